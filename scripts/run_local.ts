@@ -1,0 +1,17 @@
+import { startCloud } from '../sim/cloud/server';
+import { startAppServer } from './app_server';
+
+/** Starts the local cloud and serves the built app with the simulated phone. */
+const cloudPort = Number(process.env.CLOUD_PORT ?? 8787);
+const appPort = Number(process.env.APP_PORT ?? 5173);
+
+const cloud = await startCloud({ host: '127.0.0.1', port: cloudPort });
+const app = await startAppServer({ distDir: 'dist', port: appPort, cloudUrl: cloud.url });
+console.log(`local cloud: ${cloud.url}`);
+console.log(`app:         ${app.url}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void Promise.all([app.close(), cloud.close()]).then(() => process.exit(0));
+  });
+}

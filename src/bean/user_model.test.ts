@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { sim } from '../../test/setup';
+import { LocalStorageUtil } from '../util/local_storage_util';
+import { CountryBean } from './country_bean';
+import { TOKEN_CREDENTIAL, UserModel, setUserModel, userModel } from './user_model';
+
+const FULL = {
+  avatar: 'https://x/a.png',
+  id: '42',
+  nickname: 'Ann',
+  countryName: 'China',
+  email: 'a@b.cn',
+  phone: '13800138000',
+  token: 'tok-123',
+  gender: 1,
+  countryCode: '44',
+  weight: 60500,
+  height: 170,
+  birthday: 631152000000,
+  refreshTokenTime: 1700000000,
+  bodyInfoTs: 1700000000123,
+};
+
+describe('UserModel', () => {
+  it('round-trips every key in order', () => {
+    const u = UserModel.fromJson(FULL);
+    expect(u.toJson()).toEqual(FULL);
+    expect(Object.keys(u.toJson())).toEqual(Object.keys(FULL));
+  });
+
+  it('reads an empty map as signed out with countryCode 86', () => {
+    const u = UserModel.fromJson({});
+    expect(u.countryCode).toBe('86');
+    expect(u.token).toBeNull();
+    expect(u.id).toBe('');
+    expect(u.isSignedIn).toBe(false);
+    expect(UserModel.fromJson({ countryCode: '' }).countryCode).toBe('86');
+    expect(UserModel.fromJson({ id: 1234 }).id).toBe('1234');
+    expect(UserModel.fromJson({ token: '' }).isSignedIn).toBe(false);
+  });
+
+  it('fails the read on a value of the wrong type', () => {
+    expect(() => UserModel.fromJson({ weight: 60.5 })).toThrow();
+    expect(() => UserModel.fromJson({ nickname: 3 })).toThrow();
+    expect(() => UserModel.fromJson('[]')).toThrow();
+  });
+
+  it('keeps the token out of the preferences and out of toString', async () => {
+    const u = UserModel.fromJson(FULL);
+    await u.save();
+    const stored = LocalStorageUtil.getString('userInfo');
+    expect(stored).not.toContain('tok-123');
+    expect(JSON.parse(stored)).not.toHaveProperty('token');
+    expect(sim().credentials.data.get(TOKEN_CREDENTIAL)).toBe('tok-123');
+    expect(u.toString()).not.toContain('tok-123');
+
+    setUserModel(new UserModel());
+    const loaded = await UserModel.load();
+    expect(loaded.token).toBe('tok-123');
+    expect(userModel.nickname).toBe('Ann');
+  });
+
+  it('moves a token stored in the record by an earlier version into the protected store', async () => {
+    await LocalStorageUtil.setString('userInfo', JSON.stringify(FULL));
+    const u = await UserModel.load();
+    expect(u.token).toBe('tok-123');
+    expect(LocalStorageUtil.getString('userInfo')).not.toContain('tok-123');
+    expect(sim().credentials.data.get(TOKEN_CREDENTIAL)).toBe('tok-123');
+  });
+
+  it('keeps the current user when the stored record does not read', async () => {
+    setUserModel(UserModel.fromJson({ nickname: 'kept' }));
+    await LocalStorageUtil.setString('userInfo', '{"weight":"heavy"}');
+    await UserModel.load();
+    expect(userModel.nickname).toBe('kept');
+  });
+
+  it('clear removes the record and the token', async () => {
+    await UserModel.fromJson(FULL).save();
+    await UserModel.clear();
+    expect(LocalStorageUtil.containsKey('userInfo')).toBe(false);
+    expect(sim().credentials.data.has(TOKEN_CREDENTIAL)).toBe(false);
+    expect(userModel.countryCode).toBe('86');
+    expect(userModel.isSignedIn).toBe(false);
+  });
+});
+
+describe('CountryBean', () => {
+  it('reads numbers as dial-code text and knows mainland China', () => {
+    const c = CountryBean.fromJson({
+      name: 'UK',
+      code: 44,
+      locale: 'GB',
+      endpoint: 'https://e',
+      bucketUrl: '',
+    });
+    expect(c.code).toBe('44');
+    expect(c.isChina).toBe(false);
+    expect(CountryBean.defaultRegion().isChina).toBe(true);
+    expect(Object.keys(c.toJson())).toEqual(['name', 'code', 'locale', 'endpoint', 'bucketUrl']);
+    expect(String(c)).toBe('name: UK, bucketUrl: ');
+  });
+});

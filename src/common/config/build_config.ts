@@ -1,0 +1,54 @@
+/**
+ * Values fixed at build time. Addresses and keys are settings, never literals spread
+ * through the code: a build (or the local run) supplies them through VITE_* variables;
+ * the defaults point at the local cloud so that a checkout runs as it is.
+ */
+
+type EnvMap = Record<string, string | boolean | undefined>;
+
+function buildEnv(): EnvMap {
+  try {
+    return ((import.meta as unknown as { env?: EnvMap }).env ?? {}) as EnvMap;
+  } catch {
+    return {};
+  }
+}
+
+let overrides: Record<string, string> = {};
+
+/** Values the running app learnt at start (the browser build reads them from its server). */
+export function overrideBuildConfig(values: Record<string, string>): void {
+  overrides = { ...overrides, ...values };
+}
+
+function setting(name: string, fallback: string): string {
+  const o = overrides[name];
+  if (typeof o === 'string' && o.length > 0) return o;
+  const v = buildEnv()[name];
+  if (typeof v === 'string' && v.length > 0) return v;
+  const p = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
+  const n = p?.env?.[name];
+  return n && n.length > 0 ? n : fallback;
+}
+
+export const LOCAL_CLOUD = 'http://127.0.0.1:8787';
+
+export const BuildConfig = {
+  /** Default API server of mainland China. */
+  get apiBaseChina(): string {
+    return setting('VITE_API_BASE', LOCAL_CLOUD);
+  },
+  /** Default API server of the international edition. */
+  get apiBaseInternational(): string {
+    return setting('VITE_API_BASE_INTL', setting('VITE_API_BASE', LOCAL_CLOUD));
+  },
+  /** Default content server of the app's web pages. */
+  get contentBase(): string {
+    return setting('VITE_CONTENT_BASE', `${LOCAL_CLOUD}/h5`);
+  },
+  /** The account text that passes the phone checks whatever its form (none by default). */
+  get exemptTestAccount(): string | null {
+    const v = setting('VITE_EXEMPT_TEST_ACCOUNT', '');
+    return v.length > 0 ? v : null;
+  },
+};

@@ -1,0 +1,23 @@
+import type { Platform } from '../platform';
+import { createSimPlatform } from '../sim';
+import { WebConnectivity } from './web_connectivity';
+import { WebCredentialStore } from './web_credentials';
+import { WebDeviceInfo } from './web_device_info';
+import { WebFileSystem } from './web_files';
+import { WebPreferenceStore } from './web_preferences';
+
+/**
+ * The platform of the app running in a browser: the browser's own services where it has
+ * them (storage, files, network state), the simulated phone for everything else
+ * (Bluetooth devices in range, location, ...).
+ */
+export function createBrowserPlatform(): Platform {
+  return {
+    ...createSimPlatform(),
+    preferences: new WebPreferenceStore(),
+    credentials: new WebCredentialStore(),
+    files: new WebFileSystem(),
+    deviceInfo: new WebDeviceInfo(),
+    connectivity: new WebConnectivity(),
+  };
+}

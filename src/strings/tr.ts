@@ -1,0 +1,68 @@
+import { Strings } from './strings';
+
+export const FALLBACK_LOCALE = 'en_US';
+
+let tables: Record<string, Record<string, string>> | null = null;
+let byLanguage: Record<string, Record<string, string>> | null = null;
+let current: string | null = FALLBACK_LOCALE;
+const localeListeners = new Set<() => void>();
+
+function load(): void {
+  if (tables) return;
+  tables = Strings.keys;
+  byLanguage = {};
+  // a later table of one language replaces an earlier one, so "zh" means zh_CN
+  for (const [locale, table] of Object.entries(tables)) byLanguage[locale.split('_')[0]] = table;
+}
+
+/** Normalises "zh-Hans-CN", "zh_CN" or "en-us" to language_COUNTRY. */
+export function normaliseLocale(locale: string): string {
+  const parts = locale.replace(/-/g, '_').split('_').filter(Boolean);
+  const lang = (parts[0] ?? '').toLowerCase();
+  const country = parts.length > 1 ? parts[parts.length - 1].toUpperCase() : '';
+  return country ? `${lang}_${country}` : lang;
+}
+
+/** Sets the current locale (language_COUNTRY), or none for "show keys". */
+export function setLocale(locale: string | null): void {
+  current = locale === null ? null : normaliseLocale(locale);
+  for (const l of [...localeListeners]) l();
+}
+
+export function currentLocale(): string | null {
+  return current;
+}
+
+export function onLocaleChange(listener: () => void): () => void {
+  localeListeners.add(listener);
+  return () => localeListeners.delete(listener);
+}
+
+/** The text of `key` without placeholders filled, following the fixed lookup order. */
+export function lookup(key: string, locale: string | null = current): string {
+  if (locale === null) return key;
+  load();
+  const t = tables as Record<string, Record<string, string>>;
+  const lang = byLanguage as Record<string, Record<string, string>>;
+  const exact = t[locale];
+  if (exact && key in exact) return exact[key];
+  const same = lang[locale.split('_')[0]];
+  if (same && key in same) return same[key];
+  const fallback = t[FALLBACK_LOCALE];
+  if (fallback && key in fallback) return fallback[key];
+  const bare = t[FALLBACK_LOCALE.split('_')[0]];
+  if (bare && key in bare) return bare[key];
+  return key;
+}
+
+/** Fills "%s" placeholders in order with `args`. */
+export function fill(text: string, args: readonly unknown[]): string {
+  let i = 0;
+  return text.replace(/%s/g, (m) => (i < args.length ? String(args[i++]) : m));
+}
+
+/** The text of `key` in the current language, with "%s" placeholders filled in order. */
+export function tr(key: string, ...args: unknown[]): string {
+  const text = lookup(key);
+  return args.length > 0 ? fill(text, args) : text;
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Asia/Shanghai';
+
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/global_setup.ts'],
+    pool: 'forks',
+    fileParallelism: false,
+    env: { TZ: 'Asia/Shanghai' },
+    testTimeout: 90000,
+    hookTimeout: 180000,
+  },
+});
