@@ -1,0 +1,42 @@
+/** The result of every server call: code 0 is success. */
+export class NetData<T = unknown> {
+  constructor(
+    public code: number,
+    public msg?: string,
+    public data?: T,
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.code === 0;
+  }
+
+  toString(): string {
+    return `NetData{code: ${this.code}, msg: ${this.msg}, data: ${JSON.stringify(this.data)}}`;
+  }
+}
+
+/** One file part of a multipart form. */
+export interface MultipartFile {
+  field: string;
+  fileName: string;
+  bytes: Uint8Array;
+  contentType?: string;
+}
+
+/** A multipart form body: text fields and file parts, each with its own file name. */
+export class MultipartForm {
+  constructor(
+    public fields: Record<string, string> = {},
+    public files: MultipartFile[] = [],
+  ) {}
+}
+
+export interface RequestOptions {
+  /** "POST" when not given. */
+  method?: string;
+  /** A map or list is sent as JSON, a `MultipartForm` as multipart form data; none sends no body. */
+  params?: unknown;
+  /** Whole seconds; 15 when not given. */
+  receiveTimeout?: number;
+  sendTimeout?: number;
+}
