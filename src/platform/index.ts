@@ -4,3 +4,6 @@ export * from './credentials';
 export * from './files';
 export * from './device_info';
 export * from './connectivity';
+export * from './ble';
+export * from './classic_bluetooth';
+export * from './app_lifecycle';

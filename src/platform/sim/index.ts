@@ -1,4 +1,7 @@
 import type { Platform } from '../platform';
+import { SimBleCentral } from './sim_ble';
+import { SimClassicBluetooth } from './sim_classic_bluetooth';
+import { SimAppLifecycle } from './sim_lifecycle';
 import { SimConnectivity } from './sim_connectivity';
 import { SimCredentialStore } from './sim_credentials';
 import { SimDeviceInfo } from './sim_device_info';
@@ -15,6 +18,9 @@ export interface SimPlatform extends Platform {
   files: SimFileSystem;
   deviceInfo: SimDeviceInfo;
   connectivity: SimConnectivity;
+  ble: SimBleCentral;
+  classicBluetooth: SimClassicBluetooth;
+  lifecycle: SimAppLifecycle;
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -24,8 +30,13 @@ export function createSimPlatform(): SimPlatform {
     files: new SimFileSystem(),
     deviceInfo: new SimDeviceInfo(),
     connectivity: new SimConnectivity(),
+    ble: new SimBleCentral(),
+    classicBluetooth: new SimClassicBluetooth(),
+    lifecycle: new SimAppLifecycle(),
   };
 }
 
 export { SimConnectivity, SimCredentialStore, SimDeviceInfo, SimFileSystem, SimPreferenceStore };
 export { FaultSwitch } from './faults';
+export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth };
+export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';

@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { GattService } from '../ble';
+import { untilDisconnected } from '../ble';
+import { SimBleCentral, SimPeripheral } from './sim_ble';
+
+const SVC = '0000fff0-0000-1000-8000-00805f9b34fb';
+const W = '0000fff2-0000-1000-8000-00805f9b34fb';
+const N = '0000fff3-0000-1000-8000-00805f9b34fb';
+
+class Echo extends SimPeripheral {
+  services(): GattService[] {
+    const props = { write: false, writeWithoutResponse: true, notify: true, indicate: false, read: false };
+    return [
+      {
+        uuid: SVC,
+        characteristics: [
+          { uuid: W, properties: props },
+          { uuid: N, properties: props },
+        ],
+      },
+    ];
+  }
+  onWrite(_s: string, _c: string, value: Uint8Array): void {
+    this.notify(SVC, N, value);
+  }
+}
+
+async function connected(central = new SimBleCentral()) {
+  const p = new Echo('AA:BB:CC:DD:EE:01', 'W1');
+  central.addPeripheral(p);
+  await central.connect(p.remoteId, { timeoutMs: 15000, autoConnect: false });
+  const got: number[][] = [];
+  central.onValue(p.remoteId, SVC, N, (v) => got.push([...v]));
+  await central.setNotify(p.remoteId, SVC, N, true);
+  return { central, p, got };
+}
+
+describe('SimBleCentral', () => {
+  it('repeats advertisements while scanning and stops when asked', async () => {
+    vi.useFakeTimers();
+    const central = new SimBleCentral();
+    central.addPeripheral(new Echo('AA:BB:CC:DD:EE:01', 'W1'));
+    const seen: string[] = [];
+    central.onScanResults((r) => seen.push(r[r.length - 1].device.platformName));
+    await central.startScan();
+    await vi.advanceTimersByTimeAsync(350);
+    expect(seen.length).toBeGreaterThanOrEqual(3);
+    await central.stopScan();
+    const n = seen.length;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen.length).toBe(n);
+  });
+
+  it('grants the requested MTU up to the link limit and echoes notifications', async () => {
+    const { central, p, got } = await connected();
+    const mtus: number[] = [];
+    central.onMtu(p.remoteId, (m) => mtus.push(m));
+    expect(await central.requestMtu(p.remoteId, 512)).toBe(512);
+    expect(mtus).toEqual([23, 512]);
+    await central.write(p.remoteId, SVC, W, new Uint8Array([1, 2, 3]));
+    await vi.waitFor(() => expect(got).toEqual([[1, 2, 3]]));
+  });
+
+  it('splits notifications and drops the link after N writes', async () => {
+    const { central, p, got } = await connected();
+    await central.requestMtu(p.remoteId, 100);
+    central.splitNotifications(p.remoteId, (v) => [v.slice(0, 1), v.slice(1)]);
+    await central.write(p.remoteId, SVC, W, new Uint8Array([9, 8, 7]));
+    await vi.waitFor(() => expect(got).toEqual([[9], [8, 7]]));
+    const states: string[] = [];
+    central.onLinkState(p.remoteId, (s) => states.push(s));
+    central.dropAfterWrites(p.remoteId, 1);
+    await central.write(p.remoteId, SVC, W, new Uint8Array([5]));
+    await vi.waitFor(() => expect(states).toEqual(['connected', 'disconnected']));
+    expect(got).toHaveLength(2);
+    await expect(central.write(p.remoteId, SVC, W, new Uint8Array([5]))).rejects.toMatchObject({
+      kind: 'notConnected',
+    });
+  });
+
+  it('fails a scripted connect with its kind and platform code', async () => {
+    const central = new SimBleCentral();
+    central.addPeripheral(new Echo('AA:BB:CC:DD:EE:01', 'W1'));
+    central.failNextConnect('establishmentFailed', 14);
+    await expect(
+      central.connect('AA:BB:CC:DD:EE:01', { timeoutMs: 1000, autoConnect: false }),
+    ).rejects.toMatchObject({ kind: 'establishmentFailed', code: 14 });
+    await central.connect('AA:BB:CC:DD:EE:01', { timeoutMs: 1000, autoConnect: false });
+    expect(central.linkState('AA:BB:CC:DD:EE:01')).toBe('connected');
+  });
+
+  it('reports the current bond state first and follows prompts', async () => {
+    vi.useFakeTimers();
+    const { central, p } = await connected();
+    const bonds: string[] = [];
+    central.onBondState(p.remoteId, (s) => bonds.push(s));
+    p.bondPrompt = 'refuse';
+    await expect(central.createBond(p.remoteId)).rejects.toMatchObject({ kind: 'bondEndedNone' });
+    p.bondPrompt = 'ignore';
+    const pending = central.createBond(p.remoteId);
+    const result = expect(pending).rejects.toMatchObject({ kind: 'bondEndedNone' });
+    await vi.advanceTimersByTimeAsync(10000);
+    await result;
+    p.bondPrompt = 'accept';
+    await central.createBond(p.remoteId);
+    expect(bonds).toEqual(['none', 'bonding', 'none', 'bonding', 'none', 'bonding', 'bonded']);
+  });
+
+  it('ends a subscription at the next disconnection', async () => {
+    const { central, p } = await connected();
+    let alive = true;
+    untilDisconnected(central, p.remoteId, () => {
+      alive = false;
+    });
+    expect(alive).toBe(true);
+    p.dropLink();
+    await vi.waitFor(() => expect(alive).toBe(false));
+  });
+});
