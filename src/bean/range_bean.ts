@@ -1,0 +1,17 @@
+import { doubleText } from '../util/round_util';
+
+/** One range bar of a chart. */
+export class RangeBean {
+  constructor(
+    public min = 0,
+    public max = 0,
+  ) {}
+
+  toJson(): { min: number; max: number } {
+    return { min: this.min, max: this.max };
+  }
+
+  toString(): string {
+    return `RangeBean{min: ${doubleText(this.min)}, max: ${doubleText(this.max)}}`;
+  }
+}

@@ -1,0 +1,56 @@
+import { SwitchAll } from '../bean/switch_all';
+import { TNet } from '../libs/http/net_util';
+import { AppLog } from '../libs/log/app_log';
+import { LocalStorageUtil } from './local_storage_util';
+
+/** The preference key of the stored feature switches. */
+export const SWITCH_ALL_KEY = 'SwitchAll';
+
+const TAG = 'SwitchAll';
+
+function isTextKeyedMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The server-driven feature switches. */
+export class AppCommonUtil {
+  /**
+   * The stored feature switches, at once. Without a usable stored map it starts a
+   * refresh in the background and answers the defaults.
+   */
+  static getSwitchAll(): SwitchAll {
+    if (!LocalStorageUtil.isOpen) return SwitchAll.fromJson({});
+    const stored = LocalStorageUtil.getMap(SWITCH_ALL_KEY);
+    if (Object.keys(stored).length > 0) {
+      try {
+        return SwitchAll.fromJson(stored);
+      } catch (e) {
+        AppLog.e(`stored switches unreadable, using defaults: ${String(e)}`, { tag: TAG });
+      }
+    }
+    void AppCommonUtil.switchAll();
+    return SwitchAll.fromJson({});
+  }
+
+  /**
+   * Refreshes the stored feature switches from the server. A failed, non-zero or
+   * unreadable answer keeps the stored map. Never rejects.
+   */
+  static async switchAll(): Promise<void> {
+    try {
+      const res = await TNet.request<unknown>('switchAll');
+      if (res.code !== 0 || res.data === null || res.data === undefined) {
+        AppLog.d(`switchAll not refreshed: ${res.code} ${res.msg ?? ''}`, { tag: TAG });
+        return;
+      }
+      if (!isTextKeyedMap(res.data)) {
+        AppLog.e('switchAll answer is not a map; kept the stored switches', { tag: TAG });
+        return;
+      }
+      SwitchAll.fromJson(res.data);
+      await LocalStorageUtil.setMap(SWITCH_ALL_KEY, res.data);
+    } catch (e) {
+      AppLog.e(`switchAll failed; kept the stored switches: ${String(e)}`, { tag: TAG });
+    }
+  }
+}

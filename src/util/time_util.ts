@@ -1,0 +1,81 @@
+import { format } from 'date-fns';
+import { AppLog } from '../libs/log/app_log';
+import { tr } from '../strings/tr';
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+const DEFAULT_PATTERN = 'yyyy-MM-dd HH:mm';
+
+/** A date format with a fixed pattern, in the phone's local time zone. */
+export class DateFormat {
+  constructor(readonly pattern: string) {}
+
+  format(date: Date | number): string {
+    return format(date, this.pattern);
+  }
+}
+
+let shared: DateFormat | null = null;
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Short texts of times and durations for lists and detail pages. */
+export class TimeUtil {
+  /** The shared format "yyyy-MM-dd HH:mm", created on first use. */
+  static get dateFormatter(): DateFormat {
+    if (!shared) shared = new DateFormat(DEFAULT_PATTERN);
+    return shared;
+  }
+
+  /**
+   * How long ago `time` (milliseconds since the epoch) was: days, hours or minutes ago
+   * under seven days, "just now" within a minute either side of now, otherwise the
+   * local date and time; empty text for 0.
+   */
+  static getTimeString(time: number): string {
+    if (time === 0) return '';
+    const diff = Date.now() - time;
+    const days = Math.trunc(diff / DAY);
+    const hours = Math.trunc(diff / HOUR);
+    const minutes = Math.trunc(diff / MINUTE);
+    if (days < 7) {
+      if (days > 0) return tr('days_ago', days);
+      if (hours > 0) return tr('hours_ago', hours);
+      if (minutes === 0) return tr('just_now');
+      if (minutes > 0) return tr('minutes_ago', minutes);
+    }
+    return TimeUtil.safeFormat(time, TimeUtil.dateFormatter.pattern);
+  }
+
+  /** The local date and time of `time` in `pattern` (yyyy, MM, dd, HH, mm, ss and the other common letters). */
+  static formatDate(time: number, pattern: string): string {
+    return TimeUtil.safeFormat(time, pattern);
+  }
+
+  /** The text in the pattern "yyyy-MM-dd-HH-mm-ss", as export file names use it. */
+  static formatDateTime(dateTime: Date): string {
+    return TimeUtil.safeFormat(dateTime, 'yyyy-MM-dd-HH-mm-ss');
+  }
+
+  /** Whole seconds as "HH:mm:ss"; the hours take as many digits as they need. */
+  static formatDuration(seconds: number): string {
+    const s = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
+    const h = Math.trunc(s / 3600);
+    const m = Math.trunc((s % 3600) / 60);
+    return `${pad2(h)}:${pad2(m)}:${pad2(s % 60)}`;
+  }
+
+  /** A bad time or pattern gives empty text and a log line instead of an error. */
+  private static safeFormat(time: Date | number, pattern: string): string {
+    try {
+      return format(time, pattern);
+    } catch (e) {
+      AppLog.w(`cannot format ${String(time)} as "${pattern}": ${String(e)}`, { tag: 'TimeUtil' });
+      return '';
+    }
+  }
+}
