@@ -7,5 +7,12 @@ export default defineConfig({
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // test-pages/sqlite.html is built beside the app (not linked from it) for the browser tests.
+    rolldownOptions: {
+      input: { main: 'index.html', sqlite_check: 'test-pages/sqlite.html' },
+    },
+  },
 });

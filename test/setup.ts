@@ -2,15 +2,24 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { resetSingletons } from '../src/common/singletons';
 import { AppLog } from '../src/libs/log/app_log';
 import { installPlatform } from '../src/platform';
+import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { createSimPlatform, type SimPlatform } from '../src/platform/sim';
 import { setLocale } from '../src/strings/tr';
 import { LocalStorageUtil } from '../src/util/local_storage_util';
 
 let current: SimPlatform;
+/** Each test gets its own databases folder in a temporary directory, removed after it. */
+let sqlite: NodeSqlite | null = null;
 
 /** The simulated phone of the running test. */
 export function sim(): SimPlatform {
   return current;
+}
+
+/** The Node SQLite driver installed for the running test (its files are the test's own). */
+export function testSqlite(): NodeSqlite {
+  if (!sqlite) throw new Error('no test is running');
+  return sqlite;
 }
 
 beforeEach(async () => {
@@ -18,11 +27,15 @@ beforeEach(async () => {
   AppLog.reset();
   AppLog.setConsoleEcho(false);
   current = createSimPlatform();
+  sqlite = NodeSqlite.temporary();
+  current.sqlite = sqlite;
   installPlatform(current);
   await LocalStorageUtil.getInstance();
   setLocale('en_US');
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await sqlite?.dispose();
+  sqlite = null;
 });

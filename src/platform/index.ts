@@ -7,3 +7,4 @@ export * from './connectivity';
 export * from './ble';
 export * from './classic_bluetooth';
 export * from './app_lifecycle';
+export * from './sqlite';

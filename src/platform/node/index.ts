@@ -2,21 +2,24 @@ import path from 'node:path';
 import { createSimPlatform, type SimPlatform } from '../sim';
 import { NodeFileSystem } from './node_files';
 import { NodePreferenceStore } from './node_preferences';
+import { NodeSqlite } from './node_sqlite';
 
 /**
  * The simulated phone with its files and preferences on the real disk below `root`:
  * used by integration tests that must see data survive a restart of the app objects.
  */
-export function createNodePlatform(root: string): Omit<SimPlatform, 'files' | 'preferences'> & {
+export function createNodePlatform(root: string): Omit<SimPlatform, 'files' | 'preferences' | 'sqlite'> & {
   files: NodeFileSystem;
   preferences: NodePreferenceStore;
+  sqlite: NodeSqlite;
 } {
   const sim = createSimPlatform();
   return {
     ...sim,
     files: new NodeFileSystem(root),
     preferences: new NodePreferenceStore(path.join(root, 'shared_prefs.json')),
+    sqlite: new NodeSqlite({ root }),
   };
 }
 
-export { NodeFileSystem, NodePreferenceStore };
+export { NodeFileSystem, NodePreferenceStore, NodeSqlite };

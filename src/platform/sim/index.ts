@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import type { SqliteService } from '../sqlite';
 import { SimBleCentral } from './sim_ble';
 import { SimClassicBluetooth } from './sim_classic_bluetooth';
 import { SimAppLifecycle } from './sim_lifecycle';
@@ -7,6 +8,7 @@ import { SimCredentialStore } from './sim_credentials';
 import { SimDeviceInfo } from './sim_device_info';
 import { SimFileSystem } from './sim_files';
 import { SimPreferenceStore } from './sim_preferences';
+import { UnavailableSqlite } from './sim_sqlite';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -21,6 +23,8 @@ export interface SimPlatform extends Platform {
   ble: SimBleCentral;
   classicBluetooth: SimClassicBluetooth;
   lifecycle: SimAppLifecycle;
+  /** No engine of its own: the test setup and the browser platform install a driver. */
+  sqlite: SqliteService;
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -33,6 +37,7 @@ export function createSimPlatform(): SimPlatform {
     ble: new SimBleCentral(),
     classicBluetooth: new SimClassicBluetooth(),
     lifecycle: new SimAppLifecycle(),
+    sqlite: new UnavailableSqlite(),
   };
 }
 
@@ -40,3 +45,4 @@ export { SimConnectivity, SimCredentialStore, SimDeviceInfo, SimFileSystem, SimP
 export { FaultSwitch } from './faults';
 export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
+export { UnavailableSqlite } from './sim_sqlite';

@@ -5,6 +5,7 @@ import { WebCredentialStore } from './web_credentials';
 import { WebDeviceInfo } from './web_device_info';
 import { WebFileSystem } from './web_files';
 import { WebPreferenceStore } from './web_preferences';
+import { WebSqlite } from './web_sqlite';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -19,5 +20,6 @@ export function createBrowserPlatform(): Platform {
     files: new WebFileSystem(),
     deviceInfo: new WebDeviceInfo(),
     connectivity: new WebConnectivity(),
+    sqlite: new WebSqlite(),
   };
 }

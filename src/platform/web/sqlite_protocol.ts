@@ -1,0 +1,36 @@
+/** Messages between the page and the SQLite worker. */
+
+import type { BatchItemResult, BatchOptions, SqlRow, SqlStatement, SqlValue } from '../sqlite';
+import type { RawMode } from '../sqlite_connection';
+
+export interface WorkerSetup {
+  /** Name of the VFS and of its folder in the origin-private file system. */
+  vfsName: string;
+  directory: string;
+}
+
+export type WorkerRequest =
+  | { id: number; op: 'setup'; setup: WorkerSetup }
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'run'; db: number; sql: string; args?: readonly SqlValue[]; mode: RawMode }
+  | { id: number; op: 'batch'; db: number; statements: readonly SqlStatement[]; options: BatchOptions }
+  | { id: number; op: 'close'; db: number }
+  | { id: number; op: 'delete'; path: string }
+  | { id: number; op: 'exists'; path: string };
+
+export interface WireError {
+  message: string;
+  code: string;
+}
+
+export type WireBatchItem = Exclude<BatchItemResult, { ok: false }> | { ok: false; error: WireError };
+
+export type WorkerResult =
+  | { db: number }
+  | { changes: number; insertId: number; rows?: SqlRow[] }
+  | { results: WireBatchItem[] | null; failures: Array<{ index: number; error: WireError }> }
+  | { exists: boolean }
+  | Record<string, never>;
+
+export type WorkerResponse =
+  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: WireError };
