@@ -51,4 +51,11 @@ export const BuildConfig = {
     const v = setting('VITE_EXEMPT_TEST_ACCOUNT', '');
     return v.length > 0 ? v : null;
   },
+  /** Phone numbers and user ids that get the short default card list of the health home page (none by default). */
+  get shortCardListAccounts(): string[] {
+    return setting('VITE_SHORT_CARD_LIST_ACCOUNTS', '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s.length > 0);
+  },
 };

@@ -1,0 +1,28 @@
+import { lazySingleton } from '../../common/singletons';
+import { LocalStorageUtil } from '../../util/local_storage_util';
+
+/** The id of the user who was signed in at the last check for a change of user. */
+export class InitSP {
+  private static readonly _instance = lazySingleton('InitSP', () => new InitSP());
+
+  static get instance(): InitSP {
+    return InitSP._instance();
+  }
+
+  readonly previousUserIdKey = 'init_sp_previous_user_id';
+
+  private constructor() {}
+
+  get keys(): readonly string[] {
+    return [this.previousUserIdKey];
+  }
+
+  /** "" when no user was recorded yet. */
+  getPreviousUserId(): string {
+    return LocalStorageUtil.getString(this.previousUserIdKey, { defaultValue: '' });
+  }
+
+  setPreviousUserId(id: string): void {
+    void LocalStorageUtil.setString(this.previousUserIdKey, id);
+  }
+}

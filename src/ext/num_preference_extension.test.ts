@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { userPreferences, USER_PREFERENCES_KEY } from '../pages/my/pages/setting/preference/user_preference';
+import { setLocale } from '../strings/tr';
+import { LocalStorageUtil } from '../util/local_storage_util';
+import {
+  NumPreferenceExtension as N,
+  getAltitudeUnit,
+  getAltitudeUnit2,
+  getDistanceAbbreviateUnit,
+  getDistanceUnit,
+  getHectometerUnit,
+  getMeterUnit,
+  getStrideUnit,
+  getWeightUnit,
+} from './num_preference_extension';
+
+function units(u: { distance?: number; altitude?: number; weight?: number }): void {
+  const p = userPreferences().preference;
+  p.distance = u.distance ?? 0;
+  p.altitude = u.altitude ?? 0;
+  p.weight = u.weight ?? 0;
+}
+
+describe('unit conversions', () => {
+  it('metric, the default of a fresh installation', () => {
+    expect(N.distanceConversion(5000)).toBe(5);
+    expect(N.dc(1609.344)).toBe(1.61);
+    expect(N.distanceConversionWithUnit(1609.344)).toBe('1.61 km');
+    expect(N.distanceConversionWithUnit(5000)).toBe('5.00 km');
+    expect(N.metersConversion(123.5)).toBe(124);
+    expect(N.altitudeConversion(123.9)).toBe(123);
+    expect(N.ac(-3.7)).toBe(-3);
+    expect(N.weightConversion(70000)).toBe(70);
+  });
+
+  it('imperial', () => {
+    units({ distance: 1, altitude: 1, weight: 1 });
+    expect(N.distanceConversion(5000)).toBe(3.11);
+    expect(N.distanceConversionWithUnit(1609.344)).toBe('1.00 mi');
+    expect(N.mc(100)).toBe(328);
+    expect(N.altitudeConversion(123.9)).toBe(406);
+    expect(N.weightConversion(70000)).toBe(154.3);
+  });
+
+  it('each conversion follows its own unit', () => {
+    units({ distance: 0, altitude: 1, weight: 0 });
+    expect(N.distanceConversion(5000)).toBe(5);
+    expect(N.altitudeConversion(100)).toBe(328);
+    expect(N.weightConversion(70000)).toBe(70);
+  });
+
+  it('the fixed conversions ignore the preference', () => {
+    units({ distance: 1 });
+    expect(N.metersToKilometers(12345)).toBe(12.35);
+    expect(N.metersToMiles(5000)).toBe(3.11);
+    expect(N.metersToMiles(12345)).toBe(7.67);
+  });
+
+  it('reads the stored choice at start', async () => {
+    await LocalStorageUtil.setMap(USER_PREFERENCES_KEY, { distance: 1, weight: 1 });
+    expect(N.distanceConversionWithUnit(1609.344)).toBe('1.00 mi');
+    expect(N.weightConversion(1000)).toBe(2.2);
+    expect(N.altitudeConversion(10.5)).toBe(10);
+  });
+});
+
+describe('unit labels', () => {
+  const labels = () => [
+    getDistanceUnit(),
+    getDistanceAbbreviateUnit(),
+    getMeterUnit(),
+    getHectometerUnit(),
+    getStrideUnit(),
+    getAltitudeUnit(),
+    getAltitudeUnit2(),
+    getWeightUnit(),
+  ];
+
+  it('metric and imperial in English', () => {
+    expect(labels()).toEqual(['km', 'km', 'Meters', 'hm', 'cm', 'Meters', 'm', 'kg']);
+    units({ distance: 1, altitude: 1, weight: 1 });
+    expect(labels()).toEqual(['Miles', 'mi', 'feet', '100YDS', 'Inches', 'feet', 'ft', 'Pounds']);
+  });
+
+  it('translated, except the plain chart symbols', () => {
+    setLocale('zh_CN');
+    expect(getDistanceUnit()).toBe('公里');
+    expect(getWeightUnit()).toBe('公斤');
+    expect(getAltitudeUnit2()).toBe('m');
+  });
+});

@@ -1,0 +1,126 @@
+import {
+  AltitudeUnit,
+  DistanceUnit,
+  WeightUnit,
+  userPreferences,
+} from '../pages/my/pages/setting/preference/user_preference';
+import { tr } from '../strings/tr';
+import { NumExt, roundAwayFromZero } from './num_ext';
+
+/** Metres in a mile, as the unit-ruled conversions use it. */
+export const METERS_PER_MILE = 1609.344;
+/** The older mile constant of `metersToMiles`; the distances it shows were always computed so. */
+export const METERS_PER_MILE_SHORT = 1609.34;
+export const FEET_PER_METER = 3.28084;
+export const POUNDS_PER_GRAM = 0.00220462;
+
+function imperialDistance(): boolean {
+  return userPreferences().distanceUnit === DistanceUnit.feetAndInches;
+}
+
+function feetAltitude(): boolean {
+  return userPreferences().altitudeUnit === AltitudeUnit.feet;
+}
+
+function poundsWeight(): boolean {
+  return userPreferences().weightUnit === WeightUnit.pounds;
+}
+
+/**
+ * Metres, altitudes and grams in the user's chosen units. The choice is read at every
+ * call, so a change of preference shows at once. Each operation takes the value first.
+ */
+export class NumPreferenceExtension {
+  /** Kilometres or miles, rounded to two decimals. */
+  static distanceConversion(meters: number): number {
+    return NumExt.roundByDecimalPlaces(meters / (imperialDistance() ? METERS_PER_MILE : 1000), 2);
+  }
+
+  /** Short form of `distanceConversion`. */
+  static dc(meters: number): number {
+    return NumPreferenceExtension.distanceConversion(meters);
+  }
+
+  /** "1.61 km" or "1.00 mi": two decimals and the abbreviated unit. */
+  static distanceConversionWithUnit(meters: number): string {
+    const imperial = imperialDistance();
+    const v = meters / (imperial ? METERS_PER_MILE : 1000);
+    return `${NumExt.roundByDecimalPlacesToString(v)} ${imperial ? 'mi' : 'km'}`;
+  }
+
+  /** Whole metres, or whole feet with imperial distances; both rounded. */
+  static metersConversion(meters: number): number {
+    return roundAwayFromZero(imperialDistance() ? meters * FEET_PER_METER : meters);
+  }
+
+  /** Short form of `metersConversion`. */
+  static mc(meters: number): number {
+    return NumPreferenceExtension.metersConversion(meters);
+  }
+
+  /** Whole metres cut towards zero, or whole feet rounded, by the altitude unit. */
+  static altitudeConversion(meters: number): number {
+    if (feetAltitude()) return roundAwayFromZero(meters * FEET_PER_METER);
+    return Math.trunc(meters) || 0;
+  }
+
+  /** Short form of `altitudeConversion`. */
+  static ac(meters: number): number {
+    return NumPreferenceExtension.altitudeConversion(meters);
+  }
+
+  /** Kilograms or pounds, rounded to one decimal. */
+  static weightConversion(grams: number): number {
+    return NumExt.roundByDecimalPlaces(poundsWeight() ? grams * POUNDS_PER_GRAM : grams / 1000, 1);
+  }
+
+  /** Kilometres rounded to two decimals, whatever the preference. */
+  static metersToKilometers(meters: number): number {
+    return NumExt.roundByDecimalPlaces(meters / 1000, 2);
+  }
+
+  /** Miles (by 1609.34) rounded to two decimals, whatever the preference. */
+  static metersToMiles(meters: number): number {
+    return NumExt.roundByDecimalPlaces(meters / METERS_PER_MILE_SHORT, 2);
+  }
+}
+
+/** "km" or "Miles" in the current language. */
+export function getDistanceUnit(): string {
+  return tr(imperialDistance() ? 'common_mile' : 'common_km');
+}
+
+/** "km" or "mi". */
+export function getDistanceAbbreviateUnit(): string {
+  return tr(imperialDistance() ? 'mi' : 'km');
+}
+
+/** Short lengths: "Meters" or "feet", by the distance unit. */
+export function getMeterUnit(): string {
+  return tr(imperialDistance() ? 'ft' : 'common_meter');
+}
+
+/** Pool lengths: "hm" or "100YDS". */
+export function getHectometerUnit(): string {
+  return tr(imperialDistance() ? 'common_a_hundred_yards' : 'common_hectometer');
+}
+
+/** Stride lengths: "cm" or "Inches". */
+export function getStrideUnit(): string {
+  return tr(imperialDistance() ? 'in' : 'cm');
+}
+
+/** "Meters" or "feet", by the altitude unit. */
+export function getAltitudeUnit(): string {
+  return tr(feetAltitude() ? 'ft' : 'common_meter');
+}
+
+/** The plain symbols "m" or "ft", never translated (chart axes). */
+export function getAltitudeUnit2(): string {
+  return feetAltitude() ? 'ft' : 'm';
+}
+
+/** "kg" or "Pounds". */
+export function getWeightUnit(): string {
+  return tr(poundsWeight() ? 'lb' : 'kilo');
+}
