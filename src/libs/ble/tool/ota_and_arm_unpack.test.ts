@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { buildArmFrame } from '../zarezoz/ble_action';
+import type { ARMActionResponse } from './arm_action_response';
+import { ArmBandPackUtil } from './arm_band_pack_util';
+import type { OtaFrame } from './command_frame';
+import { readHeartRateMeasurement } from './heart_rate_measurement';
+import { OtaUnpackUtil } from './ota_unpack_util';
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+function randomBytes(rand: () => number, n: number): number[] {
+  return Array.from({ length: n }, () => Math.floor(rand() * 256));
+}
+
+describe('OtaUnpackUtil', () => {
+  const feed = (u: OtaUnpackUtil, chunks: number[][]) => {
+    const out: OtaFrame[] = [];
+    for (const c of chunks) u.unpack(c, (f) => out.push(f));
+    return out;
+  };
+
+  it('reads a frame once its 5 + B bytes have arrived', () => {
+    const u = new OtaUnpackUtil();
+    expect(feed(u, [[0x09, 0x01, 0x00, 0x03]])).toEqual([]);
+    expect(feed(u, [[0x00, 0x01, 0x00, 0x00]])).toEqual([{ serviceId: 9, commandId: 1, '01': [] }]);
+  });
+
+  it('reads several items, keys as two lower-case hex digits', () => {
+    const frame = [
+      0x09, 0x02, 0x00, 0x0b, 0x00, 0x03, 0x02, 0x00, 0xf4, 0x01, 0x7f, 0x03, 0x00, 0xa0, 0x86, 0x01,
+    ];
+    expect(feed(new OtaUnpackUtil(), [frame])).toEqual([
+      { serviceId: 9, commandId: 2, '03': [0xf4, 0x01], '7f': [0xa0, 0x86, 0x01] },
+    ]);
+  });
+
+  it('completes a frame with B = 0 right after its header, and skips bytes outside frames', () => {
+    expect(feed(new OtaUnpackUtil(), [[0x33, 0x09, 0x06, 0x00, 0x00, 0x00, 0x44]])).toEqual([
+      { serviceId: 9, commandId: 6 },
+    ]);
+  });
+
+  it('leaves out an item that runs past the end of its frame', () => {
+    expect(feed(new OtaUnpackUtil(), [[0x09, 0x03, 0x00, 0x05, 0x00, 0x01, 0x01, 0x00, 0x07, 0x02]])).toEqual(
+      [{ serviceId: 9, commandId: 3, '01': [0x07] }],
+    );
+  });
+
+  it('survives random bytes and recovers with the next clean frame at a notification start', () => {
+    const rand = rng(99);
+    for (let round = 0; round < 200; round++) {
+      const u = new OtaUnpackUtil();
+      // random notifications (some starting with 0x09) leave any frame state behind
+      for (let i = 0; i < 1 + Math.floor(rand() * 20); i++) {
+        const n = Math.floor(rand() * 40);
+        const chunk = randomBytes(rand, n);
+        if (rand() < 0.3 && n > 0) chunk[0] = 0x09;
+        expect(() => u.unpack(chunk, () => {})).not.toThrow();
+      }
+      const clean = [
+        0x09, 0x03, 0x00, 0x0e, 0x00, 0x01, 0x04, 0x00, 0, 16, 0, 0, 0x02, 0x04, 0x00, 0, 1, 0, 0,
+      ];
+      const got = feed(u, [clean]);
+      expect(got.at(-1)).toEqual({ serviceId: 9, commandId: 3, '01': [0, 16, 0, 0], '02': [0, 1, 0, 0] });
+    }
+  });
+});
+
+describe('ArmBandPackUtil', () => {
+  const feed = (u: ArmBandPackUtil, chunks: number[][]) => {
+    const out: ARMActionResponse[] = [];
+    for (const c of chunks) u.unpack(c, (r) => out.push(r));
+    return out;
+  };
+
+  /** A reply frame of the band: the app's frame layout with the band's own flags. */
+  function reply(commandId: number, key: number, values: number[], seq = 1): number[] {
+    return Array.from(buildArmFrame(seq, commandId, key, values));
+  }
+
+  it('builds the app frame of command 4/7 with sequence 1 as AA 01 00 05 0B 01 04 00 07 00 00', () => {
+    expect(Array.from(buildArmFrame(1, 4, 7, []))).toEqual([
+      0xaa, 0x01, 0x00, 0x05, 0x0b, 0x01, 0x04, 0x00, 0x07, 0x00, 0x00,
+    ]);
+  });
+
+  it('reads a complete reply with its header fields', () => {
+    const f = reply(3, 3, [1, 2, 3], 9);
+    f[1] = 0xc1; // error and ack flags set, version 1
+    const [r] = feed(new ArmBandPackUtil(), [f]);
+    expect(r).toMatchObject({
+      errorFlag: 1,
+      ackFlag: 1,
+      version: 1,
+      payloadLength: 8,
+      sequenceId: 9,
+      commandId: 3,
+      key: 3,
+      keyLength: 3,
+      value: [1, 2, 3],
+    });
+    expect(String(r)).toContain('03');
+  });
+
+  it('delivers a reply split into 20 and 16 bytes once, after the second packet', () => {
+    const f = reply(
+      2,
+      10,
+      Array.from({ length: 25 }, (_, i) => i),
+    );
+    expect(f.length).toBe(36);
+    const u = new ArmBandPackUtil();
+    expect(feed(u, [f.slice(0, 20)])).toEqual([]);
+    const got = feed(u, [f.slice(20)]);
+    expect(got).toHaveLength(1);
+    expect(got[0].value).toHaveLength(25);
+  });
+
+  it('appends a continuation that begins with 0xAA unless it looks like a first packet', () => {
+    const values = Array.from({ length: 25 }, (_, i) => i);
+    values[9] = 0xaa; // byte 20 of the frame (values start at byte 11): the second packet starts with 0xAA
+    const f = reply(2, 10, values);
+    const u = new ArmBandPackUtil();
+    expect(f[20]).toBe(0xaa);
+    const got = feed(u, [f.slice(0, 20), f.slice(20)]);
+    expect(got).toHaveLength(1);
+    expect(got[0].value).toEqual(values);
+
+    // a continuation whose bytes 6 and 8 happen to be a known pair starts a new frame instead
+    const v2 = [...values];
+    v2[15] = 4; // byte 26: byte 6 of the second packet
+    v2[17] = 7; // byte 28: byte 8 of the second packet
+    const f2 = reply(2, 10, v2);
+    expect(feed(new ArmBandPackUtil(), [f2.slice(0, 20), f2.slice(20)])).toEqual([]);
+  });
+
+  it('drops a reply whose sum is wrong', () => {
+    const f = reply(4, 1, [5, 6]);
+    f[4] ^= 0xff;
+    expect(feed(new ArmBandPackUtil(), [f])).toEqual([]);
+  });
+
+  it('survives random bytes and recovers with the next clean frame at a notification start', () => {
+    const rand = rng(7);
+    for (let round = 0; round < 300; round++) {
+      const u = new ArmBandPackUtil();
+      for (let i = 0; i < 1 + Math.floor(rand() * 20); i++) {
+        const chunk = randomBytes(rand, Math.floor(rand() * 30));
+        if (rand() < 0.4 && chunk.length > 0) chunk[0] = 0xaa;
+        expect(() => u.unpack(chunk, () => {})).not.toThrow();
+      }
+      const got = feed(u, [reply(4, 33, [1, 2, 3, 4], 5)]);
+      expect(got).toHaveLength(1);
+      expect(got[0]).toMatchObject({ commandId: 4, key: 33, value: [1, 2, 3, 4], sequenceId: 5 });
+    }
+  });
+});
+
+describe('live heart rate (0x2A37)', () => {
+  it.each([
+    [[0x00, 0x48], 72],
+    [[0x16, 0x48], 72],
+    [[0x01, 0x2c, 0x01], 300],
+    [[0x00], null],
+    [[0x01, 0x2c], null],
+    [[], null],
+  ])('%j reads %s', (bytes, bpm) => {
+    expect(readHeartRateMeasurement(bytes)).toBe(bpm);
+  });
+});

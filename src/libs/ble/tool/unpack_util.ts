@@ -1,0 +1,257 @@
+/**
+ * Reassembles command frames (watch and bike computer) from the notifications of the
+ * data characteristic.
+ *
+ * Hunting: a 0xED arms the hunt; while armed, another 0xED keeps it armed, a 0x7E marks a
+ * frame start and any other byte is ignored without disarming (so 0xED, a stray byte and
+ * 0x7E still start a frame). Each start is a candidate frame of L + 9 bytes, judged by
+ * its checksum.
+ *
+ * A garbled length field must not swallow the frames behind it, so the reader keeps
+ * hunting past a candidate that is still waiting for its bytes:
+ * - a candidate whose checksum fails is dropped and hunting goes on from the byte after
+ *   its start mark, so frames inside its claimed span are still found;
+ * - while a candidate waits, a complete frame with a right checksum that starts at a later
+ *   start mark is delivered at once, and the waiting candidate is given up;
+ * - a length below 3 (no command triple) is a false start.
+ * The length is never capped below its 16-bit field, so what the reader holds is bounded
+ * by one largest frame plus the last notification.
+ */
+import { AppLog } from '../../log/app_log';
+import { registerSingletonReset } from '../../../common/singletons';
+import { crc16Xmodem } from './code_util';
+import { type CommandFrame, FRAME_MARK_1, FRAME_MARK_2 } from './command_frame';
+import { bytesPreview } from './debug_text';
+
+const MARK_CRC = crc16Xmodem([FRAME_MARK_1, FRAME_MARK_2]);
+
+type Verdict = 'short' | 'false' | 'bad' | 'ok';
+
+export class UnpackUtil {
+  /** Received bytes not yet given up; `buf[head]` is stream position `base`. */
+  private buf = new Uint8Array(1024);
+  private head = 0;
+  private tail = 0;
+  private base = 0;
+  /** Next stream position the hunter looks at, and whether it is armed. */
+  private scanPos = 0;
+  private armed = false;
+  /** Stream positions of the 0x7E of candidates not yet judged, ascending. */
+  private starts: number[] = [];
+
+  constructor(private readonly logPrefix = '') {}
+
+  /** Feeds one notification; `onFrame` gets every complete frame whose checksum is right. */
+  unpack(bytes: ArrayLike<number>, onFrame: (frame: CommandFrame) => void): void {
+    if (bytes.length === 0) return;
+    this.append(bytes);
+    this.process(onFrame, bytes);
+  }
+
+  /** Drops a partial frame and returns to hunting. */
+  clear(): void {
+    AppLog.i(`${this.logPrefix}清除 解包工具的数据`);
+    this.reset();
+  }
+
+  private reset(): void {
+    this.head = 0;
+    this.tail = 0;
+    this.base = 0;
+    this.scanPos = 0;
+    this.armed = false;
+    this.starts = [];
+    if (this.buf.length > 1 << 16) this.buf = new Uint8Array(1024);
+  }
+
+  private get end(): number {
+    return this.base + this.tail - this.head;
+  }
+
+  private at(pos: number): number {
+    return this.buf[this.head + (pos - this.base)];
+  }
+
+  private append(bytes: ArrayLike<number>): void {
+    const n = bytes.length;
+    if (this.tail + n > this.buf.length) {
+      const live = this.tail - this.head;
+      if (live + n <= this.buf.length && this.head > 0) {
+        this.buf.copyWithin(0, this.head, this.tail);
+      } else {
+        let size = this.buf.length * 2;
+        while (size < live + n) size *= 2;
+        const next = new Uint8Array(size);
+        next.set(this.buf.subarray(this.head, this.tail));
+        this.buf = next;
+      }
+      this.head = 0;
+      this.tail = live;
+    }
+    this.buf.set(bytes as ArrayLike<number>, this.tail);
+    this.tail += n;
+  }
+
+  /** Forgets the bytes before stream position `pos`. */
+  private discardBefore(pos: number): void {
+    const drop = Math.min(pos, this.end) - this.base;
+    if (drop <= 0) return;
+    this.head += drop;
+    this.base += drop;
+    if (this.head === this.tail) {
+      this.head = 0;
+      this.tail = 0;
+    }
+  }
+
+  private hunt(): void {
+    const end = this.end;
+    let armed = this.armed;
+    const buf = this.buf;
+    const off = this.head - this.base;
+    for (let p = this.scanPos; p < end; p++) {
+      const b = buf[off + p];
+      if (b === FRAME_MARK_1) armed = true;
+      else if (b === FRAME_MARK_2 && armed) {
+        this.starts.push(p);
+        armed = false;
+      }
+    }
+    this.scanPos = end;
+    this.armed = armed;
+  }
+
+  /** Judges the candidate whose 0x7E is at `s`. */
+  private judge(s: number): { verdict: Verdict; len: number; received: number; computed: number } {
+    const end = this.end;
+    if (s + 6 > end) return { verdict: 'short', len: 0, received: 0, computed: 0 };
+    const len = (this.at(s + 4) << 8) | this.at(s + 5);
+    if (len < 3) return { verdict: 'false', len, received: 0, computed: 0 };
+    if (s + len + 8 > end) return { verdict: 'short', len, received: 0, computed: 0 };
+    const i0 = this.head + (s + 1 - this.base);
+    const computed = crc16Xmodem(this.buf, i0, i0 + len + 5, MARK_CRC);
+    const received = (this.at(s + len + 6) << 8) | this.at(s + len + 7);
+    return { verdict: computed === received ? 'ok' : 'bad', len, received, computed };
+  }
+
+  private frameBytes(s: number, len: number): number[] {
+    const i0 = this.head + (s + 1 - this.base);
+    const out = new Array<number>(len + 9);
+    out[0] = FRAME_MARK_1;
+    out[1] = FRAME_MARK_2;
+    for (let i = 0; i < len + 7; i++) out[i + 2] = this.buf[i0 + i];
+    return out;
+  }
+
+  /** The first bytes of a candidate, for a log line (a frame may hold user data). */
+  private preview(s: number, len: number): string {
+    const n = Math.min(len + 7, 30);
+    const head = [FRAME_MARK_1, FRAME_MARK_2];
+    for (let i = 1; i <= n; i++) head.push(this.at(s + i));
+    return bytesPreview(head, 32) + (len + 9 > 32 ? ` (${len + 9} bytes)` : '');
+  }
+
+  private logFit(s: number, received: number, computed: number): void {
+    if (this.at(s + 6) !== 12 || this.at(s + 7) !== 18) return;
+    const seq = (this.at(s + 2) << 8) | this.at(s + 3);
+    AppLog.i(`crc = ${received} crc16 = ${computed} sequenceId = ${seq}`, { tag: 'syncFit' });
+    const head = [FRAME_MARK_1, FRAME_MARK_2];
+    for (let i = 1; i <= 5; i++) head.push(this.at(s + i));
+    AppLog.i(`list = [${head.join(', ')}]`, { tag: 'syncFit' });
+  }
+
+  private deliver(s: number, len: number, received: number, onFrame: (f: CommandFrame) => void): void {
+    const originData = this.frameBytes(s, len);
+    const frame: CommandFrame = {
+      originData,
+      crc: received,
+      verifyState: true,
+      commandVersion: originData[2],
+      sequenceId: (originData[3] << 8) | originData[4],
+      dataLength: len,
+      commandId: originData[7],
+      commandType: originData[8],
+      commandTypeVersion: originData[9],
+      data: originData.slice(10, len + 7),
+    };
+    // hunting starts again, unarmed, right after the frame; nothing inside it is a start
+    const after = s + len + 8;
+    this.starts = [];
+    this.scanPos = after;
+    this.armed = false;
+    this.discardBefore(after);
+    try {
+      onFrame(frame);
+    } catch (e) {
+      AppLog.e(`${this.logPrefix}帧处理出错: ${e}`);
+    }
+  }
+
+  private process(onFrame: (f: CommandFrame) => void, notification: ArrayLike<number>): void {
+    for (;;) {
+      this.hunt();
+      if (this.starts.length === 0) {
+        this.discardBefore(this.scanPos);
+        return;
+      }
+      const s = this.starts[0];
+      const main = this.judge(s);
+      if (main.verdict === 'ok') {
+        this.logFit(s, main.received, main.computed);
+        this.deliver(s, main.len, main.received, onFrame);
+        continue;
+      }
+      if (main.verdict === 'false') {
+        this.starts.shift();
+        continue;
+      }
+      if (main.verdict === 'bad') {
+        this.logFit(s, main.received, main.computed);
+        AppLog.e(
+          `${this.logPrefix}ble data 验证不过:{originData: ${this.preview(s, main.len)}, crc: ${main.received}, verifyState: false},originData:${bytesPreview(notification)}`,
+        );
+        this.starts.shift();
+        continue;
+      }
+      // the first candidate still waits for bytes: a later complete, right frame wins over it
+      let delivered = false;
+      for (let i = 1; i < this.starts.length; i++) {
+        const t = this.starts[i];
+        const inner = this.judge(t);
+        if (inner.verdict === 'short') continue;
+        if (inner.verdict === 'ok') {
+          AppLog.w(`${this.logPrefix}放弃长度 ${main.len} 的未完成帧，后面已有完整帧`);
+          this.logFit(t, inner.received, inner.computed);
+          this.deliver(t, inner.len, inner.received, onFrame);
+          delivered = true;
+          break;
+        }
+        // a later start that can never be a frame is forgotten now
+        this.starts.splice(i, 1);
+        i--;
+      }
+      if (delivered) continue;
+      this.discardBefore(s);
+      return;
+    }
+  }
+}
+
+let watchUnpack: UnpackUtil | null = null;
+let stopwatchUnpack: UnpackUtil | null = null;
+registerSingletonReset('unpackUtil', () => {
+  watchUnpack = null;
+  stopwatchUnpack = null;
+});
+
+/** The reassembler of the watch's data characteristic. */
+export function unpackUtil(): UnpackUtil {
+  watchUnpack ??= new UnpackUtil();
+  return watchUnpack;
+}
+
+/** The reassembler of the bike computer's data characteristic. */
+export function stopwatchUnpackUtil(): UnpackUtil {
+  stopwatchUnpack ??= new UnpackUtil('码表 -> ');
+  return stopwatchUnpack;
+}
