@@ -1,0 +1,146 @@
+/**
+ * Helpers for tests of the app database: open it on the test's own Node driver, see
+ * which statements ran, and build files of the older schema versions.
+ */
+
+import { AppDB } from '../src/data/db/app_db';
+import {
+  EXERCISE_LOG_COLUMNS,
+  exerciseLogColumnDefinitions,
+} from '../src/data/db/exercise_log/exercise_log_bean';
+import { joinPath } from '../src/platform/files';
+import type {
+  BatchOptions,
+  SqlStatement,
+  SqlValue,
+  SqliteDatabase,
+  SqliteExecutor,
+  SqliteOpenOptions,
+  SqliteService,
+} from '../src/platform/sqlite';
+import { sim, testSqlite } from './setup';
+
+/** Opens the app database on the test's driver and answers the holder. */
+export async function openAppDb(): Promise<AppDB> {
+  await AppDB.init();
+  return AppDB._getInstance();
+}
+
+export async function appDbPath(): Promise<string> {
+  return joinPath(await testSqlite().databasesPath(), 'zivu_app.db');
+}
+
+/** Wraps the installed driver so that every statement text run through it is kept, in order. */
+export function recordStatements(): string[] {
+  const seen: string[] = [];
+  const inner = sim().sqlite;
+  const wrapExec = <T extends SqliteExecutor>(db: T): T =>
+    new Proxy(db, {
+      get(target, prop, receiver) {
+        const v = Reflect.get(target, prop, receiver);
+        if (typeof v !== 'function') return v;
+        if (prop === 'batch') {
+          return (statements: readonly SqlStatement[], options?: BatchOptions) => {
+            for (const s of statements) seen.push(s.sql);
+            return target.batch(statements, options);
+          };
+        }
+        if (['execute', 'query', 'insert', 'update', 'delete'].includes(String(prop))) {
+          return (sql: string, args?: readonly SqlValue[]) => {
+            seen.push(sql);
+            return (v as (s: string, a?: readonly SqlValue[]) => unknown).call(target, sql, args);
+          };
+        }
+        return v.bind(target);
+      },
+    });
+  const wrapped: SqliteService = {
+    databasesPath: () => inner.databasesPath(),
+    deleteDatabase: (p) => inner.deleteDatabase(p),
+    exists: (p) => inner.exists(p),
+    async open(path: string, options?: SqliteOpenOptions): Promise<SqliteDatabase> {
+      const opts: SqliteOpenOptions | undefined = options && {
+        ...options,
+        onCreate: options.onCreate && ((db, v) => options.onCreate!(wrapExec(db), v)),
+        onUpgrade: options.onUpgrade && ((db, o, n) => options.onUpgrade!(wrapExec(db), o, n)),
+      };
+      return wrapExec(await inner.open(path, opts));
+    },
+  };
+  sim().sqlite = wrapped;
+  return seen;
+}
+
+/** The older forms of the four tables that later versions changed. */
+function oldTables(version: 1 | 2 | 3): string[] {
+  const newer = new Set<string>([
+    ...(version <= 1
+      ? ['totalPoint', 'realRunlevel', 'noRunlevelReason', 'realRunlevelState', 'isPushRQ']
+      : []),
+    ...(version <= 2 ? ['isSyncAppleHealth'] : []),
+  ]);
+  const workoutColumns = EXERCISE_LOG_COLUMNS.filter((c) => !newer.has(c));
+  const appleHealth = version >= 3 ? ', isSyncAppleHealth INTEGER DEFAULT 0' : '';
+  return [
+    `CREATE TABLE blood_oxygen_table (time INTEGER PRIMARY KEY, bloodOxygen INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT${appleHealth})`,
+    `CREATE TABLE heart_rate_table (time INTEGER PRIMARY KEY, heartRate INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT${appleHealth})`,
+    'CREATE TABLE sleep_table (type INTEGER, getUpTime INTEGER, fallAsleepTime INTEGER PRIMARY KEY, isPush INTEGER, data TEXT, ' +
+      'totalFragmentCount INTEGER, effectiveSleepQualityCount INTEGER, sleepQuality INTEGER, continuity INTEGER, ' +
+      'breatheQuality INTEGER, totalSleepTime INTEGER, totalSoberTime INTEGER, totalRapidEyeMoveTime INTEGER, ' +
+      'totalLightSleepTime INTEGER, totalDeepSleepTime INTEGER, soberNum INTEGER, rapidEyeMoveNum INTEGER, ' +
+      `lightSleepNum INTEGER, deepSleepNum INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT${appleHealth})`,
+    `CREATE TABLE exercise_log_table (${exerciseLogColumnDefinitions(workoutColumns)})`,
+  ];
+}
+
+/** The tables that kept their first form. */
+const UNCHANGED_TABLES = [
+  'CREATE TABLE activity_table (time INTEGER PRIMARY KEY, activity INTEGER, targetActivityTime INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
+  'CREATE TABLE calorie_table (time INTEGER PRIMARY KEY, calorie INTEGER, targetCalorie INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
+  'CREATE TABLE distance_table (time INTEGER PRIMARY KEY, distance INTEGER, targetDistance INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
+  'CREATE TABLE rhr_table (time INTEGER PRIMARY KEY, rhr INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
+  'CREATE TABLE hrv_table (time INTEGER PRIMARY KEY, hrv INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
+  'CREATE TABLE physiological_cycle_table (id INTEGER PRIMARY KEY AUTOINCREMENT, startTime INTEGER, endTime INTEGER, isDelete INTEGER, isChange INTEGER, isPush INTEGER, version INTEGER)',
+  'CREATE TABLE sports_table (time INTEGER PRIMARY KEY, sportsTime INTEGER, targetSportsTime INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
+  'CREATE TABLE step_number_table (time INTEGER PRIMARY KEY, step INTEGER, targetStep INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
+  'CREATE TABLE training_load_table (time INTEGER PRIMARY KEY, trainingLoad INTEGER, isPush INTEGER DEFAULT 0, version INTEGER, productId TEXT, softwareVersion TEXT)',
+  'CREATE TABLE weight_table (time INTEGER PRIMARY KEY, weight INTEGER, isPush INTEGER, isDelete INTEGER, version INTEGER)',
+  'CREATE TABLE exercise_log_chart_table (id INTEGER PRIMARY KEY AUTOINCREMENT, recordId INTEGER, type INTEGER, realTimeDataType INTEGER, content String)',
+  'CREATE TABLE route_table (id INTEGER PRIMARY KEY AUTOINCREMENT, gpx TEXT, icon TEXT, name TEXT, desc TEXT, distance REAL, timeMils INTEGER)',
+  'CREATE TABLE route_point_table (id INTEGER, no INTEGER, distance REAL, name TEXT, address TEXT, latitude REAL, longitude REAL)',
+];
+
+/**
+ * Writes "zivu_app.db" as a file of an older version would be: that version's tables,
+ * `fill` run on them, the version stored, the file closed.
+ */
+export async function createOldAppDb(
+  version: 1 | 2 | 3,
+  fill: (db: SqliteDatabase) => Promise<void> = async () => {},
+): Promise<void> {
+  const driver = testSqlite();
+  const db = await driver.open(await appDbPath(), {
+    version,
+    onCreate: async (d) => {
+      for (const sql of [...UNCHANGED_TABLES, ...oldTables(version)]) await d.execute(sql);
+    },
+  });
+  await fill(db);
+  await db.close();
+}
+
+/** The columns of a table as SQLite reports them: name, declared type, default, key. */
+export async function tableColumns(db: SqliteDatabase, table: string): Promise<string[]> {
+  const rows = await db.query(`PRAGMA table_info(${table})`);
+  return rows.map(
+    (r) =>
+      `${r.name} ${r.type}${r.dflt_value !== null ? ` DEFAULT ${r.dflt_value}` : ''}${r.pk ? ' PK' : ''}`,
+  );
+}
+
+export async function tableNames(db: SqliteDatabase): Promise<string[]> {
+  const rows = await db.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  return rows.map((r) => String(r.name));
+}
