@@ -2,6 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { resetSingletons } from '../src/common/singletons';
 import { AppLog } from '../src/libs/log/app_log';
 import { installPlatform } from '../src/platform';
+import { NodeHttpService } from '../src/platform/node/node_http';
 import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { createSimPlatform, type SimPlatform } from '../src/platform/sim';
 import { setLocale } from '../src/strings/tr';
@@ -27,6 +28,8 @@ beforeEach(async () => {
   AppLog.reset();
   AppLog.setConsoleEcho(false);
   current = createSimPlatform();
+  // the real network under Node: undici tells a connect time-out apart and can use a proxy
+  current.http = new NodeHttpService();
   sqlite = NodeSqlite.temporary();
   current.sqlite = sqlite;
   installPlatform(current);

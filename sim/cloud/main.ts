@@ -1,7 +1,8 @@
 import { startCloud } from './server';
 
 const port = Number(process.env.CLOUD_PORT ?? 8787);
-const cloud = await startCloud({ host: '127.0.0.1', port });
+// CLOUD_DB names a database file that keeps accounts across restarts; in memory otherwise
+const cloud = await startCloud({ host: '127.0.0.1', port, dbPath: process.env.CLOUD_DB || undefined });
 console.log(`local cloud listening on ${cloud.url}`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

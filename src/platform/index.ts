@@ -7,4 +7,5 @@ export * from './connectivity';
 export * from './ble';
 export * from './classic_bluetooth';
 export * from './app_lifecycle';
+export * from './http';
 export * from './sqlite';

@@ -1,7 +1,10 @@
 import { getSupportedRegionCodes, parsePhoneNumber } from 'awesome-phonenumber';
 import type { CountryBean } from '../bean/country_bean';
 import { BuildConfig } from '../common/config/build_config';
+import { TNet } from '../libs/http/net_util';
 import { appDebugPrint } from '../libs/log/app_log';
+import { tr } from '../strings/tr';
+import { loadingUtil } from './loading_util';
 
 // A conservative syntax check: one "@", a non-empty local part, a dotted domain, no blanks.
 const EMAIL =
@@ -46,4 +49,25 @@ export class AccountUtil {
     if (AccountUtil.isValidEmail(text)) return true;
     return AccountUtil.isValidPhone(country, text);
   }
+
+  /** Asks the server to text a verification code for deleting the account; answers the result code. */
+  static requestPhoneCode(phone: string, dialCode: string): Promise<number> {
+    return requestCode('smsCode', { phone, countryCode: dialCode, type: CODE_PURPOSE_DELETE_ACCOUNT });
+  }
+
+  /** Asks the server to mail a verification code for deleting the account; answers the result code. */
+  static requestEmailCode(email: string): Promise<number> {
+    return requestCode('emailCode', { email, type: CODE_PURPOSE_DELETE_ACCOUNT });
+  }
+}
+
+/** Why a code is sent: 0 registration, 1 sign-in and linking, 2 password reset, 3 account change, 4 deletion. */
+export const CODE_PURPOSE_DELETE_ACCOUNT = 4;
+
+async function requestCode(endpoint: string, params: Record<string, unknown>): Promise<number> {
+  loadingUtil.showLoading(tr('loading'));
+  const res = await TNet.request(endpoint, { params });
+  if (res.code !== 0) loadingUtil.show(res.msg ?? '');
+  else loadingUtil.dismiss();
+  return res.code;
 }

@@ -1,8 +1,96 @@
 /** Phone-side helpers shared by many pages and services. */
 
+import { registerSingletonReset } from '../common/singletons';
+import { debugConsole } from '../libs/log/app_log';
+import { platform } from '../platform';
+import { LocalStorageUtil } from './local_storage_util';
+
 const MAC = /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/;
 
+/** The preference that holds the install id. */
+export const DEVICE_ID_KEY = 'deviceId';
+
+/** The kind of content a share request carries. */
+export enum ShareType {
+  url = 'url',
+  image = 'image',
+}
+
+export function shareTypeText(t: ShareType): string {
+  return `ShareType.${t}`;
+}
+
+let deviceInfoCache: string | null = null;
+let deviceIdPending: Promise<string> | null = null;
+
+registerSingletonReset('CommonUtils', () => {
+  deviceInfoCache = null;
+  deviceIdPending = null;
+});
+
+/** A random version-4 UUID without dashes: 32 lower-case hexadecimal characters. */
+function randomId(): string {
+  const b = new Uint8Array(16);
+  crypto.getRandomValues(b);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+}
+
 export class CommonUtils {
+  /**
+   * The phone's description, sent as the "clientId" header with every request: brand,
+   * display, model, product, serial, SDK level and install id, encoded as a URI
+   * component. Computed once per process.
+   */
+  static async getDeviceInfo(): Promise<string> {
+    if (deviceInfoCache !== null) return deviceInfoCache;
+    const p = await platform().deviceInfo.phone();
+    const id = await CommonUtils.getDeviceId();
+    const text =
+      `brand:${p.brand},display:${p.display},model:${p.model},product:${p.product},` +
+      `serialNumber:${p.serialNumber},version:${p.sdkInt},id:${id}`;
+    deviceInfoCache = encodeURIComponent(text);
+    return deviceInfoCache;
+  }
+
+  /** The install id: stored under "deviceId", made once and renewed when preferences are cleared. */
+  static async getDeviceId(): Promise<string> {
+    const stored = LocalStorageUtil.getString(DEVICE_ID_KEY);
+    if (stored.length > 0) return stored;
+    // concurrent first callers share one new id
+    if (deviceIdPending) return deviceIdPending;
+    deviceIdPending = (async () => {
+      const id = randomId();
+      await LocalStorageUtil.setString(DEVICE_ID_KEY, id);
+      return id;
+    })().finally(() => {
+      deviceIdPending = null;
+    });
+    return deviceIdPending;
+  }
+
+  /** The phone's Bluetooth adapter name, or null. */
+  static async getPhoneName(): Promise<string | null> {
+    return (await platform().deviceInfo.phone()).bluetoothName;
+  }
+
+  /** Whether the phone is on mobile data. */
+  static async checkInternetOfMobile(): Promise<boolean> {
+    const kinds = await platform().connectivity.check();
+    const on = kinds.includes('mobile');
+    debugConsole(`connectivityResult:${kinds.join(',')},checkInternetOfMobile: ${on}`);
+    return on;
+  }
+
+  /** Whether the phone has a mobile-data or a Wi-Fi connection. */
+  static async checkInternetConnection(): Promise<boolean> {
+    const kinds = await platform().connectivity.check();
+    const on = kinds.includes('mobile') || kinds.includes('wifi');
+    debugConsole(`isNoneInternet: ${on}`);
+    return on;
+  }
+
   /** Six two-digit hexadecimal groups joined by colons, either case. */
   static isValidMacAddress(text: string): boolean {
     return MAC.test(text);

@@ -1,4 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { authRoutes } from './auth';
+import { devRoutes } from './dev';
+import { serviceRoutes } from './service';
+import { userRoutes } from './user';
 
-/** Every endpoint group of the local cloud; each feature adds its module here. */
-export async function registerRoutes(_app: FastifyInstance): Promise<void> {}
+/**
+ * Every endpoint group of the local cloud; each feature adds its module here (one file per
+ * path group under routes/, sharing `app.cloud` and `requireSession` from ../context).
+ */
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  await authRoutes(app);
+  await userRoutes(app);
+  await serviceRoutes(app);
+  await devRoutes(app);
+}

@@ -46,6 +46,23 @@ export const BuildConfig = {
   get contentBase(): string {
     return setting('VITE_CONTENT_BASE', `${LOCAL_CLOUD}/h5`);
   },
+  /** Hosts of the outside web services named in the endpoint table (scheme included). */
+  get googleMapsHost(): string {
+    return setting('VITE_GOOGLE_MAPS_HOST', 'https://maps.googleapis.com');
+  },
+  get googleRoutesHost(): string {
+    return setting('VITE_GOOGLE_ROUTES_HOST', 'https://routes.googleapis.com');
+  },
+  get googlePlacesHost(): string {
+    return setting('VITE_GOOGLE_PLACES_HOST', 'https://places.googleapis.com');
+  },
+  get stravaHost(): string {
+    return setting('VITE_STRAVA_HOST', 'https://www.strava.com');
+  },
+  /** The app's store page, handed to the update component. */
+  get appStoreUrl(): string {
+    return setting('VITE_APP_STORE_URL', '');
+  },
   /** The account text that passes the phone checks whatever its form (none by default). */
   get exemptTestAccount(): string | null {
     const v = setting('VITE_EXEMPT_TEST_ACCOUNT', '');

@@ -1,17 +1,437 @@
-import { NetData, type RequestOptions } from './net_data';
+import { countryBean } from '../../bean/country_bean';
+import { userModel } from '../../bean/user_model';
+import { isInternationalEdition } from '../../common/app_flags';
+import { BuildConfig } from '../../common/config/build_config';
+import { Env } from '../../common/config/env';
+import { registerSingletonReset } from '../../common/singletons';
+import {
+  type HttpClient,
+  type HttpResponse,
+  HttpTransportError,
+  type TransportFailure,
+  platform,
+} from '../../platform';
+import { tr } from '../../strings/tr';
+import { CommonUtils } from '../../util/common_utils';
+import { LocalStorageUtil } from '../../util/local_storage_util';
+import { AppLog, debugConsole } from '../log/app_log';
+import { apiPath } from './api_paths';
+import { MultipartForm, NetData, type RequestOptions } from './net_data';
+import { parseProxyAddress } from './proxy_address';
+import { maskedText } from './secret_mask';
+
+/** Connect, send and receive time-outs when a call gives none, in seconds. */
+export const DEFAULT_TIMEOUT_SECONDS = 15;
+/** The preference that holds the chosen region's server. */
+export const SERVER_URL_KEY = 'server_url';
+/** The server's code for a sign-in that is no longer valid. */
+export const TOKEN_EXPIRED_CODE = 10010;
+
+/** The region used for "lang" when the phone's locale names a language without one. */
+export const lngCountry: Readonly<Record<string, string>> = {
+  en: 'US',
+  zh: 'CN',
+  fr: 'FR',
+  de: 'DE',
+  es: 'ES',
+  pt: 'PT',
+  it: 'IT',
+  ru: 'RU',
+  ja: 'JP',
+  da: 'DK',
+  nb: 'NO',
+  sv: 'SE',
+  fi: 'FI',
+  ar: 'AE',
+  nl: 'NL',
+  ko: 'KR',
+};
+
+// deprecated codes, replaced as a canonical locale replaces them
+const LANGUAGE_ALIASES: Record<string, string> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
+const REGION_ALIASES: Record<string, string> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+
+/** The "lang" header of a locale such as "zh_CN", "en" or "in-ID": language-REGION. */
+export function langHeader(locale: string): string {
+  const parts = locale.split(/[-_]/).filter(Boolean);
+  let language = (parts[0] ?? 'en').toLowerCase();
+  language = LANGUAGE_ALIASES[language] ?? language;
+  // the region is the last two-letter or three-digit subtag (a script subtag is skipped)
+  let region = '';
+  for (let i = parts.length - 1; i >= 1; i--) {
+    if (/^[A-Za-z]{2}$|^\d{3}$/.test(parts[i])) {
+      region = parts[i].toUpperCase();
+      break;
+    }
+  }
+  region = REGION_ALIASES[region] ?? region;
+  if (!region) region = lngCountry[language] ?? 'US';
+  return `${language}-${region}`;
+}
+
+const FAILURE_CODES: Record<TransportFailure, [number, string]> = {
+  connectionTimeout: [-602, 'network_error'],
+  sendTimeout: [-603, 'network_error'],
+  receiveTimeout: [-604, 'network_error'],
+  badCertificate: [-605, 'bad_certificate'],
+  badResponse: [-606, 'bad_response'],
+  cancel: [-607, 'request_cancelled'],
+  connectionError: [-608, 'network_error'],
+  unknown: [-609, 'unknown_error'],
+};
+
+const ABSOLUTE = /^https?:\/\//;
+
+/** The address as it may appear in a log line: no query string, which may carry secrets. */
+function logAddress(url: string): string {
+  const q = url.search(/[?#]/);
+  return q >= 0 ? url.slice(0, q) : url;
+}
+
+function queryValue(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** The body of a multipart form: text fields first, then the file parts. */
+export function encodeMultipart(form: MultipartForm): { contentType: string; bytes: Uint8Array } {
+  const rnd = new Uint8Array(12);
+  crypto.getRandomValues(rnd);
+  const boundary = `----ZivuFormBoundary${Array.from(rnd, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  const esc = (s: string) => s.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+  const enc = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(form.fields)) {
+    parts.push(
+      enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${esc(name)}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  for (const f of form.files) {
+    parts.push(
+      enc.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${esc(f.field)}"; filename="${esc(f.fileName)}"\r\n` +
+          `Content-Type: ${f.contentType ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+      f.bytes,
+      enc.encode('\r\n'),
+    );
+  }
+  parts.push(enc.encode(`--${boundary}--\r\n`));
+  const size = parts.reduce((n, p) => n + p.length, 0);
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+}
+
+/** A request on its way out, as the interceptor sees it. */
+export interface OutgoingRequest {
+  method: string;
+  url: URL;
+  headers: Record<string, string>;
+}
 
 /**
- * The HTTP client of the app's server. Every call answers a `NetData`; the client never
- * throws to its caller.
+ * Requests pass `onRequest` one at a time, in the order they were issued: a place in the
+ * queue is taken synchronously when `request` is called, and kept while the request is
+ * prepared (headers, address), however long that takes.
  */
-export class NetUtil {
-  /** Called with 401 whenever the server says that the sign-in is no longer valid. */
-  onTokenChanged: ((code: number) => void) | null = null;
+export class AuthInterceptor {
+  private tail: Promise<void> = Promise.resolve();
 
-  async request<T = unknown>(_address: string, _options: RequestOptions = {}): Promise<NetData<T>> {
-    return new NetData<T>(500, 'server_error');
+  /** Takes the next place; `turn` resolves when every earlier request has passed. */
+  enter(): { turn: Promise<void>; leave: () => void } {
+    let leave!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      leave = resolve;
+    });
+    const turn = this.tail;
+    this.tail = this.tail.then(() => gate);
+    return { turn, leave };
+  }
+
+  /** A GET gets "_t" (now, in milliseconds) first among its query parameters; a caller's own "_t" wins. */
+  onRequest(req: OutgoingRequest): void {
+    if (req.method.toUpperCase() !== 'GET') return;
+    const q = new URLSearchParams();
+    q.set('_t', String(Date.now()));
+    for (const [k, v] of req.url.searchParams) q.set(k, v);
+    req.url.search = q.toString();
   }
 }
 
+interface NetState {
+  client: HttpClient | null;
+  domain: string | null;
+  onTokenChanged: ((code: number) => void) | null;
+  interceptor: AuthInterceptor;
+  debug: boolean | null;
+}
+
+let state: NetState | null = null;
+
+function netState(): NetState {
+  state ??= {
+    client: null,
+    domain: null,
+    onTokenChanged: null,
+    interceptor: new AuthInterceptor(),
+    debug: null,
+  };
+  if (state.domain === null && LocalStorageUtil.isOpen) {
+    state.domain = LocalStorageUtil.getString(SERVER_URL_KEY);
+    AppLog.i(`init domain: ${state.domain}`);
+  }
+  return state;
+}
+
+registerSingletonReset('TNet', () => {
+  state?.client?.close();
+  state = null;
+});
+
+class PrepareError extends Error {}
+
+/**
+ * The HTTP client of the app's server, reached through `TNet`. Every call answers a
+ * `NetData`; the client never throws to its caller. Its state (server address, current
+ * transport, sign-in-expiry callback) is created on first use, after the preference
+ * store is open.
+ */
+export class NetUtil {
+  private static _instance: NetUtil | null = null;
+
+  private constructor() {}
+
+  static _getInstance(): NetUtil {
+    NetUtil._instance ??= new NetUtil();
+    return NetUtil._instance;
+  }
+
+  /** Called with 401 whenever the server says that the sign-in is no longer valid. */
+  get onTokenChanged(): ((code: number) => void) | null {
+    return netState().onTokenChanged;
+  }
+
+  set onTokenChanged(cb: ((code: number) => void) | null) {
+    netState().onTokenChanged = cb;
+  }
+
+  /** The current server base address (the chosen region's endpoint); empty for the default. */
+  static get domain(): string {
+    return netState().domain ?? '';
+  }
+
+  static set domain(value: string) {
+    netState().domain = value;
+  }
+
+  /** Whether this platform can route the client through a proxy. */
+  get canProxy(): boolean {
+    return platform().http.canProxy;
+  }
+
+  /** Makes a fresh client without proxy current; requests in flight keep theirs. */
+  initClient(): void {
+    netState().client = platform().http.createClient({ connectTimeoutMs: DEFAULT_TIMEOUT_SECONDS * 1000 });
+  }
+
+  /**
+   * Routes every later request through the HTTP proxy at host:port until `initClient`.
+   * False, with the client unchanged, for an address that is not a host and a port or on a
+   * platform that cannot proxy.
+   */
+  setProxy(ip: string, port: string): boolean {
+    const address = parseProxyAddress(ip, port);
+    if (!address || !this.canProxy) return false;
+    const st = netState();
+    st.client = platform().http.createClient({
+      connectTimeoutMs: DEFAULT_TIMEOUT_SECONDS * 1000,
+      proxy: address,
+    });
+    return true;
+  }
+
+  /** The address a request goes to, or null for a name that is not in the endpoint table. */
+  resolveAddress(address: string): string | null {
+    if (ABSOLUTE.test(address)) return address;
+    const entry = apiPath(address);
+    if (entry === undefined) return null;
+    if (ABSOLUTE.test(entry)) return entry;
+    const domain = NetUtil.domain;
+    if (domain.startsWith('https:') || domain.startsWith('http:')) {
+      const url = `${domain.replace(/\/+$/, '')}/sports${entry}`;
+      this.echo(`replace url: ${url}`);
+      return url;
+    }
+    const base = isInternationalEdition() ? BuildConfig.apiBaseInternational : Env.config.apiBase;
+    return `${base.replace(/\/+$/, '')}${Env.config.pathPrefix}${entry}`;
+  }
+
+  private async headers(): Promise<Record<string, string>> {
+    const h: Record<string, string> = {};
+    if (userModel.token !== null) h.token = userModel.token;
+    const phone = await platform().deviceInfo.phone();
+    h.lang = langHeader(phone.locale);
+    h.clientId = await CommonUtils.getDeviceInfo();
+    if (countryBean.code.length > 0) h.countryCode = countryBean.code;
+    return h;
+  }
+
+  private async isDebugBuild(): Promise<boolean> {
+    const st = netState();
+    if (st.debug === null) {
+      try {
+        st.debug = (await platform().deviceInfo.packageInfo()).debug;
+      } catch {
+        st.debug = false;
+      }
+    }
+    return st.debug;
+  }
+
+  /** Development builds only (known after the first request): a console line, never the log. */
+  private echo(text: string | (() => string)): void {
+    if (!AppLog.consoleEcho || netState().debug !== true) return;
+    debugConsole(typeof text === 'string' ? text : text());
+  }
+
+  private expired(): void {
+    const cb = netState().onTokenChanged;
+    if (!cb) return;
+    try {
+      cb(401);
+    } catch (e) {
+      AppLog.e(`session-expiry callback failed: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Sends a request by endpoint name or absolute address. `params` is the body (JSON, or
+   * a `MultipartForm`); a GET carries a map of `params` as query parameters instead.
+   * Time-outs are in seconds (fractions allowed), 15 when not given.
+   */
+  async request<T = unknown>(address: string, options: RequestOptions = {}): Promise<NetData<T>> {
+    const st = netState();
+    const place = st.interceptor.enter();
+    const method = (options.method ?? 'POST').toUpperCase();
+    let url: URL;
+    let headers: Record<string, string>;
+    let body: Uint8Array | undefined;
+    try {
+      await this.isDebugBuild();
+      const resolved = this.resolveAddress(address);
+      if (resolved === null) throw new PrepareError(`not in the endpoint table: ${address}`);
+      url = new URL(resolved);
+      headers = { 'content-type': 'application/json', ...(await this.headers()) };
+      const params = options.params;
+      if (method === 'GET') {
+        if (
+          params &&
+          typeof params === 'object' &&
+          !Array.isArray(params) &&
+          !(params instanceof MultipartForm)
+        ) {
+          for (const [k, v] of Object.entries(params as Record<string, unknown>)) {
+            if (v !== undefined && v !== null) url.searchParams.set(k, queryValue(v));
+          }
+        }
+      } else if (params instanceof MultipartForm) {
+        const form = encodeMultipart(params);
+        headers['content-type'] = form.contentType;
+        body = form.bytes;
+      } else if (params !== undefined && params !== null) {
+        body = new TextEncoder().encode(JSON.stringify(params));
+      }
+    } catch (e) {
+      place.leave();
+      AppLog.e(
+        `http request url: ${logAddress(address)}, prepare failed: ${e instanceof PrepareError ? e.message : 'bad request'}`,
+      );
+      return new NetData<T>(500, tr('server_error'));
+    }
+
+    await place.turn;
+    const outgoing: OutgoingRequest = { method, url, headers };
+    try {
+      st.interceptor.onRequest(outgoing);
+    } finally {
+      place.leave();
+    }
+
+    const target = outgoing.url.toString();
+    st.client ??= platform().http.createClient({ connectTimeoutMs: DEFAULT_TIMEOUT_SECONDS * 1000 });
+    const client = st.client;
+    let res: HttpResponse;
+    try {
+      res = await client.send({
+        url: target,
+        method,
+        headers: outgoing.headers,
+        body,
+        sendTimeoutMs: seconds(options.sendTimeout),
+        receiveTimeoutMs: seconds(options.receiveTimeout),
+      });
+    } catch (e) {
+      const kind: TransportFailure = e instanceof HttpTransportError ? e.kind : 'unknown';
+      AppLog.e(`http request url: ${logAddress(target)}, type: ${kind}`);
+      this.echo(() => `http request failed: ${logAddress(target)} ${kind}`);
+      const [code, key] = FAILURE_CODES[kind];
+      return new NetData<T>(code, tr(key));
+    }
+    return this.answer<T>(target, res);
+  }
+
+  private answer<T>(target: string, res: HttpResponse): NetData<T> {
+    const isJson = (res.headers['content-type'] ?? '').toLowerCase().includes('json');
+    const text = new TextDecoder().decode(res.body);
+    let body: unknown = text;
+    let decoded = !isJson;
+    if (isJson) {
+      try {
+        body = text.length > 0 ? JSON.parse(text) : null;
+        decoded = true;
+      } catch {
+        decoded = false;
+      }
+    }
+    this.echo(() => `${logAddress(target)} ===接口数据:${maskedText(body)}`);
+
+    if (res.status >= 200 && res.status < 300) {
+      if (res.status !== 200 || !decoded) return new NetData<T>(500, tr('server_error'));
+      if (body === null || typeof body !== 'object' || Array.isArray(body))
+        return new NetData<T>(500, tr('server_error'));
+      const env = body as Record<string, unknown>;
+      if (!Number.isInteger(env.code) || typeof env.msg !== 'string')
+        return new NetData<T>(500, tr('server_error'));
+      const code = env.code as number;
+      if (code === TOKEN_EXPIRED_CODE) this.expired();
+      return new NetData<T>(code, env.msg, env.data as T);
+    }
+
+    AppLog.e(`http request  url: ${logAddress(target)}, statusCode: ${res.status}`);
+    if (res.status === 401) {
+      const msg =
+        decoded && body && typeof body === 'object' && typeof (body as { msg?: unknown }).msg === 'string'
+          ? ((body as { msg: string }).msg as string)
+          : tr('session_expired');
+      this.expired();
+      return new NetData<T>(401, msg);
+    }
+    if (res.status === 404) return new NetData<T>(404, tr('service_not_found'));
+    return new NetData<T>(res.status || 500, tr('server_error'));
+  }
+}
+
+function seconds(value: number | undefined): number {
+  const s =
+    typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_TIMEOUT_SECONDS;
+  return Math.round(s * 1000);
+}
+
 /** The process-wide client. */
-export const TNet = new NetUtil();
+export const TNet: NetUtil = NetUtil._getInstance();

@@ -7,9 +7,13 @@
  * message contents or a full phone number: mask them before logging.
  */
 
-export const DEFAULT_TAG = 'qorn';
+import { type FileSystem, hasPlatform, platform } from '../../platform';
+import { EXCEPTION_TAG, type LogLevel, exceptionLine, fileLine, parseLogDate } from './log_format';
+import { WorkerLog, logDirectory } from './worker_log';
 
-export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
+export type { LogLevel } from './log_format';
+
+export const DEFAULT_TAG = 'qorn';
 
 export interface LogOptions {
   /** Days a log file is kept. */
@@ -33,13 +37,52 @@ export interface LogRecord {
 }
 
 const LEVEL_ORDER: LogLevel[] = ['trace', 'debug', 'info', 'warning', 'error', 'fatal'];
+const DAY_MS = 86_400_000;
+/** Expiry runs this long after `init`. */
+export const EXPIRY_DELAY_MS = 5000;
 
 let started = false;
 let options: LogOptions | null = null;
+/** A writer installed by `init` or `setSink` in place of the daily files. */
 let sink: LogSink | null = null;
+let files: FileLogSink | null = null;
+let expiryTimer: ReturnType<typeof setTimeout> | null = null;
 const memory: LogRecord[] = [];
 let memoryCap = 5000;
 let consoleEcho = true;
+
+/** Console notes of the log itself and of other layers' debug output; silent when echo is off. */
+export function debugConsole(text: string): void {
+  if (consoleEcho) console.log(text);
+}
+
+/** The daily files: the main log and the exception log, each with its own writer. */
+class FileLogSink implements LogSink {
+  readonly main = new WorkerLog('', debugConsole);
+  readonly exception = new WorkerLog(EXCEPTION_TAG, debugConsole);
+
+  write(level: LogLevel, message: string, time: Date): void {
+    this.main.writeLog(fileLine(level, message, time), time.getTime());
+  }
+
+  writeError(text: string, time: Date): void {
+    this.exception.writeLog(exceptionLine(text, time), time.getTime());
+  }
+
+  async flush(): Promise<void> {
+    await Promise.all([this.main.flush(), this.exception.flush()]);
+  }
+
+  stop(): void {
+    this.main.stop();
+    this.exception.stop();
+  }
+}
+
+function fileSink(): FileLogSink {
+  files ??= new FileLogSink();
+  return files;
+}
 
 export function formatMessage(text: string, tag: string = DEFAULT_TAG): string {
   return `${tag} \t ${text}`;
@@ -53,19 +96,57 @@ function emit(level: LogLevel, message: string): void {
   const consoleLevel = options?.consoleLevel ?? 'error';
   if (consoleEcho && LEVEL_ORDER.indexOf(level) >= LEVEL_ORDER.indexOf(consoleLevel)) console.error(message);
   try {
-    sink?.write(level, message, now);
+    (sink ?? fileSink()).write(level, message, now);
   } catch {
     // the log never fails its caller
   }
 }
 
+async function deleteLogsExpired(): Promise<void> {
+  if (!hasPlatform()) return;
+  const fs = platform().files;
+  try {
+    const dir = await logDirectory(fs);
+    for (const entry of await fs.list(dir)) {
+      if (entry.name.endsWith('.log')) await deleteExpiredFile(entry.name, entry.path, fs);
+    }
+  } catch (e) {
+    debugConsole(`deleteLogsExpired failed: ${String(e)}`);
+  }
+}
+
+async function deleteExpiredFile(
+  name: string,
+  path: string,
+  fs: FileSystem = platform().files,
+): Promise<void> {
+  const logDate = parseLogDate(name);
+  if (!logDate) return;
+  const now = Date.now();
+  const difference = Math.trunc((now - logDate.getTime()) / DAY_MS);
+  debugConsole(
+    `deleteLogsExpired logDate:${logDate.toISOString()}, currentDate:${new Date(now).toISOString()}, ` +
+      `difference:${difference}, ${name}`,
+  );
+  const keepDays = options?.days ?? 10;
+  if (difference > keepDays && (await fs.exists(path))) await fs.delete(path);
+}
+
 export class AppLog {
   /** Starts the log; a second call does nothing. */
-  static init(opts: LogOptions = { days: 10, flag: true, consoleLevel: 'error' }, fileSink?: LogSink): void {
+  static init(
+    opts: LogOptions = { days: 10, flag: true, consoleLevel: 'error' },
+    fileSinkOverride?: LogSink,
+  ): void {
     if (started) return;
     started = true;
     options = opts;
-    if (fileSink) sink = fileSink;
+    if (fileSinkOverride) sink = fileSinkOverride;
+    expiryTimer = setTimeout(() => {
+      expiryTimer = null;
+      void deleteLogsExpired();
+    }, EXPIRY_DELAY_MS);
+    (expiryTimer as { unref?: () => void }).unref?.();
   }
 
   static get isStarted(): boolean {
@@ -76,7 +157,7 @@ export class AppLog {
     return options;
   }
 
-  /** Installs the writer of the daily files (the file log installs itself at `init`). */
+  /** Installs a writer in place of the daily files; null goes back to the files. */
   static setSink(s: LogSink | null): void {
     sink = s;
   }
@@ -102,11 +183,49 @@ export class AppLog {
   static writeErrorLog(text: string): void {
     const now = new Date();
     memory.push({ level: 'fatal', message: text, time: now.getTime() });
+    if (memory.length > memoryCap) memory.splice(0, memory.length - memoryCap);
     try {
-      sink?.writeError(text, now);
+      (sink ?? fileSink()).writeError(text, now);
     } catch {
       // the log never fails its caller
     }
+  }
+
+  /** Prints a long text to the console in pieces of 500 characters. */
+  static longPrint(text: string): void {
+    for (let i = 0; i < text.length; i += 500) debugConsole(text.slice(i, i + 500));
+  }
+
+  /** Deletes the log files older than the kept days; runs by itself five seconds after `init`. */
+  static deleteLogsExpired(): Promise<void> {
+    return deleteLogsExpired();
+  }
+
+  static deleteExpiredFile(name: string, path: string): Promise<void> {
+    return deleteExpiredFile(name, path);
+  }
+
+  /** Resolves once every line logged so far is in its daily file. */
+  static flush(): Promise<void> {
+    return files ? files.flush() : Promise.resolve();
+  }
+
+  /** Zips the log files and uploads them; answers the zip's address on the server, or null. */
+  static async uploadLogFile(opts?: { showLoading?: boolean }): Promise<string | null> {
+    const { uploadLogFile } = await import('./log_upload');
+    return uploadLogFile(opts);
+  }
+
+  /** The record that describes the phone beside an uploaded log. */
+  static async processLogParams(address: string): Promise<Record<string, string> | null> {
+    const { processLogParams } = await import('./log_upload');
+    return processLogParams(address);
+  }
+
+  /** Uploads the logs and their record, then offers to share the download address. */
+  static async uploadLog(): Promise<boolean> {
+    const { uploadLog } = await import('./log_upload');
+    return uploadLog();
   }
 
   /** Lines logged so far in this process (newest last), for tests and the support page. */
@@ -119,6 +238,10 @@ export class AppLog {
     consoleEcho = on;
   }
 
+  static get consoleEcho(): boolean {
+    return consoleEcho;
+  }
+
   static setMemoryCap(n: number): void {
     memoryCap = n;
   }
@@ -128,6 +251,10 @@ export class AppLog {
     started = false;
     options = null;
     sink = null;
+    files?.stop();
+    files = null;
+    if (expiryTimer) clearTimeout(expiryTimer);
+    expiryTimer = null;
     memory.length = 0;
     consoleEcho = true;
   }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { createSimPlatform, type SimPlatform } from '../sim';
 import { NodeFileSystem } from './node_files';
+import { NodeHttpService } from './node_http';
 import { NodePreferenceStore } from './node_preferences';
 import { NodeSqlite } from './node_sqlite';
 
@@ -16,10 +17,11 @@ export function createNodePlatform(root: string): Omit<SimPlatform, 'files' | 'p
   const sim = createSimPlatform();
   return {
     ...sim,
+    http: new NodeHttpService(),
     files: new NodeFileSystem(root),
     preferences: new NodePreferenceStore(path.join(root, 'shared_prefs.json')),
     sqlite: new NodeSqlite({ root }),
   };
 }
 
-export { NodeFileSystem, NodePreferenceStore, NodeSqlite };
+export { NodeFileSystem, NodeHttpService, NodePreferenceStore, NodeSqlite };

@@ -1,4 +1,6 @@
+import type { HttpService } from '../http';
 import type { Platform } from '../platform';
+import { FetchHttpService } from '../web/fetch_http';
 import type { SqliteService } from '../sqlite';
 import { SimBleCentral } from './sim_ble';
 import { SimClassicBluetooth } from './sim_classic_bluetooth';
@@ -23,6 +25,8 @@ export interface SimPlatform extends Platform {
   ble: SimBleCentral;
   classicBluetooth: SimClassicBluetooth;
   lifecycle: SimAppLifecycle;
+  /** The real network (the local cloud on loopback); Node tests install the undici transport. */
+  http: HttpService;
   /** No engine of its own: the test setup and the browser platform install a driver. */
   sqlite: SqliteService;
 }
@@ -37,6 +41,7 @@ export function createSimPlatform(): SimPlatform {
     ble: new SimBleCentral(),
     classicBluetooth: new SimClassicBluetooth(),
     lifecycle: new SimAppLifecycle(),
+    http: new FetchHttpService(),
     sqlite: new UnavailableSqlite(),
   };
 }

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setUserModel, UserModel } from '../../src/bean/user_model';
+import { NetUtil } from '../../src/libs/http/net_util';
+import type { CodeSink } from './context';
+import { type CloudOptions, type RunningCloud, startCloud } from './server';
+
+/**
+ * Test helpers of the local cloud for the app's tests under Node.
+ *
+ *   const cloud = useLocalCloud();          // in a describe block: one cloud for the file
+ *   it('…', async () => { await signIn(cloud); … TNet.request('userInfo') … });
+ */
+
+/** Verification codes the cloud "sent" (kept instead of printed). */
+export interface SentCode {
+  target: string;
+  code: string;
+  purpose: number;
+}
+
+export interface TestCloud extends RunningCloud {
+  sentCodes: SentCode[];
+}
+
+/**
+ * Starts an in-process cloud on a free loopback port for the test file and, before every
+ * test, points the app's client at it (the test setup gives each test a fresh client) and
+ * clears its faults and received requests.
+ */
+export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}): TestCloud {
+  const sentCodes: SentCode[] = [];
+  const codeSink: CodeSink = (target, code, purpose) => sentCodes.push({ target, code, purpose });
+  const handle = {} as TestCloud;
+  beforeAll(async () => {
+    const running = await startCloud({ ...opts, port: 0, codeSink });
+    Object.assign(handle, running, { sentCodes });
+  });
+  afterAll(async () => {
+    await handle.close?.();
+  });
+  beforeEach(() => {
+    handle.faults.clear();
+    handle.requests.length = 0;
+    sentCodes.length = 0;
+    pointAppAt(handle);
+  });
+  return handle;
+}
+
+/** Makes the cloud the app's server (as a region choice would). */
+export function pointAppAt(cloud: Pick<RunningCloud, 'url'>): void {
+  NetUtil.domain = cloud.url;
+}
+
+/** Creates an account in the cloud and makes it the app's signed-in user; answers its token. */
+let nextPhone = 0;
+
+export function signIn(
+  cloud: RunningCloud,
+  u?: Parameters<RunningCloud['createUser']>[0],
+): { token: string; userId: number } {
+  // each call without an account gets a fresh phone number
+  const account = u ?? { phone: `1380000${String(nextPhone++ % 10000).padStart(4, '0')}` };
+  const { user, token } = cloud.createUser(account);
+  const m = UserModel.fromJson({
+    id: user.id,
+    phone: user.phone ?? '',
+    email: user.email ?? '',
+    countryCode: user.countryCode,
+    token,
+  });
+  setUserModel(m);
+  return { token, userId: user.id };
+}

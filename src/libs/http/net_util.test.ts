@@ -1,0 +1,426 @@
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
+import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
+import { sim } from '../../../test/setup';
+import { CountryBean, setCountryBean } from '../../bean/country_bean';
+import { setUserModel, UserModel, userModel } from '../../bean/user_model';
+import { setInternationalEdition } from '../../common/app_flags';
+import { platform } from '../../platform';
+import { tr } from '../../strings/tr';
+import { LocalStorageUtil } from '../../util/local_storage_util';
+import { AppLog } from '../log/app_log';
+import { MultipartForm } from './net_data';
+import { AuthInterceptor, NetUtil, SERVER_URL_KEY, TNet, langHeader } from './net_util';
+
+/** A port on which nothing listens. */
+async function closedPort(): Promise<number> {
+  const s = http.createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as AddressInfo;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+/** An HTTP proxy that tunnels (CONNECT) and forwards absolute-form requests, counting both. */
+async function startProxy(): Promise<{ port: number; tunnels: string[]; close(): Promise<void> }> {
+  const tunnels: string[] = [];
+  const sockets = new Set<net.Socket>();
+  const server = http.createServer((req, res) => {
+    tunnels.push(req.url ?? '');
+    const target = new URL(req.url ?? '');
+    const up = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method: req.method,
+        headers: req.headers,
+      },
+      (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      },
+    );
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+  server.on('connect', (req, client: net.Socket, head: Buffer) => {
+    tunnels.push(req.url ?? '');
+    const [host, port] = (req.url ?? '').split(':');
+    const up = net.connect(Number(port), host, () => {
+      client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+      up.write(head);
+      up.pipe(client);
+      client.pipe(up);
+    });
+    for (const s of [client, up]) {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+      s.on('error', () => s.destroy());
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    port: (server.address() as AddressInfo).port,
+    tunnels,
+    close: () =>
+      new Promise((r) => {
+        for (const s of sockets) s.destroy();
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+function errorLines(): string[] {
+  return AppLog.records()
+    .filter((r) => r.level === 'error')
+    .map((r) => r.message);
+}
+
+describe('NetUtil against the local cloud', () => {
+  const cloud = useLocalCloud();
+
+  it('answers the envelope of a successful call', async () => {
+    const res = await TNet.request<Record<string, unknown>>('switchAll');
+    expect(res.code).toBe(0);
+    expect(res.msg).toBe('success');
+    expect(res.data).toMatchObject({ watch: { hideSlope: '0' } });
+    const [req] = cloud.requestsTo('/api/v1/app/service/switch/getSwitchAll');
+    expect(req.method).toBe('POST');
+  });
+
+  it('sends "logOff" to the domain, "/sports" and the entry path', async () => {
+    await TNet.request('logOff');
+    expect(cloud.requests.map((r) => r.path)).toEqual(['/sports/api/v1/app/user/delete']);
+  });
+
+  it.each([
+    ['an HTTP 500', 'http500', 500],
+    ['malformed JSON', 'malformedJson', 500],
+    ['a body that is not the envelope', 'notEnvelope', 500],
+  ] as const)('maps %s to 500 "server_error"', async (_name, kind, code) => {
+    AppLog.init();
+    cloud.faults.set('/api/v1/app/service/switch/getSwitchAll', { kind });
+    const res = await TNet.request('switchAll');
+    expect(res.code).toBe(code);
+    expect(res.msg).toBe(tr('server_error'));
+    if (kind === 'http500') {
+      expect(errorLines()).toContainEqual(
+        `qorn \t http request  url: ${cloud.url}/sports/api/v1/app/service/switch/getSwitchAll, statusCode: 500`,
+      );
+    }
+  });
+
+  it('answers -604 when the answer takes longer than the receive time-out', async () => {
+    AppLog.init();
+    cloud.faults.set('/api/v1/app/service/switch/getSwitchAll', { kind: 'delay', delayMs: 1500 });
+    const res = await TNet.request('switchAll', { receiveTimeout: 0.2 });
+    expect(res.code).toBe(-604);
+    expect(res.msg).toBe(tr('network_error'));
+    expect(errorLines().some((l) => l.endsWith('type: receiveTimeout'))).toBe(true);
+  });
+
+  it('answers -608 for a refused connection and for a connection closed without an answer', async () => {
+    const port = await closedPort();
+    const refused = await TNet.request(`http://127.0.0.1:${port}/sports/api/v1/app/user/info`);
+    expect(refused.code).toBe(-608);
+    expect(refused.msg).toBe(tr('network_error'));
+
+    cloud.faults.set('/api/v1/app/service/switch/getSwitchAll', { kind: 'close', times: 1 });
+    const closed = await TNet.request('switchAll');
+    expect(closed.code).toBe(-608);
+  });
+
+  it('calls the session-expiry callback exactly once for body code 10010 and for HTTP 401', async () => {
+    const calls: number[] = [];
+    TNet.onTokenChanged = (c) => calls.push(c);
+
+    cloud.faults.set('/api/v1/app/service/switch/getSwitchAll', { kind: 'code10010', times: 1 });
+    const expired = await TNet.request('switchAll');
+    expect(expired.code).toBe(10010);
+    expect(expired.msg).toBe('token expired');
+    expect(calls).toEqual([401]);
+
+    cloud.faults.set('/api/v1/app/service/switch/getSwitchAll', { kind: 'http401', times: 1 });
+    const unauthorised = await TNet.request('switchAll');
+    expect(unauthorised).toMatchObject({ code: 401, msg: 'unauthorized' });
+    expect(calls).toEqual([401, 401]);
+
+    // the cloud's own session check answers 10010 for a call without a valid token
+    const info = await TNet.request('userInfo');
+    expect(info.code).toBe(10010);
+    expect(calls).toEqual([401, 401, 401]);
+  });
+
+  it('answers "session_expired" for a 401 without a message, and 404 "service_not_found"', async () => {
+    const server = http.createServer((req, res) => {
+      res.writeHead(req.url === '/401' ? 401 : 404, { 'content-type': 'text/plain' });
+      res.end('nope');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const calls: number[] = [];
+    TNet.onTokenChanged = (c) => calls.push(c);
+    try {
+      expect(await TNet.request(`${base}/401`)).toMatchObject({ code: 401, msg: tr('session_expired') });
+      expect(await TNet.request(`${base}/404`)).toMatchObject({ code: 404, msg: tr('service_not_found') });
+      expect(calls).toEqual([401]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    }
+  });
+
+  it('sends token, lang, clientId and countryCode', async () => {
+    const { token } = signIn(cloud);
+    const c = new CountryBean();
+    c.code = '49';
+    setCountryBean(c);
+    sim().deviceInfo.phoneInfo.locale = 'de_DE';
+    const res = await TNet.request('userInfo');
+    expect(res.code).toBe(0);
+    const h = cloud.requests[0].headers;
+    expect(h.token).toBe(token);
+    expect(h.lang).toBe('de-DE');
+    expect(h.countrycode).toBe('49');
+    const info = decodeURIComponent(h.clientid);
+    expect(info).toMatch(
+      /^brand:sim,display:SIM\.240101,model:Simulated Phone,product:sim_phone,serialNumber:unknown,version:34,id:[0-9a-f]{32}$/,
+    );
+    expect(h['content-type']).toBe('application/json');
+  });
+
+  it('sends no token without one, an empty one when it is empty, and no countryCode for an empty dial code', async () => {
+    const c = new CountryBean();
+    setCountryBean(c);
+    await TNet.request('switchAll');
+    expect(cloud.requests[0].headers).not.toHaveProperty('token');
+    expect(cloud.requests[0].headers).not.toHaveProperty('countrycode');
+    setUserModel(UserModel.fromJson({ token: '' }));
+    await TNet.request('switchAll');
+    expect(cloud.requests[1].headers.token).toBe('');
+  });
+
+  it.each([
+    ['en', 'en-US'],
+    ['pt', 'pt-PT'],
+    ['sw', 'sw-US'],
+    ['in_ID', 'id-ID'],
+    ['zh_Hans_CN', 'zh-CN'],
+    ['iw', 'he-US'],
+  ])('sends the locale %s as lang %s', async (locale, lang) => {
+    sim().deviceInfo.phoneInfo.locale = locale;
+    await TNet.request('switchAll');
+    expect(cloud.requests[0].headers.lang).toBe(lang);
+    expect(langHeader(locale)).toBe(lang);
+  });
+
+  it('gives a GET "_t" first and keeps a caller\'s own "_t"', async () => {
+    const before = Date.now();
+    await TNet.request(`${cloud.url}/health`, { method: 'GET' });
+    await TNet.request(`${cloud.url}/health?x=1`, { method: 'GET', params: { _t: 5, y: 'b' } });
+    const [first, second] = cloud.requests;
+    expect(Number(first.query._t)).toBeGreaterThanOrEqual(before);
+    expect(second.query).toEqual({ _t: '5', x: '1', y: 'b' });
+    expect(Object.keys(second.query)[0]).toBe('_t');
+    // other methods get no query
+    await TNet.request('switchAll');
+    expect(cloud.requests[2].query).toEqual({});
+  });
+
+  it('uses an absolute address unchanged, with the same headers', async () => {
+    const { token } = signIn(cloud);
+    const res = await TNet.request(`${cloud.url}/sports/api/v1/app/user/info`);
+    expect(res.code).toBe(0);
+    expect(cloud.requests[0].headers.token).toBe(token);
+  });
+
+  it('fails a name missing from the endpoint table with 500 and sends nothing', async () => {
+    const res = await TNet.request('logoff');
+    expect(res).toMatchObject({ code: 500, msg: tr('server_error') });
+    expect(cloud.requests).toHaveLength(0);
+  });
+
+  it('uploads a multipart form', async () => {
+    const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
+    const res = await TNet.request<{ url: string }>('logUpload', {
+      params: new MultipartForm({}, [{ field: 'file', fileName: 'today.zip', bytes }]),
+      sendTimeout: 300,
+      receiveTimeout: 300,
+    });
+    expect(res.code).toBe(0);
+    expect(res.data?.url).toMatch(/\/today\.zip$/);
+    const back = new Uint8Array(await (await fetch(res.data?.url as string)).arrayBuffer());
+    expect(back).toEqual(bytes);
+  });
+
+  it('goes to the default address for an empty or scheme-less domain', async () => {
+    vi.stubEnv('VITE_API_BASE', cloud.url);
+    vi.stubEnv('VITE_API_BASE_INTL', 'https://intl.invalid');
+    try {
+      for (const d of ['', 'example.com']) {
+        NetUtil.domain = d;
+        expect(TNet.resolveAddress('logOff')).toBe(`${cloud.url}/sports/api/v1/app/user/delete`);
+      }
+      const res = await TNet.request('switchAll');
+      expect(res.code).toBe(0);
+      setInternationalEdition(true);
+      expect(TNet.resolveAddress('logOff')).toBe('https://intl.invalid/sports/api/v1/app/user/delete');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('reads its server from "server_url" when it is first used', async () => {
+    await LocalStorageUtil.setString(SERVER_URL_KEY, 'https://eu.example.com');
+    const { resetSingletons } = await import('../../common/singletons');
+    resetSingletons();
+    await LocalStorageUtil.getInstance();
+    AppLog.init();
+    expect(NetUtil.domain).toBe('https://eu.example.com');
+    expect(AppLog.records().map((r) => r.message)).toContain('qorn \t init domain: https://eu.example.com');
+  });
+
+  it('routes every request through a proxy until the client is made anew', async () => {
+    const proxy = await startProxy();
+    const other = await startProxy();
+    const target = new URL(cloud.url).host;
+    try {
+      expect(TNet.setProxy('127.0.0.1', String(proxy.port))).toBe(true);
+      expect((await TNet.request('switchAll')).code).toBe(0);
+      expect(proxy.tunnels).toEqual([target]);
+
+      // a second proxy replaces the first
+      expect(TNet.setProxy('127.0.0.1', String(other.port))).toBe(true);
+      expect((await TNet.request('switchAll')).code).toBe(0);
+      expect(proxy.tunnels).toHaveLength(1);
+      expect(other.tunnels).toEqual([target]);
+
+      // requests depend on the proxy while it is set ...
+      await other.close();
+      expect((await TNet.request('switchAll')).code).toBe(-608);
+      // ... and go direct once the client is made anew
+      TNet.initClient();
+      expect((await TNet.request('switchAll')).code).toBe(0);
+      expect(proxy.tunnels).toHaveLength(1);
+      expect(cloud.requests).toHaveLength(3);
+
+      // only a host and a port are accepted
+      for (const [ip, port] of [
+        ['http://127.0.0.1', '80'],
+        ['127.0.0.1/x', '80'],
+        ['user@127.0.0.1', '80'],
+        ['127.0.0.1', '0'],
+        ['127.0.0.1', '70000'],
+        ['127.0.0.1', '80 x'],
+      ]) {
+        expect(TNet.setProxy(ip, port)).toBe(false);
+      }
+    } finally {
+      await proxy.close();
+      await other.close();
+    }
+  });
+
+  it('says that the browser transport cannot proxy, without failing', async () => {
+    const { FetchHttpService } = await import('../../platform/web/fetch_http');
+    sim().http = new FetchHttpService();
+    expect(TNet.canProxy).toBe(false);
+    expect(TNet.setProxy('127.0.0.1', '8888')).toBe(false);
+    expect((await TNet.request('switchAll')).code).toBe(0);
+  });
+
+  it('echoes answers to the console in development builds only, secrets masked', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    AppLog.setConsoleEcho(true);
+    try {
+      const res = await TNet.request<Record<string, unknown>>(`${cloud.url}/dev/sign-in`, {
+        params: { phone: '13800138001' },
+      });
+      const token = res.data?.token as string;
+      expect(token).toMatch(/^[0-9a-f]{48}$/);
+      const echoed = log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('===接口数据:'));
+      expect(echoed).toHaveLength(1);
+      expect(echoed[0]).not.toContain(token);
+      expect(echoed[0]).toContain('"token":"***"');
+      expect(echoed[0]).toContain('"code":0');
+
+      log.mockClear();
+      sim().deviceInfo.pkg.debug = false;
+      const { resetSingletons } = await import('../../common/singletons');
+      resetSingletons();
+      await LocalStorageUtil.getInstance();
+      AppLog.setConsoleEcho(true);
+      NetUtil.domain = cloud.url;
+      await TNet.request('switchAll');
+      expect(log.mock.calls.filter((c) => String(c[0]).includes('===接口数据:'))).toHaveLength(0);
+    } finally {
+      log.mockRestore();
+      AppLog.setConsoleEcho(false);
+    }
+  });
+
+  it('never writes secrets of a request into the log file', async () => {
+    AppLog.init();
+    const secret = {
+      token: 'tok-7f3a9c1e5b',
+      bindingKey: 'bk-55aa66bb77cc',
+      password: 'pw-Sup3rS3cret',
+      code: '482913',
+      phone: '13912345678',
+      content: 'message-body-private-words',
+    };
+    setUserModel(UserModel.fromJson({ token: secret.token, phone: secret.phone }));
+    const params = {
+      phone: secret.phone,
+      password: secret.password,
+      code: secret.code,
+      secretKey: secret.bindingKey,
+      content: secret.content,
+    };
+    cloud.faults.set('*', { kind: 'http500', times: 1 });
+    await TNet.request('userPhoneLogin', { params });
+    cloud.faults.set('*', { kind: 'http401', times: 1 });
+    await TNet.request('userSmsLogin', { params });
+    cloud.faults.set('*', { kind: 'delay', delayMs: 1000, times: 1 });
+    await TNet.request('smsCode', { params, receiveTimeout: 0.1 });
+    const port = await closedPort();
+    await TNet.request(
+      `http://127.0.0.1:${port}/x?token=${secret.token}&code=${secret.code}&phone=${secret.phone}`,
+      { params },
+    );
+    await TNet.request(`${cloud.url}/health?password=${secret.password}`, { method: 'GET', params });
+    await TNet.request('not-an-endpoint', { params });
+    await AppLog.flush();
+
+    const fs = platform().files;
+    const dir = `${await fs.directory('external')}/zivu_log`;
+    const files = await fs.list(dir);
+    expect(files.length).toBeGreaterThan(0);
+    let text = '';
+    for (const f of files) text += await fs.readText(f.path);
+    expect(text).toContain('http request');
+    for (const value of Object.values(secret)) expect(text).not.toContain(value);
+    expect(userModel.token).toBe(secret.token);
+  });
+});
+
+describe('AuthInterceptor', () => {
+  it('lets requests pass one at a time in the order they were issued', async () => {
+    const ai = new AuthInterceptor();
+    const order: string[] = [];
+    const run = async (name: string, prepareMs: number) => {
+      const place = ai.enter();
+      await new Promise((r) => setTimeout(r, prepareMs));
+      await place.turn;
+      order.push(`${name} in`);
+      await Promise.resolve();
+      order.push(`${name} out`);
+      place.leave();
+    };
+    await Promise.all([run('a', 30), run('b', 0), run('c', 10)]);
+    expect(order).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
+  });
+});

@@ -1,0 +1,91 @@
+/** Names and line layouts of the daily log files. */
+
+export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
+
+export const LEVEL_PREFIX: Record<LogLevel, string> = {
+  trace: '[T]',
+  debug: '[D]',
+  info: '[I]',
+  warning: '[W]',
+  error: '[E]',
+  fatal: '[FATAL]',
+};
+
+/** The log directory below the app's external storage directory. */
+export const LOG_DIR_NAME = 'zivu_log';
+export const EXCEPTION_TAG = '_exception';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** yyyyMMdd in local time. */
+export function dayText(time: number | Date): string {
+  const d = new Date(time);
+  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+}
+
+/** yyyy-MM-dd HH:mm:ss.SSS in local time. */
+export function dateTimeMillis(time: number | Date): string {
+  const d = new Date(time);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** yyyy-MM-dd HH:mm in local time. */
+export function dateTimeMinutes(time: number | Date): string {
+  return dateTimeMillis(time).slice(0, 16);
+}
+
+/** yyyy_MM_dd_HH_mm_ss in local time (zip names). */
+export function stampText(time: number | Date): string {
+  return dateTimeMillis(time).slice(0, 19).replace(/[- :]/g, '_');
+}
+
+/** The file of a day: "yyyyMMdd" + tag + ".log". */
+export function logFileName(time: number | Date, tag: string): string {
+  return `${dayText(time)}${tag}.log`;
+}
+
+/** A line of the main log: level prefix, date, time to the millisecond, message. */
+export function fileLine(level: LogLevel, message: string, time: number | Date): string {
+  return `${LEVEL_PREFIX[level]} ${dateTimeMillis(time)} ${message} \n`;
+}
+
+/** A line of the exception log. */
+export function exceptionLine(text: string, time: number | Date): string {
+  return `${dateTimeMillis(time)}  ${text} \n\n`;
+}
+
+export interface HeaderFacts {
+  version: string;
+  sdk: string;
+  brand: string;
+  display: string;
+  model: string;
+  product: string;
+}
+
+/** The first line of every new file. */
+export function headerLine(f: HeaderFacts): string {
+  return (
+    `=======Platform: android, version: ${f.version}, sdk: ${f.sdk}, brand: ${f.brand}, ` +
+    `display: ${f.display}, model:${f.model}, product：${f.product} ======\n\n`
+  );
+}
+
+/**
+ * The day a file name starts with (its first eight characters, or the whole name when it
+ * is shorter than nine), as local midnight; null when it is not a real yyyyMMdd date.
+ */
+export function parseLogDate(name: string): Date | null {
+  const head = name.length < 9 ? name : name.slice(0, 8);
+  const m = /^(\d{4})(\d{2})(\d{2})$/.exec(head);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  const date = new Date(y, mo - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+  return date;
+}

@@ -1,0 +1,130 @@
+import { TNet } from '../../libs/http/net_util';
+import { parseProxyAddress } from '../../libs/http/proxy_address';
+import { loadingUtil } from '../../util/loading_util';
+import { LocalStorageUtil } from '../../util/local_storage_util';
+
+/** The route of the proxy page (the semicolon is part of the name). */
+export const PROXY_SET_ROUTE = '/proxy_set;';
+
+export const PROXY_IP_KEY = 'PROXY_IP';
+export const PROXY_PORT_KEY = 'PROXY_PORT';
+
+/** Texts of this developer page (fixed, not translated). */
+export const ProxyTexts = {
+  title: '代理设置',
+  ipLabel: '请输入IP：',
+  portLabel: '请输入端口：',
+  set: '设置',
+  cancel: '取消代理',
+  success: '设置成功',
+  empty: 'ip和端口不可为空',
+  invalid: 'ip或端口格式不正确',
+  unsupported: '当前平台不支持代理',
+  cancelled: '已取消',
+} as const;
+
+/** A text field's state: its text, changed by the user or by the clear buttons. */
+export class TextFieldController {
+  private listeners = new Set<() => void>();
+  private value = '';
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(v: string) {
+    if (v === this.value) return;
+    this.value = v;
+    for (const l of [...this.listeners]) l();
+  }
+
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+}
+
+/**
+ * The developer page that routes the HTTP client through a proxy. The proxy is a
+ * property of the running client only; the last address is kept to fill the fields.
+ */
+export class ProxyController {
+  readonly ipController = new TextFieldController();
+  readonly portController = new TextFieldController();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  private offFields: Array<() => void> = [];
+
+  onInit(): void {
+    this.ipController.text = LocalStorageUtil.getString(PROXY_IP_KEY);
+    this.portController.text = LocalStorageUtil.getString(PROXY_PORT_KEY);
+    // every change rebuilds the page, so the clear buttons come and go
+    this.offFields = [
+      this.ipController.addListener(() => this.update()),
+      this.portController.addListener(() => this.update()),
+    ];
+    this.update();
+  }
+
+  onClose(): void {
+    for (const off of this.offFields.splice(0)) off();
+  }
+
+  /** For the view: follows every change. */
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getVersion = (): number => this.version;
+
+  private update(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get canProxy(): boolean {
+    return TNet.canProxy;
+  }
+
+  handleSetProxy(): void {
+    const ip = this.ipController.text;
+    const port = this.portController.text;
+    if (ip.length === 0 || port.length === 0) {
+      loadingUtil.show(ProxyTexts.empty);
+      return;
+    }
+    const address = parseProxyAddress(ip, port);
+    if (!address) {
+      loadingUtil.show(ProxyTexts.invalid);
+      return;
+    }
+    if (!TNet.canProxy) {
+      loadingUtil.show(ProxyTexts.unsupported);
+      return;
+    }
+    if (!TNet.setProxy(address.host, String(address.port))) {
+      loadingUtil.show(ProxyTexts.invalid);
+      return;
+    }
+    loadingUtil.show(ProxyTexts.success);
+    void LocalStorageUtil.setString(PROXY_IP_KEY, ip);
+    void LocalStorageUtil.setString(PROXY_PORT_KEY, port);
+  }
+
+  handleDelete(): void {
+    TNet.initClient();
+    loadingUtil.show(ProxyTexts.cancelled);
+  }
+
+  handleClearIp(): void {
+    this.ipController.text = '';
+  }
+
+  handleClearPort(): void {
+    this.portController.text = '';
+  }
+}

@@ -1,0 +1,72 @@
+import { BuildConfig } from '../common/config/build_config';
+import { TNet } from '../libs/http/net_util';
+import { debugConsole } from '../libs/log/app_log';
+import { platform } from '../platform';
+import { AppDialog, UpgradeDialog } from '../view/app_dialog';
+import { CommonUtils } from './common_utils';
+import { loadingUtil } from './loading_util';
+
+/** The server's code for "there is no newer version to offer". */
+export const NO_UPGRADE_CODE = 11000;
+
+/** The settings the update dialog hands to the platform's app-update component. */
+export function upgradeDownloadRequest(url: string): Record<string, unknown> {
+  return {
+    apkUrl: url,
+    apkName: 'korvane_watch.apk',
+    smallIcon: 'ic_launcher',
+    iOSUrl: BuildConfig.appStoreUrl,
+    apkMD5: '',
+    showNotification: true,
+    jumpInstallPage: true,
+    showBgdToast: false,
+  };
+}
+
+/**
+ * Asks the server whether a newer app version exists and, when it names one, opens the
+ * update dialog. Runs by itself after start-up and when the user asks (`isClick`), in
+ * which case "nothing newer" is told as a toast.
+ */
+export class CheckAppUpgrade {
+  /** Never throws: a failure is as silent as a server error. */
+  async check(opts?: { isClick?: boolean }): Promise<void> {
+    try {
+      await this.run(opts?.isClick ?? false);
+    } catch (e) {
+      debugConsole(`app upgrade check failed: ${String(e)}`);
+    }
+  }
+
+  private async run(isClick: boolean): Promise<void> {
+    const pkg = await platform().deviceInfo.packageInfo();
+    const uuid = await CommonUtils.getDeviceId();
+    debugConsole(
+      `appName:${pkg.appName},packageName:${pkg.packageName},version:${pkg.version},buildNumber:${pkg.buildNumber},uuid:${uuid}`,
+    );
+    const res = await TNet.request<Record<string, unknown>>('appCheckUpgrade', {
+      params: { version: pkg.version, platform: 1, appKey: 'korvane_sports', uuid },
+    });
+    debugConsole(`检测app升级结果：${res.msg} === ${res.code}`);
+    if (res.code === NO_UPGRADE_CODE && isClick) {
+      loadingUtil.show(res.msg ?? '');
+      return;
+    }
+    const data = res.data;
+    if (res.code !== 0 || !data || typeof data !== 'object' || Object.keys(data).length === 0) return;
+    const tip = data.tip;
+    const url = data.url;
+    if (typeof tip !== 'string' || typeof url !== 'string') return;
+    if (!AppDialog.hasContext) return;
+    UpgradeDialog.show(
+      tip,
+      data.force === true,
+      url,
+      typeof data.version === 'string' ? data.version : '',
+      upgradeDownloadRequest(url),
+    );
+  }
+}
+
+/** The single update check (it keeps no state). */
+export const checkAppUpgrade = new CheckAppUpgrade();
