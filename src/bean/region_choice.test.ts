@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { Env } from '../common/config/env';
+import { NetUtil, SERVER_URL_KEY } from '../libs/http/net_util';
+import { LocalStorageUtil } from '../util/local_storage_util';
+import { COUNTRY_INFO_KEY, CountryBean, countryBean } from './country_bean';
+import { BUCKET_URL_KEY, applyRegionChoice, isAcceptableServer } from './region_choice';
+
+function region(json: Record<string, unknown>): CountryBean {
+  return CountryBean.fromJson(json);
+}
+
+describe('region choice', () => {
+  it('makes the region current, saves it and points the client at its server', async () => {
+    const de = region({
+      name: 'Deutschland',
+      code: 49,
+      locale: 'DE',
+      endpoint: 'https://eu.example.com',
+      bucketUrl: 'https://h5.eu.example.com',
+    });
+    await applyRegionChoice(de);
+    expect(countryBean).toBe(de);
+    expect(JSON.parse(LocalStorageUtil.getString(COUNTRY_INFO_KEY))).toEqual({
+      name: 'Deutschland',
+      code: '49',
+      locale: 'DE',
+      endpoint: 'https://eu.example.com',
+      bucketUrl: 'https://h5.eu.example.com',
+    });
+    expect(LocalStorageUtil.getString(SERVER_URL_KEY)).toBe('https://eu.example.com');
+    expect(NetUtil.domain).toBe('https://eu.example.com');
+    expect(LocalStorageUtil.getString(BUCKET_URL_KEY)).toBe('https://h5.eu.example.com');
+  });
+
+  it('uses the China default server for "86" and stores no empty content address', async () => {
+    await applyRegionChoice(
+      region({ name: '中国', code: '86', locale: 'CN', endpoint: 'https://elsewhere.example.com' }),
+    );
+    expect(NetUtil.domain).toBe(Env._prodConfig.apiBase);
+    expect(LocalStorageUtil.containsKey(BUCKET_URL_KEY)).toBe(false);
+  });
+
+  it('refuses a plain-http server outside development set-ups, keeping the token off the wire', async () => {
+    await applyRegionChoice(
+      region({
+        code: '44',
+        locale: 'GB',
+        endpoint: 'http://uk.example.com',
+        bucketUrl: 'http://h5.example.com',
+      }),
+    );
+    expect(NetUtil.domain).not.toBe('http://uk.example.com');
+    expect(isAcceptableServer(NetUtil.domain)).toBe(true);
+    expect(LocalStorageUtil.containsKey(BUCKET_URL_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['https://a.example.com', true],
+    ['http://127.0.0.1:8787', true],
+    ['http://localhost:8787', true],
+    ['http://10.0.0.2', false],
+    ['ftp://a.example.com', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('isAcceptableServer(%j) is %s', (url, ok) => {
+    expect(isAcceptableServer(url)).toBe(ok);
+  });
+});
