@@ -112,11 +112,11 @@ export class ArmBandPackUtil {
     const payload = this.payload;
     this.reset();
     if (armSum(payload) !== h.sumCheck) {
-      AppLog.e(`${TAG} ble data 验证不过:\n${h}, originData:${bytesPreview(notification)}`);
+      AppLog.e(`${TAG} ble data 验证不过:\n${h}, originData:${notification.length} bytes`);
       return null;
     }
     if (payload.length < 5) {
-      AppLog.e(`${TAG} 数据太短，没有指令和key: ${bytesPreview(payload)}`);
+      AppLog.e(`${TAG} 数据太短，没有指令和key: ${payload.length} bytes`);
       return null;
     }
     h.commandId = payload[0];

@@ -37,14 +37,28 @@ for (let i = 0; i < 6; i++) {
   HEX_VALUE[97 + i] = 10 + i;
 }
 
+const utf8 = new TextEncoder();
+const latin1 = new TextDecoder('latin1');
+/** Char codes of the two hex digits of each byte. */
+const HI_CHAR = new Uint8Array(256);
+const LO_CHAR = new Uint8Array(256);
+for (let i = 0; i < 256; i++) {
+  HI_CHAR[i] = HEX_PAIRS[i].charCodeAt(0);
+  LO_CHAR[i] = HEX_PAIRS[i].charCodeAt(1);
+}
+
 /** Hex text to bytes; fails on an odd number of digits or a non-hex digit. */
 export function hexToBytes(hex: string): Uint8Array {
   const n = hex.length;
   if (n % 2 !== 0) throw new ArgumentError(`hex text of odd length ${n}`);
+  // the digits as one flat byte run: much faster than charCodeAt on a freshly built text
+  const raw = new Uint8Array(n);
+  const { written } = utf8.encodeInto(hex, raw);
+  if (written !== n) throw new ArgumentError('not a hex digit in hex text');
   const out = new Uint8Array(n / 2);
   for (let i = 0, j = 0; i < n; i += 2, j++) {
-    const a = hex.charCodeAt(i);
-    const b = hex.charCodeAt(i + 1);
+    const a = raw[i];
+    const b = raw[i + 1];
     const hi = a < 128 ? HEX_VALUE[a] : -1;
     const lo = b < 128 ? HEX_VALUE[b] : -1;
     if (hi < 0 || lo < 0) throw new ArgumentError(`not a hex digit at ${hi < 0 ? i : i + 1}`);
@@ -53,11 +67,21 @@ export function hexToBytes(hex: string): Uint8Array {
   return out;
 }
 
-/** Bytes (0 to 255) as lower-case hex text. */
+/** Bytes (each taken mod 256) as lower-case hex text. */
 export function bytesToHex(bytes: ArrayLike<number>): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += HEX_PAIRS[bytes[i] & 0xff];
-  return s;
+  const n = bytes.length;
+  if (n < 16) {
+    let s = '';
+    for (let i = 0; i < n; i++) s += HEX_PAIRS[bytes[i] & 0xff];
+    return s;
+  }
+  const chars = new Uint8Array(2 * n);
+  for (let i = 0, j = 0; i < n; i++, j += 2) {
+    const b = bytes[i] & 0xff;
+    chars[j] = HI_CHAR[b];
+    chars[j + 1] = LO_CHAR[b];
+  }
+  return latin1.decode(chars);
 }
 
 const CRC16_TABLE = new Uint16Array(256);
@@ -76,8 +100,6 @@ export function crc16Xmodem(bytes: ArrayLike<number>, start = 0, end = bytes.len
   for (let i = start; i < end; i++) c = ((c << 8) & 0xffff) ^ CRC16_TABLE[((c >>> 8) ^ bytes[i]) & 0xff];
   return c;
 }
-
-const utf8 = new TextEncoder();
 
 function toRadix(v: number): string {
   if (!Number.isInteger(v)) throw new ArgumentError(`not an integer: ${v}`);
@@ -128,6 +150,15 @@ export class CodeUtil {
 
   /** Each value as two zero-padded lower-case digits. */
   intListToString(list: ArrayLike<number>): string {
+    for (let i = 0; i < list.length; i++) {
+      const b = list[i];
+      if (!(b >= 0 && b < 256 && Number.isInteger(b))) return this.intListToStringLoose(list);
+    }
+    return bytesToHex(list);
+  }
+
+  /** Values outside a byte are written as their hex digits, uncut (the callers' old habit). */
+  private intListToStringLoose(list: ArrayLike<number>): string {
     let s = '';
     for (let i = 0; i < list.length; i++) {
       const b = list[i];

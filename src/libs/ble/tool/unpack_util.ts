@@ -20,9 +20,12 @@
 import { AppLog } from '../../log/app_log';
 import { registerSingletonReset } from '../../../common/singletons';
 import { crc16Xmodem } from './code_util';
-import { type CommandFrame, FRAME_MARK_1, FRAME_MARK_2 } from './command_frame';
+import type { CommandFrame } from './command_frame';
 import { bytesPreview } from './debug_text';
 
+// local copies: the hot loops must not go through module bindings
+const FRAME_MARK_1 = 0xed;
+const FRAME_MARK_2 = 0x7e;
 const MARK_CRC = crc16Xmodem([FRAME_MARK_1, FRAME_MARK_2]);
 
 type Verdict = 'short' | 'false' | 'bad' | 'ok';
@@ -143,12 +146,14 @@ export class UnpackUtil {
     return out;
   }
 
-  /** The first bytes of a candidate, for a log line (a frame may hold user data). */
+  /**
+   * The header of a candidate (marks to command triple), for a log line: payloads can carry
+   * user data and the watch's reset report carries the binding key, so they stay out.
+   */
   private preview(s: number, len: number): string {
-    const n = Math.min(len + 7, 30);
     const head = [FRAME_MARK_1, FRAME_MARK_2];
-    for (let i = 1; i <= n; i++) head.push(this.at(s + i));
-    return bytesPreview(head, 32) + (len + 9 > 32 ? ` (${len + 9} bytes)` : '');
+    for (let i = 1; i <= 8; i++) head.push(this.at(s + i));
+    return `${bytesPreview(head)} (${len + 9} bytes)`;
   }
 
   private logFit(s: number, received: number, computed: number): void {
@@ -208,7 +213,7 @@ export class UnpackUtil {
       if (main.verdict === 'bad') {
         this.logFit(s, main.received, main.computed);
         AppLog.e(
-          `${this.logPrefix}ble data 验证不过:{originData: ${this.preview(s, main.len)}, crc: ${main.received}, verifyState: false},originData:${bytesPreview(notification)}`,
+          `${this.logPrefix}ble data 验证不过:{originData: ${this.preview(s, main.len)}, crc: ${main.received}, verifyState: false},originData:${notification.length} bytes`,
         );
         this.starts.shift();
         continue;

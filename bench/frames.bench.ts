@@ -1,0 +1,100 @@
+/**
+ * Frame throughput of the device link: 4 KB-payload command frames through
+ * encode → slice (MTU 244) → reassemble, compared with a 1 Mbit/s link (125 KB/s).
+ *
+ * 1. codec: the payload as hex text (as command classes build it) → frame with CRC →
+ *    244-byte slices → reassembler → frame map.
+ * 2. engine: the same through the watch engine's `send` (write lock, awaited slice writes)
+ *    into a facade that loops every write straight back as a notification.
+ */
+import { installBleManagerApi } from '../src/libs/ble/ble_manager2_api';
+import { FakeBleManager } from '../src/libs/ble/testing/fake_ble_manager';
+import { bytesToHex, codeUtil, hexToBytes } from '../src/libs/ble/tool/code_util';
+import { buildCommandFrame, type CommandFrame, sliceFrame } from '../src/libs/ble/tool/command_frame';
+import { UnpackUtil } from '../src/libs/ble/tool/unpack_util';
+import { BleCommand } from '../src/libs/ble/zarezoz/ble_command';
+import { registerWatchCommand } from '../src/libs/ble/zarezoz/command_tables';
+import { Zarezoz } from '../src/libs/ble/zarezoz/zarezoz';
+import { type SendFunction, ZarezozAction } from '../src/libs/ble/zarezoz/zarezoz_command';
+import { DeviceType } from '../src/repository/model/device_type';
+import { report, timeIt, timeItAsync } from './harness';
+
+const PAYLOAD = 4096;
+const MTU = 244;
+const LINK_BYTES_PER_SECOND = 125_000;
+const FRAMES = 2000;
+
+const payload = Array.from({ length: PAYLOAD }, (_, i) => (i * 131 + 7) & 0xff);
+
+function codecRun(frames: number): number {
+  const u = new UnpackUtil();
+  let got = 0;
+  let bytes = 0;
+  for (let i = 0; i < frames; i++) {
+    const hex = codeUtil.intListToString(payload);
+    const frame = buildCommandFrame((i % 65535) + 1, 16, 2, 1, hexToBytes(hex));
+    for (const s of sliceFrame(frame, MTU)) {
+      u.unpack(s, (f: CommandFrame) => {
+        got++;
+        bytes += f.data.length;
+      });
+    }
+  }
+  if (got !== frames) throw new Error(`reassembled ${got} of ${frames} frames`);
+  return bytes;
+}
+
+class BulkSend extends ZarezozAction {
+  start(params: unknown, send: SendFunction): void {
+    send(16, 2, 1, (params as { hex: string }).hex);
+  }
+  onReceive(): void {}
+}
+
+async function engineRun(frames: number): Promise<number> {
+  const ble = new FakeBleManager();
+  installBleManagerApi(ble);
+  const engine = new Zarezoz();
+  engine.initZarezoz();
+  ble.linkUp(DeviceType.watch);
+  engine.mtu = MTU;
+  const loop = new UnpackUtil();
+  let bytes = 0;
+  let got = 0;
+  // every write goes straight back through a reassembler, as the device would read it
+  ble.sendBleData = async (_t, slice) => {
+    loop.unpack(slice, (f) => {
+      got++;
+      bytes += f.data.length;
+    });
+  };
+  const put = registerWatchCommand(BleCommand.transferFileData, BulkSend);
+  const hex = bytesToHex(payload);
+  for (let i = 0; i < frames; i++) {
+    engine.call({ command: BleCommand.transferFileData, params: { hex }, timeout: 3600 });
+  }
+  await engine.whenWritesDone();
+  engine.dispose();
+  put();
+  if (got !== frames) throw new Error(`engine delivered ${got} of ${frames} frames`);
+  return bytes;
+}
+
+// warm up, then measure
+codecRun(200);
+const codec = timeIt(() => codecRun(FRAMES));
+const codecMBs = codec.result / 1e6 / (codec.ms / 1000);
+report('codec encode → slice(244) → reassemble', codecMBs, ' MB/s');
+report('codec, times a 1 Mbit/s link', codec.result / (codec.ms / 1000) / LINK_BYTES_PER_SECOND, '×', {
+  op: '>=',
+  value: 100,
+});
+
+await engineRun(200);
+const eng = await timeItAsync(() => engineRun(FRAMES));
+const engMBs = eng.result / 1e6 / (eng.ms / 1000);
+report('engine send → lock → sliced writes → reassemble', engMBs, ' MB/s');
+report('engine, times a 1 Mbit/s link', eng.result / (eng.ms / 1000) / LINK_BYTES_PER_SECOND, '×', {
+  op: '>=',
+  value: 100,
+});
