@@ -36,7 +36,7 @@ export interface RequestOptions {
   method?: string;
   /** A map or list is sent as JSON, a `MultipartForm` as multipart form data; none sends no body. */
   params?: unknown;
-  /** Whole seconds; 15 when not given. */
+  /** Seconds (whole seconds in the app; tests may use fractions); 15 when not given. */
   receiveTimeout?: number;
   sendTimeout?: number;
 }

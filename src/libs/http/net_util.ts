@@ -399,7 +399,10 @@ export class NetUtil {
         decoded = false;
       }
     }
-    this.echo(() => `${logAddress(target)} ===接口数据:${maskedText(body)}`);
+    this.echo(() => {
+      const status = res.status === 200 ? '' : ` statusCode: ${res.status}`;
+      return `${logAddress(target)}${status} ===接口数据:${maskedText(body)}`;
+    });
 
     if (res.status >= 200 && res.status < 300) {
       if (res.status !== 200 || !decoded) return new NetData<T>(500, tr('server_error'));

@@ -88,10 +88,15 @@ export function formatMessage(text: string, tag: string = DEFAULT_TAG): string {
   return `${tag} \t ${text}`;
 }
 
+/** Keeps the newest lines; trims in steps so that a burst does not shift the list on every call. */
+function remember(r: LogRecord): void {
+  memory.push(r);
+  if (memory.length > memoryCap + Math.max(64, memoryCap >> 3)) memory.splice(0, memory.length - memoryCap);
+}
+
 function emit(level: LogLevel, message: string): void {
   const now = new Date();
-  memory.push({ level, message, time: now.getTime() });
-  if (memory.length > memoryCap) memory.splice(0, memory.length - memoryCap);
+  remember({ level, message, time: now.getTime() });
   if (!started) return;
   const consoleLevel = options?.consoleLevel ?? 'error';
   if (consoleEcho && LEVEL_ORDER.indexOf(level) >= LEVEL_ORDER.indexOf(consoleLevel)) console.error(message);
@@ -182,8 +187,7 @@ export class AppLog {
   /** Appends to the day's exception log; works before `init` too. */
   static writeErrorLog(text: string): void {
     const now = new Date();
-    memory.push({ level: 'fatal', message: text, time: now.getTime() });
-    if (memory.length > memoryCap) memory.splice(0, memory.length - memoryCap);
+    remember({ level: 'fatal', message: text, time: now.getTime() });
     try {
       (sink ?? fileSink()).writeError(text, now);
     } catch {
@@ -230,7 +234,7 @@ export class AppLog {
 
   /** Lines logged so far in this process (newest last), for tests and the support page. */
   static records(): readonly LogRecord[] {
-    return memory;
+    return memory.length > memoryCap ? memory.slice(-memoryCap) : memory;
   }
 
   /** Tests keep the console quiet; the lines still reach the sink and `records`. */

@@ -103,7 +103,7 @@ export class WorkerLog {
       .catch((e) => this.print(`log writer ${this.tag} failed: ${String(e)}`))
       .finally(() => {
         this._writing = false;
-        this.print(`write over ${this.tag}`);
+        if (!this._stopped) this.print(`write over ${this.tag}`);
         if (!this._stopped && this._pending.length > 0) {
           this.startWorker();
         } else {
