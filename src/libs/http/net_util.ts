@@ -9,6 +9,7 @@ import {
   type HttpResponse,
   HttpTransportError,
   type TransportFailure,
+  onPlatformInstalled,
   platform,
 } from '../../platform';
 import { tr } from '../../strings/tr';
@@ -192,6 +193,11 @@ function netState(): NetState {
 registerSingletonReset('TNet', () => {
   state?.client?.close();
   state = null;
+});
+
+// a client belongs to the platform that made it
+onPlatformInstalled(() => {
+  if (state) state.client = null;
 });
 
 class PrepareError extends Error {}
