@@ -136,6 +136,17 @@ describe('UnpackUtil: garbage on the link', () => {
     expect(got.map((f) => f.sequenceId)).toEqual([8]);
   });
 
+  it('does not lose a long frame whose payload holds a complete frame of its own', () => {
+    const inner = frame(2, 9, 9, [1, 2, 3]);
+    const outer = frame(1, 20, 2, [...new Array(30).fill(0), ...inner, ...new Array(30).fill(0)]);
+    const chunks: number[][] = [];
+    for (let i = 0; i < outer.length; i += 20) chunks.push(outer.slice(i, i + 20));
+    const got = feed(new UnpackUtil(), [...chunks, frame(3, 1, 1)]);
+    // the embedded run checks out and is handed over as well; the frame that holds it is not lost
+    expect(got.map((f) => f.sequenceId)).toEqual([2, 1, 3]);
+    expect(got[1].originData).toEqual(outer);
+  });
+
   it('finds every frame spliced into a million random bytes, in random slices, without throwing', () => {
     const rand = rng(20240611);
     const byte = () => Math.floor(rand() * 256);

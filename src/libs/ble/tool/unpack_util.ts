@@ -12,7 +12,9 @@
  * - a candidate whose checksum fails is dropped and hunting goes on from the byte after
  *   its start mark, so frames inside its claimed span are still found;
  * - while a candidate waits, a complete frame with a right checksum that starts at a later
- *   start mark is delivered at once, and the waiting candidate is given up;
+ *   start mark is delivered at once; the waiting candidate stays until its own bytes are in
+ *   and is then judged by its checksum (so a long frame that happens to hold a frame-shaped
+ *   run is not lost);
  * - a length below 3 (no command triple) is a false start.
  * The length is never capped below its 16-bit field, so what the reader holds is bounded
  * by one largest frame plus the last notification.
@@ -165,7 +167,9 @@ export class UnpackUtil {
     AppLog.i(`list = [${head.join(', ')}]`, { tag: 'syncFit' });
   }
 
-  private deliver(s: number, len: number, received: number, onFrame: (f: CommandFrame) => void): void {
+  /** Delivers the candidate `starts[i]`, complete and right, and hunts on after it. */
+  private deliver(i: number, len: number, received: number, onFrame: (f: CommandFrame) => void): void {
+    const s = this.starts[i];
     const originData = this.frameBytes(s, len);
     const frame: CommandFrame = {
       originData,
@@ -179,12 +183,14 @@ export class UnpackUtil {
       commandTypeVersion: originData[9],
       data: originData.slice(10, len + 7),
     };
-    // hunting starts again, unarmed, right after the frame; nothing inside it is a start
+    // Nothing inside the frame is a start, and hunting goes on, unarmed, right after it.
+    // Earlier candidates still waiting for bytes stay: one of them may be a longer frame
+    // that holds this one.
     const after = s + len + 8;
-    this.starts = [];
+    this.starts.length = i;
     this.scanPos = after;
     this.armed = false;
-    this.discardBefore(after);
+    this.discardBefore(i > 0 ? this.starts[0] : after);
     try {
       onFrame(frame);
     } catch (e) {
@@ -195,50 +201,30 @@ export class UnpackUtil {
   private process(onFrame: (f: CommandFrame) => void, notification: ArrayLike<number>): void {
     for (;;) {
       this.hunt();
-      if (this.starts.length === 0) {
-        this.discardBefore(this.scanPos);
-        return;
-      }
-      const s = this.starts[0];
-      const main = this.judge(s);
-      if (main.verdict === 'ok') {
-        this.logFit(s, main.received, main.computed);
-        this.deliver(s, main.len, main.received, onFrame);
-        continue;
-      }
-      if (main.verdict === 'false') {
-        this.starts.shift();
-        continue;
-      }
-      if (main.verdict === 'bad') {
-        this.logFit(s, main.received, main.computed);
-        AppLog.e(
-          `${this.logPrefix}ble data 验证不过:{originData: ${this.preview(s, main.len)}, crc: ${main.received}, verifyState: false},originData:${notification.length} bytes`,
-        );
-        this.starts.shift();
-        continue;
-      }
-      // the first candidate still waits for bytes: a later complete, right frame wins over it
       let delivered = false;
-      for (let i = 1; i < this.starts.length; i++) {
-        const t = this.starts[i];
-        const inner = this.judge(t);
-        if (inner.verdict === 'short') continue;
-        if (inner.verdict === 'ok') {
-          AppLog.w(`${this.logPrefix}放弃长度 ${main.len} 的未完成帧，后面已有完整帧`);
-          this.logFit(t, inner.received, inner.computed);
-          this.deliver(t, inner.len, inner.received, onFrame);
+      for (let i = 0; i < this.starts.length; i++) {
+        const s = this.starts[i];
+        const v = this.judge(s);
+        if (v.verdict === 'short') continue;
+        if (v.verdict === 'ok') {
+          this.logFit(s, v.received, v.computed);
+          this.deliver(i, v.len, v.received, onFrame);
           delivered = true;
           break;
         }
-        // a later start that can never be a frame is forgotten now
+        if (v.verdict === 'bad' && i === 0) {
+          this.logFit(s, v.received, v.computed);
+          AppLog.e(
+            `${this.logPrefix}ble data 验证不过:{originData: ${this.preview(s, v.len)}, crc: ${v.received}, verifyState: false},originData:${notification.length} bytes`,
+          );
+        }
+        // a false start or a wrong checksum: hunting goes on from the byte after its mark
         this.starts.splice(i, 1);
         i--;
       }
-      if (delivered) continue;
-      this.discardBefore(s);
-      return;
+      if (!delivered) break;
     }
+    this.discardBefore(this.starts.length > 0 ? this.starts[0] : this.scanPos);
   }
 }
 
