@@ -148,7 +148,7 @@ registerSingletonReset('bleManagerApi', () => {
  * Names how the process-wide facade is made (the real `BleManager2` module does this when
  * it loads); it is created on first use.
  */
-export function setBleManagerApiFactory(make: () => BleManager2Api): void {
+export function setBleManagerApiFactory(make: (() => BleManager2Api) | null): void {
   factory = make;
 }
 
