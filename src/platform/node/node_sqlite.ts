@@ -26,29 +26,36 @@ import {
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+interface Prepared {
+  st: Statement;
+  reader: boolean;
+}
+
 const NO_ARGS: readonly SqlValue[] = [];
 const CACHE_LIMIT = 256;
 const BATCH_SAVEPOINT = 'zivu_batch';
 
 /** One better-sqlite3 connection; statements are prepared once per text and kept. */
 class NodeRawConnection implements RawConnection {
-  private readonly cache = new Map<string, Statement>();
+  private readonly cache = new Map<string, Prepared>();
   private lastSql = '';
-  private lastStmt: Statement | null = null;
+  private last: Prepared | null = null;
 
   constructor(private readonly db: Database.Database) {}
 
-  private prepare(sql: string): Statement {
-    if (sql === this.lastSql && this.lastStmt) return this.lastStmt;
-    let st = this.cache.get(sql);
-    if (!st) {
-      st = this.db.prepare(sql) as Statement;
+  private prepare(sql: string): Prepared {
+    if (sql === this.lastSql && this.last) return this.last;
+    let p = this.cache.get(sql);
+    if (!p) {
+      const st = this.db.prepare(sql) as Statement;
+      // `reader` is read from the native statement; asked once per text, not once per row.
+      p = { st, reader: st.reader };
       if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
-      this.cache.set(sql, st);
+      this.cache.set(sql, p);
     }
     this.lastSql = sql;
-    this.lastStmt = st;
-    return st;
+    this.last = p;
+    return p;
   }
 
   run(sql: string, args: readonly SqlValue[] | undefined, mode: RawMode): RawResult {
@@ -57,13 +64,14 @@ class NodeRawConnection implements RawConnection {
       this.db.exec(sql);
       return EMPTY_RESULT;
     }
-    const st = this.prepare(sql);
+    const { st, reader } = this.prepare(sql);
+    // Spread arguments bind faster than one array argument.
     const a = (args ?? NO_ARGS) as unknown[];
-    if (st.reader) {
-      const rows = st.all(a) as SqlRow[];
+    if (reader) {
+      const rows = st.all(...a) as SqlRow[];
       return { changes: 0, insertId: 0, rows };
     }
-    const info = st.run(a);
+    const info = st.run(...a);
     if (mode === 'query') return { changes: info.changes, insertId: 0, rows: [] };
     const insertId = mode === 'insert' && info.changes > 0 ? Number(info.lastInsertRowid) : 0;
     return { changes: info.changes, insertId };
@@ -80,13 +88,13 @@ class NodeRawConnection implements RawConnection {
       for (let i = 0; i < statements.length; i++) {
         const s = statements[i];
         try {
-          const st = this.prepare(s.sql);
+          const { st, reader } = this.prepare(s.sql);
           const a = (s.args ?? NO_ARGS) as unknown[];
-          if (st.reader) {
-            const rows = st.all(a) as SqlRow[];
+          if (reader) {
+            const rows = st.all(...a) as SqlRow[];
             if (results) results.push({ ok: true, changes: 0, insertId: 0, rows });
           } else {
-            const info = st.run(a);
+            const info = st.run(...a);
             if (results) {
               const insertId = info.changes > 0 && isInsertSql(s.sql) ? Number(info.lastInsertRowid) : 0;
               results.push({ ok: true, changes: info.changes, insertId });
@@ -117,7 +125,7 @@ class NodeRawConnection implements RawConnection {
 
   close(): void {
     this.cache.clear();
-    this.lastStmt = null;
+    this.last = null;
     if (this.db.open) this.db.close();
   }
 }
