@@ -10,7 +10,7 @@ const files = readdirSync('bench')
 let failed = 0;
 for (const f of files) {
   console.log(`\n=== ${f}`);
-  const r = spawnSync('npx', ['tsx', `bench/${f}`], {
+  const r = spawnSync('node', ['scripts/run_ts.mjs', `bench/${f}`], {
     stdio: 'inherit',
     env: { ...process.env, TZ: 'Asia/Shanghai' },
   });
