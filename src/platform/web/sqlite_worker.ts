@@ -140,7 +140,11 @@ async function setup(options: WorkerSetup): Promise<void> {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  throw lastError ?? new Error('the database storage could not be opened');
+  const why = lastError instanceof Error ? lastError.message : String(lastError);
+  // The storage admits one page at a time: another tab of the app holds it, most likely.
+  throw Object.assign(new Error(`the database storage could not be opened (open in another tab?): ${why}`), {
+    resultCode: 14,
+  });
 }
 
 function requirePool(): Pool {
