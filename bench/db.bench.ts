@@ -62,50 +62,61 @@ function openBare(dir: string): Database.Database {
 async function main(): Promise<void> {
   const daoInsert: number[] = [];
   const bareInsert: number[] = [];
+  const insertRatios: number[] = [];
   const daoDay: number[] = [];
   const bareDay: number[] = [];
+  const dayRatios: number[] = [];
   let days = 0;
 
   for (let round = 0; round < ROUNDS; round++) {
     const { db, sqlite } = await openDao();
-    const dir = await sqlite.databasesPath();
-
-    const r = await timeItAsync(() => db.heartRateDao.insertAll(samples, false));
-    if (!r.result.ok) throw new Error(`insert failed: ${r.result.error}`);
-    daoInsert.push(r.ms);
-
-    const bare = openBare(dir);
+    const bare = openBare(await sqlite.databasesPath());
     const st = bare.prepare(INSERT);
-    const all = bare.transaction((rows: HeartRateBean[]) => {
+    const bareAll = bare.transaction((rows: HeartRateBean[]) => {
       for (const s of rows)
         st.run(s.time, s.heartRate, s.isPush, s.version, s.productId, s.softwareVersion, s.isSyncAppleHealth);
     });
-    bareInsert.push(timeIt(() => all(samples)).ms);
+    const viaDao = async () => {
+      const r = await timeItAsync(() => db.heartRateDao.insertAll(samples, false));
+      if (!r.result.ok) throw new Error(`insert failed: ${r.result.error}`);
+      return r.ms;
+    };
+    // Each round compares the two side by side, in alternating order, so that a change
+    // of the machine's load between rounds does not count as the DAO's cost.
+    let d: number;
+    let b: number;
+    if (round % 2 === 0) {
+      d = await viaDao();
+      b = timeIt(() => bareAll(samples)).ms;
+    } else {
+      b = timeIt(() => bareAll(samples)).ms;
+      d = await viaDao();
+    }
+    daoInsert.push(d);
+    bareInsert.push(b);
+    insertRatios.push(d / b);
 
     const perDay = bare.prepare(PER_DAY);
     for (let i = 0; i < 3; i++) {
-      const d = await timeItAsync(() => db.heartRateDao.queryByDayAsc(YEAR_START, YEAR_END));
-      days = d.result.length;
-      daoDay.push(d.ms);
-      const b = timeIt(() => perDay.all(YEAR_START, YEAR_END));
-      if (b.result.length !== days) throw new Error('the two per-day queries disagree');
-      bareDay.push(b.ms);
+      const q = await timeItAsync(() => db.heartRateDao.queryByDayAsc(YEAR_START, YEAR_END));
+      const p = timeIt(() => perDay.all(YEAR_START, YEAR_END));
+      days = q.result.length;
+      if (p.result.length !== days) throw new Error('the two per-day queries disagree');
+      daoDay.push(q.ms);
+      bareDay.push(p.ms);
+      dayRatios.push(q.ms / p.ms);
     }
     bare.close();
     await sqlite.dispose();
   }
 
-  const ins = median(daoInsert) / median(bareInsert);
-  const agg = median(daoDay) / median(bareDay);
   console.log(
     `${ROWS} minute samples: DAO insert ${median(daoInsert).toFixed(0)} ms, bare ${median(bareInsert).toFixed(0)} ms; ` +
-      `${days} days: DAO ${median(daoDay).toFixed(1)} ms, bare ${median(bareDay).toFixed(1)} ms`,
+      `${days} days: DAO ${median(daoDay).toFixed(1)} ms, bare ${median(bareDay).toFixed(1)} ms (medians of ${ROUNDS} rounds)`,
   );
-  report('DAO batch insert / bare prepared insert', ins, '×', { op: '<=', value: 1.3 });
-  report('DAO per-day ranges / bare prepared query', agg, '×', { op: '<=', value: 1.3 });
+  report('DAO batch insert / bare prepared insert', median(insertRatios), '×', { op: '<=', value: 1.3 });
+  report('DAO per-day ranges / bare prepared query', median(dayRatios), '×', { op: '<=', value: 1.3 });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// Awaited at the top, so that the runner waits for the figures before it exits.
+await main();

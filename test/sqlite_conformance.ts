@@ -4,7 +4,13 @@
  * (test-pages/sqlite.ts). Plain code: no test runner is imported here.
  */
 
-import { type SqliteDatabase, SqliteError, type SqliteService, type SqlValue } from '../src/platform/sqlite';
+import {
+  rowsStatement,
+  type SqliteDatabase,
+  SqliteError,
+  type SqliteService,
+  type SqlValue,
+} from '../src/platform/sqlite';
 
 export interface ConformanceContext {
   sqlite: SqliteService;
@@ -307,6 +313,56 @@ export const SQLITE_CONFORMANCE: ConformanceCase[] = [
       same(r[2], { ok: true, changes: 0, insertId: 0, rows: [{ c: 3 }] }, 'query result');
       check(!r[3].ok, 'failed statement result');
       same((await db.batch([])).failures, [], 'empty batch');
+      await db.close();
+    },
+  },
+  {
+    name: 'a rows statement runs one statement text per row, counted row by row',
+    async run(ctx) {
+      const db = await withTable(ctx, 'rows');
+      const rows = [
+        { id: 1, n: 10 },
+        { id: 1, n: 11 },
+        { id: 2, n: 12 },
+      ];
+      const out = await db.batch(
+        [
+          { sql: 'INSERT INTO t (id, n) VALUES (?, ?)', args: [9, 9] },
+          rowsStatement('INSERT INTO t (id, n) VALUES (?, ?)', rows, (r) => [r.id, r.n]),
+          rowsStatement('INSERT INTO nowhere VALUES (?)', [1, 2], (r) => [r]),
+        ],
+        { continueOnError: true, collectResults: true },
+      );
+      same(
+        out.failures.map((f) => f.index),
+        [2, 4, 5],
+        'failing rows, counted across the batch',
+      );
+      same(out.results?.length, 6, 'one result per row');
+      same(out.results?.[3], { ok: true, changes: 1, insertId: 2 }, 'a row result');
+      same(
+        await db.query('SELECT id, n FROM t ORDER BY id'),
+        [
+          { id: 1, n: 10 },
+          { id: 2, n: 12 },
+          { id: 9, n: 9 },
+        ],
+        'rows',
+      );
+      await rejects(
+        db.batch(
+          [
+            rowsStatement('INSERT INTO t (id, n) VALUES (?, ?)', [20, 21], (r) => {
+              if (r === 21) throw new SqliteError('no values for this row');
+              return [r, r];
+            }),
+          ],
+          { continueOnError: true },
+        ),
+        'a row whose values cannot be made',
+        'no values',
+      );
+      same(await count(db), 3, 'the failed batch left nothing');
       await db.close();
     },
   },

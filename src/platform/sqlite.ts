@@ -23,6 +23,32 @@ export interface SqlStatement {
   args?: readonly SqlValue[];
 }
 
+/**
+ * Many rows through one statement text: each row's values are made only when the batch
+ * reaches the row, so a large import holds no second copy of its rows. Build it with
+ * `rowsStatement`. A row whose values cannot be made fails the whole batch.
+ */
+export interface SqlRowsStatement {
+  sql: string;
+  rows: readonly unknown[];
+  args: (row: never) => readonly SqlValue[];
+}
+
+export function rowsStatement<R>(
+  sql: string,
+  rows: readonly R[],
+  args: (row: R) => readonly SqlValue[],
+): SqlRowsStatement {
+  return { sql, rows, args };
+}
+
+/** One entry of a batch: a statement, or one statement text for many rows (one entry per row). */
+export type BatchStatement = SqlStatement | SqlRowsStatement;
+
+export function isRowsStatement(s: BatchStatement): s is SqlRowsStatement {
+  return (s as SqlRowsStatement).rows !== undefined;
+}
+
 export interface BatchOptions {
   /** Go on with the next statement after a failing one (default false: the batch rolls back and rejects). */
   continueOnError?: boolean;
@@ -43,7 +69,10 @@ export type BatchItemResult =
   | { ok: false; error: SqliteError };
 
 export interface BatchOutcome {
-  /** One entry per statement, in order, when asked for with `collectResults`; else null. */
+  /**
+   * One entry per statement, in order, when asked for with `collectResults`; else null.
+   * A rows statement counts one entry per row; so do the indexes of `failures`.
+   */
   results: BatchItemResult[] | null;
   /** The statements that failed and were passed over (only with `continueOnError`). */
   failures: Array<{ index: number; error: SqliteError }>;
@@ -70,7 +99,7 @@ export interface SqliteExecutor {
    * goes on and commits the others; a failure of the transaction itself (commit, a
    * closed database) rejects.
    */
-  batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<BatchOutcome>;
+  batch(statements: readonly BatchStatement[], options?: BatchOptions): Promise<BatchOutcome>;
 }
 
 export interface SqliteDatabase extends SqliteExecutor {

@@ -10,7 +10,7 @@ import {
   type BatchOutcome,
   firstIntValue,
   type SqlRow,
-  type SqlStatement,
+  type BatchStatement,
   type SqlValue,
   type SqliteDatabase,
   SqliteError,
@@ -38,7 +38,7 @@ export interface RawResult {
  */
 export interface RawConnection {
   run(sql: string, args: readonly SqlValue[] | undefined, mode: RawMode): RawResult | Promise<RawResult>;
-  batch(statements: readonly SqlStatement[], options: BatchOptions): BatchOutcome | Promise<BatchOutcome>;
+  batch(statements: readonly BatchStatement[], options: BatchOptions): BatchOutcome | Promise<BatchOutcome>;
   close(): void | Promise<void>;
 }
 
@@ -79,7 +79,7 @@ class TxnExecutor implements SqliteExecutor {
   delete(sql: string, args?: readonly SqlValue[]): Promise<number> {
     return this.update(sql, args);
   }
-  batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<BatchOutcome> {
+  batch(statements: readonly BatchStatement[], options?: BatchOptions): Promise<BatchOutcome> {
     this.guard();
     return this.owner.directBatch(statements, options ?? {});
   }
@@ -112,7 +112,7 @@ export class ConnectionDatabase implements SqliteDatabase {
     }
   }
 
-  directBatch(statements: readonly SqlStatement[], options: BatchOptions): Promise<BatchOutcome> {
+  directBatch(statements: readonly BatchStatement[], options: BatchOptions): Promise<BatchOutcome> {
     if (this.closed) return Promise.reject(closedError(this.path));
     try {
       const r = this.raw.batch(statements, options);
@@ -157,7 +157,7 @@ export class ConnectionDatabase implements SqliteDatabase {
     return this.update(sql, args);
   }
 
-  batch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<BatchOutcome> {
+  batch(statements: readonly BatchStatement[], options?: BatchOptions): Promise<BatchOutcome> {
     return this.enter(() => this.directBatch(statements, options ?? {}));
   }
 

@@ -6,7 +6,7 @@
 
 import type { JsonMap } from '../../bean/json_read';
 import { AppLog } from '../../libs/log/app_log';
-import { firstIntValue, type SqlRow, type SqlStatement, type SqlValue } from '../../platform/sqlite';
+import { firstIntValue, rowsStatement, type SqlRow, type SqlValue } from '../../platform/sqlite';
 import { appDatabase } from './app_db_handle';
 
 /**
@@ -25,21 +25,20 @@ export interface InsertAllResult {
 const ALL_STORED: InsertAllResult = Object.freeze({ ok: true, failed: 0, error: null }) as InsertAllResult;
 
 /**
- * One batch of inserts in one transaction that goes on past a failing statement: one
- * statement per row, built by `build`. A failure of the batch itself, a failing
- * statement, a row that cannot be written, or a database that is not open yet is logged
- * as `failText` followed by the error and reported in the result; nothing is thrown.
+ * One batch of inserts in one transaction that goes on past a failing statement: `sql`
+ * once per row with the row's `args`. A failure of the batch itself, a failing row, a
+ * row that cannot be written, or a database that is not open yet is logged as
+ * `failText` followed by the error and reported in the result; nothing is thrown.
  */
 export async function insertBatch<R>(
+  sql: string,
   rows: readonly R[],
-  build: (row: R) => SqlStatement,
+  args: (row: R) => readonly SqlValue[],
   failText: string,
 ): Promise<InsertAllResult> {
   const count = Array.isArray(rows) ? rows.length : 0;
   try {
-    const statements = new Array<SqlStatement>(count);
-    for (let i = 0; i < count; i++) statements[i] = build(rows[i]);
-    const out = await appDatabase().batch(statements, { continueOnError: true });
+    const out = await appDatabase().batch([rowsStatement(sql, rows, args)], { continueOnError: true });
     if (out.failures.length === 0) return ALL_STORED;
     const first = String(out.failures[0].error);
     AppLog.e(`${failText}${first} (${out.failures.length} of ${count} rows not stored)`);

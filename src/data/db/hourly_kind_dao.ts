@@ -64,7 +64,7 @@ export abstract class HourlyKindDao<B extends { time: number }> {
   async insertAll(rows: readonly B[], replace: boolean): Promise<InsertAllResult> {
     const sql = replace ? this.insertReplaceSql : this.insertIgnoreSql;
     const values = this.kind.values;
-    return insertBatch(rows, (r) => ({ sql, args: values(r) }), this.kind.batchFailText);
+    return insertBatch(sql, rows, values, this.kind.batchFailText);
   }
 
   /** Writes one hour, replacing a stored one; the row id, or 0 after a failure. */

@@ -62,7 +62,7 @@ export abstract class VitalDao<B extends { time: number }> {
   async insertAll(list: readonly B[], replace: boolean): Promise<InsertAllResult> {
     const sql = replace ? this.insertReplaceSql : this.insertIgnoreSql;
     const values = this.kind.values;
-    return insertBatch(list, (r) => ({ sql, args: values(r) }), this.kind.batchFailText);
+    return insertBatch(sql, list, values, this.kind.batchFailText);
   }
 
   /** The samples not yet uploaded, in the table's own order. */

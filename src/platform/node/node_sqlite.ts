@@ -8,7 +8,8 @@ import {
   type BatchOptions,
   type BatchOutcome,
   type SqlRow,
-  type SqlStatement,
+  type BatchStatement,
+  isRowsStatement,
   type SqlValue,
   type SqliteDatabase,
   SqliteError,
@@ -77,35 +78,62 @@ class NodeRawConnection implements RawConnection {
     return { changes: info.changes, insertId };
   }
 
-  batch(statements: readonly SqlStatement[], options: BatchOptions): BatchOutcome {
+  batch(statements: readonly BatchStatement[], options: BatchOptions): BatchOutcome {
     const collect = options.collectResults === true;
     const goOn = options.continueOnError === true;
     const results: BatchItemResult[] | null = collect ? [] : null;
     const failures: BatchOutcome['failures'] = [];
     const db = this.db;
+    let index = 0;
+    const fail = (e: unknown) => {
+      const error = SqliteError.from(e);
+      // Some failures (a full disk) end the transaction itself: nothing left to go on with.
+      if (!goOn || !db.inTransaction) throw error;
+      failures.push({ index, error });
+      if (results) results.push({ ok: false, error });
+    };
+    const one = (p: Prepared, sql: string, a: unknown[]) => {
+      if (p.reader) {
+        const rows = p.st.all(...a) as SqlRow[];
+        if (results) results.push({ ok: true, changes: 0, insertId: 0, rows });
+      } else {
+        const info = p.st.run(...a);
+        if (results) {
+          const insertId = info.changes > 0 && isInsertSql(sql) ? Number(info.lastInsertRowid) : 0;
+          results.push({ ok: true, changes: info.changes, insertId });
+        }
+      }
+    };
     db.exec(`SAVEPOINT ${BATCH_SAVEPOINT}`);
     try {
-      for (let i = 0; i < statements.length; i++) {
-        const s = statements[i];
-        try {
-          const { st, reader } = this.prepare(s.sql);
-          const a = (s.args ?? NO_ARGS) as unknown[];
-          if (reader) {
-            const rows = st.all(...a) as SqlRow[];
-            if (results) results.push({ ok: true, changes: 0, insertId: 0, rows });
-          } else {
-            const info = st.run(...a);
-            if (results) {
-              const insertId = info.changes > 0 && isInsertSql(s.sql) ? Number(info.lastInsertRowid) : 0;
-              results.push({ ok: true, changes: info.changes, insertId });
-            }
+      for (const s of statements) {
+        if (isRowsStatement(s)) {
+          let p: Prepared | null = null;
+          let prepareError: unknown = null;
+          try {
+            p = this.prepare(s.sql);
+          } catch (e) {
+            prepareError = e;
           }
-        } catch (e) {
-          const error = SqliteError.from(e);
-          // Some failures (a full disk) end the transaction itself: nothing left to go on with.
-          if (!goOn || !db.inTransaction) throw error;
-          failures.push({ index: i, error });
-          if (results) results.push({ ok: false, error });
+          const args = s.args as (row: unknown) => readonly SqlValue[];
+          for (const row of s.rows) {
+            // Made outside the statement's guard: a row without values fails the whole batch.
+            const a = args(row) as unknown[];
+            try {
+              if (!p) throw prepareError;
+              one(p, s.sql, a);
+            } catch (e) {
+              fail(e);
+            }
+            index++;
+          }
+        } else {
+          try {
+            one(this.prepare(s.sql), s.sql, (s.args ?? NO_ARGS) as unknown[]);
+          } catch (e) {
+            fail(e);
+          }
+          index++;
         }
       }
       db.exec(`RELEASE ${BATCH_SAVEPOINT}`);

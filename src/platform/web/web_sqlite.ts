@@ -1,6 +1,8 @@
 import {
   type BatchOptions,
   type BatchOutcome,
+  type BatchStatement,
+  isRowsStatement,
   type SqlStatement,
   type SqlValue,
   type SqliteDatabase,
@@ -86,8 +88,17 @@ class WorkerRawConnection implements RawConnection {
     return { changes: r.changes ?? 0, insertId: r.insertId ?? 0, rows: r.rows };
   }
 
-  async batch(statements: readonly SqlStatement[], options: BatchOptions): Promise<BatchOutcome> {
-    const r = (await this.channel.send({ op: 'batch', db: this.db, statements, options })) as Extract<
+  async batch(statements: readonly BatchStatement[], options: BatchOptions): Promise<BatchOutcome> {
+    // The worker takes plain statements: rows statements are spelt out here.
+    const plain: SqlStatement[] = [];
+    for (const s of statements) {
+      if (!isRowsStatement(s)) plain.push(s);
+      else {
+        const args = s.args as (row: unknown) => readonly SqlValue[];
+        for (const row of s.rows) plain.push({ sql: s.sql, args: args(row) });
+      }
+    }
+    const r = (await this.channel.send({ op: 'batch', db: this.db, statements: plain, options })) as Extract<
       WorkerResult,
       { failures: unknown }
     >;

@@ -38,8 +38,9 @@ export class PhysiologicalCycleDao {
   /** Stores the periods in one batch, each replacing a stored one of the same id. */
   async insertAll(rows: readonly PhysiologicalCycleBean[]): Promise<InsertAllResult> {
     return insertBatch(
+      this.insertSql,
       rows,
-      (r) => ({ sql: this.insertSql, args: PhysiologicalCycleDao.values(r) }),
+      PhysiologicalCycleDao.values,
       '生理周期数据库_批量插入数据出现异常 ',
     );
   }

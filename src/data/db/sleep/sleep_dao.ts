@@ -42,11 +42,7 @@ export class SleepDao {
 
   /** Stores the nights in one batch, each replacing a stored night of the same fall-asleep time. */
   async insertAll(list: readonly SleepBean[]): Promise<InsertAllResult> {
-    return insertBatch(
-      list,
-      (n) => ({ sql: this.insertSql, args: n.values() }),
-      '睡眠数据库_批量插入数据出现异常 ',
-    );
+    return insertBatch(this.insertSql, list, (n) => n.values(), '睡眠数据库_批量插入数据出现异常 ');
   }
 
   /** Writes one night (replacing); the row id, or 0 after a failure. */

@@ -34,8 +34,9 @@ export class WeightDao {
   /** Stores the records (a cloud page) in one batch, replacing stored ones of the same time. */
   async insertAll(rows: readonly WeightBean[]): Promise<InsertAllResult> {
     return insertBatch(
+      this.insertSql,
       rows,
-      (r) => ({ sql: this.insertSql, args: [r.time, r.weight, r.isPush, r.isDelete, r.version] }),
+      (r) => [r.time, r.weight, r.isPush, r.isDelete, r.version],
       '体重管理数据库_批量插入数据出现异常 ',
     );
   }
