@@ -10,7 +10,8 @@
  * Values: a JS number is bound as a number (whole numbers may arrive as REAL under one
  * driver and INTEGER under another; a column of INTEGER affinity stores a whole number
  * as INTEGER either way, so write `CAST(? AS INTEGER)` where an expression on a parameter
- * needs integer arithmetic). Integers read back as numbers, or as `bigint` beyond 2^53.
+ * needs integer arithmetic). Integers read back as numbers, exact up to 2^53 (the browser
+ * driver gives a `bigint` beyond). A BLOB reads back as a `Uint8Array` (a Node `Buffer`).
  */
 
 export type SqlValue = null | number | bigint | string | Uint8Array;
