@@ -1,0 +1,19 @@
+/** Switches on the watch's mobile data. */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
+
+export class Open4G extends WatchReplyCommand {
+  protected readonly commandId = 14;
+  protected readonly commandType = 11;
+  protected readonly catchCode = 243;
+
+  protected payload(): string {
+    return '';
+  }
+
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, false, () => 1);
+  }
+}
+
+registerWatchCommand(BleCommand.open4G, Open4G);
