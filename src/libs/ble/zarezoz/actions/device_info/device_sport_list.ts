@@ -1,0 +1,20 @@
+/** Reads which sport types the watch supports. */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { WatchReplyAction } from '../../watch_reply_action';
+import type { SendFunction } from '../../zarezoz_command';
+import { decodeBitmapList } from './bitmap_list';
+
+export class DeviceSportList extends WatchReplyAction {
+  protected readonly commandId = 1;
+  protected readonly commandType = 8;
+
+  start(_params: unknown, send: SendFunction): void {
+    send(1, 8, 1, '');
+  }
+
+  protected decode(data: number[]): void {
+    this.postResult(true, { sports: decodeBitmapList(data) }, 0);
+  }
+}
+
+registerWatchCommand(BleCommand.deviceSportList, DeviceSportList);

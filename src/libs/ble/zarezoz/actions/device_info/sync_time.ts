@@ -1,0 +1,61 @@
+/**
+ * Sets the watch's clock, time zone and 12/24-hour display from a local date and time
+ * (the phone's current time when none is given).
+ */
+import { ArgumentError } from '../../../tool/code_util';
+import { byteMod256Hex, fieldHex, intParam, paramMap, u16Hex } from '../../../tool/payload_writer';
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { WatchReplyAction } from '../../watch_reply_action';
+import type { SendFunction } from '../../zarezoz_command';
+
+/**
+ * The time-zone byte: whole quarter hours of the offset from UTC (rounded towards zero)
+ * in the low seven bits, bit 7 set west of UTC.
+ */
+export function timeZoneByte(offsetMinutes: number): number {
+  const m = Math.trunc(offsetMinutes);
+  const quarters = Math.trunc((Math.abs(m) * 4) / 60) & 0x7f;
+  return m < 0 ? quarters | 0x80 : quarters;
+}
+
+function timeOf(value: unknown): Date {
+  if (value === undefined || value === null) return new Date();
+  if (value instanceof Date && !Number.isNaN(value.getTime())) return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return new Date(value);
+  throw new ArgumentError('"time" is not a date');
+}
+
+/** The ten payload bytes for a local time and a time format (0 24-hour, 1 12-hour). */
+export function syncTimePayload(time: Date, timeFormat: number): string {
+  // getTimezoneOffset is minutes behind UTC: UTC+8 gives -480
+  const offset = -time.getTimezoneOffset();
+  return (
+    u16Hex(time.getFullYear()) +
+    fieldHex(time.getMonth() + 1, 1) +
+    fieldHex(time.getDate(), 1) +
+    fieldHex(time.getHours(), 1) +
+    fieldHex(time.getMinutes(), 1) +
+    fieldHex(time.getSeconds(), 1) +
+    // Sunday 0, Monday 1 ... Saturday 6
+    fieldHex(time.getDay(), 1) +
+    fieldHex(timeZoneByte(offset), 1) +
+    byteMod256Hex(timeFormat)
+  );
+}
+
+export class SyncTime extends WatchReplyAction {
+  protected readonly commandId = 1;
+  protected readonly commandType = 2;
+
+  /** params: {"time"?: Date or milliseconds (now when absent), "timeFormat": 0 24-hour, 1 12-hour}. */
+  start(params: unknown, send: SendFunction): void {
+    const m = paramMap(params);
+    send(1, 2, 1, syncTimePayload(timeOf(m.time), intParam(m, 'timeFormat')));
+  }
+
+  protected decode(data: number[]): void {
+    this.completeOnStatus(data, false, 0);
+  }
+}
+
+registerWatchCommand(BleCommand.syncTime, SyncTime);

@@ -1,0 +1,11 @@
+/** Exercise minutes after a time, one sample per hour. */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { HealthHistoryPull } from './history_pull';
+
+export class SyncHistoryExerciseTime extends HealthHistoryPull {
+  protected readonly commandType = 0x71;
+  protected readonly recordSize = 5;
+  protected readonly valueKey = 'exerciseTime';
+}
+
+registerWatchCommand(BleCommand.syncHistoryExerciseTime, SyncHistoryExerciseTime);

@@ -1,0 +1,13 @@
+/** Heart-rate samples after a time, beats per minute. */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { HealthHistoryPull } from './history_pull';
+
+export class SyncHistoryHeartRate extends HealthHistoryPull {
+  protected readonly commandType = 0x65;
+  protected readonly recordSize = 5;
+  protected readonly valueKey = 'heartRate';
+  protected override readonly catchCode = 0;
+  protected override readonly yearRangeKind = '心率';
+}
+
+registerWatchCommand(BleCommand.syncHistoryHeartRate, SyncHistoryHeartRate);

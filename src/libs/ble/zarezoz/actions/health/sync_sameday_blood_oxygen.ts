@@ -1,0 +1,12 @@
+/** Today's blood-oxygen samples, per cent. */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { HealthHistoryPull } from './history_pull';
+
+export class SyncSamedayBloodOxygen extends HealthHistoryPull {
+  protected readonly commandType = 0x68;
+  protected readonly recordSize = 5;
+  protected readonly valueKey = 'bloodOxygen';
+  protected override readonly sameDay = true;
+}
+
+registerWatchCommand(BleCommand.syncSamedayBloodOxygen, SyncSamedayBloodOxygen);

@@ -1,0 +1,12 @@
+/** Today's resting heart rate, beats per minute. */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { HealthHistoryPull } from './history_pull';
+
+export class SyncSamedayRHR extends HealthHistoryPull {
+  protected readonly commandType = 0x75;
+  protected readonly recordSize = 5;
+  protected readonly valueKey = 'RHR';
+  protected override readonly sameDay = true;
+}
+
+registerWatchCommand(BleCommand.syncSamedayRHR, SyncSamedayRHR);

@@ -1,0 +1,12 @@
+/** Today's step samples. */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { HealthHistoryPull } from './history_pull';
+
+export class SyncSamedaySteps extends HealthHistoryPull {
+  protected readonly commandType = 0x62;
+  protected readonly recordSize = 8;
+  protected readonly valueKey = 'steps';
+  protected override readonly sameDay = true;
+}
+
+registerWatchCommand(BleCommand.syncSamedaySteps, SyncSamedaySteps);

@@ -1,0 +1,30 @@
+/**
+ * Answers the watch's sea-level pressure request (13/11): state 0, the time of the
+ * pressures and the hourly values (their number follows from the payload length), or a
+ * non-zero state alone.
+ */
+import { ArgumentError } from '../../../tool/code_util';
+import { fieldHex, intParam, listParam, paramMap, u16Hex, u32Hex } from '../../../tool/payload_writer';
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { SilentAnswerAction } from '../../watch_reply_action';
+import type { SendFunction } from '../../zarezoz_command';
+
+export class ResponseSeaPressure extends SilentAnswerAction {
+  /** params: {"state": integer, and with state 0 "timestamp": seconds, "pressures": integers}. */
+  start(params: unknown, send: SendFunction): void {
+    const m = paramMap(params);
+    const state = intParam(m, 'state');
+    let payload = fieldHex(state, 1);
+    if (state === 0) {
+      payload += u32Hex(intParam(m, 'timestamp'));
+      for (const p of listParam(m, 'pressures')) {
+        if (typeof p !== 'number' || !Number.isInteger(p))
+          throw new ArgumentError('a pressure is not an integer');
+        payload += u16Hex(p);
+      }
+    }
+    send(13, 11, 1, payload);
+  }
+}
+
+registerWatchCommand(BleCommand.responseSeaPressure, ResponseSeaPressure);

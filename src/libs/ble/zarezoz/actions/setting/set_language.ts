@@ -1,0 +1,43 @@
+/** Writes the watch's display language by its language number. */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { SettingGroupSetter } from './setting_group';
+
+/**
+ * The watch's language number for each locale key of the app. Japanese is reached by
+ * both spellings that the app's locale keys have used.
+ */
+export const WATCH_LANGUAGE_CODES: Readonly<Record<string, number>> = {
+  'CN-zh': 0,
+  'TW-zh': 1,
+  'HK-zh': 1,
+  en: 2,
+  'FR-fr': 3,
+  'DE-de': 4,
+  'ES-es': 5,
+  'PT-pt': 6,
+  'IT-it': 7,
+  'RU-ru': 8,
+  'JP-ja': 9,
+  'JP-jp': 9,
+  'DK-da': 10,
+  'NO-nb': 11,
+  'SE-sv': 12,
+  'FI-fi': 13,
+  'AE-ar': 14,
+  'NL-nl': 15,
+  'KR-ko': 16,
+};
+
+/** The language number of a locale key, none for a language the watch does not have. */
+export function watchLanguageCode(localeKey: string): number | null {
+  return WATCH_LANGUAGE_CODES[localeKey] ?? null;
+}
+
+export class SetLanguage extends SettingGroupSetter {
+  protected readonly commandType = 3;
+  protected readonly fields = ['language'] as const;
+  protected readonly encoding = 'mod256';
+  protected override readonly catchCode = 0;
+}
+
+registerWatchCommand(BleCommand.setLanguage, SetLanguage);

@@ -1,0 +1,51 @@
+/**
+ * Replaces the watch's do-not-disturb setting: the master switch and the timed periods.
+ * The count travels in one byte, so at most 255 periods are sent and any past them are
+ * dropped (the watch itself keeps three).
+ */
+import { AppLog } from '../../../../log/app_log';
+import { byteMod256Hex, intParam, listParam, paramMap } from '../../../tool/payload_writer';
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { WatchReplyAction } from '../../watch_reply_action';
+import type { SendFunction } from '../../zarezoz_command';
+
+/** One period: switch, start, end and weekdays (bit 0 Monday ... bit 6 Sunday). */
+export const NOT_DISTURB_PERIOD_FIELDS = [
+  'switch',
+  'startHour',
+  'startMinute',
+  'stopHour',
+  'stopMinute',
+  'repeat',
+] as const;
+
+export const MAX_LIST_COUNT = 255;
+
+export class SetNotDisturb extends WatchReplyAction {
+  protected readonly commandId = 3;
+  protected readonly commandType = 5;
+  protected override readonly catchCode = 0;
+
+  /** params: {"totalSwitch": 0 or 1, "list": period maps}. */
+  start(params: unknown, send: SendFunction): void {
+    const m = paramMap(params);
+    const totalSwitch = intParam(m, 'totalSwitch');
+    let list = listParam(m, 'list');
+    if (list.length > MAX_LIST_COUNT) {
+      AppLog.w(`勿扰时段 ${list.length} 个，只发送前 ${MAX_LIST_COUNT} 个`);
+      list = list.slice(0, MAX_LIST_COUNT);
+    }
+    let payload = byteMod256Hex(totalSwitch) + byteMod256Hex(list.length);
+    for (const item of list) {
+      const period = paramMap(item);
+      for (const key of NOT_DISTURB_PERIOD_FIELDS) payload += byteMod256Hex(intParam(period, key));
+    }
+    send(3, 5, 1, payload);
+  }
+
+  protected decode(data: number[]): void {
+    this.completeOnStatus(data, true, 0);
+  }
+}
+
+registerWatchCommand(BleCommand.setNotDisturb, SetNotDisturb);

@@ -1,0 +1,12 @@
+/** Writes the watch's vibration settings. */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { SettingGroupSetter, VIBRATE_FIELDS } from './setting_group';
+
+export class SetVibrate extends SettingGroupSetter {
+  protected readonly commandType = 9;
+  protected readonly fields = VIBRATE_FIELDS;
+  protected readonly encoding = 'mod256';
+  protected override readonly catchCode = 0;
+}
+
+registerWatchCommand(BleCommand.setVibrate, SetVibrate);

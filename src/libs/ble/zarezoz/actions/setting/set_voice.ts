@@ -1,0 +1,27 @@
+/**
+ * Writes the watch's sound settings. A sound field that is missing or not an integer
+ * fails the call at once with code 5, without sending.
+ */
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import type { SendFunction } from '../../zarezoz_command';
+import { SettingGroupSetter, VOICE_FIELDS } from './setting_group';
+
+export class SetVoice extends SettingGroupSetter {
+  protected readonly commandType = 15;
+  protected readonly fields = VOICE_FIELDS;
+  protected readonly encoding = 'mod256';
+  protected override readonly catchCode = 0;
+
+  override start(params: unknown, send: SendFunction): void {
+    let payload: string;
+    try {
+      payload = this.payload(params);
+    } catch {
+      this.postResult(false, {}, 5);
+      return;
+    }
+    send(3, 15, 1, payload);
+  }
+}
+
+registerWatchCommand(BleCommand.setVoice, SetVoice);

@@ -1,0 +1,77 @@
+/**
+ * The one-byte setting groups of command id 3: a getter sends nothing and reads one byte
+ * per field, a setter sends the fields in group order and reads a status byte.
+ */
+import { byteMod256Hex, fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { byteOr0, WatchReplyAction } from '../../watch_reply_action';
+import type { SendFunction } from '../../zarezoz_command';
+
+/** Reads a group: field k is byte k, 0 when the reply is too short; bytes past the group are ignored. */
+export abstract class SettingGroupGetter extends WatchReplyAction {
+  protected readonly commandId = 3;
+  protected abstract readonly fields: readonly string[];
+
+  start(_params: unknown, send: SendFunction): void {
+    send(3, this.commandType, 1, '');
+  }
+
+  protected decode(data: number[]): void {
+    const out: Record<string, number> = {};
+    this.fields.forEach((key, k) => {
+      out[key] = byteOr0(data, k);
+    });
+    this.postResult(true, out, 0);
+  }
+}
+
+/**
+ * Writes a group from its keys in `params`. `encoding` is 'plain' (a byte from -256 to
+ * 255, negative values raised by 256) or 'mod256' (any integer modulo 256). The watch's
+ * status 0 succeeds; any other status fails with `refusedCode`, an empty reply succeeds.
+ */
+export abstract class SettingGroupSetter extends WatchReplyAction {
+  protected readonly commandId = 3;
+  protected abstract readonly fields: readonly string[];
+  protected abstract readonly encoding: 'plain' | 'mod256';
+  protected readonly refusedCode: number = 0;
+
+  protected payload(params: unknown): string {
+    const m = paramMap(params);
+    const byte = this.encoding === 'plain' ? (v: number) => fieldHex(v, 1) : byteMod256Hex;
+    return this.fields.map((key) => byte(intParam(m, key))).join('');
+  }
+
+  start(params: unknown, send: SendFunction): void {
+    send(3, this.commandType, 1, this.payload(params));
+  }
+
+  protected decode(data: number[]): void {
+    this.completeOnStatus(data, true, this.refusedCode);
+  }
+}
+
+export const DISPLAY_FIELDS = [
+  'autoBrightness',
+  'brightness',
+  'screenRestTime',
+  'constantBrightnessTime',
+  'nightMode',
+  'nightModeStartHour',
+  'nightModeStartMin',
+  'nightModeEndHour',
+  'nightModeEndMin',
+] as const;
+
+/** Raise-to-wake: "state" 0 off, 1 all day, 2 only within the window. */
+export const AWAKEN_FIELDS = ['state', 'startHour', 'startMinute', 'stopHour', 'stopMinute'] as const;
+
+export const VIBRATE_FIELDS = ['strength', 'keySwitch', 'remindSwitch', 'crownSwitch'] as const;
+
+export const VOICE_FIELDS = [
+  'systemVolume',
+  'callVolume',
+  'sportVolume',
+  'keyVoice',
+  'systemTipVoice',
+  'mute',
+] as const;

@@ -1,0 +1,49 @@
+/**
+ * Sends the rider's FTP and the bounds of the six power zones to the bike computer,
+ * thirteen 16-bit values in watts. Values that cannot be sent fail the call at once with 5.
+ */
+import { intParam, paramMap, u16Hex } from '../../tool/payload_writer';
+import { BleCommand, registerVelmarCommand } from '../command_tables';
+import { WatchReplyAction } from '../watch_reply_action';
+import type { SendFunction } from '../zarezoz_command';
+
+/** FTP, then the lower and upper bound of each zone, lowest zone first. */
+export const FTP_INTERVAL_FIELDS = [
+  'ftp',
+  'activeRecoveryMin',
+  'activeRecoveryMax',
+  'enduranceRidingMin',
+  'enduranceRidingMax',
+  'rhythmRidingMin',
+  'rhythmRidingMax',
+  'lactateThresholdMin',
+  'lactateThresholdMax',
+  'aerobicCapacityMin',
+  'aerobicCapacityMax',
+  'anaerobicCapacityMin',
+  'anaerobicCapacityMax',
+] as const;
+
+export class SetFtpInterval extends WatchReplyAction {
+  protected readonly commandId = 3;
+  protected readonly commandType = 17;
+  protected override readonly catchCode = 0;
+
+  start(params: unknown, send: SendFunction): void {
+    let payload: string;
+    try {
+      const m = paramMap(params);
+      payload = FTP_INTERVAL_FIELDS.map((key) => u16Hex(intParam(m, key))).join('');
+    } catch {
+      this.postResult(false, {}, 5);
+      return;
+    }
+    send(3, 17, 1, payload);
+  }
+
+  protected decode(data: number[]): void {
+    this.completeOnStatus(data, true, 0);
+  }
+}
+
+registerVelmarCommand(BleCommand.setFtpInterval, SetFtpInterval);
