@@ -53,6 +53,8 @@ export abstract class SimPeripheral {
   bondPrompt: BondPrompt = 'accept';
   /** An unanswered prompt ends in none after this long. */
   bondPromptTimeoutMs = 10000;
+  /** How long the simulated user takes to accept or refuse the prompt (0: at once). */
+  bondAnswerDelayMs = 0;
   /** Bond changes are made without bond-state events (a stack that stays silent). */
   bondEventsSilent = false;
   hfpConnected = false;
@@ -69,6 +71,8 @@ export abstract class SimPeripheral {
   /** Hooks for the device side. */
   onConnected(): void {}
   onDisconnected(): void {}
+  /** The bond with the phone changed (whether or not the stack reports it). */
+  onBondChanged(_s: BondState): void {}
 
   get isConnected(): boolean {
     return this.central?.linkState(this.remoteId) === 'connected';
@@ -102,6 +106,8 @@ interface PeerState {
   splitter: ((value: Uint8Array) => Uint8Array[]) | null;
   profile: SimLinkProfile;
   bondTimer: ReturnType<typeof setTimeout> | null;
+  /** Ends the bonding in progress: bonded, or none. */
+  bondPending: ((bonded: boolean) => void) | null;
 }
 
 const key = (s: string, c: string) => `${s.toLowerCase()}|${c.toLowerCase()}`;
@@ -127,6 +133,7 @@ export class SimBleCentral implements BleCentral {
   private scanTimers: ReturnType<typeof setInterval>[] = [];
   private scanning = false;
   private readonly connectFaults: Array<{ remoteId: string | null; error: BleError }> = [];
+  private readonly discoveryFaults: Array<{ remoteId: string | null; error: BleError }> = [];
   supported = true;
   /** Default link of new peripherals. */
   defaultProfile: SimLinkProfile = { ...INSTANT_LINK };
@@ -155,6 +162,7 @@ export class SimBleCentral implements BleCentral {
       splitter: null,
       profile: { ...this.defaultProfile, ...profile },
       bondTimer: null,
+      bondPending: null,
     });
     if (this.scanning) this.startAdvertising(p);
   }
@@ -185,6 +193,14 @@ export class SimBleCentral implements BleCentral {
   /** The next connect (to `remoteId`, or to any device) fails with this stack error. */
   failNextConnect(kind: BleFailureKind, code?: number, remoteId: string | null = null): void {
     this.connectFaults.push({ remoteId, error: new BleError(kind, `simulated ${kind}`, code) });
+  }
+
+  /**
+   * The next service discovery (of `remoteId`, or of any device) fails with this stack error.
+   * A discovery that fails with 'disconnectedDuringDiscovery' also drops the link.
+   */
+  failNextDiscovery(kind: BleFailureKind, code?: number, remoteId: string | null = null): void {
+    this.discoveryFaults.push({ remoteId, error: new BleError(kind, `simulated ${kind}`, code) });
   }
 
   /** The link drops after the phone's next `n` writes to the device. */
@@ -334,6 +350,8 @@ export class SimBleCentral implements BleCentral {
   }
 
   private endLink(st: PeerState): void {
+    // a bonding cannot outlive the link it was asked over
+    st.bondPending?.(false);
     st.notifying.clear();
     st.dropAfterWrites = null;
     this.setLink(st, 'disconnected');
@@ -357,6 +375,12 @@ export class SimBleCentral implements BleCentral {
 
   async discoverServices(remoteId: string): Promise<GattService[]> {
     const st = this.peer(remoteId);
+    const fi = this.discoveryFaults.findIndex((f) => f.remoteId === null || f.remoteId === remoteId);
+    if (fi >= 0 && st.link === 'connected') {
+      const [f] = this.discoveryFaults.splice(fi, 1);
+      if (f.error.kind === 'disconnectedDuringDiscovery') this.dropFromDevice(remoteId);
+      throw f.error;
+    }
     if (st.link !== 'connected') {
       throw new BleError('disconnectedDuringDiscovery', 'discoverServices: device is disconnected');
     }
@@ -397,6 +421,7 @@ export class SimBleCentral implements BleCentral {
   private setBond(st: PeerState, s: BondState): void {
     if (st.peripheral.bond === s) return;
     st.peripheral.bond = s;
+    st.peripheral.onBondChanged(s);
     if (st.peripheral.bondEventsSilent) return;
     for (const l of [...st.bondListeners]) l(s);
   }
@@ -412,41 +437,40 @@ export class SimBleCentral implements BleCentral {
     const st = this.peer(remoteId);
     if (st.peripheral.bond === 'bonded') return;
     if (st.link !== 'connected') throw new BleError('notConnected', 'createBond: not connected');
+    if (st.bondPending) throw new BleError('other', 'createBond: a bonding is already in progress');
     this.setBond(st, 'bonding');
-    const prompt = st.peripheral.bondPrompt;
-    if (prompt === 'accept') {
-      this.setBond(st, 'bonded');
-      return;
-    }
-    if (prompt === 'refuse') {
-      this.setBond(st, 'none');
-      throw new BleError('bondEndedNone', 'bond ended in none');
-    }
-    await new Promise<void>((resolve) => {
-      st.bondTimer = setTimeout(() => {
+    const p = st.peripheral;
+    const prompt = p.bondPrompt;
+    const delay = prompt === 'ignore' ? p.bondPromptTimeoutMs : p.bondAnswerDelayMs;
+    const bonded = await new Promise<boolean>((resolve) => {
+      const settle = (ok: boolean) => {
+        if (st.bondPending !== settle) return;
+        st.bondPending = null;
+        if (st.bondTimer) clearTimeout(st.bondTimer);
         st.bondTimer = null;
-        resolve();
-      }, st.peripheral.bondPromptTimeoutMs);
+        this.setBond(st, ok ? 'bonded' : 'none');
+        resolve(ok);
+      };
+      st.bondPending = settle;
+      if (delay <= 0) settle(prompt === 'accept');
+      else st.bondTimer = setTimeout(() => settle(prompt === 'accept'), delay);
     });
-    if ((st.peripheral.bond as BondState) === 'bonded') return;
-    this.setBond(st, 'none');
-    throw new BleError('bondEndedNone', 'bond ended in none');
+    if (!bonded) throw new BleError('bondEndedNone', 'bond ended in none');
   }
 
   async removeBond(remoteId: string): Promise<void> {
     const st = this.peers.get(remoteId);
     if (!st) return;
-    if (st.bondTimer) {
-      clearTimeout(st.bondTimer);
-      st.bondTimer = null;
-    }
+    // cancels a bonding in progress first: it ends in none
+    st.bondPending?.(false);
     this.setBond(st, 'none');
   }
 
-  /** The simulated user answers a pending prompt. */
+  /** The simulated user answers a pending prompt (or the bond changes by itself when none is pending). */
   answerBondPrompt(remoteId: string, accept: boolean): void {
     const st = this.peer(remoteId);
-    this.setBond(st, accept ? 'bonded' : 'none');
+    if (st.bondPending) st.bondPending(accept);
+    else this.setBond(st, accept ? 'bonded' : 'none');
   }
 
   // ---------- characteristics ----------
@@ -559,6 +583,14 @@ export class SimBleCentral implements BleCentral {
   /** Stops every timer (tests' clean-up). */
   shutdown(): void {
     this.stopScanNow();
-    for (const st of this.peers.values()) if (st.bondTimer) clearTimeout(st.bondTimer);
+    for (const st of this.peers.values()) {
+      if (st.bondTimer) clearTimeout(st.bondTimer);
+      st.bondTimer = null;
+    }
+  }
+
+  /** The peripherals added, in the order they were added. */
+  peripherals(): SimPeripheral[] {
+    return [...this.peers.values()].map((st) => st.peripheral);
   }
 }

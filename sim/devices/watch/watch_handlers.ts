@@ -1,0 +1,14 @@
+/**
+ * Loads every handler file of the simulated watch; each registers itself when it loads.
+ */
+function loadAll(): Record<string, unknown> {
+  try {
+    return import.meta.glob(['./handlers/**/*.ts', '!./handlers/**/*.test.ts'], { eager: true });
+  } catch {
+    // outside the bundler (plain Node scripts) the handler files are not loaded
+    return {};
+  }
+}
+
+/** The handler files loaded, by path. */
+export const WATCH_HANDLER_MODULES: Readonly<Record<string, unknown>> = loadAll();
