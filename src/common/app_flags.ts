@@ -7,6 +7,8 @@ import { registerSingletonReset } from './singletons';
  */
 export const AppFlags = {
   internationalEdition: false,
+  /** The map engine: true selects Google Maps and the platform's positions, false AMap. */
+  useGoogleMap: false,
 };
 
 export function setInternationalEdition(on: boolean): void {
@@ -17,6 +19,15 @@ export function isInternationalEdition(): boolean {
   return AppFlags.internationalEdition;
 }
 
+export function setUseGoogleMap(on: boolean): void {
+  AppFlags.useGoogleMap = on;
+}
+
+export function isGoogleMap(): boolean {
+  return AppFlags.useGoogleMap;
+}
+
 registerSingletonReset('AppFlags', () => {
   AppFlags.internationalEdition = false;
+  AppFlags.useGoogleMap = false;
 });

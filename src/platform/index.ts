@@ -9,3 +9,6 @@ export * from './classic_bluetooth';
 export * from './app_lifecycle';
 export * from './http';
 export * from './sqlite';
+export * from './location';
+export * from './permissions';
+export * from './time_format';

@@ -68,6 +68,28 @@ export const BuildConfig = {
     const v = setting('VITE_EXEMPT_TEST_ACCOUNT', '');
     return v.length > 0 ? v : null;
   },
+  /** AMap location key of the Google-store build (32 lower-case hex digits; none by default). */
+  get amapLocationKeyGooglePlay(): string {
+    return setting('VITE_AMAP_LOCATION_KEY_GOOGLE_PLAY', '');
+  },
+  /** AMap Android key of every other install channel. */
+  get amapAndroidKey(): string {
+    return setting('VITE_AMAP_ANDROID_KEY', '');
+  },
+  get amapIosKey(): string {
+    return setting('VITE_AMAP_IOS_KEY', '');
+  },
+  /** The outside weather service asked for the sea-level pressure (the local cloud fakes it). */
+  get weatherServiceHost(): string {
+    return setting('VITE_WEATHER_SERVICE_HOST', LOCAL_CLOUD);
+  },
+  /** That service's token and signing key; never logged (none by default). */
+  get weatherServiceToken(): string {
+    return setting('VITE_WEATHER_SERVICE_TOKEN', '');
+  },
+  get weatherServiceKey(): string {
+    return setting('VITE_WEATHER_SERVICE_KEY', '');
+  },
   /** Phone numbers and user ids that get the short default card list of the health home page (none by default). */
   get shortCardListAccounts(): string[] {
     return setting('VITE_SHORT_CARD_LIST_ACCOUNTS', '')

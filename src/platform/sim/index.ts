@@ -9,7 +9,10 @@ import { SimConnectivity } from './sim_connectivity';
 import { SimCredentialStore } from './sim_credentials';
 import { SimDeviceInfo } from './sim_device_info';
 import { SimFileSystem } from './sim_files';
+import { SimLocation } from './sim_location';
+import { SimPermissions } from './sim_permissions';
 import { SimPreferenceStore } from './sim_preferences';
+import { SimTimeFormat } from './sim_time_format';
 import { UnavailableSqlite } from './sim_sqlite';
 
 /**
@@ -29,6 +32,9 @@ export interface SimPlatform extends Platform {
   http: HttpService;
   /** No engine of its own: the test setup and the browser platform install a driver. */
   sqlite: SqliteService;
+  location: SimLocation;
+  permissions: SimPermissions;
+  timeFormat: SimTimeFormat;
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -43,6 +49,9 @@ export function createSimPlatform(): SimPlatform {
     lifecycle: new SimAppLifecycle(),
     http: new FetchHttpService(),
     sqlite: new UnavailableSqlite(),
+    location: new SimLocation(),
+    permissions: new SimPermissions(),
+    timeFormat: new SimTimeFormat(),
   };
 }
 
@@ -51,3 +60,5 @@ export { FaultSwitch } from './faults';
 export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
 export { UnavailableSqlite } from './sim_sqlite';
+export { SimLocation, SimPermissions, SimTimeFormat };
+export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
