@@ -23,7 +23,14 @@ import {
 } from '../../src/libs/ble/zarezoz/engines';
 import type { BleDeviceHandle } from '../../src/platform/ble';
 import { platform } from '../../src/platform/platform';
-import { type BondPrompt, SimBleCentral, type SimLinkProfile } from '../../src/platform/sim/sim_ble';
+import {
+  type BondPrompt,
+  SimBleCentral,
+  type SimLinkProfile,
+  type SimPeripheral,
+} from '../../src/platform/sim/sim_ble';
+import { SimArmBand, type SimArmBandOptions } from './arm_band/sim_arm_band';
+import { SimBikeComputer, type SimBikeComputerOptions } from './bike_computer/sim_bike_computer';
 import { SimWatch, type SimWatchOptions } from './watch/sim_watch';
 
 export interface SimLinkOptions {
@@ -93,7 +100,7 @@ export interface SimWatchConnection extends SimLink {
   bonded: boolean;
 }
 
-function addOnce(central: SimBleCentral, device: SimWatch, profile?: Partial<SimLinkProfile>): void {
+function addOnce(central: SimBleCentral, device: SimPeripheral, profile?: Partial<SimLinkProfile>): void {
   if (central.peripheral(device.remoteId) !== device) central.addPeripheral(device, profile);
   else if (profile) central.setLinkProfile(device.remoteId, profile);
 }
@@ -119,4 +126,71 @@ export async function connectSimWatch(opts: ConnectSimWatchOptions = {}): Promis
   const bonded = opts.bond === false ? false : await engine.touchPairService();
   await settle();
   return { ...link, watch, engine, outcome, bonded };
+}
+
+export interface ConnectSimBikeComputerOptions extends SimLinkOptions {
+  bike?: SimBikeComputer;
+  bikeOptions?: SimBikeComputerOptions;
+  /** What the simulated user does with the pairing prompt (the bike computer is always bonded in its connect). */
+  bond?: BondPrompt;
+}
+
+export interface SimBikeComputerConnection extends SimLink {
+  bike: SimBikeComputer;
+  engine: VelmarZarezoz;
+  outcome: ConnectOutcome;
+}
+
+/**
+ * The simulated bike computer in range and connected as the device hub connects it
+ * (bonded in the connect, reported connected once bonded), with the MTU of 512 granted.
+ * Fails when it does not connect.
+ */
+export async function connectSimBikeComputer(
+  opts: ConnectSimBikeComputerOptions = {},
+): Promise<SimBikeComputerConnection> {
+  const link = setUpSimLink(opts);
+  const bike = opts.bike ?? new SimBikeComputer(opts.bikeOptions);
+  addOnce(link.central, bike, opts.profile);
+  bike.bondPrompt = opts.bond ?? 'accept';
+  const engine = velmarZarezoz();
+  const outcome = await connectEngine(engine, { remoteId: bike.remoteId, platformName: bike.name }, true);
+  if (!outcome.success) throw new Error(`the simulated bike computer did not connect (code ${outcome.code})`);
+  await settle();
+  return { ...link, bike, engine, outcome };
+}
+
+export interface ConnectSimArmBandOptions extends SimLinkOptions {
+  band?: SimArmBand;
+  bandOptions?: SimArmBandOptions;
+  bond?: BondPrompt;
+  /** Bond in the connect (true, as the device hub connects). */
+  isPair?: boolean;
+}
+
+export interface SimArmBandConnection extends SimLink {
+  band: SimArmBand;
+  engine: ArmBandZarezoz;
+  outcome: ConnectOutcome;
+}
+
+/**
+ * The simulated arm band in range and connected as the device hub connects it (bonded in
+ * the connect, reported connected once bonded), with the MTU of 512 granted. Fails when it
+ * does not connect.
+ */
+export async function connectSimArmBand(opts: ConnectSimArmBandOptions = {}): Promise<SimArmBandConnection> {
+  const link = setUpSimLink(opts);
+  const band = opts.band ?? new SimArmBand(opts.bandOptions);
+  addOnce(link.central, band, opts.profile);
+  band.bondPrompt = opts.bond ?? 'accept';
+  const engine = armBandZarezoz();
+  const outcome = await connectEngine(
+    engine,
+    { remoteId: band.remoteId, platformName: band.name },
+    opts.isPair ?? true,
+  );
+  if (!outcome.success) throw new Error(`the simulated arm band did not connect (code ${outcome.code})`);
+  await settle();
+  return { ...link, band, engine, outcome };
 }

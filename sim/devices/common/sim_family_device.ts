@@ -115,7 +115,18 @@ export abstract class SimFamilyDevice extends SimPeripheral {
     }
   }
 
-  protected log(line: string): void {
+  /** A line in the device's own debug log. */
+  note(line: string): void {
     this.debugLog.add(`${this.debugLog.prefix} ${line}`);
+  }
+
+  /** Runs a handler; its failure is logged on the device and nothing is answered. */
+  runHandler(what: string, run: () => void | Promise<void>): void {
+    try {
+      const r = run();
+      if (r instanceof Promise) r.catch((e: unknown) => this.note(`${what} 处理出错: ${e}`));
+    } catch (e) {
+      this.note(`${what} 处理出错: ${e}`);
+    }
   }
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// command ids no watch command uses, so the watch's own handlers stay out of these tests
 import { BleUuids } from '../../../src/libs/ble/controller/ble_uuids';
 import { type ProbeClass, probeCommand } from '../../../src/libs/ble/testing/probe_commands';
 import { BleCommand } from '../../../src/libs/ble/zarezoz/ble_command';
@@ -33,48 +35,48 @@ describe('the simulated watch over the real link layer', () => {
     central.onMtu(watch.remoteId, (m) => mtus.push(m));
     expect(mtus).toEqual([512]);
 
-    command(BleCommand.getBatteryInfo, 1, 3);
+    command(BleCommand.getBatteryInfo, 250, 1);
     undo.push(
-      registerWatchHandler(1, 3, ({ request, reply, watch: w }) => {
+      registerWatchHandler(250, 1, ({ request, reply, watch: w }) => {
         expect(request.data).toEqual([7, 8]);
         reply([w.battery, 0]);
       }),
     );
     const result = await engine.callAsync(BleCommand.getBatteryInfo, { payload: '0708' });
     expect(result).toEqual({ ok: true, value: [80, 0] });
-    expect(watch.requests.map((r) => [r.commandId, r.commandType, r.data])).toEqual([[1, 3, [7, 8]]]);
+    expect(watch.requests.map((r) => [r.commandId, r.commandType, r.data])).toEqual([[250, 1, [7, 8]]]);
   });
 
   it('cuts a long reply to the write size and the phone puts it together again', async () => {
     const { watch, engine, central } = await connectSimWatch({ profile: { maxMtu: 23 } });
     expect(engine.mtu).toBe(20);
-    command(BleCommand.getBatteryInfo, 1, 3);
+    command(BleCommand.getBatteryInfo, 250, 1);
     const payload = Array.from({ length: 300 }, (_, i) => i & 0xff);
-    undo.push(registerWatchHandler(1, 3, ({ reply }) => reply(payload)));
+    undo.push(registerWatchHandler(250, 1, ({ reply }) => reply(payload)));
     const before = central.stats.notifications;
     expect(await engine.callAsync(BleCommand.getBatteryInfo, {})).toEqual({ ok: true, value: payload });
     expect(central.stats.notifications - before).toBe(Math.ceil(312 / 20));
-    expect(watch.debugLog.has('回复 1/3 300 bytes')).toBe(true);
+    expect(watch.debugLog.has('回复 250/1 300 bytes')).toBe(true);
   });
 
   it('leaves a request without a handler unanswered, so the call ends with 240, and says so on its own log', async () => {
     vi.useFakeTimers();
     AppLog.init();
     const { watch, engine } = await connectSimWatch();
-    command(BleCommand.getBatteryInfo, 1, 3);
+    command(BleCommand.getBatteryInfo, 250, 1);
     const pending = engine.callAsync(BleCommand.getBatteryInfo, {}, 5);
     await vi.advanceTimersByTimeAsync(5000);
     expect(await pending).toEqual({ ok: false, code: 240 });
-    expect(watch.debugLog.has('指令 1/3 没有处理')).toBe(true);
+    expect(watch.debugLog.has('指令 250/1 没有处理')).toBe(true);
     expect(AppLog.records().some((r) => r.message.includes('没有处理'))).toBe(false);
   });
 
   it('a handler that throws answers nothing and the watch logs it', async () => {
     vi.useFakeTimers();
     const { watch, engine } = await connectSimWatch();
-    command(BleCommand.getBatteryInfo, 1, 3);
+    command(BleCommand.getBatteryInfo, 250, 1);
     undo.push(
-      registerWatchHandler(1, 3, () => {
+      registerWatchHandler(250, 1, () => {
         throw new Error('broken');
       }),
     );
@@ -90,10 +92,10 @@ describe('the simulated watch over the real link layer', () => {
     settings.list.push(7);
     expect(watch.store('alarms', () => ({ list: [] as number[] })).list).toEqual([7]);
 
-    const probe = command(BleCommand.getBatteryInfo, 5, 1);
+    const probe = command(BleCommand.getBatteryInfo, 250, 2);
     for (const payload of [[1, 2], [3]]) {
       const pending = engine.callAsync(BleCommand.getBatteryInfo, {});
-      watch.push(5, 1, 1, payload);
+      watch.push(250, 2, 1, payload);
       expect(await pending).toEqual({ ok: true, value: payload });
     }
     // the phone's requests took 1 and 2 from the phone's counter; the watch counts on its own
@@ -110,9 +112,9 @@ describe('the simulated watch over the real link layer', () => {
     );
     const probe = probeCommand(0, 0);
     undo.push(registerWatchCommand(BleCommand.otaRequest, probe));
-    const outcome = await engine.callAsync(BleCommand.otaRequest, { payload: '0902000400010100aa' });
-    expect(outcome).toEqual({ ok: true, value: { serviceId: 9, commandId: 2, '01': [] } });
-    expect(watch.otaChannel.received).toEqual([{ serviceId: 9, commandId: 2, '01': [0xaa] }]);
+    const outcome = await engine.callAsync(BleCommand.otaRequest, { payload: '097a000400010100aa' });
+    expect(outcome).toEqual({ ok: true, value: { serviceId: 9, commandId: 0x7a, '01': [] } });
+    expect(watch.otaChannel.received).toEqual([{ serviceId: 9, commandId: 0x7a, '01': [0xaa] }]);
   });
 
   it('advertises its identity: MAC in the service data, the bound flag under 0xBBAA', () => {

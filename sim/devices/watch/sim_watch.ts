@@ -224,19 +224,4 @@ export class SimWatch extends SimFamilyDevice {
   sendOnOtaChannel(bytes: Uint8Array): void {
     this.notifySliced(BleUuids.otaService, BleUuids.otaNotify, bytes);
   }
-
-  /** A line in the watch's own debug log. */
-  note(line: string): void {
-    this.log(line);
-  }
-
-  /** Runs a handler; its failure is logged on the watch and nothing is answered. */
-  runHandler(what: string, run: () => void | Promise<void>): void {
-    try {
-      const r = run();
-      if (r instanceof Promise) r.catch((e: unknown) => this.note(`${what} 处理出错: ${e}`));
-    } catch (e) {
-      this.note(`${what} 处理出错: ${e}`);
-    }
-  }
 }

@@ -1,3 +1,4 @@
+import { createSimWorld } from '../../../sim/devices/sim_world';
 import type { Platform } from '../platform';
 import { createSimPlatform } from '../sim';
 import { WebConnectivity } from './web_connectivity';
@@ -13,8 +14,11 @@ import { WebSqlite } from './web_sqlite';
  * (Bluetooth devices in range, location, ...).
  */
 export function createBrowserPlatform(): Platform {
+  const simulated = createSimPlatform();
+  // a watch, a bike computer and an arm band in range of the simulated central
+  createSimWorld(simulated.ble);
   return {
-    ...createSimPlatform(),
+    ...simulated,
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
     files: new WebFileSystem(),

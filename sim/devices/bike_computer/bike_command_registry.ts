@@ -1,0 +1,54 @@
+/**
+ * The device side of the bike computer's commands: one handler per (command id, command
+ * type), each registered by its own file under `handlers/<category>/<name>.ts` when it
+ * loads:
+ *
+ *   registerBikeHandler(1, 3, ({ bike, reply }) => reply([bike.battery, 0]));
+ *
+ * A request without a handler gets no answer (the app's call ends with 240) and a line in
+ * the simulated bike computer's own debug log. Registering answers the undo.
+ */
+import type { CommandReplyOptions, CommandRequest } from '../common/command_frame_link';
+import type { SimBikeComputer } from './sim_bike_computer';
+
+export type BikeRequest = CommandRequest;
+export type BikeReplyOptions = CommandReplyOptions;
+
+export interface BikeRequestContext {
+  request: BikeRequest;
+  bike: SimBikeComputer;
+  /**
+   * Answers with one frame: the request's command id, type, version and sequence number
+   * unless given (the app matches file transfers by the sequence number), cut to the
+   * negotiated write size.
+   */
+  reply(payload: ArrayLike<number>, opts?: BikeReplyOptions): void;
+}
+
+export type BikeCommandHandler = (ctx: BikeRequestContext) => void | Promise<void>;
+
+const handlers = new Map<string, BikeCommandHandler>();
+const keyOf = (commandId: number, commandType: number) => `${commandId}/${commandType}`;
+
+export function registerBikeHandler(
+  commandId: number,
+  commandType: number,
+  handler: BikeCommandHandler,
+): () => void {
+  const key = keyOf(commandId, commandType);
+  const previous = handlers.get(key);
+  handlers.set(key, handler);
+  return () => {
+    if (handlers.get(key) !== handler) return;
+    if (previous) handlers.set(key, previous);
+    else handlers.delete(key);
+  };
+}
+
+export function bikeHandlerFor(commandId: number, commandType: number): BikeCommandHandler | null {
+  return handlers.get(keyOf(commandId, commandType)) ?? null;
+}
+
+export function registeredBikeCommands(): string[] {
+  return [...handlers.keys()];
+}

@@ -1,0 +1,34 @@
+/**
+ * One device of each family "in range" of a simulated central: what the browser app and
+ * the browser tests scan, bind and sync against.
+ */
+import type { SimBleCentral, SimLinkProfile } from '../../src/platform/sim/sim_ble';
+import { SimArmBand, type SimArmBandOptions } from './arm_band/sim_arm_band';
+import { SimBikeComputer, type SimBikeComputerOptions } from './bike_computer/sim_bike_computer';
+import { SimWatch, type SimWatchOptions } from './watch/sim_watch';
+
+export interface SimWorldOptions {
+  watch?: SimWatchOptions;
+  bike?: SimBikeComputerOptions;
+  band?: SimArmBandOptions;
+  /** The link of every device. */
+  profile?: Partial<SimLinkProfile>;
+}
+
+export interface SimWorld {
+  watch: SimWatch;
+  bike: SimBikeComputer;
+  band: SimArmBand;
+}
+
+export function createSimWorld(central: SimBleCentral, opts: SimWorldOptions = {}): SimWorld {
+  const world: SimWorld = {
+    watch: new SimWatch(opts.watch),
+    bike: new SimBikeComputer(opts.bike),
+    band: new SimArmBand(opts.band),
+  };
+  for (const d of [world.watch, world.bike, world.band]) central.addPeripheral(d, opts.profile);
+  return world;
+}
+
+export { SimArmBand, SimBikeComputer, SimWatch };
