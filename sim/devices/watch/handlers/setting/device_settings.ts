@@ -1,0 +1,95 @@
+/**
+ * The one-byte setting groups the watch stores and reads back (display, raise to wake,
+ * vibration, sound, language, connection reminder) and its do-not-disturb periods.
+ */
+import type { SimWatch } from '../../sim_watch';
+import { registerWatchHandler } from '../../watch_command_registry';
+import { capabilities } from '../device_info/capability_lists';
+
+export interface SimWatchSettings {
+  /** autoBrightness, brightness, screenRestTime, constantBrightnessTime, nightMode, start h/m, end h/m */
+  display: number[];
+  /** state, startHour, startMinute, stopHour, stopMinute */
+  awaken: number[];
+  /** strength, keySwitch, remindSwitch, crownSwitch */
+  vibrate: number[];
+  /** systemVolume, callVolume, sportVolume, keyVoice, systemTipVoice, mute */
+  voice: number[];
+  language: number;
+  /** disconnectRemindOrNot, connectRemindOrNot */
+  connectionReminder: number[];
+  /** The master switch and up to three periods of six bytes each. */
+  notDisturb: { totalSwitch: number; periods: number[][] };
+  /** What the watch answers a setter with (0 accepted); a test sets it to see a refusal. */
+  setterStatus: number;
+}
+
+export function deviceSettings(watch: SimWatch): SimWatchSettings {
+  return watch.store('settings', () => ({
+    display: [1, 60, 1, 0, 0, 22, 0, 7, 0],
+    awaken: [1, 8, 0, 22, 0],
+    vibrate: [1, 1, 1, 1],
+    voice: [8, 8, 8, 1, 1, 0],
+    language: 2,
+    connectionReminder: [1, 1],
+    notDisturb: { totalSwitch: 0, periods: [] },
+    setterStatus: 0,
+  }));
+}
+
+type GroupKey = 'display' | 'awaken' | 'vibrate' | 'voice' | 'connectionReminder';
+
+function group(getType: number, setType: number, key: GroupKey, size: number): void {
+  registerWatchHandler(3, getType, ({ watch, reply }) => reply(deviceSettings(watch)[key]));
+  registerWatchHandler(3, setType, ({ request, watch, reply }) => {
+    const s = deviceSettings(watch);
+    if (s.setterStatus !== 0 || request.data.length !== size) {
+      reply([s.setterStatus || 1]);
+      return;
+    }
+    s[key] = [...request.data];
+    reply([0]);
+  });
+}
+
+group(12, 11, 'display', 9);
+group(8, 7, 'awaken', 5);
+group(10, 9, 'vibrate', 4);
+group(16, 15, 'voice', 6);
+group(21, 20, 'connectionReminder', 2);
+
+// 3/4 and 3/3 the display language; a language the watch lacks is refused
+registerWatchHandler(3, 4, ({ watch, reply }) => reply([deviceSettings(watch).language]));
+registerWatchHandler(3, 3, ({ request, watch, reply }) => {
+  const s = deviceSettings(watch);
+  const language = request.data[0];
+  if (s.setterStatus !== 0 || language === undefined || !capabilities(watch).languages.includes(language)) {
+    reply([s.setterStatus || 1]);
+    return;
+  }
+  s.language = language;
+  reply([0]);
+});
+
+/** The watch keeps at most this many do-not-disturb periods. */
+const MAX_PERIODS = 3;
+
+// 3/5 do not disturb: master switch, count, periods of six bytes
+registerWatchHandler(3, 5, ({ request, watch, reply }) => {
+  const d = request.data;
+  const s = deviceSettings(watch);
+  const n = d[1] ?? 0;
+  if (s.setterStatus !== 0 || d.length < 2 || d.length !== 2 + 6 * n) {
+    reply([s.setterStatus || 1]);
+    return;
+  }
+  const periods: number[][] = [];
+  for (let k = 0; k < Math.min(n, MAX_PERIODS); k++) periods.push(d.slice(2 + 6 * k, 8 + 6 * k));
+  s.notDisturb = { totalSwitch: d[0], periods };
+  reply([0]);
+});
+
+registerWatchHandler(3, 6, ({ watch, reply }) => {
+  const { totalSwitch, periods } = deviceSettings(watch).notDisturb;
+  reply([totalSwitch, periods.length, ...periods.flat()]);
+});

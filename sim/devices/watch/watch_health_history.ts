@@ -1,0 +1,346 @@
+/**
+ * The health history of the simulated watch: hourly activity (steps, distance, active
+ * calories, exercise minutes, active hours), timed samples (heart rate, resting heart
+ * rate, HRV, blood oxygen, blood pressure, training load) and sleep nights with their
+ * sections, for a configurable number of days ending at the watch's clock.
+ *
+ * Every value is a pure function of the seed and the sample's time, so the same seed
+ * gives the same history on every run, and a test can compare what the app stored with
+ * `samples(kind)` or `sleepFragments()`. The history grows with the clock like a real
+ * watch's: the current hour is open and its hourly values grow until the hour ends (a
+ * later request gets the same hour with a larger value); a timed sample appears once its
+ * time has passed; a night appears once it has ended.
+ *
+ * Requests are answered as the watch pages them: the samples strictly after the given
+ * time, oldest first, at most `pageSize` of them (`since`, `sleepSince`). An importer that
+ * asks again from the newest time it received gets the next page, and nothing once it has
+ * everything.
+ */
+import { seededRandom } from '../common/sim_history';
+
+export type HourlyKind = 'steps' | 'distance' | 'activityCalories' | 'exerciseTime' | 'activity';
+export type TimedKind = 'heartRate' | 'RHR' | 'hrv' | 'bloodOxygen' | 'bloodPressure' | 'trainingLoad';
+export type HealthKind = HourlyKind | TimedKind;
+
+export const HOURLY_KINDS: readonly HourlyKind[] = [
+  'steps',
+  'distance',
+  'activityCalories',
+  'exerciseTime',
+  'activity',
+];
+export const TIMED_KINDS: readonly TimedKind[] = [
+  'heartRate',
+  'RHR',
+  'hrv',
+  'bloodOxygen',
+  'bloodPressure',
+  'trainingLoad',
+];
+
+/** One sample: seconds since the epoch and the value in the unit the watch reports. */
+export interface HealthSample {
+  time: number;
+  value: number;
+}
+
+/** One section of a sleep fragment: 0 start, 1 light, 2 deep, 3 awake, 4 REM, 5 end. */
+export interface SleepSection {
+  state: number;
+  startTime: number;
+}
+
+/** One sleep fragment as the watch stores it (the version-2 night of the sleep pull). */
+export interface SleepFragment {
+  sleepQuality: number;
+  continuity: number;
+  breatheQuality: number;
+  type: number;
+  /** Stage totals in minutes: light + deep + REM + awake, then each stage. */
+  totalSleepTime: number;
+  totalLightSleepTime: number;
+  totalDeepSleepTime: number;
+  totalSoberTime: number;
+  totalRapidEyeMoveTime: number;
+  /** The version-1 night's score and awake count. */
+  score: number;
+  soberNum: number;
+  sections: SleepSection[];
+}
+
+export interface WatchHealthHistoryOptions {
+  /** Days of history: today and the days before it (7 when not given). */
+  days?: number;
+  /** Samples per answer at most (200 when not given). */
+  pageSize?: number;
+  /** Sleep fragments per answer at most (10 when not given). */
+  sleepPageSize?: number;
+  /** Minutes between heart-rate samples (10 when not given). */
+  heartRateIntervalMinutes?: number;
+}
+
+const HOUR = 3600;
+const DAY = 86400;
+
+/** FNV-1a over a label and a number, mixed with the seed: the random stream of one sample. */
+function streamOf(seed: number, label: string, t: number): () => number {
+  let h = (0x811c9dc5 ^ seed) >>> 0;
+  const text = `${label}:${t}`;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return seededRandom(h);
+}
+
+function between(r: () => number, min: number, max: number): number {
+  return min + Math.floor(r() * (max - min + 1));
+}
+
+/** Local midnight of the day holding `seconds`, in seconds. */
+function localMidnight(seconds: number): number {
+  const d = new Date(seconds * 1000);
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
+/** The local hour (0 to 23) of `seconds`. */
+function localHour(seconds: number): number {
+  return new Date(seconds * 1000).getHours();
+}
+
+/** Local midnight `n` days after the one of `midnight` (days of 23 or 25 hours included). */
+function addDays(midnight: number, n: number): number {
+  const d = new Date(midnight * 1000);
+  d.setDate(d.getDate() + n);
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
+export class WatchHealthHistory {
+  readonly days: number;
+  pageSize: number;
+  sleepPageSize: number;
+  readonly heartRateIntervalMinutes: number;
+  /** Local midnight of the first day, seconds: fixed when the history is made. */
+  readonly startTime: number;
+
+  constructor(
+    readonly seed: number,
+    /** The watch's clock, milliseconds since the epoch. */
+    readonly clock: () => number = () => Date.now(),
+    opts: WatchHealthHistoryOptions = {},
+  ) {
+    this.days = Math.max(1, Math.floor(opts.days ?? 7));
+    this.pageSize = Math.max(1, Math.floor(opts.pageSize ?? 200));
+    this.sleepPageSize = Math.max(1, Math.floor(opts.sleepPageSize ?? 10));
+    this.heartRateIntervalMinutes = Math.max(1, Math.floor(opts.heartRateIntervalMinutes ?? 10));
+    this.startTime = addDays(localMidnight(this.nowSeconds()), -(this.days - 1));
+  }
+
+  nowSeconds(): number {
+    return Math.floor(this.clock() / 1000);
+  }
+
+  // ---- hourly activity
+
+  /** The full-hour values of the hour starting at `hour` (seconds), all kinds alike. */
+  private fullHour(hour: number): Record<HourlyKind, number> {
+    const r = streamOf(this.seed, 'hour', hour);
+    const h = localHour(hour);
+    let steps = 0;
+    if (h >= 7 && h <= 22) {
+      steps = between(r, 0, 900);
+      // a walk or a run now and then
+      if (r() < 0.18) steps += between(r, 2000, 6000);
+    } else if (r() < 0.1) {
+      steps = between(r, 0, 120);
+    }
+    const exerciseTime = steps >= 2500 ? Math.min(60, 10 + Math.floor((steps - 2500) / 80)) : 0;
+    return {
+      steps,
+      // metres: a stride of 0.6 to 0.8 m
+      distance: Math.round(steps * (0.6 + r() * 0.2)),
+      activityCalories: Math.round(steps * 0.04 + exerciseTime * 4),
+      exerciseTime,
+      activity: steps >= 250 ? 1 : 0,
+    };
+  }
+
+  /** The value of one hourly kind for the hour starting at `hour`, as far as `now` has reached it. */
+  private hourValue(kind: HourlyKind, hour: number, now: number): number {
+    const full = this.fullHour(hour)[kind];
+    if (now >= hour + HOUR) return full;
+    const part = (now - hour) / HOUR;
+    if (kind === 'activity') return this.hourValue('steps', hour, now) >= 250 ? 1 : 0;
+    return Math.floor(full * part);
+  }
+
+  // ---- timed samples
+
+  /** The times of one timed kind's samples, in order, from the first day to `now`. */
+  private *timedTimes(kind: TimedKind, now: number): Generator<number> {
+    if (kind === 'heartRate') {
+      const step = this.heartRateIntervalMinutes * 60;
+      for (let t = this.startTime; t <= now; t += step) yield t;
+      return;
+    }
+    if (kind === 'hrv' || kind === 'bloodOxygen') {
+      for (let t = this.startTime + 15 * 60; t <= now; t += HOUR) yield t;
+      return;
+    }
+    if (kind === 'bloodPressure') {
+      for (let t = this.startTime + 30 * 60; t <= now; t += 4 * HOUR) yield t;
+      return;
+    }
+    // one a day: resting heart rate in the morning, training load in the evening
+    const offset = kind === 'RHR' ? 8 * HOUR : 21 * HOUR;
+    for (let d = 0; d < this.days + 1; d++) {
+      const t = addDays(this.startTime, d) + offset;
+      if (t > now) return;
+      yield t;
+    }
+  }
+
+  private timedValue(kind: TimedKind, t: number): number {
+    const r = streamOf(this.seed, kind, t);
+    const h = localHour(t);
+    const asleep = h < 7 || h >= 23;
+    switch (kind) {
+      case 'heartRate': {
+        const hour = Math.floor((t - this.startTime) / HOUR) * HOUR + this.startTime;
+        if (this.fullHour(hour).exerciseTime > 20 && r() < 0.7) return between(r, 115, 165);
+        return asleep ? between(r, 52, 66) : between(r, 64, 98);
+      }
+      case 'RHR':
+        return between(r, 54, 66);
+      case 'hrv':
+        return asleep ? between(r, 45, 95) : between(r, 20, 60);
+      case 'bloodOxygen':
+        return between(r, 94, 99);
+      case 'bloodPressure':
+        return between(r, 70, 125);
+      case 'trainingLoad': {
+        const day = localMidnight(t);
+        let minutes = 0;
+        for (let hh = day; hh < t; hh += HOUR) minutes += this.fullHour(hh).exerciseTime;
+        return Math.min(1000, minutes * 3 + between(r, 0, 20));
+      }
+    }
+  }
+
+  // ---- the data as the watch holds it
+
+  /** Every sample of a kind up to now, oldest first (hourly kinds: the open hour so far). */
+  samples(kind: HealthKind, nowSeconds = this.nowSeconds()): HealthSample[] {
+    const out: HealthSample[] = [];
+    if ((HOURLY_KINDS as readonly string[]).includes(kind)) {
+      for (let hour = this.startTime; hour <= nowSeconds; hour += HOUR) {
+        out.push({ time: hour, value: this.hourValue(kind as HourlyKind, hour, nowSeconds) });
+      }
+      return out;
+    }
+    for (const t of this.timedTimes(kind as TimedKind, nowSeconds)) {
+      out.push({ time: t, value: this.timedValue(kind as TimedKind, t) });
+    }
+    return out;
+  }
+
+  /** The answer to "samples after `after`": oldest first, at most one page. */
+  since(kind: HealthKind, after: number, limit = this.pageSize): HealthSample[] {
+    return this.samples(kind)
+      .filter((s) => s.time > after)
+      .slice(0, limit);
+  }
+
+  /** The samples of the watch's current local day (the same-day pulls). */
+  today(kind: HealthKind): HealthSample[] {
+    const now = this.nowSeconds();
+    const midnight = localMidnight(now);
+    return this.samples(kind, now).filter((s) => s.time >= midnight);
+  }
+
+  // ---- sleep
+
+  /** The fragments of the night that starts on the evening of day `d` (0 the first day). */
+  private night(d: number): SleepFragment[] {
+    const evening = addDays(this.startTime, d);
+    const r = streamOf(this.seed, 'night', evening);
+    const start = evening + 22 * HOUR + between(r, 0, 110) * 60;
+    const end = addDays(this.startTime, d + 1) + 6 * HOUR + between(r, 0, 100) * 60;
+    const fragments = [this.fragment(r, start, end)];
+    // now and then a short nap after waking, still within the night window
+    if (r() < 0.3) {
+      const napStart = end + between(r, 15, 30) * 60;
+      fragments.push(this.fragment(r, napStart, napStart + between(r, 20, 45) * 60));
+    }
+    return fragments;
+  }
+
+  private fragment(r: () => number, start: number, end: number): SleepFragment {
+    const sections: SleepSection[] = [{ state: 0, startTime: start }];
+    let t = start + between(r, 5, 20) * 60;
+    while (t < end - 10 * 60) {
+      const x = r();
+      const state = x < 0.45 ? 1 : x < 0.7 ? 2 : x < 0.9 ? 4 : 3;
+      sections.push({ state, startTime: t });
+      t += (state === 3 ? between(r, 3, 15) : between(r, 15, 60)) * 60;
+    }
+    sections.push({ state: 5, startTime: end });
+    const minutes: Record<number, number> = { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 };
+    let awakeCount = 0;
+    for (let i = 0; i < sections.length - 1; i++) {
+      const s = sections[i].state;
+      minutes[s] += Math.floor((sections[i + 1].startTime - sections[i].startTime) / 60);
+      if (s === 3) awakeCount++;
+    }
+    const light = minutes[0] + minutes[1];
+    const quality = between(r, 60, 96);
+    return {
+      sleepQuality: quality,
+      continuity: between(r, 50, 95),
+      breatheQuality: between(r, 60, 99),
+      type: 0,
+      totalSleepTime: light + minutes[2] + minutes[4] + minutes[3],
+      totalLightSleepTime: light,
+      totalDeepSleepTime: minutes[2],
+      totalSoberTime: minutes[3],
+      totalRapidEyeMoveTime: minutes[4],
+      score: quality,
+      soberNum: awakeCount,
+      sections,
+    };
+  }
+
+  /** Every sleep fragment that has ended by now, oldest first. */
+  sleepFragments(nowSeconds = this.nowSeconds()): SleepFragment[] {
+    const out: SleepFragment[] = [];
+    for (let d = 0; d < this.days + 1; d++) {
+      if (addDays(this.startTime, d) + 22 * HOUR > nowSeconds) break;
+      for (const f of this.night(d)) if (WatchHealthHistory.endOf(f) <= nowSeconds) out.push(f);
+    }
+    return out;
+  }
+
+  /** The answer to "sleep after `after`": the fragments that end after it, oldest first, one page. */
+  sleepSince(after: number, limit = this.sleepPageSize): SleepFragment[] {
+    return this.sleepFragments()
+      .filter((f) => WatchHealthHistory.endOf(f) > after)
+      .slice(0, limit);
+  }
+
+  /** The fragments that began on the watch's current local day (the same-day sleep pull). */
+  sleepToday(): SleepFragment[] {
+    const now = this.nowSeconds();
+    const midnight = localMidnight(now);
+    return this.sleepFragments(now).filter((f) => WatchHealthHistory.endOf(f) >= midnight);
+  }
+
+  /** The end of a fragment: the start of its last section. */
+  static endOf(f: SleepFragment): number {
+    return f.sections[f.sections.length - 1].startTime;
+  }
+}
+
+/** Seconds in one day, for callers that step through the history. */
+export const HISTORY_DAY_SECONDS = DAY;
