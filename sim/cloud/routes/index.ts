@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
 import { devRoutes } from './dev';
+import { healthMensesRoutes } from './health_menses';
+import { healthSportRoutes } from './health_sport';
+import { healthTargetRoutes } from './health_target';
+import { healthWeightRoutes } from './health_weight';
 import { serviceRoutes } from './service';
 import { userRoutes } from './user';
 
@@ -13,4 +17,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await userRoutes(app);
   await serviceRoutes(app);
   await devRoutes(app);
+  await healthSportRoutes(app);
+  await healthTargetRoutes(app);
+  await healthWeightRoutes(app);
+  await healthMensesRoutes(app);
 }

@@ -1,0 +1,153 @@
+/**
+ * The account's menstrual cycle: its settings (period and cycle length, with the mark of
+ * their last change) and its periods, stored by the phone's period id ("mensesId").
+ */
+
+import type { FastifyInstance } from 'fastify';
+import { ok, requireSession } from '../context';
+import {
+  bodyArray,
+  bodyObject,
+  cursorMember,
+  guarded,
+  HEALTH_API,
+  intItem,
+  intMember,
+  limitMember,
+  objectAt,
+  userOf,
+} from './health_records';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS health_menses_info (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  duration INTEGER NOT NULL,
+  cycle_length INTEGER NOT NULL,
+  update_mark INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS health_menses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  menses_id INTEGER NOT NULL,
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  version INTEGER NOT NULL,
+  UNIQUE (user_id, menses_id)
+);`;
+
+interface InfoRow {
+  duration: number;
+  cycle_length: number;
+  update_mark: number;
+}
+
+interface PeriodRow {
+  menses_id: number;
+  start_time: number;
+  end_time: number;
+  version: number;
+}
+
+export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.cloud.store;
+  store.ensureSchema(SCHEMA);
+  const db = store.db;
+
+  const info = (userId: number): InfoRow =>
+    (db
+      .prepare('SELECT duration, cycle_length, update_mark FROM health_menses_info WHERE user_id = ?')
+      .get(userId) as InfoRow | undefined) ?? { duration: 5, cycle_length: 28, update_mark: 0 };
+
+  app.post(
+    `${HEALTH_API}/menses-info`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const r = info(userOf(req).id);
+      return ok({ duration: r.duration, cycleLength: r.cycle_length, updateMark: r.update_mark });
+    }),
+  );
+
+  // The mark only ever grows, so a phone that holds the previous mark sees the cloud as newer.
+  app.post(
+    `${HEALTH_API}/menses-update`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const b = bodyObject(req);
+      const duration = intMember(b, 'duration');
+      const cycleLength = intMember(b, 'cycleLength');
+      const userId = userOf(req).id;
+      const mark = Math.max(Date.now(), info(userId).update_mark + 1);
+      db.prepare(
+        `INSERT INTO health_menses_info (user_id, duration, cycle_length, update_mark) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET duration = excluded.duration, cycle_length = excluded.cycle_length,
+         update_mark = excluded.update_mark`,
+      ).run(userId, duration, cycleLength, mark);
+      return ok({ updateMark: mark });
+    }),
+  );
+
+  app.post(
+    `${HEALTH_API}/menses-down`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const b = bodyObject(req);
+      const lastId = cursorMember(b, 'lastId');
+      const limit = limitMember(b, 'limit', 2000);
+      const rows = db
+        .prepare(
+          'SELECT menses_id, start_time, end_time, version FROM health_menses WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
+        )
+        .all(userOf(req).id, lastId, limit) as PeriodRow[];
+      return ok(
+        rows.map((r) => ({
+          mensesId: r.menses_id,
+          startTime: r.start_time,
+          endTime: r.end_time,
+          version: r.version,
+        })),
+      );
+    }),
+  );
+
+  app.post(
+    `${HEALTH_API}/menses-up`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const list = bodyArray(req);
+      const rows = list.map((_, i) => {
+        const o = objectAt(list, i);
+        return {
+          mensesId: intMember(o, 'mensesId'),
+          startTime: intMember(o, 'startTime'),
+          endTime: intMember(o, 'endTime'),
+          version: intMember(o, 'version'),
+        };
+      });
+      const upsert = db.prepare(
+        `INSERT INTO health_menses (user_id, menses_id, start_time, end_time, version) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, menses_id) DO UPDATE SET start_time = excluded.start_time,
+         end_time = excluded.end_time, version = excluded.version`,
+      );
+      const userId = userOf(req).id;
+      db.transaction(() => {
+        for (const r of rows) upsert.run(userId, r.mensesId, r.startTime, r.endTime, r.version);
+      })();
+      return ok(null);
+    }),
+  );
+
+  app.post(
+    `${HEALTH_API}/menses-delete`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const list = bodyArray(req);
+      const ids = list.map((_, i) => intItem(list, i));
+      const del = db.prepare('DELETE FROM health_menses WHERE user_id = ? AND menses_id = ?');
+      const userId = userOf(req).id;
+      db.transaction(() => {
+        for (const id of ids) del.run(userId, id);
+      })();
+      return ok(null);
+    }),
+  );
+}

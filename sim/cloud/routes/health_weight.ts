@@ -1,0 +1,99 @@
+/**
+ * The account's weight records: upload (a record at a stored time replaces it), paged
+ * download by row id, and deletion by time.
+ */
+
+import type { FastifyInstance } from 'fastify';
+import { ok, requireSession } from '../context';
+import {
+  bodyArray,
+  bodyObject,
+  cursorMember,
+  guarded,
+  HEALTH_API,
+  intItem,
+  intMember,
+  limitMember,
+  objectAt,
+  userOf,
+} from './health_records';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS health_weights (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  time INTEGER NOT NULL,
+  weight INTEGER NOT NULL,
+  version INTEGER NOT NULL,
+  UNIQUE (user_id, time)
+);`;
+
+interface WeightRow {
+  id: number;
+  time: number;
+  weight: number;
+  version: number;
+}
+
+export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.cloud.store;
+  store.ensureSchema(SCHEMA);
+  const db = store.db;
+
+  app.post(
+    `${HEALTH_API}/weight-up`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const list = bodyArray(req);
+      const rows = list.map((_, i) => {
+        const o = objectAt(list, i);
+        return {
+          time: intMember(o, 'time'),
+          weight: intMember(o, 'weight'),
+          version: intMember(o, 'version'),
+        };
+      });
+      const upsert = db.prepare(
+        `INSERT INTO health_weights (user_id, time, weight, version) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, time) DO UPDATE SET weight = excluded.weight, version = excluded.version`,
+      );
+      const userId = userOf(req).id;
+      db.transaction(() => {
+        for (const r of rows) upsert.run(userId, r.time, r.weight, r.version);
+      })();
+      return ok(null);
+    }),
+  );
+
+  app.post(
+    `${HEALTH_API}/weight-down`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const b = bodyObject(req);
+      const lastId = cursorMember(b, 'lastId');
+      const limit = limitMember(b, 'limit', 1000);
+      const rows = db
+        .prepare(
+          'SELECT id, time, weight, version FROM health_weights WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
+        )
+        .all(userOf(req).id, lastId, limit) as WeightRow[];
+      return ok(rows.map((r) => ({ id: String(r.id), time: r.time, weight: r.weight, version: r.version })));
+    }),
+  );
+
+  // A time the account does not hold is no error: the phone may repeat a deletion.
+  app.post(
+    `${HEALTH_API}/weight-delete`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const list = bodyArray(req);
+      const times = list.map((_, i) => intItem(list, i));
+      const del = db.prepare('DELETE FROM health_weights WHERE user_id = ? AND time = ?');
+      const userId = userOf(req).id;
+      db.transaction(() => {
+        for (const t of times) del.run(userId, t);
+      })();
+      return ok(null);
+    }),
+  );
+}
