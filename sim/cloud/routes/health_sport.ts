@@ -1,0 +1,197 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, ok, requireSession } from '../context';
+import type { CloudUser } from '../store';
+
+/**
+ * The workout and badge endpoints of the local cloud, per account:
+ *
+ * - "sport-up": one workout in the upload form (the record's columns and its series as
+ *   JSON texts), stored by record id; uploading a record id again replaces its content
+ *   and keeps its place in the download order.
+ * - "sport-down" {lastId, limit}: the workouts after the cursor, in upload order, each
+ *   with "id" (the cursor text) and everything uploaded.
+ * - "sport-detail" {recordId, userId}: one workout of an account (the workout cards of
+ *   the community show other users' workouts), 21001 when it is not (or no longer) there.
+ * - "sport-delete" {recordId as text}: removes one of the signed-in user's workouts.
+ * - "achieved-down": the account's badges; "achieved" {achieves: [{code, time}]} adds the
+ *   badges whose code the account does not hold yet.
+ *
+ * A body of the wrong shape is answered with code 400 and stores nothing.
+ */
+
+const API = '/sports/api/v1/app/health';
+
+/** The server's code for a workout that does not exist. */
+export const SPORT_NOT_FOUND = 21001;
+/** The most workouts one download page holds. */
+const MAX_PAGE = 50;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS sport_records (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  record_id INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  UNIQUE (user_id, record_id)
+);
+CREATE TABLE IF NOT EXISTS achievements (
+  user_id INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  PRIMARY KEY (user_id, code)
+);
+`;
+
+class BadBody extends Error {}
+
+function bodyObject(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadBody('a JSON object is expected');
+  return b as Record<string, unknown>;
+}
+
+function intMember(m: Record<string, unknown>, key: string): number {
+  const v = m[key];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadBody(`"${key}" must be an integer`);
+  return v;
+}
+
+/** A record id or cursor sent as text (or as a number). */
+function idMember(m: Record<string, unknown>, key: string): number {
+  const v = m[key];
+  const t = typeof v === 'number' ? String(v) : v;
+  if (typeof t !== 'string' || !/^-?\d{1,15}$/.test(t)) throw new BadBody(`"${key}" must be an id`);
+  return Number(t);
+}
+
+function guarded<T>(handler: (req: FastifyRequest, user: CloudUser) => T) {
+  return async (req: FastifyRequest) => {
+    try {
+      return handler(req, req.user as CloudUser);
+    } catch (e) {
+      if (e instanceof BadBody) return fail(400, e.message);
+      throw e;
+    }
+  };
+}
+
+interface SportRow {
+  id: number;
+  body: string;
+}
+
+function recordJson(row: SportRow): Record<string, unknown> {
+  return { ...(JSON.parse(row.body) as Record<string, unknown>), id: String(row.id) };
+}
+
+export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.cloud.store;
+  store.ensureSchema(SCHEMA);
+  const db = store.db;
+  const session = { preHandler: requireSession };
+
+  app.post(
+    `${API}/sport-up`,
+    session,
+    guarded((req, user) => {
+      const b = bodyObject(req);
+      const recordId = intMember(b, 'recordId');
+      const body = JSON.stringify(b);
+      const existing = db
+        .prepare('SELECT id FROM sport_records WHERE user_id = ? AND record_id = ?')
+        .get(user.id, recordId) as { id: number } | undefined;
+      if (existing) db.prepare('UPDATE sport_records SET body = ? WHERE id = ?').run(body, existing.id);
+      else
+        db.prepare('INSERT INTO sport_records (user_id, record_id, body) VALUES (?, ?, ?)').run(
+          user.id,
+          recordId,
+          body,
+        );
+      return ok(null);
+    }),
+  );
+
+  app.post(
+    `${API}/sport-down`,
+    session,
+    guarded((req, user) => {
+      const b = bodyObject(req);
+      const lastId = idMember(b, 'lastId');
+      const limit = Math.max(1, Math.min(MAX_PAGE, intMember(b, 'limit')));
+      const rows = db
+        .prepare('SELECT id, body FROM sport_records WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?')
+        .all(user.id, lastId, limit) as SportRow[];
+      return ok(rows.map(recordJson));
+    }),
+  );
+
+  app.post(
+    `${API}/sport-detail`,
+    session,
+    guarded((req) => {
+      const b = bodyObject(req);
+      const row = db
+        .prepare('SELECT id, body FROM sport_records WHERE user_id = ? AND record_id = ?')
+        .get(intMember(b, 'userId'), intMember(b, 'recordId')) as SportRow | undefined;
+      return row ? ok(recordJson(row)) : fail(SPORT_NOT_FOUND, 'the workout does not exist');
+    }),
+  );
+
+  app.post(
+    `${API}/sport-delete`,
+    session,
+    guarded((req, user) => {
+      const recordId = idMember(bodyObject(req), 'recordId');
+      db.prepare('DELETE FROM sport_records WHERE user_id = ? AND record_id = ?').run(user.id, recordId);
+      return ok(null);
+    }),
+  );
+
+  app.post(
+    `${API}/achieved-down`,
+    session,
+    guarded((_req, user) => {
+      const rows = db
+        .prepare('SELECT code, time FROM achievements WHERE user_id = ? ORDER BY time, code')
+        .all(user.id) as Array<{ code: string; time: number }>;
+      return ok(rows.map((r) => ({ code: r.code, time: r.time, isPush: 1 })));
+    }),
+  );
+
+  app.post(
+    `${API}/achieved`,
+    session,
+    guarded((req, user) => {
+      const list = bodyObject(req).achieves;
+      if (!Array.isArray(list)) throw new BadBody('"achieves" must be a list');
+      const items = list.map((o, i) => {
+        if (!o || typeof o !== 'object' || Array.isArray(o))
+          throw new BadBody(`achieves[${i}] is not an object`);
+        const m = o as Record<string, unknown>;
+        if (typeof m.code !== 'string' || m.code === '')
+          throw new BadBody(`achieves[${i}].code must be a text`);
+        return { code: m.code, time: intMember(m, 'time') };
+      });
+      const add = db.prepare('INSERT OR IGNORE INTO achievements (user_id, code, time) VALUES (?, ?, ?)');
+      db.transaction(() => {
+        for (const it of items) add.run(user.id, it.code, it.time);
+      })();
+      return ok(null);
+    }),
+  );
+}
+
+/** The workouts an account holds in the cloud, in upload order (for tests). */
+export function cloudWorkouts(app: FastifyInstance, userId: number): Record<string, unknown>[] {
+  const rows = app.cloud.store.db
+    .prepare('SELECT id, body FROM sport_records WHERE user_id = ? ORDER BY id')
+    .all(userId) as SportRow[];
+  return rows.map(recordJson);
+}
+
+/** The badges an account holds in the cloud (for tests). */
+export function cloudBadges(app: FastifyInstance, userId: number): Array<{ code: string; time: number }> {
+  return app.cloud.store.db
+    .prepare('SELECT code, time FROM achievements WHERE user_id = ? ORDER BY time, code')
+    .all(userId) as Array<{ code: string; time: number }>;
+}
