@@ -276,6 +276,11 @@ export class SimBleCentral implements BleCentral {
     return this.scanning;
   }
 
+  /** Hands a list to the scan-results stream as the stack would (tests of odd results). */
+  deliverScanResults(results: ScanResult[]): void {
+    for (const l of [...this.scanListeners]) l(results);
+  }
+
   onScanResults(listener: (results: ScanResult[]) => void): Unsubscribe {
     this.scanListeners.add(listener);
     return () => this.scanListeners.delete(listener);
