@@ -1,0 +1,193 @@
+/**
+ * The generic file transfer against the simulated watch: header, stop-and-wait packets,
+ * what a whole file does on the watch, and the refusals a test can make the watch answer.
+ */
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BleCommand } from '../../../../../src/libs/ble/zarezoz/ble_command';
+import type { Zarezoz } from '../../../../../src/libs/ble/zarezoz/zarezoz';
+import type { CallOutcome } from '../../../../../src/libs/ble/zarezoz/zarezoz_base';
+import { CommonUtils } from '../../../../../src/util/common_utils';
+import { connectSimWatch } from '../../../testing';
+import { scriptWatchAnswer } from '../../feature_handler_kit';
+import type { SimWatch } from '../../sim_watch';
+import { dialState } from '../dial/dials';
+import { routeState } from '../route/routes';
+import { fileTransferState } from './file_transfer';
+import { watchStorage } from './watch_storage';
+
+let watch: SimWatch;
+let engine: Zarezoz;
+
+beforeEach(async () => {
+  ({ watch, engine } = await connectSimWatch());
+});
+
+const file = (n: number, seed = 1) => Array.from({ length: n }, (_, i) => (i * 13 + seed) & 0xff);
+
+interface Sent {
+  header: CallOutcome;
+  packets: CallOutcome[];
+}
+
+/** Sends a file as the app's transfer loop does: header, then each packet after the previous one's success. */
+async function sendFile(
+  bytes: number[],
+  fileType: number,
+  extra: Record<string, unknown> = {},
+  size = 1024,
+  corrupt?: (index: number, data: number[]) => number[],
+): Promise<Sent> {
+  const header = await engine.callAsync(BleCommand.transferFileHeader, {
+    fileType,
+    fileSize: bytes.length,
+    CRC32: CommonUtils.crc32(bytes),
+    ...extra,
+  });
+  const packets: CallOutcome[] = [];
+  if (!header.ok) return { header, packets };
+  const count = Math.ceil(bytes.length / size);
+  for (let i = 0; i < count; i++) {
+    let data = bytes.slice(i * size, (i + 1) * size);
+    if (corrupt) data = corrupt(i, data);
+    const out = await engine.callAsync(
+      BleCommand.transferFileData,
+      { isFinish: i === count - 1 ? 1 : 0, fileSize: bytes.length, index: i, data },
+      10,
+    );
+    packets.push(out);
+    if (!out.ok) break;
+  }
+  return { header, packets };
+}
+
+describe('generic file transfer', () => {
+  it('takes a market face in packets of 1024 bytes, installs it and makes it current', async () => {
+    const bytes = file(2500);
+    const sent = await sendFile(bytes, 1, { fileParams: { dialId: 500, version: 1, name: '星空' } });
+    expect(sent.header).toEqual({ ok: true, value: {} });
+    expect(sent.packets).toEqual(new Array(3).fill({ ok: true, value: {} }));
+    const received = fileTransferState(watch).files.at(-1)!;
+    expect(received).toMatchObject({
+      fileType: 1,
+      fileSize: 2500,
+      params: { dialId: 500, version: 1, name: '星空' },
+    });
+    expect([...received.bytes]).toEqual(bytes);
+    expect(dialState(watch)).toMatchObject({ installed: [1, 2, 500], current: 500 });
+    const list = await engine.callAsync(BleCommand.getDialList, {});
+    expect(list).toMatchObject({ ok: true, value: { currentDialCount: 3 } });
+  });
+
+  it.each([
+    [
+      'a custom face container',
+      2,
+      { fileParams: { dialId: 1000, version: 1 } },
+      { dialId: 1000, version: 1 },
+    ],
+    [
+      'a route',
+      3,
+      { fileParams: { routeId: 7 }, routeDistance: 1234, name: 'Loop' },
+      { routeId: 7, routeDistance: 1234, name: 'Loop' },
+    ],
+    [
+      'satellite-assistance data south-west of zero',
+      5,
+      {
+        fileParams: {
+          longitude: -73.985428,
+          latitude: -33.5,
+          timestamp: 1_700_000_000,
+          GPSGLONASSState: 1,
+          GPSGLONASSUpdateDate: 2,
+          GPSGLONASSExpiryDate: 3,
+          GPSState: 4,
+          GPSUpdateDate: 5,
+          GPSExpiryDate: 6,
+          GalileoState: 7,
+          GalileoUpdateDate: 8,
+          GalileoExpiryDate: 9,
+          GLONASSState: 10,
+          GLONASSUpdateDate: 11,
+          GLONASSExpiryDate: 12,
+          BeidouState: 13,
+          BeidouUpdateDate: 14,
+          BeidouExpiryDate: 15,
+        },
+      },
+      { longitude: -73.985428, latitude: -33.5, timestamp: 1_700_000_000, BeidouExpiryDate: 15 },
+    ],
+    ['an eSIM network answer', 6, {}, {}],
+    ["the bike computer's firmware image type", 8, {}, {}],
+  ])('takes %s', async (_name, fileType, extra, params) => {
+    const bytes = file(3000, fileType);
+    const sent = await sendFile(bytes, fileType, extra, fileType === 6 ? 1600 : 8192);
+    expect(sent.header.ok && sent.packets.every((p) => p.ok)).toBe(true);
+    expect(fileTransferState(watch).files.at(-1)).toMatchObject({ fileType, params });
+  });
+
+  it('stores a route sent by file transfer in its route list', async () => {
+    await sendFile(file(100), 3, { fileParams: { routeId: 9 }, routeDistance: 5000, name: 'Hill' });
+    expect(routeState(watch).routes).toEqual([
+      { routeId: 9, routeName: 'Hill', routeDistance: 5000, size: 100 },
+    ]);
+  });
+
+  describe('refusals', () => {
+    it('answers 22 to a file larger than the free storage, and takes nothing', async () => {
+      watchStorage(watch).freeBytes = 2000;
+      const sent = await sendFile(file(2500), 1, { fileParams: { dialId: 500, version: 1, name: 'x' } });
+      expect(sent).toEqual({ header: { ok: false, code: 22 }, packets: [] });
+      expect(dialState(watch).installed).toEqual([1, 2]);
+    });
+
+    it('answers a scripted refusal: 22 reaches the caller as 22, any other answer as 1', async () => {
+      scriptWatchAnswer(watch, 16, 1, [22]);
+      scriptWatchAnswer(watch, 16, 1, [5]);
+      expect((await sendFile(file(10), 6)).header).toEqual({ ok: false, code: 22 });
+      expect((await sendFile(file(10), 6)).header).toEqual({ ok: false, code: 1 });
+      expect((await sendFile(file(10), 6)).header).toEqual({ ok: true, value: {} });
+    });
+
+    it('refuses an empty file and a market face when its face slots are full', async () => {
+      expect((await sendFile([], 6)).header).toEqual({ ok: false, code: 1 });
+      dialState(watch).maxServiceDialCount = 0;
+      const face = await sendFile(file(10), 1, { fileParams: { dialId: 9, version: 1, name: 'x' } });
+      expect(face.header).toEqual({ ok: false, code: 1 });
+    });
+
+    it('answers 17 on the last packet when the file does not match its CRC-32', async () => {
+      const sent = await sendFile(file(2048), 6, {}, 1024, (i, d) =>
+        i === 1 ? [d[0] ^ 1, ...d.slice(1)] : d,
+      );
+      expect(sent.packets).toEqual([
+        { ok: true, value: {} },
+        { ok: false, code: 17 },
+      ]);
+      expect(fileTransferState(watch).files).toEqual([]);
+    });
+
+    it('answers 16 to a packet out of order and 1 to a packet without a header', async () => {
+      const packet = { isFinish: 0, fileSize: 20, index: 0, data: file(10) };
+      await engine.callAsync(BleCommand.transferFileHeader, { fileType: 6, fileSize: 20, CRC32: 0 });
+      expect(await engine.callAsync(BleCommand.transferFileData, { ...packet, index: 1 })).toEqual({
+        ok: false,
+        code: 16,
+      });
+      // the transfer ended with the refusal: a packet now belongs to no file
+      expect(await engine.callAsync(BleCommand.transferFileData, packet)).toEqual({ ok: false, code: 1 });
+    });
+
+    it('answers 16 to a packet that runs past the announced size', async () => {
+      await engine.callAsync(BleCommand.transferFileHeader, { fileType: 6, fileSize: 5, CRC32: 0 });
+      const out = await engine.callAsync(BleCommand.transferFileData, {
+        isFinish: 1,
+        fileSize: 5,
+        index: 0,
+        data: file(6),
+      });
+      expect(out).toEqual({ ok: false, code: 16 });
+    });
+  });
+});

@@ -1,0 +1,162 @@
+/**
+ * The watch's side of the generic file transfer: a header announces type, size, CRC-32
+ * and the type's parameters, then numbered packets follow one at a time. The watch checks
+ * what it can and answers:
+ *
+ * - header: 0 accepted; 22 storage full (the file is larger than the free storage); 1
+ *   refused otherwise (an unreadable header, an empty file, no room for another face).
+ * - packet: 0 accepted; 1 no transfer running or an unreadable packet; 16 a packet out
+ *   of order, of another file size, or past the announced size; 17 the whole file does
+ *   not match its CRC-32 (answered on the last packet).
+ *
+ * A file that arrives whole takes its place on the watch: a face is installed and made
+ * current, a route is stored, satellite-assistance data and eSIM answers are kept.
+ * Tests make the watch refuse with `watchStorage(watch).freeBytes` or `scriptWatchAnswer`.
+ */
+import { CommonUtils } from '../../../../../src/util/common_utils';
+import { MalformedRequest, PayloadReader, registerFeatureHandler } from '../../feature_handler_kit';
+import type { SimWatch } from '../../sim_watch';
+import { dialRoomFor, dialState, installDial } from '../dial/dials';
+import { storeRoute } from '../route/routes';
+import { watchStorage } from './watch_storage';
+
+export const FileAnswer = { ok: 0, refused: 1, storageFull: 22 } as const;
+export const PacketAnswer = { ok: 0, noTransfer: 1, outOfOrder: 16, crcMismatch: 17 } as const;
+
+export interface ReceivedFile {
+  fileType: number;
+  fileSize: number;
+  crc32: number;
+  /** The type parameters as the watch read them. */
+  params: Record<string, number | string>;
+  bytes: Uint8Array;
+}
+
+export interface FileTransferState {
+  /** The transfer under way. */
+  current: (Omit<ReceivedFile, 'bytes'> & { bytes: number[]; nextIndex: number }) | null;
+  /** Files received whole, oldest first (the last 20). */
+  files: ReceivedFile[];
+}
+
+const KEPT = 20;
+
+export function fileTransferState(watch: SimWatch): FileTransferState {
+  return watch.store('fileTransfer.state', () => ({ current: null, files: [] }));
+}
+
+const AGPS_STATE_FIELDS: readonly (readonly [string, 1 | 4])[] = [
+  ['GPSGLONASSState', 1],
+  ['GPSGLONASSUpdateDate', 4],
+  ['GPSGLONASSExpiryDate', 1],
+  ['GPSState', 1],
+  ['GPSUpdateDate', 4],
+  ['GPSExpiryDate', 1],
+  ['GalileoState', 1],
+  ['GalileoUpdateDate', 4],
+  ['GalileoExpiryDate', 1],
+  ['GLONASSState', 1],
+  ['GLONASSUpdateDate', 4],
+  ['GLONASSExpiryDate', 1],
+  ['BeidouState', 1],
+  ['BeidouUpdateDate', 4],
+  ['BeidouExpiryDate', 1],
+];
+
+/** The type parameters of a header, as the watch reads them. */
+function readTypeParams(fileType: number, bytes: number[]): Record<string, number | string> {
+  const r = new PayloadReader(bytes);
+  const out: Record<string, number | string> = {};
+  switch (fileType) {
+    case 1:
+      out.dialId = r.u32();
+      out.version = r.u8();
+      out.name = r.utf8(r.u8());
+      break;
+    case 2:
+      out.dialId = r.u32();
+      out.version = r.u8();
+      break;
+    case 3:
+      out.routeId = r.u32();
+      out.routeDistance = r.u32();
+      out.name = r.utf8(r.u16());
+      break;
+    case 5:
+      out.longitude = r.s32() / 1_000_000;
+      out.latitude = r.s32() / 1_000_000;
+      out.timestamp = r.u32();
+      for (const [key, width] of AGPS_STATE_FIELDS) out[key] = width === 1 ? r.u8() : r.u32();
+      break;
+    default:
+      break;
+  }
+  r.end();
+  return out;
+}
+
+registerFeatureHandler(16, 1, ({ request, watch, reply }) => {
+  const r = new PayloadReader(request.data);
+  const fileType = r.u8();
+  r.u8(); // reserved
+  const fileSize = r.u32();
+  const crc32 = r.u32();
+  const params = readTypeParams(fileType, r.bytes(r.u16()));
+  r.end();
+  const s = fileTransferState(watch);
+  s.current = null;
+  if (fileSize === 0) return reply([FileAnswer.refused]);
+  if (fileSize > watchStorage(watch).freeBytes) return reply([FileAnswer.storageFull]);
+  if (
+    (fileType === 1 || fileType === 2) &&
+    !dialRoomFor(dialState(watch), fileType === 2, Number(params.dialId))
+  ) {
+    return reply([FileAnswer.refused]);
+  }
+  s.current = { fileType, fileSize, crc32, params, bytes: [], nextIndex: 0 };
+  watch.note(`文件头 类型 ${fileType} ${fileSize} bytes`);
+  reply([FileAnswer.ok]);
+});
+
+/** What a file that arrived whole does on the watch. */
+function fileArrived(watch: SimWatch, file: ReceivedFile): void {
+  watchStorage(watch).freeBytes -= file.fileSize;
+  const p = file.params;
+  if (file.fileType === 1 || file.fileType === 2) installDial(watch, Number(p.dialId), file.fileType === 2);
+  if (file.fileType === 3) {
+    storeRoute(watch, {
+      routeId: Number(p.routeId),
+      routeName: String(p.name),
+      routeDistance: Number(p.routeDistance),
+      size: file.fileSize,
+    });
+  }
+}
+
+registerFeatureHandler(16, 2, ({ request, watch, reply }) => {
+  const s = fileTransferState(watch);
+  const r = new PayloadReader(request.data);
+  const isFinish = r.u8();
+  const fileSize = r.u32();
+  const index = r.u16();
+  const data = r.bytes(r.u16());
+  r.end();
+  const cur = s.current;
+  if (!cur) throw new MalformedRequest('no file header');
+  if (fileSize !== cur.fileSize || index !== cur.nextIndex || cur.bytes.length + data.length > cur.fileSize) {
+    s.current = null;
+    return reply([PacketAnswer.outOfOrder]);
+  }
+  for (const b of data) cur.bytes.push(b);
+  cur.nextIndex++;
+  if (isFinish !== 1) return reply([PacketAnswer.ok]);
+  s.current = null;
+  if (cur.bytes.length !== cur.fileSize) return reply([PacketAnswer.outOfOrder]);
+  if (CommonUtils.crc32(cur.bytes) !== cur.crc32) return reply([PacketAnswer.crcMismatch]);
+  const file: ReceivedFile = { ...cur, bytes: Uint8Array.from(cur.bytes) };
+  s.files.push(file);
+  if (s.files.length > KEPT) s.files.shift();
+  fileArrived(watch, file);
+  watch.note(`文件接收完成 类型 ${file.fileType}`);
+  reply([PacketAnswer.ok]);
+});
