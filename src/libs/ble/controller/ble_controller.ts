@@ -130,7 +130,19 @@ export abstract class BleController {
 
   /** A subscription that ends at the device's next disconnection (after that event was handled). */
   protected untilDisconnected(remoteId: string, sub: Unsubscribe): Unsubscribe {
-    return this.track(untilDisconnected(this.central, remoteId, sub));
+    // ended by the disconnection, it also leaves the list of live subscriptions
+    let tracked: Unsubscribe = () => {};
+    const inner = untilDisconnected(this.central, remoteId, () => {
+      sub();
+      tracked();
+    });
+    tracked = this.track(inner);
+    return tracked;
+  }
+
+  /** How many subscriptions and timers are still running (tests look for leaks). */
+  liveCount(): number {
+    return this.liveSubscriptions.size + this.timers.size;
   }
 
   protected safeCall<T>(fn: ((v: T) => void) | null, v: T, what: string): void {

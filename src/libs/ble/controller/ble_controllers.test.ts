@@ -297,3 +297,21 @@ describe('a link lost mid-frame', () => {
     expect(watch.requests).toHaveLength(1);
   });
 });
+
+describe('subscriptions', () => {
+  it('the subscriptions of a link end with it, so reconnecting does not pile them up', async () => {
+    const { stopwatchBleController } = await import('./stopwatch_ble_controller');
+    const bike = new SimBikeComputer();
+    const counts: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { done } = connectVia(DeviceType.velmar, bike, true);
+      await done;
+      counts.push(stopwatchBleController().liveCount());
+      bike.dropLink();
+      await settle();
+    }
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(counts).toEqual([counts[0], counts[0], counts[0]]);
+    expect(stopwatchBleController().liveCount()).toBe(0);
+  });
+});
