@@ -1,0 +1,35 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { SimDevicesReport } from '../test-pages/sim_devices';
+import { launchBrowser } from './browser';
+
+describe('the simulated devices in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('scans, connects and round-trips over the real facade as under Node', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${inject('appUrl')}/test-pages/sim_devices.html`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    const report: SimDevicesReport = await page.evaluate(() =>
+      (window as unknown as { simDevices: { run: () => Promise<SimDevicesReport> } }).simDevices.run(),
+    );
+    expect(report.scanned).toEqual([
+      { name: 'Lumeta HR', mac: 'D2:3A:7C:30:00:01' },
+      { name: 'MARDOSK W6', mac: 'D2:3A:7C:10:00:01' },
+      { name: 'Velmar 700', mac: 'D2:3A:7C:20:00:01' },
+    ]);
+    expect(report.connected).toEqual({ watch: true, bike: true, band: true });
+    expect(report.roundTrip).toEqual({ ok: true, value: [4, 2] });
+    expect(report.watchMtu).toBe(509);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
