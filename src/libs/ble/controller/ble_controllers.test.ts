@@ -49,6 +49,19 @@ const families = [
 ];
 
 describe('connect reports', () => {
+  it('a watch whose prompt is accepted reports (true, 509, 0), then the MTU event of the 512 granted', async () => {
+    const watch = new SimWatch();
+    const { ble, reports, done } = connectVia(DeviceType.watch, watch, false);
+    const mtus: number[] = [];
+    ble.addMtuChangedListener(DeviceType.watch, (m) => mtus.push(m));
+    await done;
+    expect(reports).toEqual([[true, 509, 0]]);
+    expect(mtus).toEqual([20, 509]);
+    expect(await ble.touchPairService(DeviceType.watch)).toBe(true);
+    expect(ble.getSystemPairState(DeviceType.watch)).toBe(true);
+    expect(ble.isConnected(DeviceType.watch)).toBe(true);
+  });
+
   it.each(families)(
     'a connection refused by the stack with code 14 reaches the $type caller',
     async ({ type, make, code }) => {
