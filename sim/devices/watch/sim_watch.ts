@@ -69,7 +69,7 @@ export class SimWatchOtaChannel {
   }
 
   private deliver(raw: number[]): void {
-    const frame = parseOtaFrame(raw);
+    const frame = parseOtaFrame(raw, { quiet: true });
     this.received.push(frame);
     if (this.received.length > KEPT_REQUESTS) this.received.shift();
     const handlers = watchOtaHandlers();

@@ -77,19 +77,26 @@ export class OtaUnpackUtil {
   }
 }
 
-/** The map of one complete firmware-update frame; an item running past the end is left out. */
-export function parseOtaFrame(frame: readonly number[]): OtaFrame {
+/**
+ * The map of one complete firmware-update frame; an item running past the end is left out.
+ * `quiet` skips the warning for frames that are not item lists (the device side reads
+ * the phone's raw data packets through here too).
+ */
+export function parseOtaFrame(frame: readonly number[], opts?: { quiet?: boolean }): OtaFrame {
+  const warn = (text: string) => {
+    if (!opts?.quiet) AppLog.w(text);
+  };
   const out: OtaFrame = { serviceId: frame[0], commandId: frame[1] };
   let p = HEADER;
   while (p < frame.length) {
     if (p + 3 > frame.length) {
-      AppLog.w(`OTA 帧末尾的数据不完整: ${bytesPreview(frame.slice(p))}`);
+      warn(`OTA 帧末尾的数据不完整: ${bytesPreview(frame.slice(p))}`);
       break;
     }
     const key = bytesToHex([frame[p]]);
     const len = frame[p + 1] | (frame[p + 2] << 8);
     if (p + 3 + len > frame.length) {
-      AppLog.w(`OTA 帧的项 ${key} 长度 ${len} 超出帧尾`);
+      warn(`OTA 帧的项 ${key} 长度 ${len} 超出帧尾`);
       break;
     }
     out[key] = frame.slice(p + 3, p + 3 + len);
