@@ -1,0 +1,419 @@
+/**
+ * The watch's workout commands (command id 12, and the phone's answer 13/6 to the
+ * new-workout notice), answered from the watch's workout store:
+ *
+ * - 12/3 the ids of every record held; 12/4 version 2 the header of the oldest workout not
+ *   yet acknowledged (status 14 when none is left, 1 while a workout is running), version 1
+ *   the header of a named record in the fixed layout;
+ * - 12/5 one slice of a series: version 2 and later with the request's version (a 4-byte
+ *   offset and total from version 3), version 1 in the old layout;
+ * - 12/6 the acknowledgement, after which the workout is no longer offered; 12/7 the run
+ *   level; 12/1 and 12/2 the sport settings.
+ *
+ * A test can make the watch drop the link when the phone asks for a given slice
+ * (`dropWorkoutLinkAt`), to interrupt an import in the middle of a series.
+ */
+import { PayloadReader, registerFeatureHandler, u16, u32 } from '../../feature_handler_kit';
+import type { SimWatch } from '../../sim_watch';
+import { registerWatchHandler } from '../../watch_command_registry';
+import { type SimWorkout, type WorkoutSample, watchWorkouts } from '../../watch_workouts';
+
+// ---- byte writers of signed fields (two's complement)
+
+const s8 = (v: number): number[] => [v & 0xff];
+const s16 = (v: number): number[] => u16(v & 0xffff);
+const s32 = (v: number): number[] => u32(v >>> 0);
+
+// ---- headers
+
+/** Version-2 tags by result key, and the tags whose value is signed. */
+const TAG_OF: Readonly<Record<string, number>> = {
+  sportsGoalCalories: 1,
+  sportsGoalDistance: 2,
+  sportsGoalDuration: 3,
+  sportsGoalRopeJumps: 4,
+  sportsGoalDumbbellCount: 5,
+  routeId: 16,
+  movementDistance: 17,
+  heat: 18,
+  maxHeartRate: 19,
+  minHeartRate: 20,
+  averageHeartRate: 21,
+  heartRateRangeLimit: 22,
+  heartRateRangeAnaerobic: 23,
+  heartRateRangeAerobic: 24,
+  heartRateRangeFatBurning: 25,
+  heartRateRangeWarmUp: 26,
+  steps: 27,
+  maxStepFrequency: 28,
+  averageStepFrequency: 29,
+  fullStride: 30,
+  averageStride: 31,
+  maxCadence: 32,
+  averageCadence: 33,
+  maxPower: 34,
+  averagePower: 35,
+  fastestPace: 36,
+  averagePace: 37,
+  fastestSpeed: 38,
+  averageSpeed: 39,
+  climbAverageAltitude: 40,
+  climbHighestAltitude: 41,
+  climbLowestAltitude: 42,
+  climbCumulativeRise: 43,
+  climbCumulativeDescent: 44,
+  maxSlope: 64,
+  averageSlope: 65,
+  verticalMaxSpeed: 66,
+  verticalAvgSpeed: 67,
+  pressureAerobic: 68,
+  pressureAnaerobic: 69,
+  pressureLoad: 70,
+  recoveryTime: 71,
+  vo2max: 72,
+  swimmingMainStroke: 80,
+  swimmingTime: 81,
+  swimmingDistance: 82,
+  swimmingAverageSwolf: 83,
+  swimmingStrokes: 84,
+  swimmingStrokeFrequency: 85,
+  climbingUpstairsNum: 86,
+  climbingDownstairsNum: 87,
+  climbingAverageSpeed: 88,
+  jumpingRopeTotalTimes: 89,
+  jumpingRopeSpeed: 90,
+  jumpingRopeInterruptionTimes: 91,
+  jumpingRopeMaxConsecutive: 92,
+  dumbbellTimes: 93,
+  yogaStress: 94,
+  rowingTimes: 95,
+  rowingFrequency: 96,
+  rowingOaringTime: 97,
+  rowingHarvestingTime: 98,
+  skiDownhillDistance: 99,
+  skiDownhillTime: 100,
+};
+
+/** The version-2 header: status 0, the fixed part, then one tagged item per summary value. */
+export function headerV2Payload(w: SimWorkout): number[] {
+  const out = [
+    0,
+    ...u32(w.recordId),
+    w.type & 0xff,
+    ...u32(w.startTime),
+    ...u32(w.endTime),
+    ...u32(w.sportsDuration),
+    ...u32(w.realTimeData),
+  ];
+  for (const [key, value] of Object.entries(w.values)) {
+    const tag = TAG_OF[key];
+    if (tag === undefined) continue;
+    out.push(tag, ...s32(value));
+  }
+  return out;
+}
+
+/** The version-1 layout: [key, width] from byte 1 on, every field unsigned. */
+const V1_FIELDS: ReadonlyArray<readonly [string, 1 | 2 | 4]> = [
+  ['recordId', 4],
+  ['type', 1],
+  ['startTime', 4],
+  ['endTime', 4],
+  ['realTimeData', 4],
+  ['sportsGoalCalories', 2],
+  ['sportsGoalDistance', 1],
+  ['sportsGoalDuration', 2],
+  ['sportsGoalRopeJumps', 2],
+  ['sportsGoalDumbbellCount', 2],
+  ['movementDistance', 4],
+  ['heat', 2],
+  ['sportsDuration', 4],
+  ['maxHeartRate', 1],
+  ['minHeartRate', 1],
+  ['averageHeartRate', 1],
+  ['heartRateRangeLimit', 2],
+  ['heartRateRangeAnaerobic', 2],
+  ['heartRateRangeAerobic', 2],
+  ['heartRateRangeFatBurning', 2],
+  ['heartRateRangeWarmUp', 2],
+  ['steps', 4],
+  ['maxStepFrequency', 2],
+  ['averageStepFrequency', 2],
+  ['fullStride', 2],
+  ['averageStride', 2],
+  ['maxCadence', 2],
+  ['averageCadence', 2],
+  ['maxPower', 2],
+  ['averagePower', 2],
+  ['fastestPace', 2],
+  ['averagePace', 2],
+  ['fastestSpeed', 4],
+  ['averageSpeed', 4],
+  ['climbAverageAltitude', 2],
+  ['climbHighestAltitude', 2],
+  ['climbLowestAltitude', 2],
+  ['climbCumulativeRise', 2],
+  ['climbCumulativeDescent', 2],
+  ['maxSlope', 1],
+  ['averageSlope', 1],
+  ['slopeVerticalVelocity', 4],
+  ['pressureAerobic', 2],
+  ['pressureLoad', 2],
+  ['pressureAnaerobic', 2],
+  ['recoveryTime', 1],
+  ['swimmingMainStroke', 1],
+  ['swimmingAverageSwolf', 1],
+  ['swimmingStrokes', 4],
+  ['swimmingStrokeFrequency', 2],
+  ['climbingUpstairsNum', 2],
+  ['climbingDownstairsNum', 2],
+  ['climbingAverageSpeed', 1],
+  ['jumpingRopeTotalTimes', 4],
+  ['jumpingRopeSpeed', 2],
+  ['jumpingRopeInterruptionTimes', 2],
+  ['jumpingRopeMaxConsecutive', 2],
+  ['dumbbellTimes', 2],
+  ['yogaStress', 2],
+  ['rowingTimes', 4],
+  ['rowingFrequency', 2],
+  ['rowingOaringTime', 2],
+  ['rowingHarvestingTime', 2],
+];
+
+function unsignedBytes(value: number, width: 1 | 2 | 4): number[] {
+  if (width === 1) return [value & 0xff];
+  if (width === 2) return u16(value & 0xffff);
+  return u32(value >>> 0);
+}
+
+/** The version-1 header: 142 bytes, status 0 first. */
+export function headerV1Payload(w: SimWorkout): number[] {
+  const all: Record<string, number> = {
+    ...w.values,
+    recordId: w.recordId,
+    type: w.type,
+    startTime: w.startTime,
+    endTime: w.endTime,
+    realTimeData: w.realTimeData,
+    sportsDuration: w.sportsDuration,
+  };
+  const out = [0];
+  for (const [key, width] of V1_FIELDS) out.push(...unsignedBytes(all[key] ?? 0, width));
+  return out;
+}
+
+// ---- series samples
+
+const LAP_TYPE_OF: Readonly<Record<string, number>> = {
+  t: 1,
+  d: 2,
+  s: 3,
+  rpm: 4,
+  cad: 5,
+  ahr: 6,
+  mhr: 7,
+  p: 8,
+  st: 9,
+  ssw: 10,
+  sf: 11,
+  ss: 12,
+  cs: 13,
+  jt: 14,
+  js: 15,
+  rt: 16,
+  rf: 17,
+  com: 18,
+  cw: 19,
+  h: 20,
+  un: 0,
+};
+
+const micro = (deg: number): number => Math.round(deg * 1_000_000);
+
+/** One sample in the version-2 layout of its series. */
+function sampleV2(key: number, p: WorkoutSample): number[] {
+  switch (key) {
+    case 1:
+      return [...u32(p.ts), p.hr & 0xff];
+    case 2:
+      return [...u32(p.ts), ...s32(micro(p.lng)), ...s32(micro(p.lat))];
+    case 3:
+      return [...u32(p.ts), ...u32(p.s)];
+    case 4:
+      return [...u32(p.ts), ...s16(p.alt)];
+    case 5:
+      return [...u32(p.ts), ...u16(p.rpm)];
+    case 6:
+      return [...u32(p.ts), ...u16(p.pwr)];
+    case 7:
+      return [...u32(p.ts), ...u16(p.cad)];
+    case 8:
+      return [...u32(p.ts), p.sl & 0xff];
+    case 9:
+      return [...u32(p.ts), ...s8(p.spe)];
+    case 10:
+      return [...u32(p.ts), ...u16(p.pace)];
+    case 11:
+    case 12:
+      return [...u16(p.t), ...u16(p.d)];
+    case 13: {
+      const items = Object.entries(p).filter(([k]) => k in LAP_TYPE_OF);
+      return [items.length, ...items.flatMap(([k, v]) => [LAP_TYPE_OF[k], ...u32(v)])];
+    }
+    default:
+      return [];
+  }
+}
+
+/** One sample in the version-1 layout (value first, time last, unsigned); keys 1 to 10 only. */
+function sampleV1(key: number, p: WorkoutSample): number[] {
+  switch (key) {
+    case 1:
+      return [p.hr & 0xff, ...u32(p.ts)];
+    case 2:
+      return [...u32(micro(p.lng) >>> 0), ...u32(micro(p.lat) >>> 0), ...u32(p.ts)];
+    case 3:
+      return [...u32(p.s), ...u32(p.ts)];
+    case 4:
+      return [...s16(p.alt), ...u32(p.ts)];
+    case 5:
+      return [...u16(p.rpm), ...u32(p.ts)];
+    case 6:
+      return [...u16(p.pwr), ...u32(p.ts)];
+    case 7:
+      return [...u16(p.cad), ...u32(p.ts)];
+    case 8:
+      return [p.sl & 0xff, ...u32(p.ts)];
+    case 9:
+      return [p.spe & 0xff, ...u32(p.ts)];
+    case 10:
+      return [p.pace & 0xff, ...u32(p.ts)];
+    default:
+      return [];
+  }
+}
+
+// ---- link drops scripted by tests
+
+interface DropPoint {
+  recordId: number;
+  key: number;
+  offset: number;
+}
+
+function dropPoints(watch: SimWatch): DropPoint[] {
+  return watch.store('sports.dropPoints', () => [] as DropPoint[]);
+}
+
+/**
+ * The watch drops the link (once) when the phone asks for the slice of `key` of record
+ * `recordId` starting at `offset`, instead of answering it.
+ */
+export function dropWorkoutLinkAt(watch: SimWatch, recordId: number, key: number, offset: number): void {
+  dropPoints(watch).push({ recordId, key, offset });
+}
+
+/** The slice requests the watch served, oldest first: [recordId, key, offset, count]. */
+export function sliceRequests(watch: SimWatch): Array<[number, number, number, number]> {
+  return watch.store('sports.sliceRequests', () => [] as Array<[number, number, number, number]>);
+}
+
+// ---- handlers
+
+registerFeatureHandler(12, 3, ({ watch, reply }) => {
+  const ids = watchWorkouts(watch).all.map((w) => w.recordId);
+  reply(ids.flatMap((id) => u32(id)));
+});
+
+registerFeatureHandler(12, 4, ({ watch, request, reply }) => {
+  const store = watchWorkouts(watch);
+  if (request.version === 1) {
+    const id = new PayloadReader(request.data).u32();
+    const w = store.byId(id);
+    reply(w ? headerV1Payload(w) : [13]);
+    return;
+  }
+  if (store.running) {
+    reply([1]);
+    return;
+  }
+  const next = store.pending()[0];
+  reply(next ? headerV2Payload(next) : [14]);
+});
+
+registerFeatureHandler(12, 5, ({ watch, request, reply }) => {
+  const r = new PayloadReader(request.data);
+  const recordId = r.u32();
+  const key = r.u8();
+  const v = request.version;
+  const offset = v >= 3 ? r.u32() : r.u16();
+  const count = r.u16();
+  const points = dropPoints(watch);
+  const drop = points.findIndex((p) => p.recordId === recordId && p.key === key && p.offset === offset);
+  if (drop >= 0) {
+    points.splice(drop, 1);
+    watch.note(`运动记录 ${recordId} 片段 ${key}@${offset}: 断开连接`);
+    watch.dropLink();
+    return;
+  }
+  sliceRequests(watch).push([recordId, key, offset, count]);
+  const w = watchWorkouts(watch).byId(recordId);
+  if (!w) {
+    reply([13]);
+    return;
+  }
+  const series = w.series[key] ?? [];
+  const slice = series.slice(offset, offset + count);
+  if (v === 1) {
+    reply([0, ...u16(offset), ...u16(slice.length), ...slice.flatMap((p) => sampleV1(key, p))]);
+    return;
+  }
+  const total = v === 2 ? u16(series.length) : u32(series.length);
+  reply([0, ...total, ...u16(slice.length), ...slice.flatMap((p) => sampleV2(key, p))]);
+});
+
+registerFeatureHandler(12, 6, ({ watch, request, reply }) => {
+  const store = watchWorkouts(watch);
+  const id = new PayloadReader(request.data).u32();
+  if (!store.byId(id)) {
+    reply([1]);
+    return;
+  }
+  store.acknowledged.add(id);
+  reply([0]);
+});
+
+registerFeatureHandler(12, 7, ({ watch, request, reply }) => {
+  const r = new PayloadReader(request.data);
+  const id = r.u32();
+  const value = r.u16();
+  const store = watchWorkouts(watch);
+  if (!store.byId(id)) {
+    reply([1]);
+    return;
+  }
+  store.runPower.set(id, value);
+  reply([0]);
+});
+
+/** The five sport settings: tip volume, screen on, automatic detection, warning switch, limit. */
+export function sportSettings(watch: SimWatch): number[] {
+  return watch.store('sports.settings', () => [1, 1, 0, 0, 180]);
+}
+
+registerFeatureHandler(12, 1, ({ watch, request, reply }) => {
+  const bytes = new PayloadReader(request.data).bytes(5);
+  if (watchWorkouts(watch).running) {
+    reply([25]);
+    return;
+  }
+  sportSettings(watch).splice(0, 5, ...bytes);
+  reply([0]);
+});
+
+registerFeatureHandler(12, 2, ({ watch, reply }) => reply(sportSettings(watch)));
+
+// The phone's answer to the new-workout notice: the watch takes it and says nothing.
+registerWatchHandler(13, 6, ({ watch, request }) => {
+  watch.note(`新运动记录通知已确认 state=${request.data[0] ?? -1}`);
+});

@@ -1,0 +1,46 @@
+/**
+ * One slice of one series of a workout record in the version-1 layout (12/5/1): value
+ * first and time last in each sample, every field unsigned. Any reply 12/5 is taken,
+ * whatever its command-type version.
+ */
+import type { CommandFrame } from '../../../tool/command_frame';
+import { intParam, paramMap, u16Hex, u32Hex, fieldHex } from '../../../tool/payload_writer';
+import { byteAt, readUint } from '../../../tool/watch_payload';
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { WatchReplyAction } from '../../watch_reply_action';
+import type { SendFunction } from '../../zarezoz_command';
+import { readSamplesV1 } from './sports_record_codec';
+
+export class GetSportsRecordData extends WatchReplyAction {
+  protected readonly commandId = 12;
+  protected readonly commandType = 5;
+  /** The series key of the request: it tells the sample layout of the reply. */
+  key = 0;
+
+  /** params: {"recordId", "key", "offset", "count"}. */
+  start(params: unknown, send: SendFunction): void {
+    const m = paramMap(params);
+    this.key = intParam(m, 'key');
+    send(
+      12,
+      5,
+      1,
+      u32Hex(intParam(m, 'recordId')) +
+        fieldHex(this.key, 1) +
+        u16Hex(intParam(m, 'offset')) +
+        u16Hex(intParam(m, 'count')),
+    );
+  }
+
+  protected decode(data: number[], _frame: CommandFrame): void {
+    const status = byteAt(data, 0);
+    const offset = readUint(data, 1, 2);
+    const count = readUint(data, 3, 2);
+    const list = count > 0 ? readSamplesV1(this.key, data, 5) : [];
+    const result = { offset, count, list };
+    if (status === 0) this.postResult(true, result, 0);
+    else this.postResult(false, result, 13);
+  }
+}
+
+registerWatchCommand(BleCommand.getSportsRecordData, GetSportsRecordData);
