@@ -310,6 +310,7 @@ export const LAP_ITEM_KEYS: readonly string[] = [
   'ss',
   'cs',
   'jt',
+  'jc',
   'js',
   'rt',
   'rf',
