@@ -1,48 +1,187 @@
 /**
- * Keeps the user's body data (height, weight, birthday, gender) in step between the
- * phone, the cloud and the devices. This holds the phone's side of a new current weight:
- * the weight records hand it over, it is stamped and marked for upload. The push to the
- * watch and the upload with its 30-second retry are this handler's remaining work.
+ * The user's body data (height, weight, birthday, gender) between the phone, the watch and
+ * the cloud: pushed to the watch with its change time, taken over from the watch when the
+ * watch's copy is newer or was changed on the watch, and uploaded (retried every 30 seconds
+ * while it fails).
+ *
+ * This holds the watch exchange and the upload it starts; the sign-in merge and the edits
+ * of the personal-data page come with those pages.
  */
-
-import { userModel } from '../bean/user_model';
+import { setUserModel, userModel } from '../bean/user_model';
 import { lazySingleton } from '../common/singletons';
+import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
+import { TNet } from '../libs/http/net_util';
 import { AppLog } from '../libs/log/app_log';
+import { UserInfoRepository } from '../repository/ble/user_info_repository';
+import { UserInfoOfSyncToDevice } from '../repository/model/user_info_of_sync_to_device';
 import { LocalStorageUtil } from '../util/local_storage_util';
 
-/** Whether the body data changed on this phone and the cloud does not have it yet. */
-export const USER_INFO_SYNC_CLOUD = 'USER_INFO_SYNC_CLOUD';
-
 const TAG = 'USER_BODY_INFO';
+export const USER_INFO_SYNC_CLOUD = 'USER_INFO_SYNC_CLOUD';
+export const BODY_INFO_RETRY_MS = 30_000;
+
+/** The body value an edit changes; each names the `UserModel` field of the same name. */
+export enum UpdateTypeEnum {
+  height = 'height',
+  gender = 'gender',
+  weight = 'weight',
+  birthday = 'birthday',
+}
+
+/** The user's record for the watch: the local date of the birthday, gender, height, weight, change time in seconds. */
+export function userInfoRecordOfUser(): UserInfoOfSyncToDevice {
+  const b = new Date(userModel.birthday);
+  return new UserInfoOfSyncToDevice({
+    year: b.getFullYear(),
+    month: b.getMonth() + 1,
+    day: b.getDate(),
+    gender: userModel.gender,
+    height: userModel.height,
+    weight: userModel.weight,
+    appTimestamp: Math.floor(userModel.bodyInfoTs / 1000),
+  });
+}
 
 export class UserBodyInfoHandler {
-  private static readonly _instance = lazySingleton('UserBodyInfoHandler', () => new UserBodyInfoHandler());
+  needUpload: boolean;
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
-  static get instance(): UserBodyInfoHandler {
-    return UserBodyInfoHandler._instance();
+  constructor() {
+    this.needUpload = LocalStorageUtil.getBool(USER_INFO_SYNC_CLOUD, { defaultValue: false });
   }
 
-  private constructor() {}
+  /** Uploads the body data when the switch, the flag and the sign-in allow; retries after a failure. */
+  run(params?: Record<string, unknown>): void {
+    AppLog.i('同步身体数据到云端：执行run函数', { tag: TAG });
+    this.clearTimer();
+    if (!PrivacyAndSecuritySP.instance.getSyncPersonalInfo()) {
+      AppLog.i('同步身体数据到云端失败：用户未打开同步个人信息按钮', { tag: TAG });
+      return;
+    }
+    if (!this.needUpload) {
+      AppLog.i('同步身体数据到云端失败：needUpload状态为false，无需更新', { tag: TAG });
+      return;
+    }
+    if (!userModel.isSignedIn) {
+      AppLog.i('同步身体数据到云端失败：没有token，无法更新', { tag: TAG });
+      return;
+    }
+    void this.syncTocloud(params).then((ok) => {
+      if (ok) return;
+      AppLog.e('同步身体数据到云端失败：接口失败', { tag: TAG });
+      this.setupTimer1Min();
+    });
+  }
 
-  get needUpload(): boolean {
-    return LocalStorageUtil.getBool(USER_INFO_SYNC_CLOUD, { defaultValue: false });
+  async syncTocloud(params?: Record<string, unknown>): Promise<boolean> {
+    if (!this.needUpload) return true;
+    const body = params ?? {
+      height: userModel.height,
+      weight: userModel.weight,
+      birthday: userModel.birthday,
+      gender: userModel.gender,
+      bodyInfoTs: userModel.bodyInfoTs,
+    };
+    const res = await TNet.request('updateUser', { params: body });
+    this.handleSetNeedUpload(res.code !== 0);
+    return res.code === 0;
+  }
+
+  setupTimer1Min(): void {
+    this.clearTimer();
+    this.retry = setTimeout(() => {
+      AppLog.i('同步身体数据到云端：开启定时器', { tag: TAG });
+      this.retry = null;
+      this.run();
+    }, BODY_INFO_RETRY_MS);
+  }
+
+  clearTimer(): void {
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
   }
 
   handleSetNeedUpload(value: boolean): void {
+    this.needUpload = value;
     void LocalStorageUtil.setBool(USER_INFO_SYNC_CLOUD, value);
   }
 
-  /** A new current weight in grams: stored in the signed-in user with a new change time, to be uploaded. */
-  async updateUserWeight(grams: number): Promise<void> {
-    userModel.weight = grams;
+  clearUserBodyInfo(): void {
+    this.needUpload = false;
+    void LocalStorageUtil.remove(USER_INFO_SYNC_CLOUD);
+  }
+
+  /** An edit on the phone: stamped now, saved, marked for upload and pushed to the watch. */
+  async updateLocalUserInfo(type: UpdateTypeEnum, value: number): Promise<void> {
+    userModel[type] = value;
     userModel.bodyInfoTs = Date.now();
     await userModel.save();
     this.handleSetNeedUpload(true);
-    AppLog.i(`更新用户体重 ${grams}`, { tag: TAG });
+    await this.handleSyncToDevice();
+  }
+
+  /** A new current weight (grams): the edit, one more push and the upload. */
+  async updateUserWeight(grams: number): Promise<void> {
+    await this.updateLocalUserInfo(UpdateTypeEnum.weight, grams);
+    await this.handleSyncToDevice();
+    this.run();
+  }
+
+  /** Pushes the body data; with `processOnSyncSuccess`, a strictly newer watch copy is taken over. */
+  async handleSyncToDevice(processOnSyncSuccess = false): Promise<boolean> {
+    AppLog.i('下发个人信息到设备', { tag: TAG });
+    try {
+      const record = userInfoRecordOfUser();
+      const res = await new UserInfoRepository().setUserInfo(record);
+      if (res.first) {
+        AppLog.i(`下发个人信息到设备-----成功------${res.first} ${record.appTimestamp}`, { tag: TAG });
+        const watch = res.second;
+        if (processOnSyncSuccess && watch && Math.floor(userModel.bodyInfoTs / 1000) < watch.appTimestamp) {
+          this.updateUserInfoFromDevice(watch);
+        }
+      } else {
+        AppLog.e('下发个人信息到设备————————失败', { tag: TAG });
+      }
+      return res.first;
+    } catch (e) {
+      AppLog.e(`下发个人信息到设备————————失败---${String(e)}`, { tag: TAG });
+      return false;
+    }
+  }
+
+  /** Takes over the valid values of a watch record; only with a valid gender is the change stamped, saved and uploaded. */
+  updateUserInfoFromDevice(record: UserInfoOfSyncToDevice): void {
+    AppLog.i(`设备个人信息: ${record}`, { tag: TAG });
+    const u = userModel;
+    if (record.height >= 30 && record.height <= 300) u.height = record.height;
+    else AppLog.e(`身高数据不合法: ${record.height}`, { tag: TAG });
+    if (record.weight >= 10000 && record.weight <= 249000) u.weight = record.weight;
+    else AppLog.e(`体重数据不合法: ${record.weight}`, { tag: TAG });
+    const birthday = new Date(0);
+    birthday.setFullYear(record.year, record.month - 1, record.day);
+    birthday.setHours(0, 0, 0, 0);
+    const earliest = new Date(0);
+    earliest.setFullYear(1900, 0, 1);
+    earliest.setHours(0, 0, 0, 0);
+    const t = birthday.getTime();
+    if (Number.isFinite(t) && t >= earliest.getTime() && t <= Date.now()) u.birthday = t;
+    else AppLog.e(`生日数据不合法: ${record.year}-${record.month}-${record.day}`, { tag: TAG });
+    if (record.gender !== 0 && record.gender !== 1) {
+      AppLog.e(`性别数据不合法: ${record.gender}`, { tag: TAG });
+      return;
+    }
+    u.gender = record.gender;
+    u.bodyInfoTs = record.appTimestamp * 1000;
+    setUserModel(u);
+    void u.save();
+    this.handleSetNeedUpload(true);
+    this.run();
   }
 }
 
-/** The process-wide handler. */
-export function userBodyInfoHandler(): UserBodyInfoHandler {
-  return UserBodyInfoHandler.instance;
-}
+/** The process-wide body-data handler. */
+export const userBodyInfoHandler = lazySingleton(
+  'UserBodyInfoHandler',
+  () => new UserBodyInfoHandler(),
+  (h) => h.clearTimer(),
+);

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
 import { devRoutes } from './dev';
+import { deviceRoutes } from './device';
 import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
 import { serviceRoutes } from './service';
 import { userRoutes } from './user';
+import { weatherRoutes } from './weather';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -17,6 +19,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await userRoutes(app);
   await serviceRoutes(app);
   await devRoutes(app);
+  await deviceRoutes(app);
+  await weatherRoutes(app);
   await healthSportRoutes(app);
   await healthTargetRoutes(app);
   await healthWeightRoutes(app);

@@ -1,4 +1,6 @@
 import { lazySingleton } from '../../../../../common/singletons';
+import { AppLog } from '../../../../../libs/log/app_log';
+import { PreferenceRepository } from '../../../../../repository/ble/preference_repository';
 import { PreferenceOfSyncToDevice } from '../../../../../repository/model/preference_of_sync_to_device';
 import { LocalStorageUtil } from '../../../../../util/local_storage_util';
 
@@ -69,6 +71,59 @@ export class UserPreferences {
   /** Writes the record's JSON map under "USER_PREFERENCES". */
   storage(): Promise<boolean> {
     return LocalStorageUtil.setMap(USER_PREFERENCES_KEY, this.preference.toMap());
+  }
+
+  /**
+   * Sends the record to the watch; with `processOnSyncSuccess`, takes over the watch's
+   * record when it is strictly newer. Answers whether the watch took it (false on any error).
+   */
+  async handleSyncToDevice(processOnSyncSuccess = false): Promise<boolean> {
+    try {
+      const res = await new PreferenceRepository().setPreference(this.preference);
+      if (
+        res.first &&
+        processOnSyncSuccess &&
+        res.second &&
+        this.preference.appTimestamp < res.second.appTimestamp
+      ) {
+        this.updatePreferenceFromDevice(res.second);
+      }
+      return res.first;
+    } catch (e) {
+      AppLog.e(`单位偏好下发失败: ${String(e)}`, { tag: 'Preference' });
+      return false;
+    }
+  }
+
+  /**
+   * Takes over each unit choice of a watch record that is 0 or 1 (others are logged and
+   * skipped); when the height choice was taken, the change time becomes now and the record
+   * is stored.
+   */
+  updatePreferenceFromDevice(record: PreferenceOfSyncToDevice): void {
+    const keys = [
+      'timeFormat',
+      'weekStart',
+      'weight',
+      'temperature',
+      'altitude',
+      'distance',
+      'height',
+    ] as const;
+    let heightTaken = false;
+    for (const k of keys) {
+      const v = record[k];
+      if (v === 0 || v === 1) {
+        this.preference[k] = v;
+        if (k === 'height') heightTaken = true;
+      } else {
+        AppLog.e(`设备单位偏好 ${k} 不合法: ${v}`, { tag: 'Preference' });
+      }
+    }
+    if (heightTaken) {
+      this.preference.appTimestamp = Math.floor(Date.now() / 1000);
+      void this.storage();
+    }
   }
 }
 

@@ -1,0 +1,223 @@
+import type { FastifyInstance } from 'fastify';
+import { bodyMap, fail, ok, requireSession, text } from '../context';
+import type { CloudUser } from '../store';
+
+const USER_DEVICE = '/sports/api/v1/app/user-device';
+const DEVICE = '/sports/api/v1/app/device';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS device_bindings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  mac TEXT NOT NULL,
+  device_nick TEXT NOT NULL DEFAULT '',
+  system_device_id TEXT NOT NULL DEFAULT '',
+  device_name TEXT NOT NULL DEFAULT '',
+  product_id TEXT NOT NULL DEFAULT '',
+  soft_version TEXT NOT NULL DEFAULT '',
+  hard_version TEXT NOT NULL DEFAULT '',
+  watch_color INTEGER NOT NULL DEFAULT 3,
+  imei TEXT NOT NULL DEFAULT '',
+  nordic_firmware_version TEXT NOT NULL DEFAULT '',
+  ant_id INTEGER NOT NULL DEFAULT 0,
+  battery INTEGER,
+  guarantee_time INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, mac)
+);
+CREATE TABLE IF NOT EXISTS device_firmware (
+  product_id TEXT PRIMARY KEY,
+  version TEXT NOT NULL,
+  tip TEXT NOT NULL DEFAULT ''
+);
+`;
+
+/** A binding as the app registers it ("deviceBind") and reads it back ("deviceBindList"). */
+export interface DeviceBinding {
+  mac: string;
+  deviceNick?: string;
+  systemDeviceId?: string;
+  deviceName?: string;
+  productId?: string;
+  softVersion?: string;
+  hardVersion?: string;
+  watchColor?: number;
+  imei?: string;
+  nordicFirmwareVersion?: string;
+  antId?: number;
+  battery?: number;
+  guaranteeTime?: number;
+}
+
+interface BindingRow {
+  mac: string;
+  device_nick: string;
+  system_device_id: string;
+  device_name: string;
+  product_id: string;
+  soft_version: string;
+  hard_version: string;
+  watch_color: number;
+  imei: string;
+  nordic_firmware_version: string;
+  ant_id: number;
+  battery: number | null;
+  guarantee_time: number;
+}
+
+/** A MAC address as six hex pairs joined by colons. */
+const MAC = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/;
+
+function integer(v: unknown, fallback: number): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number(v);
+  return fallback;
+}
+
+/** Records (or replaces) a binding of the user's; the identity is the MAC. */
+export function addBinding(app: FastifyInstance, userId: number, b: DeviceBinding): void {
+  app.cloud.store.ensureSchema(SCHEMA);
+  app.cloud.store.db
+    .prepare(
+      `INSERT INTO device_bindings (user_id, mac, device_nick, system_device_id, device_name, product_id,
+         soft_version, hard_version, watch_color, imei, nordic_firmware_version, ant_id, battery, guarantee_time, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, mac) DO UPDATE SET device_nick = excluded.device_nick,
+         system_device_id = excluded.system_device_id, device_name = excluded.device_name,
+         product_id = excluded.product_id, soft_version = excluded.soft_version,
+         hard_version = excluded.hard_version, watch_color = excluded.watch_color, imei = excluded.imei`,
+    )
+    .run(
+      userId,
+      b.mac,
+      b.deviceNick ?? '',
+      b.systemDeviceId ?? '',
+      b.deviceName ?? '',
+      b.productId ?? '',
+      b.softVersion ?? '',
+      b.hardVersion ?? '',
+      b.watchColor ?? 3,
+      b.imei ?? '',
+      b.nordicFirmwareVersion ?? '',
+      b.antId ?? 0,
+      b.battery ?? null,
+      b.guaranteeTime ?? 0,
+      Date.now(),
+    );
+}
+
+/** The user's bindings as the list answers them. */
+export function bindingsOf(app: FastifyInstance, userId: number): Record<string, unknown>[] {
+  app.cloud.store.ensureSchema(SCHEMA);
+  const rows = app.cloud.store.db
+    .prepare('SELECT * FROM device_bindings WHERE user_id = ? ORDER BY id')
+    .all(userId) as BindingRow[];
+  return rows.map((r) => {
+    const m: Record<string, unknown> = {
+      deviceNick: r.device_nick,
+      mac: r.mac,
+      systemDeviceId: r.system_device_id,
+      deviceName: r.device_name,
+      selected: false,
+      rssi: 0,
+      productId: r.product_id,
+      softVersion: r.soft_version,
+      hardVersion: r.hard_version,
+      guaranteeTime: r.guarantee_time,
+      watchColor: r.watch_color,
+      imei: r.imei,
+      nordicFirmwareVersion: r.nordic_firmware_version,
+      antId: r.ant_id,
+    };
+    if (r.battery !== null) m.battery = r.battery;
+    return m;
+  });
+}
+
+/** The firmware the update check offers for a product (null removes the offer). */
+export function setFirmwareOffer(
+  app: FastifyInstance,
+  productId: string,
+  offer: { version: string; tip?: string } | null,
+): void {
+  app.cloud.store.ensureSchema(SCHEMA);
+  const db = app.cloud.store.db;
+  if (!offer) {
+    db.prepare('DELETE FROM device_firmware WHERE product_id = ?').run(productId);
+    return;
+  }
+  db.prepare(
+    `INSERT INTO device_firmware (product_id, version, tip) VALUES (?, ?, ?)
+     ON CONFLICT (product_id) DO UPDATE SET version = excluded.version, tip = excluded.tip`,
+  ).run(productId, offer.version, offer.tip ?? '');
+}
+
+/** The user's device bindings, the firmware-update check and the device information upload. */
+export async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  app.cloud.store.ensureSchema(SCHEMA);
+
+  app.post(`${USER_DEVICE}/bind`, { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    const mac = text(b, 'mac');
+    if (!MAC.test(mac)) return fail(400, 'mac is not a MAC address');
+    addBinding(app, (req.user as CloudUser).id, {
+      mac,
+      deviceNick: text(b, 'deviceNick'),
+      systemDeviceId: text(b, 'systemDeviceId'),
+      deviceName: text(b, 'deviceName'),
+      productId: text(b, 'productId'),
+      softVersion: text(b, 'softVersion'),
+      hardVersion: text(b, 'hardVersion'),
+      watchColor: integer(b.watchColor, 3),
+      imei: text(b, 'imei'),
+    });
+    return ok(null);
+  });
+
+  app.post(`${USER_DEVICE}/bind-list`, { preHandler: requireSession }, async (req) =>
+    ok(bindingsOf(app, (req.user as CloudUser).id)),
+  );
+
+  app.post(`${USER_DEVICE}/unbind`, { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    const deviceName = text(b, 'deviceName');
+    const productId = text(b, 'productId');
+    if (!deviceName && !productId) return fail(400, 'deviceName or productId required');
+    app.cloud.store.db
+      .prepare('DELETE FROM device_bindings WHERE user_id = ? AND device_name = ? AND product_id = ?')
+      .run((req.user as CloudUser).id, deviceName, productId);
+    return ok(null);
+  });
+
+  app.post(`${DEVICE}/ota/query`, { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    const row = app.cloud.store.db
+      .prepare('SELECT version, tip FROM device_firmware WHERE product_id = ?')
+      .get(text(b, 'productId')) as { version: string; tip: string } | undefined;
+    if (!row || row.version === text(b, 'version')) return ok({ is_update: false, version: '', tip: '' });
+    return ok({ is_update: true, version: row.version, tip: row.tip });
+  });
+
+  app.post(`${DEVICE}/update`, { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    const mac = text(b, 'mac');
+    if (!MAC.test(mac)) return fail(400, 'mac is not a MAC address');
+    app.cloud.store.db
+      .prepare(
+        `UPDATE device_bindings SET soft_version = ?, hard_version = ?, device_name = ?, product_id = ?,
+           device_nick = ?, system_device_id = ? WHERE user_id = ? AND mac = ?`,
+      )
+      .run(
+        text(b, 'softVersion'),
+        text(b, 'hardVersion'),
+        text(b, 'deviceName'),
+        text(b, 'productId'),
+        text(b, 'deviceNick'),
+        text(b, 'systemDeviceId'),
+        (req.user as CloudUser).id,
+        mac,
+      );
+    // the device information is taken whether or not the device is bound to this account
+    return ok(null);
+  });
+}

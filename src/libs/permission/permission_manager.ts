@@ -1,0 +1,117 @@
+/**
+ * The one place where the app asks the phone for runtime permissions. Every platform
+ * answer is reduced to the app's three-valued `MyPermissionStatus`, so no caller sees the
+ * platform's own statuses.
+ *
+ * This holds what background work and the device hub ask silently (location, the
+ * Bluetooth "nearby devices" set, the location switch, the settings page, the system
+ * version); the other permission kinds are added with the pages that need them.
+ */
+import { platform } from '../../platform';
+import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permissions';
+import { debugConsole } from '../log/app_log';
+
+export enum MyPermissionStatus {
+  granted = 'granted',
+  denied = 'denied',
+  permanentlyDenied = 'permanentlyDenied',
+}
+
+export enum PermissionType {
+  bluetooth = 'bluetooth',
+  camera = 'camera',
+  contact = 'contact',
+  installedApps = 'installedApps',
+  location = 'location',
+  nearbyDevice = 'nearbyDevice',
+  notification = 'notification',
+  photo = 'photo',
+  sms = 'sms',
+  storage = 'storage',
+}
+
+/** Which permission a check found missing (or, from the device hub, that all is ready). */
+export class PermissionResult {
+  constructor(
+    readonly type: PermissionType,
+    readonly status: MyPermissionStatus,
+  ) {}
+
+  toString(): string {
+    return `PermissionResult{type: ${this.type}, status: ${this.status}}`;
+  }
+}
+
+const NEARBY: PlatformPermission[] = ['bluetoothScan', 'bluetoothAdvertise', 'bluetoothConnect'];
+
+export class PermissionManager {
+  /** Denied on either side wins; granted or limited on both sides is granted; anything else is permanent. */
+  static _switchStatus(
+    primary: PlatformPermissionStatus,
+    secondaryStatus: PlatformPermissionStatus = 'granted',
+  ): MyPermissionStatus {
+    if (primary === 'denied' || secondaryStatus === 'denied') return MyPermissionStatus.denied;
+    const ok = (s: PlatformPermissionStatus) => s === 'granted' || s === 'limited';
+    if (ok(primary) && ok(secondaryStatus)) return MyPermissionStatus.granted;
+    return MyPermissionStatus.permanentlyDenied;
+  }
+
+  async checkLocationState(): Promise<MyPermissionStatus> {
+    return PermissionManager._switchStatus(await platform().permissions.status('locationWhenInUse'));
+  }
+
+  async requestLocationPermission(): Promise<MyPermissionStatus> {
+    const answers = await platform().permissions.request(['locationWhenInUse']);
+    return PermissionManager._switchStatus(answers.get('locationWhenInUse') ?? 'denied');
+  }
+
+  /** Granted only when scan, advertise and connect are each granted. */
+  async checkNearbyDeviceState(): Promise<MyPermissionStatus> {
+    const missing: PlatformPermission[] = [];
+    for (const p of NEARBY) {
+      const s = PermissionManager._switchStatus(await platform().permissions.status(p));
+      if (s !== MyPermissionStatus.granted) missing.push(p);
+    }
+    return missing.length > 0 ? MyPermissionStatus.denied : MyPermissionStatus.granted;
+  }
+
+  checkAllBleState(): Promise<MyPermissionStatus> {
+    return this.checkNearbyDeviceState();
+  }
+
+  /** One request for scan, connect and advertise; any refusal, permanent or not, is denied. */
+  async requestNearbyDeviceState(): Promise<MyPermissionStatus> {
+    const answers = await platform().permissions.request([
+      'bluetoothScan',
+      'bluetoothConnect',
+      'bluetoothAdvertise',
+    ]);
+    for (const s of answers.values()) {
+      if (PermissionManager._switchStatus(s) !== MyPermissionStatus.granted) return MyPermissionStatus.denied;
+    }
+    return MyPermissionStatus.granted;
+  }
+
+  /** The location service switch: true on, false off, null when the platform cannot tell. */
+  async checkPhoneLocationSwitchState(): Promise<boolean | null> {
+    const s = await platform().permissions.locationServiceStatus();
+    return s === 'enabled' ? true : s === 'disabled' ? false : null;
+  }
+
+  /** Opens the app's settings page (the notification settings belong to the notification service). */
+  async goSetting(_type: PermissionType): Promise<void> {
+    await platform().permissions.openAppSettings();
+  }
+}
+
+/** The major number of the system's release text ("12.1" → 12); 0 when unreadable. */
+export async function getSystemAndroidVersion(): Promise<number> {
+  const release = (await platform().deviceInfo.phone()).release;
+  const major = Number.parseInt(release.split('.')[0], 10);
+  const v = Number.isFinite(major) ? major : 0;
+  debugConsole(`androidVersion=${v}`);
+  return v;
+}
+
+/** The process-wide permission manager. */
+export const PERMISSIONMANAGER = new PermissionManager();

@@ -1,0 +1,90 @@
+/**
+ * Lets the watch follow the phone's language: at each connection, when the user chose
+ * so, the phone's locale becomes the watch's language number. A locale without an entry
+ * in the table leaves the watch unchanged.
+ */
+import { lazySingleton } from '../common/singletons';
+import { ConnectState } from '../libs/ble/zarezoz/ble_state';
+import { AppLog } from '../libs/log/app_log';
+import { platform } from '../platform';
+import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
+import { DeviceSettingRepository } from '../repository/ble/device_setting_respository';
+import { localeParts } from '../util/locale_utils';
+import { LocalStorageUtil } from '../util/local_storage_util';
+
+const TAG = 'SYN_LANG';
+/** The user lets the watch follow the phone's language. */
+export const FOLLOW_SYSTEMS = 'FOLLOW_SYSTEMS';
+/** The language last set on the watch: {"language": number}. */
+export const WATCH_LANG = 'WATCH_LANG';
+
+/** Locale key to the watch's language number (shared with the watch language page). */
+export const languageKeyToIntMap: Readonly<Record<string, number>> = {
+  'CN-zh': 0,
+  'TW-zh': 1,
+  'HK-zh': 1,
+  en: 2,
+  'FR-fr': 3,
+  'DE-de': 4,
+  'ES-es': 5,
+  'PT-pt': 6,
+  'IT-it': 7,
+  'RU-ru': 8,
+  'JP-ja': 9,
+  'DK-da': 10,
+  'NO-nb': 11,
+  'SE-sv': 12,
+  'FI-fi': 13,
+  'AE-ar': 14,
+  'NL-nl': 15,
+  'KR-ko': 16,
+};
+
+/** The key of a locale: "en" for English whatever the region, else region "-" language ("null" without a region). */
+export function languageKeyOf(locale: string): string {
+  const { language, region } = localeParts(locale);
+  if (language === 'en') return 'en';
+  return `${region ?? 'null'}-${language}`;
+}
+
+export class LocaleToDeviceHandler {
+  run(): void {
+    AppLog.i('run被执行', { tag: TAG });
+    void this.sync();
+  }
+
+  private async sync(): Promise<void> {
+    const following = LocalStorageUtil.getBool(FOLLOW_SYSTEMS);
+    AppLog.i(`followingSystems-----${following}`, { tag: TAG });
+    if (!following) return;
+    const connected = BLE_RESPOSITORY.getConnectState() === ConnectState.connected;
+    AppLog.i(`bleConnected-----${connected}`, { tag: TAG });
+    if (!connected) return;
+    const locale = (await platform().deviceInfo.phone()).locale;
+    AppLog.i(`locale-----: ${locale}`, { tag: TAG });
+    const key = languageKeyOf(locale);
+    AppLog.i(`langKey-----: ${key}`, { tag: TAG });
+    const code = languageKeyToIntMap[key];
+    AppLog.i(`systemLocalIntVal-----${code}`, { tag: TAG });
+    if (code === undefined) return;
+    await this.syncSystemLocaleToDevice(code);
+  }
+
+  /** Sets the watch's language; stores it under "WATCH_LANG" when the watch took it. */
+  async syncSystemLocaleToDevice(code: number): Promise<boolean> {
+    const params = { language: code };
+    const res = await new DeviceSettingRepository().setLanguage(params);
+    if (res.first) {
+      await LocalStorageUtil.setMap(WATCH_LANG, params);
+      AppLog.i('同步语言成功----', { tag: TAG });
+      return true;
+    }
+    AppLog.e(`同步语言失败--${res.second}--`, { tag: TAG });
+    return false;
+  }
+}
+
+export const localeToDeviceHandler = lazySingleton(
+  'LocaleToDeviceHandler',
+  () => new LocaleToDeviceHandler(),
+);

@@ -1,0 +1,40 @@
+/**
+ * The phone's locale in the forms the app needs: the locale key that chooses the watch's
+ * language and tags the weather city name, and the app's own short locale text.
+ */
+import { lngCountry } from '../libs/http/net_util';
+import { platform } from '../platform';
+import { currentLocale } from '../strings/tr';
+
+/** Language and region of a locale text ("zh_CN", "en-US", "zh-Hans-TW"), canonical; the region may be absent. */
+export function localeParts(locale: string): { language: string; region: string | null } {
+  const tag = locale.replace(/_/g, '-');
+  try {
+    const l = new Intl.Locale(tag);
+    return { language: l.language, region: l.region ?? null };
+  } catch {
+    const parts = tag.split('-').filter(Boolean);
+    const language = (parts[0] ?? 'und').toLowerCase();
+    const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
+    return { language, region: region ? region.toUpperCase() : null };
+  }
+}
+
+/** The phone's locale as region "-" language ("CN-zh"; an absent region is written "null"). */
+export async function systemLocaleKey(): Promise<string> {
+  const { language, region } = localeParts((await platform().deviceInfo.phone()).locale);
+  return `${region ?? 'null'}-${language}`;
+}
+
+export class LocaleUtils {
+  /** The app's locale text: language "_" its region from the language table, else language "_CN". */
+  static getLang(): string {
+    const { language } = localeParts(currentLocale() ?? 'en');
+    const region = lngCountry[language];
+    return region ? `${language}_${region}` : `${language}_CN`;
+  }
+
+  static isChinese(): boolean {
+    return LocaleUtils.getLang() === 'zh_CN';
+  }
+}
