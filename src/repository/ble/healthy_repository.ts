@@ -2,7 +2,9 @@
  * The watch's health history, one pull per metric from a start time (seconds): each sends
  * one history command and answers (success flag, the decoded samples); nothing is thrown
  * and nothing is retried here, the health-metric repositories retry. Sleep answers the
- * night maps as the watch's command decodes them.
+ * night maps as the watch's command decodes them. The same front carries the
+ * menstrual-cycle exchange: the phone's copy sent, and the watch's own change report
+ * handed to the installed listener and answered.
  *
  * One process-wide instance, `HealthyRepository.instance` (or `new HealthyRepository()`,
  * which answers the same object).
@@ -19,11 +21,43 @@ import { BleStepsBean } from '../../bean/ble/ble_steps_bean';
 import { BleTrainingLoadBean } from '../../bean/ble/ble_training_load_bean';
 import { PairBean } from '../../bean/pair_bean';
 import { registerSingletonReset } from '../../common/singletons';
+import type { CommandFrame } from '../../libs/ble/tool/command_frame';
+import { readCycleRecord } from '../../libs/ble/zarezoz/actions/woman_healthy/sync_woman_healthy';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
+import { registerWatchFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
 
 const TAG = 'HealthyRepository';
+
+/** The nine members of a cycle copy: "deviceTimestamp" (the watch's) or "appTimestamp" (the phone's) and eight more. */
+export type MenstrualCopy = Record<string, number>;
+
+/** What the phone sends; "ovulationDayRemindLeadTime" always goes as 0. */
+export interface MenstrualPeriodData {
+  /** The phone's change time, seconds since the epoch. */
+  appTimestamp: number;
+  duration: number;
+  interval: number;
+  /** 1 on, 0 off. */
+  remindSwitch: number;
+  menstrualRemindLeadTime: number;
+  easyPregnancyRemindLeadTime: number;
+  /** The latest period's first and last day, seconds since the epoch; 0 when there is none. */
+  recentStartTime: number;
+  recentEndTime: number;
+}
+
+export type MenstrualChangeListener = (copy: MenstrualCopy) => unknown;
+
+/** The 18-byte copy of a 13/4 report; fails on data that is missing, short or not bytes. */
+export function decodeMenstrualReport(data: unknown): MenstrualCopy {
+  if (!Array.isArray(data)) throw new TypeError('no data');
+  for (const b of data) {
+    if (typeof b !== 'number' || !Number.isInteger(b) || b < 0 || b > 255) throw new TypeError('not a byte');
+  }
+  return readCycleRecord(data as number[], 'deviceTimestamp');
+}
 
 export type HistoryPull<T> = Promise<PairBean<boolean, T[] | null>>;
 
@@ -129,4 +163,64 @@ export class HealthyRepository {
       { ok: '同步历史睡眠数据 成功 = ', fail: '同步历史睡眠数据 失败 = ' },
     );
   }
+
+  // ---- Menstrual data ---------------------------------------------------------------
+
+  /** Called with the watch's copy on every change report; installed by the cycle repository. */
+  deviceDataChangedListener: MenstrualChangeListener | null = null;
+
+  /**
+   * Sends the phone's copy (7/2) and answers (true, the watch's copy with its
+   * "deviceTimestamp") or (false, none) on any failure.
+   */
+  async syncMenstrualPeriodData(p: MenstrualPeriodData): Promise<PairBean<boolean, MenstrualCopy | null>> {
+    const r = await zarezoz().callAsync(BleCommand.syncWomanHealthy, {
+      appTimestamp: p.appTimestamp,
+      duration: p.duration,
+      interval: p.interval,
+      remindSwitch: p.remindSwitch,
+      menstrualRemindLeadTime: p.menstrualRemindLeadTime,
+      ovulationDayRemindLeadTime: 0,
+      easyPregnancyRemindLeadTime: p.easyPregnancyRemindLeadTime,
+      recentStartTime: p.recentStartTime,
+      recentEndTime: p.recentEndTime,
+    });
+    if (!r.ok || !r.value || typeof r.value !== 'object') return new PairBean(false, null);
+    return new PairBean(true, { ...(r.value as MenstrualCopy) });
+  }
+
+  /**
+   * The watch's report (13/4) that the cycle settings changed on it: the listener gets the
+   * decoded copy (not awaited) and the watch is answered with state 0; a report that does
+   * not decode is answered with state 1 and reaches no listener.
+   */
+  receiveDeviceMenstrualPeriodDataChanged(frame: CommandFrame): void {
+    let copy: MenstrualCopy;
+    try {
+      copy = decodeMenstrualReport(frame.data);
+    } catch (e) {
+      AppLog.e(`设备上传女性经期修改报错：${e instanceof Error ? e.message : String(e)}`);
+      this._responseDeviceMenstrualPeriodDataChanged(false);
+      return;
+    }
+    const listener = this.deviceDataChangedListener;
+    if (listener) {
+      try {
+        const work = listener(copy);
+        if (work instanceof Promise) work.catch((e: unknown) => AppLog.e(`生理周期通知处理出错: ${e}`));
+      } catch (e) {
+        AppLog.e(`生理周期通知处理出错: ${e}`);
+      }
+    }
+    this._responseDeviceMenstrualPeriodDataChanged(true);
+    AppLog.i(`设备上传女性经期修改：${JSON.stringify(copy)}`);
+  }
+
+  private _responseDeviceMenstrualPeriodDataChanged(handled: boolean): void {
+    void zarezoz().callAsync(BleCommand.responseWomanHealthy, { state: handled ? 0 : 1 });
+  }
 }
+
+registerWatchFrameHandler('menstrualPeriodChanged', (frame) =>
+  HealthyRepository.instance.receiveDeviceMenstrualPeriodDataChanged(frame),
+);
