@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cloudWorkouts } from '../../../sim/cloud/routes/health_sport';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { dropWorkoutLinkAt, sliceRequests } from '../../../sim/devices/watch/handlers/sports/workouts';
+import { scriptWatchAnswer } from '../../../sim/devices/watch/feature_handler_kit';
 import type { SimWatch } from '../../../sim/devices/watch/sim_watch';
+import { registerWatchHandler, watchHandlerFor } from '../../../sim/devices/watch/watch_command_registry';
 import { connectSimWatch, settle } from '../../../sim/devices/testing';
 import {
   longTrack,
@@ -221,6 +223,48 @@ describe('workout import from the simulated watch', () => {
     expect(await chartRowCount(app, 1)).toBe(0);
     expect(await app.exerciseLogDao.queryIsExistByRecordId(2)).toBe(true);
     expect(watchWorkouts(watch).pending()).toEqual([]);
+  });
+
+  it('goes on after two failed slice requests and gives up at the third of the same series', async () => {
+    await openAppDb();
+    const watch = await connectedWatch();
+    const now = Math.floor(Date.now() / 1000);
+    const hr = Array.from({ length: 450 }, (_, ts) => ({ ts, hr: 100 + (ts % 50) }));
+    setWatchWorkouts(watch, [makeWorkout(31, 4, now - 3600, { 1: hr })]);
+    scriptWatchAnswer(watch, 12, 5, [2], 2);
+    expect(await ExerciseLogRepository.instance.pullDataFromDevice()).toBe(true);
+    await expectStoredAsOnWatch(watchWorkouts(watch).all[0]);
+
+    setWatchWorkouts(watch, [makeWorkout(32, 4, now - 1800, { 1: hr })]);
+    // one failure, a full page, then two more failures: three in the series
+    const serve = watchHandlerFor(12, 5);
+    let n = 0;
+    const undo = registerWatchHandler(12, 5, (ctx) => {
+      n++;
+      if (n === 2) return serve?.(ctx);
+      ctx.reply([2]);
+    });
+    expect(await ExerciseLogRepository.instance.pullDataFromDevice()).toBe(false);
+    undo();
+    expect(n).toBe(4);
+    expect(JSON.parse(TempExerciseLogSP.instance.getFragmentData(1))).toHaveLength(400);
+  });
+
+  it('gives up after three failed header reads, 200 ms apart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await openAppDb();
+    const watch = await connectedWatch();
+    scriptWatchAnswer(watch, 12, 4, [2], 3);
+    const pull = ExerciseLogRepository.instance.pullDataFromDevice();
+    let done = false;
+    void pull.then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(599);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pull).toBe(false);
+    expect(watchWorkouts(watch).pending()).toHaveLength(watchWorkouts(watch).all.length);
   });
 
   it('fails without a connected watch', async () => {
