@@ -7,6 +7,7 @@ import type { SimWatch } from '../../../sim/devices/watch/sim_watch';
 import { registerWatchHandler, watchHandlerFor } from '../../../sim/devices/watch/watch_command_registry';
 import { connectSimWatch, settle } from '../../../sim/devices/testing';
 import {
+  addWatchWorkout,
   longTrack,
   makeWorkout,
   setWatchWorkouts,
@@ -18,6 +19,7 @@ import type { AppDB } from '../../data/db/app_db';
 import { ExerciseLogSP } from '../../data/dp/exercise_log_sp';
 import { TempExerciseLogSP } from '../../data/dp/temp_exercise_log_sp';
 import { BLE_RESPOSITORY, bleRepository } from '../ble/ble_repository';
+import { BleSportsRepository } from '../ble/ble_sports_repository';
 import { Device } from '../model/device';
 import { ExerciseLogRepository } from './exercise_log_repository';
 import { seriesOf } from './exercise_log_series';
@@ -265,6 +267,30 @@ describe('workout import from the simulated watch', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await pull).toBe(false);
     expect(watchWorkouts(watch).pending()).toHaveLength(watchWorkouts(watch).all.length);
+  });
+
+  it('hears the watch announce a new workout, and imports it on the sync that follows', async () => {
+    await openAppDb();
+    const watch = await connectedWatch();
+    const repo = ExerciseLogRepository.instance;
+    expect(await repo.pullDataFromDevice()).toBe(true);
+    let announced = 0;
+    BleSportsRepository.instance.devicePushAppDataListener = () => announced++;
+    const now = Math.floor(Date.now() / 1000);
+    const w = makeWorkout(
+      777,
+      9,
+      now - 600,
+      { 1: [{ ts: 0, hr: 88 }], 7: [{ ts: 0, cad: 110 }] },
+      { steps: 900 },
+    );
+    addWatchWorkout(watch, w);
+    await vi.waitFor(() => expect(announced).toBe(1));
+    await vi.waitFor(() =>
+      expect(watch.requests.some((r) => r.commandId === 13 && r.commandType === 6)).toBe(true),
+    );
+    expect(await repo.pullDataFromDevice()).toBe(true);
+    await expectStoredAsOnWatch(w);
   });
 
   it('fails without a connected watch', async () => {
