@@ -11,6 +11,7 @@ import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog } from '../../libs/log/app_log';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
 import { BLE_RESPOSITORY, bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './ble_repository';
+import { bindSimWatch } from './testing/hub_sim_watch';
 
 let cloud: ReturnType<typeof useLocalCloud>;
 const undo: (() => void)[] = [];
@@ -252,5 +253,22 @@ describe('watch connection handshake', () => {
       .join('\n');
     expect(s.key).toMatch(/^0+\d+$/);
     expect(text).not.toContain(s.key);
+  });
+});
+
+describe('binding the simulated watch for end-to-end tests', () => {
+  const local = useLocalCloud();
+
+  it('bindSimWatch signs in, binds, connects and returns after the handshake', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const { watch, userId } = await bindSimWatch(local);
+    expect(BLE_RESPOSITORY.getConnectState()).toBe(ConnectState.connected);
+    expect(BLE_RESPOSITORY.currentDevice?.mac).toBe(watch.mac);
+    expect(frames(watch).slice(0, 4)).toEqual(['1/1', '1/10', '1/7', '1/11']);
+    expect(userId).toBeGreaterThan(0);
+    // the server holds the binding too, so a merge at the next sign-in keeps it
+    await LocalStorageUtil.setBool(LOAD_DEVICE_LIST_FROM_SERVICE_STATE, false);
+    await BLE_RESPOSITORY.getServiceDeviceList();
+    expect(BLE_RESPOSITORY.localDevices.map((d) => d.mac)).toEqual([watch.mac]);
   });
 });
