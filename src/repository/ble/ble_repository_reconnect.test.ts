@@ -253,6 +253,50 @@ describe('automatic scan and reconnection', () => {
   });
 });
 
+describe('bike computer and arm band in the cycle', () => {
+  it('a bike computer that refuses the link with code 14 leaves the bound list and is announced unbound', async () => {
+    const r = await rig([WATCH, BIKE]);
+    r.ble.connectAnswer = (_d, type, _p, report) => {
+      r.connects.push({ type, at: Date.now() - r.start });
+      if (type === DeviceType.velmar) report(false, 0, 14);
+      else report(true, 509, 0);
+    };
+    const infos: unknown[] = [];
+    BLE_RESPOSITORY.listenDeviceInfo((o) => infos.push(o));
+    r.ble.systemDevices = [{ remoteId: BIKE.mac, platformName: BIKE.name }];
+    await BLE_RESPOSITORY.run();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(infos).toContainEqual({ softwareVersion: '', bindState: 0 });
+    expect(BLE_RESPOSITORY.velmarDevice.device).toBeNull();
+    expect(LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY).map((t) => JSON.parse(t).mac)).toEqual([
+      WATCH.mac,
+    ]);
+  });
+
+  it('opens the arm band update page once for a band advertising its update-mode name', async () => {
+    const band = {
+      name: 'Lumeta_A1B2',
+      mac: 'B0:00:00:00:00:01',
+      deviceId: 'B0:00:00:00:00:01',
+      productId: 'korvane lumeta',
+    };
+    const r = await rig([band]);
+    const opened: string[] = [];
+    BLE_RESPOSITORY.openPage = (route) => opened.push(route);
+    await BLE_RESPOSITORY.run();
+    await vi.advanceTimersByTimeAsync(1000);
+    const dfu = BLE_RESPOSITORY.armBandDevice.getDFUName() as string;
+    expect(dfu).toBe('Lumeta_A1B3');
+    const result = advert({ name: dfu, mac: 'B0:00:00:00:00:09' });
+    result.advertisement = familyAdvertisement(BleUuids.armBandService, 'B0:00:00:00:00:09', false);
+    r.ble.advertise(result);
+    r.ble.advertise(result);
+    expect(opened).toEqual(['/lumeta_ota_view']);
+    expect(r.connects).toEqual([]);
+  });
+});
+
 describe('page scans and page connections', () => {
   it('hands scan results and system devices to the page, and a page connection takes the bound record by MAC', async () => {
     const r = await rig([{ ...WATCH, deviceId: 'old-id' }]);
