@@ -770,8 +770,6 @@ export class BleRepository {
     else if (type === DeviceType.armBand) this.armBandDevice.autoDisconnect = false;
     const engine =
       type === DeviceType.watch ? zarezoz() : type === DeviceType.velmar ? velmarZarezoz() : armBandZarezoz();
-    if (type === DeviceType.velmar) this.velmarDevice.connectState = ConnectState.connecting;
-    if (type === DeviceType.armBand) this.armBandDevice.connectState = ConnectState.connecting;
     void engine.connect(deviceId, true, (success, code) =>
       this.onAutoConnectResult(deviceId, type, success, code),
     );
