@@ -237,6 +237,26 @@ describe('NetUtil against the local cloud', () => {
     expect(cloud.requests[0].headers.token).toBe(token);
   });
 
+  it('keeps the session token from outside services', async () => {
+    signIn(cloud);
+    const seen: http.IncomingHttpHeaders[] = [];
+    const outside = http.createServer((req, res) => {
+      seen.push(req.headers);
+      res.setHeader('content-type', 'application/json');
+      res.end(JSON.stringify({ code: 0, msg: 'ok' }));
+    });
+    await new Promise<void>((r) => outside.listen(0, '127.0.0.1', () => r()));
+    try {
+      const { port } = outside.address() as AddressInfo;
+      const res = await TNet.request(`http://127.0.0.1:${port}/elsewhere`);
+      expect(res.code).toBe(0);
+      expect(seen[0].token).toBeUndefined();
+      expect(seen[0].lang).toBeDefined();
+    } finally {
+      await new Promise((r) => outside.close(r));
+    }
+  });
+
   it('fails a name missing from the endpoint table with 500 and sends nothing', async () => {
     const res = await TNet.request('logoff');
     expect(res).toMatchObject({ code: 500, msg: tr('server_error') });

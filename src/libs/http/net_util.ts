@@ -278,9 +278,23 @@ export class NetUtil {
     return `${base.replace(/\/+$/, '')}${Env.config.pathPrefix}${entry}`;
   }
 
-  private async headers(): Promise<Record<string, string>> {
+  /** The app's own servers: the region's, and the two defaults. */
+  private isOwnServer(url: URL): boolean {
+    for (const base of [NetUtil.domain, Env.config.apiBase, BuildConfig.apiBaseInternational]) {
+      if (!ABSOLUTE.test(base)) continue;
+      try {
+        if (new URL(base).origin === url.origin) return true;
+      } catch {
+        // a malformed setting is no server of ours
+      }
+    }
+    return false;
+  }
+
+  private async headers(url: URL): Promise<Record<string, string>> {
     const h: Record<string, string> = {};
-    if (userModel.token !== null) h.token = userModel.token;
+    // the session token is for the app's own server; outside services never see it
+    if (userModel.token !== null && this.isOwnServer(url)) h.token = userModel.token;
     const phone = await platform().deviceInfo.phone();
     h.lang = langHeader(phone.locale);
     h.clientId = await CommonUtils.getDeviceInfo();
@@ -333,7 +347,7 @@ export class NetUtil {
       const resolved = this.resolveAddress(address);
       if (resolved === null) throw new PrepareError(`not in the endpoint table: ${address}`);
       url = new URL(resolved);
-      headers = { 'content-type': 'application/json', ...(await this.headers()) };
+      headers = { 'content-type': 'application/json', ...(await this.headers(url)) };
       const params = options.params;
       if (method === 'GET') {
         if (
