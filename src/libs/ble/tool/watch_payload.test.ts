@@ -1,33 +1,45 @@
 import { describe, expect, it } from 'vitest';
 import { bytesToHex } from './code_util';
-import { decodeUtf8Prefix, int32Field, uintField, utf8Cut, validUtf8PrefixLength } from './watch_payload';
+import {
+  coordinateField,
+  decodeUtf8Prefix,
+  int32Field,
+  lengthPrefixedText,
+  u16Field,
+  u32Field,
+  uintField,
+  utf8Cut,
+  validUtf8PrefixLength,
+} from './watch_payload';
 
-describe('cutting UTF-8 to a field', () => {
+describe('payload fields', () => {
   it.each([
-    ['fits', 'abc', 3, '616263'],
-    ['ASCII cut', 'abcd', 3, '616263'],
-    ['a three-byte character is not split', 'a中', 3, '61'],
-    ['a four-byte character is not split', 'ab😀', 5, '6162'],
-    ['exactly a whole character', 'a中', 4, '61e4b8ad'],
-    ['an unpaired surrogate counts as EF BF BD', '\ud800a', 3, 'efbfbd'],
-    ['nothing fits', '中', 2, ''],
-  ])('%s', (_name, text, max, expected) => {
-    expect(bytesToHex(utf8Cut(text, max))).toBe(expected);
+    [() => uintField(255, 1), 'ff'],
+    [() => uintField(-1, 1), 'ff'],
+    [() => uintField(-256, 1), '00'],
+    [() => uintField(65535, 2), 'ffff'],
+    [() => u16Field(1125), '0465'],
+    [() => u32Field(4294967295), 'ffffffff'],
+    [() => int32Field(-1), 'ffffffff'],
+    [() => int32Field(-2147483648), '80000000'],
+    [() => coordinateField(-0.5), 'fff85ee0'],
+    [() => coordinateField(-0.0000001), '00000000'],
+  ])('%#: %s', (build, hex) => {
+    expect(build()).toBe(hex);
   });
-});
 
-describe('reading the valid start of UTF-8', () => {
   it.each([
-    ['all valid', [0x41, 0xe4, 0xb8, 0xad], 4],
-    ['ends inside a character', [0x41, 0xe4, 0xb8], 1],
-    ['a stray continuation byte', [0x41, 0x80, 0x41], 1],
-    ['an overlong form', [0x41, 0xc0, 0x80], 1],
-    ['an encoded surrogate', [0x41, 0xed, 0xa0, 0x80], 1],
-    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
-    ['a four-byte character', [0xf0, 0x9f, 0x98, 0x80, 0xff], 4],
-  ])('%s', (_name, bytes, n) => {
-    expect(validUtf8PrefixLength(bytes)).toBe(n);
-    expect(() => decodeUtf8Prefix(bytes)).not.toThrow();
+    () => uintField(256, 1),
+    () => uintField(-257, 1),
+    () => uintField(1.5, 1),
+    () => u16Field(-1),
+    () => u16Field(65536),
+    () => u32Field(2 ** 32),
+    () => int32Field(2 ** 31),
+    () => coordinateField(Number.NaN),
+    () => coordinateField(3000),
+  ])('refuses a value that does not fit (%#)', (build) => {
+    expect(build).toThrow();
   });
 });
 
@@ -44,5 +56,52 @@ describe('number fields', () => {
     expect(int32Field(-500000)).toBe('fff85ee0');
     expect(int32Field(0x7fffffff)).toBe('7fffffff');
     expect(() => int32Field(0x80000000)).toThrow();
+  });
+});
+
+describe('cutting UTF-8 to a field', () => {
+  it.each([
+    ['fits', 'abc', 3, '616263'],
+    ['ASCII cut', 'abcd', 3, '616263'],
+    ['a three-byte character is not split', 'a中', 3, '61'],
+    ['a four-byte character is not split', 'ab😀', 5, '6162'],
+    ['exactly a whole character', 'a中', 4, '61e4b8ad'],
+    ['an unpaired surrogate counts as EF BF BD', '\ud800a', 3, 'efbfbd'],
+    ['nothing fits', '中', 2, ''],
+  ])('%s', (_name, text, max, expected) => {
+    expect(bytesToHex(utf8Cut(text, max))).toBe(expected);
+  });
+
+  it.each([
+    ['ASCII within the limit', 'abc', 5, 'abc'],
+    ['ASCII cut', 'abcdef', 4, 'abcd'],
+    ['a two-byte character is not split', 'aé', 2, 'a'],
+    ['a three-byte character is not split', '雨雨', 5, '雨'],
+    ['a four-byte character is not split', '😀😀', 7, '😀'],
+    ['nothing fits', '雨', 2, ''],
+  ])('keeps whole characters: %s', (_name, text, max, kept) => {
+    expect(Buffer.from(utf8Cut(text, max)).toString('utf8')).toBe(kept);
+  });
+
+  it('two-byte lengths carry up to 65535 bytes', () => {
+    const hex = lengthPrefixedText('x'.repeat(70000), 2);
+    expect(hex.slice(0, 4)).toBe('ffff');
+    expect(hex.length).toBe(4 + 65535 * 2);
+    expect(lengthPrefixedText('', 1)).toBe('00');
+  });
+});
+
+describe('reading the valid start of UTF-8', () => {
+  it.each([
+    ['all valid', [0x41, 0xe4, 0xb8, 0xad], 4],
+    ['ends inside a character', [0x41, 0xe4, 0xb8], 1],
+    ['a stray continuation byte', [0x41, 0x80, 0x41], 1],
+    ['an overlong form', [0x41, 0xc0, 0x80], 1],
+    ['an encoded surrogate', [0x41, 0xed, 0xa0, 0x80], 1],
+    ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
+    ['a four-byte character', [0xf0, 0x9f, 0x98, 0x80, 0xff], 4],
+  ])('%s', (_name, bytes, n) => {
+    expect(validUtf8PrefixLength(bytes)).toBe(n);
+    expect(() => decodeUtf8Prefix(bytes)).not.toThrow();
   });
 });

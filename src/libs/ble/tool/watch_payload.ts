@@ -3,9 +3,12 @@
  * typed reads of the caller's parameters, fixed-width number fields, UTF-8 texts cut to
  * what their length fields can carry, and strict UTF-8 reading of device texts.
  *
- * Every builder throws on input it cannot encode; a command's `start` lets that pass, so
- * nothing is sent and the call ends by the engine's time-out. Every reader throws on a
- * reply it cannot read; the command's catch path turns that into its catch code.
+ * Every builder checks that its value fits its field: the codec's own operations write a
+ * value too wide for its field with extra digits, which shifts every later byte of the
+ * frame (or makes the hex text odd and unwritable). A value that does not fit is refused
+ * with an error, so the command sends nothing rather than a corrupted frame: a command's
+ * `start` lets that pass, and the call ends by the engine's time-out. Every reader throws
+ * on a reply it cannot read; the command's catch path turns that into its catch code.
  */
 import { ArgumentError, codeUtil } from './code_util';
 
@@ -14,6 +17,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 // ---- parameters
 
+export type ParamMap = Readonly<Record<string, unknown>>;
+
 function describe(key: string): string {
   return key === '' ? 'the parameter' : `"${key}"`;
 }
@@ -21,7 +26,7 @@ function describe(key: string): string {
 /** The caller's map, or an error when params is not a plain object. */
 export function paramMap(params: unknown): Record<string, unknown> {
   if (params === null || typeof params !== 'object' || Array.isArray(params)) {
-    throw new ArgumentError('params is not a map');
+    throw new ArgumentError('the parameters are not a map');
   }
   return params as Record<string, unknown>;
 }
@@ -30,6 +35,14 @@ export function paramMap(params: unknown): Record<string, unknown> {
 export function asInt(value: unknown, key = ''): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new ArgumentError(`${describe(key)} is not an integer`);
+  }
+  return value;
+}
+
+/** A finite number; an error when missing or of another kind. */
+export function asNumber(value: unknown, key = ''): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new ArgumentError(`${describe(key)} is not a number`);
   }
   return value;
 }
@@ -57,33 +70,73 @@ export function asBytes(value: unknown, key = ''): number[] {
   return list as number[];
 }
 
+/** A required integer parameter of the caller's map. */
 export function intParam(params: unknown, key: string): number {
   return asInt(paramMap(params)[key], key);
 }
 
+/** An optional integer parameter: none when absent or null. */
+export function optIntParam(params: unknown, key: string): number | null {
+  const v = paramMap(params)[key];
+  if (v === undefined || v === null) return null;
+  return asInt(v, key);
+}
+
+/** A required finite number parameter. */
+export function numParam(params: unknown, key: string): number {
+  return asNumber(paramMap(params)[key], key);
+}
+
+/** A required text parameter. */
 export function textParam(params: unknown, key: string): string {
   return asText(paramMap(params)[key], key);
 }
 
+/** A required list parameter. */
+export function listParam(params: unknown, key: string): unknown[] {
+  return asList(paramMap(params)[key], key);
+}
+
 // ---- number fields
 
-/** One byte, the value taken modulo 256 (two lower-case hex digits). */
+function requireInteger(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new ArgumentError(`not an integer: ${String(value)}`);
+  }
+  return value;
+}
+
+/** One byte, the value taken modulo 256 (two lower-case hex digits); any integer. */
 export function byteMod(value: number): string {
   return codeUtil.string2int(value, 1);
 }
 
 /**
  * A big-endian field of `width` bytes. As the device formats expect, a value from -256
- * to -1 is first raised by 256 (a year before 2000 wraps into its byte). A value that
- * still does not fit its field is refused: written uncut it would shift every later
- * field of the payload.
+ * to -1 is first raised by 256 (so -1 in one byte is ff, and a year before 2000 wraps
+ * into its byte). A value that still does not fit its field is refused.
  */
 export function uintField(value: number, width: number): string {
-  const v = value < 0 ? value + 256 : value;
-  if (!Number.isInteger(v) || v < 0 || v >= 256 ** width) {
+  const v = requireInteger(value);
+  const raised = v < 0 ? v + 256 : v;
+  if (raised < 0 || raised >= 256 ** width) {
     throw new ArgumentError(`${value} does not fit a field of ${width} byte(s)`);
   }
   return codeUtil.intToRadixString(v, width);
+}
+
+/** A big-endian 16-bit field for 0 to 65535 only: unlike `uintField`, a negative value is refused. */
+export function u16Field(value: number): string {
+  const v = requireInteger(value);
+  if (v < 0 || v > 0xffff) throw new ArgumentError(`${v} does not fit a 16-bit field`);
+  return uintField(v, 2);
+}
+
+/** A big-endian 32-bit field for 0 to 2^32 - 1 only: unlike `uintField`, a negative value is refused. */
+export function u32Field(value: number): string {
+  const v = requireInteger(value);
+  if (v < 0 || v > 0xffffffff) throw new ArgumentError(`${v} does not fit an unsigned 32-bit field`);
+  return uintField(v, 4);
 }
 
 /** A signed 32-bit field in two's complement, big-endian. */
@@ -92,6 +145,14 @@ export function int32Field(value: number): string {
     throw new ArgumentError(`${value} does not fit a signed 32-bit field`);
   }
   return (value >>> 0).toString(16).padStart(8, '0');
+}
+
+/** Degrees as millionths, the fraction dropped toward zero, in a signed 32-bit field. */
+export function coordinateField(degrees: unknown): string {
+  if (typeof degrees !== 'number' || !Number.isFinite(degrees)) {
+    throw new ArgumentError(`not a coordinate: ${String(degrees)}`);
+  }
+  return int32Field(requireInteger(Math.trunc(degrees * 1_000_000) || 0));
 }
 
 /** 32 hex digits as the 16 bytes of an MD5 digest, lower-case hex. */
@@ -108,22 +169,35 @@ export function utf8Bytes(text: string): Uint8Array {
 }
 
 /**
- * The UTF-8 bytes of a text cut to at most `maxBytes`, never inside a character. The
- * devices' length fields are one or two bytes; a longer text would overflow its field
- * while all its bytes are sent, and the device would read the rest as further fields.
+ * The UTF-8 bytes of a text cut to at most `maxBytes`, never inside a character (a
+ * character whose bytes would not all fit is left out whole). The devices' length fields
+ * are one or two bytes; a longer text would overflow its field while all its bytes are
+ * sent, and the device would read the rest as further fields.
  */
 export function utf8Cut(text: string, maxBytes: number): Uint8Array {
   const bytes = utf8.encode(text);
   if (bytes.length <= maxBytes) return bytes;
   let end = Math.max(0, maxBytes);
-  // step back over continuation bytes to the start of the cut character
+  // step back over continuation bytes (10xxxxxx) to the start of the cut character
   while (end > 0 && (bytes[end] & 0xc0) === 0x80) end--;
   return bytes.subarray(0, end);
 }
 
-/** Byte-length-prefixed text: the length in `lengthWidth` bytes, then the bytes. */
+/**
+ * Byte-length-prefixed bytes: the length in `lengthWidth` bytes, then the bytes. Bytes
+ * longer than the field can count are refused (see `lengthPrefixedText` for a text cut
+ * to fit).
+ */
 export function lengthPrefixed(bytes: ArrayLike<number>, lengthWidth: 1 | 2): string {
   return uintField(bytes.length, lengthWidth) + codeUtil.intListToString(bytes);
+}
+
+/**
+ * A text preceded by its UTF-8 byte length in `lengthWidth` bytes; a text longer than
+ * the field can count is cut at a character boundary.
+ */
+export function lengthPrefixedText(text: string, lengthWidth: 1 | 2): string {
+  return lengthPrefixed(utf8Cut(text, lengthWidth === 1 ? 0xff : 0xffff), lengthWidth);
 }
 
 // ---- replies

@@ -2,7 +2,7 @@
  * Sends the rider's FTP and the bounds of the six power zones to the bike computer,
  * thirteen 16-bit values in watts. Values that cannot be sent fail the call at once with 5.
  */
-import { intParam, paramMap, u16Hex } from '../../tool/payload_writer';
+import { intParam, paramMap, u16Field } from '../../tool/watch_payload';
 import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { WatchReplyAction } from '../watch_reply_action';
 import type { SendFunction } from '../zarezoz_command';
@@ -33,7 +33,7 @@ export class SetFtpInterval extends WatchReplyAction {
     let payload: string;
     try {
       const m = paramMap(params);
-      payload = FTP_INTERVAL_FIELDS.map((key) => u16Hex(intParam(m, key))).join('');
+      payload = FTP_INTERVAL_FIELDS.map((key) => u16Field(intParam(m, key))).join('');
     } catch {
       this.postResult(false, {}, 5);
       return;

@@ -3,7 +3,7 @@
  * 2 no file was obtained, 3 the request was unreadable. The engines route every 19/1
  * frame to the AGPS handler, so in practice the call ends by its time-out.
  */
-import { fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -15,7 +15,7 @@ export class AGPSResponse extends WatchReplyAction {
 
   /** params: {"state": integer}. */
   start(params: unknown, send: SendFunction): void {
-    send(19, 1, 1, fieldHex(intParam(paramMap(params), 'state'), 1));
+    send(19, 1, 1, uintField(intParam(paramMap(params), 'state'), 1));
   }
 
   protected decode(): void {

@@ -4,7 +4,7 @@
  * information.
  */
 import { codeUtil } from '../../../tool/code_util';
-import { fieldHex, intParam, paramMap, textParam } from '../../../tool/payload_writer';
+import { intParam, paramMap, textParam, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { byteAt, WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -28,7 +28,7 @@ export class Bind extends WatchReplyAction {
     const payload =
       codeUtil.stringToAscii(textParam(m, 'randomNumber')) +
       codeUtil.stringToAscii(textParam(m, 'secretKey')) +
-      fieldHex(intParam(m, 'system'), 1) +
+      uintField(intParam(m, 'system'), 1) +
       codeUtil.stringToAscii(fixedWidthText(textParam(m, 'userId'), 20)) +
       codeUtil.stringToAscii(fixedWidthText(textParam(m, 'phoneId'), 20));
     send(2, 1, 1, payload);

@@ -1,5 +1,5 @@
 /** Tells the watch whether the server accepted the binding: state 0 accepted, 3 refused or failed. */
-import { fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -11,7 +11,7 @@ export class BindResult extends WatchReplyAction {
 
   /** params: {"state": integer}. */
   start(params: unknown, send: SendFunction): void {
-    send(2, 6, 1, fieldHex(intParam(paramMap(params), 'state'), 1));
+    send(2, 6, 1, uintField(intParam(paramMap(params), 'state'), 1));
   }
 
   protected decode(data: number[]): void {

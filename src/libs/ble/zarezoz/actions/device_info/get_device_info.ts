@@ -3,7 +3,7 @@
  * connection handshake. The watch checks the binding key sent with it.
  */
 import { codeUtil } from '../../../tool/code_util';
-import { fieldHex, paramMap, textParam, intParam } from '../../../tool/payload_writer';
+import { intParam, paramMap, textParam, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { bigEndian, byteAt, WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -67,7 +67,7 @@ export class GetDeviceInfo extends WatchReplyAction {
   /** params: {"system": integer, "secretKey": text}. */
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
-    const payload = fieldHex(intParam(m, 'system'), 1) + codeUtil.stringToAscii(textParam(m, 'secretKey'));
+    const payload = uintField(intParam(m, 'system'), 1) + codeUtil.stringToAscii(textParam(m, 'secretKey'));
     send(1, 1, 1, payload);
   }
 

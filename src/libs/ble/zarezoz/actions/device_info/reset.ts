@@ -1,6 +1,6 @@
 /** Restores the watch's factory settings; the binding key proves the right to. */
 import { codeUtil } from '../../../tool/code_util';
-import { paramMap, textParam } from '../../../tool/payload_writer';
+import { paramMap, textParam } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';

@@ -1,5 +1,5 @@
 /** Makes the watch ring so that it can be found (type 1), or stops it (type 0). */
-import { byteMod256Hex, intParam, paramMap } from '../../../tool/payload_writer';
+import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { byteOr0, WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -11,7 +11,7 @@ export class SearchWatch extends WatchReplyAction {
 
   /** params: {"type": 1 ring, 0 stop}. */
   start(params: unknown, send: SendFunction): void {
-    send(1, 6, 1, byteMod256Hex(intParam(paramMap(params), 'type')));
+    send(1, 6, 1, byteMod(intParam(paramMap(params), 'type')));
   }
 
   protected decode(data: number[]): void {

@@ -3,7 +3,7 @@
  * (the phone's current time when none is given).
  */
 import { ArgumentError } from '../../../tool/code_util';
-import { byteMod256Hex, fieldHex, intParam, paramMap, u16Hex } from '../../../tool/payload_writer';
+import { byteMod, intParam, paramMap, u16Field, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -30,16 +30,16 @@ export function syncTimePayload(time: Date, timeFormat: number): string {
   // getTimezoneOffset is minutes behind UTC: UTC+8 gives -480
   const offset = -time.getTimezoneOffset();
   return (
-    u16Hex(time.getFullYear()) +
-    fieldHex(time.getMonth() + 1, 1) +
-    fieldHex(time.getDate(), 1) +
-    fieldHex(time.getHours(), 1) +
-    fieldHex(time.getMinutes(), 1) +
-    fieldHex(time.getSeconds(), 1) +
+    u16Field(time.getFullYear()) +
+    uintField(time.getMonth() + 1, 1) +
+    uintField(time.getDate(), 1) +
+    uintField(time.getHours(), 1) +
+    uintField(time.getMinutes(), 1) +
+    uintField(time.getSeconds(), 1) +
     // Sunday 0, Monday 1 ... Saturday 6
-    fieldHex(time.getDay(), 1) +
-    fieldHex(timeZoneByte(offset), 1) +
-    byteMod256Hex(timeFormat)
+    uintField(time.getDay(), 1) +
+    uintField(timeZoneByte(offset), 1) +
+    byteMod(timeFormat)
   );
 }
 

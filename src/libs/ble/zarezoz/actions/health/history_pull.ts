@@ -6,7 +6,7 @@
  */
 import { AppLog } from '../../../../log/app_log';
 import type { CommandFrame } from '../../../tool/command_frame';
-import { intParam, paramMap, u32Hex } from '../../../tool/payload_writer';
+import { intParam, paramMap, u32Field } from '../../../tool/watch_payload';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
 
@@ -24,7 +24,7 @@ export function nowSeconds(): number {
 
 /** The request payload: a time in seconds as an unsigned 32-bit big-endian number. */
 export function historyRequestHex(params: unknown, sameDay: boolean): string {
-  return u32Hex(sameDay ? nowSeconds() : intParam(paramMap(params), 'timestamp'));
+  return u32Field(sameDay ? nowSeconds() : intParam(paramMap(params), 'timestamp'));
 }
 
 /** The rows of a run of `recordSize`-byte records; a shorter tail is ignored. */

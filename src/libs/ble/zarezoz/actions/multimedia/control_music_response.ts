@@ -3,7 +3,7 @@
  * command type: the player's result and, for the volume requests, the volume. The engine
  * hands those frames to the music handler, so the call ends by its time-out.
  */
-import { fieldHex, intParam, optIntParam, paramMap } from '../../../tool/payload_writer';
+import { intParam, optIntParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -18,9 +18,9 @@ export class ControlMusicResponse extends WatchReplyAction {
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
     const command = intParam(m, 'command');
-    let payload = fieldHex(intParam(m, 'state'), 1);
+    let payload = uintField(intParam(m, 'state'), 1);
     const value = optIntParam(m, 'value');
-    if (value !== null) payload += fieldHex(value, 1);
+    if (value !== null) payload += uintField(value, 1);
     this.commandType = command;
     send(11, command, 1, payload);
   }

@@ -2,7 +2,7 @@
  * Pushes the current track's title and artist, each preceded by its UTF-8 length in one
  * byte; a text longer than 255 bytes is cut at a character boundary.
  */
-import { lengthPrefixedTextHex, paramMap, textParam } from '../../../tool/payload_writer';
+import { lengthPrefixedText, paramMap, textParam } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -18,7 +18,7 @@ export class PushMusicInfo extends WatchReplyAction {
       11,
       14,
       1,
-      lengthPrefixedTextHex(textParam(m, 'title'), 1) + lengthPrefixedTextHex(textParam(m, 'artist'), 1),
+      lengthPrefixedText(textParam(m, 'title'), 1) + lengthPrefixedText(textParam(m, 'artist'), 1),
     );
   }
 

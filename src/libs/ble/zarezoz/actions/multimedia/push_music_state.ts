@@ -1,5 +1,5 @@
 /** Pushes the player's state, the position in the track and the track's length while the watch's music screen is open. */
-import { fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -15,9 +15,9 @@ export class PushMusicState extends WatchReplyAction {
       11,
       13,
       1,
-      fieldHex(intParam(m, 'state'), 1) +
-        fieldHex(intParam(m, 'curTime'), 4) +
-        fieldHex(intParam(m, 'duration'), 4),
+      uintField(intParam(m, 'state'), 1) +
+        uintField(intParam(m, 'curTime'), 4) +
+        uintField(intParam(m, 'duration'), 4),
     );
   }
 

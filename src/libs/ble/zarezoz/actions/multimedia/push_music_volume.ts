@@ -1,5 +1,5 @@
 /** Pushes the phone's media volume and its maximum. */
-import { fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -11,7 +11,7 @@ export class PushMusicVolume extends WatchReplyAction {
   /** params: {"curVolume", "maxVolume": integers}. */
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
-    send(11, 15, 1, fieldHex(intParam(m, 'curVolume'), 1) + fieldHex(intParam(m, 'maxVolume'), 1));
+    send(11, 15, 1, uintField(intParam(m, 'curVolume'), 1) + uintField(intParam(m, 'maxVolume'), 1));
   }
 
   protected decode(data: number[]): void {

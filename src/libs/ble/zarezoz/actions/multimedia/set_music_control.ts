@@ -1,5 +1,5 @@
 /** Switches the watch's control of the phone's music on (1) or off (0); a refusal fails with code 1. */
-import { byteMod256Hex, intParam, paramMap } from '../../../tool/payload_writer';
+import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -10,7 +10,7 @@ export class SetMusicControl extends WatchReplyAction {
 
   /** params: {"controlState": 1 on, 0 off}. */
   start(params: unknown, send: SendFunction): void {
-    send(11, 4, 1, `${byteMod256Hex(intParam(paramMap(params), 'controlState'))}00`);
+    send(11, 4, 1, `${byteMod(intParam(paramMap(params), 'controlState'))}00`);
   }
 
   protected decode(data: number[]): void {

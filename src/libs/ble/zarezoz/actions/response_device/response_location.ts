@@ -2,7 +2,7 @@
  * Answers the watch's position request (13/7) under the set-location command 3/17, with
  * a state byte before the coordinates: state 0 and the position, or a non-zero state alone.
  */
-import { coordinateHex, intParam, numParam, paramMap, fieldHex } from '../../../tool/payload_writer';
+import { coordinateField, intParam, numParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { SilentAnswerAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -12,9 +12,9 @@ export class ResponseLocation extends SilentAnswerAction {
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
     const state = intParam(m, 'state');
-    let payload = fieldHex(state, 1);
+    let payload = uintField(state, 1);
     if (state === 0)
-      payload += coordinateHex(numParam(m, 'longitude')) + coordinateHex(numParam(m, 'latitude'));
+      payload += coordinateField(numParam(m, 'longitude')) + coordinateField(numParam(m, 'latitude'));
     send(3, 17, 1, payload);
   }
 }

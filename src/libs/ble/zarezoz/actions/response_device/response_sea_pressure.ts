@@ -4,7 +4,7 @@
  * non-zero state alone.
  */
 import { ArgumentError } from '../../../tool/code_util';
-import { fieldHex, intParam, listParam, paramMap, u16Hex, u32Hex } from '../../../tool/payload_writer';
+import { intParam, listParam, paramMap, u16Field, u32Field, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { SilentAnswerAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -14,13 +14,13 @@ export class ResponseSeaPressure extends SilentAnswerAction {
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
     const state = intParam(m, 'state');
-    let payload = fieldHex(state, 1);
+    let payload = uintField(state, 1);
     if (state === 0) {
-      payload += u32Hex(intParam(m, 'timestamp'));
+      payload += u32Field(intParam(m, 'timestamp'));
       for (const p of listParam(m, 'pressures')) {
         if (typeof p !== 'number' || !Number.isInteger(p))
           throw new ArgumentError('a pressure is not an integer');
-        payload += u16Hex(p);
+        payload += u16Field(p);
       }
     }
     send(13, 11, 1, payload);

@@ -1,6 +1,6 @@
 /** Writes the watch's reminders for a lost and a restored phone connection. */
 import { codeUtil } from '../../../tool/code_util';
-import { fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -14,7 +14,7 @@ export class SetBleConnectionReminder extends WatchReplyAction {
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
     // each value must fit its byte, so a wide value cannot shift the payload
-    for (const f of CONNECTION_REMINDER_FIELDS) fieldHex(intParam(m, f.name), 1);
+    for (const f of CONNECTION_REMINDER_FIELDS) uintField(intParam(m, f.name), 1);
     send(3, 20, 1, codeUtil.resembleSendData(CONNECTION_REMINDER_FIELDS, m));
   }
 

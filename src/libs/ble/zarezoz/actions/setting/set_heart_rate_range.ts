@@ -5,7 +5,7 @@
  */
 import { HEART_RATE_RANGE_FIELDS, HeartRateRange } from '../../../../../repository/model/heart_rate_range';
 import { ArgumentError, codeUtil } from '../../../tool/code_util';
-import { fieldHex } from '../../../tool/payload_writer';
+import { uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -37,8 +37,8 @@ export class HeartRateRangeBleRes {
 /** The payload of a zone report: time, count, then twelve bytes per present set. */
 export function heartRangePayload(updateTime: number, sets: readonly (HeartRateRange | null)[]): string {
   const present = sets.filter((s): s is HeartRateRange => s !== null && s !== undefined);
-  let hex = fieldHex(updateTime, 4) + fieldHex(present.length, 1);
-  for (const s of present) for (const v of s.toList()) hex += fieldHex(v, 1);
+  let hex = uintField(updateTime, 4) + uintField(present.length, 1);
+  for (const s of present) for (const v of s.toList()) hex += uintField(v, 1);
   return hex;
 }
 

@@ -1,5 +1,5 @@
 /** Sends the phone's position (WGS-84 degrees) to the watch, each coordinate in millionths, signed. */
-import { coordinateHex, numParam, paramMap } from '../../../tool/payload_writer';
+import { coordinateField, numParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -11,7 +11,7 @@ export class SetLocation extends WatchReplyAction {
   /** params: {"longitude", "latitude": degrees}. */
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
-    send(3, 17, 1, coordinateHex(numParam(m, 'longitude')) + coordinateHex(numParam(m, 'latitude')));
+    send(3, 17, 1, coordinateField(numParam(m, 'longitude')) + coordinateField(numParam(m, 'latitude')));
   }
 
   protected decode(data: number[]): void {

@@ -4,7 +4,7 @@
  * dropped (the watch itself keeps three).
  */
 import { AppLog } from '../../../../log/app_log';
-import { byteMod256Hex, intParam, listParam, paramMap } from '../../../tool/payload_writer';
+import { byteMod, intParam, listParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -35,10 +35,10 @@ export class SetNotDisturb extends WatchReplyAction {
       AppLog.w(`勿扰时段 ${list.length} 个，只发送前 ${MAX_LIST_COUNT} 个`);
       list = list.slice(0, MAX_LIST_COUNT);
     }
-    let payload = byteMod256Hex(totalSwitch) + byteMod256Hex(list.length);
+    let payload = byteMod(totalSwitch) + byteMod(list.length);
     for (const item of list) {
       const period = paramMap(item);
-      for (const key of NOT_DISTURB_PERIOD_FIELDS) payload += byteMod256Hex(intParam(period, key));
+      for (const key of NOT_DISTURB_PERIOD_FIELDS) payload += byteMod(intParam(period, key));
     }
     send(3, 5, 1, payload);
   }

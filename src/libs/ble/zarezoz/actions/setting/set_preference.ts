@@ -2,7 +2,7 @@
  * Sends the unit preferences stamped with the app's last change time; the watch answers
  * with its own copy and change time. On the wire height comes first.
  */
-import { fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { bigEndian, WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -27,8 +27,8 @@ export class SetPreference extends WatchReplyAction {
   /** params: {"appTimestamp": seconds, and the seven one-byte preferences}. */
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
-    let payload = fieldHex(intParam(m, 'appTimestamp'), 4);
-    for (const key of PREFERENCE_FIELDS) payload += fieldHex(intParam(m, key), 1);
+    let payload = uintField(intParam(m, 'appTimestamp'), 4);
+    for (const key of PREFERENCE_FIELDS) payload += uintField(intParam(m, key), 1);
     send(3, 14, 1, payload);
   }
 

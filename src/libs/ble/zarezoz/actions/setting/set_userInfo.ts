@@ -3,7 +3,7 @@
  * answers with its own copy and its own change time, so the newer copy can win. (The
  * bike computer has a class of the same name with another layout.)
  */
-import { fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { bigEndian, WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -27,8 +27,8 @@ export class SetUserInfo extends WatchReplyAction {
   /** params: {"appTimestamp": seconds, "year", "month", "day", "gender", "height", "weight"}. */
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
-    let payload = fieldHex(intParam(m, 'appTimestamp'), 4);
-    for (const [key, width] of USER_INFO_FIELDS) payload += fieldHex(intParam(m, key), width);
+    let payload = uintField(intParam(m, 'appTimestamp'), 4);
+    for (const [key, width] of USER_INFO_FIELDS) payload += uintField(intParam(m, key), width);
     send(3, 2, 1, payload);
   }
 

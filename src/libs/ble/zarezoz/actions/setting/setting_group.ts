@@ -2,7 +2,7 @@
  * The one-byte setting groups of command id 3: a getter sends nothing and reads one byte
  * per field, a setter sends the fields in group order and reads a status byte.
  */
-import { byteMod256Hex, fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { byteMod, intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { byteOr0, WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
 
@@ -37,7 +37,7 @@ export abstract class SettingGroupSetter extends WatchReplyAction {
 
   protected payload(params: unknown): string {
     const m = paramMap(params);
-    const byte = this.encoding === 'plain' ? (v: number) => fieldHex(v, 1) : byteMod256Hex;
+    const byte = this.encoding === 'plain' ? (v: number) => uintField(v, 1) : byteMod;
     return this.fields.map((key) => byte(intParam(m, key))).join('');
   }
 

@@ -4,8 +4,15 @@
  * whatever its command-type version.
  */
 import type { CommandFrame } from '../../../tool/command_frame';
-import { intParam, paramMap, u16Hex, u32Hex, fieldHex } from '../../../tool/payload_writer';
-import { byteAt, readUint } from '../../../tool/watch_payload';
+import {
+  byteAt,
+  intParam,
+  paramMap,
+  readUint,
+  u16Field,
+  u32Field,
+  uintField,
+} from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -25,10 +32,10 @@ export class GetSportsRecordData extends WatchReplyAction {
       12,
       5,
       1,
-      u32Hex(intParam(m, 'recordId')) +
-        fieldHex(this.key, 1) +
-        u16Hex(intParam(m, 'offset')) +
-        u16Hex(intParam(m, 'count')),
+      u32Field(intParam(m, 'recordId')) +
+        uintField(this.key, 1) +
+        u16Field(intParam(m, 'offset')) +
+        u16Field(intParam(m, 'count')),
     );
   }
 

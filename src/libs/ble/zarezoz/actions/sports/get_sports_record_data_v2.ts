@@ -9,8 +9,15 @@
  */
 import { AppLog } from '../../../../log/app_log';
 import type { CommandFrame } from '../../../tool/command_frame';
-import { fieldHex, intParam, paramMap, u16Hex, u32Hex } from '../../../tool/payload_writer';
-import { byteAt, readUint } from '../../../tool/watch_payload';
+import {
+  byteAt,
+  intParam,
+  paramMap,
+  readUint,
+  u16Field,
+  u32Field,
+  uintField,
+} from '../../../tool/watch_payload';
 import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
@@ -39,10 +46,10 @@ export class GetSportsRecordDataV2 extends WatchReplyAction {
       12,
       5,
       v,
-      u32Hex(intParam(m, 'recordId')) +
-        fieldHex(this.key, 1) +
-        (v >= 3 ? u32Hex(offset) : u16Hex(offset)) +
-        u16Hex(intParam(m, 'count')),
+      u32Field(intParam(m, 'recordId')) +
+        uintField(this.key, 1) +
+        (v >= 3 ? u32Field(offset) : u16Field(offset)) +
+        u16Field(intParam(m, 'count')),
     );
   }
 

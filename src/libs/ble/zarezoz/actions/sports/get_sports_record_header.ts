@@ -3,8 +3,7 @@
  * 63 fixed-offset fields, every one unsigned, and the 17 series flags of its mask.
  */
 import type { CommandFrame } from '../../../tool/command_frame';
-import { intParam, paramMap, u32Hex } from '../../../tool/payload_writer';
-import { byteAt } from '../../../tool/watch_payload';
+import { byteAt, intParam, paramMap, u32Field } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -16,7 +15,7 @@ export class GetSportsRecordHeader extends WatchReplyAction {
 
   /** params: {"recordId"}. */
   start(params: unknown, send: SendFunction): void {
-    send(12, 4, 1, u32Hex(intParam(paramMap(params), 'recordId')));
+    send(12, 4, 1, u32Field(intParam(paramMap(params), 'recordId')));
   }
 
   protected override isReply(frame: CommandFrame): boolean {

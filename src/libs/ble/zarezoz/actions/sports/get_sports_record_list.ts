@@ -3,7 +3,7 @@
  * 4-byte ids with no status byte; one to three bytes left at the end are ignored.
  */
 import type { CommandFrame } from '../../../tool/command_frame';
-import { intParam, paramMap, u32Hex } from '../../../tool/payload_writer';
+import { intParam, paramMap, u32Field } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -14,7 +14,7 @@ export class GetSportsRecordList extends WatchReplyAction {
 
   /** params: {"recordId"}. */
   start(params: unknown, send: SendFunction): void {
-    send(12, 3, 1, u32Hex(intParam(paramMap(params), 'recordId')));
+    send(12, 3, 1, u32Field(intParam(paramMap(params), 'recordId')));
   }
 
   protected decode(data: number[], _frame: CommandFrame): void {

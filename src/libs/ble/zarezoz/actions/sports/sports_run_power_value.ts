@@ -4,7 +4,7 @@
  * as for the import acknowledgement: code 0 in every case.
  */
 import type { CommandFrame } from '../../../tool/command_frame';
-import { intParam, paramMap, u16Hex, u32Hex } from '../../../tool/payload_writer';
+import { intParam, paramMap, u16Field, u32Field } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -17,7 +17,7 @@ export class SportsRunPowerValue extends WatchReplyAction {
   /** params: {"recordId", "value"} (the level times 10, an integer). */
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
-    send(12, 7, 1, u32Hex(intParam(m, 'recordId')) + u16Hex(intParam(m, 'value')));
+    send(12, 7, 1, u32Field(intParam(m, 'recordId')) + u16Field(intParam(m, 'value')));
   }
 
   protected decode(data: number[], _frame: CommandFrame): void {

@@ -4,7 +4,7 @@
  * 256). A refusal reaches the caller as the status byte itself (25: a workout is running).
  */
 import type { CommandFrame } from '../../../tool/command_frame';
-import { byteMod256Hex, intParam, paramMap } from '../../../tool/payload_writer';
+import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -24,7 +24,7 @@ export class SportsSetting extends WatchReplyAction {
   /** params: the five keys of a sport-settings model, all required. */
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
-    send(12, 1, 1, SPORT_SETTING_KEYS.map((k) => byteMod256Hex(intParam(m, k))).join(''));
+    send(12, 1, 1, SPORT_SETTING_KEYS.map((k) => byteMod(intParam(m, k))).join(''));
   }
 
   protected decode(data: number[], _frame: CommandFrame): void {

@@ -4,7 +4,7 @@
  * reaches the caller's failure callback as 0.
  */
 import type { CommandFrame } from '../../../tool/command_frame';
-import { intParam, paramMap, u32Hex } from '../../../tool/payload_writer';
+import { intParam, paramMap, u32Field } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -16,7 +16,7 @@ export class SportsSyncSuccess extends WatchReplyAction {
 
   /** params: {"recordId"}. */
   start(params: unknown, send: SendFunction): void {
-    send(12, 6, 1, u32Hex(intParam(paramMap(params), 'recordId')));
+    send(12, 6, 1, u32Field(intParam(paramMap(params), 'recordId')));
   }
 
   protected decode(data: number[], _frame: CommandFrame): void {

@@ -10,15 +10,15 @@
 import { AppLog } from '../../../../log/app_log';
 import { ArgumentError } from '../../../tool/code_util';
 import {
-  fieldHex,
   intParam,
-  lengthPrefixedTextHex,
+  lengthPrefixedText,
   listParam,
   type ParamMap,
   paramMap,
   textParam,
-  u32Hex,
-} from '../../../tool/payload_writer';
+  u32Field,
+  uintField,
+} from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
 import type { SendFunction } from '../../zarezoz_command';
@@ -45,14 +45,14 @@ export const WEATHER_DAY_FIELDS = [
 function weatherByte(m: ParamMap, key: string): string {
   const v = intParam(m, key);
   if (v < -128 || v > 255) throw new ArgumentError(`"${key}" ${v} does not fit one byte`);
-  return fieldHex(v, 1);
+  return uintField(v, 1);
 }
 
 /** The payload of a weather record as hex text; fails on a record that cannot be sent. */
 export function syncWeatherPayload(params: unknown): string {
   const m = paramMap(params);
-  let hex = lengthPrefixedTextHex(textParam(m, 'city'), 1);
-  hex += u32Hex(intParam(m, 'updateTime'));
+  let hex = lengthPrefixedText(textParam(m, 'city'), 1);
+  hex += u32Field(intParam(m, 'updateTime'));
   for (const key of ['currentTemperature', 'weatherState', 'windDirection', 'windLevel', 'ultravioletRays']) {
     hex += weatherByte(m, key);
   }

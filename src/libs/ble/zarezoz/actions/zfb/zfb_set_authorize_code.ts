@@ -5,7 +5,7 @@
  */
 import { bytesToHex } from '../../../tool/code_util';
 import { MAX_PAYLOAD } from '../../../tool/command_frame';
-import { paramMap, textParam, u16Hex } from '../../../tool/payload_writer';
+import { paramMap, textParam, u16Field } from '../../../tool/watch_payload';
 import { AppLog } from '../../../../log/app_log';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchReplyAction } from '../../watch_reply_action';
@@ -26,7 +26,7 @@ export class ZfbSetAuthorizeCode extends WatchReplyAction {
       this.postResult(false, {}, 5);
       return;
     }
-    send(21, 3, 1, u16Hex(bytes.length) + bytesToHex(bytes));
+    send(21, 3, 1, u16Field(bytes.length) + bytesToHex(bytes));
   }
 
   protected decode(data: number[]): void {
