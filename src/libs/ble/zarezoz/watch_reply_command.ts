@@ -2,11 +2,13 @@
  * The shape most watch commands share: one frame out with a fixed command triple, and a
  * reply recognised by command id and type whose payload decides the outcome. A command
  * class names its triple and catch code, builds its payload and decodes its reply; the
- * recognising, the guarded decoding and the single completion are here.
+ * recognising, the guarded decoding and the single completion are here. A reply that
+ * cannot be decoded completes the command with the class's catch code (243 or 0) and an
+ * empty result; nothing is thrown to the engine.
  */
 import { AppLog } from '../../log/app_log';
-import { type CommandFrame, isOtaFrame, type OtaFrame } from '../tool/command_frame';
 import { ArgumentError } from '../tool/code_util';
+import { type CommandFrame, isOtaFrame, type OtaFrame } from '../tool/command_frame';
 import { byteAt, replyData } from '../tool/watch_payload';
 import type { PostResult, SendFunction } from './zarezoz_command';
 import { ZarezozAction } from './zarezoz_command';
@@ -22,6 +24,12 @@ export const failWith = (code: number, value?: Record<string, unknown>): ReplyOu
   value,
 });
 
+/** Completes a command with an outcome: its value on success, its code (and value) on failure. */
+export function complete(post: PostResult, out: ReplyOutcome): void {
+  if (out.ok) post(true, out.value, 0);
+  else post(false, out.value ?? {}, out.code);
+}
+
 /** What identifies a reply and how its decoding may fail. */
 export interface ReplySpec {
   commandId: number;
@@ -32,6 +40,32 @@ export interface ReplySpec {
   replyVersion?: number;
   /** Name for the log line of a decoding failure. */
   name: string;
+  /** When set, a reply that cannot be decoded fails the command without a log line. */
+  quiet?: boolean;
+}
+
+/** Whether a frame is the reply that `spec` names. */
+function matchesReply(frame: CommandFrame, spec: Omit<ReplySpec, 'catchCode' | 'name'>): boolean {
+  if (frame.commandId !== spec.commandId || frame.commandType !== spec.commandType) return false;
+  return spec.replyVersion === undefined || frame.commandTypeVersion === spec.replyVersion;
+}
+
+/** Decodes a recognised reply under guard and completes the command once. */
+function decodeReply(
+  post: PostResult,
+  frame: CommandFrame,
+  spec: Pick<ReplySpec, 'catchCode' | 'name' | 'quiet'>,
+  decode: (data: number[], frame: CommandFrame) => ReplyOutcome,
+): void {
+  let out: ReplyOutcome;
+  try {
+    out = decode(replyData(frame.data), frame);
+  } catch (e) {
+    if (!spec.quiet) AppLog.w(`${spec.name} 回复解析失败: ${e instanceof Error ? e.message : e}`);
+    post(false, {}, spec.catchCode);
+    return;
+  }
+  complete(post, out);
 }
 
 /**
@@ -42,21 +76,10 @@ export function offerReply(
   post: PostResult,
   frame: CommandFrame | OtaFrame,
   spec: ReplySpec,
-  decode: (data: number[]) => ReplyOutcome,
+  decode: (data: number[], frame: CommandFrame) => ReplyOutcome,
 ): void {
-  if (isOtaFrame(frame)) return;
-  if (frame.commandId !== spec.commandId || frame.commandType !== spec.commandType) return;
-  if (spec.replyVersion !== undefined && frame.commandTypeVersion !== spec.replyVersion) return;
-  let out: ReplyOutcome;
-  try {
-    out = decode(replyData(frame.data));
-  } catch (e) {
-    AppLog.w(`${spec.name} 回复解析失败: ${e instanceof Error ? e.message : e}`);
-    post(false, {}, spec.catchCode);
-    return;
-  }
-  if (out.ok) post(true, out.value, 0);
-  else post(false, out.value ?? {}, out.code);
+  if (isOtaFrame(frame) || !matchesReply(frame, spec)) return;
+  decodeReply(post, frame, spec, decode);
 }
 
 /**
@@ -92,28 +115,34 @@ export abstract class WatchReplyCommand extends ZarezozAction {
   protected readonly replyType: number | null = null;
   /** When set, only replies of this command-type version are recognised. */
   protected readonly replyVersion: number | undefined = undefined;
+  /** Whether a reply that cannot be decoded is worth a warning line; some commands fail quietly. */
+  protected readonly logsUnreadableReply: boolean = true;
 
   /** The payload as hex text; throws when it cannot be built from the parameters. */
   protected abstract payload(params: unknown): string;
   /** The outcome of a recognised reply; throws when it cannot be read. */
-  protected abstract decode(data: number[]): ReplyOutcome;
+  protected abstract decode(data: number[], frame: CommandFrame): ReplyOutcome;
 
   start(params: unknown, send: SendFunction): void {
     send(this.commandId, this.commandType, this.commandTypeVersion, this.payload(params));
   }
 
+  /** Whether a frame is this command's reply. */
+  protected isReply(frame: CommandFrame): boolean {
+    return matchesReply(frame, {
+      commandId: this.commandId,
+      commandType: this.replyType ?? this.commandType,
+      replyVersion: this.replyVersion,
+    });
+  }
+
   onReceive(frame: CommandFrame | OtaFrame): void {
-    offerReply(
+    if (isOtaFrame(frame) || !this.isReply(frame)) return;
+    decodeReply(
       this.postResult,
       frame,
-      {
-        commandId: this.commandId,
-        commandType: this.replyType ?? this.commandType,
-        catchCode: this.catchCode,
-        replyVersion: this.replyVersion,
-        name: this.constructor.name,
-      },
-      (data) => this.decode(data),
+      { catchCode: this.catchCode, name: this.constructor.name, quiet: !this.logsUnreadableReply },
+      (data, f) => this.decode(data, f),
     );
   }
 }

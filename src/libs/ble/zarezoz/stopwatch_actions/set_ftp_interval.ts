@@ -4,7 +4,7 @@
  */
 import { intParam, paramMap, u16Field } from '../../tool/watch_payload';
 import { BleCommand, registerVelmarCommand } from '../command_tables';
-import { WatchReplyAction } from '../watch_reply_action';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../watch_reply_command';
 import type { SendFunction } from '../zarezoz_command';
 
 /** FTP, then the lower and upper bound of each zone, lowest zone first. */
@@ -24,16 +24,21 @@ export const FTP_INTERVAL_FIELDS = [
   'anaerobicCapacityMax',
 ] as const;
 
-export class SetFtpInterval extends WatchReplyAction {
+export class SetFtpInterval extends WatchReplyCommand {
   protected readonly commandId = 3;
   protected readonly commandType = 17;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
+    const m = paramMap(params);
+    return FTP_INTERVAL_FIELDS.map((key) => u16Field(intParam(m, key))).join('');
+  }
+
+  override start(params: unknown, send: SendFunction): void {
     let payload: string;
     try {
-      const m = paramMap(params);
-      payload = FTP_INTERVAL_FIELDS.map((key) => u16Field(intParam(m, key))).join('');
+      payload = this.payload(params);
     } catch {
       this.postResult(false, {}, 5);
       return;
@@ -41,8 +46,8 @@ export class SetFtpInterval extends WatchReplyAction {
     send(3, 17, 1, payload);
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, true, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, true, () => 0);
   }
 }
 

@@ -1,19 +1,19 @@
 /** Asks the watch to send its AGPS request (19/1) after a health sync. */
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
-export class AGPSPromptUpdate extends WatchReplyAction {
+export class AGPSPromptUpdate extends WatchReplyCommand {
   protected readonly commandId = 19;
   protected readonly commandType = 2;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(19, 2, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(): void {
-    this.postResult(true, {}, 0);
+  protected decode(): ReplyOutcome {
+    return succeed();
   }
 }
 

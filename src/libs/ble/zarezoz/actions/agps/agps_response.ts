@@ -5,21 +5,21 @@
  */
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
-export class AGPSResponse extends WatchReplyAction {
+export class AGPSResponse extends WatchReplyCommand {
   protected readonly commandId = 19;
   protected readonly commandType = 1;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"state": integer}. */
-  start(params: unknown, send: SendFunction): void {
-    send(19, 1, 1, uintField(intParam(paramMap(params), 'state'), 1));
+  protected payload(params: unknown): string {
+    return uintField(intParam(paramMap(params), 'state'), 1);
   }
 
-  protected decode(): void {
-    this.postResult(true, {}, 0);
+  protected decode(): ReplyOutcome {
+    return succeed();
   }
 }
 

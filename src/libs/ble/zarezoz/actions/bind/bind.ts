@@ -4,10 +4,9 @@
  * information.
  */
 import { codeUtil } from '../../../tool/code_util';
-import { intParam, paramMap, textParam, uintField } from '../../../tool/watch_payload';
+import { byteAt, intParam, paramMap, textParam, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { byteAt, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { decodeDeviceInfoBlock } from '../device_info/get_device_info';
 
 /** The text made exactly `width` characters: "0" in front when shorter, its first characters when longer. */
@@ -17,30 +16,28 @@ export function fixedWidthText(text: string, width: number): string {
   return '0'.repeat(width - chars.length) + text;
 }
 
-export class Bind extends WatchReplyAction {
+export class Bind extends WatchReplyCommand {
   protected readonly commandId = 2;
   protected readonly commandType = 1;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"randomNumber", "secretKey": text, "system": integer, "userId", "phoneId": text}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    const payload =
+    return (
       codeUtil.stringToAscii(textParam(m, 'randomNumber')) +
       codeUtil.stringToAscii(textParam(m, 'secretKey')) +
       uintField(intParam(m, 'system'), 1) +
       codeUtil.stringToAscii(fixedWidthText(textParam(m, 'userId'), 20)) +
-      codeUtil.stringToAscii(fixedWidthText(textParam(m, 'phoneId'), 20));
-    send(2, 1, 1, payload);
+      codeUtil.stringToAscii(fixedWidthText(textParam(m, 'phoneId'), 20))
+    );
   }
 
-  protected decode(data: number[]): void {
+  protected decode(data: number[]): ReplyOutcome {
     const status = byteAt(data, 0);
-    if (status !== 0) {
-      this.postResult(false, {}, status);
-      return;
-    }
-    this.postResult(true, decodeDeviceInfoBlock(data, 'bind'), 0);
+    if (status !== 0) return failWith(status);
+    return succeed(decodeDeviceInfoBlock(data, 'bind'));
   }
 }
 

@@ -1,21 +1,21 @@
 /** Tells the watch whether the server accepted the binding: state 0 accepted, 3 refused or failed. */
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class BindResult extends WatchReplyAction {
+export class BindResult extends WatchReplyCommand {
   protected readonly commandId = 2;
   protected readonly commandType = 6;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"state": integer}. */
-  start(params: unknown, send: SendFunction): void {
-    send(2, 6, 1, uintField(intParam(paramMap(params), 'state'), 1));
+  protected payload(params: unknown): string {
+    return uintField(intParam(paramMap(params), 'state'), 1);
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, true, 'status');
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, true, (answer) => answer);
   }
 }
 

@@ -2,20 +2,21 @@
 import { codeUtil } from '../../../tool/code_util';
 import { paramMap, textParam } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class UnBind extends WatchReplyAction {
+export class UnBind extends WatchReplyCommand {
   protected readonly commandId = 2;
   protected readonly commandType = 2;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"secretKey": text}. */
-  start(params: unknown, send: SendFunction): void {
-    send(2, 2, 1, codeUtil.stringToAscii(textParam(paramMap(params), 'secretKey')));
+  protected payload(params: unknown): string {
+    return codeUtil.stringToAscii(textParam(paramMap(params), 'secretKey'));
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, false, 'status');
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, false, (answer) => answer);
   }
 }
 

@@ -2,7 +2,7 @@
  * The count-and-bitmap lists of the watch (languages, sports, apps): a count n, then n
  * bytes in which bit k of byte j set means that number 8j + k is supported.
  */
-import { byteAt } from '../../watch_reply_action';
+import { byteAt } from '../../../tool/watch_payload';
 
 /** The numbers of a bitmap list, ascending; a payload shorter than its count is a decoding error. */
 export function decodeBitmapList(data: readonly number[]): number[] {

@@ -1,19 +1,20 @@
 /** Reads which apps the watch supports. */
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { decodeBitmapList } from './bitmap_list';
 
-export class DeviceAppList extends WatchReplyAction {
+export class DeviceAppList extends WatchReplyCommand {
   protected readonly commandId = 1;
   protected readonly commandType = 9;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(1, 9, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
-    this.postResult(true, { appIds: decodeBitmapList(data) }, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return succeed({ appIds: decodeBitmapList(data) });
   }
 }
 

@@ -3,19 +3,20 @@
  * (the device record reads its capability flags from it).
  */
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
-export class DeviceFunctionList extends WatchReplyAction {
+export class DeviceFunctionList extends WatchReplyCommand {
   protected readonly commandId = 1;
   protected readonly commandType = 10;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(1, 10, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
-    this.postResult(true, { functions: [...data] }, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return succeed({ functions: [...data] });
   }
 }
 

@@ -3,8 +3,7 @@
  * entries (command id, command type, version) without a count.
  */
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export interface ProtocolUpdateEntry {
   commandId: number;
@@ -12,21 +11,23 @@ export interface ProtocolUpdateEntry {
   commandTypeVersion: number;
 }
 
-export class DeviceProtocolUpdateList extends WatchReplyAction {
+export class DeviceProtocolUpdateList extends WatchReplyCommand {
   protected readonly commandId = 1;
   protected readonly commandType = 11;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(1, 11, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
+  protected decode(data: number[]): ReplyOutcome {
     const list: ProtocolUpdateEntry[] = [];
     // one or two trailing bytes are not an entry
     for (let i = 0; i + 3 <= data.length; i += 3) {
       list.push({ commandId: data[i], commandType: data[i + 1], commandTypeVersion: data[i + 2] });
     }
-    this.postResult(true, { protocolUpdateList: list }, 0);
+    return succeed({ protocolUpdateList: list });
   }
 }
 

@@ -1,20 +1,21 @@
 /** Reads the battery level and whether the device is charging (watch and bike computer). */
+import { byteOr0 } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { byteOr0, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
-export class GetBatteryInfo extends WatchReplyAction {
+export class GetBatteryInfo extends WatchReplyCommand {
   protected readonly commandId = 1;
   protected readonly commandType = 3;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(1, 3, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
+  protected decode(data: number[]): ReplyOutcome {
     // "state" 1 while charging
-    this.postResult(true, { battery: byteOr0(data, 0), state: byteOr0(data, 1) }, 0);
+    return succeed({ battery: byteOr0(data, 0), state: byteOr0(data, 1) });
   }
 }
 

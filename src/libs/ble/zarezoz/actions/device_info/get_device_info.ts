@@ -3,10 +3,9 @@
  * connection handshake. The watch checks the binding key sent with it.
  */
 import { codeUtil } from '../../../tool/code_util';
-import { intParam, paramMap, textParam, uintField } from '../../../tool/watch_payload';
+import { byteAt, intParam, paramMap, readUint, textParam, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { bigEndian, byteAt, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** Bytes the device-information block reads up to (the reserved block after it is optional). */
 export const DEVICE_INFO_BLOCK_SIZE = 124;
@@ -42,8 +41,8 @@ export function decodeDeviceInfoBlock(
   out.type = byteAt(data, 3);
   out.platform = byteAt(data, 4);
   out.shape = byteAt(data, 5);
-  out.width = bigEndian(data, 6, 2);
-  out.height = bigEndian(data, 8, 2);
+  out.width = readUint(data, 6, 2);
+  out.height = readUint(data, 8, 2);
   out.name = fixedText(data, 10);
   out.productId = fixedText(data, 42);
   out.deviceName = fixedText(data, 74);
@@ -59,25 +58,22 @@ export function decodeDeviceInfoBlock(
   return out;
 }
 
-export class GetDeviceInfo extends WatchReplyAction {
+export class GetDeviceInfo extends WatchReplyCommand {
   protected readonly commandId = 1;
   protected readonly commandType = 1;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"system": integer, "secretKey": text}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    const payload = uintField(intParam(m, 'system'), 1) + codeUtil.stringToAscii(textParam(m, 'secretKey'));
-    send(1, 1, 1, payload);
+    return uintField(intParam(m, 'system'), 1) + codeUtil.stringToAscii(textParam(m, 'secretKey'));
   }
 
-  protected decode(data: number[]): void {
+  protected decode(data: number[]): ReplyOutcome {
     // a watch that sends too little to hold even the names answers with nothing to copy
-    if (data.length <= 87) {
-      this.postResult(true, {}, 0);
-      return;
-    }
-    this.postResult(true, decodeDeviceInfoBlock(data, 'deviceInfo'), 0);
+    if (data.length <= 87) return succeed();
+    return succeed(decodeDeviceInfoBlock(data, 'deviceInfo'));
   }
 }
 

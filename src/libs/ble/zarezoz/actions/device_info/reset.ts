@@ -2,21 +2,21 @@
 import { codeUtil } from '../../../tool/code_util';
 import { paramMap, textParam } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class Reset extends WatchReplyAction {
+export class Reset extends WatchReplyCommand {
   protected readonly commandId = 1;
   protected readonly commandType = 5;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"secretKey": text}. */
-  start(params: unknown, send: SendFunction): void {
-    send(1, 5, 1, codeUtil.stringToAscii(textParam(paramMap(params), 'secretKey')));
+  protected payload(params: unknown): string {
+    return codeUtil.stringToAscii(textParam(paramMap(params), 'secretKey'));
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, true, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, true, () => 0);
   }
 }
 

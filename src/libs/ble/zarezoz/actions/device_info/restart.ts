@@ -1,19 +1,19 @@
 /** Restarts the watch. */
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class Restart extends WatchReplyAction {
+export class Restart extends WatchReplyCommand {
   protected readonly commandId = 1;
   protected readonly commandType = 4;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(1, 4, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, true, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, true, () => 0);
   }
 }
 

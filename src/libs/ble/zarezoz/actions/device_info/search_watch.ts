@@ -1,21 +1,21 @@
 /** Makes the watch ring so that it can be found (type 1), or stops it (type 0). */
-import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
+import { byteMod, byteOr0, intParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { byteOr0, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
-export class SearchWatch extends WatchReplyAction {
+export class SearchWatch extends WatchReplyCommand {
   protected readonly commandId = 1;
   protected readonly commandType = 6;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"type": 1 ring, 0 stop}. */
-  start(params: unknown, send: SendFunction): void {
-    send(1, 6, 1, byteMod(intParam(paramMap(params), 'type')));
+  protected payload(params: unknown): string {
+    return byteMod(intParam(paramMap(params), 'type'));
   }
 
-  protected decode(data: number[]): void {
-    this.postResult(true, { type: byteOr0(data, 0) }, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return succeed({ type: byteOr0(data, 0) });
   }
 }
 

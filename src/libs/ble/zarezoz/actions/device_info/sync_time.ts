@@ -5,8 +5,7 @@
 import { ArgumentError } from '../../../tool/code_util';
 import { byteMod, intParam, paramMap, u16Field, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 /**
  * The time-zone byte: whole quarter hours of the offset from UTC (rounded towards zero)
@@ -43,18 +42,20 @@ export function syncTimePayload(time: Date, timeFormat: number): string {
   );
 }
 
-export class SyncTime extends WatchReplyAction {
+export class SyncTime extends WatchReplyCommand {
   protected readonly commandId = 1;
   protected readonly commandType = 2;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"time"?: Date or milliseconds (now when absent), "timeFormat": 0 24-hour, 1 12-hour}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    send(1, 2, 1, syncTimePayload(timeOf(m.time), intParam(m, 'timeFormat')));
+    return syncTimePayload(timeOf(m.time), intParam(m, 'timeFormat'));
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, false, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, false, () => 0);
   }
 }
 

@@ -7,8 +7,7 @@
 import { AppLog } from '../../../../log/app_log';
 import type { CommandFrame } from '../../../tool/command_frame';
 import { intParam, paramMap, u32Field } from '../../../tool/watch_payload';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** 2025-01-01 00:00:00 at UTC+8: samples before it are worth a log line. */
 export const YEAR_RANGE_START = 1735660800;
@@ -61,8 +60,10 @@ export function logYearRange(kind: string, mark: 'before' | 'after' | null, fram
   AppLog.i(`${kind}数据中有${what}的数据: ${JSON.stringify(frame)}`);
 }
 
-export abstract class HealthHistoryPull extends WatchReplyAction {
+export abstract class HealthHistoryPull extends WatchReplyCommand {
   protected readonly commandId = 10;
+  protected readonly catchCode: number = 243;
+  protected override readonly logsUnreadableReply = false;
   protected abstract readonly recordSize: 5 | 6 | 8;
   protected abstract readonly valueKey: string;
   /** A same-day pull sends the current time and reads no parameters. */
@@ -71,15 +72,15 @@ export abstract class HealthHistoryPull extends WatchReplyAction {
   protected readonly yearRangeKind: string | null = null;
 
   /** params: {"timestamp": seconds} (history pulls only). */
-  start(params: unknown, send: SendFunction): void {
-    send(10, this.commandType, 1, historyRequestHex(params, this.sameDay));
+  protected payload(params: unknown): string {
+    return historyRequestHex(params, this.sameDay);
   }
 
-  protected decode(data: number[], frame: CommandFrame): void {
+  protected decode(data: number[], frame: CommandFrame): ReplyOutcome {
     const rows = decodeHistoryRecords(data, this.recordSize, this.valueKey);
     if (this.yearRangeKind) {
       logYearRange(this.yearRangeKind, yearRangeMark(rows.map((r) => r.time)), frame);
     }
-    this.postResult(true, rows, 0);
+    return succeed(rows);
   }
 }

@@ -6,8 +6,7 @@
  */
 import type { CommandFrame } from '../../../tool/command_frame';
 import { AppLog } from '../../../../log/app_log';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { historyRequestHex, logYearRange, yearRangeMark } from './history_pull';
 
 export interface SleepSectionMap {
@@ -82,36 +81,39 @@ export function decodeSleepV2(d: readonly number[]): SleepNightMap[] {
 }
 
 /** A version-1 pull: completes with the first night's map, or null when there is none. */
-export abstract class SleepV1Pull extends WatchReplyAction {
+export abstract class SleepV1Pull extends WatchReplyCommand {
   protected readonly commandId = 10;
+  protected readonly catchCode: number = 243;
+  protected override readonly logsUnreadableReply = false;
   protected readonly sameDay: boolean = false;
 
-  start(params: unknown, send: SendFunction): void {
-    send(10, this.commandType, 1, historyRequestHex(params, this.sameDay));
+  protected payload(params: unknown): string {
+    return historyRequestHex(params, this.sameDay);
   }
 
-  protected decode(data: number[]): void {
-    this.postResult(true, decodeSleepV1(data)[0] ?? null, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return succeed(decodeSleepV1(data)[0] ?? null);
   }
 }
 
 /** A version-2 pull: completes with the list of every night. */
-export abstract class SleepV2Pull extends WatchReplyAction {
+export abstract class SleepV2Pull extends WatchReplyCommand {
   protected readonly commandId = 10;
+  protected readonly catchCode: number = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(params: unknown, send: SendFunction): void {
-    send(10, this.commandType, 1, historyRequestHex(params, false));
+  protected payload(params: unknown): string {
+    return historyRequestHex(params, false);
   }
 
-  protected decode(data: number[], frame: CommandFrame): void {
+  protected decode(data: number[], frame: CommandFrame): ReplyOutcome {
     if (data.length === 0) {
       // a watch without nights answers a count of 0, never nothing
       AppLog.e('睡眠数据返回为空，没有睡眠时手表应返回数量 0');
-      this.postResult(true, [], 0);
-      return;
+      return succeed([]);
     }
     const nights = decodeSleepV2(data);
     logYearRange('睡眠', yearRangeMark(nights.flatMap((n) => n.sections.map((s) => s.startTime))), frame);
-    this.postResult(true, nights, 0);
+    return succeed(nights);
   }
 }

@@ -5,28 +5,34 @@
  */
 import { intParam, optIntParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 
-export class ControlMusicResponse extends WatchReplyAction {
+export class ControlMusicResponse extends WatchReplyCommand {
   protected readonly commandId = 11;
   /** The type of the request being answered, kept for the reply test. */
   protected commandType = -1;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"command": the request's type, "state": integer, "value"?: integer}. */
-  start(params: unknown, send: SendFunction): void {
-    const m = paramMap(params);
-    const command = intParam(m, 'command');
-    let payload = uintField(intParam(m, 'state'), 1);
-    const value = optIntParam(m, 'value');
-    if (value !== null) payload += uintField(value, 1);
+  override start(params: unknown, send: SendFunction): void {
+    const command = intParam(params, 'command');
+    const payload = this.payload(params);
     this.commandType = command;
     send(11, command, 1, payload);
   }
 
-  protected decode(): void {
-    this.postResult(true, {}, 0);
+  protected payload(params: unknown): string {
+    const m = paramMap(params);
+    let payload = uintField(intParam(m, 'state'), 1);
+    const value = optIntParam(m, 'value');
+    if (value !== null) payload += uintField(value, 1);
+    return payload;
+  }
+
+  protected decode(): ReplyOutcome {
+    return succeed();
   }
 }
 

@@ -1,18 +1,20 @@
 /** Reads whether the watch controls the phone's music ("controlState" 1 on, 0 off). */
+import { byteAt } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { byteAt, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
-export class GetMusicControl extends WatchReplyAction {
+export class GetMusicControl extends WatchReplyCommand {
   protected readonly commandId = 11;
   protected readonly commandType = 5;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(11, 5, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
-    this.postResult(true, { controlState: byteAt(data, 0) }, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return succeed({ controlState: byteAt(data, 0) });
   }
 }
 

@@ -1,18 +1,19 @@
 /** Asks the watch to send its music-screen request; sent once per connection. */
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
-export class NotifyMusicState extends WatchReplyAction {
+export class NotifyMusicState extends WatchReplyCommand {
   protected readonly commandId = 11;
   protected readonly commandType = 16;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(11, 16, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(): void {
-    this.postResult(true, {}, 0);
+  protected decode(): ReplyOutcome {
+    return succeed();
   }
 }
 

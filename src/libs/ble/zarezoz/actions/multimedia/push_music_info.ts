@@ -4,26 +4,22 @@
  */
 import { lengthPrefixedText, paramMap, textParam } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class PushMusicInfo extends WatchReplyAction {
+export class PushMusicInfo extends WatchReplyCommand {
   protected readonly commandId = 11;
   protected readonly commandType = 14;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"title", "artist": text}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    send(
-      11,
-      14,
-      1,
-      lengthPrefixedText(textParam(m, 'title'), 1) + lengthPrefixedText(textParam(m, 'artist'), 1),
-    );
+    return lengthPrefixedText(textParam(m, 'title'), 1) + lengthPrefixedText(textParam(m, 'artist'), 1);
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, false, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, false, () => 0);
   }
 }
 

@@ -1,21 +1,22 @@
 /** Pushes the phone's media volume and its maximum. */
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class PushMusicVolume extends WatchReplyAction {
+export class PushMusicVolume extends WatchReplyCommand {
   protected readonly commandId = 11;
   protected readonly commandType = 15;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"curVolume", "maxVolume": integers}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    send(11, 15, 1, uintField(intParam(m, 'curVolume'), 1) + uintField(intParam(m, 'maxVolume'), 1));
+    return uintField(intParam(m, 'curVolume'), 1) + uintField(intParam(m, 'maxVolume'), 1);
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, false, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, false, () => 0);
   }
 }
 

@@ -7,7 +7,7 @@ import { AppLog } from '../../../../log/app_log';
 import { ArgumentError, bytesToHex, codeUtil } from '../../../tool/code_util';
 import { type CommandFrame, isOtaFrame, type OtaFrame, otaItem } from '../../../tool/command_frame';
 import { readUintLe } from '../../../tool/watch_payload';
-import type { ReplyOutcome } from '../../watch_reply_command';
+import { complete, type ReplyOutcome } from '../../watch_reply_command';
 import { ZarezozAction } from '../../zarezoz_command';
 
 export const OTA_SERVICE = 9;
@@ -90,7 +90,6 @@ export abstract class OtaChannelAction extends ZarezozAction {
       this.postResult(false, {}, this.catchCode);
       return;
     }
-    if (out.ok) this.postResult(true, out.value, 0);
-    else this.postResult(false, out.value ?? {}, out.code);
+    complete(this.postResult, out);
   }
 }

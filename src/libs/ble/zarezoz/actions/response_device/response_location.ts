@@ -4,18 +4,20 @@
  */
 import { coordinateField, intParam, numParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { SilentAnswerAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { WatchAnswerCommand } from '../../watch_reply_command';
 
-export class ResponseLocation extends SilentAnswerAction {
+export class ResponseLocation extends WatchAnswerCommand {
+  protected readonly commandId = 3;
+  protected readonly commandType = 17;
+
   /** params: {"state": integer, and with state 0 "longitude", "latitude": degrees (WGS-84)}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
     const state = intParam(m, 'state');
     let payload = uintField(state, 1);
     if (state === 0)
       payload += coordinateField(numParam(m, 'longitude')) + coordinateField(numParam(m, 'latitude'));
-    send(3, 17, 1, payload);
+    return payload;
   }
 }
 

@@ -6,12 +6,14 @@
 import { ArgumentError } from '../../../tool/code_util';
 import { intParam, listParam, paramMap, u16Field, u32Field, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { SilentAnswerAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { WatchAnswerCommand } from '../../watch_reply_command';
 
-export class ResponseSeaPressure extends SilentAnswerAction {
+export class ResponseSeaPressure extends WatchAnswerCommand {
+  protected readonly commandId = 13;
+  protected readonly commandType = 11;
+
   /** params: {"state": integer, and with state 0 "timestamp": seconds, "pressures": integers}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
     const state = intParam(m, 'state');
     let payload = uintField(state, 1);
@@ -23,7 +25,7 @@ export class ResponseSeaPressure extends SilentAnswerAction {
         payload += u16Field(p);
       }
     }
-    send(13, 11, 1, payload);
+    return payload;
   }
 }
 

@@ -3,15 +3,11 @@
  * not), sent under the command id and type given, never completed by a frame.
  */
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { SilentAnswerAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { WatchAnswerCommand } from '../../watch_reply_command';
 
-export abstract class StateAnswer extends SilentAnswerAction {
-  protected abstract readonly commandId: number;
-  protected abstract readonly commandType: number;
-
+export abstract class StateAnswer extends WatchAnswerCommand {
   /** params: {"state": integer}. */
-  start(params: unknown, send: SendFunction): void {
-    send(this.commandId, this.commandType, 1, uintField(intParam(paramMap(params), 'state'), 1));
+  protected payload(params: unknown): string {
+    return uintField(intParam(paramMap(params), 'state'), 1);
   }
 }

@@ -1,21 +1,22 @@
 /** Reads the watch's reminders for a lost and a restored phone connection. */
 import { codeUtil } from '../../../tool/code_util';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { CONNECTION_REMINDER_FIELDS } from './connection_reminder_fields';
 
-export class GetBleConnectionReminder extends WatchReplyAction {
+export class GetBleConnectionReminder extends WatchReplyCommand {
   protected readonly commandId = 3;
   protected readonly commandType = 21;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(3, 21, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
+  protected decode(data: number[]): ReplyOutcome {
     // both bytes are required; a shorter reply is a decoding error
-    this.postResult(true, codeUtil.parseData([...data], CONNECTION_REMINDER_FIELDS), 0);
+    return succeed(codeUtil.parseData([...data], CONNECTION_REMINDER_FIELDS));
   }
 }
 

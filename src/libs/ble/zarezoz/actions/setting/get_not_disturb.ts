@@ -1,22 +1,23 @@
 /** Reads the watch's do-not-disturb setting: the master switch and up to three whole periods. */
+import { byteOr0 } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { byteOr0, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { NOT_DISTURB_PERIOD_FIELDS } from './set_not_disturb';
 
 /** The watch keeps no more periods than this. */
 const MAX_PERIODS = 3;
 
-export class GetNotDisturb extends WatchReplyAction {
+export class GetNotDisturb extends WatchReplyCommand {
   protected readonly commandId = 3;
   protected readonly commandType = 6;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(3, 6, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
+  protected decode(data: number[]): ReplyOutcome {
     const totalSwitch = byteOr0(data, 0);
     const n = byteOr0(data, 1);
     const list: Record<string, number>[] = [];
@@ -30,7 +31,7 @@ export class GetNotDisturb extends WatchReplyAction {
       });
       list.push(period);
     }
-    this.postResult(true, { totalSwitch, list }, 0);
+    return succeed({ totalSwitch, list });
   }
 }
 

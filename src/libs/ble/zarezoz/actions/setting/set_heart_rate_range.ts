@@ -7,8 +7,7 @@ import { HEART_RATE_RANGE_FIELDS, HeartRateRange } from '../../../../../reposito
 import { ArgumentError, codeUtil } from '../../../tool/code_util';
 import { uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The zone sets to send, with the app's last change time in seconds. */
 export class HeartRateRangeBleParams {
@@ -61,20 +60,22 @@ export function parseHeartRangeData(bytes: readonly number[]): HeartRateRangeBle
   return new HeartRateRangeBleRes(updateTime, sets[0] ?? null, sets[1] ?? null, sets[2] ?? null);
 }
 
-export class SetHeartRateRange extends WatchReplyAction {
+export class SetHeartRateRange extends WatchReplyCommand {
   protected readonly commandId = 3;
   protected readonly commandType = 19;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: a `HeartRateRangeBleParams`; the result is a `HeartRateRangeBleRes`. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     if (!(params instanceof HeartRateRangeBleParams)) {
       throw new ArgumentError('the parameters are not a HeartRateRangeBleParams');
     }
-    send(3, 19, 1, heartRangePayload(params.updateTime, [params.general, params.run, params.ride]));
+    return heartRangePayload(params.updateTime, [params.general, params.run, params.ride]);
   }
 
-  protected decode(data: number[]): void {
-    this.postResult(true, parseHeartRangeData([...data]), 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return succeed(parseHeartRangeData([...data]));
   }
 }
 

@@ -1,21 +1,22 @@
 /** Sends the phone's position (WGS-84 degrees) to the watch, each coordinate in millionths, signed. */
 import { coordinateField, numParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class SetLocation extends WatchReplyAction {
+export class SetLocation extends WatchReplyCommand {
   protected readonly commandId = 3;
   protected readonly commandType = 17;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"longitude", "latitude": degrees}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    send(3, 17, 1, coordinateField(numParam(m, 'longitude')) + coordinateField(numParam(m, 'latitude')));
+    return coordinateField(numParam(m, 'longitude')) + coordinateField(numParam(m, 'latitude'));
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, false, 1);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, false, () => 1);
   }
 }
 

@@ -6,8 +6,7 @@
 import { AppLog } from '../../../../log/app_log';
 import { byteMod, intParam, listParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 /** One period: switch, start, end and weekdays (bit 0 Monday ... bit 6 Sunday). */
 export const NOT_DISTURB_PERIOD_FIELDS = [
@@ -21,13 +20,14 @@ export const NOT_DISTURB_PERIOD_FIELDS = [
 
 export const MAX_LIST_COUNT = 255;
 
-export class SetNotDisturb extends WatchReplyAction {
+export class SetNotDisturb extends WatchReplyCommand {
   protected readonly commandId = 3;
   protected readonly commandType = 5;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"totalSwitch": 0 or 1, "list": period maps}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
     const totalSwitch = intParam(m, 'totalSwitch');
     let list = listParam(m, 'list');
@@ -40,11 +40,11 @@ export class SetNotDisturb extends WatchReplyAction {
       const period = paramMap(item);
       for (const key of NOT_DISTURB_PERIOD_FIELDS) payload += byteMod(intParam(period, key));
     }
-    send(3, 5, 1, payload);
+    return payload;
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, true, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, true, () => 0);
   }
 }
 

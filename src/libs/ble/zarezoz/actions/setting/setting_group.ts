@@ -2,25 +2,26 @@
  * The one-byte setting groups of command id 3: a getter sends nothing and reads one byte
  * per field, a setter sends the fields in group order and reads a status byte.
  */
-import { byteMod, intParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { byteOr0, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { byteMod, byteOr0, intParam, paramMap, uintField } from '../../../tool/watch_payload';
+import { type ReplyOutcome, statusOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** Reads a group: field k is byte k, 0 when the reply is too short; bytes past the group are ignored. */
-export abstract class SettingGroupGetter extends WatchReplyAction {
+export abstract class SettingGroupGetter extends WatchReplyCommand {
   protected readonly commandId = 3;
+  protected readonly catchCode: number = 243;
+  protected override readonly logsUnreadableReply = false;
   protected abstract readonly fields: readonly string[];
 
-  start(_params: unknown, send: SendFunction): void {
-    send(3, this.commandType, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
+  protected decode(data: number[]): ReplyOutcome {
     const out: Record<string, number> = {};
     this.fields.forEach((key, k) => {
       out[key] = byteOr0(data, k);
     });
-    this.postResult(true, out, 0);
+    return succeed(out);
   }
 }
 
@@ -29,8 +30,10 @@ export abstract class SettingGroupGetter extends WatchReplyAction {
  * 255, negative values raised by 256) or 'mod256' (any integer modulo 256). The watch's
  * status 0 succeeds; any other status fails with `refusedCode`, an empty reply succeeds.
  */
-export abstract class SettingGroupSetter extends WatchReplyAction {
+export abstract class SettingGroupSetter extends WatchReplyCommand {
   protected readonly commandId = 3;
+  protected readonly catchCode: number = 243;
+  protected override readonly logsUnreadableReply = false;
   protected abstract readonly fields: readonly string[];
   protected abstract readonly encoding: 'plain' | 'mod256';
   protected readonly refusedCode: number = 0;
@@ -41,12 +44,8 @@ export abstract class SettingGroupSetter extends WatchReplyAction {
     return this.fields.map((key) => byte(intParam(m, key))).join('');
   }
 
-  start(params: unknown, send: SendFunction): void {
-    send(3, this.commandType, 1, this.payload(params));
-  }
-
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, true, this.refusedCode);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, true, () => this.refusedCode);
   }
 }
 

@@ -14,39 +14,36 @@ import {
   uintField,
 } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { readSamplesV1 } from './sports_record_codec';
 
-export class GetSportsRecordData extends WatchReplyAction {
+export class GetSportsRecordData extends WatchReplyCommand {
   protected readonly commandId = 12;
   protected readonly commandType = 5;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
   /** The series key of the request: it tells the sample layout of the reply. */
   key = 0;
 
   /** params: {"recordId", "key", "offset", "count"}. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
     this.key = intParam(m, 'key');
-    send(
-      12,
-      5,
-      1,
+    return (
       u32Field(intParam(m, 'recordId')) +
-        uintField(this.key, 1) +
-        u16Field(intParam(m, 'offset')) +
-        u16Field(intParam(m, 'count')),
+      uintField(this.key, 1) +
+      u16Field(intParam(m, 'offset')) +
+      u16Field(intParam(m, 'count'))
     );
   }
 
-  protected decode(data: number[], _frame: CommandFrame): void {
+  protected decode(data: number[], _frame: CommandFrame): ReplyOutcome {
     const status = byteAt(data, 0);
     const offset = readUint(data, 1, 2);
     const count = readUint(data, 3, 2);
     const list = count > 0 ? readSamplesV1(this.key, data, 5) : [];
     const result = { offset, count, list };
-    if (status === 0) this.postResult(true, result, 0);
-    else this.postResult(false, result, 13);
+    return status === 0 ? succeed(result) : failWith(13, result);
   }
 }
 

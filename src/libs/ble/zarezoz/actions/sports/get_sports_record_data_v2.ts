@@ -20,7 +20,7 @@ import {
 } from '../../../tool/watch_payload';
 import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
+import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 import { readSamplesV2 } from './sports_record_codec';
 
@@ -30,26 +30,31 @@ export function sportsDataVersion(): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 2 && v <= 255 ? v : 2;
 }
 
-export class GetSportsRecordDataV2 extends WatchReplyAction {
+export class GetSportsRecordDataV2 extends WatchReplyCommand {
   protected readonly commandId = 12;
   protected readonly commandType = 5;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
+  /** Sent with the version the watch announced, read when the command starts. */
+  protected override commandTypeVersion = 2;
   /** The series key of the request: it tells the sample layout of the reply. */
   key = 0;
 
   /** params: {"recordId", "key", "offset", "count"}. */
-  start(params: unknown, send: SendFunction): void {
+  override start(params: unknown, send: SendFunction): void {
+    this.commandTypeVersion = sportsDataVersion();
+    super.start(params, send);
+  }
+
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    const v = sportsDataVersion();
     this.key = intParam(m, 'key');
     const offset = intParam(m, 'offset');
-    send(
-      12,
-      5,
-      v,
+    return (
       u32Field(intParam(m, 'recordId')) +
-        uintField(this.key, 1) +
-        (v >= 3 ? u32Field(offset) : u16Field(offset)) +
-        u16Field(intParam(m, 'count')),
+      uintField(this.key, 1) +
+      (this.commandTypeVersion >= 3 ? u32Field(offset) : u16Field(offset)) +
+      u16Field(intParam(m, 'count'))
     );
   }
 
@@ -57,24 +62,22 @@ export class GetSportsRecordDataV2 extends WatchReplyAction {
     return super.isReply(frame) && frame.commandTypeVersion >= 2;
   }
 
-  protected decode(data: number[], frame: CommandFrame): void {
+  protected decode(data: number[], frame: CommandFrame): ReplyOutcome {
     const status = byteAt(data, 0);
     if (status !== 0) {
       AppLog.e(`运动记录片段 状态异常 ${status}: ${JSON.stringify(frame.originData)}`);
-      this.postResult(false, {}, status === 13 ? 13 : 1);
-      return;
+      return failWith(status === 13 ? 13 : 1);
     }
     const w = frame.commandTypeVersion;
     const h = w === 2 ? 5 : 7;
     if (data.length <= h) {
-      this.postResult(true, { totalCount: 0, count: 0, list: [] }, 0);
-      return;
+      return succeed({ totalCount: 0, count: 0, list: [] });
     }
     const totalCount = readUint(data, 1, w === 2 ? 2 : 4);
     const count = readUint(data, h - 2, 2);
     const list = count === 0 ? [] : readSamplesV2(this.key, data, h);
     if (this.key === 4) AppLog.i(`运动记录海拔片段: ${JSON.stringify(frame.originData)}`);
-    this.postResult(true, { totalCount, count, list }, 0);
+    return succeed({ totalCount, count, list });
   }
 }
 

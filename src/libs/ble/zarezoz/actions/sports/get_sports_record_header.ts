@@ -5,29 +5,24 @@
 import type { CommandFrame } from '../../../tool/command_frame';
 import { byteAt, intParam, paramMap, u32Field } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { decodeHeaderV1 } from './sports_record_codec';
 
-export class GetSportsRecordHeader extends WatchReplyAction {
+export class GetSportsRecordHeader extends WatchReplyCommand {
   protected readonly commandId = 12;
   protected readonly commandType = 4;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
+  protected override readonly replyVersion = 1;
 
   /** params: {"recordId"}. */
-  start(params: unknown, send: SendFunction): void {
-    send(12, 4, 1, u32Field(intParam(paramMap(params), 'recordId')));
+  protected payload(params: unknown): string {
+    return u32Field(intParam(paramMap(params), 'recordId'));
   }
 
-  protected override isReply(frame: CommandFrame): boolean {
-    return super.isReply(frame) && frame.commandTypeVersion === 1;
-  }
-
-  protected decode(data: number[], _frame: CommandFrame): void {
-    if (byteAt(data, 0) !== 0) {
-      this.postResult(false, {}, 13);
-      return;
-    }
-    this.postResult(true, decodeHeaderV1(data), 0);
+  protected decode(data: number[], _frame: CommandFrame): ReplyOutcome {
+    if (byteAt(data, 0) !== 0) return failWith(13);
+    return succeed(decodeHeaderV1(data));
   }
 }
 

@@ -9,8 +9,7 @@ import { AppLog } from '../../../../log/app_log';
 import type { CommandFrame } from '../../../tool/command_frame';
 import { byteAt } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { decodeHeaderV2 } from './sports_record_codec';
 
 /** 2025-01-01 00:00:00 at UTC+8. */
@@ -26,30 +25,30 @@ export function headerStatusCode(status: number): number {
   return 1;
 }
 
-export class GetSportsRecordHeaderV2 extends WatchReplyAction {
+export class GetSportsRecordHeaderV2 extends WatchReplyCommand {
   protected readonly commandId = 12;
   protected readonly commandType = 4;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(12, 4, 2, '');
+  protected override readonly commandTypeVersion = 2;
+  protected override readonly replyVersion = 2;
+
+  protected payload(): string {
+    return '';
   }
 
-  protected override isReply(frame: CommandFrame): boolean {
-    return super.isReply(frame) && frame.commandTypeVersion === 2;
-  }
-
-  protected decode(data: number[], frame: CommandFrame): void {
+  protected decode(data: number[], frame: CommandFrame): ReplyOutcome {
     const status = byteAt(data, 0);
     if (status !== 0) {
       AppLog.e(`运动记录头部 状态异常 ${status}: ${JSON.stringify(frame.originData)}`);
-      this.postResult(false, {}, headerStatusCode(status));
-      return;
+      return failWith(headerStatusCode(status));
     }
     const header = decodeHeaderV2(data);
     if (header.startTime < YEAR_START || header.startTime > YEAR_END) {
       AppLog.i(`运动记录头部 开始时间不在今年: ${JSON.stringify(frame.originData)}`);
     }
-    this.postResult(true, header, 0);
+    return succeed(header);
   }
 }
 

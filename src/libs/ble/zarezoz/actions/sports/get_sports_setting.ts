@@ -4,25 +4,25 @@
  */
 import type { CommandFrame } from '../../../tool/command_frame';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { SPORT_SETTING_KEYS } from './sports_setting';
 
-export class GetSportsSetting extends WatchReplyAction {
+export class GetSportsSetting extends WatchReplyCommand {
   protected readonly commandId = 12;
   protected readonly commandType = 2;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(12, 2, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[], _frame: CommandFrame): void {
+  protected decode(data: number[], _frame: CommandFrame): ReplyOutcome {
     const out: Record<string, number> = {};
     SPORT_SETTING_KEYS.forEach((k, i) => {
       if (i < data.length) out[k] = data[i];
     });
-    this.postResult(true, out, 0);
+    return succeed(out);
   }
 }
 

@@ -4,13 +4,15 @@
  */
 import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { SilentAnswerAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { WatchAnswerCommand } from '../../watch_reply_command';
 
-export class SportsResponseNewData extends SilentAnswerAction {
+export class SportsResponseNewData extends WatchAnswerCommand {
+  protected readonly commandId = 13;
+  protected readonly commandType = 6;
+
   /** params: {"state"}. */
-  start(params: unknown, send: SendFunction): void {
-    send(13, 6, 1, byteMod(intParam(paramMap(params), 'state')));
+  protected payload(params: unknown): string {
+    return byteMod(intParam(paramMap(params), 'state'));
   }
 }
 

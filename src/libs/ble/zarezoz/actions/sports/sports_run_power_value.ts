@@ -6,22 +6,22 @@
 import type { CommandFrame } from '../../../tool/command_frame';
 import { intParam, paramMap, u16Field, u32Field } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class SportsRunPowerValue extends WatchReplyAction {
+export class SportsRunPowerValue extends WatchReplyCommand {
   protected readonly commandId = 12;
   protected readonly commandType = 7;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"recordId", "value"} (the level times 10, an integer). */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    send(12, 7, 1, u32Field(intParam(m, 'recordId')) + u16Field(intParam(m, 'value')));
+    return u32Field(intParam(m, 'recordId')) + u16Field(intParam(m, 'value'));
   }
 
-  protected decode(data: number[], _frame: CommandFrame): void {
-    this.completeOnStatus(data, false, 0);
+  protected decode(data: number[], _frame: CommandFrame): ReplyOutcome {
+    return statusOutcome(data, false, () => 0);
   }
 }
 

@@ -6,8 +6,7 @@
 import type { CommandFrame } from '../../../tool/command_frame';
 import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export const SPORT_SETTING_KEYS = [
   'tipVolume',
@@ -17,18 +16,20 @@ export const SPORT_SETTING_KEYS = [
   'maxHeartRate',
 ] as const;
 
-export class SportsSetting extends WatchReplyAction {
+export class SportsSetting extends WatchReplyCommand {
   protected readonly commandId = 12;
   protected readonly commandType = 1;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: the five keys of a sport-settings model, all required. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    send(12, 1, 1, SPORT_SETTING_KEYS.map((k) => byteMod(intParam(m, k))).join(''));
+    return SPORT_SETTING_KEYS.map((k) => byteMod(intParam(m, k))).join('');
   }
 
-  protected decode(data: number[], _frame: CommandFrame): void {
-    this.completeOnStatus(data, true, 'status');
+  protected decode(data: number[], _frame: CommandFrame): ReplyOutcome {
+    return statusOutcome(data, true, (answer) => answer);
   }
 }
 

@@ -6,21 +6,21 @@
 import type { CommandFrame } from '../../../tool/command_frame';
 import { intParam, paramMap, u32Field } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class SportsSyncSuccess extends WatchReplyAction {
+export class SportsSyncSuccess extends WatchReplyCommand {
   protected readonly commandId = 12;
   protected readonly commandType = 6;
-  protected override readonly catchCode = 0;
+  protected readonly catchCode = 0;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"recordId"}. */
-  start(params: unknown, send: SendFunction): void {
-    send(12, 6, 1, u32Field(intParam(paramMap(params), 'recordId')));
+  protected payload(params: unknown): string {
+    return u32Field(intParam(paramMap(params), 'recordId'));
   }
 
-  protected decode(data: number[], _frame: CommandFrame): void {
-    this.completeOnStatus(data, false, 0);
+  protected decode(data: number[], _frame: CommandFrame): ReplyOutcome {
+    return statusOutcome(data, false, () => 0);
   }
 }
 

@@ -20,7 +20,7 @@ import {
   uintField,
 } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 
 /** How long a record that cannot be sent waits before it fails. */
@@ -67,15 +67,21 @@ export function syncWeatherPayload(params: unknown): string {
   return hex;
 }
 
-export class SyncWeather extends WatchReplyAction {
+export class SyncWeather extends WatchReplyCommand {
   protected readonly commandId = 4;
   protected readonly commandType = 1;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: the record's map ("city", "updateTime", current values, "nextWeatherStates", "weeksWeathers"). */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
+    return syncWeatherPayload(params);
+  }
+
+  override start(params: unknown, send: SendFunction): void {
     let payload: string;
     try {
-      payload = syncWeatherPayload(params);
+      payload = this.payload(params);
     } catch (e) {
       AppLog.e(`天气数据无法组包: ${e}`);
       setTimeout(() => this.postResult(false, {}, 5), SYNC_WEATHER_FAIL_DELAY_MS);
@@ -84,8 +90,8 @@ export class SyncWeather extends WatchReplyAction {
     send(4, 1, 1, payload);
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, true, 1);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, true, () => 1);
   }
 }
 

@@ -3,26 +3,25 @@
  * one character per byte), which the app relays to the server.
  */
 import { codeUtil } from '../../../tool/code_util';
+import { readUint } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { bigEndian, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
-export class ZfbAuthorizeRequest extends WatchReplyAction {
+export class ZfbAuthorizeRequest extends WatchReplyCommand {
   protected readonly commandId = 21;
   protected readonly commandType = 2;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(21, 2, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
-    const n = bigEndian(data, 0, 2);
+  protected decode(data: number[]): ReplyOutcome {
+    const n = readUint(data, 0, 2);
     if (data.length < n + 2) throw new RangeError(`request text of ${n} bytes is cut short`);
-    if (n === 0) {
-      this.postResult(true, {}, 0);
-      return;
-    }
-    this.postResult(true, { requestData: codeUtil.intListToAsciiString(data.slice(2, 2 + n)) }, 0);
+    if (n === 0) return succeed();
+    return succeed({ requestData: codeUtil.intListToAsciiString(data.slice(2, 2 + n)) });
   }
 }
 

@@ -1,18 +1,20 @@
 /** Reads whether the watch's payment function is activated ("state" 0 activated). */
+import { byteAt } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { byteAt, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
-export class ZfbAuthorizeState extends WatchReplyAction {
+export class ZfbAuthorizeState extends WatchReplyCommand {
   protected readonly commandId = 21;
   protected readonly commandType = 1;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(21, 1, 1, '');
+  protected payload(): string {
+    return '';
   }
 
-  protected decode(data: number[]): void {
-    this.postResult(true, { state: byteAt(data, 0) }, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return succeed({ state: byteAt(data, 0) });
   }
 }
 

@@ -5,32 +5,39 @@
  */
 import { bytesToHex } from '../../../tool/code_util';
 import { MAX_PAYLOAD } from '../../../tool/command_frame';
-import { paramMap, textParam, u16Field } from '../../../tool/watch_payload';
+import { paramMap, textParam, u16Field, utf8Bytes } from '../../../tool/watch_payload';
 import { AppLog } from '../../../../log/app_log';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 
 /** The longest activation data the two-byte length and one frame can carry. */
 export const MAX_SERVICE_DATA_BYTES = Math.min(0xffff, MAX_PAYLOAD - 2);
 
-export class ZfbSetAuthorizeCode extends WatchReplyAction {
+export class ZfbSetAuthorizeCode extends WatchReplyCommand {
   protected readonly commandId = 21;
   protected readonly commandType = 3;
+  protected readonly catchCode = 243;
+  protected override readonly logsUnreadableReply = false;
 
   /** params: {"serviceData": text}. */
-  start(params: unknown, send: SendFunction): void {
-    const bytes = new TextEncoder().encode(textParam(paramMap(params), 'serviceData'));
-    if (bytes.length > MAX_SERVICE_DATA_BYTES) {
-      AppLog.e(`支付激活数据过长 ${bytes.length} 字节，不发送`);
+  protected payload(params: unknown): string {
+    const bytes = utf8Bytes(textParam(paramMap(params), 'serviceData'));
+    return u16Field(bytes.length) + bytesToHex(bytes);
+  }
+
+  override start(params: unknown, send: SendFunction): void {
+    const n = utf8Bytes(textParam(paramMap(params), 'serviceData')).length;
+    if (n > MAX_SERVICE_DATA_BYTES) {
+      AppLog.e(`支付激活数据过长 ${n} 字节，不发送`);
       this.postResult(false, {}, 5);
       return;
     }
-    send(21, 3, 1, u16Field(bytes.length) + bytesToHex(bytes));
+    super.start(params, send);
   }
 
-  protected decode(data: number[]): void {
-    this.completeOnStatus(data, false, 1);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, false, () => 1);
   }
 }
 
