@@ -4,10 +4,10 @@
  * watch's copy is newer or was changed on the watch, and uploaded (retried every 30 seconds
  * while it fails).
  *
- * This holds the watch exchange and the upload it starts; the sign-in merge and the edits
- * of the personal-data page come with those pages.
+ * At sign-in the side with the later change time wins (`processUserinfo`): the cloud's
+ * record, ties included, or the phone's, which is then uploaded.
  */
-import { setUserModel, userModel } from '../bean/user_model';
+import { setUserModel, USER_INFO_KEY, userModel } from '../bean/user_model';
 import { lazySingleton } from '../common/singletons';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
 import { TNet } from '../libs/http/net_util';
@@ -15,6 +15,14 @@ import { AppLog } from '../libs/log/app_log';
 import { UserInfoRepository } from '../repository/ble/user_info_repository';
 import { UserInfoOfSyncToDevice } from '../repository/model/user_info_of_sync_to_device';
 import { LocalStorageUtil } from '../util/local_storage_util';
+
+/** The body values a sign-in merge takes from the winning side. */
+const BODY_KEYS = ['height', 'weight', 'birthday', 'gender', 'bodyInfoTs'] as const;
+
+function bodyInfoTsOf(m: Record<string, unknown>): number {
+  const v = m.bodyInfoTs;
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
 
 const TAG = 'USER_BODY_INFO';
 export const USER_INFO_SYNC_CLOUD = 'USER_INFO_SYNC_CLOUD';
@@ -104,6 +112,42 @@ export class UserBodyInfoHandler {
   handleSetNeedUpload(value: boolean): void {
     this.needUpload = value;
     void LocalStorageUtil.setBool(USER_INFO_SYNC_CLOUD, value);
+  }
+
+  /** Whether the cloud's record is at least as new as the phone's (`bodyInfoTs`, 0 when absent). */
+  isCloudDataNewer(cloudUser: Record<string, unknown>, localUser: Record<string, unknown>): boolean {
+    return bodyInfoTsOf(cloudUser) >= bodyInfoTsOf(localUser);
+  }
+
+  /**
+   * The sign-in merge with the user record the server returned: answers the map to save.
+   * The cloud's body data wins when it is at least as new; otherwise the phone's values go
+   * into the map and are uploaded.
+   */
+  processUserinfo(serverUser: Record<string, unknown>): Record<string, unknown> {
+    let local: Record<string, unknown> = {};
+    const text = LocalStorageUtil.getString(USER_INFO_KEY);
+    if (text) {
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+          local = parsed as Record<string, unknown>;
+      } catch (e) {
+        AppLog.e(`本地用户信息无法读取: ${String(e)}`, { tag: TAG });
+      }
+    }
+    if (this.isCloudDataNewer(serverUser, local)) {
+      this.handleSetNeedUpload(false);
+      return serverUser;
+    }
+    const params: Record<string, unknown> = {};
+    for (const k of BODY_KEYS) {
+      const v = local[k];
+      params[k] = typeof v === 'number' && Number.isFinite(v) ? v : 0;
+    }
+    this.handleSetNeedUpload(true);
+    this.run(params);
+    return { ...serverUser, ...params };
   }
 
   clearUserBodyInfo(): void {

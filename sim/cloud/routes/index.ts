@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
+import { healthDataRoutes } from './health_data';
 import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
 import { serviceRoutes } from './service';
 import { userRoutes } from './user';
+import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
 
 /**
@@ -17,6 +19,7 @@ import { weatherRoutes } from './weather';
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await authRoutes(app);
   await userRoutes(app);
+  await userBodyRoutes(app);
   await serviceRoutes(app);
   await devRoutes(app);
   await deviceRoutes(app);
@@ -25,4 +28,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthTargetRoutes(app);
   await healthWeightRoutes(app);
   await healthMensesRoutes(app);
+  await healthDataRoutes(app);
 }

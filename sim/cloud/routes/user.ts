@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, requireSession } from '../context';
 import type { CloudUser } from '../store';
+import { bodyInfoTsOf } from './user_body';
 
 const API = '/sports/api/v1/app/user';
 
@@ -23,5 +24,8 @@ export function userJson(u: CloudUser): Record<string, unknown> {
 
 /** The signed-in user's own record. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
-  app.post(`${API}/info`, { preHandler: requireSession }, async (req) => ok(userJson(req.user as CloudUser)));
+  app.post(`${API}/info`, { preHandler: requireSession }, async (req) => {
+    const u = req.user as CloudUser;
+    return ok({ ...userJson(u), bodyInfoTs: bodyInfoTsOf(app.cloud, u.id) });
+  });
 }

@@ -15,6 +15,12 @@
  * time, oldest first, at most `pageSize` of them (`since`, `sleepSince`). An importer that
  * asks again from the newest time it received gets the next page, and nothing once it has
  * everything.
+ *
+ * The hourly history pulls are answered whole instead (`hourlyFrom`): every hour from the
+ * given time on, that hour included, up to `hourlyPageSize` hours. The phone asks every
+ * pass of one import from the same time and stops when two passes end at the same hour,
+ * so it needs the whole run in one answer; and asking from the hour that was still open
+ * at its last import gets that hour again with its final value.
  */
 import { seededRandom } from '../common/sim_history';
 
@@ -73,6 +79,8 @@ export interface WatchHealthHistoryOptions {
   days?: number;
   /** Samples per answer at most (200 when not given). */
   pageSize?: number;
+  /** Hours per hourly history answer at most (2000 when not given). */
+  hourlyPageSize?: number;
   /** Sleep fragments per answer at most (10 when not given). */
   sleepPageSize?: number;
   /** Minutes between heart-rate samples (10 when not given). */
@@ -120,6 +128,7 @@ function addDays(midnight: number, n: number): number {
 export class WatchHealthHistory {
   readonly days: number;
   pageSize: number;
+  hourlyPageSize: number;
   sleepPageSize: number;
   readonly heartRateIntervalMinutes: number;
   /** Local midnight of the first day, seconds: fixed when the history is made. */
@@ -133,6 +142,7 @@ export class WatchHealthHistory {
   ) {
     this.days = Math.max(1, Math.floor(opts.days ?? 7));
     this.pageSize = Math.max(1, Math.floor(opts.pageSize ?? 200));
+    this.hourlyPageSize = Math.max(1, Math.floor(opts.hourlyPageSize ?? 2000));
     this.sleepPageSize = Math.max(1, Math.floor(opts.sleepPageSize ?? 10));
     this.heartRateIntervalMinutes = Math.max(1, Math.floor(opts.heartRateIntervalMinutes ?? 10));
     this.startTime = addDays(localMidnight(this.nowSeconds()), -(this.days - 1));
@@ -250,6 +260,13 @@ export class WatchHealthHistory {
   since(kind: HealthKind, after: number, limit = this.pageSize): HealthSample[] {
     return this.samples(kind)
       .filter((s) => s.time > after)
+      .slice(0, limit);
+  }
+
+  /** The answer of an hourly history pull from `from`: every hour from it on, that hour included. */
+  hourlyFrom(kind: HourlyKind, from: number, limit = this.hourlyPageSize): HealthSample[] {
+    return this.samples(kind)
+      .filter((s) => s.time >= from)
       .slice(0, limit);
   }
 

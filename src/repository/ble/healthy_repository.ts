@@ -164,6 +164,31 @@ export class HealthyRepository {
     );
   }
 
+  // ---- Daily targets ----------------------------------------------------------------
+
+  /**
+   * Sends the daily targets (10/8): active kilocalories, metres, exercise minutes, steps
+   * and active hours; 0 for the ones a push does not set. True when the watch accepted
+   * them, false on any failure.
+   */
+  async setHealthyThreeRingsTarget(t: {
+    activity: number;
+    distance: number;
+    exercise: number;
+    steps: number;
+    walking: number;
+  }): Promise<boolean> {
+    const r = await zarezoz().callAsync(BleCommand.setHealthyThreeRings, {
+      activity: t.activity,
+      exercise: t.exercise,
+      walking: t.walking,
+      steps: t.steps,
+      distance: t.distance,
+    });
+    if (!r.ok) AppLog.i(`设置三环目标失败 code = ${r.code}`, { tag: TAG });
+    return r.ok;
+  }
+
   // ---- Menstrual data ---------------------------------------------------------------
 
   /** Called with the watch's copy on every change report; installed by the cycle repository. */

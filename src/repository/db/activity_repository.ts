@@ -1,8 +1,8 @@
 /**
  * The active hours (each stored hour is 1 when it counted as active, else 0): the one
- * way pages and background work read and write them. The period views and the
- * three-rings figures are below; the exchange with the cloud, the daily target and the
- * import from the watch belong in their own sections of this class.
+ * way pages and background work read and write them. The import from the watch, the
+ * exchange with the cloud and the daily target come first, then the period views and the
+ * three-rings figures.
  */
 
 import { lazySingleton } from '../../common/singletons';
@@ -12,9 +12,39 @@ import type { ActivityDao } from '../../data/db/activity/activity_dao';
 import { AppDB } from '../../data/db/app_db';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { ActivityPeriodViews } from './activity_period_views';
+import type { BleActivityHourBean } from '../../bean/ble/ble_activity_hour_bean';
+import { CalorieSP } from '../../data/dp/calorie_sp';
+import { SportsSP } from '../../data/dp/sports_sp';
+import { ActivitySP } from '../../data/dp/activity_sp';
+import { HealthyRepository } from '../ble/healthy_repository';
+import type { ProgressStream } from './cloud_sync_support';
+import { DailyTarget } from './daily_target';
+import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
+
+const SPEC: HourlyKindSpec<BleActivityHourBean, ActivityBean> = {
+  word: '活动',
+  downName: 'activityDown',
+  upName: 'activityUp',
+  valueKey: 'activity',
+  targetKey: 'targetActivityTime',
+  sp: () => ActivitySP.instance,
+  dao: () => AppDB._getInstance().activityDao,
+  make: (time, value, target, source) => new ActivityBean(time, value, target, source),
+  value: (r) => r.activity,
+  target: (r) => r.targetActivityTime,
+  pull: (start) => HealthyRepository.instance.syncHistoryActivityHour(start),
+  sampleValue: (s) => s.activity,
+  range: [0, 1],
+  abnormal: (r, now) => r.time > now,
+  logFailedTries: true,
+};
 
 export class ActivityRepository {
-  private static readonly _instance = lazySingleton('ActivityRepository', () => new ActivityRepository());
+  private static readonly _instance = lazySingleton(
+    'ActivityRepository',
+    () => new ActivityRepository(),
+    (r) => r.cloud.retry.cancel(),
+  );
 
   /** The process-wide instance, created on first use. */
   static get instance(): ActivityRepository {
@@ -25,6 +55,80 @@ export class ActivityRepository {
 
   private get dao(): ActivityDao {
     return AppDB._getInstance().activityDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = hourlyDeviceImport(SPEC);
+
+  /** The watch's history since the device cursor; false when not connected or a request or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullHourly(this.dao);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = hourlyCloudExchange(SPEC);
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
+  }
+
+  // ---- Daily target ------------------------------------------------------------------
+
+  private readonly target = new DailyTarget({
+    word: '活动',
+    valueKey: 'activityTime',
+    timeKey: 'activityTimeTs',
+    sp: () => ActivitySP.instance,
+    rewriteRows: (start, end, t) => this.dao.batchUpdateTargetActivityTime(start, end, t),
+    rings: (t) => ({
+      activity: CalorieSP.instance.getTargetCalorie(),
+      distance: 0,
+      exercise: SportsSP.instance.getTargetSportsTime(),
+      steps: 0,
+      walking: t,
+    }),
+    notConnectedLine: '活动>>蓝牙设备未连接, 设置目标活动时长失败',
+    notConnectedConsoleOnly: true,
+  });
+
+  setTargetActivityTime(target: number, time: number): Promise<void> {
+    return this.target.setTarget(target, time);
+  }
+
+  syncServerTargetActivity(): Promise<boolean> {
+    return this.target.syncServerTarget();
+  }
+
+  pushTargetActivityToDevice(): Promise<void> {
+    return this.target.pushTargetToDevice();
+  }
+
+  _pushTargetActivityTimeToDevice(target: number, time: number): Promise<boolean> {
+    return this.target._pushTargetToDevice(target, time);
+  }
+
+  _batchUpdateTargetActivity(day: Date, target: number): Promise<void> {
+    return this.target._batchUpdateTarget(day, target);
   }
 
   // ---- Period views ----------------------------------------------------------------

@@ -1,10 +1,15 @@
 /**
  * The blood-oxygen samples of the watch and the arm band: the one way pages and
- * background work read and write them. The period views are below; the exchange with
- * the cloud and the imports from the devices belong in their own sections of this class.
+ * background work read and write them. The import from the watch and the exchange with
+ * the cloud come first, then the period views (the arm band's import has its own cursor).
  */
 
 import { lazySingleton } from '../../common/singletons';
+import type { BleBloodOxygenBean } from '../../bean/ble/ble_blood_oxygen_bean';
+import { BloodOxygenSP } from '../../data/dp/blood_oxygen_sp';
+import { HealthyRepository } from '../ble/healthy_repository';
+import type { ProgressStream } from './cloud_sync_support';
+import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
 import { BloodOxygenBean, BloodOxygenDeviceType } from '../../data/db/blood_oxygen/blood_oxygen_bean';
 import type { BloodOxygenDao } from '../../data/db/blood_oxygen/blood_oxygen_dao';
@@ -16,10 +21,33 @@ import { monthRanges, weekRanges, yearRanges } from './vital_period_views';
 
 const emptyRange = (slot: Date) => new BloodOxygenRangeBean(slot, 0, 0);
 
+const SPEC: VitalKindSpec<BleBloodOxygenBean, BloodOxygenBean> = {
+  word: '血氧',
+  downName: 'spo2Down',
+  upName: 'spo2Up',
+  pageLimit: 300,
+  valueKey: 'bloodOxygen',
+  sp: () => BloodOxygenSP.instance,
+  dao: () => AppDB._getInstance().bloodOxygenDao,
+  make: (time, value, source) =>
+    new BloodOxygenBean(time, value, {
+      ...source,
+      isSyncAppleHealth: source.fromWatch ? 1 : 0,
+      deviceType: source.fromWatch ? BloodOxygenDeviceType.watch : BloodOxygenDeviceType.unknown,
+    }),
+  value: (r) => r.bloodOxygen,
+  pull: (start) => HealthyRepository.instance.syncHistoryBloodOxygen(start),
+  sampleValue: (s) => s.bloodOxygen,
+  range: [0, 100],
+  abnormal: (r, now) => r.time > now || r.bloodOxygen > 100,
+  uploadVersion: () => 1,
+};
+
 export class BloodOxygenRepository {
   private static readonly _instance = lazySingleton(
     'BloodOxygenRepository',
     () => new BloodOxygenRepository(),
+    (r) => r.cloud.retry.cancel(),
   );
 
   /** The process-wide instance, created on first use. */
@@ -31,6 +59,41 @@ export class BloodOxygenRepository {
 
   private get dao(): BloodOxygenDao {
     return AppDB._getInstance().bloodOxygenDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = vitalDeviceImport(SPEC);
+
+  /** The watch's samples since the device cursor; false when not connected or a request or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullSingle(this.dao);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = vitalCloudExchange(SPEC);
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
   }
 
   // ---- Period views ----------------------------------------------------------------

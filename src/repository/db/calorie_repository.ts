@@ -1,8 +1,7 @@
 /**
  * The hourly active calories: the one way pages and background work read and write
- * them. The period views and the three-rings figures are below; the exchange with the
- * cloud, the daily target and the import from the watch belong in their own sections of
- * this class.
+ * them. The import from the watch, the exchange with the cloud and the daily target come
+ * first, then the period views and the three-rings figures.
  */
 
 import { lazySingleton } from '../../common/singletons';
@@ -12,9 +11,39 @@ import { CalorieBean } from '../../data/db/calorie/calorie_bean';
 import type { CalorieDao } from '../../data/db/calorie/calorie_dao';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { ActivityPeriodViews } from './activity_period_views';
+import type { BleActivityCalorieBean } from '../../bean/ble/ble_activity_calorie_bean';
+import { ActivitySP } from '../../data/dp/activity_sp';
+import { SportsSP } from '../../data/dp/sports_sp';
+import { CalorieSP } from '../../data/dp/calorie_sp';
+import { HealthyRepository } from '../ble/healthy_repository';
+import type { ProgressStream } from './cloud_sync_support';
+import { DailyTarget } from './daily_target';
+import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
+
+const SPEC: HourlyKindSpec<BleActivityCalorieBean, CalorieBean> = {
+  word: '卡路里',
+  downName: 'calorieDown',
+  upName: 'calorieUp',
+  valueKey: 'calorie',
+  targetKey: 'targetCalorie',
+  sp: () => CalorieSP.instance,
+  dao: () => AppDB._getInstance().calorieDao,
+  make: (time, value, target, source) => new CalorieBean(time, value, target, source),
+  value: (r) => r.calorie,
+  target: (r) => r.targetCalorie,
+  pull: (start) => HealthyRepository.instance.syncHistoryActivityCalories(start),
+  sampleValue: (s) => s.activityCalories,
+  range: [0, 5000],
+  abnormal: (r, now) => r.time > now || r.calorie > 5000,
+  skipUnreadableCloudRows: true,
+};
 
 export class CalorieRepository {
-  private static readonly _instance = lazySingleton('CalorieRepository', () => new CalorieRepository());
+  private static readonly _instance = lazySingleton(
+    'CalorieRepository',
+    () => new CalorieRepository(),
+    (r) => r.cloud.retry.cancel(),
+  );
 
   /** The process-wide instance, created on first use. */
   static get instance(): CalorieRepository {
@@ -25,6 +54,79 @@ export class CalorieRepository {
 
   private get dao(): CalorieDao {
     return AppDB._getInstance().calorieDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = hourlyDeviceImport(SPEC);
+
+  /** The watch's history since the device cursor; false when not connected or a request or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullHourly(this.dao);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = hourlyCloudExchange(SPEC);
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
+  }
+
+  // ---- Daily target ------------------------------------------------------------------
+
+  private readonly target = new DailyTarget({
+    word: '卡路里',
+    valueKey: 'calorie',
+    timeKey: 'calorieTs',
+    sp: () => CalorieSP.instance,
+    rewriteRows: (start, end, t) => this.dao.batchUpdateTargetCalorie(start, end, t),
+    rings: (t) => ({
+      activity: t,
+      distance: 0,
+      exercise: SportsSP.instance.getTargetSportsTime(),
+      steps: 0,
+      walking: ActivitySP.instance.getTargetActivityTime(),
+    }),
+    notConnectedLine: '卡路里>>蓝牙设备未连接, 设置目标卡路里数据失败',
+  });
+
+  setTargetCalorie(target: number, time: number): Promise<void> {
+    return this.target.setTarget(target, time);
+  }
+
+  syncServerTargetCalorie(): Promise<boolean> {
+    return this.target.syncServerTarget();
+  }
+
+  pushTargetCalorieToDevice(): Promise<void> {
+    return this.target.pushTargetToDevice();
+  }
+
+  _pushTargetCalorieToDevice(target: number, time: number): Promise<boolean> {
+    return this.target._pushTargetToDevice(target, time);
+  }
+
+  _batchUpdateTargetCalorie(day: Date, target: number): Promise<void> {
+    return this.target._batchUpdateTarget(day, target);
   }
 
   // ---- Period views ----------------------------------------------------------------

@@ -1,12 +1,17 @@
 /**
  * The heart-rate samples: the one way pages and background work read and write them.
- * The period views are below; the exchange with the cloud and the import from the watch
- * belong in their own sections of this class.
+ * The import from the watch and the exchange with the cloud come first, then the period
+ * views.
  */
 
 import { lazySingleton } from '../../common/singletons';
+import type { BleHeartRateBean } from '../../bean/ble/ble_heart_rate_bean';
+import { HeartRateSP } from '../../data/dp/heart_rate_sp';
+import { HealthyRepository } from '../ble/healthy_repository';
+import type { ProgressStream } from './cloud_sync_support';
+import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
-import type { HeartRateBean } from '../../data/db/heart_rate/heart_rate_bean';
+import { HeartRateBean } from '../../data/db/heart_rate/heart_rate_bean';
 import type { HeartRateDao } from '../../data/db/heart_rate/heart_rate_dao';
 import { HeartRateRangeBean } from '../../data/db/heart_rate/heart_rate_range_bean';
 import { DateTimeExt } from '../../ext/date_time_ext';
@@ -14,8 +19,31 @@ import { monthRanges, weekRanges, yearRanges } from './vital_period_views';
 
 const emptyRange = (slot: Date) => new HeartRateRangeBean(slot, 0, 0);
 
+const SPEC: VitalKindSpec<BleHeartRateBean, HeartRateBean> = {
+  word: '心率',
+  downName: 'hrDown',
+  upName: 'hrUp',
+  pageLimit: 20,
+  valueKey: 'heartRate',
+  sp: () => HeartRateSP.instance,
+  dao: () => AppDB._getInstance().heartRateDao,
+  make: (time, value, source) => new HeartRateBean(time, value, { ...source, isSyncAppleHealth: 0 }),
+  value: (r) => r.heartRate,
+  pull: (start) => HealthyRepository.instance.syncHistoryHeartRate(start),
+  sampleValue: (s) => s.heartRate,
+  range: [0, 500],
+  abnormal: (r, now) => r.time > now || r.heartRate > 300,
+  grouped: true,
+  logFailedTries: true,
+  logStartEveryTry: true,
+};
+
 export class HeartRateRepository {
-  private static readonly _instance = lazySingleton('HeartRateRepository', () => new HeartRateRepository());
+  private static readonly _instance = lazySingleton(
+    'HeartRateRepository',
+    () => new HeartRateRepository(),
+    (r) => r.cloud.retry.cancel(),
+  );
 
   /** The process-wide instance, created on first use. */
   static get instance(): HeartRateRepository {
@@ -26,6 +54,41 @@ export class HeartRateRepository {
 
   private get dao(): HeartRateDao {
     return AppDB._getInstance().heartRateDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = vitalDeviceImport(SPEC);
+
+  /** The watch's samples since the device cursor; false when not connected or a request or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullSingle(this.dao);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = vitalCloudExchange(SPEC);
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
   }
 
   // ---- Period views ----------------------------------------------------------------

@@ -1,12 +1,17 @@
 /**
  * The heart-rate variability samples: the one way pages and background work read and
- * write them. The period views are below; the exchange with the cloud and the import
- * from the watch belong in their own sections of this class.
+ * write them. The import from the watch and the exchange with the cloud come first, then
+ * the period views.
  */
 
 import { lazySingleton } from '../../common/singletons';
+import type { BleHrvBean } from '../../bean/ble/ble_hrv_bean';
+import { HrvSP } from '../../data/dp/hrv_sp';
+import { HealthyRepository } from '../ble/healthy_repository';
+import type { ProgressStream } from './cloud_sync_support';
+import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
-import type { HrvBean } from '../../data/db/hrv/hrv_bean';
+import { HrvBean } from '../../data/db/hrv/hrv_bean';
 import type { HrvDao } from '../../data/db/hrv/hrv_dao';
 import { HrvRangeBean } from '../../data/db/hrv/hrv_range_bean';
 import { DateTimeExt } from '../../ext/date_time_ext';
@@ -15,8 +20,28 @@ import { monthRanges, weekRanges, yearRanges } from './vital_period_views';
 
 const emptyRange = (slot: Date) => new HrvRangeBean(slot, 0, 0);
 
+const SPEC: VitalKindSpec<BleHrvBean, HrvBean> = {
+  word: '心率变异性',
+  downName: 'hrvDown',
+  upName: 'hrvUp',
+  pageLimit: 300,
+  valueKey: 'hrv',
+  sp: () => HrvSP.instance,
+  dao: () => AppDB._getInstance().hrvDao,
+  make: (time, value, source) => new HrvBean(time, value, source),
+  value: (r) => r.hrv,
+  pull: (start) => HealthyRepository.instance.syncHistoryHRV(start),
+  sampleValue: (s) => s.hrv,
+  range: [0, 1000],
+  abnormal: (r, now) => r.time > now || r.hrv > 1000,
+};
+
 export class HrvRepository {
-  private static readonly _instance = lazySingleton('HrvRepository', () => new HrvRepository());
+  private static readonly _instance = lazySingleton(
+    'HrvRepository',
+    () => new HrvRepository(),
+    (r) => r.cloud.retry.cancel(),
+  );
 
   /** The process-wide instance, created on first use. */
   static get instance(): HrvRepository {
@@ -27,6 +52,41 @@ export class HrvRepository {
 
   private get dao(): HrvDao {
     return AppDB._getInstance().hrvDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = vitalDeviceImport(SPEC);
+
+  /** The watch's samples since the device cursor; false when not connected or a request or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullSingle(this.dao);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = vitalCloudExchange(SPEC);
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
   }
 
   // ---- Period views ----------------------------------------------------------------

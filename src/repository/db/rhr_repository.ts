@@ -1,16 +1,41 @@
 /**
  * The resting heart-rate samples: the one way pages and background work read and write
- * them. The reads are below; the exchange with the cloud and the import from the watch
- * belong in their own sections of this class.
+ * them. The import from the watch and the exchange with the cloud come first, then the
+ * reads.
  */
 
 import { lazySingleton } from '../../common/singletons';
+import type { BleRhrBean } from '../../bean/ble/ble_rhr_bean';
+import { RhrSP } from '../../data/dp/rhr_sp';
+import { HealthyRepository } from '../ble/healthy_repository';
+import type { ProgressStream } from './cloud_sync_support';
+import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { AppDB } from '../../data/db/app_db';
-import type { RhrBean } from '../../data/db/rhr/rhr_bean';
+import { RhrBean } from '../../data/db/rhr/rhr_bean';
 import type { RhrDao } from '../../data/db/rhr/rhr_dao';
 
+const SPEC: VitalKindSpec<BleRhrBean, RhrBean> = {
+  word: '静息心率',
+  downName: 'rhrDown',
+  upName: 'rhrUp',
+  pageLimit: 300,
+  valueKey: 'rhr',
+  sp: () => RhrSP.instance,
+  dao: () => AppDB._getInstance().rhrDao,
+  make: (time, value, source) => new RhrBean(time, value, source),
+  value: (r) => r.rhr,
+  pull: (start) => HealthyRepository.instance.syncHistoryRHR(start),
+  sampleValue: (s) => s.RHR,
+  range: [0, 500],
+  abnormal: (r, now) => r.time > now || r.rhr > 300,
+};
+
 export class RhrRepository {
-  private static readonly _instance = lazySingleton('RhrRepository', () => new RhrRepository());
+  private static readonly _instance = lazySingleton(
+    'RhrRepository',
+    () => new RhrRepository(),
+    (r) => r.cloud.retry.cancel(),
+  );
 
   /** The process-wide instance, created on first use. */
   static get instance(): RhrRepository {
@@ -21,6 +46,41 @@ export class RhrRepository {
 
   private get dao(): RhrDao {
     return AppDB._getInstance().rhrDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = vitalDeviceImport(SPEC);
+
+  /** The watch's samples since the device cursor; false when not connected or a request or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullSingle(this.dao);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = vitalCloudExchange(SPEC);
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
   }
 
   // ---- Period views ----------------------------------------------------------------

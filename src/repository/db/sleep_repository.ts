@@ -1,7 +1,7 @@
 /**
  * The nights of sleep of the watch and the arm band: the one way pages and background
- * work read and write them. The period views are below; the exchange with the cloud and
- * the imports from the devices belong in their own sections of this class.
+ * work read and write them. The import from the watch and the exchange with the cloud
+ * come first, then the period views (the arm band's import has its own cursor).
  *
  * A night belongs to the sleep day in which it ends: a sleep day runs from 20:00 of the
  * evening before to 19:59:59.999, and the sleep week, month and year are the plain
@@ -9,6 +9,16 @@
  */
 
 import { lazySingleton } from '../../common/singletons';
+import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
+import { SleepSP } from '../../data/dp/sleep_sp';
+import { cloudInt, cloudText, type ProgressStream } from './cloud_sync_support';
+import { HealthCloudExchange } from './health_cloud_exchange';
+import {
+  analyzeSleepFragmentData,
+  SleepDeviceImport,
+  type SleepSection,
+  type TempSleepBean,
+} from './sleep_device_import';
 import { PairBean } from '../../bean/pair_bean';
 import { AppDB } from '../../data/db/app_db';
 import { SleepBean } from '../../data/db/sleep/sleep_bean';
@@ -21,6 +31,47 @@ import { AppLog } from '../../libs/log/app_log';
 import { daysOfMonth, daysOfWeek, sameLocalDate } from './period_fill';
 
 const MINUTE_MS = 60_000;
+
+/** The members of a night in the cloud, in the order the upload writes them. */
+const CLOUD_INT_MEMBERS = [
+  'type',
+  'getUpTime',
+  'fallAsleepTime',
+  'data',
+  'totalFragmentCount',
+  'effectiveSleepQualityCount',
+  'sleepQuality',
+  'continuity',
+  'breatheQuality',
+  'totalSleepTime',
+  'totalSoberTime',
+  'totalRapidEyeMoveTime',
+  'totalLightSleepTime',
+  'totalDeepSleepTime',
+  'soberNum',
+  'rapidEyeMoveNum',
+  'lightSleepNum',
+  'deepSleepNum',
+  'version',
+  'productId',
+  'softwareVersion',
+] as const;
+
+/** A downloaded night: every member as sent, marked uploaded; its "data" text kept byte for byte. */
+function nightFromCloud(o: Record<string, unknown>): SleepBean {
+  const night = new SleepBean({ isPush: 1, isSyncAppleHealth: 0 });
+  for (const key of CLOUD_INT_MEMBERS) {
+    if (key === 'data' || key === 'productId' || key === 'softwareVersion') night[key] = cloudText(o, key);
+    else night[key] = cloudInt(o, key);
+  }
+  return night;
+}
+
+function nightToCloud(n: SleepBean): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of CLOUD_INT_MEMBERS) out[key] = n[key];
+  return out;
+}
 
 /** The calendar date of the sleep day a get-up time falls in: from 20:00 on it is the next date's. */
 export function sleepDayOf(getUpTime: number): Date {
@@ -92,7 +143,11 @@ function onDate(t: Date, date: Date): Date {
 }
 
 export class SleepRepository {
-  private static readonly _instance = lazySingleton('SleepRepository', () => new SleepRepository());
+  private static readonly _instance = lazySingleton(
+    'SleepRepository',
+    () => new SleepRepository(),
+    (r) => r.cloud.retry.cancel(),
+  );
 
   /** The process-wide instance, created on first use. */
   static get instance(): SleepRepository {
@@ -103,6 +158,58 @@ export class SleepRepository {
 
   private get dao(): SleepDao {
     return AppDB._getInstance().sleepDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = new SleepDeviceImport(() => this.dao);
+
+  /** The watch's nights since the device cursor; false when not connected, a request failed three times or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullDataFromDevice();
+  }
+
+  /** The stage totals of a list of sections. */
+  analyzeSleepFragmentData(sections: readonly SleepSection[]): TempSleepBean {
+    return analyzeSleepFragmentData(sections);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = new HealthCloudExchange<SleepBean>({
+    word: '睡眠',
+    downName: 'sleepDown',
+    upName: 'sleepUp',
+    pageLimit: 20,
+    gate: () => PrivacyAndSecuritySP.instance.getSyncHealthInfo(),
+    holdBackNewest: false,
+    sp: () => SleepSP.instance,
+    dao: () => this.dao,
+    rowsOfPage: (objects) => objects.map(nightFromCloud),
+    store: (rows) => this.dao.insertAll(rows),
+    toCloud: nightToCloud,
+  });
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
   }
 
   // ---- Period views ----------------------------------------------------------------

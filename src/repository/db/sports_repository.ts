@@ -1,8 +1,7 @@
 /**
  * The hourly exercise minutes: the one way pages and background work read and write
- * them. The period views and the three-rings figures are below; the exchange with the
- * cloud, the daily target and the import from the watch belong in their own sections of
- * this class.
+ * them. The import from the watch, the exchange with the cloud and the daily target come
+ * first, then the period views and the three-rings figures.
  */
 
 import { lazySingleton } from '../../common/singletons';
@@ -12,9 +11,38 @@ import { SportsBean } from '../../data/db/sports/sports_bean';
 import type { SportsDao } from '../../data/db/sports/sports_dao';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { ActivityPeriodViews } from './activity_period_views';
+import type { BleExerciseTimeBean } from '../../bean/ble/ble_exercise_time_bean';
+import { ActivitySP } from '../../data/dp/activity_sp';
+import { CalorieSP } from '../../data/dp/calorie_sp';
+import { SportsSP } from '../../data/dp/sports_sp';
+import { HealthyRepository } from '../ble/healthy_repository';
+import type { ProgressStream } from './cloud_sync_support';
+import { DailyTarget } from './daily_target';
+import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
+
+const SPEC: HourlyKindSpec<BleExerciseTimeBean, SportsBean> = {
+  word: '锻炼',
+  downName: 'exerciseDown1',
+  upName: 'exerciseUp1',
+  valueKey: 'sportsTime',
+  targetKey: 'targetSportsTime',
+  sp: () => SportsSP.instance,
+  dao: () => AppDB._getInstance().sportsDao,
+  make: (time, value, target, source) => new SportsBean(time, value, target, source),
+  value: (r) => r.sportsTime,
+  target: (r) => r.targetSportsTime,
+  pull: (start) => HealthyRepository.instance.syncHistoryExerciseTime(start),
+  sampleValue: (s) => s.exerciseTime,
+  range: [0, 60],
+  abnormal: (r, now) => r.time > now || r.sportsTime > 60,
+};
 
 export class SportsRepository {
-  private static readonly _instance = lazySingleton('SportsRepository', () => new SportsRepository());
+  private static readonly _instance = lazySingleton(
+    'SportsRepository',
+    () => new SportsRepository(),
+    (r) => r.cloud.retry.cancel(),
+  );
 
   /** The process-wide instance, created on first use. */
   static get instance(): SportsRepository {
@@ -25,6 +53,79 @@ export class SportsRepository {
 
   private get dao(): SportsDao {
     return AppDB._getInstance().sportsDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = hourlyDeviceImport(SPEC);
+
+  /** The watch's history since the device cursor; false when not connected or a request or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullHourly(this.dao);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = hourlyCloudExchange(SPEC);
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
+  }
+
+  // ---- Daily target ------------------------------------------------------------------
+
+  private readonly target = new DailyTarget({
+    word: '锻炼',
+    valueKey: 'exerciseTime',
+    timeKey: 'exerciseTimeTs',
+    sp: () => SportsSP.instance,
+    rewriteRows: (start, end, t) => this.dao.batchUpdateTargetSportsTime(start, end, t),
+    rings: (t) => ({
+      activity: CalorieSP.instance.getTargetCalorie(),
+      distance: 0,
+      exercise: t,
+      steps: 0,
+      walking: ActivitySP.instance.getTargetActivityTime(),
+    }),
+    notConnectedLine: '锻炼>>蓝牙设备未连接, 设置目标锻炼时长失败',
+  });
+
+  setTargetSportsTime(target: number, time: number): Promise<void> {
+    return this.target.setTarget(target, time);
+  }
+
+  syncServerTargetSportsTime(): Promise<boolean> {
+    return this.target.syncServerTarget();
+  }
+
+  pushTargetSportsToDevice(): Promise<void> {
+    return this.target.pushTargetToDevice();
+  }
+
+  _pushTargetSportsTimeToDevice(target: number, time: number): Promise<boolean> {
+    return this.target._pushTargetToDevice(target, time);
+  }
+
+  _batchUpdateTargetSports(day: Date, target: number): Promise<void> {
+    return this.target._batchUpdateTarget(day, target);
   }
 
   // ---- Period views ----------------------------------------------------------------

@@ -1,17 +1,47 @@
 /**
- * The hourly steps: the one way pages and background work read and write them. The
- * period views are below; the exchange with the cloud, the daily target and the import
- * from the watch belong in their own sections of this class.
+ * The hourly steps: the one way pages and background work read and write them: the
+ * import from the watch, the exchange with the cloud, the daily target, and the period
+ * views.
  */
 
+import type { BleStepsBean } from '../../bean/ble/ble_steps_bean';
 import { lazySingleton } from '../../common/singletons';
 import { AppDB } from '../../data/db/app_db';
 import type { StepNumberDao } from '../../data/db/step_number/step_number_dao';
 import { StepNumberBean } from '../../data/db/step_number/step_number_bean';
+import { StepNumberSP } from '../../data/dp/step_number_sp';
+import { HealthyRepository } from '../ble/healthy_repository';
 import { ActivityPeriodViews } from './activity_period_views';
+import type { ProgressStream } from './cloud_sync_support';
+import { DailyTarget, NO_RINGS } from './daily_target';
+import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
+import { MedalRepository } from './medal_repository';
+
+const SPEC: HourlyKindSpec<BleStepsBean, StepNumberBean> = {
+  word: '步数',
+  downName: 'stepsDown',
+  upName: 'stepsUp',
+  timeoutSeconds: 180,
+  valueKey: 'step',
+  targetKey: 'targetStep',
+  sp: () => StepNumberSP.instance,
+  dao: () => AppDB._getInstance().stepNumberDao,
+  make: (time, value, target, source) => new StepNumberBean(time, value, target, source),
+  value: (r) => r.step,
+  target: (r) => r.targetStep,
+  pull: (start) => HealthyRepository.instance.syncHistorySteps(start),
+  sampleValue: (s) => s.steps,
+  range: [0, 100000],
+  abnormal: null,
+  logFutureCloudRows: true,
+};
 
 export class StepNumberRepository {
-  private static readonly _instance = lazySingleton('StepNumberRepository', () => new StepNumberRepository());
+  private static readonly _instance = lazySingleton(
+    'StepNumberRepository',
+    () => new StepNumberRepository(),
+    (r) => r.cloud.retry.cancel(),
+  );
 
   /** The process-wide instance, created on first use. */
   static get instance(): StepNumberRepository {
@@ -22,6 +52,74 @@ export class StepNumberRepository {
 
   private get dao(): StepNumberDao {
     return AppDB._getInstance().stepNumberDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = hourlyDeviceImport(SPEC);
+
+  /** The watch's step history since the device cursor; false when not connected or a request or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullHourly(this.dao);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = hourlyCloudExchange(SPEC);
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
+  }
+
+  // ---- Daily target ------------------------------------------------------------------
+
+  private readonly target = new DailyTarget({
+    word: '步数',
+    valueKey: 'steps',
+    timeKey: 'stepsTs',
+    sp: () => StepNumberSP.instance,
+    rewriteRows: (start, end, t) => this.dao.batchUpdateTargetStep(start, end, t),
+    rings: (t) => ({ ...NO_RINGS, steps: t }),
+    notConnectedLine: '步数>>蓝牙设备未连接, 设置目标活动步数失败',
+    afterCloudTargetAdopted: () => MedalRepository.instance.queryContinuousDaysStepsFinishTarget(),
+  });
+
+  setTargetStep(target: number, time: number): Promise<void> {
+    return this.target.setTarget(target, time);
+  }
+
+  syncServerTargetStep(): Promise<boolean> {
+    return this.target.syncServerTarget();
+  }
+
+  pushTargetStepToDevice(): Promise<void> {
+    return this.target.pushTargetToDevice();
+  }
+
+  _pushTargetStepToDevice(target: number, time: number): Promise<boolean> {
+    return this.target._pushTargetToDevice(target, time);
+  }
+
+  _batchUpdateTargetStep(day: Date, target: number): Promise<void> {
+    return this.target._batchUpdateTarget(day, target);
   }
 
   // ---- Period views ----------------------------------------------------------------

@@ -1,10 +1,15 @@
 /**
  * The training-load samples: the one way pages and background work read and write
- * them. The period views (sums per day and per week) are below; the exchange with the
- * cloud and the import from the watch belong in their own sections of this class.
+ * them. The import from the watch and the exchange with the cloud come first, then the
+ * period views (sums per day and per week).
  */
 
 import { lazySingleton } from '../../common/singletons';
+import type { BleTrainingLoadBean } from '../../bean/ble/ble_training_load_bean';
+import { TrainingLoadSP } from '../../data/dp/training_load_sp';
+import { HealthyRepository } from '../ble/healthy_repository';
+import type { ProgressStream } from './cloud_sync_support';
+import { type VitalKindSpec, vitalCloudExchange, vitalDeviceImport } from './vital_kind_sync';
 import { PairBean } from '../../bean/pair_bean';
 import { AppDB } from '../../data/db/app_db';
 import { TrainingLoadBean } from '../../data/db/training_load/training_load_bean';
@@ -24,10 +29,29 @@ function sumOfWeek(days: readonly TrainingLoadBean[], week: number): number {
   return sum;
 }
 
+const SPEC: VitalKindSpec<BleTrainingLoadBean, TrainingLoadBean> = {
+  word: '训练负荷',
+  downName: 'trainingLoadDown',
+  upName: 'trainingLoadUp',
+  pageLimit: 300,
+  valueKey: 'trainingLoad',
+  sp: () => TrainingLoadSP.instance,
+  dao: () => AppDB._getInstance().trainingLoadDao,
+  make: (time, value, source) => new TrainingLoadBean(time, value, source),
+  value: (r) => r.trainingLoad,
+  pull: (start) => HealthyRepository.instance.syncTrainingLoad(start),
+  sampleValue: (s) => s.trainingLoad,
+  range: [0, 1000],
+  abnormal: (r, now) => r.time > now || r.trainingLoad > 1000,
+  logStartEveryTry: true,
+  logAnswers: true,
+};
+
 export class TrainingLoadRepository {
   private static readonly _instance = lazySingleton(
     'TrainingLoadRepository',
     () => new TrainingLoadRepository(),
+    (r) => r.cloud.retry.cancel(),
   );
 
   /** The process-wide instance, created on first use. */
@@ -39,6 +63,41 @@ export class TrainingLoadRepository {
 
   private get dao(): TrainingLoadDao {
     return AppDB._getInstance().trainingLoadDao;
+  }
+
+  // ---- Import from the watch --------------------------------------------------------
+
+  private readonly device = vitalDeviceImport(SPEC);
+
+  /** The watch's samples since the device cursor; false when not connected or a request or a write failed. */
+  pullDataFromDevice(): Promise<boolean> {
+    return this.device.pullSingle(this.dao);
+  }
+
+  // ---- Cloud exchange ----------------------------------------------------------------
+
+  readonly cloud = vitalCloudExchange(SPEC);
+
+  /** Starts a cloud run and answers the progress stream (1 pulled, 2 pushed) at once. */
+  syncServerData(): ProgressStream {
+    return this.cloud.syncServerData();
+  }
+
+  _syncServerData(): Promise<void> {
+    return this.cloud._syncServerData();
+  }
+
+  /** The logout push. */
+  pushDataToServer(): Promise<boolean> {
+    return this.cloud.pushDataToServer();
+  }
+
+  clearData(): Promise<number> {
+    return this.cloud.clearData();
+  }
+
+  deleteAllData(): Promise<number> {
+    return this.dao.deleteAll();
   }
 
   // ---- Period views ----------------------------------------------------------------

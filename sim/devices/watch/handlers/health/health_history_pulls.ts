@@ -1,6 +1,7 @@
 /**
  * The watch's health history pulls (command id 10): for a time T it answers the samples
- * after T, oldest first, one page at a time, as plain runs of records (a 4-byte time and
+ * after T, oldest first, one page at a time (the hourly kinds: every hour from T on, that
+ * hour included, in one answer), as plain runs of records (a 4-byte time and
  * a 1-, 2- or 4-byte value); the same-day pulls answer the current day. Sleep comes as
  * nights in the version-1 layout, or with a count first in the version-2 layout.
  *
@@ -9,7 +10,9 @@
 import type { SimWatch } from '../../sim_watch';
 import { registerWatchHandler, type WatchRequest } from '../../watch_command_registry';
 import {
+  HOURLY_KINDS,
   type HealthKind,
+  type HourlyKind,
   type HealthSample,
   type SleepFragment,
   WatchHealthHistory,
@@ -121,7 +124,11 @@ for (const [type, kind, size, sameDay] of PULLS) {
       reply([]);
       return;
     }
-    const samples = sameDay ? history.today(kind).slice(0, history.pageSize) : history.since(kind, after);
+    const samples = sameDay
+      ? history.today(kind).slice(0, history.pageSize)
+      : (HOURLY_KINDS as readonly HealthKind[]).includes(kind)
+        ? history.hourlyFrom(kind as HourlyKind, after)
+        : history.since(kind, after);
     reply(encodeSamples(samples, size));
   });
 }

@@ -1,0 +1,238 @@
+/**
+ * The account's synced health data of every kind: one upload and one download path each
+ * ("/api/v1/app/health/steps-up", "…/steps-down" and their siblings).
+ *
+ * - Upload: a JSON array of row objects with the kind's members; a row at a stored key
+ *   (its time; a night's fall-asleep time) replaces the stored one and keeps its place,
+ *   so a repeated upload leaves one row. A body of the wrong shape stores nothing (400).
+ * - Download {"lastId", "limit"}: the rows after the cursor in upload order, each with its
+ *   "id" as a text; an empty array when nothing follows. Heart rate answers groups
+ *   {"id", "dataList": [samples]} of up to `HR_GROUP_SIZE` samples, the group's id being
+ *   that of its last sample.
+ */
+
+import type { FastifyInstance } from 'fastify';
+import type { RunningCloud } from '../server';
+import { ok, requireSession } from '../context';
+import {
+  BadBody,
+  bodyArray,
+  bodyObject,
+  cursorMember,
+  guarded,
+  HEALTH_API,
+  intMember,
+  limitMember,
+  objectAt,
+  userOf,
+} from './health_records';
+
+type MemberType = 'int' | 'text';
+
+export interface HealthDataKind {
+  /** The kind's name in the paths ("steps" gives "steps-up" and "steps-down"). */
+  path: string;
+  /** The member that keys a row. */
+  key: string;
+  members: readonly (readonly [string, MemberType])[];
+  /** Heart rate: downloads answer groups of samples. */
+  grouped?: boolean;
+}
+
+const src = (v: string): (readonly [string, MemberType])[] => [
+  [v, 'int'],
+  ['version', 'int'],
+  ['productId', 'text'],
+  ['softwareVersion', 'text'],
+];
+
+const hourly = (path: string, value: string, target: string): HealthDataKind => ({
+  path,
+  key: 'time',
+  members: [
+    ['time', 'int'],
+    [value, 'int'],
+    [target, 'int'],
+    ['version', 'int'],
+    ['productId', 'text'],
+    ['softwareVersion', 'text'],
+  ],
+});
+
+const vital = (path: string, value: string): HealthDataKind => ({
+  path,
+  key: 'time',
+  members: [['time', 'int'], ...src(value)],
+});
+
+export const HEALTH_DATA_KINDS: readonly HealthDataKind[] = [
+  hourly('steps', 'step', 'targetStep'),
+  hourly('exercise', 'sportsTime', 'targetSportsTime'),
+  hourly('calorie', 'calorie', 'targetCalorie'),
+  hourly('activity', 'activity', 'targetActivityTime'),
+  hourly('distance', 'distance', 'targetDistance'),
+  {
+    path: 'hr',
+    key: 't',
+    members: [
+      ['t', 'int'],
+      ['hr', 'int'],
+      ['v', 'int'],
+      ['pid', 'text'],
+      ['sv', 'text'],
+    ],
+    grouped: true,
+  },
+  vital('rhr', 'rhr'),
+  vital('hrv', 'hrv'),
+  vital('spo2', 'bloodOxygen'),
+  vital('training-load', 'trainingLoad'),
+  {
+    path: 'sleep',
+    key: 'fallAsleepTime',
+    members: [
+      ['type', 'int'],
+      ['getUpTime', 'int'],
+      ['fallAsleepTime', 'int'],
+      ['data', 'text'],
+      ['totalFragmentCount', 'int'],
+      ['effectiveSleepQualityCount', 'int'],
+      ['sleepQuality', 'int'],
+      ['continuity', 'int'],
+      ['breatheQuality', 'int'],
+      ['totalSleepTime', 'int'],
+      ['totalSoberTime', 'int'],
+      ['totalRapidEyeMoveTime', 'int'],
+      ['totalLightSleepTime', 'int'],
+      ['totalDeepSleepTime', 'int'],
+      ['soberNum', 'int'],
+      ['rapidEyeMoveNum', 'int'],
+      ['lightSleepNum', 'int'],
+      ['deepSleepNum', 'int'],
+      ['version', 'int'],
+      ['productId', 'text'],
+      ['softwareVersion', 'text'],
+    ],
+  },
+];
+
+/** Samples per heart-rate download group. */
+export const HR_GROUP_SIZE = 50;
+/** The most rows (heart rate: groups) one download page holds. */
+const MAX_PAGE = 1000;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS health_data (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  row_key INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  UNIQUE (user_id, kind, row_key)
+);`;
+
+function textMember(m: Record<string, unknown>, key: string): string {
+  const v = m[key];
+  if (typeof v !== 'string') throw new BadBody(`"${key}" must be a text`);
+  return v;
+}
+
+/** The row as stored: exactly the kind's members, checked. */
+function readRow(kind: HealthDataKind, o: Record<string, unknown>): Record<string, number | string> {
+  const out: Record<string, number | string> = {};
+  for (const [name, type] of kind.members)
+    out[name] = type === 'int' ? intMember(o, name) : textMember(o, name);
+  return out;
+}
+
+interface StoredRow {
+  id: number;
+  body: string;
+}
+
+export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.cloud.store;
+  store.ensureSchema(SCHEMA);
+  const db = store.db;
+  const upsert = db.prepare(
+    `INSERT INTO health_data (user_id, kind, row_key, body) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, kind, row_key) DO UPDATE SET body = excluded.body`,
+  );
+  const page = db.prepare(
+    'SELECT id, body FROM health_data WHERE user_id = ? AND kind = ? AND id > ? ORDER BY id LIMIT ?',
+  );
+
+  for (const kind of HEALTH_DATA_KINDS) {
+    app.post(
+      `${HEALTH_API}/${kind.path}-up`,
+      { preHandler: requireSession },
+      guarded((req) => {
+        const list = bodyArray(req);
+        const rows = list.map((_, i) => readRow(kind, objectAt(list, i)));
+        const userId = userOf(req).id;
+        db.transaction(() => {
+          for (const r of rows) upsert.run(userId, kind.path, r[kind.key], JSON.stringify(r));
+        })();
+        return ok(null);
+      }),
+    );
+
+    app.post(
+      `${HEALTH_API}/${kind.path}-down`,
+      { preHandler: requireSession },
+      guarded((req) => {
+        const b = bodyObject(req);
+        const lastId = cursorMember(b, 'lastId');
+        const limit = limitMember(b, 'limit', MAX_PAGE);
+        const userId = userOf(req).id;
+        if (!kind.grouped) {
+          const rows = page.all(userId, kind.path, lastId, limit) as StoredRow[];
+          return ok(rows.map((r) => ({ id: String(r.id), ...JSON.parse(r.body) })));
+        }
+        const rows = page.all(userId, kind.path, lastId, limit * HR_GROUP_SIZE) as StoredRow[];
+        const groups: { id: string; dataList: unknown[] }[] = [];
+        for (let i = 0; i < rows.length; i += HR_GROUP_SIZE) {
+          const part = rows.slice(i, i + HR_GROUP_SIZE);
+          groups.push({
+            id: String(part[part.length - 1].id),
+            dataList: part.map((r) => JSON.parse(r.body)),
+          });
+        }
+        return ok(groups);
+      }),
+    );
+  }
+}
+
+/** Test helper: the rows the account holds for a kind ("steps", "hr", "sleep", …), in upload order. */
+export function cloudHealthRows(
+  cloud: Pick<RunningCloud, 'store'>,
+  userId: number,
+  path: string,
+): Record<string, number | string>[] {
+  const rows = cloud.store.db
+    .prepare('SELECT body FROM health_data WHERE user_id = ? AND kind = ? ORDER BY id')
+    .all(userId, path) as { body: string }[];
+  return rows.map((r) => JSON.parse(r.body));
+}
+
+/** Test helper: stores rows for an account as an upload would (e.g. another phone's). */
+export function addCloudHealthRows(
+  cloud: Pick<RunningCloud, 'store'>,
+  userId: number,
+  path: string,
+  rows: readonly Record<string, number | string>[],
+): void {
+  const kind = HEALTH_DATA_KINDS.find((k) => k.path === path);
+  if (!kind) throw new Error(`no health kind ${path}`);
+  const put = cloud.store.db.prepare(
+    `INSERT INTO health_data (user_id, kind, row_key, body) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, kind, row_key) DO UPDATE SET body = excluded.body`,
+  );
+  cloud.store.db.transaction(() => {
+    for (const o of rows) {
+      const r = readRow(kind, o);
+      put.run(userId, kind.path, r[kind.key], JSON.stringify(r));
+    }
+  })();
+}

@@ -1,0 +1,63 @@
+/**
+ * The signed-in user's body data: "/api/v1/app/user/update" stores height (cm), weight (g),
+ * birthday (ms), gender (0 or 1) and the time of their last change (`bodyInfoTs`, ms); the
+ * user record the cloud answers carries them back, so a sign-in on another phone can keep
+ * the newer side. A body of the wrong shape stores nothing (400).
+ */
+
+import type { FastifyInstance } from 'fastify';
+import type { RunningCloud } from '../server';
+import { ok, requireSession } from '../context';
+import { BadBody, bodyObject, guarded, intMember, userOf } from './health_records';
+
+const API = '/sports/api/v1/app/user';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS user_body_info (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  body_info_ts INTEGER NOT NULL
+);`;
+
+/** The change time of a user's body data; 0 when never uploaded. */
+export function bodyInfoTsOf(cloud: Pick<RunningCloud, 'store'>, userId: number): number {
+  cloud.store.ensureSchema(SCHEMA);
+  const r = cloud.store.db.prepare('SELECT body_info_ts FROM user_body_info WHERE user_id = ?').get(userId) as
+    | { body_info_ts: number }
+    | undefined;
+  return r?.body_info_ts ?? 0;
+}
+
+export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.cloud.store;
+  store.ensureSchema(SCHEMA);
+  const db = store.db;
+
+  app.post(
+    `${API}/update`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const b = bodyObject(req);
+      const height = intMember(b, 'height');
+      const weight = intMember(b, 'weight');
+      const birthday = intMember(b, 'birthday');
+      const gender = intMember(b, 'gender');
+      const bodyInfoTs = intMember(b, 'bodyInfoTs');
+      if (gender !== 0 && gender !== 1) throw new BadBody('"gender" must be 0 or 1');
+      const userId = userOf(req).id;
+      db.transaction(() => {
+        db.prepare('UPDATE users SET height = ?, weight = ?, birthday = ?, gender = ? WHERE id = ?').run(
+          height,
+          weight,
+          birthday,
+          gender,
+          userId,
+        );
+        db.prepare(
+          `INSERT INTO user_body_info (user_id, body_info_ts) VALUES (?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET body_info_ts = excluded.body_info_ts`,
+        ).run(userId, bodyInfoTs);
+      })();
+      return ok(null);
+    }),
+  );
+}

@@ -1,0 +1,48 @@
+/**
+ * Writes the daily targets the watch shows as its three rings (active kilocalories,
+ * exercise minutes, active hours) together with the daily step and distance targets:
+ * twelve bytes, big-endian. A push that sets one family sends 0 in the other fields.
+ */
+import type { CommandFrame } from '../../../tool/command_frame';
+import { fieldHex, paramMap, type ParamMap, u16Hex, byteMod256Hex } from '../../../tool/payload_writer';
+import { BleCommand, registerWatchCommand } from '../../command_tables';
+import { WatchReplyAction } from '../../watch_reply_action';
+import type { SendFunction } from '../../zarezoz_command';
+import { ArgumentError } from '../../../tool/code_util';
+
+/** A target of the params; missing or null counts as 0, anything but an integer is refused. */
+export function targetParam(m: ParamMap, key: string): number {
+  const v = m[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ArgumentError(`"${key}" is not an integer`);
+  return v;
+}
+
+/** The twelve-byte payload: activity (2), exercise (1, mod 256), walking (1, mod 256), steps (4), distance (4). */
+export function threeRingsPayload(params: unknown): string {
+  const m = paramMap(params);
+  return (
+    u16Hex(targetParam(m, 'activity')) +
+    byteMod256Hex(targetParam(m, 'exercise')) +
+    byteMod256Hex(targetParam(m, 'walking')) +
+    fieldHex(targetParam(m, 'steps'), 4) +
+    fieldHex(targetParam(m, 'distance'), 4)
+  );
+}
+
+export class SetHealthyThreeRings extends WatchReplyAction {
+  protected readonly commandId = 10;
+  protected readonly commandType = 8;
+
+  /** params: {"activity", "exercise", "walking", "steps", "distance"}. */
+  start(params: unknown, send: SendFunction): void {
+    send(10, 8, 1, threeRingsPayload(params));
+  }
+
+  /** Status 0 (or no status byte) accepted; any other status refused with code 0. */
+  protected decode(data: number[], _frame: CommandFrame): void {
+    this.completeOnStatus(data, true, 0);
+  }
+}
+
+registerWatchCommand(BleCommand.setHealthyThreeRings, SetHealthyThreeRings);

@@ -1,0 +1,142 @@
+/**
+ * The daily target of one activity kind kept in step between the phone (its target store
+ * and today's rows), the cloud ("healthTarget", "healthUpdate") and the watch (the
+ * three-rings target command). The newer change time wins; a cloud time of 0 never does.
+ *
+ * A failed "healthTarget" request answers false: nothing was reconciled, and the caller
+ * (the logout push) must not take it for a success.
+ */
+
+import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
+import type { TargetSPBase } from '../../data/dp/target_sp_base';
+import { DateTimeExt } from '../../ext/date_time_ext';
+import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
+import { TNet } from '../../libs/http/net_util';
+import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { BLE_RESPOSITORY } from '../ble/ble_repository';
+import { HealthyRepository } from '../ble/healthy_repository';
+
+/** The five values of the three-rings target command. */
+export interface RingTargets {
+  activity: number;
+  distance: number;
+  exercise: number;
+  steps: number;
+  walking: number;
+}
+
+export const NO_RINGS: RingTargets = { activity: 0, distance: 0, exercise: 0, steps: 0, walking: 0 };
+
+export interface TargetKind {
+  word: string;
+  /** The cloud's value and time keys ("steps", "stepsTs"). */
+  valueKey: string;
+  timeKey: string;
+  sp(): TargetSPBase;
+  /** Rewrites the target of the kind's rows in [start, end]. */
+  rewriteRows(start: Date, end: Date, target: number): Promise<void>;
+  /** What the watch is sent when this kind's target is pushed. */
+  rings(target: number): RingTargets;
+  /** The line when the watch is not connected. */
+  notConnectedLine: string;
+  /** The line goes to the console only. */
+  notConnectedConsoleOnly?: boolean;
+  /** Runs (not awaited) after the cloud's newer target was adopted. */
+  afterCloudTargetAdopted?(): void;
+}
+
+/** A whole number of the "healthTarget" answer, or null when missing or not a whole number. */
+function wholeNumber(m: Record<string, unknown>, key: string): number | null {
+  const v = m[key];
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}
+
+export class DailyTarget {
+  constructor(private readonly kind: TargetKind) {}
+
+  private log(text: string): void {
+    AppLog.i(`${this.kind.word}>>${text}`);
+  }
+
+  /** Rewrites today's rows with the target. */
+  async _batchUpdateTarget(now: Date, target: number): Promise<void> {
+    await this.kind.rewriteRows(DateTimeExt.getStartTimeOfDay(now), DateTimeExt.getEndTimeOfDay(now), target);
+  }
+
+  /**
+   * A new target set on the phone at `time` (ms): stored, today's rows rewritten, sent to
+   * the cloud while the switch allows (the answer is not examined: a failure leaves the
+   * phone's time newer, and the next reconciliation uploads it), then pushed to the watch
+   * without waiting.
+   */
+  async setTarget(target: number, time: number): Promise<void> {
+    const sp = this.kind.sp();
+    sp.setTarget(target);
+    sp.setTargetSyncServeTime(time);
+    await this._batchUpdateTarget(new Date(), target);
+    if (PrivacyAndSecuritySP.instance.getSyncSportInfo()) {
+      await TNet.request('healthUpdate', {
+        params: { [this.kind.valueKey]: target, [this.kind.timeKey]: time },
+      });
+    }
+    void this._pushTargetToDevice(target, time);
+  }
+
+  /** Reconciles the target with the cloud (see the module's rules). */
+  async syncServerTarget(): Promise<boolean> {
+    if (!PrivacyAndSecuritySP.instance.getSyncSportInfo()) return false;
+    const res = await TNet.request('healthTarget');
+    if (res.code !== 0) {
+      this.log(`获取服务器目标失败 code = ${res.code}`);
+      return false;
+    }
+    const data = res.data;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+    const m = data as Record<string, unknown>;
+    if (!(this.kind.valueKey in m) || m[this.kind.valueKey] === null) return false;
+    const cloudValue = wholeNumber(m, this.kind.valueKey);
+    const cloudTime = wholeNumber(m, this.kind.timeKey);
+    if (cloudValue === null || cloudTime === null) {
+      this.log(
+        `服务器目标无法读取，保留本地目标 ${JSON.stringify({ v: m[this.kind.valueKey], t: m[this.kind.timeKey] })}`,
+      );
+      return false;
+    }
+    const sp = this.kind.sp();
+    const localTime = sp.getTargetSyncServeTime();
+    if (cloudTime === localTime) {
+      void this.pushTargetToDevice();
+      return true;
+    }
+    if (cloudTime === 0 || cloudTime < localTime) {
+      const up = await TNet.request('healthUpdate', {
+        params: { [this.kind.valueKey]: sp.getTarget(), [this.kind.timeKey]: localTime },
+      });
+      return up.code === 0;
+    }
+    sp.setTarget(cloudValue);
+    sp.setTargetSyncServeTime(cloudTime);
+    await this._batchUpdateTarget(new Date(), cloudValue);
+    this.kind.afterCloudTargetAdopted?.();
+    void this.pushTargetToDevice();
+    return true;
+  }
+
+  /** Pushes the stored target with its stored time; completes when the watch answered or the push was skipped. */
+  async pushTargetToDevice(): Promise<void> {
+    const sp = this.kind.sp();
+    await this._pushTargetToDevice(sp.getTarget(), sp.getTargetSyncServeTime());
+  }
+
+  /** True when the watch accepted the targets; the time then becomes the device-sync time. */
+  async _pushTargetToDevice(target: number, time: number): Promise<boolean> {
+    if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected) {
+      if (this.kind.notConnectedConsoleOnly) debugConsole(this.kind.notConnectedLine);
+      else AppLog.i(this.kind.notConnectedLine);
+      return false;
+    }
+    const ok = await HealthyRepository.instance.setHealthyThreeRingsTarget(this.kind.rings(target));
+    if (ok) this.kind.sp().setTargetSyncDeviceTime(time);
+    return ok;
+  }
+}

@@ -1,0 +1,238 @@
+/**
+ * The import of one health kind's history from the connected watch, shared by the ten
+ * sample kinds. A request asks the watch for the samples after the kind's device cursor
+ * (seconds) with up to three tries; the samples become rows (not yet uploaded), impossible
+ * values are dropped, the rows are inserted and the import asks again.
+ *
+ * - Hourly kinds (steps, distance, calories, exercise minutes, active hours): every pass
+ *   asks from the same start, the newest row not yet uploaded (the hour that was still
+ *   open at the last import) is rewritten when the watch reports its hour again, the
+ *   import ends when two passes report the same newest time, and the cursor is stored
+ *   once at the end.
+ * - Single-sample kinds (heart rate, resting heart rate, HRV, blood oxygen, training
+ *   load): a stored sample is never rewritten; the cursor is stored after every answer and
+ *   the import ends when the watch answers with no sample.
+ *
+ * A cursor never moves past rows that were not stored: every insert is awaited and a
+ * failed one ends the import with false, leaving the cursor at the last stored answer, so
+ * the next sync asks for the rows again (the inserts are idempotent). A sample more than
+ * 24 hours ahead of the phone is dropped and does not move the cursor either; an answer
+ * whose newest kept time does not advance ends the import, so a watch that keeps
+ * answering the same samples cannot hold it in a loop.
+ */
+
+import type { PairBean } from '../../bean/pair_bean';
+import type { InsertAllResult } from '../../data/db/dao_support';
+import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
+import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { localDateTimeText } from '../../bean/text_form';
+import { BLE_RESPOSITORY } from '../ble/ble_repository';
+
+/** A sample at or after now + this is dropped. */
+export const FUTURE_LIMIT_MS = 86_400_000;
+/** Tries of one request. */
+export const REQUEST_TRIES = 3;
+/** A bound on the passes of one import, should a watch keep answering forever. */
+const MAX_PASSES = 10_000;
+
+/** What the import needs of a kind's cursor store. */
+export interface DeviceCursorStore {
+  getSyncBleDataTime(): number;
+  setSyncBleDataTime(seconds: number): void;
+}
+
+export interface ImportRowsDao<B> {
+  insertAll(rows: readonly B[], replace: boolean): Promise<InsertAllResult>;
+}
+
+export interface HourlyRowsDao<B> extends ImportRowsDao<B> {
+  queryNotPushLatestData(): Promise<B | null>;
+  /** Replaces one row; its row id (> 0), or 0 / -1 after a failure. */
+  insert2(row: B): Promise<number>;
+}
+
+export interface ImportKind<S extends { time: number }, B extends { time: number }> {
+  word: string;
+  sp(): DeviceCursorStore;
+  /** The kind's history command, from a start in seconds. */
+  pull(start: number): Promise<PairBean<boolean, S[] | null>>;
+  /** The sample's value as the watch reports it. */
+  value(sample: S): number;
+  /** A sample as a row of the kind (target and device read now). */
+  toRow(sample: S): B;
+  rowValue(row: B): number;
+  /** Retained values, inclusive. */
+  range: readonly [number, number];
+  /** Whether a row is worth the abnormal log line (null: the kind writes none). */
+  abnormal: ((row: B, nowMs: number) => boolean) | null;
+  /** Log every failed try (heart rate, active hours). */
+  logFailedTries?: boolean;
+  /** Log the start before every try (heart rate, training load). */
+  logStartEveryTry?: boolean;
+  /** Log every answer (training load). */
+  logAnswers?: boolean;
+}
+
+function secondsText(seconds: number): string {
+  return localDateTimeText(new Date(seconds * 1000));
+}
+
+/** The start of an hourly request: the cursor, or the second before its hour while that hour still runs. */
+export function hourlyStart(cursor: number, now: Date = new Date()): number {
+  if (cursor === 0) return 0;
+  const c = new Date(cursor * 1000);
+  const sameHour =
+    c.getFullYear() === now.getFullYear() &&
+    c.getMonth() === now.getMonth() &&
+    c.getDate() === now.getDate() &&
+    c.getHours() === now.getHours();
+  if (!sameHour) return cursor;
+  const hourStart = new Date(c.getFullYear(), c.getMonth(), c.getDate(), c.getHours());
+  return Math.floor(hourStart.getTime() / 1000) - 1;
+}
+
+export class DeviceSampleImport<S extends { time: number }, B extends { time: number }> {
+  constructor(private readonly kind: ImportKind<S, B>) {}
+
+  private info(text: string): void {
+    AppLog.i(`${this.kind.word}>>${text}`);
+  }
+
+  private error(text: string): void {
+    AppLog.e(`${this.kind.word}>>${text}`);
+  }
+
+  private connected(): boolean {
+    if (BLE_RESPOSITORY.getConnectState() === ConnectState.connected) return true;
+    this.info('蓝牙设备未连接, 从设备中获取数据失败');
+    return false;
+  }
+
+  /** One request with up to three tries; the start read by `start` (before each try for single samples). */
+  async _pullDataFromDevice(start: () => number): Promise<PairBean<boolean, S[] | null>> {
+    let last: PairBean<boolean, S[] | null> | null = null;
+    for (let attempt = 1; attempt <= REQUEST_TRIES; attempt++) {
+      const from = start();
+      if (attempt === 1 || this.kind.logStartEveryTry) this.info(`设备同步数据时间戳 = ${secondsText(from)}`);
+      last = await this.kind.pull(from);
+      if (last.first) {
+        if (this.kind.logAnswers) this.info(`设备数据 = ${JSON.stringify(last.second)}`);
+        return last;
+      }
+      if (this.kind.logFailedTries) this.error(`从设备获取数据失败 次数 = ${attempt}`);
+    }
+    return last as PairBean<boolean, S[] | null>;
+  }
+
+  /** The newest time of the samples not too far ahead, 0 when there is none. */
+  private newestKept(samples: readonly S[], limitMs: number): number {
+    let newest = 0;
+    for (const s of samples) if (s.time * 1000 < limitMs && s.time > newest) newest = s.time;
+    return newest;
+  }
+
+  /** Logs the abnormal rows and answers the ones to insert. */
+  private retained(rows: readonly B[], nowMs: number): B[] {
+    const abnormal = this.kind.abnormal;
+    if (abnormal) {
+      const odd = rows.filter((r) => abnormal(r, nowMs));
+      if (odd.length > 0) this.error(`异常数据日志 = ${odd.map(String).join(', ')}`);
+    }
+    const [min, max] = this.kind.range;
+    const limit = nowMs + FUTURE_LIMIT_MS;
+    return rows.filter((r) => {
+      const v = this.kind.rowValue(r);
+      return r.time < limit && v >= min && v <= max;
+    });
+  }
+
+  private async insert(dao: ImportRowsDao<B>, rows: B[]): Promise<boolean> {
+    if (rows.length === 0) return true;
+    const stored = await dao.insertAll(rows, false);
+    if (!stored.ok) this.error(`数据保存失败，停止获取数据: ${stored.error}`);
+    return stored.ok;
+  }
+
+  /** The hourly import. A database error while the newest open row is read reaches the caller. */
+  async pullHourly(dao: HourlyRowsDao<B>): Promise<boolean> {
+    if (!this.connected()) return false;
+    this.info('开始从设备中获取数据');
+    const open = await dao.queryNotPushLatestData();
+    const sp = this.kind.sp();
+    let lastNewest = 0;
+    let result = false;
+    for (let pass = 0; ; pass++) {
+      if (pass >= MAX_PASSES) {
+        this.error('设备数据次数过多，停止获取数据');
+        break;
+      }
+      const start = hourlyStart(sp.getSyncBleDataTime());
+      const answer = await this._pullDataFromDevice(() => start);
+      if (!answer.first) {
+        this.error('从设备获取数据连续失败，停止获取数据');
+        break;
+      }
+      const samples = [...(answer.second ?? [])];
+      if (samples.length === 0) {
+        this.info('设备数据已全部读取');
+        result = true;
+        break;
+      }
+      const nowMs = Date.now();
+      const newest = this.newestKept(samples, nowMs + FUTURE_LIMIT_MS);
+      if (open) {
+        const i = samples.findIndex((s) => s.time * 1000 === open.time);
+        if (i >= 0) {
+          // the hour that was still running at the last import: its value in place
+          const [again] = samples.splice(i, 1);
+          const id = await dao.insert2(this.kind.toRow(again));
+          if (id <= 0) {
+            this.error('未上传的最新数据更新失败，停止获取数据');
+            break;
+          }
+        }
+      }
+      const rows = samples.map((s) => this.kind.toRow(s));
+      if (newest <= lastNewest) {
+        this.info('最后一个数据的时间戳两次都相同，设备上的数据已经全部拉取完了');
+        result = true;
+        break;
+      }
+      if (!(await this.insert(dao, this.retained(rows, nowMs)))) break;
+      lastNewest = newest;
+    }
+    if (lastNewest !== 0) sp.setSyncBleDataTime(lastNewest);
+    return result;
+  }
+
+  /** The single-sample import. */
+  async pullSingle(dao: ImportRowsDao<B>): Promise<boolean> {
+    if (!this.connected()) return false;
+    this.info('开始从设备中获取数据');
+    const sp = this.kind.sp();
+    for (let pass = 0; ; pass++) {
+      if (pass >= MAX_PASSES) {
+        this.error('设备数据次数过多，停止获取数据');
+        return false;
+      }
+      const answer = await this._pullDataFromDevice(() => sp.getSyncBleDataTime());
+      if (!answer.first) {
+        this.error('从设备获取数据连续失败，停止获取数据');
+        return false;
+      }
+      const samples = answer.second ?? [];
+      if (samples.length === 0) break;
+      const nowMs = Date.now();
+      const rows = samples.map((s) => this.kind.toRow(s));
+      const newest = this.newestKept(samples, nowMs + FUTURE_LIMIT_MS);
+      if (!(await this.insert(dao, this.retained(rows, nowMs)))) return false;
+      if (newest <= sp.getSyncBleDataTime()) {
+        debugConsole(`${this.kind.word}>>设备数据的时间戳没有前进，停止获取数据`);
+        break;
+      }
+      sp.setSyncBleDataTime(newest);
+    }
+    this.info('设备数据已全部读取');
+    return true;
+  }
+}

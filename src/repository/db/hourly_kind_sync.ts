@@ -1,0 +1,129 @@
+/**
+ * The cloud exchange and the watch import of the five hourly activity kinds (steps,
+ * exercise minutes, calories, active hours, distance) built from one description of the
+ * kind: its names, its row record and its target store. Each kind's repository holds one
+ * exchange and one import made here.
+ */
+
+import type { PairBean } from '../../bean/pair_bean';
+import type { RowSource } from '../../data/db/bean_support';
+import type { HourlyKindDao } from '../../data/db/hourly_kind_dao';
+import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
+import type { TargetSPBase } from '../../data/dp/target_sp_base';
+import { AppLog } from '../../libs/log/app_log';
+import { BLE_RESPOSITORY } from '../ble/ble_repository';
+import { cloudInt, cloudText } from './cloud_sync_support';
+import { DeviceSampleImport } from './device_sample_import';
+import { HealthCloudExchange } from './health_cloud_exchange';
+
+export interface HourlyRow {
+  time: number;
+  isPush: number;
+  version: number;
+  productId: string;
+  softwareVersion: string;
+}
+
+export interface HourlyKindSpec<S extends { time: number }, B extends HourlyRow> {
+  word: string;
+  downName: string;
+  upName: string;
+  timeoutSeconds?: number;
+  /** The row's value and target members, as the table and the cloud name them. */
+  valueKey: string;
+  targetKey: string;
+  sp(): TargetSPBase;
+  dao(): HourlyKindDao<B>;
+  make(time: number, value: number, target: number, source: RowSource): B;
+  value(row: B): number;
+  target(row: B): number;
+  pull(start: number): Promise<PairBean<boolean, S[] | null>>;
+  sampleValue(sample: S): number;
+  range: readonly [number, number];
+  /** Whether a row from the watch is worth the abnormal log line; null: never. */
+  abnormal: ((row: B, nowMs: number) => boolean) | null;
+  /** Log the download rows dated after now (steps). */
+  logFutureCloudRows?: boolean;
+  /** A download row that cannot be read is skipped alone (calories). */
+  skipUnreadableCloudRows?: boolean;
+  logFailedTries?: boolean;
+}
+
+function cloudRow<S extends { time: number }, B extends HourlyRow>(
+  spec: HourlyKindSpec<S, B>,
+  o: Record<string, unknown>,
+): B {
+  return spec.make(cloudInt(o, 'time'), cloudInt(o, spec.valueKey), cloudInt(o, spec.targetKey), {
+    isPush: 1,
+    version: cloudInt(o, 'version'),
+    productId: cloudText(o, 'productId'),
+    softwareVersion: cloudText(o, 'softwareVersion'),
+  });
+}
+
+export function hourlyCloudExchange<S extends { time: number }, B extends HourlyRow>(
+  spec: HourlyKindSpec<S, B>,
+): HealthCloudExchange<B> {
+  return new HealthCloudExchange<B>({
+    word: spec.word,
+    downName: spec.downName,
+    upName: spec.upName,
+    pageLimit: 300,
+    timeoutSeconds: spec.timeoutSeconds,
+    gate: () => PrivacyAndSecuritySP.instance.getSyncSportInfo(),
+    holdBackNewest: true,
+    sp: spec.sp,
+    dao: spec.dao,
+    rowsOfPage(objects) {
+      const rows: B[] = [];
+      for (const o of objects) {
+        if (!spec.skipUnreadableCloudRows) {
+          rows.push(cloudRow(spec, o));
+          continue;
+        }
+        try {
+          rows.push(cloudRow(spec, o));
+        } catch (e) {
+          AppLog.writeErrorLog(`${spec.word}>>服务器数据无法读取，跳过 ${String(e)}`);
+        }
+      }
+      if (spec.logFutureCloudRows) {
+        const now = Date.now();
+        const late = rows.filter((r) => r.time > now);
+        if (late.length > 0) AppLog.e(`${spec.word}>>异常数据日志 = ${late.map(String).join(', ')}`);
+      }
+      return rows;
+    },
+    store: (rows) => spec.dao().insertAll(rows, true),
+    toCloud: (r) => ({
+      time: r.time,
+      [spec.valueKey]: spec.value(r),
+      [spec.targetKey]: spec.target(r),
+      version: r.version,
+      productId: r.productId,
+      softwareVersion: r.softwareVersion,
+    }),
+  });
+}
+
+export function hourlyDeviceImport<S extends { time: number }, B extends HourlyRow>(
+  spec: HourlyKindSpec<S, B>,
+): DeviceSampleImport<S, B> {
+  return new DeviceSampleImport<S, B>({
+    word: spec.word,
+    sp: spec.sp,
+    pull: spec.pull,
+    value: spec.sampleValue,
+    toRow: (s) =>
+      spec.make(s.time * 1000, spec.sampleValue(s), spec.sp().getTarget(), {
+        isPush: 0,
+        version: 1,
+        productId: BLE_RESPOSITORY.getCurrentDeviceProductId(),
+        softwareVersion: BLE_RESPOSITORY.getCurrentDeviceSoftwareVersion(),
+      }),
+    rowValue: spec.value,
+    range: spec.range,
+    abnormal: spec.abnormal,
+    logFailedTries: spec.logFailedTries,
+  });
+}

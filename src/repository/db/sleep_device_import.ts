@@ -1,0 +1,332 @@
+/**
+ * The watch's sleep history into nights of sleep. The watch reports fragments (a block of
+ * sleep with its quality numbers and its sections: a stage code and the second at which
+ * the stage began); every fragment is checked, placed in the night it belongs to (a
+ * window from 20:00 to 08:00) and stored as a new night or merged into the stored one,
+ * whose stage totals are then worked out again from all its sections.
+ *
+ * The cursor (seconds) moves only past what was handled: a night whose write failed ends
+ * the run with the cursor where it was, a night 24 hours or more ahead of the phone is not
+ * stored and does not move the cursor, and a page that does not move it ends the run, so
+ * the watch is never asked for the same page over and over.
+ */
+
+import { PairBean } from '../../bean/pair_bean';
+import { localDateTimeText } from '../../bean/text_form';
+import type { SleepBean as SleepBeanType } from '../../data/db/sleep/sleep_bean';
+import { SleepBean } from '../../data/db/sleep/sleep_bean';
+import type { SleepDao } from '../../data/db/sleep/sleep_dao';
+import { SleepSP } from '../../data/dp/sleep_sp';
+import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
+import { AppLog } from '../../libs/log/app_log';
+import { BLE_RESPOSITORY } from '../ble/ble_repository';
+import { HealthyRepository } from '../ble/healthy_repository';
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+/** A fragment without enough sections moves the cursor this far, past the data it cannot read. */
+const SKIP_SECONDS = 1800;
+/** The local hours of a night's first or last section. */
+const NIGHT_HOURS = new Set([20, 21, 22, 23, 0, 1, 2, 3, 4, 5, 6, 7, 8]);
+/** Handling errors in a row that leave the cursor where it was before the run gives up. */
+const MAX_PAGE_ERRORS = 3;
+
+/** One section of a night: its stage code and when it began (ms). */
+export interface SleepSection {
+  state: number;
+  time: number;
+}
+
+/** The stage totals of a list of sections (minutes) and their counts. */
+export interface TempSleepBean {
+  fallAsleepTime: Date;
+  getUpTime: Date;
+  awake: number;
+  awakeCount: number;
+  rem: number;
+  remCount: number;
+  light: number;
+  lightCount: number;
+  deep: number;
+  deepCount: number;
+}
+
+/**
+ * Sorts the sections and adds each one's duration (up to the next section, whole minutes)
+ * to its stage: 0 and 1 light, 2 deep, 3 and 5 awake, 4 REM; the last has no duration.
+ */
+export function analyzeSleepFragmentData(sections: readonly SleepSection[]): TempSleepBean {
+  const sorted = [...sections].sort((a, b) => a.time - b.time);
+  const out: TempSleepBean = {
+    fallAsleepTime: new Date(sorted[0].time),
+    getUpTime: new Date(sorted[sorted.length - 1].time),
+    awake: 0,
+    awakeCount: 0,
+    rem: 0,
+    remCount: 0,
+    light: 0,
+    lightCount: 0,
+    deep: 0,
+    deepCount: 0,
+  };
+  for (let i = 0; i < sorted.length - 1; i++) {
+    const minutes = Math.trunc((sorted[i + 1].time - sorted[i].time) / MINUTE_MS);
+    switch (sorted[i].state) {
+      case 0:
+      case 1:
+        out.light += minutes;
+        out.lightCount++;
+        break;
+      case 2:
+        out.deep += minutes;
+        out.deepCount++;
+        break;
+      case 3:
+      case 5:
+        out.awake += minutes;
+        out.awakeCount++;
+        break;
+      case 4:
+        out.rem += minutes;
+        out.remCount++;
+        break;
+    }
+  }
+  return out;
+}
+
+function intOf(m: Record<string, unknown>, key: string): number {
+  const v = m[key];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
+  return v;
+}
+
+function mapOf(v: unknown, what: string): Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`${what} is not a map`);
+  return v as Record<string, unknown>;
+}
+
+/** The sections of a fragment map as delivered (seconds become ms). */
+function sectionsOf(fragment: Record<string, unknown>): SleepSection[] {
+  const list = fragment.sections;
+  if (!Array.isArray(list)) throw new TypeError('"sections" is not a list');
+  return list.map((s) => {
+    const m = mapOf(s, 'a section');
+    return { state: intOf(m, 'state'), time: intOf(m, 'startTime') * 1000 };
+  });
+}
+
+const clampQuality = (q: number): number => (q < 0 || q > 100 ? 0 : q);
+
+type PageOutcome = 'handled' | 'rejected' | 'short' | 'writeFailed' | 'error';
+
+export class SleepDeviceImport {
+  constructor(private readonly dao: () => SleepDao) {}
+
+  private get sp(): SleepSP {
+    return SleepSP.instance;
+  }
+
+  /** One page: the cursor read, up to three tries with no pause. */
+  async _pullDataFromDevice(): Promise<PairBean<boolean, Record<string, unknown>[] | null>> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const cursor = this.sp.getSyncBleDataTime();
+      AppLog.i(`睡眠>>从设备中获取数据的时间戳=${cursor}`);
+      const r = await HealthyRepository.instance.syncHistorySleepV2(cursor);
+      if (r.first) return r;
+    }
+    return new PairBean(false, null);
+  }
+
+  async pullDataFromDevice(): Promise<boolean> {
+    if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected) {
+      AppLog.i('睡眠>>蓝牙设备未连接, 从设备中获取睡眠数据失败');
+      return false;
+    }
+    AppLog.i('睡眠>>从设备中获取睡眠数据');
+    let errors = 0;
+    for (;;) {
+      const page = await this._pullDataFromDevice();
+      if (!page.first) {
+        AppLog.e('睡眠>>从设备获取数据连续失败，停止获取数据');
+        return false;
+      }
+      const list = page.second ?? [];
+      if (list.length === 0) {
+        AppLog.i('睡眠>>设备数据拉取完了');
+        return true;
+      }
+      const before = this.sp.getSyncBleDataTime();
+      const outcome = await this.handlePage(list);
+      if (outcome === 'short' || outcome === 'writeFailed') return false;
+      const moved = this.sp.getSyncBleDataTime() !== before;
+      if (outcome === 'error') {
+        errors = moved ? 0 : errors + 1;
+        if (errors >= MAX_PAGE_ERRORS) return false;
+        continue;
+      }
+      errors = 0;
+      if (!moved) {
+        AppLog.i('睡眠>>设备数据的时间戳没有前进，停止获取数据');
+        return true;
+      }
+    }
+  }
+
+  private reject(reason: string, lastTime: number): 'rejected' {
+    AppLog.i(`${reason}${localDateTimeText(new Date(lastTime))}`);
+    const seconds = Math.floor(lastTime / 1000);
+    if (seconds > this.sp.getSyncBleDataTime()) this.sp.setSyncBleDataTime(seconds);
+    return 'rejected';
+  }
+
+  private async handlePage(fragments: readonly Record<string, unknown>[]): Promise<PageOutcome> {
+    for (const fragment of fragments) {
+      try {
+        const outcome = await this.handleFragment(fragment);
+        if (outcome !== 'handled') return outcome;
+      } catch (e) {
+        AppLog.e(
+          `睡眠>>从设备中获取睡眠数据失败，数据解析失败 = ${e instanceof Error ? e.message : String(e)}`,
+        );
+        return 'error';
+      }
+    }
+    return 'handled';
+  }
+
+  private async handleFragment(fragment: Record<string, unknown>): Promise<PageOutcome> {
+    const quality = clampQuality(intOf(fragment, 'sleepQuality'));
+    const continuity = intOf(fragment, 'continuity');
+    const breathe = intOf(fragment, 'breatheQuality');
+    const delivered = sectionsOf(fragment);
+    if (delivered.length <= 1) {
+      const cursor = this.sp.getSyncBleDataTime() + SKIP_SECONDS;
+      this.sp.setSyncBleDataTime(cursor);
+      AppLog.i(
+        `睡眠>>没有片段数据或者长度不够，无法入库>>与设备同步的时间戳增加半小时 = ${localDateTimeText(new Date(cursor * 1000))}，尝试跳过这半小时段的数据`,
+      );
+      return 'short';
+    }
+    const markers = delivered.filter((s) => s.state === 0 || s.state === 5).length;
+    if (markers !== 2) {
+      return this.reject(
+        '睡眠>>开始睡眠与结束睡眠数量不正确，无法入库,跳过数据>>',
+        delivered[delivered.length - 1].time,
+      );
+    }
+    const sorted = [...delivered].sort((a, b) => a.time - b.time);
+    const first = sorted[0];
+    const last = sorted[sorted.length - 1];
+    if (first.state !== 0 || last.state !== 5) {
+      return this.reject('睡眠>>片段数据的头部或者尾部状态不正确，无法入库,跳过数据>>', last.time);
+    }
+    const firstAt = new Date(first.time);
+    if (!NIGHT_HOURS.has(firstAt.getHours()) && !NIGHT_HOURS.has(new Date(last.time).getHours())) {
+      return this.reject('睡眠>>不是夜间睡眠数据，跳过数据>>', last.time);
+    }
+    const y = firstAt.getFullYear();
+    const mo = firstAt.getMonth();
+    const d = firstAt.getDate();
+    const [windowStart, windowEnd] =
+      firstAt.getHours() < 20
+        ? [new Date(y, mo, d - 1, 20), new Date(y, mo, d, 8)]
+        : [new Date(y, mo, d, 20), new Date(y, mo, d + 1, 8)];
+    const dao = this.dao();
+    const stored = await dao.queryFallAsleepTimeDataByTimeRange(windowStart, windowEnd);
+    let night: SleepBeanType;
+    if (!stored) {
+      night = this.nightOf(analyzeSleepFragmentData(sorted), [fragment], {
+        sleepQuality: quality,
+        effectiveSleepQualityCount: quality !== 0 ? 1 : 0,
+        continuity,
+        breatheQuality: breathe,
+      });
+    } else if (stored.getUpTime > first.time) {
+      return this.reject('睡眠>>数据有时间段重叠，跳过这个数据>>', last.time);
+    } else {
+      const text = stored.data.trim();
+      const storedFragments: unknown = text === '' ? [] : JSON.parse(text);
+      if (!Array.isArray(storedFragments)) throw new TypeError('stored sleep data is not a list');
+      let qualitySum = 0;
+      let counted = 0;
+      let continuitySum = 0;
+      let breatheSum = 0;
+      const all: SleepSection[] = [];
+      const maps: Record<string, unknown>[] = [];
+      for (const item of storedFragments) {
+        const m = mapOf(item, 'a stored fragment');
+        const q = intOf(m, 'sleepQuality');
+        if (q >= 0 && q <= 100) {
+          qualitySum += q;
+          counted++;
+        }
+        continuitySum += intOf(m, 'continuity');
+        breatheSum += intOf(m, 'breatheQuality');
+        all.push(...sectionsOf(m));
+        maps.push(m);
+      }
+      all.push(...sorted);
+      maps.push(fragment);
+      night = this.nightOf(analyzeSleepFragmentData(all), maps, {
+        sleepQuality: quality + qualitySum,
+        effectiveSleepQualityCount: counted + (quality !== 0 ? 1 : 0),
+        continuity: continuity + continuitySum,
+        breatheQuality: breathe + breatheSum,
+      });
+      // the merged night replaces the stored row
+      night.fallAsleepTime = stored.fallAsleepTime;
+    }
+    const now = Date.now();
+    if (night.fallAsleepTime >= now + DAY_MS) {
+      AppLog.e(`睡眠>>时间戳远超当前时间的数据不入库 = ${night}`);
+      return 'handled';
+    }
+    const id = await dao.insert2(night);
+    if (id <= 0) {
+      AppLog.e('睡眠>>睡眠数据保存失败，停止获取数据');
+      return 'writeFailed';
+    }
+    this.sp.setSyncBleDataTime(Math.floor(night.getUpTime / 1000));
+    if (night.getUpTime > now) {
+      AppLog.e(`睡眠>>${stored ? '异常时间的数据日志 = ' : '异常时间戳的数据日志 = '}${night}`);
+    }
+    return 'handled';
+  }
+
+  private nightOf(
+    t: TempSleepBean,
+    fragments: readonly Record<string, unknown>[],
+    scores: {
+      sleepQuality: number;
+      effectiveSleepQualityCount: number;
+      continuity: number;
+      breatheQuality: number;
+    },
+  ): SleepBeanType {
+    return new SleepBean({
+      type: 0,
+      fallAsleepTime: t.fallAsleepTime.getTime(),
+      getUpTime: t.getUpTime.getTime(),
+      isPush: 0,
+      data: JSON.stringify(fragments),
+      totalFragmentCount: fragments.length,
+      effectiveSleepQualityCount: scores.effectiveSleepQualityCount,
+      sleepQuality: scores.sleepQuality,
+      continuity: scores.continuity,
+      breatheQuality: scores.breatheQuality,
+      totalSleepTime: t.awake + t.rem + t.light + t.deep,
+      totalSoberTime: t.awake,
+      totalRapidEyeMoveTime: t.rem,
+      totalLightSleepTime: t.light,
+      totalDeepSleepTime: t.deep,
+      soberNum: t.awakeCount,
+      rapidEyeMoveNum: t.remCount,
+      lightSleepNum: t.lightCount,
+      deepSleepNum: t.deepCount,
+      productId: BLE_RESPOSITORY.getCurrentDeviceProductId(),
+      softwareVersion: BLE_RESPOSITORY.getCurrentDeviceSoftwareVersion(),
+      isSyncAppleHealth: 1,
+    });
+  }
+}

@@ -1,0 +1,153 @@
+/**
+ * The cloud exchange and the watch import of the five single-sample kinds (heart rate,
+ * resting heart rate, HRV, blood oxygen, training load) built from one description of the
+ * kind. Their uploads go under "SYNC_HEALTH_INFO" and send every row not yet uploaded;
+ * heart rate travels under short member names and downloads in groups of samples.
+ */
+
+import type { PairBean } from '../../bean/pair_bean';
+import type { InsertAllResult } from '../../data/db/dao_support';
+import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
+import type { SyncSPBase } from '../../data/dp/sync_sp_base';
+import type { VitalDao } from '../../data/db/vital_dao';
+import { BLE_RESPOSITORY } from '../ble/ble_repository';
+import { CloudShapeError, cloudInt, cloudText } from './cloud_sync_support';
+import { DeviceSampleImport } from './device_sample_import';
+import { HealthCloudExchange, optionalCloudText } from './health_cloud_exchange';
+
+export interface VitalRow {
+  time: number;
+  isPush: number;
+  version: number;
+  productId: string;
+  softwareVersion: string;
+}
+
+/** Where a row comes from: the watch import or the cloud pull. */
+export interface VitalSource {
+  isPush: number;
+  version: number;
+  productId: string;
+  softwareVersion: string;
+  fromWatch: boolean;
+}
+
+export interface VitalKindSpec<S extends { time: number }, B extends VitalRow> {
+  word: string;
+  downName: string;
+  upName: string;
+  /** Download page limit (heart rate 20 groups, the others 300 rows). */
+  pageLimit: number;
+  /** The member of the row's value, as the table and the cloud name it. */
+  valueKey: string;
+  sp(): SyncSPBase;
+  dao(): VitalDao<B>;
+  make(time: number, value: number, source: VitalSource): B;
+  value(row: B): number;
+  pull(start: number): Promise<PairBean<boolean, S[] | null>>;
+  sampleValue(sample: S): number;
+  range: readonly [number, number];
+  abnormal(row: B, nowMs: number): boolean;
+  /** Heart rate: short member names and grouped downloads. */
+  grouped?: boolean;
+  /** The upload's "version" member (blood oxygen always sends 1). */
+  uploadVersion?(row: B): number;
+  logFailedTries?: boolean;
+  logStartEveryTry?: boolean;
+  logAnswers?: boolean;
+}
+
+function flatRow<S extends { time: number }, B extends VitalRow>(
+  spec: VitalKindSpec<S, B>,
+  o: Record<string, unknown>,
+): B {
+  return spec.make(cloudInt(o, 'time'), cloudInt(o, spec.valueKey), {
+    isPush: 1,
+    version: cloudInt(o, 'version'),
+    productId: cloudText(o, 'productId'),
+    softwareVersion: cloudText(o, 'softwareVersion'),
+    fromWatch: false,
+  });
+}
+
+/** The samples of heart-rate groups {"id", "dataList": [{"t", "hr", "v", "pid", "sv"}]}. */
+function groupedRows<S extends { time: number }, B extends VitalRow>(
+  spec: VitalKindSpec<S, B>,
+  groups: Record<string, unknown>[],
+): B[] {
+  const rows: B[] = [];
+  groups.forEach((g, i) => {
+    const list = g.dataList;
+    if (!Array.isArray(list)) throw new CloudShapeError(`"data"[${i}].dataList: expected an array`);
+    for (const item of list) {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+        throw new CloudShapeError(`"data"[${i}].dataList: expected objects`);
+      }
+      const o = item as Record<string, unknown>;
+      rows.push(
+        spec.make(cloudInt(o, 't'), cloudInt(o, 'hr'), {
+          isPush: 1,
+          version: cloudInt(o, 'v'),
+          productId: optionalCloudText(o, 'pid'),
+          softwareVersion: optionalCloudText(o, 'sv'),
+          fromWatch: false,
+        }),
+      );
+    }
+  });
+  return rows;
+}
+
+export function vitalCloudExchange<S extends { time: number }, B extends VitalRow>(
+  spec: VitalKindSpec<S, B>,
+): HealthCloudExchange<B> {
+  return new HealthCloudExchange<B>({
+    word: spec.word,
+    downName: spec.downName,
+    upName: spec.upName,
+    pageLimit: spec.pageLimit,
+    gate: () => PrivacyAndSecuritySP.instance.getSyncHealthInfo(),
+    holdBackNewest: false,
+    sp: spec.sp,
+    dao: spec.dao,
+    rowsOfPage: (objects) =>
+      spec.grouped ? groupedRows(spec, objects) : objects.map((o) => flatRow(spec, o)),
+    // every group of a page goes in one batch, awaited like every other kind's
+    store: (rows): Promise<InsertAllResult> => spec.dao().insertAll(rows, true),
+    toCloud: (r) =>
+      spec.grouped
+        ? { t: r.time, hr: spec.value(r), v: r.version, pid: r.productId, sv: r.softwareVersion }
+        : {
+            time: r.time,
+            [spec.valueKey]: spec.value(r),
+            version: spec.uploadVersion ? spec.uploadVersion(r) : r.version,
+            productId: r.productId,
+            softwareVersion: r.softwareVersion,
+          },
+  });
+}
+
+export function vitalDeviceImport<S extends { time: number }, B extends VitalRow>(
+  spec: VitalKindSpec<S, B>,
+): DeviceSampleImport<S, B> {
+  return new DeviceSampleImport<S, B>({
+    word: spec.word,
+    sp: spec.sp,
+    pull: spec.pull,
+    value: spec.sampleValue,
+    toRow: (s) =>
+      spec.make(s.time * 1000, spec.sampleValue(s), {
+        isPush: 0,
+        version: 1,
+        productId: BLE_RESPOSITORY.getCurrentDeviceProductId(),
+        softwareVersion: BLE_RESPOSITORY.getCurrentDeviceSoftwareVersion(),
+        fromWatch: true,
+      }),
+    rowValue: spec.value,
+    range: spec.range,
+    abnormal: spec.abnormal,
+    logFailedTries: spec.logFailedTries,
+    logStartEveryTry: spec.logStartEveryTry,
+    logAnswers: spec.logAnswers,
+  });
+}

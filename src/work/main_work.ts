@@ -1,0 +1,320 @@
+/**
+ * The one orchestrator of the app's background work. Started 3 seconds after launch when
+ * a session token exists and again each time the home page opens, it wires the session
+ * expiry into the HTTP client, starts the device hub, hands the watch's completed
+ * handshake to the health sync, starts the notification-forwarding service, forwards
+ * incoming calls to the watch, keeps the watch's clock format in step with the phone and
+ * starts the cloud sync of the targets and of every data kind. It also owns the clean-ups
+ * that follow a session expiry, an account deletion and a change of signed-in user, and
+ * the data push before a voluntary logout.
+ */
+
+import { userModel, UserModel } from '../bean/user_model';
+import { RouteNames, Routes } from '../common/route/routes';
+import { lazySingleton } from '../common/singletons';
+import { EditCardSP } from '../data/dp/edit_card_sp';
+import { InitSP } from '../data/dp/init_sp';
+import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
+import type { NotificationObject } from '../libs/ble/notification_manager';
+import { BleCommand } from '../libs/ble/zarezoz/ble_command';
+import { ConnectState } from '../libs/ble/zarezoz/ble_state';
+import { zarezoz } from '../libs/ble/zarezoz/engines';
+import { TNet } from '../libs/http/net_util';
+import { AppLog, debugConsole } from '../libs/log/app_log';
+import { platform } from '../platform';
+import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
+import { tr } from '../strings/tr';
+import { userBodyInfoHandler } from '../task_handlers/user_body_info_handler';
+import { weatherToDeviceHandler } from '../task_handlers/weather_to_device_handler';
+import { BackgroundChannelUtil, type PhoneStateBean, PhoneStatus } from '../util/background_channel_util';
+import { LocalStorageUtil } from '../util/local_storage_util';
+import { TimeChangeManager } from '../util/time_change_manager';
+import { SyncHealthWork } from './sync_health_work';
+import { SyncNotifyWork } from './sync_notify_work';
+import { runUserDataCleanup, UserDataCleanup } from './user_data_cleanups';
+
+const TAG = 'MainWork';
+/** The service notification's title while no device is bound (or at the first start). */
+export const APP_TITLE = 'korvane sports';
+/** The stored quick-reply list, cleared with the user's data. */
+const MSG_LIST_KEY = 'MSG_LIST';
+
+/** A dashboard view's sync-progress listener: (progress, 0) while a pull runs, (1.0, 1) when it ends. */
+export type InitProgressListener = (progress: number, state: number) => void;
+
+const log = (text: string) => AppLog.i(text, { tag: TAG });
+
+/** The connection listener is registered once per process, however often the work starts. */
+let connectListenerId: number | null = null;
+
+export class MainWork {
+  private static readonly _instance = lazySingleton(
+    'MainWork',
+    () => new MainWork(),
+    (w) => w.dispose(),
+  );
+
+  static get instance(): MainWork {
+    return MainWork._instance();
+  }
+
+  private constructor() {}
+
+  readonly initProgressListeners: InitProgressListener[] = [];
+  /** The first-start block of `start` has run; reset by a session expiry and an account deletion. */
+  isStarted = false;
+  /** -1 not asked yet, 0 the same user as before, 1 another user. */
+  switchUserState = -1;
+  lastConnectState: ConnectState | null = null;
+  timeChangeSubscription: (() => void) | null = null;
+  phoneStateSubscription: (() => void) | null = null;
+
+  // ---- start ----------------------------------------------------------------------------
+
+  /** Starts (or restarts) the background work; returns at once. */
+  start(): void {
+    log('korvane_sports mainwork start');
+    this._initTokenChanged();
+    void BLE_RESPOSITORY.run();
+    BLE_RESPOSITORY.syncHealthCallback = () => this.deviceSyncCallback();
+    void weatherToDeviceHandler()
+      .handleUpdateLocaleFollowSystem()
+      .catch((e: unknown) => AppLog.e(`天气语言检查出错 ${e}`, { tag: TAG }));
+    if (!this.isStarted) {
+      if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected) {
+        SyncNotifyWork.instance.startNotifyListening(APP_TITLE);
+      }
+      if (connectListenerId === null) {
+        connectListenerId = BLE_RESPOSITORY.listenBleConnectState((o) => this.connectStateListener(o));
+      }
+    }
+    this.isStarted = true;
+    const health = SyncHealthWork.instance;
+    void health.syncHealthTargetData();
+    health.syncServerData();
+    this.timeChangeSubscription?.();
+    this.timeChangeSubscription = TimeChangeManager.startManager().listen(() => {
+      log('TimeChangeManager');
+      void BLE_RESPOSITORY.syncTimeToDevice();
+    });
+  }
+
+  /** The HTTP client calls it with 401 for an HTTP 401 and for the body code 10010. */
+  private _initTokenChanged(): void {
+    TNet.onTokenChanged = (code) => {
+      debugConsole(`notifyResponseStatus = ${code}`);
+      if (code === 401) this.logoutHandle();
+    };
+  }
+
+  /** Runs 2 seconds after a watch handshake completed. */
+  private deviceSyncCallback(): void {
+    log('设备握手完成，开始同步健康数据');
+    const health = SyncHealthWork.instance;
+    health.initDevicePushAppDataListener();
+    health.setSyncDeviceProgressListener(
+      (p) => this.callProgressListeners(p, 0),
+      () => this.callProgressListeners(1.0, 1),
+    );
+    void health.startSyncHealthDataFromDevice();
+  }
+
+  private callProgressListeners(progress: number, state: number): void {
+    for (const l of [...this.initProgressListeners]) {
+      try {
+        l(progress, state);
+      } catch (e) {
+        AppLog.e(`同步进度监听出错 ${e}`, { tag: TAG });
+      }
+    }
+  }
+
+  addInitProgressListener(listener: InitProgressListener): void {
+    this.initProgressListeners.push(listener);
+  }
+
+  removeInitProgressListener(listener: InitProgressListener): void {
+    const i = this.initProgressListeners.indexOf(listener);
+    if (i >= 0) this.initProgressListeners.splice(i, 1);
+  }
+
+  private connectStateListener(o: NotificationObject): void {
+    const state = o?.state as ConnectState | undefined;
+    log(`korvane_sports listenBleConnectState: ${state}`);
+    if (state === ConnectState.connected) {
+      this.registerPhoneCall();
+      if (state === this.lastConnectState) return;
+      SyncNotifyWork.instance.startNotifyListening(tr('common_device_connected'));
+    } else if (state === ConnectState.disconnect) {
+      this.unregisterPhoneCall();
+      const bound = BLE_RESPOSITORY.localDevices.length;
+      log(`disconnect devices: ${bound}`);
+      if (state === this.lastConnectState) return;
+      SyncNotifyWork.instance.startNotifyListening(bound > 0 ? tr('common_device_disconnected') : APP_TITLE);
+    } else {
+      return;
+    }
+    this.lastConnectState = state;
+  }
+
+  // ---- session end, account deletion, user switch -------------------------------------
+
+  /** The session expired: back to the login page, device work stopped. */
+  logoutHandle(): void {
+    AppLog.d('**********登录过期**************', { tag: TAG });
+    this.cancelTimeListen();
+    this.switchUserState = -1;
+    this.isStarted = false;
+    void SyncHealthWork.instance.resetServerSyncStatus();
+    TNet.onTokenChanged = null;
+    Routes.offAll(RouteNames.loginHomePage);
+    userModel.token = null;
+    void userModel.save();
+    BLE_RESPOSITORY.unRun();
+  }
+
+  /** The account was deleted: every local trace of it goes, the saved region stays. */
+  async userUnregisterHandle(): Promise<void> {
+    this.cancelTimeListen();
+    this.switchUserState = -1;
+    this.isStarted = false;
+    TNet.onTokenChanged = null;
+    void EditCardSP.instance.clearData();
+    await SyncHealthWork.instance.clearAllData();
+    BLE_RESPOSITORY.unRun();
+    await BLE_RESPOSITORY.clearDeviceData();
+    await UserModel.clear();
+    const country = LocalStorageUtil.getString('countryInfo');
+    await LocalStorageUtil.clear();
+    if (country !== '') await LocalStorageUtil.setString('countryInfo', country);
+    await SyncHealthWork.instance.unAuthorize();
+    Routes.offAll(RouteNames.loginHomePage);
+  }
+
+  /** Whether `userId` differs from the user seen before (the first sign-in after installation does). */
+  isSwitchUser(userId: string): boolean {
+    if (this.switchUserState !== -1) return this.switchUserState === 1;
+    const sp = InitSP.instance;
+    const previous = sp.getPreviousUserId();
+    if (previous === userId) {
+      this.switchUserState = 0;
+      return false;
+    }
+    sp.setPreviousUserId(userId);
+    this.switchUserState = 1;
+    return true;
+  }
+
+  /** Called by the sign-in flows before they save the new user: clears the previous user's data. */
+  async cleanInvalidUserInfo(userId: string): Promise<void> {
+    log(`korvane_sports 当前userId:${userId}`);
+    if (!this.isSwitchUser(userId)) {
+      log('korvane_sports 同一用户登录，不清除数据');
+      return;
+    }
+    log('korvane_sports 切换用户，清除上一个用户的数据');
+    await Promise.all([
+      Promise.resolve(userBodyInfoHandler().clearUserBodyInfo()),
+      UserModel.clear(),
+      PrivacyAndSecuritySP.instance.clear(),
+      runUserDataCleanup(UserDataCleanup.contacts),
+      runUserDataCleanup(UserDataCleanup.sosContacts),
+      LocalStorageUtil.remove(MSG_LIST_KEY),
+      Promise.resolve(weatherToDeviceHandler().clear()),
+      runUserDataCleanup(UserDataCleanup.settingLastSyncTime),
+    ]);
+    await EditCardSP.instance.clearData();
+    await SyncHealthWork.instance.clearAllData();
+    await BLE_RESPOSITORY.clearDeviceData();
+    await runUserDataCleanup(UserDataCleanup.sharePosition);
+    await runUserDataCleanup(UserDataCleanup.rqAuthorize);
+    await runUserDataCleanup(UserDataCleanup.teamRide);
+  }
+
+  // ---- the push before logout -------------------------------------------------------------
+
+  /**
+   * Pushes what the upload switches allow (personal, sport, health) and answers their
+   * results in that order; [] when every switch is off, [false] when starting them failed.
+   */
+  async syncData(): Promise<boolean[]> {
+    log('执行同步任务----');
+    try {
+      const privacy = PrivacyAndSecuritySP.instance;
+      const health = SyncHealthWork.instance;
+      const started: Promise<boolean>[] = [];
+      if (privacy.getSyncPersonalInfo()) {
+        started.push(
+          userBodyInfoHandler()
+            .syncTocloud()
+            .then(() => health.logOutSyncServerPersonalInfoData()),
+        );
+      }
+      if (privacy.getSyncSportInfo()) started.push(health.logOutSyncServerExerciseLogData());
+      if (privacy.getSyncHealthInfo()) started.push(health.logOutSyncServerHealthData());
+      const results = await Promise.all(started);
+      log(`执行同步任务--完成-----执行结果：${JSON.stringify(results)}---`);
+      return results;
+    } catch (e) {
+      AppLog.e(`执行同步任务--错误并被捕获-----错误信息：${e}---`, { tag: TAG });
+      return [false];
+    }
+  }
+
+  // ---- phone-call forwarding ----------------------------------------------------------------
+
+  async hasStatePermission(): Promise<boolean> {
+    try {
+      const p = platform().permissions;
+      return (await p.status('phone')) === 'granted' && (await p.status('contacts')) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  registerPhoneCall(): void {
+    void this.hasStatePermission().then((granted) => {
+      if (!granted) return;
+      void BackgroundChannelUtil.registerPhoneState();
+      this.phoneStateSubscription?.();
+      this.phoneStateSubscription = BackgroundChannelUtil.listenPhoneState((e) => void this.onPhoneState(e));
+      debugConsole('registerPhoneCall');
+    });
+  }
+
+  unregisterPhoneCall(): void {
+    if (!this.phoneStateSubscription) return;
+    void BackgroundChannelUtil.unregisterPhoneState();
+    this.phoneStateSubscription();
+    this.phoneStateSubscription = null;
+  }
+
+  /** On return to the foreground: picks up a permission granted while the app was away. */
+  checkListenState(): void {
+    if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected || this.phoneStateSubscription) return;
+    this.registerPhoneCall();
+  }
+
+  /** An incoming call's caller goes to the watch by name (the number itself without a contact match). */
+  private async onPhoneState(e: PhoneStateBean): Promise<void> {
+    // the number is personal data: the log gets its last digits only
+    const masked = e.phoneNumber ? `***${e.phoneNumber.slice(-4)}` : '';
+    log(`phone back --: ${e.status}, ${masked}`);
+    if (e.status !== PhoneStatus.callIncoming || !e.phoneNumber) return;
+    const name = e.phoneNumber;
+    const r = await zarezoz().callAsync(BleCommand.syncCallName, { name });
+    if (!r.ok) AppLog.e(`来电姓名下发失败 ${r.code}`, { tag: TAG });
+  }
+
+  cancelTimeListen(): void {
+    TimeChangeManager.stopManager();
+    this.timeChangeSubscription?.();
+    this.timeChangeSubscription = null;
+  }
+
+  dispose(): void {
+    this.timeChangeSubscription?.();
+    this.phoneStateSubscription?.();
+    connectListenerId = null;
+  }
+}
