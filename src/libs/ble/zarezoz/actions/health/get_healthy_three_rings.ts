@@ -4,10 +4,9 @@
  * exercise 1, walking 1, steps 4, distance 4); a key is present only when the reply holds
  * all of its bytes, so a short reply gives the keys it reaches.
  */
-import type { CommandFrame } from '../../../tool/command_frame';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { bigEndian, WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { readUint } from '../../../tool/watch_payload';
+import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** Each key with its offset and width in the reply. */
 const LAYOUT: readonly (readonly [string, number, number])[] = [
@@ -22,21 +21,22 @@ export function decodeThreeRings(data: readonly number[]): Record<string, number
   const out: Record<string, number> = {};
   for (const [key, offset, width] of LAYOUT) {
     if (data.length < offset + width) break;
-    out[key] = bigEndian(data, offset, width);
+    out[key] = readUint(data, offset, width);
   }
   return out;
 }
 
-export class GetHealthyThreeRings extends WatchReplyAction {
+export class GetHealthyThreeRings extends WatchReplyCommand {
   protected readonly commandId = 10;
   protected readonly commandType = 9;
+  protected readonly catchCode = 243;
 
-  start(_params: unknown, send: SendFunction): void {
-    send(10, 9, 1, '');
+  protected payload(_params: unknown): string {
+    return '';
   }
 
-  protected decode(data: number[], _frame: CommandFrame): void {
-    this.postResult(true, decodeThreeRings(data), 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return succeed(decodeThreeRings(data));
   }
 }
 

@@ -3,11 +3,9 @@
  * exercise minutes, active hours) together with the daily step and distance targets:
  * twelve bytes, big-endian. A push that sets one family sends 0 in the other fields.
  */
-import type { CommandFrame } from '../../../tool/command_frame';
 import { fieldHex, paramMap, type ParamMap, u16Hex, byteMod256Hex } from '../../../tool/payload_writer';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { ArgumentError } from '../../../tool/code_util';
 
 /** A target of the params; missing or null counts as 0, anything but an integer is refused. */
@@ -30,18 +28,19 @@ export function threeRingsPayload(params: unknown): string {
   );
 }
 
-export class SetHealthyThreeRings extends WatchReplyAction {
+export class SetHealthyThreeRings extends WatchReplyCommand {
   protected readonly commandId = 10;
   protected readonly commandType = 8;
+  protected readonly catchCode = 243;
 
   /** params: {"activity", "exercise", "walking", "steps", "distance"}. */
-  start(params: unknown, send: SendFunction): void {
-    send(10, 8, 1, threeRingsPayload(params));
+  protected payload(params: unknown): string {
+    return threeRingsPayload(params);
   }
 
   /** Status 0 (or no status byte) accepted; any other status refused with code 0. */
-  protected decode(data: number[], _frame: CommandFrame): void {
-    this.completeOnStatus(data, true, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, true, () => 0);
   }
 }
 

@@ -1,22 +1,21 @@
 /** Writes the initial and the target weight (grams), four bytes each, big-endian. */
-import type { CommandFrame } from '../../../tool/command_frame';
 import { fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import { WatchReplyAction } from '../../watch_reply_action';
-import type { SendFunction } from '../../zarezoz_command';
+import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-export class SetWeightGoal extends WatchReplyAction {
+export class SetWeightGoal extends WatchReplyCommand {
   protected readonly commandId = 10;
   protected readonly commandType = 10;
+  protected readonly catchCode = 243;
 
   /** params: {"initialWeight", "targetWeight"}, both required integers. */
-  start(params: unknown, send: SendFunction): void {
+  protected payload(params: unknown): string {
     const m = paramMap(params);
-    send(10, 10, 1, fieldHex(intParam(m, 'initialWeight'), 4) + fieldHex(intParam(m, 'targetWeight'), 4));
+    return fieldHex(intParam(m, 'initialWeight'), 4) + fieldHex(intParam(m, 'targetWeight'), 4);
   }
 
-  protected decode(data: number[], _frame: CommandFrame): void {
-    this.completeOnStatus(data, true, 0);
+  protected decode(data: number[]): ReplyOutcome {
+    return statusOutcome(data, true, () => 0);
   }
 }
 
