@@ -7,6 +7,7 @@
  * A request without a handler gets no answer (the app's call ends with 240) and a line in
  * the simulated band's own debug log. Registering answers the undo.
  */
+import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
 import type { SimArmBand } from './sim_arm_band';
 
 /** One arm-band frame of the phone, with the frame's fields. */
@@ -39,30 +40,22 @@ export interface ArmBandRequestContext {
   reply(value: ArrayLike<number>, opts?: ArmBandReplyOptions): void;
 }
 
-export type ArmBandCommandHandler = (ctx: ArmBandRequestContext) => void | Promise<void>;
+export type ArmBandCommandHandler = DeviceHandler<ArmBandRequestContext>;
 
-const handlers = new Map<string, ArmBandCommandHandler>();
-const keyOf = (commandId: number, key: number) => `${commandId}/${key}`;
+const handlers = new HandlerRegistry<ArmBandCommandHandler>();
 
 export function registerArmBandHandler(
   commandId: number,
   key: number,
   handler: ArmBandCommandHandler,
 ): () => void {
-  const k = keyOf(commandId, key);
-  const previous = handlers.get(k);
-  handlers.set(k, handler);
-  return () => {
-    if (handlers.get(k) !== handler) return;
-    if (previous) handlers.set(k, previous);
-    else handlers.delete(k);
-  };
+  return handlers.register(commandId, key, handler);
 }
 
 export function armBandHandlerFor(commandId: number, key: number): ArmBandCommandHandler | null {
-  return handlers.get(keyOf(commandId, key)) ?? null;
+  return handlers.handlerFor(commandId, key);
 }
 
 export function registeredArmBandCommands(): string[] {
-  return [...handlers.keys()];
+  return handlers.keys();
 }

@@ -49,16 +49,11 @@ export class ArmFrameLink {
   }
 }
 
+/** The fields of one arm-band frame the band sends: those of a request, any bytes as the value. */
+export type BandFrameFields = Omit<ArmBandRequest, 'value'> & { value: ArrayLike<number> };
+
 /** The bytes of one arm-band frame the band sends. */
-export function buildBandFrame(opts: {
-  errorFlag: number;
-  ackFlag: number;
-  version: number;
-  sequence: number;
-  commandId: number;
-  key: number;
-  value: ArrayLike<number>;
-}): Uint8Array {
+export function buildBandFrame(opts: BandFrameFields): Uint8Array {
   const k = opts.value.length;
   const p = k + 5;
   const out = new Uint8Array(HEADER + p);

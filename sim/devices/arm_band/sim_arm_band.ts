@@ -4,7 +4,9 @@
  * the handler registered for its command id and key (`arm_band_command_registry.ts`).
  */
 import { BleUuids } from '../../../src/libs/ble/controller/ble_uuids';
-import type { GattCharacteristic, GattService } from '../../../src/platform/ble';
+import type { GattService } from '../../../src/platform/ble';
+import { characteristic, NOTIFY, pairingService } from '../common/gatt_table';
+import type { DeviceHandler } from '../common/handler_registry';
 import { type SimDeviceOptions, SimFamilyDevice } from '../common/sim_family_device';
 import {
   type ArmBandReplyOptions,
@@ -17,26 +19,9 @@ import './arm_band_handlers';
 
 export type SimArmBandOptions = SimDeviceOptions;
 
-const WRITE_NO_RESPONSE = {
-  write: false,
-  writeWithoutResponse: true,
-  notify: false,
-  indicate: false,
-  read: false,
-};
-const NOTIFY = { write: false, writeWithoutResponse: false, notify: true, indicate: false, read: false };
-
-function characteristic(uuid: string, props: GattCharacteristic['properties']): GattCharacteristic {
-  return { uuid, properties: { ...props } };
-}
-
-const KEPT_REQUESTS = 200;
-
-export class SimArmBand extends SimFamilyDevice {
+export class SimArmBand extends SimFamilyDevice<ArmBandRequest, ArmBandRequestContext> {
   battery = 70;
-  /** The requests the phone sent, oldest first. */
-  readonly requests: ArmBandRequest[] = [];
-  private readonly link: ArmFrameLink;
+  protected readonly link: ArmFrameLink;
   private ownSequence = 1;
 
   constructor(opts: SimArmBandOptions = {}) {
@@ -52,6 +37,7 @@ export class SimArmBand extends SimFamilyDevice {
         seed: 3,
       },
       '模拟心率臂带 ->',
+      { service: BleUuids.armBandService, write: BleUuids.armBandWrite, notify: BleUuids.armBandNotify },
     );
     this.link = new ArmFrameLink((why) => this.note(why));
   }
@@ -62,61 +48,31 @@ export class SimArmBand extends SimFamilyDevice {
 
   services(): GattService[] {
     return [
-      {
-        uuid: BleUuids.armBandService,
-        characteristics: [
-          characteristic(BleUuids.armBandWrite, WRITE_NO_RESPONSE),
-          characteristic(BleUuids.armBandNotify, NOTIFY),
-        ],
-      },
+      this.dataService(),
       {
         uuid: BleUuids.heartRateService,
         characteristics: [characteristic(BleUuids.heartRateMeasurement, NOTIFY)],
       },
-      {
-        uuid: BleUuids.pairService,
-        characteristics: [characteristic(BleUuids.pairCharacteristic, WRITE_NO_RESPONSE)],
-      },
+      pairingService(),
     ];
   }
 
-  override onConnected(): void {
-    this.link.reset();
+  protected requestLabel(request: ArmBandRequest): string {
+    return `${request.commandId}/${request.key}`;
   }
 
-  override onDisconnected(): void {
-    this.link.reset();
+  protected handlerFor(request: ArmBandRequest): DeviceHandler<ArmBandRequestContext> | null {
+    return armBandHandlerFor(request.commandId, request.key);
   }
 
-  onWrite(service: string, characteristicUuid: string, value: Uint8Array): void {
-    if (service === BleUuids.armBandService && characteristicUuid === BleUuids.armBandWrite) {
-      this.link.receive(value, (request) => this.handle(request));
-    } else {
-      this.note(`写入 ${characteristicUuid} 忽略`);
-    }
-  }
-
-  private handle(request: ArmBandRequest): void {
-    this.requests.push(request);
-    if (this.requests.length > KEPT_REQUESTS) this.requests.shift();
-    const { commandId, key } = request;
-    const handler = armBandHandlerFor(commandId, key);
-    if (!handler) {
-      this.note(`指令 ${commandId}/${key} 没有处理，不回复`);
-      return;
-    }
-    const ctx: ArmBandRequestContext = {
-      request,
-      band: this,
-      reply: (value, opts) => this.reply(request, value, opts),
-    };
-    this.runHandler(`指令 ${commandId}/${key}`, () => handler(ctx));
+  protected contextFor(request: ArmBandRequest): ArmBandRequestContext {
+    return { request, band: this, reply: (value, opts) => this.reply(request, value, opts) };
   }
 
   private reply(request: ArmBandRequest, value: ArrayLike<number>, opts: ArmBandReplyOptions = {}): void {
     const commandId = opts.commandId ?? request.commandId;
     const key = opts.key ?? request.key;
-    this.sendFrame(
+    this.sendData(
       buildBandFrame({
         errorFlag: opts.errorFlag ?? 0,
         ackFlag: opts.ackFlag ?? 0,
@@ -134,7 +90,7 @@ export class SimArmBand extends SimFamilyDevice {
   push(commandId: number, key: number, value: ArrayLike<number>, opts: { errorFlag?: number } = {}): void {
     const sequence = this.ownSequence;
     this.ownSequence = sequence >= 255 ? 1 : sequence + 1;
-    this.sendFrame(
+    this.sendData(
       buildBandFrame({
         errorFlag: opts.errorFlag ?? 0,
         ackFlag: 0,
@@ -147,19 +103,10 @@ export class SimArmBand extends SimFamilyDevice {
     );
   }
 
-  private sendFrame(frame: Uint8Array): void {
-    this.notifySliced(BleUuids.armBandService, BleUuids.armBandNotify, frame);
-  }
-
   /** One standard heart-rate measurement: 8-bit when it fits, else 16-bit little-endian. */
   pushHeartRate(bpm: number): void {
     const v = Math.max(0, Math.min(0xffff, Math.round(bpm)));
     const bytes = v <= 0xff ? Uint8Array.of(0x00, v) : Uint8Array.of(0x01, v & 0xff, v >>> 8);
     this.notify(BleUuids.heartRateService, BleUuids.heartRateMeasurement, bytes);
-  }
-
-  /** Bytes on the data notify characteristic as they are (for tests of broken frames). */
-  sendRawNotification(bytes: ArrayLike<number>): void {
-    this.notify(BleUuids.armBandService, BleUuids.armBandNotify, Uint8Array.from(bytes));
   }
 }

@@ -9,6 +9,7 @@
  * the simulated bike computer's own debug log. Registering answers the undo.
  */
 import type { CommandReplyOptions, CommandRequest } from '../common/command_frame_link';
+import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
 import type { SimBikeComputer } from './sim_bike_computer';
 
 export type BikeRequest = CommandRequest;
@@ -25,30 +26,22 @@ export interface BikeRequestContext {
   reply(payload: ArrayLike<number>, opts?: BikeReplyOptions): void;
 }
 
-export type BikeCommandHandler = (ctx: BikeRequestContext) => void | Promise<void>;
+export type BikeCommandHandler = DeviceHandler<BikeRequestContext>;
 
-const handlers = new Map<string, BikeCommandHandler>();
-const keyOf = (commandId: number, commandType: number) => `${commandId}/${commandType}`;
+const handlers = new HandlerRegistry<BikeCommandHandler>();
 
 export function registerBikeHandler(
   commandId: number,
   commandType: number,
   handler: BikeCommandHandler,
 ): () => void {
-  const key = keyOf(commandId, commandType);
-  const previous = handlers.get(key);
-  handlers.set(key, handler);
-  return () => {
-    if (handlers.get(key) !== handler) return;
-    if (previous) handlers.set(key, previous);
-    else handlers.delete(key);
-  };
+  return handlers.register(commandId, commandType, handler);
 }
 
 export function bikeHandlerFor(commandId: number, commandType: number): BikeCommandHandler | null {
-  return handlers.get(keyOf(commandId, commandType)) ?? null;
+  return handlers.handlerFor(commandId, commandType);
 }
 
 export function registeredBikeCommands(): string[] {
-  return [...handlers.keys()];
+  return handlers.keys();
 }

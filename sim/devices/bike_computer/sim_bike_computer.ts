@@ -5,15 +5,12 @@
  * only its firmware-update service, as a bike computer waiting for new firmware does.
  */
 import { BleUuids } from '../../../src/libs/ble/controller/ble_uuids';
-import type { GattCharacteristic, GattService } from '../../../src/platform/ble';
-import { CommandFrameLink } from '../common/command_frame_link';
-import { type SimDeviceOptions, SimFamilyDevice } from '../common/sim_family_device';
-import {
-  type BikeReplyOptions,
-  type BikeRequest,
-  type BikeRequestContext,
-  bikeHandlerFor,
-} from './bike_command_registry';
+import type { GattService } from '../../../src/platform/ble';
+import { characteristic, NOTIFY, pairingService, WRITE_NO_RESPONSE } from '../common/gatt_table';
+import type { DeviceHandler } from '../common/handler_registry';
+import type { SimDeviceOptions } from '../common/sim_family_device';
+import { SimFrameDevice } from '../common/sim_frame_device';
+import { type BikeRequest, type BikeRequestContext, bikeHandlerFor } from './bike_command_registry';
 import './bike_handlers';
 
 export interface SimBikeComputerOptions extends SimDeviceOptions {
@@ -21,32 +18,14 @@ export interface SimBikeComputerOptions extends SimDeviceOptions {
   updateMode?: boolean;
 }
 
-const WRITE_NO_RESPONSE = {
-  write: false,
-  writeWithoutResponse: true,
-  notify: false,
-  indicate: false,
-  read: false,
-};
-const NOTIFY = { write: false, writeWithoutResponse: false, notify: true, indicate: false, read: false };
-
-function characteristic(uuid: string, props: GattCharacteristic['properties']): GattCharacteristic {
-  return { uuid, properties: { ...props } };
-}
-
 /** Characteristics of the update service (the update itself runs over the phone's own channel). */
 const DFU_CONTROL = '00000001-0000-0000-6473-5f696c666973';
 const DFU_DATA = '00000002-0000-0000-6473-5f696c666973';
 
-const KEPT_REQUESTS = 200;
-
-export class SimBikeComputer extends SimFamilyDevice {
+export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> {
   battery = 90;
   /** Only the firmware-update service shows. */
   updateMode: boolean;
-  /** The requests the phone sent, oldest first. */
-  readonly requests: BikeRequest[] = [];
-  private readonly link: CommandFrameLink;
 
   constructor(opts: SimBikeComputerOptions = {}) {
     super(
@@ -63,9 +42,6 @@ export class SimBikeComputer extends SimFamilyDevice {
       '模拟码表 ->',
     );
     this.updateMode = opts.updateMode ?? false;
-    this.link = new CommandFrameLink('模拟码表 -> ', (frame) =>
-      this.notifySliced(BleUuids.dataService, BleUuids.dataNotify, frame),
-    );
   }
 
   protected advertisedService(): string {
@@ -81,69 +57,18 @@ export class SimBikeComputer extends SimFamilyDevice {
         },
       ];
     }
-    return [
-      {
-        uuid: BleUuids.dataService,
-        characteristics: [
-          characteristic(BleUuids.dataWrite, WRITE_NO_RESPONSE),
-          characteristic(BleUuids.dataNotify, NOTIFY),
-        ],
-      },
-      {
-        uuid: BleUuids.pairService,
-        characteristics: [characteristic(BleUuids.pairCharacteristic, WRITE_NO_RESPONSE)],
-      },
-    ];
+    return [this.dataService(), pairingService()];
   }
 
-  override onConnected(): void {
-    this.link.reset();
+  protected override takesRequests(): boolean {
+    return !this.updateMode;
   }
 
-  override onDisconnected(): void {
-    this.link.reset();
+  protected handlerFor(request: BikeRequest): DeviceHandler<BikeRequestContext> | null {
+    return bikeHandlerFor(request.commandId, request.commandType);
   }
 
-  onWrite(service: string, characteristicUuid: string, value: Uint8Array): void {
-    if (!this.updateMode && service === BleUuids.dataService && characteristicUuid === BleUuids.dataWrite) {
-      this.link.receive(value, (request) => this.handle(request));
-    } else {
-      this.note(`写入 ${characteristicUuid} 忽略`);
-    }
-  }
-
-  private handle(request: BikeRequest): void {
-    this.requests.push(request);
-    if (this.requests.length > KEPT_REQUESTS) this.requests.shift();
-    const { commandId, commandType } = request;
-    const handler = bikeHandlerFor(commandId, commandType);
-    if (!handler) {
-      this.note(`指令 ${commandId}/${commandType} 没有处理，不回复`);
-      return;
-    }
-    const ctx: BikeRequestContext = {
-      request,
-      bike: this,
-      reply: (payload, opts) => this.reply(request, payload, opts),
-    };
-    this.runHandler(`指令 ${commandId}/${commandType}`, () => handler(ctx));
-  }
-
-  private reply(request: BikeRequest, payload: ArrayLike<number>, opts: BikeReplyOptions = {}): void {
-    const id = opts.commandId ?? request.commandId;
-    const type = opts.commandType ?? request.commandType;
-    this.link.send(opts.sequence ?? request.sequence, id, type, opts.version ?? request.version, payload);
-    this.note(`回复 ${id}/${type} ${payload.length} bytes`);
-  }
-
-  /** A frame the bike computer sends by itself, with its own sequence number. */
-  push(commandId: number, commandType: number, version: number, payload: ArrayLike<number>): void {
-    this.link.send(this.link.nextSequence(), commandId, commandType, version, payload);
-    this.note(`上报 ${commandId}/${commandType} ${payload.length} bytes`);
-  }
-
-  /** Bytes on the data notify characteristic as they are (for tests of broken frames). */
-  sendRawNotification(bytes: ArrayLike<number>): void {
-    this.notify(BleUuids.dataService, BleUuids.dataNotify, Uint8Array.from(bytes));
+  protected contextFor(request: BikeRequest): BikeRequestContext {
+    return { request, bike: this, reply: (payload, opts) => this.reply(request, payload, opts) };
   }
 }

@@ -1,12 +1,17 @@
 /**
  * What the three simulated device families share: their identity (name, MAC, product id,
  * versions), the bound flag and binding key they advertise and report, per-feature state
- * that command handlers keep, a seeded history, their own debug log, and notifications
- * cut to the write size the phone negotiated.
+ * that command handlers keep, a seeded history, their own debug log, notifications cut to
+ * the write size the phone negotiated, and the path of a request: the phone's writes on
+ * the data characteristic reassembled by the family's link, each request kept for tests
+ * and handed to the handler registered for it.
  */
+import type { GattService } from '../../../src/platform/ble';
 import { SimPeripheral } from '../../../src/platform/sim/sim_ble';
 import { familyAdvertisement } from './advertising';
 import { SimDeviceLog } from './device_log';
+import { writeNotifyService } from './gatt_table';
+import type { DeviceHandler } from './handler_registry';
 import { SimHistory } from './sim_history';
 
 export interface SimDeviceOptions {
@@ -37,10 +42,37 @@ export interface SimDeviceDefaults {
   seed: number;
 }
 
+/** The service a device's requests and answers travel on, and its two characteristics. */
+export interface DataChannel {
+  service: string;
+  /** The phone writes its requests here. */
+  write: string;
+  /** The device answers and reports here. */
+  notify: string;
+}
+
+/** What puts the phone's writes together into requests (the command frame, the arm-band frame). */
+export interface RequestLink<R> {
+  /** One write of the phone; `onRequest` gets every complete, well-formed request. */
+  receive(bytes: Uint8Array, onRequest: (request: R) => void): void;
+  /** A new link starts with nothing half received. */
+  reset(): void;
+}
+
 /** The smallest write the link allows (ATT MTU 23 minus 3). */
 const MIN_WRITE = 20;
 
-export abstract class SimFamilyDevice extends SimPeripheral {
+/** Requests (and frames) kept for tests to look at. */
+export const KEPT_REQUESTS = 200;
+
+/** Adds `item` at the end of `list`, dropping the oldest beyond `KEPT_REQUESTS`. */
+export function keepLatest<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > KEPT_REQUESTS) list.shift();
+}
+
+/** `R` is the family's request, `C` the context its handlers get. */
+export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
   mac: string;
   productId: string;
   softwareVersion: string;
@@ -50,10 +82,19 @@ export abstract class SimFamilyDevice extends SimPeripheral {
   bindingKey: string | null;
   readonly history: SimHistory;
   readonly debugLog: SimDeviceLog;
+  /** The requests the phone sent, oldest first. */
+  readonly requests: R[] = [];
+  /** Reassembles the phone's writes on the data characteristic. */
+  protected abstract readonly link: RequestLink<R>;
   private _bound: boolean;
   private readonly states = new Map<string, unknown>();
 
-  protected constructor(opts: SimDeviceOptions, defaults: SimDeviceDefaults, logPrefix: string) {
+  protected constructor(
+    opts: SimDeviceOptions,
+    defaults: SimDeviceDefaults,
+    logPrefix: string,
+    protected readonly channel: DataChannel,
+  ) {
     const mac = opts.mac ?? defaults.mac;
     super(opts.remoteId ?? mac, opts.name ?? defaults.name);
     this.mac = mac;
@@ -71,6 +112,15 @@ export abstract class SimFamilyDevice extends SimPeripheral {
 
   /** The service whose data carries the MAC in the advertisement (a constant: the constructor asks it). */
   protected abstract advertisedService(): string;
+
+  /** The handler registered for a request, or none. */
+  protected abstract handlerFor(request: R): DeviceHandler<C> | null;
+
+  /** What the handler of a request gets. */
+  protected abstract contextFor(request: R): C;
+
+  /** The request's two numbers as its log lines name it ("id/type", "id/key"). */
+  protected abstract requestLabel(request: R): string;
 
   /** Fills the advertisement from the identity; call after changing the MAC. */
   refreshAdvertisement(): void {
@@ -113,6 +163,62 @@ export abstract class SimFamilyDevice extends SimPeripheral {
     for (let i = 0; i < bytes.length; i += size) {
       this.notify(service, characteristic, bytes.subarray(i, Math.min(bytes.length, i + size)));
     }
+  }
+
+  /** The data service with its write and notify characteristics. */
+  protected dataService(): GattService {
+    return writeNotifyService(this.channel.service, this.channel.write, this.channel.notify);
+  }
+
+  /** Whether the device takes requests now (a device in its update mode does not). */
+  protected takesRequests(): boolean {
+    return true;
+  }
+
+  onWrite(service: string, characteristicUuid: string, value: Uint8Array): void {
+    if (this.takesRequests() && this.isDataWrite(service, characteristicUuid)) this.receiveRequests(value);
+    else this.note(`写入 ${characteristicUuid} 忽略`);
+  }
+
+  protected isDataWrite(service: string, characteristicUuid: string): boolean {
+    return service === this.channel.service && characteristicUuid === this.channel.write;
+  }
+
+  /** One write of the phone on the data characteristic. */
+  protected receiveRequests(value: Uint8Array): void {
+    this.link.receive(value, (request) => this.dispatch(request));
+  }
+
+  /** Keeps the request and runs its handler; a request without one gets no answer. */
+  private dispatch(request: R): void {
+    keepLatest(this.requests, request);
+    const label = this.requestLabel(request);
+    const handler = this.handlerFor(request);
+    if (!handler) {
+      this.note(`指令 ${label} 没有处理，不回复`);
+      return;
+    }
+    const ctx = this.contextFor(request);
+    this.runHandler(`指令 ${label}`, () => handler(ctx));
+  }
+
+  override onConnected(): void {
+    // whatever was half received on the last link is gone
+    this.link.reset();
+  }
+
+  override onDisconnected(): void {
+    this.link.reset();
+  }
+
+  /** Sends bytes on the data notify characteristic, cut to the write size. */
+  protected sendData(bytes: Uint8Array): void {
+    this.notifySliced(this.channel.service, this.channel.notify, bytes);
+  }
+
+  /** Bytes on the data notify characteristic as they are (for tests of broken frames). */
+  sendRawNotification(bytes: ArrayLike<number>): void {
+    this.notify(this.channel.service, this.channel.notify, Uint8Array.from(bytes));
   }
 
   /** A line in the device's own debug log. */

@@ -12,10 +12,11 @@ import { BleUuids } from '../../../src/libs/ble/controller/ble_uuids';
 import type { OtaFrame } from '../../../src/libs/ble/tool/command_frame';
 import { OTA_SERVICE_ID, parseOtaFrame } from '../../../src/libs/ble/tool/ota_unpack_util';
 import type { BondState, GattCharacteristic, GattService } from '../../../src/platform/ble';
-import { CommandFrameLink } from '../common/command_frame_link';
-import { type SimDeviceOptions, SimFamilyDevice } from '../common/sim_family_device';
+import { characteristic, NOTIFY, pairingService, WRITE_NO_RESPONSE } from '../common/gatt_table';
+import type { DeviceHandler } from '../common/handler_registry';
+import { keepLatest, type SimDeviceOptions } from '../common/sim_family_device';
+import { SimFrameDevice } from '../common/sim_frame_device';
 import {
-  type WatchReplyOptions,
   type WatchRequest,
   type WatchRequestContext,
   watchHandlerFor,
@@ -27,22 +28,6 @@ export interface SimWatchOptions extends SimDeviceOptions {
   /** The watch lacks its firmware-update notify characteristic (a faulty firmware). */
   withoutOtaNotify?: boolean;
 }
-
-const WRITE_NO_RESPONSE = {
-  write: false,
-  writeWithoutResponse: true,
-  notify: false,
-  indicate: false,
-  read: false,
-};
-const NOTIFY = { write: false, writeWithoutResponse: false, notify: true, indicate: false, read: false };
-
-function characteristic(uuid: string, props: GattCharacteristic['properties']): GattCharacteristic {
-  return { uuid, properties: { ...props } };
-}
-
-/** Requests kept for tests to look at. */
-const KEPT_REQUESTS = 200;
 
 /** The watch's firmware-update characteristic: frames from the phone, bytes back. */
 export class SimWatchOtaChannel {
@@ -70,8 +55,7 @@ export class SimWatchOtaChannel {
 
   private deliver(raw: number[]): void {
     const frame = parseOtaFrame(raw, { quiet: true });
-    this.received.push(frame);
-    if (this.received.length > KEPT_REQUESTS) this.received.shift();
+    keepLatest(this.received, frame);
     const handlers = watchOtaHandlers();
     if (handlers.length === 0) {
       this.watch.note(`OTA 帧 ${frame.commandId} 没有处理，不回复`);
@@ -94,7 +78,7 @@ export class SimWatchOtaChannel {
   }
 }
 
-export class SimWatch extends SimFamilyDevice {
+export class SimWatch extends SimFrameDevice<WatchRequestContext> {
   /** Battery level in percent, and whether it is charging. */
   battery = 80;
   charging = false;
@@ -111,9 +95,6 @@ export class SimWatch extends SimFamilyDevice {
   /** The phone's hands-free link comes up with the bond and goes with it. */
   hfpFollowsBond = true;
   readonly otaChannel: SimWatchOtaChannel;
-  /** The requests the phone sent, oldest first. */
-  readonly requests: WatchRequest[] = [];
-  private readonly link: CommandFrameLink;
 
   constructor(opts: SimWatchOptions = {}) {
     super(
@@ -132,9 +113,6 @@ export class SimWatch extends SimFamilyDevice {
     this.deviceName = this.name;
     this.withoutOtaNotify = opts.withoutOtaNotify ?? false;
     this.otaChannel = new SimWatchOtaChannel(this);
-    this.link = new CommandFrameLink('模拟手表 -> ', (frame) =>
-      this.notifySliced(BleUuids.dataService, BleUuids.dataNotify, frame),
-    );
   }
 
   protected advertisedService(): string {
@@ -144,30 +122,16 @@ export class SimWatch extends SimFamilyDevice {
   services(): GattService[] {
     const ota: GattCharacteristic[] = [characteristic(BleUuids.otaWrite, WRITE_NO_RESPONSE)];
     if (!this.withoutOtaNotify) ota.push(characteristic(BleUuids.otaNotify, NOTIFY));
-    return [
-      {
-        uuid: BleUuids.dataService,
-        characteristics: [
-          characteristic(BleUuids.dataWrite, WRITE_NO_RESPONSE),
-          characteristic(BleUuids.dataNotify, NOTIFY),
-        ],
-      },
-      { uuid: BleUuids.otaService, characteristics: ota },
-      {
-        uuid: BleUuids.pairService,
-        characteristics: [characteristic(BleUuids.pairCharacteristic, WRITE_NO_RESPONSE)],
-      },
-    ];
+    return [this.dataService(), { uuid: BleUuids.otaService, characteristics: ota }, pairingService()];
   }
 
   override onConnected(): void {
-    // whatever was half received on the last link is gone
-    this.link.reset();
+    super.onConnected();
     this.otaChannel.reset();
   }
 
   override onDisconnected(): void {
-    this.link.reset();
+    super.onDisconnected();
     this.otaChannel.reset();
   }
 
@@ -175,9 +139,9 @@ export class SimWatch extends SimFamilyDevice {
     if (this.hfpFollowsBond && s !== 'bonding') this.hfpConnected = s === 'bonded';
   }
 
-  onWrite(service: string, characteristicUuid: string, value: Uint8Array): void {
-    if (service === BleUuids.dataService && characteristicUuid === BleUuids.dataWrite) {
-      this.link.receive(value, (request) => this.handle(request));
+  override onWrite(service: string, characteristicUuid: string, value: Uint8Array): void {
+    if (this.isDataWrite(service, characteristicUuid)) {
+      this.receiveRequests(value);
     } else if (service === BleUuids.otaService && characteristicUuid === BleUuids.otaWrite) {
       this.otaChannel.receive(value);
     } else {
@@ -185,39 +149,12 @@ export class SimWatch extends SimFamilyDevice {
     }
   }
 
-  private handle(request: WatchRequest): void {
-    this.requests.push(request);
-    if (this.requests.length > KEPT_REQUESTS) this.requests.shift();
-    const { commandId, commandType } = request;
-    const handler = watchHandlerFor(commandId, commandType);
-    if (!handler) {
-      this.note(`指令 ${commandId}/${commandType} 没有处理，不回复`);
-      return;
-    }
-    const ctx: WatchRequestContext = {
-      request,
-      watch: this,
-      reply: (payload, opts) => this.reply(request, payload, opts),
-    };
-    this.runHandler(`指令 ${commandId}/${commandType}`, () => handler(ctx));
+  protected handlerFor(request: WatchRequest): DeviceHandler<WatchRequestContext> | null {
+    return watchHandlerFor(request.commandId, request.commandType);
   }
 
-  private reply(request: WatchRequest, payload: ArrayLike<number>, opts: WatchReplyOptions = {}): void {
-    const id = opts.commandId ?? request.commandId;
-    const type = opts.commandType ?? request.commandType;
-    this.link.send(opts.sequence ?? request.sequence, id, type, opts.version ?? request.version, payload);
-    this.note(`回复 ${id}/${type} ${payload.length} bytes`);
-  }
-
-  /** A frame the watch sends by itself, with its own sequence number. */
-  push(commandId: number, commandType: number, version: number, payload: ArrayLike<number>): void {
-    this.link.send(this.link.nextSequence(), commandId, commandType, version, payload);
-    this.note(`上报 ${commandId}/${commandType} ${payload.length} bytes`);
-  }
-
-  /** Bytes on the data notify characteristic as they are (for tests of broken frames). */
-  sendRawNotification(bytes: ArrayLike<number>): void {
-    this.notify(BleUuids.dataService, BleUuids.dataNotify, Uint8Array.from(bytes));
+  protected contextFor(request: WatchRequest): WatchRequestContext {
+    return { request, watch: this, reply: (payload, opts) => this.reply(request, payload, opts) };
   }
 
   /** Called by the firmware-update channel. */

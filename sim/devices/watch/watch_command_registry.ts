@@ -13,24 +13,12 @@
  * each gets every complete frame the phone writes there.
  */
 import type { OtaFrame } from '../../../src/libs/ble/tool/command_frame';
+import type { CommandReplyOptions, CommandRequest } from '../common/command_frame_link';
+import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
 import type { SimWatch } from './sim_watch';
 
-export interface WatchRequest {
-  commandId: number;
-  commandType: number;
-  version: number;
-  sequence: number;
-  /** The payload bytes. */
-  data: number[];
-}
-
-export interface WatchReplyOptions {
-  commandId?: number;
-  commandType?: number;
-  version?: number;
-  /** The request's sequence number unless given. */
-  sequence?: number;
-}
+export type WatchRequest = CommandRequest;
+export type WatchReplyOptions = CommandReplyOptions;
 
 export interface WatchRequestContext {
   request: WatchRequest;
@@ -42,7 +30,7 @@ export interface WatchRequestContext {
   reply(payload: ArrayLike<number>, opts?: WatchReplyOptions): void;
 }
 
-export type WatchCommandHandler = (ctx: WatchRequestContext) => void | Promise<void>;
+export type WatchCommandHandler = DeviceHandler<WatchRequestContext>;
 
 export interface WatchOtaContext {
   /** The frame as the app's firmware-update reassembler reads it. */
@@ -56,34 +44,25 @@ export interface WatchOtaContext {
 
 export type WatchOtaHandler = (ctx: WatchOtaContext) => void | Promise<void>;
 
-const handlers = new Map<string, WatchCommandHandler>();
+const handlers = new HandlerRegistry<WatchCommandHandler>();
 const otaHandlers: WatchOtaHandler[] = [];
-
-const keyOf = (commandId: number, commandType: number) => `${commandId}/${commandType}`;
 
 export function registerWatchHandler(
   commandId: number,
   commandType: number,
   handler: WatchCommandHandler,
 ): () => void {
-  const key = keyOf(commandId, commandType);
-  const previous = handlers.get(key);
-  handlers.set(key, handler);
-  return () => {
-    if (handlers.get(key) !== handler) return;
-    if (previous) handlers.set(key, previous);
-    else handlers.delete(key);
-  };
+  return handlers.register(commandId, commandType, handler);
 }
 
 /** The handler of a request, or none. */
 export function watchHandlerFor(commandId: number, commandType: number): WatchCommandHandler | null {
-  return handlers.get(keyOf(commandId, commandType)) ?? null;
+  return handlers.handlerFor(commandId, commandType);
 }
 
 /** The (command id, command type) pairs that have a handler, as "id/type". */
 export function registeredWatchCommands(): string[] {
-  return [...handlers.keys()];
+  return handlers.keys();
 }
 
 /** Adds a handler of the firmware-update characteristic; answers its removal. */
