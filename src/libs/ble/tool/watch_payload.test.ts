@@ -68,19 +68,14 @@ describe('cutting UTF-8 to a field', () => {
     ['exactly a whole character', 'a中', 4, '61e4b8ad'],
     ['an unpaired surrogate counts as EF BF BD', '\ud800a', 3, 'efbfbd'],
     ['nothing fits', '中', 2, ''],
+    ['ASCII within the limit', 'abc', 5, '616263'],
+    ['ASCII cut to 4', 'abcdef', 4, '61626364'],
+    ['a two-byte character is not split', 'aé', 2, '61'],
+    ['a second three-byte character is not split', '雨雨', 5, 'e99ba8'],
+    ['a second four-byte character is not split', '😀😀', 7, 'f09f9880'],
+    ['no three-byte character fits', '雨', 2, ''],
   ])('%s', (_name, text, max, expected) => {
     expect(bytesToHex(utf8Cut(text, max))).toBe(expected);
-  });
-
-  it.each([
-    ['ASCII within the limit', 'abc', 5, 'abc'],
-    ['ASCII cut', 'abcdef', 4, 'abcd'],
-    ['a two-byte character is not split', 'aé', 2, 'a'],
-    ['a three-byte character is not split', '雨雨', 5, '雨'],
-    ['a four-byte character is not split', '😀😀', 7, '😀'],
-    ['nothing fits', '雨', 2, ''],
-  ])('keeps whole characters: %s', (_name, text, max, kept) => {
-    expect(Buffer.from(utf8Cut(text, max)).toString('utf8')).toBe(kept);
   });
 
   it('two-byte lengths carry up to 65535 bytes', () => {

@@ -117,6 +117,11 @@ export abstract class WatchReplyCommand extends ZarezozAction {
   protected readonly replyVersion: number | undefined = undefined;
   /** Whether a reply that cannot be decoded is worth a warning line; some commands fail quietly. */
   protected readonly logsUnreadableReply: boolean = true;
+  /**
+   * When set, parameters the payload cannot be built from fail the call at once with this
+   * code; otherwise nothing is sent and the call ends by the engine's time-out.
+   */
+  protected readonly unbuildablePayloadCode: number | null = null;
 
   /** The payload as hex text; throws when it cannot be built from the parameters. */
   protected abstract payload(params: unknown): string;
@@ -124,7 +129,15 @@ export abstract class WatchReplyCommand extends ZarezozAction {
   protected abstract decode(data: number[], frame: CommandFrame): ReplyOutcome;
 
   start(params: unknown, send: SendFunction): void {
-    send(this.commandId, this.commandType, this.commandTypeVersion, this.payload(params));
+    let payload: string;
+    try {
+      payload = this.payload(params);
+    } catch (e) {
+      if (this.unbuildablePayloadCode === null) throw e;
+      this.postResult(false, {}, this.unbuildablePayloadCode);
+      return;
+    }
+    send(this.commandId, this.commandType, this.commandTypeVersion, payload);
   }
 
   /** Whether a frame is this command's reply. */

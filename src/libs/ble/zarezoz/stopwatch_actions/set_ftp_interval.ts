@@ -5,7 +5,6 @@
 import { intParam, paramMap, u16Field } from '../../tool/watch_payload';
 import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../watch_reply_command';
-import type { SendFunction } from '../zarezoz_command';
 
 /** FTP, then the lower and upper bound of each zone, lowest zone first. */
 export const FTP_INTERVAL_FIELDS = [
@@ -29,21 +28,11 @@ export class SetFtpInterval extends WatchReplyCommand {
   protected readonly commandType = 17;
   protected readonly catchCode = 0;
   protected override readonly logsUnreadableReply = false;
+  protected override readonly unbuildablePayloadCode = 5;
 
   protected payload(params: unknown): string {
     const m = paramMap(params);
     return FTP_INTERVAL_FIELDS.map((key) => u16Field(intParam(m, key))).join('');
-  }
-
-  override start(params: unknown, send: SendFunction): void {
-    let payload: string;
-    try {
-      payload = this.payload(params);
-    } catch {
-      this.postResult(false, {}, 5);
-      return;
-    }
-    send(3, 17, 1, payload);
   }
 
   protected decode(data: number[]): ReplyOutcome {

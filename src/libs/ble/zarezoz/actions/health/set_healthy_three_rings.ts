@@ -3,7 +3,7 @@
  * exercise minutes, active hours) together with the daily step and distance targets:
  * twelve bytes, big-endian. A push that sets one family sends 0 in the other fields.
  */
-import { fieldHex, paramMap, type ParamMap, u16Hex, byteMod256Hex } from '../../../tool/payload_writer';
+import { byteMod, type ParamMap, paramMap, u16Field, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { ArgumentError } from '../../../tool/code_util';
@@ -20,11 +20,11 @@ export function targetParam(m: ParamMap, key: string): number {
 export function threeRingsPayload(params: unknown): string {
   const m = paramMap(params);
   return (
-    u16Hex(targetParam(m, 'activity')) +
-    byteMod256Hex(targetParam(m, 'exercise')) +
-    byteMod256Hex(targetParam(m, 'walking')) +
-    fieldHex(targetParam(m, 'steps'), 4) +
-    fieldHex(targetParam(m, 'distance'), 4)
+    u16Field(targetParam(m, 'activity')) +
+    byteMod(targetParam(m, 'exercise')) +
+    byteMod(targetParam(m, 'walking')) +
+    uintField(targetParam(m, 'steps'), 4) +
+    uintField(targetParam(m, 'distance'), 4)
   );
 }
 

@@ -1,5 +1,5 @@
 /** Writes the initial and the target weight (grams), four bytes each, big-endian. */
-import { fieldHex, intParam, paramMap } from '../../../tool/payload_writer';
+import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
@@ -11,7 +11,7 @@ export class SetWeightGoal extends WatchReplyCommand {
   /** params: {"initialWeight", "targetWeight"}, both required integers. */
   protected payload(params: unknown): string {
     const m = paramMap(params);
-    return fieldHex(intParam(m, 'initialWeight'), 4) + fieldHex(intParam(m, 'targetWeight'), 4);
+    return uintField(intParam(m, 'initialWeight'), 4) + uintField(intParam(m, 'targetWeight'), 4);
   }
 
   protected decode(data: number[]): ReplyOutcome {

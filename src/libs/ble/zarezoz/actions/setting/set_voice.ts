@@ -3,7 +3,6 @@
  * fails the call at once with code 5, without sending.
  */
 import { BleCommand, registerWatchCommand } from '../../command_tables';
-import type { SendFunction } from '../../zarezoz_command';
 import { SettingGroupSetter, VOICE_FIELDS } from './setting_group';
 
 export class SetVoice extends SettingGroupSetter {
@@ -11,17 +10,7 @@ export class SetVoice extends SettingGroupSetter {
   protected readonly fields = VOICE_FIELDS;
   protected readonly encoding = 'mod256';
   protected override readonly catchCode = 0;
-
-  override start(params: unknown, send: SendFunction): void {
-    let payload: string;
-    try {
-      payload = this.payload(params);
-    } catch {
-      this.postResult(false, {}, 5);
-      return;
-    }
-    send(3, 15, 1, payload);
-  }
+  protected override readonly unbuildablePayloadCode = 5;
 }
 
 registerWatchCommand(BleCommand.setVoice, SetVoice);
