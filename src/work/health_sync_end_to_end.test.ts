@@ -17,6 +17,8 @@ import { NodeHttpService } from '../platform/node/node_http';
 import { NodeSqlite } from '../platform/node/node_sqlite';
 import { createSimPlatform } from '../platform/sim';
 import { bindSimWatch } from '../repository/ble/testing/hub_sim_watch';
+import { seededRandom } from '../../sim/devices/common/sim_history';
+import { sim } from '../../test/setup';
 import { LocalStorageUtil } from '../util/local_storage_util';
 import { MainWork } from './main_work';
 import { SyncHealthWork } from './sync_health_work';
@@ -35,22 +37,34 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // nothing of this test may still talk to the cloud when the next one signs in
+  await SyncHealthWork.instance.whenIdle();
   vi.useRealTimers();
 });
 
 /** Progress of the on-demand pulls as the dashboard views hear it. */
-function recordProgress(): { progress: number[]; done: Promise<void> } {
+function recordProgress(): { progress: number[]; done: Promise<void>; completions: () => number } {
   const progress: number[] = [];
+  let ends = 0;
   let resolve: () => void = () => {};
   const done = new Promise<void>((r) => {
     resolve = r;
   });
   MainWork.instance.addInitProgressListener((p, state) => {
     if (state === 0) progress.push(p);
-    else resolve();
+    else {
+      ends++;
+      resolve();
+    }
   });
-  return { progress, done };
+  return { progress, done, completions: () => ends };
+}
+
+/** Advances the clock a second at a time (scans, reconnection, handshake) until `cond` holds. */
+async function advanceUntil(cond: () => boolean, maxSeconds = 300): Promise<void> {
+  for (let s = 0; s < maxSeconds && !cond(); s++) await vi.advanceTimersByTimeAsync(1000);
+  expect(cond()).toBe(true);
 }
 
 /** Signed in, the watch bound with seven days of history, the database open and the main work started. */
@@ -142,6 +156,57 @@ describe('the watch health sync end to end', () => {
       expect(await storedNights()).toEqual(expectedNights(watch));
     } finally {
       await sqlite.dispose();
+    }
+  });
+
+  it.each([11, 23, 57])(
+    'loses nothing and duplicates nothing when the link drops at a seeded point and comes back (seed %i)',
+    async (seed) => {
+      const { done, completions } = recordProgress();
+      const { watch } = await startWithBoundWatch();
+      // a sync writes about a hundred frames to the watch: the link drops after one of them
+      const n = 1 + Math.floor(seededRandom(seed)() * 90);
+      let armed = false;
+      MainWork.instance.addInitProgressListener((p, state) => {
+        if (armed || state !== 0 || p !== 0) return;
+        armed = true;
+        sim().ble.dropAfterWrites(watch.remoteId, sim().ble.stats.writes + n);
+      });
+      await vi.advanceTimersByTimeAsync(2000);
+      await done;
+      // the hub scans, reconnects, runs the handshake and syncs again
+      await advanceUntil(() => completions() >= 2);
+      expect(armed).toBe(true);
+      await SyncHealthWork.instance.whenDevicePullIdle();
+      await expectDbEqualsHistory(watch);
+    },
+  );
+
+  it('keeps rows not uploaded while the cloud answers 500 and uploads them on the 600-second retry', async () => {
+    for (const k of KINDS) cloud.faults.set(`/api/v1/app/health/${k.cloud}-up`, { kind: 'http500' });
+    const { done } = recordProgress();
+    const { watch, userId } = await startWithBoundWatch();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    await SyncHealthWork.instance.whenCloudSyncIdle();
+    SyncHealthWork.instance.syncServerData();
+    await SyncHealthWork.instance.whenCloudSyncIdle();
+    for (const k of KINDS) {
+      expect(cloudRows(cloud, userId, k), k.watch).toEqual([]);
+      expect(
+        (await k.db()).some((r) => r.isPush === 1),
+        k.watch,
+      ).toBe(false);
+      expect(cloud.requestsTo(`/api/v1/app/health/${k.cloud}-up`).length, k.watch).toBeGreaterThan(0);
+    }
+    cloud.faults.clear();
+    await vi.advanceTimersByTimeAsync(590_000);
+    expect(cloudRows(cloud, userId, KINDS[0])).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await SyncHealthWork.instance.whenCloudSyncIdle();
+    for (const k of KINDS) {
+      const history = watchRows(watch, k.watch);
+      expect(cloudRows(cloud, userId, k), k.watch).toEqual(k.hourly ? history.slice(0, -1) : history);
     }
   });
 });

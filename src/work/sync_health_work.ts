@@ -291,7 +291,15 @@ export class SyncHealthWork {
   // ---- the cloud ----------------------------------------------------------------------
 
   /** The daily targets and the weight targets with the cloud, one after another. */
-  async syncHealthTargetData(): Promise<void> {
+  syncHealthTargetData(): Promise<void> {
+    const run = this.runTargetSync().finally(() => this.targetSyncs.delete(run));
+    this.targetSyncs.add(run);
+    return run;
+  }
+
+  private readonly targetSyncs = new Set<Promise<void>>();
+
+  private async runTargetSync(): Promise<void> {
     logI('开始同步健康目标');
     const syncs: (() => Promise<boolean>)[] = [
       () => ActivityRepository.instance.syncServerTargetActivity(),
@@ -384,6 +392,17 @@ export class SyncHealthWork {
       StepNumberRepository.instance.cloud,
     ];
     await Promise.all(exchanges.map((e) => e.whenIdle()));
+  }
+
+  /** Resolves once no device pull, target sync, health-kind cloud run or badge work of this sync is under way. */
+  async whenIdle(): Promise<void> {
+    for (let round = 0; round < 10; round++) {
+      await this.whenDevicePullIdle();
+      while (this.targetSyncs.size > 0) await Promise.allSettled([...this.targetSyncs]);
+      await this.whenCloudSyncIdle();
+      await MedalRepository.instance.whenIdle();
+      if (!this.running && this.targetSyncs.size === 0) return;
+    }
   }
 
   getSyncServerStateStream(): ProgressStream {
