@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app';
+import { main } from './app_start';
 import { overrideBuildConfig } from './common/config/build_config';
 import { installPlatform, platform } from './platform';
 import { createBrowserPlatform } from './platform/web';
 import { setLocale } from './strings/tr';
-import { LocalStorageUtil } from './util/local_storage_util';
 
 async function loadServedConfig(): Promise<void> {
   try {
@@ -18,11 +18,14 @@ async function loadServedConfig(): Promise<void> {
 async function start(): Promise<void> {
   await loadServedConfig();
   installPlatform(createBrowserPlatform());
-  await LocalStorageUtil.getInstance();
   const phone = await platform().deviceInfo.phone();
   setLocale(phone.locale);
-  const el = document.getElementById('root');
-  if (el) createRoot(el).render(<RootView />);
+  await main({
+    showRootView() {
+      const el = document.getElementById('root');
+      if (el) createRoot(el).render(<RootView />);
+    },
+  });
 }
 
 void start();

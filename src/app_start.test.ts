@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUserModel, UserModel } from './bean/user_model';
+import { isInternationalEdition } from './common/app_flags';
+import { AppDB } from './data/db/app_db';
+import { LocalStorageUtil } from './util/local_storage_util';
+import { AGREE_KEY, agreeInit, main, MAIN_WORK_DELAY_MS, startupTrace } from './app_start';
+import { MainWork } from './work/main_work';
+
+const BODY = ['banner', 'screenMetrics', 'firebase', 'touchResampling', 'systemBarStyle'];
+const POST_CONSENT = [
+  'teamRideLink',
+  'mapEngine',
+  'internationalEdition',
+  'weChat',
+  'database',
+  'log',
+  'deviceHub',
+  'maps',
+  'notificationListener',
+  'facebookEvents',
+];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function start(): Promise<string[]> {
+  const shown: string[] = [];
+  await main({ showRootView: () => shown.push('shown') });
+  expect(shown).toEqual(['shown']);
+  return [...startupTrace];
+}
+
+describe('start-up', () => {
+  it('runs the body, then the user, then the post-consent initialisation in its order when agreed', async () => {
+    await LocalStorageUtil.setBool(AGREE_KEY, true);
+    const trace = await start();
+    expect(trace.slice(0, 5)).toEqual(BODY);
+    // the body's steps after the preference store and the user's steps interleave; each keeps its own order
+    const body = trace.filter((s) => ['preferences', 'errorHook', 'imageCache', 'rootView'].includes(s));
+    expect(body).toEqual(['preferences', 'errorHook', 'imageCache', 'rootView']);
+    const model = trace.filter((s) => s === 'loadUser' || POST_CONSENT.includes(s) || s === 'armMainWork');
+    expect(model).toEqual(['loadUser', ...POST_CONSENT, 'armMainWork']);
+    expect(trace.indexOf('logBanner')).toBeGreaterThan(trace.indexOf('systemBarStyle'));
+    expect(isInternationalEdition()).toBe(true);
+    expect(() => AppDB._getInstance()).not.toThrow();
+  });
+
+  it('without the agreement runs no post-consent step and opens no database', async () => {
+    const trace = await start();
+    expect(trace.filter((s) => POST_CONSENT.includes(s))).toEqual([]);
+    expect(trace).toContain('rootView');
+    expect(trace).toContain('armMainWork');
+    expect(isInternationalEdition()).toBe(false);
+  });
+
+  it('starts the main work 3 seconds later for a signed-in user, once', async () => {
+    await LocalStorageUtil.setBool(AGREE_KEY, true);
+    const user = UserModel.fromJson({ id: 7, token: 'abc' });
+    await user.save();
+    setUserModel(UserModel.fromJson({}));
+    const spy = vi.spyOn(MainWork.instance, 'start').mockImplementation(() => {
+      MainWork.instance.isStarted = true;
+    });
+    await start();
+    await vi.advanceTimersByTimeAsync(MAIN_WORK_DELAY_MS - 1);
+    expect(spy).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(startupTrace.at(-1)).toBe('mainWork');
+  });
+
+  it('does not start the main work without a token', async () => {
+    const spy = vi.spyOn(MainWork.instance, 'start');
+    await start();
+    await vi.advanceTimersByTimeAsync(MAIN_WORK_DELAY_MS);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('the launch page runs the post-consent initialisation after acceptance', async () => {
+    await agreeInit();
+    expect(startupTrace).toEqual(POST_CONSENT);
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * The start-up of the process, in its fixed order:
+ *
+ * - the start-up body (guarded: every uncaught error goes to the exception log): the screen
+ *   metrics, Firebase, the preference store, the error hook, the image cache (not
+ *   awaited), the root view;
+ * - then, without waiting for the body's later steps: the saved user is loaded and, when the
+ *   privacy agreement was accepted earlier ("agree"), the post-consent initialisation runs;
+ *   3 seconds later the main work starts for a signed-in user.
+ *
+ * The post-consent initialisation (`agreeInit`, also run by the launch page right after the
+ * user accepts the agreement) runs only after the agreement: the team-ride link, the map
+ * engine of the install channel, the international edition, WeChat, the database, the log,
+ * the device hub, the maps, the notification listener and the Facebook events.
+ *
+ * Every step is written to `startupTrace` as it runs, so the order can be checked.
+ */
+
+import { userModel, UserModel } from './bean/user_model';
+import { setInternationalEdition, setUseGoogleMap } from './common/app_flags';
+import { registerSingletonReset } from './common/singletons';
+import { AppDB } from './data/db/app_db';
+// the real Bluetooth facade becomes the hub's link layer when this module loads
+import './libs/ble/ble_manager2';
+import { AppLog } from './libs/log/app_log';
+import { platform } from './platform';
+import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
+// registers the handler of the watch's new-workout notice
+import './repository/ble/ble_sports_repository';
+import { LocalStorageUtil } from './util/local_storage_util';
+import { MainWork } from './work/main_work';
+
+/** Seconds after the user was loaded (and the post-consent initialisation ran) before the main work starts. */
+export const MAIN_WORK_DELAY_MS = 3000;
+export const AGREE_KEY = 'agree';
+const GOOGLE_PLAY = 'googlePlay';
+
+/** The steps in the order they ran. */
+export const startupTrace: string[] = [];
+registerSingletonReset('startupTrace', () => {
+  startupTrace.length = 0;
+});
+
+function step(name: string): void {
+  startupTrace.push(name);
+}
+
+/** What the entry needs of its host: showing the root view. */
+export interface StartupHost {
+  showRootView(): void;
+}
+
+/** Writes an uncaught error to the exception log: the stack (when there is one), then the error. */
+export function zoneErrorHandler(error: unknown, stack?: string): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const trace = stack ?? (error instanceof Error ? (error.stack ?? '') : '');
+  if (trace.trim() !== '') {
+    AppLog.writeErrorLog(`${trace} \n ${text}`);
+    console.error(`exception: ${trace} ${text} `);
+  } else {
+    AppLog.writeErrorLog(text);
+    console.error(`exception: ${text} `);
+  }
+}
+
+function installErrorHook(): void {
+  const g = globalThis as {
+    addEventListener?: (type: string, listener: (e: unknown) => void) => void;
+  };
+  if (typeof g.addEventListener !== 'function') return;
+  g.addEventListener('error', (e) => {
+    const ev = e as { error?: unknown; message?: string };
+    zoneErrorHandler(ev.error ?? ev.message ?? e);
+  });
+  g.addEventListener('unhandledrejection', (e) => zoneErrorHandler((e as { reason?: unknown }).reason));
+}
+
+/** The start-up body; every step awaited unless said otherwise. */
+async function startupBody(host: StartupHost): Promise<void> {
+  step('screenMetrics');
+  // Firebase is the phone's; its options are settings of the build
+  step('firebase');
+  await LocalStorageUtil.getInstance();
+  step('preferences');
+  installErrorHook();
+  step('errorHook');
+  // the image cache is the browser's own; nothing to wait for
+  step('imageCache');
+  host.showRootView();
+  step('rootView');
+}
+
+/** The entry: the body (guarded), then the user and the post-consent initialisation without waiting. */
+export async function main(host: StartupHost): Promise<void> {
+  console.log(`${'='.repeat(42)} korvane_sports web main ${'='.repeat(48)}`);
+  step('banner');
+  const body = startupBody(host).catch((e: unknown) => zoneErrorHandler(e));
+  step('touchResampling');
+  step('systemBarStyle');
+  const model = initAsyncModel().catch((e: unknown) => zoneErrorHandler(e));
+  AppLog.i('korvane_sports web main');
+  step('logBanner');
+  await Promise.all([body, model]);
+}
+
+/** Loads the user, runs the post-consent initialisation when agreed, arms the main-work start. */
+export async function initAsyncModel(): Promise<void> {
+  await LocalStorageUtil.getInstance();
+  await UserModel.load();
+  step('loadUser');
+  if (LocalStorageUtil.getBool(AGREE_KEY, { defaultValue: false })) await agreeInit();
+  step('armMainWork');
+  setTimeout(() => {
+    const token = userModel.token;
+    if (token && !MainWork.instance.isStarted) {
+      AppLog.i('korvane_sports 用户已登录，开启MainWork');
+      step('mainWork');
+      MainWork.instance.start();
+    } else if (token) {
+      AppLog.i('korvane_sports mainwork已经开启过，不开启蓝牙连接');
+    } else {
+      AppLog.i('korvane_sports 用户未登录，mainwork不开启');
+    }
+  }, MAIN_WORK_DELAY_MS);
+}
+
+/** The post-consent initialisation, in its fixed order. */
+export async function agreeInit(): Promise<void> {
+  // a pending team-ride invitation link is picked up with the team-ride pages
+  step('teamRideLink');
+  let channel = '';
+  try {
+    channel = (await platform().deviceInfo.packageInfo()).installChannel;
+  } catch (e) {
+    AppLog.e(`install channel unknown: ${String(e)}`);
+  }
+  if (channel === GOOGLE_PLAY) setUseGoogleMap(true);
+  step('mapEngine');
+  setInternationalEdition(true);
+  step('internationalEdition');
+  // WeChat registration: the app id and universal link are settings of the build
+  step('weChat');
+  await AppDB.init();
+  step('database');
+  AppLog.init({ days: 10, flag: true, consoleLevel: 'error' });
+  step('log');
+  BLE_RESPOSITORY.init();
+  step('deviceHub');
+  // the map engines need no preparation in the browser
+  step('maps');
+  // the notification-listener bridge is the phone's; not awaited
+  step('notificationListener');
+  // Facebook's automatic app events: the SDK's switch, passed true
+  step('facebookEvents');
+}
