@@ -209,4 +209,41 @@ describe('the watch health sync end to end', () => {
       expect(cloudRows(cloud, userId, k), k.watch).toEqual(k.hourly ? history.slice(0, -1) : history);
     }
   });
+
+  it('polls every hour while connected, without progress, and a start during a pull runs no second one', async () => {
+    const { progress, done } = recordProgress();
+    const { watch } = await startWithBoundWatch();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    await SyncHealthWork.instance.whenIdle();
+    const reported = progress.length;
+    const firstEnd = SyncHealthWork.instance.lastSyncDeviceTime;
+    const stepPulls = () => watch.requests.filter((r) => r.commandId === 10 && r.commandType === 0x63).length;
+    const before = stepPulls();
+    await vi.advanceTimersByTimeAsync(3_599_000);
+    expect(stepPulls()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.waitFor(() => expect(SyncHealthWork.instance.lastSyncDeviceTime).toBeGreaterThan(firstEnd));
+    expect(stepPulls()).toBeGreaterThan(before);
+    expect(progress).toHaveLength(reported);
+
+    // an on-demand start while a pull runs: one pull, which reports again from then on
+    const work = SyncHealthWork.instance;
+    const a = work.startSyncHealthDataFromDevice();
+    const b = work.startSyncHealthDataFromDevice();
+    await Promise.all([a, b]);
+    expect(progress.length - reported).toBe(14);
+  });
+
+  it('a start with the watch away completes at once with (1.0, 1) and runs no pull', async () => {
+    await openAppDb();
+    const ends: boolean[] = [];
+    SyncHealthWork.instance.setSyncDeviceProgressListener(
+      () => {},
+      (ok) => ends.push(ok),
+    );
+    await SyncHealthWork.instance.startSyncHealthDataFromDevice();
+    expect(ends).toEqual([false]);
+    expect(SyncHealthWork.instance.pollingTimer).toBeNull();
+  });
 });

@@ -1,0 +1,225 @@
+/**
+ * The watch's sleep fragments into nights: stage totals, merging a second fragment of the
+ * night, the rejections that move the cursor, and the cursor that never passes a night that
+ * was not stored.
+ */
+import { describe, expect, it, vi } from 'vitest';
+import { connectSimWatch } from '../../../sim/devices/testing';
+import { registerWatchHandler } from '../../../sim/devices/watch/watch_command_registry';
+import { openAppDb } from '../../../test/app_db_testing';
+import { SleepSP } from '../../data/dp/sleep_sp';
+import { BLE_RESPOSITORY, bleRepository } from '../ble/ble_repository';
+import { Device } from '../model/device';
+import { SleepRepository } from './sleep_repository';
+
+const NOW = new Date(2025, 5, 12, 12, 0, 0).getTime();
+const at = (day: number, h: number, m = 0) => new Date(2025, 5, day, h, m).getTime() / 1000;
+
+interface Fragment {
+  quality?: number;
+  sections: [number, number][];
+}
+
+/** The version-2 sleep answer the watch sends for a list of fragments. */
+function encode(fragments: Fragment[]): number[] {
+  const be = (v: number, w: number) =>
+    Array.from({ length: w }, (_, i) => Math.floor(v / 256 ** (w - 1 - i)) % 256);
+  return [
+    fragments.length,
+    ...fragments.flatMap((f) => [
+      f.quality ?? 80,
+      70,
+      90,
+      0,
+      ...be(0, 2),
+      ...be(0, 2),
+      ...be(0, 2),
+      ...be(0, 2),
+      ...be(0, 2),
+      ...be(f.sections.length, 2),
+      ...f.sections.flatMap(([state, t]) => [state, ...be(t, 4)]),
+    ]),
+  ];
+}
+
+/** The watch answers every sleep request from these fragments (those ending after the cursor), one page. */
+async function watchWith(fragments: Fragment[]): Promise<{ asks: number[] }> {
+  const hub = bleRepository();
+  hub.init();
+  hub.autoDisconnect = true;
+  await connectSimWatch();
+  BLE_RESPOSITORY.currentDevice = new Device();
+  const asks: number[] = [];
+  const undo = registerWatchHandler(10, 0x6e, ({ request, reply }) => {
+    const after = request.data.reduce((a, b) => a * 256 + b, 0);
+    asks.push(after);
+    reply(encode(fragments.filter((f) => f.sections[f.sections.length - 1][1] > after)));
+  });
+  undos.push(undo);
+  return { asks };
+}
+
+const undos: (() => void)[] = [];
+
+async function nights() {
+  return SleepRepository.instance.queryByTimeAsc(new Date(0), new Date(NOW + 10 * 86_400_000));
+}
+
+const NIGHT: Fragment = {
+  sections: [
+    [0, at(10, 22, 10)],
+    [1, at(10, 22, 20)],
+    [2, at(10, 23, 0)],
+    [4, at(11, 1, 0)],
+    [3, at(11, 2, 0)],
+    [5, at(11, 6, 30)],
+  ],
+};
+
+describe('the sleep import', () => {
+  it('makes one night of a fragment and merges the night’s second fragment into it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    try {
+      await openAppDb();
+      await watchWith([NIGHT]);
+      expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+      let [n] = await nights();
+      expect(n).toMatchObject({
+        fallAsleepTime: at(10, 22, 10) * 1000,
+        getUpTime: at(11, 6, 30) * 1000,
+        totalLightSleepTime: 50,
+        totalDeepSleepTime: 120,
+        totalRapidEyeMoveTime: 60,
+        totalSoberTime: 270,
+        totalSleepTime: 500,
+        lightSleepNum: 2,
+        deepSleepNum: 1,
+        rapidEyeMoveNum: 1,
+        soberNum: 1,
+        totalFragmentCount: 1,
+        isPush: 0,
+        isSyncAppleHealth: 1,
+      });
+      expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(11, 6, 30));
+
+      for (const u of undos.splice(0)) u();
+      await watchWith([
+        NIGHT,
+        {
+          quality: 0,
+          sections: [
+            [0, at(11, 7)],
+            [5, at(11, 7, 40)],
+          ],
+        },
+      ]);
+      expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+      const all = await nights();
+      expect(all).toHaveLength(1);
+      [n] = all;
+      expect(n).toMatchObject({
+        fallAsleepTime: at(10, 22, 10) * 1000,
+        getUpTime: at(11, 7, 40) * 1000,
+        totalLightSleepTime: 90,
+        lightSleepNum: 3,
+        totalSoberTime: 300,
+        soberNum: 2,
+        totalSleepTime: 570,
+        totalFragmentCount: 2,
+        sleepQuality: 80,
+        effectiveSleepQualityCount: 1,
+      });
+      expect(JSON.parse(n.data)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+      for (const u of undos.splice(0)) u();
+    }
+  });
+
+  it.each([
+    [
+      'three markers',
+      {
+        sections: [
+          [0, at(10, 22)],
+          [0, at(10, 23)],
+          [5, at(11, 6)],
+        ],
+      },
+    ],
+    [
+      'a daytime fragment',
+      {
+        sections: [
+          [0, at(11, 10)],
+          [1, at(11, 12)],
+          [5, at(11, 15)],
+        ],
+      },
+    ],
+  ] as [string, Fragment][])('rejects %s and moves the cursor past it', async (_name, bad) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    try {
+      await openAppDb();
+      await watchWith([bad]);
+      expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+      expect(await nights()).toEqual([]);
+      expect(SleepSP.instance.getSyncBleDataTime()).toBe(bad.sections[bad.sections.length - 1][1]);
+    } finally {
+      vi.useRealTimers();
+      for (const u of undos.splice(0)) u();
+    }
+  });
+
+  it('a fragment of one section moves the cursor half an hour and ends the run with false', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    try {
+      await openAppDb();
+      await watchWith([NIGHT, { sections: [[0, at(11, 22)]] }]);
+      expect(await SleepRepository.instance.pullDataFromDevice()).toBe(false);
+      expect(await nights()).toHaveLength(1);
+      expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(11, 6, 30) + 1800);
+    } finally {
+      vi.useRealTimers();
+      for (const u of undos.splice(0)) u();
+    }
+  });
+
+  it('keeps the cursor when a night could not be stored, so the next run reads it again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    try {
+      const db = await openAppDb();
+      await watchWith([NIGHT]);
+      vi.spyOn(db.sleepDao, 'insert2').mockResolvedValueOnce(0);
+      expect(await SleepRepository.instance.pullDataFromDevice()).toBe(false);
+      expect(SleepSP.instance.getSyncBleDataTime()).toBe(0);
+      expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+      expect(await nights()).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+      for (const u of undos.splice(0)) u();
+    }
+  });
+
+  it('does not store a night a day or more ahead nor move the cursor past it, and stops asking', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    try {
+      await openAppDb();
+      const future: Fragment = {
+        sections: [
+          [0, at(14, 22)],
+          [1, at(14, 23)],
+          [5, at(15, 6)],
+        ],
+      };
+      const { asks } = await watchWith([NIGHT, future]);
+      expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+      expect((await nights()).map((n) => n.fallAsleepTime)).toEqual([at(10, 22, 10) * 1000]);
+      expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(11, 6, 30));
+      expect(asks).toEqual([0, at(11, 6, 30)]);
+    } finally {
+      vi.useRealTimers();
+      for (const u of undos.splice(0)) u();
+    }
+  });
+});
