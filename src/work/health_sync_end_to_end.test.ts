@@ -94,6 +94,8 @@ describe('the watch health sync end to end', () => {
 
   it('imports every kind exactly, reports progress 0 … 1, and the next cloud sync uploads all but each open hour', async () => {
     const { progress, done } = recordProgress();
+    const states: number[] = [];
+    SyncHealthWork.instance.getSyncServerStateStream().listen((v) => states.push(v));
     const { watch, userId } = await startWithBoundWatch();
     // the health sync starts 2 seconds after the handshake
     await vi.advanceTimersByTimeAsync(2000);
@@ -105,7 +107,9 @@ describe('the watch health sync end to end', () => {
     expect(progress).toEqual([0, 0.1, 0.2, 0.3, 0.4, 0.45, 0.5, 0.6, 0.65, 0.7, 0.75, 0.8, 0.9, 1]);
 
     // the home page's start runs the cloud sync again
-    await SyncHealthWork.instance.whenCloudSyncIdle();
+    await SyncHealthWork.instance.whenIdle();
+    // every kind's download completed after the sign-in: one state event
+    await vi.waitFor(() => expect(states).toEqual([1]));
     MainWork.instance.start();
     await SyncHealthWork.instance.whenCloudSyncIdle();
     for (const k of KINDS) {
