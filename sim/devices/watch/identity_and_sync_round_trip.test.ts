@@ -10,7 +10,10 @@ import {
   HeartRateRangeBleParams,
   HeartRateRangeBleRes,
 } from '../../../src/libs/ble/zarezoz/actions/setting/set_heart_rate_range';
-import { registerWatchFrameHandler } from '../../../src/libs/ble/zarezoz/device_frame_handlers';
+import {
+  registerWatchFrameHandler,
+  type WatchFrameRoute,
+} from '../../../src/libs/ble/zarezoz/device_frame_handlers';
 import type { Zarezoz } from '../../../src/libs/ble/zarezoz/zarezoz';
 import { HeartRateRange } from '../../../src/repository/model/heart_rate_range';
 import { ftpZones } from '../bike_computer/handlers/setting/ftp_interval';
@@ -20,7 +23,20 @@ import { capabilities } from './handlers/device_info/capability_lists';
 import { identityState } from './handlers/device_info/identity';
 import { configureHealthHistory, watchHealthHistory } from './handlers/health/health_history_pulls';
 import { musicState } from './handlers/multimedia/music';
-import { answersTo, reportBattery, requestLocation } from './handlers/response_device/watch_requests';
+import {
+  answersTo,
+  pushFileHeader,
+  pushFilePacket,
+  reportBattery,
+  reportHeartRateRangeChanged,
+  reportMenstrualSettingsChanged,
+  reportPreferenceChanged,
+  reportReset,
+  reportUserInfoChanged,
+  requestFindPhone,
+  requestLocation,
+  requestSeaPressure,
+} from './handlers/response_device/watch_requests';
 import { deviceSettings } from './handlers/setting/device_settings';
 import { personalData } from './handlers/setting/personal_data';
 import { watchWeather } from './handlers/weather/weather';
@@ -299,6 +315,9 @@ const cases: [BleCommand, unknown, ReturnType<typeof ok> | typeof TIMED_OUT][] =
   [BleCommand.syncHistoryBloodOxygen, { timestamp: 0 }, ok((v) => expect(nonEmptyList(v)).toBe(true))],
   [BleCommand.syncSamedayBloodPressure, {}, ok((v) => expect(nonEmptyList(v)).toBe(true))],
   [BleCommand.syncHistoryBloodPressure, { timestamp: 0 }, ok((v) => expect(nonEmptyList(v)).toBe(true))],
+  // today's calories share 10/110 with the version-2 sleep pull: the watch answers that
+  // type with its nights since the time sent (none since now), read here by the calories layout
+  [BleCommand.syncSamedayActivityCalories, {}, ok((v) => expect(v).toEqual([]))],
   [BleCommand.syncHistoryActivityCalories, { timestamp: 0 }, ok((v) => expect(nonEmptyList(v)).toBe(true))],
   [BleCommand.syncSamedayExerciseTime, {}, ok((v) => expect(nonEmptyList(v)).toBe(true))],
   [BleCommand.syncHistoryExerciseTime, { timestamp: 0 }, ok((v) => expect(nonEmptyList(v)).toBe(true))],
@@ -458,6 +477,168 @@ describe('requests the watch starts', () => {
     await settle();
     expect(seen).toEqual(['battery 55,0', 'agps 1,1,1,1,1,7']);
   });
+});
+
+describe('every request the watch starts by itself', () => {
+  const hex = (t: string) => t.split(' ').map((b) => Number.parseInt(b, 16));
+  // [request, how the watch makes it, route, its payload, the answer, its params, answer id/type, answer bytes]
+  const requests: [
+    string,
+    (w: SimWatch) => void,
+    WatchFrameRoute,
+    number[],
+    BleCommand,
+    Record<string, unknown>,
+    [number, number],
+    number[],
+  ][] = [
+    [
+      '13/1 find the phone',
+      (w) => requestFindPhone(w, 2),
+      'searchPhone',
+      [2],
+      BleCommand.responseSearchPhone,
+      { state: 1 },
+      [13, 1],
+      [1],
+    ],
+    [
+      '13/2 body data changed',
+      (w) =>
+        reportUserInfoChanged(w, {
+          timestamp: 1700000000,
+          year: 1990,
+          month: 5,
+          day: 17,
+          gender: 1,
+          height: 170,
+          weight: 65000,
+        }),
+      'userInfoChanged',
+      hex('65 53 F1 00 07 C6 05 11 01 00 AA 00 00 FD E8'),
+      BleCommand.responseUserInfo,
+      { state: 0 },
+      [13, 2],
+      [0],
+    ],
+    [
+      '13/3 unit preferences changed',
+      (w) =>
+        reportPreferenceChanged(w, 1700000000, {
+          height: 1,
+          weight: 1,
+          temperature: 0,
+          distance: 1,
+          altitude: 1,
+          weekStart: 0,
+          timeFormat: 0,
+        }),
+      'preferenceChanged',
+      hex('65 53 F1 00 01 01 00 01 01 00 00'),
+      BleCommand.responsePreference,
+      { state: 1 },
+      [13, 3],
+      [1],
+    ],
+    [
+      '13/4 menstrual settings changed',
+      (w) => reportMenstrualSettingsChanged(w, [6, 30, 1, 2, 0, 1]),
+      'menstrualPeriodChanged',
+      [6, 30, 1, 2, 0, 1],
+      BleCommand.responseWomanHealthy,
+      { state: 0 },
+      [13, 4],
+      [0],
+    ],
+    [
+      '13/8 heart-rate zones changed',
+      (w) =>
+        reportHeartRateRangeChanged(w, 1700000000, [
+          [0, 190, 171, 190, 152, 170, 133, 151, 114, 132, 95, 113],
+        ]),
+      'heartRateRangeChanged',
+      hex('65 53 F1 00 01 00 BE AB BE 98 AA 85 97 72 84 5F 71'),
+      BleCommand.responseHeartRateRange,
+      { state: 0 },
+      [13, 8],
+      [0],
+    ],
+    [
+      '13/9 battery report',
+      (w) => {
+        w.battery = 55;
+        w.charging = true;
+        reportBattery(w);
+      },
+      'battery',
+      [55, 1],
+      BleCommand.responseBattery,
+      { state: 0 },
+      [13, 9],
+      [0],
+    ],
+    [
+      '13/10 factory reset with the key it was bound with',
+      reportReset,
+      'reset',
+      Array.from(KEY, (c) => c.charCodeAt(0)),
+      BleCommand.responseReset,
+      { state: 0 },
+      [13, 10],
+      [0],
+    ],
+    [
+      '13/11 sea-level pressure',
+      requestSeaPressure,
+      'seaPressure',
+      [],
+      BleCommand.responseSeaPressure,
+      { state: 0, timestamp: 1700000000, pressures: [1012, 1013] },
+      [13, 11],
+      hex('00 65 53 F1 00 03 F4 03 F5'),
+    ],
+    [
+      '20/1 header of a file to the phone',
+      (w) => pushFileHeader(w, 1, 300, 0xdeadbeef),
+      'esimFileData',
+      hex('01 00 00 00 01 2C DE AD BE EF'),
+      BleCommand.responseFileHeader,
+      { state: 0 },
+      [20, 1],
+      [0],
+    ],
+    [
+      '20/2 packet of that file, answered as 20/1',
+      (w) => pushFilePacket(w, true, 300, 2, [7, 8, 9]),
+      'esimFileData',
+      hex('01 00 00 01 2C 00 02 00 03 07 08 09'),
+      BleCommand.responseFileData,
+      { state: 1 },
+      [20, 1],
+      [1],
+    ],
+  ];
+
+  it.each(requests)(
+    '%s reaches its handler only, and the answer reaches the watch and ends with 240',
+    async (_name, make, route, payload, answer, params, [id, type], answerBytes) => {
+      const seen: number[][] = [];
+      const outcomes: Promise<unknown>[] = [];
+      undo.push(
+        registerWatchFrameHandler(route, (f) => {
+          seen.push(f.data);
+          outcomes.push(engine.callAsync(answer, params));
+        }),
+      );
+      make(watch);
+      await settle();
+      expect(seen).toEqual([payload]);
+      expect(answersTo(watch, id, type).map((a) => a.data)).toEqual([answerBytes]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await Promise.all(outcomes)).toEqual([{ ok: false, code: 240 }]);
+      expect(engine.actions).toEqual([]);
+    },
+  );
 });
 
 describe('health history over the link', () => {

@@ -106,6 +106,49 @@ describe('SimBleCentral', () => {
     expect(bonds).toEqual(['none', 'bonding', 'none', 'bonding', 'none', 'bonding', 'bonded']);
   });
 
+  it('carries bytes at the link profile’s throughput, queued per direction, plus its latency', async () => {
+    vi.useFakeTimers();
+    const central = new SimBleCentral();
+    const p = new Echo('AA:BB:CC:DD:EE:01', 'W1');
+    central.addPeripheral(p, { latencyMs: 10, bytesPerSecond: 1000 });
+    const connecting = central.connect(p.remoteId, { timeoutMs: 15000, autoConnect: false });
+    await vi.advanceTimersByTimeAsync(10);
+    await connecting;
+    await central.requestMtu(p.remoteId, 100);
+    await central.setNotify(p.remoteId, SVC, N, true);
+    const t0 = Date.now();
+    const arrivals: [number, number][] = [];
+    central.onValue(p.remoteId, SVC, N, (v) => arrivals.push([v[0], Date.now() - t0]));
+    // two 20-byte writes at once: 20 ms of air each, the second after the first
+    await central.write(p.remoteId, SVC, W, new Uint8Array(20).fill(1));
+    await central.write(p.remoteId, SVC, W, new Uint8Array(20).fill(2));
+    await vi.advanceTimersByTimeAsync(59);
+    expect(arrivals).toEqual([]);
+    // up 20 ms + 10 ms, echoed down 20 ms + 10 ms
+    await vi.advanceTimersByTimeAsync(1);
+    expect(arrivals).toEqual([[1, 60]]);
+    // up ends at 40 ms (+10), down queues behind the first echo: 50 to 70 ms (+10)
+    await vi.advanceTimersByTimeAsync(20);
+    expect(arrivals).toEqual([
+      [1, 60],
+      [2, 80],
+    ]);
+    expect(central.stats).toMatchObject({ writes: 2, bytesUp: 40, notifications: 2, bytesDown: 40 });
+  });
+
+  it('refuses to connect or scan while the adapter is off, and drops its links when it goes off', async () => {
+    const { central, p } = await connected();
+    central.setAdapterState('off');
+    expect(central.linkState(p.remoteId)).toBe('disconnected');
+    await expect(central.connect(p.remoteId, { timeoutMs: 1000, autoConnect: false })).rejects.toMatchObject({
+      kind: 'adapterOff',
+    });
+    await expect(central.startScan()).rejects.toMatchObject({ kind: 'adapterOff' });
+    await central.turnOn();
+    await central.connect(p.remoteId, { timeoutMs: 1000, autoConnect: false });
+    expect(central.linkState(p.remoteId)).toBe('connected');
+  });
+
   it('ends a subscription at the next disconnection', async () => {
     const { central, p } = await connected();
     let alive = true;

@@ -6,7 +6,7 @@ import { FakeBleManager } from '../testing/fake_ble_manager';
 import { type ProbeClass, probeCommand } from '../testing/probe_commands';
 import { bytesToHex } from '../tool/code_util';
 import { buildCommandFrame, type CommandFrame } from '../tool/command_frame';
-import { BleCommand } from './ble_command';
+import { BleCommand, WATCH_TABLE_MEMBERS } from './ble_command';
 import { BleWorkState, ConnectState } from './ble_state';
 import { CommandTable, registerVelmarCommand, registerWatchCommand } from './command_tables';
 import { registerWatchFrameHandler, type WatchFrameRoute } from './device_frame_handlers';
@@ -405,6 +405,30 @@ describe('watch engine: connection, scan and adapter', () => {
     expect(engine.bleSwitchState).toBe(1);
     expect(bonds).toEqual([true]);
     expect(engine.getSystemPairState()).toBe(true);
+  });
+});
+
+describe('watch table', () => {
+  const ownNames: Partial<Record<BleCommand, string>> = {
+    [BleCommand.deviceAPPList]: 'DeviceAppList',
+    [BleCommand.unbind]: 'UnBind',
+    [BleCommand.setUserInfo]: 'SetUserInfo',
+    [BleCommand.setheartRateDetection]: 'SetHeartRateDetection',
+    [BleCommand.notifyPlayState]: 'NotifyMusicState',
+    [BleCommand.controlPhoneMusic]: 'ControlMusicResponse',
+    [BleCommand.promptUpdateAPGS]: 'AGPSPromptUpdate',
+  };
+
+  it('builds for each of its 145 members a new object of the class named after it', () => {
+    expect(WATCH_TABLE_MEMBERS).toHaveLength(145);
+    const wrong: string[] = [];
+    for (const member of WATCH_TABLE_MEMBERS) {
+      const want = ownNames[member] ?? member[0].toUpperCase() + member.slice(1);
+      const a = engine.getClass(member);
+      const b = engine.getClass(member);
+      if (a?.constructor.name !== want || a === b || a.dead) wrong.push(`${member}: ${a?.constructor.name}`);
+    }
+    expect(wrong).toEqual([]);
   });
 });
 
