@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUserModel, UserModel } from './bean/user_model';
 import { isInternationalEdition } from './common/app_flags';
 import { AppDB } from './data/db/app_db';
+import { bleRepository } from './repository/ble/ble_repository';
 import { LocalStorageUtil } from './util/local_storage_util';
 import { AGREE_KEY, agreeInit, main, MAIN_WORK_DELAY_MS, startupTrace } from './app_start';
 import { MainWork } from './work/main_work';
@@ -20,12 +21,16 @@ const POST_CONSENT = [
   'facebookEvents',
 ];
 
+let hubInit: ReturnType<typeof vi.spyOn>;
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  hubInit = vi.spyOn(bleRepository(), 'init');
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function start(): Promise<string[]> {
@@ -48,6 +53,9 @@ describe('start-up', () => {
     expect(trace.indexOf('logBanner')).toBeGreaterThan(trace.indexOf('systemBarStyle'));
     expect(isInternationalEdition()).toBe(true);
     expect(() => AppDB._getInstance()).not.toThrow();
+    // the steps did what they name: the database is open and the hub wired
+    expect(() => AppDB._getInstance().database).not.toThrow();
+    expect(hubInit).toHaveBeenCalledTimes(1);
   });
 
   it('without the agreement runs no post-consent step and opens no database', async () => {
@@ -56,6 +64,8 @@ describe('start-up', () => {
     expect(trace).toContain('rootView');
     expect(trace).toContain('armMainWork');
     expect(isInternationalEdition()).toBe(false);
+    expect(() => AppDB._getInstance().database).toThrow();
+    expect(hubInit).not.toHaveBeenCalled();
   });
 
   it('starts the main work 3 seconds later for a signed-in user, once', async () => {

@@ -108,6 +108,22 @@ describe('personal records', () => {
     expect(list?.[12].dateTime).toEqual(new Date(1_717_000_000_000));
   });
 
+  it.each([
+    [4, 'runThreeShortest', 0],
+    [4, 'runThreeShortest', -1],
+    [9, 'walkFiveShortest', 0],
+    [9, 'walkFiveShortest', -1],
+  ])('a type-%i workout without a pace (%s, pace %i) is never the fastest', async (type, code, pace) => {
+    const app = await openAppDb();
+    await workouts(
+      app,
+      { type, startTime: 1_750_000_000, movementDistance: 12_000, averagePace: pace },
+      { type, startTime: 1_750_100_000, movementDistance: 11_000, averagePace: 700 },
+    );
+    const list = await PersonalRecordRepository.instance.queryPersonalRecord();
+    expect(byCode(list)[code]).toBe(2);
+  });
+
   it('wait for all four cloud pulls before the page opens', () => {
     const sps = [StepNumberSP.instance, CalorieSP.instance, ExerciseLogSP.instance, DistanceSP.instance];
     for (const sp of sps) {

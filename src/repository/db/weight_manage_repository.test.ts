@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { openAppDb } from '../../../test/app_db_testing';
+import { DST_ZONE, withTimeZone } from '../../../test/tz';
 import { userModel } from '../../bean/user_model';
 import { WeightBean } from '../../data/db/weight/weight_bean';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
@@ -316,6 +317,25 @@ describe('weight views', () => {
     expect((await repo().queryDayLastWeight(at(2024, 5, 8)))?.weight).toBe(60001);
     expect(await repo().queryDayLastWeight(at(2024, 5, 9))).toBeNull();
   });
+
+  it.each([
+    [3, 31],
+    [10, 27],
+  ])('steps a month with a clock change (%i/2024 in Berlin) by calendar days', (month, changeDay) =>
+    withTimeZone(DST_ZONE, async () => {
+      const db = await openAppDb();
+      await db.weightDao.insert1(ms(2024, month, changeDay - 1, 22), 60000);
+      await db.weightDao.insert1(ms(2024, month, changeDay, 12), 61000);
+      await db.weightDao.insert1(ms(2024, month, 1, 0, 30), 62000);
+      const days = await repo().queryByMonthAsc(at(2024, month, 15));
+      expect(days.map((w) => w.time)).toEqual(Array.from({ length: 31 }, (_, i) => ms(2024, month, i + 1)));
+      const weights = new Map(days.map((w) => [new Date(w.time).getDate(), w.weight]));
+      expect([weights.get(changeDay - 1), weights.get(changeDay), weights.get(1)]).toEqual([
+        60000, 61000, 62000,
+      ]);
+      expect(days.filter((w) => w.weight !== 0)).toHaveLength(3);
+    }),
+  );
 
   it('gives a year with records only in March twelve items, eleven of them 0', async () => {
     const db = await openAppDb();
