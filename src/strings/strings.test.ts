@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AppLog } from '../libs/log/app_log';
 import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';
-import { lookup, setLocale, tr } from './tr';
+import { hasTexts, lookup, setLocale, tr } from './tr';
 import { zhCN } from './zh_cn';
 
 /** A comma-separated key list (line breaks are only for reading). */
@@ -457,6 +458,26 @@ describe('lookup order', () => {
     setLocale('en_US');
     expect(tr('health')).toBe('Home');
   });
+
+  it.each([
+    ['xx_YY', true, 'Home'],
+    ['sw', true, 'Home'],
+    ['fr_CA', false, 'Cancel'],
+    ['zh-Hant-TW', false, '健康'],
+    ['en_GB', false, 'Home'],
+  ])(
+    'the locale %s shows its texts or English, with a log line only when it has none',
+    (locale, logged, health) => {
+      AppLog.init();
+      setLocale(locale);
+      expect(hasTexts(locale)).toBe(!logged);
+      expect(tr(locale === 'fr_CA' ? 'cancel' : 'health')).toBe(health);
+      const lines = AppLog.records().filter((r) => r.message.includes('no texts for the locale'));
+      expect(lines.map((r) => r.message)).toEqual(
+        logged ? [`Strings \t no texts for the locale "${locale}": en_US is shown`] : [],
+      );
+    },
+  );
 
   it('fills "%s" placeholders in order', () => {
     expect(tr('update_version', '1.2.3')).toBe('Version:1.2.3');

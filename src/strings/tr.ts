@@ -1,3 +1,4 @@
+import { AppLog } from '../libs/log/app_log';
 import { Strings } from './strings';
 
 export const FALLBACK_LOCALE = 'en_US';
@@ -23,9 +24,19 @@ export function normaliseLocale(locale: string): string {
   return country ? `${lang}_${country}` : lang;
 }
 
+/** Whether a table of `locale` itself or of its language exists (else English is shown). */
+export function hasTexts(locale: string): boolean {
+  load();
+  const l = normaliseLocale(locale);
+  return l in (tables as object) || l.split('_')[0] in (byLanguage as object);
+}
+
 /** Sets the current locale (language_COUNTRY), or none for "show keys". */
 export function setLocale(locale: string | null): void {
   current = locale === null ? null : normaliseLocale(locale);
+  if (current !== null && !hasTexts(current)) {
+    AppLog.i(`no texts for the locale "${current}": ${FALLBACK_LOCALE} is shown`, { tag: 'Strings' });
+  }
   for (const l of [...localeListeners]) l();
 }
 
