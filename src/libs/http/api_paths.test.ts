@@ -48,6 +48,22 @@ describe('apiPaths', () => {
     expect(apiPath(name)).toBe(path);
   });
 
+  // the hosts are configuration; the paths on them are part of the interface
+  it.each([
+    ['geocodeAddress', '/maps/api/geocode/json'],
+    ['computeRoutes', '/directions/v2:computeRoutes'],
+    ['poiSearch', '/v1/places:searchText'],
+    ['searchNearby', '/maps/api/place/nearbysearch/json'],
+    ['stravaOauthToken', '/api/v3/oauth/token'],
+    ['createActivity', '/api/v3/activities'],
+    ['uploadActivity', '/api/v3/uploads'],
+  ])('calls the outside service %s at the path %s', (name, path) => {
+    const url = new URL(apiPath(name) as string);
+    expect(url.protocol).toBe('https:');
+    expect(url.pathname).toBe(path);
+    expect(url.search).toBe('');
+  });
+
   it('compares names exactly', () => {
     expect(apiPath('logoff')).toBeUndefined();
     expect(apiPath('toString')).toBeUndefined();

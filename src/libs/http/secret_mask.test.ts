@@ -41,6 +41,33 @@ describe('secret masking of answer echoes', () => {
     expect(body.data.token).toBe('t1');
   });
 
+  it.each([
+    [
+      'a number under a code key',
+      '{"code":0,"data":{"smsCode":123456,',
+      '{"code":0,"data":{"smsCode":"***",',
+    ],
+    [
+      'a snake-case code key',
+      '{"data":{"verification_code": "482913"',
+      '{"data":{"verification_code": "***"',
+    ],
+    ['a text cut off at the end', '{"code":0,"data":{"token":"tok-7f3a', '{"code":0,"data":{"token":"***"'],
+    ['an escaped quote in the value', '{"refreshToken":"a\\"b","x":', '{"refreshToken":"***","x":'],
+    [
+      'a camel-case key',
+      '{"data":{"secretKey":"bk-55aa","name":"n"',
+      '{"data":{"secretKey":"***","name":"n"',
+    ],
+    [
+      'the result code, a dial code and empty values',
+      '{"code":10010,"countryCode":"86","token":"","password":null,',
+      '{"code":10010,"countryCode":"86","token":"","password":null,',
+    ],
+  ])('masks text that does not parse: %s', (_what, text, masked) => {
+    expect(maskedText(text)).toBe(masked);
+  });
+
   it('masks JSON text and text that does not parse', () => {
     expect(maskedText('{"code":0,"data":{"token":"abc"}}')).toBe('{"code":0,"data":{"token":"***"}}');
     expect(maskedText('{"code":0,"data":{"password":"abc", "x":')).toBe(

@@ -57,6 +57,20 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   return value;
 }
 
+/** A quoted key, its colon, and a quoted text (cut off at the end too) or a bare value. */
+const KEY_VALUE = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*(?:"|$)|[^\s,{}[\]"]+)/g;
+
+/**
+ * JSON text that does not parse (cut off, malformed) may still hold secrets: every
+ * `"key": value` pair in it is judged by the same key rule as decoded answers, so a
+ * number such as `"smsCode": 123456` is masked as well as a text.
+ */
+function maskBrokenJson(text: string): string {
+  return text.replace(KEY_VALUE, (pair, key: string, colon: string, value: string) =>
+    isSecretKey(key) && value !== '""' && value !== 'null' ? `"${key}"${colon}"${MASK}"` : pair,
+  );
+}
+
 /** The text form of an answer body for the console, secrets masked. */
 export function maskedText(body: unknown): string {
   if (typeof body === 'string') {
@@ -64,10 +78,7 @@ export function maskedText(body: unknown): string {
     try {
       return JSON.stringify(maskSecrets(JSON.parse(body)));
     } catch {
-      return body.replace(
-        /("[^"]*(?:token|secret|password|pwd|key|[a-z]code)[^"]*"\s*:\s*)"[^"]*"/gi,
-        `$1"${MASK}"`,
-      );
+      return maskBrokenJson(body);
     }
   }
   try {
