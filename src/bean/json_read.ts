@@ -13,6 +13,17 @@ export class JsonTypeError extends Error {
 
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * Why a stored text did not read, for a log line, without any of the text itself: a JSON
+ * syntax error's own message quotes a piece of the text around the error, which may hold
+ * a phone number, an e-mail address or a token.
+ */
+export function readFailureText(e: unknown): string {
+  if (e instanceof JsonTypeError) return e.message;
+  if (e instanceof SyntaxError) return 'not JSON text';
+  return e instanceof Error ? e.name : 'not readable';
+}
+
 export function asJsonMap(v: unknown, what = 'record'): JsonMap {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new JsonTypeError(what, 'object', v);
   return v as JsonMap;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sim } from '../../test/setup';
+import { AppLog } from '../libs/log/app_log';
 import { LocalStorageUtil } from '../util/local_storage_util';
 import { CountryBean } from './country_bean';
 import { TOKEN_CREDENTIAL, UserModel, setUserModel, userModel } from './user_model';
@@ -73,6 +74,24 @@ describe('UserModel', () => {
     await LocalStorageUtil.setString('userInfo', '{"weight":"heavy"}');
     await UserModel.load();
     expect(userModel.nickname).toBe('kept');
+  });
+
+  it.each([
+    // a syntax error's own message would quote the text around it: the earlier token, the phone
+    ['{"phone":"13912345678","token":tok-7f3a9c1e5b}', 'not JSON text'],
+    ['{"nickname":"A","phone":"13912345678","x":nul}', 'not JSON text'],
+    ['{"phone":13912345678}', '"phone": expected string, got number'],
+  ])('logs why the stored record %s does not read, without any of its text', async (stored, why) => {
+    AppLog.init();
+    setUserModel(UserModel.fromJson({ nickname: 'kept' }));
+    await LocalStorageUtil.setString('userInfo', stored);
+    await UserModel.load();
+    expect(userModel.nickname).toBe('kept');
+    const lines = AppLog.records().map((r) => r.message);
+    expect(lines).toContain(`UserModel \t stored user does not read: ${why}`);
+    for (const piece of ['tok-7f3a', '2345678', '"x":nul']) {
+      expect(lines.some((l) => l.includes(piece))).toBe(false);
+    }
   });
 
   it('clear removes the record and the token', async () => {

@@ -2,7 +2,15 @@ import { registerSingletonReset } from '../common/singletons';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
 import { LocalStorageUtil } from '../util/local_storage_util';
-import { type JsonMap, asJsonMap, readInt, readOptString, readString, readStringOrNumber } from './json_read';
+import {
+  type JsonMap,
+  asJsonMap,
+  readFailureText,
+  readInt,
+  readOptString,
+  readString,
+  readStringOrNumber,
+} from './json_read';
 
 export const USER_INFO_KEY = 'userInfo';
 /** The entry of the protected credential store that holds the sign-in token. */
@@ -131,7 +139,7 @@ export class UserModel {
     try {
       u = UserModel.fromJson(JSON.parse(text));
     } catch (e) {
-      AppLog.e(`stored user does not read: ${String(e)}`, { tag: TAG });
+      AppLog.e(`stored user does not read: ${readFailureText(e)}`, { tag: TAG });
       return userModel;
     }
     const legacyToken = u.token;
