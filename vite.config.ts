@@ -10,12 +10,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // test-pages/sqlite.html and sim_devices.html are built beside the app (not linked from it) for the browser tests.
+    // the pages under test-pages/ are built beside the app (not linked from it) for the browser tests.
     rolldownOptions: {
       input: {
         main: 'index.html',
         sqlite_check: 'test-pages/sqlite.html',
         sim_devices_check: 'test-pages/sim_devices.html',
+        credentials_check: 'test-pages/credentials.html',
       },
     },
   },
