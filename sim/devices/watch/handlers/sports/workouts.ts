@@ -13,6 +13,7 @@
  * A test can make the watch drop the link when the phone asks for a given slice
  * (`dropWorkoutLinkAt`), to interrupt an import in the middle of a series.
  */
+import { HEADER_V1_FIELDS } from '../../../../../src/libs/ble/zarezoz/actions/sports/sports_record_codec';
 import { PayloadReader, registerFeatureHandler, u16, u32 } from '../../feature_handler_kit';
 import type { SimWatch } from '../../sim_watch';
 import { registerWatchHandler } from '../../watch_command_registry';
@@ -113,73 +114,6 @@ export function headerV2Payload(w: SimWorkout): number[] {
   return out;
 }
 
-/** The version-1 layout: [key, width] from byte 1 on, every field unsigned. */
-const V1_FIELDS: ReadonlyArray<readonly [string, 1 | 2 | 4]> = [
-  ['recordId', 4],
-  ['type', 1],
-  ['startTime', 4],
-  ['endTime', 4],
-  ['realTimeData', 4],
-  ['sportsGoalCalories', 2],
-  ['sportsGoalDistance', 1],
-  ['sportsGoalDuration', 2],
-  ['sportsGoalRopeJumps', 2],
-  ['sportsGoalDumbbellCount', 2],
-  ['movementDistance', 4],
-  ['heat', 2],
-  ['sportsDuration', 4],
-  ['maxHeartRate', 1],
-  ['minHeartRate', 1],
-  ['averageHeartRate', 1],
-  ['heartRateRangeLimit', 2],
-  ['heartRateRangeAnaerobic', 2],
-  ['heartRateRangeAerobic', 2],
-  ['heartRateRangeFatBurning', 2],
-  ['heartRateRangeWarmUp', 2],
-  ['steps', 4],
-  ['maxStepFrequency', 2],
-  ['averageStepFrequency', 2],
-  ['fullStride', 2],
-  ['averageStride', 2],
-  ['maxCadence', 2],
-  ['averageCadence', 2],
-  ['maxPower', 2],
-  ['averagePower', 2],
-  ['fastestPace', 2],
-  ['averagePace', 2],
-  ['fastestSpeed', 4],
-  ['averageSpeed', 4],
-  ['climbAverageAltitude', 2],
-  ['climbHighestAltitude', 2],
-  ['climbLowestAltitude', 2],
-  ['climbCumulativeRise', 2],
-  ['climbCumulativeDescent', 2],
-  ['maxSlope', 1],
-  ['averageSlope', 1],
-  ['slopeVerticalVelocity', 4],
-  ['pressureAerobic', 2],
-  ['pressureLoad', 2],
-  ['pressureAnaerobic', 2],
-  ['recoveryTime', 1],
-  ['swimmingMainStroke', 1],
-  ['swimmingAverageSwolf', 1],
-  ['swimmingStrokes', 4],
-  ['swimmingStrokeFrequency', 2],
-  ['climbingUpstairsNum', 2],
-  ['climbingDownstairsNum', 2],
-  ['climbingAverageSpeed', 1],
-  ['jumpingRopeTotalTimes', 4],
-  ['jumpingRopeSpeed', 2],
-  ['jumpingRopeInterruptionTimes', 2],
-  ['jumpingRopeMaxConsecutive', 2],
-  ['dumbbellTimes', 2],
-  ['yogaStress', 2],
-  ['rowingTimes', 4],
-  ['rowingFrequency', 2],
-  ['rowingOaringTime', 2],
-  ['rowingHarvestingTime', 2],
-];
-
 function unsignedBytes(value: number, width: 1 | 2 | 4): number[] {
   if (width === 1) return [value & 0xff];
   if (width === 2) return u16(value & 0xffff);
@@ -198,7 +132,7 @@ export function headerV1Payload(w: SimWorkout): number[] {
     sportsDuration: w.sportsDuration,
   };
   const out = [0];
-  for (const [key, width] of V1_FIELDS) out.push(...unsignedBytes(all[key] ?? 0, width));
+  for (const [key, width] of HEADER_V1_FIELDS) out.push(...unsignedBytes(all[key] ?? 0, width));
   return out;
 }
 

@@ -21,7 +21,7 @@ export function signed(value: number, width: 1 | 2 | 4): number {
 // ---- headers
 
 /** The version-1 header: [result key, width] from offset 1 on, each field after the previous. */
-const HEADER_V1_FIELDS: ReadonlyArray<readonly [string, 1 | 2 | 4]> = [
+export const HEADER_V1_FIELDS: ReadonlyArray<readonly [string, 1 | 2 | 4]> = [
   ['recordId', 4],
   ['type', 1],
   ['startTime', 4],
