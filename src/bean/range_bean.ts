@@ -1,4 +1,4 @@
-import { doubleText } from '../util/round_util';
+import { doubleToString } from '../ext/num_ext';
 
 /** One range bar of a chart. */
 export class RangeBean {
@@ -12,6 +12,6 @@ export class RangeBean {
   }
 
   toString(): string {
-    return `RangeBean{min: ${doubleText(this.min)}, max: ${doubleText(this.max)}}`;
+    return `RangeBean{min: ${doubleToString(this.min)}, max: ${doubleToString(this.max)}}`;
   }
 }

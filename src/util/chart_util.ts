@@ -1,4 +1,5 @@
-import { doubleText, floorToDecimals } from './round_util';
+import { doubleToString } from '../ext/num_ext';
+import { floorToDecimals } from './round_util';
 
 /** One point of a route chart: `x` the distance, `y` the altitude. */
 export class AltDisAxis {
@@ -28,9 +29,9 @@ export class ChartConfig {
 
   toString(): string {
     return (
-      `ChartConfig{minX: ${doubleText(this.minX)}, minY: ${doubleText(this.minY)}, ` +
-      `maxY: ${doubleText(this.maxY)}, maxX: ${doubleText(this.maxX)}, ` +
-      `intervalY: ${doubleText(this.intervalY)}, intervalX: ${doubleText(this.intervalX)}}`
+      `ChartConfig{minX: ${doubleToString(this.minX)}, minY: ${doubleToString(this.minY)}, ` +
+      `maxY: ${doubleToString(this.maxY)}, maxX: ${doubleToString(this.maxX)}, ` +
+      `intervalY: ${doubleToString(this.intervalY)}, intervalX: ${doubleToString(this.intervalX)}}`
     );
   }
 }

@@ -1,6 +1,6 @@
 import { AppLog } from '../libs/log/app_log';
 import { type FileEntry, FileNotFoundError, joinPath, platform } from '../platform';
-import { doubleText } from './round_util';
+import { doubleToString } from '../ext/num_ext';
 
 /** The marker file that stands while the privacy agreement is accepted. */
 export const AGREE_LOCK_FILE = 'agree.lock';
@@ -16,7 +16,7 @@ function base64OfUtf8(text: string): string {
 }
 
 function mib(bytes: number): string {
-  return doubleText(bytes / 1024 / 1024);
+  return doubleToString(bytes / 1024 / 1024);
 }
 
 /** The app's small file operations on its own directories. */

@@ -21,12 +21,3 @@ export function floorToDecimals(value: number, digits: number): number {
   if (!Number.isFinite(value)) return value;
   return Math.floor(scaled(value, digits)) / 10 ** digits;
 }
-
-/**
- * A real number's text as the app has always printed it: whole values keep one decimal
- * ("12.0"), others print as they are.
- */
-export function doubleText(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
-  return String(value);
-}
