@@ -4,6 +4,7 @@
  * in the table leaves the watch unchanged.
  */
 import { lazySingleton } from '../common/singletons';
+import { WATCH_LANGUAGE_CODES } from '../libs/ble/zarezoz/actions/setting/set_language';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
@@ -19,26 +20,7 @@ export const FOLLOW_SYSTEMS = 'FOLLOW_SYSTEMS';
 export const WATCH_LANG = 'WATCH_LANG';
 
 /** Locale key to the watch's language number (shared with the watch language page). */
-export const languageKeyToIntMap: Readonly<Record<string, number>> = {
-  'CN-zh': 0,
-  'TW-zh': 1,
-  'HK-zh': 1,
-  en: 2,
-  'FR-fr': 3,
-  'DE-de': 4,
-  'ES-es': 5,
-  'PT-pt': 6,
-  'IT-it': 7,
-  'RU-ru': 8,
-  'JP-ja': 9,
-  'DK-da': 10,
-  'NO-nb': 11,
-  'SE-sv': 12,
-  'FI-fi': 13,
-  'AE-ar': 14,
-  'NL-nl': 15,
-  'KR-ko': 16,
-};
+export const languageKeyToIntMap: Readonly<Record<string, number>> = WATCH_LANGUAGE_CODES;
 
 /** The key of a locale: "en" for English whatever the region, else region "-" language ("null" without a region). */
 export function languageKeyOf(locale: string): string {

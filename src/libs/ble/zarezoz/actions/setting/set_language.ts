@@ -2,10 +2,7 @@
 import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { SettingGroupSetter } from './setting_group';
 
-/**
- * The watch's language number for each locale key of the app. Japanese is reached by
- * both spellings that the app's locale keys have used.
- */
+/** The watch's language number for each locale key of the app ("JP-ja" for Japanese). */
 export const WATCH_LANGUAGE_CODES: Readonly<Record<string, number>> = {
   'CN-zh': 0,
   'TW-zh': 1,
@@ -18,7 +15,6 @@ export const WATCH_LANGUAGE_CODES: Readonly<Record<string, number>> = {
   'IT-it': 7,
   'RU-ru': 8,
   'JP-ja': 9,
-  'JP-jp': 9,
   'DK-da': 10,
   'NO-nb': 11,
   'SE-sv': 12,
@@ -30,7 +26,8 @@ export const WATCH_LANGUAGE_CODES: Readonly<Record<string, number>> = {
 
 /** The language number of a locale key, none for a language the watch does not have. */
 export function watchLanguageCode(localeKey: string): number | null {
-  return WATCH_LANGUAGE_CODES[localeKey] ?? null;
+  // earlier versions spelt the Japanese key "JP-jp"
+  return WATCH_LANGUAGE_CODES[localeKey === 'JP-jp' ? 'JP-ja' : localeKey] ?? null;
 }
 
 export class SetLanguage extends SettingGroupSetter {
