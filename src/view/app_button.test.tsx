@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppButton, AppButtonController, StateTextButton, TextEnableController, ThemeButton2 } from './app_button';
+import {
+  AppButton,
+  AppButtonController,
+  StateTextButton,
+  TextEnableController,
+  ThemeButton2,
+} from './app_button';
 
 const rgb = (el: HTMLElement) => el.style.background;
 const BLUE = 'rgba(0, 112, 255, 1)';
@@ -52,7 +58,9 @@ describe('AppButton', () => {
 
   it('setEnable(false) greys the label with the fixed colour, not the button’s first one', () => {
     const controller = new AppButtonController(false);
-    render(<ThemeButton2 text="Send" onTap={() => {}} controller={controller} textForbiddenColor={0xffffffff} />);
+    render(
+      <ThemeButton2 text="Send" onTap={() => {}} controller={controller} textForbiddenColor={0xffffffff} />,
+    );
     expect(screen.getByText('Send').style.color).toBe('rgba(255, 255, 255, 1)');
     act(() => controller.setEnable(true));
     act(() => controller.setEnable(false));
