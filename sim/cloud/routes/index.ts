@@ -11,6 +11,7 @@ import { serviceRoutes } from './service';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
+import { webPageRoutes } from './web_pages';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -29,4 +30,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthWeightRoutes(app);
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
+  await webPageRoutes(app);
 }

@@ -15,6 +15,7 @@ const pick =
 const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/alpha_page': pick(() => import('../../pages/alpha/alpha_page'), 'AlphaPage'),
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
+  '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
 };
 
