@@ -24,5 +24,11 @@ export class HomeAlarmNotifyHandler {
   }
 }
 
-export const deviceAlarmNotifyHandler = lazySingleton('DeviceAlarmNotifyHandler', () => new DeviceAlarmNotifyHandler());
-export const homeAlarmNotifyHandler = lazySingleton('HomeAlarmNotifyHandler', () => new HomeAlarmNotifyHandler());
+export const deviceAlarmNotifyHandler = lazySingleton(
+  'DeviceAlarmNotifyHandler',
+  () => new DeviceAlarmNotifyHandler(),
+);
+export const homeAlarmNotifyHandler = lazySingleton(
+  'HomeAlarmNotifyHandler',
+  () => new HomeAlarmNotifyHandler(),
+);

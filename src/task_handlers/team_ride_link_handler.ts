@@ -40,7 +40,9 @@ export class TeamRideLinkHandler {
     if (!this.pending || !userModel.isSignedIn) return;
     const code = new URL(this.pending).searchParams.get('code') ?? '';
     this.pending = null;
-    AppLog.i(`team-ride invitation ${code.length > 0 ? 'received' : 'empty'}; the team pages take it`, { tag: TAG });
+    AppLog.i(`team-ride invitation ${code.length > 0 ? 'received' : 'empty'}; the team pages take it`, {
+      tag: TAG,
+    });
   }
 }
 

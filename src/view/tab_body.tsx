@@ -16,7 +16,9 @@ export function TabBody(props: { title: string; children?: ReactNode }) {
         color: argb(0xffffffff),
       }}
     >
-      <h1 style={{ margin: `${h(16)} ${w(16)} ${h(8)}`, fontSize: sp(24), fontWeight: 600 }}>{props.title}</h1>
+      <h1 style={{ margin: `${h(16)} ${w(16)} ${h(8)}`, fontSize: sp(24), fontWeight: 600 }}>
+        {props.title}
+      </h1>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.children}</div>
     </section>
   );
@@ -25,7 +27,9 @@ export function TabBody(props: { title: string; children?: ReactNode }) {
 /** The empty state of a list or a page. */
 export function EmptyView(props: { text: string }) {
   return (
-    <p style={{ margin: `${h(80)} ${w(24)}`, textAlign: 'center', fontSize: sp(14), color: argb(0xff989898) }}>
+    <p
+      style={{ margin: `${h(80)} ${w(24)}`, textAlign: 'center', fontSize: sp(14), color: argb(0xff989898) }}
+    >
       {props.text}
     </p>
   );

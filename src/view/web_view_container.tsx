@@ -22,14 +22,22 @@ export function NetworkErrorView(props: { onRetry: () => Promise<void> | void })
     <div
       role="alert"
       aria-label={tr('check_network')}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <img
         alt=""
         src={assetUrl('assets/images/common/network_err.png')}
         style={{ width: w(150), height: w(150) }}
       />
-      <p style={{ margin: `${h(12)} 0 0`, fontSize: sp(14), color: argb(0xffbfbfc7) }}>{tr('check_network')}</p>
+      <p style={{ margin: `${h(12)} 0 0`, fontSize: sp(14), color: argb(0xffbfbfc7) }}>
+        {tr('check_network')}
+      </p>
       <div style={{ height: h(56) }} />
       <div style={{ alignSelf: 'stretch', margin: `0 ${w(112)}`, height: h(44) }}>
         <ThemeButton text={tr('retry')} onTap={() => void props.onRetry()} />

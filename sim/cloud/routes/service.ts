@@ -28,7 +28,10 @@ export function appPackageSha256(): string {
 }
 
 /** An update offer of the served package, as the check answers it. */
-export function appUpgradeOffer(cloudUrl: string, opts: { force?: boolean; version?: string; tip?: string } = {}) {
+export function appUpgradeOffer(
+  cloudUrl: string,
+  opts: { force?: boolean; version?: string; tip?: string } = {},
+) {
   return {
     version: opts.version ?? '9.9.9',
     tip: opts.tip ?? 'Faster sync.\nNew watch faces.',

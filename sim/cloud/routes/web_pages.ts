@@ -18,7 +18,11 @@ export async function webPageRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { n: string } }>('/h5/guide/:n', async (req, reply) => {
     const n = Number(req.params.n);
     const g = Number.isInteger(n) ? GUIDE_PAGES[n - 1] : undefined;
-    if (!g) return reply.code(404).type('text/html').send(page('Not Found', 'No such page.', null));
+    if (!g)
+      return reply
+        .code(404)
+        .type('text/html')
+        .send(page('Not Found', 'No such page.', null));
     const next = n < GUIDE_PAGES.length ? `/h5/guide/${n + 1}` : null;
     return reply.type('text/html; charset=utf-8').send(page(g.title, g.body, next));
   });

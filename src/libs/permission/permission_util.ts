@@ -164,18 +164,25 @@ export class PermissionUtil {
       return MyPermissionStatus.granted;
     }
     if (!context) return MyPermissionStatus.permanentlyDenied;
-    await context.offerSettings(tr('team_ride_permission'), () => void PERMISSIONMANAGER.goSetting(PermissionType.location));
+    await context.offerSettings(
+      tr('team_ride_permission'),
+      () => void PERMISSIONMANAGER.goSetting(PermissionType.location),
+    );
     return MyPermissionStatus.permanentlyDenied;
   }
 
   /** The device pages' nearby-device request: explanation first; cancel answers permanently denied. */
   androidRequestNearbyDevicePermission(context: PermissionPageContext): Promise<MyPermissionStatus> {
-    return this.explainThenRequest(context, 'my_device_permi_tips', () => PERMISSIONMANAGER.requestNearbyDeviceState());
+    return this.explainThenRequest(context, 'my_device_permi_tips', () =>
+      PERMISSIONMANAGER.requestNearbyDeviceState(),
+    );
   }
 
   /** The device pages' location request: explanation first; cancel answers permanently denied. */
   androidRequestLocationPermission(context: PermissionPageContext): Promise<MyPermissionStatus> {
-    return this.explainThenRequest(context, 'my_device_permi_tips2', () => PERMISSIONMANAGER.requestLocationPermission());
+    return this.explainThenRequest(context, 'my_device_permi_tips2', () =>
+      PERMISSIONMANAGER.requestLocationPermission(),
+    );
   }
 
   showSmsModal(onConfirm: () => void, context = PermissionUtil.currentContext): void {
@@ -226,14 +233,17 @@ export class PermissionUtil {
     request: Check,
   ): Promise<MyPermissionStatus> {
     if (!(await context.confirm(tr(key)))) return MyPermissionStatus.permanentlyDenied;
-    return (await request()) === MyPermissionStatus.granted ? MyPermissionStatus.granted : MyPermissionStatus.denied;
+    return (await request()) === MyPermissionStatus.granted
+      ? MyPermissionStatus.granted
+      : MyPermissionStatus.denied;
   }
 
   private async flow(context: PermissionPageContext | null, row: FlowRow): Promise<MyPermissionStatus> {
     if ((await row.check()) === MyPermissionStatus.granted) return MyPermissionStatus.granted;
     if (context && !(await context.confirm(tr(row.explain)))) return MyPermissionStatus.denied;
     if ((await row.request()) === MyPermissionStatus.granted) return MyPermissionStatus.granted;
-    if (context) void context.offerSettings(tr(row.settings), () => void PERMISSIONMANAGER.goSetting(row.type));
+    if (context)
+      void context.offerSettings(tr(row.settings), () => void PERMISSIONMANAGER.goSetting(row.type));
     return MyPermissionStatus.permanentlyDenied;
   }
 }

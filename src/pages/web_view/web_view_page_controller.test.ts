@@ -11,7 +11,9 @@ import { WebViewPageController } from './web_view_page_controller';
 async function open(args: Record<string, unknown>): Promise<WebViewPageController> {
   Routes.to('/device_webview_page', args);
   const owner = appNavigator.top!.key;
-  const c = appNavigator.withBuilding(owner, () => controllers.put(WebViewPageController, new WebViewPageController()));
+  const c = appNavigator.withBuilding(owner, () =>
+    controllers.put(WebViewPageController, new WebViewPageController()),
+  );
   await until(() => c.title.length > 0 || c.loadError || view().page !== null);
   return c;
 }

@@ -49,7 +49,10 @@ export class DeviceToAppOtaRepository {
   }
 }
 
-export const deviceToAppOtaRepository = lazySingleton('DeviceToAppOtaRepository', () => new DeviceToAppOtaRepository());
+export const deviceToAppOtaRepository = lazySingleton(
+  'DeviceToAppOtaRepository',
+  () => new DeviceToAppOtaRepository(),
+);
 
 /** Routes the watch's firmware events here; answers the function that undoes it. */
 export function registerDeviceToAppOtaHandler(): () => void {

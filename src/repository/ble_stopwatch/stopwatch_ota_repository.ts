@@ -21,7 +21,8 @@ const TAG = 'StopwatchOta';
 export class StopwatchOtaRepository {
   receive(frame: CommandFrame): void {
     try {
-      if (frame.commandType === 2) NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTipStopwatch);
+      if (frame.commandType === 2)
+        NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTipStopwatch);
       else AppLog.i(`firmware event 17/${frame.commandType} left to the firmware update`, { tag: TAG });
     } catch (e) {
       AppLog.e(`firmware event not handled: ${String(e)}`, { tag: TAG });
@@ -44,7 +45,10 @@ export class StopwatchOtaRepository {
   }
 }
 
-export const stopwatchOtaRepository = lazySingleton('StopwatchOtaRepository', () => new StopwatchOtaRepository());
+export const stopwatchOtaRepository = lazySingleton(
+  'StopwatchOtaRepository',
+  () => new StopwatchOtaRepository(),
+);
 
 /** Routes the bike computer's firmware events here; answers the function that undoes it. */
 export function registerStopwatchOtaHandler(): () => void {
