@@ -1,7 +1,7 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { AxisChartFrame } from './axis_painter';
 import type { ChartCanvas } from './canvas';
-import type { AxisChartData, Edges } from './chart_data';
+import type { AxisChartData, Edges, TitlesData } from './chart_data';
 import { type ChartRenderObject, ChartSurface, type SurfaceLayer } from './chart_surface';
 import type { PointerInput, PointerKind } from './gesture_layer';
 import { installCanvasMeasurer } from './text_measure';
@@ -18,6 +18,16 @@ export interface ChartHostProps {
   width?: number | string;
   height?: number | string;
   label?: string;
+}
+
+/**
+ * Labels of a left or right axis are centred on their value, so the ones at the axis ends
+ * reach half a line beyond the plot: the drawing gets that much room above and below.
+ */
+const TITLE_ROOM = 10;
+
+function titleRoom(t: TitlesData): number {
+  return t.show && (t.left.sideTitles.showTitles || t.right.sideTitles.showTitles) ? TITLE_ROOM : 0;
 }
 
 function pointerKind(t: string): PointerKind {
@@ -45,11 +55,16 @@ function layerOf(canvas: HTMLCanvasElement): SurfaceLayer {
 export function ChartHost({
   render,
   frameData,
-  overflow = NO_OVERFLOW,
+  overflow: asked = NO_OVERFLOW,
   width,
   height,
   label,
 }: ChartHostProps) {
+  const room = titleRoom(frameData.titles);
+  const { left, right } = asked;
+  const top = Math.max(asked.top, room);
+  const bottom = Math.max(asked.bottom, room);
+  const overflow = useMemo(() => ({ left, top, right, bottom }), [left, top, right, bottom]);
   const boxRef = useRef<HTMLDivElement>(null);
   const aRef = useRef<HTMLCanvasElement>(null);
   const bRef = useRef<HTMLCanvasElement>(null);

@@ -28,8 +28,12 @@ export interface LinePaintHolder {
   textScale: number;
 }
 
-/** Columns narrower than a device pixel at a pixel ratio of 2: thinning a line below this shows no difference. */
-const COLUMN = 0.5;
+/**
+ * The width of the columns a long run is thinned to, in CSS pixels. Every column keeps its
+ * first, lowest, highest and last spot, so peaks and the joins between columns stay where
+ * they are; what goes is detail narrower than the stroke itself.
+ */
+const COLUMN = 1;
 
 /**
  * Paints line charts: for every line the areas below and above it, its shadow and its
