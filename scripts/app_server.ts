@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { FAKE_STRAVA_APP, STRAVA_PREFIX, STRAVA_REDIRECT_PAGE } from '../sim/cloud/routes/strava';
 
 export interface AppServerOptions {
   distDir: string;
@@ -18,6 +19,12 @@ export async function startAppServer(
   app.get('/app-config.json', async () => ({
     VITE_API_BASE: opts.cloudUrl,
     VITE_CONTENT_BASE: `${opts.cloudUrl}/h5`,
+    // the local cloud's Strava fake and the registration it accepts
+    VITE_STRAVA_HOST: `${opts.cloudUrl}${STRAVA_PREFIX}`,
+    VITE_STRAVA_API_BASE: `${opts.cloudUrl}${STRAVA_PREFIX}/api`,
+    VITE_STRAVA_REDIRECT_PAGE: `${opts.cloudUrl}${STRAVA_REDIRECT_PAGE}`,
+    VITE_STRAVA_CLIENT_ID: FAKE_STRAVA_APP.clientId,
+    STRAVA_CLIENT_SECRET: FAKE_STRAVA_APP.clientSecret,
   }));
   await app.register(fastifyStatic, { root: path.resolve(opts.distDir), index: ['index.html'] });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));

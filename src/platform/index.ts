@@ -12,3 +12,4 @@ export * from './sqlite';
 export * from './location';
 export * from './permissions';
 export * from './time_format';
+export * from './web_authentication';

@@ -13,6 +13,7 @@ import { SimLocation } from './sim_location';
 import { SimPermissions } from './sim_permissions';
 import { SimPreferenceStore } from './sim_preferences';
 import { SimTimeFormat } from './sim_time_format';
+import { SimWebAuthentication } from './sim_web_authentication';
 import { UnavailableSqlite } from './sim_sqlite';
 
 /**
@@ -35,6 +36,8 @@ export interface SimPlatform extends Platform {
   location: SimLocation;
   permissions: SimPermissions;
   timeFormat: SimTimeFormat;
+  /** Plays sign-in flows against the local cloud's fakes of the outside services. */
+  webAuthentication: SimWebAuthentication;
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -52,6 +55,7 @@ export function createSimPlatform(): SimPlatform {
     location: new SimLocation(),
     permissions: new SimPermissions(),
     timeFormat: new SimTimeFormat(),
+    webAuthentication: new SimWebAuthentication(),
   };
 }
 
@@ -60,5 +64,6 @@ export { FaultSwitch } from './faults';
 export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
 export { UnavailableSqlite } from './sim_sqlite';
-export { SimLocation, SimPermissions, SimTimeFormat };
+export { SimLocation, SimPermissions, SimTimeFormat, SimWebAuthentication };
+export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
