@@ -3,6 +3,7 @@ import { setUserModel, UserModel } from '../../src/bean/user_model';
 import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { NetUtil } from '../../src/libs/http/net_util';
 import type { CodeSink } from './context';
+import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
 import { type CloudOptions, type RunningCloud, startCloud } from './server';
 
@@ -44,6 +45,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     handle.faults.clear();
     handle.requests.length = 0;
     stravaFake(handle.app).reset();
+    rqRunFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });
@@ -60,6 +62,9 @@ export function pointAppAt(cloud: Pick<RunningCloud, 'url' | 'app'>): void {
     VITE_STRAVA_REDIRECT_PAGE: `${cloud.url}${STRAVA_REDIRECT_PAGE}`,
     VITE_STRAVA_CLIENT_ID: strava.clientId,
     STRAVA_CLIENT_SECRET: strava.clientSecret,
+    VITE_RQRUN_HOST: `${cloud.url}${RQRUN_PREFIX}`,
+    VITE_RQRUN_APP_ID: rqRunFake(cloud.app).appId,
+    RQRUN_SIGNING_SECRET: rqRunFake(cloud.app).secret,
   });
 }
 

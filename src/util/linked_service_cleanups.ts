@@ -5,8 +5,10 @@
  */
 
 import { UserDataCleanup, registerUserDataCleanup } from '../work/user_data_cleanups';
+import { RQAuthorizedUtil } from './rq_run/rq_authorized_util';
 import { StravaDataManager } from './strava/strava_data_manager';
 
 export function registerLinkedServiceCleanups(): void {
+  registerUserDataCleanup(UserDataCleanup.rqAuthorize, () => RQAuthorizedUtil.clearAuthorizeData());
   registerUserDataCleanup(UserDataCleanup.strava, () => StravaDataManager.instance.clearUserGrant());
 }

@@ -7,6 +7,7 @@ import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
+import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
 import { userRoutes } from './user';
@@ -31,4 +32,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
   await stravaRoutes(app);
+  await rqRunRoutes(app);
 }
