@@ -53,6 +53,8 @@ export class StravaFake {
   processingPolls = 1;
   /** The athlete who signs in on the authorise page. */
   athleteId = 7001;
+  /** Statuses the next uploads fail with, in order; null lets that upload through. */
+  uploadFailures: Array<number | null> = [];
   readonly codes = new Map<string, { athleteId: number; scope: string; redirectUri: string }>();
   readonly grants: Grant[] = [];
   readonly uploads: Upload[] = [];
@@ -64,6 +66,7 @@ export class StravaFake {
     this.now = () => Date.now();
     this.processingPolls = 1;
     this.athleteId = 7001;
+    this.uploadFailures = [];
     this.codes.clear();
     this.grants.length = 0;
     this.uploads.length = 0;
@@ -287,6 +290,9 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
           dataType = String(part.value);
         }
       }
+      const failure = f.uploadFailures.shift();
+      if (typeof failure === 'number')
+        return fault(reply, failure, 'Server Error', 'Upload', 'file', 'failed');
       if (!file) return fault(reply, 400, 'Bad Request', 'Upload', 'file', 'missing');
       if (!['fit', 'fit.gz', 'gpx', 'tcx'].includes(dataType))
         return fault(reply, 400, 'Bad Request', 'Upload', 'data_type', 'invalid');

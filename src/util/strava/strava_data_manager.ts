@@ -266,7 +266,7 @@ export class StravaDataManager {
         return -1;
       }
       if (typeof id !== 'number' || poll >= STRAVA_UPLOAD_POLLS) return 200;
-      await delay(StravaDataManager.uploadPollDelayMs);
+      if (StravaDataManager.uploadPollDelayMs > 0) await delay(StravaDataManager.uploadPollDelayMs);
       try {
         const a = await getJson(`${apiPaths.uploadActivity}/${id}`, token);
         if (a.status !== 200) return 200;
