@@ -4,8 +4,9 @@
  * over each, the raster forced every frame by reading one pixel back. Prints the median
  * and the 95th percentile in ms per frame. Goal: at most 8 ms per frame at 20,000 points.
  */
+import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { launchBrowser } from '../e2e/browser';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import type { ChartBenchPage } from './pages/charts';
 import { report } from './harness';
 
@@ -22,7 +23,11 @@ function percentile(values: number[], p: number): number {
 const server = await createServer({ logLevel: 'error', server: { port: 0, host: 'localhost' } });
 await server.listen();
 const address = server.resolvedUrls?.local[0];
-const browser = await launchBrowser();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: CHROMIUM_ARGS,
+});
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   await page.goto(`${address}bench/pages/charts.html`);

@@ -1,19 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ChartGalleryPage } from '../test-pages/charts';
-import { launchBrowser } from './browser';
+import { launchBrowser, phoneContext, shot as screen } from './browser';
 
 type Win = { chartGallery: ChartGalleryPage };
 type Rgba = [number, number, number, number];
 
-const SCREENS = 'test-results/screens';
-
-/** Saves a screenshot of one chart of the gallery under the test output. */
+/** Saves a screenshot with one chart of the gallery in view. */
 async function shot(page: Page, name: string, suffix = ''): Promise<void> {
-  mkdirSync(SCREENS, { recursive: true });
-  const file = `${SCREENS}/charts-${name.replace(/\s+/g, '-')}${suffix ? `-${suffix}` : ''}.png`;
-  await page.getByRole('region', { name, exact: true }).screenshot({ path: file });
+  await page.getByRole('region', { name, exact: true }).scrollIntoViewIfNeeded();
+  await screen(page, `charts-${name.replace(/\s+/g, '-')}${suffix ? `-${suffix}` : ''}`);
 }
 
 function near(p: Rgba, rgb: number, alpha = 255, tolerance = 12): boolean {
