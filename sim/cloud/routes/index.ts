@@ -7,6 +7,7 @@ import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
+import { livetrackRoutes } from './livetrack';
 import { serviceRoutes } from './service';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
@@ -29,4 +30,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthWeightRoutes(app);
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
+  await livetrackRoutes(app);
 }

@@ -5,6 +5,7 @@ import { WebConnectivity } from './web_connectivity';
 import { WebCredentialStore } from './web_credentials';
 import { WebDeviceInfo } from './web_device_info';
 import { WebFileSystem } from './web_files';
+import { WebOtaServer } from './web_ota_server';
 import { WebPreferenceStore } from './web_preferences';
 import { WebSqlite } from './web_sqlite';
 
@@ -25,5 +26,6 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new WebDeviceInfo(),
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
+    otaServer: new WebOtaServer(),
   };
 }
