@@ -38,7 +38,8 @@ export function setLiveShare(
   app.cloud.store.db
     .prepare(
       `INSERT INTO live_shares (activity_id, user_id, share_status, activity_status) VALUES (?, ?, ?, ?)
-       ON CONFLICT (activity_id) DO UPDATE SET share_status = excluded.share_status, activity_status = excluded.activity_status`,
+       ON CONFLICT (activity_id) DO UPDATE SET user_id = excluded.user_id, share_status = excluded.share_status,
+         activity_status = excluded.activity_status`,
     )
     .run(activityId, userId, status.shareStatus ?? 0, status.activityStatus ?? 0);
 }

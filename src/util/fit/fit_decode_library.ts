@@ -25,9 +25,10 @@
  */
 import { Decoder, Profile, Stream } from '@garmin/fitsdk';
 import { roundHalfAwayFromZero } from '../round_util';
+import { FIT_EPOCH_OFFSET_S } from './fit_library';
 
-/** Seconds from 1970-01-01T00:00:00Z to the FIT epoch 1989-12-31T00:00:00Z. */
-export const FIT_EPOCH_SECONDS = 631_065_600;
+/** Seconds from 1970-01-01T00:00:00Z to the FIT epoch 1989-12-31T00:00:00Z (the writer's constant). */
+export const FIT_EPOCH_SECONDS = FIT_EPOCH_OFFSET_S;
 /** The FIT marker of a signed 32-bit value that is absent (positions). */
 export const FIT_INVALID_SINT32 = 0x7fffffff;
 export const FIT_INVALID_UINT32 = 0xffffffff;

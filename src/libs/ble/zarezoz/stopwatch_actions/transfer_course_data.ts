@@ -67,7 +67,8 @@ function stageRecord(stage: unknown, index: number): string {
   if (power < 0 || power > 0xffff) {
     throw new PayloadDoesNotFitError(`stage ${index} has power ${power}, outside 0 to 65535`);
   }
-  return byteMod(STAGE_TYPE_CODES[type] ?? 0) + u16Field(duration) + u16Field(power) + '00000000';
+  const reserved = '00000000';
+  return byteMod(STAGE_TYPE_CODES[type] ?? 0) + u16Field(duration) + u16Field(power) + reserved;
 }
 
 export class TransferCourseData extends StopwatchReplyCommand {
