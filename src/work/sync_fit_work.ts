@@ -356,7 +356,7 @@ export class SyncFitWork {
 
   /** Lower-case hex MD5 of a file's bytes. */
   static async calculateFileMd5(path: string): Promise<string> {
-    return EncryptUtil.md5OfBytes(await platform().files.readBytes(path));
+    return EncryptUtil.encodeMd5Bytes(await platform().files.readBytes(path));
   }
 
   /** Empties the temporary folder and forgets the current file. */

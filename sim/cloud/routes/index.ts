@@ -8,7 +8,9 @@ import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
 import { livetrackRoutes } from './livetrack';
+import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
+import { stravaRoutes } from './strava';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
@@ -31,4 +33,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
   await livetrackRoutes(app);
+  await stravaRoutes(app);
+  await rqRunRoutes(app);
 }

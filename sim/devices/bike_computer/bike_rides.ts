@@ -53,7 +53,7 @@ export function rideFileName(start: number): string {
 
 /** MD5 by the app's own hash helper, as the device's firmware would compute it. */
 export function md5Hex(bytes: Uint8Array): string {
-  return EncryptUtil.md5OfBytes(bytes);
+  return EncryptUtil.encodeMd5Bytes(bytes);
 }
 
 /** Degrees to FIT semicircles. */

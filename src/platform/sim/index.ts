@@ -14,6 +14,7 @@ import { SimOtaServer } from './sim_ota_server';
 import { SimPermissions } from './sim_permissions';
 import { SimPreferenceStore } from './sim_preferences';
 import { SimTimeFormat } from './sim_time_format';
+import { SimWebAuthentication } from './sim_web_authentication';
 import { UnavailableSqlite } from './sim_sqlite';
 import { SimSystemNavigation } from './sim_system_navigation';
 import { SimAppExit } from './sim_exit';
@@ -42,6 +43,8 @@ export interface SimPlatform extends Platform {
   location: SimLocation;
   permissions: SimPermissions;
   timeFormat: SimTimeFormat;
+  /** Plays sign-in flows against the local cloud's fakes of the outside services. */
+  webAuthentication: SimWebAuthentication;
   systemNavigation: SimSystemNavigation;
   exit: SimAppExit;
   appChannel: SimAppChannel;
@@ -66,6 +69,7 @@ export function createSimPlatform(): SimPlatform {
     location: new SimLocation(),
     permissions: new SimPermissions(),
     timeFormat: new SimTimeFormat(),
+    webAuthentication: new SimWebAuthentication(),
     systemNavigation: new SimSystemNavigation(),
     exit: new SimAppExit(),
     appChannel: new SimAppChannel(),
@@ -79,7 +83,8 @@ export { FaultSwitch } from './faults';
 export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth, SimOtaServer };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
 export { UnavailableSqlite } from './sim_sqlite';
-export { SimLocation, SimPermissions, SimTimeFormat };
+export { SimLocation, SimPermissions, SimTimeFormat, SimWebAuthentication };
+export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
