@@ -1122,4 +1122,13 @@ export const enUS: Record<string, string> = {
   unknown_error: 'Unknown Error',
   server_error: 'Server Error',
   service_not_found: 'Service Not Found',
+  // arm band
+  ota_update_failed_sport_data_not_sync: 'Sports data not synchronized, upgrade prohibited.',
+  command_success: 'Command Executed Successfully.',
+  heart_zone_ultra: 'Anaerobic Limit',
+  heart_zone_peak_endurance: 'Endurance Boost',
+  heart_zone_peak: 'CardioPulmonary ',
+  heart_zone_fat_burn: 'Fat Burning',
+  heart_zone_warmup: 'Warm-up and Relaxing',
+  heart_zone_relax: 'Soothing and Relaxing',
 };
