@@ -175,7 +175,8 @@ export class UserBodyInfoHandler {
     for (const l of [...localChangeListeners]) {
       try {
         const r = l();
-        if (r instanceof Promise) r.catch((e: unknown) => AppLog.e(`身体数据监听出错: ${String(e)}`, { tag: TAG }));
+        if (r instanceof Promise)
+          r.catch((e: unknown) => AppLog.e(`身体数据监听出错: ${String(e)}`, { tag: TAG }));
       } catch (e) {
         AppLog.e(`身体数据监听出错: ${String(e)}`, { tag: TAG });
       }

@@ -78,7 +78,7 @@ describe('the blood-oxygen pull', () => {
   });
 
   it('page 1 failing after page 0 was stored ends with false and the cursor where it was', async () => {
-    const { band } = await connectHubToSimArmBand();
+    await connectHubToSimArmBand();
     const real = armBandHandlerFor(3, 6);
     const undo = registerArmBandHandler(3, 6, (ctx) =>
       ctx.request.value[5] === 1 ? ctx.reply([1, 2, 3]) : real?.(ctx),
