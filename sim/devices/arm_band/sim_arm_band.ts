@@ -36,6 +36,8 @@ export class SimArmBand extends SimFamilyDevice<ArmBandRequest, ArmBandRequestCo
   state = 0;
   type = 1;
   readonly faults = new ArmBandFaults();
+  /** Every request's "id/key" since the band was made, oldest first (`requests` keeps only the latest). */
+  readonly labels: string[] = [];
   protected readonly link: ArmFrameLink;
   private ownSequence = 1;
 
@@ -83,6 +85,7 @@ export class SimArmBand extends SimFamilyDevice<ArmBandRequest, ArmBandRequestCo
     const handler = armBandHandlerFor(request.commandId, request.key);
     if (!handler) return null;
     const label = this.requestLabel(request);
+    this.labels.push(label);
     return (ctx) => {
       if (this.faults.takeDrop(label, request)) {
         this.note(`指令 ${label}: 断开连接`);

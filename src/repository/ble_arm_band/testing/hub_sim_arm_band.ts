@@ -101,7 +101,12 @@ export async function bindSimArmBand(opts: SimArmBandSetUp = {}): Promise<{ band
   return { band };
 }
 
-/** The requests of one kind ("id/key") the band received, oldest first. */
+/** The latest requests of one kind ("id/key") the band received, oldest first (at most the band's kept requests). */
 export function requestsOf(band: SimArmBand, label: string): SimArmBand['requests'] {
   return band.requests.filter((r) => `${r.commandId}/${r.key}` === label);
+}
+
+/** How many requests of one kind ("id/key") the band has received. */
+export function countOf(band: SimArmBand, label: string): number {
+  return band.labels.filter((l) => l === label).length;
 }
