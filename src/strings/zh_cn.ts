@@ -1200,4 +1200,13 @@ export const zhCN: Record<string, string> = {
   heart_zone_fat_burn: '燃脂',
   heart_zone_warmup: '热身放松',
   heart_zone_relax: '舒缓放松',
+  desc_tip: '说明',
+  lumeta_abandon: '取消',
+  lumeta_save_dialog: '是否保存修改？',
+  lumeta_dialog_tip: '心率臂带暂不支持置灰区域的数据，请连接手表获取数据。',
+  stopwatch_not_notice_again: '不再提示',
+  device_upgrade_title: '设备升级',
+  device_request_ota: '设备请求升级固件，是否立即升级？',
+  team_ride_permission: '组队骑行需要在后台共享您的位置，请允许始终访问位置信息。',
+  app_bar_back: '返回',
 };

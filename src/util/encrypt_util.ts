@@ -6,4 +6,9 @@ export class EncryptUtil {
   static encodeMd5(text: string): string {
     return bytesToHex(md5(new TextEncoder().encode(text)));
   }
+
+  /** The MD5 digest of bytes as 32 lower-case hexadecimal characters. */
+  static encodeMd5Bytes(bytes: Uint8Array): string {
+    return bytesToHex(md5(bytes));
+  }
 }

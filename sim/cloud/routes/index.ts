@@ -7,7 +7,9 @@ import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
+import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
+import { stravaRoutes } from './strava';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
@@ -29,4 +31,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthWeightRoutes(app);
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
+  await stravaRoutes(app);
+  await rqRunRoutes(app);
 }
