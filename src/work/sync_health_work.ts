@@ -51,16 +51,13 @@ import { StepNumberRepository } from '../repository/db/step_number_repository';
 import { SyncPlatformRepository } from '../repository/db/sync_platform_repository';
 import { TrainingLoadRepository } from '../repository/db/training_load_repository';
 import { WeightManageRepository } from '../repository/db/weight_manage_repository';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { _ExerciseLogSp } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 
 const WORD = '健康同步数据后台工作类';
 /** The hourly poll, counted from the end of the last pull. */
 export const POLLING_SECONDS = 3600;
 /** The number of data kinds whose cloud download completes the state stream's event. */
 export const CLOUD_KINDS = 14;
-
-/** The device pull cursor of the bike computer, cleared with the local data. */
-const OTHER_DEVICE_CURSORS = ['key_stopwatch_pull_device_time'];
 
 export type SyncProgressCallback = (progress: number) => void;
 export type SyncCompleteCallback = (success: boolean) => void;
@@ -453,7 +450,7 @@ export class SyncHealthWork {
     ];
     for (const c of clears) await c();
     SyncPlatformRepository.instance.cancel();
-    for (const key of OTHER_DEVICE_CURSORS) await LocalStorageUtil.setString(key, '');
+    await _ExerciseLogSp.clear();
     return true;
   }
 
