@@ -12,7 +12,7 @@ import {
   registerDeviceToAppOtaHandler,
 } from '../../repository/ble/device_to_app_ota_repository';
 import { connectHubToSimWatch } from '../../repository/ble/testing/hub_sim_watch';
-import { stopwatchOtaRepository } from '../../repository/ble_stopwatch/stopwatch_ota_repository';
+import { StopwatchOtaRepository } from '../../repository/ble_stopwatch/stopwatch_ota_repository';
 import { deviceAlarmNotifyHandler, homeAlarmNotifyHandler } from '../../task_handlers/alarm_notify_handler';
 import { AppChannelUtil, isImportableGpxPath } from '../../util/app_channel_util';
 import type { DialogModel } from '../../view/app_dialog';
@@ -125,7 +125,7 @@ describe('the home page', () => {
 
   it('one watch update prompt at a time; a prompt per bike-computer request', async () => {
     const watch = vi.spyOn(deviceToAppOtaRepository(), 'responseDeviceRequest').mockImplementation(() => {});
-    const bike = vi.spyOn(stopwatchOtaRepository(), 'responseDeviceRequest').mockImplementation(() => {});
+    const bike = vi.spyOn(StopwatchOtaRepository.instance, 'responseDeviceRequest').mockImplementation(() => {});
     openHome();
     NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTip);
     NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTip);

@@ -2,7 +2,7 @@ import { Routes } from '../../common/route/routes';
 import { AppLog } from '../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
 import { deviceToAppOtaRepository } from '../../repository/ble/device_to_app_ota_repository';
-import { stopwatchOtaRepository } from '../../repository/ble_stopwatch/stopwatch_ota_repository';
+import { StopwatchOtaRepository } from '../../repository/ble_stopwatch/stopwatch_ota_repository';
 import { tr } from '../../strings/tr';
 import { deviceAlarmNotifyHandler, homeAlarmNotifyHandler } from '../../task_handlers/alarm_notify_handler';
 import { weatherToDeviceHandler } from '../../task_handlers/weather_to_device_handler';
@@ -36,7 +36,7 @@ export class HomePageState {
     this.mounted = true;
     this.offLifecycle = AppProcess.onLifecycle((s) => this.onLifecycle(s));
     this.otaId = deviceToAppOtaRepository().listenRequestTip(() => this.onWatchOtaRequest());
-    this.stopwatchOtaId = stopwatchOtaRepository().listenRequestTip(() => this.onStopwatchOtaRequest());
+    this.stopwatchOtaId = StopwatchOtaRepository.instance.listenRequestTip(() => this.onStopwatchOtaRequest());
     this.deviceInfoId = BLE_RESPOSITORY.listenDeviceInfo((info) => this.onDeviceInfo(info));
   }
 
@@ -45,7 +45,7 @@ export class HomePageState {
     this.offLifecycle?.();
     this.offLifecycle = null;
     if (this.otaId !== null) deviceToAppOtaRepository().removeListenRequestTip(this.otaId);
-    if (this.stopwatchOtaId !== null) stopwatchOtaRepository().removeListenRequestTip(this.stopwatchOtaId);
+    if (this.stopwatchOtaId !== null) StopwatchOtaRepository.instance.removeListenRequestTip(this.stopwatchOtaId);
     if (this.deviceInfoId !== null) BLE_RESPOSITORY.removeListenDeviceInfo(this.deviceInfoId);
     this.otaId = this.stopwatchOtaId = this.deviceInfoId = null;
   }
@@ -77,10 +77,10 @@ export class HomePageState {
       tr('device_upgrade_title'),
       tr('device_request_ota'),
       () => {
-        stopwatchOtaRepository().responseDeviceRequest(0);
+        StopwatchOtaRepository.instance.responseDeviceRequest(0);
         Routes.to('/stopwatch_ota_page');
       },
-      { cancelClick: () => stopwatchOtaRepository().responseDeviceRequest(3) },
+      { cancelClick: () => StopwatchOtaRepository.instance.responseDeviceRequest(3) },
     );
   }
 

@@ -1,41 +1,91 @@
 /**
- * The bike computer's firmware events (17/*). Its request to update (17/2) is posted as
- * "device_request_ota_tip_stopwatch" for the home page; the answer is the same command as
- * the watch's, sent on the bike computer's engine. The question for the server's update
- * information (17/1) belongs to the firmware update and is only logged here.
+ * The bike computer's firmware frames: the state query 17/1 is answered from the server's
+ * update information (0 an update exists, with its version and tip; 1 none; 2 the server
+ * could not be asked); the update request 17/2 is posted as
+ * "device_request_ota_tip_stopwatch" for the home page, which answers it with the user's
+ * choice (0 accepted, 3 declined).
  */
 import { lazySingleton } from '../../common/singletons';
 import {
   NOTIFICATION_MANAGER,
-  NotificationName,
   type NotificationCallback,
+  NotificationName,
 } from '../../libs/ble/notification_manager';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { registerVelmarFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
+import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
+import { bleRepository } from '../ble/ble_repository';
+import { getCurrentStopwatchProductId, getCurrentStopwatchSoftware } from './stopwatch_ble_repository_ex';
 
-const TAG = 'StopwatchOta';
+const TAG = 'StopwatchOtaRepository';
+
+/** Update states of the 17/1 answer. */
+export const StopwatchOtaState = { update: 0, none: 1, serverFailed: 2 } as const;
+/** The user's answers to the 17/2 request. */
+export const StopwatchOtaChoice = { accept: 0, decline: 3 } as const;
+
+function textOr(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
 
 export class StopwatchOtaRepository {
+  private static readonly _instance = lazySingleton(
+    'StopwatchOtaRepository',
+    () => new StopwatchOtaRepository(),
+  );
+
+  static get instance(): StopwatchOtaRepository {
+    return StopwatchOtaRepository._instance();
+  }
+
+  private constructor() {}
+
   receive(frame: CommandFrame): void {
-    try {
-      if (frame.commandType === 2)
-        NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTipStopwatch);
-      else AppLog.i(`firmware event 17/${frame.commandType} left to the firmware update`, { tag: TAG });
-    } catch (e) {
-      AppLog.e(`firmware event not handled: ${String(e)}`, { tag: TAG });
+    if (frame.commandId !== 17) return;
+    if (frame.commandType === 1) void this._getOtaInfo();
+    else if (frame.commandType === 2) {
+      NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTipStopwatch);
     }
   }
 
-  /** Answers the bike computer's update request: 0 accepted, 3 declined; not waited for. */
-  responseDeviceRequest(state: 0 | 3): void {
-    void velmarZarezoz()
-      .callAsync(BleCommand.otaResponseRequest, { state })
-      .catch((e: unknown) => AppLog.e(`update answer not sent: ${String(e)}`, { tag: TAG }));
+  /** Asks the server for the current bike computer's update and answers 17/1. */
+  async _getOtaInfo(): Promise<void> {
+    const hub = bleRepository();
+    const bike = hub.velmarDevice.device;
+    if (!bike) return;
+    const res = await TNet.request<Record<string, unknown>>('devOta', {
+      params: {
+        productId: getCurrentStopwatchProductId(hub),
+        deviceName: bike.deviceName,
+        version: getCurrentStopwatchSoftware(hub),
+      },
+    });
+    if (res.code !== 0) {
+      AppLog.e(`码表ota信息获取失败 ${res.code}`, { tag: TAG });
+      this._responseDevice({ state: StopwatchOtaState.serverFailed });
+    } else if (res.data?.is_update === true) {
+      this._responseDevice({
+        state: StopwatchOtaState.update,
+        version: textOr(res.data.version),
+        tip: textOr(res.data.tip),
+      });
+    } else {
+      this._responseDevice({ state: StopwatchOtaState.none });
+    }
   }
 
+  _responseDevice(params: Record<string, unknown>): void {
+    velmarZarezoz().call({ command: BleCommand.otaResponseState, params });
+  }
+
+  /** Sends the user's answer to the bike computer's update request. */
+  responseDeviceRequest(state: number): void {
+    velmarZarezoz().call({ command: BleCommand.otaResponseRequest, params: { state } });
+  }
+
+  /** Follows the bike computer's update requests; answers the listener's id. */
   listenRequestTip(callback: NotificationCallback): number {
     return NOTIFICATION_MANAGER.addNotification(NotificationName.deviceRequestOtaTipStopwatch, callback);
   }
@@ -43,14 +93,4 @@ export class StopwatchOtaRepository {
   removeListenRequestTip(id: number): void {
     NOTIFICATION_MANAGER.removeNotification(NotificationName.deviceRequestOtaTipStopwatch, id);
   }
-}
-
-export const stopwatchOtaRepository = lazySingleton(
-  'StopwatchOtaRepository',
-  () => new StopwatchOtaRepository(),
-);
-
-/** Routes the bike computer's firmware events here; answers the function that undoes it. */
-export function registerStopwatchOtaHandler(): () => void {
-  return registerVelmarFrameHandler('ota', (frame) => stopwatchOtaRepository().receive(frame));
 }
