@@ -62,6 +62,31 @@ describe('HomeController', () => {
     expect(sim().appChannel.hasHandler).toBe(true);
   });
 
+  it('asks for the RQrun link state only for a user with a token', () => {
+    for (const [token, asked] of [
+      ['t0k', 1],
+      ['', 0],
+    ] as const) {
+      setUserModel(UserModel.fromJson({ id: 5, token }));
+      let n = 0;
+      mountTestNavigator('/home_page');
+      controllers.put(
+        HomeController,
+        new HomeController({
+          getAuthStatus: async () => {
+            n++;
+            return false;
+          },
+        }),
+        {
+          owner: null,
+        },
+      );
+      expect(n, token).toBe(asked);
+      controllers.clear();
+    }
+  });
+
   it('tab taps: sports twice queries twice but shows once; leaving it hides it and refreshes the new tab', () => {
     const { controller } = openHome();
     const calls = wireTabs(controller);
@@ -125,7 +150,9 @@ describe('the home page', () => {
 
   it('one watch update prompt at a time; a prompt per bike-computer request', async () => {
     const watch = vi.spyOn(deviceToAppOtaRepository(), 'responseDeviceRequest').mockImplementation(() => {});
-    const bike = vi.spyOn(StopwatchOtaRepository.instance, 'responseDeviceRequest').mockImplementation(() => {});
+    const bike = vi
+      .spyOn(StopwatchOtaRepository.instance, 'responseDeviceRequest')
+      .mockImplementation(() => {});
     openHome();
     NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTip);
     NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTip);

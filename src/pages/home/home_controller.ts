@@ -5,8 +5,8 @@ import { teamRideLinkHandler } from '../../task_handlers/team_ride_link_handler'
 import { userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
 import { AppChannelUtil } from '../../util/app_channel_util';
 import { AppCommonUtil } from '../../util/app_common_util';
+import { RQAuthorizedUtil } from '../../util/rq_run/rq_authorized_util';
 import { MainWork } from '../../work/main_work';
-import { homeRqLink, type RqLink } from './home_rq_link';
 import { HomeTab, HomeTabSignals } from './home_tabs';
 
 /** Each tab's picture: [selected, unselected]. */
@@ -35,8 +35,12 @@ export class HomeController extends Controller {
   /** The tab pages follow these. */
   readonly tabs = new HomeTabSignals();
 
-  constructor(private readonly rq: RqLink = homeRqLink()) {
+  /** The RQrun link, built from the configuration. */
+  readonly rq: Pick<RQAuthorizedUtil, 'getAuthStatus'>;
+
+  constructor(rq: Pick<RQAuthorizedUtil, 'getAuthStatus'> = RQAuthorizedUtil.fromConfig()) {
     super();
+    this.rq = rq;
   }
 
   override onInit(): void {

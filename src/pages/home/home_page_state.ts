@@ -36,7 +36,9 @@ export class HomePageState {
     this.mounted = true;
     this.offLifecycle = AppProcess.onLifecycle((s) => this.onLifecycle(s));
     this.otaId = deviceToAppOtaRepository().listenRequestTip(() => this.onWatchOtaRequest());
-    this.stopwatchOtaId = StopwatchOtaRepository.instance.listenRequestTip(() => this.onStopwatchOtaRequest());
+    this.stopwatchOtaId = StopwatchOtaRepository.instance.listenRequestTip(() =>
+      this.onStopwatchOtaRequest(),
+    );
     this.deviceInfoId = BLE_RESPOSITORY.listenDeviceInfo((info) => this.onDeviceInfo(info));
   }
 
@@ -45,7 +47,8 @@ export class HomePageState {
     this.offLifecycle?.();
     this.offLifecycle = null;
     if (this.otaId !== null) deviceToAppOtaRepository().removeListenRequestTip(this.otaId);
-    if (this.stopwatchOtaId !== null) StopwatchOtaRepository.instance.removeListenRequestTip(this.stopwatchOtaId);
+    if (this.stopwatchOtaId !== null)
+      StopwatchOtaRepository.instance.removeListenRequestTip(this.stopwatchOtaId);
     if (this.deviceInfoId !== null) BLE_RESPOSITORY.removeListenDeviceInfo(this.deviceInfoId);
     this.otaId = this.stopwatchOtaId = this.deviceInfoId = null;
   }
