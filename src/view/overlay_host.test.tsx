@@ -56,7 +56,13 @@ describe('OverlayHost', () => {
   });
 
   it('draws the first page, pages opened over it and dialogs over those; the stack follows back', async () => {
-    render(<OverlayHost routes={routes} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />);
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
     await screen.findByRole('heading', { name: 'home' });
     expect(AppDialog.hasContext).toBe(true);
     act(() => void appNavigator.push('/my_about', { start: 10 }));
@@ -72,7 +78,13 @@ describe('OverlayHost', () => {
   });
 
   it('a page’s controller is registered for its route, ready after its first frame, redrawn by id, closed with it', async () => {
-    render(<OverlayHost routes={routes} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />);
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
     act(() => void appNavigator.push('/my_about'));
     await screen.findByRole('heading', { name: 'count 0' });
     const c = controllers.find(CounterController);
@@ -96,7 +108,13 @@ describe('OverlayHost', () => {
   });
 
   it('draws the loading slot over the page and hides it again', async () => {
-    render(<OverlayHost routes={routes} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />);
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
     await screen.findByRole('heading', { name: 'home' });
     act(() => loadingUtil.showLoading('Saving'));
     expect(screen.getByRole('alert', { name: 'Saving' })).toBeTruthy();
