@@ -6,6 +6,7 @@ export * from './device_info';
 export * from './connectivity';
 export * from './ble';
 export * from './classic_bluetooth';
+export * from './ota_server';
 export * from './app_lifecycle';
 export * from './http';
 export * from './sqlite';

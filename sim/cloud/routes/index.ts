@@ -7,6 +7,7 @@ import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
+import { livetrackRoutes } from './livetrack';
 import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
@@ -31,6 +32,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthWeightRoutes(app);
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
+  await livetrackRoutes(app);
   await stravaRoutes(app);
   await rqRunRoutes(app);
 }

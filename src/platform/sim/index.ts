@@ -10,6 +10,7 @@ import { SimCredentialStore } from './sim_credentials';
 import { SimDeviceInfo } from './sim_device_info';
 import { SimFileSystem } from './sim_files';
 import { SimLocation } from './sim_location';
+import { SimOtaServer } from './sim_ota_server';
 import { SimPermissions } from './sim_permissions';
 import { SimPreferenceStore } from './sim_preferences';
 import { SimTimeFormat } from './sim_time_format';
@@ -35,6 +36,7 @@ export interface SimPlatform extends Platform {
   connectivity: SimConnectivity;
   ble: SimBleCentral;
   classicBluetooth: SimClassicBluetooth;
+  otaServer: SimOtaServer;
   lifecycle: SimAppLifecycle;
   /** The real network (the local cloud on loopback); Node tests install the undici transport. */
   http: HttpService;
@@ -66,6 +68,7 @@ export function createSimPlatform(): SimPlatform {
     connectivity: new SimConnectivity(),
     ble: new SimBleCentral(),
     classicBluetooth: new SimClassicBluetooth(),
+    otaServer: new SimOtaServer(),
     lifecycle: new SimAppLifecycle(),
     http: new FetchHttpService(),
     sqlite: new UnavailableSqlite(),
@@ -85,7 +88,7 @@ export function createSimPlatform(): SimPlatform {
 
 export { SimConnectivity, SimCredentialStore, SimDeviceInfo, SimFileSystem, SimPreferenceStore };
 export { FaultSwitch } from './faults';
-export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth };
+export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth, SimOtaServer };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
 export { UnavailableSqlite } from './sim_sqlite';
 export {

@@ -5,6 +5,7 @@ import { WebConnectivity } from './web_connectivity';
 import { WebCredentialStore } from './web_credentials';
 import { WebDeviceInfo } from './web_device_info';
 import { WebFileSystem } from './web_files';
+import { WebOtaServer } from './web_ota_server';
 import { WebPreferenceStore } from './web_preferences';
 import { WebSqlite } from './web_sqlite';
 import { WebAppChannel } from './web_app_channel';
@@ -34,6 +35,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
+    otaServer: new WebOtaServer(),
     lifecycle: new WebAppLifecycle(),
     systemNavigation: new WebSystemNavigation(),
     exit: new WebAppExit(),
