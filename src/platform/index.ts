@@ -21,3 +21,5 @@ export * from './app_updater';
 export * from './web_view';
 export * from './marker_renderer';
 export * from './apple_health';
+export * from './notification_access';
+export * from './permission_channel';

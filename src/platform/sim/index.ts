@@ -17,6 +17,7 @@ import { SimTimeFormat } from './sim_time_format';
 import { SimWebAuthentication } from './sim_web_authentication';
 import { SimMarkerRenderer } from './sim_marker_renderer';
 import { SimAppleHealth } from './sim_apple_health';
+import { SimNotificationAccess, SimPermissionChannel } from './sim_notification_access';
 import { UnavailableSqlite } from './sim_sqlite';
 import { SimSystemNavigation } from './sim_system_navigation';
 import { SimAppExit } from './sim_exit';
@@ -51,6 +52,8 @@ export interface SimPlatform extends Platform {
   markerRenderer: SimMarkerRenderer;
   /** The channel "apple_health": no side until a test gives statuses. */
   appleHealth: SimAppleHealth;
+  notificationAccess: SimNotificationAccess;
+  permissionChannel: SimPermissionChannel;
   systemNavigation: SimSystemNavigation;
   exit: SimAppExit;
   appChannel: SimAppChannel;
@@ -78,6 +81,8 @@ export function createSimPlatform(): SimPlatform {
     webAuthentication: new SimWebAuthentication(),
     markerRenderer: new SimMarkerRenderer(),
     appleHealth: new SimAppleHealth(),
+    notificationAccess: new SimNotificationAccess(),
+    permissionChannel: new SimPermissionChannel(),
     systemNavigation: new SimSystemNavigation(),
     exit: new SimAppExit(),
     appChannel: new SimAppChannel(),
