@@ -6,9 +6,9 @@ import { APPLE_HEALTH_TYPES, AUTHORIZATION_KEY, AppleHealthTool } from './apple_
 /** Answers per type: the first answer for every type but the last, which gets `last`. */
 function answers(most: number, last?: number): Map<string, number> {
   const m = new Map<string, number>();
-  APPLE_HEALTH_TYPES.forEach((t, i) =>
-    m.set(t, i === APPLE_HEALTH_TYPES.length - 1 && last !== undefined ? last : most),
-  );
+  for (const [i, t] of APPLE_HEALTH_TYPES.entries()) {
+    m.set(t, i === APPLE_HEALTH_TYPES.length - 1 && last !== undefined ? last : most);
+  }
   return m;
 }
 
