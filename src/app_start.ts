@@ -27,6 +27,7 @@ import { platform } from './platform';
 import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
 // registers the handler of the watch's new-workout notice
 import './repository/ble/ble_sports_repository';
+import { installArmBand } from './repository/ble_arm_band/arm_band_install';
 // installs the bike computer's handshake and the handlers of its own frames
 import './repository/ble_stopwatch/stopwatch_handshake';
 import { registerLinkedServiceCleanups } from './util/linked_service_cleanups';
@@ -37,6 +38,9 @@ import { MainWork } from './work/main_work';
 export const MAIN_WORK_DELAY_MS = 3000;
 export const AGREE_KEY = 'agree';
 const GOOGLE_PLAY = 'googlePlay';
+
+// the arm band's handshake, live heart rate and zone refresh
+installArmBand();
 
 /** The steps in the order they ran. */
 export const startupTrace: string[] = [];
