@@ -87,9 +87,6 @@ export class PermissionManager {
     return sdk < 33 ? ['storage', 'storage'] : ['photos', 'videos'];
   }
 
-  checkNotificationState(): Promise<MyPermissionStatus> {
-    return this.one('notification');
-  }
   requestNotificationPermission(): Promise<MyPermissionStatus> {
     return this.askOne('notification');
   }
@@ -189,6 +186,46 @@ export class PermissionManager {
   async checkPhoneLocationSwitchState(): Promise<boolean | null> {
     const s = await platform().permissions.locationServiceStatus();
     return s === 'enabled' ? true : s === 'disabled' ? false : null;
+  }
+
+  /** The permission to post notifications (the notification bar). */
+  async checkNotificationState(): Promise<MyPermissionStatus> {
+    return PermissionManager._switchStatus(await platform().permissions.status('notification'));
+  }
+
+  /** The notification-listener access: granted, or permanently denied without access or without an answer. */
+  async checkAndroidNotificationPermission(): Promise<MyPermissionStatus> {
+    try {
+      return (await platform().notificationAccess.hasAccess())
+        ? MyPermissionStatus.granted
+        : MyPermissionStatus.permanentlyDenied;
+    } catch {
+      return MyPermissionStatus.permanentlyDenied;
+    }
+  }
+
+  /** Opens the system page of the notification-listener access; answers the service's answer. */
+  requestAndroidNotificationPermission(): Promise<boolean> {
+    return platform().notificationAccess.openAccessSettings();
+  }
+
+  /** Whether the app may read the installed apps; false on an empty answer or an error. */
+  async isAndroidInstalledPermission(): Promise<boolean> {
+    try {
+      return (await platform().permissionChannel.invokeMethod('isPermission')) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks for the installed-apps permission: 0 granted, 2 refused for good; 1 on an empty answer or an error. */
+  async requestAndroidInstalledPermission(): Promise<number> {
+    try {
+      const v = await platform().permissionChannel.invokeMethod('getInstalledApps');
+      return typeof v === 'number' && Number.isInteger(v) ? v : 1;
+    } catch {
+      return 1;
+    }
   }
 
   /** Opens the app's settings page (the notification settings belong to the notification service). */

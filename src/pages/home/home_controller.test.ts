@@ -13,7 +13,8 @@ import {
 } from '../../repository/ble/device_to_app_ota_repository';
 import { connectHubToSimWatch } from '../../repository/ble/testing/hub_sim_watch';
 import { StopwatchOtaRepository } from '../../repository/ble_stopwatch/stopwatch_ota_repository';
-import { deviceAlarmNotifyHandler, homeAlarmNotifyHandler } from '../../task_handlers/alarm_notify_handler';
+import { DeviceAlarmNotifyHandler } from '../../task_handlers/device_alarm_notify_handler';
+import { HomeAlarmNotifyHandler } from '../../task_handlers/home_alarm_notify_handler';
 import { AppChannelUtil, isImportableGpxPath } from '../../util/app_channel_util';
 import type { DialogModel } from '../../view/app_dialog';
 import { MainWork } from '../../work/main_work';
@@ -138,11 +139,13 @@ describe('the home page', () => {
   it('a plain resume rechecks the warning items and the health sync', () => {
     const resume = vi.spyOn(SyncHealthWork.instance, 'resumeCheckUpdate');
     const listen = vi.spyOn(MainWork.instance, 'checkListenState');
+    const deviceItems = vi.spyOn(DeviceAlarmNotifyHandler.instance, 'check');
+    const homeItems = vi.spyOn(HomeAlarmNotifyHandler.instance, 'check');
     openHome();
     sim().lifecycle.set('paused');
     sim().lifecycle.set('resumed');
-    expect(deviceAlarmNotifyHandler().checks).toBe(1);
-    expect(homeAlarmNotifyHandler().checks).toBe(1);
+    expect(deviceItems).toHaveBeenCalledTimes(1);
+    expect(homeItems).toHaveBeenCalledTimes(1);
     expect(resume).toHaveBeenCalledTimes(1);
     expect(listen).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/home_page']);

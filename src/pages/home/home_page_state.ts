@@ -4,7 +4,8 @@ import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
 import { deviceToAppOtaRepository } from '../../repository/ble/device_to_app_ota_repository';
 import { StopwatchOtaRepository } from '../../repository/ble_stopwatch/stopwatch_ota_repository';
 import { tr } from '../../strings/tr';
-import { deviceAlarmNotifyHandler, homeAlarmNotifyHandler } from '../../task_handlers/alarm_notify_handler';
+import { DeviceAlarmNotifyHandler } from '../../task_handlers/device_alarm_notify_handler';
+import { HomeAlarmNotifyHandler } from '../../task_handlers/home_alarm_notify_handler';
 import { weatherToDeviceHandler } from '../../task_handlers/weather_to_device_handler';
 import { AppChannelUtil } from '../../util/app_channel_util';
 import { AppProcess, type AppLifecycleState } from '../../util/app_process';
@@ -109,8 +110,8 @@ export class HomePageState {
           Routes.offAll('/alpha_page');
         } else {
           void weatherToDeviceHandler().run({ fromResume: true });
-          deviceAlarmNotifyHandler().check();
-          homeAlarmNotifyHandler().check();
+          void DeviceAlarmNotifyHandler.instance.check();
+          void HomeAlarmNotifyHandler.instance.check();
           SyncHealthWork.instance.resumeCheckUpdate();
           AppLog.i('应用已恢复，用户在应用中');
         }
