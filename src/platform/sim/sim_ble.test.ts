@@ -143,7 +143,7 @@ describe('SimBleCentral', () => {
     // A device whose loop is slow between slices: the wall clock moves on while the
     // timers of the slices already sent keep counting from when they were set.
     class SlowLoop extends Echo {
-      onWrite(): void {
+      override onWrite(): void {
         for (const s of slices) {
           this.notify(SVC, N, s);
           vi.setSystemTime(Date.now() + 150);
