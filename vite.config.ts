@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compressAssets, SQLITE_CORE_ALIAS } from './scripts/build_assets.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compressAssets()],
+  resolve: { alias: [SQLITE_CORE_ALIAS] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

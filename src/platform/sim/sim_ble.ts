@@ -133,7 +133,10 @@ class LinkDirection {
         // a link that ended meanwhile took its parts with it
         if (this.items === items) this.pump();
       });
-    } else this.timer = setTimeout(() => this.pump(), wait);
+    } else {
+      // whole milliseconds, rounded up: a timer never hands a part over before its time
+      this.timer = setTimeout(() => this.pump(), Math.ceil(wait));
+    }
   }
 
   private pump(): void {

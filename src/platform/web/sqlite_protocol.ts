@@ -3,10 +3,16 @@
 import type { BatchItemResult, BatchOptions, SqlRow, SqlStatement, SqlValue } from '../sqlite';
 import type { RawMode } from '../sqlite_connection';
 
+/** Journal modes that keep a committed transaction through a crash (with `synchronous=FULL`). */
+export const DURABLE_JOURNAL_MODES = ['wal', 'truncate', 'persist', 'delete'] as const;
+export type JournalMode = (typeof DURABLE_JOURNAL_MODES)[number];
+
 export interface WorkerSetup {
   /** Name of the VFS and of its folder in the origin-private file system. */
   vfsName: string;
   directory: string;
+  /** The journal of every database the worker opens. */
+  journalMode: JournalMode;
 }
 
 export type WorkerRequest =

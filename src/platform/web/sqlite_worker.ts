@@ -6,6 +6,11 @@
  *
  * Requests are handled one at a time in the order they arrive; that is the order the
  * page issued them, which the database layer above relies on.
+ *
+ * Every database is opened with exclusive locking (the pool admits one page anyway, so
+ * no lock is taken and given back per transaction) and `synchronous=FULL` in the journal
+ * mode of the setup: a commit that has answered is on disk, which the sync cursors kept
+ * in the preferences rely on.
  */
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -19,6 +24,7 @@ import type {
   WorkerResult,
   WorkerSetup,
 } from './sqlite_protocol';
+import { DURABLE_JOURNAL_MODES } from './sqlite_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -37,6 +43,7 @@ const scope = self as unknown as {
 
 let sqlite3: Sqlite3 | null = null;
 let pool: Pool | null = null;
+let journalMode: string = 'wal';
 
 class Connection {
   private readonly cache = new Map<string, Stmt>();
@@ -119,6 +126,11 @@ function connection(id: number): Connection {
 
 async function setup(options: WorkerSetup): Promise<void> {
   if (pool) return;
+  // only a mode of the fixed list reaches the pragma's text
+  if (!(DURABLE_JOURNAL_MODES as readonly string[]).includes(options.journalMode)) {
+    throw new Error(`not a durable journal mode: ${String(options.journalMode)}`);
+  }
+  journalMode = options.journalMode;
   sqlite3 ??= await sqlite3InitModule({
     print: () => {},
     printErr: (...a: unknown[]) => console.error(...a),
@@ -215,6 +227,15 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return {};
     case 'open': {
       const db = new (requirePool().OpfsSAHPoolDb)(req.path);
+      try {
+        // exclusive first: the pool has no shared memory, so a WAL needs the lock held
+        db.exec('PRAGMA locking_mode=EXCLUSIVE');
+        db.exec(`PRAGMA journal_mode=${journalMode}`);
+        db.exec('PRAGMA synchronous=FULL');
+      } catch (e) {
+        db.close();
+        throw e;
+      }
       const id = nextDb++;
       connections.set(id, new Connection(db));
       return { db: id };
@@ -243,6 +264,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       const p = requirePool();
       p.unlink(req.path);
       p.unlink(`${req.path}-journal`);
+      p.unlink(`${req.path}-wal`);
       return {};
     }
     case 'exists':

@@ -11,7 +11,17 @@ import {
   type SqliteService,
 } from '../sqlite';
 import { OpenDatabases, type RawConnection, type RawMode, type RawResult } from '../sqlite_connection';
-import type { WireError, WorkerRequest, WorkerResponse, WorkerResult, WorkerSetup } from './sqlite_protocol';
+import type {
+  JournalMode,
+  WireError,
+  WorkerRequest,
+  WorkerResponse,
+  WorkerResult,
+  WorkerSetup,
+} from './sqlite_protocol';
+
+/** The journal that measured fastest with full durability on the origin-private pool. */
+export const DEFAULT_JOURNAL_MODE: JournalMode = 'wal';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -117,6 +127,8 @@ export interface WebSqliteOptions {
   /** VFS name and storage folder; separate values keep separate sets of files. */
   vfsName?: string;
   directory?: string;
+  /** The journal of every database (the benchmarks compare them); WAL when not given. */
+  journalMode?: JournalMode;
   /** Makes the worker (tests may pass their own). */
   createWorker?: () => Worker;
 }
@@ -132,7 +144,11 @@ export class WebSqlite implements SqliteService {
 
   constructor(options: WebSqliteOptions = {}) {
     this.channel = new WorkerChannel(
-      { vfsName: options.vfsName ?? 'zivu-sahpool', directory: options.directory ?? '/.zivu-sqlite' },
+      {
+        vfsName: options.vfsName ?? 'zivu-sahpool',
+        directory: options.directory ?? '/.zivu-sqlite',
+        journalMode: options.journalMode ?? DEFAULT_JOURNAL_MODE,
+      },
       options.createWorker ??
         (() =>
           new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })),
