@@ -100,7 +100,9 @@ export abstract class SimPeripheral {
 class LinkDirection {
   private items: Array<{ due: number; deliver: () => void }> = [];
   private head = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the wake-ups asked for: a wake-up of an earlier one (the link ended meanwhile) does nothing. */
+  private wakeUps = 0;
+  private cancel: (() => void) | null = null;
   private scheduled = false;
   private pumping = false;
   /** When the air of this direction is free again (wall clock, ms). */
@@ -114,8 +116,9 @@ class LinkDirection {
 
   /** Forgets every part in flight (the link ended) and frees the air. */
   clear(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancel?.();
+    this.cancel = null;
+    this.wakeUps++;
     this.scheduled = false;
     this.items = [];
     this.head = 0;
@@ -126,21 +129,17 @@ class LinkDirection {
     const next = this.items[this.head];
     if (!next) return;
     this.scheduled = true;
+    const id = ++this.wakeUps;
+    const wake = () => {
+      if (id === this.wakeUps) this.pump();
+    };
     const wait = next.due - Date.now();
-    if (wait <= 0) {
-      const items = this.items;
-      queueMicrotask(() => {
-        // a link that ended meanwhile took its parts with it
-        if (this.items === items) this.pump();
-      });
-    } else {
-      // whole milliseconds, rounded up: a timer never hands a part over before its time
-      this.timer = setTimeout(() => this.pump(), Math.ceil(wait));
-    }
+    if (wait <= 0) queueMicrotask(wake);
+    else this.cancel = wakeAfter(wait, wake);
   }
 
   private pump(): void {
-    this.timer = null;
+    this.cancel = null;
     this.scheduled = false;
     this.pumping = true;
     try {
@@ -165,6 +164,32 @@ class LinkDirection {
     }
     if (!this.scheduled) this.schedule();
   }
+}
+
+type PostTask = (task: () => void, options: { delay: number }) => Promise<unknown>;
+
+/**
+ * Calls `fn` after `ms`; answers a cancel. In a browser the task scheduler's delay is
+ * used: `setTimeout` stretches delays of timers set from timers to 4 ms after a few
+ * rounds, which would slow the simulated air below its profile. Elsewhere (and under
+ * fake timers) `setTimeout`.
+ */
+function wakeAfter(ms: number, fn: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    let live = true;
+    void scheduler.postTask(
+      () => {
+        if (live) fn();
+      },
+      { delay: ms },
+    );
+    return () => {
+      live = false;
+    };
+  }
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
 }
 
 interface PeerState {

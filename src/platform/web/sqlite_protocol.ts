@@ -19,10 +19,13 @@ export type WorkerRequest =
   | { id: number; op: 'setup'; setup: WorkerSetup }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'run'; db: number; sql: string; args?: readonly SqlValue[]; mode: RawMode }
-  | { id: number; op: 'batch'; db: number; statements: readonly SqlStatement[]; options: BatchOptions }
+  | { id: number; op: 'batch'; db: number; statements: readonly WireStatement[]; options: BatchOptions }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'delete'; path: string }
   | { id: number; op: 'exists'; path: string };
+
+/** A statement of a batch, or one statement text with the values of many rows (one entry per row). */
+export type WireStatement = SqlStatement | { sql: string; rows: readonly (readonly SqlValue[])[] };
 
 export interface WireError {
   message: string;

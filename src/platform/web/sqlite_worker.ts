@@ -14,11 +14,12 @@
  */
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlStatement, SqlValue } from '../sqlite';
+import type { SqlRow, SqlValue } from '../sqlite';
 import type { RawMode } from '../sqlite_connection';
 import type {
   WireBatchItem,
   WireError,
+  WireStatement,
   WorkerRequest,
   WorkerResponse,
   WorkerResult,
@@ -89,6 +90,19 @@ class Connection {
       }
       st.step();
       return { rows: null, changes: this.db.changes() };
+    } finally {
+      st.reset(true);
+    }
+  }
+
+  /** Runs one statement to its end when nothing of its result is wanted (a batch's writes). */
+  write(sql: string, args: readonly SqlValue[] | undefined): void {
+    const st = this.prepare(sql);
+    try {
+      if (args && args.length > 0) st.bind(args as SqlValue[]);
+      while (st.step()) {
+        // a statement that returns rows is run to its end, its rows not read
+      }
     } finally {
       st.reset(true);
     }
@@ -178,32 +192,38 @@ function run(c: Connection, sql: string, args: readonly SqlValue[] | undefined, 
 
 function batch(
   c: Connection,
-  statements: readonly SqlStatement[],
+  statements: readonly WireStatement[],
   options: { continueOnError?: boolean; collectResults?: boolean },
 ): WorkerResult {
   const collect = options.collectResults === true;
   const goOn = options.continueOnError === true;
   const results: WireBatchItem[] | null = collect ? [] : null;
   const failures: Array<{ index: number; error: WireError }> = [];
+  let index = 0;
+  const one = (sql: string, args: readonly SqlValue[] | undefined) => {
+    try {
+      if (!results) c.write(sql, args);
+      else {
+        const r = c.step(sql, args);
+        if (r.rows) results.push({ ok: true, changes: 0, insertId: 0, rows: r.rows });
+        else {
+          const insertId = r.changes > 0 && isInsertSql(sql) ? c.lastInsertId() : 0;
+          results.push({ ok: true, changes: r.changes, insertId });
+        }
+      }
+    } catch (e) {
+      const error = wireError(e);
+      if (!goOn || !c.inTransaction) throw e;
+      failures.push({ index, error });
+      if (results) results.push({ ok: false, error });
+    }
+    index++;
+  };
   c.db.exec(`SAVEPOINT ${BATCH_SAVEPOINT}`);
   try {
-    for (let i = 0; i < statements.length; i++) {
-      const s = statements[i];
-      try {
-        const r = c.step(s.sql, s.args);
-        if (results) {
-          if (r.rows) results.push({ ok: true, changes: 0, insertId: 0, rows: r.rows });
-          else {
-            const insertId = r.changes > 0 && isInsertSql(s.sql) ? c.lastInsertId() : 0;
-            results.push({ ok: true, changes: r.changes, insertId });
-          }
-        }
-      } catch (e) {
-        const error = wireError(e);
-        if (!goOn || !c.inTransaction) throw e;
-        failures.push({ index: i, error });
-        if (results) results.push({ ok: false, error });
-      }
+    for (const s of statements) {
+      if ('rows' in s) for (const row of s.rows) one(s.sql, row);
+      else one(s.sql, s.args);
     }
     c.db.exec(`RELEASE ${BATCH_SAVEPOINT}`);
   } catch (e) {

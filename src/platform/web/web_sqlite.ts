@@ -14,6 +14,7 @@ import { OpenDatabases, type RawConnection, type RawMode, type RawResult } from 
 import type {
   JournalMode,
   WireError,
+  WireStatement,
   WorkerRequest,
   WorkerResponse,
   WorkerResult,
@@ -99,16 +100,17 @@ class WorkerRawConnection implements RawConnection {
   }
 
   async batch(statements: readonly BatchStatement[], options: BatchOptions): Promise<BatchOutcome> {
-    // The worker takes plain statements: rows statements are spelt out here.
-    const plain: SqlStatement[] = [];
+    // A rows statement goes as its text once and the values of every row; a row whose
+    // values cannot be made fails the batch here, before anything runs.
+    const wire: WireStatement[] = [];
     for (const s of statements) {
-      if (!isRowsStatement(s)) plain.push(s);
+      if (!isRowsStatement(s)) wire.push(s);
       else {
         const args = s.args as (row: unknown) => readonly SqlValue[];
-        for (const row of s.rows) plain.push({ sql: s.sql, args: args(row) });
+        wire.push({ sql: s.sql, rows: s.rows.map((row) => args(row)) });
       }
     }
-    const r = (await this.channel.send({ op: 'batch', db: this.db, statements: plain, options })) as Extract<
+    const r = (await this.channel.send({ op: 'batch', db: this.db, statements: wire, options })) as Extract<
       WorkerResult,
       { failures: unknown }
     >;
