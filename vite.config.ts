@@ -2,6 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compressAssets, SQLITE_CORE_ALIAS } from './scripts/build_assets.ts';
 
+// The browser tests' harness is built only into test builds.
+const harness: Record<string, string> =
+  process.env.ZIVU_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {};
+
 export default defineConfig({
   plugins: [react(), compressAssets()],
   resolve: { alias: [SQLITE_CORE_ALIAS] },
@@ -12,6 +16,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // which chunks each entry loads at start (a browser test keeps the pages out of it)
+    manifest: true,
     // the pages under test-pages/ are built beside the app (not linked from it) for the browser tests.
     rolldownOptions: {
       input: {
@@ -19,6 +25,8 @@ export default defineConfig({
         sqlite_check: 'test-pages/sqlite.html',
         sim_devices_check: 'test-pages/sim_devices.html',
         credentials_check: 'test-pages/credentials.html',
+        bike_rides_check: 'test-pages/bike_rides.html',
+        ...harness,
       },
     },
   },

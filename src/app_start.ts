@@ -27,6 +27,9 @@ import { platform } from './platform';
 import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
 // registers the handler of the watch's new-workout notice
 import './repository/ble/ble_sports_repository';
+// installs the bike computer's handshake and the handlers of its own frames
+import './repository/ble_stopwatch/stopwatch_handshake';
+import { registerLinkedServiceCleanups } from './util/linked_service_cleanups';
 import { LocalStorageUtil } from './util/local_storage_util';
 import { MainWork } from './work/main_work';
 
@@ -94,6 +97,7 @@ async function startupBody(host: StartupHost): Promise<void> {
 export async function main(host: StartupHost): Promise<void> {
   console.log(`${'='.repeat(42)} korvane_sports web main ${'='.repeat(48)}`);
   step('banner');
+  registerLinkedServiceCleanups();
   const body = startupBody(host).catch((e: unknown) => zoneErrorHandler(e));
   step('touchResampling');
   step('systemBarStyle');

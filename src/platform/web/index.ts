@@ -5,8 +5,15 @@ import { WebConnectivity } from './web_connectivity';
 import { WebCredentialStore } from './web_credentials';
 import { WebDeviceInfo } from './web_device_info';
 import { WebFileSystem } from './web_files';
+import { WebOtaServer } from './web_ota_server';
 import { WebPreferenceStore } from './web_preferences';
 import { WebSqlite } from './web_sqlite';
+import { WebAppChannel } from './web_app_channel';
+import { WebAppExit } from './web_exit';
+import { WebAppLifecycle } from './web_lifecycle';
+import { WebSystemNavigation } from './web_system_navigation';
+import { WebAppUpdater } from './web_updater';
+import { WebWebView } from './web_web_view';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -17,13 +24,21 @@ export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
   // a watch, a bike computer and an arm band in range of the simulated central
   createSimWorld(simulated.ble);
+  const deviceInfo = new WebDeviceInfo();
   return {
     ...simulated,
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
     files: new WebFileSystem(),
-    deviceInfo: new WebDeviceInfo(),
+    deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
+    otaServer: new WebOtaServer(),
+    lifecycle: new WebAppLifecycle(),
+    systemNavigation: new WebSystemNavigation(),
+    exit: new WebAppExit(),
+    appChannel: new WebAppChannel(),
+    updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
+    webView: new WebWebView(),
   };
 }

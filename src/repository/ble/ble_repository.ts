@@ -275,7 +275,7 @@ export class BleRepository {
   }
 
   /** The texts to store for `list`, with the records that did not read kept at the end. */
-  private textsOf(list: readonly Device[]): string[] {
+  textsOf(list: readonly Device[]): string[] {
     return [...list.map(encodeDeviceRecord), ...this.unreadableRecords];
   }
 
