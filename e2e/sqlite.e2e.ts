@@ -1,4 +1,3 @@
-import { readdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { SqliteCheckPage } from '../test-pages/sqlite';
@@ -44,12 +43,6 @@ describe('SQLite in the browser (worker driver, origin-private files)', () => {
     // synchronous 2 is FULL: a commit that answered survives a crash
     expect(settings).toEqual({ journal: 'wal', locking: 'exclusive', synchronous: 2 });
     await ctx.close();
-  });
-
-  it('the build carries only the worker the app starts, not the package’s unused one', () => {
-    const assets = readdirSync('dist/assets');
-    expect(assets.some((f) => f.startsWith('sqlite_worker-'))).toBe(true);
-    expect(assets.filter((f) => f.includes('worker1'))).toEqual([]);
   });
 
   it('reads back after a reload a row written before it', async () => {

@@ -3,7 +3,6 @@ import {
   type BatchOutcome,
   type BatchStatement,
   isRowsStatement,
-  type SqlStatement,
   type SqlValue,
   type SqliteDatabase,
   SqliteError,
