@@ -32,6 +32,9 @@ export function build(config?: string): void {
   if (r.status !== 0) throw new Error(`vite build ${config ?? ''} failed`);
 }
 
+/** Where the benchmark pages are built (see `vite.bench.config.ts`). */
+export const BENCH_PAGES_DIR = '.cache/bench-pages';
+
 /** Builds the benchmark pages. */
 export function buildBenchPages(): void {
   build('bench/vite.bench.config.ts');

@@ -14,7 +14,7 @@
 import { DEFAULT_JOURNAL_MODE } from '../src/platform/web/web_sqlite';
 import { DURABLE_JOURNAL_MODES } from '../src/platform/web/sqlite_protocol';
 import type { DatabaseFigures, DatabaseRunOptions } from './pages/database';
-import { buildBenchPages, openBenchPage, serve } from './browser_bench';
+import { BENCH_PAGES_DIR, buildBenchPages, openBenchPage, serve } from './browser_bench';
 import { numberOption, report } from './harness';
 
 const ROWS = numberOption('rows', 10_080);
@@ -23,7 +23,7 @@ const ROUNDS = numberOption('rounds', 5);
 const GOAL = { op: '<=', value: 1.3 } as const;
 
 buildBenchPages();
-const served = await serve('dist-bench');
+const served = await serve(BENCH_PAGES_DIR);
 const figures = new Map<string, DatabaseFigures>();
 try {
   for (const journalMode of DURABLE_JOURNAL_MODES) {

@@ -7,7 +7,7 @@
  * health kinds alone. Goal: a median of at most 1.2 times.
  */
 import type { HealthSyncBenchPage } from './pages/health_sync';
-import { buildBenchPages, openBenchPage, type Served, serve } from './browser_bench';
+import { BENCH_PAGES_DIR, buildBenchPages, openBenchPage, type Served, serve } from './browser_bench';
 import { numberOption, reportRuns } from './harness';
 import { linkTimeText, type SyncFigures, watchBinding } from './health_sync_run';
 import { addBinding } from '../sim/cloud/routes/device';
@@ -39,7 +39,7 @@ async function oneRun(served: Served, workouts: boolean): Promise<SyncFigures> {
 }
 
 buildBenchPages();
-const served = await serve('dist-bench');
+const served = await serve(BENCH_PAGES_DIR);
 try {
   for (const [label, workouts] of [
     ['whole sync', true],

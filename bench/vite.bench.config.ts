@@ -9,7 +9,7 @@ export default defineConfig({
   logLevel: 'error',
   build: {
     target: 'es2022',
-    outDir: 'dist-bench',
+    outDir: '.cache/bench-pages',
     emptyOutDir: true,
     rolldownOptions: {
       input: {
