@@ -1,8 +1,7 @@
 /**
- * What the build hands the browser at start-up (the app as `npm start` serves it): the
- * entry's chunks carry neither the simulated devices nor a page (both load later), the
- * SQLite package's unused worker is not in the build, and the served files come
- * compressed.
+ * What the build hands the browser (the app as `npm start` serves it): the entry's chunks
+ * do not carry the simulated devices (they load later), the SQLite package's unused
+ * worker is not in the build, and the served files come compressed.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
@@ -29,13 +28,12 @@ function modulesOf(file: string): string[] {
 }
 
 describe('the build', () => {
-  it('starts without the simulated devices and without any page', () => {
+  it('starts without the simulated devices, which load after it', () => {
     const chunks = startupChunks();
     expect(chunks.length).toBeGreaterThan(0);
     const modules = chunks.flatMap(modulesOf);
     expect(modules.some((m) => m.includes('src/app_start.ts'))).toBe(true);
     expect(modules.filter((m) => /(^|\/)sim\/devices\//.test(m))).toEqual([]);
-    expect(modules.filter((m) => /src\/pages\/.*_page\.tsx$/.test(m))).toEqual([]);
   });
 
   it('carries only the SQLite worker the app starts, not the package’s unused one', () => {

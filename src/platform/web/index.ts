@@ -13,6 +13,8 @@ import { WebAppLifecycle } from './web_lifecycle';
 import { WebSystemNavigation } from './web_system_navigation';
 import { WebAppUpdater } from './web_updater';
 import { WebWebView } from './web_web_view';
+import { WebAppleHealth } from './web_apple_health';
+import { WebMarkerRenderer } from './web_marker_renderer';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -44,5 +46,7 @@ export function createBrowserPlatform(): Platform {
     appChannel: new WebAppChannel(),
     updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
     webView: new WebWebView(),
+    markerRenderer: new WebMarkerRenderer(),
+    appleHealth: new WebAppleHealth(),
   };
 }
