@@ -17,3 +17,8 @@ export * from './app_exit';
 export * from './app_channel';
 export * from './app_updater';
 export * from './web_view';
+export * from './share';
+export * from './image_codec';
+export * from './image_cache';
+export * from './haptics';
+export * from './assets';

@@ -280,6 +280,7 @@ const ADDED_KEYS = [
   'device_request_ota',
   'team_ride_permission',
   'app_bar_back',
+  'health_the_set_time_cannot_exceed_the_current_time',
 ];
 
 /** Chinese-only keys whose English text the app added. */

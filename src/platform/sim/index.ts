@@ -19,6 +19,12 @@ import { SimAppExit } from './sim_exit';
 import { SimAppChannel } from './sim_app_channel';
 import { SimAppUpdater } from './sim_updater';
 import { SimWebView } from './sim_web_view';
+import { SimShare } from './sim_share';
+import { SimImageCodec } from './sim_image_codec';
+import { SimHaptics } from './sim_haptics';
+import { SimAssetBundle } from './sim_assets';
+import { FileImageCache } from '../web/file_image_cache';
+import type { NetworkImageCache } from '../image_cache';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -45,6 +51,12 @@ export interface SimPlatform extends Platform {
   appChannel: SimAppChannel;
   updater: SimAppUpdater;
   webView: SimWebView;
+  share: SimShare;
+  imageCodec: SimImageCodec;
+  /** Pictures fetched over `http` into the simulated cache directory. */
+  imageCache: NetworkImageCache;
+  haptics: SimHaptics;
+  assets: SimAssetBundle;
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -68,6 +80,11 @@ export function createSimPlatform(): SimPlatform {
     appChannel: new SimAppChannel(),
     updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
     webView: new SimWebView(),
+    share: new SimShare(),
+    imageCodec: new SimImageCodec(),
+    imageCache: new FileImageCache(),
+    haptics: new SimHaptics(),
+    assets: new SimAssetBundle(),
   };
 }
 
@@ -80,3 +97,5 @@ export { SimLocation, SimPermissions, SimTimeFormat };
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
+export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
+export type { SimFacebookAnswer, SimSheetShare } from './sim_share';

@@ -13,6 +13,10 @@ import { WebAppLifecycle } from './web_lifecycle';
 import { WebSystemNavigation } from './web_system_navigation';
 import { WebAppUpdater } from './web_updater';
 import { WebWebView } from './web_web_view';
+import { WebShare } from './web_share';
+import { WebImageCodec } from './web_image_codec';
+import { WebHaptics } from './web_haptics';
+import { WebAssetBundle } from './web_assets';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -38,5 +42,9 @@ export function createBrowserPlatform(): Platform {
     appChannel: new WebAppChannel(),
     updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
     webView: new WebWebView(),
+    share: new WebShare(),
+    imageCodec: new WebImageCodec(),
+    haptics: new WebHaptics(),
+    assets: new WebAssetBundle(),
   };
 }
