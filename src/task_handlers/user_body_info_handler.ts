@@ -13,6 +13,7 @@ import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
 import { TNet } from '../libs/http/net_util';
 import { AppLog } from '../libs/log/app_log';
 import { UserInfoRepository } from '../repository/ble/user_info_repository';
+import { StopwatchUserInfoRepository } from '../repository/ble_stopwatch/stopwatch_user_info_repository';
 import { UserInfoOfSyncToDevice } from '../repository/model/user_info_of_sync_to_device';
 import { LocalStorageUtil } from '../util/local_storage_util';
 
@@ -26,6 +27,16 @@ function bodyInfoTsOf(m: Record<string, unknown>): number {
 
 const TAG = 'USER_BODY_INFO';
 export const USER_INFO_SYNC_CLOUD = 'USER_INFO_SYNC_CLOUD';
+
+/** Told after an edit of the body data on the phone, without being waited for (the other devices' sends). */
+export type LocalBodyInfoListener = () => unknown;
+const localChangeListeners = new Set<LocalBodyInfoListener>();
+
+/** Adds a listener of the phone's body-data edits; answers its removal. */
+export function addLocalBodyInfoListener(listener: LocalBodyInfoListener): () => void {
+  localChangeListeners.add(listener);
+  return () => localChangeListeners.delete(listener);
+}
 export const BODY_INFO_RETRY_MS = 30_000;
 
 /** The body value an edit changes; each names the `UserModel` field of the same name. */
@@ -36,18 +47,9 @@ export enum UpdateTypeEnum {
   birthday = 'birthday',
 }
 
-/** The user's record for the watch: the local date of the birthday, gender, height, weight, change time in seconds. */
+/** The user's record for the devices: the local date of the birthday, gender, height, weight, change time in seconds. */
 export function userInfoRecordOfUser(): UserInfoOfSyncToDevice {
-  const b = new Date(userModel.birthday);
-  return new UserInfoOfSyncToDevice({
-    year: b.getFullYear(),
-    month: b.getMonth() + 1,
-    day: b.getDate(),
-    gender: userModel.gender,
-    height: userModel.height,
-    weight: userModel.weight,
-    appTimestamp: Math.floor(userModel.bodyInfoTs / 1000),
-  });
+  return UserInfoOfSyncToDevice.ofSignedInUser();
 }
 
 export class UserBodyInfoHandler {
@@ -162,6 +164,16 @@ export class UserBodyInfoHandler {
     await userModel.save();
     this.handleSetNeedUpload(true);
     await this.handleSyncToDevice();
+    for (const l of [...localChangeListeners]) {
+      try {
+        const r = l();
+        if (r instanceof Promise)
+          r.catch((e: unknown) => AppLog.e(`身体数据监听出错: ${String(e)}`, { tag: TAG }));
+      } catch (e) {
+        AppLog.e(`身体数据监听出错: ${String(e)}`, { tag: TAG });
+      }
+    }
+    StopwatchUserInfoRepository.instance.pushUserInfoToDevice();
   }
 
   /** A new current weight (grams): the edit, one more push and the upload. */

@@ -32,6 +32,8 @@ import { AppLog } from '../libs/log/app_log';
 import { AGPSRepository } from '../repository/ble/agps_repository';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { BleSportsRepository } from '../repository/ble/ble_sports_repository';
+import { ArmBandBloodOxygenRepository } from '../repository/ble_arm_band/arm_band_blood_oxygen_repository';
+import { ArmBandSleepRepository } from '../repository/ble_arm_band/arm_band_sleep_repository';
 import { ActivityRepository } from '../repository/db/activity_repository';
 import { BloodOxygenRepository } from '../repository/db/blood_oxygen_repository';
 import { CalorieRepository } from '../repository/db/calorie_repository';
@@ -49,20 +51,13 @@ import { StepNumberRepository } from '../repository/db/step_number_repository';
 import { SyncPlatformRepository } from '../repository/db/sync_platform_repository';
 import { TrainingLoadRepository } from '../repository/db/training_load_repository';
 import { WeightManageRepository } from '../repository/db/weight_manage_repository';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { _ExerciseLogSp } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 
 const WORD = '健康同步数据后台工作类';
 /** The hourly poll, counted from the end of the last pull. */
 export const POLLING_SECONDS = 3600;
 /** The number of data kinds whose cloud download completes the state stream's event. */
 export const CLOUD_KINDS = 14;
-
-/** The device pull cursors of the bike computer and the arm band, cleared with the local data. */
-const OTHER_DEVICE_CURSORS = [
-  'key_stopwatch_pull_device_time',
-  'key_arm_band_pull_device_time',
-  'arm_band_blood_oxygen_pull_device_time',
-];
 
 export type SyncProgressCallback = (progress: number) => void;
 export type SyncCompleteCallback = (success: boolean) => void;
@@ -450,10 +445,12 @@ export class SyncHealthWork {
       () => WeightManageRepository.instance.clearData(),
       () => PhysiologicalCycleRepository.instance.clearData(),
       () => MedalRepository.instance.clearData(),
+      () => ArmBandSleepRepository.instance.clearData(),
+      () => ArmBandBloodOxygenRepository.instance.clearData(),
     ];
     for (const c of clears) await c();
     SyncPlatformRepository.instance.cancel();
-    for (const key of OTHER_DEVICE_CURSORS) await LocalStorageUtil.setString(key, '');
+    await _ExerciseLogSp.clear();
     return true;
   }
 

@@ -8,10 +8,14 @@ import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
+import { livetrackRoutes } from './livetrack';
+import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
+import { stravaRoutes } from './strava';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
+import { webPageRoutes } from './web_pages';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -31,4 +35,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
   await fileRoutes(app);
+  await livetrackRoutes(app);
+  await stravaRoutes(app);
+  await rqRunRoutes(app);
+  await webPageRoutes(app);
 }

@@ -5,6 +5,7 @@ import { WebConnectivity } from './web_connectivity';
 import { WebCredentialStore } from './web_credentials';
 import { WebDeviceInfo } from './web_device_info';
 import { WebFileSystem } from './web_files';
+import { WebOtaServer } from './web_ota_server';
 import { WebPreferenceStore } from './web_preferences';
 import { WebSqlite } from './web_sqlite';
 import { WebAppChannel } from './web_app_channel';
@@ -17,6 +18,8 @@ import { WebShare } from './web_share';
 import { WebImageCodec } from './web_image_codec';
 import { WebHaptics } from './web_haptics';
 import { WebAssetBundle } from './web_assets';
+import { WebAppleHealth } from './web_apple_health';
+import { WebMarkerRenderer } from './web_marker_renderer';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -36,6 +39,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
+    otaServer: new WebOtaServer(),
     lifecycle: new WebAppLifecycle(),
     systemNavigation: new WebSystemNavigation(),
     exit: new WebAppExit(),
@@ -46,5 +50,7 @@ export function createBrowserPlatform(): Platform {
     imageCodec: new WebImageCodec(),
     haptics: new WebHaptics(),
     assets: new WebAssetBundle(),
+    markerRenderer: new WebMarkerRenderer(),
+    appleHealth: new WebAppleHealth(),
   };
 }

@@ -40,6 +40,7 @@ import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_ut
 import { LocationUtil } from '../../util/location_util';
 import { TimeChangeManager } from '../../util/time_change_manager';
 import { ArmBandDevice } from '../model/arm_band_device';
+import type { LumetaDetailExtra } from '../model/lumeta_detail_extra';
 import type { BleDevice } from '../model/ble_device';
 import { Device } from '../model/device';
 import { DeviceType } from '../model/device_type';
@@ -103,7 +104,7 @@ export class BleRepository {
   private _connectState = ConnectState.disconnect;
   currentDevice: Device | null = null;
   readonly velmarDevice = new VelmarDevice();
-  readonly armBandDevice = new ArmBandDevice();
+  readonly armBandDevice = new ArmBandDevice<LumetaDetailExtra>();
   /** The bind and scan pages' receiver of scan results; they set it back to null when they close. */
   onScanResult: ((device: BleDevice) => void) | null = null;
   /** Installed by the main work: starts the watch health sync. */
@@ -275,7 +276,7 @@ export class BleRepository {
   }
 
   /** The texts to store for `list`, with the records that did not read kept at the end. */
-  private textsOf(list: readonly Device[]): string[] {
+  textsOf(list: readonly Device[]): string[] {
     return [...list.map(encodeDeviceRecord), ...this.unreadableRecords];
   }
 

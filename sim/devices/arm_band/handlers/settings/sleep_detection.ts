@@ -1,0 +1,8 @@
+/** 4/30: the sleep-detection window the band keeps. */
+import { registerArmBandHandler } from '../../arm_band_command_registry';
+import { armBandSettings } from '../../arm_band_state';
+
+registerArmBandHandler(4, 30, ({ band, reply }) => {
+  const d = armBandSettings(band).sleepDetection;
+  reply([d.isOn, d.startHour, d.startMinute, d.endHour, d.endMinute]);
+});
