@@ -19,6 +19,8 @@ import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
 import { WebWebView } from '../../src/platform/web/web_web_view';
+import { WebAssetBundle } from '../../src/platform/web/web_assets';
+import { WebImageCodec } from '../../src/platform/web/web_image_codec';
 import { setLocale } from '../../src/strings/tr';
 import { FileUtil } from '../../src/util/file_util';
 import { loadingUtil } from '../../src/util/loading_util';
@@ -96,6 +98,9 @@ export const harness = {
     p.sqlite = new WebSqlite();
     p.webView = new WebWebView();
     p.systemNavigation = new WebSystemNavigation();
+    // the app's own pictures, decoded by the browser
+    (p as { assets: unknown }).assets = new WebAssetBundle();
+    (p as { imageCodec: unknown }).imageCodec = new WebImageCodec();
     if (o.installChannel !== undefined) p.deviceInfo.pkg.installChannel = o.installChannel;
     p.exit.onExit(() => {
       root?.unmount();
