@@ -52,17 +52,18 @@ export function paintSelectLine(
 export function SelectLineView(props: { x: number; width: number; height: number; label?: string }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [drawnAt, setDrawnAt] = useState<number | null>(null);
+  const { x, width, height } = props;
   useLayoutEffect(() => {
     const c = canvas.current;
     const ctx = c?.getContext('2d');
     if (!c || !ctx) return;
     const ratio = globalThis.devicePixelRatio || 1;
-    c.width = Math.round(props.width * ratio);
-    c.height = Math.round(props.height * ratio);
+    c.width = Math.round(width * ratio);
+    c.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, props.width, props.height);
-    setDrawnAt(paintSelectLine(ctx, props, props.x));
-  }, [props.x, props.width, props.height]);
+    ctx.clearRect(0, 0, width, height);
+    setDrawnAt(paintSelectLine(ctx, { width, height }, x));
+  }, [x, width, height]);
   return (
     <canvas
       ref={canvas}
