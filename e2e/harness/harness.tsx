@@ -28,6 +28,7 @@ import { LocalStorageUtil } from '../../src/util/local_storage_util';
 import { AppDescDialog } from '../../src/view/app_desc_dialog';
 import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
+import { uiKit } from './kit';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -79,6 +80,8 @@ async function seedUser(o: { phone?: string; countryCode?: string }): Promise<Us
 
 export const harness = {
   ready: true,
+  /** The UI kit's sheets and views, opened over the page on top. */
+  kit: uiKit,
   platform: null as HarnessPlatform | null,
   app: {
     Routes,

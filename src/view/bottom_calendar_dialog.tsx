@@ -80,6 +80,7 @@ function ModeToggle({ picker }: { picker: CalendarPickerState }) {
         aria-expanded={year}
         onClick={() => picker.toggleMode()}
         style={{
+          pointerEvents: 'auto',
           flex: 1,
           minWidth: 0,
           height: `${HEADER_ROW}px`,
@@ -330,7 +331,7 @@ export function CalendarDatePicker3({ picker }: { picker: CalendarPickerState })
       <div style={{ position: 'absolute', inset: 0, top: picker.mode === 'year' ? `${HEADER_ROW}px` : 0 }}>
         {picker.mode === 'day' ? <MonthView picker={picker} /> : <YearView picker={picker} />}
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}>
         <ModeToggle picker={picker} />
       </div>
     </div>

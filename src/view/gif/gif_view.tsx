@@ -36,20 +36,29 @@ export function GifView(props: GifViewProps) {
     };
   }, [controller]);
 
+  // the first load waits for the next turn of the event loop; later assets load below
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the asset a view starts with is loaded once
+  useEffect(() => {
+    let live = true;
+    const t = setTimeout(() => {
+      void loadGif(lastAsset.current ?? props.asset, controller).then((ok) => {
+        if (ok && live) setFaded(true);
+      });
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(t);
+    };
+  }, [controller]);
+
   // a new props object means the parent drew the view anew (its own redraws keep the old one)
+  const firstProps = useRef(props);
+  if (lastAsset.current === null) lastAsset.current = props.asset;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the props object itself is what tells a parent's redraw
   useEffect(() => {
-    const first = lastAsset.current === null;
+    if (props === firstProps.current) return;
     const changed = lastAsset.current !== props.asset;
     lastAsset.current = props.asset;
-    if (first) {
-      const t = setTimeout(() => {
-        void loadGif(props.asset, controller).then((ok) => {
-          if (ok && mounted.current) setFaded(true);
-        });
-      }, 0);
-      return () => clearTimeout(t);
-    }
     if (changed || controller.status === GifStatus.error) {
       void loadGif(props.asset, controller, true).then((ok) => {
         if (ok && mounted.current) setFaded(true);
