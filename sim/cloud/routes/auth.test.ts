@@ -4,7 +4,7 @@ import { useLocalCloud } from '../testing';
 import { AuthRefusal } from './auth';
 import { AvatarRefusal } from './user';
 
-type Envelope = { code: number; msg: string; data: Record<string, unknown> | null };
+type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 
 const AUTH = '/sports/api/v1/app/auth';
 // the cloud lives for the whole file: each test takes accounts of its own
@@ -76,7 +76,7 @@ describe('local cloud accounts', () => {
 
     const login = await auth('login-phone', { phone: PHONE, password: DIGEST, countryCode: '86' });
     expect(login.code).toBe(0);
-    expect((login.data?.userInfo as { id: number }).id).toBe((reg.data?.userInfo as { id: number }).id);
+    expect((login.data.userInfo as { id: number }).id).toBe((reg.data.userInfo as { id: number }).id);
 
     const texts = storedTexts();
     expect(texts).toContain(PHONE);
@@ -186,7 +186,7 @@ describe('local cloud accounts', () => {
     expect(linked.code).toBe(0);
     const signedIn = await auth('login-app', { provider: 'wechat', openId: `wx-ann${serial}` });
     expect(signedIn.code).toBe(0);
-    expect((signedIn.data?.userInfo as { phone: string }).phone).toBe(PHONE);
+    expect((signedIn.data.userInfo as { phone: string }).phone).toBe(PHONE);
     expect((await auth('login-phone', { phone: PHONE, password: DIGEST, countryCode: '86' })).code).toBe(0);
 
     // the same identity for another account
@@ -255,12 +255,12 @@ describe('local cloud accounts', () => {
     const first = await upload(jpeg);
     expect(first.code).toBe(0);
     const second = await upload(jpeg);
-    const url = second.data?.avatar as string;
-    expect(url).not.toBe(first.data?.avatar);
+    const url = second.data.avatar as string;
+    expect(url).not.toBe(first.data.avatar);
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpeg);
-    expect((await fetch(first.data?.avatar as string)).status).toBe(404);
+    expect((await fetch(first.data.avatar as string)).status).toBe(404);
     expect((await upload(new TextEncoder().encode('<svg/>'))).code).toBe(AvatarRefusal.notImage);
     expect((await upload(jpeg, 'picture')).code).toBe(AvatarRefusal.missing);
     const big = new Uint8Array(2 * 1024 * 1024 + 10);
@@ -318,7 +318,7 @@ describe('local cloud accounts', () => {
       countryCode: '86',
       countryName: '',
     });
-    const token = reg.data?.token as string;
+    const token = reg.data.token as string;
     expect((await post('/sports/api/v1/app/user/info', {}, { token })).code).toBe(0);
     expect((await post('/dev/end-sessions', { phone: PHONE, countryCode: '86' })).code).toBe(0);
     expect((await post('/sports/api/v1/app/user/info', {}, { token })).code).toBe(10010);
