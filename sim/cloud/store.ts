@@ -293,8 +293,8 @@ export class CloudStore {
     return now >= r.expires_at ? 'expired' : 'ok';
   }
 
-  /** A code is used up by the request that accepted it. */
-  useCode(target: string, purpose: number): void {
+  /** A code is spent by the request that accepted it. */
+  spendCode(target: string, purpose: number): void {
     this.db.prepare('DELETE FROM verification_codes WHERE target = ? AND purpose = ?').run(target, purpose);
   }
 

@@ -176,7 +176,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (userOfAccount(store, a))
       throw new Refused(AuthRefusal.alreadyRegistered, 'account already registered');
     acceptCode(a, CodePurpose.register, code);
-    store.useCode(targetOf(a), CodePurpose.register);
+    store.spendCode(targetOf(a), CodePurpose.register);
     const u = store.createUser({
       ...(a.kind === 'phone' ? { phone: a.phone } : { email: a.email }),
       countryCode: text(b, 'countryCode') || (a.kind === 'phone' ? a.countryCode : '86'),
@@ -198,7 +198,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const code = codeOf(b);
     const u = registered(a);
     acceptCode(a, CodePurpose.login, code);
-    store.useCode(targetOf(a), CodePurpose.login);
+    store.spendCode(targetOf(a), CodePurpose.login);
     return session(u);
   }
 
@@ -293,7 +293,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
             'account already linked to another identity',
           );
       }
-      store.useCode(targetOf(a), CodePurpose.login);
+      store.spendCode(targetOf(a), CodePurpose.login);
       u ??= store.createUser({
         ...(a.kind === 'phone' ? { phone: a.phone } : { email: a.email }),
         countryCode: a.kind === 'phone' ? a.countryCode : text(b, 'countryCode') || '86',
@@ -316,7 +316,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const code = codeOf(b);
       const u = registered(a);
       acceptCode(a, CodePurpose.reset, code);
-      store.useCode(targetOf(a), CodePurpose.reset);
+      store.spendCode(targetOf(a), CodePurpose.reset);
       store.setPassword(u.id, digest);
       return ok(null);
     }),
