@@ -39,6 +39,7 @@ import {
   onCountryCacheChanged,
   requestAllCountry,
 } from '../controllers/region_names';
+import { accountCall, BAD_RESPONSE, storeSignIn } from '../controllers/account_call';
 import { ACCOUNT_KEY, AGREE_DATE_KEY, readSignInAnswer, saveSignedInUser } from '../controllers/user_session';
 
 const TAG = 'LoginController';
@@ -49,9 +50,6 @@ export const CODE_TYPE_LOGIN = 1;
 export const OBTAIN_CODE_DELAY_MS = 150;
 
 export type OutsideProvider = 'wechat' | 'google' | 'facebook';
-
-/** The client's code for an answer it cannot use. */
-const BAD_RESPONSE = -606;
 
 /**
  * The form behind the landing page and the login page (one controller for both): account,
@@ -235,13 +233,11 @@ export class LoginController extends Controller {
     return this.askCode('emailCode', { email, type: CODE_TYPE_LOGIN });
   }
 
-  private async askCode(endpoint: string, params: Record<string, unknown>): Promise<number> {
-    loadingUtil.showLoading(tr('loading'));
-    const res = await TNet.request(endpoint, { params });
-    if (res.code !== 0) loadingUtil.show(res.msg ?? '');
-    else this.startCountDown();
-    if (res.code === 0) loadingUtil.dismiss();
-    return res.code;
+  private askCode(endpoint: string, params: Record<string, unknown>): Promise<number> {
+    return accountCall(endpoint, params, () => {
+      this.startCountDown();
+      return 0;
+    });
   }
 
   startCountDown(): void {
@@ -298,22 +294,13 @@ export class LoginController extends Controller {
     return this.signIn('loginEmailCode', email, { email, code });
   }
 
-  private async signIn(endpoint: string, account: string, params: Record<string, unknown>): Promise<number> {
-    loadingUtil.showLoading(tr('loading'));
-    const res = await TNet.request(endpoint, { params });
-    let code = res.code;
-    if (code !== 0) loadingUtil.show(res.msg ?? '');
-    else code = await this._saveUserInfo(account, res.data);
-    if (code === 0) loadingUtil.dismiss();
-    return code;
+  private signIn(endpoint: string, account: string, params: Record<string, unknown>): Promise<number> {
+    return accountCall(endpoint, params, (data) => this._saveUserInfo(account, data));
   }
 
   /** Stores the signed-in user of an answer's data; a bad answer shows the client's message and answers its code. */
-  async _saveUserInfo(account: string | null, data: unknown): Promise<number> {
-    const answer = readSignInAnswer(data);
-    if (answer && (await saveSignedInUser(account, answer, { mergeBody: true }))) return 0;
-    loadingUtil.show(tr('bad_response'));
-    return BAD_RESPONSE;
+  _saveUserInfo(account: string | null, data: unknown): Promise<number> {
+    return storeSignIn(account, data, true);
   }
 
   // ---- outside identities ---------------------------------------------------------------
