@@ -2,7 +2,7 @@
 
 import { registerSingletonReset } from '../common/singletons';
 import { debugConsole } from '../libs/log/app_log';
-import { platform } from '../platform';
+import { type PackageInfo, platform } from '../platform';
 import { cropImg, getImgFromGallery, openCamera } from './image_pick_util';
 import { LocalStorageUtil } from './local_storage_util';
 
@@ -63,6 +63,11 @@ export class CommonUtils {
   }
 
   /** The install id: stored under "deviceId", made once and renewed when preferences are cleared. */
+  /** The installed app's name, version and install channel. */
+  static packageInfo(): Promise<PackageInfo> {
+    return platform().deviceInfo.packageInfo();
+  }
+
   static async getDeviceId(): Promise<string> {
     const stored = LocalStorageUtil.getString(DEVICE_ID_KEY);
     if (stored.length > 0) return stored;

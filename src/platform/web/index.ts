@@ -1,4 +1,3 @@
-import { createSimWorld } from '../../../sim/devices/sim_world';
 import type { Platform } from '../platform';
 import { createSimPlatform } from '../sim';
 import { WebConnectivity } from './web_connectivity';
@@ -25,8 +24,13 @@ import { WebImageEditor } from './web_image_editor';
  */
 export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
-  // a watch, a bike computer and an arm band in range of the simulated central
-  createSimWorld(simulated.ble);
+  // a watch, a bike computer and an arm band in range of the simulated central; loaded
+  // after the start-up, which draws the first page without them (they come into range
+  // a moment later, as devices do)
+  void import('../../../sim/devices/sim_world').then(
+    (m) => m.createSimWorld(simulated.ble),
+    (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
+  );
   const deviceInfo = new WebDeviceInfo();
   return {
     ...simulated,
