@@ -19,3 +19,4 @@ export * from './app_exit';
 export * from './app_channel';
 export * from './app_updater';
 export * from './web_view';
+export * from './map_views';
