@@ -45,7 +45,9 @@ function config(over: Partial<AMapWidgetConfig> = {}): AMapWidgetConfig {
   };
 }
 
-async function shown(over: Partial<AMapWidgetConfig> = {}): Promise<{ state: _MapState; controller: AMapController }> {
+async function shown(
+  over: Partial<AMapWidgetConfig> = {},
+): Promise<{ state: _MapState; controller: AMapController }> {
   let controller: AMapController | null = null;
   const state = new _MapState(config({ ...over, onMapCreated: (c) => (controller = c) }));
   await state.mount(HOST);
@@ -73,11 +75,27 @@ describe('AMap view and its channel', () => {
       debugMode: false,
     });
     expect(Object.keys(view?.params.options as object)).toEqual([
-      'mapType', 'buildingsEnabled', 'compassEnabled', 'labelsEnabled', 'scaleEnabled', 'touchPoiEnabled',
-      'logoBottomMargin', 'trafficEnabled', 'rotateGesturesEnabled', 'scrollGesturesEnabled',
-      'tiltGesturesEnabled', 'zoomGesturesEnabled', 'isTop', 'useTile', 'enableCustomInfoWindow',
+      'mapType',
+      'buildingsEnabled',
+      'compassEnabled',
+      'labelsEnabled',
+      'scaleEnabled',
+      'touchPoiEnabled',
+      'logoBottomMargin',
+      'trafficEnabled',
+      'rotateGesturesEnabled',
+      'scrollGesturesEnabled',
+      'tiltGesturesEnabled',
+      'zoomGesturesEnabled',
+      'isTop',
+      'useTile',
+      'enableCustomInfoWindow',
     ]);
-    expect(views().callsOf(controller.mapId).map((c) => c)).toHaveLength(1);
+    expect(
+      views()
+        .callsOf(controller.mapId)
+        .map((c) => c),
+    ).toHaveLength(1);
     expect(views().calls[0].method).toBe('map#waitForMap');
   });
 
@@ -99,7 +117,9 @@ describe('AMap view and its channel', () => {
       { polygonsToAdd: [], polygonsToChange: [], polygonIdsToRemove: [] },
     ]);
     const line = new Polyline({ color: 0xff0070ff, points: [new LatLng(1, 2)], width: 6 });
-    await state.didUpdateWidget(config({ mapType: MapType.satellite, labelsEnabled: false, polylines: [line] }));
+    await state.didUpdateWidget(
+      config({ mapType: MapType.satellite, labelsEnabled: false, polylines: [line] }),
+    );
     expect(views().callsOf(controller.mapId, 'map#update').at(-1)).toEqual({
       options: { mapType: 1, labelsEnabled: false },
     });
@@ -147,7 +167,9 @@ describe('AMap view and its channel', () => {
     const seen: string[] = [];
     const a = await shown({ onCameraMove: () => seen.push('a') });
     const b = await shown({ onCameraMove: () => seen.push('b') });
-    views().emit(b.controller.mapId, 'camera#onMove', { position: { target: [1, 2], zoom: 3, tilt: 0, bearing: 0 } });
+    views().emit(b.controller.mapId, 'camera#onMove', {
+      position: { target: [1, 2], zoom: 3, tilt: 0, bearing: 0 },
+    });
     expect(seen).toEqual(['b']);
     expect(a.controller.mapId).not.toBe(b.controller.mapId);
   });
@@ -161,7 +183,7 @@ describe('AMap view and its channel', () => {
     const r = readRouteSearched(args);
     expect(r.message).toBe(message);
     expect(r.data?.map((p) => p.toJson()) ?? null).toEqual(points);
-    if (message) expect(r.to.toJson()).toEqual(args.to ?? [0, 0]);
+    if (message) expect(r.to.toJson()).toEqual((args as { to?: number[] }).to ?? [0, 0]);
     else expect(r.errorCode).toBe(1000);
   });
 
@@ -201,7 +223,9 @@ describe('AMap view and its channel', () => {
     await expect(controller.takeSnapshot()).resolves.toBeNull();
     await expect(controller.getMapContentApprovalNumber()).resolves.toBe('');
     await controller.routeSearch(new LatLng(1, 2), new LatLng(3, 4), 1);
-    views().hub.toApp(`${AMAP_VIEW_CHANNEL_PREFIX}${controller.mapId}`, 'route#searched', { errorCode: 1802 });
+    views().hub.toApp(`${AMAP_VIEW_CHANNEL_PREFIX}${controller.mapId}`, 'route#searched', {
+      errorCode: 1802,
+    });
     AMapChannel.instance._handleMethodCall(controller.mapId, 'route#searched', { errorCode: 1802 });
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', onUnhandled);

@@ -211,7 +211,8 @@ export interface MapsFakeSwitches {
   /** A status per path (below the prefix, e.g. "/maps/api/geocode/json"). */
   status: Record<string, number>;
   geocode: 'ok' | 'noResults' | 'plusCodeOnly';
-  routes: 'ok' | 'noRoutes';
+  /** Routes answered without "routes", or with a line cut off inside a value. */
+  routes: 'ok' | 'noRoutes' | 'cutOff';
   /** Places answered with a place that has no name. */
   unreadablePlaces: boolean;
   /** The code of the AMap route search (1000 success, 1802 its time-out, any other a failure). */
@@ -388,7 +389,9 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
       [to.latitude, to.longitude],
       b.travelMode !== 'bicycle',
     );
-    return { routes: [{ polyline: { encodedPolyline: encodePolyline(line) } }] };
+    const encoded = encodePolyline(line);
+    const cut = fake.switches.routes === 'cutOff' ? encoded.slice(0, -1) : encoded;
+    return { routes: [{ polyline: { encodedPolyline: cut } }] };
   });
 
   app.get(`${AMAP_PREFIX}/regeocode`, async (req) => {

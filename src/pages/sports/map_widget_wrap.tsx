@@ -186,3 +186,5 @@ export class MapWidgetWrap {
 }
 
 export { MapType };
+/** Pages of other folders take the controller's type from here. */
+export type { MapController };
