@@ -34,7 +34,12 @@ export async function startAppServer(
     // the map fakes: Google's web services, with the key they require, and the AMap search
     ...mapsConfig(opts.cloudUrl, FAKE_GOOGLE_KEY),
   }));
-  await app.register(fastifyStatic, { root: path.resolve(opts.distDir), index: ['index.html'] });
+  // the build writes brotli and gzip copies beside its files: the smaller one the browser takes is sent
+  await app.register(fastifyStatic, {
+    root: path.resolve(opts.distDir),
+    index: ['index.html'],
+    preCompressed: true,
+  });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   const host = opts.host ?? 'localhost';
   await app.listen({ host, port: opts.port });

@@ -15,6 +15,7 @@ import { stravaRoutes } from './strava';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
+import { webPageRoutes } from './web_pages';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -37,4 +38,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await stravaRoutes(app);
   await rqRunRoutes(app);
   await mapsRoutes(app);
+  await webPageRoutes(app);
 }
