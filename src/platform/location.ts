@@ -79,7 +79,7 @@ export interface AmapLocationPageClient extends AmapLocationClient {
 export interface PlatformGeolocation {
   /** Whether the phone's location service is switched on. */
   isLocationServiceEnabled(): Promise<boolean>;
-  /** One current position; fails with a `GeolocationError` (a time-out after `timeLimitMs`). */
+  /** One current position; fails with a `GeolocationError` (a time-out after `timeLimitMs`; none for an infinite one). */
   getCurrentPosition(opts: { timeLimitMs: number }): Promise<GeoPosition>;
   /**
    * Continuous positions until unsubscribed; errors are reported and the stream goes on.

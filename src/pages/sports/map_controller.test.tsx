@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup } from '@testing-library/react';
+import { cleanup, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mapsFake } from '../../../sim/cloud/routes/maps';
 import { useLocalCloud } from '../../../sim/cloud/testing';
@@ -37,6 +37,12 @@ async function show(wrap: MapWidgetWrap, markers: Marker[] = [], polylines: Poly
 function created(): { wrap: MapWidgetWrap; controllers: MapController[] } {
   const controllers: MapController[] = [];
   return { wrap: new MapWidgetWrap((c) => controllers.push(c)), controllers };
+}
+
+function googleSurface(): RecordingSurface {
+  const v = sim().mapViews.google.current;
+  if (!v) throw new Error('no Google view');
+  return v.surface as RecordingSurface;
 }
 
 afterEach(() => cleanup());
@@ -110,7 +116,8 @@ describe('map view wrapper and controller', () => {
     const line = new Polyline({ color: 0xff1b9cf8, points: [new LatLng(1, 2), new LatLng(3, 4)], width: 5 });
     await show(wrap, [m], [line]);
     const view = sim().mapViews.google.current;
-    expect(view?.markers.get(m.id)).toBeDefined();
+    // the icons load first: the markers follow the conversion
+    await waitFor(() => expect(view?.markers.get(m.id)).toBeDefined());
     expect(view?.polylines.get(line.id)?.color).toBe(0xff1b9cf8);
     const c = controllers[0];
     await c.updateMarkers([m], []);
@@ -128,7 +135,13 @@ describe('map view wrapper and controller', () => {
       onCameraIdle: () => events.push('idle'),
     });
     await show(wrap);
-    (sim().mapViews.google.current?.surface as RecordingSurface).drag({ lat: 10, lng: 20, zoom: 5, bearing: 0, tilt: 0 });
+    googleSurface().drag({
+      lat: 10,
+      lng: 20,
+      zoom: 5,
+      bearing: 0,
+      tilt: 0,
+    });
     expect(events).toEqual(['move 10', 'idle', 'end 10']);
     expect(wrap.lastCameraPosition?.target.longitude).toBe(20);
   });
@@ -138,7 +151,13 @@ describe('map view wrapper and controller', () => {
     let idle = 0;
     const wrap = new MapWidgetWrap(() => {}, { onCameraIdle: () => idle++ });
     await show(wrap);
-    (sim().mapViews.google.current?.surface as RecordingSurface).drag({ lat: 10, lng: 20, zoom: 5, bearing: 0, tilt: 0 });
+    googleSurface().drag({
+      lat: 10,
+      lng: 20,
+      zoom: 5,
+      bearing: 0,
+      tilt: 0,
+    });
     expect(idle).toBe(0);
   });
 

@@ -216,6 +216,8 @@ export class SimGeolocation implements PlatformGeolocation {
         return;
       }
       if (this.sim.mode === 'timeout') {
+        // no time limit: the request waits for good
+        if (!Number.isFinite(opts.timeLimitMs)) return;
         setTimeout(
           () => reject(new GeolocationError('timeout', 'no position within the time limit')),
           opts.timeLimitMs,
