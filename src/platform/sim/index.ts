@@ -27,6 +27,8 @@ import { SimWebView } from './sim_web_view';
 import { SimSignInSdks } from './sim_sign_in';
 import { SimCamera, SimPhotoLibrary } from './sim_camera';
 import { SimImageEditor } from './sim_image_editor';
+import { SimAmapViews } from './sim_amap_views';
+import { SimGoogleMapViews } from './sim_google_map_views';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -69,6 +71,7 @@ export interface SimPlatform extends Platform {
   photoLibrary: SimPhotoLibrary;
   /** Real pixel work; crops can be cancelled and compressions made to fail. */
   imageEditor: SimImageEditor;
+  mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -102,6 +105,7 @@ export function createSimPlatform(): SimPlatform {
     camera: new SimCamera(),
     photoLibrary: new SimPhotoLibrary(),
     imageEditor: new SimImageEditor(),
+    mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
   };
 }
 
@@ -125,3 +129,5 @@ export { SimCamera, SimImageEditor, SimPhotoLibrary, SimSignInSdks };
 export type { SimMediaOutcome } from './sim_camera';
 export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
+export { SimAmapViews, SimGoogleMapViews };
+export { RecordingSurface } from './map_surface';
