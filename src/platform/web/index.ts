@@ -19,6 +19,7 @@ import { WebHaptics } from './web_haptics';
 import { WebAssetBundle } from './web_assets';
 import { WebAppleHealth } from './web_apple_health';
 import { WebMarkerRenderer } from './web_marker_renderer';
+import { WebImageEditor } from './web_image_editor';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -56,5 +57,6 @@ export function createBrowserPlatform(): Platform {
     assets: new WebAssetBundle(),
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
+    imageEditor: new WebImageEditor(),
   };
 }
