@@ -15,7 +15,7 @@ import { AppDB } from '../src/data/db/app_db';
 import { NetUtil } from '../src/libs/http/net_util';
 import { AppLog } from '../src/libs/log/app_log';
 import { ConnectState } from '../src/libs/ble/zarezoz/ble_state';
-import { installPlatform } from '../src/platform';
+import { composeApp } from '../src/composition/composition_root';
 import { NodeHttpService } from '../src/platform/node/node_http';
 import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { createSimPlatform } from '../src/platform/sim';
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   phone.http = new NodeHttpService();
   const sqlite = NodeSqlite.temporary();
   phone.sqlite = sqlite;
-  installPlatform(phone);
+  composeApp(phone);
   await LocalStorageUtil.getInstance();
   AppLog.setConsoleEcho(false);
   const cloud = await startCloud({ port: 0, codeSink: () => {} });

@@ -20,13 +20,9 @@ import { userModel, UserModel } from './bean/user_model';
 import { setInternationalEdition, setUseGoogleMap } from './common/app_flags';
 import { registerSingletonReset } from './common/singletons';
 import { AppDB } from './data/db/app_db';
-// the real Bluetooth facade becomes the hub's link layer when this module loads
-import './libs/ble/ble_manager2';
 import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
 import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
-// registers the handler of the watch's new-workout notice
-import './repository/ble/ble_sports_repository';
 import { LocalStorageUtil } from './util/local_storage_util';
 import { MainWork } from './work/main_work';
 

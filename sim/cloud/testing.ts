@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setUserModel, UserModel } from '../../src/bean/user_model';
 import { NetUtil } from '../../src/libs/http/net_util';
 import type { CodeSink } from './context';
-import { type CloudOptions, type RunningCloud, startCloud } from './server';
+import type { RunningCloud } from './context';
+import { type CloudOptions, startCloud } from './server';
 
 /**
  * Test helpers of the local cloud for the app's tests under Node.

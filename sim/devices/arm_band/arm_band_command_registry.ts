@@ -8,7 +8,7 @@
  * the simulated band's own debug log. Registering answers the undo.
  */
 import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
-import type { SimArmBand } from './sim_arm_band';
+import type { SimFamilyDevice } from '../common/sim_family_device';
 
 /** One arm-band frame of the phone, with the frame's fields. */
 export interface ArmBandRequest {
@@ -33,9 +33,14 @@ export interface ArmBandReplyOptions {
   sequence?: number;
 }
 
+/** What the handlers use of the simulated arm band (`SimArmBand` is the one). */
+export interface ArmBandSimDevice extends SimFamilyDevice<ArmBandRequest, ArmBandRequestContext> {
+  battery: number;
+}
+
 export interface ArmBandRequestContext {
   request: ArmBandRequest;
-  band: SimArmBand;
+  band: ArmBandSimDevice;
   /** Answers with one frame: the request's command id and key unless given, cut to the write size. */
   reply(value: ArrayLike<number>, opts?: ArmBandReplyOptions): void;
 }

@@ -1,12 +1,7 @@
-/** Loads every handler file of the simulated arm band; each registers itself when it loads. */
-function loadAll(): Record<string, unknown> {
-  try {
-    return import.meta.glob(['./handlers/**/*.ts', '!./handlers/**/*.test.ts'], { eager: true });
-  } catch {
-    // outside the bundler (plain Node scripts) the handler files are not loaded
-    return {};
-  }
-}
+/**
+ * Every handler file of the simulated arm band, registered in one place: a new handler
+ * file adds one line here. The arm band answers no command yet.
+ */
 
-/** The handler files loaded, by path. */
-export const ARM_BAND_HANDLER_MODULES: Readonly<Record<string, unknown>> = loadAll();
+/** Registers every handler of the simulated arm band. */
+export function installArmBandHandlers(): void {}

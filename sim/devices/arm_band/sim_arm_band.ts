@@ -15,7 +15,6 @@ import {
   armBandHandlerFor,
 } from './arm_band_command_registry';
 import { ArmFrameLink, buildBandFrame } from './arm_frame_link';
-import './arm_band_handlers';
 
 export type SimArmBandOptions = SimDeviceOptions;
 

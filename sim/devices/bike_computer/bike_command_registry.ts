@@ -10,14 +10,21 @@
  */
 import type { CommandReplyOptions, CommandRequest } from '../common/command_frame_link';
 import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
-import type { SimBikeComputer } from './sim_bike_computer';
+import type { SimFrameDevice } from '../common/sim_frame_device';
 
 export type BikeRequest = CommandRequest;
 export type BikeReplyOptions = CommandReplyOptions;
 
+/** What the handlers use of the simulated bike computer (`SimBikeComputer` is the one). */
+export interface BikeDevice extends SimFrameDevice<BikeRequestContext> {
+  battery: number;
+  /** Only the firmware-update service shows. */
+  updateMode: boolean;
+}
+
 export interface BikeRequestContext {
   request: BikeRequest;
-  bike: SimBikeComputer;
+  bike: BikeDevice;
   /**
    * Answers with one frame: the request's command id, type, version and sequence number
    * unless given (the app matches file transfers by the sequence number), cut to the

@@ -1,12 +1,10 @@
-/** Loads every handler file of the simulated bike computer; each registers itself when it loads. */
-function loadAll(): Record<string, unknown> {
-  try {
-    return import.meta.glob(['./handlers/**/*.ts', '!./handlers/**/*.test.ts'], { eager: true });
-  } catch {
-    // outside the bundler (plain Node scripts) the handler files are not loaded
-    return {};
-  }
-}
+/**
+ * Every handler file of the simulated bike computer, registered in one place: a new handler file
+ * adds one line here. Registering twice puts the same handlers in again.
+ */
+import { installFtpIntervalHandlers } from './handlers/setting/ftp_interval';
 
-/** The handler files loaded, by path. */
-export const BIKE_HANDLER_MODULES: Readonly<Record<string, unknown>> = loadAll();
+/** Registers every handler of the simulated bike computer. */
+export function installBikeHandlers(): void {
+  installFtpIntervalHandlers();
+}

@@ -11,7 +11,6 @@ import type { DeviceHandler } from '../common/handler_registry';
 import type { SimDeviceOptions } from '../common/sim_family_device';
 import { SimFrameDevice } from '../common/sim_frame_device';
 import { type BikeRequest, type BikeRequestContext, bikeHandlerFor } from './bike_command_registry';
-import './bike_handlers';
 
 export interface SimBikeComputerOptions extends SimDeviceOptions {
   /** Starts in the update mode. */

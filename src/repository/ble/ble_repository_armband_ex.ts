@@ -7,11 +7,11 @@
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { armBandZarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog } from '../../libs/log/app_log';
-import type { BleRepository } from './ble_repository';
+import type { HubCore } from './hub_core';
 
 const TAG = 'ArmBand';
 
-type Handshake = (hub: BleRepository) => Promise<void> | void;
+type Handshake = (hub: HubCore) => Promise<void> | void;
 let handshake: Handshake | null = null;
 
 /** Installs the arm band's connection handshake (null removes it). */
@@ -20,7 +20,7 @@ export function setArmBandHandshake(fn: Handshake | null): void {
 }
 
 /** Wires the engine: every link change updates the holder; a loss not asked for restarts the cycle (reason 11). */
-export function initArmBand(hub: BleRepository): void {
+export function initArmBand(hub: HubCore): void {
   const engine = armBandZarezoz();
   engine.initZarezoz();
   engine.connectStateCallback = (state) => {
@@ -34,7 +34,7 @@ export function initArmBand(hub: BleRepository): void {
 }
 
 /** One stage of the arm band's handshake (nothing until it is installed). */
-export async function syncArmBandData(hub: BleRepository): Promise<void> {
+export async function syncArmBandData(hub: HubCore): Promise<void> {
   if (!handshake) {
     AppLog.i('心率臂带握手未安装', { tag: TAG });
     return;

@@ -7,11 +7,11 @@
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog } from '../../libs/log/app_log';
-import type { BleRepository } from '../ble/ble_repository';
+import type { HubCore } from '../ble/hub_core';
 
 const TAG = 'StopwatchBleRepositoryEx';
 
-type Handshake = (hub: BleRepository) => void;
+type Handshake = (hub: HubCore) => void;
 let handshake: Handshake | null = null;
 
 /** Installs the bike computer's connection handshake (null removes it). */
@@ -20,7 +20,7 @@ export function setVelmarHandshake(fn: Handshake | null): void {
 }
 
 /** Wires the engine: every link change updates the holder; a loss not asked for restarts the cycle (reason 8). */
-export function initStopwatch(hub: BleRepository): void {
+export function initStopwatch(hub: HubCore): void {
   const engine = velmarZarezoz();
   engine.initZarezoz();
   engine.connectStateCallback = (state) => {
@@ -34,7 +34,7 @@ export function initStopwatch(hub: BleRepository): void {
 }
 
 /** One stage of the bike computer's handshake (nothing until it is installed). */
-export function syncVelmarData(hub: BleRepository): void {
+export function syncVelmarData(hub: HubCore): void {
   if (!handshake) {
     AppLog.i('码表握手未安装', { tag: TAG });
     return;
@@ -46,7 +46,7 @@ export async function removeVelmarBond(): Promise<void> {
   await velmarZarezoz().removeBond();
 }
 
-export function velmarDisconnect(hub: BleRepository, autoDisconnect = true): void {
+export function velmarDisconnect(hub: HubCore, autoDisconnect = true): void {
   const holder = hub.velmarDevice;
   holder.autoDisconnect = autoDisconnect;
   hub.stopTimer();
@@ -57,7 +57,7 @@ export function velmarDisconnect(hub: BleRepository, autoDisconnect = true): voi
 }
 
 /** Removes the bond, disconnects and drops the current bike computer from the bound list. */
-export async function unbindVelmar(hub: BleRepository, autoDisconnect = true): Promise<void> {
+export async function unbindVelmar(hub: HubCore, autoDisconnect = true): Promise<void> {
   await removeVelmarBond();
   velmarDisconnect(hub, autoDisconnect);
   const d = hub.velmarDevice.device;

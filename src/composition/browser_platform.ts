@@ -1,0 +1,34 @@
+/**
+ * The platform of the app running in a browser: the browser's own services where it has
+ * them (storage, files, the database, network state, location, permissions), and the
+ * simulated phone for what a browser cannot reach (Bluetooth devices in range, the
+ * phone's channels): a watch, a bike computer and an arm band in range of the simulated
+ * central.
+ */
+import { createSimWorld } from '../../sim/devices/sim_world';
+import type { Platform } from '../platform';
+import { createSimPlatform } from '../platform/sim';
+import { WebConnectivity } from '../platform/web/web_connectivity';
+import { WebCredentialStore } from '../platform/web/web_credentials';
+import { WebDeviceInfo } from '../platform/web/web_device_info';
+import { WebFileSystem } from '../platform/web/web_files';
+import { WebLocation } from '../platform/web/web_location';
+import { WebPermissions } from '../platform/web/web_permissions';
+import { WebPreferenceStore } from '../platform/web/web_preferences';
+import { WebSqlite } from '../platform/web/web_sqlite';
+
+export function createBrowserPlatform(): Platform {
+  const simulated = createSimPlatform();
+  createSimWorld(simulated.ble);
+  return {
+    ...simulated,
+    preferences: new WebPreferenceStore(),
+    credentials: new WebCredentialStore(),
+    files: new WebFileSystem(),
+    deviceInfo: new WebDeviceInfo(),
+    connectivity: new WebConnectivity(),
+    sqlite: new WebSqlite(),
+    location: new WebLocation(),
+    permissions: new WebPermissions(),
+  };
+}
