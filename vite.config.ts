@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+// The browser tests' harness is built only into test builds.
+const harness: Record<string, string> =
+  process.env.ZIVU_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {};
+
 export default defineConfig({
   plugins: [react()],
   server: { port: 5173, strictPort: true, host: 'localhost' },
@@ -10,6 +14,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // which chunks each entry loads at start (a browser test keeps the pages out of it)
+    manifest: true,
     // the pages under test-pages/ are built beside the app (not linked from it) for the browser tests.
     rolldownOptions: {
       input: {
@@ -17,6 +23,7 @@ export default defineConfig({
         sqlite_check: 'test-pages/sqlite.html',
         sim_devices_check: 'test-pages/sim_devices.html',
         credentials_check: 'test-pages/credentials.html',
+        ...harness,
       },
     },
   },

@@ -8,7 +8,9 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
     pool: 'forks',
-    fileParallelism: false,
+    // every file connects to the one shared browser and works in its own contexts
+    fileParallelism: true,
+    maxWorkers: 4,
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 90000,
     hookTimeout: 180000,

@@ -28,6 +28,7 @@ function cleanHouse(): Map<string, ImportEdge[]> {
       [edge('src/repository/hub.ts'), edge('src/pages/common/list_row.tsx')],
     ],
     ['src/pages/common/list_row.tsx', []],
+    ['src/common/route/app_pages.ts', [edge('src/pages/sleep/sleep_page.tsx', { lazy: true })]],
     ['src/pages/steps/steps_controller.ts', [edge('src/repository/hub.ts')]],
     ['src/repository/hub.ts', [edge('src/libs/ble/engine.ts'), edge('src/data/db/app_db.ts')]],
     ['src/libs/ble/engine.ts', [edge('src/platform/ble.ts')]],
@@ -90,6 +91,12 @@ describe('the import rules', () => {
     {
       planted: 'code outside the pages importing a page',
       from: 'src/repository/hub.ts',
+      to: edge('src/pages/common/list_row.tsx'),
+      rule: 'pages-stay-inside',
+    },
+    {
+      planted: 'the route table importing a page at once instead of lazily',
+      from: 'src/common/route/app_pages.ts',
       to: edge('src/pages/common/list_row.tsx'),
       rule: 'pages-stay-inside',
     },

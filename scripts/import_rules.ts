@@ -4,7 +4,8 @@
  * - "no-loop": no loop among the app's modules (runtime imports only: a type-only import
  *   leaves nothing behind in the bundle, and a lazy `import()` runs after both modules
  *   loaded);
- * - "pages-stay-inside": nothing outside `src/pages/` imports from `src/pages/`;
+ * - "pages-stay-inside": nothing outside `src/pages/` imports from `src/pages/`, but the route
+ *   table (`src/common/route/`), which loads each page lazily;
  * - "page-room": a page never imports `src/libs/ble`, `src/platform` or `src/data/db`, nor
  *   a controller of another page folder;
  * - "no-sim-in-app": nothing in `src/` but the composition root (`src/composition/`) imports `sim/`.
@@ -38,6 +39,9 @@ export interface RuleViolation {
 /** The composition root: the one folder of `src/` that may import `sim/`. */
 export const COMPOSITION_ROOT = 'src/composition/';
 
+/** The route table: it loads every page, each lazily. */
+export const ROUTE_TABLE = 'src/common/route/';
+
 const FORBIDDEN_FOR_PAGES = ['src/libs/ble/', 'src/platform/', 'src/data/db/'];
 
 export function isTestModule(path: string): boolean {
@@ -62,15 +66,16 @@ export function checkImportRules(graph: ImportGraph): RuleViolation[] {
   const out: RuleViolation[] = [];
   for (const [from, edges] of graph) {
     if (!isAppModule(from)) continue;
-    for (const { to } of edges) {
+    for (const { to, lazy } of edges) {
       const fromPage = pageFolder(from);
       const toPage = pageFolder(to);
-      if (toPage !== null && fromPage === null && from.startsWith('src/')) {
+      const routeTable = from.startsWith(ROUTE_TABLE) && lazy;
+      if (toPage !== null && fromPage === null && from.startsWith('src/') && !routeTable) {
         out.push({
           rule: 'pages-stay-inside',
           from,
           to,
-          message: `pages-stay-inside: ${from} imports ${to}; only pages may import from src/pages/`,
+          message: `pages-stay-inside: ${from} imports ${to}; only pages (and the route table, lazily) may import from src/pages/`,
         });
       }
       if (fromPage !== null) {

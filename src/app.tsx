@@ -1,57 +1,72 @@
-import { useSyncExternalStore } from 'react';
-import { argb, AppColors, AppStyle } from './common/style/app_style';
-import { currentLocale, onLocaleChange, tr } from './strings/tr';
+import { useEffect, useSyncExternalStore } from 'react';
+import { AppPages } from './common/route/app_pages';
+import { RouteNames } from './common/route/route_names';
+import { argb, AppColors } from './common/style/app_style';
+import { AppLog } from './libs/log/app_log';
+import { platform } from './platform';
+import { currentLocale, onLocaleChange } from './strings/tr';
+import { checkAppUpgrade } from './util/check_app_upgrade';
+import { LocalStorageUtil } from './util/local_storage_util';
+import { OverlayHost } from './view/overlay_host';
 
-function useLocale(): string | null {
-  return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
+/** Milliseconds after the root view shows (or the language changes) before the update check. */
+export const UPDATE_CHECK_DELAY_MS = 5000;
+
+export interface RootViewProps {
+  /** The first page; the launch page unless a test opens another. */
+  first?: { name: string; args?: unknown };
 }
 
-const TABS = ['health', 'sports', 'discover', 'my'] as const;
-
-/** The root view: the launch screen until the pages of the app are mounted in it. */
-export function RootView() {
-  useLocale();
+/**
+ * The root view: the page stack with its overlays, on the app's dark theme, starting on the
+ * launch page. The update check runs 5 seconds after the root view first shows and again
+ * after a change of language, once the agreement is stored; never per redraw.
+ */
+export function RootView(props: RootViewProps) {
+  // a change of language redraws every page in its new texts
+  useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const schedule = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      if (!LocalStorageUtil.isOpen || !LocalStorageUtil.getBool('agree', { defaultValue: false })) return;
+      timer = setTimeout(() => {
+        timer = null;
+        void checkAppUpgrade.check();
+      }, UPDATE_CHECK_DELAY_MS);
+    };
+    AppLog.i(`device locale: ${currentLocale() ?? ''}`);
+    schedule();
+    const offLocale = onLocaleChange(() => {
+      AppLog.i(`device locale changed: ${currentLocale() ?? ''}`);
+      schedule();
+    });
+    const offLifecycle = platform().lifecycle.onChange((s) => {
+      if (s === 'inactive') AppLog.i('main 处于非活跃状态');
+    });
+    return () => {
+      if (timer) clearTimeout(timer);
+      offLocale();
+      offLifecycle();
+    };
+  }, []);
   return (
     <div
       data-testid="root-view"
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: argb(AppColors.scaffold) }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argb(AppColors.scaffold),
+      }}
     >
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 'calc(12 * var(--u))',
-        }}
-      >
-        <h1 data-testid="welcome" style={{ ...AppStyle.css(AppStyle.instance.largeTitleStyle), margin: 0 }}>
-          {tr('welcome_to_use')}
-        </h1>
-        <p style={{ ...AppStyle.css(AppStyle.instance.greyTextStyle), margin: 0 }}>Zivu</p>
-      </main>
-      <nav
-        data-testid="tab-bar"
-        style={{
-          display: 'flex',
-          justifyContent: 'space-around',
-          padding: 'calc(10 * var(--u)) 0 calc(24 * var(--u))',
-          background: argb(AppColors.bottomBar),
-        }}
-      >
-        {TABS.map((t, i) => (
-          <span
-            key={t}
-            style={{
-              color: argb(i === 0 ? AppColors.bottomSelected : AppColors.bottomUnselected),
-              fontSize: 'calc(12 * var(--u))',
-            }}
-          >
-            {tr(t)}
-          </span>
-        ))}
-      </nav>
+      <OverlayHost
+        routes={AppPages.pages}
+        first={props.first ?? { name: RouteNames.alphaPage }}
+        systemNavigation={platform().systemNavigation}
+      />
     </div>
   );
 }

@@ -21,6 +21,12 @@ async function start(): Promise<void> {
   composeApp(createBrowserPlatform());
   const phone = await platform().deviceInfo.phone();
   setLocale(phone.locale);
+  // the app follows a change of the phone's languages
+  window.addEventListener('languagechange', () => {
+    void platform()
+      .deviceInfo.phone()
+      .then((p) => setLocale(p.locale));
+  });
   await main({
     showRootView() {
       const el = document.getElementById('root');

@@ -8,27 +8,40 @@
 import { createSimWorld } from '../../sim/devices/sim_world';
 import type { Platform } from '../platform';
 import { createSimPlatform } from '../platform/sim';
+import { WebAppChannel } from '../platform/web/web_app_channel';
 import { WebConnectivity } from '../platform/web/web_connectivity';
 import { WebCredentialStore } from '../platform/web/web_credentials';
 import { WebDeviceInfo } from '../platform/web/web_device_info';
+import { WebAppExit } from '../platform/web/web_exit';
 import { WebFileSystem } from '../platform/web/web_files';
+import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
 import { WebPermissions } from '../platform/web/web_permissions';
 import { WebPreferenceStore } from '../platform/web/web_preferences';
 import { WebSqlite } from '../platform/web/web_sqlite';
+import { WebSystemNavigation } from '../platform/web/web_system_navigation';
+import { WebAppUpdater } from '../platform/web/web_updater';
+import { WebWebView } from '../platform/web/web_web_view';
 
 export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
   createSimWorld(simulated.ble);
+  const deviceInfo = new WebDeviceInfo();
   return {
     ...simulated,
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
     files: new WebFileSystem(),
-    deviceInfo: new WebDeviceInfo(),
+    deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
     location: new WebLocation(),
     permissions: new WebPermissions(),
+    lifecycle: new WebAppLifecycle(),
+    systemNavigation: new WebSystemNavigation(),
+    exit: new WebAppExit(),
+    appChannel: new WebAppChannel(),
+    updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
+    webView: new WebWebView(),
   };
 }

@@ -12,3 +12,8 @@ export * from './sqlite';
 export * from './location';
 export * from './permissions';
 export * from './time_format';
+export * from './system_navigation';
+export * from './app_exit';
+export * from './app_channel';
+export * from './app_updater';
+export * from './web_view';

@@ -1122,4 +1122,19 @@ export const enUS: Record<string, string> = {
   unknown_error: 'Unknown Error',
   server_error: 'Server Error',
   service_not_found: 'Service Not Found',
+  desc_tip: 'Explain',
+  lumeta_abandon: 'Cancel',
+  lumeta_save_dialog: 'Save changes？',
+  lumeta_dialog_tip:
+    'The heart rate armband does not currently support data in grayed-out areas. Please connect to the watch to obtain data.',
+  stopwatch_not_notice_again: 'Do not prompt again.',
+  device_upgrade_title: 'Device Update',
+  device_request_ota: 'The device asks for a firmware update. Update now?',
+  my_device_permi_tips:
+    'Please allow the app to find and connect to nearby devices; without this permission your Bluetooth devices cannot be bound or connected.',
+  my_device_permi_tips2:
+    'Please grant location permission to support device search and connection, route planning, device positioning, nearby routes and device weather updates.',
+  team_ride_permission:
+    'Team rides share your position with your team while the app is in the background. Please allow location access all the time.',
+  app_bar_back: 'Back',
 };

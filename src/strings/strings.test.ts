@@ -269,6 +269,22 @@ my_clear_cloud, my_clear_cloud_notice
 
 const ENGLISH_ONLY_KEY = 'device_weather_tips2';
 
+/** Keys the app's own views added to both large tables. */
+const ADDED_KEYS = [
+  'desc_tip',
+  'lumeta_abandon',
+  'lumeta_save_dialog',
+  'lumeta_dialog_tip',
+  'stopwatch_not_notice_again',
+  'device_upgrade_title',
+  'device_request_ota',
+  'team_ride_permission',
+  'app_bar_back',
+];
+
+/** Chinese-only keys whose English text the app added. */
+const ADDED_ENGLISH_KEYS = ['my_device_permi_tips', 'my_device_permi_tips2'];
+
 const LOCALE_ORDER = [
   'en_US',
   'zh_TW',
@@ -335,18 +351,21 @@ describe('Strings.keys', () => {
     expect(SHARED_KEYS.filter((k) => CHINESE_ONLY_KEYS.includes(k))).toEqual([]);
   });
 
-  it('holds 1,035 English keys: the shared keys in order plus the English-only key', () => {
+  it('holds 1,035 English keys: the shared keys in order plus the English-only key, and the added keys', () => {
+    const added = [...ADDED_KEYS, ...ADDED_ENGLISH_KEYS];
     const keys = Object.keys(Strings.keys.en_US);
-    expect(keys).toHaveLength(1035);
+    expect(keys).toHaveLength(1035 + added.length);
     expect(keys).toContain(ENGLISH_ONLY_KEY);
-    expect(keys.filter((k) => k !== ENGLISH_ONLY_KEY)).toEqual(SHARED_KEYS);
-    for (const k of CHINESE_ONLY_KEYS) expect(enUS, k).not.toHaveProperty([k]);
+    expect(keys.filter((k) => k !== ENGLISH_ONLY_KEY && !added.includes(k))).toEqual(SHARED_KEYS);
+    for (const k of CHINESE_ONLY_KEYS) {
+      if (!ADDED_ENGLISH_KEYS.includes(k)) expect(enUS, k).not.toHaveProperty([k]);
+    }
   });
 
-  it('holds 1,162 simplified-Chinese keys: the shared keys and the Chinese-only keys', () => {
+  it('holds 1,162 simplified-Chinese keys: the shared keys and the Chinese-only keys, and the added keys', () => {
     const keys = Object.keys(Strings.keys.zh_CN);
-    expect(keys).toHaveLength(1162);
-    expect(new Set(keys)).toEqual(new Set([...SHARED_KEYS, ...CHINESE_ONLY_KEYS]));
+    expect(keys).toHaveLength(1162 + ADDED_KEYS.length);
+    expect(new Set(keys)).toEqual(new Set([...SHARED_KEYS, ...CHINESE_ONLY_KEYS, ...ADDED_KEYS]));
     expect(zhCN).not.toHaveProperty([ENGLISH_ONLY_KEY]);
   });
 

@@ -1191,4 +1191,13 @@ export const zhCN: Record<string, string> = {
   my_clear_cloud: '清除云端个人数据',
   my_clear_cloud_notice:
     '1. 此操作将永久删除您存储在云端的所有运动和健康数据，且无法恢复。\n\n2. 清除后，所有数据上传开关将被关闭。\n\n3. 数据仍会保留在手机本地，直到您重新安装应用或更换手机。\n\n4. 勋章将被清除，并从删除之日起重新统计；如需与第三方应用共享运动数据，请重新开启运动数据同步开关。\n\n确定要清除吗？',
+  desc_tip: '说明',
+  lumeta_abandon: '取消',
+  lumeta_save_dialog: '是否保存修改？',
+  lumeta_dialog_tip: '心率臂带暂不支持置灰区域的数据，请连接手表获取数据。',
+  stopwatch_not_notice_again: '不再提示',
+  device_upgrade_title: '设备升级',
+  device_request_ota: '设备请求升级固件，是否立即升级？',
+  team_ride_permission: '组队骑行需要在后台共享您的位置，请允许始终访问位置信息。',
+  app_bar_back: '返回',
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useLocalCloud } from '../../sim/cloud/testing';
+import { mountTestNavigator } from '../common/route/testing/test_navigator';
 import { AppDialog, type UpgradeDialogRequest } from '../view/app_dialog';
 import { checkAppUpgrade } from './check_app_upgrade';
 import { loadingUtil } from './loading_util';
@@ -15,7 +16,7 @@ describe('CheckAppUpgrade', () => {
   const cloud = useLocalCloud();
 
   function attachUi(): void {
-    AppDialog.attach({ present: () => {} });
+    mountTestNavigator();
   }
 
   it('sends the version, platform, app key and install id', async () => {

@@ -1,9 +1,17 @@
+import { appNavigator } from '../common/route/navigator';
 import { registerSingletonReset } from '../common/singletons';
+import { debugConsole } from '../libs/log/app_log';
 
 /**
- * The app-wide overlay for waiting states and short messages: one slot, the newest call
- * replacing what shows. The root view attaches the component that draws it; until then
- * (and in tests) every call is only recorded, so callers never wait or fail.
+ * The app-wide overlay for waiting states and short messages: a loading indicator (with
+ * or without a status text), a progress ring, success and error toasts with a picture and
+ * the plain text toast. One slot: the newest call replaces what shows, at once and
+ * without a new fade-in, except that a progress ring moved to a new fraction stays the
+ * same ring. While a loading indicator shows, the system back action is swallowed and
+ * taps do not reach the page; toasts let both through.
+ *
+ * Every call is also recorded (`calls`), which is what most tests read. Before the root
+ * view's overlay host is up, calls show nothing.
  */
 
 export type LoadingKind = 'toast' | 'loading' | 'success' | 'error' | 'progress' | 'dismiss';
@@ -18,32 +26,64 @@ export interface LoadingCall {
   progress?: number;
 }
 
-/** What the root view's overlay component implements. */
-export interface LoadingPresenter {
-  present(call: LoadingCall): void;
+/** What the overlay shows now. */
+export interface LoadingSlot {
+  kind: Exclude<LoadingKind, 'dismiss'>;
+  text: string;
+  /** Progress: the fraction done (the ring is full from 1 on). */
+  progress?: number;
+  /** Vertical content padding (logical pixels). */
+  paddingV: number;
+  /** A new showing gets a new id; a progress ring that moved keeps its id. */
+  id: number;
+  /** It faded in (nothing showed before it). */
+  fadeIn: boolean;
+  /** Touches of the page beneath are absorbed (loading and progress). */
+  absorbsTouches: boolean;
 }
 
-const TOAST_MS = 2000;
+export const TOAST_MS = 2000;
+
+/** The progress text: the fraction times 100, rounded, and "%" (0.456 → "46%", 1.2 → "120%"). */
+export function progressText(fraction: number): string {
+  return `${Math.round(fraction * 100)}%`;
+}
 
 export class LoadingUtil {
-  private presenter: LoadingPresenter | null = null;
   private readonly log: LoadingCall[] = [];
   private readonly listeners = new Set<(call: LoadingCall) => void>();
+  private readonly stateListeners = new Set<() => void>();
+  private shown: LoadingSlot | null = null;
+  private nextId = 1;
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** The root view attaches its overlay; null detaches it. */
-  attach(presenter: LoadingPresenter | null): void {
-    this.presenter = presenter;
-  }
+  /** Swallows every system back while a loading indicator shows. */
+  private readonly myInterceptor = (): boolean => true;
 
   /** Every call so far, oldest first (tests assert them). */
   get calls(): readonly LoadingCall[] {
     return this.log;
   }
 
-  /** The call that holds the slot now, or null when nothing shows. */
+  /** The last call unless it was a dismiss (what was asked for last). */
   get current(): LoadingCall | null {
     const last = this.log[this.log.length - 1];
     return !last || last.kind === 'dismiss' ? null : last;
+  }
+
+  /** What the overlay shows now; null when nothing shows. */
+  get slot(): LoadingSlot | null {
+    return this.shown;
+  }
+
+  getSlot = (): LoadingSlot | null => this.shown;
+
+  /** How many times the back block is installed now (0: the back button works). */
+  private blocks = 0;
+
+  /** Whether the system back action is swallowed now. */
+  get backBlocked(): boolean {
+    return this.blocks > 0;
   }
 
   /** Texts of the toasts shown so far (plain, success and error). */
@@ -53,57 +93,54 @@ export class LoadingUtil {
       .map((c) => c.text ?? '');
   }
 
-  private put(call: LoadingCall): void {
-    this.log.push(call);
-    if (this.log.length > 500) this.log.splice(0, this.log.length - 500);
-    try {
-      this.presenter?.present(call);
-    } catch {
-      // the overlay never fails its caller
-    }
-    for (const l of [...this.listeners]) {
-      try {
-        l(call);
-      } catch {
-        // a listener never fails the caller
-      }
-    }
-  }
-
   /** Follows every call (views that mirror the slot); answers the unsubscribe function. */
   subscribe(listener: (call: LoadingCall) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
+  /** Follows what the overlay shows. */
+  subscribeSlot = (listener: () => void): (() => void) => {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  };
+
   /** A text toast, 2 seconds unless told otherwise. */
   show(text: string, opts?: { durationMs?: number }): void {
-    this.put({ kind: 'toast', text, durationMs: opts?.durationMs ?? TOAST_MS });
+    this.release();
+    this.put({ kind: 'toast', text, durationMs: opts?.durationMs ?? TOAST_MS }, 15);
   }
 
   showLoading(status = ''): void {
-    this.put({ kind: 'loading', text: status });
+    debugConsole(`showLoading: ${status}`);
+    this.block();
+    this.put({ kind: 'loading', text: status }, 25);
   }
 
   showLoadingWithoutTitle(): void {
-    this.put({ kind: 'loading' });
+    this.block();
+    this.put({ kind: 'loading' }, 15);
   }
 
   showSuccess(text: string): void {
-    this.put({ kind: 'success', text, durationMs: TOAST_MS });
+    this.put({ kind: 'success', text, durationMs: TOAST_MS }, 25);
+    this.release();
   }
 
   showError(text: string): void {
-    this.put({ kind: 'error', text, durationMs: TOAST_MS });
+    this.put({ kind: 'error', text, durationMs: TOAST_MS }, 25);
+    this.release();
   }
 
-  /** The fraction times 100, rounded, as "N%"; a fraction above 1 keeps its text. */
+  /** The progress ring at `fraction` with "N%"; a ring already showing only moves. */
   showProgress(fraction: number): void {
-    this.put({ kind: 'progress', progress: fraction, text: `${Math.round(fraction * 100)}%` });
+    this.put({ kind: 'progress', progress: fraction, text: progressText(fraction) }, 15);
+    this.release();
   }
 
   dismiss(): void {
-    this.put({ kind: 'dismiss' });
+    this.release();
+    this.put({ kind: 'dismiss' }, 0);
   }
 
   clearListeners(): void {
@@ -114,13 +151,87 @@ export class LoadingUtil {
   clearCalls(): void {
     this.log.length = 0;
   }
+
+  /** Hides everything and releases the back button (the process state is rebuilt). */
+  reset(): void {
+    this.cancelTimer();
+    this.shown = null;
+    this.release();
+    this.log.length = 0;
+    this.listeners.clear();
+  }
+
+  private block(): void {
+    if (!appNavigator.mounted) return;
+    appNavigator.addBackInterceptor(this.myInterceptor);
+    this.blocks++;
+  }
+
+  private release(): void {
+    if (this.blocks === 0) return;
+    appNavigator.removeBackInterceptor(this.myInterceptor);
+    this.blocks = 0;
+    debugConsole('loading: the back button works again');
+  }
+
+  private put(call: LoadingCall, paddingV: number): void {
+    this.log.push(call);
+    if (this.log.length > 500) this.log.splice(0, this.log.length - 500);
+    if (appNavigator.mounted) this.draw(call, paddingV);
+    for (const l of [...this.listeners]) {
+      try {
+        l(call);
+      } catch {
+        // a listener never fails the caller
+      }
+    }
+  }
+
+  private draw(call: LoadingCall, paddingV: number): void {
+    this.cancelTimer();
+    const before = this.shown;
+    if (call.kind === 'dismiss') {
+      this.shown = null;
+      if (before) debugConsole('loading overlay hidden');
+      this.publish();
+      return;
+    }
+    const keepRing = call.kind === 'progress' && before?.kind === 'progress';
+    const slot: LoadingSlot = {
+      kind: call.kind,
+      text: call.text ?? '',
+      progress: call.progress,
+      paddingV,
+      id: keepRing && before ? before.id : this.nextId++,
+      fadeIn: keepRing && before ? before.fadeIn : before === null,
+      absorbsTouches: call.kind === 'loading' || call.kind === 'progress',
+    };
+    this.shown = slot;
+    debugConsole(`loading overlay shown: ${call.kind}`);
+    if (call.durationMs !== undefined) {
+      const id = slot.id;
+      this.hideTimer = setTimeout(() => {
+        this.hideTimer = null;
+        if (this.shown?.id !== id) return;
+        this.shown = null;
+        debugConsole('loading overlay hidden');
+        this.publish();
+      }, call.durationMs);
+    }
+    this.publish();
+  }
+
+  private cancelTimer(): void {
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+
+  private publish(): void {
+    for (const l of [...this.stateListeners]) l();
+  }
 }
 
 /** The process-wide overlay. */
 export const loadingUtil = new LoadingUtil();
 
-registerSingletonReset('loadingUtil', () => {
-  loadingUtil.attach(null);
-  loadingUtil.clearCalls();
-  loadingUtil.clearListeners();
-});
+registerSingletonReset('loadingUtil', () => loadingUtil.reset());

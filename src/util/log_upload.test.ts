@@ -2,7 +2,8 @@ import { unzipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { useLocalCloud } from '../../sim/cloud/testing';
 import { sim } from '../../test/setup';
-import { AppDialog, type SingleDialogRequest } from '../view/app_dialog';
+import { mountTestNavigator, stackNames, topModel } from '../common/route/testing/test_navigator';
+import { AppDialog, type DialogModel, type SingleDialogRequest } from '../view/app_dialog';
 import { loadingUtil } from './loading_util';
 import { processLogParams, uploadLog, uploadLogFile } from './log_upload';
 
@@ -73,8 +74,7 @@ describe('log upload', () => {
 
   it('uploads logs and record, then offers to share the download address', async () => {
     await seedLogs();
-    const shown: string[] = [];
-    AppDialog.attach({ present: (r) => shown.push(r.kind) });
+    mountTestNavigator();
     expect(await uploadLog()).toBe(true);
 
     const info = cloud.store.db.prepare('SELECT * FROM log_infos').all() as Array<Record<string, string>>;
@@ -86,12 +86,13 @@ describe('log upload', () => {
     expect(dialog).toMatchObject({ kind: 'single', title: '提示', confirmText: '分享', textAlign: 'start' });
     expect(dialog.text).toMatch(/^ \d{4}-\d{2}-\d{2} \d{2}:\d{2} 上传成功 \n 手机信息如下：\nbrand: sim /);
     expect(dialog.text).toContain(`\n 下载地址：${info[0].url}`);
-    dialog.onClick?.();
+    expect(topModel<DialogModel>()).toMatchObject({ kind: 'single', title: '提示', textAlign: 'start' });
+    topModel<DialogModel>().buttons[0].press();
+    expect(stackNames()).toEqual(['/home_page']);
     expect(AppDialog.requests[1]).toMatchObject({ kind: 'shareText' });
     expect((AppDialog.requests[1] as { text: string }).text).toMatch(
       /^我于 .* 分享了日志文件。手机信息如下：\n/,
     );
-    expect(shown).toEqual(['single', 'shareText']);
   });
 
   it('ends with false and the server message when the record is refused', async () => {

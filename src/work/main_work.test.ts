@@ -26,7 +26,6 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
     shouldAdvanceTime: true,
   });
-  Routes.reset();
 });
 
 afterEach(async () => {

@@ -1,46 +1,83 @@
-/**
- * The navigation helpers that background work uses. The page stack is the root view's:
- * it installs its navigator here when it mounts; until then a request is kept so that
- * the root view can follow it when it comes up (the last one counts).
- */
+import type { ComponentType } from 'react';
+import { appNavigator, type Transition } from './navigator';
+import type { RouteName } from './route_names';
+import type { OptionalArgsRoute, RouteArgs, RouteResult } from './route_types';
 
-export interface RouteNavigator {
-  /** Opens `name` as the only page. */
-  offAll(name: string, args?: Record<string, unknown>): void;
+export { RouteNames } from './route_names';
+
+/** A page opened as an object rather than by name; its route is "/" + `typeName`. */
+export interface PageObject {
+  typeName: string;
+  component: ComponentType;
 }
 
-export const RouteNames = {
-  loginHomePage: '/login_home_page',
-  homePage: '/home_page',
-} as const;
+type Args<N extends RouteName> = N extends OptionalArgsRoute ? [args?: RouteArgs<N>] : [args: RouteArgs<N>];
 
-let navigator: RouteNavigator | null = null;
-let pending: { name: string; args?: Record<string, unknown> } | null = null;
-
+/**
+ * The app's navigation helpers over the one navigator. Before the root view is up they
+ * do nothing, except `offAll`, whose request the root view follows when it comes up.
+ */
 export class Routes {
-  /** Installed by the root view; null when it unmounts. */
-  static setNavigator(n: RouteNavigator | null): void {
-    navigator = n;
-    if (n && pending) {
-      const p = pending;
-      pending = null;
-      n.offAll(p.name, p.args);
-    }
+  /** Opens `name` on top, unless it is the current page already. */
+  static to<N extends RouteName>(name: N, ...args: Args<N>): void {
+    void appNavigator.push(name, args[0]);
+  }
+
+  /** As `to`; answers the value the page closes with, null when it closed without one or did not open. */
+  static toAndResult<N extends RouteName>(name: N, ...args: Args<N>): Promise<RouteResult<N> | null> {
+    return appNavigator.push(name, args[0]) as Promise<RouteResult<N> | null>;
+  }
+
+  /** Replaces the current page, unless it is `name` already. */
+  static off<N extends RouteName>(name: N, ...args: Args<N>): void {
+    void appNavigator.off(name, args[0]);
   }
 
   /** Opens `name` as the only page. */
-  static offAll(name: string, args?: Record<string, unknown>): void {
-    if (navigator) navigator.offAll(name, args);
-    else pending = { name, args };
+  static offAll<N extends RouteName>(name: N, ...args: Args<N>): void {
+    void appNavigator.offAll(name, args[0]);
   }
 
-  /** The request kept while no navigator was installed, if any. */
+  /** Closes the snackbar if one shows, else the top entry; never the last page. */
+  static back(): void {
+    appNavigator.pop(null);
+  }
+
+  /** As `back`, handing `result` to the opener. */
+  static backResult(result: unknown): void {
+    appNavigator.pop(result);
+  }
+
+  /** Back to "/home_page" (or to the bottom page when it is not open). */
+  static backToRoot(): void {
+    appNavigator.backToRoot();
+  }
+
+  /** Closes the two top entries (the bottom page stays). */
+  static close(): void {
+    appNavigator.closeTwo();
+  }
+
+  /** Pushes a page object with a chosen transition, unless a page of that type is current. */
+  static toWithTransition(
+    page: PageObject,
+    opts: { args?: unknown; transition?: Transition; popGesture?: boolean } = {},
+  ): Promise<unknown> {
+    return appNavigator.pushPage(page.typeName, page.component, opts);
+  }
+
+  /** The name of the current page; empty before the first. */
+  static get currentRoute(): string {
+    return appNavigator.currentRoute;
+  }
+
+  /** The arguments of the page being built (a controller's `onInit` reads its own). */
+  static get arguments(): unknown {
+    return appNavigator.arguments;
+  }
+
+  /** The request kept while no root view was up, if any. */
   static get pendingRoute(): string | null {
-    return pending?.name ?? null;
-  }
-
-  static reset(): void {
-    navigator = null;
-    pending = null;
+    return appNavigator.pendingRoute;
   }
 }

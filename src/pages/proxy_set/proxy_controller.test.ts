@@ -34,7 +34,7 @@ describe('ProxyController', () => {
 
   function open(): ProxyController {
     const c = new ProxyController();
-    c.onInit();
+    c._init();
     return c;
   }
 
@@ -62,7 +62,7 @@ describe('ProxyController', () => {
     c.handleDelete();
     expect(loadingUtil.toasts[1]).toBe(ProxyTexts.cancelled);
     expect((await TNet.request('switchAll')).code).toBe(0);
-    c.onClose();
+    c._close();
 
     const again = open();
     expect(again.ipController.text).toBe('127.0.0.1');

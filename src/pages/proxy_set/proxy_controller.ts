@@ -1,3 +1,5 @@
+import { Controller } from '../../common/controller/controller';
+import { TextFieldController } from '../../common/controller/field_controllers';
 import { TNet } from '../../libs/http/net_util';
 import { parseProxyAddress } from '../../libs/http/proxy_address';
 import { loadingUtil } from '../../util/loading_util';
@@ -23,67 +25,23 @@ export const ProxyTexts = {
   cancelled: '已取消',
 } as const;
 
-/** A text field's state: its text, changed by the user or by the clear buttons. */
-export class TextFieldController {
-  private listeners = new Set<() => void>();
-  private value = '';
-
-  get text(): string {
-    return this.value;
-  }
-
-  set text(v: string) {
-    if (v === this.value) return;
-    this.value = v;
-    for (const l of [...this.listeners]) l();
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  }
-}
-
 /**
  * The developer page that routes the HTTP client through a proxy. The proxy is a
  * property of the running client only; the last address is kept to fill the fields.
  */
-export class ProxyController {
+export { TextFieldController };
+
+export class ProxyController extends Controller {
   readonly ipController = new TextFieldController();
   readonly portController = new TextFieldController();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  private offFields: Array<() => void> = [];
-
-  onInit(): void {
+  override onInit(): void {
     this.ipController.text = LocalStorageUtil.getString(PROXY_IP_KEY);
     this.portController.text = LocalStorageUtil.getString(PROXY_PORT_KEY);
     // every change rebuilds the page, so the clear buttons come and go
-    this.offFields = [
-      this.ipController.addListener(() => this.update()),
-      this.portController.addListener(() => this.update()),
-    ];
+    this.addDisposer(this.ipController.addListener(() => this.update()));
+    this.addDisposer(this.portController.addListener(() => this.update()));
     this.update();
-  }
-
-  onClose(): void {
-    for (const off of this.offFields.splice(0)) off();
-  }
-
-  /** For the view: follows every change. */
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getVersion = (): number => this.version;
-
-  private update(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   get canProxy(): boolean {

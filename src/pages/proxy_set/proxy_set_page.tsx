@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { usePageController } from '../../common/controller/use_controller';
 import { AppColors, argb } from '../../common/style/app_style';
 import { loadingUtil } from '../../util/loading_util';
 import { ProxyController, ProxyTexts, type TextFieldController } from './proxy_controller';
@@ -45,19 +46,15 @@ function Field(props: {
 
 /** The developer page that routes the app's HTTP client through a proxy. */
 export function ProxySetPage() {
-  const [controller] = useState(() => new ProxyController());
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const controller = usePageController(ProxyController, () => new ProxyController());
   const [toast, setToast] = useState('');
-  useEffect(() => {
-    controller.onInit();
-    const off = loadingUtil.subscribe((call) => {
-      if (call.kind === 'toast') setToast(call.text ?? '');
-    });
-    return () => {
-      off();
-      controller.onClose();
-    };
-  }, [controller]);
+  useEffect(
+    () =>
+      loadingUtil.subscribe((call) => {
+        if (call.kind === 'toast') setToast(call.text ?? '');
+      }),
+    [],
+  );
 
   return (
     <div

@@ -14,6 +14,11 @@ import { SimPermissions } from './sim_permissions';
 import { SimPreferenceStore } from './sim_preferences';
 import { SimTimeFormat } from './sim_time_format';
 import { UnavailableSqlite } from './sim_sqlite';
+import { SimSystemNavigation } from './sim_system_navigation';
+import { SimAppExit } from './sim_exit';
+import { SimAppChannel } from './sim_app_channel';
+import { SimAppUpdater } from './sim_updater';
+import { SimWebView } from './sim_web_view';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -35,14 +40,20 @@ export interface SimPlatform extends Platform {
   location: SimLocation;
   permissions: SimPermissions;
   timeFormat: SimTimeFormat;
+  systemNavigation: SimSystemNavigation;
+  exit: SimAppExit;
+  appChannel: SimAppChannel;
+  updater: SimAppUpdater;
+  webView: SimWebView;
 }
 
 export function createSimPlatform(): SimPlatform {
+  const deviceInfo = new SimDeviceInfo();
   return {
     preferences: new SimPreferenceStore(),
     credentials: new SimCredentialStore(),
     files: new SimFileSystem(),
-    deviceInfo: new SimDeviceInfo(),
+    deviceInfo,
     connectivity: new SimConnectivity(),
     ble: new SimBleCentral(),
     classicBluetooth: new SimClassicBluetooth(),
@@ -52,6 +63,11 @@ export function createSimPlatform(): SimPlatform {
     location: new SimLocation(),
     permissions: new SimPermissions(),
     timeFormat: new SimTimeFormat(),
+    systemNavigation: new SimSystemNavigation(),
+    exit: new SimAppExit(),
+    appChannel: new SimAppChannel(),
+    updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
+    webView: new SimWebView(),
   };
 }
 
@@ -62,3 +78,5 @@ export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } fro
 export { UnavailableSqlite } from './sim_sqlite';
 export { SimLocation, SimPermissions, SimTimeFormat };
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
+export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
+export type { SimWebPage, SimWebViewController } from './sim_web_view';

@@ -1,0 +1,90 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { inPage, openHarness } from './harness';
+
+/** The shell every page stands on: the stack over the browser's back, dialogs, toast and loading. */
+describe('app shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('hands a page’s result to its opener, and null after the browser’s back', async () => {
+    const h = await openHarness(browser, { route: '/home_page' });
+    const { page } = h;
+    const id = await inPage(page, (z) => z.open('/my_about', { from: 'shell' }));
+    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    expect(await inPage(page, (z) => z.app.Routes.arguments)).toEqual({ from: 'shell' });
+    await shot(page, 'shell_placeholder_page');
+    await inPage(page, (z) => z.app.Routes.backResult({ picked: 7 }));
+    await page.waitForFunction(
+      (i) => (window as never as { zivu: { result(n: number): { done: boolean } } }).zivu.result(i).done,
+      id,
+    );
+    expect(await inPage(page, (z, i) => z.result(i), id)).toEqual({ done: true, value: { picked: 7 } });
+
+    const second = await inPage(page, (z) => z.open('/my_about'));
+    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    const historyLength = await page.evaluate(() => history.length);
+    await page.goBack();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/my_about"]'));
+    expect(await inPage(page, (z, i) => z.result(i), second)).toEqual({ done: true, value: null });
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
+
+    // a refused back (the bottom page) leaves stack and history as they were; forward reopens nothing
+    await page.goBack();
+    await page.goForward().catch(() => null);
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain('shell');
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  it('draws a dialog over the page; the browser’s back closes it', async () => {
+    const h = await openHarness(browser, { route: '/home_page' });
+    const { page } = h;
+    await inPage(page, (z) => z.open('/my_about'));
+    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    await inPage(page, (z) => {
+      void z.app.AppDialog.showSelectDialog('Unbind Device', 'Unbind this watch?', () => {});
+    });
+    const dialog = page.getByRole('dialog', { name: 'Unbind Device' });
+    await dialog.waitFor();
+    await expect(dialog.getByRole('button', { name: 'Done' }).isVisible()).resolves.toBe(true);
+    await shot(page, 'shell_dialog_over_page');
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page', '/my_about']);
+    await h.close();
+  });
+
+  it('a toast lets back and taps through; a loading overlay blocks both', async () => {
+    const h = await openHarness(browser, { route: '/home_page' });
+    const { page } = h;
+    await inPage(page, (z) => z.open('/my_about'));
+    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    await inPage(page, (z) => z.app.loadingUtil.show('Saved'));
+    await page.getByRole('status', { name: 'Saved' }).waitFor();
+    await shot(page, 'shell_toast_over_page');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/my_about"]'));
+
+    await inPage(page, (z) => z.open('/my_about'));
+    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    await inPage(page, (z) => z.app.loadingUtil.showLoading('Loading'));
+    await page.getByRole('alert', { name: 'Loading' }).waitFor();
+    await shot(page, 'shell_loading_over_page');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Back' }).click({ force: true });
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page', '/my_about']);
+    await inPage(page, (z) => z.app.loadingUtil.dismiss());
+    await page.goBack();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/my_about"]'));
+    await h.close();
+  });
+});

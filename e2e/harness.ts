@@ -1,0 +1,50 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { BootOptions, ZivuHarness } from './harness/harness';
+import { phoneContext } from './browser';
+
+export type { BootOptions, ZivuHarness };
+
+export interface HarnessPage {
+  ctx: BrowserContext;
+  page: Page;
+  /** Errors the page threw. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh phone screen with the test harness booted on it: `route` opens directly (the
+ * launch page when none is given). With `clock` the page's timers run on a clock the test
+ * moves (`page.clock.runFor`), starting at `clock` milliseconds since the epoch.
+ */
+export async function openHarness(
+  browser: Browser,
+  opts: BootOptions & { clock?: number; browserLocale?: string } = {},
+): Promise<HarnessPage> {
+  const { clock, browserLocale, ...boot } = opts;
+  const ctx = await phoneContext(browser, browserLocale);
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (clock !== undefined) await page.clock.install({ time: clock });
+  await page.goto(`${inject('appUrl')}/e2e/harness/index.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await page.evaluate((o) => (window as unknown as { zivu: ZivuHarness }).zivu.boot(o), boot);
+  return { ctx, page, errors, close: () => ctx.close() };
+}
+
+/** Runs `fn` in the page with the harness (`zivu`) as its argument. */
+export function inPage<T, A = undefined>(
+  page: Page,
+  fn: (zivu: ZivuHarness, arg: A) => T | Promise<T>,
+  arg?: A,
+): Promise<T> {
+  return page.evaluate(
+    ([src, a]) => {
+      const f = new Function(`return (${src})`)() as (z: unknown, a: unknown) => unknown;
+      return f((window as unknown as { zivu: unknown }).zivu, a);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<T>;
+}

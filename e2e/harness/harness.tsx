@@ -1,0 +1,157 @@
+/**
+ * The browser tests' entry, built only into test builds: it boots the root view on a fresh
+ * simulated phone (in-memory preferences and credentials, the browser's SQLite, iframe web
+ * view and history back), opens any route with arguments, reads results, seeds a user in
+ * the local cloud and hands the tests the simulation's switches.
+ */
+import { createRoot, type Root } from 'react-dom/client';
+import { createSimWorld } from '../../sim/devices/sim_world';
+import { RootView } from '../../src/app';
+import { main } from '../../src/app_start';
+import { CountryBean } from '../../src/bean/country_bean';
+import { applyRegionChoice } from '../../src/bean/region_choice';
+import { setUserModel, UserModel } from '../../src/bean/user_model';
+import { overrideBuildConfig } from '../../src/common/config/build_config';
+import { appNavigator } from '../../src/common/route/navigator';
+import { Routes } from '../../src/common/route/routes';
+import { installPlatform } from '../../src/platform';
+import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
+import { WebSqlite } from '../../src/platform/web/web_sqlite';
+import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
+import { WebWebView } from '../../src/platform/web/web_web_view';
+import { setLocale } from '../../src/strings/tr';
+import { FileUtil } from '../../src/util/file_util';
+import { loadingUtil } from '../../src/util/loading_util';
+import { LocalStorageUtil } from '../../src/util/local_storage_util';
+import { AppDescDialog } from '../../src/view/app_desc_dialog';
+import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
+import { AppToast } from '../../src/view/app_toast';
+
+export interface BootOptions {
+  /** The first page (the launch page by default). */
+  route?: string;
+  args?: unknown;
+  /** The agreement is stored as accepted. */
+  agree?: boolean;
+  /** A user is signed in (an account made in the local cloud). */
+  signedIn?: boolean | { phone?: string; countryCode?: string };
+  /** The region's dial code ("86" by default). */
+  countryCode?: string;
+  /** language_COUNTRY. */
+  locale?: string;
+  installChannel?: string;
+}
+
+type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation'> & {
+  webView: WebWebView;
+  systemNavigation: WebSystemNavigation;
+};
+
+const results = new Map<number, { done: boolean; value: unknown }>();
+let nextResult = 1;
+let root: Root | null = null;
+let cloudUrl = '';
+
+async function config(): Promise<void> {
+  const r = await fetch('/app-config.json');
+  const values = (await r.json()) as Record<string, string>;
+  cloudUrl = values.VITE_API_BASE ?? '';
+  overrideBuildConfig(values);
+}
+
+async function seedUser(o: { phone?: string; countryCode?: string }): Promise<UserModel> {
+  const phone = o.phone ?? `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+  const r = await fetch(`${cloudUrl}/dev/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, countryCode: o.countryCode ?? '86' }),
+  });
+  const answer = (await r.json()) as { data: Record<string, unknown> };
+  const u = UserModel.fromJson(answer.data);
+  setUserModel(u);
+  await u.save();
+  return u;
+}
+
+export const harness = {
+  ready: true,
+  platform: null as HarnessPlatform | null,
+  app: {
+    Routes,
+    appNavigator,
+    loadingUtil,
+    AppDialog,
+    UpgradeDialog,
+    AppToast,
+    AppDescDialog,
+    LocalStorageUtil,
+  },
+
+  async boot(o: BootOptions = {}): Promise<void> {
+    await config();
+    const p = createSimPlatform() as unknown as HarnessPlatform;
+    createSimWorld(p.ble);
+    p.sqlite = new WebSqlite();
+    p.webView = new WebWebView();
+    p.systemNavigation = new WebSystemNavigation();
+    if (o.installChannel !== undefined) p.deviceInfo.pkg.installChannel = o.installChannel;
+    p.exit.onExit(() => {
+      root?.unmount();
+      root = null;
+      document.body.dataset.app = 'closed';
+    });
+    installPlatform(p);
+    harness.platform = p;
+    setLocale(o.locale ?? 'en_US');
+    await LocalStorageUtil.getInstance();
+    const code =
+      o.countryCode ?? (typeof o.signedIn === 'object' ? o.signedIn.countryCode : undefined) ?? '86';
+    if (o.agree || o.signedIn) {
+      await LocalStorageUtil.setBool('agree', true);
+      await FileUtil.doAgree(true);
+      await applyRegionChoice(
+        CountryBean.fromJson({
+          name: 'region',
+          code,
+          locale: code === '86' ? 'CN' : 'US',
+          endpoint: cloudUrl,
+        }),
+      );
+    }
+    if (o.signedIn)
+      await seedUser({ countryCode: code, ...(typeof o.signedIn === 'object' ? o.signedIn : {}) });
+    await main({
+      showRootView() {
+        const el = document.getElementById('root');
+        if (!el) return;
+        root = createRoot(el);
+        root.render(<RootView first={o.route ? { name: o.route, args: o.args } : undefined} />);
+      },
+    });
+    document.body.dataset.booted = 'true';
+  },
+
+  /** Opens a route and keeps its result under the answered id. */
+  open(name: string, args?: unknown): number {
+    const id = nextResult++;
+    results.set(id, { done: false, value: undefined });
+    void (Routes.toAndResult as (n: string, a?: unknown) => Promise<unknown>)(name, args).then((value) =>
+      results.set(id, { done: true, value }),
+    );
+    return id;
+  },
+
+  result(id: number): { done: boolean; value: unknown } {
+    return results.get(id) ?? { done: false, value: undefined };
+  },
+
+  /** The names of the open entries, bottom first. */
+  stack(): string[] {
+    return appNavigator.entries.map((e) => e.name);
+  },
+};
+
+export type ZivuHarness = typeof harness;
+
+(window as unknown as { zivu: ZivuHarness }).zivu = harness;
+document.body.dataset.ready = 'true';

@@ -1,0 +1,77 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { colourOf, namedAssetPaths, placeholderFor, writePlaceholders } from './placeholder_assets';
+
+function pngSize(bytes: Uint8Array): { width: number; height: number; pixels: number } {
+  const v = new DataView(bytes.buffer, bytes.byteOffset);
+  expect(Array.from(bytes.subarray(0, 8))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const width = v.getUint32(16);
+  const height = v.getUint32(20);
+  const idatLen = v.getUint32(33);
+  const raw = inflateSync(bytes.subarray(41, 41 + idatLen));
+  return { width, height, pixels: raw.length };
+}
+
+function gifFrames(bytes: Uint8Array): number {
+  expect(String.fromCharCode(...bytes.subarray(0, 6))).toBe('GIF89a');
+  let at = 13 + (bytes[10] & 0x80 ? 3 * 2 ** ((bytes[10] & 7) + 1) : 0);
+  let frames = 0;
+  const skipBlocks = () => {
+    while (bytes[at] !== 0) at += bytes[at] + 1;
+    at++;
+  };
+  for (;;) {
+    const b = bytes[at++];
+    if (b === 0x3b) return frames;
+    if (b === 0x21) {
+      at++;
+      skipBlocks();
+    } else if (b === 0x2c) {
+      frames++;
+      at += 9;
+      at++;
+      skipBlocks();
+    } else throw new Error(`bad block ${b} at ${at}`);
+  }
+}
+
+describe('placeholder assets', () => {
+  it('every asset path the app names has a file under public/', () => {
+    const paths = namedAssetPaths(['src']);
+    expect(paths.length).toBeGreaterThan(10);
+    const missing = paths.filter((p) => !existsSync(path.join('public', p)));
+    expect(missing, 'run: npx tsx scripts/placeholder_assets.ts').toEqual([]);
+  });
+
+  it('writes a readable PNG and a GIF with several frames, and keeps existing files', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'assets-'));
+    try {
+      const written = writePlaceholders(
+        ['assets/images/home/index_checked.png', 'assets/images/common/logo_black_bg.gif'],
+        dir,
+      );
+      expect(written).toHaveLength(2);
+      const png = pngSize(readFileSync(path.join(dir, 'assets/images/home/index_checked.png')));
+      expect(png.pixels).toBe(png.height * (1 + png.width * 4));
+      expect(gifFrames(readFileSync(path.join(dir, 'assets/images/common/logo_black_bg.gif')))).toBe(4);
+      expect(writePlaceholders(['assets/images/home/index_checked.png'], dir)).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('two choices of one picture never look alike', () => {
+    const pairs = [
+      ['assets/images/home/index_checked.png', 'assets/images/home/index_unchecked.png'],
+      ['assets/images/common/login_check1.png', 'assets/images/common/login_uncheck1.png'],
+      ['assets/images/common/toast_success.png', 'assets/images/common/toast_error.png'],
+    ];
+    for (const [a, b] of pairs) {
+      expect(colourOf(a)).not.toEqual(colourOf(b));
+      expect(Buffer.from(placeholderFor(a)).equals(Buffer.from(placeholderFor(b)))).toBe(false);
+    }
+  });
+});

@@ -1,0 +1,50 @@
+import type { ComponentType } from 'react';
+import type { PageLoader, RouteTable, RouteTableEntry } from './navigator';
+import { NO_BACK_SWIPE, ROUTE_NAMES, type RouteName } from './route_names';
+
+/**
+ * The route table: every route name with the page it opens, each page in its own chunk,
+ * loaded when first opened. A route whose page is not built yet opens the placeholder page.
+ * A page joins the table with one line below.
+ */
+const pick =
+  <M, K extends keyof M>(load: () => Promise<M>, name: K): PageLoader =>
+  async () =>
+    (await load())[name] as ComponentType;
+
+const PAGES: Partial<Record<RouteName, PageLoader>> = {
+  '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
+};
+
+/** Routes whose binding registers their controller factory before the page is built. */
+const BINDINGS: Partial<Record<RouteName, () => void>> = {};
+
+const placeholder: PageLoader = pick(() => import('./placeholder_page'), 'PlaceholderPage');
+
+function build(): RouteTable {
+  const table = new Map<string, RouteTableEntry>();
+  for (const name of ROUTE_NAMES) {
+    table.set(name, {
+      name,
+      page: PAGES[name] ?? placeholder,
+      popGesture: NO_BACK_SWIPE.has(name) ? false : undefined,
+      binding: BINDINGS[name],
+    });
+  }
+  return table;
+}
+
+let pages: RouteTable | null = null;
+
+export class AppPages {
+  /** The table, built on first use and never changed. */
+  static get pages(): RouteTable {
+    pages ??= build();
+    return pages;
+  }
+
+  /** Whether `name` opens a page of its own (not the placeholder). */
+  static isBuilt(name: string): boolean {
+    return name in PAGES;
+  }
+}

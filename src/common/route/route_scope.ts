@@ -1,0 +1,37 @@
+import { createContext, useContext, useEffect } from 'react';
+import { appNavigator, type RouteAware, type StackEntry } from './navigator';
+
+/** The stack entry a page (or a dialog) is drawn for. */
+export const RouteEntryContext = createContext<StackEntry | null>(null);
+
+/** The entry of the page being drawn; null outside the navigator (a component test). */
+export function useRouteEntry(): StackEntry | null {
+  return useContext(RouteEntryContext);
+}
+
+/** The arguments the page was opened with. */
+export function useRouteArgs<T = unknown>(): T | undefined {
+  return useRouteEntry()?.args as T | undefined;
+}
+
+/**
+ * The page answers the system back action itself while it shows: `willPop` returns true
+ * to let the navigator close the page, false to keep it (and do something else instead).
+ */
+export function useWillPop(willPop: () => boolean): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!entry) return;
+    appNavigator.setWillPop(entry.key, willPop);
+    return () => appNavigator.setWillPop(entry.key, null);
+  }, [entry, willPop]);
+}
+
+/** Follows the page being covered by a newer page and uncovered again. */
+export function useRouteAware(aware: RouteAware): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!entry) return;
+    return appNavigator.observe(entry.key, aware);
+  }, [entry, aware]);
+}

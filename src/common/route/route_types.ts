@@ -1,0 +1,32 @@
+import type { RouteName } from './route_names';
+
+/**
+ * What each route is opened with and what it answers. A page issue adds its route here
+ * with the exact keys its page reads; a route without an entry takes an optional text-keyed
+ * map and answers an untyped value that the opener tests itself.
+ *
+ * Arguments and results live in memory only: they never reach the address bar or the
+ * browser's history, so a page may be handed a password or a callback.
+ */
+export interface RouteTypes {
+  '/home_page': { args: undefined; result: never };
+  '/alpha_page': { args: undefined; result: never };
+  '/device_webview_page': {
+    args: { url?: string; title?: string; deviceMac?: string } | undefined;
+    result: unknown;
+  };
+  '/route_preview_page': { args: { isImport: boolean; importPath: string }; result: unknown };
+}
+
+export type DefaultRouteArgs = Record<string, unknown> | undefined;
+
+export type RouteArgs<N extends string> = N extends keyof RouteTypes
+  ? RouteTypes[N]['args']
+  : DefaultRouteArgs;
+
+export type RouteResult<N extends string> = N extends keyof RouteTypes ? RouteTypes[N]['result'] : unknown;
+
+/** Routes whose arguments may be left out. */
+export type OptionalArgsRoute = {
+  [N in RouteName]: undefined extends RouteArgs<N> ? N : never;
+}[RouteName];

@@ -1,0 +1,185 @@
+import {
+  isWebAddress,
+  type WebNavigationDelegate,
+  type WebViewController,
+  type WebViewService,
+} from '../web_view';
+
+interface Visit {
+  url: string;
+  title: string;
+  /** The fetched document without its scripts, or null when it is shown as a plain frame. */
+  html: string | null;
+}
+
+/**
+ * The web view of the browser build: a sandboxed iframe. A page that can be fetched is
+ * shown from its text with scripts removed and every script blocked by the sandbox, so
+ * the view knows its title and follows its links itself (http and https only); a page that
+ * cannot be fetched from here is shown as a plain sandboxed frame without access to the app.
+ */
+export class WebWebView implements WebViewService {
+  /** While set every load fails as if the network were down. */
+  offline = false;
+
+  createController(): IframeWebViewController {
+    return new IframeWebViewController(this);
+  }
+}
+
+export class IframeWebViewController implements WebViewController {
+  private delegate: WebNavigationDelegate = {};
+  private readonly visits: Visit[] = [];
+  private index = -1;
+  private frame: HTMLIFrameElement | null = null;
+  private background = 'transparent';
+
+  constructor(private readonly service: WebWebView) {}
+
+  async clearCache(): Promise<void> {
+    // the frame keeps no cache of its own; fetched pages are not kept between views
+  }
+
+  async setJavaScriptMode(_mode: 'unrestricted' | 'disabled'): Promise<void> {
+    // the sandbox decides: fetched pages run no script, plain frames run theirs without the app's origin
+  }
+
+  async setBackgroundColor(colour: number): Promise<void> {
+    const a = ((colour >>> 24) & 0xff) / 255;
+    this.background = `rgba(${(colour >>> 16) & 0xff}, ${(colour >>> 8) & 0xff}, ${colour & 0xff}, ${a})`;
+    if (this.frame) this.frame.style.background = this.background;
+  }
+
+  setNavigationDelegate(delegate: WebNavigationDelegate): void {
+    this.delegate = delegate;
+  }
+
+  async loadRequest(url: string): Promise<void> {
+    await this.open(url);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.index <= 0) return;
+    this.index--;
+    this.delegate.onPageStarted?.(this.visits[this.index].url);
+    this.render(true);
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.visits[this.index]?.url ?? null;
+  }
+
+  async getTitle(): Promise<string | null> {
+    const t = this.visits[this.index]?.title ?? '';
+    return t.length > 0 ? t : null;
+  }
+
+  attach(host: unknown): void {
+    if (!(host instanceof HTMLElement)) {
+      this.frame?.remove();
+      return;
+    }
+    if (!this.frame) {
+      const f = document.createElement('iframe');
+      f.title = 'web page';
+      f.style.cssText = `border:0;width:100%;height:100%;display:block;background:${this.background}`;
+      f.referrerPolicy = 'no-referrer';
+      this.frame = f;
+    }
+    if (this.frame.parentElement !== host) host.appendChild(this.frame);
+    this.render(false);
+  }
+
+  dispose(): void {
+    this.frame?.remove();
+    this.frame = null;
+  }
+
+  private async open(url: string): Promise<void> {
+    if (!isWebAddress(url)) {
+      this.delegate.onWebResourceError?.({ description: 'only http and https pages are opened', url });
+      return;
+    }
+    this.delegate.onPageStarted?.(url);
+    if (this.service.offline || !navigator.onLine) {
+      this.delegate.onWebResourceError?.({ description: 'net::ERR_INTERNET_DISCONNECTED', url });
+      return;
+    }
+    let visit: Visit;
+    try {
+      const r = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
+      if (!r.ok) {
+        this.delegate.onWebResourceError?.({ description: `HTTP ${r.status}`, url });
+        return;
+      }
+      visit = readDocument(url, await r.text());
+    } catch {
+      // not readable from the app's origin: shown as a plain frame, which reports its own failures
+      visit = { url, title: '', html: null };
+    }
+    this.visits.splice(this.index + 1);
+    this.visits.push(visit);
+    this.index = this.visits.length - 1;
+    this.render(true);
+  }
+
+  /** Shows the current visit; `report` tells the delegate when it has finished. */
+  private render(report: boolean): void {
+    const visit = this.visits[this.index];
+    if (!visit) return;
+    const f = this.frame;
+    if (visit.html !== null) {
+      if (f) {
+        f.onload = () => this.followLinks(f);
+        f.setAttribute('sandbox', 'allow-same-origin');
+        f.removeAttribute('src');
+        f.srcdoc = visit.html;
+      }
+      if (report) this.delegate.onPageFinished?.(visit.url);
+      return;
+    }
+    if (!f) {
+      if (report) this.delegate.onPageFinished?.(visit.url);
+      return;
+    }
+    f.onload = () => {
+      if (report) this.delegate.onPageFinished?.(visit.url);
+    };
+    f.setAttribute('sandbox', 'allow-scripts allow-forms');
+    f.removeAttribute('srcdoc');
+    f.src = visit.url;
+  }
+
+  private followLinks(f: HTMLIFrameElement): void {
+    const doc = f.contentDocument;
+    if (!doc) return;
+    doc.addEventListener('click', (e) => {
+      const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!a) return;
+      e.preventDefault();
+      const href = a.href;
+      if (isWebAddress(href)) void this.open(href);
+    });
+    doc.addEventListener('submit', (e) => e.preventDefault());
+  }
+}
+
+/** The document's title and its text without scripts, its links resolved against `url`. */
+function readDocument(url: string, text: string): Visit {
+  const doc = new DOMParser().parseFromString(text, 'text/html');
+  for (const s of Array.from(doc.querySelectorAll('script, iframe, object, embed, meta[http-equiv]')))
+    s.remove();
+  for (const el of Array.from(doc.querySelectorAll('*'))) {
+    for (const attr of Array.from(el.attributes)) {
+      if (attr.name.toLowerCase().startsWith('on')) el.removeAttribute(attr.name);
+    }
+  }
+  const base = doc.createElement('base');
+  base.href = url;
+  doc.head.prepend(base);
+  return { url, title: doc.title.trim(), html: `<!doctype html>${doc.documentElement.outerHTML}` };
+}

@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import { Routes } from '../common/route/routes';
+import { argb } from '../common/style/app_style';
+import { h, sp, w } from '../common/style/size';
+import { tr } from '../strings/tr';
+
+const BACK_ICON = 'assets/images/common/back_1.png';
+const ARROW_LEFT = 'assets/images/common/arrows_left.png';
+
+/** Asset paths are relative to the app's base. */
+export function assetUrl(path: string): string {
+  return `/${path}`;
+}
+
+function Bar(props: { leading: ReactNode; title: ReactNode; actions?: ReactNode; bottom?: ReactNode }) {
+  return (
+    <header style={{ background: argb(0xff000000), flex: 'none' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
+          alignItems: 'center',
+          height: h(44),
+          minHeight: '44px',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>{props.leading}</div>
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            color: argb(0xffffffff),
+            fontSize: sp(17),
+            fontWeight: 400,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {props.title}
+        </h1>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+          {props.actions}
+        </div>
+      </div>
+      {props.bottom}
+    </header>
+  );
+}
+
+function BackButton(props: { onPress: () => void; icon: string; inset?: number }) {
+  return (
+    <button
+      type="button"
+      aria-label={tr('app_bar_back')}
+      onClick={props.onPress}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: `0 0 0 ${w(props.inset ?? 12)}`,
+        display: 'flex',
+        alignItems: 'center',
+        height: '100%',
+        cursor: 'pointer',
+      }}
+    >
+      <img src={assetUrl(props.icon)} alt="" style={{ width: w(24), height: w(24) }} />
+    </button>
+  );
+}
+
+/**
+ * The app bar of nearly every page: a centred white title on black and a back icon that
+ * runs `onPressed` when given and otherwise leaves the page.
+ */
+export function ZivuAppBar(props: {
+  title: string;
+  actions?: ReactNode;
+  bottom?: ReactNode;
+  onPressed?: () => void;
+}) {
+  const back = props.onPressed ?? (() => Routes.back());
+  return (
+    <Bar
+      leading={<BackButton icon={BACK_ICON} onPress={back} />}
+      title={props.title}
+      actions={props.actions}
+      bottom={props.bottom}
+    />
+  );
+}
+
+/** The app bar whose title is followed by one more view; its back icon always leaves the page. */
+export function ZivuAppBarTitle(props: { title: string; actions?: ReactNode; suffix: ReactNode }) {
+  return (
+    <Bar
+      leading={<BackButton icon={BACK_ICON} onPress={() => Routes.back()} />}
+      title={
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
+          {props.title}
+          {props.suffix}
+        </span>
+      }
+      actions={props.actions}
+    />
+  );
+}
+
+/** The title-less bar of the sign-in and registration pages. */
+export function ZivuAppBar2(props: { actions?: ReactNode; onPressed?: () => void }) {
+  const back = props.onPressed ?? (() => Routes.back());
+  return (
+    <Bar
+      leading={<BackButton icon={ARROW_LEFT} inset={27} onPress={back} />}
+      title=""
+      actions={props.actions}
+    />
+  );
+}
+
+/** A page: its bar on top, its body filling the rest. */
+export function PageScaffold(props: { appBar?: ReactNode; children?: ReactNode; label?: string }) {
+  return (
+    <section
+      aria-label={props.label}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argb(0xff000000),
+        color: argb(0xffffffff),
+        overflow: 'hidden',
+      }}
+    >
+      {props.appBar}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {props.children}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,83 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { appNavigator, type StackEntry } from '../common/route/navigator';
+import { argb } from '../common/style/app_style';
+import { w } from '../common/style/size';
+
+/**
+ * A modal bottom sheet over the page: it returns at once; the choice reaches the caller
+ * through the caller's own callbacks. Closing it by the back action, an outside tap (when
+ * `isDismissible`) or a drag down (when `enableDrag`) calls nothing.
+ */
+export function showBottomSheet(
+  name: string,
+  render: (close: () => void) => ReactNode,
+  opts: { isDismissible?: boolean; enableDrag?: boolean; background?: number } = {},
+): Promise<unknown> {
+  let key = 0;
+  const close = () => appNavigator.remove(key, null);
+  const shown = appNavigator.pushOverlay('sheet', name, {
+    render: (entry) => (
+      <SheetFrame entry={entry} enableDrag={opts.enableDrag ?? true} background={opts.background}>
+        {render(close)}
+      </SheetFrame>
+    ),
+    barrierDismissible: opts.isDismissible ?? true,
+    blocksBack: false,
+    enableDrag: opts.enableDrag ?? true,
+  });
+  key = shown.key;
+  return shown.closed;
+}
+
+/** The sheet's panel: at the bottom, above the phone's safe area, draggable down to close. */
+export function SheetFrame(props: {
+  entry: StackEntry;
+  enableDrag: boolean;
+  background?: number;
+  children: ReactNode;
+}) {
+  const start = useRef<number | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  const end = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const height = panel.current?.offsetHeight ?? 1;
+    if (offset > height * 0.3) appNavigator.remove(props.entry.key, null);
+    else setOffset(0);
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      onClick={(e) => e.stopPropagation()}
+      onKeyDown={() => {}}
+      ref={panel}
+      onPointerDown={(e) => {
+        if (!props.enableDrag) return;
+        start.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (start.current === null) return;
+        setOffset(Math.max(0, e.clientY - start.current));
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        background: argb(props.background ?? 0xff282d31),
+        borderRadius: `${w(12)} ${w(12)} 0 0`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        transform: `translateY(${offset}px)`,
+        animation: offset === 0 && start.current === null ? 'zivu-sheet-in 200ms ease-out' : undefined,
+        touchAction: props.enableDrag ? 'none' : 'auto',
+        color: argb(0xffffffff),
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,304 @@
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
+import { appNavigator, type MountOptions, type PageLoader, type StackEntry } from '../common/route/navigator';
+import { RouteEntryContext } from '../common/route/route_scope';
+import { argb } from '../common/style/app_style';
+import { h, sp, w } from '../common/style/size';
+import { type LoadingSlot, loadingUtil } from '../util/loading_util';
+import { assetUrl } from './app_bar';
+import { AppToast } from './app_toast';
+
+const lazyPages = new WeakMap<PageLoader, LazyExoticComponent<ComponentType>>();
+
+function pageOf(loader: PageLoader): LazyExoticComponent<ComponentType> {
+  let c = lazyPages.get(loader);
+  if (!c) {
+    c = lazy(async () => ({ default: await loader() }));
+    lazyPages.set(loader, c);
+  }
+  return c;
+}
+
+function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+  const Page = pageOf(entry.page as PageLoader);
+  return (
+    <div
+      inert={covered}
+      aria-hidden={covered || undefined}
+      data-route={entry.name}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: argb(0xff000000),
+        animation:
+          entry.transition === 'rightToLeft' && entry.key > 1 ? 'zivu-slide-in 200ms linear' : undefined,
+      }}
+    >
+      <RouteEntryContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+function OverlaySlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+  const overlay = entry.overlay;
+  if (!overlay) return null;
+  const sheet = entry.kind === 'sheet';
+  return (
+    <div
+      inert={covered}
+      aria-hidden={covered || undefined}
+      onClick={() => appNavigator.tapOutside(entry.key)}
+      onKeyDown={() => {}}
+      data-testid={sheet ? 'sheet-barrier' : 'dialog-barrier'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.54)',
+        display: 'flex',
+        alignItems: sheet ? 'flex-end' : 'center',
+        justifyContent: 'center',
+        animation: 'zivu-fade-in 150ms ease-out',
+      }}
+    >
+      <div
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={() => {}}
+        style={sheet ? { position: 'absolute', inset: 0, pointerEvents: 'none' } : { display: 'contents' }}
+      >
+        <div style={sheet ? { pointerEvents: 'auto' } : { display: 'contents' }}>
+          <RouteEntryContext.Provider value={entry}>{overlay.render(entry)}</RouteEntryContext.Provider>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The page stack: every open entry stays mounted; only the top one takes input. */
+export function NavigatorView() {
+  const snap = useSyncExternalStore(
+    appNavigator.subscribe,
+    appNavigator.getSnapshot,
+    appNavigator.getSnapshot,
+  );
+  const top = snap.entries.length - 1;
+  return (
+    <>
+      {snap.entries.map((e, i) =>
+        e.kind === 'page' ? (
+          <PageSlot key={e.key} entry={e} covered={i !== top} />
+        ) : (
+          <OverlaySlot key={e.key} entry={e} covered={i !== top} />
+        ),
+      )}
+      {snap.snackbar !== null && (
+        <div
+          role="status"
+          style={{
+            position: 'absolute',
+            left: w(12),
+            right: w(12),
+            bottom: `calc(${h(24)} + env(safe-area-inset-bottom, 0px))`,
+            background: argb(0xff323232),
+            borderRadius: w(4),
+            padding: `${w(12)} ${w(16)}`,
+            fontSize: sp(14),
+          }}
+        >
+          {snap.snackbar}
+        </div>
+      )}
+    </>
+  );
+}
+
+function Spinner() {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: '40px',
+        height: '40px',
+        borderRadius: '50%',
+        border: `4px solid ${argb(0x33ffffff)}`,
+        borderTopColor: argb(0xe6ffffff),
+        animation: 'zivu-spin 1s linear infinite',
+        display: 'block',
+        margin: '0 auto',
+      }}
+    />
+  );
+}
+
+function Ring({ fraction }: { fraction: number }) {
+  const r = 18;
+  const c = 2 * Math.PI * r;
+  const f = Math.max(0, Math.min(1, fraction));
+  return (
+    <svg
+      width="40"
+      height="40"
+      viewBox="0 0 40 40"
+      aria-hidden="true"
+      style={{ display: 'block', margin: '0 auto' }}
+    >
+      <circle cx="20" cy="20" r={r} fill="none" stroke={argb(0x33ffffff)} strokeWidth="3" />
+      <circle
+        data-testid="progress-ring"
+        data-fraction={String(f)}
+        cx="20"
+        cy="20"
+        r={r}
+        fill="none"
+        stroke={argb(0xe6ffffff)}
+        strokeWidth="3"
+        strokeDasharray={`${c * f} ${c}`}
+        transform="rotate(-90 20 20)"
+      />
+    </svg>
+  );
+}
+
+function LoadingContent({ slot }: { slot: LoadingSlot }) {
+  return (
+    <div
+      role={slot.kind === 'loading' || slot.kind === 'progress' ? 'alert' : 'status'}
+      aria-label={slot.text || slot.kind}
+      data-overlay={slot.kind}
+      style={{
+        background: argb(0xff282d31),
+        color: argb(0xe6ffffff),
+        borderRadius: w(16),
+        padding: `${slot.paddingV}px 20px`,
+        fontSize: '15px',
+        textAlign: 'center',
+        maxWidth: '70%',
+        animation: slot.fadeIn ? 'zivu-fade-in 200ms ease-out' : undefined,
+        pointerEvents: 'none',
+      }}
+    >
+      {slot.kind === 'loading' && <Spinner />}
+      {slot.kind === 'progress' && <Ring fraction={slot.progress ?? 0} />}
+      {(slot.kind === 'success' || slot.kind === 'error') && (
+        <img
+          alt=""
+          src={assetUrl(
+            slot.kind === 'success'
+              ? 'assets/images/common/toast_success.png'
+              : 'assets/images/common/toast_error.png',
+          )}
+          style={{ width: w(100), height: w(45), display: 'block', margin: '0 auto' }}
+        />
+      )}
+      {slot.text.length > 0 && (
+        <div
+          style={{
+            paddingBottom: slot.kind === 'toast' ? 0 : '12px',
+            marginTop: slot.kind === 'toast' ? 0 : '8px',
+          }}
+        >
+          {slot.text}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The one loading slot above every page. */
+export function LoadingOverlay() {
+  const slot = useSyncExternalStore(loadingUtil.subscribeSlot, loadingUtil.getSlot, loadingUtil.getSlot);
+  if (!slot) return null;
+  return (
+    <div
+      data-testid={slot.absorbsTouches ? 'loading-barrier' : undefined}
+      onClickCapture={(e) => {
+        if (slot.absorbsTouches) e.stopPropagation();
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: slot.absorbsTouches ? 'auto' : 'none',
+        background: 'transparent',
+      }}
+    >
+      <LoadingContent key={slot.id} slot={slot} />
+    </div>
+  );
+}
+
+/** The `AppToast` over the page. */
+export function ToastView() {
+  const state = useSyncExternalStore(AppToast.subscribe, AppToast.getState, AppToast.getState);
+  if (!state) return null;
+  const pill = state.look === 'pill';
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: pill ? '20%' : `calc(${w(80)} + env(safe-area-inset-bottom, 0px))`,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        role="status"
+        style={
+          pill
+            ? {
+                maxWidth: 'calc(100% - 60px)',
+                padding: '8px 50px',
+                background: argb(0x809e9e9e),
+                borderRadius: '20px',
+                boxSizing: 'border-box',
+              }
+            : {
+                width: 'calc(100% - 30px)',
+                padding: '10px 15px',
+                background: argb(0xff444444),
+                borderRadius: '6px',
+                fontSize: sp(13),
+                boxSizing: 'border-box',
+              }
+        }
+      >
+        {state.text}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The root of what the app draws: the page stack with its dialogs and sheets, the loading
+ * slot and the toast. Mounting it brings the navigator up with its first page.
+ */
+export function OverlayHost(props: MountOptions) {
+  const { routes, first, systemNavigation } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the host brings the navigator up once, for the life of the root view
+  useLayoutEffect(() => {
+    appNavigator.mount({ routes, first, systemNavigation });
+    return () => appNavigator.unmount();
+  }, []);
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <NavigatorView />
+      <ToastView />
+      <LoadingOverlay />
+    </div>
+  );
+}
