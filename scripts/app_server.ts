@@ -1,6 +1,8 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { FAKE_RQRUN_APP, RQRUN_PREFIX } from '../sim/cloud/routes/rq_run';
+import { FAKE_STRAVA_APP, STRAVA_PREFIX, STRAVA_REDIRECT_PAGE } from '../sim/cloud/routes/strava';
 
 export interface AppServerOptions {
   distDir: string;
@@ -18,6 +20,16 @@ export async function startAppServer(
   app.get('/app-config.json', async () => ({
     VITE_API_BASE: opts.cloudUrl,
     VITE_CONTENT_BASE: `${opts.cloudUrl}/h5`,
+    // the local cloud's Strava fake and the registration it accepts
+    VITE_STRAVA_HOST: `${opts.cloudUrl}${STRAVA_PREFIX}`,
+    VITE_STRAVA_API_BASE: `${opts.cloudUrl}${STRAVA_PREFIX}/api`,
+    VITE_STRAVA_REDIRECT_PAGE: `${opts.cloudUrl}${STRAVA_REDIRECT_PAGE}`,
+    VITE_STRAVA_CLIENT_ID: FAKE_STRAVA_APP.clientId,
+    STRAVA_CLIENT_SECRET: FAKE_STRAVA_APP.clientSecret,
+    // and its RQrun authorise page with the app registration it checks
+    VITE_RQRUN_HOST: `${opts.cloudUrl}${RQRUN_PREFIX}`,
+    VITE_RQRUN_APP_ID: FAKE_RQRUN_APP.appId,
+    RQRUN_SIGNING_SECRET: FAKE_RQRUN_APP.secret,
   }));
   await app.register(fastifyStatic, { root: path.resolve(opts.distDir), index: ['index.html'] });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { setUserModel, UserModel } from '../../src/bean/user_model';
+import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { NetUtil } from '../../src/libs/http/net_util';
 import type { CodeSink } from './context';
+import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
+import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
 import type { RunningCloud } from './context';
 import { type CloudOptions, startCloud } from './server';
 
@@ -42,15 +45,28 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
   beforeEach(() => {
     handle.faults.clear();
     handle.requests.length = 0;
+    stravaFake(handle.app).reset();
+    rqRunFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });
   return handle;
 }
 
-/** Makes the cloud the app's server (as a region choice would). */
-export function pointAppAt(cloud: Pick<RunningCloud, 'url'>): void {
+/** Makes the cloud the app's server (as a region choice would), and its fakes the outside services. */
+export function pointAppAt(cloud: Pick<RunningCloud, 'url' | 'app'>): void {
   NetUtil.domain = cloud.url;
+  const strava = stravaFake(cloud.app);
+  overrideBuildConfig({
+    VITE_STRAVA_HOST: `${cloud.url}${STRAVA_PREFIX}`,
+    VITE_STRAVA_API_BASE: `${cloud.url}${STRAVA_PREFIX}/api`,
+    VITE_STRAVA_REDIRECT_PAGE: `${cloud.url}${STRAVA_REDIRECT_PAGE}`,
+    VITE_STRAVA_CLIENT_ID: strava.clientId,
+    STRAVA_CLIENT_SECRET: strava.clientSecret,
+    VITE_RQRUN_HOST: `${cloud.url}${RQRUN_PREFIX}`,
+    VITE_RQRUN_APP_ID: rqRunFake(cloud.app).appId,
+    RQRUN_SIGNING_SECRET: rqRunFake(cloud.app).secret,
+  });
 }
 
 /** Creates an account in the cloud and makes it the app's signed-in user; answers its token. */

@@ -16,6 +16,7 @@ import { WebAppExit } from '../platform/web/web_exit';
 import { WebFileSystem } from '../platform/web/web_files';
 import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
+import { WebOtaServer } from '../platform/web/web_ota_server';
 import { WebPermissions } from '../platform/web/web_permissions';
 import { WebPreferenceStore } from '../platform/web/web_preferences';
 import { WebSqlite } from '../platform/web/web_sqlite';
@@ -35,6 +36,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
+    otaServer: new WebOtaServer(),
     location: new WebLocation(),
     permissions: new WebPermissions(),
     lifecycle: new WebAppLifecycle(),

@@ -13,6 +13,7 @@
  */
 import { AppDB } from '../data/db/app_db';
 import { setAppDatabaseProvider } from '../data/db/app_db_handle';
+import { SharePositionSp } from '../data/dp/share_position_sp';
 import { userPreferences } from '../data/dp/user_preference';
 import { bleManager2 } from '../libs/ble/ble_manager2';
 import { setBleManagerApiFactory } from '../libs/ble/ble_manager2_api';
@@ -46,11 +47,19 @@ import { installPlatform, type Platform } from '../platform';
 import { BleSportsRepository } from '../repository/ble/ble_sports_repository';
 import { HealthyRepository } from '../repository/ble/healthy_repository';
 import { HeartRateRangeoRepository } from '../repository/ble/heart_rate_rangeo_repository';
+import type { HubCore } from '../repository/ble/hub_core';
 import { type HubEvent, subscribeHubEvent } from '../repository/ble/hub_events';
+import { setVelmarHandshake } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
+import { StopwatchDeviceToAppTrackRepository } from '../repository/ble_stopwatch/stopwatch_device_to_app_track_repository';
+import { StopwatchExerciseLogRepository } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
+import { velmarHandshake } from '../repository/ble_stopwatch/stopwatch_handshake';
+import { StopwatchOtaRepository } from '../repository/ble_stopwatch/stopwatch_ota_repository';
 import { localeToDeviceHandler } from '../task_handlers/locale_to_device_handler';
 import { userBodyInfoHandler } from '../task_handlers/user_body_info_handler';
 import { weatherToDeviceHandler } from '../task_handlers/weather_to_device_handler';
 import { zfbActivationHandler } from '../task_handlers/zfb_activation_handler';
+import { RQAuthorizedUtil } from '../util/rq_run/rq_authorized_util';
+import { StravaDataManager } from '../util/strava/strava_data_manager';
 import {
   registerUserDataCleanup,
   UserDataCleanup,
@@ -73,6 +82,8 @@ export interface AppComposition {
   watchFrameRoutes: Partial<Record<WatchFrameRoute, FrameHandler>>;
   velmarFrameRoutes: Partial<Record<VelmarFrameRoute, FrameHandler>>;
   armBandHeartRate: HeartRateHandler | null;
+  /** The bike computer's connection handshake, run by the hub's reconnection cycle. */
+  velmarHandshake: ((hub: HubCore) => void) | null;
   /** What runs when the hub announces the end of the watch handshake and a time push, in order. */
   hubEvents: Record<HubEvent, ReadonlyArray<() => unknown>>;
   userDataCleanups: Partial<Record<UserDataCleanupName, () => unknown>>;
@@ -89,15 +100,7 @@ export interface NotBuiltYet {
 }
 
 export const NOT_BUILT_YET: NotBuiltYet = {
-  velmarCommands: [
-    BleCommand.bind,
-    BleCommand.getDeviceInfoVelmar,
-    BleCommand.sportsSyncFileList,
-    BleCommand.sportsSyncFitFile,
-    BleCommand.getSportStartTime,
-    BleCommand.trainingCourse,
-    BleCommand.setUserInfo,
-  ],
+  velmarCommands: [],
   armBandCommands: [
     BleCommand.getArmbandVersion,
     BleCommand.getArmbandBatteryInfo,
@@ -132,14 +135,12 @@ export const NOT_BUILT_YET: NotBuiltYet = {
     'esimFileData',
     'controlMusic',
   ],
-  velmarFrameRoutes: ['ota', 'agpsRequest', 'trackPoint', 'newWorkout'],
+  velmarFrameRoutes: ['agpsRequest'],
   armBandHeartRate: true,
   userDataCleanups: [
     UserDataCleanup.contacts,
     UserDataCleanup.sosContacts,
     UserDataCleanup.settingLastSyncTime,
-    UserDataCleanup.sharePosition,
-    UserDataCleanup.rqAuthorize,
     UserDataCleanup.teamRide,
   ],
 };
@@ -160,7 +161,13 @@ export function appComposition(): AppComposition {
         new HeartRateRangeoRepository().receiveDeviceHeartRateRangeChanged(frame),
       seaPressure: () => weatherToDeviceHandler().receiveDeviceSeaPressureRequest(),
     },
-    velmarFrameRoutes: {},
+    velmarFrameRoutes: {
+      // new rides, pulled two seconds after the notice
+      newWorkout: () => StopwatchExerciseLogRepository.instance.pullDataFromDevice(),
+      ota: (frame) => StopwatchOtaRepository.instance.receive(frame),
+      trackPoint: (frame) => StopwatchDeviceToAppTrackRepository.instance.pushTrackToServer(frame),
+    },
+    velmarHandshake,
     armBandHeartRate: null,
     hubEvents: {
       // the weather at once, then the language, then the payment state
@@ -175,7 +182,11 @@ export function appComposition(): AppComposition {
         () => userPreferences().handleSyncToDevice(true),
       ],
     },
-    userDataCleanups: {},
+    userDataCleanups: {
+      [UserDataCleanup.sharePosition]: () => SharePositionSp.clear(),
+      [UserDataCleanup.rqAuthorize]: () => RQAuthorizedUtil.clearAuthorizeData(),
+      [UserDataCleanup.strava]: () => StravaDataManager.instance.clearUserGrant(),
+    },
   };
 }
 
@@ -241,6 +252,7 @@ export function compositionProblems(c: AppComposition, notBuilt: NotBuiltYet = N
     c.velmarFrameRoutes,
     notBuilt.velmarFrameRoutes,
   );
+  if (c.velmarHandshake === null) problems.push("the bike computer's handshake is not installed");
   if (c.armBandHeartRate === null && !notBuilt.armBandHeartRate) {
     problems.push("the arm band's live heart rate has no handler");
   } else if (c.armBandHeartRate !== null && notBuilt.armBandHeartRate) {
@@ -284,6 +296,8 @@ function register(c: AppComposition): void {
   for (const [name, fn] of Object.entries(c.userDataCleanups) as [UserDataCleanupName, () => unknown][]) {
     add(registerUserDataCleanup(name, fn));
   }
+  setVelmarHandshake(c.velmarHandshake);
+  add(() => setVelmarHandshake(null));
   setBleManagerApiFactory(() => bleManager2());
   add(() => setBleManagerApiFactory(null));
   setAppDatabaseProvider(() => AppDB._getInstance().database);

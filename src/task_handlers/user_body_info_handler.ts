@@ -14,6 +14,7 @@ import { TNet } from '../libs/http/net_util';
 import type { CommandFrame } from '../libs/ble/tool/command_frame';
 import { AppLog } from '../libs/log/app_log';
 import { UserInfoRepository } from '../repository/ble/user_info_repository';
+import { StopwatchUserInfoRepository } from '../repository/ble_stopwatch/stopwatch_user_info_repository';
 import { UserInfoOfSyncToDevice } from '../repository/model/user_info_of_sync_to_device';
 import { LocalStorageUtil } from '../util/local_storage_util';
 
@@ -37,18 +38,9 @@ export enum UpdateTypeEnum {
   birthday = 'birthday',
 }
 
-/** The user's record for the watch: the local date of the birthday, gender, height, weight, change time in seconds. */
+/** The user's record for the devices: the local date of the birthday, gender, height, weight, change time in seconds. */
 export function userInfoRecordOfUser(): UserInfoOfSyncToDevice {
-  const b = new Date(userModel.birthday);
-  return new UserInfoOfSyncToDevice({
-    year: b.getFullYear(),
-    month: b.getMonth() + 1,
-    day: b.getDate(),
-    gender: userModel.gender,
-    height: userModel.height,
-    weight: userModel.weight,
-    appTimestamp: Math.floor(userModel.bodyInfoTs / 1000),
-  });
+  return UserInfoOfSyncToDevice.ofSignedInUser();
 }
 
 export class UserBodyInfoHandler {
@@ -163,6 +155,7 @@ export class UserBodyInfoHandler {
     await userModel.save();
     this.handleSetNeedUpload(true);
     await this.handleSyncToDevice();
+    StopwatchUserInfoRepository.instance.pushUserInfoToDevice();
   }
 
   /** A new current weight (grams): the edit, one more push and the upload. */

@@ -4,6 +4,11 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 export class EncryptUtil {
   /** The MD5 digest of the text's UTF-8 bytes as 32 lower-case hexadecimal characters. */
   static encodeMd5(text: string): string {
-    return bytesToHex(md5(new TextEncoder().encode(text)));
+    return EncryptUtil.encodeMd5Bytes(new TextEncoder().encode(text));
+  }
+
+  /** The MD5 digest of bytes as 32 lower-case hexadecimal characters. */
+  static encodeMd5Bytes(bytes: Uint8Array): string {
+    return bytesToHex(md5(bytes));
   }
 }

@@ -228,6 +228,7 @@ export class MainWork {
     await BLE_RESPOSITORY.clearDeviceData();
     await runUserDataCleanup(UserDataCleanup.sharePosition);
     await runUserDataCleanup(UserDataCleanup.rqAuthorize);
+    await runUserDataCleanup(UserDataCleanup.strava);
     await runUserDataCleanup(UserDataCleanup.teamRide);
   }
 

@@ -49,6 +49,7 @@ import { StepNumberRepository } from '../repository/db/step_number_repository';
 import { SyncPlatformRepository } from '../repository/db/sync_platform_repository';
 import { TrainingLoadRepository } from '../repository/db/training_load_repository';
 import { WeightManageRepository } from '../repository/db/weight_manage_repository';
+import { _ExerciseLogSp } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import { LocalStorageUtil } from '../util/local_storage_util';
 
 const WORD = '健康同步数据后台工作类';
@@ -57,12 +58,8 @@ export const POLLING_SECONDS = 3600;
 /** The number of data kinds whose cloud download completes the state stream's event. */
 export const CLOUD_KINDS = 14;
 
-/** The device pull cursors of the bike computer and the arm band, cleared with the local data. */
-const OTHER_DEVICE_CURSORS = [
-  'key_stopwatch_pull_device_time',
-  'key_arm_band_pull_device_time',
-  'arm_band_blood_oxygen_pull_device_time',
-];
+/** The device pull cursors of the arm band, cleared with the local data (the bike computer clears its own). */
+const OTHER_DEVICE_CURSORS = ['key_arm_band_pull_device_time', 'arm_band_blood_oxygen_pull_device_time'];
 
 export type SyncProgressCallback = (progress: number) => void;
 export type SyncCompleteCallback = (success: boolean) => void;
@@ -458,6 +455,7 @@ export class SyncHealthWork {
     ];
     for (const c of clears) await c();
     SyncPlatformRepository.instance.cancel();
+    await _ExerciseLogSp.clear();
     for (const key of OTHER_DEVICE_CURSORS) await LocalStorageUtil.setString(key, '');
     return true;
   }

@@ -2,7 +2,7 @@
  * The clean-ups of features whose data belongs to the signed-in user and is kept outside
  * the health repositories (contacts and emergency contacts sent to the watch, the manual
  * sync time of the settings page, the bike computer's position sharing, the RQrun link,
- * the team-ride state). The main work runs them when another user signs in on the phone.
+ * the Strava grant held in memory, the team-ride state). The main work runs them when another user signs in on the phone.
  *
  * The composition root registers each feature's clean-up under its name, and refuses to
  * start when a built feature has none; a feature that is not built yet holds no data and
@@ -17,6 +17,7 @@ export const UserDataCleanup = {
   settingLastSyncTime: 'SettingUtils.clearLastSyncTime',
   sharePosition: 'SharePositionSp.clear',
   rqAuthorize: 'RQAuthorizedUtil.clearAuthorizeData',
+  strava: 'StravaDataManager.clearUserGrant',
   teamRide: 'TeamRideSp.clearAll',
 } as const;
 

@@ -7,7 +7,10 @@ import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
+import { livetrackRoutes } from './livetrack';
+import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
+import { stravaRoutes } from './strava';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
@@ -29,4 +32,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthWeightRoutes(app);
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
+  await livetrackRoutes(app);
+  await stravaRoutes(app);
+  await rqRunRoutes(app);
 }

@@ -3,6 +3,11 @@
  * (the watch's command frame) and the pairing service, and hands each request to the
  * handler registered for it (`bike_command_registry.ts`). In its update mode it shows
  * only its firmware-update service, as a bike computer waiting for new firmware does.
+ *
+ * It holds rides as FIT files (`bike_rides.ts`): seeded ones, and one the rider records
+ * with `startRide` and saves with `saveRide` (which sends the new-ride notice 13/6). Its
+ * own frames are the live track point 13/5 and the firmware requests 17/1 and 17/2.
+ * `fitFaults` scripts what goes wrong with the ride files.
  */
 import { BleUuids } from '../../../src/libs/ble/controller/ble_uuids';
 import type { GattService } from '../../../src/platform/ble';
@@ -10,21 +15,52 @@ import { characteristic, NOTIFY, pairingService, WRITE_NO_RESPONSE } from '../co
 import type { DeviceHandler } from '../common/handler_registry';
 import type { SimDeviceOptions } from '../common/sim_family_device';
 import { SimFrameDevice } from '../common/sim_frame_device';
-import { type BikeRequest, type BikeRequestContext, bikeHandlerFor } from './bike_command_registry';
+import {
+  type BikeDevice,
+  type BikeRequest,
+  type BikeRequestContext,
+  bikeHandlerFor,
+  type SimFitFaults,
+  type SimRideInProgress,
+} from './bike_command_registry';
+import { makeRide, type SimRide, type SimRideSpec, seedRides } from './bike_rides';
 
 export interface SimBikeComputerOptions extends SimDeviceOptions {
   /** Starts in the update mode. */
   updateMode?: boolean;
+  /** The device name the device information reports; its last four digits are the serial suffix. */
+  deviceName?: string;
+  /** The rides held from the start; the seeded three when not given. */
+  rides?: SimRideSpec[];
 }
+
+export type { SimFitFaults, SimRideInProgress } from './bike_command_registry';
+
+/** Bytes of file data in one piece reply. */
+export const SIM_PIECE_BYTES = 2048;
 
 /** Characteristics of the update service (the update itself runs over the phone's own channel). */
 const DFU_CONTROL = '00000001-0000-0000-6473-5f696c666973';
 const DFU_DATA = '00000002-0000-0000-6473-5f696c666973';
 
-export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> {
+export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implements BikeDevice {
   battery = 90;
+  charging = false;
+  deviceName: string;
   /** Only the firmware-update service shows. */
   updateMode: boolean;
+  readonly fitFaults: SimFitFaults = {
+    dropAt: null,
+    corrupt: new Set(),
+    wrongMd5: new Set(),
+    emptyList: false,
+    silent: new Set(),
+    extraNames: [],
+  };
+  /** Bytes of file data per piece reply. */
+  pieceBytes = SIM_PIECE_BYTES;
+  rideInProgress: SimRideInProgress | null = null;
+  private readonly initialRides: SimRideSpec[] | null;
 
   constructor(opts: SimBikeComputerOptions = {}) {
     super(
@@ -41,6 +77,82 @@ export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> {
       '模拟码表 ->',
     );
     this.updateMode = opts.updateMode ?? false;
+    this.deviceName = opts.deviceName ?? 'VM700-0042';
+    this.initialRides = opts.rides ?? null;
+  }
+
+  /** The saved rides, oldest first (made on first use against the history's clock). */
+  get rides(): SimRide[] {
+    return this.history.kind('rides', (h) =>
+      this.initialRides ? this.initialRides.map((spec) => makeRide(h, spec)) : seedRides(h),
+    );
+  }
+
+  ride(fileName: string): SimRide | null {
+    return this.rides.find((r) => r.name === fileName) ?? null;
+  }
+
+  /** The rider starts recording a ride now (seconds), at a position in degrees. */
+  startRide(lat = -33.868, lng = -74.006): SimRideInProgress {
+    this.rideInProgress = { start: Math.floor(this.history.now() / 1000), lat, lng };
+    return this.rideInProgress;
+  }
+
+  /**
+   * The rider saves the ride being recorded (or one of the given length): its file is
+   * written, and the device sends the new-ride notice 13/6 when connected.
+   */
+  saveRide(seconds = 600): SimRide {
+    const progress = this.rideInProgress;
+    const start = progress?.start ?? Math.floor(this.history.now() / 1000) - seconds;
+    const ride = makeRide(this.history, {
+      start,
+      seconds,
+      lapSeconds: 300,
+      startLat: progress?.lat,
+      startLng: progress?.lng,
+    });
+    this.rideInProgress = null;
+    this.rides.push(ride);
+    if (this.central) this.push(13, 6, 1, []);
+    return ride;
+  }
+
+  /** The live track point 13/5 of the ride being recorded (values in the device's units). */
+  pushTrackPoint(point: {
+    lat: number;
+    lng: number;
+    power?: number;
+    cadence?: number;
+    speed?: number;
+    heartRate?: number;
+    distance?: number;
+    durationSeconds?: number;
+    value?: number;
+  }): void {
+    const u32 = (v: number) => [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
+    const u16 = (v: number) => [(v >>> 8) & 0xff, v & 0xff];
+    this.push(13, 5, 1, [
+      ...u32(point.value ?? 1),
+      ...u32(Math.round(point.lng * 1_000_000) >>> 0),
+      ...u32(Math.round(point.lat * 1_000_000) >>> 0),
+      ...u16(point.power ?? 0),
+      (point.cadence ?? 0) & 0xff,
+      ...u32(point.speed ?? 0),
+      (point.heartRate ?? 0) & 0xff,
+      ...u32(point.distance ?? 0),
+      ...u32(point.durationSeconds ?? 0),
+    ]);
+  }
+
+  /** The device asks whether firmware is waiting for it (17/1). */
+  pushOtaStateQuery(): void {
+    this.push(17, 1, 1, []);
+  }
+
+  /** The device asks the phone to update its firmware (17/2). */
+  pushOtaRequest(): void {
+    this.push(17, 2, 1, []);
   }
 
   protected advertisedService(): string {

@@ -1,6 +1,6 @@
 /**
  * Every handler file of the simulated watch, registered in one place: a new handler file
- * adds one line here. Registering twice puts the same handlers in again.
+ * adds one line here.
  */
 import { installAgpsRequestsHandlers } from './handlers/agps/agps_requests';
 import { installAlarmsHandlers } from './handlers/alarm_clock/alarms';

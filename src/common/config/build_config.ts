@@ -59,6 +59,41 @@ export const BuildConfig = {
   get stravaHost(): string {
     return setting('VITE_STRAVA_HOST', 'https://www.strava.com');
   },
+  /** Strava's API base: the token and upload endpoints sit below it. */
+  get stravaApiBase(): string {
+    return setting('VITE_STRAVA_API_BASE', `${BuildConfig.stravaHost}/api`);
+  },
+  /** The app's registration number at Strava (none by default). */
+  get stravaClientId(): string {
+    return setting('VITE_STRAVA_CLIENT_ID', '');
+  },
+  /**
+   * The app's Strava client secret (none by default). Its name has no VITE_ prefix, so a
+   * build never bakes it into the browser bundle; the running app learns it at start.
+   */
+  get stravaClientSecret(): string {
+    return setting('STRAVA_CLIENT_SECRET', '');
+  },
+  /** The URL scheme on which the Strava sign-in ends. */
+  get stravaCallbackScheme(): string {
+    return setting('VITE_STRAVA_CALLBACK_SCHEME', 'korvanesports');
+  },
+  /** The page on the content server that hands Strava's answer back to the app. */
+  get stravaRedirectPage(): string {
+    return setting('VITE_STRAVA_REDIRECT_PAGE', `${BuildConfig.contentBase}/common/partner/strava.html`);
+  },
+  /** RQrun's web host (its authorise page sits below it). */
+  get rqRunHost(): string {
+    return setting('VITE_RQRUN_HOST', `${LOCAL_CLOUD}/rqrun`);
+  },
+  /** The number RQrun assigned to the app (none by default). */
+  get rqRunAppId(): string {
+    return setting('VITE_RQRUN_APP_ID', '');
+  },
+  /** The secret mixed into RQrun's authorise signature; never logged, never in a bundle (none by default). */
+  get rqRunSigningSecret(): string {
+    return setting('RQRUN_SIGNING_SECRET', '');
+  },
   /** The app's store page, handed to the update component. */
   get appStoreUrl(): string {
     return setting('VITE_APP_STORE_URL', '');

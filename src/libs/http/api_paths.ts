@@ -218,13 +218,13 @@ export const apiPaths: Readonly<Record<string, string>> = {
     return `${BuildConfig.googleMapsHost}/maps/api/place/nearbysearch/json`;
   },
   get stravaOauthToken(): string {
-    return `${BuildConfig.stravaHost}/api/v3/oauth/token`;
+    return `${BuildConfig.stravaApiBase}/v3/oauth/token`;
   },
   get createActivity(): string {
-    return `${BuildConfig.stravaHost}/api/v3/activities`;
+    return `${BuildConfig.stravaApiBase}/v3/activities`;
   },
   get uploadActivity(): string {
-    return `${BuildConfig.stravaHost}/api/v3/uploads`;
+    return `${BuildConfig.stravaApiBase}/v3/uploads`;
   },
 };
 

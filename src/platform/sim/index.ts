@@ -10,9 +10,11 @@ import { SimCredentialStore } from './sim_credentials';
 import { SimDeviceInfo } from './sim_device_info';
 import { SimFileSystem } from './sim_files';
 import { SimLocation } from './sim_location';
+import { SimOtaServer } from './sim_ota_server';
 import { SimPermissions } from './sim_permissions';
 import { SimPreferenceStore } from './sim_preferences';
 import { SimTimeFormat } from './sim_time_format';
+import { SimWebAuthentication } from './sim_web_authentication';
 import { UnavailableSqlite } from './sim_sqlite';
 import { SimSystemNavigation } from './sim_system_navigation';
 import { SimAppExit } from './sim_exit';
@@ -32,6 +34,7 @@ export interface SimPlatform extends Platform {
   connectivity: SimConnectivity;
   ble: SimBleCentral;
   classicBluetooth: SimClassicBluetooth;
+  otaServer: SimOtaServer;
   lifecycle: SimAppLifecycle;
   /** The real network (the local cloud on loopback); Node tests install the undici transport. */
   http: HttpService;
@@ -40,6 +43,8 @@ export interface SimPlatform extends Platform {
   location: SimLocation;
   permissions: SimPermissions;
   timeFormat: SimTimeFormat;
+  /** Plays sign-in flows against the local cloud's fakes of the outside services. */
+  webAuthentication: SimWebAuthentication;
   systemNavigation: SimSystemNavigation;
   exit: SimAppExit;
   appChannel: SimAppChannel;
@@ -57,12 +62,14 @@ export function createSimPlatform(): SimPlatform {
     connectivity: new SimConnectivity(),
     ble: new SimBleCentral(),
     classicBluetooth: new SimClassicBluetooth(),
+    otaServer: new SimOtaServer(),
     lifecycle: new SimAppLifecycle(),
     http: new FetchHttpService(),
     sqlite: new UnavailableSqlite(),
     location: new SimLocation(),
     permissions: new SimPermissions(),
     timeFormat: new SimTimeFormat(),
+    webAuthentication: new SimWebAuthentication(),
     systemNavigation: new SimSystemNavigation(),
     exit: new SimAppExit(),
     appChannel: new SimAppChannel(),
@@ -73,10 +80,11 @@ export function createSimPlatform(): SimPlatform {
 
 export { SimConnectivity, SimCredentialStore, SimDeviceInfo, SimFileSystem, SimPreferenceStore };
 export { FaultSwitch } from './faults';
-export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth };
+export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth, SimOtaServer };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
 export { UnavailableSqlite } from './sim_sqlite';
-export { SimLocation, SimPermissions, SimTimeFormat };
+export { SimLocation, SimPermissions, SimTimeFormat, SimWebAuthentication };
+export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
 export type { SimWebPage, SimWebViewController } from './sim_web_view';

@@ -52,6 +52,7 @@ import {
   setLoadedFromServer,
   storeAlipayState,
   storeCurrentFields,
+  storedTexts,
   storeWithCurrentFirst,
 } from './hub_device_list';
 import { connectForPage, scanForPage } from './hub_page_scan';
@@ -143,6 +144,11 @@ export class BleRepository implements HubCore {
   /** Merges the server's bindings (once per sign-in): an empty list unbinds all, else only new MACs are added. */
   getServiceDeviceList(): Promise<void> {
     return mergeServerDevices(this);
+  }
+
+  /** The texts to store for `list`, with the records that did not read kept at the end. */
+  textsOf(list: readonly Device[]): string[] {
+    return storedTexts(this, list);
   }
 
   /** Rewrites the list with the current devices first, the only records marked selected. */

@@ -53,6 +53,8 @@ export interface HubCore {
   familiesNeedingConnection(): DeviceType[];
   syncData(): void;
   updateDevice(): void;
+  /** The texts to store for `list`, with the records that did not read kept at the end. */
+  textsOf(list: readonly Device[]): string[];
   updateDevices(): Promise<void>;
   removeDevice(device: Device): void;
   removeDeviceWithDeviceId(deviceId: string): void;
@@ -60,6 +62,8 @@ export interface HubCore {
   unbind(): Promise<void>;
   _clearSyncDataState(): void;
   startSyncHealthData(): void;
+  /** Uploads a device's information when its firmware version differs from the one last uploaded. */
+  updateDeviceInfoToCloud(device?: Device | null): Promise<void>;
   /** A one-shot timer the hub forgets when it is disposed. */
   afterMs(ms: number, fn: () => void): void;
 }

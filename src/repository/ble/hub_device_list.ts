@@ -164,12 +164,14 @@ function isCurrentOfAnyFamily(hub: HubCore, mac: string): boolean {
   );
 }
 
+/** The texts to store for `list`, with the records that did not read kept at the end. */
+export function storedTexts(hub: HubCore, list: readonly Device[]): string[] {
+  return [...list.map(encodeDeviceRecord), ...hub.unreadableRecords];
+}
+
 /** Stores `list` with the records that did not read kept at the end. */
 function store(hub: HubCore, list: readonly Device[]): Promise<boolean> {
-  return LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, [
-    ...list.map(encodeDeviceRecord),
-    ...hub.unreadableRecords,
-  ]);
+  return LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, storedTexts(hub, list));
 }
 
 /** Rewrites the list with the current devices first, the only records marked selected. */

@@ -131,7 +131,10 @@ export class ExerciseLogRepository {
   private static readonly _instance = lazySingleton(
     'ExerciseLogRepository',
     () => new ExerciseLogRepository(),
-    (r) => r.retry.cancel(),
+    (r) => {
+      r.retry.cancel();
+      r.rqRunUtil.dispose();
+    },
   );
 
   /** The process-wide instance, created on first use. */

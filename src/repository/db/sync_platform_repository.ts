@@ -1,58 +1,189 @@
 /**
- * The export of workouts not yet sent to the platforms the account is linked with
- * (Strava; RQrun for mainland accounts). The links themselves come with the linked
- * services' pages; until an account is linked there is nothing to export, and this front
- * answers at once, so the health sync can start it after every watch pull.
+ * Sends stored workouts to the outside services the account is linked with: every
+ * workout not yet sent to Strava, and every running workout not yet sent to RQrun when
+ * the chosen region is mainland China. Each workout is written as a FIT file, uploaded and
+ * marked, one at a time, so it is sent once; a pass runs until nothing is left or an
+ * upload fails, and a failed pass is tried once more 600 seconds later.
  */
 
+import { countryBean } from '../../bean/country_bean';
 import { lazySingleton } from '../../common/singletons';
+import { AppDB } from '../../data/db/app_db';
+import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
+import { platform } from '../../platform';
+import { FitUtils } from '../../util/fit/fit_utils';
+import { RQAuthorizedUtil } from '../../util/rq_run/rq_authorized_util';
+import { StravaDataManager } from '../../util/strava/strava_data_manager';
 
-/** Exports the workouts not yet sent; hands the call to the installed exporter when there is one. */
-export type PlatformExporter = () => Promise<void>;
+/** The wait before a failed pass is tried once more. */
+export const PLATFORM_RETRY_MS = 600_000;
+
+type Service = 'strava' | 'rq';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 export class SyncPlatformRepository {
   private static readonly _instance = lazySingleton(
     'SyncPlatformRepository',
     () => new SyncPlatformRepository(),
+    (r) => r.cancel(),
   );
 
   static get instance(): SyncPlatformRepository {
     return SyncPlatformRepository._instance();
   }
 
+  private readonly timers: Record<Service, ReturnType<typeof setTimeout> | null> = { strava: null, rq: null };
+  private readonly running: Record<Service, boolean> = { strava: false, rq: false };
+  /** Moves on every `cancel`: a pass of an older generation stops at its next workout. */
+  private generation = 0;
+  private readonly pending = new Set<Promise<unknown>>();
+  readonly rqAuthorizedUtil = RQAuthorizedUtil.fromConfig();
+
   private constructor() {}
 
-  /** Installed by the linked-services pages once a link exists. */
-  exporter: PlatformExporter | null = null;
-  private cancelled = false;
-
-  /** Exports what is not yet sent; never rejects. */
-  async syncData(): Promise<void> {
-    this.cancelled = false;
-    const run = this.exporter;
-    if (!run) {
-      AppLog.i('同步平台>>没有关联的平台，不导出');
-      return;
-    }
-    try {
-      await run();
-    } catch (e) {
-      AppLog.e(`同步平台>>导出出错 ${e}`);
-    }
+  private get dao() {
+    return AppDB._getInstance().exerciseLogDao;
   }
 
-  /** Stops pending exports (the local data is being cleared). */
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.pending.add(p);
+    void p.finally(() => this.pending.delete(p)).catch(() => {});
+    return p;
+  }
+
+  /** Starts the Strava pass and, for a mainland-China region, the RQrun pass; waits for neither. */
+  syncData(): Promise<void> {
+    void this.track(this._syncStraveDataNew());
+    if (countryBean.code === '86') void this.track(this._syncRQData());
+    return Promise.resolve();
+  }
+
+  /** Settles when every pass started so far (and every retry that fired) has ended. */
+  async whenIdle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
+  /** Stops both services: no pass goes on, no retry fires (the account's data is being cleared). */
   cancel(): void {
-    this.cancelled = true;
+    this.generation++;
+    for (const s of ['strava', 'rq'] as const) {
+      this.running[s] = false;
+      const t = this.timers[s];
+      if (t !== null) clearTimeout(t);
+      this.timers[s] = null;
+    }
   }
 
-  get isCancelled(): boolean {
-    return this.cancelled;
+  /** Unlinks Strava. */
+  unAuthorize(): Promise<void> {
+    return StravaDataManager.instance.unAuthorize();
   }
 
-  /** Revokes the Strava link; nothing to revoke while none exists. */
-  async unAuthorize(): Promise<void> {
-    this.exporter = null;
+  _syncStraveDataNew(): Promise<void> {
+    return this.startPass('strava', () => this._pushDataToStrava());
+  }
+
+  _syncRQData(): Promise<void> {
+    return this.startPass('rq', () => this._pushDataToRQ());
+  }
+
+  private async startPass(service: Service, pass: () => Promise<boolean>): Promise<void> {
+    const t = this.timers[service];
+    if (t !== null) clearTimeout(t);
+    this.timers[service] = null;
+    AppLog.i(`sync platform data ${this.running[service]}`);
+    if (this.running[service]) return;
+    if (await pass()) return;
+    // one more try later; that try runs the pass itself and arms nothing
+    this.timers[service] = setTimeout(() => {
+      this.timers[service] = null;
+      void this.track(pass());
+    }, PLATFORM_RETRY_MS);
+  }
+
+  private async deleteFile(path: string, label: string, record: ExerciseLogBean): Promise<void> {
+    try {
+      await platform().files.delete(path);
+    } catch (e) {
+      AppLog.e(`${label} delete recordId = ${record.recordId} failed ${errorText(e)}`);
+    }
+  }
+
+  /** The Strava pass: true when nothing is left to send. */
+  async _pushDataToStrava(): Promise<boolean> {
+    const gen = this.generation;
+    this.running.strava = true;
+    try {
+      for (;;) {
+        if (gen !== this.generation) return true;
+        const record = await this.dao.queryNotPushStravaData();
+        if (!record) {
+          AppLog.i('同步到strava>>没有数据需要上传服务器');
+          return true;
+        }
+        AppLog.i(`pushFitToStrava start recordId = ${record.recordId}`);
+        let result = -1;
+        const file = await FitUtils.encodeFile(record);
+        if (file) {
+          result = await StravaDataManager.instance.pushFitToStrava(file);
+          await this.deleteFile(file, 'pushFitToStrava', record);
+        }
+        AppLog.i(`pushFitToStrava end result = ${result} recordId = ${record.recordId}`);
+        if (result === 200) {
+          await this.dao.updateIsPushStrava(record);
+        } else if (result === 401) {
+          // without a link the workout is given up, so a later link does not send old workouts
+          await this.dao.updateIsPushStrava(record);
+          AppLog.i(`pushFitToStrava unauthorized recordId = ${record.recordId}`);
+        } else {
+          return false;
+        }
+      }
+    } catch (e) {
+      AppLog.e(`同步到strava>>出错 ${errorText(e)}`);
+      return false;
+    } finally {
+      if (gen === this.generation) this.running.strava = false;
+    }
+  }
+
+  /** The RQrun pass over running workouts: true when nothing is left to send. */
+  async _pushDataToRQ(): Promise<boolean> {
+    const gen = this.generation;
+    this.running.rq = true;
+    try {
+      for (;;) {
+        if (gen !== this.generation) return true;
+        const record = await this.dao.queryNotPushRQData();
+        if (!record) {
+          AppLog.i('同步到RQ>>没有数据需要上传服务器');
+          return true;
+        }
+        AppLog.i(`pushFitToRQ start recordId = ${record.recordId}`);
+        let result = -1;
+        const file = await FitUtils.encodeFile(record, { ext: 'rq' });
+        if (file) {
+          try {
+            result = await this.rqAuthorizedUtil.pushFit(file, `${record.recordId}.fit`);
+          } catch (e) {
+            result = -1;
+            AppLog.e(`pushFitToRQ delete recordId = ${record.recordId} failed ${errorText(e)}`);
+          }
+          await this.deleteFile(file, 'pushFitToRQ', record);
+        }
+        AppLog.i(`pushFitToRQ end result = ${result} recordId = ${record.recordId}`);
+        if (result !== 0 && result !== 1) return false;
+        await this.dao.updateStateIsPushRQ(record);
+      }
+    } catch (e) {
+      AppLog.e(`同步到RQ>>出错 ${errorText(e)}`);
+      return false;
+    } finally {
+      if (gen === this.generation) this.running.rq = false;
+    }
   }
 }

@@ -1,3 +1,5 @@
+import { userModel } from '../../bean/user_model';
+
 /**
  * The personal-data record the phone and the watch exchange: date of birth, gender,
  * height (cm), weight (g) and the time of the last change in seconds. Written with
@@ -29,6 +31,23 @@ export class UserInfoOfSyncToDevice implements UserInfoValues {
 
   constructor(values: Partial<UserInfoValues> = {}) {
     Object.assign(this, values);
+  }
+
+  /**
+   * The signed-in user's record: the local date of the birthday, gender, height, weight
+   * and the change time in seconds.
+   */
+  static ofSignedInUser(): UserInfoOfSyncToDevice {
+    const b = new Date(userModel.birthday);
+    return new UserInfoOfSyncToDevice({
+      year: b.getFullYear(),
+      month: b.getMonth() + 1,
+      day: b.getDate(),
+      gender: userModel.gender,
+      height: userModel.height,
+      weight: userModel.weight,
+      appTimestamp: Math.floor(userModel.bodyInfoTs / 1000),
+    });
   }
 
   /** Each key read as a number cut to an integer (absent: 0); the timestamp from "deviceTimestamp". */

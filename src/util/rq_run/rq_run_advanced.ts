@@ -32,3 +32,24 @@ export class RQRunAdvancedData {
     return `realRunlevel: ${this.realRunlevel}, totalPoint: ${this.totalPoint}, noRunlevelReason: ${this.noRunlevelReason}`;
   }
 }
+
+/** The server's answer to a run-level request: RQrun's status and, when ready, its data. */
+export class RQRunAdvanced {
+  constructor(
+    /** 200 ready, 601 not ready yet, anything else a failure. */
+    public status = 0,
+    public error = '',
+    public data: RQRunAdvancedData | null = null,
+  ) {}
+
+  static fromJson(json: unknown): RQRunAdvanced {
+    const m = json === null || json === undefined ? {} : asJsonMap(json, 'RQRunAdvanced');
+    const status = typeof m.status === 'number' && Number.isFinite(m.status) ? Math.trunc(m.status) : 0;
+    const data = m.data !== null && typeof m.data === 'object' ? RQRunAdvancedData.fromJson(m.data) : null;
+    return new RQRunAdvanced(status, readString(m, 'error', ''), data);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { status: this.status, error: this.error, data: this.data?.toJson() ?? null };
+  }
+}

@@ -1,19 +1,38 @@
 /**
- * The RQrun run levels of running workouts recorded by the watch, in the form the
- * workout store needs today: it finds the running workouts whose level is still open and
- * checks that the current watch is one RQrun knows (it has an IMEI). Asking RQrun needs
- * the workout's FIT file, and the FIT encoder is not part of the app yet, so every open
- * workout ends as "no file encoded": its state stays as it was and it is asked again
- * once the encoder exists. Nothing is sent and nothing is thrown.
+ * The RQrun run levels of running workouts recorded by the watch. Each open running
+ * workout is written as a FIT file and sent with the watch's IMEI to the app's server,
+ * which asks RQrun. A level is stored in the workout, in its cloud copy and on the watch;
+ * "not ready yet" is asked again 31 seconds later; a refusal or failure is marked in the
+ * workout for a later attempt or for none. Nothing is thrown to the callers.
  */
+import { userModel } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
+import { doubleToString } from '../../ext/num_ext';
+import { MultipartForm } from '../../libs/http/net_data';
+import { TNet } from '../../libs/http/net_util';
+import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { AppLog, appDebugPrint } from '../../libs/log/app_log';
+import { platform } from '../../platform';
 import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
+import { BleSportsRepository } from '../../repository/ble/ble_sports_repository';
+import { EncryptUtil } from '../encrypt_util';
+import { FitUtils } from '../fit/fit_utils';
+import { RQRunAdvanced, type RQRunAdvancedData } from './rq_run_advanced';
+
+/** The wait before a run level RQrun is still computing is asked again. */
+export const RQ_RETRY_DELAY_MS = 31_000;
+/** The server's code for a workout RQrun will never rate. */
+export const RQ_NO_RUN_LEVEL = 80208;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 export class RQRunUtil {
   /** The record ids being fetched or waited for; never fetched again while listed. */
   private readonly waiting: number[];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     /** The start of every log line. */
@@ -27,13 +46,17 @@ export class RQRunUtil {
     AppLog.i(`${this.tag}${text}`);
   }
 
+  private get dao() {
+    return AppDB._getInstance().exerciseLogDao;
+  }
+
   /** Fetches the level of every open running workout, one after the other. */
   async getRealRunLevelToRQRun(): Promise<void> {
     let open: ExerciseLogBean[];
     try {
-      open = await AppDB._getInstance().exerciseLogDao.queryNotGetRealRunlevelData();
+      open = await this.dao.queryNotGetRealRunlevelData();
     } catch (e) {
-      appDebugPrint(`pushFitToRQ 获取跑力失败。${e}`, { error: true, tag: 'RQRunUtil' });
+      appDebugPrint(`pushFitToRQ 获取跑力失败。${errorText(e)}`, { error: true, tag: 'RQRunUtil' });
       return;
     }
     if (open.length === 0) {
@@ -44,7 +67,13 @@ export class RQRunUtil {
       this.log(': pushFitToRQ end, 当前设备IMEI 未匹配上');
       return;
     }
-    for (const record of open) await this.fetch(record);
+    for (const record of open) {
+      if (this._isWaiting(record.recordId)) {
+        this.log(` pushFitToRQ end, 已在等待同步中, 不重复获取, recordId = ${record.recordId}`);
+        continue;
+      }
+      await this.fetch(record);
+    }
   }
 
   /** The same for one workout, when it is open. */
@@ -55,9 +84,9 @@ export class RQRunUtil {
     }
     let record: ExerciseLogBean | null;
     try {
-      record = await AppDB._getInstance().exerciseLogDao.querySingleNotRealRunlevelData(recordId);
+      record = await this.dao.querySingleNotRealRunlevelData(recordId);
     } catch (e) {
-      appDebugPrint(`pushFitToRQ 获取跑力失败。${e}, recordId: ${recordId}`, {
+      appDebugPrint(`pushFitToRQ 获取跑力失败。${errorText(e)}, recordId: ${recordId}`, {
         error: true,
         tag: 'RQRunUtil',
       });
@@ -75,14 +104,133 @@ export class RQRunUtil {
   }
 
   private async fetch(record: ExerciseLogBean): Promise<void> {
-    if (this._isWaiting(record.recordId)) {
-      this.log(` pushFitToRQ end, 已在等待同步中, 不重复获取, recordId = ${record.recordId}`);
-      return;
+    const id = record.recordId;
+    if (record.realRunlevelState === 3) this._addWaitingRecordId(id);
+    try {
+      this.log(`: pushFitToRQ start, recordId = ${id}`);
+      const file = await FitUtils.encodeFile(record, { ext: 'rq_runlevel' });
+      if (!file) {
+        this.log(` pushFitToRQ end, Failed: Fit file encode failed, recordId = ${id}`);
+        return;
+      }
+      await this._pushFitToRQ(file, record, BLE_RESPOSITORY.currentDevice?.imei ?? '');
+    } catch (e) {
+      const text = errorText(e);
+      appDebugPrint(`pushFitToRQ 获取跑力失败。${text}, recordId: ${id}, error: ${text}`, {
+        error: true,
+        tag: 'RQRunUtil',
+      });
     }
-    if (record.realRunlevelState === 3) this._addWaitingRecordId(record.recordId);
-    this.log(`: pushFitToRQ start, recordId = ${record.recordId}`);
-    // no FIT encoder yet: the workout keeps its state and is asked again later
-    this.log(` pushFitToRQ end, Failed: Fit file encode failed, recordId = ${record.recordId}`);
+  }
+
+  private async setState(record: ExerciseLogBean, state: number): Promise<void> {
+    await this.dao.updateRealRunlevelState(record, state);
+  }
+
+  /** One run-level request for a workout's FIT file and the handling of its answer. */
+  async _pushFitToRQ(file: string, record: ExerciseLogBean, imei: string): Promise<RQRunAdvancedData | null> {
+    const id = record.recordId;
+    try {
+      const bytes = await platform().files.readBytes(file);
+      const form = new MultipartForm(
+        {
+          maxHr: String(record.maxHeartRate),
+          restHr: '0',
+          md5File: EncryptUtil.encodeMd5Bytes(bytes),
+          bestDistance: '0',
+          bestTime: '0',
+          imei,
+        },
+        [{ field: 'file', fileName: `${id}.fit`, bytes, contentType: 'application/octet-stream' }],
+      );
+      const res = await TNet.request('rqAdvancedData', { params: form });
+      if (res.code !== 0) {
+        await this.setState(record, res.code === RQ_NO_RUN_LEVEL ? 0 : 4);
+        this.log(` pushFitToRQ end, response Failed: ${res.code}, msg: ${res.msg}, recordId = ${id}`);
+        return null;
+      }
+      const answer = RQRunAdvanced.fromJson(res.data);
+      if (answer.status === 200 && answer.data) {
+        const data = answer.data;
+        this._removeWaitingRecordId(id);
+        const changed = await this.dao.updateRQRun(record, data);
+        this.log(` pushFitToRQ end, update DB ${changed === 1 ? 'Success' : 'Failed'}: recordId = ${id}`);
+        if (record.isPush === 1) {
+          const ok = await this._updateReomoteRunlevel(id, data);
+          this.log(` pushFitToRQ end, update Clould ${ok ? 'Success' : 'Failed'}: recordId = ${id}`);
+        }
+        void this._updateDeviceRealRunlevel(id, data);
+        void platform()
+          .files.delete(file)
+          .catch(() => {});
+        return data;
+      }
+      if (answer.status === 601) {
+        this._addWaitingRecordId(id);
+        await this.setState(record, 3);
+        this.log(` pushFitToRQ end, 需要等待 30s 后重新获取: recordId = ${id}`);
+        this.scheduleRetry(id);
+        return null;
+      }
+      await this.setState(record, 4);
+      this.log(` pushFitToRQ end, response Failed: ${res.code}, msg: ${res.msg}, recordId = ${id}`);
+      return null;
+    } catch (e) {
+      await this.setState(record, 4).catch(() => {});
+      this.log(` pushFitToRQ end, upload Failed: ${errorText(e)} recordId = ${id}`);
+      return null;
+    }
+  }
+
+  private scheduleRetry(id: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.log(` pushFitToRQ end, 已等待 31s, 重新获取: recordId = ${id}`);
+      this._removeWaitingRecordId(id);
+      void this.getSingleRealRunLevelToRQRun(id);
+    }, RQ_RETRY_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  /** Updates the cloud copy of the workout with the level; true when the server took it. */
+  async _updateReomoteRunlevel(recordId: number, data: RQRunAdvancedData): Promise<boolean> {
+    try {
+      const res = await TNet.request('updateRqAdvancedData', {
+        params: {
+          // the cloud's key of a workout: the user id immediately followed by the record id
+          id: `${userModel.id}${recordId}`,
+          realRunlevel: doubleToString(data.realRunlevel),
+          totalPoint: doubleToString(data.totalPoint),
+          noRunlevelReason: data.noRunlevelReason,
+        },
+      });
+      return res.code === 0;
+    } catch (e) {
+      const text = errorText(e);
+      appDebugPrint(`pushFitToRQ 更新云端失败。${text}, recordId: ${recordId}, error: ${text}`, {
+        error: true,
+        tag: 'RQRunUtil',
+      });
+      return false;
+    }
+  }
+
+  /** Sends the level to the watch when it is connected. */
+  async _updateDeviceRealRunlevel(recordId: number, data: RQRunAdvancedData): Promise<void> {
+    try {
+      if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected) {
+        this.log(` 跑力下发手表 Failed:  recordId = ${recordId}, 手表未连接`);
+        return;
+      }
+      const ok = await BleSportsRepository.instance.setSportsRunPowerValue(recordId, data.realRunlevel);
+      this.log(
+        ok
+          ? `  跑力下发手表 Success:  recordId = ${recordId}`
+          : ` 跑力下发手表 Failed:  recordId = ${recordId}`,
+      );
+    } catch (e) {
+      this.log(` 跑力下发手表 Failed: ${errorText(e)} recordId = ${recordId}`);
+    }
   }
 
   /** Whether the current watch has an IMEI (RQrun knows watches by it). */
@@ -107,5 +255,11 @@ export class RQRunUtil {
   _removeWaitingRecordId(id: number): void {
     const i = this.waiting.indexOf(id);
     if (i >= 0) this.waiting.splice(i, 1);
+  }
+
+  /** Drops the pending retries (the process state is rebuilt). */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
   }
 }

@@ -88,10 +88,18 @@ export class CommandCallHarness {
     return parseFrames(this.ble.streamOf(this.type));
   }
 
-  /** The device sends a frame; `data` as bytes or hex text. */
-  reply(commandId: number, commandType: number, data: readonly number[] | string = []): void {
+  /**
+   * The device sends a frame; `data` as bytes or hex text. `sequence` answers the frame of
+   * that sequence number (the bike computer's file pieces are matched by it).
+   */
+  reply(
+    commandId: number,
+    commandType: number,
+    data: readonly number[] | string = [],
+    sequence: number = this.seq++,
+  ): void {
     const bytes = typeof data === 'string' ? hexToBytes(data.replace(/\s+/g, '')) : Uint8Array.from(data);
-    this.ble.notify(this.type, buildCommandFrame(this.seq++, commandId, commandType, 1, bytes));
+    this.ble.notify(this.type, buildCommandFrame(sequence, commandId, commandType, 1, bytes));
   }
 }
 

@@ -150,6 +150,13 @@ import { UnBind } from './actions/bind/un_bind';
 import { ZfbAuthorizeRequest } from './actions/zfb/zfb_authorize_request';
 import { ZfbAuthorizeState } from './actions/zfb/zfb_authorize_state';
 import { ZfbSetAuthorizeCode } from './actions/zfb/zfb_set_authorize_code';
+import { GetDeviceInfoVelmar } from './stopwatch_actions/get_device_info_velmar';
+import { GetSportStartTime } from './stopwatch_actions/get_sport_start_time';
+import { SetUserInfo as VelmarSetUserInfo } from './stopwatch_actions/set_user_info';
+import { StopwatchBind } from './stopwatch_actions/stopwatch_bind';
+import { SyncFitFile } from './stopwatch_actions/sync_fit_file';
+import { SyncFitFileList } from './stopwatch_actions/sync_fit_file_list';
+import { TransferCourseData } from './stopwatch_actions/transfer_course_data';
 import { BleCommand } from './ble_command';
 import type { CommandClass } from './command_tables';
 import type { BleAction } from './ble_action';
@@ -329,6 +336,13 @@ export const WATCH_COMMAND_CLASSES: CommandClassList<ZarezozCommand> = [
 /** The bike computer's own classes. */
 export const VELMAR_COMMAND_CLASSES: CommandClassList<ZarezozCommand> = [
   // stopwatch_actions
+  [BleCommand.getDeviceInfoVelmar, GetDeviceInfoVelmar],
+  [BleCommand.getSportStartTime, GetSportStartTime],
+  [BleCommand.setUserInfo, VelmarSetUserInfo],
+  [BleCommand.bind, StopwatchBind],
+  [BleCommand.sportsSyncFitFile, SyncFitFile],
+  [BleCommand.sportsSyncFileList, SyncFitFileList],
+  [BleCommand.trainingCourse, TransferCourseData],
   [BleCommand.setFtpInterval, SetFtpInterval],
 ];
 

@@ -1,0 +1,203 @@
+/**
+ * The RQrun link. The app's server keeps the link between the account and RQrun; the app
+ * asks it for the link state and for the data of a new authorisation, builds RQrun's
+ * signed authorise address, cancels the link and sends FIT files through it. The link
+ * state is cached: the flag and the authorisation's state in the preference store, the
+ * server's link token (a credential) in the credential store. The signing secret comes
+ * from configuration and is never sent or logged.
+ */
+
+import { asJsonMap } from '../../bean/json_read';
+import { BuildConfig } from '../../common/config/build_config';
+import { MultipartForm } from '../../libs/http/net_data';
+import { TNet } from '../../libs/http/net_util';
+import { appDebugPrint } from '../../libs/log/app_log';
+import { baseName, platform } from '../../platform';
+import { EncryptUtil } from '../encrypt_util';
+import { LocalStorageUtil } from '../local_storage_util';
+
+export const RQ_AUTHORIZE_STATE_KEY = 'RQAuthorizeStateKey';
+export const RQ_AUTHORIZE_STATE_STATE_KEY = 'RQAuthorizeStateKey_State';
+export const RQ_AUTHORIZE_STATE_TOKEN_KEY = 'RQAuthorizeStateKey_Token';
+
+/** The server's code for a push whose RQrun authorisation is gone. */
+export const RQ_AUTHORIZATION_GONE = 80202;
+
+/** The authorisation data of the server. */
+export class RQAuthorizeModel {
+  constructor(
+    public state = '',
+    public redirectUri = '',
+    public token = '',
+    /** 1 linked, anything else not linked. */
+    public authStatus = 0,
+  ) {}
+
+  static fromJson(json: unknown): RQAuthorizeModel {
+    const m = json === null || json === undefined ? {} : asJsonMap(json, 'RQAuthorizeModel');
+    const text = (k: string) => (typeof m[k] === 'string' ? (m[k] as string) : '');
+    const status =
+      typeof m.authStatus === 'number' && Number.isFinite(m.authStatus) ? Math.trunc(m.authStatus) : 0;
+    return new RQAuthorizeModel(text('state'), text('redirectUri'), text('token'), status);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      state: this.state,
+      redirectUri: this.redirectUri,
+      token: this.token,
+      authStatus: this.authStatus,
+    };
+  }
+}
+
+/** A call the server answered with a code other than 0; the message is the server's. */
+export class RQServerError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RQServerError';
+  }
+}
+
+export class RQAuthorizedUtil {
+  constructor(
+    readonly tag: string,
+    readonly webAddress: string,
+    readonly appId: string,
+    private readonly secret: string,
+    readonly responseType = 'code',
+  ) {}
+
+  /** The link with the settings of the configuration (every owner builds it the same way). */
+  static fromConfig(): RQAuthorizedUtil {
+    return new RQAuthorizedUtil(
+      'RQAuthorizedUtil',
+      BuildConfig.rqRunHost,
+      BuildConfig.rqRunAppId,
+      BuildConfig.rqRunSigningSecret,
+      'code',
+    );
+  }
+
+  private log(text: string): void {
+    appDebugPrint(text, { error: true, tag: this.tag });
+  }
+
+  /** The link state, cached or asked of the server; false on any failure. */
+  async getAuthStatus(): Promise<boolean> {
+    try {
+      if (!LocalStorageUtil.containsKey(RQ_AUTHORIZE_STATE_KEY)) {
+        const linked = await this.requestSimpleAuthStatus();
+        if (linked) await this.requestAuth();
+        return linked;
+      }
+      const flag = LocalStorageUtil.getBool(RQ_AUTHORIZE_STATE_KEY);
+      this.log(`RQ AuthStatus: 本地已缓存授权状态, authStatus: ${flag}`);
+      if (flag) {
+        const state = LocalStorageUtil.getString(RQ_AUTHORIZE_STATE_STATE_KEY);
+        const token = (await platform().credentials.read(RQ_AUTHORIZE_STATE_TOKEN_KEY)) ?? '';
+        this.log(`RQ AuthStatus: 本地已缓存,{state: ${state}}`);
+        if (state === '' || token === '') await this.requestAuth();
+      }
+      return flag;
+    } catch (e) {
+      this.log(`RQ getAuthStatus: error: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  }
+
+  private async call<T>(name: string, params: unknown = {}): Promise<T | undefined> {
+    const res = await TNet.request<T>(name, { params });
+    if (res.code !== 0) throw new RQServerError(res.code, res.msg ?? '');
+    return res.data;
+  }
+
+  /** Whether the server says the account is linked; fails with the server's message. */
+  async requestSimpleAuthStatus(): Promise<boolean> {
+    const res = await TNet.request<unknown>('getRqRunAuthStatus', { params: {} });
+    this.log(`RQ AuthStatus: ${JSON.stringify(res.data ?? null)}`);
+    if (res.code !== 0) throw new RQServerError(res.code, res.msg ?? '');
+    return res.data === 1;
+  }
+
+  /** The server's authorisation data, which also refreshes the cache. */
+  async requestAuth(): Promise<RQAuthorizeModel> {
+    this.log('requestAuthorize -> ');
+    const model = RQAuthorizeModel.fromJson(await this.call('RQAuthorize'));
+    const linked = model.authStatus === 1;
+    await LocalStorageUtil.setBool(RQ_AUTHORIZE_STATE_KEY, linked);
+    if (linked) {
+      await LocalStorageUtil.setString(RQ_AUTHORIZE_STATE_STATE_KEY, model.state);
+      await platform().credentials.write(RQ_AUTHORIZE_STATE_TOKEN_KEY, model.token);
+    } else {
+      await LocalStorageUtil.remove(RQ_AUTHORIZE_STATE_STATE_KEY);
+      await platform().credentials.delete(RQ_AUTHORIZE_STATE_TOKEN_KEY);
+    }
+    return model;
+  }
+
+  /**
+   * RQrun's authorise address for a redirect address and state, signed with the MD5 of
+   * the sorted parameters and the secret (the redirect address lower-cased in the
+   * signature only); null when either is empty.
+   */
+  constructRequestAuthorizeUri(redirectUri: string, state: string): string | null {
+    if (redirectUri === '' || state === '') return null;
+    const signed: Array<[string, string]> = [
+      ['appid', this.appId],
+      ['redirect_uri', redirectUri.toLowerCase()],
+      ['response_type', this.responseType],
+      ['state', state],
+      ['secret', this.secret],
+    ];
+    signed.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const signature = EncryptUtil.encodeMd5(signed.map(([k, v]) => `${k}=${v}`).join('&'));
+    const query = [
+      `appid=${this.appId}`,
+      `redirect_uri=${encodeURIComponent(redirectUri)}`,
+      `response_type=${this.responseType}`,
+      `state=${state}`,
+      `signature=${signature}`,
+    ].join('&');
+    return `${this.webAddress}/dc/oauth/authorize?${query}`;
+  }
+
+  /** Cancels the link at the server; the cache then reads "not linked". */
+  async cancelAuthorize(): Promise<boolean> {
+    await this.call('RQCancelAuthorize');
+    await LocalStorageUtil.setBool(RQ_AUTHORIZE_STATE_KEY, false);
+    await LocalStorageUtil.remove(RQ_AUTHORIZE_STATE_STATE_KEY);
+    await platform().credentials.delete(RQ_AUTHORIZE_STATE_TOKEN_KEY);
+    return true;
+  }
+
+  /** Sends one FIT file: 0 when not linked (nothing sent), 1 when sent; fails with the server's message. */
+  async pushFit(path: string, fileName: string = baseName(path)): Promise<number> {
+    if (!(await this.getAuthStatus())) {
+      this.log('RQ Run 未授权，无需推送文件');
+      return 0;
+    }
+    const bytes = await platform().files.readBytes(path);
+    const res = await TNet.request('RQPushFit', {
+      params: new MultipartForm({}, [
+        { field: 'file', fileName, bytes, contentType: 'application/octet-stream' },
+      ]),
+    });
+    if (res.code !== 0) {
+      if (res.code === RQ_AUTHORIZATION_GONE) await RQAuthorizedUtil.clearAuthorizeData();
+      throw new RQServerError(res.code, res.msg ?? '');
+    }
+    this.log('RQ Run push fit success');
+    return 1;
+  }
+
+  /** Forgets the cached link, so the next status question goes to the server. */
+  static async clearAuthorizeData(): Promise<void> {
+    await LocalStorageUtil.remove(RQ_AUTHORIZE_STATE_KEY);
+    await LocalStorageUtil.remove(RQ_AUTHORIZE_STATE_STATE_KEY);
+    await platform().credentials.delete(RQ_AUTHORIZE_STATE_TOKEN_KEY);
+  }
+}
