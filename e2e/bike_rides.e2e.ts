@@ -1,0 +1,33 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BikeRidesReport } from '../test-pages/bike_rides';
+import { launchBrowser } from './browser';
+
+describe('the bike computer’s rides in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('lists the seeded rides, reads one piece by piece with a matching MD5, and decodes it', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${inject('appUrl')}/test-pages/bike_rides.html`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    const report: BikeRidesReport = await page.evaluate(() =>
+      (window as unknown as { bikeRides: { run: () => Promise<BikeRidesReport> } }).bikeRides.run(),
+    );
+    expect(report.listed).toHaveLength(3);
+    for (const name of report.listed) expect(name).toMatch(/^V700[0-9A-F]{8}\.fit$/);
+    expect(report.fetched.name).toBe(report.listed[0]);
+    expect(report.fetched.pieces).toBeGreaterThan(1);
+    expect(report.fetched.md5Matches).toBe(true);
+    expect(report.decoded).toEqual({ code: 0, records: 1200, laps: 4, sessions: 1 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
