@@ -105,8 +105,10 @@ describe('the composition root', () => {
     ).toEqual([
       `user-data clean-up "${UserDataCleanup.contacts}" is registered but still listed as not built`,
     ]);
-    expect(compositionProblems(c, { ...NOT_BUILT_YET, userDataCleanups: [] })).toHaveLength(
-      Object.values(UserDataCleanup).length,
+    const unregistered = Object.values(UserDataCleanup).filter((n) => c.userDataCleanups[n] === undefined);
+    expect(unregistered.length).toBeGreaterThan(0);
+    expect(compositionProblems(c, { ...NOT_BUILT_YET, userDataCleanups: [] })).toEqual(
+      unregistered.map((n) => `user-data clean-up "${n}" has nothing registered`),
     );
   });
 });
