@@ -99,7 +99,7 @@ describe('the composition root', () => {
     const c = appComposition();
     expect(
       compositionProblems(
-        { ...c, userDataCleanups: { [UserDataCleanup.contacts]: () => {} } },
+        { ...c, userDataCleanups: { ...c.userDataCleanups, [UserDataCleanup.contacts]: () => {} } },
         NOT_BUILT_YET,
       ),
     ).toEqual([

@@ -47,15 +47,19 @@ import { installPlatform, type Platform } from '../platform';
 import { BleSportsRepository } from '../repository/ble/ble_sports_repository';
 import { HealthyRepository } from '../repository/ble/healthy_repository';
 import { HeartRateRangeoRepository } from '../repository/ble/heart_rate_rangeo_repository';
+import { type ArmBandHandshake, setArmBandHandshake } from '../repository/ble/ble_repository_armband_ex';
 import type { HubCore } from '../repository/ble/hub_core';
 import { type HubEvent, subscribeHubEvent } from '../repository/ble/hub_events';
+import { ARM_BAND_HANDSHAKE } from '../repository/ble_arm_band/arm_band_handshake';
+import { ArmBandHeartRateRepository } from '../repository/ble_arm_band/arm_band_heart_rate_repository';
+import { changeAgeResetHeartRateZone } from '../repository/ble_arm_band/arm_band_zone_lights';
 import { setVelmarHandshake } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
 import { StopwatchDeviceToAppTrackRepository } from '../repository/ble_stopwatch/stopwatch_device_to_app_track_repository';
 import { StopwatchExerciseLogRepository } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import { velmarHandshake } from '../repository/ble_stopwatch/stopwatch_handshake';
 import { StopwatchOtaRepository } from '../repository/ble_stopwatch/stopwatch_ota_repository';
 import { localeToDeviceHandler } from '../task_handlers/locale_to_device_handler';
-import { userBodyInfoHandler } from '../task_handlers/user_body_info_handler';
+import { addLocalBodyInfoListener, userBodyInfoHandler } from '../task_handlers/user_body_info_handler';
 import { weatherToDeviceHandler } from '../task_handlers/weather_to_device_handler';
 import { zfbActivationHandler } from '../task_handlers/zfb_activation_handler';
 import { RQAuthorizedUtil } from '../util/rq_run/rq_authorized_util';
@@ -84,6 +88,10 @@ export interface AppComposition {
   armBandHeartRate: HeartRateHandler | null;
   /** The bike computer's connection handshake, run by the hub's reconnection cycle. */
   velmarHandshake: ((hub: HubCore) => void) | null;
+  /** The arm band's connection handshake. */
+  armBandHandshake: ArmBandHandshake | null;
+  /** What follows an edit of the user's body data on the phone, not waited for. */
+  bodyDataEdited: ReadonlyArray<() => unknown>;
   /** What runs when the hub announces the end of the watch handshake and a time push, in order. */
   hubEvents: Record<HubEvent, ReadonlyArray<() => unknown>>;
   userDataCleanups: Partial<Record<UserDataCleanupName, () => unknown>>;
@@ -101,29 +109,7 @@ export interface NotBuiltYet {
 
 export const NOT_BUILT_YET: NotBuiltYet = {
   velmarCommands: [],
-  armBandCommands: [
-    BleCommand.getArmbandVersion,
-    BleCommand.getArmbandBatteryInfo,
-    BleCommand.getArmBandSleepDetection,
-    BleCommand.armBandSleepDetectionSet,
-    BleCommand.armBandHeartWarningSet,
-    BleCommand.getArmBandHeartWarning,
-    BleCommand.getArmBandLight,
-    BleCommand.armBandLightSet,
-    BleCommand.getArmBandAntId,
-    BleCommand.armBandDeviceHeartRateData,
-    BleCommand.armBandSleepData,
-    BleCommand.armDFU,
-    BleCommand.armBandDeviceInfo,
-    BleCommand.armTimeInterval,
-    BleCommand.armAustraliaTimeZoneSet,
-    BleCommand.armBloodOxygenSet,
-    BleCommand.armShockproofness,
-    BleCommand.armGetShockproofness,
-    BleCommand.armTransferHeartData,
-    BleCommand.armDeleteHeartData,
-    BleCommand.armBandBloodOxygen,
-  ],
+  armBandCommands: [],
   watchFrameRoutes: [
     'ota',
     'esimActiveResult',
@@ -136,7 +122,7 @@ export const NOT_BUILT_YET: NotBuiltYet = {
     'controlMusic',
   ],
   velmarFrameRoutes: ['agpsRequest'],
-  armBandHeartRate: true,
+  armBandHeartRate: false,
   userDataCleanups: [
     UserDataCleanup.contacts,
     UserDataCleanup.sosContacts,
@@ -168,7 +154,10 @@ export function appComposition(): AppComposition {
       trackPoint: (frame) => StopwatchDeviceToAppTrackRepository.instance.pushTrackToServer(frame),
     },
     velmarHandshake,
-    armBandHeartRate: null,
+    armBandHeartRate: (bpm) => ArmBandHeartRateRepository.instance.postRealTimeHeartRate(bpm),
+    armBandHandshake: ARM_BAND_HANDSHAKE,
+    // the band's zones follow the age of the edited body data; the bike computer is sent the data by the edit itself
+    bodyDataEdited: [() => changeAgeResetHeartRateZone()],
     hubEvents: {
       // the weather at once, then the language, then the payment state
       handshakeDone: [
@@ -253,6 +242,7 @@ export function compositionProblems(c: AppComposition, notBuilt: NotBuiltYet = N
     notBuilt.velmarFrameRoutes,
   );
   if (c.velmarHandshake === null) problems.push("the bike computer's handshake is not installed");
+  if (c.armBandHandshake === null) problems.push("the arm band's handshake is not installed");
   if (c.armBandHeartRate === null && !notBuilt.armBandHeartRate) {
     problems.push("the arm band's live heart rate has no handler");
   } else if (c.armBandHeartRate !== null && notBuilt.armBandHeartRate) {
@@ -298,6 +288,9 @@ function register(c: AppComposition): void {
   }
   setVelmarHandshake(c.velmarHandshake);
   add(() => setVelmarHandshake(null));
+  setArmBandHandshake(c.armBandHandshake);
+  add(() => setArmBandHandshake(null));
+  for (const l of c.bodyDataEdited) add(addLocalBodyInfoListener(l));
   setBleManagerApiFactory(() => bleManager2());
   add(() => setBleManagerApiFactory(null));
   setAppDatabaseProvider(() => AppDB._getInstance().database);

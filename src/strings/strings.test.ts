@@ -280,6 +280,15 @@ const ADDED_KEYS = [
   'device_request_ota',
   'team_ride_permission',
   'app_bar_back',
+  // the arm band's update answer and zone titles
+  'ota_update_failed_sport_data_not_sync',
+  'command_success',
+  'heart_zone_ultra',
+  'heart_zone_peak_endurance',
+  'heart_zone_peak',
+  'heart_zone_fat_burn',
+  'heart_zone_warmup',
+  'heart_zone_relax',
 ];
 
 /** Chinese-only keys whose English text the app added. */

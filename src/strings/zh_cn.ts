@@ -1191,6 +1191,15 @@ export const zhCN: Record<string, string> = {
   my_clear_cloud: '清除云端个人数据',
   my_clear_cloud_notice:
     '1. 此操作将永久删除您存储在云端的所有运动和健康数据，且无法恢复。\n\n2. 清除后，所有数据上传开关将被关闭。\n\n3. 数据仍会保留在手机本地，直到您重新安装应用或更换手机。\n\n4. 勋章将被清除，并从删除之日起重新统计；如需与第三方应用共享运动数据，请重新开启运动数据同步开关。\n\n确定要清除吗？',
+  // arm band
+  ota_update_failed_sport_data_not_sync: '运动数据未同步，禁止升级。',
+  command_success: '指令执行成功。',
+  heart_zone_ultra: '无氧极限',
+  heart_zone_peak_endurance: '耐力提升',
+  heart_zone_peak: '心肺强化',
+  heart_zone_fat_burn: '燃脂',
+  heart_zone_warmup: '热身放松',
+  heart_zone_relax: '舒缓放松',
   desc_tip: '说明',
   lumeta_abandon: '取消',
   lumeta_save_dialog: '是否保存修改？',

@@ -28,6 +28,16 @@ function bodyInfoTsOf(m: Record<string, unknown>): number {
 
 const TAG = 'USER_BODY_INFO';
 export const USER_INFO_SYNC_CLOUD = 'USER_INFO_SYNC_CLOUD';
+
+/** Told after an edit of the body data on the phone, without being waited for (the other devices' sends). */
+export type LocalBodyInfoListener = () => unknown;
+const localChangeListeners = new Set<LocalBodyInfoListener>();
+
+/** Adds a listener of the phone's body-data edits; answers its removal. */
+export function addLocalBodyInfoListener(listener: LocalBodyInfoListener): () => void {
+  localChangeListeners.add(listener);
+  return () => localChangeListeners.delete(listener);
+}
 export const BODY_INFO_RETRY_MS = 30_000;
 
 /** The body value an edit changes; each names the `UserModel` field of the same name. */
@@ -155,6 +165,15 @@ export class UserBodyInfoHandler {
     await userModel.save();
     this.handleSetNeedUpload(true);
     await this.handleSyncToDevice();
+    for (const l of [...localChangeListeners]) {
+      try {
+        const r = l();
+        if (r instanceof Promise)
+          r.catch((e: unknown) => AppLog.e(`身体数据监听出错: ${String(e)}`, { tag: TAG }));
+      } catch (e) {
+        AppLog.e(`身体数据监听出错: ${String(e)}`, { tag: TAG });
+      }
+    }
     StopwatchUserInfoRepository.instance.pushUserInfoToDevice();
   }
 

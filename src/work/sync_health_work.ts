@@ -32,6 +32,8 @@ import { AppLog } from '../libs/log/app_log';
 import { AGPSRepository } from '../repository/ble/agps_repository';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { BleSportsRepository } from '../repository/ble/ble_sports_repository';
+import { ArmBandBloodOxygenRepository } from '../repository/ble_arm_band/arm_band_blood_oxygen_repository';
+import { ArmBandSleepRepository } from '../repository/ble_arm_band/arm_band_sleep_repository';
 import { ActivityRepository } from '../repository/db/activity_repository';
 import { BloodOxygenRepository } from '../repository/db/blood_oxygen_repository';
 import { CalorieRepository } from '../repository/db/calorie_repository';
@@ -50,16 +52,12 @@ import { SyncPlatformRepository } from '../repository/db/sync_platform_repositor
 import { TrainingLoadRepository } from '../repository/db/training_load_repository';
 import { WeightManageRepository } from '../repository/db/weight_manage_repository';
 import { _ExerciseLogSp } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
-import { LocalStorageUtil } from '../util/local_storage_util';
 
 const WORD = '健康同步数据后台工作类';
 /** The hourly poll, counted from the end of the last pull. */
 export const POLLING_SECONDS = 3600;
 /** The number of data kinds whose cloud download completes the state stream's event. */
 export const CLOUD_KINDS = 14;
-
-/** The device pull cursors of the arm band, cleared with the local data (the bike computer clears its own). */
-const OTHER_DEVICE_CURSORS = ['key_arm_band_pull_device_time', 'arm_band_blood_oxygen_pull_device_time'];
 
 export type SyncProgressCallback = (progress: number) => void;
 export type SyncCompleteCallback = (success: boolean) => void;
@@ -452,11 +450,12 @@ export class SyncHealthWork {
       () => WeightManageRepository.instance.clearData(),
       () => PhysiologicalCycleRepository.instance.clearData(),
       () => MedalRepository.instance.clearData(),
+      () => ArmBandSleepRepository.instance.clearData(),
+      () => ArmBandBloodOxygenRepository.instance.clearData(),
     ];
     for (const c of clears) await c();
     SyncPlatformRepository.instance.cancel();
     await _ExerciseLogSp.clear();
-    for (const key of OTHER_DEVICE_CURSORS) await LocalStorageUtil.setString(key, '');
     return true;
   }
 

@@ -9,18 +9,10 @@
  */
 import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
 import type { SimFamilyDevice } from '../common/sim_family_device';
+import type { ArmBandFaults } from './arm_band_faults';
+import type { ArmBandRequest } from './arm_band_request';
 
-/** One arm-band frame of the phone, with the frame's fields. */
-export interface ArmBandRequest {
-  errorFlag: number;
-  ackFlag: number;
-  version: number;
-  sequence: number;
-  commandId: number;
-  key: number;
-  /** The value bytes. */
-  value: number[];
-}
+export type { ArmBandRequest } from './arm_band_request';
 
 export interface ArmBandReplyOptions {
   commandId?: number;
@@ -36,6 +28,18 @@ export interface ArmBandReplyOptions {
 /** What the handlers use of the simulated arm band (`SimArmBand` is the one). */
 export interface ArmBandSimDevice extends SimFamilyDevice<ArmBandRequest, ArmBandRequestContext> {
   battery: number;
+  charging: boolean;
+  deviceName: string;
+  antId: number;
+  serialNumber: bigint;
+  state: number;
+  type: number;
+  readonly faults: ArmBandFaults;
+  readonly labels: string[];
+  /** A frame the band sends by itself. */
+  push(commandId: number, key: number, value: ArrayLike<number>, opts?: { errorFlag?: number }): void;
+  /** One standard heart-rate measurement. */
+  pushHeartRate(bpm: number): void;
 }
 
 export interface ArmBandRequestContext {

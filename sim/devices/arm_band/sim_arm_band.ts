@@ -12,14 +12,35 @@ import {
   type ArmBandReplyOptions,
   type ArmBandRequest,
   type ArmBandRequestContext,
+  type ArmBandSimDevice,
   armBandHandlerFor,
 } from './arm_band_command_registry';
+import { ArmBandFaults } from './arm_band_faults';
 import { ArmFrameLink, buildBandFrame } from './arm_frame_link';
 
-export type SimArmBandOptions = SimDeviceOptions;
+export interface SimArmBandOptions extends SimDeviceOptions {
+  deviceName?: string;
+  antId?: number;
+  serialNumber?: bigint;
+}
 
-export class SimArmBand extends SimFamilyDevice<ArmBandRequest, ArmBandRequestContext> {
+export class SimArmBand
+  extends SimFamilyDevice<ArmBandRequest, ArmBandRequestContext>
+  implements ArmBandSimDevice
+{
   battery = 70;
+  charging = false;
+  /** The name the band reports in its identity (empty: the app shows the MAC). */
+  deviceName: string;
+  antId: number;
+  /** A 64-bit serial number. */
+  serialNumber: bigint;
+  /** State and type bytes of the identity. */
+  state = 0;
+  type = 1;
+  readonly faults = new ArmBandFaults();
+  /** Every request's "id/key" since the band was made, oldest first (`requests` keeps only the latest). */
+  readonly labels: string[] = [];
   protected readonly link: ArmFrameLink;
   private ownSequence = 1;
 
@@ -39,6 +60,9 @@ export class SimArmBand extends SimFamilyDevice<ArmBandRequest, ArmBandRequestCo
       { service: BleUuids.armBandService, write: BleUuids.armBandWrite, notify: BleUuids.armBandNotify },
     );
     this.link = new ArmFrameLink((why) => this.note(why));
+    this.deviceName = opts.deviceName ?? 'LM-0001';
+    this.antId = opts.antId ?? 12345;
+    this.serialNumber = opts.serialNumber ?? 9_223_372_036_854_775_807n;
   }
 
   protected advertisedService(): string {
@@ -61,19 +85,37 @@ export class SimArmBand extends SimFamilyDevice<ArmBandRequest, ArmBandRequestCo
   }
 
   protected handlerFor(request: ArmBandRequest): DeviceHandler<ArmBandRequestContext> | null {
-    return armBandHandlerFor(request.commandId, request.key);
+    const handler = armBandHandlerFor(request.commandId, request.key);
+    if (!handler) return null;
+    const label = this.requestLabel(request);
+    this.labels.push(label);
+    return (ctx) => {
+      if (this.faults.takeDrop(label, request)) {
+        this.note(`指令 ${label}: 断开连接`);
+        this.dropLink();
+        return;
+      }
+      if (this.faults.noAnswer.has(label)) {
+        this.note(`指令 ${label}: 不回复`);
+        return;
+      }
+      return handler(ctx);
+    };
   }
 
   protected contextFor(request: ArmBandRequest): ArmBandRequestContext {
     return { request, band: this, reply: (value, opts) => this.reply(request, value, opts) };
   }
 
-  private reply(request: ArmBandRequest, value: ArrayLike<number>, opts: ArmBandReplyOptions = {}): void {
+  private reply(request: ArmBandRequest, answer: ArrayLike<number>, opts: ArmBandReplyOptions = {}): void {
     const commandId = opts.commandId ?? request.commandId;
     const key = opts.key ?? request.key;
+    const label = `${commandId}/${key}`;
+    const cut = this.faults.shortValue.get(label);
+    const value = cut === undefined ? answer : Array.from(answer).slice(0, cut);
     this.sendData(
       buildBandFrame({
-        errorFlag: opts.errorFlag ?? 0,
+        errorFlag: this.faults.errorFlag.has(label) ? 1 : (opts.errorFlag ?? 0),
         ackFlag: opts.ackFlag ?? 0,
         version: opts.version ?? 1,
         sequence: opts.sequence ?? request.sequence,

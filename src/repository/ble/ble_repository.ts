@@ -31,6 +31,7 @@ import { AppLog } from '../../libs/log/app_log';
 import type { PermissionResult } from '../../libs/permission/permission_manager';
 import { initStopwatch } from '../ble_stopwatch/stopwatch_ble_repository_ex';
 import { ArmBandDevice } from '../model/arm_band_device';
+import type { LumetaDetailExtra } from '../model/lumeta_detail_extra';
 import type { BleDevice } from '../model/ble_device';
 import type { Device } from '../model/device';
 import { DeviceType } from '../model/device_type';
@@ -86,7 +87,7 @@ export class BleRepository implements HubCore {
   _connectState = ConnectState.disconnect;
   currentDevice: Device | null = null;
   readonly velmarDevice = new VelmarDevice();
-  readonly armBandDevice = new ArmBandDevice();
+  readonly armBandDevice = new ArmBandDevice<LumetaDetailExtra>();
   /** The bind and scan pages' receiver of scan results; they set it back to null when they close. */
   onScanResult: ((device: BleDevice) => void) | null = null;
   /** Installed by the main work: starts the watch health sync. */

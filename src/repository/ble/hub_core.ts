@@ -9,6 +9,7 @@ import type { ArmBandDevice } from '../model/arm_band_device';
 import type { BleDevice } from '../model/ble_device';
 import type { Device } from '../model/device';
 import type { DeviceType } from '../model/device_type';
+import type { LumetaDetailExtra } from '../model/lumeta_detail_extra';
 import type { VelmarDevice } from '../model/velmar_device';
 
 export type HubTimer = ReturnType<typeof setTimeout>;
@@ -18,7 +19,7 @@ export interface HubCore {
   _connectState: ConnectState;
   currentDevice: Device | null;
   readonly velmarDevice: VelmarDevice;
-  readonly armBandDevice: ArmBandDevice;
+  readonly armBandDevice: ArmBandDevice<LumetaDetailExtra>;
   localDevices: Device[];
   /** Stored records that do not read; kept as they are so that no write loses them. */
   unreadableRecords: string[];

@@ -21,7 +21,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 import { SyncFitWork } from '../../work/sync_fit_work';
 import { bleRepository } from '../ble/ble_repository';
-import { setLumetaHeartRateZone } from '../ble_arm_band/arm_band_heart_rate_zone';
+import { setLumetaHeartRateZone } from '../ble_arm_band/arm_band_zone_lights';
 import { DeviceType } from '../model/device_type';
 
 const TAG = 'syncFit';

@@ -157,6 +157,27 @@ import { StopwatchBind } from './stopwatch_actions/stopwatch_bind';
 import { SyncFitFile } from './stopwatch_actions/sync_fit_file';
 import { SyncFitFileList } from './stopwatch_actions/sync_fit_file_list';
 import { TransferCourseData } from './stopwatch_actions/transfer_course_data';
+import { ArmBandAntId } from './arm_band_actions/arm_band_ant_id';
+import { ArmBandBattery } from './arm_band_actions/arm_band_battery';
+import { ArmBandBloodOxygen } from './arm_band_actions/arm_band_blood_oxygen';
+import { ArmBandDeviceInfo } from './arm_band_actions/arm_band_device_info';
+import { ArmBandDeviceRateData } from './arm_band_actions/arm_band_device_rate_data';
+import { ArmBandHeartWarning } from './arm_band_actions/arm_band_heart_warning';
+import { ArmBandLight } from './arm_band_actions/arm_band_light';
+import { ArmBandSleepData } from './arm_band_actions/arm_band_sleep_data';
+import { ArmBandVersion } from './arm_band_actions/arm_band_version';
+import { ArmDeleteHeartData } from './arm_band_actions/arm_delete_heart_data';
+import { ArmGetShockproofnessSet } from './arm_band_actions/arm_get_shockproofness_set';
+import { ArmSleepDetection } from './arm_band_actions/arm_sleep_detection';
+import { ArmTransferHeartData } from './arm_band_actions/arm_transfer_heart_data';
+import { ArmAustraliaTimeZoneSet } from './arm_set_actions/arm_australia_time_zone_set';
+import { ArmBandDfu } from './arm_set_actions/arm_band_dfu';
+import { ArmBandHeartWarningSet } from './arm_set_actions/arm_band_heart_warning_set';
+import { ArmBandLightSet } from './arm_set_actions/arm_band_light_set';
+import { ArmBandTimeInterval } from './arm_set_actions/arm_band_time_interval';
+import { ArmBloodOxygenSet } from './arm_set_actions/arm_blood_oxygen_set';
+import { ArmShockproofnessSet } from './arm_set_actions/arm_shockproofness_set';
+import { ArmSleepDetectionSet } from './arm_set_actions/arm_sleep_detection_set';
 import { BleCommand } from './ble_command';
 import type { CommandClass } from './command_tables';
 import type { BleAction } from './ble_action';
@@ -347,4 +368,28 @@ export const VELMAR_COMMAND_CLASSES: CommandClassList<ZarezozCommand> = [
 ];
 
 /** The arm band's classes. */
-export const ARM_BAND_COMMAND_CLASSES: CommandClassList<BleAction> = [];
+export const ARM_BAND_COMMAND_CLASSES: CommandClassList<BleAction> = [
+  // arm_band_actions
+  [BleCommand.getArmBandAntId, ArmBandAntId],
+  [BleCommand.getArmbandBatteryInfo, ArmBandBattery],
+  [BleCommand.armBandBloodOxygen, ArmBandBloodOxygen],
+  [BleCommand.armBandDeviceInfo, ArmBandDeviceInfo],
+  [BleCommand.armBandDeviceHeartRateData, ArmBandDeviceRateData],
+  [BleCommand.getArmBandHeartWarning, ArmBandHeartWarning],
+  [BleCommand.getArmBandLight, ArmBandLight],
+  [BleCommand.armBandSleepData, ArmBandSleepData],
+  [BleCommand.getArmbandVersion, ArmBandVersion],
+  [BleCommand.armDeleteHeartData, ArmDeleteHeartData],
+  [BleCommand.armGetShockproofness, ArmGetShockproofnessSet],
+  [BleCommand.getArmBandSleepDetection, ArmSleepDetection],
+  [BleCommand.armTransferHeartData, ArmTransferHeartData],
+  // arm_set_actions
+  [BleCommand.armAustraliaTimeZoneSet, ArmAustraliaTimeZoneSet],
+  [BleCommand.armDFU, ArmBandDfu],
+  [BleCommand.armBandHeartWarningSet, ArmBandHeartWarningSet],
+  [BleCommand.armBandLightSet, ArmBandLightSet],
+  [BleCommand.armTimeInterval, ArmBandTimeInterval],
+  [BleCommand.armBloodOxygenSet, ArmBloodOxygenSet],
+  [BleCommand.armShockproofness, ArmShockproofnessSet],
+  [BleCommand.armBandSleepDetectionSet, ArmSleepDetectionSet],
+];

@@ -1,0 +1,84 @@
+/**
+ * What the simulated arm band keeps: the settings the app sends it (read back by the
+ * matching read requests) and its recorded history.
+ */
+import { ArmBandHistory, type ArmBandHistoryOptions } from './arm_band_history';
+import type { ArmBandSimDevice } from './arm_band_command_registry';
+
+export interface BandLight {
+  isOn: number;
+  up: number;
+  down: number;
+  r: number;
+  g: number;
+  b: number;
+}
+
+export interface ArmBandSettings {
+  lightOn: number;
+  brightness: number;
+  /** Six lights, topmost zone first. */
+  lights: BandLight[];
+  heartWarning: { isOn: number; max: number };
+  sleepDetection: {
+    isOn: number;
+    startHour: number;
+    startMinute: number;
+    endHour: number;
+    endMinute: number;
+  };
+  bloodOxygenOn: number;
+  timeInterval: { max: number; min: number };
+  /** The last clock setting, none before the first. */
+  clock: { timezone: number; utcTime: number; decimalPart: number } | null;
+  shockproofness: number;
+}
+
+/** The band's lights as it leaves the factory: each zone its own colour, bounds for a maximum of 200. */
+export function factoryLights(): BandLight[] {
+  const colours = [
+    [255, 22, 62],
+    [254, 153, 0],
+    [24, 255, 36],
+    [16, 229, 231],
+    [179, 179, 179],
+    [230, 230, 230],
+  ];
+  const bounds = [
+    [200, 180],
+    [180, 160],
+    [160, 140],
+    [140, 120],
+    [120, 100],
+    [100, 60],
+  ];
+  return colours.map(([r, g, b], i) => ({ isOn: 1, up: bounds[i][0], down: bounds[i][1], r, g, b }));
+}
+
+export function armBandSettings(band: ArmBandSimDevice): ArmBandSettings {
+  return band.store<ArmBandSettings>('settings', () => ({
+    lightOn: 1,
+    brightness: 80,
+    lights: factoryLights(),
+    heartWarning: { isOn: 1, max: 180 },
+    sleepDetection: { isOn: 1, startHour: 22, startMinute: 0, endHour: 7, endMinute: 30 },
+    bloodOxygenOn: 1,
+    timeInterval: { max: 220, min: 200 },
+    clock: null,
+    shockproofness: 2,
+  }));
+}
+
+const HISTORY_KEY = 'armBandHistory';
+
+/** The band's history, made on first use from its seed and clock. */
+export function armBandHistory(band: ArmBandSimDevice): ArmBandHistory {
+  return band.history.kind(HISTORY_KEY, (h) => new ArmBandHistory(h.seed, h.now()));
+}
+
+/** Replaces the band's history by one of other options, made now. */
+export function configureArmBandHistory(band: ArmBandSimDevice, opts: ArmBandHistoryOptions): ArmBandHistory {
+  const history = new ArmBandHistory(band.history.seed, band.history.now(), opts);
+  band.history.set(HISTORY_KEY, history);
+  return history;
+}

@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  armBandHandlerFor,
+  registerArmBandHandler,
+} from '../../../sim/devices/arm_band/arm_band_command_registry';
+import { armBandHistory } from '../../../sim/devices/arm_band/arm_band_state';
+import { openAppDb } from '../../../test/app_db_testing';
+import { SyncRecordBean } from '../../bean/sync_record_bean';
+import { AppDB } from '../../data/db/app_db';
+import { AppLog } from '../../libs/log/app_log';
+import { LocalStorageUtil } from '../../util/local_storage_util';
+import { ArmBandBloodOxygenRepository, BLOOD_OXYGEN_CURSOR_KEY } from './arm_band_blood_oxygen_repository';
+import { connectHubToSimArmBand, reconnectHubToSimArmBand, requestsOf } from './testing/hub_sim_arm_band';
+
+const NOW = new Date('2023-11-15T02:30:00Z');
+const repo = () => ArmBandBloodOxygenRepository.instance;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW });
+  await openAppDb();
+});
+
+async function table(): Promise<[number, number, number][]> {
+  const rows = await AppDB._getInstance().bloodOxygenDao.queryByTimeAsc(0, 4_102_444_800_000);
+  return rows.map((r) => [r.time, r.bloodOxygen, r.deviceType]);
+}
+
+describe('the blood-oxygen pull', () => {
+  it('stores every sample once as an arm-band row, logs the odd two, and moves the cursor to now', async () => {
+    const { band } = await connectHubToSimArmBand();
+    const samples = armBandHistory(band).bloodOxygen;
+    expect(await repo().syncBloodOxygenFromDevice()).toBe(true);
+    expect(requestsOf(band, '3/6')[0].value).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(await table()).toEqual(samples.map((s) => [s.time * 1000, s.value, 1]));
+    const [row] = await AppDB._getInstance().bloodOxygenDao.queryByTimeAsc(0, 4_102_444_800_000);
+    expect(row.toJson()).toMatchObject({
+      isPush: 0,
+      version: 1,
+      productId: 'Lumeta',
+      softwareVersion: '1.0.4',
+      isSyncAppleHealth: 1,
+    });
+    const odd = AppLog.records().filter((r) => r.level === 'error' && r.message.includes('血氧数据异常'));
+    const now = Math.floor(NOW.getTime() / 1000);
+    expect(odd.map((r) => r.message).join('\n')).toContain(`${(now - 36_000 + 1020) * 1000}:101`);
+    expect(odd.map((r) => r.message).join('\n')).toContain(`${(now + 3600) * 1000}:97`);
+    expect(repo().cursors.cursorOf(band.remoteId)).toBe(Math.floor(Date.now() / 1000));
+
+    // from now on: the sample an hour ahead again, which keeps its first row
+    const before = await table();
+    expect(await repo().syncBloodOxygenFromDevice()).toBe(true);
+    expect(await table()).toEqual(before);
+  });
+
+  it('a sample read twice keeps its first row', async () => {
+    const { band } = await connectHubToSimArmBand();
+    const first = armBandHistory(band).bloodOxygen[0];
+    await repo().syncBloodOxygenFromDevice();
+    first.value = 50;
+    await repo().cursors.clear();
+    await repo().syncBloodOxygenFromDevice();
+    const [time, value] = (await table())[0];
+    expect(time).toBe(first.time * 1000);
+    expect(value).not.toBe(50);
+  });
+
+  it('a link lost at a page leaves the cursor; after reconnection the table equals an undisturbed run', async () => {
+    const { band } = await connectHubToSimArmBand();
+    await repo().cursors.setCachedSyncInfo(new SyncRecordBean(band.remoteId, 1_000));
+    band.faults.dropOnce = { label: '3/6', when: (r) => r.value[5] === 1 };
+    expect(await repo().syncBloodOxygenFromDevice()).toBe(false);
+    expect(repo().cursors.cursorOf(band.remoteId)).toBe(1_000);
+    expect((await table()).length).toBe(40);
+
+    await reconnectHubToSimArmBand(band);
+    expect(await repo().syncBloodOxygenFromDevice()).toBe(true);
+    expect(await table()).toEqual(armBandHistory(band).bloodOxygen.map((s) => [s.time * 1000, s.value, 1]));
+  });
+
+  it('page 1 failing after page 0 was stored ends with false and the cursor where it was', async () => {
+    await connectHubToSimArmBand();
+    const real = armBandHandlerFor(3, 6);
+    const undo = registerArmBandHandler(3, 6, (ctx) =>
+      ctx.request.value[5] === 1 ? ctx.reply([1, 2, 3]) : real?.(ctx),
+    );
+    try {
+      expect(await repo().syncBloodOxygenFromDevice()).toBe(false);
+    } finally {
+      undo();
+    }
+    expect(LocalStorageUtil.getString(BLOOD_OXYGEN_CURSOR_KEY)).toBe('');
+    expect((await table()).length).toBe(40);
+  });
+
+  it('a page that does not store ends the pass and leaves the cursor', async () => {
+    await connectHubToSimArmBand();
+    vi.spyOn(AppDB._getInstance().bloodOxygenDao, 'insertAll').mockResolvedValueOnce({
+      ok: false,
+      failed: 40,
+      error: 'x',
+    });
+    expect(await repo().syncBloodOxygenFromDevice()).toBe(false);
+    expect(LocalStorageUtil.getString(BLOOD_OXYGEN_CURSOR_KEY)).toBe('');
+  });
+
+  it('an empty first page ends with true and moves the cursor to now', async () => {
+    const { band } = await connectHubToSimArmBand();
+    armBandHistory(band).bloodOxygen.length = 0;
+    expect(await repo().syncBloodOxygenFromDevice()).toBe(true);
+    expect(repo().cursors.cursorOf(band.remoteId)).toBe(Math.floor(Date.now() / 1000));
+  });
+
+  it('does nothing while the band is not connected', async () => {
+    const { band } = await connectHubToSimArmBand();
+    band.dropLink();
+    await vi.advanceTimersByTimeAsync(0);
+    await repo().pullDataFromDevice();
+    expect(requestsOf(band, '3/6')).toEqual([]);
+  });
+});

@@ -1,0 +1,196 @@
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { AxisChartFrame } from './axis_painter';
+import type { ChartCanvas } from './canvas';
+import type { AxisChartData, Edges, TitlesData } from './chart_data';
+import { type ChartRenderObject, ChartSurface, type SurfaceLayer } from './chart_surface';
+import type { PointerInput, PointerKind } from './gesture_layer';
+import { installCanvasMeasurer } from './text_measure';
+
+const NO_OVERFLOW: Edges = { left: 0, top: 0, right: 0, bottom: 0 };
+
+export interface ChartHostProps {
+  render: ChartRenderObject;
+  /** The data the axis titles and border are laid out from. */
+  frameData: AxisChartData;
+  /** Room the drawing may take beyond the box (a touch line above the plot, say). */
+  overflow?: Edges;
+  /** CSS width and height; the chart fills its parent when absent. */
+  width?: number | string;
+  height?: number | string;
+  label?: string;
+}
+
+/**
+ * Labels of a left or right axis are centred on their value, so the ones at the axis ends
+ * reach half a line beyond the plot: the drawing gets that much room above and below.
+ */
+const TITLE_ROOM = 10;
+
+function titleRoom(t: TitlesData): number {
+  return t.show && (t.left.sideTitles.showTitles || t.right.sideTitles.showTitles) ? TITLE_ROOM : 0;
+}
+
+function pointerKind(t: string): PointerKind {
+  return t === 'mouse' ? 'mouse' : t === 'pen' ? 'pen' : 'touch';
+}
+
+function layerOf(canvas: HTMLCanvasElement): SurfaceLayer {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D canvas context');
+  return {
+    ctx: ctx as ChartCanvas,
+    show: (v) => {
+      canvas.style.visibility = v ? 'visible' : 'hidden';
+    },
+    resetState: () => ctx.reset?.(),
+  };
+}
+
+/**
+ * The box a chart is shown in: two stacked canvases, backed at their CSS size times the
+ * screen's pixel ratio, and the pointer input of the box. The box takes `touch-action:
+ * pan-y`, so a vertical swipe on the chart still scrolls the page (the chart then sees
+ * its touch cancelled).
+ */
+export function ChartHost({
+  render,
+  frameData,
+  overflow: asked = NO_OVERFLOW,
+  width,
+  height,
+  label,
+}: ChartHostProps) {
+  const room = titleRoom(frameData.titles);
+  const { left, right } = asked;
+  const top = Math.max(asked.top, room);
+  const bottom = Math.max(asked.bottom, room);
+  const overflow = useMemo(() => ({ left, top, right, bottom }), [left, top, right, bottom]);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const aRef = useRef<HTMLCanvasElement>(null);
+  const bRef = useRef<HTMLCanvasElement>(null);
+  const surfaceRef = useRef<ChartSurface | null>(null);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current!;
+    const canvases = [aRef.current!, bRef.current!];
+    installCanvasMeasurer();
+    const surface = new ChartSurface([layerOf(canvases[0]), layerOf(canvases[1])], overflow);
+    surfaceRef.current = surface;
+
+    const fitToBox = () => {
+      const w = box.clientWidth;
+      const h = box.clientHeight;
+      const dpr = window.devicePixelRatio || 1;
+      for (const c of canvases) {
+        const bw = Math.max(1, Math.round((w + overflow.left + overflow.right) * dpr));
+        const bh = Math.max(1, Math.round((h + overflow.top + overflow.bottom) * dpr));
+        if (c.width !== bw) c.width = bw;
+        if (c.height !== bh) c.height = bh;
+      }
+      surface.resize({ width: w, height: h }, dpr);
+    };
+    fitToBox();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(fitToBox) : null;
+    ro?.observe(box);
+
+    const input = (e: PointerEvent): PointerInput => {
+      const r = box.getBoundingClientRect();
+      return {
+        id: e.pointerId,
+        kind: pointerKind(e.pointerType),
+        x: e.clientX - r.left,
+        y: e.clientY - r.top,
+        buttons: e.buttons,
+      };
+    };
+    const onDown = (e: PointerEvent) => {
+      box.setPointerCapture?.(e.pointerId);
+      surface.pointerDown(input(e));
+    };
+    const onMove = (e: PointerEvent) => surface.pointerMove(input(e));
+    const onUp = (e: PointerEvent) => surface.pointerUp(input(e));
+    const onCancel = (e: PointerEvent) => surface.pointerCancel(input(e));
+    const onEnter = (e: PointerEvent) => surface.pointerEnter(input(e));
+    const onLeave = (e: PointerEvent) => surface.pointerLeave(input(e));
+    box.addEventListener('pointerdown', onDown);
+    box.addEventListener('pointermove', onMove);
+    box.addEventListener('pointerup', onUp);
+    box.addEventListener('pointercancel', onCancel);
+    box.addEventListener('pointerenter', onEnter);
+    box.addEventListener('pointerleave', onLeave);
+    return () => {
+      ro?.disconnect();
+      box.removeEventListener('pointerdown', onDown);
+      box.removeEventListener('pointermove', onMove);
+      box.removeEventListener('pointerup', onUp);
+      box.removeEventListener('pointercancel', onCancel);
+      box.removeEventListener('pointerenter', onEnter);
+      box.removeEventListener('pointerleave', onLeave);
+      surface.dispose();
+      surfaceRef.current = null;
+    };
+    // the surface lives as long as the box (and its overflow); its content is handed over below
+  }, [overflow]);
+
+  useLayoutEffect(() => {
+    const s = surfaceRef.current;
+    if (!s) return;
+    s.setContent(render, new AxisChartFrame(frameData));
+    s.schedule();
+  });
+
+  const boxStyle: CSSProperties = {
+    position: 'relative',
+    width: width ?? '100%',
+    height: height ?? '100%',
+    touchAction: 'pan-y',
+    userSelect: 'none',
+  };
+  const canvasStyle: CSSProperties = {
+    position: 'absolute',
+    left: -overflow.left,
+    top: -overflow.top,
+    width: `calc(100% + ${overflow.left + overflow.right}px)`,
+    height: `calc(100% + ${overflow.top + overflow.bottom}px)`,
+    pointerEvents: 'none',
+  };
+  return (
+    <div ref={boxRef} style={boxStyle} role="img" aria-label={label}>
+      <canvas ref={aRef} style={canvasStyle} />
+      <canvas ref={bRef} style={{ ...canvasStyle, visibility: 'hidden' }} />
+    </div>
+  );
+}
+
+/**
+ * The state object of a chart view: created once per mounted view, told when the view
+ * leaves the tree, and able to ask its view to build again.
+ */
+export function useChartState<S extends ChartViewState>(create: (rebuild: () => void) => S): S {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<S | null>(null);
+  if (!ref.current) ref.current = create(rebuild);
+  const state = ref.current;
+  useEffect(() => {
+    state.mounted = true;
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+export interface ChartViewState {
+  /** False once the view has left the tree: late touch answers are then dropped. */
+  mounted: boolean;
+  dispose(): void;
+}
+
+/** The render object of a chart view: made by the first leaf, updated by every later one. */
+export function useRenderObject<L, R>(leaf: L, create: (leaf: L) => R, update: (leaf: L, r: R) => void): R {
+  const ref = useRef<{ r: R; made: L } | null>(null);
+  if (!ref.current) ref.current = { r: create(leaf), made: leaf };
+  const held = ref.current;
+  useLayoutEffect(() => {
+    if (held.made !== leaf) update(leaf, held.r);
+  });
+  return held.r;
+}

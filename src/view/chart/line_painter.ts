@@ -1,0 +1,394 @@
+import { drawExtraLines, paintAxisBase } from './axis_painter';
+import {
+  type ChartCanvas,
+  css,
+  fillRoundRect,
+  fontOf,
+  roundRectPath,
+  strokeLine,
+  verticalGradient,
+} from './canvas';
+import type {
+  ChartLine,
+  LineChartData,
+  Point,
+  Size,
+  TooltipGroup,
+  TouchedLineSpot,
+  TouchedSpotIndicator,
+} from './chart_data';
+import { circularCorners, isNullSpot } from './chart_data';
+import { CircleDotPainter } from './dot_painter';
+import { type Bounds, lineSections, nearestSpotByDistance, pixelX, pixelY, tooltipBox } from './geometry';
+import { type TextMeasurer, textMeasurer } from './text_measure';
+
+export interface LinePaintHolder {
+  data: LineChartData;
+  targetData: LineChartData;
+  textScale: number;
+}
+
+/**
+ * The width of the columns a long run is thinned to, in CSS pixels. Every column keeps its
+ * first, lowest, highest and last spot, so peaks and the joins between columns stay where
+ * they are; what goes is detail narrower than the stroke itself.
+ */
+const COLUMN = 1;
+
+/**
+ * Paints line charts: for every line the areas below and above it, its shadow and its
+ * stroke (each run between gaps on its own, straight or curved), then its dots; then the
+ * touched-spot indicators and the tooltips. A run with many more spots than the plot has
+ * columns is drawn through each column's first, lowest, highest and last spot, which looks
+ * the same and keeps a frame of a long line cheap; touches still test every spot.
+ */
+export class LinePainter {
+  private xs = new Float64Array(256);
+  private ys = new Float64Array(256);
+
+  constructor(protected readonly measurer: TextMeasurer = textMeasurer()) {}
+
+  paint(c: ChartCanvas, size: Size, holder: LinePaintHolder): void {
+    const data = holder.data;
+    if (data.lines.length === 0) {
+      paintAxisBase(c, size, data);
+      return;
+    }
+    const clip = data.clip;
+    const clipping = clip.left || clip.top || clip.right || clip.bottom;
+    if (clipping) {
+      const far = 1e6;
+      const l = clip.left ? 0 : -far;
+      const t = clip.top ? 0 : -far;
+      const r = clip.right ? size.width : far;
+      const b = clip.bottom ? size.height : far;
+      c.save();
+      c.beginPath();
+      c.rect(l, t, r - l, b - t);
+      c.clip();
+    }
+    try {
+      paintAxisBase(c, size, data);
+      if (!data.extraLines.onTop) drawExtraLines(c, size, data);
+      const indicators: { line: ChartLine; index: number; indicator: TouchedSpotIndicator }[] = [];
+      for (let i = 0; i < data.lines.length; i++) {
+        const line = data.lines[i];
+        this.drawBarLine(c, size, line, holder);
+        this.drawDots(c, size, line, data);
+        if (data.extraLines.onTop) drawExtraLines(c, size, data);
+        const wanted = line.showingIndicators;
+        const got = data.touch.getTouchedSpotIndicator(line, wanted);
+        if (got.length !== wanted.length) {
+          throw new Error('indicatorsData and touchedSpotOffsets size should be same');
+        }
+        for (let k = 0; k < wanted.length; k++) {
+          const index = wanted[k];
+          const indicator = got[k];
+          if (indicator && index >= 0 && index < line.spots.length)
+            indicators.push({ line, index, indicator });
+        }
+      }
+      for (const it of indicators)
+        this.drawTouchedSpotIndicator(c, size, it.line, it.index, it.indicator, data);
+    } finally {
+      if (clipping) c.restore();
+    }
+    for (const group of data.showingTooltipIndicators) {
+      if (group.length === 0) continue;
+      let anchor = group[0];
+      for (const s of group) if (s.y > anchor.y) anchor = s;
+      this.drawTouchTooltip(c, size, group, anchor, holder);
+    }
+  }
+
+  /** One line: areas, shadow and stroke of each run between gaps; then what a subclass adds. */
+  drawBarLine(c: ChartCanvas, size: Size, line: ChartLine, holder: LinePaintHolder): void {
+    if (line.show && line.spots.length > 0) {
+      const b = holder.data;
+      this.toPixels(line, b, size);
+      for (const [start, end] of lineSections(line.spots)) {
+        if (line.belowBarData.show) this.fillArea(c, size, line, start, end, line.belowBarData, size.height);
+        if (line.aboveBarData.show) this.fillArea(c, size, line, start, end, line.aboveBarData, 0);
+        if (line.shadow && ((line.shadow.color >>> 24) & 0xff) > 0) {
+          c.save();
+          c.translate(line.shadow.offsetX, line.shadow.offsetY);
+          this.strokeRun(c, size, line, start, end, line.shadow.color);
+          c.restore();
+        }
+        this.strokeRun(c, size, line, start, end, null);
+      }
+    }
+    this.afterLine(c, size, line, holder);
+  }
+
+  /** Drawn after a line's stroke, under its dots: the touch lines of the charts that have one. */
+  protected afterLine(_c: ChartCanvas, _size: Size, _line: ChartLine, _holder: LinePaintHolder): void {}
+
+  private toPixels(line: ChartLine, b: Bounds, size: Size): void {
+    const n = line.spots.length;
+    if (this.xs.length < n) {
+      this.xs = new Float64Array(n);
+      this.ys = new Float64Array(n);
+    }
+    const xs = this.xs;
+    const ys = this.ys;
+    const rx = b.maxX - b.minX;
+    const ry = b.maxY - b.minY;
+    const kx = rx === 0 ? 0 : size.width / rx;
+    const ky = ry === 0 ? 0 : size.height / ry;
+    for (let i = 0; i < n; i++) {
+      const s = line.spots[i];
+      xs[i] = (s.x - b.minX) * kx;
+      ys[i] = size.height - (s.y - b.minY) * ky;
+    }
+  }
+
+  private strokeRun(
+    c: ChartCanvas,
+    size: Size,
+    line: ChartLine,
+    start: number,
+    end: number,
+    shadow: number | null,
+  ): void {
+    c.beginPath();
+    this.tracePath(c, line, start, end);
+    c.lineWidth = line.barWidth;
+    c.lineCap = line.isStrokeCapRound ? 'round' : 'butt';
+    c.lineJoin = line.isStrokeJoinRound ? 'round' : 'miter';
+    if (shadow !== null) c.strokeStyle = css(shadow);
+    else c.strokeStyle = line.gradient ? verticalGradient(c, 0, size.height, line.gradient) : css(line.color);
+    c.setLineDash(line.dashArray ? [...line.dashArray] : []);
+    c.stroke();
+    if (line.dashArray) c.setLineDash([]);
+  }
+
+  private fillArea(
+    c: ChartCanvas,
+    size: Size,
+    line: ChartLine,
+    start: number,
+    end: number,
+    area: ChartLine['belowBarData'],
+    edgeY: number,
+  ): void {
+    c.beginPath();
+    this.tracePath(c, line, start, end);
+    c.lineTo(this.xs[end - 1], edgeY);
+    c.lineTo(this.xs[start], edgeY);
+    c.closePath();
+    c.fillStyle = area.gradient ? verticalGradient(c, 0, size.height, area.gradient) : css(area.color);
+    c.fill();
+  }
+
+  /** Adds one run to the current path: through every spot, or through each column's extremes. */
+  private tracePath(c: ChartCanvas, line: ChartLine, start: number, end: number): void {
+    const xs = this.xs;
+    const ys = this.ys;
+    const count = end - start;
+    c.moveTo(xs[start], ys[start]);
+    if (count === 1) return;
+    const span = Math.abs(xs[end - 1] - xs[start]);
+    if (count > (2 * span) / COLUMN + 2 && this.increasing(start, end)) {
+      this.traceColumns(c, start, end);
+      return;
+    }
+    if (!line.isCurved) {
+      for (let i = start + 1; i < end; i++) c.lineTo(xs[i], ys[i]);
+      return;
+    }
+    const sm = line.curveSmoothness;
+    let tx = 0;
+    let ty = 0;
+    for (let i = start + 1; i < end; i++) {
+      const px = xs[i - 1];
+      const py = ys[i - 1];
+      const cx = xs[i];
+      const cy = ys[i];
+      const nx = i + 1 < end ? xs[i + 1] : cx;
+      const ny = i + 1 < end ? ys[i + 1] : cy;
+      const c1x = px + tx;
+      const c1y = py + ty;
+      tx = ((nx - px) / 2) * sm;
+      ty = ((ny - py) / 2) * sm;
+      if (line.preventCurveOverShooting && (ny - cy) * (cy - py) <= 0) ty = 0;
+      c.bezierCurveTo(c1x, c1y, cx - tx, cy - ty, cx, cy);
+    }
+  }
+
+  private increasing(start: number, end: number): boolean {
+    const xs = this.xs;
+    for (let i = start + 1; i < end; i++) if (xs[i] < xs[i - 1]) return false;
+    return true;
+  }
+
+  private traceColumns(c: ChartCanvas, start: number, end: number): void {
+    const xs = this.xs;
+    const ys = this.ys;
+    let col = Math.floor(xs[start] / COLUMN);
+    let first = start;
+    let lo = start;
+    let hi = start;
+    const flush = (last: number) => {
+      // the column's extremes in the order they occur, between its first and last spot
+      const a = Math.min(lo, hi);
+      const b = Math.max(lo, hi);
+      if (a !== first) c.lineTo(xs[a], ys[a]);
+      if (b !== a && b !== first) c.lineTo(xs[b], ys[b]);
+      if (last !== b && last !== first) c.lineTo(xs[last], ys[last]);
+    };
+    for (let i = start + 1; i < end; i++) {
+      const k = Math.floor(xs[i] / COLUMN);
+      if (k !== col) {
+        flush(i - 1);
+        col = k;
+        first = i;
+        lo = i;
+        hi = i;
+        c.lineTo(xs[i], ys[i]);
+        continue;
+      }
+      if (ys[i] < ys[hi]) hi = i;
+      if (ys[i] > ys[lo]) lo = i;
+    }
+    flush(end - 1);
+  }
+
+  drawDots(c: ChartCanvas, size: Size, line: ChartLine, data: LineChartData): void {
+    if (!line.show || !line.dotData.show) return;
+    const n = line.spots.length;
+    for (let i = 0; i < n; i++) {
+      const s = line.spots[i];
+      if (isNullSpot(s)) continue;
+      if (line.dotData.checkToShowDot && !line.dotData.checkToShowDot(s, line)) continue;
+      const painter =
+        line.dotData.getDotPainter?.(s, n > 1 ? (i / (n - 1)) * 100 : 0, line, i) ??
+        new CircleDotPainter(4, line.color);
+      painter.draw(c, s, {
+        x: pixelX(s.x, data.minX, data.maxX, size.width),
+        y: pixelY(s.y, data.minY, data.maxY, size.height),
+      });
+    }
+  }
+
+  private drawTouchedSpotIndicator(
+    c: ChartCanvas,
+    size: Size,
+    line: ChartLine,
+    index: number,
+    ind: TouchedSpotIndicator,
+    data: LineChartData,
+  ): void {
+    const s = line.spots[index];
+    if (isNullSpot(s)) return;
+    const x = pixelX(s.x, data.minX, data.maxX, size.width);
+    const from = pixelY(data.touch.getTouchLineStart(line, index, data), data.minY, data.maxY, size.height);
+    const to = pixelY(data.touch.getTouchLineEnd(line, index, data), data.minY, data.maxY, size.height);
+    if (ind.line.strokeWidth > 0) strokeLine(c, x, from, x, to, ind.line);
+    if (!ind.dot.show) return;
+    const n = line.spots.length;
+    const painter =
+      ind.dot.getDotPainter?.(s, n > 1 ? (index / (n - 1)) * 100 : 0, line, index) ??
+      new CircleDotPainter(8, line.color);
+    painter.draw(c, s, { x, y: pixelY(s.y, data.minY, data.maxY, size.height) });
+  }
+
+  drawTouchTooltip(
+    c: ChartCanvas,
+    size: Size,
+    group: TooltipGroup,
+    anchor: TouchedLineSpot,
+    holder: LinePaintHolder,
+  ): void {
+    const data = holder.data;
+    const tip = data.touch.tooltip;
+    const items = tip.getTooltipItems(group);
+    const shown: { text: string; w: number; h: number; color: number; fontSize: number; bold?: boolean }[] =
+      [];
+    for (const it of items) {
+      if (!it) continue;
+      const style = { ...it.style, fontSize: it.style.fontSize * holder.textScale };
+      const m = this.measurer.measureText(it.text, style);
+      shown.push({ text: it.text, w: Math.min(m.width, tip.maxContentWidth), h: m.height, ...style });
+    }
+    if (shown.length === 0) return;
+    const contentW = Math.max(...shown.map((s) => s.w));
+    const contentH = shown.reduce((a, s) => a + s.h, 0);
+    const box = tooltipBox({
+      anchor: {
+        x: pixelX(anchor.x, data.minX, data.maxX, size.width),
+        y: pixelY(anchor.y, data.minY, data.maxY, size.height),
+      },
+      size: {
+        width: contentW + tip.padding.left + tip.padding.right,
+        height: contentH + tip.padding.top + tip.padding.bottom,
+      },
+      margin: tip.margin,
+      alignment: tip.horizontalAlignment,
+      offsetX: tip.horizontalOffset,
+      plot: size,
+      fitInsideHorizontally: tip.fitInsideHorizontally,
+      fitInsideVertically: tip.fitInsideVertically,
+    });
+    const radii = circularCorners(tip.radius);
+    fillRoundRect(c, box, radii, tip.backgroundColor);
+    if (tip.border.width > 0) {
+      c.beginPath();
+      roundRectPath(c, box, radii);
+      c.strokeStyle = css(tip.border.color);
+      c.lineWidth = tip.border.width;
+      c.stroke();
+    }
+    let y = box.top + tip.padding.top;
+    for (const s of shown) {
+      c.font = fontOf(s.fontSize, s.bold);
+      c.fillStyle = css(s.color);
+      c.textAlign = 'left';
+      c.textBaseline = 'top';
+      c.fillText(s.text, box.left + tip.padding.left + (contentW - s.w) / 2, y);
+      y += s.h;
+    }
+  }
+
+  /** Every line's nearest spot to the touch within the data's threshold, nearest first; none when none is near. */
+  handleTouch(position: Point, size: Size, holder: LinePaintHolder): TouchedLineSpot[] | null {
+    const out: TouchedLineSpot[] = [];
+    const lines = holder.data.lines;
+    for (let i = 0; i < lines.length; i++) {
+      const s = this.getNearestTouchedSpot(size, position, lines[i], i, holder);
+      if (s) out.push(s);
+    }
+    out.sort((a, b) => a.distance - b.distance);
+    return out.length > 0 ? out : null;
+  }
+
+  getNearestTouchedSpot(
+    size: Size,
+    position: Point,
+    line: ChartLine,
+    lineIndex: number,
+    holder: LinePaintHolder,
+  ): TouchedLineSpot | null {
+    if (!line.show) return null;
+    const d = holder.data;
+    const found = nearestSpotByDistance(
+      line.spots,
+      position,
+      d,
+      size,
+      d.touch.touchSpotThreshold,
+      d.touch.distance,
+    );
+    return found ? touchedSpot(line, lineIndex, found.index, found.distance) : null;
+  }
+}
+
+export function touchedSpot(
+  line: ChartLine,
+  lineIndex: number,
+  spotIndex: number,
+  distance: number,
+): TouchedLineSpot {
+  const s = line.spots[spotIndex];
+  return { x: s.x, y: s.y, line, lineIndex, spotIndex, distance };
+}
