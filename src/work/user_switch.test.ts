@@ -13,6 +13,7 @@ import { userModel } from '../bean/user_model';
 import { AppDB } from '../data/db/app_db';
 import type { PreferenceValue } from '../platform';
 import { bindSimWatch } from '../repository/ble/testing/hub_sim_watch';
+import { SyncPlatformRepository } from '../repository/db/sync_platform_repository';
 import { MainWork } from './main_work';
 import { SyncHealthWork } from './sync_health_work';
 
@@ -79,7 +80,7 @@ async function userFiles(): Promise<string[]> {
   );
   const files = (await Promise.all([...new Set(dirs.filter((d) => d !== ''))].map(allFiles))).flat();
   // the daily log files are the phone's, and carry no user data
-  return files.filter(
+  return [...new Set(files)].filter(
     (f) => !/\/zivu_log\//.test(f) && !f.endsWith('.db') && !/\.db-(wal|shm|journal)$/.test(f),
   );
 }
@@ -137,6 +138,8 @@ describe('the user switch', () => {
     // A's sign-in token is gone from the protected store and from memory
     expect([...sim().credentials.data.values()]).not.toContain(a.token);
     expect(userModel.token ?? '').not.toBe(a.token);
+    // an export to a linked service that was under way when the switch came removes its file when it ends
+    await SyncPlatformRepository.instance.whenIdle();
     expect(await userFiles()).toEqual([]);
   });
 });
