@@ -23,6 +23,7 @@ export default defineConfig({
         sqlite_check: 'test-pages/sqlite.html',
         sim_devices_check: 'test-pages/sim_devices.html',
         credentials_check: 'test-pages/credentials.html',
+        markers_check: 'test-pages/markers.html',
         chart_gallery: 'test-pages/charts.html',
         bike_rides_check: 'test-pages/bike_rides.html',
         ...harness,

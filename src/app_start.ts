@@ -23,6 +23,7 @@ import { AppDB } from './data/db/app_db';
 import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
 import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
+import { teamRideLinkHandler } from './task_handlers/team_ride_link_handler';
 import { LocalStorageUtil } from './util/local_storage_util';
 import { MainWork } from './work/main_work';
 
@@ -122,7 +123,7 @@ export async function initAsyncModel(): Promise<void> {
 
 /** The post-consent initialisation, in its fixed order. */
 export async function agreeInit(): Promise<void> {
-  // a pending team-ride invitation link is picked up with the team-ride pages
+  teamRideLinkHandler().checkDeepLink();
   step('teamRideLink');
   let channel = '';
   try {

@@ -9,6 +9,7 @@ import { createSimWorld } from '../../sim/devices/sim_world';
 import type { Platform } from '../platform';
 import { createSimPlatform } from '../platform/sim';
 import { WebAppChannel } from '../platform/web/web_app_channel';
+import { WebAppleHealth } from '../platform/web/web_apple_health';
 import { WebConnectivity } from '../platform/web/web_connectivity';
 import { WebCredentialStore } from '../platform/web/web_credentials';
 import { WebDeviceInfo } from '../platform/web/web_device_info';
@@ -16,6 +17,7 @@ import { WebAppExit } from '../platform/web/web_exit';
 import { WebFileSystem } from '../platform/web/web_files';
 import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
+import { WebMarkerRenderer } from '../platform/web/web_marker_renderer';
 import { WebOtaServer } from '../platform/web/web_ota_server';
 import { WebPermissions } from '../platform/web/web_permissions';
 import { WebPreferenceStore } from '../platform/web/web_preferences';
@@ -45,5 +47,7 @@ export function createBrowserPlatform(): Platform {
     appChannel: new WebAppChannel(),
     updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
     webView: new WebWebView(),
+    markerRenderer: new WebMarkerRenderer(),
+    appleHealth: new WebAppleHealth(),
   };
 }

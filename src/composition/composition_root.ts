@@ -17,7 +17,7 @@ import { SharePositionSp } from '../data/dp/share_position_sp';
 import { userPreferences } from '../data/dp/user_preference';
 import { bleManager2 } from '../libs/ble/ble_manager2';
 import { setBleManagerApiFactory } from '../libs/ble/ble_manager2_api';
-import { BleCommand, bleCommandText } from '../libs/ble/zarezoz/ble_command';
+import { type BleCommand, bleCommandText } from '../libs/ble/zarezoz/ble_command';
 import type { BleAction } from '../libs/ble/zarezoz/ble_action';
 import {
   ARM_BAND_COMMAND_CLASSES,
@@ -45,6 +45,7 @@ import {
 import type { ZarezozCommand } from '../libs/ble/zarezoz/zarezoz_command';
 import { installPlatform, type Platform } from '../platform';
 import { BleSportsRepository } from '../repository/ble/ble_sports_repository';
+import { deviceToAppOtaRepository } from '../repository/ble/device_to_app_ota_repository';
 import { HealthyRepository } from '../repository/ble/healthy_repository';
 import { HeartRateRangeoRepository } from '../repository/ble/heart_rate_rangeo_repository';
 import { type ArmBandHandshake, setArmBandHandshake } from '../repository/ble/ble_repository_armband_ex';
@@ -111,7 +112,6 @@ export const NOT_BUILT_YET: NotBuiltYet = {
   velmarCommands: [],
   armBandCommands: [],
   watchFrameRoutes: [
-    'ota',
     'esimActiveResult',
     'agpsRequest',
     'searchPhone',
@@ -138,6 +138,8 @@ export function appComposition(): AppComposition {
     velmarCommands: VELMAR_COMMAND_CLASSES,
     armBandCommands: ARM_BAND_COMMAND_CLASSES,
     watchFrameRoutes: {
+      // the watch's firmware-update requests reach the home page's prompt
+      ota: (frame) => deviceToAppOtaRepository().receive(frame),
       userInfoChanged: (frame) => userBodyInfoHandler().receiveDeviceUserInfoChanged(frame),
       preferenceChanged: (frame) => userPreferences().receiveDevicePreferenceChanged(frame),
       menstrualPeriodChanged: (frame) =>

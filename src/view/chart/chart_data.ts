@@ -1,13 +1,4 @@
-import type {
-  CornerRadii,
-  LineStyle,
-  Point,
-  Radius,
-  Rect,
-  Size,
-  Spot,
-  VerticalGradient,
-} from './chart_geometry';
+import type { CornerRadii, LineStyle, Point, Radius, Spot, VerticalGradient } from './chart_geometry';
 import type { DotPainter } from './dot_painter';
 
 export type {
