@@ -5,7 +5,6 @@
  * phone's channels): a watch, a bike computer and an arm band in range of the simulated
  * central.
  */
-import { createSimWorld } from '../../sim/devices/sim_world';
 import type { Platform } from '../platform';
 import { createSimPlatform } from '../platform/sim';
 import { WebAppChannel } from '../platform/web/web_app_channel';
@@ -28,7 +27,12 @@ import { WebWebView } from '../platform/web/web_web_view';
 
 export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
-  createSimWorld(simulated.ble);
+  // loaded after the start-up, which draws the first page without them (they come into
+  // range a moment later, as devices do)
+  void import('../../sim/devices/sim_world').then(
+    (m) => m.createSimWorld(simulated.ble),
+    (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
+  );
   const deviceInfo = new WebDeviceInfo();
   return {
     ...simulated,
