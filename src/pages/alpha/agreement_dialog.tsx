@@ -5,6 +5,17 @@ import { tr } from '../../strings/tr';
 import { DialogCard } from '../../view/dialog_views';
 import type { ShownDialog } from '../../view/dialog_route';
 
+/** What the agreement dialog's links and buttons do. */
+export interface AgreementActions {
+  openPolicy(which: 'agreement' | 'privacy'): void;
+  disagree(): void;
+  agree(): Promise<void>;
+}
+
+export interface AgreementDialog extends ShownDialog {
+  state: AgreementActions;
+}
+
 const BLUE = 0xff0070ff;
 
 function Link(props: { text: string; onPress: () => void }) {
@@ -25,17 +36,6 @@ function Link(props: { text: string; onPress: () => void }) {
       {props.text}
     </button>
   );
-}
-
-/** What the agreement dialog's buttons and links do (the launch page's state). */
-export interface AgreementActions {
-  openPolicy(which: 'agreement' | 'privacy'): void;
-  disagree(): void;
-  agree(): Promise<void>;
-}
-
-export interface AgreementDialog extends ShownDialog {
-  state: AgreementActions;
 }
 
 function Agreement({ dialog }: { dialog: AgreementDialog }) {

@@ -5,8 +5,6 @@ import { closeDialog, openDialog } from '../../view/dialog_route';
 import { AlphaDestination, type AlphaController, type AlphaDestinationCode } from './alpha_controller';
 import { type AgreementDialog, renderAgreementDialog } from './agreement_dialog';
 
-export type { AgreementDialog } from './agreement_dialog';
-
 /** Milliseconds between accepting the agreement and leaving for the region choice. */
 export const AFTER_AGREE_MS = 200;
 /** The destination is decided again this long after the app returns from being detached. */
