@@ -27,6 +27,11 @@ export async function systemLocaleKey(): Promise<string> {
 }
 
 export class LocaleUtils {
+  /** The language code of the phone's locale in its canonical form (a legacy "iw" is "he"). */
+  static async deviceLanguage(): Promise<string> {
+    return localeParts((await platform().deviceInfo.phone()).locale).language;
+  }
+
   /** The app's locale text: language "_" its region from the language table, else language "_CN". */
   static getLang(): string {
     const { language } = localeParts(currentLocale() ?? 'en');

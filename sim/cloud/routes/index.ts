@@ -8,6 +8,7 @@ import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
 import { livetrackRoutes } from './livetrack';
+import { mapsRoutes } from './maps';
 import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
@@ -36,5 +37,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await livetrackRoutes(app);
   await stravaRoutes(app);
   await rqRunRoutes(app);
+  await mapsRoutes(app);
   await webPageRoutes(app);
 }

@@ -24,6 +24,8 @@ import { SimAppExit } from './sim_exit';
 import { SimAppChannel } from './sim_app_channel';
 import { SimAppUpdater } from './sim_updater';
 import { SimWebView } from './sim_web_view';
+import { SimAmapViews } from './sim_amap_views';
+import { SimGoogleMapViews } from './sim_google_map_views';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -59,6 +61,7 @@ export interface SimPlatform extends Platform {
   appChannel: SimAppChannel;
   updater: SimAppUpdater;
   webView: SimWebView;
+  mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -88,6 +91,7 @@ export function createSimPlatform(): SimPlatform {
     appChannel: new SimAppChannel(),
     updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
     webView: new SimWebView(),
+    mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
   };
 }
 
@@ -108,3 +112,5 @@ export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
+export { SimAmapViews, SimGoogleMapViews };
+export { RecordingSurface } from './map_surface';
