@@ -108,6 +108,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
     cloud: ctx,
     store: ctx.store,
     faults: ctx.faults,
+    clock: ctx.clock,
     requests: ctx.requests,
     requestsTo: (path) => ctx.requestsTo(path),
     createUser(u: NewUser = {}) {

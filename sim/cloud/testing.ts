@@ -45,6 +45,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
   });
   beforeEach(() => {
     handle.faults.clear();
+    handle.clock.reset();
     handle.requests.length = 0;
     stravaFake(handle.app).reset();
     rqRunFake(handle.app).reset();

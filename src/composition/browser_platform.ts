@@ -14,6 +14,7 @@ import { WebCredentialStore } from '../platform/web/web_credentials';
 import { WebDeviceInfo } from '../platform/web/web_device_info';
 import { WebAppExit } from '../platform/web/web_exit';
 import { WebFileSystem } from '../platform/web/web_files';
+import { WebImageEditor } from '../platform/web/web_image_editor';
 import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
 import { WebMarkerRenderer } from '../platform/web/web_marker_renderer';
@@ -53,5 +54,6 @@ export function createBrowserPlatform(): Platform {
     webView: new WebWebView(),
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
+    imageEditor: new WebImageEditor(),
   };
 }

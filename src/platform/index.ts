@@ -24,3 +24,6 @@ export * from './marker_renderer';
 export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';
+export * from './sign_in';
+export * from './camera';
+export * from './image_editor';

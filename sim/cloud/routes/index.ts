@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
+import { countryRoutes } from './country';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { healthDataRoutes } from './health_data';
@@ -26,6 +27,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await userRoutes(app);
   await userBodyRoutes(app);
   await serviceRoutes(app);
+  await countryRoutes(app);
   await devRoutes(app);
   await deviceRoutes(app);
   await weatherRoutes(app);
