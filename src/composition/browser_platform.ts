@@ -25,6 +25,10 @@ import { WebSqlite } from '../platform/web/web_sqlite';
 import { WebSystemNavigation } from '../platform/web/web_system_navigation';
 import { WebAppUpdater } from '../platform/web/web_updater';
 import { WebWebView } from '../platform/web/web_web_view';
+import { WebShare } from '../platform/web/web_share';
+import { WebImageCodec } from '../platform/web/web_image_codec';
+import { WebHaptics } from '../platform/web/web_haptics';
+import { WebAssetBundle } from '../platform/web/web_assets';
 
 export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
@@ -55,5 +59,9 @@ export function createBrowserPlatform(): Platform {
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
     imageEditor: new WebImageEditor(),
+    share: new WebShare(),
+    imageCodec: new WebImageCodec(),
+    haptics: new WebHaptics(),
+    assets: new WebAssetBundle(),
   };
 }

@@ -11,9 +11,10 @@ import { dateTimeMinutes } from '../libs/log/log_format';
 import { logDirectory } from '../libs/log/worker_log';
 import { joinPath, platform } from '../platform';
 import { tr } from '../strings/tr';
-import { AppDialog, shareSystemText } from '../view/app_dialog';
+import { AppDialog } from '../view/app_dialog';
 import { CommonUtils } from './common_utils';
 import { loadingUtil } from './loading_util';
+import { ShareUtil } from './share_util';
 
 /** Long enough for a zip of ten days of logs on a slow line. */
 const UPLOAD_TIMEOUT_SECONDS = 300;
@@ -131,7 +132,8 @@ export async function uploadLog(): Promise<boolean> {
     AppDialog.showSingleDialog(` ${time} 上传成功 \n 手机信息如下：\n${details}`, '提示', {
       confirmText: '分享',
       textAlign: 'start',
-      onClick: () => shareSystemText(`我于 ${time} 分享了日志文件。手机信息如下：\n${details}`),
+      onClick: () =>
+        void ShareUtil.shareSystemText(`我于 ${time} 分享了日志文件。手机信息如下：\n${details}`),
     });
   }
   return true;
