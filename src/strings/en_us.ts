@@ -1221,7 +1221,8 @@ export const enUS: Record<string, string> = {
   health_what_is_blood_oxygen_saturation: 'What is blood oxygen saturation?',
   health_blood_oxygen_saturation_introduced_content:
     'Blood oxygen saturation (SpO2) is the share of the haemoglobin in your blood that carries oxygen. It shows how well your lungs take up oxygen and your blood delivers it to the body; a healthy value at rest usually lies between 95% and 100%.',
-  health_precautions_for_blood_oxygen_saturation_measurement: 'Precautions for Blood Oxygen Saturation Measurement',
+  health_precautions_for_blood_oxygen_saturation_measurement:
+    'Precautions for Blood Oxygen Saturation Measurement',
   health_blood_oxygen_measurement_can_be_initiated_on_a_wearable_device_to_ensure_measurement_accuracy_please_follow_the_wearing_instructions:
     'A blood oxygen measurement can be started on the wearable device. To keep the measurement accurate, please wear the device as the instructions describe.',
   health_some_external_factors_may_affect_the_accuracy_of_the_measurement_or_even_fail_to_produce_results:
@@ -1238,7 +1239,7 @@ export const enUS: Record<string, string> = {
   health_26_200_milliseconds: '26-200 milliseconds',
   health_measurement_precautions: 'measurement precautions',
   health_understand_heart_rate_content_2:
-    'HRV is measured only while continuous heart rate monitoring is turned on in the watch\'s health monitoring settings.',
+    "HRV is measured only while continuous heart rate monitoring is turned on in the watch's health monitoring settings.",
   health_understand_heart_rate_content_3:
     'External factors such as movement, a loose fit, tattoos or a cold wrist may affect the accuracy of the measurement or keep it from giving a result.',
   health_understand_heart_rate_content_4:

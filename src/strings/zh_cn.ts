@@ -1296,8 +1296,10 @@ export const zhCN: Record<string, string> = {
   health_26_200_milliseconds: '26-200毫秒',
   health_measurement_precautions: '测量注意事项',
   health_understand_heart_rate_content_2: '需在手表的健康监测设置中开启连续心率监测，才会测量心率变异性。',
-  health_understand_heart_rate_content_3: '运动、佩戴过松、纹身或手腕温度过低等外部因素可能影响测量的准确性，甚至导致无法得出结果。',
-  health_understand_heart_rate_content_4: '本产品不是医疗器械，提供的数据和建议仅供参考，不能作为临床诊断和治疗的依据。',
+  health_understand_heart_rate_content_3:
+    '运动、佩戴过松、纹身或手腕温度过低等外部因素可能影响测量的准确性，甚至导致无法得出结果。',
+  health_understand_heart_rate_content_4:
+    '本产品不是医疗器械，提供的数据和建议仅供参考，不能作为临床诊断和治疗的依据。',
   health_sleep: '睡眠',
   health_fall_asleep: '入睡',
   health_wake_up: '醒来',
@@ -1345,7 +1347,8 @@ export const zhCN: Record<string, string> = {
   sleep_desc_t_4: '4. 为什么睡了一整晚却没有数据？',
   sleep_desc_c_41: '如果在真正起床前就进行了同步，睡眠尚未结束，同步过早。建议醒来后活动约30分钟再同步。',
   sleep_desc_c_42: '设备可能因电量过低或佩戴过松而被判断为未佩戴。',
-  health_sleep_no_score_content: '本次睡眠暂无评分。请在健康监测中开启科学睡眠开关，以便设备科学地计算睡眠评分。',
+  health_sleep_no_score_content:
+    '本次睡眠暂无评分。请在健康监测中开启科学睡眠开关，以便设备科学地计算睡眠评分。',
   health_sleep_duration_is_adequate_no_interruption_in_the_middle_of_the_night_no_sleep_deprivation_during_the_day_mental_state_is_good_energy_is_strong:
     '睡眠时间充足，夜间无中断，白天无困倦，精神状态好，精力充沛。',
   health_wake_up_once_or_twice_in_the_middle_wake_up_slightly_sleepy_occasionally_yawn_during_the_day_need_to_take_a_nap_to_replenish_energy:

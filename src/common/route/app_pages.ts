@@ -31,7 +31,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/health/sleep/page/sleep_stage_introduce_page'),
     'SleepStageIntroducePage',
   ),
-  '/blood_oxygen_page': pick(() => import('../../pages/health/blood_oxygen/blood_oxygen_page'), 'BloodOxygenPage'),
+  '/blood_oxygen_page': pick(
+    () => import('../../pages/health/blood_oxygen/blood_oxygen_page'),
+    'BloodOxygenPage',
+  ),
   '/blood_oxygen_introduce_page': pick(
     () => import('../../pages/health/blood_oxygen/blood_oxygen_introduce_page'),
     'BloodOxygenIntroducePage',

@@ -37,7 +37,11 @@ export function spo2Color(value: number): number {
  * half; a period's bar runs from half below its minimum to half above its maximum; an
  * empty end stays on the floor, so an empty bar shows nothing.
  */
-export function spo2Rod(type: number, b: RangeBean, lowerBound: number): { fromY: number; toY: number; color: number } {
+export function spo2Rod(
+  type: number,
+  b: RangeBean,
+  lowerBound: number,
+): { fromY: number; toY: number; color: number } {
   if (type === DAY) {
     if (b.max === 0) return { fromY: lowerBound, toY: lowerBound, color: 0x00000000 };
     return { fromY: lowerBound, toY: b.max + 0.5, color: spo2Color(b.max) };

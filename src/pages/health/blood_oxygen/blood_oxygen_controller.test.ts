@@ -7,7 +7,14 @@ import { AppLog } from '../../../libs/log/app_log';
 import { BloodOxygenRepository } from '../../../repository/db/blood_oxygen_repository';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { SELECT_DATA_VIEW_ID } from '../common_view/range_period_controller';
-import { lowerBoundOf, SPO2_GREEN, SPO2_ORANGE, SPO2_RED, spo2BarHasData, spo2Rod } from './blood_oxygen_chart';
+import {
+  lowerBoundOf,
+  SPO2_GREEN,
+  SPO2_ORANGE,
+  SPO2_RED,
+  spo2BarHasData,
+  spo2Rod,
+} from './blood_oxygen_chart';
 import { BloodOxygenController, dayBaseline } from './blood_oxygen_controller';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -52,7 +59,11 @@ describe('blood-oxygen day', () => {
     expect(c.chartRangeList).toHaveLength(24);
     expect(c.chartRangeList[9]).toEqual(new RangeBean(90, 97));
     expect(c.chartRangeList[8]).toEqual(new RangeBean(90, 0));
-    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([9, '9:00-10:00', '97%']);
+    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([
+      9,
+      '9:00-10:00',
+      '97%',
+    ]);
     expect([c.latestText, c.rangeText]).toEqual(['97%', '97%-97%']);
     expect([c.timeTextList[0], c.timeTextList[23]]).toEqual(['0:00-1:00', '23:00-24:00']);
   });
@@ -109,7 +120,11 @@ describe('blood-oxygen periods', () => {
     expect(c.chartRangeList).toHaveLength(7);
     expect(c.chartRangeList[1]).toEqual(new RangeBean(0, 95));
     expect(c.rangeText).toBe('93%-98%');
-    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([1, '06-04', '0%-95%']);
+    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([
+      1,
+      '06-04',
+      '0%-95%',
+    ]);
     // the mean of every stored sample: (0 + 95 + 93 + 98) / 4 = 71.5, halves upward
     expect(c.averageText).toBe('72%');
   });
@@ -195,7 +210,9 @@ describe('blood-oxygen step order', () => {
     const errors = vi.spyOn(AppLog, 'e');
     const c = await open(at(2024, 6, 3, 20), new BloodOxygenController(flaky));
     expect([c.chartRangeList, c.latestText, c.selectChartDataText]).toEqual([[], '--', '--']);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('database is locked'), { tag: 'BloodOxygen' });
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('database is locked'), {
+      tag: 'BloodOxygen',
+    });
     fail = false;
     await c.updateDateType(DAY);
     expect(c.selectChartDataText).toBe('97%');

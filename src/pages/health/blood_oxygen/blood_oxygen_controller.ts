@@ -64,7 +64,7 @@ export class BloodOxygenController extends RangePeriodController {
 
   private async loadDay(): Promise<void> {
     const rows = await this.source.queryHourAverageDataByDayAsc(this.selectDateTime);
-    const hours = byClockHour(rows, (r) => r.time, null as (typeof rows)[number] | null);
+    const hours = byClockHour(rows, (r) => r.time);
     const values = hours.map((r) => r?.bloodOxygen ?? 0);
     const baseline = dayBaseline(values);
     this.chartRangeList = values.map((v) => new RangeBean(baseline, v));

@@ -18,7 +18,10 @@ export function BloodOxygenIntroducePage() {
         <IntroHeading>{tr('health_what_is_blood_oxygen_saturation')}</IntroHeading>
         <IntroParagraph>{tr('health_blood_oxygen_saturation_introduced_content')}</IntroParagraph>
         {bands.map(([color, text]) => (
-          <div key={text} style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(16), marginBottom: w(8) }}>
+          <div
+            key={text}
+            style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(16), marginBottom: w(8) }}
+          >
             <Swatch color={color} />
             {text}
           </div>
@@ -30,7 +33,9 @@ export function BloodOxygenIntroducePage() {
           )}
         </IntroItem>
         <IntroItem number="2.">
-          {tr('health_some_external_factors_may_affect_the_accuracy_of_the_measurement_or_even_fail_to_produce_results')}
+          {tr(
+            'health_some_external_factors_may_affect_the_accuracy_of_the_measurement_or_even_fail_to_produce_results',
+          )}
         </IntroItem>
         <IntroItem number="3.">
           {tr(

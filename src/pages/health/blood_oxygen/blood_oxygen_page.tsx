@@ -62,7 +62,11 @@ export function BloodOxygenPage() {
       appBar={
         <ZivuAppBar
           title={title}
-          actions={<CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => void c.setDateTime(d))} />}
+          actions={
+            <CalendarAction
+              onTap={() => openPeriodCalendar(c.selectDateTime, (d) => void c.setDateTime(d))}
+            />
+          }
         />
       }
     >
@@ -86,7 +90,14 @@ export function BloodOxygenPage() {
                   value={
                     <>
                       {x.selectChartDataText}
-                      <span style={{ fontSize: sp(12), fontWeight: 400, color: argb(0x99ffffff), marginLeft: w(8) }}>
+                      <span
+                        style={{
+                          fontSize: sp(12),
+                          fontWeight: 400,
+                          color: argb(0x99ffffff),
+                          marginLeft: w(8),
+                        }}
+                      >
                         {x.selectChartDateTimeText}
                       </span>
                     </>
@@ -115,7 +126,10 @@ export function BloodOxygenPage() {
           )}
           <Figure caption={tr('health_radius')} value={c.rangeText} />
         </FigureCard>
-        <ArrowRow text={tr('health_blood_oxygen_detection')} onTap={() => openWatchSetting('/device_spo2_page')} />
+        <ArrowRow
+          text={tr('health_blood_oxygen_detection')}
+          onTap={() => openWatchSetting('/device_spo2_page')}
+        />
       </ScrollColumn>
     </PageScaffold>
   );

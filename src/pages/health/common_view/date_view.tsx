@@ -116,7 +116,12 @@ export function StressDateView(props: {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-        <DateArrow icon={ARROW_LEFT_2} label={tr('health_previous_period')} enabled onTap={props.onPreClick} />
+        <DateArrow
+          icon={ARROW_LEFT_2}
+          label={tr('health_previous_period')}
+          enabled
+          onTap={props.onPreClick}
+        />
         <DateText text={props.text} />
         <DateArrow icon={ARROW_RIGHT_2} label={tr('health_next_period')} enabled onTap={props.onNextClick} />
       </div>

@@ -67,14 +67,16 @@ export function PaintCanvas(props: {
     paint.current(ctx, { width, height });
   };
 
+  const redraw = useRef(draw);
+  redraw.current = draw;
   useLayoutEffect(draw);
   useLayoutEffect(() => {
     const b = box.current;
     if (!b || typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(() => draw());
+    // the observer lives as long as the box and always paints with the latest painter
+    const ro = new ResizeObserver(() => redraw.current());
     ro.observe(b);
     return () => ro.disconnect();
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the observer lives as long as the box
   }, []);
 
   const local = (e: React.PointerEvent) => {
@@ -104,7 +106,10 @@ export function PaintCanvas(props: {
         down.current = null;
       }}
     >
-      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      <canvas
+        ref={canvas}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      />
     </div>
   );
 }

@@ -12,7 +12,8 @@ import {
   YEAR,
 } from './period_model';
 
-const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+  new Date(y, m - 1, d, h, min, s, ms);
 const text = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}.${String(d.getMilliseconds()).padStart(3, '0')}`;
@@ -42,15 +43,33 @@ describe('type change', () => {
   it.each([
     ['week to day on a past week: its Sunday', WEEK, DAY, at(2024, 6, 5, 9), '2024-06-09 23:59:59.999'],
     ['week to day on the current week: now', WEEK, DAY, at(2025, 3, 11, 9), '2025-03-12 10:30:00.000'],
-    ['week to month: the Monday (a week over two months goes to the first)', WEEK, MONTH, at(2024, 7, 2), '2024-07-01 00:00:00.000'],
+    [
+      'week to month: the Monday (a week over two months goes to the first)',
+      WEEK,
+      MONTH,
+      at(2024, 7, 2),
+      '2024-07-01 00:00:00.000',
+    ],
     ['week of two months to year: the Monday', WEEK, YEAR, at(2025, 1, 2), '2024-12-30 00:00:00.000'],
-    ['month to week on a past month: the week of its last day', MONTH, WEEK, at(2024, 6, 10), '2024-06-30 23:59:59.999'],
+    [
+      'month to week on a past month: the week of its last day',
+      MONTH,
+      WEEK,
+      at(2024, 6, 10),
+      '2024-06-30 23:59:59.999',
+    ],
     ['month to week on the current month: now', MONTH, WEEK, at(2025, 3, 1), '2025-03-12 10:30:00.000'],
     ['month to day: its last day', MONTH, DAY, at(2024, 2, 10), '2024-02-29 23:59:59.999'],
     ['month to year: its first', MONTH, YEAR, at(2024, 5, 20), '2024-05-01 00:00:00.000'],
     ['year to day: 31 December', YEAR, DAY, at(2023, 4, 1), '2023-12-31 23:59:59.999'],
     ['year to month: 31 December', YEAR, MONTH, at(2023, 4, 1), '2023-12-31 23:59:59.999'],
-    ['year 2024 to week: the week that holds 31 December', YEAR, WEEK, at(2024, 1, 1), '2025-01-05 23:59:59.999'],
+    [
+      'year 2024 to week: the week that holds 31 December',
+      YEAR,
+      WEEK,
+      at(2024, 1, 1),
+      '2025-01-05 23:59:59.999',
+    ],
     ['day to any: unchanged', DAY, YEAR, at(2024, 6, 5, 9), '2024-06-05 09:00:00.000'],
     ['the same type again: only clamped to now', DAY, DAY, at(2025, 3, 20), '2025-03-12 10:30:00.000'],
   ])('%s', (_name, from, to, d, expected) => {

@@ -87,7 +87,9 @@ export function isCurrentPeriod(type: number, d: Date, now: Date): boolean {
   switch (type) {
     case DAY:
       return (
-        d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate()
+        d.getFullYear() === now.getFullYear() &&
+        d.getMonth() === now.getMonth() &&
+        d.getDate() === now.getDate()
       );
     case WEEK:
       return DateTimeExt.isCurrentWeek(d);
@@ -222,14 +224,19 @@ export abstract class PeriodController extends Controller {
    * `selectDateTime` itself at each query. A failing read is logged, the page shows its
    * empty state (`onFailure`) and the lock is released for the next refresh.
    */
-  protected async _runLocked(body: (type: number) => Promise<void>, onFailure: (type: number) => void): Promise<void> {
+  protected async _runLocked(
+    body: (type: number) => Promise<void>,
+    onFailure: (type: number) => void,
+  ): Promise<void> {
     await this.lock.runExclusive(async () => {
       if (this.isClosed) return;
       const type = this.dateType;
       try {
         await body(type);
       } catch (e) {
-        AppLog.e(`reading the period failed: ${e instanceof Error ? e.message : String(e)}`, { tag: this.logTag });
+        AppLog.e(`reading the period failed: ${e instanceof Error ? e.message : String(e)}`, {
+          tag: this.logTag,
+        });
         onFailure(type);
         this.update();
       }

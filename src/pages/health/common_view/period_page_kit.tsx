@@ -30,7 +30,13 @@ function IconButton(props: { icon: string; label: string; onTap: () => void }) {
       type="button"
       aria-label={props.label}
       onClick={props.onTap}
-      style={{ background: 'none', border: 'none', padding: `0 ${w(12)}`, display: 'flex', cursor: 'pointer' }}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: `0 ${w(12)}`,
+        display: 'flex',
+        cursor: 'pointer',
+      }}
     >
       <img alt="" src={assetUrl(props.icon)} style={{ width: w(24), height: w(24) }} />
     </button>
@@ -210,11 +216,17 @@ export function ScrollColumn(props: { children?: ReactNode }) {
 /** The selected entry's label over its value (and unit). */
 export function SelectedText(props: { label: ReactNode; value: ReactNode; unit?: string; name?: string }) {
   return (
-    <div role="group" aria-label={props.name ?? tr('health_selected_entry')} style={{ display: 'flex', flexDirection: 'column' }}>
+    <div
+      role="group"
+      aria-label={props.name ?? tr('health_selected_entry')}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
       <span style={{ fontSize: sp(14), color: argb(0x66ffffff) }}>{props.label}</span>
       <span style={{ marginTop: w(4) }}>
         <span style={{ fontSize: sp(20), fontWeight: 700 }}>{props.value}</span>
-        {props.unit && <span style={{ fontSize: sp(11), marginLeft: w(4), color: argb(0x99ffffff) }}>{props.unit}</span>}
+        {props.unit && (
+          <span style={{ fontSize: sp(11), marginLeft: w(4), color: argb(0x99ffffff) }}>{props.unit}</span>
+        )}
       </span>
     </div>
   );
@@ -239,12 +251,22 @@ export function Swatch(props: { color: number; size?: number; radius?: number })
 
 /** An introduction page's heading and paragraph. */
 export function IntroHeading(props: { children: ReactNode }) {
-  return <h2 style={{ fontSize: sp(20), fontWeight: 700, margin: `${w(24)} 0 ${w(12)}` }}>{props.children}</h2>;
+  return (
+    <h2 style={{ fontSize: sp(20), fontWeight: 700, margin: `${w(24)} 0 ${w(12)}` }}>{props.children}</h2>
+  );
 }
 
 export function IntroParagraph(props: { children: ReactNode; color?: number }) {
   return (
-    <p style={{ fontSize: sp(16), lineHeight: 1.5, margin: `0 0 ${w(12)}`, color: argb(props.color ?? 0xffffffff), whiteSpace: 'pre-line' }}>
+    <p
+      style={{
+        fontSize: sp(16),
+        lineHeight: 1.5,
+        margin: `0 0 ${w(12)}`,
+        color: argb(props.color ?? 0xffffffff),
+        whiteSpace: 'pre-line',
+      }}
+    >
       {props.children}
     </p>
   );
@@ -263,7 +285,15 @@ export function IntroItem(props: { number: string; children: ReactNode }) {
 /** The body of an introduction page. */
 export function IntroBody(props: { children: ReactNode }) {
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(8)} ${w(20)} ${w(32)}`, textAlign: 'left' }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        padding: `${w(8)} ${w(20)} ${w(32)}`,
+        textAlign: 'left',
+      }}
+    >
       {props.children}
     </div>
   );

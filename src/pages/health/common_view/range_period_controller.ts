@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { RangeBean } from '../../../bean/range_bean';
+import type { RangeBean } from '../../../bean/range_bean';
 import { DAY, PeriodController, YEAR } from './period_model';
 
 /** The id of a metric page's selection view: a selection rebuilds only that. */
@@ -21,17 +21,19 @@ export function periodEntryLabel(type: number, time: Date): string {
  * skipped one empty; on a day of 25 hours the repeated hour is one entry, as the rows
  * give it.
  */
-export function byClockHour<R>(rows: readonly R[], timeOf: (r: R) => number, empty: R): R[] {
-  const out: R[] = Array.from({ length: 24 }, () => empty);
+export function byClockHour<R>(rows: readonly R[], timeOf: (r: R) => number): (R | null)[] {
+  const out: (R | null)[] = Array.from({ length: 24 }, () => null);
   for (const r of rows) {
     const h = new Date(timeOf(r)).getHours();
-    if (out[h] === empty) out[h] = r;
+    if (out[h] === null) out[h] = r;
   }
   return out;
 }
 
 /** The smallest minimum and the largest maximum of the ranges whose both ends hold data. */
-export function rangeOfRanges(ranges: readonly { min: number; max: number }[]): { min: number; max: number } | null {
+export function rangeOfRanges(
+  ranges: readonly { min: number; max: number }[],
+): { min: number; max: number } | null {
   const withData = ranges.filter((r) => r.min !== 0 && r.max !== 0);
   if (withData.length === 0) return null;
   return { min: Math.min(...withData.map((r) => r.min)), max: Math.max(...withData.map((r) => r.max)) };

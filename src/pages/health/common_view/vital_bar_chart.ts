@@ -21,10 +21,22 @@ import { DAY, MONTH, WEEK, YEAR } from './period_model';
  */
 
 export const AXIS_LABEL_COLOR = 0x66d7e4ff;
-export const GRID_LINE: LineStyle = Object.freeze({ color: 0x99ffffff, strokeWidth: 0.1, dashArray: [3, 3, 3] });
+export const GRID_LINE: LineStyle = Object.freeze({
+  color: 0x99ffffff,
+  strokeWidth: 0.1,
+  dashArray: [3, 3, 3],
+});
 export const BORDER_COLOR = 0xff5c5c5c;
 
-const WEEKDAY_KEYS = ['common_mon', 'common_tue', 'common_wed', 'common_thu', 'common_fri', 'common_sat', 'common_sun'];
+const WEEKDAY_KEYS = [
+  'common_mon',
+  'common_tue',
+  'common_wed',
+  'common_thu',
+  'common_fri',
+  'common_sat',
+  'common_sun',
+];
 
 /** The days of a month of `count` days that carry a label under their bar. */
 export function monthLabelDays(count: number): number[] {

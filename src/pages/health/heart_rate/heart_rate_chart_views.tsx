@@ -37,7 +37,15 @@ export function HeartRateLineChartView(props: {
   };
   const data = heartRateLineChartData(props.spotList, selected, onTouch);
   return (
-    <div style={{ height: h(242), paddingRight: w(18), boxSizing: 'border-box', display: 'flex', alignItems: 'flex-end' }}>
+    <div
+      style={{
+        height: h(242),
+        paddingRight: w(18),
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'flex-end',
+      }}
+    >
       <LineChart2
         data={data}
         inceptionIndex={lineIndex(selected, props.spotList.length)}

@@ -235,7 +235,10 @@ export function heartRateLineChartData(
               belowBarData: {
                 show: true,
                 color: 0x99000000 | (HEART_RATE_COLOR & 0xffffff),
-                gradient: { top: 0x99000000 | (HEART_RATE_COLOR & 0xffffff), bottom: HEART_RATE_COLOR & 0xffffff },
+                gradient: {
+                  top: 0x99000000 | (HEART_RATE_COLOR & 0xffffff),
+                  bottom: HEART_RATE_COLOR & 0xffffff,
+                },
               },
               dotData: {
                 show: true,

@@ -76,10 +76,12 @@ describe('heart-rate day line', () => {
     ['61 minutes and 1 ms apart: two runs', 3_660_001, 4],
   ])('%s', (_n, gap, length) => {
     const t = ms(2024, 6, 3, 8);
-    expect(heartRateDayLine([
-      { time: t, heartRate: 60 },
-      { time: t + gap, heartRate: 61 },
-    ]).spots).toHaveLength(length);
+    expect(
+      heartRateDayLine([
+        { time: t, heartRate: 60 },
+        { time: t + gap, heartRate: 61 },
+      ]).spots,
+    ).toHaveLength(length);
   });
 
   it('in Berlin on 27 October 2024 starts a new run where the clock repeats its hour', () =>
@@ -140,7 +142,11 @@ describe('heart-rate periods', () => {
       [0, 0],
     ]);
     expect(c.timeTextList[2]).toBe('06-05');
-    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([2, '06-05', '58-142']);
+    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([
+      2,
+      '06-05',
+      '58-142',
+    ]);
     expect([c.rangeText, c.rhrText]).toEqual(['58-142', '61']);
   });
 

@@ -39,7 +39,11 @@ export function HeartRatePage() {
         <ZivuAppBarTitle
           title={tr('dial_fun_hr')}
           suffix={<HelpIcon onTap={showHeartRateDesc} />}
-          actions={<CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => void c.setDateTime(d))} />}
+          actions={
+            <CalendarAction
+              onTap={() => openPeriodCalendar(c.selectDateTime, (d) => void c.setDateTime(d))}
+            />
+          }
         />
       }
     >
@@ -56,11 +60,24 @@ export function HeartRatePage() {
         />
         <div style={{ display: 'flex', gap: w(35), padding: `${w(8)} ${w(20)}` }}>
           <SelectedText
-            label={<Rebuild controller={c} ids={[SELECT_DATE_TIME_TEXT_ID]}>{(x) => x.selectChartDateTimeText}</Rebuild>}
-            value={<Rebuild controller={c} ids={[SELECT_DATA_TEXT_ID]}>{(x) => x.selectChartDataText}</Rebuild>}
+            label={
+              <Rebuild controller={c} ids={[SELECT_DATE_TIME_TEXT_ID]}>
+                {(x) => x.selectChartDateTimeText}
+              </Rebuild>
+            }
+            value={
+              <Rebuild controller={c} ids={[SELECT_DATA_TEXT_ID]}>
+                {(x) => x.selectChartDataText}
+              </Rebuild>
+            }
             unit={unit}
           />
-          <SelectedText name={tr('health_average')} label={tr('health_average')} value={c.averageText} unit={unit} />
+          <SelectedText
+            name={tr('health_average')}
+            label={tr('health_average')}
+            value={c.averageText}
+            unit={unit}
+          />
         </div>
         {dateType === DAY ? (
           <HeartRateLineChartView

@@ -41,7 +41,11 @@ describe('HRV day', () => {
     ]);
     const c = await open(at(2024, 6, 3, 20));
     expect(c.chartRangeList).toHaveLength(24);
-    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([9, '9:00-10:00', '48']);
+    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([
+      9,
+      '9:00-10:00',
+      '48',
+    ]);
     c.selectDataPosition(14);
     expect(c.selectChartDataText).toBe('31-56');
     expect([c.latestHrv, c.rangeText]).toEqual([31, '31-56']);
@@ -74,7 +78,11 @@ describe('HRV periods', () => {
     const c = await open(at(2024, 6, 10, 9));
     await c.setDateTime(at(2024, 6, 3));
     await c.updateDateType(WEEK);
-    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([3, '06-06', '40-70']);
+    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([
+      3,
+      '06-06',
+      '40-70',
+    ]);
     expect([c.latestHrv, c.rangeText]).toEqual([55, '40-70']);
   });
 

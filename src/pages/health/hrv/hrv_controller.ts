@@ -40,7 +40,7 @@ export class HrvController extends RangePeriodController {
       const rows = await s.queryByDayAsc(this.selectDateTime);
       const { start, end } = this._bounds(DAY);
       this.latestHrv = (await s.queryLastHrvByTime(start, end))?.hrv ?? 0;
-      const hours = byClockHour(rows, (r) => r.time.getTime(), null as (typeof rows)[number] | null);
+      const hours = byClockHour(rows, (r) => r.time.getTime());
       this.chartRangeList = hours.map((r) => new RangeBean(r?.min ?? 0, r?.max ?? 0));
       this.timeTextList = hours.map((_, h) => hourRangeLabel(h));
       this.setRange(rows);

@@ -19,7 +19,10 @@ export function HrvIntroducePage() {
         <IntroParagraph>{tr('health_understand_heart_rate_content_1')}</IntroParagraph>
         <IntroHeading>{tr('health_heart_rate_variability_rating')}</IntroHeading>
         {ratings.map(([color, label, text]) => (
-          <div key={label} style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(16), marginBottom: w(8) }}>
+          <div
+            key={label}
+            style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(16), marginBottom: w(8) }}
+          >
             <Swatch color={color} />
             <span style={{ color: argb(color) }}>{tr(label)}: </span>
             <span>{tr(text)}</span>

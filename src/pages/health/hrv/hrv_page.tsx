@@ -34,7 +34,11 @@ export function HrvPage() {
       appBar={
         <ZivuAppBar
           title={title}
-          actions={<CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => void c.setDateTime(d))} />}
+          actions={
+            <CalendarAction
+              onTap={() => openPeriodCalendar(c.selectDateTime, (d) => void c.setDateTime(d))}
+            />
+          }
         />
       }
     >
@@ -51,7 +55,9 @@ export function HrvPage() {
         />
         <div style={{ padding: `${w(8)} ${w(20)}` }}>
           <Rebuild controller={c} ids={[SELECT_DATA_VIEW_ID]}>
-            {(x) => <SelectedText label={x.selectChartDateTimeText} value={x.selectChartDataText} unit={ms} />}
+            {(x) => (
+              <SelectedText label={x.selectChartDateTimeText} value={x.selectChartDataText} unit={ms} />
+            )}
           </Rebuild>
         </div>
         <PeriodBarChartView
@@ -62,7 +68,9 @@ export function HrvPage() {
           selectCallback={(i) => c.selectDataPosition(i)}
           label={title}
         />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: w(24), fontSize: sp(12), marginTop: w(8) }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'center', gap: w(24), fontSize: sp(12), marginTop: w(8) }}
+        >
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
             <Swatch color={HRV_LOW_COLOR} />
             {tr('health_low')}

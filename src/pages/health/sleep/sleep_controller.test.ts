@@ -130,10 +130,12 @@ describe('hypnogram segments', () => {
   it('a night that gets up at or before it falls asleep draws nothing (no NaN)', () => {
     const t = ms(2024, 6, 3, 1);
     for (const getUp of [t, t - 60_000]) {
-      expect(nightSegments(t, getUp, [
-        { type: 2, startTime: t },
-        { type: 3, startTime: t + 60_000 },
-      ]).segments).toEqual([]);
+      expect(
+        nightSegments(t, getUp, [
+          { type: 2, startTime: t },
+          { type: 3, startTime: t + 60_000 },
+        ]).segments,
+      ).toEqual([]);
     }
   });
 
@@ -187,35 +189,41 @@ describe('sleep rules', () => {
       light: 0.5,
       deep: 0,
     });
-    expect(adjustShares({ awake: 0, rem: 0, light: 0, deep: 0 })).toEqual({ awake: 0, rem: 0, light: 0, deep: 0 });
+    expect(adjustShares({ awake: 0, rem: 0, light: 0, deep: 0 })).toEqual({
+      awake: 0,
+      rem: 0,
+      light: 0,
+      deep: 0,
+    });
   });
 
-  const R = (r: { rating: string; color: number }) => `${r.rating}/${r.color === RATING_RED ? 'red' : 'green'}`;
+  const rated = (r: { rating: string; color: number }) =>
+    `${r.rating}/${r.color === RATING_RED ? 'red' : 'green'}`;
   it.each([
-    ['sleep 5 h 59', R(rateSleepTime(359)), 'low/red'],
-    ['sleep 6 h 0', R(rateSleepTime(360)), 'normal/green'],
-    ['sleep 10 h 59', R(rateSleepTime(659)), 'normal/green'],
-    ['sleep 11 h 0', R(rateSleepTime(660)), 'high/red'],
-    ['asleep 17:59', R(rateFallAsleep(at(2024, 6, 2, 17, 59))), 'late bedtime/red'],
-    ['asleep 00:30', R(rateFallAsleep(at(2024, 6, 3, 0, 30))), 'late bedtime/red'],
-    ['asleep 18:00', R(rateFallAsleep(at(2024, 6, 2, 18))), 'normal/green'],
-    ['asleep 23:59', R(rateFallAsleep(at(2024, 6, 2, 23, 59))), 'normal/green'],
-    ['up 05:59', R(rateGetUp(at(2024, 6, 3, 5, 59))), 'too early/red'],
-    ['up 06:00', R(rateGetUp(at(2024, 6, 3, 6))), 'normal/green'],
-    ['deep 0.2', R(rateDeep(0.2)), 'normal/green'],
-    ['deep 0.199', R(rateDeep(0.199)), 'low/red'],
-    ['deep 0.6', R(rateDeep(0.6)), 'normal/green'],
-    ['deep 0.601', R(rateDeep(0.601)), 'high/red'],
-    ['light 0.55', R(rateLight(0.55)), 'normal/green'],
-    ['light 0.551', R(rateLight(0.551)), 'high/red'],
-    ['REM 0.1', R(rateRem(0.1)), 'normal/green'],
-    ['REM 0.099', R(rateRem(0.099)), 'low/red'],
-    ['REM 0.3', R(rateRem(0.3)), 'normal/green'],
-    ['REM 0.301', R(rateRem(0.301)), 'high/red'],
-    ['awake twice in a night', R(rateAwakeCount(2)), 'normal/green'],
-    ['awake three times', R(rateAwakeCount(3)), 'high/red'],
-    ['a mean of 2.0', R(rateAwakeMean(2.0)), 'normal/green'],
-    ['a mean of 2.1', R(rateAwakeMean(2.1)), 'high/red'],
+    ['sleep 5 h 59', rated(rateSleepTime(359)), 'low/red'],
+    ['sleep 6 h 0', rated(rateSleepTime(360)), 'normal/green'],
+    ['sleep 10 h 59', rated(rateSleepTime(659)), 'normal/green'],
+    ['sleep 11 h 0', rated(rateSleepTime(660)), 'high/red'],
+    ['asleep 17:59', rated(rateFallAsleep(at(2024, 6, 2, 17, 59))), 'late bedtime/red'],
+    ['asleep 00:30', rated(rateFallAsleep(at(2024, 6, 3, 0, 30))), 'late bedtime/red'],
+    ['asleep 18:00', rated(rateFallAsleep(at(2024, 6, 2, 18))), 'normal/green'],
+    ['asleep 23:59', rated(rateFallAsleep(at(2024, 6, 2, 23, 59))), 'normal/green'],
+    ['up 05:59', rated(rateGetUp(at(2024, 6, 3, 5, 59))), 'too early/red'],
+    ['up 06:00', rated(rateGetUp(at(2024, 6, 3, 6))), 'normal/green'],
+    ['deep 0.2', rated(rateDeep(0.2)), 'normal/green'],
+    ['deep 0.199', rated(rateDeep(0.199)), 'low/red'],
+    ['deep 0.6', rated(rateDeep(0.6)), 'normal/green'],
+    ['deep 0.601', rated(rateDeep(0.601)), 'high/red'],
+    ['light 0.55', rated(rateLight(0.55)), 'normal/green'],
+    ['light 0.551', rated(rateLight(0.551)), 'high/red'],
+    ['REM 0.1', rated(rateRem(0.1)), 'normal/green'],
+    ['REM 0.099', rated(rateRem(0.099)), 'low/red'],
+    ['REM 0.3', rated(rateRem(0.3)), 'normal/green'],
+    ['REM 0.301', rated(rateRem(0.301)), 'high/red'],
+    ['awake twice in a night', rated(rateAwakeCount(2)), 'normal/green'],
+    ['awake three times', rated(rateAwakeCount(3)), 'high/red'],
+    ['a mean of 2.0', rated(rateAwakeMean(2.0)), 'normal/green'],
+    ['a mean of 2.1', rated(rateAwakeMean(2.1)), 'high/red'],
   ])('%s: %s', (_n, got, expected) => {
     expect(got).toBe(expected);
   });
@@ -268,11 +276,19 @@ describe('sleep day', () => {
     ]);
     expect([c.sleepTimeText, c.sleepTimeRating]).toEqual(['7hr0min', 'normal']);
     expect([c.deepSleepText, c.deepSleepRating, c.deepSleepColor]).toEqual(['71.4%', 'high', RATING_RED]);
-    expect([c.remText, c.remRating, c.awakeCountText, c.awakeCountColor]).toEqual(['0.0%', 'low', '1', RATING_GREEN]);
+    expect([c.remText, c.remRating, c.awakeCountText, c.awakeCountColor]).toEqual([
+      '0.0%',
+      'low',
+      '1',
+      RATING_GREEN,
+    ]);
     // the day view selects no segment until one is touched
     expect([c.selectChartDateTimeText, c.selectChartDataText]).toEqual(['--', '--']);
     c.selectDataPosition(1);
-    expect([c.selectChartDateTimeText, c.selectChartDataText]).toEqual(['01:00-06:00', 'Deep sleep for 300 minutes']);
+    expect([c.selectChartDateTimeText, c.selectChartDataText]).toEqual([
+      '01:00-06:00',
+      'Deep sleep for 300 minutes',
+    ]);
   });
 
   it('a night ending at 21:00 counts for the next day', async () => {
@@ -286,11 +302,19 @@ describe('sleep day', () => {
   it('a night from another device hides the quality card; a night without fragments count has no score', async () => {
     await store(night(ms(2024, 6, 2, 23), ms(2024, 6, 3, 6), { light: 200, productId: 'LUMETA-1' }));
     const c = await open(at(2024, 6, 3, 12));
-    expect([c.hasData, c.showQuality, c.noScore, c.sleepScore, c.sleepScoreText]).toEqual([true, false, true, 0, '']);
+    expect([c.hasData, c.showQuality, c.noScore, c.sleepScore, c.sleepScoreText]).toEqual([
+      true,
+      false,
+      true,
+      0,
+      '',
+    ]);
   });
 
   it('a night whose fragments do not read is shown without its hypnogram, with a log line', async () => {
-    await store(night(ms(2024, 6, 2, 23), ms(2024, 6, 3, 7), { data: '{"broken', light: 300, deep: 120, q: 83, n: 1 }));
+    await store(
+      night(ms(2024, 6, 2, 23), ms(2024, 6, 3, 7), { data: '{"broken', light: 300, deep: 120, q: 83, n: 1 }),
+    );
     const errors = vi.spyOn(AppLog, 'e');
     const c = await open(at(2024, 6, 3, 12));
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('shown without them'), { tag: 'Sleep' });
@@ -302,7 +326,12 @@ describe('sleep day', () => {
     await store(night(ms(2024, 6, 2, 23), ms(2024, 6, 3, 6), { light: 200 }));
     const c = await open(at(2024, 6, 3, 12));
     await c.setDateTime(at(2024, 6, 1));
-    expect([c.hasData, c.selectChartDataText, c.totalSleepText, c.fallAsleepLabel]).toEqual([false, '--', '--', '']);
+    expect([c.hasData, c.selectChartDataText, c.totalSleepText, c.fallAsleepLabel]).toEqual([
+      false,
+      '--',
+      '--',
+      '',
+    ]);
     expect([c.awakeTimeText, c.sleepTimeText, c.sleepTimeRating]).toEqual(['--hr--min', '', '']);
   });
 });
@@ -323,7 +352,11 @@ describe('sleep periods', () => {
     expect(c.valueTextList.slice(0, 3)).toEqual(['8hr0min', '0hr0min', '5hr0min']);
     // the repository's average keeps the remainder of each night (171 over 2 scores 81 here, 80 on its day): (81 + 83) / 2
     expect([c.hasData, c.sleepScore]).toEqual([true, 82]);
-    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([0, '06-03', '8hr0min']);
+    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([
+      0,
+      '06-03',
+      '8hr0min',
+    ]);
   });
 
   it('averages a week by integer division over its valid nights; awake counts 1 and 3 give 2.0, normal', async () => {
@@ -372,13 +405,33 @@ describe('sleep periods', () => {
 
   it('a year with nights only in March: March’s averages, preselected', async () => {
     await store(
-      night(ms(2024, 3, 3, 23), ms(2024, 3, 4, 7), { light: 240, deep: 120, rem: 60, awake: 30, sober: 2, q: 80, n: 1 }),
-      night(ms(2024, 3, 5, 23), ms(2024, 3, 6, 7), { light: 200, deep: 100, rem: 40, awake: 20, sober: 1, q: 90, n: 1 }),
+      night(ms(2024, 3, 3, 23), ms(2024, 3, 4, 7), {
+        light: 240,
+        deep: 120,
+        rem: 60,
+        awake: 30,
+        sober: 2,
+        q: 80,
+        n: 1,
+      }),
+      night(ms(2024, 3, 5, 23), ms(2024, 3, 6, 7), {
+        light: 200,
+        deep: 100,
+        rem: 40,
+        awake: 20,
+        sober: 1,
+        q: 90,
+        n: 1,
+      }),
     );
     const c = await open(at(2024, 6, 9, 12));
     await c.updateDateType(YEAR);
     expect(c.timeTextList[0]).toBe('01');
-    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([2, '03', '6hr20min']);
+    expect([c.selectDataIndex, c.selectChartDateTimeText, c.selectChartDataText]).toEqual([
+      2,
+      '03',
+      '6hr20min',
+    ]);
     expect([c.totalSleepText, c.lightTimeText, c.deepTimeText, c.remTimeText, c.awakeTimeText]).toEqual([
       '6hr20min',
       '3hr40min',
@@ -386,7 +439,12 @@ describe('sleep periods', () => {
       '50min',
       '25min',
     ]);
-    expect([c.awakeCountText, c.sleepScore, c.sleepScoreText, c.showQuality]).toEqual(['1.5', 85, 'superb', true]);
+    expect([c.awakeCountText, c.sleepScore, c.sleepScoreText, c.showQuality]).toEqual([
+      '1.5',
+      85,
+      'superb',
+      true,
+    ]);
   });
 });
 

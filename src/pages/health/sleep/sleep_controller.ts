@@ -248,9 +248,12 @@ export class SleepController extends PeriodController {
     try {
       return await this.source.queryByDayAsc(this.selectDateTime);
     } catch (e) {
-      AppLog.e(`the night's sections do not read, shown without them: ${e instanceof Error ? e.message : String(e)}`, {
-        tag: this.logTag,
-      });
+      AppLog.e(
+        `the night's sections do not read, shown without them: ${e instanceof Error ? e.message : String(e)}`,
+        {
+          tag: this.logTag,
+        },
+      );
       const nights = await this.source.queryByTimeAsc(
         DateTimeExt.getSleepStartTimeOfDay(this.selectDateTime),
         DateTimeExt.getSleepEndTimeOfDay(this.selectDateTime),
@@ -352,7 +355,9 @@ export class SleepController extends PeriodController {
       );
       // the sleep day the night counts for, as the day view files it
       this.timeTextList.push(format(sleepDayOf(n.getUpTime), 'MM-dd'));
-      this.valueTextList.push(hourMinuteText(n.totalRapidEyeMoveTime + n.totalLightSleepTime + n.totalDeepSleepTime));
+      this.valueTextList.push(
+        hourMinuteText(n.totalRapidEyeMoveTime + n.totalLightSleepTime + n.totalDeepSleepTime),
+      );
     }
     this.update();
   }
@@ -376,7 +381,11 @@ export class SleepController extends PeriodController {
     const all = avg(awake + rem + light + deep);
     const sleep = avg(rem) + avg(light) + avg(deep);
     this.totalSleepText = durationText(sleep);
-    this.setStages({ awake: avg(awake), rem: avg(rem), light: avg(light), deep: avg(deep) }, all, durationText);
+    this.setStages(
+      { awake: avg(awake), rem: avg(rem), light: avg(light), deep: avg(deep) },
+      all,
+      durationText,
+    );
     const times =
       type === WEEK
         ? await this.source.queryAvgFallAsleepAndGetUpTimeByWeek(this.selectDateTime)
@@ -435,7 +444,11 @@ export class SleepController extends PeriodController {
     const sums = { awake: 0, rem: 0, light: 0, deep: 0 };
     let awakeCount = 0;
     for (const m of months) {
-      all += m.averageAwakeDuration + m.averageREMDuration + m.averageShallowSleepDuration + m.averageDeepSleepDuration;
+      all +=
+        m.averageAwakeDuration +
+        m.averageREMDuration +
+        m.averageShallowSleepDuration +
+        m.averageDeepSleepDuration;
       sleepSum += m.averageREMDuration + m.averageShallowSleepDuration + m.averageDeepSleepDuration;
       if (m.averageSleepDuration !== 0) sleepMonths++;
       if (
@@ -498,7 +511,11 @@ export class SleepController extends PeriodController {
   }
 
   /** Shares of `all` and the duration texts of the four stages; a stage of 0 reads "--". */
-  private setStages(stages: Record<'awake' | 'rem' | 'light' | 'deep', number>, all: number, text: (m: number) => string) {
+  private setStages(
+    stages: Record<'awake' | 'rem' | 'light' | 'deep', number>,
+    all: number,
+    text: (m: number) => string,
+  ) {
     const ratio = (v: number) => (v !== 0 && all !== 0 ? v / all : 0);
     this.awakeRatio = ratio(stages.awake);
     this.remRatio = ratio(stages.rem);
@@ -542,7 +559,12 @@ export class SleepController extends PeriodController {
 
   /** Makes the four shares add up to exactly 1. */
   _handlerSleepProportion(): void {
-    const s = adjustShares({ awake: this.awakeRatio, rem: this.remRatio, light: this.lightRatio, deep: this.deepRatio });
+    const s = adjustShares({
+      awake: this.awakeRatio,
+      rem: this.remRatio,
+      light: this.lightRatio,
+      deep: this.deepRatio,
+    });
     this.awakeRatio = s.awake;
     this.remRatio = s.rem;
     this.lightRatio = s.light;
@@ -571,7 +593,15 @@ export class SleepController extends PeriodController {
     this.remTimeText = empty;
     this.lightTimeText = empty;
     this.deepTimeText = empty;
-    for (const item of ['fallAsleep', 'getUp', 'sleepTime', 'deepSleep', 'lightSleep', 'rem', 'awakeCount'] as const) {
+    for (const item of [
+      'fallAsleep',
+      'getUp',
+      'sleepTime',
+      'deepSleep',
+      'lightSleep',
+      'rem',
+      'awakeCount',
+    ] as const) {
       this[`${item}Text`] = '';
       this[`${item}Rating`] = '';
     }

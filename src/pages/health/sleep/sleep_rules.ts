@@ -59,7 +59,11 @@ export interface NightSegments {
  * the last then runs until the next one starts, placed along the night by elapsed time.
  * A night that ends at or before it starts has no length to place anything on: no segments.
  */
-export function nightSegments(fallAsleepTime: number, getUpTime: number, sections: readonly Section[]): NightSegments {
+export function nightSegments(
+  fallAsleepTime: number,
+  getUpTime: number,
+  sections: readonly Section[],
+): NightSegments {
   const out: NightSegments = { segments: [], times: [], values: [] };
   const total = getUpTime - fallAsleepTime;
   if (!(total > 0)) return out;

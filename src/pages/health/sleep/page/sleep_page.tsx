@@ -56,7 +56,14 @@ function cardTitle(key: string, dateType: number): string {
 
 function Legend() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly', margin: `${w(12)} ${w(16)} 0`, fontSize: sp(13) }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        margin: `${w(12)} ${w(16)} 0`,
+        fontSize: sp(13),
+      }}
+    >
       {STAGES.map((s) => (
         <span key={s.stage} style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
           <Swatch color={SLEEP_STAGE_COLORS[s.stage]} />
@@ -92,16 +99,35 @@ function StageCard({ c, dateType }: { c: SleepController; dateType: number }) {
   };
   return (
     <Card title={cardTitle('health_sleep_stage', dateType)}>
-      <SleepRingChartView awakeRatio={c.awakeRatio} remRatio={c.remRatio} lightRatio={c.lightRatio} deepRatio={c.deepRatio} />
-      <div style={{ textAlign: 'center', fontSize: sp(14), color: argb(0xe6ffffff), margin: `${w(4)} 0 ${w(12)}` }}>
-        {tr(dateType === DAY ? 'health_total_sleep_duration' : 'health_average_total_sleep_duration')} {c.totalSleepText}
+      <SleepRingChartView
+        awakeRatio={c.awakeRatio}
+        remRatio={c.remRatio}
+        lightRatio={c.lightRatio}
+        deepRatio={c.deepRatio}
+      />
+      <div
+        style={{
+          textAlign: 'center',
+          fontSize: sp(14),
+          color: argb(0xe6ffffff),
+          margin: `${w(4)} 0 ${w(12)}`,
+        }}
+      >
+        {tr(dateType === DAY ? 'health_total_sleep_duration' : 'health_average_total_sleep_duration')}{' '}
+        {c.totalSleepText}
       </div>
       {STAGES.map((s) => (
         <div
           key={s.stage}
           role="group"
           aria-label={tr(dateType === DAY ? s.day : s.period)}
-          style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(6)} 0`, color: argb(LABEL_COLOR) }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(8),
+            padding: `${w(6)} 0`,
+            color: argb(LABEL_COLOR),
+          }}
         >
           <Swatch color={SLEEP_STAGE_COLORS[s.stage]} />
           <span style={{ flex: 1, fontSize: sp(13) }}>{tr(dateType === DAY ? s.day : s.period)}</span>
@@ -125,13 +151,17 @@ function DataRow(props: {
     <div role="group" aria-label={tr(props.label)} style={{ display: 'flex', gap: w(10) }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
         <img alt="" src={assetUrl(props.icon)} style={{ width: w(16), height: w(16) }} />
-        <span style={{ width: 1, height: w(31), background: props.joined ? argb(0xff484858) : 'transparent' }} />
+        <span
+          style={{ width: 1, height: w(31), background: props.joined ? argb(0xff484858) : 'transparent' }}
+        />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: sp(14), color: argb(0xe6ffffff) }}>
           {tr(props.label)} {props.value}
         </div>
-        <div style={{ fontSize: sp(13), color: argb(0x66d7e4ff), marginTop: w(2) }}>{tr(props.reference)}</div>
+        <div style={{ fontSize: sp(13), color: argb(0x66d7e4ff), marginTop: w(2) }}>
+          {tr(props.reference)}
+        </div>
       </div>
       <span style={{ fontSize: sp(14), color: argb(props.color), flex: 'none' }}>{props.rating}</span>
     </div>
@@ -140,12 +170,54 @@ function DataRow(props: {
 
 function DataCard({ c }: { c: SleepController }) {
   const rows = [
-    [SLEEP_ICON, 'health_sleep_time', c.sleepTimeText, 'health_reference_value_6_10_hours', c.sleepTimeRating, c.sleepTimeColor],
-    [SLEEP_ICON, 'health_deep_sleep', c.deepSleepText, 'health_reference_value_20_60', c.deepSleepRating, c.deepSleepColor],
-    [SLEEP_ICON, 'health_light_sleep', c.lightSleepText, 'health_reference_value_less_than_55', c.lightSleepRating, c.lightSleepColor],
-    [SLEEP_ICON, 'health_rapid_eye_movement', c.remText, 'health_reference_value_10_30', c.remRating, c.remColor],
-    [SUN_ICON, 'health_awake_count', c.awakeCountText, 'health_reference_value_0_2_times', c.awakeCountRating, c.awakeCountColor],
-    [SLEEP_ICON, 'health_fall_asleep_time', c.fallAsleepText, 'health_reference_value_zero', c.fallAsleepRating, c.fallAsleepColor],
+    [
+      SLEEP_ICON,
+      'health_sleep_time',
+      c.sleepTimeText,
+      'health_reference_value_6_10_hours',
+      c.sleepTimeRating,
+      c.sleepTimeColor,
+    ],
+    [
+      SLEEP_ICON,
+      'health_deep_sleep',
+      c.deepSleepText,
+      'health_reference_value_20_60',
+      c.deepSleepRating,
+      c.deepSleepColor,
+    ],
+    [
+      SLEEP_ICON,
+      'health_light_sleep',
+      c.lightSleepText,
+      'health_reference_value_less_than_55',
+      c.lightSleepRating,
+      c.lightSleepColor,
+    ],
+    [
+      SLEEP_ICON,
+      'health_rapid_eye_movement',
+      c.remText,
+      'health_reference_value_10_30',
+      c.remRating,
+      c.remColor,
+    ],
+    [
+      SUN_ICON,
+      'health_awake_count',
+      c.awakeCountText,
+      'health_reference_value_0_2_times',
+      c.awakeCountRating,
+      c.awakeCountColor,
+    ],
+    [
+      SLEEP_ICON,
+      'health_fall_asleep_time',
+      c.fallAsleepText,
+      'health_reference_value_zero',
+      c.fallAsleepRating,
+      c.fallAsleepColor,
+    ],
     [SUN_ICON, 'health_get_up_time', c.getUpText, 'health_reference_value_six', c.getUpRating, c.getUpColor],
   ] as const;
   return (
@@ -182,7 +254,11 @@ export function SleepPage() {
         <ZivuAppBarTitle
           title={title}
           suffix={<HelpIcon onTap={showSleepDesc} />}
-          actions={<CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => void c.setDateTime(d))} />}
+          actions={
+            <CalendarAction
+              onTap={() => openPeriodCalendar(c.selectDateTime, (d) => void c.setDateTime(d))}
+            />
+          }
         />
       }
     >

@@ -42,7 +42,15 @@ export function SleepStageIntroducePage() {
         <IntroHeading>{tr('health_range_of_sleep_stages')}</IntroHeading>
         {STAGE_ITEMS.map((s) => (
           <div key={s.name} style={{ marginBottom: w(16) }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(16), color: argb(s.color) }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(8),
+                fontSize: sp(16),
+                color: argb(s.color),
+              }}
+            >
               <Swatch color={s.color} />
               {tr(s.name)}
             </div>

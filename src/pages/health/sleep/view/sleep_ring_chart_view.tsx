@@ -33,7 +33,12 @@ export interface RingLabel {
  * (or to 3 o'clock when that stage had no share) when their angles differ by less than
  * 0.5 in size; the awake label never counts as close.
  */
-export function sleepRingLabels(shares: { awake: number; rem: number; light: number; deep: number }): RingLabel[] {
+export function sleepRingLabels(shares: {
+  awake: number;
+  rem: number;
+  light: number;
+  deep: number;
+}): RingLabel[] {
   const stages: [number, number][] = [
     [shares.awake, SLEEP_STAGE_COLORS.awake],
     [shares.rem, SLEEP_STAGE_COLORS.rem],
@@ -65,10 +70,20 @@ export function sleepRingLabels(shares: { awake: number; rem: number; light: num
   return out;
 }
 
-export const STRESS_COLORS = { high: 0xfffb3e5d, medium: 0xfffa8111, normal: 0xff1cacff, relax: 0xff801cff } as const;
+export const STRESS_COLORS = {
+  high: 0xfffb3e5d,
+  medium: 0xfffa8111,
+  normal: 0xff1cacff,
+  relax: 0xff801cff,
+} as const;
 
 /** The arcs and labels of the stress ring: a band without share keeps a zero arc and a "0%" label. */
-export function stressRingLabels(shares: { high: number; medium: number; normal: number; relax: number }): RingLabel[] {
+export function stressRingLabels(shares: {
+  high: number;
+  medium: number;
+  normal: number;
+  relax: number;
+}): RingLabel[] {
   const bands: [number, number][] = [
     [shares.high, STRESS_COLORS.high],
     [shares.medium, STRESS_COLORS.medium],
@@ -78,7 +93,14 @@ export function stressRingLabels(shares: { high: number; medium: number; normal:
   let start = -HALF_PI;
   return bands.map(([s, color]) => {
     const sweep = 2 * Math.PI * s;
-    const label = { color, text: `${Math.trunc(s * 100)}%`, angle: start + sweep / 2, start, sweep, isClose: false };
+    const label = {
+      color,
+      text: `${Math.trunc(s * 100)}%`,
+      angle: start + sweep / 2,
+      start,
+      sweep,
+      isClose: false,
+    };
     start += sweep;
     return label;
   });
@@ -169,12 +191,21 @@ export function SleepRingChartView(props: {
       <PaintCanvas
         label={labels.map((l) => l.text).join(' ')}
         style={{ position: 'absolute', inset: 0 }}
-        paint={(c, size) => paintRing(c, size, box, labels, { background: true, moveClose: true, leftTextOffset: 70 })}
+        paint={(c, size) =>
+          paintRing(c, size, box, labels, { background: true, moveClose: true, leftTextOffset: 70 })
+        }
       />
       <img
         alt=""
         src={assetUrl('assets/images/health/sleep_2.png')}
-        style={{ position: 'absolute', left: '50%', top: '50%', width: w(44), height: w(44), transform: 'translate(-50%, -50%)' }}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: w(44),
+          height: w(44),
+          transform: 'translate(-50%, -50%)',
+        }}
       />
     </div>
   );
@@ -200,7 +231,9 @@ export function StressRingChartView(props: {
       <PaintCanvas
         label={labels.map((l) => l.text).join(' ')}
         style={{ position: 'absolute', inset: 0 }}
-        paint={(c, size) => paintRing(c, size, box, labels, { background: false, moveClose: false, leftTextOffset: 50 })}
+        paint={(c, size) =>
+          paintRing(c, size, box, labels, { background: false, moveClose: false, leftTextOffset: 50 })
+        }
       />
       {props.children}
     </div>
@@ -300,11 +333,28 @@ export function paintGauge(
 }
 
 /** The sleep score gauge in its 128-unit square. */
-export function sleepQualityRingChartView(isNoScore: boolean, scoreText: string, ratingText: string, scoreRatio: number) {
-  return <SleepQualityGauge isNoScore={isNoScore} scoreText={scoreText} ratingText={ratingText} scoreRatio={scoreRatio} />;
+export function sleepQualityRingChartView(
+  isNoScore: boolean,
+  scoreText: string,
+  ratingText: string,
+  scoreRatio: number,
+) {
+  return (
+    <SleepQualityGauge
+      isNoScore={isNoScore}
+      scoreText={scoreText}
+      ratingText={ratingText}
+      scoreRatio={scoreRatio}
+    />
+  );
 }
 
-function SleepQualityGauge(p: { isNoScore: boolean; scoreText: string; ratingText: string; scoreRatio: number }) {
+function SleepQualityGauge(p: {
+  isNoScore: boolean;
+  scoreText: string;
+  ratingText: string;
+  scoreRatio: number;
+}) {
   const u = screenUnits();
   const box = u.w(128);
   return (

@@ -46,7 +46,13 @@ export function touchedSegment(segments: readonly LandscapeBarChartData[], x: nu
 export function paintTrackBarChart(
   c: PaintContext,
   size: Size,
-  p: { segments: readonly LandscapeBarChartData[]; leftText: string; rightText: string; isShowFlag: boolean; selectX: number },
+  p: {
+    segments: readonly LandscapeBarChartData[];
+    leftText: string;
+    rightText: string;
+    isShowFlag: boolean;
+    selectX: number;
+  },
 ): void {
   c.imageSmoothingQuality = 'high';
   for (const s of p.segments) {
