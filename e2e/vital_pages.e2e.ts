@@ -21,7 +21,9 @@ const NOW = Date.UTC(2025, 5, 15, 4, 0);
 
 /** The first day of the period the date bar shows, as local midnight milliseconds in the page. */
 async function shownDate(page: Page): Promise<number> {
-  const text = (await page.getByRole('status', { name: 'Date' }).textContent()) ?? '';
+  const date = page.getByRole('status', { name: 'Date' });
+  await expect.poll(() => date.textContent()).toMatch(/^\d{4}/);
+  const text = (await date.textContent()) ?? '';
   return inPage(
     page,
     (_z, t) => {
@@ -41,7 +43,7 @@ async function figure(page: Page, caption: string): Promise<string> {
 
 async function open(page: Page, route: string, title: string): Promise<void> {
   await inPage(page, (z, r) => z.app.Routes.offAll(r as '/home_page'), route);
-  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.getByRole('region', { name: title, exact: true }).waitFor();
 }
 
 describe('vital-sign pages', () => {
@@ -53,9 +55,12 @@ describe('vital-sign pages', () => {
     browser = await launchBrowser();
     h = await openHarness(browser, { route: '/home_page', signedIn: true, watchHistoryDays: 40, clock: NOW });
     page = h.page;
-    await expect
-      .poll(() => inPage(page, (z) => z.vitals.synced()), { timeout: 150_000, interval: 500 })
-      .toBe(true);
+    // the app connects the watch and pulls its history on its own once it has started
+    const deadline = Date.now() + 150_000;
+    while (!(await inPage(page, (z) => z.vitals.synced()))) {
+      if (Date.now() > deadline) throw new Error('the watch was not synced');
+      await new Promise((r) => setTimeout(r, 500));
+    }
   });
 
   afterAll(async () => {
@@ -92,11 +97,12 @@ describe('vital-sign pages', () => {
       await expect.poll(() => figure(page, 'Range(Times/Min)')).toBe(want.range);
       expect(await figure(page, 'Resting Heart Rate(Times/Min)')).toBe(want.resting);
       expect(await page.getByRole('group', { name: 'Average' }).innerText()).toContain(want.average);
-      if (p === 'day') expect(want.range).not.toBe('--');
+      if (p === 'day') {
+        expect(want.range).not.toBe('--');
+        // the line starts with the day's first sample selected
+        await expect.poll(() => page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/^00:0\d\n\d+/);
+      }
     });
-    // the day tab's line carries the first sample of the day as its selection
-    await page.getByRole('tab', { name: 'Day', exact: true }).click();
-    await expect.poll(() => page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/\d\d:\d\d/);
   });
 
   it('sleep: the score and total of the day, and of each period and the one before', async () => {
@@ -170,10 +176,10 @@ describe('vital-sign pages', () => {
     await open(page, '/stress_page', '压力');
     await page.getByRole('note').waitFor();
     expect(await page.getByRole('note').innerText()).toContain('Sample data');
+    await shot(page, 'stress');
     const switches = page.getByRole('switch');
     await switches.first().click();
     expect(await switches.nth(1).getAttribute('aria-checked')).toBe('true');
-    await shot(page, 'stress');
   });
 
   it('the monitoring row opens the watch setting while connected and asks to connect otherwise', async () => {

@@ -360,7 +360,7 @@ function SleepQualityGauge(p: {
   return (
     <PaintCanvas
       label={p.isNoScore ? p.scoreText : `${p.scoreText} ${GAUGE_UNIT} ${p.ratingText}`.trim()}
-      style={{ width: box + 40, height: box + 30, margin: '0 auto' }}
+      style={{ width: box + 90, height: box + 30, margin: '0 auto' }}
       paint={(c, size) => paintGauge(c, size, box, p, u)}
     />
   );
