@@ -90,10 +90,25 @@ export interface TextStyleSpec {
   bold?: boolean;
 }
 
-/** A vertical colour gradient from `top` to `bottom`. */
+/** A colour at a place of a gradient: 0 at its top, 1 at its bottom. */
+export interface GradientStop {
+  offset: number;
+  color: number;
+}
+
+/**
+ * A vertical colour gradient from `top` to `bottom`; with `stops` the colours change at
+ * those places instead (the first and last stop then stand for `top` and `bottom`).
+ */
 export interface VerticalGradient {
   top: number;
   bottom: number;
+  stops?: readonly GradientStop[];
+}
+
+/** A gradient through `stops`, top to bottom. */
+export function gradientThrough(stops: readonly GradientStop[]): VerticalGradient {
+  return { top: stops[0]?.color ?? 0, bottom: stops[stops.length - 1]?.color ?? 0, stops };
 }
 
 // ---- axis titles, grid, border, extra lines -----------------------------------------
@@ -484,9 +499,22 @@ export interface TouchedSpotIndicator {
   };
 }
 
+/** A run of text of its own style inside a tooltip item. */
+export interface TextSpan {
+  text: string;
+  /** What differs from the item's own style. */
+  style?: Partial<TextStyleSpec>;
+}
+
+/**
+ * One entry of a tooltip: its text, then its spans in order. A line break ("\n") in any
+ * of them starts a new line; the lines stand centred, or at the start with `textAlign`.
+ */
 export interface TooltipItem {
   text: string;
   style: TextStyleSpec;
+  children?: readonly TextSpan[];
+  textAlign?: 'center' | 'start';
 }
 
 export interface LineTooltipData {
