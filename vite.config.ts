@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compressAssets, SQLITE_CORE_ALIAS } from './scripts/build_assets.ts';
 
 // The browser tests' harness is built only into test builds.
 const harness: Record<string, string> =
   process.env.ZIVU_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compressAssets()],
+  resolve: { alias: [SQLITE_CORE_ALIAS] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -23,6 +25,7 @@ export default defineConfig({
         sqlite_check: 'test-pages/sqlite.html',
         sim_devices_check: 'test-pages/sim_devices.html',
         credentials_check: 'test-pages/credentials.html',
+        markers_check: 'test-pages/markers.html',
         chart_gallery: 'test-pages/charts.html',
         bike_rides_check: 'test-pages/bike_rides.html',
         ...harness,

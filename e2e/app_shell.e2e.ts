@@ -14,7 +14,7 @@ describe('app shell', () => {
   });
 
   it('hands a page’s result to its opener, and null after the browser’s back', async () => {
-    const h = await openHarness(browser, { route: '/home_page' });
+    const h = await openHarness(browser, { route: '/my_setting' });
     const { page } = h;
     const id = await inPage(page, (z) => z.open('/my_about', { from: 'shell' }));
     await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
@@ -33,12 +33,12 @@ describe('app shell', () => {
     await page.goBack();
     await page.waitForFunction(() => !document.querySelector('[data-route="/my_about"]'));
     expect(await inPage(page, (z, i) => z.result(i), second)).toEqual({ done: true, value: null });
-    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/my_setting']);
 
     // a refused back (the bottom page) leaves stack and history as they were; forward reopens nothing
     await page.goBack();
     await page.goForward().catch(() => null);
-    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/my_setting']);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
     expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain('shell');
     expect(h.errors).toEqual([]);
@@ -46,7 +46,7 @@ describe('app shell', () => {
   });
 
   it('draws a dialog over the page; the browser’s back closes it', async () => {
-    const h = await openHarness(browser, { route: '/home_page' });
+    const h = await openHarness(browser, { route: '/my_setting' });
     const { page } = h;
     await inPage(page, (z) => z.open('/my_about'));
     await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
@@ -59,12 +59,12 @@ describe('app shell', () => {
     await shot(page, 'shell_dialog_over_page');
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
-    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page', '/my_about']);
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/my_setting', '/my_about']);
     await h.close();
   });
 
   it('a toast lets back and taps through; a loading overlay blocks both', async () => {
-    const h = await openHarness(browser, { route: '/home_page' });
+    const h = await openHarness(browser, { route: '/my_setting' });
     const { page } = h;
     await inPage(page, (z) => z.open('/my_about'));
     await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
@@ -81,7 +81,7 @@ describe('app shell', () => {
     await shot(page, 'shell_loading_over_page');
     await page.goBack();
     await page.getByRole('button', { name: 'Back' }).click({ force: true });
-    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page', '/my_about']);
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/my_setting', '/my_about']);
     await inPage(page, (z) => z.app.loadingUtil.dismiss());
     await page.goBack();
     await page.waitForFunction(() => !document.querySelector('[data-route="/my_about"]'));

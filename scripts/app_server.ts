@@ -31,7 +31,12 @@ export async function startAppServer(
     VITE_RQRUN_APP_ID: FAKE_RQRUN_APP.appId,
     RQRUN_SIGNING_SECRET: FAKE_RQRUN_APP.secret,
   }));
-  await app.register(fastifyStatic, { root: path.resolve(opts.distDir), index: ['index.html'] });
+  // the build writes brotli and gzip copies beside its files: the smaller one the browser takes is sent
+  await app.register(fastifyStatic, {
+    root: path.resolve(opts.distDir),
+    index: ['index.html'],
+    preCompressed: true,
+  });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   const host = opts.host ?? 'localhost';
   await app.listen({ host, port: opts.port });

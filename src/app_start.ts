@@ -25,6 +25,8 @@ import './libs/ble/ble_manager2';
 import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
 import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
+import { registerDeviceToAppOtaHandler } from './repository/ble/device_to_app_ota_repository';
+import { teamRideLinkHandler } from './task_handlers/team_ride_link_handler';
 // registers the handler of the watch's new-workout notice
 import './repository/ble/ble_sports_repository';
 import { installArmBand } from './repository/ble_arm_band/arm_band_install';
@@ -134,7 +136,7 @@ export async function initAsyncModel(): Promise<void> {
 
 /** The post-consent initialisation, in its fixed order. */
 export async function agreeInit(): Promise<void> {
-  // a pending team-ride invitation link is picked up with the team-ride pages
+  teamRideLinkHandler().checkDeepLink();
   step('teamRideLink');
   let channel = '';
   try {
@@ -153,6 +155,8 @@ export async function agreeInit(): Promise<void> {
   AppLog.init({ days: 10, flag: true, consoleLevel: 'error' });
   step('log');
   BLE_RESPOSITORY.init();
+  // the watch's firmware-update requests reach the home page's prompt
+  registerDeviceToAppOtaHandler();
   step('deviceHub');
   // the map engines need no preparation in the browser
   step('maps');

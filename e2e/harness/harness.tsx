@@ -26,6 +26,8 @@ import { LocalStorageUtil } from '../../src/util/local_storage_util';
 import { AppDescDialog } from '../../src/view/app_desc_dialog';
 import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
+import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
+import { flushSync } from 'react-dom';
 
 export interface BootOptions {
   /** The first page (the launch page by default). */
@@ -148,6 +150,53 @@ export const harness = {
   /** The names of the open entries, bottom first. */
   stack(): string[] {
     return appNavigator.entries.map((e) => e.name);
+  },
+
+  /** The pixel size of a PNG. */
+  pngSize(bytes: Uint8Array | null): { width: number; height: number } | null {
+    if (!bytes || bytes.length < 24) return null;
+    const v = new DataView(bytes.buffer, bytes.byteOffset);
+    return { width: v.getUint32(16), height: v.getUint32(20) };
+  },
+
+  /** Renders a view off screen at width × height points and captures it at `ratio`. */
+  async offScreenCapture(width: number, height: number, ratio: number) {
+    const png = await MarketUtil.convertWidgetToImage(
+      <div style={{ width, height, background: '#0070ff', borderRadius: '50%' }} />,
+      { width, height },
+      ratio,
+      ratio,
+    );
+    return harness.pngSize(png);
+  },
+
+  /** Captures a width × height repaint boundary on screen, and a plain view that is none. */
+  async boundaryCapture(width: number, height: number) {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const key = { current: null as HTMLElement | null };
+    const plain = { current: null as HTMLElement | null };
+    const r = createRoot(host);
+    flushSync(() =>
+      r.render(
+        <>
+          <RepaintBoundary captureKey={key}>
+            <div style={{ width, height, background: '#ea4e3d' }} />
+          </RepaintBoundary>
+          <div
+            ref={(el) => {
+              plain.current = el;
+            }}
+            style={{ width, height }}
+          />
+        </>,
+      ),
+    );
+    const boundary = harness.pngSize(await captureWidgetToimage(key));
+    const notBoundary = await captureWidgetToimage(plain);
+    r.unmount();
+    host.remove();
+    return { boundary, notBoundary };
   },
 };
 

@@ -25,6 +25,8 @@ export interface AppUpgradeOffer {
   tip: string;
   url: string;
   force: boolean;
+  /** Lower-case hex SHA-256 of the package the address serves. */
+  sha256?: string;
 }
 
 export interface CloudSettings {

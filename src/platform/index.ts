@@ -19,3 +19,7 @@ export * from './app_exit';
 export * from './app_channel';
 export * from './app_updater';
 export * from './web_view';
+export * from './marker_renderer';
+export * from './apple_health';
+export * from './notification_access';
+export * from './permission_channel';

@@ -40,7 +40,7 @@ describe('CheckAppUpgrade', () => {
 
   it('opens the update dialog with the offer and the download settings', async () => {
     attachUi();
-    cloud.cloud.settings.appUpgrade = { ...OFFER, force: true };
+    cloud.cloud.settings.appUpgrade = { ...OFFER, force: true, sha256: 'ab'.repeat(32) };
     try {
       await checkAppUpgrade.check();
     } finally {
@@ -60,6 +60,7 @@ describe('CheckAppUpgrade', () => {
       smallIcon: 'ic_launcher',
       iOSUrl: '',
       apkMD5: '',
+      sha256: 'ab'.repeat(32),
       showNotification: true,
       jumpInstallPage: true,
       showBgdToast: false,

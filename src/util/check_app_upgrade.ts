@@ -10,13 +10,15 @@ import { loadingUtil } from './loading_util';
 export const NO_UPGRADE_CODE = 11000;
 
 /** The settings the update dialog hands to the platform's app-update component. */
-export function upgradeDownloadRequest(url: string): Record<string, unknown> {
+export function upgradeDownloadRequest(url: string, sha256 = ''): Record<string, unknown> {
   return {
     apkUrl: url,
     apkName: 'korvane_watch.apk',
     smallIcon: 'ic_launcher',
     iOSUrl: BuildConfig.appStoreUrl,
     apkMD5: '',
+    // the package is installed only when its bytes match the checksum the server gave
+    sha256,
     showNotification: true,
     jumpInstallPage: true,
     showBgdToast: false,
@@ -63,7 +65,7 @@ export class CheckAppUpgrade {
       data.force === true,
       url,
       typeof data.version === 'string' ? data.version : '',
-      upgradeDownloadRequest(url),
+      upgradeDownloadRequest(url, typeof data.sha256 === 'string' ? data.sha256 : ''),
     );
   }
 }

@@ -2,7 +2,7 @@
 
 import { registerSingletonReset } from '../common/singletons';
 import { debugConsole } from '../libs/log/app_log';
-import { platform } from '../platform';
+import { type PackageInfo, platform } from '../platform';
 import { LocalStorageUtil } from './local_storage_util';
 
 const MAC = /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/;
@@ -55,6 +55,11 @@ export class CommonUtils {
   }
 
   /** The install id: stored under "deviceId", made once and renewed when preferences are cleared. */
+  /** The installed app's name, version and install channel. */
+  static packageInfo(): Promise<PackageInfo> {
+    return platform().deviceInfo.packageInfo();
+  }
+
   static async getDeviceId(): Promise<string> {
     const stored = LocalStorageUtil.getString(DEVICE_ID_KEY);
     if (stored.length > 0) return stored;

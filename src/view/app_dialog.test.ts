@@ -133,9 +133,9 @@ describe('AppDialog', () => {
 class Dashboard extends PreferHideHost {
   preferHide = false;
   stored: boolean[] = [];
-  async setPreferHide(hide: boolean): Promise<void> {
-    this.preferHide = hide;
-    this.stored.push(hide);
+  async setPreferHide(): Promise<void> {
+    this.preferHide = true;
+    this.stored.push(true);
   }
 }
 
@@ -145,9 +145,9 @@ describe('AppDialog.showMaskTipDialog', () => {
   it('a ticked box is stored before onClose runs with true', async () => {
     const d = controllers.put(Dashboard, new Dashboard(), { owner: null });
     const order: string[] = [];
-    d.setPreferHide = async (hide) => {
-      order.push(`stored ${hide}`);
-      d.preferHide = hide;
+    d.setPreferHide = async () => {
+      order.push('stored true');
+      d.preferHide = true;
     };
     const done = AppDialog.showMaskTipDialog((flag) => order.push(`closed ${flag}`));
     const m = topModel<MaskTipDialogModel>();

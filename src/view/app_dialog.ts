@@ -276,7 +276,7 @@ export class MaskTipDialogModel implements ShownDialog {
   /** The button: a ticked flag is stored first, then the dialog closes and `onClose` runs. */
   async confirm(): Promise<void> {
     const flag = this.preferHide;
-    if (flag && this.host) await this.host.setPreferHide(true);
+    if (flag && this.host) await this.host.setPreferHide();
     closeDialog(this);
     this.onClose(flag);
   }

@@ -7,6 +7,6 @@ import { Controller } from '../common/controller/controller';
  */
 export abstract class PreferHideHost extends Controller {
   abstract preferHide: boolean;
-  /** Sets the flag, refreshes the dashboard and stores the flag. */
-  abstract setPreferHide(hide: boolean): Promise<void>;
+  /** Sets the flag, refreshes the dashboard and stores it. */
+  abstract setPreferHide(): Promise<void>;
 }

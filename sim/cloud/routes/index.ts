@@ -14,6 +14,7 @@ import { stravaRoutes } from './strava';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
+import { webPageRoutes } from './web_pages';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -35,4 +36,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await livetrackRoutes(app);
   await stravaRoutes(app);
   await rqRunRoutes(app);
+  await webPageRoutes(app);
 }

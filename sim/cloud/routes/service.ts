@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
 
@@ -11,7 +12,36 @@ interface LogUploadRow {
   bytes: Buffer;
 }
 
-/** Update check, feature switches, log upload and the upload record. */
+/** The path of the app package the local cloud serves for update offers. */
+export const APP_PACKAGE_PATH = '/sports/files/app/korvane_watch.apk';
+const PACKAGE_BYTES = 256 * 1024;
+
+/** The served package: fixed bytes, so its checksum is known in advance. */
+export function appPackage(): Buffer {
+  const b = Buffer.alloc(PACKAGE_BYTES);
+  for (let i = 0; i < b.length; i++) b[i] = (i * 31 + (i >> 8)) & 0xff;
+  return b;
+}
+
+export function appPackageSha256(): string {
+  return createHash('sha256').update(appPackage()).digest('hex');
+}
+
+/** An update offer of the served package, as the check answers it. */
+export function appUpgradeOffer(
+  cloudUrl: string,
+  opts: { force?: boolean; version?: string; tip?: string } = {},
+) {
+  return {
+    version: opts.version ?? '9.9.9',
+    tip: opts.tip ?? 'Faster sync.\nNew watch faces.',
+    url: `${cloudUrl}${APP_PACKAGE_PATH}`,
+    force: opts.force ?? false,
+    sha256: appPackageSha256(),
+  };
+}
+
+/** Update check, feature switches, log upload and the upload record, and the app package. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${API}/app-upgrade/check`, async (req) => {
     const b = bodyMap(req);
@@ -19,6 +49,10 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     if (!offer || offer.version === text(b, 'version')) return fail(NO_UPGRADE, 'already the latest version');
     return ok({ ...offer });
   });
+
+  app.get(APP_PACKAGE_PATH, async (_req, reply) =>
+    reply.header('content-type', 'application/vnd.android.package-archive').send(appPackage()),
+  );
 
   app.post(`${API}/switch/getSwitchAll`, async () => ok(structuredClone(app.cloud.settings.switches)));
 

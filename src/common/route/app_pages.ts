@@ -13,6 +13,9 @@ const pick =
     (await load())[name] as ComponentType;
 
 const PAGES: Partial<Record<RouteName, PageLoader>> = {
+  '/alpha_page': pick(() => import('../../pages/alpha/alpha_page'), 'AlphaPage'),
+  '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
+  '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
 };
 

@@ -56,6 +56,96 @@ export class PermissionManager {
     return MyPermissionStatus.permanentlyDenied;
   }
 
+  private async one(p: PlatformPermission): Promise<MyPermissionStatus> {
+    return PermissionManager._switchStatus(await platform().permissions.status(p));
+  }
+
+  private async askOne(p: PlatformPermission): Promise<MyPermissionStatus> {
+    const answers = await platform().permissions.request([p]);
+    return PermissionManager._switchStatus(answers.get(p) ?? 'denied');
+  }
+
+  private async pair(a: PlatformPermission, b: PlatformPermission): Promise<MyPermissionStatus> {
+    const perms = platform().permissions;
+    return PermissionManager._switchStatus(await perms.status(a), await perms.status(b));
+  }
+
+  /** One request for both; a single answer (the same permission twice) is reduced alone. */
+  private async askPair(a: PlatformPermission, b: PlatformPermission): Promise<MyPermissionStatus> {
+    const answers = [...(await platform().permissions.request([a, b])).values()];
+    if (answers.length === 0) return MyPermissionStatus.denied;
+    return PermissionManager._switchStatus(answers[0], answers[1]);
+  }
+
+  /** The phone's SDK level (0 off Android). */
+  async sdkLevel(): Promise<number> {
+    return (await platform().deviceInfo.phone()).sdkInt;
+  }
+
+  private async galleryPair(): Promise<[PlatformPermission, PlatformPermission]> {
+    const sdk = await this.sdkLevel();
+    return sdk < 33 ? ['storage', 'storage'] : ['photos', 'videos'];
+  }
+
+  requestNotificationPermission(): Promise<MyPermissionStatus> {
+    return this.askOne('notification');
+  }
+  checkStorageState(): Promise<MyPermissionStatus> {
+    return this.one('storage');
+  }
+  requestStoragePermission(): Promise<MyPermissionStatus> {
+    return this.askOne('storage');
+  }
+  checkSmsState(): Promise<MyPermissionStatus> {
+    return this.one('sms');
+  }
+  requestSmsPermission(): Promise<MyPermissionStatus> {
+    return this.askOne('sms');
+  }
+  checkContactState(): Promise<MyPermissionStatus> {
+    return this.one('contacts');
+  }
+  requestContactPermission(): Promise<MyPermissionStatus> {
+    return this.askOne('contacts');
+  }
+  checkAlwaysLocationState(): Promise<MyPermissionStatus> {
+    return this.one('locationAlways');
+  }
+  requestAlwaysLocationPermission(): Promise<MyPermissionStatus> {
+    return this.askOne('locationAlways');
+  }
+  checkCameraState(): Promise<MyPermissionStatus> {
+    return this.one('camera');
+  }
+  requestCameraPermission(): Promise<MyPermissionStatus> {
+    return this.askOne('camera');
+  }
+  checkCameraMicState(): Promise<MyPermissionStatus> {
+    return this.pair('camera', 'microphone');
+  }
+  requestCameraMicPermission(): Promise<MyPermissionStatus> {
+    return this.askPair('camera', 'microphone');
+  }
+  checkIncomingCallState(): Promise<MyPermissionStatus> {
+    return this.pair('contacts', 'phone');
+  }
+  /** One request for contacts and phone; any answer that is not granted makes it denied. */
+  async requestIncomingCall(): Promise<MyPermissionStatus> {
+    const answers = await platform().permissions.request(['contacts', 'phone']);
+    for (const s of answers.values()) {
+      if (PermissionManager._switchStatus(s) !== MyPermissionStatus.granted) return MyPermissionStatus.denied;
+    }
+    return MyPermissionStatus.granted;
+  }
+  async checkGalleryState(): Promise<MyPermissionStatus> {
+    const [a, b] = await this.galleryPair();
+    return this.pair(a, b);
+  }
+  async requestGalleryPermission(): Promise<MyPermissionStatus> {
+    const [a, b] = await this.galleryPair();
+    return this.askPair(a, b);
+  }
+
   async checkLocationState(): Promise<MyPermissionStatus> {
     return PermissionManager._switchStatus(await platform().permissions.status('locationWhenInUse'));
   }
@@ -96,6 +186,46 @@ export class PermissionManager {
   async checkPhoneLocationSwitchState(): Promise<boolean | null> {
     const s = await platform().permissions.locationServiceStatus();
     return s === 'enabled' ? true : s === 'disabled' ? false : null;
+  }
+
+  /** The permission to post notifications (the notification bar). */
+  async checkNotificationState(): Promise<MyPermissionStatus> {
+    return PermissionManager._switchStatus(await platform().permissions.status('notification'));
+  }
+
+  /** The notification-listener access: granted, or permanently denied without access or without an answer. */
+  async checkAndroidNotificationPermission(): Promise<MyPermissionStatus> {
+    try {
+      return (await platform().notificationAccess.hasAccess())
+        ? MyPermissionStatus.granted
+        : MyPermissionStatus.permanentlyDenied;
+    } catch {
+      return MyPermissionStatus.permanentlyDenied;
+    }
+  }
+
+  /** Opens the system page of the notification-listener access; answers the service's answer. */
+  requestAndroidNotificationPermission(): Promise<boolean> {
+    return platform().notificationAccess.openAccessSettings();
+  }
+
+  /** Whether the app may read the installed apps; false on an empty answer or an error. */
+  async isAndroidInstalledPermission(): Promise<boolean> {
+    try {
+      return (await platform().permissionChannel.invokeMethod('isPermission')) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks for the installed-apps permission: 0 granted, 2 refused for good; 1 on an empty answer or an error. */
+  async requestAndroidInstalledPermission(): Promise<number> {
+    try {
+      const v = await platform().permissionChannel.invokeMethod('getInstalledApps');
+      return typeof v === 'number' && Number.isInteger(v) ? v : 1;
+    } catch {
+      return 1;
+    }
   }
 
   /** Opens the app's settings page (the notification settings belong to the notification service). */

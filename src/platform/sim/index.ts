@@ -15,6 +15,9 @@ import { SimPermissions } from './sim_permissions';
 import { SimPreferenceStore } from './sim_preferences';
 import { SimTimeFormat } from './sim_time_format';
 import { SimWebAuthentication } from './sim_web_authentication';
+import { SimMarkerRenderer } from './sim_marker_renderer';
+import { SimAppleHealth } from './sim_apple_health';
+import { SimNotificationAccess, SimPermissionChannel } from './sim_notification_access';
 import { UnavailableSqlite } from './sim_sqlite';
 import { SimSystemNavigation } from './sim_system_navigation';
 import { SimAppExit } from './sim_exit';
@@ -45,6 +48,12 @@ export interface SimPlatform extends Platform {
   timeFormat: SimTimeFormat;
   /** Plays sign-in flows against the local cloud's fakes of the outside services. */
   webAuthentication: SimWebAuthentication;
+  /** Numbered map markers as real PNGs of their size; renders can be made to fail. */
+  markerRenderer: SimMarkerRenderer;
+  /** The channel "apple_health": no side until a test gives statuses. */
+  appleHealth: SimAppleHealth;
+  notificationAccess: SimNotificationAccess;
+  permissionChannel: SimPermissionChannel;
   systemNavigation: SimSystemNavigation;
   exit: SimAppExit;
   appChannel: SimAppChannel;
@@ -70,6 +79,10 @@ export function createSimPlatform(): SimPlatform {
     permissions: new SimPermissions(),
     timeFormat: new SimTimeFormat(),
     webAuthentication: new SimWebAuthentication(),
+    markerRenderer: new SimMarkerRenderer(),
+    appleHealth: new SimAppleHealth(),
+    notificationAccess: new SimNotificationAccess(),
+    permissionChannel: new SimPermissionChannel(),
     systemNavigation: new SimSystemNavigation(),
     exit: new SimAppExit(),
     appChannel: new SimAppChannel(),
@@ -83,7 +96,14 @@ export { FaultSwitch } from './faults';
 export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth, SimOtaServer };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
 export { UnavailableSqlite } from './sim_sqlite';
-export { SimLocation, SimPermissions, SimTimeFormat, SimWebAuthentication };
+export {
+  SimAppleHealth,
+  SimLocation,
+  SimMarkerRenderer,
+  SimPermissions,
+  SimTimeFormat,
+  SimWebAuthentication,
+};
 export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };

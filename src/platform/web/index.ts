@@ -1,4 +1,3 @@
-import { createSimWorld } from '../../../sim/devices/sim_world';
 import type { Platform } from '../platform';
 import { createSimPlatform } from '../sim';
 import { WebConnectivity } from './web_connectivity';
@@ -14,6 +13,8 @@ import { WebAppLifecycle } from './web_lifecycle';
 import { WebSystemNavigation } from './web_system_navigation';
 import { WebAppUpdater } from './web_updater';
 import { WebWebView } from './web_web_view';
+import { WebAppleHealth } from './web_apple_health';
+import { WebMarkerRenderer } from './web_marker_renderer';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -22,8 +23,13 @@ import { WebWebView } from './web_web_view';
  */
 export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
-  // a watch, a bike computer and an arm band in range of the simulated central
-  createSimWorld(simulated.ble);
+  // a watch, a bike computer and an arm band in range of the simulated central; loaded
+  // after the start-up, which draws the first page without them (they come into range
+  // a moment later, as devices do)
+  void import('../../../sim/devices/sim_world').then(
+    (m) => m.createSimWorld(simulated.ble),
+    (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
+  );
   const deviceInfo = new WebDeviceInfo();
   return {
     ...simulated,
@@ -40,5 +46,7 @@ export function createBrowserPlatform(): Platform {
     appChannel: new WebAppChannel(),
     updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
     webView: new WebWebView(),
+    markerRenderer: new WebMarkerRenderer(),
+    appleHealth: new WebAppleHealth(),
   };
 }

@@ -6,7 +6,11 @@
  * choice (0 accepted, 3 declined).
  */
 import { lazySingleton } from '../../common/singletons';
-import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
+import {
+  NOTIFICATION_MANAGER,
+  type NotificationCallback,
+  NotificationName,
+} from '../../libs/ble/notification_manager';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
@@ -79,5 +83,14 @@ export class StopwatchOtaRepository {
   /** Sends the user's answer to the bike computer's update request. */
   responseDeviceRequest(state: number): void {
     velmarZarezoz().call({ command: BleCommand.otaResponseRequest, params: { state } });
+  }
+
+  /** Follows the bike computer's update requests; answers the listener's id. */
+  listenRequestTip(callback: NotificationCallback): number {
+    return NOTIFICATION_MANAGER.addNotification(NotificationName.deviceRequestOtaTipStopwatch, callback);
+  }
+
+  removeListenRequestTip(id: number): void {
+    NOTIFICATION_MANAGER.removeNotification(NotificationName.deviceRequestOtaTipStopwatch, id);
   }
 }

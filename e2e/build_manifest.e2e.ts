@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+interface Chunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+const DIST = 'dist';
+
+function manifest(): Record<string, Chunk> {
+  return JSON.parse(readFileSync(path.join(DIST, '.vite', 'manifest.json'), 'utf8'));
+}
+
+/** The chunks a page loads before anything is opened: the entry and its static imports. */
+function startupChunks(m: Record<string, Chunk>, entry: string): Chunk[] {
+  const seen = new Set<string>();
+  const walk = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const i of m[key]?.imports ?? []) walk(i);
+  };
+  walk(entry);
+  return [...seen].map((k) => m[k]);
+}
+
+/** The source files bundled into a chunk, from its source map. */
+function sourcesOf(chunk: Chunk): string[] {
+  // the module-preload helper is the bundler's own and has no map
+  if (!existsSync(path.join(DIST, `${chunk.file}.map`))) return [];
+  const map = JSON.parse(readFileSync(path.join(DIST, `${chunk.file}.map`), 'utf8')) as { sources: string[] };
+  return map.sources.map((s) =>
+    path.relative(process.cwd(), path.resolve(DIST, path.dirname(chunk.file), s)),
+  );
+}
+
+describe('the built app', () => {
+  it('keeps every page out of the start-up chunks; each page comes in its own chunk', () => {
+    const m = manifest();
+    const startup = startupChunks(m, 'index.html');
+    const loadedAtStart = startup.flatMap(sourcesOf);
+    expect(loadedAtStart.some((s) => s.startsWith('src/app'))).toBe(true);
+    const pageModules = loadedAtStart.filter((s) => /^src\/pages\/.*(_page\.tsx|_controller\.ts)$/.test(s));
+    expect(pageModules).toEqual([]);
+    expect(loadedAtStart).not.toContain('src/common/route/placeholder_page.tsx');
+    for (const page of [
+      'src/pages/alpha/alpha_page.tsx',
+      'src/pages/home/home_page.tsx',
+      'src/pages/web_view/web_view_page.tsx',
+      'src/common/route/placeholder_page.tsx',
+    ]) {
+      expect(m[page]?.isDynamicEntry, page).toBe(true);
+      expect(startup.map((c) => c.file)).not.toContain(m[page].file);
+    }
+  });
+});

@@ -1,0 +1,104 @@
+import { Routes } from '../../common/route/routes';
+import { debugConsole } from '../../libs/log/app_log';
+import { AppProcess, type AppLifecycleState } from '../../util/app_process';
+import { closeDialog, openDialog, type ShownDialog } from '../../view/dialog_route';
+import { AlphaDestination, type AlphaController, type AlphaDestinationCode } from './alpha_controller';
+import { renderAgreementDialog } from './agreement_dialog';
+
+/** Milliseconds between accepting the agreement and leaving for the region choice. */
+export const AFTER_AGREE_MS = 200;
+/** The destination is decided again this long after the app returns from being detached. */
+export const RESUME_JUMP_MS = 500;
+
+export interface AgreementDialog extends ShownDialog {
+  state: AlphaPageState;
+}
+
+/**
+ * The launch page's own part: it acts on each destination code once, shows the agreement
+ * dialog (one at a time), and decides again after the app returns from being detached.
+ */
+export class AlphaPageState {
+  dialogShowing = false;
+  detached = false;
+  dialog: AgreementDialog | null = null;
+  private offDestination: (() => void) | null = null;
+  private offLifecycle: (() => void) | null = null;
+
+  constructor(readonly controller: AlphaController) {}
+
+  /** The page is up: follow the lifecycle. */
+  start(): void {
+    this.offLifecycle ??= AppProcess.onLifecycle((s) => this.onLifecycle(s));
+  }
+
+  /** After the first frame: follow the destination codes, once for the page's life. */
+  listen(): void {
+    this.offDestination ??= this.controller.listenDestination((code) => this.jumpDestination(code));
+  }
+
+  dispose(): void {
+    this.offDestination?.();
+    this.offLifecycle?.();
+    this.offDestination = null;
+    this.offLifecycle = null;
+  }
+
+  jumpDestination(code: AlphaDestinationCode): void {
+    debugConsole(`alpha_page jumpDestination:${code}`);
+    switch (code) {
+      case AlphaDestination.login:
+        Routes.off('/login_home_page');
+        break;
+      case AlphaDestination.home:
+        Routes.off('/home_page');
+        break;
+      case AlphaDestination.agreement:
+        this.showAgreementDialog();
+        break;
+      case AlphaDestination.region:
+        Routes.off('/country_main_page');
+        break;
+    }
+  }
+
+  showAgreementDialog(): void {
+    if (this.dialogShowing) return;
+    this.dialogShowing = true;
+    const dialog: AgreementDialog = { key: 0, state: this };
+    this.dialog = dialog;
+    void openDialog('dialog:agreement', dialog, renderAgreementDialog, {
+      barrierDismissible: false,
+      blocksBack: true,
+    }).then(() => {
+      this.dialogShowing = false;
+      if (this.dialog === dialog) this.dialog = null;
+    });
+  }
+
+  /** A policy link: its page opens above the dialog, which stays below it. */
+  openPolicy(which: 'agreement' | 'privacy'): void {
+    Routes.to(which === 'agreement' ? '/my_user_policy;' : '/my_privacy_policy;');
+  }
+
+  disagree(): void {
+    if (this.dialog) closeDialog(this.dialog);
+    AppProcess.exit(0);
+  }
+
+  async agree(): Promise<void> {
+    if (this.dialog) closeDialog(this.dialog);
+    await this.controller.afterAgreeInit();
+    await new Promise((r) => setTimeout(r, AFTER_AGREE_MS));
+    Routes.back();
+    Routes.off('/country_main_page');
+  }
+
+  private onLifecycle(s: AppLifecycleState): void {
+    if (s === 'detached') this.detached = true;
+    else if (s === 'resumed' && this.detached) {
+      this.detached = false;
+      this.controller.jumpPage(RESUME_JUMP_MS);
+    }
+  }
+}

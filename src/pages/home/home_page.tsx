@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { usePageController } from '../../common/controller/use_controller';
+import { useWillPop } from '../../common/route/route_scope';
+import { argb, AppColors } from '../../common/style/app_style';
+import { h, sp, w } from '../../common/style/size';
+import { tr } from '../../strings/tr';
+import { assetUrl } from '../../view/app_bar';
+import { DiscoverPage } from '../discover/discover_page';
+import { HealthPage } from '../health/health_page';
+import { MyPage } from '../my/my_page';
+import { SportsPage } from '../sports/sports_page';
+import { HomeController, TAB_LABELS } from './home_controller';
+import { HomePageState } from './home_page_state';
+
+/** The page of a signed-in user: four tabs that stay open together over a bottom bar. */
+export function HomePage() {
+  const controller = usePageController(HomeController, () => new HomeController());
+  const [state] = useState(() => new HomePageState());
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useWillPop(state.willPop);
+  const tabs = [
+    <HealthPage key="health" />,
+    <SportsPage key="sports" signals={controller.tabs} />,
+    <DiscoverPage key="discover" signals={controller.tabs} />,
+    <MyPage key="my" signals={controller.tabs} />,
+  ];
+  return (
+    <section
+      aria-label="home"
+      style={{ position: 'absolute', inset: 0, background: argb(AppColors.scaffold) }}
+    >
+      {tabs.map((tab, i) => (
+        <div
+          key={TAB_LABELS[i]}
+          role="tabpanel"
+          hidden={controller.tabIndex !== i}
+          aria-label={tr(TAB_LABELS[i])}
+          style={{ position: 'absolute', inset: 0 }}
+        >
+          {tab}
+        </div>
+      ))}
+      <nav
+        role="tablist"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          background: argb(AppColors.bottomBar),
+          padding: `${h(6)} 0 calc(${h(6)} + env(safe-area-inset-bottom, 0px))`,
+        }}
+      >
+        {TAB_LABELS.map((label, i) => {
+          const selected = controller.tabIndex === i;
+          return (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => controller.tapTab(i)}
+              style={{
+                flex: 1,
+                background: 'none',
+                border: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: w(2),
+                cursor: 'pointer',
+                color: argb(selected ? AppColors.bottomSelected : AppColors.bottomUnselected),
+                fontSize: sp(10),
+              }}
+            >
+              <img
+                alt=""
+                data-icon={controller.icons[i]}
+                src={assetUrl(controller.icons[i])}
+                style={{ width: w(22), height: w(22) }}
+              />
+              {tr(label)}
+            </button>
+          );
+        })}
+      </nav>
+    </section>
+  );
+}

@@ -1,0 +1,38 @@
+import { MARKER_STYLE, type MarkerRenderer, markerPixels } from '../marker_renderer';
+
+/** Markers drawn on an `OffscreenCanvas` and encoded by the browser. */
+export class WebMarkerRenderer implements MarkerRenderer {
+  async renderMarker(k: number, pixelRatio: number): Promise<Uint8Array | null> {
+    try {
+      const size = markerPixels(pixelRatio);
+      const canvas = new OffscreenCanvas(size, size);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      const s = MARKER_STYLE;
+      ctx.scale(size / s.size, size / s.size);
+      const c = s.size / 2;
+      ctx.beginPath();
+      ctx.arc(c, c, c - s.borderWidth / 2, 0, Math.PI * 2);
+      ctx.fillStyle = s.fill;
+      ctx.fill();
+      ctx.lineWidth = s.borderWidth;
+      ctx.strokeStyle = s.border;
+      ctx.stroke();
+      ctx.fillStyle = s.textColor;
+      ctx.font = `${s.fontWeight} ${s.fontSize}px sans-serif`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.direction = 'ltr';
+      let text = String(k);
+      const room = s.size - 2;
+      // one line: a number wider than the disc ends in an ellipsis
+      while (text.length > 1 && ctx.measureText(text).width > room) text = `${text.slice(0, -2)}…`;
+      ctx.fillText(text, c, c + s.topInset / 2, room);
+      const blob = await canvas.convertToBlob({ type: 'image/png' });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      return bytes.length > 0 ? bytes : null;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import { sim } from '../../test/setup';
+import { GENERATED_IMAGES_KEY, GeneratedImagesData, MARKER_BATCH, MakerImageUtil } from './maker_image_util';
+import { LocalStorageUtil } from './local_storage_util';
+import { pngSize } from './png_encoder';
+
+function context(ratio = 2) {
+  return { mounted: true, devicePixelRatio: ratio };
+}
+
+async function images(from: number, to: number, ratio = 2): Promise<Uint8Array[]> {
+  const out: Uint8Array[] = [];
+  for (let k = from; k <= to; k++) out.push((await sim().markerRenderer.renderMarker(k, ratio))!);
+  return out;
+}
+
+async function storeRecord(maxIndex: number): Promise<void> {
+  const record = new GeneratedImagesData(maxIndex, await images(1, maxIndex));
+  await LocalStorageUtil.setString(GENERATED_IMAGES_KEY, JSON.stringify(record.toJson()));
+  sim().markerRenderer.renders = 0;
+}
+
+function stored(): GeneratedImagesData {
+  return GeneratedImagesData.fromJson(JSON.parse(LocalStorageUtil.getString(GENERATED_IMAGES_KEY)));
+}
+
+describe('numbered marker images', () => {
+  it('marker 7 at pixel ratio 2 is a 36 × 36 PNG', async () => {
+    const png = await new MakerImageUtil().convertWidgetToImage(context(2), 7);
+    expect(pngSize(png!)).toEqual({ width: 36, height: 36 });
+    expect(new MakerImageUtil()._buildMarker(7).text).toBe('7');
+  });
+
+  it('a record at 1000 is answered unchanged, without drawing', async () => {
+    await storeRecord(1000);
+    const before = LocalStorageUtil.getString(GENERATED_IMAGES_KEY);
+    const answer = await new MakerImageUtil().generateMarkersAndImages(context(), 1000);
+    expect(answer).toHaveLength(1000);
+    expect(sim().markerRenderer.renders).toBe(0);
+    expect(LocalStorageUtil.getString(GENERATED_IMAGES_KEY)).toBe(before);
+  });
+
+  it('a record at 550 goes on with 551 to 1000 in nine batches of 50, each saved at once', async () => {
+    await storeRecord(550);
+    const util = new MakerImageUtil();
+    const saves: number[] = [];
+    const save = util._saveGeneratedImages.bind(util);
+    vi.spyOn(util, '_saveGeneratedImages').mockImplementation(async (batch, last) => {
+      expect(batch).toHaveLength(MARKER_BATCH);
+      saves.push(last);
+      await save(batch, last);
+      expect(stored().maxIndex).toBe(last);
+    });
+    const answer = await util.generateMarkersAndImages(context(), 1000);
+    expect(saves).toEqual([600, 650, 700, 750, 800, 850, 900, 950, 1000]);
+    expect(sim().markerRenderer.renders).toBe(450);
+    expect(answer).toEqual(await images(1, 1000));
+    expect(stored().maxIndex).toBe(1000);
+    expect(stored().images).toHaveLength(1000);
+  });
+
+  it('closing the page after 120 drawings leaves a record at 100', async () => {
+    const ctx = context();
+    sim().markerRenderer.onRender = (k) => {
+      if (k === 120) ctx.mounted = false;
+    };
+    const answer = await new MakerImageUtil().generateMarkersAndImages(ctx, 1000);
+    expect(sim().markerRenderer.renders).toBe(120);
+    expect(answer).toHaveLength(100);
+    expect(stored().maxIndex).toBe(100);
+    expect(stored().images).toHaveLength(100);
+  });
+
+  it('a failed drawing keeps its place empty and is drawn again on the next request', async () => {
+    sim().markerRenderer.failing.add(5);
+    const first = await new MakerImageUtil().generateMarkersAndImages(context(), 60);
+    expect(first[4]).toBeNull();
+    expect(first[5]).toEqual((await images(6, 6))[0]);
+    expect(stored().toJson().generatedUint8List[4]).toBe('');
+    sim().markerRenderer.failing.clear();
+    sim().markerRenderer.renders = 0;
+    const second = await new MakerImageUtil().generateMarkersAndImages(context(), 60);
+    expect(sim().markerRenderer.renders).toBe(1);
+    expect(second).toEqual(await images(1, 60));
+    expect(stored().images).toEqual(await images(1, 60));
+  });
+
+  it('a stopped instance answers nothing and draws nothing', async () => {
+    const util = new MakerImageUtil();
+    util.cancel();
+    expect(await util.generateMarkersAndImages(context(), 1000)).toEqual([]);
+    expect(await util.convertWidgetToImage(context(), 1)).toBeNull();
+    expect(sim().markerRenderer.renders).toBe(0);
+  });
+
+  it.each([
+    'not json',
+    '{"maxIndex":"12","generatedUint8List":[]}',
+    '{"maxIndex":1,"generatedUint8List":[3]}',
+  ])('an unreadable record (%s) fails the request', async (text) => {
+    await LocalStorageUtil.setString(GENERATED_IMAGES_KEY, text);
+    await expect(new MakerImageUtil().generateMarkersAndImages(context(), 10)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,165 @@
+/**
+ * The numbered round marker images 1 to 1000 of the track maps, drawn off-screen and kept
+ * as PNG bytes in the preference store, so that later requests are answered from there.
+ * Drawing all of them is slow: they are drawn in batches of 50 and each batch is saved at
+ * once, so an interrupted run goes on after the last saved batch. A marker whose drawing
+ * failed keeps its place as an empty entry and is drawn again on the next request, so
+ * every stored image stays at its own number.
+ */
+
+import { MARKER_STYLE, platform } from '../platform';
+import { LocalStorageUtil } from './local_storage_util';
+
+export const GENERATED_IMAGES_KEY = 'generated_images_data';
+export const MARKER_BATCH = 50;
+
+/** The requesting view: whether it is still on screen, and its screen's pixel ratio. */
+export interface MarkerRenderContext {
+  readonly mounted: boolean;
+  readonly devicePixelRatio: number;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** The stored images: the last marker number saved and the images in marker order (null: none). */
+export class GeneratedImagesData {
+  constructor(
+    public maxIndex: number,
+    public images: Array<Uint8Array | null>,
+  ) {}
+
+  /** Reads the stored record; one of another shape fails. */
+  static fromJson(json: unknown): GeneratedImagesData {
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new TypeError('generated_images_data: not an object');
+    const m = json as Record<string, unknown>;
+    if (!Number.isSafeInteger(m.maxIndex))
+      throw new TypeError('generated_images_data: "maxIndex" is no integer');
+    const list = m.generatedUint8List;
+    if (!Array.isArray(list) || list.some((t) => typeof t !== 'string'))
+      throw new TypeError('generated_images_data: "generatedUint8List" is no list of texts');
+    return new GeneratedImagesData(
+      m.maxIndex as number,
+      (list as string[]).map((t) => (t === '' ? null : fromBase64(t))),
+    );
+  }
+
+  toJson(): { maxIndex: number; generatedUint8List: string[] } {
+    return { maxIndex: this.maxIndex, generatedUint8List: this.images.map((b) => (b ? toBase64(b) : '')) };
+  }
+}
+
+/** The marker view of number k, as the renderer draws it. */
+export interface MarkerView {
+  readonly text: string;
+  readonly style: typeof MARKER_STYLE;
+}
+
+export class MakerImageUtil {
+  private stopped = false;
+
+  /** Stops this instance for good: later requests answer nothing, renders not yet started give nothing. */
+  cancel(): void {
+    this.stopped = true;
+  }
+
+  private read(): GeneratedImagesData | null {
+    const text = LocalStorageUtil.getString(GENERATED_IMAGES_KEY);
+    if (text === '') return null;
+    return GeneratedImagesData.fromJson(JSON.parse(text));
+  }
+
+  private write(data: GeneratedImagesData): Promise<boolean> {
+    return LocalStorageUtil.setString(GENERATED_IMAGES_KEY, JSON.stringify(data.toJson()));
+  }
+
+  /**
+   * The images of markers 1 to `count` (entry k − 1 for marker k; null where the drawing
+   * failed), from the store where they are, drawn and saved batch by batch where not.
+   * Fails when the stored record does not read.
+   */
+  async generateMarkersAndImages(
+    context: MarkerRenderContext,
+    count: number,
+  ): Promise<Array<Uint8Array | null>> {
+    if (this.stopped) return [];
+    const stored = this.read();
+    const answer: Array<Uint8Array | null> = stored ? [...stored.images] : [];
+    if (stored) await this.redrawEmpty(context, stored, answer, Math.min(stored.maxIndex, count));
+    let batch: Array<Promise<Uint8Array | null>> = [];
+    for (let k = (stored?.maxIndex ?? 0) + 1; k <= count; k++) {
+      if (!context.mounted) break;
+      batch.push(this.convertWidgetToImage(context, k));
+      if (batch.length === MARKER_BATCH || k === count) {
+        const images = await Promise.all(batch);
+        batch = [];
+        answer.push(...images);
+        await this._saveGeneratedImages(images, k);
+      }
+    }
+    return answer;
+  }
+
+  /** Draws again the stored markers whose earlier drawing failed, and stores what now worked. */
+  private async redrawEmpty(
+    context: MarkerRenderContext,
+    stored: GeneratedImagesData,
+    answer: Array<Uint8Array | null>,
+    upTo: number,
+  ): Promise<void> {
+    const empty: number[] = [];
+    for (let i = 0; i < upTo; i++) if (!answer[i]) empty.push(i);
+    for (let at = 0; at < empty.length && context.mounted; at += MARKER_BATCH) {
+      const part = empty.slice(at, at + MARKER_BATCH);
+      const images = await Promise.all(part.map((i) => this.convertWidgetToImage(context, i + 1)));
+      part.forEach((i, j) => {
+        answer[i] = images[j];
+      });
+      const latest = this.read() ?? stored;
+      part.forEach((i, j) => {
+        if (images[j]) latest.images[i] = images[j];
+      });
+      await this.write(latest);
+    }
+  }
+
+  /** The PNG of marker k at the context's pixel ratio, or null. */
+  async convertWidgetToImage(context: MarkerRenderContext, k: number): Promise<Uint8Array | null> {
+    if (this.stopped) return null;
+    try {
+      const bytes = await platform().markerRenderer.renderMarker(k, context.devicePixelRatio);
+      return bytes && bytes.length > 0 ? bytes : null;
+    } catch {
+      return null;
+    }
+  }
+
+  _buildMarker(k: number): MarkerView {
+    return { text: String(k), style: MARKER_STYLE };
+  }
+
+  /** Appends a batch (failed drawings as empty entries, in place) and moves "maxIndex" to its last number. */
+  async _saveGeneratedImages(images: Array<Uint8Array | null>, last: number): Promise<void> {
+    const record = this.read();
+    if (!record) {
+      await this.write(new GeneratedImagesData(last, [...images]));
+      return;
+    }
+    record.maxIndex = last;
+    record.images.push(...images);
+    await this.write(record);
+  }
+}

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sim } from '../../test/setup';
+import { Controller } from '../common/controller/controller';
+import { controllers } from '../common/controller/controller_registry';
+import { useController, usePageController } from '../common/controller/use_controller';
+import { appNavigator, type RouteTable } from '../common/route/navigator';
+import { useRouteArgs } from '../common/route/route_scope';
+import { loadingUtil } from '../util/loading_util';
+import { AppDialog } from './app_dialog';
+import { OverlayHost } from './overlay_host';
+
+class CounterController extends Controller {
+  count = 0;
+  other = 0;
+  ready = 0;
+  closed = 0;
+  override onReady(): void {
+    this.ready++;
+  }
+  override onClose(): void {
+    this.closed++;
+  }
+}
+
+let renders = { page: 0, part: 0 };
+
+function Part({ c }: { c: CounterController }) {
+  useController(c, ['other']);
+  renders.part++;
+  return <span>other {c.other}</span>;
+}
+
+function CounterPage() {
+  const c = usePageController(CounterController, () => new CounterController(), { ids: ['count'] });
+  const args = useRouteArgs<{ start: number }>();
+  renders.page++;
+  return (
+    <main>
+      <h1>count {c.count + (args?.start ?? 0)}</h1>
+      <Part c={c} />
+    </main>
+  );
+}
+
+const routes: RouteTable = new Map([
+  ['/home_page', { name: '/home_page', page: async () => () => <h1>home</h1> }],
+  ['/my_about', { name: '/my_about', page: async () => CounterPage }],
+]);
+
+describe('OverlayHost', () => {
+  afterEach(() => {
+    cleanup();
+    renders = { page: 0, part: 0 };
+  });
+
+  it('draws the first page, pages opened over it and dialogs over those; the stack follows back', async () => {
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'home' });
+    expect(AppDialog.hasContext).toBe(true);
+    act(() => void appNavigator.push('/my_about', { start: 10 }));
+    await screen.findByRole('heading', { name: 'count 10' });
+    act(() => void AppDialog.showSingleDialog('Saved', 'Note'));
+    expect(screen.getByRole('dialog', { name: 'Note' })).toBeTruthy();
+    // the covered page stays mounted but takes no input
+    expect(screen.getByRole('heading', { name: 'count 10', hidden: true }).closest('[inert]')).not.toBeNull();
+    act(() => appNavigator.pop());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => sim().systemNavigation.pressBack());
+    expect(screen.queryByRole('heading', { name: 'count 10' })).toBeNull();
+  });
+
+  it('a page’s controller is registered for its route, ready after its first frame, redrawn by id, closed with it', async () => {
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
+    act(() => void appNavigator.push('/my_about'));
+    await screen.findByRole('heading', { name: 'count 0' });
+    const c = controllers.find(CounterController);
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    expect(c.ready).toBe(1);
+    const before = { ...renders };
+    act(() => {
+      c.other = 1;
+      c.update(['other']);
+    });
+    expect(screen.getByText('other 1')).toBeTruthy();
+    expect(renders.page).toBe(before.page);
+    act(() => {
+      c.count = 2;
+      c.update(['count']);
+    });
+    expect(screen.getByRole('heading', { name: 'count 2' })).toBeTruthy();
+    act(() => appNavigator.pop());
+    expect(c.closed).toBe(1);
+    expect(controllers.isRegistered(CounterController)).toBe(false);
+  });
+
+  it('draws the loading slot over the page and hides it again', async () => {
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'home' });
+    act(() => loadingUtil.showLoading('Saving'));
+    expect(screen.getByRole('alert', { name: 'Saving' })).toBeTruthy();
+    expect(screen.getByTestId('loading-barrier')).toBeTruthy();
+    act(() => loadingUtil.show('Saved'));
+    expect(screen.getByRole('status', { name: 'Saved' })).toBeTruthy();
+    expect(screen.queryByTestId('loading-barrier')).toBeNull();
+    act(() => loadingUtil.dismiss());
+    expect(screen.queryByRole('status', { name: 'Saved' })).toBeNull();
+  });
+});
