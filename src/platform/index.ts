@@ -23,3 +23,4 @@ export * from './marker_renderer';
 export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';
+export * from './downloads';

@@ -3,6 +3,7 @@ import { createSimPlatform } from '../sim';
 import { WebConnectivity } from './web_connectivity';
 import { WebCredentialStore } from './web_credentials';
 import { WebDeviceInfo } from './web_device_info';
+import { WebDownloads } from './web_downloads';
 import { WebFileSystem } from './web_files';
 import { WebOtaServer } from './web_ota_server';
 import { WebPreferenceStore } from './web_preferences';
@@ -36,6 +37,7 @@ export function createBrowserPlatform(): Platform {
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
     files: new WebFileSystem(),
+    downloads: new WebDownloads(),
     deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
