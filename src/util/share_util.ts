@@ -9,4 +9,13 @@ export class ShareUtil {
   static async init(): Promise<void> {
     AppLog.i('share channel ready', { tag: 'ShareUtil' });
   }
+
+  /** The files handed to the system share sheet, oldest first (the sheet itself comes with the share kit). */
+  static readonly sharedFiles: { path: string; subject?: string }[] = [];
+
+  /** Hands one file to the system share sheet. */
+  static async shareSystemFile(path: string, subject?: string): Promise<void> {
+    AppLog.i('system share of a file', { tag: 'ShareUtil' });
+    ShareUtil.sharedFiles.push({ path, subject });
+  }
 }

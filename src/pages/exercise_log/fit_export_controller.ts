@@ -174,6 +174,6 @@ export class FitExportController extends Controller {
       this.createFailed();
       return;
     }
-    await ShareUtil.shareSystemFile(file, { subject: this.exportFileName });
+    await ShareUtil.shareSystemFile(file, this.exportFileName);
   }
 }

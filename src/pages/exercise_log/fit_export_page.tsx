@@ -21,7 +21,10 @@ export function FitExportPage() {
   const args = useRouteArgs<{ recordId?: unknown }>();
   const _contoller = usePageController(FitExportController, () => new FitExportController(recordIdOf(args)));
   return (
-    <PageScaffold label={tr('sport_export_fit_title')} appBar={<ZivuAppBar title={tr('sport_export_fit_title')} />}>
+    <PageScaffold
+      label={tr('sport_export_fit_title')}
+      appBar={<ZivuAppBar title={tr('sport_export_fit_title')} />}
+    >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: `${w(16)} ${w(16)}` }}>
         <button
           type="button"
