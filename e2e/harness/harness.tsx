@@ -26,6 +26,7 @@ import { LocalStorageUtil } from '../../src/util/local_storage_util';
 import { AppDescDialog } from '../../src/view/app_desc_dialog';
 import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
+import { harnessWorkouts } from './workouts';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -78,6 +79,7 @@ async function seedUser(o: { phone?: string; countryCode?: string }): Promise<Us
 export const harness = {
   ready: true,
   platform: null as HarnessPlatform | null,
+  workouts: harnessWorkouts,
   app: {
     Routes,
     appNavigator,

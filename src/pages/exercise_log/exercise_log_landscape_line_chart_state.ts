@@ -315,6 +315,7 @@ export function landscapeChartData(
           text: elapsedTimeText(v),
           style: { color: X_LABEL_GREY, fontSize: units.sp(10) },
           space: 5,
+          fitInside: true,
         }),
       }),
     }),

@@ -145,6 +145,7 @@ function chartOf(
           text: o.overlay ? '' : elapsedTimeText(v),
           style: { color: X_LABEL_GREY, fontSize: units.sp(10) },
           space: 5,
+          fitInside: true,
         }),
       }),
     }),

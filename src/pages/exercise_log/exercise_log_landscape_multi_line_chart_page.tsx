@@ -26,7 +26,8 @@ import { LandscapeBackButton, LandscapeFrame } from './landscape_frame';
  * axis on the right, a second tap takes it off.
  */
 
-const TOOLTIP_ROOM = { left: 0, top: 30, right: 0, bottom: 0 };
+// the tooltip of a point near the top stands above the plot, over the title bar
+const TOOLTIP_ROOM = { left: 0, top: 110, right: 0, bottom: 0 };
 
 function TitleSegment(props: {
   controller: ExerciseLogLandscapeMultiLineChartController;

@@ -122,7 +122,7 @@ export function HeartRateView(props: HeartRateViewProps) {
               painter={ring}
               width={w(100)}
               height={w(100)}
-              overflow={90}
+              overflow={110}
               label={props.ringCenterText}
             />
           </div>

@@ -61,8 +61,9 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
   return (
     <div
       ref={boxRef}
-      role="img"
+      role={label ? 'img' : undefined}
       aria-label={label}
+      aria-hidden={label ? undefined : true}
       style={{ position: 'relative', width, height, flex: 'none' }}
     >
       <canvas ref={canvasRef} style={canvasStyle} />
