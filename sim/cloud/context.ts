@@ -43,8 +43,29 @@ export const consoleCodeSink: CodeSink = (target, code, purpose) => {
   console.log(`[local cloud] verification code for ${target} (type ${purpose}): ${code}`);
 };
 
+/**
+ * The cloud's time: the wall clock plus an offset that tests move forward, so code
+ * expiry and resend limits are checked without waiting.
+ */
+export class CloudClock {
+  private offset = 0;
+
+  now(): number {
+    return Date.now() + this.offset;
+  }
+
+  advance(ms: number): void {
+    this.offset += ms;
+  }
+
+  reset(): void {
+    this.offset = 0;
+  }
+}
+
 export class CloudContext {
   readonly faults = new CloudFaults();
+  readonly clock = new CloudClock();
   readonly requests: ReceivedRequest[] = [];
   readonly settings: CloudSettings = {
     appUpgrade: null,

@@ -31,6 +31,8 @@ export interface RunningCloud {
   requestsTo(path: string): ReceivedRequest[];
   /** Creates an account and a session for it. */
   createUser(u?: NewUser): { user: CloudUser; token: string };
+  /** The cloud's time, which tests move forward (code expiry, resend limits). */
+  clock: CloudContext['clock'];
   /** The newest verification code sent to a phone (with its dial code) or an e-mail address. */
   lastCode(target: { phone: string; countryCode?: string } | { email: string }): string | null;
 }
@@ -121,6 +123,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
     cloud: ctx,
     store: ctx.store,
     faults: ctx.faults,
+    clock: ctx.clock,
     requests: ctx.requests,
     requestsTo: (path) => ctx.requestsTo(path),
     createUser(u: NewUser = {}) {

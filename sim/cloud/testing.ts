@@ -3,6 +3,7 @@ import { setUserModel, UserModel } from '../../src/bean/user_model';
 import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { NetUtil } from '../../src/libs/http/net_util';
 import type { CodeSink } from './context';
+import { mapsConfig, mapsFake } from './routes/maps';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
 import { type CloudOptions, type RunningCloud, startCloud } from './server';
@@ -43,9 +44,11 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
   });
   beforeEach(() => {
     handle.faults.clear();
+    handle.clock.reset();
     handle.requests.length = 0;
     stravaFake(handle.app).reset();
     rqRunFake(handle.app).reset();
+    mapsFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });
@@ -65,6 +68,7 @@ export function pointAppAt(cloud: Pick<RunningCloud, 'url' | 'app'>): void {
     VITE_RQRUN_HOST: `${cloud.url}${RQRUN_PREFIX}`,
     VITE_RQRUN_APP_ID: rqRunFake(cloud.app).appId,
     RQRUN_SIGNING_SECRET: rqRunFake(cloud.app).secret,
+    ...mapsConfig(cloud.url, mapsFake(cloud.app).key),
   });
 }
 

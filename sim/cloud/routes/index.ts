@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
+import { countryRoutes } from './country';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { healthDataRoutes } from './health_data';
@@ -8,6 +9,7 @@ import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
 import { livetrackRoutes } from './livetrack';
+import { mapsRoutes } from './maps';
 import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
@@ -25,6 +27,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await userRoutes(app);
   await userBodyRoutes(app);
   await serviceRoutes(app);
+  await countryRoutes(app);
   await devRoutes(app);
   await deviceRoutes(app);
   await weatherRoutes(app);
@@ -36,5 +39,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await livetrackRoutes(app);
   await stravaRoutes(app);
   await rqRunRoutes(app);
+  await mapsRoutes(app);
   await webPageRoutes(app);
 }

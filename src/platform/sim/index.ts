@@ -25,6 +25,11 @@ import { SimAppExit } from './sim_exit';
 import { SimAppChannel } from './sim_app_channel';
 import { SimAppUpdater } from './sim_updater';
 import { SimWebView } from './sim_web_view';
+import { SimSignInSdks } from './sim_sign_in';
+import { SimCamera, SimPhotoLibrary } from './sim_camera';
+import { SimImageEditor } from './sim_image_editor';
+import { SimAmapViews } from './sim_amap_views';
+import { SimGoogleMapViews } from './sim_google_map_views';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -61,6 +66,14 @@ export interface SimPlatform extends Platform {
   appChannel: SimAppChannel;
   updater: SimAppUpdater;
   webView: SimWebView;
+  /** WeChat installed or not, with scripted answers; Google and Facebook sign-ins. */
+  signIn: SimSignInSdks;
+  /** A fixture photo with camera metadata, or a cancel or a failure, as scripted. */
+  camera: SimCamera;
+  photoLibrary: SimPhotoLibrary;
+  /** Real pixel work; crops can be cancelled and compressions made to fail. */
+  imageEditor: SimImageEditor;
+  mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -91,6 +104,11 @@ export function createSimPlatform(): SimPlatform {
     appChannel: new SimAppChannel(),
     updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
     webView: new SimWebView(),
+    signIn: new SimSignInSdks(),
+    camera: new SimCamera(),
+    photoLibrary: new SimPhotoLibrary(),
+    imageEditor: new SimImageEditor(),
+    mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
   };
 }
 
@@ -110,4 +128,9 @@ export {
 export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
+export { SimCamera, SimImageEditor, SimPhotoLibrary, SimSignInSdks };
+export type { SimMediaOutcome } from './sim_camera';
+export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
+export { SimAmapViews, SimGoogleMapViews };
+export { RecordingSurface } from './map_surface';

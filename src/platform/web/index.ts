@@ -16,6 +16,7 @@ import { WebAppUpdater } from './web_updater';
 import { WebWebView } from './web_web_view';
 import { WebAppleHealth } from './web_apple_health';
 import { WebMarkerRenderer } from './web_marker_renderer';
+import { WebImageEditor } from './web_image_editor';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -50,5 +51,6 @@ export function createBrowserPlatform(): Platform {
     webView: new WebWebView(),
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
+    imageEditor: new WebImageEditor(),
   };
 }
