@@ -318,6 +318,21 @@ describe('the FIT export page', () => {
     expect(m.sessionMesgs[0].totalTimerTime).toBeCloseTo(600, 0);
     expect(m.recordMesgs).toHaveLength(61);
     expect(m.recordMesgs.map((r) => r.heartRate)).toEqual(hr.map((p) => p.hr));
+    // share hands the freshly encoded file to the system share sheet
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.waitForFunction(
+      () =>
+        ((window as unknown as { zivu: { platform: { share: { sheet: { shared: unknown[] } } } } }).zivu
+          .platform.share.sheet.shared.length ?? 0) > 0,
+    );
+    const shared = await inPage(page, (z) => JSON.parse(JSON.stringify(z.platform!.share.sheet.shared)));
+    expect(shared).toEqual([
+      {
+        kind: 'files',
+        files: [{ path: expect.stringMatching(/running-5-2024-03-01-07-30-00\.fit$/) }],
+        subject: name,
+      },
+    ]);
     // the browser is also handed the file as a download
     await expect(
       inPage(page, (z) =>

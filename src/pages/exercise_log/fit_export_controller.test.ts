@@ -171,7 +171,7 @@ describe('FitExportController', () => {
     expect(AppToast.state?.text).toBe('Failed to create the file');
     await c._shareFit();
     expect(AppToast.state?.text).toBe('Failed to create the file');
-    expect(ShareUtil.sharedFiles).toEqual([]);
+    expect(sim().share.sheet.shared).toEqual([]);
     expect(loadingUtil.slot).toBeNull();
     expect(appNavigator.top?.kind).not.toBe('dialog');
   });
@@ -189,10 +189,18 @@ describe('FitExportController', () => {
     sim().deviceInfo.phoneInfo.sdkInt = 28;
     sim().permissions.set({ storage: 'denied' });
     const c = open(record.recordId);
+    const results: string[] = [];
+    const stop = ShareUtil.shareResultStream.listen((i) => results.push(i.state));
     await c._shareFit();
-    expect(ShareUtil.sharedFiles).toHaveLength(1);
-    expect(ShareUtil.sharedFiles[0].subject).toBe('free training-13-2024-03-01-07-30-00.fit');
-    expect(await sim().files.exists(ShareUtil.sharedFiles[0].path)).toBe(true);
+    stop();
+    const [share] = sim().share.sheet.shared;
+    expect(sim().share.sheet.shared).toHaveLength(1);
+    if (share.kind !== 'files') throw new Error(`shared ${share.kind}`);
+    expect(share.subject).toBe('free training-13-2024-03-01-07-30-00.fit');
+    const file = share.files[0];
+    if (!('path' in file)) throw new Error('shared bytes');
+    expect(await sim().files.exists(file.path)).toBe(true);
+    expect(results).toEqual(['success']);
     expect(sim().permissions.requests).toEqual([]);
   });
 
