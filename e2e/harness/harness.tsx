@@ -14,7 +14,7 @@ import { setUserModel, UserModel } from '../../src/bean/user_model';
 import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { appNavigator } from '../../src/common/route/navigator';
 import { Routes } from '../../src/common/route/routes';
-import { installPlatform } from '../../src/platform';
+import { composeApp } from '../../src/composition/composition_root';
 import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
@@ -112,7 +112,7 @@ export const harness = {
       root = null;
       document.body.dataset.app = 'closed';
     });
-    installPlatform(p);
+    composeApp(p);
     harness.platform = p;
     setLocale(o.locale ?? 'en_US');
     await LocalStorageUtil.getInstance();

@@ -5,7 +5,7 @@ import type { LineChartData, Spot } from '../../view/chart/chart_data';
 import { DESIGN_UNITS } from '../../view/chart/screen_units';
 import { RecordingCanvas } from '../../view/chart/testing/recording_canvas';
 import { FixedTextMeasurer } from '../../view/chart/text_measure';
-import { DistanceUnit, userPreferences } from '../my/pages/setting/preference/user_preference';
+import { DistanceUnit, userPreferences } from '../../data/dp/user_preference';
 import { altitudeChartData } from './altitude_line_chart_view';
 import { chartXInterval, elapsedTimeText } from './exercise_log_chart_axis';
 import { ExerciseLogDetailsChartType as T } from './exercise_log_details_chart_type';

@@ -6,7 +6,7 @@ import { DESIGN_UNITS } from '../../view/chart/screen_units';
 import { RecordingCanvas } from '../../view/chart/testing/recording_canvas';
 import { TouchLineChartDriver } from '../../view/chart/testing/touch_line_chart_driver';
 import { ChartTouchEvent } from '../../view/chart/touch_event';
-import { DistanceUnit, userPreferences } from '../my/pages/setting/preference/user_preference';
+import { DistanceUnit, userPreferences } from '../../data/dp/user_preference';
 import {
   _Rod,
   ExerciseLogLandscapeLineChartState,

@@ -1,7 +1,7 @@
 import { tr } from '../../strings/tr';
 import type { LineChartData, Spot } from '../../view/chart/chart_data';
 import { type ScreenUnits, screenUnits } from '../../view/chart/screen_units';
-import { DistanceUnit, userPreferences } from '../my/pages/setting/preference/user_preference';
+import { DistanceUnit, userPreferences } from '../../data/dp/user_preference';
 import { signedChartData } from './altitude_line_chart_view';
 import { CardBox, CardChart, CardHeader, type SummaryValue, SummaryColumns } from './exercise_log_card';
 

@@ -8,7 +8,7 @@ import { type ChartCanvas, css, fontOf } from '../../view/chart/canvas';
 import type { Size } from '../../view/chart/chart_data';
 import { CustomPaint, type CustomPainter } from '../../view/chart/custom_paint';
 import { type ScreenUnits, screenUnits } from '../../view/chart/screen_units';
-import { DistanceUnit, userPreferences } from '../my/pages/setting/preference/user_preference';
+import { DistanceUnit, userPreferences } from '../../data/dp/user_preference';
 import {
   CardBox,
   CardHeader,
