@@ -1,5 +1,4 @@
 import { Controller } from '../../common/controller/controller';
-import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { MyPermissionStatus } from '../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../libs/permission/permission_util';
 import { AppLog } from '../../libs/log/app_log';
@@ -85,7 +84,8 @@ export class FitExportController extends Controller {
   /** The file row's tap: the row stays ticked. */
   exportCheckClick(): void {}
 
-  _getExportFileName(record: ExerciseLogBean): string {
+  /** The file name of a workout: its sport word, its sport type and its start. */
+  _getExportFileName(record: { type: number; startTime: number }): string {
     const name = `${sportWord(record.type)}-${record.type}-${TimeUtil.formatDateTime(startDate(record.startTime))}.fit`;
     this.exportFileName = name;
     return name;
