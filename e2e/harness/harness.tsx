@@ -29,6 +29,7 @@ import { AppDescDialog } from '../../src/view/app_desc_dialog';
 import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
+import { harnessWorkouts } from './workouts';
 import { vitals } from './vitals';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
@@ -88,6 +89,7 @@ export const harness = {
   /** The vital-sign pages' watch and the figures their pages should show. */
   vitals,
   platform: null as HarnessPlatform | null,
+  workouts: harnessWorkouts,
   app: {
     Routes,
     appNavigator,
