@@ -100,7 +100,9 @@ describe('vital-sign pages', () => {
       if (p === 'day') {
         expect(want.range).not.toBe('--');
         // the line starts with the day's first sample selected
-        await expect.poll(() => page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/^00:0\d\n\d+/);
+        await expect
+          .poll(() => page.getByRole('group', { name: 'Selected' }).innerText())
+          .toMatch(/^00:0\d\n\d+/);
       }
     });
   });
