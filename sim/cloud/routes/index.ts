@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { agpsRoutes } from './agps';
 import { authRoutes } from './auth';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
@@ -37,4 +38,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await stravaRoutes(app);
   await rqRunRoutes(app);
   await webPageRoutes(app);
+  await agpsRoutes(app);
 }
