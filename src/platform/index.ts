@@ -23,3 +23,8 @@ export * from './marker_renderer';
 export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';
+export * from './platform_channel';
+export * from './background_channel';
+export * from './esim_channel';
+export * from './contacts';
+export * from './notification_listener';

@@ -24,6 +24,10 @@ import { SimAppExit } from './sim_exit';
 import { SimAppChannel } from './sim_app_channel';
 import { SimAppUpdater } from './sim_updater';
 import { SimWebView } from './sim_web_view';
+import { SimBackgroundChannel } from './sim_background_channel';
+import { SimContacts } from './sim_contacts';
+import { SimEsimChannel } from './sim_esim_channel';
+import { SimNotificationListener } from './sim_notification_listener';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -59,10 +63,15 @@ export interface SimPlatform extends Platform {
   appChannel: SimAppChannel;
   updater: SimAppUpdater;
   webView: SimWebView;
+  backgroundChannel: SimBackgroundChannel;
+  esimChannel: SimEsimChannel;
+  contacts: SimContacts;
+  notificationListener: SimNotificationListener;
 }
 
 export function createSimPlatform(): SimPlatform {
   const deviceInfo = new SimDeviceInfo();
+  const permissions = new SimPermissions();
   return {
     preferences: new SimPreferenceStore(),
     credentials: new SimCredentialStore(),
@@ -76,7 +85,7 @@ export function createSimPlatform(): SimPlatform {
     http: new FetchHttpService(),
     sqlite: new UnavailableSqlite(),
     location: new SimLocation(),
-    permissions: new SimPermissions(),
+    permissions,
     timeFormat: new SimTimeFormat(),
     webAuthentication: new SimWebAuthentication(),
     markerRenderer: new SimMarkerRenderer(),
@@ -88,6 +97,10 @@ export function createSimPlatform(): SimPlatform {
     appChannel: new SimAppChannel(),
     updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
     webView: new SimWebView(),
+    backgroundChannel: new SimBackgroundChannel(),
+    esimChannel: new SimEsimChannel(),
+    contacts: new SimContacts(() => permissions.status('contacts')),
+    notificationListener: new SimNotificationListener(),
   };
 }
 
@@ -107,4 +120,5 @@ export {
 export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
+export { SimBackgroundChannel, SimContacts, SimEsimChannel, SimNotificationListener };
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
