@@ -35,7 +35,13 @@ export const DeviceBrightnessModel = model([
 ] as const);
 export type DeviceBrightnessModel = ReturnType<typeof DeviceBrightnessModel.fromJson>;
 
-export const DeviceRaiseModel = model(['state', 'startHour', 'startMinute', 'stopHour', 'stopMinute'] as const);
+export const DeviceRaiseModel = model([
+  'state',
+  'startHour',
+  'startMinute',
+  'stopHour',
+  'stopMinute',
+] as const);
 export type DeviceRaiseModel = ReturnType<typeof DeviceRaiseModel.fromJson>;
 
 export const DeviceVibrationModel = model(['strength', 'keySwitch', 'remindSwitch', 'crownSwitch'] as const);

@@ -115,7 +115,9 @@ function optionalText(m: Record<string, unknown>, key: string): string | null {
 }
 
 function statusOf(text: string): PhoneStatus {
-  return (Object.values(PhoneStatus) as string[]).includes(text) ? (text as PhoneStatus) : PhoneStatus.nothing;
+  return (Object.values(PhoneStatus) as string[]).includes(text)
+    ? (text as PhoneStatus)
+    : PhoneStatus.nothing;
 }
 
 /** The phone's reports, turned into stream events. */
@@ -242,7 +244,11 @@ export class BackgroundChannelUtil {
   }
 
   /** Starts the app's own service, or gives it a new notification text; a phone failure passes on. */
-  static async startService(title: string, description: string, channelName: string): Promise<boolean | null> {
+  static async startService(
+    title: string,
+    description: string,
+    channelName: string,
+  ): Promise<boolean | null> {
     const r = await platform().backgroundChannel.invoke('startService', { title, description, channelName });
     return typeof r === 'boolean' ? r : null;
   }

@@ -7,7 +7,11 @@
  */
 import { lazySingleton } from '../common/singletons';
 import { AppLog, debugConsole } from '../libs/log/app_log';
-import { getSystemAndroidVersion, MyPermissionStatus, PERMISSIONMANAGER } from '../libs/permission/permission_manager';
+import {
+  getSystemAndroidVersion,
+  MyPermissionStatus,
+  PERMISSIONMANAGER,
+} from '../libs/permission/permission_manager';
 import { platform } from '../platform';
 import { tr } from '../strings/tr';
 import { BackgroundChannelUtil } from '../util/background_channel_util';
@@ -30,7 +34,10 @@ export class SyncNotifyWork {
     this.titles.push(title);
     try {
       const version = await getSystemAndroidVersion();
-      if (version >= 14 && (await PERMISSIONMANAGER.checkNearbyDeviceState()) !== MyPermissionStatus.granted) {
+      if (
+        version >= 14 &&
+        (await PERMISSIONMANAGER.checkNearbyDeviceState()) !== MyPermissionStatus.granted
+      ) {
         return;
       }
       await this._startNotificationServiceIfNotRunning(title);
@@ -50,7 +57,14 @@ export class SyncNotifyWork {
     const running = await listener.isRunning();
     if (running !== true) {
       debugConsole(`NotificationService isRunning== ${running}`);
-      await listener.start({ channelName, description, title, foreground: false, subTitle: '', showWhen: true });
+      await listener.start({
+        channelName,
+        description,
+        title,
+        foreground: false,
+        subTitle: '',
+        showWhen: true,
+      });
     }
     await BackgroundChannelUtil.startService(title, description, channelName);
   }

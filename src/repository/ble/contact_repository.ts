@@ -25,11 +25,17 @@ export class ContactRepository {
   }
 
   syncContact(contacts: readonly ContactEntry[]): Promise<true> {
-    return this.send(BleCommand.syncContact, contacts.map((c) => ({ ...c })));
+    return this.send(
+      BleCommand.syncContact,
+      contacts.map((c) => ({ ...c })),
+    );
   }
 
   syncSOS(contacts: readonly ContactEntry[]): Promise<true> {
-    return this.send(BleCommand.syncSOS, contacts.map((c) => ({ ...c })));
+    return this.send(
+      BleCommand.syncSOS,
+      contacts.map((c) => ({ ...c })),
+    );
   }
 
   syncCallName(params: { name: string }): Promise<true> {

@@ -55,7 +55,9 @@ export class ControlMusicRepository {
       case 12: {
         const step = value ?? 1;
         const map =
-          type === 11 ? await BackgroundChannelUtil.volumeUp(step) : await BackgroundChannelUtil.volumeDown(step);
+          type === 11
+            ? await BackgroundChannelUtil.volumeUp(step)
+            : await BackgroundChannelUtil.volumeDown(step);
         AppLog.i(`music response volume: ${type} ${JSON.stringify(map)}`, { tag: TAG });
         this._responseVolume(type, { ...map });
         break;
@@ -108,12 +110,15 @@ export class ControlMusicRepository {
       AppLog.i(`push music volume ${JSON.stringify(params)}`, { tag: TAG });
       this.pushQuietly(BleCommand.pushMusicVolume, params);
     });
-    this.connectStateListenerId = NOTIFICATION_MANAGER.addNotification(NotificationName.deviceConnectState, (o) => {
-      if (o?.state === ConnectState.disconnect) {
-        AppLog.i('device disconnect music will exit', { tag: TAG });
-        this.exit();
-      }
-    });
+    this.connectStateListenerId = NOTIFICATION_MANAGER.addNotification(
+      NotificationName.deviceConnectState,
+      (o) => {
+        if (o?.state === ConnectState.disconnect) {
+          AppLog.i('device disconnect music will exit', { tag: TAG });
+          this.exit();
+        }
+      },
+    );
     AppLog.i('music enter', { tag: TAG });
   }
 
@@ -130,7 +135,10 @@ export class ControlMusicRepository {
     this.musicStateSubscription = null;
     this.musicVolumeSubscription = null;
     if (this.connectStateListenerId !== null) {
-      NOTIFICATION_MANAGER.removeNotification(NotificationName.deviceConnectState, this.connectStateListenerId);
+      NOTIFICATION_MANAGER.removeNotification(
+        NotificationName.deviceConnectState,
+        this.connectStateListenerId,
+      );
       this.connectStateListenerId = null;
     }
   }

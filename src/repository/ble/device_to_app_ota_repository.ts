@@ -24,7 +24,9 @@ export class DeviceToAppOtaRepository {
   receive(frame: CommandFrame): void {
     try {
       if (frame.commandType === 1) {
-        void this._getOtaInfo().catch((e: unknown) => AppLog.e(`firmware query not answered: ${String(e)}`, { tag: TAG }));
+        void this._getOtaInfo().catch((e: unknown) =>
+          AppLog.e(`firmware query not answered: ${String(e)}`, { tag: TAG }),
+        );
       } else if (frame.commandType === 2) {
         AppLog.i('the watch asks for a firmware update', { tag: TAG });
         NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTip);

@@ -66,7 +66,10 @@ export function readRelayFile(file: Uint8Array): { address: string; body: string
   const b = u16(file, 2 + u);
   if (4 + u + b > file.length) throw new MalformedFile('body past the end');
   try {
-    return { address: utf8.decode(file.subarray(2, 2 + u)), body: utf8.decode(file.subarray(4 + u, 4 + u + b)) };
+    return {
+      address: utf8.decode(file.subarray(2, 2 + u)),
+      body: utf8.decode(file.subarray(4 + u, 4 + u + b)),
+    };
   } catch {
     throw new MalformedFile('not UTF-8');
   }
@@ -101,7 +104,13 @@ export class ESIMRepository {
   }
 
   getEsimProfile(success: (reply: unknown) => void, fail: (code: number) => void): void {
-    zarezoz().call({ command: BleCommand.getEsimProfile, params: {}, success, fail, timeout: EsimTimeout.profiles });
+    zarezoz().call({
+      command: BleCommand.getEsimProfile,
+      params: {},
+      success,
+      fail,
+      timeout: EsimTimeout.profiles,
+    });
   }
 
   async deleteProfile(iccid: string): Promise<boolean> {
@@ -233,13 +242,16 @@ export class ESIMRepository {
     if (file.length !== this.announced.size) {
       throw new MalformedFile(`${file.length} of ${this.announced.size} announced bytes`);
     }
-    if (CommonUtils.crc32(file) !== this.announced.crc) AppLog.w('eSIM 文件 CRC32 与文件头不一致', { tag: TAG });
+    if (CommonUtils.crc32(file) !== this.announced.crc)
+      AppLog.w('eSIM 文件 CRC32 与文件头不一致', { tag: TAG });
     if (this.fileTypeOne) throw new MalformedFile('file type 1 is not relayed');
     const { address, body } = readRelayFile(file);
     try {
       checkOutsideAddress(address, { refusePrivate: true });
     } catch (e) {
-      throw new MalformedFile(`address refused (${e instanceof Error ? e.message : 'error'}): ${hostForLog(address)}`);
+      throw new MalformedFile(
+        `address refused (${e instanceof Error ? e.message : 'error'}): ${hostForLog(address)}`,
+      );
     }
     void this.getEsimData(address, body).then((text) => {
       if (text.length === 0) {
@@ -290,7 +302,13 @@ export class ESIMRepository {
       }
     } catch (e) {
       const reason =
-        e instanceof HttpTransportError ? e.kind : e instanceof Error ? (e.name === 'Error' ? e.message : e.name) : 'error';
+        e instanceof HttpTransportError
+          ? e.kind
+          : e instanceof Error
+            ? e.name === 'Error'
+              ? e.message
+              : e.name
+            : 'error';
       AppLog.e(`Error sending POST request: ${host} ${reason}`, { tag: TAG });
       return '';
     }

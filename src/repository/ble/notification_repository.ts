@@ -29,7 +29,12 @@ export interface Callbacks<P> {
 export class NotificationRepository {
   constructor(private readonly call: TransferCall = transferCallFor(DeviceType.watch)) {}
 
-  private run(command: BleCommand, params: unknown, cb: Omit<Callbacks<unknown>, 'params'>, onOk?: (d: unknown) => void) {
+  private run(
+    command: BleCommand,
+    params: unknown,
+    cb: Omit<Callbacks<unknown>, 'params'>,
+    onOk?: (d: unknown) => void,
+  ) {
     void this.call(command, params)
       .then((r) => {
         if (r.ok) {

@@ -171,7 +171,10 @@ export class RemindersRepository {
     const r = await this.call(BleCommand.getEventList, {});
     if (!r.ok) return new PairBean(false, null);
     const v = r.value;
-    return new PairBean(true, RemindersRes.fromMap(v && typeof v === 'object' ? (v as Record<string, unknown>) : {}));
+    return new PairBean(
+      true,
+      RemindersRes.fromMap(v && typeof v === 'object' ? (v as Record<string, unknown>) : {}),
+    );
   }
 
   async addOrUpdateReminders(reminder: Reminder): Promise<boolean> {

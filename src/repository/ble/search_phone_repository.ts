@@ -22,7 +22,9 @@ export class SearchPhoneRepository {
     if (frame.data.length === 0) return;
     const wish = frame.data[0];
     AppLog.i(`手表查找手机: ${wish}`, { tag: TAG });
-    void this.switchRing(wish === 1).catch((e: unknown) => AppLog.e(`响铃切换失败: ${String(e)}`, { tag: TAG }));
+    void this.switchRing(wish === 1).catch((e: unknown) =>
+      AppLog.e(`响铃切换失败: ${String(e)}`, { tag: TAG }),
+    );
     zarezoz().call({ command: BleCommand.responseSearchPhone, params: { state: 1 } });
   }
 
@@ -41,9 +43,14 @@ export class SearchPhoneRepository {
   /** Stops the ring unconditionally. */
   stopRing(): void {
     this.ringing = false;
-    void BackgroundChannelUtil.stopRing().catch((e: unknown) => AppLog.e(`stopRing failed: ${String(e)}`, { tag: TAG }));
+    void BackgroundChannelUtil.stopRing().catch((e: unknown) =>
+      AppLog.e(`stopRing failed: ${String(e)}`, { tag: TAG }),
+    );
   }
 }
 
 /** `SEARCHPHONE_REPOSITORY` of the process. */
-export const searchPhoneRepository = lazySingleton('SEARCHPHONE_REPOSITORY', () => new SearchPhoneRepository());
+export const searchPhoneRepository = lazySingleton(
+  'SEARCHPHONE_REPOSITORY',
+  () => new SearchPhoneRepository(),
+);
