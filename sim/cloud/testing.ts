@@ -4,6 +4,7 @@ import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { NetUtil } from '../../src/libs/http/net_util';
 import type { CodeSink } from './context';
 import { agpsFake } from './routes/agps';
+import { esimRelayFake } from './routes/device_files';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
 import { type CloudOptions, type RunningCloud, startCloud } from './server';
@@ -48,6 +49,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     stravaFake(handle.app).reset();
     rqRunFake(handle.app).reset();
     agpsFake(handle.app).reset();
+    esimRelayFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });

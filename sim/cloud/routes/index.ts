@@ -3,6 +3,7 @@ import { agpsRoutes } from './agps';
 import { authRoutes } from './auth';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
+import { deviceFileRoutes } from './device_files';
 import { healthDataRoutes } from './health_data';
 import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
@@ -39,4 +40,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await rqRunRoutes(app);
   await webPageRoutes(app);
   await agpsRoutes(app);
+  await deviceFileRoutes(app);
 }
