@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compressAssets, SQLITE_CORE_ALIAS } from './scripts/build_assets.ts';
 
 // The browser tests' harness is built only into test builds.
 const harness: Record<string, string> =
   process.env.ZIVU_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {};
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compressAssets()],
+  resolve: { alias: [SQLITE_CORE_ALIAS] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

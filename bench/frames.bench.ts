@@ -1,6 +1,8 @@
 /**
- * Frame throughput of the device link: 4 KB-payload command frames through
- * encode → slice (MTU 244) → reassemble, compared with a 1 Mbit/s link (125 KB/s).
+ * Frame throughput of the device link: command frames of a 4 KB payload and of a 32-byte
+ * one (the size of most commands and answers) through encode → slice (MTU 244) →
+ * reassemble, compared with a 1 Mbit/s link (125 KB/s). Goal: at least 100 times the
+ * link's byte rate for both sizes, both ways.
  *
  * 1. codec: the payload as hex text (as command classes build it) → frame with CRC →
  *    244-byte slices → reassembler → frame map.
@@ -19,12 +21,10 @@ import { type SendFunction, ZarezozAction } from '../src/libs/ble/zarezoz/zarezo
 import { DeviceType } from '../src/repository/model/device_type';
 import { report, timeIt, timeItAsync } from './harness';
 
-const PAYLOAD = 4096;
 const MTU = 244;
 const LINK_BYTES_PER_SECOND = 125_000;
-const FRAMES = 2000;
 
-const payload = Array.from({ length: PAYLOAD }, (_, i) => (i * 131 + 7) & 0xff);
+let payload: number[] = [];
 
 function codecRun(frames: number): number {
   const u = new UnpackUtil();
@@ -80,21 +80,39 @@ async function engineRun(frames: number): Promise<number> {
   return bytes;
 }
 
-// warm up, then measure
-codecRun(200);
-const codec = timeIt(() => codecRun(FRAMES));
-const codecMBs = codec.result / 1e6 / (codec.ms / 1000);
-report('codec encode → slice(244) → reassemble', codecMBs, ' MB/s');
-report('codec, times a 1 Mbit/s link', codec.result / (codec.ms / 1000) / LINK_BYTES_PER_SECOND, '×', {
-  op: '>=',
-  value: 100,
-});
+const GOAL = { op: '>=', value: 100 } as const;
 
-await engineRun(200);
-const eng = await timeItAsync(() => engineRun(FRAMES));
-const engMBs = eng.result / 1e6 / (eng.ms / 1000);
-report('engine send → lock → sliced writes → reassemble', engMBs, ' MB/s');
-report('engine, times a 1 Mbit/s link', eng.result / (eng.ms / 1000) / LINK_BYTES_PER_SECOND, '×', {
-  op: '>=',
-  value: 100,
-});
+for (const [size, frames] of [
+  [4096, 2000],
+  [32, 100_000],
+] as const) {
+  payload = Array.from({ length: size }, (_, i) => (i * 131 + 7) & 0xff);
+  const label = size >= 1024 ? `${size / 1024} KB` : `${size} B`;
+  // warm up, then measure
+  codecRun(frames / 10);
+  const codec = timeIt(() => codecRun(frames));
+  report(
+    `${label} frames, codec encode → slice(244) → reassemble`,
+    codec.result / 1e6 / (codec.ms / 1000),
+    ' MB/s',
+  );
+  report(
+    `${label} frames, codec, times a 1 Mbit/s link`,
+    codec.result / (codec.ms / 1000) / LINK_BYTES_PER_SECOND,
+    '×',
+    GOAL,
+  );
+  await engineRun(frames / 10);
+  const eng = await timeItAsync(() => engineRun(frames));
+  report(
+    `${label} frames, engine send → lock → sliced writes → reassemble`,
+    eng.result / 1e6 / (eng.ms / 1000),
+    ' MB/s',
+  );
+  report(
+    `${label} frames, engine, times a 1 Mbit/s link`,
+    eng.result / (eng.ms / 1000) / LINK_BYTES_PER_SECOND,
+    '×',
+    GOAL,
+  );
+}

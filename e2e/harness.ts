@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { BootOptions, ZivuHarness } from './harness/harness';
 import { phoneContext } from './browser';
@@ -15,8 +15,9 @@ export interface HarnessPage {
 
 /**
  * A fresh phone screen with the test harness booted on it: `route` opens directly (the
- * launch page when none is given). With `clock` the page's timers run on a clock the test
- * moves (`page.clock.runFor`), starting at `clock` milliseconds since the epoch.
+ * launch page when none is given). With `clock` the page runs on a controlled clock that
+ * starts at `clock` milliseconds since the epoch; it keeps pace with real time until the
+ * test pauses it (`page.clock.pauseAt`) and moves it on (`page.clock.runFor`, `runUntilVisible`).
  */
 export async function openHarness(
   browser: Browser,
@@ -47,4 +48,21 @@ export function inPage<T, A = undefined>(
     },
     [fn.toString(), arg] as const,
   ) as Promise<T>;
+}
+
+/**
+ * Moves a paused page clock on in small steps until `locator` shows (pages load behind
+ * a short reveal timer, and their own timers wait for the clock too).
+ */
+export async function runUntilVisible(
+  page: Page,
+  locator: Locator,
+  stepMs = 100,
+  maxMs = 10_000,
+): Promise<void> {
+  for (let passed = 0; passed <= maxMs; passed += stepMs) {
+    if (await locator.isVisible()) return;
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error(`not visible after ${maxMs} ms of page time: ${locator}`);
 }

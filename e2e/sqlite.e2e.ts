@@ -35,6 +35,16 @@ describe('SQLite in the browser (worker driver, origin-private files)', () => {
     await ctx.close();
   });
 
+  it('holds the storage exclusively, in the write-ahead journal, with every commit synced', async () => {
+    const ctx = await browser.newContext();
+    const page = await ctx.newPage();
+    await openCheckPage(page);
+    const settings = await page.evaluate(() => (window as unknown as Win).sqliteCheck.settings());
+    // synchronous 2 is FULL: a commit that answered survives a crash
+    expect(settings).toEqual({ journal: 'wal', locking: 'exclusive', synchronous: 2 });
+    await ctx.close();
+  });
+
   it('reads back after a reload a row written before it', async () => {
     const ctx = await browser.newContext();
     const page = await ctx.newPage();

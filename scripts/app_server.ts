@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { FAKE_GOOGLE_KEY, mapsConfig } from '../sim/cloud/routes/maps';
 import { FAKE_RQRUN_APP, RQRUN_PREFIX } from '../sim/cloud/routes/rq_run';
 import { FAKE_STRAVA_APP, STRAVA_PREFIX, STRAVA_REDIRECT_PAGE } from '../sim/cloud/routes/strava';
 
@@ -30,8 +31,15 @@ export async function startAppServer(
     VITE_RQRUN_HOST: `${opts.cloudUrl}${RQRUN_PREFIX}`,
     VITE_RQRUN_APP_ID: FAKE_RQRUN_APP.appId,
     RQRUN_SIGNING_SECRET: FAKE_RQRUN_APP.secret,
+    // the map fakes: Google's web services, with the key they require, and the AMap search
+    ...mapsConfig(opts.cloudUrl, FAKE_GOOGLE_KEY),
   }));
-  await app.register(fastifyStatic, { root: path.resolve(opts.distDir), index: ['index.html'] });
+  // the build writes brotli and gzip copies beside its files: the smaller one the browser takes is sent
+  await app.register(fastifyStatic, {
+    root: path.resolve(opts.distDir),
+    index: ['index.html'],
+    preCompressed: true,
+  });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   const host = opts.host ?? 'localhost';
   await app.listen({ host, port: opts.port });

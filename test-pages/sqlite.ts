@@ -22,6 +22,8 @@ export interface SqliteCheckPage {
   runSuite(): Promise<ConformanceResult[]>;
   write(value: string): Promise<void>;
   read(): Promise<string[]>;
+  /** The journal mode, locking mode and synchronous level of an open database. */
+  settings(): Promise<{ journal: string; locking: string; synchronous: number }>;
 }
 
 const api: SqliteCheckPage = {
@@ -33,6 +35,15 @@ const api: SqliteCheckPage = {
   async read() {
     const db = await keepDb();
     return (await db.query('SELECT value FROM kept ORDER BY id')).map((r) => String(r.value));
+  },
+  async settings() {
+    const db = await keepDb();
+    const one = async (pragma: string) => Object.values((await db.query(`PRAGMA ${pragma}`))[0] ?? {})[0];
+    return {
+      journal: String(await one('journal_mode')),
+      locking: String(await one('locking_mode')),
+      synchronous: Number(await one('synchronous')),
+    };
   },
 };
 

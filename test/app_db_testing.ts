@@ -18,6 +18,7 @@ import type {
   SqliteOpenOptions,
   SqliteService,
 } from '../src/platform/sqlite';
+import { SqliteError } from '../src/platform/sqlite';
 import { sim, testSqlite } from './setup';
 
 /** Opens the app database on the test's driver and answers the holder. */
@@ -69,6 +70,77 @@ export function recordStatements(): string[] {
   };
   sim().sqlite = wrapped;
   return seen;
+}
+
+/** Commits of the app database as the driver sees them, and a switch that makes the next ones fail. */
+export interface CommitCounter {
+  /** Transactions committed since the counter was made or last reset (a write outside a transaction is one). */
+  commits: number;
+  /** The next `n` commits fail as a full disk would: their statements ran and are rolled back. */
+  failNext(n?: number): void;
+}
+
+const WRITES = new Set(['execute', 'insert', 'update', 'delete', 'batch']);
+
+/**
+ * Wraps the installed driver so that every commit of a database opened afterwards is
+ * counted: a transaction, or a write made on the database itself (one statement or one
+ * batch, each its own transaction). Statements inside a transaction count with it.
+ */
+export function countCommits(): CommitCounter {
+  const counter: CommitCounter = {
+    commits: 0,
+    failNext(n = 1) {
+      failing += n;
+    },
+  };
+  let failing = 0;
+  const diskFull = () => new SqliteError('database or disk is full', 'SQLITE_FULL');
+  const inner = sim().sqlite;
+  const wrap = (db: SqliteDatabase): SqliteDatabase =>
+    new Proxy(db, {
+      get(target, prop, receiver) {
+        const v = Reflect.get(target, prop, receiver);
+        if (typeof v !== 'function') return v;
+        if (prop === 'transaction') {
+          return async <T>(fn: (txn: SqliteExecutor) => Promise<T>): Promise<T> => {
+            const fail = failing > 0;
+            if (fail) failing--;
+            const r = await target.transaction(async (txn) => {
+              const out = await fn(txn);
+              if (fail) throw diskFull();
+              return out;
+            });
+            counter.commits++;
+            return r;
+          };
+        }
+        if (WRITES.has(String(prop))) {
+          return async (...args: unknown[]) => {
+            const call = (on: SqliteExecutor) =>
+              (Reflect.get(on, prop) as (...a: unknown[]) => unknown).apply(on, args);
+            if (failing > 0) {
+              failing--;
+              await target.transaction(async (txn) => {
+                await call(txn);
+                throw diskFull();
+              });
+            }
+            const r = await call(target);
+            counter.commits++;
+            return r;
+          };
+        }
+        return v.bind(target);
+      },
+    });
+  sim().sqlite = {
+    databasesPath: () => inner.databasesPath(),
+    deleteDatabase: (p) => inner.deleteDatabase(p),
+    exists: (p) => inner.exists(p),
+    open: async (path, options) => wrap(await inner.open(path, options)),
+  };
+  return counter;
 }
 
 /** The older forms of the four tables that later versions changed. */

@@ -5,9 +5,11 @@ import { NetUtil } from '../../src/libs/http/net_util';
 import type { CodeSink } from './context';
 import { agpsFake } from './routes/agps';
 import { esimRelayFake } from './routes/device_files';
+import { mapsConfig, mapsFake } from './routes/maps';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
-import { type CloudOptions, type RunningCloud, startCloud } from './server';
+import type { RunningCloud } from './context';
+import { type CloudOptions, startCloud } from './server';
 
 /**
  * Test helpers of the local cloud for the app's tests under Node.
@@ -45,11 +47,13 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
   });
   beforeEach(() => {
     handle.faults.clear();
+    handle.clock.reset();
     handle.requests.length = 0;
     stravaFake(handle.app).reset();
     rqRunFake(handle.app).reset();
     agpsFake(handle.app).reset();
     esimRelayFake(handle.app).reset();
+    mapsFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });
@@ -71,6 +75,7 @@ export function pointAppAt(cloud: Pick<RunningCloud, 'url' | 'app'>): void {
     RQRUN_SIGNING_SECRET: rqRunFake(cloud.app).secret,
     // the cloud's own file addresses are plain http
     VITE_DEVELOPMENT_HOSTS: new URL(cloud.url).host,
+    ...mapsConfig(cloud.url, mapsFake(cloud.app).key),
   });
 }
 

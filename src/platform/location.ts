@@ -70,21 +70,34 @@ export class GeolocationError extends Error {
   }
 }
 
+/** The AMap client of one map page: made with the page, destroyed with it. */
+export interface AmapLocationPageClient extends AmapLocationClient {
+  /** Stops it and drops its listeners for good. */
+  destroy(): void;
+}
+
 export interface PlatformGeolocation {
   /** Whether the phone's location service is switched on. */
   isLocationServiceEnabled(): Promise<boolean>;
-  /** One current position; fails with a `GeolocationError` (a time-out after `timeLimitMs`). */
+  /** One current position; fails with a `GeolocationError` (a time-out after `timeLimitMs`; none for an infinite one). */
   getCurrentPosition(opts: { timeLimitMs: number }): Promise<GeoPosition>;
-  /** Continuous positions until unsubscribed; errors are reported and the stream goes on. */
+  /**
+   * Continuous positions until unsubscribed; errors are reported and the stream goes on.
+   * With `timeLimitMs`, a wait longer than that for the next position reports a time-out
+   * error and ends the stream.
+   */
   watchPosition(
     listener: (p: GeoPosition) => void,
     onError?: (e: GeolocationError) => void,
-    opts?: { distanceFilter?: number; intervalMs?: number },
+    opts?: { distanceFilter?: number; intervalMs?: number; timeLimitMs?: number },
   ): Unsubscribe;
 }
 
 export interface LocationService {
+  /** The app-wide client of the position requests made without a map. */
   amap: AmapLocationClient;
+  /** A client of its own for a map page. */
+  createAmapClient(): AmapLocationPageClient;
   geolocation: PlatformGeolocation;
 }
 

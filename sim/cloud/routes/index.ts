@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { agpsRoutes } from './agps';
 import { authRoutes } from './auth';
+import { countryRoutes } from './country';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { deviceFileRoutes } from './device_files';
+import { fileRoutes } from './files';
 import { healthDataRoutes } from './health_data';
 import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
 import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
 import { livetrackRoutes } from './livetrack';
+import { mapsRoutes } from './maps';
 import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
@@ -27,6 +30,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await userRoutes(app);
   await userBodyRoutes(app);
   await serviceRoutes(app);
+  await countryRoutes(app);
   await devRoutes(app);
   await deviceRoutes(app);
   await weatherRoutes(app);
@@ -35,9 +39,11 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthWeightRoutes(app);
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
+  await fileRoutes(app);
   await livetrackRoutes(app);
   await stravaRoutes(app);
   await rqRunRoutes(app);
+  await mapsRoutes(app);
   await webPageRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);

@@ -103,4 +103,37 @@ describe('the simulated watch’s health history', () => {
     const ends = nights.map(WatchHealthHistory.endOf);
     expect(h.sleepSince(ends[2]).map(WatchHealthHistory.endOf)).toEqual(ends.slice(3, 13));
   });
+
+  it('answers from what it made before: a clock that moves on closes hours, one that goes back sees the past', () => {
+    const a = history();
+    const before = a.h.samples('steps');
+    const heartRate = a.h.samples('heartRate');
+    // two hours later the open hour has its full value and the next ones follow
+    a.set(NOW + 2 * 3_600_000);
+    const later = a.h.samples('steps');
+    expect(later).toHaveLength(before.length + 2);
+    expect(later.slice(0, before.length - 1)).toEqual(before.slice(0, -1));
+    expect(a.h.samples('heartRate').length).toBeGreaterThan(heartRate.length);
+    // a second watch of the same seed and day answers alike, also for an earlier clock
+    const b = history();
+    expect(b.h.samples('steps')).toEqual(before);
+    expect(b.h.samples('heartRate')).toEqual(heartRate);
+    expect(b.h.hourlyFrom('steps', before[5].time)).toEqual(before.slice(5));
+    a.set(NOW);
+    expect(a.h.samples('steps')).toEqual(before);
+    expect(a.h.since('heartRate', heartRate[3].time, 4)).toEqual(heartRate.slice(4, 8));
+  });
+
+  it('hands out pages that a caller cannot use to change the history', () => {
+    const { h } = history();
+    const page = h.since('heartRate', 0, 3);
+    page.length = 0;
+    expect(() => {
+      (h.since('heartRate', 0, 3)[0] as { value: number }).value = 1;
+    }).toThrow(TypeError);
+    expect(() => {
+      h.sleepFragments()[0].sections.push({ state: 1, startTime: 0 });
+    }).toThrow(TypeError);
+    expect(h.since('heartRate', 0, 3)).toHaveLength(3);
+  });
 });

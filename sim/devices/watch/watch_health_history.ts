@@ -21,6 +21,11 @@
  * pass of one import from the same time and stops when two passes end at the same hour,
  * so it needs the whole run in one answer; and asking from the hour that was still open
  * at its last import gets that hour again with its final value.
+ *
+ * What can no longer change (closed hours, samples whose time has passed, nights) is made
+ * once per seed and first day and kept, shared by every history of that seed and day, so
+ * a request costs a search and a copy of its page, not a new history: benchmarks of the
+ * app's sync then time the app, not this simulator. Kept samples are frozen.
  */
 import { seededRandom } from '../common/sim_history';
 
@@ -125,6 +130,51 @@ function addDays(midnight: number, n: number): number {
   return Math.floor(d.getTime() / 1000);
 }
 
+/** What a history of one seed and first day has made so far; none of it changes once made. */
+interface KeptHistory {
+  hours: Map<number, Record<HourlyKind, number>>;
+  samples: Map<HealthKind, { list: HealthSample[]; upTo: number }>;
+  nights: Map<number, readonly SleepFragment[]>;
+}
+
+/** Histories kept, by seed, first day, length and heart-rate interval; the oldest goes first. */
+const KEPT = new Map<string, KeptHistory>();
+const KEPT_LIMIT = 16;
+
+function keptHistory(key: string): KeptHistory {
+  let k = KEPT.get(key);
+  if (k) {
+    KEPT.delete(key);
+  } else {
+    k = { hours: new Map(), samples: new Map(), nights: new Map() };
+    if (KEPT.size >= KEPT_LIMIT) KEPT.delete(KEPT.keys().next().value as string);
+  }
+  KEPT.set(key, k);
+  return k;
+}
+
+function freezeFragment(f: SleepFragment): SleepFragment {
+  for (const s of f.sections) Object.freeze(s);
+  Object.freeze(f.sections);
+  return Object.freeze(f);
+}
+
+/** The first index below `count` whose sample meets `test` (which holds from some index on), else `count`. */
+function firstIndex(
+  list: readonly HealthSample[],
+  count: number,
+  test: (s: HealthSample) => boolean,
+): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (test(list[mid])) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 export class WatchHealthHistory {
   readonly days: number;
   pageSize: number;
@@ -133,6 +183,7 @@ export class WatchHealthHistory {
   readonly heartRateIntervalMinutes: number;
   /** Local midnight of the first day, seconds: fixed when the history is made. */
   readonly startTime: number;
+  private readonly kept: KeptHistory;
 
   constructor(
     readonly seed: number,
@@ -146,6 +197,7 @@ export class WatchHealthHistory {
     this.sleepPageSize = Math.max(1, Math.floor(opts.sleepPageSize ?? 10));
     this.heartRateIntervalMinutes = Math.max(1, Math.floor(opts.heartRateIntervalMinutes ?? 10));
     this.startTime = addDays(localMidnight(this.nowSeconds()), -(this.days - 1));
+    this.kept = keptHistory(`${seed}|${this.startTime}|${this.days}|${this.heartRateIntervalMinutes}`);
   }
 
   nowSeconds(): number {
@@ -156,6 +208,15 @@ export class WatchHealthHistory {
 
   /** The full-hour values of the hour starting at `hour` (seconds), all kinds alike. */
   private fullHour(hour: number): Record<HourlyKind, number> {
+    let values = this.kept.hours.get(hour);
+    if (!values) {
+      values = this.makeHour(hour);
+      this.kept.hours.set(hour, values);
+    }
+    return values;
+  }
+
+  private makeHour(hour: number): Record<HourlyKind, number> {
     const r = streamOf(this.seed, 'hour', hour);
     const h = localHour(hour);
     let steps = 0;
@@ -241,46 +302,100 @@ export class WatchHealthHistory {
 
   // ---- the data as the watch holds it
 
+  /**
+   * The kept samples of a kind, made up to `now` on demand: closed hours of an hourly
+   * kind, every sample whose time has come of a timed kind. Answers the list and how many
+   * of its samples belong to `now` (fewer when the clock went back), plus the open hour.
+   */
+  private view(
+    kind: HealthKind,
+    now: number,
+  ): { list: readonly HealthSample[]; count: number; open: HealthSample | null } {
+    let k = this.kept.samples.get(kind);
+    if (!k) {
+      k = { list: [], upTo: Number.NEGATIVE_INFINITY };
+      this.kept.samples.set(kind, k);
+    }
+    const hourly = (HOURLY_KINDS as readonly string[]).includes(kind);
+    if (now > k.upTo) {
+      if (hourly) {
+        const next = k.list.length > 0 ? k.list[k.list.length - 1].time + HOUR : this.startTime;
+        for (let hour = next; hour + HOUR <= now; hour += HOUR) {
+          k.list.push(Object.freeze({ time: hour, value: this.fullHour(hour)[kind as HourlyKind] }));
+        }
+      } else {
+        const last = k.list.length > 0 ? k.list[k.list.length - 1].time : Number.NEGATIVE_INFINITY;
+        for (const t of this.timedTimes(kind as TimedKind, now)) {
+          if (t > last) k.list.push(Object.freeze({ time: t, value: this.timedValue(kind as TimedKind, t) }));
+        }
+      }
+      k.upTo = now;
+    }
+    const count = hourly
+      ? firstIndex(k.list, k.list.length, (s) => s.time + HOUR > now)
+      : firstIndex(k.list, k.list.length, (s) => s.time > now);
+    let open: HealthSample | null = null;
+    if (hourly) {
+      const hour = count > 0 ? k.list[count - 1].time + HOUR : this.startTime;
+      if (hour <= now) open = { time: hour, value: this.hourValue(kind as HourlyKind, hour, now) };
+    }
+    return { list: k.list, count, open };
+  }
+
+  /** The samples of `view` from index `from` on, at most `limit`, the open hour last. */
+  private page(
+    v: { list: readonly HealthSample[]; count: number; open: HealthSample | null },
+    from: number,
+    limit: number,
+    takeOpen: boolean,
+  ): HealthSample[] {
+    const out = v.list.slice(from, Math.min(v.count, from + limit));
+    if (v.open && takeOpen && out.length < limit) out.push(v.open);
+    return out;
+  }
+
   /** Every sample of a kind up to now, oldest first (hourly kinds: the open hour so far). */
   samples(kind: HealthKind, nowSeconds = this.nowSeconds()): HealthSample[] {
-    const out: HealthSample[] = [];
-    if ((HOURLY_KINDS as readonly string[]).includes(kind)) {
-      for (let hour = this.startTime; hour <= nowSeconds; hour += HOUR) {
-        out.push({ time: hour, value: this.hourValue(kind as HourlyKind, hour, nowSeconds) });
-      }
-      return out;
-    }
-    for (const t of this.timedTimes(kind as TimedKind, nowSeconds)) {
-      out.push({ time: t, value: this.timedValue(kind as TimedKind, t) });
-    }
-    return out;
+    const v = this.view(kind, nowSeconds);
+    return this.page(v, 0, Number.POSITIVE_INFINITY, true);
   }
 
   /** The answer to "samples after `after`": oldest first, at most one page. */
   since(kind: HealthKind, after: number, limit = this.pageSize): HealthSample[] {
-    return this.samples(kind)
-      .filter((s) => s.time > after)
-      .slice(0, limit);
+    const v = this.view(kind, this.nowSeconds());
+    const from = firstIndex(v.list, v.count, (s) => s.time > after);
+    return this.page(v, from, limit, v.open !== null && v.open.time > after);
   }
 
   /** The answer of an hourly history pull from `from`: every hour from it on, that hour included. */
   hourlyFrom(kind: HourlyKind, from: number, limit = this.hourlyPageSize): HealthSample[] {
-    return this.samples(kind)
-      .filter((s) => s.time >= from)
-      .slice(0, limit);
+    const v = this.view(kind, this.nowSeconds());
+    const i = firstIndex(v.list, v.count, (s) => s.time >= from);
+    return this.page(v, i, limit, v.open !== null && v.open.time >= from);
   }
 
   /** The samples of the watch's current local day (the same-day pulls). */
   today(kind: HealthKind): HealthSample[] {
     const now = this.nowSeconds();
     const midnight = localMidnight(now);
-    return this.samples(kind, now).filter((s) => s.time >= midnight);
+    const v = this.view(kind, now);
+    const i = firstIndex(v.list, v.count, (s) => s.time >= midnight);
+    return this.page(v, i, Number.POSITIVE_INFINITY, v.open !== null && v.open.time >= midnight);
   }
 
   // ---- sleep
 
   /** The fragments of the night that starts on the evening of day `d` (0 the first day). */
-  private night(d: number): SleepFragment[] {
+  private night(d: number): readonly SleepFragment[] {
+    let fragments = this.kept.nights.get(d);
+    if (!fragments) {
+      fragments = Object.freeze(this.makeNight(d).map(freezeFragment));
+      this.kept.nights.set(d, fragments);
+    }
+    return fragments;
+  }
+
+  private makeNight(d: number): SleepFragment[] {
     const evening = addDays(this.startTime, d);
     const r = streamOf(this.seed, 'night', evening);
     const start = evening + 22 * HOUR + between(r, 0, 110) * 60;

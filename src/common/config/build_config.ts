@@ -56,6 +56,17 @@ export const BuildConfig = {
   get googlePlacesHost(): string {
     return setting('VITE_GOOGLE_PLACES_HOST', 'https://places.googleapis.com');
   },
+  /**
+   * The Google Maps platform key sent with every Google map request (none by default; the
+   * local run supplies the one its fakes require). Never logged.
+   */
+  get googleMapsKey(): string {
+    return setting('VITE_GOOGLE_MAPS_KEY', '');
+  },
+  /** Where the AMap view's native side runs its searches (the local cloud fakes them). */
+  get amapSearchHost(): string {
+    return setting('VITE_AMAP_SEARCH_HOST', `${LOCAL_CLOUD}/amap`);
+  },
   get stravaHost(): string {
     return setting('VITE_STRAVA_HOST', 'https://www.strava.com');
   },

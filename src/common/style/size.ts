@@ -16,3 +16,10 @@ export function h(n: number): string {
 
 /** A font size in design units (it scales with the width). */
 export const sp = w;
+
+/** One width unit in CSS pixels, as the style sheet sets it (1 in the desktop frame, and without a screen). */
+export function widthUnitPx(): number {
+  const win = (globalThis as { window?: Window }).window;
+  if (!win || !(win.innerWidth > 0) || win.innerWidth >= 600) return 1;
+  return win.innerWidth / 375;
+}

@@ -6,7 +6,14 @@
 
 import type { JsonMap } from '../../bean/json_read';
 import { AppLog } from '../../libs/log/app_log';
-import { firstIntValue, rowsStatement, type SqlRow, type SqlValue } from '../../platform/sqlite';
+import {
+  type BatchStatement,
+  firstIntValue,
+  rowsStatement,
+  type SqlRow,
+  type SqlValue,
+  type SqliteExecutor,
+} from '../../platform/sqlite';
 import { appDatabase } from './app_db_handle';
 
 /**
@@ -49,15 +56,39 @@ export async function insertBatch<R>(
   }
 }
 
-/** One insert; its failure (a row that cannot be written included) is logged and answered with `failValue`. */
+/**
+ * Statements that commit together or not at all: one batch, one transaction, rolled
+ * back whole when any statement fails (or a row's values cannot be made). A failure (a database that is not open yet
+ * included) is logged as `failText` followed by the error and reported; nothing is thrown.
+ */
+export async function writeTogether(
+  statements: () => readonly BatchStatement[],
+  rowCount: number,
+  failText: string,
+): Promise<InsertAllResult> {
+  try {
+    const list = statements();
+    if (list.length > 0) await appDatabase().batch(list);
+    return ALL_STORED;
+  } catch (e) {
+    AppLog.e(`${failText}${String(e)}`);
+    return { ok: false, failed: rowCount, error: String(e) };
+  }
+}
+
+/**
+ * One insert; its failure (a row that cannot be written included) is logged and answered
+ * with `failValue`. It runs on `db`, the app database unless a transaction is given.
+ */
 export async function insertOne(
   sql: string,
   args: readonly SqlValue[] | (() => readonly SqlValue[]),
   failText: string,
   failValue = 0,
+  db?: SqliteExecutor,
 ): Promise<number> {
   try {
-    return await appDatabase().insert(sql, typeof args === 'function' ? args() : args);
+    return await (db ?? appDatabase()).insert(sql, typeof args === 'function' ? args() : args);
   } catch (e) {
     AppLog.e(`${failText}${String(e)}`);
     return failValue;
@@ -88,8 +119,9 @@ export async function queryFirst<T>(
   sql: string,
   args: readonly SqlValue[],
   fromJson: (m: JsonMap) => T,
+  db?: SqliteExecutor,
 ): Promise<T | null> {
-  const rows = await appDatabase().query(sql, args);
+  const rows = await (db ?? appDatabase()).query(sql, args);
   return rows.length > 0 ? fromJson(rows[0]) : null;
 }
 

@@ -5,7 +5,7 @@
  */
 
 import type { JsonMap } from '../../bean/json_read';
-import type { SqlValue } from '../../platform/sqlite';
+import { type BatchStatement, rowsStatement, type SqlValue } from '../../platform/sqlite';
 import { appDatabase } from './app_db_handle';
 import {
   batchUpdateIsPush,
@@ -17,6 +17,7 @@ import {
   queryFirst,
   queryInt,
   queryList,
+  writeTogether,
 } from './dao_support';
 import { type DateTimeArg, LOCAL_DAY_OF, LOCAL_MONTH_OF, parseSqlLocalDateTime, toMillis } from './db_time';
 
@@ -65,6 +66,22 @@ export abstract class HourlyKindDao<B extends { time: number }> {
     const sql = replace ? this.insertReplaceSql : this.insertIgnoreSql;
     const values = this.kind.values;
     return insertBatch(sql, rows, values, this.kind.batchFailText);
+  }
+
+  /**
+   * Stores one answer page of the watch in one transaction: `open`, the hour that was
+   * still running at the last import, rewritten in place, and the new hours each left
+   * as it is when stored already. Either all of it commits or none of it, so an open
+   * hour is never left behind newer rows with its old value.
+   */
+  async insertDevicePage(open: B | null, rows: readonly B[]): Promise<InsertAllResult> {
+    const statements = (): BatchStatement[] => {
+      const list: BatchStatement[] = [];
+      if (open) list.push({ sql: this.insertReplaceSql, args: this.kind.values(open) });
+      if (rows.length > 0) list.push(rowsStatement(this.insertIgnoreSql, rows, this.kind.values));
+      return list;
+    };
+    return writeTogether(statements, rows.length + (open ? 1 : 0), this.kind.batchFailText);
   }
 
   /** Writes one hour, replacing a stored one; the row id, or 0 after a failure. */

@@ -450,6 +450,85 @@ export class NetUtil {
   }
 }
 
+/** A request to an outside web service over the client's shared connection. */
+export interface WebRequest {
+  method: 'GET' | 'POST';
+  /** Absolute address or endpoint name. */
+  url: string;
+  /** Query parameters (GET), URL-encoded. */
+  query?: Record<string, string | number | undefined | null>;
+  headers?: Record<string, string>;
+  /** The JSON body (POST). */
+  json?: unknown;
+  /** Seconds, 15 when not given. */
+  sendTimeout?: number;
+  receiveTimeout?: number;
+}
+
+export interface WebAnswer {
+  status: number;
+  /** The decoded JSON body (null for an empty body). */
+  data: unknown;
+}
+
+/** A web request that got no usable answer: a status outside 200–299, no answer, or no JSON. */
+export class WebRequestError extends Error {
+  constructor(
+    readonly status: number | null,
+    readonly kind: TransportFailure | 'status' | 'badJson' | 'badAddress',
+  ) {
+    super(status !== null ? `status ${status}` : kind);
+    this.name = 'WebRequestError';
+  }
+}
+
+/**
+ * Sends a request to an outside service over the app's shared connection: JSON in and
+ * out, "_t" added to every GET, no session headers. Logs nothing (its callers log the
+ * endpoint and status, never a query that may carry a key).
+ */
+export async function webRequest(req: WebRequest): Promise<WebAnswer> {
+  const st = netState();
+  const resolved = TNet.resolveAddress(req.url);
+  let url: URL;
+  try {
+    if (resolved === null) throw new Error('unknown endpoint');
+    url = new URL(resolved);
+  } catch {
+    throw new WebRequestError(null, 'badAddress');
+  }
+  if (req.method === 'GET' && req.query)
+    for (const [k, v] of Object.entries(req.query))
+      if (v !== undefined && v !== null) url.searchParams.set(k, String(v));
+  const outgoing: OutgoingRequest = {
+    method: req.method,
+    url,
+    headers: { 'content-type': 'application/json', ...(req.headers ?? {}) },
+  };
+  st.interceptor.onRequest(outgoing);
+  st.client ??= platform().http.createClient({ connectTimeoutMs: DEFAULT_TIMEOUT_SECONDS * 1000 });
+  let res: HttpResponse;
+  try {
+    res = await st.client.send({
+      url: outgoing.url.toString(),
+      method: req.method,
+      headers: outgoing.headers,
+      body: req.json === undefined ? undefined : new TextEncoder().encode(JSON.stringify(req.json)),
+      sendTimeoutMs: seconds(req.sendTimeout),
+      receiveTimeoutMs: seconds(req.receiveTimeout),
+    });
+  } catch (e) {
+    throw new WebRequestError(null, e instanceof HttpTransportError ? e.kind : 'unknown');
+  }
+  if (res.status < 200 || res.status >= 300) throw new WebRequestError(res.status, 'status');
+  const text = new TextDecoder().decode(res.body);
+  try {
+    return { status: res.status, data: text.length > 0 ? JSON.parse(text) : null };
+  } catch {
+    throw new WebRequestError(res.status, 'badJson');
+  }
+}
+
 function seconds(value: number | undefined): number {
   const s =
     typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : DEFAULT_TIMEOUT_SECONDS;

@@ -6,27 +6,28 @@ import {
   CapType,
   EMPTY_INFO_WINDOW,
   LatLngBounds,
-  type Marker,
-  type Polyline,
+  Marker,
+  type MarkerOptions,
+  Polyline,
+  type PolylineOptions,
 } from '../map_types';
 import { GoogleMapConverter } from './google_map_converter';
 import { GLatLng } from './google_map_types';
 
-function marker(fields: Partial<Marker> = {}): Marker {
-  return {
-    id: 'm1',
+function marker(fields: Partial<MarkerOptions> = {}): Marker {
+  return new Marker({
     position: new LatLng(22.5, 113.9),
     icon: BitmapDescriptorFactory.defaultMarker,
+    infoWindowEnable: false,
     infoWindow: EMPTY_INFO_WINDOW,
     anchor: { x: 0.5, y: 1 },
     zIndex: 3,
     ...fields,
-  };
+  }).setIdForCopy('m1');
 }
 
-function line(fields: Partial<Polyline> = {}): Polyline {
-  return {
-    id: 'p1',
+function line(fields: Partial<PolylineOptions> = {}): Polyline {
+  return new Polyline({
     points: [new LatLng(1, 2)],
     width: 6.9,
     color: null,
@@ -34,7 +35,7 @@ function line(fields: Partial<Polyline> = {}): Polyline {
     capType: CapType.butt,
     zIndex: 1,
     ...fields,
-  };
+  }).setIdForCopy('p1');
 }
 
 const asset = new Uint8Array([1, 2, 3]);

@@ -3,7 +3,18 @@ import { argb } from '../../common/style/app_style';
 import { sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { DialogCard } from '../../view/dialog_views';
-import type { AgreementDialog } from './alpha_page_state';
+import type { ShownDialog } from '../../view/dialog_route';
+
+/** What the agreement dialog's links and buttons do. */
+export interface AgreementActions {
+  openPolicy(which: 'agreement' | 'privacy'): void;
+  disagree(): void;
+  agree(): Promise<void>;
+}
+
+export interface AgreementDialog extends ShownDialog {
+  state: AgreementActions;
+}
 
 const BLUE = 0xff0070ff;
 

@@ -1,18 +1,14 @@
 import { Routes } from '../../common/route/routes';
 import { debugConsole } from '../../libs/log/app_log';
 import { AppProcess, type AppLifecycleState } from '../../util/app_process';
-import { closeDialog, openDialog, type ShownDialog } from '../../view/dialog_route';
+import { closeDialog, openDialog } from '../../view/dialog_route';
 import { AlphaDestination, type AlphaController, type AlphaDestinationCode } from './alpha_controller';
-import { renderAgreementDialog } from './agreement_dialog';
+import { type AgreementDialog, renderAgreementDialog } from './agreement_dialog';
 
 /** Milliseconds between accepting the agreement and leaving for the region choice. */
 export const AFTER_AGREE_MS = 200;
 /** The destination is decided again this long after the app returns from being detached. */
 export const RESUME_JUMP_MS = 500;
-
-export interface AgreementDialog extends ShownDialog {
-  state: AlphaPageState;
-}
 
 /**
  * The launch page's own part: it acts on each destination code once, shows the agreement

@@ -28,6 +28,17 @@ import { SimBackgroundChannel } from './sim_background_channel';
 import { SimContacts } from './sim_contacts';
 import { SimEsimChannel } from './sim_esim_channel';
 import { SimNotificationListener } from './sim_notification_listener';
+import { SimShare } from './sim_share';
+import { SimImageCodec } from './sim_image_codec';
+import { SimHaptics } from './sim_haptics';
+import { SimAssetBundle } from './sim_assets';
+import { FileImageCache } from '../web/file_image_cache';
+import type { NetworkImageCache } from '../image_cache';
+import { SimSignInSdks } from './sim_sign_in';
+import { SimCamera, SimPhotoLibrary } from './sim_camera';
+import { SimImageEditor } from './sim_image_editor';
+import { SimAmapViews } from './sim_amap_views';
+import { SimGoogleMapViews } from './sim_google_map_views';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -67,6 +78,20 @@ export interface SimPlatform extends Platform {
   esimChannel: SimEsimChannel;
   contacts: SimContacts;
   notificationListener: SimNotificationListener;
+  share: SimShare;
+  imageCodec: SimImageCodec;
+  /** Pictures fetched over `http` into the simulated cache directory. */
+  imageCache: NetworkImageCache;
+  haptics: SimHaptics;
+  assets: SimAssetBundle;
+  /** WeChat installed or not, with scripted answers; Google and Facebook sign-ins. */
+  signIn: SimSignInSdks;
+  /** A fixture photo with camera metadata, or a cancel or a failure, as scripted. */
+  camera: SimCamera;
+  photoLibrary: SimPhotoLibrary;
+  /** Real pixel work; crops can be cancelled and compressions made to fail. */
+  imageEditor: SimImageEditor;
+  mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -101,6 +126,16 @@ export function createSimPlatform(): SimPlatform {
     esimChannel: new SimEsimChannel(),
     contacts: new SimContacts(() => permissions.status('contacts')),
     notificationListener: new SimNotificationListener(),
+    share: new SimShare(),
+    imageCodec: new SimImageCodec(),
+    imageCache: new FileImageCache(),
+    haptics: new SimHaptics(),
+    assets: new SimAssetBundle(),
+    signIn: new SimSignInSdks(),
+    camera: new SimCamera(),
+    photoLibrary: new SimPhotoLibrary(),
+    imageEditor: new SimImageEditor(),
+    mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
   };
 }
 
@@ -121,4 +156,11 @@ export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
 export { SimBackgroundChannel, SimContacts, SimEsimChannel, SimNotificationListener };
+export { SimCamera, SimImageEditor, SimPhotoLibrary, SimSignInSdks };
+export type { SimMediaOutcome } from './sim_camera';
+export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
+export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
+export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
+export { SimAmapViews, SimGoogleMapViews };
+export { RecordingSurface } from './map_surface';

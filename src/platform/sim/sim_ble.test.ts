@@ -136,6 +136,68 @@ describe('SimBleCentral', () => {
     expect(central.stats).toMatchObject({ writes: 2, bytesUp: 40, notifications: 2, bytesDown: 40 });
   });
 
+  it('delivers a reply of several slices whole and in order when the clock ticks during the burst', async () => {
+    vi.useFakeTimers();
+    const reply = Uint8Array.from({ length: 430 }, (_, i) => i & 0xff);
+    const slices = [reply.slice(0, 200), reply.slice(200, 400), reply.slice(400)];
+    // A device whose loop is slow between slices: the wall clock moves on while the
+    // timers of the slices already sent keep counting from when they were set.
+    class SlowLoop extends Echo {
+      override onWrite(): void {
+        for (const s of slices) {
+          this.notify(SVC, N, s);
+          vi.setSystemTime(Date.now() + 150);
+        }
+      }
+    }
+    const central = new SimBleCentral();
+    const p = new SlowLoop('AA:BB:CC:DD:EE:01', 'W1');
+    central.addPeripheral(p, { latencyMs: 5, bytesPerSecond: 1000 });
+    const connecting = central.connect(p.remoteId, { timeoutMs: 15000, autoConnect: false });
+    await vi.advanceTimersByTimeAsync(5);
+    await connecting;
+    await central.requestMtu(p.remoteId, 247);
+    await central.setNotify(p.remoteId, SVC, N, true);
+    const got: number[][] = [];
+    central.onValue(p.remoteId, SVC, N, (v) => got.push([...v]));
+    await central.write(p.remoteId, SVC, W, new Uint8Array([1]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(got.map((g) => g.length)).toEqual([200, 200, 30]);
+    expect(got.flat()).toEqual([...reply]);
+
+    // the link stays in order for the next request too, and ends with nothing in flight
+    got.length = 0;
+    await central.write(p.remoteId, SVC, W, new Uint8Array([2]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(got.flat()).toEqual([...reply]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('loses what is still in the air when the link drops, and a new link starts empty', async () => {
+    vi.useFakeTimers();
+    const central = new SimBleCentral();
+    const p = new Echo('AA:BB:CC:DD:EE:01', 'W1');
+    central.addPeripheral(p, { latencyMs: 10, bytesPerSecond: 1000 });
+    const connect = async () => {
+      const c = central.connect(p.remoteId, { timeoutMs: 15000, autoConnect: false });
+      await vi.advanceTimersByTimeAsync(10);
+      await c;
+      await central.requestMtu(p.remoteId, 100);
+      await central.setNotify(p.remoteId, SVC, N, true);
+    };
+    await connect();
+    const got: number[] = [];
+    central.onValue(p.remoteId, SVC, N, (v) => got.push(v[0]));
+    await central.write(p.remoteId, SVC, W, new Uint8Array(50).fill(1));
+    await vi.advanceTimersByTimeAsync(30);
+    p.dropLink();
+    await connect();
+    await central.write(p.remoteId, SVC, W, new Uint8Array(10).fill(2));
+    await vi.advanceTimersByTimeAsync(500);
+    // the new link's echo comes after its own air time, not behind the lost write
+    expect(got).toEqual([2]);
+  });
+
   it('refuses to connect or scan while the adapter is off, and drops its links when it goes off', async () => {
     const { central, p } = await connected();
     central.setAdapterState('off');

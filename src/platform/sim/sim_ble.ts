@@ -89,6 +89,109 @@ export abstract class SimPeripheral {
   }
 }
 
+/**
+ * One direction of a simulated link. Parts leave in the order they were sent, each at
+ * the moment its air time and the latency have passed, as on a real link: only the
+ * oldest part waits on a timer, so a short part can never overtake a long one sent
+ * before it, however the timer and the wall clock drift apart. A timer that fires late
+ * (a busy event loop, a browser's clamped timers) delivers every part that is due by
+ * then, so the link keeps its throughput.
+ */
+class LinkDirection {
+  private items: Array<{ due: number; deliver: () => void }> = [];
+  private head = 0;
+  /** Counts the wake-ups asked for: a wake-up of an earlier one (the link ended meanwhile) does nothing. */
+  private wakeUps = 0;
+  private cancel: (() => void) | null = null;
+  private scheduled = false;
+  private pumping = false;
+  /** When the air of this direction is free again (wall clock, ms). */
+  freeAt = 0;
+
+  /** Queues a part that arrives at `due` (wall clock, ms). */
+  push(due: number, deliver: () => void): void {
+    this.items.push({ due, deliver });
+    if (!this.scheduled && !this.pumping) this.schedule();
+  }
+
+  /** Forgets every part in flight (the link ended) and frees the air. */
+  clear(): void {
+    this.cancel?.();
+    this.cancel = null;
+    this.wakeUps++;
+    this.scheduled = false;
+    this.items = [];
+    this.head = 0;
+    this.freeAt = 0;
+  }
+
+  private schedule(): void {
+    const next = this.items[this.head];
+    if (!next) return;
+    this.scheduled = true;
+    const id = ++this.wakeUps;
+    const wake = () => {
+      if (id === this.wakeUps) this.pump();
+    };
+    const wait = next.due - Date.now();
+    if (wait <= 0) queueMicrotask(wake);
+    else this.cancel = wakeAfter(wait, wake);
+  }
+
+  private pump(): void {
+    this.cancel = null;
+    this.scheduled = false;
+    this.pumping = true;
+    try {
+      // the part the timer was set for, then every later one whose time has come
+      let first = true;
+      while (this.head < this.items.length) {
+        const item = this.items[this.head];
+        if (!first && item.due > Date.now()) break;
+        first = false;
+        this.head++;
+        item.deliver();
+      }
+      if (this.head === this.items.length) {
+        this.items.length = 0;
+        this.head = 0;
+      } else if (this.head > 1024) {
+        this.items = this.items.slice(this.head);
+        this.head = 0;
+      }
+    } finally {
+      this.pumping = false;
+    }
+    if (!this.scheduled) this.schedule();
+  }
+}
+
+type PostTask = (task: () => void, options: { delay: number }) => Promise<unknown>;
+
+/**
+ * Calls `fn` after `ms`; answers a cancel. In a browser the task scheduler's delay is
+ * used: `setTimeout` stretches delays of timers set from timers to 4 ms after a few
+ * rounds, which would slow the simulated air below its profile. Elsewhere (and under
+ * fake timers) `setTimeout`.
+ */
+function wakeAfter(ms: number, fn: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    let live = true;
+    void scheduler.postTask(
+      () => {
+        if (live) fn();
+      },
+      { delay: ms },
+    );
+    return () => {
+      live = false;
+    };
+  }
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+}
+
 interface PeerState {
   peripheral: SimPeripheral;
   link: LinkState;
@@ -98,9 +201,9 @@ interface PeerState {
   mtuListeners: Set<(m: number) => void>;
   bondListeners: Set<(s: BondState) => void>;
   valueListeners: Map<string, Set<(v: Uint8Array) => void>>;
-  /** Time at which each direction is free again (link throughput). */
-  upFreeAt: number;
-  downFreeAt: number;
+  /** Writes on their way to the device, notifications on their way to the phone. */
+  up: LinkDirection;
+  down: LinkDirection;
   writesSinceConnect: number;
   dropAfterWrites: number | null;
   splitter: ((value: Uint8Array) => Uint8Array[]) | null;
@@ -155,8 +258,8 @@ export class SimBleCentral implements BleCentral {
       mtuListeners: new Set(),
       bondListeners: new Set(),
       valueListeners: new Map(),
-      upFreeAt: 0,
-      downFreeAt: 0,
+      up: new LinkDirection(),
+      down: new LinkDirection(),
       writesSinceConnect: 0,
       dropAfterWrites: null,
       splitter: null,
@@ -334,8 +437,8 @@ export class SimBleCentral implements BleCentral {
     }
     st.mtu = 23;
     st.writesSinceConnect = 0;
-    st.upFreeAt = 0;
-    st.downFreeAt = 0;
+    st.up.clear();
+    st.down.clear();
     st.peripheral.central = this;
     this.setLink(st, 'connected');
     st.peripheral.onConnected();
@@ -359,6 +462,9 @@ export class SimBleCentral implements BleCentral {
     st.bondPending?.(false);
     st.notifying.clear();
     st.dropAfterWrites = null;
+    // what was still in the air is lost with the link
+    st.up.clear();
+    st.down.clear();
     this.setLink(st, 'disconnected');
     st.peripheral.onDisconnected();
   }
@@ -519,22 +625,21 @@ export class SimBleCentral implements BleCentral {
     return () => set.delete(listener);
   }
 
-  private transferDelay(st: PeerState, bytes: number, dir: 'up' | 'down'): number {
-    const now = Date.now();
+  /**
+   * Queues a part on one direction of the link: it takes the air when the part before it
+   * has left it, for its bytes at the link's throughput, and arrives the latency later.
+   */
+  private carry(st: PeerState, bytes: number, dir: LinkDirection, deliver: () => void): void {
     const { latencyMs, bytesPerSecond } = st.profile;
-    if (latencyMs === 0 && !Number.isFinite(bytesPerSecond)) return 0;
+    const now = Date.now();
+    if (latencyMs === 0 && !Number.isFinite(bytesPerSecond)) {
+      dir.push(now, deliver);
+      return;
+    }
     const airMs = Number.isFinite(bytesPerSecond) ? (bytes * 1000) / bytesPerSecond : 0;
-    const free = dir === 'up' ? st.upFreeAt : st.downFreeAt;
-    const start = Math.max(now, free);
-    const end = start + airMs;
-    if (dir === 'up') st.upFreeAt = end;
-    else st.downFreeAt = end;
-    return end + latencyMs - now;
-  }
-
-  private later(delay: number, fn: () => void): void {
-    if (delay <= 0) queueMicrotask(fn);
-    else setTimeout(fn, delay);
+    const end = Math.max(now, dir.freeAt) + airMs;
+    dir.freeAt = end;
+    dir.push(end + latencyMs, deliver);
   }
 
   async write(remoteId: string, service: string, characteristic: string, value: Uint8Array): Promise<void> {
@@ -549,14 +654,13 @@ export class SimBleCentral implements BleCentral {
     if (this.keepWriteLog) this.writeLog.push({ remoteId, service, characteristic, value: copy });
     st.writesSinceConnect++;
     const drop = st.dropAfterWrites !== null && st.writesSinceConnect >= st.dropAfterWrites;
-    const delay = this.transferDelay(st, copy.length, 'up');
     const p = st.peripheral;
     if (drop) {
       // the write is lost with the link
-      this.later(delay, () => this.dropFromDevice(remoteId));
+      this.carry(st, copy.length, st.up, () => this.dropFromDevice(remoteId));
       return;
     }
-    this.later(delay, () => {
+    this.carry(st, copy.length, st.up, () => {
       if (st.link === 'connected' && st.peripheral === p)
         p.onWrite(service.toLowerCase(), characteristic.toLowerCase(), copy);
     });
@@ -573,8 +677,7 @@ export class SimBleCentral implements BleCentral {
       if (part.length === 0) continue;
       this.stats.notifications++;
       this.stats.bytesDown += part.length;
-      const delay = this.transferDelay(st, part.length, 'down');
-      this.later(delay, () => {
+      this.carry(st, part.length, st.down, () => {
         if (st.link !== 'connected' || !st.notifying.has(k)) return;
         for (const l of [...(st.valueListeners.get(k) ?? [])]) l(part);
       });
@@ -591,6 +694,8 @@ export class SimBleCentral implements BleCentral {
     for (const st of this.peers.values()) {
       if (st.bondTimer) clearTimeout(st.bondTimer);
       st.bondTimer = null;
+      st.up.clear();
+      st.down.clear();
     }
   }
 

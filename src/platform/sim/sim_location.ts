@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../ble';
 import {
-  type AmapLocationClient,
+  type AmapLocationPageClient,
   type AmapLocationOptions,
   type AmapLocationResult,
   type GeoPosition,
@@ -19,6 +19,8 @@ export interface SimFix {
   adCode?: string;
   /** Metres; 10 when not given. */
   accuracy?: number;
+  /** The city the AMap client names; none when not given. */
+  city?: string;
 }
 
 /**
@@ -59,11 +61,19 @@ export class SimLocation implements LocationService {
 
   readonly amap: SimAmapClient;
   readonly geolocation: SimGeolocation;
+  /** The clients the map pages made, oldest first. */
+  readonly pageClients: SimAmapClient[] = [];
   private readonly moveListeners = new Set<() => void>();
 
   constructor() {
     this.amap = new SimAmapClient(this);
     this.geolocation = new SimGeolocation(this);
+  }
+
+  createAmapClient(): SimAmapClient {
+    const c = new SimAmapClient(this);
+    this.pageClients.push(c);
+    return c;
   }
 
   /** The fix that answers now, or none for an empty route. */
@@ -85,7 +95,8 @@ export class SimLocation implements LocationService {
   }
 }
 
-export class SimAmapClient implements AmapLocationClient {
+export class SimAmapClient implements AmapLocationPageClient {
+  destroyed = false;
   privacy: { hasContains: boolean; hasShow: boolean; hasAgree: boolean } | null = null;
   apiKeys: { android: string; ios: string } | null = null;
   options: AmapLocationOptions | null = null;
@@ -142,6 +153,17 @@ export class SimAmapClient implements AmapLocationClient {
     return () => this.listeners.delete(listener);
   }
 
+  destroy(): void {
+    this.stopLocation();
+    this.listeners.clear();
+    this.destroyed = true;
+  }
+
+  /** How many listeners follow the client's results. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   /** Delivers the current fix at once, whatever the mode (a late answer of the SDK). */
   deliverNow(): void {
     const fix = this.sim.current();
@@ -167,6 +189,7 @@ export class SimAmapClient implements AmapLocationClient {
       callbackTime: new Date().toISOString(),
     };
     if (fix.adCode !== undefined) result.adCode = fix.adCode;
+    if (fix.city !== undefined) result.city = fix.city;
     return result;
   }
 
@@ -193,6 +216,8 @@ export class SimGeolocation implements PlatformGeolocation {
         return;
       }
       if (this.sim.mode === 'timeout') {
+        // no time limit: the request waits for good
+        if (!Number.isFinite(opts.timeLimitMs)) return;
         setTimeout(
           () => reject(new GeolocationError('timeout', 'no position within the time limit')),
           opts.timeLimitMs,
@@ -207,10 +232,45 @@ export class SimGeolocation implements PlatformGeolocation {
     });
   }
 
-  watchPosition(listener: (p: GeoPosition) => void, onError?: (e: GeolocationError) => void): Unsubscribe {
-    let live = true;
+  /** Open position streams, with the options they were asked with. */
+  readonly watches: Array<{
+    intervalMs?: number;
+    distanceFilter?: number;
+    timeLimitMs?: number;
+    live: boolean;
+  }> = [];
+
+  /**
+   * A position on every move along the route and, with `intervalMs`, every interval; a
+   * silent source ('timeout' mode) lets `timeLimitMs` pass, which ends the stream.
+   */
+  watchPosition(
+    listener: (p: GeoPosition) => void,
+    onError?: (e: GeolocationError) => void,
+    opts: { distanceFilter?: number; intervalMs?: number; timeLimitMs?: number } = {},
+  ): Unsubscribe {
+    const watch = { ...opts, live: true };
+    this.watches.push(watch);
+    let limit: ReturnType<typeof setTimeout> | null = null;
+    let tick: ReturnType<typeof setInterval> | null = null;
+    let off: Unsubscribe = () => {};
+    const end = () => {
+      watch.live = false;
+      if (limit !== null) clearTimeout(limit);
+      if (tick !== null) clearInterval(tick);
+      off();
+    };
+    const arm = () => {
+      if (opts.timeLimitMs === undefined) return;
+      if (limit !== null) clearTimeout(limit);
+      limit = setTimeout(() => {
+        if (!watch.live) return;
+        end();
+        onError?.(new GeolocationError('timeout', 'no position within the time limit'));
+      }, opts.timeLimitMs);
+    };
     const emit = () => {
-      if (!live) return;
+      if (!watch.live) return;
       const refusal = this.refusal();
       if (refusal) {
         onError?.(refusal);
@@ -218,15 +278,16 @@ export class SimGeolocation implements PlatformGeolocation {
       }
       if (this.sim.mode === 'timeout') return;
       const p = this.position();
-      if (p) listener(p);
-      else onError?.(new GeolocationError('unavailable', 'no position available'));
+      if (p) {
+        arm();
+        listener(p);
+      } else onError?.(new GeolocationError('unavailable', 'no position available'));
     };
+    arm();
     later(this.sim.answerDelayMs, emit);
-    const off = this.sim.onMove(emit);
-    return () => {
-      live = false;
-      off();
-    };
+    off = this.sim.onMove(emit);
+    if (opts.intervalMs !== undefined && opts.intervalMs > 0) tick = setInterval(emit, opts.intervalMs);
+    return end;
   }
 
   private refusal(): GeolocationError | null {

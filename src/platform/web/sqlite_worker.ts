@@ -6,19 +6,26 @@
  *
  * Requests are handled one at a time in the order they arrive; that is the order the
  * page issued them, which the database layer above relies on.
+ *
+ * Every database is opened with exclusive locking (the pool admits one page anyway, so
+ * no lock is taken and given back per transaction) and `synchronous=FULL` in the journal
+ * mode of the setup: a commit that has answered is on disk, which the sync cursors kept
+ * in the preferences rely on.
  */
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlStatement, SqlValue } from '../sqlite';
+import type { SqlRow, SqlValue } from '../sqlite';
 import type { RawMode } from '../sqlite_connection';
 import type {
   WireBatchItem,
   WireError,
+  WireStatement,
   WorkerRequest,
   WorkerResponse,
   WorkerResult,
   WorkerSetup,
 } from './sqlite_protocol';
+import { DURABLE_JOURNAL_MODES } from './sqlite_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -37,6 +44,7 @@ const scope = self as unknown as {
 
 let sqlite3: Sqlite3 | null = null;
 let pool: Pool | null = null;
+let journalMode: string = 'wal';
 
 class Connection {
   private readonly cache = new Map<string, Stmt>();
@@ -87,6 +95,19 @@ class Connection {
     }
   }
 
+  /** Runs one statement to its end when nothing of its result is wanted (a batch's writes). */
+  write(sql: string, args: readonly SqlValue[] | undefined): void {
+    const st = this.prepare(sql);
+    try {
+      if (args && args.length > 0) st.bind(args as SqlValue[]);
+      while (st.step()) {
+        // a statement that returns rows is run to its end, its rows not read
+      }
+    } finally {
+      st.reset(true);
+    }
+  }
+
   lastInsertId(): number {
     return Number(sqlite3!.capi.sqlite3_last_insert_rowid(this.db));
   }
@@ -119,6 +140,11 @@ function connection(id: number): Connection {
 
 async function setup(options: WorkerSetup): Promise<void> {
   if (pool) return;
+  // only a mode of the fixed list reaches the pragma's text
+  if (!(DURABLE_JOURNAL_MODES as readonly string[]).includes(options.journalMode)) {
+    throw new Error(`not a durable journal mode: ${String(options.journalMode)}`);
+  }
+  journalMode = options.journalMode;
   sqlite3 ??= await sqlite3InitModule({
     print: () => {},
     printErr: (...a: unknown[]) => console.error(...a),
@@ -166,32 +192,38 @@ function run(c: Connection, sql: string, args: readonly SqlValue[] | undefined, 
 
 function batch(
   c: Connection,
-  statements: readonly SqlStatement[],
+  statements: readonly WireStatement[],
   options: { continueOnError?: boolean; collectResults?: boolean },
 ): WorkerResult {
   const collect = options.collectResults === true;
   const goOn = options.continueOnError === true;
   const results: WireBatchItem[] | null = collect ? [] : null;
   const failures: Array<{ index: number; error: WireError }> = [];
+  let index = 0;
+  const one = (sql: string, args: readonly SqlValue[] | undefined) => {
+    try {
+      if (!results) c.write(sql, args);
+      else {
+        const r = c.step(sql, args);
+        if (r.rows) results.push({ ok: true, changes: 0, insertId: 0, rows: r.rows });
+        else {
+          const insertId = r.changes > 0 && isInsertSql(sql) ? c.lastInsertId() : 0;
+          results.push({ ok: true, changes: r.changes, insertId });
+        }
+      }
+    } catch (e) {
+      const error = wireError(e);
+      if (!goOn || !c.inTransaction) throw e;
+      failures.push({ index, error });
+      if (results) results.push({ ok: false, error });
+    }
+    index++;
+  };
   c.db.exec(`SAVEPOINT ${BATCH_SAVEPOINT}`);
   try {
-    for (let i = 0; i < statements.length; i++) {
-      const s = statements[i];
-      try {
-        const r = c.step(s.sql, s.args);
-        if (results) {
-          if (r.rows) results.push({ ok: true, changes: 0, insertId: 0, rows: r.rows });
-          else {
-            const insertId = r.changes > 0 && isInsertSql(s.sql) ? c.lastInsertId() : 0;
-            results.push({ ok: true, changes: r.changes, insertId });
-          }
-        }
-      } catch (e) {
-        const error = wireError(e);
-        if (!goOn || !c.inTransaction) throw e;
-        failures.push({ index: i, error });
-        if (results) results.push({ ok: false, error });
-      }
+    for (const s of statements) {
+      if ('rows' in s) for (const row of s.rows) one(s.sql, row);
+      else one(s.sql, s.args);
     }
     c.db.exec(`RELEASE ${BATCH_SAVEPOINT}`);
   } catch (e) {
@@ -215,6 +247,15 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return {};
     case 'open': {
       const db = new (requirePool().OpfsSAHPoolDb)(req.path);
+      try {
+        // exclusive first: the pool has no shared memory, so a WAL needs the lock held
+        db.exec('PRAGMA locking_mode=EXCLUSIVE');
+        db.exec(`PRAGMA journal_mode=${journalMode}`);
+        db.exec('PRAGMA synchronous=FULL');
+      } catch (e) {
+        db.close();
+        throw e;
+      }
       const id = nextDb++;
       connections.set(id, new Connection(db));
       return { db: id };
@@ -243,6 +284,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       const p = requirePool();
       p.unlink(req.path);
       p.unlink(`${req.path}-journal`);
+      p.unlink(`${req.path}-wal`);
       return {};
     }
     case 'exists':

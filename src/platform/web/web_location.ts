@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../ble';
 import {
-  type AmapLocationClient,
+  type AmapLocationPageClient,
   type AmapLocationOptions,
   type AmapLocationResult,
   type GeoPosition,
@@ -48,18 +48,43 @@ export class WebGeolocation implements PlatformGeolocation {
     });
   }
 
-  watchPosition(listener: (p: GeoPosition) => void, onError?: (e: GeolocationError) => void): Unsubscribe {
+  watchPosition(
+    listener: (p: GeoPosition) => void,
+    onError?: (e: GeolocationError) => void,
+    opts: { timeLimitMs?: number } = {},
+  ): Unsubscribe {
     const g = geo();
     if (!g) {
       onError?.(new GeolocationError('serviceDisabled', 'Location services are disabled.'));
       return () => {};
     }
-    const id = g.watchPosition(
-      (p) => listener(toPosition(p)),
+    let limit: ReturnType<typeof setTimeout> | null = null;
+    let id: number | null = null;
+    const end = () => {
+      if (limit !== null) clearTimeout(limit);
+      limit = null;
+      if (id !== null) g.clearWatch(id);
+      id = null;
+    };
+    // the browser has no time limit between updates: a wait past it ends the stream
+    const arm = () => {
+      if (opts.timeLimitMs === undefined) return;
+      if (limit !== null) clearTimeout(limit);
+      limit = setTimeout(() => {
+        end();
+        onError?.(new GeolocationError('timeout', 'no position within the time limit'));
+      }, opts.timeLimitMs);
+    };
+    arm();
+    id = g.watchPosition(
+      (p) => {
+        arm();
+        listener(toPosition(p));
+      },
       (e) => onError?.(toError(e)),
       { enableHighAccuracy: true },
     );
-    return () => g.clearWatch(id);
+    return end;
   }
 }
 
@@ -67,7 +92,7 @@ export class WebGeolocation implements PlatformGeolocation {
  * The AMap-shaped client of the browser build. The browser has no AMap SDK: its fixes come
  * from the Geolocation API, and say so ("WGS84"), so they are never taken for GCJ-02.
  */
-export class WebAmapClient implements AmapLocationClient {
+export class WebAmapClient implements AmapLocationPageClient {
   private options: AmapLocationOptions | null = null;
   private readonly listeners = new Set<(r: AmapLocationResult) => void>();
   private stopWatch: Unsubscribe | null = null;
@@ -116,10 +141,19 @@ export class WebAmapClient implements AmapLocationClient {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  destroy(): void {
+    this.stopLocation();
+    this.listeners.clear();
+  }
 }
 
 /** The browser's location service (installed in place of the scripted one when a build asks for it). */
 export class WebLocation implements LocationService {
   readonly geolocation = new WebGeolocation();
   readonly amap = new WebAmapClient(this.geolocation);
+
+  createAmapClient(): WebAmapClient {
+    return new WebAmapClient(this.geolocation);
+  }
 }

@@ -3,7 +3,6 @@ import {
   type BatchOutcome,
   type BatchStatement,
   isRowsStatement,
-  type SqlStatement,
   type SqlValue,
   type SqliteDatabase,
   SqliteError,
@@ -11,7 +10,18 @@ import {
   type SqliteService,
 } from '../sqlite';
 import { OpenDatabases, type RawConnection, type RawMode, type RawResult } from '../sqlite_connection';
-import type { WireError, WorkerRequest, WorkerResponse, WorkerResult, WorkerSetup } from './sqlite_protocol';
+import type {
+  JournalMode,
+  WireError,
+  WireStatement,
+  WorkerRequest,
+  WorkerResponse,
+  WorkerResult,
+  WorkerSetup,
+} from './sqlite_protocol';
+
+/** The journal that measured fastest with full durability on the origin-private pool. */
+export const DEFAULT_JOURNAL_MODE: JournalMode = 'wal';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -89,16 +99,17 @@ class WorkerRawConnection implements RawConnection {
   }
 
   async batch(statements: readonly BatchStatement[], options: BatchOptions): Promise<BatchOutcome> {
-    // The worker takes plain statements: rows statements are spelt out here.
-    const plain: SqlStatement[] = [];
+    // A rows statement goes as its text once and the values of every row; a row whose
+    // values cannot be made fails the batch here, before anything runs.
+    const wire: WireStatement[] = [];
     for (const s of statements) {
-      if (!isRowsStatement(s)) plain.push(s);
+      if (!isRowsStatement(s)) wire.push(s);
       else {
         const args = s.args as (row: unknown) => readonly SqlValue[];
-        for (const row of s.rows) plain.push({ sql: s.sql, args: args(row) });
+        wire.push({ sql: s.sql, rows: s.rows.map((row) => args(row)) });
       }
     }
-    const r = (await this.channel.send({ op: 'batch', db: this.db, statements: plain, options })) as Extract<
+    const r = (await this.channel.send({ op: 'batch', db: this.db, statements: wire, options })) as Extract<
       WorkerResult,
       { failures: unknown }
     >;
@@ -117,6 +128,8 @@ export interface WebSqliteOptions {
   /** VFS name and storage folder; separate values keep separate sets of files. */
   vfsName?: string;
   directory?: string;
+  /** The journal of every database (the benchmarks compare them); WAL when not given. */
+  journalMode?: JournalMode;
   /** Makes the worker (tests may pass their own). */
   createWorker?: () => Worker;
 }
@@ -132,7 +145,11 @@ export class WebSqlite implements SqliteService {
 
   constructor(options: WebSqliteOptions = {}) {
     this.channel = new WorkerChannel(
-      { vfsName: options.vfsName ?? 'zivu-sahpool', directory: options.directory ?? '/.zivu-sqlite' },
+      {
+        vfsName: options.vfsName ?? 'zivu-sahpool',
+        directory: options.directory ?? '/.zivu-sqlite',
+        journalMode: options.journalMode ?? DEFAULT_JOURNAL_MODE,
+      },
       options.createWorker ??
         (() =>
           new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })),

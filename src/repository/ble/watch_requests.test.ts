@@ -8,8 +8,8 @@ import { setFirmwareOffer } from '../../../sim/cloud/routes/device';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { settle } from '../../../sim/devices/testing';
 import { musicState, pressMusicControl } from '../../../sim/devices/watch/handlers/multimedia/music';
+import { answersTo } from '../../../sim/devices/watch/handlers/response_device/watch_answers';
 import {
-  answersTo,
   reportBattery,
   requestFindPhone,
   requestLocation,

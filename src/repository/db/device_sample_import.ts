@@ -13,6 +13,7 @@
  *   load): a stored sample is never rewritten; the cursor is stored after every answer and
  *   the import ends when the watch answers with no sample.
  *
+ * The rows of one answer page (with the open hour's rewrite) commit in one transaction.
  * A cursor never moves past rows that were not stored: every insert is awaited and a
  * failed one ends the import with false, leaving the cursor at the last stored answer, so
  * the next sync asks for the rows again (the inserts are idempotent). A sample more than
@@ -45,10 +46,10 @@ export interface ImportRowsDao<B> {
   insertAll(rows: readonly B[], replace: boolean): Promise<InsertAllResult>;
 }
 
-export interface HourlyRowsDao<B> extends ImportRowsDao<B> {
+export interface HourlyRowsDao<B> {
   queryNotPushLatestData(): Promise<B | null>;
-  /** Replaces one row; its row id (> 0), or 0 / -1 after a failure. */
-  insert2(row: B): Promise<number>;
+  /** One answer page in one transaction: the open hour replaced, the new rows inserted unless stored. */
+  insertDevicePage(open: B | null, rows: readonly B[]): Promise<InsertAllResult>;
 }
 
 export interface ImportKind<S extends { time: number }, B extends { time: number }> {
@@ -180,25 +181,32 @@ export class DeviceSampleImport<S extends { time: number }, B extends { time: nu
       }
       const nowMs = Date.now();
       const newest = this.newestKept(samples, nowMs + FUTURE_LIMIT_MS);
+      // the hour that was still running at the last import: its value in place
+      let rewrite: B | null = null;
       if (open) {
         const i = samples.findIndex((s) => s.time * 1000 === open.time);
-        if (i >= 0) {
-          // the hour that was still running at the last import: its value in place
-          const [again] = samples.splice(i, 1);
-          const id = await dao.insert2(this.kind.toRow(again));
-          if (id <= 0) {
-            this.error('未上传的最新数据更新失败，停止获取数据');
-            break;
-          }
-        }
+        if (i >= 0) rewrite = this.kind.toRow(samples.splice(i, 1)[0]);
       }
       const rows = samples.map((s) => this.kind.toRow(s));
-      if (newest <= lastNewest) {
+      const repeated = newest <= lastNewest;
+      // the rewrite and the page's rows commit together, before the page counts as read
+      const page = repeated ? [] : this.retained(rows, nowMs);
+      if (rewrite || page.length > 0) {
+        const stored = await dao.insertDevicePage(rewrite, page);
+        if (!stored.ok) {
+          this.error(
+            rewrite
+              ? `未上传的最新数据更新失败，停止获取数据: ${stored.error}`
+              : `数据保存失败，停止获取数据: ${stored.error}`,
+          );
+          break;
+        }
+      }
+      if (repeated) {
         this.info('最后一个数据的时间戳两次都相同，设备上的数据已经全部拉取完了');
         result = true;
         break;
       }
-      if (!(await this.insert(dao, this.retained(rows, nowMs)))) break;
       lastNewest = newest;
     }
     if (lastNewest !== 0) sp.setSyncBleDataTime(lastNewest);

@@ -60,7 +60,10 @@ interface Kind {
   table: string;
   hourly: boolean;
   sp(): Cursors;
-  dao(db: AppDB): { insertAll(...args: never[]): Promise<InsertAllResult> };
+  dao(db: AppDB): {
+    insertAll(...args: never[]): Promise<InsertAllResult>;
+    insertDevicePage?(...args: never[]): Promise<InsertAllResult>;
+  };
   repo(): { pullDataFromDevice(): Promise<boolean>; cloud: HealthCloudExchange<unknown> };
 }
 
@@ -242,7 +245,8 @@ describe('the watch cursor of every kind', () => {
         const db = await openAppDb();
         const watch = await connectedWatch();
         configureHealthHistory(watch, { days: 2 });
-        vi.spyOn(kind.dao(db), 'insertAll').mockResolvedValueOnce(FAILED);
+        // an hourly kind writes each answer page with the open hour's rewrite in one go
+        vi.spyOn(kind.dao(db), kind.hourly ? 'insertDevicePage' : 'insertAll').mockResolvedValueOnce(FAILED);
         const repo = kind.repo();
         expect(await repo.pullDataFromDevice()).toBe(false);
         expect(kind.sp().getSyncBleDataTime()).toBe(0);

@@ -15,7 +15,7 @@ import {
 } from '../../../sim/devices/watch/handlers/health/health_history_pulls';
 import type { SimWatch } from '../../../sim/devices/watch/sim_watch';
 import { registerWatchHandler } from '../../../sim/devices/watch/watch_command_registry';
-import { openAppDb } from '../../../test/app_db_testing';
+import { countCommits, openAppDb } from '../../../test/app_db_testing';
 import { userModel } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
 import { StepNumberBean } from '../../data/db/step_number/step_number_bean';
@@ -190,7 +190,7 @@ describe('the watch import', () => {
     const db = await openAppDb();
     const watch = await connectedWatch();
     configureHealthHistory(watch, { days: 2 });
-    vi.spyOn(db.stepNumberDao, 'insertAll').mockResolvedValueOnce({
+    vi.spyOn(db.stepNumberDao, 'insertDevicePage').mockResolvedValueOnce({
       ok: false,
       failed: 1,
       error: 'disk full',
@@ -203,6 +203,78 @@ describe('the watch import', () => {
       history.map((s) => [s.time * 1000, s.value]),
     );
     expect(StepNumberSP.instance.getSyncBleDataTime()).toBe(history[history.length - 1].time);
+  });
+
+  describe('an hourly answer page with the rewrite of the open hour', () => {
+    const at = (h: number) => new Date(2025, 5, 10, h).getTime() / 1000;
+    // the watch's steps from the cursor on: 12:00 was still open at the last import (300)
+    const page = [
+      { time: at(12), value: 520 },
+      { time: at(13), value: 400 },
+      { time: at(14), value: 90 },
+    ];
+
+    async function lastImportLeft12Open(): Promise<{ asks: number[]; undo: () => void }> {
+      await openAppDb();
+      await connectedWatch();
+      await AppDB._getInstance().stepNumberDao.insertAll(
+        [new StepNumberBean(at(12) * 1000, 300, 8000)],
+        false,
+      );
+      StepNumberSP.instance.setSyncBleDataTime(at(12));
+      const asks: number[] = [];
+      const undo = registerWatchHandler(10, 0x63, ({ request, reply }) => {
+        const after = request.data.reduce((a, b) => a * 256 + b, 0);
+        asks.push(after);
+        reply(
+          encodeSamples(
+            page.filter((s) => s.time >= after),
+            8,
+          ),
+        );
+      });
+      return { asks, undo };
+    }
+
+    const stored = async () => (await storedSteps()).map((r) => [r.time / 1000, r.step, r.isPush]);
+
+    it('commits once per page: the rewrite and the new hours together', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+      const counter = countCommits();
+      const { asks, undo } = await lastImportLeft12Open();
+      try {
+        counter.commits = 0;
+        expect(await StepNumberRepository.instance.pullDataFromDevice()).toBe(true);
+        // the second page repeats the first: only the open hour is written again
+        expect(asks).toEqual([at(12), at(12)]);
+        expect(counter.commits).toBe(2);
+        expect(await stored()).toEqual([
+          [at(12), 520, 0],
+          [at(13), 400, 0],
+          [at(14), 90, 0],
+        ]);
+        expect(StepNumberSP.instance.getSyncBleDataTime()).toBe(at(14));
+      } finally {
+        undo();
+      }
+    });
+
+    it('a failed commit stores nothing of the page, keeps the cursor before it, and the next import brings it', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+      const counter = countCommits();
+      const { undo } = await lastImportLeft12Open();
+      try {
+        counter.failNext();
+        expect(await StepNumberRepository.instance.pullDataFromDevice()).toBe(false);
+        expect(await stored()).toEqual([[at(12), 300, 0]]);
+        expect(StepNumberSP.instance.getSyncBleDataTime()).toBe(at(12));
+        expect(await StepNumberRepository.instance.pullDataFromDevice()).toBe(true);
+        expect((await stored()).map((r) => r[1])).toEqual([520, 400, 90]);
+        expect(StepNumberSP.instance.getSyncBleDataTime()).toBe(at(14));
+      } finally {
+        undo();
+      }
+    });
   });
 
   it('drops a sample dated a day ahead without moving the cursor past it, and ends when the newest time stays', async () => {

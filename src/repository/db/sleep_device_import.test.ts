@@ -6,7 +6,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { connectSimWatch } from '../../../sim/devices/testing';
 import { registerWatchHandler } from '../../../sim/devices/watch/watch_command_registry';
-import { openAppDb } from '../../../test/app_db_testing';
+import { countCommits, openAppDb } from '../../../test/app_db_testing';
 import { SleepSP } from '../../data/dp/sleep_sp';
 import { BLE_RESPOSITORY, bleRepository } from '../ble/ble_repository';
 import { Device } from '../model/device';
@@ -221,5 +221,72 @@ describe('the sleep import', () => {
       vi.useRealTimers();
       for (const u of undos.splice(0)) u();
     }
+  });
+
+  describe('a page of several nights', () => {
+    const night = (day: number): Fragment => ({
+      sections: [
+        [0, at(day, 23)],
+        [2, at(day + 1, 1)],
+        [5, at(day + 1, 6)],
+      ],
+    });
+    // three nights, the second in two fragments: four fragments in one answer page
+    const PAGE: Fragment[] = [
+      night(7),
+      night(8),
+      {
+        sections: [
+          [0, at(9, 7)],
+          [5, at(9, 7, 45)],
+        ],
+      },
+      night(9),
+    ];
+
+    it('commits its nights once, the merged one included, and then moves the cursor', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+      try {
+        const counter = countCommits();
+        await openAppDb();
+        const { asks } = await watchWith(PAGE);
+        counter.commits = 0;
+        expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+        expect(asks).toEqual([0, at(10, 6)]);
+        expect(counter.commits).toBe(1);
+        const stored = await nights();
+        expect(
+          stored.map((n) => [n.fallAsleepTime / 1000, n.getUpTime / 1000, n.totalFragmentCount]),
+        ).toEqual([
+          [at(7, 23), at(8, 6), 1],
+          [at(8, 23), at(9, 7, 45), 2],
+          [at(9, 23), at(10, 6), 1],
+        ]);
+        expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(10, 6));
+      } finally {
+        vi.useRealTimers();
+        for (const u of undos.splice(0)) u();
+      }
+    });
+
+    it('a failed commit stores none of them and leaves the cursor before the page; the next run brings them', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+      try {
+        const counter = countCommits();
+        await openAppDb();
+        const { asks } = await watchWith(PAGE);
+        counter.failNext();
+        expect(await SleepRepository.instance.pullDataFromDevice()).toBe(false);
+        expect(await nights()).toEqual([]);
+        expect(SleepSP.instance.getSyncBleDataTime()).toBe(0);
+        expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+        expect(asks).toEqual([0, 0, at(10, 6)]);
+        expect((await nights()).map((n) => n.totalFragmentCount)).toEqual([1, 2, 1]);
+        expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(10, 6));
+      } finally {
+        vi.useRealTimers();
+        for (const u of undos.splice(0)) u();
+      }
+    });
   });
 });

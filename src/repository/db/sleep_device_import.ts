@@ -5,10 +5,11 @@
  * window from 20:00 to 08:00) and stored as a new night or merged into the stored one,
  * whose stage totals are then worked out again from all its sections.
  *
- * The cursor (seconds) moves only past what was handled: a night whose write failed ends
- * the run with the cursor where it was, a night 24 hours or more ahead of the phone is not
- * stored and does not move the cursor, and a page that does not move it ends the run, so
- * the watch is never asked for the same page over and over.
+ * The nights of one answer page are written in one transaction, and the cursor (seconds)
+ * moves only after it committed, and only past what was handled: a page whose write
+ * failed ends the run with the cursor before the page, a night 24 hours or more ahead of
+ * the phone is not stored and does not move the cursor, and a page that does not move it
+ * ends the run, so the watch is never asked for the same page over and over.
  */
 
 import { PairBean } from '../../bean/pair_bean';
@@ -16,6 +17,7 @@ import { localDateTimeText } from '../../bean/text_form';
 import type { SleepBean as SleepBeanType } from '../../data/db/sleep/sleep_bean';
 import { SleepBean } from '../../data/db/sleep/sleep_bean';
 import type { SleepDao } from '../../data/db/sleep/sleep_dao';
+import type { SqliteExecutor } from '../../platform/sqlite';
 import { SleepSP } from '../../data/dp/sleep_sp';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { AppLog } from '../../libs/log/app_log';
@@ -120,6 +122,15 @@ const clampQuality = (q: number): number => (q < 0 || q > 100 ? 0 : q);
 
 type PageOutcome = 'handled' | 'rejected' | 'short' | 'writeFailed' | 'error';
 
+/** A night that could not be written: the page's transaction is rolled back whole. */
+class NightNotStored extends Error {}
+
+/** What one page's handling works on: its transaction and the cursor as the page moves it. */
+interface PageWork {
+  db: SqliteExecutor;
+  cursor: number;
+}
+
 export class SleepDeviceImport {
   constructor(private readonly dao: () => SleepDao) {}
 
@@ -157,7 +168,7 @@ export class SleepDeviceImport {
         return true;
       }
       const before = this.sp.getSyncBleDataTime();
-      const outcome = await this.handlePage(list);
+      const outcome = await this.storePage(list, before);
       if (outcome === 'short' || outcome === 'writeFailed') return false;
       const moved = this.sp.getSyncBleDataTime() !== before;
       if (outcome === 'error') {
@@ -173,19 +184,49 @@ export class SleepDeviceImport {
     }
   }
 
-  private reject(reason: string, lastTime: number): 'rejected' {
+  /**
+   * Handles a page in one transaction and moves the cursor once it has committed. A
+   * night that could not be written, or a commit that failed, rolls the page back and
+   * leaves the cursor before it.
+   */
+  private async storePage(
+    fragments: readonly Record<string, unknown>[],
+    cursor: number,
+  ): Promise<PageOutcome> {
+    let after = cursor;
+    let outcome: PageOutcome;
+    try {
+      outcome = await this.dao().inTransaction(async (db) => {
+        const work: PageWork = { db, cursor };
+        const handled = await this.handlePage(fragments, work);
+        after = work.cursor;
+        return handled;
+      });
+    } catch (e) {
+      if (!(e instanceof NightNotStored)) AppLog.e(`睡眠>>睡眠数据保存失败，停止获取数据: ${String(e)}`);
+      return 'writeFailed';
+    }
+    if (after !== cursor) this.sp.setSyncBleDataTime(after);
+    return outcome;
+  }
+
+  private reject(work: PageWork, reason: string, lastTime: number): 'rejected' {
     AppLog.i(`${reason}${localDateTimeText(new Date(lastTime))}`);
     const seconds = Math.floor(lastTime / 1000);
-    if (seconds > this.sp.getSyncBleDataTime()) this.sp.setSyncBleDataTime(seconds);
+    if (seconds > work.cursor) work.cursor = seconds;
     return 'rejected';
   }
 
-  private async handlePage(fragments: readonly Record<string, unknown>[]): Promise<PageOutcome> {
+  private async handlePage(
+    fragments: readonly Record<string, unknown>[],
+    work: PageWork,
+  ): Promise<PageOutcome> {
     for (const fragment of fragments) {
       try {
-        const outcome = await this.handleFragment(fragment);
+        const outcome = await this.handleFragment(fragment, work);
         if (outcome !== 'handled') return outcome;
       } catch (e) {
+        if (e instanceof NightNotStored) throw e;
         AppLog.e(
           `睡眠>>从设备中获取睡眠数据失败，数据解析失败 = ${e instanceof Error ? e.message : String(e)}`,
         );
@@ -195,14 +236,14 @@ export class SleepDeviceImport {
     return 'handled';
   }
 
-  private async handleFragment(fragment: Record<string, unknown>): Promise<PageOutcome> {
+  private async handleFragment(fragment: Record<string, unknown>, work: PageWork): Promise<PageOutcome> {
     const quality = clampQuality(intOf(fragment, 'sleepQuality'));
     const continuity = intOf(fragment, 'continuity');
     const breathe = intOf(fragment, 'breatheQuality');
     const delivered = sectionsOf(fragment);
     if (delivered.length <= 1) {
-      const cursor = this.sp.getSyncBleDataTime() + SKIP_SECONDS;
-      this.sp.setSyncBleDataTime(cursor);
+      const cursor = work.cursor + SKIP_SECONDS;
+      work.cursor = cursor;
       AppLog.i(
         `睡眠>>没有片段数据或者长度不够，无法入库>>与设备同步的时间戳增加半小时 = ${localDateTimeText(new Date(cursor * 1000))}，尝试跳过这半小时段的数据`,
       );
@@ -211,6 +252,7 @@ export class SleepDeviceImport {
     const markers = delivered.filter((s) => s.state === 0 || s.state === 5).length;
     if (markers !== 2) {
       return this.reject(
+        work,
         '睡眠>>开始睡眠与结束睡眠数量不正确，无法入库,跳过数据>>',
         delivered[delivered.length - 1].time,
       );
@@ -219,11 +261,11 @@ export class SleepDeviceImport {
     const first = sorted[0];
     const last = sorted[sorted.length - 1];
     if (first.state !== 0 || last.state !== 5) {
-      return this.reject('睡眠>>片段数据的头部或者尾部状态不正确，无法入库,跳过数据>>', last.time);
+      return this.reject(work, '睡眠>>片段数据的头部或者尾部状态不正确，无法入库,跳过数据>>', last.time);
     }
     const firstAt = new Date(first.time);
     if (!NIGHT_HOURS.has(firstAt.getHours()) && !NIGHT_HOURS.has(new Date(last.time).getHours())) {
-      return this.reject('睡眠>>不是夜间睡眠数据，跳过数据>>', last.time);
+      return this.reject(work, '睡眠>>不是夜间睡眠数据，跳过数据>>', last.time);
     }
     const y = firstAt.getFullYear();
     const mo = firstAt.getMonth();
@@ -233,7 +275,7 @@ export class SleepDeviceImport {
         ? [new Date(y, mo, d - 1, 20), new Date(y, mo, d, 8)]
         : [new Date(y, mo, d, 20), new Date(y, mo, d + 1, 8)];
     const dao = this.dao();
-    const stored = await dao.queryFallAsleepTimeDataByTimeRange(windowStart, windowEnd);
+    const stored = await dao.queryFallAsleepTimeDataByTimeRange(windowStart, windowEnd, work.db);
     let night: SleepBeanType;
     if (!stored) {
       night = this.nightOf(analyzeSleepFragmentData(sorted), [fragment], {
@@ -243,7 +285,7 @@ export class SleepDeviceImport {
         breatheQuality: breathe,
       });
     } else if (stored.getUpTime > first.time) {
-      return this.reject('睡眠>>数据有时间段重叠，跳过这个数据>>', last.time);
+      return this.reject(work, '睡眠>>数据有时间段重叠，跳过这个数据>>', last.time);
     } else {
       const text = stored.data.trim();
       const storedFragments: unknown = text === '' ? [] : JSON.parse(text);
@@ -282,12 +324,12 @@ export class SleepDeviceImport {
       AppLog.e(`睡眠>>时间戳远超当前时间的数据不入库 = ${night}`);
       return 'handled';
     }
-    const id = await dao.insert2(night);
+    const id = await dao.insert2(night, work.db);
     if (id <= 0) {
       AppLog.e('睡眠>>睡眠数据保存失败，停止获取数据');
-      return 'writeFailed';
+      throw new NightNotStored();
     }
-    this.sp.setSyncBleDataTime(Math.floor(night.getUpTime / 1000));
+    work.cursor = Math.floor(night.getUpTime / 1000);
     if (night.getUpTime > now) {
       AppLog.e(`睡眠>>${stored ? '异常时间的数据日志 = ' : '异常时间戳的数据日志 = '}${night}`);
     }

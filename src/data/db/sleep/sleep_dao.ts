@@ -1,4 +1,5 @@
 import { PairBean } from '../../../bean/pair_bean';
+import type { SqliteExecutor } from '../../../platform/sqlite';
 import { appDatabase } from '../app_db_handle';
 import {
   deleteAllRows,
@@ -50,8 +51,17 @@ export class SleepDao {
     return insertOne(this.insertSql, values, '睡眠数据库_插入数据出现异常 ');
   }
 
-  async insert2(night: SleepBean): Promise<number> {
-    return insertOne(this.insertSql, () => night.values(), '睡眠数据库_插入数据出现异常 ');
+  /** Writes one night (replacing), on `db` when a transaction is given; the row id, or 0 after a failure. */
+  async insert2(night: SleepBean, db?: SqliteExecutor): Promise<number> {
+    return insertOne(this.insertSql, () => night.values(), '睡眠数据库_插入数据出现异常 ', 0, db);
+  }
+
+  /**
+   * Runs `fn` in one transaction of the app database: what it writes through the given
+   * executor commits when it resolves and is rolled back when it rejects.
+   */
+  async inTransaction<T>(fn: (db: SqliteExecutor) => Promise<T>): Promise<T> {
+    return appDatabase().transaction(fn);
   }
 
   /** The nights not yet uploaded, in the table's own order. */
@@ -81,18 +91,24 @@ export class SleepDao {
    * The stored night a new fragment belongs to: the earliest night that begins in the
    * window, else the latest one that ends in it; null when neither exists.
    */
-  async queryFallAsleepTimeDataByTimeRange(start: DateTimeArg, end: DateTimeArg): Promise<SleepBean | null> {
+  async queryFallAsleepTimeDataByTimeRange(
+    start: DateTimeArg,
+    end: DateTimeArg,
+    db?: SqliteExecutor,
+  ): Promise<SleepBean | null> {
     const range = [toMillis(start), toMillis(end)];
     const begins = await queryFirst(
       `SELECT * FROM ${this.tableName} WHERE fallAsleepTime BETWEEN ? AND ? ORDER BY fallAsleepTime ASC LIMIT 1`,
       range,
       SleepBean.fromJson,
+      db,
     );
     if (begins) return begins;
     return queryFirst(
       `SELECT * FROM ${this.tableName} WHERE getUpTime BETWEEN ? AND ? ORDER BY getUpTime DESC LIMIT 1`,
       range,
       SleepBean.fromJson,
+      db,
     );
   }
 

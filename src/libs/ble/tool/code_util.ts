@@ -47,11 +47,28 @@ for (let i = 0; i < 256; i++) {
   LO_CHAR[i] = HEX_PAIRS[i].charCodeAt(1);
 }
 
+/** Below this many digits, reading the text's chars beats encoding it first (a fixed cost per call). */
+const SHORT_HEX = 512;
+
+function shortHexToBytes(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0, j = 0; i < hex.length; i += 2, j++) {
+    const a = hex.charCodeAt(i);
+    const b = hex.charCodeAt(i + 1);
+    const hi = a < 128 ? HEX_VALUE[a] : -1;
+    const lo = b < 128 ? HEX_VALUE[b] : -1;
+    if (hi < 0 || lo < 0) throw new ArgumentError(`not a hex digit at ${hi < 0 ? i : i + 1}`);
+    out[j] = (hi << 4) | lo;
+  }
+  return out;
+}
+
 /** Hex text to bytes; fails on an odd number of digits or a non-hex digit. */
 export function hexToBytes(hex: string): Uint8Array {
   const n = hex.length;
   if (n % 2 !== 0) throw new ArgumentError(`hex text of odd length ${n}`);
-  // the digits as one flat byte run: much faster than charCodeAt on a freshly built text
+  if (n < SHORT_HEX) return shortHexToBytes(hex);
+  // the digits as one flat byte run: much faster than charCodeAt on a long, freshly built text
   const raw = new Uint8Array(n);
   const { written } = utf8.encodeInto(hex, raw);
   if (written !== n) throw new ArgumentError('not a hex digit in hex text');

@@ -247,6 +247,32 @@ describe('watch engine: writing', () => {
     expect(ble.streamOf(W)).toEqual([...a, ...b]);
   });
 
+  it('writes frames asked for while earlier ones are on their way after them, in call order', async () => {
+    vi.useFakeTimers();
+    register(BleCommand.getBatteryInfo, probeCommand(1, 3));
+    ble.reportMtu(W, 20);
+    ble.writeDelayMs = 3;
+    call(BleCommand.getBatteryInfo, { payload: 'aa'.repeat(30) });
+    await vi.advanceTimersByTimeAsync(4);
+    // the first frame is half written: two more join the queue
+    call(BleCommand.getBatteryInfo, { payload: 'bb' });
+    call(BleCommand.getBatteryInfo, { payload: 'cc'.repeat(30) });
+    let done = false;
+    void engine.whenWritesDone().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(9);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(done).toBe(true);
+    const frames = [
+      buildCommandFrame(1, 1, 3, 1, new Uint8Array(30).fill(0xaa)),
+      buildCommandFrame(2, 1, 3, 1, Uint8Array.of(0xbb)),
+      buildCommandFrame(3, 1, 3, 1, new Uint8Array(30).fill(0xcc)),
+    ];
+    expect(ble.streamOf(W)).toEqual(frames.flatMap((f) => Array.from(f)));
+  });
+
   it('a facade write that throws abandons the rest of that frame only', async () => {
     register(BleCommand.getBatteryInfo, probeCommand(1, 3));
     ble.failWrites = true;

@@ -88,6 +88,10 @@ export abstract class ZarezozBase<A extends LiveCommand> {
   readonly lock = new Mutex();
 
   private lastWrite: Promise<void> = Promise.resolve();
+  /** Frames waiting for the lock, oldest first from `writeHead`. */
+  private writes: Array<{ build: () => Uint8Array | null; ota: boolean }> = [];
+  private writeHead = 0;
+  private draining = false;
   private warnedMtu = false;
 
   protected get ble(): BleManager2Api {
@@ -380,23 +384,54 @@ export abstract class ZarezozBase<A extends LiveCommand> {
   /**
    * Queues one frame for writing under the engine's lock, in call order. `build` runs inside
    * the lock (so sequence numbers follow the order of the writes) and answers the bytes.
+   *
+   * The frames queue here and one holder of the lock writes them all in turn: a burst of
+   * small commands costs a queue entry each, not a lock hand-over each.
    */
   protected enqueueWrite(build: () => Uint8Array | null, ota: boolean): void {
-    const p = this.lock.runExclusive(async () => {
-      let frame: Uint8Array | null;
-      try {
-        frame = build();
-      } catch (e) {
-        AppLog.e(`${this.TAG} 组帧出错: ${e}`);
-        return;
-      }
-      if (frame) await this.writeSlices(frame, ota);
-    });
+    this.writes.push({ build, ota });
+    if (this.draining) return;
+    this.draining = true;
+    const p = this.lock.runExclusive(() => this.drainWrites());
     this.lastWrite = p.catch((e: unknown) => AppLog.e(`${this.TAG} 写入出错: ${e}`));
   }
 
-  /** Writes a frame in slices of at most `mtu` bytes, each write awaited before the next. */
-  private async writeSlices(frame: Uint8Array, ota: boolean): Promise<void> {
+  /** Writes the queued frames, those queued meanwhile included, in order. */
+  private async drainWrites(): Promise<void> {
+    try {
+      while (this.writeHead < this.writes.length) {
+        const { build, ota } = this.writes[this.writeHead];
+        this.writes[this.writeHead++] = undefined as never;
+        let frame: Uint8Array | null;
+        try {
+          frame = build();
+        } catch (e) {
+          AppLog.e(`${this.TAG} 组帧出错: ${e}`);
+          continue;
+        }
+        if (!frame) continue;
+        // each slice awaited before the next; a failed one gives up the rest of its frame
+        const ble = this.ble;
+        for (const slice of this.slicesOf(frame)) {
+          try {
+            if (ota) await ble.sendBleOtaData(this.deviceType, slice);
+            else await ble.sendBleData(this.deviceType, slice);
+          } catch (e) {
+            // the facade logs its own write failures; a throw means the rest of the frame is useless
+            AppLog.e(`${this.TAG} 写入失败，放弃本帧剩余数据: ${e}`);
+            break;
+          }
+        }
+      }
+    } finally {
+      this.writes = this.writes.slice(this.writeHead);
+      this.writeHead = 0;
+      this.draining = false;
+    }
+  }
+
+  /** A frame's writes: slices of at most `mtu` bytes (509 once the MTU is above 512). */
+  private slicesOf(frame: Uint8Array): Uint8Array[] {
     if (this.mtu > 512) this.mtu = 509;
     let size = this.mtu;
     if (!(size >= 1)) {
@@ -404,17 +439,7 @@ export abstract class ZarezozBase<A extends LiveCommand> {
       this.warnedMtu = true;
       size = MIN_WRITE;
     }
-    const ble = this.ble;
-    for (const slice of sliceFrame(frame, Math.floor(size))) {
-      try {
-        if (ota) await ble.sendBleOtaData(this.deviceType, slice);
-        else await ble.sendBleData(this.deviceType, slice);
-      } catch (e) {
-        // the facade logs its own write failures; a throw means the rest of the frame is useless
-        AppLog.e(`${this.TAG} 写入失败，放弃本帧剩余数据: ${e}`);
-        return;
-      }
-    }
+    return sliceFrame(frame, Math.floor(size));
   }
 
   /** Resolves once every write queued so far has been made. */

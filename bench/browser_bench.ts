@@ -1,0 +1,97 @@
+/**
+ * What the browser benchmarks share: building the benchmark pages, serving them (or the
+ * app) as `npm start` serves it, with the local cloud beside them, and Chromium
+ * driven by playwright-core (found as the browser tests find it; never downloaded).
+ *
+ * Every run gets a fresh browser profile of its own on disk, as a user's browser has.
+ * Not the browser's private contexts: their origin-private files live in memory behind a
+ * call to the browser process for every read and write (about a millisecond each), which
+ * would time a storage no user has.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+import { startAppServer } from '../scripts/app_server';
+import { startCloud } from '../sim/cloud/server';
+
+export type RunningCloud = Awaited<ReturnType<typeof startCloud>>;
+
+export interface Served {
+  url: string;
+  cloud: RunningCloud;
+  close(): Promise<void>;
+}
+
+/** `vite build` with the given config (the app's when none is given), as `npm start` runs it. */
+export function build(config?: string): void {
+  const args = ['vite', 'build', '--logLevel', 'error', ...(config ? ['--config', config] : [])];
+  const r = spawnSync('npx', args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error(`vite build ${config ?? ''} failed`);
+}
+
+/** Where the benchmark pages are built (see `vite.bench.config.ts`). */
+export const BENCH_PAGES_DIR = '.cache/bench-pages';
+
+/** Builds the benchmark pages. */
+export function buildBenchPages(): void {
+  build('bench/vite.bench.config.ts');
+}
+
+/** Serves `distDir` as the app server does, with a local cloud. */
+export async function serve(distDir: string): Promise<Served> {
+  const cloud = await startCloud({ port: 0, codeSink: () => {} });
+  const app = await startAppServer({ distDir, host: 'localhost', port: 0, cloudUrl: cloud.url });
+  return {
+    url: app.url,
+    cloud,
+    async close() {
+      await app.close();
+      await cloud.close();
+    },
+  };
+}
+
+export interface FreshBrowser {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page threw. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Chromium with a new, empty profile: nothing cached, no stored files. */
+export async function freshBrowser(
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<FreshBrowser> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'zivu-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    timezoneId: 'Asia/Shanghai',
+    viewport: options.viewport ?? { width: 375, height: 812 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return {
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens a benchmark page in a fresh browser and waits until it is ready. */
+export async function openBenchPage(served: Served, page: string): Promise<FreshBrowser> {
+  const b = await freshBrowser();
+  await b.page.goto(`${served.url}/bench/pages/${page}`);
+  await b.page.waitForFunction(() => document.body.dataset.ready === 'true');
+  return b;
+}

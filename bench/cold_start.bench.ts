@@ -1,0 +1,115 @@
+/**
+ * Cold start of the built app in Chromium, served as `npm start` serves it (the same
+ * build, the app server with its compressed files, the local cloud), with the CPU slowed
+ * four times (DevTools throttling). Each of `--runs` starts (10) is made in a fresh
+ * browser profile: nothing cached, nothing stored, so the privacy agreement has not been
+ * accepted yet.
+ *
+ * Printed: first contentful paint and the moment the root view is visible (the first
+ * frame after it has a size on screen), both from the start of the navigation, as min,
+ * median and max; and what the start-up loads before it can draw (the entry's chunks as
+ * the build's manifest lists them). Goal: a median of at most 1 s for both.
+ */
+import { readFileSync, statSync } from 'node:fs';
+import { build, freshBrowser, serve } from './browser_bench';
+import { numberOption, reportRuns } from './harness';
+
+const RUNS = numberOption('runs', 10);
+const CPU_SLOWDOWN = 4;
+const GOAL = { op: '<=', value: 1000 } as const;
+
+/** Set in the page before any of its scripts: when it first paints content, and when the root view first shows. */
+function watchRootView(): void {
+  const w = window as unknown as { __rootVisibleAt?: number; __fcpAt?: number };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcpAt ??= e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const visible = () => {
+    const el =
+      document.querySelector('[data-testid="root-view"]') ??
+      document.getElementById('root')?.firstElementChild;
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  const check = () => {
+    if (w.__rootVisibleAt !== undefined || !visible()) return;
+    // visible from the frame that paints it
+    requestAnimationFrame(() => {
+      w.__rootVisibleAt ??= performance.now();
+    });
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** The files the entry loads at start (its chunk and every chunk it imports), from the build's manifest. */
+function startupFiles(): { file: string; bytes: number }[] {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string; imports?: string[]; css?: string[] }
+  >;
+  const seen = new Set<string>();
+  const walk = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const i of manifest[key].imports ?? []) walk(i);
+  };
+  walk('index.html');
+  return [...seen].map((k) => {
+    const file = manifest[k].file;
+    const br = `dist/${file}.br`;
+    let bytes = statSync(`dist/${file}`).size;
+    try {
+      bytes = statSync(br).size;
+    } catch {
+      // sent as it is
+    }
+    return { file, bytes };
+  });
+}
+
+build();
+const files = startupFiles();
+const total = files.reduce((a, f) => a + f.bytes, 0);
+console.log(
+  `start-up scripts: ${files.length} files, ${(total / 1024).toFixed(0)} KB as sent (brotli): ` +
+    files.map((f) => `${f.file} ${(f.bytes / 1024).toFixed(0)} KB`).join(', '),
+);
+
+const served = await serve('dist');
+const fcp: number[] = [];
+const rootVisible: number[] = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const b = await freshBrowser();
+    try {
+      const cdp = await b.context.newCDPSession(b.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await b.page.addInitScript(watchRootView);
+      await b.page.goto(served.url);
+      await b.page.waitForFunction(
+        () => {
+          const w = window as unknown as { __rootVisibleAt?: number; __fcpAt?: number };
+          return w.__rootVisibleAt !== undefined && w.__fcpAt !== undefined;
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      const t = await b.page.evaluate(() => {
+        const w = window as unknown as { __rootVisibleAt: number; __fcpAt: number };
+        return { fcp: w.__fcpAt, root: w.__rootVisibleAt };
+      });
+      if (b.errors.length > 0) throw new Error(`the app failed to start: ${b.errors.join('; ')}`);
+      fcp.push(t.fcp);
+      rootVisible.push(t.root);
+    } finally {
+      await b.close();
+    }
+  }
+} finally {
+  await served.close();
+}
+reportRuns(`first contentful paint, CPU ${CPU_SLOWDOWN}x slower`, fcp, ' ms', GOAL);
+reportRuns(`root view visible, CPU ${CPU_SLOWDOWN}x slower`, rootVisible, ' ms', GOAL);

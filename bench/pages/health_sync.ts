@@ -1,0 +1,33 @@
+/**
+ * The watch health sync in the browser: the simulated phone with the browser's own
+ * database (the SQLite worker on the origin-private pool) and the browser's fetch to the
+ * local cloud. The benchmark opens this page in a fresh context per run and calls `run`.
+ */
+import { composeApp } from '../../src/composition/composition_root';
+import { joinPath } from '../../src/platform/files';
+import { createSimPlatform } from '../../src/platform/sim';
+import type { JournalMode } from '../../src/platform/web/sqlite_protocol';
+import { WebSqlite } from '../../src/platform/web/web_sqlite';
+import { LocalStorageUtil } from '../../src/util/local_storage_util';
+import { runHealthSync, type SyncFigures, type SyncRunOptions } from '../health_sync_run';
+
+export interface HealthSyncBenchPage {
+  run(opts: SyncRunOptions & { journalMode?: JournalMode }): Promise<SyncFigures>;
+}
+
+const api: HealthSyncBenchPage = {
+  async run(opts) {
+    const phone = createSimPlatform();
+    const sqlite = new WebSqlite({ journalMode: opts.journalMode });
+    phone.sqlite = sqlite;
+    composeApp(phone);
+    await LocalStorageUtil.getInstance();
+    await sqlite.deleteDatabase(joinPath(await sqlite.databasesPath(), 'zivu_app.db'));
+    return runHealthSync(opts);
+  },
+};
+
+(window as unknown as { healthSyncBench: HealthSyncBenchPage }).healthSyncBench = api;
+document.body.dataset.ready = 'true';
+const out = document.getElementById('out');
+if (out) out.textContent = 'ready';

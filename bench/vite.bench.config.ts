@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import { SQLITE_CORE_ALIAS } from '../scripts/build_assets.ts';
+
+/** The benchmark pages, built apart from the app so that they never change its chunks. */
+export default defineConfig({
+  root: '.',
+  resolve: { alias: [SQLITE_CORE_ALIAS] },
+  worker: { format: 'es' },
+  logLevel: 'error',
+  build: {
+    target: 'es2022',
+    outDir: '.cache/bench-pages',
+    emptyOutDir: true,
+    rolldownOptions: {
+      input: {
+        health_sync: 'bench/pages/health_sync.html',
+        database: 'bench/pages/database.html',
+      },
+    },
+  },
+});

@@ -1,0 +1,55 @@
+/**
+ * What the build hands the browser (the app as `npm start` serves it): the entry's chunks
+ * do not carry the simulated devices (they load later), the SQLite package's unused
+ * worker is not in the build, and the served files come compressed.
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
+
+type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
+
+function startupChunks(): string[] {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+  const seen = new Set<string>();
+  const walk = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const i of manifest[key].imports ?? []) walk(i);
+  };
+  walk('index.html');
+  return [...seen].map((k) => manifest[k].file);
+}
+
+/** The source modules bundled into a chunk, from its source map. */
+function modulesOf(file: string): string[] {
+  const map = `dist/${file}.map`;
+  if (!existsSync(map)) return [];
+  return (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
+}
+
+describe('the build', () => {
+  it('starts without the simulated devices, which load after it', () => {
+    const chunks = startupChunks();
+    expect(chunks.length).toBeGreaterThan(0);
+    const modules = chunks.flatMap(modulesOf);
+    expect(modules.some((m) => m.includes('src/app_start.ts'))).toBe(true);
+    expect(modules.filter((m) => /(^|\/)sim\/devices\//.test(m))).toEqual([]);
+  });
+
+  it('carries only the SQLite worker the app starts, not the package’s unused one', () => {
+    const assets = readdirSync('dist/assets');
+    expect(assets.some((f) => f.startsWith('sqlite_worker-'))).toBe(true);
+    expect(assets.filter((f) => f.includes('worker1'))).toEqual([]);
+  });
+
+  it('serves the start-up scripts and the database binary compressed', async () => {
+    const wasm = readdirSync('dist/assets').find((f) => f.endsWith('.wasm')) as string;
+    for (const file of [...startupChunks(), `assets/${wasm}`]) {
+      const raw = readFileSync(`dist/${file}`);
+      if (raw.length < 1024) continue;
+      const r = await fetch(`${inject('appUrl')}/${file}`, { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(r.headers.get('content-encoding'), file).toBe('br');
+      expect(Buffer.from(await r.arrayBuffer()).equals(raw), file).toBe(true);
+    }
+  });
+});

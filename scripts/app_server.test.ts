@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer } from './app_server';
+import { compressBuiltFiles } from './build_assets';
+
+interface Got {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+function get(url: string, acceptEncoding?: string): Promise<Got> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the app server', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zivu-dist-'));
+  const script = `export const rows = [${Array.from({ length: 4000 }, (_, i) => i % 97).join(',')}];\n`;
+  const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(8000, 7)]);
+  let server: { url: string; close(): Promise<void> };
+
+  beforeAll(async () => {
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(dir, 'app.js'), script);
+    writeFileSync(path.join(dir, 'sqlite3.wasm'), wasm);
+    writeFileSync(path.join(dir, 'tiny.js'), 'export {};\n');
+    await compressBuiltFiles(dir);
+    server = await startAppServer({ distDir: dir, port: 0, cloudUrl: 'http://127.0.0.1:1' });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', (b: Buffer) => gunzipSync(b)],
+  ] as const)(
+    'sends scripts and the database binary %s-compressed to a browser that takes it',
+    async (enc, accept, unpack) => {
+      for (const [file, raw, type] of [
+        ['app.js', Buffer.from(script), /javascript/],
+        ['sqlite3.wasm', wasm, /^application\/wasm/],
+      ] as const) {
+        const r = await get(`${server.url}/${file}`, accept);
+        expect(r.status).toBe(200);
+        expect(r.headers['content-encoding']).toBe(enc);
+        expect(String(r.headers['content-type'])).toMatch(type);
+        expect(r.body.length).toBeLessThan(raw.length / 2);
+        expect(unpack(r.body).equals(raw)).toBe(true);
+      }
+    },
+  );
+
+  it('sends the plain file to a client that takes no compression, and small files as they are', async () => {
+    const plain = await get(`${server.url}/app.js`);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+    const tiny = await get(`${server.url}/tiny.js`, 'br, gzip');
+    expect(tiny.headers['content-encoding']).toBeUndefined();
+    expect(tiny.body.toString()).toBe('export {};\n');
+  });
+
+  it('answers a route of the app with its page, and its cloud in /app-config.json', async () => {
+    const page = await get(`${server.url}/some/route`, 'br');
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toContain('id="root"');
+    const config = JSON.parse((await get(`${server.url}/app-config.json`)).body.toString());
+    expect(config.VITE_API_BASE).toBe('http://127.0.0.1:1');
+  });
+});

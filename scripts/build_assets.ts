@@ -1,0 +1,86 @@
+/**
+ * What the build does beside bundling, shared by the app's build and the benchmark pages:
+ *
+ * - SQLite's package entry also loads its "worker1" front, which starts a worker of its
+ *   own that the app never uses; importing its core module alone keeps that worker out of
+ *   the build (about 200 KB).
+ * - Every script, style, page and the database binary is written beside itself compressed
+ *   (brotli and gzip), so that the app server can send the smaller copy the browser asks
+ *   for without compressing on every request.
+ */
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { Alias, Plugin } from 'vite';
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/** The core of the SQLite package (its entry without the worker1 front). */
+export const SQLITE_CORE_ALIAS: Alias = {
+  find: /^@sqlite\.org\/sqlite-wasm$/,
+  replacement: path.resolve(
+    'node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
+  ),
+};
+
+/** The kinds of file worth compressing; source maps are only read by developer tools. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|json|svg|txt)$/;
+/** Smaller files gain nothing worth a second request header. */
+const MIN_BYTES = 1024;
+
+async function filesBelow(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await filesBelow(p)));
+    else out.push(p);
+  }
+  return out;
+}
+
+/** Writes `name.br` and `name.gz` beside every compressible file of `dir` that gains from it. */
+export async function compressBuiltFiles(dir: string): Promise<number> {
+  let written = 0;
+  const files = (await filesBelow(dir)).filter((f) => COMPRESSIBLE.test(f));
+  await Promise.all(
+    files.map(async (f) => {
+      if ((await stat(f)).size < MIN_BYTES) return;
+      const raw = await readFile(f);
+      const [br, gzipped] = await Promise.all([
+        brotli(raw, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        }),
+        gz(raw, { level: 9 }),
+      ]);
+      if (br.length < raw.length) {
+        await writeFile(`${f}.br`, br);
+        written++;
+      }
+      if (gzipped.length < raw.length) {
+        await writeFile(`${f}.gz`, gzipped);
+        written++;
+      }
+    }),
+  );
+  return written;
+}
+
+/** Compresses the build's output once it is written. */
+export function compressAssets(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'zivu-compress-assets',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await compressBuiltFiles(outDir);
+    },
+  };
+}
