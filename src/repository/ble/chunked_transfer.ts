@@ -111,7 +111,12 @@ export async function runChunkedTransfer(file: Uint8Array, spec: TransferSpec): 
     }
     const r = await spec.call(
       spec.dataCommand,
-      { isFinish: p.isFinish, fileSize: file.length, index: p.index, data: file.subarray(p.start, p.end) },
+      {
+        isFinish: p.isFinish,
+        fileSize: file.length,
+        index: p.index,
+        data: Array.from(file.subarray(p.start, p.end)),
+      },
       spec.packetTimeout,
     );
     if (!r.ok) {

@@ -7,6 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFirmwareOffer } from '../../../sim/cloud/routes/device';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { settle } from '../../../sim/devices/testing';
+import { updateAnswers } from '../../../sim/devices/watch/handlers/ota/update_answers';
 import { musicState, pressMusicControl } from '../../../sim/devices/watch/handlers/multimedia/music';
 import { answersTo } from '../../../sim/devices/watch/handlers/response_device/watch_answers';
 import {
@@ -70,7 +71,12 @@ describe('the watch reports by itself', () => {
     device.secretKey = 'K7Q2Z9';
     const states: unknown[] = [];
     NOTIFICATION_MANAGER.addNotification(NotificationName.deviceInfo, (o) => states.push(o?.bindState));
-    watch.push(13, 10, 1, Array.from('K7Q2Z9', (c) => c.charCodeAt(0)));
+    watch.push(
+      13,
+      10,
+      1,
+      Array.from('K7Q2Z9', (c) => c.charCodeAt(0)),
+    );
     await pass(1000);
     expect(answersTo(watch, 13, 10).map((a) => a.state)).toEqual([0]);
     expect(states).toContain(0);
@@ -215,9 +221,9 @@ describe('the firmware query', () => {
     setFirmwareOffer(cloud.app, watch.productId, offer);
     if (fail) cloud.faults.set('/api/v1/app/device/ota/query', { kind: 'http500' });
     watch.push(17, 1, 1, []);
-    for (let i = 0; i < 50 && answersTo(watch, 17, 1).length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    const a = answersTo(watch, 17, 1);
-    expect(a.map((x) => x.state)).toEqual(want);
-    if (want[0] === 0) expect(a[0].data.length).toBeGreaterThan(1);
+    const answers = () => updateAnswers(watch).filter((a) => a.question === 1);
+    for (let i = 0; i < 100 && answers().length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(answers().map((x) => x.state)).toEqual(want);
+    if (want[0] === 0) expect(answers()[0]).toMatchObject({ version: '2.0.0', tip: '' });
   });
 });
