@@ -37,3 +37,4 @@ export * from './notification_listener';
 export * from './sign_in';
 export * from './camera';
 export * from './image_editor';
+export * from './downloads';
