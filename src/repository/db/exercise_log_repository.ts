@@ -604,16 +604,20 @@ export class ExerciseLogRepository {
   }
 
   /** The upload form of a stored workout: its series joined back from the chart rows. */
-  private async uploadForm(record: ExerciseLogBean): Promise<Record<string, number | string | null>> {
+  /**
+   * The upload form of a workout with every series it has, or null when a series cannot be
+   * read: a workout goes up whole or not at all, since the cloud's copy is what every other
+   * phone of the account gets and nothing would send the missing series later.
+   */
+  private async uploadForm(record: ExerciseLogBean): Promise<Record<string, number | string | null> | null> {
     for (const spec of seriesOf(record.realTimeData)) {
       try {
         record[spec.field] = JSON.stringify(
           await this.chartDao.queryByRealTimeDataType(record.recordId, spec.type),
         );
       } catch (e) {
-        // the phone keeps the rows; the cloud gets the workout without this series
-        AppLog.e(`运动记录>>${spec.cloudLabel}读取失败, 不上传此数据 recordId = ${record.recordId} ${e}`);
-        record[spec.field] = '';
+        AppLog.e(`运动记录>>${spec.cloudLabel}读取失败, 本次不上传 recordId = ${record.recordId} ${e}`);
+        return null;
       }
     }
     const form = record.toJson2();
@@ -637,6 +641,8 @@ export class ExerciseLogRepository {
           return true;
         }
         const form = await this.uploadForm(record);
+        // left not uploaded: the next run (600 s later) reads it again
+        if (!form) return false;
         AppLog.longPrint(`需要上传服务器的运动记录数据 = ${JSON.stringify(form)}`);
         const res = await TNet.request('sportUp', { params: form });
         if (res.code !== 0) return false;
