@@ -4,6 +4,7 @@ import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { setUpSimLink } from '../../../sim/devices/testing';
 import { registerWatchHandler, watchHandlerFor } from '../../../sim/devices/watch/watch_command_registry';
 import { SimWatch } from '../../../sim/devices/watch/sim_watch';
+import { resetSingletons } from '../../common/singletons';
 import { DeviceVersion } from '../../data/dp/device_version';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { BleWorkState, ConnectState } from '../../libs/ble/zarezoz/ble_state';
@@ -111,6 +112,21 @@ describe('watch connection handshake', () => {
     expect(LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY).join('')).not.toContain('secretKey');
     // the payment state went into the record
     await vi.waitFor(() => expect(typeof watch.zfbState).toBe('boolean'));
+  });
+
+  it('keeps the Bluetooth version the watch reported through a reload of the saved list', async () => {
+    await bindSimWatch(cloud, { watchOptions: { bluetoothVersion: '5.4.1' } });
+    expect(BLE_RESPOSITORY.currentDevice?.bluetoothVersion).toBe('5.4.1');
+    await vi.waitFor(() =>
+      expect(LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY).join()).toContain(
+        '"bluetoothVersion":"5.4.1"',
+      ),
+    );
+    // the app starts again: the hub reads its list back before any handshake
+    resetSingletons();
+    await LocalStorageUtil.getInstance();
+    BLE_RESPOSITORY.getLocalDevices();
+    expect(BLE_RESPOSITORY.currentDevice?.bluetoothVersion).toBe('5.4.1');
   });
 
   it('unbinds a watch that answers bindState 0, and no further step runs', async () => {
