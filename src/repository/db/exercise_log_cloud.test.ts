@@ -9,7 +9,6 @@ import { ExerciseLogSP } from '../../data/dp/exercise_log_sp';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
-import { tr } from '../../strings/tr';
 import { ExerciseLogRepository } from './exercise_log_repository';
 
 const SPORT_UP = '/api/v1/app/health/sport-up';
@@ -314,7 +313,7 @@ describe('workout queries and deletion', () => {
     expect((found.second as ExerciseLogBean).heartRateList).toBe('[{"ts":0,"hr":80}]');
     const gone = await repo.queryDataFromServerByRecordId(9, userId);
     expect(gone.first).toBe(21001);
-    expect(gone.second).toBe(tr('health_sorry_this_motion_record_has_been_deleted'));
+    expect(gone.second).toBe('Sorry, this motion record has been deleted');
     cloud.faults.set('/api/v1/app/health/sport-detail', { kind: 'http500' });
     const failed = await repo.queryDataFromServerByRecordId(8, userId);
     expect(failed).toMatchObject({ first: 500, second: 'Network Error' });
