@@ -4,14 +4,18 @@ import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { setUpSimLink } from '../../../sim/devices/testing';
 import { registerWatchHandler, watchHandlerFor } from '../../../sim/devices/watch/watch_command_registry';
 import { SimWatch } from '../../../sim/devices/watch/sim_watch';
-import { resetSingletons } from '../../common/singletons';
 import { DeviceVersion } from '../../data/dp/device_version';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { BleWorkState, ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog } from '../../libs/log/app_log';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
-import { BLE_RESPOSITORY, bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './ble_repository';
+import {
+  BLE_RESPOSITORY,
+  BleRepository,
+  bindingKeyFor,
+  LOAD_DEVICE_LIST_FROM_SERVICE_STATE,
+} from './ble_repository';
 import { bindSimWatch } from './testing/hub_sim_watch';
 
 let cloud: ReturnType<typeof useLocalCloud>;
@@ -122,11 +126,10 @@ describe('watch connection handshake', () => {
         '"bluetoothVersion":"5.4.1"',
       ),
     );
-    // the app starts again: the hub reads its list back before any handshake
-    resetSingletons();
-    await LocalStorageUtil.getInstance();
-    BLE_RESPOSITORY.getLocalDevices();
-    expect(BLE_RESPOSITORY.currentDevice?.bluetoothVersion).toBe('5.4.1');
+    // the app starts again: a new hub reads the list back before any handshake
+    const reloaded = new BleRepository();
+    reloaded.getLocalDevices();
+    expect(reloaded.currentDevice?.bluetoothVersion).toBe('5.4.1');
   });
 
   it('unbinds a watch that answers bindState 0, and no further step runs', async () => {

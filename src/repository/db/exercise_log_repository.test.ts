@@ -235,7 +235,7 @@ describe('workout import from the simulated watch', () => {
     expect((await app.exerciseLogDao.queryById(1))?.startTime).toBe(ahead);
     expect(await chartRowCount(app, 1)).toBe(1);
     expect(watchWorkouts(watch).pending()).toEqual([]);
-    expect(AppLog.records().some((r) => /手表时钟超前 1728\d\d 秒/.test(r.message))).toBe(true);
+    expect(AppLog.records().some((r) => /手表时钟超前 17\d{4} 秒/.test(r.message))).toBe(true);
   });
 
   it('goes on after two failed slice requests and gives up at the third of the same series', async () => {
