@@ -17,6 +17,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
+  '/exercise_log_landscape_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_line_chart_page'),
+    'ExerciseLogLandscapeLineChartPage',
+  ),
+  '/exercise_log_landscape_multi_line_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_multi_line_chart_page'),
+    'ExerciseLogLandscapeMultiLineChartPage',
+  ),
+  '/export_fit_page': pick(() => import('../../pages/exercise_log/fit_export_page'), 'FitExportPage'),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */
