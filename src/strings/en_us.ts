@@ -1185,6 +1185,10 @@ export const enUS: Record<string, string> = {
     "If the phone number still can't receive the code, try switching to email registration by tapping “Sign up with Email.”",
   register_bottom_no_account: 'No account? ',
   register_bottom_no_account_register: 'Sign up',
+  // the workout details and run-level texts
+  health_sorry_this_motion_record_has_been_deleted: 'Sorry, this motion record has been deleted',
+  rq_realrunlevel_wait: 'Analysis in progress, please wait…',
+  rq_realrunlevel_later: 'Analysis timeout, please try again later',
   // workout cards, charts and the FIT export
   health_heart_rate: 'Heart Rate',
   health_heart_rate_interval: 'hr zone',

@@ -319,6 +319,10 @@ const ADDED_KEYS = [
   'register_auth_mobile_tips_content_5',
   'register_bottom_no_account',
   'register_bottom_no_account_register',
+  // the workout details and run-level texts
+  'health_sorry_this_motion_record_has_been_deleted',
+  'rq_realrunlevel_wait',
+  'rq_realrunlevel_later',
   // the workout cards, charts and the FIT export
   'health_heart_rate',
   'health_heart_rate_interval',

@@ -1243,6 +1243,10 @@ export const zhCN: Record<string, string> = {
   register_auth_mobile_tips_content_5: '如果手机号仍收不到验证码，请点击“邮箱注册”改用邮箱注册。',
   register_bottom_no_account: '还没有账号？',
   register_bottom_no_account_register: '立即注册',
+  // the workout details and run-level texts
+  health_sorry_this_motion_record_has_been_deleted: '抱歉，该运动记录已被删除',
+  rq_realrunlevel_wait: '跑力分析中，请稍候…',
+  rq_realrunlevel_later: '跑力分析超时，请稍后再试',
   // workout cards, charts and the FIT export
   health_heart_rate: '心率',
   health_heart_rate_interval: '心率区间',
