@@ -13,7 +13,7 @@
  * current, a route is stored, satellite-assistance data and eSIM answers are kept.
  * Tests make the watch refuse with `watchStorage(watch).freeBytes` or `scriptWatchAnswer`.
  */
-import { CommonUtils } from '../../../../../src/util/common_utils';
+import { crc32 } from '../../../../../src/libs/ble/tool/code_util';
 import { MalformedRequest, PayloadReader, registerFeatureHandler } from '../../feature_handler_kit';
 import type { WatchDevice } from '../../watch_command_registry';
 import { dialRoomFor, dialState, installDial } from '../dial/dials';
@@ -158,7 +158,7 @@ export function installFileTransferHandlers(): void {
     if (isFinish !== 1) return reply([PacketAnswer.ok]);
     s.current = null;
     if (cur.bytes.length !== cur.fileSize) return reply([PacketAnswer.outOfOrder]);
-    if (CommonUtils.crc32(cur.bytes) !== cur.crc32) return reply([PacketAnswer.crcMismatch]);
+    if (crc32(cur.bytes) !== cur.crc32) return reply([PacketAnswer.crcMismatch]);
     const file: ReceivedFile = { ...cur, bytes: Uint8Array.from(cur.bytes) };
     s.files.push(file);
     if (s.files.length > KEPT) s.files.shift();
