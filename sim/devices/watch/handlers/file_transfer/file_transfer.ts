@@ -15,7 +15,7 @@
  * ones before them. A file half received when the link drops is forgotten.
  * Tests make the watch refuse with `watchStorage(watch).freeBytes` or `scriptWatchAnswer`.
  */
-import { CommonUtils } from '../../../../../src/util/common_utils';
+import { crc32 } from '../../../../../src/libs/ble/tool/code_util';
 import { MalformedRequest, PayloadReader, registerFeatureHandler } from '../../feature_handler_kit';
 import { registerWatchLinkDropHandler, type WatchDevice } from '../../watch_command_registry';
 import { readQwPack } from '../agps/qw_pack';
@@ -183,7 +183,7 @@ export function installFileTransferHandlers(): void {
     if (isFinish !== 1) return reply([PacketAnswer.ok]);
     s.current = null;
     if (cur.bytes.length !== cur.fileSize) return reply([PacketAnswer.outOfOrder]);
-    if (CommonUtils.crc32(cur.bytes) !== cur.crc32) return reply([PacketAnswer.crcMismatch]);
+    if (crc32(cur.bytes) !== cur.crc32) return reply([PacketAnswer.crcMismatch]);
     const file: ReceivedFile = { ...cur, bytes: Uint8Array.from(cur.bytes) };
     const problem = unusable(file);
     if (problem) {
