@@ -24,3 +24,5 @@ export * from './marker_renderer';
 export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';
+export * from './file_picker';
+export * from './system_bars';

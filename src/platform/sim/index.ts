@@ -25,6 +25,7 @@ import { SimAppChannel } from './sim_app_channel';
 import { SimAppUpdater } from './sim_updater';
 import { SimWebView } from './sim_web_view';
 import { SimAmapViews } from './sim_amap_views';
+import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
 import { SimGoogleMapViews } from './sim_google_map_views';
 
 /**
@@ -62,6 +63,8 @@ export interface SimPlatform extends Platform {
   updater: SimAppUpdater;
   webView: SimWebView;
   mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
+  filePicker: SimFilePicker;
+  systemBars: SimSystemBars;
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -92,6 +95,8 @@ export function createSimPlatform(): SimPlatform {
     updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
     webView: new SimWebView(),
     mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
+    filePicker: new SimFilePicker(),
+    systemBars: new SimSystemBars(),
   };
 }
 
@@ -114,3 +119,4 @@ export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebVi
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
 export { SimAmapViews, SimGoogleMapViews };
 export { RecordingSurface } from './map_surface';
+export { SimFilePicker, SimSystemBars };
