@@ -91,7 +91,7 @@ describe('first track drawing page', () => {
     sim().mapViews.amap.emit(view.id, 'camera#onAnimateCameraFinish');
     const step0 = sim().mapViews.amap.callsOf(view.id, 'camera#move').at(-1);
     expect(step0).toMatchObject({ duration: 600, needCallBack: true });
-    const cam = (step0?.cameraUpdate as unknown[])[1] as Record<string, unknown>;
+    const cam = ((step0 ?? {}).cameraUpdate as unknown[])[1] as Record<string, unknown>;
     expect(cam).toMatchObject({
       target: pts[2].toJson(),
       tilt: 45,
