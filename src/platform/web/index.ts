@@ -13,6 +13,8 @@ import { WebAppLifecycle } from './web_lifecycle';
 import { WebSystemNavigation } from './web_system_navigation';
 import { WebAppUpdater } from './web_updater';
 import { WebWebView } from './web_web_view';
+import { WebFilePicker, WebSystemBars } from './web_dev_tools';
+import { createWebMapViews } from './web_map_views';
 import { WebAppleHealth } from './web_apple_health';
 import { WebMarkerRenderer } from './web_marker_renderer';
 
@@ -31,11 +33,12 @@ export function createBrowserPlatform(): Platform {
     (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
   );
   const deviceInfo = new WebDeviceInfo();
+  const files = new WebFileSystem();
   return {
     ...simulated,
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
-    files: new WebFileSystem(),
+    files,
     deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
@@ -48,5 +51,8 @@ export function createBrowserPlatform(): Platform {
     webView: new WebWebView(),
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
+    mapViews: createWebMapViews(),
+    filePicker: new WebFilePicker(() => files),
+    systemBars: new WebSystemBars(),
   };
 }
