@@ -34,3 +34,4 @@ export * from './system_bars';
 export * from './sign_in';
 export * from './camera';
 export * from './image_editor';
+export * from './downloads';

@@ -20,6 +20,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/draw_trace_page': pick(() => import('../../pages/sports/draw_trace_page'), 'DrawTracePage'),
   '/draw_trace_page2': pick(() => import('../../pages/sports/draw_trace_page2'), 'DrawTracePage2'),
   '/sport_trace_demo': pick(() => import('../../pages/sports/sport_trace_demo'), 'SportTraceDemo'),
+  '/exercise_log_landscape_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_line_chart_page'),
+    'ExerciseLogLandscapeLineChartPage',
+  ),
+  '/exercise_log_landscape_multi_line_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_multi_line_chart_page'),
+    'ExerciseLogLandscapeMultiLineChartPage',
+  ),
+  '/export_fit_page': pick(() => import('../../pages/exercise_log/fit_export_page'), 'FitExportPage'),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */
