@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Engine, MapGalleryPage, SeededWorkout, TrackState } from '../test-pages/maps';
-import { launchBrowser, phoneContext, shot } from './browser';
+import { launchBrowser, shot } from './browser';
 
 type Win = { mapGallery: MapGalleryPage };
 
@@ -9,7 +9,14 @@ const TRACK_COLOUR = [0x1b, 0x9c, 0xf8];
 const T0 = Date.UTC(2026, 5, 1, 2);
 
 async function gallery(browser: Browser, clock = false): Promise<Page> {
-  const ctx = await phoneContext(browser, 'zh-CN');
+  // one device pixel per CSS pixel: the software rasteriser draws a quarter of the pixels
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'zh-CN',
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await ctx.newPage();
   page.on('console', (m) => {
     if (process.env.MAPS_DEBUG) console.log(`[page ${m.type()}] ${m.text()}`);
@@ -25,17 +32,40 @@ async function gallery(browser: Browser, clock = false): Promise<Page> {
 
 const track = (page: Page) => page.evaluate(() => (window as unknown as Win).mapGallery.track());
 
-/** Mercator x/y of a point, for the in-view check. */
-function inside(t: TrackState, p: [number, number]): boolean {
+/** Where a point falls in the view, by the camera (north up, no tilt). */
+function project(t: TrackState, p: [number, number]): [number, number] {
   const scale = 256 * 2 ** t.camera.zoom;
   const mx = (lng: number) => (lng + 180) / 360;
   const my = (lat: number) => {
     const s = Math.sin((lat * Math.PI) / 180);
     return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
   };
-  const x = t.size.width / 2 + (mx(p[1]) - mx(t.camera.lng)) * scale;
-  const y = t.size.height / 2 + (my(p[0]) - my(t.camera.lat)) * scale;
+  return [
+    t.size.width / 2 + (mx(p[1]) - mx(t.camera.lng)) * scale,
+    t.size.height / 2 + (my(p[0]) - my(t.camera.lat)) * scale,
+  ];
+}
+
+function inside(t: TrackState, p: [number, number]): boolean {
+  const [x, y] = project(t, p);
   return x >= 0 && x <= t.size.width && y >= 0 && y <= t.size.height;
+}
+
+/**
+ * Track points clear of every marker (markers are drawn over the line): the start and end
+ * pictures are large, the numbered discs small.
+ */
+function clearOfMarkers(t: TrackState, step: number): Array<[number, number]> {
+  const marks = t.markers.map((m) => {
+    const [x, y] = project(t, m.position);
+    const big = m.id === t.startMarkerId || m.id === t.movingMarkerId;
+    return { x, y, r: big ? 120 : 20 };
+  });
+  return t.points.filter((p, i) => {
+    if (i % step !== 0) return false;
+    const [x, y] = project(t, p);
+    return marks.every((m) => Math.hypot(m.x - x, m.y - y) > m.r);
+  });
 }
 
 describe('map layer in the browser', () => {
@@ -55,7 +85,8 @@ describe('map layer in the browser', () => {
   ])('%s, the seeded %s', (engine, workout, converted) => {
     it('draws the track fitted into the view with its markers and plays it on the page clock', async () => {
       const page = await gallery(browser, true);
-      await page.clock.pauseAt(T0 + 1000);
+      // from here the page's timers move only with the clock (a margin for a busy machine)
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
       await page.evaluate(([e, w]) => (window as unknown as Win).mapGallery.showTrack(e, w), [
         engine,
         workout,
@@ -121,7 +152,7 @@ describe('map layer in the browser', () => {
       expect((await track(page)).kilometres).toBeGreaterThanOrEqual(3);
       const snap = await page.evaluate(
         (pts) => (window as unknown as Win).mapGallery.snapshot(pts),
-        done.points.filter((_, i) => i % 97 === 0),
+        clearOfMarkers(done, 23),
       );
       expect(snap).not.toBeNull();
       expect([snap?.width, snap?.height]).toEqual([
@@ -129,13 +160,15 @@ describe('map layer in the browser', () => {
         done.size.height * done.pixelRatio,
       ]);
       // the snapshot shows the track: most sampled track places have the track colour
-      const onTrack = (snap?.colours ?? []).filter(
-        (c) =>
-          Math.abs(c[0] - TRACK_COLOUR[0]) < 40 &&
-          Math.abs(c[1] - TRACK_COLOUR[1]) < 40 &&
-          Math.abs(c[2] - TRACK_COLOUR[2]) < 40,
+      const isTrack = (px: number[], at: number) =>
+        Math.abs(px[at] - TRACK_COLOUR[0]) < 24 &&
+        Math.abs(px[at + 1] - TRACK_COLOUR[1]) < 24 &&
+        Math.abs(px[at + 2] - TRACK_COLOUR[2]) < 24;
+      const onTrack = (snap?.colours ?? []).filter((px) =>
+        [0, 4, 8, 12, 16, 20, 24, 28, 32].some((at) => isTrack(px, at)),
       );
-      expect(onTrack.length / (snap?.colours.length ?? 1)).toBeGreaterThan(0.6);
+      expect(snap?.colours.length).toBeGreaterThan(5);
+      expect(onTrack.length / (snap?.colours.length ?? 1)).toBeGreaterThan(0.9);
       await shot(page, `map_track_${engine}_${workout}_end`);
       await page.context().close();
     });
@@ -163,10 +196,16 @@ describe('map layer in the browser', () => {
         .toMatch(/^1000 \d+ points, first turn [\d.]+,[\d.]+$/);
       const walking = await page.getByLabel('route').textContent();
       await page.getByRole('button', { name: 'Cycling route' }).click();
-      await expect.poll(() => page.getByLabel('route').textContent(), { timeout: 15_000 }).not.toBe(walking);
-      expect(await page.getByLabel('route').textContent()).toMatch(
-        /^1000 \d+ points, first turn [\d.]+,[\d.]+$/,
-      );
+      // the cycling route takes its other turn first
+      await expect
+        .poll(
+          async () => {
+            const t = (await page.getByLabel('route').textContent()) ?? '';
+            return /^1000 \d+ points, first turn [\d.]+,[\d.]+$/.test(t) && t !== walking;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
       await shot(page, `map_search_${engine}_routes`);
       await page.context().close();
     },

@@ -12,6 +12,7 @@ import { seedWorkouts } from '../sim/devices/watch/watch_workouts';
 import { setUseGoogleMap } from '../src/common/app_flags';
 import { overrideBuildConfig } from '../src/common/config/build_config';
 import { resetSingletons } from '../src/common/singletons';
+import { AppLog } from '../src/libs/log/app_log';
 import { LatLng } from '../src/map_engine/lat_lng';
 import { BitmapDescriptorFactory, Marker } from '../src/map_engine/map_types';
 import type { PoiItem, RouteSearchData } from '../src/map_engine/search_records';
@@ -71,7 +72,7 @@ export interface TrackState {
 export interface MapGalleryPage {
   showTrack(engine: Engine, workout: SeededWorkout): Promise<void>;
   track(): TrackState;
-  /** The snapshot's size and the colours at the given points' places (projected with the camera). */
+  /** The snapshot's size and, per point, the RGBA of the 3 × 3 pixels at its place (projected with the camera). */
   snapshot(
     at: Array<[number, number]>,
   ): Promise<{ width: number; height: number; colours: number[][] } | null>;
@@ -79,6 +80,8 @@ export interface MapGalleryPage {
   mapsFake(switches: Record<string, unknown>): Promise<void>;
   /** The methods called on the AMap native side so far. */
   nativeCalls(): string[];
+  /** The app log's lines so far. */
+  logs(): string[];
 }
 
 const W = 375;
@@ -333,7 +336,8 @@ const api: MapGalleryPage = {
     const ratio = bitmap.width / W;
     const colours = at.map(([lat, lng]) => {
       const [x, y] = projectPoint(camera, lat, lng, W, H);
-      return [...g.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data];
+      // the 3 × 3 device pixels round the place, row by row
+      return [...g.getImageData(Math.round(x * ratio) - 1, Math.round(y * ratio) - 1, 3, 3).data];
     });
     return { width: bitmap.width, height: bitmap.height, colours };
   },
@@ -341,6 +345,10 @@ const api: MapGalleryPage = {
   async showSearch(e) {
     await fresh(e);
     mount(<Search />);
+  },
+
+  logs() {
+    return AppLog.records().map((r) => r.message);
   },
 
   nativeCalls() {
