@@ -32,6 +32,7 @@ import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
+import { vitals } from './vitals';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -48,6 +49,8 @@ export interface BootOptions {
   /** language_COUNTRY. */
   locale?: string;
   installChannel?: string;
+  /** Days of history on a watch bound to the signed-in user (the app syncs it once it starts). */
+  watchHistoryDays?: number;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation'> & {
@@ -85,6 +88,8 @@ export const harness = {
   ready: true,
   /** The UI kit's sheets and views, opened over the page on top. */
   kit: uiKit,
+  /** The vital-sign pages' watch and the figures their pages should show. */
+  vitals,
   platform: null as HarnessPlatform | null,
   workouts: harnessWorkouts,
   app: {
@@ -101,7 +106,7 @@ export const harness = {
   async boot(o: BootOptions = {}): Promise<void> {
     await config();
     const p = createSimPlatform() as unknown as HarnessPlatform;
-    createSimWorld(p.ble);
+    const world = createSimWorld(p.ble);
     p.sqlite = new WebSqlite();
     p.webView = new WebWebView();
     // the map views draw on the browser's map renderer
@@ -134,8 +139,13 @@ export const harness = {
         }),
       );
     }
-    if (o.signedIn)
-      await seedUser({ countryCode: code, ...(typeof o.signedIn === 'object' ? o.signedIn : {}) });
+    if (o.signedIn) {
+      const user = await seedUser({
+        countryCode: code,
+        ...(typeof o.signedIn === 'object' ? o.signedIn : {}),
+      });
+      if (o.watchHistoryDays) await vitals.bindWatch(p, world, user, o.watchHistoryDays);
+    }
     await main({
       showRootView() {
         const el = document.getElementById('root');
