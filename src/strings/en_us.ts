@@ -1146,6 +1146,7 @@ export const enUS: Record<string, string> = {
   team_ride_permission:
     'Team rides share your position with your team while the app is in the background. Please allow location access all the time.',
   app_bar_back: 'Back',
+  health_the_set_time_cannot_exceed_the_current_time: 'The set time cannot exceed the current time',
   // sign-in and registration
   register_type_mobile: 'Phone Sign Up',
   register_type_email: 'Email Sign Up',

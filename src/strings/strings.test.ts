@@ -280,6 +280,7 @@ const ADDED_KEYS = [
   'device_request_ota',
   'team_ride_permission',
   'app_bar_back',
+  'health_the_set_time_cannot_exceed_the_current_time',
   // the arm band's update answer and zone titles
   'ota_update_failed_sport_data_not_sync',
   'command_success',

@@ -1209,6 +1209,7 @@ export const zhCN: Record<string, string> = {
   device_request_ota: '设备请求升级固件，是否立即升级？',
   team_ride_permission: '组队骑行需要在后台共享您的位置，请允许始终访问位置信息。',
   app_bar_back: '返回',
+  health_the_set_time_cannot_exceed_the_current_time: '设置的时间不能超过当前时间',
   // sign-in and registration
   register_type_mobile: '手机号注册',
   register_type_email: '邮箱注册',

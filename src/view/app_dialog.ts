@@ -58,15 +58,9 @@ export interface UpgradeDialogRequest {
   download: Record<string, unknown>;
 }
 
-export interface ShareTextRequest {
-  kind: 'shareText';
-  text: string;
-}
-
 export type UiRequest =
   | SingleDialogRequest
   | UpgradeDialogRequest
-  | ShareTextRequest
   | { kind: Exclude<DialogKind, 'single'> | 'mask' | 'desc'; title?: string; text: string };
 
 const requests: UiRequest[] = [];
@@ -295,11 +289,6 @@ export class UpgradeDialog {
     const model = new UpgradeDialogModel(tip, force, url, version, download);
     await model.open(renderUpgradeDialog);
   }
-}
-
-/** The system share sheet for a text. */
-export function shareSystemText(text: string): void {
-  record({ kind: 'shareText', text });
 }
 
 registerSingletonReset('AppDialog', () => {

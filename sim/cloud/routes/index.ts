@@ -3,6 +3,7 @@ import { authRoutes } from './auth';
 import { countryRoutes } from './country';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
+import { fileRoutes } from './files';
 import { healthDataRoutes } from './health_data';
 import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
@@ -36,6 +37,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthWeightRoutes(app);
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
+  await fileRoutes(app);
   await livetrackRoutes(app);
   await stravaRoutes(app);
   await rqRunRoutes(app);

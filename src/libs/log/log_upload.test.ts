@@ -89,8 +89,9 @@ describe('log upload', () => {
     expect(topModel<DialogModel>()).toMatchObject({ kind: 'single', title: '提示', textAlign: 'start' });
     topModel<DialogModel>().buttons[0].press();
     expect(stackNames()).toEqual(['/home_page']);
-    expect(AppDialog.requests[1]).toMatchObject({ kind: 'shareText' });
-    expect((AppDialog.requests[1] as { text: string }).text).toMatch(
+    await vi.waitFor(() => expect(sim().share.sheet.shared).toHaveLength(1));
+    expect(sim().share.sheet.shared[0]).toMatchObject({ kind: 'text' });
+    expect((sim().share.sheet.shared[0] as { text: string }).text).toMatch(
       /^我于 .* 分享了日志文件。手机信息如下：\n/,
     );
   });

@@ -3,7 +3,8 @@ import { TNet } from '../http/net_util';
 import { joinPath, platform } from '../../platform';
 import { CommonUtils } from '../../util/common_utils';
 import { loadingUtil } from '../../util/loading_util';
-import { AppDialog, shareSystemText } from '../../view/app_dialog';
+import { ShareUtil } from '../../util/share_util';
+import { AppDialog } from '../../view/app_dialog';
 import { tr } from '../../strings/tr';
 import { debugConsole } from './app_log';
 import { ArchiveUtil } from './archive_util';
@@ -126,7 +127,8 @@ export async function uploadLog(): Promise<boolean> {
     AppDialog.showSingleDialog(` ${time} 上传成功 \n 手机信息如下：\n${details}`, '提示', {
       confirmText: '分享',
       textAlign: 'start',
-      onClick: () => shareSystemText(`我于 ${time} 分享了日志文件。手机信息如下：\n${details}`),
+      onClick: () =>
+        void ShareUtil.shareSystemText(`我于 ${time} 分享了日志文件。手机信息如下：\n${details}`),
     });
   }
   return true;

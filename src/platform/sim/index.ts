@@ -24,6 +24,12 @@ import { SimAppExit } from './sim_exit';
 import { SimAppChannel } from './sim_app_channel';
 import { SimAppUpdater } from './sim_updater';
 import { SimWebView } from './sim_web_view';
+import { SimShare } from './sim_share';
+import { SimImageCodec } from './sim_image_codec';
+import { SimHaptics } from './sim_haptics';
+import { SimAssetBundle } from './sim_assets';
+import { FileImageCache } from '../web/file_image_cache';
+import type { NetworkImageCache } from '../image_cache';
 import { SimSignInSdks } from './sim_sign_in';
 import { SimCamera, SimPhotoLibrary } from './sim_camera';
 import { SimImageEditor } from './sim_image_editor';
@@ -64,6 +70,12 @@ export interface SimPlatform extends Platform {
   appChannel: SimAppChannel;
   updater: SimAppUpdater;
   webView: SimWebView;
+  share: SimShare;
+  imageCodec: SimImageCodec;
+  /** Pictures fetched over `http` into the simulated cache directory. */
+  imageCache: NetworkImageCache;
+  haptics: SimHaptics;
+  assets: SimAssetBundle;
   /** WeChat installed or not, with scripted answers; Google and Facebook sign-ins. */
   signIn: SimSignInSdks;
   /** A fixture photo with camera metadata, or a cancel or a failure, as scripted. */
@@ -101,6 +113,11 @@ export function createSimPlatform(): SimPlatform {
     appChannel: new SimAppChannel(),
     updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
     webView: new SimWebView(),
+    share: new SimShare(),
+    imageCodec: new SimImageCodec(),
+    imageCache: new FileImageCache(),
+    haptics: new SimHaptics(),
+    assets: new SimAssetBundle(),
     signIn: new SimSignInSdks(),
     camera: new SimCamera(),
     photoLibrary: new SimPhotoLibrary(),
@@ -129,5 +146,7 @@ export { SimCamera, SimImageEditor, SimPhotoLibrary, SimSignInSdks };
 export type { SimMediaOutcome } from './sim_camera';
 export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
+export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
+export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
 export { SimAmapViews, SimGoogleMapViews };
 export { RecordingSurface } from './map_surface';

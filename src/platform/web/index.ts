@@ -13,6 +13,10 @@ import { WebAppLifecycle } from './web_lifecycle';
 import { WebSystemNavigation } from './web_system_navigation';
 import { WebAppUpdater } from './web_updater';
 import { WebWebView } from './web_web_view';
+import { WebShare } from './web_share';
+import { WebImageCodec } from './web_image_codec';
+import { WebHaptics } from './web_haptics';
+import { WebAssetBundle } from './web_assets';
 import { WebAppleHealth } from './web_apple_health';
 import { WebMarkerRenderer } from './web_marker_renderer';
 import { WebImageEditor } from './web_image_editor';
@@ -47,6 +51,10 @@ export function createBrowserPlatform(): Platform {
     appChannel: new WebAppChannel(),
     updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
     webView: new WebWebView(),
+    share: new WebShare(),
+    imageCodec: new WebImageCodec(),
+    haptics: new WebHaptics(),
+    assets: new WebAssetBundle(),
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
     imageEditor: new WebImageEditor(),
