@@ -1185,4 +1185,7 @@ export const enUS: Record<string, string> = {
     "If the phone number still can't receive the code, try switching to email registration by tapping “Sign up with Email.”",
   register_bottom_no_account: 'No account? ',
   register_bottom_no_account_register: 'Sign up',
+  common_clear: 'Clear',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
 };

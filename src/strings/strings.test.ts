@@ -319,6 +319,9 @@ const ADDED_KEYS = [
   'register_auth_mobile_tips_content_5',
   'register_bottom_no_account',
   'register_bottom_no_account_register',
+  'common_clear',
+  'show_password',
+  'hide_password',
 ];
 
 /** Chinese-only keys whose English text the app added. */

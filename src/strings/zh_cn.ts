@@ -1243,4 +1243,7 @@ export const zhCN: Record<string, string> = {
   register_auth_mobile_tips_content_5: '如果手机号仍收不到验证码，请点击“邮箱注册”改用邮箱注册。',
   register_bottom_no_account: '还没有账号？',
   register_bottom_no_account_register: '立即注册',
+  common_clear: '清除',
+  show_password: '显示密码',
+  hide_password: '隐藏密码',
 };

@@ -19,7 +19,8 @@ import { WebHaptics } from './web_haptics';
 import { WebAssetBundle } from './web_assets';
 import { WebAppleHealth } from './web_apple_health';
 import { WebMarkerRenderer } from './web_marker_renderer';
-import { WebImageEditor } from './web_image_editor';
+import { encodeJpegOnCanvas, WebImageEditor } from './web_image_editor';
+import { SimCamera } from '../sim/sim_camera';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -58,5 +59,7 @@ export function createBrowserPlatform(): Platform {
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
     imageEditor: new WebImageEditor(),
+    // the simulated camera's photos are written by the browser's own JPEG encoder
+    camera: new SimCamera(undefined, encodeJpegOnCanvas),
   };
 }
