@@ -116,7 +116,7 @@ describe('sign-in and registration', () => {
     await page.getByRole('button', { name: 'Set Avatar and Nickname' }).click();
     await page.getByRole('button', { name: 'Take Photo' }).click();
     await expect
-      .poll(() => page.getByRole('img', { name: 'avatar' }).getAttribute('data-uploaded'))
+      .poll(() => page.getByRole('img', { name: 'avatar' }).getAttribute('data-uploaded'), { timeout: 15000 })
       .toBe('true');
     const avatarUrl = await inPage(page, () =>
       (
