@@ -14,7 +14,7 @@ import { setUserModel, UserModel } from '../../src/bean/user_model';
 import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { appNavigator } from '../../src/common/route/navigator';
 import { Routes } from '../../src/common/route/routes';
-import { installPlatform } from '../../src/platform';
+import { composeApp } from '../../src/composition/composition_root';
 import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
@@ -34,6 +34,7 @@ import { AppDescDialog } from '../../src/view/app_desc_dialog';
 import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
+import { harnessWorkouts } from './workouts';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -88,6 +89,7 @@ export const harness = {
   /** The UI kit's sheets and views, opened over the page on top. */
   kit: uiKit,
   platform: null as HarnessPlatform | null,
+  workouts: harnessWorkouts,
   app: {
     Routes,
     appNavigator,
@@ -149,7 +151,7 @@ export const harness = {
       root = null;
       document.body.dataset.app = 'closed';
     });
-    installPlatform(p);
+    composeApp(p);
     harness.platform = p;
     setLocale(o.locale ?? 'en_US');
     await LocalStorageUtil.getInstance();

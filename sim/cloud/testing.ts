@@ -6,7 +6,8 @@ import type { CodeSink } from './context';
 import { mapsConfig, mapsFake } from './routes/maps';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
-import { type CloudOptions, type RunningCloud, startCloud } from './server';
+import type { RunningCloud } from './context';
+import { type CloudOptions, startCloud } from './server';
 
 /**
  * Test helpers of the local cloud for the app's tests under Node.

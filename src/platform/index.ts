@@ -32,3 +32,4 @@ export * from './permission_channel';
 export * from './sign_in';
 export * from './camera';
 export * from './image_editor';
+export * from './downloads';

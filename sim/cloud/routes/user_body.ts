@@ -7,7 +7,7 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import type { RunningCloud } from '../server';
+import type { RunningCloud } from '../context';
 import { ok, requireSession } from '../context';
 import { BadBody, bodyObject, guarded, intMember, userOf } from './health_records';
 

@@ -59,6 +59,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/my_user_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'UserPolicy'),
   '/my_privacy_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'PrivacyPolicy'),
   '/bind_dev_page': pick(() => import('../../pages/bind_device/bind_dev_page'), 'BindDevPage'),
+  '/exercise_log_landscape_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_line_chart_page'),
+    'ExerciseLogLandscapeLineChartPage',
+  ),
+  '/exercise_log_landscape_multi_line_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_multi_line_chart_page'),
+    'ExerciseLogLandscapeMultiLineChartPage',
+  ),
+  '/export_fit_page': pick(() => import('../../pages/exercise_log/fit_export_page'), 'FitExportPage'),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */

@@ -1,4 +1,6 @@
 import type { CountryBean } from '../../bean/country_bean';
+import type { PairBean } from '../../bean/pair_bean';
+import type { ChartSpot } from '../../util/chart_util';
 import type { RouteName } from './route_names';
 
 /**
@@ -36,6 +38,15 @@ export interface RouteTypes {
   '/link_account_page': { args: { provider: string; openId: string }; result: never };
   '/my_user_policy;': { args: undefined; result: never };
   '/my_privacy_policy;': { args: undefined; result: never };
+  '/exercise_log_landscape_chart_page': {
+    args: { flSpotList: ChartSpot[]; duration: number; type: number };
+    result: never;
+  };
+  '/exercise_log_landscape_multi_line_chart_page': {
+    args: { flSpotList: PairBean<number, ChartSpot[]>[]; duration: number; type: number };
+    result: never;
+  };
+  '/export_fit_page': { args: { recordId: number }; result: never };
 }
 
 export type DefaultRouteArgs = Record<string, unknown> | undefined;

@@ -8,6 +8,7 @@ import { SimAppLifecycle } from './sim_lifecycle';
 import { SimConnectivity } from './sim_connectivity';
 import { SimCredentialStore } from './sim_credentials';
 import { SimDeviceInfo } from './sim_device_info';
+import { SimDownloads } from './sim_downloads';
 import { SimFileSystem } from './sim_files';
 import { SimLocation } from './sim_location';
 import { SimOtaServer } from './sim_ota_server';
@@ -44,6 +45,7 @@ export interface SimPlatform extends Platform {
   preferences: SimPreferenceStore;
   credentials: SimCredentialStore;
   files: SimFileSystem;
+  downloads: SimDownloads;
   deviceInfo: SimDeviceInfo;
   connectivity: SimConnectivity;
   ble: SimBleCentral;
@@ -92,6 +94,7 @@ export function createSimPlatform(): SimPlatform {
     preferences: new SimPreferenceStore(),
     credentials: new SimCredentialStore(),
     files: new SimFileSystem(),
+    downloads: new SimDownloads(),
     deviceInfo,
     connectivity: new SimConnectivity(),
     ble: new SimBleCentral(),

@@ -1,6 +1,5 @@
 /** Binding (2/1): pairing code (6), binding key (6), platform, length-prefixed phone name. */
-import { registerBikeHandler } from '../../bike_command_registry';
-import type { SimBikeComputer } from '../../sim_bike_computer';
+import { registerBikeHandler, type BikeDevice } from '../../bike_command_registry';
 
 export interface SimBikeBindingState {
   /** The pairing code the bike computer shows; null accepts any. */
@@ -9,25 +8,28 @@ export interface SimBikeBindingState {
   system: number | null;
 }
 
-export function bikeBindingState(bike: SimBikeComputer): SimBikeBindingState {
+export function bikeBindingState(bike: BikeDevice): SimBikeBindingState {
   return bike.store('binding', () => ({ pairingCode: null, phoneName: null, system: null }));
 }
 
-registerBikeHandler(2, 1, ({ request, bike, reply }) => {
-  const d = request.data;
-  const state = bikeBindingState(bike);
-  if (d.length < 14 || d.length !== 14 + d[13]) {
-    reply([1]);
-    return;
-  }
-  const code = String.fromCharCode(...d.slice(0, 6));
-  if (state.pairingCode !== null && state.pairingCode !== code) {
-    reply([2]);
-    return;
-  }
-  bike.bindingKey = String.fromCharCode(...d.slice(6, 12));
-  bike.bound = true;
-  state.system = d[12];
-  state.phoneName = new TextDecoder().decode(Uint8Array.from(d.slice(14)));
-  reply([0]);
-});
+/** Registers this file's handlers. */
+export function installBindingHandlers(): void {
+  registerBikeHandler(2, 1, ({ request, bike, reply }) => {
+    const d = request.data;
+    const state = bikeBindingState(bike);
+    if (d.length < 14 || d.length !== 14 + d[13]) {
+      reply([1]);
+      return;
+    }
+    const code = String.fromCharCode(...d.slice(0, 6));
+    if (state.pairingCode !== null && state.pairingCode !== code) {
+      reply([2]);
+      return;
+    }
+    bike.bindingKey = String.fromCharCode(...d.slice(6, 12));
+    bike.bound = true;
+    state.system = d[12];
+    state.phoneName = new TextDecoder().decode(Uint8Array.from(d.slice(14)));
+    reply([0]);
+  });
+}

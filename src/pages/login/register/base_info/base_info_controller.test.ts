@@ -5,7 +5,7 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
-import { userPreferences } from '../../../my/pages/setting/preference/user_preference';
+import { userPreferences } from '../../../../data/dp/user_preference';
 import { BaseInfoController } from './base_info_controller';
 import {
   CM_VALUES,

@@ -8,7 +8,7 @@ import { loadingUtil } from '../../../../util/loading_util';
 import { roundHalfAwayFromZero } from '../../../../util/round_util';
 import { UnitUtil } from '../../../../util/unit_util';
 import { AppButtonController } from '../../../../view/app_button_controller';
-import { userPreferences } from '../../../my/pages/setting/preference/user_preference';
+import { userPreferences } from '../../../../data/dp/user_preference';
 import { HEIGHT_CM, HEIGHT_FT, WEIGHT_KG, WEIGHT_LB, weightText } from './body_pickers';
 
 const TAG = 'BaseInfoController';

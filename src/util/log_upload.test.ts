@@ -1,11 +1,11 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
-import { useLocalCloud } from '../../../sim/cloud/testing';
-import { sim } from '../../../test/setup';
-import { loadingUtil } from '../../util/loading_util';
-import { AppDialog, type DialogModel, type SingleDialogRequest } from '../../view/app_dialog';
-import { mountTestNavigator, stackNames, topModel } from '../../common/route/testing/test_navigator';
-import { AppLog } from './app_log';
+import { useLocalCloud } from '../../sim/cloud/testing';
+import { sim } from '../../test/setup';
+import { mountTestNavigator, stackNames, topModel } from '../common/route/testing/test_navigator';
+import { AppDialog, type DialogModel, type SingleDialogRequest } from '../view/app_dialog';
+import { loadingUtil } from './loading_util';
+import { processLogParams, uploadLog, uploadLogFile } from './log_upload';
 
 const DIR = '/sdcard/Android/data/app/files/zivu_log';
 
@@ -27,7 +27,7 @@ describe('log upload', () => {
 
   it('zips every log file, uploads it as today.zip and removes the local zip', async () => {
     await seedLogs();
-    const url = await AppLog.uploadLogFile();
+    const url = await uploadLogFile();
     expect(url).toMatch(/\/sports\/files\/logs\/\d+\/today\.zip$/);
 
     const [req] = cloud.requestsTo('/api/v1/app/service/log/upload');
@@ -43,7 +43,7 @@ describe('log upload', () => {
   });
 
   it('answers null and sends nothing when there is no log file', async () => {
-    expect(await AppLog.uploadLogFile({ showLoading: true })).toBeNull();
+    expect(await uploadLogFile({ showLoading: true })).toBeNull();
     expect(cloud.requests).toHaveLength(0);
     expect(loadingUtil.current).toBeNull();
   });
@@ -51,12 +51,12 @@ describe('log upload', () => {
   it('shows the server message when the upload fails and showLoading is set', async () => {
     await seedLogs();
     cloud.faults.set('/api/v1/app/service/log/upload', { kind: 'http401' });
-    expect(await AppLog.uploadLogFile({ showLoading: true })).toBeNull();
+    expect(await uploadLogFile({ showLoading: true })).toBeNull();
     expect(loadingUtil.current).toMatchObject({ kind: 'toast', text: 'unauthorized' });
   });
 
   it('describes the phone in the upload record, with "unknown" for facts that cannot be read', async () => {
-    const rec = await AppLog.processLogParams('https://x/log.zip');
+    const rec = await processLogParams('https://x/log.zip');
     expect(rec).toEqual({
       mobileId: expect.stringMatching(/^[0-9a-f]{32}$/),
       mobileInfo:
@@ -65,7 +65,7 @@ describe('log upload', () => {
       appInfo: 'App: korvane sports \n Version: 1.0.0 \n Platform: android',
     });
     vi.spyOn(sim().deviceInfo, 'phone').mockRejectedValue(new Error('no access'));
-    const partial = await AppLog.processLogParams('u');
+    const partial = await processLogParams('u');
     expect(partial?.mobileInfo).toBe(
       'brand: unknown \n display: unknown \n model:unknown \n product：unknown \n serialNumber: unknown \n version: unknown',
     );
@@ -75,7 +75,7 @@ describe('log upload', () => {
   it('uploads logs and record, then offers to share the download address', async () => {
     await seedLogs();
     mountTestNavigator();
-    expect(await AppLog.uploadLog()).toBe(true);
+    expect(await uploadLog()).toBe(true);
 
     const info = cloud.store.db.prepare('SELECT * FROM log_infos').all() as Array<Record<string, string>>;
     expect(info).toHaveLength(1);
@@ -99,7 +99,7 @@ describe('log upload', () => {
   it('ends with false and the server message when the record is refused', async () => {
     await seedLogs();
     cloud.faults.set('/api/v1/app/service/log/post', { kind: 'code10010' });
-    expect(await AppLog.uploadLog()).toBe(false);
+    expect(await uploadLog()).toBe(false);
     expect(loadingUtil.current).toMatchObject({ kind: 'toast', text: 'token expired' });
     expect(AppDialog.requests).toHaveLength(0);
   });

@@ -1,15 +1,20 @@
-import { MultipartForm } from '../http/net_data';
-import { TNet } from '../http/net_util';
-import { joinPath, platform } from '../../platform';
-import { CommonUtils } from '../../util/common_utils';
-import { loadingUtil } from '../../util/loading_util';
-import { ShareUtil } from '../../util/share_util';
-import { AppDialog } from '../../view/app_dialog';
-import { tr } from '../../strings/tr';
-import { debugConsole } from './app_log';
-import { ArchiveUtil } from './archive_util';
-import { dateTimeMinutes } from './log_format';
-import { logDirectory } from './worker_log';
+/**
+ * The log upload of the support pages: the log files zipped and sent to the server, the
+ * record that describes the phone beside them, and the share of the download address.
+ * It lives above the log, which knows no network and no dialogs.
+ */
+import { MultipartForm } from '../libs/http/net_data';
+import { TNet } from '../libs/http/net_util';
+import { debugConsole } from '../libs/log/app_log';
+import { ArchiveUtil } from '../libs/log/archive_util';
+import { dateTimeMinutes } from '../libs/log/log_format';
+import { logDirectory } from '../libs/log/worker_log';
+import { joinPath, platform } from '../platform';
+import { tr } from '../strings/tr';
+import { AppDialog } from '../view/app_dialog';
+import { CommonUtils } from './common_utils';
+import { loadingUtil } from './loading_util';
+import { ShareUtil } from './share_util';
 
 /** Long enough for a zip of ten days of logs on a slow line. */
 const UPLOAD_TIMEOUT_SECONDS = 300;

@@ -1,8 +1,9 @@
-import { lazySingleton } from '../../../../../common/singletons';
-import { AppLog } from '../../../../../libs/log/app_log';
-import { PreferenceRepository } from '../../../../../repository/ble/preference_repository';
-import { PreferenceOfSyncToDevice } from '../../../../../repository/model/preference_of_sync_to_device';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { lazySingleton } from '../../common/singletons';
+import type { CommandFrame } from '../../libs/ble/tool/command_frame';
+import { AppLog } from '../../libs/log/app_log';
+import { PreferenceRepository } from '../../repository/ble/preference_repository';
+import { PreferenceOfSyncToDevice } from '../../repository/model/preference_of_sync_to_device';
+import { LocalStorageUtil } from '../../util/local_storage_util';
 
 /** The preference key of the user's unit choices. */
 export const USER_PREFERENCES_KEY = 'USER_PREFERENCES';
@@ -93,6 +94,12 @@ export class UserPreferences {
       AppLog.e(`单位偏好下发失败: ${String(e)}`, { tag: 'Preference' });
       return false;
     }
+  }
+
+  /** The watch's report that its unit preferences changed: the watch's choice wins. */
+  receiveDevicePreferenceChanged(frame: CommandFrame): void {
+    const record = new PreferenceRepository().receiveDevicePreferenceChanged(frame);
+    if (record) this.updatePreferenceFromDevice(record);
   }
 
   /**
