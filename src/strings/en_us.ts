@@ -1188,6 +1188,10 @@ export const enUS: Record<string, string> = {
   common_clear: 'Clear',
   show_password: 'Show password',
   hide_password: 'Hide password',
+  // the workout details and run-level texts
+  health_sorry_this_motion_record_has_been_deleted: 'Sorry, this motion record has been deleted',
+  rq_realrunlevel_wait: 'Analysis in progress, please wait…',
+  rq_realrunlevel_later: 'Analysis timeout, please try again later',
   // workout cards, charts and the FIT export
   health_heart_rate: 'Heart Rate',
   health_heart_rate_interval: 'hr zone',

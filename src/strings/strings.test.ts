@@ -322,6 +322,10 @@ const ADDED_KEYS = [
   'common_clear',
   'show_password',
   'hide_password',
+  // the workout details and run-level texts
+  'health_sorry_this_motion_record_has_been_deleted',
+  'rq_realrunlevel_wait',
+  'rq_realrunlevel_later',
   // the workout cards, charts and the FIT export
   'health_heart_rate',
   'health_heart_rate_interval',

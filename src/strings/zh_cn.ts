@@ -1246,6 +1246,10 @@ export const zhCN: Record<string, string> = {
   common_clear: '清除',
   show_password: '显示密码',
   hide_password: '隐藏密码',
+  // the workout details and run-level texts
+  health_sorry_this_motion_record_has_been_deleted: '抱歉，该运动记录已被删除',
+  rq_realrunlevel_wait: '跑力分析中，请稍候…',
+  rq_realrunlevel_later: '跑力分析超时，请稍后再试',
   // workout cards, charts and the FIT export
   health_heart_rate: '心率',
   health_heart_rate_interval: '心率区间',
