@@ -7,7 +7,7 @@ import { RecordingCanvas } from '../../view/chart/testing/recording_canvas';
 import { FixedTextMeasurer } from '../../view/chart/text_measure';
 import { DistanceUnit, userPreferences } from '../../data/dp/user_preference';
 import { altitudeChartData } from './altitude_line_chart_view';
-import { chartXInterval, elapsedTimeText } from './exercise_log_chart_axis';
+import { chartXInterval, elapsedTimeText, paceText } from './exercise_log_chart_axis';
 import { ExerciseLogDetailsChartType as T } from './exercise_log_details_chart_type';
 import {
   type ExerciseLogLineChartViewProps,
@@ -249,6 +249,16 @@ describe('the pace card', () => {
     const d = pace([300, 0, 320]);
     expect(d.lines[0].spots.map((s) => (Number.isNaN(s.y) ? null : s.y))).toEqual([-300, null, -320]);
     expect(labels(pace([0, 0]), 'left')).toEqual([`00'00"`, `00'15"`, `00'30"`, `00'45"`, `01'00"`]);
+  });
+
+  it.each([
+    [0, `00'00"`],
+    [-330, `05'30"`],
+    [359.9, `05'59"`],
+    [5999, `99'59"`],
+    [6000, `100'00"`],
+  ])('writes a pace of %d s as %s', (v, text) => {
+    expect(paceText(v)).toBe(text);
   });
 
   it('prints minutes past 99 in full', () => {
