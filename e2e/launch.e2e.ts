@@ -41,8 +41,9 @@ describe('launch', () => {
     await page.goto(inject('appUrl'));
     await page.getByRole('region', { name: 'launch' }).waitFor();
     // from here the page's clock moves only when the test moves it
+    // with room for a busy machine between reading the time and pausing the clock
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await page.clock.pauseAt(now + 500);
     return { page, close: () => ctx.close() };
   }
 
