@@ -29,7 +29,11 @@ export interface ActivitySlot {
  * clock skips in spring stays empty, so every kind has the same 24 slots as the labels.
  * A slot's target is that of its latest row with a target.
  */
-export function clockHourSlots<R>(day: Date, rows: readonly R[], read: (r: R) => ActivitySlot): ActivitySlot[] {
+export function clockHourSlots<R>(
+  day: Date,
+  rows: readonly R[],
+  read: (r: R) => ActivitySlot,
+): ActivitySlot[] {
   const slots: ActivitySlot[] = Array.from({ length: 24 }, (_, h) => ({
     time: new Date(day.getFullYear(), day.getMonth(), day.getDate(), h).getTime(),
     value: 0,

@@ -23,7 +23,14 @@ export function ProgressBar(props: { value: number; color: number; label: string
       aria-valuenow={Math.round(share * 100)}
       style={{ height, borderRadius: height, background: argb(PROGRESS_TRACK), overflow: 'hidden' }}
     >
-      <div style={{ width: `${share * 100}%`, height: '100%', borderRadius: height, background: argb(props.color) }} />
+      <div
+        style={{
+          width: `${share * 100}%`,
+          height: '100%',
+          borderRadius: height,
+          background: argb(props.color),
+        }}
+      />
     </div>
   );
 }
@@ -32,7 +39,12 @@ export function ProgressBar(props: { value: number; color: number; label: string
  * The target of a day card: its text and, on today, the edit icon; a tap edits only on
  * today (on any other day the button is there but does nothing).
  */
-export function TargetButton(props: { text: string; editable: boolean; onEdit: () => void; trailing?: string }) {
+export function TargetButton(props: {
+  text: string;
+  editable: boolean;
+  onEdit: () => void;
+  trailing?: string;
+}) {
   return (
     <button
       type="button"

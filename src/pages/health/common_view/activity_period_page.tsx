@@ -7,7 +7,15 @@ import type { ActivityPeriodController } from './activity_period_controller';
 import { ActivityCard, ProgressBar, TargetButton, ValueWithUnit } from './activity_page_kit';
 import { openPeriodCalendar } from './period_calendar';
 import { DAY } from './period_model';
-import { CalendarAction, Figure, FigureCard, PeriodHeader, Rebuild, ScrollColumn, SelectedText } from './period_page_kit';
+import {
+  CalendarAction,
+  Figure,
+  FigureCard,
+  PeriodHeader,
+  Rebuild,
+  ScrollColumn,
+  SelectedText,
+} from './period_page_kit';
 import { SELECT_DATA_VIEW_ID } from './range_period_controller';
 
 /** What a one-kind activity page's chart is given. */
@@ -49,7 +57,9 @@ export function ActivityPeriodPage<R>(props: {
       appBar={
         <ZivuAppBar
           title={props.title}
-          actions={<CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => c.setDateTime(d))} />}
+          actions={
+            <CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => c.setDateTime(d))} />
+          }
         />
       }
     >

@@ -65,11 +65,15 @@ describe('clock-hour slots', () => {
       const first = new Date(2024, 9, 27, 2, 0).getTime(); // 02:00 summer time
       const second = first + 3_600_000; // 02:00 winter time
       expect(new Date(second).getHours()).toBe(2);
-      const slots = clockHourSlots(new Date(2024, 9, 27), [
-        { time: first, value: 100, target: 7000 },
-        { time: second, value: 50, target: 9000 },
-        { time: new Date(2024, 9, 27, 23).getTime(), value: 5, target: 0 },
-      ], (r) => r);
+      const slots = clockHourSlots(
+        new Date(2024, 9, 27),
+        [
+          { time: first, value: 100, target: 7000 },
+          { time: second, value: 50, target: 9000 },
+          { time: new Date(2024, 9, 27, 23).getTime(), value: 5, target: 0 },
+        ],
+        (r) => r,
+      );
       expect(slots).toHaveLength(24);
       expect(slots[2]).toMatchObject({ value: 150, target: 9000 });
       expect(slots[23].value).toBe(5);
@@ -78,10 +82,14 @@ describe('clock-hour slots', () => {
 
   it('in Berlin on 31 March 2024 the skipped 02:00 is an empty slot and the hours after stay in place', () =>
     withTimeZone(DST_ZONE, () => {
-      const slots = clockHourSlots(new Date(2024, 2, 31), [
-        { time: new Date(2024, 2, 31, 1).getTime(), value: 10, target: 0 },
-        { time: new Date(2024, 2, 31, 3).getTime(), value: 30, target: 0 },
-      ], (r) => r);
+      const slots = clockHourSlots(
+        new Date(2024, 2, 31),
+        [
+          { time: new Date(2024, 2, 31, 1).getTime(), value: 10, target: 0 },
+          { time: new Date(2024, 2, 31, 3).getTime(), value: 30, target: 0 },
+        ],
+        (r) => r,
+      );
       expect(slots.map((s) => s.value).slice(0, 4)).toEqual([0, 10, 0, 30]);
       expect(slots).toHaveLength(24);
     }));

@@ -124,7 +124,13 @@ describe('goals editor saves', () => {
     const stored = await TNet.request('healthTarget');
     expect((stored.data as Record<string, number>).steps).toBe(20000);
     await vi.waitFor(() => expect(dailyGoals(watch).writes).toHaveLength(1));
-    expect(dailyGoals(watch).writes[0]).toEqual({ activity: 0, exercise: 0, walking: 0, steps: 20000, distance: 0 });
+    expect(dailyGoals(watch).writes[0]).toEqual({
+      activity: 0,
+      exercise: 0,
+      walking: 0,
+      steps: 20000,
+      distance: 0,
+    });
   });
 
   it('a calorie goal pushes the stored exercise and active-hour goals with it', async () => {
@@ -136,7 +142,13 @@ describe('goals editor saves', () => {
     const c = ready();
     await c.setTargetCalorie(c.calorieList.indexOf('600'));
     await vi.waitFor(() => expect(dailyGoals(watch).writes).toHaveLength(1));
-    expect(dailyGoals(watch).writes[0]).toEqual({ activity: 600, exercise: 45, walking: 10, steps: 0, distance: 0 });
+    expect(dailyGoals(watch).writes[0]).toEqual({
+      activity: 600,
+      exercise: 45,
+      walking: 10,
+      steps: 0,
+      distance: 0,
+    });
     expect(dailyGoals(watch).goals).toMatchObject({ activity: 600, exercise: 45, walking: 10, steps: 8000 });
   });
 

@@ -28,7 +28,7 @@ function range(from: number, to: number, step: number): string[] {
 
 /** The wheel item a stored value starts at: its own item, else the first one. */
 export function wheelStart(position: number): number {
-  return position < 0 ? 0 : position;
+  return Math.max(position, 0);
 }
 
 /** A chosen distance in the user's unit as whole metres (the metres are cut, not rounded). */
@@ -119,7 +119,9 @@ export class HealthTargetController extends Controller {
     const value = Number.parseInt(this.activityList[index], 10);
     this.targetActivityText = `${value}${tr('common_hour')}`;
     this.update();
-    await this.save('activity time', () => ActivityRepository.instance.setTargetActivityTime(value, Date.now()));
+    await this.save('activity time', () =>
+      ActivityRepository.instance.setTargetActivityTime(value, Date.now()),
+    );
   }
 
   private async save(kind: string, run: () => Promise<void>): Promise<void> {

@@ -46,9 +46,15 @@ export function HealthTargetPage() {
             title={tr('health_daily_steps')}
             value={c.targetStepText}
             onTap={() =>
-              openWheel(tr('health_daily_steps'), tr('health_step_2'), c.stepList, c.targetStepPosition, (i) => {
-                void c.setTargetStep(i);
-              })
+              openWheel(
+                tr('health_daily_steps'),
+                tr('health_step_2'),
+                c.stepList,
+                c.targetStepPosition,
+                (i) => {
+                  void c.setTargetStep(i);
+                },
+              )
             }
           />
           <RowDivider />
@@ -56,9 +62,15 @@ export function HealthTargetPage() {
             title={tr('health_daily_distance')}
             value={c.targetDistanceText}
             onTap={() =>
-              openWheel(tr('health_daily_distance'), getDistanceUnit(), c.distanceList, c.targetDistancePosition, (i) => {
-                void c.setTargetDistance(i);
-              })
+              openWheel(
+                tr('health_daily_distance'),
+                getDistanceUnit(),
+                c.distanceList,
+                c.targetDistancePosition,
+                (i) => {
+                  void c.setTargetDistance(i);
+                },
+              )
             }
           />
         </MenuBox>
@@ -69,9 +81,15 @@ export function HealthTargetPage() {
             value={c.targetCalorieText}
             stopTap
             onTap={() =>
-              openWheel(tr('health_calorie'), tr('health_kilocalorie'), c.calorieList, c.targetCaloriePosition, (i) => {
-                void c.setTargetCalorie(i);
-              })
+              openWheel(
+                tr('health_calorie'),
+                tr('health_kilocalorie'),
+                c.calorieList,
+                c.targetCaloriePosition,
+                (i) => {
+                  void c.setTargetCalorie(i);
+                },
+              )
             }
           />
           <RowDivider />

@@ -88,7 +88,14 @@ export function TrainingLoadChartView(props: {
     <div>
       <PeriodBarChartView
         build={(onTouch) =>
-          trainingLoadChartData(props.dateType, values, props.axisLabels, axisMax.current, props.barColor, onTouch)
+          trainingLoadChartData(
+            props.dateType,
+            values,
+            props.axisLabels,
+            axisMax.current,
+            props.barColor,
+            onTouch,
+          )
         }
         count={values.length}
         hasData={(i) => (values[i] ?? 0) > 0}

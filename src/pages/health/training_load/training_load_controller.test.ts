@@ -144,7 +144,12 @@ describe('training-load periods', () => {
   it('no load: zero bars, "--" texts, nothing selected', async () => {
     const c = await open(at(2024, 3, 8, 12));
     expect(c.chartValues).toEqual([0, 0, 0, 0, 0, 0, 0]);
-    expect([c.totalText, c.inceptionIndex, c.selectedDateText, c.selectedValueText]).toEqual(['--', -1, '--', '--']);
+    expect([c.totalText, c.inceptionIndex, c.selectedDateText, c.selectedValueText]).toEqual([
+      '--',
+      -1,
+      '--',
+      '--',
+    ]);
     c.updateDateType(LOAD_YEAR);
     await settle(c);
     expect(c.averageText).toBe('--');

@@ -14,7 +14,15 @@ export const LOAD_YEAR = 2;
 /** The week range the page recommends; fixed, never computed. */
 export const RECOMMENDED_WEEKLY_LOAD = '210-315';
 
-const WEEKDAY_KEYS = ['common_mon', 'common_tue', 'common_wed', 'common_thu', 'common_fri', 'common_sat', 'common_sun'];
+const WEEKDAY_KEYS = [
+  'common_mon',
+  'common_tue',
+  'common_wed',
+  'common_thu',
+  'common_fri',
+  'common_sat',
+  'common_sun',
+];
 
 /** The repository's three views, as the page reads them. */
 export type TrainingLoadSource = Pick<
@@ -143,7 +151,8 @@ export class TrainingLoadController extends PeriodController {
     if (index !== -1) {
       if (this.chartLabels.length > 0) this.selectedDateText = this.chartLabels[index] ?? '--';
       const v = this.chartValues[index];
-      if (this.chartValues.length > 0 && v !== undefined) this.selectedValueText = NumExt.formatNumberWithCommas(v);
+      if (this.chartValues.length > 0 && v !== undefined)
+        this.selectedValueText = NumExt.formatNumberWithCommas(v);
     }
     this.update([SELECT_DATA_VIEW_ID]);
   }

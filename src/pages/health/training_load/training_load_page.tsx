@@ -6,7 +6,14 @@ import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { DateTabBar } from '../common_view/date_tab_bar';
 import { DateViewStyle2 } from '../common_view/date_view';
 import { openPeriodCalendar } from '../common_view/period_calendar';
-import { CalendarAction, Figure, FigureCard, PAGE_ID, Rebuild, ScrollColumn } from '../common_view/period_page_kit';
+import {
+  CalendarAction,
+  Figure,
+  FigureCard,
+  PAGE_ID,
+  Rebuild,
+  ScrollColumn,
+} from '../common_view/period_page_kit';
 import { SELECT_DATA_VIEW_ID } from '../common_view/range_period_controller';
 import { TRAINING_LOAD_COLOR, TrainingLoadChartView } from './training_load_chart_view';
 import { LOAD_WEEK, RECOMMENDED_WEEKLY_LOAD, TrainingLoadController } from './training_load_controller';
@@ -24,7 +31,9 @@ export function TrainingLoadPage() {
       appBar={
         <ZivuAppBar
           title={title}
-          actions={<CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => c.setDateTime(d))} />}
+          actions={
+            <CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => c.setDateTime(d))} />
+          }
         />
       }
     >

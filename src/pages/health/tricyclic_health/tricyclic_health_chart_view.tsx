@@ -18,7 +18,10 @@ import {
 } from '../../../view/chart/chart_data';
 import { type ScreenUnits, screenUnits } from '../../../view/chart/screen_units';
 import type { ChartTouchEvent } from '../../../view/chart/touch_event';
-import { TricyclicHealthBarChart3, TricyclicHealthBarChartController3 } from '../../../view/tricyclic_health_bar_chart_3';
+import {
+  TricyclicHealthBarChart3,
+  TricyclicHealthBarChartController3,
+} from '../../../view/tricyclic_health_bar_chart_3';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { AXIS_LABEL_COLOR, periodBarLabel, touchedBarIndex } from '../common_view/vital_bar_chart';
 

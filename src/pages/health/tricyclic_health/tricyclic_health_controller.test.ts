@@ -30,10 +30,21 @@ type Row = [number, number, number];
 
 async function store(kinds: { calorie?: Row[]; sports?: Row[]; activity?: Row[] }) {
   const db = await openAppDb();
-  if (kinds.calorie) await db.calorieDao.insertAll(kinds.calorie.map(([t, v, g]) => new CalorieBean(t, v, g)), true);
-  if (kinds.sports) await db.sportsDao.insertAll(kinds.sports.map(([t, v, g]) => new SportsBean(t, v, g)), true);
+  if (kinds.calorie)
+    await db.calorieDao.insertAll(
+      kinds.calorie.map(([t, v, g]) => new CalorieBean(t, v, g)),
+      true,
+    );
+  if (kinds.sports)
+    await db.sportsDao.insertAll(
+      kinds.sports.map(([t, v, g]) => new SportsBean(t, v, g)),
+      true,
+    );
   if (kinds.activity)
-    await db.activityDao.insertAll(kinds.activity.map(([t, v, g]) => new ActivityBean(t, v, g)), true);
+    await db.activityDao.insertAll(
+      kinds.activity.map(([t, v, g]) => new ActivityBean(t, v, g)),
+      true,
+    );
 }
 
 async function open(now: Date, c?: TricyclicHealthController): Promise<TricyclicHealthController> {
@@ -96,7 +107,11 @@ describe('ring rules', () => {
   it('a touch on a slot where only the exercise minutes have a value selects it; all zero selects none', () => {
     const moving = { isInterestedForInteractions: true } as never;
     const hit = (i: number) => ({ spot: { touchedBarGroupIndex: i } }) as never;
-    const series = [[0, 0], [0, 5], [0, 0]];
+    const series = [
+      [0, 0],
+      [0, 5],
+      [0, 0],
+    ];
     expect(touchedSlot(moving, hit(1), series)).toBe(1);
     expect(touchedSlot(moving, hit(0), series)).toBe(-1);
     expect(touchedSlot(moving, null, series)).toBe(-1);
@@ -145,7 +160,11 @@ describe('rings by day', () => {
     expect([c.inceptionIndex, c.selectedLabel, c.calorie.selectedText]).toEqual([8, '8:00-9:00', '700']);
     c.lessenDate();
     await settle(c);
-    expect([c.calorie.dayText, c.calorie.dayTargetText, c.calorie.progress]).toEqual(['200', '/400 kcal', 0.5]);
+    expect([c.calorie.dayText, c.calorie.dayTargetText, c.calorie.progress]).toEqual([
+      '200',
+      '/400 kcal',
+      0.5,
+    ]);
     // a selection in the day view keeps the day's rings
     await c.selectDataPosition(9);
     expect([c.calorie.selectedText, c.calorie.selectedTargetText, c.calorie.progress]).toEqual([
@@ -182,7 +201,11 @@ describe('rings by week, month and year', () => {
     const c = await open(at(2025, 3, 9, 12));
     c.updateDateType(WEEK);
     await settle(c);
-    expect([c.calorie.totalText, c.calorie.averageText, c.calorie.completedText]).toEqual(['300', '300', '0/1']);
+    expect([c.calorie.totalText, c.calorie.averageText, c.calorie.completedText]).toEqual([
+      '300',
+      '300',
+      '0/1',
+    ]);
     for (const k of [c.sports, c.activity]) {
       expect([k.totalText, k.averageText, k.completedText]).toEqual(['--', '--', '--']);
     }
@@ -235,7 +258,11 @@ describe('rings by week, month and year', () => {
     const c = await open(at(2025, 3, 9, 12));
     c.updateDateType(YEAR);
     await settle(c);
-    expect([c.activity.totalText, c.activity.averageText, c.activity.completedText]).toEqual(['--', '0', '0/2']);
+    expect([c.activity.totalText, c.activity.averageText, c.activity.completedText]).toEqual([
+      '--',
+      '0',
+      '0/2',
+    ]);
     expect(c.dateLabels.slice(0, 3)).toEqual(['01', '02', '03']);
     // the selected month shows its daily averages
     expect([c.inceptionIndex, c.calorie.selectedText, c.activity.selectedText]).toEqual([1, '100', '0']);

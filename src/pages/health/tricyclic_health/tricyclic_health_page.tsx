@@ -9,7 +9,14 @@ import { assetUrl } from '../../../view/app_bar';
 import { ActivityCard, EDIT_ICON, ProgressBar } from '../common_view/activity_page_kit';
 import { openPeriodCalendar } from '../common_view/period_calendar';
 import { DAY, YEAR } from '../common_view/period_model';
-import { CalendarAction, Figure, PAGE_ID, PeriodHeader, Rebuild, ScrollColumn } from '../common_view/period_page_kit';
+import {
+  CalendarAction,
+  Figure,
+  PAGE_ID,
+  PeriodHeader,
+  Rebuild,
+  ScrollColumn,
+} from '../common_view/period_page_kit';
 import { RING_KINDS, TricyclicHealthChartView } from './tricyclic_health_chart_view';
 import { type RingKindState, SELECT_DATA_ID, TricyclicHealthController } from './tricyclic_health_controller';
 import { Tricyclic } from './tricyclic_rings';
@@ -40,9 +47,16 @@ function RingItems(props: { c: TricyclicHealthController; day: boolean }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${w(8)} ${w(20)}` }}>
       <Tricyclic outer={c.calorie.progress} middle={c.sports.progress} inner={c.activity.progress} />
       {c.kinds.map((k, i) => (
-        <div key={RING_KINDS[i].titleKey} role="group" aria-label={tr(RING_KINDS[i].titleKey)} style={{ flex: 1 }}>
+        <div
+          key={RING_KINDS[i].titleKey}
+          role="group"
+          aria-label={tr(RING_KINDS[i].titleKey)}
+          style={{ flex: 1 }}
+        >
           <div style={small}>{tr(RING_KINDS[i].titleKey)}</div>
-          <div style={{ marginTop: w(4), fontSize: sp(15), fontWeight: 700, color: argb(RING_KINDS[i].color) }}>
+          <div
+            style={{ marginTop: w(4), fontSize: sp(15), fontWeight: 700, color: argb(RING_KINDS[i].color) }}
+          >
             {props.day ? k.dayText : k.selectedText}
             <span style={{ fontSize: sp(11), fontWeight: 400, color: argb(0x99ffffff) }}>
               {props.day ? k.dayTargetText : k.selectedTargetText}
@@ -90,7 +104,9 @@ function DayCard(props: { kind: RingKindState; index: number; today: boolean; on
           </button>
           <div style={{ margin: `${w(8)} 0`, fontSize: sp(20), fontWeight: 700 }}>
             {kind.dayText}
-            <span style={{ fontSize: sp(12), fontWeight: 400, color: argb(0x99ffffff) }}>{kind.dayTargetText}</span>
+            <span style={{ fontSize: sp(12), fontWeight: 400, color: argb(0x99ffffff) }}>
+              {kind.dayTargetText}
+            </span>
           </div>
           <ProgressBar value={kind.progress} color={RING_KINDS[index].color} label={title} height={12} />
         </>
@@ -133,7 +149,9 @@ export function TricyclicHealthPage() {
       appBar={
         <ZivuAppBar
           title={title}
-          actions={<CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => c.setDateTime(d))} />}
+          actions={
+            <CalendarAction onTap={() => openPeriodCalendar(c.selectDateTime, (d) => c.setDateTime(d))} />
+          }
         />
       }
     >

@@ -60,7 +60,10 @@ export function Tricyclic(props: { outer: number; middle: number; inner: number 
       aria-label={f.map((x) => `${Math.round(Math.min(1, Math.max(0, x)) * 100)}%`).join(' ')}
       style={{ width: w(38), height: w(42), flex: 'none' }}
     >
-      <PaintCanvas paint={(ctx, size) => paintTricyclic(ctx, size, f)} style={{ width: '100%', height: '100%' }} />
+      <PaintCanvas
+        paint={(ctx, size) => paintTricyclic(ctx, size, f)}
+        style={{ width: '100%', height: '100%' }}
+      />
     </div>
   );
 }
