@@ -4,7 +4,10 @@ import { EncryptUtil } from '../src/util/encrypt_util';
 import { launchBrowser, shot } from './browser';
 import { inPage, openHarness } from './harness';
 
-async function devPost(path: string, body: unknown): Promise<{ code: number; data: Record<string, unknown> }> {
+async function devPost(
+  path: string,
+  body: unknown,
+): Promise<{ code: number; data: Record<string, unknown> }> {
   const r = await fetch(`${inject('cloudUrl')}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -13,7 +16,9 @@ async function devPost(path: string, body: unknown): Promise<{ code: number; dat
   return (await r.json()) as { code: number; data: Record<string, unknown> };
 }
 
-async function sentCode(account: { phone: string; countryCode?: string } | { email: string }): Promise<string> {
+async function sentCode(
+  account: { phone: string; countryCode?: string } | { email: string },
+): Promise<string> {
   const answer = await devPost('/dev/last-code', account);
   expect(answer.code).toBe(0);
   return answer.data.code as string;
@@ -45,11 +50,17 @@ describe('sign-in pages', () => {
     const { page } = h;
     const phone = `136${unique()}`;
     const identity = `wx-e2e-${unique()}`;
-    await inPage(page, (z, id) => {
-      if (z.platform) z.platform.signIn.wechat.identity = id;
-    }, identity);
+    await inPage(
+      page,
+      (z, id) => {
+        if (z.platform) z.platform.signIn.wechat.identity = id;
+      },
+      identity,
+    );
     await page.getByRole('button', { name: 'WeChat' }).click();
-    await page.getByRole('status', { name: 'Please read and agree to the User Agreement and Privacy Policy first' }).waitFor();
+    await page
+      .getByRole('status', { name: 'Please read and agree to the User Agreement and Privacy Policy first' })
+      .waitFor();
     await page.getByRole('checkbox', { name: 'I have read and agree to' }).click();
     await page.getByRole('button', { name: 'WeChat' }).click();
 
@@ -123,7 +134,9 @@ describe('sign-in pages', () => {
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     await page.getByRole('tablist').waitFor();
     const token = (await inPage(page, (z) => z.platform?.credentials.read('user_token'))) as string;
-    expect(await inPage(page, (z, n) => z.whereFound(n), [token, password, EncryptUtil.encodeMd5(password)])).toEqual([]);
+    expect(
+      await inPage(page, (z, n) => z.whereFound(n), [token, password, EncryptUtil.encodeMd5(password)]),
+    ).toEqual([]);
     expect(h.errors).toEqual([]);
     await h.close();
   });
