@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { WorkoutGalleryPage } from '../test-pages/workout_cards';
-import { launchBrowser, shot } from './browser';
+import path from 'node:path';
+import { launchBrowser, SCREENS_DIR, shot } from './browser';
 
 type Win = { workoutGallery: WorkoutGalleryPage };
 
@@ -67,16 +68,9 @@ describe('workout cards gallery', () => {
       const w = workout(name);
       await w.scrollIntoViewIfNeeded();
       await frames();
-      // every card of the workout, one screenshot each
-      const cards = w.getByRole('region');
-      const count = await cards.count();
-      expect(count, name).toBeGreaterThan(1);
-      for (let i = 0; i < count; i++) {
-        const c = cards.nth(i);
-        await c.scrollIntoViewIfNeeded();
-        const label = (await c.getAttribute('aria-label')) ?? String(i);
-        await shot(page, `workout-cards-${name.replace(/\W+/g, '-')}-${label.replace(/\W+/g, '-')}`);
-      }
+      expect(await w.getByRole('region').count(), name).toBeGreaterThan(1);
+      // the workout's cards, top to bottom, in one picture
+      await w.screenshot({ path: path.join(SCREENS_DIR, `workout-cards-${name.replace(/\W+/g, '-')}.png`) });
     }
     expect(errors).toEqual([]);
   });
