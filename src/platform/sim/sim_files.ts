@@ -8,7 +8,7 @@ interface Node {
 }
 
 const DIRS: Record<AppDirectory, string> = {
-  documents: '/data/app_flutter',
+  documents: '/data/app_zivu',
   support: '/data/files',
   cache: '/data/cache',
   temporary: '/data/cache/tmp',
