@@ -32,6 +32,8 @@ import { WebShare } from '../platform/web/web_share';
 import { WebImageCodec } from '../platform/web/web_image_codec';
 import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
+import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
+import { createWebMapViews } from '../platform/web/web_map_views';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
@@ -57,11 +59,12 @@ export function createBrowserPlatform(): Platform {
     (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
   );
   const deviceInfo = new WebDeviceInfo();
+  const files = new WebFileSystem();
   return {
     ...simulated,
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
-    files: new WebFileSystem(),
+    files,
     downloads: new WebDownloads(),
     deviceInfo,
     connectivity: new WebConnectivity(),
@@ -84,5 +87,8 @@ export function createBrowserPlatform(): Platform {
     imageCodec: new WebImageCodec(),
     haptics: new WebHaptics(),
     assets: new WebAssetBundle(),
+    mapViews: createWebMapViews(),
+    filePicker: new WebFilePicker(() => files),
+    systemBars: new WebSystemBars(),
   };
 }
