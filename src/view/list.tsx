@@ -54,7 +54,6 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
   };
   const tappable = props.onTap !== undefined;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a row holds its own controls (a switch), which a button may not
     <div
       role={tappable ? 'button' : 'group'}
       tabIndex={tappable ? 0 : undefined}
