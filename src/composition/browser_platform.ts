@@ -34,6 +34,7 @@ import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
 import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
+import { browserInstalledApps } from '../platform/web/web_installed_apps';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
@@ -47,6 +48,7 @@ function withSimulatedCamera(web: PermissionService, sim: PermissionService): Pe
     },
     locationServiceStatus: () => web.locationServiceStatus(),
     openAppSettings: () => web.openAppSettings(),
+    openNotificationSettings: () => web.openNotificationSettings?.() ?? web.openAppSettings(),
   };
 }
 
@@ -90,5 +92,6 @@ export function createBrowserPlatform(): Platform {
     mapViews: createWebMapViews(),
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),
+    installedApps: browserInstalledApps(simulated.installedApps),
   };
 }

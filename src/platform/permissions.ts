@@ -33,6 +33,8 @@ export interface PermissionService {
   locationServiceStatus(): Promise<LocationServiceStatus>;
   /** Opens the system settings page of this app. */
   openAppSettings(): Promise<boolean>;
+  /** Opens the system's notification settings of this app (its settings page where there are none). */
+  openNotificationSettings?(): Promise<boolean>;
 }
 
 declare module './platform' {

@@ -1423,4 +1423,7 @@ export const enUS: Record<string, string> = {
   health_what_are_activity_hours: 'What are active hours?',
   health_walking_hour_introduction:
     'An active hour is an hour in which you got up and moved for at least a minute. Getting up once an hour eases the effects of sitting for long.',
+  setting_menu_more: 'More',
+  setting_checked: 'Selected',
+  sound_call_desc: 'Ring and call audio',
 };

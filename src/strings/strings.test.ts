@@ -527,6 +527,9 @@ const ADDED_KEYS = [
   'health_exercise_duration_introduction',
   'health_what_are_activity_hours',
   'health_walking_hour_introduction',
+  'setting_menu_more',
+  'setting_checked',
+  'sound_call_desc',
 ];
 
 /** Chinese-only keys whose English text the app added. */

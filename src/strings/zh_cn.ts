@@ -1474,4 +1474,7 @@ export const zhCN: Record<string, string> = {
   health_what_are_activity_hours: '什么是活动小时？',
   health_walking_hour_introduction:
     '活动小时是指你在这一小时内起身活动了至少一分钟。每小时起身一次有助于减少久坐的影响。',
+  setting_menu_more: '更多',
+  setting_checked: '已选中',
+  sound_call_desc: '铃声与通话音量',
 };

@@ -5,6 +5,7 @@
  */
 import { lazySingleton } from '../common/singletons';
 import { WATCH_LANGUAGE_CODES } from '../libs/ble/zarezoz/actions/setting/set_language';
+import { NOTIFICATION_MANAGER, NotificationName } from '../libs/ble/notification_manager';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
@@ -50,6 +51,8 @@ export class LocaleToDeviceHandler {
     AppLog.i(`systemLocalIntVal-----${code}`, { tag: TAG });
     if (code === undefined) return;
     await this.syncSystemLocaleToDevice(code);
+    // an open settings hub draws its language row again; no handler knows a page
+    NOTIFICATION_MANAGER.postNotification(NotificationName.watchLanguagePushed);
   }
 
   /** Sets the watch's language; stores it under "WATCH_LANG" when the watch took it. */

@@ -85,6 +85,11 @@ export class CommonUtils {
   }
 
   /** The phone's Bluetooth adapter name, or null. */
+  /** The phone's brand as the system reports it. */
+  static async phoneBrand(): Promise<string> {
+    return (await platform().deviceInfo.phone()).brand;
+  }
+
   static async getPhoneName(): Promise<string | null> {
     return (await platform().deviceInfo.phone()).bluetoothName;
   }

@@ -55,6 +55,7 @@ export class LoadingUtil {
   private readonly stateListeners = new Set<() => void>();
   private shown: LoadingSlot | null = null;
   private nextId = 1;
+  private callCount = 0;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Swallows every system back while a loading indicator shows. */
@@ -174,7 +175,18 @@ export class LoadingUtil {
     debugConsole('loading: the back button works again');
   }
 
+  /** Grows with every call; a caller that remembers it can tell whether its own overlay still shows. */
+  get lastCallId(): number {
+    return this.callCount;
+  }
+
+  /** Dismisses only when nothing was shown since call `id` (the caller's own overlay). */
+  dismissIfLast(id: number): void {
+    if (this.callCount === id) this.dismiss();
+  }
+
   private put(call: LoadingCall, paddingV: number): void {
+    this.callCount++;
     this.log.push(call);
     if (this.log.length > 500) this.log.splice(0, this.log.length - 500);
     if (appNavigator.mounted) this.draw(call, paddingV);

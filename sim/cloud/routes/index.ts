@@ -19,6 +19,7 @@ import { stravaRoutes } from './strava';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
+import { settingGuideRoutes } from './setting_guides';
 import { webPageRoutes } from './web_pages';
 
 /**
@@ -45,6 +46,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await rqRunRoutes(app);
   await mapsRoutes(app);
   await webPageRoutes(app);
+  await settingGuideRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);
 }

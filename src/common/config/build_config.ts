@@ -46,6 +46,20 @@ export const BuildConfig = {
   get contentBase(): string {
     return setting('VITE_CONTENT_BASE', `${LOCAL_CLOUD}/h5`);
   },
+  /** The maker's content server of the watch settings' web guides (eSIM, background run). */
+  get guideContentBase(): string {
+    return setting('VITE_GUIDE_CONTENT_BASE', `${LOCAL_CLOUD}/h5`);
+  },
+  /** The carriers' own web hosts of the eSIM activation. */
+  get carrierMobileHost(): string {
+    return setting('VITE_CARRIER_MOBILE_HOST', `${LOCAL_CLOUD}/carrier/mobile`);
+  },
+  get carrierUnicomHost(): string {
+    return setting('VITE_CARRIER_UNICOM_HOST', `${LOCAL_CLOUD}/carrier/unicom`);
+  },
+  get carrierTelecomHost(): string {
+    return setting('VITE_CARRIER_TELECOM_HOST', `${LOCAL_CLOUD}/carrier/telecom`);
+  },
   /** Hosts of the outside web services named in the endpoint table (scheme included). */
   get googleMapsHost(): string {
     return setting('VITE_GOOGLE_MAPS_HOST', 'https://maps.googleapis.com');

@@ -15,6 +15,67 @@ const pick =
 const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/alpha_page': pick(() => import('../../pages/alpha/alpha_page'), 'AlphaPage'),
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
+  '/device_setting_page': pick(
+    () => import('../../pages/device/setting/device_setting_page'),
+    'DeviceSettingPage',
+  ),
+  '/device_brightness_page': pick(
+    () => import('../../pages/device/setting/device_brightness_page'),
+    'DeviceBrightnessPage',
+  ),
+  '/device_raise_page': pick(() => import('../../pages/device/setting/device_raise_page'), 'DeviceRaisePage'),
+  '/device_sound_page': pick(() => import('../../pages/device/setting/device_sound_page'), 'DeviceSoundPage'),
+  '/device_connection_reminder': pick(
+    () => import('../../pages/device/setting/device_connection_reminder_page'),
+    'DeviceConnectionReminderPage',
+  ),
+  '/device_vibration_page': pick(
+    () => import('../../pages/device/setting/device_vibration_page'),
+    'DeviceVibrationPage',
+  ),
+  '/device_sport_page': pick(() => import('../../pages/device/setting/device_sport_page'), 'DeviceSportPage'),
+  '/device_msg_page': pick(() => import('../../pages/device/setting/device_msg_page'), 'DeviceMsgPage'),
+  '/device_lang_page': pick(() => import('../../pages/device/setting/device_lang_page'), 'DeviceLangPage'),
+  '/device_permission_page': pick(
+    () => import('../../pages/device/setting/device_permission_page'),
+    'DevicePermissionPage',
+  ),
+  '/device_run_page': pick(() => import('../../pages/device/setting/device_run_page'), 'DeviceRunPage'),
+  '/device_esim_page': pick(() => import('../../pages/device/setting/device_esim_page'), 'DeviceEsimPage'),
+  '/device_esim_about': pick(() => import('../../pages/device/setting/device_esim_about'), 'DeviceEsimAbout'),
+  '/device_esim_guide1': pick(
+    () => import('../../pages/device/setting/device_esim_guides'),
+    'DeviceEsimGuide1',
+  ),
+  '/device_esim_guide2': pick(
+    () => import('../../pages/device/setting/device_esim_guides'),
+    'DeviceEsimGuide2',
+  ),
+  '/device_esim_guide3': pick(
+    () => import('../../pages/device/setting/device_esim_guides'),
+    'DeviceEsimGuide3',
+  ),
+  '/device_esim_guide4': pick(
+    () => import('../../pages/device/setting/device_esim_guides'),
+    'DeviceEsimGuide4',
+  ),
+  '/health_page': pick(() => import('../../pages/device/health/device_health_page'), 'DeviceHealthPage'),
+  '/device_hr_page': pick(() => import('../../pages/device/health/device_hr_page'), 'DeviceHrPage'),
+  '/device_spo2_page': pick(() => import('../../pages/device/health/device_spo2_page'), 'DeviceSpo2Page'),
+  '/device_bp_page': pick(() => import('../../pages/device/health/device_bp_page'), 'DeviceBpPage'),
+  '/device_breathe_page': pick(() => import('../../pages/device/health/device_bp_page'), 'DeviceBreathePage'),
+  '/device_water_page': pick(
+    () => import('../../pages/device/health/device_reminder_pages'),
+    'DeviceWaterPage',
+  ),
+  '/device_sedentary_page': pick(
+    () => import('../../pages/device/health/device_reminder_pages'),
+    'DeviceSedentaryPage',
+  ),
+  '/device_sleep_page': pick(
+    () => import('../../pages/device/health/device_reminder_pages'),
+    'DeviceSleepPage',
+  ),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/draw_trace_page': pick(() => import('../../pages/sports/draw_trace_page'), 'DrawTracePage'),

@@ -1,5 +1,6 @@
 import type { CountryBean } from '../../bean/country_bean';
 import type { PairBean } from '../../bean/pair_bean';
+import type { DeviceSportModel } from '../../repository/model/device_setting_models';
 import type { ChartSpot } from '../../util/chart_util';
 import type { RouteName } from './route_names';
 
@@ -48,6 +49,18 @@ export interface RouteTypes {
   };
   '/export_fit_page': { args: { recordId: number }; result: never };
   '/health_target_page': { args: undefined; result: boolean };
+  // watch settings
+  '/device_sport_page': {
+    args: { data?: DeviceSportModel; update?: (model: DeviceSportModel) => void } | undefined;
+    result: never;
+  };
+  '/device_esim_page': { args: { deviceMac?: string } | undefined; result: never };
+  '/device_esim_about': { args: { deviceMac?: string } | undefined; result: never };
+  '/device_esim_guide1': { args: undefined; result: boolean };
+  '/device_esim_guide2': { args: undefined; result: boolean };
+  '/device_esim_guide3': { args: { carrier?: number } | undefined; result: boolean };
+  '/device_esim_guide4': { args: undefined; result: boolean };
+  '/device_esim_scan': { args: undefined; result: string };
 }
 
 export type DefaultRouteArgs = Record<string, unknown> | undefined;

@@ -27,6 +27,8 @@ export const NotificationName = {
   notificationBarNotifyChange: 'notificationBarNotifyChange',
   /** The background-run hint flag was written; no object. */
   backRunProtectNotifyChange: 'backRunProtectNotifyChange',
+  /** The phone's language was pushed to the watch (successfully or not); no object. */
+  watchLanguagePushed: 'watchLanguagePushed',
   /** The bind result page asked for the Android notification permission; no object. */
   androidNotificationPermission: 'androidNotificationPermission',
 } as const;

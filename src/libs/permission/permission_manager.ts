@@ -234,9 +234,14 @@ export class PermissionManager {
     }
   }
 
-  /** Opens the app's settings page (the notification settings belong to the notification service). */
-  async goSetting(_type: PermissionType): Promise<void> {
-    await platform().permissions.openAppSettings();
+  /** Opens the system settings of a kind: the notification settings for notifications, else the app's page. */
+  async goSetting(type: PermissionType): Promise<void> {
+    const perms = platform().permissions;
+    if (type === PermissionType.notification && perms.openNotificationSettings) {
+      await perms.openNotificationSettings();
+      return;
+    }
+    await perms.openAppSettings();
   }
 }
 

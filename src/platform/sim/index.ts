@@ -4,6 +4,7 @@ import { FetchHttpService } from '../web/fetch_http';
 import type { SqliteService } from '../sqlite';
 import { SimBleCentral } from './sim_ble';
 import { SimClassicBluetooth } from './sim_classic_bluetooth';
+import { SimInstalledApps } from './sim_installed_apps';
 import { SimAppLifecycle } from './sim_lifecycle';
 import { SimConnectivity } from './sim_connectivity';
 import { SimCredentialStore } from './sim_credentials';
@@ -79,6 +80,7 @@ export interface SimPlatform extends Platform {
   webView: SimWebView;
   backgroundChannel: SimBackgroundChannel;
   esimChannel: SimEsimChannel;
+  installedApps: SimInstalledApps;
   contacts: SimContacts;
   notificationListener: SimNotificationListener;
   share: SimShare;
@@ -130,6 +132,7 @@ export function createSimPlatform(): SimPlatform {
     webView: new SimWebView(),
     backgroundChannel: new SimBackgroundChannel(),
     esimChannel: new SimEsimChannel(),
+    installedApps: new SimInstalledApps(),
     contacts: new SimContacts(() => permissions.status('contacts')),
     notificationListener: new SimNotificationListener(),
     share: new SimShare(),
@@ -163,7 +166,7 @@ export {
 export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
-export { SimBackgroundChannel, SimContacts, SimEsimChannel, SimNotificationListener };
+export { SimBackgroundChannel, SimContacts, SimEsimChannel, SimInstalledApps, SimNotificationListener };
 export { SimCamera, SimImageEditor, SimPhotoLibrary, SimSignInSdks };
 export type { SimMediaOutcome } from './sim_camera';
 export type { SimWeChatOutcome } from './sim_sign_in';

@@ -48,6 +48,13 @@ export class SimPermissions implements PermissionService {
     return true;
   }
 
+  notificationSettingsOpened = 0;
+
+  async openNotificationSettings(): Promise<boolean> {
+    this.notificationSettingsOpened++;
+    return true;
+  }
+
   /** Sets several statuses at once. */
   set(statuses: Partial<Record<PlatformPermission, PlatformPermissionStatus>>): void {
     for (const [k, v] of Object.entries(statuses)) this.statuses.set(k as PlatformPermission, v);

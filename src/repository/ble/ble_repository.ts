@@ -284,6 +284,15 @@ export class BleRepository implements HubCore {
     NOTIFICATION_MANAGER.removeNotification(NotificationName.deviceConnectState, notificationId);
   }
 
+  /** After each push of the phone's language to the watch (the settings hub redraws its row). */
+  listenWatchLanguage(callback: NotificationCallback): number {
+    return NOTIFICATION_MANAGER.addNotification(NotificationName.watchLanguagePushed, callback);
+  }
+
+  removeListenWatchLanguage(notificationId: number): void {
+    NOTIFICATION_MANAGER.removeNotification(NotificationName.watchLanguagePushed, notificationId);
+  }
+
   listenSystemBluetoothSwitchState(callback: NotificationCallback): number {
     return NOTIFICATION_MANAGER.addNotification(NotificationName.systemBluetoothSwitchState, callback);
   }

@@ -16,7 +16,7 @@ import {
   DeviceSoundModel,
   DeviceSportModel,
   DeviceVibrationModel,
-} from '../../bean/device_setting_models';
+} from '../model/device_setting_models';
 import { PairBean } from '../../bean/pair_bean';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { debugConsole } from '../../libs/log/app_log';

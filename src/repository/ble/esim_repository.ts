@@ -19,7 +19,7 @@ import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { checkOutsideAddress, hostForLog, sendOutside } from '../../libs/http/outside_request';
 import { AppLog } from '../../libs/log/app_log';
 import { HttpTransportError } from '../../platform/http';
-import { Routes } from '../../common/route/routes';
+import { appNavigator } from '../../common/route/navigator';
 import { tr } from '../../strings/tr';
 import { CommonUtils } from '../../util/common_utils';
 import { loadingUtil } from '../../util/loading_util';
@@ -35,6 +35,9 @@ export const RELAY_TIMEOUT_MS = 30_000;
 export const RELAY_MAX_ANSWER_BYTES = 64 * 1024;
 /** Two lengths of two bytes and at most 65 535 bytes after each. */
 export const RELAY_MAX_FILE_BYTES = 4 + 2 * 0xffff;
+
+/** How long an accepted activation waits for the watch's outcome. */
+export const ACTIVATION_WAIT_MS = 50_000;
 
 /** Reply time-outs in seconds; absent means the engine's default. */
 export const EsimTimeout = { eid: 20, profiles: 10, delete: 20, iccid: 20, open4G: 25 } as const;
@@ -76,6 +79,8 @@ export function readRelayFile(file: Uint8Array): { address: string; body: string
 }
 
 export class ESIMRepository {
+  private activation: { routeKey: number | null; timer: ReturnType<typeof setTimeout> } | null = null;
+
   // ---- the relay's state
   receiving = false;
   fileTypeOne = false;
@@ -134,21 +139,49 @@ export class ESIMRepository {
     return (await this.call(BleCommand.open4G, {}, EsimTimeout.open4G)).ok;
   }
 
-  /** The watch's activation result (14/6): 0 success, which leaves the page with true. */
+  /**
+   * After the watch accepted an activation request: the overlay stays up until the watch
+   * reports the outcome or 50 seconds pass. The timer closes its own overlay only, and the
+   * outcome closes the requesting page (`routeKey`) only while that page is on top.
+   */
+  awaitActivationOutcome(routeKey: number | null): void {
+    this.cancelActivation();
+    const overlay = loadingUtil.lastCallId;
+    const timer = setTimeout(() => {
+      if (this.activation?.timer !== timer) return;
+      this.activation = null;
+      AppLog.i('eSIM 激活结果超时', { tag: TAG });
+      loadingUtil.dismissIfLast(overlay);
+    }, ACTIVATION_WAIT_MS);
+    this.activation = { routeKey, timer };
+  }
+
+  /** The requesting page left: its wait ends (a later outcome only shows its toast). */
+  cancelActivation(routeKey?: number | null): void {
+    const a = this.activation;
+    if (!a || (routeKey !== undefined && a.routeKey !== routeKey)) return;
+    clearTimeout(a.timer);
+    this.activation = null;
+  }
+
+  /** The watch's activation result (14/6): 0 success, which closes the requesting page with true. */
   receiveDeviceRespondEsimActiveData(frame: CommandFrame): void {
     if (frame.commandId !== 14 || frame.commandType !== 6) return;
     if (frame.data.length === 0) {
       AppLog.i('eSIM 激活结果没有数据，忽略', { tag: TAG });
       return;
     }
+    const waiting = this.activation;
+    this.cancelActivation();
     // the loading overlay goes first, so that it does not hide the result's toast
     loadingUtil.dismiss();
-    if (frame.data[0] === 0) {
-      loadingUtil.show(tr('esim_active_success'));
-      Routes.backResult(true);
-    } else {
+    if (frame.data[0] !== 0) {
       loadingUtil.show(tr('esim_active_fail'));
+      return;
     }
+    loadingUtil.show(tr('esim_active_success'));
+    const key = waiting?.routeKey ?? null;
+    if (key !== null && appNavigator.topPage?.key === key) appNavigator.remove(key, true);
   }
 
   // ---- the relay
@@ -326,6 +359,7 @@ export class ESIMRepository {
 
   dispose(): void {
     this.stopTimer();
+    this.cancelActivation();
   }
 }
 

@@ -271,7 +271,8 @@ const rows: Row[] = [
   [BleCommand.getEsimProfile, {}, ok({ list: [] })],
   [BleCommand.requestEsimActive, { activeCode: 'LPA:1$smdp.example.com$ABC', confirmCode: '' }, ok()],
   [BleCommand.getEsimProfile, {}, ok({ list: [{ iccid: ICCID, state: 0 }] })],
-  [BleCommand.open4G, {}, code(1)],
+  // mobile data goes on before any profile is enabled (activation needs it)
+  [BleCommand.open4G, {}, ok()],
   [BleCommand.handleIccid, { state: 1, iccid: ICCID }, ok()],
   [BleCommand.open4G, {}, ok(), (w) => expect(esimState(w).mobileData).toBe(true)],
   [BleCommand.responseEsimActive, { state: 0, serviceData: 'done' }, code(240)],

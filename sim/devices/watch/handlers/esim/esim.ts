@@ -141,10 +141,9 @@ export function installEsimHandlers(): void {
 
   registerFeatureHandler(14, 10, ({ watch, reply }) => reply(lengthPrefixed(esimState(watch).imei)), null);
 
+  // mobile data goes on before a first profile exists: activation needs it to fetch one
   registerFeatureHandler(14, 11, ({ watch, reply }) => {
-    const s = esimState(watch);
-    if (!s.profiles.some((p) => p.state === 1)) throw new MalformedRequest('no enabled profile');
-    s.mobileData = true;
+    esimState(watch).mobileData = true;
     reply([0]);
   });
 }

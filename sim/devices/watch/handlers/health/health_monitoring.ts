@@ -21,6 +21,15 @@ export const HEALTH_GROUP_SIZES: Readonly<Record<number, number>> = {
   7: 1,
 };
 
+/** Watches whose read-all leaves out the blood-pressure and breathing-rate items (older firmware). */
+export interface HealthReadOptions {
+  withoutBpAndBreathing: boolean;
+}
+
+export function healthReadOptions(watch: WatchDevice): HealthReadOptions {
+  return watch.store('healthMonitoring.read', () => ({ withoutBpAndBreathing: false }));
+}
+
 export function healthMonitoringState(watch: WatchDevice): HealthMonitoringState {
   return watch.store('healthMonitoring.state', () => ({
     1: [1, 10, 40, 160],
@@ -47,8 +56,9 @@ export function installHealthMonitoringHandlers(): void {
 
   registerFeatureHandler(10, 32, ({ watch, reply }) => {
     const s = healthMonitoringState(watch);
+    const left = healthReadOptions(watch).withoutBpAndBreathing ? [1, 2, 5, 6, 7] : [1, 2, 3, 4, 5, 6, 7];
     const out: number[] = [];
-    for (const type of [1, 2, 3, 4, 5, 6, 7]) out.push(type, ...u16(s[type].length), ...s[type]);
+    for (const type of left) out.push(type, ...u16(s[type].length), ...s[type]);
     reply(out);
   });
 }

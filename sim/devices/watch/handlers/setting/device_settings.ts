@@ -1,7 +1,11 @@
 /**
  * The one-byte setting groups the watch stores and reads back (display, raise to wake,
  * vibration, sound, language, connection reminder) and its do-not-disturb periods.
+ *
+ * The groups are feature handlers, so a test can script a read that gets no answer or a
+ * refusal (`scriptWatchAnswer`); `setterStatus` refuses every setter while it is not 0.
  */
+import { registerFeatureHandler } from '../../feature_handler_kit';
 import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
 import { capabilities } from '../device_info/capability_lists';
 
@@ -39,8 +43,8 @@ export function deviceSettings(watch: WatchDevice): SimWatchSettings {
 type GroupKey = 'display' | 'awaken' | 'vibrate' | 'voice' | 'connectionReminder';
 
 function group(getType: number, setType: number, key: GroupKey, size: number): void {
-  registerWatchHandler(3, getType, ({ watch, reply }) => reply(deviceSettings(watch)[key]));
-  registerWatchHandler(3, setType, ({ request, watch, reply }) => {
+  registerFeatureHandler(3, getType, ({ watch, reply }) => reply(deviceSettings(watch)[key]));
+  registerFeatureHandler(3, setType, ({ request, watch, reply }) => {
     const s = deviceSettings(watch);
     if (s.setterStatus !== 0 || request.data.length !== size) {
       reply([s.setterStatus || 1]);
@@ -63,8 +67,8 @@ export function installDeviceSettingsHandlers(): void {
   group(21, 20, 'connectionReminder', 2);
 
   // 3/4 and 3/3 the display language; a language the watch lacks is refused
-  registerWatchHandler(3, 4, ({ watch, reply }) => reply([deviceSettings(watch).language]));
-  registerWatchHandler(3, 3, ({ request, watch, reply }) => {
+  registerFeatureHandler(3, 4, ({ watch, reply }) => reply([deviceSettings(watch).language]));
+  registerFeatureHandler(3, 3, ({ request, watch, reply }) => {
     const s = deviceSettings(watch);
     const language = request.data[0];
     if (s.setterStatus !== 0 || language === undefined || !capabilities(watch).languages.includes(language)) {

@@ -1,0 +1,126 @@
+import { HeartRateModel } from '../../../repository/model/device_health_model';
+import { tr } from '../../../strings/tr';
+import { loadingUtil } from '../../../util/loading_util';
+import { showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';
+import { updateHeartRate } from './device_health_data';
+import { flip, HealthGroupController, type HealthOption, indexOfValue } from './health_group_kit';
+
+let interval: HealthOption[] | null = null;
+let minRate: HealthOption[] | null = null;
+let maxRate: HealthOption[] | null = null;
+
+const thresholdOption = (value: number): HealthOption => ({
+  label: value === 0 ? tr('common_close') : tr('common_times_per_minute_suffix', String(value)),
+  value,
+});
+
+/** Detection intervals 5, 10, 15, 30 and 60 minutes. */
+export function intervalOptions(): HealthOption[] {
+  interval ??= [5, 10, 15, 30, 60].map((v) => ({ label: tr('common_minute_suffix', String(v)), value: v }));
+  return interval;
+}
+
+/** Low alert off, 40, 45 or 50. */
+export function minHeartRateOptions(): HealthOption[] {
+  minRate ??= [0, 40, 45, 50].map(thresholdOption);
+  return minRate;
+}
+
+/** High alert off or 100 to 180 by 10. */
+export function maxHeartRateOptions(): HealthOption[] {
+  maxRate ??= [0, 100, 110, 120, 130, 140, 150, 160, 170, 180].map(thresholdOption);
+  return maxRate;
+}
+
+/** "Close" below 1, else the number and "Times/Min". */
+export function thresholdStr(v: number): string {
+  return v < 1 ? tr('common_close') : `${v}${tr('common_times_per_minute')}`;
+}
+
+export class DeviceHrController extends HealthGroupController<HeartRateModel> {
+  protected readonly groupField = 'heartRateModel' as const;
+  protected readonly groupKey = 'heartRateJson' as const;
+
+  constructor() {
+    super(new HeartRateModel());
+  }
+
+  protected override get needsHub(): boolean {
+    return false;
+  }
+
+  get on(): boolean {
+    return this.model.get('heartRate') !== 0;
+  }
+  get intervalText(): string {
+    return `${this.model.get('intervalHeartRate')}${tr('common_minute')}`;
+  }
+  get minHeartRateStr(): string {
+    return thresholdStr(this.model.get('minHeartRate'));
+  }
+  get maxHeartRateStr(): string {
+    return thresholdStr(this.model.get('maxHeartRate'));
+  }
+  get intervalCurIndex(): number {
+    return indexOfValue(intervalOptions(), this.model.get('intervalHeartRate'));
+  }
+  get minHeartRateCurIndex(): number {
+    return indexOfValue(minHeartRateOptions(), this.model.get('minHeartRate'));
+  }
+  get maxHeartRateCurIndex(): number {
+    return indexOfValue(maxHeartRateOptions(), this.model.get('maxHeartRate'));
+  }
+
+  /** Through the hub when it is open (it shows the overlay and the failure), else directly. */
+  async handleSyncToDevice(map: Record<string, number>): Promise<boolean> {
+    const hub = this.hub;
+    if (hub) return (await hub.handleUpdateHeartRate(map)).ok;
+    loadingUtil.showLoading(tr('data_synchronization'));
+    const ok = await updateHeartRate(map);
+    loadingUtil.dismiss();
+    if (!ok) loadingUtil.show(tr('common_sync_fail2'));
+    return ok;
+  }
+
+  handleChangeHeartRate(): Promise<boolean> {
+    return this.change({ heartRate: flip(this.model.get('heartRate')) });
+  }
+
+  async handleChangeIntervalHeartRate(index: number | null | undefined): Promise<void> {
+    const o = index === null || index === undefined ? undefined : intervalOptions()[index];
+    if (o) await this.change({ intervalHeartRate: o.value });
+  }
+
+  async handleChangeMinHeartRate(index: number | null | undefined): Promise<void> {
+    const o = index === null || index === undefined ? undefined : minHeartRateOptions()[index];
+    if (o) await this.change({ minHeartRate: o.value });
+  }
+
+  async handleChangeMaxHeartRate(index: number | null | undefined): Promise<void> {
+    const o = index === null || index === undefined ? undefined : maxHeartRateOptions()[index];
+    if (o) await this.change({ maxHeartRate: o.value });
+  }
+
+  openSheet(which: 'health_interval' | 'hr_low' | 'hr_max'): void {
+    const [options, index, handle] =
+      which === 'health_interval'
+        ? [intervalOptions(), this.intervalCurIndex, (i: number) => this.handleChangeIntervalHeartRate(i)]
+        : which === 'hr_low'
+          ? [
+              minHeartRateOptions(),
+              this.minHeartRateCurIndex,
+              (i: number) => this.handleChangeMinHeartRate(i),
+            ]
+          : [
+              maxHeartRateOptions(),
+              this.maxHeartRateCurIndex,
+              (i: number) => this.handleChangeMaxHeartRate(i),
+            ];
+    showBottomSingleSelectDialog(
+      options.map((o) => o.label),
+      index,
+      (i) => void handle(i),
+      tr(which),
+    );
+  }
+}

@@ -1,0 +1,61 @@
+import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
+import { DeviceSportModel } from '../../../repository/model/device_setting_models';
+import { tr } from '../../../strings/tr';
+import { intOfSwitch, SettingTypeEnum } from './device_setting_utils';
+import { SettingGroupController } from './setting_group_kit';
+
+export interface DeviceSportArgs {
+  /** Shown until the watch answers. */
+  data?: DeviceSportModel;
+  /** Called once, with the record read from the watch. */
+  update?: (model: DeviceSportModel) => void;
+}
+
+const SWITCHES = ['tipVolume', 'screenOn', 'autoIdentifyMotion'] as const;
+
+/** The limit text: the number followed by "Times/Min". */
+export function maxHeartRateStr(m: DeviceSportModel): string {
+  return `${m.maxHeartRate}${tr('common_times_per_minute')}`;
+}
+
+export class DeviceSportController extends SettingGroupController<SettingTypeEnum.sport> {
+  readonly type = SettingTypeEnum.sport;
+  private readonly repo = new DeviceSettingRepository();
+  private readonly given: DeviceSportModel | undefined;
+  private updateFn: ((model: DeviceSportModel) => void) | undefined;
+
+  constructor(args: DeviceSportArgs = {}) {
+    super(DeviceSportModel.fromJson({}));
+    this.given = args.data;
+    this.updateFn = args.update;
+  }
+
+  protected override cached(): DeviceSportModel | null {
+    return this.given ?? super.cached();
+  }
+
+  protected read() {
+    return this.repo.getSportsSetting();
+  }
+
+  protected override async afterRead(m: DeviceSportModel): Promise<void> {
+    const update = this.updateFn;
+    // once: later switch changes reach the caller through the shared record itself
+    this.updateFn = undefined;
+    update?.(m);
+  }
+
+  get switches(): boolean[] {
+    return [this.model.tipVolumeStr, this.model.screenOnStr, this.model.autoIdentifyMotionStr];
+  }
+
+  /** type 0 prompt sound, 1 screen on, 2 automatic detection. */
+  async handleChangeSwitch(type: number, on: boolean): Promise<void> {
+    const field = SWITCHES[type];
+    if (!field) return;
+    const value = intOfSwitch(on);
+    const ok = await this.sync({ ...this.model.toJson(), [field]: value }, (p) => this.repo.sportsSetting(p));
+    if (ok) this.model.set(field, value);
+    this.update();
+  }
+}
