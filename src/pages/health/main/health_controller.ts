@@ -64,6 +64,7 @@ import {
   wholeText,
   workoutTitleAndSummary,
 } from './health_texts';
+import { MidnightTimer } from './midnight_timer';
 
 const TAG = 'HealthController';
 
@@ -95,11 +96,6 @@ export const EMPTY_SLEEP_DURATION = (): string => `--${tr('common_hour')}--${tr(
 
 /** One day circle of the cycle card: day of the month, colour, filled (a disc) or a dashed ring. */
 export type CycleDay = TripleBean<string, number, boolean>;
-
-/** The moment of the next local midnight after `d`, by the calendar (days of 23 or 25 hours included). */
-export function nextLocalMidnight(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
-}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -193,7 +189,8 @@ export class HealthController extends PreferHideHost {
 
   private readonly keyListener = (key: string): void => this._refreshDeviceData(key);
   private cancelServerState: (() => void) | null = null;
-  private midnightTimer: ReturnType<typeof setTimeout> | null = null;
+  // a tab left open past midnight shows the new day without waiting for a pull
+  private readonly midnight = new MidnightTimer(() => void this.refreshUIData());
 
   // ---- lifecycle --------------------------------------------------------------------------
 
@@ -217,7 +214,7 @@ export class HealthController extends PreferHideHost {
     StopwatchExerciseLogRepository.instance.addSyncListener(this.stopwatchSyncListener);
     LocalStorageUtil.addListener(this.keyListener);
     this._refreshDeviceData(LOCAL_DEVICES_KEY, { isInit: true });
-    this.armMidnight();
+    this.midnight.start();
   }
 
   override onReady(): void {
@@ -241,8 +238,7 @@ export class HealthController extends PreferHideHost {
     this.cancelServerState = null;
     // the key listener goes only while it is still this controller's
     LocalStorageUtil.removeListener(this.keyListener);
-    if (this.midnightTimer !== null) clearTimeout(this.midnightTimer);
-    this.midnightTimer = null;
+    this.midnight.stop();
   }
 
   /** The tab is visible again after a page above it closed. */
@@ -256,20 +252,6 @@ export class HealthController extends PreferHideHost {
     this.preferHide = true;
     this.update();
     await HealthLumetaSp.setPreferHide(true);
-  }
-
-  /** A tab left open past midnight shows the new day without waiting for a pull. */
-  private armMidnight(): void {
-    const now = new Date();
-    this.midnightTimer = setTimeout(
-      () => {
-        this.midnightTimer = null;
-        if (this.isClosed) return;
-        void this.refreshUIData();
-        this.armMidnight();
-      },
-      Math.max(1, nextLocalMidnight(now).getTime() - now.getTime()),
-    );
   }
 
   // ---- the full refresh -------------------------------------------------------------------
