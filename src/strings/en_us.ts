@@ -1251,4 +1251,5 @@ export const enUS: Record<string, string> = {
   health_lately: 'Recent',
   health_target: 'target',
   health_go_to_record: 'go to record',
+  health_device_header: 'Device',
 };

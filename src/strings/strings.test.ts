@@ -385,6 +385,7 @@ const ADDED_KEYS = [
   'health_lately',
   'health_target',
   'health_go_to_record',
+  'health_device_header',
 ];
 
 /** Chinese-only keys whose English text the app added. */

@@ -1309,4 +1309,5 @@ export const zhCN: Record<string, string> = {
   health_lately: '最近',
   health_target: '目标',
   health_go_to_record: '去记录',
+  health_device_header: '设备',
 };

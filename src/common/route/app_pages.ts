@@ -17,6 +17,7 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
+  '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */

@@ -22,7 +22,7 @@ export function HomePage() {
   }, [state]);
   useWillPop(state.willPop);
   const tabs = [
-    <HealthPage key="health" />,
+    <HealthPage key="health" home={controller} />,
     <SportsPage key="sports" signals={controller.tabs} />,
     <DiscoverPage key="discover" signals={controller.tabs} />,
     <MyPage key="my" signals={controller.tabs} />,

@@ -16,7 +16,10 @@ const NOW = new Date(2025, 5, 10, 14, 30).getTime();
 const today = (h: number, m = 0) => new Date(2025, 5, 10, h, m).getTime();
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: NOW });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    now: NOW,
+  });
   await openAppDb();
 });
 
