@@ -37,6 +37,8 @@ import { AppDescDialog } from '../../src/view/app_desc_dialog';
 import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
+import { harnessWorkouts } from './workouts';
+import { vitals } from './vitals';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -60,6 +62,8 @@ export interface BootOptions {
   persist?: boolean;
   /** Simulated devices bound to the signed-in account (on the local cloud and in the saved list). */
   bound?: Array<'watch' | 'bike' | 'band'>;
+  /** Days of history on a watch bound to the signed-in user (the app syncs it once it starts). */
+  watchHistoryDays?: number;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation'> & {
@@ -135,9 +139,12 @@ export const harness = {
   ready: true,
   /** The UI kit's sheets and views, opened over the page on top. */
   kit: uiKit,
+  /** The vital-sign pages' watch and the figures their pages should show. */
+  vitals,
   platform: null as HarnessPlatform | null,
   /** The simulated watch, bike computer and arm band "in range". */
   world: null as SimWorld | null,
+  workouts: harnessWorkouts,
   app: {
     Routes,
     appNavigator,
@@ -196,6 +203,7 @@ export const harness = {
         ...(typeof o.signedIn === 'object' ? o.signedIn : {}),
       });
       if (o.bound?.length) await bindSimDevices(world, user, o.bound);
+      if (o.watchHistoryDays) await vitals.bindWatch(p, world, user, o.watchHistoryDays);
     }
     await main({
       showRootView() {

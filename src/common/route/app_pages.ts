@@ -18,6 +18,40 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),
+  '/exercise_log_landscape_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_line_chart_page'),
+    'ExerciseLogLandscapeLineChartPage',
+  ),
+  '/exercise_log_landscape_multi_line_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_multi_line_chart_page'),
+    'ExerciseLogLandscapeMultiLineChartPage',
+  ),
+  '/export_fit_page': pick(() => import('../../pages/exercise_log/fit_export_page'), 'FitExportPage'),
+  '/heart_rate_page': pick(() => import('../../pages/health/heart_rate/heart_rate_page'), 'HeartRatePage'),
+  '/heart_rate_introduce_page': pick(
+    () => import('../../pages/health/heart_rate/heart_rate_introduce_page'),
+    'HeartRateIntroducePage',
+  ),
+  '/sleep_page': pick(() => import('../../pages/health/sleep/page/sleep_page'), 'SleepPage'),
+  '/sleep_quality_introduce_page': pick(
+    () => import('../../pages/health/sleep/page/sleep_quality_introduce_page'),
+    'SleepQualityIntroducePage',
+  ),
+  '/sleep_stage_introduce_page': pick(
+    () => import('../../pages/health/sleep/page/sleep_stage_introduce_page'),
+    'SleepStageIntroducePage',
+  ),
+  '/blood_oxygen_page': pick(
+    () => import('../../pages/health/blood_oxygen/blood_oxygen_page'),
+    'BloodOxygenPage',
+  ),
+  '/blood_oxygen_introduce_page': pick(
+    () => import('../../pages/health/blood_oxygen/blood_oxygen_introduce_page'),
+    'BloodOxygenIntroducePage',
+  ),
+  '/hrv_page': pick(() => import('../../pages/health/hrv/hrv_page'), 'HrvPage'),
+  '/hrv_introduce_page': pick(() => import('../../pages/health/hrv/hrv_introduce_page'), 'HrvIntroducePage'),
+  '/stress_page': pick(() => import('../../pages/health/stress/stress_page'), 'StressPage'),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */
