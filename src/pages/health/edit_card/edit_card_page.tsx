@@ -105,7 +105,6 @@ function DraggedRow(props: { label: string }) {
       style={{
         display: 'flex',
         alignItems: 'center',
-        margin: `0 ${w(16)}`,
         padding: `0 ${w(8)} 0 ${w(16)}`,
         height: w(52),
         background: argb(DRAGGED_FILL),

@@ -33,6 +33,7 @@ import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../repository/ble/hub_page_listeners';
 import { StopwatchExerciseLogRepository } from '../../../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import { ActivityRepository } from '../../../repository/db/activity_repository';
+import { whenDatabaseOpen } from '../../../repository/db/app_database_state';
 import { BloodOxygenRepository } from '../../../repository/db/blood_oxygen_repository';
 import { CalorieRepository } from '../../../repository/db/calorie_repository';
 import { DistanceRepository } from '../../../repository/db/distance_repository';
@@ -264,6 +265,7 @@ export class HealthController extends PreferHideHost {
   refreshUIData(): Promise<void> {
     return this.refreshLock
       .runExclusive(async () => {
+        await whenDatabaseOpen();
         if (this.isClosed) return;
         this.refreshDate = new Date();
         AppLog.i(`refreshUIData start ${this.refreshDate.toISOString()}`, { tag: TAG });

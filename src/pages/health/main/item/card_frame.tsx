@@ -175,7 +175,7 @@ export function coverMask(card: ReactNode, showMask: boolean, onTap: () => void,
         style={{
           position: 'absolute',
           top: 0,
-          bottom: w(12),
+          bottom: 0,
           left: w(16),
           right: w(16),
           borderRadius: w(CARD_RADIUS),

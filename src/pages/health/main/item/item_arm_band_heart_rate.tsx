@@ -16,7 +16,7 @@ import {
   NO_TITLES,
 } from '../../../../view/chart/chart_data';
 import { LineChart } from '../../../../view/chart/plain_charts';
-import { CardBox, DIM_TEXT } from './card_frame';
+import { CardBox, Figure } from './card_frame';
 import { ItemArmBandHeartRateController } from './item_arm_band_heart_rate_controller';
 
 export const LIVE_LINE_COLOR = 0xffef1f7f;
@@ -56,13 +56,6 @@ export function ItemArmBandHeartRate() {
   useEffect(() => () => controllers.delete(ItemArmBandHeartRateController), []);
   const c = useController(controller);
   if (!c.isConnected) return null;
-  const label = (text: string) => <dt style={{ fontSize: sp(12), color: argb(DIM_TEXT) }}>{text}</dt>;
-  const value = (text: string) => (
-    <dd style={{ margin: `0 0 ${w(6)}`, fontSize: sp(22), fontWeight: 700 }}>
-      {text}
-      <span style={{ fontSize: sp(12), fontWeight: 400, color: argb(DIM_TEXT), marginLeft: w(2) }}>bpm</span>
-    </dd>
-  );
   return (
     <CardBox label={tr('arm_band_device')}>
       <header style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
@@ -87,10 +80,8 @@ export function ItemArmBandHeartRate() {
           ) : null}
         </div>
         <dl style={{ margin: 0 }}>
-          {label(tr('arm_band_realtime_heart_rate'))}
-          {value(String(c.liveHeartRate))}
-          {label(tr('arm_band_today_heart_rate_range'))}
-          {value(c.todayRangeText)}
+          <Figure label={tr('arm_band_realtime_heart_rate')} value={String(c.liveHeartRate)} unit="bpm" />
+          <Figure label={tr('arm_band_today_heart_rate_range')} value={c.todayRangeText} unit="bpm" />
         </dl>
       </div>
     </CardBox>

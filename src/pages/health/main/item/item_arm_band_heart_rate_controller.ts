@@ -14,6 +14,7 @@ import { AppLog } from '../../../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../repository/ble/hub_page_listeners';
 import { ArmBandHeartRateRepository } from '../../../../repository/ble_arm_band/arm_band_heart_rate_repository';
+import { whenDatabaseOpen } from '../../../../repository/db/app_database_state';
 import { HeartRateRepository } from '../../../../repository/db/heart_rate_repository';
 import { DeviceType } from '../../../../repository/model/device_type';
 import type { Spot } from '../../../../view/chart/chart_data';
@@ -84,6 +85,7 @@ export class ItemArmBandHeartRateController extends Controller {
   async _refreshExtremeHeartRate(): Promise<void> {
     let values: number[];
     try {
+      await whenDatabaseOpen();
       values = (await HeartRateRepository.instance.queryByTimeAsc(new Date())).map((r) => r.heartRate);
     } catch (e) {
       AppLog.e(`today's heart rates do not read: ${String(e)}`, { tag: TAG });

@@ -23,7 +23,7 @@ import {
 import type { Point, Size } from '../../../../view/chart/chart_geometry';
 import { DotPainter } from '../../../../view/chart/dot_painter';
 import { LineChart } from '../../../../view/chart/plain_charts';
-import { PaintCanvas } from '../../../../view/paint_canvas';
+import { PaintCanvas, type PaintContext } from '../../common_view/paint_canvas';
 import type { CycleDay } from '../health_controller';
 import { CardBody, CardBox, CardTitle, DIM_TEXT, EmptyPicture, Figure } from './card_frame';
 import { cycleDashArcs, weightMaxY } from './card_geometry';
@@ -142,7 +142,7 @@ export function ItemWeightManage(props: {
 
 /** One day circle: a filled disc, or 15 dashes of a ring, of radius 16 around the cell's middle. */
 export function paintCycleDay(
-  ctx: ChartCanvas,
+  ctx: PaintContext,
   size: { width: number; height: number },
   color: number,
   filled: boolean,
@@ -208,8 +208,7 @@ export function ItemPhysiologicalCycle(props: {
                 style={{ position: 'relative', width: `${cell}px`, height: `${cell}px`, margin: `0 ${w(3)}` }}
               >
                 <PaintCanvas
-                  width={cell}
-                  height={cell}
+                  style={{ width: `${cell}px`, height: `${cell}px` }}
                   paint={(ctx, size) => paintCycleDay(ctx, size, d.second, d.third)}
                 />
                 <span

@@ -7,8 +7,8 @@ import { sp, w, widthUnitPx } from '../../../../common/style/size';
 import { Routes } from '../../../../common/route/routes';
 import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
-import { type ChartCanvas, css } from '../../../../view/chart/canvas';
-import { PaintCanvas } from '../../../../view/paint_canvas';
+import { css } from '../../../../view/chart/canvas';
+import { PaintCanvas, type PaintContext } from '../../common_view/paint_canvas';
 import { CardBody, CardFrame, DIM_TEXT, EmptyPicture, Figure, RangeLine } from './card_frame';
 import {
   oxygenLabels,
@@ -21,7 +21,7 @@ import {
 } from './card_geometry';
 
 /** One stage segment as a closed path: plain, or with a half-disc (the bar's height across) at either end. */
-export function drawSleepSegment(ctx: ChartCanvas, h: number, s: SleepSegment): void {
+export function drawSleepSegment(ctx: PaintContext, h: number, s: SleepSegment): void {
   const r = h / 2;
   ctx.fillStyle = css(s.color);
   ctx.beginPath();
@@ -55,7 +55,7 @@ export function drawSleepSegment(ctx: ChartCanvas, h: number, s: SleepSegment): 
 }
 
 export function paintSleepScale(
-  ctx: ChartCanvas,
+  ctx: PaintContext,
   size: { width: number; height: number },
   pairs: ReadonlyArray<{ first: number; second: number }>,
 ): void {
@@ -63,7 +63,7 @@ export function paintSleepScale(
 }
 
 export function paintBloodOxygen(
-  ctx: ChartCanvas,
+  ctx: PaintContext,
   size: { width: number; height: number },
   position: number,
 ): void {
@@ -112,8 +112,7 @@ export function ItemSleep(props: {
           <p style={{ margin: `0 0 0 ${w(20)}`, fontSize: sp(16), fontWeight: 700 }}>{props.duration}</p>
           <div style={{ margin: `${w(12)} ${w(20)} ${w(10)}` }}>
             <PaintCanvas
-              width={263 * u}
-              height={12 * u}
+              style={{ width: `${263 * u}px`, height: `${12 * u}px` }}
               paint={(ctx, size) => paintSleepScale(ctx, size, props.pairs)}
               label={tr('health_sleep')}
             />
@@ -177,8 +176,7 @@ export function ItemBloodOxygen(props: { time: string; value: string; range: str
           has ? (
             <div style={{ padding: `${w(39)} ${w(50)} ${w(56)} ${w(28)}`, flex: 'none' }}>
               <PaintCanvas
-                width={136 * u}
-                height={45 * u}
+                style={{ width: `${136 * u}px`, height: `${45 * u}px` }}
                 paint={(ctx, size) => paintBloodOxygen(ctx, size, props.position)}
                 label={tr('health_blood_oxygen')}
               />

@@ -3,9 +3,8 @@ import { sp, w, widthUnitPx } from '../../../../common/style/size';
 import { Routes } from '../../../../common/route/routes';
 import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
-import type { ChartCanvas } from '../../../../view/chart/canvas';
 import { css } from '../../../../view/chart/canvas';
-import { PaintCanvas } from '../../../../view/paint_canvas';
+import { PaintCanvas, type PaintContext } from '../../common_view/paint_canvas';
 import { CardBox, DIM_TEXT } from './card_frame';
 import { RING_STROKE, ringArcs } from './card_geometry';
 
@@ -27,7 +26,7 @@ export interface TricyclicValues {
 
 /** The rings' painter: each ring's track over the full turn, then its progress from twelve o'clock. */
 export function paintTricyclic(
-  ctx: ChartCanvas,
+  ctx: PaintContext,
   size: { width: number; height: number },
   calorie: number,
   exercise: number,
@@ -106,8 +105,7 @@ export function ItemTricyclicHealth(props: { values: TricyclicValues }) {
         }}
       >
         <PaintCanvas
-          width={side}
-          height={side}
+          style={{ width: `${side}px`, height: `${side}px` }}
           paint={(ctx, size) =>
             paintTricyclic(ctx, size, v.calorieProgress, v.exerciseTimeProgress, v.activityTimeProgress)
           }
