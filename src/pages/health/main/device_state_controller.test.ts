@@ -231,6 +231,24 @@ describe('the header with the simulated watch', () => {
     expect(currentLine(c)).toMatchObject({ image: 'assets/images/health/home_battery_4.png', text: '64%' });
   });
 
+  it('draws the watch’s rows on the cards while the cloud answers 500, the rows waiting for the retry', async () => {
+    const health = controllers.put(HealthController, new HealthController());
+    const { watch } = await bindSimWatch(cloud);
+    watch.history.clock = () => NOW;
+    configureHealthHistory(watch, { days: 2 });
+    cloud.faults.set('*', { kind: 'http500' });
+    MainWork.instance.start();
+    const runs = vi.spyOn(health, 'refreshCalorie');
+    await until(
+      () => runs.mock.calls.length > 0 && !health.refreshLock.isLocked() && health.stepNumberText !== '0',
+      'the cards',
+    );
+    const rows = await StepNumberRepository.instance.queryByDayAsc(new Date());
+    expect(health.stepNumberText).toBe(String(rows.reduce((a, r) => a + r.step, 0)));
+    expect(rows.some((r) => r.step > 0 && r.isPush === 0)).toBe(true);
+    cloud.faults.clear();
+  });
+
   it('follows the watch: connect, sync progress, synced, out of range, back, and a link lost mid-sync', async () => {
     const c = openHeader();
     const health = controllers.put(HealthController, new HealthController());
