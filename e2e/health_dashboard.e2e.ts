@@ -267,7 +267,10 @@ describe('the health tab', () => {
         route: '/home_page',
       }),
     );
-    await expect.poll(order, { timeout: 30_000 }).toEqual(moved);
+    // the reopened browser database may wait for the old page's handle on a busy machine
+    await tab.getByRole('button', { name: 'Edit Card' }).waitFor({ timeout: 60_000 });
+    await expect.poll(order, { timeout: 60_000 }).toEqual(moved);
+    await shot(page, 'health_order_after_reload');
     expect(h.errors).toEqual([]);
     await h.close();
   });

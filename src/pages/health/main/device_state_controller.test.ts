@@ -164,6 +164,19 @@ describe('DeviceStateController without connections', () => {
     }
   });
 
+  it('keeps the current watch’s update flag and the watch’s bond for its observers', async () => {
+    await storeBound(WATCH);
+    const alarm = controllers.put(AppAlarmController, new AppAlarmController());
+    const redraws = vi.fn();
+    alarm.subscribe(redraws);
+    BLE_RESPOSITORY.currentDevice!.needOta = true;
+    NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, {});
+    NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, {});
+    expect([alarm.watchNeedOta, redraws.mock.calls.length]).toEqual([true, 1]);
+    NOTIFICATION_MANAGER.postNotification(NotificationName.systemBluetoothSwitchState, { state: false });
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves no listener of its own behind when closed, and keeps the others’', () => {
     const events = [
       NotificationName.deviceBindState,

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useController } from '../../../../common/controller/use_controller';
 import { controllers } from '../../../../common/controller/controller_registry';
-import { argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
