@@ -13,7 +13,6 @@ import { applyRegionChoice } from '../../src/bean/region_choice';
 import { setUserModel, UserModel } from '../../src/bean/user_model';
 import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { appNavigator } from '../../src/common/route/navigator';
-import { controllers } from '../../src/common/controller/controller_registry';
 import { Routes } from '../../src/common/route/routes';
 import { composeApp } from '../../src/composition/composition_root';
 import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
@@ -162,8 +161,6 @@ export const harness = {
     AppToast,
     AppDescDialog,
     LocalStorageUtil,
-    /** The registered page controllers (a page's state read through its controller). */
-    controllers,
     /** The stores the health tab reads, for comparing a card with the database. */
     health: { StepNumberRepository, HeartRateRepository, SleepRepository, ListExt },
     TNet,
