@@ -94,7 +94,7 @@ describe('activity pages', () => {
     await expect.poll(() => dateText(page)).toBe('2025-03-10 Mon');
     const card = page.getByRole('region', { name: 'target' });
     await card.waitFor();
-    await page.getByRole('progressbar', { name: 'Goal:8000steps' }).waitFor();
+    await page.getByRole('progressbar', { name: 'target:8000Step' }).waitFor();
     await shot(page, 'steps_day');
     for (const [name, shotName] of [
       ['Wks', 'steps_week'],
@@ -123,7 +123,7 @@ describe('activity pages', () => {
 
   it('a step goal of 10000 set from the steps page reaches the watch and the cloud and shows on return', async () => {
     await open(page, '/step_number_page', 'Step Count');
-    await page.getByRole('button', { name: 'Edit Goal Goal:8000steps' }).click();
+    await page.getByRole('button', { name: 'Edit Goal target:8000Step' }).click();
     await page.getByRole('region', { name: 'My Goals', exact: true }).waitFor();
     await shot(page, 'goals');
     await page.getByRole('button', { name: /^Daily Steps/ }).click();
@@ -140,11 +140,11 @@ describe('activity pages', () => {
     await expect.poll(() => inPage(page, (z) => z.health.watchGoals()?.steps)).toBe(10000);
     await expect.poll(() => inPage(page, async (z) => (await z.health.cloudTargets()).steps)).toBe(10000);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('progressbar', { name: 'Goal:10000steps' }).waitFor();
+    await page.getByRole('progressbar', { name: 'target:10000Step' }).waitFor();
     // opened anew, the page reads the stored goal again
     await open(page, '/distance_page', 'Distance');
     await open(page, '/step_number_page', 'Step Count');
-    await page.getByRole('progressbar', { name: 'Goal:10000steps' }).waitFor();
+    await page.getByRole('progressbar', { name: 'target:10000Step' }).waitFor();
   });
 
   it('the goals page: each wheel starts on its goal', async () => {
@@ -167,7 +167,7 @@ describe('activity pages', () => {
 
   it('distance: today in km, the February week in km and in miles', async () => {
     await open(page, '/distance_page', 'Distance');
-    await page.getByRole('progressbar', { name: 'Goal:5km' }).waitFor();
+    await page.getByRole('progressbar', { name: 'target:5km' }).waitFor();
     await shot(page, 'distance_day');
     await tab(page, 'Wks');
     await pickFebruary(page, 18);
