@@ -102,14 +102,14 @@ describe('activity pages', () => {
       ['Yrs', 'steps_year'],
     ] as const) {
       await tab(page, name);
-      await page.getByRole('group', { name: 'Total(steps)' }).waitFor();
+      await page.getByRole('group', { name: 'Total(Step)' }).waitFor();
       await shot(page, shotName);
     }
     await tab(page, 'Wks');
     await pickFebruary(page, 19);
     await expect.poll(() => dateText(page)).toBe('2025-02-17 ~ 2025-02-23');
-    await expect.poll(() => figure(page, 'Total(steps)')).toBe('10,001');
-    expect(await figure(page, 'Average(steps)')).toBe('3,334');
+    await expect.poll(() => figure(page, 'Total(Step)')).toBe('10,001');
+    expect(await figure(page, 'Average(Step)')).toBe('3,334');
     expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/02-18\n3,000/);
     await shot(page, 'steps_february_week');
     // a day before the history: no card, "--" selected
@@ -136,7 +136,7 @@ describe('activity pages', () => {
     await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe('10000');
     await shot(page, 'goals_steps_wheel');
     await sheet.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: /^Daily Steps.*10000steps/ }).waitFor();
+    await page.getByRole('button', { name: /^Daily Steps.*10000Step/ }).waitFor();
     await expect.poll(() => inPage(page, (z) => z.health.watchGoals()?.steps)).toBe(10000);
     await expect.poll(() => inPage(page, async (z) => (await z.health.cloudTargets()).steps)).toBe(10000);
     await page.getByRole('button', { name: 'Back' }).click();
