@@ -86,13 +86,8 @@ describe('chart gallery', () => {
   const frames = () =>
     page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    ctx = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
+  /** Opens the gallery on a new page of the context; `page` and `cdp` then drive it. */
+  async function openGallery(): Promise<void> {
     page = await ctx.newPage();
     cdp = await ctx.newCDPSession(page);
     const errors: string[] = [];
@@ -100,6 +95,16 @@ describe('chart gallery', () => {
     await page.goto(`${inject('appUrl')}/test-pages/charts.html`);
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     expect(errors).toEqual([]);
+  }
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ctx = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    await openGallery();
   });
   afterAll(async () => {
     await browser?.close();
@@ -269,6 +274,11 @@ describe('chart gallery', () => {
   });
 
   it('lets a vertical swipe on a chart scroll the page', async () => {
+    // A page that has never seen a mouse, as on a phone: where the mouse drags above left
+    // the pointer, the browser hovers whatever chart the scroll brings under it, and that
+    // chart then draws its line where the mouse is.
+    await page.close();
+    await openGallery();
     const name = 'BarChart3 full';
     const o = await boxOrigin(name);
     const before = await page.evaluate(() => window.scrollY);
@@ -280,8 +290,7 @@ describe('chart gallery', () => {
     const after = await page.evaluate(() => window.scrollY);
     expect(after).toBeGreaterThan(before + 100);
     // the chart saw the touch begin, then lose the pointer to the scroll: it holds the bar
-    // the finger went down on, as after any other end of a touch
-    // the scroll takes the pointer a moment later on a busy machine: wait a few frames for the held line
+    // the finger went down on, as after any other end of a touch (drawn a frame or two later)
     const g = await geometry(name);
     let held = -1;
     let drawn = false;

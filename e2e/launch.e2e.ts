@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lookup } from '../src/strings/tr';
 import { launchBrowser, phoneContext, shot } from './browser';
@@ -23,6 +23,7 @@ function storageOf(page: Page): Promise<{ files: string[]; preferences: string[]
 }
 
 const START = Date.parse('2026-03-02T08:00:00Z');
+const FRAME_MS = 16;
 
 /** The road from a fresh install: the launch page, the agreement, and on. */
 describe('launch', () => {
@@ -36,22 +37,28 @@ describe('launch', () => {
 
   async function freshApp(locale = 'en-US'): Promise<{ page: Page; close(): Promise<void> }> {
     const ctx = await phoneContext(browser, locale);
+    // Paused before the page exists, the page's clock starts standing still at START and
+    // moves only when the test moves it, however long the machine takes to load the page.
+    await ctx.clock.install({ time: START });
+    await ctx.clock.pauseAt(START);
     const page = await ctx.newPage();
-    await page.clock.install({ time: START });
     await page.goto(inject('appUrl'));
-    await page.getByRole('region', { name: 'launch' }).waitFor();
-    // from here the page's clock moves only when the test moves it
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await runUntilVisible(page, page.getByRole('region', { name: 'launch' }), FRAME_MS);
     return { page, close: () => ctx.close() };
+  }
+
+  /** Moves the clock on to the launch page's destination: its timer starts a frame after the page shows. */
+  async function runToDestination(page: Page, shown: Locator): Promise<void> {
+    await page.clock.runFor(2000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await runUntilVisible(page, shown, FRAME_MS, 500);
   }
 
   it('offers the agreement 2.1 s after the launch page; refusing closes the app and stores nothing', async () => {
     const { page, close } = await freshApp();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await page.clock.runFor(2100);
     const dialog = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
-    await dialog.waitFor();
+    await runToDestination(page, dialog);
     await expect(page.getByText('V 1.0.0').isVisible()).resolves.toBe(true);
     await shot(page, 'launch_agreement');
     await dialog.getByRole('button', { name: 'Disagree' }).click();
@@ -66,9 +73,8 @@ describe('launch', () => {
 
   it('accepting stores the consent, runs the post-consent start and opens the region choice', async () => {
     const { page, close } = await freshApp('zh-CN');
-    await page.clock.runFor(2100);
     const dialog = page.getByRole('dialog', { name: lookup('login_agree_and_policy', 'zh_CN') });
-    await dialog.waitFor();
+    await runToDestination(page, dialog);
     // the policy links open above the dialog, which is still there afterwards
     await dialog.getByRole('button', { name: lookup('login_agreement1', 'zh_CN') }).click();
     await runUntilVisible(page, page.getByRole('heading', { name: 'UserPolicy' }));
