@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ChartGalleryPage } from '../test-pages/charts';
-import { launchBrowser, phoneContext, shot as screen } from './browser';
+import { launchBrowser, shot as screen } from './browser';
 
 type Win = { chartGallery: ChartGalleryPage };
 type Rgba = [number, number, number, number];
