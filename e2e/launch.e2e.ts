@@ -77,13 +77,13 @@ describe('launch', () => {
     await runToDestination(page, dialog);
     // the policy links open above the dialog, which is still there afterwards
     await dialog.getByRole('button', { name: lookup('login_agreement1', 'zh_CN') }).click();
-    await runUntilVisible(page, page.getByRole('heading', { name: 'UserPolicy' }));
+    await runUntilVisible(page, page.getByRole('heading', { name: lookup('login_agreement', 'zh_CN') }));
     await shot(page, 'launch_policy_over_agreement');
     await page.goBack();
     await dialog.waitFor();
     await dialog.getByRole('button', { name: lookup('agree', 'zh_CN'), exact: true }).click();
     // the consent steps run, then the region choice opens 200 ms later
-    await runUntilVisible(page, page.getByRole('heading', { name: 'CountryMainPage' }));
+    await runUntilVisible(page, page.getByRole('heading', { name: lookup('login_select_country', 'zh_CN') }));
     const stored = await storageOf(page);
     expect(stored.preferences).toEqual(expect.arrayContaining(['zivu.agree', 'zivu.agreeDate']));
     await expect
