@@ -20,7 +20,7 @@ import {
   viewOf,
 } from './fit_blocks';
 import { FIT_EPOCH_OFFSET_S, FIT_RESULT, FitLibrary } from './fit_library';
-import { FitUtils } from './fit_utils';
+import { FitEncoder } from './fit_encode';
 
 type Msg = Record<string, unknown>;
 
@@ -46,7 +46,7 @@ describe('FIT export read back by the FIT SDK', () => {
   it('a run: times, heart rates, positions, distances, pace speeds, laps and session agree', async () => {
     const { fields, series } = runFixture();
     const record = await storeWorkout(fields, series);
-    const path = await FitUtils.encodeFile(record);
+    const path = await FitEncoder.encodeFile(record);
     expect(path).toBe(joinPath(await sim().files.directory('temporary'), '1001.fit'));
     const { integrity, messages } = await decode(path!);
     expect(integrity).toBe(true);
@@ -110,7 +110,7 @@ describe('FIT export read back by the FIT SDK', () => {
     const { fields, series: s } = rideFixture();
     const series = s as Record<number, Record<string, number>[]>;
     const record = await storeWorkout(fields, series);
-    const { integrity, messages } = await decode((await FitUtils.encodeFile(record))!);
+    const { integrity, messages } = await decode((await FitEncoder.encodeFile(record))!);
     expect(integrity).toBe(true);
     const recs = messages.recordMesgs;
     expect(recs).toHaveLength(300);
@@ -155,7 +155,7 @@ describe('FIT export read back by the FIT SDK', () => {
       sportsDuration: 100,
       realTimeData: 0,
     });
-    const { integrity, messages } = await decode((await FitUtils.encodeFile(record))!);
+    const { integrity, messages } = await decode((await FitEncoder.encodeFile(record))!);
     expect(integrity).toBe(true);
     expect(messages.recordMesgs ?? []).toEqual([]);
     expect(messages.sessionMesgs[0]).toMatchObject({
@@ -258,7 +258,7 @@ describe('the workout blocks', () => {
     },
   ])('$name', async ({ mask, series, want }) => {
     const record = await storeWorkout({ ...base, realTimeData: mask }, series);
-    const { bytes, count } = await FitUtils._getRecordPtr(record);
+    const { bytes, count } = await FitEncoder._getRecordPtr(record);
     expect(bytes.byteLength).toBe(count * RECORD_BLOCK_SIZE);
     const got = records(bytes, count);
     expect(got).toHaveLength(want.length);
@@ -275,7 +275,7 @@ describe('the workout blocks', () => {
         12: [{ t: 480, d: 1609 }],
       },
     );
-    await FitUtils._getRecordPtr(record);
+    await FitEncoder._getRecordPtr(record);
     expect(JSON.parse(record.pedalFrequencyList)).toEqual([{ ts: 0, rpm: 80 }]);
     expect(JSON.parse(record.stepLengthList)).toEqual([{ ts: 0, sl: 90 }]);
     expect(JSON.parse(record.paceKilometersList)).toEqual([{ t: 300, d: 1000 }]);
@@ -309,7 +309,7 @@ describe('the workout blocks', () => {
       want: { type: 1, type2: 1, elapsedTime: 60, fastestPace: 0xffffffff, maxPower: 0xffff },
     },
   ])('session block: $name', ({ fields, want }) => {
-    const bytes = FitUtils._getSessionPtr(workoutRecord({ ...base, ...fields }));
+    const bytes = FitEncoder._getSessionPtr(workoutRecord({ ...base, ...fields }));
     expect(bytes.byteLength).toBe(212);
     const view = viewOf(bytes);
     expect(readBlock(view, 0, SESSION_FIELDS)).toMatchObject(want);
@@ -325,7 +325,7 @@ describe('the workout blocks', () => {
       { ...base, realTimeData: 0x1000 },
       { 13: [{ t: 61.5, d: 200, s: 7200, ahr: 150 }, {}] },
     );
-    const laps = await FitUtils._getLapPtr(record);
+    const laps = await FitEncoder._getLapPtr(record);
     expect(laps!.count).toBe(2);
     const view = viewOf(laps!.bytes);
     const first = readBlock(view, 0, LAP_FIELDS);
@@ -352,18 +352,18 @@ describe('the workout blocks', () => {
 
   it('no laps: a null lap block and a lap count of 0 reach the library', async () => {
     const record = await storeWorkout({ ...base, realTimeData: 0x1000 | 0x1 }, { 1: [{ ts: 0, hr: 80 }] });
-    expect(await FitUtils._getLapPtr(record)).toBeNull();
+    expect(await FitEncoder._getLapPtr(record)).toBeNull();
     const calls: unknown[][] = [];
-    FitUtils.library = {
+    FitEncoder.library = {
       encodeFile: async (...args) => {
         calls.push(args);
         return FitLibrary.encodeFile(...args);
       },
     };
     try {
-      expect(await FitUtils.encodeFile(record)).not.toBeNull();
+      expect(await FitEncoder.encodeFile(record)).not.toBeNull();
     } finally {
-      FitUtils.library = FitLibrary;
+      FitEncoder.library = FitLibrary;
     }
     expect(calls[0][3]).toBe(1);
     expect(calls[0].slice(4)).toEqual([null, 0]);
@@ -386,13 +386,13 @@ describe('FIT export files and failures', () => {
       endTime: RUN_START + 10,
       realTimeData: 0,
     });
-    const path = await FitUtils.encodeFile(record, opts);
+    const path = await FitEncoder.encodeFile(record, opts);
     expect(path).toBe(joinPath(await sim().files.directory('temporary'), name));
     expect(await sim().files.exists(path!)).toBe(true);
   });
 
   it('no record gives null and writes nothing', async () => {
-    expect(await FitUtils.encodeFile(null)).toBeNull();
+    expect(await FitEncoder.encodeFile(null)).toBeNull();
     expect(await sim().files.list(await sim().files.directory('temporary'))).toEqual([]);
   });
 
@@ -404,7 +404,7 @@ describe('FIT export files and failures', () => {
     );
     const path = joinPath(await sim().files.directory('temporary'), '40.fit');
     await sim().files.writeText(path, 'an earlier export');
-    expect(await FitUtils.encodeFile(record)).toBeNull();
+    expect(await FitEncoder.encodeFile(record)).toBeNull();
     expect(await sim().files.exists(path)).toBe(false);
     const lines = AppLog.records().map((l) => l.message);
     expect(lines.some((l) => l.includes('FitSDK encode error') && l.includes('hr'))).toBe(true);
@@ -419,12 +419,12 @@ describe('FIT export files and failures', () => {
       { recordId: 41, type: 4, startTime: RUN_START, endTime: RUN_START + 10, realTimeData: mask },
       points,
     );
-    expect(await FitUtils.encodeFile(record)).toBeNull();
+    expect(await FitEncoder.encodeFile(record)).toBeNull();
   });
 
   it('the library writes nothing when the encode or the write fails', async () => {
     const path = joinPath(await sim().files.directory('temporary'), 'x.fit');
-    const session = FitUtils._getSessionPtr(workoutRecord({ type: 4, startTime: 0, endTime: 10 }));
+    const session = FitEncoder._getSessionPtr(workoutRecord({ type: 4, startTime: 0, endTime: 10 }));
     // a start before the FIT epoch cannot be written
     expect(await FitLibrary.encodeFile(path, session, new Uint8Array(0), 0, null, 0)).toBe(
       FIT_RESULT.encodeFailed,
@@ -432,7 +432,7 @@ describe('FIT export files and failures', () => {
     expect(await FitLibrary.encodeFile(path, session, new Uint8Array(10), 1, null, 0)).toBe(
       FIT_RESULT.badBlocks,
     );
-    const good = FitUtils._getSessionPtr(
+    const good = FitEncoder._getSessionPtr(
       workoutRecord({ type: 4, startTime: RUN_START, endTime: RUN_START + 10 }),
     );
     sim().files.writeFaults.failNext();
