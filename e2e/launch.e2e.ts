@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lookup } from '../src/strings/tr';
 import { launchBrowser, phoneContext, shot } from './browser';
-import { inPage, openHarness, runUntilVisible } from './harness';
+import { inPage, openHarness, pauseClock, runUntilVisible } from './harness';
 
 /** Names of everything in the origin-private file system, and the app's preference keys. */
 function storageOf(page: Page): Promise<{ files: string[]; preferences: string[] }> {
@@ -37,10 +37,8 @@ describe('launch', () => {
 
   async function freshApp(locale = 'en-US'): Promise<{ page: Page; close(): Promise<void> }> {
     const ctx = await phoneContext(browser, locale);
-    // Paused before the page exists, the page's clock starts standing still at START and
-    // moves only when the test moves it, however long the machine takes to load the page.
-    await ctx.clock.install({ time: START });
-    await ctx.clock.pauseAt(START);
+    // the page's clock moves only when the test moves it, however long the page takes to load
+    await pauseClock(ctx, START);
     const page = await ctx.newPage();
     await page.goto(inject('appUrl'));
     await runUntilVisible(page, page.getByRole('region', { name: 'launch' }), FRAME_MS);
@@ -94,10 +92,11 @@ describe('launch', () => {
   });
 
   it('a signed-in user goes on to the home page; each tab shows its selected picture', async () => {
-    const h = await openHarness(browser, { signedIn: true });
+    // the launch page stays until the test moves the clock past its 2.1 s
+    const h = await openHarness(browser, { signedIn: true, pausedClock: START });
     const { page } = h;
-    await page.getByRole('region', { name: 'launch' }).waitFor();
-    await page.getByRole('tablist').waitFor({ timeout: 10000 });
+    await runUntilVisible(page, page.getByRole('region', { name: 'launch' }), FRAME_MS);
+    await runUntilVisible(page, page.getByRole('tablist'));
     expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
     const tabs = [
       ['Home', 'index'],
@@ -111,7 +110,7 @@ describe('launch', () => {
       await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
       const src = await tab.locator('img').getAttribute('src');
       expect(src).toBe(`/assets/images/home/${icon}_checked.png`);
-      await page.getByRole('heading', { name: label, level: 1 }).waitFor();
+      await runUntilVisible(page, page.getByRole('heading', { name: label, level: 1 }));
       await shot(page, `home_tab_${icon}`);
     }
     // every tab is still open: the first tab's page kept its place
