@@ -36,11 +36,9 @@ import {
 } from './fit_decode_library';
 import { SERIES_BIT as BIT } from './fit_blocks';
 import { FitSessionBean } from './fit_session_bean';
+import { MAX_FIT_FILE_BYTES } from './fit_limits';
 
 const TAG = 'FitUtils';
-
-/** The largest ride file taken: 32 MiB holds far more than a day of one-second records. */
-export const MAX_FIT_FILE_BYTES = 32 * 1024 * 1024;
 
 export type FitFailureKind = 'corrupt' | 'retry';
 
