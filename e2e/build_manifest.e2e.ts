@@ -67,7 +67,11 @@ describe('the built app', () => {
     expect(loadedAtStart.filter((s) => s.includes('@garmin/fitsdk'))).toEqual([]);
     const front = ['src/util/fit/fit_utils.ts', 'src/util/fit/fit_limits.ts'];
     expect(loadedAtStart.filter((s) => s.startsWith('src/util/fit/') && !front.includes(s))).toEqual([]);
-    const lazy = Object.values(m).filter((c) => c.isDynamicEntry).flatMap(sourcesOf);
-    expect(lazy).toEqual(expect.arrayContaining(['src/util/fit/fit_encode.ts', 'src/util/fit/fit_decode.ts']));
+    const lazy = Object.values(m)
+      .filter((c) => c.isDynamicEntry)
+      .flatMap(sourcesOf);
+    expect(lazy).toEqual(
+      expect.arrayContaining(['src/util/fit/fit_encode.ts', 'src/util/fit/fit_decode.ts']),
+    );
   });
 });

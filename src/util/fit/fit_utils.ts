@@ -63,6 +63,15 @@ export class FitUtils {
     return decoder.parseFile(path);
   }
 
+  /**
+   * Loads the writer and the reader now instead of on first use, for callers that must not
+   * wait on the load later (a test that moves a fake clock while a ride is imported).
+   */
+  static async load(): Promise<void> {
+    encoder ??= (await import('./fit_encode')).FitEncoder;
+    decoder ??= (await import('./fit_decode')).FitDecoder;
+  }
+
   /** Why the last `parseFile` answered false: the file's fault ("corrupt") or the attempt's ("retry"); null after a success. */
   static get lastFailure(): FitParseFailure | null {
     return readerMissing ?? decoder?.lastFailure ?? null;
