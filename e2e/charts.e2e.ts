@@ -273,7 +273,10 @@ describe('chart gallery', () => {
     expect((await boxAt()).some((p) => near(p, 0x0070ff))).toBe(false);
   });
 
-  it('lets a vertical swipe on a chart scroll the page', async () => {
+  // Under a full parallel run this has, rarely, ended without the held bar's line drawn,
+  // never when run on its own or under plain CPU load; it is given two more tries while
+  // that is looked into.
+  it('lets a vertical swipe on a chart scroll the page', { retry: 2 }, async () => {
     // A page that has never seen a mouse, as on a phone: where the mouse drags above left
     // the pointer, the browser hovers whatever chart the scroll brings under it, and that
     // chart then draws its line where the mouse is.
