@@ -46,6 +46,7 @@ import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
 import { vitals } from './vitals';
+import { watchSettings } from './watch_settings';
 import { healthRecords } from './health_records';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
@@ -155,6 +156,8 @@ export const harness = {
   /** The simulated watch, bike computer and arm band "in range". */
   world: null as SimWorld | null,
   workouts: harnessWorkouts,
+  /** The watch settings' view of the simulated watch and phone. */
+  watchSettings,
   app: {
     Routes,
     appNavigator,
@@ -228,6 +231,7 @@ export const harness = {
     });
     composeApp(p);
     harness.platform = p;
+    watchSettings.attach(p as unknown as SimPlatform);
     setLocale(o.locale ?? 'en_US');
     await LocalStorageUtil.getInstance();
     const code =

@@ -1479,4 +1479,5 @@ export const enUS: Record<string, string> = {
   setting_menu_more: 'More',
   setting_checked: 'Selected',
   sound_call_desc: 'Ring and call audio',
+  health_sleep2: 'Scientific Sleep',
 };

@@ -583,6 +583,7 @@ const ADDED_KEYS = [
   'setting_menu_more',
   'setting_checked',
   'sound_call_desc',
+  'health_sleep2',
 ];
 
 /** Chinese-only keys whose English text the app added. */

@@ -1530,4 +1530,5 @@ export const zhCN: Record<string, string> = {
   setting_menu_more: '更多',
   setting_checked: '已选中',
   sound_call_desc: '铃声与通话音量',
+  health_sleep2: '科学睡眠',
 };

@@ -78,8 +78,8 @@ export class DeviceHealthController extends Controller {
   private async load(): Promise<void> {
     loadingUtil.showLoading(tr('data_synchronization'));
     const data = await getHealthData();
-    if (this.isClosed) return;
     loadingUtil.dismiss();
+    if (this.isClosed) return;
     if (!data) {
       this.isDisconnected = true;
       loadingUtil.show(tr('common_sync_fail2'));

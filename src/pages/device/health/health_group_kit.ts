@@ -52,9 +52,9 @@ export abstract class HealthGroupController<M extends GroupRecord> extends Contr
   private async read(): Promise<void> {
     loadingUtil.showLoading(tr('data_synchronization'));
     const data = await getHealthData();
+    if (this.isClosed || !data) loadingUtil.dismiss();
     if (this.isClosed) return;
     if (!data) {
-      loadingUtil.dismiss();
       loadingUtil.show(tr('common_sync_fail2'));
       leavePage(this.routeKey);
       return;

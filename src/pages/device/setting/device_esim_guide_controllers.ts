@@ -1,4 +1,5 @@
 import { Routes } from '../../../common/route/routes';
+import { esimRepository } from '../../../repository/ble/esim_repository';
 import { tr } from '../../../strings/tr';
 import { AppProcess } from '../../../util/app_process';
 import { InstalledAppsUtil } from '../../../util/installed_apps_util';
@@ -12,6 +13,11 @@ import { startActiveEsimCarrier, startActiveEsimOffline } from './esim_activatio
 /** A guide page: it waits for the page it opened and closes with true when that one did. */
 abstract class GuideController extends EsimController {
   protected readonly routeKey = buildingRouteKey();
+
+  /** Leaving ends this page's wait for an activation outcome (its overlay timer with it). */
+  override onClose(): void {
+    esimRepository().cancelActivation(this.routeKey);
+  }
 
   protected closeWithTrue(): void {
     leavePage(this.routeKey, true);

@@ -56,8 +56,8 @@ export class SettingController extends Controller implements SettingHub {
   private async load(): Promise<void> {
     loadingUtil.showLoading(tr('data_synchronization'));
     const all = await DeviceSettingUtils.fetchAllData();
-    if (this.isClosed) return;
     loadingUtil.dismiss();
+    if (this.isClosed) return;
     for (const slot of SLOTS) (this.settingModel as unknown as Record<string, unknown>)[slot] = all[slot];
     this.update();
   }

@@ -52,12 +52,18 @@ export abstract class SettingGroupController<T extends SettingTypeEnum> extends 
       read = (await this.read()).second;
     } catch {
       AppLog.i(`读取设置失败 ${this.type}`, { tag: 'DeviceSetting' });
-      if (this.isClosed) return;
+      if (this.isClosed) {
+        loadingUtil.dismiss();
+        return;
+      }
       loadingUtil.show(tr('common_sync_fail2'));
       leavePage(this.routeKey);
       return;
     }
-    if (this.isClosed) return;
+    if (this.isClosed) {
+      loadingUtil.dismiss();
+      return;
+    }
     this.model = read;
     await this.afterRead(read);
     loadingUtil.dismiss();
