@@ -302,9 +302,10 @@ describe('watch settings', () => {
     await page.getByText('Current Brand:Other').waitFor();
     await shot(page, 'background_run_guide');
     await page.getByRole('button', { name: 'Other' }).click();
-    await page.getByRole('region', { name: /Other phones/ }).waitFor();
+    await expect.poll(() => inPage(page, (z) => z.app.Routes.currentRoute)).toBe('/device_webview_page');
     await back(page);
     await back(page);
+    await expect.poll(() => inPage(page, (z) => z.app.Routes.currentRoute)).toBe('/home_page');
   });
 
   it('a disconnected watch: the settings hub lists its rows, the health hub closes with a toast', async () => {

@@ -50,7 +50,7 @@ export function ValueRow(props: {
         title={props.title}
         subTitle={props.subTitle}
         onTap={disabled ? undefined : props.onTap}
-        rightText={<RowValue text={props.value} />}
+        rightText={props.value !== '' ? <RowValue text={props.value} /> : undefined}
         showArrow={props.arrow ?? true}
         showLine={!props.last}
       />
