@@ -3,6 +3,7 @@ import { setUserModel, UserModel } from '../../src/bean/user_model';
 import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { NetUtil } from '../../src/libs/http/net_util';
 import type { CodeSink } from './context';
+import { catalogFake } from './routes/device_catalog';
 import { mapsConfig, mapsFake } from './routes/maps';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
@@ -48,6 +49,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     stravaFake(handle.app).reset();
     rqRunFake(handle.app).reset();
     mapsFake(handle.app).reset();
+    catalogFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });

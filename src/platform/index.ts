@@ -24,3 +24,4 @@ export * from './marker_renderer';
 export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';
+export * from './wake_lock';

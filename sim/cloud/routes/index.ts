@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
+import { deviceCatalogRoutes } from './device_catalog';
 import { healthDataRoutes } from './health_data';
 import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
@@ -28,6 +29,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await serviceRoutes(app);
   await devRoutes(app);
   await deviceRoutes(app);
+  await deviceCatalogRoutes(app);
   await weatherRoutes(app);
   await healthSportRoutes(app);
   await healthTargetRoutes(app);

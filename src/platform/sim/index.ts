@@ -26,6 +26,7 @@ import { SimAppUpdater } from './sim_updater';
 import { SimWebView } from './sim_web_view';
 import { SimAmapViews } from './sim_amap_views';
 import { SimGoogleMapViews } from './sim_google_map_views';
+import { SimWakeLock } from './sim_wake_lock';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -62,6 +63,7 @@ export interface SimPlatform extends Platform {
   updater: SimAppUpdater;
   webView: SimWebView;
   mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
+  wakeLock: SimWakeLock;
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -92,6 +94,7 @@ export function createSimPlatform(): SimPlatform {
     updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
     webView: new SimWebView(),
     mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
+    wakeLock: new SimWakeLock(),
   };
 }
 
@@ -112,5 +115,5 @@ export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
-export { SimAmapViews, SimGoogleMapViews };
+export { SimAmapViews, SimGoogleMapViews, SimWakeLock };
 export { RecordingSurface } from './map_surface';

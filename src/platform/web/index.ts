@@ -15,6 +15,7 @@ import { WebAppUpdater } from './web_updater';
 import { WebWebView } from './web_web_view';
 import { WebAppleHealth } from './web_apple_health';
 import { WebMarkerRenderer } from './web_marker_renderer';
+import { WebWakeLock } from './web_wake_lock';
 
 /**
  * The platform of the app running in a browser: the browser's own services where it has
@@ -48,5 +49,6 @@ export function createBrowserPlatform(): Platform {
     webView: new WebWebView(),
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
+    wakeLock: new WebWakeLock(),
   };
 }

@@ -1,7 +1,8 @@
 /**
  * Binding: the request to start, the binding itself with the pairing code (the simulated
- * user confirms it on the watch unless told otherwise), the server's verdict that makes
- * the binding hold, and unbinding with the binding key.
+ * user confirms it on the watch unless told otherwise: refuses it, or lets it run out
+ * without an answer), the server's verdict that makes the binding hold, and unbinding
+ * with the binding key.
  */
 import type { SimWatch } from '../../sim_watch';
 import { registerWatchHandler } from '../../watch_command_registry';
@@ -9,11 +10,18 @@ import { deviceInfoBlock } from '../device_info/identity';
 
 const ascii = (bytes: readonly number[]) => String.fromCharCode(...bytes);
 
+export type SimCodeAnswer = 'accept' | 'refuse' | 'ignore';
+
+/** The watch's own result code when its user refuses the pairing code. */
+export const CODE_REFUSED = 1;
+
 export interface SimWatchBindState {
   /** What the watch answers a bind request with when it is free: 0, or 20 busy, 21 held by another phone, 24 needs an update. */
   requestStatus: number;
-  /** Whether the user confirms the pairing code on the watch. */
-  confirmCode: boolean;
+  /** What the user does with the pairing code the watch shows: confirm, refuse, or nothing. */
+  codeAnswer: SimCodeAnswer;
+  /** The code the watch shows now (null while none is shown). */
+  shownCode: string | null;
   /** The binding the watch waits to hear the server's verdict on. */
   pending: { key: string; userId: string; phoneId: string; code: string } | null;
   /** The pairing codes the phone showed, oldest first. */
@@ -26,7 +34,8 @@ export interface SimWatchBindState {
 export function bindState(watch: SimWatch): SimWatchBindState {
   return watch.store('bind', () => ({
     requestStatus: 0,
-    confirmCode: true,
+    codeAnswer: 'accept' as SimCodeAnswer,
+    shownCode: null,
     pending: null,
     codes: [],
     userId: null,
@@ -50,12 +59,19 @@ registerWatchHandler(2, 1, ({ request, watch, reply }) => {
     reply([19]);
     return;
   }
-  if (d.length < 53 || !s.confirmCode) {
-    reply([1]);
+  if (d.length < 53) {
+    reply([CODE_REFUSED]);
     return;
   }
   const code = ascii(d.slice(0, 6));
   s.codes.push(code);
+  s.shownCode = code;
+  if (s.codeAnswer === 'ignore') return;
+  s.shownCode = null;
+  if (s.codeAnswer === 'refuse') {
+    reply([CODE_REFUSED]);
+    return;
+  }
   s.pending = {
     code,
     key: ascii(d.slice(6, 12)),
@@ -76,6 +92,7 @@ registerWatchHandler(2, 6, ({ request, watch, reply }) => {
     watch.bound = true;
   }
   s.pending = null;
+  s.shownCode = null;
   reply([0]);
 });
 
