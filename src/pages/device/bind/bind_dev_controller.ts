@@ -17,7 +17,7 @@ import {
   PermissionType,
 } from '../../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
-import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
+import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repository';
 import { WatchCommands } from '../../../repository/ble/device_command_repository';
 import type { BleDevice } from '../../../repository/model/ble_device';
 import { DeviceType } from '../../../repository/model/device_type';
@@ -95,7 +95,8 @@ export class BindDevController extends BindFlowController {
     if (this.rescanTimer) clearTimeout(this.rescanTimer);
     this.cancelCountdown();
     BLE_RESPOSITORY.stopScan();
-    if (BLE_RESPOSITORY.onScanResult === this.scanListener) BLE_RESPOSITORY.onScanResult = null;
+    // the hub's name hands out bound functions: the slot is compared on the instance
+    if (bleRepository().onScanResult === this.scanListener) BLE_RESPOSITORY.onScanResult = null;
     if (this.bluetoothListenerId !== null)
       BLE_RESPOSITORY.removeListenSystemBluetoothSwitchState(this.bluetoothListenerId);
     this.bluetoothListenerId = null;
