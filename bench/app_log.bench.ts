@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { AppLog } from '../src/libs/log/app_log';
-import { installPlatform } from '../src/platform';
+import { composeApp } from '../src/composition/composition_root';
 import { createNodePlatform } from '../src/platform/node';
 import { LocalStorageUtil } from '../src/util/local_storage_util';
 import { report, timeIt, timeItAsync } from './harness';
@@ -19,7 +19,7 @@ const LINES = 100_000;
 
 const root = mkdtempSync(path.join(tmpdir(), 'zivu-log-bench-'));
 try {
-  installPlatform(createNodePlatform(root));
+  composeApp(createNodePlatform(root));
   await LocalStorageUtil.getInstance();
   AppLog.setConsoleEcho(false);
   AppLog.init();

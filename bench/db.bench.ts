@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { resetSingletons } from '../src/common/singletons';
 import { AppDB } from '../src/data/db/app_db';
 import { HeartRateBean } from '../src/data/db/heart_rate/heart_rate_bean';
-import { installPlatform } from '../src/platform';
+import { composeApp } from '../src/composition/composition_root';
 import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { createSimPlatform } from '../src/platform/sim';
 import { report, timeIt, timeItAsync } from './harness';
@@ -47,7 +47,7 @@ function median(xs: number[]): number {
 async function openDao(): Promise<{ db: AppDB; sqlite: NodeSqlite }> {
   resetSingletons();
   const sqlite = NodeSqlite.temporary();
-  installPlatform({ ...createSimPlatform(), sqlite });
+  composeApp({ ...createSimPlatform(), sqlite });
   await AppDB.init();
   return { db: AppDB._getInstance(), sqlite };
 }

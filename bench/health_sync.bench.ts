@@ -14,7 +14,7 @@
  * long check that none happens.
  */
 import { resetSingletons } from '../src/common/singletons';
-import { installPlatform } from '../src/platform';
+import { composeApp } from '../src/composition/composition_root';
 import { NodeHttpService } from '../src/platform/node/node_http';
 import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { createSimPlatform } from '../src/platform/sim';
@@ -41,7 +41,7 @@ async function oneRun(
   phone.http = new NodeHttpService();
   const sqlite = NodeSqlite.temporary();
   phone.sqlite = sqlite;
-  installPlatform(phone);
+  composeApp(phone);
   try {
     await LocalStorageUtil.getInstance();
     const { user, token } = cloud.createUser({ phone: String(13900000000 + ++users) });

@@ -63,6 +63,12 @@ describe('placeholder assets', () => {
     }
   });
 
+  it('writes an SVG icon for an icon path', () => {
+    const svg = new TextDecoder().decode(placeholderFor('assets/svgs/common/socialize_wechat.svg'));
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*wechat.*<\/svg>\n$/s);
+    expect(namedAssetPaths(['src'])).toContain('assets/svgs/common/socialize_more.svg');
+  });
+
   it('two choices of one picture never look alike', () => {
     const pairs = [
       ['assets/images/home/index_checked.png', 'assets/images/home/index_unchecked.png'],

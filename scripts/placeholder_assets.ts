@@ -12,7 +12,7 @@ import path from 'node:path';
 import { FONT } from './assets/font5x7';
 import { encodeGif, encodePng, type Raster } from './assets/image_codecs';
 
-const ASSET = /assets\/images\/[A-Za-z0-9_\-/]+\.(?:png|jpg|jpeg|gif|webp)/g;
+const ASSET = /assets\/(?:images\/[A-Za-z0-9_\-/]+\.(?:png|jpg|jpeg|gif|webp)|svgs\/[A-Za-z0-9_\-/]+\.svg)/g;
 
 /** Every asset path named in the source files below `dirs`, sorted. */
 export function namedAssetPaths(dirs: string[]): string[] {
@@ -103,6 +103,12 @@ function drawIndexed(size: number, label: string): Uint8Array {
 export function placeholderFor(assetPath: string): Uint8Array {
   const label = path.basename(assetPath).replace(/\.[a-z]+$/, '');
   const bg = colourOf(assetPath);
+  if (assetPath.endsWith('.svg')) {
+    // an icon: a rounded square in the path's colour with its name written small
+    const name = label.replace(/^socialize_/, '').replace(/[^A-Za-z0-9_]/g, '');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><rect x="1" y="1" width="46" height="46" rx="12" fill="rgb(${bg.join(',')})" stroke="#fff" stroke-width="1"/><text x="24" y="28" font-family="sans-serif" font-size="8" fill="#fff" text-anchor="middle">${name.slice(0, 9)}</text></svg>\n`;
+    return new TextEncoder().encode(svg);
+  }
   const size = /logo|bg|banner/.test(label) ? 150 : 120;
   const indexed = drawIndexed(size, label);
   if (assetPath.endsWith('.gif')) {

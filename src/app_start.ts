@@ -20,19 +20,10 @@ import { userModel, UserModel } from './bean/user_model';
 import { setInternationalEdition, setUseGoogleMap } from './common/app_flags';
 import { registerSingletonReset } from './common/singletons';
 import { AppDB } from './data/db/app_db';
-// the real Bluetooth facade becomes the hub's link layer when this module loads
-import './libs/ble/ble_manager2';
 import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
 import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
-import { registerDeviceToAppOtaHandler } from './repository/ble/device_to_app_ota_repository';
 import { teamRideLinkHandler } from './task_handlers/team_ride_link_handler';
-// registers the handler of the watch's new-workout notice
-import './repository/ble/ble_sports_repository';
-import { installArmBand } from './repository/ble_arm_band/arm_band_install';
-// installs the bike computer's handshake and the handlers of its own frames
-import './repository/ble_stopwatch/stopwatch_handshake';
-import { registerLinkedServiceCleanups } from './util/linked_service_cleanups';
 import { LocalStorageUtil } from './util/local_storage_util';
 import { MainWork } from './work/main_work';
 
@@ -40,9 +31,6 @@ import { MainWork } from './work/main_work';
 export const MAIN_WORK_DELAY_MS = 3000;
 export const AGREE_KEY = 'agree';
 const GOOGLE_PLAY = 'googlePlay';
-
-// the arm band's handshake, live heart rate and zone refresh
-installArmBand();
 
 /** The steps in the order they ran. */
 export const startupTrace: string[] = [];
@@ -103,7 +91,6 @@ async function startupBody(host: StartupHost): Promise<void> {
 export async function main(host: StartupHost): Promise<void> {
   console.log(`${'='.repeat(42)} korvane_sports web main ${'='.repeat(48)}`);
   step('banner');
-  registerLinkedServiceCleanups();
   const body = startupBody(host).catch((e: unknown) => zoneErrorHandler(e));
   step('touchResampling');
   step('systemBarStyle');
@@ -155,8 +142,6 @@ export async function agreeInit(): Promise<void> {
   AppLog.init({ days: 10, flag: true, consoleLevel: 'error' });
   step('log');
   BLE_RESPOSITORY.init();
-  // the watch's firmware-update requests reach the home page's prompt
-  registerDeviceToAppOtaHandler();
   step('deviceHub');
   // the map engines need no preparation in the browser
   step('maps');

@@ -2,8 +2,9 @@ import { createRoot } from 'react-dom/client';
 import { RootView } from './app';
 import { main } from './app_start';
 import { overrideBuildConfig } from './common/config/build_config';
-import { installPlatform, platform } from './platform';
-import { createBrowserPlatform } from './platform/web';
+import { createBrowserPlatform } from './composition/browser_platform';
+import { composeApp } from './composition/composition_root';
+import { platform } from './platform';
 import { setLocale } from './strings/tr';
 
 async function loadServedConfig(): Promise<void> {
@@ -17,7 +18,7 @@ async function loadServedConfig(): Promise<void> {
 
 async function start(): Promise<void> {
   await loadServedConfig();
-  installPlatform(createBrowserPlatform());
+  composeApp(createBrowserPlatform());
   const phone = await platform().deviceInfo.phone();
   setLocale(phone.locale);
   // the app follows a change of the phone's languages

@@ -5,7 +5,7 @@
  * the app's hash helper, and its FIT reader decodes it, as under Node.
  */
 import { BleCommand } from '../src/libs/ble/zarezoz/ble_command';
-import { installPlatform } from '../src/platform/platform';
+import { composeApp } from '../src/composition/composition_root';
 import { createSimPlatform } from '../src/platform/sim';
 import { EncryptUtil } from '../src/util/encrypt_util';
 import { FitParseCode, fitParseFile } from '../src/util/fit/fit_decode_library';
@@ -20,7 +20,7 @@ export interface BikeRidesReport {
 
 async function run(): Promise<BikeRidesReport> {
   const platform = createSimPlatform();
-  installPlatform(platform);
+  composeApp(platform);
   const world = createSimWorld(platform.ble);
   const { engine } = await connectSimBikeComputer({ bike: world.bike });
   const list = await engine.callAsync(BleCommand.sportsSyncFileList, {

@@ -7,7 +7,7 @@ import { probeCommand } from '../src/libs/ble/testing/probe_commands';
 import { BleCommand } from '../src/libs/ble/zarezoz/ble_command';
 import { registerWatchCommand } from '../src/libs/ble/zarezoz/command_tables';
 import { zarezoz } from '../src/libs/ble/zarezoz/engines';
-import { installPlatform } from '../src/platform/platform';
+import { composeApp } from '../src/composition/composition_root';
 import { createSimPlatform } from '../src/platform/sim';
 import { createSimWorld } from '../sim/devices/sim_world';
 import {
@@ -27,7 +27,7 @@ export interface SimDevicesReport {
 
 async function run(): Promise<SimDevicesReport> {
   const platform = createSimPlatform();
-  installPlatform(platform);
+  composeApp(platform);
   const world = createSimWorld(platform.ble);
   // the facade subscribes to scan results when the watch engine starts it
   setUpSimLink();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import { installSimDeviceHandlers } from '../sim/devices/sim_world';
 import { resetSingletons } from '../src/common/singletons';
+import { composeApp } from '../src/composition/composition_root';
 import { AppLog } from '../src/libs/log/app_log';
-import { installPlatform } from '../src/platform';
 import { NodeHttpService } from '../src/platform/node/node_http';
 import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { createSimPlatform, type SimPlatform } from '../src/platform/sim';
@@ -32,7 +33,9 @@ beforeEach(async () => {
   current.http = new NodeHttpService();
   sqlite = NodeSqlite.temporary();
   current.sqlite = sqlite;
-  installPlatform(current);
+  // the app's own wiring, as the entry makes it; the simulated devices answer with their handlers
+  composeApp(current);
+  installSimDeviceHandlers();
   await LocalStorageUtil.getInstance();
   setLocale('en_US');
 });

@@ -7,7 +7,7 @@
 import { resetSingletons } from '../../src/common/singletons';
 import { AppDB } from '../../src/data/db/app_db';
 import { HeartRateBean } from '../../src/data/db/heart_rate/heart_rate_bean';
-import { installPlatform } from '../../src/platform';
+import { composeApp } from '../../src/composition/composition_root';
 import { createSimPlatform } from '../../src/platform/sim';
 import type { JournalMode } from '../../src/platform/web/sqlite_protocol';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
@@ -103,7 +103,7 @@ async function run(o: DatabaseRunOptions): Promise<DatabaseFigures> {
     directory: `/.bench-${o.journalMode}`,
     journalMode: o.journalMode,
   });
-  installPlatform(phone);
+  composeApp(phone);
   await LocalStorageUtil.getInstance();
   await phone.sqlite.deleteDatabase(`${await phone.sqlite.databasesPath()}/zivu_app.db`);
   await AppDB.init();

@@ -3,7 +3,7 @@
  * database (the SQLite worker on the origin-private pool) and the browser's fetch to the
  * local cloud. The benchmark opens this page in a fresh context per run and calls `run`.
  */
-import { installPlatform } from '../../src/platform';
+import { composeApp } from '../../src/composition/composition_root';
 import { joinPath } from '../../src/platform/files';
 import { createSimPlatform } from '../../src/platform/sim';
 import type { JournalMode } from '../../src/platform/web/sqlite_protocol';
@@ -20,7 +20,7 @@ const api: HealthSyncBenchPage = {
     const phone = createSimPlatform();
     const sqlite = new WebSqlite({ journalMode: opts.journalMode });
     phone.sqlite = sqlite;
-    installPlatform(phone);
+    composeApp(phone);
     await LocalStorageUtil.getInstance();
     await sqlite.deleteDatabase(joinPath(await sqlite.databasesPath(), 'zivu_app.db'));
     return runHealthSync(opts);

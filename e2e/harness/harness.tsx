@@ -14,11 +14,13 @@ import { setUserModel, UserModel } from '../../src/bean/user_model';
 import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { appNavigator } from '../../src/common/route/navigator';
 import { Routes } from '../../src/common/route/routes';
-import { installPlatform } from '../../src/platform';
+import { composeApp } from '../../src/composition/composition_root';
 import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
 import { WebWebView } from '../../src/platform/web/web_web_view';
+import { WebAssetBundle } from '../../src/platform/web/web_assets';
+import { WebImageCodec } from '../../src/platform/web/web_image_codec';
 import { setLocale } from '../../src/strings/tr';
 import { FileUtil } from '../../src/util/file_util';
 import { loadingUtil } from '../../src/util/loading_util';
@@ -26,6 +28,7 @@ import { LocalStorageUtil } from '../../src/util/local_storage_util';
 import { AppDescDialog } from '../../src/view/app_desc_dialog';
 import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
+import { uiKit } from './kit';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -77,6 +80,8 @@ async function seedUser(o: { phone?: string; countryCode?: string }): Promise<Us
 
 export const harness = {
   ready: true,
+  /** The UI kit's sheets and views, opened over the page on top. */
+  kit: uiKit,
   platform: null as HarnessPlatform | null,
   app: {
     Routes,
@@ -96,13 +101,16 @@ export const harness = {
     p.sqlite = new WebSqlite();
     p.webView = new WebWebView();
     p.systemNavigation = new WebSystemNavigation();
+    // the app's own pictures, decoded by the browser
+    (p as { assets: unknown }).assets = new WebAssetBundle();
+    (p as { imageCodec: unknown }).imageCodec = new WebImageCodec();
     if (o.installChannel !== undefined) p.deviceInfo.pkg.installChannel = o.installChannel;
     p.exit.onExit(() => {
       root?.unmount();
       root = null;
       document.body.dataset.app = 'closed';
     });
-    installPlatform(p);
+    composeApp(p);
     harness.platform = p;
     setLocale(o.locale ?? 'en_US');
     await LocalStorageUtil.getInstance();

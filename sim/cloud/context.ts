@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudFaults } from './faults';
-import type { CloudUser, CloudStore } from './store';
+import type { CloudUser, CloudStore, NewUser } from './store';
 
 /**
  * What every endpoint module of the local cloud shares: the store, the fault switches,
@@ -43,8 +43,29 @@ export const consoleCodeSink: CodeSink = (target, code, purpose) => {
   console.log(`[local cloud] verification code for ${target} (type ${purpose}): ${code}`);
 };
 
+/**
+ * The cloud's time: the wall clock plus an offset that tests move forward, so code
+ * expiry and resend limits are checked without waiting.
+ */
+export class CloudClock {
+  private offset = 0;
+
+  now(): number {
+    return Date.now() + this.offset;
+  }
+
+  advance(ms: number): void {
+    this.offset += ms;
+  }
+
+  reset(): void {
+    this.offset = 0;
+  }
+}
+
 export class CloudContext {
   readonly faults = new CloudFaults();
+  readonly clock = new CloudClock();
   readonly requests: ReceivedRequest[] = [];
   readonly settings: CloudSettings = {
     appUpgrade: null,
@@ -118,4 +139,26 @@ export function text(m: Record<string, unknown>, key: string): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return String(v);
   return '';
+}
+
+/** A started local cloud: its server, its address and the state tests reach. */
+export interface RunningCloud {
+  app: FastifyInstance;
+  /** Base address, e.g. "http://127.0.0.1:8787" (the app appends "/sports"). */
+  url: string;
+  close(): Promise<void>;
+  /** Shared state of the endpoint modules. */
+  cloud: CloudContext;
+  store: CloudStore;
+  faults: CloudContext['faults'];
+  /** Every request received so far, oldest first. */
+  requests: ReceivedRequest[];
+  /** The requests received for one path (given with or without "/sports"). */
+  requestsTo(path: string): ReceivedRequest[];
+  /** Creates an account and a session for it. */
+  createUser(u?: NewUser): { user: CloudUser; token: string };
+  /** The cloud's time, which tests move forward (code expiry, resend limits). */
+  clock: CloudContext['clock'];
+  /** The newest verification code sent to a phone (with its dial code) or an e-mail address. */
+  lastCode(target: { phone: string; countryCode?: string } | { email: string }): string | null;
 }

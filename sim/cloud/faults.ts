@@ -18,6 +18,8 @@ export type FaultKind =
   | 'code10010'
   /** HTTP 500. */
   | 'http500'
+  /** HTTP 404 (a file that is not there). */
+  | 'http404'
   /** HTTP 200, JSON content type, a body that does not parse. */
   | 'malformedJson'
   /** HTTP 200 with JSON that is not the `{code, msg, data}` envelope. */
@@ -103,6 +105,9 @@ export class CloudFaults {
         return true;
       case 'http500':
         reply.code(500).send({ code: 500, msg: 'internal error' });
+        return true;
+      case 'http404':
+        reply.code(404).send({ code: 404, msg: 'not found' });
         return true;
       case 'malformedJson':
         reply

@@ -1,8 +1,14 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { type CodeSink, CloudContext, type ReceivedRequest, consoleCodeSink } from './context';
+import {
+  type CodeSink,
+  CloudContext,
+  consoleCodeSink,
+  type ReceivedRequest,
+  type RunningCloud,
+} from './context';
 import { registerRoutes } from './routes';
-import { type CloudUser, CloudStore, type NewUser, phoneTarget } from './store';
+import { CloudStore, type NewUser, phoneTarget } from './store';
 
 export interface CloudOptions {
   host?: string;
@@ -14,25 +20,6 @@ export interface CloudOptions {
   dbPath?: string;
   /** Where verification codes go instead of an SMS or e-mail (the console by default). */
   codeSink?: CodeSink;
-}
-
-export interface RunningCloud {
-  app: FastifyInstance;
-  /** Base address, e.g. "http://127.0.0.1:8787" (the app appends "/sports"). */
-  url: string;
-  close(): Promise<void>;
-  /** Shared state of the endpoint modules. */
-  cloud: CloudContext;
-  store: CloudStore;
-  faults: CloudContext['faults'];
-  /** Every request received so far, oldest first. */
-  requests: ReceivedRequest[];
-  /** The requests received for one path (given with or without "/sports"). */
-  requestsTo(path: string): ReceivedRequest[];
-  /** Creates an account and a session for it. */
-  createUser(u?: NewUser): { user: CloudUser; token: string };
-  /** The newest verification code sent to a phone (with its dial code) or an e-mail address. */
-  lastCode(target: { phone: string; countryCode?: string } | { email: string }): string | null;
 }
 
 const ALLOWED_HEADERS = 'content-type, token, lang, clientid, countrycode, authorization';
@@ -121,6 +108,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
     cloud: ctx,
     store: ctx.store,
     faults: ctx.faults,
+    clock: ctx.clock,
     requests: ctx.requests,
     requestsTo: (path) => ctx.requestsTo(path),
     createUser(u: NewUser = {}) {

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 /**
@@ -15,8 +15,8 @@ export interface CloudUser {
   countryCode: string;
   nickname: string;
   avatar: string;
-  /** As the app sends it (already digested by the app). */
-  password: string | null;
+  /** Whether a password is set (only its salted hash is kept). */
+  hasPassword: boolean;
   gender: number;
   weight: number;
   height: number;
@@ -29,6 +29,7 @@ export interface NewUser {
   email?: string;
   countryCode?: string;
   nickname?: string;
+  /** The MD5 digest the app sends; only a salted hash of it is stored. */
   password?: string;
   countryName?: string;
 }
@@ -62,6 +63,19 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (target, purpose)
+);
+CREATE TABLE IF NOT EXISTS identity_links (
+  provider TEXT NOT NULL,
+  open_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (provider, open_id)
+);
+CREATE TABLE IF NOT EXISTS avatars (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  version INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL
 );
 CREATE TABLE IF NOT EXISTS log_uploads (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -102,7 +116,7 @@ function toUser(r: UserRow): CloudUser {
     countryCode: r.country_code,
     nickname: r.nickname,
     avatar: r.avatar,
-    password: r.password,
+    hasPassword: r.password !== null && r.password.startsWith(HASH_PREFIX),
     gender: r.gender,
     weight: r.weight,
     height: r.height,
@@ -110,6 +124,27 @@ function toUser(r: UserRow): CloudUser {
     countryName: r.country_name,
   };
 }
+
+const HASH_PREFIX = 'scrypt:';
+
+/** A password digest as stored: a fresh salt and the scrypt of the digest under it. */
+function hashPassword(digest: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(digest, salt, 32);
+  return `${HASH_PREFIX}${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+function passwordMatches(stored: string | null, digest: string): boolean {
+  if (!stored?.startsWith(HASH_PREFIX)) return false;
+  const [saltHex, hashHex] = stored.slice(HASH_PREFIX.length).split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(digest, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+/** The state of a verification code a request offers. */
+export type CodeCheck = 'ok' | 'wrong' | 'expired';
 
 export class CloudStore {
   readonly db: Database.Database;
@@ -120,6 +155,9 @@ export class CloudStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(BASE_SCHEMA);
+    const codeColumns = this.db.prepare('PRAGMA table_info(verification_codes)').all() as { name: string }[];
+    if (!codeColumns.some((c) => c.name === 'expires_at'))
+      this.db.exec('ALTER TABLE verification_codes ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
   }
 
   /** Runs a module's `CREATE TABLE IF NOT EXISTS …` statements. */
@@ -142,7 +180,7 @@ export class CloudStore {
         u.email ?? null,
         u.countryCode ?? '86',
         u.nickname ?? '',
-        u.password ?? null,
+        u.password === undefined ? null : hashPassword(u.password),
         u.countryName ?? '',
         Date.now(),
       );
@@ -191,14 +229,42 @@ export class CloudStore {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 
-  /** Keeps the newest code per account text and purpose. */
-  saveCode(target: string, purpose: number, code: string): void {
+  /** Replaces the user's password by the salted hash of `digest`. */
+  setPassword(userId: number, digest: string): void {
+    this.db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hashPassword(digest), userId);
+  }
+
+  /** Whether `digest` is the user's password (compared in constant time). */
+  checkPassword(userId: number, digest: string): boolean {
+    const r = this.db.prepare('SELECT password FROM users WHERE id = ?').get(userId) as
+      | { password: string | null }
+      | undefined;
+    return passwordMatches(r?.password ?? null, digest);
+  }
+
+  /** Keeps the newest code per account text and purpose, valid until `expiresAt`. */
+  saveCode(
+    target: string,
+    purpose: number,
+    code: string,
+    sentAt = Date.now(),
+    expiresAt = sentAt + 300_000,
+  ): void {
     this.db
       .prepare(
-        `INSERT INTO verification_codes (target, purpose, code, created_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (target, purpose) DO UPDATE SET code = excluded.code, created_at = excluded.created_at`,
+        `INSERT INTO verification_codes (target, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (target, purpose) DO UPDATE SET code = excluded.code, created_at = excluded.created_at,
+           expires_at = excluded.expires_at`,
       )
-      .run(target, purpose, code, Date.now());
+      .run(target, purpose, code, sentAt, expiresAt);
+  }
+
+  /** When the live code of an account text and purpose was sent; null when none was. */
+  codeSentAt(target: string, purpose: number): number | null {
+    const r = this.db
+      .prepare('SELECT created_at FROM verification_codes WHERE target = ? AND purpose = ?')
+      .get(target, purpose) as { created_at: number } | undefined;
+    return r?.created_at ?? null;
   }
 
   /** The newest code sent to an account text (for any purpose when none is given). */
@@ -217,12 +283,73 @@ export class CloudStore {
     return r?.code ?? null;
   }
 
-  /** Checks and uses up a code. */
-  takeCode(target: string, purpose: number, code: string): boolean {
-    const info = this.db
-      .prepare('DELETE FROM verification_codes WHERE target = ? AND purpose = ? AND code = ?')
-      .run(target, purpose, code);
-    return info.changes > 0;
+  /** Whether `code` is the live code of the account text for the purpose at `now`. */
+  checkCode(target: string, purpose: number, code: string, now: number): CodeCheck {
+    const r = this.db
+      .prepare('SELECT code, expires_at FROM verification_codes WHERE target = ? AND purpose = ?')
+      .get(target, purpose) as { code: string; expires_at: number } | undefined;
+    if (!r || code.length !== r.code.length) return 'wrong';
+    if (!timingSafeEqual(Buffer.from(code), Buffer.from(r.code))) return 'wrong';
+    return now >= r.expires_at ? 'expired' : 'ok';
+  }
+
+  /** A code is spent by the request that accepted it. */
+  spendCode(target: string, purpose: number): void {
+    this.db.prepare('DELETE FROM verification_codes WHERE target = ? AND purpose = ?').run(target, purpose);
+  }
+
+  /** The account an outside identity is linked to, or null. */
+  linkedUser(provider: string, openId: string): CloudUser | null {
+    const r = this.db
+      .prepare(
+        'SELECT u.* FROM identity_links l JOIN users u ON u.id = l.user_id WHERE l.provider = ? AND l.open_id = ?',
+      )
+      .get(provider, openId) as UserRow | undefined;
+    return r ? toUser(r) : null;
+  }
+
+  /** The identity of a provider that an account is linked to, or null. */
+  linkedIdentity(userId: number, provider: string): string | null {
+    const r = this.db
+      .prepare('SELECT open_id FROM identity_links WHERE user_id = ? AND provider = ?')
+      .get(userId, provider) as { open_id: string } | undefined;
+    return r?.open_id ?? null;
+  }
+
+  linkIdentity(provider: string, openId: string, userId: number, now = Date.now()): void {
+    this.db
+      .prepare('INSERT INTO identity_links (provider, open_id, user_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(provider, openId, userId, now);
+  }
+
+  /** Keeps one avatar per user; answers its new version. */
+  saveAvatar(userId: number, mime: string, bytes: Buffer): number {
+    const prev = this.db.prepare('SELECT version FROM avatars WHERE user_id = ?').get(userId) as
+      | { version: number }
+      | undefined;
+    const version = (prev?.version ?? 0) + 1;
+    this.db
+      .prepare(
+        `INSERT INTO avatars (user_id, version, mime, bytes) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET version = excluded.version, mime = excluded.mime, bytes = excluded.bytes`,
+      )
+      .run(userId, version, mime, bytes);
+    return version;
+  }
+
+  avatarOf(userId: number): { version: number; mime: string; bytes: Buffer } | null {
+    const r = this.db.prepare('SELECT version, mime, bytes FROM avatars WHERE user_id = ?').get(userId) as
+      | { version: number; mime: string; bytes: Buffer }
+      | undefined;
+    return r ?? null;
+  }
+
+  setAvatarUrl(userId: number, url: string): void {
+    this.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(url, userId);
+  }
+
+  setNickname(userId: number, nickname: string): void {
+    this.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
   }
 }
 

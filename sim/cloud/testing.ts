@@ -7,7 +7,8 @@ import { catalogFake } from './routes/device_catalog';
 import { mapsConfig, mapsFake } from './routes/maps';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
-import { type CloudOptions, type RunningCloud, startCloud } from './server';
+import type { RunningCloud } from './context';
+import { type CloudOptions, startCloud } from './server';
 
 /**
  * Test helpers of the local cloud for the app's tests under Node.
@@ -45,6 +46,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
   });
   beforeEach(() => {
     handle.faults.clear();
+    handle.clock.reset();
     handle.requests.length = 0;
     stravaFake(handle.app).reset();
     rqRunFake(handle.app).reset();

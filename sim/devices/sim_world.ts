@@ -3,9 +3,27 @@
  * the browser tests scan, bind and sync against.
  */
 import type { SimBleCentral, SimLinkProfile } from '../../src/platform/sim/sim_ble';
+import { installArmBandHandlers } from './arm_band/arm_band_handlers';
 import { SimArmBand, type SimArmBandOptions } from './arm_band/sim_arm_band';
+import { installBikeHandlers } from './bike_computer/bike_handlers';
 import { SimBikeComputer, type SimBikeComputerOptions } from './bike_computer/sim_bike_computer';
 import { SimWatch, type SimWatchOptions } from './watch/sim_watch';
+import { installWatchHandlers } from './watch/watch_handlers';
+
+let handlersInstalled = false;
+
+/**
+ * Registers the command handlers of the three simulated devices, once per process: a
+ * device answers only what its handlers know. The composition root and every maker of a
+ * simulated world call it.
+ */
+export function installSimDeviceHandlers(): void {
+  if (handlersInstalled) return;
+  handlersInstalled = true;
+  installWatchHandlers();
+  installBikeHandlers();
+  installArmBandHandlers();
+}
 
 export interface SimWorldOptions {
   watch?: SimWatchOptions;
@@ -22,6 +40,7 @@ export interface SimWorld {
 }
 
 export function createSimWorld(central: SimBleCentral, opts: SimWorldOptions = {}): SimWorld {
+  installSimDeviceHandlers();
   const world: SimWorld = {
     watch: new SimWatch(opts.watch),
     bike: new SimBikeComputer(opts.bike),

@@ -31,6 +31,7 @@ import {
 } from '../../src/platform/sim/sim_ble';
 import { SimArmBand, type SimArmBandOptions } from './arm_band/sim_arm_band';
 import { SimBikeComputer, type SimBikeComputerOptions } from './bike_computer/sim_bike_computer';
+import { installSimDeviceHandlers } from './sim_world';
 import { SimWatch, type SimWatchOptions } from './watch/sim_watch';
 
 export interface SimLinkOptions {
@@ -54,6 +55,7 @@ export function setUpSimLink(opts: SimLinkOptions = {}): SimLink {
   if (!(central instanceof SimBleCentral)) {
     throw new Error('the installed platform has no simulated Bluetooth central');
   }
+  installSimDeviceHandlers();
   const ble = bleManager2();
   installBleManagerApi(ble);
   zarezoz().initZarezoz();

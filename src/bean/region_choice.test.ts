@@ -32,11 +32,26 @@ describe('region choice', () => {
     expect(LocalStorageUtil.getString(BUCKET_URL_KEY)).toBe('https://h5.eu.example.com');
   });
 
-  it('uses the China default server for "86" and stores no empty content address', async () => {
+  it('saves a China record as the list gave it, then uses the China default server', async () => {
+    await LocalStorageUtil.setString(BUCKET_URL_KEY, 'https://h5.example.com');
     await applyRegionChoice(
       region({ name: '中国', code: '86', locale: 'CN', endpoint: 'https://elsewhere.example.com' }),
     );
+    expect(JSON.parse(LocalStorageUtil.getString(COUNTRY_INFO_KEY)).endpoint).toBe(
+      'https://elsewhere.example.com',
+    );
+    expect(LocalStorageUtil.getString(SERVER_URL_KEY)).toBe(Env._prodConfig.apiBase);
     expect(NetUtil.domain).toBe(Env._prodConfig.apiBase);
+    expect(countryBean.endpoint).toBe(Env._prodConfig.apiBase);
+    // an empty content address leaves the earlier one
+    expect(LocalStorageUtil.getString(BUCKET_URL_KEY)).toBe('https://h5.example.com');
+  });
+
+  it('keeps an empty endpoint empty: later requests go to the default address', async () => {
+    await applyRegionChoice(region({ name: 'Japan', code: '81', locale: 'JP', endpoint: '' }));
+    expect(LocalStorageUtil.containsKey(SERVER_URL_KEY)).toBe(true);
+    expect(LocalStorageUtil.getString(SERVER_URL_KEY)).toBe('');
+    expect(NetUtil.domain).toBe('');
     expect(LocalStorageUtil.containsKey(BUCKET_URL_KEY)).toBe(false);
   });
 

@@ -44,25 +44,29 @@ export function isAcceptableServer(url: string): boolean {
 }
 
 /**
- * The effect of choosing a region at login: it becomes the process-wide region and is
- * saved; its endpoint becomes the client's server (stored under "server_url") and a
- * non-empty content address is stored under "bucket_rl". Mainland China always uses the
- * China default server. An endpoint that is not https (outside development set-ups) is
- * replaced by the default server, and such a content address is not stored.
+ * The effect of choosing a region, in its order: the region becomes the process-wide one
+ * and is saved under "countryInfo" as the list gave it; mainland China then always uses
+ * the China default server; its endpoint is stored under "server_url" (empty: the
+ * default address) and becomes the client's server; a non-empty content address is
+ * stored under "bucket_rl" (an empty one leaves the earlier one). An endpoint or content
+ * address that is not https (outside development set-ups) is never used: the endpoint
+ * falls back to the default server and the content address is not stored.
  */
 export async function applyRegionChoice(country: CountryBean): Promise<void> {
-  if (country.code === '86') country.endpoint = Env._prodConfig.apiBase;
-  if (!isAcceptableServer(country.endpoint)) {
+  setCountryBean(country);
+  const saved = country.save();
+  if (country.code === '86' && country.endpoint !== Env._prodConfig.apiBase)
+    country.endpoint = Env._prodConfig.apiBase;
+  if (country.endpoint.length > 0 && !isAcceptableServer(country.endpoint)) {
     AppLog.e(`region ${country.locale} has no usable endpoint; using the default server`, { tag: TAG });
     country.endpoint = country.code === '86' ? Env._prodConfig.apiBase : BuildConfig.apiBaseInternational;
   }
-  setCountryBean(country);
-  await country.save();
+  await saved;
   await LocalStorageUtil.setString(SERVER_URL_KEY, country.endpoint);
-  NetUtil.domain = country.endpoint;
   if (country.bucketUrl.length > 0) {
     if (isAcceptableServer(country.bucketUrl))
       await LocalStorageUtil.setString(BUCKET_URL_KEY, country.bucketUrl);
     else AppLog.e(`region ${country.locale} content address refused`, { tag: TAG });
   }
+  NetUtil.domain = country.endpoint;
 }

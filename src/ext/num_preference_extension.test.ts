@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userPreferences, USER_PREFERENCES_KEY } from '../pages/my/pages/setting/preference/user_preference';
+import { userPreferences, USER_PREFERENCES_KEY } from '../data/dp/user_preference';
 import { setLocale } from '../strings/tr';
 import { LocalStorageUtil } from '../util/local_storage_util';
 import {

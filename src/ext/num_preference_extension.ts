@@ -1,9 +1,4 @@
-import {
-  AltitudeUnit,
-  DistanceUnit,
-  WeightUnit,
-  userPreferences,
-} from '../pages/my/pages/setting/preference/user_preference';
+import { AltitudeUnit, DistanceUnit, WeightUnit, userPreferences } from '../data/dp/user_preference';
 import { tr } from '../strings/tr';
 import { NumExt, roundAwayFromZero } from './num_ext';
 

@@ -1146,4 +1146,43 @@ export const enUS: Record<string, string> = {
   team_ride_permission:
     'Team rides share your position with your team while the app is in the background. Please allow location access all the time.',
   app_bar_back: 'Back',
+  health_the_set_time_cannot_exceed_the_current_time: 'The set time cannot exceed the current time',
+  // sign-in and registration
+  register_type_mobile: 'Phone Sign Up',
+  register_type_email: 'Email Sign Up',
+  register_input_email: 'Enter email',
+  register_input_valid_mobile: 'Invalid phone number',
+  register_input_valid_email: 'Invalid email address',
+  login_input_valid_account_tips: 'Invalid account',
+  register_unable_receive_code: 'Code not received',
+  register_auth_tips_title: 'Cannot receive verification code？',
+  register_auth_email_tips_title_1: '1. Check Spam/Promotions Folder',
+  register_auth_email_tips_content_1:
+    'The verification email may have been filtered into your "Spam" or "Promotions" folder. Please check and mark us as a trusted sender.',
+  register_auth_email_tips_title_2: '2. Confirm Email Address Accuracy',
+  register_auth_email_tips_content_2:
+    'Did you accidentally add or miss characters like ".", "_" etc.? Go back and double-check your email spelling.',
+  register_auth_email_tips_title_3: '3. Email Provider Blocking',
+  register_auth_email_tips_content_3:
+    'Some corporate email systems block automated messages by default. Try using a common provider like Gmail. There may be a delay—please wait 2–5 minutes before refreshing your inbox or syncing manually.',
+  register_auth_email_tips_title_4: '4. Use a Different Email',
+  register_auth_email_tips_content_4:
+    'If none of the above works, try switching to another email address and resend the verification code.',
+  register_auth_mobile_tips_title_1: '1. Confirm Phone Number',
+  register_auth_mobile_tips_content_1:
+    'Please make sure the phone number belongs to your current region. Do not manually enter country code or area prefix.',
+  register_auth_mobile_tips_title_2: '2. Carrier Blocking',
+  register_auth_mobile_tips_content_2:
+    'Some carriers may block short code messages. Contact your carrier or switch to a mainstream network. Make sure your signal is strong, airplane mode is off, and the phone is not in "No Service" state. Try toggling between cellular data and Wi-Fi, then request again.',
+  register_auth_mobile_tips_title_3: '3. SMS Blocking or Blacklist',
+  register_auth_mobile_tips_content_3:
+    'Check if the sender’s number is blocked in your SMS app or phone settings.',
+  register_auth_mobile_tips_title_4: '4. Repeated Requests Delay',
+  register_auth_mobile_tips_content_4:
+    'Sending too many requests may trigger rate limits. Wait 1–2 minutes before trying again, or use the “Resend in 60 seconds” option.',
+  register_auth_mobile_tips_title_5: '5. Use Email Instead',
+  register_auth_mobile_tips_content_5:
+    "If the phone number still can't receive the code, try switching to email registration by tapping “Sign up with Email.”",
+  register_bottom_no_account: 'No account? ',
+  register_bottom_no_account_register: 'Sign up',
 };

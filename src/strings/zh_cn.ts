@@ -1209,4 +1209,38 @@ export const zhCN: Record<string, string> = {
   device_request_ota: '设备请求升级固件，是否立即升级？',
   team_ride_permission: '组队骑行需要在后台共享您的位置，请允许始终访问位置信息。',
   app_bar_back: '返回',
+  health_the_set_time_cannot_exceed_the_current_time: '设置的时间不能超过当前时间',
+  // sign-in and registration
+  register_type_mobile: '手机号注册',
+  register_type_email: '邮箱注册',
+  register_input_email: '请输入邮箱',
+  register_input_valid_mobile: '手机号格式不正确',
+  register_input_valid_email: '邮箱格式不正确',
+  login_input_valid_account_tips: '账号格式不正确',
+  register_unable_receive_code: '收不到验证码',
+  register_auth_tips_title: '收不到验证码？',
+  register_auth_email_tips_title_1: '1. 检查垃圾邮件/推广邮件文件夹',
+  register_auth_email_tips_content_1:
+    '验证邮件可能被过滤到“垃圾邮件”或“推广”文件夹，请查看并将我们标记为可信发件人。',
+  register_auth_email_tips_title_2: '2. 确认邮箱地址无误',
+  register_auth_email_tips_content_2: '是否多输或漏输了“.”、“_”等字符？请返回检查邮箱拼写。',
+  register_auth_email_tips_title_3: '3. 邮箱服务商拦截',
+  register_auth_email_tips_content_3:
+    '部分企业邮箱默认拦截自动邮件，请尝试使用常见邮箱。邮件可能有延迟，请等待 2–5 分钟后刷新收件箱或手动同步。',
+  register_auth_email_tips_title_4: '4. 更换邮箱',
+  register_auth_email_tips_content_4: '如果以上方法都无效，请更换其他邮箱地址并重新发送验证码。',
+  register_auth_mobile_tips_title_1: '1. 确认手机号',
+  register_auth_mobile_tips_content_1: '请确认手机号属于当前所选地区，无需手动输入国家码或区号。',
+  register_auth_mobile_tips_title_2: '2. 运营商拦截',
+  register_auth_mobile_tips_content_2:
+    '部分运营商可能拦截短信，请联系运营商或切换主流网络。请确认信号良好、未开启飞行模式且手机不处于“无服务”状态，可尝试在移动数据与 Wi-Fi 之间切换后重新获取。',
+  register_auth_mobile_tips_title_3: '3. 短信拦截或黑名单',
+  register_auth_mobile_tips_content_3: '请检查短信应用或手机设置中是否拦截了发送方号码。',
+  register_auth_mobile_tips_title_4: '4. 频繁请求延迟',
+  register_auth_mobile_tips_content_4:
+    '请求过于频繁可能触发限制，请等待 1–2 分钟后重试，或使用“60 秒后重新发送”。',
+  register_auth_mobile_tips_title_5: '5. 改用邮箱',
+  register_auth_mobile_tips_content_5: '如果手机号仍收不到验证码，请点击“邮箱注册”改用邮箱注册。',
+  register_bottom_no_account: '还没有账号？',
+  register_bottom_no_account_register: '立即注册',
 };

@@ -11,6 +11,7 @@ import { setUserModel, USER_INFO_KEY, userModel } from '../bean/user_model';
 import { lazySingleton } from '../common/singletons';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
 import { TNet } from '../libs/http/net_util';
+import type { CommandFrame } from '../libs/ble/tool/command_frame';
 import { AppLog } from '../libs/log/app_log';
 import { UserInfoRepository } from '../repository/ble/user_info_repository';
 import { StopwatchUserInfoRepository } from '../repository/ble_stopwatch/stopwatch_user_info_repository';
@@ -205,9 +206,16 @@ export class UserBodyInfoHandler {
     }
   }
 
+  /** The watch's report that the personal data changed on it: the watch's copy is taken over. */
+  receiveDeviceUserInfoChanged(frame: CommandFrame): void {
+    const record = new UserInfoRepository().receiveDeviceUserInfoChanged(frame);
+    if (record) this.updateUserInfoFromDevice(record);
+  }
+
   /** Takes over the valid values of a watch record; only with a valid gender is the change stamped, saved and uploaded. */
   updateUserInfoFromDevice(record: UserInfoOfSyncToDevice): void {
-    AppLog.i(`设备个人信息: ${record}`, { tag: TAG });
+    // that the body data changed is logged, never the values themselves
+    AppLog.i(`设备个人信息变更，变更时间: ${record.appTimestamp}`, { tag: TAG });
     const u = userModel;
     if (record.height >= 30 && record.height <= 300) u.height = record.height;
     else AppLog.e(`身高数据不合法: ${record.height}`, { tag: TAG });

@@ -213,6 +213,12 @@ export class WeatherToDeviceHandler {
     void LocalStorageUtil.setMap(WEATHER_INFO, this.toJson());
   }
 
+  /** The watch asks for the sea-level pressure (13/11): it is always answered, and an answer sent counts as the update. */
+  async receiveDeviceSeaPressureRequest(): Promise<void> {
+    const a = await seaPressureRepository().answerWatch(true);
+    if (a.sent) this.updateFromJson({ pressureUpdateTime: Math.floor(Date.now() / 1000) });
+  }
+
   updateWeatherPush(value: boolean): void {
     this.updateFromJson({ weatherPush: value });
   }

@@ -27,6 +27,25 @@ describe('AccountUtil', () => {
     expect(AccountUtil.isValidEmail(' ')).toBeNull();
   });
 
+  it.each([
+    ['ann@example.com', true],
+    ['first.last+tag@mail.example.co.uk', true],
+    ['"a b"@example.com', true],
+    ['x@[10.0.0.1]', true],
+    ['zhang.san@例子.com', false],
+    ['a@b.c', false],
+    ['a..b@ex.com', false],
+    ['.a@ex.com', false],
+    ['a@ex..com', false],
+    ['a b@ex.com', false],
+    ['a@ex.c0m', false],
+    ['a@b@ex.com', false],
+    ['a@[10.0.0]', false],
+    ['a@ex.com ', false],
+  ])('isValidEmail(%j) is %s', (text, valid) => {
+    expect(AccountUtil.isValidEmail(text)).toBe(valid);
+  });
+
   it('rejects phone text with anything but digits', () => {
     expect(AccountUtil.isValidPhone(region('86', 'CN'), '138-0013-8000')).toBe(false);
   });

@@ -6,9 +6,15 @@ import { appDebugPrint } from '../libs/log/app_log';
 import { tr } from '../strings/tr';
 import { loadingUtil } from './loading_util';
 
-// A conservative syntax check: one "@", a non-empty local part, a dotted domain, no blanks.
+/**
+ * The e-mail test of the account forms. The local part is runs of characters joined by
+ * single dots (a run holds no angle bracket, parenthesis, square bracket, backslash,
+ * dot, comma, semicolon, colon, blank, at sign or double quote), or any text in double
+ * quotes. The domain is an IPv4 address in square brackets, or dot-ended labels of ASCII
+ * letters, digits and hyphens followed by a last label of at least two ASCII letters.
+ */
 const EMAIL =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|"[\s\S]+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
 
 let regions: Set<string> | null = null;
 function knownRegion(code: string): boolean {
@@ -25,6 +31,11 @@ function isExempt(text: string): boolean {
 export class AccountUtil {
   static isValidEmail(text: string): boolean | null {
     if (text.trim().length === 0) return null;
+    return AccountUtil.isEmailPattern(text);
+  }
+
+  /** The e-mail test alone (an empty text fails it). */
+  static isEmailPattern(text: string): boolean {
     return EMAIL.test(text);
   }
 

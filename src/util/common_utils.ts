@@ -3,6 +3,7 @@
 import { registerSingletonReset } from '../common/singletons';
 import { debugConsole } from '../libs/log/app_log';
 import { type PackageInfo, platform } from '../platform';
+import { cropImg, getImgFromGallery, openCamera } from './image_pick_util';
 import { LocalStorageUtil } from './local_storage_util';
 
 const MAC = /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/;
@@ -38,6 +39,13 @@ function randomId(): string {
 }
 
 export class CommonUtils {
+  /** The camera for one photo (see `openCamera`). */
+  static readonly openCamera = openCamera;
+  /** One picture of the photo library (see `getImgFromGallery`). */
+  static readonly getImgFromGallery = getImgFromGallery;
+  /** A square cut of a picture (see `cropImg`). */
+  static readonly cropImg = cropImg;
+
   /**
    * The phone's description, sent as the "clientId" header with every request: brand,
    * display, model, product, serial, SDK level and install id, encoded as a URI

@@ -43,3 +43,31 @@ export class LocaleUtils {
     return LocaleUtils.getLang() === 'zh_CN';
   }
 }
+
+/** The phone's locale text ("en_GB", "zh-Hans-CN"). */
+export async function phoneLocale(): Promise<string> {
+  return (await platform().deviceInfo.phone()).locale;
+}
+
+const REGION_ALIASES: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
+const LANGUAGE_ALIASES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi' };
+
+/**
+ * A locale's canonical language code and upper-case region code; a locale without a
+ * region takes the region of its language from the language table, "CN" when the
+ * language is not in it.
+ */
+export function languageAndRegion(locale: string): { language: string; region: string } {
+  const { language: raw, region: rawRegion } = localeParts(locale);
+  const language = LANGUAGE_ALIASES[raw] ?? raw;
+  const upper = rawRegion?.toUpperCase() ?? null;
+  const region = upper ? (REGION_ALIASES[upper] ?? upper) : (lngCountry[language.toLowerCase()] ?? 'CN');
+  return { language, region };
+}

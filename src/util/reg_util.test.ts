@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { editingValue, NO_RANGE } from '../view/text_editing';
 import { RegUtil, type TextInputFormatter } from './reg_util';
 
 /** Types `typed` after `old`, as a field would hand it to the formatter. */
 function type(f: TextInputFormatter, old: string, typed: string, composing = false): string {
-  return f.formatEditUpdate(old, old + typed, composing);
+  const next = old + typed;
+  return f.formatEditUpdate(editingValue(old), {
+    text: next,
+    selection: { start: next.length, end: next.length },
+    composing: composing ? { start: old.length, end: next.length } : NO_RANGE,
+  }).text;
 }
 
 describe('allow-list formatters', () => {
@@ -26,7 +32,7 @@ describe('allow-list formatters', () => {
     const f = RegUtil.passwordCharacter;
     expect(type(f, 'ab', 'ni hao', true)).toBe('abni hao');
     expect(type(f, 'ab', '你好', false)).toBe('ab');
-    expect(RegUtil.denyEmoji.formatEditUpdate('', 'x😀', true)).toBe('x😀');
+    expect(type(RegUtil.denyEmoji, '', 'x😀', true)).toBe('x😀');
   });
 
   it('shares one formatter per kind', () => {
@@ -35,7 +41,7 @@ describe('allow-list formatters', () => {
 });
 
 describe('denyEmoji', () => {
-  const deny = (text: string) => RegUtil.denyEmoji.formatEditUpdate('', text);
+  const deny = (text: string) => type(RegUtil.denyEmoji, '', text);
 
   it.each([
     ['a flag', 'Ride 🇨🇳 East', 'Ride  East'],

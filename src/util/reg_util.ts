@@ -1,49 +1,15 @@
+import {
+  CustomizedTextInputFormatter,
+  DenyTextInputFormatter,
+  type TextInputFormatter,
+} from '../view/input_formatters';
+
 /**
- * Character filters for text fields, applied while the user types, and the clean-up of
- * stored texts.
+ * The app's character filters for text fields, each one allow-list or deny-list filter
+ * over one expression (applied while the user types, on the whole editing value), and the
+ * clean-up of stored texts.
  */
-
-/** What a text field hands a formatter on every edit. */
-export interface TextInputFormatter {
-  /**
-   * The value to keep after an edit from `oldValue` to `newValue`. While the input method
-   * is composing (a Chinese or Japanese candidate not yet committed), the new value is
-   * kept unchanged and filtered once it is committed.
-   */
-  formatEditUpdate(oldValue: string, newValue: string, composing?: boolean): string;
-}
-
-function globalOf(pattern: RegExp): RegExp {
-  return pattern.global ? pattern : new RegExp(pattern.source, `${pattern.flags}g`);
-}
-
-/** Keeps only the characters matching a pattern, in order. */
-export class AllowListFormatter implements TextInputFormatter {
-  private readonly pattern: RegExp;
-
-  constructor(pattern: RegExp) {
-    this.pattern = globalOf(pattern);
-  }
-
-  formatEditUpdate(_oldValue: string, newValue: string, composing = false): string {
-    if (composing) return newValue;
-    return (newValue.match(this.pattern) ?? []).join('');
-  }
-}
-
-/** Removes every match of a pattern. */
-export class DenyListFormatter implements TextInputFormatter {
-  private readonly pattern: RegExp;
-
-  constructor(pattern: RegExp) {
-    this.pattern = globalOf(pattern);
-  }
-
-  formatEditUpdate(_oldValue: string, newValue: string, composing = false): string {
-    if (composing) return newValue;
-    return newValue.replace(this.pattern, '');
-  }
-}
+export type { TextInputFormatter };
 
 /**
  * Every emoji character and sequence: tag-sequence flags, keycaps (with or without
@@ -64,41 +30,41 @@ const EMOJI_SOURCE = [
   '\\p{Emoji_Modifier}',
 ].join('|');
 
-let passwordCharacter: AllowListFormatter | null = null;
-let emailCharacter: AllowListFormatter | null = null;
-let unSignDigit: AllowListFormatter | null = null;
-let signDigit: AllowListFormatter | null = null;
-let denyEmoji: DenyListFormatter | null = null;
+let passwordCharacter: CustomizedTextInputFormatter | null = null;
+let emailCharacter: CustomizedTextInputFormatter | null = null;
+let unSignDigit: CustomizedTextInputFormatter | null = null;
+let signDigit: CustomizedTextInputFormatter | null = null;
+let denyEmoji: DenyTextInputFormatter | null = null;
 let regex: RegExp | null = null;
 
 export class RegUtil {
   /** ASCII letters, digits and @ # . _ * */
   static get passwordCharacter(): TextInputFormatter {
-    passwordCharacter ??= new AllowListFormatter(/[a-zA-Z0-9@#._*]/);
+    passwordCharacter ??= new CustomizedTextInputFormatter(/[a-zA-Z0-9@#._*]/);
     return passwordCharacter;
   }
 
   /** ASCII letters, digits and @ . _ - */
   static get emailCharacter(): TextInputFormatter {
-    emailCharacter ??= new AllowListFormatter(/[a-zA-Z0-9@._-]/);
+    emailCharacter ??= new CustomizedTextInputFormatter(/[a-zA-Z0-9@._-]/);
     return emailCharacter;
   }
 
   /** The digits 0 to 9. */
   static get unSignDigit(): TextInputFormatter {
-    unSignDigit ??= new AllowListFormatter(/[0-9]/);
+    unSignDigit ??= new CustomizedTextInputFormatter(/[0-9]/);
     return unSignDigit;
   }
 
   /** The digits and the hyphen-minus. */
   static get signDigit(): TextInputFormatter {
-    signDigit ??= new AllowListFormatter(/[0-9-]/);
+    signDigit ??= new CustomizedTextInputFormatter(/[0-9-]/);
     return signDigit;
   }
 
   /** Removes every emoji sequence. */
   static get denyEmoji(): TextInputFormatter {
-    denyEmoji ??= new DenyListFormatter(new RegExp(EMOJI_SOURCE, 'gv'));
+    denyEmoji ??= new DenyTextInputFormatter(new RegExp(EMOJI_SOURCE, 'gv'));
     return denyEmoji;
   }
 

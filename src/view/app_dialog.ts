@@ -2,7 +2,14 @@ import { controllers } from '../common/controller/controller_registry';
 import { appNavigator } from '../common/route/navigator';
 import { registerSingletonReset } from '../common/singletons';
 import { tr } from '../strings/tr';
-import { closeDialog, openDialog, type ShownDialog } from './dialog_route';
+import { closeDialog, openDialog } from './dialog_route';
+import {
+  type DialogButtonModel,
+  type DialogKind,
+  type DialogModel,
+  MaskTipDialogModel,
+  type TextAlign,
+} from './dialog_models';
 import { renderKitDialog, renderMaskTipDialog } from './dialog_views';
 import { PreferHideHost } from './prefer_hide_host';
 import { UpgradeDialogModel } from './upgrade_dialog';
@@ -15,27 +22,8 @@ import { renderUpgradeDialog } from './upgrade_dialog_view';
  * closes them where their kind allows, and they show over whatever page is on top.
  */
 
-export type TextAlign = 'start' | 'center' | 'end';
-
-export type DialogKind = 'select' | 'single' | 'notice' | 'notify' | 'msg' | 'save';
-
-export interface DialogButtonModel {
-  label: string;
-  /** Cancel labels are grey, confirm labels blue. */
-  tone: 'cancel' | 'confirm';
-  press(): void;
-}
-
-/** What a kit dialog shows; tests press its buttons. */
-export interface DialogModel extends ShownDialog {
-  kind: DialogKind;
-  title?: string;
-  content: string;
-  textAlign: TextAlign;
-  buttons: DialogButtonModel[];
-  barrierDismissible: boolean;
-  blocksBack: boolean;
-}
+export type { DialogButtonModel, DialogKind, DialogModel, TextAlign } from './dialog_models';
+export { MaskTipDialogModel } from './dialog_models';
 
 export interface SingleDialogRequest {
   kind: 'single';
@@ -58,15 +46,9 @@ export interface UpgradeDialogRequest {
   download: Record<string, unknown>;
 }
 
-export interface ShareTextRequest {
-  kind: 'shareText';
-  text: string;
-}
-
 export type UiRequest =
   | SingleDialogRequest
   | UpgradeDialogRequest
-  | ShareTextRequest
   | { kind: Exclude<DialogKind, 'single'> | 'mask' | 'desc'; title?: string; text: string };
 
 const requests: UiRequest[] = [];
@@ -253,35 +235,6 @@ export class AppDialog {
   }
 }
 
-/** The mask tip dialog's state: the flag it shows and its button. */
-export class MaskTipDialogModel implements ShownDialog {
-  key = 0;
-  private localFlag = false;
-
-  constructor(
-    readonly host: PreferHideHost | null,
-    private readonly onClose: (preferHide: boolean) => void,
-  ) {}
-
-  get preferHide(): boolean {
-    return this.host ? this.host.preferHide : this.localFlag;
-  }
-
-  /** The check mark: flips the controller's flag at once. */
-  toggle(): void {
-    if (this.host) this.host.preferHide = !this.host.preferHide;
-    else this.localFlag = !this.localFlag;
-  }
-
-  /** The button: a ticked flag is stored first, then the dialog closes and `onClose` runs. */
-  async confirm(): Promise<void> {
-    const flag = this.preferHide;
-    if (flag && this.host) await this.host.setPreferHide();
-    closeDialog(this);
-    this.onClose(flag);
-  }
-}
-
 export class UpgradeDialog {
   /** Shows the update dialog; answers when it is closed. */
   static async show(
@@ -295,11 +248,6 @@ export class UpgradeDialog {
     const model = new UpgradeDialogModel(tip, force, url, version, download);
     await model.open(renderUpgradeDialog);
   }
-}
-
-/** The system share sheet for a text. */
-export function shareSystemText(text: string): void {
-  record({ kind: 'shareText', text });
 }
 
 registerSingletonReset('AppDialog', () => {

@@ -11,22 +11,50 @@ import { w } from '../common/style/size';
 export function showBottomSheet(
   name: string,
   render: (close: () => void) => ReactNode,
-  opts: { isDismissible?: boolean; enableDrag?: boolean; background?: number } = {},
+  opts: SheetOptions = {},
 ): Promise<unknown> {
+  return openBottomSheet(name, render, opts).closed;
+}
+
+export interface SheetOptions {
+  isDismissible?: boolean;
+  enableDrag?: boolean;
+  background?: number;
+  /** Top corner radius in design units (12 unless given). */
+  radius?: number;
+  /** The sheet's accessible name. */
+  label?: string;
+  /** What tests read of the sheet (its state and actions). */
+  model?: unknown;
+}
+
+/** `showBottomSheet` that also answers the sheet's entry key and its own close. */
+export function openBottomSheet(
+  name: string,
+  render: (close: () => void) => ReactNode,
+  opts: SheetOptions = {},
+): { key: number; close: () => void; closed: Promise<unknown> } {
   let key = 0;
   const close = () => appNavigator.remove(key, null);
   const shown = appNavigator.pushOverlay('sheet', name, {
     render: (entry) => (
-      <SheetFrame entry={entry} enableDrag={opts.enableDrag ?? true} background={opts.background}>
+      <SheetFrame
+        entry={entry}
+        enableDrag={opts.enableDrag ?? true}
+        background={opts.background}
+        radius={opts.radius}
+        label={opts.label}
+      >
         {render(close)}
       </SheetFrame>
     ),
     barrierDismissible: opts.isDismissible ?? true,
     blocksBack: false,
     enableDrag: opts.enableDrag ?? true,
+    model: opts.model,
   });
   key = shown.key;
-  return shown.closed;
+  return { key, close, closed: shown.closed };
 }
 
 /** The sheet's panel: at the bottom, above the phone's safe area, draggable down to close. */
@@ -34,6 +62,8 @@ export function SheetFrame(props: {
   entry: StackEntry;
   enableDrag: boolean;
   background?: number;
+  radius?: number;
+  label?: string;
   children: ReactNode;
 }) {
   const start = useRef<number | null>(null);
@@ -50,6 +80,7 @@ export function SheetFrame(props: {
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={props.label}
       onClick={(e) => e.stopPropagation()}
       onKeyDown={() => {}}
       ref={panel}
@@ -69,7 +100,7 @@ export function SheetFrame(props: {
         right: 0,
         bottom: 0,
         background: argb(props.background ?? 0xff282d31),
-        borderRadius: `${w(12)} ${w(12)} 0 0`,
+        borderRadius: `${w(props.radius ?? 12)} ${w(props.radius ?? 12)} 0 0`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         transform: `translateY(${offset}px)`,
         animation: offset === 0 && start.current === null ? 'zivu-sheet-in 200ms ease-out' : undefined,

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useReducer, useState } from 'react'
 import { argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
-import type { DialogButtonModel, DialogModel, MaskTipDialogModel } from './app_dialog';
+import type { DialogButtonModel, DialogModel, MaskTipDialogModel } from './dialog_models';
 import { AppButton } from './app_button';
 import { assetUrl } from './app_bar';
 

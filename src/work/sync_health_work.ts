@@ -72,6 +72,11 @@ interface PullStep {
 const logI = (text: string) => AppLog.i(`${WORD}>>${text}`);
 const logE = (text: string) => AppLog.e(`${WORD}>>${text}`);
 
+/** A newer step target from the cloud can complete or break the step streak badges. */
+function recheckStepBadges(): void {
+  MedalRepository.instance.queryContinuousDaysStepsFinishTarget();
+}
+
 function watchConnected(): boolean {
   return BLE_RESPOSITORY.getConnectState() === ConnectState.connected;
 }
@@ -300,7 +305,7 @@ export class SyncHealthWork {
       () => ActivityRepository.instance.syncServerTargetActivity(),
       () => CalorieRepository.instance.syncServerTargetCalorie(),
       () => SportsRepository.instance.syncServerTargetSportsTime(),
-      () => StepNumberRepository.instance.syncServerTargetStep(),
+      () => StepNumberRepository.instance.syncServerTargetStep(recheckStepBadges),
       () => DistanceRepository.instance.syncServerTargetDistance(),
       () => WeightManageRepository.instance.syncServerTargetWeight(),
     ];
@@ -479,7 +484,7 @@ export class SyncHealthWork {
       CalorieRepository.instance.pushDataToServer(),
       SportsRepository.instance.syncServerTargetSportsTime(),
       SportsRepository.instance.pushDataToServer(),
-      StepNumberRepository.instance.syncServerTargetStep(),
+      StepNumberRepository.instance.syncServerTargetStep(recheckStepBadges),
       StepNumberRepository.instance.pushDataToServer(),
       DistanceRepository.instance.syncServerTargetDistance(),
       DistanceRepository.instance.pushDataToServer(),

@@ -4,11 +4,11 @@
  * sync time of the settings page, the bike computer's position sharing, the RQrun link,
  * the Strava grant held in memory, the team-ride state). The main work runs them when another user signs in on the phone.
  *
- * Each feature registers its own clean-up under its name when it loads; a name nothing
- * registered yet holds no data and clears nothing.
+ * The composition root registers each feature's clean-up under its name, and refuses to
+ * start when a built feature has none; a feature that is not built yet holds no data and
+ * clears nothing.
  */
 
-import { registerSingletonReset } from '../common/singletons';
 import { AppLog } from '../libs/log/app_log';
 
 export const UserDataCleanup = {
@@ -24,13 +24,16 @@ export const UserDataCleanup = {
 export type UserDataCleanupName = (typeof UserDataCleanup)[keyof typeof UserDataCleanup];
 
 const cleanups = new Map<UserDataCleanupName, () => Promise<unknown> | unknown>();
-registerSingletonReset('UserDataCleanups', () => cleanups.clear());
 
+/** Registers the clean-up of `name`; answers the undo. */
 export function registerUserDataCleanup(
   name: UserDataCleanupName,
   fn: () => Promise<unknown> | unknown,
-): void {
+): () => void {
   cleanups.set(name, fn);
+  return () => {
+    if (cleanups.get(name) === fn) cleanups.delete(name);
+  };
 }
 
 /** Runs one clean-up and waits for it; a failure raises to the caller (the user switch). */

@@ -1,22 +1,47 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
+import { phoneTarget } from '../store';
 import { userJson } from './user';
 
 /**
- * Development shortcuts of the local cloud only (not part of the app's API): sign in as
- * a phone or e-mail account, creating it when missing, and get a session token.
+ * Development shortcuts of the local cloud only (not part of the app's API, and outside
+ * "/sports"): sign in as a phone or e-mail account, creating it when missing; read the
+ * last verification code sent to an account (the browser tests type it as a user would
+ * read it from the SMS); end every session of an account.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/dev/sign-in', async (req) => {
-    const b = bodyMap(req);
+  const store = app.cloud.store;
+
+  function accountOf(b: Record<string, unknown>) {
     const phone = text(b, 'phone');
     const email = text(b, 'email').trim().toLowerCase();
     const countryCode = text(b, 'countryCode') || '86';
-    const store = app.cloud.store;
+    return { phone, email, countryCode };
+  }
+
+  app.post('/dev/sign-in', async (req) => {
+    const { phone, email, countryCode } = accountOf(bodyMap(req));
     let user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!phone && !email) return fail(400, 'phone or email required');
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
     const token = store.issueToken(user.id);
     return ok({ ...userJson(user), token });
+  });
+
+  app.post('/dev/last-code', async (req) => {
+    const b = bodyMap(req);
+    const { phone, email, countryCode } = accountOf(b);
+    if (!phone && !email) return fail(400, 'phone or email required');
+    const purpose = typeof b.type === 'number' ? b.type : undefined;
+    const code = store.lastCode(phone ? phoneTarget(countryCode, phone) : email, purpose);
+    return code === null ? fail(404, 'no code sent') : ok({ code });
+  });
+
+  app.post('/dev/end-sessions', async (req) => {
+    const { phone, email, countryCode } = accountOf(bodyMap(req));
+    const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
+    if (!user) return fail(404, 'no such account');
+    store.revokeAllTokens(user.id);
+    return ok(null);
   });
 }

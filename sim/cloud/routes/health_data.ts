@@ -12,7 +12,7 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import type { RunningCloud } from '../server';
+import type { RunningCloud } from '../context';
 import { ok, requireSession } from '../context';
 import {
   BadBody,

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
+import { countryRoutes } from './country';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { deviceCatalogRoutes } from './device_catalog';
+import { fileRoutes } from './files';
 import { healthDataRoutes } from './health_data';
 import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
@@ -27,6 +29,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await userRoutes(app);
   await userBodyRoutes(app);
   await serviceRoutes(app);
+  await countryRoutes(app);
   await devRoutes(app);
   await deviceRoutes(app);
   await deviceCatalogRoutes(app);
@@ -36,6 +39,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthWeightRoutes(app);
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
+  await fileRoutes(app);
   await livetrackRoutes(app);
   await stravaRoutes(app);
   await rqRunRoutes(app);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, requireSession } from '../context';
+import { fail, ok, requireSession } from '../context';
 import type { CloudUser } from '../store';
 import { bodyInfoTsOf } from './user_body';
 
@@ -22,10 +22,61 @@ export function userJson(u: CloudUser): Record<string, unknown> {
   };
 }
 
-/** The signed-in user's own record. */
+/** The largest avatar the cloud keeps. */
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+export const AvatarRefusal = { missing: 400, tooLarge: 20010, notImage: 20011 } as const;
+
+function imageType(b: Buffer): string | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  return null;
+}
+
+/** The signed-in user's own record and avatar. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.cloud.store;
   app.post(`${API}/info`, { preHandler: requireSession }, async (req) => {
     const u = req.user as CloudUser;
     return ok({ ...userJson(u), bodyInfoTs: bodyInfoTsOf(app.cloud, u.id) });
   });
+
+  // one JPEG or PNG per user, taken from the part "file" and served under a versioned address
+  app.post(`${API}/upload-avatar`, { preHandler: requireSession }, async (req) => {
+    if (!req.isMultipart()) return fail(AvatarRefusal.missing, 'multipart form expected');
+    const u = req.user as CloudUser;
+    let bytes: Buffer | null = null;
+    const tooLarge = () => fail(AvatarRefusal.tooLarge, 'avatar larger than 2 MiB');
+    try {
+      for await (const part of req.parts({ limits: { fileSize: AVATAR_MAX_BYTES } })) {
+        if (part.type !== 'file') continue;
+        const b = await part.toBuffer();
+        if (part.fieldname === 'file' && bytes === null) bytes = b;
+      }
+    } catch (e) {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+      throw e;
+    }
+    if (bytes === null) return fail(AvatarRefusal.missing, 'no file part "file"');
+    if (bytes.length > AVATAR_MAX_BYTES) return tooLarge();
+    const mime = imageType(bytes);
+    if (!mime) return fail(AvatarRefusal.notImage, 'avatar must be a JPEG or PNG image');
+    const version = store.saveAvatar(u.id, mime, bytes);
+    const host = req.headers.host ?? '127.0.0.1';
+    const url = `${req.protocol}://${host}/sports/files/avatars/${u.id}/${version}`;
+    store.setAvatarUrl(u.id, url);
+    return ok({ avatar: url });
+  });
+
+  app.get<{ Params: { id: string; version: string } }>(
+    '/sports/files/avatars/:id/:version',
+    async (req, reply) => {
+      const a = store.avatarOf(Number(req.params.id));
+      if (!a || String(a.version) !== req.params.version) return reply.code(404).send(fail(404, 'not found'));
+      return reply
+        .header('content-type', a.mime)
+        .header('cache-control', 'public, max-age=31536000')
+        .send(a.bytes);
+    },
+  );
 }

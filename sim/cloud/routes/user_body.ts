@@ -1,16 +1,24 @@
 /**
  * The signed-in user's body data: "/api/v1/app/user/update" stores height (cm), weight (g),
- * birthday (ms), gender (0 or 1) and the time of their last change (`bodyInfoTs`, ms); the
+ * birthday (ms), gender (0 or 1), the time of their last change (`bodyInfoTs`, ms) and,
+ * when given, the nickname (at most 64 characters); the
  * user record the cloud answers carries them back, so a sign-in on another phone can keep
  * the newer side. A body of the wrong shape stores nothing (400).
  */
 
 import type { FastifyInstance } from 'fastify';
-import type { RunningCloud } from '../server';
+import type { RunningCloud } from '../context';
 import { ok, requireSession } from '../context';
 import { BadBody, bodyObject, guarded, intMember, userOf } from './health_records';
 
 const API = '/sports/api/v1/app/user';
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+function characterCount(t: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(t)) n++;
+  return n;
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_body_info (
@@ -43,6 +51,9 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
       const gender = intMember(b, 'gender');
       const bodyInfoTs = intMember(b, 'bodyInfoTs');
       if (gender !== 0 && gender !== 1) throw new BadBody('"gender" must be 0 or 1');
+      const nickname = b.nickname;
+      if (nickname !== undefined && (typeof nickname !== 'string' || characterCount(nickname) > 64))
+        throw new BadBody('"nickname" must be a text of at most 64 characters');
       const userId = userOf(req).id;
       db.transaction(() => {
         db.prepare('UPDATE users SET height = ?, weight = ?, birthday = ?, gender = ? WHERE id = ?').run(
@@ -56,6 +67,7 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
           `INSERT INTO user_body_info (user_id, body_info_ts) VALUES (?, ?)
            ON CONFLICT (user_id) DO UPDATE SET body_info_ts = excluded.body_info_ts`,
         ).run(userId, bodyInfoTs);
+        if (typeof nickname === 'string') store.setNickname(userId, nickname);
       })();
       return ok(null);
     }),

@@ -8,19 +8,11 @@
  * the simulated band's own debug log. Registering answers the undo.
  */
 import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
-import type { SimArmBand } from './sim_arm_band';
+import type { SimFamilyDevice } from '../common/sim_family_device';
+import type { ArmBandFaults } from './arm_band_faults';
+import type { ArmBandRequest } from './arm_band_request';
 
-/** One arm-band frame of the phone, with the frame's fields. */
-export interface ArmBandRequest {
-  errorFlag: number;
-  ackFlag: number;
-  version: number;
-  sequence: number;
-  commandId: number;
-  key: number;
-  /** The value bytes. */
-  value: number[];
-}
+export type { ArmBandRequest } from './arm_band_request';
 
 export interface ArmBandReplyOptions {
   commandId?: number;
@@ -33,9 +25,26 @@ export interface ArmBandReplyOptions {
   sequence?: number;
 }
 
+/** What the handlers use of the simulated arm band (`SimArmBand` is the one). */
+export interface ArmBandSimDevice extends SimFamilyDevice<ArmBandRequest, ArmBandRequestContext> {
+  battery: number;
+  charging: boolean;
+  deviceName: string;
+  antId: number;
+  serialNumber: bigint;
+  state: number;
+  type: number;
+  readonly faults: ArmBandFaults;
+  readonly labels: string[];
+  /** A frame the band sends by itself. */
+  push(commandId: number, key: number, value: ArrayLike<number>, opts?: { errorFlag?: number }): void;
+  /** One standard heart-rate measurement. */
+  pushHeartRate(bpm: number): void;
+}
+
 export interface ArmBandRequestContext {
   request: ArmBandRequest;
-  band: SimArmBand;
+  band: ArmBandSimDevice;
   /** Answers with one frame: the request's command id and key unless given, cut to the write size. */
   reply(value: ArrayLike<number>, opts?: ArmBandReplyOptions): void;
 }

@@ -4,7 +4,7 @@
  * when a chosen request arrives. The data requests add their own: a sleep page with a
  * "nodesSize" of 0, a refused delete and a delete that answers success but keeps the file.
  */
-import type { ArmBandRequest } from './arm_band_command_registry';
+import type { ArmBandRequest } from './arm_band_request';
 
 export interface DropOnce {
   /** The request, as "id/key". */

@@ -3,7 +3,7 @@
  * matching read requests) and its recorded history.
  */
 import { ArmBandHistory, type ArmBandHistoryOptions } from './arm_band_history';
-import type { SimArmBand } from './sim_arm_band';
+import type { ArmBandSimDevice } from './arm_band_command_registry';
 
 export interface BandLight {
   isOn: number;
@@ -55,7 +55,7 @@ export function factoryLights(): BandLight[] {
   return colours.map(([r, g, b], i) => ({ isOn: 1, up: bounds[i][0], down: bounds[i][1], r, g, b }));
 }
 
-export function armBandSettings(band: SimArmBand): ArmBandSettings {
+export function armBandSettings(band: ArmBandSimDevice): ArmBandSettings {
   return band.store<ArmBandSettings>('settings', () => ({
     lightOn: 1,
     brightness: 80,
@@ -72,12 +72,12 @@ export function armBandSettings(band: SimArmBand): ArmBandSettings {
 const HISTORY_KEY = 'armBandHistory';
 
 /** The band's history, made on first use from its seed and clock. */
-export function armBandHistory(band: SimArmBand): ArmBandHistory {
+export function armBandHistory(band: ArmBandSimDevice): ArmBandHistory {
   return band.history.kind(HISTORY_KEY, (h) => new ArmBandHistory(h.seed, h.now()));
 }
 
 /** Replaces the band's history by one of other options, made now. */
-export function configureArmBandHistory(band: SimArmBand, opts: ArmBandHistoryOptions): ArmBandHistory {
+export function configureArmBandHistory(band: ArmBandSimDevice, opts: ArmBandHistoryOptions): ArmBandHistory {
   const history = new ArmBandHistory(band.history.seed, band.history.now(), opts);
   band.history.set(HISTORY_KEY, history);
   return history;

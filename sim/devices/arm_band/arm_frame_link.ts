@@ -7,7 +7,7 @@
  * sum of the payload | sequence | payload = commandId 00 key K (2, big-endian) value (K).
  */
 import { ARM_FRAME_MARK, armSum } from '../../../src/libs/ble/tool/arm_band_pack_util';
-import type { ArmBandRequest } from './arm_band_command_registry';
+import type { ArmBandRequest } from './arm_band_request';
 
 const HEADER = 6;
 

@@ -12,11 +12,11 @@ import {
   type ArmBandReplyOptions,
   type ArmBandRequest,
   type ArmBandRequestContext,
+  type ArmBandSimDevice,
   armBandHandlerFor,
 } from './arm_band_command_registry';
 import { ArmBandFaults } from './arm_band_faults';
 import { ArmFrameLink, buildBandFrame } from './arm_frame_link';
-import './arm_band_handlers';
 
 export interface SimArmBandOptions extends SimDeviceOptions {
   deviceName?: string;
@@ -24,7 +24,10 @@ export interface SimArmBandOptions extends SimDeviceOptions {
   serialNumber?: bigint;
 }
 
-export class SimArmBand extends SimFamilyDevice<ArmBandRequest, ArmBandRequestContext> {
+export class SimArmBand
+  extends SimFamilyDevice<ArmBandRequest, ArmBandRequestContext>
+  implements ArmBandSimDevice
+{
   battery = 70;
   charging = false;
   /** The name the band reports in its identity (empty: the app shows the MAC). */

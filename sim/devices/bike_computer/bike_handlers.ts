@@ -1,12 +1,26 @@
-/** Loads every handler file of the simulated bike computer; each registers itself when it loads. */
-function loadAll(): Record<string, unknown> {
-  try {
-    return import.meta.glob(['./handlers/**/*.ts', '!./handlers/**/*.test.ts'], { eager: true });
-  } catch {
-    // outside the bundler (plain Node scripts) the handler files are not loaded
-    return {};
-  }
-}
+/**
+ * Every handler file of the simulated bike computer, registered in one place: a new
+ * handler file adds one line here.
+ */
+import { installBindingHandlers } from './handlers/bind/binding';
+import { installIdentityHandlers } from './handlers/device_info/identity';
+import { installNotificationHandlers } from './handlers/notification/notification';
+import { installOtaAnswersHandlers } from './handlers/ota/ota_answers';
+import { installFtpIntervalHandlers } from './handlers/setting/ftp_interval';
+import { installTrainingCourseHandlers } from './handlers/setting/training_course';
+import { installUserInfoHandlers } from './handlers/setting/user_info';
+import { installFitFilesHandlers } from './handlers/sports/fit_files';
+import { installSportStartHandlers } from './handlers/sports/sport_start';
 
-/** The handler files loaded, by path. */
-export const BIKE_HANDLER_MODULES: Readonly<Record<string, unknown>> = loadAll();
+/** Registers every handler of the simulated bike computer. */
+export function installBikeHandlers(): void {
+  installBindingHandlers();
+  installIdentityHandlers();
+  installNotificationHandlers();
+  installOtaAnswersHandlers();
+  installFtpIntervalHandlers();
+  installTrainingCourseHandlers();
+  installUserInfoHandlers();
+  installFitFilesHandlers();
+  installSportStartHandlers();
+}

@@ -15,8 +15,14 @@ import { characteristic, NOTIFY, pairingService, WRITE_NO_RESPONSE } from '../co
 import type { DeviceHandler } from '../common/handler_registry';
 import type { SimDeviceOptions } from '../common/sim_family_device';
 import { SimFrameDevice } from '../common/sim_frame_device';
-import { type BikeRequest, type BikeRequestContext, bikeHandlerFor } from './bike_command_registry';
-import './bike_handlers';
+import {
+  type BikeDevice,
+  type BikeRequest,
+  type BikeRequestContext,
+  bikeHandlerFor,
+  type SimFitFaults,
+  type SimRideInProgress,
+} from './bike_command_registry';
 import { makeRide, type SimRide, type SimRideSpec, seedRides } from './bike_rides';
 
 export interface SimBikeComputerOptions extends SimDeviceOptions {
@@ -28,28 +34,7 @@ export interface SimBikeComputerOptions extends SimDeviceOptions {
   rides?: SimRideSpec[];
 }
 
-/** What goes wrong with the ride files, for tests of the import's failure paths. */
-export interface SimFitFaults {
-  /** Drops the link once, instead of answering the piece request of this file at or past this offset. */
-  dropAt: { fileName: string; offset: number } | null;
-  /** Files whose stored bytes are garbled (their MD5 is that of the garbled bytes). */
-  corrupt: Set<string>;
-  /** Files whose announced MD5 is wrong. */
-  wrongMd5: Set<string>;
-  /** The list request is answered with an empty list. */
-  emptyList: boolean;
-  /** Requests ("12/17", "12/18") left unanswered. */
-  silent: Set<string>;
-  /** Names listed besides the rides' own (names with characters a file name may not have). */
-  extraNames: string[];
-}
-
-/** The ride being recorded. */
-export interface SimRideInProgress {
-  start: number;
-  lat: number;
-  lng: number;
-}
+export type { SimFitFaults, SimRideInProgress } from './bike_command_registry';
 
 /** Bytes of file data in one piece reply. */
 export const SIM_PIECE_BYTES = 2048;
@@ -58,7 +43,7 @@ export const SIM_PIECE_BYTES = 2048;
 const DFU_CONTROL = '00000001-0000-0000-6473-5f696c666973';
 const DFU_DATA = '00000002-0000-0000-6473-5f696c666973';
 
-export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> {
+export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implements BikeDevice {
   battery = 90;
   charging = false;
   deviceName: string;

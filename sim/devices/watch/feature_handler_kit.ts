@@ -15,8 +15,8 @@ import {
   registerWatchHandler,
   type WatchCommandHandler,
   type WatchRequestContext,
+  type WatchDevice,
 } from './watch_command_registry';
-import type { SimWatch } from './sim_watch';
 
 /** A payload the watch cannot read; the handler answers its refusal. */
 export class MalformedRequest extends Error {}
@@ -112,7 +112,7 @@ interface ScriptedAnswer {
   times: number;
 }
 
-function scripts(watch: SimWatch): Map<string, ScriptedAnswer[]> {
+function scripts(watch: WatchDevice): Map<string, ScriptedAnswer[]> {
   return watch.store('featureScript.answers', () => new Map<string, ScriptedAnswer[]>());
 }
 
@@ -121,7 +121,7 @@ function scripts(watch: SimWatch): Map<string, ScriptedAnswer[]> {
  * answer, so the app's call times out) instead of being handled.
  */
 export function scriptWatchAnswer(
-  watch: SimWatch,
+  watch: WatchDevice,
   commandId: number,
   commandType: number,
   payload: readonly number[] | null,
@@ -134,11 +134,11 @@ export function scriptWatchAnswer(
 }
 
 /** Drops every scripted answer. */
-export function clearScriptedAnswers(watch: SimWatch): void {
+export function clearScriptedAnswers(watch: WatchDevice): void {
   scripts(watch).clear();
 }
 
-function takeScripted(watch: SimWatch, key: string): ScriptedAnswer | null {
+function takeScripted(watch: WatchDevice, key: string): ScriptedAnswer | null {
   const list = scripts(watch).get(key);
   if (!list || list.length === 0) return null;
   const first = list[0];

@@ -4,6 +4,7 @@
  * link: the app's real command classes and engine on one side, the watch's handlers on
  * the other.
  */
+import { answersTo } from './handlers/response_device/watch_answers';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleCommand } from '../../../src/libs/ble/zarezoz/ble_command';
 import {
@@ -24,7 +25,6 @@ import { identityState } from './handlers/device_info/identity';
 import { configureHealthHistory, watchHealthHistory } from './handlers/health/health_history_pulls';
 import { musicState } from './handlers/multimedia/music';
 import {
-  answersTo,
   pushFileHeader,
   pushFilePacket,
   reportBattery,

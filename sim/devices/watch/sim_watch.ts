@@ -22,7 +22,6 @@ import {
   watchHandlerFor,
   watchOtaHandlers,
 } from './watch_command_registry';
-import './watch_handlers';
 
 export interface SimWatchOptions extends SimDeviceOptions {
   /** The watch lacks its firmware-update notify characteristic (a faulty firmware). */

@@ -1,7 +1,7 @@
 /**
  * The device side of the watch's commands: one handler per (command id, command type),
- * each registered by its own file under `handlers/<category>/<name>.ts` when the file
- * loads, so adding a command never means editing a shared list:
+ * each registered by its own file under `handlers/<category>/<name>.ts` through the file's
+ * install function, which `watch_handlers.ts` calls:
  *
  *   registerWatchHandler(1, 3, ({ watch, reply }) => reply([watch.battery, 0]));
  *
@@ -15,14 +15,36 @@
 import type { OtaFrame } from '../../../src/libs/ble/tool/command_frame';
 import type { CommandReplyOptions, CommandRequest } from '../common/command_frame_link';
 import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
-import type { SimWatch } from './sim_watch';
+import type { SimFrameDevice } from '../common/sim_frame_device';
 
 export type WatchRequest = CommandRequest;
 export type WatchReplyOptions = CommandReplyOptions;
 
+/** The watch's firmware-update characteristic as the handlers see it. */
+export interface WatchOtaChannel {
+  /** The frames the phone wrote, oldest first. */
+  readonly received: readonly OtaFrame[];
+  /** Sends bytes on the firmware-update notify characteristic (a reply or a device event). */
+  send(bytes: ArrayLike<number>): void;
+}
+
+/** What the handlers use of the simulated watch (`SimWatch` is the one). */
+export interface WatchDevice extends SimFrameDevice<WatchRequestContext> {
+  battery: number;
+  charging: boolean;
+  deviceName: string;
+  type: number;
+  platform: number;
+  shape: number;
+  width: number;
+  height: number;
+  watchColor: number;
+  readonly otaChannel: WatchOtaChannel;
+}
+
 export interface WatchRequestContext {
   request: WatchRequest;
-  watch: SimWatch;
+  watch: WatchDevice;
   /**
    * Answers with one frame: the request's command id, type and version unless given,
    * cut to the negotiated write size.
@@ -37,7 +59,7 @@ export interface WatchOtaContext {
   frame: OtaFrame;
   /** The frame's bytes. */
   bytes: number[];
-  watch: SimWatch;
+  watch: WatchDevice;
   /** Sends bytes on the firmware-update notify characteristic, cut to the write size. */
   reply(bytes: ArrayLike<number>): void;
 }

@@ -14,7 +14,7 @@
  *   addWatchWorkout(watch, makeWorkout) // a new workout, announced with the 13/6 notice
  */
 import { SimHistory } from '../common/sim_history';
-import type { SimWatch } from './sim_watch';
+import type { WatchDevice } from './watch_command_registry';
 
 /** One sample of a series, keyed as the phone decodes it. */
 export type WorkoutSample = Record<string, number>;
@@ -87,12 +87,12 @@ function store(all: SimWorkout[]): WatchWorkouts {
 }
 
 /** The watch's workouts, seeded on first use. */
-export function watchWorkouts(watch: SimWatch): WatchWorkouts {
+export function watchWorkouts(watch: WatchDevice): WatchWorkouts {
   return watch.store('sports.workouts', () => store(seedWorkouts(watch.history)));
 }
 
 /** Replaces the watch's workouts (a test scripts the ones it needs); nothing is acknowledged. */
-export function setWatchWorkouts(watch: SimWatch, workouts: SimWorkout[]): WatchWorkouts {
+export function setWatchWorkouts(watch: WatchDevice, workouts: SimWorkout[]): WatchWorkouts {
   const s = watchWorkouts(watch);
   s.all = [...workouts];
   s.acknowledged.clear();
@@ -101,7 +101,7 @@ export function setWatchWorkouts(watch: SimWatch, workouts: SimWorkout[]): Watch
 }
 
 /** A new workout on the watch, announced to the phone with the new-workout notice (13/6). */
-export function addWatchWorkout(watch: SimWatch, workout: SimWorkout): void {
+export function addWatchWorkout(watch: WatchDevice, workout: SimWorkout): void {
   watchWorkouts(watch).all.push(workout);
   watch.push(13, 6, 1, []);
 }

@@ -65,3 +65,26 @@ export class SelectionController<T> extends ValueController<T | null> {
     if (this.options.includes(option)) this.value = option;
   }
 }
+
+/** The interaction states a text field reports (empty when it is left alone). */
+export type InteractionState = 'focused' | 'hovered' | 'pressed';
+
+/** A field's current interaction states; listeners hear every change of the set. */
+export class InteractionStatesController extends ValueController<ReadonlySet<InteractionState>> {
+  constructor() {
+    super(new Set());
+  }
+
+  has(state: InteractionState): boolean {
+    return this.value.has(state);
+  }
+
+  /** Adds or removes one state (a change only when the set changes). */
+  update(state: InteractionState, on: boolean): void {
+    if (this.value.has(state) === on) return;
+    const next = new Set(this.value);
+    if (on) next.add(state);
+    else next.delete(state);
+    this.value = next;
+  }
+}

@@ -3,7 +3,6 @@ import { AppLog } from '../../libs/log/app_log';
 import { joinPath, platform } from '../../platform';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { ActivityDao } from './activity/activity_dao';
-import { setAppDatabaseProvider } from './app_db_handle';
 import { BloodOxygenDao } from './blood_oxygen/blood_oxygen_dao';
 import { CalorieDao } from './calorie/calorie_dao';
 import { DistanceDao } from './distance/distance_dao';
@@ -144,5 +143,3 @@ function reportUncaught(e: unknown): void {
 }
 
 const instance = lazySingleton('AppDB', () => new AppDB());
-
-setAppDatabaseProvider(() => AppDB._getInstance().database);

@@ -3,7 +3,6 @@
  * link, stored until the share ends or another user signs in. Empty texts mean no share.
  */
 import { LocalStorageUtil } from '../../util/local_storage_util';
-import { registerUserDataCleanup, UserDataCleanup } from '../../work/user_data_cleanups';
 
 export const STOPWATCH_ACTIVITY_ID_KEY = 'stopwatch_activity_id';
 export const STOPWATCH_ACTIVITY_LINK_KEY = 'stopwatch_activity_link';
@@ -31,5 +30,3 @@ export const SharePositionSp = {
     await LocalStorageUtil.setString(STOPWATCH_ACTIVITY_ID_KEY, '');
   },
 };
-
-registerUserDataCleanup(UserDataCleanup.sharePosition, () => SharePositionSp.clear());

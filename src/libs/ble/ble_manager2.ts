@@ -12,7 +12,7 @@ import type { BleDeviceHandle, ScanResult, Unsubscribe } from '../../platform/bl
 import { platform } from '../../platform/platform';
 import { DeviceType } from '../../repository/model/device_type';
 import { AppLog, debugConsole } from '../log/app_log';
-import { type BleManager2Api, type ConnectReport, setBleManagerApiFactory } from './ble_manager2_api';
+import type { BleManager2Api, ConnectReport } from './ble_manager2_api';
 import { armBandBleController } from './controller/arm_band_ble_controller';
 import { type BleController, errorText } from './controller/ble_controller';
 import { SYSTEM_DEVICE_SERVICES } from './controller/ble_uuids';
@@ -251,5 +251,3 @@ export const bleManager2 = lazySingleton(
   () => new BleManager2(),
   (m) => m.dispose(),
 );
-
-setBleManagerApiFactory(() => bleManager2());

@@ -12,7 +12,9 @@ import { ConnectState } from './zarezoz/ble_state';
 import { zarezoz } from './zarezoz/engines';
 
 describe('the facade holder', () => {
-  it('answers a facade that does nothing until one is installed', async () => {
+  it('answers a facade that does nothing while none is installed or made', async () => {
+    // the composition root names the real facade; without it the engines get one that does nothing
+    setBleManagerApiFactory(null);
     expect(bleManagerApi()).toBeInstanceOf(NoBleManager);
     const e = zarezoz();
     e.initZarezoz();

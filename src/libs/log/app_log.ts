@@ -214,24 +214,6 @@ export class AppLog {
     return files ? files.flush() : Promise.resolve();
   }
 
-  /** Zips the log files and uploads them; answers the zip's address on the server, or null. */
-  static async uploadLogFile(opts?: { showLoading?: boolean }): Promise<string | null> {
-    const { uploadLogFile } = await import('./log_upload');
-    return uploadLogFile(opts);
-  }
-
-  /** The record that describes the phone beside an uploaded log. */
-  static async processLogParams(address: string): Promise<Record<string, string> | null> {
-    const { processLogParams } = await import('./log_upload');
-    return processLogParams(address);
-  }
-
-  /** Uploads the logs and their record, then offers to share the download address. */
-  static async uploadLog(): Promise<boolean> {
-    const { uploadLog } = await import('./log_upload');
-    return uploadLog();
-  }
-
   /** Lines logged so far in this process (newest last), for tests and the support page. */
   static records(): readonly LogRecord[] {
     return memory.length > memoryCap ? memory.slice(-memoryCap) : memory;

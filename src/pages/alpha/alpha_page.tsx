@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
 import { argb } from '../../common/style/app_style';
 import { h, sp } from '../../common/style/size';
-import { GifView } from '../../view/gif_view';
+import { GifView } from '../../view/gif/gif_view';
 import { AlphaController } from './alpha_controller';
 import { AlphaPageState } from './alpha_page_state';
 

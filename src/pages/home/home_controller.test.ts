@@ -7,10 +7,7 @@ import { appNavigator } from '../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../common/route/testing/test_navigator';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
-import {
-  deviceToAppOtaRepository,
-  registerDeviceToAppOtaHandler,
-} from '../../repository/ble/device_to_app_ota_repository';
+import { deviceToAppOtaRepository } from '../../repository/ble/device_to_app_ota_repository';
 import { connectHubToSimWatch } from '../../repository/ble/testing/hub_sim_watch';
 import { StopwatchOtaRepository } from '../../repository/ble_stopwatch/stopwatch_ota_repository';
 import { DeviceAlarmNotifyHandler } from '../../task_handlers/device_alarm_notify_handler';
@@ -265,7 +262,6 @@ describe('the watch asking for a firmware update', () => {
   it('reaches the home page prompt, and the answer reaches the watch', async () => {
     setUserModel(UserModel.fromJson({ id: 5, token: 't0k' }));
     const watch = await connectHubToSimWatch();
-    registerDeviceToAppOtaHandler();
     openHome();
     watch.push(17, 2, 0, []);
     await vi.waitFor(() => expect(stackNames()).toEqual(['/home_page', 'dialog:select']));

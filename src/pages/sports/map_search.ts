@@ -24,7 +24,14 @@ import { doubleToString } from '../../ext/num_ext';
 import { loadingUtil } from '../../util/loading_util';
 import { LocaleUtils } from '../../util/locale_utils';
 import { MapUtils } from '../../util/map_utils';
-import type { MapController } from './map_controller';
+
+/** What the searches need of the map page's controller: where the answers go, and the next page of places. */
+export interface MapSearchHost {
+  regeocodeCallback: ((a: RegeocodeAddress, isGoogle: boolean) => void) | null;
+  routeCallback: ((r: RouteSearchData) => void) | null;
+  poiCallback: ((r: PoiResult) => void) | null;
+  nextPageToken: string | null;
+}
 
 const TAG = 'MapSearch';
 
@@ -104,7 +111,7 @@ export function readGeocodeAnswer(data: unknown, point: LatLng, language: string
   return address;
 }
 
-export async function requestGoogleRegeode(c: MapController, point: LatLng): Promise<void> {
+export async function requestGoogleRegeode(c: MapSearchHost, point: LatLng): Promise<void> {
   const language = await LocaleUtils.deviceLanguage();
   let address: RegeocodeAddress;
   try {
@@ -128,7 +135,7 @@ export async function requestGoogleRegeode(c: MapController, point: LatLng): Pro
 }
 
 export async function poiGoogleSearch(
-  c: MapController,
+  c: MapSearchHost,
   keyword: string,
   page: number,
   latLng: LatLng | null,
@@ -210,7 +217,7 @@ export async function poiGoogleSearch(
 }
 
 export async function requestGoogleRouteSearch(
-  c: MapController,
+  c: MapSearchHost,
   from: LatLng,
   to: LatLng,
   type: number,

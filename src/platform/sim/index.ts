@@ -24,6 +24,15 @@ import { SimAppExit } from './sim_exit';
 import { SimAppChannel } from './sim_app_channel';
 import { SimAppUpdater } from './sim_updater';
 import { SimWebView } from './sim_web_view';
+import { SimShare } from './sim_share';
+import { SimImageCodec } from './sim_image_codec';
+import { SimHaptics } from './sim_haptics';
+import { SimAssetBundle } from './sim_assets';
+import { FileImageCache } from '../web/file_image_cache';
+import type { NetworkImageCache } from '../image_cache';
+import { SimSignInSdks } from './sim_sign_in';
+import { SimCamera, SimPhotoLibrary } from './sim_camera';
+import { SimImageEditor } from './sim_image_editor';
 import { SimAmapViews } from './sim_amap_views';
 import { SimGoogleMapViews } from './sim_google_map_views';
 import { SimWakeLock } from './sim_wake_lock';
@@ -62,6 +71,19 @@ export interface SimPlatform extends Platform {
   appChannel: SimAppChannel;
   updater: SimAppUpdater;
   webView: SimWebView;
+  share: SimShare;
+  imageCodec: SimImageCodec;
+  /** Pictures fetched over `http` into the simulated cache directory. */
+  imageCache: NetworkImageCache;
+  haptics: SimHaptics;
+  assets: SimAssetBundle;
+  /** WeChat installed or not, with scripted answers; Google and Facebook sign-ins. */
+  signIn: SimSignInSdks;
+  /** A fixture photo with camera metadata, or a cancel or a failure, as scripted. */
+  camera: SimCamera;
+  photoLibrary: SimPhotoLibrary;
+  /** Real pixel work; crops can be cancelled and compressions made to fail. */
+  imageEditor: SimImageEditor;
   mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
   wakeLock: SimWakeLock;
 }
@@ -93,6 +115,15 @@ export function createSimPlatform(): SimPlatform {
     appChannel: new SimAppChannel(),
     updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
     webView: new SimWebView(),
+    share: new SimShare(),
+    imageCodec: new SimImageCodec(),
+    imageCache: new FileImageCache(),
+    haptics: new SimHaptics(),
+    assets: new SimAssetBundle(),
+    signIn: new SimSignInSdks(),
+    camera: new SimCamera(),
+    photoLibrary: new SimPhotoLibrary(),
+    imageEditor: new SimImageEditor(),
     mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
     wakeLock: new SimWakeLock(),
   };
@@ -114,6 +145,11 @@ export {
 export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
+export { SimCamera, SimImageEditor, SimPhotoLibrary, SimSignInSdks };
+export type { SimMediaOutcome } from './sim_camera';
+export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
+export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
+export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
 export { SimAmapViews, SimGoogleMapViews, SimWakeLock };
 export { RecordingSurface } from './map_surface';

@@ -10,7 +10,6 @@ import { openAppDb } from '../../../test/app_db_testing';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { getArmBandOtaInfo } from '../ble_arm_band/arm_band_handshake';
-import { installArmBand } from '../ble_arm_band/arm_band_install';
 import { connectHubToSimArmBand, countOf, pass, until } from '../ble_arm_band/testing/hub_sim_arm_band';
 import { Device } from '../model/device';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
@@ -128,7 +127,6 @@ describe('stage 1 from a binding page', () => {
     vi.useFakeTimers({ now: new Date('2023-11-15T02:30:00Z') });
     const { band } = await connectHubToSimArmBand({ bandOptions: { softwareVersion: '2.3.1' } });
     const reported: string[] = [];
-    installArmBand();
     await syncArmBandData(hub(), { syncDeviceInfo: (d) => reported.push(d.softwareVersion) });
     await until(() => countOf(band, '2/38') === 1);
     expect(reported).toEqual(['2.3.1']);

@@ -10,7 +10,7 @@ import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { armBandZarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog } from '../../libs/log/app_log';
 import { Device } from '../model/device';
-import type { BleRepository } from './ble_repository';
+import type { HubCore } from './hub_core';
 
 const TAG = 'ArmBand';
 
@@ -22,9 +22,9 @@ export interface SyncArmBandOptions {
 /** The arm band's connection handshake and what it wires at the hub's start. */
 export interface ArmBandHandshake {
   /** One stage of the handshake. */
-  sync(hub: BleRepository, opts: SyncArmBandOptions): Promise<void>;
+  sync(hub: HubCore, opts: SyncArmBandOptions): Promise<void>;
   /** Run once by `initArmBand`. */
-  init?(hub: BleRepository): void;
+  init?(hub: HubCore): void;
 }
 
 let handshake: ArmBandHandshake | null = null;
@@ -35,7 +35,7 @@ export function setArmBandHandshake(h: ArmBandHandshake | null): void {
 }
 
 /** Wires the engine: every link change updates the holder; a loss not asked for restarts the cycle (reason 11). */
-export function initArmBand(hub: BleRepository): void {
+export function initArmBand(hub: HubCore): void {
   const engine = armBandZarezoz();
   engine.initZarezoz();
   engine.connectStateCallback = (state) => {
@@ -54,7 +54,7 @@ export function initArmBand(hub: BleRepository): void {
 }
 
 /** One stage of the arm band's handshake (nothing until it is installed). */
-export async function syncArmBandData(hub: BleRepository, opts: SyncArmBandOptions = {}): Promise<void> {
+export async function syncArmBandData(hub: HubCore, opts: SyncArmBandOptions = {}): Promise<void> {
   if (!handshake) {
     AppLog.i('心率臂带握手未安装', { tag: TAG });
     return;
@@ -68,7 +68,7 @@ export async function syncArmBandData(hub: BleRepository, opts: SyncArmBandOptio
 
 /** Connects the band a page chose (bonded in the connect); `callback(success, code)` hears the outcome. */
 export async function armBandConnectAndListenState(
-  hub: BleRepository,
+  hub: HubCore,
   deviceId: string,
   callback: (success: boolean, code: number) => void,
 ): Promise<void> {
@@ -92,7 +92,7 @@ export async function armBandConnectAndListenState(
 }
 
 /** Makes a newly bound band the current, selected one, first in the saved list (no event). */
-export function addArmBandDevice(hub: BleRepository, record: Record<string, unknown>): void {
+export function addArmBandDevice(hub: HubCore, record: Record<string, unknown>): void {
   let d: Device;
   try {
     d = Device.fromJson(record);
@@ -109,7 +109,7 @@ export function addArmBandDevice(hub: BleRepository, record: Record<string, unkn
 }
 
 /** Disconnects the band by request (no reconnection follows); cancels the hub's retry either way. */
-export function armBandDisconnect(hub: BleRepository): void {
+export function armBandDisconnect(hub: HubCore): void {
   if (hub.autoScanTimer !== null) hub.stopTimer();
   const holder = hub.armBandDevice;
   if (holder.connectState !== ConnectState.connected) return;
@@ -129,11 +129,11 @@ export async function removeArmBandBond(): Promise<void> {
   }
 }
 
-export function isCurrentArmBandDevice(hub: BleRepository, device: Device): boolean {
+export function isCurrentArmBandDevice(hub: HubCore, device: Device): boolean {
   const current = hub.armBandDevice.device;
   return current !== null && current.mac === device.mac;
 }
 
-export function isCurrentArmBandAndConnecting(hub: BleRepository, device: Device): boolean {
+export function isCurrentArmBandAndConnecting(hub: HubCore, device: Device): boolean {
   return isCurrentArmBandDevice(hub, device) && hub.armBandDevice.connectState === ConnectState.connecting;
 }

@@ -13,7 +13,6 @@ import { PairBean } from '../../bean/pair_bean';
 import { TripleBean } from '../../bean/triple_bean';
 import { lazySingleton } from '../../common/singletons';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { registerWatchFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog, appDebugPrint } from '../../libs/log/app_log';
 
@@ -120,5 +119,3 @@ export class BleSportsRepository {
     }
   }
 }
-
-registerWatchFrameHandler('sportsNewData', () => BleSportsRepository.instance.receiveDeviceHadNewData());

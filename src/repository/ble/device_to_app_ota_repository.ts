@@ -12,7 +12,6 @@ import {
 } from '../../libs/ble/notification_manager';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { registerWatchFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog } from '../../libs/log/app_log';
 
@@ -53,8 +52,3 @@ export const deviceToAppOtaRepository = lazySingleton(
   'DeviceToAppOtaRepository',
   () => new DeviceToAppOtaRepository(),
 );
-
-/** Routes the watch's firmware events here; answers the function that undoes it. */
-export function registerDeviceToAppOtaHandler(): () => void {
-  return registerWatchFrameHandler('ota', (frame) => deviceToAppOtaRepository().receive(frame));
-}

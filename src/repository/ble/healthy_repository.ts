@@ -24,7 +24,6 @@ import { registerSingletonReset } from '../../common/singletons';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { readCycleRecord } from '../../libs/ble/zarezoz/actions/woman_healthy/sync_woman_healthy';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { registerWatchFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
 
@@ -245,7 +244,3 @@ export class HealthyRepository {
     void zarezoz().callAsync(BleCommand.responseWomanHealthy, { state: handled ? 0 : 1 });
   }
 }
-
-registerWatchFrameHandler('menstrualPeriodChanged', (frame) =>
-  HealthyRepository.instance.receiveDeviceMenstrualPeriodDataChanged(frame),
-);

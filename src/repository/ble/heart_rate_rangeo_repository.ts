@@ -14,7 +14,6 @@ import {
   parseHeartRangeData,
 } from '../../libs/ble/zarezoz/actions/setting/set_heart_rate_range';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { registerWatchFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
 
@@ -69,7 +68,3 @@ export async function sendHeartRateRangesToWatch(request: HeartRateRangeSendRequ
   const res = await new HeartRateRangeoRepository().setHeartRateRange(params);
   return res.first;
 }
-
-registerWatchFrameHandler('heartRateRangeChanged', (frame) =>
-  new HeartRateRangeoRepository().receiveDeviceHeartRateRangeChanged(frame),
-);

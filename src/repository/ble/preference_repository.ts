@@ -4,12 +4,10 @@
  * wins. The watch's change is acknowledged before it is applied.
  */
 import { PairBean } from '../../bean/pair_bean';
-import { registerWatchFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
-import { userPreferences } from '../../pages/my/pages/setting/preference/user_preference';
 import { PreferenceOfSyncToDevice } from '../model/preference_of_sync_to_device';
 
 const TAG = 'Preference';
@@ -55,10 +53,13 @@ export class PreferenceRepository {
     return new PairBean(true, watch);
   }
 
-  /** The watch reports a change of its unit preferences (13/3). */
-  receiveDevicePreferenceChanged(frame: CommandFrame): void {
+  /**
+   * The watch reports a change of its unit preferences (13/3): acknowledged, then answered
+   * decoded for the unit preferences to take over; null when the frame does not read.
+   */
+  receiveDevicePreferenceChanged(frame: CommandFrame): PreferenceOfSyncToDevice | null {
     debugConsole('---receiveDevicePreferenceChanged---');
-    if (frame.commandId !== 13 || frame.commandType !== 3) return;
+    if (frame.commandId !== 13 || frame.commandType !== 3) return null;
     const data = [...frame.data];
     debugConsole(`---receiveDevicePreferenceChanged-----${JSON.stringify(data)}--`);
     let p: PreferenceOfSyncToDevice;
@@ -67,19 +68,15 @@ export class PreferenceRepository {
     } catch (e) {
       AppLog.e(`设备上传个人偏好修改报错：${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
       void zarezoz().callAsync(BleCommand.responsePreference, { state: 1 });
-      return;
+      return null;
     }
     void zarezoz().callAsync(BleCommand.responsePreference, { state: 0 });
-    userPreferences().updatePreferenceFromDevice(p);
     AppLog.i(
       `设备上传个人偏好修改：deviceTimestamp:${p.appTimestamp},height:${p.height},weight:${p.weight},` +
         `temperature:${p.temperature},distance:${p.distance},altitude:${p.altitude},weekStart:${p.weekStart},` +
         `timeFormat:${p.timeFormat}`,
       { tag: TAG },
     );
+    return p;
   }
 }
-
-registerWatchFrameHandler('preferenceChanged', (frame) =>
-  new PreferenceRepository().receiveDevicePreferenceChanged(frame),
-);

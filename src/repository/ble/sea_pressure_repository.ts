@@ -10,14 +10,11 @@
 import { BuildConfig } from '../../common/config/build_config';
 import { lazySingleton } from '../../common/singletons';
 import { doubleToString } from '../../ext/num_ext';
-import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { registerWatchFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { BleErrorCode } from '../../libs/ble/zarezoz/zarezoz_base';
 import { AppLog } from '../../libs/log/app_log';
 import { HttpTransportError, platform } from '../../platform';
-import { weatherToDeviceHandler } from '../../task_handlers/weather_to_device_handler';
 import { EncryptUtil } from '../../util/encrypt_util';
 import { LocationUtil } from '../../util/location_util';
 import { MapUtils } from '../../util/map_utils';
@@ -39,14 +36,26 @@ export function seaPressureSignature(key: string, timestamp: number, lat: string
   return EncryptUtil.encodeMd5(`${key}${timestamp}${lat}${lon}`);
 }
 
+/** What an answer to the watch came to: whether it went out, and whether it carried pressures. */
+export interface SeaPressureAnswer {
+  sent: boolean;
+  withPressures: boolean;
+}
+
 export class SeaPressureRepository {
   /** Answers the watch (with `isForce`, even when no pressure is known); true when an answer with pressures went out. */
   async receiveDeviceSeaPressure(isForce = false): Promise<boolean> {
+    const a = await this.answerWatch(isForce);
+    return a.sent && a.withPressures;
+  }
+
+  /** Sends the answer (with `isForce`, state 1 when no pressure is known). */
+  async answerWatch(isForce: boolean): Promise<SeaPressureAnswer> {
     AppLog.i(`receiveDeviceSeaPressure: ${isForce}`, { tag: TAG });
     const p = await this.getSeaPressureByMoji();
     let answer: Record<string, unknown>;
     if (!p) {
-      if (!isForce) return false;
+      if (!isForce) return { sent: false, withPressures: false };
       answer = { state: 1 };
     } else {
       AppLog.i(`prsSea: ${JSON.stringify(p)}`, { tag: TAG });
@@ -55,10 +64,7 @@ export class SeaPressureRepository {
     const r = await zarezoz().callAsync(BleCommand.responseSeaPressure, answer);
     // the watch does not reply to an answer: only a failure to send it counts
     const sent = r.ok || r.code === BleErrorCode.timeout;
-    if (!sent) return false;
-    if (isForce)
-      weatherToDeviceHandler().updateFromJson({ pressureUpdateTime: Math.floor(Date.now() / 1000) });
-    return p !== null;
+    return { sent, withPressures: sent && p !== null };
   }
 
   /** The forecast for the phone's position, or none (no position, outside the box, or any failure). */
@@ -124,8 +130,4 @@ export class SeaPressureRepository {
 export const seaPressureRepository = lazySingleton(
   'seaPressureRepository',
   () => new SeaPressureRepository(),
-);
-
-registerWatchFrameHandler('seaPressure', (_frame: CommandFrame) =>
-  seaPressureRepository().receiveDeviceSeaPressure(true),
 );

@@ -6,10 +6,8 @@
 import { PairBean } from '../../bean/pair_bean';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { registerWatchFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
-import { userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
 import { UserInfoOfSyncToDevice } from '../model/user_info_of_sync_to_device';
 
 function be(data: readonly number[], at: number, width: number): number {
@@ -41,38 +39,35 @@ export class UserInfoRepository {
   async setUserInfo(
     record: UserInfoOfSyncToDevice,
   ): Promise<PairBean<boolean, UserInfoOfSyncToDevice | null>> {
-    AppLog.i(`--setUserInfo--${JSON.stringify(record.toMap())}`);
+    AppLog.i(`--setUserInfo-- appTimestamp:${record.appTimestamp}`);
     const r = await zarezoz().callAsync(BleCommand.setUserInfo, record.toMap());
     if (!r.ok) {
       debugConsole(`setUserInfo 失败: ${r.code}`);
       return new PairBean(false, null);
     }
     const m = r.value && typeof r.value === 'object' ? (r.value as Record<string, unknown>) : {};
-    AppLog.i(`-success---${JSON.stringify(m)}`);
+    AppLog.i('-success---');
     return new PairBean(true, UserInfoOfSyncToDevice.fromMap(m));
   }
 
-  /** The watch reports a change of the personal data (13/2). */
-  receiveDeviceUserInfoChanged(frame: CommandFrame): void {
+  /**
+   * The watch reports a change of the personal data (13/2): acknowledged, then answered
+   * decoded for the body-data handler to take over; null when the frame does not read.
+   */
+  receiveDeviceUserInfoChanged(frame: CommandFrame): UserInfoOfSyncToDevice | null {
     AppLog.i('--receiveDeviceUserInfoChanged---');
-    if (frame.commandId !== 13 || frame.commandType !== 2) return;
+    if (frame.commandId !== 13 || frame.commandType !== 2) return null;
     let u: UserInfoOfSyncToDevice;
     try {
       u = decodeUserInfoChange([...frame.data]);
     } catch (e) {
       AppLog.e(`设备上传个人信息修改报错：${e instanceof Error ? e.message : String(e)}`);
       void zarezoz().callAsync(BleCommand.responseUserInfo, { state: 1 });
-      return;
+      return null;
     }
     void zarezoz().callAsync(BleCommand.responseUserInfo, { state: 0 });
-    userBodyInfoHandler().updateUserInfoFromDevice(u);
-    AppLog.e(
-      `设备上传个人信息修改：deviceTimestamp:${u.appTimestamp},year:${u.year},month:${u.month},day:${u.day},` +
-        `gender:${u.gender},height:${u.height},weight:${u.weight}`,
-    );
+    // the body values themselves stay out of the log
+    AppLog.i(`设备上传个人信息修改：deviceTimestamp:${u.appTimestamp}`);
+    return u;
   }
 }
-
-registerWatchFrameHandler('userInfoChanged', (frame) =>
-  new UserInfoRepository().receiveDeviceUserInfoChanged(frame),
-);

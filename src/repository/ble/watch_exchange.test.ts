@@ -11,7 +11,7 @@ import { setUserModel, UserModel, userModel } from '../../bean/user_model';
 import { handleSyncHeartRateRangeToDevice, HeartRateRangeSP } from '../../data/dp/heart_rate_range_sp';
 import { RideHeartRateRangeSP } from '../../data/dp/ride_heart_rate_range_sp';
 import { RunHeartRateRangeSP } from '../../data/dp/run_heart_rate_range_sp';
-import { userPreferences } from '../../pages/my/pages/setting/preference/user_preference';
+import { userPreferences } from '../../data/dp/user_preference';
 import {
   FOLLOW_SYSTEMS,
   localeToDeviceHandler,

@@ -19,7 +19,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { SyncBigDataWork } from '../../work/sync_big_data_work';
 import { MainWork } from '../../work/main_work';
 import { AgpsParams } from '../ble/agps_params';
-import type { BleRepository } from '../ble/ble_repository';
+import type { HubCore } from '../ble/hub_core';
 import {
   type ArmBandHandshake,
   type SyncArmBandOptions,
@@ -55,7 +55,7 @@ export function timeZoneOfLongitude(longitude: number): number {
   return l < 0 && zone !== 0 ? -zone : zone;
 }
 
-async function stageDeviceInfo(hub: BleRepository, opts: SyncArmBandOptions): Promise<void> {
+async function stageDeviceInfo(hub: HubCore, opts: SyncArmBandOptions): Promise<void> {
   const r = await callBand(BleCommand.armBandDeviceInfo);
   if (!r.ok) {
     if (r.code === 245) {
@@ -86,7 +86,7 @@ async function stageDeviceInfo(hub: BleRepository, opts: SyncArmBandOptions): Pr
   void hub.updateDeviceInfoToCloud(holder.device);
 }
 
-async function stageSettings(hub: BleRepository): Promise<void> {
+async function stageSettings(hub: HubCore): Promise<void> {
   const holder = hub.armBandDevice;
   void getArmBandOtaInfo(hub, 2);
   hub.afterMs(BATTERY_POLL_MS, () => void syncArmBandBatteryInfo(hub));
@@ -101,7 +101,7 @@ async function stageSettings(hub: BleRepository): Promise<void> {
 }
 
 /** One cycle of the battery poll; the chain ends at the first cycle that finds the band gone. */
-export async function syncArmBandBatteryInfo(hub: BleRepository): Promise<void> {
+export async function syncArmBandBatteryInfo(hub: HubCore): Promise<void> {
   const holder = hub.armBandDevice;
   if (holder.connectState !== ConnectState.connected) return;
   const r = await callBand(BleCommand.getArmbandBatteryInfo);
@@ -134,10 +134,7 @@ export async function syncArmBandTime(): Promise<void> {
 }
 
 /** Asks the server whether the current band has a firmware update; sets `needOta` and gives the server's data. */
-export async function getArmBandOtaInfo(
-  hub: BleRepository,
-  tag: number,
-): Promise<Record<string, unknown> | null> {
+export async function getArmBandOtaInfo(hub: HubCore, tag: number): Promise<Record<string, unknown> | null> {
   const holder = hub.armBandDevice;
   const d = holder.device;
   if (!d || d.deviceName === '' || d.softwareVersion === '') return null;

@@ -10,7 +10,6 @@ import { BleHeartRateBean } from '../../bean/ble/ble_heart_rate_bean';
 import { AppDB } from '../../data/db/app_db';
 import type { HeartRateBean } from '../../data/db/heart_rate/heart_rate_bean';
 import { ArmBandHeartRateRepository, heartRateRowsOf } from './arm_band_heart_rate_repository';
-import { installArmBand } from './arm_band_install';
 import { connectHubToSimArmBand, reconnectHubToSimArmBand, requestsOf } from './testing/hub_sim_arm_band';
 
 const NOW = new Date('2023-11-15T02:30:00Z'); // 10:30 in the test zone
@@ -164,7 +163,6 @@ describe('the heart-rate file pull', () => {
 
 describe('live heart rate', () => {
   it('hands every value of the band, 0 included, to the one receiver', async () => {
-    installArmBand();
     const { band } = await setUp();
     band.pushHeartRate(72);
     await vi.advanceTimersByTimeAsync(0);

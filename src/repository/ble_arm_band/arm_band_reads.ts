@@ -11,7 +11,7 @@ import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { armBandZarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
 import { AppLog } from '../../libs/log/app_log';
-import type { BleRepository } from '../ble/ble_repository';
+import type { HubCore } from '../ble/hub_core';
 import { type LumetaDetailFields, LumetaDetailExtra } from '../model/lumeta_detail_extra';
 
 export const ARM_BAND_TAG = 'ArmBand';
@@ -28,7 +28,7 @@ function resultMap(r: CallOutcome): Record<string, unknown> | null {
 }
 
 /** Replaces the band's detail state by a copy with `fields` changed. */
-export function replaceExtra(hub: BleRepository, fields: Partial<LumetaDetailFields>): void {
+export function replaceExtra(hub: HubCore, fields: Partial<LumetaDetailFields>): void {
   const holder = hub.armBandDevice;
   holder.extraData = (holder.extraData ?? LumetaDetailExtra.empty()).copyWith(fields);
 }
@@ -55,7 +55,7 @@ function failed(what: string, r: CallOutcome): false {
 }
 
 /** The ANT+ id into the current band's record, the saved list rewritten. */
-export async function syncArmBandAntID(hub: BleRepository): Promise<boolean> {
+export async function syncArmBandAntID(hub: HubCore): Promise<boolean> {
   const r = await callBand(BleCommand.getArmBandAntId);
   const m = resultMap(r);
   if (!m) return failed('ANT+ id', r);
@@ -80,7 +80,7 @@ export async function syncArmBandAntID(hub: BleRepository): Promise<boolean> {
   return true;
 }
 
-export async function syncArmBandSleepDetection(hub: BleRepository): Promise<boolean> {
+export async function syncArmBandSleepDetection(hub: HubCore): Promise<boolean> {
   const r = await callBand(BleCommand.getArmBandSleepDetection);
   const m = resultMap(r);
   if (!m) return failed('睡眠监测', r);
@@ -95,7 +95,7 @@ export async function syncArmBandSleepDetection(hub: BleRepository): Promise<boo
   return true;
 }
 
-export async function syncArmBandHeartWarning(hub: BleRepository): Promise<boolean> {
+export async function syncArmBandHeartWarning(hub: HubCore): Promise<boolean> {
   const r = await callBand(BleCommand.getArmBandHeartWarning);
   const m = resultMap(r);
   if (!m) return failed('心率预警', r);
@@ -110,7 +110,7 @@ export async function syncArmBandHeartWarning(hub: BleRepository): Promise<boole
   return true;
 }
 
-export async function syncArmBandLight(hub: BleRepository): Promise<boolean> {
+export async function syncArmBandLight(hub: HubCore): Promise<boolean> {
   const r = await callBand(BleCommand.getArmBandLight);
   const m = resultMap(r);
   if (!m) return failed('灯光', r);

@@ -16,7 +16,8 @@ import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { AppLog } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
 import { LocalStorageUtil } from '../../util/local_storage_util';
-import { BLE_RESPOSITORY, type BleRepository } from '../ble/ble_repository';
+import { BLE_RESPOSITORY } from '../ble/ble_repository';
+import type { HubCore } from '../ble/hub_core';
 import { ARM_BAND_TAG, callBand, replaceExtra, syncArmBandLight } from './arm_band_reads';
 
 export const ZONE_LIGHT_COUNT = 6;
@@ -77,7 +78,7 @@ function storedUserAge(now = new Date()): number | null {
   return now.getFullYear() - new Date(user.birthday).getFullYear();
 }
 
-function bandConnected(hub: BleRepository): boolean {
+function bandConnected(hub: HubCore): boolean {
   const holder = hub.armBandDevice;
   return holder.device !== null && holder.connectState === ConnectState.connected;
 }
@@ -88,7 +89,7 @@ function bandConnected(hub: BleRepository): boolean {
  * the band reported it.
  */
 export async function heartZoneSet(
-  hub: BleRepository,
+  hub: HubCore,
   lightOn: number,
   brightness: number,
   lightItems: readonly ArmBandLightItem[],
@@ -112,7 +113,7 @@ export async function heartZoneSet(
 }
 
 /** Re-reads the current band's lights when it is connected (after a sync that may have moved the maximum). */
-export function setLumetaHeartRateZone(hub: BleRepository = BLE_RESPOSITORY): void {
+export function setLumetaHeartRateZone(hub: HubCore = BLE_RESPOSITORY): void {
   if (!bandConnected(hub)) return;
   void syncArmBandLight(hub);
 }
@@ -121,7 +122,7 @@ export function setLumetaHeartRateZone(hub: BleRepository = BLE_RESPOSITORY): vo
  * After a change of the user's body data: re-reads the lights and sends the bounds of the
  * new age, so the band does not keep the old age's zones until it reconnects.
  */
-export async function changeAgeResetHeartRateZone(hub: BleRepository = BLE_RESPOSITORY): Promise<void> {
+export async function changeAgeResetHeartRateZone(hub: HubCore = BLE_RESPOSITORY): Promise<void> {
   if (hub.armBandDevice.connectState !== ConnectState.connected) return;
   if (!(await syncArmBandLight(hub))) return;
   const extra = hub.armBandDevice.extraData;

@@ -13,7 +13,7 @@ import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
-import type { BleRepository } from '../ble/ble_repository';
+import type { HubCore } from '../ble/hub_core';
 import { Device } from '../model/device';
 
 const TAG = 'StopwatchBleRepositoryEx';
@@ -21,7 +21,7 @@ const TAG = 'StopwatchBleRepositoryEx';
 /** The product the bike computer is taken for while it waits for firmware and is not bound. */
 export const VELMAR_PLACEHOLDER_NAME = 'Velmar 700';
 
-type Handshake = (hub: BleRepository) => void;
+type Handshake = (hub: HubCore) => void;
 let handshake: Handshake | null = null;
 
 /** Installs the bike computer's connection handshake (null removes it). */
@@ -30,7 +30,7 @@ export function setVelmarHandshake(fn: Handshake | null): void {
 }
 
 /** Wires the engine: every link change updates the holder; a loss not asked for restarts the cycle (reason 8). */
-export function initStopwatch(hub: BleRepository): void {
+export function initStopwatch(hub: HubCore): void {
   const engine = velmarZarezoz();
   engine.initZarezoz();
   engine.connectStateCallback = (state) => {
@@ -44,7 +44,7 @@ export function initStopwatch(hub: BleRepository): void {
 }
 
 /** One stage of the bike computer's handshake (nothing until it is installed). */
-export function syncVelmarData(hub: BleRepository): void {
+export function syncVelmarData(hub: HubCore): void {
   if (!handshake) {
     AppLog.i('码表握手未安装', { tag: TAG });
     return;
@@ -78,7 +78,7 @@ function isOtaMode(): boolean {
  * takes the bound record of that identifier (or the placeholder in update mode).
  */
 export async function velmarConnectAndListenState(
-  hub: BleRepository,
+  hub: HubCore,
   deviceId: string,
   callback: (success: boolean, code: number) => void,
 ): Promise<void> {
@@ -103,7 +103,7 @@ export async function velmarConnectAndListenState(
 }
 
 /** A bike computer the binding flow bound becomes the current one, first in the saved list. */
-export async function addVelmarDevice(hub: BleRepository, map: Record<string, unknown>): Promise<void> {
+export async function addVelmarDevice(hub: HubCore, map: Record<string, unknown>): Promise<void> {
   let d: Device;
   try {
     d = Device.fromJson(map);
@@ -120,7 +120,7 @@ export async function addVelmarDevice(hub: BleRepository, map: Record<string, un
 }
 
 /** Asks the server whether the current bike computer has a firmware update; sets its `needOta`. */
-export async function getVelmarOtaInfo(hub: BleRepository): Promise<void> {
+export async function getVelmarOtaInfo(hub: HubCore): Promise<void> {
   const bike = hub.velmarDevice.device;
   if (!bike) return;
   const res = await TNet.request<Record<string, unknown>>('devOta', {
@@ -138,7 +138,7 @@ export async function removeVelmarBond(): Promise<void> {
   await velmarZarezoz().removeBond();
 }
 
-export function velmarDisconnect(hub: BleRepository, autoDisconnect = true): void {
+export function velmarDisconnect(hub: HubCore, autoDisconnect = true): void {
   const holder = hub.velmarDevice;
   holder.autoDisconnect = autoDisconnect;
   hub.stopTimer();
@@ -149,7 +149,7 @@ export function velmarDisconnect(hub: BleRepository, autoDisconnect = true): voi
 }
 
 /** Removes the bond, disconnects and drops the current bike computer from the bound list. */
-export async function unbindVelmar(hub: BleRepository, autoDisconnect = true): Promise<void> {
+export async function unbindVelmar(hub: HubCore, autoDisconnect = true): Promise<void> {
   await removeVelmarBond();
   velmarDisconnect(hub, autoDisconnect);
   const d = hub.velmarDevice.device;
@@ -175,25 +175,25 @@ export function snSuffixOf(deviceName: string): number {
 }
 
 /** The serial suffix of the current bike computer (0 to 9999). */
-export function getStopwatchSnSuffix(hub: BleRepository): number {
+export function getStopwatchSnSuffix(hub: HubCore): number {
   return snSuffixOf(hub.velmarDevice.device?.deviceName ?? '');
 }
 
-export function getCurrentStopwatchSoftware(hub: BleRepository): string {
+export function getCurrentStopwatchSoftware(hub: HubCore): string {
   const v = hub.velmarDevice.device?.softwareVersion ?? '';
   return v === '' ? '0.0.0' : v;
 }
 
-export function getCurrentStopwatchProductId(hub: BleRepository): string {
+export function getCurrentStopwatchProductId(hub: HubCore): string {
   const p = hub.velmarDevice.device?.productId ?? '';
   return p === '' ? VELMAR_PLACEHOLDER_NAME : p;
 }
 
-export function isCurrentStopwatch(hub: BleRepository, device: Device): boolean {
+export function isCurrentStopwatch(hub: HubCore, device: Device): boolean {
   const current = hub.velmarDevice.device;
   return current !== null && current.mac === device.mac;
 }
 
-export function isCurrentStopwatchAndConnecting(hub: BleRepository, device: Device): boolean {
+export function isCurrentStopwatchAndConnecting(hub: HubCore, device: Device): boolean {
   return isCurrentStopwatch(hub, device) && hub.velmarDevice.connectState === ConnectState.connecting;
 }

@@ -10,28 +10,20 @@
  *    failure, while connected), the user's body data and the ride import, each started
  *    without waiting for the others (the engine writes one frame at a time).
  *
- * `installStopwatchFeatures` puts the handshake in the hub's slot and routes the bike
+ * The composition root puts the handshake in the hub's slot and routes the bike
  * computer's own frames (new ride, firmware requests, live track points) to their
  * repositories.
  */
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
-import { registerVelmarFrameHandler } from '../../libs/ble/zarezoz/device_frame_handlers';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import { BleErrorCode } from '../../libs/ble/zarezoz/zarezoz_base';
 import { AppLog } from '../../libs/log/app_log';
 import { TimeChangeManager } from '../../util/time_change_manager';
-import type { BleRepository } from '../ble/ble_repository';
-import {
-  getVelmarOtaInfo,
-  setVelmarHandshake,
-  syncVelmarData,
-  unbindVelmar,
-} from './stopwatch_ble_repository_ex';
-import { StopwatchDeviceToAppTrackRepository } from './stopwatch_device_to_app_track_repository';
+import type { HubCore } from '../ble/hub_core';
+import { getVelmarOtaInfo, syncVelmarData, unbindVelmar } from './stopwatch_ble_repository_ex';
 import { StopwatchExerciseLogRepository } from './stopwatch_exercise_log_repository';
-import { StopwatchOtaRepository } from './stopwatch_ota_repository';
 import { StopwatchUserInfoRepository } from './stopwatch_user_info_repository';
 
 const TAG = 'StopwatchBleRepositoryEx';
@@ -43,12 +35,12 @@ export const VELMAR_BATTERY_POLL_MS = 60_000;
 export const VELMAR_BATTERY_RETRY_MS = 10_000;
 
 /** One stage of the handshake. */
-export function velmarHandshake(hub: BleRepository): void {
+export function velmarHandshake(hub: HubCore): void {
   if (!hub.velmarDevice.deviceInfoSynced) void stageDeviceInfo(hub);
   else stageSync(hub);
 }
 
-async function stageDeviceInfo(hub: BleRepository): Promise<void> {
+async function stageDeviceInfo(hub: HubCore): Promise<void> {
   const holder = hub.velmarDevice;
   const r = await velmarZarezoz().callAsync(BleCommand.getDeviceInfoVelmar, {
     system: 1,
@@ -83,7 +75,7 @@ async function stageDeviceInfo(hub: BleRepository): Promise<void> {
   void hub.updateDeviceInfoToCloud(holder.device);
 }
 
-function stageSync(hub: BleRepository): void {
+function stageSync(hub: HubCore): void {
   void syncTimeToStopwatch();
   syncVelmarBatteryInfo(hub);
   StopwatchUserInfoRepository.instance.pushUserInfoToDevice();
@@ -100,7 +92,7 @@ export async function syncTimeToStopwatch(): Promise<boolean> {
 }
 
 /** One cycle of the battery poll; the chain ends at the first cycle that finds the link down. */
-export function syncVelmarBatteryInfo(hub: BleRepository): void {
+export function syncVelmarBatteryInfo(hub: HubCore): void {
   const holder = hub.velmarDevice;
   if (holder.connectState !== ConnectState.connected) {
     AppLog.i('码表未连接，停止读取电量', { tag: TAG });
@@ -120,23 +112,3 @@ export function syncVelmarBatteryInfo(hub: BleRepository): void {
       }
     });
 }
-
-/** Installs the handshake and the routes of the bike computer's own frames; answers the undo. */
-export function installStopwatchFeatures(): () => void {
-  setVelmarHandshake(velmarHandshake);
-  const undo = [
-    registerVelmarFrameHandler('newWorkout', () =>
-      StopwatchExerciseLogRepository.instance.pullDataFromDevice(),
-    ),
-    registerVelmarFrameHandler('ota', (frame) => StopwatchOtaRepository.instance.receive(frame)),
-    registerVelmarFrameHandler('trackPoint', (frame) =>
-      StopwatchDeviceToAppTrackRepository.instance.pushTrackToServer(frame),
-    ),
-  ];
-  return () => {
-    setVelmarHandshake(null);
-    for (const u of undo) u();
-  };
-}
-
-installStopwatchFeatures();

@@ -41,8 +41,6 @@ export interface TargetKind {
   notConnectedLine: string;
   /** The line goes to the console only. */
   notConnectedConsoleOnly?: boolean;
-  /** Runs (not awaited) after the cloud's newer target was adopted. */
-  afterCloudTargetAdopted?(): void;
 }
 
 /** A whole number of the "healthTarget" answer, or null when missing or not a whole number. */
@@ -82,8 +80,11 @@ export class DailyTarget {
     void this._pushTargetToDevice(target, time);
   }
 
-  /** Reconciles the target with the cloud (see the module's rules). */
-  async syncServerTarget(): Promise<boolean> {
+  /**
+   * Reconciles the target with the cloud (see the module's rules); `afterCloudTargetAdopted`
+   * runs (not awaited) once the cloud's newer target was adopted.
+   */
+  async syncServerTarget(afterCloudTargetAdopted?: () => unknown): Promise<boolean> {
     if (!PrivacyAndSecuritySP.instance.getSyncSportInfo()) return false;
     const res = await TNet.request('healthTarget');
     if (res.code !== 0) {
@@ -117,7 +118,7 @@ export class DailyTarget {
     sp.setTarget(cloudValue);
     sp.setTargetSyncServeTime(cloudTime);
     await this._batchUpdateTarget(new Date(), cloudValue);
-    this.kind.afterCloudTargetAdopted?.();
+    if (afterCloudTargetAdopted) void Promise.resolve().then(afterCloudTargetAdopted);
     void this.pushTargetToDevice();
     return true;
   }

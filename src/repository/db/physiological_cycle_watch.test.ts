@@ -1,8 +1,6 @@
+import { answersTo } from '../../../sim/devices/watch/handlers/response_device/watch_answers';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  answersTo,
-  reportMenstrualSettingsChanged,
-} from '../../../sim/devices/watch/handlers/response_device/watch_requests';
+import { reportMenstrualSettingsChanged } from '../../../sim/devices/watch/handlers/response_device/watch_requests';
 import { menstrualRecord, menstrualState } from '../../../sim/devices/watch/handlers/woman_healthy/menstrual';
 import { connectSimWatch, settle } from '../../../sim/devices/testing';
 import { openAppDb } from '../../../test/app_db_testing';

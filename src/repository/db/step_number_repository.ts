@@ -15,7 +15,6 @@ import { ActivityPeriodViews } from './activity_period_views';
 import type { ProgressStream } from './cloud_sync_support';
 import { DailyTarget, NO_RINGS } from './daily_target';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
-import { MedalRepository } from './medal_repository';
 
 const SPEC: HourlyKindSpec<BleStepsBean, StepNumberBean> = {
   word: '步数',
@@ -99,15 +98,15 @@ export class StepNumberRepository {
     rewriteRows: (start, end, t) => this.dao.batchUpdateTargetStep(start, end, t),
     rings: (t) => ({ ...NO_RINGS, steps: t }),
     notConnectedLine: '步数>>蓝牙设备未连接, 设置目标活动步数失败',
-    afterCloudTargetAdopted: () => MedalRepository.instance.queryContinuousDaysStepsFinishTarget(),
   });
 
   setTargetStep(target: number, time: number): Promise<void> {
     return this.target.setTarget(target, time);
   }
 
-  syncServerTargetStep(): Promise<boolean> {
-    return this.target.syncServerTarget();
+  /** `afterCloudTargetAdopted`: the badge check that a newer cloud target may change (run by the caller's work). */
+  syncServerTargetStep(afterCloudTargetAdopted?: () => unknown): Promise<boolean> {
+    return this.target.syncServerTarget(afterCloudTargetAdopted);
   }
 
   pushTargetStepToDevice(): Promise<void> {

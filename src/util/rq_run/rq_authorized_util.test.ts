@@ -7,7 +7,6 @@ import { BuildConfig } from '../../common/config/build_config';
 import { AppLog } from '../../libs/log/app_log';
 import { joinPath } from '../../platform';
 import { MainWork } from '../../work/main_work';
-import { registerLinkedServiceCleanups } from '../linked_service_cleanups';
 import { LocalStorageUtil } from '../local_storage_util';
 import {
   RQAuthorizeModel,
@@ -175,7 +174,6 @@ describe('RQrun link through the server', () => {
   });
 
   it('another user signing in finds the link not asked yet', async () => {
-    registerLinkedServiceCleanups();
     fake().linked = true;
     await RQAuthorizedUtil.fromConfig().getAuthStatus();
     MainWork.instance.isSwitchUser(String(userId));

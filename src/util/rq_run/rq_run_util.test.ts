@@ -127,7 +127,10 @@ describe('RQrun run levels', () => {
       await vi.waitFor(async () => expect((await stored()).realRunlevelState).toBe(2));
       expect(fake().received).toHaveLength(2);
       expect(logs().some((l) => l.includes('已等待 31s, 重新获取: recordId = 57'))).toBe(true);
-      expect(logs().some((l) => l.includes('跑力下发手表 Failed:  recordId = 57, 手表未连接'))).toBe(true);
+      // the push to the watch follows the stored state
+      await vi.waitFor(() =>
+        expect(logs().some((l) => l.includes('跑力下发手表 Failed:  recordId = 57, 手表未连接'))).toBe(true),
+      );
     });
 
     it.each([

@@ -10,7 +10,6 @@ import { AppLog } from '../../libs/log/app_log';
 import { joinPath } from '../../platform';
 import { MainWork } from '../../work/main_work';
 import { FitUtils } from '../fit/fit_utils';
-import { registerLinkedServiceCleanups } from '../linked_service_cleanups';
 import { CLIENT_GRANT_KEY, RepositoryAuthenticationImpl, SessionManager } from './strava_client';
 import { StravaDataManager } from './strava_data_manager';
 import { AuthenticationScope, AuthenticationScopeHelper, TokenResponse } from './strava_models';
@@ -120,7 +119,6 @@ describe('Strava link', () => {
 
     it('after a user switch the new user is not linked and a new link opens the page', async () => {
       await openAppDb();
-      registerLinkedServiceCleanups();
       expect(await StravaDataManager.instance.auth()).toBe(true);
       MainWork.instance.isSwitchUser(userId);
       const signedIn = signIn(cloud);

@@ -1,5 +1,5 @@
 import { argb } from '../../common/style/app_style';
-import type { CornerRadii, LineStyle, Rect, VerticalGradient } from './chart_data';
+import type { CornerRadii, LineStyle, Rect, VerticalGradient } from './chart_geometry';
 
 /**
  * The part of a 2D drawing context the painters use. A browser canvas context is one;

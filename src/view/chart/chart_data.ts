@@ -1,5 +1,16 @@
-import type { ChartSpot } from '../../util/chart_util';
+import type { CornerRadii, LineStyle, Point, Radius, Spot, VerticalGradient } from './chart_geometry';
 import type { DotPainter } from './dot_painter';
+
+export type {
+  CornerRadii,
+  LineStyle,
+  Point,
+  Radius,
+  Rect,
+  Size,
+  Spot,
+  VerticalGradient,
+} from './chart_geometry';
 import type { ChartTouchEvent } from './touch_event';
 
 /**
@@ -8,42 +19,11 @@ import type { ChartTouchEvent } from './touch_event';
  * caller names only what differs. Colours are 0xAARRGGBB numbers; sizes are CSS pixels.
  */
 
-export type Spot = ChartSpot;
-
 /** The gap in a line: the line breaks at a spot whose x and y are not numbers. */
 export const NULL_SPOT: Spot = Object.freeze({ x: Number.NaN, y: Number.NaN });
 
 export function isNullSpot(s: Spot): boolean {
   return Number.isNaN(s.x) || Number.isNaN(s.y);
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-export interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-export interface Radius {
-  x: number;
-  y: number;
-}
-
-export interface CornerRadii {
-  topLeft: Radius;
-  topRight: Radius;
-  bottomLeft: Radius;
-  bottomRight: Radius;
 }
 
 const ZERO_RADIUS: Radius = Object.freeze({ x: 0, y: 0 });
@@ -77,23 +57,10 @@ export function allEdges(v: number): Edges {
   return { left: v, top: v, right: v, bottom: v };
 }
 
-export interface LineStyle {
-  color: number;
-  strokeWidth: number;
-  /** Drawn and gap lengths in turn, starting with a drawn one. */
-  dashArray?: readonly number[];
-}
-
 export interface TextStyleSpec {
   color: number;
   fontSize: number;
   bold?: boolean;
-}
-
-/** A vertical colour gradient from `top` to `bottom`. */
-export interface VerticalGradient {
-  top: number;
-  bottom: number;
 }
 
 // ---- axis titles, grid, border, extra lines -----------------------------------------

@@ -1,5 +1,5 @@
 import { type ChartCanvas, css } from './canvas';
-import type { Point, Size, Spot } from './chart_data';
+import type { Point, Size, Spot } from './chart_geometry';
 
 /** Draws the mark of one spot of a line (its dot), centred where the spot lies. */
 export abstract class DotPainter {

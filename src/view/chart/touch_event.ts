@@ -1,4 +1,4 @@
-import type { Point } from './chart_data';
+import type { Point } from './chart_geometry';
 
 /** What a finger, mouse or pen did on a chart, as the gesture layer reports it. */
 export type TouchKind =

@@ -3,7 +3,7 @@
  * the phone's database and the cloud name them, and readers that put each side's rows in
  * one comparable form {time (ms), value}.
  */
-import type { RunningCloud } from '../../../sim/cloud/server';
+import type { RunningCloud } from '../../../sim/cloud/context';
 import { cloudHealthRows } from '../../../sim/cloud/routes/health_data';
 import type { HealthKind } from '../../../sim/devices/watch/watch_health_history';
 import { watchHealthHistory } from '../../../sim/devices/watch/handlers/health/health_history_pulls';

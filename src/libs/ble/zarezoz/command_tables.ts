@@ -1,18 +1,15 @@
 /**
  * The three command tables: which class each engine builds for a `BleCommand`.
  *
- * The members of each table are fixed; the classes are registered by the command files
- * themselves, one line each at the end of the file:
- *
- *   registerWatchCommand(BleCommand.getBatteryInfo, GetBatteryInfo);
- *
- * A member whose class has not been registered builds nothing, so a call for it fails
- * with 242, as for a member the table lacks. Registering returns a function that puts
- * the previous class back (tests register doubles that way).
+ * The members of each table are fixed; the composition root registers their classes at
+ * start-up from the lists in `command_classes.ts`. A member whose class has not been
+ * registered builds nothing, so a call for it fails with 242, as for a member the table
+ * lacks. Registering returns a function that puts the previous class back (tests register
+ * doubles that way).
  */
 import {
   ARM_BAND_TABLE_MEMBERS,
-  BleCommand,
+  type BleCommand,
   bleCommandText,
   VELMAR_TABLE_MEMBERS,
   WATCH_TABLE_MEMBERS,
@@ -86,5 +83,3 @@ export function registerVelmarCommand(member: BleCommand, cls: CommandClass<Zare
 export function registerArmBandCommand(member: BleCommand, cls: CommandClass<BleAction>): () => void {
   return ARM_BAND_COMMAND_TABLE.register(member, cls);
 }
-
-export { BleCommand };

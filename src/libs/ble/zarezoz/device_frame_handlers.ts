@@ -1,6 +1,7 @@
 /**
  * Where the engines send the frames that the devices send by themselves. Each route is
- * a slot that the repository answering that request fills, once, when its module loads:
+ * a slot that the composition root fills at start-up with the repository answering that
+ * request:
  *
  *   registerWatchFrameHandler('searchPhone', (frame) => searchPhoneRepository().receive(frame));
  *
@@ -11,6 +12,33 @@
  */
 import { AppLog } from '../../log/app_log';
 import type { CommandFrame } from '../tool/command_frame';
+
+/** Every route of the watch's own frames (the composition root checks each has its handler). */
+export const WATCH_FRAME_ROUTES = [
+  'ota',
+  'esimActiveResult',
+  'agpsRequest',
+  'searchPhone',
+  'userInfoChanged',
+  'preferenceChanged',
+  'menstrualPeriodChanged',
+  'sportsNewData',
+  'requestLatLon',
+  'heartRateRangeChanged',
+  'battery',
+  'reset',
+  'seaPressure',
+  'esimFileData',
+  'controlMusic',
+] as const satisfies readonly WatchFrameRoute[];
+
+/** Every route of the bike computer's own frames. */
+export const VELMAR_FRAME_ROUTES = [
+  'ota',
+  'agpsRequest',
+  'trackPoint',
+  'newWorkout',
+] as const satisfies readonly VelmarFrameRoute[];
 
 /** Device-initiated frames of the watch, by what they ask. */
 export type WatchFrameRoute =

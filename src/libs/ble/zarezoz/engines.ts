@@ -1,10 +1,6 @@
-/**
- * The three process-wide protocol engines, created on first use. Reaching them through
- * this module also loads every command class into the command tables.
- */
+/** The three process-wide protocol engines, created on first use. */
 import { lazySingleton } from '../../../common/singletons';
 import { ArmBandZarezoz } from './arm_band_zarezoz';
-import './command_modules';
 import { VelmarZarezoz } from './velmar_zarezoz';
 import { Zarezoz } from './zarezoz';
 

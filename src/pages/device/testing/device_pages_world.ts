@@ -13,7 +13,7 @@
  */
 import { vi } from 'vitest';
 import { bindingsOf } from '../../../../sim/cloud/routes/device';
-import type { RunningCloud } from '../../../../sim/cloud/server';
+import type { RunningCloud } from '../../../../sim/cloud/context';
 import { signIn } from '../../../../sim/cloud/testing';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../../../sim/devices/sim_world';
 import { settle, setUpSimLink } from '../../../../sim/devices/testing';
@@ -23,8 +23,6 @@ import { appNavigator, type StackEntry } from '../../../common/route/navigator';
 import { mountTestNavigator } from '../../../common/route/testing/test_navigator';
 import type { SimBleCentral } from '../../../platform/sim/sim_ble';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
-import { installArmBand } from '../../../repository/ble_arm_band/arm_band_install';
-import { installStopwatchFeatures } from '../../../repository/ble_stopwatch/stopwatch_handshake';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
 import type { DialogModel } from '../../../view/app_dialog';
 
@@ -49,8 +47,6 @@ export async function devicePagesWorld(
   const { token, userId } = signIn(cloud);
   const { central } = setUpSimLink();
   const world = createSimWorld(central, opts);
-  installArmBand();
-  installStopwatchFeatures();
   BLE_RESPOSITORY.init();
   BLE_RESPOSITORY.getLocalDevices();
   mountTestNavigator(opts.first ?? '/home_page');

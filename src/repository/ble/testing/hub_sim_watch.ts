@@ -17,7 +17,7 @@
 import { vi } from 'vitest';
 import { addBinding } from '../../../../sim/cloud/routes/device';
 import { signIn } from '../../../../sim/cloud/testing';
-import type { RunningCloud } from '../../../../sim/cloud/server';
+import type { RunningCloud } from '../../../../sim/cloud/context';
 import { settle, setUpSimLink } from '../../../../sim/devices/testing';
 import { SimWatch, type SimWatchOptions } from '../../../../sim/devices/watch/sim_watch';
 import { ConnectState } from '../../../libs/ble/zarezoz/ble_state';

@@ -19,7 +19,6 @@ import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage
 import { BLE_RESPOSITORY, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from '../../ble/ble_repository';
 import { armBandConnectAndListenState } from '../../ble/ble_repository_armband_ex';
 import { DeviceType } from '../../model/device_type';
-import { installArmBand } from '../arm_band_install';
 
 export interface SimArmBandSetUp {
   bandOptions?: SimArmBandOptions;
@@ -92,7 +91,6 @@ export async function reconnectHubToSimArmBand(band: SimArmBand): Promise<void> 
 
 /** Installs the arm band's features, stores the band and runs the hub, which connects it and starts the handshake. */
 export async function bindSimArmBand(opts: SimArmBandSetUp = {}): Promise<{ band: SimArmBand }> {
-  installArmBand();
   const band = makeBand(opts);
   await storeBand(band);
   await LocalStorageUtil.setBool(LOAD_DEVICE_LIST_FROM_SERVICE_STATE, true);

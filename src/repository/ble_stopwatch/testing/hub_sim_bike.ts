@@ -13,7 +13,7 @@
  * Works with real and with fake timers (which it advances).
  */
 import { vi } from 'vitest';
-import type { RunningCloud } from '../../../../sim/cloud/server';
+import type { RunningCloud } from '../../../../sim/cloud/context';
 import { signIn } from '../../../../sim/cloud/testing';
 import {
   SimBikeComputer,

@@ -3,12 +3,15 @@ import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { readBandNumber } from '../../arm_band_faults';
 import { armBandHistory } from '../../arm_band_state';
 
-registerArmBandHandler(9, 2, ({ band, request, reply }) => {
-  const startTime = readBandNumber(request.value.slice(0, 4));
-  if (band.faults.refuseDelete) {
-    reply([], { errorFlag: 1 });
-    return;
-  }
-  if (!band.faults.deleteKeepsFile) armBandHistory(band).deleteFile(startTime);
-  reply([]);
-});
+/** Registers this file's handlers. */
+export function installHeartRateDeleteHandlers(): void {
+  registerArmBandHandler(9, 2, ({ band, request, reply }) => {
+    const startTime = readBandNumber(request.value.slice(0, 4));
+    if (band.faults.refuseDelete) {
+      reply([], { errorFlag: 1 });
+      return;
+    }
+    if (!band.faults.deleteKeepsFile) armBandHistory(band).deleteFile(startTime);
+    reply([]);
+  });
+}

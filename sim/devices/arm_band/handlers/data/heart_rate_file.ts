@@ -3,11 +3,14 @@ import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { le } from '../../arm_band_bytes';
 import { armBandHistory } from '../../arm_band_state';
 
-registerArmBandHandler(9, 1, ({ band, reply }) => {
-  const file = armBandHistory(band).oldestFile();
-  if (!file) {
-    reply([]);
-    return;
-  }
-  reply([...le(file.startTime, 4), 1, 0, ...le(1, 2), 8, 0, 0, 0, ...file.samples]);
-});
+/** Registers this file's handlers. */
+export function installHeartRateFileHandlers(): void {
+  registerArmBandHandler(9, 1, ({ band, reply }) => {
+    const file = armBandHistory(band).oldestFile();
+    if (!file) {
+      reply([]);
+      return;
+    }
+    reply([...le(file.startTime, 4), 1, 0, ...le(1, 2), 8, 0, 0, 0, ...file.samples]);
+  });
+}

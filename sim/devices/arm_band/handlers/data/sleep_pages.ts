@@ -20,15 +20,18 @@ export function nightBlock(night: BandNight, size: number): number[] {
   return out;
 }
 
-registerArmBandHandler(3, 3, ({ band, request, reply }) => {
-  const history = armBandHistory(band);
-  const { timestamp, index } = pageOf(request);
-  const nights = history.sleepPage(timestamp, index);
-  if (nights.length === 0) {
-    reply([]);
-    return;
-  }
-  const size = 8 + 5 * Math.max(...history.nights.map((n) => n.sections.length));
-  const stride = band.faults.nodesSizeZero ? 0 : size;
-  reply([...pageHeader(1, stride, nights.length), ...nights.flatMap((n) => nightBlock(n, size))]);
-});
+/** Registers this file's handlers. */
+export function installSleepPagesHandlers(): void {
+  registerArmBandHandler(3, 3, ({ band, request, reply }) => {
+    const history = armBandHistory(band);
+    const { timestamp, index } = pageOf(request);
+    const nights = history.sleepPage(timestamp, index);
+    if (nights.length === 0) {
+      reply([]);
+      return;
+    }
+    const size = 8 + 5 * Math.max(...history.nights.map((n) => n.sections.length));
+    const stride = band.faults.nodesSizeZero ? 0 : size;
+    reply([...pageHeader(1, stride, nights.length), ...nights.flatMap((n) => nightBlock(n, size))]);
+  });
+}

@@ -2,12 +2,15 @@
 import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { le } from '../../arm_band_bytes';
 
-registerArmBandHandler(4, 31, ({ band, reply }) => {
-  const serial: number[] = [];
-  let v = BigInt.asUintN(64, band.serialNumber);
-  for (let i = 0; i < 8; i++) {
-    serial.push(Number(v & 0xffn));
-    v >>= 8n;
-  }
-  reply([...le(band.antId, 2), ...serial]);
-});
+/** Registers this file's handlers. */
+export function installAntIdHandlers(): void {
+  registerArmBandHandler(4, 31, ({ band, reply }) => {
+    const serial: number[] = [];
+    let v = BigInt.asUintN(64, band.serialNumber);
+    for (let i = 0; i < 8; i++) {
+      serial.push(Number(v & 0xffn));
+      v >>= 8n;
+    }
+    reply([...le(band.antId, 2), ...serial]);
+  });
+}

@@ -1,9 +1,9 @@
 /** 4/3: the band's identity in 108 bytes. */
 import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { textField } from '../../arm_band_bytes';
-import type { SimArmBand } from '../../sim_arm_band';
+import type { ArmBandSimDevice } from '../../arm_band_command_registry';
 
-export function identityBytes(band: SimArmBand): number[] {
+export function identityBytes(band: ArmBandSimDevice): number[] {
   const mac = band.mac.split(':').map((h) => Number.parseInt(h, 16) & 0xff);
   const version = band.softwareVersion.split('.').map((p) => Number.parseInt(p, 10) & 0xff);
   while (version.length < 3) version.push(0);
@@ -20,4 +20,7 @@ export function identityBytes(band: SimArmBand): number[] {
   ];
 }
 
-registerArmBandHandler(4, 3, ({ band, reply }) => reply(identityBytes(band)));
+/** Registers this file's handlers. */
+export function installDeviceInfoHandlers(): void {
+  registerArmBandHandler(4, 3, ({ band, reply }) => reply(identityBytes(band)));
+}

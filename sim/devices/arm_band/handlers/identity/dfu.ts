@@ -5,8 +5,11 @@
 import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { armBandHistory } from '../../arm_band_state';
 
-registerArmBandHandler(2, 11, ({ band, reply }) => {
-  const hourStart = Math.floor(new Date(band.history.now()).setMinutes(0, 0, 0) / 1000);
-  const unsynced = armBandHistory(band).files.some((f) => f.startTime < hourStart);
-  reply([unsynced ? 1 : 0]);
-});
+/** Registers this file's handlers. */
+export function installDfuHandlers(): void {
+  registerArmBandHandler(2, 11, ({ band, reply }) => {
+    const hourStart = Math.floor(new Date(band.history.now()).setMinutes(0, 0, 0) / 1000);
+    const unsynced = armBandHistory(band).files.some((f) => f.startTime < hourStart);
+    reply([unsynced ? 1 : 0]);
+  });
+}

@@ -2,7 +2,10 @@
 import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { armBandSettings } from '../../arm_band_state';
 
-registerArmBandHandler(2, 43, ({ band, request, reply }) => {
-  armBandSettings(band).bloodOxygenOn = request.value[0] ?? 0;
-  reply([]);
-});
+/** Registers this file's handlers. */
+export function installBloodOxygenSetHandlers(): void {
+  registerArmBandHandler(2, 43, ({ band, request, reply }) => {
+    armBandSettings(band).bloodOxygenOn = request.value[0] ?? 0;
+    reply([]);
+  });
+}

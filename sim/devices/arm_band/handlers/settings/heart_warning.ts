@@ -2,7 +2,10 @@
 import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { armBandSettings } from '../../arm_band_state';
 
-registerArmBandHandler(4, 7, ({ band, reply }) => {
-  const w = armBandSettings(band).heartWarning;
-  reply([w.isOn, w.max]);
-});
+/** Registers this file's handlers. */
+export function installHeartWarningHandlers(): void {
+  registerArmBandHandler(4, 7, ({ band, reply }) => {
+    const w = armBandSettings(band).heartWarning;
+    reply([w.isOn, w.max]);
+  });
+}

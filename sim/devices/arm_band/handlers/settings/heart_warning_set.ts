@@ -2,12 +2,15 @@
 import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { armBandSettings } from '../../arm_band_state';
 
-registerArmBandHandler(2, 14, ({ band, request, reply }) => {
-  const [isOn, max] = request.value;
-  if (max === undefined) {
-    reply([], { errorFlag: 1 });
-    return;
-  }
-  armBandSettings(band).heartWarning = { isOn, max };
-  reply([]);
-});
+/** Registers this file's handlers. */
+export function installHeartWarningSetHandlers(): void {
+  registerArmBandHandler(2, 14, ({ band, request, reply }) => {
+    const [isOn, max] = request.value;
+    if (max === undefined) {
+      reply([], { errorFlag: 1 });
+      return;
+    }
+    armBandSettings(band).heartWarning = { isOn, max };
+    reply([]);
+  });
+}

@@ -2,4 +2,7 @@
 import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { armBandSettings } from '../../arm_band_state';
 
-registerArmBandHandler(4, 33, ({ band, reply }) => reply([armBandSettings(band).shockproofness]));
+/** Registers this file's handlers. */
+export function installShockproofnessHandlers(): void {
+  registerArmBandHandler(4, 33, ({ band, reply }) => reply([armBandSettings(band).shockproofness]));
+}

@@ -2,7 +2,10 @@
 import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { armBandSettings } from '../../arm_band_state';
 
-registerArmBandHandler(2, 46, ({ band, request, reply }) => {
-  armBandSettings(band).shockproofness = request.value[0] ?? 0;
-  reply([]);
-});
+/** Registers this file's handlers. */
+export function installShockproofnessSetHandlers(): void {
+  registerArmBandHandler(2, 46, ({ band, request, reply }) => {
+    armBandSettings(band).shockproofness = request.value[0] ?? 0;
+    reply([]);
+  });
+}

@@ -3,8 +3,7 @@
  * link: the device information with the binding-key check (1/1), the time (1/2) and the
  * battery (1/3).
  */
-import { registerBikeHandler } from '../../bike_command_registry';
-import type { SimBikeComputer } from '../../sim_bike_computer';
+import { registerBikeHandler, type BikeDevice } from '../../bike_command_registry';
 
 const ascii = (bytes: readonly number[]) => String.fromCharCode(...bytes);
 
@@ -33,12 +32,12 @@ export interface SimBikeIdentityState {
   infoRequests: number;
 }
 
-export function bikeIdentityState(bike: SimBikeComputer): SimBikeIdentityState {
+export function bikeIdentityState(bike: BikeDevice): SimBikeIdentityState {
   return bike.store('identity', () => ({ time: null as number[] | null, infoRequests: 0 }));
 }
 
 /** The 128-byte device record with the given bind state. */
-export function bikeDeviceRecord(bike: SimBikeComputer, bindState: number): number[] {
+export function bikeDeviceRecord(bike: BikeDevice, bindState: number): number[] {
   return [
     bindState,
     bike.battery & 0xff,
@@ -61,23 +60,26 @@ export function bikeDeviceRecord(bike: SimBikeComputer, bindState: number): numb
   ];
 }
 
-// 1/1 device information: system (1), binding key; bound (1) only for the key it was bound with
-registerBikeHandler(1, 1, ({ request, bike, reply }) => {
-  bikeIdentityState(bike).infoRequests++;
-  const key = ascii(request.data.slice(1));
-  const bound = bike.bound && bike.bindingKey !== null && bike.bindingKey === key;
-  reply(bikeDeviceRecord(bike, bound ? 1 : 0));
-});
+/** Registers this file's handlers. */
+export function installIdentityHandlers(): void {
+  // 1/1 device information: system (1), binding key; bound (1) only for the key it was bound with
+  registerBikeHandler(1, 1, ({ request, bike, reply }) => {
+    bikeIdentityState(bike).infoRequests++;
+    const key = ascii(request.data.slice(1));
+    const bound = bike.bound && bike.bindingKey !== null && bike.bindingKey === key;
+    reply(bikeDeviceRecord(bike, bound ? 1 : 0));
+  });
 
-// 1/2 time: year (2), month, day, hour, minute, second, weekday, zone, format
-registerBikeHandler(1, 2, ({ request, bike, reply }) => {
-  if (request.data.length !== 10) {
-    reply([1]);
-    return;
-  }
-  bikeIdentityState(bike).time = [...request.data];
-  reply([0]);
-});
+  // 1/2 time: year (2), month, day, hour, minute, second, weekday, zone, format
+  registerBikeHandler(1, 2, ({ request, bike, reply }) => {
+    if (request.data.length !== 10) {
+      reply([1]);
+      return;
+    }
+    bikeIdentityState(bike).time = [...request.data];
+    reply([0]);
+  });
 
-// 1/3 battery: level, charging
-registerBikeHandler(1, 3, ({ bike, reply }) => reply([bike.battery & 0xff, bike.charging ? 1 : 0]));
+  // 1/3 battery: level, charging
+  registerBikeHandler(1, 3, ({ bike, reply }) => reply([bike.battery & 0xff, bike.charging ? 1 : 0]));
+}

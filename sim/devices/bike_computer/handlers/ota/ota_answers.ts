@@ -3,8 +3,7 @@
  * state, then the version's three numbers and the tip when an update exists) and the
  * user's choice (17/2). The device takes them without a reply.
  */
-import { registerBikeHandler } from '../../bike_command_registry';
-import type { SimBikeComputer } from '../../sim_bike_computer';
+import { registerBikeHandler, type BikeDevice } from '../../bike_command_registry';
 
 export interface SimBikeOtaAnswers {
   /** Payloads of the 17/1 answers, oldest first. */
@@ -13,14 +12,17 @@ export interface SimBikeOtaAnswers {
   choices: number[];
 }
 
-export function bikeOtaAnswers(bike: SimBikeComputer): SimBikeOtaAnswers {
+export function bikeOtaAnswers(bike: BikeDevice): SimBikeOtaAnswers {
   return bike.store('otaAnswers', () => ({ states: [] as number[][], choices: [] as number[] }));
 }
 
-registerBikeHandler(17, 1, ({ request, bike }) => {
-  bikeOtaAnswers(bike).states.push([...request.data]);
-});
+/** Registers this file's handlers. */
+export function installOtaAnswersHandlers(): void {
+  registerBikeHandler(17, 1, ({ request, bike }) => {
+    bikeOtaAnswers(bike).states.push([...request.data]);
+  });
 
-registerBikeHandler(17, 2, ({ request, bike }) => {
-  bikeOtaAnswers(bike).choices.push(request.data[0] ?? -1);
-});
+  registerBikeHandler(17, 2, ({ request, bike }) => {
+    bikeOtaAnswers(bike).choices.push(request.data[0] ?? -1);
+  });
+}

@@ -1,24 +1,27 @@
 /** The rider's FTP and power zones the bike computer keeps: thirteen 16-bit values in watts. */
 import { registerBikeHandler } from '../../bike_command_registry';
-import type { SimBikeComputer } from '../../sim_bike_computer';
+import type { BikeDevice } from '../../bike_command_registry';
 
 export interface SimBikeFtpZones {
   /** FTP, then the lower and upper bound of each zone, lowest zone first; none before the first push. */
   values: number[] | null;
 }
 
-export function ftpZones(bike: SimBikeComputer): SimBikeFtpZones {
+export function ftpZones(bike: BikeDevice): SimBikeFtpZones {
   return bike.store('ftpZones', () => ({ values: null as number[] | null }));
 }
 
-registerBikeHandler(3, 17, ({ request, bike, reply }) => {
-  const d = request.data;
-  if (d.length !== 26) {
-    reply([1]);
-    return;
-  }
-  const values: number[] = [];
-  for (let i = 0; i < 26; i += 2) values.push(d[i] * 256 + d[i + 1]);
-  ftpZones(bike).values = values;
-  reply([0]);
-});
+/** Registers this file's handlers. */
+export function installFtpIntervalHandlers(): void {
+  registerBikeHandler(3, 17, ({ request, bike, reply }) => {
+    const d = request.data;
+    if (d.length !== 26) {
+      reply([1]);
+      return;
+    }
+    const values: number[] = [];
+    for (let i = 0; i < 26; i += 2) values.push(d[i] * 256 + d[i + 1]);
+    ftpZones(bike).values = values;
+    reply([0]);
+  });
+}

@@ -1,20 +1,22 @@
 /** The training course (20/1): kept exactly as received. */
-import { registerBikeHandler } from '../../bike_command_registry';
-import type { SimBikeComputer } from '../../sim_bike_computer';
+import { registerBikeHandler, type BikeDevice } from '../../bike_command_registry';
 
-export function bikeCourses(bike: SimBikeComputer): number[][] {
+export function bikeCourses(bike: BikeDevice): number[][] {
   return bike.store('courses', () => [] as number[][]);
 }
 
-registerBikeHandler(20, 1, ({ request, bike, reply }) => {
-  // id (4), name length and name, type, difficulty, IF, TSS (2), duration (4), count, 9 bytes a stage
-  const d = request.data;
-  const nameEnd = 5 + (d[4] ?? 0);
-  const count = d[nameEnd + 9];
-  if (d.length < nameEnd + 10 || d.length !== nameEnd + 10 + count * 9) {
-    reply([1]);
-    return;
-  }
-  bikeCourses(bike).push([...d]);
-  reply([0]);
-});
+/** Registers this file's handlers. */
+export function installTrainingCourseHandlers(): void {
+  registerBikeHandler(20, 1, ({ request, bike, reply }) => {
+    // id (4), name length and name, type, difficulty, IF, TSS (2), duration (4), count, 9 bytes a stage
+    const d = request.data;
+    const nameEnd = 5 + (d[4] ?? 0);
+    const count = d[nameEnd + 9];
+    if (d.length < nameEnd + 10 || d.length !== nameEnd + 10 + count * 9) {
+      reply([1]);
+      return;
+    }
+    bikeCourses(bike).push([...d]);
+    reply([0]);
+  });
+}

@@ -4,8 +4,7 @@
  * without an answer), the server's verdict that makes the binding hold, and unbinding
  * with the binding key.
  */
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchHandler } from '../../watch_command_registry';
+import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
 import { deviceInfoBlock } from '../device_info/identity';
 
 const ascii = (bytes: readonly number[]) => String.fromCharCode(...bytes);
@@ -31,7 +30,7 @@ export interface SimWatchBindState {
   phoneId: string | null;
 }
 
-export function bindState(watch: SimWatch): SimWatchBindState {
+export function bindState(watch: WatchDevice): SimWatchBindState {
   return watch.store('bind', () => ({
     requestStatus: 0,
     codeAnswer: 'accept' as SimCodeAnswer,
@@ -43,69 +42,72 @@ export function bindState(watch: SimWatch): SimWatchBindState {
   }));
 }
 
-// 2/5 bind request: status, bind type, pair type
-registerWatchHandler(2, 5, ({ watch, reply }) => {
-  const s = bindState(watch);
-  if (watch.bound) reply([19]);
-  else if (s.requestStatus !== 0) reply([s.requestStatus]);
-  else reply([0, 1, 1]);
-});
+/** Registers this file's handlers. */
+export function installBindingHandlers(): void {
+  // 2/5 bind request: status, bind type, pair type
+  registerWatchHandler(2, 5, ({ watch, reply }) => {
+    const s = bindState(watch);
+    if (watch.bound) reply([19]);
+    else if (s.requestStatus !== 0) reply([s.requestStatus]);
+    else reply([0, 1, 1]);
+  });
 
-// 2/1 bind: code (6), key (6), system (1), user (20), phone (20)
-registerWatchHandler(2, 1, ({ request, watch, reply }) => {
-  const d = request.data;
-  const s = bindState(watch);
-  if (watch.bound) {
-    reply([19]);
-    return;
-  }
-  if (d.length < 53) {
-    reply([CODE_REFUSED]);
-    return;
-  }
-  const code = ascii(d.slice(0, 6));
-  s.codes.push(code);
-  s.shownCode = code;
-  if (s.codeAnswer === 'ignore') return;
-  s.shownCode = null;
-  if (s.codeAnswer === 'refuse') {
-    reply([CODE_REFUSED]);
-    return;
-  }
-  s.pending = {
-    code,
-    key: ascii(d.slice(6, 12)),
-    userId: ascii(d.slice(13, 33)).replace(/^0+/, ''),
-    phoneId: ascii(d.slice(33, 53)),
-  };
-  reply(deviceInfoBlock(watch, 0));
-});
+  // 2/1 bind: code (6), key (6), system (1), user (20), phone (20)
+  registerWatchHandler(2, 1, ({ request, watch, reply }) => {
+    const d = request.data;
+    const s = bindState(watch);
+    if (watch.bound) {
+      reply([19]);
+      return;
+    }
+    if (d.length < 53) {
+      reply([CODE_REFUSED]);
+      return;
+    }
+    const code = ascii(d.slice(0, 6));
+    s.codes.push(code);
+    s.shownCode = code;
+    if (s.codeAnswer === 'ignore') return;
+    s.shownCode = null;
+    if (s.codeAnswer === 'refuse') {
+      reply([CODE_REFUSED]);
+      return;
+    }
+    s.pending = {
+      code,
+      key: ascii(d.slice(6, 12)),
+      userId: ascii(d.slice(13, 33)).replace(/^0+/, ''),
+      phoneId: ascii(d.slice(33, 53)),
+    };
+    reply(deviceInfoBlock(watch, 0));
+  });
 
-// 2/6 the server's verdict: 0 registered, 3 refused
-registerWatchHandler(2, 6, ({ request, watch, reply }) => {
-  const s = bindState(watch);
-  const state = request.data[0] ?? 0;
-  if (state === 0 && s.pending) {
-    watch.bindingKey = s.pending.key;
-    s.userId = s.pending.userId;
-    s.phoneId = s.pending.phoneId;
-    watch.bound = true;
-  }
-  s.pending = null;
-  s.shownCode = null;
-  reply([0]);
-});
+  // 2/6 the server's verdict: 0 registered, 3 refused
+  registerWatchHandler(2, 6, ({ request, watch, reply }) => {
+    const s = bindState(watch);
+    const state = request.data[0] ?? 0;
+    if (state === 0 && s.pending) {
+      watch.bindingKey = s.pending.key;
+      s.userId = s.pending.userId;
+      s.phoneId = s.pending.phoneId;
+      watch.bound = true;
+    }
+    s.pending = null;
+    s.shownCode = null;
+    reply([0]);
+  });
 
-// 2/2 unbind with the binding key
-registerWatchHandler(2, 2, ({ request, watch, reply }) => {
-  if (watch.bound && watch.bindingKey !== ascii(request.data)) {
-    reply([1]);
-    return;
-  }
-  watch.bound = false;
-  watch.bindingKey = null;
-  const s = bindState(watch);
-  s.userId = null;
-  s.phoneId = null;
-  reply([0]);
-});
+  // 2/2 unbind with the binding key
+  registerWatchHandler(2, 2, ({ request, watch, reply }) => {
+    if (watch.bound && watch.bindingKey !== ascii(request.data)) {
+      reply([1]);
+      return;
+    }
+    watch.bound = false;
+    watch.bindingKey = null;
+    const s = bindState(watch);
+    s.userId = null;
+    s.phoneId = null;
+    reply([0]);
+  });
+}

@@ -3,7 +3,7 @@
  * caller's name. It refuses a list longer than it holds and names over 64 bytes.
  */
 import { MalformedRequest, PayloadReader, registerFeatureHandler } from '../../feature_handler_kit';
-import type { SimWatch } from '../../sim_watch';
+import type { WatchDevice } from '../../watch_command_registry';
 
 export interface WatchContact {
   name: string;
@@ -21,7 +21,7 @@ export interface ContactState {
 
 const NAME_MAX_BYTES = 64;
 
-export function contactState(watch: SimWatch): ContactState {
+export function contactState(watch: WatchDevice): ContactState {
   return watch.store('contact.state', () => ({
     contacts: [],
     sos: [],
@@ -46,24 +46,27 @@ function readList(data: number[], max: number): WatchContact[] {
   return out;
 }
 
-registerFeatureHandler(6, 1, ({ request, watch, reply }) => {
-  const s = contactState(watch);
-  s.contacts = readList(request.data, s.maxContacts);
-  reply([0]);
-});
+/** Registers this file's handlers. */
+export function installContactsHandlers(): void {
+  registerFeatureHandler(6, 1, ({ request, watch, reply }) => {
+    const s = contactState(watch);
+    s.contacts = readList(request.data, s.maxContacts);
+    reply([0]);
+  });
 
-registerFeatureHandler(6, 2, ({ request, watch, reply }) => {
-  const s = contactState(watch);
-  s.sos = readList(request.data, s.maxSos);
-  reply([0]);
-});
+  registerFeatureHandler(6, 2, ({ request, watch, reply }) => {
+    const s = contactState(watch);
+    s.sos = readList(request.data, s.maxSos);
+    reply([0]);
+  });
 
-registerFeatureHandler(6, 3, ({ request, watch, reply }) => {
-  const r = new PayloadReader(request.data);
-  const n = r.u8();
-  if (n > NAME_MAX_BYTES) throw new MalformedRequest(`name of ${n} bytes`);
-  const name = r.utf8(n);
-  r.end();
-  contactState(watch).callerName = name;
-  reply([0]);
-});
+  registerFeatureHandler(6, 3, ({ request, watch, reply }) => {
+    const r = new PayloadReader(request.data);
+    const n = r.u8();
+    if (n > NAME_MAX_BYTES) throw new MalformedRequest(`name of ${n} bytes`);
+    const name = r.utf8(n);
+    r.end();
+    contactState(watch).callerName = name;
+    reply([0]);
+  });
+}

@@ -2,8 +2,7 @@
  * What the watch supports: its function list, display languages, sport types, apps and
  * the commands it speaks in a newer version. Tests change them through `capabilities`.
  */
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchHandler } from '../../watch_command_registry';
+import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
 
 export interface SimWatchCapabilities {
   /** One byte per function number (eSIM at 54, payment at 66, music control at 67, quick replies at 72). */
@@ -15,7 +14,7 @@ export interface SimWatchCapabilities {
   protocols: [number, number, number][];
 }
 
-export function capabilities(watch: SimWatch): SimWatchCapabilities {
+export function capabilities(watch: WatchDevice): SimWatchCapabilities {
   return watch.store('capabilities', () => ({
     functions: new Array<number>(80).fill(1),
     languages: Array.from({ length: 17 }, (_, i) => i),
@@ -33,8 +32,11 @@ export function bitmapList(numbers: readonly number[]): number[] {
   return [bytes.length, ...bytes];
 }
 
-registerWatchHandler(1, 7, ({ watch, reply }) => reply(bitmapList(capabilities(watch).languages)));
-registerWatchHandler(1, 8, ({ watch, reply }) => reply(bitmapList(capabilities(watch).sports)));
-registerWatchHandler(1, 9, ({ watch, reply }) => reply(bitmapList(capabilities(watch).apps)));
-registerWatchHandler(1, 10, ({ watch, reply }) => reply(capabilities(watch).functions));
-registerWatchHandler(1, 11, ({ watch, reply }) => reply(capabilities(watch).protocols.flat()));
+/** Registers this file's handlers. */
+export function installCapabilityListsHandlers(): void {
+  registerWatchHandler(1, 7, ({ watch, reply }) => reply(bitmapList(capabilities(watch).languages)));
+  registerWatchHandler(1, 8, ({ watch, reply }) => reply(bitmapList(capabilities(watch).sports)));
+  registerWatchHandler(1, 9, ({ watch, reply }) => reply(bitmapList(capabilities(watch).apps)));
+  registerWatchHandler(1, 10, ({ watch, reply }) => reply(capabilities(watch).functions));
+  registerWatchHandler(1, 11, ({ watch, reply }) => reply(capabilities(watch).protocols.flat()));
+}

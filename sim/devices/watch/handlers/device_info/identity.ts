@@ -2,8 +2,7 @@
  * The watch's identity and control: device information with the binding-key check,
  * time, battery, restart, factory reset and the find-watch ring.
  */
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchHandler } from '../../watch_command_registry';
+import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
 
 const ascii = (bytes: readonly number[]) => String.fromCharCode(...bytes);
 
@@ -35,7 +34,7 @@ export interface SimWatchIdentityState {
   resets: number;
 }
 
-export function identityState(watch: SimWatch): SimWatchIdentityState {
+export function identityState(watch: WatchDevice): SimWatchIdentityState {
   return watch.store('identity', () => ({ imeiState: 0, time: null, ringing: 0, restarts: 0, resets: 0 }));
 }
 
@@ -44,7 +43,7 @@ export function identityState(watch: SimWatch): SimWatchIdentityState {
  * information) or the status (binding), then battery, kind, screen, names, MAC and
  * versions; byte 162 tells whether an IMEI is to be read, byte 163 the watch's colour.
  */
-export function deviceInfoBlock(watch: SimWatch, byte0: number): number[] {
+export function deviceInfoBlock(watch: WatchDevice, byte0: number): number[] {
   const d = [
     byte0,
     watch.battery,
@@ -73,54 +72,57 @@ export function deviceInfoBlock(watch: SimWatch, byte0: number): number[] {
 }
 
 /** The bind state a key gets: 1 bound with this key, 0 not bound, 2 bound with another key. */
-export function bindStateFor(watch: SimWatch, key: string): number {
+export function bindStateFor(watch: WatchDevice, key: string): number {
   if (!watch.bound || watch.bindingKey === null) return 0;
   return watch.bindingKey === key ? 1 : 2;
 }
 
-// 1/1 device information: system (1), binding key
-registerWatchHandler(1, 1, ({ request, watch, reply }) => {
-  const key = ascii(request.data.slice(1));
-  reply(deviceInfoBlock(watch, bindStateFor(watch, key)));
-});
+/** Registers this file's handlers. */
+export function installIdentityHandlers(): void {
+  // 1/1 device information: system (1), binding key
+  registerWatchHandler(1, 1, ({ request, watch, reply }) => {
+    const key = ascii(request.data.slice(1));
+    reply(deviceInfoBlock(watch, bindStateFor(watch, key)));
+  });
 
-// 1/2 time: year (2), month, day, hour, minute, second, weekday, zone, format
-registerWatchHandler(1, 2, ({ request, watch, reply }) => {
-  if (request.data.length !== 10) {
-    reply([1]);
-    return;
-  }
-  identityState(watch).time = [...request.data];
-  reply([0]);
-});
+  // 1/2 time: year (2), month, day, hour, minute, second, weekday, zone, format
+  registerWatchHandler(1, 2, ({ request, watch, reply }) => {
+    if (request.data.length !== 10) {
+      reply([1]);
+      return;
+    }
+    identityState(watch).time = [...request.data];
+    reply([0]);
+  });
 
-// 1/3 battery: level, charging
-registerWatchHandler(1, 3, ({ watch, reply }) => reply([watch.battery & 0xff, watch.charging ? 1 : 0]));
+  // 1/3 battery: level, charging
+  registerWatchHandler(1, 3, ({ watch, reply }) => reply([watch.battery & 0xff, watch.charging ? 1 : 0]));
 
-// 1/4 restart
-registerWatchHandler(1, 4, ({ watch, reply }) => {
-  identityState(watch).restarts++;
-  reply([0]);
-});
+  // 1/4 restart
+  registerWatchHandler(1, 4, ({ watch, reply }) => {
+    identityState(watch).restarts++;
+    reply([0]);
+  });
 
-// 1/5 factory reset, allowed with the binding key only
-registerWatchHandler(1, 5, ({ request, watch, reply }) => {
-  const key = ascii(request.data);
-  if (watch.bound && watch.bindingKey !== key) {
-    reply([1]);
-    return;
-  }
-  const resets = identityState(watch).resets + 1;
-  watch.clearStore();
-  identityState(watch).resets = resets;
-  watch.bound = false;
-  watch.bindingKey = null;
-  reply([0]);
-});
+  // 1/5 factory reset, allowed with the binding key only
+  registerWatchHandler(1, 5, ({ request, watch, reply }) => {
+    const key = ascii(request.data);
+    if (watch.bound && watch.bindingKey !== key) {
+      reply([1]);
+      return;
+    }
+    const resets = identityState(watch).resets + 1;
+    watch.clearStore();
+    identityState(watch).resets = resets;
+    watch.bound = false;
+    watch.bindingKey = null;
+    reply([0]);
+  });
 
-// 1/6 find the watch: 1 ring, 0 stop
-registerWatchHandler(1, 6, ({ request, watch, reply }) => {
-  const type = request.data[0] ?? 0;
-  identityState(watch).ringing = type;
-  reply([type]);
-});
+  // 1/6 find the watch: 1 ring, 0 stop
+  registerWatchHandler(1, 6, ({ request, watch, reply }) => {
+    const type = request.data[0] ?? 0;
+    identityState(watch).ringing = type;
+    reply([type]);
+  });
+}

@@ -5,7 +5,7 @@
  */
 import { createHash } from 'node:crypto';
 import { MalformedRequest, PayloadReader, registerFeatureHandler, u32 } from '../../feature_handler_kit';
-import type { SimWatch } from '../../sim_watch';
+import type { WatchDevice } from '../../watch_command_registry';
 import { watchStorage } from '../file_transfer/watch_storage';
 
 export interface DialState {
@@ -25,7 +25,7 @@ export interface DialState {
 /** The operation byte of 9/2. */
 export const DialOperation = { find: 0, set: 1, del: 2 } as const;
 
-export function dialState(watch: SimWatch): DialState {
+export function dialState(watch: WatchDevice): DialState {
   return watch.store('dial.state', () => ({
     maxServiceDialCount: 5,
     maxCustomDialCount: 3,
@@ -46,103 +46,106 @@ export function dialRoomFor(s: DialState, custom: boolean, dialId: number): bool
 }
 
 /** A face file arrived whole: the face is on the watch, and a new face becomes current. */
-export function installDial(watch: SimWatch, dialId: number, custom: boolean): void {
+export function installDial(watch: WatchDevice, dialId: number, custom: boolean): void {
   const s = dialState(watch);
   if (!s.installed.includes(dialId)) s.installed.push(dialId);
   if (custom && !s.custom.includes(dialId)) s.custom.push(dialId);
   s.current = dialId;
 }
 
-registerFeatureHandler(9, 1, ({ watch, reply }) => {
-  const s = dialState(watch);
-  reply(
-    [
-      s.maxServiceDialCount,
-      s.maxCustomDialCount,
-      ...u32(s.current),
-      s.installed.length,
-      ...s.installed.flatMap(u32),
-    ],
-    { version: 2 },
-  );
-});
+/** Registers this file's handlers. */
+export function installDialsHandlers(): void {
+  registerFeatureHandler(9, 1, ({ watch, reply }) => {
+    const s = dialState(watch);
+    reply(
+      [
+        s.maxServiceDialCount,
+        s.maxCustomDialCount,
+        ...u32(s.current),
+        s.installed.length,
+        ...s.installed.flatMap(u32),
+      ],
+      { version: 2 },
+    );
+  });
 
-registerFeatureHandler(9, 2, ({ request, watch, reply }) => {
-  const r = new PayloadReader(request.data);
-  const type = r.u8();
-  const dialId = r.u32();
-  r.end();
-  const s = dialState(watch);
-  if (type === DialOperation.find) {
-    reply([0, ...u32(s.current)]);
-    return;
-  }
-  const known = s.installed.includes(dialId);
-  if (type === DialOperation.set && known) {
-    s.current = dialId;
-    reply([0, ...u32(dialId)]);
-    return;
-  }
-  if (type === DialOperation.del && known && !s.builtIn.includes(dialId)) {
-    s.installed = s.installed.filter((d) => d !== dialId);
-    s.custom = s.custom.filter((d) => d !== dialId);
-    if (s.current === dialId) s.current = s.installed[0] ?? 0;
-    reply([0, ...u32(dialId)]);
-    return;
-  }
-  reply([1, ...u32(dialId)]);
-});
+  registerFeatureHandler(9, 2, ({ request, watch, reply }) => {
+    const r = new PayloadReader(request.data);
+    const type = r.u8();
+    const dialId = r.u32();
+    r.end();
+    const s = dialState(watch);
+    if (type === DialOperation.find) {
+      reply([0, ...u32(s.current)]);
+      return;
+    }
+    const known = s.installed.includes(dialId);
+    if (type === DialOperation.set && known) {
+      s.current = dialId;
+      reply([0, ...u32(dialId)]);
+      return;
+    }
+    if (type === DialOperation.del && known && !s.builtIn.includes(dialId)) {
+      s.installed = s.installed.filter((d) => d !== dialId);
+      s.custom = s.custom.filter((d) => d !== dialId);
+      if (s.current === dialId) s.current = s.installed[0] ?? 0;
+      reply([0, ...u32(dialId)]);
+      return;
+    }
+    reply([1, ...u32(dialId)]);
+  });
 
-// the face-specific transfer: header, then packets in the generic packet layout
-registerFeatureHandler(9, 3, ({ request, watch, reply }) => {
-  const r = new PayloadReader(request.data);
-  const dialId = r.u32();
-  r.u8(); // face type
-  r.u8(); // version
-  const md5 = Buffer.from(r.bytes(16)).toString('hex');
-  r.u8(); // strength flag
-  const name = r.utf8(r.u8());
-  r.end();
-  const s = dialState(watch);
-  if (!dialRoomFor(s, false, dialId)) {
-    reply([15]);
-    return;
-  }
-  s.upload = { dialId, md5, name, bytes: [], nextIndex: 0 };
-  reply([0]);
-});
-
-registerFeatureHandler(9, 4, ({ request, watch, reply }) => {
-  const r = new PayloadReader(request.data);
-  const isFinish = r.u8();
-  r.u32(); // file size
-  const index = r.u16();
-  const data = r.bytes(r.u16());
-  r.end();
-  const s = dialState(watch);
-  const up = s.upload;
-  if (!up) throw new MalformedRequest('no face header');
-  if (index !== up.nextIndex) {
-    reply([16]);
-    return;
-  }
-  up.bytes.push(...data);
-  up.nextIndex++;
-  if (isFinish !== 1) {
+  // the face-specific transfer: header, then packets in the generic packet layout
+  registerFeatureHandler(9, 3, ({ request, watch, reply }) => {
+    const r = new PayloadReader(request.data);
+    const dialId = r.u32();
+    r.u8(); // face type
+    r.u8(); // version
+    const md5 = Buffer.from(r.bytes(16)).toString('hex');
+    r.u8(); // strength flag
+    const name = r.utf8(r.u8());
+    r.end();
+    const s = dialState(watch);
+    if (!dialRoomFor(s, false, dialId)) {
+      reply([15]);
+      return;
+    }
+    s.upload = { dialId, md5, name, bytes: [], nextIndex: 0 };
     reply([0]);
-    return;
-  }
-  s.upload = null;
-  if (createHash('md5').update(Uint8Array.from(up.bytes)).digest('hex') !== up.md5) {
-    reply([17]);
-    return;
-  }
-  const storage = watchStorage(watch);
-  if (up.bytes.length > storage.freeBytes) {
-    reply([1]);
-    return;
-  }
-  storage.freeBytes -= up.bytes.length;
-  installDial(watch, up.dialId, false);
-  reply([0]);
-});
+  });
+
+  registerFeatureHandler(9, 4, ({ request, watch, reply }) => {
+    const r = new PayloadReader(request.data);
+    const isFinish = r.u8();
+    r.u32(); // file size
+    const index = r.u16();
+    const data = r.bytes(r.u16());
+    r.end();
+    const s = dialState(watch);
+    const up = s.upload;
+    if (!up) throw new MalformedRequest('no face header');
+    if (index !== up.nextIndex) {
+      reply([16]);
+      return;
+    }
+    up.bytes.push(...data);
+    up.nextIndex++;
+    if (isFinish !== 1) {
+      reply([0]);
+      return;
+    }
+    s.upload = null;
+    if (createHash('md5').update(Uint8Array.from(up.bytes)).digest('hex') !== up.md5) {
+      reply([17]);
+      return;
+    }
+    const storage = watchStorage(watch);
+    if (up.bytes.length > storage.freeBytes) {
+      reply([1]);
+      return;
+    }
+    storage.freeBytes -= up.bytes.length;
+    installDial(watch, up.dialId, false);
+    reply([0]);
+  });
+}

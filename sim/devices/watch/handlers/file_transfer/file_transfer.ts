@@ -15,7 +15,7 @@
  */
 import { CommonUtils } from '../../../../../src/util/common_utils';
 import { MalformedRequest, PayloadReader, registerFeatureHandler } from '../../feature_handler_kit';
-import type { SimWatch } from '../../sim_watch';
+import type { WatchDevice } from '../../watch_command_registry';
 import { dialRoomFor, dialState, installDial } from '../dial/dials';
 import { storeRoute } from '../route/routes';
 import { watchStorage } from './watch_storage';
@@ -41,7 +41,7 @@ export interface FileTransferState {
 
 const KEPT = 20;
 
-export function fileTransferState(watch: SimWatch): FileTransferState {
+export function fileTransferState(watch: WatchDevice): FileTransferState {
   return watch.store('fileTransfer.state', () => ({ current: null, files: [] }));
 }
 
@@ -95,31 +95,8 @@ function readTypeParams(fileType: number, bytes: number[]): Record<string, numbe
   return out;
 }
 
-registerFeatureHandler(16, 1, ({ request, watch, reply }) => {
-  const r = new PayloadReader(request.data);
-  const fileType = r.u8();
-  r.u8(); // reserved
-  const fileSize = r.u32();
-  const crc32 = r.u32();
-  const params = readTypeParams(fileType, r.bytes(r.u16()));
-  r.end();
-  const s = fileTransferState(watch);
-  s.current = null;
-  if (fileSize === 0) return reply([FileAnswer.refused]);
-  if (fileSize > watchStorage(watch).freeBytes) return reply([FileAnswer.storageFull]);
-  if (
-    (fileType === 1 || fileType === 2) &&
-    !dialRoomFor(dialState(watch), fileType === 2, Number(params.dialId))
-  ) {
-    return reply([FileAnswer.refused]);
-  }
-  s.current = { fileType, fileSize, crc32, params, bytes: [], nextIndex: 0 };
-  watch.note(`文件头 类型 ${fileType} ${fileSize} bytes`);
-  reply([FileAnswer.ok]);
-});
-
 /** What a file that arrived whole does on the watch. */
-function fileArrived(watch: SimWatch, file: ReceivedFile): void {
+function fileArrived(watch: WatchDevice, file: ReceivedFile): void {
   watchStorage(watch).freeBytes -= file.fileSize;
   const p = file.params;
   if (file.fileType === 1 || file.fileType === 2) installDial(watch, Number(p.dialId), file.fileType === 2);
@@ -133,30 +110,60 @@ function fileArrived(watch: SimWatch, file: ReceivedFile): void {
   }
 }
 
-registerFeatureHandler(16, 2, ({ request, watch, reply }) => {
-  const s = fileTransferState(watch);
-  const r = new PayloadReader(request.data);
-  const isFinish = r.u8();
-  const fileSize = r.u32();
-  const index = r.u16();
-  const data = r.bytes(r.u16());
-  r.end();
-  const cur = s.current;
-  if (!cur) throw new MalformedRequest('no file header');
-  if (fileSize !== cur.fileSize || index !== cur.nextIndex || cur.bytes.length + data.length > cur.fileSize) {
+/** Registers this file's handlers. */
+export function installFileTransferHandlers(): void {
+  registerFeatureHandler(16, 1, ({ request, watch, reply }) => {
+    const r = new PayloadReader(request.data);
+    const fileType = r.u8();
+    r.u8(); // reserved
+    const fileSize = r.u32();
+    const crc32 = r.u32();
+    const params = readTypeParams(fileType, r.bytes(r.u16()));
+    r.end();
+    const s = fileTransferState(watch);
     s.current = null;
-    return reply([PacketAnswer.outOfOrder]);
-  }
-  for (const b of data) cur.bytes.push(b);
-  cur.nextIndex++;
-  if (isFinish !== 1) return reply([PacketAnswer.ok]);
-  s.current = null;
-  if (cur.bytes.length !== cur.fileSize) return reply([PacketAnswer.outOfOrder]);
-  if (CommonUtils.crc32(cur.bytes) !== cur.crc32) return reply([PacketAnswer.crcMismatch]);
-  const file: ReceivedFile = { ...cur, bytes: Uint8Array.from(cur.bytes) };
-  s.files.push(file);
-  if (s.files.length > KEPT) s.files.shift();
-  fileArrived(watch, file);
-  watch.note(`文件接收完成 类型 ${file.fileType}`);
-  reply([PacketAnswer.ok]);
-});
+    if (fileSize === 0) return reply([FileAnswer.refused]);
+    if (fileSize > watchStorage(watch).freeBytes) return reply([FileAnswer.storageFull]);
+    if (
+      (fileType === 1 || fileType === 2) &&
+      !dialRoomFor(dialState(watch), fileType === 2, Number(params.dialId))
+    ) {
+      return reply([FileAnswer.refused]);
+    }
+    s.current = { fileType, fileSize, crc32, params, bytes: [], nextIndex: 0 };
+    watch.note(`文件头 类型 ${fileType} ${fileSize} bytes`);
+    reply([FileAnswer.ok]);
+  });
+
+  registerFeatureHandler(16, 2, ({ request, watch, reply }) => {
+    const s = fileTransferState(watch);
+    const r = new PayloadReader(request.data);
+    const isFinish = r.u8();
+    const fileSize = r.u32();
+    const index = r.u16();
+    const data = r.bytes(r.u16());
+    r.end();
+    const cur = s.current;
+    if (!cur) throw new MalformedRequest('no file header');
+    if (
+      fileSize !== cur.fileSize ||
+      index !== cur.nextIndex ||
+      cur.bytes.length + data.length > cur.fileSize
+    ) {
+      s.current = null;
+      return reply([PacketAnswer.outOfOrder]);
+    }
+    for (const b of data) cur.bytes.push(b);
+    cur.nextIndex++;
+    if (isFinish !== 1) return reply([PacketAnswer.ok]);
+    s.current = null;
+    if (cur.bytes.length !== cur.fileSize) return reply([PacketAnswer.outOfOrder]);
+    if (CommonUtils.crc32(cur.bytes) !== cur.crc32) return reply([PacketAnswer.crcMismatch]);
+    const file: ReceivedFile = { ...cur, bytes: Uint8Array.from(cur.bytes) };
+    s.files.push(file);
+    if (s.files.length > KEPT) s.files.shift();
+    fileArrived(watch, file);
+    watch.note(`文件接收完成 类型 ${file.fileType}`);
+    reply([PacketAnswer.ok]);
+  });
+}

@@ -7,8 +7,7 @@
  *
  * The history itself is `watchHealthHistory(watch)`, made from the watch's seed and clock.
  */
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchHandler, type WatchRequest } from '../../watch_command_registry';
+import { registerWatchHandler, type WatchRequest, type WatchDevice } from '../../watch_command_registry';
 import {
   HOURLY_KINDS,
   type HealthKind,
@@ -22,12 +21,15 @@ import {
 const HISTORY_KEY = 'health';
 
 /** The watch's health history, made on first use from its seed and clock. */
-export function watchHealthHistory(watch: SimWatch): WatchHealthHistory {
+export function watchHealthHistory(watch: WatchDevice): WatchHealthHistory {
   return watch.history.kind(HISTORY_KEY, (h) => new WatchHealthHistory(h.seed, () => h.now()));
 }
 
 /** Replaces the watch's health history by one of other options (days, page sizes, interval). */
-export function configureHealthHistory(watch: SimWatch, opts: WatchHealthHistoryOptions): WatchHealthHistory {
+export function configureHealthHistory(
+  watch: WatchDevice,
+  opts: WatchHealthHistoryOptions,
+): WatchHealthHistory {
   const history = new WatchHealthHistory(watch.history.seed, () => watch.history.now(), opts);
   watch.history.set(HISTORY_KEY, history);
   return history;
@@ -116,37 +118,40 @@ export function encodeSleepV2(fragments: readonly SleepFragment[]): number[] {
   ];
 }
 
-for (const [type, kind, size, sameDay] of PULLS) {
-  registerWatchHandler(10, type, ({ request, watch, reply }) => {
+export { WatchHealthHistory };
+
+/** Registers this file's handlers. */
+export function installHealthHistoryPullsHandlers(): void {
+  for (const [type, kind, size, sameDay] of PULLS) {
+    registerWatchHandler(10, type, ({ request, watch, reply }) => {
+      const history = watchHealthHistory(watch);
+      const after = requestTime(request);
+      if (after === null) {
+        reply([]);
+        return;
+      }
+      const samples = sameDay
+        ? history.today(kind).slice(0, history.pageSize)
+        : (HOURLY_KINDS as readonly HealthKind[]).includes(kind)
+          ? history.hourlyFrom(kind as HourlyKind, after)
+          : history.since(kind, after);
+      reply(encodeSamples(samples, size));
+    });
+  }
+
+  // 10/108 today's sleep and 10/109 sleep after T, version 1
+  registerWatchHandler(10, 0x6c, ({ watch, reply }) => {
     const history = watchHealthHistory(watch);
+    reply(encodeSleepV1(history.sleepToday().slice(0, history.sleepPageSize)));
+  });
+  registerWatchHandler(10, 0x6d, ({ request, watch, reply }) => {
     const after = requestTime(request);
-    if (after === null) {
-      reply([]);
-      return;
-    }
-    const samples = sameDay
-      ? history.today(kind).slice(0, history.pageSize)
-      : (HOURLY_KINDS as readonly HealthKind[]).includes(kind)
-        ? history.hourlyFrom(kind as HourlyKind, after)
-        : history.since(kind, after);
-    reply(encodeSamples(samples, size));
+    reply(after === null ? [] : encodeSleepV1(watchHealthHistory(watch).sleepSince(after)));
+  });
+
+  // 10/110 sleep after T, version 2 (the same type as today's active calories, which nothing asks for)
+  registerWatchHandler(10, 0x6e, ({ request, watch, reply }) => {
+    const after = requestTime(request);
+    reply(encodeSleepV2(after === null ? [] : watchHealthHistory(watch).sleepSince(after)));
   });
 }
-
-// 10/108 today's sleep and 10/109 sleep after T, version 1
-registerWatchHandler(10, 0x6c, ({ watch, reply }) => {
-  const history = watchHealthHistory(watch);
-  reply(encodeSleepV1(history.sleepToday().slice(0, history.sleepPageSize)));
-});
-registerWatchHandler(10, 0x6d, ({ request, watch, reply }) => {
-  const after = requestTime(request);
-  reply(after === null ? [] : encodeSleepV1(watchHealthHistory(watch).sleepSince(after)));
-});
-
-// 10/110 sleep after T, version 2 (the same type as today's active calories, which nothing asks for)
-registerWatchHandler(10, 0x6e, ({ request, watch, reply }) => {
-  const after = requestTime(request);
-  reply(encodeSleepV2(after === null ? [] : watchHealthHistory(watch).sleepSince(after)));
-});
-
-export { WatchHealthHistory };

@@ -5,7 +5,7 @@
  * items.
  */
 import { MalformedRequest, registerFeatureHandler, u16 } from '../../feature_handler_kit';
-import type { SimWatch } from '../../sim_watch';
+import type { WatchDevice } from '../../watch_command_registry';
 
 /** Each group's bytes, by item type, in wire order. */
 export type HealthMonitoringState = Record<number, number[]>;
@@ -21,7 +21,7 @@ export const HEALTH_GROUP_SIZES: Readonly<Record<number, number>> = {
   7: 1,
 };
 
-export function healthMonitoringState(watch: SimWatch): HealthMonitoringState {
+export function healthMonitoringState(watch: WatchDevice): HealthMonitoringState {
   return watch.store('healthMonitoring.state', () => ({
     1: [1, 10, 40, 160],
     2: [1, 1, 90, 60],
@@ -33,19 +33,22 @@ export function healthMonitoringState(watch: SimWatch): HealthMonitoringState {
   }));
 }
 
-for (const type of [1, 2, 3, 4, 5, 6, 7]) {
-  registerFeatureHandler(10, type, ({ request, watch, reply }) => {
-    if (request.data.length !== HEALTH_GROUP_SIZES[type]) {
-      throw new MalformedRequest(`group ${type} of ${request.data.length} bytes`);
-    }
-    healthMonitoringState(watch)[type] = [...request.data];
-    reply([0]);
+/** Registers this file's handlers. */
+export function installHealthMonitoringHandlers(): void {
+  for (const type of [1, 2, 3, 4, 5, 6, 7]) {
+    registerFeatureHandler(10, type, ({ request, watch, reply }) => {
+      if (request.data.length !== HEALTH_GROUP_SIZES[type]) {
+        throw new MalformedRequest(`group ${type} of ${request.data.length} bytes`);
+      }
+      healthMonitoringState(watch)[type] = [...request.data];
+      reply([0]);
+    });
+  }
+
+  registerFeatureHandler(10, 32, ({ watch, reply }) => {
+    const s = healthMonitoringState(watch);
+    const out: number[] = [];
+    for (const type of [1, 2, 3, 4, 5, 6, 7]) out.push(type, ...u16(s[type].length), ...s[type]);
+    reply(out);
   });
 }
-
-registerFeatureHandler(10, 32, ({ watch, reply }) => {
-  const s = healthMonitoringState(watch);
-  const out: number[] = [];
-  for (const type of [1, 2, 3, 4, 5, 6, 7]) out.push(type, ...u16(s[type].length), ...s[type]);
-  reply(out);
-});

@@ -19,8 +19,11 @@
  */
 import { CommonUtils } from '../../../../../src/util/common_utils';
 import { le16, le32 } from '../../feature_handler_kit';
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchOtaHandler, type WatchOtaContext } from '../../watch_command_registry';
+import {
+  registerWatchOtaHandler,
+  type WatchOtaContext,
+  type WatchDevice,
+} from '../../watch_command_registry';
 
 /** The error code with which the watch accepts an update request. */
 export const OTA_ACCEPTED = 100000;
@@ -77,7 +80,7 @@ export interface FirmwareUpdateState {
   valid: number | null;
 }
 
-export function firmwareUpdateState(watch: SimWatch): FirmwareUpdateState {
+export function firmwareUpdateState(watch: WatchDevice): FirmwareUpdateState {
   return watch.store('ota.state', () => ({
     batteryThreshold: 30,
     featureSupport: 1,
@@ -110,7 +113,7 @@ export function firmwareUpdateState(watch: SimWatch): FirmwareUpdateState {
 }
 
 /** Tells the watch which image to expect: its length and CRC-32. */
-export function expectImage(watch: SimWatch, image: Uint8Array): void {
+export function expectImage(watch: WatchDevice, image: Uint8Array): void {
   const s = firmwareUpdateState(watch);
   s.imageLength = image.length;
   s.imageCrc32 = CommonUtils.crc32(image);
@@ -239,43 +242,46 @@ function onPacket(ctx: WatchOtaContext, s: FirmwareUpdateState, withCrc: boolean
   finish(ctx, s, ok ? 1 : 0);
 }
 
-registerWatchOtaHandler((ctx) => {
-  const s = firmwareUpdateState(ctx.watch);
-  switch (ctx.frame.commandId) {
-    case 1:
-      onRequest(ctx, s);
-      return;
-    case 2:
-      ctx.reply(
-        frame(2, [
-          [1, le16(s.waitTimeout)],
-          [2, le16(s.restartTimeout)],
-          [3, le16(s.otaUnit)],
-          [4, le16(s.interval)],
-          [5, [s.ackEnable]],
-        ]),
-      );
-      if (s.phase === 'requested') s.phase = 'negotiated';
-      return;
-    case 9: {
-      if (s.phase !== 'negotiated' || s.imageLength === null) {
-        ctx.watch.note('固件升级未协商，不回复');
+/** Registers this file's handlers. */
+export function installFirmwareUpdateHandlers(): void {
+  registerWatchOtaHandler((ctx) => {
+    const s = firmwareUpdateState(ctx.watch);
+    switch (ctx.frame.commandId) {
+      case 1:
+        onRequest(ctx, s);
+        return;
+      case 2:
+        ctx.reply(
+          frame(2, [
+            [1, le16(s.waitTimeout)],
+            [2, le16(s.restartTimeout)],
+            [3, le16(s.otaUnit)],
+            [4, le16(s.interval)],
+            [5, [s.ackEnable]],
+          ]),
+        );
+        if (s.phase === 'requested') s.phase = 'negotiated';
+        return;
+      case 9: {
+        if (s.phase !== 'negotiated' || s.imageLength === null) {
+          ctx.watch.note('固件升级未协商，不回复');
+          return;
+        }
+        s.phase = 'receiving';
+        s.image = new Uint8Array(s.imageLength);
+        const first = nextWindow(s, 0);
+        if (first) askWindow(ctx, s, first);
+        else finish(ctx, s, 0);
         return;
       }
-      s.phase = 'receiving';
-      s.image = new Uint8Array(s.imageLength);
-      const first = nextWindow(s, 0);
-      if (first) askWindow(ctx, s, first);
-      else finish(ctx, s, 0);
-      return;
+      case 4:
+        onPacket(ctx, s, false);
+        return;
+      case 11:
+        onPacket(ctx, s, true);
+        return;
+      default:
+        ctx.watch.note(`固件通道指令 ${ctx.frame.commandId} 未知，不回复`);
     }
-    case 4:
-      onPacket(ctx, s, false);
-      return;
-    case 11:
-      onPacket(ctx, s, true);
-      return;
-    default:
-      ctx.watch.note(`固件通道指令 ${ctx.frame.commandId} 未知，不回复`);
-  }
-});
+  });
+}

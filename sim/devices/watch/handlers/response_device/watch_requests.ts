@@ -8,50 +8,22 @@
  *   await settle();
  *   answersTo(watch, 3, 17)                       // [{ state: 0, data: [...] }]
  */
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchHandler, type WatchRequest } from '../../watch_command_registry';
+import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
+import { recordAnswer } from './watch_answers';
 import { identityState } from '../device_info/identity';
 import { personalData } from '../setting/personal_data';
-
-export interface SimWatchAnswer {
-  commandId: number;
-  commandType: number;
-  /** Byte 0 of the answer. */
-  state: number;
-  /** The whole payload. */
-  data: number[];
-}
-
-function answers(watch: SimWatch): SimWatchAnswer[] {
-  return watch.store('answers', () => [] as SimWatchAnswer[]);
-}
-
-/** Keeps the phone's answer to one of the watch's requests. */
-export function recordAnswer(watch: SimWatch, request: WatchRequest): void {
-  answers(watch).push({
-    commandId: request.commandId,
-    commandType: request.commandType,
-    state: request.data[0] ?? -1,
-    data: [...request.data],
-  });
-}
-
-/** The phone's answers under one command id and type, oldest first. */
-export function answersTo(watch: SimWatch, commandId: number, commandType: number): SimWatchAnswer[] {
-  return answers(watch).filter((a) => a.commandId === commandId && a.commandType === commandType);
-}
 
 const be16 = (v: number) => [(v >>> 8) & 0xff, v & 0xff];
 const be32 = (v: number) => [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
 
 /** 13/1: find the phone; `value` is the watch's wish byte (the phone rings or stops by it). */
-export function requestFindPhone(watch: SimWatch, value: number): void {
+export function requestFindPhone(watch: WatchDevice, value: number): void {
   watch.push(13, 1, 1, [value & 0xff]);
 }
 
 /** 13/2: the wearer's body data changed on the watch (change time in seconds). */
 export function reportUserInfoChanged(
-  watch: SimWatch,
+  watch: WatchDevice,
   info: {
     timestamp: number;
     year: number;
@@ -78,7 +50,7 @@ export function reportUserInfoChanged(
 
 /** 13/3: the unit preferences changed on the watch: change time, then the seven bytes in wire order. */
 export function reportPreferenceChanged(
-  watch: SimWatch,
+  watch: WatchDevice,
   timestamp: number,
   prefs: {
     height: number;
@@ -105,18 +77,18 @@ export function reportPreferenceChanged(
 }
 
 /** 13/4: the menstrual settings changed on the watch (the payload in the menstrual layout). */
-export function reportMenstrualSettingsChanged(watch: SimWatch, payload: readonly number[]): void {
+export function reportMenstrualSettingsChanged(watch: WatchDevice, payload: readonly number[]): void {
   watch.push(13, 4, 1, payload);
 }
 
 /** 13/7: the watch asks for the phone's position; the answer comes as 3/17 with a state byte. */
-export function requestLocation(watch: SimWatch): void {
+export function requestLocation(watch: WatchDevice): void {
   watch.push(13, 7, 1, []);
 }
 
 /** 13/8: the heart-rate zones changed on the watch: change time, count, twelve bytes a set. */
 export function reportHeartRateRangeChanged(
-  watch: SimWatch,
+  watch: WatchDevice,
   updateTime: number,
   sets: readonly (readonly number[])[],
 ): void {
@@ -126,7 +98,7 @@ export function reportHeartRateRangeChanged(
 }
 
 /** 13/9: the watch reports its battery level and charging state. */
-export function reportBattery(watch: SimWatch): void {
+export function reportBattery(watch: WatchDevice): void {
   watch.push(13, 9, 1, [watch.battery & 0xff, watch.charging ? 1 : 0]);
 }
 
@@ -134,7 +106,7 @@ export function reportBattery(watch: SimWatch): void {
  * 13/10: the watch was reset on its own menu: it drops its binding and reports the key
  * it was bound with (six characters).
  */
-export function reportReset(watch: SimWatch): void {
+export function reportReset(watch: WatchDevice): void {
   const key = watch.bindingKey ?? '';
   watch.bound = false;
   watch.bindingKey = null;
@@ -148,13 +120,13 @@ export function reportReset(watch: SimWatch): void {
 }
 
 /** 13/11: the watch asks for the sea-level pressure forecast. */
-export function requestSeaPressure(watch: SimWatch): void {
+export function requestSeaPressure(watch: WatchDevice): void {
   watch.push(13, 11, 1, []);
 }
 
 /** 20/1: the header of a file the watch sends to the phone: type, a second byte, size, CRC-32. */
 export function pushFileHeader(
-  watch: SimWatch,
+  watch: WatchDevice,
   fileType: number,
   size: number,
   crc32: number,
@@ -165,7 +137,7 @@ export function pushFileHeader(
 
 /** 20/2: one packet of that file: last-packet flag, file size, index, data length, data. */
 export function pushFilePacket(
-  watch: SimWatch,
+  watch: WatchDevice,
   isFinish: boolean,
   size: number,
   index: number,
@@ -174,9 +146,12 @@ export function pushFilePacket(
   watch.push(20, 2, 1, [isFinish ? 1 : 0, ...be32(size), ...be16(index), ...be16(data.length), ...data]);
 }
 
-// the phone's answers: never replied to
-for (const type of [1, 2, 3, 4, 8, 9, 10, 11]) {
-  registerWatchHandler(13, type, ({ request, watch }) => recordAnswer(watch, request));
+/** Registers this file's handlers. */
+export function installWatchRequestsHandlers(): void {
+  // the phone's answers: never replied to
+  for (const type of [1, 2, 3, 4, 8, 9, 10, 11]) {
+    registerWatchHandler(13, type, ({ request, watch }) => recordAnswer(watch, request));
+  }
+  // both the header's and the packets' answers come as 20/1
+  registerWatchHandler(20, 1, ({ request, watch }) => recordAnswer(watch, request));
 }
-// both the header's and the packets' answers come as 20/1
-registerWatchHandler(20, 1, ({ request, watch }) => recordAnswer(watch, request));

@@ -14,7 +14,7 @@ import {
   u32,
   utf8,
 } from '../../feature_handler_kit';
-import type { SimWatch } from '../../sim_watch';
+import type { WatchDevice } from '../../watch_command_registry';
 import { watchStorage } from '../file_transfer/watch_storage';
 
 export interface WatchRoute {
@@ -32,78 +32,81 @@ export interface RouteState {
 
 export const RouteHeaderRefusal = { exists: 2, full: 3, over: 4, storageFull: 22 } as const;
 
-export function routeState(watch: SimWatch): RouteState {
+export function routeState(watch: WatchDevice): RouteState {
   return watch.store('route.state', () => ({ maxRouteCount: 10, routes: [], upload: null }));
 }
 
 /** A route file arrived whole. */
-export function storeRoute(watch: SimWatch, route: WatchRoute): void {
+export function storeRoute(watch: WatchDevice, route: WatchRoute): void {
   const s = routeState(watch);
   s.routes = s.routes.filter((r) => r.routeId !== route.routeId);
   s.routes.push(route);
 }
 
-registerFeatureHandler(15, 1, ({ watch, reply }) => {
-  const s = routeState(watch);
-  const out = [...u16(s.maxRouteCount), ...u16(s.routes.length)];
-  for (const route of s.routes) {
-    const name = utf8(route.routeName);
-    out.push(...u32(route.routeId), ...u16(name.length), ...name);
-  }
-  reply(out);
-});
+/** Registers this file's handlers. */
+export function installRoutesHandlers(): void {
+  registerFeatureHandler(15, 1, ({ watch, reply }) => {
+    const s = routeState(watch);
+    const out = [...u16(s.maxRouteCount), ...u16(s.routes.length)];
+    for (const route of s.routes) {
+      const name = utf8(route.routeName);
+      out.push(...u32(route.routeId), ...u16(name.length), ...name);
+    }
+    reply(out);
+  });
 
-registerFeatureHandler(15, 2, ({ request, watch, reply }) => {
-  if (request.data.length % 4 !== 0) throw new MalformedRequest('route ids are four bytes each');
-  const r = new PayloadReader(request.data);
-  const ids = new Set<number>();
-  while (r.remaining > 0) ids.add(r.u32());
-  const s = routeState(watch);
-  const storage = watchStorage(watch);
-  for (const route of s.routes) if (ids.has(route.routeId)) storage.freeBytes += route.size;
-  s.routes = s.routes.filter((route) => !ids.has(route.routeId));
-  reply([0]);
-});
+  registerFeatureHandler(15, 2, ({ request, watch, reply }) => {
+    if (request.data.length % 4 !== 0) throw new MalformedRequest('route ids are four bytes each');
+    const r = new PayloadReader(request.data);
+    const ids = new Set<number>();
+    while (r.remaining > 0) ids.add(r.u32());
+    const s = routeState(watch);
+    const storage = watchStorage(watch);
+    for (const route of s.routes) if (ids.has(route.routeId)) storage.freeBytes += route.size;
+    s.routes = s.routes.filter((route) => !ids.has(route.routeId));
+    reply([0]);
+  });
 
-registerFeatureHandler(15, 3, ({ request, watch, reply }) => {
-  const r = new PayloadReader(request.data);
-  const routeId = r.u32();
-  const routeDistance = r.u32();
-  const md5 = Buffer.from(r.bytes(16)).toString('hex');
-  const routeName = r.utf8(r.u16());
-  r.end();
-  const s = routeState(watch);
-  if (s.routes.some((route) => route.routeId === routeId)) return reply([RouteHeaderRefusal.exists]);
-  if (s.routes.length >= s.maxRouteCount) return reply([RouteHeaderRefusal.full]);
-  if (watchStorage(watch).freeBytes <= 0) return reply([RouteHeaderRefusal.storageFull]);
-  s.upload = { route: { routeId, routeName, routeDistance, size: 0 }, md5, bytes: [], nextIndex: 0 };
-  reply([0]);
-});
+  registerFeatureHandler(15, 3, ({ request, watch, reply }) => {
+    const r = new PayloadReader(request.data);
+    const routeId = r.u32();
+    const routeDistance = r.u32();
+    const md5 = Buffer.from(r.bytes(16)).toString('hex');
+    const routeName = r.utf8(r.u16());
+    r.end();
+    const s = routeState(watch);
+    if (s.routes.some((route) => route.routeId === routeId)) return reply([RouteHeaderRefusal.exists]);
+    if (s.routes.length >= s.maxRouteCount) return reply([RouteHeaderRefusal.full]);
+    if (watchStorage(watch).freeBytes <= 0) return reply([RouteHeaderRefusal.storageFull]);
+    s.upload = { route: { routeId, routeName, routeDistance, size: 0 }, md5, bytes: [], nextIndex: 0 };
+    reply([0]);
+  });
 
-registerFeatureHandler(15, 4, ({ request, watch, reply }) => {
-  const r = new PayloadReader(request.data);
-  const isFinish = r.u8();
-  const fileSize = r.u32();
-  const index = r.u16();
-  const data = r.bytes(r.u16());
-  r.end();
-  const s = routeState(watch);
-  const up = s.upload;
-  if (!up || index !== up.nextIndex) throw new MalformedRequest('packet out of order');
-  up.bytes.push(...data);
-  up.nextIndex++;
-  if (up.bytes.length > fileSize) {
+  registerFeatureHandler(15, 4, ({ request, watch, reply }) => {
+    const r = new PayloadReader(request.data);
+    const isFinish = r.u8();
+    const fileSize = r.u32();
+    const index = r.u16();
+    const data = r.bytes(r.u16());
+    r.end();
+    const s = routeState(watch);
+    const up = s.upload;
+    if (!up || index !== up.nextIndex) throw new MalformedRequest('packet out of order');
+    up.bytes.push(...data);
+    up.nextIndex++;
+    if (up.bytes.length > fileSize) {
+      s.upload = null;
+      throw new MalformedRequest('more bytes than the file size');
+    }
+    if (isFinish !== 1) return reply([0]);
     s.upload = null;
-    throw new MalformedRequest('more bytes than the file size');
-  }
-  if (isFinish !== 1) return reply([0]);
-  s.upload = null;
-  const storage = watchStorage(watch);
-  const digest = createHash('md5').update(Uint8Array.from(up.bytes)).digest('hex');
-  if (up.bytes.length !== fileSize || digest !== up.md5 || up.bytes.length > storage.freeBytes) {
-    return reply([1]);
-  }
-  storage.freeBytes -= up.bytes.length;
-  storeRoute(watch, { ...up.route, size: up.bytes.length });
-  reply([0]);
-});
+    const storage = watchStorage(watch);
+    const digest = createHash('md5').update(Uint8Array.from(up.bytes)).digest('hex');
+    if (up.bytes.length !== fileSize || digest !== up.md5 || up.bytes.length > storage.freeBytes) {
+      return reply([1]);
+    }
+    storage.freeBytes -= up.bytes.length;
+    storeRoute(watch, { ...up.route, size: up.bytes.length });
+    reply([0]);
+  });
+}

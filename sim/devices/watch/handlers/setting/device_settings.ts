@@ -2,8 +2,7 @@
  * The one-byte setting groups the watch stores and reads back (display, raise to wake,
  * vibration, sound, language, connection reminder) and its do-not-disturb periods.
  */
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchHandler } from '../../watch_command_registry';
+import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
 import { capabilities } from '../device_info/capability_lists';
 
 export interface SimWatchSettings {
@@ -24,7 +23,7 @@ export interface SimWatchSettings {
   setterStatus: number;
 }
 
-export function deviceSettings(watch: SimWatch): SimWatchSettings {
+export function deviceSettings(watch: WatchDevice): SimWatchSettings {
   return watch.store('settings', () => ({
     display: [1, 60, 1, 0, 0, 22, 0, 7, 0],
     awaken: [1, 8, 0, 22, 0],
@@ -52,44 +51,47 @@ function group(getType: number, setType: number, key: GroupKey, size: number): v
   });
 }
 
-group(12, 11, 'display', 9);
-group(8, 7, 'awaken', 5);
-group(10, 9, 'vibrate', 4);
-group(16, 15, 'voice', 6);
-group(21, 20, 'connectionReminder', 2);
-
-// 3/4 and 3/3 the display language; a language the watch lacks is refused
-registerWatchHandler(3, 4, ({ watch, reply }) => reply([deviceSettings(watch).language]));
-registerWatchHandler(3, 3, ({ request, watch, reply }) => {
-  const s = deviceSettings(watch);
-  const language = request.data[0];
-  if (s.setterStatus !== 0 || language === undefined || !capabilities(watch).languages.includes(language)) {
-    reply([s.setterStatus || 1]);
-    return;
-  }
-  s.language = language;
-  reply([0]);
-});
-
 /** The watch keeps at most this many do-not-disturb periods. */
 const MAX_PERIODS = 3;
 
-// 3/5 do not disturb: master switch, count, periods of six bytes
-registerWatchHandler(3, 5, ({ request, watch, reply }) => {
-  const d = request.data;
-  const s = deviceSettings(watch);
-  const n = d[1] ?? 0;
-  if (s.setterStatus !== 0 || d.length < 2 || d.length !== 2 + 6 * n) {
-    reply([s.setterStatus || 1]);
-    return;
-  }
-  const periods: number[][] = [];
-  for (let k = 0; k < Math.min(n, MAX_PERIODS); k++) periods.push(d.slice(2 + 6 * k, 8 + 6 * k));
-  s.notDisturb = { totalSwitch: d[0], periods };
-  reply([0]);
-});
+/** Registers this file's handlers. */
+export function installDeviceSettingsHandlers(): void {
+  group(12, 11, 'display', 9);
+  group(8, 7, 'awaken', 5);
+  group(10, 9, 'vibrate', 4);
+  group(16, 15, 'voice', 6);
+  group(21, 20, 'connectionReminder', 2);
 
-registerWatchHandler(3, 6, ({ watch, reply }) => {
-  const { totalSwitch, periods } = deviceSettings(watch).notDisturb;
-  reply([totalSwitch, periods.length, ...periods.flat()]);
-});
+  // 3/4 and 3/3 the display language; a language the watch lacks is refused
+  registerWatchHandler(3, 4, ({ watch, reply }) => reply([deviceSettings(watch).language]));
+  registerWatchHandler(3, 3, ({ request, watch, reply }) => {
+    const s = deviceSettings(watch);
+    const language = request.data[0];
+    if (s.setterStatus !== 0 || language === undefined || !capabilities(watch).languages.includes(language)) {
+      reply([s.setterStatus || 1]);
+      return;
+    }
+    s.language = language;
+    reply([0]);
+  });
+
+  // 3/5 do not disturb: master switch, count, periods of six bytes
+  registerWatchHandler(3, 5, ({ request, watch, reply }) => {
+    const d = request.data;
+    const s = deviceSettings(watch);
+    const n = d[1] ?? 0;
+    if (s.setterStatus !== 0 || d.length < 2 || d.length !== 2 + 6 * n) {
+      reply([s.setterStatus || 1]);
+      return;
+    }
+    const periods: number[][] = [];
+    for (let k = 0; k < Math.min(n, MAX_PERIODS); k++) periods.push(d.slice(2 + 6 * k, 8 + 6 * k));
+    s.notDisturb = { totalSwitch: d[0], periods };
+    reply([0]);
+  });
+
+  registerWatchHandler(3, 6, ({ watch, reply }) => {
+    const { totalSwitch, periods } = deviceSettings(watch).notDisturb;
+    reply([totalSwitch, periods.length, ...periods.flat()]);
+  });
+}

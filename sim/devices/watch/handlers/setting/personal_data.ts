@@ -5,9 +5,8 @@
  * carries the phone's answer to the watch's own position request, told apart by its
  * length (a state byte first).
  */
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchHandler } from '../../watch_command_registry';
-import { recordAnswer } from '../response_device/watch_requests';
+import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
+import { recordAnswer } from '../response_device/watch_answers';
 
 const u32 = (d: readonly number[], i: number) =>
   (d[i] ?? 0) * 0x1000000 + (d[i + 1] ?? 0) * 0x10000 + (d[i + 2] ?? 0) * 0x100 + (d[i + 3] ?? 0);
@@ -25,7 +24,7 @@ export interface SimWatchPersonalData {
   location: { longitude: number; latitude: number } | null;
 }
 
-export function personalData(watch: SimWatch): SimWatchPersonalData {
+export function personalData(watch: WatchDevice): SimWatchPersonalData {
   return watch.store('personalData', () => ({
     userInfo: [0, 0, 0, 0, 0x07, 0xc6, 1, 1, 0, 0, 170, ...be32(60000)],
     preference: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
@@ -65,17 +64,20 @@ function newerWins(
   });
 }
 
-newerWins('userInfo', 2, (d) => d.length === 15);
-newerWins('preference', 14, (d) => d.length === 11);
-newerWins('heartRateRange', 19, (d) => d.length >= 5 && d.length === 5 + 12 * d[4]);
+/** Registers this file's handlers. */
+export function installPersonalDataHandlers(): void {
+  newerWins('userInfo', 2, (d) => d.length === 15);
+  newerWins('preference', 14, (d) => d.length === 11);
+  newerWins('heartRateRange', 19, (d) => d.length >= 5 && d.length === 5 + 12 * d[4]);
 
-// 3/17: the phone's position (8 bytes), or its answer to the watch's position request (1 or 9 bytes)
-registerWatchHandler(3, 17, ({ request, watch, reply }) => {
-  const d = request.data;
-  if (d.length === 8) {
-    personalData(watch).location = { longitude: s32(d, 0) / 1e6, latitude: s32(d, 4) / 1e6 };
-    reply([0]);
-    return;
-  }
-  recordAnswer(watch, request);
-});
+  // 3/17: the phone's position (8 bytes), or its answer to the watch's position request (1 or 9 bytes)
+  registerWatchHandler(3, 17, ({ request, watch, reply }) => {
+    const d = request.data;
+    if (d.length === 8) {
+      personalData(watch).location = { longitude: s32(d, 0) / 1e6, latitude: s32(d, 4) / 1e6 };
+      reply([0]);
+      return;
+    }
+    recordAnswer(watch, request);
+  });
+}

@@ -15,8 +15,7 @@
  */
 import { HEADER_V1_FIELDS } from '../../../../../src/libs/ble/zarezoz/actions/sports/sports_record_codec';
 import { PayloadReader, registerFeatureHandler, u16, u32 } from '../../feature_handler_kit';
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchHandler } from '../../watch_command_registry';
+import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
 import { type SimWorkout, type WorkoutSample, watchWorkouts } from '../../watch_workouts';
 
 // ---- byte writers of signed fields (two's complement)
@@ -236,7 +235,7 @@ interface DropPoint {
   offset: number;
 }
 
-function dropPoints(watch: SimWatch): DropPoint[] {
+function dropPoints(watch: WatchDevice): DropPoint[] {
   return watch.store('sports.dropPoints', () => [] as DropPoint[]);
 }
 
@@ -244,111 +243,114 @@ function dropPoints(watch: SimWatch): DropPoint[] {
  * The watch drops the link (once) when the phone asks for the slice of `key` of record
  * `recordId` starting at `offset`, instead of answering it.
  */
-export function dropWorkoutLinkAt(watch: SimWatch, recordId: number, key: number, offset: number): void {
+export function dropWorkoutLinkAt(watch: WatchDevice, recordId: number, key: number, offset: number): void {
   dropPoints(watch).push({ recordId, key, offset });
 }
 
 /** The slice requests the watch served, oldest first: [recordId, key, offset, count]. */
-export function sliceRequests(watch: SimWatch): Array<[number, number, number, number]> {
+export function sliceRequests(watch: WatchDevice): Array<[number, number, number, number]> {
   return watch.store('sports.sliceRequests', () => [] as Array<[number, number, number, number]>);
 }
 
-// ---- handlers
-
-registerFeatureHandler(12, 3, ({ watch, reply }) => {
-  const ids = watchWorkouts(watch).all.map((w) => w.recordId);
-  reply(ids.flatMap((id) => u32(id)));
-});
-
-registerFeatureHandler(12, 4, ({ watch, request, reply }) => {
-  const store = watchWorkouts(watch);
-  if (request.version === 1) {
-    const id = new PayloadReader(request.data).u32();
-    const w = store.byId(id);
-    reply(w ? headerV1Payload(w) : [13]);
-    return;
-  }
-  if (store.running) {
-    reply([1]);
-    return;
-  }
-  const next = store.pending()[0];
-  reply(next ? headerV2Payload(next) : [14]);
-});
-
-registerFeatureHandler(12, 5, ({ watch, request, reply }) => {
-  const r = new PayloadReader(request.data);
-  const recordId = r.u32();
-  const key = r.u8();
-  const v = request.version;
-  const offset = v >= 3 ? r.u32() : r.u16();
-  const count = r.u16();
-  const points = dropPoints(watch);
-  const drop = points.findIndex((p) => p.recordId === recordId && p.key === key && p.offset === offset);
-  if (drop >= 0) {
-    points.splice(drop, 1);
-    watch.note(`运动记录 ${recordId} 片段 ${key}@${offset}: 断开连接`);
-    watch.dropLink();
-    return;
-  }
-  sliceRequests(watch).push([recordId, key, offset, count]);
-  const w = watchWorkouts(watch).byId(recordId);
-  if (!w) {
-    reply([13]);
-    return;
-  }
-  const series = w.series[key] ?? [];
-  const slice = series.slice(offset, offset + count);
-  if (v === 1) {
-    reply([0, ...u16(offset), ...u16(slice.length), ...slice.flatMap((p) => sampleV1(key, p))]);
-    return;
-  }
-  const total = v === 2 ? u16(series.length) : u32(series.length);
-  reply([0, ...total, ...u16(slice.length), ...slice.flatMap((p) => sampleV2(key, p))]);
-});
-
-registerFeatureHandler(12, 6, ({ watch, request, reply }) => {
-  const store = watchWorkouts(watch);
-  const id = new PayloadReader(request.data).u32();
-  if (!store.byId(id)) {
-    reply([1]);
-    return;
-  }
-  store.acknowledged.add(id);
-  reply([0]);
-});
-
-registerFeatureHandler(12, 7, ({ watch, request, reply }) => {
-  const r = new PayloadReader(request.data);
-  const id = r.u32();
-  const value = r.u16();
-  const store = watchWorkouts(watch);
-  if (!store.byId(id)) {
-    reply([1]);
-    return;
-  }
-  store.runPower.set(id, value);
-  reply([0]);
-});
-
 /** The five sport settings: tip volume, screen on, automatic detection, warning switch, limit. */
-export function sportSettings(watch: SimWatch): number[] {
+export function sportSettings(watch: WatchDevice): number[] {
   return watch.store('sports.settings', () => [1, 1, 0, 0, 180]);
 }
 
-registerFeatureHandler(12, 1, ({ watch, request, reply }) => {
-  const bytes = new PayloadReader(request.data).bytes(5);
-  if (watchWorkouts(watch).running) {
-    reply([25]);
-    return;
-  }
-  sportSettings(watch).splice(0, 5, ...bytes);
-  reply([0]);
-});
+/** Registers this file's handlers. */
+export function installWorkoutsHandlers(): void {
+  // ---- handlers
 
-registerFeatureHandler(12, 2, ({ watch, reply }) => reply(sportSettings(watch)));
+  registerFeatureHandler(12, 3, ({ watch, reply }) => {
+    const ids = watchWorkouts(watch).all.map((w) => w.recordId);
+    reply(ids.flatMap((id) => u32(id)));
+  });
 
-// The phone's answer to the new-workout notice: the watch takes it and says nothing.
-registerWatchHandler(13, 6, ({ watch, request }) => {
-  watch.note(`新运动记录通知已确认 state=${request.data[0] ?? -1}`);
-});
+  registerFeatureHandler(12, 4, ({ watch, request, reply }) => {
+    const store = watchWorkouts(watch);
+    if (request.version === 1) {
+      const id = new PayloadReader(request.data).u32();
+      const w = store.byId(id);
+      reply(w ? headerV1Payload(w) : [13]);
+      return;
+    }
+    if (store.running) {
+      reply([1]);
+      return;
+    }
+    const next = store.pending()[0];
+    reply(next ? headerV2Payload(next) : [14]);
+  });
+
+  registerFeatureHandler(12, 5, ({ watch, request, reply }) => {
+    const r = new PayloadReader(request.data);
+    const recordId = r.u32();
+    const key = r.u8();
+    const v = request.version;
+    const offset = v >= 3 ? r.u32() : r.u16();
+    const count = r.u16();
+    const points = dropPoints(watch);
+    const drop = points.findIndex((p) => p.recordId === recordId && p.key === key && p.offset === offset);
+    if (drop >= 0) {
+      points.splice(drop, 1);
+      watch.note(`运动记录 ${recordId} 片段 ${key}@${offset}: 断开连接`);
+      watch.dropLink();
+      return;
+    }
+    sliceRequests(watch).push([recordId, key, offset, count]);
+    const w = watchWorkouts(watch).byId(recordId);
+    if (!w) {
+      reply([13]);
+      return;
+    }
+    const series = w.series[key] ?? [];
+    const slice = series.slice(offset, offset + count);
+    if (v === 1) {
+      reply([0, ...u16(offset), ...u16(slice.length), ...slice.flatMap((p) => sampleV1(key, p))]);
+      return;
+    }
+    const total = v === 2 ? u16(series.length) : u32(series.length);
+    reply([0, ...total, ...u16(slice.length), ...slice.flatMap((p) => sampleV2(key, p))]);
+  });
+
+  registerFeatureHandler(12, 6, ({ watch, request, reply }) => {
+    const store = watchWorkouts(watch);
+    const id = new PayloadReader(request.data).u32();
+    if (!store.byId(id)) {
+      reply([1]);
+      return;
+    }
+    store.acknowledged.add(id);
+    reply([0]);
+  });
+
+  registerFeatureHandler(12, 7, ({ watch, request, reply }) => {
+    const r = new PayloadReader(request.data);
+    const id = r.u32();
+    const value = r.u16();
+    const store = watchWorkouts(watch);
+    if (!store.byId(id)) {
+      reply([1]);
+      return;
+    }
+    store.runPower.set(id, value);
+    reply([0]);
+  });
+
+  registerFeatureHandler(12, 1, ({ watch, request, reply }) => {
+    const bytes = new PayloadReader(request.data).bytes(5);
+    if (watchWorkouts(watch).running) {
+      reply([25]);
+      return;
+    }
+    sportSettings(watch).splice(0, 5, ...bytes);
+    reply([0]);
+  });
+
+  registerFeatureHandler(12, 2, ({ watch, reply }) => reply(sportSettings(watch)));
+
+  // The phone's answer to the new-workout notice: the watch takes it and says nothing.
+  registerWatchHandler(13, 6, ({ watch, request }) => {
+    watch.note(`新运动记录通知已确认 state=${request.data[0] ?? -1}`);
+  });
+}

@@ -3,8 +3,7 @@
  * conditions, with the forecasts as the phone sent them (hourly pairs then eleven-byte
  * days, without a count between them).
  */
-import type { SimWatch } from '../../sim_watch';
-import { registerWatchHandler } from '../../watch_command_registry';
+import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
 
 export interface SimWatchWeather {
   city: string;
@@ -21,7 +20,7 @@ export interface SimWatchWeather {
   pushes: number;
 }
 
-export function watchWeather(watch: SimWatch): { current: SimWatchWeather | null; pushes: number } {
+export function watchWeather(watch: WatchDevice): { current: SimWatchWeather | null; pushes: number } {
   return watch.store('weather', () => ({ current: null as SimWatchWeather | null, pushes: 0 }));
 }
 
@@ -40,26 +39,29 @@ export function splitForecast(
   return { hours: h, days };
 }
 
-registerWatchHandler(4, 1, ({ request, watch, reply }) => {
-  const d = request.data;
-  const n = d[0] ?? 0;
-  if (d.length < 10 + n) {
-    reply([1]);
-    return;
-  }
-  const at = 1 + n;
-  const store = watchWeather(watch);
-  store.pushes++;
-  store.current = {
-    city: new TextDecoder().decode(Uint8Array.from(d.slice(1, at))),
-    updateTime: d[at] * 0x1000000 + d[at + 1] * 0x10000 + d[at + 2] * 0x100 + d[at + 3],
-    currentTemperature: signed(d[at + 4]),
-    weatherState: d[at + 5],
-    windDirection: d[at + 6],
-    windLevel: d[at + 7],
-    ultravioletRays: d[at + 8],
-    forecast: d.slice(at + 9),
-    pushes: store.pushes,
-  };
-  reply([0]);
-});
+/** Registers this file's handlers. */
+export function installWeatherHandlers(): void {
+  registerWatchHandler(4, 1, ({ request, watch, reply }) => {
+    const d = request.data;
+    const n = d[0] ?? 0;
+    if (d.length < 10 + n) {
+      reply([1]);
+      return;
+    }
+    const at = 1 + n;
+    const store = watchWeather(watch);
+    store.pushes++;
+    store.current = {
+      city: new TextDecoder().decode(Uint8Array.from(d.slice(1, at))),
+      updateTime: d[at] * 0x1000000 + d[at + 1] * 0x10000 + d[at + 2] * 0x100 + d[at + 3],
+      currentTemperature: signed(d[at + 4]),
+      weatherState: d[at + 5],
+      windDirection: d[at + 6],
+      windLevel: d[at + 7],
+      ultravioletRays: d[at + 8],
+      forecast: d.slice(at + 9),
+      pushes: store.pushes,
+    };
+    reply([0]);
+  });
+}

@@ -4,7 +4,7 @@
  * with the copy it keeps.
  */
 import { PayloadReader, nowSeconds, registerFeatureHandler, u32 } from '../../feature_handler_kit';
-import type { SimWatch } from '../../sim_watch';
+import type { WatchDevice } from '../../watch_command_registry';
 
 export interface MenstrualState {
   deviceTimestamp: number;
@@ -18,7 +18,7 @@ export interface MenstrualState {
   recentEndTime: number;
 }
 
-export function menstrualState(watch: SimWatch): MenstrualState {
+export function menstrualState(watch: WatchDevice): MenstrualState {
   return watch.store('menstrual.state', () => ({
     deviceTimestamp: 0,
     duration: 5,
@@ -62,25 +62,28 @@ export function menstrualRecord(s: MenstrualState): number[] {
   ];
 }
 
-registerFeatureHandler(7, 1, ({ request, watch, reply }) => {
-  const r = new PayloadReader(request.data);
-  const cycle = readCycle(r);
-  r.end();
-  Object.assign(menstrualState(watch), cycle, { deviceTimestamp: nowSeconds() });
-  reply([0]);
-});
-
-registerFeatureHandler(
-  7,
-  2,
-  ({ request, watch, reply }) => {
-    const s = menstrualState(watch);
+/** Registers this file's handlers. */
+export function installMenstrualHandlers(): void {
+  registerFeatureHandler(7, 1, ({ request, watch, reply }) => {
     const r = new PayloadReader(request.data);
-    const appTimestamp = r.u32();
     const cycle = readCycle(r);
     r.end();
-    if (appTimestamp > s.deviceTimestamp) Object.assign(s, cycle, { deviceTimestamp: appTimestamp });
-    reply(menstrualRecord(s));
-  },
-  null,
-);
+    Object.assign(menstrualState(watch), cycle, { deviceTimestamp: nowSeconds() });
+    reply([0]);
+  });
+
+  registerFeatureHandler(
+    7,
+    2,
+    ({ request, watch, reply }) => {
+      const s = menstrualState(watch);
+      const r = new PayloadReader(request.data);
+      const appTimestamp = r.u32();
+      const cycle = readCycle(r);
+      r.end();
+      if (appTimestamp > s.deviceTimestamp) Object.assign(s, cycle, { deviceTimestamp: appTimestamp });
+      reply(menstrualRecord(s));
+    },
+    null,
+  );
+}

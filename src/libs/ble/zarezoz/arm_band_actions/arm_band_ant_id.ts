@@ -1,7 +1,5 @@
 /** Reads the band's ANT+ id and serial number (4/31). */
 import { ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 /** The serial number is a 64-bit value: bytes 2 to 9; later bytes add nothing. */
 const SERIAL_END = 10;
@@ -26,5 +24,3 @@ export class ArmBandAntId extends ArmReplyAction {
     return { antId, serialNum: serialNumberText(serial) };
   }
 }
-
-registerArmBandCommand(BleCommand.getArmBandAntId, ArmBandAntId);

@@ -1,7 +1,5 @@
 /** Reads the band's clock, battery level and charging state (4/1). */
 import { ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmBandBattery extends ArmReplyAction {
   readonly commandId = 4;
@@ -16,5 +14,3 @@ export class ArmBandBattery extends ArmReplyAction {
     };
   }
 }
-
-registerArmBandCommand(BleCommand.getArmbandBatteryInfo, ArmBandBattery);

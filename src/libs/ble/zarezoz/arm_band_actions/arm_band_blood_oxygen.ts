@@ -1,7 +1,5 @@
 /** Reads one page of the band's blood-oxygen samples (3/6): 8 bytes a sample. */
 import { ARM_DECODE_FAILED, ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 import { PAGE_HEADER, pageRequest, readPageHeader } from './arm_record_page';
 
 const RECORD = 8;
@@ -31,5 +29,3 @@ export class ArmBandBloodOxygen extends ArmReplyAction {
     return { header, data };
   }
 }
-
-registerArmBandCommand(BleCommand.armBandBloodOxygen, ArmBandBloodOxygen);

@@ -3,8 +3,6 @@
  * battery, state, type, three 32-byte texts, the MAC and the firmware version.
  */
 import { ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 /** Everything before the version bytes must be there; the version may be cut short. */
 const MIN_LENGTH = 105;
@@ -38,5 +36,3 @@ export class ArmBandDeviceInfo extends ArmReplyAction {
     };
   }
 }
-
-registerArmBandCommand(BleCommand.armBandDeviceInfo, ArmBandDeviceInfo);

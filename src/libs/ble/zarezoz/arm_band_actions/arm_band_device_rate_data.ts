@@ -4,8 +4,6 @@
  * ends before the end of the value, as the band's index has always been read.
  */
 import { ArmReplyAction, type ArmValueReader, armInt, armNumber } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 import { PAGE_HEADER, readPageHeader } from './arm_record_page';
 
 const RECORD = 8;
@@ -35,5 +33,3 @@ export class ArmBandDeviceRateData extends ArmReplyAction {
     return { header, data };
   }
 }
-
-registerArmBandCommand(BleCommand.armBandDeviceHeartRateData, ArmBandDeviceRateData);

@@ -1,7 +1,5 @@
 /** Reads the band's heart-rate warning: on flag and the warning limit (4/7). */
 import { ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmBandHeartWarning extends ArmReplyAction {
   readonly commandId = 4;
@@ -11,5 +9,3 @@ export class ArmBandHeartWarning extends ArmReplyAction {
     return { isOn: value.byte(0), max: value.byte(1) };
   }
 }
-
-registerArmBandCommand(BleCommand.getArmBandHeartWarning, ArmBandHeartWarning);

@@ -1,8 +1,6 @@
 /** Reads the band's lights (4/29): on flag, brightness and the six zone lights. */
 import { ArmBandLightItem } from '../../../../bean/ble/arm_band_light_item';
 import { ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export const ARM_BAND_LIGHT_COUNT = 6;
 /** isOn, brightness, then six bytes per light. */
@@ -24,5 +22,3 @@ export class ArmBandLight extends ArmReplyAction {
     return { isOn: value.byte(0), brightness: value.byte(1), lights };
   }
 }
-
-registerArmBandCommand(BleCommand.getArmBandLight, ArmBandLight);

@@ -7,8 +7,6 @@
  */
 import { ArgumentError } from '../../tool/code_util';
 import { ARM_DECODE_FAILED, ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 import { PAGE_HEADER, pageRequest, readPageHeader } from './arm_record_page';
 
 const SECTION = 5;
@@ -64,5 +62,3 @@ export class ArmBandSleepData extends ArmReplyAction {
     return { header, data };
   }
 }
-
-registerArmBandCommand(BleCommand.armBandSleepData, ArmBandSleepData);

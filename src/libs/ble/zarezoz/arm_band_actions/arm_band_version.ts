@@ -1,8 +1,6 @@
 /** Reads the band's firmware version text (4/2). */
 import { decodeUtf8Strict } from '../../tool/watch_payload';
 import { ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmBandVersion extends ArmReplyAction {
   readonly commandId = 4;
@@ -12,5 +10,3 @@ export class ArmBandVersion extends ArmReplyAction {
     return { version: decodeUtf8Strict(value.value) };
   }
 }
-
-registerArmBandCommand(BleCommand.getArmbandVersion, ArmBandVersion);

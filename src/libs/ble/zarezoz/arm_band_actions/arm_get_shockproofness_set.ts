@@ -1,11 +1,7 @@
 /** Reads the band's vibration strength (4/33); the answer's bytes are not decoded. */
 import { ArmReplyAction } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmGetShockproofnessSet extends ArmReplyAction {
   readonly commandId = 4;
   readonly key = 33;
 }
-
-registerArmBandCommand(BleCommand.armGetShockproofness, ArmGetShockproofnessSet);

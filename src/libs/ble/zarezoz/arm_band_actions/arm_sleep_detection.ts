@@ -1,7 +1,5 @@
 /** Reads the band's sleep-detection window (4/30): on flag, start and end as "HH:mm". */
 import { ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 function clock(hour: number, minute: number): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
@@ -19,5 +17,3 @@ export class ArmSleepDetection extends ArmReplyAction {
     };
   }
 }
-
-registerArmBandCommand(BleCommand.getArmBandSleepDetection, ArmSleepDetection);

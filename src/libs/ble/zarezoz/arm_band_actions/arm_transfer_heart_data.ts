@@ -4,8 +4,6 @@
  */
 import type { ARMActionResponse } from '../../tool/arm_action_response';
 import { ARM_DECODE_FAILED, ArmReplyAction, ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 const HEADER = 12;
 
@@ -40,5 +38,3 @@ export class ArmTransferHeartData extends ArmReplyAction {
     this.complete(response, { header, data });
   }
 }
-
-registerArmBandCommand(BleCommand.armTransferHeartData, ArmTransferHeartData);

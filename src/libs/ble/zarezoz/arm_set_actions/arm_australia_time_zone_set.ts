@@ -4,8 +4,6 @@
  * fraction × 100.
  */
 import { ArmReplyAction, armByte, armInt, armNumber } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmAustraliaTimeZoneSet extends ArmReplyAction {
   readonly commandId = 2;
@@ -19,5 +17,3 @@ export class ArmAustraliaTimeZoneSet extends ArmReplyAction {
     ];
   }
 }
-
-registerArmBandCommand(BleCommand.armAustraliaTimeZoneSet, ArmAustraliaTimeZoneSet);

@@ -5,8 +5,6 @@
  */
 import { tr } from '../../../../strings/tr';
 import { ArmReplyAction, type ArmValueReader } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmBandDfu extends ArmReplyAction {
   readonly commandId = 2;
@@ -20,5 +18,3 @@ export class ArmBandDfu extends ArmReplyAction {
     };
   }
 }
-
-registerArmBandCommand(BleCommand.armDFU, ArmBandDfu);

@@ -2,8 +2,6 @@
 import { ArgumentError } from '../../tool/code_util';
 import { paramMap } from '../../tool/watch_payload';
 import { ArmReplyAction, armByte, armIntOr } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmBandHeartWarningSet extends ArmReplyAction {
   readonly commandId = 2;
@@ -15,5 +13,3 @@ export class ArmBandHeartWarningSet extends ArmReplyAction {
     return [isOn ? 1 : 0, armByte(armIntOr(this.params, 'heartWarning', 0))];
   }
 }
-
-registerArmBandCommand(BleCommand.armBandHeartWarningSet, ArmBandHeartWarningSet);

@@ -6,8 +6,6 @@ import type { ArmBandLightItemFields } from '../../../../bean/ble/arm_band_light
 import { ArgumentError } from '../../tool/code_util';
 import { listParam } from '../../tool/watch_payload';
 import { ArmReplyAction, armByte, armInt } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 const FIELDS = ['isOn', 'up', 'down', 'r', 'g', 'b'] as const;
 
@@ -35,5 +33,3 @@ export class ArmBandLightSet extends ArmReplyAction {
     ];
   }
 }
-
-registerArmBandCommand(BleCommand.armBandLightSet, ArmBandLightSet);

@@ -1,7 +1,5 @@
 /** Sets the band's time-interval bounds (2/19): "maxTimeInterval" (220), then "minTimeInterval" (200). */
 import { ArmReplyAction, armByte, armIntOr } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmBandTimeInterval extends ArmReplyAction {
   readonly commandId = 2;
@@ -14,5 +12,3 @@ export class ArmBandTimeInterval extends ArmReplyAction {
     ];
   }
 }
-
-registerArmBandCommand(BleCommand.armTimeInterval, ArmBandTimeInterval);

@@ -1,7 +1,5 @@
 /** Switches the band's blood-oxygen measurement (2/43): "isOn". */
 import { ArmReplyAction, armByte, armInt } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmBloodOxygenSet extends ArmReplyAction {
   readonly commandId = 2;
@@ -11,5 +9,3 @@ export class ArmBloodOxygenSet extends ArmReplyAction {
     return [armByte(armInt(this.params, 'isOn'))];
   }
 }
-
-registerArmBandCommand(BleCommand.armBloodOxygenSet, ArmBloodOxygenSet);

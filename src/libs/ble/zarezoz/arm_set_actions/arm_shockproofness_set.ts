@@ -1,7 +1,5 @@
 /** Sets the band's vibration strength (2/46): "shockproofness". */
 import { ArmReplyAction, armByte, armInt } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 export class ArmShockproofnessSet extends ArmReplyAction {
   readonly commandId = 2;
@@ -11,5 +9,3 @@ export class ArmShockproofnessSet extends ArmReplyAction {
     return [armByte(armInt(this.params, 'shockproofness'))];
   }
 }
-
-registerArmBandCommand(BleCommand.armShockproofness, ArmShockproofnessSet);

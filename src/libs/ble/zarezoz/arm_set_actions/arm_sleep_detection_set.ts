@@ -1,7 +1,5 @@
 /** Sets the band's sleep-detection window (2/42): on flag, start and end hour and minute. */
 import { ArmReplyAction, armByte, armInt } from '../arm_reply_action';
-import { BleCommand } from '../ble_command';
-import { registerArmBandCommand } from '../command_tables';
 
 const KEYS = ['isOn', 'startHour', 'startMinute', 'endHour', 'endMinute'] as const;
 
@@ -13,5 +11,3 @@ export class ArmSleepDetectionSet extends ArmReplyAction {
     return KEYS.map((k) => armByte(armInt(this.params, k)));
   }
 }
-
-registerArmBandCommand(BleCommand.armBandSleepDetectionSet, ArmSleepDetectionSet);

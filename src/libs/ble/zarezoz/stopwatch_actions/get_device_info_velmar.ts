@@ -5,7 +5,6 @@
  */
 import { codeUtil } from '../../tool/code_util';
 import { byteAt, intParam, paramMap, readUint, textParam, uintField } from '../../tool/watch_payload';
-import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../watch_reply_command';
 
 /** A reply shorter than this carries nothing to copy and counts as an empty success. */
@@ -65,5 +64,3 @@ export class GetDeviceInfoVelmar extends WatchReplyCommand {
     return succeed(decodeVelmarDeviceInfo(data));
   }
 }
-
-registerVelmarCommand(BleCommand.getDeviceInfoVelmar, GetDeviceInfoVelmar);

@@ -4,7 +4,6 @@
  * in a coordinate, or all bits set in the time, means that no ride is being recorded.
  */
 import { readUint } from '../../tool/watch_payload';
-import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../watch_reply_command';
 
 /** The code of a reply too short to hold the three fields. */
@@ -40,5 +39,3 @@ export class GetSportStartTime extends WatchReplyCommand {
     return succeed({ startTime, startLong: signed32(lng), startLat: signed32(lat) });
   }
 }
-
-registerVelmarCommand(BleCommand.getSportStartTime, GetSportStartTime);

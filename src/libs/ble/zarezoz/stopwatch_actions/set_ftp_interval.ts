@@ -3,7 +3,6 @@
  * thirteen 16-bit values in watts. Values that cannot be sent fail the call at once with 5.
  */
 import { intParam, paramMap, u16Field } from '../../tool/watch_payload';
-import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../watch_reply_command';
 
 /** FTP, then the lower and upper bound of each zone, lowest zone first. */
@@ -39,5 +38,3 @@ export class SetFtpInterval extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerVelmarCommand(BleCommand.setFtpInterval, SetFtpInterval);

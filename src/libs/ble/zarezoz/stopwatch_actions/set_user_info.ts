@@ -4,7 +4,6 @@
  * refusal and fails the call with 1, so that its caller's log says what happened.
  */
 import { intParam, paramMap, uintField } from '../../tool/watch_payload';
-import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { answerByte, failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../watch_reply_command';
 
 /** The body fields in payload order with their widths in bytes. */
@@ -35,5 +34,3 @@ export class SetUserInfo extends WatchReplyCommand {
     return answerByte(data, false) === 0 ? succeed() : failWith(USER_INFO_REFUSED_CODE);
   }
 }
-
-registerVelmarCommand(BleCommand.setUserInfo, SetUserInfo);

@@ -13,7 +13,6 @@ import {
   uintField,
   utf8Bytes,
 } from '../../tool/watch_payload';
-import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { type ReplyOutcome, statusOutcome } from '../watch_reply_command';
 import { PayloadDoesNotFitError, StopwatchReplyCommand } from './stopwatch_reply_command';
 
@@ -53,5 +52,3 @@ export class StopwatchBind extends StopwatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerVelmarCommand(BleCommand.bind, StopwatchBind);

@@ -16,7 +16,6 @@ import {
   u32Field,
   uintField,
 } from '../../tool/watch_payload';
-import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { StopwatchAction } from '../stopwatch_action';
 import { offerReply, type ReplyOutcome, succeed } from '../watch_reply_command';
 import type { SendFunction } from '../zarezoz_command';
@@ -59,5 +58,3 @@ export class SyncFitFile extends StopwatchAction {
     );
   }
 }
-
-registerVelmarCommand(BleCommand.sportsSyncFitFile, SyncFitFile);

@@ -3,7 +3,6 @@
  * since the epoch): a run of entries, each a length byte and that many bytes of name.
  */
 import { optIntParam, paramMap, u32Field } from '../../tool/watch_payload';
-import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../watch_reply_command';
 
 /** The code of a list whose last entry runs past the end of the reply. */
@@ -43,5 +42,3 @@ export class SyncFitFileList extends WatchReplyCommand {
     return list === null ? failWith(TRUNCATED_LIST_CODE) : succeed({ fitFileList: list });
   }
 }
-
-registerVelmarCommand(BleCommand.sportsSyncFileList, SyncFitFileList);

@@ -19,7 +19,6 @@ import {
   u16Field,
   u32Field,
 } from '../../tool/watch_payload';
-import { BleCommand, registerVelmarCommand } from '../command_tables';
 import { type ReplyOutcome, statusOutcome } from '../watch_reply_command';
 import { PayloadDoesNotFitError, StopwatchReplyCommand } from './stopwatch_reply_command';
 
@@ -112,5 +111,3 @@ export class TransferCourseData extends StopwatchReplyCommand {
     return statusOutcome(data, false, () => 0);
   }
 }
-
-registerVelmarCommand(BleCommand.trainingCourse, TransferCourseData);

@@ -1,5 +1,4 @@
 /** Asks the watch to send its AGPS request (19/1) after a health sync. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class AGPSPromptUpdate extends WatchReplyCommand {
@@ -16,5 +15,3 @@ export class AGPSPromptUpdate extends WatchReplyCommand {
     return succeed();
   }
 }
-
-registerWatchCommand(BleCommand.promptUpdateAPGS, AGPSPromptUpdate);

@@ -4,7 +4,6 @@
  * frame to the AGPS handler, so in practice the call ends by its time-out.
  */
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class AGPSResponse extends WatchReplyCommand {
@@ -22,5 +21,3 @@ export class AGPSResponse extends WatchReplyCommand {
     return succeed();
   }
 }
-
-registerWatchCommand(BleCommand.AGPSResponse, AGPSResponse);

@@ -1,6 +1,5 @@
 /** Reads the watch's alarm list. */
 import { byteAt } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export interface AlarmItem {
@@ -30,5 +29,3 @@ export class GetAlarmClock extends WatchReplyCommand {
     return succeed({ list });
   }
 }
-
-registerWatchCommand(BleCommand.getAlarmClock, GetAlarmClock);

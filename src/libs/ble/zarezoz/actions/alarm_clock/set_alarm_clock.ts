@@ -1,7 +1,6 @@
 /** Writes the watch's whole alarm list: switch, hour, minute and repeat byte of each alarm. */
 import { AppLog } from '../../../../log/app_log';
 import { asInt, asList, byteMod, paramMap } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The list's count byte. */
@@ -33,5 +32,3 @@ export class SetAlarmClock extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.setAlarmClock, SetAlarmClock);

@@ -5,7 +5,6 @@
  */
 import { codeUtil } from '../../../tool/code_util';
 import { byteAt, intParam, paramMap, textParam, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { decodeDeviceInfoBlock } from '../device_info/get_device_info';
 
@@ -40,5 +39,3 @@ export class Bind extends WatchReplyCommand {
     return succeed(decodeDeviceInfoBlock(data, 'bind'));
   }
 }
-
-registerWatchCommand(BleCommand.bind, Bind);

@@ -1,6 +1,5 @@
 /** Asks the watch to start binding; it answers with how it wants to be paired. */
 import { byteAt } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class BindRequest extends WatchReplyCommand {
@@ -25,5 +24,3 @@ export class BindRequest extends WatchReplyCommand {
     return succeed(result);
   }
 }
-
-registerWatchCommand(BleCommand.bindRequest, BindRequest);

@@ -1,6 +1,5 @@
 /** Tells the watch whether the server accepted the binding: state 0 accepted, 3 refused or failed. */
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class BindResult extends WatchReplyCommand {
@@ -18,5 +17,3 @@ export class BindResult extends WatchReplyCommand {
     return statusOutcome(data, true, (answer) => answer);
   }
 }
-
-registerWatchCommand(BleCommand.bindResult, BindResult);

@@ -1,7 +1,6 @@
 /** Releases the watch (or the bike computer) from the account; the binding key proves the right to. */
 import { codeUtil } from '../../../tool/code_util';
 import { paramMap, textParam } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class UnBind extends WatchReplyCommand {
@@ -19,5 +18,3 @@ export class UnBind extends WatchReplyCommand {
     return statusOutcome(data, false, (answer) => answer);
   }
 }
-
-registerWatchCommand(BleCommand.unbind, UnBind);

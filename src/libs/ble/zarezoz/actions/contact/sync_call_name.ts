@@ -1,6 +1,5 @@
 /** Tells the watch the name of the person calling right now. */
 import { lengthPrefixed, textParam, utf8Bytes } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { truncateToMaxBytesOptimized } from './sync_contact';
 
@@ -17,5 +16,3 @@ export class SyncCallName extends WatchReplyCommand {
     return statusOutcome(data, false, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.syncCallName, SyncCallName);

@@ -13,7 +13,6 @@ import {
   utf8Bytes,
   utf8Cut,
 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The most UTF-8 bytes of a name the watch keeps. */
@@ -82,5 +81,3 @@ export class SyncContact extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.syncContact, SyncContact);

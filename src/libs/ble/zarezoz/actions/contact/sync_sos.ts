@@ -1,5 +1,4 @@
 /** Sends the list of emergency contacts to the watch, in the contact list's layout. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { contactListPayload } from './sync_contact';
 
@@ -16,5 +15,3 @@ export class SyncSOS extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.syncSOS, SyncSOS);

@@ -2,7 +2,6 @@
  * Reads the watch's function list: the byte at position n is the state of function n
  * (the device record reads its capability flags from it).
  */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class DeviceFunctionList extends WatchReplyCommand {
@@ -19,5 +18,3 @@ export class DeviceFunctionList extends WatchReplyCommand {
     return succeed({ functions: [...data] });
   }
 }
-
-registerWatchCommand(BleCommand.deviceFunctionList, DeviceFunctionList);

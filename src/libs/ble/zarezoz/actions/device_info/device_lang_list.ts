@@ -1,5 +1,4 @@
 /** Reads which display languages (the numbers `SetLanguage` sends) the watch supports. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { decodeBitmapList } from './bitmap_list';
 
@@ -17,5 +16,3 @@ export class DeviceLangList extends WatchReplyCommand {
     return succeed({ lans: decodeBitmapList(data) });
   }
 }
-
-registerWatchCommand(BleCommand.deviceLangList, DeviceLangList);

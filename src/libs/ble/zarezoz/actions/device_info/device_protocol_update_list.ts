@@ -2,7 +2,6 @@
  * Reads which commands the watch speaks in a newer command-type version: three-byte
  * entries (command id, command type, version) without a count.
  */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export interface ProtocolUpdateEntry {
@@ -30,5 +29,3 @@ export class DeviceProtocolUpdateList extends WatchReplyCommand {
     return succeed({ protocolUpdateList: list });
   }
 }
-
-registerWatchCommand(BleCommand.deviceProtocolUpdateList, DeviceProtocolUpdateList);

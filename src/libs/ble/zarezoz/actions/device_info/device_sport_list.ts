@@ -1,5 +1,4 @@
 /** Reads which sport types the watch supports. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { decodeBitmapList } from './bitmap_list';
 
@@ -17,5 +16,3 @@ export class DeviceSportList extends WatchReplyCommand {
     return succeed({ sports: decodeBitmapList(data) });
   }
 }
-
-registerWatchCommand(BleCommand.deviceSportList, DeviceSportList);

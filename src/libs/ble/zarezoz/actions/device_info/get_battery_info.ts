@@ -1,6 +1,5 @@
 /** Reads the battery level and whether the device is charging (watch and bike computer). */
 import { byteOr0 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class GetBatteryInfo extends WatchReplyCommand {
@@ -18,5 +17,3 @@ export class GetBatteryInfo extends WatchReplyCommand {
     return succeed({ battery: byteOr0(data, 0), state: byteOr0(data, 1) });
   }
 }
-
-registerWatchCommand(BleCommand.getBatteryInfo, GetBatteryInfo);

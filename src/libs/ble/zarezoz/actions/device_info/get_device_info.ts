@@ -4,7 +4,6 @@
  */
 import { codeUtil } from '../../../tool/code_util';
 import { byteAt, intParam, paramMap, readUint, textParam, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** Bytes the device-information block reads up to (the reserved block after it is optional). */
@@ -76,5 +75,3 @@ export class GetDeviceInfo extends WatchReplyCommand {
     return succeed(decodeDeviceInfoBlock(data, 'deviceInfo'));
   }
 }
-
-registerWatchCommand(BleCommand.getDeviceInfo, GetDeviceInfo);

@@ -1,7 +1,6 @@
 /** Restores the watch's factory settings; the binding key proves the right to. */
 import { codeUtil } from '../../../tool/code_util';
 import { paramMap, textParam } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class Reset extends WatchReplyCommand {
@@ -19,5 +18,3 @@ export class Reset extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.reset, Reset);

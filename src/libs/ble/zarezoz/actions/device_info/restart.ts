@@ -1,5 +1,4 @@
 /** Restarts the watch. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class Restart extends WatchReplyCommand {
@@ -16,5 +15,3 @@ export class Restart extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.restart, Restart);

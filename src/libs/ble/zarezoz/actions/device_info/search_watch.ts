@@ -1,6 +1,5 @@
 /** Makes the watch ring so that it can be found (type 1), or stops it (type 0). */
 import { byteMod, byteOr0, intParam, paramMap } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class SearchWatch extends WatchReplyCommand {
@@ -18,5 +17,3 @@ export class SearchWatch extends WatchReplyCommand {
     return succeed({ type: byteOr0(data, 0) });
   }
 }
-
-registerWatchCommand(BleCommand.searchWatch, SearchWatch);

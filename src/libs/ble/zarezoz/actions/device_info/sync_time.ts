@@ -4,7 +4,6 @@
  */
 import { ArgumentError } from '../../../tool/code_util';
 import { byteMod, intParam, paramMap, u16Field, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 /**
@@ -58,5 +57,3 @@ export class SyncTime extends WatchReplyCommand {
     return statusOutcome(data, false, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.syncTime, SyncTime);

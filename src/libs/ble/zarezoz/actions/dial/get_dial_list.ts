@@ -3,7 +3,6 @@
  * command sent with command-type version 2; a reply of another version is not its own.
  */
 import { byteOr0 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export interface DialListItem {
@@ -48,5 +47,3 @@ export class GetDialList extends WatchReplyCommand {
     });
   }
 }
-
-registerWatchCommand(BleCommand.getDialList, GetDialList);

@@ -1,6 +1,5 @@
 /** Asks for the current watch face, makes a face current, or deletes one. */
 import { byteOr0, intParam, readUint, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The operation byte of `OperateDial`: the member's position, the same on phone and watch. */
@@ -29,5 +28,3 @@ export class OperateDial extends WatchReplyCommand {
     return answer === 0 ? succeed({ dialId }) : failWith(0, { dialId });
   }
 }
-
-registerWatchCommand(BleCommand.operateDial, OperateDial);

@@ -14,7 +14,6 @@ import {
   utf8Bytes,
   utf8Cut,
 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { DIAL_NAME_MAX_BYTES } from '../file_transfer/transfer_file_header';
 
@@ -46,5 +45,3 @@ export class TransferDialFile extends WatchReplyCommand {
     return failWith(HEADER_CODES.has(answer) ? answer : 0);
   }
 }
-
-registerWatchCommand(BleCommand.transferDialFile, TransferDialFile);

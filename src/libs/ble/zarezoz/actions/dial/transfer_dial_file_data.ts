@@ -1,5 +1,4 @@
 /** One packet of the face-specific transfer, in the generic packet layout; not sequence-matched. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { filePacketOutcome, filePacketPayload } from '../file_transfer/transfer_file_data';
 
@@ -16,5 +15,3 @@ export class TransferDialFileData extends WatchReplyCommand {
     return filePacketOutcome(data);
   }
 }
-
-registerWatchCommand(BleCommand.transferDialFileData, TransferDialFileData);

@@ -1,7 +1,6 @@
 /** Deletes the eSIM profile of an ICCID. */
 import { codeUtil } from '../../../tool/code_util';
 import { textParam } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class DeleteProfile extends WatchReplyCommand {
@@ -17,5 +16,3 @@ export class DeleteProfile extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.deleteProfile, DeleteProfile);

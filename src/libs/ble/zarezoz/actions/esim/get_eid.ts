@@ -1,5 +1,4 @@
 /** Reads the watch's eSIM identifier (EID). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { readEsimText } from './esim_text';
 
@@ -20,5 +19,3 @@ export class GetEID extends WatchReplyCommand {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.getEID, GetEID);

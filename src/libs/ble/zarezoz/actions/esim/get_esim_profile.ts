@@ -1,7 +1,6 @@
 /** Lists the eSIM profiles installed on the watch: each profile's ICCID and state. */
 import { codeUtil } from '../../../tool/code_util';
 import { byteOr0 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export interface EsimProfileItem {
@@ -31,5 +30,3 @@ export class GetEsimProfile extends WatchReplyCommand {
     return succeed({ list });
   }
 }
-
-registerWatchCommand(BleCommand.getEsimProfile, GetEsimProfile);

@@ -1,5 +1,4 @@
 /** Reads the watch's IMEI. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { readEsimText } from './esim_text';
 
@@ -17,5 +16,3 @@ export class GetIMEI extends WatchReplyCommand {
     return succeed({ length: length ?? 0, imei: text ?? '' });
   }
 }
-
-registerWatchCommand(BleCommand.getIMEI, GetIMEI);

@@ -1,7 +1,6 @@
 /** Enables (state 1) or disables (state 0) the eSIM profile of an ICCID. */
 import { codeUtil } from '../../../tool/code_util';
 import { intParam, textParam, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class HandleIccid extends WatchReplyCommand {
@@ -17,5 +16,3 @@ export class HandleIccid extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.handleIccid, HandleIccid);

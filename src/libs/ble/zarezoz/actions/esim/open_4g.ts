@@ -1,5 +1,4 @@
 /** Switches on the watch's mobile data. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class Open4G extends WatchReplyCommand {
@@ -15,5 +14,3 @@ export class Open4G extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.open4G, Open4G);

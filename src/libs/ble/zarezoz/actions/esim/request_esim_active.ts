@@ -4,7 +4,6 @@
  * the outcome arrives later as the watch's own report 14/6.
  */
 import { textParam } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { esimText } from './esim_text';
 
@@ -22,5 +21,3 @@ export class RequestEsimActive extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.requestEsimActive, RequestEsimActive);

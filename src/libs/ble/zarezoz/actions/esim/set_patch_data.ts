@@ -1,6 +1,5 @@
 /** Sends patch data to the watch's eSIM. */
 import { textParam } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { esimText } from './esim_text';
 
@@ -17,5 +16,3 @@ export class SetPatchData extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.setPatchData, SetPatchData);

@@ -1,6 +1,5 @@
 /** Sends security data to the watch's eSIM and reads the watch's security data back. */
 import { textParam } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { esimText, readEsimText } from './esim_text';
 
@@ -21,5 +20,3 @@ export class SetSafeData extends WatchReplyCommand {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.setSafeData, SetSafeData);

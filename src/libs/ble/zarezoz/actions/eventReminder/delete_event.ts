@@ -1,6 +1,5 @@
 /** Removes one reminder event from the watch. */
 import { intParam, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class DeleteEvent extends WatchReplyCommand {
@@ -16,5 +15,3 @@ export class DeleteEvent extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.deleteEvent, DeleteEvent);

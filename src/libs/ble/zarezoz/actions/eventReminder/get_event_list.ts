@@ -1,7 +1,6 @@
 /** Reads every reminder event stored on the watch. */
 import { ArgumentError } from '../../../tool/code_util';
 import { byteAt, decodeUtf8Strict, readUint } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export interface EventItem {
@@ -54,5 +53,3 @@ export class GetEventList extends WatchReplyCommand {
     return succeed({ list });
   }
 }
-
-registerWatchCommand(BleCommand.getEventList, GetEventList);

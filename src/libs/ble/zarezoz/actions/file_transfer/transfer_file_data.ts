@@ -5,7 +5,6 @@
  */
 import { asBytes, asInt, lengthPrefixed, paramMap, uintField } from '../../../tool/watch_payload';
 import type { CommandFrame, OtaFrame } from '../../../tool/command_frame';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { StopwatchAction } from '../../stopwatch_action';
 import { answerByte, failWith, offerReply, type ReplyOutcome, succeed } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
@@ -47,5 +46,3 @@ export class TransferFileData extends StopwatchAction {
     );
   }
 }
-
-registerWatchCommand(BleCommand.transferFileData, TransferFileData);

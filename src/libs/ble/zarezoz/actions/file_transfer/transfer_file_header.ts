@@ -18,7 +18,6 @@ import {
   utf8Bytes,
   utf8Cut,
 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The file types the app sends. */
@@ -134,5 +133,3 @@ export class TransferFileHeader extends WatchReplyCommand {
     return failWith(answer === FILE_ANSWER_STORAGE_FULL ? FILE_ANSWER_STORAGE_FULL : 1);
   }
 }
-
-registerWatchCommand(BleCommand.transferFileHeader, TransferFileHeader);

@@ -1,6 +1,5 @@
 /** Reads every health-monitoring group in one reply of typed items. */
 import { ArgumentError } from '../../../tool/code_util';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { HEALTH_SETTING_GROUPS } from './health_setting_groups';
 
@@ -35,5 +34,3 @@ export class GetHealthSetting extends WatchReplyCommand {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.getHealthSetting, GetHealthSetting);

@@ -4,7 +4,6 @@
  * exercise 1, walking 1, steps 4, distance 4); a key is present only when the reply holds
  * all of its bytes, so a short reply gives the keys it reaches.
  */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { readUint } from '../../../tool/watch_payload';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
@@ -39,5 +38,3 @@ export class GetHealthyThreeRings extends WatchReplyCommand {
     return succeed(decodeThreeRings(data));
   }
 }
-
-registerWatchCommand(BleCommand.getHealthyThreeRings, GetHealthyThreeRings);

@@ -2,7 +2,6 @@
  * Reads back the initial and the target weight, in the layout they are written in
  * (grams, four bytes each); a weight is present only when the reply holds its four bytes.
  */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { readUint } from '../../../tool/watch_payload';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
@@ -26,5 +25,3 @@ export class GetWeightGoal extends WatchReplyCommand {
     return succeed(decodeWeightGoal(data));
   }
 }
-
-registerWatchCommand(BleCommand.getWeightGoal, GetWeightGoal);

@@ -1,9 +1,6 @@
 /** Writes automatic blood-oxygen measurement: switch, low alarm switch and threshold, interval. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthSettingCommand } from './health_setting_command';
 
 export class SetBloodOxygenDetection extends HealthSettingCommand {
   protected readonly commandType = 2;
 }
-
-registerWatchCommand(BleCommand.setBloodOxygenDetection, SetBloodOxygenDetection);

@@ -4,7 +4,6 @@
  * twelve bytes, big-endian. A push that sets one family sends 0 in the other fields.
  */
 import { byteMod, type ParamMap, paramMap, u16Field, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { ArgumentError } from '../../../tool/code_util';
 
@@ -43,5 +42,3 @@ export class SetHealthyThreeRings extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.setHealthyThreeRings, SetHealthyThreeRings);

@@ -1,6 +1,5 @@
 /** Writes the initial and the target weight (grams), four bytes each, big-endian. */
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class SetWeightGoal extends WatchReplyCommand {
@@ -18,5 +17,3 @@ export class SetWeightGoal extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.setWeightGoal, SetWeightGoal);

@@ -1,5 +1,4 @@
 /** Active-calorie samples after a time, kilocalories (one per hour). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistoryActivityCalories extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncHistoryActivityCalories extends HealthHistoryPull {
   protected readonly valueKey = 'activityCalories';
   protected override readonly yearRangeKind = '活动卡路里';
 }
-
-registerWatchCommand(BleCommand.syncHistoryActivityCalories, SyncHistoryActivityCalories);

@@ -1,5 +1,4 @@
 /** Active hours after a time: 1 when the hour was active, else 0. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistoryActivityHour extends HealthHistoryPull {
@@ -7,5 +6,3 @@ export class SyncHistoryActivityHour extends HealthHistoryPull {
   protected readonly recordSize = 5;
   protected readonly valueKey = 'activity';
 }
-
-registerWatchCommand(BleCommand.syncHistoryActivityHour, SyncHistoryActivityHour);

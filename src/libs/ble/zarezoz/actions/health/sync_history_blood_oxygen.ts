@@ -1,5 +1,4 @@
 /** Blood-oxygen samples after a time, per cent. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistoryBloodOxygen extends HealthHistoryPull {
@@ -7,5 +6,3 @@ export class SyncHistoryBloodOxygen extends HealthHistoryPull {
   protected readonly recordSize = 5;
   protected readonly valueKey = 'bloodOxygen';
 }
-
-registerWatchCommand(BleCommand.syncHistoryBloodOxygen, SyncHistoryBloodOxygen);

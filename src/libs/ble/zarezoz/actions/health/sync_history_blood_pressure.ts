@@ -1,5 +1,4 @@
 /** Blood-pressure samples after a time, in the watch's own value. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistoryBloodPressure extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncHistoryBloodPressure extends HealthHistoryPull {
   protected readonly valueKey = 'bloodPressure';
   protected override readonly catchCode = 0;
 }
-
-registerWatchCommand(BleCommand.syncHistoryBloodPressure, SyncHistoryBloodPressure);

@@ -1,5 +1,4 @@
 /** Distance samples after a time, metres (one per hour). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistoryDistance extends HealthHistoryPull {
@@ -7,5 +6,3 @@ export class SyncHistoryDistance extends HealthHistoryPull {
   protected readonly recordSize = 8;
   protected readonly valueKey = 'distance';
 }
-
-registerWatchCommand(BleCommand.syncHistoryDistance, SyncHistoryDistance);

@@ -1,5 +1,4 @@
 /** Exercise minutes after a time, one sample per hour. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistoryExerciseTime extends HealthHistoryPull {
@@ -7,5 +6,3 @@ export class SyncHistoryExerciseTime extends HealthHistoryPull {
   protected readonly recordSize = 5;
   protected readonly valueKey = 'exerciseTime';
 }
-
-registerWatchCommand(BleCommand.syncHistoryExerciseTime, SyncHistoryExerciseTime);

@@ -1,5 +1,4 @@
 /** Heart-rate samples after a time, beats per minute. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistoryHeartRate extends HealthHistoryPull {
@@ -9,5 +8,3 @@ export class SyncHistoryHeartRate extends HealthHistoryPull {
   protected override readonly catchCode = 0;
   protected override readonly yearRangeKind = '心率';
 }
-
-registerWatchCommand(BleCommand.syncHistoryHeartRate, SyncHistoryHeartRate);

@@ -1,5 +1,4 @@
 /** Heart-rate variability samples after a time (2-byte values). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistoryHRV extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncHistoryHRV extends HealthHistoryPull {
   protected readonly valueKey = 'hrv';
   protected override readonly yearRangeKind = 'HRV';
 }
-
-registerWatchCommand(BleCommand.syncHistoryHRV, SyncHistoryHRV);

@@ -1,5 +1,4 @@
 /** Resting heart-rate samples after a time, beats per minute. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistoryRHR extends HealthHistoryPull {
@@ -7,5 +6,3 @@ export class SyncHistoryRHR extends HealthHistoryPull {
   protected readonly recordSize = 5;
   protected readonly valueKey = 'RHR';
 }
-
-registerWatchCommand(BleCommand.syncHistoryRHR, SyncHistoryRHR);

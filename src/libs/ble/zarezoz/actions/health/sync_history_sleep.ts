@@ -1,9 +1,6 @@
 /** The first sleep night after a time in the version-1 layout (or null). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { SleepV1Pull } from './sleep_pull';
 
 export class SyncHistorySleep extends SleepV1Pull {
   protected readonly commandType = 0x6d;
 }
-
-registerWatchCommand(BleCommand.syncHistorySleep, SyncHistorySleep);

@@ -1,5 +1,4 @@
 /** Step samples after a time (one per hour). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncHistorySteps extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncHistorySteps extends HealthHistoryPull {
   protected readonly valueKey = 'steps';
   protected override readonly yearRangeKind = '步数';
 }
-
-registerWatchCommand(BleCommand.syncHistorySteps, SyncHistorySteps);

@@ -1,5 +1,4 @@
 /** Today's active-calorie samples, kilocalories. Shares its command type with the version-2 sleep pull. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedayActivityCalories extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncSamedayActivityCalories extends HealthHistoryPull {
   protected readonly valueKey = 'activityCalories';
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedayActivityCalories, SyncSamedayActivityCalories);

@@ -1,5 +1,4 @@
 /** Today's active hours: 1 when the hour was active, else 0. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedayActivityHour extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncSamedayActivityHour extends HealthHistoryPull {
   protected readonly valueKey = 'activity';
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedayActivityHour, SyncSamedayActivityHour);

@@ -1,5 +1,4 @@
 /** Today's blood-oxygen samples, per cent. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedayBloodOxygen extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncSamedayBloodOxygen extends HealthHistoryPull {
   protected readonly valueKey = 'bloodOxygen';
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedayBloodOxygen, SyncSamedayBloodOxygen);

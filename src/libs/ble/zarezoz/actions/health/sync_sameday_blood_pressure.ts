@@ -1,5 +1,4 @@
 /** Today's blood-pressure samples, in the watch's own value. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedayBloodPressure extends HealthHistoryPull {
@@ -9,5 +8,3 @@ export class SyncSamedayBloodPressure extends HealthHistoryPull {
   protected override readonly catchCode = 0;
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedayBloodPressure, SyncSamedayBloodPressure);

@@ -1,5 +1,4 @@
 /** Today's distance samples, metres (4-byte values). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedayDistance extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncSamedayDistance extends HealthHistoryPull {
   protected readonly valueKey = 'distance';
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedayDistance, SyncSamedayDistance);

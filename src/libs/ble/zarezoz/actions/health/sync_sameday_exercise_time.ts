@@ -1,5 +1,4 @@
 /** Today's exercise minutes, one sample per hour. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedayExerciseTime extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncSamedayExerciseTime extends HealthHistoryPull {
   protected readonly valueKey = 'exerciseTime';
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedayExerciseTime, SyncSamedayExerciseTime);

@@ -1,5 +1,4 @@
 /** Today's heart-rate samples, beats per minute. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedayHeartRate extends HealthHistoryPull {
@@ -9,5 +8,3 @@ export class SyncSamedayHeartRate extends HealthHistoryPull {
   protected override readonly catchCode = 0;
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedayHeartRate, SyncSamedayHeartRate);

@@ -1,5 +1,4 @@
 /** Today's heart-rate variability samples (2-byte values). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedayHRV extends HealthHistoryPull {
@@ -9,5 +8,3 @@ export class SyncSamedayHRV extends HealthHistoryPull {
   protected override readonly catchCode = 0;
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedayHRV, SyncSamedayHRV);

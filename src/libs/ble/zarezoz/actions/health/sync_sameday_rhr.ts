@@ -1,5 +1,4 @@
 /** Today's resting heart rate, beats per minute. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedayRHR extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncSamedayRHR extends HealthHistoryPull {
   protected readonly valueKey = 'RHR';
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedayRHR, SyncSamedayRHR);

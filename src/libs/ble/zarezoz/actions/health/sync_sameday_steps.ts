@@ -1,5 +1,4 @@
 /** Today's step samples. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncSamedaySteps extends HealthHistoryPull {
@@ -8,5 +7,3 @@ export class SyncSamedaySteps extends HealthHistoryPull {
   protected readonly valueKey = 'steps';
   protected override readonly sameDay = true;
 }
-
-registerWatchCommand(BleCommand.syncSamedaySteps, SyncSamedaySteps);

@@ -1,5 +1,4 @@
 /** Training-load samples after a time. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { HealthHistoryPull } from './history_pull';
 
 export class SyncTrainingLoad extends HealthHistoryPull {
@@ -7,5 +6,3 @@ export class SyncTrainingLoad extends HealthHistoryPull {
   protected readonly recordSize = 8;
   protected readonly valueKey = 'trainingLoad';
 }
-
-registerWatchCommand(BleCommand.syncTrainingLoad, SyncTrainingLoad);

@@ -4,7 +4,6 @@
  * hands those frames to the music handler, so the call ends by its time-out.
  */
 import { intParam, optIntParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 
@@ -35,5 +34,3 @@ export class ControlMusicResponse extends WatchReplyCommand {
     return succeed();
   }
 }
-
-registerWatchCommand(BleCommand.controlPhoneMusic, ControlMusicResponse);

@@ -1,6 +1,5 @@
 /** Reads whether the watch controls the phone's music ("controlState" 1 on, 0 off). */
 import { byteAt } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class GetMusicControl extends WatchReplyCommand {
@@ -17,5 +16,3 @@ export class GetMusicControl extends WatchReplyCommand {
     return succeed({ controlState: byteAt(data, 0) });
   }
 }
-
-registerWatchCommand(BleCommand.getMusicControl, GetMusicControl);

@@ -1,6 +1,5 @@
 /** Reads the incoming-call reminder. */
 import { byteAt } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class GetPhoneRemind extends WatchReplyCommand {
@@ -16,5 +15,3 @@ export class GetPhoneRemind extends WatchReplyCommand {
     return succeed({ callRemind: byteAt(data, 0), callDelayRemindTime: byteAt(data, 1) });
   }
 }
-
-registerWatchCommand(BleCommand.getPhoneRemind, GetPhoneRemind);

@@ -1,5 +1,4 @@
 /** Asks the watch to send its music-screen request; sent once per connection. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class NotifyMusicState extends WatchReplyCommand {
@@ -16,5 +15,3 @@ export class NotifyMusicState extends WatchReplyCommand {
     return succeed();
   }
 }
-
-registerWatchCommand(BleCommand.notifyPlayState, NotifyMusicState);

@@ -3,7 +3,6 @@
  * byte; a text longer than 255 bytes is cut at a character boundary.
  */
 import { lengthPrefixedText, paramMap, textParam } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class PushMusicInfo extends WatchReplyCommand {
@@ -22,5 +21,3 @@ export class PushMusicInfo extends WatchReplyCommand {
     return statusOutcome(data, false, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.pushMusicInfo, PushMusicInfo);

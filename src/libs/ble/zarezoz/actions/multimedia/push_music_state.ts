@@ -1,6 +1,5 @@
 /** Pushes the player's state, the position in the track and the track's length while the watch's music screen is open. */
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class PushMusicState extends WatchReplyCommand {
@@ -23,5 +22,3 @@ export class PushMusicState extends WatchReplyCommand {
     return statusOutcome(data, false, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.pushMusicState, PushMusicState);

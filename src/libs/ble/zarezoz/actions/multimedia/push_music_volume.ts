@@ -1,6 +1,5 @@
 /** Pushes the phone's media volume and its maximum. */
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class PushMusicVolume extends WatchReplyCommand {
@@ -19,5 +18,3 @@ export class PushMusicVolume extends WatchReplyCommand {
     return statusOutcome(data, false, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.pushMusicVolume, PushMusicVolume);

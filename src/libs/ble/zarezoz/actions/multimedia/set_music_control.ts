@@ -1,6 +1,5 @@
 /** Switches the watch's control of the phone's music on (1) or off (0); a refusal fails with code 1. */
 import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class SetMusicControl extends WatchReplyCommand {
@@ -18,5 +17,3 @@ export class SetMusicControl extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.setMusicControl, SetMusicControl);

@@ -1,6 +1,5 @@
 /** Writes the incoming-call reminder: its switch and its delay setting. */
 import { byteMod, intParam } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class SetPhoneRemind extends WatchReplyCommand {
@@ -16,5 +15,3 @@ export class SetPhoneRemind extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.setPhoneRemind, SetPhoneRemind);

@@ -1,7 +1,6 @@
 /** Sends the list of quick-reply texts the watch offers for answering a text message. */
 import { AppLog } from '../../../../log/app_log';
 import { asList, asText, byteMod, lengthPrefixed, utf8Cut } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The count byte and each text's one-byte length. */
@@ -28,5 +27,3 @@ export class SyncQuickReply extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.syncQuickReply, SyncQuickReply);

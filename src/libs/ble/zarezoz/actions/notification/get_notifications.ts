@@ -1,6 +1,5 @@
 /** Reads the watch's own forwarding switches and the app ids it shows. */
 import { ArgumentError } from '../../../tool/code_util';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The app ids of a bitmap, ascending. */
@@ -35,5 +34,3 @@ export class GetNotifications extends WatchReplyCommand {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.getNotifications, GetNotifications);

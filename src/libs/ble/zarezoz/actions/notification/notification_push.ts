@@ -12,7 +12,6 @@ import {
   utf8Bytes,
   utf8Cut,
 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 /**
@@ -47,5 +46,3 @@ export class NotificationPush extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.notificationPush, NotificationPush);

@@ -4,7 +4,6 @@
  */
 import { AppLog } from '../../../../log/app_log';
 import { asInt, asList, byteMod, paramMap } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The bitmap is one 64-bit word: app ids 0 to 63. */
@@ -43,5 +42,3 @@ export class SetNotifications extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.setNotifications, SetNotifications);

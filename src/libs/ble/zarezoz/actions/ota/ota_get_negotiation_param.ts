@@ -1,6 +1,5 @@
 /** Asks the watch for its transfer parameters, among them the packet size it offers ("otaUnit"). */
 import type { OtaFrame } from '../../../tool/command_frame';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 import { OtaChannelAction, OtaChannelCommand, otaFrameHex, putItem } from './ota_channel';
@@ -23,5 +22,3 @@ export class OtaGetNegotiationParam extends OtaChannelAction {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.otaGetNegotiationParam, OtaGetNegotiationParam);

@@ -5,7 +5,6 @@
  */
 import { asBytes, paramMap, textParam, utf8Bytes } from '../../../tool/watch_payload';
 import type { OtaFrame } from '../../../tool/command_frame';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 import { OtaChannelAction, OtaChannelCommand, otaFrameHex, otaItemHex, putItem } from './ota_channel';
@@ -37,5 +36,3 @@ export class OtaRequest extends OtaChannelAction {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.otaRequest, OtaRequest);

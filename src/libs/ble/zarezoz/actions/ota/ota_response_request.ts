@@ -3,7 +3,6 @@
  * when the user declined. The device does not answer; the call ends by the engine's timer.
  */
 import { intParam, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchAnswerCommand } from '../../watch_reply_command';
 
 export const OtaRequestAnswer = { accepted: 0, declined: 3 } as const;
@@ -16,5 +15,3 @@ export class OtaResponseRequest extends WatchAnswerCommand {
     return uintField(intParam(params, 'state'), 1);
   }
 }
-
-registerWatchCommand(BleCommand.otaResponseRequest, OtaResponseRequest);

@@ -5,7 +5,6 @@
  */
 import { ArgumentError } from '../../../tool/code_util';
 import { intParam, lengthPrefixed, textParam, uintField, utf8Bytes } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchAnswerCommand } from '../../watch_reply_command';
 
 export const OtaUpdateState = { available: 0, upToDate: 1, unavailable: 2 } as const;
@@ -35,5 +34,3 @@ export class OtaResponseState extends WatchAnswerCommand {
     return hex;
   }
 }
-
-registerWatchCommand(BleCommand.otaResponseState, OtaResponseState);

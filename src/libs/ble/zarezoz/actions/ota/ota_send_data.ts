@@ -8,7 +8,6 @@ import { ArgumentError, bytesToHex } from '../../../tool/code_util';
 import type { OtaFrame } from '../../../tool/command_frame';
 import { asBytes, asList, paramMap } from '../../../tool/watch_payload';
 import { CommonUtils } from '../../../../../util/common_utils';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 import {
@@ -96,5 +95,3 @@ export class OtaSendData extends OtaChannelAction {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.otaSendData, OtaSendData);

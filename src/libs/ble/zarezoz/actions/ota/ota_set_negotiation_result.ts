@@ -1,6 +1,5 @@
 /** Accepts the watch's transfer parameters; the watch answers with the first window it wants. */
 import type { OtaFrame } from '../../../tool/command_frame';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 import { OtaChannelAction, OtaChannelCommand, otaFrameHex, otaItemHex, readDataRequest } from './ota_channel';
@@ -17,5 +16,3 @@ export class OtaSetNegotiationResult extends OtaChannelAction {
     return succeed(readDataRequest(frame));
   }
 }
-
-registerWatchCommand(BleCommand.otaSetNegotiationResult, OtaSetNegotiationResult);

@@ -1,10 +1,7 @@
 /** Answers the header of a file the watch sends (0 accepted, 1 not). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { StateAnswer } from './state_answer';
 
 export class ResponseFileHeader extends StateAnswer {
   protected readonly commandId = 20;
   protected readonly commandType = 1;
 }
-
-registerWatchCommand(BleCommand.responseFileHeader, ResponseFileHeader);

@@ -3,7 +3,6 @@
  * a state byte before the coordinates: state 0 and the position, or a non-zero state alone.
  */
 import { coordinateField, intParam, numParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchAnswerCommand } from '../../watch_reply_command';
 
 export class ResponseLocation extends WatchAnswerCommand {
@@ -20,5 +19,3 @@ export class ResponseLocation extends WatchAnswerCommand {
     return payload;
   }
 }
-
-registerWatchCommand(BleCommand.responseLocation, ResponseLocation);

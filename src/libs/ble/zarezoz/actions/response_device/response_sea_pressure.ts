@@ -5,7 +5,6 @@
  */
 import { ArgumentError } from '../../../tool/code_util';
 import { intParam, listParam, paramMap, u16Field, u32Field, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchAnswerCommand } from '../../watch_reply_command';
 
 export class ResponseSeaPressure extends WatchAnswerCommand {
@@ -28,5 +27,3 @@ export class ResponseSeaPressure extends WatchAnswerCommand {
     return payload;
   }
 }
-
-registerWatchCommand(BleCommand.responseSeaPressure, ResponseSeaPressure);

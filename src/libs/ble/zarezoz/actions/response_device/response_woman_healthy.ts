@@ -1,10 +1,7 @@
 /** Answers the watch's report of changed menstrual settings (0 applied, 1 not). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { StateAnswer } from './state_answer';
 
 export class ResponseWomanHealthy extends StateAnswer {
   protected readonly commandId = 13;
   protected readonly commandType = 4;
 }
-
-registerWatchCommand(BleCommand.responseWomanHealthy, ResponseWomanHealthy);

@@ -1,6 +1,5 @@
 /** Deletes routes from the device by route id. */
 import { asInt, asList, paramMap, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class DeleteRouteList extends WatchReplyCommand {
@@ -17,5 +16,3 @@ export class DeleteRouteList extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.deleteRouteList, DeleteRouteList);

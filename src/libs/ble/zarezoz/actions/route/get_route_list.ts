@@ -1,7 +1,6 @@
 /** Reads the routes stored on the device: how many it holds at most, and each route's id and name. */
 import { ArgumentError } from '../../../tool/code_util';
 import { decodeUtf8Prefix, readUint } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export interface RouteListItem {
@@ -43,5 +42,3 @@ export class GetRouteList extends WatchReplyCommand {
     return succeed({ maxRouteCount, routeCount, list });
   }
 }
-
-registerWatchCommand(BleCommand.getRouteList, GetRouteList);

@@ -13,7 +13,6 @@ import {
   utf8Bytes,
   utf8Cut,
 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { ROUTE_NAME_MAX_BYTES } from '../file_transfer/transfer_file_header';
 
@@ -60,5 +59,3 @@ export class TransferRouteFile extends WatchReplyCommand {
     return failWith(ROUTE_HEADER_CODES.get(answer) ?? 1);
   }
 }
-
-registerWatchCommand(BleCommand.transferRouteFile, TransferRouteFile);

@@ -1,5 +1,4 @@
 /** One packet of a route file, in the generic packet layout; any refusal gives code 1. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { filePacketPayload } from '../file_transfer/transfer_file_data';
 
@@ -16,5 +15,3 @@ export class TransferRouteFileData extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.transferRouteFileData, TransferRouteFileData);

@@ -1,5 +1,4 @@
 /** Reads the watch's raise-to-wake setting. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { AWAKEN_FIELDS, SettingGroupGetter } from './setting_group';
 
 export class GetAwaken extends SettingGroupGetter {
@@ -7,5 +6,3 @@ export class GetAwaken extends SettingGroupGetter {
   protected readonly fields = AWAKEN_FIELDS;
   protected override readonly catchCode = 0;
 }
-
-registerWatchCommand(BleCommand.getAwaken, GetAwaken);

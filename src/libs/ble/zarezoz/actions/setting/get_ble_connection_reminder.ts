@@ -1,6 +1,5 @@
 /** Reads the watch's reminders for a lost and a restored phone connection. */
 import { codeUtil } from '../../../tool/code_util';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { CONNECTION_REMINDER_FIELDS } from './connection_reminder_fields';
 
@@ -19,5 +18,3 @@ export class GetBleConnectionReminder extends WatchReplyCommand {
     return succeed(codeUtil.parseData([...data], CONNECTION_REMINDER_FIELDS));
   }
 }
-
-registerWatchCommand(BleCommand.getBleConnectionReminder, GetBleConnectionReminder);

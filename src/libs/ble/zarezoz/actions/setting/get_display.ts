@@ -1,10 +1,7 @@
 /** Reads the watch's display settings (brightness, screen-off and always-on times, night mode). */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { DISPLAY_FIELDS, SettingGroupGetter } from './setting_group';
 
 export class GetDisplay extends SettingGroupGetter {
   protected readonly commandType = 12;
   protected readonly fields = DISPLAY_FIELDS;
 }
-
-registerWatchCommand(BleCommand.getDisplay, GetDisplay);

@@ -1,6 +1,5 @@
 /** Reads the watch's do-not-disturb setting: the master switch and up to three whole periods. */
 import { byteOr0 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { NOT_DISTURB_PERIOD_FIELDS } from './set_not_disturb';
 
@@ -34,5 +33,3 @@ export class GetNotDisturb extends WatchReplyCommand {
     return succeed({ totalSwitch, list });
   }
 }
-
-registerWatchCommand(BleCommand.getNotDisturb, GetNotDisturb);

@@ -1,5 +1,4 @@
 /** Reads the watch's vibration settings. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { SettingGroupGetter, VIBRATE_FIELDS } from './setting_group';
 
 export class GetVibrate extends SettingGroupGetter {
@@ -7,5 +6,3 @@ export class GetVibrate extends SettingGroupGetter {
   protected readonly fields = VIBRATE_FIELDS;
   protected override readonly catchCode = 0;
 }
-
-registerWatchCommand(BleCommand.getVibrate, GetVibrate);

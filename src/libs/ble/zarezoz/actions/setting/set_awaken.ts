@@ -1,5 +1,4 @@
 /** Writes the watch's raise-to-wake setting. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { AWAKEN_FIELDS, SettingGroupSetter } from './setting_group';
 
 export class SetAwaken extends SettingGroupSetter {
@@ -8,5 +7,3 @@ export class SetAwaken extends SettingGroupSetter {
   protected readonly encoding = 'mod256';
   protected override readonly catchCode = 0;
 }
-
-registerWatchCommand(BleCommand.setAwaken, SetAwaken);

@@ -1,7 +1,6 @@
 /** Writes the watch's reminders for a lost and a restored phone connection. */
 import { codeUtil } from '../../../tool/code_util';
 import { intParam, paramMap, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { CONNECTION_REMINDER_FIELDS } from './connection_reminder_fields';
 
@@ -23,5 +22,3 @@ export class SetBleConnectionReminder extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.setBleConnectionReminder, SetBleConnectionReminder);

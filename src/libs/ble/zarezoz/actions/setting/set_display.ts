@@ -1,5 +1,4 @@
 /** Writes the watch's display settings; a refusal fails with code 1. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { DISPLAY_FIELDS, SettingGroupSetter } from './setting_group';
 
 export class SetDisplay extends SettingGroupSetter {
@@ -8,5 +7,3 @@ export class SetDisplay extends SettingGroupSetter {
   protected readonly encoding = 'plain';
   protected override readonly refusedCode = 1;
 }
-
-registerWatchCommand(BleCommand.setDisplay, SetDisplay);

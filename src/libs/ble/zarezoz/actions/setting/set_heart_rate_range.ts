@@ -6,7 +6,6 @@
 import { HEART_RATE_RANGE_FIELDS, HeartRateRange } from '../../../../../repository/model/heart_rate_range';
 import { ArgumentError, codeUtil } from '../../../tool/code_util';
 import { uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The zone sets to send, with the app's last change time in seconds. */
@@ -78,5 +77,3 @@ export class SetHeartRateRange extends WatchReplyCommand {
     return succeed(parseHeartRangeData([...data]));
   }
 }
-
-registerWatchCommand(BleCommand.setHeartRateRange, SetHeartRateRange);

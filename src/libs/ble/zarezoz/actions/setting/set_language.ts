@@ -1,5 +1,4 @@
 /** Writes the watch's display language by its language number. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { SettingGroupSetter } from './setting_group';
 
 /** The watch's language number for each locale key of the app ("JP-ja" for Japanese). */
@@ -36,5 +35,3 @@ export class SetLanguage extends SettingGroupSetter {
   protected readonly encoding = 'mod256';
   protected override readonly catchCode = 0;
 }
-
-registerWatchCommand(BleCommand.setLanguage, SetLanguage);

@@ -1,6 +1,5 @@
 /** Sends the phone's position (WGS-84 degrees) to the watch, each coordinate in millionths, signed. */
 import { coordinateField, numParam, paramMap } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class SetLocation extends WatchReplyCommand {
@@ -19,5 +18,3 @@ export class SetLocation extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.setLocation, SetLocation);

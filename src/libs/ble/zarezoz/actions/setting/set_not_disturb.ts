@@ -5,7 +5,6 @@
  */
 import { AppLog } from '../../../../log/app_log';
 import { byteMod, intParam, listParam, paramMap } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 /** One period: switch, start, end and weekdays (bit 0 Monday ... bit 6 Sunday). */
@@ -47,5 +46,3 @@ export class SetNotDisturb extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.setNotDisturb, SetNotDisturb);

@@ -3,7 +3,6 @@
  * with its own copy and change time. On the wire height comes first.
  */
 import { intParam, paramMap, readUint, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** One byte each, 0 or 1: metric or imperial units, first weekday, clock format. */
@@ -42,5 +41,3 @@ export class SetPreference extends WatchReplyCommand {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.setPreference, SetPreference);

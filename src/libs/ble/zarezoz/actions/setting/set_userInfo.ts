@@ -4,7 +4,6 @@
  * bike computer has a class of the same name with another layout.)
  */
 import { intParam, paramMap, readUint, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** Field widths after the time: year of birth, month, day, gender (0 male, 1 female), cm, grams. */
@@ -44,5 +43,3 @@ export class SetUserInfo extends WatchReplyCommand {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.setUserInfo, SetUserInfo);

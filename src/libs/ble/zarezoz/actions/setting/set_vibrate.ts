@@ -1,5 +1,4 @@
 /** Writes the watch's vibration settings. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { SettingGroupSetter, VIBRATE_FIELDS } from './setting_group';
 
 export class SetVibrate extends SettingGroupSetter {
@@ -8,5 +7,3 @@ export class SetVibrate extends SettingGroupSetter {
   protected readonly encoding = 'mod256';
   protected override readonly catchCode = 0;
 }
-
-registerWatchCommand(BleCommand.setVibrate, SetVibrate);

@@ -2,7 +2,6 @@
  * Writes the watch's sound settings. A sound field that is missing or not an integer
  * fails the call at once with code 5, without sending.
  */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { SettingGroupSetter, VOICE_FIELDS } from './setting_group';
 
 export class SetVoice extends SettingGroupSetter {
@@ -12,5 +11,3 @@ export class SetVoice extends SettingGroupSetter {
   protected override readonly catchCode = 0;
   protected override readonly unbuildablePayloadCode = 5;
 }
-
-registerWatchCommand(BleCommand.setVoice, SetVoice);

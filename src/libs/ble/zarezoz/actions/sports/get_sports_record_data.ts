@@ -13,7 +13,6 @@ import {
   u32Field,
   uintField,
 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { readSamplesV1 } from './sports_record_codec';
 
@@ -46,5 +45,3 @@ export class GetSportsRecordData extends WatchReplyCommand {
     return status === 0 ? succeed(result) : failWith(13, result);
   }
 }
-
-registerWatchCommand(BleCommand.getSportsRecordData, GetSportsRecordData);

@@ -19,7 +19,6 @@ import {
   uintField,
 } from '../../../tool/watch_payload';
 import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 import { readSamplesV2 } from './sports_record_codec';
@@ -80,5 +79,3 @@ export class GetSportsRecordDataV2 extends WatchReplyCommand {
     return succeed({ totalCount, count, list });
   }
 }
-
-registerWatchCommand(BleCommand.getSportsRecordDataV2, GetSportsRecordDataV2);

@@ -4,7 +4,6 @@
  */
 import type { CommandFrame } from '../../../tool/command_frame';
 import { byteAt, intParam, paramMap, u32Field } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { decodeHeaderV1 } from './sports_record_codec';
 
@@ -25,5 +24,3 @@ export class GetSportsRecordHeader extends WatchReplyCommand {
     return succeed(decodeHeaderV1(data));
   }
 }
-
-registerWatchCommand(BleCommand.getSportsRecordHeader, GetSportsRecordHeader);

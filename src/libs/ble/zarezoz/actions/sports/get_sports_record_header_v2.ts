@@ -8,7 +8,6 @@
 import { AppLog } from '../../../../log/app_log';
 import type { CommandFrame } from '../../../tool/command_frame';
 import { byteAt } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { decodeHeaderV2 } from './sports_record_codec';
 
@@ -51,5 +50,3 @@ export class GetSportsRecordHeaderV2 extends WatchReplyCommand {
     return succeed(header);
   }
 }
-
-registerWatchCommand(BleCommand.getSportsRecordHeaderV2, GetSportsRecordHeaderV2);

@@ -4,7 +4,6 @@
  */
 import type { CommandFrame } from '../../../tool/command_frame';
 import { intParam, paramMap, u32Field } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class GetSportsRecordList extends WatchReplyCommand {
@@ -26,5 +25,3 @@ export class GetSportsRecordList extends WatchReplyCommand {
     return succeed(ids);
   }
 }
-
-registerWatchCommand(BleCommand.getSportsRecordList, GetSportsRecordList);

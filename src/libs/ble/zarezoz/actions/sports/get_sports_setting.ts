@@ -3,7 +3,6 @@
  * `SPORT_SETTING_KEYS`; bytes after the fifth are ignored. There is no status byte.
  */
 import type { CommandFrame } from '../../../tool/command_frame';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import { SPORT_SETTING_KEYS } from './sports_setting';
 
@@ -25,5 +24,3 @@ export class GetSportsSetting extends WatchReplyCommand {
     return succeed(out);
   }
 }
-
-registerWatchCommand(BleCommand.getSportsSetting, GetSportsSetting);

@@ -3,7 +3,6 @@
  * The watch does not answer it; the call ends by the engine's time-out.
  */
 import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { WatchAnswerCommand } from '../../watch_reply_command';
 
 export class SportsResponseNewData extends WatchAnswerCommand {
@@ -15,5 +14,3 @@ export class SportsResponseNewData extends WatchAnswerCommand {
     return byteMod(intParam(paramMap(params), 'state'));
   }
 }
-
-registerWatchCommand(BleCommand.sportsResponseNewData, SportsResponseNewData);

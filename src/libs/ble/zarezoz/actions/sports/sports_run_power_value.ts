@@ -5,7 +5,6 @@
  */
 import type { CommandFrame } from '../../../tool/command_frame';
 import { intParam, paramMap, u16Field, u32Field } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export class SportsRunPowerValue extends WatchReplyCommand {
@@ -24,5 +23,3 @@ export class SportsRunPowerValue extends WatchReplyCommand {
     return statusOutcome(data, false, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.sportsRunPowerValue, SportsRunPowerValue);

@@ -5,7 +5,6 @@
  */
 import type { CommandFrame } from '../../../tool/command_frame';
 import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
 export const SPORT_SETTING_KEYS = [
@@ -32,5 +31,3 @@ export class SportsSetting extends WatchReplyCommand {
     return statusOutcome(data, true, (answer) => answer);
   }
 }
-
-registerWatchCommand(BleCommand.sportsSetting, SportsSetting);

@@ -19,7 +19,6 @@ import {
   u32Field,
   uintField,
 } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 
@@ -94,5 +93,3 @@ export class SyncWeather extends WatchReplyCommand {
     return statusOutcome(data, true, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.syncWeather, SyncWeather);

@@ -1,5 +1,4 @@
 /** Writes the menstrual-cycle settings and the latest period without a time stamp. */
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import { cycleFields } from './sync_woman_healthy';
 
@@ -16,5 +15,3 @@ export class SetWomanHealthy extends WatchReplyCommand {
     return statusOutcome(data, true, () => 0);
   }
 }
-
-registerWatchCommand(BleCommand.setWomanHealthy, SetWomanHealthy);

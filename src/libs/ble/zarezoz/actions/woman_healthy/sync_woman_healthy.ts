@@ -5,7 +5,6 @@
  */
 import { ArgumentError } from '../../../tool/code_util';
 import { intParam, readUint, uintField } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 /** The one-byte fields of the cycle record, in wire order. */
@@ -55,5 +54,3 @@ export class SyncWomanHealthy extends WatchReplyCommand {
     return succeed(readCycleRecord(data, 'deviceTimestamp'));
   }
 }
-
-registerWatchCommand(BleCommand.syncWomanHealthy, SyncWomanHealthy);

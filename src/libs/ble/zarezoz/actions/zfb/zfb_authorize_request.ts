@@ -4,7 +4,6 @@
  */
 import { codeUtil } from '../../../tool/code_util';
 import { readUint } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class ZfbAuthorizeRequest extends WatchReplyCommand {
@@ -24,5 +23,3 @@ export class ZfbAuthorizeRequest extends WatchReplyCommand {
     return succeed({ requestData: codeUtil.intListToAsciiString(data.slice(2, 2 + n)) });
   }
 }
-
-registerWatchCommand(BleCommand.zfbAuthorizeRequest, ZfbAuthorizeRequest);

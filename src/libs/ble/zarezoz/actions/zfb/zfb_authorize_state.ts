@@ -1,6 +1,5 @@
 /** Reads whether the watch's payment function is activated ("state" 0 activated). */
 import { byteAt } from '../../../tool/watch_payload';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
 export class ZfbAuthorizeState extends WatchReplyCommand {
@@ -17,5 +16,3 @@ export class ZfbAuthorizeState extends WatchReplyCommand {
     return succeed({ state: byteAt(data, 0) });
   }
 }
-
-registerWatchCommand(BleCommand.zfbAuthorizeState, ZfbAuthorizeState);

@@ -7,7 +7,6 @@ import { bytesToHex } from '../../../tool/code_util';
 import { MAX_PAYLOAD } from '../../../tool/command_frame';
 import { paramMap, textParam, u16Field, utf8Bytes } from '../../../tool/watch_payload';
 import { AppLog } from '../../../../log/app_log';
-import { BleCommand, registerWatchCommand } from '../../command_tables';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 
@@ -40,5 +39,3 @@ export class ZfbSetAuthorizeCode extends WatchReplyCommand {
     return statusOutcome(data, false, () => 1);
   }
 }
-
-registerWatchCommand(BleCommand.zfbSetAuthorizeCode, ZfbSetAuthorizeCode);

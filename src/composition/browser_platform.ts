@@ -1,0 +1,69 @@
+/**
+ * The platform of the app running in a browser: the browser's own services where it has
+ * them (storage, files, the database, network state, location, permissions), and the
+ * simulated phone for what a browser cannot reach (Bluetooth devices in range, the
+ * phone's channels): a watch, a bike computer and an arm band in range of the simulated
+ * central.
+ */
+import type { Platform } from '../platform';
+import { createSimPlatform } from '../platform/sim';
+import { WebAppChannel } from '../platform/web/web_app_channel';
+import { WebAppleHealth } from '../platform/web/web_apple_health';
+import { WebConnectivity } from '../platform/web/web_connectivity';
+import { WebCredentialStore } from '../platform/web/web_credentials';
+import { WebDeviceInfo } from '../platform/web/web_device_info';
+import { WebAppExit } from '../platform/web/web_exit';
+import { WebFileSystem } from '../platform/web/web_files';
+import { WebImageEditor } from '../platform/web/web_image_editor';
+import { WebAppLifecycle } from '../platform/web/web_lifecycle';
+import { WebLocation } from '../platform/web/web_location';
+import { WebMarkerRenderer } from '../platform/web/web_marker_renderer';
+import { WebOtaServer } from '../platform/web/web_ota_server';
+import { WebPermissions } from '../platform/web/web_permissions';
+import { WebPreferenceStore } from '../platform/web/web_preferences';
+import { WebSqlite } from '../platform/web/web_sqlite';
+import { WebSystemNavigation } from '../platform/web/web_system_navigation';
+import { WebAppUpdater } from '../platform/web/web_updater';
+import { WebWebView } from '../platform/web/web_web_view';
+import { WebShare } from '../platform/web/web_share';
+import { WebImageCodec } from '../platform/web/web_image_codec';
+import { WebHaptics } from '../platform/web/web_haptics';
+import { WebAssetBundle } from '../platform/web/web_assets';
+import { WebWakeLock } from '../platform/web/web_wake_lock';
+
+export function createBrowserPlatform(): Platform {
+  const simulated = createSimPlatform();
+  // loaded after the start-up, which draws the first page without them (they come into
+  // range a moment later, as devices do)
+  void import('../../sim/devices/sim_world').then(
+    (m) => m.createSimWorld(simulated.ble),
+    (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
+  );
+  const deviceInfo = new WebDeviceInfo();
+  return {
+    ...simulated,
+    preferences: new WebPreferenceStore(),
+    credentials: new WebCredentialStore(),
+    files: new WebFileSystem(),
+    deviceInfo,
+    connectivity: new WebConnectivity(),
+    sqlite: new WebSqlite(),
+    otaServer: new WebOtaServer(),
+    location: new WebLocation(),
+    permissions: new WebPermissions(),
+    lifecycle: new WebAppLifecycle(),
+    systemNavigation: new WebSystemNavigation(),
+    exit: new WebAppExit(),
+    appChannel: new WebAppChannel(),
+    updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
+    webView: new WebWebView(),
+    markerRenderer: new WebMarkerRenderer(),
+    appleHealth: new WebAppleHealth(),
+    imageEditor: new WebImageEditor(),
+    share: new WebShare(),
+    imageCodec: new WebImageCodec(),
+    haptics: new WebHaptics(),
+    assets: new WebAssetBundle(),
+    wakeLock: new WebWakeLock(),
+  };
+}

@@ -1,0 +1,170 @@
+import { COUNTRY_INFO_KEY, CountryBean, countryBean } from '../../../bean/country_bean';
+import { registerSingletonReset } from '../../../common/singletons';
+import { TNet } from '../../../libs/http/net_util';
+import { AppLog } from '../../../libs/log/app_log';
+import { FileUtil } from '../../../util/file_util';
+import { languageAndRegion } from '../../../util/locale_utils';
+import { LocalStorageUtil } from '../../../util/local_storage_util';
+
+/** The file of the all-regions cache. */
+export const ALL_COUNTRY_FILE = 'allCountry';
+
+const TAG = 'RegionNames';
+
+/** One region of the all-regions cache, keys in this order. */
+export interface CountryEntry {
+  /** Language code → the region's name in that language. */
+  names: Record<string, string>;
+  locale: unknown;
+  endpoint: unknown;
+  bucketUrl: unknown;
+  code: unknown;
+}
+
+/**
+ * The all-regions cache: dial code → entry, in the server's order, one map for the whole
+ * process. Every login controller follows its changes.
+ */
+export const cacheAllCountry = new Map<string, CountryEntry>();
+const cacheListeners = new Set<() => void>();
+registerSingletonReset('cacheAllCountry', () => cacheAllCountry.clear());
+
+export function onCountryCacheChanged(listener: () => void): () => void {
+  cacheListeners.add(listener);
+  return () => cacheListeners.delete(listener);
+}
+
+function cacheChanged(): void {
+  for (const l of [...cacheListeners]) l();
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** The names of a server record: each language tag cut before its first "-", the later tag winning. */
+function namesOf(name: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isObject(name)) return out;
+  for (const [tag, v] of Object.entries(name)) if (typeof v === 'string') out[tag.split('-')[0]] = v;
+  return out;
+}
+
+/** Adds the cache file's entries; a file that does not read changes nothing. */
+export async function readCountryCacheFile(): Promise<void> {
+  let text: string;
+  try {
+    text = await FileUtil.readFile(ALL_COUNTRY_FILE);
+  } catch (e) {
+    AppLog.e(`readFile error: ${String(e)}`, { tag: TAG });
+    return;
+  }
+  if (text.length === 0) return;
+  try {
+    const json: unknown = JSON.parse(text);
+    if (!isObject(json)) throw new TypeError('the cache file is not an object');
+    const entries: [string, CountryEntry][] = [];
+    for (const [key, v] of Object.entries(json)) {
+      if (!isObject(v) || !isObject(v.names)) throw new TypeError(`entry ${key} has no names`);
+      const names: Record<string, string> = {};
+      for (const [l, n] of Object.entries(v.names)) if (typeof n === 'string') names[l] = n;
+      entries.push([
+        key,
+        { names, locale: v.locale, endpoint: v.endpoint, bucketUrl: v.bucketUrl, code: v.code },
+      ]);
+    }
+    for (const [k, e] of entries) cacheAllCountry.set(k, e);
+    cacheChanged();
+  } catch (e) {
+    AppLog.e(`readFile error: ${String(e)}`, { tag: TAG });
+  }
+}
+
+/** Fills the cache from "allCountry" and writes its file; a failure changes nothing. Answers the code. */
+export async function requestAllCountry(): Promise<number> {
+  const res = await TNet.request('allCountry', { params: {} });
+  if (res.code !== 0) return res.code;
+  if (!Array.isArray(res.data)) {
+    AppLog.e('allCountry answer is not a list', { tag: TAG });
+    return res.code;
+  }
+  cacheAllCountry.clear();
+  for (const item of res.data) {
+    if (!isObject(item) || textOf(item.code) === '') {
+      AppLog.e('allCountry item without a code dropped', { tag: TAG });
+      continue;
+    }
+    cacheAllCountry.set(textOf(item.code), {
+      names: namesOf(item.name),
+      locale: item.locale,
+      endpoint: item.endpoint,
+      bucketUrl: item.bucketUrl,
+      code: item.code,
+    });
+  }
+  void FileUtil.writeFile(ALL_COUNTRY_FILE, JSON.stringify(Object.fromEntries(cacheAllCountry))).catch(
+    (e: unknown) => AppLog.e(`allCountry file not written: ${String(e)}`, { tag: TAG }),
+  );
+  cacheChanged();
+  return res.code;
+}
+
+/** Starts both fillings of an empty cache: the file (not waited for) and the request. */
+export function fillCountryCache(): Promise<number> | null {
+  if (cacheAllCountry.size > 0) return null;
+  void readCountryCacheFile();
+  return requestAllCountry();
+}
+
+/** The region's name in the locale's language: its cache entry's name, else its English name, else its own. */
+export function getLocaleName(region: CountryBean, locale: string): string {
+  const names = cacheAllCountry.get(region.code)?.names;
+  if (names) {
+    const { language } = languageAndRegion(locale);
+    const n = names[language] ?? names.en;
+    if (n !== undefined) return n;
+  }
+  return region.name;
+}
+
+/** An entry's name in a language: that language, else English, else Chinese, else empty. */
+export function findCountryName(entry: CountryEntry | null | undefined, language: string): string {
+  if (!entry) return '';
+  const n = entry.names;
+  return n[language] ?? n.en ?? n.zh ?? '';
+}
+
+function firstOfRegion(region: string): [string, CountryEntry] | null {
+  for (const [key, e] of cacheAllCountry) if (e.locale === region) return [key, e];
+  return null;
+}
+
+/** The name the region page shows while nothing is picked. */
+export function getLocalCountry(locale: string): string {
+  if (LocalStorageUtil.containsKey(COUNTRY_INFO_KEY)) return getLocaleName(countryBean, locale);
+  const { language, region } = languageAndRegion(locale);
+  const found = firstOfRegion(region);
+  if (found) return findCountryName(found[1], language);
+  if (cacheAllCountry.has('86')) return findCountryName(cacheAllCountry.get('86'), language);
+  return countryBean.name;
+}
+
+/** The region the region page stores when nothing is picked. */
+export function getDefaultBean(locale: string): CountryBean {
+  if (LocalStorageUtil.containsKey(COUNTRY_INFO_KEY)) return countryBean;
+  const { language, region } = languageAndRegion(locale);
+  const found = firstOfRegion(region);
+  if (!found) return countryBean;
+  const [key, e] = found;
+  const c = new CountryBean();
+  c.name = findCountryName(e, language);
+  c.code = key;
+  c.locale = textOf(e.locale);
+  c.endpoint = textOf(e.endpoint);
+  c.bucketUrl = textOf(e.bucketUrl);
+  return c;
+}

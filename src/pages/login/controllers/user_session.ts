@@ -1,0 +1,82 @@
+import { setUserModel, UserModel, userModel } from '../../../bean/user_model';
+import { readFailureText } from '../../../bean/json_read';
+import { isInternationalEdition, setUseGoogleMap } from '../../../common/app_flags';
+import { AppLog } from '../../../libs/log/app_log';
+import { userBodyInfoHandler } from '../../../task_handlers/user_body_info_handler';
+import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { MainWork } from '../../../work/main_work';
+
+/** The preference with the last account that signed in by password or code. */
+export const ACCOUNT_KEY = 'account';
+/** The preference with the time the agreement was last ticked (milliseconds since the epoch). */
+export const AGREE_DATE_KEY = 'agreeDate';
+
+const TAG = 'UserSession';
+
+/** What a sign-in answer carries on code 0. */
+export interface SignInAnswer {
+  token: string;
+  userInfo: Record<string, unknown>;
+}
+
+/** The sign-in answer's data, or null when it is not one (logged). */
+export function readSignInAnswer(data: unknown): SignInAnswer | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    AppLog.e('sign-in answer without data', { tag: TAG });
+    return null;
+  }
+  const d = data as Record<string, unknown>;
+  const info = d.userInfo;
+  const id = info && typeof info === 'object' ? (info as Record<string, unknown>).id : undefined;
+  if (
+    typeof d.token !== 'string' ||
+    d.token.length === 0 ||
+    !info ||
+    typeof info !== 'object' ||
+    Array.isArray(info)
+  ) {
+    AppLog.e('sign-in answer without token or user', { tag: TAG });
+    return null;
+  }
+  if (typeof id !== 'string' && typeof id !== 'number') {
+    AppLog.e('sign-in answer without user id', { tag: TAG });
+    return null;
+  }
+  return { token: d.token, userInfo: info as Record<string, unknown> };
+}
+
+/**
+ * Stores the user of a sign-in answer, in this order: the previous user's data cleared
+ * when the user changes (awaited); the token set on the process-wide user, so calls that
+ * follow carry it; the record merged with the local body data (`mergeBody`, after a
+ * sign-in, not after a registration) or taken as it is; token and sign-in time put in;
+ * the record saved (the token goes to the protected store only) and made the process-wide
+ * user; the account stored when one was given; the map engine set from the account's
+ * country once the post-consent initialisation has run. Answers false, storing nothing
+ * more, for a record that does not read.
+ */
+export async function saveSignedInUser(
+  account: string | null,
+  answer: SignInAnswer,
+  opts: { mergeBody: boolean },
+): Promise<boolean> {
+  await MainWork.instance.cleanInvalidUserInfo(String(answer.userInfo.id));
+  userModel.token = answer.token;
+  const record = opts.mergeBody
+    ? { ...userBodyInfoHandler().processUserinfo(answer.userInfo) }
+    : { ...answer.userInfo };
+  record.token = answer.token;
+  record.refreshTokenTime = Math.floor(Date.now() / 1000);
+  let user: UserModel;
+  try {
+    user = UserModel.fromJson(record);
+  } catch (e) {
+    AppLog.e(`signed-in user does not read: ${readFailureText(e)}`, { tag: TAG });
+    return false;
+  }
+  setUserModel(user);
+  await user.save();
+  if (account !== null) await LocalStorageUtil.setString(ACCOUNT_KEY, account);
+  if (isInternationalEdition()) setUseGoogleMap(user.countryCode !== '86');
+  return true;
+}

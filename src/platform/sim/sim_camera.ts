@@ -1,0 +1,94 @@
+import type { CameraService, MediaPick, PhotoLibrary } from '../camera';
+import { joinPath, type FileSystem } from '../files';
+import { platform } from '../platform';
+import { concatBytes, encodePng, type Raster } from '../../util/png_encoder';
+import { encodeJpeg } from './raster_codec';
+
+/** What the simulated user does with the next camera or library request. */
+export type SimMediaOutcome = 'photo' | 'cancel' | 'fail';
+
+/** A test picture: colour bands, so a cut shows where it was taken. */
+export function fixtureRaster(width: number, height: number, hue = 0): Raster {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      rgba[o] = (x * 255) / width + hue;
+      rgba[o + 1] = (y * 255) / height;
+      rgba[o + 2] = 160 - hue;
+      rgba[o + 3] = 255;
+    }
+  return { width, height, rgba };
+}
+
+/** The text the simulated camera writes into its photos' metadata (where a phone puts the place). */
+export const FIXTURE_EXIF_TEXT = 'SIM-CAMERA GPS 31.2304N 121.4737E';
+
+/** A camera photo: a JPEG with a metadata segment after its start marker, as phones write them. */
+export function fixturePhoto(width = 640, height = 480): Uint8Array {
+  const jpeg = encodeJpeg(fixtureRaster(width, height), 90);
+  const payload = new TextEncoder().encode(`Exif\0\0${FIXTURE_EXIF_TEXT}`);
+  const len = payload.length + 2;
+  const app1 = concatBytes([new Uint8Array([0xff, 0xe1, len >> 8, len & 0xff]), payload]);
+  return concatBytes([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+abstract class SimMediaSource {
+  /** Outcomes of the next requests, first first; then `photo`. */
+  readonly script: SimMediaOutcome[] = [];
+  calls = 0;
+  private saved = 0;
+
+  constructor(private readonly files: () => FileSystem) {}
+
+  protected abstract picture(): Uint8Array;
+  protected abstract readonly fileExt: string;
+
+  protected async next(): Promise<MediaPick> {
+    this.calls++;
+    const outcome = this.script.shift() ?? 'photo';
+    if (outcome === 'cancel') return { kind: 'cancelled' };
+    if (outcome === 'fail') return { kind: 'failed', reason: 'the simulated camera failed' };
+    const fs = this.files();
+    const dir = await fs.directory('temporary');
+    const path = joinPath(dir, `sim_media_${++this.saved}.${this.fileExt}`);
+    await fs.writeBytes(path, this.picture());
+    return { kind: 'photo', path };
+  }
+}
+
+/** The simulated camera: a 640 × 480 photo with camera metadata, unless scripted otherwise. */
+export class SimCamera extends SimMediaSource implements CameraService {
+  protected readonly fileExt = 'jpg';
+  width = 640;
+  height = 480;
+
+  constructor(files: () => FileSystem = () => platform().files) {
+    super(files);
+  }
+
+  protected picture(): Uint8Array {
+    return fixturePhoto(this.width, this.height);
+  }
+
+  takePhoto(): Promise<MediaPick> {
+    return this.next();
+  }
+}
+
+/** The simulated photo library: a 300 × 500 PNG, unless scripted otherwise. */
+export class SimPhotoLibrary extends SimMediaSource implements PhotoLibrary {
+  protected readonly fileExt = 'png';
+
+  constructor(files: () => FileSystem = () => platform().files) {
+    super(files);
+  }
+
+  protected picture(): Uint8Array {
+    return encodePng(fixtureRaster(300, 500, 60));
+  }
+
+  pickImage(): Promise<MediaPick> {
+    return this.next();
+  }
+}

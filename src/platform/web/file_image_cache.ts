@@ -1,0 +1,64 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { joinPath } from '../files';
+import type { NetworkImageCache } from '../image_cache';
+import { platform } from '../platform';
+
+export interface ImageCacheOptions {
+  /** Longest wait for the picture's answer. */
+  timeoutMs: number;
+  /** Largest picture kept. */
+  maxBytes: number;
+}
+
+const DEFAULTS: ImageCacheOptions = { timeoutMs: 15_000, maxBytes: 10 * 1024 * 1024 };
+
+/**
+ * Pictures fetched over the phone's HTTP stack into "network_images" of the cache
+ * directory, one file per address (named by the address's SHA-256). Only http and https
+ * addresses are fetched; an answer other than 200, an empty body or one over the size cap
+ * is a failure and nothing is stored.
+ */
+export class FileImageCache implements NetworkImageCache {
+  private readonly opts: ImageCacheOptions;
+
+  constructor(opts: Partial<ImageCacheOptions> = {}) {
+    this.opts = { ...DEFAULTS, ...opts };
+  }
+
+  private async fileOf(url: string): Promise<string> {
+    const dir = await platform().files.directory('cache');
+    return joinPath(dir, 'network_images', bytesToHex(sha256(utf8ToBytes(url))));
+  }
+
+  async getCachedFile(url: string): Promise<string | null> {
+    const file = await this.fileOf(url);
+    const st = await platform().files.stat(file);
+    return st && !st.isDirectory && st.size > 0 ? file : null;
+  }
+
+  async downloadFile(url: string): Promise<string> {
+    if (!/^https?:\/\//i.test(url)) throw new Error('only http and https pictures are fetched');
+    const client = platform().http.createClient({ connectTimeoutMs: this.opts.timeoutMs });
+    try {
+      const res = await client.send({
+        url,
+        method: 'GET',
+        headers: {},
+        sendTimeoutMs: this.opts.timeoutMs,
+        receiveTimeoutMs: this.opts.timeoutMs,
+      });
+      if (res.status !== 200) throw new Error(`picture answered HTTP ${res.status}`);
+      if (res.body.length === 0) throw new Error('picture is empty');
+      if (res.body.length > this.opts.maxBytes) throw new Error('picture is too large');
+      const file = await this.fileOf(url);
+      // written under a temporary name first, so a failed write never leaves half a picture
+      const part = `${file}.part`;
+      await platform().files.writeBytes(part, res.body);
+      await platform().files.rename(part, file);
+      return file;
+    } finally {
+      client.close();
+    }
+  }
+}

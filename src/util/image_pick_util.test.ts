@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { sim } from '../../test/setup';
+import { FIXTURE_EXIF_TEXT } from '../platform/sim/sim_camera';
+import { decodeImage, jpegSegments, jpegSize } from '../platform/sim/raster_codec';
+import { pngSize } from './png_encoder';
+import { compressImageFile, cropImg, getImgFromGallery, openCamera } from './image_pick_util';
+
+const APP1 = 0xe1;
+
+async function bytesOf(path: string): Promise<Uint8Array> {
+  return sim().files.readBytes(path);
+}
+
+describe('photo, crop and compression for the avatar', () => {
+  it('turns a camera photo into a square JPEG of at most 200 × 200 at quality 75 without its metadata', async () => {
+    const photo = await openCamera();
+    const path = photo?.data as string;
+    const original = await bytesOf(path);
+    expect(jpegSegments(original)).toContain(APP1);
+    expect(new TextDecoder('latin1').decode(original)).toContain(FIXTURE_EXIF_TEXT);
+
+    const cropped = (await cropImg(path)) as string;
+    expect(cropped.endsWith('.png')).toBe(true);
+    expect(pngSize(await bytesOf(cropped))).toEqual({ width: 200, height: 200 });
+
+    const before = Date.now();
+    const jpeg = (await compressImageFile(cropped)) as string;
+    expect(jpeg).toMatch(/^\/.+\/cache\/(\d+)\.jpeg$/);
+    expect(Number(/(\d+)\.jpeg$/.exec(jpeg)?.[1])).toBeGreaterThanOrEqual(before);
+    const out = await bytesOf(jpeg);
+    expect(jpegSize(out)).toEqual({ width: 200, height: 200 });
+    expect(jpegSegments(out)).not.toContain(APP1);
+    expect(new TextDecoder('latin1').decode(out)).not.toContain('Exif');
+    // the centre of the square is the centre of the photo: red rises from left to right
+    const px = decodeImage(out);
+    const red = (x: number) => px.rgba[(100 * 200 + x) * 4];
+    expect(red(190) - red(10)).toBeGreaterThan(100);
+  });
+
+  it('cuts the centred square of a library picture and keeps a small one at its size', async () => {
+    const picked = (await getImgFromGallery())?.data as string;
+    expect(pngSize(await bytesOf(picked))).toEqual({ width: 300, height: 500 });
+    const cropped = (await cropImg(picked, { maxWidth: 400, maxHeight: 400 })) as string;
+    expect(pngSize(await bytesOf(cropped))).toEqual({ width: 300, height: 300 });
+    const jpeg = (await compressImageFile(cropped)) as string;
+    expect(jpegSize(await bytesOf(jpeg))).toEqual({ width: 300, height: 300 });
+  });
+
+  it('ends silently without permission, photo, pick or cut, and names the failures it shows', async () => {
+    const p = sim();
+    p.permissions.answers.set('camera', 'denied');
+    expect(await openCamera()).toBeNull();
+    expect(p.camera.calls).toBe(0);
+    p.permissions.answers.set('camera', 'granted');
+    p.camera.script.push('cancel', 'fail');
+    expect(await openCamera()).toBeNull();
+    expect((await openCamera())?.errorMsg).toBe('Upload Failed');
+
+    p.permissions.answers.set('photos', 'denied');
+    expect((await getImgFromGallery())?.errorMsg).toBe('Album Permission Not Granted');
+    p.permissions.answers.set('photos', 'permanentlyDenied');
+    expect(await getImgFromGallery()).toBeNull();
+    p.permissions.answers.set('photos', 'limited');
+    p.photoLibrary.script.push('cancel');
+    expect(await getImgFromGallery()).toBeNull();
+    expect(p.photoLibrary.calls).toBe(1);
+
+    const photo = (await openCamera())?.data as string;
+    p.imageEditor.cancelNext.push(true);
+    expect(await cropImg(photo)).toBeNull();
+    expect(await cropImg('')).toBeNull();
+    p.imageEditor.failCompressions = 1;
+    expect(await compressImageFile(photo)).toBeNull();
+    await p.files.writeText('/tmp/not_a_picture.jpg', 'hello');
+    expect(await cropImg('/tmp/not_a_picture.jpg')).toBeNull();
+    expect(await compressImageFile('/tmp/not_a_picture.jpg')).toBeNull();
+  });
+});

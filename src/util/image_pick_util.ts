@@ -1,0 +1,86 @@
+/**
+ * The camera, photo-library, crop and compression helpers of the avatar pages: each
+ * answers a `Result` (a file path, or an error message to show) or null for a silent end
+ * (no permission, nothing taken, cancelled).
+ */
+import { AppLog } from '../libs/log/app_log';
+import { joinPath, platform } from '../platform';
+import { tr } from '../strings/tr';
+import { Result } from './result';
+
+const TAG = 'ImagePick';
+
+/** The camera, after its permission: null without it or without a photo; "common_camera_fail" when the capture failed. */
+export async function openCamera(): Promise<Result<string> | null> {
+  const p = platform();
+  const status = (await p.permissions.request(['camera'])).get('camera');
+  if (status !== 'granted' && status !== 'limited') {
+    AppLog.i(`camera permission ${status ?? 'none'}`, { tag: TAG });
+    return null;
+  }
+  const pick = await p.camera.takePhoto();
+  if (pick.kind === 'cancelled') return null;
+  if (pick.kind === 'failed') {
+    AppLog.e(`camera failed: ${pick.reason}`, { tag: TAG });
+    return Result.failure(tr('common_camera_fail'));
+  }
+  return Result.success(pick.path);
+}
+
+/**
+ * One picture from the library, after its permission: null when the permission is
+ * refused for good or nothing was picked; "common_gallery_permi_not_open" when it is not
+ * granted now.
+ */
+export async function getImgFromGallery(): Promise<Result<string> | null> {
+  const p = platform();
+  const status = (await p.permissions.request(['photos'])).get('photos');
+  if (status === 'permanentlyDenied' || status === 'restricted') return null;
+  if (status !== 'granted' && status !== 'limited')
+    return Result.failure(tr('common_gallery_permi_not_open'));
+  const pick = await p.photoLibrary.pickImage();
+  if (pick.kind === 'cancelled') return null;
+  if (pick.kind === 'failed') {
+    AppLog.e(`photo library failed: ${pick.reason}`, { tag: TAG });
+    return null;
+  }
+  return Result.success(pick.path);
+}
+
+/** A locked square cut, at most 200 × 200, PNG at quality 90; null when cancelled, the path is empty or it fails. */
+export async function cropImg(
+  path: string,
+  o: { format?: 'png' | 'jpeg'; maxWidth?: number; maxHeight?: number } = {},
+): Promise<string | null> {
+  if (path.length === 0) return null;
+  try {
+    return await platform().imageEditor.cropSquare(path, {
+      format: o.format ?? 'png',
+      maxWidth: o.maxWidth ?? 200,
+      maxHeight: o.maxHeight ?? 200,
+      quality: 90,
+    });
+  } catch (e) {
+    AppLog.e(`crop failed: ${String(e)}`, { tag: TAG });
+    return null;
+  }
+}
+
+/**
+ * A JPEG copy of a picture in the cache directory, named by the current time in
+ * milliseconds: quality 75, scaled down towards 1920 × 1080, upright, without EXIF data.
+ * Answers its path, or null when the picture cannot be read or written.
+ */
+export async function compressImageFile(path: string): Promise<string | null> {
+  try {
+    const files = platform().files;
+    const dir = await files.directory('cache');
+    await files.mkdirs(dir);
+    const out = joinPath(dir, `${Date.now()}.jpeg`);
+    await platform().imageEditor.compressToJpeg(path, out, { quality: 75, minWidth: 1920, minHeight: 1080 });
+    return out;
+  } catch (e) {
+    AppLog.e(`compress failed: ${String(e)}`, { tag: TAG });
+    return null;
+  }
+}

@@ -1,0 +1,128 @@
+import { type CSSProperties, type HTMLAttributes, useEffect, useRef } from 'react';
+import { argb } from '../common/style/app_style';
+import type { TextFieldController } from '../common/controller/field_controllers';
+import {
+  applyFormatters,
+  LengthLimitingTextInputFormatter,
+  type TextInputFormatter,
+} from './input_formatters';
+import { editingValue, NO_RANGE, type TextEditingValue } from './text_editing';
+
+export interface AppTextFieldProps {
+  controller: TextFieldController;
+  /** Run in order on every edit, before the length limit. */
+  inputFormatters?: readonly TextInputFormatter[];
+  /** Most characters as the user sees them (an emoji is one). */
+  maxLength?: number;
+  hint?: string;
+  /** The field's accessible name (the hint when not given). */
+  label?: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  enterKeyHint?: 'done' | 'next' | 'go' | 'search' | 'send';
+  type?: 'text' | 'password';
+  style?: CSSProperties;
+  /** The hint's colour (0xAARRGGBB). */
+  hintColor?: number;
+  onSubmitted?: (text: string) => void;
+}
+
+let hintStyleAdded = false;
+
+/** One rule for every field: the hint takes the field's own hint colour. */
+function addHintStyle(): void {
+  if (hintStyleAdded || typeof document === 'undefined') return;
+  hintStyleAdded = true;
+  const s = document.createElement('style');
+  s.textContent = 'input[data-hint]::placeholder{color:var(--hint-color,rgba(255,255,255,0.4));opacity:1}';
+  document.head.appendChild(s);
+}
+
+/**
+ * A one-line text field whose filters run on the whole editing value: the text, the
+ * selection and the range an input method is composing. While a composition is open
+ * (a pinyin syllable, a kana candidate) the text stays as typed; the edit that ends it
+ * is filtered, and the caret stays after the same characters.
+ */
+export function AppTextField(props: AppTextFieldProps) {
+  const { controller } = props;
+  const input = useRef<HTMLInputElement | null>(null);
+  const committed = useRef<TextEditingValue>(editingValue(controller.text));
+  const composing = useRef<{ start: number } | null>(null);
+  const formatters = useRef<readonly TextInputFormatter[]>([]);
+  // the field's own limit comes after the caller's filters
+  formatters.current = [
+    ...(props.inputFormatters ?? []),
+    ...(props.maxLength !== undefined ? [new LengthLimitingTextInputFormatter(props.maxLength)] : []),
+  ];
+
+  useEffect(addHintStyle, []);
+  useEffect(() => {
+    const el = input.current;
+    if (el && el.value !== controller.text) el.value = controller.text;
+    committed.current = editingValue(controller.text);
+    return controller.addListener(() => {
+      const e = input.current;
+      if (!e || e.value === controller.text) return;
+      e.value = controller.text;
+      committed.current = editingValue(controller.text);
+    });
+  }, [controller]);
+
+  const edit = () => {
+    const el = input.current;
+    if (!el) return;
+    const caret = { start: el.selectionStart ?? el.value.length, end: el.selectionEnd ?? el.value.length };
+    const c = composing.current;
+    const proposed: TextEditingValue = {
+      text: el.value,
+      selection: caret,
+      composing: c ? { start: Math.min(c.start, caret.end), end: caret.end } : NO_RANGE,
+    };
+    const kept = applyFormatters(formatters.current, committed.current, proposed);
+    if (kept.text !== el.value) {
+      el.value = kept.text;
+      if (kept.selection.start >= 0) el.setSelectionRange(kept.selection.start, kept.selection.end);
+    }
+    if (!c) committed.current = { ...kept, composing: NO_RANGE };
+    controller.text = kept.text;
+  };
+
+  return (
+    <input
+      ref={input}
+      type={props.type ?? 'text'}
+      defaultValue={controller.text}
+      placeholder={props.hint}
+      aria-label={props.label ?? props.hint}
+      inputMode={props.inputMode}
+      enterKeyHint={props.enterKeyHint}
+      data-hint=""
+      autoComplete="off"
+      spellCheck={false}
+      onCompositionStart={(e) => {
+        composing.current = { start: e.currentTarget.selectionStart ?? e.currentTarget.value.length };
+      }}
+      onCompositionEnd={() => {
+        composing.current = null;
+        edit();
+      }}
+      onInput={edit}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !composing.current) props.onSubmitted?.(e.currentTarget.value);
+      }}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
+        ...(props.hintColor !== undefined
+          ? ({ '--hint-color': argb(props.hintColor) } as CSSProperties)
+          : {}),
+        ...props.style,
+      }}
+    />
+  );
+}

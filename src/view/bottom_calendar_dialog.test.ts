@@ -1,0 +1,196 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sim } from '../../test/setup';
+import { mountTestNavigator, stackNames } from '../common/route/testing/test_navigator';
+import { bottomCalendarDialog } from './bottom_calendar_dialog';
+import { localDate } from './calendar_math';
+import {
+  CalendarPickerState,
+  calendarConfig,
+  dayGrid,
+  firstDayOfWeekOf,
+  firstDayOffset,
+  monthOfPage,
+  pageCount,
+  yearGrid,
+} from './calendar_picker';
+
+const NOW = new Date(2026, 2, 18, 10, 0);
+const ym = (d: Date) => [d.getFullYear(), d.getMonth() + 1];
+
+describe('day grid', () => {
+  it.each([
+    // year, month, first day of the week, empty cells, days, week rows
+    [2025, 3, 0, 6, 31, 6],
+    [2025, 6, 1, 6, 30, 6],
+    [2025, 6, 0, 0, 30, 5],
+    [2024, 2, 1, 3, 29, 5],
+    [2000, 2, 1, 1, 29, 5],
+    [2100, 2, 1, 0, 28, 4],
+  ])('%i-%i, week from %i: %i empty cells, %i days, %i rows', (y, m, first, empty, days, rows) => {
+    const config = calendarConfig({ now: NOW, firstDayOfWeek: first });
+    const g = dayGrid(config, y, m, []);
+    expect(firstDayOffset(y, m, first)).toBe(empty);
+    expect([g.leading, g.days.length, g.rows]).toEqual([empty, days, rows]);
+  });
+
+  it('heads the columns from the locale’s first day of the week', () => {
+    const g = dayGrid(calendarConfig({ now: NOW, firstDayOfWeek: 1 }), 2025, 6, []);
+    expect(g.headers).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    expect(firstDayOfWeekOf('en_US')).toBe(0);
+    expect(firstDayOfWeekOf('zh_CN')).toBe(1);
+  });
+
+  it('greys the days outside the range and rings today only when it is neither disabled nor selected', () => {
+    const shut = calendarConfig({ now: NOW, canSetFutureDate: false, firstDayOfWeek: 0 });
+    const g = dayGrid(shut, 2026, 3, []);
+    expect(g.days.filter((c) => c.disabled).map((c) => c.day)).toEqual(
+      Array.from({ length: 13 }, (_, i) => 19 + i),
+    );
+    expect(g.days[17]).toMatchObject({ today: true, decoration: 'ring', disabled: false });
+    expect(dayGrid(shut, 2026, 3, [localDate(2026, 3, 18)]).days[17].decoration).toBe('fill');
+    const late = calendarConfig({ now: NOW, firstDate: localDate(2026, 3, 20), firstDayOfWeek: 0 });
+    expect(dayGrid(late, 2026, 3, []).days[17]).toMatchObject({
+      today: true,
+      disabled: true,
+      decoration: 'none',
+    });
+  });
+});
+
+describe('month pages', () => {
+  it.each([
+    ['future open, no first date', {}, [1970, 1], [2076, 1]],
+    [
+      'future shut, from 2000',
+      { canSetFutureDate: false, firstDate: localDate(2000, 1, 1) },
+      [2000, 1],
+      [2026, 3],
+    ],
+    ['from today', { firstDate: NOW }, [2026, 3], [2076, 1]],
+  ])('%s: first and last month', (_name, opts, first, last) => {
+    const c = calendarConfig({ now: NOW, ...opts });
+    expect(ym(monthOfPage(c, 0))).toEqual(first);
+    expect(ym(monthOfPage(c, pageCount(c) - 1))).toEqual(last);
+  });
+
+  it('shuts the previous arrow on the first month and the next arrow on the last', () => {
+    const c = calendarConfig({ now: NOW, canSetFutureDate: false });
+    const atStart = new CalendarPickerState(c, [localDate(1970, 1, 9)], () => {});
+    expect([atStart.isDisplayingFirstMonth, atStart.isDisplayingLastMonth]).toEqual([true, false]);
+    atStart.previousMonth();
+    expect(ym(atStart.displayedMonth)).toEqual([1970, 1]);
+    const atEnd = new CalendarPickerState(c, [NOW], () => {});
+    expect(atEnd.isDisplayingLastMonth).toBe(true);
+    atEnd.nextMonth();
+    expect(ym(atEnd.displayedMonth)).toEqual([2026, 3]);
+    atEnd.previousMonth();
+    expect(ym(atEnd.displayedMonth)).toEqual([2026, 2]);
+  });
+
+  it('opens on the nearest month inside the range for a day outside it', () => {
+    const c = calendarConfig({ now: NOW, canSetFutureDate: false, firstDate: localDate(2000, 1, 1) });
+    expect(ym(new CalendarPickerState(c, [localDate(2030, 5, 5)], () => {}).displayedMonth)).toEqual([
+      2026, 3,
+    ]);
+    expect(ym(new CalendarPickerState(c, [localDate(1990, 5, 5)], () => {}).displayedMonth)).toEqual([
+      2000, 1,
+    ]);
+  });
+
+  it('moves the keyboard focus by days and weeks across months, never out of the range', () => {
+    const c = calendarConfig({ now: NOW, canSetFutureDate: false });
+    const p = new CalendarPickerState(c, [localDate(2026, 2, 27)], () => {});
+    p.gridFocused();
+    p.moveFocus('down');
+    expect(p.focusedDay?.getDate()).toBe(6);
+    expect(ym(p.displayedMonth)).toEqual([2026, 3]);
+    p.moveFocus('down');
+    p.moveFocus('down');
+    expect(p.focusedDay?.getDate()).toBe(13);
+    p.moveFocus('down');
+    expect(p.focusedDay?.getDate()).toBe(13);
+  });
+});
+
+describe('year grid', () => {
+  it('first date 1970 and a day in 2026: opens at offset 832 with 2026 filled', () => {
+    const g = yearGrid(calendarConfig({ now: NOW }), [localDate(2026, 3, 1)]);
+    expect(g.scrollOffset).toBe(832);
+    expect(g.cells.find((c) => c.year === 2026)?.decoration).toBe('fill');
+    expect(g.itemCount).toBe(2076 - 1970 + 1);
+  });
+
+  it('2020 to 2026: 18 cells, 2015–2019 and 2027–2032 inert, not scrolled', () => {
+    const c = calendarConfig({ now: NOW, canSetFutureDate: false, firstDate: localDate(2020, 1, 1) });
+    const g = yearGrid(c, [localDate(2024, 1, 1)]);
+    expect(g.cells.map((x) => x.year)).toEqual(Array.from({ length: 18 }, (_, i) => 2015 + i));
+    expect(g.cells.filter((x) => x.outOfRange).map((x) => x.year)).toEqual([
+      2015, 2016, 2017, 2018, 2019, 2027, 2028, 2029, 2030, 2031, 2032,
+    ]);
+    expect(g.scrollOffset).toBe(0);
+    expect(g.cells.find((x) => x.year === 2026)?.decoration).toBe('outline');
+  });
+
+  it('a year tap clamps to the range and shows a month of that year', () => {
+    const c = calendarConfig({ now: NOW, canSetFutureDate: false, firstDate: localDate(2020, 6, 1) });
+    const p = new CalendarPickerState(c, [localDate(2024, 11, 3)], () => {});
+    p.toggleMode();
+    expect(p.mode).toBe('year');
+    p.tapYear(2026);
+    expect([p.mode, ...ym(p.displayedMonth)]).toEqual(['day', 2026, 3]);
+    p.tapYear(2020);
+    expect(ym(p.displayedMonth)).toEqual([2020, 6]);
+    p.tapYear(2019);
+    expect(ym(p.displayedMonth)).toEqual([2020, 6]);
+    // a selected day in the tapped year decides the month
+    p.tapYear(2024);
+    expect(ym(p.displayedMonth)).toEqual([2024, 11]);
+  });
+});
+
+describe('calendar sheet', () => {
+  beforeEach(() => mountTestNavigator('/home_page'));
+
+  it('a tap on another day vibrates, reports it at midnight and closes', () => {
+    const got: Date[] = [];
+    const s = bottomCalendarDialog(new Date(2026, 2, 10, 15, 0), (d) => got.push(d), {
+      canSetFutureDate: false,
+    });
+    s.picker.tapDay(localDate(2026, 3, 12));
+    expect(got.map((d) => d.getTime())).toEqual([localDate(2026, 3, 12).getTime()]);
+    expect(sim().haptics.vibrations).toBe(1);
+    expect(stackNames()).toEqual(['/home_page']);
+  });
+
+  it('a tap on the chosen day vibrates and changes nothing; a disabled day does nothing', () => {
+    const got: Date[] = [];
+    const s = bottomCalendarDialog(localDate(2020, 1, 10), (d) => got.push(d), {
+      canSetFutureDate: false,
+      firstDate: localDate(2020, 1, 5),
+    });
+    s.picker.tapDay(localDate(2020, 1, 10));
+    expect(sim().haptics.vibrations).toBe(1);
+    s.picker.tapDay(localDate(2020, 1, 4));
+    s.picker.tapDay(new Date(Date.now() + 2 * 86_400_000));
+    expect(sim().haptics.vibrations).toBe(1);
+    expect(got).toEqual([]);
+    expect(s.isOpen).toBe(true);
+  });
+
+  it('the close icon, back and a tap outside report nothing', () => {
+    const got: Date[] = [];
+    for (const closeIt of [(s: { close(): void }) => s.close(), () => sim().systemNavigation.pressBack()]) {
+      const s = bottomCalendarDialog(localDate(2020, 1, 10), (d) => got.push(d));
+      closeIt(s);
+      expect(stackNames()).toEqual(['/home_page']);
+    }
+    expect(got).toEqual([]);
+  });
+
+  it('gives no vibration on iOS', () => {
+    sim().haptics.os = 'ios';
+    const s = bottomCalendarDialog(localDate(2020, 1, 10), () => {});
+    s.picker.toggleMode();
+    expect(sim().haptics.vibrations).toBe(0);
+  });
+});

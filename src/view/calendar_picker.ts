@@ -1,0 +1,364 @@
+import { platform } from '../platform';
+import { currentLocale, tr } from '../strings/tr';
+import { addMonths, dateOnly, daysInMonth, isSameDay, localDate, monthDelta } from './calendar_math';
+
+/**
+ * The month calendar of the calendar sheet and its year grid, as plain state and rules:
+ * the configuration every view reads, the day grid of one month, the paging between the
+ * first and the last month, the year grid, and the picker's selection and mode.
+ */
+
+export interface CalendarPickerConfig {
+  /** Earliest selectable day (midnight); the first page and the first year. */
+  firstDate: Date;
+  /** Latest selectable day (midnight); the last page and the last year. */
+  lastDate: Date;
+  /** Today (midnight). */
+  currentDate: Date;
+  /** "Sun" … "Sat", Sunday first. */
+  weekdayLabels: string[];
+  /** 0 = Sunday … 6 = Saturday. */
+  firstDayOfWeek: number;
+}
+
+const WEEKDAY_KEYS = [
+  'common_sun',
+  'common_mon',
+  'common_tue',
+  'common_wed',
+  'common_thu',
+  'common_fri',
+  'common_sat',
+];
+
+/** The first day of the week in `locale` (language_COUNTRY), 0 = Sunday; Sunday when unknown. */
+export function firstDayOfWeekOf(locale: string | null): number {
+  try {
+    const l = new Intl.Locale((locale ?? 'en_US').replace('_', '-')) as Intl.Locale & {
+      getWeekInfo?: () => { firstDay: number };
+      weekInfo?: { firstDay: number };
+    };
+    const info = l.getWeekInfo?.() ?? l.weekInfo;
+    if (info && info.firstDay >= 1 && info.firstDay <= 7) return info.firstDay % 7;
+  } catch {
+    // an unknown locale counts weeks from Sunday
+  }
+  return 0;
+}
+
+/** The sheet's configuration: the future shut (last date today) or open for 50 years. */
+export function calendarConfig(o: {
+  canSetFutureDate?: boolean;
+  firstDate?: Date;
+  now?: Date;
+  firstDayOfWeek?: number;
+}): CalendarPickerConfig {
+  const now = o.now ?? new Date();
+  const last = (o.canSetFutureDate ?? true) ? localDate(now.getFullYear() + 50, 1, 1) : dateOnly(now);
+  return {
+    firstDate: dateOnly(o.firstDate ?? localDate(1970, 1, 1)),
+    lastDate: last,
+    currentDate: dateOnly(now),
+    weekdayLabels: WEEKDAY_KEYS.map((k) => tr(k)),
+    firstDayOfWeek: o.firstDayOfWeek ?? firstDayOfWeekOf(currentLocale()),
+  };
+}
+
+/** Empty cells before day 1: (weekday of the 1st − first day of the week) as the non-negative remainder. */
+export function firstDayOffset(year: number, month: number, firstDayOfWeek: number): number {
+  const weekday = localDate(year, month, 1).getDay();
+  return (((weekday - firstDayOfWeek) % 7) + 7) % 7;
+}
+
+export interface DayCell {
+  day: number;
+  date: Date;
+  disabled: boolean;
+  selected: boolean;
+  today: boolean;
+  /** Selected: a filled circle; today (enabled, not selected): a ring. */
+  decoration: 'fill' | 'ring' | 'none';
+}
+
+export interface DayGrid {
+  /** The weekday labels from the locale's first day of the week on. */
+  headers: string[];
+  leading: number;
+  days: DayCell[];
+  /** Week rows below the header row. */
+  rows: number;
+}
+
+export function dayGrid(
+  config: CalendarPickerConfig,
+  year: number,
+  month: number,
+  selected: readonly (Date | null)[],
+): DayGrid {
+  const headers = Array.from({ length: 7 }, (_, i) => config.weekdayLabels[(config.firstDayOfWeek + i) % 7]);
+  const leading = firstDayOffset(year, month, config.firstDayOfWeek);
+  const n = daysInMonth(year, month);
+  const days: DayCell[] = [];
+  for (let d = 1; d <= n; d++) {
+    const date = localDate(year, month, d);
+    const disabled = date > config.lastDate || date < config.firstDate;
+    const isSelected = selected.some((s) => isSameDay(s, date));
+    const today = isSameDay(config.currentDate, date);
+    days.push({
+      day: d,
+      date,
+      disabled,
+      selected: isSelected,
+      today,
+      decoration: isSelected ? 'fill' : today && !disabled ? 'ring' : 'none',
+    });
+  }
+  return { headers, leading, days, rows: Math.ceil((leading + n) / 7) };
+}
+
+/** Pages from the first date's month to the last date's month. */
+export function pageCount(config: CalendarPickerConfig): number {
+  return monthDelta(config.firstDate, config.lastDate) + 1;
+}
+
+export function monthOfPage(config: CalendarPickerConfig, page: number): Date {
+  return addMonths(config.firstDate, page);
+}
+
+export function pageOfMonth(config: CalendarPickerConfig, month: Date): number {
+  return monthDelta(config.firstDate, month);
+}
+
+/** The month of `day`, or the nearest month inside the range when it lies outside. */
+export function monthInRange(config: CalendarPickerConfig, day: Date): Date {
+  const page = Math.min(pageCount(config) - 1, Math.max(0, pageOfMonth(config, day)));
+  return monthOfPage(config, page);
+}
+
+// ---- year grid
+
+export const YEAR_ROW = 52;
+export const YEAR_MIN_CELLS = 18;
+
+export interface YearCell {
+  year: number;
+  selected: boolean;
+  current: boolean;
+  outOfRange: boolean;
+  decoration: 'fill' | 'outline' | 'none';
+}
+
+export interface YearGrid {
+  itemCount: number;
+  cells: YearCell[];
+  /** Where the grid opens scrolled to. */
+  scrollOffset: number;
+}
+
+/** The years of the range; a short range is centred among inert years. */
+export function yearGrid(config: CalendarPickerConfig, selected: readonly (Date | null)[]): YearGrid {
+  const firstYear = config.firstDate.getFullYear();
+  const itemCount = config.lastDate.getFullYear() - firstYear + 1;
+  const offset = itemCount < YEAR_MIN_CELLS ? Math.floor((YEAR_MIN_CELLS - itemCount) / 2) : 0;
+  const cells: YearCell[] = [];
+  for (let i = 0; i < Math.max(itemCount, YEAR_MIN_CELLS); i++) {
+    const year = firstYear + i - offset;
+    const isSelected = selected.some((d) => d?.getFullYear() === year);
+    const current = year === config.currentDate.getFullYear();
+    const outOfRange = year < firstYear || year > config.lastDate.getFullYear();
+    cells.push({
+      year,
+      selected: isSelected,
+      current,
+      outOfRange,
+      decoration: isSelected ? 'fill' : current && !outOfRange ? 'outline' : 'none',
+    });
+  }
+  const focus = selected[0] ?? config.currentDate;
+  const row = Math.trunc((focus.getFullYear() - firstYear) / 3);
+  // the year's row two rows below the top; a grid cannot scroll above its start
+  const scrollOffset = itemCount >= YEAR_MIN_CELLS ? Math.max(0, (row - 2) * YEAR_ROW) : 0;
+  return { itemCount, cells, scrollOffset };
+}
+
+// ---- the picker
+
+export type CalendarMode = 'day' | 'year';
+
+export type FocusDirection = 'up' | 'down' | 'left' | 'right';
+
+const DIRECTION_DAYS: Record<FocusDirection, number> = { up: -7, right: 1, down: 7, left: -1 };
+
+/** The calendar's selection, mode and displayed month. */
+export class CalendarPickerState {
+  selectedDates: (Date | null)[];
+  mode: CalendarMode = 'day';
+  /** The first day of the month shown. */
+  displayedMonth: Date;
+  /** The day the keyboard focus is on, if any. */
+  focusedDay: Date | null = null;
+
+  constructor(
+    readonly config: CalendarPickerConfig,
+    initialSelection: readonly (Date | null)[],
+    private readonly onChanged: (selection: (Date | null)[]) => void,
+    private readonly redraw: () => void = () => {},
+  ) {
+    this.selectedDates = [...initialSelection];
+    const first = this.selectedDates[0];
+    this.displayedMonth = monthInRange(config, first ?? config.currentDate);
+  }
+
+  private vibrate(): void {
+    platform().haptics.vibrate();
+  }
+
+  get isDisplayingFirstMonth(): boolean {
+    return this.displayedMonth <= monthOfPage(this.config, 0);
+  }
+
+  get isDisplayingLastMonth(): boolean {
+    return this.displayedMonth >= monthOfPage(this.config, pageCount(this.config) - 1);
+  }
+
+  get page(): number {
+    return pageOfMonth(this.config, this.displayedMonth);
+  }
+
+  grid(): DayGrid {
+    return dayGrid(
+      this.config,
+      this.displayedMonth.getFullYear(),
+      this.displayedMonth.getMonth() + 1,
+      this.selectedDates,
+    );
+  }
+
+  years(): YearGrid {
+    return yearGrid(this.config, this.selectedDates);
+  }
+
+  handleModeChanged(mode: CalendarMode): void {
+    this.vibrate();
+    this.mode = mode;
+    this.redraw();
+  }
+
+  toggleMode(): void {
+    this.handleModeChanged(this.mode === 'day' ? 'year' : 'day');
+  }
+
+  /** A year of the grid: the first day of (year, the displayed month's month), clamped to the range. */
+  tapYear(year: number): void {
+    const cell = this.years().cells.find((c) => c.year === year);
+    if (!cell || cell.outOfRange) return;
+    this.handleYearChanged(localDate(year, this.displayedMonth.getMonth() + 1, 1));
+  }
+
+  handleYearChanged(date: Date): void {
+    this.vibrate();
+    let d = date;
+    if (d < this.config.firstDate) d = this.config.firstDate;
+    else if (d > this.config.lastDate) d = this.config.lastDate;
+    this.mode = 'day';
+    this.handleMonthChanged(d, true);
+    this.redraw();
+  }
+
+  handleMonthChanged(date: Date, fromYearPicker = false): void {
+    const shown = this.displayedMonth;
+    let next =
+      date.getFullYear() === shown.getFullYear() && date.getMonth() === shown.getMonth()
+        ? shown
+        : localDate(date.getFullYear(), date.getMonth() + 1, 1);
+    if (fromYearPicker) {
+      const inYear = this.selectedDates
+        .filter((d): d is Date => d !== null && d.getFullYear() === date.getFullYear())
+        .sort((a, b) => a.getTime() - b.getTime());
+      if (inYear.length > 0) next = localDate(date.getFullYear(), inYear[0].getMonth() + 1, 1);
+    }
+    if (next.getTime() === shown.getTime()) return;
+    this.displayedMonth = next;
+    this.redraw();
+  }
+
+  nextMonth(): void {
+    if (!this.isDisplayingLastMonth) this.showPage(this.page + 1);
+  }
+
+  previousMonth(): void {
+    if (!this.isDisplayingFirstMonth) this.showPage(this.page - 1);
+  }
+
+  /** The month pages moved to `page`. */
+  showPage(page: number): void {
+    const p = Math.min(pageCount(this.config) - 1, Math.max(0, page));
+    const month = monthOfPage(this.config, p);
+    if (month.getTime() === this.displayedMonth.getTime()) return;
+    this.displayedMonth = month;
+    const f = this.focusedDay;
+    if (f && (f.getFullYear() !== month.getFullYear() || f.getMonth() !== month.getMonth())) {
+      const n = daysInMonth(month.getFullYear(), month.getMonth() + 1);
+      this.focusedDay = localDate(
+        month.getFullYear(),
+        month.getMonth() + 1,
+        f.getDate() <= n ? f.getDate() : 1,
+      );
+    }
+    this.redraw();
+  }
+
+  /** A tap on an enabled day: a day other than the selected one becomes the selection and is reported. */
+  tapDay(day: Date): void {
+    const d = dateOnly(day);
+    if (d < this.config.firstDate || d > this.config.lastDate) return;
+    this.focusedDay = day;
+    this.handleDayChanged(day);
+  }
+
+  handleDayChanged(day: Date): void {
+    this.vibrate();
+    const next = [day].filter((d) => d !== null).sort((a, b) => a.getTime() - b.getTime());
+    const first = this.selectedDates[0];
+    if (this.selectedDates.length === 0 || !isSameDay(next[0], first)) {
+      this.selectedDates = next;
+      this.redraw();
+      this.onChanged(this.selectedDates);
+    }
+  }
+
+  /** The day grid took the keyboard focus. */
+  gridFocused(): void {
+    if (this.focusedDay || this.selectedDates.length === 0) return;
+    const m = this.displayedMonth;
+    const inMonth = (d: Date | null) =>
+      !!d && d.getFullYear() === m.getFullYear() && d.getMonth() === m.getMonth();
+    const sel = this.selectedDates[0];
+    if (inMonth(sel)) this.focusedDay = sel;
+    else if (inMonth(this.config.currentDate))
+      this.focusedDay = localDate(m.getFullYear(), m.getMonth() + 1, this.config.currentDate.getDate());
+    else this.focusedDay = m;
+    this.redraw();
+  }
+
+  /** An arrow key in the day grid: the focus moves by a day or a week, within the range. */
+  moveFocus(direction: FocusDirection, rtl = false): void {
+    if (!this.focusedDay) {
+      this.focusedDay = this.displayedMonth;
+      this.redraw();
+      return;
+    }
+    let dir = direction;
+    if (rtl && (dir === 'left' || dir === 'right')) dir = dir === 'left' ? 'right' : 'left';
+    const f = this.focusedDay;
+    const candidate = localDate(f.getFullYear(), f.getMonth() + 1, f.getDate() + DIRECTION_DAYS[dir]);
+    if (candidate < this.config.firstDate || candidate > this.config.lastDate) return;
+    this.focusedDay = candidate;
+    if (
+      candidate.getFullYear() !== this.displayedMonth.getFullYear() ||
+      candidate.getMonth() !== this.displayedMonth.getMonth()
+    )
+      this.showPage(pageOfMonth(this.config, candidate));
+    this.redraw();
+  }
+}

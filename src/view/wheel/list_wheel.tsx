@@ -1,0 +1,199 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { w } from '../../common/style/size';
+import type { FixedExtentScrollController } from './fixed_extent_scroll_controller';
+
+export interface ListWheelProps {
+  controller: FixedExtentScrollController;
+  itemCount: number;
+  /** The row's content; `selected` is true for the row under the band. */
+  renderItem: (index: number, selected: boolean) => ReactNode;
+  /** The row's text for assistive technology. */
+  valueText: (index: number) => string;
+  /** The wheel's accessible name. */
+  label: string;
+  /** Row height and wheel height in design units. */
+  itemExtent: number;
+  height: number;
+  looping?: boolean;
+  /** Scale of the centre row. */
+  magnification?: number;
+  /** Opacity of the rows off the centre. */
+  offAxisOpacity?: number;
+  /** A tap on a row; by default the wheel turns to it. */
+  onItemTap?: (index: number) => void;
+  style?: CSSProperties;
+}
+
+/** How far a finger moves before a touch becomes a drag, in pixels. */
+const TOUCH_SLOP = 6;
+/** Mouse-wheel travel that turns the wheel by one row. */
+const WHEEL_NOTCH = 40;
+
+/**
+ * One wheel of fixed-height rows: dragged by a finger or the mouse, turned by the mouse
+ * wheel and the arrow keys, snapping to whole rows, the centre row magnified. For
+ * assistive technology it is a spin button whose value is the centre row's text.
+ */
+export function ListWheel(props: ListWheelProps) {
+  const { controller, itemCount, itemExtent, height } = props;
+  const looping = props.looping ?? false;
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  useLayoutEffect(() => controller.setItemCount(itemCount, looping), [controller, itemCount, looping]);
+  const box = useRef<HTMLDivElement | null>(null);
+  const gesture = useRef<{
+    id: number;
+    y0: number;
+    lastY: number;
+    lastT: number;
+    velocity: number;
+    dragging: boolean;
+  } | null>(null);
+
+  const rowPx = (): number => {
+    const hPx = box.current?.getBoundingClientRect().height ?? 0;
+    return hPx > 0 ? (hPx * itemExtent) / height : itemExtent;
+  };
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let acc = 0;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      acc += e.deltaY;
+      while (Math.abs(acc) >= WHEEL_NOTCH) {
+        const dir = Math.sign(acc);
+        controller.step(dir);
+        acc -= dir * WHEEL_NOTCH;
+      }
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [controller]);
+
+  const selected = controller.selectedItem;
+  const pos = controller.position;
+  const mag = props.magnification ?? 1;
+  const off = props.offAxisOpacity ?? 1;
+  const reach = Math.ceil(height / itemExtent / 2) + 1;
+  const rows: ReactNode[] = [];
+  for (let raw = Math.floor(pos) - reach; raw <= Math.ceil(pos) + reach; raw++) {
+    const index = controller.rowAt(raw);
+    if (index === null || index >= itemCount) continue;
+    const d = raw - pos;
+    const near = Math.max(0, 1 - Math.abs(d));
+    rows.push(
+      <div
+        key={raw}
+        aria-hidden="true"
+        data-row={index}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          height: w(itemExtent),
+          top: `calc(50% - ${w(itemExtent / 2)} + ${d} * ${w(itemExtent)})`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: `scale(${1 + (mag - 1) * near})`,
+          opacity: 1 - (1 - off) * Math.min(1, Math.abs(d)),
+          pointerEvents: 'none',
+        }}
+      >
+        {props.renderItem(index, index === selected && Math.abs(d) < 0.5)}
+      </div>,
+    );
+  }
+
+  const tapAt = (clientY: number) => {
+    const r = box.current?.getBoundingClientRect();
+    if (!r) return;
+    const raw = Math.round(pos + (clientY - (r.top + r.height / 2)) / rowPx());
+    const index = controller.rowAt(raw);
+    if (index === null) return;
+    if (props.onItemTap) props.onItemTap(index);
+    else controller.animateToItem(index);
+  };
+
+  return (
+    <div
+      ref={box}
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={props.label}
+      aria-valuenow={itemCount > 0 ? selected : undefined}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, itemCount - 1)}
+      aria-valuetext={itemCount > 0 ? props.valueText(selected) : ''}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowDown') controller.step(1);
+        else if (e.key === 'ArrowUp') controller.step(-1);
+        else return;
+        e.preventDefault();
+      }}
+      onPointerDown={(e) => {
+        // the wheel's drag is its own, never the sheet's
+        e.stopPropagation();
+        gesture.current = {
+          id: e.pointerId,
+          y0: e.clientY,
+          lastY: e.clientY,
+          lastT: e.timeStamp,
+          velocity: 0,
+          dragging: false,
+        };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        const g = gesture.current;
+        if (!g || g.id !== e.pointerId) return;
+        e.stopPropagation();
+        if (!g.dragging) {
+          if (Math.abs(e.clientY - g.y0) < TOUCH_SLOP) return;
+          g.dragging = true;
+          controller.dragStart();
+        }
+        const px = rowPx();
+        const dt = Math.max(1, e.timeStamp - g.lastT);
+        const rows = -(e.clientY - g.lastY) / px;
+        g.velocity = rows / dt;
+        g.lastY = e.clientY;
+        g.lastT = e.timeStamp;
+        controller.dragBy(rows);
+      }}
+      onPointerUp={(e) => {
+        const g = gesture.current;
+        if (!g || g.id !== e.pointerId) return;
+        e.stopPropagation();
+        gesture.current = null;
+        if (g.dragging) controller.dragEnd(e.timeStamp - g.lastT > 80 ? 0 : g.velocity);
+        else tapAt(e.clientY);
+      }}
+      onPointerCancel={() => {
+        const g = gesture.current;
+        gesture.current = null;
+        if (g?.dragging) controller.dragEnd(0);
+      }}
+      style={{
+        position: 'relative',
+        height: w(height),
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        outline: 'none',
+        cursor: 'grab',
+        ...props.style,
+      }}
+    >
+      {rows}
+    </div>
+  );
+}
