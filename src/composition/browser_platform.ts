@@ -30,6 +30,7 @@ import { WebImageCodec } from '../platform/web/web_image_codec';
 import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
 import { WebWakeLock } from '../platform/web/web_wake_lock';
+import { WebCamera } from '../platform/web/web_camera';
 
 export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
@@ -65,5 +66,6 @@ export function createBrowserPlatform(): Platform {
     haptics: new WebHaptics(),
     assets: new WebAssetBundle(),
     wakeLock: new WebWakeLock(),
+    camera: new WebCamera(simulated.camera),
   };
 }
