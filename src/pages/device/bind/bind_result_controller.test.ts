@@ -15,7 +15,7 @@ beforeEach(() => {
 
 function opened(args: unknown, below: string[] = ['/bind_dev_page']): BindResultController {
   mountTestNavigator('/home_page');
-  for (const r of below) Routes.to(r as never);
+  for (const r of below) (Routes.to as (n: string) => void)(r);
   Routes.to('/bind_result_page', args as never);
   const c = new BindResultController(args);
   c._init();

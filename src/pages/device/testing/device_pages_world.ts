@@ -12,7 +12,7 @@
  *   });
  */
 import { vi } from 'vitest';
-import { bindingsOf } from '../../../../sim/cloud/routes/device';
+import { addBinding, bindingsOf } from '../../../../sim/cloud/routes/device';
 import type { RunningCloud } from '../../../../sim/cloud/context';
 import { signIn } from '../../../../sim/cloud/testing';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../../../sim/devices/sim_world';
@@ -113,3 +113,37 @@ export function boundEverywhere(cloud: RunningCloud, userId: number): {
 }
 
 export { settle, sim };
+
+/**
+ * Stores devices of the world as bound to the signed-in user (bound on the device with
+ * the user's key, in "localDevices" and the hub's list, and on the cloud), first given first.
+ */
+export async function storeBound(
+  cloud: RunningCloud,
+  w: DevicePagesWorld,
+  devices: Array<DevicePagesWorld['watch'] | DevicePagesWorld['bike'] | DevicePagesWorld['band']>,
+): Promise<void> {
+  const key = BLE_RESPOSITORY.getSecretKey();
+  const records = devices.map((d, i) => {
+    d.bound = true;
+    d.bindingKey = key;
+    addBinding(cloud.app, w.userId, {
+      mac: d.mac,
+      deviceNick: d.name,
+      deviceName: (d as { deviceName?: string }).deviceName ?? d.name,
+      productId: d.productId,
+    });
+    return JSON.stringify({
+      name: d.name,
+      mac: d.mac,
+      deviceId: d.remoteId,
+      deviceName: (d as { deviceName?: string }).deviceName ?? d.name,
+      productId: d === w.band ? 'korvane lumeta' : d === w.bike ? 'Velmar 700' : d.productId,
+      softwareVersion: d.softwareVersion,
+      selected: i === 0,
+      watchColor: 4,
+    });
+  });
+  await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, records);
+  BLE_RESPOSITORY.getLocalDevices();
+}
