@@ -147,3 +147,18 @@ export async function storeBound(
   await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, records);
   BLE_RESPOSITORY.getLocalDevices();
 }
+
+/** Connects the stored watch through the hub as a device page does and waits for its handshake. */
+export async function connectStoredWatch(w: DevicePagesWorld): Promise<void> {
+  const hub = BLE_RESPOSITORY;
+  // the link connects devices it has seen: one scan first, as a page does
+  await hub.scanDevice();
+  await settle();
+  hub.stopScan();
+  const ok = await new Promise<boolean>((resolve) => {
+    void hub.connectAndListenState(w.watch.remoteId, (success) => resolve(success));
+  });
+  if (!ok) throw new Error('the simulated watch did not connect');
+  hub.syncData();
+  await until(() => w.watch.requests.some((r) => r.commandId === 11 && r.commandType === 16), 30_000, 'the handshake');
+}
