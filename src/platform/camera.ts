@@ -26,9 +26,7 @@ export interface PreviewFrame {
  * picture (the simulated camera shows what a test put in front of it).
  */
 export type PreviewSurface =
-  | { kind: 'stream'; stream: unknown }
-  | { kind: 'picture'; url: string }
-  | { kind: 'none' };
+  { kind: 'stream'; stream: unknown } | { kind: 'picture'; url: string } | { kind: 'none' };
 
 export interface CameraPreview {
   readonly surface: PreviewSurface;

@@ -1243,4 +1243,16 @@ export const zhCN: Record<string, string> = {
   register_auth_mobile_tips_content_5: '如果手机号仍收不到验证码，请点击“邮箱注册”改用邮箱注册。',
   register_bottom_no_account: '还没有账号？',
   register_bottom_no_account_register: '立即注册',
+  // device binding and the device pages
+  bind_failed_with_device_name: '无法与“%s”配对。',
+  enable_mobile_location: '请开启手机定位',
+  mobile_location_disabled_cannot_connect: '手机定位未开启，无法连接设备。',
+  go_bind_device: '去绑定设备',
+  go_bind_device_tips_bind_before_reset: '设备已被配对，请先解除配对或恢复出厂设置后再绑定',
+  lumeta_ota_continue_tip: '心率臂带软件升级异常中断，是否继续升级？',
+  stopwatch_ota_continue_tip: '码表软件升级异常中断，是否继续升级？',
+  scan_qr_code: '扫一扫',
+  send_result_failed_tips: '下发失败。',
+  update_dialog_tip: '发现新版本',
+  update_dialog_content: '发现新固件版本%s，请更新以获得最佳体验。',
 };

@@ -246,7 +246,9 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     const deviceName = text(b, 'deviceName');
     const productId = text(b, 'productId');
     const binding = app.cloud.store.db
-      .prepare('SELECT created_at FROM device_bindings WHERE user_id = ? AND device_name = ? AND product_id = ?')
+      .prepare(
+        'SELECT created_at FROM device_bindings WHERE user_id = ? AND device_name = ? AND product_id = ?',
+      )
       .get((req.user as CloudUser).id, deviceName, productId) as { created_at: number } | undefined;
     if (!binding) return fail(404, 'device not bound');
     const w = app.cloud.store.db

@@ -13,6 +13,7 @@ describe('device endpoints of the local cloud', () => {
       headers: { 'content-type': 'application/json', token },
       body: JSON.stringify(body),
     });
+    // biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely, field by field
     return (await res.json()) as { code: number; msg: string; data: any };
   }
 
@@ -33,7 +34,10 @@ describe('device endpoints of the local cloud', () => {
     expect(refused.code).toBe(BOUND_TO_ANOTHER_ACCOUNT);
     expect(refused.msg).toMatch(/another account/);
     expect((await post('/user-device/bind-list', b.token)).data).toEqual([]);
-    await post('/user-device/unbind', a.token, { deviceName: binding.deviceName, productId: binding.productId });
+    await post('/user-device/unbind', a.token, {
+      deviceName: binding.deviceName,
+      productId: binding.productId,
+    });
     expect((await post('/user-device/bind', b.token, binding)).code).toBe(0);
   });
 
@@ -67,9 +71,17 @@ describe('device endpoints of the local cloud', () => {
 
     const faces = await post('/dialplate/latest', token, { page: 1, pageSize: 3 });
     expect(faces.data).toHaveLength(3);
-    expect(Object.keys(faces.data[0]).sort()).toEqual(['category', 'categoryName', 'id', 'name', 'previewUrl']);
+    expect(Object.keys(faces.data[0]).sort()).toEqual([
+      'category',
+      'categoryName',
+      'id',
+      'name',
+      'previewUrl',
+    ]);
     const preview = await fetch(faces.data[0].previewUrl);
     expect(preview.status).toBe(200);
-    expect(new Uint8Array(await preview.arrayBuffer()).subarray(1, 4)).toEqual(new Uint8Array([0x50, 0x4e, 0x47]));
+    expect(new Uint8Array(await preview.arrayBuffer()).subarray(1, 4)).toEqual(
+      new Uint8Array([0x50, 0x4e, 0x47]),
+    );
   });
 });

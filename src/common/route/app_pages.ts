@@ -17,6 +17,30 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
+  '/bind_dev_page': pick(() => import('../../pages/device/bind/bind_dev_page'), 'BindDevPage'),
+  '/device_scan_page2': pick(() => import('../../pages/device/bind/device_scan_page2'), 'DeviceScanPage2'),
+  '/device_scan_page': pick(() => import('../../pages/device/bind/device_scan_page'), 'DeviceScanPage'),
+  '/device_list_filter_page': pick(
+    () => import('../../pages/device/bind/bind_device_filter_page'),
+    'BindDeviceFilterPage',
+  ),
+  '/bind_result_page': pick(() => import('../../pages/device/bind/bind_result_page'), 'BindResultPage'),
+  '/bind_success_page': pick(() => import('../../pages/device/bind/bind_success_page'), 'BindSuccessPage'),
+  '/bind_help_page': pick(() => import('../../pages/device/bind/bind_help_page'), 'BindHelpPage'),
+  '/device_list_page': pick(() => import('../../pages/device/list/device_list_page'), 'DeviceListPage'),
+  '/device_detail_page': pick(
+    () => import('../../pages/device/detail/device_detail_page'),
+    'DeviceDetailPage',
+  ),
+  '/navigation_guide': pick(
+    () => import('../../pages/device/navigation/navigation_guide_page'),
+    'NavigationGuidePage',
+  ),
+  '/device_find_page': pick(
+    () => import('../../pages/device/search_watch/device_find_page'),
+    'DeviceFindPage',
+  ),
+  '/device_about_page': pick(() => import('../../pages/device/about/device_about_page'), 'DeviceAboutPage'),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */

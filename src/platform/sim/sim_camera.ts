@@ -173,7 +173,8 @@ export class SimCameraPreview implements CameraPreview {
 function pngDataUrl(r: Raster): string {
   const bytes = encodePng(r);
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return `data:image/png;base64,${btoa(text)}`;
 }
 

@@ -25,7 +25,10 @@ export class WebCamera implements CameraService {
   async openPreview(): Promise<CameraPreview> {
     const media = navigator.mediaDevices;
     if (!media?.getUserMedia) throw new Error('this browser offers no camera');
-    const stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+    const stream = await media.getUserMedia({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    });
     return new WebCameraPreview(stream);
   }
 }

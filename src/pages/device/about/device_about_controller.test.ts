@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceWarranty } from '../../../../sim/cloud/routes/device';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
@@ -8,7 +8,7 @@ import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { type DevicePagesWorld, devicePagesWorld, storeBound } from '../testing/device_pages_world';
 import { DeviceAboutController, warrantyEnd } from './device_about_controller';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 let w: DevicePagesWorld;
 
 beforeEach(async () => {
@@ -26,7 +26,14 @@ describe('the about page', () => {
   it('opened without arguments shows the current watch, then the server’s warranty', async () => {
     setDeviceWarranty(cloud.app, w.watch.name, { activeTime: new Date(2024, 0, 1, 12).getTime(), month: 12 });
     const c = new DeviceAboutController(undefined);
-    expect(contents(c)).toEqual([w.watch.name, w.watch.productId, w.watch.name, w.watch.mac, `V${w.watch.softwareVersion}`, '--']);
+    expect(contents(c)).toEqual([
+      w.watch.name,
+      w.watch.productId,
+      w.watch.name,
+      w.watch.mac,
+      `V${w.watch.softwareVersion}`,
+      '--',
+    ]);
     expect(await c._getDeviceInfo()).toBe(true);
     expect(c.aboutList2).toEqual([{ title: tr('device_warranty'), content: '2024-12-26' }]);
   });
@@ -42,8 +49,17 @@ describe('the about page', () => {
   });
 
   it('a stored watch that is not current shows its own record: an empty device number reads "--", an empty name stays empty', async () => {
-    const other = { name: '', mac: 'D2:3A:7C:10:00:55', productId: 'MARDOSK-W6', deviceName: '', softwareVersion: '9.9.9' };
-    await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, [...LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY), JSON.stringify(other)]);
+    const other = {
+      name: '',
+      mac: 'D2:3A:7C:10:00:55',
+      productId: 'MARDOSK-W6',
+      deviceName: '',
+      softwareVersion: '9.9.9',
+    };
+    await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, [
+      ...LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY),
+      JSON.stringify(other),
+    ]);
     BLE_RESPOSITORY.getLocalDevices();
     const c = new DeviceAboutController({ deviceMac: other.mac });
     expect(contents(c)).toEqual(['', 'MARDOSK-W6', '--', other.mac, 'V9.9.9', '--']);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addBinding, BOUND_TO_ANOTHER_ACCOUNT_MSG } from '../../../../sim/cloud/routes/device';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { bikeBindingState } from '../../../../sim/devices/bike_computer/handlers/bind/binding';
 import { bindState } from '../../../../sim/devices/watch/handlers/bind/binding';
 import type { SimWatch } from '../../../../sim/devices/watch/sim_watch';
@@ -30,7 +30,7 @@ import {
 import { BindDevController } from './bind_dev_controller';
 import { BindFlowController, pairingCode, registrationFailureText } from './bind_flow_controller';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 const BIND = '/api/v1/app/user-device/bind';
 let controller: BindDevController | null = null;
 
@@ -86,7 +86,7 @@ describe('binding the watch from the scan list', () => {
     c.tapDevice(await listed(c, w.watch.mac));
     expect(stackNames().at(-1)).toBe('dialog:connect');
     await until(() => stackNames().at(-1) === 'dialog:bind_confirm', 10_000, 'the code');
-    shown.push((appNavigator.top?.overlay?.model as { code: string }).code);
+    shown.push((appNavigator.top?.overlay?.model as { code?: string } | undefined)?.code ?? '');
     await until(() => stackNames().includes('/device_detail_page'), 30_000, 'the detail page');
     expect(shown).toEqual(['000042']);
     expect(stackNames()).toEqual(['/home_page', '/bind_dev_page', '/device_detail_page']);
@@ -190,7 +190,11 @@ const WATCH_ENDINGS: Ending[] = [
     name: 'the server refusing a watch bound to another account',
     arrange: (w) => {
       const other = cloud.createUser({ phone: `1370000${String(w.userId).padStart(4, '0')}` }).user.id;
-      addBinding(cloud.app, other, { mac: w.watch.mac, deviceName: w.watch.deviceName, productId: w.watch.productId });
+      addBinding(cloud.app, other, {
+        mac: w.watch.mac,
+        deviceName: w.watch.deviceName,
+        productId: w.watch.productId,
+      });
     },
     text: () => BOUND_TO_ANOTHER_ACCOUNT_MSG,
     verdicts: [3],
@@ -301,7 +305,11 @@ describe('binding a bike computer and an arm band from the scan list', () => {
     await until(() => stackNames().includes('/stopwatch_detail_page'), 30_000, 'the bike page');
     expect(stackNames()).toEqual(['/home_page', '/stopwatch_detail_page']);
     expect(argsOf('/stopwatch_detail_page')).toEqual({ deviceMac: w.bike.mac });
-    expect(boundEverywhere(cloud, w.userId)).toEqual({ hub: [w.bike.mac], stored: [w.bike.mac], cloud: [w.bike.mac] });
+    expect(boundEverywhere(cloud, w.userId)).toEqual({
+      hub: [w.bike.mac],
+      stored: [w.bike.mac],
+      cloud: [w.bike.mac],
+    });
     expect(BLE_RESPOSITORY.velmarDevice.device?.mac).toBe(w.bike.mac);
   });
 
@@ -340,7 +348,10 @@ describe('binding a bike computer and an arm band from the scan list', () => {
     await pass(1400);
     expect(stackNames()).not.toContain('/bind_result_page');
     await pass(200);
-    expect(argsOf('/bind_result_page')).toEqual({ state: false, failContent: tr('device_bind_fail_not_pair') });
+    expect(argsOf('/bind_result_page')).toEqual({
+      state: false,
+      failContent: tr('device_bind_fail_not_pair'),
+    });
   });
 
   it('the arm band is stored, opened at once and registered in the background', async () => {
@@ -352,7 +363,11 @@ describe('binding a bike computer and an arm band from the scan list', () => {
     expect(argsOf('/lumeta_detail_viiew')).toEqual({ deviceMac: w.band.mac });
     expect(isArmBandProductId(BLE_RESPOSITORY.armBandDevice.device?.productId)).toBe(true);
     await until(() => boundEverywhere(cloud, w.userId).cloud.length === 1, 20_000, 'the registration');
-    expect(boundEverywhere(cloud, w.userId)).toEqual({ hub: [w.band.mac], stored: [w.band.mac], cloud: [w.band.mac] });
+    expect(boundEverywhere(cloud, w.userId)).toEqual({
+      hub: [w.band.mac],
+      stored: [w.band.mac],
+      cloud: [w.band.mac],
+    });
   });
 
   it('an arm band whose bond is gone a second after connecting ends on the result page and is not stored', async () => {

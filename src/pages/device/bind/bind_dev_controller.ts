@@ -118,8 +118,18 @@ export class BindDevController extends BindFlowController {
       };
     }
     if (this.isScanning)
-      return { status: tr('device_bind_searching'), tip: tr('device_bind_tips2'), showRescan: false, showRetry: false };
-    return { status: tr('device_bind_not_found'), tip: tr('device_bind_tips'), showRescan: false, showRetry: true };
+      return {
+        status: tr('device_bind_searching'),
+        tip: tr('device_bind_tips2'),
+        showRescan: false,
+        showRetry: false,
+      };
+    return {
+      status: tr('device_bind_not_found'),
+      tip: tr('device_bind_tips'),
+      showRescan: false,
+      showRetry: true,
+    };
   }
 
   /** The family picture of a listed device. */
@@ -232,17 +242,22 @@ export class BindDevController extends BindFlowController {
       const status = await util.androidRequestLocationPermission(context);
       if (status !== MyPermissionStatus.granted) {
         this.clearScanState();
-        if (status === MyPermissionStatus.denied) this.offerSettings('my_device_permi_tips2', PermissionType.location);
+        if (status === MyPermissionStatus.denied)
+          this.offerSettings('my_device_permi_tips2', PermissionType.location);
         else this.leavePage();
         return false;
       }
     }
     if ((await util.bluetoothCheckPhoneLocationSwitchState()) === false) {
       this.clearScanState();
-      void AppDialog.showSingleDialog(tr('mobile_location_disabled_cannot_connect'), tr('enable_mobile_location'), {
-        confirmText: tr('common_i_know'),
-        onClick: () => this.leavePage(),
-      });
+      void AppDialog.showSingleDialog(
+        tr('mobile_location_disabled_cannot_connect'),
+        tr('enable_mobile_location'),
+        {
+          confirmText: tr('common_i_know'),
+          onClick: () => this.leavePage(),
+        },
+      );
       return false;
     }
     if (version > 11 && (await PERMISSIONMANAGER.checkNearbyDeviceState()) !== MyPermissionStatus.granted) {
@@ -274,10 +289,15 @@ export class BindDevController extends BindFlowController {
 
   /** "Go to Settings" opens the app's settings and the page stays; Cancel leaves the page. */
   private offerSettings(key: string, type: PermissionType): void {
-    void AppDialog.showSelectDialog(tr('permission_apply'), tr(key), () => void PERMISSIONMANAGER.goSetting(type), {
-      confirmText: tr('device_ble_go_set'),
-      cancelClick: () => this.leavePage(),
-    });
+    void AppDialog.showSelectDialog(
+      tr('permission_apply'),
+      tr(key),
+      () => void PERMISSIONMANAGER.goSetting(type),
+      {
+        confirmText: tr('device_ble_go_set'),
+        cancelClick: () => this.leavePage(),
+      },
+    );
   }
 
   /** Back, or to the home page when nothing lies beneath. */
@@ -311,6 +331,14 @@ export class BindDevController extends BindFlowController {
     void this.showSwitchOffTip();
   }
 
+  /** "Scan": the camera's permission, then the QR page; a fresh scan when it is left. */
+  async openQrPage(): Promise<void> {
+    const status = await new PermissionUtil().checkCameraPerssion();
+    if (status !== MyPermissionStatus.granted) return;
+    await Routes.toAndResult('/device_scan_page2');
+    this.reScan();
+  }
+
   // ---- tapping a device
 
   /** A tap on a listed device: bound watches and bike computers are refused; the rest bind. */
@@ -338,7 +366,10 @@ export class BindDevController extends BindFlowController {
   }
 
   /** Starts the binding of `device`; its stages reach `onProgress`. */
-  async connectDevice(device: BleDevice, onProgress: NonNullable<BindFlowController['onBindProgress']>): Promise<void> {
+  async connectDevice(
+    device: BleDevice,
+    onProgress: NonNullable<BindFlowController['onBindProgress']>,
+  ): Promise<void> {
     this.onBindProgress = onProgress;
     const family = familyOf(device);
     if (family === null) return;

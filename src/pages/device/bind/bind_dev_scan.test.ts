@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { Routes } from '../../../common/route/routes';
 import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repository';
 import { BleDevice } from '../../../repository/model/ble_device';
@@ -18,7 +18,7 @@ import {
 } from '../testing/device_pages_world';
 import { BindDevController } from './bind_dev_controller';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 let controller: BindDevController | null = null;
 
 beforeEach(() => {
@@ -39,7 +39,10 @@ function openBindPage(args: unknown = {}): BindDevController {
 }
 
 function record(name: string, mac: string, rssi: number, extra: Partial<BleDevice> = {}): BleDevice {
-  return Object.assign(BleDevice.fromJson({ name, mac, deviceId: mac, rssi, isWatch: name.startsWith('MARDOSK') }), extra);
+  return Object.assign(
+    BleDevice.fromJson({ name, mac, deviceId: mac, rssi, isWatch: name.startsWith('MARDOSK') }),
+    extra,
+  );
 }
 
 describe('the scan list', () => {
@@ -62,7 +65,11 @@ describe('the scan list', () => {
       ['AA:00:00:00:00:01', -30],
     ]);
     feed(record('Lumeta HR', 'AA:00:00:00:00:03', -60));
-    expect(c.deviceList.map((d) => d.mac)).toEqual(['AA:00:00:00:00:01', 'AA:00:00:00:00:02', 'AA:00:00:00:00:03']);
+    expect(c.deviceList.map((d) => d.mac)).toEqual([
+      'AA:00:00:00:00:01',
+      'AA:00:00:00:00:02',
+      'AA:00:00:00:00:03',
+    ]);
   });
 
   it.each([
@@ -72,9 +79,9 @@ describe('the scan list', () => {
   ])('%s', async (_n, productId, names) => {
     await devicePagesWorld(cloud);
     const c = new BindDevController({ isRegister: false, fromFilter: productId !== undefined, productId });
-    ['MARDOSK W6', 'Velmar 700', 'Velmar 500', 'Lumeta HR', 'LUMETA_2'].forEach((n, i) =>
-      c.scanListener(record(n, `AA:00:00:00:01:0${i}`, -40 - i)),
-    );
+    for (const [i, n] of ['MARDOSK W6', 'Velmar 700', 'Velmar 500', 'Lumeta HR', 'LUMETA_2'].entries()) {
+      c.scanListener(record(n, `AA:00:00:00:01:0${i}`, -40 - i));
+    }
     expect(c.deviceList.map((d) => d.name)).toEqual(names);
   });
 

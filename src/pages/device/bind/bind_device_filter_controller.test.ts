@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogFake } from '../../../../sim/cloud/routes/device_catalog';
-import { signIn, useLocalCloud } from '../../../../sim/cloud/testing';
+import { signIn, useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { mountTestNavigator } from '../../../common/route/testing/test_navigator';
 import { loadingUtil } from '../../../util/loading_util';
 import { argsOf, stackNames } from '../testing/device_pages_world';
 import { BindDeviceFilterController } from './bind_device_filter_controller';
 import { ProductDevcie } from './model/product_devcie';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 
 beforeEach(() => {
   signIn(cloud);
@@ -60,7 +60,10 @@ describe('the product filter', () => {
     const slow = c.selectCategory(0);
     await c.selectCategory(1);
     await slow;
-    expect([c.selectedIndex, c.products.map((p) => p.productName)]).toEqual([1, ['Velmar 700', 'Velmar 500']]);
+    expect([c.selectedIndex, c.products.map((p) => p.productName)]).toEqual([
+      1,
+      ['Velmar 700', 'Velmar 500'],
+    ]);
     expect([...fake.productRequests].sort()).toEqual([7, 7, 9]);
   });
 
@@ -69,7 +72,11 @@ describe('the product filter', () => {
     c.chooseProduct(ProductDevcie.fromJson({ productName: 'none' }));
     expect(stackNames()).toEqual(['/device_list_filter_page']);
     c.chooseProduct(ProductDevcie.fromJson({ productId: '  Velmar 700 ' }));
-    expect(argsOf('/bind_dev_page')).toEqual({ isRegister: false, fromFilter: true, productId: 'Velmar 700' });
+    expect(argsOf('/bind_dev_page')).toEqual({
+      isRegister: false,
+      fromFilter: true,
+      productId: 'Velmar 700',
+    });
   });
 
   it('a failed product request after a selection keeps the earlier products while the new category shows as selected', async () => {
@@ -86,7 +93,10 @@ describe('the product filter', () => {
 
   it('a category of the wrong shape spoils the whole answer: nothing shows and no product is asked for', async () => {
     const fake = catalogFake(cloud.app);
-    fake.categories = [{ id: 7, name: 'ok' }, { id: 'x' as never, name: 'bad' }];
+    fake.categories = [
+      { id: 7, name: 'ok' },
+      { id: 'x' as never, name: 'bad' },
+    ];
     const c = await opened();
     expect([c.categories, fake.productRequests]).toEqual([[], []]);
   });

@@ -324,7 +324,10 @@ export abstract class BindFlowController extends Controller {
   /** Where a bound watch leads: its detail page, or the success page after a second upload. */
   protected watchBound(mac: string, reUpload: boolean): void {
     if (this.fromQr) {
-      Routes.off('/bind_result_page', reUpload ? { state: true, bindType: 'scan' } : { state: true, mac, bindType: 'scan' });
+      Routes.off(
+        '/bind_result_page',
+        reUpload ? { state: true, bindType: 'scan' } : { state: true, mac, bindType: 'scan' },
+      );
     } else if (reUpload) {
       Routes.off('/bind_result_page', { state: true });
     } else {
@@ -500,7 +503,12 @@ export abstract class BindFlowController extends Controller {
   }
 
   /** The ending of failures after the code stage: the bond goes too, unless the server failed. */
-  protected verifyFail(text: string, family: BindFamily, deviceMac: string | null = null, serverUploadFailed = false): void {
+  protected verifyFail(
+    text: string,
+    family: BindFamily,
+    deviceMac: string | null = null,
+    serverUploadFailed = false,
+  ): void {
     if (!this.isBinding) {
       if (!this.fromQr) this.report(2, family);
       else AppLog.i('a late failure after the result', { tag: TAG });
@@ -542,6 +550,10 @@ export function devicePayload(d: Device, systemDeviceId: string): Record<string,
 }
 
 /** The registration of a watch: its case colour and IMEI besides. */
-export function watchPayload(d: Device, systemDeviceId: string, imei: string | null): Record<string, unknown> {
+export function watchPayload(
+  d: Device,
+  systemDeviceId: string,
+  imei: string | null,
+): Record<string, unknown> {
   return { ...devicePayload(d, systemDeviceId), watchColor: d.watchColor, imei: imei ?? '' };
 }

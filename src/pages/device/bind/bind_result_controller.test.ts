@@ -34,14 +34,23 @@ function allGranted(): void {
 
 describe('leaving the result page', () => {
   it.each([
-    ['a QR binding naming the watch: Finish replaces the page with its detail page', { state: true, bindType: 'scan', mac: 'M1' }, ['/home_page', '/bind_dev_page', '/device_detail_page']],
-    ['a QR binding without "mac": Finish closes this page and the one beneath', { state: true, bindType: 'scan' }, ['/home_page']],
+    [
+      'a QR binding naming the watch: Finish replaces the page with its detail page',
+      { state: true, bindType: 'scan', mac: 'M1' },
+      ['/home_page', '/bind_dev_page', '/device_detail_page'],
+    ],
+    [
+      'a QR binding without "mac": Finish closes this page and the one beneath',
+      { state: true, bindType: 'scan' },
+      ['/home_page'],
+    ],
     ['a scan-list binding: Finish closes two pages', { state: true }, ['/home_page']],
   ])('%s', (_n, args, stack) => {
     const c = opened(args);
     c.finish();
     expect(stackNames()).toEqual(stack);
-    if (stack.includes('/device_detail_page')) expect(argsOf('/device_detail_page')).toEqual({ deviceMac: 'M1' });
+    if (stack.includes('/device_detail_page'))
+      expect(argsOf('/device_detail_page')).toEqual({ deviceMac: 'M1' });
   });
 
   it('the arrow closes two pages after a QR binding, one after a scan-list binding; Retry goes back, or home when nothing is beneath', () => {
@@ -63,10 +72,10 @@ describe('the post-bind guide', () => {
   it('a success marks both hints unread; with every permission held only the background-run sheet shows, a second later', async () => {
     allGranted();
     const c = opened({ state: true });
-    expect([BackRunProtectNotifySP.instance.getReadOrNot(), NotificationBarNotifySP.instance.getReadOrNot()]).toEqual([
-      false,
-      false,
-    ]);
+    expect([
+      BackRunProtectNotifySP.instance.getReadOrNot(),
+      NotificationBarNotifySP.instance.getReadOrNot(),
+    ]).toEqual([false, false]);
     await pass(GUIDE_DELAY_MS - 10);
     expect(sheet()).toBeNull();
     await pass(20);
@@ -128,9 +137,9 @@ describe('the post-bind guide', () => {
     opened({ state: false, failContent: 'Binding Request Timed Out' });
     await pass(GUIDE_DELAY_MS * 3);
     expect(sheet()).toBeNull();
-    expect([BackRunProtectNotifySP.instance.getReadOrNot(), NotificationBarNotifySP.instance.getReadOrNot()]).toEqual([
-      true,
-      true,
-    ]);
+    expect([
+      BackRunProtectNotifySP.instance.getReadOrNot(),
+      NotificationBarNotifySP.instance.getReadOrNot(),
+    ]).toEqual([true, true]);
   });
 });

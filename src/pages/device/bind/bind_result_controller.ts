@@ -25,14 +25,15 @@ export class BindResultController extends Controller {
   readonly bindType: string;
   readonly failContent: string;
   private readonly args: Record<string, unknown>;
-  private guideTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(args: unknown = Routes.arguments) {
     super();
-    this.args = args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+    this.args =
+      args && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
     this.isSuccess = this.args.state === true;
     this.bindType = typeof this.args.bindType === 'string' ? this.args.bindType : '';
-    this.failContent = !this.isSuccess && typeof this.args.failContent === 'string' ? this.args.failContent : '';
+    this.failContent =
+      !this.isSuccess && typeof this.args.failContent === 'string' ? this.args.failContent : '';
   }
 
   override onInit(): void {
@@ -40,10 +41,7 @@ export class BindResultController extends Controller {
     BackRunProtectNotifySP.instance.setReadOrNot(false);
     NotificationBarNotifySP.instance.setReadOrNot(false);
     // the guide runs even when the page has been left by then
-    this.guideTimer = setTimeout(() => {
-      this.guideTimer = null;
-      void this._requestPermission();
-    }, GUIDE_DELAY_MS);
+    setTimeout(() => void this._requestPermission(), GUIDE_DELAY_MS);
   }
 
   // ---- leaving
@@ -87,7 +85,8 @@ export class BindResultController extends Controller {
 
   /** Step 1; false when the page has gone and the guide ends. */
   async _requestNotificationPermission(): Promise<boolean> {
-    if ((await PERMISSIONMANAGER.checkAndroidNotificationPermission()) === MyPermissionStatus.granted) return true;
+    if ((await PERMISSIONMANAGER.checkAndroidNotificationPermission()) === MyPermissionStatus.granted)
+      return true;
     if (this.isClosed) return false;
     const model: GuideSheetModel = {
       key: 0,
@@ -163,9 +162,5 @@ export class BindResultController extends Controller {
       secondary: { label: tr('common_done'), press: () => closeGuideSheet(model) },
     };
     await showGuideSheet('sheet:back_protect', model);
-  }
-
-  override onClose(): void {
-    // the guide's timer is not the page's: it still runs after the page closed
   }
 }

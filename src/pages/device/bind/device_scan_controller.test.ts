@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { bikeBindingState } from '../../../../sim/devices/bike_computer/handlers/bind/binding';
 import { bindState } from '../../../../sim/devices/watch/handlers/bind/binding';
 import { Routes } from '../../../common/route/routes';
@@ -22,9 +22,15 @@ import {
   useDevicePagesClock,
 } from '../testing/device_pages_world';
 import { BindFlowController } from './bind_flow_controller';
-import { DeviceScanController, deviceTypeOf, formatMac, qrParams, simpleQrParams } from './device_scan_controller';
+import {
+  DeviceScanController,
+  deviceTypeOf,
+  formatMac,
+  qrParams,
+  simpleQrParams,
+} from './device_scan_controller';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 let controller: DeviceScanController | null = null;
 
 beforeEach(() => {
@@ -81,9 +87,10 @@ describe('reading a code', () => {
 
   it('reads the text of a QR picture from a camera frame', () => {
     const scene = qrPicture('https://x.example/d?m=D23A7C100001');
-    expect(readQrFrame({ width: scene.width, height: scene.height, rgba: new Uint8ClampedArray(scene.rgba) })?.text).toBe(
-      'https://x.example/d?m=D23A7C100001',
-    );
+    expect(
+      readQrFrame({ width: scene.width, height: scene.height, rgba: new Uint8ClampedArray(scene.rgba) })
+        ?.text,
+    ).toBe('https://x.example/d?m=D23A7C100001');
   });
 });
 
@@ -93,11 +100,15 @@ describe('binding by QR code through the camera', () => {
     const c = await openQrPage();
     const codes: string[] = [];
     showCode('https://zivu.example/bind?p=W6&m=D23A7C100001');
-    await until(() => {
-      const m = appNavigator.top?.overlay?.model as { code?: string } | undefined;
-      if (m?.code) codes.push(m.code);
-      return stackNames().includes('/bind_result_page');
-    }, 30_000, 'the result page');
+    await until(
+      () => {
+        const m = appNavigator.top?.overlay?.model as { code?: string } | undefined;
+        if (m?.code) codes.push(m.code);
+        return stackNames().includes('/bind_result_page');
+      },
+      30_000,
+      'the result page',
+    );
     expect(stackNames()).toEqual(['/home_page', '/bind_dev_page', '/bind_result_page']);
     expect(argsOf('/bind_result_page')).toEqual({ state: true, mac: w.watch.mac, bindType: 'scan' });
     expect(codes[0]).toBe('000007');
@@ -139,7 +150,12 @@ describe('binding by QR code through the camera', () => {
   it('a MAC already bound here ends at once on "Device Already Bound, Please Do Not Bind Again", without a server call', async () => {
     const w = await devicePagesWorld(cloud);
     await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, [
-      JSON.stringify({ name: w.watch.name, mac: w.watch.mac, productId: w.watch.productId, deviceId: w.watch.remoteId }),
+      JSON.stringify({
+        name: w.watch.name,
+        mac: w.watch.mac,
+        productId: w.watch.productId,
+        deviceId: w.watch.remoteId,
+      }),
     ]);
     BLE_RESPOSITORY.getLocalDevices();
     await openQrPage();
@@ -175,10 +191,14 @@ describe('binding by QR code through the camera', () => {
     await openQrPage();
     const seen = new Set<string>();
     showCode('https://x.example/?p=Velmar%20700&m=D23A7C200001');
-    await until(() => {
-      for (const n of stackNames()) seen.add(n);
-      return stackNames().includes('/bind_result_page');
-    }, 30_000, 'the result page');
+    await until(
+      () => {
+        for (const n of stackNames()) seen.add(n);
+        return stackNames().includes('/bind_result_page');
+      },
+      30_000,
+      'the result page',
+    );
     expect(seen.has('/stopwatch_detail_page')).toBe(false);
     expect(stackNames()).toEqual(['/home_page', '/bind_dev_page', '/bind_result_page']);
     expect(argsOf('/bind_result_page')?.failContent).toBe(tr('device_bind_fail_cancel_bind'));
@@ -189,10 +209,14 @@ describe('binding by QR code through the camera', () => {
     await openQrPage();
     const seen = new Set<string>();
     showCode('https://x.example/?m=D23A7C300001');
-    await until(() => {
-      for (const n of stackNames()) seen.add(n);
-      return stackNames().includes('/lumeta_detail_viiew');
-    }, 20_000, 'the band page');
+    await until(
+      () => {
+        for (const n of stackNames()) seen.add(n);
+        return stackNames().includes('/lumeta_detail_viiew');
+      },
+      20_000,
+      'the band page',
+    );
     expect(seen.has('dialog:bind_confirm')).toBe(false);
     expect(argsOf('/lumeta_detail_viiew')).toEqual({ deviceMac: w.band.mac });
     await until(() => boundEverywhere(cloud, w.userId).cloud.length === 1, 20_000, 'the registration');

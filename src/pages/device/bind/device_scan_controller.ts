@@ -159,7 +159,10 @@ export class DeviceScanController extends BindFlowController {
 
   // ---- the search
 
-  async scanDevice(params: Record<string, string>, onProgress: NonNullable<BindFlowController['onBindProgress']>): Promise<void> {
+  async scanDevice(
+    params: Record<string, string>,
+    onProgress: NonNullable<BindFlowController['onBindProgress']>,
+  ): Promise<void> {
     this.onBindProgress = onProgress;
     this.scanParams = params;
     if (!(await this.serverReachable())) {

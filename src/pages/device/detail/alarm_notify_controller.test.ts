@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { BackRunProtectNotifySP } from '../../../data/dp/back_run_protect_notify_sp';
 import { ConnectState } from '../../../repository/ble/device_command_repository';
 import { tr } from '../../../strings/tr';
 import { devicePagesWorld, pass, sim, stackNames, storeBound } from '../testing/device_pages_world';
 import { AlarmNotifyController } from './alarm_notify_controller';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 
 beforeEach(async () => {
   const w = await devicePagesWorld(cloud);
@@ -28,11 +28,11 @@ describe('the warning strip', () => {
     sim().permissions.set({ locationWhenInUse: 'denied' });
     const c = await strip();
     expect(c.alarmItem?.type).toBe('location');
-    expect([c.visible(ConnectState.disconnect), c.visible(ConnectState.connecting), c.visible(ConnectState.connected)]).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    expect([
+      c.visible(ConnectState.disconnect),
+      c.visible(ConnectState.connecting),
+      c.visible(ConnectState.connected),
+    ]).toEqual([false, false, true]);
   });
 
   it('notification access before location; Cancel brings the next one; a dismissed one stays away on reopening', async () => {

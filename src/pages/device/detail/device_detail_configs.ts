@@ -11,34 +11,43 @@ export interface FunctionEntry {
   showInGooglePlay?: boolean;
 }
 
-const ICONS = 'assets/images/device/';
-
 export const DeviceDetailConfigs = {
   /** A new list of the fifteen entries on every call. */
   getFunctionConfigs(): FunctionEntry[] {
-    const e = (icon: string, key: string, routeName: string, more: Partial<FunctionEntry> = {}): FunctionEntry => ({
-      icon: ICONS + icon,
+    const e = (
+      icon: string,
+      key: string,
+      routeName: string,
+      more: Partial<FunctionEntry> = {},
+    ): FunctionEntry => ({
+      icon,
       title: tr(key),
       routeName,
       ...more,
     });
     const eSim = BLE_RESPOSITORY.currentDevice?.deviceFunction.eSim;
     return [
-      e('device_health2.png', 'device_health', '/health_page'),
-      e('device_notification2.png', 'device_notify', '/device_notify_page'),
-      e('device_setting.png', 'device_setting', '/device_setting_page'),
-      e('not_disturb.png', 'device_do_not_disturb', '/device_disturb_page'),
-      e('route.png', 'device_route', '/device_route_list_page'),
-      e('navigation.png', 'device_navigation', '/navigation_guide'),
-      e('alarm_clock.png', 'device_clock', '/device_clock_page'),
-      e('weather.png', 'device_weather', '/device_weather_page'),
-      e('music_control.png', 'device_music2', '/music_page'),
-      e('address_book.png', 'device_contact2', '/device_contact_page'),
-      e('sos.png', 'device_sos2', '/device_sos_page'),
-      e('search_watch.png', 'device_find', '/device_find_page'),
-      e('esim2.png', 'setting_esim', '/device_esim_page', { hidden: eSim === 0, showInGooglePlay: false }),
-      e('reminders.png', 'device_reminder', '/reminders_page'),
-      e('back_protect.png', 'device_back_protect', '/device_run_page', { hidden: false, showInGooglePlay: false }),
+      e('assets/images/device/device_health2.png', 'device_health', '/health_page'),
+      e('assets/images/device/device_notification2.png', 'device_notify', '/device_notify_page'),
+      e('assets/images/device/device_setting.png', 'device_setting', '/device_setting_page'),
+      e('assets/images/device/not_disturb.png', 'device_do_not_disturb', '/device_disturb_page'),
+      e('assets/images/device/route.png', 'device_route', '/device_route_list_page'),
+      e('assets/images/device/navigation.png', 'device_navigation', '/navigation_guide'),
+      e('assets/images/device/alarm_clock.png', 'device_clock', '/device_clock_page'),
+      e('assets/images/device/weather.png', 'device_weather', '/device_weather_page'),
+      e('assets/images/device/music_control.png', 'device_music2', '/music_page'),
+      e('assets/images/device/address_book.png', 'device_contact2', '/device_contact_page'),
+      e('assets/images/device/sos.png', 'device_sos2', '/device_sos_page'),
+      e('assets/images/device/search_watch.png', 'device_find', '/device_find_page'),
+      e('assets/images/device/esim2.png', 'setting_esim', '/device_esim_page', {
+        hidden: eSim === 0,
+        showInGooglePlay: false,
+      }),
+      e('assets/images/device/reminders.png', 'device_reminder', '/reminders_page'),
+      e('assets/images/device/back_protect.png', 'device_back_protect', '/device_run_page', {
+        hidden: false,
+        showInGooglePlay: false,
+      }),
     ];
   },
 };

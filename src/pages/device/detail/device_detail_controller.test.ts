@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setFirmwareOffer } from '../../../../sim/cloud/routes/device';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { registerWatchHandler } from '../../../../sim/devices/watch/watch_command_registry';
 import { Routes } from '../../../common/route/routes';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../../libs/ble/notification_manager';
@@ -23,9 +23,15 @@ import {
   until,
   useDevicePagesClock,
 } from '../testing/device_pages_world';
-import { DeviceDetailController, DeviceUpdateDialog, DialInfo, isWebAddress, RECONNECT_SCAN_SECONDS } from './device_detail_controller';
+import {
+  DeviceDetailController,
+  DeviceUpdateDialog,
+  DialInfo,
+  isWebAddress,
+  RECONNECT_SCAN_SECONDS,
+} from './device_detail_controller';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 const undo: Array<() => void> = [];
 let controller: DeviceDetailController | null = null;
 
@@ -77,37 +83,53 @@ describe('the watch the page shows', () => {
   it('a bound watch that is not the current one shows disconnected and ignores the current watch’s events', async () => {
     const w = await devicePagesWorld(cloud);
     await storeBound(cloud, w, [w.watch]);
-    const other = { ...JSON.parse(LocalStorageUtil.getStringList('localDevices')[0]), mac: 'D2:3A:7C:10:00:99', selected: false };
-    await LocalStorageUtil.setStringList('localDevices', [...LocalStorageUtil.getStringList('localDevices'), JSON.stringify(other)]);
+    const other = {
+      ...JSON.parse(LocalStorageUtil.getStringList('localDevices')[0]),
+      mac: 'D2:3A:7C:10:00:99',
+      selected: false,
+    };
+    await LocalStorageUtil.setStringList('localDevices', [
+      ...LocalStorageUtil.getStringList('localDevices'),
+      JSON.stringify(other),
+    ]);
     BLE_RESPOSITORY.getLocalDevices();
     await connectStoredWatch(w);
     const c = opened('D2:3A:7C:10:00:99');
     expect([c.device.mac, c.connectState]).toEqual(['D2:3A:7C:10:00:99', ConnectState.disconnect]);
-    NOTIFICATION_MANAGER.postNotification(NotificationName.deviceConnectState, { state: ConnectState.connected });
+    NOTIFICATION_MANAGER.postNotification(NotificationName.deviceConnectState, {
+      state: ConnectState.connected,
+    });
     NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, { bindState: 0 });
     expect([c.connectState, stackNames().at(-1)]).toEqual([ConnectState.disconnect, '/device_detail_page']);
   });
 
-  it.each([0, 2])('the watch reporting bind state %i goes back to the home page at once', async (bindState) => {
-    const { c } = await connectedPage();
-    expect(c.connectState).toBe(ConnectState.connected);
-    NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, { bindState });
-    expect(stackNames()).toEqual(['/home_page']);
-  });
+  it.each([0, 2])(
+    'the watch reporting bind state %i goes back to the home page at once',
+    async (bindState) => {
+      const { c } = await connectedPage();
+      expect(c.connectState).toBe(ConnectState.connected);
+      NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, { bindState });
+      expect(stackNames()).toEqual(['/home_page']);
+    },
+  );
 
   it('reads the face records and loads pictures only from web addresses', () => {
     expect(DialInfo.fromMap({ id: 7.9, name: 'A', category: '3', previewUrl: 'https://x/p.png' })).toEqual(
       new DialInfo(7, 'A', 0, '', 'https://x/p.png'),
     );
-    expect(DialInfo.fromMap(null).toString()).toBe('DialInfo(id: 0, name: , category: 0, categoryName: , previewUrl: )');
-    expect(['http://a/b.png', 'https://a', 'javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AA', ''].map(isWebAddress)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(DialInfo.fromMap(null).toString()).toBe(
+      'DialInfo(id: 0, name: , category: 0, categoryName: , previewUrl: )',
+    );
+    expect(
+      [
+        'http://a/b.png',
+        'https://a',
+        'javascript:alert(1)',
+        'file:///etc/passwd',
+        'data:image/png;base64,AA',
+        '',
+      ].map(isWebAddress),
+    ).toEqual([true, true, false, false, false, false]);
   });
 });
 
@@ -159,15 +181,28 @@ describe('unbind, reset and restart', () => {
     cloud.faults.set('/api/v1/app/user-device/bind-list', { kind: 'http500', times: 1 });
     await c.unbindDevice();
     expect(loadingUtil.toasts.at(-1)).toBe(tr('common_network_err'));
-    expect(boundEverywhere(cloud, w.userId)).toEqual({ hub: [w.watch.mac], stored: [w.watch.mac], cloud: [w.watch.mac] });
+    expect(boundEverywhere(cloud, w.userId)).toEqual({
+      hub: [w.watch.mac],
+      stored: [w.watch.mac],
+      cloud: [w.watch.mac],
+    });
     expect(stackNames().at(-1)).toBe('/device_detail_page');
   });
 
   it('unbinding a watch that is not the current one sends no watch command and keeps the current one connected', async () => {
     const { w } = await connectedPage();
     controller?._close();
-    const other = { name: 'W2', mac: 'D2:3A:7C:10:00:77', productId: 'MARDOSK-W6', deviceName: 'W2-1', deviceId: 'x' };
-    await LocalStorageUtil.setStringList('localDevices', [...LocalStorageUtil.getStringList('localDevices'), JSON.stringify(other)]);
+    const other = {
+      name: 'W2',
+      mac: 'D2:3A:7C:10:00:77',
+      productId: 'MARDOSK-W6',
+      deviceName: 'W2-1',
+      deviceId: 'x',
+    };
+    await LocalStorageUtil.setStringList('localDevices', [
+      ...LocalStorageUtil.getStringList('localDevices'),
+      JSON.stringify(other),
+    ]);
     BLE_RESPOSITORY.getLocalDevices();
     const before = watchCommands(w, 2, 2).length;
     const c = opened(other.mac);

@@ -27,6 +27,7 @@ import {
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { AppDialog } from '../../../view/app_dialog';
+import { isFetchableImageUrl } from '../../../view/small_views';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
 import { WatchColorUtil } from '../../../util/watch_color_util';
 
@@ -73,15 +74,7 @@ export class DialInfo {
 }
 
 /** Pictures are loaded from the network only by http or https. */
-export function isWebAddress(url: string | null | undefined): url is string {
-  if (!url) return false;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export const isWebAddress = isFetchableImageUrl;
 
 /** The firmware prompt's stop-reminding flag, for every watch. */
 export const DeviceUpdateDialog = {
@@ -329,17 +322,26 @@ export class DeviceDetailController extends Controller {
 
   showUpdateDialog(): void {
     const version = this.newVersion === '' ? '' : `v${this.newVersion}`;
-    void AppDialog.showSelectDialog(tr('update_dialog_tip'), tr('update_dialog_content', version), () => Routes.to('/device_ota_page'), {
-      confirmText: tr('update_now'),
-      cancelText: tr('update_late'),
-      cancelClick: () => this.setUpdateHide(),
-    });
+    void AppDialog.showSelectDialog(
+      tr('update_dialog_tip'),
+      tr('update_dialog_content', version),
+      () => Routes.to('/device_ota_page'),
+      {
+        confirmText: tr('update_now'),
+        cancelText: tr('update_late'),
+        cancelClick: () => this.setUpdateHide(),
+      },
+    );
   }
 
   /** "Unbind Device": a disconnected watch is unbound only after the phone's checks and a warning. */
   async handleUnbind(): Promise<void> {
     if (this.connectState === ConnectState.connected) {
-      void AppDialog.showSelectDialog(tr('device_unbind'), tr('device_unbind_confirm'), () => void this.unbindDevice());
+      void AppDialog.showSelectDialog(
+        tr('device_unbind'),
+        tr('device_unbind_confirm'),
+        () => void this.unbindDevice(),
+      );
       return;
     }
     if (!(await this.phoneReady())) return;
@@ -387,9 +389,13 @@ export class DeviceDetailController extends Controller {
       if (status !== MyPermissionStatus.granted) return false;
     }
     if ((await util.bluetoothCheckPhoneLocationSwitchState()) === false) {
-      void AppDialog.showSingleDialog(tr('mobile_location_disabled_cannot_connect'), tr('enable_mobile_location'), {
-        confirmText: tr('common_i_know'),
-      });
+      void AppDialog.showSingleDialog(
+        tr('mobile_location_disabled_cannot_connect'),
+        tr('enable_mobile_location'),
+        {
+          confirmText: tr('common_i_know'),
+        },
+      );
       return false;
     }
     if (version > 11 && (await PERMISSIONMANAGER.checkNearbyDeviceState()) !== MyPermissionStatus.granted) {
@@ -419,7 +425,9 @@ export class DeviceDetailController extends Controller {
     let started = false;
     hub.onScanResult = (r: BleDevice) => {
       if (started) return;
-      const mine = (r.mac !== '' && r.mac === this.device.mac) || (r.deviceId !== '' && r.deviceId === this.device.deviceId);
+      const mine =
+        (r.mac !== '' && r.mac === this.device.mac) ||
+        (r.deviceId !== '' && r.deviceId === this.device.deviceId);
       if (!mine) return;
       started = true;
       void hub.connectAndListenState(r.deviceId, (success) => {

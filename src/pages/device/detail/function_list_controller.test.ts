@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { appNavigator } from '../../../common/route/navigator';
 import { Routes } from '../../../common/route/routes';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
@@ -20,7 +20,7 @@ import {
 import { DeviceDetailConfigs } from './device_detail_configs';
 import { FIND_SHEET_MS, FunctionListController } from './function_list_controller';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 let controller: FunctionListController | null = null;
 
 beforeEach(() => {

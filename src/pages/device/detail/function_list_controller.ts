@@ -6,12 +6,21 @@
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
-import { ConnectState, NOT_CONNECTED, WatchCommands } from '../../../repository/ble/device_command_repository';
+import {
+  ConnectState,
+  NOT_CONNECTED,
+  WatchCommands,
+} from '../../../repository/ble/device_command_repository';
 import { tr } from '../../../strings/tr';
 import { CommonUtils } from '../../../util/common_utils';
 import { loadingUtil } from '../../../util/loading_util';
 import { type FindSheetHandle, FindWatchSheet } from '../view/find_watch_sheet';
-import { DeviceDetailConfigs, type FunctionEntry, forGooglePlay, visibleTiles } from './device_detail_configs';
+import {
+  DeviceDetailConfigs,
+  type FunctionEntry,
+  forGooglePlay,
+  visibleTiles,
+} from './device_detail_configs';
 
 /** The find sheet closes itself this long after the watch started ringing. */
 export const FIND_SHEET_MS = 15_000;

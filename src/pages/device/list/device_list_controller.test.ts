@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../repository/ble/device_command_repository';
 import { DeviceType } from '../../../repository/model/device_type';
@@ -14,7 +14,7 @@ import {
 } from '../testing/device_pages_world';
 import { DeviceListController, LIST_SCAN_SECONDS } from './device_list_controller';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 let controller: DeviceListController | null = null;
 
 beforeEach(() => {
@@ -27,7 +27,10 @@ afterEach(() => {
 });
 
 /** The Connect button, with the page's short pause passed. */
-async function connect(c: DeviceListController, row: Parameters<DeviceListController['tapConnect']>[0]): Promise<void> {
+async function connect(
+  c: DeviceListController,
+  row: Parameters<DeviceListController['tapConnect']>[0],
+): Promise<void> {
   const done = c.tapConnect(row);
   await pass(300);
   await done;
@@ -76,7 +79,9 @@ describe('the bound-device list', () => {
     const c = opened();
     await connect(c, c.otherDevices[0]);
     expect(c.connectState).toBe(ConnectState.connecting);
-    expect(c.isConnecting(c.otherDevices[0]) || c.stateOf(c.otherDevices[0]) === ConnectState.connecting).toBe(true);
+    expect(
+      c.isConnecting(c.otherDevices[0]) || c.stateOf(c.otherDevices[0]) === ConnectState.connecting,
+    ).toBe(true);
     await pass(LIST_SCAN_SECONDS * 1000);
     expect(c.connectState).toBe(ConnectState.connecting);
     await pass(1000);

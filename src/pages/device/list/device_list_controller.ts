@@ -114,7 +114,8 @@ export class DeviceListController extends Controller {
   _resetDevice(): void {
     const hub = BLE_RESPOSITORY;
     const connected: Device[] = [];
-    if (this.currentDevice && this.connectState === ConnectState.connected) connected.push(this.currentDevice);
+    if (this.currentDevice && this.connectState === ConnectState.connected)
+      connected.push(this.currentDevice);
     const bike = hub.velmarDevice.device;
     if (bike && this.velmarState === ConnectState.connected) connected.push(bike);
     const band = hub.armBandDevice.device;
@@ -386,10 +387,14 @@ export class DeviceListController extends Controller {
       }
     }
     if ((await util.bluetoothCheckPhoneLocationSwitchState()) === false) {
-      void AppDialog.showSingleDialog(tr('mobile_location_disabled_cannot_connect'), tr('enable_mobile_location'), {
-        confirmText: tr('common_i_know'),
-        onClick: () => Routes.back(),
-      });
+      void AppDialog.showSingleDialog(
+        tr('mobile_location_disabled_cannot_connect'),
+        tr('enable_mobile_location'),
+        {
+          confirmText: tr('common_i_know'),
+          onClick: () => Routes.back(),
+        },
+      );
       return false;
     }
     if (version > 11 && (await PERMISSIONMANAGER.checkNearbyDeviceState()) !== MyPermissionStatus.granted) {
@@ -410,5 +415,4 @@ export class DeviceListController extends Controller {
     void new PermissionUtil().showSwitchOffTip();
     return false;
   }
-
 }

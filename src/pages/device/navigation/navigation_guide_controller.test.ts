@@ -15,7 +15,10 @@ describe('the navigation guide', () => {
     mountTestNavigator('/navigation_guide');
     const c = new NavigationGuideController();
     const [manual, tool] = c.rows;
-    expect([manual.title, tool.title]).toEqual([tr('device_navigation_import_manual'), tr('device_navigation_import_tool')]);
+    expect([manual.title, tool.title]).toEqual([
+      tr('device_navigation_import_manual'),
+      tr('device_navigation_import_tool'),
+    ]);
     c.open(tool);
     expect(argsOf('/device_webview_page')).toEqual({
       title: tool.title,

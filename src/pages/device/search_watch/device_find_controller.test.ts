@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { Routes } from '../../../common/route/routes';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
@@ -15,7 +15,7 @@ import {
 } from '../testing/device_pages_world';
 import { DeviceFindController, FIND_PAGE_MS } from './device_find_controller';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 let w: DevicePagesWorld;
 let c: DeviceFindController;
 
@@ -32,7 +32,8 @@ afterEach(() => {
   if (!c.isClosed) c._close();
 });
 
-const rings = () => w.watch.requests.filter((r) => r.commandId === 1 && r.commandType === 6).map((r) => r.data[0]);
+const rings = () =>
+  w.watch.requests.filter((r) => r.commandId === 1 && r.commandType === 6).map((r) => r.data[0]);
 
 /** The route closing removes the controller (the page's registry does it in the app). */
 function closeWithPage(): void {

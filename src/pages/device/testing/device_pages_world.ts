@@ -100,7 +100,10 @@ export function argsOf(name: string): Record<string, unknown> | undefined {
 }
 
 /** What the app keeps of its bound devices: the hub's list, "localDevices", the cloud's list. */
-export function boundEverywhere(cloud: RunningCloud, userId: number): {
+export function boundEverywhere(
+  cloud: RunningCloud,
+  userId: number,
+): {
   hub: string[];
   stored: string[];
   cloud: string[];
@@ -160,5 +163,9 @@ export async function connectStoredWatch(w: DevicePagesWorld): Promise<void> {
   });
   if (!ok) throw new Error('the simulated watch did not connect');
   hub.syncData();
-  await until(() => w.watch.requests.some((r) => r.commandId === 11 && r.commandType === 16), 30_000, 'the handshake');
+  await until(
+    () => w.watch.requests.some((r) => r.commandId === 11 && r.commandType === 16),
+    30_000,
+    'the handshake',
+  );
 }

@@ -56,7 +56,10 @@ function BindConfirmView(props: { code: string }) {
       <div style={{ fontSize: sp(17), fontWeight: 500 }}>{tr('device_bind_confirm')}</div>
       <div style={{ fontSize: sp(13), color: argb(0x99ffffff) }}>{tr('device_bind_confirm_tips')}</div>
       <div style={{ fontSize: sp(14), marginTop: w(6) }}>{tr('common_pairing_code')}</div>
-      <output aria-label={tr('common_pairing_code')} style={{ fontSize: sp(34), fontWeight: 500, letterSpacing: w(4) }}>
+      <output
+        aria-label={tr('common_pairing_code')}
+        style={{ fontSize: sp(34), fontWeight: 500, letterSpacing: w(4) }}
+      >
         {props.code}
       </output>
       <img

@@ -141,16 +141,30 @@ export function ConnectWidget(props: { type: number }) {
       <div style={{ fontSize: sp(13), color: argb(0x99ffffff), marginTop: w(8) }}>
         {tr('device_connect_dialog_tips')}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12), marginTop: w(20) }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(12),
+          marginTop: w(20),
+        }}
+      >
         <img src={assetUrl('assets/images/device/connect_watch.png')} alt="" style={{ width: w(56) }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(8) }}>
           <img src={assetUrl('assets/images/device/ble_connected.png')} alt="" style={{ width: w(24) }} />
           <div data-step={step} style={{ display: 'flex', gap: w(4), alignItems: 'center' }}>
-            {[dot(true, 0), dot(false, null), dot(false, null), dot(true, 1), dot(false, null), dot(false, null), dot(true, 2)].map(
-              (d, i) => (
-                <span key={String(i)}>{d}</span>
-              ),
-            )}
+            {[
+              dot(true, 0),
+              dot(false, null),
+              dot(false, null),
+              dot(true, 1),
+              dot(false, null),
+              dot(false, null),
+              dot(true, 2),
+            ].map((d, i) => (
+              <span key={String(i)}>{d}</span>
+            ))}
           </div>
         </div>
         <img src={assetUrl('assets/images/device/connect_phone.png')} alt="" style={{ width: w(56) }} />

@@ -20,9 +20,19 @@ export const FindWatchSheet = {
         <SheetFrame entry={entry} enableDrag>
           <section
             aria-label={tr('device_find_looking')}
-            style={{ padding: w(24), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(16) }}
+            style={{
+              padding: w(24),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: w(16),
+            }}
           >
-            <img src={assetUrl('assets/images/device/notifications_active.png')} alt="" style={{ width: w(64) }} />
+            <img
+              src={assetUrl('assets/images/device/notifications_active.png')}
+              alt=""
+              style={{ width: w(64) }}
+            />
             <p style={{ margin: 0, fontSize: sp(16) }}>{tr('device_find_looking')}</p>
             <button
               type="button"

@@ -52,7 +52,9 @@ function GuideSheetView({ model }: { model: GuideSheetModel }) {
       style={{ padding: `${w(24)} ${w(20)}`, display: 'flex', flexDirection: 'column', gap: w(12) }}
     >
       <h2 style={{ margin: 0, fontSize: sp(18), fontWeight: 500, textAlign: 'center' }}>{model.title}</h2>
-      <p style={{ margin: 0, fontSize: sp(14), color: argb(0xccffffff), textAlign: 'center' }}>{model.text}</p>
+      <p style={{ margin: 0, fontSize: sp(14), color: argb(0xccffffff), textAlign: 'center' }}>
+        {model.text}
+      </p>
       {model.lines?.map((l) => (
         <p key={l} style={{ margin: 0, fontSize: sp(13), color: argb(0x99ffffff) }}>
           {l}
@@ -76,7 +78,13 @@ function GuideSheetView({ model }: { model: GuideSheetModel }) {
       <button
         type="button"
         onClick={() => model.secondary.press()}
-        style={{ height: w(40), border: 'none', background: 'transparent', color: argb(0x99ffffff), fontSize: sp(15) }}
+        style={{
+          height: w(40),
+          border: 'none',
+          background: 'transparent',
+          color: argb(0x99ffffff),
+          fontSize: sp(15),
+        }}
       >
         {model.secondary.label}
       </button>

@@ -8,7 +8,8 @@ export class Product {
   /** Fails unless "id" is a number and "name" a text. */
   static fromJson(json: unknown): Product {
     const m = (json ?? {}) as Record<string, unknown>;
-    if (typeof m.id !== 'number' || !Number.isFinite(m.id)) throw new TypeError('Product: "id" is not a number');
+    if (typeof m.id !== 'number' || !Number.isFinite(m.id))
+      throw new TypeError('Product: "id" is not a number');
     if (typeof m.name !== 'string') throw new TypeError('Product: "name" is not a text');
     return new Product(Math.trunc(m.id), m.name);
   }
