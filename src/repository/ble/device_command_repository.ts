@@ -10,12 +10,17 @@
  * The binding key goes into the commands as it is and into no log line.
  */
 import { bleManagerApi } from '../../libs/ble/ble_manager2_api';
+import {
+  NOTIFICATION_MANAGER,
+  type NotificationObject,
+  NotificationName,
+} from '../../libs/ble/notification_manager';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { armBandZarezoz, velmarZarezoz, zarezoz } from '../../libs/ble/zarezoz/engines';
 import { BleErrorCode, type CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
 
 export { ConnectState } from '../../libs/ble/zarezoz/ble_state';
-export { BleErrorCode };
+export { BleErrorCode, NotificationName };
 export type { CallOutcome };
 
 /** The watch's pairing-code binding waits this long for the user on the watch, seconds. */
@@ -143,3 +148,8 @@ export function failCode(outcome: CallOutcome): number {
 
 export const NOT_CONNECTED = BleErrorCode.notConnected;
 export const REPLY_TIMEOUT = BleErrorCode.timeout;
+
+/** Tells the listeners of a device event (the warning checks, the notices after an unbind). */
+export function postDeviceEvent(name: string, object?: NotificationObject): void {
+  NOTIFICATION_MANAGER.postNotification(name, object);
+}

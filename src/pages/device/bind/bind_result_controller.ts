@@ -9,8 +9,8 @@ import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { BackRunProtectNotifySP } from '../../../data/dp/back_run_protect_notify_sp';
 import { NotificationBarNotifySP } from '../../../data/dp/notification_bar_notify_sp';
-import { NOTIFICATION_MANAGER, NotificationName } from '../../../libs/ble/notification_manager';
 import { MyPermissionStatus, PERMISSIONMANAGER } from '../../../libs/permission/permission_manager';
+import { NotificationName, postDeviceEvent } from '../../../repository/ble/device_command_repository';
 import { tr } from '../../../strings/tr';
 import { AppDialog } from '../../../view/app_dialog';
 import { closeGuideSheet, type GuideSheetModel, showGuideSheet } from '../view/guide_sheet';
@@ -98,7 +98,7 @@ export class BindResultController extends Controller {
         press: () => {
           closeGuideSheet(model);
           void PERMISSIONMANAGER.requestAndroidNotificationPermission().then(() =>
-            NOTIFICATION_MANAGER.postNotification(NotificationName.androidNotificationPermission),
+            postDeviceEvent(NotificationName.androidNotificationPermission),
           );
         },
       },

@@ -10,11 +10,14 @@
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { DialSP } from '../../../data/dp/dial_sp';
-import { NOTIFICATION_MANAGER } from '../../../libs/ble/notification_manager';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
-import { ConnectState, WatchCommands } from '../../../repository/ble/device_command_repository';
+import {
+  ConnectState,
+  postDeviceEvent,
+  WatchCommands,
+} from '../../../repository/ble/device_command_repository';
 import type { BleDevice } from '../../../repository/model/ble_device';
 import { Device } from '../../../repository/model/device';
 import { tr } from '../../../strings/tr';
@@ -273,7 +276,7 @@ export class DeviceDetailController extends Controller {
     hub.removeDevice(this.device);
     loadingUtil.showSuccess(tr(isReset ? 'device_restore_success' : 'device_unbind_success'));
     Routes.backToRoot();
-    NOTIFICATION_MANAGER.postNotification('unbind_device_tip', { tip });
+    postDeviceEvent('unbind_device_tip', { tip });
   }
 
   async reset(): Promise<void> {
