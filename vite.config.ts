@@ -28,6 +28,7 @@ export default defineConfig({
         markers_check: 'test-pages/markers.html',
         chart_gallery: 'test-pages/charts.html',
         bike_rides_check: 'test-pages/bike_rides.html',
+        workout_cards: 'test-pages/workout_cards.html',
         ...harness,
       },
     },

@@ -281,11 +281,18 @@ describe('chart gallery', () => {
     expect(after).toBeGreaterThan(before + 100);
     // the chart saw the touch begin, then lose the pointer to the scroll: it holds the bar
     // the finger went down on, as after any other end of a touch
-    const held = Number((await status(name))?.replace('selected group: ', ''));
-    expect(held).toBeGreaterThanOrEqual(0);
+    // the scroll takes the pointer a moment later on a busy machine: wait a few frames for the held line
     const g = await geometry(name);
-    expect(
-      (await pixels(name, await centre(name, held), g.plot.top + 2)).some((p) => near(p, TOUCH_LINE)),
-    ).toBe(true);
+    let held = -1;
+    let drawn = false;
+    for (let i = 0; i < 30 && !drawn; i++) {
+      held = Number((await status(name))?.replace('selected group: ', ''));
+      drawn =
+        held >= 0 &&
+        (await pixels(name, await centre(name, held), g.plot.top + 2)).some((p) => near(p, TOUCH_LINE));
+      if (!drawn) await frames();
+    }
+    expect(held).toBeGreaterThanOrEqual(0);
+    expect(drawn).toBe(true);
   });
 });

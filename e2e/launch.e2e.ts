@@ -79,7 +79,7 @@ describe('launch', () => {
     // the consent steps run, then the region choice opens 200 ms later
     await runUntilVisible(page, page.getByRole('heading', { name: 'CountryMainPage' }));
     const stored = await storageOf(page);
-    expect(stored.preferences).toEqual(expect.arrayContaining(['flutter.agree', 'flutter.agreeDate']));
+    expect(stored.preferences).toEqual(expect.arrayContaining(['zivu.agree', 'zivu.agreeDate']));
     await expect
       .poll(async () => (await storageOf(page)).files.some((f) => f.endsWith('agree.lock')))
       .toBe(true);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { SimDevicesReport } from '../test-pages/sim_devices';
+import type { SimDevicesReport, TransfersReport } from '../test-pages/sim_devices';
 import { launchBrowser } from './browser';
 
 describe('the simulated devices in the browser', () => {
@@ -29,6 +29,30 @@ describe('the simulated devices in the browser', () => {
     expect(report.connected).toEqual({ watch: true, bike: true, band: true });
     expect(report.roundTrip).toEqual({ ok: true, value: [4, 2] });
     expect(report.watchMtu).toBe(509);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a face package from the local cloud and a route file reach the watch byte for byte', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${inject('appUrl')}/test-pages/sim_devices.html`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    const report: TransfersReport = await page.evaluate(
+      (cloudUrl) =>
+        (
+          window as unknown as { simDevices: { transfers: (u: string) => Promise<TransfersReport> } }
+        ).simDevices.transfers(cloudUrl),
+      inject('cloudUrl'),
+    );
+    expect(report.face).toEqual({
+      ok: true,
+      sameBytes: true,
+      current: true,
+      states: ['Uploading', 'Uploading', 'Uploading', 'Uploading', 'Uploading', 'UploadSuccess'],
+    });
+    expect(report.route).toEqual({ ok: true, sameBytes: true, listed: ['Lakeside'] });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -52,7 +52,7 @@ describe('UI kit views', () => {
     await shot(page, 'kit_share_empty_path');
     await page.getByRole('button', { name: 'Close' }).click();
     await targets.waitFor({ state: 'detached' });
-    await inPage(page, (z) => z.kit.share({ type: 2, path: '/data/app_flutter/route.gpx' }));
+    await inPage(page, (z) => z.kit.share({ type: 2, path: '/data/app_zivu/route.gpx' }));
     await targets.getByRole('button', { name: 'More' }).click();
     await targets.waitFor({ state: 'detached' });
     await expect.poll(() => shared(page)).toEqual({ channel: ['url'], sheet: ['files'] });

@@ -26,6 +26,7 @@ import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
 import { teamRideLinkHandler } from './task_handlers/team_ride_link_handler';
 import { LocalStorageUtil } from './util/local_storage_util';
 import { MainWork } from './work/main_work';
+import { initNotifyService } from './work/notification_forwarding';
 
 /** Seconds after the user was loaded (and the post-consent initialisation ran) before the main work starts. */
 export const MAIN_WORK_DELAY_MS = 3000;
@@ -145,7 +146,8 @@ export async function agreeInit(): Promise<void> {
   step('deviceHub');
   // the map engines need no preparation in the browser
   step('maps');
-  // the notification-listener bridge is the phone's; not awaited
+  // the bridge from the phone's notification listener to the devices; not awaited
+  void initNotifyService();
   step('notificationListener');
   // Facebook's automatic app events: the SDK's switch, passed true
   step('facebookEvents');

@@ -7,7 +7,7 @@ import { AppDB } from '../src/data/db/app_db';
 import {
   EXERCISE_LOG_COLUMNS,
   exerciseLogColumnDefinitions,
-} from '../src/data/db/exercise_log/exercise_log_bean';
+} from '../src/data/db/exercise_log/exercise_log_fields';
 import { joinPath } from '../src/platform/files';
 import type {
   BatchOptions,

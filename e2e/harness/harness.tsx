@@ -29,6 +29,7 @@ import { AppDescDialog } from '../../src/view/app_desc_dialog';
 import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
+import { harnessWorkouts } from './workouts';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -83,6 +84,7 @@ export const harness = {
   /** The UI kit's sheets and views, opened over the page on top. */
   kit: uiKit,
   platform: null as HarnessPlatform | null,
+  workouts: harnessWorkouts,
   app: {
     Routes,
     appNavigator,

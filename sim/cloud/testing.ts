@@ -4,6 +4,8 @@ import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { NetUtil } from '../../src/libs/http/net_util';
 import type { CodeSink } from './context';
 import { catalogFake } from './routes/device_catalog';
+import { agpsFake } from './routes/agps';
+import { esimRelayFake } from './routes/device_files';
 import { mapsConfig, mapsFake } from './routes/maps';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
@@ -50,6 +52,8 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     handle.requests.length = 0;
     stravaFake(handle.app).reset();
     rqRunFake(handle.app).reset();
+    agpsFake(handle.app).reset();
+    esimRelayFake(handle.app).reset();
     mapsFake(handle.app).reset();
     catalogFake(handle.app).reset();
     sentCodes.length = 0;
@@ -71,6 +75,8 @@ export function pointAppAt(cloud: Pick<RunningCloud, 'url' | 'app'>): void {
     VITE_RQRUN_HOST: `${cloud.url}${RQRUN_PREFIX}`,
     VITE_RQRUN_APP_ID: rqRunFake(cloud.app).appId,
     RQRUN_SIGNING_SECRET: rqRunFake(cloud.app).secret,
+    // the cloud's own file addresses are plain http
+    VITE_DEVELOPMENT_HOSTS: new URL(cloud.url).host,
     ...mapsConfig(cloud.url, mapsFake(cloud.app).key),
   });
 }

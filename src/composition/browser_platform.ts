@@ -12,6 +12,7 @@ import { WebAppleHealth } from '../platform/web/web_apple_health';
 import { WebConnectivity } from '../platform/web/web_connectivity';
 import { WebCredentialStore } from '../platform/web/web_credentials';
 import { WebDeviceInfo } from '../platform/web/web_device_info';
+import { WebDownloads } from '../platform/web/web_downloads';
 import { WebAppExit } from '../platform/web/web_exit';
 import { WebFileSystem } from '../platform/web/web_files';
 import { WebImageEditor } from '../platform/web/web_image_editor';
@@ -46,6 +47,7 @@ export function createBrowserPlatform(): Platform {
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
     files: new WebFileSystem(),
+    downloads: new WebDownloads(),
     deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),

@@ -44,7 +44,13 @@ import {
 } from '../libs/ble/zarezoz/device_frame_handlers';
 import type { ZarezozCommand } from '../libs/ble/zarezoz/zarezoz_command';
 import { installPlatform, type Platform } from '../platform';
+import { AGPSRepository } from '../repository/ble/agps_repository';
 import { BleSportsRepository } from '../repository/ble/ble_sports_repository';
+import { musicRepository } from '../repository/ble/control_music_repository';
+import { DeviceToAppBatteryRepository } from '../repository/ble/device_to_app_battery_repository';
+import { DeviceToAppResetRepository } from '../repository/ble/device_to_app_reset_repository';
+import { esimRepository } from '../repository/ble/esim_repository';
+import { searchPhoneRepository } from '../repository/ble/search_phone_repository';
 import { deviceToAppOtaRepository } from '../repository/ble/device_to_app_ota_repository';
 import { HealthyRepository } from '../repository/ble/healthy_repository';
 import { HeartRateRangeoRepository } from '../repository/ble/heart_rate_rangeo_repository';
@@ -55,6 +61,7 @@ import { ARM_BAND_HANDSHAKE } from '../repository/ble_arm_band/arm_band_handshak
 import { ArmBandHeartRateRepository } from '../repository/ble_arm_band/arm_band_heart_rate_repository';
 import { changeAgeResetHeartRateZone } from '../repository/ble_arm_band/arm_band_zone_lights';
 import { setVelmarHandshake } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
+import { stopwatchAgpsRepository } from '../repository/ble_stopwatch/stopwatch_agps_repository';
 import { StopwatchDeviceToAppTrackRepository } from '../repository/ble_stopwatch/stopwatch_device_to_app_track_repository';
 import { StopwatchExerciseLogRepository } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import { velmarHandshake } from '../repository/ble_stopwatch/stopwatch_handshake';
@@ -111,17 +118,8 @@ export interface NotBuiltYet {
 export const NOT_BUILT_YET: NotBuiltYet = {
   velmarCommands: [],
   armBandCommands: [],
-  watchFrameRoutes: [
-    'esimActiveResult',
-    'agpsRequest',
-    'searchPhone',
-    'requestLatLon',
-    'battery',
-    'reset',
-    'esimFileData',
-    'controlMusic',
-  ],
-  velmarFrameRoutes: ['agpsRequest'],
+  watchFrameRoutes: [],
+  velmarFrameRoutes: [],
   armBandHeartRate: false,
   userDataCleanups: [
     UserDataCleanup.contacts,
@@ -148,12 +146,22 @@ export function appComposition(): AppComposition {
       heartRateRangeChanged: (frame) =>
         new HeartRateRangeoRepository().receiveDeviceHeartRateRangeChanged(frame),
       seaPressure: () => weatherToDeviceHandler().receiveDeviceSeaPressureRequest(),
+      battery: (frame) => new DeviceToAppBatteryRepository().receive(frame),
+      reset: (frame) => new DeviceToAppResetRepository().receive(frame),
+      searchPhone: (frame) => searchPhoneRepository().receive(frame),
+      agpsRequest: (frame) => AGPSRepository.instance.receiveDeviceRequestAGPS(frame),
+      requestLatLon: () => AGPSRepository.instance.receiveDeviceRequestLatLon(),
+      esimActiveResult: (frame) => esimRepository().receiveDeviceRespondEsimActiveData(frame),
+      // every command-20 frame is a piece of a file the watch relays through the phone
+      esimFileData: (frame) => esimRepository().receiveDeviceFileData(frame),
+      controlMusic: (frame) => musicRepository().controlMusic(frame),
     },
     velmarFrameRoutes: {
       // new rides, pulled two seconds after the notice
       newWorkout: () => StopwatchExerciseLogRepository.instance.pullDataFromDevice(),
       ota: (frame) => StopwatchOtaRepository.instance.receive(frame),
       trackPoint: (frame) => StopwatchDeviceToAppTrackRepository.instance.pushTrackToServer(frame),
+      agpsRequest: (frame) => stopwatchAgpsRepository().receiveDeviceRequestAGPS(frame),
     },
     velmarHandshake,
     armBandHeartRate: (bpm) => ArmBandHeartRateRepository.instance.postRealTimeHeartRate(bpm),

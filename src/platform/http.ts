@@ -36,6 +36,8 @@ export interface HttpRequest {
   sendTimeoutMs: number;
   /** Longest wait for the answer after the request was sent, and between two pieces of it. */
   receiveTimeoutMs: number;
+  /** An answer body longer than this fails the request as 'badResponse' once it passes the limit. */
+  maxResponseBytes?: number;
 }
 
 export interface HttpResponse {

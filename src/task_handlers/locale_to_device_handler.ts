@@ -55,14 +55,16 @@ export class LocaleToDeviceHandler {
   /** Sets the watch's language; stores it under "WATCH_LANG" when the watch took it. */
   async syncSystemLocaleToDevice(code: number): Promise<boolean> {
     const params = { language: code };
-    const res = await new DeviceSettingRepository().setLanguage(params);
-    if (res.first) {
-      await LocalStorageUtil.setMap(WATCH_LANG, params);
-      AppLog.i('同步语言成功----', { tag: TAG });
-      return true;
+    try {
+      await new DeviceSettingRepository().setLanguage(params);
+    } catch (e) {
+      // the repository fails with false, never with the code
+      AppLog.e(`同步语言失败--${String(e)}--`, { tag: TAG });
+      return false;
     }
-    AppLog.e(`同步语言失败--${res.second}--`, { tag: TAG });
-    return false;
+    await LocalStorageUtil.setMap(WATCH_LANG, params);
+    AppLog.i('同步语言成功----', { tag: TAG });
+    return true;
   }
 }
 

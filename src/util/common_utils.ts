@@ -1,5 +1,6 @@
 /** Phone-side helpers shared by many pages and services. */
 
+import { crc32 } from '../libs/ble/tool/code_util';
 import { registerSingletonReset } from '../common/singletons';
 import { debugConsole } from '../libs/log/app_log';
 import { type PackageInfo, platform } from '../platform';
@@ -111,14 +112,6 @@ export class CommonUtils {
 
   /** CRC-32 as in zlib (reflected 0xEDB88320, initial and final XOR 0xFFFFFFFF). */
   static crc32(bytes: Uint8Array | readonly number[]): number {
-    const table = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      table[n] = c >>> 0;
-    }
-    let crc = 0xffffffff;
-    for (let i = 0; i < bytes.length; i++) crc = table[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-    return (crc ^ 0xffffffff) >>> 0;
+    return crc32(bytes);
   }
 }

@@ -3,7 +3,7 @@ import { sim } from '../../test/setup';
 import { AppLog } from '../libs/log/app_log';
 import { FileUtil } from './file_util';
 
-const DOCS = '/data/app_flutter';
+const DOCS = '/data/app_zivu';
 const SUPPORT = '/data/files';
 const TEMP = '/data/cache/tmp';
 

@@ -1,38 +1,40 @@
 /**
  * The phone's clock format as the watch and bike-computer time pushes need it, and the
- * watcher of its changes while the app runs: `startManager` follows the phone's format
- * and answers the stream of changes, `stopManager` stops following.
+ * watcher of its changes while a user is signed in. `startManager` follows the phone's
+ * format (once, however often it is called) and hands out the stream of changes;
+ * `stopManager` stops following and ends every stream handed out so far, whose listeners
+ * get their done call. A later `startManager` follows again with a new stream.
  */
+import { registerSingletonReset } from '../common/singletons';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
 import type { Unsubscribe } from '../platform/ble';
-import { registerSingletonReset } from '../common/singletons';
+import { BroadcastStream } from './broadcast_stream';
 
 type FormatListener = (is24Hour: boolean) => void;
 
 /** The changes of the phone's clock format; each subscription is cancelled by the function it answers. */
 export interface TimeFormatStream {
-  listen(listener: FormatListener): () => void;
+  listen(listener: FormatListener, onDone?: () => void): () => void;
 }
 
-let listeners: FormatListener[] = [];
+let stream: BroadcastStream<boolean> | null = null;
 let following: Unsubscribe | null = null;
 
 registerSingletonReset('TimeChangeManager', () => {
   following?.();
   following = null;
-  listeners = [];
+  stream = null;
 });
 
-const stream: TimeFormatStream = {
-  listen(listener) {
-    const entry: FormatListener = (v) => listener(v);
-    listeners = [...listeners, entry];
-    return () => {
-      listeners = listeners.filter((l) => l !== entry);
-    };
-  },
-};
+function handOut(s: BroadcastStream<boolean>): TimeFormatStream {
+  return {
+    listen(listener, onDone) {
+      const sub = s.listen(listener, onDone);
+      return () => sub.cancel();
+    },
+  };
+}
 
 export class TimeChangeManager {
   /** True when the phone shows the 24-hour clock; true as well when the phone cannot tell. */
@@ -45,29 +47,36 @@ export class TimeChangeManager {
     }
   }
 
-  /** Follows the phone's clock format (once, however often it is called) and answers the stream of changes. */
+  static get isListening(): boolean {
+    return following !== null;
+  }
+
+  /** Follows the phone's clock format and answers the stream of its changes. */
   static startManager(): TimeFormatStream {
+    if (!stream || stream.isClosed) stream = new BroadcastStream<boolean>('TimeChangeManager');
+    const s = stream;
     if (!following) {
       try {
         following = platform().timeFormat.onTimeFormatChange((is24) => {
-          for (const l of listeners) {
-            try {
-              l(is24);
-            } catch (e) {
-              AppLog.e(`TimeChangeManager: 监听出错: ${String(e)}`);
-            }
-          }
+          AppLog.i('onTimeChange--');
+          s.add(is24);
         });
+        AppLog.i('--startListening-----');
       } catch (e) {
         AppLog.e(`TimeChangeManager: 无法监听时间制式: ${String(e)}`);
       }
     }
-    return stream;
+    return handOut(s);
   }
 
-  /** Stops following the phone's clock format. */
+  /** Stops following the phone's clock format and ends the streams handed out. */
   static stopManager(): void {
-    following?.();
-    following = null;
+    if (following) {
+      AppLog.i('_stopListening-----');
+      following();
+      following = null;
+    }
+    stream?.close();
+    stream = null;
   }
 }

@@ -16,13 +16,14 @@ import { EditCardSP } from '../data/dp/edit_card_sp';
 import { InitSP } from '../data/dp/init_sp';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
 import type { NotificationObject } from '../libs/ble/notification_manager';
-import { BleCommand } from '../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
-import { zarezoz } from '../libs/ble/zarezoz/engines';
 import { TNet } from '../libs/http/net_util';
+import { MyPermissionStatus } from '../libs/permission/permission_manager';
+import { PermissionUtil } from '../libs/permission/permission_util';
 import { AppLog, debugConsole } from '../libs/log/app_log';
 import { platform } from '../platform';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
+import { ContactRepository } from '../repository/ble/contact_repository';
 import { tr } from '../strings/tr';
 import { userBodyInfoHandler } from '../task_handlers/user_body_info_handler';
 import { weatherToDeviceHandler } from '../task_handlers/weather_to_device_handler';
@@ -43,6 +44,19 @@ const MSG_LIST_KEY = 'MSG_LIST';
 export type InitProgressListener = (progress: number, state: number) => void;
 
 const log = (text: string) => AppLog.i(text, { tag: TAG });
+
+/** The display name of the first contact with this number, or the number itself. */
+async function callerName(number: string): Promise<string> {
+  try {
+    const found = await platform().contacts.lookupByNumber(number);
+    log(`query: ${found.length} contact(s)`);
+    const name = found[0]?.displayName;
+    return name && name.length > 0 ? name : number;
+  } catch (e) {
+    AppLog.e(`通讯录查询失败: ${e instanceof Error ? e.name : 'error'}`, { tag: TAG });
+    return number;
+  }
+}
 
 /** The connection listener is registered once per process, however often the work starts. */
 let connectListenerId: number | null = null;
@@ -278,7 +292,10 @@ export class MainWork {
       if (!granted) return;
       void BackgroundChannelUtil.registerPhoneState();
       this.phoneStateSubscription?.();
-      this.phoneStateSubscription = BackgroundChannelUtil.listenPhoneState((e) => void this.onPhoneState(e));
+      const sub = BackgroundChannelUtil.phoneStateStream().listen((e) => {
+        this.onPhoneState(e).catch((err: unknown) => AppLog.e(`来电处理出错: ${String(err)}`, { tag: TAG }));
+      });
+      this.phoneStateSubscription = () => sub.cancel();
       debugConsole('registerPhoneCall');
     });
   }
@@ -296,15 +313,23 @@ export class MainWork {
     this.registerPhoneCall();
   }
 
-  /** An incoming call's caller goes to the watch by name (the number itself without a contact match). */
+  /** An incoming call's caller goes to the watch by the name of its contact (the number itself without one). */
   private async onPhoneState(e: PhoneStateBean): Promise<void> {
     // the number is personal data: the log gets its last digits only
     const masked = e.phoneNumber ? `***${e.phoneNumber.slice(-4)}` : '';
     log(`phone back --: ${e.status}, ${masked}`);
     if (e.status !== PhoneStatus.callIncoming || !e.phoneNumber) return;
-    const name = e.phoneNumber;
-    const r = await zarezoz().callAsync(BleCommand.syncCallName, { name });
-    if (!r.ok) AppLog.e(`来电姓名下发失败 ${r.code}`, { tag: TAG });
+    log(`phone state: ${e.status}, ${masked}`);
+    if (PermissionUtil.currentContext) {
+      const status = await new PermissionUtil().checkContactPermission();
+      if (status !== MyPermissionStatus.granted) return;
+    }
+    const name = await callerName(e.phoneNumber);
+    try {
+      await new ContactRepository().syncCallName({ name });
+    } catch {
+      AppLog.e('来电姓名下发失败', { tag: TAG });
+    }
   }
 
   cancelTimeListen(): void {

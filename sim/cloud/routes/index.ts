@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { agpsRoutes } from './agps';
 import { authRoutes } from './auth';
 import { countryRoutes } from './country';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { deviceCatalogRoutes } from './device_catalog';
+import { deviceFileRoutes } from './device_files';
 import { fileRoutes } from './files';
 import { healthDataRoutes } from './health_data';
 import { healthMensesRoutes } from './health_menses';
@@ -45,4 +47,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await rqRunRoutes(app);
   await mapsRoutes(app);
   await webPageRoutes(app);
+  await agpsRoutes(app);
+  await deviceFileRoutes(app);
 }

@@ -4,6 +4,7 @@
  */
 import { installBindingHandlers } from './handlers/bind/binding';
 import { installIdentityHandlers } from './handlers/device_info/identity';
+import { installBikeFileTransferHandlers } from './handlers/file_transfer/file_transfer';
 import { installNotificationHandlers } from './handlers/notification/notification';
 import { installOtaAnswersHandlers } from './handlers/ota/ota_answers';
 import { installFtpIntervalHandlers } from './handlers/setting/ftp_interval';
@@ -16,6 +17,7 @@ import { installSportStartHandlers } from './handlers/sports/sport_start';
 export function installBikeHandlers(): void {
   installBindingHandlers();
   installIdentityHandlers();
+  installBikeFileTransferHandlers();
   installNotificationHandlers();
   installOtaAnswersHandlers();
   installFtpIntervalHandlers();

@@ -20,6 +20,7 @@ import {
   type WatchRequest,
   type WatchRequestContext,
   watchHandlerFor,
+  watchLinkDropHandlers,
   watchOtaHandlers,
 } from './watch_command_registry';
 
@@ -132,6 +133,7 @@ export class SimWatch extends SimFrameDevice<WatchRequestContext> {
   override onDisconnected(): void {
     super.onDisconnected();
     this.otaChannel.reset();
+    for (const h of watchLinkDropHandlers()) h(this);
   }
 
   override onBondChanged(s: BondState): void {

@@ -99,3 +99,21 @@ export function registerWatchOtaHandler(handler: WatchOtaHandler): () => void {
 export function watchOtaHandlers(): readonly WatchOtaHandler[] {
   return otaHandlers;
 }
+
+/** What the watch forgets when its link drops (a file half received). */
+export type WatchLinkDropHandler = (watch: WatchDevice) => void;
+
+const linkDropHandlers: WatchLinkDropHandler[] = [];
+
+/** Adds a handler of the link's drop; answers its removal. */
+export function registerWatchLinkDropHandler(handler: WatchLinkDropHandler): () => void {
+  linkDropHandlers.push(handler);
+  return () => {
+    const i = linkDropHandlers.indexOf(handler);
+    if (i >= 0) linkDropHandlers.splice(i, 1);
+  };
+}
+
+export function watchLinkDropHandlers(): readonly WatchLinkDropHandler[] {
+  return linkDropHandlers;
+}

@@ -136,6 +136,19 @@ export const BuildConfig = {
   get weatherServiceKey(): string {
     return setting('VITE_WEATHER_SERVICE_KEY', '');
   },
+  /**
+   * Hosts (with their port, as "host:port") that outside downloads and the watch's
+   * relayed requests may reach over plain http and at loopback or private addresses:
+   * the local cloud by default; "none" allows none (a production build).
+   */
+  get developmentHosts(): string[] {
+    const v = setting('VITE_DEVELOPMENT_HOSTS', '127.0.0.1:8787,localhost:8787');
+    if (v.trim() === 'none') return [];
+    return v
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter((s) => s.length > 0);
+  },
   /** Phone numbers and user ids that get the short default card list of the health home page (none by default). */
   get shortCardListAccounts(): string[] {
     return setting('VITE_SHORT_CARD_LIST_ACCOUNTS', '')

@@ -1,9 +1,8 @@
 /**
  * The arm band's product id is spelt several ways by the band's firmware versions and
  * by what earlier app versions stored ("korvane lumeta" from binding, "Lumeta" as the
- * default of the band's data, "korvane Lumeta" in stored rows). Every comparison of a
- * product id with the arm band goes through here and ignores case, so rows of any
- * spelling are found.
+ * default of the band's data, "korvane Lumeta" in stored rows). Queries that match
+ * stored rows of the arm band use every spelling, so rows of any spelling are found.
  */
 
 /** The id the app writes for a band whose own id is unknown. */
@@ -19,10 +18,3 @@ export const ARM_BAND_PRODUCT_IDS: readonly string[] = [
   'Lumeta',
   'lumeta',
 ];
-
-/** True when `productId` names the arm band, in any spelling. */
-export function isArmBandProductId(productId: string | null | undefined): boolean {
-  if (!productId) return false;
-  const p = productId.trim().toLowerCase();
-  return p === 'lumeta' || p === 'korvane lumeta';
-}

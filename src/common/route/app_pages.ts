@@ -41,6 +41,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     'DeviceFindPage',
   ),
   '/device_about_page': pick(() => import('../../pages/device/about/device_about_page'), 'DeviceAboutPage'),
+  '/exercise_log_landscape_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_line_chart_page'),
+    'ExerciseLogLandscapeLineChartPage',
+  ),
+  '/exercise_log_landscape_multi_line_chart_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_landscape_multi_line_chart_page'),
+    'ExerciseLogLandscapeMultiLineChartPage',
+  ),
+  '/export_fit_page': pick(() => import('../../pages/exercise_log/fit_export_page'), 'FitExportPage'),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */

@@ -1,3 +1,5 @@
+import type { PairBean } from '../../bean/pair_bean';
+import type { ChartSpot } from '../../util/chart_util';
 import type { RouteName } from './route_names';
 
 /**
@@ -16,6 +18,15 @@ export interface RouteTypes {
     result: unknown;
   };
   '/route_preview_page': { args: { isImport: boolean; importPath: string }; result: unknown };
+  '/exercise_log_landscape_chart_page': {
+    args: { flSpotList: ChartSpot[]; duration: number; type: number };
+    result: never;
+  };
+  '/exercise_log_landscape_multi_line_chart_page': {
+    args: { flSpotList: PairBean<number, ChartSpot[]>[]; duration: number; type: number };
+    result: never;
+  };
+  '/export_fit_page': { args: { recordId: number }; result: never };
 }
 
 export type DefaultRouteArgs = Record<string, unknown> | undefined;

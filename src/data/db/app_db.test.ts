@@ -13,7 +13,7 @@ import { AppLog } from '../../libs/log/app_log';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { AppDB } from './app_db';
 import { BloodOxygenBean } from './blood_oxygen/blood_oxygen_bean';
-import { EXERCISE_LOG_COLUMNS } from './exercise_log/exercise_log_bean';
+import { EXERCISE_LOG_COLUMNS } from './exercise_log/exercise_log_fields';
 import { HeartRateBean } from './heart_rate/heart_rate_bean';
 import { SleepBean } from './sleep/sleep_bean';
 import { StepNumberBean } from './step_number/step_number_bean';

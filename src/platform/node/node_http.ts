@@ -77,6 +77,7 @@ class NodeHttpClient implements HttpClient {
       let status = 0;
       let headers: Record<string, string> = {};
       let chunks: Uint8Array[] = [];
+      let received = 0;
       let bodySent = false;
       const clear = () => {
         if (timer !== undefined) clearTimeout(timer);
@@ -129,6 +130,7 @@ class NodeHttpClient implements HttpClient {
             onRequestStart(c) {
               controller = c;
               chunks = [];
+              received = 0;
               status = 0;
               if (bodySent) arm('receiveTimeout', req.receiveTimeoutMs);
               else arm('sendTimeout', req.sendTimeoutMs);
@@ -142,8 +144,17 @@ class NodeHttpClient implements HttpClient {
               }
               arm('receiveTimeout', req.receiveTimeoutMs);
             },
-            onResponseData(_c, chunk) {
+            onResponseData(c, chunk) {
               chunks.push(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength).slice());
+              received += chunk.byteLength;
+              if (req.maxResponseBytes !== undefined && received > req.maxResponseBytes) {
+                clear();
+                chunks = [];
+                c.abort(
+                  new HttpTransportError('badResponse', `answer longer than ${req.maxResponseBytes} bytes`),
+                );
+                return;
+              }
               arm('receiveTimeout', req.receiveTimeoutMs);
             },
             onResponseEnd() {

@@ -1,6 +1,12 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { AppLog } from '../../libs/log/app_log';
 import type { PreferenceStore, PreferenceValue } from '../preferences';
+
+function stamp(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+}
 
 /** Preferences in one JSON file, rewritten on every change (small, like the phone's file). */
 export class NodePreferenceStore implements PreferenceStore {
@@ -9,12 +15,39 @@ export class NodePreferenceStore implements PreferenceStore {
 
   constructor(private readonly file: string) {}
 
+  /**
+   * Reads the file. A file that does not read (broken JSON, not an object) is not wiped:
+   * it is kept beside the new one under a dated name ("<file>.unreadable-yyyyMMdd-HHmmss")
+   * and the store starts empty, with a log line.
+   */
   async load(): Promise<Map<string, PreferenceValue>> {
+    this.data = new Map();
+    let text: string;
     try {
-      const parsed = JSON.parse(await fs.readFile(this.file, 'utf8')) as Record<string, PreferenceValue>;
-      this.data = new Map(Object.entries(parsed));
-    } catch {
-      this.data = new Map();
+      text = await fs.readFile(this.file, 'utf8');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') {
+        AppLog.e(`preferences could not be read, starting empty: ${(e as Error).message}`);
+      }
+      return new Map();
+    }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+        throw new TypeError('not an object');
+      this.data = new Map(Object.entries(parsed as Record<string, PreferenceValue>));
+    } catch (e) {
+      const kept = `${this.file}.unreadable-${stamp(new Date())}`;
+      try {
+        await fs.rename(this.file, kept);
+        AppLog.e(
+          `preferences file does not read (${(e as Error).name}); kept as ${path.basename(kept)}, starting empty`,
+        );
+      } catch (moveError) {
+        AppLog.e(
+          `preferences file does not read and could not be kept aside: ${(moveError as Error).message}`,
+        );
+      }
     }
     return new Map(this.data);
   }

@@ -8,6 +8,7 @@ import { SimAppLifecycle } from './sim_lifecycle';
 import { SimConnectivity } from './sim_connectivity';
 import { SimCredentialStore } from './sim_credentials';
 import { SimDeviceInfo } from './sim_device_info';
+import { SimDownloads } from './sim_downloads';
 import { SimFileSystem } from './sim_files';
 import { SimLocation } from './sim_location';
 import { SimOtaServer } from './sim_ota_server';
@@ -24,6 +25,10 @@ import { SimAppExit } from './sim_exit';
 import { SimAppChannel } from './sim_app_channel';
 import { SimAppUpdater } from './sim_updater';
 import { SimWebView } from './sim_web_view';
+import { SimBackgroundChannel } from './sim_background_channel';
+import { SimContacts } from './sim_contacts';
+import { SimEsimChannel } from './sim_esim_channel';
+import { SimNotificationListener } from './sim_notification_listener';
 import { SimShare } from './sim_share';
 import { SimImageCodec } from './sim_image_codec';
 import { SimHaptics } from './sim_haptics';
@@ -45,6 +50,7 @@ export interface SimPlatform extends Platform {
   preferences: SimPreferenceStore;
   credentials: SimCredentialStore;
   files: SimFileSystem;
+  downloads: SimDownloads;
   deviceInfo: SimDeviceInfo;
   connectivity: SimConnectivity;
   ble: SimBleCentral;
@@ -71,6 +77,10 @@ export interface SimPlatform extends Platform {
   appChannel: SimAppChannel;
   updater: SimAppUpdater;
   webView: SimWebView;
+  backgroundChannel: SimBackgroundChannel;
+  esimChannel: SimEsimChannel;
+  contacts: SimContacts;
+  notificationListener: SimNotificationListener;
   share: SimShare;
   imageCodec: SimImageCodec;
   /** Pictures fetched over `http` into the simulated cache directory. */
@@ -90,10 +100,12 @@ export interface SimPlatform extends Platform {
 
 export function createSimPlatform(): SimPlatform {
   const deviceInfo = new SimDeviceInfo();
+  const permissions = new SimPermissions();
   return {
     preferences: new SimPreferenceStore(),
     credentials: new SimCredentialStore(),
     files: new SimFileSystem(),
+    downloads: new SimDownloads(),
     deviceInfo,
     connectivity: new SimConnectivity(),
     ble: new SimBleCentral(),
@@ -103,7 +115,7 @@ export function createSimPlatform(): SimPlatform {
     http: new FetchHttpService(),
     sqlite: new UnavailableSqlite(),
     location: new SimLocation(),
-    permissions: new SimPermissions(),
+    permissions,
     timeFormat: new SimTimeFormat(),
     webAuthentication: new SimWebAuthentication(),
     markerRenderer: new SimMarkerRenderer(),
@@ -115,6 +127,10 @@ export function createSimPlatform(): SimPlatform {
     appChannel: new SimAppChannel(),
     updater: new SimAppUpdater(() => deviceInfo.pkg.installChannel),
     webView: new SimWebView(),
+    backgroundChannel: new SimBackgroundChannel(),
+    esimChannel: new SimEsimChannel(),
+    contacts: new SimContacts(() => permissions.status('contacts')),
+    notificationListener: new SimNotificationListener(),
     share: new SimShare(),
     imageCodec: new SimImageCodec(),
     imageCache: new FileImageCache(),
@@ -145,6 +161,7 @@ export {
 export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
+export { SimBackgroundChannel, SimContacts, SimEsimChannel, SimNotificationListener };
 export { SimCamera, SimImageEditor, SimPhotoLibrary, SimSignInSdks };
 export type { SimMediaOutcome } from './sim_camera';
 export type { SimWeChatOutcome } from './sim_sign_in';

@@ -8,7 +8,7 @@ interface Node {
 }
 
 const DIRS: Record<AppDirectory, string> = {
-  documents: '/data/app_flutter',
+  documents: '/data/app_zivu',
   support: '/data/files',
   cache: '/data/cache',
   temporary: '/data/cache/tmp',
@@ -30,6 +30,8 @@ export class SimFileSystem implements FileSystem {
   private readonly nodes = new Map<string, Node>();
   readonly writeFaults = new FaultSwitch();
   readonly readFaults = new FaultSwitch();
+  /** Folders the phone refuses to write into (a shared folder the app may not reach): writes below them fail. */
+  readonly refusedFolders = new Set<string>();
   /** Clock for modification times; tests may replace it. */
   now: () => number = () => Date.now();
 
@@ -76,6 +78,7 @@ export class SimFileSystem implements FileSystem {
   async writeBytes(path: string, bytes: Uint8Array, options?: { append?: boolean }): Promise<void> {
     if (this.writeFaults.take()) throw new Error(`simulated write failure: ${path}`);
     const p = normalise(path);
+    this.checkWritable(p);
     this.mkdirsSync(parentPath(p));
     const old = this.nodes.get(p);
     if (old?.dir) throw new Error(`is a directory: ${path}`);
@@ -94,7 +97,16 @@ export class SimFileSystem implements FileSystem {
 
   async mkdirs(path: string): Promise<void> {
     if (this.writeFaults.take()) throw new Error(`simulated write failure: ${path}`);
-    this.mkdirsSync(normalise(path));
+    const p = normalise(path);
+    this.checkWritable(p);
+    this.mkdirsSync(p);
+  }
+
+  private checkWritable(p: string): void {
+    for (const folder of this.refusedFolders) {
+      const f = normalise(folder);
+      if (p === f || p.startsWith(`${f}/`)) throw new Error(`permission denied: ${p}`);
+    }
   }
 
   private mkdirsSync(p: string): void {

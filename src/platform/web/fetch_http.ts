@@ -53,6 +53,10 @@ class FetchHttpClient implements HttpClient {
           if (done) break;
           chunks.push(value);
           size += value.length;
+          if (req.maxResponseBytes !== undefined && size > req.maxResponseBytes) {
+            void reader.cancel().catch(() => undefined);
+            throw new HttpTransportError('badResponse', `answer longer than ${req.maxResponseBytes} bytes`);
+          }
           arm('receiveTimeout', req.receiveTimeoutMs);
         }
       }

@@ -1,56 +1,167 @@
 /**
  * The satellite-assistance parameter block: the phone's position and time, and per
- * constellation its state, update date (seconds) and expiry (days). The assistance job
- * fills the constellations it has data for; the defaults come from the phone's position.
+ * constellation its state (1 the pack holds its file), update date (seconds) and expiry
+ * (days). The assistance job fills the constellations it has data for; the defaults come
+ * from the phone's position. `FilesToPack` is one named file of a pack.
  */
 import { determinePosition } from '../../util/location_util';
 
 export const CONSTELLATIONS = ['GPSGLONASS', 'GPS', 'Galileo', 'GLONASS', 'Beidou'] as const;
 export type Constellation = (typeof CONSTELLATIONS)[number];
 
-export interface ConstellationParams {
-  State: number;
-  UpdateDate: number;
-  ExpiryDate: number;
+export interface AgpsParamsFields {
+  longitude: number;
+  latitude: number;
+  /** Seconds since the epoch. */
+  timestamp: number;
+  GPSGLONASSState: number;
+  GPSGLONASSUpdateDate: number;
+  GPSGLONASSExpiryDate: number;
+  GPSState: number;
+  GPSUpdateDate: number;
+  GPSExpiryDate: number;
+  GalileoState: number;
+  GalileoUpdateDate: number;
+  GalileoExpiryDate: number;
+  GLONASSState: number;
+  GLONASSUpdateDate: number;
+  GLONASSExpiryDate: number;
+  BeidouState: number;
+  BeidouUpdateDate: number;
+  BeidouExpiryDate: number;
 }
 
-export class AgpsParams {
-  constructor(
-    public longitude: number,
-    public latitude: number,
-    /** Seconds since the epoch. */
-    public timestamp: number,
-    readonly constellations: Record<Constellation, ConstellationParams> = defaultConstellations(),
-  ) {}
+/** The 18 keys in their order: position, time, then state, update and expiry per constellation. */
+export const AGPS_PARAM_KEYS: readonly (keyof AgpsParamsFields)[] = [
+  'longitude',
+  'latitude',
+  'timestamp',
+  ...CONSTELLATIONS.flatMap(
+    (c) => [`${c}State`, `${c}UpdateDate`, `${c}ExpiryDate`] as (keyof AgpsParamsFields)[],
+  ),
+];
+
+function defaults(longitude: number, latitude: number, timestamp: number): AgpsParamsFields {
+  const f = { longitude, latitude, timestamp } as AgpsParamsFields;
+  for (const c of CONSTELLATIONS) {
+    f[`${c}State`] = 1;
+    f[`${c}UpdateDate`] = 0;
+    f[`${c}ExpiryDate`] = 7;
+  }
+  return f;
+}
+
+export class AgpsParams implements AgpsParamsFields {
+  declare longitude: number;
+  declare latitude: number;
+  declare timestamp: number;
+  declare GPSGLONASSState: number;
+  declare GPSGLONASSUpdateDate: number;
+  declare GPSGLONASSExpiryDate: number;
+  declare GPSState: number;
+  declare GPSUpdateDate: number;
+  declare GPSExpiryDate: number;
+  declare GalileoState: number;
+  declare GalileoUpdateDate: number;
+  declare GalileoExpiryDate: number;
+  declare GLONASSState: number;
+  declare GLONASSUpdateDate: number;
+  declare GLONASSExpiryDate: number;
+  declare BeidouState: number;
+  declare BeidouUpdateDate: number;
+  declare BeidouExpiryDate: number;
+
+  constructor(fields: Partial<AgpsParamsFields> = {}) {
+    Object.assign(this, defaults(0, 0, 0), fields);
+  }
 
   /**
-   * The block for the phone's position now (WGS-84, about three kilometres; the cached
-   * position when no fix comes, else 0, 0) and the current time: every state 1, every
-   * update date 0, every expiry 7 days.
+   * The block for the phone's position now (WGS-84, about three kilometres; a cached
+   * position accepted) and the current time: every state 1, every update date 0, every
+   * expiry 7 days.
    */
   static async fromCurrentLocation(): Promise<AgpsParams> {
     const p = await determinePosition({ accuracy: 'threeKilometers', forceWgs84: true, needCache: true });
-    return new AgpsParams(p.longitude, p.latitude, Math.floor(Date.now() / 1000));
+    return new AgpsParams({
+      longitude: p.longitude,
+      latitude: p.latitude,
+      timestamp: Math.floor(Date.now() / 1000),
+    });
   }
 
   toMap(): Record<string, number> {
-    const m: Record<string, number> = {
-      longitude: this.longitude,
-      latitude: this.latitude,
-      timestamp: this.timestamp,
-    };
-    for (const c of CONSTELLATIONS) {
-      const v = this.constellations[c];
-      m[`${c}State`] = v.State;
-      m[`${c}UpdateDate`] = v.UpdateDate;
-      m[`${c}ExpiryDate`] = v.ExpiryDate;
-    }
+    const m: Record<string, number> = {};
+    for (const k of AGPS_PARAM_KEYS) m[k] = this[k];
     return m;
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  copyWith(fields: Partial<AgpsParamsFields>): AgpsParams {
+    return new AgpsParams({ ...this.toMap(), ...fields });
+  }
+
+  equals(o: unknown): boolean {
+    return o instanceof AgpsParams && AGPS_PARAM_KEYS.every((k) => this[k] === o[k]);
+  }
+
+  get hashCode(): number {
+    let h = 0;
+    for (const k of AGPS_PARAM_KEYS) h ^= numberHash(this[k]);
+    return h;
+  }
+
+  toString(): string {
+    return `AgpsParams(${AGPS_PARAM_KEYS.map((k) => `${k}: ${this[k]}`).join(', ')})`;
   }
 }
 
-function defaultConstellations(): Record<Constellation, ConstellationParams> {
-  const out = {} as Record<Constellation, ConstellationParams>;
-  for (const c of CONSTELLATIONS) out[c] = { State: 1, UpdateDate: 0, ExpiryDate: 7 };
-  return out;
+function numberHash(n: number): number {
+  if (Number.isInteger(n) && Math.abs(n) < 2 ** 31) return n | 0;
+  let h = 0;
+  for (const ch of String(n)) h = (Math.imul(h, 31) + ch.charCodeAt(0)) | 0;
+  return h;
+}
+
+/** One file of a pack: its name and content. */
+export class FilesToPack {
+  constructor(
+    readonly fileContent: Uint8Array = new Uint8Array(0),
+    readonly fileName = '',
+  ) {}
+
+  static fromMap(m: Record<string, unknown>): FilesToPack {
+    const c = m.fileContent;
+    const content =
+      c instanceof Uint8Array ? c : Array.isArray(c) ? Uint8Array.from(c as number[]) : new Uint8Array(0);
+    return new FilesToPack(content, typeof m.fileName === 'string' ? m.fileName : '');
+  }
+
+  toMap(): { fileContent: number[]; fileName: string } {
+    return { fileContent: Array.from(this.fileContent), fileName: this.fileName };
+  }
+
+  copyWith(fileContent?: Uint8Array, fileName?: string): FilesToPack {
+    return new FilesToPack(fileContent ?? this.fileContent, fileName ?? this.fileName);
+  }
+
+  equals(o: unknown): boolean {
+    if (!(o instanceof FilesToPack) || o.fileName !== this.fileName) return false;
+    if (o.fileContent.length !== this.fileContent.length) return false;
+    return this.fileContent.every((b, i) => o.fileContent[i] === b);
+  }
+
+  get hashCode(): number {
+    let c = 0;
+    for (const b of this.fileContent) c = (Math.imul(c, 31) + b) | 0;
+    let n = 0;
+    for (const ch of this.fileName) n = (Math.imul(n, 31) + ch.charCodeAt(0)) | 0;
+    return c ^ n;
+  }
+
+  toString(): string {
+    return `FilesToPack(fileName: ${this.fileName}, fileContent: ${this.fileContent.length} bytes)`;
+  }
 }

@@ -10,7 +10,12 @@ import { BleWorkState, ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog } from '../../libs/log/app_log';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
-import { BLE_RESPOSITORY, bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './ble_repository';
+import {
+  BLE_RESPOSITORY,
+  BleRepository,
+  bindingKeyFor,
+  LOAD_DEVICE_LIST_FROM_SERVICE_STATE,
+} from './ble_repository';
 import { bindSimWatch } from './testing/hub_sim_watch';
 
 let cloud: ReturnType<typeof useLocalCloud>;
@@ -111,6 +116,20 @@ describe('watch connection handshake', () => {
     expect(LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY).join('')).not.toContain('secretKey');
     // the payment state went into the record
     await vi.waitFor(() => expect(typeof watch.zfbState).toBe('boolean'));
+  });
+
+  it('keeps the Bluetooth version the watch reported through a reload of the saved list', async () => {
+    await bindSimWatch(cloud, { watchOptions: { bluetoothVersion: '5.4.1' } });
+    expect(BLE_RESPOSITORY.currentDevice?.bluetoothVersion).toBe('5.4.1');
+    await vi.waitFor(() =>
+      expect(LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY).join()).toContain(
+        '"bluetoothVersion":"5.4.1"',
+      ),
+    );
+    // the app starts again: a new hub reads the list back before any handshake
+    const reloaded = new BleRepository();
+    reloaded.getLocalDevices();
+    expect(reloaded.currentDevice?.bluetoothVersion).toBe('5.4.1');
   });
 
   it('unbinds a watch that answers bindState 0, and no further step runs', async () => {

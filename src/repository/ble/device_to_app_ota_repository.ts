@@ -1,8 +1,8 @@
 /**
- * The watch's firmware events (17/*). A request to update (17/2) is posted on the event
- * bus as "device_request_ota_tip", where the home page asks the user; the answer goes back
- * as 17/2 from the app (0 accepted, 3 declined). The watch's question for the server's
- * update information (17/1) belongs to the firmware update and is only logged here.
+ * The watch's firmware events (17/*). Its question whether an update exists (17/1) is
+ * answered from the server's update information; a request to update (17/2) is posted on
+ * the event bus as "device_request_ota_tip", where the home page asks the user; the
+ * answer goes back as 17/2 from the app (0 accepted, 3 declined).
  */
 import { lazySingleton } from '../../common/singletons';
 import {
@@ -13,22 +13,50 @@ import {
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
-import { AppLog } from '../../libs/log/app_log';
+import { TNet } from '../../libs/http/net_util';
+import { AppLog, debugConsole } from '../../libs/log/app_log';
+import { BLE_RESPOSITORY } from './ble_repository';
 
 const TAG = 'DeviceToAppOta';
 
 export class DeviceToAppOtaRepository {
   receive(frame: CommandFrame): void {
     try {
-      if (frame.commandType === 2) {
+      if (frame.commandType === 1) {
+        void this._getOtaInfo().catch((e: unknown) =>
+          AppLog.e(`firmware query not answered: ${String(e)}`, { tag: TAG }),
+        );
+      } else if (frame.commandType === 2) {
         AppLog.i('the watch asks for a firmware update', { tag: TAG });
         NOTIFICATION_MANAGER.postNotification(NotificationName.deviceRequestOtaTip);
-      } else {
-        AppLog.i(`firmware event 17/${frame.commandType} left to the firmware update`, { tag: TAG });
       }
     } catch (e) {
       AppLog.e(`firmware event not handled: ${String(e)}`, { tag: TAG });
     }
+  }
+
+  /**
+   * The watch asks whether an update exists: the server's answer for the current watch
+   * goes back as 0 with version and tip, 1 nothing newer, 2 the server could not say.
+   */
+  async _getOtaInfo(): Promise<void> {
+    const watch = BLE_RESPOSITORY.currentDevice;
+    if (!watch) return;
+    const res = await TNet.request<Record<string, unknown>>('devOta', {
+      params: { productId: watch.productId, deviceName: watch.deviceName, version: watch.softwareVersion },
+    });
+    let params: Record<string, unknown>;
+    if (res.code !== 0) {
+      debugConsole('获取ota信息失败');
+      params = { state: 2 };
+    } else if (res.data?.is_update === true) {
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      params = { state: 0, version: text(res.data.version), tip: text(res.data.tip) };
+    } else {
+      debugConsole('不用升级');
+      params = { state: 1 };
+    }
+    zarezoz().call({ command: BleCommand.otaResponseState, params });
   }
 
   /** Answers the watch's update request: 0 accepted, 3 declined. The result is not waited for. */

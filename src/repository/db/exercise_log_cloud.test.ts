@@ -9,7 +9,6 @@ import { ExerciseLogSP } from '../../data/dp/exercise_log_sp';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { NetData } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
-import { tr } from '../../strings/tr';
 import { ExerciseLogRepository } from './exercise_log_repository';
 
 const SPORT_UP = '/api/v1/app/health/sport-up';
@@ -208,6 +207,43 @@ describe('workout cloud sync', () => {
     expect(cloudWorkouts(cloud.app, userId)).toHaveLength(4);
   });
 
+  it('keeps a workout whose series cannot be read unsent, and sends it whole on the retry 600 s later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const app = await openAppDb();
+    const { userId } = signIn(cloud);
+    ExerciseLogSP.instance.setSyncServeDataFinish(true);
+    const hr = [{ ts: 0, hr: 120 }];
+    const track = [
+      { ts: 0, lat: 22.5, lon: 114.0 },
+      { ts: 1, lat: 22.6, lon: 114.1 },
+    ];
+    await storeLocal(app, workout(7), { 1: [hr], 2: [track] });
+    const real = app.exerciseLogChartDao.queryByRealTimeDataType.bind(app.exerciseLogChartDao);
+    const read = vi
+      .spyOn(app.exerciseLogChartDao, 'queryByRealTimeDataType')
+      .mockImplementationOnce(real)
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+
+    const seen = collect();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() =>
+      expect(
+        (ExerciseLogRepository.instance as unknown as { retry: { isPending: boolean } }).retry.isPending,
+      ).toBe(true),
+    );
+    expect(cloud.requestsTo(SPORT_UP)).toHaveLength(0);
+    expect((await app.exerciseLogDao.queryById(7))?.isPush).toBe(0);
+    expect(seen).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(600_000);
+    await vi.waitFor(() => expect(seen).toEqual([2]));
+    const [sent] = cloudWorkouts(cloud.app, userId) as Array<Record<string, unknown>>;
+    expect(JSON.parse(String(sent.heartRateList))).toEqual(hr);
+    expect(JSON.parse(String(sent.gpsList))).toEqual(track);
+    expect((await app.exerciseLogDao.queryById(7))?.isPush).toBe(1);
+    vi.useRealTimers();
+  });
+
   it('stops the push at a refused workout and keeps the uploaded ones marked', async () => {
     const app = await openAppDb();
     signIn(cloud);
@@ -277,7 +313,7 @@ describe('workout queries and deletion', () => {
     expect((found.second as ExerciseLogBean).heartRateList).toBe('[{"ts":0,"hr":80}]');
     const gone = await repo.queryDataFromServerByRecordId(9, userId);
     expect(gone.first).toBe(21001);
-    expect(gone.second).toBe(tr('health_sorry_this_motion_record_has_been_deleted'));
+    expect(gone.second).toBe('Sorry, this motion record has been deleted');
     cloud.faults.set('/api/v1/app/health/sport-detail', { kind: 'http500' });
     const failed = await repo.queryDataFromServerByRecordId(8, userId);
     expect(failed).toMatchObject({ first: 500, second: 'Network Error' });

@@ -17,6 +17,7 @@ import {
 import { openAppDb } from '../../../test/app_db_testing';
 import type { AppDB } from '../../data/db/app_db';
 import { ExerciseLogSP } from '../../data/dp/exercise_log_sp';
+import { AppLog } from '../../libs/log/app_log';
 import { TempExerciseLogSP } from '../../data/dp/temp_exercise_log_sp';
 import { BLE_RESPOSITORY, bleRepository } from '../ble/ble_repository';
 import { BleSportsRepository } from '../ble/ble_sports_repository';
@@ -212,19 +213,29 @@ describe('workout import from the simulated watch', () => {
     expect(JSON.parse(stored?.gpsList ?? '')).toEqual(track);
   }, 60_000);
 
-  it('does not store a workout a day or more ahead, but acknowledges it', async () => {
+  it('stores a workout dated two days ahead as the watch dated it, and only then acknowledges it', async () => {
     const app = await openAppDb();
     const watch = await connectedWatch();
     const now = Math.floor(Date.now() / 1000);
+    const ahead = now + 2 * 86_400;
     setWatchWorkouts(watch, [
-      makeWorkout(1, 4, now + 86_400 + 5, { 1: [{ ts: 0, hr: 99 }] }),
+      makeWorkout(1, 4, ahead, { 1: [{ ts: 0, hr: 99 }] }),
       makeWorkout(2, 4, now + 86_000, { 1: [{ ts: 0, hr: 98 }] }),
     ]);
-    expect(await ExerciseLogRepository.instance.pullDataFromDevice()).toBe(true);
-    expect(await app.exerciseLogDao.queryIsExistByRecordId(1)).toBe(false);
-    expect(await chartRowCount(app, 1)).toBe(0);
-    expect(await app.exerciseLogDao.queryIsExistByRecordId(2)).toBe(true);
+    const repo = ExerciseLogRepository.instance;
+    const storedWhenAcked: boolean[] = [];
+    const ble = (repo as unknown as { ble: { setSportsSyncSuccess(id: number): Promise<boolean> } }).ble;
+    const ack = ble.setSportsSyncSuccess.bind(ble);
+    vi.spyOn(ble, 'setSportsSyncSuccess').mockImplementation(async (id) => {
+      storedWhenAcked.push(await app.exerciseLogDao.queryIsExistByRecordId(id));
+      return ack(id);
+    });
+    expect(await repo.pullDataFromDevice()).toBe(true);
+    expect(storedWhenAcked).toEqual([true, true]);
+    expect((await app.exerciseLogDao.queryById(1))?.startTime).toBe(ahead);
+    expect(await chartRowCount(app, 1)).toBe(1);
     expect(watchWorkouts(watch).pending()).toEqual([]);
+    expect(AppLog.records().some((r) => /手表时钟超前 17\d{4} 秒/.test(r.message))).toBe(true);
   });
 
   it('goes on after two failed slice requests and gives up at the third of the same series', async () => {

@@ -47,6 +47,7 @@ import {
 import { LAP_SERIES, type SeriesSpec, seriesOf, setSeriesText } from './exercise_log_series';
 
 /** A workout starting this many seconds after now or later is not stored. */
+/** A workout this far after the phone's clock tells of a watch whose clock is wrong. */
 const FUTURE_LIMIT_SECONDS = 86_400;
 /** Header reads of one workout before the import gives up. */
 const HEADER_TRIES = 3;
@@ -424,24 +425,19 @@ export class ExerciseLogRepository {
   /**
    * Stores a workout read from the watch with all its series in one transaction, then
    * acknowledges it to the watch and forgets the import progress. A workout that starts a
-   * day or more in the future is not stored (and leaves no series behind), but is still
-   * acknowledged. When the write fails nothing is acknowledged and the progress stays, so
-   * the next import stores it from what was received: false.
+   * day or more after the phone's clock is stored as the watch dated it, like any other:
+   * the watch drops what it was told is stored, so leaving it out would lose it for good;
+   * the clock difference goes to the log. When the write fails nothing is acknowledged and
+   * the progress stays, so the next import stores it from what was received: false.
    */
   async saveDataToDB(record: ExerciseLogBean): Promise<boolean> {
     const device = BLE_RESPOSITORY.currentDevice;
     record.productId = device?.productId ?? '';
     record.softwareVersion = device?.softwareVersion ?? '';
-    const future = !(record.startTime < Date.now() / 1000 + FUTURE_LIMIT_SECONDS);
-    const rows = future ? [] : this.chartRowsOf(record, 'device');
+    const ahead = record.startTime - Date.now() / 1000;
+    const rows = this.chartRowsOf(record, 'device');
     try {
       await appDatabase().transaction(async (txn) => {
-        if (future) {
-          if (!(await this.dao.queryIsExistByRecordId(record.recordId, txn))) {
-            await this.chartDao.deleteDataByRecordId(record.recordId, txn);
-          }
-          return;
-        }
         await this.chartDao.deleteDataByRecordId(record.recordId, txn);
         await this.chartDao.insertAllIn(txn, rows);
         await this.dao.insertIn(txn, record);
@@ -450,9 +446,9 @@ export class ExerciseLogRepository {
       AppLog.e(`运动记录>>保存运动记录失败, 不通知设备 recordId = ${record.recordId} ${e}`);
       return false;
     }
-    if (future) {
+    if (ahead >= FUTURE_LIMIT_SECONDS) {
       AppLog.i(
-        `运动记录>>未来时间运动数据，此数据不保存数据库 id = ${record.recordId} type = ${record.type} startTime = ${record.startTime}`,
+        `运动记录>>未来时间运动数据，按手表时间保存 id = ${record.recordId} type = ${record.type} startTime = ${record.startTime} 手表时钟超前 ${Math.round(ahead)} 秒`,
       );
     }
     const acked = await this.ble.setSportsSyncSuccess(record.recordId);
@@ -604,16 +600,20 @@ export class ExerciseLogRepository {
   }
 
   /** The upload form of a stored workout: its series joined back from the chart rows. */
-  private async uploadForm(record: ExerciseLogBean): Promise<Record<string, number | string | null>> {
+  /**
+   * The upload form of a workout with every series it has, or null when a series cannot be
+   * read: a workout goes up whole or not at all, since the cloud's copy is what every other
+   * phone of the account gets and nothing would send the missing series later.
+   */
+  private async uploadForm(record: ExerciseLogBean): Promise<Record<string, number | string | null> | null> {
     for (const spec of seriesOf(record.realTimeData)) {
       try {
         record[spec.field] = JSON.stringify(
           await this.chartDao.queryByRealTimeDataType(record.recordId, spec.type),
         );
       } catch (e) {
-        // the phone keeps the rows; the cloud gets the workout without this series
-        AppLog.e(`运动记录>>${spec.cloudLabel}读取失败, 不上传此数据 recordId = ${record.recordId} ${e}`);
-        record[spec.field] = '';
+        AppLog.e(`运动记录>>${spec.cloudLabel}读取失败, 本次不上传 recordId = ${record.recordId} ${e}`);
+        return null;
       }
     }
     const form = record.toJson2();
@@ -637,6 +637,8 @@ export class ExerciseLogRepository {
           return true;
         }
         const form = await this.uploadForm(record);
+        // left not uploaded: the next run (600 s later) reads it again
+        if (!form) return false;
         AppLog.longPrint(`需要上传服务器的运动记录数据 = ${JSON.stringify(form)}`);
         const res = await TNet.request('sportUp', { params: form });
         if (res.code !== 0) return false;

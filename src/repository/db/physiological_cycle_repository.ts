@@ -537,8 +537,8 @@ export class PhysiologicalCycleRepository {
       const copy = r.second;
       if (r.first && copy && Object.keys(copy).length > 0) {
         const deviceTimestamp = copyInt(copy, 'deviceTimestamp');
-        if (sp.getSyncDeviceDataChangeTime() < deviceTimestamp) {
-          await this.adoptDeviceCopy(copy);
+        // the watch's change time is kept only once its copy is stored, so a failed write is taken over again
+        if (sp.getSyncDeviceDataChangeTime() < deviceTimestamp && (await this.adoptDeviceCopy(copy))) {
           sp.setSyncDeviceDataChangeTime(deviceTimestamp);
         }
       }
@@ -552,7 +552,7 @@ export class PhysiologicalCycleRepository {
     const adopted = await this.deviceLock.runExclusive(async () => {
       const deviceTimestamp = copyInt(copy, 'deviceTimestamp');
       if (this.sp.getSyncDeviceDataChangeTime() >= deviceTimestamp) return false;
-      await this.adoptDeviceCopy(copy);
+      if (!(await this.adoptDeviceCopy(copy))) return false;
       this.sp.setSyncDeviceDataChangeTime(deviceTimestamp);
       return true;
     });
@@ -571,9 +571,11 @@ export class PhysiologicalCycleRepository {
   /**
    * Takes over the watch's copy: lengths and lead days when not 0, the reminder switch
    * always, and its latest period, which replaces the periods from its first day on and
-   * those that hold its first or last day. The settings mark is left alone.
+   * those that hold its first or last day, in one transaction. The settings mark is left
+   * alone. False when the period could not be stored (the phone's periods are then as
+   * they were).
    */
-  private async adoptDeviceCopy(copy: MenstrualCopy): Promise<void> {
+  private async adoptDeviceCopy(copy: MenstrualCopy): Promise<boolean> {
     const sp = this.sp;
     const duration = copyInt(copy, 'duration');
     const interval = copyInt(copy, 'interval');
@@ -587,19 +589,23 @@ export class PhysiologicalCycleRepository {
 
     const startSeconds = copyInt(copy, 'recentStartTime');
     const endSeconds = copyInt(copy, 'recentEndTime');
-    if (startSeconds === 0 || endSeconds === 0) return;
+    if (startSeconds === 0 || endSeconds === 0) return true;
     if (endSeconds < startSeconds) {
       AppLog.e(`${WORD}>>设备的最近经期结束早于开始，不采用 ${startSeconds} ${endSeconds}`);
-      return;
+      return true;
     }
     const s = new Date(startSeconds * 1000);
     const e = new Date(endSeconds * 1000);
-    await this.dao.setDeleteStatusByGreaterThanStartTime(s);
-    const holding = [
-      ...(await this.dao.queryByContainTimeAsc(s)),
-      ...(await this.dao.queryByContainTimeAsc(e)),
-    ];
-    await this.dao.batchUpdateStatus(holding, 1, 0);
-    await this.dao.insert1(this.nextId(), localMidnight(s).getTime(), localMidnight(e).getTime(), 0, 0, 0, 1);
+    try {
+      await this.dao.replaceWithDevicePeriod(
+        this.nextId(),
+        { start: s, end: e },
+        { startTime: localMidnight(s).getTime(), endTime: localMidnight(e).getTime() },
+      );
+      return true;
+    } catch (err) {
+      AppLog.e(`${WORD}>>设备经期保存失败，本地经期不变 ${err}`);
+      return false;
+    }
   }
 }

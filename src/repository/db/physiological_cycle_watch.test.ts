@@ -122,6 +122,49 @@ describe('the watch’s change report (13/4)', () => {
     repo().removeDeviceDataChangedCallBack(cb);
   });
 
+  it('a failed write of the watch’s period leaves every period and the change time as they were, and the same copy is taken over later', async () => {
+    const app = await openAppDb();
+    const { watch } = await connectWatch();
+    await repo().insertData(at(2025, 3, 8), at(2025, 3, 12));
+    await repo().insertData(at(2025, 3, 20), at(2025, 3, 24));
+    const changeTime = sp().getSyncDeviceDataChangeTime();
+    const before = (await allRows()).map((r) => ({ ...r }));
+    repo().registerDeviceDataChangedListener();
+    let heard = 0;
+    repo().addDeviceDataChangedCallBack(() => heard++);
+    // the storage refuses the new period as a full disk would
+    await app.database.execute(
+      "CREATE TEMP TRIGGER refuse_period BEFORE INSERT ON physiological_cycle_table BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const copy = [
+      ...be32(changeTime + 10),
+      0,
+      30,
+      0,
+      2,
+      0,
+      0,
+      ...be32(sec(2025, 3, 10)),
+      ...be32(sec(2025, 3, 14)),
+    ];
+    reportMenstrualSettingsChanged(watch, copy);
+    await vi.waitFor(() => expect(answersTo(watch, 13, 4)).toHaveLength(1));
+    await settle(60);
+    expect(await allRows()).toEqual(before);
+    expect(sp().getSyncDeviceDataChangeTime()).toBe(changeTime);
+    expect(heard).toBe(0);
+
+    await app.database.execute('DROP TRIGGER refuse_period');
+    reportMenstrualSettingsChanged(watch, copy);
+    await vi.waitFor(() => expect(heard).toBe(1));
+    expect((await allRows()).map((r) => [r.startTime, r.isDelete])).toEqual([
+      [ms(2025, 3, 8), 1],
+      [ms(2025, 3, 10), 0],
+      [ms(2025, 3, 20), 1],
+    ]);
+    expect(sp().getSyncDeviceDataChangeTime()).toBe(changeTime + 10);
+  });
+
   it('runs every callback once when a callback changes the list while it runs', async () => {
     await openAppDb();
     const { watch } = await connectWatch();

@@ -42,8 +42,14 @@ function encode(fragments: Fragment[]): number[] {
   ];
 }
 
-/** The watch answers every sleep request from these fragments (those ending after the cursor), one page. */
-async function watchWith(fragments: Fragment[]): Promise<{ asks: number[] }> {
+/**
+ * The watch answers every sleep request from these fragments, one page: those ending after
+ * the cursor, or (`inclusive`) at or after it.
+ */
+async function watchWith(
+  fragments: Fragment[],
+  opts: { inclusive?: boolean } = {},
+): Promise<{ asks: number[] }> {
   const hub = bleRepository();
   hub.init();
   hub.autoDisconnect = true;
@@ -53,7 +59,8 @@ async function watchWith(fragments: Fragment[]): Promise<{ asks: number[] }> {
   const undo = registerWatchHandler(10, 0x6e, ({ request, reply }) => {
     const after = request.data.reduce((a, b) => a * 256 + b, 0);
     asks.push(after);
-    reply(encode(fragments.filter((f) => f.sections[f.sections.length - 1][1] > after)));
+    const end = (f: Fragment) => f.sections[f.sections.length - 1][1];
+    reply(encode(fragments.filter((f) => (opts.inclusive ? end(f) >= after : end(f) > after))));
   });
   undos.push(undo);
   return { asks };
@@ -221,6 +228,63 @@ describe('the sleep import', () => {
       vi.useRealTimers();
       for (const u of undos.splice(0)) u();
     }
+  });
+
+  describe('a refused fragment at the head of a page', () => {
+    const NEXT_NIGHT: Fragment = {
+      sections: [
+        [0, at(11, 22, 40)],
+        [2, at(12, 0, 10)],
+        [5, at(12, 6, 50)],
+      ],
+    };
+
+    it('does not hide the fragments after it: they are imported and the cursor passes them', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+      try {
+        await openAppDb();
+        // a watch that also answers the fragment ending at the cursor, which the phone refuses as already stored
+        const held = [NIGHT];
+        const { asks } = await watchWith(held, { inclusive: true });
+        expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+        expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(11, 6, 30));
+        held.push(NEXT_NIGHT);
+        expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+        expect((await nights()).map((n) => n.fallAsleepTime / 1000)).toEqual([
+          at(10, 22, 10),
+          at(11, 22, 40),
+        ]);
+        expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(12, 6, 50));
+        expect(asks.slice(-2)).toEqual([at(11, 6, 30), at(12, 6, 50)]);
+      } finally {
+        vi.useRealTimers();
+        for (const u of undos.splice(0)) u();
+      }
+    });
+
+    it('ends the run with failure when the refused fragment ends after a cursor it cannot pass', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+      try {
+        await openAppDb();
+        const held = [NIGHT];
+        await watchWith(held, { inclusive: true });
+        expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+        // three start/end marks, the last one delivered at the cursor: refused, and its end lies after the cursor
+        held.push({
+          sections: [
+            [0, at(11, 22)],
+            [5, at(12, 6)],
+            [0, at(11, 6, 30)],
+          ],
+        });
+        expect(await SleepRepository.instance.pullDataFromDevice()).toBe(false);
+        expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(11, 6, 30));
+        expect(await nights()).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+        for (const u of undos.splice(0)) u();
+      }
+    });
   });
 
   describe('a page of several nights', () => {

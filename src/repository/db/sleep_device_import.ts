@@ -7,9 +7,12 @@
  *
  * The nights of one answer page are written in one transaction, and the cursor (seconds)
  * moves only after it committed, and only past what was handled: a page whose write
- * failed ends the run with the cursor before the page, a night 24 hours or more ahead of
- * the phone is not stored and does not move the cursor, and a page that does not move it
- * ends the run, so the watch is never asked for the same page over and over.
+ * failed ends the run with the cursor before the page, a refused fragment is passed only
+ * once every later fragment of its page was handled, a night 24 hours or more ahead of the
+ * phone is not stored and does not move the cursor, and a page that does not move it ends
+ * the run, so the watch is never asked for the same page over and over: with success when
+ * nothing after the cursor was left out, with failure (the next pass asks again) when a
+ * refused fragment after it could not be passed.
  */
 
 import { PairBean } from '../../bean/pair_bean';
@@ -108,6 +111,13 @@ function mapOf(v: unknown, what: string): Record<string, unknown> {
   return v as Record<string, unknown>;
 }
 
+/** The latest section time of a fragment (seconds), 0 when it has none. */
+function lastSectionSeconds(fragment: Record<string, unknown>): number {
+  let latest = 0;
+  for (const s of sectionsOf(fragment)) latest = Math.max(latest, Math.floor(s.time / 1000));
+  return latest;
+}
+
 /** The sections of a fragment map as delivered (seconds become ms). */
 function sectionsOf(fragment: Record<string, unknown>): SleepSection[] {
   const list = fragment.sections;
@@ -120,7 +130,7 @@ function sectionsOf(fragment: Record<string, unknown>): SleepSection[] {
 
 const clampQuality = (q: number): number => (q < 0 || q > 100 ? 0 : q);
 
-type PageOutcome = 'handled' | 'rejected' | 'short' | 'writeFailed' | 'error';
+type PageOutcome = 'handled' | 'rejected' | 'short' | 'writeFailed' | 'error' | 'stuck';
 
 /** A night that could not be written: the page's transaction is rolled back whole. */
 class NightNotStored extends Error {}
@@ -169,7 +179,7 @@ export class SleepDeviceImport {
       }
       const before = this.sp.getSyncBleDataTime();
       const outcome = await this.storePage(list, before);
-      if (outcome === 'short' || outcome === 'writeFailed') return false;
+      if (outcome === 'short' || outcome === 'writeFailed' || outcome === 'stuck') return false;
       const moved = this.sp.getSyncBleDataTime() !== before;
       if (outcome === 'error') {
         errors = moved ? 0 : errors + 1;
@@ -217,13 +227,31 @@ export class SleepDeviceImport {
     return 'rejected';
   }
 
+  /**
+   * Handles the fragments of a page in order. A refused fragment does not end the page:
+   * the cursor moves past it only once every later fragment of the page was handled, so a
+   * refusal never hides the fragments after it. A page whose cursor could not move while a
+   * refused fragment ends after it is "stuck": the run then ends with failure instead of
+   * success, so that the next pass asks again.
+   */
   private async handlePage(
     fragments: readonly Record<string, unknown>[],
     work: PageWork,
   ): Promise<PageOutcome> {
+    const start = work.cursor;
+    /** Where refused fragments would move the cursor, once nothing after them failed. */
+    let pastRefused: number | null = null;
+    let refusedAfterCursor = false;
     for (const fragment of fragments) {
+      const before = work.cursor;
       try {
         const outcome = await this.handleFragment(fragment, work);
+        if (outcome === 'rejected') {
+          pastRefused = Math.max(pastRefused ?? before, work.cursor);
+          if (lastSectionSeconds(fragment) > start) refusedAfterCursor = true;
+          work.cursor = before;
+          continue;
+        }
         if (outcome !== 'handled') return outcome;
       } catch (e) {
         if (e instanceof NightNotStored) throw e;
@@ -232,6 +260,11 @@ export class SleepDeviceImport {
         );
         return 'error';
       }
+    }
+    if (pastRefused !== null && pastRefused > work.cursor) work.cursor = pastRefused;
+    if (refusedAfterCursor && work.cursor === start) {
+      AppLog.e('睡眠>>被拒绝的片段之后还有数据，但时间戳无法前进，本次同步失败');
+      return 'stuck';
     }
     return 'handled';
   }

@@ -230,6 +230,36 @@ describe('weight records with the cloud', () => {
     expect(cloud.requestsTo(UP)[0].body).toEqual([{ time: ms(2024, 5, 1, 8), weight: 70500, version: 1 }]);
   });
 
+  it('an edit whose new record cannot be stored reports failure and leaves every record as it was', async () => {
+    const db = await openAppDb();
+    signIn(cloud);
+    PrivacyAndSecuritySP.instance.setSyncPersonalInfo(false);
+    await db.weightDao.insert1(ms(2024, 5, 1, 8), 70000);
+    await db.weightDao.insert1(ms(2024, 5, 2, 8), 69800);
+    const rows = async () =>
+      db.database.query('SELECT time, weight, isPush, isDelete FROM weight_table ORDER BY time');
+    const before = await rows();
+    await db.database.execute(
+      "CREATE TEMP TRIGGER refuse_weight BEFORE INSERT ON weight_table BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const ok = await repo().updateData(
+      new WeightBean(ms(2024, 5, 1, 8), 70000),
+      new WeightBean(ms(2024, 5, 1, 9), 70500),
+    );
+    expect(ok).toBe(false);
+    expect(await rows()).toEqual(before);
+    expect((await db.weightDao.allEffectiveData()).map((w) => w.weight)).toEqual([69800, 70000]);
+
+    await db.database.execute('DROP TRIGGER refuse_weight');
+    expect(
+      await repo().updateData(
+        new WeightBean(ms(2024, 5, 1, 8), 70000),
+        new WeightBean(ms(2024, 5, 1, 9), 70500),
+      ),
+    ).toBe(true);
+    expect((await db.weightDao.allEffectiveData()).map((w) => w.weight)).toEqual([69800, 70500]);
+  });
+
   it('keeps each account’s records to itself, and refuses a body of the wrong shape', async () => {
     const db = await openAppDb();
     signIn(cloud);

@@ -285,11 +285,20 @@ export class WeightManageRepository {
     await userBodyInfoHandler().updateUserWeight(weight);
   }
 
-  /** Replaces a record: the old one is marked deleted, the new one stored, both uploaded when the switch allows. */
-  async updateData(oldRecord: WeightBean, newRecord: WeightBean): Promise<void> {
-    await this.dao.batchUpdateIsDelete([oldRecord]);
-    await this.dao.insert1(newRecord.time, newRecord.weight);
+  /**
+   * Replaces a record: the old one is marked deleted and the new one stored in one
+   * transaction, both uploaded when the switch allows. False when the edit could not be
+   * stored: the records are then as they were.
+   */
+  async updateData(oldRecord: WeightBean, newRecord: WeightBean): Promise<boolean> {
+    try {
+      await this.dao.replace(oldRecord, newRecord.time, newRecord.weight);
+    } catch (e) {
+      AppLog.e(`${WORD}>>修改体重记录失败，记录保持不变 ${e}`);
+      return false;
+    }
     this.startPush();
+    return true;
   }
 
   /** Whether a record, live or marked deleted, has exactly this time. */

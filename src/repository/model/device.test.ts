@@ -36,7 +36,7 @@ function sample(): Device {
 }
 
 describe('Device', () => {
-  it('writes the 21 keys in order and reads them back, all but the Bluetooth version', () => {
+  it('writes the 21 keys in order and reads every one back', () => {
     const d = sample();
     const json = d.toJson();
     expect(Object.keys(json)).toEqual([
@@ -63,11 +63,11 @@ describe('Device', () => {
       'antId',
     ]);
     const back = Device.fromJson(JSON.parse(JSON.stringify(json)));
-    expect(back.bluetoothVersion).toBe('');
+    expect(back.bluetoothVersion).toBe('B9');
     expect(back.needOta).toBe(false);
     expect(back.isCharge).toBe(false);
     expect(back.deviceFunction.musicControl).toBe(0);
-    expect({ ...back.toJson(), bluetoothVersion: 'B9' }).toEqual(json);
+    expect(back.toJson()).toEqual(json);
   });
 
   it('can write a list without the binding key, and never shows it in its text form', () => {

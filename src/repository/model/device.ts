@@ -136,6 +136,8 @@ export class Device {
     d.productId = readString(m, 'productId', d.productId);
     d.softwareVersion = readString(m, 'softwareVersion', d.softwareVersion);
     d.hardwareVersion = readString(m, 'hardwareVersion', d.hardwareVersion);
+    // written by toJson, so read back: otherwise it is lost at every reload until the next handshake
+    d.bluetoothVersion = readString(m, 'bluetoothVersion', d.bluetoothVersion);
     d.secretKey = readString(m, 'secretKey', d.secretKey);
     d.battery = readInt(m, 'battery', 0);
     d.guaranteeTime = readInt(m, 'guaranteeTime', d.guaranteeTime);

@@ -1,4 +1,4 @@
-import { argb } from '../../common/style/app_style';
+import { argb, withAlpha } from '../../common/style/app_style';
 import type { CornerRadii, LineStyle, Rect, VerticalGradient } from './chart_geometry';
 
 /**
@@ -120,9 +120,51 @@ export function verticalGradient(
   g: VerticalGradient,
 ): CanvasGradient {
   const grad = c.createLinearGradient(0, top, 0, bottom);
+  if (g.stops && g.stops.length > 0) {
+    for (const s of g.stops) grad.addColorStop(Math.min(1, Math.max(0, s.offset)), css(s.color));
+    return grad;
+  }
   grad.addColorStop(0, css(g.top));
   grad.addColorStop(1, css(g.bottom));
   return grad;
+}
+
+/**
+ * The soft shadow an oval at `elevation` casts: drawn as a faint oval whose blur spreads
+ * by the elevation, a little below it, the way light from above would throw it.
+ */
+export function drawOvalShadow(c: ChartCanvas, oval: Rect, color: number, elevation: number): void {
+  const rx = (oval.right - oval.left) / 2;
+  const ry = (oval.bottom - oval.top) / 2;
+  c.save();
+  c.beginPath();
+  c.ellipse(oval.left + rx, oval.top + ry, rx, ry, 0, 0, Math.PI * 2);
+  c.shadowColor = css(withAlpha(color, 0x66));
+  c.shadowBlur = elevation;
+  c.shadowOffsetX = 0;
+  c.shadowOffsetY = elevation / 2;
+  c.fillStyle = css(withAlpha(color, 0x3d));
+  c.fill();
+  c.shadowBlur = 0;
+  c.shadowOffsetY = 0;
+  c.shadowColor = 'rgba(0, 0, 0, 0)';
+  c.restore();
+}
+
+/**
+ * The shadow a marker casts at a point: a 5 × 5 oval whose top-left corner stands 5 width
+ * units left of and 8 above the point, at an elevation of 8 units (`w` scales units to
+ * pixels; the oval's own size is not scaled).
+ */
+export function drawPointShadow(
+  c: ChartCanvas,
+  at: { x: number; y: number },
+  color: number,
+  w: (n: number) => number,
+): void {
+  const left = at.x - w(5);
+  const top = at.y - w(8);
+  drawOvalShadow(c, { left, top, right: left + 5, bottom: top + 5 }, color, w(8));
 }
 
 export function fontOf(fontSize: number, bold?: boolean): string {

@@ -1,8 +1,17 @@
-import type { CornerRadii, LineStyle, Point, Radius, Spot, VerticalGradient } from './chart_geometry';
+import type {
+  CornerRadii,
+  GradientStop,
+  LineStyle,
+  Point,
+  Radius,
+  Spot,
+  VerticalGradient,
+} from './chart_geometry';
 import type { DotPainter } from './dot_painter';
 
 export type {
   CornerRadii,
+  GradientStop,
   LineStyle,
   Point,
   Radius,
@@ -24,6 +33,11 @@ export const NULL_SPOT: Spot = Object.freeze({ x: Number.NaN, y: Number.NaN });
 
 export function isNullSpot(s: Spot): boolean {
   return Number.isNaN(s.x) || Number.isNaN(s.y);
+}
+
+/** A gradient through `stops`, top to bottom. */
+export function gradientThrough(stops: readonly GradientStop[]): VerticalGradient {
+  return { top: stops[0]?.color ?? 0, bottom: stops[stops.length - 1]?.color ?? 0, stops };
 }
 
 const ZERO_RADIUS: Radius = Object.freeze({ x: 0, y: 0 });
@@ -451,9 +465,22 @@ export interface TouchedSpotIndicator {
   };
 }
 
+/** A run of text of its own style inside a tooltip item. */
+export interface TextSpan {
+  text: string;
+  /** What differs from the item's own style. */
+  style?: Partial<TextStyleSpec>;
+}
+
+/**
+ * One entry of a tooltip: its text, then its spans in order. A line break ("\n") in any
+ * of them starts a new line; the lines stand centred, or at the start with `textAlign`.
+ */
 export interface TooltipItem {
   text: string;
   style: TextStyleSpec;
+  children?: readonly TextSpan[];
+  textAlign?: 'center' | 'start';
 }
 
 export interface LineTooltipData {

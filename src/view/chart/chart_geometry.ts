@@ -39,8 +39,18 @@ export interface LineStyle {
   dashArray?: readonly number[];
 }
 
-/** A vertical colour gradient from `top` to `bottom`. */
+/** A colour at a place of a gradient: 0 at its top, 1 at its bottom. */
+export interface GradientStop {
+  offset: number;
+  color: number;
+}
+
+/**
+ * A vertical colour gradient from `top` to `bottom`; with `stops` the colours change at
+ * those places instead (the first and last stop then stand for `top` and `bottom`).
+ */
 export interface VerticalGradient {
   top: number;
   bottom: number;
+  stops?: readonly GradientStop[];
 }

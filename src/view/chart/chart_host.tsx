@@ -18,6 +18,12 @@ export interface ChartHostProps {
   width?: number | string;
   height?: number | string;
   label?: string;
+  /**
+   * Quarter turns clockwise (0 or 1) that the page gives the chart's content: pointer
+   * positions are mapped back through the turn, so a drag along the turned chart's time
+   * axis runs along its x. A turned chart takes every touch itself (no page scroll).
+   */
+  quarterTurns?: number;
 }
 
 /**
@@ -59,7 +65,11 @@ export function ChartHost({
   width,
   height,
   label,
+  quarterTurns = 0,
 }: ChartHostProps) {
+  const turned = ((quarterTurns % 4) + 4) % 4 === 1;
+  const turnedRef = useRef(turned);
+  turnedRef.current = turned;
   const room = titleRoom(frameData.titles);
   const { left, right } = asked;
   const top = Math.max(asked.top, room);
@@ -95,13 +105,10 @@ export function ChartHost({
 
     const input = (e: PointerEvent): PointerInput => {
       const r = box.getBoundingClientRect();
-      return {
-        id: e.pointerId,
-        kind: pointerKind(e.pointerType),
-        x: e.clientX - r.left,
-        y: e.clientY - r.top,
-        buttons: e.buttons,
-      };
+      // turned a quarter clockwise, the box's x runs down the screen and its y to the left
+      const x = turnedRef.current ? e.clientY - r.top : e.clientX - r.left;
+      const y = turnedRef.current ? r.right - e.clientX : e.clientY - r.top;
+      return { id: e.pointerId, kind: pointerKind(e.pointerType), x, y, buttons: e.buttons };
     };
     const onDown = (e: PointerEvent) => {
       box.setPointerCapture?.(e.pointerId);
@@ -143,7 +150,7 @@ export function ChartHost({
     position: 'relative',
     width: width ?? '100%',
     height: height ?? '100%',
-    touchAction: 'pan-y',
+    touchAction: turned ? 'none' : 'pan-y',
     userSelect: 'none',
   };
   const canvasStyle: CSSProperties = {

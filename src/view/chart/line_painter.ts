@@ -15,12 +15,34 @@ import type {
   Size,
   TooltipGroup,
   TouchedLineSpot,
+  TextStyleSpec,
+  TooltipItem,
   TouchedSpotIndicator,
 } from './chart_data';
 import { circularCorners, isNullSpot } from './chart_data';
 import { CircleDotPainter } from './dot_painter';
 import { type Bounds, lineSections, nearestSpotByDistance, pixelX, pixelY, tooltipBox } from './geometry';
 import { type TextMeasurer, textMeasurer } from './text_measure';
+
+interface TooltipRun {
+  text: string;
+  style: TextStyleSpec;
+  width: number;
+}
+
+interface TooltipLine {
+  runs: TooltipRun[];
+  width: number;
+  height: number;
+}
+
+/** One tooltip item laid out: its lines of measured runs. */
+export interface TooltipBlock {
+  lines: TooltipLine[];
+  width: number;
+  height: number;
+  align: 'center' | 'start';
+}
 
 export interface LinePaintHolder {
   data: LineChartData;
@@ -303,17 +325,11 @@ export class LinePainter {
     const data = holder.data;
     const tip = data.touch.tooltip;
     const items = tip.getTooltipItems(group);
-    const shown: { text: string; w: number; h: number; color: number; fontSize: number; bold?: boolean }[] =
-      [];
-    for (const it of items) {
-      if (!it) continue;
-      const style = { ...it.style, fontSize: it.style.fontSize * holder.textScale };
-      const m = this.measurer.measureText(it.text, style);
-      shown.push({ text: it.text, w: Math.min(m.width, tip.maxContentWidth), h: m.height, ...style });
-    }
-    if (shown.length === 0) return;
-    const contentW = Math.max(...shown.map((s) => s.w));
-    const contentH = shown.reduce((a, s) => a + s.h, 0);
+    const blocks: TooltipBlock[] = [];
+    for (const it of items) if (it) blocks.push(this.layoutItem(it, holder.textScale, tip.maxContentWidth));
+    if (blocks.length === 0) return;
+    const contentW = Math.max(...blocks.map((b) => b.width));
+    const contentH = blocks.reduce((a, b) => a + b.height, 0);
     const box = tooltipBox({
       anchor: {
         x: pixelX(anchor.x, data.minX, data.maxX, size.width),
@@ -340,14 +356,56 @@ export class LinePainter {
       c.stroke();
     }
     let y = box.top + tip.padding.top;
-    for (const s of shown) {
-      c.font = fontOf(s.fontSize, s.bold);
-      c.fillStyle = css(s.color);
-      c.textAlign = 'left';
-      c.textBaseline = 'top';
-      c.fillText(s.text, box.left + tip.padding.left + (contentW - s.w) / 2, y);
-      y += s.h;
+    const left = box.left + tip.padding.left;
+    c.textAlign = 'left';
+    c.textBaseline = 'top';
+    for (const b of blocks) {
+      for (const line of b.lines) {
+        let x = b.align === 'start' ? left : left + (contentW - line.width) / 2;
+        for (const run of line.runs) {
+          if (run.text.length > 0) {
+            c.font = fontOf(run.style.fontSize, run.style.bold);
+            c.fillStyle = css(run.style.color);
+            c.fillText(run.text, x, y);
+          }
+          x += run.width;
+        }
+        y += line.height;
+      }
     }
+  }
+
+  /** An item's runs broken into lines at its line breaks, each run measured. */
+  layoutItem(item: TooltipItem, textScale: number, maxWidth: number): TooltipBlock {
+    const base = { ...item.style, fontSize: item.style.fontSize * textScale };
+    const runs: { text: string; style: TextStyleSpec }[] = [{ text: item.text, style: base }];
+    for (const span of item.children ?? []) {
+      const st = { ...base, ...span.style };
+      if (span.style?.fontSize !== undefined) st.fontSize = span.style.fontSize * textScale;
+      runs.push({ text: span.text, style: st });
+    }
+    const lines: TooltipLine[] = [{ runs: [], width: 0, height: 0 }];
+    for (const run of runs) {
+      const parts = run.text.split('\n');
+      parts.forEach((part, k) => {
+        if (k > 0) lines.push({ runs: [], width: 0, height: 0 });
+        const line = lines[lines.length - 1];
+        // a tab is drawn as the room of two spaces: canvases draw it as one or not at all
+        const text = part.replace(/\t/g, '  ');
+        const m = this.measurer.measureText(text.length > 0 ? text : ' ', run.style);
+        const width = text.length > 0 ? m.width : 0;
+        line.runs.push({ text, style: run.style, width });
+        line.width += width;
+        line.height = Math.max(line.height, m.height);
+      });
+    }
+    for (const l of lines) l.width = Math.min(l.width, maxWidth);
+    return {
+      lines,
+      width: Math.max(...lines.map((l) => l.width)),
+      height: lines.reduce((a, l) => a + l.height, 0),
+      align: item.textAlign ?? 'center',
+    };
   }
 
   /** Every line's nearest spot to the touch within the data's threshold, nearest first; none when none is near. */

@@ -11,7 +11,8 @@ import {
 } from '../dao_support';
 import { type DateTimeArg, toMillis } from '../db_time';
 import type { RQRunAdvancedData } from '../../../util/rq_run/rq_run_advanced';
-import { ExerciseLogBean, exerciseLogColumnDefinitions } from './exercise_log_bean';
+import { ExerciseLogBean } from './exercise_log_bean';
+import { exerciseLogColumnDefinitions } from './exercise_log_fields';
 
 /** 2024-05-29 16:26:40 UTC: workouts at or before it do not count for the days of records. */
 export const EARLIEST_MOTION_LOG_AFTER = 1717000000;

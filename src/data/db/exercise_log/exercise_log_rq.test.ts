@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { tr } from '../../../strings/tr';
 import { ExerciseLogBean } from './exercise_log_bean';
 import { RQ } from './exercise_log_rq';
 
@@ -37,7 +36,11 @@ describe('run-level getters of a workout', () => {
     expect(RQ.getRealRunlevelReason(record({ realRunlevelState: 2, noRunlevelReason: 'too short' }))).toBe(
       'too short',
     );
-    expect(RQ.getRealRunlevelReason(record({ realRunlevelState: 3 }))).toBe(tr('rq_realrunlevel_wait'));
-    expect(RQ.getRealRunlevelReason(record({ realRunlevelState: 4 }))).toBe(tr('rq_realrunlevel_later'));
+    expect(RQ.getRealRunlevelReason(record({ realRunlevelState: 3 }))).toBe(
+      'Analysis in progress, please wait…',
+    );
+    expect(RQ.getRealRunlevelReason(record({ realRunlevelState: 4 }))).toBe(
+      'Analysis timeout, please try again later',
+    );
   });
 });

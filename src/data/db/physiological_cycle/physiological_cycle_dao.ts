@@ -116,6 +116,28 @@ export class PhysiologicalCycleDao {
     ]);
   }
 
+  /**
+   * Takes over a period of the watch in one transaction: every period from its first day on
+   * and every one holding its first or last day is marked deleted, and the watch's period
+   * is written under `id` from `row` (its local midnights). Throws when any write fails;
+   * nothing of it is then kept.
+   */
+  async replaceWithDevicePeriod(
+    id: number,
+    period: { start: DateTimeArg; end: DateTimeArg },
+    row: { startTime: number; endTime: number },
+  ): Promise<void> {
+    const start = toMillis(period.start);
+    const end = toMillis(period.end);
+    await appDatabase().transaction(async (txn) => {
+      await txn.update(`UPDATE ${this.tableName} SET isDelete = 1, isPush = 0 WHERE startTime >= ?`, [start]);
+      const holding = `UPDATE ${this.tableName} SET isDelete = 1, isPush = 0, isChange = 0 WHERE isDelete = 0 AND startTime <= ? AND endTime >= ?`;
+      await txn.update(holding, [start, start]);
+      await txn.update(holding, [end, end]);
+      await txn.insert(this.insertSql, [id, row.startTime, row.endTime, 0, 0, 0, 1]);
+    });
+  }
+
   /** Every period not yet in the cloud in this state, marked ones included, by id. */
   async queryNotPushDataAsc(): Promise<PhysiologicalCycleBean[]> {
     return queryList(

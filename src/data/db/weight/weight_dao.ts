@@ -50,6 +50,18 @@ export class WeightDao {
     );
   }
 
+  /**
+   * An edit in one transaction: the old record is marked deleted (to be pushed as a
+   * deletion) and the new one stored. Throws when either write fails; nothing of it is
+   * then kept.
+   */
+  async replace(old: WeightBean, time: DateTimeArg, weight: number): Promise<void> {
+    await appDatabase().transaction(async (txn) => {
+      await txn.update(`UPDATE ${this.tableName} SET isDelete = 1, isPush = 0 WHERE time = ?`, [old.time]);
+      await txn.insert(this.insertSql, [toMillis(time), weight, 0, 0, 1]);
+    });
+  }
+
   /** Marks the records as deleted, to be pushed as deletions. */
   async batchUpdateIsDelete(rows: readonly WeightBean[]): Promise<void> {
     const sql = `UPDATE ${this.tableName} SET isDelete = ?, isPush = ? WHERE time = ?`;

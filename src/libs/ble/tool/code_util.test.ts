@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { buildCommandFrame, sliceFrame } from './command_frame';
-import { ArgumentError, bytesToHex, CodeUtil, codeUtil, crc16Xmodem, Field, hexToBytes } from './code_util';
+import {
+  ArgumentError,
+  bytesToHex,
+  CodeUtil,
+  codeUtil,
+  crc16Xmodem,
+  crc32,
+  Field,
+  hexToBytes,
+} from './code_util';
 
 /** CRC-16/XMODEM computed bit by bit, the reference for the table-driven one. */
 function crcBitwise(bytes: ArrayLike<number>): number {
@@ -11,6 +20,22 @@ function crcBitwise(bytes: ArrayLike<number>): number {
   }
   return crc;
 }
+
+describe('crc32', () => {
+  it.each([
+    ['123456789', 0xcbf43926],
+    ['', 0],
+    ['The quick brown fox jumps over the lazy dog', 0x414fa339],
+  ])('of %j is the zlib value', (text, crc) => {
+    expect(crc32(new TextEncoder().encode(text))).toBe(crc);
+  });
+
+  it('is unsigned for a value with the top bit set, from bytes or a list', () => {
+    const v = crc32([0xff, 0xff, 0xff, 0xff]);
+    expect(v).toBe(0xffffffff);
+    expect(crc32(Uint8Array.of(1, 2, 3))).toBe(crc32([1, 2, 3]));
+  });
+});
 
 describe('CRC-16/XMODEM', () => {
   it('has the standard check value', () => {

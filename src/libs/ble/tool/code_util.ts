@@ -3,8 +3,8 @@
  * hex text (two lower-case digits a byte) and read replies as byte lists; the engines
  * turn the text into bytes only when they frame a command.
  *
- * The byte-level helpers at the bottom (`hexToBytes`, `bytesToHex`, `crc16Xmodem`) are
- * the fast paths the engines and reassemblers use on every frame.
+ * The byte-level helpers at the bottom (`hexToBytes`, `bytesToHex`, `crc16Xmodem`,
+ * `crc32`) are the fast paths the engines, reassemblers and file transfers use.
  */
 
 /** An argument a codec operation cannot work with. */
@@ -116,6 +116,20 @@ export function crc16Xmodem(bytes: ArrayLike<number>, start = 0, end = bytes.len
   let c = crc & 0xffff;
   for (let i = start; i < end; i++) c = ((c << 8) & 0xffff) ^ CRC16_TABLE[((c >>> 8) ^ bytes[i]) & 0xff];
   return c;
+}
+
+const CRC32_TABLE = new Uint32Array(256);
+for (let n = 0; n < 256; n++) {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  CRC32_TABLE[n] = c >>> 0;
+}
+
+/** CRC-32 as in zlib (reflected 0xEDB88320, initial and final XOR 0xFFFFFFFF), unsigned. */
+export function crc32(bytes: ArrayLike<number>): number {
+  let crc = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) crc = CRC32_TABLE[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
 }
 
 function toRadix(v: number): string {

@@ -52,15 +52,35 @@ describe('OtaUnpackUtil', () => {
     );
   });
 
+  it('keeps a frame whose second piece begins with 0x09 and looks like a header of its own', () => {
+    // item 01 of five bytes, cut after its item header; the five bytes read "09 02 00 00 00",
+    // which on their own would be a complete frame of command 2 with no items
+    const head = [0x09, 0x01, 0x00, 0x08, 0x00, 0x01, 0x05, 0x00];
+    const rest = [0x09, 0x02, 0x00, 0x00, 0x00];
+    expect(feed(new OtaUnpackUtil(), [head, rest])).toEqual([
+      { serviceId: 9, commandId: 1, '01': [0x09, 0x02, 0x00, 0x00, 0x00] },
+    ]);
+  });
+
+  it('gives up a pending frame for a new frame that does not fit as its rest', () => {
+    const stale = [0x09, 0x01, 0x00, 0x08, 0x00, 0x01, 0x05, 0x00];
+    // longer than the three bytes still missing: a new reply
+    const next = [0x09, 0x03, 0x00, 0x07, 0x00, 0x01, 0x04, 0x00, 0, 16, 0, 0];
+    expect(feed(new OtaUnpackUtil(), [stale, next])).toEqual([
+      { serviceId: 9, commandId: 3, '01': [0, 16, 0, 0] },
+    ]);
+  });
+
   it('survives random bytes and recovers with the next clean frame at a notification start', () => {
     const rand = rng(99);
     for (let round = 0; round < 200; round++) {
       const u = new OtaUnpackUtil();
-      // random notifications (some starting with 0x09) leave any frame state behind
+      // random notifications (many holding a stray 0x09 inside) leave any frame state behind
       for (let i = 0; i < 1 + Math.floor(rand() * 20); i++) {
         const n = Math.floor(rand() * 40);
         const chunk = randomBytes(rand, n);
-        if (rand() < 0.3 && n > 0) chunk[0] = 0x09;
+        if (n > 0 && chunk[0] === 0x09) chunk[0] = 0x0a;
+        if (rand() < 0.3 && n > 1) chunk[1 + Math.floor(rand() * (n - 1))] = 0x09;
         expect(() => u.unpack(chunk, () => {})).not.toThrow();
       }
       const clean = [

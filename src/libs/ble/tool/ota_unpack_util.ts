@@ -5,7 +5,10 @@
  * The channel has no checksum, so a stray 0x09 with a garbled length would hold every
  * later reply hostage for up to 64 KB. The watch starts each reply at the beginning of a
  * notification; a notification that begins with a well-formed frame start (its items fit
- * its length exactly) therefore gives up a frame that is still waiting for bytes.
+ * its length exactly) therefore gives up a frame that is still waiting for bytes, unless
+ * that frame itself began as a well-formed start of a notification and the new bytes read
+ * as its rest: a piece of a frame's body may well begin with 0x09 and look like a header,
+ * and a good frame must not be lost for it.
  */
 import { registerSingletonReset } from '../../../common/singletons';
 import { AppLog } from '../../log/app_log';
@@ -35,10 +38,13 @@ export class OtaUnpackUtil {
   private buf: number[] = [];
   private inFrame = false;
   private need = -1;
+  /** The pending frame began as a well-formed frame start at the beginning of a notification. */
+  private wellBegun = false;
 
   unpack(bytes: ArrayLike<number>, onFrame: (frame: OtaFrame) => void): void {
     if (bytes.length === 0) return;
-    if (this.inFrame && looksLikeOtaFrameStart(bytes)) {
+    const startsFrame = looksLikeOtaFrameStart(bytes);
+    if (this.inFrame && startsFrame && !(this.wellBegun && this.continuedBy(bytes))) {
       AppLog.w(`OTA 丢弃未完成的帧(${this.buf.length}/${this.need < 0 ? '?' : this.need}), 新帧开始`);
       this.reset();
     }
@@ -47,6 +53,7 @@ export class OtaUnpackUtil {
       if (!this.inFrame) {
         if (b !== OTA_SERVICE_ID) continue;
         this.inFrame = true;
+        this.wellBegun = i === 0 && startsFrame;
         this.buf = [b];
         this.need = -1;
         continue;
@@ -65,6 +72,17 @@ export class OtaUnpackUtil {
     }
   }
 
+  /**
+   * Whether `bytes` reads as the rest of the pending frame: they fit in what it still
+   * needs, and its items with them still fit its length.
+   */
+  private continuedBy(bytes: ArrayLike<number>): boolean {
+    const joined = [...this.buf, ...Array.from(bytes)];
+    if (joined.length < HEADER) return true;
+    const need = HEADER + (joined[3] | (joined[4] << 8));
+    return joined.length <= need && looksLikeOtaFrameStart(joined);
+  }
+
   /** Drops a partial frame. */
   clear(): void {
     this.reset();
@@ -74,6 +92,7 @@ export class OtaUnpackUtil {
     this.buf = [];
     this.inFrame = false;
     this.need = -1;
+    this.wellBegun = false;
   }
 }
 

@@ -5,7 +5,7 @@ import { bikeBindingState } from '../../../../sim/devices/bike_computer/handlers
 import { bindState } from '../../../../sim/devices/watch/handlers/bind/binding';
 import type { SimWatch } from '../../../../sim/devices/watch/sim_watch';
 import { AppLog } from '../../../libs/log/app_log';
-import { isArmBandProductId } from '../../../common/config/product_ids';
+import { ARM_BAND_PRODUCT_IDS } from '../../../common/config/product_ids';
 import { Routes } from '../../../common/route/routes';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../repository/ble/device_command_repository';
@@ -361,7 +361,7 @@ describe('binding a bike computer and an arm band from the scan list', () => {
     await until(() => stackNames().includes('/lumeta_detail_viiew'), 20_000, 'the band page');
     expect(stackNames()).toEqual(['/home_page', '/lumeta_detail_viiew']);
     expect(argsOf('/lumeta_detail_viiew')).toEqual({ deviceMac: w.band.mac });
-    expect(isArmBandProductId(BLE_RESPOSITORY.armBandDevice.device?.productId)).toBe(true);
+    expect(ARM_BAND_PRODUCT_IDS).toContain(BLE_RESPOSITORY.armBandDevice.device?.productId);
     await until(() => boundEverywhere(cloud, w.userId).cloud.length === 1, 20_000, 'the registration');
     expect(boundEverywhere(cloud, w.userId)).toEqual({
       hub: [w.band.mac],

@@ -10,7 +10,7 @@ export type PathCmd =
   | { c: 'M' | 'L'; x: number; y: number }
   | { c: 'C'; x: number; y: number }
   | { c: 'R'; x: number; y: number; w: number; h: number; radii?: unknown }
-  | { c: 'A'; x: number; y: number; r: number }
+  | { c: 'A'; x: number; y: number; r: number; ry?: number; start?: number; end?: number }
   | { c: 'Z' };
 
 export interface DrawOp {
@@ -21,6 +21,8 @@ export interface DrawOp {
   lineWidth: number;
   dash: number[];
   globalAlpha: number;
+  /** The blur of the shadow the operation casts (0: none). */
+  shadowBlur: number;
   text?: string;
   x?: number;
   y?: number;
@@ -196,11 +198,19 @@ export class RecordingCanvas {
   roundRect(x: number, y: number, w: number, h: number, radii?: unknown): void {
     this.path.push({ c: 'R', x: this.px(x), y: this.py(y), w: w * this.st.sx, h: h * this.st.sy, radii });
   }
-  arc(x: number, y: number, r: number): void {
-    this.path.push({ c: 'A', x: this.px(x), y: this.py(y), r: r * this.st.sx });
+  arc(x: number, y: number, r: number, start = 0, end = Math.PI * 2): void {
+    this.path.push({ c: 'A', x: this.px(x), y: this.py(y), r: r * this.st.sx, start, end });
   }
-  ellipse(x: number, y: number, rx: number): void {
-    this.path.push({ c: 'A', x: this.px(x), y: this.py(y), r: rx * this.st.sx });
+  ellipse(x: number, y: number, rx: number, ry = rx, _rotation = 0, start = 0, end = Math.PI * 2): void {
+    this.path.push({
+      c: 'A',
+      x: this.px(x),
+      y: this.py(y),
+      r: rx * this.st.sx,
+      ry: ry * this.st.sy,
+      start,
+      end,
+    });
   }
 
   private record(op: DrawOp['op'], extra: Partial<DrawOp> = {}): void {
@@ -212,6 +222,7 @@ export class RecordingCanvas {
       lineWidth: this.st.lineWidth,
       dash: [...this.st.dash],
       globalAlpha: this.st.globalAlpha,
+      shadowBlur: this.shadowBlur,
       ...extra,
     });
   }
@@ -323,7 +334,23 @@ export class RecordingCanvas {
 
   /** Filled circles (dots), with their centre and radius. */
   circles(): { x: number; y: number; r: number; color: unknown; op: string }[] {
-    const out: { x: number; y: number; r: number; color: unknown; op: string }[] = [];
+    return this.arcs().map(({ x, y, r, color, op }) => ({ x, y, r, color, op }));
+  }
+
+  /** Every filled or stroked arc and ellipse, with its angles and line width. */
+  arcs(): {
+    x: number;
+    y: number;
+    r: number;
+    ry: number;
+    start: number;
+    end: number;
+    color: unknown;
+    op: string;
+    width: number;
+    shadow: boolean;
+  }[] {
+    const out: ReturnType<RecordingCanvas['arcs']> = [];
     for (const op of this.ops) {
       if (op.op !== 'fill' && op.op !== 'stroke') continue;
       for (const p of op.path) {
@@ -332,8 +359,13 @@ export class RecordingCanvas {
             x: p.x,
             y: p.y,
             r: p.r,
+            ry: p.ry ?? p.r,
+            start: p.start ?? 0,
+            end: p.end ?? Math.PI * 2,
             color: op.op === 'fill' ? op.fillStyle : op.strokeStyle,
             op: op.op,
+            width: op.lineWidth,
+            shadow: op.shadowBlur > 0,
           });
       }
     }

@@ -3,9 +3,10 @@
  * from the market or made by the user (they arrive by file transfer), and the current
  * face. The face list is answered with command-type version 2.
  */
-import { createHash } from 'node:crypto';
+import { md5 as md5Digest } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { MalformedRequest, PayloadReader, registerFeatureHandler, u32 } from '../../feature_handler_kit';
-import type { WatchDevice } from '../../watch_command_registry';
+import { registerWatchLinkDropHandler, type WatchDevice } from '../../watch_command_registry';
 import { watchStorage } from '../file_transfer/watch_storage';
 
 export interface DialState {
@@ -55,6 +56,11 @@ export function installDial(watch: WatchDevice, dialId: number, custom: boolean)
 
 /** Registers this file's handlers. */
 export function installDialsHandlers(): void {
+  // a face half received by the face-specific transfer is gone with the link
+  registerWatchLinkDropHandler((watch) => {
+    dialState(watch).upload = null;
+  });
+
   registerFeatureHandler(9, 1, ({ watch, reply }) => {
     const s = dialState(watch);
     reply(
@@ -101,7 +107,7 @@ export function installDialsHandlers(): void {
     const dialId = r.u32();
     r.u8(); // face type
     r.u8(); // version
-    const md5 = Buffer.from(r.bytes(16)).toString('hex');
+    const md5 = bytesToHex(Uint8Array.from(r.bytes(16)));
     r.u8(); // strength flag
     const name = r.utf8(r.u8());
     r.end();
@@ -135,7 +141,7 @@ export function installDialsHandlers(): void {
       return;
     }
     s.upload = null;
-    if (createHash('md5').update(Uint8Array.from(up.bytes)).digest('hex') !== up.md5) {
+    if (bytesToHex(md5Digest(Uint8Array.from(up.bytes))) !== up.md5) {
       reply([17]);
       return;
     }

@@ -12,6 +12,8 @@ import { scriptWatchAnswer } from '../../feature_handler_kit';
 import type { SimWatch } from '../../sim_watch';
 import { dialState } from '../dial/dials';
 import { routeState } from '../route/routes';
+import { FilesToPack } from '../../../../../src/repository/ble/agps_params';
+import { PackFileToBytesUtils } from '../../../../../src/util/pack_file_to_bytes_utils';
 import { fileTransferState } from './file_transfer';
 import { watchStorage } from './watch_storage';
 
@@ -21,6 +23,18 @@ let engine: Zarezoz;
 beforeEach(async () => {
   ({ watch, engine } = await connectSimWatch());
 });
+
+const AGPS_DEFAULTS = Object.fromEntries(
+  ['longitude', 'latitude', 'timestamp']
+    .map((k) => [k, 0])
+    .concat(
+      ['GPSGLONASS', 'GPS', 'Galileo', 'GLONASS', 'Beidou'].flatMap((c) => [
+        [`${c}State`, 1],
+        [`${c}UpdateDate`, 0],
+        [`${c}ExpiryDate`, 7],
+      ]),
+    ),
+);
 
 const file = (n: number, seed = 1) => Array.from({ length: n }, (_, i) => (i * 13 + seed) & 0xff);
 
@@ -121,7 +135,13 @@ describe('generic file transfer', () => {
     ['an eSIM network answer', 6, {}, {}],
     ["the bike computer's firmware image type", 8, {}, {}],
   ])('takes %s', async (_name, fileType, extra, params) => {
-    const bytes = file(3000, fileType);
+    // a satellite-assistance file must be a pack the watch can read
+    const bytes =
+      fileType === 5
+        ? Array.from(
+            PackFileToBytesUtils.packFileWithBytes([new FilesToPack(Uint8Array.from(file(3000)), 'GPS.DAT')]),
+          )
+        : file(3000, fileType);
     const sent = await sendFile(bytes, fileType, extra, fileType === 6 ? 1600 : 8192);
     expect(sent.header.ok && sent.packets.every((p) => p.ok)).toBe(true);
     expect(fileTransferState(watch).files.at(-1)).toMatchObject({ fileType, params });
@@ -130,8 +150,39 @@ describe('generic file transfer', () => {
   it('stores a route sent by file transfer in its route list', async () => {
     await sendFile(file(100), 3, { fileParams: { routeId: 9 }, routeDistance: 5000, name: 'Hill' });
     expect(routeState(watch).routes).toEqual([
-      { routeId: 9, routeName: 'Hill', routeDistance: 5000, size: 100 },
+      { routeId: 9, routeName: 'Hill', routeDistance: 5000, size: 100, bytes: Uint8Array.from(file(100)) },
     ]);
+  });
+
+  it('refuses the last packet of a satellite-assistance file that is no "QW" pack', async () => {
+    const sent = await sendFile(file(3000), 5, { fileParams: AGPS_DEFAULTS }, 1024);
+    expect(sent.packets.map((p) => p.ok)).toEqual([true, true, false]);
+    expect(sent.packets.at(-1)).toEqual({ ok: false, code: 1 });
+    expect(fileTransferState(watch).latest.has(5)).toBe(false);
+  });
+
+  it('a second satellite-assistance pack replaces the first without taking storage', async () => {
+    const free = watchStorage(watch).freeBytes;
+    for (const seed of [1, 2]) {
+      const pack = PackFileToBytesUtils.packFileWithBytes([
+        new FilesToPack(Uint8Array.from(file(500, seed)), 'GAL.DAT'),
+      ]);
+      await sendFile(Array.from(pack), 5, { fileParams: AGPS_DEFAULTS }, 8192);
+    }
+    expect(watchStorage(watch).freeBytes).toBe(free);
+    expect(fileTransferState(watch).latest.get(5)?.bytes[14 + 44]).toBe(file(500, 2)[0]);
+  });
+
+  it('forgets a file half received when the link drops', async () => {
+    await engine.callAsync(BleCommand.transferFileHeader, { fileType: 6, fileSize: 3000, CRC32: 0 });
+    await engine.callAsync(
+      BleCommand.transferFileData,
+      { isFinish: 0, fileSize: 3000, index: 0, data: file(1600) },
+      10,
+    );
+    expect(fileTransferState(watch).current).not.toBeNull();
+    watch.dropLink();
+    expect(fileTransferState(watch).current).toBeNull();
   });
 
   describe('refusals', () => {

@@ -5,23 +5,26 @@
  *
  * - header: 0 accepted; 22 storage full (the file is larger than the free storage); 1
  *   refused otherwise (an unreadable header, an empty file, no room for another face).
- * - packet: 0 accepted; 1 no transfer running or an unreadable packet; 16 a packet out
- *   of order, of another file size, or past the announced size; 17 the whole file does
- *   not match its CRC-32 (answered on the last packet).
+ * - packet: 0 accepted; 1 no transfer running, an unreadable packet, or a whole file the
+ *   watch cannot use (a satellite-assistance file that is not a readable "QW" pack); 16 a
+ *   packet out of order, of another file size, or past the announced size; 17 the whole
+ *   file does not match its CRC-32 (answered on the last packet).
  *
  * A file that arrives whole takes its place on the watch: a face is installed and made
- * current, a route is stored, satellite-assistance data and eSIM answers are kept.
+ * current, a route is stored, satellite-assistance data and eSIM answers replace the
+ * ones before them. A file half received when the link drops is forgotten.
  * Tests make the watch refuse with `watchStorage(watch).freeBytes` or `scriptWatchAnswer`.
  */
-import { CommonUtils } from '../../../../../src/util/common_utils';
+import { crc32 } from '../../../../../src/libs/ble/tool/code_util';
 import { MalformedRequest, PayloadReader, registerFeatureHandler } from '../../feature_handler_kit';
-import type { WatchDevice } from '../../watch_command_registry';
+import { registerWatchLinkDropHandler, type WatchDevice } from '../../watch_command_registry';
+import { readQwPack } from '../agps/qw_pack';
 import { dialRoomFor, dialState, installDial } from '../dial/dials';
 import { storeRoute } from '../route/routes';
 import { watchStorage } from './watch_storage';
 
 export const FileAnswer = { ok: 0, refused: 1, storageFull: 22 } as const;
-export const PacketAnswer = { ok: 0, noTransfer: 1, outOfOrder: 16, crcMismatch: 17 } as const;
+export const PacketAnswer = { ok: 0, noTransfer: 1, unusable: 1, outOfOrder: 16, crcMismatch: 17 } as const;
 
 export interface ReceivedFile {
   fileType: number;
@@ -37,12 +40,14 @@ export interface FileTransferState {
   current: (Omit<ReceivedFile, 'bytes'> & { bytes: number[]; nextIndex: number }) | null;
   /** Files received whole, oldest first (the last 20). */
   files: ReceivedFile[];
+  /** The satellite-assistance data and the eSIM answer in use, by file type. */
+  latest: Map<number, ReceivedFile>;
 }
 
 const KEPT = 20;
 
 export function fileTransferState(watch: WatchDevice): FileTransferState {
-  return watch.store('fileTransfer.state', () => ({ current: null, files: [] }));
+  return watch.store('fileTransfer.state', () => ({ current: null, files: [], latest: new Map() }));
 }
 
 const AGPS_STATE_FIELDS: readonly (readonly [string, 1 | 4])[] = [
@@ -95,10 +100,18 @@ function readTypeParams(fileType: number, bytes: number[]): Record<string, numbe
   return out;
 }
 
-/** What a file that arrived whole does on the watch. */
+/**
+ * What a file that arrived whole does on the watch: a face is installed and made current,
+ * a route stored; satellite-assistance data and eSIM answers replace the one before them
+ * and take no lasting storage.
+ */
 function fileArrived(watch: WatchDevice, file: ReceivedFile): void {
-  watchStorage(watch).freeBytes -= file.fileSize;
   const p = file.params;
+  if (file.fileType === 5 || file.fileType === 6) {
+    fileTransferState(watch).latest.set(file.fileType, file);
+    return;
+  }
+  watchStorage(watch).freeBytes -= file.fileSize;
   if (file.fileType === 1 || file.fileType === 2) installDial(watch, Number(p.dialId), file.fileType === 2);
   if (file.fileType === 3) {
     storeRoute(watch, {
@@ -106,7 +119,19 @@ function fileArrived(watch: WatchDevice, file: ReceivedFile): void {
       routeName: String(p.name),
       routeDistance: Number(p.routeDistance),
       size: file.fileSize,
+      bytes: file.bytes,
     });
+  }
+}
+
+/** Why the watch cannot use a whole file, or null. */
+function unusable(file: ReceivedFile): string | null {
+  if (file.fileType !== 5) return null;
+  try {
+    readQwPack(file.bytes);
+    return null;
+  } catch (e) {
+    return e instanceof Error ? e.message : 'unreadable pack';
   }
 }
 
@@ -158,12 +183,22 @@ export function installFileTransferHandlers(): void {
     if (isFinish !== 1) return reply([PacketAnswer.ok]);
     s.current = null;
     if (cur.bytes.length !== cur.fileSize) return reply([PacketAnswer.outOfOrder]);
-    if (CommonUtils.crc32(cur.bytes) !== cur.crc32) return reply([PacketAnswer.crcMismatch]);
+    if (crc32(cur.bytes) !== cur.crc32) return reply([PacketAnswer.crcMismatch]);
     const file: ReceivedFile = { ...cur, bytes: Uint8Array.from(cur.bytes) };
+    const problem = unusable(file);
+    if (problem) {
+      watch.note(`文件不可用 类型 ${file.fileType}: ${problem}`);
+      return reply([PacketAnswer.unusable]);
+    }
     s.files.push(file);
     if (s.files.length > KEPT) s.files.shift();
     fileArrived(watch, file);
     watch.note(`文件接收完成 类型 ${file.fileType}`);
     reply([PacketAnswer.ok]);
+  });
+
+  // a file half received is gone with the link
+  registerWatchLinkDropHandler((watch) => {
+    fileTransferState(watch).current = null;
   });
 }

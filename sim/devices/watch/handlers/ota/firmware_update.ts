@@ -17,7 +17,7 @@
  * script the windows it asks for (`scriptedWindows`) and the packet size it offers
  * (`otaUnit`), also to unusable values, to see how the phone copes.
  */
-import { CommonUtils } from '../../../../../src/util/common_utils';
+import { crc32 } from '../../../../../src/libs/ble/tool/code_util';
 import { le16, le32 } from '../../feature_handler_kit';
 import {
   registerWatchOtaHandler,
@@ -116,7 +116,7 @@ export function firmwareUpdateState(watch: WatchDevice): FirmwareUpdateState {
 export function expectImage(watch: WatchDevice, image: Uint8Array): void {
   const s = firmwareUpdateState(watch);
   s.imageLength = image.length;
-  s.imageCrc32 = CommonUtils.crc32(image);
+  s.imageCrc32 = crc32(image);
 }
 
 /** A frame of the watch: 09, command, 00, body length (little-endian), items. */
@@ -210,7 +210,7 @@ function onPacket(ctx: WatchOtaContext, s: FirmwareUpdateState, withCrc: boolean
   if (number !== s.nextPacket % 256 || packet.length > s.otaUnit) s.windowBad = true;
   if (withCrc) {
     const crc = body[1] | (body[2] << 8) | (body[3] << 16) | (body[4] << 24);
-    if (CommonUtils.crc32(packet) !== crc >>> 0) {
+    if (crc32(packet) !== crc >>> 0) {
       s.crcErrors++;
       s.windowBad = true;
     }
@@ -238,7 +238,7 @@ function onPacket(ctx: WatchOtaContext, s: FirmwareUpdateState, withCrc: boolean
     askWindow(ctx, s, next);
     return;
   }
-  const ok = s.imageCrc32 === null || CommonUtils.crc32(s.image) === s.imageCrc32;
+  const ok = s.imageCrc32 === null || crc32(s.image) === s.imageCrc32;
   finish(ctx, s, ok ? 1 : 0);
 }
 

@@ -5,7 +5,8 @@
  * and when its storage is full (22); a file whose MD5 does not match is refused on its
  * last packet.
  */
-import { createHash } from 'node:crypto';
+import { md5 as md5Digest } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import {
   MalformedRequest,
   PayloadReader,
@@ -14,7 +15,7 @@ import {
   u32,
   utf8,
 } from '../../feature_handler_kit';
-import type { WatchDevice } from '../../watch_command_registry';
+import { registerWatchLinkDropHandler, type WatchDevice } from '../../watch_command_registry';
 import { watchStorage } from '../file_transfer/watch_storage';
 
 export interface WatchRoute {
@@ -22,6 +23,8 @@ export interface WatchRoute {
   routeName: string;
   routeDistance: number;
   size: number;
+  /** The route file as it arrived. */
+  bytes?: Uint8Array;
 }
 
 export interface RouteState {
@@ -71,7 +74,7 @@ export function installRoutesHandlers(): void {
     const r = new PayloadReader(request.data);
     const routeId = r.u32();
     const routeDistance = r.u32();
-    const md5 = Buffer.from(r.bytes(16)).toString('hex');
+    const md5 = bytesToHex(Uint8Array.from(r.bytes(16)));
     const routeName = r.utf8(r.u16());
     r.end();
     const s = routeState(watch);
@@ -101,12 +104,17 @@ export function installRoutesHandlers(): void {
     if (isFinish !== 1) return reply([0]);
     s.upload = null;
     const storage = watchStorage(watch);
-    const digest = createHash('md5').update(Uint8Array.from(up.bytes)).digest('hex');
+    const digest = bytesToHex(md5Digest(Uint8Array.from(up.bytes)));
     if (up.bytes.length !== fileSize || digest !== up.md5 || up.bytes.length > storage.freeBytes) {
       return reply([1]);
     }
     storage.freeBytes -= up.bytes.length;
-    storeRoute(watch, { ...up.route, size: up.bytes.length });
+    storeRoute(watch, { ...up.route, size: up.bytes.length, bytes: Uint8Array.from(up.bytes) });
     reply([0]);
+  });
+
+  // a route half received is gone with the link
+  registerWatchLinkDropHandler((watch) => {
+    routeState(watch).upload = null;
   });
 }

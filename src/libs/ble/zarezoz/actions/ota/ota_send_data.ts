@@ -7,7 +7,7 @@
 import { ArgumentError, bytesToHex } from '../../../tool/code_util';
 import type { OtaFrame } from '../../../tool/command_frame';
 import { asBytes, asList, paramMap } from '../../../tool/watch_payload';
-import { CommonUtils } from '../../../../../util/common_utils';
+import { crc32 } from '../../../tool/code_util';
 import { type ReplyOutcome, succeed } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 import {
@@ -59,7 +59,7 @@ export function otaWindowPackets(
 
 /** The CRC-32 of a packet, least significant byte first. */
 function crcLe(packet: readonly number[]): number[] {
-  const c = CommonUtils.crc32(packet);
+  const c = crc32(packet);
   return [c & 0xff, (c >>> 8) & 0xff, (c >>> 16) & 0xff, (c >>> 24) & 0xff];
 }
 

@@ -1,0 +1,358 @@
+import { Decoder, Stream } from '@garmin/fitsdk';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { type HarnessPage, inPage, openHarness } from './harness';
+
+/** The turned chart's plot in its own (unturned) coordinates, and a way to the screen. */
+interface TurnedChart {
+  /** The chart box's own width and height (the long side is its x). */
+  width: number;
+  height: number;
+  /** The screen point of a point of the box. */
+  toScreen(x: number, y: number): { x: number; y: number };
+}
+
+async function turned(chart: Locator): Promise<TurnedChart> {
+  await chart.waitFor();
+  // the page slides in: wait until the box stands still
+  let b = (await chart.boundingBox())!;
+  for (let i = 0; i < 50; i++) {
+    await chart
+      .page()
+      .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const next = (await chart.boundingBox())!;
+    if (next.x === b.x && next.y === b.y && next.width === b.width && next.height === b.height) break;
+    b = next;
+  }
+  return {
+    width: b.height,
+    height: b.width,
+    // turned a quarter clockwise: the box's x runs down the screen, its y to the left
+    toScreen: (x, y) => ({ x: b.x + b.width - y, y: b.y + x }),
+  };
+}
+
+/** The visible canvas of a chart box: near-white pixels (the marker's ring) around a point of the box. */
+async function whiteAround(chart: Locator, x: number, y: number, reach = 8): Promise<number> {
+  return chart.evaluate(
+    (el, [px, py, r]) => {
+      const canvas = [...el.querySelectorAll('canvas')].find((c) => c.style.visibility !== 'hidden')!;
+      const ctx = canvas.getContext('2d')!;
+      const scale = canvas.width / el.clientWidth;
+      // the canvas reaches 10 px above the box for the labels at the axis ends
+      const d = ctx.getImageData((px - r) * scale, (py + 10 - r) * scale, 2 * r * scale, 2 * r * scale).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i] > 230 && d[i + 1] > 230 && d[i + 2] > 230 && d[i + 3] > 230) n++;
+      return n;
+    },
+    [x, y, reach] as const,
+  );
+}
+
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+describe('workout chart pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe('the full-screen single-series chart', () => {
+    let h: HarnessPage;
+    let cdp: CDPSession;
+    beforeAll(async () => {
+      h = await openHarness(browser, { route: '/home_page', agree: true });
+      cdp = await h.ctx.newCDPSession(h.page);
+    });
+    afterAll(async () => h?.close());
+
+    /** Sixty-one samples ten seconds apart, each value its index plus `base`. */
+    const series = (base: number, f = (i: number) => base + i) =>
+      Array.from({ length: 61 }, (_, i) => ({ x: i * 10, y: f(i) }));
+
+    async function openChart(type: number, flSpotList: { x: number; y: number }[], title: string) {
+      await inPage(h.page, (z, a) => z.open('/exercise_log_landscape_chart_page', a), {
+        type,
+        duration: 600,
+        flSpotList,
+      });
+      await h.page.getByRole('heading', { name: title }).waitFor();
+      return h.page.getByRole('img', { name: title, exact: true });
+    }
+
+    async function back() {
+      await h.page.getByRole('button', { name: 'Back' }).click();
+      await h.page.waitForFunction(
+        () => !document.querySelector('[data-route="/exercise_log_landscape_chart_page"]'),
+      );
+    }
+
+    it('draws each series kind turned to landscape', async () => {
+      const kinds: [number, string, { x: number; y: number }[]][] = [
+        [0, 'Heart Rate', series(100, (i) => 100 + (i % 7) * 9)],
+        [1, 'speed', series(20, (i) => 20 + Math.sin(i / 5) * 6)],
+        [2, 'altitude', series(0, (i) => -20 + i)],
+        [3, 'slope', series(0, (i) => (i % 9) - 4)],
+        [4, 'cadence', series(80)],
+        [5, 'power', series(150, (i) => 150 + (i % 5) * 30)],
+        [6, 'stride freq', series(160)],
+        [7, 'stride', series(90)],
+        [8, 'pace set', series(0, (i) => (i % 10 === 3 ? 0 : 110 + i))],
+        [9, 'pace set', series(0, (i) => 300 + (i % 6) * 20)],
+      ];
+      for (const [type, title, spots] of kinds) {
+        const chart = await openChart(type, spots, title);
+        const t = await turned(chart);
+        expect(t.width, title).toBeGreaterThan(t.height);
+        await frames(h.page);
+        // before a touch the header shows no value and no time
+        const header = await h.page.getByRole('status', { name: 'Touched value' }).textContent();
+        expect(header?.startsWith('-'), title).toBe(true);
+        expect(header?.endsWith('--:--:--'), title).toBe(true);
+        await shot(h.page, `landscape-chart-type-${type}`);
+        await back();
+      }
+    });
+
+    it('follows a finger along the turned chart and keeps the marker and header after the lift', async () => {
+      const chart = await openChart(4, series(60), 'cadence');
+      const t = await turned(chart);
+      const plotW = t.width - 70;
+      const plotH = t.height - 26;
+      const at = (i: number) => 70 + (i / 60) * plotW;
+      const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [] });
+      await touch('touchStart', t.toScreen(at(5), plotH / 2));
+      for (let k = 1; k <= 8; k++) await touch('touchMove', t.toScreen(at(5 + (35 * k) / 8), plotH / 2));
+      await frames(h.page);
+      await shot(h.page, 'landscape-chart-dragging');
+      await touch('touchEnd');
+      await frames(h.page);
+      const header = h.page.getByRole('status', { name: 'Touched value' });
+      await expect(header.textContent()).resolves.toBe('100rpm00:06:40');
+      // y 100 on an axis of 0 to 140
+      const markY = plotH - (100 / 140) * plotH;
+      expect(await whiteAround(chart, at(40), markY)).toBeGreaterThan(4);
+      expect(await whiteAround(chart, at(20), plotH - (80 / 140) * plotH)).toBe(0);
+      await shot(h.page, 'landscape-chart-after-lift');
+      await back();
+    });
+
+    it('follows a mouse drag along the turned chart the same way', async () => {
+      const chart = await openChart(4, series(60), 'cadence');
+      const t = await turned(chart);
+      const plotW = t.width - 70;
+      const plotH = t.height - 26;
+      const at = (i: number) => 70 + (i / 60) * plotW;
+      const from = t.toScreen(at(50), plotH / 3);
+      const to = t.toScreen(at(12), plotH / 3);
+      await h.page.mouse.move(from.x, from.y);
+      await h.page.mouse.down();
+      await h.page.mouse.move(to.x, to.y, { steps: 10 });
+      await h.page.mouse.up();
+      await frames(h.page);
+      await expect(h.page.getByRole('status', { name: 'Touched value' }).textContent()).resolves.toBe(
+        '72rpm00:02:00',
+      );
+      expect(await whiteAround(chart, at(12), plotH - (72 / 140) * plotH)).toBeGreaterThan(4);
+      await shot(h.page, 'landscape-chart-mouse-after-lift');
+      await back();
+      expect(h.errors).toEqual([]);
+    });
+  });
+});
+
+describe('the multi-series chart of a ride', () => {
+  let browser: Browser;
+  let h: HarnessPage;
+  let cdp: CDPSession;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    h = await openHarness(browser, { route: '/home_page', agree: true });
+    cdp = await h.ctx.newCDPSession(h.page);
+  });
+  afterAll(async () => {
+    await h?.close();
+    await browser?.close();
+  });
+
+  const points = (f: (i: number) => number) =>
+    Array.from({ length: 121 }, (_, i) => ({ x: i * 10, y: f(i) }));
+
+  it('lays one series over the primary at a time and lists every series in the tooltip', async () => {
+    const { page } = h;
+    await inPage(page, (z, a) => z.open('/exercise_log_landscape_multi_line_chart_page', a), {
+      type: 4,
+      duration: 1200,
+      flSpotList: [
+        { first: 1, second: points((i) => 120 + (i % 20)) },
+        { first: 32, second: points((i) => 180 + (i % 9) * 10) },
+        { first: 4, second: points((i) => 25 + Math.sin(i / 9) * 5) },
+        { first: 64, second: points(() => 170) },
+        { first: 8, second: points((i) => 30 + i / 2) },
+        { first: 16, second: points((i) => 85 + (i % 4)) },
+        { first: 256, second: points((i) => (i % 11) - 5) },
+      ],
+    });
+    const bar = page.getByRole('navigation', { name: 'series' });
+    await bar.waitFor();
+    expect(await bar.getByRole('button').allTextContents()).toEqual([
+      'speed',
+      'altitude',
+      'cadence',
+      'Heart Rate',
+      'power',
+      'slope',
+    ]);
+    const title = (name: string) => bar.getByRole('button', { name, exact: true });
+    const overlay = (name: string) => page.getByRole('img', { name, exact: true });
+    await frames(page);
+    await shot(page, 'multi-chart-primary');
+
+    await title('speed').click();
+    await expect(title('speed').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.getByRole('img').count()).resolves.toBe(1);
+
+    await title('altitude').click();
+    await overlay('altitude').waitFor();
+    await expect(title('altitude').getAttribute('aria-pressed')).resolves.toBe('true');
+    await frames(page);
+    await shot(page, 'multi-chart-altitude-over-speed');
+
+    await title('power').click();
+    await overlay('power').waitFor();
+    await expect(overlay('altitude').count()).resolves.toBe(0);
+    await expect(title('altitude').getAttribute('aria-pressed')).resolves.toBe('false');
+
+    // a finger held on the overlay: its white tooltip lists the series
+    const t = await turned(overlay('power'));
+    const p = t.toScreen((t.width - 70) / 2, (t.height - 26) / 2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y + 60 }] });
+    await frames(page);
+    const white = await overlay('power').evaluate((el) => {
+      const canvas = [...el.querySelectorAll('canvas')].find((c) => c.style.visibility !== 'hidden')!;
+      const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i] > 250 && d[i + 1] > 250 && d[i + 2] > 250 && d[i + 3] > 250) n++;
+      return n;
+    });
+    // a box of at least 100 × 60 pixels
+    expect(white).toBeGreaterThan(6000);
+    await shot(page, 'multi-chart-tooltip');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await title('power').click();
+    await expect(overlay('power').count()).resolves.toBe(0);
+    await expect(page.getByRole('img').count()).resolves.toBe(1);
+    await frames(page);
+    await shot(page, 'multi-chart-overlay-off');
+    expect(h.errors).toEqual([]);
+  });
+});
+
+describe('the FIT export page', () => {
+  let browser: Browser;
+  let h: HarnessPage;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    h = await openHarness(browser, { route: '/home_page', agree: true });
+  });
+  afterAll(async () => {
+    await h?.close();
+    await browser?.close();
+  });
+
+  /** 2024-03-01 07:30:00 in Shanghai. */
+  const START = 1_709_249_400;
+  const hr = Array.from({ length: 61 }, (_, i) => ({ ts: i * 10, hr: 120 + (i % 30) }));
+
+  it('saves the workout as a FIT file that reads back as the stored record', async () => {
+    const { page } = h;
+    await inPage(page, (z, a) => z.workouts.store(a.fields, a.series), {
+      fields: {
+        recordId: 7001,
+        type: 5,
+        startTime: START,
+        endTime: START + 610,
+        sportsDuration: 600,
+        movementDistance: 1800,
+        heat: 120,
+        averageHeartRate: 134,
+        maxHeartRate: 149,
+        realTimeData: 0x1,
+      },
+      series: { 1: hr },
+    });
+    await inPage(page, (z) => z.open('/export_fit_page', { recordId: 7001 }));
+    await page.getByRole('heading', { name: 'Export Data' }).waitFor();
+    await expect(page.getByRole('button', { name: 'FIT File' }).getAttribute('aria-pressed')).resolves.toBe(
+      'true',
+    );
+    await shot(page, 'fit-export-page');
+
+    await page.getByRole('button', { name: 'Download' }).click();
+    const name = 'running-5-2024-03-01-07-30-00.fit';
+    await page.getByText(`File saved to “/sdcard/Download/track/${name}”`).waitFor();
+    await shot(page, 'fit-export-saved-dialog');
+    await page.getByRole('button', { name: 'Understood' }).click();
+
+    const bytes = await inPage(
+      page,
+      async (z, path) => Array.from(await z.platform!.files.readBytes(path)),
+      `/sdcard/Download/track/${name}`,
+    );
+    const integrity = new Decoder(Stream.fromByteArray(bytes)).checkIntegrity();
+    expect(integrity).toBe(true);
+    const { messages } = new Decoder(Stream.fromByteArray(bytes)).read();
+    const m = messages as unknown as Record<string, Record<string, unknown>[]>;
+    expect(m.sessionMesgs[0].sport).toBe('running');
+    expect(m.sessionMesgs[0].totalDistance).toBeCloseTo(1800, 0);
+    expect(m.sessionMesgs[0].totalTimerTime).toBeCloseTo(600, 0);
+    expect(m.recordMesgs).toHaveLength(61);
+    expect(m.recordMesgs.map((r) => r.heartRate)).toEqual(hr.map((p) => p.hr));
+    // share hands the freshly encoded file to the system share sheet
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.waitForFunction(
+      () =>
+        ((window as unknown as { zivu: { platform: { share: { sheet: { shared: unknown[] } } } } }).zivu
+          .platform.share.sheet.shared.length ?? 0) > 0,
+    );
+    const shared = await inPage(page, (z) => JSON.parse(JSON.stringify(z.platform!.share.sheet.shared)));
+    expect(shared).toEqual([
+      {
+        kind: 'files',
+        files: [{ path: expect.stringMatching(/running-5-2024-03-01-07-30-00\.fit$/) }],
+        subject: name,
+      },
+    ]);
+    // the browser is also handed the file as a download
+    await expect(
+      inPage(page, (z) =>
+        (z.platform as unknown as { downloads: { offered: { name: string }[] } }).downloads.offered.map(
+          (d) => d.name,
+        ),
+      ),
+    ).resolves.toEqual([name]);
+  });
+
+  it('shows the create-failed toast for a workout that is not stored', async () => {
+    const { page } = h;
+    await inPage(page, (z) => z.app.Routes.back());
+    await inPage(page, (z) => z.open('/export_fit_page', { recordId: 424242 }));
+    await page.getByRole('heading', { name: 'Export Data' }).waitFor();
+    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByText('Failed to create the file').waitFor();
+    await shot(page, 'fit-export-create-failed');
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByText('Failed to create the file').waitFor();
+    expect(h.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,358 @@
+/**
+ * Satellite-assistance files for the watch and the bike computer. When a device asks,
+ * the server names the current archive and describes its files ("agpsList"); the
+ * archive is downloaded, unpacked in memory, and the files of the constellations the
+ * device asked for are kept. For the watch they are packed into one "QW" pack with the
+ * parameter block (position, time, and per constellation whether its file is there,
+ * when it was made and how long it stays valid). Nothing is cached: every request
+ * downloads the archive again.
+ *
+ * The archive comes from an address in a server answer: it is fetched over https only
+ * (development hosts excepted), the download is capped, and unpacking stops once the
+ * bytes actually inflated pass a cap (an archive's declared sizes are not trusted).
+ * Entry names are only compared, never used as paths.
+ */
+import { Unzip, UnzipInflate } from 'fflate';
+import { TNet } from '../libs/http/net_util';
+import { checkOutsideAddress, hostForLog, sendOutside } from '../libs/http/outside_request';
+import { AppLog } from '../libs/log/app_log';
+import { AgpsParams, FilesToPack } from '../repository/ble/agps_params';
+import { PackFileToBytesUtils } from '../util/pack_file_to_bytes_utils';
+
+const TAG = 'AGPS';
+
+/** Send and receive windows of the archive download. */
+export const AGPS_DOWNLOAD_TIMEOUT_MS = 20_000;
+/** The largest archive downloaded. */
+export const AGPS_MAX_ARCHIVE_BYTES = 8 * 1024 * 1024;
+/** The most bytes all entries of one archive may inflate to. */
+export const AGPS_MAX_UNPACKED_BYTES = 16 * 1024 * 1024;
+/** Compressed bytes handed to the inflater at a time, so a bomb is stopped before it fills memory. */
+const INFLATE_STEP = 4096;
+
+/** What the device asked for: non-zero means wanted; "time" goes to the server. */
+export type AgpsDeviceRequest = Record<string, number>;
+
+function intOf(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
+  return 0;
+}
+
+export class AgpsFileMeta {
+  constructor(
+    readonly fileName = '',
+    /** Milliseconds since the epoch. */
+    readonly downloadTime = 0,
+    /** Days. */
+    readonly validDay = 0,
+    /** "GPSGLONASS", "GPS", "Galileo", "GLONASS" or "Beidou". */
+    readonly type = '',
+  ) {}
+
+  static fromMap(m: Record<string, unknown>): AgpsFileMeta {
+    return new AgpsFileMeta(
+      typeof m.fileName === 'string' ? m.fileName : '',
+      intOf(m.downloadTime),
+      intOf(m.validDay),
+      typeof m.type === 'string' ? m.type : '',
+    );
+  }
+
+  copyWith(c: Partial<Pick<AgpsFileMeta, 'fileName' | 'downloadTime' | 'validDay' | 'type'>>): AgpsFileMeta {
+    return new AgpsFileMeta(
+      c.fileName ?? this.fileName,
+      c.downloadTime ?? this.downloadTime,
+      c.validDay ?? this.validDay,
+      c.type ?? this.type,
+    );
+  }
+
+  toString(): string {
+    return `AgpsFileMeta(fileName: ${this.fileName}, downloadTime: ${this.downloadTime}, validDay: ${this.validDay},type: ${this.type})`;
+  }
+}
+
+export class AgpsInfo {
+  constructor(
+    readonly zipUrl = '',
+    readonly fileMetaData: AgpsFileMeta[] = [],
+  ) {}
+
+  static fromMap(m: unknown): AgpsInfo {
+    const map = m && typeof m === 'object' ? (m as Record<string, unknown>) : {};
+    const list = Array.isArray(map.fileMetaData) ? map.fileMetaData : [];
+    return new AgpsInfo(
+      typeof map.zipUrl === 'string' ? map.zipUrl : '',
+      list.filter((e) => e && typeof e === 'object').map((e) => AgpsFileMeta.fromMap(e)),
+    );
+  }
+
+  copyWith(c: { zipUrl?: string; fileMetaData?: AgpsFileMeta[] }): AgpsInfo {
+    return new AgpsInfo(c.zipUrl ?? this.zipUrl, c.fileMetaData ?? this.fileMetaData);
+  }
+
+  /** The address is left out: it may carry a signed query. */
+  toString(): string {
+    return `AgpsInfo(zipUrl: ${hostForLog(this.zipUrl)}, fileMetaData: [${this.fileMetaData.join(', ')}])`;
+  }
+}
+
+export class UnZipFileRes {
+  constructor(
+    /** The entry's path inside the archive. */
+    readonly fileName: string,
+    readonly fileContent: Uint8Array,
+  ) {}
+
+  copyWith(c: { fileName?: string; fileContent?: Uint8Array }): UnZipFileRes {
+    return new UnZipFileRes(c.fileName ?? this.fileName, c.fileContent ?? this.fileContent);
+  }
+
+  toString(): string {
+    return `UnZipFileRes(fileName: ${this.fileName}, fileContent: ${this.fileContent.length} bytes)`;
+  }
+}
+
+export class AgpsHandleRes {
+  constructor(
+    readonly params: AgpsParams,
+    readonly file: Uint8Array,
+  ) {}
+
+  copyWith(c: { params?: AgpsParams; file?: Uint8Array }): AgpsHandleRes {
+    return new AgpsHandleRes(c.params ?? this.params, c.file ?? this.file);
+  }
+
+  toString(): string {
+    return `AgpsHandleRes(params: ${this.params}, file: ${this.file.length} bytes)`;
+  }
+}
+
+export interface DownloadResult {
+  success: boolean;
+  bytes: Uint8Array;
+}
+
+/** The archive could not be read, or unpacked past its cap. */
+export class BadArchive extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'BadArchive';
+  }
+}
+
+/** Which request member a file name belongs to, by the first rule it matches. */
+const FILE_RULES: readonly (readonly [string, string])[] = [
+  ['GR', 'GPSGLONASS'],
+  ['GPS', 'GPS'],
+  ['GAL', 'Galileo'],
+  ['GLO', 'GLONASS'],
+  ['BD', 'Beidou'],
+];
+
+/** The tags chosen for the watch, in the order they are packed. */
+const WATCH_TAGS = ['GAL', 'GLO', 'GPS', 'BDS'] as const;
+
+/** The tag each metadata type is looked up by in the kept file names. */
+const META_TAGS: Readonly<Record<string, string>> = {
+  Beidou: 'BDS',
+  GLONASS: 'GLO',
+  Galileo: 'GAL',
+  GPS: 'GPS',
+  GPSGLONASS: 'GR',
+};
+
+/** The entry count of the archive's end record, or -1 when it has none. */
+function archiveEntryCount(bytes: Uint8Array): number {
+  const from = Math.max(0, bytes.length - 22 - 0xffff);
+  for (let i = bytes.length - 22; i >= from; i--) {
+    if (bytes[i] === 0x50 && bytes[i + 1] === 0x4b && bytes[i + 2] === 0x05 && bytes[i + 3] === 0x06) {
+      return bytes[i + 10] | (bytes[i + 11] << 8);
+    }
+  }
+  return -1;
+}
+
+export class AgpsHandler {
+  /** The watch's job: files, parameters and the packed file, or none. */
+  static async run(request: AgpsDeviceRequest): Promise<AgpsHandleRes | null> {
+    AppLog.i('AGPS--- 执行AgpsHandler.run-----', { tag: TAG });
+    try {
+      const res = await TNet.request('agpsList', { params: { type: 0, time: intOf(request.time) } });
+      if (res.code !== 0) {
+        AppLog.e(`AGPS--- 执行AgpsHandler.run--访问agpsList接口失败-${res.msg ?? ''}--`, { tag: TAG });
+        return null;
+      }
+      const info = AgpsInfo.fromMap(res.data);
+      const files = await AgpsHandler.downloadAndUnzipAndFilterFiles(info, request);
+      if (files === null) return null;
+      const chosen: UnZipFileRes[] = [];
+      for (const tag of WATCH_TAGS) {
+        const f = files.find((x) => x.fileName.includes(tag));
+        if (f) chosen.push(f);
+      }
+      const params = await AgpsHandler.getApgsParams(info.fileMetaData, chosen);
+      const file = AgpsHandler.pack(chosen, info);
+      AppLog.i(`AGPS--- 执行AgpsHandler.run----成功返回-----${params} ${info}`, { tag: TAG });
+      return new AgpsHandleRes(params, file);
+    } catch (e) {
+      AppLog.e(`AGPS--- 执行AgpsHandler.run----失败并被捕获---${String(e)}---`, { tag: TAG });
+      return null;
+    }
+  }
+
+  /** The wanted files of the archive, or none when it could not be downloaded or read. */
+  static async downloadAndUnzipAndFilterFiles(
+    info: AgpsInfo,
+    request: AgpsDeviceRequest,
+  ): Promise<UnZipFileRes[] | null> {
+    const r = await AgpsHandler.downloadAgpsFile(info.zipUrl);
+    if (!r.success) {
+      AppLog.e('AGPS--- 执行AgpsHandler.run----下载AGPS文件失败---', { tag: TAG });
+      return null;
+    }
+    let files: UnZipFileRes[];
+    try {
+      files = AgpsHandler.unzipFiles(r.bytes);
+    } catch (e) {
+      AppLog.e(`AGPS--- 解压AGPS文件失败---${String(e)}`, { tag: TAG });
+      return null;
+    }
+    return AgpsHandler.filterDeviceRequestFlies(files, request);
+  }
+
+  /** One GET on a client of its own: success only with status 200. */
+  static async downloadAgpsFile(url: string): Promise<DownloadResult> {
+    const failed: DownloadResult = { success: false, bytes: new Uint8Array(0) };
+    try {
+      const checked = checkOutsideAddress(url, { refusePrivate: false });
+      const res = await sendOutside({
+        url: checked,
+        method: 'GET',
+        timeoutMs: AGPS_DOWNLOAD_TIMEOUT_MS,
+        maxResponseBytes: AGPS_MAX_ARCHIVE_BYTES,
+      });
+      if (res.status !== 200) {
+        AppLog.e(`AGPS文件下载失败 ${hostForLog(url)}, statusCode: ${res.status}`, { tag: TAG });
+        return failed;
+      }
+      return { success: true, bytes: res.body };
+    } catch (e) {
+      AppLog.e(`AGPS文件下载失败 ${hostForLog(url)}: ${e instanceof Error ? e.message : String(e)}`, {
+        tag: TAG,
+      });
+      return failed;
+    }
+  }
+
+  /**
+   * The archive's files in archive order, without folders and "__MACOSX" entries. Throws
+   * `BadArchive` for bytes that are not a whole archive or that inflate past the cap.
+   */
+  static unzipFiles(bytes: Uint8Array): UnZipFileRes[] {
+    const declared = bytes.length < 22 ? -1 : archiveEntryCount(bytes);
+    if (declared < 0) throw new BadArchive('not a complete zip archive');
+    const out: UnZipFileRes[] = [];
+    let seen = 0;
+    let total = 0;
+    let failure: Error | null = null;
+    const uz = new Unzip();
+    uz.register(UnzipInflate);
+    uz.onfile = (entry) => {
+      seen++;
+      const name = entry.name;
+      if (name.endsWith('/') || name.startsWith('__MACOSX')) return;
+      const chunks: Uint8Array[] = [];
+      entry.ondata = (err, chunk, final) => {
+        if (failure) return;
+        if (err) {
+          failure = new BadArchive(`entry cannot be inflated: ${err.message}`);
+          return;
+        }
+        total += chunk.length;
+        if (total > AGPS_MAX_UNPACKED_BYTES) {
+          failure = new BadArchive(`archive inflates past ${AGPS_MAX_UNPACKED_BYTES} bytes`);
+          entry.terminate();
+          return;
+        }
+        chunks.push(chunk);
+        if (final) {
+          const size = chunks.reduce((n, c) => n + c.length, 0);
+          const content = new Uint8Array(size);
+          let at = 0;
+          for (const c of chunks) {
+            content.set(c, at);
+            at += c.length;
+          }
+          out.push(new UnZipFileRes(name, content));
+        }
+      };
+      entry.start();
+    };
+    try {
+      for (let at = 0; at < bytes.length && !failure; at += INFLATE_STEP) {
+        const end = Math.min(bytes.length, at + INFLATE_STEP);
+        uz.push(bytes.subarray(at, end), end === bytes.length);
+      }
+    } catch (e) {
+      throw new BadArchive(`archive cannot be read: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (failure) throw failure;
+    // a garbled entry header hides the entries after it
+    if (seen !== declared) throw new BadArchive(`${seen} of ${declared} entries readable`);
+    return out;
+  }
+
+  /** The data files the request wants: each by the first naming rule it matches. */
+  static filterDeviceRequestFlies(
+    files: readonly UnZipFileRes[],
+    request: AgpsDeviceRequest,
+  ): UnZipFileRes[] {
+    return files.filter((f) => {
+      const rule = FILE_RULES.find(([tag]) => f.fileName.includes(tag));
+      if (!rule) return false;
+      const v = request[rule[1]];
+      return v !== undefined && v !== null && v !== 0;
+    });
+  }
+
+  /** 1 when some file name contains `tag`, else 0. */
+  static checkFileIsGet(files: readonly { fileName: string }[], tag: string): number {
+    return files.some((f) => f.fileName.includes(tag)) ? 1 : 0;
+  }
+
+  /** The block for the position now, with state, update date and expiry of each listed constellation. */
+  static async getApgsParams(
+    fileMetaData: readonly AgpsFileMeta[],
+    files: readonly { fileName: string }[],
+  ): Promise<AgpsParams> {
+    let params = await AgpsParams.fromCurrentLocation();
+    for (const meta of fileMetaData) {
+      const tag = META_TAGS[meta.type];
+      if (!tag) continue;
+      params = params.copyWith({
+        [`${meta.type}ExpiryDate`]: meta.validDay,
+        [`${meta.type}UpdateDate`]: Math.trunc(meta.downloadTime / 1000),
+        [`${meta.type}State`]: AgpsHandler.checkFileIsGet(files, tag),
+      });
+    }
+    return params;
+  }
+
+  /** The files as the metadata names them, packed for the watch. */
+  static pack(files: readonly UnZipFileRes[], info: AgpsInfo): Uint8Array {
+    return PackFileToBytesUtils.packFileWithBytes(AgpsHandler.filesToPack(files, info));
+  }
+
+  /** Each file named by the first metadata entry of exactly its name (empty when none). */
+  static filesToPack(files: readonly UnZipFileRes[], info: AgpsInfo): FilesToPack[] {
+    return files.map(
+      (f) =>
+        new FilesToPack(
+          f.fileContent,
+          info.fileMetaData.find((m) => m.fileName === f.fileName)?.fileName ?? '',
+        ),
+    );
+  }
+}

@@ -1,0 +1,72 @@
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import type { ChartCanvas } from './canvas';
+import type { Size } from './chart_data';
+import { installCanvasMeasurer } from './text_measure';
+
+/** Draws a custom picture into a box of a given size (a ring, a bar): the area's own painter. */
+export interface CustomPainter {
+  paint(canvas: ChartCanvas, size: Size): void;
+}
+
+export interface CustomPaintProps {
+  painter: CustomPainter;
+  /** CSS width and height of the area the painter is given. */
+  width: string | number;
+  height: string | number;
+  /** Pixels the drawing may reach beyond the area on every side (a wide stroke, labels). */
+  overflow?: number;
+  label?: string;
+}
+
+/**
+ * A canvas for one painter, backed at its CSS size times the screen's pixel ratio, painted
+ * again whenever the painter or the area's size changes.
+ */
+export function CustomPaint({ painter, width, height, overflow = 0, label }: CustomPaintProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const canvas = canvasRef.current;
+    if (!box || !canvas) return;
+    installCanvasMeasurer();
+    const paint = () => {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      const w = box.clientWidth;
+      const h = box.clientHeight;
+      const dpr = window.devicePixelRatio || 1;
+      canvas.width = Math.max(1, Math.round((w + 2 * overflow) * dpr));
+      canvas.height = Math.max(1, Math.round((h + 2 * overflow) * dpr));
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.clearRect(0, 0, w + 2 * overflow, h + 2 * overflow);
+      ctx.translate(overflow, overflow);
+      painter.paint(ctx as ChartCanvas, { width: w, height: h });
+    };
+    paint();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(paint) : null;
+    ro?.observe(box);
+    return () => ro?.disconnect();
+  }, [painter, overflow]);
+
+  const canvasStyle: CSSProperties = {
+    position: 'absolute',
+    left: -overflow,
+    top: -overflow,
+    width: `calc(100% + ${2 * overflow}px)`,
+    height: `calc(100% + ${2 * overflow}px)`,
+    pointerEvents: 'none',
+  };
+  return (
+    <div
+      ref={boxRef}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{ position: 'relative', width, height, flex: 'none' }}
+    >
+      <canvas ref={canvasRef} style={canvasStyle} />
+    </div>
+  );
+}
