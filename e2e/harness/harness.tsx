@@ -30,6 +30,7 @@ import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
+import { harnessDevices } from './devices';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -85,6 +86,7 @@ export const harness = {
   kit: uiKit,
   platform: null as HarnessPlatform | null,
   workouts: harnessWorkouts,
+  devices: harnessDevices,
   app: {
     Routes,
     appNavigator,
@@ -99,7 +101,7 @@ export const harness = {
   async boot(o: BootOptions = {}): Promise<void> {
     await config();
     const p = createSimPlatform() as unknown as HarnessPlatform;
-    createSimWorld(p.ble);
+    harnessDevices.world = createSimWorld(p.ble);
     p.sqlite = new WebSqlite();
     p.webView = new WebWebView();
     p.systemNavigation = new WebSystemNavigation();

@@ -33,7 +33,13 @@ export class QrScanner {
   /** The camera did not start. */
   failed = false;
 
-  constructor(private readonly onCode: (code: ScannedCode) => void) {}
+  private lastSurface = '';
+
+  /** `onSurface` runs when what the page draws changed (the camera started, another scene). */
+  constructor(
+    private readonly onCode: (code: ScannedCode) => void,
+    private readonly onSurface: () => void = () => {},
+  ) {}
 
   /** Starts the camera; false when it cannot start. */
   async start(): Promise<boolean> {
@@ -45,15 +51,25 @@ export class QrScanner {
       }
       this.preview = preview;
       this.stopFrames = preview.onFrame((f) => {
+        this.checkSurface();
         const code = readQrFrame(f);
         if (code) this.onCode(code);
       });
+      this.checkSurface();
       return true;
     } catch (e) {
       this.failed = true;
       AppLog.e(`camera preview did not start: ${String(e)}`);
       return false;
     }
+  }
+
+  private checkSurface(): void {
+    const s = this.surface;
+    const id = s.kind === 'picture' ? `picture:${s.url.length}:${s.url.slice(-32)}` : s.kind;
+    if (id === this.lastSurface) return;
+    this.lastSurface = id;
+    this.onSurface();
   }
 
   get started(): boolean {

@@ -8,11 +8,12 @@ import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { ThemeButton } from '../../../view/app_button';
 import { ACCENT, CARD, DimText, LinkText, Picture } from '../view/device_views';
+import { useEntryTag } from '../view/use_entry_tag';
 import { BindDevController } from './bind_dev_controller';
 
 /** The bind page: the scan picture and status, the devices found, and the other two ways in. */
 export function BindDevPage() {
-  const c = usePageController(BindDevController, () => new BindDevController());
+  const c = usePageController(BindDevController, () => new BindDevController(), { tag: useEntryTag('bind') });
   useRouteAware(
     useMemo(() => ({ didPushNext: () => c.onPause(false), didPopNext: () => c.onResume() }), [c]),
   );

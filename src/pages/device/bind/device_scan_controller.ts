@@ -96,7 +96,10 @@ export class DeviceScanController extends BindFlowController {
   /** `simple`: the second QR page, with its plain reading and its own dialogs. */
   constructor(readonly simple = false) {
     super();
-    this.scanner = new QrScanner((code) => this.onCode(code));
+    this.scanner = new QrScanner(
+      (code) => this.onCode(code),
+      () => this.update(),
+    );
   }
 
   override onInit(): void {

@@ -9,6 +9,7 @@ import { AppDialog } from '../../../view/app_dialog';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { ActivityIndicatorView } from '../../../view/small_views';
 import { ACCENT, CARD, PageBody, Panel, PanelRow, Picture, SectionLabel } from '../view/device_views';
+import { useEntryTag } from '../view/use_entry_tag';
 import { AlarmNotifyController } from './alarm_notify_controller';
 import { DeviceDetailController, type DialInfo } from './device_detail_controller';
 import { FunctionListController } from './function_list_controller';
@@ -24,7 +25,8 @@ export function batteryIcon(battery: number): string {
 
 /** The hub of one bound watch. */
 export function DeviceDetailPage() {
-  const c = usePageController(DeviceDetailController, () => new DeviceDetailController());
+  const tag = useEntryTag('detail');
+  const c = usePageController(DeviceDetailController, () => new DeviceDetailController(), { tag });
   const [menu, setMenu] = useState(false);
   useEffect(() => {
     void c.openingCheck();
@@ -91,10 +93,10 @@ export function DeviceDetailPage() {
         </div>
       )}
       <PageBody>
-        <AlarmNotify connectState={c.connectState} />
+        <AlarmNotify connectState={c.connectState} tag={tag} />
         <WatchInfo c={c} />
         {connected && <LatestDials c={c} />}
-        {connected && <FunctionList deviceMac={c.deviceMac ?? ''} />}
+        {connected && <FunctionList deviceMac={c.deviceMac ?? ''} tag={tag} />}
         <SectionLabel text={tr('common_other')} />
         <Panel>
           {connected && (
@@ -264,8 +266,8 @@ function LatestDials({ c }: { c: DeviceDetailController }) {
 }
 
 /** The grid of the watch's feature pages, two tiles a row. */
-function FunctionList({ deviceMac }: { deviceMac: string }) {
-  const g = usePageController(FunctionListController, () => new FunctionListController(deviceMac));
+function FunctionList({ deviceMac, tag }: { deviceMac: string; tag: string }) {
+  const g = usePageController(FunctionListController, () => new FunctionListController(deviceMac), { tag });
   return (
     <div
       role="list"
@@ -299,8 +301,8 @@ function FunctionList({ deviceMac }: { deviceMac: string }) {
 }
 
 /** The warning strip: one warning, its Cancel and its action. */
-function AlarmNotify({ connectState }: { connectState: ConnectState }) {
-  const a = usePageController(AlarmNotifyController, () => new AlarmNotifyController());
+function AlarmNotify({ connectState, tag }: { connectState: ConnectState; tag: string }) {
+  const a = usePageController(AlarmNotifyController, () => new AlarmNotifyController(), { tag });
   if (!a.visible(connectState) || !a.alarmItem) return null;
   return (
     <section

@@ -21,7 +21,7 @@ export function DeviceListPage() {
           actions={
             <button
               type="button"
-              aria-label={tr('go_bind_device')}
+              aria-label={tr('device_bind_add')}
               onClick={() => c.toBind()}
               style={{ background: 'none', border: 'none', marginRight: w(12) }}
             >

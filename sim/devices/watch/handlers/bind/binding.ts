@@ -9,7 +9,8 @@ import { deviceInfoBlock } from '../device_info/identity';
 
 const ascii = (bytes: readonly number[]) => String.fromCharCode(...bytes);
 
-export type SimCodeAnswer = 'accept' | 'refuse' | 'ignore';
+/** 'wait': the code stays shown until a test answers it with `answerShownCode`. */
+export type SimCodeAnswer = 'accept' | 'refuse' | 'ignore' | 'wait';
 
 /** The watch's own result code when its user refuses the pairing code. */
 export const CODE_REFUSED = 1;
@@ -21,6 +22,8 @@ export interface SimWatchBindState {
   codeAnswer: SimCodeAnswer;
   /** The code the watch shows now (null while none is shown). */
   shownCode: string | null;
+  /** The user's answer to the code shown, when the test gives it (`codeAnswer` 'wait'). */
+  answerLater: ((accept: boolean) => void) | null;
   /** The binding the watch waits to hear the server's verdict on. */
   pending: { key: string; userId: string; phoneId: string; code: string } | null;
   /** The pairing codes the phone showed, oldest first. */
@@ -35,11 +38,17 @@ export function bindState(watch: WatchDevice): SimWatchBindState {
     requestStatus: 0,
     codeAnswer: 'accept' as SimCodeAnswer,
     shownCode: null,
+    answerLater: null,
     pending: null,
     codes: [],
     userId: null,
     phoneId: null,
   }));
+}
+
+/** The simulated user confirms (or refuses) the code the watch shows now. */
+export function answerShownCode(watch: WatchDevice, accept: boolean): void {
+  bindState(watch).answerLater?.(accept);
 }
 
 /** Registers this file's handlers. */
@@ -67,19 +76,24 @@ export function installBindingHandlers(): void {
     const code = ascii(d.slice(0, 6));
     s.codes.push(code);
     s.shownCode = code;
-    if (s.codeAnswer === 'ignore') return;
-    s.shownCode = null;
-    if (s.codeAnswer === 'refuse') {
-      reply([CODE_REFUSED]);
-      return;
-    }
-    s.pending = {
-      code,
-      key: ascii(d.slice(6, 12)),
-      userId: ascii(d.slice(13, 33)).replace(/^0+/, ''),
-      phoneId: ascii(d.slice(33, 53)),
+    const answer = (accept: boolean) => {
+      s.shownCode = null;
+      s.answerLater = null;
+      if (!accept) {
+        reply([CODE_REFUSED]);
+        return;
+      }
+      s.pending = {
+        code,
+        key: ascii(d.slice(6, 12)),
+        userId: ascii(d.slice(13, 33)).replace(/^0+/, ''),
+        phoneId: ascii(d.slice(33, 53)),
+      };
+      reply(deviceInfoBlock(watch, 0));
     };
-    reply(deviceInfoBlock(watch, 0));
+    if (s.codeAnswer === 'ignore') return;
+    if (s.codeAnswer === 'wait') s.answerLater = answer;
+    else answer(s.codeAnswer === 'accept');
   });
 
   // 2/6 the server's verdict: 0 registered, 3 refused
