@@ -31,6 +31,7 @@ import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
 import { harnessDevices } from './devices';
+import { vitals } from './vitals';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -47,6 +48,8 @@ export interface BootOptions {
   /** language_COUNTRY. */
   locale?: string;
   installChannel?: string;
+  /** Days of history on a watch bound to the signed-in user (the app syncs it once it starts). */
+  watchHistoryDays?: number;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation'> & {
@@ -84,6 +87,8 @@ export const harness = {
   ready: true,
   /** The UI kit's sheets and views, opened over the page on top. */
   kit: uiKit,
+  /** The vital-sign pages' watch and the figures their pages should show. */
+  vitals,
   platform: null as HarnessPlatform | null,
   workouts: harnessWorkouts,
   devices: harnessDevices,
@@ -101,7 +106,8 @@ export const harness = {
   async boot(o: BootOptions = {}): Promise<void> {
     await config();
     const p = createSimPlatform() as unknown as HarnessPlatform;
-    harnessDevices.world = createSimWorld(p.ble);
+    const world = createSimWorld(p.ble);
+    harnessDevices.world = world;
     p.sqlite = new WebSqlite();
     p.webView = new WebWebView();
     p.systemNavigation = new WebSystemNavigation();
@@ -132,8 +138,13 @@ export const harness = {
         }),
       );
     }
-    if (o.signedIn)
-      await seedUser({ countryCode: code, ...(typeof o.signedIn === 'object' ? o.signedIn : {}) });
+    if (o.signedIn) {
+      const user = await seedUser({
+        countryCode: code,
+        ...(typeof o.signedIn === 'object' ? o.signedIn : {}),
+      });
+      if (o.watchHistoryDays) await vitals.bindWatch(p, world, user, o.watchHistoryDays);
+    }
     await main({
       showRootView() {
         const el = document.getElementById('root');

@@ -1259,4 +1259,144 @@ export const enUS: Record<string, string> = {
   exercise_chart_full_screen: 'Full screen',
   exercise_chart_touched_value: 'Touched value',
   exercise_avatar: 'Avatar',
+  // the vital-sign pages: periods, heart rate, blood oxygen, HRV and sleep
+  health_day_1: 'Day',
+  health_weeks: 'Wks',
+  health_month: 'Mon',
+  health_years: 'Yrs',
+  health_period: 'Period',
+  health_previous_period: 'Previous',
+  health_next_period: 'Next',
+  health_selected_entry: 'Selected',
+  health_latest: 'Latest',
+  health_radius: 'Range',
+  health_normal: 'normal',
+  health_low: 'low',
+  health_high: 'high',
+  health_ms: 'ms',
+  health_resting_heart_rate: 'Resting Heart Rate',
+  rate_desc_t_1: '1、At what frequency is healthy heart rate recorded?',
+  rate_desc_c_11: 'Healthy heart rate is recorded at 5-minute intervals.',
+  health_heart_rate_introduction: 'Heart Rate Introduction',
+  health_understand_heart_rate: 'Understand Heart Rate',
+  health_heart_rate_is_the_number_of_times_your_heart_beats_per_minute_for_daily_zivu_the_watch_detects_your_heart_rate_every_10_minutes_heart_rate_will_be_measured_once_every_second_when_the_exercise_is_started:
+    'Heart rate is the number of times your heart beats per minute. In daily wear, the watch measures your heart rate every 10 minutes; once a workout is started, it measures your heart rate every second.',
+  health_understand_resting_heart_rate: 'Understand Resting Heart Rate',
+  health_resting_heart_rate_also_known_as_resting_heart_rate_refers_to_the_minimum_number_of_heart_beats_per_minute_in_the_awake_and_inactive_sitting_state_Sitting_measurements_are_higher_than_lying_making_them_more_sensitive_to_changes_in_the_body_and_giving_a_more_accurate_indication_of_exercise_intensity:
+    'Resting heart rate, also called quiet heart rate, is the lowest number of heartbeats per minute while you are awake and sitting still. A seated measurement reads higher than one lying down, which makes it more sensitive to changes in the body and a more accurate guide to exercise intensity.',
+  health_measurement_path: 'Measurement Path',
+  health_after_getting_up_and_sitting_for_10_minutes_use_the_watch_to_measure_your_resting_heart_rate_or_zivu_the_watch_to_sleep_and_measure_it_automatically:
+    'After getting up, sit still for 10 minutes and measure your resting heart rate with the watch, or wear the watch to sleep and it will be measured automatically.',
+  health_blood_oxygen: 'Blood Oxygen',
+  health_average_blood_oxygen: 'avg blood oxygen',
+  health_blood_oxygen_detection: 'blood oxygen detection(Watch)',
+  health_blood_oxygen_saturation_is_introduced: 'Introduction to blood oxygen saturation',
+  health_what_is_blood_oxygen_saturation: 'What is blood oxygen saturation?',
+  health_blood_oxygen_saturation_introduced_content:
+    'Blood oxygen saturation (SpO2) is the share of the haemoglobin in your blood that carries oxygen. It shows how well your lungs take up oxygen and your blood delivers it to the body; a healthy value at rest usually lies between 95% and 100%.',
+  health_precautions_for_blood_oxygen_saturation_measurement:
+    'Precautions for Blood Oxygen Saturation Measurement',
+  health_blood_oxygen_measurement_can_be_initiated_on_a_wearable_device_to_ensure_measurement_accuracy_please_follow_the_wearing_instructions:
+    'A blood oxygen measurement can be started on the wearable device. To keep the measurement accurate, please wear the device as the instructions describe.',
+  health_some_external_factors_may_affect_the_accuracy_of_the_measurement_or_even_fail_to_produce_results:
+    'Some external factors may affect the accuracy of the measurement or even keep it from giving a result.',
+  health_this_product_is_not_a_medical_device_and_the_data_and_recommendations_provided_are_for_reference_only_and_cannot_be_used_as_a_basis_for_clinical_diagnosis_and_treatment:
+    'This product is not a medical device. Its data and suggestions are for reference only and cannot be used as a basis for clinical diagnosis or treatment.',
+  health_hrv: 'Heart Rate Variability',
+  health_introduction_to_heart_rate_variability: 'Introduction to Heart Rate Variability',
+  health_understand_heart_rate_variability: 'Understand Heart Rate Variability',
+  health_understand_heart_rate_content_1:
+    'Heart rate variability (HRV) is the variation in time between successive heartbeats, measured in milliseconds. It reflects how the autonomic nervous system balances strain and recovery: a higher HRV usually means the body is well rested and adapts well, a lower one may point to fatigue, stress or illness.',
+  health_heart_rate_variability_rating: 'Heart Rate Variability Rating',
+  health_1_25_milliseconds: '1-25 milliseconds',
+  health_26_200_milliseconds: '26-200 milliseconds',
+  health_measurement_precautions: 'measurement precautions',
+  health_understand_heart_rate_content_2:
+    "HRV is measured only while continuous heart rate monitoring is turned on in the watch's health monitoring settings.",
+  health_understand_heart_rate_content_3:
+    'External factors such as movement, a loose fit, tattoos or a cold wrist may affect the accuracy of the measurement or keep it from giving a result.',
+  health_understand_heart_rate_content_4:
+    'This product is not a medical device. Its data and suggestions are for reference only and cannot be used as a basis for clinical diagnosis or treatment.',
+  health_sleep: 'Sleep',
+  health_fall_asleep: 'fall asleep',
+  health_wake_up: 'wake up',
+  health_light_sleep_XX_minutes: 'Light sleep for %s minutes',
+  health_deep_sleep_XX_minutes: 'Deep sleep for %s minutes',
+  health_awake_for_XX_minutes: 'Awake for %s minutes',
+  health_rapid_eye_movement_for_XX_minutes: 'Rapid Eye Movement for %s minutes',
+  health_range: 'poor',
+  health_ordry: 'ordry',
+  health_good: 'good',
+  health_superb: 'superb',
+  health_poor: 'poor',
+  health_sit_up_late: 'late bedtime',
+  health_too_early: 'too early',
+  health_sober: 'awake',
+  health_rapid_eye_movement: 'REM sleep',
+  health_light_sleep: 'light sleep',
+  health_deep_sleep: 'deep sleep',
+  health_average_wakefulness: 'Average Wakefulness',
+  health_average_rapid_eye_movement: 'Average REM',
+  health_average_light_sleep: 'Average Light Sleep',
+  health_average_deep_sleep: 'Average Deep Sleep',
+  health_sleep_quality: 'sleep quality',
+  health_sleep_stage: 'sleep stage',
+  health_total_sleep_duration: 'Total Sleep Duration',
+  health_average_total_sleep_duration: 'Average Total Sleep Duration',
+  health_sleep_data: 'Sleep Data',
+  health_sleep_time: 'Sleep Time',
+  health_reference_value_6_10_hours: 'Reference Value: 6-10 hours',
+  health_reference_value_20_60: 'Reference Value: 20-60%',
+  health_reference_value_less_than_55: 'Reference Value: <55%',
+  health_reference_value_10_30: 'Reference Value: 10-30%',
+  health_awake_count: 'Number of Awakenings',
+  health_reference_value_0_2_times: 'Reference Value: 0-2 times',
+  health_fall_asleep_time: 'Time to Fall Asleep',
+  health_reference_value_zero: 'Reference Value: <00:00',
+  health_get_up_time: 'Wake-up Time',
+  health_reference_value_six: 'Reference Value: >06:00',
+  sleep_desc_t_1: '1. When does sleep monitoring start?',
+  sleep_desc_c_1:
+    'Sleep monitoring starts only within the sleep period you have set, and only while the device is worn properly.',
+  sleep_desc_t_2: '2. When can I see my sleep data?',
+  sleep_desc_c_21:
+    'Your sleep data will be generated after you exceed a certain activity threshold upon waking (e.g., walking over 100 steps).',
+  sleep_desc_t_3: '3. Why hasn’t my sleep data synced even after being active?',
+  sleep_desc_c_31:
+    'Please wait until after 12:00 PM (noon) on the same day—sleep data will be forcibly generated by then.',
+  sleep_desc_t_4: '4. Why is there no data even though I slept all night?',
+  sleep_desc_c_41:
+    'If you synced before you were really up, the sync came too early for the night to be finished. We recommend about 30 minutes of activity after waking before you sync.',
+  sleep_desc_c_42: 'The device may have taken itself as not worn, because of a low battery or a loose fit.',
+  health_sleep_no_score_content:
+    'No score for this sleep. Please enable the scientific sleep switch in health monitoring to assist the device in scientifically calculating the sleep score.',
+  health_sleep_duration_is_adequate_no_interruption_in_the_middle_of_the_night_no_sleep_deprivation_during_the_day_mental_state_is_good_energy_is_strong:
+    'Good sleep quality, no lingering desire to stay in bed upon waking, feeling energetic and full of vigor during the day.',
+  health_wake_up_once_or_twice_in_the_middle_wake_up_slightly_sleepy_occasionally_yawn_during_the_day_need_to_take_a_nap_to_replenish_energy:
+    'May wake up once or twice during the night, feel slightly sleepy upon waking, occasionally yawn during the day, and need a nap to replenish energy',
+  health_sleep_duration_is_insufficient_or_too_long_many_times_awake_or_dreaming_bed_dependence_poor_mental_state_during_the_day:
+    'Poor sleep quality, frequent awakenings or dreams, tendency to linger in bed, and poor mental state during the day.',
+  health_have_insomnia_or_other_sleep_disorders_sleep_duration_is_seriously_insufficient_to_maintain_normal_state_during_the_day:
+    'Insomnia or other sleep disorders, severely insufficient sleep duration, unable to maintain normal state during the day.',
+  health_understanding_sleep_quality: 'understand sleep quality',
+  health_one_third_of_the_time_in_life_is_spent_in_sleep_sleep_is_the_need_of_life_people_can_not_live_without_sleep_sleep_quality_plays_a_vital_role_in_human_health:
+    'We spend a third of our lives asleep. Sleep is a need of life that nobody can do without, and the quality of sleep plays a vital role in our health.',
+  health_sleep_quality_range: 'sleep quality range',
+  health_85_100_points: '85-100 points',
+  health_70_84_points: '70-84 points',
+  health_50_69_points: '50-69 points',
+  health_below_50_points: 'Below 50 points',
+  health_understanding_sleep_stages: 'understand sleep stages',
+  health_sleep_is_composed_of_different_stages_of_wakefulness_rapid_eye_movement_light_sleep_and_deep_sleep_and_the_different_proportion_of_each_stage_can_also_reflect_the_quality_of_sleep:
+    'Sleep is made of different stages: wakefulness, rapid eye movement, light sleep and deep sleep. The share of each stage also reflects the quality of sleep.',
+  health_range_of_sleep_stages: 'range of sleep stages',
+  health_under_normal_circumstances_the_number_of_times_each_person_wakes_up_at_night_should_not_be_more_than_2_times_even_if_it_is_because_of_urgent_urination_and_get_up_to_go_to_the_bathroom_it_is_normal_to_sleep_immediately_after_lying_down_again_if_the_number_of_times_to_wake_up_frequently_and_the_time_exceeds_30_minutes_it_represents_the_symptoms_of_sleep_disorders:
+    'Normally a person wakes up no more than twice a night. Getting up to go to the bathroom and falling asleep again right after lying down is normal; waking up often, or staying awake for more than 30 minutes, points to a sleep disorder.',
+  health_brain_activity_increases_during_REM_sleep_approaching_the_level_of_wakefulness_REM_sleep_is_thought_to_be_crucial_for_cognitive_functions_such_as_memory_learning_and_creativity_most_dreams_occur_during_this_period:
+    'Brain activity rises during REM sleep, close to the level of wakefulness. REM sleep is thought to be crucial for cognitive functions such as memory, learning and creativity; most dreams happen in this stage.',
+  health_the_body_enters_a_soft_state_which_includes_a_drop_in_temperature_muscle_relaxation_and_a_slowdown_in_breathing_and_heart_rate_At_the_same_time_brain_waves_show_new_patterns_eye_movements_stop_and_brain_activity_slows:
+    'The body enters a relaxed state: its temperature drops, the muscles relax, and breathing and heart rate slow down. At the same time the brain waves show new patterns, the eyes stop moving and brain activity slows.',
+  health_the_body_relaxes_further_and_people_in_this_stage_are_more_difficult_to_wake_up_this_stage_has_the_effect_of_eliminating_fatigue_restoring_energy_physical_growth_immune_disease_resistance_and_consolidating_memory:
+    'The body relaxes further, and people in this stage are harder to wake. This stage relieves fatigue, restores energy, supports physical growth and resistance to disease, and consolidates memory.',
+  health_sample_data_notice: 'Sample data: these stress values are not measured',
 };

@@ -50,6 +50,31 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     'ExerciseLogLandscapeMultiLineChartPage',
   ),
   '/export_fit_page': pick(() => import('../../pages/exercise_log/fit_export_page'), 'FitExportPage'),
+  '/heart_rate_page': pick(() => import('../../pages/health/heart_rate/heart_rate_page'), 'HeartRatePage'),
+  '/heart_rate_introduce_page': pick(
+    () => import('../../pages/health/heart_rate/heart_rate_introduce_page'),
+    'HeartRateIntroducePage',
+  ),
+  '/sleep_page': pick(() => import('../../pages/health/sleep/page/sleep_page'), 'SleepPage'),
+  '/sleep_quality_introduce_page': pick(
+    () => import('../../pages/health/sleep/page/sleep_quality_introduce_page'),
+    'SleepQualityIntroducePage',
+  ),
+  '/sleep_stage_introduce_page': pick(
+    () => import('../../pages/health/sleep/page/sleep_stage_introduce_page'),
+    'SleepStageIntroducePage',
+  ),
+  '/blood_oxygen_page': pick(
+    () => import('../../pages/health/blood_oxygen/blood_oxygen_page'),
+    'BloodOxygenPage',
+  ),
+  '/blood_oxygen_introduce_page': pick(
+    () => import('../../pages/health/blood_oxygen/blood_oxygen_introduce_page'),
+    'BloodOxygenIntroducePage',
+  ),
+  '/hrv_page': pick(() => import('../../pages/health/hrv/hrv_page'), 'HrvPage'),
+  '/hrv_introduce_page': pick(() => import('../../pages/health/hrv/hrv_introduce_page'), 'HrvIntroducePage'),
+  '/stress_page': pick(() => import('../../pages/health/stress/stress_page'), 'StressPage'),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */

@@ -122,6 +122,61 @@ describe('NetUtil against the local cloud', () => {
     expect(errorLines().some((l) => l.endsWith('type: receiveTimeout'))).toBe(true);
   });
 
+  it('gives the transport 15-second connect, send and receive time-outs when a call names none', async () => {
+    const made: number[] = [];
+    const sent: Array<[number | undefined, number | undefined]> = [];
+    const http = sim().http;
+    const create = http.createClient.bind(http);
+    vi.spyOn(http, 'createClient').mockImplementation((opts) => {
+      made.push(opts.connectTimeoutMs);
+      const client = create(opts);
+      const send = client.send.bind(client);
+      client.send = (req) => {
+        sent.push([req.sendTimeoutMs, req.receiveTimeoutMs]);
+        return send(req);
+      };
+      return client;
+    });
+    expect((await TNet.request('switchAll')).code).toBe(0);
+    expect((await TNet.request('switchAll', { sendTimeout: 2, receiveTimeout: 0.5 })).code).toBe(0);
+    expect(made).toEqual([15_000]);
+    expect(sent).toEqual([
+      [15_000, 15_000],
+      [2000, 500],
+    ]);
+  });
+
+  it('lets requests reach the interceptor in the order they were issued, however long each takes to prepare', async () => {
+    const info = sim().deviceInfo;
+    const phone = info.phone.bind(info);
+    let slow = true;
+    vi.spyOn(info, 'phone').mockImplementation(async () => {
+      // the first request's headers take longest to build
+      if (slow) {
+        slow = false;
+        await new Promise((r) => setTimeout(r, 40));
+      }
+      return phone();
+    });
+    const seen: string[] = [];
+    const pass = AuthInterceptor.prototype.onRequest;
+    vi.spyOn(AuthInterceptor.prototype, 'onRequest').mockImplementation(function (
+      this: AuthInterceptor,
+      req,
+    ) {
+      seen.push(req.url.searchParams.get('n') ?? '');
+      return pass.call(this, req);
+    });
+    const calls = ['1', '2', '3'].map((n) =>
+      TNet.request(`${cloud.url}/sports/api/v1/app/service/switch/getSwitchAll`, {
+        method: 'GET',
+        params: { n },
+      }),
+    );
+    await Promise.all(calls);
+    expect(seen).toEqual(['1', '2', '3']);
+  });
+
   it('answers -608 for a refused connection and for a connection closed without an answer', async () => {
     const port = await closedPort();
     const refused = await TNet.request(`http://127.0.0.1:${port}/sports/api/v1/app/user/info`);

@@ -132,6 +132,31 @@ describe('connect reports', () => {
     expect(reports).toEqual([[true, 509, 0]]);
   });
 
+  it.each([
+    { family: 'the watch', type: DeviceType.watch, make: () => new SimWatch(), timeoutMs: 15_000 },
+    {
+      family: 'the bike computer',
+      type: DeviceType.velmar,
+      make: () => new SimBikeComputer(),
+      timeoutMs: 10_000,
+    },
+    { family: 'the arm band', type: DeviceType.armBand, make: () => new SimArmBand(), timeoutMs: 10_000 },
+  ])(
+    '$family gives up a connect to a device out of range after $timeoutMs ms, not before',
+    async ({ type, make, timeoutMs }) => {
+      vi.useFakeTimers();
+      const device = make();
+      device.inRange = false;
+      const { reports } = connectVia(type, device, true);
+      await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+      expect(reports).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(reports).toHaveLength(1);
+      expect(reports[0][0]).toBe(false);
+    },
+  );
+
   it('the bike computer and the arm band do not retry establishment failures', async () => {
     vi.useFakeTimers();
     const { reports } = connectVia(DeviceType.armBand, new SimArmBand(), true, {

@@ -185,6 +185,22 @@ describe('watch engine: firmware-update work state', () => {
     expect(otaCls.instances[0].received).toHaveLength(1);
   });
 
+  it('refuses every command of the watch table but the four of the update channel while updating', () => {
+    engine.bleWorkState = BleWorkState.ota;
+    const allowed = [
+      BleCommand.otaRequest,
+      BleCommand.otaGetNegotiationParam,
+      BleCommand.otaSendData,
+      BleCommand.otaSetNegotiationResult,
+    ];
+    const refused = WATCH_TABLE_MEMBERS.filter((m) => call(m).fail.includes(246));
+    expect(refused).toEqual(WATCH_TABLE_MEMBERS.filter((m) => !allowed.includes(m)));
+    expect(refused).toHaveLength(WATCH_TABLE_MEMBERS.length - 4);
+    // outside an update the same commands are not refused for it
+    engine.bleWorkState = BleWorkState.free;
+    expect(WATCH_TABLE_MEMBERS.filter((m) => call(m).fail.includes(246))).toEqual([]);
+  });
+
   it('goes back to free on any link-state report; the bike computer ignores the watch’s work state', async () => {
     register(BleCommand.syncTime, probeCommand(1, 2));
     engine.bleWorkState = BleWorkState.ota;

@@ -62,6 +62,12 @@ describe('time zone of SyncTime', () => {
     [0, 0],
     [-7, 0x80],
     [20, 1],
+    // a fraction of a quarter hour of .5 or more is cut off, not rounded up
+    [8, 0],
+    [23, 1],
+    [53, 3],
+    [-53, 0x83],
+    [-23, 0x81],
   ])('offset %i minutes gives the byte %i', (offset, byte) => {
     expect(timeZoneByte(offset)).toBe(byte);
   });
@@ -255,6 +261,35 @@ describe('reply recognition', () => {
     h.reply(10, 110, '00 00 00 01 00 00 00 02');
     expect(calories.ok).toEqual([[{ time: 1, activityCalories: 2 }]]);
     expect(sleep.ok).toEqual([[]]);
+  });
+
+  it.each([
+    [87, [[true, {}, 0]]],
+    [88, [[false, {}, 0]]],
+    [123, [[false, {}, 0]]],
+  ])('a device-information reply of %i bytes gives %j', (length, posts) => {
+    const cmd = new GetDeviceInfo();
+    const posted: unknown[][] = [];
+    cmd.postResult = (...args) => posted.push(args);
+    cmd.onReceive({
+      commandId: 1,
+      commandType: 1,
+      data: new Array<number>(length).fill(0),
+    } as unknown as CommandFrame);
+    // 87 bytes or fewer hold nothing to copy; 88 to 123 are a block cut short
+    expect(posted).toEqual(posts);
+  });
+
+  it('a device-information reply of 124 bytes is read whole', () => {
+    const cmd = new GetDeviceInfo();
+    const posted: unknown[][] = [];
+    cmd.postResult = (...args) => posted.push(args);
+    const data = new Array<number>(124).fill(0);
+    data[1] = 77;
+    cmd.onReceive({ commandId: 1, commandType: 1, data } as unknown as CommandFrame);
+    expect(posted).toHaveLength(1);
+    expect(posted[0][0]).toBe(true);
+    expect(posted[0][1]).toMatchObject({ bindState: 0, battery: 77, watchColor: 2 });
   });
 
   it.each([

@@ -1,0 +1,238 @@
+/**
+ * The vital-sign pages' browser tests: a signed-in user whose bound simulated watch holds
+ * days of history, synced into the browser's database by the app's own sync; and the
+ * figures each page should show, worked out from the stored rows apart from the pages.
+ */
+import type { SimWorld } from '../../sim/devices/sim_world';
+import { configureHealthHistory } from '../../sim/devices/watch/handlers/health/health_history_pulls';
+import { SimWatch } from '../../sim/devices/watch/sim_watch';
+import type { UserModel } from '../../src/bean/user_model';
+import { DateTimeExt } from '../../src/ext/date_time_ext';
+import {
+  BLE_RESPOSITORY,
+  bindingKeyFor,
+  LOAD_DEVICE_LIST_FROM_SERVICE_STATE,
+} from '../../src/repository/ble/ble_repository';
+import { BloodOxygenRepository } from '../../src/repository/db/blood_oxygen_repository';
+import { HeartRateRepository } from '../../src/repository/db/heart_rate_repository';
+import { HrvRepository } from '../../src/repository/db/hrv_repository';
+import { RhrRepository } from '../../src/repository/db/rhr_repository';
+import { SleepRepository, sleepDayOf } from '../../src/repository/db/sleep_repository';
+import type { SimPlatform } from '../../src/platform/sim';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/util/local_storage_util';
+import { SyncHealthWork } from '../../src/work/sync_health_work';
+
+let watch: SimWatch | null = null;
+
+type Period = 'day' | 'week' | 'month' | 'year';
+
+function bounds(p: Period, d: Date): [Date, Date] {
+  switch (p) {
+    case 'week':
+      return [DateTimeExt.getStartTimeOfWeek(d), DateTimeExt.getEndTimeOfWeek(d)];
+    case 'month':
+      return [DateTimeExt.getStartTimeOfMonth(d), DateTimeExt.getEndTimeOfMonth(d)];
+    case 'year':
+      return [DateTimeExt.getStartTimeOfYear(d), DateTimeExt.getEndTimeOfYear(d)];
+    default:
+      return [DateTimeExt.getStartTimeOfDay(d), DateTimeExt.getEndTimeOfDay(d)];
+  }
+}
+
+function sleepBounds(p: Period, d: Date): [Date, Date] {
+  switch (p) {
+    case 'week':
+      return [DateTimeExt.getSleepStartTimeOfWeek(d), DateTimeExt.getSleepEndTimeOfWeek(d)];
+    case 'month':
+      return [DateTimeExt.getSleepStartTimeOfMonth(d), DateTimeExt.getSleepEndTimeOfMonth(d)];
+    case 'year':
+      return [DateTimeExt.getSleepStartTimeOfYear(d), DateTimeExt.getSleepEndTimeOfYear(d)];
+    default:
+      return [DateTimeExt.getSleepStartTimeOfDay(d), DateTimeExt.getSleepEndTimeOfDay(d)];
+  }
+}
+
+const range = (values: number[], unit = '') => {
+  const v = values.filter((x) => x !== 0);
+  return v.length ? `${Math.min(...v)}${unit}-${Math.max(...v)}${unit}` : '--';
+};
+const mean = (v: number[]) => (v.length ? v.reduce((a, b) => a + b, 0) / v.length : null);
+const roundHalfAway = (x: number) => (x < 0 ? -Math.round(-x) : Math.round(x));
+
+function minutesText(m: number): string {
+  const t = Math.trunc(m);
+  return t >= 60 ? `${Math.trunc(t / 60)}hr${t % 60}min` : `${t}min`;
+}
+
+/** Per-day (or per-month in a year) min and max of samples, empty ones dropped. */
+function perSlotRange(rows: { time: number; v: number }[], p: Period, unit = ''): string {
+  const slots = new Map<string, number[]>();
+  for (const r of rows) {
+    const t = new Date(r.time);
+    const key = p === 'year' ? `${t.getMonth()}` : `${t.getMonth()}-${t.getDate()}`;
+    slots.set(key, [...(slots.get(key) ?? []), r.v]);
+  }
+  // a slot whose lowest sample is 0 has no part in the period's range
+  const kept = [...slots.values()].filter((v) => Math.min(...v) !== 0 && Math.max(...v) !== 0);
+  if (kept.length === 0) return '--';
+  return `${Math.min(...kept.map((v) => Math.min(...v)))}${unit}-${Math.max(...kept.map((v) => Math.max(...v)))}${unit}`;
+}
+
+export const vitals = {
+  /** Binds a watch holding `days` of history to the signed-in user (before the app starts). */
+  async bindWatch(
+    p: Pick<SimPlatform, 'ble'>,
+    world: SimWorld,
+    user: UserModel,
+    days: number,
+  ): Promise<void> {
+    const w = new SimWatch({ bound: true, bindingKey: bindingKeyFor(String(user.id)) });
+    configureHealthHistory(w, { days });
+    p.ble.addPeripheral(w);
+    world.watch = w;
+    watch = w;
+    await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, [
+      JSON.stringify({
+        name: w.name,
+        mac: w.mac,
+        deviceId: w.remoteId,
+        deviceName: w.deviceName,
+        productId: w.productId,
+        selected: true,
+      }),
+    ]);
+    await LocalStorageUtil.setBool(LOAD_DEVICE_LIST_FROM_SERVICE_STATE, true);
+  },
+
+  /** True once the app's first pull from the watch has finished. */
+  synced(): boolean {
+    return SyncHealthWork.instance.lastSyncDeviceTime !== -1;
+  },
+
+  /** Whether the device hub has the watch connected. */
+  connected(): boolean {
+    return String(BLE_RESPOSITORY.getConnectState()) === 'connected';
+  },
+
+  /** Takes the watch out of range (the link drops) or brings it back. */
+  setWatchInRange(inRange: boolean): void {
+    if (!watch) return;
+    watch.inRange = inRange;
+    if (!inRange) watch.dropLink();
+  },
+
+  /** What the heart-rate page shows for the period holding `at`: range, average, resting. */
+  async heartRate(p: Period, at: number): Promise<{ range: string; average: string; resting: string }> {
+    const [s, e] = bounds(p, new Date(at));
+    const rows = await HeartRateRepository.instance.queryByTime(s, e);
+    const rhr = await RhrRepository.instance.queryByTimeAsc(s, e);
+    const avg = mean(rows.map((r) => r.heartRate));
+    const rest = p === 'day' ? (rhr.length ? rhr[rhr.length - 1].rhr : null) : mean(rhr.map((r) => r.rhr));
+    return {
+      range:
+        p === 'day'
+          ? range(rows.map((r) => r.heartRate))
+          : perSlotRange(
+              rows.map((r) => ({ time: r.time, v: r.heartRate })),
+              p,
+            ),
+      average: avg === null ? '--' : String(roundHalfAway(avg)),
+      resting: rest === null ? '--' : String(Math.trunc(rest)),
+    };
+  },
+
+  /** What the blood-oxygen page shows: the day's latest and range, a period's average and range. */
+  async bloodOxygen(p: Period, at: number): Promise<{ first: string; range: string }> {
+    const [s, e] = bounds(p, new Date(at));
+    const rows = await BloodOxygenRepository.instance.queryByTimeAsc(s, e);
+    const values = rows.map((r) => r.bloodOxygen);
+    if (p === 'day') {
+      const last = rows[rows.length - 1];
+      return {
+        first: last && last.bloodOxygen !== 0 ? `${last.bloodOxygen}%` : '--',
+        range: range(values, '%'),
+      };
+    }
+    const avg = mean(values);
+    return {
+      first: avg === null ? '--' : `${Math.floor(avg + 0.5)}%`,
+      range: perSlotRange(
+        rows.map((r) => ({ time: r.time, v: r.bloodOxygen })),
+        p,
+        '%',
+      ),
+    };
+  },
+
+  /** What the HRV page shows: the period's newest value and its range. */
+  async hrv(p: Period, at: number): Promise<{ latest: string; range: string }> {
+    const [s, e] = bounds(p, new Date(at));
+    const rows = await HrvRepository.instance.queryByTimeAsc(s, e);
+    const last = rows[rows.length - 1];
+    return {
+      latest: last && last.hrv !== 0 ? String(last.hrv) : '--',
+      range:
+        p === 'day'
+          ? (() => {
+              const byHour = new Map<number, number[]>();
+              for (const r of rows) {
+                const h = new Date(r.time).getHours();
+                byHour.set(h, [...(byHour.get(h) ?? []), r.hrv]);
+              }
+              return range([...byHour.values()].flat());
+            })()
+          : perSlotRange(
+              rows.map((r) => ({ time: r.time, v: r.hrv })),
+              p,
+            ),
+    };
+  },
+
+  /** What the sleep page shows: the score and the (average) total sleep, or no data. */
+  async sleep(p: Period, at: number): Promise<{ score: string; total: string } | null> {
+    const d = new Date(at);
+    const [s, e] = sleepBounds(p, d);
+    const nights = await SleepRepository.instance.queryByTimeAsc(s, e);
+    if (p === 'year') {
+      const withSleep = nights.length > 0;
+      if (!withSleep) return null;
+    }
+    // one night per sleep day: the one that gets up last
+    const perDay = new Map<string, (typeof nights)[number]>();
+    for (const n of nights) {
+      const day = sleepDayOf(n.getUpTime).toDateString();
+      const had = perDay.get(day);
+      if (!had || n.getUpTime > had.getUpTime) perDay.set(day, n);
+    }
+    const valid = [...perDay.values()].filter(
+      (n) => n.totalSleepTime || n.sleepQuality || n.totalSoberTime || n.soberNum,
+    );
+    if (valid.length === 0) return null;
+    if (p === 'day') {
+      const n = valid[0];
+      const c = n.effectiveSleepQualityCount;
+      const q = n.sleepQuality;
+      const score =
+        c === 0
+          ? '--'
+          : c === 1
+            ? String(q)
+            : String(Number((BigInt(Math.trunc(q / c)) * 19n ** BigInt(c - 1)) / 20n ** BigInt(c - 1)));
+      return {
+        score,
+        total: minutesText(n.totalRapidEyeMoveTime + n.totalLightSleepTime + n.totalDeepSleepTime),
+      };
+    }
+    const score = await SleepRepository.instance.queryAverageSleepScore(s, e);
+    if (p === 'year') return { score: score === null ? '--' : String(score), total: '' };
+    const k = valid.length;
+    const sum = (f: (n: (typeof valid)[number]) => number) => valid.reduce((a, n) => a + f(n), 0);
+    const total =
+      Math.trunc(sum((n) => n.totalRapidEyeMoveTime) / k) +
+      Math.trunc(sum((n) => n.totalLightSleepTime) / k) +
+      Math.trunc(sum((n) => n.totalDeepSleepTime) / k);
+    return { score: score === null ? '--' : String(score), total: minutesText(total) };
+  },
+};
+
+export type Vitals = typeof vitals;

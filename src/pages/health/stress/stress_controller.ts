@@ -1,0 +1,111 @@
+import { format } from 'date-fns';
+import { Controller } from '../../../common/controller/controller';
+import { DAY, MONTH, periodDateText, stepPeriod, WEEK, YEAR } from '../common_view/period_model';
+
+/** Bars per period: 24 hours, 7 days, 30 days, 12 months. */
+export function stressBarCount(type: number): number {
+  switch (type) {
+    case WEEK:
+      return 7;
+    case MONTH:
+      return 30;
+    case YEAR:
+      return 12;
+    default:
+      return 24;
+  }
+}
+
+const WEEKDAYS: Record<string, string> = {
+  Monday: '星期一',
+  Tuesday: '星期二',
+  Wednesday: '星期三',
+  Thursday: '星期四',
+  Friday: '星期五',
+  Saturday: '星期六',
+  Sunday: '星期日',
+};
+
+/** The band of a stress value: 80 and above high, 60 to 79 medium, 30 to 59 normal, below that relaxed. */
+export function stressBand(v: number): 'high' | 'medium' | 'normal' | 'relax' {
+  if (v >= 80) return 'high';
+  if (v >= 60) return 'medium';
+  if (v >= 30) return 'normal';
+  return 'relax';
+}
+
+/**
+ * The stress page's placeholder data. The watch records no stress yet, so the bars are
+ * drawn at random whenever the period changes and every other figure on the page is fixed;
+ * the page says so. Its switches and choices are kept by nobody.
+ */
+export class StressController extends Controller {
+  selectDateTime = new Date();
+  dateText = '';
+  weekText = '';
+  dateType = DAY;
+  maxValue = 2000;
+  stressList: number[] = [];
+  barCount = 24;
+  readonly upperLimitItems = Array.from({ length: 81 }, (_, i) => String(20 + i));
+  readonly intervalItems = Array.from({ length: 30 }, (_, i) => String(1 + i));
+  highRatio = 0;
+  mediumRatio = 0;
+  normalRatio = 0;
+  relaxRatio = 0;
+
+  constructor(private readonly random: () => number = Math.random) {
+    super();
+  }
+
+  override onReady(): void {
+    this.updateDataType(DAY);
+  }
+
+  updateDataType(type: number): void {
+    const now = new Date();
+    if (this.selectDateTime.getTime() > now.getTime()) this.selectDateTime = now;
+    this.dateType = type;
+    this.barCount = stressBarCount(type);
+    this.maxValue = 100;
+    this.stressList = Array.from({ length: this.barCount }, () => Math.floor(this.random() * 100));
+    this.update();
+    this._updateDateText();
+    this._updatePercentageData();
+  }
+
+  _updatePercentageData(): void {
+    const n = this.stressList.length;
+    const count = { high: 0, medium: 0, normal: 0, relax: 0 };
+    for (const v of this.stressList) count[stressBand(v)]++;
+    this.highRatio = n ? count.high / n : 0;
+    this.mediumRatio = n ? count.medium / n : 0;
+    this.normalRatio = n ? count.normal / n : 0;
+    this.relaxRatio = n ? count.relax / n : 0;
+    this.update();
+  }
+
+  _updateDateText(): void {
+    const d = this.selectDateTime;
+    this.dateText = this.dateType === DAY ? format(d, 'yyyy-MM-dd') : periodDateText(this.dateType, d);
+    const name = WEEKDAYS[format(d, 'EEEE')];
+    if (name) this.weekText = name;
+    this.update();
+  }
+
+  /** Steps the date only: the bars, shares and the selection line stay. */
+  addDate(): void {
+    this.selectDateTime = stepPeriod(this.dateType, this.selectDateTime, 1);
+    this._updateDateText();
+  }
+
+  lessenDate(): void {
+    this.selectDateTime = stepPeriod(this.dateType, this.selectDateTime, -1);
+    this._updateDateText();
+  }
+
+  setDateTime(date: Date): void {
+    this.selectDateTime = new Date(date.getTime());
+    this._updateDateText();
+  }
+}
