@@ -1203,6 +1203,9 @@ export const enUS: Record<string, string> = {
   send_result_failed_tips: 'Issuance Failed.',
   update_dialog_tip: 'Upgrade Available',
   update_dialog_content: 'New firmware version %s available, please update for best experience.',
+  common_clear: 'Clear',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
   // the workout details and run-level texts
   health_sorry_this_motion_record_has_been_deleted: 'Sorry, this motion record has been deleted',
   rq_realrunlevel_wait: 'Analysis in progress, please wait…',

@@ -331,6 +331,9 @@ const ADDED_KEYS = [
   'send_result_failed_tips',
   'update_dialog_tip',
   'update_dialog_content',
+  'common_clear',
+  'show_password',
+  'hide_password',
   // the workout details and run-level texts
   'health_sorry_this_motion_record_has_been_deleted',
   'rq_realrunlevel_wait',

@@ -1255,6 +1255,9 @@ export const zhCN: Record<string, string> = {
   send_result_failed_tips: '下发失败。',
   update_dialog_tip: '发现新版本',
   update_dialog_content: '发现新固件版本%s，请更新以获得最佳体验。',
+  common_clear: '清除',
+  show_password: '显示密码',
+  hide_password: '隐藏密码',
   // the workout details and run-level texts
   health_sorry_this_motion_record_has_been_deleted: '抱歉，该运动记录已被删除',
   rq_realrunlevel_wait: '跑力分析中，请稍候…',
