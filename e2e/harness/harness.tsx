@@ -19,6 +19,8 @@ import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
 import { WebWebView } from '../../src/platform/web/web_web_view';
+import { createWebMapViews } from '../../src/platform/web/web_map_views';
+import { writeTrackFixtures } from '../../sim/fixtures/gpx_tracks';
 import { WebAssetBundle } from '../../src/platform/web/web_assets';
 import { WebImageCodec } from '../../src/platform/web/web_image_codec';
 import { encodeJpegOnCanvas, WebImageEditor } from '../../src/platform/web/web_image_editor';
@@ -146,6 +148,8 @@ export const harness = {
     harnessDevices.world = world;
     p.sqlite = new WebSqlite();
     p.webView = new WebWebView();
+    // the map views draw on the browser's map renderer
+    (p as { mapViews: unknown }).mapViews = createWebMapViews();
     p.systemNavigation = new WebSystemNavigation();
     // the app's own pictures, decoded by the browser
     (p as { assets: unknown }).assets = new WebAssetBundle();
@@ -210,6 +214,28 @@ export const harness = {
   },
 
   /** The names of the open entries, bottom first. */
+  /** The GPX files of the track drawing pages in the external storage, and the picker's next answers. */
+  async trackFiles(pick: number[] = []): Promise<string[]> {
+    const p = harness.platform as HarnessPlatform;
+    const paths = await writeTrackFixtures(p.files);
+    for (const i of pick) p.filePicker.queue.push(paths[i]);
+    return paths;
+  },
+
+  /** The newest AMap view: its lines (point counts, gradient) and marker count; null before one exists. */
+  amapView(): { lines: Array<{ points: number; gradient: boolean }>; markers: number } | null {
+    const views = [...((harness.platform as HarnessPlatform).mapViews.amap.views.values() ?? [])];
+    const v = views.at(-1);
+    if (!v) return null;
+    return {
+      lines: [...v.lines.values()].map((l) => ({
+        points: Array.isArray(l.points) ? l.points.length : 0,
+        gradient: l.gradient === true,
+      })),
+      markers: v.markers.size,
+    };
+  },
+
   stack(): string[] {
     return appNavigator.entries.map((e) => e.name);
   },

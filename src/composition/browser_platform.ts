@@ -34,6 +34,8 @@ import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
 import { WebWakeLock } from '../platform/web/web_wake_lock';
 import { WebCamera } from '../platform/web/web_camera';
+import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
+import { createWebMapViews } from '../platform/web/web_map_views';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
@@ -59,11 +61,12 @@ export function createBrowserPlatform(): Platform {
     (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
   );
   const deviceInfo = new WebDeviceInfo();
+  const files = new WebFileSystem();
   return {
     ...simulated,
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
-    files: new WebFileSystem(),
+    files,
     downloads: new WebDownloads(),
     deviceInfo,
     connectivity: new WebConnectivity(),
@@ -88,5 +91,8 @@ export function createBrowserPlatform(): Platform {
     haptics: new WebHaptics(),
     assets: new WebAssetBundle(),
     wakeLock: new WebWakeLock(),
+    mapViews: createWebMapViews(),
+    filePicker: new WebFilePicker(() => files),
+    systemBars: new WebSystemBars(),
   };
 }

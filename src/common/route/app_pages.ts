@@ -17,6 +17,9 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
+  '/draw_trace_page': pick(() => import('../../pages/sports/draw_trace_page'), 'DrawTracePage'),
+  '/draw_trace_page2': pick(() => import('../../pages/sports/draw_trace_page2'), 'DrawTracePage2'),
+  '/sport_trace_demo': pick(() => import('../../pages/sports/sport_trace_demo'), 'SportTraceDemo'),
   '/login_home_page': pick(() => import('../../pages/login/login/login_home_page'), 'LoginHomePage'),
   '/login_page': pick(() => import('../../pages/login/login/login_page'), 'LoginPage'),
   '/country_main_page': pick(

@@ -39,6 +39,7 @@ import { SimSignInSdks } from './sim_sign_in';
 import { SimCamera, SimPhotoLibrary } from './sim_camera';
 import { SimImageEditor } from './sim_image_editor';
 import { SimAmapViews } from './sim_amap_views';
+import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
 import { SimGoogleMapViews } from './sim_google_map_views';
 import { SimWakeLock } from './sim_wake_lock';
 
@@ -96,6 +97,8 @@ export interface SimPlatform extends Platform {
   imageEditor: SimImageEditor;
   mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
   wakeLock: SimWakeLock;
+  filePicker: SimFilePicker;
+  systemBars: SimSystemBars;
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -142,6 +145,8 @@ export function createSimPlatform(): SimPlatform {
     imageEditor: new SimImageEditor(),
     mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
     wakeLock: new SimWakeLock(),
+    filePicker: new SimFilePicker(),
+    systemBars: new SimSystemBars(),
   };
 }
 
@@ -170,3 +175,4 @@ export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
 export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
 export { SimAmapViews, SimGoogleMapViews, SimWakeLock };
 export { RecordingSurface } from './map_surface';
+export { SimFilePicker, SimSystemBars };
