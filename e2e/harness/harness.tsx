@@ -26,6 +26,7 @@ import { WebImageCodec } from '../../src/platform/web/web_image_codec';
 import { encodeJpegOnCanvas, WebImageEditor } from '../../src/platform/web/web_image_editor';
 import { SimCamera } from '../../src/platform/sim/sim_camera';
 import { TNet } from '../../src/libs/http/net_util';
+import { controllers } from '../../src/common/controller/controller_registry';
 import { AppLog } from '../../src/libs/log/app_log';
 import type { FileSystem } from '../../src/platform/files';
 import { setLocale } from '../../src/strings/tr';
@@ -109,6 +110,7 @@ export const harness = {
     AppDescDialog,
     LocalStorageUtil,
     TNet,
+    controllers,
   },
 
   /** The local cloud's address (its development endpoints read codes and end sessions). */
