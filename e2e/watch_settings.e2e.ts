@@ -22,6 +22,16 @@ async function idle(page: Page): Promise<void> {
   await expect.poll(() => inPage(page, (z) => z.app.loadingUtil.slot?.kind ?? 'none')).not.toBe('loading');
 }
 
+/** The watch detail hub of the bound watch, whose function grid opens the settings pages. */
+async function fromGrid(page: Page, tile: string, title: string): Promise<void> {
+  const mac = await inPage(page, (z) => z.watchSettings.mac());
+  await inPage(page, (z, m) => z.app.Routes.to('/device_detail_page', { deviceMac: m } as never), mac);
+  const grid = page.getByRole('list', { name: 'functions' });
+  await grid.waitFor({ timeout: 30_000 });
+  await grid.getByRole('listitem').filter({ hasText: tile }).first().click();
+  await page.getByRole('region', { name: title, exact: true }).waitFor();
+}
+
 async function back(page: Page): Promise<void> {
   await inPage(page, (z) => z.app.Routes.back());
 }
@@ -60,7 +70,7 @@ describe('watch settings', () => {
   });
 
   it('the hub and each setting page: a change reaches the watch and shows again on reopening', async () => {
-    await open(page, '/device_setting_page', 'Settings');
+    await fromGrid(page, 'Settings', 'Settings');
     await idle(page);
     await page.getByRole('button', { name: 'Lift-to-Wake' }).getByText('Open').waitFor();
     await shot(page, 'watch_settings_hub');
@@ -168,10 +178,11 @@ describe('watch settings', () => {
     await inPage(page, (z) => z.watchSettings.refuseSetters(0));
     await back(page);
     await back(page);
+    await back(page);
   });
 
   it('health monitoring: each page writes one value; blood pressure and breathing write on the arrow', async () => {
-    await open(page, '/health_page', 'Health');
+    await fromGrid(page, 'Health', 'Health');
     await idle(page);
     await shot(page, 'health_hub');
     await page.getByRole('button', { name: 'Heart Rate Monitoring' }).click();
@@ -243,6 +254,7 @@ describe('watch settings', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await toast(page, 'Data Sync Successful');
     await back(page);
+    await back(page);
   });
 
   it('eSIM: carrier activation with a scripted code, the information page and deletion', async () => {
@@ -290,6 +302,26 @@ describe('watch settings', () => {
     await toast(page, 'Deleted Successfully');
     await page.getByRole('button', { name: 'Online activation' }).waitFor();
     expect(await inPage(page, (z) => z.watchSettings.esim().profiles)).toEqual([]);
+
+    // offline: a code without "1$" is refused, the camera reads again, the activation code activates
+    await page.getByRole('button', { name: 'Offline activation' }).click();
+    await page.getByRole('region', { name: 'Offline activation of eSIM' }).waitFor();
+    await shot(page, 'esim_offline_entry');
+    await page.getByRole('button', { name: 'Activate Now' }).click();
+    await expect.poll(() => inPage(page, (z) => z.app.Routes.currentRoute)).toBe('/device_esim_scan');
+    await shot(page, 'esim_scan');
+    await inPage(page, (z) => z.devices.showQr('https://zivu.example/not-a-code'));
+    await toast(page, 'This QR code cannot be recognized, please check the correctness');
+    await shot(page, 'esim_scan_refused');
+    await inPage(page, (z) => z.devices.showQr('LPA:1$smdp.example$ABC1'));
+    await toast(page, 'Activation Successful');
+    await page
+      .getByRole('region', { name: 'eSIM', exact: true })
+      .getByText(/activated/)
+      .first()
+      .waitFor();
+    expect(await inPage(page, (z) => z.watchSettings.esim().lastCode)).toBe('LPA:1$smdp.example$ABC1');
+    expect(await inPage(page, (z) => z.watchSettings.esim().profiles.length)).toBe(1);
     await back(page);
   });
 

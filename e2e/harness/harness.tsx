@@ -45,6 +45,7 @@ import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
+import { harnessDevices } from './devices';
 import { vitals } from './vitals';
 import { watchSettings } from './watch_settings';
 import { healthRecords } from './health_records';
@@ -158,6 +159,7 @@ export const harness = {
   workouts: harnessWorkouts,
   /** The watch settings' view of the simulated watch and phone. */
   watchSettings,
+  devices: harnessDevices,
   app: {
     Routes,
     appNavigator,
@@ -208,6 +210,7 @@ export const harness = {
     const p = createSimPlatform() as unknown as HarnessPlatform;
     const world = createSimWorld(p.ble);
     harness.world = world;
+    harnessDevices.world = world;
     p.sqlite = new WebSqlite();
     if (o.persist) {
       (p as { preferences: unknown }).preferences = new WebPreferenceStore();

@@ -23,6 +23,9 @@ export const watchSettings = {
   attach(p: SimPlatform): void {
     platform = p;
   },
+  mac(): string {
+    return watch().mac;
+  },
   settings() {
     const s = deviceSettings(watch());
     return { ...s, notDisturb: undefined };
