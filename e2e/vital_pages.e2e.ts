@@ -187,8 +187,11 @@ describe('vital-sign pages', () => {
   it('the monitoring row opens the watch setting while connected and asks to connect otherwise', async () => {
     await open(page, '/heart_rate_page', 'Heart Rate');
     await page.getByRole('button', { name: 'Heart Rate Monitoring(Watch)' }).click();
-    await page.getByRole('heading', { name: 'DeviceHrPage' }).waitFor();
+    await page.getByRole('region', { name: 'Heart Rate Monitoring', exact: true }).waitFor();
     expect(await inPage(page, (z) => z.stack())).toEqual(['/heart_rate_page', '/device_hr_page']);
+    // the page reads the watch under its overlay first
+    await page.getByRole('switch', { name: 'Automatic Detection' }).waitFor();
+    await expect.poll(() => inPage(page, (z) => z.app.loadingUtil.slot?.kind ?? 'none')).not.toBe('loading');
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await inPage(page, (z) => z.vitals.connected())).toBe(true);
     await inPage(page, (z) => z.vitals.setWatchInRange(false));
