@@ -50,8 +50,7 @@ describe('device binding and the watch detail hub', () => {
     await shot(page, 'bind_pairing_code_dialog');
     await inPage(page, (z) => z.devices.confirmCode());
 
-    // binding, handshake and the server's record take their time on a machine running every suite at once
-    await page.getByRole('region', { name: 'device detail' }).waitFor({ timeout: 60_000 });
+    await page.getByRole('region', { name: 'device detail' }).waitFor({ timeout: 30_000 });
     await page.getByRole('list', { name: 'functions' }).waitFor({ timeout: 30_000 });
     await page.getByLabel('battery').waitFor();
     expect(await page.getByRole('button', { name: 'Orbit' }).count()).toBe(1);
