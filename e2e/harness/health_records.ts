@@ -120,6 +120,11 @@ export const healthRecords = {
     return rows.map((o) => [o.time, o.weight]);
   },
 
+  /** Stores a period from its first to its last day (local dates, milliseconds). */
+  async storePeriod(first: number, last: number): Promise<void> {
+    await PhysiologicalCycleRepository.instance.insertData(new Date(first), new Date(last));
+  },
+
   /** The calendar's marked days as the repository derives them: [local "yyyy-MM-dd", type]. */
   async cycleDays(): Promise<[string, number][]> {
     const days = await PhysiologicalCycleRepository.instance.queryAllDateStatus();

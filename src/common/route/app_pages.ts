@@ -113,6 +113,26 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/health/target/health_target_page'),
     'HealthTargetPage',
   ),
+  '/physiological_cycle_page': pick(
+    () => import('../../pages/health/physiological_cycle/cycle/physiological_cycle_page'),
+    'PhysiologicalCyclePage',
+  ),
+  '/first_add_physiological_cycle_page': pick(
+    () => import('../../pages/health/physiological_cycle/first_add/first_add_physiological_cycle_page'),
+    'FirstAddPhysiologicalCyclePage',
+  ),
+  '/physiological_cycle_adjust_page': pick(
+    () => import('../../pages/health/physiological_cycle/adjust/physiological_cycle_adjust_page'),
+    'PhysiologicalCycleAdjustPage',
+  ),
+  '/physiological_cycle_notification_page': pick(
+    () => import('../../pages/health/physiological_cycle/notification/physiological_cycle_notification_page'),
+    'PhysiologicalCycleNotificationPage',
+  ),
+  '/physiological_cycle_history_page': pick(
+    () => import('../../pages/health/physiological_cycle/history/physiological_cycle_history_page'),
+    'PhysiologicalCycleHistoryPage',
+  ),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */
