@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
+import { open, wheelValue } from './health_pages';
 import { type HarnessPage, inPage, openHarness } from './harness';
 
 /**
@@ -14,16 +15,8 @@ const NOW = Date.UTC(2025, 2, 10, 4, 0);
 /** 10 March 2025, 00:00 in the test zone, in seconds. */
 const MARCH_10_SECONDS = Date.UTC(2025, 2, 9, 16, 0) / 1000;
 
-async function open(page: Page, route: string, title: string): Promise<void> {
-  await inPage(page, (z, r) => z.app.Routes.offAll(r as '/home_page'), route);
-  await page.getByRole('region', { name: title, exact: true }).waitFor();
-}
-
 const markButton = (page: Page) => page.getByRole('button', { name: /^(Start Period|End Period|Unmark)$/ });
 const status = (page: Page) => page.getByRole('status', { name: 'Selected Date' }).innerText();
-const wheelValue = (page: Page, name: string) =>
-  page.getByRole('spinbutton', { name, exact: true }).getAttribute('aria-valuetext');
-
 describe('cycle pages', () => {
   let browser: Browser;
   let h: HarnessPage;

@@ -81,6 +81,12 @@ export const healthRecords = {
     }
   },
 
+  /** The live weighings in the browser's database, newest first: [time, grams]. */
+  async weights(): Promise<[number, number][]> {
+    const rows = await AppDB._getInstance().weightDao.allEffectiveData();
+    return rows.map((r) => [r.time, r.weight]);
+  },
+
   /** Miles instead of kilometres, pounds instead of kilograms. */
   setUnits(o: { miles?: boolean; pounds?: boolean }): void {
     const p = userPreferences().preference;

@@ -113,6 +113,26 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/health/target/health_target_page'),
     'HealthTargetPage',
   ),
+  '/weight_manage_page': pick(
+    () => import('../../pages/health/weight_manage/weight_manage_page'),
+    'WeightManagePage',
+  ),
+  '/add_weight_page': pick(
+    () => import('../../pages/health/weight_manage/add/add_weight_page'),
+    'AddWeightPage',
+  ),
+  '/target_weight_page': pick(
+    () => import('../../pages/health/weight_manage/target/target_weight_page'),
+    'TargetWeightPage',
+  ),
+  '/weight_list_page': pick(
+    () => import('../../pages/health/weight_manage/list/weight_list_page'),
+    'WeightListPage',
+  ),
+  '/weight_details_page': pick(
+    () => import('../../pages/health/weight_manage/details/weight_details_page'),
+    'WeightDetailsPage',
+  ),
   '/physiological_cycle_page': pick(
     () => import('../../pages/health/physiological_cycle/cycle/physiological_cycle_page'),
     'PhysiologicalCyclePage',

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
-import { assetUrl } from '../../../view/app_bar';
 import { bottomWheelDialog } from '../../../view/bottom_wheel_dialog';
 import { FixedExtentScrollController } from '../../../view/wheel/fixed_extent_scroll_controller';
 import { wheelStartOf } from './cycle_settings';
-
-export const EMPTY_RECORD_IMAGE = 'assets/images/common/record.png';
 
 /** Opens a day wheel on the stored value's item; the confirmed item's number is handed on. */
 export function openDayWheel(
@@ -46,25 +42,6 @@ export function OnOffSwitch(props: { label: string; on: boolean; onChange: (on: 
     >
       <span style={{ width: w(22), height: w(22), borderRadius: '50%', background: argb(0xffffffff) }} />
     </button>
-  );
-}
-
-/** The picture and "No Data" of an empty list. */
-export function EmptyRecords() {
-  return (
-    <div
-      role="status"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        marginTop: h(120),
-        gap: h(12),
-      }}
-    >
-      <img alt="" src={assetUrl(EMPTY_RECORD_IMAGE)} style={{ width: w(120), height: w(120) }} />
-      <span style={{ color: argb(0x99ffffff), fontSize: sp(14) }}>{tr('no_data')}</span>
-    </div>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Controller } from '../../../../common/controller/controller';
-import type { PhysiologicalCycleBean } from '../../../../data/db/physiological_cycle/physiological_cycle_bean';
+import type { PhysiologicalCycleBean } from '../../../../repository/db/physiological_cycle_repository';
 import { calendarDaysBetween } from '../../../../ext/date_time_ext';
 import { AppLog } from '../../../../libs/log/app_log';
 import { PhysiologicalCycleRepository } from '../../../../repository/db/physiological_cycle_repository';

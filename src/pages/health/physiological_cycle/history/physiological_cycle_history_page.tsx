@@ -4,7 +4,7 @@ import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { ScrollColumn } from '../../common_view/period_page_kit';
-import { EmptyRecords } from '../cycle_views';
+import { EmptyRecords } from '../../common_view/empty_records';
 import { PERIOD_COLOR } from '../cycle/physiological_cycle_controller';
 import { PhysiologicalCycleHistoryController } from './physiological_cycle_history_controller';
 
