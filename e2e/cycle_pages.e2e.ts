@@ -40,7 +40,7 @@ describe('cycle pages', () => {
   });
 
   it('the first setup: both wheels start on the stored lengths, "Finish" opens the calendar', async () => {
-    await open(page, '/first_add_physiological_cycle_page', 'Menstrual Cycle');
+    await open(page, '/first_add_physiological_cycle_page', 'Physiological Cycle');
     await page.getByText('Please set your basic information before use').waitFor();
     await shot(page, 'cycle_first_setup');
     await page.getByRole('button', { name: /^Period Length/ }).click();
@@ -60,11 +60,11 @@ describe('cycle pages', () => {
   });
 
   it('"Start Period" on 10 March records 10–14 March and predicts 7–11 April and a fertile 19–28 March; the watch and the cloud get it', async () => {
-    await open(page, '/physiological_cycle_page', 'Menstrual Cycle');
+    await open(page, '/physiological_cycle_page', 'Physiological Cycle');
     await expect.poll(() => markButton(page).textContent()).toBe('Start Period');
     await markButton(page).click();
     await expect.poll(() => markButton(page).textContent()).toBe('Unmark');
-    await expect.poll(() => status(page)).toBe('Today\nDay 1 of your period');
+    await expect.poll(() => status(page)).toBe('Today\nDay 1 of menstrual period');
     const days = await inPage(page, (z) => z.health.cycleDays());
     const of = (type: number) => days.filter(([, t]) => t === type).map(([d]) => d);
     expect(of(1)).toEqual(['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14']);
@@ -98,13 +98,13 @@ describe('cycle pages', () => {
   it('the button over the calendar: the last day, a middle day, too close, a start moved on, a future day', async () => {
     // an earlier period, 1–3 March
     await inPage(page, (z, t) => z.health.storePeriod(t - 9 * 86_400_000, t - 7 * 86_400_000), NOW);
-    await open(page, '/physiological_cycle_page', 'Menstrual Cycle');
+    await open(page, '/physiological_cycle_page', 'Physiological Cycle');
     await page.getByRole('button', { name: '2025-03-03 Period' }).click();
-    await expect.poll(() => status(page)).toBe('03/03\nYour period is expected to end today');
+    await expect.poll(() => status(page)).toBe('03/03\nExpected to end menstrual period today');
     expect(await markButton(page).textContent()).toBe('Unmark');
     await shot(page, 'cycle_last_day');
     await page.getByRole('button', { name: '2025-03-02 Period' }).click();
-    await expect.poll(() => status(page)).toBe('03/02\nDay 2 of your period');
+    await expect.poll(() => status(page)).toBe('03/02\nDay 2 of menstrual period');
     expect(await markButton(page).textContent()).toBe('End Period');
     // three days after the end and four before the next start: too close to mark
     await page.getByRole('button', { name: '2025-03-06', exact: true }).click();
@@ -130,7 +130,7 @@ describe('cycle pages', () => {
   });
 
   it('adjustment, reminders and history', async () => {
-    await open(page, '/physiological_cycle_page', 'Menstrual Cycle');
+    await open(page, '/physiological_cycle_page', 'Physiological Cycle');
     await page.getByRole('button', { name: /^Adjust Cycle/ }).click();
     await page.getByRole('region', { name: 'Adjust Cycle', exact: true }).waitFor();
     await page.getByRole('button', { name: /^Period Length.*5 days/ }).waitFor();

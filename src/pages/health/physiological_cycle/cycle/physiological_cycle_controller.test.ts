@@ -146,12 +146,12 @@ describe('the status sentence and the latest period', () => {
       new PhysiologicalCycleDateBean(at(2024, 3, 12), 3, 3, 0),
     ];
     const cases: [Date, string][] = [
-      [at(2024, 3, 2), 'Day 2 of your period'],
-      [at(2024, 3, 5), 'Your period is expected to end today'],
-      [at(2024, 4, 2), 'Your period is expected to end today'],
-      [at(2024, 3, 12), 'Expected to be day 3 of your fertile window'],
-      [at(2024, 3, 7), 'Your fertile window is expected to begin in 3 days'],
-      [at(2024, 3, 20), 'Your period is expected to start in 9 days'],
+      [at(2024, 3, 2), 'Day 2 of menstrual period'],
+      [at(2024, 3, 5), 'Expected to end menstrual period today'],
+      [at(2024, 4, 2), 'Expected to end menstrual period today'],
+      [at(2024, 3, 12), 'Expected to be on day 3 of fertile period'],
+      [at(2024, 3, 7), 'Fertile period expected to begin in 3 days'],
+      [at(2024, 3, 20), 'Menstrual period expected to start in 9 days'],
       [at(2024, 2, 20), 'No Data'],
     ];
     for (const [d, text] of cases) expect([day(d), checkDateContent(entries, d)]).toEqual([day(d), text]);
@@ -252,7 +252,7 @@ describe('the cycle page controller', () => {
       (await repo().queryAllDateStatus()).map((b) => day(b.date)),
     );
     expect([c.checkDateContent, c.markBtnState, c.historyText]).toEqual([
-      'Day 1 of your period',
+      'Day 1 of menstrual period',
       MarkState.cancel,
       '03/01-03/05',
     ]);
@@ -306,7 +306,7 @@ describe('the cycle page controller', () => {
     await c.physiologicalCycleDataChangedCallBack();
     expect([c.markBtnState, c.checkDateContent, c.historyText]).toEqual([
       MarkState.end,
-      'Day 3 of your period',
+      'Day 3 of menstrual period',
       '03/10-03/14',
     ]);
     c._close();
