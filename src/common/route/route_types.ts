@@ -1,6 +1,7 @@
 import type { CountryBean } from '../../bean/country_bean';
 import type { PairBean } from '../../bean/pair_bean';
 import type { DeviceSportModel } from '../../repository/model/device_setting_models';
+import type { WeightBean } from '../../data/db/weight/weight_bean';
 import type { ChartSpot } from '../../util/chart_util';
 import type { RouteName } from './route_names';
 
@@ -64,6 +65,11 @@ export interface RouteTypes {
   '/device_esim_guide3': { args: { carrier?: number } | undefined; result: boolean };
   '/device_esim_guide4': { args: undefined; result: boolean };
   '/device_esim_scan': { args: undefined; result: string };
+  '/weight_manage_page': { args: undefined; result: never };
+  '/add_weight_page': { args: { isEdit: true; data: WeightBean } | undefined; result: WeightBean | null };
+  '/target_weight_page': { args: undefined; result: never };
+  '/weight_list_page': { args: undefined; result: boolean };
+  '/weight_details_page': { args: { data: WeightBean }; result: boolean };
 }
 
 export type DefaultRouteArgs = Record<string, unknown> | undefined;
