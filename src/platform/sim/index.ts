@@ -1,6 +1,8 @@
 import type { HttpService } from '../http';
 import type { Platform } from '../platform';
 import { FetchHttpService } from '../web/fetch_http';
+import { BrowserWebSocketService } from '../web/web_socket_service';
+import type { WebSocketService } from '../web_socket';
 import type { SqliteService } from '../sqlite';
 import { SimBleCentral } from './sim_ble';
 import { SimClassicBluetooth } from './sim_classic_bluetooth';
@@ -59,6 +61,8 @@ export interface SimPlatform extends Platform {
   lifecycle: SimAppLifecycle;
   /** The real network (the local cloud on loopback); Node tests install the undici transport. */
   http: HttpService;
+  /** The browser's socket; Node tests install the `ws` one. */
+  webSocket: WebSocketService;
   /** No engine of its own: the test setup and the browser platform install a driver. */
   sqlite: SqliteService;
   location: SimLocation;
@@ -114,6 +118,7 @@ export function createSimPlatform(): SimPlatform {
     otaServer: new SimOtaServer(),
     lifecycle: new SimAppLifecycle(),
     http: new FetchHttpService(),
+    webSocket: new BrowserWebSocketService(),
     sqlite: new UnavailableSqlite(),
     location: new SimLocation(),
     permissions,
