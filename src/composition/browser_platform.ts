@@ -34,6 +34,7 @@ import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
 import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
+import { WebAppLinks } from '../platform/web/web_app_links';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
@@ -90,5 +91,6 @@ export function createBrowserPlatform(): Platform {
     mapViews: createWebMapViews(),
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),
+    appLinks: new WebAppLinks(),
   };
 }

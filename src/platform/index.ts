@@ -10,6 +10,7 @@ export * from './ota_server';
 export * from './app_lifecycle';
 export * from './http';
 export * from './web_socket';
+export * from './app_links';
 export * from './sqlite';
 export * from './location';
 export * from './permissions';

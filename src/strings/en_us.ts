@@ -1431,7 +1431,8 @@ export const enUS: Record<string, string> = {
   team_ride_join: 'Join a Team',
   team_ride_join_confirm: 'Join team %s?',
   team_ride_privacy_title: 'Team Ride Privacy',
-  team_ride_privacy_text_prefix: 'In a team ride the members see your position while you share it. Please read the ',
+  team_ride_privacy_text_prefix:
+    'In a team ride the members see your position while you share it. Please read the ',
   team_ride_privacy_text_link: 'User Agreement',
   team_ride_privacy_text_suffix: ' before you go on.',
   team_ride_not_exist: 'The team no longer exists',
@@ -1441,9 +1442,11 @@ export const enUS: Record<string, string> = {
   team_ride_tip2: 'Ask the captain for the four-digit number',
   team_ride_tip3: 'About team rides',
   team_ride_tip4: 'Create or join a team',
-  team_ride_tip5: 'Create a team and pass its four-digit number on, or join one with the number or an invitation link.',
+  team_ride_tip5:
+    'Create a team and pass its four-digit number on, or join one with the number or an invitation link.',
   team_ride_tip6: 'Share your position',
-  team_ride_tip7: 'While you share your position, the members see you on the riding map; the captain can hide it at any time.',
+  team_ride_tip7:
+    'While you share your position, the members see you on the riding map; the captain can hide it at any time.',
   team_ride_tip8: 'Team number: pass it on to invite riders',
   team_ride_member_list: 'Members',
   team_ride_member_count: '%s members',

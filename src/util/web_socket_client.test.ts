@@ -65,6 +65,7 @@ function withPeer(): { peer: ModelPeer; client: WebSocketClient } {
   vi.useFakeTimers();
   const peer = new ModelPeer();
   sim().webSocket = peer;
+  setUserModel(UserModel.fromJson({ id: '1', token: 'session-token' }));
   return { peer, client: new WebSocketClient() };
 }
 
@@ -204,6 +205,14 @@ describe('WebSocketClient over a modelled server', () => {
     expect(client.sendMessage({ version: 1.0, type: 'LOCATION' })).toBe(true);
     expect(peer.sent).toEqual(['{"version":1,"type":"LOCATION"}']);
     expect(logs('发送成功')).toBe(1);
+  });
+
+  it('makes no connection without a session', async () => {
+    const { peer, client } = withPeer();
+    setUserModel(UserModel.fromJson({}));
+    client.addObserver(new Listener());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(peer.attempts).toEqual([]);
   });
 
   it('logs no frame contents', async () => {

@@ -159,6 +159,11 @@ export class WebSocketClient {
     AppLog.i('_initSocket called', { tag: TAG });
     if (this.connecting || this.status === SocketStatus.connected) return;
     if (this.observers.length === 0) return;
+    if (!userModel.token) {
+      // signed out: nobody to connect as, and nothing to retry
+      AppLog.i('no session: no connection', { tag: TAG });
+      return;
+    }
     this.connecting = true;
     this._closeSocket();
     this._handleWebSocketConnecting();

@@ -7,6 +7,7 @@ import type { SqliteService } from '../sqlite';
 import { SimBleCentral } from './sim_ble';
 import { SimClassicBluetooth } from './sim_classic_bluetooth';
 import { SimAppLifecycle } from './sim_lifecycle';
+import { SimAppLinks } from './sim_app_links';
 import { SimConnectivity } from './sim_connectivity';
 import { SimCredentialStore } from './sim_credentials';
 import { SimDeviceInfo } from './sim_device_info';
@@ -63,6 +64,8 @@ export interface SimPlatform extends Platform {
   http: HttpService;
   /** The browser's socket; Node tests install the `ws` one. */
   webSocket: WebSocketService;
+  /** Start and arriving links, injected by tests. */
+  appLinks: SimAppLinks;
   /** No engine of its own: the test setup and the browser platform install a driver. */
   sqlite: SqliteService;
   location: SimLocation;
@@ -119,6 +122,7 @@ export function createSimPlatform(): SimPlatform {
     lifecycle: new SimAppLifecycle(),
     http: new FetchHttpService(),
     webSocket: new BrowserWebSocketService(),
+    appLinks: new SimAppLinks(),
     sqlite: new UnavailableSqlite(),
     location: new SimLocation(),
     permissions,
