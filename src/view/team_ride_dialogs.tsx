@@ -249,6 +249,8 @@ export function CaptainPill(props: { light?: boolean }) {
 export function showMemberListDialog(members: readonly UserBean[]): void {
   if (!hasContext()) return;
   const list = [...members];
+  // history members carry no ids: rows are keyed by their place
+  const rows = list.map((member, i) => ({ member, index: i + 1, key: `member-${i + 1}` }));
   void showBottomSheet(
     'sheet:team_ride_members',
     (close) => (
@@ -278,8 +280,8 @@ export function showMemberListDialog(members: readonly UserBean[]): void {
           aria-label={tr('team_ride_member_list')}
           style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}
         >
-          {list.map((m, i) => (
-            <MemberRow key={`${m.userId}-${i}`} index={i + 1} member={m} />
+          {rows.map((r) => (
+            <MemberRow key={r.key} index={r.index} member={r.member} />
           ))}
         </ul>
       </div>
