@@ -32,6 +32,7 @@ import { WebShare } from '../platform/web/web_share';
 import { WebImageCodec } from '../platform/web/web_image_codec';
 import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
+import { WebWakeLock } from '../platform/web/web_wake_lock';
 import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
 import { WebAppLinks } from '../platform/web/web_app_links';
@@ -88,6 +89,7 @@ export function createBrowserPlatform(): Platform {
     imageCodec: new WebImageCodec(),
     haptics: new WebHaptics(),
     assets: new WebAssetBundle(),
+    wakeLock: new WebWakeLock(),
     mapViews: createWebMapViews(),
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),

@@ -14,6 +14,7 @@ import { tr } from '../strings/tr';
 import { AppToast } from '../view/app_toast';
 import { showPrivacyDialog } from '../view/team_ride_dialogs';
 import { LocaleUtils } from './locale_utils';
+import { loadingUtil } from './loading_util';
 
 const TAG = 'TeamRideUtils';
 
@@ -85,3 +86,23 @@ export const TeamRideConfig = {
     return url;
   },
 };
+
+/**
+ * Ends the loading overlay of a team-ride step, but leaves a failure toast that a call
+ * shows in its place: dismissing it would take the server's message away unread.
+ */
+export function dismissLoadingOnly(): void {
+  if (loadingUtil.current?.kind === 'loading') loadingUtil.dismiss();
+}
+
+/** A nickname for a share title: its first 6 characters and "..." when longer (never half a character). */
+export function shortNickname(nickname: string): string {
+  const chars =
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? Array.from(
+          new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(nickname),
+          (x) => x.segment,
+        )
+      : Array.from(nickname);
+  return chars.length > 6 ? `${chars.slice(0, 6).join('')}...` : nickname;
+}

@@ -1,6 +1,7 @@
 import type { CountryBean } from '../../bean/country_bean';
 import type { PairBean } from '../../bean/pair_bean';
 import type { ChartSpot } from '../../util/chart_util';
+import type { HrWarningArgs } from '../../bean/sport_setting_args';
 import type { RouteName } from './route_names';
 
 /**
@@ -48,6 +49,14 @@ export interface RouteTypes {
   };
   '/export_fit_page': { args: { recordId: number }; result: never };
   '/health_target_page': { args: undefined; result: boolean };
+  // team rides: the pages answer true when the team is gone (left, disbanded)
+  '/join_team_page': { args: undefined; result: never };
+  '/my_team_page': { args: undefined; result: boolean };
+  '/riding_page': { args: undefined; result: boolean };
+  '/team_setting_page': { args: undefined; result: boolean };
+  '/team_ride_record_page': { args: undefined; result: never };
+  '/sport_setting_page': { args: undefined; result: never };
+  '/hr_warning_page': { args: HrWarningArgs | undefined; result: never };
 }
 
 export type DefaultRouteArgs = Record<string, unknown> | undefined;
