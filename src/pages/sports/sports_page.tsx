@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { userModel } from '../../bean/user_model';
 import { usePageController } from '../../common/controller/use_controller';
 import { argb } from '../../common/style/app_style';
-import { sp, w } from '../../common/style/size';
+import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
 import { NetworkImageWrapper } from '../../view/small_views';
@@ -95,7 +95,7 @@ export function SportsPage(props: { signals: HomeTabSignals }) {
         style={{
           position: 'absolute',
           right: w(12),
-          bottom: w(150),
+          bottom: `calc(${h(180)} + env(safe-area-inset-bottom, 0px))`,
           display: 'flex',
           flexDirection: 'column',
           gap: w(10),
@@ -131,8 +131,9 @@ export function SportsPage(props: { signals: HomeTabSignals }) {
           position: 'absolute',
           left: 0,
           right: 0,
-          bottom: 0,
-          padding: `${w(14)} 0 ${w(18)}`,
+          // above the home page's tab bar, which lies over the tab
+          bottom: `calc(${h(62)} + env(safe-area-inset-bottom, 0px))`,
+          padding: `${w(14)} 0 ${w(14)}`,
           display: 'flex',
           justifyContent: 'space-evenly',
           background: argb(0xcc000000),
