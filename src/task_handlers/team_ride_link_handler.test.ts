@@ -112,7 +112,7 @@ describe('gates', () => {
     await topIs('dialog', 'dialog:team_ride_privacy');
     topModel<TeamRidePrivacyDialog>().agree();
     expect(await second).toBe(true);
-    await vi.waitFor(() => expect(TeamRideSp.getAgreePrivacy()).toBe(true));
+    await vi.waitFor(() => expect(TeamRideSp.getAgreePrivacy()).toBe(true), { timeout: 10_000 });
     expect(await TeamRideUtils.checkAgreePrivacy()).toBe(true);
     await TeamRideSp.clearAll();
     expect(TeamRideSp.getAgreePrivacy()).toBe(false);

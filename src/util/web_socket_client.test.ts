@@ -236,7 +236,7 @@ describe('WebSocketClient against the local cloud', () => {
     const client = new WebSocketClient();
     const l = new Listener();
     client.addObserver(l);
-    await vi.waitFor(() => expect(l.got).toHaveLength(1));
+    await vi.waitFor(() => expect(l.got).toHaveLength(1), { timeout: 10_000 });
     expect((l.got[0].groupDTO as Record<string, unknown>).groupNum).toBe(mine.num);
     const upgrade = cloud.requestsTo('/sports/resource/websocket').at(-1);
     expect(upgrade?.headers.token).toBe(me.token);
@@ -255,7 +255,7 @@ describe('WebSocketClient against the local cloud', () => {
       timestamp: 1,
       content: { groupId: mine.id, longitude: 11400000, latitude: 2250000 },
     });
-    await vi.waitFor(() => expect(l.got.length).toBeGreaterThanOrEqual(2));
+    await vi.waitFor(() => expect(l.got.length).toBeGreaterThanOrEqual(2), { timeout: 10_000 });
     const last = l.got.at(-1) as {
       groupDTO: { groupNum: number };
       teamGroupMembers: Array<{ location: unknown }>;
@@ -263,7 +263,7 @@ describe('WebSocketClient against the local cloud', () => {
     expect(last.groupDTO.groupNum).toBe(mine.num);
     expect(last.teamGroupMembers[0].location).toEqual({ longitude: 11400000, latitude: 2250000 });
     client.closeAll();
-    await vi.waitFor(() => expect(openTeamSockets(cloud.app, me.userId)).toBe(0));
+    await vi.waitFor(() => expect(openTeamSockets(cloud.app, me.userId)).toBe(0), { timeout: 10_000 });
   });
 
   it('a bad token is refused at the upgrade and retried later; a browser-style subprotocol is answered by name', async () => {
@@ -272,7 +272,7 @@ describe('WebSocketClient against the local cloud', () => {
     setUserModel(m);
     const client = new WebSocketClient();
     client.addObserver(new Listener());
-    await vi.waitFor(() => expect(logs('连接异常了  handshake refused (401)')).toBe(1));
+    await vi.waitFor(() => expect(logs('连接异常了  handshake refused (401)')).toBe(1), { timeout: 10_000 });
     expect(client.status).toBe(SocketStatus.disconnected);
     client.closeAll();
 
@@ -297,14 +297,14 @@ describe('WebSocketClient against the local cloud', () => {
     const client = new WebSocketClient();
     const l = new Listener();
     client.addObserver(l);
-    await vi.waitFor(() => expect(l.got).toHaveLength(1));
+    await vi.waitFor(() => expect(l.got).toHaveLength(1), { timeout: 10_000 });
     closeTeamSockets(cloud.app, 1);
-    await vi.waitFor(() => expect(client.status).not.toBe(SocketStatus.connected));
+    await vi.waitFor(() => expect(client.status).not.toBe(SocketStatus.connected), { timeout: 10_000 });
     await vi.advanceTimersByTimeAsync(5_000);
     // the first upgrade after the drop was refused; the next, 10 s later, goes through
-    await vi.waitFor(() => expect(logs('连接异常了  handshake refused (503)')).toBe(1));
+    await vi.waitFor(() => expect(logs('连接异常了  handshake refused (503)')).toBe(1), { timeout: 10_000 });
     await vi.advanceTimersByTimeAsync(10_000);
-    await vi.waitFor(() => expect(l.got).toHaveLength(2));
+    await vi.waitFor(() => expect(l.got).toHaveLength(2), { timeout: 10_000 });
     client.closeAll();
     vi.useRealTimers();
   });

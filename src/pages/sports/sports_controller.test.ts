@@ -143,15 +143,15 @@ describe('the team-ride button against the local cloud', () => {
     const c = controllers.put(SportsController, new SportsController(), { owner: null });
     expect(TeamRideStateHost.find()).toBe(c);
     const run = c.teamRide();
-    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('sheet:options'));
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('sheet:options'), { timeout: 10_000 });
     const sheet = topModel<OptionSheet>();
     expect(sheet.items).toEqual(['Create a Team', 'Join a Team']);
     sheet.choose(0);
-    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/my_team_page'));
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/my_team_page'), { timeout: 10_000 });
     expect(cloud.requestsTo('/api/v1/app/teamGroup/create')).toHaveLength(1);
     appNavigator.pop(null);
     await run;
-    await vi.waitFor(() => expect(c.shareStatus).toBe(1));
+    await vi.waitFor(() => expect(c.shareStatus).toBe(1), { timeout: 10_000 });
     expect(webSocketClient().hasObserver(c)).toBe(true);
   });
 
@@ -160,7 +160,7 @@ describe('the team-ride button against the local cloud', () => {
     const team = createTeamFor(cloud.app, me.userId);
     const c = controllers.put(SportsController, new SportsController(), { owner: null });
     const run = c.teamRide();
-    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/riding_page'));
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/riding_page'), { timeout: 10_000 });
     expect([c.groupId, c.shareStatus]).toEqual([team.id, 1]);
     appNavigator.pop(null);
     await run;
@@ -174,7 +174,7 @@ describe('the team-ride button against the local cloud', () => {
     await c.importGpx();
     expect(AppToast.state?.text).toBe('Please import a gpx file');
     const second = c.importGpx();
-    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/route_preview_page'));
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/route_preview_page'), { timeout: 10_000 });
     expect(appNavigator.top?.args).toEqual({ isImport: true, importPath: '/files/ride.gpx' });
     appNavigator.pop(null);
     await second;

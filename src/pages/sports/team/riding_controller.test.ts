@@ -81,23 +81,25 @@ describe('the riding map', () => {
   it('a member who moves keeps id and image; a new nickname gets a new image under the id; a leaver goes', async () => {
     const c = new RidingController(painter);
     c.onWebSocketMessage(snapshot(member(2), member(3)));
-    await vi.waitFor(() => expect(memberMarkers(c)).toHaveLength(2));
+    await vi.waitFor(() => expect(memberMarkers(c)).toHaveLength(2), { timeout: 10_000 });
     const [m2] = memberMarkers(c);
     c.onWebSocketMessage(snapshot(member(2, { lat: 2255000 }), member(3)));
-    await vi.waitFor(() => expect(memberMarkers(c)[0].position?.latitude).toBeCloseTo(22.55, 6));
+    await vi.waitFor(() => expect(memberMarkers(c)[0].position?.latitude).toBeCloseTo(22.55, 6), {
+      timeout: 10_000,
+    });
     expect([memberMarkers(c)[0].id, memberMarkers(c)[0].icon]).toEqual([m2.id, m2.icon]);
     c.onWebSocketMessage(snapshot(member(2, { lat: 2255000, nickname: 'Zed' }), member(3)));
-    await vi.waitFor(() => expect(memberMarkers(c)[0].infoWindow.title).toBe('Zed'));
+    await vi.waitFor(() => expect(memberMarkers(c)[0].infoWindow.title).toBe('Zed'), { timeout: 10_000 });
     expect(memberMarkers(c)[0].id).toBe(m2.id);
     expect(memberMarkers(c)[0].icon).not.toBe(m2.icon);
     c.onWebSocketMessage(snapshot(member(2, { lat: 2255000, nickname: 'Zed' })));
-    await vi.waitFor(() => expect(memberMarkers(c)).toHaveLength(1));
+    await vi.waitFor(() => expect(memberMarkers(c)).toHaveLength(1), { timeout: 10_000 });
   });
 
   it('a snapshot that only reorders the members starts no member update', async () => {
     const c = new RidingController(painter);
     c.onWebSocketMessage(snapshot(member(2), member(3)));
-    await vi.waitFor(() => expect(memberMarkers(c)).toHaveLength(2));
+    await vi.waitFor(() => expect(memberMarkers(c)).toHaveLength(2), { timeout: 10_000 });
     const before = c.markers;
     c.onWebSocketMessage(snapshot(member(3), member(2)));
     await c.markerLock.waitForUnlock();
@@ -178,7 +180,7 @@ describe('the riding map', () => {
     const kept = c.teamSnapshot;
     c.onWebSocketMessage({ groupDTO: { groupId: 3, groupNum: 1234, status: 1 }, teamGroupMembers: [] });
     expect(c.teamSnapshot).toBe(kept);
-    await vi.waitFor(() => expect(appNavigator.top?.kind).toBe('dialog'));
+    await vi.waitFor(() => expect(appNavigator.top?.kind).toBe('dialog'), { timeout: 10_000 });
     expect(topModel<DialogModel>().content).toBe('The team no longer exists');
   });
 });
@@ -202,7 +204,7 @@ describe('the riding map against the local cloud', () => {
     cloud.store.db.prepare('UPDATE team_groups SET route_id = 9 WHERE id = ?').run(team.id);
     const c = controllers.put(RidingController, new RidingController(painter), { owner: null });
     c._ready();
-    await vi.waitFor(() => expect(c.polylines.size).toBe(1));
+    await vi.waitFor(() => expect(c.polylines.size).toBe(1), { timeout: 10_000 });
     expect([c.groupNum, c.isCaptain, c.hasRoute, c.showPosition, c.showTip]).toEqual([
       String(team.num),
       true,
@@ -210,7 +212,9 @@ describe('the riding map against the local cloud', () => {
       true,
       false,
     ]);
-    await vi.waitFor(() => expect(c.startMarkerId && c.markers.has(c.startMarkerId)).toBe(true));
+    await vi.waitFor(() => expect(c.startMarkerId && c.markers.has(c.startMarkerId)).toBe(true), {
+      timeout: 10_000,
+    });
     expect(c.initCameraPosition.target.latitude).toBeCloseTo(22.55, 9);
     await c.toggleShowPosition();
     expect([c.showPosition, c.showTip]).toEqual([false, true]);

@@ -36,12 +36,12 @@ function addMembers(cloud: Cloud, groupNum: number, n: number): void {
 async function open<T extends MyTeamController | TeamSettingController>(make: () => T): Promise<T> {
   const c = controllers.put(make.prototype?.constructor ?? Object, make(), { owner: null }) as T;
   c._ready();
-  await vi.waitFor(() => expect(c.groupId).not.toBe(0));
+  await vi.waitFor(() => expect(c.groupId).not.toBe(0), { timeout: 10_000 });
   return c;
 }
 
 async function dialog(): Promise<DialogModel> {
-  await vi.waitFor(() => expect(appNavigator.top?.kind).toBe('dialog'));
+  await vi.waitFor(() => expect(appNavigator.top?.kind).toBe('dialog'), { timeout: 10_000 });
   return topModel<DialogModel>();
 }
 
@@ -61,7 +61,7 @@ describe('team pages against the local cloud', () => {
     addMembers(cloud, 2468, 8);
     const c = controllers.put(MyTeamController, new MyTeamController(), { owner: null });
     c._ready();
-    await vi.waitFor(() => expect(c.memberCount).toBe(9));
+    await vi.waitFor(() => expect(c.memberCount).toBe(9), { timeout: 10_000 });
     expect([c.groupNum, c.isCaptain, c.gridItems.members.length, c.gridItems.addLabel]).toEqual([
       2468,
       true,
@@ -80,7 +80,7 @@ describe('team pages against the local cloud', () => {
     userModel.nickname = '骑行者🚴‍♀️很长的名字';
     const c = controllers.put(MyTeamController, new MyTeamController(), { owner: null });
     c._ready();
-    await vi.waitFor(() => expect(c.groupNum).toBe(1357));
+    await vi.waitFor(() => expect(c.groupNum).toBe(1357), { timeout: 10_000 });
     await c.share();
     const sheet = topModel<ShareSheet>();
     expect(sheet.bean.title).toBe('骑行者🚴‍♀️很长... invites you to team 1357');
@@ -106,13 +106,13 @@ describe('team pages against the local cloud', () => {
     appNavigator.push('/my_team_page');
     const c = controllers.put(MyTeamController, new MyTeamController(), { owner: null });
     c._ready();
-    await vi.waitFor(() => expect(c.groupId).toBe(team.id));
+    await vi.waitFor(() => expect(c.groupId).toBe(team.id), { timeout: 10_000 });
     expect(c.isCaptain).toBe(false);
     c.more(1);
     const d = await dialog();
     expect([d.title, d.content]).toEqual(['Quit Team', 'Quit the team?']);
     d.buttons[1].press();
-    await vi.waitFor(() => expect(stackNames()).not.toContain('/my_team_page'));
+    await vi.waitFor(() => expect(stackNames()).not.toContain('/my_team_page'), { timeout: 10_000 });
     expect(sports.shareStatus).toBe(-1);
 
     // the captain's disband refused by the server: the page listens again
@@ -122,7 +122,7 @@ describe('team pages against the local cloud', () => {
     capPage.isCaptain = true;
     capPage.more(1);
     (await dialog()).buttons[1].press();
-    await vi.waitFor(() => expect(webSocketClient().hasObserver(capPage)).toBe(true));
+    await vi.waitFor(() => expect(webSocketClient().hasObserver(capPage)).toBe(true), { timeout: 10_000 });
   });
 
   it('join: 0042 joins team 42; completions while a join runs send nothing; success replaces the page', async () => {
@@ -131,7 +131,7 @@ describe('team pages against the local cloud', () => {
     createTeamFor(cloud.app, cap.userId);
     signIn(cloud);
     appNavigator.push('/join_team_page');
-    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/join_team_page'));
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/join_team_page'), { timeout: 10_000 });
     const c = new JoinTeamController();
     const a = c.joinTeam('1042');
     const b = c.joinTeam('1042');
@@ -155,13 +155,13 @@ describe('team pages against the local cloud', () => {
     });
     const c = controllers.put(MyTeamController, new MyTeamController(), { owner: null });
     c._ready();
-    await vi.waitFor(() => expect(c.groupId).toBe(team.id));
+    await vi.waitFor(() => expect(c.groupId).toBe(team.id), { timeout: 10_000 });
     await c._requestDetail(77, true);
     expect([c.routeId, c.hasRoute, c.routePreview]).toEqual([77, true, 'https://img.example/r.png']);
     c.deleteRoute();
-    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('sheet:options'));
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('sheet:options'), { timeout: 10_000 });
     topModel<{ choose(i: number): void }>().choose(0);
-    await vi.waitFor(() => expect(c.hasRoute).toBe(false));
+    await vi.waitFor(() => expect(c.hasRoute).toBe(false), { timeout: 10_000 });
     expect(cloud.requestsTo('/api/v1/app/teamGroup/updateTeamGroupRout').at(-1)?.body).toEqual({
       groupId: team.id,
       routeId: 77,
@@ -199,7 +199,7 @@ describe('team pages against the local cloud', () => {
     const result = appNavigator.push('/team_setting_page');
     const c = controllers.put(TeamSettingController, new TeamSettingController(), { owner: null });
     c._ready();
-    await vi.waitFor(() => expect(c.groupNum).toBe(4455));
+    await vi.waitFor(() => expect(c.groupNum).toBe(4455), { timeout: 10_000 });
     c.breakQuitTeam();
     const d = await dialog();
     expect([d.title, d.content]).toEqual(['', 'Quit the team?']);

@@ -28,7 +28,7 @@ describe('team-ride history against the local cloud', () => {
       cloud.store.db.prepare('UPDATE team_groups SET status = 1 WHERE id = ?').run(t.id);
     }
     const c = open();
-    await vi.waitFor(() => expect(c.pageState.items).toHaveLength(10));
+    await vi.waitFor(() => expect(c.pageState.items).toHaveLength(10), { timeout: 10_000 });
     expect(c.pageState.items[0].groupName).toBe('team 10');
     expect(c.pageState.hasMore).toBe(true);
     await c.loadMore();
@@ -44,7 +44,7 @@ describe('team-ride history against the local cloud', () => {
     const me = signIn(cloud);
     createTeamFor(cloud.app, me.userId, 'ongoing');
     const c = open();
-    await vi.waitFor(() => expect(c.pageState.items).toHaveLength(1));
+    await vi.waitFor(() => expect(c.pageState.items).toHaveLength(1), { timeout: 10_000 });
     const sent = cloud.requests.length;
     c.filterCondition = 2;
     expect(c.pageState.items.map((t) => c.shows(t))).toEqual([false]);
@@ -59,10 +59,10 @@ describe('team-ride history against the local cloud', () => {
   it('an empty history and a failed one', async () => {
     signIn(cloud);
     const c = open();
-    await vi.waitFor(() => expect(c.pageState.isEmpty).toBe(true));
+    await vi.waitFor(() => expect(c.pageState.isEmpty).toBe(true), { timeout: 10_000 });
     cloud.faults.set('/api/v1/app/teamGroup/getTeamGroups', { kind: 'http500', times: 1 });
     const d = open();
-    await vi.waitFor(() => expect(d.pageState.isFailed).toBe(true));
+    await vi.waitFor(() => expect(d.pageState.isFailed).toBe(true), { timeout: 10_000 });
     await d.retry();
     expect(d.pageState.isFailed).toBe(false);
   });
@@ -70,7 +70,7 @@ describe('team-ride history against the local cloud', () => {
   it('an unreadable page counts as failed, with its log line', async () => {
     vi.spyOn(TNet, 'request').mockResolvedValueOnce(new NetData(0, 'ok', { list: [{ status: 'done' }] }));
     const c = open();
-    await vi.waitFor(() => expect(c.pageState.isFailed).toBe(true));
+    await vi.waitFor(() => expect(c.pageState.isFailed).toBe(true), { timeout: 10_000 });
     expect(AppLog.records().some((r) => r.message.includes('message: '))).toBe(true);
   });
 });

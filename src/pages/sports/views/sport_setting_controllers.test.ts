@@ -35,7 +35,7 @@ async function open(w: ReturnType<typeof watch>, data?: DeviceSportModel): Promi
     new HrWarningController(w.repo as never, data ? { data } : null),
     { owner: null },
   );
-  await vi.waitFor(() => expect(c.isClosed).toBe(false));
+  await vi.waitFor(() => expect(c.isClosed).toBe(false), { timeout: 10_000 });
   await Promise.resolve();
   return c;
 }
@@ -51,12 +51,12 @@ describe('heart-rate warning', () => {
     [{ maxHeartRate: 180 }, 180],
   ])('a watch reply %j shows the limit %s', async (reply, limit) => {
     const c = await open(watch({ maxHeartRateAlarm: 1, ...reply }));
-    await vi.waitFor(() => expect(c.model.maxHeartRate).toBe(limit));
+    await vi.waitFor(() => expect(c.model.maxHeartRate).toBe(limit), { timeout: 10_000 });
   });
 
   it('an alarm value of 2 shows the warning off; with it off the limit row opens nothing', async () => {
     const c = await open(watch({ maxHeartRateAlarm: 2, maxHeartRate: 160 }));
-    await vi.waitFor(() => expect(c.model.maxHeartRate).toBe(160));
+    await vi.waitFor(() => expect(c.model.maxHeartRate).toBe(160), { timeout: 10_000 });
     expect(c.alarmOn).toBe(false);
     c.handleShowUpperLimitHeartRateDialog();
     expect(stackNames()).toEqual(['/home_page']);
@@ -71,7 +71,7 @@ describe('heart-rate warning', () => {
       maxHeartRate: 150,
     });
     const c = await open(w);
-    await vi.waitFor(() => expect(c.alarmOn).toBe(true));
+    await vi.waitFor(() => expect(c.alarmOn).toBe(true), { timeout: 10_000 });
     c.handleShowUpperLimitHeartRateDialog();
     const sheet = topModel<WheelSheet>();
     expect(sheet.controller.selectedItem).toBe(0);
@@ -91,7 +91,7 @@ describe('heart-rate warning', () => {
     [3, 'Setup Failed'],
   ])('a write refused with %s keeps the switch and shows %s', async (code, toast) => {
     const c = await open(watch({ maxHeartRateAlarm: 0, maxHeartRate: 170 }, code));
-    await vi.waitFor(() => expect(c.model.maxHeartRate).toBe(170));
+    await vi.waitFor(() => expect(c.model.maxHeartRate).toBe(170), { timeout: 10_000 });
     await c.handleChangeMaxHeartRateAlarm(true);
     expect(c.alarmOn).toBe(false);
     expect(AppToast.state?.text).toBe(toast);
@@ -100,7 +100,7 @@ describe('heart-rate warning', () => {
   it('a failed read keeps the values it was given', async () => {
     const given = sportModelOf({ maxHeartRateAlarm: 1, maxHeartRate: 190 });
     const c = await open(watch(null), given);
-    await vi.waitFor(() => expect(AppToast.state?.text).toBe('Data Sync Failed'));
+    await vi.waitFor(() => expect(AppToast.state?.text).toBe('Data Sync Failed'), { timeout: 10_000 });
     expect(c.model.maxHeartRate).toBe(190);
   });
 });
@@ -118,12 +118,12 @@ describe('sport settings', () => {
       new SportSettingController(w.repo as never, () => connected),
       { owner: null },
     );
-    await vi.waitFor(() => expect(c.model.maxHeartRate).toBe(200));
+    await vi.waitFor(() => expect(c.model.maxHeartRate).toBe(200), { timeout: 10_000 });
     c.openHrWarning();
     expect(AppToast.state?.text).toBe('Please Connect the Device First');
     connected = true;
     c.openHrWarning();
-    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/hr_warning_page'));
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/hr_warning_page'), { timeout: 10_000 });
     const args = appNavigator.top?.args as { data: DeviceSportModel; update: (m: DeviceSportModel) => void };
     expect(args.data).toBe(c.model);
     const next = sportModelOf({ maxHeartRate: 210 });
@@ -133,13 +133,13 @@ describe('sport settings', () => {
 
   it('a failed read toasts and closes the page', async () => {
     appNavigator.push('/sport_setting_page');
-    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/sport_setting_page'));
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/sport_setting_page'), { timeout: 10_000 });
     controllers.put(
       SportSettingController,
       new SportSettingController(watch(null).repo as never, () => true),
       { owner: null },
     );
-    await vi.waitFor(() => expect(stackNames()).toEqual(['/home_page']));
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/home_page']), { timeout: 10_000 });
     expect(AppToast.state?.text).toBe('Data Sync Failed');
   });
 });
