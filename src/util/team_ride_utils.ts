@@ -29,6 +29,7 @@ export const TeamRideUtils = {
           resolve(true);
         },
         () => resolve(false),
+        teamRideAgreementUrl,
       );
       // no page to ask on: no consent
       if (!shown) resolve(false);
