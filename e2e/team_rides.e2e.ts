@@ -197,4 +197,40 @@ describe('team rides in the browser', () => {
     await C.page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 15_000 });
     await shot(C.page, 'team_ride_history_failed');
   }, 60_000);
+
+  it('the heart-rate warning: switched on, 220 on the wheel, a write the watch refuses', async () => {
+    const W = await openHarness(browser, { route: '/home_page', signedIn: true, watchHistoryDays: 1 });
+    open.push(W);
+    const p = W.page;
+    // the watch answers once the home page has connected and synced it
+    await expect.poll(() => inPage(p, (z) => z.vitals.synced()), { timeout: 60_000 }).toBe(true);
+    await inPage(p, (z) => z.app.Routes.to('/sport_setting_page'));
+    await p.getByRole('button', { name: 'Heart Rate Warning' }).click();
+    const toggle = p.getByRole('switch');
+    await expect.poll(() => p.getByLabel('limit').textContent(), { timeout: 30_000 }).toBe('180Times/Min');
+    expect(await toggle.isChecked()).toBe(false);
+    await shot(p, 'hr_warning_off');
+    await toggle.click();
+    await expect.poll(() => toggle.isChecked(), { timeout: 15_000 }).toBe(true);
+    await shot(p, 'hr_warning_on');
+    await p.getByRole('button', { name: /Heart Rate Limit/ }).click();
+    const wheel = p.getByRole('spinbutton', { name: 'Heart Rate Limit' });
+    await wheel.waitFor();
+    await wheel.focus();
+    for (let i = 0; i < 40; i++) await p.keyboard.press('ArrowDown');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('220');
+    await p.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => p.getByLabel('limit').textContent(), { timeout: 15_000 }).toBe('220Times/Min');
+    // a workout on the watch: the write is refused and the switch stays on
+    await inPage(p, (z) => {
+      const w = z.vitals.watch() as unknown as { store(k: string, f: () => unknown): { running: boolean } };
+      w.store('sports.workouts', () => ({ running: false, all: [] })).running = true;
+    });
+    await toggle.click();
+    await p
+      .getByRole('status')
+      .filter({ hasText: 'In motion. Please try again later.' })
+      .waitFor({ timeout: 15_000 });
+    expect(await toggle.isChecked()).toBe(true);
+  }, 120_000);
 });
