@@ -118,6 +118,15 @@ describe('team rides in the browser', () => {
     await expect
       .poll(() => inPage(b, (z) => z.stack()), { timeout: 15_000 })
       .toEqual(['/home_page', '/my_team_page']);
+    // back on the tab, B's team-ride button shows the team; it leads to the riding map
+    await b.getByRole('button', { name: 'back', exact: true }).click();
+    await b.getByRole('tab', { name: 'Nearby' }).click();
+    await b.getByRole('button', { name: 'My Team' }).waitFor({ timeout: 15_000 });
+    await shot(b, 'team_ride_tab_with_team');
+    await b.getByRole('button', { name: 'My Team' }).click();
+    await expect
+      .poll(() => inPage(b, (z) => z.stack()), { timeout: 15_000 })
+      .toEqual(['/home_page', '/riding_page']);
 
     // three simulated members; A rides and sees them move
     const { userIds } = (await dev(a, '/dev/team-ride/sim-members', { groupNum, count: 3 })) as {
@@ -160,10 +169,12 @@ describe('team rides in the browser', () => {
     await a.getByRole('dialog', { name: 'Disband Team' }).getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => inPage(a, (z) => z.stack()), { timeout: 15_000 }).toEqual(['/home_page']);
     await a.getByRole('button', { name: 'Team Ride' }).waitFor({ timeout: 15_000 });
-    await b.getByRole('button', { name: 'Start Riding' }).click();
+    // B's riding map hears of the disband at once
     await b.getByText('The team no longer exists').waitFor({ timeout: 15_000 });
     await shot(b, 'team_ride_disbanded_notice');
     await b.getByRole('button', { name: 'I Understand' }).click();
+    await expect.poll(() => inPage(b, (z) => z.stack()), { timeout: 15_000 }).toEqual(['/home_page']);
+    await b.getByRole('button', { name: 'Team Ride' }).waitFor({ timeout: 15_000 });
 
     // the history lists the team, by filter
     await inPage(a, (z) => z.app.Routes.to('/team_ride_record_page'));
