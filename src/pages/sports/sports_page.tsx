@@ -73,7 +73,8 @@ export function SportsPage(props: { signals: HomeTabSignals }) {
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
       <div style={{ position: 'absolute', inset: 0 }}>
-        {wrap.buildView(c.initPosition, c.mapType, c.markers.values(), { isTop: c.isShow })}
+        {/* the map is made when the tab is first shown: the home page builds every tab at once */}
+        {!c.isFirstShow && wrap.buildView(c.initPosition, c.mapType, c.markers.values(), { isTop: c.isShow })}
       </div>
       {c.showsAmapCredits && (
         <div
