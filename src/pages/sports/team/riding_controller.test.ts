@@ -205,6 +205,8 @@ describe('the riding map against the local cloud', () => {
     const c = controllers.put(RidingController, new RidingController(painter), { owner: null });
     c._ready();
     await vi.waitFor(() => expect(c.polylines.size).toBe(1), { timeout: 10_000 });
+    // the socket's snapshot may bring the route before the query has read the user's own record
+    await vi.waitFor(() => expect(c.isCaptain).toBe(true), { timeout: 10_000 });
     expect([c.groupNum, c.isCaptain, c.hasRoute, c.showPosition, c.showTip]).toEqual([
       String(team.num),
       true,
