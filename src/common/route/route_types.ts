@@ -1,5 +1,6 @@
 import type { CountryBean } from '../../bean/country_bean';
 import type { PairBean } from '../../bean/pair_bean';
+import type { WeightBean } from '../../data/db/weight/weight_bean';
 import type { ChartSpot } from '../../util/chart_util';
 import type { HrWarningArgs } from '../../bean/sport_setting_args';
 import type { RouteName } from './route_names';
@@ -60,6 +61,11 @@ export interface RouteTypes {
   '/team_ride_record_page': { args: undefined; result: never };
   '/sport_setting_page': { args: undefined; result: never };
   '/hr_warning_page': { args: HrWarningArgs | undefined; result: never };
+  '/weight_manage_page': { args: undefined; result: never };
+  '/add_weight_page': { args: { isEdit: true; data: WeightBean } | undefined; result: WeightBean | null };
+  '/target_weight_page': { args: undefined; result: never };
+  '/weight_list_page': { args: undefined; result: boolean };
+  '/weight_details_page': { args: { data: WeightBean }; result: boolean };
 }
 
 export type DefaultRouteArgs = Record<string, unknown> | undefined;
