@@ -124,7 +124,7 @@ export async function initAsyncModel(): Promise<void> {
 
 /** The post-consent initialisation, in its fixed order. */
 export async function agreeInit(): Promise<void> {
-  teamRideLinkHandler().checkDeepLink();
+  void teamRideLinkHandler().checkDeepLink();
   step('teamRideLink');
   let channel = '';
   try {

@@ -5,6 +5,7 @@ import { composeApp } from '../src/composition/composition_root';
 import { AppLog } from '../src/libs/log/app_log';
 import { NodeHttpService } from '../src/platform/node/node_http';
 import { NodeSqlite } from '../src/platform/node/node_sqlite';
+import { NodeWebSocketService } from '../src/platform/node/node_web_socket';
 import { createSimPlatform, type SimPlatform } from '../src/platform/sim';
 import { setLocale } from '../src/strings/tr';
 import { LocalStorageUtil } from '../src/util/local_storage_util';
@@ -31,6 +32,7 @@ beforeEach(async () => {
   current = createSimPlatform();
   // the real network under Node: undici tells a connect time-out apart and can use a proxy
   current.http = new NodeHttpService();
+  current.webSocket = new NodeWebSocketService();
   sqlite = NodeSqlite.temporary();
   current.sqlite = sqlite;
   // the app's own wiring, as the entry makes it; the simulated devices answer with their handlers

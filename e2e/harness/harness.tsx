@@ -51,6 +51,7 @@ import { watchSettings } from './watch_settings';
 import { healthRecords } from './health_records';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
+import { teamRideLinkHandler } from '../../src/task_handlers/team_ride_link_handler';
 
 export interface BootOptions {
   /** The first page (the launch page by default). */
@@ -186,6 +187,7 @@ export const harness = {
     health: { StepNumberRepository, HeartRateRepository, SleepRepository, ListExt },
     TNet,
     controllers,
+    teamRideLinkHandler,
   },
 
   /** The local cloud's address (its development endpoints read codes and end sessions). */

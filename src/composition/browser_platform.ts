@@ -37,6 +37,7 @@ import { WebCamera } from '../platform/web/web_camera';
 import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
 import { browserInstalledApps } from '../platform/web/web_installed_apps';
+import { WebAppLinks } from '../platform/web/web_app_links';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
@@ -97,5 +98,6 @@ export function createBrowserPlatform(): Platform {
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),
     installedApps: browserInstalledApps(simulated.installedApps),
+    appLinks: new WebAppLinks(),
   };
 }

@@ -72,6 +72,7 @@ import { weatherToDeviceHandler } from '../task_handlers/weather_to_device_handl
 import { zfbActivationHandler } from '../task_handlers/zfb_activation_handler';
 import { RQAuthorizedUtil } from '../util/rq_run/rq_authorized_util';
 import { StravaDataManager } from '../util/strava/strava_data_manager';
+import { TeamRideSp } from '../data/dp/team_ride_sp';
 import {
   registerUserDataCleanup,
   UserDataCleanup,
@@ -125,7 +126,6 @@ export const NOT_BUILT_YET: NotBuiltYet = {
     UserDataCleanup.contacts,
     UserDataCleanup.sosContacts,
     UserDataCleanup.settingLastSyncTime,
-    UserDataCleanup.teamRide,
   ],
 };
 
@@ -185,6 +185,7 @@ export function appComposition(): AppComposition {
       [UserDataCleanup.sharePosition]: () => SharePositionSp.clear(),
       [UserDataCleanup.rqAuthorize]: () => RQAuthorizedUtil.clearAuthorizeData(),
       [UserDataCleanup.strava]: () => StravaDataManager.instance.clearUserGrant(),
+      [UserDataCleanup.teamRide]: () => TeamRideSp.clearAll(),
     },
   };
 }

@@ -9,6 +9,8 @@ export * from './classic_bluetooth';
 export * from './ota_server';
 export * from './app_lifecycle';
 export * from './http';
+export * from './web_socket';
+export * from './app_links';
 export * from './sqlite';
 export * from './location';
 export * from './permissions';

@@ -1,48 +1,119 @@
 /**
- * Team-ride invitation links. Start-up picks up the link the app was opened with; the
- * home page consumes it once the user is signed in. Joining the team comes with the
- * team-ride pages: until then a consumed link is only logged.
+ * Team-ride invitation links: "…/teamride?code=1234". The link the app was started with
+ * waits until the home page starts; a link that arrives while the app runs is taken at
+ * once when the home page is up. A burst of links within 3 s, or a link while another is
+ * pending, is dropped. A link is acted on only for a signed-in user (otherwise it stays
+ * pending) and only after the user confirms joining: outside input never joins a team
+ * (and shares the user's position) by itself.
  */
+
+import { TeamRideStateHost } from './team_ride_hosts';
 import { userModel } from '../bean/user_model';
+import { Routes } from '../common/route/routes';
 import { lazySingleton } from '../common/singletons';
 import { AppLog } from '../libs/log/app_log';
+import { platform } from '../platform';
+import { teamRideRepository } from '../repository/http/team_ride_repository';
+import { TeamRideUtils } from '../util/team_ride_utils';
+import { confirmJoinTeam } from '../view/team_ride_dialogs';
 
-const TAG = 'TeamRideLink';
+const TAG = 'TeamRideLinkHandler';
+/** Links closer together than this are one burst. */
+export const LINK_BURST_MS = 3000;
 
-/** Whether `link` is an invitation: its path holds "teamride" and its query a "code". */
-export function isTeamRideLink(link: string): boolean {
+/** The team number of an invitation: 1 to 4 decimal digits; null for anything else. */
+export function teamNumberOf(code: string | null): number | null {
+  if (code === null || !/^\d{1,4}$/.test(code)) return null;
+  return Number(code);
+}
+
+/** The team number a link invites to, or null when it is no invitation. */
+export function invitationNumber(link: string): number | null {
+  let u: URL;
   try {
-    const u = new URL(link);
-    return u.pathname.toLowerCase().includes('teamride') && (u.searchParams.get('code') ?? '').length > 0;
+    u = new URL(link);
   } catch {
-    return false;
+    return null;
   }
+  if (!u.pathname.split('/').includes('teamride')) return null;
+  return teamNumberOf(u.searchParams.get('code'));
 }
 
 export class TeamRideLinkHandler {
-  pending: string | null = null;
-  /** Where the app learns the link it was opened with (the phone's side installs it). */
-  initialLink: () => string | null = () => null;
+  deepLinkUri: string | null = null;
+  lastLinkTime = 0;
+  private homeUp = false;
+  private unsubscribe: (() => void) | null = null;
+  /** The run of the last handled link (tests wait for it). */
+  lastRun: Promise<void> = Promise.resolve();
 
-  /** Stores the link the app was started with, if it is an invitation. */
-  checkDeepLink(): void {
-    const link = this.initialLink();
-    if (link && isTeamRideLink(link)) this.pending = link;
+  /** Reads the start link and follows the links that arrive; called once after the agreement. */
+  async checkDeepLink(): Promise<void> {
+    const links = platform().appLinks;
+    try {
+      const initial = await links.initialLink();
+      if (initial) this.deepLinkUri = initial;
+      AppLog.i(`checkDeepLink cold initialUri = ${initial}`, { tag: TAG });
+    } catch (e) {
+      AppLog.e(`start link unreadable: ${String(e)}`, { tag: TAG });
+    }
+    this.unsubscribe?.();
+    this.unsubscribe = links.onLink((link) => this.onHotLink(link));
   }
 
-  /** A later link from the phone. */
-  onLink(link: string): void {
-    if (isTeamRideLink(link)) this.pending = link;
+  private onHotLink(link: string | null): void {
+    AppLog.i(`checkDeepLink hot deepLinkUri = ${this.deepLinkUri} uri = ${link}`, { tag: TAG });
+    const now = Date.now();
+    if (now - this.lastLinkTime < LINK_BURST_MS) return;
+    this.lastLinkTime = now;
+    if (this.deepLinkUri !== null || !link) return;
+    this.deepLinkUri = link;
+    if (this.homeUp) this.lastRun = this.handleTeamRide();
   }
 
-  /** Consumes a pending invitation once the user is signed in. */
-  handleTeamRide(): void {
-    if (!this.pending || !userModel.isSignedIn) return;
-    const code = new URL(this.pending).searchParams.get('code') ?? '';
-    this.pending = null;
-    AppLog.i(`team-ride invitation ${code.length > 0 ? 'received' : 'empty'}; the team pages take it`, {
-      tag: TAG,
-    });
+  /** The home page started: a pending link is handled now. */
+  attachHome(): void {
+    this.homeUp = true;
+    this.lastRun = this.handleTeamRide();
+  }
+
+  detachHome(): void {
+    this.homeUp = false;
+  }
+
+  /** Acts on the pending link once a user is signed in. */
+  async handleTeamRide(): Promise<void> {
+    AppLog.i(`handleTeamRide called deepLinkUri = ${this.deepLinkUri}`, { tag: TAG });
+    const link = this.deepLinkUri;
+    if (!link) return;
+    if (!userModel.token) return;
+    AppLog.i(`handleTeamRide called2 deepLinkUri = ${link}`, { tag: TAG });
+    this.deepLinkUri = null;
+    const groupNum = invitationNumber(link);
+    if (groupNum === null) return;
+    if (!(await TeamRideUtils.checkAgreePrivacy())) return;
+    if (!(await TeamRideUtils.checkPermissionForTeamRide())) return;
+    const team = await teamRideRepository().queryMyTeam(false);
+    if (!team) {
+      AppLog.i(`groupDtoBean = ${team}`, { tag: TAG });
+      await this._joinTeamRide(groupNum);
+      return;
+    }
+    if (team.isDisbanded || team.groupNum !== groupNum) {
+      await this._joinTeamRide(groupNum);
+      return;
+    }
+    await Routes.toAndResult('/riding_page');
+    await TeamRideStateHost.find()?.queryTeam(true);
+  }
+
+  async _joinTeamRide(groupNum: number): Promise<void> {
+    AppLog.i(`_joinTeamRide called groupNum = ${groupNum}`, { tag: TAG });
+    if (!(await confirmJoinTeam(groupNum))) return;
+    if (!(await teamRideRepository().joinTeam(groupNum, { showLoading: false, showDialog: true }))) return;
+    TeamRideStateHost.find()?.notifyShareStatusChanged(true);
+    await Routes.toAndResult('/my_team_page');
+    await TeamRideStateHost.find()?.queryTeam(true);
   }
 }
 

@@ -33,6 +33,7 @@ import { TimeChangeManager } from '../util/time_change_manager';
 import { SyncHealthWork } from './sync_health_work';
 import { SyncNotifyWork } from './sync_notify_work';
 import { runUserDataCleanup, UserDataCleanup } from './user_data_cleanups';
+import { webSocketClient } from '../util/web_socket_client';
 
 const TAG = 'MainWork';
 /** The service notification's title while no device is bound (or at the first start). */
@@ -196,6 +197,8 @@ export class MainWork {
     void EditCardSP.instance.clearData();
     await SyncHealthWork.instance.clearAllData();
     BLE_RESPOSITORY.unRun();
+    // the team-ride socket belongs to the signed-in user: it closes for good
+    webSocketClient().closeAll();
     await BLE_RESPOSITORY.clearDeviceData();
     await UserModel.clear();
     const country = LocalStorageUtil.getString('countryInfo');

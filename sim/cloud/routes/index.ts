@@ -17,6 +17,7 @@ import { mapsRoutes } from './maps';
 import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
+import { teamRideRoutes } from './team_ride';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
@@ -51,4 +52,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await settingGuideRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);
+  // last: it serves the route detail only when no module before it does
+  await teamRideRoutes(app);
 }

@@ -83,6 +83,19 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/draw_trace_page': pick(() => import('../../pages/sports/draw_trace_page'), 'DrawTracePage'),
   '/draw_trace_page2': pick(() => import('../../pages/sports/draw_trace_page2'), 'DrawTracePage2'),
   '/sport_trace_demo': pick(() => import('../../pages/sports/sport_trace_demo'), 'SportTraceDemo'),
+  '/join_team_page': pick(() => import('../../pages/sports/team/join_team_page'), 'JoinTeamPage'),
+  '/my_team_page': pick(() => import('../../pages/sports/team/my_team_page'), 'MyTeamPage'),
+  '/riding_page': pick(() => import('../../pages/sports/team/riding_page'), 'RidingPage'),
+  '/team_setting_page': pick(() => import('../../pages/sports/team/team_setting_page'), 'TeamSettingPage'),
+  '/team_ride_record_page': pick(
+    () => import('../../pages/sports/team/team_ride_record_page'),
+    'TeamRideRecordPage',
+  ),
+  '/sport_setting_page': pick(
+    () => import('../../pages/sports/views/sport_setting_page'),
+    'SportSettingPage',
+  ),
+  '/hr_warning_page': pick(() => import('../../pages/sports/views/hr_warning_page'), 'HrWarningPage'),
   '/login_home_page': pick(() => import('../../pages/login/login/login_home_page'), 'LoginHomePage'),
   '/login_page': pick(() => import('../../pages/login/login/login_page'), 'LoginPage'),
   '/country_main_page': pick(

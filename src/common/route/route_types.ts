@@ -3,6 +3,7 @@ import type { PairBean } from '../../bean/pair_bean';
 import type { DeviceSportModel } from '../../repository/model/device_setting_models';
 import type { WeightBean } from '../../data/db/weight/weight_bean';
 import type { ChartSpot } from '../../util/chart_util';
+import type { HrWarningArgs } from '../../bean/sport_setting_args';
 import type { RouteName } from './route_names';
 
 /**
@@ -65,6 +66,14 @@ export interface RouteTypes {
   '/device_esim_guide3': { args: { carrier?: number } | undefined; result: boolean };
   '/device_esim_guide4': { args: undefined; result: boolean };
   '/device_esim_scan': { args: undefined; result: string };
+  // team rides: the pages answer true when the team is gone (left, disbanded)
+  '/join_team_page': { args: undefined; result: never };
+  '/my_team_page': { args: undefined; result: boolean };
+  '/riding_page': { args: undefined; result: boolean };
+  '/team_setting_page': { args: undefined; result: boolean };
+  '/team_ride_record_page': { args: undefined; result: never };
+  '/sport_setting_page': { args: undefined; result: never };
+  '/hr_warning_page': { args: HrWarningArgs | undefined; result: never };
   '/weight_manage_page': { args: undefined; result: never };
   '/add_weight_page': { args: { isEdit: true; data: WeightBean } | undefined; result: WeightBean | null };
   '/target_weight_page': { args: undefined; result: never };

@@ -49,7 +49,7 @@ export class HomeController extends Controller {
     debugConsole('home_controller onInit');
     this.appCommonSwitchAll();
     if (userModel.token) void this.rq.getAuthStatus();
-    teamRideLinkHandler().handleTeamRide();
+    teamRideLinkHandler().attachHome();
     AppChannelUtil.addAppChannelHandler();
   }
 
@@ -59,6 +59,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     AppLog.e('home_controller onClose');
+    teamRideLinkHandler().detachHome();
   }
 
   /** A tap on tab `i`. */

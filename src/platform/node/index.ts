@@ -4,6 +4,7 @@ import { NodeFileSystem } from './node_files';
 import { NodeHttpService } from './node_http';
 import { NodePreferenceStore } from './node_preferences';
 import { NodeSqlite } from './node_sqlite';
+import { NodeWebSocketService } from './node_web_socket';
 
 /**
  * The simulated phone with its files and preferences on the real disk below `root`:
@@ -18,10 +19,11 @@ export function createNodePlatform(root: string): Omit<SimPlatform, 'files' | 'p
   return {
     ...sim,
     http: new NodeHttpService(),
+    webSocket: new NodeWebSocketService(),
     files: new NodeFileSystem(root),
     preferences: new NodePreferenceStore(path.join(root, 'shared_prefs.json')),
     sqlite: new NodeSqlite({ root }),
   };
 }
 
-export { NodeFileSystem, NodeHttpService, NodePreferenceStore, NodeSqlite };
+export { NodeFileSystem, NodeHttpService, NodePreferenceStore, NodeSqlite, NodeWebSocketService };

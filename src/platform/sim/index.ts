@@ -1,11 +1,14 @@
 import type { HttpService } from '../http';
 import type { Platform } from '../platform';
 import { FetchHttpService } from '../web/fetch_http';
+import { BrowserWebSocketService } from '../web/web_socket_service';
+import type { WebSocketService } from '../web_socket';
 import type { SqliteService } from '../sqlite';
 import { SimBleCentral } from './sim_ble';
 import { SimClassicBluetooth } from './sim_classic_bluetooth';
 import { SimInstalledApps } from './sim_installed_apps';
 import { SimAppLifecycle } from './sim_lifecycle';
+import { SimAppLinks } from './sim_app_links';
 import { SimConnectivity } from './sim_connectivity';
 import { SimCredentialStore } from './sim_credentials';
 import { SimDeviceInfo } from './sim_device_info';
@@ -61,6 +64,10 @@ export interface SimPlatform extends Platform {
   lifecycle: SimAppLifecycle;
   /** The real network (the local cloud on loopback); Node tests install the undici transport. */
   http: HttpService;
+  /** The browser's socket; Node tests install the `ws` one. */
+  webSocket: WebSocketService;
+  /** Start and arriving links, injected by tests. */
+  appLinks: SimAppLinks;
   /** No engine of its own: the test setup and the browser platform install a driver. */
   sqlite: SqliteService;
   location: SimLocation;
@@ -118,6 +125,8 @@ export function createSimPlatform(): SimPlatform {
     otaServer: new SimOtaServer(),
     lifecycle: new SimAppLifecycle(),
     http: new FetchHttpService(),
+    webSocket: new BrowserWebSocketService(),
+    appLinks: new SimAppLinks(),
     sqlite: new UnavailableSqlite(),
     location: new SimLocation(),
     permissions,

@@ -22,6 +22,7 @@ import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { debugConsole } from '../../libs/log/app_log';
 import { DeviceType } from '../model/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
+import { zarezoz } from '../../libs/ble/zarezoz/engines';
 
 type Reply = Record<string, unknown>;
 
@@ -31,6 +32,11 @@ function replyMap(v: unknown): Reply | null {
 
 export class DeviceSettingRepository {
   constructor(private readonly call: TransferCall = transferCallFor(DeviceType.watch)) {}
+
+  /** Whether the watch is connected now (the settings pages open only then). */
+  static isWatchConnected(): boolean {
+    return zarezoz().isConnected();
+  }
 
   private async read<T>(command: BleCommand, build: (m: Reply) => T): Promise<PairBean<true, T>> {
     const r = await this.call(command, {});

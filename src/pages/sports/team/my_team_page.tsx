@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { usePageController } from '../../../common/controller/use_controller';
+import { Routes } from '../../../common/route/routes';
+import { argb } from '../../../common/style/app_style';
+import { sp, w } from '../../../common/style/size';
+import { tr } from '../../../strings/tr';
+import { assetUrl, PageScaffold } from '../../../view/app_bar';
+import { MyTeamController } from './my_team_controller';
+import { BackgroundTip, TeamButton, TeamInfoBody } from './team_info_view';
+
+const barIcon = { background: 'none', border: 'none', padding: w(6), cursor: 'pointer' } as const;
+
+/** "/my_team_page": the team before the ride. */
+export function MyTeamPage() {
+  const c = usePageController(MyTeamController, () => new MyTeamController());
+  const [menu, setMenu] = useState(false);
+  const img = (p: string) => <img src={assetUrl(p)} alt="" style={{ width: w(22), height: w(22) }} />;
+  return (
+    <PageScaffold label={tr(c.isCaptain ? 'team_ride_mine' : 'team_ride_join')}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: w(56),
+          background: '#000',
+          padding: `0 ${w(8)}`,
+        }}
+      >
+        <button type="button" aria-label="back" style={barIcon} onClick={() => Routes.back()}>
+          {img('assets/images/common/back_1.png')}
+        </button>
+        <div style={{ flex: 1, textAlign: 'center' }}>
+          <h1 style={{ margin: 0, fontSize: sp(17) }}>
+            {tr(c.isCaptain ? 'team_ride_mine' : 'team_ride_join')}
+          </h1>
+          <div style={{ fontSize: sp(12), color: argb(0x99ffffff) }}>
+            {tr('team_ride_member_count', c.memberCount)}
+          </div>
+        </div>
+        <button type="button" aria-label="share" style={barIcon} onClick={() => void c.share()}>
+          {img('assets/images/sports/share.png')}
+        </button>
+        <div style={{ position: 'relative' }}>
+          <button
+            type="button"
+            aria-label="more"
+            aria-expanded={menu}
+            style={barIcon}
+            onClick={() => setMenu(!menu)}
+          >
+            {img('assets/images/sports/more.png')}
+          </button>
+          {menu && (
+            <div
+              role="menu"
+              style={{
+                position: 'absolute',
+                right: 0,
+                top: w(40),
+                background: '#2c2c2e',
+                borderRadius: w(6),
+                zIndex: 5,
+                minWidth: w(160),
+              }}
+            >
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  setMenu(false);
+                  c.more(0);
+                }}
+                style={{
+                  display: 'flex',
+                  gap: w(8),
+                  width: '100%',
+                  padding: w(12),
+                  background: 'none',
+                  border: 'none',
+                  color: '#fff',
+                  fontSize: sp(14),
+                }}
+              >
+                {img('assets/images/sports/team_ride_tip.png')}
+                {tr('team_ride_instruction')}
+              </button>
+              <button
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  setMenu(false);
+                  c.more(1);
+                }}
+                style={{
+                  display: 'flex',
+                  gap: w(8),
+                  width: '100%',
+                  padding: w(12),
+                  background: 'none',
+                  border: 'none',
+                  color: '#ff3b30',
+                  fontSize: sp(14),
+                }}
+              >
+                {img('assets/images/sports/remove_team.png')}
+                {tr(c.isCaptain ? 'team_ride_break' : 'team_ride_exit')}
+              </button>
+            </div>
+          )}
+        </div>
+      </header>
+      <TeamInfoBody c={c} ring={2} />
+      <BackgroundTip />
+      <TeamButton text={tr('team_ride_enter')} onTap={() => c.startRide()} />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,224 @@
+import { format } from 'date-fns';
+import type { TeamRecordBean } from '../../../bean/team_ride/team_record_bean';
+import { usePageController } from '../../../common/controller/use_controller';
+import { argb } from '../../../common/style/app_style';
+import { sp, w } from '../../../common/style/size';
+import { tr } from '../../../strings/tr';
+import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
+import { NetworkImageWrapper } from '../../../view/small_views';
+import { type FilterCondition, TeamRideRecordController } from './team_ride_record_controller';
+
+const FILTERS: Array<[FilterCondition, string]> = [
+  [0, 'team_ride_all'],
+  [1, 'team_ride_ing'],
+  [2, 'team_ride_finished'],
+];
+
+/** The first five members, overlapping by 9, the first on top. */
+export function avatarStrip(count: number): { width: number; offsets: number[] } {
+  const n = Math.min(count, 5);
+  return {
+    width: n === 0 ? 0 : 26 * n - 9 * (n - 1),
+    offsets: Array.from({ length: n }, (_, i) => 17 * (n - 1 - i)),
+  };
+}
+
+function Item(props: { item: TeamRecordBean; onTap: () => void }) {
+  const t = props.item;
+  const members = t.bizUserEntities ?? [];
+  const strip = avatarStrip(members.length);
+  const finished = t.status === 1;
+  return (
+    <li aria-label={t.groupName ?? ''}>
+      <button
+        type="button"
+        onClick={props.onTap}
+        style={{
+          width: '100%',
+          textAlign: 'left',
+          background: argb(0xff1c1c1e),
+          border: 'none',
+          borderRadius: w(8),
+          padding: w(14),
+          color: '#fff',
+          marginBottom: w(10),
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8) }}>
+          <span
+            style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sp(15) }}
+          >
+            {t.groupName ?? ''}
+          </span>
+          <span style={{ fontSize: sp(12), color: argb(0x99ffffff), flex: 'none' }}>
+            {format(new Date(t.createTime ?? 0), 'yyyy/MM/dd HH:mm')}
+          </span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: w(10) }}>
+          {strip.width > 0 && (
+            <span style={{ position: 'relative', width: w(strip.width), height: w(26), marginRight: w(10) }}>
+              {strip.offsets
+                .map((right, i) => ({ right, m: members[i], i }))
+                .reverse()
+                .map(({ right, m, i }) => (
+                  <span
+                    key={`avatar-${i + 1}`}
+                    style={{
+                      position: 'absolute',
+                      right: w(right),
+                      width: w(26),
+                      height: w(26),
+                      borderRadius: '50%',
+                      overflow: 'hidden',
+                      outline: `${w(1.2)} solid white`,
+                    }}
+                  >
+                    {NetworkImageWrapper.networkImage(m.avatar ?? '')}
+                  </span>
+                ))}
+            </span>
+          )}
+          <span style={{ flex: 1, fontSize: sp(13) }}>{tr('team_ride_members', members.length)}</span>
+          <span style={{ fontSize: sp(13), color: finished ? argb(0x80ffffff) : argb(0xff0070ff) }}>
+            {tr(finished ? 'team_ride_finished' : 'team_ride_ing')}
+          </span>
+        </div>
+      </button>
+    </li>
+  );
+}
+
+/** Items keyed by team id, or by place for a team without one. */
+function keyedItems(items: readonly TeamRecordBean[]): Array<{ key: string; item: TeamRecordBean }> {
+  return items.map((item, place) => ({
+    key: item.groupId === null ? `place-${place}` : `team-${item.groupId}`,
+    item,
+  }));
+}
+
+/** "/team_ride_record_page": the user's team rides. */
+export function TeamRideRecordPage() {
+  const c = usePageController(TeamRideRecordController, () => new TeamRideRecordController());
+  const s = c.pageState;
+  const current = FILTERS.find(([v]) => v === c.filterCondition)?.[1] ?? 'team_ride_all';
+  return (
+    <PageScaffold label={tr('team_ride_activity')} appBar={<ZivuAppBar title={tr('team_ride_activity')} />}>
+      <div style={{ position: 'relative', padding: `${w(10)} ${w(16)}` }}>
+        <button
+          type="button"
+          aria-haspopup="menu"
+          aria-expanded={c.isMenuOpened}
+          onClick={() => c.setMenuOpened(!c.isMenuOpened)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(4),
+            background: 'none',
+            border: 'none',
+            color: '#fff',
+            fontSize: sp(14),
+          }}
+        >
+          {tr(current)}
+          <img
+            src={assetUrl(
+              c.isMenuOpened ? 'assets/images/common/more_up.png' : 'assets/images/common/more_down.png',
+            )}
+            alt=""
+            style={{ width: w(12) }}
+          />
+        </button>
+        {c.isMenuOpened && (
+          <div
+            role="menu"
+            style={{
+              position: 'absolute',
+              top: w(40),
+              left: w(16),
+              background: '#2c2c2e',
+              borderRadius: w(6),
+              zIndex: 5,
+            }}
+          >
+            {FILTERS.map(([v, key], i) => (
+              <div key={key}>
+                {i > 0 && <div style={{ height: w(0.5), background: '#555' }} />}
+                <button
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={v === c.filterCondition}
+                  onClick={() => {
+                    c.filterCondition = v;
+                    c.setMenuOpened(false);
+                  }}
+                  style={{
+                    display: 'block',
+                    padding: `${w(10)} ${w(20)}`,
+                    background: 'none',
+                    border: 'none',
+                    color: v === c.filterCondition ? '#0070ff' : '#fff',
+                    fontSize: sp(14),
+                  }}
+                >
+                  {tr(key)}
+                </button>
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)}` }}>
+        {s.isFailed ? (
+          <div role="status" style={{ textAlign: 'center', marginTop: w(80) }}>
+            <img
+              src={assetUrl('assets/svgs/sports/route_load_failed.svg')}
+              alt=""
+              style={{ width: w(120) }}
+            />
+            <div>{tr('common_load_fail')}</div>
+            <button
+              type="button"
+              onClick={() => void c.retry()}
+              style={{
+                marginTop: w(10),
+                background: 'none',
+                border: '1px solid #555',
+                color: '#fff',
+                borderRadius: w(4),
+                padding: `${w(6)} ${w(16)}`,
+              }}
+            >
+              {tr('team_ride_refresh')}
+            </button>
+          </div>
+        ) : s.isEmpty ? (
+          <div role="status" style={{ textAlign: 'center', marginTop: w(80) }}>
+            <img src={assetUrl('assets/svgs/sports/route_empty.svg')} alt="" style={{ width: w(120) }} />
+            <div>{tr('team_ride_no_record')}</div>
+          </div>
+        ) : (
+          <ul aria-label={tr('team_ride_activity')} style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+            {keyedItems(s.items).map(({ key, item }) =>
+              c.shows(item) ? <Item key={key} item={item} onTap={() => c.showMembers(item)} /> : null,
+            )}
+          </ul>
+        )}
+        {!s.isFailed && !s.isEmpty && s.hasMore && (
+          <button
+            type="button"
+            onClick={() => void c.loadMore()}
+            style={{
+              width: '100%',
+              padding: w(12),
+              background: 'none',
+              border: 'none',
+              color: argb(0x99ffffff),
+            }}
+          >
+            {c.loadMoreFailed ? tr('common_load_fail') : tr('common_loading')}
+          </button>
+        )}
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,177 @@
+/**
+ * The REST calls of team rides: create, join, leave or disband a team, set or remove its
+ * route, read the user's team, a team's snapshot, its members and the user's own member
+ * record, and switch the user's position sharing. Each call is one request; a refusal (or
+ * a transport failure) shows the server's message as a toast of the loading overlay and
+ * answers false or null. A success whose data does not read is a failure too: it is logged
+ * and no half-read record reaches a page.
+ */
+
+import { GroupDtoBean, TeamGroupShareBean, UserBean } from '../../bean/team_ride/team_ride_beans';
+import { readFailureText } from '../../bean/json_read';
+import { userModel } from '../../bean/user_model';
+import { lazySingleton } from '../../common/singletons';
+import type { NetData } from '../../libs/http/net_data';
+import { TNet } from '../../libs/http/net_util';
+import { AppLog } from '../../libs/log/app_log';
+import { tr } from '../../strings/tr';
+import { loadingUtil } from '../../util/loading_util';
+import { AppDialog } from '../../view/app_dialog';
+
+const TAG = 'TeamRideRepository';
+
+function isEmptyData(d: unknown): boolean {
+  return d === undefined || d === null;
+}
+
+export class TeamRideRepository {
+  private toast(res: NetData): void {
+    loadingUtil.show(res.msg ?? '');
+  }
+
+  /** Reads `data` with `read`; a failed read is logged and answers undefined. */
+  private read<T>(endpoint: string, data: unknown, read: (d: unknown) => T): T | undefined {
+    try {
+      return read(data);
+    } catch (e) {
+      AppLog.e(`${endpoint} answer unreadable: ${readFailureText(e)}`, { tag: TAG });
+      return undefined;
+    }
+  }
+
+  /** Creates a team named after the signed-in user; the team, or null. */
+  async createTeamRide(): Promise<GroupDtoBean | null> {
+    loadingUtil.showLoadingWithoutTitle();
+    const res = await TNet.request('createTeam', {
+      params: { name: tr('team_ride_name', userModel.nickname) },
+    });
+    if (res.code !== 0) {
+      this.toast(res);
+      return null;
+    }
+    if (isEmptyData(res.data)) {
+      loadingUtil.dismiss();
+      return null;
+    }
+    const team = this.read('createTeam', res.data, GroupDtoBean.fromJson);
+    loadingUtil.dismiss();
+    return team ?? null;
+  }
+
+  /**
+   * Joins the team of `groupNum`. With `showDialog` (and a page to show it on) a refusal
+   * is shown in the notice dialog, otherwise as a toast.
+   */
+  async joinTeam(
+    groupNum: number,
+    opts: { showDialog?: boolean; showLoading?: boolean } = {},
+  ): Promise<boolean> {
+    const showLoading = opts.showLoading ?? true;
+    if (showLoading) loadingUtil.showLoadingWithoutTitle();
+    const res = await TNet.request('joinTeam', { params: { groupNum } });
+    if (res.code === 0) {
+      if (showLoading) loadingUtil.dismiss();
+      return true;
+    }
+    if ((opts.showDialog ?? false) && AppDialog.hasContext) {
+      if (showLoading) loadingUtil.dismiss();
+      void AppDialog.showSingleNoticeDialog(res.msg ?? '', {
+        confirmText: tr('common_i_know'),
+        isCanceledOnTouchOutside: false,
+      });
+    } else {
+      this.toast(res);
+    }
+    return false;
+  }
+
+  /** One call under the loading overlay: a refusal's toast replaces it, a success dismisses it. */
+  private async simple(endpoint: string, params: Record<string, number>): Promise<boolean> {
+    loadingUtil.showLoadingWithoutTitle();
+    const res = await TNet.request(endpoint, { params });
+    if (res.code !== 0) {
+      this.toast(res);
+      return false;
+    }
+    loadingUtil.dismiss();
+    return true;
+  }
+
+  quitTeam(groupId: number): Promise<boolean> {
+    return this.simple('quitTeam', { groupId });
+  }
+
+  breakTeam(groupId: number): Promise<boolean> {
+    return this.simple('breakTeam', { groupId });
+  }
+
+  addTeamRoute(groupId: number, routeId: number): Promise<boolean> {
+    return this.simple('addTeamRoute', { groupId, routeId });
+  }
+
+  /** The same endpoint as adding, marked as a removal. */
+  deleteTeamRoute(groupId: number, routeId: number): Promise<boolean> {
+    return this.simple('addTeamRoute', { groupId, routeId, isDelete: 1 });
+  }
+
+  /** The user's current team; null without one (an empty answer counts as none). */
+  async queryMyTeam(showFailure: boolean): Promise<GroupDtoBean | null> {
+    const res = await TNet.request('getTeamByUserId');
+    if (res.code !== 0) {
+      if (showFailure) this.toast(res);
+      return null;
+    }
+    const d = res.data;
+    if (isEmptyData(d)) return null;
+    if (typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length === 0) return null;
+    return this.read('getTeamByUserId', d, GroupDtoBean.fromJson) ?? null;
+  }
+
+  /** A team with its members and their last positions. */
+  async queryTeamShareInfo(groupId: number): Promise<TeamGroupShareBean | null> {
+    const res = await TNet.request('getTeamGroup', { params: { groupId } });
+    if (res.code !== 0) {
+      this.toast(res);
+      return null;
+    }
+    if (isEmptyData(res.data)) return null;
+    return this.read('getTeamGroup', res.data, TeamGroupShareBean.fromJson) ?? null;
+  }
+
+  /** The members of a team, in the server's order. */
+  async queryMemberList(groupId: number): Promise<UserBean[] | null> {
+    loadingUtil.showLoadingWithoutTitle();
+    const res = await TNet.request('getTeamMembers', { params: { groupId } });
+    if (res.code !== 0) {
+      this.toast(res);
+      return null;
+    }
+    loadingUtil.dismiss();
+    if (isEmptyData(res.data)) return null;
+    return (
+      this.read('getTeamMembers', res.data, (d) => {
+        if (!Array.isArray(d)) throw new TypeError('member list is not a list');
+        return d.map((x) => UserBean.fromJson(x));
+      }) ?? null
+    );
+  }
+
+  /** The user's own member record; its status is the user's sharing state. */
+  async queryPersonalShareStatus(): Promise<UserBean | null> {
+    const res = await TNet.request('getPersonalTeamInfo');
+    if (res.code !== 0) {
+      this.toast(res);
+      return null;
+    }
+    if (isEmptyData(res.data)) return null;
+    return this.read('getPersonalTeamInfo', res.data, UserBean.fromJson) ?? null;
+  }
+
+  /** Switches the user's position sharing (status 1 on, 0 off); a failure shows nothing. */
+  async toggleShare(groupId: number, share: boolean): Promise<boolean> {
+    const res = await TNet.request('toggleShareStatus', { params: { groupId, status: share ? 1 : 0 } });
+    return res.code === 0;
+  }
+}
+
+export const teamRideRepository = lazySingleton('TeamRideRepository', () => new TeamRideRepository());
