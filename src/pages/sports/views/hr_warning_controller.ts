@@ -1,4 +1,4 @@
-import type { DeviceSportModel } from '../../../bean/device_setting_models';
+import type { DeviceSportModel } from '../../../repository/model/device_setting_models';
 import type { HrWarningArgs } from '../../../bean/sport_setting_args';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
@@ -63,7 +63,7 @@ export class HrWarningController extends Controller {
   async handleChangeMaxHeartRateAlarm(on: boolean): Promise<void> {
     const map = { ...sportMapOf(this.model), maxHeartRateAlarm: on ? 1 : 0 };
     if (!(await this.handleSyncToDevice(map))) return;
-    this.model.maxHeartRateAlarm = map.maxHeartRateAlarm === 1 ? 1 : 0;
+    this.model.set('maxHeartRateAlarm', map.maxHeartRateAlarm === 1 ? 1 : 0);
     this.update();
   }
 
@@ -84,7 +84,7 @@ export class HrWarningController extends Controller {
     const value = Number(this.choices[index]);
     const map = { ...sportMapOf(this.model), maxHeartRate: value };
     if (!(await this.handleSyncToDevice(map))) return;
-    this.model.maxHeartRate = value >= 150 && value <= 220 ? value : MIN_HEART_RATE_LIMIT;
+    this.model.set('maxHeartRate', value);
     this.update();
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PairBean } from '../../../bean/pair_bean';
-import type { DeviceSportModel } from '../../../bean/device_setting_models';
+import type { DeviceSportModel } from '../../../repository/model/device_setting_models';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../common/route/testing/test_navigator';
@@ -65,7 +65,7 @@ describe('heart-rate warning', () => {
   it('220 on the wheel is written with the other four values and then shown', async () => {
     const w = watch({
       tipVolume: 1,
-      screenOn: 2,
+      screenOn: 0,
       autoIdentifyMotion: 1,
       maxHeartRateAlarm: 1,
       maxHeartRate: 150,
@@ -78,7 +78,7 @@ describe('heart-rate warning', () => {
     await c.chooseLimit(70);
     expect(w.writes.at(-1)).toEqual({
       tipVolume: 1,
-      screenOn: 2,
+      screenOn: 0,
       autoIdentifyMotion: 1,
       maxHeartRateAlarm: 1,
       maxHeartRate: 220,

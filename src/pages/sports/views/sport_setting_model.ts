@@ -1,16 +1,12 @@
-import { DeviceSportModel } from '../../../bean/device_setting_models';
+import { DeviceSportModel } from '../../../repository/model/device_setting_models';
 
 export const MIN_HEART_RATE_LIMIT = 150;
 export const MAX_HEART_RATE_LIMIT = 220;
 
 /** The watch's sport settings as the pages keep them: the alarm 0 or 1, the limit 150–220. */
 export function sportModelOf(m: Record<string, unknown>): DeviceSportModel {
-  const x = DeviceSportModel.fromJson(m);
-  if (x.maxHeartRateAlarm !== 0 && x.maxHeartRateAlarm !== 1) x.maxHeartRateAlarm = 0;
-  if (m.maxHeartRate === undefined || m.maxHeartRate === null) x.maxHeartRate = MIN_HEART_RATE_LIMIT;
-  if (x.maxHeartRate < MIN_HEART_RATE_LIMIT || x.maxHeartRate > MAX_HEART_RATE_LIMIT)
-    x.maxHeartRate = MIN_HEART_RATE_LIMIT;
-  return x;
+  // the record's own rules keep the alarm at 0 or 1 and the limit within 150–220 (150 otherwise)
+  return DeviceSportModel.fromJson(m);
 }
 
 /** The five-key map in its fixed order. */
