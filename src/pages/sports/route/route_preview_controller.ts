@@ -46,7 +46,7 @@ import { roundHalfAwayFromZero } from '../../../util/round_util';
 import { doubleToString } from '../../../ext/num_ext';
 import type { MapController } from '../map_widget_wrap';
 import { type AddRouteController, ICONS, type ViewSize } from './add_route_controller';
-import { gpxRoute, slopeOf, workoutTrack } from './route_sources';
+import { gpxRoute, normalised, slopeOf, workoutTrack } from './route_sources';
 
 const TAG = 'RoutePreviewController';
 
@@ -371,6 +371,40 @@ export class RoutePreviewController extends Controller {
     if (!p) return;
     this.initPolyline(p.routePoints, p.waypoints);
     this._calMileage(p.routePoints);
+  }
+
+  /**
+   * Opens the planner on the edited route; when it comes back without a result the route
+   * is put back as it was, otherwise the new plan is drawn and will be saved with its
+   * geometry.
+   */
+  async replan(open: () => Promise<unknown>, size: () => ViewSize | null): Promise<void> {
+    const p = this.addRouteController;
+    if (!p) return;
+    const track = p.routePoints.map((x) => new LatLng(x.latitude, x.longitude));
+    const points = p.waypoints.map((w) => {
+      const c = new RouteContentBean({
+        name: w.name,
+        address: w.address,
+        location: normalised(w.location.latitude, w.location.longitude),
+        distance: w.distance,
+      });
+      c.makerId = w.makerId;
+      c.hasNamed = true;
+      c.hasGetAddress = true;
+      return c;
+    });
+    const r = await open();
+    if (this.isClosed) return;
+    if (r === null || r === undefined) {
+      p.routePoints = track;
+      p.waypoints = points;
+      return;
+    }
+    this.editHasChanged();
+    this.reLoad();
+    this.update();
+    this.later(200, () => this.showWhole(size()));
   }
 
   editHasChanged(): void {

@@ -33,6 +33,13 @@ export interface ImportedTrack {
   climbAltitude: number;
 }
 
+/** A position with its latitude clamped to the poles and its longitude wrapped into −180..180. */
+export function normalised(latitude: number, longitude: number): LatLng {
+  const lat = Math.min(90, Math.max(-90, latitude));
+  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return new LatLng(lat, lng);
+}
+
 /** The slope of a route: the altitude range over its length, never negative; 0 over no length. */
 export function slopeOf(range: number, length: number): number {
   if (!(length > 0)) return 0;

@@ -4,6 +4,7 @@
  * as the answer of the request, so this list folds each answer into its paging state itself.
  */
 
+import type { PoiChoice } from '../../../bean/poi_choice';
 import { controllers } from '../../../common/controller/controller_registry';
 import { TextFieldController } from '../../../common/controller/field_controllers';
 import { type PageData, PageState, PagingController } from '../../../common/controller/paging_controller';
@@ -19,13 +20,7 @@ export const POI_PAGE_SIZE = 20;
 
 export class SearchPoiState extends PageState<PoiItem> {}
 
-/** What the planner page receives for a tapped place. */
-export interface PoiChoice {
-  title: string;
-  address: string;
-  longitude: number;
-  latitude: number;
-}
+export type { PoiChoice };
 
 /** A place as handed back to the planner: its address is its four parts joined, absent ones empty. */
 export function poiChoice(p: PoiItem): PoiChoice {

@@ -80,3 +80,21 @@ describe('track detail markers', () => {
     );
   });
 });
+
+describe('route marker pictures', () => {
+  it('lists every picture the planner, the preview and the track detail can ask for', async () => {
+    const { ROUTE_MARKER_ICONS } = await import('./route_marker_assets');
+    const { waypointIcon } = await import('./add_route_controller');
+    const asked = new Set<string>();
+    for (const kind of ['selected', 'small', 'up'] as const)
+      for (const [i, n] of [
+        [0, 1],
+        [0, 3],
+        [1, 3],
+        [2, 3],
+      ])
+        asked.add(waypointIcon(i, n, kind));
+    asked.add('assets/images/sports/waypoint_end_small.png');
+    expect([...asked].filter((p) => !(ROUTE_MARKER_ICONS as readonly string[]).includes(p))).toEqual([]);
+  });
+});
