@@ -610,3 +610,20 @@ describe('editing a saved route', () => {
     expect(waypointIcon(1, 3, 'small')).toBe(`${ICONS}waypoint_indicator_small.png`);
   });
 });
+
+describe('a waypoint beyond the leg limit', () => {
+  it('is not sent back to where the camera already rests, so the stop is not reported again and again', () => {
+    const { c, map } = located();
+    addAndPan(c, map, new LatLng(22.55, 113.94));
+    // the working point ends up far from its neighbour (as a saved route may hold it)
+    const far = new LatLng(30.0, 120.0);
+    c.waypoints[c.waypoints.length - 1].location = far;
+    map.clearCalls();
+    stop(c, far);
+    expect(map.of('camera')).toEqual([]);
+    expect(toasts().at(-1)).toBe('Waypoint distance is too long');
+    // a stop elsewhere beyond the limit still goes back to the waypoint
+    stop(c, new LatLng(31.0, 121.0));
+    expect(map.last('camera')?.position.target).toEqual(far);
+  });
+});

@@ -385,7 +385,9 @@ export class AddRouteController extends Controller {
       this.centerBean.copyFromBean(w);
     } else {
       if (this._isExceedDis(p)) {
-        this.moveTo(old);
+        // a camera already resting on the waypoint is not moved there again: that would
+        // only report the same stop again, without end
+        if (!isAlmostEqual(old, p)) this.moveTo(old);
         return;
       }
       w.hasGetAddress = false;

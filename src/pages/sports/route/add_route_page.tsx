@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { controllers } from '../../../common/controller/controller_registry';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { useRouteArgs, useWillPop } from '../../../common/route/route_scope';
+import { useRouteArgs, useRouteAware, useWillPop } from '../../../common/route/route_scope';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { MapType } from '../../../map_engine/amap_map_state';
@@ -104,19 +104,22 @@ function WaypointRow(props: { c: AddRouteController; page: AddRoutePageState; i:
         </div>
       </div>
       {last ? (
-        <AppButton
-          onTap={() => page.add()}
-          normalColor={ORANGE}
-          pressedColor={0xffcc6400}
-          forbiddenColor={0xff666666}
-          borderRadius={15}
-          controller={addController}
-          style={{ padding: `${h(6)} ${w(12)}` }}
-        >
-          <span style={{ color: '#fff', fontSize: sp(14) }}>
-            {i === 0 ? tr('sport_confirm_start_point') : tr('sport_add_route_point')}
-          </span>
-        </AppButton>
+        // the add button's tap is its own, not a tap on the row
+        <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none' }}>
+          <AppButton
+            onTap={() => page.add()}
+            normalColor={ORANGE}
+            pressedColor={0xffcc6400}
+            forbiddenColor={0xff666666}
+            borderRadius={15}
+            controller={addController}
+            style={{ width: 'auto', height: 'auto', flex: 'none', padding: `${h(6)} ${w(12)}` }}
+          >
+            <span style={{ color: '#fff', fontSize: sp(14) }}>
+              {i === 0 ? tr('sport_confirm_start_point') : tr('sport_add_route_point')}
+            </span>
+          </AppButton>
+        </span>
       ) : (
         <button
           type="button"
@@ -241,6 +244,17 @@ export function AddRoutePage() {
         scrollToEnd: () => listEnd.current?.scrollIntoView({ behavior: 'smooth', block: 'end' }),
       }),
   );
+  // a covered map reports nothing to the planner: its size and camera are not the user's
+  const covered = useRef(false);
+  const [aware] = useState(() => ({
+    didPushNext: () => {
+      covered.current = true;
+    },
+    didPopNext: () => {
+      covered.current = false;
+    },
+  }));
+  useRouteAware(aware);
   const [wrap] = useState(
     () =>
       new MapWidgetWrap(
@@ -249,8 +263,12 @@ export function AddRoutePage() {
           page.onMapCreated(size);
         },
         {
-          onCameraMove: (p) => c.onCameraMove(p.target),
-          onCameraMoveEnd: (p) => c.onCameraMoveEnd(p),
+          onCameraMove: (p) => {
+            if (!covered.current) c.onCameraMove(p.target);
+          },
+          onCameraMoveEnd: (p) => {
+            if (!covered.current) c.onCameraMoveEnd(p);
+          },
         },
       ),
   );
@@ -325,6 +343,8 @@ export function AddRoutePage() {
               color: '#999',
               fontSize: sp(14),
               padding: `0 ${w(12)}`,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
             }}
           >
             <span aria-hidden="true">🔍</span>
@@ -337,7 +357,7 @@ export function AddRoutePage() {
             forbiddenColor={0xff89bdff}
             borderRadius={6}
             controller={next}
-            style={{ padding: `${h(8)} ${w(14)}` }}
+            style={{ width: 'auto', height: 'auto', padding: `${h(8)} ${w(14)}` }}
           >
             <span style={{ color: '#fff', fontSize: sp(14) }}>{tr('next')}</span>
           </AppButton>

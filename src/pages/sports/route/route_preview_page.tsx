@@ -274,7 +274,7 @@ export function RoutePreviewPage() {
               blur();
               c.toSave(size());
             }}
-            style={{ padding: `${h(6)} ${w(16)}` }}
+            style={{ width: 'auto', height: 'auto', padding: `${h(6)} ${w(16)}` }}
           />
         </div>
       </div>
