@@ -17,6 +17,7 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
+  '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),
   '/draw_trace_page': pick(() => import('../../pages/sports/draw_trace_page'), 'DrawTracePage'),
   '/draw_trace_page2': pick(() => import('../../pages/sports/draw_trace_page2'), 'DrawTracePage2'),
   '/sport_trace_demo': pick(() => import('../../pages/sports/sport_trace_demo'), 'SportTraceDemo'),
