@@ -12,6 +12,7 @@ import type { PoiItem, PoiResult } from '../../../map_engine/search_records';
 import { tr } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';
 import { loadingUtil } from '../../../util/loading_util';
+import type { MapController } from '../map_widget_wrap';
 import { AddRouteController } from './add_route_controller';
 
 const TAG = 'SearchPoiController';
@@ -45,7 +46,16 @@ export class SearchPoiController extends PagingController<PoiItem, SearchPoiStat
     super.onInit();
     this.planner = controllers.findOrNull(AddRouteController);
     if (this.stateStream.isClosed) this.stateStream = new BroadcastStream<string>(TAG);
-    this.planner?.mapController?.onPoiSearched((r) => this.onPoiResult(r));
+    this.listenTo(this.planner?.mapController ?? null);
+  }
+
+  private listeningTo: MapController | null = null;
+
+  /** Places answer through the map the planner holds now (its map may come after this page). */
+  private listenTo(map: MapController | null): void {
+    if (!map || map === this.listeningTo) return;
+    this.listeningTo = map;
+    map.onPoiSearched((r) => this.onPoiResult(r));
   }
 
   /** Nothing loads by itself: the list starts empty until a search. */
@@ -83,7 +93,8 @@ export class SearchPoiController extends PagingController<PoiItem, SearchPoiStat
   override async refreshData(): Promise<void> {}
 
   private ask(): void {
-    const map = this.planner?.mapController;
+    const map = this.planner?.mapController ?? null;
+    this.listenTo(map);
     // the query goes as typed: the map's search trims what it needs
     void map?.poiSearch(this.textController.text, this.planner?.city ?? '', this.pagingState.pageIndex);
   }
