@@ -44,7 +44,7 @@ import {
 } from '../../../util/preview_image_util';
 import { roundHalfAwayFromZero } from '../../../util/round_util';
 import { doubleToString } from '../../../ext/num_ext';
-import type { MapController } from '../map_widget_wrap';
+import type { MapController, MapWidgetWrap } from '../map_widget_wrap';
 import { type AddRouteController, ICONS, type ViewSize } from './add_route_controller';
 import { gpxRoute, normalised, slopeOf, workoutTrack } from './route_sources';
 
@@ -144,6 +144,8 @@ export class RoutePreviewController extends Controller {
   editType = 0;
   addRouteController: AddRouteController | null = null;
   mapController: MapController | null = null;
+  /** The page's map view wrapper, made once for the controller's life. */
+  mapWrap: MapWidgetWrap | null = null;
   readonly nameController = new TextFieldController();
   readonly briefController = new TextFieldController();
   waitingForCamera = false;
@@ -161,6 +163,7 @@ export class RoutePreviewController extends Controller {
   unusable = false;
   /** Closes the page with a result (the page sets it to close its own entry). */
   closePage: (result: unknown) => void = (r) => Routes.backResult(r);
+  private opened = false;
   /** Whether `onCameraMoveEnd` has run once. */
   private cameraSeen = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -201,6 +204,9 @@ export class RoutePreviewController extends Controller {
 
   /** Sets everything up for the source the page was opened with. */
   init(o: PreviewOpening): void {
+    // the page may be built again while its route lives: the source is read once
+    if (this.opened) return;
+    this.opened = true;
     if (this.stateStream.isClosed) this.stateStream = new BroadcastStream<PreviewEvent>(TAG);
     this.addRouteController = o.planner;
     this.isImport = o.isImport ?? false;

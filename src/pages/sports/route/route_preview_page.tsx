@@ -4,7 +4,8 @@ import type { WorkoutTrackSource } from '../../../bean/workout_track_source';
 import { controllers } from '../../../common/controller/controller_registry';
 import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { useRouteArgs } from '../../../common/route/route_scope';
+import { appNavigator } from '../../../common/route/navigator';
+import { useRouteArgs, useRouteEntry } from '../../../common/route/route_scope';
 import { h, sp, w } from '../../../common/style/size';
 import { getAltitudeUnit2, NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { MapType } from '../../../map_engine/amap_map_state';
@@ -130,21 +131,23 @@ export function RoutePreviewPage() {
   const args = useRouteArgs<PreviewArgs | undefined>() ?? {};
   const isEdit = args.isEdit === true;
   const c = usePageController(RoutePreviewController, () => new RoutePreviewController());
+  const entry = useRouteEntry();
   const mapBox = useRef<HTMLDivElement | null>(null);
   const size = () => sizeOf(mapBox.current);
-  const [wrap] = useState(
-    () =>
-      new MapWidgetWrap(
-        (mc) => {
-          c.mapController = mc;
-          setTimeout(() => {
-            if (!c.isClosed) c.showWhole(size());
-          }, 300);
-        },
-        { onCameraMoveEnd: (p) => c.onCameraMoveEnd(p) },
-      ),
+  // one map view for the controller's life: a first build that React sets aside makes none of its own
+  c.mapWrap ??= new MapWidgetWrap(
+    (mc) => {
+      c.mapController = mc;
+      setTimeout(() => {
+        if (!c.isClosed) c.showWhole(size());
+      }, 300);
+    },
+    { onCameraMoveEnd: (p) => c.onCameraMoveEnd(p) },
   );
+  const wrap = c.mapWrap;
   const [started] = useState(() => {
+    // the page closes its own entry, whatever shows over it then
+    if (entry) c.closePage = (result) => appNavigator.remove(entry.key, result);
     let planner: AddRouteController | null = null;
     if (isEdit) planner = new AddRouteController();
     else if (args.isImport !== true) planner = controllers.findOrNull(AddRouteController);
