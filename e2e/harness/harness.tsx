@@ -45,6 +45,7 @@ import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
+import { harnessDevices } from './devices';
 import { vitals } from './vitals';
 import { healthRecords } from './health_records';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
@@ -155,6 +156,7 @@ export const harness = {
   /** The simulated watch, bike computer and arm band "in range". */
   world: null as SimWorld | null,
   workouts: harnessWorkouts,
+  devices: harnessDevices,
   app: {
     Routes,
     appNavigator,
@@ -205,6 +207,7 @@ export const harness = {
     const p = createSimPlatform() as unknown as HarnessPlatform;
     const world = createSimWorld(p.ble);
     harness.world = world;
+    harnessDevices.world = world;
     p.sqlite = new WebSqlite();
     if (o.persist) {
       (p as { preferences: unknown }).preferences = new WebPreferenceStore();

@@ -1185,6 +1185,24 @@ export const enUS: Record<string, string> = {
     "If the phone number still can't receive the code, try switching to email registration by tapping “Sign up with Email.”",
   register_bottom_no_account: 'No account? ',
   register_bottom_no_account_register: 'Sign up',
+  // device binding and the device pages
+  my_device: 'My Devices',
+  my_help: 'Help',
+  my_device_linking: 'Connecting...',
+  bind_failed_with_device_name: 'Unable to pair with "%s".',
+  enable_mobile_location: 'Enable Mobile Location.',
+  mobile_location_disabled_cannot_connect: 'Mobile location is not enabled, unable to connect devices.',
+  go_bind_device: 'Pair Device',
+  go_bind_device_tips_bind_before_reset:
+    'The device has been paird, please unpair the device or restore the factory settings',
+  lumeta_ota_continue_tip:
+    'Your Heart Rate Armband software upgrade was interrupted abnormally. Do you want  continue to upgrading?',
+  stopwatch_ota_continue_tip:
+    'Your bicycle computer software upgrade was interrupted abnormally. Do you want  continue to upgrading?',
+  scan_qr_code: 'Scan',
+  send_result_failed_tips: 'Issuance Failed.',
+  update_dialog_tip: 'Upgrade Available',
+  update_dialog_content: 'New firmware version %s available, please update for best experience.',
   common_clear: 'Clear',
   show_password: 'Show password',
   hide_password: 'Hide password',

@@ -319,6 +319,18 @@ const ADDED_KEYS = [
   'register_auth_mobile_tips_content_5',
   'register_bottom_no_account',
   'register_bottom_no_account_register',
+  // device binding and the device pages
+  'bind_failed_with_device_name',
+  'enable_mobile_location',
+  'mobile_location_disabled_cannot_connect',
+  'go_bind_device',
+  'go_bind_device_tips_bind_before_reset',
+  'lumeta_ota_continue_tip',
+  'stopwatch_ota_continue_tip',
+  'scan_qr_code',
+  'send_result_failed_tips',
+  'update_dialog_tip',
+  'update_dialog_content',
   'common_clear',
   'show_password',
   'hide_password',
@@ -583,7 +595,13 @@ const ADDED_KEYS = [
 ];
 
 /** Chinese-only keys whose English text the app added. */
-const ADDED_ENGLISH_KEYS = ['my_device_permi_tips', 'my_device_permi_tips2'];
+const ADDED_ENGLISH_KEYS = [
+  'my_device_permi_tips',
+  'my_device_permi_tips2',
+  'my_device',
+  'my_help',
+  'my_device_linking',
+];
 
 const LOCALE_ORDER = [
   'en_US',

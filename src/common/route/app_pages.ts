@@ -76,7 +76,30 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   ),
   '/my_user_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'UserPolicy'),
   '/my_privacy_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'PrivacyPolicy'),
-  '/bind_dev_page': pick(() => import('../../pages/bind_device/bind_dev_page'), 'BindDevPage'),
+  '/bind_dev_page': pick(() => import('../../pages/device/bind/bind_dev_page'), 'BindDevPage'),
+  '/device_scan_page2': pick(() => import('../../pages/device/bind/device_scan_page2'), 'DeviceScanPage2'),
+  '/device_scan_page': pick(() => import('../../pages/device/bind/device_scan_page'), 'DeviceScanPage'),
+  '/device_list_filter_page': pick(
+    () => import('../../pages/device/bind/bind_device_filter_page'),
+    'BindDeviceFilterPage',
+  ),
+  '/bind_result_page': pick(() => import('../../pages/device/bind/bind_result_page'), 'BindResultPage'),
+  '/bind_success_page': pick(() => import('../../pages/device/bind/bind_success_page'), 'BindSuccessPage'),
+  '/bind_help_page': pick(() => import('../../pages/device/bind/bind_help_page'), 'BindHelpPage'),
+  '/device_list_page': pick(() => import('../../pages/device/list/device_list_page'), 'DeviceListPage'),
+  '/device_detail_page': pick(
+    () => import('../../pages/device/detail/device_detail_page'),
+    'DeviceDetailPage',
+  ),
+  '/navigation_guide': pick(
+    () => import('../../pages/device/navigation/navigation_guide_page'),
+    'NavigationGuidePage',
+  ),
+  '/device_find_page': pick(
+    () => import('../../pages/device/search_watch/device_find_page'),
+    'DeviceFindPage',
+  ),
+  '/device_about_page': pick(() => import('../../pages/device/about/device_about_page'), 'DeviceAboutPage'),
   '/exercise_log_landscape_chart_page': pick(
     () => import('../../pages/exercise_log/exercise_log_landscape_line_chart_page'),
     'ExerciseLogLandscapeLineChartPage',
