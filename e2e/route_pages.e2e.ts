@@ -216,8 +216,9 @@ describe('route planner and preview', () => {
       .poll(() => page.getByRole('textbox', { name: 'Enter a name' }).inputValue())
       .toBe('Hill loop');
     await page.getByLabel('Total Ascent').waitFor();
-    // the map holds the route before the save photographs it
+    // the map holds the route and both end markers before the save photographs it
     await expect.poll(() => inPage(page, (z) => z.amapView()?.lines.length ?? 0)).toBeGreaterThan(0);
+    await expect.poll(() => inPage(page, (z) => z.amapView()?.markers ?? 0)).toBe(2);
     await shot(page, 'route_preview_gpx');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => inPage(page, (z, i) => z.result(i).done, id), { timeout: 15_000 }).toBe(true);

@@ -246,6 +246,25 @@ describe('save timing', () => {
   });
 });
 
+describe('a map still loading', () => {
+  it('is asked for its picture again, half a second apart', async () => {
+    vi.useFakeTimers();
+    const { v, map } = preview({ planner: plannerWithRoute() }, null);
+    let asked = 0;
+    vi.spyOn(map, 'takeSnapshot').mockImplementation(async () => (++asked < 3 ? null : png(10, 10)));
+    const upload = vi.spyOn(v, 'uploadHeaderImage').mockResolvedValue('http://x/p.jpg');
+    vi.spyOn(TNet, 'request').mockResolvedValue({ code: 0, msg: '', data: 1 } as never);
+    v.nameController.text = 'x';
+    const done = v.saveFile();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(asked).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(asked).toBe(3);
+    expect(upload).toHaveBeenCalledOnce();
+  });
+});
+
 describe('saving to the cloud', () => {
   const cloud = useLocalCloud();
 

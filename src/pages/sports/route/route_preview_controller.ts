@@ -64,6 +64,9 @@ export const PREVIEW_QUALITY = 85;
 export const SAVE_TIMEOUT_S = 600;
 export const CAMERA_WAIT_MS = 260;
 export const ROUTE_REFUSED = 42001;
+/** Tries and their spacing for a snapshot of a map that is still loading. */
+const SNAPSHOT_TRIES = 6;
+const SNAPSHOT_RETRY_MS = 500;
 /** The map's route band: its height is the view's width × 96 / 300. */
 const BAND = 96 / 300;
 const ROUTE_RED = 0xfff44336;
@@ -544,11 +547,20 @@ export class RoutePreviewController extends Controller {
     return this.addRouteController?.waypoints.slice(0, -1) ?? [];
   }
 
+  /** The map as a picture; a map still loading its drawing answers none, so it is asked a few times. */
+  private async snapshot(): Promise<Uint8Array | null> {
+    for (let attempt = 0; ; attempt++) {
+      const bytes = (await this.mapController?.takeSnapshot()) ?? null;
+      if (bytes || attempt >= SNAPSHOT_TRIES - 1 || this.isClosed) return bytes;
+      await new Promise((resolve) => setTimeout(resolve, SNAPSHOT_RETRY_MS));
+    }
+  }
+
   /** The body of the save, or null when the preview picture failed. */
   async getParams(): Promise<Record<string, unknown> | null> {
     const m: Record<string, unknown> = {};
     if (!this.data || this.data.hasUpdatePoints) {
-      const bytes = (await this.mapController?.takeSnapshot()) ?? null;
+      const bytes = await this.snapshot();
       this.restoreMarkers();
       const ms = new Date().getMilliseconds();
       const name = `image_${ms}.jpg`;
