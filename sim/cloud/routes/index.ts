@@ -14,6 +14,7 @@ import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
 import { livetrackRoutes } from './livetrack';
 import { mapsRoutes } from './maps';
+import { routeRoutes } from './route';
 import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
@@ -52,6 +53,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await settingGuideRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);
+  await routeRoutes(app);
   // last: it serves the route detail only when no module before it does
   await teamRideRoutes(app);
 }
