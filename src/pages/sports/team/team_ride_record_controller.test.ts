@@ -28,12 +28,12 @@ describe('team-ride history against the local cloud', () => {
       cloud.store.db.prepare('UPDATE team_groups SET status = 1 WHERE id = ?').run(t.id);
     }
     const c = open();
-    await vi.waitFor(() => expect(c.pageState.items).toHaveLength(10), { timeout: 10_000 });
-    expect(c.pageState.items[0].groupName).toBe('team 10');
-    expect(c.pageState.hasMore).toBe(true);
+    await vi.waitFor(() => expect(c.pagingState.data).toHaveLength(10), { timeout: 10_000 });
+    expect(c.pagingState.data[0].groupName).toBe('team 10');
+    expect(c.pagingState.hasMore).toBe(true);
     await c.loadMore();
-    expect(c.pageState.items).toHaveLength(11);
-    expect(c.pageState.hasMore).toBe(false);
+    expect(c.pagingState.data).toHaveLength(11);
+    expect(c.pagingState.hasMore).toBe(false);
     expect(cloud.requestsTo('/api/v1/app/teamGroup/getTeamGroups').map((r) => r.body)).toEqual([
       { page: 1, pageSize: 10 },
       { page: 2, pageSize: 10 },
@@ -44,33 +44,33 @@ describe('team-ride history against the local cloud', () => {
     const me = signIn(cloud);
     createTeamFor(cloud.app, me.userId, 'ongoing');
     const c = open();
-    await vi.waitFor(() => expect(c.pageState.items).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(c.pagingState.data).toHaveLength(1), { timeout: 10_000 });
     const sent = cloud.requests.length;
     c.filterCondition = 2;
-    expect(c.pageState.items.map((t) => c.shows(t))).toEqual([false]);
+    expect(c.pagingState.data.map((t) => c.shows(t))).toEqual([false]);
     const logs = AppLog.records().length;
     c.filterCondition = 2;
     expect(AppLog.records().length).toBe(logs);
     c.filterCondition = 1;
-    expect(c.pageState.items.map((t) => c.shows(t))).toEqual([true]);
+    expect(c.pagingState.data.map((t) => c.shows(t))).toEqual([true]);
     expect(cloud.requests.length).toBe(sent);
   });
 
   it('an empty history and a failed one', async () => {
     signIn(cloud);
     const c = open();
-    await vi.waitFor(() => expect(c.pageState.isEmpty).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(c.pagingState.isEmpty).toBe(true), { timeout: 10_000 });
     cloud.faults.set('/api/v1/app/teamGroup/getTeamGroups', { kind: 'http500', times: 1 });
     const d = open();
-    await vi.waitFor(() => expect(d.pageState.isFailed).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(d.pagingState.loadFailed).toBe(true), { timeout: 10_000 });
     await d.retry();
-    expect(d.pageState.isFailed).toBe(false);
+    expect(d.pagingState.loadFailed).toBe(false);
   });
 
   it('an unreadable page counts as failed, with its log line', async () => {
     vi.spyOn(TNet, 'request').mockResolvedValueOnce(new NetData(0, 'ok', { list: [{ status: 'done' }] }));
     const c = open();
-    await vi.waitFor(() => expect(c.pageState.isFailed).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(c.pagingState.loadFailed).toBe(true), { timeout: 10_000 });
     expect(AppLog.records().some((r) => r.message.includes('message: '))).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { UserBean } from '../../../bean/team_ride/team_ride_beans';
 import {
   PAGE_SIZE,
   type PageData,
+  type PageParams,
   PageState,
   PagingController,
 } from '../../../common/controller/paging_controller';
@@ -39,7 +40,7 @@ export class TeamRideRecordController extends PagingController<TeamRecordBean, R
     if (v === this._filterCondition) return;
     this._filterCondition = v;
     AppLog.i(`filterCondition: ${v}`, { tag: 'TeamRideRecordController' });
-    if (this.pageState) this.refreshList();
+    if (this.pagingState) this.announce();
   }
 
   setMenuOpened(open: boolean): void {
@@ -54,7 +55,7 @@ export class TeamRideRecordController extends PagingController<TeamRecordBean, R
     return item.status === 1;
   }
 
-  async loadData(params: { page: number }): Promise<PageData<TeamRecordBean> | null> {
+  async loadData(params: PageParams): Promise<PageData<TeamRecordBean> | null> {
     try {
       const res = await TNet.request('getAllTeam', { params: { page: params.page, pageSize: PAGE_SIZE } });
       if (res.code !== 0) {
@@ -64,7 +65,7 @@ export class TeamRideRecordController extends PagingController<TeamRecordBean, R
       this.loadMoreFailed = false;
       const list = TeamRecordPageBean.fromJson(res.data).list ?? [];
       if (params.page === 1) this.scrollToTop?.();
-      return { items: list };
+      return { list };
     } catch (e) {
       AppLog.i(`message: ${e instanceof Error ? e.message : String(e)}`, { tag: 'TeamRideRecordController' });
       this.loadMoreFailed = true;
@@ -74,8 +75,8 @@ export class TeamRideRecordController extends PagingController<TeamRecordBean, R
 
   /** The next page, while more may come. */
   async loadMore(): Promise<void> {
-    if (!this.pageState.hasMore) return;
-    await this.loadPage();
+    if (!this.pagingState.hasMore) return;
+    await this.loadMoreData();
   }
 
   /** The failed view's retry. */

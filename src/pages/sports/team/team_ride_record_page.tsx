@@ -99,7 +99,7 @@ function keyedItems(items: readonly TeamRecordBean[]): Array<{ key: string; item
 /** "/team_ride_record_page": the user's team rides. */
 export function TeamRideRecordPage() {
   const c = usePageController(TeamRideRecordController, () => new TeamRideRecordController());
-  const s = c.pageState;
+  const s = c.pagingState;
   const current = FILTERS.find(([v]) => v === c.filterCondition)?.[1] ?? 'team_ride_all';
   return (
     <PageScaffold label={tr('team_ride_activity')} appBar={<ZivuAppBar title={tr('team_ride_activity')} />}>
@@ -168,7 +168,7 @@ export function TeamRideRecordPage() {
         )}
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)}` }}>
-        {s.isFailed ? (
+        {s.loadFailed ? (
           <div role="status" style={{ textAlign: 'center', marginTop: w(80) }}>
             <img
               src={assetUrl('assets/svgs/sports/route_load_failed.svg')}
@@ -198,12 +198,12 @@ export function TeamRideRecordPage() {
           </div>
         ) : (
           <ul aria-label={tr('team_ride_activity')} style={{ listStyle: 'none', padding: 0, margin: 0 }}>
-            {keyedItems(s.items).map(({ key, item }) =>
+            {keyedItems(s.data).map(({ key, item }) =>
               c.shows(item) ? <Item key={key} item={item} onTap={() => c.showMembers(item)} /> : null,
             )}
           </ul>
         )}
-        {!s.isFailed && !s.isEmpty && s.hasMore && (
+        {!s.loadFailed && !s.isEmpty && s.hasMore && (
           <button
             type="button"
             onClick={() => void c.loadMore()}
