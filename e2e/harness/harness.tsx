@@ -28,6 +28,7 @@ import { WebSeriesWorker } from '../../src/platform/web/web_series_worker';
 import { encodeJpegOnCanvas, WebImageEditor } from '../../src/platform/web/web_image_editor';
 import { SimCamera } from '../../src/platform/sim/sim_camera';
 import { TNet } from '../../src/libs/http/net_util';
+import { controllers } from '../../src/common/controller/controller_registry';
 import { AppLog } from '../../src/libs/log/app_log';
 import type { FileSystem } from '../../src/platform/files';
 import { setLocale } from '../../src/strings/tr';
@@ -40,6 +41,7 @@ import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
 import { vitals } from './vitals';
+import { healthRecords } from './health_records';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -97,6 +99,8 @@ export const harness = {
   kit: uiKit,
   /** The vital-sign pages' watch and the figures their pages should show. */
   vitals,
+  /** The activity, cycle and weight pages' stored rows, units, and what the watch and the cloud hold. */
+  health: healthRecords,
   platform: null as HarnessPlatform | null,
   workouts: harnessWorkouts,
   app: {
@@ -109,6 +113,7 @@ export const harness = {
     AppDescDialog,
     LocalStorageUtil,
     TNet,
+    controllers,
   },
 
   /** The local cloud's address (its development endpoints read codes and end sessions). */
