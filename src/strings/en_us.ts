@@ -1,3 +1,5 @@
+import { workoutRecordsEn } from './workout_records_texts';
+
 /** English texts; the fallback of every other table. */
 export const enUS: Record<string, string> = {
   common_sporting_tips: 'In motion. Please try again later.',
@@ -1423,4 +1425,6 @@ export const enUS: Record<string, string> = {
   health_what_are_activity_hours: 'What are active hours?',
   health_walking_hour_introduction:
     'An active hour is an hour in which you got up and moved for at least a minute. Getting up once an hour eases the effects of sitting for long.',
+  // the workout records
+  ...workoutRecordsEn,
 };

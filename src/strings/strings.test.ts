@@ -4,6 +4,7 @@ import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
+import { WORKOUT_RECORDS_ENGLISH_KEYS, WORKOUT_RECORDS_KEYS } from './workout_records_texts';
 import { zhCN } from './zh_cn';
 
 /** A comma-separated key list (line breaks are only for reading). */
@@ -527,10 +528,12 @@ const ADDED_KEYS = [
   'health_exercise_duration_introduction',
   'health_what_are_activity_hours',
   'health_walking_hour_introduction',
+  // the workout records
+  ...WORKOUT_RECORDS_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */
-const ADDED_ENGLISH_KEYS = ['my_device_permi_tips', 'my_device_permi_tips2'];
+const ADDED_ENGLISH_KEYS = ['my_device_permi_tips', 'my_device_permi_tips2', ...WORKOUT_RECORDS_ENGLISH_KEYS];
 
 const LOCALE_ORDER = [
   'en_US',

@@ -1,3 +1,5 @@
+import { workoutRecordsZh } from './workout_records_texts';
+
 /** Simplified-Chinese texts. */
 export const zhCN: Record<string, string> = {
   common_sporting_tips: '运动中，请稍后再试',
@@ -1474,4 +1476,6 @@ export const zhCN: Record<string, string> = {
   health_what_are_activity_hours: '什么是活动小时？',
   health_walking_hour_introduction:
     '活动小时是指你在这一小时内起身活动了至少一分钟。每小时起身一次有助于减少久坐的影响。',
+  // the workout records
+  ...workoutRecordsZh,
 };
