@@ -151,6 +151,7 @@ export const workoutRecordsEn: Record<string, string> = {
   health_recovery_time_introduction:
     'The time required for the body to return to a fully recovered state after completing exercise. As recovery time decreases, you can gradually increase the intensity of your workouts.',
   exercise_ellipticalmachine: 'Elliptical Machine',
+  exercise_map_satellite: 'Satellite map',
 };
 
 export const workoutRecordsZh: Record<string, string> = {
@@ -291,6 +292,7 @@ export const workoutRecordsZh: Record<string, string> = {
     '过度训练。通过充分的休息和恢复训练，可以大幅提升有氧体能。此强度的训练只应偶尔进行，并需格外注意恢复。',
   health_recovery_time_introduction:
     '完成运动后身体恢复到完全恢复状态所需的时间。随着恢复时间缩短，你可以逐步提高训练强度。',
+  exercise_map_satellite: '卫星地图',
 };
 
 /** The keys added in both tables, and those added to the English table alone. */
