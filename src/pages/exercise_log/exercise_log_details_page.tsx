@@ -3,7 +3,7 @@ import { usePageController } from '../../common/controller/use_controller';
 import { useRouteArgs } from '../../common/route/route_scope';
 import { Routes } from '../../common/route/routes';
 import { argb } from '../../common/style/app_style';
-import { h, sp, w } from '../../common/style/size';
+import { designUnitPx, h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { MakerImageUtil } from '../../util/maker_image_util';
 import { loadingUtil } from '../../util/loading_util';
@@ -34,14 +34,6 @@ interface DetailsArgs {
 
 function intArg(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
-}
-
-/** One height unit in CSS pixels, as the style sheet sets it. */
-function heightUnitPx(): number {
-  const doc = (globalThis as { document?: Document }).document;
-  if (!doc) return 1;
-  const v = Number.parseFloat(getComputedStyle(doc.documentElement).getPropertyValue('--h'));
-  return Number.isFinite(v) && v > 0 ? v : 1;
 }
 
 const MAP_GAP = 400;
@@ -142,7 +134,7 @@ export function ExerciseLogDetailsPage() {
   const capture = useRef<HTMLDivElement | null>(null);
   const traceKey = useMemo(createSportTraceKey, []);
   const scroll = useMemo(() => new ScrollController(), []);
-  const [threshold] = useState(() => MAP_GAP * heightUnitPx());
+  const [threshold] = useState(() => MAP_GAP * designUnitPx().h);
   const scrollElement = useScrollElementRef(scroll);
 
   useEffect(() => {
