@@ -11,7 +11,8 @@ import { type ChartPoint, MoveAverage } from './move_average';
  * they were read (neither sorted nor smoothed).
  */
 
-export type SeriesDecoderName = 'decodeSpeedData' | 'decodeAltitudeData' | 'decodePedalFrequencyData' | 'decodeSlopeData';
+export type SeriesDecoderName =
+  'decodeSpeedData' | 'decodeAltitudeData' | 'decodePedalFrequencyData' | 'decodeSlopeData';
 
 function intOf(o: unknown, key: string): number {
   const v = o !== null && typeof o === 'object' ? (o as Record<string, unknown>)[key] : undefined;

@@ -486,9 +486,11 @@ export class ExerciseLogDetailsController extends Controller {
       this.fatBurningMinutes,
       this.warmUpMinutes,
     ] = minutes.map((m) => `${m}${word}`);
-    const total = minutes.reduce((a, b) => a + b, 0);
+    // a zone the device did not measure is stored as -1: it counts as no time in that zone
+    const counted = minutes.map((m) => Math.max(0, m));
+    const total = counted.reduce((a, b) => a + b, 0);
     if (total === 0) return;
-    const ratios = minutes.map((m, i) => {
+    const ratios = counted.map((m, i) => {
       const rounded = NumExt.roundByDecimalPlaces(m / total, 4);
       return i < 4 ? NumExt.truncateDouble(rounded, 4) : rounded;
     });

@@ -56,30 +56,41 @@ export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
       third: null,
     };
   }
-  const img = (n: string) => `assets/images/health/${n}`;
   let third: WorkoutCardTexts['third'] = null;
   switch (r.type) {
     case 3:
     case 12:
-      third = { text: String(r.averageHeartRate), icon: img('heart_2.png') };
+      third = { text: String(r.averageHeartRate), icon: 'assets/images/health/heart_2.png' };
       break;
     case 11:
       third = {
         text: `${NumPreferenceExtension.metersConversion(r.movementDistance)}${getMeterUnit()}`,
-        icon: img('swim.png'),
+        icon: 'assets/images/health/swim.png',
       };
       break;
     case 16:
-      third = { text: `${r.jumpingRopeTotalTimes}${tr('health_frequency')}`, icon: img('rope_skipping.png') };
+      third = {
+        text: `${r.jumpingRopeTotalTimes}${tr('health_frequency')}`,
+        icon: 'assets/images/health/rope_skipping.png',
+      };
       break;
     case 17:
-      third = { text: `${r.dumbbellTimes}${tr('health_frequency')}`, icon: img('dumbbell_2.png') };
+      third = {
+        text: `${r.dumbbellTimes}${tr('health_frequency')}`,
+        icon: 'assets/images/health/dumbbell_2.png',
+      };
       break;
     case 19:
-      third = { text: `${r.steps}${tr('health_step')}`, icon: img('elliptical_machine_2.png') };
+      third = {
+        text: `${r.steps}${tr('health_step')}`,
+        icon: 'assets/images/health/elliptical_machine_2.png',
+      };
       break;
     case 20:
-      third = { text: `${r.rowingTimes}${tr('health_oars')}`, icon: img('rowing_machine_2.png') };
+      third = {
+        text: `${r.rowingTimes}${tr('health_oars')}`,
+        icon: 'assets/images/health/rowing_machine_2.png',
+      };
       break;
     case 13:
     case 14:
@@ -90,7 +101,7 @@ export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
     default:
       third = {
         text: `${distanceText(r.movementDistance)}${getDistanceUnit()}`,
-        icon: img('distance_1.png'),
+        icon: 'assets/images/health/distance_1.png',
       };
   }
   return {

@@ -18,37 +18,35 @@ export interface SportType {
   readonly main: MainValueKind;
 }
 
-const IMG = 'assets/images/health/';
-
 const TABLE: readonly [string, string, MainValueKind][] = [
-  ['health_road_riding', 'highway_cycling.png', 'distance'],
-  ['health_mountain_biking', 'mountain_cycling.png', 'distance'],
-  ['health_indoor_cycling', 'indoor_cycling.png', 'heat'],
-  ['health_outdoor_running', 'outdoor_running.png', 'distance'],
-  ['health_playground_running', 'playground_running.png', 'distance'],
-  ['health_cross_country_running', 'cross_country_running.png', 'distance'],
-  ['health_treadmill', 'treadmill.png', 'distance'],
-  ['health_indoor_running', 'indoor_running.png', 'distance'],
-  ['health_outdoor_walking', 'outdoor_walking.png', 'distance'],
-  ['health_mountain_climbing', 'mountaineering.png', 'distance'],
-  ['health_swimming_pool', 'swimming_pool.png', 'poolDistance'],
-  ['health_open_water_swimming', 'open_water_swimming.png', 'heat'],
-  ['health_free_training', 'free_training.png', 'heat'],
-  ['health_climb_stairs', 'climbing_stairs.png', 'heat'],
-  ['HIIT', 'hiit.png', 'heat'],
-  ['health_jump_rope', 'rope_skipping.png', 'ropeJumps'],
-  ['health_dumbbell', 'dumbbell.png', 'dumbbells'],
-  ['health_yoga', 'yoga.png', 'heat'],
-  ['exercise_ellipticalmachine', 'elliptical_machine.png', 'steps'],
-  ['health_rowing_machine', 'rowing_machine.png', 'rowing'],
-  ['health_single_double_skiing', 'ski.png', 'distance'],
-  ['health_cross_country_skiing', 'cross_country_skiing.png', 'distance'],
+  ['health_road_riding', 'assets/images/health/highway_cycling.png', 'distance'],
+  ['health_mountain_biking', 'assets/images/health/mountain_cycling.png', 'distance'],
+  ['health_indoor_cycling', 'assets/images/health/indoor_cycling.png', 'heat'],
+  ['health_outdoor_running', 'assets/images/health/outdoor_running.png', 'distance'],
+  ['health_playground_running', 'assets/images/health/playground_running.png', 'distance'],
+  ['health_cross_country_running', 'assets/images/health/cross_country_running.png', 'distance'],
+  ['health_treadmill', 'assets/images/health/treadmill.png', 'distance'],
+  ['health_indoor_running', 'assets/images/health/indoor_running.png', 'distance'],
+  ['health_outdoor_walking', 'assets/images/health/outdoor_walking.png', 'distance'],
+  ['health_mountain_climbing', 'assets/images/health/mountaineering.png', 'distance'],
+  ['health_swimming_pool', 'assets/images/health/swimming_pool.png', 'poolDistance'],
+  ['health_open_water_swimming', 'assets/images/health/open_water_swimming.png', 'heat'],
+  ['health_free_training', 'assets/images/health/free_training.png', 'heat'],
+  ['health_climb_stairs', 'assets/images/health/climbing_stairs.png', 'heat'],
+  ['HIIT', 'assets/images/health/hiit.png', 'heat'],
+  ['health_jump_rope', 'assets/images/health/rope_skipping.png', 'ropeJumps'],
+  ['health_dumbbell', 'assets/images/health/dumbbell.png', 'dumbbells'],
+  ['health_yoga', 'assets/images/health/yoga.png', 'heat'],
+  ['exercise_ellipticalmachine', 'assets/images/health/elliptical_machine.png', 'steps'],
+  ['health_rowing_machine', 'assets/images/health/rowing_machine.png', 'rowing'],
+  ['health_single_double_skiing', 'assets/images/health/ski.png', 'distance'],
+  ['health_cross_country_skiing', 'assets/images/health/cross_country_skiing.png', 'distance'],
 ];
 
 export const SPORT_TYPES: readonly SportType[] = TABLE.map(([titleKey, icon, main], i) => ({
   type: i + 1,
   titleKey,
-  icon: `${IMG}${icon}`,
+  icon,
   main,
 }));
 

@@ -166,6 +166,8 @@ export class MaplibreSurface implements MapSurface {
   private readonly moveListeners: Array<(c: SurfaceCamera, byUser: boolean) => void> = [];
   private readonly idleListeners: Array<(c: SurfaceCamera) => void> = [];
   private markerVersion = 0;
+  /** Set once the map is removed; work still under way then stops. */
+  private destroyed = false;
 
   constructor(
     private readonly element: HTMLElement,
@@ -309,6 +311,7 @@ export class MaplibreSurface implements MapSurface {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.map.remove();
     this.element.replaceChildren();
   }
@@ -420,6 +423,8 @@ export class MaplibreSurface implements MapSurface {
     const version = ++this.markerVersion;
     const m = this.map;
     for (const marker of this.markers) {
+      // a page closed while its marker pictures load leaves a removed map behind
+      if (this.destroyed) return;
       const key = `marker-${marker.id}`;
       const icon =
         marker.icon.kind === 'asset'
@@ -430,15 +435,17 @@ export class MaplibreSurface implements MapSurface {
       if (this.images.get(key) === icon && m.hasImage(key)) continue;
       try {
         const img = await imageOf(marker);
+        if (this.destroyed) return;
         if (m.hasImage(key)) m.removeImage(key);
         m.addImage(key, img, { pixelRatio: this.pixelRatio });
         this.images.set(key, icon);
       } catch {
+        if (this.destroyed) return;
         if (!m.hasImage(key)) m.addImage(key, defaultIcon());
         this.images.set(key, icon);
       }
     }
-    if (version !== this.markerVersion) return;
+    if (version !== this.markerVersion || this.destroyed) return;
     const data: FeatureCollection = {
       type: 'FeatureCollection',
       features: this.markers.map((x) => {
