@@ -125,7 +125,12 @@ describe('workout records', () => {
   });
 
   it('lists each month newest first with its totals, filters by sport and shows an empty month', async () => {
-    await openList();
+    // from the dashboard's workout card
+    const card = page.getByRole('button', { name: 'Motion Record', exact: true });
+    await card.waitFor({ timeout: 30_000 });
+    await shot(page, 'workout-dashboard-card');
+    await card.click();
+    await page.getByRole('button', { name: /^All Sports/ }).waitFor();
     const months = [...new Set(stored.map(monthOf))].sort();
     expect(months).toEqual(['2025-02', '2025-03']);
     for (const m of months.reverse()) {
