@@ -53,6 +53,18 @@ export function moreEntries(hasGps: boolean): MoreEntry[] {
   return hasGps ? ['share', 'route', 'fit', 'delete', 'upload'] : ['share', 'fit', 'delete', 'upload'];
 }
 
+/** The menu entries that only open a page: the route import, the FIT export and the upload. */
+export function openMenuRoute(
+  key: 'route' | 'fit' | 'upload',
+  c: ExerciseLogDetailsController,
+  recordId: number,
+): void {
+  if (key === 'route')
+    Routes.to('/route_preview_page', { isImport: true, sportData: c.currentData } as never);
+  else if (key === 'fit') Routes.to('/export_fit_page', { recordId });
+  else Routes.to('/exportShareUpload', { recordId });
+}
+
 function IconTap(props: { icon: string; label: string; onTap: () => void; size?: number }) {
   return (
     <button
@@ -278,16 +290,12 @@ export function ExerciseLogDetailsPage() {
         void share(hasGps);
         break;
       case 'route':
-        Routes.to('/route_preview_page', { isImport: true, sportData: c.currentData } as never);
-        break;
       case 'fit':
-        Routes.to('/export_fit_page', { recordId });
+      case 'upload':
+        openMenuRoute(key, c, recordId);
         break;
       case 'delete':
         deleteConfirm();
-        break;
-      case 'upload':
-        Routes.to('/exportShareUpload', { recordId });
         break;
     }
   };

@@ -3,7 +3,10 @@ import { PairBean } from '../../bean/pair_bean';
 import { ExerciseLogDetailsChartType as T } from './exercise_log_details_chart_type';
 import { ExerciseLogDetailsController } from './exercise_log_details_controller';
 import { rqValueText, seriesReady } from './exercise_log_details_cards';
-import { moreEntries } from './exercise_log_details_page';
+import { moreEntries, openMenuRoute } from './exercise_log_details_page';
+import { appNavigator } from '../../common/route/navigator';
+import { mountTestNavigator } from '../../common/route/testing/test_navigator';
+import { workoutRecord } from '../../../test/workout_fixtures';
 import { oneLapArgs } from './exercise_log_one_lap_page';
 import { paceListArg, paceRows, paceScale } from './exercise_log_pace_page';
 import { FASTEST_COLOR, SPLIT_COLOR } from './pace_chart_view';
@@ -68,6 +71,24 @@ describe('details menu and cards', () => {
   it('offers four entries, five with a track', () => {
     expect(moreEntries(false)).toEqual(['share', 'fit', 'delete', 'upload']);
     expect(moreEntries(true)).toEqual(['share', 'route', 'fit', 'delete', 'upload']);
+  });
+
+  it.each([
+    [
+      'route',
+      '/route_preview_page',
+      (c: ExerciseLogDetailsController) => ({ isImport: true, sportData: c.currentData }),
+    ],
+    ['fit', '/export_fit_page', () => ({ recordId: 77 })],
+    ['upload', '/exportShareUpload', () => ({ recordId: 77 })],
+  ] as const)('the %s entry opens %s with its arguments', async (key, route, args) => {
+    mountTestNavigator();
+    const c = new ExerciseLogDetailsController(77);
+    c.currentData = workoutRecord({ recordId: 77, type: 4 });
+    openMenuRoute(key, c, 77);
+    await Promise.resolve();
+    expect(appNavigator.top?.name).toBe(route);
+    expect(appNavigator.top?.args).toEqual(args(c));
   });
 
   it('opens the multi-series page only once every series has arrived', () => {
