@@ -188,7 +188,7 @@ describe('workout card texts', () => {
     [3, '120', 'heart_2.png'],
     [16, '300Times', 'rope_skipping.png'],
     [17, '40Times', 'dumbbell_2.png'],
-    [19, '800steps', 'elliptical_machine_2.png'],
+    [19, '800Step', 'elliptical_machine_2.png'],
     [20, '60Strokes', 'rowing_machine_2.png'],
   ])('gives type %i the third value %s', (type, text, icon) => {
     const t = card({

@@ -129,7 +129,7 @@ describe('per-sport summary', () => {
       [
         ...HEAD,
         ['avg pace(/km)', `5'30"`],
-        ['Steps', '5000'],
+        ['Step Count', '5000'],
         ['VO₂ max', '48'],
         ['Avg Power(W)', '210'],
         ['Max Power(W)', '400'],
@@ -138,16 +138,16 @@ describe('per-sport summary', () => {
     [
       'trail running without a pace series',
       { type: 6 },
-      [...HEAD, ['Avg Cadence', '170'], ['Steps', '5000'], ['Avg Power(W)', '210'], ['Max Power(W)', '400']],
+      [...HEAD, ['Avg Cadence', '170'], ['Step Count', '5000'], ['Avg Power(W)', '210'], ['Max Power(W)', '400']],
     ],
-    ['treadmill', { type: 7 }, [...HEAD, ['Avg Cadence', '170'], ['Steps', '5000']]],
+    ['treadmill', { type: 7 }, [...HEAD, ['Avg Cadence', '170'], ['Step Count', '5000']]],
     [
       'mountain climbing',
       { type: 10 },
       [
         ...HEAD,
         ['Avg Vertical Speed(m/h)', '1200'],
-        ['Steps', '5000'],
+        ['Step Count', '5000'],
         ['Avg Power(W)', '210'],
         ['Max Power(W)', '400'],
       ],
@@ -250,7 +250,7 @@ describe('per-sport summary', () => {
     expect(pairs({ type: 7, steps: -1, averageHeartRate: 0 }, { points: false })?.slice(2)).toEqual([
       ['Avg HR(bpm)', '--'],
       ['Avg Cadence', '170'],
-      ['Steps', '-1'],
+      ['Step Count', '-1'],
     ]);
     expect(pairs({ type: 7, averageHeartRate: 0 }, { points: true })?.[2]).toEqual(['Avg HR(bpm)', '0']);
   });
