@@ -7,6 +7,7 @@ import { catalogFake } from './routes/device_catalog';
 import { agpsFake } from './routes/agps';
 import { esimRelayFake } from './routes/device_files';
 import { mapsConfig, mapsFake } from './routes/maps';
+import { routesFake } from './routes/route';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
 import type { RunningCloud } from './context';
@@ -55,6 +56,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     agpsFake(handle.app).reset();
     esimRelayFake(handle.app).reset();
     mapsFake(handle.app).reset();
+    routesFake(handle.app).reset();
     catalogFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);

@@ -17,9 +17,31 @@ export class ImageDecodeError extends Error {
   }
 }
 
+/** A picture written anew. */
+export interface EncodedImage {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** The size a picture takes within `maxWidth`: a wider one is scaled to it, its height by integer division. */
+export function sizeWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+): { width: number; height: number } {
+  if (width <= maxWidth) return { width, height };
+  return { width: maxWidth, height: Math.max(1, Math.trunc((height * maxWidth) / width)) };
+}
+
 export interface ImageCodec {
   /** Every frame of the picture; rejects with `ImageDecodeError` when the bytes are no picture. */
   decodeFrames(bytes: Uint8Array, mimeType?: string): Promise<DecodedFrame[]>;
+  /**
+   * The picture as a JPEG at `quality` (0 to 100), scaled down to `maxWidth` when it is
+   * wider (`sizeWithin`); rejects with `ImageDecodeError` when the bytes are no picture.
+   */
+  encodeJpeg(bytes: Uint8Array, maxWidth: number, quality: number): Promise<EncodedImage>;
 }
 
 declare module './platform' {

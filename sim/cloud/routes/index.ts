@@ -14,6 +14,7 @@ import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
 import { livetrackRoutes } from './livetrack';
 import { mapsRoutes } from './maps';
+import { routeRoutes } from './route';
 import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
@@ -49,4 +50,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await webPageRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);
+  await routeRoutes(app);
 }

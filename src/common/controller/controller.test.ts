@@ -116,3 +116,19 @@ describe('ControllerRegistry', () => {
     expect(released).toBe(true);
   });
 });
+
+describe('lent controllers', () => {
+  it('are found by type while lent and taken out again without being closed', () => {
+    const r = new ControllerRegistry();
+    const owned = new Counter();
+    r.lend(Counter, owned);
+    expect(r.find(Counter)).toBe(owned);
+    expect(owned.log).toEqual(['init']);
+    // another controller's release leaves the lent one in place
+    r.release(Counter, new Counter());
+    expect(r.find(Counter)).toBe(owned);
+    r.release(Counter, owned);
+    expect(r.findOrNull(Counter)).toBeNull();
+    expect([owned.log, owned.isClosed]).toEqual([['init'], false]);
+  });
+});

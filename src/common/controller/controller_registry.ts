@@ -94,6 +94,23 @@ export class ControllerRegistry {
     return this.entries.has(keyOf(type, tag));
   }
 
+  /**
+   * Makes a controller owned elsewhere findable by type for a while, without an owner:
+   * `release` takes it out again without closing it.
+   */
+  lend<T extends Controller>(type: ControllerType<T>, instance: T, tag?: string): void {
+    const key = keyOf(type, tag);
+    if (this.entries.get(key)?.instance !== instance) this.remove(key);
+    this.entries.set(key, { instance, factory: null, owner: null });
+    instance._init();
+  }
+
+  /** Takes a lent controller out of the registry, leaving it open. */
+  release(type: ControllerType<Controller>, instance: Controller, tag?: string): void {
+    const key = keyOf(type, tag);
+    if (this.entries.get(key)?.instance === instance) this.entries.delete(key);
+  }
+
   /** Closes and removes one controller. */
   delete(type: ControllerType<Controller>, tag?: string): void {
     this.remove(keyOf(type, tag));

@@ -21,6 +21,20 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/draw_trace_page': pick(() => import('../../pages/sports/draw_trace_page'), 'DrawTracePage'),
   '/draw_trace_page2': pick(() => import('../../pages/sports/draw_trace_page2'), 'DrawTracePage2'),
   '/sport_trace_demo': pick(() => import('../../pages/sports/sport_trace_demo'), 'SportTraceDemo'),
+  '/add_route_page': pick(() => import('../../pages/sports/route/add_route_page'), 'AddRoutePage'),
+  '/search_poi_page': pick(() => import('../../pages/sports/route/search_poi_page'), 'SearchPoiPage'),
+  '/route_preview_page': pick(
+    () => import('../../pages/sports/route/route_preview_page'),
+    'RoutePreviewPage',
+  ),
+  '/edit_route_name_page': pick(
+    () => import('../../pages/sports/route/edit_route_name_page'),
+    'EditRouteNamePage',
+  ),
+  '/expansion_ist_page': pick(
+    () => import('../../pages/sports/route/expansion_list_page'),
+    'ExpansionListPage',
+  ),
   '/login_home_page': pick(() => import('../../pages/login/login/login_home_page'), 'LoginHomePage'),
   '/login_page': pick(() => import('../../pages/login/login/login_page'), 'LoginPage'),
   '/country_main_page': pick(

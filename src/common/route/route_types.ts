@@ -1,4 +1,7 @@
 import type { CountryBean } from '../../bean/country_bean';
+import type { PoiChoice } from '../../bean/poi_choice';
+import type { RouteBean } from '../../bean/route_bean';
+import type { WorkoutTrackSource } from '../../bean/workout_track_source';
 import type { PairBean } from '../../bean/pair_bean';
 import type { WeightBean } from '../../data/db/weight/weight_bean';
 import type { ChartSpot } from '../../util/chart_util';
@@ -19,7 +22,24 @@ export interface RouteTypes {
     args: { url?: string; title?: string; deviceMac?: string } | undefined;
     result: unknown;
   };
-  '/route_preview_page': { args: { isImport: boolean; importPath: string }; result: unknown };
+  '/route_preview_page': {
+    args:
+      | {
+          isEdit?: boolean;
+          data?: RouteBean;
+          isImport?: boolean;
+          importPath?: string;
+          sportData?: WorkoutTrackSource;
+        }
+      | undefined;
+    result: { success: true; data: RouteBean | null };
+  };
+  '/add_route_page': { args: { isEdit: true; data?: RouteBean } | undefined; result: { success: true } };
+  '/search_poi_page': { args: undefined; result: PoiChoice };
+  '/edit_route_name_page': {
+    args: { name: string; address: string; state: number };
+    result: { delete: true } | { name: string; address: string };
+  };
   // sign-in and registration
   '/login_home_page': { args: undefined; result: never };
   '/login_page': { args: undefined; result: never };

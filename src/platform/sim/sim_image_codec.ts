@@ -1,13 +1,43 @@
-import { type DecodedFrame, ImageDecodeError, type ImageCodec } from '../image_codec';
+import {
+  type DecodedFrame,
+  type EncodedImage,
+  ImageDecodeError,
+  type ImageCodec,
+  sizeWithin,
+} from '../image_codec';
+import { cutAndScale, decodeImage, encodeJpeg } from './raster_codec';
 
 /**
  * A decoder without pixels: it counts a GIF's frames from its image blocks (and answers one
  * frame for a PNG or JPEG), so tests get the frames a real decoder would. `script` answers
- * instead for the next decodes; `decodes` counts every call.
+ * instead for the next decodes; `decodes` counts every call. Re-encoding works on real
+ * pixels (PNG and JPEG, in pure JavaScript); `refuseEncodes` makes the next ones fail.
  */
 export class SimImageCodec implements ImageCodec {
   decodes = 0;
   readonly script: Array<DecodedFrame[] | Error> = [];
+  refuseEncodes = 0;
+  readonly encodes: Array<{ width: number; height: number; quality: number }> = [];
+
+  async encodeJpeg(bytes: Uint8Array, maxWidth: number, quality: number): Promise<EncodedImage> {
+    if (this.refuseEncodes > 0) {
+      this.refuseEncodes--;
+      throw new ImageDecodeError('the decoder refused the picture');
+    }
+    let raster: ReturnType<typeof decodeImage>;
+    try {
+      raster = decodeImage(bytes);
+    } catch (e) {
+      throw new ImageDecodeError('Invalid image data', { cause: e });
+    }
+    const size = sizeWithin(raster.width, raster.height, maxWidth);
+    const scaled =
+      size.width === raster.width
+        ? raster
+        : cutAndScale(raster, { x: 0, y: 0, w: raster.width, h: raster.height }, size.width, size.height);
+    this.encodes.push({ ...size, quality });
+    return { bytes: encodeJpeg(scaled, quality), ...size };
+  }
 
   async decodeFrames(bytes: Uint8Array): Promise<DecodedFrame[]> {
     this.decodes++;

@@ -1,4 +1,10 @@
-import { type DecodedFrame, ImageDecodeError, type ImageCodec } from '../image_codec';
+import {
+  type DecodedFrame,
+  type EncodedImage,
+  ImageDecodeError,
+  type ImageCodec,
+  sizeWithin,
+} from '../image_codec';
 
 interface VideoFrameLike {
   displayWidth: number;
@@ -60,6 +66,28 @@ export class WebImageCodec implements ImageCodec {
       throw new ImageDecodeError(e instanceof Error ? e.message : String(e), { cause: e });
     } finally {
       decoder?.close();
+    }
+  }
+
+  /** Decoded by `createImageBitmap`, drawn on an `OffscreenCanvas` and written by the canvas. */
+  async encodeJpeg(bytes: Uint8Array, maxWidth: number, quality: number): Promise<EncodedImage> {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    } catch (e) {
+      throw new ImageDecodeError('Invalid image data', { cause: e });
+    }
+    try {
+      const size = sizeWithin(bitmap.width, bitmap.height, maxWidth);
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new ImageDecodeError('no 2D canvas');
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+      return { bytes: new Uint8Array(await blob.arrayBuffer()), ...size };
+    } finally {
+      bitmap.close();
     }
   }
 

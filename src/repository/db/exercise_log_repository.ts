@@ -710,6 +710,16 @@ export class ExerciseLogRepository {
     return this.dao.queryNewestData();
   }
 
+  /** One stored series of a workout, its rows in the order written; empty when it cannot be read. */
+  async queryRealTimeSeries(recordId: number, type: number): Promise<unknown[]> {
+    try {
+      return await this.chartDao.queryByRealTimeDataType(recordId, type);
+    } catch (e) {
+      AppLog.e(`series ${type} of a workout not readable: ${e instanceof Error ? e.message : String(e)}`);
+      return [];
+    }
+  }
+
   /** A stored workout with its series 1 to 13 filled (the distance series is not). */
   async queryDataById(recordId: number): Promise<ExerciseLogBean | null> {
     const record = await this.dao.queryById(recordId);

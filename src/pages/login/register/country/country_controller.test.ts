@@ -85,15 +85,15 @@ describe('the region list and the region page', () => {
     const c = list();
     c.locale = 'en_US';
     await c.refreshData();
-    expect(c.pageState.items.map((r) => r.name).slice(0, 3)).toEqual(['Australia', 'China', 'France']);
+    expect(c.pagingState.data.map((r) => r.name).slice(0, 3)).toEqual(['Australia', 'China', 'France']);
     expect(LocalStorageUtil.getString('countryLocale')).toBe('en');
-    expect(c.pageState.items[0].pinyin).toBe('australia');
+    expect(c.pagingState.data[0].pinyin).toBe('australia');
 
     cloud.faults.set('/api/v1/app/service/country/list', { kind: 'delay', delayMs: 200 });
     const again = list();
     again.locale = 'en_US';
     await again.refreshData();
-    expect(again.pageState.items).toHaveLength(8);
+    expect(again.pagingState.data).toHaveLength(8);
     expect(cloud.requestsTo('/api/v1/app/service/country/list')).toHaveLength(1);
     cloud.faults.clear();
     // another language ignores the cache and sorts Chinese by pinyin
@@ -101,7 +101,7 @@ describe('the region list and the region page', () => {
     zh.locale = 'zh_CN';
     sim().deviceInfo.phoneInfo.locale = 'zh_CN';
     await zh.refreshData();
-    expect(zh.pageState.items.map((r) => r.pinyin).slice(0, 3)).toEqual(['aodaliya', 'deguo', 'faguo']);
+    expect(zh.pagingState.data.map((r) => r.pinyin).slice(0, 3)).toEqual(['aodaliya', 'deguo', 'faguo']);
     expect(LocalStorageUtil.getString('countryLocale')).toBe('zh');
   });
 
@@ -109,16 +109,16 @@ describe('the region list and the region page', () => {
     cloud.faults.set('/api/v1/app/service/country/list', { kind: 'http500' });
     const c = list();
     await c.refreshData();
-    expect(c.pageState.isFailed).toBe(true);
-    expect(c.refreshResult).toBe(true);
+    expect(c.pagingState.loadFailed).toBe(true);
+    expect(c.refreshController.header).toBe('done');
     expect(loadingUtil.toasts).toEqual(['Server Error']);
 
     cloud.faults.clear();
     await c.refreshData();
-    expect(c.pageState.isFailed).toBe(false);
+    expect(c.pagingState.loadFailed).toBe(false);
     cloud.faults.set('/api/v1/app/service/country/list', { kind: 'http500' });
     await c.refreshData();
-    expect(c.pageState.items).toHaveLength(8);
+    expect(c.pagingState.data).toHaveLength(8);
     expect(loadingUtil.toasts).toEqual(['Server Error']);
   });
 

@@ -66,11 +66,8 @@ export class CountryController extends PagingController<CountryBean, CountryStat
 
   async loadData(): Promise<PageData<CountryBean> | null> {
     const code = await this.requestCountry('');
-    if (code !== 0) {
-      this.refreshResult = false;
-      return null;
-    }
-    return { items: [...this.list] };
+    if (code !== 0) return null;
+    return { list: [...this.list] };
   }
 
   async requestCountry(countryName: string): Promise<number> {
@@ -113,12 +110,12 @@ export class CountryController extends PagingController<CountryBean, CountryStat
         else AppLog.e('a region without name or code dropped', { tag: TAG });
       }
       if (this.list.length > 0) this.localeChanged(this.locale);
-      if (inBackground && !this.isClosed) this.pageState.items = [...this.list];
+      if (inBackground && !this.isClosed) this.pagingState.data = [...this.list];
     } else if (!inBackground) {
       loadingUtil.show(res.code === 0 ? '' : (res.msg ?? ''));
     }
     if (!this.isClosed) {
-      this.refreshList();
+      this.announce();
       this.update();
     }
     return res.code === 0 && !Array.isArray(res.data) ? -606 : res.code;

@@ -11,9 +11,9 @@ import { CountryController } from './country_controller';
 const FAILED = 'assets/svgs/sports/route_load_failed.svg';
 
 function RegionList({ c }: { c: CountryController }) {
-  useController(c, ['list']);
-  const s = c.pageState;
-  if (s.isFailed)
+  const s = c.pagingState;
+  useController(c, [s.refreshId]);
+  if (s.loadFailed)
     return (
       <div
         role="alert"
@@ -37,7 +37,7 @@ function RegionList({ c }: { c: CountryController }) {
       aria-label={tr('login_select_country')}
       style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}
     >
-      {s.items.map((r) => (
+      {s.data.map((r) => (
         <li key={`${r.code}-${r.name}`}>
           <button
             type="button"
