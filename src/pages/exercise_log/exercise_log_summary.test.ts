@@ -138,7 +138,13 @@ describe('per-sport summary', () => {
     [
       'trail running without a pace series',
       { type: 6 },
-      [...HEAD, ['Avg Cadence', '170'], ['Step Count', '5000'], ['Avg Power(W)', '210'], ['Max Power(W)', '400']],
+      [
+        ...HEAD,
+        ['Avg Cadence', '170'],
+        ['Step Count', '5000'],
+        ['Avg Power(W)', '210'],
+        ['Max Power(W)', '400'],
+      ],
     ],
     ['treadmill', { type: 7 }, [...HEAD, ['Avg Cadence', '170'], ['Step Count', '5000']]],
     [
