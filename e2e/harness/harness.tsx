@@ -25,6 +25,8 @@ import { createWebMapViews } from '../../src/platform/web/web_map_views';
 import { writeTrackFixtures } from '../../sim/fixtures/gpx_tracks';
 import { WebAssetBundle } from '../../src/platform/web/web_assets';
 import { WebImageCodec } from '../../src/platform/web/web_image_codec';
+import { WebKilometreMarkerRenderer } from '../../src/platform/web/web_kilometre_marker_renderer';
+import { WebSeriesWorker } from '../../src/platform/web/web_series_worker';
 import { encodeJpegOnCanvas, WebImageEditor } from '../../src/platform/web/web_image_editor';
 import { SimCamera } from '../../src/platform/sim/sim_camera';
 import { TNet } from '../../src/libs/http/net_util';
@@ -240,6 +242,9 @@ export const harness = {
     // the app's own pictures, decoded by the browser
     (p as { assets: unknown }).assets = new WebAssetBundle();
     (p as { imageCodec: unknown }).imageCodec = new WebImageCodec();
+    // workout series decoded on module workers, kilometre markers drawn on the browser's canvas
+    (p as { seriesWorker: unknown }).seriesWorker = new WebSeriesWorker();
+    (p as { kilometreMarkerRenderer: unknown }).kilometreMarkerRenderer = new WebKilometreMarkerRenderer();
     // photos are cut and compressed on the browser's canvas
     (p as { imageEditor: unknown }).imageEditor = new WebImageEditor();
     p.camera = new SimCamera(undefined, encodeJpegOnCanvas);

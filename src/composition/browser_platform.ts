@@ -21,6 +21,8 @@ import type { PermissionService } from '../platform/permissions';
 import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
 import { WebMarkerRenderer } from '../platform/web/web_marker_renderer';
+import { WebKilometreMarkerRenderer } from '../platform/web/web_kilometre_marker_renderer';
+import { WebSeriesWorker } from '../platform/web/web_series_worker';
 import { WebOtaServer } from '../platform/web/web_ota_server';
 import { WebPermissions } from '../platform/web/web_permissions';
 import { WebPreferenceStore } from '../platform/web/web_preferences';
@@ -84,6 +86,8 @@ export function createBrowserPlatform(): Platform {
     updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
     webView: new WebWebView(),
     markerRenderer: new WebMarkerRenderer(),
+    kilometreMarkerRenderer: new WebKilometreMarkerRenderer(),
+    seriesWorker: new WebSeriesWorker(),
     appleHealth: new WebAppleHealth(),
     imageEditor: new WebImageEditor(),
     // the simulated camera's photos are written by the browser's own JPEG encoder; codes

@@ -71,3 +71,10 @@ export class ListToBigEndian {
     return sumShifted(list, (i) => 8 * (list.length - 1 - i));
   }
 }
+
+export {
+  decodeAltitudeData,
+  decodePedalFrequencyData,
+  decodeSlopeData,
+  decodeSpeedData,
+} from './series_decoders';

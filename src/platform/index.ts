@@ -28,6 +28,8 @@ export * from './haptics';
 export * from './assets';
 export * from './map_views';
 export * from './marker_renderer';
+export * from './kilometre_marker_renderer';
+export * from './series_worker';
 export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';

@@ -1,3 +1,5 @@
+import { workoutRecordsEn } from './workout_records_texts';
+
 /** English texts; the fallback of every other table. */
 export const enUS: Record<string, string> = {
   common_sporting_tips: 'In motion. Please try again later.',
@@ -1602,4 +1604,6 @@ export const enUS: Record<string, string> = {
     'A weight is already recorded at this time, please choose another',
   'health_target_achievement_rate_XX_%': 'Target achieved: %s%',
   请设置在正确的初始体重: 'Please set a correct initial weight',
+  // the workout records
+  ...workoutRecordsEn,
 };

@@ -4,6 +4,7 @@ import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
+import { WORKOUT_RECORDS_ENGLISH_KEYS, WORKOUT_RECORDS_KEYS } from './workout_records_texts';
 import { zhCN } from './zh_cn';
 
 /** A comma-separated key list (line breaks are only for reading). */
@@ -694,6 +695,8 @@ const ADDED_KEYS = [
   'health_weight_already_exists_at_this_time_please_re_select',
   'health_target_achievement_rate_XX_%',
   '请设置在正确的初始体重',
+  // the workout records
+  ...WORKOUT_RECORDS_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */
@@ -703,6 +706,7 @@ const ADDED_ENGLISH_KEYS = [
   'my_device',
   'my_help',
   'my_device_linking',
+  ...WORKOUT_RECORDS_ENGLISH_KEYS,
 ];
 
 const LOCALE_ORDER = [

@@ -1,3 +1,5 @@
+import { workoutRecordsZh } from './workout_records_texts';
+
 /** Simplified-Chinese texts. */
 export const zhCN: Record<string, string> = {
   common_sporting_tips: '运动中，请稍后再试',
@@ -1642,4 +1644,6 @@ export const zhCN: Record<string, string> = {
   health_weight_already_exists_at_this_time_please_re_select: '该时间已存在体重数据，请重新选择',
   'health_target_achievement_rate_XX_%': '目标达成率 %s%',
   请设置在正确的初始体重: '请设置在正确的初始体重',
+  // the workout records
+  ...workoutRecordsZh,
 };

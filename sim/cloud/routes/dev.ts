@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
 import type { FaultKind } from '../faults';
 import { phoneTarget } from '../store';
+import { cloudWorkouts, putCloudWorkout } from './health_sport';
 import { userJson } from './user';
 
 /**
  * Development shortcuts of the local cloud only (not part of the app's API, and outside
  * "/sports"): sign in as a phone or e-mail account, creating it when missing; read the
  * last verification code sent to an account (the browser tests type it as a user would
- * read it from the SMS); end every session of an account; arm a failure of one path.
+ * read it from the SMS); end every session of an account; arm a failure of one path; put a
+ * workout into an account's cloud copy and list the record ids it holds.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
@@ -57,5 +59,29 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     if (!user) return fail(404, 'no such account');
     store.revokeAllTokens(user.id);
     return ok(null);
+  });
+
+  app.post('/dev/workout', async (req) => {
+    const b = bodyMap(req);
+    const { phone, email, countryCode } = accountOf(b);
+    if (!phone && !email) return fail(400, 'phone or email required');
+    const workout = b.workout;
+    if (!workout || typeof workout !== 'object' || Array.isArray(workout))
+      return fail(400, 'workout required');
+    let user = phone ? store.userByPhone(countryCode, phone) : store.userByEmail(email);
+    user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
+    try {
+      putCloudWorkout(app, user.id, workout as Record<string, unknown>);
+    } catch (e) {
+      return fail(400, e instanceof Error ? e.message : String(e));
+    }
+    return ok({ userId: user.id });
+  });
+
+  app.post('/dev/workouts', async (req) => {
+    const { phone, email, countryCode } = accountOf(bodyMap(req));
+    const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
+    if (!user) return fail(404, 'no such account');
+    return ok(cloudWorkouts(app, user.id).map((w) => w.recordId));
   });
 }

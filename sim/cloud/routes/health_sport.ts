@@ -195,3 +195,15 @@ export function cloudBadges(app: FastifyInstance, userId: number): Array<{ code:
     .prepare('SELECT code, time FROM achievements WHERE user_id = ? ORDER BY time, code')
     .all(userId) as Array<{ code: string; time: number }>;
 }
+
+/** Stores a workout in an account's cloud copy as an upload would (for tests and seeded accounts). */
+export function putCloudWorkout(app: FastifyInstance, userId: number, body: Record<string, unknown>): void {
+  const recordId = body.recordId;
+  if (typeof recordId !== 'number' || !Number.isSafeInteger(recordId))
+    throw new Error('"recordId" must be an integer');
+  app.cloud.store.db
+    .prepare(
+      'INSERT INTO sport_records (user_id, record_id, body) VALUES (?, ?, ?) ON CONFLICT (user_id, record_id) DO UPDATE SET body = excluded.body',
+    )
+    .run(userId, recordId, JSON.stringify(body));
+}

@@ -119,6 +119,10 @@ export const BuildConfig = {
   get rqRunSigningSecret(): string {
     return setting('RQRUN_SIGNING_SECRET', '');
   },
+  /** The app's download page, shown as a QR code on shared workout pictures. */
+  get appDownloadPage(): string {
+    return setting('VITE_APP_DOWNLOAD_PAGE', `${BuildConfig.contentBase}/download.html`);
+  },
   /** The app's store page, handed to the update component. */
   get appStoreUrl(): string {
     return setting('VITE_APP_STORE_URL', '');

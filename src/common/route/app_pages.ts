@@ -184,6 +184,26 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     'ExerciseLogLandscapeMultiLineChartPage',
   ),
   '/export_fit_page': pick(() => import('../../pages/exercise_log/fit_export_page'), 'FitExportPage'),
+  '/exercise_log_list_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_list_page'),
+    'ExerciseLogListPage',
+  ),
+  '/exercise_log_details_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_details_page'),
+    'ExerciseLogDetailsPage',
+  ),
+  '/exercise_log_one_lap_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_one_lap_page'),
+    'ExerciseLogOneLapPage',
+  ),
+  '/exercise_log_pace_page': pick(
+    () => import('../../pages/exercise_log/exercise_log_pace_page'),
+    'ExerciseLogPacePage',
+  ),
+  '/training_stress_introduction_page': pick(
+    () => import('../../pages/exercise_log/training_stress_introduction_page'),
+    'TrainingStressIntroductionPage',
+  ),
   '/heart_rate_page': pick(() => import('../../pages/health/heart_rate/heart_rate_page'), 'HeartRatePage'),
   '/heart_rate_introduce_page': pick(
     () => import('../../pages/health/heart_rate/heart_rate_introduce_page'),

@@ -73,6 +73,11 @@ export interface RouteTypes {
     result: never;
   };
   '/export_fit_page': { args: { recordId: number }; result: never };
+  '/exercise_log_details_page': {
+    args: { recordId: number; userId?: number; isGetDataFromServer?: boolean };
+    result: { isUpdate: true } | null;
+  };
+  '/exercise_log_one_lap_page': { args: { unitList: string[]; contentList: string[][] }; result: never };
   '/health_target_page': { args: undefined; result: boolean };
   // watch settings
   '/device_sport_page': {

@@ -21,6 +21,8 @@ import { SimPreferenceStore } from './sim_preferences';
 import { SimTimeFormat } from './sim_time_format';
 import { SimWebAuthentication } from './sim_web_authentication';
 import { SimMarkerRenderer } from './sim_marker_renderer';
+import { SimKilometreMarkerRenderer } from './sim_kilometre_marker_renderer';
+import { SimSeriesWorker } from './sim_series_worker';
 import { SimAppleHealth } from './sim_apple_health';
 import { SimNotificationAccess, SimPermissionChannel } from './sim_notification_access';
 import { UnavailableSqlite } from './sim_sqlite';
@@ -77,6 +79,10 @@ export interface SimPlatform extends Platform {
   webAuthentication: SimWebAuthentication;
   /** Numbered map markers as real PNGs of their size; renders can be made to fail. */
   markerRenderer: SimMarkerRenderer;
+  /** Kilometre markers of run tracks as real PNGs of their size; renders can be made to fail. */
+  kilometreMarkerRenderer: SimKilometreMarkerRenderer;
+  /** The series decoders, answered in a later task; runs can be made to fail. */
+  seriesWorker: SimSeriesWorker;
   /** The channel "apple_health": no side until a test gives statuses. */
   appleHealth: SimAppleHealth;
   notificationAccess: SimNotificationAccess;
@@ -133,6 +139,8 @@ export function createSimPlatform(): SimPlatform {
     timeFormat: new SimTimeFormat(),
     webAuthentication: new SimWebAuthentication(),
     markerRenderer: new SimMarkerRenderer(),
+    kilometreMarkerRenderer: new SimKilometreMarkerRenderer(),
+    seriesWorker: new SimSeriesWorker(),
     appleHealth: new SimAppleHealth(),
     notificationAccess: new SimNotificationAccess(),
     permissionChannel: new SimPermissionChannel(),
@@ -170,8 +178,10 @@ export { UnavailableSqlite } from './sim_sqlite';
 export {
   SimAppleHealth,
   SimLocation,
+  SimKilometreMarkerRenderer,
   SimMarkerRenderer,
   SimPermissions,
+  SimSeriesWorker,
   SimTimeFormat,
   SimWebAuthentication,
 };

@@ -166,7 +166,7 @@ export class MaplibreSurface implements MapSurface {
   private readonly moveListeners: Array<(c: SurfaceCamera, byUser: boolean) => void> = [];
   private readonly idleListeners: Array<(c: SurfaceCamera) => void> = [];
   private markerVersion = 0;
-  /** Set once the map is removed: a marker draw still waiting for its images stops there. */
+  /** Set once the map is removed; work still under way then stops. */
   private destroyed = false;
 
   constructor(
@@ -424,6 +424,8 @@ export class MaplibreSurface implements MapSurface {
     const version = ++this.markerVersion;
     const m = this.map;
     for (const marker of this.markers) {
+      // a page closed while its marker pictures load leaves a removed map behind
+      if (this.destroyed) return;
       const key = `marker-${marker.id}`;
       const icon =
         marker.icon.kind === 'asset'

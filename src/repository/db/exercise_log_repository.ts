@@ -46,7 +46,10 @@ import {
 } from './cloud_sync_support';
 import { LAP_SERIES, type SeriesSpec, seriesOf, setSeriesText } from './exercise_log_series';
 
-/** A workout starting this many seconds after now or later is not stored. */
+// the workout record and its run-level getters, for the pages that show workouts
+export { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
+export { RQ } from '../../data/db/exercise_log/exercise_log_rq';
+
 /** A workout this far after the phone's clock tells of a watch whose clock is wrong. */
 const FUTURE_LIMIT_SECONDS = 86_400;
 /** Header reads of one workout before the import gives up. */
@@ -780,18 +783,38 @@ export class ExerciseLogRepository {
 
   /**
    * Deletes a workout in the cloud (when it is there) and on the phone: (true, text), or
-   * (false, text) when the cloud refused, in which case the phone keeps its copy.
+   * (false, text) when the cloud refused or the phone's rows could not be deleted; the
+   * phone then keeps its whole copy. Whether the cloud holds the workout is read from the
+   * stored record under the push lock, so an upload that ran after the caller read the
+   * record (or runs now) is not left behind in the cloud to come back with the next pull;
+   * `isPush` counts only for a workout no longer stored. Both tables go in one transaction.
    */
   async deleteServerAndLocalData(recordId: number, isPush: boolean): Promise<PairBean<boolean, string>> {
-    if (isPush) {
-      const res = await TNet.request('sportDelete', { params: { recordId: String(recordId) } });
-      if (res.code !== 0) {
-        return new PairBean(false, tr('common_the_network_is_abnormal_and_the_deletion_fails_procedure'));
+    return this.pushLock.runExclusive(async () => {
+      let inCloud = isPush;
+      try {
+        const stored = await this.dao.queryById(recordId);
+        if (stored) inCloud = stored.isPush === 1;
+      } catch (e) {
+        AppLog.e(`运动记录>>删除前读取记录失败 recordId = ${recordId} ${e}`);
       }
-    }
-    await this.dao.deleteById(recordId);
-    await this.chartDao.deleteById(recordId);
-    return new PairBean(true, tr('common_successfully_deleted'));
+      if (inCloud) {
+        const res = await TNet.request('sportDelete', { params: { recordId: String(recordId) } });
+        if (res.code !== 0) {
+          return new PairBean(false, tr('common_the_network_is_abnormal_and_the_deletion_fails_procedure'));
+        }
+      }
+      try {
+        await appDatabase().transaction(async (txn) => {
+          await this.dao.deleteById(recordId, txn);
+          await this.chartDao.deleteDataByRecordId(recordId, txn);
+        });
+      } catch (e) {
+        AppLog.e(`运动记录>>删除本地记录失败 recordId = ${recordId} ${e}`);
+        return new PairBean(false, tr('common_delete_fail'));
+      }
+      return new PairBean(true, tr('common_successfully_deleted'));
+    });
   }
 
   /** Forgets every workout and the sync keys (logout); answers the workouts deleted. */

@@ -29,10 +29,15 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Told of each run level received and stored for a workout. */
+export type RQRunResultCallback = (recordId: number, data: RQRunAdvancedData) => void;
+
 export class RQRunUtil {
   /** The record ids being fetched or waited for; never fetched again while listed. */
   private readonly waiting: number[];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The one listener of stored results (the open workout details page); none at first. */
+  private resultCallback: RQRunResultCallback | null = null;
   /** Work the callers do not wait for: the later attempts, the watch pushes, the file removals. */
   private readonly background = new Set<Promise<unknown>>();
 
@@ -42,6 +47,17 @@ export class RQRunUtil {
     waitingRecordIds: number[] = [],
   ) {
     this.waiting = [...waitingRecordIds];
+  }
+
+  /**
+   * Makes `callback` the one listener of stored results, replacing any earlier one; the
+   * answer removes it again, unless another listener has replaced it since.
+   */
+  setResultCallback(callback: RQRunResultCallback): () => void {
+    this.resultCallback = callback;
+    return () => {
+      if (this.resultCallback === callback) this.resultCallback = null;
+    };
   }
 
   private log(text: string): void {
@@ -157,6 +173,7 @@ export class RQRunUtil {
         this._removeWaitingRecordId(id);
         const changed = await this.dao.updateRQRun(record, data);
         this.log(` pushFitToRQ end, update DB ${changed === 1 ? 'Success' : 'Failed'}: recordId = ${id}`);
+        if (changed === 1) this.tellResult(id, data);
         if (record.isPush === 1) {
           const ok = await this._updateReomoteRunlevel(id, data);
           this.log(` pushFitToRQ end, update Clould ${ok ? 'Success' : 'Failed'}: recordId = ${id}`);
@@ -179,6 +196,14 @@ export class RQRunUtil {
       await this.setState(record, 4).catch(() => {});
       this.log(` pushFitToRQ end, upload Failed: ${errorText(e)} recordId = ${id}`);
       return null;
+    }
+  }
+
+  private tellResult(id: number, data: RQRunAdvancedData): void {
+    try {
+      this.resultCallback?.(id, data);
+    } catch (e) {
+      AppLog.e(`${this.tag} 跑力结果回调出错: ${errorText(e)}, recordId = ${id}`);
     }
   }
 

@@ -124,8 +124,8 @@ export class ExerciseLogDao {
     );
   }
 
-  async deleteById(recordId: number): Promise<void> {
-    await appDatabase().delete(`DELETE FROM ${this.tableName} WHERE recordId = ?`, [recordId]);
+  async deleteById(recordId: number, txn: SqliteExecutor = appDatabase()): Promise<void> {
+    await txn.delete(`DELETE FROM ${this.tableName} WHERE recordId = ?`, [recordId]);
   }
 
   async deleteAll(): Promise<number> {

@@ -1,0 +1,556 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { BuildConfig } from '../../common/config/build_config';
+import { Routes } from '../../common/route/routes';
+import { argb } from '../../common/style/app_style';
+import { h, sp, w } from '../../common/style/size';
+import { doubleToString } from '../../ext/num_ext';
+import { NumPreferenceExtension, getAltitudeUnit, getDistanceUnit } from '../../ext/num_preference_extension';
+import { RQ } from '../../repository/db/exercise_log_repository';
+import { tr } from '../../strings/tr';
+import { AppCommonUtil } from '../../util/app_common_util';
+import { qrSvg } from '../../util/workout_share_capture';
+import { assetUrl } from '../../view/app_bar';
+import { showBottomSheet } from '../../view/bottom_sheet';
+import { AltitudeLineChartView } from './altitude_line_chart_view';
+import { CARD_COLOR, WHITE, WHITE_60 } from './exercise_log_card';
+import { ExerciseLogDetailsChartType as T } from './exercise_log_details_chart_type';
+import type { ExerciseLogDetailsController } from './exercise_log_details_controller';
+import { ExerciseLogHeadView } from './exercise_log_head_view';
+import { ExerciseLogLineChartView } from './exercise_log_line_chart_view';
+import { ExerciseLogPaceChartView } from './exercise_log_pace_chart_view';
+import { ExerciseLogSlopeChartView } from './exercise_log_slope_chart_view';
+import { ExerciseLogStrideFrequencyChartView } from './exercise_log_stride_frequency_chart_view';
+import { imperial } from './exercise_log_texts';
+import { HeartRateView } from './heart_rate_view';
+import { OneLapView } from './one_lap_view';
+import { TrainingStressData, TrainingStressView } from './training_stress_view';
+
+/**
+ * The card column of the workout details: header, run level, one card per chart of the
+ * workout, training effect, the QR card of a share picture and the device card, with the
+ * full-screen charts and the explanation sheets they open.
+ */
+
+export const SINGLE_CHART_TYPE: Partial<Record<T, number>> = {
+  [T.HEART_RATE_TYPE]: 0,
+  [T.SPEED_TYPE]: 1,
+  [T.ALTITUDE_TYPE]: 2,
+  [T.SLOPE_TYPE]: 3,
+  [T.PEDAL_FREQUENCY_TYPE]: 4,
+  [T.POWER_TYPE]: 5,
+  [T.STEP_FREQUENCY_TYPE]: 6,
+  [T.SWIMMING_POOL_PACE_TYPE]: 8,
+  [T.PACE_REAL_TIME_TYPE]: 9,
+};
+
+export const SERIES_BIT: Partial<Record<T, number>> = {
+  [T.HEART_RATE_TYPE]: 1,
+  [T.SPEED_TYPE]: 4,
+  [T.ALTITUDE_TYPE]: 8,
+  [T.PEDAL_FREQUENCY_TYPE]: 16,
+  [T.POWER_TYPE]: 32,
+  [T.SLOPE_TYPE]: 256,
+};
+
+/** Whether every series of a bike-computer ride has arrived for the multi-series page. */
+export function seriesReady(c: ExerciseLogDetailsController): boolean {
+  return (
+    c.chartDataList.length + (c.chartTypeList.includes(T.ONE_LAP_TYPE) ? 1 : 0) === c.chartTypeList.length
+  );
+}
+
+/** Opens the full-screen chart of a card (the duration is read at the tap). */
+export function openFullScreen(
+  c: ExerciseLogDetailsController,
+  type: T,
+  points: readonly { x: number; y: number }[],
+): void {
+  const bit = SERIES_BIT[type];
+  if (c.isVelmar && bit !== undefined) {
+    if (!seriesReady(c)) return;
+    Routes.to('/exercise_log_landscape_multi_line_chart_page', {
+      flSpotList: c.chartDataList.map((p) => ({ first: p.first, second: [...p.second] })) as never,
+      duration: c.duration,
+      type: bit,
+    });
+    return;
+  }
+  Routes.to('/exercise_log_landscape_chart_page', {
+    flSpotList: [...points],
+    duration: c.duration,
+    type: SINGLE_CHART_TYPE[type] ?? 0,
+  });
+}
+
+/** Whether the slope card shows: always for the bike computer, else by the stored switch. */
+export function showSlopeCard(c: ExerciseLogDetailsController): boolean {
+  return c.isVelmar || AppCommonUtil.getSwitchAll().watch?.hideSlope === '0';
+}
+
+function Section(props: { title: string; text: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: w(6), marginBottom: w(16) }}>
+      <strong style={{ fontSize: sp(16), color: argb(0xe6ffffff) }}>{props.title}</strong>
+      <span style={{ fontSize: sp(14), color: argb(WHITE_60), whiteSpace: 'pre-line' }}>{props.text}</span>
+    </div>
+  );
+}
+
+/** An explanation sheet: 70 % of the screen, a title with its close icon, a scrolling body. */
+export function showIntroductionDialog(title: string, body: ReactNode): void {
+  void showBottomSheet(
+    'sheet:exercise-intro',
+    () => (
+      <div
+        style={{ height: '70vh', display: 'flex', flexDirection: 'column', padding: `${w(16)} ${w(16)} 0` }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', marginBottom: w(16) }}>
+          <strong style={{ flex: 1, fontSize: sp(18), color: argb(0xe6ffffff) }}>{title}</strong>
+          <button
+            type="button"
+            aria-label={tr('common_close')}
+            onClick={() => Routes.back()}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          >
+            <img
+              src={assetUrl('assets/images/health/close_1.png')}
+              alt=""
+              style={{ width: w(18), height: w(18) }}
+            />
+          </button>
+        </div>
+        <div style={{ overflowY: 'scroll', flex: 1, scrollbarColor: `${argb(0x33ffffff)} transparent` }}>
+          {body}
+        </div>
+      </div>
+    ),
+    { background: 0xff282d31, radius: 10, label: title },
+  );
+}
+
+export function showExerciseModeIntroDialog(): void {
+  showIntroductionDialog(
+    tr('health_motion_mode_specification'),
+    <>
+      <Section
+        title={tr('health_stride_frequency')}
+        text={tr('health_average_steps_per_minute_introduction')}
+      />
+      <Section title={tr('health_speed_setting')} text={tr('health_average_pace_introduction')} />
+      <Section title={tr('health_cadence')} text={tr('health_cadence_introduction')} />
+      <Section title={tr('health_power')} text={tr('health_power_introduction')} />
+    </>,
+  );
+}
+
+const ZONE_INTRO_KEYS = [
+  'health_heart_rate_interval_introduction_warm_up',
+  'health_heart_rate_interval_introduction_burn_fat',
+  'health_heart_rate_interval_introduction_aerobic_endurance',
+  'health_heart_rate_interval_introduction_anaerobic_endurance',
+  'health_heart_rate_interval_introduction_extreme',
+  'health_heart_rate_interval_introduction_unable',
+];
+
+export function showHeartRateIntroductionDialog(): void {
+  showIntroductionDialog(
+    tr('health_heart_rate_interval'),
+    <>
+      <p style={{ fontSize: sp(14), color: argb(WHITE_60), marginTop: 0 }}>
+        {tr('health_heart_rate_interval_main_introduction')}
+      </p>
+      {ZONE_INTRO_KEYS.map((k) => (
+        <Section key={k} title={tr(k)} text={tr(`${k}_content`)} />
+      ))}
+    </>,
+  );
+}
+
+function Boxed(props: { children: ReactNode; top?: number }) {
+  return <div style={{ margin: `${w(props.top ?? 12)} ${w(10)} 0` }}>{props.children}</div>;
+}
+
+/** A chart card of the column, or null for a chart this workout does not show. */
+function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
+  const r = c.currentData;
+  const avg = tr('health_average');
+  const max = tr('health_max');
+  const full = (points: readonly { x: number; y: number }[]) => () => openFullScreen(c, type, points);
+  const d = c.duration;
+  switch (type) {
+    case T.HEART_RATE_TYPE:
+      return (
+        <HeartRateView
+          heartRateSpots={[...c.heartRateSpotList]}
+          duration={d}
+          averageHeartRate={c.averageHeartRate}
+          maxHeartRate={c.maxHeartRate}
+          limitRatio={c.limitRatio}
+          limitText={c.limitMinutes}
+          anaerobicRatio={c.anaerobicRatio}
+          anaerobicText={c.anaerobicMinutes}
+          aerobicRatio={c.aerobicRatio}
+          aerobicText={c.aerobicMinutes}
+          fatBurningRatio={c.fatBurningRatio}
+          fatBurningText={c.fatBurningMinutes}
+          warmUpRatio={c.warmUpRatio}
+          warmUpText={c.warmUpMinutes}
+          ringCenterText={tr('health_heart_rate_interval')}
+          isVelmar={c.isVelmar}
+          onFullScreen={full(c.heartRateSpotList)}
+          onHelp={showHeartRateIntroductionDialog}
+        />
+      );
+    case T.SPEED_TYPE:
+      return (
+        <ExerciseLogLineChartView
+          chartType={T.SPEED_TYPE}
+          spots={[...c.speedSpotList]}
+          duration={d}
+          title={tr('common_speed')}
+          unit={`(${getDistanceUnit()}/${tr('common_hour_2')})`}
+          showHelp={false}
+          averageLabel={avg}
+          averageValue={c.averageSpeed}
+          bestLabel={max}
+          bestValue={c.fastestSpeed}
+          color={0xff6cf10e}
+          showArea
+          isVelmar={c.isVelmar}
+          onFullScreen={full(c.speedSpotList)}
+        />
+      );
+    case T.SWIMMING_POOL_PACE_TYPE:
+    case T.PACE_REAL_TIME_TYPE:
+      return (
+        <ExerciseLogPaceChartView
+          spots={[...c.paceSpotList]}
+          duration={d}
+          title={tr('health_speed_setting')}
+          unit={
+            type === T.SWIMMING_POOL_PACE_TYPE
+              ? `(${tr(imperial() ? 'common_a_hundred_yards' : 'common_hectometer')})`
+              : `(/${getDistanceUnit()})`
+          }
+          averageLabel={tr('health_average_pace')}
+          averageValue={c.averagePaceText}
+          bestLabel={tr('health_fastest_pace')}
+          bestValue={c.fastestPaceText}
+          onHelp={showExerciseModeIntroDialog}
+          onFullScreen={() =>
+            Routes.to('/exercise_log_landscape_chart_page', {
+              flSpotList: [...c.paceSpotList],
+              duration: c.duration,
+              type: SINGLE_CHART_TYPE[type] ?? 9,
+            })
+          }
+        />
+      );
+    case T.PEDAL_FREQUENCY_TYPE:
+    case T.POWER_TYPE: {
+      const cadence = type === T.PEDAL_FREQUENCY_TYPE;
+      const spots = cadence ? c.pedalFrequencySpotList : c.powerSpotList;
+      return (
+        <ExerciseLogLineChartView
+          chartType={type}
+          spots={[...spots]}
+          duration={d}
+          title={tr(cadence ? 'health_cadence' : 'health_power')}
+          unit={`(${tr(cadence ? 'health_revolutions_per_minute' : 'health_watts')})`}
+          showHelp
+          averageLabel={avg}
+          averageValue={String(cadence ? r?.averageCadence : r?.averagePower)}
+          bestLabel={max}
+          bestValue={String(cadence ? r?.maxCadence : r?.maxPower)}
+          color={cadence ? 0xfffbda61 : 0xff6f7bfd}
+          showArea={cadence}
+          isVelmar={c.isVelmar}
+          onHelp={showExerciseModeIntroDialog}
+          onFullScreen={full(spots)}
+        />
+      );
+    }
+    case T.STEP_FREQUENCY_TYPE:
+      return (
+        <ExerciseLogStrideFrequencyChartView
+          spots={[...c.stepFrequencySpotList]}
+          duration={d}
+          averageStepFrequency={String(r?.averageStepFrequency)}
+          maxStepFrequency={String(r?.maxStepFrequency)}
+          averageStride={c.averageStrideText}
+          maxStride={c.fullStrideText}
+          isShowStride={c.isShowStride}
+          onHelp={showExerciseModeIntroDialog}
+          onFullScreen={() =>
+            Routes.to('/exercise_log_landscape_chart_page', {
+              flSpotList: [...c.stepFrequencySpotList],
+              duration: c.duration,
+              type: 6,
+            })
+          }
+        />
+      );
+    case T.ALTITUDE_TYPE:
+      return (
+        <AltitudeLineChartView
+          spots={[...c.altitudeSpotList]}
+          duration={d}
+          unit={getAltitudeUnit()}
+          climbAverageAltitude={c.climbAverageAltitude}
+          climbHighestAltitude={c.climbHighestAltitude}
+          climbCumulativeRise={c.climbCumulativeRise}
+          climbCumulativeDescent={c.climbCumulativeDescent}
+          isVelmar={c.isVelmar}
+          onFullScreen={full(c.altitudeSpotList)}
+        />
+      );
+    case T.SLOPE_TYPE:
+      if (!showSlopeCard(c)) return null;
+      return (
+        <ExerciseLogSlopeChartView
+          spots={[...c.slopeSpotList]}
+          duration={d}
+          averageSlope={String(r?.averageSlope)}
+          maxSlope={String(r?.maxSlope)}
+          averageVerticalSpeed={String(
+            NumPreferenceExtension.metersConversion((r?.verticalAvgSpeed ?? 0) / 100),
+          )}
+          maxVerticalSpeed={String(NumPreferenceExtension.metersConversion((r?.verticalMaxSpeed ?? 0) / 100))}
+          isVelmar={c.isVelmar}
+          onFullScreen={full(c.slopeSpotList)}
+        />
+      );
+    case T.ONE_LAP_TYPE:
+      return (
+        <OneLapView
+          titleList={[...c.oneLapUnitList]}
+          contentList={c.oneLapContentList.map((row) => [...row])}
+          onFullScreen={() =>
+            Routes.to('/exercise_log_one_lap_page', {
+              unitList: [...c.unitList],
+              contentList: c.contentList.map((row) => [...row]),
+            })
+          }
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+function trainingCard(c: ExerciseLogDetailsController): ReactNode {
+  const open = () => Routes.to('/training_stress_introduction_page');
+  const effect = {
+    pressureAerobicRatio: c.pressureAerobicRatio,
+    pressureAerobicText: c.pressureAerobicText,
+    pressureAnaerobicRatio: c.pressureAnaerobicRatio,
+    pressureAnaerobicText: c.pressureAnaerobicText,
+    recoveryTimeText: c.recoveryHours,
+    recoveryStateText: c.recoveryTimeDesc,
+    onHelp: open,
+  };
+  const data = !c.isHasTrainingStress
+    ? TrainingStressData.Style3({ recoveryTimeText: c.recoveryHours, recoveryStateText: c.recoveryTimeDesc })
+    : c.hasTrainingLoad
+      ? TrainingStressData.Style1({ ...effect, pressureLoadText: c.pressureLoadText })
+      : TrainingStressData.Style2(effect);
+  return <TrainingStressView data={data} />;
+}
+
+/** A run level or training load: its shortest decimal form, at least one decimal (45 → "45.0"). */
+export function rqValueText(v: number): string {
+  return doubleToString(v);
+}
+
+function RQValueItem(props: { label: string; value: string }) {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+      <span style={{ fontSize: sp(15), color: argb(WHITE_60) }}>{props.label}</span>
+      <strong style={{ fontSize: sp(23), color: argb(WHITE) }}>{props.value}</strong>
+    </div>
+  );
+}
+
+function RQCard(props: { c: ExerciseLogDetailsController }) {
+  const r = props.c.currentData;
+  if (!r) return null;
+  const reason = RQ.getRealRunlevelReason(r);
+  const showReason = RQ.isShowRealRunlevel(r) && reason !== '';
+  return (
+    <section
+      aria-label="RQrun"
+      style={{ background: argb(CARD_COLOR), borderRadius: w(12), padding: w(14), color: argb(WHITE) }}
+    >
+      <div style={{ fontSize: sp(16) }}>{tr('data_from', 'RQrun')}</div>
+      {showReason && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8 }}>
+          <img
+            src={assetUrl('assets/images/sports/RQRunerror.png')}
+            alt=""
+            style={{ width: 14, height: 12 }}
+          />
+          <span style={{ fontSize: 13, color: argb(WHITE_60) }}>{reason}</span>
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
+        <RQValueItem label={tr('rq_realrunlevel')} value={rqValueText(r.realRunlevel)} />
+        <span style={{ width: 1, height: 17, background: argb(WHITE) }} />
+        <RQValueItem label={tr('rq_realrunlevel_point')} value={rqValueText(r.totalPoint)} />
+      </div>
+    </section>
+  );
+}
+
+/** The app's download page as a QR code, level L, black modules on no ground. */
+function QrCodeView() {
+  const [svg, setSvg] = useState('');
+  useEffect(() => {
+    let live = true;
+    void qrSvg(BuildConfig.appDownloadPage).then(
+      (s) => live && setSvg(s),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <section
+      aria-label={tr('health_scan_download_app_experience')}
+      style={{
+        height: w(126),
+        background: argb(CARD_COLOR),
+        borderRadius: w(16),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `0 ${w(16)}`,
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', gap: w(8) }}>
+        <img
+          src={assetUrl('assets/images/common/logo_2.png')}
+          alt=""
+          style={{ width: w(105), height: w(17) }}
+        />
+        <span style={{ fontSize: sp(14), color: argb(0xe6ffffff) }}>
+          {tr('health_scan_download_app_experience')}
+        </span>
+      </div>
+      <div
+        role="img"
+        aria-label="QR"
+        style={{
+          width: w(85),
+          height: w(85),
+          background: '#fff',
+          borderRadius: w(7),
+          padding: 10,
+          boxSizing: 'border-box',
+        }}
+        // the SVG is made here from the download address, never from outside input
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: generated locally by the QR encoder
+        dangerouslySetInnerHTML={{ __html: svg }}
+      />
+    </section>
+  );
+}
+
+function DeviceView(props: { c: ExerciseLogDetailsController; isCapturing: boolean }) {
+  return (
+    <section
+      aria-label={tr('stopwatch_device')}
+      style={{
+        height: w(122),
+        background: argb(CARD_COLOR),
+        borderRadius: w(16),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        padding: `0 ${w(16)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <span style={{ fontSize: sp(16), color: argb(0xe6ffffff), fontWeight: 500 }}>
+        {tr('stopwatch_device')}
+      </span>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(10), marginTop: w(20) }}>
+        <img
+          src={assetUrl(
+            props.c.isVelmar
+              ? 'assets/images/stopwatch/stop_watch_big.png'
+              : 'assets/images/device/device_logo.png',
+          )}
+          alt=""
+          style={{ width: w(40), height: w(40) }}
+        />
+        <span style={{ fontSize: sp(16), color: argb(WHITE), fontWeight: 500 }}>{props.c.productId}</span>
+      </div>
+    </section>
+  );
+}
+
+/** The title band of a share picture: the sport and, for a track, its city. */
+export function UserInfo(props: { c: ExerciseLogDetailsController; isCapturing: boolean }) {
+  if (!props.isCapturing) return null;
+  return (
+    <div
+      style={{
+        background: '#000',
+        width: '100%',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingBottom: h(8),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <span style={{ fontSize: sp(18), color: argb(WHITE) }}>{props.c.title}</span>
+      {props.c.hasGps && (
+        <span style={{ fontSize: sp(12), color: argb(0xb3ffffff) }}>{props.c.cityName}</span>
+      )}
+    </div>
+  );
+}
+
+export function HeadCard(props: { c: ExerciseLogDetailsController }) {
+  const c = props.c;
+  return (
+    <ExerciseLogHeadView
+      title={c.title}
+      startTime={c.startTime}
+      masterData={c.masterData}
+      masterDataUnit={c.masterDataUnit}
+      isAchieveGoal={c.isAchieveGoal}
+      productId={c.productId}
+      items={c.summaryItems}
+    />
+  );
+}
+
+/** The cards after the head, in order. */
+export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: boolean }) {
+  const c = props.c;
+  return (
+    <>
+      {c.isShowRQ && (
+        <Boxed>
+          <RQCard c={c} />
+        </Boxed>
+      )}
+      {c.chartTypeList.map((type) => {
+        const card = chartCard(c, type);
+        return card ? <Boxed key={type}>{card}</Boxed> : null;
+      })}
+      {!c.isVelmar && <Boxed>{trainingCard(c)}</Boxed>}
+      {props.isCapturing && (
+        <Boxed>
+          <QrCodeView />
+        </Boxed>
+      )}
+      <Boxed top={props.isCapturing ? 12 : 0}>
+        <DeviceView c={c} isCapturing={props.isCapturing} />
+      </Boxed>
+    </>
+  );
+}

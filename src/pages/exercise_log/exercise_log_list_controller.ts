@@ -1,0 +1,219 @@
+import { Controller } from '../../common/controller/controller';
+import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
+import { DateTimeExt } from '../../ext/date_time_ext';
+import { NumPreferenceExtension, getDistanceUnit, getMeterUnit } from '../../ext/num_preference_extension';
+import { AppLog } from '../../libs/log/app_log';
+import { type ExerciseLogBean, ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
+import { tr } from '../../strings/tr';
+import { distanceText, hmsText, twoDecimals } from './exercise_log_texts';
+import { LIST_TYPE_KEYS, listTypeName, sportTypeOf } from './sport_type';
+
+/**
+ * The month-by-month workout list: one calendar month of one sport (or all), newest
+ * first, with the month's totals. Only the phone's store is read. The arrows reach from
+ * January 2024 to the current month; the latest refresh started is the one shown.
+ */
+
+/** The earliest month the arrows reach. */
+export const FIRST_MONTH = new Date(2024, 0, 1);
+
+/** The sports whose totals show no distance: free training to rowing machine. */
+const NO_DISTANCE = new Set([13, 14, 15, 16, 17, 18, 19, 20]);
+
+export interface WorkoutCardTexts {
+  name: string;
+  icon: string;
+  /** "MM-dd HH:mm". */
+  start: string;
+  duration: string;
+  calories: string;
+  deviceBadge: string;
+  third: { text: string; icon: string } | null;
+}
+
+export const BIKE_COMPUTER_BADGE = 'assets/images/stopwatch/stop_watch_big.png';
+export const WATCH_BADGE = 'assets/images/device/device_logo.png';
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The card texts of one workout of the list. */
+export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
+  const sport = sportTypeOf(r.type);
+  const d = new Date(r.startTime * 1000);
+  const base = {
+    start: `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`,
+    duration: hmsText(Math.max(0, r.sportsDuration)),
+    deviceBadge: UsefulDevcie.isVelmar(r.productId) ? BIKE_COMPUTER_BADGE : WATCH_BADGE,
+  };
+  if (!sport) {
+    return {
+      ...base,
+      name: tr('health_unknown'),
+      icon: 'assets/images/health/outdoor_running.png',
+      calories: '',
+      third: null,
+    };
+  }
+  let third: WorkoutCardTexts['third'] = null;
+  switch (r.type) {
+    case 3:
+    case 12:
+      third = { text: String(r.averageHeartRate), icon: 'assets/images/health/heart_2.png' };
+      break;
+    case 11:
+      third = {
+        text: `${NumPreferenceExtension.metersConversion(r.movementDistance)}${getMeterUnit()}`,
+        icon: 'assets/images/health/swim.png',
+      };
+      break;
+    case 16:
+      third = {
+        text: `${r.jumpingRopeTotalTimes}${tr('health_frequency')}`,
+        icon: 'assets/images/health/rope_skipping.png',
+      };
+      break;
+    case 17:
+      third = {
+        text: `${r.dumbbellTimes}${tr('health_frequency')}`,
+        icon: 'assets/images/health/dumbbell_2.png',
+      };
+      break;
+    case 19:
+      third = {
+        text: `${r.steps}${tr('health_step')}`,
+        icon: 'assets/images/health/elliptical_machine_2.png',
+      };
+      break;
+    case 20:
+      third = {
+        text: `${r.rowingTimes}${tr('health_oars')}`,
+        icon: 'assets/images/health/rowing_machine_2.png',
+      };
+      break;
+    case 13:
+    case 14:
+    case 15:
+    case 18:
+      third = null;
+      break;
+    default:
+      third = {
+        text: `${distanceText(r.movementDistance)}${getDistanceUnit()}`,
+        icon: 'assets/images/health/distance_1.png',
+      };
+  }
+  return {
+    ...base,
+    name: listTypeName(r.type),
+    icon: sport.icon,
+    calories: `${r.heat}${tr('health_kilocalorie')}`,
+    third: third && third.text !== '' ? third : null,
+  };
+}
+
+export class ExerciseLogListController extends Controller {
+  dataList: ExerciseLogBean[] = [];
+  exerciseType = 0;
+  exerciseTypeName = tr('health_all_sports');
+  dateTime: Date;
+  canAddDate = true;
+  canLessenDate = true;
+  isShowDistance = true;
+  totalDistance = '0';
+  totalTime = '0';
+  totalCalorie = '0';
+  totalCount = '0';
+  readonly exerciseTypeList: readonly string[] = LIST_TYPE_KEYS.map((_, i) => listTypeName(i));
+  /** Counts the refreshes started; an older one that finishes late is dropped. */
+  private generation = 0;
+
+  constructor(now: Date = new Date()) {
+    super();
+    this.dateTime = now;
+  }
+
+  private get repository(): ExerciseLogRepository {
+    return ExerciseLogRepository.instance;
+  }
+
+  override onReady(): void {
+    this._updateDateIcon();
+    void this.refreshData();
+  }
+
+  _updateDateIcon(): void {
+    this.canAddDate = !(
+      DateTimeExt.isCurrentMonth(this.dateTime) || DateTimeExt.isFutureMonth(this.dateTime)
+    );
+    this.canLessenDate = FIRST_MONTH.getTime() < this.dateTime.getTime();
+    this.update();
+  }
+
+  /** Reloads the list and the totals of the shown month and sport. */
+  async refreshData(): Promise<void> {
+    const generation = ++this.generation;
+    const month = this.dateTime;
+    const type = this.exerciseType;
+    try {
+      const list = await this.repository.queryListDataByMonth(month, type);
+      const calories = await this.repository.queryTotalCalorieByMonth(type, month);
+      const seconds = await this.repository.queryTotalTimeByMonth(type, month);
+      const count = await this.repository.queryCountByMonth(type, month);
+      if (generation !== this.generation || this.isClosed) return;
+      this.dataList = [...list].sort((a, b) => b.startTime - a.startTime);
+      this.totalCalorie = String(calories);
+      this.totalTime = String(Math.trunc(seconds / 60));
+      this.totalCount = String(count);
+      const distances = this.dataList
+        .filter((r) => r.movementDistance !== 0)
+        .map((r) => NumPreferenceExtension.distanceConversion(r.movementDistance));
+      this.totalDistance = distances.length === 0 ? '0' : twoDecimals(distances.reduce((a, b) => a + b, 0));
+    } catch (e) {
+      AppLog.e(`workout list not loaded: ${e instanceof Error ? e.message : String(e)}`, {
+        tag: 'ExerciseLogList',
+      });
+      return;
+    }
+    this.update();
+  }
+
+  switchExerciseType(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.exerciseTypeList.length) return;
+    this.exerciseType = index;
+    this.exerciseTypeName = this.exerciseTypeList[index];
+    this.isShowDistance = !NO_DISTANCE.has(index);
+    void this.refreshData();
+    this.update();
+  }
+
+  addDate(): void {
+    if (!this.canAddDate) return;
+    this.dateTime = new Date(this.dateTime.getFullYear(), this.dateTime.getMonth() + 1, 1);
+    this.afterMonthStep();
+  }
+
+  lessenDate(): void {
+    if (!this.canLessenDate) return;
+    this.dateTime = new Date(this.dateTime.getFullYear(), this.dateTime.getMonth() - 1, 1);
+    this.afterMonthStep();
+  }
+
+  private afterMonthStep(): void {
+    this._updateDateIcon();
+    void this.refreshData();
+    this.update();
+  }
+
+  /** The details page's answer: a deletion reloads the month. */
+  onDetailsResult(result: unknown): void {
+    if (
+      result !== null &&
+      typeof result === 'object' &&
+      (result as { isUpdate?: unknown }).isUpdate === true
+    ) {
+      void this.refreshData();
+    }
+  }
+}

@@ -1,0 +1,18 @@
+/**
+ * A short-lived background worker for the workout series decoders: the series text goes
+ * in, the decoded chart points come out, and the worker is gone. The answer always comes
+ * after the task that asked for it has finished, as a worker's answer does.
+ */
+import type { ChartPoint } from '../ext/move_average';
+import type { SeriesDecoderName } from '../ext/series_decoders';
+
+export interface SeriesWorker {
+  /** The points `decoder` makes of `text`; rejects only when the worker itself fails. */
+  decode(decoder: SeriesDecoderName, text: string): Promise<ChartPoint[]>;
+}
+
+declare module './platform' {
+  interface Platform {
+    seriesWorker: SeriesWorker;
+  }
+}

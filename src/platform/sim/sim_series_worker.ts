@@ -1,0 +1,34 @@
+import type { ChartPoint } from '../../ext/move_average';
+import { SERIES_DECODERS, type SeriesDecoderName } from '../../ext/series_decoders';
+import type { SeriesWorker } from '../series_worker';
+import { FaultSwitch } from './faults';
+
+/** A later task of the event loop that fake timers leave alone (a message to oneself). */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      resolve();
+    };
+    ch.port2.postMessage(null);
+  });
+}
+
+/**
+ * The decoders run in the same thread, in a later task than the one that asked, so the
+ * caller sees its answers as late as a worker's. `failures` makes runs reject as a
+ * crashed worker would; `runs` counts them.
+ */
+export class SimSeriesWorker implements SeriesWorker {
+  readonly failures = new FaultSwitch();
+  runs = 0;
+
+  async decode(decoder: SeriesDecoderName, text: string): Promise<ChartPoint[]> {
+    this.runs++;
+    await nextTask();
+    if (this.failures.take()) throw new Error('the worker stopped');
+    return SERIES_DECODERS[decoder](text);
+  }
+}

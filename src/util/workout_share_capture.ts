@@ -1,0 +1,40 @@
+import { toBlob } from 'html-to-image';
+import QRCode from 'qrcode';
+import { platform } from '../platform';
+
+/**
+ * The share picture of a workout's details: the view layer drawn into a PNG at 2.5 image
+ * pixels per logical pixel and written to "<milliseconds>.png" in the app's temporary
+ * folder; and the QR code of the app's download page drawn on it.
+ */
+
+export const SHARE_PIXEL_RATIO = 2.5;
+
+/** Renders `el` and answers the written file's path; rejects on any failure (no layer, no bytes). */
+export async function captureToTemporaryPng(
+  el: HTMLElement | null,
+  render: (el: HTMLElement) => Promise<Blob | null> = (e) =>
+    toBlob(e, { pixelRatio: SHARE_PIXEL_RATIO, cacheBust: false }),
+): Promise<string> {
+  if (!el || !el.isConnected) throw new Error('no layer to capture');
+  const blob = await render(el);
+  if (!blob) throw new Error('the layer gave no picture');
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  if (bytes.length === 0) throw new Error('the layer gave no picture');
+  const files = platform().files;
+  const dir = await files.directory('temporary');
+  if (!(await files.exists(dir))) await files.mkdirs(dir);
+  const path = `${dir}/${Date.now()}.png`;
+  await files.writeBytes(path, bytes);
+  return path;
+}
+
+/** The QR code of `text` as an SVG document: level L, the smallest version, black modules on no ground. */
+export function qrSvg(text: string): Promise<string> {
+  return QRCode.toString(text, {
+    type: 'svg',
+    errorCorrectionLevel: 'L',
+    margin: 0,
+    color: { dark: '#000000ff', light: '#00000000' },
+  });
+}
