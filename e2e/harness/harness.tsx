@@ -4,6 +4,7 @@
  * view and history back), opens any route with arguments, reads results, seeds a user in
  * the local cloud and hands the tests the simulation's switches.
  */
+import { account } from './account';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld } from '../../sim/devices/sim_world';
 import { RootView } from '../../src/app';
@@ -101,6 +102,7 @@ export const harness = {
   health: healthRecords,
   platform: null as HarnessPlatform | null,
   workouts: harnessWorkouts,
+  account,
   app: {
     Routes,
     appNavigator,

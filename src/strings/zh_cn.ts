@@ -1474,4 +1474,17 @@ export const zhCN: Record<string, string> = {
   health_what_are_activity_hours: '什么是活动小时？',
   health_walking_hour_introduction:
     '活动小时是指你在这一小时内起身活动了至少一分钟。每小时起身一次有助于减少久坐的影响。',
+  edit_profile: "编辑资料",
+  user_info_id: "ID",
+  team_ride_activity: "组队骑行活动",
+  my_user_info: "个人资料",
+  my_avatar: "头像",
+  my_update_weight: "修改体重",
+  my_update_height: "修改身高",
+  my_height_limit_tips: "最大身高为9英尺10英寸",
+  my_update_nickname: "修改昵称",
+  my_update_nickname_hint: "请输入昵称",
+  my_manual_sync: "同步",
+  my_syncing: "同步中...",
+  my_logout: "退出登录",
 };
