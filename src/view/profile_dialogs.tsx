@@ -6,7 +6,8 @@ import { tr } from '../strings/tr';
 import { AppTextField } from './app_text_field';
 import { closeDialog, openDialog, type ShownDialog } from './dialog_route';
 import { DialogCard } from './dialog_views';
-import { bottomInset, openSheet, SheetModel } from './sheet_kit';
+import { ThemeButton } from './app_button';
+import { bottomInset, openSheet, SheetCloseIcon, SheetModel } from './sheet_kit';
 
 /**
  * The option sheets and two-button dialogs of the profile pages, shared with other pages.
@@ -407,5 +408,60 @@ export function showMyDialog(
 export function showLogoutOnlineDialog(content: ReactNode, onConfirm: () => void): PlainDialogModel {
   let m: PlainDialogModel | null = null;
   m = showMyDialog(content, () => m?.close(), onConfirm, tr('my_logout'), 182);
+  return m;
+}
+
+export class RecallDialogModel implements ShownDialog {
+  key = 0;
+
+  constructor(
+    readonly notice: string,
+    private readonly onConfirm: () => void,
+  ) {}
+
+  /** The withdrawal button; the caller closes the dialog. */
+  confirm(): void {
+    this.onConfirm();
+  }
+
+  close(): void {
+    closeDialog(this);
+  }
+}
+
+/** The consent-withdrawal dialog: the date of the agreement, what the app uses, and the button. */
+export function showRecallAgreementDialog(agreeDate: string, onConfirm: () => void): RecallDialogModel {
+  const m = new RecallDialogModel(tr('my_agree_tips', agreeDate), onConfirm);
+  void openDialog(
+    'dialog:recallAgreement',
+    m,
+    (model) => (
+      <DialogCard
+        label={tr('my_withdraw_consent')}
+        width={323}
+        style={{
+          position: 'relative',
+          maxHeight: '70vh',
+          padding: `${w(36)} ${w(20)} ${w(20)}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <SheetCloseIcon
+          icon="assets/images/common/share_close.png"
+          onTap={() => model.close()}
+          style={{ top: w(12), right: w(12) }}
+        />
+        <div style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}>
+          <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.6, color: DIM, whiteSpace: 'pre-wrap' }}>
+            {model.notice}
+          </p>
+        </div>
+        <div style={{ height: w(44), marginTop: w(20), flex: 'none' }}>
+          <ThemeButton text={tr('my_withdraw_consent')} onTap={() => model.confirm()} />
+        </div>
+      </DialogCard>
+    ),
+    { barrierDismissible: true, blocksBack: false },
+  );
   return m;
 }

@@ -20,6 +20,7 @@ import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
 import { webPageRoutes } from './web_pages';
+import { contentPageRoutes } from './content_pages';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -45,6 +46,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await rqRunRoutes(app);
   await mapsRoutes(app);
   await webPageRoutes(app);
+  await contentPageRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);
 }

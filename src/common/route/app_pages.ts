@@ -61,6 +61,8 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   ),
   '/my_user_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'UserPolicy'),
   '/my_privacy_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'PrivacyPolicy'),
+  '/my_about': pick(() => import('../../pages/my/pages/about/about_page'), 'AboutPage'),
+  '/my_help;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'HelpPage'),
   '/my_user_info': pick(() => import('../../pages/my/pages/user_info_page/user_info_page'), 'UserInfoPage'),
   '/bind_dev_page': pick(() => import('../../pages/bind_device/bind_dev_page'), 'BindDevPage'),
   '/exercise_log_landscape_chart_page': pick(

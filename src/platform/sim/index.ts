@@ -7,6 +7,7 @@ import { SimClassicBluetooth } from './sim_classic_bluetooth';
 import { SimAppLifecycle } from './sim_lifecycle';
 import { SimConnectivity } from './sim_connectivity';
 import { SimCredentialStore } from './sim_credentials';
+import { SimExternalBrowser } from './sim_external_browser';
 import { SimDeviceInfo } from './sim_device_info';
 import { SimDownloads } from './sim_downloads';
 import { SimFileSystem } from './sim_files';
@@ -49,6 +50,7 @@ import { SimGoogleMapViews } from './sim_google_map_views';
 export interface SimPlatform extends Platform {
   preferences: SimPreferenceStore;
   credentials: SimCredentialStore;
+  externalBrowser: SimExternalBrowser;
   files: SimFileSystem;
   downloads: SimDownloads;
   deviceInfo: SimDeviceInfo;
@@ -105,6 +107,7 @@ export function createSimPlatform(): SimPlatform {
   return {
     preferences: new SimPreferenceStore(),
     credentials: new SimCredentialStore(),
+    externalBrowser: new SimExternalBrowser(),
     files: new SimFileSystem(),
     downloads: new SimDownloads(),
     deviceInfo,
