@@ -21,6 +21,7 @@ import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
 import { webPageRoutes } from './web_pages';
 import { contentPageRoutes } from './content_pages';
+import { feedbackRoutes } from './feedback';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -47,6 +48,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await mapsRoutes(app);
   await webPageRoutes(app);
   await contentPageRoutes(app);
+  await feedbackRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);
 }

@@ -63,6 +63,24 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/my_privacy_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'PrivacyPolicy'),
   '/my_about': pick(() => import('../../pages/my/pages/about/about_page'), 'AboutPage'),
   '/my_help;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'HelpPage'),
+  '/my_medal': pick(() => import('../../pages/my/pages/medal/medal_pages'), 'MyMedal'),
+  '/my_medal_detail;': pick(() => import('../../pages/my/pages/medal/medal_pages'), 'MedalDetailPage'),
+  '/my_record_page;': pick(() => import('../../pages/my/pages/record/record_page'), 'RecordPage'),
+  '/my_detail_page': pick(() => import('../../pages/my/pages/detail/my_detail_page'), 'MyDetailPage'),
+  '/my_feedback_page;': pick(() => import('../../pages/my/pages/feedback/feedback_page'), 'FeedbackPage'),
+  '/my_feedback_success;': pick(
+    () => import('../../pages/my/pages/feedback/feedback_page'),
+    'FeedbackSuccess',
+  ),
+  '/my_feedback_list;': pick(
+    () => import('../../pages/my/pages/feedback/feedback_list_page'),
+    'FeedbackList',
+  ),
+  '/my_feedback_detail;': pick(
+    () => import('../../pages/my/pages/feedback/feedback_detail_page'),
+    'FeedbackDetail',
+  ),
+  '/discover_photo_preview_page': pick(() => import('../../view/photo_preview_page'), 'PhotoPreviewPage'),
   '/my_user_info': pick(() => import('../../pages/my/pages/user_info_page/user_info_page'), 'UserInfoPage'),
   '/bind_dev_page': pick(() => import('../../pages/bind_device/bind_dev_page'), 'BindDevPage'),
   '/exercise_log_landscape_chart_page': pick(

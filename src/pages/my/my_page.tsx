@@ -290,7 +290,14 @@ export function MyPage(props: { signals: HomeTabSignals; deviceSection?: ReactNo
   return (
     <section
       aria-label={tr('my')}
-      style={{ position: 'absolute', inset: 0, color: argb(0xffffffff), background: argb(0xff000000) }}
+      // the tab's own layers (top bar, settings button) stay below the pages opened over it
+      style={{
+        position: 'absolute',
+        inset: 0,
+        isolation: 'isolate',
+        color: argb(0xffffffff),
+        background: argb(0xff000000),
+      }}
     >
       <h1 style={VISUALLY_HIDDEN}>{tr('my')}</h1>
       <div
