@@ -27,6 +27,16 @@ describe('account tab', () => {
     page = h.page;
   }, 120_000);
 
+  it('shows the section without a device, leading to the binding page', async () => {
+    const bare = await openHarness(browser, { route: '/home_page', signedIn: true });
+    await bare.page.getByRole('tab', { name: 'My', exact: true }).click();
+    const section = bare.page.getByRole('region', { name: 'My Devices' });
+    await section.getByText('My Devices(0)').waitFor();
+    await section.getByRole('button', { name: /No device yet/ }).waitFor();
+    await shot(bare.page, 'my_tab_no_device');
+    await bare.close();
+  }, 120_000);
+
   afterAll(async () => {
     await h?.close();
     await browser?.close();
@@ -40,6 +50,12 @@ describe('account tab', () => {
       await tab.getByRole('button', { name: row }).waitFor();
     await expect.poll(() => tab.getByRole('group', { name: 'ID' }).innerText()).toMatch(/^ID\s+\d+$/);
     await shot(page, 'my_tab');
+    const section = tab.getByRole('region', { name: 'My Devices' });
+    await expect
+      .poll(() => section.getByRole('group').first().getAttribute('data-state'), { timeout: 60_000 })
+      .toBe('connected');
+    await section.getByRole('img', { name: 'Connected' }).waitFor();
+    await shot(page, 'my_tab_watch_connected');
 
     await tab.getByRole('button', { name: 'Edit Profile' }).click();
     const profile = page.getByRole('region', { name: 'Profile', exact: true });

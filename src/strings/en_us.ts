@@ -1689,4 +1689,10 @@ export const enUS: Record<string, string> = {
   common_load_more: 'Load more',
   common_load_failed_retry: 'Loading failed, tap to try again',
   my_photo_preview: 'Photos',
+  my_device_no_device: "No device yet, add one",
+  my_device_battery: "Battery",
+  my_device_connected: "Connected",
+  my_device_disconnected: "Not connected",
+  my_device_update: "Update available",
+  my_device_add: "Add Device",
 };

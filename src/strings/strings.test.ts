@@ -763,6 +763,11 @@ const ADDED_KEYS = [
   'common_load_more',
   'common_load_failed_retry',
   'my_photo_preview',
+  'my_device_battery',
+  'my_device_connected',
+  'my_device_disconnected',
+  'my_device_update',
+  'my_device_add',
 ];
 
 /** Chinese-only keys whose English text the app added. */
@@ -790,6 +795,7 @@ const ADDED_ENGLISH_KEYS = [
   'my_no_logs_uploaded',
   'my_device',
   'my_device_linking',
+  'my_device_no_device',
 ];
 
 const LOCALE_ORDER = [

@@ -1710,4 +1710,9 @@ export const zhCN: Record<string, string> = {
   common_load_more: '加载更多',
   common_load_failed_retry: '加载失败，点击重试',
   my_photo_preview: '图片预览',
+  my_device_battery: "电量",
+  my_device_connected: "已连接",
+  my_device_disconnected: "未连接",
+  my_device_update: "可升级",
+  my_device_add: "添加设备",
 };

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useController, usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
 import type { RouteName } from '../../common/route/route_names';
@@ -8,6 +8,10 @@ import { tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
 import { HomeTab, type HomeTabSignals } from '../home/home_tabs';
 import { MyController } from './my_controller';
+import { MyDeviceSectionController } from './my_device_section_controller';
+import { DeviceSection } from './widgets/device_section';
+import { DeviceAlarmNotifyHandler } from '../../task_handlers/device_alarm_notify_handler';
+import { HomeAlarmNotifyHandler } from '../../task_handlers/home_alarm_notify_handler';
 import { getUserInfoAvatarOrDefault } from './widgets/user_avatar';
 
 const HEADER_CARD = 0xff1c1c1e;
@@ -281,8 +285,13 @@ function Header(props: { controller: MyController }) {
 }
 
 /** Tab 3 of the home page: the account. */
-export function MyPage(props: { signals: HomeTabSignals; deviceSection?: ReactNode }) {
+export function MyPage(props: { signals: HomeTabSignals }) {
   const controller = usePageController(MyController, () => new MyController());
+  const section = usePageController(MyDeviceSectionController, () => new MyDeviceSectionController());
+  useEffect(() => {
+    void DeviceAlarmNotifyHandler.instance.start();
+    void HomeAlarmNotifyHandler.instance.start();
+  }, []);
   useEffect(
     () => props.signals.on(HomeTab.my, () => void controller.querySocialInfo()),
     [props.signals, controller],
@@ -305,7 +314,7 @@ export function MyPage(props: { signals: HomeTabSignals; deviceSection?: ReactNo
         onScroll={(e) => controller.listenerOffset(e.currentTarget.scrollTop)}
       >
         <Header controller={controller} />
-        {props.deviceSection}
+        <DeviceSection controller={section} />
         <UserMenus controller={controller} />
         <div style={{ height: `calc(${w(12)} + env(safe-area-inset-bottom, 0px))` }} />
       </div>
