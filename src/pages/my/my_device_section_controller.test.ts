@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocalCloud } from '../../../sim/cloud/testing';
+import { useLocalCloud as localCloud } from '../../../sim/cloud/testing';
 import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
 import { ConnectState } from '../../repository/ble/device_command_repository';
 import { HubPageListeners } from '../../repository/ble/hub_page_listeners';
@@ -18,7 +18,7 @@ import {
 import { matchesDevice, MyDeviceSectionController, VELMAR_BOND_LOST } from './my_device_section_controller';
 import { batteryFill, cardDevices, cardHeight } from './widgets/device_section';
 
-const cloud = useLocalCloud();
+const cloud = localCloud();
 let controller: MyDeviceSectionController | null = null;
 
 beforeEach(() => useDevicePagesClock());
@@ -75,11 +75,11 @@ describe('bound-device section', () => {
   it('matches a scan result by MAC or by device id', () => {
     const d = Object.assign(new Device(), { mac: 'AA:BB', deviceId: 'id-1' });
     const r = (mac: string, deviceId: string) => ({ mac, deviceId, name: '' }) as BleDevice;
-    expect([matchesDevice(r('', 'id-1'), d), matchesDevice(r('AA:BB', 'other'), d), matchesDevice(r('', 'x'), d)]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      matchesDevice(r('', 'id-1'), d),
+      matchesDevice(r('AA:BB', 'other'), d),
+      matchesDevice(r('', 'x'), d),
+    ]).toEqual([true, true, false]);
   });
 
   it('stops a scan that finds nothing at the 21st tick and returns the watch to disconnect', async () => {
@@ -118,7 +118,10 @@ describe('bound-device section', () => {
     const c = opened();
     const posted = vi.spyOn(HubPageListeners, 'postDeviceInfo');
     const connect = vi
-      .spyOn(await import('../../repository/ble_stopwatch/stopwatch_ble_repository_ex'), 'velmarConnectAndListenState')
+      .spyOn(
+        await import('../../repository/ble_stopwatch/stopwatch_ble_repository_ex'),
+        'velmarConnectAndListenState',
+      )
       .mockImplementation(async (_hub, _id, cb) => cb(false, VELMAR_BOND_LOST));
     c.connectDevice(c.devices[0]);
     await until(() => posted.mock.calls.length > 0, 30_000, 'the unbind');
@@ -127,7 +130,7 @@ describe('bound-device section', () => {
     connect.mockRestore();
   });
 
-  it('starts from the bike computer\'s state and, when closed, leaves every other listener', async () => {
+  it("starts from the bike computer's state and, when closed, leaves every other listener", async () => {
     const w = await devicePagesWorld(cloud);
     await storeBound(cloud, w, [w.watch, w.bike]);
     BLE_RESPOSITORY.velmarDevice.connectState = ConnectState.connected;
