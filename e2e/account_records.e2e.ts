@@ -126,6 +126,10 @@ describe('account pages', () => {
       .poll(() => thread.getByRole('button', { name: 'Picture' }).count())
       .toBeGreaterThanOrEqual(2);
     await shot(page, 'feedback_thread');
+    const archive = await inPage(page, (z, id) => z.account.feedbackArchive(id), latest.data.id);
+    expect(archive.text.length).toBeGreaterThan(0);
+    for (const secret of [archive.token, '13900001111', 'ann@example.com'])
+      expect(archive.text.includes(secret), 'a secret in the uploaded log').toBe(false);
     expect(h.errors).toEqual([]);
   }, 120_000);
 });

@@ -1,4 +1,6 @@
 import { userInfoOf, personalData } from '../../sim/devices/watch/handlers/setting/personal_data';
+import { unzipSync } from 'fflate';
+import { userModel } from '../../src/bean/user_model';
 import { MedalBean } from '../../src/bean/medal_bean';
 import { MedalSP } from '../../src/data/dp/medal_sp';
 import { userPreferences } from '../../src/data/dp/user_preference';
@@ -7,6 +9,17 @@ import { vitals } from './vitals';
 
 /** What the account pages' browser tests read: the cloud's user record and the watch's body data. */
 export const account = {
+  /** The text of every file of the log archive a feedback carries, and the session token to look for. */
+  async feedbackArchive(feedbackId: number): Promise<{ text: string; token: string }> {
+    const r = await TNet.request<{ url?: string }>('feedbackDetail', { params: { feedbackId } });
+    const url = r.data?.url ?? '';
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const text = Object.values(unzipSync(bytes))
+      .map((b) => new TextDecoder().decode(b))
+      .join('\n');
+    return { text, token: userModel.token ?? '' };
+  },
+
   /** Stores an earned badge as the badge store keeps it. */
   storeBadge(code: string, time: number): void {
     MedalSP.instance.saveData([...MedalSP.instance.getDataList(), new MedalBean(code, time)]);
