@@ -1,3 +1,4 @@
+import { setShutdownHook } from '../util/app_process';
 import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engines';
 import { AppLog } from '../libs/log/app_log';
 import { resetSingletons } from '../common/singletons';
@@ -320,9 +321,9 @@ export function composeApp(platform: Platform, composition: AppComposition = app
   installPlatform(platform);
   register(composition);
   // a phone ends the process and a browser leaves the page; a simulated exit keeps the
-  // process, so the app is shut down here instead
-  const exit = platform.exit as { onExit?: (l: (code: number) => void) => () => void };
-  if (typeof exit.onExit === 'function') undo.push(exit.onExit(() => shutdownApp()));
+  // process, so an exit that asks for it shuts the app down first
+  setShutdownHook(shutdownApp);
+  undo.push(() => setShutdownHook(null));
 }
 
 /**

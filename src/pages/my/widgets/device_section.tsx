@@ -48,9 +48,7 @@ function BatteryView(props: { battery: number; isCharge: boolean }) {
   const fill = batteryFill(props.battery);
   return (
     <span
-      role="meter"
-      aria-label={tr('my_device_battery')}
-      aria-valuenow={props.battery}
+      aria-hidden="true"
       style={{
         position: 'relative',
         display: 'inline-block',

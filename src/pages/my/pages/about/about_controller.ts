@@ -74,7 +74,8 @@ export class AboutController extends Controller {
     return true;
   }
 
+  /** Nothing of the app may run after a withdrawal: no timer, request or device link. */
   _doQuit(): void {
-    AppProcess.exit(0);
+    AppProcess.exit(0, { shutdown: true });
   }
 }
