@@ -19,10 +19,12 @@ export class AppProcess {
 
   /**
    * Closes the app's task and ends the process with `code`. With `shutdown`, every device
-   * link, timer and process-wide object of the app is stopped first, for a platform whose
+   * link, timer and process-wide object of the app is stopped as well, for a platform whose
    * exit leaves the process running (the simulated phone).
    */
   static exit(code: number, opts: { shutdown?: boolean } = {}): void {
+    platform().exit.exitApp(code);
+    // after the exit, so that the app's views are gone before what they read is reset
     if (opts.shutdown && shutdownHook) {
       try {
         shutdownHook();
@@ -30,6 +32,5 @@ export class AppProcess {
         debugConsole(`shutdown failed: ${String(e)}`);
       }
     }
-    platform().exit.exitApp(code);
   }
 }
