@@ -16,8 +16,8 @@ describe('app shell', () => {
   it('hands a page’s result to its opener, and null after the browser’s back', async () => {
     const h = await openHarness(browser, { route: '/my_setting' });
     const { page } = h;
-    const id = await inPage(page, (z) => z.open('/my_about', { from: 'shell' }));
-    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    const id = await inPage(page, (z) => z.open('/my_share_and_authorize', { from: 'shell' }));
+    await page.getByRole('heading', { name: 'ShareAndAuthorize' }).waitFor();
     expect(await inPage(page, (z) => z.app.Routes.arguments)).toEqual({ from: 'shell' });
     await shot(page, 'shell_placeholder_page');
     await inPage(page, (z) => z.app.Routes.backResult({ picked: 7 }));
@@ -27,11 +27,11 @@ describe('app shell', () => {
     );
     expect(await inPage(page, (z, i) => z.result(i), id)).toEqual({ done: true, value: { picked: 7 } });
 
-    const second = await inPage(page, (z) => z.open('/my_about'));
-    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    const second = await inPage(page, (z) => z.open('/my_share_and_authorize'));
+    await page.getByRole('heading', { name: 'ShareAndAuthorize' }).waitFor();
     const historyLength = await page.evaluate(() => history.length);
     await page.goBack();
-    await page.waitForFunction(() => !document.querySelector('[data-route="/my_about"]'));
+    await page.waitForFunction(() => !document.querySelector('[data-route="/my_share_and_authorize"]'));
     expect(await inPage(page, (z, i) => z.result(i), second)).toEqual({ done: true, value: null });
     expect(await inPage(page, (z) => z.stack())).toEqual(['/my_setting']);
 
@@ -48,8 +48,8 @@ describe('app shell', () => {
   it('draws a dialog over the page; the browser’s back closes it', async () => {
     const h = await openHarness(browser, { route: '/my_setting' });
     const { page } = h;
-    await inPage(page, (z) => z.open('/my_about'));
-    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    await inPage(page, (z) => z.open('/my_share_and_authorize'));
+    await page.getByRole('heading', { name: 'ShareAndAuthorize' }).waitFor();
     await inPage(page, (z) => {
       void z.app.AppDialog.showSelectDialog('Unbind Device', 'Unbind this watch?', () => {});
     });
@@ -59,32 +59,32 @@ describe('app shell', () => {
     await shot(page, 'shell_dialog_over_page');
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
-    expect(await inPage(page, (z) => z.stack())).toEqual(['/my_setting', '/my_about']);
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/my_setting', '/my_share_and_authorize']);
     await h.close();
   });
 
   it('a toast lets back and taps through; a loading overlay blocks both', async () => {
     const h = await openHarness(browser, { route: '/my_setting' });
     const { page } = h;
-    await inPage(page, (z) => z.open('/my_about'));
-    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    await inPage(page, (z) => z.open('/my_share_and_authorize'));
+    await page.getByRole('heading', { name: 'ShareAndAuthorize' }).waitFor();
     await inPage(page, (z) => z.app.loadingUtil.show('Saved'));
     await page.getByRole('status', { name: 'Saved' }).waitFor();
     await shot(page, 'shell_toast_over_page');
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForFunction(() => !document.querySelector('[data-route="/my_about"]'));
+    await page.waitForFunction(() => !document.querySelector('[data-route="/my_share_and_authorize"]'));
 
-    await inPage(page, (z) => z.open('/my_about'));
-    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    await inPage(page, (z) => z.open('/my_share_and_authorize'));
+    await page.getByRole('heading', { name: 'ShareAndAuthorize' }).waitFor();
     await inPage(page, (z) => z.app.loadingUtil.showLoading('Loading'));
     await page.getByRole('alert', { name: 'Loading' }).waitFor();
     await shot(page, 'shell_loading_over_page');
     await page.goBack();
     await page.getByRole('button', { name: 'Back' }).click({ force: true });
-    expect(await inPage(page, (z) => z.stack())).toEqual(['/my_setting', '/my_about']);
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/my_setting', '/my_share_and_authorize']);
     await inPage(page, (z) => z.app.loadingUtil.dismiss());
     await page.goBack();
-    await page.waitForFunction(() => !document.querySelector('[data-route="/my_about"]'));
+    await page.waitForFunction(() => !document.querySelector('[data-route="/my_share_and_authorize"]'));
     await h.close();
   });
 });

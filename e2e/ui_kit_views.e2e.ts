@@ -14,8 +14,8 @@ describe('UI kit views', () => {
   });
 
   async function overPage(): Promise<HarnessPage> {
-    const h = await openHarness(browser, { route: '/my_about' });
-    await h.page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    const h = await openHarness(browser, { route: '/my_share_and_authorize' });
+    await h.page.getByRole('heading', { name: 'ShareAndAuthorize' }).waitFor();
     return h;
   }
 

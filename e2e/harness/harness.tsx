@@ -4,6 +4,7 @@
  * view and history back), opens any route with arguments, reads results, seeds a user in
  * the local cloud and hands the tests the simulation's switches.
  */
+import { account } from './account';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
 import { RootView } from '../../src/app';
@@ -175,6 +176,7 @@ export const harness = {
   workouts: harnessWorkouts,
   /** The watch settings' view of the simulated watch and phone. */
   watchSettings,
+  account,
   devices: harnessDevices,
   app: {
     Routes,

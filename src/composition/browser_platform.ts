@@ -11,6 +11,7 @@ import { WebAppChannel } from '../platform/web/web_app_channel';
 import { WebAppleHealth } from '../platform/web/web_apple_health';
 import { WebConnectivity } from '../platform/web/web_connectivity';
 import { WebCredentialStore } from '../platform/web/web_credentials';
+import { WebExternalBrowser } from '../platform/web/web_external_browser';
 import { WebDeviceInfo } from '../platform/web/web_device_info';
 import { WebDownloads } from '../platform/web/web_downloads';
 import { WebAppExit } from '../platform/web/web_exit';
@@ -71,6 +72,7 @@ export function createBrowserPlatform(): Platform {
     ...simulated,
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
+    externalBrowser: new WebExternalBrowser(),
     files,
     downloads: new WebDownloads(),
     deviceInfo,

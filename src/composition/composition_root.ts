@@ -1,3 +1,7 @@
+import { setShutdownHook } from '../util/app_process';
+import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engines';
+import { AppLog } from '../libs/log/app_log';
+import { resetSingletons } from '../common/singletons';
 /**
  * The one place where the app is wired together. The entry (`src/main.tsx`) and the test
  * setup call `composeApp` with their platform: it installs the platform and registers
@@ -55,6 +59,7 @@ import { deviceToAppOtaRepository } from '../repository/ble/device_to_app_ota_re
 import { HealthyRepository } from '../repository/ble/healthy_repository';
 import { HeartRateRangeoRepository } from '../repository/ble/heart_rate_rangeo_repository';
 import { type ArmBandHandshake, setArmBandHandshake } from '../repository/ble/ble_repository_armband_ex';
+import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import type { HubCore } from '../repository/ble/hub_core';
 import { type HubEvent, subscribeHubEvent } from '../repository/ble/hub_events';
 import { ARM_BAND_HANDSHAKE } from '../repository/ble_arm_band/arm_band_handshake';
@@ -316,4 +321,30 @@ export function composeApp(platform: Platform, composition: AppComposition = app
   if (problems.length > 0) throw new CompositionError(problems);
   installPlatform(platform);
   register(composition);
+  // a phone ends the process and a browser leaves the page; a simulated exit keeps the
+  // process, so an exit that asks for it shuts the app down first
+  setShutdownHook(shutdownApp);
+  undo.push(() => setShutdownHook(null));
+}
+
+/**
+ * Stops everything of the app in a process that goes on: every device link and search,
+ * every registration of the composition and every process-wide object with its timers.
+ */
+export function shutdownApp(): void {
+  const hub = BLE_RESPOSITORY;
+  try {
+    // no reconnection and no stored state: the links just close
+    hub.isRunning = false;
+    hub.autoDisconnect = true;
+    hub.velmarDevice.autoDisconnect = true;
+    hub.armBandDevice.autoDisconnect = true;
+    hub.stopTimer();
+    void zarezoz().stopScan();
+    for (const engine of [zarezoz(), velmarZarezoz(), armBandZarezoz()]) engine.disconnect();
+  } catch (e) {
+    AppLog.e(`shutdown: device links not closed: ${String(e)}`);
+  }
+  for (const u of undo.splice(0).reverse()) u();
+  resetSingletons();
 }

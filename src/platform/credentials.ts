@@ -3,6 +3,8 @@ export interface CredentialStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Deletes every entry (the consent withdrawal). */
+  clear(): Promise<void>;
 }
 
 declare module './platform' {

@@ -18,6 +18,7 @@ export * from './time_format';
 export * from './web_authentication';
 export * from './system_navigation';
 export * from './app_exit';
+export * from './external_browser';
 export * from './app_channel';
 export * from './app_updater';
 export * from './web_view';

@@ -24,6 +24,8 @@ import { userBodyRoutes } from './user_body';
 import { weatherRoutes } from './weather';
 import { settingGuideRoutes } from './setting_guides';
 import { webPageRoutes } from './web_pages';
+import { contentPageRoutes } from './content_pages';
+import { feedbackRoutes } from './feedback';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -51,6 +53,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await mapsRoutes(app);
   await webPageRoutes(app);
   await settingGuideRoutes(app);
+  await contentPageRoutes(app);
+  await feedbackRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);
   await routeRoutes(app);

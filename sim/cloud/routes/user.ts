@@ -41,6 +41,11 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return ok({ ...userJson(u), bodyInfoTs: bodyInfoTsOf(app.cloud, u.id) });
   });
 
+  // the community counts of the account; this cloud keeps no community, so they are 0
+  app.post(`${API}/social-info`, { preHandler: requireSession }, async () =>
+    ok({ followerCount: 0, followeeCount: 0, groupCount: 0 }),
+  );
+
   // one JPEG or PNG per user, taken from the part "file" and served under a versioned address
   app.post(`${API}/upload-avatar`, { preHandler: requireSession }, async (req) => {
     if (!req.isMultipart()) return fail(AvatarRefusal.missing, 'multipart form expected');

@@ -1,7 +1,7 @@
 /**
  * The signed-in user's body data: "/api/v1/app/user/update" stores height (cm), weight (g),
  * birthday (ms), gender (0 or 1), the time of their last change (`bodyInfoTs`, ms) and,
- * when given, the nickname (at most 64 characters); the
+ * when given, the nickname (at most 64 characters), which may also come alone; the
  * user record the cloud answers carries them back, so a sign-in on another phone can keep
  * the newer side. A body of the wrong shape stores nothing (400).
  */
@@ -19,6 +19,8 @@ function characterCount(t: string): number {
   for (const _ of graphemes.segment(t)) n++;
   return n;
 }
+
+const BODY_KEYS = ['height', 'weight', 'birthday', 'gender', 'bodyInfoTs'] as const;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_body_info (
@@ -45,6 +47,14 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireSession },
     guarded((req) => {
       const b = bodyObject(req);
+      // the profile sends a new nickname alone, the body data without one
+      if (BODY_KEYS.every((k) => b[k] === undefined) && b.nickname !== undefined) {
+        const nickname = b.nickname;
+        if (typeof nickname !== 'string' || characterCount(nickname) > 64)
+          throw new BadBody('"nickname" must be a text of at most 64 characters');
+        store.setNickname(userOf(req).id, nickname);
+        return ok(null);
+      }
       const height = intMember(b, 'height');
       const weight = intMember(b, 'weight');
       const birthday = intMember(b, 'birthday');

@@ -107,6 +107,18 @@ export const BuildConfig = {
   get stravaRedirectPage(): string {
     return setting('VITE_STRAVA_REDIRECT_PAGE', `${BuildConfig.contentBase}/common/partner/strava.html`);
   },
+  /** The app's filing number, shown on the about page as it stands. */
+  get filingNumber(): string {
+    return setting('VITE_FILING_NUMBER', 'ICP 2024000001-1');
+  },
+  /** The filing record site the filing line opens in the phone's browser. */
+  get filingSite(): string {
+    return setting('VITE_FILING_SITE', 'https://beian.miit.gov.cn/');
+  },
+  /** The app's download page, which the share images' QR codes hold. */
+  get downloadPage(): string {
+    return `${BuildConfig.contentBase}/common/download/index.html`;
+  },
   /** RQrun's web host (its authorise page sits below it). */
   get rqRunHost(): string {
     return setting('VITE_RQRUN_HOST', `${LOCAL_CLOUD}/rqrun`);

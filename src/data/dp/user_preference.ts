@@ -4,6 +4,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { PreferenceRepository } from '../../repository/ble/preference_repository';
 import { PreferenceOfSyncToDevice } from '../../repository/model/preference_of_sync_to_device';
 import { LocalStorageUtil } from '../../util/local_storage_util';
+import { euclideanMod, roundAwayFromZero } from '../../ext/num_ext';
 
 /** The preference key of the user's unit choices. */
 export const USER_PREFERENCES_KEY = 'USER_PREFERENCES';
@@ -51,6 +52,34 @@ export class UserPreferences {
 
   static get instance(): UserPreferences {
     return UserPreferences._instance();
+  }
+
+  /** A height as "feet.inches" (a pair of whole numbers: 5.11 is five feet eleven inches). */
+  static cmToFeetAndInchesString(cm: number): string {
+    let feet = Math.floor(cm / 30.48);
+    let inches = roundAwayFromZero(euclideanMod(cm, 30.48) / 2.54);
+    if (inches === 12) {
+      feet += 1;
+      inches = 0;
+    }
+    return `${feet}.${inches}`;
+  }
+
+  static feetAndInchesToCm(feet: number, inches: number): number {
+    return roundAwayFromZero(feet * 30.48 + inches * 2.54);
+  }
+
+  /** Grams as kilograms with one decimal (72350 g is 72.4 kg: g × 0.001, not g ÷ 1000). */
+  static convertGramsToKilograms(grams: number): number {
+    return Number((grams * 0.001).toFixed(1));
+  }
+
+  static convertGramsToPounds(grams: number): number {
+    return Number((grams / 1000 / 0.45359237).toFixed(1));
+  }
+
+  static poundsToKilograms(pounds: number): number {
+    return Number((pounds * 0.45359237).toFixed(8));
   }
 
   get distanceUnit(): DistanceUnit {

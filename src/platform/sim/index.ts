@@ -11,6 +11,7 @@ import { SimAppLifecycle } from './sim_lifecycle';
 import { SimAppLinks } from './sim_app_links';
 import { SimConnectivity } from './sim_connectivity';
 import { SimCredentialStore } from './sim_credentials';
+import { SimExternalBrowser } from './sim_external_browser';
 import { SimDeviceInfo } from './sim_device_info';
 import { SimDownloads } from './sim_downloads';
 import { SimFileSystem } from './sim_files';
@@ -56,6 +57,7 @@ import { SimWakeLock } from './sim_wake_lock';
 export interface SimPlatform extends Platform {
   preferences: SimPreferenceStore;
   credentials: SimCredentialStore;
+  externalBrowser: SimExternalBrowser;
   files: SimFileSystem;
   downloads: SimDownloads;
   deviceInfo: SimDeviceInfo;
@@ -122,6 +124,7 @@ export function createSimPlatform(): SimPlatform {
   return {
     preferences: new SimPreferenceStore(),
     credentials: new SimCredentialStore(),
+    externalBrowser: new SimExternalBrowser(),
     files: new SimFileSystem(),
     downloads: new SimDownloads(),
     deviceInfo,

@@ -14,4 +14,8 @@ export class SimCredentialStore implements CredentialStore {
   async delete(key: string): Promise<void> {
     this.data.delete(key);
   }
+
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
 }

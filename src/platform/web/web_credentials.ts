@@ -82,4 +82,11 @@ export class WebCredentialStore implements CredentialStore {
   async delete(key: string): Promise<void> {
     await request((await this.store('readwrite')).delete(`v:${key}`));
   }
+
+  /** Deletes every sealed entry; the sealing key stays for later secrets. */
+  async clear(): Promise<void> {
+    const store = await this.store('readwrite');
+    const keys = (await request(store.getAllKeys())) as IDBValidKey[];
+    for (const k of keys) if (typeof k === 'string' && k.startsWith('v:')) await request(store.delete(k));
+  }
 }

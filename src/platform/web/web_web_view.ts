@@ -180,6 +180,10 @@ function readDocument(url: string, text: string): Visit {
   }
   const base = doc.createElement('base');
   base.href = url;
+  // the page runs no script, so the part after "#" (a single-page route and its query) is
+  // handed to its style sheet instead
+  const hash = new URL(url).hash;
+  if (hash.length > 1) doc.documentElement.setAttribute('data-fragment', decodeURIComponent(hash.slice(1)));
   doc.head.prepend(base);
   return { url, title: doc.title.trim(), html: `<!doctype html>${doc.documentElement.outerHTML}` };
 }

@@ -4,19 +4,24 @@ import { useWillPop } from '../../../../common/route/route_scope';
 import { tr } from '../../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { WebViewContainer } from '../../../../view/web_view_container';
-import { PolicyController, type PolicyKind } from './policy_controller';
+import { type InfoPageKind, InfoWebController } from './policy_controller';
 
-function Policy(props: { kind: PolicyKind; title: string }) {
-  const c = usePageController(PolicyController, () => new PolicyController(props.kind), { tag: props.kind });
-  const back = useCallback(() => void c.handleBack(), [c]);
+function InfoWebPage(props: { kind: InfoPageKind; title: string }) {
+  const c = usePageController(InfoWebController, () => new InfoWebController(props.kind), {
+    tag: props.kind,
+  });
   useWillPop(
     useCallback(() => {
-      back();
+      if (c.kind === 'agreement') return true;
+      void c.systemBack();
       return false;
-    }, [back]),
+    }, [c]),
   );
   return (
-    <PageScaffold label={props.title} appBar={<ZivuAppBar title={props.title} onPressed={back} />}>
+    <PageScaffold
+      label={props.title}
+      appBar={<ZivuAppBar title={props.title} onPressed={() => void c.backArrow()} />}
+    >
       <WebViewContainer
         loadError={c.loadError}
         controller={c.webViewController}
@@ -26,12 +31,17 @@ function Policy(props: { kind: PolicyKind; title: string }) {
   );
 }
 
+/** The help pages of the content server. */
+export function HelpPage() {
+  return <InfoWebPage kind="help" title={tr('my_help')} />;
+}
+
 /** The user agreement. */
 export function UserPolicy() {
-  return <Policy kind="agreement" title={tr('login_agreement')} />;
+  return <InfoWebPage kind="agreement" title={tr('my_about_user_ag')} />;
 }
 
 /** The privacy policy. */
 export function PrivacyPolicy() {
-  return <Policy kind="privacy" title={tr('login_privacy_policy')} />;
+  return <InfoWebPage kind="privacy" title={tr('my_about_privacy')} />;
 }

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLocalCloud as localCloud } from '../../../sim/cloud/testing';
+import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
+import { ConnectState } from '../../repository/ble/device_command_repository';
+import { HubPageListeners } from '../../repository/ble/hub_page_listeners';
+import type { BleDevice } from '../../repository/model/ble_device';
+import { Device } from '../../repository/model/device';
+import {
+  argsOf,
+  devicePagesWorld,
+  pass,
+  sim,
+  stackNames,
+  storeBound,
+  until,
+  useDevicePagesClock,
+} from '../device/testing/device_pages_world';
+import { matchesDevice, MyDeviceSectionController, VELMAR_BOND_LOST } from './my_device_section_controller';
+import { batteryFill, cardDevices, cardHeight } from './widgets/device_section';
+
+const cloud = localCloud();
+let controller: MyDeviceSectionController | null = null;
+
+beforeEach(() => useDevicePagesClock());
+afterEach(() => {
+  controller?._close();
+  controller = null;
+});
+
+function opened(): MyDeviceSectionController {
+  const c = new MyDeviceSectionController();
+  controller = c;
+  c._init();
+  return c;
+}
+
+const macs = (list: readonly { mac: string }[]) => list.map((d) => d.mac);
+
+describe('bound-device section', () => {
+  it('shows the family mixes: one watch, watch and bike computer, all three (the arm band dropped), only a band', async () => {
+    const w = await devicePagesWorld(cloud);
+    expect(cardDevices(opened())).toEqual([]);
+    controller?._close();
+    for (const [bound, shown, height] of [
+      [[w.watch], [w.watch], 136],
+      [[w.watch, w.bike], [w.watch, w.bike], 112],
+      [[w.band, w.bike, w.watch], [w.watch, w.bike], 112],
+    ] as const) {
+      await storeBound(cloud, w, [...bound]);
+      const c = opened();
+      const devices = cardDevices(c);
+      expect(macs(devices)).toEqual(shown.map((d) => d.mac));
+      expect(cardHeight(devices, false)).toBe(height);
+      c._close();
+      controller = null;
+    }
+    expect(cardHeight(cardDevices(opened()), true)).toBe(112);
+  });
+
+  it('shows a band bound alone in the one-device layout, 112 high', async () => {
+    const w = await devicePagesWorld(cloud);
+    await storeBound(cloud, w, [w.band]);
+    const devices = cardDevices(opened());
+    expect([macs(devices), cardHeight(devices, true)]).toEqual([[w.band.mac], 112]);
+  });
+
+  it.each([
+    [15, 0.15, 0xfffe4040],
+    [95, 0.9, 0xff0fda23],
+    [-1, 0, 0xfffe4040],
+  ])('fills the battery of %i at %s', (battery, fraction, color) => {
+    expect(batteryFill(battery)).toEqual({ fraction, color });
+  });
+
+  it('matches a scan result by MAC or by device id', () => {
+    const d = Object.assign(new Device(), { mac: 'AA:BB', deviceId: 'id-1' });
+    const r = (mac: string, deviceId: string) => ({ mac, deviceId, name: '' }) as BleDevice;
+    expect([
+      matchesDevice(r('', 'id-1'), d),
+      matchesDevice(r('AA:BB', 'other'), d),
+      matchesDevice(r('', 'x'), d),
+    ]).toEqual([true, true, false]);
+  });
+
+  it('stops a scan that finds nothing at the 21st tick and returns the watch to disconnect', async () => {
+    const w = await devicePagesWorld(cloud);
+    await storeBound(cloud, w, [w.watch]);
+    w.central.removePeripheral(w.watch.remoteId);
+    const c = opened();
+    c.connectDevice(c.devices[0]);
+    expect(c.connectState).toBe(ConnectState.connecting);
+    await pass(20_000);
+    expect(c.connectState).toBe(ConnectState.connecting);
+    await pass(1000);
+    expect(c.connectState).toBe(ConnectState.disconnect);
+    expect(c.timer).toBeNull();
+  });
+
+  it('reconnects the watch from its card and opens nothing while it connects', async () => {
+    const w = await devicePagesWorld(cloud);
+    await storeBound(cloud, w, [w.watch]);
+    const c = opened();
+    const seen: boolean[] = [];
+    c.connectDevice(c.devices[0], (ok) => seen.push(ok));
+    const before = stackNames().length;
+    c.toDetail(c.devices[0]);
+    expect(stackNames()).toHaveLength(before);
+    await until(() => c.connectState === ConnectState.connected, 30_000, 'the watch connected');
+    expect(seen).toEqual([true]);
+    expect(c.timer).toBeNull();
+    c.toDetail(c.devices[0]);
+    expect(argsOf('/device_detail_page')).toEqual({ deviceMac: w.watch.mac });
+  });
+
+  it('unbinds the bike computer on code 14 alone', async () => {
+    const w = await devicePagesWorld(cloud);
+    await storeBound(cloud, w, [w.bike]);
+    const c = opened();
+    const posted = vi.spyOn(HubPageListeners, 'postDeviceInfo');
+    const connect = vi
+      .spyOn(
+        await import('../../repository/ble_stopwatch/stopwatch_ble_repository_ex'),
+        'velmarConnectAndListenState',
+      )
+      .mockImplementation(async (_hub, _id, cb) => cb(false, VELMAR_BOND_LOST));
+    c.connectDevice(c.devices[0]);
+    await until(() => posted.mock.calls.length > 0, 30_000, 'the unbind');
+    expect(posted).toHaveBeenCalledWith({ softwareVersion: '', bindState: 0 });
+    expect(BLE_RESPOSITORY.localDevices).toEqual([]);
+    connect.mockRestore();
+  });
+
+  it("starts from the bike computer's state and, when closed, leaves every other listener", async () => {
+    const w = await devicePagesWorld(cloud);
+    await storeBound(cloud, w, [w.watch, w.bike]);
+    BLE_RESPOSITORY.velmarDevice.connectState = ConnectState.connected;
+    const other: string[] = [];
+    const hub = BLE_RESPOSITORY;
+    hub.listenDeviceBindState(() => other.push('bind'));
+    hub.listenBleConnectState(() => other.push('connect'));
+    hub.listenDeviceInfo(() => other.push('info'));
+    HubPageListeners.listenRefreshDeviceList(() => other.push('list'));
+    const c = opened();
+    expect(c.velmarConnectState).toBe(ConnectState.connected);
+    c._close();
+    controller = null;
+    HubPageListeners.postDeviceInfo({});
+    hub.velmarDevice.connectState = ConnectState.disconnect;
+    await pass(10);
+    expect(other).toContain('info');
+    void sim;
+  });
+});

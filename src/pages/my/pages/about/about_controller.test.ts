@@ -1,0 +1,89 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { sim, testSqlite } from '../../../../../test/setup';
+import { withTimeZone } from '../../../../../test/tz';
+import { userModel } from '../../../../bean/user_model';
+import { controllers } from '../../../../common/controller/controller_registry';
+import { AppDB } from '../../../../data/db/app_db';
+import { appNavigator } from '../../../../common/route/navigator';
+import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
+import { FileUtil } from '../../../../util/file_util';
+import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { loadingUtil } from '../../../../util/loading_util';
+import { AboutController, localDateText } from './about_controller';
+
+describe('AboutController', () => {
+  const cloud = useLocalCloud();
+
+  beforeEach(() => mountTestNavigator('/home_page'));
+  afterEach(() => {
+    controllers.delete(AboutController);
+    appNavigator.unmount();
+  });
+
+  it('shows "V" and the version once the package information arrives', async () => {
+    sim().deviceInfo.pkg.version = '2.3.1';
+    const c = controllers.put(AboutController, new AboutController());
+    expect(c.versionText).toBe('');
+    await vi.waitFor(() => expect(c.versionText).toBe('V 2.3.1'));
+  });
+
+  it.each([
+    ['Asia/Shanghai', '1970-01-01'],
+    ['America/New_York', '1969-12-31'],
+  ])('dates a missing agreement at the instant 0 in %s', async (zone, text) => {
+    await withTimeZone(zone, () => expect(localDateText(0)).toBe(text));
+  });
+
+  it('shows the agreement date in the dialog, and closing it changes nothing', async () => {
+    await LocalStorageUtil.setInt('agreeDate', new Date(2024, 5, 10, 9).getTime());
+    const c = controllers.put(AboutController, new AboutController());
+    const d = c.handleRecall();
+    expect(d.notice).toMatch(/^You agreed to the Privacy Policy and User Agreement on 2024-06-10\./);
+    d.close();
+    expect(LocalStorageUtil.getInt('agreeDate')).toBeGreaterThan(0);
+    expect(sim().exit.exits).toEqual([]);
+  });
+
+  it('withdraws consent: store, secrets and marker gone, database kept, nothing left running, exit 0', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    signIn(cloud);
+    await userModel.save();
+    await LocalStorageUtil.setBool('agree', true);
+    await LocalStorageUtil.setInt('agreeDate', 1_718_000_000_000);
+    await FileUtil.doAgree(true);
+    await sim().credentials.write('strava_grant_1', '{"access":"x"}');
+    await sim().credentials.write('RQAuthorizeStateKey_Token', 'rq');
+    await AppDB.init();
+    const dbFile = path.join(await testSqlite().databasesPath(), 'zivu_app.db');
+    expect(existsSync(dbFile)).toBe(true);
+    const requestsBefore = cloud.requests.length;
+
+    const c = controllers.put(AboutController, new AboutController());
+    const d = c.handleRecall();
+    d.confirm();
+    await vi.waitFor(() => expect(sim().exit.exits).toEqual([0]));
+
+    expect([...(await sim().preferences.load()).keys()]).toEqual([]);
+    expect(await sim().files.exists(await FileUtil.agreeLockPath())).toBe(false);
+    expect([...sim().credentials.data.keys()]).toEqual([]);
+    expect(userModel.isSignedIn).toBe(false);
+    expect(existsSync(dbFile)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(cloud.requests.length).toBe(requestsBefore);
+  });
+
+  it('says so and stays when the agreement cannot be removed', async () => {
+    await LocalStorageUtil.setBool('agree', true);
+    const prefs = sim().preferences;
+    vi.spyOn(prefs, 'clear').mockResolvedValue(false);
+    vi.spyOn(prefs, 'remove').mockResolvedValue(false);
+    const toast = vi.spyOn(loadingUtil, 'show');
+    const c = controllers.put(AboutController, new AboutController());
+    expect(await c.withdraw()).toBe(false);
+    expect(toast).toHaveBeenCalledWith(expect.stringContaining('could not be withdrawn'));
+    expect(sim().exit.exits).toEqual([]);
+  });
+});

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { sim } from '../../../../../test/setup';
+import { userModel } from '../../../../bean/user_model';
+import { controllers } from '../../../../common/controller/controller_registry';
+import { appNavigator } from '../../../../common/route/navigator';
+import { mountTestNavigator, stackNames, topModel } from '../../../../common/route/testing/test_navigator';
+import type { PlainDialogModel } from '../../../../view/profile_dialogs';
+import { accountText, askLogout, LogoutController } from './my_detail_controller';
+
+describe('account detail', () => {
+  const cloud = useLocalCloud();
+
+  beforeEach(() => {
+    mountTestNavigator('/home_page');
+    signIn(cloud);
+  });
+  afterEach(() => {
+    controllers.delete(LogoutController);
+    appNavigator.unmount();
+  });
+
+  it.each([
+    ['13800138000', '86', '', '+8613800138000'],
+    ['13800138000', '', '', '13800138000'],
+    ['', '86', 'ann@example.com', 'ann@example.com'],
+    ['', '', '', ''],
+  ])('shows phone %j with code %j and e-mail %j as %j', (phone, code, email, text) => {
+    expect(accountText(phone, code, email)).toBe(text);
+  });
+
+  it.each([
+    ['online', true, 'dialog:my'],
+    ['offline', false, 'dialog:plainText'],
+  ])('asks before logging out %s, then ends the session', async (_name, online, dialogName) => {
+    sim().connectivity.set(online ? ['wifi'] : ['none']);
+    const c = controllers.put(LogoutController, new LogoutController(true));
+    const dialog = await askLogout(c, () => null);
+    expect(stackNames()).toEqual(['/home_page', dialogName]);
+    expect(topModel<PlainDialogModel>()).toBe(dialog);
+    dialog.onConfirm();
+    expect(stackNames()).toEqual(['/login_home_page']);
+    expect(userModel.isSignedIn).toBe(false);
+  });
+});

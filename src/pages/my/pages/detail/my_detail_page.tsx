@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { userModel } from '../../../../bean/user_model';
+import { controllers } from '../../../../common/controller/controller_registry';
+import { useController, usePageController } from '../../../../common/controller/use_controller';
+import { Routes } from '../../../../common/route/routes';
+import { argb } from '../../../../common/style/app_style';
+import { sp, w } from '../../../../common/style/size';
+import { tr } from '../../../../strings/tr';
+import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
+import { DelButton } from '../../../../view/app_button';
+import { MyController } from '../../my_controller';
+import { AvatarWithText } from '../../my_page';
+import { askLogout, currentAccountText, LogoutController } from './my_detail_controller';
+
+/** The logout question with the tick that syncs first. */
+export function LogoutDialogOnline(props: { controller: LogoutController }) {
+  const c = useController(props.controller);
+  return (
+    <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(15) }}>
+      <p style={{ margin: `0 0 ${w(12)}` }}>{tr('my_logout_confirm')}</p>
+      <label style={{ display: 'flex', alignItems: 'center', gap: w(8), cursor: 'pointer' }}>
+        <input type="checkbox" checked={c.isSyncFirst} onChange={() => c.toggleSyncFirst()} />
+        {tr('my_logout_sync')}
+      </label>
+    </div>
+  );
+}
+
+function InfoRow(props: { title: string; value: string; onTap?: () => void; showArrow?: boolean }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.title}
+      onClick={props.onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        minHeight: w(64),
+        padding: `0 ${w(20)}`,
+        background: 'none',
+        border: 'none',
+        borderBottom: `1px solid ${argb(0x1affffff)}`,
+        color: argb(0xffffffff),
+        fontSize: sp(16),
+        cursor: props.onTap ? 'pointer' : 'default',
+      }}
+    >
+      <span>{props.title}</span>
+      <span style={{ flex: 1, minWidth: 0, marginLeft: w(20), textAlign: 'right', color: argb(0xff989898) }}>
+        {props.value}
+      </span>
+      {props.showArrow !== false ? (
+        <img
+          src={assetUrl('assets/images/common/arrow_right.png')}
+          alt=""
+          style={{ marginLeft: w(4), width: w(16), height: w(16) }}
+        />
+      ) : null}
+    </button>
+  );
+}
+
+/** The account detail page: header, account rows and logout. */
+export function MyDetailPage() {
+  const logout = usePageController(LogoutController, () => new LogoutController(true));
+  const my = controllers.findOrNull(MyController);
+  const [, rebuild] = useState(0);
+  return (
+    <PageScaffold label={tr('my_account')} appBar={<ZivuAppBar title="" />}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(15)}` }}>
+        {my ? <AvatarWithText controller={my} onTap={() => Routes.to('/my_user_info')} /> : null}
+        <InfoRow title={tr('my_user_info')} value="" onTap={() => Routes.to('/my_user_info')} />
+        <InfoRow title={tr('my_country')} value={userModel.countryName ?? ''} showArrow={false} />
+        <InfoRow
+          title={tr('common_account')}
+          value={currentAccountText()}
+          onTap={() =>
+            void Routes.toAndResult('/change_account_page').then((r) => {
+              if ((r as { success?: unknown } | null)?.success === true) rebuild((n) => n + 1);
+            })
+          }
+        />
+        <InfoRow title={tr('my_modify_password')} value="" onTap={() => Routes.to('/change_password_page')} />
+        <InfoRow title={tr('my_logoff')} value="" onTap={() => Routes.to('/my_log_off')} />
+        <div style={{ height: w(135) }} />
+        <div style={{ height: w(48), margin: `0 ${w(20)}` }}>
+          <DelButton
+            text={tr('my_logout')}
+            onTap={() => void askLogout(logout, () => <LogoutDialogOnline controller={logout} />)}
+          />
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}

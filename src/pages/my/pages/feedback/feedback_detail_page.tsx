@@ -1,0 +1,218 @@
+import { useEffect, useRef } from 'react';
+import { useController, usePageController } from '../../../../common/controller/use_controller';
+import { Routes } from '../../../../common/route/routes';
+import { argb } from '../../../../common/style/app_style';
+import { sp, w } from '../../../../common/style/size';
+import { tr } from '../../../../strings/tr';
+import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
+import { AppTextField } from '../../../../view/app_text_field';
+import { ErrorPage } from '../../../../view/refresh_views';
+import { getUserInfoAvatarOrDefault } from '../../widgets/user_avatar';
+import { FeedbackDetailController, REPLY_MAX } from './feedback_detail_controller';
+
+function Picture(props: { url: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onTap}
+      style={{
+        width: w(70),
+        height: w(70),
+        padding: 0,
+        border: 'none',
+        borderRadius: w(6),
+        overflow: 'hidden',
+        background: argb(0xff2c2c2e),
+        cursor: 'pointer',
+      }}
+    >
+      <img
+        src={props.url}
+        alt=""
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    </button>
+  );
+}
+
+/** One feedback with its conversation and the reply bar. */
+export function FeedbackDetail() {
+  const c = usePageController(FeedbackDetailController, () => new FeedbackDetailController(Routes.arguments));
+  useController(c, ['scroll']);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && c.scrollRequests > 0) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+  }, [c.scrollRequests]);
+  const d = c.detail;
+  const pictures = d.pictureList;
+  return (
+    <PageScaffold label={tr('my_feedback_detail')} appBar={<ZivuAppBar title={tr('my_feedback_title')} />}>
+      {c.loadFailed ? (
+        <ErrorPage code={0} onRetry={() => void c.getFeedDetail()} />
+      ) : (
+        <>
+          <div ref={scroller} style={{ flex: 1, overflowY: 'auto', padding: `${w(12)} ${w(16)}` }}>
+            <h2 style={{ fontSize: sp(16), margin: 0 }}>问题描述</h2>
+            <div
+              style={{ color: argb(0xff0070ff), fontSize: sp(14), marginTop: w(8) }}
+            >{`#${d.type ?? ''}#`}</div>
+            <p style={{ color: argb(0xff98989f), fontSize: sp(14) }}>{d.description ?? ''}</p>
+            {pictures.length > 0 ? (
+              <div style={{ display: 'flex', gap: w(15) }}>
+                {pictures.map((p, i) => (
+                  <Picture
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the same address may come twice
+                    key={i}
+                    url={p}
+                    label={`${tr('my_feedback_picture')} ${i + 1}`}
+                    onTap={() =>
+                      Routes.to('/discover_photo_preview_page', {
+                        photoUrl: pictures,
+                        initialIndex: pictures.indexOf(p),
+                      })
+                    }
+                  />
+                ))}
+              </div>
+            ) : null}
+            {c.loaded ? (
+              <button
+                type="button"
+                onClick={() => void c.handleSendLog()}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: w(6),
+                  margin: `${w(12)} 0`,
+                  padding: 0,
+                  border: 'none',
+                  background: 'none',
+                  color: d.logStatus === 1 ? 'rgba(255,255,255,0.6)' : argb(0xfffb3e5d),
+                  fontSize: sp(13),
+                  cursor: 'pointer',
+                }}
+              >
+                <img
+                  src={assetUrl(
+                    d.logStatus === 1
+                      ? 'assets/images/my/selected.png'
+                      : 'assets/images/my/feedback_question.png',
+                  )}
+                  alt=""
+                  style={{ width: w(16), height: w(16) }}
+                />
+                {tr(d.logStatus === 1 ? 'my_uploaded_logs' : 'my_no_logs_uploaded')}
+              </button>
+            ) : null}
+            <hr style={{ border: 'none', borderTop: `1px solid ${argb(0x1affffff)}` }} />
+            <ol aria-label={tr('my_feedback_thread')} style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+              {(d.rebackList ?? []).map((m, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: messages keep the server's order
+                <li key={i} style={{ marginBottom: w(16) }}>
+                  <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+                    <span
+                      data-author={c.isMine(m) ? 'me' : 'service'}
+                      style={{
+                        width: w(28),
+                        height: w(28),
+                        borderRadius: '50%',
+                        overflow: 'hidden',
+                        display: 'inline-block',
+                      }}
+                    >
+                      {c.isMine(m) ? (
+                        getUserInfoAvatarOrDefault({ size: 28 })
+                      ) : (
+                        <img
+                          src={assetUrl('assets/images/my/logo_avatar.png')}
+                          alt=""
+                          style={{ width: w(28), height: w(28) }}
+                        />
+                      )}
+                    </span>
+                    <span style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(12) }}>
+                      {m.createTimeStr}
+                    </span>
+                  </div>
+                  <div style={{ marginTop: w(6), marginLeft: w(36) }}>
+                    {m.type === 0 ? (
+                      <span style={{ fontSize: sp(14) }}>{m.content ?? ''}</span>
+                    ) : m.url ? (
+                      <Picture
+                        url={m.url}
+                        label={tr('my_feedback_picture')}
+                        onTap={() =>
+                          Routes.to('/discover_photo_preview_page', { photoUrl: [m.url], initialIndex: 0 })
+                        }
+                      />
+                    ) : null}
+                  </div>
+                </li>
+              ))}
+            </ol>
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(10),
+              minHeight: w(60),
+              padding: `0 ${w(12)}`,
+            }}
+          >
+            <div
+              style={{
+                flex: 1,
+                display: 'flex',
+                alignItems: 'center',
+                background: argb(0xff1c1c1e),
+                borderRadius: w(20),
+                padding: `${w(6)} ${w(6)} ${w(6)} ${w(14)}`,
+              }}
+            >
+              <AppTextField
+                controller={c.replyController}
+                hint={tr('my_feedback_reply_hint')}
+                label={tr('my_feedback_reply_hint')}
+                maxLength={REPLY_MAX}
+                style={{ flex: 1, color: argb(0xffffffff), fontSize: sp(14) }}
+              />
+              <button
+                type="button"
+                onClick={() => void c.handleSendMsg()}
+                style={{
+                  background: argb(0xff0070ff),
+                  color: argb(0xffffffff),
+                  fontWeight: 700,
+                  border: 'none',
+                  borderRadius: w(16),
+                  padding: `${w(6)} ${w(14)}`,
+                  cursor: 'pointer',
+                }}
+              >
+                发送
+              </button>
+            </div>
+            <button
+              type="button"
+              aria-label={tr('my_feedback_reply_picture')}
+              onClick={() => void c.handleSendImg()}
+              style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+            >
+              <img
+                src={assetUrl('assets/images/my/feedback_upload.png')}
+                alt=""
+                style={{ width: w(28), height: w(28) }}
+              />
+            </button>
+          </div>
+        </>
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,72 @@
+import { Controller } from '../../../../common/controller/controller';
+import { Routes } from '../../../../common/route/routes';
+import { TNet } from '../../../../libs/http/net_util';
+import { loadingUtil } from '../../../../util/loading_util';
+import { FeedbackItemBean } from './feedback_records';
+
+export const FEEDBACK_PAGE_SIZE = 10;
+
+export type LoadOutcome = 'idle' | 'success' | 'failed' | 'noMore';
+
+/** The user's feedback, ten a page, newest first. */
+export class FeedbackListController extends Controller {
+  list: FeedbackItemBean[] = [];
+  loadFailed = false;
+  params = { page: 1, pageSize: FEEDBACK_PAGE_SIZE };
+  refreshState: LoadOutcome = 'idle';
+  loadState: LoadOutcome = 'idle';
+  loading = false;
+
+  override onInit(): void {
+    void this.getFeedbackList();
+  }
+
+  _resetParams(): void {
+    this.params = { page: 1, pageSize: FEEDBACK_PAGE_SIZE };
+  }
+
+  /**
+   * The first page (refresh) or the next one. The page number moves on only when that page
+   * arrived: a failed page is asked for again by the next pull.
+   */
+  async getFeedbackList(opts: { refresh?: boolean } = {}): Promise<void> {
+    const refresh = opts.refresh ?? true;
+    if (!refresh && this.loadState === 'noMore') return;
+    if (refresh) this._resetParams();
+    const params = refresh ? { ...this.params } : { ...this.params, page: this.params.page + 1 };
+    this.loading = true;
+    const res = await TNet.request<unknown>('feedbackList', { params });
+    this.loading = false;
+    const rows = (Array.isArray(res.data) ? res.data : [])
+      .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
+      .map((m) => FeedbackItemBean.fromMap(m));
+    if (refresh) {
+      if (res.code !== 0) {
+        this.loadFailed = true;
+        loadingUtil.show(res.msg ?? '');
+        this.refreshState = 'failed';
+      } else {
+        this.loadFailed = false;
+        this.list = rows;
+        this.refreshState = 'success';
+        this.loadState = 'idle';
+      }
+    } else if (res.code !== 0) {
+      loadingUtil.show(res.msg ?? '');
+      this.loadState = 'failed';
+    } else if (rows.length === 0) {
+      this.loadState = 'noMore';
+    } else {
+      this.params = params;
+      this.list = [...this.list, ...rows];
+      this.loadState = 'success';
+    }
+    this.update();
+  }
+
+  /** Opens a feedback's thread; the list reloads when the thread says so. */
+  async openDetail(item: FeedbackItemBean): Promise<void> {
+    const changed = await Routes.toAndResult('/my_feedback_detail;', { id: item.id });
+    if (changed === true) await this.getFeedbackList();
+  }
+}

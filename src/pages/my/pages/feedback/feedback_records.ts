@@ -1,0 +1,209 @@
+/** The feedback records the server answers: a list row, one feedback with its thread, one message. */
+
+type Json = Record<string, unknown>;
+
+const textOf = (m: Json, k: string): string | undefined => {
+  const v = m[k];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : String(v);
+};
+
+const intOf = (m: Json, k: string): number | undefined => {
+  const v = m[k];
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
+};
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function dateText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
+}
+
+function fieldsText(name: string, fields: Array<[string, unknown]>): string {
+  return `${name}(${fields.map(([k, v]) => `${k}: ${v === undefined ? 'null' : String(v)}`).join(', ')})`;
+}
+
+/** One row of the user's feedback list. */
+export class FeedbackItemBean {
+  constructor(
+    readonly type?: string,
+    readonly description?: string,
+    readonly createTime?: number,
+    readonly id?: number,
+  ) {}
+
+  static fromMap(m: Json): FeedbackItemBean {
+    return new FeedbackItemBean(
+      textOf(m, 'type'),
+      textOf(m, 'description'),
+      intOf(m, 'createTime'),
+      intOf(m, 'id'),
+    );
+  }
+
+  toMap(): Json {
+    return {
+      type: this.type ?? null,
+      description: this.description ?? null,
+      createTime: this.createTime ?? null,
+      id: this.id ?? null,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  copyWith(
+    f: Partial<Pick<FeedbackItemBean, 'type' | 'description' | 'createTime' | 'id'>>,
+  ): FeedbackItemBean {
+    return new FeedbackItemBean(
+      f.type ?? this.type,
+      f.description ?? this.description,
+      f.createTime ?? this.createTime,
+      f.id ?? this.id,
+    );
+  }
+
+  equals(o: unknown): boolean {
+    return o instanceof FeedbackItemBean && this.toJson() === o.toJson();
+  }
+
+  /** "yyyy/MM/dd" of the submission, empty without a time. */
+  get createTimeStr(): string {
+    return this.createTime === undefined ? '' : dateText(this.createTime);
+  }
+
+  toString(): string {
+    return fieldsText('FeedbackItemBean', [
+      ['type', this.type],
+      ['description', this.description],
+      ['createTime', this.createTime],
+      ['id', this.id],
+    ]);
+  }
+}
+
+/** One message of a thread: a text (type 0) or a picture (type 1). */
+export class RebackItemBean {
+  constructor(
+    readonly userId?: number,
+    readonly nickname?: string,
+    readonly content?: string,
+    readonly url?: string,
+    readonly type?: number,
+    readonly createTime?: number,
+  ) {}
+
+  static fromMap(m: Json): RebackItemBean {
+    return new RebackItemBean(
+      intOf(m, 'userId'),
+      textOf(m, 'nickname'),
+      textOf(m, 'content'),
+      textOf(m, 'url'),
+      intOf(m, 'type'),
+      intOf(m, 'createTime'),
+    );
+  }
+
+  toMap(): Json {
+    return {
+      userId: this.userId ?? null,
+      nickname: this.nickname ?? null,
+      content: this.content ?? null,
+      url: this.url ?? null,
+      type: this.type ?? null,
+      createTime: this.createTime ?? null,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(o: unknown): boolean {
+    return o instanceof RebackItemBean && this.toJson() === o.toJson();
+  }
+
+  /** "yyyy/MM/dd HH:mm:ss" of the message, empty without a time. */
+  get createTimeStr(): string {
+    if (this.createTime === undefined) return '';
+    const d = new Date(this.createTime);
+    return `${dateText(this.createTime)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  }
+
+  toString(): string {
+    return fieldsText('RebackItemBean', Object.entries(this.toMap()));
+  }
+}
+
+/** One feedback with its thread. */
+export class FeedDetailModel {
+  type?: string;
+  description?: string;
+  pictures?: string;
+  contact?: string;
+  createTime?: number;
+  userId?: number;
+  mobileId?: string;
+  mobileInfo?: string;
+  appInfo?: string;
+  url?: string;
+  logStatus?: number;
+  rebackList?: RebackItemBean[];
+
+  static fromMap(m: Json): FeedDetailModel {
+    const d = new FeedDetailModel();
+    d.type = textOf(m, 'type');
+    d.description = textOf(m, 'description');
+    d.pictures = textOf(m, 'pictures');
+    d.contact = textOf(m, 'contact');
+    d.createTime = intOf(m, 'createTime');
+    d.userId = intOf(m, 'userId');
+    d.mobileId = textOf(m, 'mobileId');
+    d.mobileInfo = textOf(m, 'mobileInfo');
+    d.appInfo = textOf(m, 'appInfo');
+    d.url = textOf(m, 'url');
+    d.logStatus = intOf(m, 'logStatus');
+    const list = m.rebackList;
+    d.rebackList = Array.isArray(list)
+      ? list.filter((x): x is Json => !!x && typeof x === 'object').map((x) => RebackItemBean.fromMap(x))
+      : undefined;
+    return d;
+  }
+
+  toMap(): Json {
+    return {
+      type: this.type ?? null,
+      description: this.description ?? null,
+      pictures: this.pictures ?? null,
+      contact: this.contact ?? null,
+      createTime: this.createTime ?? null,
+      userId: this.userId ?? null,
+      mobileId: this.mobileId ?? null,
+      mobileInfo: this.mobileInfo ?? null,
+      appInfo: this.appInfo ?? null,
+      url: this.url ?? null,
+      logStatus: this.logStatus ?? null,
+      rebackList: this.rebackList ? this.rebackList.map((r) => r.toMap()) : null,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  equals(o: unknown): boolean {
+    return o instanceof FeedDetailModel && this.toJson() === o.toJson();
+  }
+
+  /** The picture addresses (none when the text is empty). */
+  get pictureList(): string[] {
+    return (this.pictures ?? '').split(',').filter((p) => p.length > 0);
+  }
+
+  toString(): string {
+    return fieldsText('FeedDetailModel', Object.entries(this.toMap()));
+  }
+}

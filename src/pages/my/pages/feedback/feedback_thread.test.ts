@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { sim } from '../../../../../test/setup';
+import { controllers } from '../../../../common/controller/controller_registry';
+import { appNavigator } from '../../../../common/route/navigator';
+import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
+import { Routes } from '../../../../common/route/routes';
+import { TNet } from '../../../../libs/http/net_util';
+import { loadingUtil } from '../../../../util/loading_util';
+import { FeedbackDetailController } from './feedback_detail_controller';
+import { FeedbackListController } from './feedback_list_controller';
+import { FeedbackItemBean, FeedDetailModel } from './feedback_records';
+
+const LIST = '/api/v1/app/feedback/list';
+
+async function submit(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const res = await TNet.request('feedbackSubmit', {
+      params: {
+        type: 'Other',
+        description: `problem ${i + 1}`,
+        contactNumber: '123456789',
+        pictures: [],
+        logStatus: 0,
+      },
+    });
+    expect(res.code).toBe(0);
+  }
+}
+
+describe('feedback list and thread', () => {
+  const cloud = useLocalCloud();
+  let userId = 0;
+
+  beforeEach(() => {
+    mountTestNavigator('/home_page');
+    userId = signIn(cloud).userId;
+  });
+  afterEach(() => {
+    controllers.delete(FeedbackListController);
+    controllers.delete(FeedbackDetailController);
+    appNavigator.unmount();
+    vi.restoreAllMocks();
+  });
+
+  async function latestId(): Promise<number> {
+    const r = await fetch(`${cloud.url}/dev/feedback/latest`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId }),
+    });
+    return ((await r.json()) as { data: { id: number } }).data.id;
+  }
+
+  async function dev(path: string, body: unknown): Promise<void> {
+    await fetch(`${cloud.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  it('reads records with missing and real-number times, and round-trips them', () => {
+    expect(FeedbackItemBean.fromMap({ id: 1 }).createTimeStr).toBe('');
+    expect(FeedbackItemBean.fromMap({ createTime: 0 }).createTimeStr).toBe('1970/01/01');
+    expect(FeedbackItemBean.fromMap({ createTime: 1_718_000_000_000.7 }).createTime).toBe(1_718_000_000_000);
+    const d = FeedDetailModel.fromMap({
+      type: 'Other',
+      rebackList: [{ type: 0, content: 'hi', createTime: 0 }],
+    });
+    expect(FeedDetailModel.fromMap(d.toMap()).equals(d)).toBe(true);
+    expect(FeedDetailModel.fromMap({}).rebackList).toBeUndefined();
+    expect(FeedDetailModel.fromMap({ pictures: '' }).pictureList).toEqual([]);
+  });
+
+  it('pages ten at a time, newest first, and asks for a failed page again', async () => {
+    await submit(12);
+    const c = controllers.put(FeedbackListController, new FeedbackListController());
+    await vi.waitFor(() => expect(c.list).toHaveLength(10));
+    expect(c.list[0].description).toBe('problem 12');
+    cloud.faults.set(LIST, { kind: 'http500', times: 1 });
+    await c.getFeedbackList({ refresh: false });
+    expect([c.list.length, c.loadState, c.params.page]).toEqual([10, 'failed', 1]);
+    await c.getFeedbackList({ refresh: false });
+    expect([c.list.length, c.params.page]).toEqual([12, 2]);
+    await c.getFeedbackList({ refresh: false });
+    expect(c.loadState).toBe('noMore');
+  });
+
+  it('closes the thread of a deleted feedback with true, and the list reloads', async () => {
+    await submit(1);
+    const id = await latestId();
+    await dev('/dev/feedback/delete', { id });
+    const toast = vi.spyOn(loadingUtil, 'show');
+    Routes.to('/my_feedback_detail;', { id });
+    const c = controllers.put(FeedbackDetailController, new FeedbackDetailController({ id }));
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/home_page']));
+    expect(toast).toHaveBeenCalledWith('This feedback has been deleted');
+    expect(c.loadFailed).toBe(false);
+  });
+
+  it('shows the service reply, sends text and picture replies and attaches the log, by each id spelling', async () => {
+    await submit(1);
+    const id = await latestId();
+    await dev('/dev/feedback/reply', { id, content: 'Please restart the watch' });
+    const c = controllers.put(FeedbackDetailController, new FeedbackDetailController({ id }));
+    await vi.waitFor(() => expect(c.loaded).toBe(true));
+    expect(c.detail.rebackList?.map((m) => [m.content, c.isMine(m)])).toEqual([
+      ['Please restart the watch', false],
+    ]);
+    expect(c.detail.logStatus).toBe(0);
+
+    cloud.faults.set('/api/v1/app/feedback/reply', { kind: 'http500', times: 1 });
+    c.replyController.text = 'It worked';
+    const toast = vi.spyOn(loadingUtil, 'show');
+    expect(await c.handleSendMsg()).toBe(false);
+    expect(c.replyController.text).toBe('It worked');
+    expect(toast).toHaveBeenCalledWith('Submission failed. Please try again.');
+    expect(await c.handleSendMsg()).toBe(true);
+    expect(c.replyController.text).toBe('');
+    expect(c.detail.rebackList?.map((m) => [m.content, c.isMine(m)])).toEqual([
+      ['Please restart the watch', false],
+      ['It worked', true],
+    ]);
+
+    expect(await c.handleSendImg()).toBe(true);
+    expect(c.detail.rebackList?.at(-1)?.type).toBe(1);
+    expect(c.detail.rebackList?.at(-1)?.url).toMatch(/\/sports\/files\/feedback\/\d+$/);
+
+    await sim().files.writeText('/sdcard/Android/data/app/files/zivu_log/20240610.log', 'a day of the app\n');
+    expect(await c.handleSendLog()).toBe(true);
+    expect(c.detail.logStatus).toBe(1);
+    expect(await c.handleSendLog()).toBe(false);
+
+    expect(cloud.requestsTo('/api/v1/app/feedback/detail')[0].body).toEqual({ feedbackId: id });
+    expect(cloud.requestsTo('/api/v1/app/feedback/reply').at(-1)?.body).toMatchObject({
+      type: 1,
+      feedBackId: id,
+    });
+    expect(cloud.requestsTo('/api/v1/app/feedback/log')[0].body).toMatchObject({ id });
+  });
+});

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PersonalRecordBean } from '../../../../bean/personal_record_bean';
+import { controllers } from '../../../../common/controller/controller_registry';
+import { appNavigator } from '../../../../common/route/navigator';
+import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
+import { userPreferences } from '../../../../data/dp/user_preference';
+import { PersonalRecordRepository } from '../../../../repository/db/personal_record_repository';
+import { setLocale } from '../../../../strings/tr';
+import {
+  RecodeData,
+  RecordController,
+  recordConfigs,
+  RECORD_CODES,
+  RECORD_SECTION_TITLES,
+  toRecodeData,
+} from './record_controller';
+
+const rows = () => recordConfigs().flatMap((s) => s.list.map((r) => ({ s, r })));
+
+describe('personal records', () => {
+  beforeEach(() => mountTestNavigator('/home_page'));
+  afterEach(() => {
+    userPreferences().preference.distance = 0;
+    controllers.delete(RecordController);
+    appNavigator.unmount();
+  });
+
+  it('shows an empty record set as zero totals and sixteen "No Data" rows without arrows', () => {
+    const c = new RecordController();
+    const texts = rows().map(({ r }) => c.data.getStrValue(r.prop));
+    expect(texts.slice(0, 4)).toEqual(['0Days', '0Steps', '0kcal', '0km']);
+    expect(texts.slice(4)).toEqual(Array(16).fill('No Data'));
+    expect(rows().filter(({ r, s }) => c.showsArrow(r, s))).toEqual([]);
+    expect(RECORD_CODES).toHaveLength(20);
+  });
+
+  it.each([
+    [12345, false, '12.35km'],
+    [12345, true, '7.67Miles'],
+    [12000, false, '12.0km'],
+    [42195, false, '42.2km'],
+    [1609, true, '1.0Miles'],
+    [0, false, '0.0km'],
+  ])('reads %i m as %s (miles: %s)', (m, miles, text) => {
+    userPreferences().preference.distance = miles ? 1 : 0;
+    expect(toRecodeData([new PersonalRecordBean('distance', m)]).distanceStr).toBe(text);
+  });
+
+  it('dates a workout record by its local start day and opens its workout only with an id', () => {
+    const c = controllers.put(RecordController, new RecordController());
+    c.data = toRecodeData([
+      new PersonalRecordBean('foots', 5000),
+      new PersonalRecordBean('runLongest', 0, new Date(2025, 2, 2, 23, 30), 77),
+      new PersonalRecordBean('rideLongest', 0, new Date(2025, 2, 3), 0),
+      new PersonalRecordBean('nonsense', 1),
+    ]);
+    const find = (prop: string) => rows().find(({ r }) => r.prop === prop) as ReturnType<typeof rows>[number];
+    expect(c.data.getStrValue('runLongest')).toBe('2025-03-02');
+    c.handleClick(find('foots').r, find('foots').s);
+    c.handleClick(find('rideLongest').r, find('rideLongest').s);
+    expect(stackNames()).toEqual(['/home_page']);
+    c.handleClick(find('runLongest').r, find('runLongest').s);
+    expect(stackNames()).toEqual(['/home_page', '/exercise_log_details_page']);
+    expect(appNavigator.top?.args).toEqual({ recordId: 77 });
+    expect(() => new RecodeData().getValue('steps')).toThrow('Invalid key: steps');
+  });
+
+  it('loads the repository once and keeps the empty set when it answers nothing', async () => {
+    const q = vi.spyOn(PersonalRecordRepository.instance, 'queryPersonalRecord').mockResolvedValue(null);
+    const c = controllers.put(RecordController, new RecordController());
+    await vi.waitFor(() => expect(q).toHaveBeenCalledTimes(1));
+    expect(c.data.daysStr).toBe('0Days');
+    q.mockResolvedValue([new PersonalRecordBean('days', 12)]);
+    const d = controllers.put(RecordController, new RecordController());
+    await vi.waitFor(() => expect(d.data.daysStr).toBe('12Days'));
+  });
+
+  it('titles the running section "跑步记录" in Chinese and counts days in 天', () => {
+    setLocale('zh_CN');
+    const run = recordConfigs()[3];
+    expect(RECORD_SECTION_TITLES[run.categoryName]).toBe('my_record_ride');
+    expect(toRecodeData([new PersonalRecordBean('days', 12)]).daysStr).toBe('12天');
+    setLocale('en_US');
+  });
+});
