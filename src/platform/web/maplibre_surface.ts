@@ -18,7 +18,6 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import countries from 'world-atlas/countries-50m.json';
 import { MapUtils } from '../../util/map_utils';
 import {
@@ -82,7 +81,10 @@ let basemap: { land: FeatureCollection; borders: FeatureCollection } | null = nu
 
 function loadBasemap(): { land: FeatureCollection; borders: FeatureCollection } {
   if (basemap) return basemap;
-  const topo = countries as unknown as Topology<{ countries: GeometryCollection; land: GeometryCollection }>;
+  // the atlas's TopoJSON as topojson-client reads it
+  type Atlas = Parameters<typeof feature>[0];
+  type Layer = Parameters<typeof mesh>[1] & Parameters<typeof feature>[1];
+  const topo = countries as unknown as Atlas & { objects: { countries: Layer; land: Layer } };
   const land = feature(topo, topo.objects.land) as unknown as FeatureCollection;
   const borders = mesh(topo, topo.objects.countries, (a, b) => a !== b);
   basemap = {
