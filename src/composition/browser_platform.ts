@@ -3,7 +3,7 @@
  * them (storage, files, the database, network state, location, permissions), and the
  * simulated phone for what a browser cannot reach (Bluetooth devices in range, the
  * phone's channels): a watch, a bike computer and an arm band in range of the simulated
- * central.
+ * central, and the update plugin that flashes that bike computer.
  */
 import type { Platform } from '../platform';
 import { createSimPlatform } from '../platform/sim';
@@ -19,7 +19,6 @@ import { WebImageEditor } from '../platform/web/web_image_editor';
 import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
 import { WebMarkerRenderer } from '../platform/web/web_marker_renderer';
-import { WebOtaServer } from '../platform/web/web_ota_server';
 import { WebPermissions } from '../platform/web/web_permissions';
 import { WebPreferenceStore } from '../platform/web/web_preferences';
 import { WebSqlite } from '../platform/web/web_sqlite';
@@ -35,8 +34,10 @@ export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
   // loaded after the start-up, which draws the first page without them (they come into
   // range a moment later, as devices do)
+  // the bike computer in range is updated by the simulated update plugin, at a pace a person can follow
+  simulated.otaServer.stepMs = 200;
   void import('../../sim/devices/sim_world').then(
-    (m) => m.createSimWorld(simulated.ble),
+    (m) => simulated.otaServer.attach(m.createSimWorld(simulated.ble).bike),
     (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
   );
   const deviceInfo = new WebDeviceInfo();
@@ -49,7 +50,6 @@ export function createBrowserPlatform(): Platform {
     deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
-    otaServer: new WebOtaServer(),
     location: new WebLocation(),
     permissions: new WebPermissions(),
     lifecycle: new WebAppLifecycle(),
