@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
+import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_computer/firmware_package';
 import { phoneTarget } from '../store';
+import { setFirmwareOffer } from './device';
+import type { FirmwareFault } from './firmware';
 import { userJson } from './user';
 
 /**
  * Development shortcuts of the local cloud only (not part of the app's API, and outside
  * "/sports"): sign in as a phone or e-mail account, creating it when missing; read the
  * last verification code sent to an account (the browser tests type it as a user would
- * read it from the SMS); end every session of an account.
+ * read it from the SMS); end every session of an account; offer a simulated bike
+ * computer's firmware package (built from its version and stages) for a product.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
@@ -42,6 +46,22 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!user) return fail(404, 'no such account');
     store.revokeAllTokens(user.id);
+    return ok(null);
+  });
+
+  app.post('/dev/firmware-offer', async (req) => {
+    const b = bodyMap(req);
+    const productId = text(b, 'productId');
+    const version = text(b, 'version');
+    if (!productId || !version) return fail(400, 'productId and version required');
+    const stages = Array.isArray(b.stages) ? (b.stages as SimFirmwareStage[]) : undefined;
+    const fault = text(b, 'fault');
+    setFirmwareOffer(app, productId, {
+      version,
+      tip: text(b, 'tip'),
+      package: buildFirmwarePackage({ version, stages }),
+      fault: fault ? (fault as FirmwareFault) : undefined,
+    });
     return ok(null);
   });
 }

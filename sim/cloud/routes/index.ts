@@ -6,6 +6,7 @@ import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { deviceFileRoutes } from './device_files';
 import { fileRoutes } from './files';
+import { firmwareRoutes } from './firmware';
 import { healthDataRoutes } from './health_data';
 import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
@@ -40,6 +41,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
   await fileRoutes(app);
+  await firmwareRoutes(app);
   await livetrackRoutes(app);
   await stravaRoutes(app);
   await rqRunRoutes(app);
