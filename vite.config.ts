@@ -27,6 +27,7 @@ export default defineConfig({
         credentials_check: 'test-pages/credentials.html',
         markers_check: 'test-pages/markers.html',
         chart_gallery: 'test-pages/charts.html',
+        map_gallery: 'test-pages/maps.html',
         bike_rides_check: 'test-pages/bike_rides.html',
         workout_cards: 'test-pages/workout_cards.html',
         ...harness,

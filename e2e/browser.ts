@@ -21,6 +21,9 @@ export function findChromium(): string {
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
+  // the map views draw with WebGL on the software rasteriser
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',

@@ -41,8 +41,9 @@ describe('launch', () => {
     await page.goto(inject('appUrl'));
     await page.getByRole('region', { name: 'launch' }).waitFor();
     // from here the page's clock moves only when the test moves it
+    // with room for a busy machine between reading the time and pausing the clock
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await page.clock.pauseAt(now + 500);
     return { page, close: () => ctx.close() };
   }
 
@@ -71,13 +72,13 @@ describe('launch', () => {
     await dialog.waitFor();
     // the policy links open above the dialog, which is still there afterwards
     await dialog.getByRole('button', { name: lookup('login_agreement1', 'zh_CN') }).click();
-    await runUntilVisible(page, page.getByRole('heading', { name: 'UserPolicy' }));
+    await runUntilVisible(page, page.getByRole('heading', { name: lookup('login_agreement', 'zh_CN') }));
     await shot(page, 'launch_policy_over_agreement');
     await page.goBack();
     await dialog.waitFor();
     await dialog.getByRole('button', { name: lookup('agree', 'zh_CN'), exact: true }).click();
     // the consent steps run, then the region choice opens 200 ms later
-    await runUntilVisible(page, page.getByRole('heading', { name: 'CountryMainPage' }));
+    await runUntilVisible(page, page.getByRole('heading', { name: lookup('login_select_country', 'zh_CN') }));
     const stored = await storageOf(page);
     expect(stored.preferences).toEqual(expect.arrayContaining(['zivu.agree', 'zivu.agreeDate']));
     await expect

@@ -19,8 +19,15 @@ import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
 import { WebWebView } from '../../src/platform/web/web_web_view';
+import { createWebMapViews } from '../../src/platform/web/web_map_views';
+import { writeTrackFixtures } from '../../sim/fixtures/gpx_tracks';
 import { WebAssetBundle } from '../../src/platform/web/web_assets';
 import { WebImageCodec } from '../../src/platform/web/web_image_codec';
+import { encodeJpegOnCanvas, WebImageEditor } from '../../src/platform/web/web_image_editor';
+import { SimCamera } from '../../src/platform/sim/sim_camera';
+import { TNet } from '../../src/libs/http/net_util';
+import { AppLog } from '../../src/libs/log/app_log';
+import type { FileSystem } from '../../src/platform/files';
 import { setLocale } from '../../src/strings/tr';
 import { FileUtil } from '../../src/util/file_util';
 import { loadingUtil } from '../../src/util/loading_util';
@@ -99,6 +106,37 @@ export const harness = {
     AppToast,
     AppDescDialog,
     LocalStorageUtil,
+    TNet,
+  },
+
+  /** The local cloud's address (its development endpoints read codes and end sessions). */
+  get cloudUrl(): string {
+    return cloudUrl;
+  },
+
+  /**
+   * Where any of `needles` is found outside the credential store: preference keys and
+   * values, files of the app's directories, log lines, the address and the history entry.
+   */
+  async whereFound(needles: string[]): Promise<string[]> {
+    const p = harness.platform;
+    const hits: string[] = [];
+    const has = (text: string) => needles.some((n) => n.length > 0 && text.includes(n));
+    const stored = (await p?.preferences.load()) ?? new Map();
+    for (const [key, v] of stored) if (has(key) || has(JSON.stringify(v))) hits.push(`preference ${key}`);
+    const files = p?.files as FileSystem | undefined;
+    const walk = async (dir: string): Promise<void> => {
+      for (const e of (await files?.list(dir)) ?? []) {
+        if (e.isDirectory) await walk(e.path);
+        else if (has(new TextDecoder('latin1').decode(await (files as FileSystem).readBytes(e.path))))
+          hits.push(`file ${e.path}`);
+      }
+    };
+    await walk('/');
+    if (AppLog.records().some((r) => has(JSON.stringify(r)))) hits.push('log');
+    if (has(location.href)) hits.push('address');
+    if (has(JSON.stringify(history.state ?? null))) hits.push('history');
+    return hits;
   },
 
   async boot(o: BootOptions = {}): Promise<void> {
@@ -107,10 +145,15 @@ export const harness = {
     const world = createSimWorld(p.ble);
     p.sqlite = new WebSqlite();
     p.webView = new WebWebView();
+    // the map views draw on the browser's map renderer
+    (p as { mapViews: unknown }).mapViews = createWebMapViews();
     p.systemNavigation = new WebSystemNavigation();
     // the app's own pictures, decoded by the browser
     (p as { assets: unknown }).assets = new WebAssetBundle();
     (p as { imageCodec: unknown }).imageCodec = new WebImageCodec();
+    // photos are cut and compressed on the browser's canvas
+    (p as { imageEditor: unknown }).imageEditor = new WebImageEditor();
+    p.camera = new SimCamera(undefined, encodeJpegOnCanvas);
     if (o.installChannel !== undefined) p.deviceInfo.pkg.installChannel = o.installChannel;
     p.exit.onExit(() => {
       root?.unmount();
@@ -168,6 +211,28 @@ export const harness = {
   },
 
   /** The names of the open entries, bottom first. */
+  /** The GPX files of the track drawing pages in the external storage, and the picker's next answers. */
+  async trackFiles(pick: number[] = []): Promise<string[]> {
+    const p = harness.platform as HarnessPlatform;
+    const paths = await writeTrackFixtures(p.files);
+    for (const i of pick) p.filePicker.queue.push(paths[i]);
+    return paths;
+  },
+
+  /** The newest AMap view: its lines (point counts, gradient) and marker count; null before one exists. */
+  amapView(): { lines: Array<{ points: number; gradient: boolean }>; markers: number } | null {
+    const views = [...((harness.platform as HarnessPlatform).mapViews.amap.views.values() ?? [])];
+    const v = views.at(-1);
+    if (!v) return null;
+    return {
+      lines: [...v.lines.values()].map((l) => ({
+        points: Array.isArray(l.points) ? l.points.length : 0,
+        gradient: l.gradient === true,
+      })),
+      markers: v.markers.size,
+    };
+  },
+
   stack(): string[] {
     return appNavigator.entries.map((e) => e.name);
   },

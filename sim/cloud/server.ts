@@ -22,7 +22,8 @@ export interface CloudOptions {
   codeSink?: CodeSink;
 }
 
-const ALLOWED_HEADERS = 'content-type, token, lang, clientid, countrycode, authorization';
+const ALLOWED_HEADERS =
+  'content-type, token, lang, clientid, countrycode, authorization, x-goog-api-key, x-goog-fieldmask';
 
 function headerMap(h: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {};

@@ -15,7 +15,9 @@ import { WebDeviceInfo } from '../platform/web/web_device_info';
 import { WebDownloads } from '../platform/web/web_downloads';
 import { WebAppExit } from '../platform/web/web_exit';
 import { WebFileSystem } from '../platform/web/web_files';
-import { WebImageEditor } from '../platform/web/web_image_editor';
+import { encodeJpegOnCanvas, WebImageEditor } from '../platform/web/web_image_editor';
+import { SimCamera } from '../platform/sim/sim_camera';
+import type { PermissionService } from '../platform/permissions';
 import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
 import { WebMarkerRenderer } from '../platform/web/web_marker_renderer';
@@ -29,6 +31,23 @@ import { WebShare } from '../platform/web/web_share';
 import { WebImageCodec } from '../platform/web/web_image_codec';
 import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
+import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
+import { createWebMapViews } from '../platform/web/web_map_views';
+
+/** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
+function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
+  return {
+    status: (p) => (p === 'camera' ? sim.status(p) : web.status(p)),
+    async request(permissions) {
+      const out = await web.request(permissions.filter((p) => p !== 'camera'));
+      if (permissions.includes('camera'))
+        out.set('camera', (await sim.request(['camera'])).get('camera') ?? 'denied');
+      return out;
+    },
+    locationServiceStatus: () => web.locationServiceStatus(),
+    openAppSettings: () => web.openAppSettings(),
+  };
+}
 
 export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
@@ -41,17 +60,18 @@ export function createBrowserPlatform(): Platform {
     (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
   );
   const deviceInfo = new WebDeviceInfo();
+  const files = new WebFileSystem();
   return {
     ...simulated,
     preferences: new WebPreferenceStore(),
     credentials: new WebCredentialStore(),
-    files: new WebFileSystem(),
+    files,
     downloads: new WebDownloads(),
     deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
     location: new WebLocation(),
-    permissions: new WebPermissions(),
+    permissions: withSimulatedCamera(new WebPermissions(), simulated.permissions),
     lifecycle: new WebAppLifecycle(),
     systemNavigation: new WebSystemNavigation(),
     exit: new WebAppExit(),
@@ -61,9 +81,14 @@ export function createBrowserPlatform(): Platform {
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
     imageEditor: new WebImageEditor(),
+    // the simulated camera's photos are written by the browser's own JPEG encoder
+    camera: new SimCamera(undefined, encodeJpegOnCanvas),
     share: new WebShare(),
     imageCodec: new WebImageCodec(),
     haptics: new WebHaptics(),
     assets: new WebAssetBundle(),
+    mapViews: createWebMapViews(),
+    filePicker: new WebFilePicker(() => files),
+    systemBars: new WebSystemBars(),
   };
 }

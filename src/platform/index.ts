@@ -29,6 +29,8 @@ export * from './marker_renderer';
 export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';
+export * from './file_picker';
+export * from './system_bars';
 export * from './platform_channel';
 export * from './background_channel';
 export * from './esim_channel';

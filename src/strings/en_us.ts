@@ -1185,6 +1185,9 @@ export const enUS: Record<string, string> = {
     "If the phone number still can't receive the code, try switching to email registration by tapping “Sign up with Email.”",
   register_bottom_no_account: 'No account? ',
   register_bottom_no_account_register: 'Sign up',
+  common_clear: 'Clear',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
   // the workout details and run-level texts
   health_sorry_this_motion_record_has_been_deleted: 'Sorry, this motion record has been deleted',
   rq_realrunlevel_wait: 'Analysis in progress, please wait…',

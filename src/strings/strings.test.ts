@@ -319,6 +319,9 @@ const ADDED_KEYS = [
   'register_auth_mobile_tips_content_5',
   'register_bottom_no_account',
   'register_bottom_no_account_register',
+  'common_clear',
+  'show_password',
+  'hide_password',
   // the workout details and run-level texts
   'health_sorry_this_motion_record_has_been_deleted',
   'rq_realrunlevel_wait',

@@ -1243,6 +1243,9 @@ export const zhCN: Record<string, string> = {
   register_auth_mobile_tips_content_5: '如果手机号仍收不到验证码，请点击“邮箱注册”改用邮箱注册。',
   register_bottom_no_account: '还没有账号？',
   register_bottom_no_account_register: '立即注册',
+  common_clear: '清除',
+  show_password: '显示密码',
+  hide_password: '隐藏密码',
   // the workout details and run-level texts
   health_sorry_this_motion_record_has_been_deleted: '抱歉，该运动记录已被删除',
   rq_realrunlevel_wait: '跑力分析中，请稍候…',

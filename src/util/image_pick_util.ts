@@ -84,3 +84,21 @@ export async function compressImageFile(path: string): Promise<string | null> {
     return null;
   }
 }
+
+/** The bytes of a picture the helpers above wrote; null when it cannot be read. */
+export async function readPicture(path: string): Promise<Uint8Array | null> {
+  try {
+    return await platform().files.readBytes(path);
+  } catch (e) {
+    AppLog.e(`picture not readable: ${String(e)}`, { tag: TAG });
+    return null;
+  }
+}
+
+/** An address the screen can draw a local picture from (released with `URL.revokeObjectURL`); null outside a browser. */
+export async function pictureUrl(path: string): Promise<string | null> {
+  const bytes = await readPicture(path);
+  if (!bytes || typeof URL.createObjectURL !== 'function') return null;
+  const type = bytes[0] === 0x89 ? 'image/png' : 'image/jpeg';
+  return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+}

@@ -7,6 +7,18 @@ export const GUIDE_PAGES = [
   { title: 'Syncing Your Data', body: 'Pull down on the dashboard to sync.' },
 ] as const;
 
+/** The two policy pages of the agreement lines. */
+const POLICY_PAGES: Record<string, { title: string; body: string }> = {
+  'user_agreement.html': {
+    title: 'User Agreement',
+    body: 'The terms of using the Zivu app and its devices.',
+  },
+  'privacy_policy.html': {
+    title: 'Privacy Policy',
+    body: 'What the Zivu app collects, why, and how to withdraw consent.',
+  },
+};
+
 function page(title: string | null, body: string, next: string | null): string {
   const head = title === null ? '' : `<title>${title}</title>`;
   const link = next ? `<p><a href="${next}">Next</a></p>` : '';
@@ -25,6 +37,16 @@ export async function webPageRoutes(app: FastifyInstance): Promise<void> {
         .send(page('Not Found', 'No such page.', null));
     const next = n < GUIDE_PAGES.length ? `/h5/guide/${n + 1}` : null;
     return reply.type('text/html; charset=utf-8').send(page(g.title, g.body, next));
+  });
+
+  app.get<{ Params: { name: string } }>('/h5/policy/:name', async (req, reply) => {
+    const text = POLICY_PAGES[req.params.name];
+    if (!text)
+      return reply
+        .code(404)
+        .type('text/html')
+        .send(page('Not Found', 'No such page.', null));
+    return reply.type('text/html; charset=utf-8').send(page(text.title, text.body, null));
   });
 
   app.get('/h5/untitled', async (_req, reply) =>

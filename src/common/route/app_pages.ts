@@ -17,6 +17,51 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
+  '/draw_trace_page': pick(() => import('../../pages/sports/draw_trace_page'), 'DrawTracePage'),
+  '/draw_trace_page2': pick(() => import('../../pages/sports/draw_trace_page2'), 'DrawTracePage2'),
+  '/sport_trace_demo': pick(() => import('../../pages/sports/sport_trace_demo'), 'SportTraceDemo'),
+  '/login_home_page': pick(() => import('../../pages/login/login/login_home_page'), 'LoginHomePage'),
+  '/login_page': pick(() => import('../../pages/login/login/login_page'), 'LoginPage'),
+  '/country_main_page': pick(
+    () => import('../../pages/login/register/country/country_main_page'),
+    'CountryMainPage',
+  ),
+  '/select_country_page': pick(
+    () => import('../../pages/login/register/country/select_country_page'),
+    'SelectCountryPage',
+  ),
+  '/register_page': pick(() => import('../../pages/login/register/register_page'), 'RegisterPage'),
+  '/auth_code_page': pick(
+    () => import('../../pages/login/register/auth_code/auth_code_page'),
+    'AuthCodePage',
+  ),
+  '/register_over_page': pick(
+    () => import('../../pages/login/register/auth_code/auth_code_page'),
+    'RegisterOverPage',
+  ),
+  '/set_head_portrait_page': pick(
+    () => import('../../pages/login/register/set_head_portrait/set_head_portrait_page'),
+    'SetHeadPortraitPage',
+  ),
+  '/base_info_page': pick(
+    () => import('../../pages/login/register/base_info/base_info_page'),
+    'BaseInfoPage',
+  ),
+  '/new_password_page': pick(
+    () => import('../../pages/login/find_password/new_password_page'),
+    'NewPasswordPage',
+  ),
+  '/find_password_page': pick(
+    () => import('../../pages/login/find_password/find_password_page'),
+    'FindPasswordPage',
+  ),
+  '/link_account_page': pick(
+    () => import('../../pages/login/link_account/link_account_page'),
+    'LinkAccountPage',
+  ),
+  '/my_user_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'UserPolicy'),
+  '/my_privacy_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'PrivacyPolicy'),
+  '/bind_dev_page': pick(() => import('../../pages/bind_device/bind_dev_page'), 'BindDevPage'),
   '/exercise_log_landscape_chart_page': pick(
     () => import('../../pages/exercise_log/exercise_log_landscape_line_chart_page'),
     'ExerciseLogLandscapeLineChartPage',

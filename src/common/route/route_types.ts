@@ -1,3 +1,4 @@
+import type { CountryBean } from '../../bean/country_bean';
 import type { PairBean } from '../../bean/pair_bean';
 import type { ChartSpot } from '../../util/chart_util';
 import type { RouteName } from './route_names';
@@ -18,6 +19,25 @@ export interface RouteTypes {
     result: unknown;
   };
   '/route_preview_page': { args: { isImport: boolean; importPath: string }; result: unknown };
+  // sign-in and registration
+  '/login_home_page': { args: undefined; result: never };
+  '/login_page': { args: undefined; result: never };
+  '/country_main_page': { args: { isFromLogin?: boolean } | undefined; result: CountryBean | null };
+  '/select_country_page': { args: undefined; result: CountryBean };
+  '/register_page': { args: undefined; result: never };
+  '/auth_code_page': { args: { account: string; password: string; countryCode: string }; result: never };
+  '/register_over_page': { args: undefined; result: never };
+  '/set_head_portrait_page': { args: undefined; result: never };
+  '/base_info_page': { args: { nickName?: string } | undefined; result: never };
+  '/bind_dev_page': { args: { isRegister?: boolean } | undefined; result: never };
+  '/new_password_page': {
+    args: { account?: string; fromPwd?: boolean } | undefined;
+    result: { success: true };
+  };
+  '/find_password_page': { args: { account: string; password: string }; result: { success: true } };
+  '/link_account_page': { args: { provider: string; openId: string }; result: never };
+  '/my_user_policy;': { args: undefined; result: never };
+  '/my_privacy_policy;': { args: undefined; result: never };
   '/exercise_log_landscape_chart_page': {
     args: { flSpotList: ChartSpot[]; duration: number; type: number };
     result: never;

@@ -210,8 +210,8 @@ describe('Routes', () => {
 
   it('keeps arguments in memory, as given, for the page that reads them', () => {
     const secret = { password: 'p4ss', onSave: () => 1 };
-    Routes.to('/new_password_page', secret);
+    Routes.to('/my_feedback_page;', secret);
     expect(Routes.arguments).toBe(secret);
-    expect(Routes.currentRoute).toBe('/new_password_page');
+    expect(Routes.currentRoute).toBe('/my_feedback_page;');
   });
 });

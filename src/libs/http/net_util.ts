@@ -500,11 +500,10 @@ export async function webRequest(req: WebRequest): Promise<WebAnswer> {
   if (req.method === 'GET' && req.query)
     for (const [k, v] of Object.entries(req.query))
       if (v !== undefined && v !== null) url.searchParams.set(k, String(v));
-  const outgoing: OutgoingRequest = {
-    method: req.method,
-    url,
-    headers: { 'content-type': 'application/json', ...(req.headers ?? {}) },
-  };
+  // header names are case-blind: one entry per name, the caller's winning
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  for (const [k, v] of Object.entries(req.headers ?? {})) headers[k.toLowerCase()] = v;
+  const outgoing: OutgoingRequest = { method: req.method, url, headers };
   st.interceptor.onRequest(outgoing);
   st.client ??= platform().http.createClient({ connectTimeoutMs: DEFAULT_TIMEOUT_SECONDS * 1000 });
   let res: HttpResponse;

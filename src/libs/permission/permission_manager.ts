@@ -120,6 +120,12 @@ export class PermissionManager {
   requestCameraPermission(): Promise<MyPermissionStatus> {
     return this.askOne('camera');
   }
+  requestMicrophonePermission(): Promise<MyPermissionStatus> {
+    return this.askOne('microphone');
+  }
+  requestPhotosPermission(): Promise<MyPermissionStatus> {
+    return this.askOne('photos');
+  }
   checkCameraMicState(): Promise<MyPermissionStatus> {
     return this.pair('camera', 'microphone');
   }

@@ -247,7 +247,7 @@ export abstract class MovingPointWidgetState extends Controller {
     this.isMoving = true;
     this.movingIndex = 0;
     this.startTime = Date.now();
-    this.step(null, true);
+    this.playStep(null, true);
   }
 
   /** Whether the playback was cancelled (the track view only). */
@@ -255,7 +255,7 @@ export abstract class MovingPointWidgetState extends Controller {
     return false;
   }
 
-  private step(position: LatLng | null, first: boolean): void {
+  private playStep(position: LatLng | null, first: boolean): void {
     if (this.stopsWhenCancelled() && this.cancelled()) return;
     const n = this.points.length;
     const marker = this.createMovingMarker(position);
@@ -330,7 +330,7 @@ export abstract class MovingPointWidgetState extends Controller {
         a.longitude + f * (b.longitude - a.longitude),
       );
     }
-    this.step(position, false);
+    this.playStep(position, false);
   }
 
   createMovingMarker(position: LatLng | null = null): Marker {

@@ -263,3 +263,31 @@ describe('track view geometry', () => {
     expect(stateOf([new LatLng(1, 1), new LatLng(2, 2)], { width: 0, height: 0 }).fittedBounds()).toBeNull();
   });
 });
+
+describe('track view rebuilt with a new track', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('plays the new track after the first one finished, ending in its own final track', async () => {
+    const key = createSportTraceKey();
+    const first = track(50);
+    const second = track(80, -33.9, -70.6);
+    const props = {
+      traceKey: key,
+      colorList: [0xff1b9cf8],
+      mapType: MapType.normal,
+      topPadding: 0,
+      bottomPadding: 0,
+    };
+    const r = await renderMap(<SportTraceWidget {...props} points={first} />);
+    await advance(1000 + 2020 + 200);
+    const state = key.current as SportTraceWidgetState;
+    expect(state.isFinished).toBe(true);
+    r.rerender(<SportTraceWidget {...props} points={second} />);
+    await advance(200);
+    state._startMoving();
+    await advance(1000 + 2020 + 200);
+    const final = [...view().lines.values()][0];
+    expect((final.points as unknown[]).length).toBe(80);
+    expect(state.isFinished).toBe(true);
+  });
+});

@@ -130,6 +130,8 @@ export class SportTraceWidgetState extends MovingPointWidgetState {
 
   /** The owner built the view again with a new configuration. */
   didUpdateWidget(config: SportTraceConfig): void {
+    // a new track is played anew: the end state belonged to the track shown before
+    if (config.points !== this.config.points && !this.isMoving) this.isFinished = false;
     this.config = config;
     this.moveSeconds = 2;
     this.mapTypeValue = config.mapType;

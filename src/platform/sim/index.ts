@@ -39,6 +39,7 @@ import { SimSignInSdks } from './sim_sign_in';
 import { SimCamera, SimPhotoLibrary } from './sim_camera';
 import { SimImageEditor } from './sim_image_editor';
 import { SimAmapViews } from './sim_amap_views';
+import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
 import { SimGoogleMapViews } from './sim_google_map_views';
 
 /**
@@ -94,6 +95,8 @@ export interface SimPlatform extends Platform {
   /** Real pixel work; crops can be cancelled and compressions made to fail. */
   imageEditor: SimImageEditor;
   mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
+  filePicker: SimFilePicker;
+  systemBars: SimSystemBars;
 }
 
 export function createSimPlatform(): SimPlatform {
@@ -139,6 +142,8 @@ export function createSimPlatform(): SimPlatform {
     photoLibrary: new SimPhotoLibrary(),
     imageEditor: new SimImageEditor(),
     mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
+    filePicker: new SimFilePicker(),
+    systemBars: new SimSystemBars(),
   };
 }
 
@@ -167,3 +172,4 @@ export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
 export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
 export { SimAmapViews, SimGoogleMapViews };
 export { RecordingSurface } from './map_surface';
+export { SimFilePicker, SimSystemBars };

@@ -24,9 +24,18 @@ export function fixtureRaster(width: number, height: number, hue = 0): Raster {
 /** The text the simulated camera writes into its photos' metadata (where a phone puts the place). */
 export const FIXTURE_EXIF_TEXT = 'SIM-CAMERA GPS 31.2304N 121.4737E';
 
+/** Writes a picture as a JPEG (the simulation's own encoder, or a browser canvas). */
+export type JpegEncoder = (r: Raster, quality: number) => Promise<Uint8Array>;
+
+const ownEncoder: JpegEncoder = async (r, quality) => encodeJpeg(r, quality);
+
 /** A camera photo: a JPEG with a metadata segment after its start marker, as phones write them. */
-export function fixturePhoto(width = 640, height = 480): Uint8Array {
-  const jpeg = encodeJpeg(fixtureRaster(width, height), 90);
+export async function fixturePhoto(
+  width = 640,
+  height = 480,
+  encode: JpegEncoder = ownEncoder,
+): Promise<Uint8Array> {
+  const jpeg = await encode(fixtureRaster(width, height), 90);
   const payload = new TextEncoder().encode(`Exif\0\0${FIXTURE_EXIF_TEXT}`);
   const len = payload.length + 2;
   const app1 = concatBytes([new Uint8Array([0xff, 0xe1, len >> 8, len & 0xff]), payload]);
@@ -41,7 +50,7 @@ abstract class SimMediaSource {
 
   constructor(private readonly files: () => FileSystem) {}
 
-  protected abstract picture(): Uint8Array;
+  protected abstract picture(): Promise<Uint8Array>;
   protected abstract readonly fileExt: string;
 
   protected async next(): Promise<MediaPick> {
@@ -52,7 +61,7 @@ abstract class SimMediaSource {
     const fs = this.files();
     const dir = await fs.directory('temporary');
     const path = joinPath(dir, `sim_media_${++this.saved}.${this.fileExt}`);
-    await fs.writeBytes(path, this.picture());
+    await fs.writeBytes(path, await this.picture());
     return { kind: 'photo', path };
   }
 }
@@ -63,12 +72,15 @@ export class SimCamera extends SimMediaSource implements CameraService {
   width = 640;
   height = 480;
 
-  constructor(files: () => FileSystem = () => platform().files) {
+  constructor(
+    files: () => FileSystem = () => platform().files,
+    private readonly encode: JpegEncoder = ownEncoder,
+  ) {
     super(files);
   }
 
-  protected picture(): Uint8Array {
-    return fixturePhoto(this.width, this.height);
+  protected picture(): Promise<Uint8Array> {
+    return fixturePhoto(this.width, this.height, this.encode);
   }
 
   takePhoto(): Promise<MediaPick> {
@@ -84,7 +96,7 @@ export class SimPhotoLibrary extends SimMediaSource implements PhotoLibrary {
     super(files);
   }
 
-  protected picture(): Uint8Array {
+  protected async picture(): Promise<Uint8Array> {
     return encodePng(fixtureRaster(300, 500, 60));
   }
 

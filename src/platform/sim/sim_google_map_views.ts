@@ -33,6 +33,8 @@ function iconOf(i: GoogleIcon): SurfaceIcon {
   if (i.kind === 'bytes') return { kind: 'bytes', bytes: i.bytes };
   if (i.kind === 'json' && i.json[0] === 'fromAsset' && typeof i.json[1] === 'string')
     return { kind: 'asset', path: i.json[1] };
+  if (i.kind === 'json' && i.json[0] === 'fromBytes' && i.json[1] instanceof Uint8Array)
+    return { kind: 'bytes', bytes: i.json[1] };
   return { kind: 'default' };
 }
 

@@ -78,3 +78,16 @@ export class WebImageEditor implements ImageEditor {
     }
   }
 }
+
+/** A picture written as a JPEG on a canvas (the simulated camera's photos in a browser). */
+export async function encodeJpegOnCanvas(
+  r: { width: number; height: number; rgba: Uint8Array },
+  quality: number,
+): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(r.width, r.height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new ImageEditError('no 2D canvas');
+  ctx.putImageData(new ImageData(new Uint8ClampedArray(r.rgba), r.width, r.height), 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+  return new Uint8Array(await blob.arrayBuffer());
+}

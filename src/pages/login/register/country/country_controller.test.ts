@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLocalCloud } from '../../../../../sim/cloud/testing';
+import { sim } from '../../../../../test/setup';
+import { COUNTRY_INFO_KEY, CountryBean, countryBean, setCountryBean } from '../../../../bean/country_bean';
+import { BUCKET_URL_KEY } from '../../../../bean/region_choice';
+import { Env } from '../../../../common/config/env';
+import { controllers } from '../../../../common/controller/controller_registry';
+import { appNavigator } from '../../../../common/route/navigator';
+import { Routes } from '../../../../common/route/routes';
+import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
+import { NetUtil, SERVER_URL_KEY } from '../../../../libs/http/net_util';
+import { FileUtil } from '../../../../util/file_util';
+import { loadingUtil } from '../../../../util/loading_util';
+import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import {
+  cacheAllCountry,
+  findCountryName,
+  getDefaultBean,
+  getLocalCountry,
+  getLocaleName,
+  requestAllCountry,
+} from '../../controllers/region_names';
+import { LoginController } from '../../login/login_controller';
+import { CountryController } from './country_controller';
+import { COUNTRY_MAIN_TAG, CountryMainController } from './country_main_controller';
+
+describe('region names and the default region', () => {
+  const cloud = useLocalCloud();
+
+  it('fills the cache from the server in its order and names regions by the phone’s language', async () => {
+    expect(await requestAllCountry()).toBe(0);
+    expect([...cacheAllCountry.keys()].slice(0, 3)).toEqual(['86', '1', '44']);
+    expect(cacheAllCountry.get('86')?.names).toEqual({ zh: '中国', en: 'China', fr: 'Chine' });
+    expect(JSON.parse(await FileUtil.readFile('allCountry'))['44'].locale).toBe('GB');
+    // no stored region: the first entry of the phone's region, in its language
+    expect(getLocalCountry('en_GB')).toBe('United Kingdom');
+    const gb = getDefaultBean('en_GB');
+    expect(gb.toJson()).toEqual({
+      name: 'United Kingdom',
+      code: '44',
+      locale: 'GB',
+      endpoint: cloud.url,
+      bucketUrl: `${cloud.url}/h5`,
+    });
+    // no entry of the region: the "86" name for the display, the current record for the choice
+    expect(getLocalCountry('pt_BR')).toBe('China');
+    expect(getDefaultBean('pt_BR')).toBe(countryBean);
+    // a locale without a country: Chinese and an unlisted language both count as "CN"
+    expect(getLocalCountry('zh')).toBe('中国');
+    expect(getLocalCountry('eo')).toBe('China');
+    expect(getLocaleName(CountryBean.fromJson({ code: '49', name: 'own' }), 'fr_FR')).toBe('Germany');
+    expect(getLocaleName(CountryBean.fromJson({ code: '999', name: 'own' }), 'fr_FR')).toBe('own');
+    expect(
+      findCountryName({ names: { zh: '只有' }, locale: '', endpoint: '', bucketUrl: '', code: 1 }, 'fr'),
+    ).toBe('只有');
+    expect(findCountryName({ names: {}, locale: '', endpoint: '', bucketUrl: '', code: 1 }, 'fr')).toBe('');
+    // with a stored region it names the current one
+    await LocalStorageUtil.setString(COUNTRY_INFO_KEY, '{}');
+    setCountryBean(CountryBean.fromJson({ code: '81', name: 'Japan' }));
+    expect(getLocalCountry('de_DE')).toBe('Japan');
+  });
+
+  it('a failed request changes nothing, a broken cache file is dropped with a log line', async () => {
+    await FileUtil.writeFile('allCountry', '{"86": 5}');
+    cloud.faults.set('/api/v1/app/service/country/all', { kind: 'http500' });
+    const c = controllers.put(LoginController, new LoginController());
+    await vi.waitFor(() => expect(cloud.requestsTo('/api/v1/app/service/country/all')).toHaveLength(1));
+    expect(cacheAllCountry.size).toBe(0);
+    expect(c.getLocalCountry('en_GB')).toBe(countryBean.name);
+    expect(loadingUtil.toasts).toEqual([]);
+  });
+});
+
+describe('the region list and the region page', () => {
+  const cloud = useLocalCloud();
+
+  beforeEach(() => mountTestNavigator('/login_home_page'));
+  afterEach(() => appNavigator.unmount());
+
+  function list(): CountryController {
+    return controllers.put(CountryController, new CountryController());
+  }
+
+  it('waits for the server without a cache, then shows the cached list at once and refreshes it quietly', async () => {
+    const c = list();
+    c.locale = 'en_US';
+    await c.refreshData();
+    expect(c.pageState.items.map((r) => r.name).slice(0, 3)).toEqual(['Australia', 'China', 'France']);
+    expect(LocalStorageUtil.getString('countryLocale')).toBe('en');
+    expect(c.pageState.items[0].pinyin).toBe('australia');
+
+    cloud.faults.set('/api/v1/app/service/country/list', { kind: 'delay', delayMs: 200 });
+    const again = list();
+    again.locale = 'en_US';
+    await again.refreshData();
+    expect(again.pageState.items).toHaveLength(8);
+    expect(cloud.requestsTo('/api/v1/app/service/country/list')).toHaveLength(1);
+    cloud.faults.clear();
+    // another language ignores the cache and sorts Chinese by pinyin
+    const zh = list();
+    zh.locale = 'zh_CN';
+    sim().deviceInfo.phoneInfo.locale = 'zh_CN';
+    await zh.refreshData();
+    expect(zh.pageState.items.map((r) => r.pinyin).slice(0, 3)).toEqual(['aodaliya', 'deguo', 'faguo']);
+    expect(LocalStorageUtil.getString('countryLocale')).toBe('zh');
+  });
+
+  it('shows the failure view with the server’s message when no list can be had; a failed refresh keeps the cache', async () => {
+    cloud.faults.set('/api/v1/app/service/country/list', { kind: 'http500' });
+    const c = list();
+    await c.refreshData();
+    expect(c.pageState.isFailed).toBe(true);
+    expect(c.refreshResult).toBe(true);
+    expect(loadingUtil.toasts).toEqual(['Server Error']);
+
+    cloud.faults.clear();
+    await c.refreshData();
+    expect(c.pageState.isFailed).toBe(false);
+    cloud.faults.set('/api/v1/app/service/country/list', { kind: 'http500' });
+    await c.refreshData();
+    expect(c.pageState.items).toHaveLength(8);
+    expect(loadingUtil.toasts).toEqual(['Server Error']);
+  });
+
+  it('stores a picked China record with the list’s endpoint, then the China server; goes back with the pick', async () => {
+    await LocalStorageUtil.setString(BUCKET_URL_KEY, 'https://h5.example.com');
+    const opened = Routes.toAndResult('/country_main_page', { isFromLogin: true });
+    const page = controllers.put(CountryMainController, new CountryMainController({ isFromLogin: true }));
+    expect(controllers.isRegistered(LoginController, COUNTRY_MAIN_TAG)).toBe(true);
+    const china = CountryBean.fromJson({
+      name: '中国',
+      code: '86',
+      locale: 'CN',
+      endpoint: 'https://cn.example.com',
+    });
+    page.picked = china;
+    await page.confirm();
+    expect(JSON.parse(LocalStorageUtil.getString(COUNTRY_INFO_KEY)).endpoint).toBe('https://cn.example.com');
+    expect(LocalStorageUtil.getString(SERVER_URL_KEY)).toBe(Env._prodConfig.apiBase);
+    expect(NetUtil.domain).toBe(Env._prodConfig.apiBase);
+    expect(LocalStorageUtil.getString(BUCKET_URL_KEY)).toBe('https://h5.example.com');
+    expect(await opened).toBe(china);
+    page._close();
+    expect(controllers.isRegistered(LoginController, COUNTRY_MAIN_TAG)).toBe(false);
+  });
+
+  it('opened by the launch page: confirming without a pick stores the default and opens the landing page; back leaves the app', async () => {
+    appNavigator.unmount();
+    mountTestNavigator('/country_main_page');
+    await requestAllCountry();
+    const page = controllers.put(CountryMainController, new CountryMainController(undefined));
+    page.login.locale = 'en_GB';
+    expect(page.regionName).toBe('United Kingdom');
+    await page.confirm();
+    expect(countryBean.code).toBe('44');
+    expect(LocalStorageUtil.getString(SERVER_URL_KEY)).toBe(cloud.url);
+    expect(stackNames()).toEqual(['/login_home_page']);
+    page.back();
+    expect(sim().exit.exits).toEqual([0]);
+  });
+});

@@ -1,0 +1,78 @@
+import { controllers } from '../../../../common/controller/controller_registry';
+import { useController, usePageController } from '../../../../common/controller/use_controller';
+import { Routes } from '../../../../common/route/routes';
+import { argb } from '../../../../common/style/app_style';
+import { h, sp, w } from '../../../../common/style/size';
+import { tr } from '../../../../strings/tr';
+import { PageScaffold, ZivuAppBar2, assetUrl } from '../../../../view/app_bar';
+import { ThemeButton } from '../../../../view/app_button';
+import { CountryController } from './country_controller';
+
+const FAILED = 'assets/svgs/sports/route_load_failed.svg';
+
+function RegionList({ c }: { c: CountryController }) {
+  useController(c, ['list']);
+  const s = c.pageState;
+  if (s.isFailed)
+    return (
+      <div
+        role="alert"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: h(16),
+          marginTop: h(80),
+        }}
+      >
+        <img alt="" src={assetUrl(FAILED)} style={{ width: w(120), height: w(120) }} />
+        <span style={{ fontSize: sp(14), color: argb(0x99ffffff) }}>{tr('common_load_fail')}</span>
+        <div style={{ width: w(140), height: h(40) }}>
+          <ThemeButton text={tr('retry')} onTap={() => void c.refreshData()} />
+        </div>
+      </div>
+    );
+  return (
+    <ul
+      aria-label={tr('login_select_country')}
+      style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}
+    >
+      {s.items.map((r) => (
+        <li key={`${r.code}-${r.name}`}>
+          <button
+            type="button"
+            onClick={() => Routes.backResult(r)}
+            style={{
+              width: '100%',
+              textAlign: 'left',
+              background: 'none',
+              border: 'none',
+              borderBottom: `1px solid ${argb(0x1affffff)}`,
+              color: argb(0xffffffff),
+              fontSize: sp(16),
+              padding: `${h(14)} ${w(20)}`,
+              whiteSpace: 'pre',
+              cursor: 'pointer',
+            }}
+          >
+            {`${r.name}\t+${r.code}`}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Every region, one tap picks it. */
+export function SelectCountryPage() {
+  const c = usePageController(
+    CountryController,
+    () => controllers.findOrNull(CountryController) ?? new CountryController(),
+  );
+  return (
+    <PageScaffold label="region list" appBar={<ZivuAppBar2 />}>
+      <h1 style={{ margin: `${h(10)} ${w(20)} ${h(16)}`, fontSize: sp(24) }}>{tr('login_select_country')}</h1>
+      <RegionList c={c} />
+    </PageScaffold>
+  );
+}

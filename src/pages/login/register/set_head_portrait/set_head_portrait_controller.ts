@@ -1,0 +1,123 @@
+import { userModel } from '../../../../bean/user_model';
+import { Controller } from '../../../../common/controller/controller';
+import { TextFieldController } from '../../../../common/controller/field_controllers';
+import { Routes } from '../../../../common/route/routes';
+import { MultipartForm } from '../../../../libs/http/net_data';
+import { TNet } from '../../../../libs/http/net_util';
+import { AppLog } from '../../../../libs/log/app_log';
+import { tr } from '../../../../strings/tr';
+import { CommonUtils } from '../../../../util/common_utils';
+import { compressImageFile, pictureUrl, readPicture } from '../../../../util/image_pick_util';
+import { loadingUtil } from '../../../../util/loading_util';
+import type { Result } from '../../../../util/result';
+import { AppButtonController } from '../../../../view/app_button_controller';
+import { setButtonEnabled } from '../../controllers/button_state';
+
+const TAG = 'SetHeadPortraitController';
+
+/** A path's last part: the server is told the file's name, never where it lies on the phone. */
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+/** The longest nickname, in characters. */
+export const NICKNAME_MAX = 64;
+
+/**
+ * The optional avatar and nickname step after a registration: a photo taken or picked is
+ * cut to a small square, compressed and uploaded at once; the nickname goes on to the
+ * body-data page, which sends it.
+ */
+export class SetHeadPortraitController extends Controller {
+  readonly nicknameController = new TextFieldController();
+  readonly nextButtonController = new AppButtonController(false);
+  /** The last picture uploaded, and the address the screen draws it from. */
+  headerImagePath: string | null = null;
+  headerImageUrl: string | null = null;
+
+  override onInit(): void {
+    AppLog.i('onInit', { tag: TAG });
+    this.nicknameController.text = userModel.nickname;
+    this.updateNextStepBtnState();
+  }
+
+  override onReady(): void {
+    AppLog.i('onReady', { tag: TAG });
+  }
+
+  override onClose(): void {
+    AppLog.i('onClose', { tag: TAG });
+    if (this.headerImageUrl) URL.revokeObjectURL(this.headerImageUrl);
+  }
+
+  nicknameEdited(text: string): void {
+    this.nicknameController.text = text;
+    this.updateNextStepBtnState();
+  }
+
+  /** A nickname of blanks counts as one. */
+  updateNextStepBtnState(): void {
+    setButtonEnabled(this.nextButtonController, this.nicknameController.text.length > 0);
+  }
+
+  next(): void {
+    Routes.to('/base_info_page', { nickName: this.nicknameController.text });
+  }
+
+  skip(): void {
+    Routes.to('/base_info_page');
+  }
+
+  /** The back arrow and the system back end the registration at the home page. */
+  leave(): void {
+    Routes.offAll('/home_page');
+  }
+
+  openCamera(): Promise<void> {
+    return this.take(CommonUtils.openCamera);
+  }
+
+  openGallery(): Promise<void> {
+    return this.take(CommonUtils.getImgFromGallery);
+  }
+
+  private async take(source: () => Promise<Result<string> | null>): Promise<void> {
+    const picked = await source();
+    if (!picked) return;
+    if (picked.errorMsg !== null) {
+      loadingUtil.show(picked.errorMsg);
+      return;
+    }
+    const cropped = await CommonUtils.cropImg(picked.data as string);
+    if (!cropped) return;
+    const compressed = await compressImageFile(cropped);
+    if (!compressed) return;
+    if ((await this.uploadHeaderImage(compressed)) !== 0) return;
+    const url = await pictureUrl(compressed);
+    if (this.headerImageUrl) URL.revokeObjectURL(this.headerImageUrl);
+    this.headerImagePath = compressed;
+    this.headerImageUrl = url;
+    this.update();
+  }
+
+  /** Uploads the picture as the avatar: one part "file" named by the file's own name. */
+  async uploadHeaderImage(path: string): Promise<number> {
+    const bytes = await readPicture(path);
+    if (!bytes) return -1;
+    const form = new MultipartForm({}, [
+      { field: 'file', fileName: baseName(path), bytes, contentType: 'image/jpeg' },
+    ]);
+    const res = await TNet.request('uploadAvatar', { params: form });
+    loadingUtil.show(tr('uploading'), { durationMs: 500 });
+    if (res.code !== 0) {
+      loadingUtil.show(res.msg ?? '');
+      return res.code;
+    }
+    const avatar = (res.data as { avatar?: unknown } | null)?.avatar;
+    if (typeof avatar === 'string') {
+      userModel.avatar = avatar;
+      await userModel.save();
+    }
+    loadingUtil.dismiss();
+    return 0;
+  }
+}

@@ -1,0 +1,27 @@
+import type { FilePicker } from '../file_picker';
+import type { SystemBar, SystemBars } from '../system_bars';
+
+/** A file picker that answers the paths a test lines up (null: the user cancels). */
+export class SimFilePicker implements FilePicker {
+  /** The answers of the next picks, oldest first; an empty queue cancels. */
+  readonly queue: Array<string | null> = [];
+  picks = 0;
+
+  async pickFile(): Promise<string | null> {
+    this.picks++;
+    return this.queue.length > 0 ? (this.queue.shift() as string | null) : null;
+  }
+}
+
+/** System bars that keep the last mode asked for. */
+export class SimSystemBars implements SystemBars {
+  mode: 'edgeToEdge' | 'manual' = 'manual';
+  overlays: SystemBar[] = ['top', 'bottom'];
+  readonly history: string[] = [];
+
+  setMode(mode: 'edgeToEdge' | 'manual', overlays: SystemBar[] = []): void {
+    this.mode = mode;
+    this.overlays = [...overlays];
+    this.history.push(mode === 'manual' ? `manual:${overlays.join(',')}` : mode);
+  }
+}

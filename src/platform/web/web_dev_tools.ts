@@ -1,0 +1,44 @@
+import type { FilePicker } from '../file_picker';
+import type { FileSystem } from '../files';
+import type { SystemBars } from '../system_bars';
+
+/** The browser's file chooser; the picked file is copied into the app's temporary files. */
+export class WebFilePicker implements FilePicker {
+  constructor(private readonly files: () => FileSystem) {}
+
+  pickFile(opts: { extensions?: string[] } = {}): Promise<string | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      if (opts.extensions) input.accept = opts.extensions.map((e) => `.${e}`).join(',');
+      input.addEventListener('cancel', () => resolve(null));
+      input.addEventListener('change', () => {
+        const f = input.files?.[0];
+        if (!f) {
+          resolve(null);
+          return;
+        }
+        void (async () => {
+          try {
+            const fs = this.files();
+            const dir = `${await fs.directory('temporary')}/file_picker`;
+            await fs.mkdirs(dir);
+            // only the base name, kept to safe characters, names the copy
+            const name = f.name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_') || 'picked';
+            const path = `${dir}/${name}`;
+            await fs.writeBytes(path, new Uint8Array(await f.arrayBuffer()));
+            resolve(path);
+          } catch {
+            resolve(null);
+          }
+        })();
+      });
+      input.click();
+    });
+  }
+}
+
+/** A browser page has no system bars of its own to hide. */
+export class WebSystemBars implements SystemBars {
+  setMode(): void {}
+}
