@@ -96,6 +96,7 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/hrv_page': pick(() => import('../../pages/health/hrv/hrv_page'), 'HrvPage'),
   '/hrv_introduce_page': pick(() => import('../../pages/health/hrv/hrv_introduce_page'), 'HrvIntroducePage'),
   '/stress_page': pick(() => import('../../pages/health/stress/stress_page'), 'StressPage'),
+  '/stopwatch_ftp_page': pick(() => import('../../pages/device/stopwatch/ftp/ftp_page'), 'FtpPage'),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */
