@@ -31,6 +31,7 @@ import { WebShare } from '../platform/web/web_share';
 import { WebImageCodec } from '../platform/web/web_image_codec';
 import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
+import { WebWakeLock } from '../platform/web/web_wake_lock';
 import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
 
@@ -90,5 +91,6 @@ export function createBrowserPlatform(): Platform {
     mapViews: createWebMapViews(),
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),
+    wakeLock: new WebWakeLock(),
   };
 }

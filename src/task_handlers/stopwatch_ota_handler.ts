@@ -35,6 +35,7 @@ import {
   velmarConnectAndListenState,
   velmarDisconnect,
 } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
+import { StopwatchCommands } from '../repository/ble_stopwatch/stopwatch_commands_repository';
 import { DeviceType } from '../repository/model/device_type';
 import { tr } from '../strings/tr';
 import { CommonUtils } from '../util/common_utils';
@@ -84,10 +85,6 @@ export function updateStageText(stage: UpdateStage): string {
 }
 
 type NativeStage = UpdateStage.OTA | UpdateStage.DFU | UpdateStage.ROOT;
-
-function isOtaMode(): boolean {
-  return (bleManagerApi() as { isOtaMode?: () => boolean }).isOtaMode?.() ?? false;
-}
 
 function setOtaMode(): void {
   (bleManagerApi() as { setOtaMode?: () => void }).setOtaMode?.();
@@ -187,7 +184,7 @@ export class StopwatchOtaHandler {
       AppLog.i(`event:${JSON.stringify(e)}`, { tag: TAG });
       if (this.current(run)) this._handleEvent(e, run);
     });
-    if (isOtaMode()) await this._startUpdateSiCeDFU(run);
+    if (StopwatchCommands.isOtaMode()) await this._startUpdateSiCeDFU(run);
     else await this._startUpdateSiCeOTA(run);
   }
 
@@ -435,7 +432,7 @@ export class StopwatchOtaHandler {
       void velmarConnectAndListenState(BLE_RESPOSITORY, this._mac, (ok) => resolve(ok));
     });
     if (!success || !this.current(run)) return false;
-    if (isOtaMode()) {
+    if (StopwatchCommands.isOtaMode()) {
       AppLog.i('the bike computer came back in its update mode', { tag: TAG });
       velmarDisconnect(BLE_RESPOSITORY);
       return false;

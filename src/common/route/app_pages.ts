@@ -97,6 +97,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/hrv_introduce_page': pick(() => import('../../pages/health/hrv/hrv_introduce_page'), 'HrvIntroducePage'),
   '/stress_page': pick(() => import('../../pages/health/stress/stress_page'), 'StressPage'),
   '/stopwatch_ftp_page': pick(() => import('../../pages/device/stopwatch/ftp/ftp_page'), 'FtpPage'),
+  '/stopwatch_ota_page': pick(
+    () => import('../../pages/device/stopwatch/ota/stopwatch_ota_page'),
+    'StopwatchOtaPage',
+  ),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */

@@ -41,6 +41,7 @@ import { SimImageEditor } from './sim_image_editor';
 import { SimAmapViews } from './sim_amap_views';
 import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
 import { SimGoogleMapViews } from './sim_google_map_views';
+import { SimWakeLock } from './sim_wake_lock';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -144,6 +145,7 @@ export function createSimPlatform(): SimPlatform {
     mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
     filePicker: new SimFilePicker(),
     systemBars: new SimSystemBars(),
+    wakeLock: new SimWakeLock(),
   };
 }
 
@@ -170,6 +172,6 @@ export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
 export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
 export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
-export { SimAmapViews, SimGoogleMapViews };
+export { SimAmapViews, SimGoogleMapViews, SimWakeLock };
 export { RecordingSurface } from './map_surface';
 export { SimFilePicker, SimSystemBars };
