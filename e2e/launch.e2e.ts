@@ -91,8 +91,8 @@ describe('launch', () => {
   it('a signed-in user goes on to the home page; each tab shows its selected picture', async () => {
     const h = await openHarness(browser, { signedIn: true });
     const { page } = h;
-    await page.getByRole('region', { name: 'launch' }).waitFor();
-    await page.getByRole('tablist').waitFor({ timeout: 10000 });
+    // on a busy machine the start-up may still run when the launch page has already moved on
+    await page.getByRole('tablist').waitFor({ timeout: 20000 });
     expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
     const tabs = [
       ['Home', 'index'],

@@ -26,6 +26,7 @@ import { WebImageCodec } from '../../src/platform/web/web_image_codec';
 import { encodeJpegOnCanvas, WebImageEditor } from '../../src/platform/web/web_image_editor';
 import { SimCamera } from '../../src/platform/sim/sim_camera';
 import { TNet } from '../../src/libs/http/net_util';
+import { controllers } from '../../src/common/controller/controller_registry';
 import { AppLog } from '../../src/libs/log/app_log';
 import type { FileSystem } from '../../src/platform/files';
 import { setLocale } from '../../src/strings/tr';
@@ -38,6 +39,7 @@ import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
 import { vitals } from './vitals';
+import { healthRecords } from './health_records';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -95,6 +97,8 @@ export const harness = {
   kit: uiKit,
   /** The vital-sign pages' watch and the figures their pages should show. */
   vitals,
+  /** The activity, cycle and weight pages' stored rows, units, and what the watch and the cloud hold. */
+  health: healthRecords,
   platform: null as HarnessPlatform | null,
   workouts: harnessWorkouts,
   app: {
@@ -107,6 +111,7 @@ export const harness = {
     AppDescDialog,
     LocalStorageUtil,
     TNet,
+    controllers,
   },
 
   /** The local cloud's address (its development endpoints read codes and end sessions). */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
 import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_computer/firmware_package';
+import type { FaultKind } from '../faults';
 import { phoneTarget } from '../store';
 import { setFirmwareOffer } from './device';
 import type { FirmwareFault } from './firmware';
@@ -10,8 +11,9 @@ import { userJson } from './user';
  * Development shortcuts of the local cloud only (not part of the app's API, and outside
  * "/sports"): sign in as a phone or e-mail account, creating it when missing; read the
  * last verification code sent to an account (the browser tests type it as a user would
- * read it from the SMS); end every session of an account; offer a simulated bike
- * computer's firmware package (built from its version and stages) for a product.
+ * read it from the SMS); end every session of an account; arm a failure of one path;
+ * offer a simulated bike computer's firmware package (built from its version and stages)
+ * for a product.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
@@ -39,6 +41,19 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const purpose = typeof b.type === 'number' ? b.type : undefined;
     const code = store.lastCode(phone ? phoneTarget(countryCode, phone) : email, purpose);
     return code === null ? fail(404, 'no code sent') : ok({ code });
+  });
+
+  // browser tests arm a failure of one path for a number of requests
+  app.post('/dev/faults', async (req) => {
+    const b = bodyMap(req);
+    const path = text(b, 'path');
+    const kind = text(b, 'kind');
+    const allowed: FaultKind[] = ['http401', 'code10010', 'http500', 'malformedJson', 'notEnvelope', 'close'];
+    if (!path.startsWith('/') || !allowed.includes(kind as FaultKind))
+      return fail(400, 'path and kind required');
+    const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times > 0 ? b.times : 1;
+    app.cloud.faults.set(path, { kind: kind as FaultKind, times });
+    return ok(null);
   });
 
   app.post('/dev/end-sessions', async (req) => {

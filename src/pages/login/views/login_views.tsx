@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useSyncExternalStore } from 'react';
 import type {
   InteractionStatesController,
   TextFieldController,
@@ -211,9 +211,11 @@ export function CodeField(props: {
   onObtain: () => void;
   inputMode?: 'numeric' | 'text';
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => props.controller.addListener(() => props.onEdited(props.controller.text)), [props]);
-  useEffect(() => props.obtain.addListener(redraw), [props.obtain]);
+  const { controller, onEdited, obtain } = props;
+  useEffect(() => controller.addListener(() => onEdited(controller.text)), [controller, onEdited]);
+  // read through the store hook: a change made before the page's first frame is not missed
+  const subscribe = useCallback((l: () => void) => obtain.addListener(l), [obtain]);
+  const enabled = useSyncExternalStore(subscribe, () => obtain.value);
   return (
     <FieldRow
       controller={props.controller}
@@ -231,6 +233,7 @@ export function CodeField(props: {
           >{`${props.countDown}s`}</span>
         ) : (
           <StateTextButton
+            key={String(enabled)}
             onPressed={props.onObtain}
             controller={props.obtain}
             enabledColor={CODE_BLUE}
