@@ -32,6 +32,7 @@ import { WebImageCodec } from '../platform/web/web_image_codec';
 import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
 import { WebWakeLock } from '../platform/web/web_wake_lock';
+import { WebClipboard } from '../platform/web/web_clipboard';
 import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
 
@@ -92,5 +93,6 @@ export function createBrowserPlatform(): Platform {
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),
     wakeLock: new WebWakeLock(),
+    clipboard: new WebClipboard(),
   };
 }

@@ -96,6 +96,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/hrv_page': pick(() => import('../../pages/health/hrv/hrv_page'), 'HrvPage'),
   '/hrv_introduce_page': pick(() => import('../../pages/health/hrv/hrv_introduce_page'), 'HrvIntroducePage'),
   '/stress_page': pick(() => import('../../pages/health/stress/stress_page'), 'StressPage'),
+  '/stopwatch_detail_page': pick(
+    () => import('../../pages/device/stopwatch/stopwatch_detail_page'),
+    'StopwatchDetailPage',
+  ),
   '/stopwatch_ftp_page': pick(() => import('../../pages/device/stopwatch/ftp/ftp_page'), 'FtpPage'),
   '/stopwatch_ota_page': pick(
     () => import('../../pages/device/stopwatch/ota/stopwatch_ota_page'),

@@ -42,6 +42,7 @@ import { SimAmapViews } from './sim_amap_views';
 import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
 import { SimGoogleMapViews } from './sim_google_map_views';
 import { SimWakeLock } from './sim_wake_lock';
+import { SimClipboard } from './sim_clipboard';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -57,6 +58,7 @@ export interface SimPlatform extends Platform {
   ble: SimBleCentral;
   classicBluetooth: SimClassicBluetooth;
   otaServer: SimOtaServer;
+  clipboard: SimClipboard;
   lifecycle: SimAppLifecycle;
   /** The real network (the local cloud on loopback); Node tests install the undici transport. */
   http: HttpService;
@@ -146,6 +148,7 @@ export function createSimPlatform(): SimPlatform {
     filePicker: new SimFilePicker(),
     systemBars: new SimSystemBars(),
     wakeLock: new SimWakeLock(),
+    clipboard: new SimClipboard(),
   };
 }
 
@@ -172,6 +175,6 @@ export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
 export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
 export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
-export { SimAmapViews, SimGoogleMapViews, SimWakeLock };
+export { SimAmapViews, SimClipboard, SimGoogleMapViews, SimWakeLock };
 export { RecordingSurface } from './map_surface';
 export { SimFilePicker, SimSystemBars };

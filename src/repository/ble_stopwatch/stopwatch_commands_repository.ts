@@ -7,6 +7,7 @@
  * nothing is thrown. The binding key goes into the unbind as it is and into no log line.
  */
 import { bleManagerApi } from '../../libs/ble/ble_manager2_api';
+import { NOTIFICATION_MANAGER, type NotificationObject } from '../../libs/ble/notification_manager';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
@@ -45,6 +46,11 @@ export const StopwatchCommands = {
   /** The engine's one listener of bond reports; a new one replaces the last. */
   setSystemPairStateListener(fn: ((bonded: boolean) => void) | null): void {
     velmarZarezoz().pairStateCallback = fn;
+  },
+
+  /** Posts an app-wide device event (the root page's tip after an unbind). */
+  postEvent(name: string, object?: NotificationObject): void {
+    NOTIFICATION_MANAGER.postNotification(name, object);
   },
 
   /** The bike computer came up (or was left) in its firmware-update mode. */

@@ -1,4 +1,7 @@
-/** Binding (2/1): pairing code (6), binding key (6), platform, length-prefixed phone name. */
+/**
+ * Binding (2/1): pairing code (6), binding key (6), platform, length-prefixed phone name.
+ * Unbinding (2/2): the binding key; a key other than the bound one is refused (1).
+ */
 import { registerBikeHandler, type BikeDevice } from '../../bike_command_registry';
 
 export interface SimBikeBindingState {
@@ -30,6 +33,15 @@ export function installBindingHandlers(): void {
     bike.bound = true;
     state.system = d[12];
     state.phoneName = new TextDecoder().decode(Uint8Array.from(d.slice(14)));
+    reply([0]);
+  });
+  registerBikeHandler(2, 2, ({ request, bike, reply }) => {
+    const key = String.fromCharCode(...request.data);
+    if (!bike.bound || key !== bike.bindingKey) {
+      reply([1]);
+      return;
+    }
+    bike.bound = false;
     reply([0]);
   });
 }

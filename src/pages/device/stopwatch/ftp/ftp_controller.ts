@@ -86,7 +86,7 @@ export class FtpController extends Controller {
 
   /** Works the zones out from `ftp`, shows them and, unless told not to, sends them. */
   async calculateFtpInterval(ftp: number, opts: { pushToDevice?: boolean } = {}): Promise<void> {
-    ftpZoneBounds(ftp).forEach(([min, max], i) => this.ftpList[i].setMinAndMax(min, max));
+    for (const [i, [min, max]] of ftpZoneBounds(ftp).entries()) this.ftpList[i].setMinAndMax(min, max);
     this.update();
     if (opts.pushToDevice ?? true) await this._setFtpIntervalToDevice(ftp);
   }
