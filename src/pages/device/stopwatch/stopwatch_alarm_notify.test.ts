@@ -5,7 +5,7 @@
  * and the two "Settings" fixes.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { type TestCloud, useLocalCloud } from '../../../../sim/cloud/testing';
 import type { SimBikeComputer } from '../../../../sim/devices/bike_computer/sim_bike_computer';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { sim } from '../../../../test/setup';
@@ -15,7 +15,7 @@ import { ConnectState } from '../../../repository/ble_stopwatch/stopwatch_comman
 import { tr } from '../../../strings/tr';
 import { AlarmEventNotification, StopwatchAlarmNotifyController } from './stopwatch_alarm_notify';
 
-const cloud = useLocalCloud();
+let cloud: TestCloud;
 let bike: SimBikeComputer;
 const open: StopwatchAlarmNotifyController[] = [];
 
@@ -23,7 +23,6 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   AlarmEventNotification._resetForTest();
   await openAppDb();
-  ({ bike } = await bindSimBike(cloud));
 });
 
 afterEach(() => {
@@ -59,6 +58,11 @@ const shown = (c: StopwatchAlarmNotifyController) =>
   c.visible(ConnectState.connected) ? c.alarmItem?.title : null;
 
 describe("the bike computer's warning banner", () => {
+  cloud = useLocalCloud();
+  beforeEach(async () => {
+    ({ bike } = await bindSimBike(cloud));
+  });
+
   it('not bonded and no location: the pairing first, Cancel shows location, Cancel again hides it for the process', async () => {
     await unbond();
     noLocation();
