@@ -113,6 +113,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/stopwatch/share/group_detail_page'),
     'GroupDetailPage',
   ),
+  '/stopwatch_notify_page': pick(
+    () => import('../../pages/device/stopwatch/notify/stopwatch_notify_page'),
+    'StopwatchNotifyPage',
+  ),
   '/stopwatch_ftp_page': pick(() => import('../../pages/device/stopwatch/ftp/ftp_page'), 'FtpPage'),
   '/stopwatch_ota_page': pick(
     () => import('../../pages/device/stopwatch/ota/stopwatch_ota_page'),

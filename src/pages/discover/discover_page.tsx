@@ -19,15 +19,14 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
   );
   return (
     <TabBody title={tr('discover')}>
-      <div role="tablist" style={{ display: 'flex', gap: w(20), padding: `0 ${w(16)} ${h(8)}` }}>
+      <div style={{ display: 'flex', gap: w(20), padding: `0 ${w(16)} ${h(8)}` }}>
         {TABS.map((key, i) => {
           const selected = controller.tabIndex === i;
           return (
             <button
               key={key}
               type="button"
-              role="tab"
-              aria-selected={selected}
+              aria-pressed={selected}
               onClick={() => controller.setTab(i)}
               style={{
                 background: 'none',
@@ -44,9 +43,9 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
           );
         })}
       </div>
-      <div role="tabpanel" aria-label={tr(TABS[controller.tabIndex] ?? TABS[0])}>
+      <section aria-label={tr(TABS[controller.tabIndex] ?? TABS[0])}>
         <EmptyView text={tr('no_data')} />
-      </div>
+      </section>
     </TabBody>
   );
 }

@@ -43,6 +43,7 @@ import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
 import { SimGoogleMapViews } from './sim_google_map_views';
 import { SimWakeLock } from './sim_wake_lock';
 import { SimClipboard } from './sim_clipboard';
+import { SimInstalledApps } from './sim_installed_apps';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -59,6 +60,7 @@ export interface SimPlatform extends Platform {
   classicBluetooth: SimClassicBluetooth;
   otaServer: SimOtaServer;
   clipboard: SimClipboard;
+  installedApps: SimInstalledApps;
   lifecycle: SimAppLifecycle;
   /** The real network (the local cloud on loopback); Node tests install the undici transport. */
   http: HttpService;
@@ -149,6 +151,7 @@ export function createSimPlatform(): SimPlatform {
     systemBars: new SimSystemBars(),
     wakeLock: new SimWakeLock(),
     clipboard: new SimClipboard(),
+    installedApps: new SimInstalledApps(),
   };
 }
 
@@ -175,6 +178,6 @@ export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
 export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
 export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
-export { SimAmapViews, SimClipboard, SimGoogleMapViews, SimWakeLock };
+export { SimAmapViews, SimClipboard, SimGoogleMapViews, SimInstalledApps, SimWakeLock };
 export { RecordingSurface } from './map_surface';
 export { SimFilePicker, SimSystemBars };
