@@ -11,7 +11,7 @@ import type { AppDB } from '../../data/db/app_db';
 import { bleRepository } from '../../repository/ble/ble_repository';
 import { Device } from '../../repository/model/device';
 import { FIT_INVALID_SINT32, FIT_INVALID_UINT8, FIT_INVALID_UINT32 } from './fit_decode_library';
-import { FitUtils } from './fit_decode_utils';
+import { FitDecoder } from './fit_decode';
 import { FitSessionBean } from './fit_session_bean';
 import { expectedRide, storedRide } from './testing/fit_expectations';
 
@@ -53,7 +53,7 @@ describe('a ride file into the store', () => {
     ['an indoor ride', { start: T0 + 5000, seconds: 120, lapSeconds: 60, indoor: true }],
   ])('%s: record and series equal the SDK decode of the same file', async (_label, spec) => {
     const ride = makeRide(new SimHistory(3), spec);
-    expect(await FitUtils.parseFile(await fileAt(ride.bytes))).toBe(true);
+    expect(await FitDecoder.parseFile(await fileAt(ride.bytes))).toBe(true);
     const want = expectedRide(ride.bytes, 42);
     const got = await storedRide(want.record.recordId, want);
     expect(got.record).toEqual(want.record);
@@ -71,16 +71,16 @@ describe('a ride file into the store', () => {
   it('"V7006553F100.fit" of a bike computer with suffix 42 is stored as record 17 000 000 000 042', async () => {
     const bytes = buildRideFile({ start: T0, seconds: 30 }, new SimHistory(1).rng('x'));
     expect(rideFileName(T0)).toBe('V7006553F100.fit');
-    expect(await FitUtils.parseFile(await fileAt(bytes, rideFileName(T0)))).toBe(true);
+    expect(await FitDecoder.parseFile(await fileAt(bytes, rideFileName(T0)))).toBe(true);
     expect(await app.exerciseLogDao.queryById(17_000_000_000_042)).not.toBeNull();
   });
 
   it('a ride parsed a second time writes nothing and still answers true', async () => {
     const bytes = buildRideFile({ start: T0, seconds: 30 }, new SimHistory(1).rng('x'));
     const path = await fileAt(bytes);
-    expect(await FitUtils.parseFile(path)).toBe(true);
+    expect(await FitDecoder.parseFile(path)).toBe(true);
     const before = await counts();
-    expect(await FitUtils.parseFile(path)).toBe(true);
+    expect(await FitDecoder.parseFile(path)).toBe(true);
     expect(await counts()).toEqual(before);
   });
 
@@ -92,7 +92,7 @@ describe('a ride file into the store', () => {
   ])('%s gives record id start × 10000', async (_label, deviceName) => {
     useBike(deviceName);
     const bytes = buildRideFile({ start: T0, seconds: 20 }, new SimHistory(1).rng('x'));
-    expect(await FitUtils.parseFile(await fileAt(bytes))).toBe(true);
+    expect(await FitDecoder.parseFile(await fileAt(bytes))).toBe(true);
     expect(await app.exerciseLogDao.queryById(T0 * 10000)).not.toBeNull();
   });
 });
@@ -105,15 +105,15 @@ describe('files and writes that fail', () => {
     ['an empty file', () => new Uint8Array(0), 'empty file'],
     ['bytes that are no FIT file', () => new Uint8Array(64).fill(7), 'integrity check failed'],
   ])('%s answers false as corrupt and stores nothing', async (_label, bytes, reason) => {
-    expect(await FitUtils.parseFile(await fileAt(bytes()))).toBe(false);
-    expect(FitUtils.lastFailure).toEqual({ kind: 'corrupt', reason });
+    expect(await FitDecoder.parseFile(await fileAt(bytes()))).toBe(false);
+    expect(FitDecoder.lastFailure).toEqual({ kind: 'corrupt', reason });
     expect(await counts()).toEqual({ records: 0, rows: 0 });
-    expect(FitUtils.isParsing).toBe(false);
+    expect(FitDecoder.isParsing).toBe(false);
   });
 
   it('a missing file answers false to be tried again', async () => {
-    expect(await FitUtils.parseFile('/tmp/FitFiles/none.fit')).toBe(false);
-    expect(FitUtils.lastFailure?.kind).toBe('retry');
+    expect(await FitDecoder.parseFile('/tmp/FitFiles/none.fit')).toBe(false);
+    expect(FitDecoder.lastFailure?.kind).toBe('retry');
   });
 
   it('a database fault during the store leaves neither record nor rows, and answers false to be tried again', async () => {
@@ -122,11 +122,11 @@ describe('files and writes that fail', () => {
       "CREATE TRIGGER full_disk BEFORE INSERT ON exercise_log_chart_table WHEN NEW.realTimeDataType = 14 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     const path = await fileAt(good());
-    expect(await FitUtils.parseFile(path)).toBe(false);
-    expect(FitUtils.lastFailure).toEqual({ kind: 'retry', reason: 'store failed' });
+    expect(await FitDecoder.parseFile(path)).toBe(false);
+    expect(FitDecoder.lastFailure).toEqual({ kind: 'retry', reason: 'store failed' });
     expect(await counts()).toEqual({ records: 0, rows: 0 });
     await app.database.execute('DROP TRIGGER full_disk');
-    expect(await FitUtils.parseFile(path)).toBe(true);
+    expect(await FitDecoder.parseFile(path)).toBe(true);
     expect((await counts()).records).toBe(1);
   });
 });
@@ -145,14 +145,14 @@ describe('the series rules', () => {
     s: FitSessionBean,
     samples: { pos?: [number, number]; speedSensor?: boolean; hr?: boolean } = {},
   ): Promise<number> {
-    FitUtils.clearCache();
+    FitDecoder.clearCache();
     const [lat, lng] = samples.pos ?? [536_870_912, 536_870_912];
-    FitUtils.recordCallback(T0 + 1, lat, lng, 10, 18_000, 5, -2, 0, 0);
-    FitUtils.recordCallback(T0 + 2, lat, lng, 20, 19_000, 6, -1, 0, 0);
-    if (samples.speedSensor) FitUtils.speedRecordCallback(T0 + 1, 7_000);
-    if (samples.hr) FitUtils.hrRecordCallback(T0 + 1, 255);
-    expect(await FitUtils.insertSessionToDb(s)).toBe(true);
-    FitUtils.clearCache();
+    FitDecoder.recordCallback(T0 + 1, lat, lng, 10, 18_000, 5, -2, 0, 0);
+    FitDecoder.recordCallback(T0 + 2, lat, lng, 20, 19_000, 6, -1, 0, 0);
+    if (samples.speedSensor) FitDecoder.speedRecordCallback(T0 + 1, 7_000);
+    if (samples.hr) FitDecoder.hrRecordCallback(T0 + 1, 255);
+    expect(await FitDecoder.insertSessionToDb(s)).toBe(true);
+    FitDecoder.clearCache();
     return T0 * 10000 + 42;
   }
 
@@ -222,8 +222,8 @@ describe('the series rules', () => {
   });
 
   it('laps keep their own times; an absent distance is 0 and an absent cadence or heart rate leaves its key out', async () => {
-    FitUtils.clearCache();
-    FitUtils.lapCallback(
+    FitDecoder.clearCache();
+    FitDecoder.lapCallback(
       0,
       300,
       18000,
@@ -238,15 +238,15 @@ describe('the series rules', () => {
       0,
       FIT_INVALID_UINT32,
     );
-    FitUtils.lapCallback(0, 200, 17000, 0, 85, 0, FIT_INVALID_UINT8, 160, 0, 0, 0, 0, 1500);
-    expect(FitUtils.oneLapList).toEqual([
+    FitDecoder.lapCallback(0, 200, 17000, 0, 85, 0, FIT_INVALID_UINT8, 160, 0, 0, 0, 0, 1500);
+    expect(FitDecoder.oneLapList).toEqual([
       { t: 300, s: 18000, d: 0, com: true, ahr: 140 },
       { t: 200, s: 17000, d: 1500, com: true, rpm: 85, mhr: 160 },
     ]);
-    const rows = FitUtils.buildChartList({
+    const rows = FitDecoder.buildChartList({
       recordId: 1,
       session: session(),
-      oneLap: FitUtils.oneLapList,
+      oneLap: FitDecoder.oneLapList,
       hr: [{ ts: T0 + 9, hr: 100 }],
     });
     expect(rows.map((r) => [r.realTimeDataType, JSON.parse(r.content)])).toEqual([
@@ -257,8 +257,8 @@ describe('the series rules', () => {
   });
 
   it('builds no rows without a session or a record id', () => {
-    expect(FitUtils.buildChartList({ recordId: 1, session: null, hr: [{ ts: 1, hr: 1 }] })).toEqual([]);
-    expect(FitUtils.buildChartList({ recordId: null, session: session(), hr: [{ ts: 1, hr: 1 }] })).toEqual(
+    expect(FitDecoder.buildChartList({ recordId: 1, session: null, hr: [{ ts: 1, hr: 1 }] })).toEqual([]);
+    expect(FitDecoder.buildChartList({ recordId: null, session: session(), hr: [{ ts: 1, hr: 1 }] })).toEqual(
       [],
     );
   });

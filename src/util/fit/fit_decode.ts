@@ -34,12 +34,11 @@ import {
   SUB_SPORT_INDOOR_CYCLING,
   semicirclesToDegrees,
 } from './fit_decode_library';
+import { SERIES_BIT as BIT } from './fit_blocks';
 import { FitSessionBean } from './fit_session_bean';
+import { MAX_FIT_FILE_BYTES } from './fit_limits';
 
 const TAG = 'FitUtils';
-
-/** The largest ride file taken: 32 MiB holds far more than a day of one-second records. */
-export const MAX_FIT_FILE_BYTES = 32 * 1024 * 1024;
 
 export type FitFailureKind = 'corrupt' | 'retry';
 
@@ -49,19 +48,6 @@ export interface FitParseFailure {
 }
 
 export type SampleEntry = Record<string, number | boolean>;
-
-/** Series mask bits of a ride. */
-const BIT = {
-  heartRate: 0x1,
-  gps: 0x2,
-  speed: 0x4,
-  altitude: 0x8,
-  cadence: 0x10,
-  power: 0x20,
-  slope: 0x100,
-  laps: 0x1000,
-  distance: 0x2000,
-} as const;
 
 /** Workout types of a ride. */
 const ROAD_RIDING = 1;
@@ -138,7 +124,7 @@ function shifted(list: readonly SampleEntry[], start: number): SampleEntry[] {
   return list.map((e) => ({ ...e, ts: (e.ts as number) - start }));
 }
 
-export class FitUtils {
+export class FitDecoder {
   static gpsList: SampleEntry[] = [];
   static speedList: SampleEntry[] = [];
   static altitudeList: SampleEntry[] = [];
@@ -160,34 +146,35 @@ export class FitUtils {
 
   /** Decodes one ride file and stores its workout; see the module's comment for the answer. */
   static async parseFile(path: string): Promise<boolean> {
-    FitUtils.isParsing = true;
-    FitUtils.lastFailure = null;
-    FitUtils.pendingStore = null;
+    FitDecoder.isParsing = true;
+    FitDecoder.lastFailure = null;
+    FitDecoder.pendingStore = null;
     try {
       AppLog.i(`filePath = ${path}`, { tag: TAG });
       let bytes: Uint8Array;
       try {
         bytes = await platform().files.readBytes(path);
       } catch (e) {
-        return FitUtils.fail('retry', `file read: ${e instanceof Error ? e.message : String(e)}`);
+        return FitDecoder.fail('retry', `file read: ${e instanceof Error ? e.message : String(e)}`);
       }
-      if (bytes.length === 0) return FitUtils.fail('corrupt', 'empty file');
-      if (bytes.length > MAX_FIT_FILE_BYTES) return FitUtils.fail('corrupt', `file of ${bytes.length} bytes`);
+      if (bytes.length === 0) return FitDecoder.fail('corrupt', 'empty file');
+      if (bytes.length > MAX_FIT_FILE_BYTES)
+        return FitDecoder.fail('corrupt', `file of ${bytes.length} bytes`);
       let result: number;
       try {
         result = fitParseFile(
           bytes,
-          FitUtils.recordCallback,
-          FitUtils.lapCallback,
-          FitUtils.sessionCallback,
-          FitUtils.cadenceRecordCallback,
-          FitUtils.hrRecordCallback,
-          FitUtils.powerRecordCallback,
-          FitUtils.speedRecordCallback,
+          FitDecoder.recordCallback,
+          FitDecoder.lapCallback,
+          FitDecoder.sessionCallback,
+          FitDecoder.cadenceRecordCallback,
+          FitDecoder.hrRecordCallback,
+          FitDecoder.powerRecordCallback,
+          FitDecoder.speedRecordCallback,
         );
       } catch (e) {
         AppLog.e(`FitSDK parse error ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
-        return FitUtils.fail('corrupt', 'read error');
+        return FitDecoder.fail('corrupt', 'read error');
       }
       AppLog.i(`FitSDK parse finished result ${result}`, { tag: TAG });
       if (result !== FitParseCode.ok) {
@@ -197,37 +184,37 @@ export class FitUtils {
             : result === FitParseCode.noSession
               ? 'no session'
               : 'read error';
-        return FitUtils.fail('corrupt', reason);
+        return FitDecoder.fail('corrupt', reason);
       }
-      const stored = (await FitUtils.pendingStore) ?? false;
-      return stored ? true : FitUtils.fail('retry', 'store failed');
+      const stored = (await FitDecoder.pendingStore) ?? false;
+      return stored ? true : FitDecoder.fail('retry', 'store failed');
     } catch (e) {
       AppLog.e(`FitSDK parse error ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
-      return FitUtils.fail('retry', 'unexpected error');
+      return FitDecoder.fail('retry', 'unexpected error');
     } finally {
-      FitUtils.clearCache();
+      FitDecoder.clearCache();
     }
   }
 
   private static fail(kind: FitFailureKind, reason: string): false {
-    FitUtils.lastFailure = { kind, reason };
+    FitDecoder.lastFailure = { kind, reason };
     return false;
   }
 
   /** Empties the ten lists and clears `isParsing`. */
   static clearCache(): void {
-    FitUtils.gpsList = [];
-    FitUtils.speedList = [];
-    FitUtils.altitudeList = [];
-    FitUtils.slopeList = [];
-    FitUtils.distanceList = [];
-    FitUtils.hrList = [];
-    FitUtils.cadenceList = [];
-    FitUtils.powerList = [];
-    FitUtils.speedFromSpeedometerList = [];
-    FitUtils.oneLapList = [];
-    FitUtils.isParsing = false;
-    FitUtils.pendingStore = null;
+    FitDecoder.gpsList = [];
+    FitDecoder.speedList = [];
+    FitDecoder.altitudeList = [];
+    FitDecoder.slopeList = [];
+    FitDecoder.distanceList = [];
+    FitDecoder.hrList = [];
+    FitDecoder.cadenceList = [];
+    FitDecoder.powerList = [];
+    FitDecoder.speedFromSpeedometerList = [];
+    FitDecoder.oneLapList = [];
+    FitDecoder.isParsing = false;
+    FitDecoder.pendingStore = null;
   }
 
   // ---- the reader's callbacks
@@ -246,12 +233,12 @@ export class FitUtils {
     if (latitude !== FIT_INVALID_SINT32 && longitude !== FIT_INVALID_SINT32) {
       const lat = semicirclesToDegrees(latitude);
       const lng = semicirclesToDegrees(longitude);
-      if (lat !== 0 && lng !== 0) FitUtils.gpsList.push({ ts, lng, lat });
+      if (lat !== 0 && lng !== 0) FitDecoder.gpsList.push({ ts, lng, lat });
     }
-    FitUtils.speedList.push({ ts, s: speed });
-    FitUtils.altitudeList.push({ ts, alt: altitude });
-    FitUtils.slopeList.push({ ts, spe: slope });
-    FitUtils.distanceList.push({ ts, distance });
+    FitDecoder.speedList.push({ ts, s: speed });
+    FitDecoder.altitudeList.push({ ts, alt: altitude });
+    FitDecoder.slopeList.push({ ts, spe: slope });
+    FitDecoder.distanceList.push({ ts, distance });
   }
 
   static lapCallback(
@@ -278,7 +265,7 @@ export class FitUtils {
     if (cadence !== FIT_INVALID_UINT8) lap.rpm = cadence;
     if (averageHeartRate !== FIT_INVALID_UINT8) lap.ahr = averageHeartRate;
     if (maxHeartRate !== FIT_INVALID_UINT8) lap.mhr = maxHeartRate;
-    FitUtils.oneLapList.push(lap);
+    FitDecoder.oneLapList.push(lap);
   }
 
   static sessionCallback(...values: number[]): void {
@@ -287,24 +274,24 @@ export class FitUtils {
       map[key] = values[i] ?? 0;
     });
     // the reader reports one session, after every sample; a second one is not stored twice
-    if (FitUtils.pendingStore) return;
-    FitUtils.pendingStore = FitUtils.insertSessionToDb(FitSessionBean.fromJson(map));
+    if (FitDecoder.pendingStore) return;
+    FitDecoder.pendingStore = FitDecoder.insertSessionToDb(FitSessionBean.fromJson(map));
   }
 
   static cadenceRecordCallback(ts: number, rpm: number): void {
-    FitUtils.cadenceList.push({ ts, rpm });
+    FitDecoder.cadenceList.push({ ts, rpm });
   }
 
   static hrRecordCallback(ts: number, hr: number): void {
-    FitUtils.hrList.push({ ts, hr });
+    FitDecoder.hrList.push({ ts, hr });
   }
 
   static powerRecordCallback(ts: number, pwr: number): void {
-    FitUtils.powerList.push({ ts, pwr });
+    FitDecoder.powerList.push({ ts, pwr });
   }
 
   static speedRecordCallback(ts: number, s: number): void {
-    FitUtils.speedFromSpeedometerList.push({ ts, s });
+    FitDecoder.speedFromSpeedometerList.push({ ts, s });
   }
 
   // ---- the store
@@ -313,15 +300,15 @@ export class FitUtils {
   static seriesMask(subSport: number): number {
     const indoor = subSport === SUB_SPORT_INDOOR_CYCLING;
     let mask = 0;
-    if (FitUtils.hrList.length > 0) mask |= BIT.heartRate;
-    if (FitUtils.gpsList.length > 0) mask |= BIT.gps;
-    if (FitUtils.speedList.length > 0 || FitUtils.speedFromSpeedometerList.length > 0) mask |= BIT.speed;
-    if (FitUtils.altitudeList.length > 0 && !indoor) mask |= BIT.altitude;
-    if (FitUtils.cadenceList.length > 0) mask |= BIT.cadence;
-    if (FitUtils.powerList.length > 0) mask |= BIT.power;
-    if (FitUtils.slopeList.length > 0 && !indoor) mask |= BIT.slope;
-    if (FitUtils.oneLapList.length > 0) mask |= BIT.laps;
-    if (FitUtils.distanceList.length > 0) mask |= BIT.distance;
+    if (FitDecoder.hrList.length > 0) mask |= BIT.heartRate;
+    if (FitDecoder.gpsList.length > 0) mask |= BIT.gps;
+    if (FitDecoder.speedList.length > 0 || FitDecoder.speedFromSpeedometerList.length > 0) mask |= BIT.speed;
+    if (FitDecoder.altitudeList.length > 0 && !indoor) mask |= BIT.altitude;
+    if (FitDecoder.cadenceList.length > 0) mask |= BIT.cadence;
+    if (FitDecoder.powerList.length > 0) mask |= BIT.power;
+    if (FitDecoder.slopeList.length > 0 && !indoor) mask |= BIT.slope;
+    if (FitDecoder.oneLapList.length > 0) mask |= BIT.laps;
+    if (FitDecoder.distanceList.length > 0) mask |= BIT.distance;
     return mask;
   }
 
@@ -368,20 +355,20 @@ export class FitUtils {
       const recordId = session.startTime * 10000 + getStopwatchSnSuffix(bleRepository());
       const db = AppDB._getInstance();
       if (await db.exerciseLogDao.queryIsExistByRecordId(recordId)) return true;
-      const record = FitUtils.recordOf(session, recordId, FitUtils.seriesMask(session.subSport));
-      const rows = FitUtils.buildChartList({
+      const record = FitDecoder.recordOf(session, recordId, FitDecoder.seriesMask(session.subSport));
+      const rows = FitDecoder.buildChartList({
         recordId,
         session,
-        hr: FitUtils.hrList,
-        gps: FitUtils.gpsList,
-        speed: FitUtils.speedList,
-        speedFromSpeedometer: FitUtils.speedFromSpeedometerList,
-        altitude: FitUtils.altitudeList,
-        cadence: FitUtils.cadenceList,
-        power: FitUtils.powerList,
-        slope: FitUtils.slopeList,
-        oneLap: FitUtils.oneLapList,
-        distance: FitUtils.distanceList,
+        hr: FitDecoder.hrList,
+        gps: FitDecoder.gpsList,
+        speed: FitDecoder.speedList,
+        speedFromSpeedometer: FitDecoder.speedFromSpeedometerList,
+        altitude: FitDecoder.altitudeList,
+        cadence: FitDecoder.cadenceList,
+        power: FitDecoder.powerList,
+        slope: FitDecoder.slopeList,
+        oneLap: FitDecoder.oneLapList,
+        distance: FitDecoder.distanceList,
       });
       AppLog.i(`insertSessionToDb chartList.length = ${rows.length}`, { tag: TAG });
       if (record.type >= 1 && record.type <= 12) record.isSyncAppleHealth = 1;
@@ -433,7 +420,7 @@ export class FitUtils {
   }
 }
 
-registerSingletonReset('FitUtils', () => {
-  FitUtils.clearCache();
-  FitUtils.lastFailure = null;
+registerSingletonReset('FitDecoder', () => {
+  FitDecoder.clearCache();
+  FitDecoder.lastFailure = null;
 });
