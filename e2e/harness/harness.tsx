@@ -40,6 +40,7 @@ import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
 import { vitals } from './vitals';
 import { healthRecords } from './health_records';
+import { bikeComputer } from './bike';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -58,6 +59,8 @@ export interface BootOptions {
   installChannel?: string;
   /** Days of history on a watch bound to the signed-in user (the app syncs it once it starts). */
   watchHistoryDays?: number;
+  /** The simulated bike computer is bound to the signed-in user. */
+  bikeBound?: boolean;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation'> & {
@@ -101,6 +104,8 @@ export const harness = {
   health: healthRecords,
   platform: null as HarnessPlatform | null,
   workouts: harnessWorkouts,
+  /** The bound bike computer's switches and what it holds. */
+  bike: bikeComputer,
   app: {
     Routes,
     appNavigator,
@@ -189,6 +194,7 @@ export const harness = {
         ...(typeof o.signedIn === 'object' ? o.signedIn : {}),
       });
       if (o.watchHistoryDays) await vitals.bindWatch(p, world, user, o.watchHistoryDays);
+      if (o.bikeBound) await bikeComputer.bind(p, world, user);
     }
     await main({
       showRootView() {
