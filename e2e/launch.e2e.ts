@@ -110,7 +110,8 @@ describe('launch', () => {
       await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
       const src = await tab.locator('img').getAttribute('src');
       expect(src).toBe(`/assets/images/home/${icon}_checked.png`);
-      await runUntilVisible(page, page.getByRole('heading', { name: label, level: 1 }));
+      // the tab's page shows (the health tab draws its dashboard, the others their title)
+      await runUntilVisible(page, page.getByRole('tabpanel', { name: label }));
       await shot(page, `home_tab_${icon}`);
     }
     // every tab is still open: the first tab's page kept its place

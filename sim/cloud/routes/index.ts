@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { countryRoutes } from './country';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
+import { deviceCatalogRoutes } from './device_catalog';
 import { deviceFileRoutes } from './device_files';
 import { fileRoutes } from './files';
 import { firmwareRoutes } from './firmware';
@@ -34,6 +35,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await countryRoutes(app);
   await devRoutes(app);
   await deviceRoutes(app);
+  await deviceCatalogRoutes(app);
   await weatherRoutes(app);
   await healthSportRoutes(app);
   await healthTargetRoutes(app);

@@ -100,6 +100,7 @@ export interface SimPlatform extends Platform {
   /** Real pixel work; crops can be cancelled and compressions made to fail. */
   imageEditor: SimImageEditor;
   mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
+  wakeLock: SimWakeLock;
   filePicker: SimFilePicker;
   systemBars: SimSystemBars;
 }
@@ -147,9 +148,9 @@ export function createSimPlatform(): SimPlatform {
     photoLibrary: new SimPhotoLibrary(),
     imageEditor: new SimImageEditor(),
     mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
+    wakeLock: new SimWakeLock(),
     filePicker: new SimFilePicker(),
     systemBars: new SimSystemBars(),
-    wakeLock: new SimWakeLock(),
     clipboard: new SimClipboard(),
     installedApps: new SimInstalledApps(),
   };
