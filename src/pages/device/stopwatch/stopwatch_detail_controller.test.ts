@@ -12,6 +12,7 @@ import type { SimBikeComputer } from '../../../../sim/devices/bike_computer/sim_
 import { openAppDb } from '../../../../test/app_db_testing';
 import { sim } from '../../../../test/setup';
 import { HomeTabRequests } from '../../../common/route/home_tab_request';
+import { Routes } from '../../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
 import { NOTIFICATION_MANAGER } from '../../../libs/ble/notification_manager';
 import { AppLog } from '../../../libs/log/app_log';
@@ -55,6 +56,8 @@ function open(mac: string | null = null): StopwatchDetailController {
 
 /** Opens the page as its view does: the controller, then what follows the first frame. */
 async function openPage(mac: string | null = null) {
+  Routes.to('/stopwatch_detail_page');
+  await pass(10);
   const c = open(mac);
   const ui = { guides: 0, prompts: 0 };
   await c.afterFirstFrame({ showGuide: () => ui.guides++, showPrompt: () => ui.prompts++ });
@@ -93,6 +96,19 @@ describe("the bike computer's detail page", () => {
       expect(c.device?.needOta).toBe(true);
       expect(ui).toEqual({ guides: 1, prompts: 1 });
       expect(c.guideGifs).toEqual(GUIDE_GIFS_EN);
+    });
+
+    it('a page opened above before the answer keeps the prompt away', async () => {
+      await bound();
+      offer('2.1.0');
+      Routes.to('/stopwatch_detail_page');
+      await pass(10);
+      const c = open();
+      const ui = { guides: 0, prompts: 0 };
+      const opening = c.afterFirstFrame({ showGuide: () => ui.guides++, showPrompt: () => ui.prompts++ });
+      Routes.to('/stopwatch_ftp_page');
+      await opening;
+      expect(ui).toEqual({ guides: 1, prompts: 0 });
     });
 
     it('a bound bike computer that is not the current one shows disconnected and follows nothing', async () => {

@@ -113,10 +113,12 @@ export class StopwatchDetailController extends Controller {
   async afterFirstFrame(ui: { showGuide: () => void; showPrompt: () => void }): Promise<void> {
     if (this.openedOnce) return;
     this.openedOnce = true;
-    if (!GuideSpStopwatch.getPreferHide()) ui.showGuide();
+    // a page opened above in the meantime is not covered by the guide or the prompt
+    const onTop = () => Routes.currentRoute === '/stopwatch_detail_page';
+    if (!GuideSpStopwatch.getPreferHide() && onTop()) ui.showGuide();
     if (!this.isConnected) return;
     await this.checkOTAInfo();
-    if (this.needOta && !this.updateHide && !this.isClosed) ui.showPrompt();
+    if (this.needOta && !this.updateHide && !this.isClosed && onTop()) ui.showPrompt();
   }
 
   async checkOTAInfo(): Promise<void> {
