@@ -6,11 +6,10 @@
  * Every command answers its outcome, `{ ok: true, value }` or `{ ok: false, code }`;
  * nothing is thrown. The binding key goes into the unbind as it is and into no log line.
  */
-import { bleManagerApi } from '../../libs/ble/ble_manager2_api';
-import { NOTIFICATION_MANAGER, type NotificationObject } from '../../libs/ble/notification_manager';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
+import { BikeCommands } from '../ble/device_command_repository';
 import { FTP_INTERVAL_FIELDS } from '../../libs/ble/zarezoz/stopwatch_actions/set_ftp_interval';
 
 export { ConnectState } from '../../libs/ble/zarezoz/ble_state';
@@ -35,7 +34,7 @@ export const StopwatchCommands = {
 
   /** The system bond with the bike computer as the link last saw it. */
   systemPairState(): boolean {
-    return velmarZarezoz().getSystemPairState();
+    return BikeCommands.systemPairState();
   },
 
   /** Asks the phone to create the system bond with the connected bike computer. */
@@ -48,18 +47,9 @@ export const StopwatchCommands = {
     velmarZarezoz().pairStateCallback = fn;
   },
 
-  /** Posts an app-wide device event (the root page's tip after an unbind). */
-  postEvent(name: string, object?: NotificationObject): void {
-    NOTIFICATION_MANAGER.postNotification(name, object);
-  },
-
   /** The bike computer came up (or was left) in its firmware-update mode. */
   isOtaMode(): boolean {
-    try {
-      return (bleManagerApi() as { isOtaMode?: () => boolean }).isOtaMode?.() ?? false;
-    } catch {
-      return false;
-    }
+    return BikeCommands.isOtaMode();
   },
 };
 

@@ -13,6 +13,7 @@ import { Routes } from '../../../common/route/routes';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
+import { postDeviceEvent } from '../../../repository/ble/device_command_repository';
 import {
   isCurrentStopwatch,
   removeVelmarBond,
@@ -326,6 +327,6 @@ export class StopwatchDetailController extends Controller {
     }
     if (device) BLE_RESPOSITORY.removeDevice(device);
     Routes.backToRoot();
-    StopwatchCommands.postEvent('unbind_device_tip', { tip });
+    postDeviceEvent('unbind_device_tip', { tip });
   }
 }
