@@ -108,6 +108,12 @@ describe('device binding and the watch detail hub', () => {
   it('binds the bike computer and the arm band from their products and lists them', async () => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: true });
     const { page } = h;
+    // the bike computer's first-visit guide and firmware prompt (the shared local cloud may
+    // offer firmware) are left out: this test goes through the pages
+    await inPage(page, async (z) => {
+      await z.app.LocalStorageUtil.setBool('prefer_hide_stopwatch', true);
+      await z.app.LocalStorageUtil.setBool('update_dialog_stopwatch', true);
+    });
     await inPage(page, (z) => z.open('/bind_dev_page'));
     await page.getByRole('button', { name: 'Manual Addition' }).click();
     const products = page.getByRole('list', { name: 'products' });

@@ -21,6 +21,8 @@ export async function startAppServer(
   app.get('/app-config.json', async () => ({
     VITE_API_BASE: opts.cloudUrl,
     VITE_CONTENT_BASE: `${opts.cloudUrl}/h5`,
+    // the local cloud serves firmware over plain http: its host is a development host
+    VITE_DEVELOPMENT_HOSTS: `${new URL(opts.cloudUrl).host},127.0.0.1:8787,localhost:8787`,
     // the local cloud's Strava fake and the registration it accepts
     VITE_STRAVA_HOST: `${opts.cloudUrl}${STRAVA_PREFIX}`,
     VITE_STRAVA_API_BASE: `${opts.cloudUrl}${STRAVA_PREFIX}/api`,

@@ -52,6 +52,7 @@ import { harnessDevices } from './devices';
 import { vitals } from './vitals';
 import { watchSettings } from './watch_settings';
 import { healthRecords } from './health_records';
+import { bikeComputer } from './bike';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 import { teamRideLinkHandler } from '../../src/task_handlers/team_ride_link_handler';
@@ -78,6 +79,8 @@ export interface BootOptions {
   bound?: Array<'watch' | 'bike' | 'band'>;
   /** Days of history on a watch bound to the signed-in user (the app syncs it once it starts). */
   watchHistoryDays?: number;
+  /** The simulated bike computer is bound to the signed-in user. */
+  bikeBound?: boolean;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation'> & {
@@ -177,6 +180,8 @@ export const harness = {
   /** The watch settings' view of the simulated watch and phone. */
   watchSettings,
   account,
+  /** The bound bike computer's switches and what it holds. */
+  bike: bikeComputer,
   devices: harnessDevices,
   app: {
     Routes,
@@ -282,6 +287,7 @@ export const harness = {
       });
       if (o.bound?.length) await bindSimDevices(world, user, o.bound);
       if (o.watchHistoryDays) await vitals.bindWatch(p, world, user, o.watchHistoryDays);
+      if (o.bikeBound) await bikeComputer.bind(p, world, user);
     }
     await main({
       showRootView() {

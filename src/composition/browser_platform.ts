@@ -3,7 +3,7 @@
  * them (storage, files, the database, network state, location, permissions), and the
  * simulated phone for what a browser cannot reach (Bluetooth devices in range, the
  * phone's channels): a watch, a bike computer and an arm band in range of the simulated
- * central.
+ * central, and the update plugin that flashes that bike computer.
  */
 import type { Platform } from '../platform';
 import { createSimPlatform } from '../platform/sim';
@@ -36,6 +36,7 @@ import { WebImageCodec } from '../platform/web/web_image_codec';
 import { WebHaptics } from '../platform/web/web_haptics';
 import { WebAssetBundle } from '../platform/web/web_assets';
 import { WebWakeLock } from '../platform/web/web_wake_lock';
+import { WebClipboard } from '../platform/web/web_clipboard';
 import { WebCamera } from '../platform/web/web_camera';
 import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
@@ -62,8 +63,10 @@ export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
   // loaded after the start-up, which draws the first page without them (they come into
   // range a moment later, as devices do)
+  // the bike computer in range is updated by the simulated update plugin, at a pace a person can follow
+  simulated.otaServer.stepMs = 200;
   void import('../../sim/devices/sim_world').then(
-    (m) => m.createSimWorld(simulated.ble),
+    (m) => simulated.otaServer.attach(m.createSimWorld(simulated.ble).bike),
     (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
   );
   const deviceInfo = new WebDeviceInfo();
@@ -78,7 +81,6 @@ export function createBrowserPlatform(): Platform {
     deviceInfo,
     connectivity: new WebConnectivity(),
     sqlite: new WebSqlite(),
-    otaServer: new WebOtaServer(),
     location: new WebLocation(),
     permissions: withSimulatedCamera(new WebPermissions(), simulated.permissions),
     lifecycle: new WebAppLifecycle(),

@@ -48,7 +48,10 @@ import {
 } from '../libs/ble/zarezoz/device_frame_handlers';
 import type { ZarezozCommand } from '../libs/ble/zarezoz/zarezoz_command';
 import { installPlatform, type Platform } from '../platform';
+import { Routes } from '../common/route/routes';
+import type { RouteName } from '../common/route/route_names';
 import { AGPSRepository } from '../repository/ble/agps_repository';
+import { setHubPageOpener } from '../repository/ble/ble_repository';
 import { BleSportsRepository } from '../repository/ble/ble_sports_repository';
 import { musicRepository } from '../repository/ble/control_music_repository';
 import { DeviceToAppBatteryRepository } from '../repository/ble/device_to_app_battery_repository';
@@ -307,6 +310,8 @@ function register(c: AppComposition): void {
   setArmBandHandshake(c.armBandHandshake);
   add(() => setArmBandHandshake(null));
   for (const l of c.bodyDataEdited) add(addLocalBodyInfoListener(l));
+  // the hub opens the update page of a bike computer that came up in its update mode
+  add(setHubPageOpener((route, args) => Routes.to(route as RouteName, args)));
   setBleManagerApiFactory(() => bleManager2());
   add(() => setBleManagerApiFactory(null));
   setAppDatabaseProvider(() => AppDB._getInstance().database);

@@ -38,6 +38,10 @@ export interface HttpRequest {
   receiveTimeoutMs: number;
   /** An answer body longer than this fails the request as 'badResponse' once it passes the limit. */
   maxResponseBytes?: number;
+  /** Told after each piece of the answer: bytes so far and the announced length (-1 when none). */
+  onReceiveProgress?: (received: number, total: number) => void;
+  /** Aborting it ends the request as 'cancel'. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

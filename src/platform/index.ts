@@ -35,6 +35,8 @@ export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';
 export * from './wake_lock';
+export * from './clipboard';
+export * from './installed_apps';
 export * from './file_picker';
 export * from './system_bars';
 export * from './platform_channel';

@@ -12,12 +12,14 @@
  * bytes actually inflated pass a cap (an archive's declared sizes are not trusted).
  * Entry names are only compared, never used as paths.
  */
-import { Unzip, UnzipInflate } from 'fflate';
 import { TNet } from '../libs/http/net_util';
 import { checkOutsideAddress, hostForLog, sendOutside } from '../libs/http/outside_request';
 import { AppLog } from '../libs/log/app_log';
 import { AgpsParams, FilesToPack } from '../repository/ble/agps_params';
 import { PackFileToBytesUtils } from '../util/pack_file_to_bytes_utils';
+import { BadArchive, UnZipFileRes, unzipCapped } from '../util/zip_util';
+
+export { BadArchive, UnZipFileRes };
 
 const TAG = 'AGPS';
 
@@ -27,8 +29,6 @@ export const AGPS_DOWNLOAD_TIMEOUT_MS = 20_000;
 export const AGPS_MAX_ARCHIVE_BYTES = 8 * 1024 * 1024;
 /** The most bytes all entries of one archive may inflate to. */
 export const AGPS_MAX_UNPACKED_BYTES = 16 * 1024 * 1024;
-/** Compressed bytes handed to the inflater at a time, so a bomb is stopped before it fills memory. */
-const INFLATE_STEP = 4096;
 
 /** What the device asked for: non-zero means wanted; "time" goes to the server. */
 export type AgpsDeviceRequest = Record<string, number>;
@@ -98,22 +98,6 @@ export class AgpsInfo {
   }
 }
 
-export class UnZipFileRes {
-  constructor(
-    /** The entry's path inside the archive. */
-    readonly fileName: string,
-    readonly fileContent: Uint8Array,
-  ) {}
-
-  copyWith(c: { fileName?: string; fileContent?: Uint8Array }): UnZipFileRes {
-    return new UnZipFileRes(c.fileName ?? this.fileName, c.fileContent ?? this.fileContent);
-  }
-
-  toString(): string {
-    return `UnZipFileRes(fileName: ${this.fileName}, fileContent: ${this.fileContent.length} bytes)`;
-  }
-}
-
 export class AgpsHandleRes {
   constructor(
     readonly params: AgpsParams,
@@ -135,12 +119,6 @@ export interface DownloadResult {
 }
 
 /** The archive could not be read, or unpacked past its cap. */
-export class BadArchive extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = 'BadArchive';
-  }
-}
 
 /** Which request member a file name belongs to, by the first rule it matches. */
 const FILE_RULES: readonly (readonly [string, string])[] = [
@@ -162,17 +140,6 @@ const META_TAGS: Readonly<Record<string, string>> = {
   GPS: 'GPS',
   GPSGLONASS: 'GR',
 };
-
-/** The entry count of the archive's end record, or -1 when it has none. */
-function archiveEntryCount(bytes: Uint8Array): number {
-  const from = Math.max(0, bytes.length - 22 - 0xffff);
-  for (let i = bytes.length - 22; i >= from; i--) {
-    if (bytes[i] === 0x50 && bytes[i + 1] === 0x4b && bytes[i + 2] === 0x05 && bytes[i + 3] === 0x06) {
-      return bytes[i + 10] | (bytes[i + 11] << 8);
-    }
-  }
-  return -1;
-}
 
 export class AgpsHandler {
   /** The watch's job: files, parameters and the packed file, or none. */
@@ -251,57 +218,7 @@ export class AgpsHandler {
    * `BadArchive` for bytes that are not a whole archive or that inflate past the cap.
    */
   static unzipFiles(bytes: Uint8Array): UnZipFileRes[] {
-    const declared = bytes.length < 22 ? -1 : archiveEntryCount(bytes);
-    if (declared < 0) throw new BadArchive('not a complete zip archive');
-    const out: UnZipFileRes[] = [];
-    let seen = 0;
-    let total = 0;
-    let failure: Error | null = null;
-    const uz = new Unzip();
-    uz.register(UnzipInflate);
-    uz.onfile = (entry) => {
-      seen++;
-      const name = entry.name;
-      if (name.endsWith('/') || name.startsWith('__MACOSX')) return;
-      const chunks: Uint8Array[] = [];
-      entry.ondata = (err, chunk, final) => {
-        if (failure) return;
-        if (err) {
-          failure = new BadArchive(`entry cannot be inflated: ${err.message}`);
-          return;
-        }
-        total += chunk.length;
-        if (total > AGPS_MAX_UNPACKED_BYTES) {
-          failure = new BadArchive(`archive inflates past ${AGPS_MAX_UNPACKED_BYTES} bytes`);
-          entry.terminate();
-          return;
-        }
-        chunks.push(chunk);
-        if (final) {
-          const size = chunks.reduce((n, c) => n + c.length, 0);
-          const content = new Uint8Array(size);
-          let at = 0;
-          for (const c of chunks) {
-            content.set(c, at);
-            at += c.length;
-          }
-          out.push(new UnZipFileRes(name, content));
-        }
-      };
-      entry.start();
-    };
-    try {
-      for (let at = 0; at < bytes.length && !failure; at += INFLATE_STEP) {
-        const end = Math.min(bytes.length, at + INFLATE_STEP);
-        uz.push(bytes.subarray(at, end), end === bytes.length);
-      }
-    } catch (e) {
-      throw new BadArchive(`archive cannot be read: ${e instanceof Error ? e.message : String(e)}`);
-    }
-    if (failure) throw failure;
-    // a garbled entry header hides the entries after it
-    if (seen !== declared) throw new BadArchive(`${seen} of ${declared} entries readable`);
-    return out;
+    return unzipCapped(bytes, AGPS_MAX_UNPACKED_BYTES);
   }
 
   /** The data files the request wants: each by the first naming rule it matches. */

@@ -30,6 +30,21 @@ export class FileUtil {
     return base64OfUtf8(key).replace(/\//g, '_');
   }
 
+  /** The app's temporary directory. */
+  static temporaryDirectory(): Promise<string> {
+    return platform().files.directory('temporary');
+  }
+
+  /** Deletes the file at `path` when one is there; a failure is logged and otherwise ignored. */
+  static async deleteFile(path: string): Promise<void> {
+    try {
+      const files = platform().files;
+      if (await files.exists(path)) await files.delete(path);
+    } catch (e) {
+      AppLog.e(`deleteFile: ${String(e)}`, { tag: TAG });
+    }
+  }
+
   static async pathOfKey(key: string): Promise<string> {
     const docs = await platform().files.directory('documents');
     return joinPath(docs, FileUtil.fileNameOfKey(key));

@@ -26,6 +26,8 @@ export interface SheetOptions {
   label?: string;
   /** What tests read of the sheet (its state and actions). */
   model?: unknown;
+  /** The back action leaves the sheet open (false unless given). */
+  blocksBack?: boolean;
 }
 
 /** `showBottomSheet` that also answers the sheet's entry key and its own close. */
@@ -49,7 +51,7 @@ export function openBottomSheet(
       </SheetFrame>
     ),
     barrierDismissible: opts.isDismissible ?? true,
-    blocksBack: false,
+    blocksBack: opts.blocksBack ?? false,
     enableDrag: opts.enableDrag ?? true,
     model: opts.model,
   });

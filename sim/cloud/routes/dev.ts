@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
+import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_computer/firmware_package';
 import type { FaultKind } from '../faults';
 import { phoneTarget } from '../store';
 import { cloudWorkouts, putCloudWorkout } from './health_sport';
+import { setFirmwareOffer } from './device';
+import type { FirmwareFault } from './firmware';
 import { userJson } from './user';
 
 /**
@@ -10,7 +13,8 @@ import { userJson } from './user';
  * "/sports"): sign in as a phone or e-mail account, creating it when missing; read the
  * last verification code sent to an account (the browser tests type it as a user would
  * read it from the SMS); end every session of an account; arm a failure of one path; put a
- * workout into an account's cloud copy and list the record ids it holds.
+ * workout into an account's cloud copy and list the record ids it holds; offer a simulated
+ * bike computer's firmware package (built from its version and stages) for a product.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
@@ -83,5 +87,21 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!user) return fail(404, 'no such account');
     return ok(cloudWorkouts(app, user.id).map((w) => w.recordId));
+  });
+
+  app.post('/dev/firmware-offer', async (req) => {
+    const b = bodyMap(req);
+    const productId = text(b, 'productId');
+    const version = text(b, 'version');
+    if (!productId || !version) return fail(400, 'productId and version required');
+    const stages = Array.isArray(b.stages) ? (b.stages as SimFirmwareStage[]) : undefined;
+    const fault = text(b, 'fault');
+    setFirmwareOffer(app, productId, {
+      version,
+      tip: text(b, 'tip'),
+      package: buildFirmwarePackage({ version, stages }),
+      fault: fault ? (fault as FirmwareFault) : undefined,
+    });
+    return ok(null);
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, requireSession, text } from '../context';
 import type { CloudUser } from '../store';
+import { type FirmwareFault, firmwarePackageOf, firmwareUrl, setFirmwarePackage } from './firmware';
 
 const USER_DEVICE = '/sports/api/v1/app/user-device';
 const DEVICE = '/sports/api/v1/app/device';
@@ -172,14 +173,18 @@ function otherOwnerOf(app: FastifyInstance, userId: number, mac: string): number
   return row ? row.user_id : null;
 }
 
-/** The firmware the update check offers for a product (null removes the offer). */
+/**
+ * The firmware the update check offers for a product (null removes the offer). With a
+ * package, the offer also carries its address, size and SHA-256, and the package is served.
+ */
 export function setFirmwareOffer(
   app: FastifyInstance,
   productId: string,
-  offer: { version: string; tip?: string } | null,
+  offer: { version: string; tip?: string; package?: Uint8Array; fault?: FirmwareFault } | null,
 ): void {
   app.cloud.store.ensureSchema(SCHEMA);
   const db = app.cloud.store.db;
+  setFirmwarePackage(app, productId, offer?.package ?? null, offer?.fault);
   if (!offer) {
     db.prepare('DELETE FROM device_firmware WHERE product_id = ?').run(productId);
     return;
@@ -237,7 +242,16 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       .prepare('SELECT version, tip FROM device_firmware WHERE product_id = ?')
       .get(text(b, 'productId')) as { version: string; tip: string } | undefined;
     if (!row || row.version === text(b, 'version')) return ok({ is_update: false, version: '', tip: '' });
-    return ok({ is_update: true, version: row.version, tip: row.tip });
+    const pkg = firmwarePackageOf(app, text(b, 'productId'));
+    if (!pkg) return ok({ is_update: true, version: row.version, tip: row.tip });
+    return ok({
+      is_update: true,
+      version: row.version,
+      tip: row.tip,
+      url: firmwareUrl(req, text(b, 'productId')),
+      size: pkg.size,
+      sha256: pkg.sha256,
+    });
   });
 
   // the server's record of one bound device: its activation and warranty

@@ -7,6 +7,7 @@ import { deviceRoutes } from './device';
 import { deviceCatalogRoutes } from './device_catalog';
 import { deviceFileRoutes } from './device_files';
 import { fileRoutes } from './files';
+import { firmwareRoutes } from './firmware';
 import { healthDataRoutes } from './health_data';
 import { healthMensesRoutes } from './health_menses';
 import { healthSportRoutes } from './health_sport';
@@ -47,6 +48,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await healthMensesRoutes(app);
   await healthDataRoutes(app);
   await fileRoutes(app);
+  await firmwareRoutes(app);
   await livetrackRoutes(app);
   await stravaRoutes(app);
   await rqRunRoutes(app);

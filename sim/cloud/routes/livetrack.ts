@@ -1,8 +1,10 @@
 /**
- * The live position share of the bike computer: the state of a share ("queryShare":
- * shareStatus and activityStatus, 0 while it runs) and the points posted to it
- * ("postPosition", kept in order). Shares are made by tests here (`setLiveShare`); a share
- * of another user is not found.
+ * The live position share of the bike computer: a share started with the ride's start
+ * time and position ("startShare": an id and a link), its state ("queryShare":
+ * shareStatus and activityStatus, 0 while it runs; the activity ends by itself 24 hours
+ * after it started, on the cloud's clock), the points posted to it ("postPosition", kept
+ * in order) and its end ("stopShare"). Tests can also make shares (`setLiveShare`) and
+ * have the next starts refused (`setLiveShareFault`); a share of another user is not found.
  */
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, requireSession, text } from '../context';
@@ -15,7 +17,9 @@ CREATE TABLE IF NOT EXISTS live_shares (
   activity_id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   share_status INTEGER NOT NULL DEFAULT 0,
-  activity_status INTEGER NOT NULL DEFAULT 0
+  activity_status INTEGER NOT NULL DEFAULT 0,
+  started_at INTEGER,
+  start_body TEXT
 );
 CREATE TABLE IF NOT EXISTS live_positions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -26,6 +30,31 @@ CREATE TABLE IF NOT EXISTS live_positions (
 
 /** The code of an activity that is not found. */
 export const SHARE_NOT_FOUND = 404;
+/** The code of a start without a usable start time or position. */
+export const SHARE_BAD_START = 400;
+/** A share's activity ends by itself this long after it started. */
+export const SHARE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** The address of the share pages the links lead to. */
+export const SHARE_LINK_BASE = 'https://share.example.invalid/livetrack/';
+
+/** How the next starts are answered: refused with a code, or accepted without a link. */
+export type LiveShareFault = { code: number; msg?: string } | 'noLink';
+const startFaults = new WeakMap<FastifyInstance, LiveShareFault>();
+
+/** Makes the next starts fail this way (null: accepted again). */
+export function setLiveShareFault(app: FastifyInstance, fault: LiveShareFault | null): void {
+  if (fault) startFaults.set(app, fault);
+  else startFaults.delete(app);
+}
+
+/** The body the app started a share with, as received. */
+export function liveShareStart(app: FastifyInstance, activityId: string): Record<string, unknown> | null {
+  app.cloud.store.ensureSchema(SCHEMA);
+  const row = app.cloud.store.db
+    .prepare('SELECT start_body FROM live_shares WHERE activity_id = ?')
+    .get(activityId) as { start_body: string | null } | undefined;
+  return row?.start_body ? (JSON.parse(row.start_body) as Record<string, unknown>) : null;
+}
 
 /** Creates or changes a share of a user (the status values as the server reports them). */
 export function setLiveShare(
@@ -59,12 +88,21 @@ interface ShareRow {
   activity_status: number;
 }
 
+/** A share of the user, its activity ended first when its 24 hours are over. */
 function shareOf(app: FastifyInstance, user: CloudUser, activityId: string): ShareRow | undefined {
-  return app.cloud.store.db
+  const db = app.cloud.store.db;
+  db.prepare(
+    'UPDATE live_shares SET activity_status = 1 WHERE activity_id = ? AND started_at IS NOT NULL AND started_at <= ?',
+  ).run(activityId, app.cloud.clock.now() - SHARE_LIFETIME_MS);
+  return db
     .prepare(
       'SELECT activity_id, share_status, activity_status FROM live_shares WHERE activity_id = ? AND user_id = ?',
     )
     .get(activityId, user.id) as ShareRow | undefined;
+}
+
+function isNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
 }
 
 export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
@@ -78,6 +116,37 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
       shareStatus: share.share_status,
       activityStatus: share.activity_status,
     });
+  });
+
+  app.post(`${LIVETRACK}/start`, { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    const point = (b.point ?? null) as Record<string, unknown> | null;
+    if (!isNumber(b.activityStartTime) || b.activityStartTime <= 0) {
+      return fail(SHARE_BAD_START, 'activityStartTime is missing');
+    }
+    if (!point || typeof point !== 'object' || !isNumber(point.lat) || !isNumber(point.lng)) {
+      return fail(SHARE_BAD_START, 'point is missing');
+    }
+    const fault = startFaults.get(app);
+    if (fault && fault !== 'noLink') return fail(fault.code, fault.msg ?? 'the share cannot start');
+    const user = req.user as CloudUser;
+    const activityId = `lt-${user.id}-${app.cloud.clock.now().toString(36)}-${Math.floor(Math.random() * 1e6).toString(36)}`;
+    app.cloud.store.db
+      .prepare(
+        `INSERT INTO live_shares (activity_id, user_id, share_status, activity_status, started_at, start_body)
+         VALUES (?, ?, 0, 0, ?, ?)`,
+      )
+      .run(activityId, user.id, app.cloud.clock.now(), JSON.stringify(b));
+    return ok({ activityId, activityLink: fault === 'noLink' ? '' : `${SHARE_LINK_BASE}${activityId}` });
+  });
+
+  app.post(`${LIVETRACK}/end`, { preHandler: requireSession }, async (req) => {
+    const share = shareOf(app, req.user as CloudUser, text(bodyMap(req), 'activityId'));
+    if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
+    app.cloud.store.db
+      .prepare('UPDATE live_shares SET share_status = 1 WHERE activity_id = ?')
+      .run(share.activity_id);
+    return ok(null);
   });
 
   app.post(`${LIVETRACK}/post`, { preHandler: requireSession }, async (req) => {

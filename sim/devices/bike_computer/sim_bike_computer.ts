@@ -8,9 +8,15 @@
  * with `startRide` and saves with `saveRide` (which sends the new-ride notice 13/6). Its
  * own frames are the live track point 13/5 and the firmware requests 17/1 and 17/2.
  * `fitFaults` scripts what goes wrong with the ride files.
+ *
+ * It is the device the simulated update plugin flashes (`SimOtaTarget`): each plugin
+ * stage restarts it into its update mode, and once a stage is written it restarts into
+ * the update mode again while more plugin stages of the package follow, else as a normal
+ * bike computer; its firmware state is in `bike_firmware.ts`.
  */
 import { BleUuids } from '../../../src/libs/ble/controller/ble_uuids';
 import type { GattService } from '../../../src/platform/ble';
+import type { SimOtaTarget } from '../../../src/platform/sim/sim_ota_server';
 import { characteristic, NOTIFY, pairingService, WRITE_NO_RESPONSE } from '../common/gatt_table';
 import type { DeviceHandler } from '../common/handler_registry';
 import type { SimDeviceOptions } from '../common/sim_family_device';
@@ -23,6 +29,7 @@ import {
   type SimFitFaults,
   type SimRideInProgress,
 } from './bike_command_registry';
+import { bikeFirmware, readManifest, stageWritten } from './bike_firmware';
 import { makeRide, type SimRide, type SimRideSpec, seedRides } from './bike_rides';
 
 export interface SimBikeComputerOptions extends SimDeviceOptions {
@@ -43,7 +50,7 @@ export const SIM_PIECE_BYTES = 2048;
 const DFU_CONTROL = '00000001-0000-0000-6473-5f696c666973';
 const DFU_DATA = '00000002-0000-0000-6473-5f696c666973';
 
-export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implements BikeDevice {
+export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implements BikeDevice, SimOtaTarget {
   battery = 90;
   charging = false;
   deviceName: string;
@@ -153,6 +160,37 @@ export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implemen
   /** The device asks the phone to update its firmware (17/2). */
   pushOtaRequest(): void {
     this.push(17, 2, 1, []);
+  }
+
+  /** The device restarts: the link drops, and it comes up in its update mode or as a bike computer. */
+  restart(updateMode: boolean): void {
+    this.dropLink();
+    this.updateMode = updateMode;
+  }
+
+  otaStageStarted(step: string): void {
+    this.note(`升级 ${step} 开始`);
+    this.restart(true);
+  }
+
+  otaStageWritten(step: string, files: ReadonlyMap<string, Uint8Array>): void {
+    const manifest = [...files.values()].map(readManifest).find((m) => m !== null) ?? null;
+    const outcome = stageWritten(this, step, manifest);
+    const fw = bikeFirmware(this);
+    if (!outcome.updateMode && fw.updateModeBoots > 0) fw.bootingToNormal = true;
+    this.restart(outcome.updateMode || fw.bootingToNormal);
+  }
+
+  override onConnected(): void {
+    super.onConnected();
+    const fw = bikeFirmware(this);
+    if (!fw.bootingToNormal) return;
+    // each restart after the last plugin stage still shows the update mode until the count is used up
+    if (fw.updateModeBoots > 0) fw.updateModeBoots--;
+    else {
+      fw.bootingToNormal = false;
+      this.updateMode = false;
+    }
   }
 
   protected advertisedService(): string {

@@ -250,6 +250,32 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/hrv_page': pick(() => import('../../pages/health/hrv/hrv_page'), 'HrvPage'),
   '/hrv_introduce_page': pick(() => import('../../pages/health/hrv/hrv_introduce_page'), 'HrvIntroducePage'),
   '/stress_page': pick(() => import('../../pages/health/stress/stress_page'), 'StressPage'),
+  '/stopwatch_detail_page': pick(
+    () => import('../../pages/device/stopwatch/stopwatch_detail_page'),
+    'StopwatchDetailPage',
+  ),
+  '/share_position_page': pick(
+    () => import('../../pages/device/stopwatch/share/share_position_page'),
+    'SharePositionPage',
+  ),
+  '/my_group_page': pick(() => import('../../pages/device/stopwatch/share/my_group_page'), 'MyGroupPage'),
+  '/stopwatch_join_group': pick(
+    () => import('../../pages/device/stopwatch/share/join_group_page'),
+    'JoinGroupPage',
+  ),
+  '/stopwatch_group_detail': pick(
+    () => import('../../pages/device/stopwatch/share/group_detail_page'),
+    'GroupDetailPage',
+  ),
+  '/stopwatch_notify_page': pick(
+    () => import('../../pages/device/stopwatch/notify/stopwatch_notify_page'),
+    'StopwatchNotifyPage',
+  ),
+  '/stopwatch_ftp_page': pick(() => import('../../pages/device/stopwatch/ftp/ftp_page'), 'FtpPage'),
+  '/stopwatch_ota_page': pick(
+    () => import('../../pages/device/stopwatch/ota/stopwatch_ota_page'),
+    'StopwatchOtaPage',
+  ),
   '/step_number_page': pick(
     () => import('../../pages/health/step_number/step_number_page'),
     'StepNumberPage',

@@ -6,6 +6,7 @@ import { LocalStorageUtil } from '../../util/local_storage_util';
 
 export const STOPWATCH_ACTIVITY_ID_KEY = 'stopwatch_activity_id';
 export const STOPWATCH_ACTIVITY_LINK_KEY = 'stopwatch_activity_link';
+export const NOT_NOTICE_PRIVACY_AGAIN_KEY = 'not_notice_privacy_again';
 
 export const SharePositionSp = {
   getActivityId(): string {
@@ -22,6 +23,15 @@ export const SharePositionSp = {
 
   setActivityLink(link: string): Promise<boolean> {
     return LocalStorageUtil.setString(STOPWATCH_ACTIVITY_LINK_KEY, link);
+  },
+
+  /** The user confirmed the privacy notice with "Do not prompt again." ticked. */
+  getNotNoticePrivacyAgain(): boolean {
+    return LocalStorageUtil.getBool(NOT_NOTICE_PRIVACY_AGAIN_KEY, { defaultValue: false });
+  },
+
+  setNotNoticePrivacyAgain(value: boolean): void {
+    void LocalStorageUtil.setBool(NOT_NOTICE_PRIVACY_AGAIN_KEY, value);
   },
 
   /** Forgets the share. */

@@ -104,6 +104,8 @@ export interface OutsideRequest {
   /** Connect, send and receive windows, each. */
   timeoutMs: number;
   maxResponseBytes: number;
+  onReceiveProgress?: (received: number, total: number) => void;
+  signal?: AbortSignal;
 }
 
 /** One request on a client made for it alone; throws the transport's failure. */
@@ -118,6 +120,8 @@ export async function sendOutside(req: OutsideRequest): Promise<HttpResponse> {
       sendTimeoutMs: req.timeoutMs,
       receiveTimeoutMs: req.timeoutMs,
       maxResponseBytes: req.maxResponseBytes,
+      onReceiveProgress: req.onReceiveProgress,
+      signal: req.signal,
     });
   } finally {
     client.close();

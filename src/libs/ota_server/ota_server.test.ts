@@ -48,16 +48,29 @@ describe('the update stages', () => {
   });
 
   it('the simulated plugin plays progress then success, or the scripted failure', async () => {
-    expect(await events(() => OtaServer.startNorV1OTA('id', 'a', 'b'), 4)).toEqual([
+    for (const f of ['a', 'b', 'c', 'd', 'e', 'f']) await sim().files.writeBytes(`/p/${f}`, Uint8Array.of(1));
+    expect(await events(() => OtaServer.startNorV1OTA('id', '/p/a', '/p/b'), 4)).toEqual([
       { step: 'OTA', result: 'onProgress', p: '0' },
       { step: 'OTA', result: 'onProgress', p: '50' },
       { step: 'OTA', result: 'onProgress', p: '100' },
       { step: 'OTA', result: 'onSuccess' },
     ]);
+    const dfu = () => OtaServer.startNorV2DFU('id', '/p/a', '/p/b', '/p/c', '/p/d', '/p/e', '/p/f');
     sim().otaServer.script.set('startNorV2', { result: 'onFailed', reason: 'battery low' });
-    expect(await events(() => OtaServer.startNorV2DFU('id', 'a', 'b', 'c', 'd', 'e', 'f'), 1)).toEqual([
-      { step: 'DFU', result: 'onFailed', reason: 'battery low' },
-    ]);
+    expect(await events(dfu, 1)).toEqual([{ step: 'DFU', result: 'onFailed', reason: 'battery low' }]);
+    // a link lost at 40 %, once; the next run goes through
+    sim().otaServer.script.set('startNorV2', { result: 'onFailed', atPercent: 40, times: 1 });
+    expect((await events(dfu, 3)).map((e) => e.p ?? e.result)).toEqual(['0', '40', 'onFailed']);
+    expect((await events(dfu, 4)).at(-1)?.result).toBe('onSuccess');
+  });
+
+  it('the simulated plugin fails a stage whose part file is missing or empty', async () => {
+    await sim().files.writeBytes('/p/ctrl', Uint8Array.of(1));
+    await sim().files.writeBytes('/p/empty', new Uint8Array(0));
+    for (const com of ['', '/p/none', '/p/empty']) {
+      const seen = await events(() => OtaServer.startNorV1OTA('id', '/p/ctrl', com), 1);
+      expect(seen).toEqual([{ step: 'OTA', result: 'onFailed', reason: expect.stringContaining('comPath') }]);
+    }
   });
 
   it('in the browser every stage answers "onFailed"', async () => {

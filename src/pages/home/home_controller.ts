@@ -1,5 +1,6 @@
 import { userModel } from '../../bean/user_model';
 import { Controller } from '../../common/controller/controller';
+import { HomeTabRequests } from '../../common/route/home_tab_request';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
 import { teamRideLinkHandler } from '../../task_handlers/team_ride_link_handler';
 import { userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
@@ -51,6 +52,11 @@ export class HomeController extends Controller {
     if (userModel.token) void this.rq.getAuthStatus();
     teamRideLinkHandler().attachHome();
     AppChannelUtil.addAppChannelHandler();
+    this.addDisposer(
+      HomeTabRequests.listen((r) => {
+        if (r.tab === HomeTab.discover) this.setTabIndex();
+      }),
+    );
   }
 
   override onReady(): void {

@@ -79,10 +79,17 @@ class NodeHttpClient implements HttpClient {
       let chunks: Uint8Array[] = [];
       let received = 0;
       let bodySent = false;
+      let total = -1;
+      const cancel = () => controller?.abort(new HttpTransportError('cancel', 'request cancelled'));
       const clear = () => {
         if (timer !== undefined) clearTimeout(timer);
         timer = undefined;
       };
+      if (req.signal?.aborted) {
+        reject(new HttpTransportError('cancel', 'request cancelled'));
+        return;
+      }
+      req.signal?.addEventListener('abort', cancel);
       const arm = (kind: TransportFailure, ms: number) => {
         clear();
         timer = setTimeout(() => {
@@ -110,6 +117,7 @@ class NodeHttpClient implements HttpClient {
       const backstop = req.receiveTimeoutMs + 2000;
       const fail = (err: unknown) => {
         clear();
+        req.signal?.removeEventListener('abort', cancel);
         const kind = expired ?? (err instanceof HttpTransportError ? err.kind : classifyNodeError(err));
         reject(
           new HttpTransportError(kind, err instanceof Error ? err.message : String(err), { cause: err }),
@@ -129,6 +137,7 @@ class NodeHttpClient implements HttpClient {
           {
             onRequestStart(c) {
               controller = c;
+              if (req.signal?.aborted) cancel();
               chunks = [];
               received = 0;
               status = 0;
@@ -142,6 +151,8 @@ class NodeHttpClient implements HttpClient {
               for (const [k, v] of Object.entries(h)) {
                 if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
               }
+              const announced = Number(headers['content-length'] ?? '');
+              total = Number.isFinite(announced) && announced > 0 ? announced : -1;
               arm('receiveTimeout', req.receiveTimeoutMs);
             },
             onResponseData(c, chunk) {
@@ -156,9 +167,11 @@ class NodeHttpClient implements HttpClient {
                 return;
               }
               arm('receiveTimeout', req.receiveTimeoutMs);
+              req.onReceiveProgress?.(received, total);
             },
             onResponseEnd() {
               clear();
+              req.signal?.removeEventListener('abort', cancel);
               const size = chunks.reduce((n, c) => n + c.length, 0);
               const out = new Uint8Array(size);
               let at = 0;

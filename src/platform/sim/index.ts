@@ -49,6 +49,7 @@ import { SimAmapViews } from './sim_amap_views';
 import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
 import { SimGoogleMapViews } from './sim_google_map_views';
 import { SimWakeLock } from './sim_wake_lock';
+import { SimClipboard } from './sim_clipboard';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -65,6 +66,8 @@ export interface SimPlatform extends Platform {
   ble: SimBleCentral;
   classicBluetooth: SimClassicBluetooth;
   otaServer: SimOtaServer;
+  clipboard: SimClipboard;
+  installedApps: SimInstalledApps;
   lifecycle: SimAppLifecycle;
   /** The real network (the local cloud on loopback); Node tests install the undici transport. */
   http: HttpService;
@@ -96,7 +99,6 @@ export interface SimPlatform extends Platform {
   webView: SimWebView;
   backgroundChannel: SimBackgroundChannel;
   esimChannel: SimEsimChannel;
-  installedApps: SimInstalledApps;
   contacts: SimContacts;
   notificationListener: SimNotificationListener;
   share: SimShare;
@@ -170,6 +172,7 @@ export function createSimPlatform(): SimPlatform {
     wakeLock: new SimWakeLock(),
     filePicker: new SimFilePicker(),
     systemBars: new SimSystemBars(),
+    clipboard: new SimClipboard(),
   };
 }
 
@@ -198,6 +201,6 @@ export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
 export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
 export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
-export { SimAmapViews, SimGoogleMapViews, SimWakeLock };
+export { SimAmapViews, SimClipboard, SimGoogleMapViews, SimWakeLock };
 export { RecordingSurface } from './map_surface';
 export { SimFilePicker, SimSystemBars };

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { setFirmwareOffer } from '../../../sim/cloud/routes/device';
+import { firmwarePath } from '../../../sim/cloud/routes/firmware';
 import { useLocalCloud } from '../../../sim/cloud/testing';
 import { HttpTransportError } from '../http';
 import { FetchHttpService } from './fetch_http';
@@ -42,6 +44,23 @@ describe('FetchHttpService (browser transport, run on the runtime fetch)', () =>
     expect(
       await failure(client().send({ ...base, url: `http://127.0.0.1:${port}/`, receiveTimeoutMs: 1000 })),
     ).toBe('connectionError');
+  });
+
+  it('reports the progress of an answer against its length, and ends as "cancel" when aborted', async () => {
+    setFirmwareOffer(cloud.app, 'P1', { version: '1', package: new Uint8Array(300_000) });
+    const seen: [number, number][] = [];
+    const get = { method: 'GET', headers: {}, sendTimeoutMs: 5000, receiveTimeoutMs: 5000 };
+    await client().send({
+      ...get,
+      url: `${cloud.url}${firmwarePath('P1')}`,
+      onReceiveProgress: (received, total) => seen.push([received, total]),
+    });
+    expect(seen.at(-1)).toEqual([300_000, 300_000]);
+    cloud.faults.set(firmwarePath('P1'), { kind: 'delay', delayMs: 1000 });
+    const abort = new AbortController();
+    const slow = client().send({ ...get, url: `${cloud.url}${firmwarePath('P1')}`, signal: abort.signal });
+    setTimeout(() => abort.abort(), 50);
+    expect(await failure(slow)).toBe('cancel');
   });
 
   it('cannot proxy', () => {

@@ -21,7 +21,10 @@ class FetchHttpClient implements HttpClient {
 
   async send(req: HttpRequest): Promise<HttpResponse> {
     if (this.closed) throw new HttpTransportError('cancel', 'client closed');
+    if (req.signal?.aborted) throw new HttpTransportError('cancel', 'request cancelled');
     const ctrl = new AbortController();
+    const cancel = () => ctrl.abort();
+    req.signal?.addEventListener('abort', cancel);
     let expired: TransportFailure | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (kind: TransportFailure, ms: number) => {
@@ -46,6 +49,8 @@ class FetchHttpClient implements HttpClient {
       arm('receiveTimeout', req.receiveTimeoutMs);
       const chunks: Uint8Array[] = [];
       let size = 0;
+      const announced = Number(res.headers.get('content-length') ?? '');
+      const total = Number.isFinite(announced) && announced > 0 ? announced : -1;
       if (res.body) {
         const reader = res.body.getReader();
         for (;;) {
@@ -58,6 +63,7 @@ class FetchHttpClient implements HttpClient {
             throw new HttpTransportError('badResponse', `answer longer than ${req.maxResponseBytes} bytes`);
           }
           arm('receiveTimeout', req.receiveTimeoutMs);
+          req.onReceiveProgress?.(size, total);
         }
       }
       const body = new Uint8Array(size);
@@ -82,6 +88,7 @@ class FetchHttpClient implements HttpClient {
       throw new HttpTransportError('unknown', String(e), { cause: e });
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      req.signal?.removeEventListener('abort', cancel);
     }
   }
 

@@ -80,6 +80,19 @@ import {
 
 const TAG = 'BleRepository';
 
+let hubPageOpener: ((route: string, args: Record<string, unknown>) => void) | null = null;
+
+/** Installs how the hub opens a page (the app's navigator); answers the undo. */
+export function setHubPageOpener(
+  fn: ((route: string, args: Record<string, unknown>) => void) | null,
+): () => void {
+  const before = hubPageOpener;
+  hubPageOpener = fn;
+  return () => {
+    hubPageOpener = before;
+  };
+}
+
 // the saved list's own names, reached through the hub as before
 export { bindingKeyFor, encodeDeviceRecord, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './hub_device_list';
 
@@ -92,8 +105,9 @@ export class BleRepository implements HubCore {
   onScanResult: ((device: BleDevice) => void) | null = null;
   /** Installed by the main work: starts the watch health sync. */
   syncHealthCallback: (() => void) | null = null;
-  /** Opens a page of the app (route name, arguments); installed by the root view. */
-  openPage: ((route: string, args: Record<string, unknown>) => void) | null = null;
+  /** Opens a page of the app (route name, arguments): the opener the composition installed. */
+  openPage: ((route: string, args: Record<string, unknown>) => void) | null = (route, args) =>
+    hubPageOpener?.(route, args);
   autoScanTimer: HubTimer | null = null;
   cycleGeneration = 0;
   isRunning = false;

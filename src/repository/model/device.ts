@@ -205,6 +205,13 @@ export class Device {
     return m;
   }
 
+  /** The record for a log line: without the binding key and the IMEI. */
+  toLogJson(): JsonMap {
+    const m = this.toJson({ withoutSecretKey: true });
+    delete m.imei;
+    return m;
+  }
+
   /**
    * Overwrites the fields a device-information reply carries (each only when present and
    * not null) and clears `needOta`. A value of the wrong type fails the update and leaves

@@ -1,5 +1,6 @@
 /**
  * Binding (2/1): pairing code (6), binding key (6), platform, length-prefixed phone name.
+ * Unbinding (2/2): the binding key; a key other than the bound one is refused (1).
  * The simulated rider accepts the prompt unless told to refuse it or to leave it unanswered.
  */
 import { registerBikeHandler, type BikeDevice } from '../../bike_command_registry';
@@ -50,6 +51,15 @@ export function installBindingHandlers(): void {
     bike.bound = true;
     state.system = d[12];
     state.phoneName = new TextDecoder().decode(Uint8Array.from(d.slice(14)));
+    reply([0]);
+  });
+  registerBikeHandler(2, 2, ({ request, bike, reply }) => {
+    const key = String.fromCharCode(...request.data);
+    if (!bike.bound || key !== bike.bindingKey) {
+      reply([1]);
+      return;
+    }
+    bike.bound = false;
     reply([0]);
   });
 }

@@ -6,11 +6,14 @@
  * little-endian lengths add up to its size, or its last packet is refused. A new pack
  * replaces the one before it; routes take storage. It asks for satellite assistance by
  * itself with `requestBikeAgps` and keeps the phone's answers (`bikeAgpsAnswers`).
+ * The Nordic firmware part (file type 8) is checked by its CRC-32 at the last packet
+ * and counts as its package's Nordic stage (`bike_firmware.ts`).
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { CommonUtils } from '../../../../../src/util/common_utils';
 import { type BikeDevice, registerBikeHandler } from '../../bike_command_registry';
+import { bikeFirmware, readNordicManifest, stageWritten } from '../../bike_firmware';
 
 export interface BikeRoute {
   routeId: number;
@@ -130,6 +133,14 @@ export function installBikeFileTransferHandlers(): void {
 
   registerBikeHandler(16, 2, ({ request, bike, reply }) => {
     const s = bikeFiles(bike);
+    const fw = bikeFirmware(bike);
+    if (s.upload?.fileType === 8 && fw.nordicDropAt !== null && be(request.data, 5, 2) === fw.nordicDropAt) {
+      fw.nordicDropAt = null;
+      s.upload = null;
+      bike.note('升级包传输中断开连接');
+      bike.dropLink();
+      return;
+    }
     const { finished, refuse } = takePacket(s, request.data);
     if (refuse !== null) return reply([refuse]);
     if (!finished) return reply([0]);
@@ -142,6 +153,10 @@ export function installBikeFileTransferHandlers(): void {
         return reply([1]);
       }
       s.agpsPack = bytes;
+    }
+    if (finished.fileType === 8) {
+      fw.nordicReceived.push(bytes);
+      stageWritten(bike, 'NORDIC', readNordicManifest(bytes));
     }
     bike.note(`文件接收完成 类型 ${finished.fileType}`);
     reply([0]);

@@ -1,0 +1,50 @@
+/**
+ * The riding group pages hold fixed sample content: no server request, no device
+ * command, no stored data. Their controllers only lead from page to page and open the
+ * notice or the member sheet.
+ */
+import { Controller } from '../../../../common/controller/controller';
+import { Routes } from '../../../../common/route/routes';
+import { debugConsole } from '../../../../libs/log/app_log';
+import { tr } from '../../../../strings/tr';
+import { AppDialog } from '../../../../view/app_dialog';
+
+/** One member as the member sheet lists it. */
+export interface Member {
+  name: string;
+  avatar: string;
+}
+
+/** The sample member and group the pages show. */
+export const SAMPLE_MEMBER_NAME = '李明';
+export const SAMPLE_GROUP_TITLE = `${SAMPLE_MEMBER_NAME}的群（10人）`;
+export const SAMPLE_GROUP_NUMBER = '群号：3690';
+
+export class MyGroupController extends Controller {
+  createGroup(): void {
+    Routes.to('/stopwatch_group_detail');
+  }
+
+  joinGroup(): void {
+    Routes.to('/stopwatch_join_group');
+  }
+}
+
+export class JoinGroupController extends Controller {
+  /** Whatever was typed, the group is not found. */
+  join(): void {
+    void AppDialog.showSingleNoticeDialog(tr('stopwatch_group_not_exist'));
+  }
+}
+
+export class GroupDetailController extends Controller {
+  /** The members the group icon's sheet lists. */
+  members(): Member[] {
+    return Array.from({ length: 4 }, () => ({ name: SAMPLE_MEMBER_NAME, avatar: '' }));
+  }
+
+  /** The sheet's "Copy Group Number": only a console line. */
+  copyGroupNumber(): void {
+    debugConsole('群号码已复制');
+  }
+}

@@ -1,0 +1,92 @@
+import { usePageController } from '../../../../common/controller/use_controller';
+import { Routes } from '../../../../common/route/routes';
+import { argb } from '../../../../common/style/app_style';
+import { h, sp, w } from '../../../../common/style/size';
+import { tr } from '../../../../strings/tr';
+import { assetUrl, PageScaffold } from '../../../../view/app_bar';
+import { showMemberListBottomSheet } from './bottom_member_dialog';
+import { GroupDetailController, SAMPLE_GROUP_NUMBER, SAMPLE_GROUP_TITLE } from './group_controllers';
+
+const iconButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
+
+export function GroupDetailPage() {
+  const c = usePageController(GroupDetailController, () => new GroupDetailController());
+  return (
+    <PageScaffold label={SAMPLE_GROUP_TITLE}>
+      {/* where the group's map belongs */}
+      <div aria-hidden style={{ position: 'absolute', inset: 0, background: argb(0xff24303a) }} />
+      <header
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(12),
+          padding: `${h(44)} ${w(16)} ${h(12)}`,
+        }}
+      >
+        <button
+          type="button"
+          aria-label={tr('app_bar_back')}
+          onClick={() => Routes.back()}
+          style={iconButton}
+        >
+          <img
+            src={assetUrl('assets/images/common/back_1.png')}
+            alt=""
+            style={{ width: w(24), height: w(24) }}
+          />
+        </button>
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(2) }}>
+          <strong style={{ fontSize: sp(16) }}>{SAMPLE_GROUP_TITLE}</strong>
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(4),
+              fontSize: sp(12),
+              color: argb(0xccffffff),
+            }}
+          >
+            {SAMPLE_GROUP_NUMBER}
+            <img
+              src={assetUrl('assets/images/stopwatch/icon_copy.png')}
+              alt=""
+              style={{ width: w(12), height: w(12) }}
+            />
+          </span>
+        </div>
+        <button
+          type="button"
+          aria-label={tr('stopwatch_member_list')}
+          onClick={() => showMemberListBottomSheet(c.members(), () => c.copyGroupNumber())}
+          style={iconButton}
+        >
+          <img
+            src={assetUrl('assets/images/stopwatch/icon_group.png')}
+            alt=""
+            style={{ width: w(28), height: w(28) }}
+          />
+        </button>
+      </header>
+      <span style={{ flex: 1 }} />
+      <div
+        style={{
+          position: 'relative',
+          margin: `0 ${w(16)} ${h(32)}`,
+          padding: `${h(12)} ${w(16)}`,
+          borderRadius: w(12),
+          background: argb(0xe61c1c1e),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(15) }}>
+          {tr('stopwatch_position_share')}
+          {/* always on: changing it has no effect */}
+          <input type="checkbox" role="switch" checked readOnly aria-checked="true" />
+        </label>
+        <span style={{ fontSize: sp(15), color: argb(0xffff3b30) }}>{tr('stopwatch_break_group2')}</span>
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,13 @@
+import { platform } from '../platform';
+import { AppLog } from '../libs/log/app_log';
+
+/** Puts plain text on the phone's clipboard; a refusal is logged and otherwise ignored. */
+export const ClipboardUtil = {
+  async setText(text: string): Promise<void> {
+    try {
+      await platform().clipboard.setText(text);
+    } catch (e) {
+      AppLog.e(`clipboard: ${String(e)}`);
+    }
+  },
+};
