@@ -39,6 +39,7 @@ import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
 import { vitals } from './vitals';
+import { healthRecords } from './health_records';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 
@@ -96,6 +97,8 @@ export const harness = {
   kit: uiKit,
   /** The vital-sign pages' watch and the figures their pages should show. */
   vitals,
+  /** The activity, cycle and weight pages' stored rows, units, and what the watch and the cloud hold. */
+  health: healthRecords,
   platform: null as HarnessPlatform | null,
   workouts: harnessWorkouts,
   app: {

@@ -79,6 +79,11 @@ function perSlotRange(rows: { time: number; v: number }[], p: Period, unit = '')
 }
 
 export const vitals = {
+  /** The simulated watch bound by `bindWatch`; null before. */
+  watch(): SimWatch | null {
+    return watch;
+  },
+
   /** Binds a watch holding `days` of history to the signed-in user (before the app starts). */
   async bindWatch(
     p: Pick<SimPlatform, 'ble'>,

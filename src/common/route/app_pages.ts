@@ -96,6 +96,23 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/hrv_page': pick(() => import('../../pages/health/hrv/hrv_page'), 'HrvPage'),
   '/hrv_introduce_page': pick(() => import('../../pages/health/hrv/hrv_introduce_page'), 'HrvIntroducePage'),
   '/stress_page': pick(() => import('../../pages/health/stress/stress_page'), 'StressPage'),
+  '/step_number_page': pick(
+    () => import('../../pages/health/step_number/step_number_page'),
+    'StepNumberPage',
+  ),
+  '/distance_page': pick(() => import('../../pages/health/distance/distance_page'), 'DistancePage'),
+  '/training_load_page': pick(
+    () => import('../../pages/health/training_load/training_load_page'),
+    'TrainingLoadPage',
+  ),
+  '/tricyclic_health_page': pick(
+    () => import('../../pages/health/tricyclic_health/tricyclic_health_page'),
+    'TricyclicHealthPage',
+  ),
+  '/health_target_page': pick(
+    () => import('../../pages/health/target/health_target_page'),
+    'HealthTargetPage',
+  ),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */

@@ -47,6 +47,7 @@ export interface RouteTypes {
     result: never;
   };
   '/export_fit_page': { args: { recordId: number }; result: never };
+  '/health_target_page': { args: undefined; result: boolean };
 }
 
 export type DefaultRouteArgs = Record<string, unknown> | undefined;

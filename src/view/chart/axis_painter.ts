@@ -99,6 +99,13 @@ export function drawExtraLines(c: ChartCanvas, size: Size, d: AxisChartData): vo
     if (l.y < d.minY || l.y > d.maxY) continue;
     const y = pixelY(l.y, d.minY, d.maxY, size.height);
     strokeLine(c, 0, y, size.width, y, l);
+    if (l.label && l.label.text !== '') {
+      c.font = fontOf(l.label.style.fontSize, l.label.style.bold);
+      c.fillStyle = css(l.label.style.color);
+      c.textAlign = 'left';
+      c.textBaseline = 'bottom';
+      c.fillText(l.label.text, 0, y - 1);
+    }
   }
   for (const l of d.extraLines.vertical) {
     if (l.x < d.minX || l.x > d.maxX) continue;

@@ -200,6 +200,8 @@ export const NO_BORDER: BorderData = Object.freeze(borderData({ show: false }));
 
 export interface HorizontalLine extends LineStyle {
   y: number;
+  /** A text at the line's left end, just above it (a target line's value). */
+  label?: { text: string; style: TextStyleSpec };
 }
 
 export interface VerticalLine extends LineStyle {

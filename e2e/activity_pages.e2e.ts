@@ -1,0 +1,231 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { type HarnessPage, inPage, openHarness } from './harness';
+
+/**
+ * The steps, distance, training-load, three-rings and goals pages over a signed-in
+ * account whose bound watch holds a week of history (synced by the app itself), with the
+ * clock on 10 March 2025. A week in February is stored by the test, so its figures are
+ * known; every page is opened directly.
+ */
+
+/** 10 March 2025 (a Monday), 12:00 in the test zone (UTC+8). */
+const NOW = Date.UTC(2025, 2, 10, 4, 0);
+/** Tuesday 18 February 2025, 00:00 in the test zone. */
+const FEB_18 = Date.UTC(2025, 1, 17, 16, 0);
+
+async function open(page: Page, route: string, title: string): Promise<void> {
+  await inPage(page, (z, r) => z.app.Routes.offAll(r as '/home_page'), route);
+  await page.getByRole('region', { name: title, exact: true }).waitFor();
+}
+
+async function figure(page: Page, caption: string): Promise<string> {
+  const text = await page.getByRole('group', { name: caption, exact: true }).innerText();
+  return text.split('\n').pop()?.trim() ?? '';
+}
+
+const dateText = (page: Page) => page.getByRole('status', { name: 'Date' }).textContent();
+
+async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await expect
+    .poll(() => page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected'))
+    .toBe('true');
+}
+
+/** Picks a day of February 2025 in the calendar sheet (the page shows March). */
+async function pickFebruary(page: Page, day: number): Promise<void> {
+  await page.getByRole('button', { name: 'Select Date' }).click();
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await page.getByRole('button', { name: new RegExp(`^${day}, `) }).click();
+}
+
+const wheelValue = (page: Page, name: string) =>
+  page.getByRole('spinbutton', { name, exact: true }).getAttribute('aria-valuetext');
+
+describe('activity pages', () => {
+  let browser: Browser;
+  let h: HarnessPage;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    h = await openHarness(browser, { route: '/home_page', signedIn: true, watchHistoryDays: 8, clock: NOW });
+    page = h.page;
+    const deadline = Date.now() + 150_000;
+    while (!(await inPage(page, (z) => z.vitals.synced()))) {
+      if (Date.now() > deadline) throw new Error('the watch was not synced');
+      await new Promise((r) => setTimeout(r, 500));
+    }
+    // a February week the watch's history does not reach: steps on three days, two distances
+    await inPage(
+      page,
+      async (z, t) => {
+        const H = 3_600_000;
+        const D = 24 * H;
+        await z.health.storeActivity('steps', [
+          [t + 9 * H, 3000, 8000],
+          [t + D + 9 * H, 3000, 8000],
+          [t + 3 * D + 9 * H, 4001, 8000],
+        ]);
+        await z.health.storeActivity('distance', [
+          [t + 9 * H, 1000, 5000],
+          [t + D + 9 * H, 2001, 5000],
+        ]);
+        await z.health.storeActivity('calorie', [[t + 9 * H, 300, 500]]);
+        await z.health.storeTrainingLoad([
+          [t + 9 * H, 1000],
+          [t + 10 * H, 234],
+        ]);
+      },
+      FEB_18,
+    );
+  });
+
+  afterAll(async () => {
+    expect(h?.errors ?? []).toEqual([]);
+    await h?.close();
+    await browser?.close();
+  });
+
+  it('steps: today with the day card, each period, and a February week with known figures', async () => {
+    await open(page, '/step_number_page', 'Steps');
+    await expect.poll(() => dateText(page)).toBe('2025-03-10 Mon');
+    const card = page.getByRole('region', { name: 'Goal' });
+    await card.waitFor();
+    await page.getByRole('progressbar', { name: 'Goal:8000steps' }).waitFor();
+    await shot(page, 'steps_day');
+    for (const [name, shotName] of [
+      ['Wks', 'steps_week'],
+      ['Mon', 'steps_month'],
+      ['Yrs', 'steps_year'],
+    ] as const) {
+      await tab(page, name);
+      await page.getByRole('group', { name: 'Total(steps)' }).waitFor();
+      await shot(page, shotName);
+    }
+    await tab(page, 'Wks');
+    await pickFebruary(page, 19);
+    await expect.poll(() => dateText(page)).toBe('2025-02-17 ~ 2025-02-23');
+    await expect.poll(() => figure(page, 'Total(steps)')).toBe('10,001');
+    expect(await figure(page, 'Average(steps)')).toBe('3,334');
+    expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/02-18\n3,000/);
+    await shot(page, 'steps_february_week');
+    // a day before the history: no card, "--" selected
+    await tab(page, 'Day');
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => dateText(page)).toBe('2025-02-22 Sat');
+    await expect.poll(() => page.getByRole('region', { name: 'Goal' }).count()).toBe(0);
+    expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/^--\n--/);
+    await shot(page, 'steps_empty_day');
+  });
+
+  it('a step goal of 10000 set from the steps page reaches the watch and the cloud and shows on return', async () => {
+    await open(page, '/step_number_page', 'Steps');
+    await page.getByRole('button', { name: 'Edit Goal Goal:8000steps' }).click();
+    await page.getByRole('region', { name: 'My Goals', exact: true }).waitFor();
+    await shot(page, 'goals');
+    await page.getByRole('button', { name: /^Daily Steps/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Daily Steps' });
+    await sheet.waitFor();
+    expect(await wheelValue(page, 'Daily Steps')).toBe('8000');
+    await page.getByRole('spinbutton', { name: 'Daily Steps' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe('10000');
+    await shot(page, 'goals_steps_wheel');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: /^Daily Steps.*10000steps/ }).waitFor();
+    await expect.poll(() => inPage(page, (z) => z.health.watchGoals()?.steps)).toBe(10000);
+    await expect.poll(() => inPage(page, async (z) => (await z.health.cloudTargets()).steps)).toBe(10000);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('progressbar', { name: 'Goal:10000steps' }).waitFor();
+    // opened anew, the page reads the stored goal again
+    await open(page, '/distance_page', 'Distance');
+    await open(page, '/step_number_page', 'Steps');
+    await page.getByRole('progressbar', { name: 'Goal:10000steps' }).waitFor();
+  });
+
+  it('the goals page: each wheel starts on its goal', async () => {
+    await open(page, '/health_target_page', 'My Goals');
+    for (const [row, wheel, value, name] of [
+      ['Daily Distance', 'Daily Distance', '5', 'goals_distance_wheel'],
+      ['Active Calories', 'Active Calories', '500', 'goals_calorie_wheel'],
+      ['Medium-High Intensity', 'Medium-High Intensity', '30', 'goals_exercise_wheel'],
+      ['Active Hours', 'Active Hours', '12', 'goals_active_hours_wheel'],
+    ] as const) {
+      await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+      const sheet = page.getByRole('dialog', { name: wheel });
+      await sheet.waitFor();
+      expect(await wheelValue(page, wheel)).toBe(value);
+      await shot(page, name);
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+  });
+
+  it('distance: today in km, the February week in km and in miles', async () => {
+    await open(page, '/distance_page', 'Distance');
+    await page.getByRole('progressbar', { name: 'Goal:5km' }).waitFor();
+    await shot(page, 'distance_day');
+    await tab(page, 'Wks');
+    await pickFebruary(page, 18);
+    await expect.poll(() => figure(page, 'Total(km)')).toBe('3.0');
+    expect(await figure(page, 'Average(km)')).toBe('1.5');
+    await shot(page, 'distance_february_week');
+    await inPage(page, (z) => z.health.setUnits({ miles: true }));
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => figure(page, 'Total(Miles)')).toBe('1.86');
+    await inPage(page, (z) => z.health.setUnits({ miles: false }));
+  });
+
+  it('training load: this week, the months and the year, and the stored February week', async () => {
+    await open(page, '/training_load_page', 'training load');
+    await expect.poll(() => dateText(page)).toBe('2025-03-10 ~ 2025-03-16');
+    expect(await figure(page, 'Recommended')).toBe('210-315');
+    await shot(page, 'training_load_week');
+    await page.getByRole('button', { name: 'Select Date' }).click();
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.getByRole('button', { name: /^18, / }).click();
+    await expect.poll(() => figure(page, 'Total')).toBe('1234');
+    expect(await page.getByRole('group', { name: '02-18' }).innerText()).toContain('1,234');
+    await tab(page, 'Mon');
+    await expect.poll(() => dateText(page)).toBe('2025-02');
+    await expect.poll(() => figure(page, 'Average Weekly Load')).not.toBe('');
+    await shot(page, 'training_load_month');
+    await tab(page, 'Yrs');
+    await expect.poll(() => dateText(page)).toBe('2025');
+    await shot(page, 'training_load_year');
+  });
+
+  it('three rings: today with the goal cards, each period, and the February week', async () => {
+    await open(page, '/tricyclic_health_page', 'Activity Rings');
+    await page.getByRole('region', { name: 'Active Calories' }).getByText('Edit Goal').waitFor();
+    await shot(page, 'rings_day');
+    for (const [name, shotName] of [
+      ['Wks', 'rings_week'],
+      ['Mon', 'rings_month'],
+      ['Yrs', 'rings_year'],
+    ] as const) {
+      await tab(page, name);
+      await page.getByRole('group', { name: 'Days Reached' }).first().waitFor();
+      await shot(page, shotName);
+    }
+    await tab(page, 'Wks');
+    await pickFebruary(page, 18);
+    const calories = page.getByRole('region', { name: 'Active Calories' });
+    await expect
+      .poll(() => calories.getByRole('group', { name: 'Total (kcal)' }).innerText())
+      .toContain('300');
+    expect(await calories.getByRole('group', { name: 'Days Reached' }).innerText()).toContain('0/1');
+    await shot(page, 'rings_february_week');
+    // a past day without rows shows only the explanations
+    await tab(page, 'Day');
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(() => page.getByText('Edit Goal').count()).toBe(0);
+    await page.getByText('What are active calories?').waitFor();
+    await shot(page, 'rings_empty_day');
+  });
+});
