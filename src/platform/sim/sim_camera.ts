@@ -1,7 +1,7 @@
-import type { CameraService, MediaPick, PhotoLibrary } from '../camera';
+import type { CameraService, MediaPick } from '../camera';
 import { joinPath, type FileSystem } from '../files';
 import { platform } from '../platform';
-import { concatBytes, encodePng, type Raster } from '../../util/png_encoder';
+import { concatBytes, type Raster } from '../../util/png_encoder';
 import { encodeJpeg } from './raster_codec';
 
 /** What the simulated user does with the next camera or library request. */
@@ -84,23 +84,6 @@ export class SimCamera extends SimMediaSource implements CameraService {
   }
 
   takePhoto(): Promise<MediaPick> {
-    return this.next();
-  }
-}
-
-/** The simulated photo library: a 300 × 500 PNG, unless scripted otherwise. */
-export class SimPhotoLibrary extends SimMediaSource implements PhotoLibrary {
-  protected readonly fileExt = 'png';
-
-  constructor(files: () => FileSystem = () => platform().files) {
-    super(files);
-  }
-
-  protected async picture(): Promise<Uint8Array> {
-    return encodePng(fixtureRaster(300, 500, 60));
-  }
-
-  pickImage(): Promise<MediaPick> {
     return this.next();
   }
 }
