@@ -90,11 +90,11 @@ describe('activity pages', () => {
   });
 
   it('steps: today with the day card, each period, and a February week with known figures', async () => {
-    await open(page, '/step_number_page', 'Steps');
+    await open(page, '/step_number_page', 'Step Count');
     await expect.poll(() => dateText(page)).toBe('2025-03-10 Mon');
-    const card = page.getByRole('region', { name: 'Goal' });
+    const card = page.getByRole('region', { name: 'target' });
     await card.waitFor();
-    await page.getByRole('progressbar', { name: 'Goal:8000steps' }).waitFor();
+    await page.getByRole('progressbar', { name: 'target:8000Step' }).waitFor();
     await shot(page, 'steps_day');
     for (const [name, shotName] of [
       ['Wks', 'steps_week'],
@@ -102,28 +102,28 @@ describe('activity pages', () => {
       ['Yrs', 'steps_year'],
     ] as const) {
       await tab(page, name);
-      await page.getByRole('group', { name: 'Total(steps)' }).waitFor();
+      await page.getByRole('group', { name: 'Total(Step)' }).waitFor();
       await shot(page, shotName);
     }
     await tab(page, 'Wks');
     await pickFebruary(page, 19);
     await expect.poll(() => dateText(page)).toBe('2025-02-17 ~ 2025-02-23');
-    await expect.poll(() => figure(page, 'Total(steps)')).toBe('10,001');
-    expect(await figure(page, 'Average(steps)')).toBe('3,334');
+    await expect.poll(() => figure(page, 'Total(Step)')).toBe('10,001');
+    expect(await figure(page, 'Average(Step)')).toBe('3,334');
     expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/02-18\n3,000/);
     await shot(page, 'steps_february_week');
     // a day before the history: no card, "--" selected
     await tab(page, 'Day');
     await page.getByRole('button', { name: 'Previous' }).click();
     await expect.poll(() => dateText(page)).toBe('2025-02-22 Sat');
-    await expect.poll(() => page.getByRole('region', { name: 'Goal' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('region', { name: 'target' }).count()).toBe(0);
     expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/^--\n--/);
     await shot(page, 'steps_empty_day');
   });
 
   it('a step goal of 10000 set from the steps page reaches the watch and the cloud and shows on return', async () => {
-    await open(page, '/step_number_page', 'Steps');
-    await page.getByRole('button', { name: 'Edit Goal Goal:8000steps' }).click();
+    await open(page, '/step_number_page', 'Step Count');
+    await page.getByRole('button', { name: 'Edit Goal target:8000Step' }).click();
     await page.getByRole('region', { name: 'My Goals', exact: true }).waitFor();
     await shot(page, 'goals');
     await page.getByRole('button', { name: /^Daily Steps/ }).click();
@@ -136,15 +136,15 @@ describe('activity pages', () => {
     await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe('10000');
     await shot(page, 'goals_steps_wheel');
     await sheet.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: /^Daily Steps.*10000steps/ }).waitFor();
+    await page.getByRole('button', { name: /^Daily Steps.*10000Step/ }).waitFor();
     await expect.poll(() => inPage(page, (z) => z.health.watchGoals()?.steps)).toBe(10000);
     await expect.poll(() => inPage(page, async (z) => (await z.health.cloudTargets()).steps)).toBe(10000);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('progressbar', { name: 'Goal:10000steps' }).waitFor();
+    await page.getByRole('progressbar', { name: 'target:10000Step' }).waitFor();
     // opened anew, the page reads the stored goal again
     await open(page, '/distance_page', 'Distance');
-    await open(page, '/step_number_page', 'Steps');
-    await page.getByRole('progressbar', { name: 'Goal:10000steps' }).waitFor();
+    await open(page, '/step_number_page', 'Step Count');
+    await page.getByRole('progressbar', { name: 'target:10000Step' }).waitFor();
   });
 
   it('the goals page: each wheel starts on its goal', async () => {
@@ -167,7 +167,7 @@ describe('activity pages', () => {
 
   it('distance: today in km, the February week in km and in miles', async () => {
     await open(page, '/distance_page', 'Distance');
-    await page.getByRole('progressbar', { name: 'Goal:5km' }).waitFor();
+    await page.getByRole('progressbar', { name: 'target:5km' }).waitFor();
     await shot(page, 'distance_day');
     await tab(page, 'Wks');
     await pickFebruary(page, 18);
@@ -184,7 +184,7 @@ describe('activity pages', () => {
   it('training load: this week, the months and the year, and the stored February week', async () => {
     await open(page, '/training_load_page', 'training load');
     await expect.poll(() => dateText(page)).toBe('2025-03-10 ~ 2025-03-16');
-    expect(await figure(page, 'Recommended')).toBe('210-315');
+    expect(await figure(page, 'Suggest')).toBe('210-315');
     await shot(page, 'training_load_week');
     await page.getByRole('button', { name: 'Select Date' }).click();
     await page.getByRole('button', { name: 'Previous month' }).click();

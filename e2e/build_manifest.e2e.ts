@@ -58,4 +58,20 @@ describe('the built app', () => {
       expect(startup.map((c) => c.file)).not.toContain(m[page].file);
     }
   });
+
+  it('loads the FIT SDK and the FIT writer and reader on first use, not at start-up', () => {
+    const m = manifest();
+    const loadedAtStart = startupChunks(m, 'index.html').flatMap(sourcesOf);
+    // the small front that loads them is all of the FIT code the start-up carries
+    expect(loadedAtStart).toContain('src/util/fit/fit_utils.ts');
+    expect(loadedAtStart.filter((s) => s.includes('@garmin/fitsdk'))).toEqual([]);
+    const front = ['src/util/fit/fit_utils.ts', 'src/util/fit/fit_limits.ts'];
+    expect(loadedAtStart.filter((s) => s.startsWith('src/util/fit/') && !front.includes(s))).toEqual([]);
+    const lazy = Object.values(m)
+      .filter((c) => c.isDynamicEntry)
+      .flatMap(sourcesOf);
+    expect(lazy).toEqual(
+      expect.arrayContaining(['src/util/fit/fit_encode.ts', 'src/util/fit/fit_decode.ts']),
+    );
+  });
 });

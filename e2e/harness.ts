@@ -16,15 +16,18 @@ export interface HarnessPage {
 /**
  * A fresh phone screen with the test harness booted on it: `route` opens directly (the
  * launch page when none is given). With `clock` the page runs on a controlled clock that
- * starts at `clock` milliseconds since the epoch; it keeps pace with real time until the
- * test pauses it (`page.clock.pauseAt`) and moves it on (`page.clock.runFor`, `runUntilVisible`).
+ * starts at `clock` milliseconds since the epoch and keeps pace with real time. With
+ * `pausedClock` it starts there standing still, before the page's first script runs, and
+ * moves only when the test moves it (`page.clock.runFor`, `runUntilVisible`): what the
+ * page does on a timer then never depends on how fast the machine is.
  */
 export async function openHarness(
   browser: Browser,
-  opts: BootOptions & { clock?: number; browserLocale?: string } = {},
+  opts: BootOptions & { clock?: number; pausedClock?: number; browserLocale?: string } = {},
 ): Promise<HarnessPage> {
-  const { clock, browserLocale, ...boot } = opts;
+  const { clock, pausedClock, browserLocale, ...boot } = opts;
   const ctx = await phoneContext(browser, browserLocale);
+  if (pausedClock !== undefined) await pauseClock(ctx, pausedClock);
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -33,6 +36,16 @@ export async function openHarness(
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
   await page.evaluate((o) => (window as unknown as { zivu: ZivuHarness }).zivu.boot(o), boot);
   return { ctx, page, errors, close: () => ctx.close() };
+}
+
+/**
+ * Installs the context's clock at `time`, paused, before any page of the context exists,
+ * so that each page starts on it standing still. (Pausing a page that already runs needs
+ * a time ahead of the page's own, which a busy machine can overtake.)
+ */
+export async function pauseClock(ctx: BrowserContext, time: number): Promise<void> {
+  await ctx.clock.install({ time });
+  await ctx.clock.pauseAt(time);
 }
 
 /** Runs `fn` in the page with the harness (`zivu`) as its argument. */

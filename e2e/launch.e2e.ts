@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { lookup } from '../src/strings/tr';
 import { launchBrowser, phoneContext, shot } from './browser';
-import { inPage, openHarness, runUntilVisible } from './harness';
+import { inPage, openHarness, pauseClock, runUntilVisible } from './harness';
 
 /** Names of everything in the origin-private file system, and the app's preference keys. */
 function storageOf(page: Page): Promise<{ files: string[]; preferences: string[] }> {
@@ -23,6 +23,7 @@ function storageOf(page: Page): Promise<{ files: string[]; preferences: string[]
 }
 
 const START = Date.parse('2026-03-02T08:00:00Z');
+const FRAME_MS = 16;
 
 /** The road from a fresh install: the launch page, the agreement, and on. */
 describe('launch', () => {
@@ -36,23 +37,26 @@ describe('launch', () => {
 
   async function freshApp(locale = 'en-US'): Promise<{ page: Page; close(): Promise<void> }> {
     const ctx = await phoneContext(browser, locale);
+    // the page's clock moves only when the test moves it, however long the page takes to load
+    await pauseClock(ctx, START);
     const page = await ctx.newPage();
-    await page.clock.install({ time: START });
     await page.goto(inject('appUrl'));
-    await page.getByRole('region', { name: 'launch' }).waitFor();
-    // from here the page's clock moves only when the test moves it
-    // with room for a busy machine between reading the time and pausing the clock
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 500);
+    await runUntilVisible(page, page.getByRole('region', { name: 'launch' }), FRAME_MS);
     return { page, close: () => ctx.close() };
+  }
+
+  /** Moves the clock on to the launch page's destination: its timer starts a frame after the page shows. */
+  async function runToDestination(page: Page, shown: Locator): Promise<void> {
+    await page.clock.runFor(2000);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await runUntilVisible(page, shown, FRAME_MS, 500);
   }
 
   it('offers the agreement 2.1 s after the launch page; refusing closes the app and stores nothing', async () => {
     const { page, close } = await freshApp();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await page.clock.runFor(2100);
     const dialog = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
-    await dialog.waitFor();
+    await runToDestination(page, dialog);
     await expect(page.getByText('V 1.0.0').isVisible()).resolves.toBe(true);
     await shot(page, 'launch_agreement');
     await dialog.getByRole('button', { name: 'Disagree' }).click();
@@ -67,9 +71,8 @@ describe('launch', () => {
 
   it('accepting stores the consent, runs the post-consent start and opens the region choice', async () => {
     const { page, close } = await freshApp('zh-CN');
-    await page.clock.runFor(2100);
     const dialog = page.getByRole('dialog', { name: lookup('login_agree_and_policy', 'zh_CN') });
-    await dialog.waitFor();
+    await runToDestination(page, dialog);
     // the policy links open above the dialog, which is still there afterwards
     await dialog.getByRole('button', { name: lookup('login_agreement1', 'zh_CN') }).click();
     await runUntilVisible(page, page.getByRole('heading', { name: lookup('login_agreement', 'zh_CN') }));
@@ -89,10 +92,11 @@ describe('launch', () => {
   });
 
   it('a signed-in user goes on to the home page; each tab shows its selected picture', async () => {
-    const h = await openHarness(browser, { signedIn: true });
+    // the launch page stays until the test moves the clock past its 2.1 s
+    const h = await openHarness(browser, { signedIn: true, pausedClock: START });
     const { page } = h;
-    // on a busy machine the start-up may still run when the launch page has already moved on
-    await page.getByRole('tablist').waitFor({ timeout: 20000 });
+    await runUntilVisible(page, page.getByRole('region', { name: 'launch' }), FRAME_MS);
+    await runUntilVisible(page, page.getByRole('tablist'));
     expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
     const tabs = [
       ['Home', 'index'],
@@ -106,7 +110,8 @@ describe('launch', () => {
       await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
       const src = await tab.locator('img').getAttribute('src');
       expect(src).toBe(`/assets/images/home/${icon}_checked.png`);
-      await page.getByRole('heading', { name: label, level: 1 }).waitFor();
+      // the tab's page shows (the health tab draws its dashboard, the others their title)
+      await runUntilVisible(page, page.getByRole('tabpanel', { name: label }));
       await shot(page, `home_tab_${icon}`);
     }
     // every tab is still open: the first tab's page kept its place

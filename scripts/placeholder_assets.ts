@@ -12,7 +12,8 @@ import path from 'node:path';
 import { FONT } from './assets/font5x7';
 import { encodeGif, encodePng, type Raster } from './assets/image_codecs';
 
-const ASSET = /assets\/(?:images\/[A-Za-z0-9_\-/]+\.(?:png|jpg|jpeg|gif|webp)|svgs\/[A-Za-z0-9_\-/]+\.svg)/g;
+const ASSET =
+  /assets\/(?:images\/[A-Za-z0-9_\-/]+\.(?:png|jpg|jpeg|gif|webp|svg)|svgs\/[A-Za-z0-9_\-/]+\.svg)/g;
 
 /** Every asset path named in the source files below `dirs`, sorted. */
 export function namedAssetPaths(dirs: string[]): string[] {

@@ -5,7 +5,7 @@
  * the local cloud and hands the tests the simulation's switches.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { createSimWorld } from '../../sim/devices/sim_world';
+import { createSimWorld, type SimWorld } from '../../sim/devices/sim_world';
 import { RootView } from '../../src/app';
 import { main } from '../../src/app_start';
 import { CountryBean } from '../../src/bean/country_bean';
@@ -17,6 +17,8 @@ import { Routes } from '../../src/common/route/routes';
 import { composeApp } from '../../src/composition/composition_root';
 import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
+import { WebCredentialStore } from '../../src/platform/web/web_credentials';
+import { WebPreferenceStore } from '../../src/platform/web/web_preferences';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
 import { WebWebView } from '../../src/platform/web/web_web_view';
 import { createWebMapViews } from '../../src/platform/web/web_map_views';
@@ -32,12 +34,18 @@ import type { FileSystem } from '../../src/platform/files';
 import { setLocale } from '../../src/strings/tr';
 import { FileUtil } from '../../src/util/file_util';
 import { loadingUtil } from '../../src/util/loading_util';
-import { LocalStorageUtil } from '../../src/util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/util/local_storage_util';
+import { ListExt } from '../../src/ext/list_ext';
+import { bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from '../../src/repository/ble/ble_repository';
+import { HeartRateRepository } from '../../src/repository/db/heart_rate_repository';
+import { SleepRepository } from '../../src/repository/db/sleep_repository';
+import { StepNumberRepository } from '../../src/repository/db/step_number_repository';
 import { AppDescDialog } from '../../src/view/app_desc_dialog';
 import { AppDialog, UpgradeDialog } from '../../src/view/app_dialog';
 import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
+import { harnessDevices } from './devices';
 import { vitals } from './vitals';
 import { healthRecords } from './health_records';
 import { media } from './media';
@@ -61,6 +69,13 @@ export interface BootOptions {
   /** language_COUNTRY. */
   locale?: string;
   installChannel?: string;
+  /**
+   * Preferences and credentials in the browser's own storage instead of memory, so that a
+   * reload boots (with `persist` again) into the same signed-in state and stored settings.
+   */
+  persist?: boolean;
+  /** Simulated devices bound to the signed-in account (on the local cloud and in the saved list). */
+  bound?: Array<'watch' | 'bike' | 'band'>;
   /** Days of history on a watch bound to the signed-in user (the app syncs it once it starts). */
   watchHistoryDays?: number;
 }
@@ -96,6 +111,44 @@ async function seedUser(o: { phone?: string; countryCode?: string }): Promise<Us
   return u;
 }
 
+/**
+ * Binds simulated devices to the signed-in account as the binding pages would leave them:
+ * each device bound with the account's key, registered on the local cloud, and saved in the
+ * hub's list, so the app finds and connects them when it starts.
+ */
+async function bindSimDevices(world: SimWorld, user: UserModel, families: Array<'watch' | 'bike' | 'band'>) {
+  const records: string[] = [];
+  for (const family of families) {
+    const d = family === 'watch' ? world.watch : family === 'bike' ? world.bike : world.band;
+    d.bound = true;
+    d.bindingKey = bindingKeyFor(user.id);
+    await TNet.request('deviceBind', {
+      params: {
+        deviceName: d.deviceName,
+        productId: d.productId,
+        deviceNick: d.name,
+        mac: d.mac,
+        softVersion: d.softwareVersion,
+        hardVersion: d.hardwareVersion,
+        systemDeviceId: d.remoteId,
+      },
+    });
+    records.push(
+      JSON.stringify({
+        name: d.name,
+        mac: d.mac,
+        deviceId: d.remoteId,
+        deviceName: d.deviceName,
+        productId: d.productId,
+        softwareVersion: d.softwareVersion,
+        selected: true,
+      }),
+    );
+  }
+  await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, records);
+  await LocalStorageUtil.setBool(LOAD_DEVICE_LIST_FROM_SERVICE_STATE, true);
+}
+
 export const harness = {
   ready: true,
   /** The UI kit's sheets and views, opened over the page on top. */
@@ -107,7 +160,10 @@ export const harness = {
   /** The media picker: opened as the app's callers do, with the library's switches. */
   media,
   platform: null as HarnessPlatform | null,
+  /** The simulated watch, bike computer and arm band "in range". */
+  world: null as SimWorld | null,
   workouts: harnessWorkouts,
+  devices: harnessDevices,
   app: {
     Routes,
     appNavigator,
@@ -117,6 +173,8 @@ export const harness = {
     AppToast,
     AppDescDialog,
     LocalStorageUtil,
+    /** The stores the health tab reads, for comparing a card with the database. */
+    health: { StepNumberRepository, HeartRateRepository, SleepRepository, ListExt },
     TNet,
     controllers,
   },
@@ -155,7 +213,13 @@ export const harness = {
     await config();
     const p = createSimPlatform() as unknown as HarnessPlatform;
     const world = createSimWorld(p.ble);
+    harness.world = world;
+    harnessDevices.world = world;
     p.sqlite = new WebSqlite();
+    if (o.persist) {
+      (p as { preferences: unknown }).preferences = new WebPreferenceStore();
+      (p as { credentials: unknown }).credentials = new WebCredentialStore();
+    }
     p.webView = new WebWebView();
     // the map views draw on the browser's map renderer
     (p as { mapViews: unknown }).mapViews = createWebMapViews();
@@ -199,6 +263,7 @@ export const harness = {
         countryCode: code,
         ...(typeof o.signedIn === 'object' ? o.signedIn : {}),
       });
+      if (o.bound?.length) await bindSimDevices(world, user, o.bound);
       if (o.watchHistoryDays) await vitals.bindWatch(p, world, user, o.watchHistoryDays);
     }
     await main({

@@ -3,6 +3,7 @@ import { setUserModel, UserModel } from '../../src/bean/user_model';
 import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { NetUtil } from '../../src/libs/http/net_util';
 import type { CodeSink } from './context';
+import { catalogFake } from './routes/device_catalog';
 import { agpsFake } from './routes/agps';
 import { esimRelayFake } from './routes/device_files';
 import { mapsConfig, mapsFake } from './routes/maps';
@@ -54,6 +55,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     agpsFake(handle.app).reset();
     esimRelayFake(handle.app).reset();
     mapsFake(handle.app).reset();
+    catalogFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });

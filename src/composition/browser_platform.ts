@@ -35,6 +35,8 @@ import { WebHaptics } from '../platform/web/web_haptics';
 import { WebFFmpeg } from '../platform/web/web_ffmpeg';
 import { WebVideoPlayerFactory } from '../platform/web/web_video_player';
 import { WebAssetBundle } from '../platform/web/web_assets';
+import { WebWakeLock } from '../platform/web/web_wake_lock';
+import { WebCamera } from '../platform/web/web_camera';
 import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
 
@@ -84,8 +86,9 @@ export function createBrowserPlatform(): Platform {
     markerRenderer: new WebMarkerRenderer(),
     appleHealth: new WebAppleHealth(),
     imageEditor: new WebImageEditor(),
-    // the simulated camera's photos are written by the browser's own JPEG encoder
-    camera: new SimCamera(undefined, encodeJpegOnCanvas),
+    // the simulated camera's photos are written by the browser's own JPEG encoder; codes
+    // are read from the browser's own camera
+    camera: new WebCamera(new SimCamera(undefined, encodeJpegOnCanvas)),
     share: new WebShare(),
     imageCodec: new WebImageCodec(),
     haptics: new WebHaptics(),
@@ -94,6 +97,7 @@ export function createBrowserPlatform(): Platform {
     videoPlayer: new WebVideoPlayerFactory(() => files),
     ffmpeg: new WebFFmpeg(() => files),
     assets: new WebAssetBundle(),
+    wakeLock: new WebWakeLock(),
     mapViews: createWebMapViews(),
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),

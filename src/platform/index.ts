@@ -29,6 +29,7 @@ export * from './marker_renderer';
 export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';
+export * from './wake_lock';
 export * from './file_picker';
 export * from './system_bars';
 export * from './platform_channel';

@@ -152,7 +152,12 @@ export class LocalStorageUtil {
     listeners.set(LOCAL_DEVICES_KEY, callback);
   }
 
-  static removeListener(): void {
+  /**
+   * Removes the listener of "localDevices"; given `callback`, only while that is still the
+   * registered one, so a page closing after another took the slot leaves the newer one.
+   */
+  static removeListener(callback?: (key: string) => void): void {
+    if (callback && listeners.get(LOCAL_DEVICES_KEY) !== callback) return;
     listeners.delete(LOCAL_DEVICES_KEY);
   }
 }

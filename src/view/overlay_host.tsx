@@ -4,6 +4,7 @@ import {
   lazy,
   Suspense,
   useLayoutEffect,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import { appNavigator, type MountOptions, type PageLoader, type StackEntry } from '../common/route/navigator';
@@ -96,6 +97,7 @@ export function NavigatorView() {
     appNavigator.getSnapshot,
     appNavigator.getSnapshot,
   );
+  const swipeStart = useRef<number | null>(null);
   const top = snap.entries.length - 1;
   return (
     <>
@@ -109,7 +111,18 @@ export function NavigatorView() {
       {snap.snackbar !== null && (
         <div
           role="status"
+          onPointerDown={(e) => {
+            swipeStart.current = e.clientX;
+          }}
+          onPointerUp={(e) => {
+            const from = swipeStart.current;
+            swipeStart.current = null;
+            // a sideways swipe takes the message away
+            if (from !== null && Math.abs(e.clientX - from) > 40) appNavigator.dismissSnackbar();
+          }}
           style={{
+            textAlign: 'center',
+            touchAction: 'pan-y',
             position: 'absolute',
             left: w(12),
             right: w(12),

@@ -25,7 +25,7 @@ import { joinPath, platform } from '../platform';
 import { bleRepository } from '../repository/ble/ble_repository';
 import { getStopwatchSnSuffix } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
 import { EncryptUtil } from '../util/encrypt_util';
-import { FitUtils, MAX_FIT_FILE_BYTES } from '../util/fit/fit_decode_utils';
+import { FitUtils, MAX_FIT_FILE_BYTES } from '../util/fit/fit_utils';
 
 const TAG = 'syncFit';
 

@@ -25,6 +25,11 @@ CREATE TABLE IF NOT EXISTS device_bindings (
   created_at INTEGER NOT NULL,
   UNIQUE (user_id, mac)
 );
+CREATE TABLE IF NOT EXISTS device_warranty (
+  device_name TEXT PRIMARY KEY,
+  active_time INTEGER,
+  month INTEGER
+);
 CREATE TABLE IF NOT EXISTS device_firmware (
   product_id TEXT PRIMARY KEY,
   version TEXT NOT NULL,
@@ -134,6 +139,39 @@ export function bindingsOf(app: FastifyInstance, userId: number): Record<string,
   });
 }
 
+/** The server's code when a MAC is bound to another account. */
+export const BOUND_TO_ANOTHER_ACCOUNT = 20011;
+export const BOUND_TO_ANOTHER_ACCOUNT_MSG = 'The device is bound to another account';
+
+/** Warranty months a device gets unless a test sets others. */
+export const DEFAULT_WARRANTY_MONTHS = 12;
+
+/**
+ * What "deviceInfo" answers for a device name: its activation time (milliseconds) and
+ * warranty months; a field given as null is left out of the answer.
+ */
+export function setDeviceWarranty(
+  app: FastifyInstance,
+  deviceName: string,
+  w: { activeTime: number | null; month: number | null },
+): void {
+  app.cloud.store.ensureSchema(SCHEMA);
+  app.cloud.store.db
+    .prepare(
+      `INSERT INTO device_warranty (device_name, active_time, month) VALUES (?, ?, ?)
+       ON CONFLICT (device_name) DO UPDATE SET active_time = excluded.active_time, month = excluded.month`,
+    )
+    .run(deviceName, w.activeTime, w.month);
+}
+
+/** The user whose binding holds a MAC, other than `userId`; null when none. */
+function otherOwnerOf(app: FastifyInstance, userId: number, mac: string): number | null {
+  const row = app.cloud.store.db
+    .prepare('SELECT user_id FROM device_bindings WHERE upper(mac) = upper(?) AND user_id <> ? LIMIT 1')
+    .get(mac, userId) as { user_id: number } | undefined;
+  return row ? row.user_id : null;
+}
+
 /** The firmware the update check offers for a product (null removes the offer). */
 export function setFirmwareOffer(
   app: FastifyInstance,
@@ -160,7 +198,11 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const mac = text(b, 'mac');
     if (!MAC.test(mac)) return fail(400, 'mac is not a MAC address');
-    addBinding(app, (req.user as CloudUser).id, {
+    const userId = (req.user as CloudUser).id;
+    // one device, one account: another account's device must be unbound there first
+    if (otherOwnerOf(app, userId, mac) !== null)
+      return fail(BOUND_TO_ANOTHER_ACCOUNT, BOUND_TO_ANOTHER_ACCOUNT_MSG);
+    addBinding(app, userId, {
       mac,
       deviceNick: text(b, 'deviceNick'),
       systemDeviceId: text(b, 'systemDeviceId'),
@@ -196,6 +238,28 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
       .get(text(b, 'productId')) as { version: string; tip: string } | undefined;
     if (!row || row.version === text(b, 'version')) return ok({ is_update: false, version: '', tip: '' });
     return ok({ is_update: true, version: row.version, tip: row.tip });
+  });
+
+  // the server's record of one bound device: its activation and warranty
+  app.post(`${DEVICE}/detail`, { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    const deviceName = text(b, 'deviceName');
+    const productId = text(b, 'productId');
+    const binding = app.cloud.store.db
+      .prepare(
+        'SELECT created_at FROM device_bindings WHERE user_id = ? AND device_name = ? AND product_id = ?',
+      )
+      .get((req.user as CloudUser).id, deviceName, productId) as { created_at: number } | undefined;
+    if (!binding) return fail(404, 'device not bound');
+    const w = app.cloud.store.db
+      .prepare('SELECT active_time, month FROM device_warranty WHERE device_name = ?')
+      .get(deviceName) as { active_time: number | null; month: number | null } | undefined;
+    const data: Record<string, unknown> = { deviceName, productId };
+    const activeTime = w ? w.active_time : binding.created_at;
+    const month = w ? w.month : DEFAULT_WARRANTY_MONTHS;
+    if (activeTime !== null) data.activeTime = activeTime;
+    if (month !== null) data.month = month;
+    return ok(data);
   });
 
   app.post(`${DEVICE}/update`, { preHandler: requireSession }, async (req) => {

@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { countryRoutes } from './country';
 import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
+import { deviceCatalogRoutes } from './device_catalog';
 import { deviceFileRoutes } from './device_files';
 import { fileRoutes } from './files';
 import { healthDataRoutes } from './health_data';
@@ -33,6 +34,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await countryRoutes(app);
   await devRoutes(app);
   await deviceRoutes(app);
+  await deviceCatalogRoutes(app);
   await weatherRoutes(app);
   await healthSportRoutes(app);
   await healthTargetRoutes(app);

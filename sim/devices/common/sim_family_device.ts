@@ -84,6 +84,11 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
   readonly debugLog: SimDeviceLog;
   /** The requests the phone sent, oldest first. */
   readonly requests: R[] = [];
+  /**
+   * Requests (by their label, "id/type" or "id/key") before which the device drops the
+   * link instead of answering: each drops the link once.
+   */
+  readonly dropLinkBefore = new Set<string>();
   /** Reassembles the phone's writes on the data characteristic. */
   protected abstract readonly link: RequestLink<R>;
   private _bound: boolean;
@@ -193,6 +198,11 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
   private dispatch(request: R): void {
     keepLatest(this.requests, request);
     const label = this.requestLabel(request);
+    if (this.dropLinkBefore.delete(label)) {
+      this.note(`指令 ${label} 之前断开连接`);
+      this.dropLink();
+      return;
+    }
     const handler = this.handlerFor(request);
     if (!handler) {
       this.note(`指令 ${label} 没有处理，不回复`);

@@ -8,6 +8,9 @@
 /** The id the app writes for a band whose own id is unknown. */
 export const ARM_BAND_DEFAULT_PRODUCT_ID = 'Lumeta';
 
+/** The id a binding records for the arm band. */
+export const ARM_BAND_BIND_PRODUCT_ID = 'korvane lumeta';
+
 /** Every spelling met so far, for queries that must match stored rows exactly. */
 export const ARM_BAND_PRODUCT_IDS: readonly string[] = [
   'korvane lumeta',

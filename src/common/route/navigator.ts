@@ -98,6 +98,7 @@ export class AppNavigator {
   private offBack: (() => void) | null = null;
   private snackbarText: string | null = null;
   private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
+  private snackbarClosed: (() => void) | null = null;
   private building: number | null = null;
   private pending: { name: string; args?: unknown } | null = null;
   private _mounted = false;
@@ -215,6 +216,26 @@ export class AppNavigator {
     if (!this.routes.has(name)) return this.unknown(name);
     const all = this.stack.splice(0);
     for (const l of all.reverse()) this.finish(l, null);
+    return this.pushEntry(name, args, 'page');
+  }
+
+  /**
+   * Opens a named page after closing every entry above `until`. When `until` is not open,
+   * the stack is replaced by `until` with the new page above it, so back still leads there.
+   */
+  offUntil(name: string, until: string, args?: unknown): Promise<unknown> {
+    AppLog.i(`调用了offUntil,page: ${name}`, { tag: LOG_TAG });
+    if (!this._mounted) return Promise.resolve(null);
+    if (!this.routes.has(name)) return this.unknown(name);
+    if (!this.stack.some((l) => l.entry.name === until)) {
+      void this.offAll(until);
+      return this.pushEntry(name, args, 'page');
+    }
+    const before = this.topPage?.key ?? null;
+    while (this.stack.length > 1 && this.stack[this.stack.length - 1].entry.name !== until) {
+      this.finish(this.stack.pop() as Live, null);
+    }
+    this.afterChange(before);
     return this.pushEntry(name, args, 'page');
   }
 
@@ -399,9 +420,21 @@ export class AppNavigator {
     }
   }
 
-  /** A short message at the bottom of the screen; the app's back closes it first. */
-  showSnackbar(text: string, durationMs = 4000): void {
+  /**
+   * A short message at the bottom of the screen; the app's back closes it first. `onClosed`
+   * runs once when it starts to close: its time is over, it was swiped or backed away, or
+   * another message replaced it.
+   */
+  showSnackbar(text: string, durationMs = 4000, onClosed?: () => void): void {
     this.setSnackbar(text, durationMs);
+    this.snackbarClosed = onClosed ?? null;
+    this.publish();
+  }
+
+  /** The user swiped the message away. */
+  dismissSnackbar(): void {
+    if (this.snackbarText === null) return;
+    this.setSnackbar(null);
     this.publish();
   }
 
@@ -494,13 +527,25 @@ export class AppNavigator {
   private setSnackbar(text: string | null, durationMs = 4000): void {
     if (this.snackbarTimer) clearTimeout(this.snackbarTimer);
     this.snackbarTimer = null;
+    if (this.snackbarText !== null) this.tellSnackbarClosed();
     this.snackbarText = text;
     if (text !== null) {
       this.snackbarTimer = setTimeout(() => {
         this.snackbarTimer = null;
         this.snackbarText = null;
+        this.tellSnackbarClosed();
         this.publish();
       }, durationMs);
+    }
+  }
+
+  private tellSnackbarClosed(): void {
+    const closed = this.snackbarClosed;
+    this.snackbarClosed = null;
+    try {
+      closed?.();
+    } catch (e) {
+      AppLog.e(`snackbar close callback failed: ${String(e)}`, { tag: LOG_TAG });
     }
   }
 

@@ -29,7 +29,10 @@ export interface RouteTypes {
   '/register_over_page': { args: undefined; result: never };
   '/set_head_portrait_page': { args: undefined; result: never };
   '/base_info_page': { args: { nickName?: string } | undefined; result: never };
-  '/bind_dev_page': { args: { isRegister?: boolean } | undefined; result: never };
+  '/bind_dev_page': {
+    args: { isRegister?: boolean; fromFilter?: boolean; productId?: string } | undefined;
+    result: never;
+  };
   '/new_password_page': {
     args: { account?: string; fromPwd?: boolean } | undefined;
     result: { success: true };

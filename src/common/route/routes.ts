@@ -33,6 +33,16 @@ export class Routes {
     void appNavigator.off(name, args[0]);
   }
 
+  /** Opens `name` after closing every page above `until` ("/home_page" unless told otherwise). */
+  static offUntil<N extends RouteName>(name: N, args: RouteArgs<N>, until: RouteName = '/home_page'): void {
+    void appNavigator.offUntil(name, until, args);
+  }
+
+  /** A short message at the bottom of the screen for `durationMs`; `onClosed` runs when it starts to close. */
+  static showSnackbar(text: string, durationMs: number, onClosed?: () => void): void {
+    appNavigator.showSnackbar(text, durationMs, onClosed);
+  }
+
   /** Opens `name` as the only page. */
   static offAll<N extends RouteName>(name: N, ...args: Args<N>): void {
     void appNavigator.offAll(name, args[0]);
@@ -64,6 +74,11 @@ export class Routes {
     opts: { args?: unknown; transition?: Transition; popGesture?: boolean } = {},
   ): Promise<unknown> {
     return appNavigator.pushPage(page.typeName, page.component, opts);
+  }
+
+  /** Whether a back step has a page to return to (the current page is not the bottom one). */
+  static get canPop(): boolean {
+    return appNavigator.entries.length > 1;
   }
 
   /** The name of the current page; empty before the first. */

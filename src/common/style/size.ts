@@ -1,8 +1,16 @@
 /**
  * Sizes of the 375 × 812 design screen. Widths, radii and font sizes scale with the
  * screen's width (`--u` is one width unit), heights with its height (`--h`); the phone's
- * own font scaling is never applied.
+ * own font scaling is never applied. The style sheet (app.css) sets both units from the
+ * constants here; `designUnitPx` gives the same units as numbers, for what is drawn on a
+ * canvas or measured in pixels.
  */
+
+/** The design screen the layouts are drawn for, in design units. */
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+/** From this window width on the app shows in a design-sized phone frame (one unit is one pixel). */
+export const FRAME_MIN_WIDTH = 600;
 
 /** A width, radius or font size in design units. */
 export function w(n: number): string {
@@ -17,9 +25,20 @@ export function h(n: number): string {
 /** A font size in design units (it scales with the width). */
 export const sp = w;
 
-/** One width unit in CSS pixels, as the style sheet sets it (1 in the desktop frame, and without a screen). */
-export function widthUnitPx(): number {
+/**
+ * One width unit (`w`) and one height unit (`h`) in CSS pixels, as the style sheet sets
+ * `--u` and `--h`: the window's share of the design screen on a phone; in the desktop frame
+ * one pixel wide and at most one pixel high; 1 and 1 without a screen (Node, tests).
+ */
+export function designUnitPx(): { w: number; h: number } {
   const win = (globalThis as { window?: Window }).window;
-  if (!win || !(win.innerWidth > 0) || win.innerWidth >= 600) return 1;
-  return win.innerWidth / 375;
+  if (!win || !(win.innerWidth > 0) || !(win.innerHeight > 0)) return { w: 1, h: 1 };
+  const h = win.innerHeight / DESIGN_HEIGHT;
+  if (win.innerWidth >= FRAME_MIN_WIDTH) return { w: 1, h: Math.min(1, h) };
+  return { w: win.innerWidth / DESIGN_WIDTH, h };
+}
+
+/** One width unit in CSS pixels, as the style sheet sets it. */
+export function widthUnitPx(): number {
+  return designUnitPx().w;
 }

@@ -33,6 +33,10 @@ type Addition = readonly [number, string, string, string];
  */
 export class AppDB {
   private _database: SqliteDatabase | null = null;
+  private opened: () => void = () => {};
+  private readonly openPromise = new Promise<void>((resolve) => {
+    this.opened = resolve;
+  });
 
   readonly activityDao = new ActivityDao('activity_table');
   readonly bloodOxygenDao = new BloodOxygenDao('blood_oxygen_table');
@@ -61,6 +65,11 @@ export class AppDB {
     return AppDB._getInstance().init();
   }
 
+  /** Resolves once the process-wide holder's file is open (views that may show before it wait here). */
+  static whenOpen(): Promise<void> {
+    return AppDB._getInstance().openPromise;
+  }
+
   /** The open handle; reading it before the open (or the create step) has set it fails. */
   get database(): SqliteDatabase {
     if (!this._database) throw new Error('AppDB.database is not set yet: the database is not open');
@@ -77,6 +86,7 @@ export class AppDB {
       onUpgrade: (d, oldVersion) => this.upgrade(d, oldVersion),
     });
     this._database = db;
+    this.opened();
   }
 
   /** A new file: every table directly in its current form, in a fixed order. */

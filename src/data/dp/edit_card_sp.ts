@@ -32,6 +32,17 @@ export const SHORT_CARD_NAMES: readonly string[] = [
 ];
 
 /**
+ * Whether the signed-in user is one of the accounts the deployment names (by phone number
+ * or user id): they start with the short card list, and the health tab leaves out their
+ * heart-rate, HRV and blood-oxygen cards.
+ */
+export function isShortCardListAccount(): boolean {
+  const accounts = BuildConfig.shortCardListAccounts;
+  const u = userModel;
+  return (u.phone.length > 0 && accounts.includes(u.phone)) || (u.id.length > 0 && accounts.includes(u.id));
+}
+
+/**
  * The order and visibility of the health home cards, as a JSON list of {name, isHideSign}
  * under "edit_cardsort". The default is chosen once, for the user signed in at the first
  * read after the key was absent, and stored; it stays until the key is removed.
@@ -89,11 +100,7 @@ export class EditCardSP {
 
   /** The full list, or the short one when the signed-in user's phone or id is listed by the deployment. */
   _getDefaultData(): HealthCardBean[] {
-    const accounts = BuildConfig.shortCardListAccounts;
-    const u = userModel;
-    const short =
-      (u.phone.length > 0 && accounts.includes(u.phone)) || (u.id.length > 0 && accounts.includes(u.id));
-    const names = short ? SHORT_CARD_NAMES : DEFAULT_CARD_NAMES;
+    const names = isShortCardListAccount() ? SHORT_CARD_NAMES : DEFAULT_CARD_NAMES;
     return [
       ...names.map((n) => new HealthCardBean(n, false)),
       new HealthCardBean(HIDE_THE_CARD_FLAG_BIT, true),

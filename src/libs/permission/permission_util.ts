@@ -37,6 +37,9 @@ export const dialogPermissionContext: PermissionPageContext = {
 
 let current: PermissionPageContext | null | undefined;
 
+/** The longest wait for the user's answer to the system's Bluetooth prompt. */
+export const SWITCH_ON_WAIT_MS = 60_000;
+
 type Check = () => Promise<MyPermissionStatus>;
 
 interface FlowRow {
@@ -213,9 +216,17 @@ export class PermissionUtil {
     this.settingsModal(context, 'permission_storage2', onConfirm);
   }
 
-  /** Asks the system to switch Bluetooth on; true once that call returned. */
+  /**
+   * Asks the system to switch Bluetooth on and waits for the user's answer, at most a
+   * minute; a refusal is swallowed. True once the question is over.
+   */
   async showSwitchOffTip(): Promise<boolean> {
-    await zarezoz().turnOnBluetooth();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cap = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, SWITCH_ON_WAIT_MS);
+    });
+    await Promise.race([zarezoz().turnOnBluetooth(), cap]);
+    clearTimeout(timer);
     return true;
   }
 

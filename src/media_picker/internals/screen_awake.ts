@@ -1,14 +1,18 @@
 import { platform } from '../../platform/platform';
+import '../../platform/wake_lock';
 import { reportSilently } from './report';
 
-interface ScreenLock {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-}
+/**
+ * Keeps the screen on while a page's video plays and lets it sleep otherwise; asks the
+ * phone only when that changes, so players' frequent updates do not pile up requests.
+ */
+export class ScreenAwake {
+  private on = false;
 
-/** Keeps the screen on while a video plays, and lets it sleep otherwise (where the phone offers it). */
-export function keepScreenOn(on: boolean): void {
-  const lock = (platform() as { wakeLock?: ScreenLock }).wakeLock;
-  if (!lock) return;
-  void (on ? lock.enable() : lock.disable()).catch((e: unknown) => reportSilently('screen wake lock', e));
+  set(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    const lock = platform().wakeLock;
+    void (on ? lock.enable() : lock.disable()).catch((e: unknown) => reportSilently('screen wake lock', e));
+  }
 }

@@ -6,7 +6,7 @@ import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
 import { DiscoverPage } from '../discover/discover_page';
-import { HealthPage } from '../health/health_page';
+import { HealthPage } from '../health/main/health_page';
 import { MyPage } from '../my/my_page';
 import { SportsPage } from '../sports/sports_page';
 import { HomeController, TAB_LABELS } from './home_controller';
@@ -22,7 +22,7 @@ export function HomePage() {
   }, [state]);
   useWillPop(state.willPop);
   const tabs = [
-    <HealthPage key="health" />,
+    <HealthPage key="health" home={controller} />,
     <SportsPage key="sports" signals={controller.tabs} />,
     <DiscoverPage key="discover" signals={controller.tabs} />,
     <MyPage key="my" signals={controller.tabs} />,

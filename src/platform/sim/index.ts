@@ -44,6 +44,7 @@ import { SimImageEditor } from './sim_image_editor';
 import { SimAmapViews } from './sim_amap_views';
 import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
 import { SimGoogleMapViews } from './sim_google_map_views';
+import { SimWakeLock } from './sim_wake_lock';
 
 /**
  * The simulated phone: every service in memory and scriptable. Tests keep the
@@ -102,6 +103,7 @@ export interface SimPlatform extends Platform {
   /** Real pixel work; crops can be cancelled and compressions made to fail. */
   imageEditor: SimImageEditor;
   mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
+  wakeLock: SimWakeLock;
   filePicker: SimFilePicker;
   systemBars: SimSystemBars;
 }
@@ -151,6 +153,7 @@ export function createSimPlatform(): SimPlatform {
     videoPlayer: new SimVideoPlayerFactory(),
     imageEditor: new SimImageEditor(),
     mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
+    wakeLock: new SimWakeLock(),
     filePicker: new SimFilePicker(),
     systemBars: new SimSystemBars(),
   };
@@ -179,6 +182,6 @@ export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
 export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
 export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
-export { SimAmapViews, SimGoogleMapViews };
+export { SimAmapViews, SimGoogleMapViews, SimWakeLock };
 export { RecordingSurface } from './map_surface';
 export { SimFilePicker, SimSystemBars };

@@ -332,10 +332,30 @@ export class SimBleCentral implements BleCentral {
     return () => this.adapterListeners.delete(listener);
   }
 
+  /**
+   * What the simulated user answers the system's "switch Bluetooth on?" prompt: accept at
+   * once, refuse, or answer only when a test calls `answerTurnOnPrompt`.
+   */
+  turnOnAnswer: 'accept' | 'refuse' | 'wait' = 'accept';
+  /** How many times the app asked the system to switch Bluetooth on. */
+  turnOnRequests = 0;
+  private turnOnPending: Array<(accept: boolean) => void> = [];
+
   async turnOn(): Promise<void> {
     if (this.adapter === 'on') return;
+    this.turnOnRequests++;
+    let accept = this.turnOnAnswer === 'accept';
+    if (this.turnOnAnswer === 'wait') {
+      accept = await new Promise<boolean>((resolve) => this.turnOnPending.push(resolve));
+    }
+    if (!accept) throw new BleError('adapterOff', 'the user kept Bluetooth off');
     this.setAdapterState('turningOn');
     this.setAdapterState('on');
+  }
+
+  /** Answers the prompts that wait (`turnOnAnswer` 'wait'). */
+  answerTurnOnPrompt(accept: boolean): void {
+    for (const r of this.turnOnPending.splice(0)) r(accept);
   }
 
   async startScan(): Promise<void> {

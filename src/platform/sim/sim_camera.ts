@@ -1,7 +1,7 @@
-import type { CameraService, MediaPick } from '../camera';
+import type { CameraPreview, CameraService, MediaPick, PreviewFrame, PreviewSurface } from '../camera';
 import { joinPath, type FileSystem } from '../files';
 import { platform } from '../platform';
-import { concatBytes, type Raster } from '../../util/png_encoder';
+import { concatBytes, encodePng, type Raster } from '../../util/png_encoder';
 import { encodeJpeg } from './raster_codec';
 
 /** What the simulated user does with the next camera or library request. */
@@ -86,4 +86,100 @@ export class SimCamera extends SimMediaSource implements CameraService {
   takePhoto(): Promise<MediaPick> {
     return this.next();
   }
+
+  /** What stands in front of the camera: a test puts a picture (a QR code) there; null shows nothing. */
+  scene: Raster | null = null;
+  /** The preview fails to start (no camera, refused). */
+  previewFails = false;
+  /** Whether the camera has a torch. */
+  hasTorch = true;
+  /** The preview open now, if any. */
+  preview: SimCameraPreview | null = null;
+
+  /** Puts a picture in front of the camera (null takes it away). */
+  show(scene: Raster | null): void {
+    this.scene = scene;
+  }
+
+  async openPreview(): Promise<CameraPreview> {
+    if (this.previewFails) throw new Error('the simulated camera did not start');
+    this.preview?.close();
+    this.preview = new SimCameraPreview(this);
+    return this.preview;
+  }
 }
+
+/** A frame of the simulated preview every `SIM_FRAME_MS`, of the scene in front of the camera. */
+export const SIM_FRAME_MS = 200;
+
+export class SimCameraPreview implements CameraPreview {
+  private readonly listeners = new Set<(f: PreviewFrame) => void>();
+  private timer: ReturnType<typeof setInterval> | null;
+  paused = false;
+  torchOn = false;
+  closed = false;
+  frames = 0;
+  private url: { scene: Raster; url: string } | null = null;
+
+  constructor(private readonly camera: SimCamera) {
+    this.timer = setInterval(() => this.emit(), SIM_FRAME_MS);
+  }
+
+  get hasTorch(): boolean {
+    return this.camera.hasTorch;
+  }
+
+  get surface(): PreviewSurface {
+    const scene = this.camera.scene;
+    if (!scene) return { kind: 'none' };
+    if (this.url?.scene !== scene) this.url = { scene, url: pngDataUrl(scene) };
+    return { kind: 'picture', url: this.url.url };
+  }
+
+  onFrame(listener: (frame: PreviewFrame) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    if (this.camera.hasTorch && !this.closed) this.torchOn = on;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.torchOn = false;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.listeners.clear();
+    if (this.camera.preview === this) this.camera.preview = null;
+  }
+
+  private emit(): void {
+    const scene = this.camera.scene;
+    if (this.paused || this.closed || !scene) return;
+    this.frames++;
+    const frame: PreviewFrame = {
+      width: scene.width,
+      height: scene.height,
+      rgba: new Uint8ClampedArray(scene.rgba),
+    };
+    for (const l of [...this.listeners]) l(frame);
+  }
+}
+
+function pngDataUrl(r: Raster): string {
+  const bytes = encodePng(r);
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:image/png;base64,${btoa(text)}`;
+}
+

@@ -84,11 +84,11 @@ describe('RQrun run levels', () => {
       totalPoint: '81.5',
       noRunlevelReason: '',
     });
-    await vi.waitFor(() => expect(watchWorkouts(watch).runPower.get(id)).toBe(437));
+    // the watch push and the file's removal run after the call: wait for them, not for a time
+    await util.settled();
+    expect(watchWorkouts(watch).runPower.get(id)).toBe(437);
     const tmp = await sim().files.directory('temporary');
-    await vi.waitFor(async () =>
-      expect(await sim().files.exists(`${tmp}/_${id}rq_runlevel.fit`)).toBe(false),
-    );
+    expect(await sim().files.exists(`${tmp}/_${id}rq_runlevel.fit`)).toBe(false);
   });
 
   it.each([
@@ -98,8 +98,10 @@ describe('RQrun run levels', () => {
     const { watch, id } = await connectedWatch();
     rqRunFake(cloud.app).defaultLevel = { real_runlevel: level, total_point: 1, no_runlevel_reason: '' };
     await openRun({ recordId: id, isPush: 0 });
-    await new RQRunUtil('RQRunUtil').getSingleRealRunLevelToRQRun(id);
-    await vi.waitFor(() => expect(watchWorkouts(watch).runPower.get(id)).toBe(wire));
+    const util = new RQRunUtil('RQRunUtil');
+    await util.getSingleRealRunLevelToRQRun(id);
+    await util.settled();
+    expect(watchWorkouts(watch).runPower.get(id)).toBe(wire);
     // not in the cloud yet: no cloud update
     expect(fake().updates.size).toBe(0);
   });
@@ -124,13 +126,13 @@ describe('RQrun run levels', () => {
       await vi.advanceTimersByTimeAsync(RQ_RETRY_DELAY_MS - 1);
       expect(fake().received).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
-      await vi.waitFor(async () => expect((await stored()).realRunlevelState).toBe(2));
+      // the timer starts the second attempt without waiting for it
+      await util.settled();
+      expect((await stored()).realRunlevelState).toBe(2);
       expect(fake().received).toHaveLength(2);
       expect(logs().some((l) => l.includes('已等待 31s, 重新获取: recordId = 57'))).toBe(true);
       // the push to the watch follows the stored state
-      await vi.waitFor(() =>
-        expect(logs().some((l) => l.includes('跑力下发手表 Failed:  recordId = 57, 手表未连接'))).toBe(true),
-      );
+      expect(logs().some((l) => l.includes('跑力下发手表 Failed:  recordId = 57, 手表未连接'))).toBe(true);
     });
 
     it.each([

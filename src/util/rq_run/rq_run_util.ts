@@ -33,6 +33,8 @@ export class RQRunUtil {
   /** The record ids being fetched or waited for; never fetched again while listed. */
   private readonly waiting: number[];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Work the callers do not wait for: the later attempts, the watch pushes, the file removals. */
+  private readonly background = new Set<Promise<unknown>>();
 
   constructor(
     /** The start of every log line. */
@@ -159,10 +161,8 @@ export class RQRunUtil {
           const ok = await this._updateReomoteRunlevel(id, data);
           this.log(` pushFitToRQ end, update Clould ${ok ? 'Success' : 'Failed'}: recordId = ${id}`);
         }
-        void this._updateDeviceRealRunlevel(id, data);
-        void platform()
-          .files.delete(file)
-          .catch(() => {});
+        this.inBackground(this._updateDeviceRealRunlevel(id, data));
+        this.inBackground(platform().files.delete(file));
         return data;
       }
       if (answer.status === 601) {
@@ -187,7 +187,7 @@ export class RQRunUtil {
       this.timers.delete(timer);
       this.log(` pushFitToRQ end, 已等待 31s, 重新获取: recordId = ${id}`);
       this._removeWaitingRecordId(id);
-      void this.getSingleRealRunLevelToRQRun(id);
+      this.inBackground(this.getSingleRealRunLevelToRQRun(id));
     }, RQ_RETRY_DELAY_MS);
     this.timers.add(timer);
   }
@@ -255,6 +255,16 @@ export class RQRunUtil {
   _removeWaitingRecordId(id: number): void {
     const i = this.waiting.indexOf(id);
     if (i >= 0) this.waiting.splice(i, 1);
+  }
+
+  private inBackground(work: Promise<unknown>): void {
+    const tracked = work.catch(() => {}).finally(() => this.background.delete(tracked));
+    this.background.add(tracked);
+  }
+
+  /** Resolves once the work started in the background so far, and what it started in turn, has ended. */
+  async settled(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
   }
 
   /** Drops the pending retries (the process state is rebuilt). */

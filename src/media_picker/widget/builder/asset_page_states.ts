@@ -2,7 +2,7 @@ import { type MediaAsset, platform, type VideoPlayer } from '../../../platform';
 import type { AssetPickerTextDelegate } from '../../delegates/asset_picker_text_delegate';
 import { ChangeNotifier } from '../../internals/change_notifier';
 import { reportSilently } from '../../internals/report';
-import { keepScreenOn } from '../../internals/screen_awake';
+import { ScreenAwake } from '../../internals/screen_awake';
 
 /** What a page of the viewer needs of the viewer: its bars. */
 export interface ViewerBars {
@@ -16,12 +16,16 @@ abstract class PlayerPageState extends ChangeNotifier {
   protected gone = false;
   protected abstract readonly playerListener: () => void;
 
+  /** Lets go of what the page held beyond its player. */
+  protected release(): void {}
+
   protected rebuild(): void {
     if (!this.gone) this.notifyListeners();
   }
 
   override dispose(): void {
     this.gone = true;
+    this.release();
     const p = this.player;
     this.player = null;
     if (p) {
@@ -42,6 +46,7 @@ export class VideoPageState extends PlayerPageState {
   failed = false;
   playing = false;
   started = false;
+  private readonly awake = new ScreenAwake();
 
   constructor(
     readonly asset: MediaAsset,
@@ -84,7 +89,7 @@ export class VideoPageState extends PlayerPageState {
   }
 
   protected readonly playerListener = (): void => {
-    keepScreenOn(this.isControllerPlaying);
+    this.awake.set(this.isControllerPlaying);
     if (this.playing !== this.isControllerPlaying) {
       this.playing = this.isControllerPlaying;
       this.rebuild();
@@ -105,6 +110,10 @@ export class VideoPageState extends PlayerPageState {
       void p.seekTo(0);
       void p.play();
     } else void p.play();
+  }
+
+  protected override release(): void {
+    this.awake.set(false);
   }
 
   /** A tap on the page outside the button. */

@@ -10,7 +10,7 @@ import {
   type VideoPlayer,
 } from '../../../platform';
 import type { PreviewResult } from '../../delegates/asset_picker_builder_delegate';
-import { keepScreenOn } from '../../internals/screen_awake';
+import { ScreenAwake } from '../../internals/screen_awake';
 import { AssetsPickerController } from './assets_picker_controller';
 import { TrimmerPageBuilder } from './trimmer_page_builder';
 
@@ -79,6 +79,7 @@ export class PriorPageController extends Controller {
   /** A confirmation is running: further taps are ignored until it ends. */
   exporting = false;
   private aspectRatio = 1;
+  private readonly awake = new ScreenAwake();
   private closed = false;
 
   constructor(
@@ -101,7 +102,7 @@ export class PriorPageController extends Controller {
   }
 
   private readonly onPlayer = (): void => {
-    keepScreenOn(this.isPlaying);
+    this.awake.set(this.isPlaying);
     this.update(['player']);
   };
 
@@ -131,7 +132,7 @@ export class PriorPageController extends Controller {
     this.ready = false;
     if (!p) return;
     p.removeListener(this.onPlayer);
-    keepScreenOn(false);
+    this.awake.set(false);
     await p.dispose();
   }
 

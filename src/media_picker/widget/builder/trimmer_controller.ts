@@ -2,7 +2,7 @@ import { Controller } from '../../../common/controller/controller';
 import { appNavigator } from '../../../common/route/navigator';
 import { AppLog } from '../../../libs/log/app_log';
 import { joinPath, platform } from '../../../platform';
-import { keepScreenOn } from '../../internals/screen_awake';
+import { ScreenAwake } from '../../internals/screen_awake';
 import { AssetsPickerController } from './assets_picker_controller';
 import { ExportService } from './export_service';
 import { trimmedFileName, VideoEditingController } from './video_editing';
@@ -27,6 +27,7 @@ export class TrimmerController extends Controller {
   /** Fraction of the running export, null while none runs. */
   progress: number | null = null;
   readonly exportService = new ExportService();
+  private readonly awake = new ScreenAwake();
   private closed = false;
 
   constructor(
@@ -52,7 +53,7 @@ export class TrimmerController extends Controller {
       if (this.closed) return;
       this.ready = true;
       editor.player.addListener(() => {
-        keepScreenOn(editor.player.value.playing);
+        this.awake.set(editor.player.value.playing);
         this.update(['player']);
       });
       editor.addListener(() => this.update(['trim']));
@@ -118,7 +119,7 @@ export class TrimmerController extends Controller {
 
   dispose(): void {
     this.closed = true;
-    keepScreenOn(false);
+    this.awake.set(false);
     void this.editor?.dispose();
     this.exportService.dispose();
   }

@@ -12,6 +12,7 @@ export type PaintContext = Pick<
   | 'moveTo'
   | 'lineTo'
   | 'arc'
+  | 'ellipse'
   | 'rect'
   | 'roundRect'
   | 'fill'
@@ -28,6 +29,9 @@ export type PaintContext = Pick<
   | 'textAlign'
   | 'textBaseline'
   | 'imageSmoothingQuality'
+  | 'globalAlpha'
+  | 'shadowColor'
+  | 'shadowBlur'
 >;
 
 export type Painter = (ctx: PaintContext, size: { width: number; height: number }) => void;

@@ -13,6 +13,7 @@
  * Works with real and with fake timers (which it advances).
  */
 import { vi } from 'vitest';
+import { FitUtils } from '../../../util/fit/fit_utils';
 import type { RunningCloud } from '../../../../sim/cloud/context';
 import { signIn } from '../../../../sim/cloud/testing';
 import {
@@ -89,6 +90,9 @@ export async function bindSimBike(
     afterSignIn?: () => void;
   } = {},
 ): Promise<HubSimBike & { imports: { ended: number } }> {
+  // The ride import loads the FIT reader on first use; loading it here keeps that real-time
+  // load out of a test that moves a fake clock while waiting for the import.
+  await FitUtils.load();
   const { token, userId } = signIn(cloud);
   const key = bindingKeyFor(String(userId));
   opts.afterSignIn?.();

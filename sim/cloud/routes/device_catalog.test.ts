@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { useLocalCloud } from '../testing';
+import { BOUND_TO_ANOTHER_ACCOUNT, setDeviceWarranty } from './device';
+
+const API = '/sports/api/v1/app';
+
+describe('device endpoints of the local cloud', () => {
+  const cloud = useLocalCloud();
+
+  async function post(path: string, token: string, body: unknown = {}) {
+    const res = await fetch(`${cloud.url}${API}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(body),
+    });
+    // biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely, field by field
+    return (await res.json()) as { code: number; msg: string; data: any };
+  }
+
+  const binding = {
+    mac: 'D2:3A:7C:10:00:01',
+    deviceName: 'W6-0001',
+    productId: 'MARDOSK-W6',
+    deviceNick: 'MARDOSK W6',
+  };
+
+  it('refuses a MAC bound to another account with its own code and message, until it is unbound there', async () => {
+    const a = cloud.createUser({ phone: '13900000001' });
+    const b = cloud.createUser({ phone: '13900000002' });
+    expect((await post('/user-device/bind', a.token, binding)).code).toBe(0);
+    // the same account may register it again (a re-upload)
+    expect((await post('/user-device/bind', a.token, binding)).code).toBe(0);
+    const refused = await post('/user-device/bind', b.token, { ...binding, mac: binding.mac.toLowerCase() });
+    expect(refused.code).toBe(BOUND_TO_ANOTHER_ACCOUNT);
+    expect(refused.msg).toMatch(/another account/);
+    expect((await post('/user-device/bind-list', b.token)).data).toEqual([]);
+    await post('/user-device/unbind', a.token, {
+      deviceName: binding.deviceName,
+      productId: binding.productId,
+    });
+    expect((await post('/user-device/bind', b.token, binding)).code).toBe(0);
+  });
+
+  it('answers a bound device’s activation and warranty months, leaving out what is not known', async () => {
+    const { token } = cloud.createUser({ phone: '13900000003' });
+    expect((await post('/user-device/bind', token, { ...binding, mac: 'D2:3A:7C:10:00:09' })).code).toBe(0);
+    const detail = { deviceName: binding.deviceName, productId: binding.productId };
+    const first = await post('/device/detail', token, detail);
+    expect(first.code).toBe(0);
+    expect(first.data.month).toBe(12);
+    expect(Math.abs(first.data.activeTime - Date.now())).toBeLessThan(60_000);
+    setDeviceWarranty(cloud.app, binding.deviceName, { activeTime: 1_700_000_000_000, month: null });
+    const second = await post('/device/detail', token, detail);
+    expect(second.data).toEqual({ ...detail, activeTime: 1_700_000_000_000 });
+    expect((await post('/device/detail', token, { ...detail, deviceName: 'other' })).code).not.toBe(0);
+  });
+
+  it('lists the categories and products with the hidden entries, and serves product pictures and face previews', async () => {
+    const { token } = cloud.createUser({ phone: '13900000004' });
+    const categories = await post('/device/category/list', token);
+    expect(categories.data.map((c: { id: number }) => c.id)).toEqual([3, 7, 125, 9, 11]);
+    const watches = await post('/device/product/list', token, { categoryId: 7 });
+    expect(watches.data.map((p: { productId: string }) => p.productId)).toEqual([
+      'MARDOSK W6',
+      'Dravik-A',
+      'Dravik-S',
+    ]);
+    const picture = await fetch(watches.data[0].picture);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await post('/device/product/list', token, { categoryId: '7' })).code).toBe(400);
+
+    const faces = await post('/dialplate/latest', token, { page: 1, pageSize: 3 });
+    expect(faces.data).toHaveLength(3);
+    expect(Object.keys(faces.data[0]).sort()).toEqual([
+      'category',
+      'categoryName',
+      'id',
+      'name',
+      'previewUrl',
+    ]);
+    const preview = await fetch(faces.data[0].previewUrl);
+    expect(preview.status).toBe(200);
+    expect(new Uint8Array(await preview.arrayBuffer()).subarray(1, 4)).toEqual(
+      new Uint8Array([0x50, 0x4e, 0x47]),
+    );
+  });
+});

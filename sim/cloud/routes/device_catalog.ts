@@ -1,0 +1,198 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { encodePng, type Raster } from '../../../src/util/png_encoder';
+import { bodyMap, fail, ok, requireSession } from '../context';
+
+/**
+ * The product catalogue the binding pages filter by (categories and their products, the
+ * entries the app leaves out included) and the latest watch faces with their previews.
+ * Product ids are the texts the simulated devices' names contain, so a product chosen in
+ * the app lists the matching simulated device.
+ */
+
+const DEVICE = '/sports/api/v1/app/device';
+const FILES = '/sports/files';
+
+export interface CatalogCategory {
+  id: number;
+  name: string;
+}
+
+export interface CatalogProduct {
+  productId?: string | null;
+  productName?: string | null;
+  status?: number | null;
+  month?: number | null;
+  /** A picture under the cloud's files ("product/watch.png"), or an absolute address. */
+  picture?: string | null;
+  description?: string | null;
+}
+
+export interface CatalogFace {
+  id: number;
+  name: string;
+  category: number;
+  categoryName: string;
+}
+
+const DEFAULT_CATEGORIES: CatalogCategory[] = [
+  { id: 3, name: 'Accessories' },
+  { id: 7, name: 'Watches' },
+  { id: 125, name: 'Test devices' },
+  { id: 9, name: 'Cycling' },
+  { id: 11, name: 'Heart rate' },
+];
+
+const DEFAULT_PRODUCTS: Record<number, CatalogProduct[]> = {
+  3: [{ productId: 'Strap', productName: 'Strap', status: 1, month: 0, picture: 'product/strap.png' }],
+  7: [
+    {
+      productId: 'MARDOSK W6',
+      productName: 'MARDOSK W6',
+      status: 1,
+      month: 12,
+      picture: 'product/watch.png',
+      description: 'Smart watch with heart rate, sleep and workouts',
+    },
+    { productId: 'Dravik-A', productName: 'Dravik A', status: 1, month: 12, picture: 'product/watch.png' },
+    { productId: 'Dravik-S', productName: 'Dravik S', status: 1, month: 12, picture: 'product/watch.png' },
+  ],
+  9: [
+    {
+      productId: ' Velmar 700 ',
+      productName: 'Velmar 700',
+      status: 1,
+      month: 12,
+      picture: 'product/bike.png',
+      description: 'Bike computer with routes and training courses',
+    },
+    {
+      productId: 'Velmar 500',
+      productName: 'Velmar 500',
+      status: 1,
+      month: 12,
+      picture: 'product/bike.png',
+      description: 'Compact bike computer',
+    },
+  ],
+  11: [
+    {
+      productId: 'korvane lumeta',
+      productName: 'Lumeta',
+      status: 1,
+      month: 12,
+      picture: 'product/band.png',
+      description: 'Heart-rate arm band',
+    },
+  ],
+  125: [{ productId: 'Prototype', productName: 'Prototype', status: 0, month: 0 }],
+};
+
+const DEFAULT_FACES: CatalogFace[] = [
+  { id: 101, name: 'Pulse', category: 1, categoryName: 'Sport' },
+  { id: 102, name: 'Orbit', category: 2, categoryName: 'Classic' },
+  { id: 103, name: 'Dune', category: 2, categoryName: 'Classic' },
+  { id: 104, name: 'Neon', category: 3, categoryName: 'Digital' },
+];
+
+/** The catalogue's state; tests replace the fixtures and restore them with `reset`. */
+export class CatalogFake {
+  categories: CatalogCategory[] = [];
+  products: Record<number, CatalogProduct[]> = {};
+  faces: CatalogFace[] = [];
+  /** Product lists asked for, by category id, oldest first. */
+  readonly productRequests: unknown[] = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.categories = DEFAULT_CATEGORIES.map((c) => ({ ...c }));
+    this.products = Object.fromEntries(
+      Object.entries(DEFAULT_PRODUCTS).map(([k, v]) => [k, v.map((p) => ({ ...p }))]),
+    );
+    this.faces = DEFAULT_FACES.map((f) => ({ ...f }));
+    this.productRequests.length = 0;
+  }
+}
+
+const fakes = new WeakMap<FastifyInstance, CatalogFake>();
+
+export function catalogFake(app: FastifyInstance): CatalogFake {
+  let f = fakes.get(app);
+  if (!f) {
+    f = new CatalogFake();
+    fakes.set(app, f);
+  }
+  return f;
+}
+
+function base(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/** A plain picture with a coloured disc, different for every name. */
+function picture(name: string, size = 96): Uint8Array {
+  let hash = 0;
+  for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  const [r, g, b] = [hash & 0xff, (hash >> 8) & 0xff, (hash >> 16) & 0xff];
+  const rgba = new Uint8Array(size * size * 4);
+  const mid = size / 2;
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      const o = (y * size + x) * 4;
+      const inside = (x - mid) ** 2 + (y - mid) ** 2 < (mid - 4) ** 2;
+      rgba.set(inside ? [r, g, b, 255] : [28, 28, 30, 255], o);
+    }
+  const raster: Raster = { width: size, height: size, rgba };
+  return encodePng(raster);
+}
+
+export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
+  const fake = catalogFake(app);
+
+  app.post(`${DEVICE}/category/list`, { preHandler: requireSession }, async () =>
+    ok(fake.categories.map((c) => ({ ...c }))),
+  );
+
+  app.post(`${DEVICE}/product/list`, { preHandler: requireSession }, async (req) => {
+    const id = bodyMap(req).categoryId;
+    fake.productRequests.push(id);
+    if (typeof id !== 'number' || !Number.isInteger(id)) return fail(400, 'categoryId must be an integer');
+    const list = fake.products[id] ?? [];
+    return ok(
+      list.map((p) => ({
+        ...p,
+        picture:
+          typeof p.picture === 'string' && !/^[a-z]+:/i.test(p.picture)
+            ? `${base(req)}${FILES}/${p.picture}`
+            : p.picture,
+      })),
+    );
+  });
+
+  app.post('/sports/api/v1/app/dialplate/latest', { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    const page = typeof b.page === 'number' && b.page > 0 ? Math.floor(b.page) : 1;
+    const size = typeof b.pageSize === 'number' && b.pageSize > 0 ? Math.floor(b.pageSize) : 10;
+    return ok(
+      fake.faces.slice((page - 1) * size, page * size).map((f) => ({
+        ...f,
+        previewUrl: `${base(req)}${FILES}/dial/${f.id}.png`,
+      })),
+    );
+  });
+
+  app.get(`${FILES}/dial/:file`, async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const id = Number.parseInt(file, 10);
+    if (!/^\d+\.png$/.test(file) || !fake.faces.some((f) => f.id === id)) return reply.code(404).send();
+    return reply.header('content-type', 'image/png').send(Buffer.from(picture(`face${id}`)));
+  });
+
+  app.get(`${FILES}/product/:file`, async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    if (!/^[a-z_]+\.png$/.test(file)) return reply.code(404).send();
+    return reply.header('content-type', 'image/png').send(Buffer.from(picture(file)));
+  });
+}

@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screenUnits } from '../../view/chart/screen_units';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, FRAME_MIN_WIDTH, designUnitPx, widthUnitPx } from './size';
+
+describe('design units in pixels', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { screen: 'the design phone', width: 375, height: 812, u: 1, h: 1 },
+    { screen: 'a larger phone', width: 430, height: 932, u: 430 / 375, h: 932 / 812 },
+    { screen: 'a small phone', width: 320, height: 568, u: 320 / 375, h: 568 / 812 },
+    { screen: 'a desktop frame on a short window', width: 1280, height: 700, u: 1, h: 700 / 812 },
+    { screen: 'a desktop frame on a tall window', width: 1920, height: 1080, u: 1, h: 1 },
+    { screen: 'just wide enough for the frame', width: 600, height: 812, u: 1, h: 1 },
+  ])('$screen ($width × $height): one unit is $u px wide, $h px high', ({ width, height, u, h }) => {
+    vi.stubGlobal('window', { innerWidth: width, innerHeight: height });
+    expect(designUnitPx()).toEqual({ w: u, h });
+    expect(widthUnitPx()).toBe(u);
+    // the chart painters' numbers follow the same units
+    const units = screenUnits();
+    expect([units.w(100), units.sp(10), units.h(100)]).toEqual([100 * u, 10 * u, 100 * h]);
+  });
+
+  it('is one pixel without a screen, or with a window not laid out yet', () => {
+    expect(designUnitPx()).toEqual({ w: 1, h: 1 });
+    vi.stubGlobal('window', { innerWidth: 0, innerHeight: 0 });
+    expect(designUnitPx()).toEqual({ w: 1, h: 1 });
+  });
+
+  it('are the units the style sheet sets', () => {
+    const css = readFileSync(new URL('./app.css', import.meta.url), 'utf8');
+    expect(css).toContain(`--u: calc(100vw / ${DESIGN_WIDTH});`);
+    expect(css).toContain(`--h: calc(100vh / ${DESIGN_HEIGHT});`);
+    expect(css).toContain(`@media (min-width: ${FRAME_MIN_WIDTH}px) {`);
+    expect(css).toContain(`--h: min(1px, calc(100vh / ${DESIGN_HEIGHT}));`);
+  });
+});

@@ -1,0 +1,193 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { usePageController } from '../../../common/controller/use_controller';
+import { useRouteAware } from '../../../common/route/route_scope';
+import { Routes } from '../../../common/route/routes';
+import { argb } from '../../../common/style/app_style';
+import { h, sp, w } from '../../../common/style/size';
+import { tr } from '../../../strings/tr';
+import { PullToRefresh } from '../../../view/pull_to_refresh';
+import { AppAlarmController } from './app_alarm_controller';
+import { DeviceStateController } from './device_state_controller';
+import { HealthController } from './health_controller';
+import { type CardName, HealthPageState, type HomeTabHost, MASKED_CARDS } from './health_page_state';
+import { CARD_FILL, CARD_RADIUS, coverMask } from './item/card_frame';
+import { ItemArmBandHeartRate } from './item/item_arm_band_heart_rate';
+import { ItemPhysiologicalCycle, ItemWeightManage } from './item/item_body_cards';
+import { ItemExerciseLog } from './item/item_exercise_log';
+import { ItemHeadState } from './item/item_head_state';
+import { ItemBloodOxygen, ItemSleep } from './item/item_sleep_cards';
+import { ItemTricyclicHealth } from './item/item_tricyclic_health';
+import { ItemHeartRate, ItemHrv, ItemTrainingLoad } from './item/item_vital_cards';
+
+/** The card of one entry of the user's order, drawn from the controller's fields. */
+function cardOf(name: CardName, c: HealthController): ReactNode {
+  switch (name) {
+    case 'exerciseLog':
+      return (
+        <ItemExerciseLog title={c.exerciseLogTitle} content={c.exerciseLogContent} time={c.exerciseLogTime} />
+      );
+    case 'trainingLoad':
+      return (
+        <ItemTrainingLoad
+          values={c.trainingLoadList}
+          total={c.trainingLoadTotalText}
+          weekStart={c.trainingLoadWeekStart}
+          weekEnd={c.trainingLoadWeekEnd}
+        />
+      );
+    case 'heartRate':
+      return (
+        <ItemHeartRate
+          time={c.heartRateTime}
+          spots={c.heartRateSpots}
+          average={c.heartRateAverageText}
+          range={c.heartRateRangeText}
+        />
+      );
+    case 'hrv':
+      return <ItemHrv time={c.hrvTime} ranges={c.hrvRangeList} latest={c.hrvText} range={c.hrvRangeText} />;
+    case 'bloodOxygen':
+      return (
+        <ItemBloodOxygen
+          time={c.bloodOxygenTime}
+          value={c.bloodOxygenText}
+          range={c.bloodOxygenRangeText}
+          position={c.bloodOxygenProgress}
+        />
+      );
+    case 'sleep':
+      return (
+        <ItemSleep
+          date={c.sleepDate}
+          hasData={c.hasSleepData}
+          duration={c.sleepDurationText}
+          start={c.sleepStartText}
+          end={c.sleepEndText}
+          pairs={c.sleepProportions}
+        />
+      );
+    case 'weight':
+      return (
+        <ItemWeightManage
+          time={c.weightTime}
+          spots={c.weightSpots}
+          latest={c.weightText}
+          target={c.targetWeightText}
+        />
+      );
+    case 'physiologicalCycle':
+      return (
+        <ItemPhysiologicalCycle
+          hasData={c.physiologicalCycleDays.length > 0}
+          days={c.physiologicalCycleDays}
+          date={c.physiologicalCycleDate}
+          content={c.physiologicalCycleContent}
+        />
+      );
+  }
+}
+
+/** The entry at the end of the list that opens the card order editor. */
+function ItemEditCard() {
+  return (
+    <button
+      type="button"
+      onClick={() => Routes.to('/edit_card_page')}
+      style={{
+        display: 'block',
+        width: `calc(100% - ${w(32)})`,
+        margin: `${w(8)} ${w(16)} ${w(16)}`,
+        padding: `${w(14)} 0`,
+        background: argb(CARD_FILL),
+        borderRadius: w(CARD_RADIUS),
+        border: 'none',
+        color: argb(0xffffffff),
+        fontSize: sp(14),
+        textAlign: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {tr('health_edit_card')}
+    </button>
+  );
+}
+
+/** The views under the header: rings, live heart rate, the user's cards up to the divider, the editor entry. */
+export function getItemViewList(c: HealthController, state: HealthPageState): ReactNode[] {
+  const mask = c.showItemMask;
+  const onMask = state.handleMaskTap;
+  const views: ReactNode[] = [
+    coverMask(
+      <ItemTricyclicHealth
+        values={{
+          calorieText: c.calorieText,
+          calorieTargetText: c.calorieTargetText,
+          exerciseTimeText: c.exerciseTimeText,
+          exerciseTimeTargetText: c.exerciseTimeTargetText,
+          activityTimeText: c.activityTimeText,
+          activityTimeTargetText: c.activityTimeTargetText,
+          calorieProgress: c.calorieProgress,
+          exerciseTimeProgress: c.exerciseTimeProgress,
+          activityTimeProgress: c.activityTimeProgress,
+          stepNumberText: c.stepNumberText,
+          stepNumberTargetText: c.stepNumberTargetText,
+          distanceText: c.distanceText,
+          distanceTargetText: c.distanceTargetText,
+        }}
+      />,
+      mask,
+      onMask,
+      'tricyclic',
+    ),
+    <ItemArmBandHeartRate key="armBand" />,
+  ];
+  for (const name of state.cards) {
+    views.push(coverMask(cardOf(name, c), mask && MASKED_CARDS.has(name), onMask, name));
+  }
+  views.push(<ItemEditCard key="editCard" />);
+  return views;
+}
+
+/**
+ * Tab 0 of the home page: the device header, and under it the list the user pulls down to
+ * sync the devices and the cloud. The page owns the dashboard's three controllers for its
+ * life and redraws the list on every update of the health controller.
+ */
+export function HealthPage(props: { home?: HomeTabHost | null }) {
+  const health = usePageController(HealthController, () => new HealthController());
+  const device = usePageController(DeviceStateController, () => new DeviceStateController());
+  usePageController(AppAlarmController, () => new AppAlarmController());
+  const [state] = useState(() => new HealthPageState(health, props.home ?? null));
+  useEffect(() => state.start(), [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useRouteAware(state);
+  return (
+    <section
+      aria-label={tr('health')}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        padding:
+          'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) 0 env(safe-area-inset-left, 0px)',
+        color: argb(0xffffffff),
+      }}
+    >
+      <ItemHeadState controller={device} />
+      <PullToRefresh
+        label={tr('common_drop_down_to_synchronize_data')}
+        texts={{
+          pulling: tr('common_drop_down_to_synchronize_data'),
+          armed: tr('common_release_immediate_refresh'),
+          refreshing: tr('common_synchronizing'),
+          completed: '',
+        }}
+        onRefresh={(done) => void state.pullDown(done)}
+        bottomPadding={`calc(${h(64)} + env(safe-area-inset-bottom, 0px))`}
+      >
+        {getItemViewList(health, state)}
+      </PullToRefresh>
+    </section>
+  );
+}

@@ -1,0 +1,163 @@
+/**
+ * The arm band's live heart-rate card: the latest live value, a line of the latest 60
+ * values, and today's range from the stored samples of any device and the live values.
+ * Shown only while the arm band is connected.
+ *
+ * A value of 0 means the band has no reading: it shows as the live value but never enters
+ * the range. At local midnight the range starts again from today's stored samples; every
+ * read of the stored samples (at the start and after each pull) widens the range that the
+ * live values have made meanwhile, never replaces it.
+ */
+import { Controller } from '../../../../common/controller/controller';
+import { ListExt } from '../../../../ext/list_ext';
+import { AppLog } from '../../../../libs/log/app_log';
+import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
+import { ConnectState } from '../../../../repository/ble/hub_page_listeners';
+import { ArmBandHeartRateRepository } from '../../../../repository/ble_arm_band/arm_band_heart_rate_repository';
+import { whenDatabaseOpen } from '../../../../repository/db/app_database_state';
+import { HeartRateRepository } from '../../../../repository/db/heart_rate_repository';
+import { DeviceType } from '../../../../repository/model/device_type';
+import type { Spot } from '../../../../view/chart/chart_data';
+import { MainWork } from '../../../../work/main_work';
+import { SyncBigDataWork } from '../../../../work/sync_big_data_work';
+import { MidnightTimer } from '../midnight_timer';
+
+const TAG = 'ItemArmBandHeartRateController';
+
+/** The line keeps this many of the latest live values. */
+export const LIVE_POINTS = 60;
+
+export class ItemArmBandHeartRateController extends Controller {
+  isConnected = false;
+  liveHeartRate = 0;
+  liveSpots: Spot[] = [];
+  todayRangeText = '--';
+  /** Today's lowest value; 0 while there is none. */
+  minHeartRate = 0;
+  maxHeartRate = 0;
+  connectStateListener: ((state: ConnectState) => void) | null = null;
+  heartRateListener: ((value: number) => void) | null = null;
+  bigDataSyncListener: ((running: boolean) => void) | null = null;
+  watchProgressListener: ((progress: number, done: number) => void) | null = null;
+  // a new day: the range starts again from the new day's stored samples
+  private readonly midnight = new MidnightTimer(() => {
+    this.minHeartRate = 0;
+    this.maxHeartRate = 0;
+    this.todayRangeText = '--';
+    this.update();
+    void this._refreshExtremeHeartRate();
+  });
+
+  override onInit(): void {
+    void this._queryLocalHeartRate();
+    this._listenConnectState();
+    this._listenHeartRate();
+    this._listenBigData();
+    this._listenWatch();
+    this.midnight.start();
+  }
+
+  override onClose(): void {
+    if (this.heartRateListener) {
+      ArmBandHeartRateRepository.instance.realTimeHeartRateCallback = null;
+      this.heartRateListener = null;
+    }
+    if (this.connectStateListener) {
+      BLE_RESPOSITORY.armBandDevice.removeListenConnectState(this.connectStateListener);
+      this.connectStateListener = null;
+    }
+    if (this.bigDataSyncListener) {
+      SyncBigDataWork.instance.removeSyncListener(this.bigDataSyncListener);
+      this.bigDataSyncListener = null;
+    }
+    if (this.watchProgressListener) MainWork.instance.removeInitProgressListener(this.watchProgressListener);
+    this.watchProgressListener = null;
+    this.midnight.stop();
+    this.liveSpots = [];
+  }
+
+  /** The first read of today's stored samples. */
+  _queryLocalHeartRate(): Promise<void> {
+    return this._refreshExtremeHeartRate();
+  }
+
+  /** Widens the kept range with today's stored samples. */
+  async _refreshExtremeHeartRate(): Promise<void> {
+    let values: number[];
+    try {
+      await whenDatabaseOpen();
+      values = (await HeartRateRepository.instance.queryByTimeAsc(new Date())).map((r) => r.heartRate);
+    } catch (e) {
+      AppLog.e(`today's heart rates do not read: ${String(e)}`, { tag: TAG });
+      return;
+    }
+    const measured = values.filter((v) => v > 0);
+    if (measured.length === 0 || this.isClosed) return;
+    const low = ListExt.findMinNum(measured, (v) => v) ?? 0;
+    const high = ListExt.findMaxNum(measured, (v) => v) ?? 0;
+    if (this.minHeartRate === 0 || low < this.minHeartRate) this.minHeartRate = low;
+    if (high > this.maxHeartRate) this.maxHeartRate = high;
+    this.setRangeText();
+  }
+
+  private setRangeText(): void {
+    const text = `${this.minHeartRate}-${this.maxHeartRate}`;
+    if (text === this.todayRangeText) return;
+    this.todayRangeText = text;
+    this.update();
+  }
+
+  _listenConnectState(): void {
+    this.isConnected = BLE_RESPOSITORY.getConnectState(DeviceType.armBand) === ConnectState.connected;
+    this.connectStateListener = (state) => {
+      this.isConnected = state === ConnectState.connected;
+      this.update();
+    };
+    BLE_RESPOSITORY.armBandDevice.addListenConnectState(this.connectStateListener);
+  }
+
+  _listenHeartRate(): void {
+    this.heartRateListener = (v) => this.onLiveValue(v);
+    ArmBandHeartRateRepository.instance.realTimeHeartRateCallback = this.heartRateListener;
+  }
+
+  _listenBigData(): void {
+    this.bigDataSyncListener = (running) => {
+      if (!running) void this._refreshExtremeHeartRate();
+    };
+    SyncBigDataWork.instance.addSyncListener(this.bigDataSyncListener);
+  }
+
+  _listenWatch(): void {
+    this.watchProgressListener = (_progress, done) => {
+      if (done === 1) void this._refreshExtremeHeartRate();
+    };
+    MainWork.instance.addInitProgressListener(this.watchProgressListener);
+  }
+
+  private onLiveValue(v: number): void {
+    this.liveHeartRate = v;
+    const spots = this.liveSpots;
+    if (spots.length < LIVE_POINTS) {
+      this.liveSpots = [...spots, { x: spots.length, y: v }];
+    } else {
+      this.liveSpots = [...spots.slice(1), { x: LIVE_POINTS, y: v }].map((s) => ({ x: s.x - 1, y: s.y }));
+    }
+    if (v > 0) {
+      if (this.minHeartRate === 0 || v < this.minHeartRate) this.minHeartRate = v;
+      if (v > this.maxHeartRate) this.maxHeartRate = v;
+      this.todayRangeText = `${this.minHeartRate}-${this.maxHeartRate}`;
+    }
+    this.update();
+  }
+
+  /** The line's axes: x from 0 to the number of points, y the day's range with 5 either side. */
+  get chartRange(): { minX: number; maxX: number; minY: number; maxY: number } {
+    return {
+      minX: 0,
+      maxX: this.liveSpots.length,
+      minY: this.minHeartRate - 5,
+      maxY: this.maxHeartRate + 5,
+    };
+  }
+}

@@ -1,0 +1,83 @@
+import { useEffect, useRef } from 'react';
+import { argb } from '../../../../common/style/app_style';
+import { w } from '../../../../common/style/size';
+import { tr } from '../../../../strings/tr';
+import { assetUrl } from '../../../../view/app_bar';
+import type { DeviceStateController, FamilyCode } from '../device_state_controller';
+import { type HeadItemModel, MORE_DOWN_IMAGE, MORE_UP_IMAGE } from './head_item_model';
+import { HeadLine } from './head_line';
+
+/**
+ * The arrow after the current device that opens the menu of the other bound devices; each
+ * entry shows that device's state live, and a pick makes it the current one. The open flag
+ * lives in the header's controller, so a rebuild while the menu is open keeps the up arrow.
+ */
+export function MyPopupMenuButton(props: {
+  controller: DeviceStateController;
+  items: ReadonlyArray<{ code: number; model: HeadItemModel }>;
+}) {
+  const c = props.controller;
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!c.menuOpened) return;
+    // a press anywhere outside the menu dismisses it without a pick
+    const outside = (e: PointerEvent) => {
+      if (box.current && !box.current.contains(e.target as Node)) c.setMenuOpened(false);
+    };
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [c, c.menuOpened]);
+  return (
+    <div ref={box} style={{ position: 'relative', display: 'flex' }}>
+      <button
+        type="button"
+        aria-label={tr('more')}
+        aria-expanded={c.menuOpened}
+        aria-haspopup="menu"
+        onClick={() => c.setMenuOpened(!c.menuOpened)}
+        style={{ background: 'none', border: 'none', padding: w(4), cursor: 'pointer', display: 'flex' }}
+      >
+        <img
+          src={assetUrl(c.menuOpened ? MORE_UP_IMAGE : MORE_DOWN_IMAGE)}
+          alt=""
+          style={{ width: w(16), height: w(16) }}
+        />
+      </button>
+      {c.menuOpened ? (
+        <div
+          role="menu"
+          style={{
+            position: 'absolute',
+            top: `calc(100% + ${w(10)})`,
+            left: w(-73),
+            background: argb(0xff444444),
+            borderRadius: w(4),
+            zIndex: 5,
+            minWidth: w(120),
+          }}
+        >
+          {props.items.map((item) => (
+            <button
+              key={item.code}
+              type="button"
+              role="menuitem"
+              onClick={() => c.setSelectedFlag(item.code as FamilyCode)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                height: w(36),
+                padding: `0 ${w(12)}`,
+                background: 'none',
+                border: 'none',
+                cursor: 'pointer',
+              }}
+            >
+              <HeadLine model={item.model} />
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
