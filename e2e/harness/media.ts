@@ -4,6 +4,8 @@
  */
 import { appNavigator } from '../../src/common/route/navigator';
 import { AppLog } from '../../src/libs/log/app_log';
+import { controllers } from '../../src/common/controller/controller_registry';
+import { AssetsPickerController } from '../../src/media_picker/widget/builder/assets_picker_controller';
 import type { DefaultAssetPickerBuilderDelegate } from '../../src/media_picker/delegates/asset_picker_builder_delegate';
 import { type AssetPickerConfig, AssetPicker } from '../../src/media_picker/widget/asset_picker';
 import { AssetPickerViewer } from '../../src/media_picker/widget/asset_picker_viewer';
@@ -12,6 +14,9 @@ import type { MediaAsset } from '../../src/platform/media_library';
 import { platform } from '../../src/platform/platform';
 import type { SimFFmpeg } from '../../src/platform/sim/sim_ffmpeg';
 import type { SimMediaLibrary } from '../../src/platform/sim/sim_media_library';
+
+let heard: string[] = [];
+let listener: AssetsPickerController | null = null;
 
 const answers = new Map<number, { done: boolean; ids: string[] | null; error: string | null }>();
 let next = 1;
@@ -80,6 +85,30 @@ export const media = {
     return AppLog.records()
       .slice(-20)
       .map((r) => r.message);
+  },
+
+  /** Registers the video pages' controller as the post composer does, and keeps the words it hears. */
+  listen(): void {
+    heard = [];
+    listener = new AssetsPickerController();
+    controllers.put(AssetsPickerController, listener, { owner: null });
+    listener.onStatus((w) => heard.push(w));
+  },
+
+  words(): string[] {
+    return [...heard];
+  },
+
+  /** The paths the video pages handed on: [frame, video]. */
+  files(): string[] {
+    return [...(listener?.fileList ?? [])];
+  },
+
+  /** While held, the video tools' runs wait before they start. */
+  holdRuns(hold: boolean): void {
+    const ff = platform().ffmpeg as SimFFmpeg;
+    if (hold) ff.hold = true;
+    else ff.release();
   },
 
   /** The video tools' argument lists so far. */

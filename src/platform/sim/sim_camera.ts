@@ -182,4 +182,3 @@ function pngDataUrl(r: Raster): string {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return `data:image/png;base64,${btoa(text)}`;
 }
-

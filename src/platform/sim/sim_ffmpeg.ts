@@ -44,15 +44,15 @@ export class SimFFmpeg implements FFmpegService {
 
   private async runOne(args: string[], o: FFmpegRunOptions): Promise<FFmpegRunResult> {
     this.runs.push(args);
-    if (this.inner) return this.inner.run(args, o);
-    const answer = this.script.shift() ?? { returnCode: 0 };
-    for (const t of answer.progress ?? []) o.onProgress?.({ timeMs: t });
+    const answer = this.inner ? null : (this.script.shift() ?? { returnCode: 0 });
+    for (const t of answer?.progress ?? []) o.onProgress?.({ timeMs: t });
     if (this.hold) {
       await new Promise<void>((resolve) => {
         this.releases.push(resolve);
         o.signal?.addEventListener('abort', () => resolve(), { once: true });
       });
     }
+    if (this.inner || !answer) return (this.inner as FFmpegService).run(args, o);
     if (o.signal?.aborted)
       return { returnCode: 255, state: 'FAILED', logs: ['Exiting normally, received signal 15.'] };
     if (answer.returnCode !== 0)
