@@ -5,7 +5,7 @@
  * the local cloud and hands the tests the simulation's switches.
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { createSimWorld, type SimWorld } from '../../sim/devices/sim_world';
+import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
 import { RootView } from '../../src/app';
 import { main } from '../../src/app_start';
 import { CountryBean } from '../../src/bean/country_bean';
@@ -116,6 +116,19 @@ async function seedUser(o: { phone?: string; countryCode?: string }): Promise<Us
  * each device bound with the account's key, registered on the local cloud, and saved in the
  * hub's list, so the app finds and connects them when it starts.
  */
+/** MACs no other page of the run uses: the families' usual first bytes, random last two. */
+function ownMacs(): SimWorldOptions {
+  const tail = () => {
+    const n = 2 + Math.floor(Math.random() * 0xfffd);
+    return `${(n >> 8).toString(16).padStart(2, '0')}:${(n & 0xff).toString(16).padStart(2, '0')}`.toUpperCase();
+  };
+  return {
+    watch: { mac: `D2:3A:7C:10:${tail()}` },
+    bike: { mac: `D2:3A:7C:20:${tail()}` },
+    band: { mac: `D2:3A:7C:30:${tail()}` },
+  };
+}
+
 async function bindSimDevices(world: SimWorld, user: UserModel, families: Array<'watch' | 'bike' | 'band'>) {
   const records: string[] = [];
   for (const family of families) {
@@ -212,7 +225,9 @@ export const harness = {
   async boot(o: BootOptions = {}): Promise<void> {
     await config();
     const p = createSimPlatform() as unknown as HarnessPlatform;
-    const world = createSimWorld(p.ble);
+    // Devices a test finds already bound get MACs of their own: the local cloud is shared by
+    // every test in the run, and a MAC bound to one test's account is refused to the next.
+    const world = createSimWorld(p.ble, o.bound?.length ? ownMacs() : {});
     harness.world = world;
     harnessDevices.world = world;
     p.sqlite = new WebSqlite();
