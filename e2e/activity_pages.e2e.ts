@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
+import { figure, open, tab, wheelValue } from './health_pages';
 import { type HarnessPage, inPage, openHarness } from './harness';
 
 /**
@@ -15,24 +16,7 @@ const NOW = Date.UTC(2025, 2, 10, 4, 0);
 /** Tuesday 18 February 2025, 00:00 in the test zone. */
 const FEB_18 = Date.UTC(2025, 1, 17, 16, 0);
 
-async function open(page: Page, route: string, title: string): Promise<void> {
-  await inPage(page, (z, r) => z.app.Routes.offAll(r as '/home_page'), route);
-  await page.getByRole('region', { name: title, exact: true }).waitFor();
-}
-
-async function figure(page: Page, caption: string): Promise<string> {
-  const text = await page.getByRole('group', { name: caption, exact: true }).innerText();
-  return text.split('\n').pop()?.trim() ?? '';
-}
-
 const dateText = (page: Page) => page.getByRole('status', { name: 'Date' }).textContent();
-
-async function tab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
-  await expect
-    .poll(() => page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected'))
-    .toBe('true');
-}
 
 /** Picks a day of February 2025 in the calendar sheet (the page shows March). */
 async function pickFebruary(page: Page, day: number): Promise<void> {
@@ -40,9 +24,6 @@ async function pickFebruary(page: Page, day: number): Promise<void> {
   await page.getByRole('button', { name: 'Previous month' }).click();
   await page.getByRole('button', { name: new RegExp(`^${day}, `) }).click();
 }
-
-const wheelValue = (page: Page, name: string) =>
-  page.getByRole('spinbutton', { name, exact: true }).getAttribute('aria-valuetext');
 
 describe('activity pages', () => {
   let browser: Browser;

@@ -81,6 +81,12 @@ export const healthRecords = {
     }
   },
 
+  /** The live weighings in the browser's database, newest first: [time, grams]. */
+  async weights(): Promise<[number, number][]> {
+    const rows = await AppDB._getInstance().weightDao.allEffectiveData();
+    return rows.map((r) => [r.time, r.weight]);
+  },
+
   /** Miles instead of kilometres, pounds instead of kilograms. */
   setUnits(o: { miles?: boolean; pounds?: boolean }): void {
     const p = userPreferences().preference;
@@ -118,6 +124,11 @@ export const healthRecords = {
     const r = await TNet.request('weightDown', { params: { lastId: '0', limit: 100 } });
     const rows = Array.isArray(r.data) ? (r.data as Record<string, number>[]) : [];
     return rows.map((o) => [o.time, o.weight]);
+  },
+
+  /** Stores a period from its first to its last day (local dates, milliseconds). */
+  async storePeriod(first: number, last: number): Promise<void> {
+    await PhysiologicalCycleRepository.instance.insertData(new Date(first), new Date(last));
   },
 
   /** The calendar's marked days as the repository derives them: [local "yyyy-MM-dd", type]. */

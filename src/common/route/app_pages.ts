@@ -137,6 +137,46 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/health/target/health_target_page'),
     'HealthTargetPage',
   ),
+  '/weight_manage_page': pick(
+    () => import('../../pages/health/weight_manage/weight_manage_page'),
+    'WeightManagePage',
+  ),
+  '/add_weight_page': pick(
+    () => import('../../pages/health/weight_manage/add/add_weight_page'),
+    'AddWeightPage',
+  ),
+  '/target_weight_page': pick(
+    () => import('../../pages/health/weight_manage/target/target_weight_page'),
+    'TargetWeightPage',
+  ),
+  '/weight_list_page': pick(
+    () => import('../../pages/health/weight_manage/list/weight_list_page'),
+    'WeightListPage',
+  ),
+  '/weight_details_page': pick(
+    () => import('../../pages/health/weight_manage/details/weight_details_page'),
+    'WeightDetailsPage',
+  ),
+  '/physiological_cycle_page': pick(
+    () => import('../../pages/health/physiological_cycle/cycle/physiological_cycle_page'),
+    'PhysiologicalCyclePage',
+  ),
+  '/first_add_physiological_cycle_page': pick(
+    () => import('../../pages/health/physiological_cycle/first_add/first_add_physiological_cycle_page'),
+    'FirstAddPhysiologicalCyclePage',
+  ),
+  '/physiological_cycle_adjust_page': pick(
+    () => import('../../pages/health/physiological_cycle/adjust/physiological_cycle_adjust_page'),
+    'PhysiologicalCycleAdjustPage',
+  ),
+  '/physiological_cycle_notification_page': pick(
+    () => import('../../pages/health/physiological_cycle/notification/physiological_cycle_notification_page'),
+    'PhysiologicalCycleNotificationPage',
+  ),
+  '/physiological_cycle_history_page': pick(
+    () => import('../../pages/health/physiological_cycle/history/physiological_cycle_history_page'),
+    'PhysiologicalCycleHistoryPage',
+  ),
 };
 
 /** Routes whose binding registers their controller factory before the page is built. */

@@ -1,5 +1,6 @@
 import type { CountryBean } from '../../bean/country_bean';
 import type { PairBean } from '../../bean/pair_bean';
+import type { WeightBean } from '../../data/db/weight/weight_bean';
 import type { ChartSpot } from '../../util/chart_util';
 import type { RouteName } from './route_names';
 
@@ -51,6 +52,11 @@ export interface RouteTypes {
   };
   '/export_fit_page': { args: { recordId: number }; result: never };
   '/health_target_page': { args: undefined; result: boolean };
+  '/weight_manage_page': { args: undefined; result: never };
+  '/add_weight_page': { args: { isEdit: true; data: WeightBean } | undefined; result: WeightBean | null };
+  '/target_weight_page': { args: undefined; result: never };
+  '/weight_list_page': { args: undefined; result: boolean };
+  '/weight_details_page': { args: { data: WeightBean }; result: boolean };
 }
 
 export type DefaultRouteArgs = Record<string, unknown> | undefined;

@@ -39,6 +39,9 @@ import {
 } from './cloud_sync_support';
 import { sameLocalDate } from './period_fill';
 
+/** The period rows the cycle pages read. */
+export type { PhysiologicalCycleBean };
+
 const WORD = '生理周期';
 /** The periods asked for in the one download request. */
 const PULL_LIMIT = 2000;

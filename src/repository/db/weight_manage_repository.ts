@@ -34,6 +34,9 @@ import {
 } from './cloud_sync_support';
 import { daysOfMonth, daysOfWeek, fillSlots, monthsOfYear } from './period_fill';
 
+/** The record pages build and compare through this repository. */
+export { WeightBean };
+
 const WORD = '体重';
 /** Weight records per download page. */
 const PAGE_LIMIT = 300;

@@ -24,7 +24,8 @@ export const HELP_ICON = 'assets/images/common/intro_question.png';
 export const ROW_ARROW = 'assets/images/health/arrow_right_1.png';
 export const CARD_COLOR = 0xff1c1c1e;
 
-function IconButton(props: { icon: string; label: string; onTap: () => void }) {
+/** An icon of a page's app bar, named for screen readers. */
+export function IconButton(props: { icon: string; label: string; onTap: () => void }) {
   return (
     <button
       type="button"

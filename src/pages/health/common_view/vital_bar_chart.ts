@@ -28,6 +28,18 @@ export const GRID_LINE: LineStyle = Object.freeze({
 });
 export const BORDER_COLOR = 0xff5c5c5c;
 
+/** The dashed horizontal grid of the metric charts, every `interval`; no vertical lines. */
+export function periodGrid(interval: number) {
+  return gridData({ drawVerticalLine: false, horizontalInterval: interval, horizontalLine: () => GRID_LINE });
+}
+
+/** The metric charts draw only their bottom border. */
+export const BOTTOM_BORDER = borderData({
+  color: BORDER_COLOR,
+  width: 1,
+  sides: { left: false, top: false, right: false, bottom: true },
+});
+
 const WEEKDAY_KEYS = [
   'common_mon',
   'common_tue',
@@ -136,16 +148,8 @@ export function periodBarChartData(a: PeriodBarAxis): BarChartData {
     baselineX: 0,
     alignment: 'spaceAround',
     backgroundColor: 0x00000000,
-    grid: gridData({
-      drawVerticalLine: false,
-      horizontalInterval: a.interval,
-      horizontalLine: () => GRID_LINE,
-    }),
-    border: borderData({
-      color: BORDER_COLOR,
-      width: 1,
-      sides: { left: false, top: false, right: false, bottom: true },
-    }),
+    grid: periodGrid(a.interval),
+    border: BOTTOM_BORDER,
     titles: titlesData({
       left: axisTitles({
         showTitles: true,
