@@ -10,6 +10,11 @@ import { type HarnessPage, inPage, openHarness } from './harness';
  * list in each state, a course of five stages built in the editor and its sheets,
  * reordered by a held drag and by "Move to the end", saved, sent from its preview, and
  * the bytes the bike computer received compared with the course the cloud stored.
+ *
+ * Pages opened: discover_train_page (the course tab), training_course_page
+ * ("/training_course"), tread_preview, custom_training_page ("/custom_training"),
+ * training_plan_page ("/tranning_plan_page", and over an existing course) and
+ * train_preview_page.
  */
 
 const ZONES_AT_120 = [
