@@ -4,6 +4,7 @@ import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
+import { SETTINGS_ENGLISH_KEYS, SETTINGS_KEYS } from './settings_texts';
 import { WORKOUT_RECORDS_ENGLISH_KEYS, WORKOUT_RECORDS_KEYS } from './workout_records_texts';
 import { zhCN } from './zh_cn';
 
@@ -933,6 +934,8 @@ const ADDED_KEYS = [
   '请设置在正确的初始体重',
   // the workout records
   ...WORKOUT_RECORDS_KEYS,
+  // the app settings, zones, account changes and linked services
+  ...SETTINGS_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */
@@ -962,6 +965,7 @@ const ADDED_ENGLISH_KEYS = [
   'my_device',
   'my_device_linking',
   ...WORKOUT_RECORDS_ENGLISH_KEYS,
+  ...SETTINGS_ENGLISH_KEYS,
   'my_device_no_device',
 ];
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account';
 import { agpsRoutes } from './agps';
 import { authRoutes } from './auth';
 import { countryRoutes } from './country';
@@ -35,6 +36,7 @@ import { feedbackRoutes } from './feedback';
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await authRoutes(app);
   await userRoutes(app);
+  await accountRoutes(app);
   await userBodyRoutes(app);
   await serviceRoutes(app);
   await countryRoutes(app);
