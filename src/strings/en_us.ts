@@ -1,4 +1,5 @@
 import { settingsEn, settingsEnglishOnly } from './settings_texts';
+import { trainingCourseEn } from './training_course_texts';
 import { workoutRecordsEn } from './workout_records_texts';
 
 /** English texts; the fallback of every other table. */
@@ -1881,4 +1882,6 @@ export const enUS: Record<string, string> = {
   ...workoutRecordsEn,
   ...settingsEn,
   ...settingsEnglishOnly,
+  // the training courses
+  ...trainingCourseEn,
 };

@@ -5,6 +5,7 @@ import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
 import { SETTINGS_ENGLISH_KEYS, SETTINGS_KEYS } from './settings_texts';
+import { TRAINING_COURSE_KEYS } from './training_course_texts';
 import { WORKOUT_RECORDS_ENGLISH_KEYS, WORKOUT_RECORDS_KEYS } from './workout_records_texts';
 import { zhCN } from './zh_cn';
 
@@ -936,6 +937,8 @@ const ADDED_KEYS = [
   ...WORKOUT_RECORDS_KEYS,
   // the app settings, zones, account changes and linked services
   ...SETTINGS_KEYS,
+  // the training courses
+  ...TRAINING_COURSE_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */

@@ -1,4 +1,5 @@
 import { settingsZh } from './settings_texts';
+import { trainingCourseZh } from './training_course_texts';
 import { workoutRecordsZh } from './workout_records_texts';
 
 /** Simplified-Chinese texts. */
@@ -1886,4 +1887,6 @@ export const zhCN: Record<string, string> = {
   // the workout records
   ...workoutRecordsZh,
   ...settingsZh,
+  // the training courses
+  ...trainingCourseZh,
 };
