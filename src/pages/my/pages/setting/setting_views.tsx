@@ -51,7 +51,14 @@ export function FormField(
         <AppTextField
           label={title}
           {...field}
-          style={{ flex: 1, minWidth: 0, background: 'none', border: 'none', color: argb(0xffffffff), fontSize: sp(15) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            background: 'none',
+            border: 'none',
+            color: argb(0xffffffff),
+            fontSize: sp(15),
+          }}
         />
         {trailing}
       </div>

@@ -45,6 +45,11 @@ export class LogOffController extends Controller {
     super();
   }
 
+  override onInit(): void {
+    const field = this.model.codeController;
+    this.addDisposer(field.addListener(() => this.handleTextFieldChange(field.text)));
+  }
+
   /** Requests the code; the countdown and the notice show only when the code was sent. */
   async handleGetCode(): Promise<number> {
     const m = this.model;
