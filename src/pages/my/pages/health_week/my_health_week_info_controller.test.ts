@@ -11,6 +11,7 @@ import { AppLog } from '../../../../libs/log/app_log';
 import { CalorieRepository } from '../../../../repository/db/calorie_repository';
 import { SportsRepository } from '../../../../repository/db/sports_repository';
 import { setLocale } from '../../../../strings/tr';
+import { loadingUtil } from '../../../../util/loading_util';
 import { MyHealthWeekInfoController, weekCompareText } from './my_health_week_info_controller';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
@@ -213,5 +214,37 @@ describe('weekly health report', () => {
       'assets/svgs/medal/streak_7days_running_active.svg',
       expect.stringContaining('_active.svg'),
     ]);
+  });
+
+  it('makes the share picture after a second with the footer shown, and tidies up whether or not it works', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 0, 15, 10));
+    const c = new MyHealthWeekInfoController();
+    const seen: boolean[] = [];
+    const capture = vi.fn(async () => {
+      seen.push(c.isCapturing);
+      return `/tmp/${Date.now()}.png`;
+    });
+    const first = c.capturePng(capture);
+    expect(c.isCapturing).toBe(true);
+    expect(loadingUtil.current?.kind).toBe('loading');
+    expect(await c.capturePng(capture)).toBeNull();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(capture).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    const path = await first;
+    expect(seen).toEqual([true]);
+    expect([c.isCapturing, loadingUtil.current]).toEqual([false, null]);
+
+    const second = c.capturePng(capture);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await second).not.toBe(path);
+
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = c.capturePng(() => Promise.reject(new Error('no layer to capture')));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await failed).toBeNull();
+    expect(err).toHaveBeenCalled();
+    expect([c.isCapturing, loadingUtil.current]).toEqual([false, null]);
   });
 });

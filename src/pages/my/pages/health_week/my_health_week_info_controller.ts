@@ -9,6 +9,7 @@ import { MedalRepository } from '../../../../repository/db/medal_repository';
 import { SportsRepository } from '../../../../repository/db/sports_repository';
 import { StepNumberRepository } from '../../../../repository/db/step_number_repository';
 import { tr } from '../../../../strings/tr';
+import { loadingUtil } from '../../../../util/loading_util';
 import { roundHalfAwayFromZero } from '../../../../util/round_util';
 import { medalConfigs } from '../medal/medal_configs';
 
@@ -52,12 +53,16 @@ export function nonZeroAverage(values: readonly number[]): number | null {
 
 /** This week's step total against the previous week's, in whole per cent cut toward zero. */
 export function weekCompareText(thisWeek: number, previousWeek: number): string {
-  const up = 'health_the_cumulative_number_of_steps_this_week_is_equivalent_to_a_XX_increase_from_the_previous_week';
+  const up =
+    'health_the_cumulative_number_of_steps_this_week_is_equivalent_to_a_XX_increase_from_the_previous_week';
   if (thisWeek === 0) return tr('health_the_number_of_steps_is_not_reported_in_this_week');
   if (previousWeek === 0) return tr(up, '100');
   if (thisWeek < previousWeek) {
     const drop = Math.trunc(((previousWeek - thisWeek) * 100) / previousWeek);
-    return tr('health_the_cumulative_number_of_steps_this_week_is_equal_to_the_previous_weeks_drop_of_XX', String(drop));
+    return tr(
+      'health_the_cumulative_number_of_steps_this_week_is_equal_to_the_previous_weeks_drop_of_XX',
+      String(drop),
+    );
   }
   return tr(up, String(Math.trunc(((thisWeek - previousWeek) * 100) / previousWeek)));
 }
@@ -67,7 +72,11 @@ function averageText(avg: number | null, unitKey: string): string {
 }
 
 function stepSummary(max: number, avg: number): string {
-  return tr('health_the_maximum_number_of_steps_is_XX_the_average_daily_number_is_XX', String(max), String(avg));
+  return tr(
+    'health_the_maximum_number_of_steps_is_XX_the_average_daily_number_is_XX',
+    String(max),
+    String(avg),
+  );
 }
 
 /** A newer week change has started: the sequence that sees it stops without writing. */
@@ -102,6 +111,8 @@ export class MyHealthWeekInfoController extends Controller {
   weekStepCompare = '';
   canPreviousWeek = false;
   canNextWeek = false;
+  /** The share picture is being made: the page shows its footer and hides its icons. */
+  isCapturing = false;
 
   /** The newest load sequence; it settles when that sequence ends. */
   loaded: Promise<void> = Promise.resolve();
@@ -132,6 +143,29 @@ export class MyHealthWeekInfoController extends Controller {
     this._updateWeekDateRange();
     this.loaded = this.runLoads();
     return this.loaded;
+  }
+
+  /**
+   * Makes the share picture: the loading overlay (which also holds the back button), the
+   * page redrawn for the picture, a second for its images to settle, then `capture`. The
+   * path it writes, or null when it fails (logged; no sheet follows).
+   */
+  async capturePng(capture: () => Promise<string>): Promise<string | null> {
+    if (this.isCapturing) return null;
+    loadingUtil.showLoadingWithoutTitle();
+    this.isCapturing = true;
+    this.update();
+    try {
+      await new Promise((r) => setTimeout(r, 1000));
+      return await capture();
+    } catch (e) {
+      console.error('weekly report picture failed', e);
+      return null;
+    } finally {
+      this.isCapturing = false;
+      this.update();
+      loadingUtil.dismiss();
+    }
   }
 
   _updateUserInfo(): void {
@@ -197,7 +231,9 @@ export class MyHealthWeekInfoController extends Controller {
 
   _updateDateData(): void {
     const monday = DateTimeExt.getStartTimeOfWeek(this.selectedDate);
-    this.dayNumbers = Array.from({ length: 7 }, (_, i) => String(DateTimeExt.addDaysToDate(monday, i).getDate()));
+    this.dayNumbers = Array.from({ length: 7 }, (_, i) =>
+      String(DateTimeExt.addDaysToDate(monday, i).getDate()),
+    );
   }
 
   private async loadMetric<R>(
