@@ -97,14 +97,21 @@ function topLine(maxY: number): HorizontalLine {
   return { y: maxY, color: GRID_COLOR, strokeWidth: 0.5 };
 }
 
-function bottomLabels(labels: readonly string[], fontSize: number, reservedSize: number): AxisTitles {
+function bottomLabels(
+  labels: readonly string[],
+  fontSize: number,
+  reservedSize: number,
+  fitInside = false,
+): AxisTitles {
   return axisTitles({
     showTitles: true,
     interval: 1,
     reservedSize,
     getTitlesWidget: (v) => {
       const text = Number.isInteger(v) ? labels[v] : undefined;
-      return text === undefined ? null : { text, style: { color: AXIS_TEXT_COLOR, fontSize }, space: 4 };
+      return text === undefined
+        ? null
+        : { text, style: { color: AXIS_TEXT_COLOR, fontSize }, space: 4, fitInside };
     },
   });
 }
@@ -115,8 +122,17 @@ function stepRightLabels(maxY: number, u: ScreenUnits): AxisTitles {
     showTitles: true,
     interval: maxY / 2,
     reservedSize: labelWidth(stepAxisReservedText(maxY), size),
-    getTitlesWidget: (v) => ({ text: stepAxisLabel(v), style: { color: AXIS_TEXT_COLOR, fontSize: size } }),
+    getTitlesWidget: (v) => ({
+      text: stepAxisLabel(v),
+      style: { color: AXIS_TEXT_COLOR, fontSize: size },
+      space: 0,
+    }),
   });
+}
+
+/** The x range that puts bar i's centre at x = i when the bars stand evenly spaced around. */
+function barRange(n: number): { minX: number; maxX: number } {
+  return { minX: -0.5, maxX: Math.max(n, 1) - 0.5 };
 }
 
 function bars(values: readonly number[], width: number, color: number) {
@@ -136,6 +152,7 @@ export function smallBarChartData(
   const top = `  ${Math.trunc(maxY)}`;
   const size = u.sp(6);
   return barChartData({
+    ...barRange(values.length),
     minY: 0,
     maxY,
     alignment: 'spaceAround',
@@ -149,7 +166,7 @@ export function smallBarChartData(
         interval: maxY / 4,
         reservedSize: labelWidth(top, size),
         getTitlesWidget: (v) =>
-          v === maxY ? { text: top, style: { color: AXIS_TEXT_COLOR, fontSize: size } } : null,
+          v === maxY ? { text: top, style: { color: AXIS_TEXT_COLOR, fontSize: size }, space: 0 } : null,
       }),
       bottom: bottomLabels(dayNumbers, u.sp(9), u.w(16)),
     }),
@@ -177,6 +194,7 @@ export function dayStepChartData(
       : undefined,
   };
   return barChartData({
+    ...barRange(steps.length),
     minY: 0,
     maxY,
     alignment: 'spaceAround',
@@ -213,7 +231,8 @@ export function weekStepChartData(
     extraLines: { horizontal: [topLine(maxY)], vertical: [], onTop: false },
     titles: titlesData({
       right: stepRightLabels(maxY, u),
-      bottom: bottomLabels(['', ...ranges], u.sp(10), u.w(20)),
+      // the outer weeks' labels are wider than the room beside their points
+      bottom: bottomLabels(['', ...ranges], u.sp(10), u.w(20), true),
     }),
     lines:
       points.length === 0
