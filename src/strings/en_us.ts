@@ -1,3 +1,4 @@
+import { trainingCourseEn } from './training_course_texts';
 import { workoutRecordsEn } from './workout_records_texts';
 
 /** English texts; the fallback of every other table. */
@@ -1886,4 +1887,6 @@ export const enUS: Record<string, string> = {
     'Maximum steps: %s, Average daily steps: %s',
   // the workout records
   ...workoutRecordsEn,
+  // the training courses
+  ...trainingCourseEn,
 };

@@ -4,6 +4,7 @@ import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
+import { TRAINING_COURSE_KEYS } from './training_course_texts';
 import { WORKOUT_RECORDS_ENGLISH_KEYS, WORKOUT_RECORDS_KEYS } from './workout_records_texts';
 import { zhCN } from './zh_cn';
 
@@ -938,6 +939,8 @@ const ADDED_KEYS = [
   'health_the_maximum_number_of_steps_is_XX_the_average_daily_number_is_XX',
   // the workout records
   ...WORKOUT_RECORDS_KEYS,
+  // the training courses
+  ...TRAINING_COURSE_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */
