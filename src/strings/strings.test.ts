@@ -4,6 +4,7 @@ import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
+import { ARM_BAND_PAGES_KEYS } from './arm_band_texts';
 import { WORKOUT_RECORDS_ENGLISH_KEYS, WORKOUT_RECORDS_KEYS } from './workout_records_texts';
 import { zhCN } from './zh_cn';
 
@@ -933,6 +934,7 @@ const ADDED_KEYS = [
   '请设置在正确的初始体重',
   // the workout records
   ...WORKOUT_RECORDS_KEYS,
+  ...ARM_BAND_PAGES_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */

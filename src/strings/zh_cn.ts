@@ -1,3 +1,4 @@
+import { armBandPagesZh } from './arm_band_texts';
 import { workoutRecordsZh } from './workout_records_texts';
 
 /** Simplified-Chinese texts. */
@@ -1884,4 +1885,5 @@ export const zhCN: Record<string, string> = {
   请设置在正确的初始体重: '请设置在正确的初始体重',
   // the workout records
   ...workoutRecordsZh,
+  ...armBandPagesZh,
 };

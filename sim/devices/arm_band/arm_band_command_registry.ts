@@ -40,6 +40,8 @@ export interface ArmBandSimDevice extends SimFamilyDevice<ArmBandRequest, ArmBan
   push(commandId: number, key: number, value: ArrayLike<number>, opts?: { errorFlag?: number }): void;
   /** One standard heart-rate measurement. */
   pushHeartRate(bpm: number): void;
+  /** The band agreed to its update mode: it restarts into it (as its switch says). */
+  restartIntoUpdateMode(): void;
 }
 
 export interface ArmBandRequestContext {
