@@ -78,6 +78,7 @@ export class SimArmBand
   /** Its update-mode self; the simulated world puts it in range of the central beside the band. */
   readonly bootloader: SimArmBandBootloader;
   updateModeSwitch: UpdateModeSwitch = 'soon';
+  refuseUpdateMode = false;
   /** The firmware image of the last completed update. */
   firmware: Uint8Array | null = null;
   battery = 70;

@@ -10,7 +10,7 @@ import { armBandHistory } from '../../arm_band_state';
 export function installDfuHandlers(): void {
   registerArmBandHandler(2, 11, ({ band, reply }) => {
     const hourStart = Math.floor(new Date(band.history.now()).setMinutes(0, 0, 0) / 1000);
-    const unsynced = armBandHistory(band).files.some((f) => f.startTime < hourStart);
+    const unsynced = band.refuseUpdateMode || armBandHistory(band).files.some((f) => f.startTime < hourStart);
     reply([unsynced ? 1 : 0]);
     if (!unsynced) band.restartIntoUpdateMode();
   });

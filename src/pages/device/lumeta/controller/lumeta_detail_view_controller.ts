@@ -100,6 +100,15 @@ export function lightItemTitleOf(items: readonly ArmBandLightItem[]): string {
   return on.length > 1 ? `${first}${tr('heart_zone_remind_title_end', String(on.length))}` : first;
 }
 
+/** The range text after a zone alert's title: "(≥down…)" for the top zone, "(down-up…)", "(<up…)" for the lowest. */
+export function lightRangeText(index: number, item: Pick<ArmBandLightItem, 'up' | 'down'>): string {
+  const unit = tr('times_min');
+  if (index === 0) return `(≥${item.down}${unit})`;
+  if (index >= 1 && index <= 4) return `(${item.down}-${item.up}${unit})`;
+  if (index === 5) return `(<${item.up}${unit})`;
+  return '';
+}
+
 /** The sleep-detection command's parameters of a window; isOn is 1 when start equals end. */
 export function sleepDetectionParams(start: string, end: string) {
   const [startHour, startMinute] = parseHHmm(start);
