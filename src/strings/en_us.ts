@@ -1,4 +1,5 @@
 import { armBandPagesEn } from './arm_band_texts';
+import { settingsEn, settingsEnglishOnly } from './settings_texts';
 import { trainingCourseEn } from './training_course_texts';
 import { workoutRecordsEn } from './workout_records_texts';
 
@@ -1889,6 +1890,8 @@ export const enUS: Record<string, string> = {
   // the workout records
   ...workoutRecordsEn,
   ...armBandPagesEn,
+  ...settingsEn,
+  ...settingsEnglishOnly,
   // the training courses
   ...trainingCourseEn,
 };

@@ -5,6 +5,7 @@ import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
 import { ARM_BAND_PAGES_KEYS } from './arm_band_texts';
+import { SETTINGS_ENGLISH_KEYS, SETTINGS_KEYS } from './settings_texts';
 import { TRAINING_COURSE_KEYS } from './training_course_texts';
 import { WORKOUT_RECORDS_ENGLISH_KEYS, WORKOUT_RECORDS_KEYS } from './workout_records_texts';
 import { zhCN } from './zh_cn';
@@ -941,6 +942,8 @@ const ADDED_KEYS = [
   // the workout records
   ...WORKOUT_RECORDS_KEYS,
   ...ARM_BAND_PAGES_KEYS,
+  // the app settings, zones, account changes and linked services
+  ...SETTINGS_KEYS,
   // the training courses
   ...TRAINING_COURSE_KEYS,
 ];
@@ -972,6 +975,7 @@ const ADDED_ENGLISH_KEYS = [
   'my_device',
   'my_device_linking',
   ...WORKOUT_RECORDS_ENGLISH_KEYS,
+  ...SETTINGS_ENGLISH_KEYS,
   'my_device_no_device',
 ];
 

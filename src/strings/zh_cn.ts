@@ -1,4 +1,5 @@
 import { armBandPagesZh } from './arm_band_texts';
+import { settingsZh } from './settings_texts';
 import { trainingCourseZh } from './training_course_texts';
 import { workoutRecordsZh } from './workout_records_texts';
 
@@ -1894,6 +1895,7 @@ export const zhCN: Record<string, string> = {
   // the workout records
   ...workoutRecordsZh,
   ...armBandPagesZh,
+  ...settingsZh,
   // the training courses
   ...trainingCourseZh,
 };
