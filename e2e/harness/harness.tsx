@@ -138,7 +138,11 @@ function ownMacs(): SimWorldOptions {
   return {
     watch: { mac: `D2:3A:7C:10:${tail()}` },
     bike: { mac: `D2:3A:7C:20:${tail()}` },
-    band: { mac: `D2:3A:7C:30:${tail()}` },
+    // a band's own name form ("_"-parts, the last hexadecimal), so it has an update-mode name
+    band: (() => {
+      const t = tail();
+      return { mac: `D2:3A:7C:30:${t}`, name: `LUMETA_HR_${t.replace(':', '')}` };
+    })(),
   };
 }
 
@@ -251,6 +255,7 @@ export const harness = {
     const world = createSimWorld(p.ble, o.bound?.length ? ownMacs() : {});
     harness.world = world;
     harnessDevices.world = world;
+    p.nordicDfu.attach(world.band);
     p.sqlite = new WebSqlite();
     if (o.persist) {
       (p as { preferences: unknown }).preferences = new WebPreferenceStore();
