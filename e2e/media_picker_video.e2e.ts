@@ -73,6 +73,23 @@ describe('media picker: viewer and videos', () => {
     const end = trim.getByRole('slider', { name: 'End' });
     await start.waitFor();
     expect(await end.getAttribute('aria-valuenow')).toBe('30');
+    // the slider sits on frames of the video, drawn by the real video tools
+    const frames = trim.getByRole('img', { name: 'Frames' });
+    await frames.waitFor();
+    await expect.poll(() => frames.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(400);
+    // the trimming page's own bar is on top, not the grid's below it
+    const back = trim.getByRole('button', { name: 'Back' });
+    expect(
+      await back.evaluate((b) => {
+        // covered pages take no pointer: let them be hit for a moment to see what paints on top
+        const covered = [...document.querySelectorAll<HTMLElement>('[inert]')];
+        for (const e of covered) e.inert = false;
+        const r = b.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        for (const e of covered) e.inert = true;
+        return b.contains(hit);
+      }),
+    ).toBe(true);
     await shot(page, 'picker_trim_ready');
     await start.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
