@@ -299,6 +299,8 @@ describe('training courses', () => {
     await page.getByRole('button', { name: '有氧耐力' }).waitFor();
     await shot(page, 'training_level_intermediate');
     await page.getByRole('tab', { name: 'Advanced' }).click();
+    await page.getByRole('button', { name: '爬坡挑战' }).waitFor();
+    await shot(page, 'training_level_advanced');
     await page.getByRole('button', { name: '爬坡挑战' }).click();
     await page.getByText('Power Zone: 2').first().waitFor();
     await shot(page, 'training_official_preview');
