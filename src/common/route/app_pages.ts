@@ -20,6 +20,7 @@ const DEV_PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/hide_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'HidePage'),
   '/dial_test_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'DialTest'),
+  '/hide_content_page': pick(() => import('../../pages/my/pages/hide/hide_content_page'), 'HideContentPage'),
 };
 
 const PAGES: Partial<Record<RouteName, PageLoader>> = {

@@ -9,6 +9,7 @@ import { AppTextField } from '../../../../view/app_text_field';
 import { showBottomSingleSelectDialog } from '../../../../view/bottom_select_dialog';
 import { DOWNLOAD_MODE_FRAME, NOTIFY_APPS } from './dev_tools';
 import { HideController } from './hide_controller';
+import { PhoneMusicPage } from './phone_music_page';
 
 const HUB_TITLE = '开发测试辅助功能';
 
@@ -205,6 +206,7 @@ export function HidePage() {
       />
       <DevButton text="清空数据库数据与相关同步时间戳" onTap={() => void c.clearData()} />
       <DevButton text="表盘测试" onTap={() => Routes.to('/dial_test_page')} />
+      <DevButton text="手机音乐" onTap={() => push('PhoneMusicPage', PhoneMusicPage)} />
       <div style={{ height: w(24) }} />
       <p style={{ margin: `0 ${w(20)}`, fontSize: sp(14) }}>语言切换</p>
       <div style={{ display: 'flex', gap: w(12), margin: `${w(10)} ${w(20)}` }}>
