@@ -52,6 +52,11 @@ describe('developer pages', () => {
     await page.getByRole('button', { name: '设备数据测试' }).click();
     await page.getByRole('button', { name: '发送下载模式指令' }).waitFor();
     await shot(page, 'dev_data_test');
+    await page.getByRole('button', { name: '天气', exact: true }).click();
+    await page.getByRole('button', { name: '同步到表端' }).click();
+    await page.getByText('请选择天气').last().waitFor();
+    await shot(page, 'dev_weather_test');
+    await back(page);
     await page.getByRole('button', { name: '通知', exact: true }).click();
     await page.getByRole('button', { name: '同步到表端' }).click();
     await page.getByText('请选择应用').last().waitFor();

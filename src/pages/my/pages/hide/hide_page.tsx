@@ -10,6 +10,7 @@ import { showBottomSingleSelectDialog } from '../../../../view/bottom_select_dia
 import { DOWNLOAD_MODE_FRAME, NOTIFY_APPS } from './dev_tools';
 import { HideController } from './hide_controller';
 import { PhoneMusicPage } from './phone_music_page';
+import { WeatherTest } from './weather_test_page';
 
 const HUB_TITLE = '开发测试辅助功能';
 
@@ -167,6 +168,10 @@ export function NotificationTest() {
 export function TestDataPage() {
   return (
     <DevPage title="设备数据测试">
+      <DevButton
+        text="天气"
+        onTap={() => void Routes.toWithTransition({ typeName: 'WeatherTest', component: WeatherTest })}
+      />
       <DevButton
         text="通知"
         onTap={() =>
