@@ -27,6 +27,7 @@ import { settingGuideRoutes } from './setting_guides';
 import { webPageRoutes } from './web_pages';
 import { contentPageRoutes } from './content_pages';
 import { feedbackRoutes } from './feedback';
+import { communityRoutes } from './community';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -56,6 +57,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await webPageRoutes(app);
   await settingGuideRoutes(app);
   await contentPageRoutes(app);
+  await communityRoutes(app);
   await feedbackRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);

@@ -63,7 +63,12 @@ describe('community records', () => {
   });
 
   it('reads a detail without viewCount but cannot write it', () => {
-    const r = DiscoverPostDetailEntity.fromJson({ id: 4, visible: 0, title: 'x', user: { id: 2, follow: true } });
+    const r = DiscoverPostDetailEntity.fromJson({
+      id: 4,
+      visible: 0,
+      title: 'x',
+      user: { id: 2, follow: true },
+    });
     expect([r.id, r.title, r.user.follow, r.metaData.width]).toEqual([4, 'x', true, []]);
     expect(() => r.viewCount).toThrow(UnsetFieldError);
     expect(() => r.toJson()).toThrow(UnsetFieldError);
@@ -73,14 +78,32 @@ describe('community records', () => {
     const r = DiscoverUserEntity.fromJson(post);
     const json = r.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'title', 'content', 'urls', 'commentCount', 'likeCount', 'feedType', 'liked', 'user',
-      'exercise', 'createdAt', 'geoName', 'metaData', 'censorStatus',
+      'id',
+      'title',
+      'content',
+      'urls',
+      'commentCount',
+      'likeCount',
+      'feedType',
+      'liked',
+      'user',
+      'exercise',
+      'createdAt',
+      'geoName',
+      'metaData',
+      'censorStatus',
     ]);
     expect(json.user).toEqual({ id: 3, nickname: 'Ann', avatar: '' });
     expect(json.metaData).toEqual({ videoThumbnail: '', width: [1080], height: [720] });
     expect(json.liked).toBe(true);
     expect(Object.keys(new UserInfoEntity().toJson())).toEqual([
-      'id', 'nickname', 'avatar', 'followerCount', 'followeeCount', 'groupCount', 'followed',
+      'id',
+      'nickname',
+      'avatar',
+      'followerCount',
+      'followeeCount',
+      'groupCount',
+      'followed',
     ]);
   });
 

@@ -129,7 +129,13 @@ export class DiscoverNotifyListEntity extends RecordBase {
 
 export class DiscoverUserListEntity extends RecordBase {
   static readonly typeName = 'DiscoverUserListEntity';
-  static readonly fields = [int('id'), text('nickname'), text('avatar'), bool('followed', true), bool('deleted')];
+  static readonly fields = [
+    int('id'),
+    text('nickname'),
+    text('avatar'),
+    bool('followed', true),
+    bool('deleted'),
+  ];
   declare id: number;
   declare nickname: string;
   declare avatar: string;
@@ -195,7 +201,12 @@ export class DiscoverUserUser extends RecordBase {
 
 export class DiscoverUserExercise extends RecordBase {
   static readonly typeName = 'DiscoverUserExercise';
-  static readonly fields = [text('id', true), int('type', true), text('content', true), text('preview', true)];
+  static readonly fields = [
+    text('id', true),
+    int('type', true),
+    text('content', true),
+    text('preview', true),
+  ];
   /** A numeric id arrives as its decimal text. */
   declare id: string;
   declare type: number;
@@ -427,13 +438,15 @@ declare module '../../generated/json/base/json_convert_content' {
 export function readRecordList<T>(data: unknown, fromJson: (m: JsonMap) => T, what: string): T[] {
   if (!Array.isArray(data)) throw new TypeError(`${what}: data is not a list`);
   return data.map((e) => {
-    if (e === null || typeof e !== 'object' || Array.isArray(e)) throw new TypeError(`${what}: element is not an object`);
+    if (e === null || typeof e !== 'object' || Array.isArray(e))
+      throw new TypeError(`${what}: element is not an object`);
     return fromJson(e as JsonMap);
   });
 }
 
 /** Reads an answer's data object; throws when it is not one. */
 export function readRecordObject<T>(data: unknown, fromJson: (m: JsonMap) => T, what: string): T {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError(`${what}: data is not an object`);
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new TypeError(`${what}: data is not an object`);
   return fromJson(data as JsonMap);
 }

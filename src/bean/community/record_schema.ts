@@ -1,8 +1,4 @@
-import {
-  JsonConvert,
-  type JsonMap,
-  jsonConvert,
-} from '../../generated/json/base/json_convert_content';
+import { JsonConvert, type JsonMap, jsonConvert } from '../../generated/json/base/json_convert_content';
 
 /**
  * The reading and writing rules the community's plain records share. Each record declares
