@@ -33,7 +33,7 @@ describe('local cloud community', () => {
 
   async function upload(token: string, files: { bytes: Buffer; name: string }[]): Promise<Envelope> {
     const form = new FormData();
-    for (const f of files) form.append('files', new Blob([f.bytes]), f.name);
+    for (const f of files) form.append('files', new Blob([new Uint8Array(f.bytes)]), f.name);
     const res = await fetch(`${cloud.url}${API}/feed/upload`, {
       method: 'POST',
       headers: { token },
