@@ -171,6 +171,11 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     'FeedbackDetail',
   ),
   '/discover_photo_preview_page': pick(() => import('../../view/photo_preview_page'), 'PhotoPreviewPage'),
+  '/discover_notify_page': pick(() => import('../../pages/discover/notify/notify_page'), 'NotifyPage'),
+  '/discover_notify_list_page': pick(
+    () => import('../../pages/discover/notify/notify_list_page'),
+    'NotifyListPage',
+  ),
   '/my_user_info': pick(() => import('../../pages/my/pages/user_info_page/user_info_page'), 'UserInfoPage'),
   '/bind_dev_page': pick(() => import('../../pages/device/bind/bind_dev_page'), 'BindDevPage'),
   '/device_scan_page2': pick(() => import('../../pages/device/bind/device_scan_page2'), 'DeviceScanPage2'),
