@@ -70,3 +70,4 @@ export const PostMedia = {
     }
   },
 };
+export { MediaKind } from '../platform';
