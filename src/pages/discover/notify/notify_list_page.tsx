@@ -16,8 +16,15 @@ import { NotifyController } from './notify_controller';
 /** The picture and "No Data" of an empty community list. */
 export function DiscoverEmptyView() {
   return (
-    <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120) }}>
-      <img alt="" src={assetUrl('assets/images/discover/empty.png')} style={{ width: w(150), height: w(150) }} />
+    <div
+      role="status"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120) }}
+    >
+      <img
+        alt=""
+        src={assetUrl('assets/images/discover/empty.png')}
+        style={{ width: w(150), height: w(150) }}
+      />
       <span style={{ color: argb(0xff8d8d93), fontSize: sp(14) }}>{tr('discover_empty')}</span>
     </div>
   );
@@ -43,7 +50,9 @@ function FeedbackItem(props: { item: DiscoverNotifyListEntity }) {
     >
       <span style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(15) }}>
         <span>{m.content}</span>
-        <span style={{ color: argb(0xff8d8d93), fontSize: sp(12) }}>{TimeUtil.getTimeString(m.createTime)}</span>
+        <span style={{ color: argb(0xff8d8d93), fontSize: sp(12) }}>
+          {TimeUtil.getTimeString(m.createTime)}
+        </span>
       </span>
       <span
         style={{
@@ -110,7 +119,9 @@ export function NotifyListPage() {
                 <li
                   // biome-ignore lint/suspicious/noArrayIndexKey: messages keep the server's order
                   key={i}
-                  style={{ borderBottom: i < c.notifyList.length - 1 ? `1px solid ${argb(0x1affffff)}` : undefined }}
+                  style={{
+                    borderBottom: i < c.notifyList.length - 1 ? `1px solid ${argb(0x1affffff)}` : undefined,
+                  }}
                 >
                   <FeedbackItem item={m} />
                 </li>

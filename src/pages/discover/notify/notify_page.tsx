@@ -63,7 +63,11 @@ export function NotifyPage() {
               onClick={clearAll}
               style={{ background: 'none', border: 'none', padding: `0 ${w(16)}`, cursor: 'pointer' }}
             >
-              <img alt="" src={assetUrl('assets/images/discover/notify_clear.png')} style={{ width: w(22), height: w(22) }} />
+              <img
+                alt=""
+                src={assetUrl('assets/images/discover/notify_clear.png')}
+                style={{ width: w(22), height: w(22) }}
+              />
             </button>
           }
         />
@@ -98,11 +102,23 @@ export function NotifyPage() {
               }}
             >
               <img alt="" src={assetUrl(k.icon)} style={{ width: w(36), height: w(36) }} />
-              <span style={{ flex: 1, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              <span
+                style={{
+                  flex: 1,
+                  textAlign: 'left',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
                 {tr(k.key)}
               </span>
               <UnreadMark count={c.markCount[i] ?? 0} label={tr(k.key)} />
-              <img alt="" src={assetUrl('assets/svgs/my/right_arrow.svg')} style={{ width: w(16), height: w(16) }} />
+              <img
+                alt=""
+                src={assetUrl('assets/svgs/my/right_arrow.svg')}
+                style={{ width: w(16), height: w(16) }}
+              />
             </button>
           </li>
         ))}

@@ -5,7 +5,11 @@ import { TextFieldController } from '../../../common/controller/field_controller
 import { Routes } from '../../../common/route/routes';
 import type { RouteArgs } from '../../../common/route/route_types';
 import { getDistanceUnit, NumPreferenceExtension } from '../../../ext/num_preference_extension';
-import { MyPermissionStatus, PERMISSIONMANAGER, PermissionType } from '../../../libs/permission/permission_manager';
+import {
+  MyPermissionStatus,
+  PERMISSIONMANAGER,
+  PermissionType,
+} from '../../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { CommonSortPathDelegate } from '../../../media_picker/delegates/sort_path_delegate';
@@ -129,7 +133,8 @@ export class PostAddController extends Controller {
 
   override onInit(): void {
     const existing = controllers.findOrNull(PostController);
-    this.post = existing && !existing.isClosed ? existing : controllers.put(PostController, new PostController());
+    this.post =
+      existing && !existing.isClosed ? existing : controllers.put(PostController, new PostController());
     this.picker = AssetsPickerController.obtain(null);
     AssetPicker.registerObserve();
     this.addDisposer(() => AssetPicker.unregisterObserve());
@@ -182,7 +187,9 @@ export class PostAddController extends Controller {
         loadingUtil.show(tr('duration_short'));
         break;
       case 'exceed':
-        void AppDialog.showSingleDialog(tr('duration_exceed'), tr('common_hint'), { confirmText: tr('determine') });
+        void AppDialog.showSingleDialog(tr('duration_exceed'), tr('common_hint'), {
+          confirmText: tr('determine'),
+        });
         break;
     }
   }
@@ -202,7 +209,10 @@ export class PostAddController extends Controller {
     const sport = sportOf(e.type);
     const amount = workoutAmount(Number(e.distance) || 0, Number(e.calorie) || 0);
     const duration = TimeUtil.formatDuration(Number(e.duration) || 0);
-    return { icon: sport?.icon ?? null, text: fill(tr('post_add_exercise'), [sport?.label ?? '', amount, duration]) };
+    return {
+      icon: sport?.icon ?? null,
+      text: fill(tr('post_add_exercise'), [sport?.label ?? '', amount, duration]),
+    };
   }
 
   get placeTitle(): string {
@@ -440,7 +450,13 @@ export class PostAddController extends Controller {
     }
     const place = this.placeResult;
     const hidden = place !== null && place.title === tr('post_add_loc');
-    const feedType = video ? 2 : Object.keys(this.exerciseData).length > 0 ? 3 : this.selectedAssets.length > 0 ? 1 : 0;
+    const feedType = video
+      ? 2
+      : Object.keys(this.exerciseData).length > 0
+        ? 3
+        : this.selectedAssets.length > 0
+          ? 1
+          : 0;
     return {
       title: this.titleController.text,
       content: this.contentController.text,

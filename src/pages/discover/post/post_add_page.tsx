@@ -7,7 +7,12 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { rectSortingStrategy, SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import {
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
 import { useEffect, useState } from 'react';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../common/route/route_scope';
@@ -17,7 +22,13 @@ import { tr } from '../../../strings/tr';
 import { type MediaAsset, PostMedia } from '../../../util/post_media_util';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AppTextField } from '../../../view/app_text_field';
-import { CONTENT_MAX, PostAddController, TITLE_MAX, VISIBILITY, type WorkoutArgs } from './post_add_controller';
+import {
+  CONTENT_MAX,
+  PostAddController,
+  TITLE_MAX,
+  VISIBILITY,
+  type WorkoutArgs,
+} from './post_add_controller';
 
 const DIVIDER = `1px solid ${argb(0x1affffff)}`;
 
@@ -45,7 +56,9 @@ function Thumbnail(props: { asset: MediaAsset }) {
 
 function Tile(props: { c: PostAddController; asset: MediaAsset; index: number }) {
   const { c, asset, index } = props;
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: asset.id });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: asset.id,
+  });
   const label = `${asset.kind === 'video' ? tr('Movies') : tr('Pictures')} ${index + 1}`;
   return (
     <li
@@ -67,14 +80,28 @@ function Tile(props: { c: PostAddController; asset: MediaAsset; index: number })
         {...attributes}
         {...listeners}
         onClick={() => c.openViewer(index)}
-        style={{ width: '100%', height: '100%', padding: 0, border: 'none', background: 'none', cursor: 'grab' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: 'grab',
+        }}
       >
         <Thumbnail asset={asset} />
         {asset.kind === 'video' ? (
           <img
             alt=""
             src={assetUrl('assets/images/discover/video_play.png')}
-            style={{ position: 'absolute', left: '50%', top: '50%', width: w(34), height: w(34), transform: 'translate(-50%, -50%)' }}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: w(34),
+              height: w(34),
+              transform: 'translate(-50%, -50%)',
+            }}
           />
         ) : null}
       </button>
@@ -82,9 +109,21 @@ function Tile(props: { c: PostAddController; asset: MediaAsset; index: number })
         type="button"
         aria-label={`${tr('delete')} ${label}`}
         onClick={() => void c.removeAsset(index)}
-        style={{ position: 'absolute', top: 0, right: 0, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+        }}
       >
-        <img alt="" src={assetUrl('assets/images/discover/post_del.png')} style={{ width: w(23), height: w(23) }} />
+        <img
+          alt=""
+          src={assetUrl('assets/images/discover/post_del.png')}
+          style={{ width: w(23), height: w(23) }}
+        />
       </button>
     </li>
   );
@@ -124,9 +163,20 @@ function MediaGrid(props: { c: PostAddController }) {
                 type="button"
                 aria-label={tr('post_add_head')}
                 onClick={() => void c.addMedia()}
-                style={{ width: '100%', height: '100%', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  padding: 0,
+                  border: 'none',
+                  background: 'none',
+                  cursor: 'pointer',
+                }}
               >
-                <img alt="" src={assetUrl('assets/images/discover/post_add.png')} style={{ width: w(86), height: w(86) }} />
+                <img
+                  alt=""
+                  src={assetUrl('assets/images/discover/post_add.png')}
+                  style={{ width: w(86), height: w(86) }}
+                />
               </button>
             </li>
           ) : null}
@@ -141,14 +191,38 @@ function TipsDialog(props: { onClose: () => void }) {
     <div
       role="dialog"
       aria-label={tr('post_add_know')}
-      style={{ position: 'absolute', inset: 0, zIndex: 5, background: argb(0x99000000), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 5,
+        background: argb(0x99000000),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <div style={{ margin: w(32), padding: w(20), borderRadius: w(12), background: argb(0xff2c2c2e), fontSize: sp(14) }}>
+      <div
+        style={{
+          margin: w(32),
+          padding: w(20),
+          borderRadius: w(12),
+          background: argb(0xff2c2c2e),
+          fontSize: sp(14),
+        }}
+      >
         <p style={{ whiteSpace: 'pre-wrap', margin: 0, lineHeight: 1.5 }}>{tr('post_add_tip')}</p>
         <button
           type="button"
           onClick={props.onClose}
-          style={{ marginTop: h(16), width: '100%', background: 'none', border: 'none', color: argb(0xff0070ff), fontSize: sp(15), cursor: 'pointer' }}
+          style={{
+            marginTop: h(16),
+            width: '100%',
+            background: 'none',
+            border: 'none',
+            color: argb(0xff0070ff),
+            fontSize: sp(15),
+            cursor: 'pointer',
+          }}
         >
           {tr('post_add_know')}
         </button>
@@ -157,7 +231,13 @@ function TipsDialog(props: { onClose: () => void }) {
   );
 }
 
-function Row(props: { icon: string | null; text: string; label: string; onClick?: () => void; lines?: number }) {
+function Row(props: {
+  icon: string | null;
+  text: string;
+  label: string;
+  onClick?: () => void;
+  lines?: number;
+}) {
   return (
     <button
       type="button"
@@ -193,7 +273,11 @@ function Row(props: { icon: string | null; text: string; label: string; onClick?
         {props.text}
       </span>
       {props.onClick ? (
-        <img alt="" src={assetUrl('assets/images/common/arrow_right_gray.png')} style={{ width: w(14), height: w(14) }} />
+        <img
+          alt=""
+          src={assetUrl('assets/images/common/arrow_right_gray.png')}
+          style={{ width: w(14), height: w(14) }}
+        />
       ) : null}
     </button>
   );
@@ -220,7 +304,11 @@ export function PostAddPage() {
               onClick={() => setTips(true)}
               style={{ background: 'none', border: 'none', padding: `0 ${w(16)}`, cursor: 'pointer' }}
             >
-              <img alt="" src={assetUrl('assets/images/discover/post_tip.png')} style={{ width: w(24), height: w(24) }} />
+              <img
+                alt=""
+                src={assetUrl('assets/images/discover/post_tip.png')}
+                style={{ width: w(24), height: w(24) }}
+              />
             </button>
           }
         />

@@ -17,7 +17,10 @@ export const DIGITS = /[0-9]/;
  */
 export class PostSearchController extends Controller {
   readonly textController = new TextFieldController();
-  readonly refreshController = new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true });
+  readonly refreshController = new EasyRefreshController({
+    controlFinishRefresh: true,
+    controlFinishLoad: true,
+  });
   post!: PostController;
   loadFailed = false;
   showEmpty = true;
@@ -26,7 +29,8 @@ export class PostSearchController extends Controller {
 
   override onInit(): void {
     const existing = controllers.findOrNull(PostController);
-    this.post = existing && !existing.isClosed ? existing : controllers.put(PostController, new PostController());
+    this.post =
+      existing && !existing.isClosed ? existing : controllers.put(PostController, new PostController());
     this.post.searchUsers = [];
     this.addDisposer(this.post.subscribe(() => this.update()));
     this.addDisposer(() => this.refreshController.dispose());

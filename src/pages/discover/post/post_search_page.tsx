@@ -28,7 +28,11 @@ export function PostSearchPage() {
         onClick={() => Routes.back()}
         style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
       >
-        <img alt="" src={assetUrl('assets/images/common/back_1.png')} style={{ width: w(24), height: w(24) }} />
+        <img
+          alt=""
+          src={assetUrl('assets/images/common/back_1.png')}
+          style={{ width: w(24), height: w(24) }}
+        />
       </button>
       <div
         style={{
@@ -43,7 +47,11 @@ export function PostSearchPage() {
           fontSize: sp(14),
         }}
       >
-        <img alt="" src={assetUrl('assets/images/discover/search.png')} style={{ width: w(16), height: w(16) }} />
+        <img
+          alt=""
+          src={assetUrl('assets/images/discover/search.png')}
+          style={{ width: w(16), height: w(16) }}
+        />
         <AppTextField
           key={byId ? 'id' : 'nickname'}
           controller={c.textController}
@@ -169,10 +177,20 @@ export function PostSearchPage() {
                         cursor: 'pointer',
                       }}
                     >
-                      <span style={{ width: w(40), height: w(40), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+                      <span
+                        style={{
+                          width: w(40),
+                          height: w(40),
+                          borderRadius: '50%',
+                          overflow: 'hidden',
+                          flexShrink: 0,
+                        }}
+                      >
                         {NetworkImageWrapper.networkImage(u.avatar)}
                       </span>
-                      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{u.nickname}</span>
+                      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                        {u.nickname}
+                      </span>
                     </button>
                     <button
                       type="button"
