@@ -15,9 +15,12 @@ describe('media picker', () => {
 
   async function overPage(locale?: string): Promise<HarnessPage> {
     const h = await openHarness(browser, { route: '/my_about', locale });
-    await h.page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    await aboutPage(h.page).waitFor();
     return h;
   }
+
+  /** The page the picker opens over, in English or Chinese. */
+  const aboutPage = (page: Page) => page.getByRole('region', { name: /^(About|关于)$/ });
 
   const grid = (page: Page) => page.getByRole('grid', { name: 'Assets' });
   const result = (page: Page, id: number) => inPage(page, (z, i) => z.media.result(i), id);

@@ -15,9 +15,12 @@ describe('media picker: viewer and videos', () => {
 
   async function overPage(locale?: string): Promise<HarnessPage> {
     const h = await openHarness(browser, { route: '/my_about', locale });
-    await h.page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    await aboutPage(h.page).waitFor();
     return h;
   }
+
+  /** The page the picker opens over, in English or Chinese. */
+  const aboutPage = (page: Page) => page.getByRole('region', { name: /^(About|关于)$/ });
 
   const grid = (page: Page) => page.getByRole('grid', { name: 'Assets' });
   const result = (page: Page, id: number) => inPage(page, (z, i) => z.media.result(i), id);
@@ -45,7 +48,7 @@ describe('media picker: viewer and videos', () => {
     await page.getByText('加载失败').waitFor();
     await shot(page, 'viewer_load_failed');
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'AboutPage' }).waitFor();
+    await aboutPage(page).waitFor();
     expect(h.errors).toEqual([]);
     await h.close();
   });
