@@ -176,6 +176,7 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   ),
   '/discover_photo_preview_page': pick(() => import('../../view/photo_preview_page'), 'PhotoPreviewPage'),
   '/discover_post_add': pick(() => import('../../pages/discover/post/post_add_page'), 'PostAddPage'),
+  '/discover_post_loc': pick(() => import('../../pages/discover/post/post_loc_page'), 'PostLocPage'),
   '/discover_post_search': pick(() => import('../../pages/discover/post/post_search_page'), 'PostSearchPage'),
   '/discover_notify_page': pick(() => import('../../pages/discover/notify/notify_page'), 'NotifyPage'),
   '/discover_notify_list_page': pick(
