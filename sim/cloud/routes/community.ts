@@ -870,6 +870,15 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok({ passed: passPendingPosts(db, id ?? undefined) });
   });
 
+  /** A community member with a nickname (browser tests search for one). */
+  app.post('/dev/community/user', async (req) => {
+    const b = bodyMap(req);
+    const nickname = text(b, 'nickname');
+    if (!nickname) return fail(400, '"nickname" is required');
+    const u = store.createUser({ phone: text(b, 'phone') || undefined, nickname });
+    return ok({ id: u.id });
+  });
+
   /** The newest post of an account, for tests. */
   app.post('/dev/community/latest', async (req) => {
     const userId = intOf(bodyMap(req).userId);

@@ -49,8 +49,8 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(16)} ${h(8)}` }}>
-        <div
-          role="tablist"
+        <nav
+          aria-label={tr('discover')}
           style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: w(24), overflowX: 'auto' }}
         >
           {TABS.map((t, i) => {
@@ -59,8 +59,7 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
               <button
                 key={t.key}
                 type="button"
-                role="tab"
-                aria-selected={selected}
+                aria-pressed={selected}
                 onClick={() => onTab(i)}
                 style={{
                   background: 'none',
@@ -77,7 +76,7 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
               </button>
             );
           })}
-        </div>
+        </nav>
         <button
           type="button"
           aria-label={badge ? `${tr('discover_notify_msg')} ${badge}` : tr('discover_notify_msg')}
@@ -111,13 +110,12 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
           ) : null}
         </button>
       </div>
-      <div
-        role="tabpanel"
+      <section
         aria-label={tr(TABS[controller.currentIndex]?.key ?? TABS[0].key)}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
         {TABS[controller.currentIndex]?.page(hotRouteKey.current)}
-      </div>
+      </section>
     </section>
   );
 }

@@ -190,7 +190,7 @@ function TipsDialog(props: { onClose: () => void }) {
   return (
     <div
       role="dialog"
-      aria-label={tr('post_add_know')}
+      aria-label={tr('common_hint')}
       style={{
         position: 'absolute',
         inset: 0,
@@ -300,7 +300,7 @@ export function PostAddPage() {
           actions={
             <button
               type="button"
-              aria-label={tr('post_add_know')}
+              aria-label={tr('common_hint')}
               onClick={() => setTips(true)}
               style={{ background: 'none', border: 'none', padding: `0 ${w(16)}`, cursor: 'pointer' }}
             >
