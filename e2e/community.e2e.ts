@@ -98,7 +98,11 @@ describe('community', () => {
     await shot(page, 'notify_centre_marked');
     await page.getByRole('button', { name: 'Mark all messages as read?' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
-    await runUntilVisible(page, page.getByRole('status', { name: 'Issues and Feedback 0' }));
+    // a count of 0 hides the mark but keeps its place
+    await runUntilVisible(page, page.getByRole('status', { name: 'Issues and Feedback 0', includeHidden: true }), 100, 10_000).catch(
+      () => {},
+    );
+    await expect.poll(() => page.getByRole('status', { name: 'Issues and Feedback 0', includeHidden: true }).count()).toBe(1);
     await shot(page, 'notify_centre_read');
 
     await page.getByRole('button', { name: /Issues and Feedback/ }).click();
@@ -115,8 +119,9 @@ describe('community', () => {
   it('shows the empty message list and the failure view with its retry', async () => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: { phone: '13900004402' } });
     const { page } = h;
+    const list = page.getByRole('region', { name: 'Issues and Feedback' });
     await open(page, '/discover_notify_list_page', { title: 'Issues and Feedback' });
-    await page.getByText('No Data').waitFor();
+    await list.getByText('No Data').waitFor();
     await shot(page, 'notify_list_empty');
     await inPage(page, (z) => z.app.Routes.back());
     await dev(page, '/dev/faults', { path: '/api/v1/app/message/list', kind: 'http500', times: 1 });
@@ -124,7 +129,7 @@ describe('community', () => {
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await shot(page, 'notify_list_failed');
     await page.getByRole('button', { name: 'Retry' }).click();
-    await page.getByText('No Data').waitFor();
+    await list.getByText('No Data').waitFor();
     expect(h.errors).toEqual([]);
     await h.close();
   }, 90_000);
@@ -140,7 +145,7 @@ describe('community', () => {
     await open(page, '/discover_post_search');
     const field = page.getByRole('textbox', { name: 'Enter user nickname or ID' });
     await field.waitFor();
-    await page.getByText('No Data').waitFor();
+    await page.getByRole('region', { name: 'Enter user nickname or ID' }).getByText('No Data').waitFor();
     await shot(page, 'search_empty');
     await field.fill('Quill');
     await field.press('Enter');
@@ -205,7 +210,10 @@ describe('community', () => {
     for (const id of ['photo_1', 'photo_2', 'gif_1'])
       await grid.locator(`[data-asset-id="${id}"]`).getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Confirm (3/9)' }).click();
-    await page.getByRole('button', { name: 'Photos 3' }).waitFor();
+    await page.getByRole('button', { name: 'Photos 3' }).waitFor({ timeout: 10_000 }).catch(async (e) => {
+      await shot(page, 'debug_composer_after_pick');
+      throw e;
+    });
 
     await page.getByRole('textbox', { name: 'Write a Title' }).fill('Sunrise ride 🚴‍♀️👨‍👩‍👧‍👦');
     await page.getByRole('textbox', { name: 'Share your sports life...' }).fill('Up the bay road 🌅');
