@@ -99,10 +99,9 @@ describe('community', () => {
     await page.getByRole('button', { name: 'Mark all messages as read?' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
     // a count of 0 hides the mark but keeps its place
-    await runUntilVisible(page, page.getByRole('status', { name: 'Issues and Feedback 0', includeHidden: true }), 100, 10_000).catch(
-      () => {},
-    );
-    await expect.poll(() => page.getByRole('status', { name: 'Issues and Feedback 0', includeHidden: true }).count()).toBe(1);
+    await expect
+      .poll(() => page.getByRole('status', { name: 'Issues and Feedback 0', includeHidden: true }).count())
+      .toBe(1);
     await shot(page, 'notify_centre_read');
 
     await page.getByRole('button', { name: /Issues and Feedback/ }).click();
@@ -156,16 +155,16 @@ describe('community', () => {
     await row.getByRole('button', { name: 'Following' }).waitFor();
     await shot(page, 'search_followed');
 
-    await page.getByRole('button', { name: 'Nickname' }).click();
+    await page.getByRole('button', { name: 'Nickname ▾' }).click();
     await page.getByRole('menuitem', { name: 'ID' }).click();
     await field.fill('');
     await field.pressSequentially('12a');
     expect(await field.inputValue()).toBe('12');
     await field.fill('');
-    await page.getByRole('button', { name: 'ID' }).click();
+    await page.getByRole('button', { name: 'ID ▾' }).click();
     await page.getByRole('menuitem', { name: 'Nickname' }).click();
     await field.fill('ab');
-    await page.getByRole('button', { name: 'Nickname' }).click();
+    await page.getByRole('button', { name: 'Nickname ▾' }).click();
     await page.getByRole('menuitem', { name: 'ID' }).click();
     await page.getByRole('textbox', { name: 'Enter user nickname or ID' }).press('Enter');
     await page.getByText('Invalid ID').waitFor();
@@ -210,10 +209,13 @@ describe('community', () => {
     for (const id of ['photo_1', 'photo_2', 'gif_1'])
       await grid.locator(`[data-asset-id="${id}"]`).getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Confirm (3/9)' }).click();
-    await page.getByRole('button', { name: 'Photos 3' }).waitFor({ timeout: 10_000 }).catch(async (e) => {
-      await shot(page, 'debug_composer_after_pick');
-      throw e;
-    });
+    await page
+      .getByRole('button', { name: 'Photos 3', exact: true })
+      .waitFor({ timeout: 10_000 })
+      .catch(async (e) => {
+        await shot(page, 'debug_composer_after_pick');
+        throw e;
+      });
 
     await page.getByRole('textbox', { name: 'Write a Title' }).fill('Sunrise ride 🚴‍♀️👨‍👩‍👧‍👦');
     await page.getByRole('textbox', { name: 'Share your sports life...' }).fill('Up the bay road 🌅');
@@ -249,7 +251,7 @@ describe('community', () => {
     expect(await page.getByRole('textbox', { name: 'Write a Title' }).inputValue()).toBe(
       'Sunrise ride 🚴‍♀️👨‍👩‍👧‍👦',
     );
-    await page.getByRole('button', { name: 'Photos 3' }).waitFor();
+    await page.getByRole('button', { name: 'Photos 3', exact: true }).waitFor();
     await shot(page, 'composer_upload_failed');
 
     await page.getByRole('button', { name: 'Post', exact: true }).click();

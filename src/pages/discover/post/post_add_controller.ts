@@ -236,12 +236,15 @@ export class PostAddController extends Controller {
   async addMedia(): Promise<void> {
     if ((await new PermissionUtil().checkGalleryPermission()) !== MyPermissionStatus.granted) return;
     if (this.isClosed) return;
-    showAvatarBottomDialog(
+    // the sheet closes either way, before the picker opens
+    const sheet = showAvatarBottomDialog(
       () => {
+        sheet.close();
         if (this.inVideoMode) loadingUtil.show(tr('discover_post_tip'));
         else void this.pick(false);
       },
       () => {
+        sheet.close();
         if (!this.inVideoMode && this.selectedAssets.length > 0) loadingUtil.show(tr('discover_post_tip'));
         else void this.pick(true);
       },
@@ -326,11 +329,12 @@ export class PostAddController extends Controller {
   }
 
   chooseVisibility(): void {
-    bottomDialog(
+    const sheet = bottomDialog(
       VISIBILITY.map((v) => tr(v.key)),
       (i) => {
         this.visible = i;
         this.update();
+        sheet.close();
       },
       { highlight: true, highlightIndex: this.visible },
     );
