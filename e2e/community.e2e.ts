@@ -219,7 +219,7 @@ describe('community', () => {
 
     await page.getByRole('textbox', { name: 'Write a Title' }).fill('Sunrise ride 🚴‍♀️👨‍👩‍👧‍👦');
     await page.getByRole('textbox', { name: 'Share your sports life...' }).fill('Up the bay road 🌅');
-    await page.getByText('18/500').waitFor();
+    await page.getByText('17/500').waitFor();
 
     await page.getByRole('button', { name: 'Do Not Show Location' }).click();
     const places = page.getByRole('region', { name: 'Location' });
@@ -230,9 +230,9 @@ describe('community', () => {
       .waitFor({ timeout: 20_000 });
     await shot(page, 'place_list');
     const search = page.getByRole('textbox', { name: 'Search' });
-    await search.fill('park');
+    await search.fill('咖啡馆');
     await search.press('Enter');
-    await page.waitForTimeout(500);
+    await places.getByRole('listitem').nth(2).waitFor();
     await shot(page, 'place_list_search');
     const firstPlace = places.getByRole('listitem').nth(1).getByRole('button');
     const placeName = (await firstPlace.locator('span').first().textContent()) ?? '';
@@ -255,7 +255,13 @@ describe('community', () => {
     await shot(page, 'composer_upload_failed');
 
     await page.getByRole('button', { name: 'Post', exact: true }).click();
-    await page.getByText('Posted successfully, pending review').waitFor();
+    await page
+      .getByText('Posted successfully, pending review')
+      .waitFor()
+      .catch(async (e) => {
+        await shot(page, 'debug_composer_post');
+        throw e;
+      });
     const latest = (await dev(page, '/dev/community/latest', { userId: await myId(page) })).data as {
       count: number;
       feedType: number;

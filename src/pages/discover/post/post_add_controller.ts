@@ -157,7 +157,8 @@ export class PostAddController extends Controller {
     this.addDisposer(this.picker.onStatus((s) => this.onPickerStatus(s)));
     this.addDisposer(() => {
       this.stopWatchdog();
-      loadingUtil.dismiss();
+      // a loading indicator goes with the page; the outcome's toast stays readable
+      if (loadingUtil.current?.kind === 'loading') loadingUtil.dismiss();
     });
   }
 
