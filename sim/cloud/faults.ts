@@ -28,15 +28,16 @@ export type FaultKind =
   | 'delay'
   /** Closes the connection without answering. */
   | 'close'
-  /** HTTP 200 with the body code `code` and the message `msg`. */
-  | 'code';
+  /** HTTP 200 with the body code `code` (default 1) and the message `msg`: the server refuses. */
+  | 'refuse';
 
 export interface FaultSpec {
   kind: FaultKind;
   times?: number;
   delayMs?: number;
-  /** The body code and message of a 'code' fault. */
+  /** The body code of 'refuse'. */
   code?: number;
+  /** The message of 'refuse'. */
   msg?: string;
 }
 
@@ -66,7 +67,7 @@ export class CloudFaults {
       kind: spec.kind,
       remaining: spec.times ?? Number.POSITIVE_INFINITY,
       delayMs: spec.delayMs ?? DEFAULT_FAULT_DELAY_MS,
-      code: spec.code ?? 500,
+      code: spec.code ?? 1,
       msg: spec.msg ?? 'refused',
     });
   }
@@ -124,7 +125,7 @@ export class CloudFaults {
           .header('content-type', 'application/json; charset=utf-8')
           .send('{"code":0,"msg":"ok","data":{');
         return true;
-      case 'code':
+      case 'refuse':
         reply.code(200).send({ code: f.code, msg: f.msg, data: null });
         return true;
       case 'notEnvelope':

@@ -351,7 +351,7 @@ describe('local cloud community', () => {
   it('answers a chosen body code and message through the fault switch', async () => {
     const a = user();
     cloud.faults.set('/api/v1/app/message/unread-count', {
-      kind: 'code',
+      kind: 'refuse',
       code: 42001,
       msg: 'Not today',
       times: 1,

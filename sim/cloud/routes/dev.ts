@@ -56,13 +56,17 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       'malformedJson',
       'notEnvelope',
       'close',
-      'code',
+      'refuse',
+      'delay',
     ];
     if (!path.startsWith('/') || !allowed.includes(kind as FaultKind))
       return fail(400, 'path and kind required');
     const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times > 0 ? b.times : 1;
     const code = typeof b.code === 'number' && Number.isInteger(b.code) ? b.code : undefined;
-    app.cloud.faults.set(path, { kind: kind as FaultKind, times, code, msg: text(b, 'msg') || undefined });
+    const msg = typeof b.msg === 'string' ? b.msg.slice(0, 200) : undefined;
+    // a delay stays short: the browser tests wait it out
+    const delayMs = typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 20_000) : undefined;
+    app.cloud.faults.set(path, { kind: kind as FaultKind, times, code, msg, delayMs });
     return ok(null);
   });
 

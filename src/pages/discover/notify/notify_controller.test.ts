@@ -76,7 +76,7 @@ describe('NotifyController against the local cloud', () => {
     cloud.faults.set('/api/v1/app/message/list', { kind: 'close', times: 1 });
     expect(await c.discoverNotifyList(tr('discover_notify_feedback'))).toBe(0);
     expect(toasts).toEqual([]);
-    cloud.faults.set('/api/v1/app/message/list', { kind: 'code', code: 500, msg: 'Server busy', times: 1 });
+    cloud.faults.set('/api/v1/app/message/list', { kind: 'refuse', code: 500, msg: 'Server busy', times: 1 });
     expect(await c.discoverNotifyList(tr('discover_notify_feedback'))).toBe(0);
     expect(toasts).toEqual(['Server busy']);
     cloud.faults.set('/api/v1/app/message/list', { kind: 'notEnvelope', times: 1 });

@@ -202,7 +202,7 @@ describe('PostController against the local cloud', () => {
     const urls = await c.uploadResource([path]);
     expect(urls).toHaveLength(1);
     cloud.faults.set('/api/v1/app/feed/upload', {
-      kind: 'code',
+      kind: 'refuse',
       code: 42001,
       msg: 'Too many pictures today',
       times: 1,
