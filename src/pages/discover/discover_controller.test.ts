@@ -101,7 +101,12 @@ describe('unread counts from the local cloud', () => {
     });
     expect(await c.discoverUnread()).toBe(0);
     expect(c.unreadEntity.unreadRebackCount).toBe(1);
-    cloud.faults.set('/api/v1/app/message/unread-count', { kind: 'refuse', code: 500, msg: 'busy', times: 1 });
+    cloud.faults.set('/api/v1/app/message/unread-count', {
+      kind: 'refuse',
+      code: 500,
+      msg: 'busy',
+      times: 1,
+    });
     expect(await c.discoverUnread()).toBe(500);
     expect(c.unreadEntity.unreadRebackCount).toBe(1);
     cloud.faults.set('/api/v1/app/message/unread-count', { kind: 'notEnvelope', times: 1 });
