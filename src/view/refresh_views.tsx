@@ -1,7 +1,6 @@
 import { argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
-import { assetUrl } from './app_bar';
 
 /**
  * The refresh header and load-more footer of the feedback lists, a tappable line each (the
