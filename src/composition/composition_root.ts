@@ -81,6 +81,7 @@ import { zfbActivationHandler } from '../task_handlers/zfb_activation_handler';
 import { RQAuthorizedUtil } from '../util/rq_run/rq_authorized_util';
 import { StravaDataManager } from '../util/strava/strava_data_manager';
 import { TeamRideSp } from '../data/dp/team_ride_sp';
+import { registerCommunityRecords } from '../bean/community/community_records';
 import { SettingUtils } from '../util/setting_utils';
 import {
   registerUserDataCleanup,
@@ -313,6 +314,8 @@ function register(c: AppComposition): void {
   setBleManagerApiFactory(() => bleManager2());
   add(() => setBleManagerApiFactory(null));
   setAppDatabaseProvider(() => AppDB._getInstance().database);
+  // the converter's class collection holds the community's record readers, and only those
+  add(registerCommunityRecords());
 }
 
 /**

@@ -275,6 +275,7 @@ const ENGLISH_ONLY_KEY = 'device_weather_tips2';
 
 /** Keys the app's own views added to both large tables. */
 const ADDED_KEYS = [
+  'just_now',
   'desc_tip',
   'lumeta_abandon',
   'lumeta_save_dialog',
@@ -950,6 +951,28 @@ const ADDED_KEYS = [
 
 /** Chinese-only keys whose English text the app added. */
 const ADDED_ENGLISH_KEYS = [
+  // the community's sport names
+  'exercise_roadcycling',
+  'exercise_mountaincycling',
+  'exercise_indoorcycling',
+  'exercise_outdoorrunning',
+  'exercise_playgroundrunning',
+  'exercise_crosscountryrunning',
+  'exercise_treadmill',
+  'exercise_indoorrunning',
+  'exercise_outdoorwalking',
+  'exercise_mountaineering',
+  'exercise_swimmingpool',
+  'exercise_openwaterswimming',
+  'exercise_freetraining',
+  'exercise_climbingstairs',
+  'exercise_hiit',
+  'exercise_jumpingrope',
+  'exercise_dumbbell',
+  'exercise_yoga',
+  'exercise_rowingmachine',
+  'exercise_skiing',
+  'exercise_crosscountryskiing',
   'my_device_permi_tips',
   'my_device_permi_tips2',
   // the account tab's pages

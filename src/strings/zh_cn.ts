@@ -1885,6 +1885,8 @@ export const zhCN: Record<string, string> = {
   health_weight_already_exists_at_this_time_please_re_select: '该时间已存在体重数据，请重新选择',
   'health_target_achievement_rate_XX_%': '目标达成率 %s%',
   请设置在正确的初始体重: '请设置在正确的初始体重',
+  // the community's age line
+  just_now: '刚刚',
   // the weekly health report
   health_the_number_of_steps_is_not_reported_in_this_week: '当周无步数数据,无周报',
   health_the_cumulative_number_of_steps_this_week_is_equivalent_to_a_XX_increase_from_the_previous_week:

@@ -4,9 +4,9 @@ import { mountTestNavigator } from '../common/route/testing/test_navigator';
 import { gridOnTop, settle } from '../media_picker/testing/picker_driver';
 import { loadingUtil } from './loading_util';
 import { FIXTURE_EXIF_TEXT } from '../platform/sim/sim_camera';
-import { decodeImage, jpegSegments, jpegSize } from '../platform/sim/raster_codec';
+import { decodeImage, encodeJpeg, jpegSegments, jpegSize } from '../platform/sim/raster_codec';
 import { pngSize } from './png_encoder';
-import { compressImageFile, cropImg, getImgFromGallery, openCamera } from './image_pick_util';
+import { compressImageFile, cropImg, getImgFromGallery, openCamera, pictureSize } from './image_pick_util';
 
 const APP1 = 0xe1;
 
@@ -102,10 +102,50 @@ describe('photo, crop and compression for the avatar', () => {
     p.imageEditor.cancelNext.push(true);
     expect(await cropImg(photo)).toBeNull();
     expect(await cropImg('')).toBeNull();
-    p.imageEditor.failCompressions = 1;
+    p.imageEditor.failCompressions = 5;
     expect(await compressImageFile(photo)).toBeNull();
     await p.files.writeText('/tmp/not_a_picture.jpg', 'hello');
     expect(await cropImg('/tmp/not_a_picture.jpg')).toBeNull();
     expect(await compressImageFile('/tmp/not_a_picture.jpg')).toBeNull();
+  });
+});
+
+describe('compressImageFile for posts', () => {
+  async function photo(width: number, height: number): Promise<string> {
+    const rgba = new Uint8Array(width * height * 4).fill(200);
+    const fs = sim().files;
+    const path = `${await fs.directory('temporary')}/big_${width}x${height}.jpg`;
+    await fs.writeBytes(path, encodeJpeg({ width, height, rgba }, 90));
+    return path;
+  }
+
+  it.each([
+    [4000, 3000, 1920, 1440],
+    [1000, 800, 1000, 800],
+  ])('scales %i × %i down (never up) to %i × %i', async (w, h, ow, oh) => {
+    const out = (await compressImageFile(await photo(w, h))) as string;
+    expect(jpegSize(await bytesOf(out))).toEqual({ width: ow, height: oh });
+    expect(await pictureSize(out)).toEqual({ width: ow, height: oh });
+  });
+
+  it('gives two compressions in one millisecond two files', async () => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    try {
+      const src = await photo(40, 30);
+      const [a, b] = await Promise.all([compressImageFile(src), compressImageFile(src)]);
+      expect(a).not.toBe(b);
+      expect(a).toMatch(/\/\d+\.jpeg$/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tries five times before answering nothing', async () => {
+    const src = await photo(40, 30);
+    sim().imageEditor.failCompressions = 4;
+    expect(await compressImageFile(src)).not.toBeNull();
+    sim().imageEditor.failCompressions = 5;
+    expect(await compressImageFile(src)).toBeNull();
+    expect(await pictureSize('/nowhere.png')).toBeNull();
   });
 });

@@ -110,21 +110,66 @@ export async function cropImg(
   }
 }
 
+/** How often the compressor is tried before a picture counts as not compressible. */
+export const COMPRESS_ATTEMPTS = 5;
+let lastStamp = 0;
+
+/**
+ * The next file name stamp: the current time in milliseconds, or the next number after the
+ * last one taken, so two compressions within one millisecond never write one file.
+ */
+function nextStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
 /**
  * A JPEG copy of a picture in the cache directory, named by the current time in
- * milliseconds: quality 75, scaled down towards 1920 × 1080, upright, without EXIF data.
- * Answers its path, or null when the picture cannot be read or written.
+ * milliseconds ("<cache>/<ms>.jpeg", the next free number when that one is taken): quality
+ * 75, scaled down towards 1920 × 1080 (never up), upright, without EXIF data, with up to
+ * five tries. Answers its path, or null when the compressor gave no file.
  */
 export async function compressImageFile(path: string): Promise<string | null> {
+  let out = '';
   try {
     const files = platform().files;
     const dir = await files.directory('cache');
     await files.mkdirs(dir);
-    const out = joinPath(dir, `${Date.now()}.jpeg`);
-    await platform().imageEditor.compressToJpeg(path, out, { quality: 75, minWidth: 1920, minHeight: 1080 });
-    return out;
+    out = joinPath(dir, `${nextStamp()}.jpeg`);
+    while (await files.exists(out)) out = joinPath(dir, `${nextStamp()}.jpeg`);
   } catch (e) {
     AppLog.e(`compress failed: ${String(e)}`, { tag: TAG });
+    return null;
+  }
+  for (let attempt = 1; attempt <= COMPRESS_ATTEMPTS; attempt++) {
+    try {
+      await platform().imageEditor.compressToJpeg(path, out, {
+        quality: 75,
+        minWidth: 1920,
+        minHeight: 1080,
+      });
+      const files = platform().files;
+      const [before, after] = await Promise.all([files.stat(path), files.stat(out)]);
+      AppLog.d(`compressed ${before?.size ?? '?'} bytes to ${after?.size ?? '?'} bytes`, { tag: TAG });
+      return out;
+    } catch (e) {
+      AppLog.e(`compress attempt ${attempt} failed: ${String(e)}`, { tag: TAG });
+    }
+  }
+  AppLog.d('no image selected', { tag: TAG });
+  return null;
+}
+
+/** A picture's width and height as its file's header gives them; null when it is no picture. */
+export async function pictureSize(path: string): Promise<{ width: number; height: number } | null> {
+  try {
+    const bytes = await platform().files.readBytes(path);
+    const frames = await platform().imageCodec.decodeFrames(bytes);
+    const f = frames[0];
+    for (const fr of frames) fr.close?.();
+    return f ? { width: f.width, height: f.height } : null;
+  } catch (e) {
+    AppLog.e(`picture not decodable: ${String(e)}`, { tag: TAG });
     return null;
   }
 }

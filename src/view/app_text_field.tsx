@@ -24,6 +24,8 @@ export interface AppTextFieldProps {
   /** The hint's colour (0xAARRGGBB). */
   hintColor?: number;
   onSubmitted?: (text: string) => void;
+  /** A multi-line field of this many visible lines, whose Enter key starts a new line. */
+  rows?: number;
 }
 
 let hintStyleAdded = false;
@@ -45,7 +47,7 @@ function addHintStyle(): void {
  */
 export function AppTextField(props: AppTextFieldProps) {
   const { controller } = props;
-  const input = useRef<HTMLInputElement | null>(null);
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const committed = useRef<TextEditingValue>(editingValue(controller.text));
   const composing = useRef<{ start: number } | null>(null);
   const formatters = useRef<readonly TextInputFormatter[]>([]);
@@ -87,41 +89,44 @@ export function AppTextField(props: AppTextFieldProps) {
     controller.text = kept.text;
   };
 
+  const common = {
+    defaultValue: controller.text,
+    placeholder: props.hint,
+    'aria-label': props.label ?? props.hint,
+    inputMode: props.inputMode,
+    enterKeyHint: props.enterKeyHint,
+    'data-hint': '',
+    autoComplete: 'off',
+    spellCheck: false,
+    onCompositionStart: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+      composing.current = { start: e.currentTarget.selectionStart ?? e.currentTarget.value.length };
+    },
+    onCompositionEnd: () => {
+      composing.current = null;
+      edit();
+    },
+    onInput: edit,
+    style: {
+      width: '100%',
+      boxSizing: 'border-box',
+      border: 'none',
+      outline: 'none',
+      background: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      ...(props.hintColor !== undefined ? ({ '--hint-color': argb(props.hintColor) } as CSSProperties) : {}),
+      ...props.style,
+    } as CSSProperties,
+  };
+  if (props.rows !== undefined)
+    return <textarea ref={input} rows={props.rows} {...common} style={{ resize: 'none', ...common.style }} />;
   return (
     <input
       ref={input}
       type={props.type ?? 'text'}
-      defaultValue={controller.text}
-      placeholder={props.hint}
-      aria-label={props.label ?? props.hint}
-      inputMode={props.inputMode}
-      enterKeyHint={props.enterKeyHint}
-      data-hint=""
-      autoComplete="off"
-      spellCheck={false}
-      onCompositionStart={(e) => {
-        composing.current = { start: e.currentTarget.selectionStart ?? e.currentTarget.value.length };
-      }}
-      onCompositionEnd={() => {
-        composing.current = null;
-        edit();
-      }}
-      onInput={edit}
+      {...common}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && !composing.current) props.onSubmitted?.(e.currentTarget.value);
-      }}
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        border: 'none',
-        outline: 'none',
-        background: 'transparent',
-        color: 'inherit',
-        font: 'inherit',
-        ...(props.hintColor !== undefined
-          ? ({ '--hint-color': argb(props.hintColor) } as CSSProperties)
-          : {}),
-        ...props.style,
       }}
     />
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, requireSession, text } from '../context';
 import type { CloudUser } from '../store';
+import { addCommunityMessage, MessageType } from './community';
 
 /**
  * The user's feedback with its thread: submission, pictures, pages of ten newest first,
@@ -262,9 +263,25 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const row =
       id === null
         ? undefined
-        : (db.prepare('SELECT id FROM feedbacks WHERE id = ?').get(id) as { id: number } | undefined);
+        : (db.prepare('SELECT id, user_id, type, description FROM feedbacks WHERE id = ?').get(id) as
+            | Pick<FeedbackRow, 'id' | 'user_id' | 'type' | 'description'>
+            | undefined);
     if (!row) return fail(404, 'no such feedback');
     const type = intOf(b.type) === 1 ? 1 : 0;
+    // the owner hears of the reply in the message centre
+    addCommunityMessage(
+      db,
+      row.user_id,
+      MessageType.feedback,
+      'Customer service replied to your feedback',
+      {
+        feedbackId: row.id,
+        feedbackContent: type === 0 ? text(b, 'content') : '[picture]',
+        feedbackType: row.type,
+        feedbackDescription: row.description,
+      },
+      app.cloud.clock.now(),
+    );
     db.prepare(
       'INSERT INTO feedback_replies (feedback_id, user_id, nickname, type, content, url, created_at) VALUES (?, 0, ?, ?, ?, ?, ?)',
     ).run(

@@ -28,6 +28,7 @@ import { settingGuideRoutes } from './setting_guides';
 import { webPageRoutes } from './web_pages';
 import { contentPageRoutes } from './content_pages';
 import { feedbackRoutes } from './feedback';
+import { communityRoutes } from './community';
 import { courseRoutes } from './course';
 
 /**
@@ -59,6 +60,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await webPageRoutes(app);
   await settingGuideRoutes(app);
   await contentPageRoutes(app);
+  await communityRoutes(app);
   await feedbackRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);

@@ -19,6 +19,24 @@ import type { RouteName } from './route_names';
  */
 export interface RouteTypes {
   '/home_page': { args: undefined; result: never };
+  '/discover_notify_page': { args: undefined; result: never };
+  '/discover_notify_list_page': { args: { title: string }; result: never };
+  '/discover_post_search': { args: undefined; result: never };
+  '/discover_post_add': {
+    args:
+      | {
+          id: number | string;
+          type: number;
+          startTime: number;
+          duration: number;
+          calorie: number;
+          distance: number;
+          image: string;
+        }
+      | undefined;
+    result: 'add';
+  };
+  '/discover_post_loc': { args: undefined; result: { title: string; longitude: number; latitude: number } };
   '/alpha_page': { args: undefined; result: never };
   '/device_webview_page': {
     args: { url?: string; title?: string; deviceMac?: string } | undefined;

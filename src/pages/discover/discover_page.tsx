@@ -1,52 +1,121 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useController, usePageController } from '../../common/controller/use_controller';
+import { Routes } from '../../common/route/routes';
 import { argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
-import { EmptyView, TabBody } from '../../view/tab_body';
+import { assetUrl } from '../../view/app_bar';
 import { HomeTab, type HomeTabSignals } from '../home/home_tabs';
-import { DiscoverController } from './discover_controller';
+import { badgeText, DiscoverController } from './discover_controller';
+import { type HotRouteHandle, HotRoutePage } from './hot_route_tab';
 import { DiscoverTrainPage } from './tab/discover_train_page';
 
-const TABS = ['discover_tab4', 'discover_tab5'] as const;
+/** The tabs in order: their label keys and pages. */
+const TABS = [
+  { key: 'discover_tab4', page: (hot: HotRouteHandle) => <HotRoutePage type="hotRoutes" handle={hot} /> },
+  { key: 'discover_tab5', page: () => <DiscoverTrainPage /> },
+] as const;
 
-/** Tab 2 of the home page: the community, with its popular routes and training courses. */
+/** Tab 2 of the home page: popular routes and training courses, with the message centre's bell. */
 export function DiscoverPage(props: { signals: HomeTabSignals }) {
   const controller = usePageController(DiscoverController, () => new DiscoverController());
   useController(controller);
+  const hotRouteKey = useRef<HotRouteHandle>({});
   useEffect(
-    () => props.signals.on(HomeTab.discover, () => void controller.discoverUnread()),
+    () =>
+      props.signals.on(HomeTab.discover, (s) => {
+        if (s !== 'hidden') void controller.discoverUnread();
+      }),
     [props.signals, controller],
   );
+  const badge = badgeText(controller.unreadEntity.unreadRebackCount);
+  const onTab = (i: number) => {
+    if (i === controller.currentIndex && i === 0) hotRouteKey.current.refresh?.();
+    controller.selectTab(i);
+  };
+  const openCentre = async () => {
+    await Routes.toAndResult('/discover_notify_page');
+    void controller.discoverUnread();
+  };
   return (
-    <TabBody title={tr('discover')}>
-      <div style={{ display: 'flex', gap: w(20), padding: `0 ${w(16)} ${h(8)}` }}>
-        {TABS.map((key, i) => {
-          const selected = controller.tabIndex === i;
-          return (
-            <button
-              key={key}
-              type="button"
-              aria-pressed={selected}
-              onClick={() => controller.setTab(i)}
+    <section
+      aria-label={tr('discover')}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: h(64),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${h(12)} ${w(16)} ${h(8)}` }}>
+        <nav
+          aria-label={tr('discover')}
+          style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: w(24), overflowX: 'auto' }}
+        >
+          {TABS.map((t, i) => {
+            const selected = controller.currentIndex === i;
+            return (
+              <button
+                key={t.key}
+                type="button"
+                aria-pressed={selected}
+                onClick={() => onTab(i)}
+                style={{
+                  background: 'none',
+                  border: 'none',
+                  padding: `${h(4)} 0`,
+                  fontSize: sp(16),
+                  fontWeight: selected ? 600 : 400,
+                  color: argb(selected ? 0xffffffff : 0x80ffffff),
+                  borderBottom: `2px solid ${selected ? argb(0xffffffff) : 'transparent'}`,
+                  cursor: 'pointer',
+                }}
+              >
+                {tr(t.key)}
+              </button>
+            );
+          })}
+        </nav>
+        <button
+          type="button"
+          aria-label={badge ? `${tr('discover_notify_msg')} ${badge}` : tr('discover_notify_msg')}
+          onClick={() => void openCentre()}
+          style={{ position: 'relative', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+        >
+          <img
+            alt=""
+            src={assetUrl('assets/images/discover/notify.png')}
+            style={{ width: w(24), height: w(24) }}
+          />
+          {badge ? (
+            <span
+              aria-hidden="true"
               style={{
-                background: 'none',
-                border: 'none',
-                padding: `${h(4)} 0`,
-                fontSize: sp(selected ? 17 : 15),
-                fontWeight: selected ? 600 : 400,
-                color: argb(selected ? 0xffffffff : 0xff989898),
-                borderBottom: `2px solid ${selected ? argb(0xff0070ff) : 'transparent'}`,
+                position: 'absolute',
+                top: `-${w(5)}`,
+                right: `-${w(6)}`,
+                minWidth: w(16),
+                height: w(16),
+                borderRadius: w(8),
+                background: argb(0xffff3b30),
+                color: argb(0xffffffff),
+                fontSize: sp(badge.length > 2 ? 8 : 10),
+                lineHeight: w(16),
+                textAlign: 'center',
               }}
             >
-              {tr(key)}
-            </button>
-          );
-        })}
+              {badge}
+            </span>
+          ) : null}
+        </button>
       </div>
-      <section aria-label={tr(TABS[controller.tabIndex] ?? TABS[0])}>
-        {controller.tabIndex === 1 ? <DiscoverTrainPage /> : <EmptyView text={tr('no_data')} />}
+      <section
+        aria-label={tr(TABS[controller.currentIndex]?.key ?? TABS[0].key)}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        {TABS[controller.currentIndex]?.page(hotRouteKey.current)}
       </section>
-    </TabBody>
+    </section>
   );
 }

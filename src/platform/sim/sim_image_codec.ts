@@ -5,7 +5,7 @@ import {
   type ImageCodec,
   sizeWithin,
 } from '../image_codec';
-import { cutAndScale, decodeImage, encodeJpeg } from './raster_codec';
+import { cutAndScale, decodeImage, encodeJpeg, jpegSize } from './raster_codec';
 
 /**
  * A decoder without pixels: it counts a GIF's frames from its image blocks (and answers one
@@ -69,7 +69,8 @@ function size(b: Uint8Array): { width: number; height: number } {
     const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
     return { width: v.getUint32(16), height: v.getUint32(20) };
   }
-  return { width: 1, height: 1 };
+  // a JPEG's size comes from its frame header
+  return (isJpeg(b) ? jpegSize(b) : null) ?? { width: 1, height: 1 };
 }
 
 function skipSubBlocks(b: Uint8Array, at: number): number {

@@ -100,14 +100,14 @@ describe('jsonConvert.convert', () => {
   });
 
   it('gives null with the unimplemented line for an unregistered record type', () => {
-    expect(jsonConvert.convert({ id: 1 }, 'DiscoverUserEntity')).toBeNull();
+    expect(jsonConvert.convert({ id: 1 }, 'UnknownEntity')).toBeNull();
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain('asT<DiscoverUserEntity> ');
-    expect(lines[0]).toContain('DiscoverUserEntity unimplemented,you can try running the app again');
+    expect(lines[0]).toContain('asT<UnknownEntity> ');
+    expect(lines[0]).toContain('UnknownEntity unimplemented,you can try running the app again');
   });
 
-  it('starts with no readers and knows the names the community records will use', () => {
-    for (const name of communityRecordTypes) expect(JsonConvert.convertFuncMap.has(name)).toBe(false);
+  it('holds exactly the community records once the app is composed', () => {
+    expect(JsonConvert.convertFuncMap.names.sort()).toEqual([...communityRecordTypes].sort());
     expect(communityRecordTypes).toHaveLength(12);
   });
 

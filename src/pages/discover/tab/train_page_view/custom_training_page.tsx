@@ -55,7 +55,7 @@ export function CustomTrainingPage() {
   useController(c);
   let body: React.ReactNode = null;
   if (c.loading) body = null;
-  else if (c.failed) body = <ErrorPage code={0} retry={() => void c._getCustomData()} />;
+  else if (c.failed) body = <ErrorPage errorCode={0} onRetry={() => void c._getCustomData()} />;
   else if (c.courses.length > 0)
     body = (
       <div

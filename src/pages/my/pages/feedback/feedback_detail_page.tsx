@@ -6,7 +6,7 @@ import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { AppTextField } from '../../../../view/app_text_field';
-import { ErrorPage } from '../../../../view/refresh_views';
+import { ErrorPage } from '../../../../view/error_page';
 import { getUserInfoAvatarOrDefault } from '../../widgets/user_avatar';
 import { FeedbackDetailController, REPLY_MAX } from './feedback_detail_controller';
 
@@ -53,7 +53,7 @@ export function FeedbackDetail() {
   return (
     <PageScaffold label={tr('my_feedback_detail')} appBar={<ZivuAppBar title={tr('my_feedback_title')} />}>
       {c.loadFailed ? (
-        <ErrorPage code={0} onRetry={() => void c.getFeedDetail()} />
+        <ErrorPage errorCode={0} onRetry={() => void c.getFeedDetail()} />
       ) : (
         <>
           <div ref={scroller} style={{ flex: 1, overflowY: 'auto', padding: `${w(12)} ${w(16)}` }}>

@@ -3,7 +3,8 @@ import { argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
-import { ErrorPage, RefreshFooter, RefreshHeader } from '../../../../view/refresh_views';
+import { ErrorPage } from '../../../../view/error_page';
+import { RefreshFooter, RefreshHeader } from '../../../../view/refresh_views';
 import { FeedbackListController } from './feedback_list_controller';
 
 /** The user's feedback, ten rows a page; a row opens its thread. */
@@ -12,7 +13,7 @@ export function FeedbackList() {
   return (
     <PageScaffold label={tr('my_feedback_list')} appBar={<ZivuAppBar title={tr('my_feedback_title')} />}>
       {c.loadFailed ? (
-        <ErrorPage code={0} onRetry={() => void c.getFeedbackList()} />
+        <ErrorPage errorCode={0} onRetry={() => void c.getFeedbackList()} />
       ) : (
         <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)}` }}>
           <RefreshHeader state={c.refreshState} onRefresh={() => void c.getFeedbackList()} />

@@ -69,7 +69,7 @@ function LevelPage(props: { c: TrainingCourseController; level: CourseLevel }) {
   const { c, level } = props;
   useController(c.official, [`level${level}`]);
   const state = c.levels[level];
-  if (state.error) return <ErrorPage code={0} retry={() => void c._retryLoading(level)} />;
+  if (state.error) return <ErrorPage errorCode={0} onRetry={() => void c._retryLoading(level)} />;
   return (
     <div
       role="list"

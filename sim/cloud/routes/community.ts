@@ -1,0 +1,903 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bodyMap, fail, ok, requireSession, text } from '../context';
+import type { CloudUser } from '../store';
+
+/**
+ * The community: user search, follows and blocks, posts with pictures, a video or a
+ * workout card, likes, comments and replies, reports, and the message centre's unread
+ * counts and messages. Who acts comes from the session token only. A new post waits for
+ * review (`censorStatus` 0) until "/dev/community/pass" passes it; until then, and while
+ * it is "Only Me", it reaches its author only. A block ends the follows both ways, and
+ * afterwards neither side sees, likes, comments on, follows or finds the other.
+ */
+
+const API = '/sports/api/v1/app';
+
+export const CommunityCode = {
+  /** A post whose detail cannot be shown: missing, deleted or hidden from the caller. */
+  postGone: 31001,
+  userGone: 31002,
+  commentGone: 31003,
+  /** A refused post or upload; `msg` says why. */
+  refused: 42001,
+  /** An act on something not the caller's own, or on oneself, or across a block. */
+  notAllowed: 42003,
+} as const;
+
+export const TITLE_MAX = 100;
+export const CONTENT_MAX = 500;
+export const COMMENT_MAX = 500;
+export const UPLOAD_FILES_MAX = 9;
+export const PICTURE_MAX_BYTES = 20 * 1024 * 1024;
+export const VIDEO_MAX_BYTES = 60 * 1024 * 1024;
+/** Message kinds by the server's type number. */
+export const MessageType = { like: 1, comment: 2, feedback: 3 } as const;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS community_follows (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  follower_id INTEGER NOT NULL,
+  followee_id INTEGER NOT NULL,
+  UNIQUE (follower_id, followee_id)
+);
+CREATE TABLE IF NOT EXISTS community_blocks (
+  user_id INTEGER NOT NULL,
+  blocked_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, blocked_id)
+);
+CREATE TABLE IF NOT EXISTS community_uploads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  url TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS community_posts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  urls TEXT NOT NULL,
+  latitude TEXT, longitude TEXT, geo_name TEXT NOT NULL,
+  visible INTEGER NOT NULL,
+  feed_type INTEGER NOT NULL,
+  meta TEXT NOT NULL,
+  censor_status INTEGER NOT NULL DEFAULT 0,
+  view_count INTEGER NOT NULL DEFAULT 0,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS community_likes (
+  post_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS community_comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  post_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  pid INTEGER NOT NULL,
+  reply_user_id INTEGER NOT NULL,
+  target_user_id INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS community_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  target_user_id INTEGER NOT NULL,
+  type TEXT NOT NULL, reason TEXT NOT NULL,
+  reportable_id INTEGER NOT NULL, reportable_type INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS community_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  data TEXT NOT NULL,
+  read INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);`;
+
+interface PostRow {
+  id: number;
+  user_id: number;
+  title: string;
+  content: string;
+  urls: string;
+  latitude: string | null;
+  longitude: string | null;
+  geo_name: string;
+  visible: number;
+  feed_type: number;
+  meta: string;
+  censor_status: number;
+  view_count: number;
+  deleted: number;
+  created_at: number;
+}
+
+interface CommentRow {
+  id: number;
+  post_id: number;
+  user_id: number;
+  pid: number;
+  reply_user_id: number;
+  target_user_id: number;
+  content: string;
+  created_at: number;
+}
+
+let segmenter: Intl.Segmenter | null = null;
+
+/** User-perceived characters: a family emoji is one. */
+export function graphemeCount(s: string): number {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let n = 0;
+  for (const _ of segmenter.segment(s)) n++;
+  return n;
+}
+
+function intOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+/** The type of an upload from its first bytes; null for anything the community does not take. */
+export function mediaType(b: Buffer): { mime: string; video: boolean } | null {
+  const at = (i: number, s: string) => b.subarray(i, i + s.length).toString('latin1') === s;
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
+    return { mime: 'image/jpeg', video: false };
+  if (b.length >= 8 && at(1, 'PNG') && b[0] === 0x89) return { mime: 'image/png', video: false };
+  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return { mime: 'image/gif', video: false };
+  if (b.length >= 12 && at(4, 'ftyp')) {
+    const brand = b.subarray(8, 12).toString('latin1');
+    if (['heic', 'heix', 'mif1', 'msf1', 'heim', 'heis'].includes(brand))
+      return { mime: 'image/heic', video: false };
+    if (brand === 'qt  ') return { mime: 'video/quicktime', video: true };
+    return { mime: 'video/mp4', video: true };
+  }
+  if (b.length >= 4 && b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3)
+    return { mime: 'video/webm', video: true };
+  return null;
+}
+
+function likeEscape(s: string): string {
+  return s.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+function paging(b: Record<string, unknown>, size = 20): { limit: number; offset: number } {
+  const page = Math.max(1, intOf(b.page) ?? 1);
+  const limit = Math.min(50, Math.max(1, intOf(b.pageSize) ?? size));
+  return { limit, offset: (page - 1) * limit };
+}
+
+function parseJson<T>(s: string, fallback: T): T {
+  try {
+    return JSON.parse(s) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Adds an unread message for `userId`; the feedback endpoints call it for a staff reply. */
+export function addCommunityMessage(
+  db: Database,
+  userId: number,
+  type: number,
+  content: string,
+  data: Record<string, unknown>,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO community_messages (user_id, type, content, data, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, type, content, JSON.stringify(data), now);
+}
+
+/** Passes every post waiting for review (or only `feedId`); answers how many passed. */
+export function passPendingPosts(db: Database, feedId?: number, olderThan?: number): number {
+  if (feedId !== undefined)
+    return db
+      .prepare('UPDATE community_posts SET censor_status = 1 WHERE id = ? AND censor_status = 0')
+      .run(feedId).changes;
+  return db
+    .prepare('UPDATE community_posts SET censor_status = 1 WHERE censor_status = 0 AND created_at <= ?')
+    .run(olderThan ?? Number.MAX_SAFE_INTEGER).changes;
+}
+
+export async function communityRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.cloud.store;
+  store.ensureSchema(SCHEMA);
+  const db = store.db;
+  const now = () => app.cloud.clock.now();
+
+  const blocked = (a: number, b: number): boolean =>
+    db
+      .prepare(
+        'SELECT 1 FROM community_blocks WHERE (user_id = ? AND blocked_id = ?) OR (user_id = ? AND blocked_id = ?)',
+      )
+      .get(a, b, b, a) !== undefined;
+  const follows = (a: number, b: number): boolean =>
+    db.prepare('SELECT 1 FROM community_follows WHERE follower_id = ? AND followee_id = ?').get(a, b) !==
+    undefined;
+
+  const userRow = (viewer: number, u: CloudUser) => ({
+    id: u.id,
+    nickname: u.nickname ?? '',
+    avatar: u.avatar ?? '',
+    followed: follows(viewer, u.id),
+    deleted: false,
+  });
+
+  /** A user the viewer may see: it exists and no block stands between them. */
+  const visibleUser = (viewer: number, id: number | null): CloudUser | null => {
+    if (id === null) return null;
+    const u = store.userById(id);
+    if (!u || (u.id !== viewer && blocked(viewer, u.id))) return null;
+    return u;
+  };
+
+  const postRow = (id: number | null): PostRow | null =>
+    id === null
+      ? null
+      : ((db.prepare('SELECT * FROM community_posts WHERE id = ? AND deleted = 0').get(id) as
+          | PostRow
+          | undefined) ?? null);
+
+  /** A post the viewer may see: its author's always; others' only when public, passed and no block. */
+  const visiblePost = (viewer: number, id: number | null): PostRow | null => {
+    const p = postRow(id);
+    if (!p) return null;
+    if (p.user_id === viewer) return p;
+    if (p.visible !== 0 || p.censor_status !== 1 || blocked(viewer, p.user_id)) return null;
+    return p;
+  };
+
+  const likeCount = (postId: number): number =>
+    (db.prepare('SELECT COUNT(*) AS n FROM community_likes WHERE post_id = ?').get(postId) as { n: number })
+      .n;
+  const liked = (postId: number, userId: number): boolean =>
+    db.prepare('SELECT 1 FROM community_likes WHERE post_id = ? AND user_id = ?').get(postId, userId) !==
+    undefined;
+  const commentCount = (postId: number): number =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM community_comments WHERE post_id = ? AND deleted = 0')
+        .get(postId) as {
+        n: number;
+      }
+    ).n;
+
+  const usersPage = (viewer: number, ids: number[]) =>
+    ids.flatMap((id) => {
+      const u = visibleUser(viewer, id);
+      return u ? [userRow(viewer, u)] : [];
+    });
+
+  // ---- users, follows and blocks ----
+
+  app.post(`${API}/user/search`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const b = bodyMap(req);
+    const { limit, offset } = paging(b);
+    const nickname = text(b, 'nickname');
+    let ids: number[];
+    if (nickname) {
+      ids = (
+        db
+          .prepare(
+            `SELECT id FROM users WHERE nickname LIKE ? ESCAPE '\\' AND id != ? AND id NOT IN
+              (SELECT blocked_id FROM community_blocks WHERE user_id = ? UNION SELECT user_id FROM community_blocks WHERE blocked_id = ?)
+             ORDER BY id LIMIT ? OFFSET ?`,
+          )
+          .all(`%${likeEscape(nickname)}%`, me, me, me, limit, offset) as { id: number }[]
+      ).map((r) => r.id);
+    } else {
+      const id = intOf(b.id);
+      if (id === null) return fail(CommunityCode.refused, 'a nickname or an id is required');
+      ids = offset === 0 && id !== me ? [id] : [];
+    }
+    return ok(usersPage(me, ids));
+  });
+
+  app.post(`${API}/follow/post`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const id = intOf(bodyMap(req).followeeId);
+    if (id === me) return fail(CommunityCode.notAllowed, 'you cannot follow yourself');
+    const u = visibleUser(me, id);
+    if (!u) return fail(CommunityCode.userGone, 'user not found');
+    db.prepare('INSERT OR IGNORE INTO community_follows (follower_id, followee_id) VALUES (?, ?)').run(
+      me,
+      u.id,
+    );
+    return ok(null);
+  });
+
+  app.post(`${API}/follow/unfollow`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const id = intOf(bodyMap(req).followeeId);
+    if (id === null) return fail(CommunityCode.userGone, 'user not found');
+    db.prepare('DELETE FROM community_follows WHERE follower_id = ? AND followee_id = ?').run(me, id);
+    return ok(null);
+  });
+
+  const followList =
+    (column: 'followee_id' | 'follower_id', by: 'follower_id' | 'followee_id') =>
+    async (req: FastifyRequest) => {
+      const me = (req.user as CloudUser).id;
+      const b = bodyMap(req);
+      const owner = visibleUser(me, intOf(b.userId));
+      if (!owner) return fail(CommunityCode.userGone, 'user not found');
+      const { limit, offset } = paging(b);
+      const ids = (
+        db
+          .prepare(
+            `SELECT ${column} AS id FROM community_follows WHERE ${by} = ? ORDER BY id LIMIT ? OFFSET ?`,
+          )
+          .all(owner.id, limit, offset) as { id: number }[]
+      ).map((r) => r.id);
+      return ok(usersPage(me, ids));
+    };
+  app.post(
+    `${API}/follow/followees`,
+    { preHandler: requireSession },
+    followList('followee_id', 'follower_id'),
+  );
+  app.post(
+    `${API}/follow/followers`,
+    { preHandler: requireSession },
+    followList('follower_id', 'followee_id'),
+  );
+
+  app.post(`${API}/user/block`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const id = intOf(bodyMap(req).userId);
+    if (id === me) return fail(CommunityCode.notAllowed, 'you cannot block yourself');
+    if (id === null || !store.userById(id)) return fail(CommunityCode.userGone, 'user not found');
+    db.transaction(() => {
+      db.prepare('INSERT OR IGNORE INTO community_blocks (user_id, blocked_id) VALUES (?, ?)').run(me, id);
+      db.prepare(
+        'DELETE FROM community_follows WHERE (follower_id = ? AND followee_id = ?) OR (follower_id = ? AND followee_id = ?)',
+      ).run(me, id, id, me);
+    })();
+    return ok(null);
+  });
+
+  app.post(`${API}/feed/user-info`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const u = visibleUser(me, intOf(bodyMap(req).userId));
+    if (!u) return fail(CommunityCode.userGone, 'user not found');
+    const count = (sql: string) => (db.prepare(sql).get(u.id) as { n: number }).n;
+    return ok({
+      id: u.id,
+      nickname: u.nickname ?? '',
+      avatar: u.avatar ?? '',
+      followerCount: count('SELECT COUNT(*) AS n FROM community_follows WHERE followee_id = ?'),
+      followeeCount: count('SELECT COUNT(*) AS n FROM community_follows WHERE follower_id = ?'),
+      groupCount: 0,
+      followed: follows(me, u.id),
+    });
+  });
+
+  // ---- uploads ----
+
+  app.post(`${API}/feed/upload`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    if (!req.isMultipart()) return fail(CommunityCode.refused, 'a multipart form is expected');
+    const files: Buffer[] = [];
+    try {
+      for await (const part of req.parts({
+        limits: { fileSize: VIDEO_MAX_BYTES, files: UPLOAD_FILES_MAX + 1 },
+      })) {
+        if (part.type !== 'file') continue;
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'files') continue;
+        files.push(bytes);
+      }
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(CommunityCode.refused, 'a file is too large');
+      if (code === 'FST_FILES_LIMIT') return fail(CommunityCode.refused, `at most ${UPLOAD_FILES_MAX} files`);
+      throw e;
+    }
+    if (files.length === 0) return fail(CommunityCode.refused, 'no "files" part');
+    if (files.length > UPLOAD_FILES_MAX)
+      return fail(CommunityCode.refused, `at most ${UPLOAD_FILES_MAX} files`);
+    const typed = files.map((f) => ({ bytes: f, type: mediaType(f) }));
+    if (typed.some((t) => t.type === null))
+      return fail(CommunityCode.refused, 'only JPEG, PNG, GIF, HEIC, MP4, MOV and WebM files are taken');
+    if (typed.some((t) => !t.type?.video && t.bytes.length > PICTURE_MAX_BYTES))
+      return fail(CommunityCode.refused, 'a picture is larger than 20 MiB');
+    const host = req.headers.host ?? '127.0.0.1';
+    const urls = db.transaction(() =>
+      typed.map((t) => {
+        const id = Number(
+          db
+            .prepare('INSERT INTO community_uploads (user_id, mime, bytes) VALUES (?, ?, ?)')
+            .run(me, t.type?.mime ?? '', t.bytes).lastInsertRowid,
+        );
+        const url = `${req.protocol}://${host}/sports/files/community/${id}`;
+        db.prepare('UPDATE community_uploads SET url = ? WHERE id = ?').run(url, id);
+        return url;
+      }),
+    )();
+    return ok({ urls });
+  });
+
+  app.get<{ Params: { id: string } }>('/sports/files/community/:id', async (req, reply) => {
+    const row = db
+      .prepare('SELECT mime, bytes FROM community_uploads WHERE id = ?')
+      .get(intOf(req.params.id)) as { mime: string; bytes: Buffer } | undefined;
+    if (!row) return reply.code(404).send(fail(404, 'not found'));
+    return reply.header('content-type', row.mime).header('x-content-type-options', 'nosniff').send(row.bytes);
+  });
+
+  /** The caller's uploads among `urls`, with their types; null when one is not the caller's. */
+  const ownUploads = (me: number, urls: string[]): { mime: string }[] | null => {
+    const out: { mime: string }[] = [];
+    for (const u of urls) {
+      const row = db.prepare('SELECT mime FROM community_uploads WHERE user_id = ? AND url = ?').get(me, u) as
+        | { mime: string }
+        | undefined;
+      if (!row) return null;
+      out.push(row);
+    }
+    return out;
+  };
+
+  // ---- posts ----
+
+  app.post(`${API}/feed/post`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const b = bodyMap(req);
+    const title = typeof b.title === 'string' ? b.title : '';
+    const content = typeof b.content === 'string' ? b.content : '';
+    const urls = Array.isArray(b.urls) ? b.urls : null;
+    if (urls === null || urls.some((u) => typeof u !== 'string'))
+      return fail(CommunityCode.refused, '"urls" must be a list of addresses');
+    const meta =
+      b.metaData && typeof b.metaData === 'object' && !Array.isArray(b.metaData)
+        ? (b.metaData as Record<string, unknown>)
+        : null;
+    if (!meta) return fail(CommunityCode.refused, '"metaData" is required');
+    const feedType = intOf(b.feedType);
+    const visible = intOf(b.visible);
+    if (urls.length === 0 && title.trim() === '' && content.trim() === '')
+      return fail(CommunityCode.refused, 'a post needs a text or media');
+    if (graphemeCount(title) > TITLE_MAX)
+      return fail(CommunityCode.refused, `the title is longer than ${TITLE_MAX} characters`);
+    if (graphemeCount(content) > CONTENT_MAX)
+      return fail(CommunityCode.refused, `the text is longer than ${CONTENT_MAX} characters`);
+    if (visible !== 0 && visible !== 1) return fail(CommunityCode.refused, '"visible" must be 0 or 1');
+    const uploads = ownUploads(me, urls as string[]);
+    if (!uploads) return fail(CommunityCode.refused, 'an address is not among your uploads');
+    const pictures = uploads.every((u) => u.mime.startsWith('image/'));
+    const expected = uploads.length === 0 ? [0] : !pictures ? [2] : [1, 3];
+    if (feedType === null || !expected.includes(feedType) || (feedType === 2 && uploads.length !== 1))
+      return fail(CommunityCode.refused, '"feedType" does not match the media');
+    const width = meta.width;
+    const height = meta.height;
+    const sizes = (v: unknown) =>
+      Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isInteger(n));
+    if (!sizes(width) || !sizes(height))
+      return fail(CommunityCode.refused, '"width" and "height" must be lists of integers');
+    const want = feedType === 2 ? 1 : uploads.length;
+    if ((width as number[]).length !== want || (height as number[]).length !== want)
+      return fail(CommunityCode.refused, 'one width and one height per picture');
+    if (feedType === 2) {
+      const cover = typeof meta.videoThumbnail === 'string' ? ownUploads(me, [meta.videoThumbnail]) : null;
+      if (!cover || !cover[0].mime.startsWith('image/'))
+        return fail(CommunityCode.refused, '"videoThumbnail" must be one of your uploaded pictures');
+    }
+    if (feedType === 3 && intOf(meta.id) === null)
+      return fail(CommunityCode.refused, 'a workout post needs the workout');
+    const place = (v: unknown) => (v === null || v === undefined ? null : String(v));
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO community_posts (user_id, title, content, urls, latitude, longitude, geo_name, visible, feed_type, meta, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          me,
+          title,
+          content,
+          JSON.stringify(urls),
+          place(b.latitude),
+          place(b.longitude),
+          typeof b.geoName === 'string' ? b.geoName : '',
+          visible,
+          feedType,
+          JSON.stringify(meta),
+          now(),
+        ).lastInsertRowid,
+    );
+    return ok({ id });
+  });
+
+  const sportOf = (meta: Record<string, unknown>) => ({
+    id: meta.id === undefined || meta.id === null ? '' : String(meta.id),
+    type: intOf(meta.type) ?? 0,
+    content: '',
+    preview: '',
+  });
+
+  app.post(`${API}/feed/user`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const b = bodyMap(req);
+    const owner = visibleUser(me, intOf(b.userId));
+    if (!owner) return fail(CommunityCode.userGone, 'user not found');
+    const { limit, offset } = paging(b);
+    const rows = db
+      .prepare(
+        `SELECT * FROM community_posts WHERE user_id = ? AND deleted = 0 AND (user_id = ? OR (visible = 0 AND censor_status = 1))
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(owner.id, me, limit, offset) as PostRow[];
+    return ok(
+      rows.map((p) => {
+        const meta = parseJson<Record<string, unknown>>(p.meta, {});
+        return {
+          id: p.id,
+          title: p.title,
+          content: p.content,
+          urls: parseJson<string[]>(p.urls, []),
+          commentCount: commentCount(p.id),
+          likeCount: likeCount(p.id),
+          feedType: p.feed_type,
+          liked: liked(p.id, me),
+          user: { id: owner.id, nickname: owner.nickname ?? '', avatar: owner.avatar ?? '' },
+          exercise: p.feed_type === 3 ? sportOf(meta) : { id: '', type: 0, content: '', preview: '' },
+          createdAt: p.created_at,
+          geoName: p.geo_name,
+          metaData: {
+            videoThumbnail: typeof meta.videoThumbnail === 'string' ? meta.videoThumbnail : '',
+            width: Array.isArray(meta.width) ? meta.width : [],
+            height: Array.isArray(meta.height) ? meta.height : [],
+          },
+          censorStatus: p.censor_status,
+        };
+      }),
+    );
+  });
+
+  app.post(`${API}/feed/detail`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const p = visiblePost(me, intOf(bodyMap(req).feedId));
+    if (!p) return fail(CommunityCode.postGone, 'the post has been deleted');
+    if (p.user_id !== me)
+      db.prepare('UPDATE community_posts SET view_count = view_count + 1 WHERE id = ?').run(p.id);
+    const author = store.userById(p.user_id);
+    return ok({
+      id: p.id,
+      userId: p.user_id,
+      title: p.title,
+      content: p.content,
+      likeCount: likeCount(p.id),
+      liked: liked(p.id, me),
+      viewCount: p.view_count + (p.user_id !== me ? 1 : 0),
+      commentCount: commentCount(p.id),
+      visible: p.visible,
+      urls: parseJson<string[]>(p.urls, []),
+      createdAt: p.created_at,
+      geoName: p.geo_name,
+      feedType: p.feed_type,
+      metaData: parseJson<Record<string, unknown>>(p.meta, {}),
+      user: {
+        id: p.user_id,
+        nickname: author?.nickname ?? '',
+        avatar: author?.avatar ?? '',
+        follow: follows(me, p.user_id),
+      },
+    });
+  });
+
+  /** The caller's own post, or why not. */
+  const ownPost = (me: number, id: number | null) => {
+    const p = postRow(id);
+    if (!p) return { error: fail(CommunityCode.postGone, 'the post has been deleted') };
+    if (p.user_id !== me)
+      return { error: fail(CommunityCode.notAllowed, 'only the author may change a post') };
+    return { post: p };
+  };
+
+  app.post(`${API}/feed/delete`, { preHandler: requireSession }, async (req) => {
+    const r = ownPost((req.user as CloudUser).id, intOf(bodyMap(req).feedId));
+    if (r.error) return r.error;
+    db.prepare('UPDATE community_posts SET deleted = 1 WHERE id = ?').run(r.post.id);
+    return ok(null);
+  });
+
+  app.post(`${API}/feed/update`, { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    const r = ownPost((req.user as CloudUser).id, intOf(b.feedId));
+    if (r.error) return r.error;
+    const visible = intOf(b.visible);
+    if (visible !== 0 && visible !== 1) return fail(CommunityCode.refused, '"visible" must be 0 or 1');
+    db.prepare('UPDATE community_posts SET visible = ? WHERE id = ?').run(visible, r.post.id);
+    return ok(null);
+  });
+
+  // ---- likes ----
+
+  const likeTarget = (req: FastifyRequest) => {
+    const me = (req.user as CloudUser).id;
+    const p = visiblePost(me, intOf(bodyMap(req).feedId));
+    if (!p) return { error: fail(CommunityCode.postGone, 'the post has been deleted') };
+    if (p.user_id === me) return { error: fail(CommunityCode.notAllowed, 'you cannot like your own post') };
+    return { me, post: p };
+  };
+
+  app.post(`${API}/feed/like`, { preHandler: requireSession }, async (req) => {
+    const t = likeTarget(req);
+    if (t.error) return t.error;
+    const added = db
+      .prepare('INSERT OR IGNORE INTO community_likes (post_id, user_id) VALUES (?, ?)')
+      .run(t.post.id, t.me);
+    if (added.changes > 0) {
+      const u = store.userById(t.me);
+      addCommunityMessage(
+        db,
+        t.post.user_id,
+        MessageType.like,
+        `${u?.nickname ?? ''} liked your post`,
+        {
+          fromUserId: t.me,
+          nickname: u?.nickname ?? '',
+          avatar: u?.avatar ?? '',
+          resourceId: t.post.id,
+          resourceTitle: t.post.title,
+          feedType: t.post.feed_type,
+        },
+        now(),
+      );
+    }
+    return ok(null);
+  });
+
+  app.post(`${API}/feed/unlike`, { preHandler: requireSession }, async (req) => {
+    const t = likeTarget(req);
+    if (t.error) return t.error;
+    db.prepare('DELETE FROM community_likes WHERE post_id = ? AND user_id = ?').run(t.post.id, t.me);
+    return ok(null);
+  });
+
+  app.post(`${API}/feed/like-list`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const b = bodyMap(req);
+    const p = visiblePost(me, intOf(b.feedId));
+    if (!p) return fail(CommunityCode.postGone, 'the post has been deleted');
+    const { limit, offset } = paging(b);
+    const ids = (
+      db
+        .prepare(
+          'SELECT user_id AS id FROM community_likes WHERE post_id = ? ORDER BY rowid LIMIT ? OFFSET ?',
+        )
+        .all(p.id, limit, offset) as { id: number }[]
+    ).map((r) => r.id);
+    return ok(usersPage(me, ids));
+  });
+
+  // ---- comments ----
+
+  const commentJson = (c: CommentRow) => {
+    const u = store.userById(c.user_id);
+    const r = c.reply_user_id ? store.userById(c.reply_user_id) : null;
+    return {
+      id: c.id,
+      userId: c.user_id,
+      userNick: u?.nickname ?? '',
+      avatar: u?.avatar ?? '',
+      content: c.content,
+      createdAt: c.created_at,
+      pid: c.pid,
+      commentableId: c.post_id,
+      targetUserId: c.target_user_id,
+      replyUserId: c.reply_user_id || null,
+      replyUserNick: r ? (r.nickname ?? '') : null,
+    };
+  };
+
+  const replies = (me: number, commentId: number, limit: number, offset: number) =>
+    (
+      db
+        .prepare(
+          'SELECT * FROM community_comments WHERE pid = ? AND deleted = 0 ORDER BY id LIMIT ? OFFSET ?',
+        )
+        .all(commentId, limit + 50, offset) as CommentRow[]
+    )
+      .filter((c) => c.user_id === me || !blocked(me, c.user_id))
+      .slice(0, limit);
+
+  app.post(`${API}/feed/comment-list`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const b = bodyMap(req);
+    const p = visiblePost(me, intOf(b.feedId));
+    if (!p) return fail(CommunityCode.postGone, 'the post has been deleted');
+    const { limit, offset } = paging(b, 10);
+    const rows = (
+      db
+        .prepare(
+          `SELECT * FROM community_comments WHERE post_id = ? AND pid = 0 AND deleted = 0 AND (user_id = ? OR user_id NOT IN
+            (SELECT blocked_id FROM community_blocks WHERE user_id = ? UNION SELECT user_id FROM community_blocks WHERE blocked_id = ?))
+           ORDER BY id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(p.id, me, me, me, limit, offset) as CommentRow[]
+    ).map((c) => ({ ...commentJson(c), children: replies(me, c.id, 4, 0).map(commentJson) }));
+    return ok(rows);
+  });
+
+  app.post(`${API}/feed/sub-comments`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const b = bodyMap(req);
+    const c = db
+      .prepare('SELECT * FROM community_comments WHERE id = ? AND deleted = 0')
+      .get(intOf(b.commentId)) as CommentRow | undefined;
+    if (!c || !visiblePost(me, c.post_id))
+      return fail(CommunityCode.commentGone, 'the comment has been deleted');
+    const { limit, offset } = paging(b, 10);
+    return ok(replies(me, c.id, limit, offset).map(commentJson));
+  });
+
+  app.post(`${API}/feed/comment`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const b = bodyMap(req);
+    const p = visiblePost(me, intOf(b.feedId));
+    if (!p) return fail(CommunityCode.postGone, 'the post has been deleted');
+    if (blocked(me, p.user_id)) return fail(CommunityCode.notAllowed, 'you cannot comment on this post');
+    const content = typeof b.content === 'string' ? b.content : '';
+    if (content.trim() === '') return fail(CommunityCode.refused, 'a comment needs a text');
+    if (graphemeCount(content) > COMMENT_MAX) return fail(CommunityCode.refused, 'the comment is too long');
+    const pid = intOf(b.pid) ?? 0;
+    const replyUserId = intOf(b.replyUserId) ?? 0;
+    const targetUserId = intOf(b.targetUserId) ?? p.user_id;
+    if (pid !== 0) {
+      const parent = db
+        .prepare('SELECT * FROM community_comments WHERE id = ? AND post_id = ? AND pid = 0 AND deleted = 0')
+        .get(pid, p.id) as CommentRow | undefined;
+      if (!parent) return fail(CommunityCode.refused, '"pid" is not a comment of this post');
+      const inThread =
+        replyUserId === 0 ||
+        replyUserId === parent.user_id ||
+        db
+          .prepare('SELECT 1 FROM community_comments WHERE pid = ? AND user_id = ? AND deleted = 0')
+          .get(pid, replyUserId) !== undefined;
+      if (!inThread) return fail(CommunityCode.refused, '"replyUserId" did not write in this thread');
+      if (replyUserId !== 0 && blocked(me, replyUserId))
+        return fail(CommunityCode.notAllowed, 'you cannot reply to this user');
+    } else if (replyUserId !== 0) {
+      return fail(CommunityCode.refused, 'a comment replies to nobody');
+    }
+    if (targetUserId !== p.user_id && targetUserId !== replyUserId)
+      return fail(CommunityCode.refused, '"targetUserId" is neither the author nor the replied user');
+    const id = Number(
+      db
+        .prepare(
+          'INSERT INTO community_comments (post_id, user_id, pid, reply_user_id, target_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(p.id, me, pid, replyUserId, targetUserId, content, now()).lastInsertRowid,
+    );
+    const row = db.prepare('SELECT * FROM community_comments WHERE id = ?').get(id) as CommentRow;
+    return ok(commentJson(row));
+  });
+
+  app.post(`${API}/feed/comment-delete`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const c = db
+      .prepare('SELECT * FROM community_comments WHERE id = ? AND deleted = 0')
+      .get(intOf(bodyMap(req).commentId)) as CommentRow | undefined;
+    if (!c) return fail(CommunityCode.commentGone, 'the comment has been deleted');
+    if (c.user_id !== me) return fail(CommunityCode.notAllowed, 'only the author may delete a comment');
+    // replies go with their comment
+    db.prepare('UPDATE community_comments SET deleted = 1 WHERE id = ? OR pid = ?').run(c.id, c.id);
+    return ok(null);
+  });
+
+  app.post(`${API}/report/post`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const b = bodyMap(req);
+    const target = intOf(b.targetUserId);
+    const reportable = intOf(b.reportableId);
+    const kind = intOf(b.reportableType);
+    if (
+      target === null ||
+      reportable === null ||
+      (kind !== 0 && kind !== 1 && kind !== 3) ||
+      !text(b, 'type')
+    )
+      return fail(
+        CommunityCode.refused,
+        '"targetUserId", "type", "reportableId" and "reportableType" are required',
+      );
+    db.prepare(
+      'INSERT INTO community_reports (user_id, target_user_id, type, reason, reportable_id, reportable_type) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(me, target, text(b, 'type'), text(b, 'reason'), reportable, kind);
+    return ok(null);
+  });
+
+  // ---- messages ----
+
+  app.post(`${API}/message/unread-count`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const unread = (type: number) =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM community_messages WHERE user_id = ? AND type = ? AND read = 0')
+          .get(me, type) as { n: number }
+      ).n;
+    return ok({
+      id: me,
+      unreadLikesCount: unread(MessageType.like),
+      unreadCommentsCount: unread(MessageType.comment),
+      unreadFollowsCount: 0,
+      unreadRebackCount: unread(MessageType.feedback),
+      unreadAuditCount: 0,
+      userId: me,
+    });
+  });
+
+  app.post(`${API}/message/read-all`, { preHandler: requireSession }, async (req) => {
+    db.prepare('UPDATE community_messages SET read = 1 WHERE user_id = ?').run((req.user as CloudUser).id);
+    return ok(null);
+  });
+
+  app.post(`${API}/message/list`, { preHandler: requireSession }, async (req) => {
+    const me = (req.user as CloudUser).id;
+    const b = bodyMap(req);
+    const type = intOf(b.type);
+    if (type === null) return fail(CommunityCode.refused, '"type" is required');
+    const { limit, offset } = paging(b);
+    const rows = db
+      .prepare(
+        'SELECT id, content, data, created_at FROM community_messages WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      )
+      .all(me, type, limit, offset) as { id: number; content: string; data: string; created_at: number }[];
+    // listing a kind marks it read
+    db.prepare('UPDATE community_messages SET read = 1 WHERE user_id = ? AND type = ?').run(me, type);
+    return ok(
+      rows.map((r) => ({ content: r.content, dataBO: parseJson(r.data, {}), createTime: r.created_at })),
+    );
+  });
+
+  // ---- development ----
+
+  /** Passes the review of one post ("feedId") or of every waiting post. */
+  app.post('/dev/community/pass', async (req) => {
+    const id = intOf(bodyMap(req).feedId);
+    return ok({ passed: passPendingPosts(db, id ?? undefined) });
+  });
+
+  /** A community member with a nickname (browser tests search for one). */
+  app.post('/dev/community/user', async (req) => {
+    const b = bodyMap(req);
+    const nickname = text(b, 'nickname');
+    if (!nickname) return fail(400, '"nickname" is required');
+    const u = store.createUser({ phone: text(b, 'phone') || undefined, nickname });
+    return ok({ id: u.id });
+  });
+
+  /** The newest post of an account, for tests. */
+  app.post('/dev/community/latest', async (req) => {
+    const userId = intOf(bodyMap(req).userId);
+    const p = db
+      .prepare('SELECT * FROM community_posts WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1')
+      .get(userId) as PostRow | undefined;
+    if (!p) return fail(404, 'none');
+    return ok({
+      id: p.id,
+      title: p.title,
+      content: p.content,
+      urls: parseJson(p.urls, []),
+      feedType: p.feed_type,
+      visible: p.visible,
+      geoName: p.geo_name,
+      metaData: parseJson(p.meta, {}),
+      count: (
+        db.prepare('SELECT COUNT(*) AS n FROM community_posts WHERE user_id = ?').get(userId) as { n: number }
+      ).n,
+    });
+  });
+}

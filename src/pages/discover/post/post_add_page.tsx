@@ -1,0 +1,380 @@
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import {
+  rectSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
+import { useEffect, useState } from 'react';
+import { useController, usePageController } from '../../../common/controller/use_controller';
+import { useRouteArgs } from '../../../common/route/route_scope';
+import { argb } from '../../../common/style/app_style';
+import { h, sp, w } from '../../../common/style/size';
+import { tr } from '../../../strings/tr';
+import { type MediaAsset, PostMedia } from '../../../util/post_media_util';
+import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
+import { AppTextField } from '../../../view/app_text_field';
+import {
+  CONTENT_MAX,
+  PostAddController,
+  TITLE_MAX,
+  VISIBILITY,
+  type WorkoutArgs,
+} from './post_add_controller';
+
+const DIVIDER = `1px solid ${argb(0x1affffff)}`;
+
+function Thumbnail(props: { asset: MediaAsset }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let u: string | null = null;
+    let live = true;
+    void PostMedia.thumbnail(props.asset).then((b) => {
+      if (!b || !live || typeof URL.createObjectURL !== 'function') return;
+      u = URL.createObjectURL(new Blob([b as BlobPart], { type: 'image/jpeg' }));
+      setUrl(u);
+    });
+    return () => {
+      live = false;
+      if (u) URL.revokeObjectURL(u);
+    };
+  }, [props.asset]);
+  return url ? (
+    <img alt="" src={url} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+  ) : (
+    <span style={{ display: 'block', width: '100%', height: '100%', background: argb(0xff2c2c2e) }} />
+  );
+}
+
+function Tile(props: { c: PostAddController; asset: MediaAsset; index: number }) {
+  const { c, asset, index } = props;
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: asset.id,
+  });
+  const label = `${asset.kind === 'video' ? tr('Movies') : tr('Pictures')} ${index + 1}`;
+  return (
+    <li
+      ref={setNodeRef}
+      style={{
+        position: 'relative',
+        aspectRatio: '1',
+        borderRadius: w(6),
+        overflow: 'hidden',
+        transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
+        transition,
+        zIndex: isDragging ? 2 : undefined,
+        touchAction: 'none',
+      }}
+    >
+      <button
+        type="button"
+        aria-label={label}
+        {...attributes}
+        {...listeners}
+        onClick={() => c.openViewer(index)}
+        style={{
+          width: '100%',
+          height: '100%',
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: 'grab',
+        }}
+      >
+        <Thumbnail asset={asset} />
+        {asset.kind === 'video' ? (
+          <img
+            alt=""
+            src={assetUrl('assets/images/discover/video_play.png')}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              width: w(34),
+              height: w(34),
+              transform: 'translate(-50%, -50%)',
+            }}
+          />
+        ) : null}
+      </button>
+      <button
+        type="button"
+        aria-label={`${tr('delete')} ${label}`}
+        onClick={() => void c.removeAsset(index)}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        <img
+          alt=""
+          src={assetUrl('assets/images/discover/post_del.png')}
+          style={{ width: w(23), height: w(23) }}
+        />
+      </button>
+    </li>
+  );
+}
+
+function MediaGrid(props: { c: PostAddController }) {
+  const { c } = props;
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const ids = c.selectedAssets.map((a) => a.id);
+  const onDragEnd = (e: DragEndEvent) => {
+    if (!e.over || e.active.id === e.over.id) return;
+    c.moveAsset(ids.indexOf(String(e.active.id)), ids.indexOf(String(e.over.id)));
+  };
+  return (
+    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <SortableContext items={ids} strategy={rectSortingStrategy}>
+        <ul
+          aria-label={tr('post_add_head')}
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: 0,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, 1fr)',
+            gap: w(10),
+          }}
+        >
+          {c.selectedAssets.map((a, i) => (
+            <Tile key={a.id} c={c} asset={a} index={i} />
+          ))}
+          {c.showAddTile ? (
+            <li style={{ aspectRatio: '1' }}>
+              <button
+                type="button"
+                aria-label={tr('post_add_head')}
+                onClick={() => void c.addMedia()}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  padding: 0,
+                  border: 'none',
+                  background: 'none',
+                  cursor: 'pointer',
+                }}
+              >
+                <img
+                  alt=""
+                  src={assetUrl('assets/images/discover/post_add.png')}
+                  style={{ width: w(86), height: w(86) }}
+                />
+              </button>
+            </li>
+          ) : null}
+        </ul>
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+function TipsDialog(props: { onClose: () => void }) {
+  return (
+    <div
+      role="dialog"
+      aria-label={tr('common_hint')}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 5,
+        background: argb(0x99000000),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          margin: w(32),
+          padding: w(20),
+          borderRadius: w(12),
+          background: argb(0xff2c2c2e),
+          fontSize: sp(14),
+        }}
+      >
+        <p style={{ whiteSpace: 'pre-wrap', margin: 0, lineHeight: 1.5 }}>{tr('post_add_tip')}</p>
+        <button
+          type="button"
+          onClick={props.onClose}
+          style={{
+            marginTop: h(16),
+            width: '100%',
+            background: 'none',
+            border: 'none',
+            color: argb(0xff0070ff),
+            fontSize: sp(15),
+            cursor: 'pointer',
+          }}
+        >
+          {tr('post_add_know')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Row(props: {
+  icon: string | null;
+  text: string;
+  label: string;
+  onClick?: () => void;
+  lines?: number;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onClick}
+      disabled={!props.onClick}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        width: '100%',
+        minHeight: h(64),
+        padding: 0,
+        border: 'none',
+        borderTop: DIVIDER,
+        background: 'none',
+        color: argb(0xffffffff),
+        fontSize: sp(14),
+        textAlign: 'left',
+        cursor: props.onClick ? 'pointer' : 'default',
+      }}
+    >
+      {props.icon ? <img alt="" src={assetUrl(props.icon)} style={{ width: w(18), height: w(18) }} /> : null}
+      <span
+        style={{
+          flex: 1,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: props.lines ?? 1,
+          WebkitBoxOrient: 'vertical',
+        }}
+      >
+        {props.text}
+      </span>
+      {props.onClick ? (
+        <img
+          alt=""
+          src={assetUrl('assets/images/common/arrow_right_gray.png')}
+          style={{ width: w(14), height: w(14) }}
+        />
+      ) : null}
+    </button>
+  );
+}
+
+/** Composes and publishes a post: media, title, text, workout card, place and visibility. */
+export function PostAddPage() {
+  const args = useRouteArgs<WorkoutArgs | undefined>();
+  const c = usePageController(PostAddController, () => new PostAddController(args ?? null));
+  useController(c);
+  const [tips, setTips] = useState(false);
+  const card = c.workoutCard;
+  const v = VISIBILITY[c.visible] ?? VISIBILITY[0];
+  return (
+    <PageScaffold
+      label={tr('post_add_head')}
+      appBar={
+        <ZivuAppBar
+          title={tr('post_add_head')}
+          actions={
+            <button
+              type="button"
+              aria-label={tr('common_hint')}
+              onClick={() => setTips(true)}
+              style={{ background: 'none', border: 'none', padding: `0 ${w(16)}`, cursor: 'pointer' }}
+            >
+              <img
+                alt=""
+                src={assetUrl('assets/images/discover/post_tip.png')}
+                style={{ width: w(24), height: w(24) }}
+              />
+            </button>
+          }
+        />
+      }
+    >
+      <div
+        role="presentation"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
+        }}
+        style={{ flex: 1, overflowY: 'auto', padding: `${h(12)} ${w(16)}`, color: argb(0xffffffff) }}
+      >
+        <MediaGrid c={c} />
+        <div style={{ marginTop: h(16), paddingBottom: h(10), borderBottom: DIVIDER, fontSize: sp(16) }}>
+          <AppTextField
+            controller={c.titleController}
+            hint={tr('post_add_title')}
+            inputFormatters={[c.titleLimiter]}
+            maxLength={TITLE_MAX}
+          />
+        </div>
+        <div style={{ position: 'relative', height: h(170), marginTop: h(10), fontSize: sp(14) }}>
+          <AppTextField
+            controller={c.contentController}
+            hint={tr('post_add_content')}
+            inputFormatters={[c.contentLimiter]}
+            maxLength={CONTENT_MAX}
+            rows={5}
+          />
+          <span
+            aria-label="characters"
+            style={{ position: 'absolute', right: 0, bottom: 0, color: argb(0xff8d8d93), fontSize: sp(12) }}
+          >
+            {`${c.contentLength}/${CONTENT_MAX}`}
+          </span>
+        </div>
+        {card ? <Row icon={card.icon} text={card.text} label={card.text} lines={2} /> : null}
+        <Row
+          icon="assets/images/sports/location.png"
+          text={c.placeTitle}
+          label={c.placeTitle}
+          onClick={() => {
+            (document.activeElement as HTMLElement | null)?.blur?.();
+            void c.choosePlace();
+          }}
+        />
+        <Row icon={v.icon} text={tr(v.key)} label={tr(v.key)} onClick={() => c.chooseVisibility()} />
+        <button
+          type="button"
+          onClick={() => void c.submit()}
+          style={{
+            marginTop: h(24),
+            width: '100%',
+            height: h(44),
+            borderRadius: h(22),
+            border: 'none',
+            background: argb(0xff0070ff),
+            color: argb(0xffffffff),
+            fontSize: sp(16),
+            cursor: 'pointer',
+          }}
+        >
+          {tr('post_add_submit')}
+        </button>
+      </div>
+      {tips ? <TipsDialog onClose={() => setTips(false)} /> : null}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,219 @@
+import { useController, usePageController } from '../../../common/controller/use_controller';
+import { Routes } from '../../../common/route/routes';
+import { argb } from '../../../common/style/app_style';
+import { h, sp, w } from '../../../common/style/size';
+import { tr } from '../../../strings/tr';
+import { assetUrl, PageScaffold } from '../../../view/app_bar';
+import { AppTextField } from '../../../view/app_text_field';
+import { EasyRefresh } from '../../../view/easy_refresh';
+import { ErrorPage } from '../../../view/error_page';
+import { CustomizedTextInputFormatter } from '../../../view/input_formatters';
+import { RefreshConfig } from '../../../view/refresh_config';
+import { NetworkImageWrapper } from '../../../view/small_views';
+import { DiscoverEmptyView } from '../notify/notify_list_page';
+import { DIGITS, PostSearchController, SEARCH_TYPES } from './post_search_controller';
+
+const digitsOnly = [new CustomizedTextInputFormatter(DIGITS)];
+
+/** Finds community users by nickname or id, with a follow button each. */
+export function PostSearchPage() {
+  const c = usePageController(PostSearchController, () => new PostSearchController());
+  useController(c);
+  const byId = c.searchTypeIndex === 1;
+  const bar = (
+    <header style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(8)} ${w(12)}` }}>
+      <button
+        type="button"
+        aria-label="back"
+        onClick={() => Routes.back()}
+        style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+      >
+        <img
+          alt=""
+          src={assetUrl('assets/images/common/back_1.png')}
+          style={{ width: w(24), height: w(24) }}
+        />
+      </button>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(6),
+          padding: `${h(6)} ${w(10)}`,
+          borderRadius: w(18),
+          background: argb(0xff1c1c1e),
+          color: argb(0xffffffff),
+          fontSize: sp(14),
+        }}
+      >
+        <img
+          alt=""
+          src={assetUrl('assets/images/discover/search.png')}
+          style={{ width: w(16), height: w(16) }}
+        />
+        <AppTextField
+          key={byId ? 'id' : 'nickname'}
+          controller={c.textController}
+          hint={tr('post_list_hint')}
+          maxLength={50}
+          enterKeyHint="search"
+          inputMode={byId ? 'numeric' : 'text'}
+          inputFormatters={byId ? digitsOnly : undefined}
+          onSubmitted={() => void c.submit()}
+        />
+      </div>
+      <div style={{ position: 'relative' }}>
+        <button
+          type="button"
+          aria-haspopup="menu"
+          aria-expanded={c.menuOpen}
+          onClick={() => c.toggleMenu()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(4),
+            padding: `${h(6)} ${w(10)}`,
+            borderRadius: w(8),
+            border: `1px solid ${argb(0x33ffffff)}`,
+            background: 'none',
+            color: argb(0xffffffff),
+            fontSize: sp(13),
+            cursor: 'pointer',
+          }}
+        >
+          {tr(SEARCH_TYPES[c.searchTypeIndex])} ▾
+        </button>
+        {c.menuOpen ? (
+          <div
+            role="menu"
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: '110%',
+              zIndex: 2,
+              background: argb(0xff2c2c2e),
+              borderRadius: w(8),
+              minWidth: w(96),
+            }}
+          >
+            {SEARCH_TYPES.map((t, i) => (
+              <button
+                key={t}
+                type="button"
+                role="menuitem"
+                onClick={() => {
+                  (document.activeElement as HTMLElement | null)?.blur?.();
+                  c.chooseType(i);
+                }}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  padding: `${h(10)} ${w(12)}`,
+                  background: 'none',
+                  border: 'none',
+                  color: argb(0xffffffff),
+                  textAlign: 'left',
+                  cursor: 'pointer',
+                }}
+              >
+                {tr(t)}
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </div>
+    </header>
+  );
+  return (
+    <PageScaffold label={tr('post_list_hint')} appBar={bar}>
+      {c.loadFailed ? (
+        <ErrorPage errorCode={0} onRetry={() => c.retry()} />
+      ) : (
+        <EasyRefresh
+          controller={c.refreshController}
+          header={RefreshConfig.buildClassicHeader()}
+          footer={RefreshConfig.buildClassicFooter()}
+          onRefresh={() => c.pullDown()}
+          onLoad={() => c.pullUp()}
+          label={tr('post_list_hint')}
+        >
+          <div
+            role="presentation"
+            onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+            style={{ minHeight: '100%' }}
+          >
+            {c.users.length === 0 ? (
+              c.showEmpty ? (
+                <DiscoverEmptyView />
+              ) : null
+            ) : (
+              <ul aria-label={tr('post_list_hint')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+                {c.users.map((u, i) => (
+                  <li
+                    key={u.id}
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: w(12),
+                      padding: `${h(12)} ${w(16)}`,
+                      borderTop: i > 0 ? `1px solid ${argb(0x1affffff)}` : undefined,
+                    }}
+                  >
+                    <button
+                      type="button"
+                      onClick={() => void c.openProfile(u)}
+                      style={{
+                        flex: 1,
+                        minWidth: 0,
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: w(12),
+                        background: 'none',
+                        border: 'none',
+                        padding: 0,
+                        color: argb(0xffffffff),
+                        fontSize: sp(15),
+                        cursor: 'pointer',
+                      }}
+                    >
+                      <span
+                        style={{
+                          width: w(40),
+                          height: w(40),
+                          borderRadius: '50%',
+                          overflow: 'hidden',
+                          flexShrink: 0,
+                        }}
+                      >
+                        {NetworkImageWrapper.networkImage(u.avatar)}
+                      </span>
+                      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                        {u.nickname}
+                      </span>
+                    </button>
+                    <button
+                      type="button"
+                      onClick={() => void c.follow(u)}
+                      style={{
+                        padding: `${h(6)} ${w(14)}`,
+                        borderRadius: w(14),
+                        border: 'none',
+                        background: argb(u.followed ? 0xff2c2c2e : 0xff0070ff),
+                        color: argb(u.followed ? 0xffa3b1c8 : 0xffffffff),
+                        fontSize: sp(13),
+                        cursor: 'pointer',
+                      }}
+                    >
+                      {tr(u.followed ? 'discover_followed' : 'discover_follow')}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        </EasyRefresh>
+      )}
+    </PageScaffold>
+  );
+}
