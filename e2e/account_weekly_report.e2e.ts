@@ -1,9 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { seededDay } from '../sim/cloud/routes/health_data';
 import { launchBrowser, SCREENS_DIR, shot } from './browser';
 import { type HarnessPage, inPage, openHarness } from './harness';
+import { mousePull } from './health_pages';
 
 /**
  * The weekly health report from the account tab's menu: an account without data, then
@@ -172,4 +174,68 @@ describe('weekly health report', () => {
     );
     expect(pic.qr).toMatch(/^https?:\/\/.+\/common\/download\/index\.html$/);
   }, 60_000);
+});
+
+describe('weekly health report of an account whose history is in the cloud', () => {
+  const phone = '13900004245';
+  let browser: Browser;
+  let h: HarnessPage;
+  let page: Page;
+  const day = 86_400_000;
+  const today = new Date();
+  const monday = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() - ((today.getDay() + 6) % 7),
+  );
+  // four whole weeks before the current one, then the current week up to today
+  const firstDay = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - 28).getTime();
+  const days =
+    Math.round(
+      (new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime() - firstDay) / day,
+    ) + 1;
+
+  beforeAll(async () => {
+    const r = await fetch(`${inject('cloudUrl')}/dev/seed-activity`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        phone,
+        firstDay,
+        days,
+        badges: [{ code: 'daily10kStepsBadge', time: 1_718_000_000_000 }],
+      }),
+    });
+    expect(((await r.json()) as { code: number }).code).toBe(0);
+    browser = await launchBrowser();
+    h = await openHarness(browser, { route: '/home_page', signedIn: { phone } });
+    page = h.page;
+  }, 120_000);
+
+  afterAll(async () => {
+    await h?.close();
+    await browser?.close();
+  });
+
+  it('shows last week of the pulled history with its medal', async () => {
+    const all = Array.from({ length: days }, (_, i) => seededDay(i).steps).reduce((a, b) => a + b, 0);
+    // the health tab's pull-down brings the account's history from the cloud
+    await mousePull(page, page.getByLabel('Pull Down to Sync Data'));
+    await expect
+      .poll(() => inPage(page, (z) => z.app.health.StepNumberRepository.instance.queryTotalStep()), {
+        timeout: 60_000,
+      })
+      .toBe(all);
+    const week = Array.from({ length: 7 }, (_, i) => seededDay(21 + i).steps);
+    const max = Math.max(...week);
+    const avg = Math.floor(week.reduce((a, b) => a + b, 0) / 7 + 0.5);
+    await openFromMenu(page);
+    const report = page.getByRole('region', { name: TITLE, exact: true });
+    await report.getByText(`Maximum steps: ${max}, Average daily steps: ${avg}`).waitFor();
+    expect(await report.getByRole('status').innerText()).toBe(await lastWeekRange());
+    await report.getByRole('button', { name: 'My Medals' }).waitFor();
+    // the pull's toast (no device is bound) has gone
+    await page.getByText('Please Bind Device').waitFor({ state: 'detached' });
+    await shot(page, 'weekly_report_seeded_account');
+  }, 90_000);
 });

@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
 import { inPage, openHarness } from './harness';
+import { mousePull, pullIdle } from './health_pages';
 
 /** Tuesday 10 June 2025, 14:30 local time. */
 const AFTERNOON = new Date(2025, 5, 10, 14, 30).getTime();
@@ -22,34 +23,6 @@ async function touchPull(page: Page, cdp: CDPSession, list: Locator, distance = 
   }
   await page.getByRole('status', { name: 'Release to Refresh Immediately' }).waitFor();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** The list's pull header is back at rest (a pull right after the last one's end is not taken). */
-async function pullIdle(list: Locator): Promise<void> {
-  await expect
-    .poll(() => list.locator('[data-state]').getAttribute('data-state'), { timeout: 10_000 })
-    .toBe('idle');
-  // a pull starts only with the list at its top
-  const box = await list.boundingBox();
-  if (box) {
-    await list.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await list.page().mouse.wheel(0, -20_000);
-  }
-  await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(0);
-}
-
-/** The same pull with the mouse. */
-async function mousePull(page: Page, list: Locator, distance = 260): Promise<void> {
-  await pullIdle(list);
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + distance, { steps: 12 });
-  await page.getByRole('status', { name: 'Release to Refresh Immediately' }).waitFor();
-  await page.mouse.up();
 }
 
 /** The figure under `label` inside `card`. */

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { inPage } from './harness';
 
@@ -25,3 +25,31 @@ export async function tab(page: Page, name: string): Promise<void> {
 /** The item a wheel shows. */
 export const wheelValue = (page: Page, name: string) =>
   page.getByRole('spinbutton', { name, exact: true }).getAttribute('aria-valuetext');
+
+/** The list's pull header is back at rest (a pull right after the last one's end is not taken). */
+export async function pullIdle(list: Locator): Promise<void> {
+  await expect
+    .poll(() => list.locator('[data-state]').getAttribute('data-state'), { timeout: 10_000 })
+    .toBe('idle');
+  // a pull starts only with the list at its top
+  const box = await list.boundingBox();
+  if (box) {
+    await list.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await list.page().mouse.wheel(0, -20_000);
+  }
+  await expect.poll(() => list.evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(0);
+}
+
+/** Pulls the list down with the mouse from near its top over `distance` pixels, then lifts. */
+export async function mousePull(page: Page, list: Locator, distance = 260): Promise<void> {
+  await pullIdle(list);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 12 });
+  await page.getByRole('status', { name: 'Release to Refresh Immediately' }).waitFor();
+  await page.mouse.up();
+}

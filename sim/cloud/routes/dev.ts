@@ -6,6 +6,7 @@ import type { FaultKind } from '../faults';
 import { phoneTarget } from '../store';
 import { cloudWorkouts, putCloudWorkout } from './health_sport';
 import { setFirmwareOffer } from './device';
+import { seedActivity } from './health_data';
 import type { FirmwareFault } from './firmware';
 import { userJson } from './user';
 
@@ -15,7 +16,8 @@ import { userJson } from './user';
  * last verification code sent to an account (the browser tests type it as a user would
  * read it from the SMS); end every session of an account; arm a failure of one path; put a
  * workout into an account's cloud copy and list the record ids it holds; offer a simulated
- * bike computer's firmware package (built from its version and stages) for a product.
+ * bike computer's firmware package (built from its version and stages) for a product; seed
+ * an account with weeks of daily activity and a few badges.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
@@ -101,6 +103,32 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!user) return fail(404, 'no such account');
     return ok(cloudWorkouts(app, user.id).map((w) => w.recordId));
+  });
+
+  // "firstDay" is the start of the first day as the caller's clock sees it, so the days
+  // fall on the caller's own dates whatever the cloud's time zone
+  app.post('/dev/seed-activity', async (req) => {
+    const b = bodyMap(req);
+    const { phone, email, countryCode } = accountOf(b);
+    if (!phone && !email) return fail(400, 'phone or email required');
+    const firstDay = b.firstDay;
+    const days = b.days;
+    if (typeof firstDay !== 'number' || !Number.isSafeInteger(firstDay) || firstDay < 0)
+      return fail(400, 'firstDay required');
+    if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 366)
+      return fail(400, 'days must be 1 to 366');
+    const badges = Array.isArray(b.badges) ? (b.badges as Record<string, unknown>[]) : [];
+    const wellFormed = (m: Record<string, unknown>) =>
+      typeof m?.code === 'string' && typeof m.time === 'number' && Number.isSafeInteger(m.time);
+    if (!badges.every(wellFormed)) return fail(400, 'badges are {code, time}');
+    let user = phone ? store.userByPhone(countryCode, phone) : store.userByEmail(email);
+    user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
+    seedActivity(app, user.id, firstDay, days);
+    const put = store.db.prepare(
+      'INSERT INTO achievements (user_id, code, time) VALUES (?, ?, ?) ON CONFLICT (user_id, code) DO NOTHING',
+    );
+    for (const m of badges) put.run(user.id, m.code as string, m.time as number);
+    return ok({ userId: user.id });
   });
 
   app.post('/dev/firmware-offer', async (req) => {

@@ -236,3 +236,49 @@ export function addCloudHealthRows(
     }
   })();
 }
+
+/** The day of a seeded history: its steps, exercise minutes, active calories and active hours. */
+export interface SeededDay {
+  steps: number;
+  exercise: number;
+  calorie: number;
+  activity: number;
+}
+
+/** A varied but fixed day of activity, so that a seeded account always shows the same figures. */
+export function seededDay(index: number): SeededDay {
+  return {
+    steps: 3000 + ((index * 1379) % 9000),
+    exercise: 20 + ((index * 7) % 40),
+    calorie: 150 + ((index * 37) % 300),
+    activity: 1 + (index % 8),
+  };
+}
+
+/**
+ * Stores `days` days of hourly activity in an account's cloud copy, as uploads would: each
+ * day's figures at 09:00 after the day's start (`firstDay` plus whole days), with the
+ * daily targets the seeded account uses.
+ */
+export function seedActivity(app: FastifyInstance, userId: number, firstDay: number, days: number): void {
+  app.cloud.store.ensureSchema(SCHEMA);
+  const db = app.cloud.store.db;
+  const upsert = db.prepare(
+    `INSERT INTO health_data (user_id, kind, row_key, body) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, kind, row_key) DO UPDATE SET body = excluded.body`,
+  );
+  const source = { version: 1, productId: '', softwareVersion: '' };
+  db.transaction(() => {
+    for (let d = 0; d < days; d++) {
+      const time = firstDay + d * 86_400_000 + 9 * 3_600_000;
+      const day = seededDay(d);
+      const rows: [string, Record<string, number | string>][] = [
+        ['steps', { time, step: day.steps, targetStep: 8000, ...source }],
+        ['exercise', { time, sportsTime: day.exercise, targetSportsTime: 30, ...source }],
+        ['calorie', { time, calorie: day.calorie, targetCalorie: 300, ...source }],
+        ['activity', { time, activity: day.activity, targetActivityTime: 8, ...source }],
+      ];
+      for (const [kind, body] of rows) upsert.run(userId, kind, time, JSON.stringify(body));
+    }
+  })();
+}
