@@ -1,3 +1,4 @@
+import { routeLibraryEn } from './route_library_texts';
 import { workoutRecordsEn } from './workout_records_texts';
 
 /** English texts; the fallback of every other table. */
@@ -1878,4 +1879,6 @@ export const enUS: Record<string, string> = {
   请设置在正确的初始体重: 'Please set a correct initial weight',
   // the workout records
   ...workoutRecordsEn,
+  // the route library
+  ...routeLibraryEn,
 };

@@ -1,3 +1,4 @@
+import { routeLibraryZh } from './route_library_texts';
 import { workoutRecordsZh } from './workout_records_texts';
 
 /** Simplified-Chinese texts. */
@@ -1884,4 +1885,6 @@ export const zhCN: Record<string, string> = {
   请设置在正确的初始体重: '请设置在正确的初始体重',
   // the workout records
   ...workoutRecordsZh,
+  // the route library
+  ...routeLibraryZh,
 };

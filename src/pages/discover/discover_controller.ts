@@ -22,6 +22,14 @@ export class DiscoverController extends Controller {
     );
   }
 
+  /** Grows when the selected route tab is tapped again: the route list goes to its top and reloads. */
+  routeRefresh = 0;
+
+  refreshRoutes(): void {
+    this.routeRefresh++;
+    this.update();
+  }
+
   setTab(i: number): void {
     this.tabIndex = i;
     this.update();

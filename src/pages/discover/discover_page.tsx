@@ -6,6 +6,7 @@ import { tr } from '../../strings/tr';
 import { EmptyView, TabBody } from '../../view/tab_body';
 import { HomeTab, type HomeTabSignals } from '../home/home_tabs';
 import { DiscoverController } from './discover_controller';
+import { HotRoutePage } from '../sports/library/hot_route_page';
 
 const TABS = ['discover_tab4', 'discover_tab5'] as const;
 
@@ -27,7 +28,7 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
               key={key}
               type="button"
               aria-pressed={selected}
-              onClick={() => controller.setTab(i)}
+              onClick={() => (selected && i === 0 ? controller.refreshRoutes() : controller.setTab(i))}
               style={{
                 background: 'none',
                 border: 'none',
@@ -43,9 +44,19 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
           );
         })}
       </div>
-      <section aria-label={tr(TABS[controller.tabIndex] ?? TABS[0])}>
-        <EmptyView text={tr('no_data')} />
+      {/* the route tab stays mounted while hidden, keeping its list and scroll position */}
+      <section
+        aria-label={tr(TABS[0])}
+        hidden={controller.tabIndex !== 0}
+        style={{ height: '100%', display: controller.tabIndex === 0 ? 'block' : 'none' }}
+      >
+        <HotRoutePage refreshSignal={controller.routeRefresh} />
       </section>
+      {controller.tabIndex !== 0 && (
+        <section aria-label={tr(TABS[controller.tabIndex] ?? TABS[1])}>
+          <EmptyView text={tr('no_data')} />
+        </section>
+      )}
     </TabBody>
   );
 }
