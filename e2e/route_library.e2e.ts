@@ -51,7 +51,7 @@ describe('route library', () => {
     await shot(page, 'route_tab_latest');
 
     // a failed first page shows the failed view; its retry loads again
-    await devPost('/dev/faults', { path: '/api/v1/app/route/hot', kind: 'http500', times: 1 });
+    await devPost('/dev/route-library/refuse-lists', { phone: p });
     await page.getByRole('button', { name: /^Sort:/ }).click();
     await page.getByRole('button', { name: 'Most Popular' }).click();
     await page.getByRole('status', { name: 'load failed' }).waitFor();

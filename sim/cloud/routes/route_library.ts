@@ -32,7 +32,20 @@ export const LibraryRefusal = {
   commentNotFound: 32020,
   notWriter: 32021,
   badComment: 32022,
+  listRefused: 32030,
 } as const;
+
+const refusalMaps = new WeakMap<FastifyInstance, Map<number, number>>();
+
+/** How many of an account's next list requests the cloud refuses (a switch for one account only). */
+export function listRefusals(app: FastifyInstance): Map<number, number> {
+  let m = refusalMaps.get(app);
+  if (!m) {
+    m = new Map();
+    refusalMaps.set(app, m);
+  }
+  return m;
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS route_favorites (
@@ -171,6 +184,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
   const lib = routeLibrary(app);
+  const refusals = listRefusals(app);
 
   const allRoutes = () => db.prepare('SELECT * FROM routes ORDER BY id').all() as RouteRow[];
   const published = () => allRoutes().filter((r) => r.censor_status !== 0);
@@ -190,6 +204,11 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
         const b = bodyMap(req);
         const u = req.user as CloudUser;
         pageOf(b);
+        const left = refusals.get(u.id) ?? 0;
+        if (left > 0) {
+          refusals.set(u.id, left - 1);
+          return fail(LibraryRefusal.listRefused, 'The route list is not available');
+        }
         return listAnswer(rows(b, u), b, u, hostOf(req));
       }),
     );
@@ -347,17 +366,27 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   registerComments(app);
 
   app.post('/dev/route-library/seed', async () => ok({ ids: seedRouteLibrary(app) }));
-  app.post('/dev/route-library/seed-mine', async (req) => {
+  app.post('/dev/route-library/refuse-lists', async (req) => {
     const b = bodyMap(req);
-    const u =
-      typeof b.token === 'string'
-        ? store.userByToken(b.token)
-        : typeof b.phone === 'string'
-          ? store.userByPhone(typeof b.countryCode === 'string' ? b.countryCode : '86', b.phone)
-          : null;
+    const u = accountOf(app, b);
+    if (!u) return fail(400, 'the "token" or "phone" of an account required');
+    refusals.set(u.id, typeof b.times === 'number' && b.times > 0 ? b.times : 1);
+    return ok(null);
+  });
+  app.post('/dev/route-library/seed-mine', async (req) => {
+    const u = accountOf(app, bodyMap(req));
     if (!u) return fail(400, 'the "token" or "phone" of an account required');
     return ok(seedOwnRoutes(app, u.id));
   });
+}
+
+/** The account a development request names by its "token" or its "phone" (with "countryCode", 86 unless given). */
+function accountOf(app: FastifyInstance, b: Record<string, unknown>): CloudUser | null {
+  const store = app.cloud.store;
+  if (typeof b.token === 'string') return store.userByToken(b.token);
+  if (typeof b.phone === 'string')
+    return store.userByPhone(typeof b.countryCode === 'string' ? b.countryCode : '86', b.phone);
+  return null;
 }
 
 function teamRoute(app: FastifyInstance, id: number): Record<string, unknown> | null {
