@@ -5,6 +5,7 @@
  * the local cloud and hands the tests the simulation's switches.
  */
 import { account } from './account';
+import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
 import { RootView } from '../../src/app';
@@ -187,6 +188,8 @@ export const harness = {
   /** The watch settings' view of the simulated watch and phone. */
   watchSettings,
   account,
+  /** The app settings' units on the phone and the watch. */
+  settings,
   /** The bound bike computer's switches and what it holds. */
   bike: bikeComputer,
   devices: harnessDevices,

@@ -81,6 +81,7 @@ import { zfbActivationHandler } from '../task_handlers/zfb_activation_handler';
 import { RQAuthorizedUtil } from '../util/rq_run/rq_authorized_util';
 import { StravaDataManager } from '../util/strava/strava_data_manager';
 import { TeamRideSp } from '../data/dp/team_ride_sp';
+import { SettingUtils } from '../util/setting_utils';
 import {
   registerUserDataCleanup,
   UserDataCleanup,
@@ -130,11 +131,7 @@ export const NOT_BUILT_YET: NotBuiltYet = {
   watchFrameRoutes: [],
   velmarFrameRoutes: [],
   armBandHeartRate: false,
-  userDataCleanups: [
-    UserDataCleanup.contacts,
-    UserDataCleanup.sosContacts,
-    UserDataCleanup.settingLastSyncTime,
-  ],
+  userDataCleanups: [UserDataCleanup.contacts, UserDataCleanup.sosContacts],
 };
 
 /** The app's own wiring. */
@@ -190,6 +187,7 @@ export function appComposition(): AppComposition {
       ],
     },
     userDataCleanups: {
+      [UserDataCleanup.settingLastSyncTime]: () => SettingUtils.clearLastSyncTime(),
       [UserDataCleanup.sharePosition]: () => SharePositionSp.clear(),
       [UserDataCleanup.rqAuthorize]: () => RQAuthorizedUtil.clearAuthorizeData(),
       [UserDataCleanup.strava]: () => StravaDataManager.instance.clearUserGrant(),

@@ -1,4 +1,5 @@
 import { routeLibraryEn } from './route_library_texts';
+import { settingsEn, settingsEnglishOnly } from './settings_texts';
 import { trainingCourseEn } from './training_course_texts';
 import { workoutRecordsEn } from './workout_records_texts';
 
@@ -1890,6 +1891,8 @@ export const enUS: Record<string, string> = {
   ...workoutRecordsEn,
   // the route library
   ...routeLibraryEn,
+  ...settingsEn,
+  ...settingsEnglishOnly,
   // the training courses
   ...trainingCourseEn,
 };

@@ -1,4 +1,5 @@
 import { routeLibraryZh } from './route_library_texts';
+import { settingsZh } from './settings_texts';
 import { trainingCourseZh } from './training_course_texts';
 import { workoutRecordsZh } from './workout_records_texts';
 
@@ -1895,6 +1896,7 @@ export const zhCN: Record<string, string> = {
   ...workoutRecordsZh,
   // the route library
   ...routeLibraryZh,
+  ...settingsZh,
   // the training courses
   ...trainingCourseZh,
 };
