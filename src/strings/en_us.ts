@@ -1,4 +1,5 @@
 import { routeLibraryEn } from './route_library_texts';
+import { armBandPagesEn } from './arm_band_texts';
 import { settingsEn, settingsEnglishOnly } from './settings_texts';
 import { trainingCourseEn } from './training_course_texts';
 import { workoutRecordsEn } from './workout_records_texts';
@@ -1891,6 +1892,7 @@ export const enUS: Record<string, string> = {
   ...workoutRecordsEn,
   // the route library
   ...routeLibraryEn,
+  ...armBandPagesEn,
   ...settingsEn,
   ...settingsEnglishOnly,
   // the training courses

@@ -1,4 +1,5 @@
 import { routeLibraryZh } from './route_library_texts';
+import { armBandPagesZh } from './arm_band_texts';
 import { settingsZh } from './settings_texts';
 import { trainingCourseZh } from './training_course_texts';
 import { workoutRecordsZh } from './workout_records_texts';
@@ -1896,6 +1897,7 @@ export const zhCN: Record<string, string> = {
   ...workoutRecordsZh,
   // the route library
   ...routeLibraryZh,
+  ...armBandPagesZh,
   ...settingsZh,
   // the training courses
   ...trainingCourseZh,
