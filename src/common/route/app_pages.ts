@@ -165,6 +165,18 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   ),
   '/my_user_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'UserPolicy'),
   '/my_privacy_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'PrivacyPolicy'),
+  '/training_course': pick(
+    () => import('../../pages/discover/tab/train_page_view/details/training_course_page'),
+    'TrainingCoursePage',
+  ),
+  '/custom_training': pick(
+    () => import('../../pages/discover/tab/train_page_view/custom_training_page'),
+    'CustomTrainingPage',
+  ),
+  '/tranning_plan_page': pick(
+    () => import('../../pages/discover/tab/train_page_view/train/training_plan_page'),
+    'TrainingPlanPage',
+  ),
   '/my_about': pick(() => import('../../pages/my/pages/about/about_page'), 'AboutPage'),
   '/my_help;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'HelpPage'),
   '/my_health_week_info_page': pick(

@@ -7,6 +7,7 @@ import { EmptyView, TabBody } from '../../view/tab_body';
 import { HomeTab, type HomeTabSignals } from '../home/home_tabs';
 import { DiscoverController } from './discover_controller';
 import { HotRoutePage } from '../sports/library/hot_route_page';
+import { DiscoverTrainPage } from './tab/discover_train_page';
 
 const TABS = ['discover_tab4', 'discover_tab5'] as const;
 
@@ -54,7 +55,7 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
       </section>
       {controller.tabIndex !== 0 && (
         <section aria-label={tr(TABS[controller.tabIndex] ?? TABS[1])}>
-          <EmptyView text={tr('no_data')} />
+          {controller.tabIndex === 1 ? <DiscoverTrainPage /> : <EmptyView text={tr('no_data')} />}
         </section>
       )}
     </TabBody>
