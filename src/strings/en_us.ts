@@ -1,3 +1,4 @@
+import { routeLibraryEn } from './route_library_texts';
 import { armBandPagesEn } from './arm_band_texts';
 import { settingsEn, settingsEnglishOnly } from './settings_texts';
 import { trainingCourseEn } from './training_course_texts';
@@ -1912,6 +1913,8 @@ export const enUS: Record<string, string> = {
     'Maximum steps: %s, Average daily steps: %s',
   // the workout records
   ...workoutRecordsEn,
+  // the route library
+  ...routeLibraryEn,
   ...armBandPagesEn,
   ...settingsEn,
   ...settingsEnglishOnly,

@@ -4,6 +4,7 @@ import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
+import { ROUTE_LIBRARY_ENGLISH_KEYS, ROUTE_LIBRARY_KEYS } from './route_library_texts';
 import { ARM_BAND_PAGES_KEYS } from './arm_band_texts';
 import { SETTINGS_ENGLISH_KEYS, SETTINGS_KEYS } from './settings_texts';
 import { TRAINING_COURSE_KEYS } from './training_course_texts';
@@ -947,6 +948,8 @@ const ADDED_KEYS = [
   ...SETTINGS_KEYS,
   // the training courses
   ...TRAINING_COURSE_KEYS,
+  // the route library
+  ...ROUTE_LIBRARY_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */
@@ -1000,6 +1003,7 @@ const ADDED_ENGLISH_KEYS = [
   ...WORKOUT_RECORDS_ENGLISH_KEYS,
   ...SETTINGS_ENGLISH_KEYS,
   'my_device_no_device',
+  ...ROUTE_LIBRARY_ENGLISH_KEYS,
 ];
 
 const LOCALE_ORDER = [

@@ -1,3 +1,4 @@
+import { routeLibraryZh } from './route_library_texts';
 import { armBandPagesZh } from './arm_band_texts';
 import { settingsZh } from './settings_texts';
 import { trainingCourseZh } from './training_course_texts';
@@ -1896,6 +1897,8 @@ export const zhCN: Record<string, string> = {
   health_the_maximum_number_of_steps_is_XX_the_average_daily_number_is_XX: '最大步数: %s, 日均步数: %s',
   // the workout records
   ...workoutRecordsZh,
+  // the route library
+  ...routeLibraryZh,
   ...armBandPagesZh,
   ...settingsZh,
   // the training courses

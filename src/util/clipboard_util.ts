@@ -10,4 +10,15 @@ export const ClipboardUtil = {
       AppLog.e(`clipboard: ${String(e)}`);
     }
   },
+
+  /** Puts plain text on the clipboard; answers whether the phone took it (a refusal is logged). */
+  async copy(text: string): Promise<boolean> {
+    try {
+      await platform().clipboard.setText(text);
+      return true;
+    } catch (e) {
+      AppLog.e(`clipboard: ${String(e)}`);
+      return false;
+    }
+  },
 };

@@ -17,6 +17,7 @@ import { healthWeightRoutes } from './health_weight';
 import { livetrackRoutes } from './livetrack';
 import { mapsRoutes } from './maps';
 import { routeRoutes } from './route';
+import { routeLibraryRoutes } from './route_library';
 import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
@@ -65,6 +66,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await agpsRoutes(app);
   await deviceFileRoutes(app);
   await routeRoutes(app);
+  await routeLibraryRoutes(app);
   await courseRoutes(app);
   // last: it serves the route detail only when no module before it does
   await teamRideRoutes(app);

@@ -1,3 +1,4 @@
+import { libraryCityNear } from './route_cities';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
@@ -210,7 +211,7 @@ export function latticeRoute(
 export interface MapsFakeSwitches {
   /** A status per path (below the prefix, e.g. "/maps/api/geocode/json"). */
   status: Record<string, number>;
-  geocode: 'ok' | 'noResults' | 'plusCodeOnly';
+  geocode: 'ok' | 'noResults' | 'plusCodeOnly' | 'streetsOnly';
   /** Routes answered without "routes", or with a line cut off inside a value. */
   routes: 'ok' | 'noRoutes' | 'cutOff';
   /** Places answered with a place that has no name. */
@@ -252,6 +253,19 @@ export function mapsFake(app: FastifyInstance): MapsFake {
     fakes.set(app, f);
   }
   return f;
+}
+
+function localityOf(lat: number, lng: number): Array<Record<string, unknown>> {
+  const c = libraryCityNear(lat, lng);
+  if (!c) return [];
+  return [
+    {
+      types: ['locality', 'political'],
+      place_id: c.placeId,
+      formatted_address: c.name,
+      address_components: [{ long_name: c.name, short_name: c.name, types: ['locality', 'political'] }],
+    },
+  ];
 }
 
 function pair(text: unknown): [number, number] | null {
@@ -334,6 +348,8 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
           formatted_address: `${city.country}${city.province}${city.name}${city.district}${city.street}${n}号大厦`,
           address_components: comps,
         },
+        // near a city of the route library, its locality with the place id the library keys it by
+        ...(fake.switches.geocode === 'streetsOnly' ? [] : localityOf(p[0], p[1])),
       ],
     };
   });

@@ -18,6 +18,11 @@ export class PageParams {
 /** The answer of one page load; a loader that fails answers no `PageData` at all. */
 export interface PageData<T> {
   list: T[] | null;
+  /**
+   * How many items the answer itself held, when the loader dropped some of them (unreadable
+   * or already shown): it decides whether the page was full and whether the index moves on.
+   */
+  count?: number;
 }
 
 /**
@@ -193,12 +198,11 @@ export abstract class PagingController<T, S extends PageState<T> = PageState<T>>
     s.loadFailed = false;
     if (page === 1) s.data = [];
     const list = answer.list ?? [];
-    if (list.length > 0) {
-      s.data.push(...list);
-      s.pageIndex = page + 1;
-    }
+    const count = answer.count ?? list.length;
+    s.data.push(...list);
+    if (count > 0) s.pageIndex = page + 1;
     s.isEmpty = s.data.length === 0;
-    s.hasMore = answer.list !== null && list.length === PAGE_SIZE;
+    s.hasMore = answer.list !== null && count === PAGE_SIZE;
     this.refreshController.finishLoad(s.hasMore ? 'success' : 'noMore');
     this.announce();
     return s.hasMore ? 'more' : 'noMore';

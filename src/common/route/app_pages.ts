@@ -109,6 +109,9 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/hr_warning_page': pick(() => import('../../pages/sports/views/hr_warning_page'), 'HrWarningPage'),
   '/add_route_page': pick(() => import('../../pages/sports/route/add_route_page'), 'AddRoutePage'),
   '/search_poi_page': pick(() => import('../../pages/sports/route/search_poi_page'), 'SearchPoiPage'),
+  '/my_route_page': pick(() => import('../../pages/sports/library/my_route_page'), 'MyRoutePage'),
+  '/search_route_page': pick(() => import('../../pages/sports/library/search_route_page'), 'SearchRoutePage'),
+  '/city_route_page': pick(() => import('../../pages/sports/library/city_route_page'), 'CityRoutePage'),
   '/route_preview_page': pick(
     () => import('../../pages/sports/route/route_preview_page'),
     'RoutePreviewPage',

@@ -100,6 +100,14 @@ export class DiscoverController extends Controller {
     this.pollTimer = null;
   }
 
+  /** Grows when the selected route tab is tapped again: the route list goes to its top and reloads. */
+  routeRefresh = 0;
+
+  refreshRoutes(): void {
+    this.routeRefresh++;
+    this.update();
+  }
+
   /** Tapping a tab: tabs change through the tab controller. */
   selectTab(i: number): void {
     this.tabController.index = i;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { useController, usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
 import { argb } from '../../common/style/app_style';
@@ -7,12 +7,12 @@ import { tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
 import { HomeTab, type HomeTabSignals } from '../home/home_tabs';
 import { badgeText, DiscoverController } from './discover_controller';
-import { type HotRouteHandle, HotRoutePage } from './hot_route_tab';
+import { HotRoutePage } from '../sports/library/hot_route_page';
 import { DiscoverTrainPage } from './tab/discover_train_page';
 
 /** The tabs in order: their label keys and pages. */
 const TABS = [
-  { key: 'discover_tab4', page: (hot: HotRouteHandle) => <HotRoutePage type="hotRoutes" handle={hot} /> },
+  { key: 'discover_tab4', page: (routeRefresh: number) => <HotRoutePage refreshSignal={routeRefresh} /> },
   { key: 'discover_tab5', page: () => <DiscoverTrainPage /> },
 ] as const;
 
@@ -20,7 +20,6 @@ const TABS = [
 export function DiscoverPage(props: { signals: HomeTabSignals }) {
   const controller = usePageController(DiscoverController, () => new DiscoverController());
   useController(controller);
-  const hotRouteKey = useRef<HotRouteHandle>({});
   useEffect(
     () =>
       props.signals.on(HomeTab.discover, (s) => {
@@ -30,7 +29,7 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
   );
   const badge = badgeText(controller.unreadEntity.unreadRebackCount);
   const onTab = (i: number) => {
-    if (i === controller.currentIndex && i === 0) hotRouteKey.current.refresh?.();
+    if (i === controller.currentIndex && i === 0) controller.refreshRoutes();
     controller.selectTab(i);
   };
   const openCentre = async () => {
@@ -114,7 +113,7 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
         aria-label={tr(TABS[controller.currentIndex]?.key ?? TABS[0].key)}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        {TABS[controller.currentIndex]?.page(hotRouteKey.current)}
+        {TABS[controller.currentIndex]?.page(controller.routeRefresh)}
       </section>
     </section>
   );

@@ -8,7 +8,11 @@ export class SimClipboard implements ClipboardService {
     return this.texts.at(-1) ?? null;
   }
 
+  /** While set, the clipboard refuses every write (as a phone may). */
+  refuse = false;
+
   async setText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('the clipboard refused the text');
     this.texts.push(text);
   }
 }

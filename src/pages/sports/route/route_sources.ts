@@ -36,8 +36,13 @@ export interface ImportedTrack {
 /** A position with its latitude clamped to the poles and its longitude wrapped into −180..180. */
 export function normalised(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return new LatLng(lat, lng);
+  return new LatLng(lat, wrapLongitude(longitude));
+}
+
+/** A longitude wrapped into −180..180; one already inside stays exactly as it is. */
+export function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude <= 180) return longitude;
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
 }
 
 /** The slope of a route: the altitude range over its length, never negative; 0 over no length. */

@@ -1,0 +1,763 @@
+/**
+ * The public side of the local cloud's route library: the paged route lists (popular,
+ * latest, nearby, per city, own, favourites, search), a route's detail with its creator,
+ * favourites per account, deleting one's own route, the city list and the route comments.
+ *
+ * Every list answers in a fixed order with ties broken by id, so that pages neither repeat
+ * nor skip while nothing changes. Public lists leave out routes under review; every item
+ * carries the caller's own favourite mark.
+ *
+ * Seeds (`seedRouteLibrary`, POST "/dev/route-library/seed"): other users' routes in
+ * Shenzhen, Guangzhou, Beijing, New York and Tokyo, 23 routes sharing the title word
+ * "Lychee" and 20 sharing "Kapok", one with a broken preview address, and comment threads.
+ * `seedOwnRoutes` (POST "/dev/route-library/seed-mine" with the account's "token" or "phone") gives an
+ * account a planned route, one made from a workout (with altitudes and distances) and one
+ * under review.
+ */
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bodyMap, fail, ok, requireSession } from '../context';
+import type { CloudUser } from '../store';
+import { encodePng } from '../../../src/util/png_encoder';
+import { ROUTE_API, ROUTE_NOT_FOUND, type RouteRow, routeJson } from './route';
+import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
+
+export const LIST_PAGE_SIZE_MAX = 50;
+export const COMMENT_MAX_CHARS = 250;
+export const LibraryRefusal = {
+  badParams: 400,
+  favoriteRepeat: 32010,
+  notFavorite: 32011,
+  notOwner: 32012,
+  commentNotFound: 32020,
+  notWriter: 32021,
+  badComment: 32022,
+  listRefused: 32030,
+} as const;
+
+const refusalMaps = new WeakMap<FastifyInstance, Map<number, number>>();
+
+/** How many of an account's next list requests the cloud refuses (a switch for one account only). */
+export function listRefusals(app: FastifyInstance): Map<number, number> {
+  let m = refusalMaps.get(app);
+  if (!m) {
+    m = new Map();
+    refusalMaps.set(app, m);
+  }
+  return m;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS route_favorites (
+  user_id INTEGER NOT NULL,
+  route_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, route_id)
+);
+CREATE TABLE IF NOT EXISTS route_comments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  route_id INTEGER NOT NULL,
+  pid INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  reply_user_id INTEGER NOT NULL,
+  target_user_id INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS route_deleted (id INTEGER PRIMARY KEY);`;
+
+class BadRequest extends Error {}
+
+function pageOf(b: Record<string, unknown>): { page: number; pageSize: number } {
+  const page = b.page;
+  const size = b.pageSize;
+  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1)
+    throw new BadRequest('"page" must be ≥ 1');
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > LIST_PAGE_SIZE_MAX)
+    throw new BadRequest(`"pageSize" must be 1 to ${LIST_PAGE_SIZE_MAX}`);
+  return { page, pageSize: size };
+}
+
+function idOf(b: Record<string, unknown>, key: string): number {
+  const v = b[key];
+  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
+    throw new BadRequest(`"${key}" must be an id`);
+  return n;
+}
+
+function coordinate(b: Record<string, unknown>, key: string): number {
+  const v = b[key];
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw new BadRequest(`"${key}" must be a number`);
+  return n;
+}
+
+/** Characters as the user sees them (an emoji with its modifiers is one). */
+export function visibleLength(text: string): number {
+  let n = 0;
+  for (const _ of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) n++;
+  return n;
+}
+
+function guarded<T>(handler: (req: FastifyRequest) => T) {
+  return async (req: FastifyRequest) => {
+    try {
+      return handler(req);
+    } catch (e) {
+      if (e instanceof BadRequest) return fail(LibraryRefusal.badParams, e.message);
+      throw e;
+    }
+  };
+}
+
+/** The start of a route: its first waypoint, else its first track point (display coordinates). */
+function startOf(r: RouteRow): { latitude: number; longitude: number } {
+  const points = JSON.parse(r.points) as Array<{ latitude?: number; longitude?: number }>;
+  const p = points[0];
+  if (p && typeof p.latitude === 'number' && typeof p.longitude === 'number')
+    return { latitude: p.latitude, longitude: p.longitude };
+  return { latitude: r.latitude, longitude: r.longitude };
+}
+
+function cityOf(r: RouteRow): LibraryCity | null {
+  const s = startOf(r);
+  return libraryCityNear(s.latitude, s.longitude);
+}
+
+export function routeLibrary(app: FastifyInstance) {
+  const db = app.cloud.store.db;
+  const favorites = (routeId: number) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM route_favorites WHERE route_id = ?').get(routeId) as { n: number })
+      .n;
+  const comments = (routeId: number) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM route_comments WHERE route_id = ?').get(routeId) as { n: number })
+      .n;
+  const isFavorite = (userId: number, routeId: number) =>
+    db.prepare('SELECT 1 FROM route_favorites WHERE user_id = ? AND route_id = ?').get(userId, routeId) !==
+    undefined;
+
+  const item = (r: RouteRow, userId: number, host: string) => {
+    const full = routeJson(r);
+    return {
+      id: r.id,
+      title: r.title,
+      preview: absolute(r.preview, host),
+      routeDistance: r.route_distance,
+      favoriteCount: favorites(r.id),
+      commentCount: comments(r.id),
+      type: r.type,
+      favorite: isFavorite(userId, r.id),
+      censorStatus: r.censor_status,
+      pointSize: (full.routeData as unknown[]).length,
+    };
+  };
+  return { favorites, comments, isFavorite, item };
+}
+
+/** A seeded picture is stored under the cloud's own files; answers carry its full address. */
+function absolute(preview: string, host: string): string {
+  return preview.startsWith('/sports/files/') ? `http://${host}${preview}` : preview;
+}
+
+function hostOf(req: FastifyRequest): string {
+  return req.headers.host ?? '127.0.0.1';
+}
+
+function userJson(u: CloudUser | null): { nickname: string; userId: number; avatar: string } {
+  return { nickname: u?.nickname ?? '', userId: u?.id ?? 0, avatar: u?.avatar ?? '' };
+}
+
+interface CommentRow {
+  id: number;
+  route_id: number;
+  pid: number;
+  user_id: number;
+  reply_user_id: number;
+  target_user_id: number;
+  content: string;
+  created_at: number;
+}
+
+export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.cloud.store;
+  store.ensureSchema(SCHEMA);
+  const db = store.db;
+  const lib = routeLibrary(app);
+  const refusals = listRefusals(app);
+
+  const allRoutes = () => db.prepare('SELECT * FROM routes ORDER BY id').all() as RouteRow[];
+  const published = () => allRoutes().filter((r) => r.censor_status !== 0);
+  const routeById = (id: number) =>
+    db.prepare('SELECT * FROM routes WHERE id = ?').get(id) as RouteRow | undefined;
+
+  const listAnswer = (rows: RouteRow[], b: Record<string, unknown>, u: CloudUser, host: string) => {
+    const { page, pageSize } = pageOf(b);
+    return ok(rows.slice((page - 1) * pageSize, page * pageSize).map((r) => lib.item(r, u.id, host)));
+  };
+
+  const list = (path: string, rows: (b: Record<string, unknown>, u: CloudUser) => RouteRow[]) =>
+    app.post(
+      `${ROUTE_API}/${path}`,
+      { preHandler: requireSession },
+      guarded((req) => {
+        const b = bodyMap(req);
+        const u = req.user as CloudUser;
+        pageOf(b);
+        const left = refusals.get(u.id) ?? 0;
+        if (left > 0) {
+          refusals.set(u.id, left - 1);
+          return fail(LibraryRefusal.listRefused, 'The route list is not available');
+        }
+        return listAnswer(rows(b, u), b, u, hostOf(req));
+      }),
+    );
+
+  // by favourites, then comments, most first; ties by id
+  list('hot', () =>
+    published()
+      .map((r) => ({ r, f: lib.favorites(r.id), c: lib.comments(r.id) }))
+      .sort((a, b) => b.f - a.f || b.c - a.c || a.r.id - b.r.id)
+      .map((x) => x.r),
+  );
+  list('latest', () => published().sort((a, b) => b.created_at - a.created_at || b.id - a.id));
+  list('nearby', (b) => {
+    const lat = coordinate(b, 'latitude');
+    const lng = coordinate(b, 'longitude');
+    return published()
+      .map((r) => {
+        const s = startOf(r);
+        return { r, d: distanceMetres(lat, lng, s.latitude, s.longitude) };
+      })
+      .sort((a, b) => a.d - b.d || a.r.id - b.r.id)
+      .map((x) => x.r);
+  });
+  list('cities', (b) => {
+    const code = typeof b.cityCode === 'string' ? b.cityCode : '';
+    if (code === '') throw new BadRequest('"cityCode" must be a text');
+    return published().filter((r) => {
+      const c = cityOf(r);
+      return c !== null && (c.amapCode === code || c.placeId === code);
+    });
+  });
+  list('list', (_b, u) =>
+    allRoutes()
+      .filter((r) => r.user_id === u.id)
+      .sort((a, b) => b.id - a.id),
+  );
+  list('favorite-list', (b, u) => {
+    if (b.favoriteType !== 'route') throw new BadRequest('"favoriteType" must be "route"');
+    const ids = (
+      db
+        .prepare(
+          'SELECT route_id FROM route_favorites WHERE user_id = ? ORDER BY created_at DESC, route_id DESC',
+        )
+        .all(u.id) as Array<{ route_id: number }>
+    ).map((x) => x.route_id);
+    return ids.map(routeById).filter((r): r is RouteRow => r !== undefined && r.censor_status !== 0);
+  });
+  list('query', (b) => {
+    const key = typeof b.routeKey === 'string' ? b.routeKey.trim() : '';
+    if (key === '') throw new BadRequest('"routeKey" must not be blank');
+    const lower = key.toLowerCase();
+    return published().filter((r) => {
+      if (String(r.id) === key) return true;
+      if (r.title.toLowerCase().includes(lower)) return true;
+      return (store.userById(r.user_id)?.nickname ?? '').toLowerCase().includes(lower);
+    });
+  });
+
+  app.post(
+    `${ROUTE_API}/detail`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const b = bodyMap(req);
+      const id = idOf(b, 'routeId');
+      const u = req.user as CloudUser;
+      // a route a test stored for the team pages answers as stored
+      const team = teamRoute(app, id);
+      if (team) return ok(team);
+      const r = routeById(id);
+      if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+      if (r.censor_status === 0 && r.user_id !== u.id)
+        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+      return ok({
+        ...routeJson(r),
+        preview: absolute(r.preview, hostOf(req)),
+        favoriteCount: lib.favorites(r.id),
+        commentCount: lib.comments(r.id),
+        favorite: lib.isFavorite(u.id, r.id),
+        user: userJson(store.userById(r.user_id)),
+      });
+    }),
+  );
+
+  const favoriteAction = (path: string, add: boolean) =>
+    app.post(
+      `${ROUTE_API}/${path}`,
+      { preHandler: requireSession },
+      guarded((req) => {
+        const id = idOf(bodyMap(req), 'routeId');
+        const u = req.user as CloudUser;
+        const r = routeById(id);
+        if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+        const has = lib.isFavorite(u.id, id);
+        if (add) {
+          if (has) return fail(LibraryRefusal.favoriteRepeat, 'Already in favourites');
+          db.prepare('INSERT INTO route_favorites (user_id, route_id, created_at) VALUES (?, ?, ?)').run(
+            u.id,
+            id,
+            app.cloud.clock.now(),
+          );
+        } else {
+          if (!has) return fail(LibraryRefusal.notFavorite, 'Not in favourites');
+          db.prepare('DELETE FROM route_favorites WHERE user_id = ? AND route_id = ?').run(u.id, id);
+        }
+        return ok(null);
+      }),
+    );
+  favoriteAction('favorite', true);
+  favoriteAction('unfavorite', false);
+
+  app.post(
+    `${ROUTE_API}/delete`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const id = idOf(bodyMap(req), 'routeId');
+      const u = req.user as CloudUser;
+      const r = routeById(id);
+      if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+      if (r.user_id !== u.id) return fail(LibraryRefusal.notOwner, 'Only the creator may delete a route');
+      db.prepare('DELETE FROM routes WHERE id = ?').run(id);
+      db.prepare('DELETE FROM route_favorites WHERE route_id = ?').run(id);
+      db.prepare('DELETE FROM route_comments WHERE route_id = ?').run(id);
+      return ok(null);
+    }),
+  );
+
+  // the city list: provinces (or states) to cities, in a fixed order, one province without cities
+  app.post(
+    '/sports/api/v1/app/service/cities/list',
+    { preHandler: requireSession },
+    guarded((req) => {
+      const locale = bodyMap(req).locale;
+      if (typeof locale !== 'string' || locale === '')
+        throw new BadRequest('"locale" must be a country code');
+      const china = locale.toUpperCase() === 'CN';
+      const out: Record<string, unknown> = {};
+      for (const c of LIBRARY_CITIES.filter((x) => (x.locale === 'CN') === china)) {
+        const list = (out[c.state] ?? []) as unknown[];
+        list.push({
+          cityName: c.name,
+          latitude: c.latitude,
+          longitude: c.longitude,
+          cityCode: c.amapCode || c.placeId,
+          stateName: c.state,
+          countryId: china ? 1 : 2,
+          id: LIBRARY_CITIES.indexOf(c) + 1,
+        });
+        out[c.state] = list;
+      }
+      out[china ? '台湾省' : 'Alaska'] = null;
+      return ok(out);
+    }),
+  );
+
+  registerComments(app);
+
+  app.post('/dev/route-library/seed', async () => ok({ ids: seedRouteLibrary(app) }));
+  app.post('/dev/route-library/refuse-lists', async (req) => {
+    const b = bodyMap(req);
+    const u = accountOf(app, b);
+    if (!u) return fail(400, 'the "token" or "phone" of an account required');
+    refusals.set(u.id, typeof b.times === 'number' && b.times > 0 ? b.times : 1);
+    return ok(null);
+  });
+  app.post('/dev/route-library/seed-mine', async (req) => {
+    const u = accountOf(app, bodyMap(req));
+    if (!u) return fail(400, 'the "token" or "phone" of an account required');
+    return ok(seedOwnRoutes(app, u.id));
+  });
+}
+
+/** The account a development request names by its "token" or its "phone" (with "countryCode", 86 unless given). */
+function accountOf(app: FastifyInstance, b: Record<string, unknown>): CloudUser | null {
+  const store = app.cloud.store;
+  if (typeof b.token === 'string') return store.userByToken(b.token);
+  if (typeof b.phone === 'string')
+    return store.userByPhone(typeof b.countryCode === 'string' ? b.countryCode : '86', b.phone);
+  return null;
+}
+
+function teamRoute(app: FastifyInstance, id: number): Record<string, unknown> | null {
+  const db = app.cloud.store.db;
+  const exists = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'team_routes'")
+    .get();
+  if (!exists) return null;
+  const row = db.prepare('SELECT detail FROM team_routes WHERE id = ?').get(id) as
+    | { detail: string }
+    | undefined;
+  return row ? (JSON.parse(row.detail) as Record<string, unknown>) : null;
+}
+
+function commentJson(app: FastifyInstance, c: CommentRow): Record<string, unknown> {
+  const u = app.cloud.store.userById(c.user_id);
+  const reply = c.reply_user_id ? app.cloud.store.userById(c.reply_user_id) : null;
+  return {
+    id: c.id,
+    pid: c.pid,
+    userId: c.user_id,
+    userNick: u?.nickname ?? '',
+    avatar: u?.avatar ?? '',
+    content: c.content,
+    createdAt: c.created_at,
+    replyUserId: c.reply_user_id,
+    replyUserNick: reply?.nickname ?? '',
+    commentableId: c.route_id,
+    targetUserId: c.target_user_id,
+  };
+}
+
+/** A user id as the app sends it: a number or its decimal text. */
+function userIdOf(b: Record<string, unknown>, key: string): number {
+  const v = b[key];
+  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
+    throw new BadRequest(`"${key}" must be a user id`);
+  return n;
+}
+
+function registerComments(app: FastifyInstance): void {
+  const store = app.cloud.store;
+  const db = store.db;
+  const byId = (id: number) =>
+    db.prepare('SELECT * FROM route_comments WHERE id = ?').get(id) as CommentRow | undefined;
+  const newestFirst = 'ORDER BY created_at DESC, id DESC';
+
+  app.post(
+    `${ROUTE_API}/comment-list`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const b = bodyMap(req);
+      const { page, pageSize } = pageOf(b);
+      const routeId = idOf(b, 'routeId');
+      const rows = db
+        .prepare(
+          `SELECT * FROM route_comments WHERE route_id = ? AND pid = 0 ${newestFirst} LIMIT ? OFFSET ?`,
+        )
+        .all(routeId, pageSize, (page - 1) * pageSize) as CommentRow[];
+      return ok(
+        rows.map((c) => {
+          const children = db
+            .prepare(`SELECT * FROM route_comments WHERE pid = ? ${newestFirst} LIMIT 4`)
+            .all(c.id) as CommentRow[];
+          return { ...commentJson(app, c), children: children.map((x) => commentJson(app, x)) };
+        }),
+      );
+    }),
+  );
+
+  app.post(
+    `${ROUTE_API}/sub-comments`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const b = bodyMap(req);
+      const { page, pageSize } = pageOf(b);
+      const id = idOf(b, 'commentId');
+      const rows = db
+        .prepare(`SELECT * FROM route_comments WHERE pid = ? ${newestFirst} LIMIT ? OFFSET ?`)
+        .all(id, pageSize, (page - 1) * pageSize) as CommentRow[];
+      return ok(rows.map((x) => commentJson(app, x)));
+    }),
+  );
+
+  app.post(
+    `${ROUTE_API}/comment`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const b = bodyMap(req);
+      const u = req.user as CloudUser;
+      const routeId = idOf(b, 'routeId');
+      const pid = userIdOf(b, 'pid');
+      const replyUserId = userIdOf(b, 'replyUserId');
+      const targetUserId = userIdOf(b, 'targetUserId');
+      const content = b.content;
+      if (typeof content !== 'string' || content.trim() === '')
+        return fail(LibraryRefusal.badComment, 'Comment cannot be empty');
+      if (visibleLength(content) > COMMENT_MAX_CHARS)
+        return fail(LibraryRefusal.badComment, `At most ${COMMENT_MAX_CHARS} characters`);
+      if (!db.prepare('SELECT 1 FROM routes WHERE id = ?').get(routeId))
+        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+      if (pid !== 0) {
+        const parent = byId(pid);
+        if (!parent || parent.route_id !== routeId || parent.pid !== 0)
+          return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
+      }
+      if (replyUserId !== 0 && !store.userById(replyUserId)) throw new BadRequest('"replyUserId" is no user');
+      const info = db
+        .prepare(
+          `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(routeId, pid, u.id, replyUserId, targetUserId, content, app.cloud.clock.now());
+      return ok(commentJson(app, byId(Number(info.lastInsertRowid)) as CommentRow));
+    }),
+  );
+
+  app.post(
+    `${ROUTE_API}/comment-delete`,
+    { preHandler: requireSession },
+    guarded((req) => {
+      const id = idOf(bodyMap(req), 'commentId');
+      const u = req.user as CloudUser;
+      const c = byId(id);
+      if (!c) return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
+      if (c.user_id !== u.id) return fail(LibraryRefusal.notWriter, 'Only the writer may delete a comment');
+      // a comment's replies go with it
+      db.prepare('DELETE FROM route_comments WHERE id = ? OR pid = ?').run(id, id);
+      return ok(null);
+    }),
+  );
+}
+
+// ---- seeds ----
+
+interface SeedRoute {
+  title: string;
+  type: string;
+  editType: number;
+  start: [number, number];
+  end: [number, number];
+  distance: number;
+  preview?: string;
+  track?: Array<Record<string, number>>;
+  censorStatus?: number;
+}
+
+function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: number): number {
+  const track = s.track ?? [
+    { lat: s.start[0], lng: s.start[1] },
+    { lat: (s.start[0] + s.end[0]) / 2, lng: (s.start[1] + s.end[1]) / 2 },
+    { lat: s.end[0], lng: s.end[1] },
+  ];
+  const points = [
+    { title: 'Start Point', distance: 0, address: '', latitude: s.start[0], longitude: s.start[1] },
+    { title: 'End Point', distance: s.distance, address: '', latitude: s.end[0], longitude: s.end[1] },
+  ];
+  const info = app.cloud.store.db
+    .prepare(
+      `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude,
+         end_latitude, end_longitude, route_distance, slope, climb_altitude, route_data, points,
+         censor_status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      s.title,
+      '',
+      s.type,
+      s.editType,
+      s.preview ?? seedPicture(app, userId),
+      s.start[0],
+      s.start[1],
+      s.end[0],
+      s.end[1],
+      s.distance,
+      0,
+      track.some((p) => (p.alt ?? 0) !== 0) ? 40 : 0,
+      JSON.stringify(track),
+      JSON.stringify(points),
+      s.censorStatus ?? 1,
+      at,
+      at,
+    );
+  return Number(info.lastInsertRowid);
+}
+
+const pictures = new WeakMap<FastifyInstance, string>();
+
+/** One stored preview picture the seeded routes share. */
+function seedPicture(app: FastifyInstance, userId: number): string {
+  let p = pictures.get(app);
+  if (!p) {
+    const w = 64;
+    const h = 30;
+    const rgba = new Uint8Array(w * h * 4);
+    for (let i = 0; i < w * h; i++) rgba.set([40 + (i % w) * 2, 90, 160 + Math.trunc(i / w) * 2, 255], i * 4);
+    const info = app.cloud.store.db
+      .prepare('INSERT INTO route_previews (user_id, name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, 'seed.png', 'image/png', Buffer.from(encodePng({ width: w, height: h, rgba })), 0);
+    p = `/sports/files/route-previews/${info.lastInsertRowid}`;
+    pictures.set(app, p);
+  }
+  return p;
+}
+
+const seeded = new WeakMap<FastifyInstance, number[]>();
+
+function seedUser(app: FastifyInstance, nickname: string): CloudUser {
+  return app.cloud.store.createUser({ nickname });
+}
+
+/** Other users' public routes and comment threads; seeds once per cloud, answers the route ids. */
+export function seedRouteLibrary(app: FastifyInstance): number[] {
+  const done = seeded.get(app);
+  if (done) return done;
+  const ada = seedUser(app, 'Ada Rider');
+  const bo = seedUser(app, 'Bo Walker');
+  const cy = seedUser(app, 'Cy Runner');
+  const base = Date.UTC(2024, 0, 1);
+  let t = base;
+  const ids: number[] = [];
+  const add = (u: CloudUser, s: SeedRoute) => {
+    t += 60_000;
+    const id = insertRoute(app, u.id, s, t);
+    ids.push(id);
+    return id;
+  };
+  const shenzhen = add(ada, {
+    title: 'Shenzhen Bay ride',
+    type: 'cycling',
+    editType: 0,
+    start: [22.51, 113.95],
+    end: [22.52, 113.99],
+    distance: 5200,
+  });
+  add(bo, {
+    title: 'Baiyun hike',
+    type: 'hiking',
+    editType: 0,
+    start: [23.17, 113.29],
+    end: [23.19, 113.3],
+    distance: 4100,
+  });
+  add(cy, {
+    title: 'Chang’an run',
+    type: 'running',
+    editType: 0,
+    start: [39.91, 116.4],
+    end: [39.9, 116.42],
+    distance: 3000,
+  });
+  add(ada, {
+    title: 'Hudson ride',
+    type: 'cycling',
+    editType: 1,
+    start: [40.72, -74.01],
+    end: [40.78, -73.98],
+    distance: 8000,
+  });
+  add(bo, {
+    title: 'Sumida walk',
+    type: 'hiking',
+    editType: 1,
+    start: [35.7, 139.8],
+    end: [35.71, 139.79],
+    distance: 2500,
+  });
+  add(cy, {
+    title: 'Broken picture loop',
+    type: 'running',
+    editType: 0,
+    start: [22.55, 114.06],
+    end: [22.56, 114.07],
+    distance: 1800,
+    preview: 'http://127.0.0.1:9/missing.png',
+  });
+  for (let i = 1; i <= 23; i++)
+    add(i % 2 ? ada : bo, {
+      title: `Lychee trail ${i}`,
+      type: 'cycling',
+      editType: 0,
+      start: [22.6 + i * 0.001, 114.1],
+      end: [22.61 + i * 0.001, 114.12],
+      distance: 1000 + i,
+    });
+  for (let i = 1; i <= 20; i++)
+    add(i % 2 ? bo : cy, {
+      title: `Kapok path ${i}`,
+      type: 'running',
+      editType: 0,
+      start: [23.1 + i * 0.001, 113.3],
+      end: [23.11 + i * 0.001, 113.32],
+      distance: 2000 + i,
+    });
+  // comments on the Shenzhen route: 12 top-level ones, threads of 3, 4 and 12 replies
+  const db = app.cloud.store.db;
+  const comment = (pid: number, u: CloudUser, content: string, replyTo = 0) => {
+    t += 1000;
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(shenzhen, pid, u.id, replyTo, ada.id, content, t).lastInsertRowid,
+    );
+  };
+  const tops: number[] = [];
+  const texts = ['Great ride 🚴‍♀️😀', '<b>not bold</b> & <script>x</script>', 'Windy at the bay'];
+  for (let i = 0; i < 12; i++) tops.push(comment(0, i % 2 ? bo : cy, texts[i % 3] ?? `Comment ${i}`));
+  for (let i = 0; i < 3; i++) comment(tops[11], ada, `Thanks ${i + 1}`, 0);
+  for (let i = 0; i < 4; i++) comment(tops[10], cy, `Agreed ${i + 1}`, bo.id);
+  for (let i = 0; i < 12; i++) comment(tops[9], bo, `Reply ${i + 1}`, 0);
+  seeded.set(app, ids);
+  return ids;
+}
+
+/** An account's own routes: planned, made from a workout (with altitudes), and one under review. */
+export function seedOwnRoutes(
+  app: FastifyInstance,
+  userId: number,
+): { planned: number; workout: number; review: number } {
+  const now = app.cloud.clock.now();
+  const planned = insertRoute(
+    app,
+    userId,
+    {
+      title: 'My planned loop',
+      type: 'cycling',
+      editType: 0,
+      start: [22.54, 113.94],
+      end: [22.55, 113.96],
+      distance: 2400,
+    },
+    now - 3000,
+  );
+  const track = [0, 1, 2, 3].map((i) => ({
+    lat: 22.543099 + i * 0.009,
+    lng: 113.943178,
+    alt: [12, 48, 97, 60][i] as number,
+    dist: i * 1000,
+  }));
+  const workout = insertRoute(
+    app,
+    userId,
+    {
+      title: 'Morning workout route',
+      type: 'running',
+      editType: 2,
+      start: [22.543099, 113.943178],
+      end: [22.570099, 113.943178],
+      distance: 3000,
+      track,
+    },
+    now - 2000,
+  );
+  const review = insertRoute(
+    app,
+    userId,
+    {
+      title: 'Waiting route',
+      type: 'hiking',
+      editType: 0,
+      start: [22.5, 113.9],
+      end: [22.51, 113.91],
+      distance: 900,
+      censorStatus: 0,
+    },
+    now - 1000,
+  );
+  return { planned, workout, review };
+}

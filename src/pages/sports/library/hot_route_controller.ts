@@ -1,0 +1,106 @@
+import type { LatLng } from '../../../map_engine/lat_lng';
+import { normalised } from '../route/route_sources';
+import { tr } from '../../../strings/tr';
+import { MyRouteController } from './my_route_controller';
+
+/** The sort modes of the route home: label key and list. */
+export const SORT_MODES = [
+  { label: 'sport_highest_popular', listName: 'hotRoutes' },
+  { label: 'sport_new_publish', listName: 'latestRoute' },
+  { label: 'sport_nearest', listName: 'nearbyRoutes' },
+] as const;
+
+/**
+ * The route home's list: the public routes by popularity, by publication, or by nearness
+ * to a position. The nearby list loads nothing until a position is known; without one a
+ * refresh asks the page for it ("refreshCity").
+ */
+export class HotRouteController extends MyRouteController {
+  nearbyLatLng: LatLng | null = null;
+  sortIndex = 0;
+  sortLabel = tr('sport_highest_popular');
+
+  private setMode(index: number): void {
+    const m = SORT_MODES[index];
+    this.listName = m.listName;
+    this.sortIndex = index;
+    this.sortLabel = tr(m.label);
+  }
+
+  private get waitsForPosition(): boolean {
+    return this.listName === 'nearbyRoutes' && this.nearbyLatLng === null;
+  }
+
+  requestByHot(): Promise<void> {
+    this.setMode(0);
+    this.extraParams = null;
+    return this.refreshData();
+  }
+
+  requestByLatest(): Promise<void> {
+    this.setMode(1);
+    this.extraParams = null;
+    return this.refreshData();
+  }
+
+  /** The nearby mode, without a request: the position flow follows. */
+  setNearest(): void {
+    this.setMode(2);
+    this.update();
+  }
+
+  requestByNearest(latLng: LatLng): Promise<void> {
+    this.nearbyLatLng = latLng;
+    this.extraParams = { latitude: latLng.latitude, longitude: latLng.longitude };
+    this.sendEvent('update');
+    return this.refreshData();
+  }
+
+  /** The position flow ended without a fix: the last known position, else the empty view. */
+  async setNearByEmpty(): Promise<void> {
+    this.listName = 'nearbyRoutes';
+    this.sendEvent('update');
+    const p = this.nearbyLatLng;
+    if (p) {
+      this.extraParams = { latitude: p.latitude, longitude: p.longitude };
+      await this.refreshData();
+      return;
+    }
+    const s = this.pagingState;
+    s.data = [];
+    s.isEmpty = true;
+    s.loadFailed = false;
+    s.hasMore = false;
+    this.refreshController.finishRefresh('success');
+    this.refreshController.finishLoad('noMore');
+    this.announce();
+  }
+
+  override async refreshData(): Promise<void> {
+    if (this.waitsForPosition) {
+      this.refreshController.finishRefresh('success');
+      this.sendEvent('refreshCity');
+      return;
+    }
+    await super.refreshData();
+  }
+
+  override async loadMoreData(): Promise<void> {
+    if (this.waitsForPosition) return;
+    await super.loadMoreData();
+  }
+
+  override async retry(again: boolean): Promise<void> {
+    if (!again && this.waitsForPosition) return;
+    await super.retry(again);
+  }
+}
+
+/** A fix's position with the latitude clamped to the poles and the longitude wrapped into −180..180. */
+export function fixPosition(fix: Record<string, unknown>): LatLng | null {
+  if (fix.latitude === undefined || fix.latitude === null) return null;
+  const lat = Number(String(fix.latitude));
+  const lng = Number(String(fix.longitude));
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return normalised(lat, lng);
+}
