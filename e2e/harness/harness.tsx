@@ -51,6 +51,7 @@ import { harnessWorkouts } from './workouts';
 import { harnessDevices } from './devices';
 import { vitals } from './vitals';
 import { watchSettings } from './watch_settings';
+import { watchLists } from './watch_lists';
 import { healthRecords } from './health_records';
 import { bikeComputer } from './bike';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
@@ -179,6 +180,8 @@ export const harness = {
   workouts: harnessWorkouts,
   /** The watch settings' view of the simulated watch and phone. */
   watchSettings,
+  /** The bound watch's alarms, periods, reminders, contacts, routes and notifications. */
+  watchLists,
   account,
   /** The bound bike computer's switches and what it holds. */
   bike: bikeComputer,
@@ -237,6 +240,7 @@ export const harness = {
     const world = createSimWorld(p.ble, o.bound?.length ? ownMacs() : {});
     harness.world = world;
     harnessDevices.world = world;
+    watchLists.attach(world);
     p.sqlite = new WebSqlite();
     if (o.persist) {
       (p as { preferences: unknown }).preferences = new WebPreferenceStore();

@@ -77,6 +77,11 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/health/device_reminder_pages'),
     'DeviceSleepPage',
   ),
+  '/device_clock_page': pick(() => import('../../pages/device/clock/device_clock_page'), 'DeviceClockPage'),
+  '/device_clock_add_page': pick(
+    () => import('../../pages/device/clock/device_clock_add_page'),
+    'DeviceClockAddPage',
+  ),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),

@@ -1,0 +1,144 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { type HarnessPage, inPage, openHarness } from './harness';
+
+/**
+ * The watch's feature lists as a user drives them from the function grid of a bound
+ * simulated watch: each change is read back from the watch; limits, refusals and the
+ * empty and filled states of each page.
+ */
+
+async function idle(page: Page): Promise<void> {
+  await expect.poll(() => inPage(page, (z) => z.app.loadingUtil.slot?.kind ?? 'none')).not.toBe('loading');
+}
+
+async function fromGrid(page: Page, tile: string, title: string): Promise<void> {
+  const mac = await inPage(page, (z) => z.devices.watch.mac);
+  if (!(await inPage(page, (z) => z.stack().includes('/device_detail_page')))) {
+    await inPage(page, (z, m) => z.app.Routes.to('/device_detail_page', { deviceMac: m } as never), mac);
+  }
+  const grid = page.getByRole('list', { name: 'functions' });
+  await grid.waitFor({ timeout: 30_000 });
+  await grid.getByRole('listitem').filter({ hasText: tile }).first().click();
+  await page.getByRole('region', { name: title, exact: true }).waitFor();
+  await idle(page);
+}
+
+async function back(page: Page): Promise<void> {
+  await inPage(page, (z) => z.app.Routes.back());
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').filter({ hasText: text }).first().waitFor();
+}
+
+async function wheelTo(page: Page, sheet: string, values: string[]): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: sheet });
+  await dialog.waitFor();
+  const wheels = dialog.getByRole('spinbutton');
+  for (let i = 0; i < values.length; i++) {
+    const wheel = wheels.nth(i);
+    await wheel.focus();
+    const now = Number(await wheel.getAttribute('aria-valuetext'));
+    const steps = Number(values[i]) - now;
+    for (let n = 0; n < Math.abs(steps); n++) await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(values[i]);
+  }
+  await dialog.getByRole('button', { name: 'Done' }).click();
+}
+
+describe('watch feature lists', () => {
+  let browser: Browser;
+  let h: HarnessPage;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
+    page = h.page;
+    await page.waitForFunction(
+      () => (window as never as { zivu: { vitals: { connected(): boolean } } }).zivu.vitals.connected(),
+      null,
+      { timeout: 60_000 },
+    );
+  });
+
+  afterAll(async () => {
+    expect(h?.errors ?? []).toEqual([]);
+    await h?.close();
+    await browser?.close();
+  });
+
+  it('alarms: empty, add, edit, switch, delete, the limit and a refused write', async () => {
+    await inPage(page, (z) => z.watchLists.setAlarms([]));
+    await fromGrid(page, 'Alarms', 'Alarms');
+    await page.getByText('No Alarms Set').waitFor();
+    await shot(page, 'watch_clock_empty');
+
+    await page.getByRole('button', { name: 'Add Alarm' }).click();
+    await page.getByRole('region', { name: 'Add Alarm', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Time' }).click();
+    await shot(page, 'watch_clock_time_sheet');
+    await wheelTo(page, 'Time', ['07', '30']);
+    await page.getByRole('button', { name: 'Repeat Cycle' }).click();
+    const days = page.getByRole('dialog', { name: 'Repeat Cycle' });
+    await days.waitFor();
+    await shot(page, 'watch_clock_repeat_sheet');
+    for (const d of ['Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'])
+      await days.getByRole('checkbox', { name: d }).click();
+    await days.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Repeat Cycle' }).getByText('Mon').waitFor();
+    await shot(page, 'watch_clock_add');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('region', { name: 'Alarms', exact: true }).waitFor();
+    await idle(page);
+    expect(await inPage(page, (z) => z.watchLists.alarms())).toEqual([
+      { switch: 1, hour: 7, minute: 30, repeat: 1 },
+    ]);
+
+    // edit: the time changes once the editor closes
+    await page.getByRole('button', { name: '07:30' }).click();
+    await page.getByRole('region', { name: 'Edit Alarm', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Time' }).click();
+    await wheelTo(page, 'Time', ['06', '30']);
+    await shot(page, 'watch_clock_edit');
+    expect((await inPage(page, (z) => z.watchLists.alarms()))[0].hour).toBe(7);
+    await back(page);
+    await idle(page);
+    await expect.poll(() => inPage(page, (z) => z.watchLists.alarms()[0]?.hour)).toBe(6);
+
+    // switch off, refused first
+    await inPage(page, (z) => z.watchLists.script(5, 1, [1]));
+    await page.getByRole('switch', { name: /06:30/ }).click();
+    await toast(page, 'Data Sync Failed');
+    await shot(page, 'watch_clock_refused');
+    await idle(page);
+    expect(await page.getByRole('switch', { name: /06:30/ }).getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('switch', { name: /06:30/ }).click();
+    await idle(page);
+    await expect.poll(() => inPage(page, (z) => z.watchLists.alarms()[0]?.switch)).toBe(0);
+
+    // delete
+    await page.getByRole('button', { name: '06:30' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByText('Confirm to delete this alarm?').waitFor();
+    await shot(page, 'watch_clock_delete_dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+    await page.getByText('No Alarms Set').waitFor();
+    expect(await inPage(page, (z) => z.watchLists.alarms())).toEqual([]);
+    await back(page);
+
+    // ten alarms: no add icon
+    await inPage(page, (z) =>
+      z.watchLists.setAlarms(
+        Array.from({ length: 10 }, (_, i) => ({ switch: 1, hour: i + 8, minute: 0, repeat: 127 })),
+      ),
+    );
+    await fromGrid(page, 'Alarms', 'Alarms');
+    await page.getByRole('button', { name: '17:00' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Add Alarm' }).count()).toBe(0);
+    await shot(page, 'watch_clock_full');
+    await back(page);
+  });
+});
