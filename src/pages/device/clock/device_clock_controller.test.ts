@@ -4,7 +4,14 @@ import { alarmState } from '../../../../sim/devices/watch/handlers/alarm_clock/a
 import { Routes } from '../../../common/route/routes';
 import { mountTestNavigator, topModel } from '../../../common/route/testing/test_navigator';
 import type { DialogModel } from '../../../view/app_dialog';
-import { connectedWatch, disconnect, settleAll, start, stackNames, toasts } from '../setting/testing/watch_settings_testing';
+import {
+  connectedWatch,
+  disconnect,
+  settleAll,
+  start,
+  stackNames,
+  toasts,
+} from '../setting/testing/watch_settings_testing';
 import { type AlarmEditorArgs, ClockUtils, DeviceClockAddController } from './device_clock_add_controller';
 import { AlarmClockModel, DeviceClockController } from './device_clock_controller';
 
@@ -53,7 +60,10 @@ async function openList(alarms: ReturnType<typeof at>[]) {
 
 /** The editor the list page opened, made as its page would make it. */
 function editor(now = Date.UTC(2026, 0, 1, 7, 30)): DeviceClockAddController {
-  return start(DeviceClockAddController, new DeviceClockAddController(Routes.arguments as AlarmEditorArgs, () => now));
+  return start(
+    DeviceClockAddController,
+    new DeviceClockAddController(Routes.arguments as AlarmEditorArgs, () => now),
+  );
 }
 
 const times = (list: { hour: number; minute: number }[]) =>
