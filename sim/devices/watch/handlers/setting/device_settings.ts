@@ -6,7 +6,7 @@
  * refusal (`scriptWatchAnswer`); `setterStatus` refuses every setter while it is not 0.
  */
 import { registerFeatureHandler } from '../../feature_handler_kit';
-import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
+import type { WatchDevice } from '../../watch_command_registry';
 import { capabilities } from '../device_info/capability_lists';
 
 export interface SimWatchSettings {

@@ -4,7 +4,7 @@
  * days, without a count between them).
  */
 import { registerFeatureHandler } from '../../feature_handler_kit';
-import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
+import type { WatchDevice } from '../../watch_command_registry';
 
 export interface SimWatchWeather {
   city: string;
