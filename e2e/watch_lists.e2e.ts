@@ -141,4 +141,62 @@ describe('watch feature lists', () => {
     await shot(page, 'watch_clock_full');
     await back(page);
   });
+
+  it('notifications: the first app listing, the main switch, a row forwarded, the call reminder and the guide', async () => {
+    await inPage(page, (z) => {
+      if (z.platform) z.platform.permissionChannel.installedApps = true;
+    });
+    await fromGrid(page, 'Notification', 'Notification');
+    const main = page.getByRole('switch', { name: 'App Notifications' });
+    await main.waitFor();
+    await expect.poll(() => main.getAttribute('aria-checked')).toBe('false');
+    await shot(page, 'watch_notify_off');
+    await main.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => main.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('switch', { name: 'WhatsApp' }).click();
+    await page.getByRole('switch', { name: 'SMS' }).click();
+    await expect
+      .poll(() => page.getByRole('switch', { name: 'WhatsApp' }).getAttribute('aria-checked'))
+      .toBe('true');
+    await shot(page, 'watch_notify_on');
+    const before = (await inPage(page, (z) => z.watchLists.notifications())).length;
+    await inPage(page, (z) => {
+      z.platform?.notificationListener.post({
+        packageName: 'com.whatsapp',
+        title: 'Ann',
+        text: 'See you at six',
+      });
+      z.platform?.notificationListener.post({ packageName: 'com.tencent.mm', title: 'Bob', text: 'Lunch?' });
+    });
+    await expect
+      .poll(async () =>
+        (await inPage(page, (z) => z.watchLists.notifications())).slice(before).map((n) => n.appId),
+      )
+      .toEqual([28]);
+
+    // the call reminder
+    await page.getByRole('button', { name: 'Call Notifications' }).click();
+    await page.getByRole('region', { name: 'Call Notifications', exact: true }).waitFor();
+    await idle(page);
+    const call = page.getByRole('switch', { name: 'Enable Call Notifications' });
+    await expect.poll(() => call.getAttribute('aria-checked')).toBe('true');
+    await call.click();
+    await idle(page);
+    await expect.poll(() => inPage(page, (z) => z.watchLists.callRemind())).toBe(0);
+    await inPage(page, (z) => z.watchLists.script(11, 2, [1]));
+    await call.click();
+    await toast(page, 'Data Sync Failed');
+    await shot(page, 'watch_call_refused');
+    await expect.poll(() => call.getAttribute('aria-checked')).toBe('false');
+    await back(page);
+    await page.getByRole('button', { name: 'Call Notifications' }).getByText('Disabled').waitFor();
+
+    await page.getByRole('button', { name: 'Warm Reminder' }).click();
+    await page.getByRole('region', { name: 'Warm Reminder', exact: true }).waitFor();
+    await shot(page, 'watch_notify_guide');
+    await back(page);
+    await page.getByRole('region', { name: 'Notification', exact: true }).waitFor();
+    await back(page);
+  });
 });

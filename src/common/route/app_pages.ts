@@ -82,6 +82,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/clock/device_clock_add_page'),
     'DeviceClockAddPage',
   ),
+  '/device_notify_page': pick(
+    () => import('../../pages/device/notify/device_notify_page'),
+    'DeviceNotifyPage',
+  ),
+  '/device_call_page': pick(() => import('../../pages/device/notify/device_call_page'), 'DeviceCallPage'),
+  '/device_notify_guide_page': pick(
+    () => import('../../pages/device/notify/device_notify_guide_page'),
+    'DeviceNotifyGuidePage',
+  ),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),
