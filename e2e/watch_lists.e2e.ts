@@ -33,7 +33,7 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.getByRole('status').filter({ hasText: text }).first().waitFor();
 }
 
-async function wheelTo(page: Page, sheet: string, values: string[]): Promise<void> {
+async function wheelTo(page: Page, sheet: string, values: string[], closes = true): Promise<void> {
   const dialog = page.getByRole('dialog', { name: sheet });
   await dialog.waitFor();
   const wheels = dialog.getByRole('spinbutton');
@@ -46,6 +46,7 @@ async function wheelTo(page: Page, sheet: string, values: string[]): Promise<voi
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(values[i]);
   }
   await dialog.getByRole('button', { name: 'Done' }).click();
+  if (closes) await dialog.waitFor({ state: 'detached' });
 }
 
 describe('watch feature lists', () => {
@@ -197,6 +198,95 @@ describe('watch feature lists', () => {
     await shot(page, 'watch_notify_guide');
     await back(page);
     await page.getByRole('region', { name: 'Notification', exact: true }).waitFor();
+    await back(page);
+  });
+
+  it('do not disturb: the default period, an edit, the limit, a duplicate, a refusal and the total switch', async () => {
+    await inPage(page, (z) => z.watchLists.setNotDisturb(0, []));
+    await fromGrid(page, 'Disturb', 'Disturb');
+    await page.getByRole('button', { name: 'Add Do Not Disturb Period' }).waitFor();
+    await shot(page, 'watch_disturb_empty');
+    await page.getByRole('button', { name: 'Add Do Not Disturb Period' }).click();
+    const add = page.getByRole('region', { name: 'Add Do Not Disturb Period', exact: true });
+    await add.waitFor();
+    await page.getByRole('button', { name: 'End Time' }).click();
+    await wheelTo(page, 'End Time', ['23', '00'], false);
+    await toast(page, 'Start Time Conflicts with End Time');
+    await shot(page, 'watch_disturb_conflict');
+    await wheelTo(page, 'End Time', ['07', '00']);
+    await shot(page, 'watch_disturb_add');
+    await add.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('region', { name: 'Disturb', exact: true }).waitFor();
+    await idle(page);
+    expect(await inPage(page, (z) => z.watchLists.notDisturb())).toEqual({
+      totalSwitch: 0,
+      periods: [[1, 23, 0, 7, 0, 255]],
+    });
+
+    // a duplicate of the first is refused before sending
+    await page.getByRole('button', { name: 'Add Do Not Disturb Period' }).click();
+    await add.waitFor();
+    await add.getByRole('button', { name: 'Done' }).click();
+    await toast(page, 'This Time Slot Already Exists');
+    await shot(page, 'watch_disturb_duplicate');
+    await page.getByRole('button', { name: 'Start Time' }).click();
+    await wheelTo(page, 'Start Time', ['12', '00']);
+    await page.getByRole('button', { name: 'End Time' }).click();
+    await wheelTo(page, 'End Time', ['13', '00']);
+    await add.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: '12:00-13:00' }).waitFor();
+
+    // an edit goes at once; a refused one keeps the old time
+    await page.getByRole('button', { name: '12:00-13:00' }).click();
+    await add.waitFor();
+    await inPage(page, (z) => z.watchLists.script(3, 5, [1]));
+    await page.getByRole('button', { name: 'End Time' }).click();
+    await wheelTo(page, 'End Time', ['14', '00']);
+    await toast(page, 'Sync Failed');
+    await shot(page, 'watch_disturb_refused');
+    await page.getByRole('button', { name: 'End Time' }).getByText('13:00').waitFor();
+    await page.getByRole('button', { name: 'End Time' }).click();
+    await wheelTo(page, 'End Time', ['14', '00']);
+    await idle(page);
+    await page.getByRole('button', { name: 'End Time' }).getByText('14:00').waitFor();
+    await shot(page, 'watch_disturb_edit');
+    await back(page);
+    await page.getByRole('button', { name: '12:00-14:00' }).waitFor();
+
+    // a third period hides the add row
+    await page.getByRole('button', { name: 'Add Do Not Disturb Period' }).click();
+    await page.getByRole('button', { name: 'Start Time' }).click();
+    await wheelTo(page, 'Start Time', ['01', '00']);
+    await add.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: '01:00-07:00' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Add Do Not Disturb Period' }).count()).toBe(0);
+    await shot(page, 'watch_disturb_full');
+
+    // the total switch: periods show off and take no touch
+    await page.getByRole('switch', { name: 'Turn On Immediately' }).click();
+    await idle(page);
+    await expect.poll(() => inPage(page, (z) => z.watchLists.notDisturb().totalSwitch)).toBe(1);
+    expect(
+      await page
+        .getByRole('switch', { name: /23:00-07:00/, includeHidden: true })
+        .getAttribute('aria-checked'),
+    ).toBe('false');
+    await page
+      .getByRole('button', { name: '23:00-07:00', includeHidden: true })
+      .click({ force: true })
+      .catch(() => undefined);
+    expect(await inPage(page, (z) => z.stack().at(-1))).toBe('/device_disturb_page');
+    await shot(page, 'watch_disturb_total_on');
+
+    // delete the first period
+    await page.getByRole('switch', { name: 'Turn On Immediately' }).click();
+    await idle(page);
+    await page.getByRole('button', { name: '23:00-07:00' }).click();
+    await add.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('region', { name: 'Disturb', exact: true }).waitFor();
+    await expect
+      .poll(() => inPage(page, (z) => z.watchLists.notDisturb().periods.map((p) => p[1])))
+      .toEqual([12, 1]);
     await back(page);
   });
 });

@@ -91,6 +91,14 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/notify/device_notify_guide_page'),
     'DeviceNotifyGuidePage',
   ),
+  '/device_disturb_page': pick(
+    () => import('../../pages/device/disturb/device_disturb_page'),
+    'DeviceDisturbPage',
+  ),
+  '/device_disturb_add_page': pick(
+    () => import('../../pages/device/disturb/device_disturb_add_page'),
+    'DeviceDisturbAddPage',
+  ),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),
