@@ -10,6 +10,13 @@ async function open(page: Page, route: string, title: string, args?: unknown): P
   await page.getByRole('region', { name: title, exact: true }).waitFor();
 }
 
+/** Chooses one photo in the picker that the gallery opens, and confirms it. */
+async function choosePhoto(page: Page): Promise<void> {
+  const grid = page.getByRole('grid', { name: 'Assets' });
+  await grid.locator('[data-asset-id="photo_1"]').getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+}
+
 async function dev(page: Page, path: string, body: unknown): Promise<unknown> {
   return inPage(
     page,
@@ -97,6 +104,7 @@ describe('account pages', () => {
     await form.getByRole('textbox', { name: 'Contact' }).fill('');
     await form.getByRole('textbox', { name: 'Contact' }).pressSequentially('ann@example.com');
     await form.getByRole('button', { name: 'Add Picture' }).click();
+    await choosePhoto(page);
     await form.getByRole('img', { name: 'Picture' }).waitFor();
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
     await shot(page, 'feedback_form');
@@ -122,6 +130,7 @@ describe('account pages', () => {
     await thread.getByRole('button', { name: '发送' }).click();
     await thread.getByText('Restarted, it works now.').waitFor();
     await thread.getByRole('button', { name: 'Send Picture' }).click();
+    await choosePhoto(page);
     await expect
       .poll(() => thread.getByRole('button', { name: 'Picture' }).count())
       .toBeGreaterThanOrEqual(2);

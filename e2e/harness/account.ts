@@ -1,10 +1,12 @@
 import { userInfoOf, personalData } from '../../sim/devices/watch/handlers/setting/personal_data';
 import { unzipSync } from 'fflate';
+import jsQR from 'jsqr';
 import { userModel } from '../../src/bean/user_model';
 import { MedalBean } from '../../src/bean/medal_bean';
 import { MedalSP } from '../../src/data/dp/medal_sp';
 import { userPreferences } from '../../src/data/dp/user_preference';
 import { TNet } from '../../src/libs/http/net_util';
+import { platform } from '../../src/platform';
 import { vitals } from './vitals';
 
 /** What the account pages' browser tests read: the cloud's user record and the watch's body data. */
@@ -18,6 +20,41 @@ export const account = {
       .map((b) => new TextDecoder().decode(b))
       .join('\n');
     return { text, token: userModel.token ?? '' };
+  },
+
+  /**
+   * The share pictures written to the temporary directory ("<milliseconds>.png"), oldest
+   * first, each with its pixel size and what a QR code in its lower part reads (null when
+   * none is found there).
+   */
+  async sharePictures(): Promise<
+    { name: string; width: number; height: number; qr: string | null; base64: string }[]
+  > {
+    const files = platform().files;
+    const dir = await files.directory('temporary');
+    const pngs = (await files.list(dir))
+      .filter((e) => !e.isDirectory && /^\d+\.png$/.test(e.name))
+      .sort((a, b) => a.name.localeCompare(b.name));
+    const out = [];
+    for (const e of pngs) {
+      const bytes = await files.readBytes(e.path);
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+      const { width, height } = bitmap;
+      // the QR code sits in the footer, at the bottom
+      const band = Math.min(height, Math.round(width * 0.6));
+      const canvas = new OffscreenCanvas(width, band);
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, width, band);
+      ctx.drawImage(bitmap, 0, height - band, width, band, 0, 0, width, band);
+      const img = ctx.getImageData(0, 0, width, band);
+      const qr = jsQR(img.data, width, band)?.data ?? null;
+      let bin = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      out.push({ name: e.name, width, height, qr, base64: btoa(bin) });
+    }
+    return out;
   },
 
   /** Stores an earned badge as the badge store keeps it. */

@@ -54,6 +54,11 @@ import { watchSettings } from './watch_settings';
 import { watchLists } from './watch_lists';
 import { healthRecords } from './health_records';
 import { bikeComputer } from './bike';
+import { media } from './media';
+import { SimFFmpeg } from '../../src/platform/sim/sim_ffmpeg';
+import { SimMediaLibrary } from '../../src/platform/sim/sim_media_library';
+import { WebFFmpeg } from '../../src/platform/web/web_ffmpeg';
+import { WebVideoPlayerFactory } from '../../src/platform/web/web_video_player';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 import { teamRideLinkHandler } from '../../src/task_handlers/team_ride_link_handler';
@@ -174,6 +179,8 @@ export const harness = {
   vitals,
   /** The activity, cycle and weight pages' stored rows, units, and what the watch and the cloud hold. */
   health: healthRecords,
+  /** The media picker: opened as the app's callers do, with the library's switches. */
+  media,
   platform: null as HarnessPlatform | null,
   /** The simulated watch, bike computer and arm band "in range". */
   world: null as SimWorld | null,
@@ -259,6 +266,10 @@ export const harness = {
     // photos are cut and compressed on the browser's canvas
     (p as { imageEditor: unknown }).imageEditor = new WebImageEditor();
     p.camera = new SimCamera(undefined, encodeJpegOnCanvas);
+    // videos play in the browser and are cut by the real video tools, every run recorded
+    (p as { videoPlayer: unknown }).videoPlayer = new WebVideoPlayerFactory();
+    p.mediaLibrary = new SimMediaLibrary(undefined, encodeJpegOnCanvas);
+    (p as { ffmpeg: unknown }).ffmpeg = new SimFFmpeg(new WebFFmpeg());
     if (o.installChannel !== undefined) p.deviceInfo.pkg.installChannel = o.installChannel;
     p.exit.onExit(() => {
       root?.unmount();

@@ -18,6 +18,7 @@ import { WebAppExit } from '../platform/web/web_exit';
 import { WebFileSystem } from '../platform/web/web_files';
 import { encodeJpegOnCanvas, WebImageEditor } from '../platform/web/web_image_editor';
 import { SimCamera } from '../platform/sim/sim_camera';
+import { SimMediaLibrary } from '../platform/sim/sim_media_library';
 import type { PermissionService } from '../platform/permissions';
 import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
@@ -34,6 +35,8 @@ import { WebWebView } from '../platform/web/web_web_view';
 import { WebShare } from '../platform/web/web_share';
 import { WebImageCodec } from '../platform/web/web_image_codec';
 import { WebHaptics } from '../platform/web/web_haptics';
+import { WebFFmpeg } from '../platform/web/web_ffmpeg';
+import { WebVideoPlayerFactory } from '../platform/web/web_video_player';
 import { WebAssetBundle } from '../platform/web/web_assets';
 import { WebWakeLock } from '../platform/web/web_wake_lock';
 import { WebClipboard } from '../platform/web/web_clipboard';
@@ -100,6 +103,10 @@ export function createBrowserPlatform(): Platform {
     share: new WebShare(),
     imageCodec: new WebImageCodec(),
     haptics: new WebHaptics(),
+    // the photo library is the simulated one (fixtures); its videos play and are cut in the browser
+    mediaLibrary: new SimMediaLibrary(() => files, encodeJpegOnCanvas),
+    videoPlayer: new WebVideoPlayerFactory(() => files),
+    ffmpeg: new WebFFmpeg(() => files),
     assets: new WebAssetBundle(),
     wakeLock: new WebWakeLock(),
     mapViews: createWebMapViews(),

@@ -1,6 +1,6 @@
 /**
- * The phone's camera and photo library. Permissions are asked by the caller through the
- * permission service ("camera", "photos") before these are used.
+ * The phone's camera. Its permission is asked by the caller through the permission
+ * service ("camera") first; the photo library is `media_library.ts`.
  *
  * The camera hands over one still photo, or a live preview of the back camera whose frames
  * a page reads (the QR codes of the devices), with pause, resume and the torch.
@@ -9,7 +9,7 @@
 export type MediaPick =
   /** The photo was saved to `path` (a file of the app's own directories). */
   | { kind: 'photo'; path: string }
-  /** The user closed the camera or the picker without a photo. */
+  /** The user closed the camera without a photo. */
   | { kind: 'cancelled' }
   /** The capture or the read failed. */
   | { kind: 'failed'; reason: string };
@@ -52,14 +52,8 @@ export interface CameraService {
   openPreview(): Promise<CameraPreview>;
 }
 
-export interface PhotoLibrary {
-  /** Lets the user pick one image. */
-  pickImage(): Promise<MediaPick>;
-}
-
 declare module './platform' {
   interface Platform {
     camera: CameraService;
-    photoLibrary: PhotoLibrary;
   }
 }

@@ -46,5 +46,8 @@ export * from './contacts';
 export * from './notification_listener';
 export * from './sign_in';
 export * from './camera';
+export * from './media_library';
+export * from './ffmpeg';
+export * from './video_player';
 export * from './image_editor';
 export * from './downloads';

@@ -1,3 +1,4 @@
+import { trainingCourseEn } from './training_course_texts';
 import { workoutRecordsEn } from './workout_records_texts';
 
 /** English texts; the fallback of every other table. */
@@ -1876,6 +1877,16 @@ export const enUS: Record<string, string> = {
     'A weight is already recorded at this time, please choose another',
   'health_target_achievement_rate_XX_%': 'Target achieved: %s%',
   请设置在正确的初始体重: 'Please set a correct initial weight',
+  // the weekly health report
+  health_the_number_of_steps_is_not_reported_in_this_week: 'No step data for this week, no weekly report',
+  health_the_cumulative_number_of_steps_this_week_is_equivalent_to_a_XX_increase_from_the_previous_week:
+    'The cumulative number of steps this week has increased by %s% compared to last week',
+  health_the_cumulative_number_of_steps_this_week_is_equal_to_the_previous_weeks_drop_of_XX:
+    'The cumulative number of steps this week has decreased by %s% compared to last week',
+  health_the_maximum_number_of_steps_is_XX_the_average_daily_number_is_XX:
+    'Maximum steps: %s, Average daily steps: %s',
   // the workout records
   ...workoutRecordsEn,
+  // the training courses
+  ...trainingCourseEn,
 };

@@ -4,6 +4,7 @@ import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
+import { TRAINING_COURSE_KEYS } from './training_course_texts';
 import { WORKOUT_RECORDS_ENGLISH_KEYS, WORKOUT_RECORDS_KEYS } from './workout_records_texts';
 import { zhCN } from './zh_cn';
 
@@ -931,8 +932,15 @@ const ADDED_KEYS = [
   'health_weight_already_exists_at_this_time_please_re_select',
   'health_target_achievement_rate_XX_%',
   '请设置在正确的初始体重',
+  // the weekly health report
+  'health_the_number_of_steps_is_not_reported_in_this_week',
+  'health_the_cumulative_number_of_steps_this_week_is_equivalent_to_a_XX_increase_from_the_previous_week',
+  'health_the_cumulative_number_of_steps_this_week_is_equal_to_the_previous_weeks_drop_of_XX',
+  'health_the_maximum_number_of_steps_is_XX_the_average_daily_number_is_XX',
   // the workout records
   ...WORKOUT_RECORDS_KEYS,
+  // the training courses
+  ...TRAINING_COURSE_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */

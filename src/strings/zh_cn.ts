@@ -1,3 +1,4 @@
+import { trainingCourseZh } from './training_course_texts';
 import { workoutRecordsZh } from './workout_records_texts';
 
 /** Simplified-Chinese texts. */
@@ -1882,6 +1883,15 @@ export const zhCN: Record<string, string> = {
   health_weight_already_exists_at_this_time_please_re_select: '该时间已存在体重数据，请重新选择',
   'health_target_achievement_rate_XX_%': '目标达成率 %s%',
   请设置在正确的初始体重: '请设置在正确的初始体重',
+  // the weekly health report
+  health_the_number_of_steps_is_not_reported_in_this_week: '当周无步数数据,无周报',
+  health_the_cumulative_number_of_steps_this_week_is_equivalent_to_a_XX_increase_from_the_previous_week:
+    '本周累计计步数相较于上周上升%s%',
+  health_the_cumulative_number_of_steps_this_week_is_equal_to_the_previous_weeks_drop_of_XX:
+    '本周累计计步数相较于上周下降%s%',
+  health_the_maximum_number_of_steps_is_XX_the_average_daily_number_is_XX: '最大步数: %s, 日均步数: %s',
   // the workout records
   ...workoutRecordsZh,
+  // the training courses
+  ...trainingCourseZh,
 };

@@ -1,11 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
+import { mountTestNavigator } from '../common/route/testing/test_navigator';
+import { gridOnTop, settle } from '../media_picker/testing/picker_driver';
+import { loadingUtil } from './loading_util';
 import { FIXTURE_EXIF_TEXT } from '../platform/sim/sim_camera';
 import { decodeImage, jpegSegments, jpegSize } from '../platform/sim/raster_codec';
 import { pngSize } from './png_encoder';
 import { compressImageFile, cropImg, getImgFromGallery, openCamera } from './image_pick_util';
 
 const APP1 = 0xe1;
+
+/** Starts `getImgFromGallery` and answers the picker it opened, its first page loaded. */
+async function pickThroughPicker(extensions?: string[]) {
+  await sim().mediaLibrary.ids();
+  vi.useFakeTimers();
+  mountTestNavigator('/home_page');
+  const picked = getImgFromGallery(extensions);
+  await settle();
+  const d = gridOnTop();
+  await settle(300);
+  return { picked, d };
+}
 
 async function bytesOf(path: string): Promise<Uint8Array> {
   return sim().files.readBytes(path);
@@ -37,13 +52,32 @@ describe('photo, crop and compression for the avatar', () => {
     expect(red(190) - red(10)).toBeGreaterThan(100);
   });
 
-  it('cuts the centred square of a library picture and keeps a small one at its size', async () => {
-    const picked = (await getImgFromGallery())?.data as string;
-    expect(pngSize(await bytesOf(picked))).toEqual({ width: 300, height: 500 });
-    const cropped = (await cropImg(picked, { maxWidth: 400, maxHeight: 400 })) as string;
-    expect(pngSize(await bytesOf(cropped))).toEqual({ width: 300, height: 300 });
+  it('cuts the centred square of a library picture chosen in the picker and keeps a small one at its size', async () => {
+    const { picked, d } = await pickThroughPicker();
+    const shot = d.provider.loadedAssets.find((a) => a.id === 'screenshot_1');
+    if (!shot) throw new Error('screenshot_1 missing');
+    await d.selectAsset(shot, false);
+    await d.onConfirm();
+    const path = (await picked)?.data as string;
+    expect(pngSize(await bytesOf(path))).toEqual({ width: 180, height: 320 });
+    const cropped = (await cropImg(path, { maxWidth: 400, maxHeight: 400 })) as string;
+    expect(pngSize(await bytesOf(cropped))).toEqual({ width: 180, height: 180 });
     const jpeg = (await compressImageFile(cropped)) as string;
-    expect(jpegSize(await bytesOf(jpeg))).toEqual({ width: 300, height: 300 });
+    expect(jpegSize(await bytesOf(jpeg))).toEqual({ width: 180, height: 180 });
+  });
+
+  it('opens the picker for one picture and refuses names outside the listed extensions', async () => {
+    const { picked, d } = await pickThroughPicker(['.png']);
+    expect(d.provider.maxAssets).toBe(1);
+    expect(d.provider.mediaKind).toBe(1);
+    expect(d.selectorText).toBe('All Projects');
+    const photo = d.provider.loadedAssets.find((a) => a.id === 'photo_1');
+    if (!photo) throw new Error('photo_1 missing');
+    await d.selectAsset(photo, false);
+    expect(d.provider.selectedAssets).toEqual([]);
+    expect(loadingUtil.current?.text).toBe('Unsupported format: .jpg');
+    d.close(null);
+    expect(await picked).toBeNull();
   });
 
   it('ends silently without permission, photo, pick or cut, and names the failures it shows', async () => {
@@ -60,10 +94,9 @@ describe('photo, crop and compression for the avatar', () => {
     expect((await getImgFromGallery())?.errorMsg).toBe('Album Permission Not Granted');
     p.permissions.answers.set('photos', 'permanentlyDenied');
     expect(await getImgFromGallery()).toBeNull();
+    p.mediaLibrary.permission = 'denied';
     p.permissions.answers.set('photos', 'limited');
-    p.photoLibrary.script.push('cancel');
     expect(await getImgFromGallery()).toBeNull();
-    expect(p.photoLibrary.calls).toBe(1);
 
     const photo = (await openCamera())?.data as string;
     p.imageEditor.cancelNext.push(true);

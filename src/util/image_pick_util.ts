@@ -4,8 +4,11 @@
  * (no permission, nothing taken, cancelled).
  */
 import { AppLog } from '../libs/log/app_log';
-import { joinPath, platform } from '../platform';
+import { CommonSortPathDelegate } from '../media_picker/delegates/sort_path_delegate';
+import { AssetPicker } from '../media_picker/widget/asset_picker';
+import { baseName, joinPath, type MediaAsset, MediaKind, platform } from '../platform';
 import { tr } from '../strings/tr';
+import { loadingUtil } from './loading_util';
 import { Result } from './result';
 
 const TAG = 'ImagePick';
@@ -27,24 +30,65 @@ export async function openCamera(): Promise<Result<string> | null> {
   return Result.success(pick.path);
 }
 
+const DEFAULT_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.heic'];
+
+/** The name ends with one of the extensions (written in lower case); otherwise a toast names its extension. */
+export function isSupportedFileType(
+  name: string,
+  extensions: readonly string[] = DEFAULT_EXTENSIONS,
+): boolean {
+  AppLog.d(`extensions: ${extensions.join(', ')}`, { tag: TAG });
+  const lower = name.toLowerCase();
+  if (extensions.some((e) => lower.endsWith(e))) return true;
+  const dot = lower.lastIndexOf('.');
+  loadingUtil.show(tr('file_type', dot >= 0 ? lower.slice(dot) : lower));
+  return false;
+}
+
 /**
- * One picture from the library, after its permission: null when the permission is
- * refused for good or nothing was picked; "common_gallery_permi_not_open" when it is not
- * granted now.
+ * One picture from the library through the media picker, after its permission: null when
+ * the permission is refused for good or nothing was picked; "common_gallery_permi_not_open"
+ * when it is not granted now. Only files whose names end with `extensions` can be chosen.
  */
-export async function getImgFromGallery(): Promise<Result<string> | null> {
+export async function getImgFromGallery(extensions?: readonly string[]): Promise<Result<string> | null> {
   const p = platform();
   const status = (await p.permissions.request(['photos'])).get('photos');
+  AppLog.d(`-getImgFromGallery---status----${status ?? 'none'}`, { tag: TAG });
   if (status === 'permanentlyDenied' || status === 'restricted') return null;
   if (status !== 'granted' && status !== 'limited')
     return Result.failure(tr('common_gallery_permi_not_open'));
-  const pick = await p.photoLibrary.pickImage();
-  if (pick.kind === 'cancelled') return null;
-  if (pick.kind === 'failed') {
-    AppLog.e(`photo library failed: ${pick.reason}`, { tag: TAG });
+  AppLog.d('-getImgFromGallery---granted--', { tag: TAG });
+  let picked: MediaAsset[] | null;
+  try {
+    picked = await AssetPicker.pickAssets({
+      maxAssets: 1,
+      pageSize: 80,
+      gridThumbnailExtent: { width: 95, height: 95 },
+      pathThumbnailExtent: { width: 80, height: 80 },
+      mediaKind: MediaKind.image,
+      sortPathDelegate: new CommonSortPathDelegate(),
+      gridColumnCount: 4,
+      tintColor: '#FF0070FF',
+      specialItemPosition: 'none',
+      pathNameResolver: (album) => tr(album.name),
+      selectPredicate: async (asset) => {
+        const file = await p.mediaLibrary.file(asset.id);
+        return isSupportedFileType(baseName(file ?? asset.title ?? '').toLowerCase(), extensions);
+      },
+    });
+  } catch (e) {
+    // the library refused although the permission was granted: nothing to pick from
+    AppLog.e(`photo library not readable: ${String(e)}`, { tag: TAG });
     return null;
   }
-  return Result.success(pick.path);
+  const first = picked?.[0];
+  if (!first) return null;
+  const file = await p.mediaLibrary.file(first.id);
+  if (!file) {
+    AppLog.e('the picked picture has no file', { tag: TAG });
+    return null;
+  }
+  return Result.success(file);
 }
 
 /** A locked square cut, at most 200 × 200, PNG at quality 90; null when cancelled, the path is empty or it fails. */

@@ -13,6 +13,8 @@ const LABELS = {
   previousMonth: ['Previous month', '上个月'],
   nextMonth: ['Next month', '下个月'],
   dayGrid: ['Day Grid', '日期'],
+  close: ['Close', '关闭'],
+  back: ['Back', '返回'],
 } as const;
 
 export type KitLabel = keyof typeof LABELS;

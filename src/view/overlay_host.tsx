@@ -26,6 +26,12 @@ function pageOf(loader: PageLoader): LazyExoticComponent<ComponentType> {
   return c;
 }
 
+const PAGE_ANIMATIONS: Partial<Record<StackEntry['transition'], string>> = {
+  rightToLeft: 'zivu-slide-in 200ms linear',
+  downToUp: 'zivu-slide-up 250ms ease-in',
+  fade: 'zivu-fade-in 150ms ease-out',
+};
+
 function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   const Page = pageOf(entry.page as PageLoader);
   return (
@@ -38,8 +44,7 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
         inset: 0,
         overflow: 'hidden',
         background: argb(0xff000000),
-        animation:
-          entry.transition === 'rightToLeft' && entry.key > 1 ? 'zivu-slide-in 200ms linear' : undefined,
+        animation: entry.key > 1 ? PAGE_ANIMATIONS[entry.transition] : undefined,
       }}
     >
       <RouteEntryContext.Provider value={entry}>

@@ -27,6 +27,7 @@ import { settingGuideRoutes } from './setting_guides';
 import { webPageRoutes } from './web_pages';
 import { contentPageRoutes } from './content_pages';
 import { feedbackRoutes } from './feedback';
+import { courseRoutes } from './course';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
@@ -60,6 +61,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await agpsRoutes(app);
   await deviceFileRoutes(app);
   await routeRoutes(app);
+  await courseRoutes(app);
   // last: it serves the route detail only when no module before it does
   await teamRideRoutes(app);
 }

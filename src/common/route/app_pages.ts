@@ -175,6 +175,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/my_privacy_policy;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'PrivacyPolicy'),
   '/my_about': pick(() => import('../../pages/my/pages/about/about_page'), 'AboutPage'),
   '/my_help;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'HelpPage'),
+  '/my_health_week_info_page': pick(
+    () => import('../../pages/my/pages/health_week/my_health_week_info_page'),
+    'MyHealthWeekInfoPage',
+  ),
   '/my_medal': pick(() => import('../../pages/my/pages/medal/medal_pages'), 'MyMedal'),
   '/my_medal_detail;': pick(() => import('../../pages/my/pages/medal/medal_pages'), 'MedalDetailPage'),
   '/my_record_page;': pick(() => import('../../pages/my/pages/record/record_page'), 'RecordPage'),

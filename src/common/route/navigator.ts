@@ -46,7 +46,7 @@ export interface OverlayContent {
   model?: unknown;
 }
 
-export type Transition = 'rightToLeft' | 'fade' | 'zoom' | 'none';
+export type Transition = 'rightToLeft' | 'downToUp' | 'fade' | 'zoom' | 'none';
 
 export interface StackEntry {
   readonly key: number;

@@ -104,6 +104,8 @@ export interface RouteTypes {
   '/target_weight_page': { args: undefined; result: never };
   '/weight_list_page': { args: undefined; result: boolean };
   '/weight_details_page': { args: { data: WeightBean }; result: boolean };
+  // training courses
+  '/tranning_plan_page': { args: { title?: string } | undefined; result: boolean };
 }
 
 export type DefaultRouteArgs = Record<string, unknown> | undefined;

@@ -43,7 +43,10 @@ import { SimAssetBundle } from './sim_assets';
 import { FileImageCache } from '../web/file_image_cache';
 import type { NetworkImageCache } from '../image_cache';
 import { SimSignInSdks } from './sim_sign_in';
-import { SimCamera, SimPhotoLibrary } from './sim_camera';
+import { SimCamera } from './sim_camera';
+import { SimFFmpeg } from './sim_ffmpeg';
+import { SimMediaLibrary } from './sim_media_library';
+import { SimVideoPlayerFactory } from './sim_video_player';
 import { SimImageEditor } from './sim_image_editor';
 import { SimAmapViews } from './sim_amap_views';
 import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
@@ -111,7 +114,11 @@ export interface SimPlatform extends Platform {
   signIn: SimSignInSdks;
   /** A fixture photo with camera metadata, or a cancel or a failure, as scripted. */
   camera: SimCamera;
-  photoLibrary: SimPhotoLibrary;
+  /** A seeded photo library with permission, size and fault switches. */
+  mediaLibrary: SimMediaLibrary;
+  /** Records each video-tools run and answers as scripted. */
+  ffmpeg: SimFFmpeg;
+  videoPlayer: SimVideoPlayerFactory;
   /** Real pixel work; crops can be cancelled and compressions made to fail. */
   imageEditor: SimImageEditor;
   mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
@@ -166,7 +173,9 @@ export function createSimPlatform(): SimPlatform {
     assets: new SimAssetBundle(),
     signIn: new SimSignInSdks(),
     camera: new SimCamera(),
-    photoLibrary: new SimPhotoLibrary(),
+    mediaLibrary: new SimMediaLibrary(),
+    ffmpeg: new SimFFmpeg(),
+    videoPlayer: new SimVideoPlayerFactory(),
     imageEditor: new SimImageEditor(),
     mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
     wakeLock: new SimWakeLock(),
@@ -195,7 +204,7 @@ export type { SimWebAuthDecision } from './sim_web_authentication';
 export { SIM_DEFAULT_FIX, type SimFix, type SimLocationMode } from './sim_location';
 export { SimAppChannel, SimAppExit, SimAppUpdater, SimSystemNavigation, SimWebView };
 export { SimBackgroundChannel, SimContacts, SimEsimChannel, SimInstalledApps, SimNotificationListener };
-export { SimCamera, SimImageEditor, SimPhotoLibrary, SimSignInSdks };
+export { SimCamera, SimFFmpeg, SimImageEditor, SimMediaLibrary, SimSignInSdks, SimVideoPlayerFactory };
 export type { SimMediaOutcome } from './sim_camera';
 export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';

@@ -1,11 +1,4 @@
-import type {
-  CameraPreview,
-  CameraService,
-  MediaPick,
-  PhotoLibrary,
-  PreviewFrame,
-  PreviewSurface,
-} from '../camera';
+import type { CameraPreview, CameraService, MediaPick, PreviewFrame, PreviewSurface } from '../camera';
 import { joinPath, type FileSystem } from '../files';
 import { platform } from '../platform';
 import { concatBytes, encodePng, type Raster } from '../../util/png_encoder';
@@ -188,21 +181,4 @@ function pngDataUrl(r: Raster): string {
   for (let i = 0; i < bytes.length; i += 0x8000)
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return `data:image/png;base64,${btoa(text)}`;
-}
-
-/** The simulated photo library: a 300 × 500 PNG, unless scripted otherwise. */
-export class SimPhotoLibrary extends SimMediaSource implements PhotoLibrary {
-  protected readonly fileExt = 'png';
-
-  constructor(files: () => FileSystem = () => platform().files) {
-    super(files);
-  }
-
-  protected async picture(): Promise<Uint8Array> {
-    return encodePng(fixtureRaster(300, 500, 60));
-  }
-
-  pickImage(): Promise<MediaPick> {
-    return this.next();
-  }
 }

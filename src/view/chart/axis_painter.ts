@@ -102,9 +102,9 @@ export function drawExtraLines(c: ChartCanvas, size: Size, d: AxisChartData): vo
     if (l.label && l.label.text !== '') {
       c.font = fontOf(l.label.style.fontSize, l.label.style.bold);
       c.fillStyle = css(l.label.style.color);
-      c.textAlign = 'left';
+      c.textAlign = l.label.atRight ? 'right' : 'left';
       c.textBaseline = 'bottom';
-      c.fillText(l.label.text, 0, y - 1);
+      c.fillText(l.label.text, l.label.atRight ? size.width : 0, y - 1 - (l.label.lift ?? 0));
     }
   }
   for (const l of d.extraLines.vertical) {

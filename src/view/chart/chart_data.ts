@@ -200,8 +200,11 @@ export const NO_BORDER: BorderData = Object.freeze(borderData({ show: false }));
 
 export interface HorizontalLine extends LineStyle {
   y: number;
-  /** A text at the line's left end, just above it (a target line's value). */
-  label?: { text: string; style: TextStyleSpec };
+  /**
+   * A text just above the line (a target line's value): at its left end, or at its right
+   * end with `atRight`, lifted by `lift` pixels more.
+   */
+  label?: { text: string; style: TextStyleSpec; atRight?: boolean; lift?: number };
 }
 
 export interface VerticalLine extends LineStyle {

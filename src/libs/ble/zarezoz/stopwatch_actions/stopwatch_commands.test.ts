@@ -388,6 +388,8 @@ describe('training course (20/1)', () => {
     ['a power of 65536', { stages: [{ name: '骑行', duration: 10, power: 65536 }] }],
     ['a power of -1', { stages: [{ name: '骑行', duration: 10, power: -1 }] }],
     ['a tss of 6553.6', { tss: 6553.6 }],
+    ['an intensity factor of 25.6', { if: 25.6 }],
+    ['a total of 2^32 s', { totalDuration: 2 ** 32 }],
   ])('%s fails at once with 5 and sends nothing', async (_label, change) => {
     const before = (await h.sent()).length;
     const o = h.call(BleCommand.trainingCourse, { ...course, ...change });

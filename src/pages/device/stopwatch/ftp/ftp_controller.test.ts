@@ -18,7 +18,8 @@ import {
   LengthLimitingTextInputFormatter,
 } from '../../../../view/input_formatters';
 import { editingValue } from '../../../../view/text_editing';
-import { FtpController, ftpZoneBounds, NonZeroStartingDigitsInputFormatter } from './ftp_controller';
+import { ftpZoneBounds } from '../../../../util/power_utils';
+import { FtpController, NonZeroStartingDigitsInputFormatter } from './ftp_controller';
 
 let cloud: TestCloud;
 const undo: (() => void)[] = [];

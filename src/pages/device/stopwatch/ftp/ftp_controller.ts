@@ -16,15 +16,12 @@ import {
 } from '../../../../repository/ble_stopwatch/stopwatch_commands_repository';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
+import { ftpZoneBounds } from '../../../../util/power_utils';
 import type { TextInputFormatter } from '../../../../view/input_formatters';
 import type { TextEditingValue } from '../../../../view/text_editing';
 
 const TAG = 'FtpController';
 
-/** The upper bounds of zones 1 to 5 are these shares of the FTP, each rounded up. */
-export const FTP_ZONE_FACTORS = [0.5167, 0.7083, 0.8417, 0.9833, 1.125] as const;
-/** The top of zone 6 once the zones were worked out. */
-export const FTP_ZONE6_TOP = 1125;
 export const FTP_MIN = 100;
 export const FTP_MAX = 999;
 
@@ -37,18 +34,6 @@ const INITIAL_BOUNDS: ReadonlyArray<readonly [number, number]> = [
   [119, 135],
   [136, 1000],
 ];
-
-/** The six zones' bounds of an FTP: zone 1 from 0, each next zone from one above the last. */
-export function ftpZoneBounds(ftp: number): Array<[number, number]> {
-  const tops = FTP_ZONE_FACTORS.map((f) => Math.ceil(ftp * f));
-  const out: Array<[number, number]> = [];
-  let low = 0;
-  for (const top of [...tops, FTP_ZONE6_TOP]) {
-    out.push([low, top]);
-    low = top + 1;
-  }
-  return out;
-}
 
 /** Whether an FTP can be saved. */
 export function ftpInRange(ftp: number): boolean {

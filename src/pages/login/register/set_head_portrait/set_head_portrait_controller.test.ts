@@ -8,6 +8,7 @@ import { mountTestNavigator, stackNames } from '../../../../common/route/testing
 import { jpegSegments, jpegSize } from '../../../../platform/sim/raster_codec';
 import type { MultipartForm } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
+import { chooseInPicker } from '../../../../media_picker/testing/picker_driver';
 import { loadingUtil } from '../../../../util/loading_util';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import { SetHeadPortraitController } from './set_head_portrait_controller';
@@ -42,7 +43,7 @@ describe('SetHeadPortraitController', () => {
     signIn(cloud);
     const c = open();
     const sent = vi.spyOn(TNet, 'request');
-    await c.openGallery();
+    await chooseInPicker(c.openGallery());
     const form = sent.mock.calls.find(([name]) => name === 'uploadAvatar')?.[1]?.params as MultipartForm;
     const path = c.headerImagePath as string;
     expect(form.files).toHaveLength(1);
@@ -62,11 +63,11 @@ describe('SetHeadPortraitController', () => {
     expect(loadingUtil.toasts).toEqual(['Upload Failed', 'Album Permission Not Granted']);
     p.permissions.answers.set('photos', 'granted');
     p.imageEditor.cancelNext.push(true);
-    await c.openGallery();
+    await chooseInPicker(c.openGallery());
     expect(cloud.requestsTo('/api/v1/app/user/upload-avatar')).toEqual([]);
 
     cloud.faults.set('/api/v1/app/user/upload-avatar', { kind: 'http500' });
-    await c.openGallery();
+    await chooseInPicker(c.openGallery());
     expect(c.headerImagePath).toBeNull();
     expect(userModel.avatar).toBe('');
     expect(loadingUtil.toasts.at(-1)).toBe('Server Error');

@@ -5,6 +5,7 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
 import { joinPath } from '../../../../platform';
+import { chooseInPicker } from '../../../../media_picker/testing/picker_driver';
 import { loadingUtil } from '../../../../util/loading_util';
 import { FeedbackController, FeedbackSp, isValidContact } from './feedback_controller';
 import { FeedbackDetailController } from './feedback_detail_controller';
@@ -111,8 +112,8 @@ describe('feedback form', () => {
     await c.addPicture(gif);
     await vi.waitFor(() => expect(c.uploadedUrls).toHaveLength(1));
     expect(c.localImages).toEqual([gif]);
-    await c.handleOpenGallery();
-    await c.handleOpenGallery();
+    await chooseInPicker(c.handleOpenGallery());
+    await chooseInPicker(c.handleOpenGallery());
     await vi.waitFor(() => expect(c.uploadedUrls).toHaveLength(3));
     expect(c.localImages[1]).not.toMatch(/\.png$/);
     expect(c.canAddPicture).toBe(false);

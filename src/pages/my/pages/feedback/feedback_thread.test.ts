@@ -6,6 +6,7 @@ import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
 import { Routes } from '../../../../common/route/routes';
 import { TNet } from '../../../../libs/http/net_util';
+import { chooseInPicker } from '../../../../media_picker/testing/picker_driver';
 import { loadingUtil } from '../../../../util/loading_util';
 import { FeedbackDetailController } from './feedback_detail_controller';
 import { FeedbackListController } from './feedback_list_controller';
@@ -123,7 +124,7 @@ describe('feedback list and thread', () => {
       ['It worked', true],
     ]);
 
-    expect(await c.handleSendImg()).toBe(true);
+    expect(await chooseInPicker(c.handleSendImg())).toBe(true);
     expect(c.detail.rebackList?.at(-1)?.type).toBe(1);
     expect(c.detail.rebackList?.at(-1)?.url).toMatch(/\/sports\/files\/feedback\/\d+$/);
 

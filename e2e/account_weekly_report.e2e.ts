@@ -1,0 +1,175 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, SCREENS_DIR, shot } from './browser';
+import { type HarnessPage, inPage, openHarness } from './harness';
+
+/**
+ * The weekly health report from the account tab's menu: an account without data, then
+ * four weeks of stored activity, the week arrows, the medal row and the share picture.
+ */
+
+const TITLE = 'Weekly Health Report';
+
+async function openFromMenu(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'My', exact: true }).click();
+  const tab = page.getByRole('region', { name: 'My', exact: true });
+  await tab.getByRole('button', { name: TITLE }).click();
+  await page.getByRole('region', { name: TITLE, exact: true }).waitFor();
+}
+
+async function leave(page: Page): Promise<void> {
+  await page.getByRole('region', { name: TITLE, exact: true }).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('region', { name: TITLE, exact: true }).waitFor({ state: 'detached' });
+}
+
+/** "y/m/d-m/d" of the week before the current one, as the report writes it. */
+function lastWeekRange(): Promise<string> {
+  return Promise.resolve(
+    (() => {
+      const d = new Date(Date.now() - 7 * 86_400_000);
+      const monday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - ((d.getDay() + 6) % 7));
+      const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
+      return `${monday.getFullYear()}/${monday.getMonth() + 1}/${monday.getDate()}-${sunday.getMonth() + 1}/${sunday.getDate()}`;
+    })(),
+  );
+}
+
+describe('weekly health report', () => {
+  let browser: Browser;
+  let h: HarnessPage;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    h = await openHarness(browser, { route: '/home_page', signedIn: { phone: '13900004242' } });
+    page = h.page;
+  }, 120_000);
+
+  afterAll(async () => {
+    await h?.close();
+    await browser?.close();
+  });
+
+  it('shows last week without data: zero averages, no step text and both arrows', async () => {
+    await openFromMenu(page);
+    const report = page.getByRole('region', { name: TITLE, exact: true });
+    await report.getByText('No step data for this week, no weekly report').waitFor();
+    await report.getByText('Daily Average 0 kcal').waitFor();
+    await report.getByText('Daily Average 0 min').waitFor();
+    await report.getByText('Daily Average 0 hr').waitFor();
+    await report.getByText('Maximum steps: 0, Average daily steps: 0').waitFor();
+    expect(await report.getByRole('status').innerText()).toBe(await lastWeekRange());
+    await report.getByRole('button', { name: 'previous week' }).waitFor();
+    await report.getByRole('button', { name: 'next week' }).waitFor();
+    expect(await report.getByRole('button', { name: 'My Medals' }).count()).toBe(0);
+    await shot(page, 'weekly_report_empty');
+    await leave(page);
+  }, 60_000);
+
+  it('shows four weeks of stored activity, moves between weeks and opens the medal wall', async () => {
+    await inPage(page, async (z) => {
+      const now = new Date(Date.now() - 7 * 86_400_000);
+      const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
+      const at = (weeksBack: number, day: number, hour = 9) =>
+        new Date(
+          monday.getFullYear(),
+          monday.getMonth(),
+          monday.getDate() - 7 * weeksBack + day,
+          hour,
+        ).getTime();
+      await z.health.storeActivity('steps', [
+        [at(0, 0), 1000, 8000],
+        [at(0, 2), 2001, 8000],
+        [at(0, 6), 7000, 8000],
+        [at(1, 1), 8000, 8000],
+        [at(2, 3), 30000, 8000],
+        [at(3, 4), 12000, 8000],
+      ]);
+      await z.health.storeActivity('calorie', [[at(0, 0), 320, 0]]);
+      await z.health.storeActivity('sports', [
+        [at(0, 0), 30, 0],
+        [at(0, 1), 45, 0],
+      ]);
+      await z.health.storeActivity('activity', [[at(0, 4), 1, 0]]);
+      z.account.storeBadge('daily10kStepsBadge', 1_718_000_000_000);
+      z.account.storeBadge('speed40KMPHBadge', 1_718_100_000_000);
+    });
+    await openFromMenu(page);
+    const report = page.getByRole('region', { name: TITLE, exact: true });
+    await report.getByText('Maximum steps: 7000, Average daily steps: 3334').waitFor();
+    await report.getByText('Daily Average 320 kcal').waitFor();
+    await report.getByText('Daily Average 38 min').waitFor();
+    await report.getByText('Daily Average 1 hr').waitFor();
+    await report
+      .getByText('The cumulative number of steps this week has increased by 25% compared to last week')
+      .waitFor();
+    const medals = report.getByRole('button', { name: 'My Medals' });
+    const srcs = await medals.locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('src')));
+    expect(srcs.map((s) => s?.replace(/^.*\//, ''))).toEqual([
+      'speed_40km_ph_active.svg',
+      'daily_10k_steps_active.svg',
+    ]);
+    await shot(page, 'weekly_report_data');
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 700);
+    await expect
+      .poll(() => report.getByText('Steps', { exact: true }).evaluate((e) => e.getBoundingClientRect().top))
+      .toBeLessThan(300);
+    await shot(page, 'weekly_report_data_steps');
+    await page.mouse.wheel(0, 2000);
+    await expect
+      .poll(() => report.getByText('Steps', { exact: true }).evaluate((e) => e.getBoundingClientRect().top))
+      .toBeLessThan(0);
+    await shot(page, 'weekly_report_data_weeks');
+    await page.mouse.wheel(0, -3000);
+
+    await report.getByRole('button', { name: 'next week' }).click();
+    await report.getByText('No step data for this week, no weekly report').waitFor();
+    await report.getByRole('button', { name: 'next week' }).waitFor({ state: 'detached' });
+    await report.getByRole('button', { name: 'previous week' }).click();
+    await report.getByText('Maximum steps: 7000, Average daily steps: 3334').waitFor();
+    expect(await report.getByRole('status').innerText()).toBe(await lastWeekRange());
+
+    await medals.click();
+    await page.getByRole('region', { name: 'My Medals', exact: true }).waitFor();
+    await inPage(page, (z) => z.app.Routes.back());
+    await leave(page);
+  }, 60_000);
+
+  it('shares the whole report as a picture with the footer and the download QR code, without the icons', async () => {
+    await openFromMenu(page);
+    const report = page.getByRole('region', { name: TITLE, exact: true });
+    await report.getByText('Maximum steps: 7000, Average daily steps: 3334').waitFor();
+    expect(await report.getByRole('img', { name: 'qr code' }).count()).toBe(0);
+    const before = await inPage(page, (z) => z.account.sharePictures());
+
+    await report.getByRole('button', { name: 'Share' }).click();
+    // while the picture is made: the footer shows, the icons do not, the arrows do
+    await report.getByRole('img', { name: 'qr code' }).waitFor();
+    await report.getByText('Scan the QR code to download the app and experience it!').waitFor();
+    expect(await report.getByRole('button', { name: 'Share' }).isVisible()).toBe(false);
+    expect(await report.getByRole('button', { name: 'Back' }).isVisible()).toBe(false);
+    expect(await report.getByRole('button', { name: 'previous week' }).isVisible()).toBe(true);
+    const column = await page.getByTestId('weekly-report').boundingBox();
+    await shot(page, 'weekly_report_capturing');
+
+    await page.getByRole('list', { name: 'More' }).waitFor();
+    await shot(page, 'weekly_report_share_sheet');
+    expect(await report.getByRole('img', { name: 'qr code' }).count()).toBe(0);
+    const after = await inPage(page, (z) => z.account.sharePictures());
+    expect(after).toHaveLength(before.length + 1);
+    const pic = after[after.length - 1];
+    const box = column as { width: number; height: number };
+    expect(Math.abs(pic.width - box.width * 2.5)).toBeLessThanOrEqual(3);
+    expect(Math.abs(pic.height - box.height * 2.5)).toBeLessThanOrEqual(3);
+    expect(box.height).toBeGreaterThan(page.viewportSize()?.height ?? 0);
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    writeFileSync(
+      path.join(SCREENS_DIR, 'weekly_report_share_picture.png'),
+      Buffer.from(pic.base64, 'base64'),
+    );
+    expect(pic.qr).toMatch(/^https?:\/\/.+\/common\/download\/index\.html$/);
+  }, 60_000);
+});

@@ -1,0 +1,139 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { type HarnessPage, inPage, openHarness } from './harness';
+
+/** The photo and video picker: grid, albums, limited access, viewer, video preview and trimming. */
+describe('media picker', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function overPage(locale?: string): Promise<HarnessPage> {
+    const h = await openHarness(browser, { route: '/my_about', locale });
+    await aboutPage(h.page).waitFor();
+    return h;
+  }
+
+  /** The page the picker opens over, in English or Chinese. */
+  const aboutPage = (page: Page) => page.getByRole('region', { name: /^(About|关于)$/ });
+
+  const grid = (page: Page) => page.getByRole('grid', { name: 'Assets' });
+  const result = (page: Page, id: number) => inPage(page, (z, i) => z.media.result(i), id);
+
+  it('returns the tapped photos in tap order, numbered, and veils a full selection', async () => {
+    const h = await overPage();
+    const { page } = h;
+    const id = await inPage(page, (z) => z.media.pick({ maxAssets: 9, mediaKind: 1 }));
+    await grid(page).getByRole('gridcell').first().waitFor();
+    await shot(page, 'picker_grid');
+    for (const n of [5, 2, 9]) await page.getByRole('checkbox', { name: `select ${n}`, exact: true }).click();
+    const numbers = await Promise.all(
+      [5, 2, 9].map((n) =>
+        page
+          .getByRole('gridcell')
+          .nth(n - 1)
+          .getByTestId('selection-number')
+          .textContent(),
+      ),
+    );
+    expect(numbers).toEqual(['1', '2', '3']);
+    const confirm = page.getByRole('button', { name: 'Confirm (3/9)' });
+    await confirm.waitFor();
+    const ids = await Promise.all(
+      [5, 2, 9].map((n) =>
+        page
+          .getByRole('gridcell')
+          .nth(n - 1)
+          .getAttribute('data-asset-id'),
+      ),
+    );
+    await confirm.click();
+    await expect.poll(() => result(page, id)).toEqual({ done: true, ids, error: null });
+
+    const full = await inPage(page, (z) => z.media.pick({ maxAssets: 2, mediaKind: 1 }));
+    await grid(page).getByRole('gridcell').first().waitFor();
+    await page.getByRole('checkbox', { name: 'select 1', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'select 2', exact: true }).click();
+    await expect.poll(() => page.getByTestId('veil').count()).toBeGreaterThan(3);
+    await shot(page, 'picker_grid_veiled');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => result(page, full)).toEqual({ done: true, ids: null, error: null });
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  it('lists albums with counts and switches to one', async () => {
+    const h = await overPage();
+    const { page } = h;
+    await inPage(page, (z) => z.media.pick({ maxAssets: 9, mediaKind: 3 }));
+    await grid(page).getByRole('gridcell').first().waitFor();
+    await page.getByRole('button', { name: 'Recent' }).click();
+    const albums = page.getByRole('list', { name: 'Albums' });
+    await albums.getByRole('button', { name: 'Family, count: 3' }).waitFor();
+    await shot(page, 'picker_album_list');
+    await albums.getByRole('button', { name: 'Family, count: 3' }).click();
+    await page.getByRole('button', { name: 'Family' }).waitFor();
+    await expect.poll(() => grid(page).getByRole('gridcell').count()).toBe(3);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  it('shows the limited-access notice once, then the warning bar; an empty library and a stuck load', async () => {
+    const h = await overPage();
+    const { page } = h;
+    await inPage(page, (z) => z.media.setPermission('limited'));
+    await inPage(page, (z) => z.media.pick({ maxAssets: 9, mediaKind: 3 }));
+    const notice = page.getByRole('dialog', { name: 'Unable to access all assets on the device' });
+    await notice.waitFor();
+    await shot(page, 'picker_limited_notice');
+    await notice.getByRole('button', { name: 'Continue with limited access' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Accessible assets' }).waitFor();
+    await page.getByText('App can only access some assets on the device.', { exact: false }).waitFor();
+    await shot(page, 'picker_limited_bar');
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await inPage(page, (z) => z.media.setPermission('limited', []));
+    await inPage(page, (z) => z.media.pick({ maxAssets: 9, mediaKind: 3 }));
+    await notice.getByRole('button', { name: 'Continue with limited access' }).click();
+    await page.getByText('Empty list').waitFor();
+    await shot(page, 'picker_empty');
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await inPage(page, (z) => {
+      z.media.setPermission('authorized');
+      z.media.failPages();
+      z.media.pick({ maxAssets: 9, mediaKind: 3 });
+    });
+    await page.getByRole('region', { name: 'Asset picker' }).getByRole('progressbar').waitFor();
+    await shot(page, 'picker_loading');
+    await h.close();
+  });
+
+  it('with 10 000 photos asks one page on opening and the next once past cell 68', async () => {
+    const h = await overPage();
+    const { page } = h;
+    await inPage(page, (z) => {
+      z.media.manyPhotos(10_000);
+      z.media.pick({ maxAssets: 9, mediaKind: 1 });
+    });
+    await grid(page).getByRole('gridcell').first().waitFor();
+    expect(await inPage(page, (z) => z.media.pageRequests())).toEqual([0]);
+    // cells are built lazily: only the rows in view and one beyond
+    expect(await grid(page).getByRole('gridcell').count()).toBeLessThan(68);
+    await grid(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => inPage(page, (z) => z.media.pageRequests())).toEqual([0, 1]);
+    await grid(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight / 2;
+    });
+    expect(await inPage(page, (z) => z.media.pageRequests())).toEqual([0, 1]);
+    await h.close();
+  });
+});

@@ -1,0 +1,166 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { type HarnessPage, inPage, openHarness } from './harness';
+
+/** The picker's viewer pages, the video preview and trimming with the real video tools, the avatar's album row. */
+describe('media picker: viewer and videos', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function overPage(locale?: string): Promise<HarnessPage> {
+    const h = await openHarness(browser, { route: '/my_about', locale });
+    await aboutPage(h.page).waitFor();
+    return h;
+  }
+
+  /** The page the picker opens over, in English or Chinese. */
+  const aboutPage = (page: Page) => page.getByRole('region', { name: /^(About|关于)$/ });
+
+  const grid = (page: Page) => page.getByRole('grid', { name: 'Assets' });
+  const result = (page: Page, id: number) => inPage(page, (z, i) => z.media.result(i), id);
+
+  it('viewer: a zoomed photo, a paused video, an audio item and a picture that does not load', async () => {
+    const h = await overPage();
+    const { page } = h;
+    await inPage(page, (z) => z.media.view(['photo_1', 'video_4', 'audio_1', 'broken_1']));
+    // no picker has opened in this run yet: the viewer speaks the picker's default (Chinese) texts
+    const photo = page.getByRole('img', { name: /^图片/ });
+    await photo.waitFor();
+    await expect.poll(() => page.locator('img[src^="blob:"]').count()).toBeGreaterThan(0);
+    await photo.dblclick();
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('3');
+    await shot(page, 'viewer_photo_zoomed');
+    await page.getByRole('heading', { name: '1/4' }).waitFor();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('heading', { name: '2/4' }).waitFor();
+    await page.getByRole('button', { name: '播放' }).waitFor();
+    await shot(page, 'viewer_video_paused');
+    await page.keyboard.press('ArrowRight');
+    await page.getByText('00:00 / 00:03').waitFor();
+    await shot(page, 'viewer_audio');
+    await page.keyboard.press('ArrowRight');
+    await page.getByText('加载失败').waitFor();
+    await shot(page, 'viewer_load_failed');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await aboutPage(page).waitFor();
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  it('a 45 s video: "exceed", then trimmed to 3.0–13.0 s by the real video tools, saved and returned', async () => {
+    const h = await overPage();
+    const { page } = h;
+    await inPage(page, (z) => z.media.listen());
+    const id = await inPage(page, (z) => z.media.pick({ maxAssets: 1, mediaKind: 2 }));
+    await grid(page).getByRole('gridcell').first().waitFor();
+    const cell = grid(page).locator('[data-asset-id="video_45"]');
+    await cell.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    const preview = page.getByRole('region', { name: 'Edit' });
+    await preview.getByRole('button', { name: 'Crop' }).waitFor();
+    await shot(page, 'picker_preview');
+    await preview.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => inPage(page, (z) => z.media.words())).toEqual(['temp', 'exceed']);
+    await preview.getByRole('button', { name: 'Crop' }).click();
+    const trim = page.getByRole('region', { name: 'Crop' });
+    const start = trim.getByRole('slider', { name: 'Start' });
+    const end = trim.getByRole('slider', { name: 'End' });
+    await start.waitFor();
+    expect(await end.getAttribute('aria-valuenow')).toBe('30');
+    await shot(page, 'picker_trim_ready');
+    await start.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await end.focus();
+    for (let i = 0; i < 17; i++) await page.keyboard.press('ArrowLeft');
+    expect([await start.getAttribute('aria-valuenow'), await end.getAttribute('aria-valuenow')]).toEqual([
+      '3',
+      '13',
+    ]);
+    await inPage(page, (z) => z.media.holdRuns(true));
+    await trim.getByRole('button', { name: 'Confirm' }).click();
+    await trim.getByRole('progressbar', { name: 'Export' }).waitFor();
+    await shot(page, 'picker_trim_exporting');
+    await inPage(page, (z) => z.media.holdRuns(false));
+    await preview.getByRole('button', { name: 'Crop' }).waitFor({ timeout: 60_000 });
+    const runs = await inPage(page, (z) => z.media.runs());
+    const src = await inPage(page, (z) => z.media.fileOf('video_45'));
+    const cut = runs.at(-1) ?? [];
+    expect(cut.slice(0, 9)).toEqual([
+      '-ss',
+      '00:00:03.000000',
+      '-i',
+      src,
+      '-t',
+      '00:00:10.000000',
+      '-c',
+      'copy',
+      '-y',
+    ]);
+    expect(cut[9]).toMatch(/\/VID_45s_\d+\.mp4$/);
+    const info = await inPage(page, (z, p) => z.media.videoInfo(p), cut[9]);
+    expect(info.duration).toBeGreaterThan(9);
+    expect(info.duration).toBeLessThan(11.1);
+    await preview.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => result(page, id), { timeout: 60_000 }).toMatchObject({ done: true, error: null });
+    const saved = (await result(page, id)).ids ?? [];
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatch(/^saved_/);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  it('a video of 15 MB or more comes out 1080 wide', async () => {
+    const h = await overPage();
+    const { page } = h;
+    await inPage(page, (z) => z.media.listen());
+    const id = await inPage(page, (z) => z.media.pick({ maxAssets: 1, mediaKind: 2 }));
+    await grid(page).locator('[data-asset-id="video_large"]').getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    const preview = page.getByRole('region', { name: 'Edit' });
+    await preview.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => result(page, id), { timeout: 80_000 })
+      .toEqual({ done: true, ids: ['video_large'], error: null });
+    const files = await inPage(page, (z) => z.media.files());
+    expect(files).toHaveLength(2);
+    expect(files[1]).toMatch(/compressed_video\.mp4$/);
+    const info = await inPage(page, (z, p) => z.media.videoInfo(p), files[1]);
+    expect(info.width).toBe(1080);
+    await h.close();
+  });
+
+  it('the avatar page’s album row returns one picture', async () => {
+    const h = await openHarness(browser, { route: '/set_head_portrait_page', signedIn: true });
+    const { page } = h;
+    await page.getByRole('button', { name: 'Set Avatar and Nickname' }).click();
+    await page.getByRole('button', { name: 'Album' }).click();
+    await grid(page).getByRole('gridcell').first().waitFor();
+    await page.getByRole('button', { name: 'All Projects' }).waitFor();
+    await grid(page).locator('[data-asset-id="photo_1"]').getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect
+      .poll(() => page.getByRole('img', { name: 'avatar' }).getAttribute('data-uploaded'), {
+        timeout: 20_000,
+      })
+      .toBe('true');
+    await h.close();
+  });
+
+  it('shows the Chinese texts for a Chinese phone', async () => {
+    const h = await overPage('zh_CN');
+    const { page } = h;
+    await inPage(page, (z) => z.media.pick({ maxAssets: 9, mediaKind: 3 }));
+    await grid(page).getByRole('gridcell').first().waitFor();
+    await page.getByRole('checkbox', { name: '选中 1', exact: true }).click();
+    await page.getByRole('button', { name: '确认 (1/9)' }).waitFor();
+    await page.getByText('预览 (1)').waitFor();
+    await shot(page, 'picker_grid_chinese');
+    await h.close();
+  });
+});

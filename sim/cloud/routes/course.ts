@@ -1,0 +1,309 @@
+import type { FastifyInstance } from 'fastify';
+import type { CloudContext } from '../context';
+import { bodyMap, fail, ok, requireSession } from '../context';
+
+/**
+ * Training courses: the official courses of three levels (0 primary, 1 intermediate,
+ * 2 advanced) and each account's own courses in creation order, which it lists, saves,
+ * updates and deletes.
+ *
+ * The cloud sets what the app only carries. For an own course: `courseId` (from 20001),
+ * `createTime` (now, kept by an update), `type` 0, `difficulty` 1, `totalStages`, and
+ * `totalDuration`, the stages' sum as hh:mm:ss (hours of two digits or more). The
+ * intensity factor and training stress follow one rule over the stages with a target
+ * power: mean power = Σ(power × seconds) of those stages ÷ the total seconds of all
+ * stages; `courseIf` = mean power ÷ 200 W (the reference FTP), two decimals; `courseTts` =
+ * hours × IF² × 100, one decimal; both 0 for a course of 0 s.
+ *
+ * Refusals, each with its own code: another account's (or no) course, a 51st course, more
+ * than 60 stages, a name the editor would refuse, a stage that does not read. A switch per
+ * account empties an official level (`setOfficialEmpty`, or POST "/dev/course-official-empty").
+ */
+
+const API = '/sports/api/v1/app/course';
+
+export const CourseRefusal = {
+  level: 400,
+  notYours: 42001,
+  tooMany: 42002,
+  tooManyStages: 42003,
+  badName: 42004,
+  badStage: 42005,
+} as const;
+
+export const MAX_OWN_COURSES = 50;
+export const MAX_STAGES = 60;
+export const REFERENCE_FTP = 200;
+const FIRST_OWN_ID = 20000;
+const NAME = /^[\u4e00-\u9fa5a-zA-Z0-9 ]+$/;
+const DURATION = /^(\d+):(\d+):(\d+)$/;
+
+type Json = Record<string, unknown>;
+
+function stage(type: string | null, duration: string | null, intensity: string | null): Json {
+  return { type, duration, intensity, power: null, powerStatus: null };
+}
+
+function official(
+  courseId: number,
+  name: string | null,
+  totalDuration: string | null,
+  stages: Json[],
+  extra: Json = {},
+): Json {
+  return {
+    courseId,
+    name,
+    description: name ? `${name} 课程` : null,
+    stages,
+    type: 1,
+    difficulty: null,
+    courseTts: 45.6,
+    courseIf: 0.75,
+    createTime: null,
+    totalStages: stages.length,
+    totalDuration,
+    ...extra,
+  };
+}
+
+const OFFICIAL_LEVELS: Json[][] = [
+  [
+    official(10000, null, null, [
+      stage('热身', '00:10:00', '55%FTP'),
+      stage('骑行', '00:30:00', '75%FTP'),
+      stage('放松', '00:05:00', null),
+    ]),
+    official(10010, '踩踏入门', '00:54:00', [
+      stage('热身', '00:10:00', '55%FTP'),
+      stage('骑行', '00:20:00', '75%FTP'),
+      stage('冲刺', '00:04:00', '120%FTP'),
+      stage('恢复', '00:10:00', '50%FTP'),
+      stage('放松', '00:10:00', null),
+    ]),
+  ],
+  [
+    official(10001, '有氧耐力', '01:00:00', [
+      stage('热身', '00:10:00', '55%FTP'),
+      stage('骑行', '00:40:00', '70%FTP'),
+      stage('放松', '00:10:00', '45%FTP'),
+    ]),
+    official(10002, '有氧进阶', '01:10:00', [
+      stage('热身', '00:10:00', '55%FTP'),
+      stage('骑行', '00:50:00', '80%FTP'),
+      stage('恢复', '00:10:00', '50%FTP'),
+    ]),
+  ],
+  [
+    official(10003, '爬坡挑战', '01:15:00', [
+      stage('热身', '00:15:00', '60%FTP'),
+      stage('骑行', '00:45:00', '95%FTP'),
+      stage('放松', '00:15:00', '45%FTP'),
+    ]),
+    // a stage the bike computer cannot hold (72 000 s does not fit its 16-bit duration)
+    official(10004, '超长耐力', '20:10:00', [
+      stage('热身', '00:10:00', '55%FTP'),
+      stage('骑行', '20:00:00', '65%FTP'),
+    ]),
+  ],
+];
+
+/** The official courses of each level, as the app is given them (difficulty: level + 1). */
+export const OFFICIAL_COURSES: readonly Json[][] = OFFICIAL_LEVELS.map((level, i) =>
+  level.map((c) => ({ ...c, difficulty: i + 1 })),
+);
+
+/** Seconds of "h:m:s", or null when it does not read. */
+function seconds(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = DURATION.exec(text);
+  if (!m) return null;
+  const [h, min, s] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return min > 59 || s > 59 ? null : h * 3600 + min * 60 + s;
+}
+
+/** Seconds as hh:mm:ss (the hours take more digits when they need them). */
+export function hms(total: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
+}
+
+interface OwnStage {
+  type: string;
+  duration: string;
+  power: number;
+  powerStatus: number;
+}
+
+/** The stages as the editor sends them, or null when one does not read. */
+function readStages(raw: unknown): OwnStage[] | null {
+  if (!Array.isArray(raw)) return null;
+  const out: OwnStage[] = [];
+  for (const s of raw) {
+    if (!s || typeof s !== 'object') return null;
+    const m = s as Json;
+    const power = m.power ?? 150;
+    const powerStatus = m.powerStatus ?? 0;
+    if (typeof m.type !== 'string' || m.type === '' || seconds(m.duration) === null) return null;
+    if (typeof power !== 'number' || !Number.isInteger(power) || power < 0 || power > 0xffff) return null;
+    if (powerStatus !== 0 && powerStatus !== 1) return null;
+    out.push({ type: m.type, duration: m.duration as string, power, powerStatus });
+  }
+  return out;
+}
+
+/** The derived fields of an own course from its stages. */
+export function derived(stages: readonly OwnStage[]): Json {
+  let total = 0;
+  let work = 0;
+  for (const s of stages) {
+    const t = seconds(s.duration) ?? 0;
+    total += t;
+    if (s.powerStatus === 1) work += s.power * t;
+  }
+  const courseIf = total === 0 ? 0 : Math.round((work / total / REFERENCE_FTP) * 100) / 100;
+  const courseTts = total === 0 ? 0 : Math.round((total / 3600) * courseIf * courseIf * 1000) / 10;
+  return { totalStages: stages.length, totalDuration: hms(total), courseIf, courseTts };
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS courses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  body TEXT NOT NULL
+);`;
+
+const emptyLevels = new WeakMap<CloudContext, Map<number, Set<number>>>();
+
+function emptiedFor(cloud: CloudContext, userId: number): Set<number> {
+  let byUser = emptyLevels.get(cloud);
+  if (!byUser) {
+    byUser = new Map();
+    emptyLevels.set(cloud, byUser);
+  }
+  let set = byUser.get(userId);
+  if (!set) {
+    set = new Set();
+    byUser.set(userId, set);
+  }
+  return set;
+}
+
+/** The official levels that answer an empty list to this account (none to clear the switch). */
+export function setOfficialEmpty(cloud: CloudContext, userId: number, levels: readonly number[]): void {
+  const set = emptiedFor(cloud, userId);
+  set.clear();
+  for (const l of levels) set.add(l);
+}
+
+/** An account's own courses as the cloud stores them, in creation order. */
+export function storedCourses(cloud: CloudContext, userId: number): Json[] {
+  const rows = cloud.store.db
+    .prepare('SELECT body FROM courses WHERE user_id = ? ORDER BY id')
+    .all(userId) as Array<{ body: string }>;
+  return rows.map((r) => JSON.parse(r.body) as Json);
+}
+
+export async function courseRoutes(app: FastifyInstance): Promise<void> {
+  const cloud = app.cloud;
+  cloud.store.ensureSchema(SCHEMA);
+  const db = cloud.store.db;
+
+  const checkName = (name: unknown) =>
+    typeof name === 'string' && NAME.test(name) && name.length <= 18
+      ? null
+      : fail(CourseRefusal.badName, 'the name must be 1 to 18 letters, digits, spaces or Chinese characters');
+
+  const checkStages = (raw: unknown) => {
+    if (Array.isArray(raw) && raw.length > MAX_STAGES)
+      return { refusal: fail(CourseRefusal.tooManyStages, `at most ${MAX_STAGES} stages`), stages: null };
+    const stages = readStages(raw);
+    return stages
+      ? { refusal: null, stages }
+      : { refusal: fail(CourseRefusal.badStage, 'a stage does not read'), stages: null };
+  };
+
+  const ownRow = (userId: number, courseId: unknown) => {
+    if (typeof courseId !== 'number' || !Number.isInteger(courseId)) return null;
+    const row = db
+      .prepare('SELECT id, user_id, body FROM courses WHERE id = ?')
+      .get(courseId - FIRST_OWN_ID) as { id: number; user_id: number; body: string } | undefined;
+    return row && row.user_id === userId ? row : null;
+  };
+
+  app.post(`${API}/official/list`, { preHandler: requireSession }, async (req) => {
+    const level = bodyMap(req).type;
+    if (level !== 0 && level !== 1 && level !== 2) return fail(CourseRefusal.level, 'type must be 0, 1 or 2');
+    const userId = req.user?.id ?? 0;
+    return ok(emptiedFor(cloud, userId).has(level) ? [] : OFFICIAL_COURSES[level]);
+  });
+
+  app.post(`${API}/user/list`, { preHandler: requireSession }, async (req) =>
+    ok(storedCourses(cloud, req.user?.id ?? 0)),
+  );
+
+  app.post(`${API}/user/save`, { preHandler: requireSession }, async (req) => {
+    const userId = req.user?.id ?? 0;
+    const b = bodyMap(req);
+    const count = (
+      db.prepare('SELECT COUNT(*) AS n FROM courses WHERE user_id = ?').get(userId) as { n: number }
+    ).n;
+    if (count >= MAX_OWN_COURSES) return fail(CourseRefusal.tooMany, `at most ${MAX_OWN_COURSES} courses`);
+    const nameRefusal = checkName(b.name);
+    if (nameRefusal) return nameRefusal;
+    const { refusal, stages } = checkStages(b.stages);
+    if (refusal || !stages) return refusal;
+    const id = Number(
+      db.prepare("INSERT INTO courses (user_id, body) VALUES (?, '{}')").run(userId).lastInsertRowid,
+    );
+    const course = {
+      courseId: FIRST_OWN_ID + id,
+      name: b.name,
+      description: null,
+      stages: stages.map((s) => ({ ...s, intensity: null })),
+      type: 0,
+      difficulty: 1,
+      createTime: cloud.clock.now(),
+      ...derived(stages),
+    };
+    db.prepare('UPDATE courses SET body = ? WHERE id = ?').run(JSON.stringify(course), id);
+    return ok(course);
+  });
+
+  app.post(`${API}/user/update`, { preHandler: requireSession }, async (req) => {
+    const userId = req.user?.id ?? 0;
+    const b = bodyMap(req);
+    const row = ownRow(userId, b.courseId);
+    if (!row) return fail(CourseRefusal.notYours, 'no such course of this account');
+    const nameRefusal = checkName(b.name);
+    if (nameRefusal) return nameRefusal;
+    const { refusal, stages } = checkStages(b.stages);
+    if (refusal || !stages) return refusal;
+    const before = JSON.parse(row.body) as Json;
+    const course = {
+      ...before,
+      name: b.name,
+      stages: stages.map((s) => ({ ...s, intensity: null })),
+      ...derived(stages),
+    };
+    db.prepare('UPDATE courses SET body = ? WHERE id = ?').run(JSON.stringify(course), row.id);
+    return ok(course);
+  });
+
+  app.post(`${API}/user/delete`, { preHandler: requireSession }, async (req) => {
+    const userId = req.user?.id ?? 0;
+    const row = ownRow(userId, bodyMap(req).courseId);
+    if (!row) return fail(CourseRefusal.notYours, 'no such course of this account');
+    db.prepare('DELETE FROM courses WHERE id = ?').run(row.id);
+    return ok(null);
+  });
+
+  // browser tests empty official levels for their own account
+  app.post('/dev/course-official-empty', { preHandler: requireSession }, async (req) => {
+    const levels = bodyMap(req).levels;
+    if (!Array.isArray(levels) || !levels.every((l) => l === 0 || l === 1 || l === 2))
+      return fail(400, 'levels must be a list of 0, 1 and 2');
+    setOfficialEmpty(cloud, req.user?.id ?? 0, levels as number[]);
+    return ok(null);
+  });
+}

@@ -1,0 +1,491 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRouteArgs } from '../../common/route/route_scope';
+import { type MediaAsset, platform } from '../../platform';
+import { kitLabel } from '../../view/kit_labels';
+import type { DefaultAssetPickerViewerBuilderDelegate } from '../delegates/asset_picker_viewer_builder_delegate';
+import { BOTTOM_DETAIL_HEIGHT } from '../delegates/asset_picker_viewer_builder_delegate';
+import { gestureScale, restingScale, type ZoomState } from '../internals/zoom';
+import { AudioPageState, VideoPageState } from './builder/asset_page_states';
+import { VideoSurface } from './builder/video_surface';
+import { css } from './picker_theme';
+import { Glyph, PickerButton, useNotifier } from './picker_views';
+
+/** The picker's full-screen viewer. */
+export function AssetPickerViewerPage() {
+  const args = useRouteArgs<{ delegate: DefaultAssetPickerViewerBuilderDelegate }>();
+  if (!args) return null;
+  return <Viewer d={args.delegate} />;
+}
+
+function Viewer({ d }: { d: DefaultAssetPickerViewerBuilderDelegate }) {
+  useNotifier(d.pageIndex);
+  useNotifier(d.detailVisible);
+  useNotifier(d.selectedNotifier);
+  const vp = d.viewerProvider;
+  const [, setTick] = useState(0);
+  useEffect(() => vp?.addListener(() => setTick((t) => t + 1)), [vp]);
+  const index = d.pageIndex.value;
+  const asset = d.assetOfPage(index);
+  const t = d.textDelegate;
+  const visible = d.detailVisible.value;
+  const swipe = useRef<number | null>(null);
+  const turn = (by: number) => d.onPageChanged(index + by);
+  return (
+    <section
+      aria-label="Viewer"
+      tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowRight') turn(1);
+        if (e.key === 'ArrowLeft') turn(-1);
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: css(d.themeData.background),
+        color: '#fff',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        role="group"
+        aria-roledescription="page"
+        aria-label={d.pageLabel(index)}
+        aria-selected={d.isSelected(asset)}
+        onPointerDown={(e) => {
+          swipe.current = e.clientX;
+        }}
+        onPointerUp={(e) => {
+          const from = swipe.current;
+          swipe.current = null;
+          if (from === null) return;
+          if (e.clientX - from < -60) turn(1);
+          else if (e.clientX - from > 60) turn(-1);
+        }}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <AssetPage key={asset.id} d={d} asset={asset} />
+      </div>
+      <header
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          background: css(d.themeData.appBar),
+          transform: visible ? undefined : 'translateY(-56px)',
+          transition: 'transform 200ms ease-in-out',
+        }}
+      >
+        <button
+          type="button"
+          aria-label={kitLabel('back')}
+          title={kitLabel('back')}
+          onClick={() => d.close(null)}
+          style={{ width: 56, height: 56, background: 'none', border: 'none', color: '#fff', fontSize: 22 }}
+        >
+          ‹
+        </button>
+        <h1 style={{ flex: 1, textAlign: 'center', margin: 0, fontSize: 17, fontWeight: 500 }}>
+          {d.titleText}
+        </h1>
+        {vp ? (
+          <label style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 17 }}>
+            <input
+              type="checkbox"
+              checked={d.isSelected(asset)}
+              aria-label={t.semanticsTextDelegate.select}
+              onChange={() => void d.onChangingSelected(asset, d.isSelected(asset))}
+              style={{ width: 20, height: 20, accentColor: css(d.themeData.accent) }}
+            />
+            <span aria-hidden>{t.select}</span>
+          </label>
+        ) : (
+          <span style={{ width: 56 }} />
+        )}
+        <span style={{ width: 14 }} />
+      </header>
+      {d.selectedAssets && (
+        <footer
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: BOTTOM_DETAIL_HEIGHT,
+            background: css(d.themeData.bottomAppBar),
+            transform: visible ? undefined : `translateY(${BOTTOM_DETAIL_HEIGHT}px)`,
+            transition: 'transform 200ms ease-in-out',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {vp && (
+            <ul
+              aria-label="Selected"
+              style={{
+                height: 90,
+                margin: 0,
+                padding: '0 5px',
+                listStyle: 'none',
+                display: 'flex',
+                overflowX: 'auto',
+              }}
+            >
+              {d.selectedAssets.map((a, i) => (
+                <StripItem key={a.id} d={d} asset={a} i={i} />
+              ))}
+            </ul>
+          )}
+          <div
+            style={{
+              height: 50,
+              padding: '0 20px',
+              borderTop: '1px solid #303030',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+            }}
+          >
+            {vp && (
+              <PickerButton
+                label={d.confirmLabel()}
+                enabled={d.confirmEnabled}
+                onPress={() => d.confirm()}
+                colour={d.themeData.accent}
+              />
+            )}
+          </div>
+        </footer>
+      )}
+    </section>
+  );
+}
+
+function StripItem({
+  d,
+  asset,
+  i,
+}: {
+  d: DefaultAssetPickerViewerBuilderDelegate;
+  asset: MediaAsset;
+  i: number;
+}) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let u: string | null = null;
+    let live = true;
+    void platform()
+      .mediaLibrary.thumbnail(asset.id, { width: 200, height: 200, format: 'jpeg', quality: 95 })
+      .then((b) => {
+        if (!b || !live) return;
+        u = URL.createObjectURL(new Blob([b as BlobPart], { type: 'image/jpeg' }));
+        setUrl(u);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      if (u) URL.revokeObjectURL(u);
+    };
+  }, [asset.id]);
+  const viewing = d.currentAsset.id === asset.id;
+  const washed = !d.isSelected(asset);
+  const s = d.textDelegate.semanticsTextDelegate;
+  return (
+    <li style={{ padding: '16px 8px' }}>
+      <button
+        type="button"
+        aria-label={`${s.semanticTypeLabel(asset.kind)}${i + 1}`}
+        aria-current={viewing || undefined}
+        onClick={() => d.thumbnailTap(i, asset, window.innerWidth)}
+        style={{
+          width: 58,
+          height: 58,
+          padding: 0,
+          position: 'relative',
+          border: viewing ? `3px solid ${css(d.themeData.accent)}` : 'none',
+          background: '#212121',
+        }}
+      >
+        {url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+        {asset.kind === 'video' && (
+          <span
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Glyph colour="rgba(255,255,255,0.54)">▶</Glyph>
+          </span>
+        )}
+        {asset.kind === 'audio' && <Glyph>♪</Glyph>}
+        {washed && <span style={{ position: 'absolute', inset: 0, background: 'rgba(33,33,33,0.54)' }} />}
+      </button>
+    </li>
+  );
+}
+
+function AssetPage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; asset: MediaAsset }) {
+  if (asset.kind === 'image') return <ImagePage d={d} asset={asset} />;
+  if (asset.kind === 'video') return <VideoPage d={d} asset={asset} />;
+  if (asset.kind === 'audio') return <AudioPage d={d} asset={asset} />;
+  return <Centred>{d.textDelegate.unSupportedAssetType}</Centred>;
+}
+
+function Centred(props: { children: React.ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 18,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** Reads an asset's full file into an address the page can draw. */
+function useAssetFile(asset: MediaAsset, withSubtype = false): { url: string | null; done: boolean } {
+  const [state, setState] = useState<{ url: string | null; done: boolean }>({ url: null, done: false });
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    void (async () => {
+      const path = await platform()
+        .mediaLibrary.file(asset.id, { withSubtype })
+        .catch(() => null);
+      const bytes = path
+        ? await platform()
+            .files.readBytes(path)
+            .catch(() => null)
+        : null;
+      if (!live) return;
+      if (bytes) made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+      setState({ url: made, done: true });
+    })();
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [asset.id, withSubtype]);
+  return state;
+}
+
+function ImagePage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; asset: MediaAsset }) {
+  const file = useAssetFile(asset);
+  const [failed, setFailed] = useState(false);
+  const [zoom, setZoom] = useState<ZoomState>({ scale: 1, x: 0, y: 0 });
+  const box = useRef<HTMLDivElement>(null);
+  const live = (asset.subtype & 8) !== 0;
+  const t = d.textDelegate;
+  if (file.done && (!file.url || failed)) return <Centred>{t.loadFailed}</Centred>;
+  return (
+    <div
+      ref={box}
+      role="img"
+      aria-label={`${t.semanticsTextDelegate.semanticTypeLabel('image')} ${Math.round(zoom.scale * 10) / 10}x`}
+      data-scale={zoom.scale}
+      onClick={() => d.switchDisplayingDetail()}
+      onKeyDown={() => {}}
+      onDoubleClick={(e) => {
+        const r = box.current?.getBoundingClientRect();
+        const fx = r ? e.clientX - r.left - r.width / 2 : 0;
+        const fy = r ? e.clientY - r.top - r.height / 2 : 0;
+        d.updateAnimation(zoom, { x: fx, y: fy }, setZoom);
+        // the double tap's two taps toggled the bars twice; they stay as they were
+      }}
+      onWheel={(e) => {
+        if (!e.ctrlKey) return;
+        setZoom((z) => ({ ...z, scale: restingScale(gestureScale(z.scale * (e.deltaY < 0 ? 1.1 : 0.9))) }));
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {file.url && (
+        <img
+          src={file.url}
+          alt=""
+          onError={() => setFailed(true)}
+          style={{
+            maxWidth: '100%',
+            maxHeight: '100%',
+            objectFit: 'contain',
+            transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
+          }}
+        />
+      )}
+      {live && <LivePhotoVideo asset={asset} zoomed={zoom.scale !== 1} label={t.livePhotoIndicator} />}
+    </div>
+  );
+}
+
+/** A live photo's short video: played once when the page shows, and while pressed. */
+function LivePhotoVideo(props: { asset: MediaAsset; zoomed: boolean; label: string }) {
+  const file = useAssetFile(props.asset, true);
+  const [shown, setShown] = useState(false);
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const v = video.current;
+    if (!v || !file.url) return;
+    const end = () => {
+      v.currentTime = 0;
+      setShown(false);
+    };
+    v.addEventListener('ended', end);
+    platform().haptics.vibrate();
+    setShown(true);
+    void v.play().catch(() => setShown(false));
+    return () => v.removeEventListener('ended', end);
+  }, [file.url]);
+  if (!file.url) return null;
+  return (
+    <>
+      <video
+        ref={video}
+        src={file.url}
+        muted
+        playsInline
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          opacity: shown ? 1 : 0,
+          transition: 'opacity 200ms',
+        }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          left: 16,
+          bottom: 16,
+          fontSize: 14,
+          lineHeight: 1,
+          opacity: shown || props.zoomed ? 0 : 1,
+          transition: 'opacity 200ms',
+        }}
+      >
+        {props.label}
+      </span>
+    </>
+  );
+}
+
+function VideoPage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; asset: MediaAsset }) {
+  const [state] = useState(() => new VideoPageState(asset, d));
+  useNotifier(state);
+  useEffect(() => {
+    void state.initializeVideoPlayerController();
+    return () => state.dispose();
+  }, [state]);
+  const t = d.textDelegate;
+  if (state.failed) return <Centred>{t.loadFailed}</Centred>;
+  if (!state.loaded || !state.player) return null;
+  const playing = state.playing;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <VideoSurface player={state.player} />
+      <div
+        role="presentation"
+        onClick={() => state.onTap()}
+        onKeyDown={() => {}}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PlayButton
+          playing={playing}
+          label={t.semanticsTextDelegate.sActionPlayHint}
+          hideWhilePlaying
+          onPress={() => state.playButtonCallback()}
+        />
+      </div>
+    </div>
+  );
+}
+
+function AudioPage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; asset: MediaAsset }) {
+  const [state] = useState(() => new AudioPageState(asset));
+  useNotifier(state);
+  useEffect(() => {
+    void state.openAudioFile();
+    return () => state.dispose();
+  }, [state]);
+  const t = d.textDelegate;
+  if (!state.loaded)
+    return <div style={{ position: 'absolute', inset: 0, background: css(d.themeData.background) }} />;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 20,
+      }}
+    >
+      <p style={{ fontSize: 20, margin: 0 }}>{asset.title ?? ''}</p>
+      <PlayButton
+        playing={state.playing}
+        label={t.semanticsTextDelegate.sActionPlayHint}
+        onPress={() => state.playButtonCallback()}
+      />
+      <p style={{ fontSize: 20, margin: 0 }}>{state.positionText(t)}</p>
+    </div>
+  );
+}
+
+/** The round play and pause button of the video and audio pages (70 across). */
+function PlayButton(props: {
+  playing: boolean;
+  label: string;
+  onPress: () => void;
+  hideWhilePlaying?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={props.playing ? 'Pause' : props.label}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onPress();
+      }}
+      style={{
+        width: 70,
+        height: 70,
+        borderRadius: 35,
+        border: 'none',
+        background: 'rgba(0,0,0,0.12)',
+        color: '#fff',
+        fontSize: 40,
+        opacity: props.hideWhilePlaying && props.playing ? 0 : 1,
+        transition: 'opacity 200ms',
+      }}
+    >
+      {props.playing ? '❚❚' : '▶'}
+    </button>
+  );
+}

@@ -1,0 +1,76 @@
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../internals/change_notifier';
+import { css } from './picker_theme';
+
+/** Redraws the component whenever `n` notifies. */
+export function useNotifier(n: ChangeNotifier): number {
+  return useSyncExternalStore(
+    (l) => n.addListener(l),
+    () => n.revision,
+    () => n.revision,
+  );
+}
+
+/** The picker's filled button (confirm): 32 high, radius 3. */
+export function PickerButton(props: {
+  label: string;
+  onPress: () => void;
+  enabled?: boolean;
+  colour: string;
+  disabledColour?: string;
+  style?: CSSProperties;
+}) {
+  const enabled = props.enabled ?? true;
+  return (
+    <button
+      type="button"
+      aria-disabled={!enabled || undefined}
+      onClick={() => enabled && props.onPress()}
+      style={{
+        height: 32,
+        minWidth: enabled ? 48 : 20,
+        padding: '0 12px',
+        border: 'none',
+        borderRadius: 3,
+        background: enabled ? css(props.colour) : css(props.disabledColour ?? '#1FFFFFFF'),
+        color: enabled ? '#fff' : 'rgba(255,255,255,0.5)',
+        fontSize: 17,
+        fontWeight: 400,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...props.style,
+      }}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+export function Spinner(props: { size?: number | string; label?: string }) {
+  const size = props.size ?? 24;
+  return (
+    <div
+      role="progressbar"
+      aria-label={props.label ?? 'Loading'}
+      style={{
+        width: size,
+        height: size,
+        border: '3px solid rgba(255,255,255,0.25)',
+        borderTopColor: '#fff',
+        borderRadius: '50%',
+        animation: 'zivu-spin 0.8s linear infinite',
+        boxSizing: 'border-box',
+      }}
+    />
+  );
+}
+
+/** A plain icon drawn as text, so no picture file is needed. */
+export function Glyph(props: { children: ReactNode; size?: number; colour?: string }) {
+  return (
+    <span aria-hidden style={{ fontSize: props.size ?? 22, color: props.colour ?? '#fff', lineHeight: 1 }}>
+      {props.children}
+    </span>
+  );
+}
