@@ -289,4 +289,104 @@ describe('watch feature lists', () => {
       .toEqual([12, 1]);
     await back(page);
   });
+
+  it('reminders: empty, add with its checks, edit, the completed list, delete and the limit', async () => {
+    await inPage(page, (z) => z.watchLists.setEvents([]));
+    await fromGrid(page, 'Reminders', 'Reminders');
+    await page.getByRole('region', { name: 'Reminders', exact: true }).getByText('No Data').waitFor();
+    await shot(page, 'watch_reminders_empty');
+
+    await page.getByRole('button', { name: 'Add Reminder' }).click();
+    const add = page.getByRole('region', { name: 'Add Reminder', exact: true });
+    await add.waitFor();
+    await add.getByRole('button', { name: 'Add', exact: true }).click();
+    await toast(page, 'Please Enter a Reminder');
+    await add.getByRole('textbox').fill('Water the plants');
+    await add.getByRole('button', { name: 'Repeat Cycle' }).click();
+    const sheet = page.getByRole('radiogroup', { name: 'Repeat Cycle' });
+    await sheet.waitFor();
+    await shot(page, 'watch_reminders_repeat_sheet');
+    await sheet.getByRole('radio', { name: 'Every Week' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await add.getByRole('button', { name: 'Repeat Cycle' }).getByText('Every Week').waitFor();
+    await shot(page, 'watch_reminders_add');
+    await add.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('region', { name: 'Reminders', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Water the plants' }).waitFor();
+    const events = await inPage(page, (z) => z.watchLists.events());
+    expect(events.map((e) => [e.content, e.repeat, e.minute])).toEqual([['Water the plants', 2, 0]]);
+    await shot(page, 'watch_reminders_list');
+
+    // edit: a refusal keeps the watch's text, then the save goes through
+    await page.getByRole('button', { name: 'Water the plants' }).click();
+    const detail = page.getByRole('region', { name: 'Reminder Details', exact: true });
+    await detail.waitFor();
+    await detail.getByRole('textbox').fill('Water the roses');
+    await inPage(page, (z) => z.watchLists.script(18, 2, [1]));
+    await detail.getByRole('button', { name: 'Save' }).click();
+    await toast(page, 'Operation Failed');
+    await shot(page, 'watch_reminders_refused');
+    await detail.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Water the roses' }).waitFor();
+    expect((await inPage(page, (z) => z.watchLists.events()))[0].content).toBe('Water the roses');
+    await back(page);
+
+    // a completed one: read-only, deleted from its detail page
+    await inPage(page, (z) => {
+      const e = z.watchLists.events();
+      const d = new Date(Date.now() - 86_400_000);
+      z.watchLists.setEvents([
+        ...e,
+        {
+          ...e[0],
+          eventId: e[0].eventId + 1,
+          state: 1,
+          year: d.getFullYear(),
+          month: d.getMonth() + 1,
+          day: d.getDate(),
+          content: 'Old errand',
+        },
+      ]);
+    });
+    await fromGrid(page, 'Reminders', 'Reminders');
+    await page.getByRole('button', { name: 'Completed Reminders' }).click();
+    await page.getByRole('region', { name: 'Completed Reminders', exact: true }).waitFor();
+    await shot(page, 'watch_reminders_completed');
+    await page.getByRole('button', { name: 'Old errand' }).click();
+    await detail.waitFor();
+    expect(await detail.getByRole('button', { name: 'Save' }).count()).toBe(0);
+    await shot(page, 'watch_reminders_completed_detail');
+    await detail.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByText('Are You Sure You Want to Delete This Reminder?').waitFor();
+    await shot(page, 'watch_reminders_delete_dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+    await page
+      .getByRole('region', { name: 'Completed Reminders', exact: true })
+      .getByText('No Data')
+      .waitFor();
+    expect((await inPage(page, (z) => z.watchLists.events())).map((e) => e.content)).toEqual([
+      'Water the roses',
+    ]);
+    await back(page);
+    await back(page);
+
+    // ten in all: the limit
+    await inPage(page, (z) => {
+      const e = z.watchLists.events()[0];
+      z.watchLists.setEvents(
+        Array.from({ length: 10 }, (_, i) => ({
+          ...e,
+          eventId: e.eventId + 10 + i,
+          content: `Task ${i}`,
+          minute: i,
+        })),
+      );
+    });
+    await fromGrid(page, 'Reminders', 'Reminders');
+    await page.getByRole('button', { name: 'Task 9' }).waitFor();
+    await page.getByRole('button', { name: 'Add Reminder' }).click();
+    await toast(page, 'The Maximum Number of Reminders Has Been Reached');
+    await shot(page, 'watch_reminders_limit');
+    await back(page);
+  });
 });

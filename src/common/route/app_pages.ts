@@ -99,6 +99,19 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/disturb/device_disturb_add_page'),
     'DeviceDisturbAddPage',
   ),
+  '/reminders_page': pick(() => import('../../pages/device/reminders/reminders_page'), 'RemindersPage'),
+  '/add_reminders_page': pick(
+    () => import('../../pages/device/reminders/add_reminders_page'),
+    'AddRemindersPage',
+  ),
+  '/detail_reminders_page': pick(
+    () => import('../../pages/device/reminders/detail_reminders_page'),
+    'DetailRemindersPage',
+  ),
+  '/completed_reminders_page': pick(
+    () => import('../../pages/device/reminders/completed_reminders_page'),
+    'CompletedRemindersPage',
+  ),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),
