@@ -14,5 +14,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 90000,
     hookTimeout: 180000,
+    // a page under a loaded machine can take seconds to settle; a poll that holds fails alike
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -85,15 +85,11 @@ describe('pages opened from their route', () => {
   it.each(PAGES)('%s (%s)', async (file, route, args) => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
     const { page } = h;
+    // the home page settled first, so nothing it starts replaces the page opened over it
+    await page.getByRole('tablist').waitFor({ timeout: 30_000 });
     await inPage(page, (z, a) => z.open(a.route, a.args), { route, args });
-    await page.waitForFunction(
-      (r) => {
-        const s = (window as never as { zivu: { stack(): string[] } }).zivu.stack();
-        return s[s.length - 1] === r;
-      },
-      route,
-      { timeout: 30_000 },
-    );
+    // the page is on top once its route is (a failure names what is on top instead)
+    await expect.poll(() => inPage(page, (z) => z.stack().at(-1)), { timeout: 30_000 }).toBe(route);
     // its chunk loaded and drawn: most pages show their app bar's back button (a few draw
     // their own bar, for which the screenshot is taken after the wait)
     await page

@@ -266,6 +266,23 @@ describe('WebSocketClient against the local cloud', () => {
     await vi.waitFor(() => expect(openTeamSockets(cloud.app, me.userId)).toBe(0), { timeout: 10_000 });
   });
 
+  it('a member whose team was disbanded while the phone was away hears of it on connecting', async () => {
+    const me = signIn(cloud);
+    const team = createTeamFor(cloud.app, me.userId, 'Gone');
+    const r = await fetch(`${cloud.url}/sports/api/v1/app/teamGroup/disbandTeamGroup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: me.token },
+      body: JSON.stringify({ groupId: team.id }),
+    });
+    expect(((await r.json()) as { code: number }).code).toBe(0);
+    const client = new WebSocketClient();
+    const l = new Listener();
+    client.addObserver(l);
+    await vi.waitFor(() => expect(l.got).toHaveLength(1), { timeout: 10_000 });
+    expect(l.got[0].groupDTO).toMatchObject({ groupNum: team.num, status: 1 });
+    client.closeAll();
+  });
+
   it('a bad token is refused at the upgrade and retried later; a browser-style subprotocol is answered by name', async () => {
     signIn(cloud);
     const m = UserModel.fromJson({ id: userModel.id, token: 'not-a-token' });

@@ -11,7 +11,8 @@
  *   (the "token" header, or in a browser the second subprotocol after `TEAM_RIDE_PROTOCOL`,
  *   which is the one answered) and refuses with 401. A socket only ever gets its own user's
  *   team as {"content": snapshot}: on connecting and after each change, at most once a
- *   second per team. Positions for another team, or from a non-member, are dropped.
+ *   second per team; a former member of a team disbanded since gets that team on
+ *   connecting, so a phone offline at the disband still hears of it. Positions for another team, or from a non-member, are dropped.
  * - A snapshot leaves out the position of a member who does not share, and of one whose
  *   last post is older than five minutes of the cloud's clock.
  * - After a disband the former members' "getTeamByUserId" answers that team (status 1)
@@ -690,7 +691,9 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
         if (!isBinary) takeLocation(app, user.id, data.toString());
       });
       socket.on('close', () => s.sockets.delete(socket));
-      const g = activeGroupOf(app, user.id);
+      // a former member whose phone was offline at the disband hears of it on reconnecting
+      const gone = s.disbandedFor.get(user.id);
+      const g = activeGroupOf(app, user.id) ?? (gone === undefined ? undefined : groupById(app, gone));
       if (g) socket.send(JSON.stringify({ content: snapshotOf(app, g) }));
     },
   );
