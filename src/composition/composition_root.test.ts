@@ -99,11 +99,11 @@ describe('the composition root', () => {
     const c = appComposition();
     expect(
       compositionProblems(
-        { ...c, userDataCleanups: { ...c.userDataCleanups, [UserDataCleanup.contacts]: () => {} } },
+        { ...c, userDataCleanups: { ...c.userDataCleanups, [UserDataCleanup.settingLastSyncTime]: () => {} } },
         NOT_BUILT_YET,
       ),
     ).toEqual([
-      `user-data clean-up "${UserDataCleanup.contacts}" is registered but still listed as not built`,
+      `user-data clean-up "${UserDataCleanup.settingLastSyncTime}" is registered but still listed as not built`,
     ]);
     const unregistered = Object.values(UserDataCleanup).filter((n) => c.userDataCleanups[n] === undefined);
     expect(unregistered.length).toBeGreaterThan(0);

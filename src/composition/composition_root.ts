@@ -81,6 +81,7 @@ import { zfbActivationHandler } from '../task_handlers/zfb_activation_handler';
 import { RQAuthorizedUtil } from '../util/rq_run/rq_authorized_util';
 import { StravaDataManager } from '../util/strava/strava_data_manager';
 import { TeamRideSp } from '../data/dp/team_ride_sp';
+import { ContactUtils, SosUtils } from '../util/contact_utils';
 import {
   registerUserDataCleanup,
   UserDataCleanup,
@@ -130,11 +131,7 @@ export const NOT_BUILT_YET: NotBuiltYet = {
   watchFrameRoutes: [],
   velmarFrameRoutes: [],
   armBandHeartRate: false,
-  userDataCleanups: [
-    UserDataCleanup.contacts,
-    UserDataCleanup.sosContacts,
-    UserDataCleanup.settingLastSyncTime,
-  ],
+  userDataCleanups: [UserDataCleanup.settingLastSyncTime],
 };
 
 /** The app's own wiring. */
@@ -190,6 +187,8 @@ export function appComposition(): AppComposition {
       ],
     },
     userDataCleanups: {
+      [UserDataCleanup.contacts]: () => ContactUtils.clear(),
+      [UserDataCleanup.sosContacts]: () => SosUtils.clear(),
       [UserDataCleanup.sharePosition]: () => SharePositionSp.clear(),
       [UserDataCleanup.rqAuthorize]: () => RQAuthorizedUtil.clearAuthorizeData(),
       [UserDataCleanup.strava]: () => StravaDataManager.instance.clearUserGrant(),
