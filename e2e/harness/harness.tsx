@@ -5,6 +5,7 @@
  * the local cloud and hands the tests the simulation's switches.
  */
 import { account } from './account';
+import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
 import { RootView } from '../../src/app';
@@ -190,6 +191,8 @@ export const harness = {
   /** The bound watch's alarms, periods, reminders, contacts, routes and notifications. */
   watchLists,
   account,
+  /** The app settings' units on the phone and the watch. */
+  settings,
   /** The bound bike computer's switches and what it holds. */
   bike: bikeComputer,
   devices: harnessDevices,

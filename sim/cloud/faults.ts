@@ -27,18 +27,26 @@ export type FaultKind =
   /** Answers normally after `delayMs` (default 20 s, past the client's 15 s time-out). */
   | 'delay'
   /** Closes the connection without answering. */
-  | 'close';
+  | 'close'
+  /** HTTP 200 with the body code `code` (default 1) and the message `msg`: the server refuses. */
+  | 'refuse';
 
 export interface FaultSpec {
   kind: FaultKind;
   times?: number;
   delayMs?: number;
+  /** The body code of 'refuse'. */
+  code?: number;
+  /** The message of 'refuse'. */
+  msg?: string;
 }
 
 interface ArmedFault {
   kind: FaultKind;
   remaining: number;
   delayMs: number;
+  code: number;
+  msg: string;
 }
 
 export const DEFAULT_FAULT_DELAY_MS = 20_000;
@@ -59,6 +67,8 @@ export class CloudFaults {
       kind: spec.kind,
       remaining: spec.times ?? Number.POSITIVE_INFINITY,
       delayMs: spec.delayMs ?? DEFAULT_FAULT_DELAY_MS,
+      code: spec.code ?? 1,
+      msg: spec.msg ?? 'refused',
     });
   }
 
@@ -114,6 +124,9 @@ export class CloudFaults {
           .code(200)
           .header('content-type', 'application/json; charset=utf-8')
           .send('{"code":0,"msg":"ok","data":{');
+        return true;
+      case 'refuse':
+        reply.code(200).send({ code: f.code, msg: f.msg, data: null });
         return true;
       case 'notEnvelope':
         reply.code(200).send({ ok: true, result: [] });

@@ -229,6 +229,52 @@ export class CloudStore {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 
+  /** The tables that keep rows per user (a "user_id" column), but the users table itself. */
+  userTables(): string[] {
+    const tables = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    return tables
+      .map((t) => t.name)
+      .filter((name) => {
+        const cols = this.db.prepare(`PRAGMA table_info("${name.replace(/"/g, '""')}")`).all() as {
+          name: string;
+        }[];
+        return cols.some((c) => c.name === 'user_id');
+      });
+  }
+
+  /** Deletes the user's rows of the given tables (names from `userTables`). */
+  deleteUserRows(userId: number, tables: readonly string[]): void {
+    const known = new Set(this.userTables());
+    this.db.transaction(() => {
+      for (const t of tables) {
+        if (!known.has(t)) continue;
+        this.db.prepare(`DELETE FROM "${t.replace(/"/g, '""')}" WHERE user_id = ?`).run(userId);
+      }
+    })();
+  }
+
+  /** Deletes the account with every row kept for it, its sessions included. */
+  deleteUser(userId: number): void {
+    this.db.transaction(() => {
+      this.deleteUserRows(userId, this.userTables());
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    })();
+  }
+
+  /** Makes a phone number the sign-in identifier (the e-mail address goes). */
+  setPhone(userId: number, countryCode: string, phone: string): void {
+    this.db
+      .prepare('UPDATE users SET phone = ?, country_code = ?, email = NULL WHERE id = ?')
+      .run(phone, countryCode, userId);
+  }
+
+  /** Makes an e-mail address the sign-in identifier (the phone number goes). */
+  setEmail(userId: number, email: string): void {
+    this.db.prepare('UPDATE users SET email = ?, phone = NULL WHERE id = ?').run(email, userId);
+  }
+
   /** Replaces the user's password by the salted hash of `digest`. */
   setPassword(userId: number, digest: string): void {
     this.db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hashPassword(digest), userId);

@@ -1,3 +1,4 @@
+import { settingsEn, settingsEnglishOnly } from './settings_texts';
 import { trainingCourseEn } from './training_course_texts';
 import { workoutRecordsEn } from './workout_records_texts';
 
@@ -1887,6 +1888,8 @@ export const enUS: Record<string, string> = {
     'Maximum steps: %s, Average daily steps: %s',
   // the workout records
   ...workoutRecordsEn,
+  ...settingsEn,
+  ...settingsEnglishOnly,
   // the training courses
   ...trainingCourseEn,
 };

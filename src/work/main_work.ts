@@ -15,6 +15,7 @@ import { lazySingleton } from '../common/singletons';
 import { EditCardSP } from '../data/dp/edit_card_sp';
 import { InitSP } from '../data/dp/init_sp';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
+import { userPreferences } from '../data/dp/user_preference';
 import type { NotificationObject } from '../libs/ble/notification_manager';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
 import { TNet } from '../libs/http/net_util';
@@ -118,7 +119,7 @@ export class MainWork {
   private _initTokenChanged(): void {
     TNet.onTokenChanged = (code) => {
       debugConsole(`notifyResponseStatus = ${code}`);
-      if (code === 401) this.logoutHandle();
+      if (code === 401) void this.logoutHandle();
     };
   }
 
@@ -174,8 +175,11 @@ export class MainWork {
 
   // ---- session end, account deletion, user switch -------------------------------------
 
-  /** The session expired: back to the login page, device work stopped. */
-  logoutHandle(): void {
+  /**
+   * The session ended (expired, or the user signed out): back to the login page, device
+   * work stopped. Answers when the token has left the credential store.
+   */
+  logoutHandle(): Promise<boolean> {
     AppLog.d('**********登录过期**************', { tag: TAG });
     this.cancelTimeListen();
     this.switchUserState = -1;
@@ -184,27 +188,48 @@ export class MainWork {
     TNet.onTokenChanged = null;
     Routes.offAll(RouteNames.loginHomePage);
     userModel.token = null;
-    void userModel.save();
+    const saved = userModel.save();
     BLE_RESPOSITORY.unRun();
+    return saved;
   }
 
-  /** The account was deleted: every local trace of it goes, the saved region stays. */
+  /**
+   * The account was deleted: every local trace of it goes, the saved region and the
+   * accepted agreement stay. Every step runs even when an earlier one fails (each failure
+   * is logged), so a deleted account never keeps its token or its grants on the phone.
+   */
   async userUnregisterHandle(): Promise<void> {
-    this.cancelTimeListen();
-    this.switchUserState = -1;
-    this.isStarted = false;
-    TNet.onTokenChanged = null;
-    void EditCardSP.instance.clearData();
-    await SyncHealthWork.instance.clearAllData();
-    BLE_RESPOSITORY.unRun();
+    const step = async (name: string, run: () => unknown): Promise<void> => {
+      try {
+        await run();
+      } catch (e) {
+        AppLog.e(`userUnregisterHandle ${name} failed: ${String(e)}`, { tag: TAG });
+      }
+    };
+    await step('stop work', () => {
+      this.cancelTimeListen();
+      this.switchUserState = -1;
+      this.isStarted = false;
+      TNet.onTokenChanged = null;
+    });
+    await step('card order', () => EditCardSP.instance.clearData());
+    await step('health data', () => SyncHealthWork.instance.clearAllData());
+    await step('device work', () => BLE_RESPOSITORY.unRun());
     // the team-ride socket belongs to the signed-in user: it closes for good
-    webSocketClient().closeAll();
-    await BLE_RESPOSITORY.clearDeviceData();
-    await UserModel.clear();
-    const country = LocalStorageUtil.getString('countryInfo');
-    await LocalStorageUtil.clear();
-    if (country !== '') await LocalStorageUtil.setString('countryInfo', country);
-    await SyncHealthWork.instance.unAuthorize();
+    await step('team ride', () => webSocketClient().closeAll());
+    await step('devices', () => BLE_RESPOSITORY.clearDeviceData());
+    // the Strava grant is found by the user: revoked while the user is still known
+    await step('strava', () => SyncHealthWork.instance.unAuthorize());
+    await step('rqrun', () => runUserDataCleanup(UserDataCleanup.rqAuthorize));
+    await step('user', () => UserModel.clear());
+    await step('preferences', async () => {
+      const country = LocalStorageUtil.getString('countryInfo');
+      await LocalStorageUtil.clear();
+      if (country !== '') await LocalStorageUtil.setString('countryInfo', country);
+    });
+    // the unit record in memory follows the emptied store, or it would be written back
+    await step('units', () => userPreferences().reloadFromStore());
+    await step('credentials', () => platform().credentials.clear());
     Routes.offAll(RouteNames.loginHomePage);
   }
 

@@ -49,11 +49,24 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const path = text(b, 'path');
     const kind = text(b, 'kind');
-    const allowed: FaultKind[] = ['http401', 'code10010', 'http500', 'malformedJson', 'notEnvelope', 'close'];
+    const allowed: FaultKind[] = [
+      'http401',
+      'code10010',
+      'http500',
+      'malformedJson',
+      'notEnvelope',
+      'close',
+      'refuse',
+      'delay',
+    ];
     if (!path.startsWith('/') || !allowed.includes(kind as FaultKind))
       return fail(400, 'path and kind required');
     const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times > 0 ? b.times : 1;
-    app.cloud.faults.set(path, { kind: kind as FaultKind, times });
+    const code = typeof b.code === 'number' && Number.isInteger(b.code) ? b.code : undefined;
+    const msg = typeof b.msg === 'string' ? b.msg.slice(0, 200) : undefined;
+    // a delay stays short: the browser tests wait it out
+    const delayMs = typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 20_000) : undefined;
+    app.cloud.faults.set(path, { kind: kind as FaultKind, times, code, msg, delayMs });
     return ok(null);
   });
 

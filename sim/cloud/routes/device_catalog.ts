@@ -183,6 +183,16 @@ export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
+  // the watch faces offered for testing (the developer pages): the same fixtures, one page of them
+  app.post('/sports/api/v1/app/dialplate/test-list', { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    const size =
+      typeof b.pageSize === 'number' && b.pageSize > 0 ? Math.min(Math.floor(b.pageSize), 100) : 50;
+    return ok(
+      fake.faces.slice(0, size).map((f) => ({ ...f, previewUrl: `${base(req)}${FILES}/dial/${f.id}.png` })),
+    );
+  });
+
   app.get(`${FILES}/dial/:file`, async (req, reply) => {
     const file = (req.params as { file: string }).file;
     const id = Number.parseInt(file, 10);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account';
 import { agpsRoutes } from './agps';
 import { authRoutes } from './auth';
 import { countryRoutes } from './country';
@@ -36,6 +37,7 @@ import { courseRoutes } from './course';
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await authRoutes(app);
   await userRoutes(app);
+  await accountRoutes(app);
   await userBodyRoutes(app);
   await serviceRoutes(app);
   await countryRoutes(app);

@@ -196,6 +196,27 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/my_medal_detail;': pick(() => import('../../pages/my/pages/medal/medal_pages'), 'MedalDetailPage'),
   '/my_record_page;': pick(() => import('../../pages/my/pages/record/record_page'), 'RecordPage'),
   '/my_detail_page': pick(() => import('../../pages/my/pages/detail/my_detail_page'), 'MyDetailPage'),
+  '/my_setting': pick(() => import('../../pages/my/pages/setting/my_setting_page'), 'MySetting'),
+  '/my_preference': pick(
+    () => import('../../pages/my/pages/setting/preference/my_preference_page'),
+    'MyPreference',
+  ),
+  '/my_map_engine': pick(
+    () => import('../../pages/my/pages/setting/map_engine/map_engine_page'),
+    'MapEngine',
+  ),
+  '/my_pivacy_and_security': pick(
+    () => import('../../pages/my/pages/setting/privacy_and_security/privacy_and_security_page'),
+    'PrivacyAndSecurity',
+  ),
+  '/my_share_and_authorize': pick(
+    () => import('../../pages/my/pages/setting/share_and_authorize/share_and_authorize_page'),
+    'ShareAndAuthorize',
+  ),
+  '/third_info_share_list_page;': pick(
+    () => import('../../pages/my/pages/third_info_share_list/third_info_share_list_page'),
+    'ThirdInfoShareListPage',
+  ),
   '/my_feedback_page;': pick(() => import('../../pages/my/pages/feedback/feedback_page'), 'FeedbackPage'),
   '/my_feedback_success;': pick(
     () => import('../../pages/my/pages/feedback/feedback_page'),

@@ -31,6 +31,26 @@ export enum AltitudeUnit {
   feet = 1,
 }
 
+const TAG = 'Preference';
+
+/** The record fields a change can aim at, in the order of `PreferenceType`. */
+export enum PreferenceType {
+  height = 0,
+  weight = 1,
+  temperature = 2,
+  distance = 3,
+  altitude = 4,
+  weekStart = 5,
+  timeFormat = 6,
+}
+
+export type PreferenceKey = keyof typeof PreferenceType;
+
+/** The record field a `PreferenceType` names. */
+export function preferenceKeyOf(type: PreferenceType): PreferenceKey {
+  return PreferenceType[type] as PreferenceKey;
+}
+
 function unitOf<T extends number>(code: number, fallback: T): T {
   return (code === 0 || code === 1 ? code : fallback) as T;
 }
@@ -109,7 +129,15 @@ export class UserPreferences {
    */
   async handleSyncToDevice(processOnSyncSuccess = false): Promise<boolean> {
     try {
+      AppLog.i(
+        `handleSyncToDevice processOnSyncSuccess: ${processOnSyncSuccess}, ${JSON.stringify(this.preference.toMap())}`,
+        { tag: TAG },
+      );
       const res = await new PreferenceRepository().setPreference(this.preference);
+      AppLog.i(
+        `handleSyncToDevice result: ${res.first}, ${res.second ? JSON.stringify(res.second.toMap()) : 'null'}`,
+        { tag: TAG },
+      );
       if (
         res.first &&
         processOnSyncSuccess &&
@@ -120,7 +148,7 @@ export class UserPreferences {
       }
       return res.first;
     } catch (e) {
-      AppLog.e(`单位偏好下发失败: ${String(e)}`, { tag: 'Preference' });
+      AppLog.e(`单位偏好下发失败: ${String(e)}`, { tag: TAG });
       return false;
     }
   }
@@ -131,36 +159,80 @@ export class UserPreferences {
     if (record) this.updatePreferenceFromDevice(record);
   }
 
+  /** Copies one unit code of the watch's record when it is 0 or 1; logs any other value. */
+  private adopt(record: PreferenceOfSyncToDevice, key: PreferenceKey): boolean {
+    const v = record[key];
+    if (v === 0 || v === 1) {
+      this.preference[key] = v;
+      return true;
+    }
+    AppLog.e(`设备单位偏好 ${key} 不合法: ${v}`, { tag: TAG });
+    return false;
+  }
+
+  checkAndReceptionTimeFormat(record: PreferenceOfSyncToDevice): boolean {
+    return this.adopt(record, 'timeFormat');
+  }
+
+  checkAndReceptionWeekStart(record: PreferenceOfSyncToDevice): boolean {
+    return this.adopt(record, 'weekStart');
+  }
+
+  checkAndReceptionWeight(record: PreferenceOfSyncToDevice): boolean {
+    return this.adopt(record, 'weight');
+  }
+
+  checkAndReceptionTemperature(record: PreferenceOfSyncToDevice): boolean {
+    return this.adopt(record, 'temperature');
+  }
+
+  checkAndReceptionAltitude(record: PreferenceOfSyncToDevice): boolean {
+    return this.adopt(record, 'altitude');
+  }
+
+  checkAndReceptionDistance(record: PreferenceOfSyncToDevice): boolean {
+    return this.adopt(record, 'distance');
+  }
+
+  checkAndReceptionHeight(record: PreferenceOfSyncToDevice): boolean {
+    return this.adopt(record, 'height');
+  }
+
   /**
    * Takes over each unit choice of a watch record that is 0 or 1 (others are logged and
-   * skipped); when the height choice was taken, the change time becomes now and the record
-   * is stored.
+   * kept as they were). When any choice was taken, the change time becomes the phone's
+   * now and the record is stored, so what was taken survives a restart.
    */
   updatePreferenceFromDevice(record: PreferenceOfSyncToDevice): void {
-    const keys = [
-      'timeFormat',
-      'weekStart',
-      'weight',
-      'temperature',
-      'altitude',
-      'distance',
-      'height',
-    ] as const;
-    let heightTaken = false;
-    for (const k of keys) {
-      const v = record[k];
-      if (v === 0 || v === 1) {
-        this.preference[k] = v;
-        if (k === 'height') heightTaken = true;
-      } else {
-        AppLog.e(`设备单位偏好 ${k} 不合法: ${v}`, { tag: 'Preference' });
-      }
-    }
-    if (heightTaken) {
-      this.preference.appTimestamp = Math.floor(Date.now() / 1000);
+    const taken = [
+      this.checkAndReceptionTimeFormat(record),
+      this.checkAndReceptionWeekStart(record),
+      this.checkAndReceptionWeight(record),
+      this.checkAndReceptionTemperature(record),
+      this.checkAndReceptionAltitude(record),
+      this.checkAndReceptionDistance(record),
+      this.checkAndReceptionHeight(record),
+    ];
+    if (taken.some((t) => t)) {
+      this.preference.appTimestamp = nowSeconds();
       void this.storage();
     }
   }
+
+  /**
+   * Reads the record again from the store, in place (readers keep the same object). The
+   * account deletion empties the store; without this the old units would be written back
+   * at the next `storage()`.
+   */
+  reloadFromStore(): void {
+    const fresh = PreferenceOfSyncToDevice.fromMap(LocalStorageUtil.getMap(USER_PREFERENCES_KEY));
+    Object.assign(this.preference, fresh.toMap());
+  }
+}
+
+/** The current time in whole seconds (the remainder dropped), as the change time is kept. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
 }
 
 /** The process-wide unit preferences (the same object as `UserPreferences.instance`). */

@@ -39,4 +39,9 @@ export interface RequestOptions {
   /** Seconds (whole seconds in the app; tests may use fractions); 15 when not given. */
   receiveTimeout?: number;
   sendTimeout?: number;
+  /**
+   * The session token to send, taken when the caller built the request: the logout reads
+   * it before the session on the phone ends, which happens while the request is prepared.
+   */
+  token?: string | null;
 }

@@ -291,10 +291,11 @@ export class NetUtil {
     return false;
   }
 
-  private async headers(url: URL): Promise<Record<string, string>> {
+  private async headers(url: URL, taken?: string | null): Promise<Record<string, string>> {
     const h: Record<string, string> = {};
+    const token = taken !== undefined ? taken : userModel.token;
     // the session token is for the app's own server; outside services never see it
-    if (userModel.token !== null && this.isOwnServer(url)) h.token = userModel.token;
+    if (token !== null && this.isOwnServer(url)) h.token = token;
     const phone = await platform().deviceInfo.phone();
     h.lang = langHeader(phone.locale);
     h.clientId = await CommonUtils.getDeviceInfo();
@@ -347,7 +348,7 @@ export class NetUtil {
       const resolved = this.resolveAddress(address);
       if (resolved === null) throw new PrepareError(`not in the endpoint table: ${address}`);
       url = new URL(resolved);
-      headers = { 'content-type': 'application/json', ...(await this.headers(url)) };
+      headers = { 'content-type': 'application/json', ...(await this.headers(url, options.token)) };
       const params = options.params;
       if (method === 'GET') {
         if (

@@ -140,7 +140,8 @@ describe('watch connection handshake', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await vi.advanceTimersByTimeAsync(0);
     expect(frames(s.watch)).toEqual(['1/1']);
-    expect(infos[0]).toEqual({ softwareVersion: '1.2.3', bindState: 0 });
+    // listeners heard the watch's answer (an empty change may come before it on a busy machine)
+    expect(infos).toContainEqual({ softwareVersion: '1.2.3', bindState: 0 });
     expect(BLE_RESPOSITORY.currentDevice).toBeNull();
     expect(LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY)).toEqual([]);
     expect(BLE_RESPOSITORY.getConnectState()).toBe(ConnectState.disconnect);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
 import { sim } from '../../../../../test/setup';
 import { userModel } from '../../../../bean/user_model';
@@ -6,7 +6,8 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../../common/route/testing/test_navigator';
 import type { PlainDialogModel } from '../../../../view/profile_dialogs';
-import { accountText, askLogout, LogoutController } from './my_detail_controller';
+import { LogoutController } from '../setting/logout/logout_controller';
+import { accountText, askLogout } from './my_detail_controller';
 
 describe('account detail', () => {
   const cloud = useLocalCloud();
@@ -34,12 +35,12 @@ describe('account detail', () => {
     ['offline', false, 'dialog:plainText'],
   ])('asks before logging out %s, then ends the session', async (_name, online, dialogName) => {
     sim().connectivity.set(online ? ['wifi'] : ['none']);
-    const c = controllers.put(LogoutController, new LogoutController(true));
+    const c = controllers.put(LogoutController, new LogoutController(false));
     const dialog = await askLogout(c, () => null);
     expect(stackNames()).toEqual(['/home_page', dialogName]);
     expect(topModel<PlainDialogModel>()).toBe(dialog);
     dialog.onConfirm();
-    expect(stackNames()).toEqual(['/login_home_page']);
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/login_home_page']));
     expect(userModel.isSignedIn).toBe(false);
   });
 });

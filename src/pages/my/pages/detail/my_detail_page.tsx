@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { userModel } from '../../../../bean/user_model';
 import { controllers } from '../../../../common/controller/controller_registry';
-import { useController, usePageController } from '../../../../common/controller/use_controller';
+import { usePageController } from '../../../../common/controller/use_controller';
 import { Routes } from '../../../../common/route/routes';
 import { argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
@@ -10,21 +10,9 @@ import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { DelButton } from '../../../../view/app_button';
 import { MyController } from '../../my_controller';
 import { AvatarWithText } from '../../my_page';
-import { askLogout, currentAccountText, LogoutController } from './my_detail_controller';
-
-/** The logout question with the tick that syncs first. */
-export function LogoutDialogOnline(props: { controller: LogoutController }) {
-  const c = useController(props.controller);
-  return (
-    <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(15) }}>
-      <p style={{ margin: `0 0 ${w(12)}` }}>{tr('my_logout_confirm')}</p>
-      <label style={{ display: 'flex', alignItems: 'center', gap: w(8), cursor: 'pointer' }}>
-        <input type="checkbox" checked={c.isSyncFirst} onChange={() => c.toggleSyncFirst()} />
-        {tr('my_logout_sync')}
-      </label>
-    </div>
-  );
-}
+import { LogoutController } from '../setting/logout/logout_controller';
+import { LogoutDialogOnline } from '../setting/logout/logout_dialog_online';
+import { askLogout, currentAccountText } from './my_detail_controller';
 
 function InfoRow(props: { title: string; value: string; onTap?: () => void; showArrow?: boolean }) {
   return (

@@ -1,0 +1,48 @@
+import { personalData } from '../../sim/devices/watch/handlers/setting/personal_data';
+import { TOKEN_CREDENTIAL, userModel } from '../../src/bean/user_model';
+import { userPreferences } from '../../src/data/dp/user_preference';
+import { TNet } from '../../src/libs/http/net_util';
+import { platform } from '../../src/platform';
+import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
+import { harnessDevices } from './devices';
+
+const be32 = (v: number) => [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
+
+/** What the settings pages' browser tests read and script: the units on the phone and on the watch. */
+export const settings = {
+  /** The phone's unit codes: height, weight, temperature, distance, altitude, week start, time format. */
+  phoneUnits(): number[] {
+    const p = userPreferences().preference;
+    return [p.height, p.weight, p.temperature, p.distance, p.altitude, p.weekStart, p.timeFormat];
+  },
+
+  watchConnected(): boolean {
+    return String(BLE_RESPOSITORY.getConnectState()) === 'connected';
+  },
+
+  /** The signed-in user's session token, and what the protected store holds. */
+  token(): string | null {
+    return userModel.token;
+  },
+
+  async storedToken(): Promise<string | null> {
+    return platform().credentials.read(TOKEN_CREDENTIAL);
+  },
+
+  /** The server's answer code to a request made with `token` (10010: the session is gone). */
+  async sessionAnswer(token: string | null): Promise<number> {
+    return (await TNet.request('userInfo', { token })).code;
+  },
+
+  /** The unit codes the bound watch holds, in the same order. */
+  watchUnits(): number[] {
+    return personalData(harnessDevices.watch).preference.slice(4);
+  },
+
+  /** The user changes the units on the watch itself (the watch reports them at once). */
+  changeUnitsOnWatch(codes: number[]): void {
+    const record = [...be32(Math.floor(Date.now() / 1000)), ...codes];
+    personalData(harnessDevices.watch).preference = record;
+    harnessDevices.watch.push(13, 3, 1, record);
+  },
+};

@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { type CloudUser, phoneTarget } from '../store';
+import { AuthRefusal } from './auth';
+
+const API = '/sports/api/v1/app/user';
+
+/** The purposes of the codes these endpoints take: 3 a change of account, 4 the deletion. */
+export const AccountCodePurpose = { change: 3, delete: 4 } as const;
+
+/** The tables of synced data that "dataClear" empties: health, workouts, weights, cycles, targets, badges. */
+export const SYNCED_DATA_TABLES = [
+  'health_data',
+  'sport_records',
+  'health_weights',
+  'health_menses',
+  'health_menses_info',
+  'health_targets',
+  'achievements',
+] as const;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\d{3,20}$/;
+const DIGEST = /^[0-9a-f]{32}$/;
+const CODE = /^\d{6}$/;
+
+/** The account text of a user as "logOff" expects it: "dial code-phone", else the e-mail address. */
+export function accountOf(u: CloudUser): string {
+  return u.phone ? `${u.countryCode}-${u.phone}` : (u.email ?? '');
+}
+
+/**
+ * The signed-in user's account endpoints: logout (ends the session of its token), the
+ * clearing of the synced data (the account stays), the deletion of the account, the
+ * change of the sign-in phone number or e-mail address and the change of password.
+ */
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const cloud = app.cloud;
+  const store = cloud.store;
+
+  /** Checks a code of `target` for `purpose` and uses it up; answers the refusal, or null. */
+  function takeCode(target: string, purpose: number, code: string) {
+    if (!CODE.test(code)) return fail(AuthRefusal.malformed, 'verification code must be six digits');
+    const state = store.checkCode(target, purpose, code, cloud.clock.now());
+    if (state === 'expired') return fail(AuthRefusal.expiredCode, 'verification code expired');
+    if (state === 'wrong') return fail(AuthRefusal.wrongCode, 'verification code wrong');
+    store.spendCode(target, purpose);
+    return null;
+  }
+
+  app.post(`${API}/logout`, { preHandler: requireSession }, async (req: FastifyRequest) => {
+    store.revokeToken(req.sessionToken as string);
+    return ok(null);
+  });
+
+  app.post(`${API}/data-clear`, { preHandler: requireSession }, async (req: FastifyRequest) => {
+    const u = req.user as CloudUser;
+    store.deleteUserRows(u.id, SYNCED_DATA_TABLES);
+    return ok(null);
+  });
+
+  app.post(`${API}/delete`, { preHandler: requireSession }, async (req: FastifyRequest) => {
+    const u = req.user as CloudUser;
+    const b = bodyMap(req);
+    const account = text(b, 'account');
+    // only the session's own account, with a deletion code sent to it
+    if (account !== accountOf(u)) return fail(AuthRefusal.malformed, 'account does not match the session');
+    const target = u.phone ? phoneTarget(u.countryCode, u.phone) : (u.email ?? '');
+    const refused = takeCode(target, AccountCodePurpose.delete, text(b, 'code'));
+    if (refused) return refused;
+    store.deleteUser(u.id);
+    return ok(null);
+  });
+
+  app.post(`${API}/update-phone`, { preHandler: requireSession }, async (req: FastifyRequest) => {
+    const u = req.user as CloudUser;
+    const b = bodyMap(req);
+    const phone = text(b, 'phone');
+    const countryCode = text(b, 'countryCode') || u.countryCode;
+    if (!PHONE.test(phone)) return fail(AuthRefusal.malformed, 'invalid phone number');
+    const owner = store.userByPhone(countryCode, phone);
+    if (owner && owner.id !== u.id) return fail(AuthRefusal.alreadyRegistered, 'account already registered');
+    const refused = takeCode(phoneTarget(countryCode, phone), AccountCodePurpose.change, text(b, 'code'));
+    if (refused) return refused;
+    store.setPhone(u.id, countryCode, phone);
+    return ok(null);
+  });
+
+  app.post(`${API}/update-email`, { preHandler: requireSession }, async (req: FastifyRequest) => {
+    const u = req.user as CloudUser;
+    const b = bodyMap(req);
+    const email = text(b, 'email').trim().toLowerCase();
+    if (!EMAIL.test(email) || email.length > 254)
+      return fail(AuthRefusal.malformed, 'invalid e-mail address');
+    const owner = store.userByEmail(email);
+    if (owner && owner.id !== u.id) return fail(AuthRefusal.alreadyRegistered, 'account already registered');
+    const refused = takeCode(email, AccountCodePurpose.change, text(b, 'code'));
+    if (refused) return refused;
+    store.setEmail(u.id, email);
+    return ok(null);
+  });
+
+  app.post(`${API}/update-pwd`, { preHandler: requireSession }, async (req: FastifyRequest) => {
+    const u = req.user as CloudUser;
+    const b = bodyMap(req);
+    const old = text(b, 'password');
+    const next = text(b, 'newPassword');
+    if (!DIGEST.test(old) || !DIGEST.test(next))
+      return fail(AuthRefusal.malformed, 'passwords must be MD5 digests');
+    if (!store.checkPassword(u.id, old)) return fail(AuthRefusal.wrongPassword, 'wrong password');
+    store.setPassword(u.id, next);
+    return ok(null);
+  });
+}

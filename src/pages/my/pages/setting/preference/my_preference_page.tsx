@@ -1,0 +1,54 @@
+import { usePageController } from '../../../../../common/controller/use_controller';
+import { w } from '../../../../../common/style/size';
+import { PreferenceType, preferenceKeyOf } from '../../../../../data/dp/user_preference';
+import { tr } from '../../../../../strings/tr';
+import { PageScaffold, ZivuAppBar } from '../../../../../view/app_bar';
+import { ButtonRadio } from '../../../../../view/button_radio';
+import { ListBlock, ListItem } from '../../../../../view/list';
+import { MyPreferenceController } from './my_preference_controller';
+
+const ROWS: ReadonlyArray<[title: string, left: () => string, right: () => string, type: PreferenceType]> = [
+  ['height', () => tr('cm'), () => tr('ft'), PreferenceType.height],
+  ['weight', () => tr('kilo'), () => tr('pound'), PreferenceType.weight],
+  [
+    'common_temp',
+    () => tr('common_celsius', '℃'),
+    () => tr('common_fahrenheit', '℉'),
+    PreferenceType.temperature,
+  ],
+  ['common_distance', () => tr('common_km'), () => tr('common_mile'), PreferenceType.distance],
+  ['common_height_above_sea_level', () => tr('common_meter'), () => tr('ft'), PreferenceType.altitude],
+];
+
+/** The unit choices: height, weight, temperature, distance and elevation, each a two-option switch. */
+export function MyPreference() {
+  const c = usePageController(MyPreferenceController, () => new MyPreferenceController());
+  return (
+    <PageScaffold
+      label={tr('my_preference_setting')}
+      appBar={<ZivuAppBar title={tr('my_preference_setting')} />}
+    >
+      <div style={{ flex: 1, overflowY: 'auto', padding: `${w(12)} ${w(16)}` }}>
+        <ListBlock>
+          {ROWS.map(([title, left, right, type], i) => (
+            <ListItem
+              key={title}
+              title={tr(title)}
+              showArrow={false}
+              showLine={i < ROWS.length - 1}
+              trailing={
+                <ButtonRadio
+                  label={tr(title)}
+                  leftLabel={left()}
+                  rightLabel={right()}
+                  index={c.preference[preferenceKeyOf(type)]}
+                  onChanged={(v) => c.handleChangePreferences(type, v)}
+                />
+              }
+            />
+          ))}
+        </ListBlock>
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,100 @@
+import { Controller } from '../../../../common/controller/controller';
+import { roundAwayFromZero } from '../../../../ext/num_ext';
+import { AppLog } from '../../../../libs/log/app_log';
+import { tr } from '../../../../strings/tr';
+import { CommonUtils } from '../../../../util/common_utils';
+import { FileUtil } from '../../../../util/file_util';
+import { loadingUtil } from '../../../../util/loading_util';
+import { SettingUtils } from '../../../../util/setting_utils';
+import { MainWork } from '../../../../work/main_work';
+
+const TAG = 'SettingController';
+/** The clearing overlay stays at least this long, so a quick clearing is still seen. */
+export const CACHE_CLEARING_MIN_MS = 800;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as local "yyyy-MM-dd HH:mm"; "" for none or -1 (never). */
+export function lastSyncTimeText(ms: number | null): string {
+  if (ms === null || ms === -1) return '';
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** Bytes as megabytes with one decimal, halves away from zero. */
+export function cacheSizeOf(bytes: number): number {
+  return roundAwayFromZero((bytes / 1024 / 1024) * 10) / 10;
+}
+
+/** The settings list of the account tab: the manual cloud push with its time, and the cache. */
+export class SettingController extends Controller {
+  isSyncing = false;
+  lastSyncTime: number | null = null;
+  /** Megabytes, one decimal. */
+  cacheSize = 0;
+
+  override onInit(): void {
+    this.lastSyncTime = SettingUtils.getLastSyncTime();
+    void this.updateCacheSize();
+    this.update();
+  }
+
+  get lastSyncTimeStr(): string {
+    return lastSyncTimeText(this.lastSyncTime);
+  }
+
+  get cacheSizeText(): string {
+    return `${this.cacheSize.toFixed(1)}M`;
+  }
+
+  async updateCacheSize(): Promise<void> {
+    const bytes = await FileUtil.getTotalSizeOfFilesInDir(await FileUtil.temporaryDirectory());
+    this.cacheSize = cacheSizeOf(bytes);
+    this.update();
+  }
+
+  /** The manual push; its time is kept when at least one part succeeded, also after the page closed. */
+  async handleSyncData(): Promise<void> {
+    if (this.isSyncing) return;
+    if (!(await CommonUtils.checkInternetConnection())) {
+      loadingUtil.show(tr('common_network_abnormal'));
+      return;
+    }
+    this.isSyncing = true;
+    this.update();
+    try {
+      const results = await MainWork.instance.syncData();
+      if (results.some((r) => r)) {
+        loadingUtil.show(tr('common_sync_success'));
+        this.lastSyncTime = Date.now();
+        await SettingUtils.setLastSyncTime(this.lastSyncTime);
+      } else {
+        loadingUtil.show(tr('common_sync_fail'));
+      }
+    } catch (e) {
+      AppLog.e(`manual sync failed: ${String(e)}`, { tag: TAG });
+      loadingUtil.show(tr('common_sync_fail'));
+    } finally {
+      this.isSyncing = false;
+      this.update();
+    }
+  }
+
+  /** Empties the temporary directory under an overlay shown at least 800 ms. */
+  async handleClearCache(): Promise<void> {
+    const start = Date.now();
+    loadingUtil.showLoading(tr('my_cache_clearing'));
+    try {
+      await FileUtil.clearCache();
+    } catch (e) {
+      AppLog.e(`clear cache failed: ${String(e)}`, { tag: TAG });
+    }
+    void this.updateCacheSize();
+    const elapsed = Date.now() - start;
+    if (elapsed <= CACHE_CLEARING_MIN_MS) {
+      await new Promise((r) => setTimeout(r, CACHE_CLEARING_MIN_MS - elapsed));
+    }
+    loadingUtil.dismiss();
+    loadingUtil.show(tr('my_clear_over'));
+  }
+}

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { argb } from '../common/style/app_style';
+import { sp, w } from '../common/style/size';
+import { AppLog } from '../libs/log/app_log';
+
+/** The two options of a `ButtonRadio`; the text form is "SelectValue." and the member name. */
+export enum SelectValue {
+  left = 0,
+  right = 1,
+}
+
+export function selectValueText(v: SelectValue): string {
+  return `SelectValue.${SelectValue[v]}`;
+}
+
+/** The option a switch starts on: 0 left, 1 right, anything else left (with a console line). */
+export function initialSelectValue(index: number): SelectValue {
+  if (index === 0) return SelectValue.left;
+  if (index === 1) return SelectValue.right;
+  AppLog.d(`ButtonRadio index out of range: ${index}`);
+  return SelectValue.left;
+}
+
+/**
+ * The two-option switch at the end of a settings row. It reads `index` only when it is
+ * created and keeps its own selection afterwards; a tap on the selected half does nothing,
+ * a tap on the other half moves the highlight and calls `onChanged` with that half's index.
+ */
+export function ButtonRadio(props: {
+  leftLabel: string;
+  rightLabel: string;
+  index: number;
+  onChanged: (index: number) => void;
+  /** Names the switch for assistive technology (the row's title). */
+  label?: string;
+}) {
+  const [selected, setSelected] = useState(() => initialSelectValue(props.index));
+  const ask = (v: SelectValue) => {
+    if (v === selected) return;
+    setSelected(v);
+    props.onChanged(v);
+  };
+  const half = (v: SelectValue, text: string) => (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected === v}
+      onClick={() => ask(v)}
+      style={{
+        position: 'relative',
+        flex: 1,
+        height: '100%',
+        padding: `0 ${w(2)}`,
+        border: 'none',
+        background: 'none',
+        color: argb(0xe5ffffff),
+        fontSize: sp(12),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: v === SelectValue.right ? 'ellipsis' : undefined,
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div
+      role="radiogroup"
+      aria-label={props.label}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        display: 'flex',
+        width: w(137),
+        height: w(30),
+        borderRadius: w(6),
+        background: argb(0xff3f3f41),
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          top: w(2),
+          bottom: w(2),
+          width: w(66),
+          left: selected === SelectValue.left ? w(2) : undefined,
+          right: selected === SelectValue.right ? w(2) : undefined,
+          borderRadius: w(4),
+          background: argb(0x14ffffff),
+        }}
+      />
+      {half(SelectValue.left, props.leftLabel)}
+      {half(SelectValue.right, props.rightLabel)}
+    </div>
+  );
+}
