@@ -17,8 +17,12 @@ const TAG = 'ContactUtils';
 export const CONTACTS_KEY = 'CONTACTS';
 export const SOS_CONTACTS_KEY = 'SOS_CONTACTS';
 
+let nextKey = 1;
+
 /** One contact as offered, picked and stored. */
 export class MyContact {
+  /** Tells rows apart while the app runs; never stored. */
+  readonly key = nextKey++;
   /** The first contact of its tag in the listed order; never stored. */
   isShowSuspension = false;
 

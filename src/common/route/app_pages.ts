@@ -112,6 +112,19 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/reminders/completed_reminders_page'),
     'CompletedRemindersPage',
   ),
+  '/device_contact_page': pick(
+    () => import('../../pages/device/contact/device_contact_page'),
+    'DeviceContactPage',
+  ),
+  '/contact_select_page': pick(
+    () => import('../../pages/device/contact/contact_select_page/contact_select_page'),
+    'ContactSelectPage',
+  ),
+  '/device_sos_page': pick(() => import('../../pages/device/sos/device_sos_page'), 'DeviceSosPage'),
+  '/sos_contact_select_page': pick(
+    () => import('../../pages/device/sos/sos_contact_select_page/sos_contact_select_page'),
+    'SosContactSelectPage',
+  ),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),

@@ -66,9 +66,6 @@ function editor(now = Date.UTC(2026, 0, 1, 7, 30)): DeviceClockAddController {
   );
 }
 
-const times = (list: { hour: number; minute: number }[]) =>
-  list.map((a) => `${String(a.hour).padStart(2, '0')}:${String(a.minute).padStart(2, '0')}`);
-
 describe('the alarm list against the simulated watch', () => {
   it('keeps the watch order until the first add, which sorts by time, read alarms first', async () => {
     const { watch, c } = await openList([at(8, 0), at(7, 30, 0x80)]);

@@ -72,7 +72,11 @@ describe("the watch's notification page", () => {
     const first = await open();
     await first.setRow(false, 2, true); // Telegram
     first._close();
-    sim().installedApps.apps.push({ label: 'Notes', packageName: 'org.example.notes', icon: new Uint8Array([1]) });
+    sim().installedApps.apps.push({
+      label: 'Notes',
+      packageName: 'org.example.notes',
+      icon: new Uint8Array([1]),
+    });
     const c = await open();
     expect(Object.keys(await readSwitchFile(NOTIFY_APPS_FILE)).slice(4)).toEqual([
       'org.telegram.messenger',
