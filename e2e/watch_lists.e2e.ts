@@ -389,4 +389,87 @@ describe('watch feature lists', () => {
     await shot(page, 'watch_reminders_limit');
     await back(page);
   });
+
+  it('contacts: both numbers of one entry, a search, the indexed book, remove and sync', async () => {
+    await inPage(page, (z) => z.watchLists.clearContacts());
+    await fromGrid(page, 'Contacts', 'Contacts');
+    await page.getByText('No Contacts').waitFor();
+    await shot(page, 'watch_contacts_empty');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const book = page.getByRole('region', { name: 'Select Contact', exact: true });
+    await book.waitFor();
+    await book.getByRole('heading', { name: 'Z' }).waitFor();
+    await shot(page, 'watch_contacts_book');
+    await book.getByRole('button', { name: 'Z', exact: true }).click();
+    await shot(page, 'watch_contacts_book_index');
+    const carol = book.getByRole('checkbox', { name: /^Carol / });
+    expect(await carol.count()).toBe(2);
+    await carol.nth(0).click();
+    await carol.nth(1).click();
+    await book.getByRole('textbox', { name: 'Find' }).fill('张');
+    await expect.poll(() => book.getByRole('checkbox').count()).toBe(1);
+    await book.getByRole('checkbox', { name: /^张三 / }).click();
+    await shot(page, 'watch_contacts_search');
+    await book.getByRole('button', { name: 'Add', exact: true }).click();
+    const contacts = page.getByRole('region', { name: 'Contacts', exact: true });
+    await contacts.getByRole('group', { name: 'Carol' }).first().waitFor();
+    expect(await contacts.getByRole('group', { name: 'Carol' }).count()).toBe(2);
+    await shot(page, 'watch_contacts_list');
+    await contacts.getByRole('button', { name: 'Sync to Device' }).click();
+    await toast(page, 'Sync Successful');
+    await expect
+      .poll(async () => (await inPage(page, (z) => z.watchLists.contacts())).contacts.map((c) => c.name))
+      .toEqual(['Carol', 'Carol', '张三']);
+    await contacts.getByRole('button', { name: 'Delete 张三' }).click();
+    expect((await inPage(page, (z) => z.watchLists.contacts())).contacts).toHaveLength(3);
+    await inPage(page, (z) => z.watchLists.script(6, 1, [1]));
+    await contacts.getByRole('button', { name: 'Sync to Device' }).click();
+    await toast(page, 'Setup Failed');
+    await shot(page, 'watch_contacts_refused');
+    await back(page);
+  });
+
+  it('emergency contacts: typed and picked, the checks, the limit and sync', async () => {
+    await inPage(page, (z) => z.watchLists.clearContacts());
+    await fromGrid(page, 'SOS', 'SOS');
+    await shot(page, 'watch_sos_empty');
+    const sos = page.getByRole('region', { name: 'SOS', exact: true });
+    await sos.getByRole('button', { name: 'Add', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose Addition Method' });
+    await sheet.waitFor();
+    await shot(page, 'watch_sos_add_sheet');
+    await sheet.getByRole('button', { name: 'Manual Addition' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Manual Addition' });
+    await dialog.waitFor();
+    await dialog.getByRole('textbox', { name: 'Enter contact name' }).fill('Mum');
+    await dialog.getByRole('textbox', { name: 'Enter contact number' }).pressSequentially('1a2 (');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await toast(page, 'Number Length Should Be 3-16');
+    await shot(page, 'watch_sos_manual_refused');
+    await dialog.getByRole('textbox', { name: 'Enter contact number' }).press('End');
+    await dialog.getByRole('textbox', { name: 'Enter contact number' }).pressSequentially('3#');
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await sos.getByRole('group', { name: 'Mum' }).getByText('123#').waitFor();
+
+    await sos.getByRole('button', { name: 'Add', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Contacts' }).click();
+    const book = page.getByRole('region', { name: 'Select Contact', exact: true });
+    await book.waitFor();
+    await book.getByRole('checkbox').nth(0).click();
+    await book.getByRole('checkbox').nth(1).click();
+    await book.getByRole('checkbox').nth(2).click();
+    await toast(page, 'Emergency Contacts Cannot Exceed 3');
+    await book.getByRole('button', { name: 'Add', exact: true }).click();
+    await sos.waitFor();
+    await expect.poll(() => sos.getByRole('button', { name: 'Add', exact: true }).count()).toBe(0);
+    await shot(page, 'watch_sos_full');
+    await sos.getByRole('button', { name: 'Sync to Device' }).click();
+    await toast(page, 'Sync Successful');
+    await expect.poll(async () => (await inPage(page, (z) => z.watchLists.contacts())).sos.length).toBe(3);
+    expect((await inPage(page, (z) => z.watchLists.contacts())).sos[0]).toEqual({
+      name: 'Mum',
+      phone: '123#',
+    });
+    await back(page);
+  });
 });

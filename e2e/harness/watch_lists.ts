@@ -13,6 +13,7 @@ import { notificationState } from '../../sim/devices/watch/handlers/notification
 import { routeState, type WatchRoute } from '../../sim/devices/watch/handlers/route/routes';
 import { deviceSettings } from '../../sim/devices/watch/handlers/setting/device_settings';
 import { watchWeather } from '../../sim/devices/watch/handlers/weather/weather';
+import { ContactUtils, SosUtils } from '../../src/util/contact_utils';
 
 let world: SimWorld | null = null;
 
@@ -47,6 +48,14 @@ export const watchLists = {
   contacts(): { contacts: { name: string; phone: string }[]; sos: { name: string; phone: string }[] } {
     const s = contactState(watch());
     return { contacts: s.contacts.map((c) => ({ ...c })), sos: s.sos.map((c) => ({ ...c })) };
+  },
+  /** Empties the phone's stored contacts and emergency contacts and the watch's copies. */
+  async clearContacts(): Promise<void> {
+    await ContactUtils.clear();
+    await SosUtils.clear();
+    const s = contactState(watch());
+    s.contacts = [];
+    s.sos = [];
   },
   routes(): { routeId: number; routeName: string }[] {
     return routeState(watch()).routes.map((r) => ({ routeId: r.routeId, routeName: r.routeName }));
