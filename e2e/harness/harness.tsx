@@ -9,6 +9,10 @@ import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
 import { RootView } from '../../src/app';
+import { AppPages } from '../../src/common/route/app_pages';
+import type { RouteTableEntry } from '../../src/common/route/navigator';
+import { PlaceholderPage } from '../../src/common/route/placeholder_page';
+import { HOST_PAGE, HOST_PAGE_2 } from './host_pages';
 import { main } from '../../src/app_start';
 import { CountryBean } from '../../src/bean/country_bean';
 import { applyRegionChoice } from '../../src/bean/region_choice';
@@ -135,7 +139,11 @@ function ownMacs(): SimWorldOptions {
   return {
     watch: { mac: `D2:3A:7C:10:${tail()}` },
     bike: { mac: `D2:3A:7C:20:${tail()}` },
-    band: { mac: `D2:3A:7C:30:${tail()}` },
+    // a band's own name form ("_"-parts, the last hexadecimal), so it has an update-mode name
+    band: (() => {
+      const t = tail();
+      return { mac: `D2:3A:7C:30:${t}`, name: `LUMETA_HR_${t.replace(':', '')}` };
+    })(),
   };
 }
 
@@ -251,6 +259,7 @@ export const harness = {
     harness.world = world;
     harnessDevices.world = world;
     watchLists.attach(world);
+    p.nordicDfu.attach(world.band);
     p.sqlite = new WebSqlite();
     if (o.persist) {
       (p as { preferences: unknown }).preferences = new WebPreferenceStore();
@@ -307,6 +316,10 @@ export const harness = {
       if (o.watchHistoryDays) await vitals.bindWatch(p, world, user, o.watchHistoryDays);
       if (o.bikeBound) await bikeComputer.bind(p, world, user);
     }
+    // the table is read-only to the app; only the test build adds its host pages to it
+    const table = AppPages.pages as Map<string, RouteTableEntry>;
+    for (const name of [HOST_PAGE, HOST_PAGE_2])
+      if (!table.has(name)) table.set(name, { name, page: async () => PlaceholderPage });
     await main({
       showRootView() {
         const el = document.getElementById('root');

@@ -46,7 +46,8 @@ export function createSimWorld(central: SimBleCentral, opts: SimWorldOptions = {
     bike: new SimBikeComputer(opts.bike),
     band: new SimArmBand(opts.band),
   };
-  for (const d of [world.watch, world.bike, world.band]) central.addPeripheral(d, opts.profile);
+  for (const d of [world.watch, world.bike, world.band, world.band.bootloader])
+    central.addPeripheral(d, opts.profile);
   return world;
 }
 

@@ -69,7 +69,12 @@ export function createBrowserPlatform(): Platform {
   // the bike computer in range is updated by the simulated update plugin, at a pace a person can follow
   simulated.otaServer.stepMs = 200;
   void import('../../sim/devices/sim_world').then(
-    (m) => simulated.otaServer.attach(m.createSimWorld(simulated.ble).bike),
+    (m) => {
+      const world = m.createSimWorld(simulated.ble);
+      simulated.otaServer.attach(world.bike);
+      // the arm band in range is updated by the simulated DFU library
+      simulated.nordicDfu.attach(world.band);
+    },
     (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
   );
   const deviceInfo = new WebDeviceInfo();

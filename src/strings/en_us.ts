@@ -1,3 +1,4 @@
+import { armBandPagesEn } from './arm_band_texts';
 import { settingsEn, settingsEnglishOnly } from './settings_texts';
 import { trainingCourseEn } from './training_course_texts';
 import { workoutRecordsEn } from './workout_records_texts';
@@ -1888,6 +1889,7 @@ export const enUS: Record<string, string> = {
     'Maximum steps: %s, Average daily steps: %s',
   // the workout records
   ...workoutRecordsEn,
+  ...armBandPagesEn,
   ...settingsEn,
   ...settingsEnglishOnly,
   // the training courses

@@ -4,6 +4,7 @@ import { enUS } from './en_us';
 import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
+import { ARM_BAND_PAGES_KEYS } from './arm_band_texts';
 import { SETTINGS_ENGLISH_KEYS, SETTINGS_KEYS } from './settings_texts';
 import { TRAINING_COURSE_KEYS } from './training_course_texts';
 import { WORKOUT_RECORDS_ENGLISH_KEYS, WORKOUT_RECORDS_KEYS } from './workout_records_texts';
@@ -940,6 +941,7 @@ const ADDED_KEYS = [
   'health_the_maximum_number_of_steps_is_XX_the_average_daily_number_is_XX',
   // the workout records
   ...WORKOUT_RECORDS_KEYS,
+  ...ARM_BAND_PAGES_KEYS,
   // the app settings, zones, account changes and linked services
   ...SETTINGS_KEYS,
   // the training courses

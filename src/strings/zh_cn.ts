@@ -1,3 +1,4 @@
+import { armBandPagesZh } from './arm_band_texts';
 import { settingsZh } from './settings_texts';
 import { trainingCourseZh } from './training_course_texts';
 import { workoutRecordsZh } from './workout_records_texts';
@@ -1893,6 +1894,7 @@ export const zhCN: Record<string, string> = {
   health_the_maximum_number_of_steps_is_XX_the_average_daily_number_is_XX: '最大步数: %s, 日均步数: %s',
   // the workout records
   ...workoutRecordsZh,
+  ...armBandPagesZh,
   ...settingsZh,
   // the training courses
   ...trainingCourseZh,

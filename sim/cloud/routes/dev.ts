@@ -1,3 +1,4 @@
+import { buildBandFirmwarePackage } from '../../devices/arm_band/band_firmware_package';
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
 import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_computer/firmware_package';
@@ -112,7 +113,11 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     setFirmwareOffer(app, productId, {
       version,
       tip: text(b, 'tip'),
-      package: buildFirmwarePackage({ version, stages }),
+      // the arm band takes a DFU package; the bike computer its staged one
+      package:
+        text(b, 'family') === 'armBand'
+          ? buildBandFirmwarePackage(version)
+          : buildFirmwarePackage({ version, stages }),
       fault: fault ? (fault as FirmwareFault) : undefined,
     });
     return ok(null);

@@ -13,10 +13,13 @@ import { zipSync } from 'fflate';
 
 export const FIRMWARE_FILES = '/sports/files/firmware';
 
-export type FirmwareFault = 'wrongSize' | 'wrongDigest' | 'notZip' | 'dotDot';
+/** What is wrong with a served package; 'missing' announces it but answers 404. */
+export type FirmwareFault = 'wrongSize' | 'wrongDigest' | 'notZip' | 'dotDot' | 'missing';
 
 export interface FirmwarePackage {
   bytes: Uint8Array;
+  /** Announced, but its address answers 404. */
+  missing?: boolean;
   /** What the offer announces; the bytes' own values unless a fault says otherwise. */
   size: number;
   sha256: string;
@@ -63,6 +66,7 @@ export function setFirmwarePackage(
   }
   const digest = bytesToHex(sha256(served));
   packagesOf(app).set(productId, {
+    missing: fault === 'missing',
     bytes: served,
     size: fault === 'wrongSize' ? served.length + 1 : served.length,
     sha256: fault === 'wrongDigest' ? bytesToHex(sha256(new Uint8Array(1))) : digest,
@@ -79,7 +83,7 @@ export async function firmwareRoutes(app: FastifyInstance): Promise<void> {
     `${FIRMWARE_FILES}/:productId/package.zip`,
     async (req, reply) => {
       const p = firmwarePackageOf(app, req.params.productId);
-      if (!p) return reply.code(404).send('not found');
+      if (!p || p.missing) return reply.code(404).send('not found');
       return reply
         .code(200)
         .header('content-type', 'application/zip')

@@ -40,6 +40,10 @@ export interface ArmBandSimDevice extends SimFamilyDevice<ArmBandRequest, ArmBan
   push(commandId: number, key: number, value: ArrayLike<number>, opts?: { errorFlag?: number }): void;
   /** One standard heart-rate measurement. */
   pushHeartRate(bpm: number): void;
+  /** Refuses its update mode (1) as if it still held data the app has not taken. */
+  refuseUpdateMode: boolean;
+  /** The band agreed to its update mode: it restarts into it (as its switch says). */
+  restartIntoUpdateMode(): void;
 }
 
 export interface ArmBandRequestContext {

@@ -5,6 +5,8 @@
  */
 import { BleUuids } from '../../../src/libs/ble/controller/ble_uuids';
 import type { GattService } from '../../../src/platform/ble';
+import { SimPeripheral } from '../../../src/platform/sim/sim_ble';
+import type { SimDfuTarget } from '../../../src/platform/sim/sim_nordic_dfu';
 import { characteristic, NOTIFY, pairingService } from '../common/gatt_table';
 import type { DeviceHandler } from '../common/handler_registry';
 import { type SimDeviceOptions, SimFamilyDevice } from '../common/sim_family_device';
@@ -24,10 +26,61 @@ export interface SimArmBandOptions extends SimDeviceOptions {
   serialNumber?: bigint;
 }
 
+/**
+ * The band while in its update mode: a bootloader that advertises only its name (the
+ * band's name with part 1 replaced, see `updateModeNameOf`) at an address of its own and
+ * offers nothing else; the DFU library talks to it.
+ */
+export class SimArmBandBootloader extends SimPeripheral {
+  constructor(remoteId: string) {
+    super(remoteId, '');
+    this.inRange = false;
+  }
+
+  services(): GattService[] {
+    return [];
+  }
+
+  onWrite(): void {}
+}
+
+/**
+ * The name the band advertises in its update mode: its last "_"-part read as hexadecimal,
+ * plus one, as four upper-case digits in place of part 1; none for a name of one part.
+ */
+export function updateModeNameOf(name: string): string | null {
+  const parts = name.split('_');
+  const last = parts[parts.length - 1];
+  if (parts.length < 2 || !/^[0-9A-Fa-f]+$/.test(last)) return null;
+  parts[1] = ((Number.parseInt(last.slice(-4), 16) + 1) & 0xffff).toString(16).toUpperCase().padStart(4, '0');
+  return parts.join('_');
+}
+
+/** The bootloader's address: the MAC with its last byte one higher. */
+function bootloaderAddressOf(mac: string): string {
+  const parts = mac.split(':');
+  const last = Number.parseInt(parts[parts.length - 1] ?? '0', 16);
+  parts[parts.length - 1] = ((last + 1) & 0xff).toString(16).toUpperCase().padStart(2, '0');
+  return parts.join(':');
+}
+
+/** When the band restarts into its update mode after agreeing: soon, too late for a 15-second search, or never. */
+export type UpdateModeSwitch = 'soon' | 'late' | 'never';
+
+/** The restart into update mode takes this long ('soon'), or this long ('late'). */
+export const UPDATE_MODE_RESTART_MS = 300;
+export const UPDATE_MODE_LATE_MS = 20_000;
+
 export class SimArmBand
   extends SimFamilyDevice<ArmBandRequest, ArmBandRequestContext>
-  implements ArmBandSimDevice
+  implements ArmBandSimDevice, SimDfuTarget
 {
+  /** Its update-mode self; the simulated world puts it in range of the central beside the band. */
+  readonly bootloader: SimArmBandBootloader;
+  updateModeSwitch: UpdateModeSwitch = 'soon';
+  refuseUpdateMode = false;
+  /** The firmware image of the last completed update. */
+  firmware: Uint8Array | null = null;
   battery = 70;
   charging = false;
   /** The name the band reports in its identity (empty: the app shows the MAC). */
@@ -63,6 +116,40 @@ export class SimArmBand
     this.deviceName = opts.deviceName ?? 'LM-0001';
     this.antId = opts.antId ?? 12345;
     this.serialNumber = opts.serialNumber ?? 9_223_372_036_854_775_807n;
+    this.bootloader = new SimArmBandBootloader(bootloaderAddressOf(this.mac));
+  }
+
+  get inUpdateMode(): boolean {
+    return this.bootloader.inRange;
+  }
+
+  restartIntoUpdateMode(): void {
+    if (this.updateModeSwitch === 'never') return;
+    const name = updateModeNameOf(this.name);
+    if (name === null) {
+      this.note('升级模式: 名称无法转换');
+      return;
+    }
+    const ms = this.updateModeSwitch === 'late' ? UPDATE_MODE_LATE_MS : UPDATE_MODE_RESTART_MS;
+    setTimeout(() => {
+      this.note(`进入升级模式 ${name}`);
+      this.dropLink();
+      this.inRange = false;
+      this.bootloader.name = name;
+      this.bootloader.inRange = true;
+    }, ms);
+  }
+
+  dfuAddress(): string | null {
+    return this.inUpdateMode ? this.bootloader.remoteId : null;
+  }
+
+  dfuCompleted(version: string, firmware: Uint8Array): void {
+    this.note(`升级完成 ${version}`);
+    this.softwareVersion = version;
+    this.firmware = firmware;
+    this.bootloader.inRange = false;
+    this.inRange = true;
   }
 
   protected advertisedService(): string {

@@ -2,6 +2,7 @@
  * The setting of one of the arm band's six lights, one per heart-rate zone: on or off,
  * the zone's upper and lower heart rate in beats per minute, and the light's colour.
  * Every field is one byte on the wire. Item 0 is the topmost zone, item 5 the lowest.
+ * The detail page edits an item in place (its switch, bounds and colour) before sending.
  */
 export interface ArmBandLightItemFields {
   isOn: number;
@@ -15,14 +16,14 @@ export interface ArmBandLightItemFields {
 export class ArmBandLightItem implements ArmBandLightItemFields {
   constructor(
     /** 1 on, 0 off. */
-    readonly isOn = 0,
+    public isOn = 0,
     /** Upper bound of the zone, beats per minute. */
-    readonly up = 0,
+    public up = 0,
     /** Lower bound of the zone, beats per minute. */
-    readonly down = 0,
-    readonly r = 0,
-    readonly g = 0,
-    readonly b = 0,
+    public down = 0,
+    public r = 0,
+    public g = 0,
+    public b = 0,
   ) {}
 
   static of(f: ArmBandLightItemFields): ArmBandLightItem {

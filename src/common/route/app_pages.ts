@@ -345,6 +345,19 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     'StopwatchNotifyPage',
   ),
   '/stopwatch_ftp_page': pick(() => import('../../pages/device/stopwatch/ftp/ftp_page'), 'FtpPage'),
+  '/lumeta_detail_viiew': pick(
+    () => import('../../pages/device/lumeta/page/lumeta_detail_page'),
+    'LumetaDetailPage',
+  ),
+  '/lumeta_ota_view': pick(() => import('../../pages/device/lumeta/page/lumeta_ota_page'), 'LumetaOtaPage'),
+  '/lumeta_detail_warn_page': pick(
+    () => import('../../pages/device/lumeta/page/lumeta_detail_warn_page'),
+    'LumetaDetailWarnPage',
+  ),
+  '/heart_rate_zone_page': pick(
+    () => import('../../pages/device/lumeta/page/heart_rate_zone_page'),
+    'HeartRateZonePage',
+  ),
   '/stopwatch_ota_page': pick(
     () => import('../../pages/device/stopwatch/ota/stopwatch_ota_page'),
     'StopwatchOtaPage',

@@ -16,6 +16,7 @@ import { SimDeviceInfo } from './sim_device_info';
 import { SimDownloads } from './sim_downloads';
 import { SimFileSystem } from './sim_files';
 import { SimLocation } from './sim_location';
+import { SimNordicDfu } from './sim_nordic_dfu';
 import { SimOtaServer } from './sim_ota_server';
 import { SimPermissions } from './sim_permissions';
 import { SimPreferenceStore } from './sim_preferences';
@@ -69,6 +70,7 @@ export interface SimPlatform extends Platform {
   ble: SimBleCentral;
   classicBluetooth: SimClassicBluetooth;
   otaServer: SimOtaServer;
+  nordicDfu: SimNordicDfu;
   clipboard: SimClipboard;
   installedApps: SimInstalledApps;
   lifecycle: SimAppLifecycle;
@@ -141,6 +143,7 @@ export function createSimPlatform(): SimPlatform {
     ble: new SimBleCentral(),
     classicBluetooth: new SimClassicBluetooth(),
     otaServer: new SimOtaServer(),
+    nordicDfu: new SimNordicDfu(),
     lifecycle: new SimAppLifecycle(),
     http: new FetchHttpService(),
     webSocket: new BrowserWebSocketService(),
@@ -187,7 +190,7 @@ export function createSimPlatform(): SimPlatform {
 
 export { SimConnectivity, SimCredentialStore, SimDeviceInfo, SimFileSystem, SimPreferenceStore };
 export { FaultSwitch } from './faults';
-export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth, SimOtaServer };
+export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth, SimNordicDfu, SimOtaServer };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
 export { UnavailableSqlite } from './sim_sqlite';
 export {

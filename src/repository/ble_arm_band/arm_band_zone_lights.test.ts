@@ -147,6 +147,51 @@ describe('sending the zone lights', () => {
     expect(requestsOf(band, '2/41')).toHaveLength(1);
   });
 
+  it('with a saved zone set the band gets its bounds, whatever the age, and nothing once it holds them', async () => {
+    const band = await connected();
+    await storeUser(1993);
+    await storeWorkoutMax(201);
+    const limits = [190, 170, 150, 130, 110, 90];
+    const styles = [
+      'anaerobicLimit',
+      'enduranceEnhance',
+      'cardioEnhance',
+      'fatBurning',
+      'warmUpRelax',
+      'coolDown',
+    ];
+    await LocalStorageUtil.setString(
+      'HeartRateZoneKey-7',
+      JSON.stringify(
+        styles.map((style, i) => ({ style, percentage: 100 - 10 * i, number: String(limits[i]) })),
+      ),
+    );
+    await send();
+    expect(armBandSettings(band).lights.map((l) => [l.up, l.down])).toEqual([
+      [190, 170],
+      [170, 150],
+      [150, 130],
+      [130, 110],
+      [110, 90],
+      [90, 0],
+    ]);
+    // a reconnection reads them back and sends nothing
+    await syncArmBandLight(BLE_RESPOSITORY);
+    await send();
+    expect(requestsOf(band, '2/41')).toHaveLength(1);
+  });
+
+  it('a saved set without an integer maximum falls back to the age rule', async () => {
+    const band = await connected();
+    await storeUser(1993);
+    await LocalStorageUtil.setString(
+      'HeartRateZoneKey-7',
+      JSON.stringify([{ style: 'anaerobicLimit', percentage: 100, number: 'x' }]),
+    );
+    await send();
+    expect(armBandSettings(band).lights[0].down).toBe(171);
+  });
+
   it('a refused send leaves the detail state as the band reported it', async () => {
     const band = await connected();
     await storeUser(1993);

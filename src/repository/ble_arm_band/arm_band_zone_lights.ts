@@ -1,8 +1,9 @@
 /**
  * The arm band's heart-rate zone lights: six lights, one per zone, each with its bounds
  * derived from the user's maximum heart rate M (the age-based 220 − age, or the highest
- * heart rate of a stored workout when that is higher). The handshake sends new bounds to
- * the band when any differs from what it holds; switches and colours are never changed.
+ * heart rate of a stored workout when that is higher), or taken from the zone set the user
+ * saved when there is one. The handshake sends new bounds to the band when any differs
+ * from what it holds; switches and colours are never changed.
  *
  * Bounds are tenths of M rounded to the nearest beat, halves away from zero, computed in
  * integers: in floating point 0.7 × 175 is 122.49999999999999, which would round to 122
@@ -19,6 +20,7 @@ import { LocalStorageUtil } from '../../util/local_storage_util';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import type { HubCore } from '../ble/hub_core';
 import { ARM_BAND_TAG, callBand, replaceExtra, syncArmBandLight } from './arm_band_reads';
+import { applyZoneSetBounds, maxOfZoneSet, storedZoneSet, zoneLimitOf } from './arm_band_zone_set';
 
 export const ZONE_LIGHT_COUNT = 6;
 
@@ -43,11 +45,7 @@ const ZONE_TENTHS: readonly [number | null, number | null][] = [
 ];
 
 /** k tenths of m, rounded to the nearest integer, halves away from zero, without floating point. */
-export function tenthsOf(k: number, m: number): number {
-  const p = k * m;
-  const r = Math.floor((Math.abs(p) + 5) / 10);
-  return p < 0 ? -r : r;
-}
+export const tenthsOf = zoneLimitOf;
 
 /** The maximum heart rate the bounds come from. */
 export function zoneMaxHeartRate(age: number, recordedMax: number): number {
@@ -78,6 +76,43 @@ function storedUserAge(now = new Date()): number | null {
   return now.getFullYear() - new Date(user.birthday).getFullYear();
 }
 
+/**
+ * The lights with the bounds the band should hold: those of the user's saved zone set when
+ * there is one (so a reconnection never replaces the zones the user chose), else those of
+ * the age rule; none when neither gives a maximum.
+ */
+async function boundsToHold(lightItems: readonly ArmBandLightItem[]): Promise<ArmBandLightItem[] | null> {
+  const saved = storedZoneSet();
+  if (saved && maxOfZoneSet(saved) !== null) {
+    if (lightItems.length < ZONE_LIGHT_COUNT)
+      throw new RangeError(`${lightItems.length} lights, ${ZONE_LIGHT_COUNT} expected`);
+    const next = lightItems.map((item) => item.copyWith());
+    applyZoneSetBounds(next, saved);
+    return next;
+  }
+  const age = storedUserAge();
+  if (age === null) return null;
+  const recorded = await AppDB._getInstance().exerciseLogDao.queryMaxHeartRateData();
+  return zoneLights(lightItems, zoneMaxHeartRate(age, recorded));
+}
+
+/**
+ * The default maximum heart rate of the signed-in user: 220 minus the age in calendar
+ * years, or the highest maximum of a stored workout when that is higher; 0 without a
+ * user or a birthday, and on any failure.
+ */
+export async function defaultMaxHeartRate(now = new Date()): Promise<number> {
+  try {
+    const age = storedUserAge(now);
+    if (age === null) return 0;
+    const recorded = await AppDB._getInstance().exerciseLogDao.queryMaxHeartRateData();
+    return zoneMaxHeartRate(age, recorded);
+  } catch (e) {
+    AppLog.e(`最大心率计算失败: ${e instanceof Error ? e.message : String(e)}`, { tag: ARM_BAND_TAG });
+    return 0;
+  }
+}
+
 function bandConnected(hub: HubCore): boolean {
   const holder = hub.armBandDevice;
   return holder.device !== null && holder.connectState === ConnectState.connected;
@@ -96,10 +131,8 @@ export async function heartZoneSet(
 ): Promise<void> {
   if (!bandConnected(hub)) return;
   try {
-    const age = storedUserAge();
-    if (age === null) return;
-    const recorded = await AppDB._getInstance().exerciseLogDao.queryMaxHeartRateData();
-    const next = zoneLights(lightItems, zoneMaxHeartRate(age, recorded));
+    const next = await boundsToHold(lightItems);
+    if (!next) return;
     if (next.every((item, i) => item.equals(lightItems[i]))) return;
     const r = await callBand(BleCommand.armBandLightSet, { isOn: lightOn, brightness, lightItems: next });
     if (!r.ok) {

@@ -1,14 +1,17 @@
 /**
  * The arm band's detail state, kept in its holder's `extraData` and shown by the arm-band
- * detail page: version and serial number, the sleep-detection window, the heart-rate
- * warning, and the lights with their six zone items. A value is replaced, never changed:
- * every change is a copy, so a listener always sees a whole state.
+ * detail page: the firmware version set by an update, the sleep-detection window, the
+ * heart-rate warning, and the lights with their six zone items.
+ *
+ * The reads of the band replace the whole record (a copy), so the holder's listeners hear
+ * of each read; the detail page's success handlers assign fields of the current record.
+ * A copy shares its list of light items with the original: whoever must keep the items as
+ * they were copies them first.
  */
 import type { ArmBandLightItem } from '../../bean/ble/arm_band_light_item';
 
 export interface LumetaDetailFields {
   version: string;
-  serialNum: string;
   sleepDetectionOn: boolean;
   /** "HH:mm" */
   sleepDetectionStart: string;
@@ -21,24 +24,24 @@ export interface LumetaDetailFields {
   lightOn: number;
   brightness: number;
   /** Six items, the topmost zone first. */
-  lightItems: readonly ArmBandLightItem[];
+  lightItems: ArmBandLightItem[];
 }
 
 export class LumetaDetailExtra implements LumetaDetailFields {
-  readonly version: string;
-  readonly serialNum: string;
-  readonly sleepDetectionOn: boolean;
-  readonly sleepDetectionStart: string;
-  readonly sleepDetectionEnd: string;
-  readonly heartWarningOn: boolean;
-  readonly heartWarningMax: number;
-  readonly lightOn: number;
-  readonly brightness: number;
-  readonly lightItems: readonly ArmBandLightItem[];
+  version: string;
+  /** Never filled: neither the band nor an update gives one. */
+  serialNum = '';
+  sleepDetectionOn: boolean;
+  sleepDetectionStart: string;
+  sleepDetectionEnd: string;
+  heartWarningOn: boolean;
+  heartWarningMax: number;
+  lightOn: number;
+  brightness: number;
+  lightItems: ArmBandLightItem[];
 
   constructor(f: LumetaDetailFields) {
     this.version = f.version;
-    this.serialNum = f.serialNum;
     this.sleepDetectionOn = f.sleepDetectionOn;
     this.sleepDetectionStart = f.sleepDetectionStart;
     this.sleepDetectionEnd = f.sleepDetectionEnd;
@@ -46,14 +49,13 @@ export class LumetaDetailExtra implements LumetaDetailFields {
     this.heartWarningMax = f.heartWarningMax;
     this.lightOn = f.lightOn;
     this.brightness = f.brightness;
-    this.lightItems = [...f.lightItems];
+    this.lightItems = f.lightItems;
   }
 
-  /** Texts empty, switches off, numbers 0, no items. */
+  /** Texts empty, switches off, numbers 0, a new empty list of items. */
   static empty(): LumetaDetailExtra {
     return new LumetaDetailExtra({
       version: '',
-      serialNum: '',
       sleepDetectionOn: false,
       sleepDetectionStart: '',
       sleepDetectionEnd: '',
@@ -65,6 +67,7 @@ export class LumetaDetailExtra implements LumetaDetailFields {
     });
   }
 
+  /** A new record with the given fields changed; the list of light items is shared, not copied. */
   copyWith(f: Partial<LumetaDetailFields>): LumetaDetailExtra {
     return new LumetaDetailExtra({ ...this.fields(), ...f });
   }
@@ -72,7 +75,6 @@ export class LumetaDetailExtra implements LumetaDetailFields {
   private fields(): LumetaDetailFields {
     return {
       version: this.version,
-      serialNum: this.serialNum,
       sleepDetectionOn: this.sleepDetectionOn,
       sleepDetectionStart: this.sleepDetectionStart,
       sleepDetectionEnd: this.sleepDetectionEnd,
@@ -86,10 +88,10 @@ export class LumetaDetailExtra implements LumetaDetailFields {
 
   toString(): string {
     return (
-      `LumetaDetailExtra(version: ${this.version}, serialNum: ${this.serialNum}, ` +
-      `sleepDetectionOn: ${this.sleepDetectionOn}, sleepDetectionStart: ${this.sleepDetectionStart}, ` +
-      `sleepDetectionEnd: ${this.sleepDetectionEnd}, heartWarningOn: ${this.heartWarningOn}, ` +
-      `heartWarningMax: ${this.heartWarningMax}, lightOn: ${this.lightOn}, brightness: ${this.brightness}, ` +
+      `LumetaDetailExtra(${this.version}, serialNum: ${this.serialNum}, ` +
+      `sleepDetectionStart: ${this.sleepDetectionStart}, sleepDetectionEnd: ${this.sleepDetectionEnd}, ` +
+      `heartWarningOn: ${this.heartWarningOn}, heartWarningMax: ${this.heartWarningMax}, ` +
+      `lightOn: ${this.lightOn}, brightness: ${this.brightness}, ` +
       `lightItems: [${this.lightItems.map(String).join(', ')}])`
     );
   }

@@ -15,6 +15,8 @@ import type { ArmBandHistoryOptions } from '../../../../sim/devices/arm_band/arm
 import { configureArmBandHistory } from '../../../../sim/devices/arm_band/arm_band_state';
 import { SimArmBand, type SimArmBandOptions } from '../../../../sim/devices/arm_band/sim_arm_band';
 import { ConnectState } from '../../../libs/ble/zarezoz/ble_state';
+import { platform } from '../../../platform';
+import { SimNordicDfu } from '../../../platform/sim/sim_nordic_dfu';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
 import { BLE_RESPOSITORY, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from '../../ble/ble_repository';
 import { armBandConnectAndListenState } from '../../ble/ble_repository_armband_ex';
@@ -45,6 +47,11 @@ function makeBand(opts: SimArmBandSetUp): SimArmBand {
   const { central } = setUpSimLink();
   const band = new SimArmBand({ bound: true, ...opts.bandOptions });
   if (central.peripheral(band.remoteId) !== band) central.addPeripheral(band);
+  // its update-mode self, which the DFU library of the simulated phone updates
+  if (central.peripheral(band.bootloader.remoteId) !== band.bootloader)
+    central.addPeripheral(band.bootloader);
+  const dfu = platform().nordicDfu;
+  if (dfu instanceof SimNordicDfu) dfu.attach(band);
   if (opts.history) configureArmBandHistory(band, opts.history);
   return band;
 }

@@ -1,0 +1,318 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { type HarnessPage, inPage, openHarness } from './harness';
+
+/**
+ * The heart-rate arm band's pages as a user drives them, over a signed-in account whose
+ * simulated arm band is bound and in range: the detail page connected and disconnected,
+ * the warning and sleep sheets, the zone alerts, the zone page and its save (the band's
+ * six lights hold the bounds, still after a reconnection), the update prompt and the
+ * firmware update to each of its ends.
+ */
+
+async function bootBound(browser: Browser): Promise<HarnessPage> {
+  const h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['band'] });
+  await expect.poll(() => inPage(h.page, (z) => z.world?.band.isConnected), { timeout: 60_000 }).toBe(true);
+  return h;
+}
+
+/** The band's settings as the detail page's first case shows them, read again after a reconnection. */
+async function bandSettings(page: Page): Promise<void> {
+  await inPage(page, async (z) => {
+    const band = z.world!.band;
+    const s = band.store<{
+      sleepDetection: Record<string, number>;
+      heartWarning: { isOn: number; max: number };
+      lightOn: number;
+      lights: Array<{ isOn: number }>;
+    }>('settings', () => {
+      throw new Error('the band has no settings yet');
+    });
+    s.sleepDetection = { isOn: 0, startHour: 22, startMinute: 0, endHour: 7, endMinute: 0 };
+    s.heartWarning = { isOn: 1, max: 160 };
+    s.lightOn = 1;
+    s.lights.forEach((l, i) => {
+      l.isOn = i === 0 || i === 2 ? 1 : 0;
+    });
+    band.dropLink();
+  });
+  await expect.poll(() => inPage(page, (z) => z.world?.band.isConnected), { timeout: 60_000 }).toBe(true);
+}
+
+async function openDetail(page: Page, opts: { waitForRows?: boolean } = {}): Promise<void> {
+  const mac = await inPage(page, (z) => z.world!.band.mac);
+  await inPage(page, (z, m) => void z.open('/lumeta_detail_viiew', { deviceMac: m }), mac);
+  if (opts.waitForRows !== false) await page.getByRole('group', { name: 'MAC Address' }).waitFor();
+}
+
+/** The signed-in user was born in 1990 (a default maximum of 220 minus the age). */
+async function bornIn1990(page: Page): Promise<number> {
+  return inPage(page, async (z) => {
+    const text = z.app.LocalStorageUtil.getString('userInfo');
+    const user = JSON.parse(text) as Record<string, unknown>;
+    user.birthday = new Date(1990, 5, 1).getTime();
+    await z.app.LocalStorageUtil.setString('userInfo', JSON.stringify(user));
+    return 220 - (new Date().getFullYear() - 1990);
+  });
+}
+
+/** Closes the sleep sheet's time picker by a tap beside it. */
+async function closePicker(page: Page): Promise<void> {
+  await page
+    .getByRole('presentation')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
+}
+
+async function offerFirmware(page: Page, version: string, fault?: string): Promise<void> {
+  await inPage(
+    page,
+    async (z, a) => {
+      await fetch(`${z.cloudUrl}/dev/firmware-offer`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          productId: z.world!.band.productId,
+          version: a.version,
+          tip: 'Fixes',
+          family: 'armBand',
+          fault: a.fault,
+        }),
+      });
+    },
+    { version, fault },
+  );
+}
+
+const lightsOnBand = (page: Page) =>
+  inPage(
+    page,
+    (z) =>
+      z.world!.band.store<{ lights: Array<{ isOn: number; up: number; down: number }> }>('settings', () => {
+        throw new Error('no settings');
+      }).lights,
+  );
+
+describe('the arm band pages', () => {
+  let browser: Browser;
+  let h: HarnessPage | null = null;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterEach(async () => {
+    expect(h?.errors ?? []).toEqual([]);
+    await h?.close();
+    h = null;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('detail page connected, then disconnected with the notice', async () => {
+    h = await bootBound(browser);
+    const { page } = h;
+    await bandSettings(page);
+    await openDetail(page);
+    await page.getByText('22:00-07:00').waitFor();
+    await expect
+      .poll(() => page.getByRole('switch', { name: 'HR Warning' }).getAttribute('aria-checked'))
+      .toBe('true');
+    expect(await page.getByRole('switch', { name: 'Lights' }).getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('button', { name: 'HR Warning Value' }).getByText('160').waitFor();
+    await page.getByText('Anaerobic Limitand other 2 zones').waitFor();
+    await shot(page, 'lumeta_detail_connected');
+    // out of range: rows 3 and 5 go, the switches show off, every row only shows the notice
+    await inPage(page, (z) => {
+      z.world!.band.inRange = false;
+      z.world!.band.dropLink();
+    });
+    await page.getByRole('status').getByText('Disconnect').waitFor({ timeout: 30_000 });
+    expect(await page.getByRole('button', { name: 'HR Warning Value' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'HR Zone Alerts' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Sleep Monitoring Period' }).click();
+    await page.getByRole('alert').getByText('Please connect the heart rate armband first.').waitFor();
+    await shot(page, 'lumeta_detail_disconnected');
+  });
+
+  it('warning sheet: 170 reaches the band; a refused one leaves the value', async () => {
+    h = await bootBound(browser);
+    const { page } = h;
+    await bandSettings(page);
+    await openDetail(page);
+    await page.getByRole('button', { name: 'HR Warning Value' }).getByText('160').waitFor();
+    await page.getByRole('button', { name: 'HR Warning Value' }).click();
+    const wheel = page.getByRole('spinbutton', { name: 'HR Warning Value' });
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('160');
+    await wheel.focus();
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('170');
+    await shot(page, 'lumeta_warning_sheet');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect
+      .poll(() =>
+        inPage(
+          page,
+          (z) =>
+            z.world!.band.store<{ heartWarning: { max: number } }>('settings', () => ({
+              heartWarning: { max: 0 },
+            })).heartWarning.max,
+        ),
+      )
+      .toBe(170);
+    await page.getByRole('button', { name: 'HR Warning Value' }).getByText('170').waitFor();
+    // refused: the page keeps what the band holds
+    await inPage(page, (z) => z.world!.band.faults.errorFlag.add('2/14'));
+    await page.getByRole('button', { name: 'HR Warning Value' }).click();
+    await wheel.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'HR Warning Value' }).getByText('170').waitFor();
+    await shot(page, 'lumeta_warning_refused');
+  });
+
+  it('sleep sheet with its picker; Cancel puts the band window back', async () => {
+    h = await bootBound(browser);
+    const { page } = h;
+    await bandSettings(page);
+    await openDetail(page);
+    await page.getByText('22:00-07:00').waitFor();
+    await page.getByRole('button', { name: 'Sleep Monitoring Period' }).click();
+    await page.getByRole('button', { name: 'End Monitoring' }).click();
+    const minute = page.getByRole('spinbutton', { name: 'End Monitoring minute' });
+    await minute.focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: 'End Monitoring' }).getByText('07:30').waitFor();
+    await page.getByRole('status', { name: 'Monitoring Duration' }).getByText('9hr 30min').waitFor();
+    await shot(page, 'lumeta_sleep_sheet_picker');
+    await closePicker(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('22:00-07:00').waitFor();
+    // Done sends the window
+    await page.getByRole('button', { name: 'Sleep Monitoring Period' }).click();
+    await page.getByRole('button', { name: 'Start Monitoring' }).click();
+    const hour = page.getByRole('spinbutton', { name: 'Start Monitoring hour' });
+    await hour.focus();
+    await page.keyboard.press('ArrowDown');
+    await closePicker(page);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('23:00-07:00').waitFor();
+    await shot(page, 'lumeta_sleep_sent');
+  });
+
+  it('zone alerts switch a zone on the band; the zone page saves bounds the band keeps after a reconnection', async () => {
+    h = await bootBound(browser);
+    const { page } = h;
+    const max = await bornIn1990(page);
+    await bandSettings(page);
+    await openDetail(page);
+    await page.getByRole('button', { name: 'HR Zone Alerts' }).click();
+    const soothing = page.getByRole('checkbox', { name: /^Soothing and Relaxing/ });
+    await soothing.click();
+    await expect.poll(async () => (await lightsOnBand(page))[5].isOn).toBe(1);
+    await expect.poll(() => soothing.getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'lumeta_zone_alerts');
+    await page.getByRole('button', { name: 'Customized heart rate zone values' }).click();
+    const zone0 = page.getByRole('button', { name: 'Anaerobic Limit Value (times/min)' });
+    await expect.poll(() => zone0.textContent()).toBe(String(max));
+    await shot(page, 'lumeta_zone_page_defaults');
+    await zone0.click();
+    const wheel = page.getByRole('spinbutton', { name: 'Anaerobic Limit(Maximum)' });
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(`${max} times/min`);
+    await wheel.focus();
+    for (let v = max; v < 200; v++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('200 times/min');
+    await page
+      .getByRole('dialog', { name: 'Anaerobic Limit(Maximum)' })
+      .getByRole('button', { name: 'Done' })
+      .click();
+    await expect.poll(() => zone0.textContent()).toBe('200');
+    await page.getByRole('button', { name: 'Endurance Boost Value (times/min)' }).getByText('180').waitFor();
+    await shot(page, 'lumeta_zone_page_edited');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByText('Save changes？').waitFor();
+    await shot(page, 'lumeta_zone_page_save_dialog');
+    await page.getByRole('button', { name: 'Save', exact: true }).last().click();
+    const expected = [
+      [200, 180],
+      [180, 160],
+      [160, 140],
+      [140, 120],
+      [120, 100],
+      [100, 0],
+    ];
+    await expect.poll(async () => (await lightsOnBand(page)).map((l) => [l.up, l.down])).toEqual(expected);
+    await page.getByRole('group', { name: 'Maximum heart rate' }).getByText('200Times/Min').waitFor();
+    // a reconnection keeps the user's zones on the band
+    await inPage(page, (z) => z.world!.band.dropLink());
+    await expect.poll(() => inPage(page, (z) => z.world?.band.isConnected), { timeout: 60_000 }).toBe(true);
+    await page.waitForTimeout(3000);
+    expect((await lightsOnBand(page)).map((l) => [l.up, l.down])).toEqual(expected);
+  });
+
+  it('update prompt, then the update page ready, downloading, upgrading and success', async () => {
+    h = await bootBound(browser);
+    const { page } = h;
+    await inPage(page, (z) => {
+      z.platform!.nordicDfu.stepMs = 400;
+    });
+    await offerFirmware(page, '1.2.0');
+    await openDetail(page, { waitForRows: false });
+    await page.getByText('New firmware version v1.2.0 available').waitFor({ timeout: 30_000 });
+    await shot(page, 'lumeta_update_prompt');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    const upgrade = page.getByRole('button', { name: 'Upgrade' });
+    await upgrade.waitFor();
+    await page.getByText('V1.2.0Version Update：').waitFor();
+    await shot(page, 'lumeta_ota_ready');
+    await upgrade.click();
+    await page.getByText('Updating……').waitFor({ timeout: 30_000 });
+    await shot(page, 'lumeta_ota_upgrading');
+    await page.getByText('You Are Already on the Latest Version').waitFor({ timeout: 60_000 });
+    await page.getByRole('img', { name: 'succeeded' }).waitFor();
+    await shot(page, 'lumeta_ota_success');
+    await expect.poll(() => inPage(page, (z) => z.world!.band.softwareVersion)).toBe('1.2.0');
+    await expect.poll(() => inPage(page, (z) => z.world?.band.isConnected), { timeout: 60_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Software Version' }).getByText('1.2.0').waitFor();
+    expect(await page.getByRole('img', { name: 'Upgrade Available' }).count()).toBe(0);
+  });
+
+  it('update failures: the band refuses, it is not found in 15 seconds, Bluetooth goes off', async () => {
+    h = await bootBound(browser);
+    const { page } = h;
+    await offerFirmware(page, '1.2.0');
+    await inPage(page, async (z) => {
+      await z.app.LocalStorageUtil.setBool('lumeta_update_dialog', true);
+      z.world!.band.refuseUpdateMode = true;
+    });
+    await openDetail(page);
+    await page.getByRole('button', { name: 'Software Version' }).click();
+    await page.getByRole('button', { name: 'Upgrade' }).click();
+    await page.getByText('Sports data not synchronized, upgrade prohibited.').waitFor({ timeout: 30_000 });
+    await shot(page, 'lumeta_ota_failed_refused');
+    await inPage(page, (z) => {
+      z.world!.band.refuseUpdateMode = false;
+      z.world!.band.updateModeSwitch = 'never';
+    });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByText('Updating……').waitFor({ timeout: 30_000 });
+    await page.getByText('Upgrade Failure').waitFor({ timeout: 40_000 });
+    await shot(page, 'lumeta_ota_failed_not_found');
+    // the band restarts into its update mode meanwhile; Try Again goes straight to the transfer
+    await inPage(page, (z) => {
+      z.world!.band.updateModeSwitch = 'soon';
+      z.world!.band.restartIntoUpdateMode();
+      z.platform!.nordicDfu.fault = { kind: 'error', errorType: 203 };
+    });
+    await page.waitForTimeout(1000);
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await page.getByText('Upgrade failed, Bluetooth turned off.').waitFor({ timeout: 40_000 });
+    await page.getByRole('img', { name: 'failed' }).waitFor();
+    await shot(page, 'lumeta_ota_failed_bluetooth_off');
+  });
+});

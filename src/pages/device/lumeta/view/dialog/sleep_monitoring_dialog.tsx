@@ -1,0 +1,223 @@
+/**
+ * The sheet that picks the sleep monitoring period: the start and the end as "HH:mm" time
+ * boxes and the duration between them. A tap on a time box opens a small picker of two
+ * wheels beside it; every turn reaches the detail controller at once, so the rows follow.
+ * "Done" answers {"start", "end"}; "Cancel" (or closing the sheet) answers nothing, and the
+ * detail page then puts the band's window back. A time that is not "HH:mm" (the empty
+ * window before the band reported) opens the picker at 00:00.
+ */
+import type { ReactNode } from 'react';
+import { useController } from '../../../../../common/controller/use_controller';
+import { argb } from '../../../../../common/style/app_style';
+import { h, sp, w } from '../../../../../common/style/size';
+import { tr } from '../../../../../strings/tr';
+import { TextWheel, WheelRow } from '../../../../../view/bottom_select_dialog';
+import { openSheet, SheetModel } from '../../../../../view/sheet_kit';
+import { FixedExtentScrollController } from '../../../../../view/wheel/fixed_extent_scroll_controller';
+import { type LumetaDetailViewController, parseHHmm } from '../../controller/lumeta_detail_view_controller';
+import { SheetHeader } from './heart_rate_warning_dialog';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const HOURS = Array.from({ length: 24 }, (_, i) => two(i));
+const MINUTES = Array.from({ length: 60 }, (_, i) => two(i));
+
+export type SleepWindow = { start: string; end: string };
+
+export interface TimePicker {
+  /** 1 the start, 2 the end. */
+  type: 1 | 2;
+  hour: FixedExtentScrollController;
+  minute: FixedExtentScrollController;
+  /** Where the tapped time box's right and bottom edges are, in pixels of the screen. */
+  anchor: { right: number; bottom: number } | null;
+}
+
+export class SleepMonitoringDialog extends SheetModel {
+  static readonly startTimeKey = 'start_time_key';
+  static readonly endTimeKey = 'end_time_key';
+  picker: TimePicker | null = null;
+  private answered = false;
+  private unlisten: Array<() => void> = [];
+
+  constructor(
+    readonly c: LumetaDetailViewController,
+    private readonly onResult: (window: SleepWindow | null) => void,
+  ) {
+    super();
+  }
+
+  /** The picker for the start (1) or the end (2), on the time it shows. */
+  showTimePicker(type: 1 | 2, anchor: TimePicker['anchor'] = null): void {
+    this.closePicker();
+    const [hour, minute] = parseHHmm(type === 1 ? this.c.startMonitor : this.c.endMonitor);
+    const hc = new FixedExtentScrollController(hour);
+    hc.setItemCount(24);
+    const mc = new FixedExtentScrollController(minute);
+    mc.setItemCount(60);
+    const changed = () => {
+      const text = `${two(hc.selectedItem)}:${two(mc.selectedItem)}`;
+      if (type === 1) this.c.changeStartMonitor(text);
+      else this.c.changeEndMonitor(text);
+      this.update();
+    };
+    this.unlisten = [hc.addSelectedItemListener(changed), mc.addSelectedItemListener(changed)];
+    this.picker = { type, hour: hc, minute: mc, anchor };
+    this.update();
+  }
+
+  closePicker(): void {
+    for (const u of this.unlisten) u();
+    this.unlisten = [];
+    this.picker = null;
+    this.update();
+  }
+
+  confirm(): void {
+    this.answer({ start: this.c.startMonitor, end: this.c.endMonitor });
+  }
+
+  cancel(): void {
+    this.answer(null);
+  }
+
+  private answer(v: SleepWindow | null): void {
+    if (this.answered) return;
+    this.answered = true;
+    this.close();
+    this.onResult(v);
+  }
+
+  override onClose(): void {
+    for (const u of this.unlisten) u();
+    if (!this.answered) {
+      this.answered = true;
+      this.onResult(null);
+    }
+  }
+}
+
+function Row(props: { title: string; children: ReactNode; line: boolean }) {
+  return (
+    <div
+      style={{
+        height: h(54),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        borderBottom: props.line ? `1px solid ${argb(0xff313131)}` : undefined,
+      }}
+    >
+      <span style={{ fontSize: sp(15) }}>{props.title}</span>
+      {props.children}
+    </div>
+  );
+}
+
+function TimeBox(props: { model: SleepMonitoringDialog; type: 1 | 2; text: string; label: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={(e) => {
+        const r = e.currentTarget.getBoundingClientRect();
+        props.model.showTimePicker(props.type, { right: r.right, bottom: r.bottom });
+      }}
+      style={{
+        width: w(78),
+        height: w(30),
+        borderRadius: w(6),
+        border: 'none',
+        background: argb(0xff2c2c2e),
+        color: argb(0xffffffff),
+        fontSize: sp(15),
+      }}
+    >
+      {props.text}
+    </button>
+  );
+}
+
+function PickerLayer({ model, picker }: { model: SleepMonitoringDialog; picker: TimePicker }) {
+  const a = picker.anchor;
+  const label = picker.type === 1 ? tr('heart_zone_monitor_start') : tr('heart_zone_monitor_end');
+  return (
+    <div
+      role="presentation"
+      onClick={() => model.closePicker()}
+      style={{ position: 'fixed', inset: 0, zIndex: 10, background: 'transparent' }}
+    >
+      <div
+        role="dialog"
+        aria-label={label}
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          position: 'fixed',
+          top: a ? `calc(${a.bottom}px + ${w(10)})` : '30%',
+          left: a ? `calc(${a.right}px - ${w(192)})` : `calc(50% - ${w(96)})`,
+          width: w(192),
+          height: w(204),
+          borderRadius: w(10),
+          background: argb(0xff3a3a3c),
+          display: 'flex',
+        }}
+      >
+        <div style={{ flex: 1, display: 'flex' }}>
+          <WheelRow height={204} itemExtent={40} band={0xff48484a} bandHeight={40}>
+            <TextWheel
+              controller={picker.hour}
+              items={HOURS}
+              label={`${label} hour`}
+              itemExtent={40}
+              height={204}
+            />
+            <TextWheel
+              controller={picker.minute}
+              items={MINUTES}
+              label={`${label} minute`}
+              itemExtent={40}
+              height={204}
+            />
+          </WheelRow>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function SleepSheetView({ model }: { model: SleepMonitoringDialog }) {
+  const c = useController(model.c);
+  useController(model);
+  return (
+    <div style={{ background: argb(0xff1c1c1e), padding: `0 ${w(16)} ${h(24)}` }}>
+      <SheetHeader
+        title={tr('sleep_monitor_time')}
+        onCancel={() => model.cancel()}
+        onDone={() => model.confirm()}
+      />
+      <Row title={tr('heart_zone_monitor_start')} line>
+        <TimeBox model={model} type={1} text={c.startMonitor} label={tr('heart_zone_monitor_start')} />
+      </Row>
+      <Row title={tr('heart_zone_monitor_end')} line>
+        <TimeBox model={model} type={2} text={c.endMonitor} label={tr('heart_zone_monitor_end')} />
+      </Row>
+      <Row title={tr('heart_zone_duration_monitor')} line={false}>
+        <span role="status" aria-label={tr('heart_zone_duration_monitor')} style={{ fontSize: sp(15) }}>
+          {`${c.monitorHours}${tr('common_hour')}`}
+          {c.monitorMinutes !== '' ? ` ${c.monitorMinutes}${tr('common_minute')}` : ''}
+        </span>
+      </Row>
+      {model.picker && <PickerLayer model={model} picker={model.picker} />}
+    </div>
+  );
+}
+
+/** Opens the sheet over the detail controller's window; `onResult` hears {"start", "end"} or null. */
+export function showSleepMonitoringDialog(
+  c: LumetaDetailViewController,
+  onResult: (window: SleepWindow | null) => void,
+): SleepMonitoringDialog {
+  return openSheet('sleep_monitoring', new SleepMonitoringDialog(c, onResult), SleepSheetView, {
+    enableDrag: false,
+    label: tr('sleep_monitor_time'),
+  });
+}
