@@ -125,6 +125,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/sos/sos_contact_select_page/sos_contact_select_page'),
     'SosContactSelectPage',
   ),
+  '/device_route_list_page': pick(
+    () => import('../../pages/device/route_list/route_list_page'),
+    'RouteListPage',
+  ),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),
