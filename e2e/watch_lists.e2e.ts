@@ -472,4 +472,50 @@ describe('watch feature lists', () => {
     });
     await back(page);
   });
+
+  it('routes: empty, two ticked and deleted in one go, ticks kept out of edit mode, a refusal, a detail', async () => {
+    await inPage(page, (z) => z.watchLists.setRoutes([]));
+    await fromGrid(page, 'Device Route', 'Device Route');
+    const routes = page.getByRole('region', { name: 'Device Route', exact: true });
+    await routes.getByText('No Data').waitFor();
+    expect(await routes.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+    await shot(page, 'watch_routes_empty');
+    await back(page);
+
+    await inPage(page, (z) =>
+      z.watchLists.setRoutes([
+        { routeId: 11, routeName: 'Lake Loop', routeDistance: 5000, size: 100 },
+        { routeId: 12, routeName: 'Hill Climb', routeDistance: 8000, size: 100 },
+        { routeId: 13, routeName: 'River Path', routeDistance: 3000, size: 100 },
+      ]),
+    );
+    await fromGrid(page, 'Device Route', 'Device Route');
+    await routes.getByRole('button', { name: 'Lake Loop #11' }).waitFor();
+    await shot(page, 'watch_routes_list');
+    await routes.getByRole('button', { name: 'Edit' }).click();
+    await routes.getByRole('checkbox', { name: 'River Path #13' }).click();
+    await routes.getByRole('checkbox', { name: 'Lake Loop #11' }).click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await routes.getByRole('button', { name: 'Edit' }).click();
+    expect(await routes.getByRole('checkbox', { name: 'Lake Loop #11' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await shot(page, 'watch_routes_edit');
+    await inPage(page, (z) => z.watchLists.script(15, 2, [1]));
+    await routes.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+    await toast(page, 'Delete Failed');
+    await shot(page, 'watch_routes_refused');
+    await idle(page);
+    await routes.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByText('Deletion cannot be undone').waitFor();
+    await shot(page, 'watch_routes_delete_dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+    await routes.getByRole('button', { name: 'Hill Climb #12' }).waitFor();
+    expect(await inPage(page, (z) => z.watchLists.routes().map((r) => r.routeId))).toEqual([12]);
+    await routes.getByRole('button', { name: 'Hill Climb #12' }).click();
+    await expect.poll(() => inPage(page, (z) => z.stack().at(-1))).toBe('/route_detail_page');
+    await back(page);
+    await back(page);
+  });
 });
