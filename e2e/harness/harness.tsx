@@ -11,7 +11,6 @@ import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/d
 import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
 import type { RouteTableEntry } from '../../src/common/route/navigator';
-import { PlaceholderPage } from '../../src/common/route/placeholder_page';
 import { HOST_PAGE, HOST_PAGE_2 } from './host_pages';
 import { main } from '../../src/app_start';
 import { CountryBean } from '../../src/bean/country_bean';
@@ -319,7 +318,12 @@ export const harness = {
     // the table is read-only to the app; only the test build adds its host pages to it
     const table = AppPages.pages as Map<string, RouteTableEntry>;
     for (const name of [HOST_PAGE, HOST_PAGE_2])
-      if (!table.has(name)) table.set(name, { name, page: async () => PlaceholderPage });
+      if (!table.has(name))
+        table.set(name, {
+          name,
+          // loaded on use, as the app loads it, so the placeholder stays a chunk of its own
+          page: async () => (await import('../../src/common/route/placeholder_page')).PlaceholderPage,
+        });
     await main({
       showRootView() {
         const el = document.getElementById('root');
