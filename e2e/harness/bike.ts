@@ -7,7 +7,12 @@
 import { registerBikeHandler } from '../../sim/devices/bike_computer/bike_command_registry';
 import { bikeFirmware } from '../../sim/devices/bike_computer/bike_firmware';
 import { nordicEntries } from '../../sim/devices/bike_computer/firmware_package';
+import {
+  courseAnswers,
+  type SimCourseAnswer,
+} from '../../sim/devices/bike_computer/handlers/setting/course_answers';
 import { ftpZones } from '../../sim/devices/bike_computer/handlers/setting/ftp_interval';
+import { bikeCourses } from '../../sim/devices/bike_computer/handlers/setting/training_course';
 import type { SimBikeComputer } from '../../sim/devices/bike_computer/sim_bike_computer';
 import type { SimWorld } from '../../sim/devices/sim_world';
 import type { UserModel } from '../../src/bean/user_model';
@@ -105,6 +110,17 @@ export const bikeComputer = {
   /** The rider starts recording a ride at a position. */
   startRide(lat: number, lng: number): void {
     the().startRide(lat, lng);
+  },
+
+  /** The zone and course payloads the bike computer accepted, oldest first. */
+  coursePayloads(): { zones: number[][]; courses: number[][] } {
+    const b = the();
+    return { zones: ftpZones(b).accepted.map((p) => [...p]), courses: bikeCourses(b).map((p) => [...p]) };
+  },
+
+  /** How the bike computer answers the zones and the course from now on. */
+  answerCourse(which: 'zones' | 'course', answer: SimCourseAnswer): void {
+    courseAnswers(the())[which] = answer;
   },
 
   /** The next FTP writes are refused. */

@@ -26,6 +26,7 @@ import { WebCredentialStore } from '../../src/platform/web/web_credentials';
 import { WebPreferenceStore } from '../../src/platform/web/web_preferences';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
 import { WebWebView } from '../../src/platform/web/web_web_view';
+import { WebWebAuthentication } from '../../src/platform/web/web_web_authentication';
 import { createWebMapViews } from '../../src/platform/web/web_map_views';
 import { writeTrackFixtures } from '../../sim/fixtures/gpx_tracks';
 import { WebAssetBundle } from '../../src/platform/web/web_assets';
@@ -93,8 +94,9 @@ export interface BootOptions {
   bikeBound?: boolean;
 }
 
-type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation'> & {
+type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation' | 'webAuthentication'> & {
   webView: WebWebView;
+  webAuthentication: WebWebAuthentication;
   systemNavigation: WebSystemNavigation;
 };
 
@@ -265,6 +267,8 @@ export const harness = {
       (p as { credentials: unknown }).credentials = new WebCredentialStore();
     }
     p.webView = new WebWebView();
+    // sign-ins to outside services run in a browser popup
+    p.webAuthentication = new WebWebAuthentication();
     // the map views draw on the browser's map renderer
     (p as { mapViews: unknown }).mapViews = createWebMapViews();
     p.systemNavigation = new WebSystemNavigation();

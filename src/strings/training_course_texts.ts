@@ -27,6 +27,10 @@ export const trainingCourseEn: Record<string, string> = {
   target_power: 'Target Power',
   target_power_data: 'Target Value(w)',
   power_data: 'Power Value',
+  reorder_move_start: 'Move to the start',
+  reorder_move_up: 'Move up',
+  reorder_move_down: 'Move down',
+  reorder_move_end: 'Move to the end',
 };
 
 export const trainingCourseZh: Record<string, string> = {
@@ -56,6 +60,10 @@ export const trainingCourseZh: Record<string, string> = {
   target_power: '目标功率',
   target_power_data: '目标功率值',
   power_data: '功率值',
+  reorder_move_start: '移到开头',
+  reorder_move_up: '上移',
+  reorder_move_down: '下移',
+  reorder_move_end: '移到末尾',
 };
 
 export const TRAINING_COURSE_KEYS = Object.keys(trainingCourseZh);

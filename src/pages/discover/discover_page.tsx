@@ -6,6 +6,7 @@ import { tr } from '../../strings/tr';
 import { EmptyView, TabBody } from '../../view/tab_body';
 import { HomeTab, type HomeTabSignals } from '../home/home_tabs';
 import { DiscoverController } from './discover_controller';
+import { DiscoverTrainPage } from './tab/discover_train_page';
 
 const TABS = ['discover_tab4', 'discover_tab5'] as const;
 
@@ -44,7 +45,7 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
         })}
       </div>
       <section aria-label={tr(TABS[controller.tabIndex] ?? TABS[0])}>
-        <EmptyView text={tr('no_data')} />
+        {controller.tabIndex === 1 ? <DiscoverTrainPage /> : <EmptyView text={tr('no_data')} />}
       </section>
     </TabBody>
   );
