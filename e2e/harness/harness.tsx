@@ -56,6 +56,7 @@ import { harnessWorkouts } from './workouts';
 import { harnessDevices } from './devices';
 import { vitals } from './vitals';
 import { watchSettings } from './watch_settings';
+import { watchLists } from './watch_lists';
 import { healthRecords } from './health_records';
 import { bikeComputer } from './bike';
 import { media } from './media';
@@ -196,6 +197,8 @@ export const harness = {
   workouts: harnessWorkouts,
   /** The watch settings' view of the simulated watch and phone. */
   watchSettings,
+  /** The bound watch's alarms, periods, reminders, contacts, routes and notifications. */
+  watchLists,
   account,
   /** The app settings' units on the phone and the watch. */
   settings,
@@ -256,6 +259,7 @@ export const harness = {
     const world = createSimWorld(p.ble, o.bound?.length ? ownMacs() : {});
     harness.world = world;
     harnessDevices.world = world;
+    watchLists.attach(world);
     p.nordicDfu.attach(world.band);
     p.sqlite = new WebSqlite();
     if (o.persist) {

@@ -97,18 +97,15 @@ describe('the composition root', () => {
 
   it('refuses a feature that is built but still counted as not built, and one that is neither', () => {
     const c = appComposition();
+    expect(compositionProblems(c, NOT_BUILT_YET)).toEqual([]);
     expect(
-      compositionProblems(
-        { ...c, userDataCleanups: { ...c.userDataCleanups, [UserDataCleanup.contacts]: () => {} } },
-        NOT_BUILT_YET,
-      ),
+      compositionProblems(c, { ...NOT_BUILT_YET, userDataCleanups: [UserDataCleanup.contacts] }),
     ).toEqual([
       `user-data clean-up "${UserDataCleanup.contacts}" is registered but still listed as not built`,
     ]);
-    const unregistered = Object.values(UserDataCleanup).filter((n) => c.userDataCleanups[n] === undefined);
-    expect(unregistered.length).toBeGreaterThan(0);
-    expect(compositionProblems(c, { ...NOT_BUILT_YET, userDataCleanups: [] })).toEqual(
-      unregistered.map((n) => `user-data clean-up "${n}" has nothing registered`),
-    );
+    const { [UserDataCleanup.contacts]: _dropped, ...rest } = c.userDataCleanups;
+    expect(compositionProblems({ ...c, userDataCleanups: rest }, NOT_BUILT_YET)).toEqual([
+      `user-data clean-up "${UserDataCleanup.contacts}" has nothing registered`,
+    ]);
   });
 });

@@ -82,6 +82,7 @@ import { RQAuthorizedUtil } from '../util/rq_run/rq_authorized_util';
 import { StravaDataManager } from '../util/strava/strava_data_manager';
 import { TeamRideSp } from '../data/dp/team_ride_sp';
 import { registerCommunityRecords } from '../bean/community/community_records';
+import { ContactUtils, SosUtils } from '../util/contact_utils';
 import { SettingUtils } from '../util/setting_utils';
 import {
   registerUserDataCleanup,
@@ -132,7 +133,7 @@ export const NOT_BUILT_YET: NotBuiltYet = {
   watchFrameRoutes: [],
   velmarFrameRoutes: [],
   armBandHeartRate: false,
-  userDataCleanups: [UserDataCleanup.contacts, UserDataCleanup.sosContacts],
+  userDataCleanups: [],
 };
 
 /** The app's own wiring. */
@@ -188,6 +189,8 @@ export function appComposition(): AppComposition {
       ],
     },
     userDataCleanups: {
+      [UserDataCleanup.contacts]: () => ContactUtils.clear(),
+      [UserDataCleanup.sosContacts]: () => SosUtils.clear(),
       [UserDataCleanup.settingLastSyncTime]: () => SettingUtils.clearLastSyncTime(),
       [UserDataCleanup.sharePosition]: () => SharePositionSp.clear(),
       [UserDataCleanup.rqAuthorize]: () => RQAuthorizedUtil.clearAuthorizeData(),

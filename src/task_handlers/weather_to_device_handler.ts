@@ -18,6 +18,8 @@ import { LocalStorageUtil } from '../util/local_storage_util';
 import { determinePosition, LocationUtil } from '../util/location_util';
 import { systemLocaleKey } from '../util/locale_utils';
 
+import { parseHHmmToInt } from '../util/weather_help';
+
 const TAG = 'Weather';
 export const WEATHER_INFO = 'WEATHER_INFO';
 export const LAST_AD_CODE = 'lastAdCode';
@@ -135,10 +137,14 @@ function byteValue(v: unknown, marker: number): number {
 
 /** "HH:mm" to hours and minutes; any other text gives the markers. */
 function hourMinute(v: unknown): [number, number] {
-  if (typeof v !== 'string' || v.length !== 5 || v.split(':').length !== 2) return [NO_VALUE, NO_VALUE];
-  const [h, m] = v.split(':');
-  if (!/^\d+$/.test(h) || !/^\d+$/.test(m)) return [NO_VALUE, NO_VALUE];
-  return [byteValue(Number(h), NO_VALUE), byteValue(Number(m), NO_VALUE)];
+  let parsed: [number, number] | null = null;
+  try {
+    parsed = typeof v === 'string' ? parseHHmmToInt(v) : null;
+  } catch {
+    parsed = null;
+  }
+  if (!parsed) return [NO_VALUE, NO_VALUE];
+  return [byteValue(parsed[0], NO_VALUE), byteValue(parsed[1], NO_VALUE)];
 }
 
 function emptyRecord(): Record<string, unknown> {
@@ -153,6 +159,134 @@ function emptyRecord(): Record<string, unknown> {
     nextWeatherStates: [],
     weeksWeathers: [],
   };
+}
+
+// ---- the watch's weather payload
+
+type Json = Record<string, unknown>;
+
+/** The map's integer under `key`, or `fallback` when absent or null; anything else is a type error. */
+function intField(m: Json, key: string, fallback: number): number {
+  const v = m[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key} is not an integer`);
+  return v;
+}
+
+function listField(m: Json, key: string): Json[] {
+  const v = m[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new TypeError(`${key} is not a list`);
+  return v as Json[];
+}
+
+/** One weather push: the current hour, the hourly and the daily forecast (maps of the two records below). */
+export class BleWeatherData {
+  city = '';
+  updateTime = 0;
+  currentTemperature = NO_TEMPERATURE;
+  weatherState = NO_VALUE;
+  windDirection = NO_VALUE;
+  windLevel = NO_VALUE;
+  ultravioletRays = NO_VALUE;
+  nextWeatherStates: Json[] = [];
+  weeksWeathers: Json[] = [];
+
+  constructor(m: Json = {}) {
+    const city = m.city;
+    if (city !== undefined && city !== null) {
+      if (typeof city !== 'string') throw new TypeError('city is not a text');
+      this.city = city;
+    }
+    this.updateTime = intField(m, 'updateTime', this.updateTime);
+    this.currentTemperature = intField(m, 'currentTemperature', this.currentTemperature);
+    this.weatherState = intField(m, 'weatherState', this.weatherState);
+    this.windDirection = intField(m, 'windDirection', this.windDirection);
+    this.windLevel = intField(m, 'windLevel', this.windLevel);
+    this.ultravioletRays = intField(m, 'ultravioletRays', this.ultravioletRays);
+    this.nextWeatherStates = listField(m, 'nextWeatherStates');
+    this.weeksWeathers = listField(m, 'weeksWeathers');
+  }
+
+  static fromJson(m: Json): BleWeatherData {
+    return new BleWeatherData(m);
+  }
+
+  toJson(): Json {
+    return {
+      city: this.city,
+      updateTime: this.updateTime,
+      currentTemperature: this.currentTemperature,
+      weatherState: this.weatherState,
+      windDirection: this.windDirection,
+      windLevel: this.windLevel,
+      ultravioletRays: this.ultravioletRays,
+      nextWeatherStates: this.nextWeatherStates,
+      weeksWeathers: this.weeksWeathers,
+    };
+  }
+}
+
+const DAY_KEYS = [
+  ['weatherState', NO_VALUE],
+  ['maxTemperature', NO_TEMPERATURE],
+  ['minTemperature', NO_TEMPERATURE],
+  ['sunriseHours', NO_VALUE],
+  ['sunriseMinutes', NO_VALUE],
+  ['sunsetHour', NO_VALUE],
+  ['sunsetMinutes', NO_VALUE],
+  ['moonriseHours', NO_VALUE],
+  ['moonriseMinutes', NO_VALUE],
+  ['moonsetHours', NO_VALUE],
+  ['moonsetMinutes', NO_VALUE],
+] as const;
+
+type DayKey = (typeof DAY_KEYS)[number][0];
+
+/** One forecast day: its condition, temperatures and sun and moon times. */
+export class BleDayWeathers {
+  weatherState = NO_VALUE;
+  maxTemperature = NO_TEMPERATURE;
+  minTemperature = NO_TEMPERATURE;
+  sunriseHours = NO_VALUE;
+  sunriseMinutes = NO_VALUE;
+  sunsetHour = NO_VALUE;
+  sunsetMinutes = NO_VALUE;
+  moonriseHours = NO_VALUE;
+  moonriseMinutes = NO_VALUE;
+  moonsetHours = NO_VALUE;
+  moonsetMinutes = NO_VALUE;
+
+  constructor(m: Json = {}) {
+    for (const [key, fallback] of DAY_KEYS) this[key] = intField(m, key, fallback);
+  }
+
+  static fromJson(m: Json): BleDayWeathers {
+    return new BleDayWeathers(m);
+  }
+
+  toJson(): Record<DayKey, number> {
+    return Object.fromEntries(DAY_KEYS.map(([key]) => [key, this[key]])) as Record<DayKey, number>;
+  }
+}
+
+/** One forecast hour; a missing condition is -127 here, not 255. */
+export class BleHourWeatherData {
+  weatherState = NO_TEMPERATURE;
+  temperature = NO_TEMPERATURE;
+
+  constructor(m: Json = {}) {
+    this.weatherState = intField(m, 'weatherState', this.weatherState);
+    this.temperature = intField(m, 'temperature', this.temperature);
+  }
+
+  static fromJson(m: Json): BleHourWeatherData {
+    return new BleHourWeatherData(m);
+  }
+
+  toJson(): { weatherState: number; temperature: number } {
+    return { weatherState: this.weatherState, temperature: this.temperature };
+  }
 }
 
 function seconds(): number {
@@ -360,17 +494,17 @@ export class WeatherToDeviceHandler {
       Object.assign(record, current);
       record.nextWeatherStates = hours.map((h) => {
         const m = (h ?? {}) as Record<string, unknown>;
-        return {
+        return new BleHourWeatherData({
           weatherState: byteValue(m.state, NO_TEMPERATURE),
           temperature: byteValue(m.temp, NO_TEMPERATURE),
-        };
+        }).toJson();
       });
       record.weeksWeathers = weather.daily.map((d) => {
         const [sunriseHours, sunriseMinutes] = hourMinute(d.sunrise);
         const [sunsetHour, sunsetMinutes] = hourMinute(d.sunset);
         const [moonriseHours, moonriseMinutes] = hourMinute(d.moonrise);
         const [moonsetHours, moonsetMinutes] = hourMinute(d.moonset);
-        return {
+        return new BleDayWeathers({
           weatherState: byteValue(d.state, NO_VALUE),
           maxTemperature: byteValue(d.tempMax, NO_TEMPERATURE),
           minTemperature: byteValue(d.tempMin, NO_TEMPERATURE),
@@ -382,12 +516,12 @@ export class WeatherToDeviceHandler {
           moonriseMinutes,
           moonsetHours,
           moonsetMinutes,
-        };
+        }).toJson();
       });
     } catch (e) {
       AppLog.e(`天气数据解析出错：${String(e)}`, { tag: TAG });
     }
-    return record;
+    return new BleWeatherData(record).toJson();
   }
 
   /** The city of the phone's position, or none. */

@@ -89,6 +89,58 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/health/device_reminder_pages'),
     'DeviceSleepPage',
   ),
+  '/device_clock_page': pick(() => import('../../pages/device/clock/device_clock_page'), 'DeviceClockPage'),
+  '/device_clock_add_page': pick(
+    () => import('../../pages/device/clock/device_clock_add_page'),
+    'DeviceClockAddPage',
+  ),
+  '/device_notify_page': pick(
+    () => import('../../pages/device/notify/device_notify_page'),
+    'DeviceNotifyPage',
+  ),
+  '/device_call_page': pick(() => import('../../pages/device/notify/device_call_page'), 'DeviceCallPage'),
+  '/device_notify_guide_page': pick(
+    () => import('../../pages/device/notify/device_notify_guide_page'),
+    'DeviceNotifyGuidePage',
+  ),
+  '/device_disturb_page': pick(
+    () => import('../../pages/device/disturb/device_disturb_page'),
+    'DeviceDisturbPage',
+  ),
+  '/device_disturb_add_page': pick(
+    () => import('../../pages/device/disturb/device_disturb_add_page'),
+    'DeviceDisturbAddPage',
+  ),
+  '/reminders_page': pick(() => import('../../pages/device/reminders/reminders_page'), 'RemindersPage'),
+  '/add_reminders_page': pick(
+    () => import('../../pages/device/reminders/add_reminders_page'),
+    'AddRemindersPage',
+  ),
+  '/detail_reminders_page': pick(
+    () => import('../../pages/device/reminders/detail_reminders_page'),
+    'DetailRemindersPage',
+  ),
+  '/completed_reminders_page': pick(
+    () => import('../../pages/device/reminders/completed_reminders_page'),
+    'CompletedRemindersPage',
+  ),
+  '/device_contact_page': pick(
+    () => import('../../pages/device/contact/device_contact_page'),
+    'DeviceContactPage',
+  ),
+  '/contact_select_page': pick(
+    () => import('../../pages/device/contact/contact_select_page/contact_select_page'),
+    'ContactSelectPage',
+  ),
+  '/device_sos_page': pick(() => import('../../pages/device/sos/device_sos_page'), 'DeviceSosPage'),
+  '/sos_contact_select_page': pick(
+    () => import('../../pages/device/sos/sos_contact_select_page/sos_contact_select_page'),
+    'SosContactSelectPage',
+  ),
+  '/device_route_list_page': pick(
+    () => import('../../pages/device/route_list/route_list_page'),
+    'RouteListPage',
+  ),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
   '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),
   '/draw_trace_page': pick(() => import('../../pages/sports/draw_trace_page'), 'DrawTracePage'),

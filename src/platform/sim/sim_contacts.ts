@@ -1,9 +1,34 @@
-import type { ContactsService, PhoneContact } from '../contacts';
+import { getExample } from 'awesome-phonenumber';
+import type { ContactsService, PhoneBookEntry, PhoneContact } from '../contacts';
 import type { PlatformPermissionStatus } from '../permissions';
 
 export interface SimContact {
-  displayName: string;
+  displayName: string | null;
   numbers: string[];
+}
+
+function example(region: string, form: 'international' | 'national'): string {
+  return getExample(region, 'mobile').number?.[form] ?? '';
+}
+
+/**
+ * The simulated phone's book: entries without a name or without numbers, one with two
+ * numbers, Chinese, Latin and digit-led names, and numbers of several regions in their
+ * national and international forms.
+ */
+export function simPhoneBook(): SimContact[] {
+  return [
+    { displayName: '张三', numbers: [example('CN', 'international')] },
+    { displayName: '李四', numbers: [example('CN', 'national'), '+86 139-0000-1111'] },
+    { displayName: 'Alice Smith', numbers: [example('US', 'national')] },
+    { displayName: 'Bob Müller', numbers: [example('DE', 'international')] },
+    { displayName: 'Ålice Berg', numbers: [example('GB', 'national')] },
+    { displayName: '1st Floor Desk', numbers: [example('JP', 'national')] },
+    { displayName: 'Carol', numbers: [example('GB', 'international'), example('US', 'international')] },
+    { displayName: null, numbers: ['+1 415-555-0100'] },
+    { displayName: 'No Number', numbers: [] },
+    { displayName: 'Zoe Quinn', numbers: ['(212) 555-0199'] },
+  ];
 }
 
 function digits(n: string): string {
@@ -22,16 +47,21 @@ export function sameNumber(a: string, b: string): boolean {
 
 /** The simulated phone's address book; the lookup needs the "contacts" permission. */
 export class SimContacts implements ContactsService {
-  contacts: SimContact[] = [];
+  contacts: SimContact[] = simPhoneBook();
   lookups = 0;
 
   constructor(private readonly permission: () => Promise<PlatformPermissionStatus>) {}
+
+  async getContacts(): Promise<PhoneBookEntry[]> {
+    if ((await this.permission()) !== 'granted') throw new Error('contacts permission not granted');
+    return this.contacts.map((c) => ({ displayName: c.displayName, phones: [...c.numbers] }));
+  }
 
   async lookupByNumber(number: string): Promise<PhoneContact[]> {
     this.lookups++;
     if ((await this.permission()) !== 'granted') throw new Error('contacts permission not granted');
     return this.contacts
       .filter((c) => c.numbers.some((n) => sameNumber(n, number)))
-      .map((c) => ({ displayName: c.displayName }));
+      .map((c) => ({ displayName: c.displayName ?? '' }));
   }
 }

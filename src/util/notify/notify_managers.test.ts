@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorageUtil } from '../local_storage_util';
 import { DeviceNotifyManager, NOTIFY_APPS_FILE, NOTIFY_DEFAULT_KEY } from './device_notify_manager';
-import { saveSwitchFile } from './notify_switch_file';
+import { sim } from '../../../test/setup';
+import { saveSwitchFile, switchFilePath } from './notify_switch_file';
 import {
   NotifyCacheUtil,
   STOPWATCH_NOTIFY_APP_FILE,
@@ -45,6 +46,48 @@ describe("the watch's forwarding rules", () => {
       'org.listed.off': false,
     });
     expect(await watch(pkg)).toBe(want);
+  });
+
+  it.each([
+    { pkg: 'com.google.android.apps.messaging', want: 2 },
+    { pkg: 'com.android.dialer', want: 99 },
+    { pkg: 'com.whatsapp', want: 28 },
+    { pkg: 'com.snapchat.android', want: 99 },
+    { pkg: 'org.example.unlisted', want: 99 },
+  ])('with {"notify_app": true} alone, $pkg gives $want', async ({ pkg, want }) => {
+    await LocalStorageUtil.setMap(NOTIFY_DEFAULT_KEY, { notify_app: true });
+    await saveSwitchFile(NOTIFY_APPS_FILE, {
+      notify_missed: false,
+      notify_msg: true,
+      notify_mail: false,
+      notify_calendar: false,
+      'com.google.android.apps.messaging': false,
+      'com.whatsapp': true,
+    });
+    expect(await watch(pkg)).toBe(want);
+  });
+
+  it('an empty map or "notify_app" false forwards nothing; an unreadable file counts as empty', async () => {
+    await saveSwitchFile(NOTIFY_APPS_FILE, { notify_missed: true, notify_msg: true, 'com.whatsapp': true });
+    await LocalStorageUtil.setMap(NOTIFY_DEFAULT_KEY, {});
+    expect(await watch('com.whatsapp')).toBe(99);
+    await LocalStorageUtil.setMap(NOTIFY_DEFAULT_KEY, { notify_app: false, notify_other: true });
+    expect(await watch('org.example.any')).toBe(99);
+    await LocalStorageUtil.setMap(NOTIFY_DEFAULT_KEY, { notify_app: true, notify_other: true });
+    expect(await watch('com.whatsapp')).toBe(28);
+    await sim().files.writeText(await switchFilePath(NOTIFY_APPS_FILE), '{"notify_missed": tr');
+    expect(await watch('com.whatsapp')).toBe(99);
+    expect(await watch('org.example.any')).toBe(0);
+  });
+
+  it('a write cut off half-way keeps the old switches', async () => {
+    await LocalStorageUtil.setMap(NOTIFY_DEFAULT_KEY, { notify_app: true });
+    await saveSwitchFile(NOTIFY_APPS_FILE, { notify_missed: true });
+    sim().files.writeFaults.failNext();
+    await expect(saveSwitchFile(NOTIFY_APPS_FILE, { notify_missed: false })).rejects.toThrow();
+    expect(await watch('com.android.dialer')).toBe(1);
+    await saveSwitchFile(NOTIFY_APPS_FILE, { notify_missed: false });
+    expect(await watch('com.android.dialer')).toBe(99);
   });
 
   it('a map without "notify_app" does not stop; a two-value file leaves mail off', async () => {

@@ -23,8 +23,16 @@ export async function readSwitchFile(name: string): Promise<Record<string, unkno
   }
 }
 
+/**
+ * Writes the whole map under a temporary name, then moves it over the file: a write cut
+ * off half-way leaves the old file, never a truncated one that reads as empty (which
+ * would switch forwarding off).
+ */
 export async function saveSwitchFile(name: string, map: Record<string, unknown>): Promise<void> {
-  await platform().files.writeText(await switchFilePath(name), JSON.stringify(map));
+  const path = await switchFilePath(name);
+  const temp = `${path}.tmp`;
+  await platform().files.writeText(temp, JSON.stringify(map));
+  await platform().files.rename(temp, path);
 }
 
 /** The type of a package by the stored switches: t when its switch is on, else 99. */

@@ -6,7 +6,7 @@
  * refusal (`scriptWatchAnswer`); `setterStatus` refuses every setter while it is not 0.
  */
 import { registerFeatureHandler } from '../../feature_handler_kit';
-import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
+import type { WatchDevice } from '../../watch_command_registry';
 import { capabilities } from '../device_info/capability_lists';
 
 export interface SimWatchSettings {
@@ -79,22 +79,23 @@ export function installDeviceSettingsHandlers(): void {
     reply([0]);
   });
 
-  // 3/5 do not disturb: master switch, count, periods of six bytes
-  registerWatchHandler(3, 5, ({ request, watch, reply }) => {
+  // 3/5 do not disturb: master switch, count, periods of six bytes; more periods than the
+  // watch keeps are refused whole, not cut
+  registerFeatureHandler(3, 5, ({ request, watch, reply }) => {
     const d = request.data;
     const s = deviceSettings(watch);
     const n = d[1] ?? 0;
-    if (s.setterStatus !== 0 || d.length < 2 || d.length !== 2 + 6 * n) {
+    if (s.setterStatus !== 0 || d.length < 2 || d.length !== 2 + 6 * n || n > MAX_PERIODS) {
       reply([s.setterStatus || 1]);
       return;
     }
     const periods: number[][] = [];
-    for (let k = 0; k < Math.min(n, MAX_PERIODS); k++) periods.push(d.slice(2 + 6 * k, 8 + 6 * k));
+    for (let k = 0; k < n; k++) periods.push(d.slice(2 + 6 * k, 8 + 6 * k));
     s.notDisturb = { totalSwitch: d[0], periods };
     reply([0]);
   });
 
-  registerWatchHandler(3, 6, ({ watch, reply }) => {
+  registerFeatureHandler(3, 6, ({ watch, reply }) => {
     const { totalSwitch, periods } = deviceSettings(watch).notDisturb;
     reply([totalSwitch, periods.length, ...periods.flat()]);
   });

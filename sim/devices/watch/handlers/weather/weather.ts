@@ -3,7 +3,8 @@
  * conditions, with the forecasts as the phone sent them (hourly pairs then eleven-byte
  * days, without a count between them).
  */
-import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
+import { registerFeatureHandler } from '../../feature_handler_kit';
+import type { WatchDevice } from '../../watch_command_registry';
 
 export interface SimWatchWeather {
   city: string;
@@ -41,7 +42,7 @@ export function splitForecast(
 
 /** Registers this file's handlers. */
 export function installWeatherHandlers(): void {
-  registerWatchHandler(4, 1, ({ request, watch, reply }) => {
+  registerFeatureHandler(4, 1, ({ request, watch, reply }) => {
     const d = request.data;
     const n = d[0] ?? 0;
     if (d.length < 10 + n) {
