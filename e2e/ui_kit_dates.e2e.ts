@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { HOST_PAGE_2, inPage, openHarness } from './harness';
 
 /** 18 March 2026, 10:00 in the tests' time zone. */
 const NOW = new Date(2026, 2, 18, 10, 0).getTime();
@@ -21,9 +21,9 @@ describe('UI kit date sheets', () => {
     page.getByRole('spinbutton', { name, exact: true }).getAttribute('aria-valuetext');
 
   it('calendar: day mode with the future shut, the year grid, a year tap, a day tap that reports and closes', async () => {
-    const h = await openHarness(browser, { route: '/my_share_and_authorize', clock: NOW });
+    const h = await openHarness(browser, { route: HOST_PAGE_2, clock: NOW });
     const { page } = h;
-    await page.getByRole('heading', { name: 'ShareAndAuthorize' }).waitFor();
+    await page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
     await inPage(
       page,
       (z, day) => z.kit.calendar(day, false, new Date(2020, 0, 1).getTime()),
@@ -62,9 +62,9 @@ describe('UI kit date sheets', () => {
   });
 
   it('date sheet: a month dragged past the current one springs back; confirm returns what the wheels show', async () => {
-    const h = await openHarness(browser, { route: '/my_share_and_authorize', clock: NOW });
+    const h = await openHarness(browser, { route: HOST_PAGE_2, clock: NOW });
     const { page } = h;
-    await page.getByRole('heading', { name: 'ShareAndAuthorize' }).waitFor();
+    await page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
     await inPage(
       page,
       (z, d) => z.kit.datePicker(d, new Date(1924, 0, 1).getTime()),

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { HOST_PAGE_2, type HarnessPage, inPage, openHarness } from './harness';
 
 /** The kit's list, wheel and input sheets, each opened over a page and driven by role. */
 describe('UI kit sheets', () => {
@@ -14,8 +14,8 @@ describe('UI kit sheets', () => {
   });
 
   async function overPage(): Promise<HarnessPage> {
-    const h = await openHarness(browser, { route: '/my_share_and_authorize' });
-    await h.page.getByRole('heading', { name: 'ShareAndAuthorize' }).waitFor();
+    const h = await openHarness(browser, { route: HOST_PAGE_2 });
+    await h.page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
     return h;
   }
 

@@ -9,6 +9,10 @@ import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
 import { RootView } from '../../src/app';
+import { AppPages } from '../../src/common/route/app_pages';
+import type { RouteTableEntry } from '../../src/common/route/navigator';
+import { PlaceholderPage } from '../../src/common/route/placeholder_page';
+import { HOST_PAGE, HOST_PAGE_2 } from './host_pages';
 import { main } from '../../src/app_start';
 import { CountryBean } from '../../src/bean/country_bean';
 import { applyRegionChoice } from '../../src/bean/region_choice';
@@ -308,6 +312,10 @@ export const harness = {
       if (o.watchHistoryDays) await vitals.bindWatch(p, world, user, o.watchHistoryDays);
       if (o.bikeBound) await bikeComputer.bind(p, world, user);
     }
+    // the table is read-only to the app; only the test build adds its host pages to it
+    const table = AppPages.pages as Map<string, RouteTableEntry>;
+    for (const name of [HOST_PAGE, HOST_PAGE_2])
+      if (!table.has(name)) table.set(name, { name, page: async () => PlaceholderPage });
     await main({
       showRootView() {
         const el = document.getElementById('root');
