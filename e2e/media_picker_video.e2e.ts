@@ -47,6 +47,28 @@ describe('media picker: viewer and videos', () => {
     await page.keyboard.press('ArrowRight');
     await page.getByText('加载失败').waitFor();
     await shot(page, 'viewer_load_failed');
+    // the page follows a drag: a short one springs back, a long one turns to the page before
+    const shown = page.getByRole('group', { name: /^图片4,/ });
+    const box = await shown.boundingBox();
+    if (!box) throw new Error('no page shown');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 100, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 140, y, { steps: 4 });
+    await expect.poll(async () => (await shown.boundingBox())?.x).toBeCloseTo(box.x + 40, 0);
+    await page.mouse.up();
+    await expect.poll(async () => (await shown.boundingBox())?.x).toBeCloseTo(box.x, 0);
+    // the bars stay shown through a drag
+    expect((await page.getByRole('heading', { name: '4/4' }).boundingBox())?.y).toBeGreaterThanOrEqual(0);
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 210, y, { steps: 6 });
+    await shot(page, 'viewer_dragging');
+    await page.mouse.up();
+    await page.getByRole('heading', { name: '3/4' }).waitFor();
+    await expect
+      .poll(async () => (await page.getByRole('group', { name: /^音频3,/ }).boundingBox())?.x)
+      .toBeCloseTo(box.x, 0);
     await page.getByRole('button', { name: 'Back' }).click();
     await aboutPage(page).waitFor();
     expect(h.errors).toEqual([]);
@@ -73,6 +95,23 @@ describe('media picker: viewer and videos', () => {
     const end = trim.getByRole('slider', { name: 'End' });
     await start.waitFor();
     expect(await end.getAttribute('aria-valuenow')).toBe('30');
+    // the slider sits on frames of the video, drawn by the real video tools
+    const frames = trim.getByRole('img', { name: 'Frames' });
+    await frames.waitFor();
+    await expect.poll(() => frames.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(400);
+    // the trimming page's own bar is on top, not the grid's below it
+    const back = trim.getByRole('button', { name: 'Back' });
+    expect(
+      await back.evaluate((b) => {
+        // covered pages take no pointer: let them be hit for a moment to see what paints on top
+        const covered = [...document.querySelectorAll<HTMLElement>('[inert]')];
+        for (const e of covered) e.inert = false;
+        const r = b.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        for (const e of covered) e.inert = true;
+        return b.contains(hit);
+      }),
+    ).toBe(true);
     await shot(page, 'picker_trim_ready');
     await start.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');

@@ -43,6 +43,8 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        // each page paints in its own layer: a raised part of a page below never shows through
+        isolation: 'isolate',
         background: argb(0xff000000),
         animation: entry.key > 1 ? PAGE_ANIMATIONS[entry.transition] : undefined,
       }}
@@ -70,6 +72,7 @@ function OverlaySlot({ entry, covered }: { entry: StackEntry; covered: boolean }
       style={{
         position: 'absolute',
         inset: 0,
+        isolation: 'isolate',
         background: 'rgba(0, 0, 0, 0.54)',
         display: 'flex',
         alignItems: sheet ? 'flex-end' : 'center',

@@ -4,6 +4,7 @@ import { type MediaAsset, platform } from '../../platform';
 import { kitLabel } from '../../view/kit_labels';
 import type { DefaultAssetPickerViewerBuilderDelegate } from '../delegates/asset_picker_viewer_builder_delegate';
 import { BOTTOM_DETAIL_HEIGHT } from '../delegates/asset_picker_viewer_builder_delegate';
+import { DRAG_SLOP, dragOffset, dragTurn, landingOffset } from '../internals/page_drag';
 import { gestureScale, restingScale, type ZoomState } from '../internals/zoom';
 import { AudioPageState, VideoPageState } from './builder/asset_page_states';
 import { VideoSurface } from './builder/video_surface';
@@ -28,8 +29,8 @@ function Viewer({ d }: { d: DefaultAssetPickerViewerBuilderDelegate }) {
   const asset = d.assetOfPage(index);
   const t = d.textDelegate;
   const visible = d.detailVisible.value;
-  const swipe = useRef<number | null>(null);
   const turn = (by: number) => d.onPageChanged(index + by);
+  const drag = usePageDrag(index > 0, index < d.previewAssets.length - 1, turn);
   return (
     <section
       aria-label="Viewer"
@@ -51,19 +52,21 @@ function Viewer({ d }: { d: DefaultAssetPickerViewerBuilderDelegate }) {
         aria-roledescription="page"
         aria-label={d.pageLabel(index)}
         aria-selected={d.isSelected(asset)}
-        onPointerDown={(e) => {
-          swipe.current = e.clientX;
+        ref={drag.ref}
+        {...drag.handlers}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: `translateX(${drag.offset}px)`,
+          transition: drag.animated ? 'transform 200ms ease-out' : 'none',
+          touchAction: 'pan-y',
         }}
-        onPointerUp={(e) => {
-          const from = swipe.current;
-          swipe.current = null;
-          if (from === null) return;
-          if (e.clientX - from < -60) turn(1);
-          else if (e.clientX - from > 60) turn(-1);
-        }}
-        style={{ position: 'absolute', inset: 0 }}
       >
         <AssetPage key={asset.id} d={d} asset={asset} />
+        {drag.offset < 0 && index < d.previewAssets.length - 1 && (
+          <PeekPage asset={d.assetOfPage(index + 1)} side={1} />
+        )}
+        {drag.offset > 0 && index > 0 && <PeekPage asset={d.assetOfPage(index - 1)} side={-1} />}
       </div>
       <header
         style={{
@@ -173,23 +176,7 @@ function StripItem({
   asset: MediaAsset;
   i: number;
 }) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let u: string | null = null;
-    let live = true;
-    void platform()
-      .mediaLibrary.thumbnail(asset.id, { width: 200, height: 200, format: 'jpeg', quality: 95 })
-      .then((b) => {
-        if (!b || !live) return;
-        u = URL.createObjectURL(new Blob([b as BlobPart], { type: 'image/jpeg' }));
-        setUrl(u);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-      if (u) URL.revokeObjectURL(u);
-    };
-  }, [asset.id]);
+  const url = useThumbnailUrl(asset.id, 200, 95);
   const viewing = d.currentAsset.id === asset.id;
   const washed = !d.isSelected(asset);
   const s = d.textDelegate.semanticsTextDelegate;
@@ -227,6 +214,122 @@ function StripItem({
         {washed && <span style={{ position: 'absolute', inset: 0, background: 'rgba(33,33,33,0.54)' }} />}
       </button>
     </li>
+  );
+}
+
+/**
+ * The page view's drag: the shown page follows the finger once it has moved a little, and
+ * on release either turns (the new page going on from where the finger left it) or
+ * springs back. A shorter move stays a tap for the page's own buttons.
+ */
+function usePageDrag(canPrev: boolean, canNext: boolean, turn: (by: number) => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const from = useRef<number | null>(null);
+  const [dx, setDx] = useState<number | null>(null);
+  const [landing, setLanding] = useState<number | null>(null);
+  useEffect(() => {
+    if (landing === null) return;
+    // let the new page be drawn where it stands, then let it slide home
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setLanding(null));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [landing]);
+  const offset = landing ?? (dx === null ? 0 : dragOffset(dx, canPrev, canNext));
+  // the click that ends a drag is no tap on the page
+  const swallowClick = useRef(false);
+  const end = (x: number | null) => {
+    const start = from.current;
+    from.current = null;
+    const dragged = dx;
+    swallowClick.current = dragged !== null;
+    setDx(null);
+    if (start === null || x === null) return;
+    const moved = x - start;
+    const by = dragTurn(moved, canPrev, canNext);
+    if (by === 0) return;
+    const width = ref.current?.clientWidth ?? 0;
+    if (dragged !== null && width > 0)
+      setLanding(landingOffset(dragOffset(moved, canPrev, canNext), by, width));
+    turn(by);
+  };
+  return {
+    ref,
+    offset,
+    animated: dx === null && landing === null,
+    handlers: {
+      onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {
+        swallowClick.current = false;
+        if (e.button === 0) from.current = e.clientX;
+      },
+      onClickCapture: (e: React.MouseEvent) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      },
+      onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => {
+        const start = from.current;
+        if (start === null) return;
+        const moved = e.clientX - start;
+        if (dx === null) {
+          if (Math.abs(moved) < DRAG_SLOP) return;
+          // from here on the drag is the page's, wherever the finger goes
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        setDx(moved);
+      },
+      onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => end(e.clientX),
+      onPointerCancel: () => end(null),
+    },
+  };
+}
+
+/** The address of an asset's square thumbnail while it is shown (none for a thumbnail that fails). */
+function useThumbnailUrl(id: string, extent: number, quality: number): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let u: string | null = null;
+    let live = true;
+    void platform()
+      .mediaLibrary.thumbnail(id, { width: extent, height: extent, format: 'jpeg', quality })
+      .then((b) => {
+        if (!b || !live) return;
+        u = URL.createObjectURL(new Blob([b as BlobPart], { type: 'image/jpeg' }));
+        setUrl(u);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      if (u) URL.revokeObjectURL(u);
+    };
+  }, [id, extent, quality]);
+  return url;
+}
+
+/** The page beside the shown one while a drag uncovers it: its picture only, nothing playing. */
+function PeekPage({ asset, side }: { asset: MediaAsset; side: -1 | 1 }) {
+  const url = useThumbnailUrl(asset.id, 600, 90);
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        width: '100%',
+        left: `${side * 100}%`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {url && <img src={url} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />}
+    </div>
   );
 }
 

@@ -49,6 +49,8 @@ export class SimFFmpeg implements FFmpegService {
     if (this.hold) {
       await new Promise<void>((resolve) => {
         this.releases.push(resolve);
+        // a run cancelled while it waited in the queue ends at once
+        if (o.signal?.aborted) resolve();
         o.signal?.addEventListener('abort', () => resolve(), { once: true });
       });
     }

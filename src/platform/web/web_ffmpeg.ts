@@ -53,11 +53,11 @@ export class WebFFmpeg implements FFmpegService {
       this.instance = null;
     };
     o.signal?.addEventListener('abort', onAbort, { once: true });
+    // a file named by several inputs is copied once
+    const inputs = new Set(args.filter((_, i) => i > 0 && args[i - 1] === '-i' && i < args.length - 1));
     try {
       const fs = this.files();
-      for (let i = 0; i < args.length - 1; i++) {
-        if (args[i] !== '-i') continue;
-        const input = args[i + 1];
+      for (const input of inputs) {
         await makeDirs(ff, parentPath(input));
         await ff.writeFile(input, await fs.readBytes(input));
       }
@@ -76,6 +76,8 @@ export class WebFFmpeg implements FFmpegService {
     } finally {
       o.signal?.removeEventListener('abort', onAbort);
       if (this.instance) {
+        // the copies in the tools' memory would otherwise pile up run after run
+        for (const input of inputs) await ff.deleteFile(input).catch(() => {});
         ff.off('log', onLog);
         ff.off('progress', onProgress);
       }

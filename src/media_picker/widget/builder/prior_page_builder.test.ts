@@ -10,6 +10,7 @@ import { AssetsPickerController } from './assets_picker_controller';
 import { PriorPageBuilder, type PriorPageController } from './prior_page_builder';
 import { AppLog } from '../../../libs/log/app_log';
 import { exportFraction } from './trimmer_page_builder';
+import { STRIP_FRAMES } from './trimmer_controller';
 import { ffmpegTime, MAX_TRIM_MS, MIN_TRIM_MS, trimmedFileName } from './video_editing';
 
 async function videoFile(name: string, durationMs: number, bytes?: number): Promise<string> {
@@ -281,6 +282,63 @@ describe('the trimming page', () => {
     ff.hold = false;
     await page.exportVideo();
     expect(await result).toEqual({ file: src });
+  });
+
+  it("draws the slider's film strip from frames spread over the video and keeps no file of it", async () => {
+    const ff = sim().ffmpeg;
+    const src = await videoFile('strip.mp4', 40_000);
+    const { t } = await trimmer(src);
+    const run = ff.runs.at(-1) ?? [];
+    const seeks = run.flatMap((a, i) => (a === '-ss' ? [run[i + 1]] : []));
+    expect(seeks).toHaveLength(STRIP_FRAMES);
+    expect([seeks[0], seeks[1], seeks.at(-1)]).toEqual([
+      '00:00:02.500000',
+      '00:00:07.500000',
+      '00:00:37.500000',
+    ]);
+    expect(run.filter((a) => a === src)).toHaveLength(STRIP_FRAMES);
+    const graph = run[run.indexOf('-filter_complex') + 1];
+    expect(graph).toMatch(/^\[0:v\]scale=-2:56,setsar=1\[f0\];/);
+    expect(graph.endsWith(`[f7]hstack=inputs=${STRIP_FRAMES}`)).toBe(true);
+    expect(run.slice(-5, -1)).toEqual(['-frames:v', '1', '-q:v', '5']);
+    expect(t.stripBytes?.slice(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
+    expect(await sim().files.exists(run.at(-1) ?? '')).toBe(false);
+  });
+
+  it('keeps a plain slider when the strip cannot be drawn, and still trims', async () => {
+    const ff = sim().ffmpeg;
+    const src = await videoFile('nostrip.mp4', 20_000);
+    const p = await preview(src);
+    ff.script.push({ returnCode: 1, logs: ['Invalid data found when processing input'] });
+    const warn = vi.spyOn(AppLog, 'w');
+    void p.page.onTrim();
+    await settle();
+    const t = trimmerOnTop();
+    expect(t.ready).toBe(true);
+    expect(t.stripBytes).toBeNull();
+    expect(warn.mock.calls.some(([m]) => String(m).startsWith('film strip not drawn'))).toBe(true);
+    await t.exportVideo();
+    await settle();
+    expect(p.page.previewFile).toMatch(/nostrip_\d+\.mp4$/);
+    warn.mockRestore();
+  });
+
+  it('cancels a strip still being drawn when the page is left', async () => {
+    const ff = sim().ffmpeg;
+    const src = await videoFile('leave.mp4', 20_000);
+    const p = await preview(src);
+    ff.hold = true;
+    void p.page.onTrim();
+    await settle();
+    const t = trimmerOnTop();
+    appNavigator.pop();
+    await settle();
+    expect(appNavigator.top?.name).toBe('/PriorPageBuilder');
+    expect(t.stripBytes).toBeNull();
+    ff.hold = false;
+    // the queue is free again: the preview's own export runs
+    await p.page.exportVideo();
+    expect(await p.result).toEqual({ file: src });
   });
 
   it('closes without a file when the video cannot be trimmed', async () => {

@@ -9,6 +9,10 @@ import { trimmedFileName, VideoEditingController } from './video_editing';
 
 const TAG = 'TrimmerPageBuilder';
 
+/** Frames in the trim slider's film strip, and their height in pixels. */
+export const STRIP_FRAMES = 8;
+const STRIP_HEIGHT = 56;
+
 /** The fraction done of an export: media time written over the selection's length, held to 0…1. */
 export function exportFraction(timeMs: number, selectionMs: number): number {
   if (selectionMs <= 0) return 0;
@@ -26,7 +30,10 @@ export class TrimmerController extends Controller {
   pageKey: number | null = null;
   /** Fraction of the running export, null while none runs. */
   progress: number | null = null;
+  /** The trim slider's film strip (a JPEG of frames side by side), null until drawn. */
+  stripBytes: Uint8Array | null = null;
   readonly exportService = new ExportService();
+  private stripRun: AbortController | null = null;
   private readonly awake = new ScreenAwake();
   private closed = false;
 
@@ -58,9 +65,40 @@ export class TrimmerController extends Controller {
       });
       editor.addListener(() => this.update(['trim']));
       this.update();
+      void this.drawStrip(editor);
     } catch (e) {
       AppLog.w(`初始化视频出现错误Error: ${String(e)}`, { tag: TAG });
       this.close(null);
+    }
+  }
+
+  /** Draws the film strip; the slider stays plain if the video tools cannot. */
+  private async drawStrip(editor: VideoEditingController): Promise<void> {
+    const p = platform();
+    const abort = new AbortController();
+    this.stripRun = abort;
+    let out: string | null = null;
+    try {
+      const dir = await p.files.directory('temporary');
+      await p.files.mkdirs(dir);
+      out = joinPath(dir, `trim_strip_${Date.now()}.jpg`);
+      const r = await p.ffmpeg.run(editor.stripArgs(STRIP_FRAMES, STRIP_HEIGHT, out), {
+        signal: abort.signal,
+      });
+      if (r.returnCode !== 0) {
+        if (!abort.signal.aborted) AppLog.w(`film strip not drawn: ${r.state} ${r.returnCode}`, { tag: TAG });
+        return;
+      }
+      const bytes = await p.files.readBytes(out);
+      if (this.closed) return;
+      this.stripBytes = bytes;
+      this.update(['strip']);
+    } catch (e) {
+      AppLog.w(`film strip not drawn: ${String(e)}`, { tag: TAG });
+    } finally {
+      if (this.stripRun === abort) this.stripRun = null;
+      // the strip lives in memory: its file is not kept
+      if (out) await p.files.delete(out).catch(() => {});
     }
   }
 
@@ -119,6 +157,7 @@ export class TrimmerController extends Controller {
 
   dispose(): void {
     this.closed = true;
+    this.stripRun?.abort();
     this.awake.set(false);
     void this.editor?.dispose();
     this.exportService.dispose();

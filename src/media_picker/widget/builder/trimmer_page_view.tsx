@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { type KeyboardEvent, useEffect, useState } from 'react';
 import { useController } from '../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../common/route/route_scope';
 import { tr } from '../../../strings/tr';
@@ -73,7 +73,7 @@ function TrimmerPage({ c }: { c: TrimmerController }) {
             </div>
           </div>
           <div style={{ margin: '15px 20px' }}>
-            <TrimSlider editor={editor} />
+            <TrimSlider editor={editor} strip={c.stripBytes} />
           </div>
           {c.progress !== null && (
             <progress
@@ -106,12 +106,39 @@ function TrimmerPage({ c }: { c: TrimmerController }) {
   );
 }
 
+const dim = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  background: 'rgba(0, 0, 0, 0.55)',
+  pointerEvents: 'none',
+} as const;
+
 function seconds(ms: number): string {
   return (ms / 1000).toFixed(1);
 }
 
-/** Two handles over the video's length; arrow keys move a handle by a second, with Shift by a tenth. */
-function TrimSlider({ editor }: { editor: VideoEditingController }) {
+/** A picture's address while it is shown. */
+function useBlobUrl(bytes: Uint8Array | null, type: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) return;
+    const u = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+    setUrl(u);
+    return () => {
+      URL.revokeObjectURL(u);
+      setUrl(null);
+    };
+  }, [bytes, type]);
+  return url;
+}
+
+/**
+ * Two handles over the video's length, on the video's film strip once it is drawn; arrow
+ * keys move a handle by a second, with Shift by a tenth.
+ */
+function TrimSlider({ editor, strip }: { editor: VideoEditingController; strip: Uint8Array | null }) {
+  const stripUrl = useBlobUrl(strip, 'image/jpeg');
   const total = editor.durationMs;
   const pct = (ms: number) => `${(ms / total) * 100}%`;
   const keys = (move: (ms: number) => void, at: number) => (e: KeyboardEvent) => {
@@ -152,6 +179,25 @@ function TrimSlider({ editor }: { editor: VideoEditingController }) {
         borderRadius: 4,
       }}
     >
+      {stripUrl && (
+        <img
+          src={stripUrl}
+          alt="Frames"
+          draggable={false}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'fill',
+            borderRadius: 4,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+      {/* what falls outside the piece is dimmed */}
+      <div style={{ ...dim, left: 0, width: pct(editor.startMs) }} />
+      <div style={{ ...dim, left: pct(editor.endMs), right: 0 }} />
       <div
         style={{
           position: 'absolute',

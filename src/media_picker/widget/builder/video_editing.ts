@@ -90,6 +90,23 @@ export class VideoEditingController {
     ];
   }
 
+  /**
+   * The argument list that draws the trim slider's film strip into `output`: `count` frames
+   * evenly over the video (each input seeks to its own frame, so only those are decoded),
+   * scaled to `height` and set side by side in one picture.
+   */
+  stripArgs(count: number, height: number, output: string): string[] {
+    const args = ['-y'];
+    let graph = '';
+    for (let i = 0; i < count; i++) {
+      args.push('-ss', ffmpegTime(((i + 0.5) * this.durationMs) / count), '-i', this.file);
+      graph += `[${i}:v]scale=-2:${height},setsar=1[f${i}];`;
+    }
+    for (let i = 0; i < count; i++) graph += `[f${i}]`;
+    graph += `hstack=inputs=${count}`;
+    return [...args, '-filter_complex', graph, '-frames:v', '1', '-q:v', '5', output];
+  }
+
   addListener(l: () => void): () => void {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
