@@ -621,6 +621,7 @@ export class LumetaDetailViewController extends Controller {
     }
     if (ArmBandCommands.isScanning()) await ArmBandCommands.stopScan();
     let found = false;
+    if (this.scanTimer) clearTimeout(this.scanTimer);
     this.scanTimer = setTimeout(() => {
       this.scanTimer = null;
       if (ArmBandCommands.isScanning()) void ArmBandCommands.stopScan();
