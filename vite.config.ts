@@ -6,8 +6,10 @@ import { compressAssets, SQLITE_CORE_ALIAS } from './scripts/build_assets.ts';
 const harness: Record<string, string> =
   process.env.ZIVU_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {};
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), compressAssets()],
+  // "npm run build" (mode "release") leaves the developer pages out; every other build has them
+  define: { __ZIVU_DEV_PAGES__: JSON.stringify(mode !== 'release') },
   resolve: { alias: [SQLITE_CORE_ALIAS] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
@@ -34,4 +36,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -11,7 +11,6 @@ import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/d
 import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
 import type { RouteTableEntry } from '../../src/common/route/navigator';
-import { PlaceholderPage } from '../../src/common/route/placeholder_page';
 import { HOST_PAGE, HOST_PAGE_2 } from './host_pages';
 import { main } from '../../src/app_start';
 import { CountryBean } from '../../src/bean/country_bean';
@@ -27,6 +26,7 @@ import { WebCredentialStore } from '../../src/platform/web/web_credentials';
 import { WebPreferenceStore } from '../../src/platform/web/web_preferences';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
 import { WebWebView } from '../../src/platform/web/web_web_view';
+import { WebWebAuthentication } from '../../src/platform/web/web_web_authentication';
 import { createWebMapViews } from '../../src/platform/web/web_map_views';
 import { writeTrackFixtures } from '../../sim/fixtures/gpx_tracks';
 import { WebAssetBundle } from '../../src/platform/web/web_assets';
@@ -93,8 +93,9 @@ export interface BootOptions {
   bikeBound?: boolean;
 }
 
-type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation'> & {
+type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation' | 'webAuthentication'> & {
   webView: WebWebView;
+  webAuthentication: WebWebAuthentication;
   systemNavigation: WebSystemNavigation;
 };
 
@@ -262,6 +263,8 @@ export const harness = {
       (p as { credentials: unknown }).credentials = new WebCredentialStore();
     }
     p.webView = new WebWebView();
+    // sign-ins to outside services run in a browser popup
+    p.webAuthentication = new WebWebAuthentication();
     // the map views draw on the browser's map renderer
     (p as { mapViews: unknown }).mapViews = createWebMapViews();
     p.systemNavigation = new WebSystemNavigation();
@@ -315,7 +318,12 @@ export const harness = {
     // the table is read-only to the app; only the test build adds its host pages to it
     const table = AppPages.pages as Map<string, RouteTableEntry>;
     for (const name of [HOST_PAGE, HOST_PAGE_2])
-      if (!table.has(name)) table.set(name, { name, page: async () => PlaceholderPage });
+      if (!table.has(name))
+        table.set(name, {
+          name,
+          // loaded on use, as the app loads it, so the placeholder stays a chunk of its own
+          page: async () => (await import('../../src/common/route/placeholder_page')).PlaceholderPage,
+        });
     await main({
       showRootView() {
         const el = document.getElementById('root');

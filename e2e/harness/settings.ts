@@ -20,6 +20,16 @@ export const settings = {
     return String(BLE_RESPOSITORY.getConnectState()) === 'connected';
   },
 
+  /** The signed-in user's phone number. */
+  phone(): string {
+    return userModel.phone;
+  },
+
+  /** The maximum heart rate of the general zone set the bound watch holds. */
+  watchGeneralMax(): number {
+    return personalData(harnessDevices.watch).heartRateRange[6] ?? 0;
+  },
+
   /** The signed-in user's session token, and what the protected store holds. */
   token(): string | null {
     return userModel.token;

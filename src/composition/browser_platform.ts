@@ -10,6 +10,7 @@ import { createSimPlatform } from '../platform/sim';
 import { WebAppChannel } from '../platform/web/web_app_channel';
 import { WebAppleHealth } from '../platform/web/web_apple_health';
 import { WebConnectivity } from '../platform/web/web_connectivity';
+import { WebWebAuthentication } from '../platform/web/web_web_authentication';
 import { WebCredentialStore } from '../platform/web/web_credentials';
 import { WebExternalBrowser } from '../platform/web/web_external_browser';
 import { WebDeviceInfo } from '../platform/web/web_device_info';
@@ -97,6 +98,7 @@ export function createBrowserPlatform(): Platform {
     appChannel: new WebAppChannel(),
     updater: new WebAppUpdater(async () => (await deviceInfo.packageInfo()).installChannel),
     webView: new WebWebView(),
+    webAuthentication: new WebWebAuthentication(),
     markerRenderer: new WebMarkerRenderer(),
     kilometreMarkerRenderer: new WebKilometreMarkerRenderer(),
     seriesWorker: new WebSeriesWorker(),

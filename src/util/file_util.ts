@@ -35,6 +35,11 @@ export class FileUtil {
     return platform().files.directory('temporary');
   }
 
+  /** The text of the file at `path` (a file the user picked). */
+  static readTextAt(path: string): Promise<string> {
+    return platform().files.readText(path);
+  }
+
   /** Deletes the file at `path` when one is there; a failure is logged and otherwise ignored. */
   static async deleteFile(path: string): Promise<void> {
     try {

@@ -193,6 +193,25 @@ function uploadJson(u: Upload): Record<string, unknown> {
   };
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The content server's last page in a browser popup. */
+function redirectPage(address: string): string {
+  const literal = JSON.stringify(address).replace(/</g, '\\u003c');
+  return `<!doctype html><title>Strava</title><script>
+const address = ${literal};
+const prefix = 'zivu-auth:';
+if (window.opener && window.name.startsWith(prefix)) {
+  window.opener.postMessage({ authAddress: address }, window.name.slice(prefix.length));
+  window.close();
+} else {
+  location.href = address;
+}
+</script>`;
+}
+
 export async function stravaRoutes(app: FastifyInstance): Promise<void> {
   const f = stravaFake(app);
   await app.register(async (s) => {
@@ -212,7 +231,11 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
         return fault(reply, 400, 'Bad Request', 'Application', 'redirect_uri', 'invalid');
       return reply
         .type('text/html; charset=utf-8')
-        .send(`<!doctype html><title>Authorize</title><form method="post"><p>${q.scope ?? ''}</p></form>`);
+        .send(
+          `<!doctype html><title>Authorize</title><form method="post"><p>${escapeHtml(q.scope ?? '')}</p>` +
+            '<button name="decision" value="approve">Authorize</button>' +
+            '<button name="decision" value="deny">Cancel</button></form>',
+        );
     });
 
     // the athlete's decision: back to redirect_uri with a code (or "error"), the state echoed
@@ -237,7 +260,13 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
     // the maker's page on the content server: hands the answer to the app's URL scheme
     s.get(STRAVA_REDIRECT_PAGE, async (req, reply) => {
       const search = new URLSearchParams(query(req)).toString();
-      return reply.redirect(`${f.callbackScheme}://strava/callback?${search}`, 302);
+      const address = `${f.callbackScheme}://strava/callback?${search}`;
+      // a browser's popup: the page hands its address to the app that opened it (the app's
+      // origin only, named in the window's name) and closes; the phone follows the scheme
+      if (req.headers['sec-fetch-mode'] === 'navigate') {
+        return reply.type('text/html; charset=utf-8').send(redirectPage(address));
+      }
+      return reply.redirect(address, 302);
     });
 
     s.post(`${STRAVA_PREFIX}/api/v3/oauth/token`, async (req, reply) => {

@@ -12,7 +12,19 @@ const pick =
   async () =>
     (await load())[name] as ComponentType;
 
+/** Fixed by the build: whether the developer pages are in it (see dev_route_names). */
+declare const __ZIVU_DEV_PAGES__: boolean | undefined;
+
+/** The developer pages, in development builds only. */
+const DEV_PAGES: Partial<Record<RouteName, PageLoader>> = {
+  '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
+  '/hide_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'HidePage'),
+  '/dial_test_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'DialTest'),
+  '/hide_content_page': pick(() => import('../../pages/my/pages/hide/hide_content_page'), 'HideContentPage'),
+};
+
 const PAGES: Partial<Record<RouteName, PageLoader>> = {
+  ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_PAGES : {}),
   '/alpha_page': pick(() => import('../../pages/alpha/alpha_page'), 'AlphaPage'),
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
   '/device_setting_page': pick(
@@ -78,7 +90,6 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     'DeviceSleepPage',
   ),
   '/device_webview_page': pick(() => import('../../pages/web_view/web_view_page'), 'WebViewPage'),
-  '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/edit_card_page': pick(() => import('../../pages/health/edit_card/edit_card_page'), 'EditCardPage'),
   '/draw_trace_page': pick(() => import('../../pages/sports/draw_trace_page'), 'DrawTracePage'),
   '/draw_trace_page2': pick(() => import('../../pages/sports/draw_trace_page2'), 'DrawTracePage2'),
@@ -177,6 +188,39 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/my_share_and_authorize': pick(
     () => import('../../pages/my/pages/setting/share_and_authorize/share_and_authorize_page'),
     'ShareAndAuthorize',
+  ),
+  '/my_log_off': pick(() => import('../../pages/my/pages/setting/log_off/log_off_page'), 'LogOff'),
+  '/change_account_page': pick(
+    () => import('../../pages/my/pages/setting/change_acount/change_account_page'),
+    'ChangeAccountPage',
+  ),
+  '/change_password_page': pick(
+    () => import('../../pages/my/pages/setting/change_password/change_password_page'),
+    'ChangePasswordPage',
+  ),
+  '/my_heart_rate_range_page': pick(
+    () => import('../../pages/my/pages/heart_rate_range/heart_rate_range_page'),
+    'HeartRateRangePage',
+  ),
+  '/strava_auth_page': pick(
+    () => import('../../pages/my/pages/auth_platform/strava_auth_page'),
+    'StravaAuthPage',
+  ),
+  '/exportShareUpload': pick(
+    () => import('../../pages/my/pages/auth_platform/strava_auth_page'),
+    'StravaUploadPage',
+  ),
+  '/rq_run_auth_page': pick(
+    () => import('../../pages/my/pages/auth_platform/rq_run_auth_page'),
+    'RQRunAuthPage',
+  ),
+  '/apple_health_auth_page': pick(
+    () => import('../../pages/my/pages/auth_platform/apple_health_auth_page'),
+    'AppleHealthAuthPage',
+  ),
+  '/apple_health_auth_tips_page': pick(
+    () => import('../../pages/my/pages/auth_platform/apple_health_auth_page'),
+    'AppleHealthAuthTipsPage',
   ),
   '/third_info_share_list_page;': pick(
     () => import('../../pages/my/pages/third_info_share_list/third_info_share_list_page'),

@@ -1,12 +1,13 @@
+import { DEV_PAGE_CLASS, DEV_ROUTE_NAMES, type DevRouteName } from './dev_route_names';
+
+/** Fixed by the build: whether the developer pages are in it (see common/config/dev_pages). */
+declare const __ZIVU_DEV_PAGES__: boolean | undefined;
+
 /**
  * Every route name of the app, in the route table's order. Names are matched exactly and
  * case-sensitively; a trailing ";" belongs to the name ("/my_help;").
  */
-export const ROUTE_NAMES = [
-  '/proxy_set;',
-  '/dial_test_page',
-  '/hide_page',
-  '/hide_content_page',
+const APP_ROUTE_NAMES = [
   '/detail_reminders_page',
   '/add_reminders_page',
   '/completed_reminders_page',
@@ -203,7 +204,16 @@ export const ROUTE_NAMES = [
   '/exercise_log_landscape_multi_line_chart_page',
 ] as const;
 
-export type RouteName = (typeof ROUTE_NAMES)[number];
+/**
+ * The developer pages' names come first in development builds; a release build holds
+ * neither them nor their pages (the build fixes the flag, and the unused names drop out).
+ */
+export const ROUTE_NAMES: readonly RouteName[] = [
+  ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_ROUTE_NAMES : []),
+  ...APP_ROUTE_NAMES,
+];
+
+export type RouteName = (typeof APP_ROUTE_NAMES)[number] | DevRouteName;
 
 const NAMES: ReadonlySet<string> = new Set(ROUTE_NAMES);
 
@@ -212,11 +222,8 @@ export function isRouteName(name: string): name is RouteName {
 }
 
 /** The page class each route opens (what the placeholder of a page not built yet shows). */
-export const PAGE_CLASS: Readonly<Record<RouteName, string>> = {
-  '/proxy_set;': 'ProxySetPage',
-  '/dial_test_page': 'DialTest',
-  '/hide_page': 'HidePage',
-  '/hide_content_page': 'HideContentPage',
+export const PAGE_CLASS = {
+  ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_PAGE_CLASS : {}),
   '/detail_reminders_page': 'DetailRemindersPage',
   '/add_reminders_page': 'AddRemindersPage',
   '/completed_reminders_page': 'CompletedRemindersPage',
@@ -411,7 +418,7 @@ export const PAGE_CLASS: Readonly<Record<RouteName, string>> = {
   '/team_setting_page': 'TeamSettingPage',
   '/exportShareUpload': 'StravaUploadPage',
   '/exercise_log_landscape_multi_line_chart_page': 'ExerciseLogLandscapeMultiLineChartPage',
-};
+} as Readonly<Record<RouteName, string>>;
 
 /** The routes that code outside the pages names. */
 export const RouteNames = {

@@ -66,7 +66,7 @@ export function FormField(
   );
 }
 
-/** The text button that asks for a verification code. */
+/** A blue text button: the one that asks for a verification code, and the pages' links. */
 export function CodeButton(props: { text: string; onTap: () => void }) {
   return (
     <button

@@ -1,0 +1,78 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { inPage, openHarness } from './harness';
+
+/** The developer pages of a development build, from the hub reached by its route name. */
+describe('developer pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const back = (page: import('playwright-core').Page) => inPage(page, (z) => z.app.Routes.back());
+
+  it('the hub and each page it opens', async () => {
+    const h = await openHarness(browser, { route: '/hide_page', signedIn: true, bound: ['watch'] });
+    const page = h.page;
+    await page.getByRole('button', { name: '设备ID' }).waitFor();
+    await page.getByText(/^V .* Build\(.*\)$/).waitFor();
+    await shot(page, 'dev_hub');
+
+    await page.getByRole('button', { name: '设备ID' }).click();
+    await page.getByText(/当前设备ID:[0-9a-f]{32}/).waitFor();
+    await shot(page, 'dev_device_id');
+    await back(page);
+
+    await page.getByRole('button', { name: '表盘测试' }).click();
+    await page.getByRole('listitem').first().waitFor();
+    await shot(page, 'dev_dial_test');
+    await back(page);
+
+    await page.getByRole('button', { name: '展示健康数据' }).click();
+    await page.getByRole('button', { name: /当前类型/ }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page
+      .getByRole('listitem')
+      .first()
+      .getByText(/设备卡路里同步时间 = /)
+      .waitFor();
+    await shot(page, 'dev_stored_data');
+    await back(page);
+
+    await page.getByRole('button', { name: '手机音乐' }).click();
+    await page.getByRole('button', { name: '上一首' }).waitFor();
+    await shot(page, 'dev_phone_music');
+    await back(page);
+
+    await expect.poll(() => inPage(page, (z) => z.settings.watchConnected()), { timeout: 60_000 }).toBe(true);
+    await page.getByRole('button', { name: '设备数据测试' }).click();
+    await page.getByRole('button', { name: '发送下载模式指令' }).waitFor();
+    await shot(page, 'dev_data_test');
+    await page.getByRole('button', { name: '天气', exact: true }).click();
+    await page.getByRole('button', { name: '同步到表端' }).click();
+    await page.getByText('请选择天气').last().waitFor();
+    await shot(page, 'dev_weather_test');
+    await back(page);
+    await page.getByRole('button', { name: '通知', exact: true }).click();
+    await page.getByRole('button', { name: '同步到表端' }).click();
+    await page.getByText('请选择应用').last().waitFor();
+    await shot(page, 'dev_notification_test');
+    await back(page);
+    await page.getByRole('button', { name: 'json转gpx' }).click();
+    await page.getByRole('button', { name: '选择文件' }).waitFor();
+    await shot(page, 'dev_json_to_gpx');
+    expect(h.errors).toEqual([]);
+    await h.close();
+  }, 180_000);
+
+  it('the device data test needs the watch connected', async () => {
+    const h = await openHarness(browser, { route: '/hide_page', signedIn: true });
+    await h.page.getByRole('button', { name: '设备数据测试' }).click();
+    await h.page.getByText('请先连接设备').waitFor();
+    await h.close();
+  }, 60_000);
+});

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { settle } from '../../../../../sim/devices/testing';
+import { sim } from '../../../../../test/setup';
+import { controllers } from '../../../../common/controller/controller_registry';
+import { appNavigator } from '../../../../common/route/navigator';
+import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
+import { connectHubToSimWatch } from '../../../../repository/ble/testing/hub_sim_watch';
+import { loadingUtil } from '../../../../util/loading_util';
+import { HideController } from './hide_controller';
+
+describe('HideController', () => {
+  const cloud = useLocalCloud();
+
+  beforeEach(() => {
+    mountTestNavigator('/hide_page');
+    signIn(cloud);
+  });
+  afterEach(() => {
+    controllers.delete(HideController);
+    appNavigator.unmount();
+  });
+
+  const open = () => controllers.put(HideController, new HideController());
+
+  it('asks for the test faces with the fixed parameters and lists them; a refusal shows its message', async () => {
+    const c = open();
+    await c.loadDialTestList();
+    expect(cloud.requestsTo('/api/v1/app/dialplate/test-list')[0].body).toEqual({
+      page: 1,
+      pageSize: 50,
+      category: null,
+      height: 466,
+      width: 466,
+      shape: 0,
+      type: 1,
+    });
+    expect(c.dialLoaded).toBe(true);
+    expect(c.dialFaces.length).toBeGreaterThan(0);
+    cloud.faults.set('/api/v1/app/dialplate/test-list', {
+      kind: 'refuse',
+      code: 3,
+      msg: 'no faces',
+      times: 1,
+    });
+    const d = controllers.put(HideController, new HideController(), { tag: 'second' });
+    await d.loadDialTestList();
+    expect(d.dialFaces).toEqual([]);
+    expect(loadingUtil.toasts).toEqual(['no faces']);
+  });
+
+  it('the device data test only with the watch connected', () => {
+    expect(open().canOpenDataTest()).toBe(false);
+    expect(loadingUtil.toasts).toEqual(['请先连接设备']);
+  });
+
+  it.each([
+    [null, 't', 'c', '请选择应用'],
+    ['短信', '', 'c', '请输入标题'],
+    ['短信', 't', '', '请输入内容'],
+  ])(
+    'a notification with app %j, title %j, content %j is refused with %s',
+    async (app, title, content, toast) => {
+      expect(await open().pushNotification(app, title, content)).toBe(toast);
+    },
+  );
+
+  it('pushes "Snapchat" as app id 44 to the watch', async () => {
+    const watch = await connectHubToSimWatch();
+    const c = open();
+    expect(await c.pushNotification('Snapchat', '标题', '内容')).toBe('同步成功');
+    await settle();
+    expect(watch.requests.some((r) => r.data.includes(44))).toBe(true);
+  });
+
+  it('reads the install id and copies it', async () => {
+    const c = open();
+    await c.readDeviceId();
+    expect(c.deviceId).toMatch(/^[0-9a-f]{32}$/);
+    c.copyDeviceId();
+    await vi.waitFor(() => expect(sim().clipboard.text).toBe(c.deviceId));
+  });
+
+  it('refuses track.JSON and converts route.json into gpx_route.gpx', async () => {
+    const c = open();
+    const files = sim().files;
+    await files.writeText('/data/track.JSON', '{}');
+    sim().filePicker.queue.push('/data/track.JSON');
+    expect(await c.importGpx()).toBeNull();
+    expect(loadingUtil.toasts.at(-1)).toBe('非json文件');
+    await files.writeText(
+      '/data/route.json',
+      JSON.stringify({
+        name: 'R',
+        polylines: ['_p~iF~ps|U_ulLnnqC_mqNvxq`@', '_riyH~lVo}@n}@'],
+        elevations: [10, '20', 30, 40],
+      }),
+    );
+    sim().filePicker.queue.push('/data/route.json');
+    const out = await c.importGpx();
+    expect(out?.endsWith('/gpx_route.gpx')).toBe(true);
+    const text = await files.readText(out as string);
+    expect(text).toContain('<ele>40.0</ele>');
+    expect(text).toContain('<ele>0.0</ele>');
+    expect(text.match(/<trkpt /g)).toHaveLength(5);
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, useLocalCloud } from '../../../../../../sim/cloud/testing';
+import { sim } from '../../../../../../test/setup';
+import { userModel } from '../../../../../bean/user_model';
+import { controllers } from '../../../../../common/controller/controller_registry';
+import { appNavigator } from '../../../../../common/route/navigator';
+import { mountTestNavigator, stackNames } from '../../../../../common/route/testing/test_navigator';
+import { userPreferences } from '../../../../../data/dp/user_preference';
+import { loadingUtil } from '../../../../../util/loading_util';
+import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { SyncHealthWork } from '../../../../../work/sync_health_work';
+import { CodeGetStatusEnum, LogOffController, LogOffModel } from './log_off_controller';
+
+const DELETE = '/api/v1/app/user/delete';
+
+describe('LogOffController', () => {
+  const cloud = useLocalCloud();
+
+  beforeEach(() => mountTestNavigator('/my_log_off'));
+  afterEach(() => {
+    controllers.delete(LogOffController);
+    appNavigator.unmount();
+  });
+
+  const open = () => controllers.put(LogOffController, new LogOffController(new LogOffModel()));
+
+  it.each([
+    [
+      'a phone account (with an e-mail too) by SMS',
+      { phone: '13800138000', email: 'ann@example.com' },
+      '86-13800138000',
+    ],
+    ['an e-mail account by e-mail', { email: 'bob@example.com' }, 'bob@example.com'],
+  ])(
+    'deletes %s: nothing left on the phone or in the cloud but the region and the agreement',
+    async (_n, account, sentAccount) => {
+      const { userId } = signIn(cloud, account);
+      await userModel.save();
+      await LocalStorageUtil.setString('countryInfo', '{"code":"86"}');
+      await LocalStorageUtil.setBool('agree', true);
+      await LocalStorageUtil.setString('some_setting', 'x');
+      await sim().credentials.write(`strava_grant_${userId}`, 'grant');
+      await sim().credentials.write('RQAuthorizeStateKey_Token', 'rq');
+      userPreferences().preference.distance = 1;
+      await userPreferences().storage();
+      const c = open();
+      expect(await c.handleGetCode()).toBe(0);
+      expect(c.model.codeGetStatus).toBe(CodeGetStatusEnum.getting);
+      expect(c.model.tips).toContain(account.email && !('phone' in account) ? account.email : '13800138000');
+      const target =
+        'phone' in account ? { phone: account.phone, countryCode: '86' } : { email: account.email };
+      const code = cloud.lastCode(target) as string;
+      c.model.codeController.text = code;
+      expect(c.model.isCodeIncomplete).toBe(false);
+      expect(await c.handleLogOff()).toBe(0);
+      expect(cloud.requestsTo(DELETE)[0].body).toEqual({ code, account: sentAccount });
+      await vi.waitFor(() => expect(stackNames()).toEqual(['/login_home_page']));
+      expect(cloud.store.userById(userId)).toBeNull();
+      expect(LocalStorageUtil.keys().sort()).toEqual(['agree', 'countryInfo']);
+      expect([...sim().credentials.data.keys()]).toEqual([]);
+      expect(userModel.isSignedIn).toBe(false);
+      expect(userPreferences().preference.distance).toBe(0);
+    },
+  );
+
+  it('five characters keep "determine" disabled, the sixth enables it, deleting one disables it', () => {
+    signIn(cloud);
+    const c = open();
+    c.model.codeController.text = '12345';
+    expect(c.model.isCodeIncomplete).toBe(true);
+    c.model.codeController.text = '123456';
+    expect(c.model.isCodeIncomplete).toBe(false);
+    c.model.codeController.text = '12345';
+    expect(c.model.isCodeIncomplete).toBe(true);
+  });
+
+  it('a refused code request shows the message and no countdown', async () => {
+    signIn(cloud);
+    cloud.faults.set('/api/v1/app/auth/sms-code', { kind: 'refuse', code: 20006, msg: 'too many requests' });
+    const c = open();
+    expect(await c.handleGetCode()).toBe(20006);
+    expect(c.model.codeGetStatus).toBe(CodeGetStatusEnum.pending);
+    expect(loadingUtil.toasts).toEqual(['too many requests']);
+  });
+
+  it.each([
+    ['a wrong code', null],
+    ['a server failure', { kind: 'http500' } as const],
+  ])('%s deletes nothing and keeps the page and the code', async (_n, fault) => {
+    const { userId } = signIn(cloud);
+    await LocalStorageUtil.setString('some_setting', 'x');
+    if (fault) cloud.faults.set(DELETE, fault);
+    const c = open();
+    await c.handleGetCode();
+    c.model.codeController.text =
+      '000000' === cloud.lastCode({ phone: userModel.phone, countryCode: '86' }) ? '111111' : '000000';
+    expect(await c.handleLogOff()).not.toBe(0);
+    expect(stackNames()).toEqual(['/my_log_off']);
+    expect(c.model.codeController.text).toHaveLength(6);
+    expect(cloud.store.userById(userId)).not.toBeNull();
+    expect(LocalStorageUtil.getString('some_setting')).toBe('x');
+    expect(userModel.isSignedIn).toBe(true);
+  });
+
+  it('a failing step of the clean-up still clears the rest', async () => {
+    const { userId } = signIn(cloud);
+    await userModel.save();
+    vi.spyOn(SyncHealthWork.instance, 'clearAllData').mockRejectedValue(new Error('disk full'));
+    const c = open();
+    await c.handleGetCode();
+    c.model.codeController.text = cloud.lastCode({ phone: userModel.phone, countryCode: '86' }) as string;
+    await c.handleLogOff();
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/login_home_page']));
+    expect([...sim().credentials.data.keys()]).toEqual([]);
+    expect(LocalStorageUtil.keys()).toEqual(['agree']);
+    expect(cloud.store.userById(userId)).toBeNull();
+  });
+});
