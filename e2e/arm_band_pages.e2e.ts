@@ -282,6 +282,21 @@ describe('the arm band pages', () => {
     expect(await page.getByRole('img', { name: 'Upgrade Available' }).count()).toBe(0);
   });
 
+  it('a band found in its update mode: the hub opens the update page, which updates it without a detail page', async () => {
+    h = await bootBound(browser);
+    const { page } = h;
+    await offerFirmware(page, '1.3.0');
+    await inPage(page, (z) => z.world!.band.restartIntoUpdateMode());
+    await page.getByRole('button', { name: 'Upgrade' }).waitFor({ timeout: 60_000 });
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page', '/lumeta_ota_view']);
+    await shot(page, 'lumeta_ota_in_update_mode');
+    await page.getByRole('button', { name: 'Upgrade' }).click();
+    await page.getByText('You Are Already on the Latest Version').waitFor({ timeout: 60_000 });
+    await expect.poll(() => inPage(page, (z) => z.world!.band.softwareVersion)).toBe('1.3.0');
+    // no update-mode request: the band was in it already
+    expect(await inPage(page, (z) => z.world!.band.labels.filter((l) => l === '2/11').length)).toBe(0);
+  });
+
   it('update failures: the band refuses, it is not found in 15 seconds, Bluetooth goes off', async () => {
     h = await bootBound(browser);
     const { page } = h;

@@ -435,7 +435,10 @@ describe('the arm band detail controller', () => {
       signIn(cloud);
     });
 
-    function offer(version = '1.2.0', opts: { tip?: string; fault?: 'missing' | 'wrongDigest' } = {}): void {
+    function offer(
+      version = '1.2.0',
+      opts: { tip?: string; fault?: 'missing' | 'wrongDigest' | 'notZip' } = {},
+    ): void {
       setFirmwareOffer(cloud.app, 'Lumeta', {
         version,
         tip: opts.tip ?? 'Fixes',
@@ -637,6 +640,27 @@ describe('the arm band detail controller', () => {
         expect(await packagesLeft()).toEqual([]);
       },
     );
+
+    it('a package the DFU library cannot read: "Upgrade Failure", the package deleted', async () => {
+      offer('1.2.0', { fault: 'notZip' });
+      const { band, c } = await ready();
+      await download(c);
+      await until(() => c.otaStatus === OtaStatus.fail, 20_000);
+      expect(c.failReason).toBe('Upgrade Failure');
+      expect(band.softwareVersion).toBe('1.0.4');
+      expect(await packagesLeft()).toEqual([]);
+    });
+
+    it('the opening log line names the band without its binding key or IMEI', async () => {
+      const band = await connected();
+      const d = BLE_RESPOSITORY.armBandDevice.device;
+      if (d) Object.assign(d, { secretKey: 'SECRET-KEY-1', imei: '861234567890123' });
+      open(band.mac);
+      const line = AppLog.records().find((r) => r.message.includes('心率臂带详情'))?.message ?? '';
+      expect(line).toContain(band.mac);
+      expect(line).not.toContain('SECRET-KEY-1');
+      expect(line).not.toContain('861234567890123');
+    });
 
     it('the download shows its progress as whole per cents', async () => {
       offer();

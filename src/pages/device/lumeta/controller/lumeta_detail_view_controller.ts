@@ -216,7 +216,10 @@ export class LumetaDetailViewController extends Controller {
   // ---- lifecycle
 
   override onInit(): void {
-    this.armBandDevice.device = BLE_RESPOSITORY.getDeviceWith(this.deviceMac);
+    const device = BLE_RESPOSITORY.getDeviceWith(this.deviceMac);
+    // the record's log form leaves out the binding key and the IMEI
+    AppLog.i(`心率臂带详情: ${JSON.stringify(device?.toLogJson() ?? null)}`, { tag: LUMETA_TAG });
+    this.armBandDevice.device = device;
     if (this.isSharedMac()) this.adoptShared();
     const holder = this.shared;
     holder.addListenConnectState(this.connectListener);
@@ -618,6 +621,7 @@ export class LumetaDetailViewController extends Controller {
     }
     if (ArmBandCommands.isScanning()) await ArmBandCommands.stopScan();
     let found = false;
+    if (this.scanTimer) clearTimeout(this.scanTimer);
     this.scanTimer = setTimeout(() => {
       this.scanTimer = null;
       if (ArmBandCommands.isScanning()) void ArmBandCommands.stopScan();
