@@ -71,8 +71,31 @@ const PAGES: Array<[file: string, route: string, args?: unknown]> = [
     { data: { time: 1_735_689_600_000, weight: 65_100, isPush: 1, isDelete: 0, version: 1 } },
   ],
   ['feedback_detail_page', '/my_feedback_detail;', { id: 1 }],
+  ['photo_preview_page', '/discover_photo_preview_page'],
+  ['my_health_week_info_page', '/my_health_week_info_page'],
+  ['change_account_page', '/change_account_page'],
+  ['heart_rate_range_page', '/my_heart_rate_range_page'],
+  ['post_loc_page', '/discover_post_loc'],
+  ['reminders_page', '/reminders_page'],
+  ['device_notify_guide_page', '/device_notify_guide_page'],
+  ['device_notify_page', '/device_notify_page'],
+  ['device_call_page', '/device_call_page'],
+  ['join_group_page', '/stopwatch_join_group'],
+  ['group_detail_page', '/stopwatch_group_detail'],
+  ['device_disturb_add_page', '/device_disturb_add_page'],
+  ['route_list_page', '/device_route_list_page'],
+  ['device_clock_page', '/device_clock_page'],
+  ['device_clock_add_page', '/device_clock_add_page'],
+  ['device_contact_page', '/device_contact_page'],
+  ['device_sos_page', '/device_sos_page'],
+  ['heart_rate_zone_page', '/heart_rate_zone_page'],
+  ['lumeta_detail_warn_page', '/lumeta_detail_warn_page'],
+  ['my_route_page', '/my_route_page'],
 ];
 
+// Pages that need what their opener hands them are reached by tapping in the feature tests:
+// add_reminders_page, detail_reminders_page, completed_reminders_page, contact_select_page
+// and sos_contact_select_page in e2e/watch_lists.e2e.ts.
 describe('pages opened from their route', () => {
   let browser: Browser;
   beforeAll(async () => {
