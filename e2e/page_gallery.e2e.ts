@@ -91,11 +91,25 @@ const PAGES: Array<[file: string, route: string, args?: unknown]> = [
   ['heart_rate_zone_page', '/heart_rate_zone_page'],
   ['lumeta_detail_warn_page', '/lumeta_detail_warn_page'],
   ['my_route_page', '/my_route_page'],
+  ['lumeta_detail_page', '/lumeta_detail_viiew'],
+  ['lumeta_ota_page', '/lumeta_ota_view'],
+  ['post_add_page', '/discover_post_add'],
+  ['post_search_page', '/discover_post_search'],
+  ['log_off_page', '/my_log_off'],
+  ['map_engine_page', '/my_map_engine'],
+  ['my_setting_page', '/my_setting'],
+  ['my_preference_page', '/my_preference'],
+  ['privacy_and_security_page', '/my_pivacy_and_security'],
+  ['share_and_authorize_page', '/my_share_and_authorize'],
 ];
 
 // Pages that need what their opener hands them are reached by tapping in the feature tests:
 // add_reminders_page, detail_reminders_page, completed_reminders_page, contact_select_page
-// and sos_contact_select_page in e2e/watch_lists.e2e.ts.
+// and sos_contact_select_page in e2e/watch_lists.e2e.ts (with
+// address_book_selection_page, the phone book drawn inside both pickers). Pages without a route of their own are driven where they
+// are shown: hot_route_page as the discover tab's route tab in e2e/route_library.e2e.ts,
+// phone_music_page and weather_test_page from the developer hub in
+// e2e/developer_pages.e2e.ts.
 describe('pages opened from their route', () => {
   let browser: Browser;
   beforeAll(async () => {
