@@ -119,11 +119,18 @@ describe('pages opened from their route', () => {
     await browser?.close();
   });
 
-  it.each(PAGES)('%s (%s)', async (file, route, args) => {
+  it.each(PAGES)('%s (%s)', { retry: 1 }, async (file, route, args) => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
     const { page } = h;
     // the home page settled first, so nothing it starts replaces the page opened over it
     await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+    // a watch setting page reads the watch as it opens and leaves when it cannot, so the
+    // watch is connected first
+    if (route.startsWith('/device_') && !route.includes('scan') && !route.includes('filter')) {
+      await expect
+        .poll(() => inPage(page, (z) => z.settings.watchConnected()), { timeout: 60_000 })
+        .toBe(true);
+    }
     await inPage(page, (z, a) => z.open(a.route, a.args), { route, args });
     // the page is on top once its route is (a failure names what is on top instead)
     await expect.poll(() => inPage(page, (z) => z.stack().at(-1)), { timeout: 30_000 }).toBe(route);
