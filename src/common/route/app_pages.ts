@@ -161,6 +161,7 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/hr_warning_page': pick(() => import('../../pages/sports/views/hr_warning_page'), 'HrWarningPage'),
   '/add_route_page': pick(() => import('../../pages/sports/route/add_route_page'), 'AddRoutePage'),
   '/search_poi_page': pick(() => import('../../pages/sports/route/search_poi_page'), 'SearchPoiPage'),
+  '/route_detail_page': pick(() => import('../../pages/sports/library/route_detail_page'), 'RouteDetailPage'),
   '/my_route_page': pick(() => import('../../pages/sports/library/my_route_page'), 'MyRoutePage'),
   '/search_route_page': pick(() => import('../../pages/sports/library/search_route_page'), 'SearchRoutePage'),
   '/city_route_page': pick(() => import('../../pages/sports/library/city_route_page'), 'CityRoutePage'),
