@@ -233,7 +233,71 @@ export function workoutOpenTo(db: Database, viewer: number, owner: number, recor
   }
 }
 
-/** A passed public workout post of `userId` carrying workout `recordId` (for tests); answers its id. */
+export interface SeededPost {
+  title?: string;
+  content?: string;
+  urls?: string[];
+  feedType?: number;
+  visible?: number;
+  censorStatus?: number;
+  geoName?: string;
+  meta?: Record<string, unknown>;
+  createdAt?: number;
+}
+
+/** A post of `userId` written straight into the store (tests); passed and public unless told. */
+export function seedCommunityPost(db: Database, userId: number, p: SeededPost = {}): number {
+  const urls = p.urls ?? [];
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO community_posts (user_id, title, content, urls, latitude, longitude, geo_name, visible, feed_type, meta, created_at, censor_status)
+         VALUES (?, ?, ?, ?, NULL, NULL, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        p.title ?? '',
+        p.content ?? '',
+        JSON.stringify(urls),
+        p.geoName ?? '',
+        p.visible ?? 0,
+        p.feedType ?? (urls.length > 0 ? 1 : 0),
+        JSON.stringify(p.meta ?? { width: urls.map(() => 100), height: urls.map(() => 100) }),
+        p.createdAt ?? Date.now(),
+        p.censorStatus ?? 1,
+      ).lastInsertRowid,
+  );
+}
+
+/** A comment (or, with `pid`, a reply) written straight into the store (tests); answers its id. */
+export function seedCommunityComment(
+  db: Database,
+  postId: number,
+  userId: number,
+  content: string,
+  opts: { pid?: number; replyUserId?: number; at?: number } = {},
+): number {
+  const post = db.prepare('SELECT user_id FROM community_posts WHERE id = ?').get(postId) as {
+    user_id: number;
+  };
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO community_comments (post_id, user_id, pid, reply_user_id, target_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        postId,
+        userId,
+        opts.pid ?? 0,
+        opts.replyUserId ?? 0,
+        opts.replyUserId || post.user_id,
+        content,
+        opts.at ?? Date.now(),
+      ).lastInsertRowid,
+  );
+}
+
+/** A passed public workout post of `userId` carrying workout `recordId` (tests); answers its id. */
 export function shareWorkoutPost(
   db: Database,
   userId: number,
@@ -241,14 +305,11 @@ export function shareWorkoutPost(
   type: number,
   at: number,
 ): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO community_posts (user_id, title, content, urls, latitude, longitude, geo_name, visible, feed_type, meta, created_at, censor_status)
-         VALUES (?, '', '', '[]', NULL, NULL, '', 0, 3, ?, ?, 1)`,
-      )
-      .run(userId, JSON.stringify({ id: recordId, userId, type, width: [], height: [] }), at).lastInsertRowid,
-  );
+  return seedCommunityPost(db, userId, {
+    feedType: 3,
+    meta: { id: recordId, userId, type, width: [], height: [] },
+    createdAt: at,
+  });
 }
 
 export async function communityRoutes(app: FastifyInstance): Promise<void> {

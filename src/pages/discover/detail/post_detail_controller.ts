@@ -70,6 +70,8 @@ function visibleOf(d: DiscoverPostDetailEntity): number | null {
  */
 export class PostDetailController extends Controller {
   post!: PostController;
+  /** The first load, started when the page opens. */
+  loading: Promise<unknown> = Promise.resolve();
   /** The code of the last detail load; 0 before the first answer. */
   loadCode = 0;
   pictureIndex = 0;
@@ -100,7 +102,7 @@ export class PostDetailController extends Controller {
     this.addDisposer(() => this.stopAutoScroll());
     if (!Number.isInteger(this.postId) || this.postId <= 0)
       AppLog.e(`no post id to open: ${String(this.postId)}`, { tag: TAG });
-    void this.load();
+    this.loading = this.load();
     this.startAutoScroll();
   }
 

@@ -24,6 +24,8 @@ export class PostListController extends Controller {
     controlFinishLoad: true,
   });
   post!: PostController;
+  /** The first load, started when the page opens. */
+  loading: Promise<unknown> = Promise.resolve();
   readonly title: string;
   readonly id: number;
   loaded = false;
@@ -38,7 +40,7 @@ export class PostListController extends Controller {
     this.post = ownPostController(this, 'list');
     this.addDisposer(this.post.subscribe(() => this.update()));
     this.addDisposer(() => this.refreshController.dispose());
-    void this.load();
+    this.loading = this.load();
   }
 
   /** The followings list shows the search icon and the follow buttons. */

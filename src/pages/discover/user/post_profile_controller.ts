@@ -65,6 +65,8 @@ export function postTiles(p: DiscoverUserEntity): { tiles: PostTile[]; more: num
 export class PostProfileController extends Controller {
   readonly refreshController = new EasyRefreshController({ controlFinishLoad: true });
   post!: PostController;
+  /** The first load, started when the page opens. */
+  loading: Promise<unknown> = Promise.resolve();
   readonly userId: number;
   page = 1;
   header = new UserInfoEntity();
@@ -84,7 +86,7 @@ export class PostProfileController extends Controller {
     this.post = ownPostController(this, 'profile');
     this.addDisposer(this.post.subscribe(() => this.update()));
     this.addDisposer(() => this.refreshController.dispose());
-    void this.load(false);
+    this.loading = this.load(false);
   }
 
   get isOwn(): boolean {
