@@ -257,4 +257,84 @@ describe('route library', () => {
     await page.getByText('Data has been deleted').waitFor();
     await shot(page, 'route_detail_deleted');
   });
+  it('a saved GPX export imports back as a new route; one without elevations shows no chart', async () => {
+    const p = phone();
+    const h = await openHarness(browser, { signedIn: { phone: p } });
+    const { page } = h;
+    await devPost('/dev/route-library/seed-mine', { phone: p });
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await inPage(page, (z) => z.open('/my_route_page'));
+    const mine = page.getByRole('tabpanel', { name: 'Mine' });
+    await mine.getByRole('button', { name: 'Open Morning workout route' }).click();
+    await page.getByRole('img', { name: 'Elevation chart' }).waitFor();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'Export Route' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('button', { name: 'Understood' }).click();
+    const exported = await inPage(page, async (z) => {
+      const files = z.platform?.files;
+      if (!files) throw new Error('the harness has not booted');
+      const external = await files.directory('external');
+      const at = external.indexOf('Android/data');
+      const dir = at >= 0 ? `${external.slice(0, at)}Download/track` : `${external}/Download/track`;
+      return (await files.list(dir)).map((e) => e.path).filter((path) => path.endsWith('.gpx'));
+    });
+    expect(exported).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    /** Imports `path` from the route tab's menu and saves the preview under `title`. */
+    const importAndSave = async (path: string, title: string) => {
+      await inPage(
+        page,
+        (z, a) => {
+          (z.platform as unknown as { filePicker: { queue: string[] } }).filePicker.queue.push(a);
+        },
+        path,
+      );
+      await routeTab(page);
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      const name = page.getByRole('textbox', { name: 'Enter a name' });
+      await name.waitFor();
+      // the track is read and drawn before the save photographs it
+      await expect.poll(() => inPage(page, (z) => z.amapView()?.lines.length ?? 0)).toBeGreaterThan(0);
+      await name.fill(title);
+      await shot(page, `route_import_${title === 'Flat path' ? 'flat' : 'export'}_preview`);
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByRole('button', { name: /^Sort:/ }).waitFor();
+      await inPage(page, (z) => z.open('/my_route_page'));
+      await expect
+        .poll(() => mine.getByRole('article').first().getAttribute('aria-label'), { timeout: 15_000 })
+        .toBe(title);
+      await mine.getByRole('button', { name: `Open ${title}` }).click();
+      await page.getByRole('heading', { name: 'Creator' }).waitFor();
+      await page.getByRole('button', { name: 'More', exact: true }).waitFor();
+    };
+
+    await importAndSave(exported[0], 'Morning again');
+    await page.getByRole('img', { name: 'Elevation chart' }).waitFor();
+    await page.getByRole('button', { name: 'Elevation Description' }).waitFor();
+    await shot(page, 'route_import_export_detail');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    // a track without elevations or times
+    const flat = await inPage(page, async (z) => {
+      const files = z.platform?.files;
+      if (!files) throw new Error('the harness has not booted');
+      const path = `${await files.directory('documents')}/flat.gpx`;
+      await files.writeText(
+        path,
+        '<?xml version="1.0"?><gpx version="1.1" creator="t" xmlns="http://www.topografix.com/GPX/1/1">' +
+          '<trk><trkseg><trkpt lat="22.54" lon="113.94"></trkpt><trkpt lat="22.55" lon="113.95"></trkpt>' +
+          '<trkpt lat="22.56" lon="113.95"></trkpt></trkseg></trk></gpx>',
+      );
+      return path;
+    });
+    await importAndSave(flat, 'Flat path');
+    expect(await page.getByRole('button', { name: 'Elevation Description' }).count()).toBe(0);
+    expect(await page.getByRole('img', { name: 'Elevation chart' }).count()).toBe(0);
+    await shot(page, 'route_import_flat_detail');
+  });
 });
