@@ -29,7 +29,13 @@ export function PhotoPreviewPage() {
   return (
     <section
       aria-label={tr('my_photo_preview')}
-      style={{ position: 'absolute', inset: 0, background: argb(0xff000000), color: WHITE, overflow: 'hidden' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: argb(0xff000000),
+        color: WHITE,
+        overflow: 'hidden',
+      }}
     >
       <div
         ref={pager}
@@ -50,7 +56,9 @@ export function PhotoPreviewPage() {
       >
         {c.imageUrls.map((url, i) => (
           <div
-            key={`${i}:${url}`}
+            // the list never changes while the page shows; an address may repeat
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed list
+            key={i}
             style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}
           >
             {Math.abs(i - c.currentIndex) <= 1 ? (
@@ -95,7 +103,11 @@ export function PhotoPreviewPage() {
             cursor: 'pointer',
           }}
         >
-          <img alt="" src={assetUrl('assets/images/common/back_1.png')} style={{ width: w(24), height: w(24) }} />
+          <img
+            alt=""
+            src={assetUrl('assets/images/common/back_1.png')}
+            style={{ width: w(24), height: w(24) }}
+          />
         </button>
         {c.counter ? (
           <output
@@ -198,7 +210,7 @@ function ZoomablePicture(props: { url: string; label: string; onZoomed?: (zoomed
             borderRadius: '50%',
             border: `${w(3)} solid ${argb(0x33ffffff)}`,
             borderTopColor: WHITE,
-            animation: 'spin 1s linear infinite',
+            animation: 'zivu-spin 1s linear infinite',
           }}
         />
       )}
@@ -207,7 +219,9 @@ function ZoomablePicture(props: { url: string; label: string; onZoomed?: (zoomed
         alt=""
         referrerPolicy="no-referrer"
         draggable={false}
-        onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
+        onLoad={(e) =>
+          setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
+        }
         style={{
           position: 'absolute',
           left: '50%',

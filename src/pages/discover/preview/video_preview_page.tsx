@@ -28,7 +28,8 @@ export function VideoPreviewPage() {
     if (!box || !(element instanceof HTMLVideoElement)) return;
     element.controls = true;
     element.loop = false;
-    const onError = () => c.onPlayerError(element.error?.message || `media error ${element.error?.code ?? ''}`);
+    const onError = () =>
+      c.onPlayerError(element.error?.message || `media error ${element.error?.code ?? ''}`);
     element.addEventListener('error', onError);
     box.appendChild(element);
     return () => {
@@ -38,14 +39,17 @@ export function VideoPreviewPage() {
   }, [element, c]);
   return (
     <section
-      aria-label={tr('video')}
-      style={{ position: 'absolute', inset: 0, background: argb(0xff000000), color: WHITE, overflow: 'hidden' }}
+      aria-label={tr('Movies')}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: argb(0xff000000),
+        color: WHITE,
+        overflow: 'hidden',
+      }}
     >
       {c.ready ? (
-        <div
-          ref={host}
-          style={{ position: 'absolute', left: w(10), right: w(10), top: 0, bottom: h(20) }}
-        />
+        <div ref={host} style={{ position: 'absolute', left: w(10), right: w(10), top: 0, bottom: h(20) }} />
       ) : (
         <div
           style={{
@@ -66,7 +70,7 @@ export function VideoPreviewPage() {
               borderRadius: '50%',
               border: `${w(3)} solid ${argb(0x33ffffff)}`,
               borderTopColor: WHITE,
-              animation: 'spin 1s linear infinite',
+              animation: 'zivu-spin 1s linear infinite',
             }}
           />
           <div style={{ height: h(20) }} />
@@ -89,7 +93,11 @@ export function VideoPreviewPage() {
           cursor: 'pointer',
         }}
       >
-        <img alt="" src={assetUrl('assets/images/common/back_1.png')} style={{ width: '100%', height: '100%' }} />
+        <img
+          alt=""
+          src={assetUrl('assets/images/common/back_1.png')}
+          style={{ width: '100%', height: '100%' }}
+        />
       </button>
     </section>
   );
