@@ -90,6 +90,7 @@ describe('in-app camera', () => {
     await shutter.click();
     const preview = page.getByRole('region', { name: 'Preview' });
     await preview.getByRole('img', { name: 'Preview' }).waitFor();
+    expect(await inPage(page, (z) => z.app.Routes.currentRoute)).toBe('/discover_camera_preview_page');
     await shot(page, 'camera_photo_preview');
     await preview.getByRole('button', { name: 'Confirm' }).click();
     // the picker stays open with the new picture ticked
