@@ -7,6 +7,8 @@ import { MedalSP } from '../../src/data/dp/medal_sp';
 import { userPreferences } from '../../src/data/dp/user_preference';
 import { TNet } from '../../src/libs/http/net_util';
 import { platform } from '../../src/platform';
+import type { SimNotificationAccess, SimPermissionChannel } from '../../src/platform/sim/sim_notification_access';
+import { DeviceAlarmNotifyHandler } from '../../src/task_handlers/device_alarm_notify_handler';
 import { vitals } from './vitals';
 
 /** What the account pages' browser tests read: the cloud's user record and the watch's body data. */
@@ -60,6 +62,19 @@ export const account = {
   /** Stores an earned badge as the badge store keeps it. */
   storeBadge(code: string, time: number): void {
     MedalSP.instance.saveData([...MedalSP.instance.getDataList(), new MedalBean(code, time)]);
+  },
+
+  /**
+   * Sets whether the app may read the phone's notifications (and its installed apps, which
+   * the watch's notifications also need) and runs the device warnings' check, as a return
+   * to the app does: without the access the watch's card warns. Answers the warning shown.
+   */
+  async setNotificationAccess(granted: boolean): Promise<string | null> {
+    (platform().notificationAccess as SimNotificationAccess).granted = granted;
+    (platform().permissionChannel as SimPermissionChannel).installedApps = true;
+    await DeviceAlarmNotifyHandler.instance.check();
+    DeviceAlarmNotifyHandler.instance.checkPairState();
+    return DeviceAlarmNotifyHandler.instance.currentAlarmItem?.type ?? null;
   },
 
   setHeightInFeet(on: boolean): void {
