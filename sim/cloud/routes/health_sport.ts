@@ -214,7 +214,8 @@ export function putCloudWorkout(app: FastifyInstance, userId: number, body: Reco
  * rope-skipping session, so that the personal records have a date and a workout each.
  */
 export function seededWorkouts(firstDay: number): Record<string, unknown>[] {
-  const start = (day: number, hour: number) => Math.floor((firstDay + day * 86_400_000 + hour * 3_600_000) / 1000);
+  const start = (day: number, hour: number) =>
+    Math.floor((firstDay + day * 86_400_000 + hour * 3_600_000) / 1000);
   const base = { realTimeData: 0, productId: 'MARDOSK-W6' };
   const workout = (
     recordId: number,
