@@ -76,7 +76,9 @@ export const account = {
     const shared = (platform().share as SimShare).sheet.shared;
     for (let i = shared.length - 1; i >= 0; i--) {
       const s = shared[i];
-      const bytes = s.kind === 'files' ? s.files.find((f) => f.mimeType === 'image/png')?.bytes : undefined;
+      const file =
+        s.kind === 'files' ? s.files.find((f) => 'bytes' in f && f.mimeType === 'image/png') : undefined;
+      const bytes = file && 'bytes' in file ? file.bytes : undefined;
       if (bytes) return describePng(bytes);
     }
     return null;
