@@ -116,7 +116,7 @@ describe('account pages', () => {
     const form = page.getByRole('region', { name: 'Questions & Feedback', exact: true });
     await form.waitFor();
     await form.getByRole('button', { name: 'Problem Type' }).click();
-    await page.getByRole('button', { name: 'Data sync' }).click();
+    await page.getByRole('button', { name: 'Data Anomaly' }).click();
     await form.getByRole('textbox', { name: 'Problem Description' }).fill('The watch stopped syncing.');
     await form.getByRole('textbox', { name: 'Contact' }).pressSequentially('ann (at) example.com');
     expect(await form.getByRole('textbox', { name: 'Contact' }).inputValue()).toBe('annatexample.com');
@@ -143,7 +143,7 @@ describe('account pages', () => {
     await dev(page, '/dev/feedback/reply', { id: latest.data.id, content: 'Please restart the watch.' });
     await list.getByRole('button').first().click();
     const thread = page.getByRole('region', { name: 'Feedback Details', exact: true });
-    await thread.getByText('#Data sync#').waitFor();
+    await thread.getByText('#Data Anomaly#').waitFor();
     await thread.getByText('Log uploaded').waitFor();
     await thread.getByRole('textbox', { name: 'Reply' }).fill('Restarted, it works now.');
     await thread.getByRole('button', { name: '发送' }).click();
@@ -187,7 +187,7 @@ describe('account pages', () => {
     await p.getByRole('button', { name: 'Questions & Feedback' }).click();
     const form = p.getByRole('region', { name: 'Questions & Feedback', exact: true });
     await form.getByRole('button', { name: 'Problem Type' }).click();
-    await p.getByRole('button', { name: 'Data sync' }).click();
+    await p.getByRole('button', { name: 'Data Anomaly' }).click();
     await form.getByRole('textbox', { name: 'Problem Description' }).fill('Steps are missing.');
     await form.getByRole('textbox', { name: 'Contact' }).pressSequentially('bo.secret@example.com');
     await form.getByRole('button', { name: 'Submit' }).click();
