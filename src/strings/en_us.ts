@@ -1,4 +1,5 @@
 import { routeLibraryEn } from './route_library_texts';
+import { routeSendEn } from './route_send_texts';
 import { armBandPagesEn } from './arm_band_texts';
 import { settingsEn, settingsEnglishOnly } from './settings_texts';
 import { trainingCourseEn } from './training_course_texts';
@@ -1915,6 +1916,7 @@ export const enUS: Record<string, string> = {
   ...workoutRecordsEn,
   // the route library
   ...routeLibraryEn,
+  ...routeSendEn,
   ...armBandPagesEn,
   ...settingsEn,
   ...settingsEnglishOnly,

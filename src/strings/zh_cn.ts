@@ -1,4 +1,5 @@
 import { routeLibraryZh } from './route_library_texts';
+import { routeSendZh } from './route_send_texts';
 import { armBandPagesZh } from './arm_band_texts';
 import { settingsZh } from './settings_texts';
 import { trainingCourseZh } from './training_course_texts';
@@ -1899,6 +1900,7 @@ export const zhCN: Record<string, string> = {
   ...workoutRecordsZh,
   // the route library
   ...routeLibraryZh,
+  ...routeSendZh,
   ...armBandPagesZh,
   ...settingsZh,
   // the training courses
