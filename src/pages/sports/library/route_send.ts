@@ -7,6 +7,8 @@
  */
 
 import type { RouteBean } from '../../../bean/route_bean';
+import { Controller } from '../../../common/controller/controller';
+import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { RouteRepository, RouteUploadState } from '../../../repository/ble/route_repository';
 import { RouteSendDevices } from '../../../repository/ble/route_send_devices';
@@ -20,6 +22,9 @@ import { loadingUtil } from '../../../util/loading_util';
 import { RegUtil } from '../../../util/reg_util';
 
 const TAG = 'RouteSender';
+
+/** How long the snack bar tells that no device is connected. */
+export const NO_DEVICE_SNACK_MS = 1500;
 
 /** Where a route can be sent, in the order the device sheet lists a choice. */
 export enum ExportDevcie {
@@ -113,7 +118,7 @@ function deviceTypeOf(d: ExportDevcie): DeviceType.watch | DeviceType.velmar {
   return d === ExportDevcie.velmar ? DeviceType.velmar : DeviceType.watch;
 }
 
-export class RouteSender {
+export class RouteSender extends Controller {
   exportQueue: ExportDevcie[] = [];
   exportCount = 0;
   exportProgress = 0;
@@ -126,7 +131,55 @@ export class RouteSender {
   constructor(
     private readonly host: RouteSendHost,
     readonly repository: RouteRepository = new RouteRepository(),
-  ) {}
+  ) {
+    super();
+  }
+
+  override onClose(): void {
+    this.close();
+  }
+
+  /**
+   * The send button: with one device connected the route goes to it, with both the user
+   * picks (`choose` answers the chosen list, or null when the sheet was cancelled).
+   */
+  async _toImport(choose: () => Promise<readonly ExportDevcie[] | null>): Promise<void> {
+    if (!this.host.data) return;
+    switch (this.chectDevcieConnected()) {
+      case DeviceType.none:
+        Routes.showSnackbar(tr('connect_device_first_support'), NO_DEVICE_SNACK_MS);
+        return;
+      case DeviceType.watch:
+        await this._exportToDevices([ExportDevcie.watch]);
+        return;
+      case DeviceType.velmar:
+        await this._exportToDevices([ExportDevcie.velmar]);
+        return;
+      default: {
+        const chosen = await choose();
+        if (!chosen || chosen.length === 0) return;
+        AppLog.i(`export to ${chosen.join(', ')}`, { tag: TAG });
+        await this._exportToDevices(chosen);
+      }
+    }
+  }
+
+  /** Starts the send once the route's GPX file is there (a route without points has none). */
+  async _exportToDevices(devices: readonly ExportDevcie[]): Promise<void> {
+    let path: string | null;
+    try {
+      path = await this.host.saveFile({});
+    } catch (e) {
+      AppLog.e(`route file not written: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+      path = null;
+    }
+    if (path === null) {
+      loadingUtil.show(tr(OLD_DATA_TEXT));
+      return;
+    }
+    if (!(await FileUtil.existsAt(path)) || this.closed) return;
+    this.exportRouteToDevices(devices);
+  }
 
   get progressStream(): WaitingChannel<number> {
     return this._broadcastProgressController;
