@@ -240,9 +240,11 @@ export class RouteSendDialogs {
   handle(e: SendEvent): void {
     switch (e) {
       case 'showExportProgress':
-        return this.showProgress(tr('sport_import_device'));
+        this.showProgress(tr('sport_import_device'));
+        return;
       case 'showExportProgress_more':
-        return this.showProgressMoreDevice();
+        this.showProgressMoreDevice();
+        return;
       case 'updateProgress':
         this.single?.updateProgress(this.sender.exportProgress);
         return;
