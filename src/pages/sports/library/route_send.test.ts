@@ -12,6 +12,7 @@ import type { SimWatch } from '../../../../sim/devices/watch/sim_watch';
 import type { SimBikeComputer } from '../../../../sim/devices/bike_computer/sim_bike_computer';
 import { RouteBean } from '../../../bean/route_bean';
 import { TrackBean } from '../../../bean/track_bean';
+import { appNavigator } from '../../../common/route/navigator';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../repository/ble/hub_page_listeners';
 import { ROUTE_PACKET_SIZE, RouteUploadState } from '../../../repository/ble/route_repository';
@@ -20,6 +21,7 @@ import { DeviceType } from '../../../repository/model/device_type';
 import { setLocale } from '../../../strings/tr';
 import { GpxUtil } from '../../../util/gpx/gpx_util';
 import { loadingUtil } from '../../../util/loading_util';
+import { ExportDevcieDialogController } from './export_devcie_dialog_controller';
 import { RouteDetailController } from './route_detail_controller';
 import {
   ExportDevcie,
@@ -57,10 +59,11 @@ function detailOf(route: RouteBean | null): RouteDetailController {
   return d;
 }
 
-function named(name: string, mac: string): Device {
+function named(name: string, mac: string, productId = ''): Device {
   const d = new Device();
   d.name = name;
   d.mac = mac;
+  d.productId = productId;
   return d;
 }
 
@@ -85,14 +88,15 @@ function record(s: RouteSender) {
 
 async function watchOnly(): Promise<SimWatch> {
   const { watch } = await connectSimWatch();
-  BLE_RESPOSITORY.currentDevice = named('Zivu Watch', watch.mac);
+  BLE_RESPOSITORY.currentDevice = named('Zivu Watch', watch.mac, 'MARDOSK-W6');
+  BLE_RESPOSITORY._connectState = ConnectState.connected;
   return watch;
 }
 
 async function both(): Promise<{ watch: SimWatch; bike: SimBikeComputer }> {
   const watch = await watchOnly();
   const { bike } = await connectSimBikeComputer();
-  BLE_RESPOSITORY.velmarDevice.device = named('Velmar 700', bike.mac);
+  BLE_RESPOSITORY.velmarDevice.device = named('Velmar 700', bike.mac, 'Velmar700');
   BLE_RESPOSITORY.velmarDevice.connectState = ConnectState.connected;
   return { watch, bike };
 }
@@ -372,5 +376,55 @@ describe('sending a route to the simulated devices', () => {
     s.close();
     await vi.advanceTimersByTimeAsync(3 * NEXT_DEVICE_DELAY_MS);
     expect(routeState(watch).routes).toHaveLength(0);
+  });
+});
+
+describe('the send button and the device sheet', () => {
+  it('no device: the snack bar, nothing sent; one device: sent at once without the sheet', async () => {
+    const d = detailOf(lakeLoop());
+    const s = new RouteSender(d);
+    const choose = vi.fn(async () => [ExportDevcie.watch]);
+    await s._toImport(choose);
+    expect(appNavigator.getSnapshot().snackbar).toBe('Please connect a device that supports routes first');
+    const watch = await watchOnly();
+    await s._toImport(choose);
+    await until(() => routeState(watch).routes.length === 1, 'the route on the watch');
+    expect(choose).not.toHaveBeenCalled();
+  });
+
+  it('both connected: the sheet decides; a cancelled sheet sends nothing; no route, no question', async () => {
+    const { watch, bike } = await both();
+    const s = new RouteSender(detailOf(lakeLoop()));
+    await s._toImport(async () => null);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(routeState(watch).routes).toHaveLength(0);
+    await s._toImport(async () => [ExportDevcie.watch]);
+    await until(() => routeState(watch).routes.length === 1, 'the route on the watch');
+    expect(bikeFiles(bike).routes).toHaveLength(0);
+    const none = vi.fn(async () => [ExportDevcie.watch]);
+    await new RouteSender(detailOf(null))._toImport(none);
+    expect(none).not.toHaveBeenCalled();
+  });
+
+  it('the sheet lists the connected bike computer first; a row tapped twice is clear again', async () => {
+    await both();
+    const got: ExportDevcie[][] = [];
+    const sheet = new ExportDevcieDialogController((l) => got.push(l));
+    expect(sheet.rows.map((r) => [r.kind, r.name, r.checkable])).toEqual([
+      [ExportDevcie.velmar, 'Velmar 700', true],
+      [ExportDevcie.watch, 'Zivu Watch', true],
+    ]);
+    sheet.toggle(ExportDevcie.watch);
+    sheet.toggle(ExportDevcie.watch);
+    expect(sheet.canConfirm).toBe(false);
+    sheet.confirm();
+    expect(got).toEqual([]);
+    sheet.toggle(ExportDevcie.watch);
+    sheet.toggle(ExportDevcie.velmar);
+    sheet.confirm();
+    expect(got).toEqual([[ExportDevcie.velmar, ExportDevcie.watch]]);
+    // a device the hub does not report connected is not offered
+    BLE_RESPOSITORY.velmarDevice.connectState = ConnectState.connecting;
+    expect(new ExportDevcieDialogController(() => {}).rows.map((r) => r.kind)).toEqual([ExportDevcie.watch]);
   });
 });
