@@ -115,3 +115,125 @@ describe('track detail page', () => {
     await h.close();
   });
 });
+
+/** A long workout route, so that each transfer lasts long enough to be seen. */
+const LONG: TrackRouteSpec = {
+  id: 9_100_010,
+  name: 'Lake loop',
+  editType: 2,
+  points: Array.from({ length: 20_000 }, (_, i) => [22.5 + i * 1e-5, 113.9 + ((i * 7) % 1000) * 1e-5]),
+  waypoints: [
+    { name: 'Start', lat: 22.5, lng: 113.9, distance: 0 },
+    { name: 'End', lat: 22.69999, lng: 113.90993, distance: 23_000 },
+  ],
+};
+
+/** The points of a GPX text, as [latitude, longitude]. */
+function gpxPoints(text: string): Array<[number, number]> {
+  return [...text.matchAll(/<trkpt lat="([^"]+)" lon="([^"]+)"/g)].map((m) => [Number(m[1]), Number(m[2])]);
+}
+
+describe('sending a route to the watch and the bike computer', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('both devices: the sheet, titles 1 then 2, a result each; the files arrive whole; again; a full watch', async () => {
+    const h = await openHarness(browser, { signedIn: true, bound: ['watch', 'bike'] });
+    const { page } = h;
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await expect
+      .poll(() => inPage(page, (z) => z.routeSend.connected()), { timeout: 60_000 })
+      .toEqual({ watch: true, bike: true });
+
+    // each packet waits on the link, so that both transfers last a few seconds
+    await inPage(page, (z) => z.routeSend.linkLatency(25));
+    await inPage(page, (z, spec) => z.routeSend.send(spec), LONG);
+    const sheet = page.getByRole('dialog', { name: 'Please select the device.' });
+    await sheet.waitFor();
+    const confirm = sheet.getByRole('button', { name: 'Sync to the device' });
+    expect(await confirm.getAttribute('aria-disabled')).toBe('true');
+    const rows = sheet.getByRole('checkbox');
+    expect(await rows.count()).toBe(2);
+    await shot(page, 'route_send_sheet');
+    // a row tapped twice is clear again; confirming with nothing chosen does nothing
+    await rows.nth(1).click();
+    await rows.nth(1).click();
+    // the dim button still takes the tap (the sheet ignores it)
+    await confirm.click({ force: true });
+    await sheet.waitFor();
+    await rows.nth(0).click();
+    await rows.nth(1).click();
+    expect(await confirm.getAttribute('aria-disabled')).toBe('false');
+    await shot(page, 'route_send_sheet_chosen');
+    await confirm.click();
+
+    const progress = page.getByRole('dialog', { name: 'Sync to the device' });
+    await progress.getByRole('heading', { name: '导入设备1中' }).waitFor();
+    await shot(page, 'route_send_progress_1');
+    await progress.getByRole('heading', { name: '导入设备2中' }).waitFor({ timeout: 30_000 });
+    await shot(page, 'route_send_progress_2');
+    await progress.waitFor({ state: 'detached', timeout: 30_000 });
+    await page
+      .getByText(/Import successful$/)
+      .first()
+      .waitFor();
+    await shot(page, 'route_send_done');
+    await inPage(page, (z) => z.routeSend.linkLatency(0));
+
+    // the bike computer's GPX reads back to the route's points
+    const bike = await inPage(page, (z) => z.routeSend.bikeRoutes());
+    expect(bike.map((r) => [r.routeId, r.routeName])).toEqual([[LONG.id, 'Lake loop']]);
+    const read = gpxPoints(bike[0].text);
+    expect(read).toHaveLength(LONG.points.length);
+    // written to 8 decimals, every point
+    const off = read.map(([la, lo], i) =>
+      Math.max(Math.abs(la - LONG.points[i][0]), Math.abs(lo - LONG.points[i][1])),
+    );
+    expect(Math.max(...off)).toBeLessThan(1e-8);
+    // the watch lists the route and holds the file byte for byte
+    const watch = await inPage(page, (z) => z.routeSend.watchRoutes());
+    expect(watch.map((r) => [r.routeId, r.routeName])).toEqual([[LONG.id, 'Lake loop']]);
+    expect(watch[0].size).toBe(20 + 8 * 20_000);
+    expect(watch[0].bytes).toBe(await inPage(page, (z, spec) => z.routeSend.watchFile(spec), LONG));
+
+    // again to the watch alone: it holds the route already
+    await inPage(page, (z, spec) => z.routeSend.send(spec), LONG);
+    await sheet.waitFor();
+    await rows.nth(1).click();
+    await confirm.click();
+    await page.getByText('Import failed, this route has already been imported').waitFor();
+    await shot(page, 'route_send_exists');
+
+    // a watch without storage left
+    await inPage(page, (z) => {
+      z.routeSend.clearWatchRoutes();
+      z.routeSend.setWatchFreeBytes(0);
+    });
+    await inPage(page, (z, spec) => z.routeSend.send(spec), LONG);
+    await sheet.waitFor();
+    await rows.nth(1).click();
+    await confirm.click();
+    await page.getByText('Insufficient device storage space').waitFor();
+    await shot(page, 'route_send_storage_full');
+    expect(await progress.count()).toBe(0);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  it('no device connected: the snack bar says so and nothing opens', async () => {
+    const h = await openHarness(browser, { signedIn: true });
+    const { page } = h;
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await inPage(page, (z, spec) => z.routeSend.send(spec), LONG);
+    await page.getByText('Please connect a device that supports routes first').waitFor();
+    await shot(page, 'route_send_no_device');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+});

@@ -12,10 +12,21 @@ import { RouteContentBean } from '../../src/bean/route_content_bean';
 import { TrackBean } from '../../src/bean/track_bean';
 import { Routes } from '../../src/common/route/routes';
 import { LatLng } from '../../src/map_engine/lat_lng';
+import { RouteDetailController } from '../../src/pages/sports/library/route_detail_controller';
+import { RouteSender } from '../../src/pages/sports/library/route_send';
+import {
+  RouteSendDialogs,
+  showSelectExportDevcieDialog,
+} from '../../src/pages/sports/library/route_send_view';
 import { platform } from '../../src/platform';
+import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
+import { RouteSendDevices } from '../../src/repository/ble/route_send_devices';
+import { DeviceType } from '../../src/repository/model/device_type';
+import { GpxUtil } from '../../src/util/gpx/gpx_util';
 import type { SimAmapViews } from '../../src/platform/sim/sim_amap_views';
 
 let world: SimWorld | null = null;
+let sender: RouteSender | null = null;
 
 function the(): SimWorld {
   if (!world) throw new Error('no simulated devices');
@@ -69,6 +80,49 @@ export const routeSend = {
   /** Opens the track page of the route. */
   openTrack(spec: TrackRouteSpec, hasAlt: boolean): void {
     void Routes.to('/track_detail_page', { data: routeOf(spec), hasAlt });
+  },
+  /**
+   * Sends the route as a route page's send button does, its sheet and progress dialogs
+   * over the page on top (a route without `points` has no file).
+   */
+  send(spec: TrackRouteSpec): void {
+    sender?.close();
+    const detail = new RouteDetailController(spec.id);
+    detail.data = routeOf(spec);
+    const s = new RouteSender(detail);
+    const dialogs = new RouteSendDialogs(s);
+    s.events.listen((e) => dialogs.handle(e));
+    sender = s;
+    void s._toImport(showSelectExportDevcieDialog);
+  },
+  /** Gives every write and notification of both devices' links `ms` of delay (0: instant again). */
+  linkLatency(ms: number): void {
+    const central = platform().ble as unknown as {
+      setLinkProfile(id: string, p: { latencyMs: number }): void;
+    };
+    for (const d of [the().watch, the().bike]) central.setLinkProfile(d.remoteId, { latencyMs: ms });
+  },
+  /** The running send: the devices still to serve, the send's size and the percentage. */
+  sendState(): { queue: string[]; count: number; progress: number } | null {
+    return sender
+      ? { queue: [...sender.exportQueue], count: sender.exportCount, progress: sender.exportProgress }
+      : null;
+  },
+  /** Whether each device is connected, for its engine and for the device hub. */
+  connected(): { watch: boolean; bike: boolean } {
+    return {
+      watch: RouteSendDevices.watchEngineConnected() && RouteSendDevices.hubConnected(DeviceType.watch),
+      bike:
+        RouteSendDevices.velmarEngineConnected() &&
+        BLE_RESPOSITORY.velmarDevice.device !== null &&
+        RouteSendDevices.hubConnected(DeviceType.velmar),
+    };
+  },
+  /** The watch's route file of the route as the app writes it, in hex. */
+  async watchFile(spec: TrackRouteSpec): Promise<string> {
+    const route = routeOf(spec);
+    const path = await GpxUtil.writeGpsDeviceData(route.routeData, route.editType === 0);
+    return hex(await platform().files.readBytes(path));
   },
   /** What the newest AMap view draws: its map type, markers and lines. */
   amap(): {
