@@ -57,6 +57,7 @@ import { harnessDevices } from './devices';
 import { vitals } from './vitals';
 import { watchSettings } from './watch_settings';
 import { watchLists } from './watch_lists';
+import { routeSend } from './route_send';
 import { healthRecords } from './health_records';
 import { bikeComputer } from './bike';
 import { media } from './media';
@@ -207,6 +208,8 @@ export const harness = {
   settings,
   /** The bound bike computer's switches and what it holds. */
   bike: bikeComputer,
+  /** The track page and what the devices received of a sent route. */
+  routeSend,
   devices: harnessDevices,
   app: {
     Routes,
@@ -263,6 +266,7 @@ export const harness = {
     harness.world = world;
     harnessDevices.world = world;
     watchLists.attach(world);
+    routeSend.attach(world);
     p.nordicDfu.attach(world.band);
     p.sqlite = new WebSqlite();
     if (o.persist) {

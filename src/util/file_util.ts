@@ -40,6 +40,21 @@ export class FileUtil {
     return platform().files.readText(path);
   }
 
+  /** Whether a file is at `path`; a failing look is logged and answers false. */
+  static async existsAt(path: string): Promise<boolean> {
+    try {
+      return await platform().files.exists(path);
+    } catch (e) {
+      AppLog.e(`existsAt: ${String(e)}`, { tag: TAG });
+      return false;
+    }
+  }
+
+  /** The bytes of the file at `path`, whole. */
+  static readBytesAt(path: string): Promise<Uint8Array> {
+    return platform().files.readBytes(path);
+  }
+
   /** Deletes the file at `path` when one is there; a failure is logged and otherwise ignored. */
   static async deleteFile(path: string): Promise<void> {
     try {

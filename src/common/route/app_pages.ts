@@ -165,6 +165,7 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/my_route_page': pick(() => import('../../pages/sports/library/my_route_page'), 'MyRoutePage'),
   '/search_route_page': pick(() => import('../../pages/sports/library/search_route_page'), 'SearchRoutePage'),
   '/city_route_page': pick(() => import('../../pages/sports/library/city_route_page'), 'CityRoutePage'),
+  '/track_detail_page': pick(() => import('../../pages/sports/library/track_detail_page'), 'TrackDetailPage'),
   '/route_preview_page': pick(
     () => import('../../pages/sports/route/route_preview_page'),
     'RoutePreviewPage',
