@@ -55,7 +55,9 @@ export class DialCustomizeUtils {
       files.map(
         (f) =>
           new FilesToPack(
-            f.fileContent instanceof Uint8Array ? f.fileContent : Uint8Array.from(f.fileContent, (b) => b & 0xff),
+            f.fileContent instanceof Uint8Array
+              ? f.fileContent
+              : Uint8Array.from(f.fileContent, (b) => b & 0xff),
             f.fileName,
           ),
       ),
@@ -145,7 +147,12 @@ export class DialCustomizeUtils {
   static async _cropImg(path: string): Promise<string | null> {
     let cropped: string | null;
     try {
-      cropped = await cropImg(path, { format: 'jpeg', maxWidth: DIAL_SIZE, maxHeight: DIAL_SIZE, rethrow: true });
+      cropped = await cropImg(path, {
+        format: 'jpeg',
+        maxWidth: DIAL_SIZE,
+        maxHeight: DIAL_SIZE,
+        rethrow: true,
+      });
     } catch (e) {
       AppLog.e(`the cropper could not open the picture: ${String(e)}`, { tag: TAG });
       loadingUtil.show(tr('device_dial_fail_get'));

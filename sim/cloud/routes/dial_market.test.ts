@@ -31,9 +31,9 @@ describe('the watch-face market of the local cloud', () => {
       sizes.push(r.data.list.length);
     }
     expect(sizes).toEqual([30, 30, 5, 0]);
-    expect((await post('/list', token, { page: 1, pageSize: 30, category: 1, ...WATCH, width: 390 })).data.list).toEqual(
-      [],
-    );
+    expect(
+      (await post('/list', token, { page: 1, pageSize: 30, category: 1, ...WATCH, width: 390 })).data.list,
+    ).toEqual([]);
     const front = await post('/type-list', token, WATCH);
     expect(front.data.map((f: { categoryNameEn: string }) => f.categoryNameEn)).toEqual([
       ...Array(6).fill('Sport'),
@@ -53,7 +53,8 @@ describe('the watch-face market of the local cloud', () => {
     for (const f of faces) expect((await post('/favorite', a.token, { id: f.id })).code).toBe(0);
     expect((await post('/favorite', a.token, { id: faces[0].id })).code).toBe(0);
     const pages = [];
-    for (const page of [1, 2, 3]) pages.push((await post('/favorite-list', a.token, { page, pageSize: 20 })).data);
+    for (const page of [1, 2, 3])
+      pages.push((await post('/favorite-list', a.token, { page, pageSize: 20 })).data);
     expect(pages.map((p) => p.length)).toEqual([20, 20, 5]);
     expect(new Set(pages.flat().map((f: { id: number }) => f.id)).size).toBe(45);
     expect(pages[0][0]).toMatchObject({ id: faces[44].id, collected: true });
@@ -61,7 +62,8 @@ describe('the watch-face market of the local cloud', () => {
     expect((await post('/detail', b.token, { id: faces[3].id })).data.collected).toBe(false);
     expect((await post('/favorite-list', b.token, { page: 1, pageSize: 20 })).data).toEqual([]);
 
-    for (let i = 0; i < 2; i++) expect((await post('/unfavorite', a.token, { id: faces[3].id })).code).toBe(0);
+    for (let i = 0; i < 2; i++)
+      expect((await post('/unfavorite', a.token, { id: faces[3].id })).code).toBe(0);
     expect((await post('/detail', a.token, { id: faces[3].id })).data.collected).toBe(false);
     expect((await post('/detail', a.token, { id: 1 })).code).toBe(UNKNOWN_DIAL);
     expect((await post('/favorite', a.token, { id: 1 })).code).toBe(UNKNOWN_DIAL);

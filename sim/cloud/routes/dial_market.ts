@@ -292,7 +292,8 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     const m = /^(\d+)\.(png|bin)$/.exec(req.params.file);
     const f = m ? faceById(Number(m[1])) : undefined;
     if (!m || !f) return reply.code(404).send({ code: 404, msg: 'not found' });
-    if (m[2] === 'png') return reply.header('content-type', 'image/png').send(Buffer.from(picture(`dial${f.id}`)));
+    if (m[2] === 'png')
+      return reply.header('content-type', 'image/png').send(Buffer.from(picture(`dial${f.id}`)));
     fake.downloads.push({ id: f.id, headers: { ...req.headers } });
     let bytes = marketPackage(f);
     if (fake.packageMode === 'short') bytes = bytes.subarray(0, bytes.length - 100);
