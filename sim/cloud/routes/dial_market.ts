@@ -288,6 +288,16 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     return ok(faces.map((f) => faceJson(f, req, true)));
   });
 
+  // the browser tests' switch: how packages are served
+  app.post('/dev/dial-market', async (req) => {
+    const b = bodyMap(req);
+    const modes: PackageMode[] = ['ok', 'short', 'wrongDigest', 'slow'];
+    if (!modes.includes(b.packageMode as PackageMode)) return fail(400, 'packageMode required');
+    fake.packageMode = b.packageMode as PackageMode;
+    if (typeof b.slowMs === 'number' && b.slowMs >= 0) fake.slowMs = Math.min(b.slowMs, 20_000);
+    return ok(null);
+  });
+
   app.get<{ Params: { file: string } }>(`${DIAL_MARKET_FILES}/:file`, async (req, reply) => {
     const m = /^(\d+)\.(png|bin)$/.exec(req.params.file);
     const f = m ? faceById(Number(m[1])) : undefined;
