@@ -56,6 +56,7 @@ import { harnessWorkouts } from './workouts';
 import { harnessDevices } from './devices';
 import { vitals } from './vitals';
 import { watchSettings } from './watch_settings';
+import { watchFaces } from './watch_faces';
 import { watchLists } from './watch_lists';
 import { routeSend } from './route_send';
 import { healthRecords } from './health_records';
@@ -203,6 +204,8 @@ export const harness = {
   watchSettings,
   /** The bound watch's alarms, periods, reminders, contacts, routes and notifications. */
   watchLists,
+  /** The bound watch's faces and the custom face container it received. */
+  watchFaces,
   account,
   /** The app settings' units on the phone and the watch. */
   settings,
@@ -267,6 +270,7 @@ export const harness = {
     harnessDevices.world = world;
     watchLists.attach(world);
     routeSend.attach(world);
+    watchFaces.attach(world);
     p.nordicDfu.attach(world.band);
     p.sqlite = new WebSqlite();
     if (o.persist) {

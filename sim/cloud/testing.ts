@@ -6,6 +6,7 @@ import type { CodeSink } from './context';
 import { catalogFake } from './routes/device_catalog';
 import { agpsFake } from './routes/agps';
 import { esimRelayFake } from './routes/device_files';
+import { dialMarketFake } from './routes/dial_market';
 import { mapsConfig, mapsFake } from './routes/maps';
 import { routesFake } from './routes/route';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
@@ -58,6 +59,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     mapsFake(handle.app).reset();
     routesFake(handle.app).reset();
     catalogFake(handle.app).reset();
+    dialMarketFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });

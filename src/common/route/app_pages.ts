@@ -27,6 +27,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_PAGES : {}),
   '/alpha_page': pick(() => import('../../pages/alpha/alpha_page'), 'AlphaPage'),
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
+  '/device_dial_page': pick(() => import('../../pages/device/dial/device_dial_page'), 'DeviceDialPage'),
+  '/device_dial_more_page': pick(
+    () => import('../../pages/device/dial/device_dial_more_page'),
+    'DeviceDialMorePage',
+  ),
+  '/device_dial_detail_page': pick(
+    () => import('../../pages/device/dial/device_dial_detail_page'),
+    'DeviceDialDetailPage',
+  ),
   '/device_setting_page': pick(
     () => import('../../pages/device/setting/device_setting_page'),
     'DeviceSettingPage',
