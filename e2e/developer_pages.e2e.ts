@@ -62,6 +62,37 @@ describe('developer pages', () => {
     await page.getByText('请选择应用').last().waitFor();
     await shot(page, 'dev_notification_test');
     await back(page);
+    await page.getByRole('button', { name: '时间、语言设置' }).click();
+    await page.getByRole('button', { name: '同步时间到表端' }).click();
+    await page.getByText('请选择日期').last().waitFor();
+    await page.getByRole('button', { name: '选择日期' }).click();
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await shot(page, 'dev_time_language_calendar');
+    await page.getByRole('button', { name: /^1, / }).click();
+    const first = new Date();
+    first.setDate(1);
+    first.setMonth(first.getMonth() - 1);
+    const firstText = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-01 00:00`;
+    await page.getByRole('button', { name: firstText }).waitFor();
+    await page.getByRole('button', { name: '同步时间到表端' }).click();
+    await page.getByText('同步成功').last().waitFor();
+    const clock = await inPage(page, (z) => z.watchLists.clock());
+    expect(clock?.slice(0, 6)).toEqual([
+      first.getFullYear() >> 8,
+      first.getFullYear() & 0xff,
+      first.getMonth() + 1,
+      1,
+      0,
+      0,
+    ]);
+    await page.getByRole('radio', { name: '英文' }).click();
+    await page.getByRole('button', { name: '同步中英文到表端' }).click();
+    await expect.poll(() => inPage(page, (z) => z.watchLists.language())).toBe(2);
+    await page.getByRole('radio', { name: '中文' }).click();
+    await page.getByRole('button', { name: '同步中英文到表端' }).click();
+    await expect.poll(() => inPage(page, (z) => z.watchLists.language())).toBe(0);
+    await shot(page, 'dev_time_language');
+    await back(page);
     await page.getByRole('button', { name: 'json转gpx' }).click();
     await page.getByRole('button', { name: '选择文件' }).waitFor();
     await shot(page, 'dev_json_to_gpx');

@@ -5,6 +5,7 @@
  */
 import type { SimWorld } from '../../sim/devices/sim_world';
 import { clearScriptedAnswers, scriptWatchAnswer } from '../../sim/devices/watch/feature_handler_kit';
+import { identityState } from '../../sim/devices/watch/handlers/device_info/identity';
 import { alarmState, type WatchAlarm } from '../../sim/devices/watch/handlers/alarm_clock/alarms';
 import { contactState } from '../../sim/devices/watch/handlers/contact/contacts';
 import { eventState, type WatchEvent } from '../../sim/devices/watch/handlers/eventReminder/events';
@@ -72,6 +73,14 @@ export const watchLists = {
   weather(): { city: string; pushes: number } {
     const w = watchWeather(watch());
     return { city: w.current?.city ?? '', pushes: w.pushes };
+  },
+  /** The last time the phone set on the watch: calendar bytes, weekday, zone and format. */
+  clock(): number[] | null {
+    const t = identityState(watch()).time;
+    return t ? [...t] : null;
+  },
+  language(): number {
+    return deviceSettings(watch()).language;
   },
   /** The next `times` requests of the command get `payload` (none: no answer). */
   script(id: number, type: number, payload: number[] | null, times = 1): void {

@@ -104,6 +104,11 @@ export class DeviceSettingRepository {
     return this.write(BleCommand.setLanguage, params);
   }
 
+  /** {"time": the local date and time to set, "timeFormat": 0 for 24-hour time, 1 for 12-hour}. */
+  syncTime(params: { time: Date; timeFormat: number }): Promise<true> {
+    return this.write(BleCommand.syncTime, params);
+  }
+
   getSportsSetting() {
     return this.read(BleCommand.getSportsSetting, DeviceSportModel.fromJson);
   }

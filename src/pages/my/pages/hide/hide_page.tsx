@@ -4,46 +4,16 @@ import { useController, usePageController } from '../../../../common/controller/
 import { Routes } from '../../../../common/route/routes';
 import { argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
-import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { AppTextField } from '../../../../view/app_text_field';
 import { showBottomSingleSelectDialog } from '../../../../view/bottom_select_dialog';
+import { DevButton, DevPage } from './dev_page_kit';
 import { DOWNLOAD_MODE_FRAME, NOTIFY_APPS } from './dev_tools';
 import { HideController } from './hide_controller';
 import { PhoneMusicPage } from './phone_music_page';
+import { SetDataTest } from './set_data_test_page';
 import { WeatherTest } from './weather_test_page';
 
 const HUB_TITLE = '开发测试辅助功能';
-
-function DevButton(props: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={props.onTap}
-      style={{
-        width: `calc(100% - ${w(40)})`,
-        height: w(48),
-        margin: `${w(10)} ${w(20)} 0`,
-        border: 'none',
-        borderRadius: w(6),
-        background: argb(0xff0070ff),
-        color: argb(0xffffffff),
-        fontSize: sp(15),
-        cursor: 'pointer',
-      }}
-    >
-      {props.text}
-    </button>
-  );
-}
-
-/** A developer page pushed as a page object over the hub. */
-function DevPage(props: { title: string; children: React.ReactNode }) {
-  return (
-    <PageScaffold label={props.title} appBar={<ZivuAppBar title={props.title} />}>
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: w(20) }}>{props.children}</div>
-    </PageScaffold>
-  );
-}
 
 function useHub(): HideController {
   return usePageController(HideController, () => new HideController());
@@ -177,6 +147,10 @@ export function TestDataPage() {
         onTap={() =>
           void Routes.toWithTransition({ typeName: 'NotificationTest', component: NotificationTest })
         }
+      />
+      <DevButton
+        text="时间、语言设置"
+        onTap={() => void Routes.toWithTransition({ typeName: 'SetDataTest', component: SetDataTest })}
       />
       <DevButton
         text="发送下载模式指令"
