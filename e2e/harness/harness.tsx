@@ -54,6 +54,7 @@ import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
 import { harnessDevices } from './devices';
+import { watchOtaMusic } from './watch_ota_music';
 import { vitals } from './vitals';
 import { watchSettings } from './watch_settings';
 import { watchLists } from './watch_lists';
@@ -92,6 +93,8 @@ export interface BootOptions {
   watchHistoryDays?: number;
   /** The simulated bike computer is bound to the signed-in user. */
   bikeBound?: boolean;
+  /** A name of its own for the simulated watch. */
+  watchName?: string;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation' | 'webAuthentication'> & {
@@ -205,6 +208,8 @@ export const harness = {
   /** The bound bike computer's switches and what it holds. */
   bike: bikeComputer,
   devices: harnessDevices,
+  /** The simulated watch's firmware and music files. */
+  otaMusic: watchOtaMusic,
   app: {
     Routes,
     appNavigator,
@@ -256,10 +261,13 @@ export const harness = {
     const p = createSimPlatform() as unknown as HarnessPlatform;
     // Devices a test finds already bound get MACs of their own: the local cloud is shared by
     // every test in the run, and a MAC bound to one test's account is refused to the next.
-    const world = createSimWorld(p.ble, o.bound?.length ? ownMacs() : {});
+    const own = o.bound?.length ? ownMacs() : {};
+    if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
+    const world = createSimWorld(p.ble, own);
     harness.world = world;
     harnessDevices.world = world;
     watchLists.attach(world);
+    watchOtaMusic.attach(world);
     p.nordicDfu.attach(world.band);
     p.sqlite = new WebSqlite();
     if (o.persist) {

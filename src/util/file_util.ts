@@ -55,6 +55,17 @@ export class FileUtil {
     return platform().files.readBytes(path);
   }
 
+  /** The byte length of the file at `path`; none when it is not there or unreadable. */
+  static async lengthAt(path: string): Promise<number | null> {
+    try {
+      const e = await platform().files.stat(path);
+      return e && !e.isDirectory ? e.size : null;
+    } catch (e) {
+      AppLog.e(`lengthAt: ${String(e)}`, { tag: TAG });
+      return null;
+    }
+  }
+
   /** Deletes the files of `dir` whose names pass `test`; failures are logged and skipped. */
   static async deleteFilesIn(dir: string, test: (name: string) => boolean): Promise<void> {
     let entries: FileEntry[];

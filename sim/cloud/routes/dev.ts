@@ -7,7 +7,7 @@ import type { FaultKind } from '../faults';
 import { phoneTarget } from '../store';
 import { cloudWorkouts, putCloudWorkout } from './health_sport';
 import { shareWorkoutPost } from './community';
-import { setFirmwareOffer } from './device';
+import { firmwareOfferKey, setFirmwareOffer } from './device';
 import { seedActivity } from './health_data';
 import type { FirmwareFault } from './firmware';
 import { userJson } from './user';
@@ -147,15 +147,17 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const productId = text(b, 'productId');
     const version = text(b, 'version');
+    // with "deviceName" the offer is that device's alone
+    const key = firmwareOfferKey(productId, text(b, 'deviceName'));
     // "none": the product has no update to offer
     if (productId && b.none === true) {
-      setFirmwareOffer(app, productId, null);
+      setFirmwareOffer(app, key, null);
       return ok(null);
     }
     if (!productId || !version) return fail(400, 'productId and version required');
     const stages = Array.isArray(b.stages) ? (b.stages as SimFirmwareStage[]) : undefined;
     const fault = text(b, 'fault');
-    setFirmwareOffer(app, productId, {
+    setFirmwareOffer(app, key, {
       version,
       tip: text(b, 'tip'),
       // the arm band takes a DFU package, the watch its image, the bike computer its staged one

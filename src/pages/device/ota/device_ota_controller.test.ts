@@ -447,6 +447,48 @@ describe('the watch firmware update', () => {
     expect(watch.softwareVersion).toBe('1.2.3');
   });
 
+  it("the page's taps: no link toasts, 19 % does nothing, back refused while the update runs", async () => {
+    const image = seededImage(watch);
+    offer(watch, image);
+    expectImage(watch, image, { version: NEW_VERSION });
+    BLE_RESPOSITORY.currentDevice!.battery = 19;
+    const c = await open();
+    loadingUtil.clearCalls();
+    c.upgradeTap();
+    await pass(100);
+    expect(c.otaStatus).toBe(OtaStatus.ready);
+    expect(c.isDownloading).toBe(false);
+    c.battery = 20;
+    const channel = watch.otaChannel;
+    const receive = channel.receive.bind(channel);
+    let checked = false;
+    channel.receive = (bytes: Uint8Array) => {
+      if (!checked && bytes[1] === 11) {
+        checked = true;
+        // mid-transfer: the system back is refused and the arrow only toasts
+        expect(c.willPop()).toBe(false);
+        c.back();
+        expect(loadingUtil.calls.at(-1)).toMatchObject({ kind: 'toast', text: 'Upgrading, Do Not Exit' });
+      }
+      receive(bytes);
+    };
+    c.upgradeTap();
+    await upgradeUntil(c, [OtaStatus.success, OtaStatus.fail]);
+    expect(checked).toBe(true);
+    expect(c.otaStatus).toBe(OtaStatus.success);
+    expect(c.willPop()).toBe(true);
+    BLE_RESPOSITORY.disconnect();
+    await pass(100);
+    const d = await open();
+    loadingUtil.clearCalls();
+    d.upgradeTap();
+    await d.retryTap();
+    expect(loadingUtil.calls.filter((x) => x.kind === 'toast').map((x) => x.text)).toEqual([
+      'Please Connect the Device',
+      'Please Connect the Device',
+    ]);
+  });
+
   it('in bound-device mode the retry without a link connects nothing', async () => {
     const c = await open();
     expect(await c.checkIfNeedConnect()).toBe(false);

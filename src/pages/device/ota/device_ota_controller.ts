@@ -10,6 +10,7 @@
  */
 import { OtaStatus } from '../../../bean/ota_status';
 import { Controller } from '../../../common/controller/controller';
+import { Routes } from '../../../common/route/routes';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
@@ -30,7 +31,9 @@ import { tr } from '../../../strings/tr';
 import { CommonUtils } from '../../../util/common_utils';
 import { downloadFirmware } from '../../../util/firmware_download';
 import { FileUtil } from '../../../util/file_util';
+import { AppProcess } from '../../../util/app_process';
 import { loadingUtil } from '../../../util/loading_util';
+import { WakelockPlus } from '../../../util/wakelock_util';
 
 export { OtaStatus };
 
@@ -104,6 +107,14 @@ export class DeviceOtaController extends Controller {
   }
 
   override onInit(): void {
+    // the screen stays on while the page is open; a view that goes sends no further window
+    void WakelockPlus.enable();
+    this.addDisposer(
+      AppProcess.onLifecycle((state) => {
+        AppLog.i(`app lifecycle: ${state}`, { tag: TAG });
+        if (state === 'detached') this.stop = true;
+      }),
+    );
     this.listenerId = BLE_RESPOSITORY.listenBleConnectState((data) => {
       const state = (data as { state?: unknown } | null)?.state;
       if (state === ConnectState.disconnect) this.windowOffset = 0;
@@ -122,6 +133,44 @@ export class DeviceOtaController extends Controller {
     if (this.listenerId !== -1) BLE_RESPOSITORY.removeListenBleConnectState(this.listenerId);
     this.listenerId = -1;
     BLE_RESPOSITORY.refreshBleWorkState(BleWorkState.free);
+    void WakelockPlus.disable();
+  }
+
+  /** The download or the transfer runs: the system back is refused. */
+  get busy(): boolean {
+    return this.isDownloading || this.otaStatus === OtaStatus.upgrading;
+  }
+
+  /** The system back gesture: refused while busy. */
+  willPop(): boolean {
+    return !this.busy;
+  }
+
+  /** The app bar's back arrow: refused with a toast only while the transfer runs. */
+  back(): void {
+    if (this.otaStatus === OtaStatus.upgrading) {
+      loadingUtil.show(tr('device_ota_in'));
+      return;
+    }
+    Routes.back();
+  }
+
+  /** The upgrade button: a watch with a link and at least 20 % battery downloads. */
+  upgradeTap(): void {
+    if (!this.isConnected) {
+      loadingUtil.show(tr('device_ota_ple_connect'));
+      return;
+    }
+    if (this.canUpgrade) void this.downloadFile();
+  }
+
+  /** The retry button: resumes with a link, else connects the binding flow's watch. */
+  async retryTap(): Promise<void> {
+    if (this.isConnected) {
+      await this.startOta(true);
+      return;
+    }
+    if (!(await this.checkIfNeedConnect())) loadingUtil.show(tr('device_ota_ple_connect'));
   }
 
   /** Whether the watch's link is up. */
