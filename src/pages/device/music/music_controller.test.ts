@@ -298,7 +298,8 @@ describe('the music page', () => {
       await open();
       void c.importFromPhone();
       await until(
-        () => AppDialog.requests.some((r) => (r as { text?: string }).text === 'File Permissions Not Granted'),
+        () =>
+          AppDialog.requests.some((r) => (r as { text?: string }).text === 'File Permissions Not Granted'),
         'the reminder',
       );
       expect(AppDialog.requests.at(-1)).toMatchObject({ kind: 'select', title: 'Warm Reminder' });
