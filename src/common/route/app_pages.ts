@@ -468,6 +468,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/lumeta/page/heart_rate_zone_page'),
     'HeartRateZonePage',
   ),
+  '/device_ota_page': pick(() => import('../../pages/device/ota/device_ota_page'), 'DeviceOtaPage'),
+  '/music_page': pick(() => import('../../pages/device/music/music_page'), 'MusicPage'),
+  '/local_music_page': pick(() => import('../../pages/device/music/local_music_page'), 'LocalMusicPage'),
+  '/local_guide_page': pick(() => import('../../pages/device/music/music_guide_page'), 'MusicGuide'),
   '/stopwatch_ota_page': pick(
     () => import('../../pages/device/stopwatch/ota/stopwatch_ota_page'),
     'StopwatchOtaPage',
