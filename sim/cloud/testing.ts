@@ -10,6 +10,7 @@ import { mapsConfig, mapsFake } from './routes/maps';
 import { routesFake } from './routes/route';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
+import { citiesFake } from './routes/weather';
 import type { RunningCloud } from './context';
 import { type CloudOptions, startCloud } from './server';
 
@@ -58,6 +59,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     mapsFake(handle.app).reset();
     routesFake(handle.app).reset();
     catalogFake(handle.app).reset();
+    citiesFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });
