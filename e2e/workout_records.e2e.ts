@@ -288,6 +288,7 @@ describe('workout records', () => {
         realTimeData: 0,
         productId: 'MARDOSK-W6',
       },
+      shared: true,
     });
     const userId = (put.data as { userId: number }).userId;
     const open = (recordId: number) =>

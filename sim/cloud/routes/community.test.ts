@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useLocalCloud } from '../testing';
-import { CommunityCode, graphemeCount, mediaType } from './community';
+import { CommunityCode, graphemeCount, mediaType, shareWorkoutPost } from './community';
+import { putCloudWorkout, SPORT_NOT_FOUND } from './health_sport';
 
 type Envelope = { code: number; msg: string; data: unknown };
 
@@ -297,6 +298,70 @@ describe('local cloud community', () => {
     expect(
       (await post('/user/search', b.token, { page: 1, pageSize: 20, nickname: '', id: a.id })).data,
     ).toEqual([]);
+  });
+
+  it('after a block, hides comments and profile lists from both sides, not only posts', async () => {
+    const a = user('Quiet');
+    const b = user('Loud');
+    const c = user('Third');
+    const third = await publish(c.token);
+    const own = await publish(a.token);
+    for (const who of [a, b])
+      await post('/feed/comment', who.token, {
+        content: `by ${who.id}`,
+        replyUserId: 0,
+        feedId: third,
+        pid: 0,
+      });
+    await post('/follow/post', c.token, { followeeId: a.id });
+    await post('/follow/post', c.token, { followeeId: b.id });
+    expect((await post('/user/block', b.token, { userId: a.id })).code).toBe(0);
+    for (const [me, them] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      const comments = (await post('/feed/comment-list', me.token, { page: 1, pageSize: 10, feedId: third }))
+        .data as Array<{ userId: number }>;
+      expect(comments.map((x) => x.userId)).toEqual([me.id]);
+      const posts = await post('/feed/user', me.token, { page: 1, pageSize: 20, userId: them.id });
+      expect([posts.code, posts.data]).toEqual([0, []]);
+      expect((await post('/feed/user-info', me.token, { userId: them.id })).code).toBe(
+        CommunityCode.userGone,
+      );
+      const followers = (await post('/follow/followers', me.token, { page: 1, pageSize: 20, userId: c.id }))
+        .data as Array<{ id: number }>;
+      expect(followers.some((u) => u.id === them.id)).toBe(false);
+    }
+    // the blocker's own profile still lists the own post
+    const mine = (await post('/feed/user', a.token, { page: 1, pageSize: 20, userId: a.id }))
+      .data as unknown[];
+    expect(mine).toHaveLength(1);
+    expect((await post('/feed/detail', b.token, { feedId: own })).code).toBe(CommunityCode.postGone);
+  });
+
+  it("opens another user's workout only through a post the caller may see", async () => {
+    const a = user();
+    const b = user();
+    const workout = { recordId: 4242, type: 4, startTime: 1_700_000_000, endTime: 1_700_000_600 };
+    putCloudWorkout(cloud.app, a.id, workout);
+    const detail = (who: { token: string }, userId = a.id, recordId = 4242) =>
+      fetch(`${cloud.url}${API}/health/sport-detail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: who.token },
+        body: JSON.stringify({ recordId, userId }),
+      }).then((r) => r.json() as Promise<Envelope>);
+    expect((await detail(a)).code).toBe(0);
+    expect((await detail(b)).code).toBe(SPORT_NOT_FOUND);
+    const id = shareWorkoutPost(cloud.app.cloud.store.db, a.id, 4242, 4, Date.now());
+    expect((await detail(b)).code).toBe(0);
+    // another workout of the same author is not opened by that post
+    putCloudWorkout(cloud.app, a.id, { ...workout, recordId: 4243 });
+    expect((await detail(b, a.id, 4243)).code).toBe(SPORT_NOT_FOUND);
+    await post('/feed/update', a.token, { feedId: id, visible: 1 });
+    expect((await detail(b)).code).toBe(SPORT_NOT_FOUND);
+    await post('/feed/update', a.token, { feedId: id, visible: 0 });
+    await post('/user/block', a.token, { userId: b.id });
+    expect((await detail(b)).code).toBe(SPORT_NOT_FOUND);
   });
 
   it('finds users by nickname (as data, not a pattern) and by id, in a stable order', async () => {

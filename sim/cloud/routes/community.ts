@@ -208,6 +208,110 @@ export function passPendingPosts(db: Database, feedId?: number, olderThan?: numb
     .run(olderThan ?? Number.MAX_SAFE_INTEGER).changes;
 }
 
+/**
+ * Whether `viewer` may open workout `recordId` of `owner`: always their own; another user's
+ * only while a post the viewer may see (public, passed, not deleted, no block between the
+ * two) carries it. An id from the client never opens someone else's workout by itself.
+ */
+export function workoutOpenTo(db: Database, viewer: number, owner: number, recordId: number): boolean {
+  if (viewer === owner) return true;
+  try {
+    return (
+      db
+        .prepare(
+          `SELECT 1 FROM community_posts p WHERE p.user_id = ? AND p.feed_type = 3 AND p.deleted = 0
+             AND p.visible = 0 AND p.censor_status = 1 AND CAST(json_extract(p.meta, '$.id') AS INTEGER) = ?
+             AND NOT EXISTS (SELECT 1 FROM community_blocks b WHERE (b.user_id = ? AND b.blocked_id = ?)
+               OR (b.user_id = ? AND b.blocked_id = ?))
+           LIMIT 1`,
+        )
+        .get(owner, recordId, viewer, owner, owner, viewer) !== undefined
+    );
+  } catch {
+    // no community on this cloud: nothing is shared
+    return false;
+  }
+}
+
+export interface SeededPost {
+  title?: string;
+  content?: string;
+  urls?: string[];
+  feedType?: number;
+  visible?: number;
+  censorStatus?: number;
+  geoName?: string;
+  meta?: Record<string, unknown>;
+  createdAt?: number;
+}
+
+/** A post of `userId` written straight into the store (tests); passed and public unless told. */
+export function seedCommunityPost(db: Database, userId: number, p: SeededPost = {}): number {
+  const urls = p.urls ?? [];
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO community_posts (user_id, title, content, urls, latitude, longitude, geo_name, visible, feed_type, meta, created_at, censor_status)
+         VALUES (?, ?, ?, ?, NULL, NULL, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        p.title ?? '',
+        p.content ?? '',
+        JSON.stringify(urls),
+        p.geoName ?? '',
+        p.visible ?? 0,
+        p.feedType ?? (urls.length > 0 ? 1 : 0),
+        JSON.stringify(p.meta ?? { width: urls.map(() => 100), height: urls.map(() => 100) }),
+        p.createdAt ?? Date.now(),
+        p.censorStatus ?? 1,
+      ).lastInsertRowid,
+  );
+}
+
+/** A comment (or, with `pid`, a reply) written straight into the store (tests); answers its id. */
+export function seedCommunityComment(
+  db: Database,
+  postId: number,
+  userId: number,
+  content: string,
+  opts: { pid?: number; replyUserId?: number; at?: number } = {},
+): number {
+  const post = db.prepare('SELECT user_id FROM community_posts WHERE id = ?').get(postId) as {
+    user_id: number;
+  };
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO community_comments (post_id, user_id, pid, reply_user_id, target_user_id, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        postId,
+        userId,
+        opts.pid ?? 0,
+        opts.replyUserId ?? 0,
+        opts.replyUserId || post.user_id,
+        content,
+        opts.at ?? Date.now(),
+      ).lastInsertRowid,
+  );
+}
+
+/** A passed public workout post of `userId` carrying workout `recordId` (tests); answers its id. */
+export function shareWorkoutPost(
+  db: Database,
+  userId: number,
+  recordId: number,
+  type: number,
+  at: number,
+): number {
+  return seedCommunityPost(db, userId, {
+    feedType: 3,
+    meta: { id: recordId, userId, type, width: [], height: [] },
+    createdAt: at,
+  });
+}
+
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
@@ -528,8 +632,11 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${API}/feed/user`, { preHandler: requireSession }, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
-    const owner = visibleUser(me, intOf(b.userId));
+    const ownerId = intOf(b.userId);
+    const owner = ownerId === null ? null : (store.userById(ownerId) ?? null);
     if (!owner) return fail(CommunityCode.userGone, 'user not found');
+    // across a block the profile exists but lists nothing, for either side
+    if (owner.id !== me && blocked(me, owner.id)) return ok([]);
     const { limit, offset } = paging(b);
     const rows = db
       .prepare(

@@ -5,6 +5,7 @@ import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_
 import type { FaultKind } from '../faults';
 import { phoneTarget } from '../store';
 import { cloudWorkouts, putCloudWorkout } from './health_sport';
+import { shareWorkoutPost } from './community';
 import { setFirmwareOffer } from './device';
 import { seedActivity } from './health_data';
 import type { FirmwareFault } from './firmware';
@@ -92,6 +93,16 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
     try {
       putCloudWorkout(app, user.id, workout as Record<string, unknown>);
+      // "shared": a passed public post carries it, so that other accounts may open it
+      const w = workout as Record<string, unknown>;
+      if (b.shared === true && typeof w.recordId === 'number')
+        shareWorkoutPost(
+          store.db,
+          user.id,
+          w.recordId,
+          typeof w.type === 'number' ? w.type : 0,
+          app.cloud.clock.now(),
+        );
     } catch (e) {
       return fail(400, e instanceof Error ? e.message : String(e));
     }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, requireSession } from '../context';
 import type { CloudUser } from '../store';
+import { workoutOpenTo } from './community';
 
 /**
  * The workout and badge endpoints of the local cloud, per account:
@@ -10,8 +11,9 @@ import type { CloudUser } from '../store';
  *   and keeps its place in the download order.
  * - "sport-down" {lastId, limit}: the workouts after the cursor, in upload order, each
  *   with "id" (the cursor text) and everything uploaded.
- * - "sport-detail" {recordId, userId}: one workout of an account (the workout cards of
- *   the community show other users' workouts), 21001 when it is not (or no longer) there.
+ * - "sport-detail" {recordId, userId}: one workout of an account: the caller's own, or
+ *   another user's while a community post the caller may see carries it (the workout
+ *   cards of the community); 21001 when it is not (or no longer) there or not open.
  * - "sport-delete" {recordId as text}: removes one of the signed-in user's workouts.
  * - "achieved-down": the account's badges; "achieved" {achieves: [{code, time}]} adds the
  *   badges whose code the account does not hold yet.
@@ -128,11 +130,16 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     `${API}/sport-detail`,
     session,
-    guarded((req) => {
+    guarded((req, user) => {
       const b = bodyObject(req);
+      const owner = intMember(b, 'userId');
+      const recordId = intMember(b, 'recordId');
+      // another user's workout opens only through a post the caller may see
+      if (!workoutOpenTo(db, user.id, owner, recordId))
+        return fail(SPORT_NOT_FOUND, 'the workout does not exist');
       const row = db
         .prepare('SELECT id, body FROM sport_records WHERE user_id = ? AND record_id = ?')
-        .get(intMember(b, 'userId'), intMember(b, 'recordId')) as SportRow | undefined;
+        .get(owner, recordId) as SportRow | undefined;
       return row ? ok(recordJson(row)) : fail(SPORT_NOT_FOUND, 'the workout does not exist');
     }),
   );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudWorkouts, putCloudWorkout } from '../../../sim/cloud/routes/health_sport';
+import { shareWorkoutPost } from '../../../sim/cloud/routes/community';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { sim } from '../../../test/setup';
 import { openAppDb } from '../../../test/app_db_testing';
@@ -284,6 +285,11 @@ describe('workout details', () => {
         body[field] = JSON.stringify(run.series[type]);
       putCloudWorkout(cloud.app, other.user.id, body);
       signIn(cloud);
+      // another user's workout opens only through a post that carries it
+      expect(
+        (await opened(777, { isGetDataFromServer: true, userId: other.user.id })).detailsStatus.first,
+      ).toBe(S.NOT_DATA);
+      shareWorkoutPost(cloud.app.cloud.store.db, other.user.id, 777, 4, Date.now());
 
       const c = await opened(777, { isGetDataFromServer: true, userId: other.user.id });
       expect(c.detailsStatus.first).toBe(S.SUCCESS);

@@ -7,7 +7,9 @@ import {
   UserInfoEntity,
 } from '../../../bean/community/community_records';
 import { CommentItemBean } from '../../../bean/comment_item_bean';
+import { userModel } from '../../../bean/user_model';
 import { Controller } from '../../../common/controller/controller';
+import { controllers } from '../../../common/controller/controller_registry';
 import { PageState } from '../../../common/controller/paging_controller';
 import { MultipartForm } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
@@ -49,6 +51,53 @@ function readOr<T>(what: string, read: () => T): T | null {
   }
 }
 
+/**
+ * A page of a user's posts: a post that lacks a field its card reads is left out with a
+ * log line (the rest of the page still shows); null when the answer is no list at all.
+ */
+const CARD_FIELDS = [
+  'id',
+  'title',
+  'content',
+  'urls',
+  'commentCount',
+  'likeCount',
+  'liked',
+  'user',
+  'createdAt',
+  'geoName',
+  'metaData',
+  'censorStatus',
+] as const;
+
+function readPosts(data: unknown): DiscoverUserEntity[] | null {
+  if (!Array.isArray(data)) {
+    AppLog.e('discoverDynamicUser: unreadable answer, data is not a list', { tag: TAG });
+    return null;
+  }
+  const out: DiscoverUserEntity[] = [];
+  data.forEach((e, i) => {
+    const p = readOr(`discoverDynamicUser: post ${i} left out`, () => {
+      const post = readRecordObject(e, DiscoverUserEntity.fromJson, 'post');
+      // every field a card reads, so that drawing it never meets an unset one
+      for (const key of CARD_FIELDS) void (post as unknown as Record<string, unknown>)[key];
+      void post.user.nickname;
+      // the sizes of the pictures only help the viewer: missing lists count as empty
+      const meta = post.metaData;
+      for (const key of ['width', 'height'] as const) {
+        try {
+          void meta[key];
+        } catch {
+          meta[key] = [];
+        }
+      }
+      return post;
+    });
+    if (p) out.push(p);
+  });
+  return out;
+}
+
 function commentOf(json: unknown): CommentItemBean {
   const c = CommentItemBean.fromJson(json);
   const children = (json as Record<string, unknown>).children;
@@ -59,11 +108,31 @@ function commentOf(json: unknown): CommentItemBean {
   return c;
 }
 
+/** The signed-in user's id as a number (0 when none). */
+export function signedInUserId(): number {
+  return Number.parseInt(userModel.id, 10) || 0;
+}
+
+let ownSeq = 0;
+
+/**
+ * A `PostController` of `page`'s own, under a tag no other page shares, closed with the
+ * page: two detail or profile pages stacked on one another never share comment or follow
+ * state.
+ */
+export function ownPostController(page: Controller, kind: string): PostController {
+  const tag = `${kind}#${++ownSeq}`;
+  const post = controllers.put(PostController, new PostController(), { tag });
+  page.addDisposer(() => controllers.delete(PostController, tag));
+  return post;
+}
+
 /**
  * The community pages' one way to the server, and the state they draw: user search and
  * lists, follows, likes, a profile's header and posts, uploads and publishing, a post's
- * detail with its comments and replies, and the operations on a post. Pages stacked on one
- * another share one instance.
+ * detail with its comments and replies, and the operations on a post. The detail, profile,
+ * list and report pages each hold one of their own (`ownPostController`); the user search
+ * shares whichever untagged one is registered.
  */
 export class PostController extends Controller {
   userListPage = 1;
@@ -247,9 +316,7 @@ export class PostController extends Controller {
     this.userPosts = [];
     let result: PageResult = 0;
     if (res.code === 0) {
-      const posts = readOr('discoverDynamicUser', () =>
-        readRecordList(res.data, DiscoverUserEntity.fromJson, 'posts'),
-      );
+      const posts = readPosts(res.data);
       if (posts === null) return 0;
       this.userPosts = posts;
       result = posts.length >= POST_PAGE_SIZE ? 2 : 1;
