@@ -34,6 +34,8 @@ describe('the build', () => {
     const modules = chunks.flatMap(modulesOf);
     expect(modules.some((m) => m.includes('src/app_start.ts'))).toBe(true);
     expect(modules.filter((m) => /(^|\/)sim\/devices\//.test(m))).toEqual([]);
+    // the pinyin table only the contact and place lists sort by
+    expect(modules.filter((m) => m.includes('pinyin-pro'))).toEqual([]);
   });
 
   it('carries only the SQLite worker the app starts, not the package’s unused one', () => {

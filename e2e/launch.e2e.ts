@@ -55,8 +55,17 @@ describe('launch', () => {
   it('offers the agreement 2.1 s after the launch page; refusing closes the app and stores nothing', async () => {
     const { page, close } = await freshApp();
     expect(await page.getByRole('dialog').count()).toBe(0);
+    // the logo index.html draws before the scripts run stays until the page's own has faded in
+    const splash = () => page.evaluate(() => document.getElementById('launch-splash') !== null);
+    expect(await splash()).toBe(true);
     const dialog = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
     await runToDestination(page, dialog);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(FRAME_MS);
+        return splash();
+      })
+      .toBe(false);
     await expect(page.getByText('V 1.0.0').isVisible()).resolves.toBe(true);
     await shot(page, 'launch_agreement');
     await dialog.getByRole('button', { name: 'Disagree' }).click();

@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app';
 import { main } from './app_start';
+import { AppPages } from './common/route/app_pages';
+import { RouteNames } from './common/route/route_names';
 import { overrideBuildConfig } from './common/config/build_config';
 import { createBrowserPlatform } from './composition/browser_platform';
 import { composeApp } from './composition/composition_root';
@@ -17,6 +19,8 @@ async function loadServedConfig(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // the launch page's chunk loads while the app is put together
+  AppPages.preload(RouteNames.alphaPage);
   await loadServedConfig();
   composeApp(createBrowserPlatform());
   const phone = await platform().deviceInfo.phone();

@@ -82,7 +82,6 @@ import { RQAuthorizedUtil } from '../util/rq_run/rq_authorized_util';
 import { StravaDataManager } from '../util/strava/strava_data_manager';
 import { TeamRideSp } from '../data/dp/team_ride_sp';
 import { registerCommunityRecords } from '../bean/community/community_records';
-import { ContactUtils, SosUtils } from '../util/contact_utils';
 import { SettingUtils } from '../util/setting_utils';
 import {
   registerUserDataCleanup,
@@ -189,8 +188,9 @@ export function appComposition(): AppComposition {
       ],
     },
     userDataCleanups: {
-      [UserDataCleanup.contacts]: () => ContactUtils.clear(),
-      [UserDataCleanup.sosContacts]: () => SosUtils.clear(),
+      // the contact lists (and the pinyin table they sort by) load only when cleared
+      [UserDataCleanup.contacts]: async () => (await import('../util/contact_utils')).ContactUtils.clear(),
+      [UserDataCleanup.sosContacts]: async () => (await import('../util/contact_utils')).SosUtils.clear(),
       [UserDataCleanup.settingLastSyncTime]: () => SettingUtils.clearLastSyncTime(),
       [UserDataCleanup.sharePosition]: () => SharePositionSp.clear(),
       [UserDataCleanup.rqAuthorize]: () => RQAuthorizedUtil.clearAuthorizeData(),

@@ -528,6 +528,18 @@ export class AppPages {
     return pages;
   }
 
+  /**
+   * Starts fetching the chunk of `name`'s page without drawing it, so the first page is
+   * there when the root view shows. A failed fetch is left to the page's own load, which
+   * shows it.
+   */
+  static preload(name: string): void {
+    AppPages.pages
+      .get(name)
+      ?.page()
+      .catch(() => undefined);
+  }
+
   /** Whether `name` opens a page of its own (not the placeholder). */
   static isBuilt(name: string): boolean {
     return name in PAGES;

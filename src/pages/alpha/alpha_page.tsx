@@ -3,6 +3,7 @@ import { usePageController } from '../../common/controller/use_controller';
 import { argb } from '../../common/style/app_style';
 import { h, sp } from '../../common/style/size';
 import { GifView } from '../../view/gif/gif_view';
+import { hideLaunchSplash } from '../../view/launch_splash';
 import { AlphaController } from './alpha_controller';
 import { AlphaPageState } from './alpha_page_state';
 
@@ -18,6 +19,7 @@ export function AlphaPage() {
     const raf = requestAnimationFrame(() => state.listen());
     return () => {
       cancelAnimationFrame(raf);
+      hideLaunchSplash();
       state.dispose();
     };
   }, [state]);
@@ -36,7 +38,7 @@ export function AlphaPage() {
           justifyContent: 'center',
         }}
       >
-        <GifView asset={LOGO} width={300} height={300} label="korvane sports" />
+        <GifView asset={LOGO} width={300} height={300} label="korvane sports" onSettled={hideLaunchSplash} />
       </div>
       <p
         style={{

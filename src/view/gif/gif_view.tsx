@@ -11,6 +11,8 @@ export interface GifViewProps {
   controller?: GifController;
   /** The picture's accessible name. */
   label?: string;
+  /** Once its first load has faded in, or failed. */
+  onSettled?: () => void;
 }
 
 /**
@@ -27,6 +29,8 @@ export function GifView(props: GifViewProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const mounted = useRef(true);
   const lastAsset = useRef<string | null>(null);
+  const settled = useRef(props.onSettled);
+  settled.current = props.onSettled;
 
   useEffect(() => {
     mounted.current = true;
@@ -43,6 +47,7 @@ export function GifView(props: GifViewProps) {
     const t = setTimeout(() => {
       void loadGif(lastAsset.current ?? props.asset, controller).then((ok) => {
         if (ok && live) setFaded(true);
+        else if (!ok) settled.current?.();
       });
     }, 0);
     return () => {
@@ -65,6 +70,13 @@ export function GifView(props: GifViewProps) {
       });
     }
   }, [props]);
+
+  // settled when the fade-in has run its 300 ms
+  useEffect(() => {
+    if (!faded) return;
+    const t = setTimeout(() => settled.current?.(), 300);
+    return () => clearTimeout(t);
+  }, [faded]);
 
   const frame = controller.status === GifStatus.loading ? undefined : controller.currentFrame;
   useLayoutEffect(() => {
