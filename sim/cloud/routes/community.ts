@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, requireSession, text } from '../context';
@@ -231,6 +232,34 @@ export function workoutOpenTo(db: Database, viewer: number, owner: number, recor
     // no community on this cloud: nothing is shared
     return false;
   }
+}
+
+const PNG_COLOURS = [
+  [0xe8, 0x5d, 0x3f],
+  [0x3f, 0x8e, 0xe8],
+  [0x4c, 0xb8, 0x6a],
+  [0xe8, 0xc1, 0x3f],
+  [0x9b, 0x5d, 0xe8],
+];
+
+/** A 1 × 1 picture of one colour (the n-th of a few), as PNG bytes. */
+function solidPng(n: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body) >>> 0);
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
+  const [r, g, b] = PNG_COLOURS[n % PNG_COLOURS.length];
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.from([0, r, g, b]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 export interface SeededPost {
@@ -861,11 +890,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const pid = intOf(b.pid) ?? 0;
     const replyUserId = intOf(b.replyUserId) ?? 0;
     const targetUserId = intOf(b.targetUserId) ?? p.user_id;
+    let threadAuthor: number | null = null;
     if (pid !== 0) {
       const parent = db
         .prepare('SELECT * FROM community_comments WHERE id = ? AND post_id = ? AND pid = 0 AND deleted = 0')
         .get(pid, p.id) as CommentRow | undefined;
       if (!parent) return fail(CommunityCode.refused, '"pid" is not a comment of this post');
+      threadAuthor = parent.user_id;
       const inThread =
         replyUserId === 0 ||
         replyUserId === parent.user_id ||
@@ -878,7 +909,8 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     } else if (replyUserId !== 0) {
       return fail(CommunityCode.refused, 'a comment replies to nobody');
     }
-    if (targetUserId !== p.user_id && targetUserId !== replyUserId)
+    // a reply is addressed to the comment it stands under (or the reply it answers)
+    if (targetUserId !== p.user_id && targetUserId !== replyUserId && targetUserId !== threadAuthor)
       return fail(CommunityCode.refused, '"targetUserId" is neither the author nor the replied user');
     const id = Number(
       db
@@ -984,6 +1016,54 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     if (!nickname) return fail(400, '"nickname" is required');
     const u = store.createUser({ phone: text(b, 'phone') || undefined, nickname });
     return ok({ id: u.id });
+  });
+
+  /** A nickname for an account (browser tests find members by it). */
+  app.post('/dev/community/nickname', async (req) => {
+    const b = bodyMap(req);
+    const userId = intOf(b.userId);
+    const nickname = text(b, 'nickname');
+    if (userId === null || !store.userById(userId) || !nickname)
+      return fail(400, '"userId" and "nickname" are required');
+    store.setNickname(userId, nickname);
+    return ok(null);
+  });
+
+  /**
+   * A post of an account written straight into the store, waiting for review unless
+   * "passed"; with "pictures" n it carries n small pictures of its own (tests).
+   */
+  app.post('/dev/community/post', async (req) => {
+    const b = bodyMap(req);
+    const userId = intOf(b.userId);
+    if (userId === null || !store.userById(userId)) return fail(400, '"userId" is required');
+    const n = Math.max(0, Math.min(UPLOAD_FILES_MAX, intOf(b.pictures) ?? 0));
+    const host = req.headers.host ?? '127.0.0.1';
+    const urls = Array.from({ length: n }, (_, i) => {
+      const id = Number(
+        db
+          .prepare('INSERT INTO community_uploads (user_id, mime, bytes) VALUES (?, ?, ?)')
+          .run(userId, 'image/png', solidPng(i)).lastInsertRowid,
+      );
+      const url = `${req.protocol}://${host}/sports/files/community/${id}`;
+      db.prepare('UPDATE community_uploads SET url = ? WHERE id = ?').run(url, id);
+      return url;
+    });
+    const meta =
+      b.metaData && typeof b.metaData === 'object' && !Array.isArray(b.metaData)
+        ? (b.metaData as Record<string, unknown>)
+        : {};
+    const id = seedCommunityPost(db, userId, {
+      title: text(b, 'title'),
+      content: text(b, 'content'),
+      urls,
+      feedType: intOf(b.feedType) ?? undefined,
+      geoName: text(b, 'geoName'),
+      meta: { width: urls.map(() => 640), height: urls.map(() => 480), ...meta },
+      censorStatus: b.passed === true ? 1 : 0,
+      createdAt: now(),
+    });
+    return ok({ id, urls });
   });
 
   /** The newest post of an account, for tests. */

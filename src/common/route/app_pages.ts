@@ -319,6 +319,19 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/discover_post_add': pick(() => import('../../pages/discover/post/post_add_page'), 'PostAddPage'),
   '/discover_post_loc': pick(() => import('../../pages/discover/post/post_loc_page'), 'PostLocPage'),
   '/discover_post_search': pick(() => import('../../pages/discover/post/post_search_page'), 'PostSearchPage'),
+  '/discover_post_detail': pick(
+    () => import('../../pages/discover/detail/post_detail_page'),
+    'PostDetailPage',
+  ),
+  '/discover_post_report': pick(
+    () => import('../../pages/discover/detail/post_report_page'),
+    'PostReportPage',
+  ),
+  '/discover_post_list': pick(() => import('../../pages/discover/user/post_list_page'), 'PostListPage'),
+  '/discover_post_profile': pick(
+    () => import('../../pages/discover/user/post_profile_page'),
+    'PostProfilePage',
+  ),
   '/discover_notify_page': pick(() => import('../../pages/discover/notify/notify_page'), 'NotifyPage'),
   '/discover_notify_list_page': pick(
     () => import('../../pages/discover/notify/notify_list_page'),

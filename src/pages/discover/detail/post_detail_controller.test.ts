@@ -231,8 +231,10 @@ describe('post detail page', () => {
     it('replies to a comment and to a reply, each on top of the thread with the count up by one', async () => {
       const a = b.member('Author');
       const r = b.member('Replier');
+      const commenter = b.member('Commenter');
       const id = b.post(a.id);
-      const top = b.comment(id, a.id, 'top');
+      // the thread's comment is not the post author's: replies are addressed to its writer
+      const top = b.comment(id, commenter.id, 'top');
       b.comment(id, r.id, 'under', { pid: top });
       const c = await opened(id);
       const [comment] = c.post.commentPageState.data;
@@ -241,13 +243,17 @@ describe('post detail page', () => {
       const total = c.post.commentTotal;
       expect(await c.sendReply('to top', comment)).toBe(0);
       expect(b.lastBody('/feed/comment')).toMatchObject({
-        targetUserId: a.id,
+        targetUserId: commenter.id,
         pid: top,
         replyUserId: 0,
         feedId: id,
       });
       expect(await c.sendReply('to reply', reply, comment)).toBe(0);
-      expect(b.lastBody('/feed/comment')).toMatchObject({ targetUserId: a.id, pid: top, replyUserId: r.id });
+      expect(b.lastBody('/feed/comment')).toMatchObject({
+        targetUserId: commenter.id,
+        pid: top,
+        replyUserId: r.id,
+      });
       expect(comment.replyState.data.map((x) => x.content)).toEqual(['to reply', 'to top', 'under']);
       expect(comment.replyState.data[0].replyUserNick).toBe('Replier');
       expect(c.post.commentTotal).toBe(total + 2);

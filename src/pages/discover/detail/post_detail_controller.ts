@@ -42,14 +42,15 @@ function orBlanks(s: string): string {
 
 /** The operations sheet's entries, in order: [label key, icon]. */
 export function operationItems(own: boolean): Array<{ key: string; icon: string }> {
-  const svg = (n: string) => `assets/svgs/common/${n}.svg`;
   return [
-    { key: 'share', icon: svg('share_share') },
-    { key: 'sport_copy_link', icon: svg('share_link') },
+    { key: 'share', icon: 'assets/svgs/common/share_share.svg' },
+    { key: 'sport_copy_link', icon: 'assets/svgs/common/share_link.svg' },
     own
-      ? { key: 'discover_permission', icon: svg('share_permission') }
-      : { key: 'report_title', icon: svg('share_report') },
-    own ? { key: 'delete', icon: svg('share_delete') } : { key: 'discover_block', icon: svg('share_block') },
+      ? { key: 'discover_permission', icon: 'assets/svgs/common/share_permission.svg' }
+      : { key: 'report_title', icon: 'assets/svgs/common/share_report.svg' },
+    own
+      ? { key: 'delete', icon: 'assets/svgs/common/share_delete.svg' }
+      : { key: 'discover_block', icon: 'assets/svgs/common/share_block.svg' },
   ];
 }
 

@@ -1,0 +1,95 @@
+import { type CSSProperties, useState } from 'react';
+import { useRouteEntry } from '../../../common/route/route_scope';
+import { argb } from '../../../common/style/app_style';
+import { h, sp, w } from '../../../common/style/size';
+import { tr } from '../../../strings/tr';
+import { assetUrl } from '../../../view/app_bar';
+import { isFetchableImageUrl } from '../../../view/small_views';
+
+const DEFAULT_PICTURE = 'assets/images/discover/default.png';
+
+/**
+ * A post's picture, cropped to fill its box: loaded only from an http(s) address; the
+ * placeholder while it loads, when it fails and for any other address.
+ */
+export function PostPicture(props: {
+  url: string | null | undefined;
+  label?: string;
+  style?: CSSProperties;
+}) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const fetchable = isFetchableImageUrl(props.url) && !failed;
+  return (
+    <span
+      role={props.label ? 'img' : undefined}
+      aria-label={props.label}
+      style={{ position: 'relative', display: 'block', overflow: 'hidden', ...props.style }}
+    >
+      {!loaded ? (
+        <img
+          alt=""
+          data-image="default"
+          src={assetUrl(DEFAULT_PICTURE)}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : null}
+      {fetchable ? (
+        <img
+          alt=""
+          src={props.url as string}
+          draggable={false}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: loaded ? 1 : 0,
+          }}
+        />
+      ) : null}
+    </span>
+  );
+}
+
+/** The follow pill: "Following" muted when followed, else "Follow" on blue. */
+export function FollowPill(props: { followed: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+      style={{
+        flex: 'none',
+        padding: `${h(5)} ${w(14)}`,
+        borderRadius: w(14),
+        border: 'none',
+        background: argb(props.followed ? 0xff2c2c2e : 0xff0070ff),
+        color: argb(props.followed ? 0xff8d8d93 : 0xffffffff),
+        fontSize: sp(13),
+        cursor: 'pointer',
+      }}
+    >
+      {tr(props.followed ? 'discover_followed' : 'discover_follow')}
+    </button>
+  );
+}
+
+/** Takes the focus from any text field (a tap on a list or the page body). */
+export function blurFields(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/**
+ * The tag of the page's own controller: its route entry, so that the same page opened
+ * twice on the stack (two posts, two profiles) never finds the other's controller.
+ */
+export function usePageTag(kind: string): string {
+  const entry = useRouteEntry();
+  return `${kind}:${entry?.key ?? 'free'}`;
+}
