@@ -146,6 +146,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/sos/sos_contact_select_page/sos_contact_select_page'),
     'SosContactSelectPage',
   ),
+  '/device_weather_page': pick(() => import('../../pages/device/weather/weather_page'), 'WeatherPage'),
+  '/device_locate_set_page': pick(
+    () => import('../../pages/device/weather/locate_set_page/locate_set_page'),
+    'LocateSetPage',
+  ),
+  '/DEVICE_WEATHER_HELP_PAGE': pick(
+    () => import('../../pages/device/weather/weather_help_page'),
+    'WeatherHelpPage',
+  ),
   '/device_route_list_page': pick(
     () => import('../../pages/device/route_list/route_list_page'),
     'RouteListPage',
