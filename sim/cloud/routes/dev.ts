@@ -5,7 +5,7 @@ import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_
 import { buildWatchFirmwareImage } from '../../devices/watch/handlers/ota/firmware_image';
 import type { FaultKind } from '../faults';
 import { phoneTarget } from '../store';
-import { cloudWorkouts, putCloudWorkout } from './health_sport';
+import { cloudWorkouts, putCloudWorkout, seededWorkouts } from './health_sport';
 import { shareWorkoutPost } from './community';
 import { firmwareOfferKey, setFirmwareOffer } from './device';
 import { seedActivity } from './health_data';
@@ -19,7 +19,8 @@ import { userJson } from './user';
  * read it from the SMS); end every session of an account; arm a failure of one path; put a
  * workout into an account's cloud copy and list the record ids it holds; offer a simulated
  * bike computer's firmware package (built from its version and stages) for a product; seed
- * an account with weeks of daily activity and a few badges.
+ * an account with weeks of daily activity, a few badges and, when asked, record-setting
+ * workouts.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
@@ -136,6 +137,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     let user = phone ? store.userByPhone(countryCode, phone) : store.userByEmail(email);
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
     seedActivity(app, user.id, firstDay, days);
+    if (b.workouts === true) for (const w of seededWorkouts(firstDay)) putCloudWorkout(app, user.id, w);
     const put = store.db.prepare(
       'INSERT INTO achievements (user_id, code, time) VALUES (?, ?, ?) ON CONFLICT (user_id, code) DO NOTHING',
     );
