@@ -65,11 +65,6 @@ export class FileUtil {
     }
   }
 
-  /** The bytes of the file at `path`. */
-  static readBytesAt(path: string): Promise<Uint8Array> {
-    return platform().files.readBytes(path);
-  }
-
   /** The byte length of the file at `path`; none when it is not there or unreadable. */
   static async lengthAt(path: string): Promise<number | null> {
     try {
