@@ -1,5 +1,6 @@
 import { cameraTextsEn } from './camera_texts';
 import { routeLibraryEn } from './route_library_texts';
+import { routeSendEn } from './route_send_texts';
 import { armBandPagesEn } from './arm_band_texts';
 import { settingsEn, settingsEnglishOnly } from './settings_texts';
 import { trainingCourseEn } from './training_course_texts';
@@ -1916,6 +1917,7 @@ export const enUS: Record<string, string> = {
   ...workoutRecordsEn,
   // the route library
   ...routeLibraryEn,
+  ...routeSendEn,
   ...armBandPagesEn,
   ...settingsEn,
   ...settingsEnglishOnly,

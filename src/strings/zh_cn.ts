@@ -1,5 +1,6 @@
 import { cameraTextsZh } from './camera_texts';
 import { routeLibraryZh } from './route_library_texts';
+import { routeSendZh } from './route_send_texts';
 import { armBandPagesZh } from './arm_band_texts';
 import { settingsZh } from './settings_texts';
 import { trainingCourseZh } from './training_course_texts';
@@ -1900,6 +1901,7 @@ export const zhCN: Record<string, string> = {
   ...workoutRecordsZh,
   // the route library
   ...routeLibraryZh,
+  ...routeSendZh,
   ...armBandPagesZh,
   ...settingsZh,
   // the training courses
