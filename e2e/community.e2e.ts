@@ -292,7 +292,13 @@ describe('community', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await shot(page, 'composer_filled');
 
-    await dev(page, '/dev/faults', { path: '/api/v1/app/feed/upload', kind: 'http500', times: 1 });
+    // this account's upload only: other tests post beside this one
+    await dev(page, '/dev/faults', {
+      path: '/api/v1/app/feed/upload',
+      kind: 'http500',
+      times: 1,
+      phone: '13900004405',
+    });
     await page.getByRole('button', { name: 'Post', exact: true }).click();
     await page.getByText('Failed to post feed').waitFor();
     expect(await page.getByRole('textbox', { name: 'Write a Title' }).inputValue()).toBe(

@@ -9,6 +9,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  *
  * A path may be given with or without the "/sports" prefix; "*" matches every path.
  * `times` counts the requests that fail (every request until `clear` when not given).
+ * With `userId` the fault hits only that account's requests (by their session token), so
+ * tests that run side by side on one cloud never take each other's faults.
  */
 
 export type FaultKind =
@@ -39,6 +41,8 @@ export interface FaultSpec {
   code?: number;
   /** The message of 'refuse'. */
   msg?: string;
+  /** Only the requests of this account fail. */
+  userId?: number;
 }
 
 interface ArmedFault {
@@ -50,6 +54,10 @@ interface ArmedFault {
 }
 
 export const DEFAULT_FAULT_DELAY_MS = 20_000;
+
+function keyOf(path: string, userId?: number): string {
+  return userId === undefined ? path : `${path}#${userId}`;
+}
 
 function normalise(path: string): string {
   if (path === '*') return path;
@@ -63,7 +71,7 @@ export class CloudFaults {
   readonly hits = new Map<string, number>();
 
   set(path: string, spec: FaultSpec): void {
-    this.armed.set(normalise(path), {
+    this.armed.set(keyOf(normalise(path), spec.userId), {
       kind: spec.kind,
       remaining: spec.times ?? Number.POSITIVE_INFINITY,
       delayMs: spec.delayMs ?? DEFAULT_FAULT_DELAY_MS,
@@ -75,13 +83,17 @@ export class CloudFaults {
   /** Removes the fault of one path, or every fault. */
   clear(path?: string): void {
     if (path === undefined) this.armed.clear();
-    else this.armed.delete(normalise(path));
+    else {
+      const key = normalise(path);
+      for (const k of [...this.armed.keys()]) if (k === key || k.startsWith(`${key}#`)) this.armed.delete(k);
+    }
   }
 
   /** Takes the fault that applies to a request path, if any. */
-  take(path: string): ArmedFault | null {
+  take(path: string, userId?: number): ArmedFault | null {
     const key = normalise(path);
-    for (const k of [key, '*']) {
+    const keys = userId === undefined ? [key, '*'] : [keyOf(key, userId), key, keyOf('*', userId), '*'];
+    for (const k of keys) {
       const f = this.armed.get(k);
       if (!f || f.remaining <= 0) continue;
       f.remaining--;
@@ -97,7 +109,10 @@ export class CloudFaults {
    * dropped) here; false lets it go on (after a delay, for 'delay').
    */
   async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const f = this.take(req.url);
+    const header = req.headers.token;
+    const token = Array.isArray(header) ? header[0] : header;
+    const userId = token ? req.server.cloud.store.userByToken(token)?.id : undefined;
+    const f = this.take(req.url, userId);
     if (!f) return false;
     switch (f.kind) {
       case 'delay':

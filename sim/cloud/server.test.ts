@@ -55,6 +55,20 @@ describe('local cloud', () => {
     expect((await fetch(url, { method: 'POST' })).status).toBe(200);
   });
 
+  it("hits only one account's requests with a fault armed for it", async () => {
+    const a = cloud.createUser({ email: 'fa@b.com' });
+    const b = cloud.createUser({ email: 'fb@b.com' });
+    cloud.faults.set('/api/v1/app/user/info', { kind: 'http500', times: 1, userId: a.user.id });
+    // another account and a request without a session pass; the fault waits for its account
+    expect((await post(`${cloud.url}${INFO}`, {}, { token: b.token })).status).toBe(200);
+    expect((await post(`${cloud.url}${INFO}`, {})).status).toBe(200);
+    expect((await post(`${cloud.url}${INFO}`, {}, { token: a.token })).status).toBe(500);
+    expect((await post(`${cloud.url}${INFO}`, {}, { token: a.token })).status).toBe(200);
+    cloud.faults.set('/api/v1/app/user/info', { kind: 'http500', userId: a.user.id });
+    cloud.faults.clear('/api/v1/app/user/info');
+    expect((await post(`${cloud.url}${INFO}`, {}, { token: a.token })).status).toBe(200);
+  });
+
   it('delivers verification codes to its code sink and validates the request', async () => {
     expect(
       (

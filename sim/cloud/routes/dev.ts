@@ -72,7 +72,15 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const msg = typeof b.msg === 'string' ? b.msg.slice(0, 200) : undefined;
     // a delay stays short: the browser tests wait it out
     const delayMs = typeof b.delayMs === 'number' ? Math.min(Math.max(0, b.delayMs), 20_000) : undefined;
-    app.cloud.faults.set(path, { kind: kind as FaultKind, times, code, msg, delayMs });
+    // with an account, only its requests fail
+    let userId: number | undefined;
+    const { phone, email, countryCode } = accountOf(b);
+    if (phone || email) {
+      const user = phone ? store.userByPhone(countryCode, phone) : store.userByEmail(email);
+      if (!user) return fail(404, 'no such account');
+      userId = user.id;
+    }
+    app.cloud.faults.set(path, { kind: kind as FaultKind, times, code, msg, delayMs, userId });
     return ok(null);
   });
 
