@@ -261,7 +261,7 @@ describe('watch faces', () => {
       app1: false,
       problem: null,
     });
-    const elements = (got?.config as { elements: Record<string, number> }).elements;
+    const elements = (got?.config as { elements: Record<string, number> } | undefined)?.elements ?? {};
     expect(elements).toMatchObject({ style: 3, time_color: 0x4b7aab, function: 4 });
     expect(elements.function_color).not.toBe(16777215);
     expect(await inPage(page, (z) => z.watchFaces.faces())).toMatchObject({ current: 1000, custom: [1000] });
