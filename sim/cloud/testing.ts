@@ -11,6 +11,7 @@ import { mapsConfig, mapsFake } from './routes/maps';
 import { routesFake } from './routes/route';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
+import { citiesFake } from './routes/weather';
 import type { RunningCloud } from './context';
 import { type CloudOptions, startCloud } from './server';
 
@@ -60,6 +61,7 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     routesFake(handle.app).reset();
     catalogFake(handle.app).reset();
     dialMarketFake(handle.app).reset();
+    citiesFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });

@@ -150,6 +150,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/sos/sos_contact_select_page/sos_contact_select_page'),
     'SosContactSelectPage',
   ),
+  '/device_weather_page': pick(() => import('../../pages/device/weather/weather_page'), 'WeatherPage'),
+  '/device_locate_set_page': pick(
+    () => import('../../pages/device/weather/locate_set_page/locate_set_page'),
+    'LocateSetPage',
+  ),
+  '/DEVICE_WEATHER_HELP_PAGE': pick(
+    () => import('../../pages/device/weather/weather_help_page'),
+    'WeatherHelpPage',
+  ),
   '/device_route_list_page': pick(
     () => import('../../pages/device/route_list/route_list_page'),
     'RouteListPage',
@@ -174,9 +183,11 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/hr_warning_page': pick(() => import('../../pages/sports/views/hr_warning_page'), 'HrWarningPage'),
   '/add_route_page': pick(() => import('../../pages/sports/route/add_route_page'), 'AddRoutePage'),
   '/search_poi_page': pick(() => import('../../pages/sports/route/search_poi_page'), 'SearchPoiPage'),
+  '/route_detail_page': pick(() => import('../../pages/sports/library/route_detail_page'), 'RouteDetailPage'),
   '/my_route_page': pick(() => import('../../pages/sports/library/my_route_page'), 'MyRoutePage'),
   '/search_route_page': pick(() => import('../../pages/sports/library/search_route_page'), 'SearchRoutePage'),
   '/city_route_page': pick(() => import('../../pages/sports/library/city_route_page'), 'CityRoutePage'),
+  '/track_detail_page': pick(() => import('../../pages/sports/library/track_detail_page'), 'TrackDetailPage'),
   '/route_preview_page': pick(
     () => import('../../pages/sports/route/route_preview_page'),
     'RoutePreviewPage',
@@ -470,6 +481,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/lumeta/page/heart_rate_zone_page'),
     'HeartRateZonePage',
   ),
+  '/device_ota_page': pick(() => import('../../pages/device/ota/device_ota_page'), 'DeviceOtaPage'),
+  '/music_page': pick(() => import('../../pages/device/music/music_page'), 'MusicPage'),
+  '/local_music_page': pick(() => import('../../pages/device/music/local_music_page'), 'LocalMusicPage'),
+  '/local_guide_page': pick(() => import('../../pages/device/music/music_guide_page'), 'MusicGuide'),
   '/stopwatch_ota_page': pick(
     () => import('../../pages/device/stopwatch/ota/stopwatch_ota_page'),
     'StopwatchOtaPage',

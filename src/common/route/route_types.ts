@@ -55,6 +55,7 @@ export interface RouteTypes {
     args: { url?: string; title?: string; deviceMac?: string } | undefined;
     result: unknown;
   };
+  '/track_detail_page': { args: { data: RouteBean; hasAlt: boolean }; result: never };
   '/route_preview_page': {
     args:
       | {
