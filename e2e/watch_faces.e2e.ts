@@ -197,4 +197,74 @@ describe('watch faces', () => {
     await stackTop(page, '/device_dial_page');
     await page.getByText('No Favorites Yet').waitFor();
   });
+
+  it('a custom face from a library picture: cut, coloured, installed, and the container checked on the watch', async () => {
+    const photo = await inPage(page, (z) => z.watchFaces.addLibraryPhoto());
+    await inPage(page, (z) => z.app.Routes.offAll('/home_page'));
+    await inPage(page, (z) => z.app.Routes.to('/device_dial_page'));
+    await stackTop(page, '/device_dial_page');
+    await tab('Local').click();
+    await idle(page);
+    await panel('Local').getByRole('button', { name: 'Customize' }).click();
+    await stackTop(page, '/device_dial_customize_page');
+    await idle(page);
+    const editor = (name: string) => page.getByRole('tabpanel', { name, exact: true });
+    await editor('Background').getByRole('button', { name: 'Background', exact: true }).waitFor();
+    await shot(page, 'dial_customize_background');
+
+    // a picture from the library, cut to the watch's square
+    await editor('Background').getByRole('button', { name: 'Select Background' }).click();
+    await page.getByRole('button', { name: 'Album' }).click();
+    const grid = page.getByRole('grid', { name: 'Assets' });
+    await grid.getByRole('gridcell').first().waitFor();
+    await grid.locator(`[data-asset-id="${photo}"]`).getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+    const mine = editor('Background').getByRole('button', { name: 'Background 1' });
+    await mine.waitFor({ timeout: 20_000 });
+    await expect.poll(() => mine.getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'dial_customize_background_picked');
+
+    await tab('Style').click();
+    await editor('Style').getByRole('radio', { name: 'Style 3' }).click();
+    await shot(page, 'dial_customize_style');
+
+    // the time colour from a swatch, the function colour from the picker's hue strip
+    await tab('Color').click();
+    await editor('Color')
+      .getByRole('region', { name: 'Time Color' })
+      .getByRole('button', { name: '#4b7aab' })
+      .click();
+    const hue = editor('Color').getByRole('slider', { name: 'Function Color hue' });
+    await hue.scrollIntoViewIfNeeded();
+    const box = await hue.boundingBox();
+    if (!box) throw new Error('no hue strip');
+    await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+    await shot(page, 'dial_customize_color');
+
+    await tab('Function').click();
+    await editor('Function').getByRole('radio', { name: 'Heart Rate' }).click();
+    await shot(page, 'dial_customize_function');
+
+    await page.getByRole('button', { name: 'Install', exact: true }).click();
+    const installing = page.getByRole('button', { name: /^Installing \d+%$/ });
+    const done = page.getByRole('button', { name: 'Installation successful' });
+    await installing.or(done).first().waitFor({ timeout: 30_000 });
+    if ((await installing.count()) > 0) await shot(page, 'dial_customize_installing');
+    await done.waitFor({ timeout: 60_000 });
+    await shot(page, 'dial_customize_install_success');
+    await stackTop(page, '/device_dial_page');
+
+    const got = await inPage(page, (z) => z.watchFaces.lastCustom());
+    expect(got).toMatchObject({
+      names: ['config.json', 'bg.jpg'],
+      size: { width: 466, height: 466 },
+      app1: false,
+      problem: null,
+    });
+    const elements = (got?.config as { elements: Record<string, number> } | undefined)?.elements ?? {};
+    expect(elements).toMatchObject({ style: 3, time_color: 0x4b7aab, function: 4 });
+    expect(elements.function_color).not.toBe(16777215);
+    expect(await inPage(page, (z) => z.watchFaces.faces())).toMatchObject({ current: 1000, custom: [1000] });
+    await shot(page, 'dial_local_custom');
+  });
 });

@@ -8,7 +8,7 @@ import { customDialProblem } from '../../sim/devices/watch/handlers/dial/custom_
 import { dialState } from '../../sim/devices/watch/handlers/dial/dials';
 import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
 import { joinPath, platform } from '../../src/platform';
-import { encodeJpeg, jpegSegments, jpegSize } from '../../src/platform/sim/raster_codec';
+import { jpegSegments, jpegSize } from '../../src/platform/sim/raster_codec';
 
 let world: SimWorld | null = null;
 
@@ -29,14 +29,23 @@ export const watchFaces = {
     Object.assign(dialState(watch()), { installed: [...installed], current });
   },
   /** Puts a large photo into the phone's library (newest first), big enough for a face background. */
-  async addLibraryPhoto(title = 'DIAL_BG.JPG'): Promise<void> {
-    const [width, height] = [800, 600];
-    const rgba = new Uint8Array(width * height * 4);
-    for (let i = 0; i < width * height; i++) rgba.set([(i % width) % 256, 90, 160, 255], i * 4);
+  async addLibraryPhoto(title = 'DIAL_BG.JPG'): Promise<string> {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    const grad = g.createLinearGradient(0, 0, 800, 600);
+    grad.addColorStop(0, '#204080');
+    grad.addColorStop(1, '#e0a040');
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 800, 600);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.85));
+    if (!blob) throw new Error('no picture');
     const dir = await platform().files.directory('cache');
     const path = joinPath(dir, title);
-    await platform().files.writeBytes(path, encodeJpeg({ width, height, rgba }, 85));
-    await platform().mediaLibrary.saveImage(path, title);
+    await platform().files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    return (await platform().mediaLibrary.saveImage(path, title)).id;
   },
   /** The last custom face the watch took: its files, configuration and picture. */
   lastCustom(): {

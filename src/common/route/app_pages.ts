@@ -32,6 +32,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/dial/device_dial_more_page'),
     'DeviceDialMorePage',
   ),
+  '/device_dial_customize_page': pick(
+    () => import('../../pages/device/dial/device_dial_customize_page'),
+    'DeviceDialCustomizePage',
+  ),
   '/device_dial_detail_page': pick(
     () => import('../../pages/device/dial/device_dial_detail_page'),
     'DeviceDialDetailPage',
