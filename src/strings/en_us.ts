@@ -1,3 +1,4 @@
+import { cameraTextsEn } from './camera_texts';
 import { routeLibraryEn } from './route_library_texts';
 import { armBandPagesEn } from './arm_band_texts';
 import { settingsEn, settingsEnglishOnly } from './settings_texts';
@@ -1920,4 +1921,6 @@ export const enUS: Record<string, string> = {
   ...settingsEnglishOnly,
   // the training courses
   ...trainingCourseEn,
+  // the in-app camera's controls
+  ...cameraTextsEn,
 };

@@ -5,6 +5,7 @@ import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
 import { ROUTE_LIBRARY_ENGLISH_KEYS, ROUTE_LIBRARY_KEYS } from './route_library_texts';
+import { CAMERA_TEXT_KEYS } from './camera_texts';
 import { ARM_BAND_PAGES_KEYS } from './arm_band_texts';
 import { SETTINGS_ENGLISH_KEYS, SETTINGS_KEYS } from './settings_texts';
 import { TRAINING_COURSE_KEYS } from './training_course_texts';
@@ -950,6 +951,8 @@ const ADDED_KEYS = [
   ...TRAINING_COURSE_KEYS,
   // the route library
   ...ROUTE_LIBRARY_KEYS,
+  // the in-app camera's controls
+  ...CAMERA_TEXT_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */

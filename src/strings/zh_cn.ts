@@ -1,3 +1,4 @@
+import { cameraTextsZh } from './camera_texts';
 import { routeLibraryZh } from './route_library_texts';
 import { armBandPagesZh } from './arm_band_texts';
 import { settingsZh } from './settings_texts';
@@ -1903,4 +1904,6 @@ export const zhCN: Record<string, string> = {
   ...settingsZh,
   // the training courses
   ...trainingCourseZh,
+  // the in-app camera's controls
+  ...cameraTextsZh,
 };
