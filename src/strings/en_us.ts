@@ -1,5 +1,6 @@
 import { cameraTextsEn } from './camera_texts';
 import { routeLibraryEn } from './route_library_texts';
+import { routeSendEn } from './route_send_texts';
 import { armBandPagesEn } from './arm_band_texts';
 import { settingsEn, settingsEnglishOnly } from './settings_texts';
 import { trainingCourseEn } from './training_course_texts';
@@ -1791,7 +1792,7 @@ export const enUS: Record<string, string> = {
   my_feedback_type: 'Problem Type',
   my_feedback_hint: 'Please choose the type of problem',
   my_feedback_type_item1: 'Connection and binding',
-  my_feedback_type_item2: 'Data sync',
+  my_feedback_type_item2: 'Data Anomaly',
   my_feedback_type_item3: 'Workout records',
   my_feedback_type_item4: 'Health data',
   my_feedback_type_item5: 'Notifications and messages',
@@ -1916,6 +1917,7 @@ export const enUS: Record<string, string> = {
   ...workoutRecordsEn,
   // the route library
   ...routeLibraryEn,
+  ...routeSendEn,
   ...armBandPagesEn,
   ...settingsEn,
   ...settingsEnglishOnly,

@@ -1,5 +1,6 @@
 import { cameraTextsZh } from './camera_texts';
 import { routeLibraryZh } from './route_library_texts';
+import { routeSendZh } from './route_send_texts';
 import { armBandPagesZh } from './arm_band_texts';
 import { settingsZh } from './settings_texts';
 import { trainingCourseZh } from './training_course_texts';
@@ -1807,7 +1808,7 @@ export const zhCN: Record<string, string> = {
   my_feedback_title: '问题与反馈',
   my_feedback_type: '问题类型',
   my_feedback_type_item1: '连接与绑定',
-  my_feedback_type_item2: '数据同步',
+  my_feedback_type_item2: '数据异常',
   my_feedback_type_item3: '运动记录',
   my_feedback_type_item4: '健康数据',
   my_feedback_type_item5: '通知与消息',
@@ -1900,6 +1901,7 @@ export const zhCN: Record<string, string> = {
   ...workoutRecordsZh,
   // the route library
   ...routeLibraryZh,
+  ...routeSendZh,
   ...armBandPagesZh,
   ...settingsZh,
   // the training courses

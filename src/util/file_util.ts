@@ -40,6 +40,21 @@ export class FileUtil {
     return platform().files.readText(path);
   }
 
+  /** Whether a file is at `path`; a failing look is logged and answers false. */
+  static async existsAt(path: string): Promise<boolean> {
+    try {
+      return await platform().files.exists(path);
+    } catch (e) {
+      AppLog.e(`existsAt: ${String(e)}`, { tag: TAG });
+      return false;
+    }
+  }
+
+  /** The bytes of the file at `path`, whole. */
+  static readBytesAt(path: string): Promise<Uint8Array> {
+    return platform().files.readBytes(path);
+  }
+
   /** Deletes the file at `path` when one is there; a failure is logged and otherwise ignored. */
   static async deleteFile(path: string): Promise<void> {
     try {
@@ -47,6 +62,31 @@ export class FileUtil {
       if (await files.exists(path)) await files.delete(path);
     } catch (e) {
       AppLog.e(`deleteFile: ${String(e)}`, { tag: TAG });
+    }
+  }
+
+  /** The byte length of the file at `path`; none when it is not there or unreadable. */
+  static async lengthAt(path: string): Promise<number | null> {
+    try {
+      const e = await platform().files.stat(path);
+      return e && !e.isDirectory ? e.size : null;
+    } catch (e) {
+      AppLog.e(`lengthAt: ${String(e)}`, { tag: TAG });
+      return null;
+    }
+  }
+
+  /** Deletes the files of `dir` whose names pass `test`; failures are logged and skipped. */
+  static async deleteFilesIn(dir: string, test: (name: string) => boolean): Promise<void> {
+    let entries: FileEntry[];
+    try {
+      entries = await platform().files.list(dir);
+    } catch (e) {
+      if (!(e instanceof FileNotFoundError)) AppLog.e(`deleteFilesIn: ${String(e)}`, { tag: TAG });
+      return;
+    }
+    for (const e of entries) {
+      if (!e.isDirectory && test(e.name)) await FileUtil.deleteFile(e.path);
     }
   }
 

@@ -20,6 +20,8 @@ export interface BikeRoute {
   routeName: string;
   routeDistance: number;
   bytes: Uint8Array;
+  /** The header's payload as it arrived (id, distance, MD5, name). */
+  header?: Uint8Array;
 }
 
 interface Upload {
@@ -207,7 +209,7 @@ export function installBikeFileTransferHandlers(): void {
       fileType: 3,
       size: 0,
       check,
-      route: { routeId, routeName, routeDistance },
+      route: { routeId, routeName, routeDistance, header: Uint8Array.from(d) },
       bytes: [],
       nextIndex: 0,
     };

@@ -25,6 +25,8 @@ export interface WatchRoute {
   size: number;
   /** The route file as it arrived. */
   bytes?: Uint8Array;
+  /** The header's payload as it arrived (id, distance, MD5, name). */
+  header?: Uint8Array;
 }
 
 export interface RouteState {
@@ -81,7 +83,12 @@ export function installRoutesHandlers(): void {
     if (s.routes.some((route) => route.routeId === routeId)) return reply([RouteHeaderRefusal.exists]);
     if (s.routes.length >= s.maxRouteCount) return reply([RouteHeaderRefusal.full]);
     if (watchStorage(watch).freeBytes <= 0) return reply([RouteHeaderRefusal.storageFull]);
-    s.upload = { route: { routeId, routeName, routeDistance, size: 0 }, md5, bytes: [], nextIndex: 0 };
+    s.upload = {
+      route: { routeId, routeName, routeDistance, size: 0, header: Uint8Array.from(request.data) },
+      md5,
+      bytes: [],
+      nextIndex: 0,
+    };
     reply([0]);
   });
 
