@@ -62,7 +62,8 @@ import { healthRecords } from './health_records';
 import { bikeComputer } from './bike';
 import { media } from './media';
 import { SimFFmpeg } from '../../src/platform/sim/sim_ffmpeg';
-import { SimMediaLibrary } from '../../src/platform/sim/sim_media_library';
+import { fixtureClip, SimMediaLibrary } from '../../src/platform/sim/sim_media_library';
+import { WebCamera } from '../../src/platform/web/web_camera';
 import { WebFFmpeg } from '../../src/platform/web/web_ffmpeg';
 import { WebVideoPlayerFactory } from '../../src/platform/web/web_video_player';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
@@ -93,6 +94,8 @@ export interface BootOptions {
   watchHistoryDays?: number;
   /** The simulated bike computer is bound to the signed-in user. */
   bikeBound?: boolean;
+  /** The capture page uses the browser's own cameras (`getUserMedia`) instead of the simulated ones. */
+  webCamera?: boolean;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation' | 'webAuthentication'> & {
@@ -285,6 +288,9 @@ export const harness = {
     // photos are cut and compressed on the browser's canvas
     (p as { imageEditor: unknown }).imageEditor = new WebImageEditor();
     p.camera = new SimCamera(undefined, encodeJpegOnCanvas);
+    // recordings of the simulated camera are fixture clips the browser plays
+    p.camera.clipMaker = fixtureClip;
+    if (o.webCamera) (p as { camera: unknown }).camera = new WebCamera(p.camera);
     // videos play in the browser and are cut by the real video tools, every run recorded
     (p as { videoPlayer: unknown }).videoPlayer = new WebVideoPlayerFactory();
     p.mediaLibrary = new SimMediaLibrary(undefined, encodeJpegOnCanvas);

@@ -45,11 +45,114 @@ export interface CameraPreview {
   close(): void;
 }
 
+export type CameraLensDirection = 'front' | 'back' | 'external';
+
+/** One of the phone's cameras. */
+export interface CameraDescription {
+  /** The camera's own name; two cameras never share one. */
+  name: string;
+  lensDirection: CameraLensDirection;
+  /** Degrees the sensor is turned against the screen's natural orientation. */
+  sensorOrientation: number;
+}
+
+export type FlashMode = 'off' | 'auto' | 'always' | 'torch';
+export type ResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh' | 'ultraHigh' | 'max';
+
+/** How a camera controller is set up. */
+export interface CameraSettings {
+  resolutionPreset: ResolutionPreset;
+  /** Recordings carry sound. */
+  enableAudio: boolean;
+  imageFormat: 'jpeg';
+}
+
+/** What a camera controller holds now; every change notifies its listeners. */
+export interface CameraValue {
+  isInitialized: boolean;
+  isRecordingVideo: boolean;
+  isRecordingPaused: boolean;
+  isTakingPicture: boolean;
+  isPreviewPaused: boolean;
+  /** Null while the camera has not said. */
+  flashMode: FlashMode | null;
+  description: CameraDescription;
+  /** The preview's picture size once initialised. */
+  previewSize: { width: number; height: number } | null;
+}
+
+/** The camera refused or failed: a code of the camera platform and, when it has one, its text. */
+export class CameraException extends Error {
+  constructor(
+    readonly code: string,
+    readonly description: string | null = null,
+  ) {
+    super(description ? `${code}: ${description}` : code);
+    this.name = 'CameraException';
+  }
+}
+
+/** The camera platform's permission codes: access to the camera or the microphone refused. */
+export const CAMERA_PERMISSION_CODES = [
+  'CameraAccessDenied',
+  'CameraAccessDeniedWithoutPrompt',
+  'CameraAccessRestricted',
+  'AudioAccessDenied',
+  'AudioAccessDeniedWithoutPrompt',
+  'AudioAccessRestricted',
+] as const;
+export type CameraPermissionCode = (typeof CAMERA_PERMISSION_CODES)[number];
+
+/** A point of the preview in the unit square (0, 0 top left). */
+export interface UnitPoint {
+  x: number;
+  y: number;
+}
+
+/**
+ * One camera in use: its preview, zoom, flash, exposure and focus points, stills and
+ * recordings. Every operation fails with a `CameraException`; a disposed controller
+ * refuses everything but `dispose`.
+ */
+export interface CameraController {
+  readonly value: CameraValue;
+  /** What the screen draws for the preview; `none` until initialised and after dispose. */
+  readonly surface: PreviewSurface;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  initialize(): Promise<void>;
+  getMinZoomLevel(): Promise<number>;
+  getMaxZoomLevel(): Promise<number>;
+  setZoomLevel(zoom: number): Promise<void>;
+  setFlashMode(mode: FlashMode): Promise<void>;
+  /** Null lets the camera choose again. */
+  setExposurePoint(point: UnitPoint | null): Promise<void>;
+  setFocusPoint(point: UnitPoint | null): Promise<void>;
+  /** A still picture as a JPEG file of the app's temporary directory. */
+  takePicture(): Promise<string>;
+  prepareForVideoRecording(): Promise<void>;
+  startVideoRecording(): Promise<void>;
+  /** Ends the recording; answers its file (of the app's temporary directory). */
+  stopVideoRecording(): Promise<string>;
+  pauseVideoRecording(): Promise<void>;
+  resumeVideoRecording(): Promise<void>;
+  pausePreview(): Promise<void>;
+  resumePreview(): Promise<void>;
+  /** Moves the controller to another camera, keeping its settings. */
+  setDescription(camera: CameraDescription): Promise<void>;
+  /** Lets the camera go (its light goes off); safe to call twice. */
+  dispose(): Promise<void>;
+}
+
 export interface CameraService {
   /** Opens the camera for one photo. */
   takePhoto(): Promise<MediaPick>;
   /** Starts the back camera's preview; fails when the camera cannot start. */
   openPreview(): Promise<CameraPreview>;
+  /** The phone's cameras; fails with a `CameraException`. */
+  availableCameras(): Promise<CameraDescription[]>;
+  /** A controller for `camera`; nothing is opened before `initialize`. */
+  createController(camera: CameraDescription, settings: CameraSettings): CameraController;
 }
 
 declare module './platform' {

@@ -9,8 +9,16 @@ export interface NetworkImageCache {
   downloadFile(url: string): Promise<string>;
 }
 
+/**
+ * The network file cache: any file fetched by address (a post's video) into the cache
+ * directory, kept for later uses; the same calls as the picture cache, with its own folder
+ * and a larger size cap.
+ */
+export type NetworkFileCache = NetworkImageCache;
+
 declare module './platform' {
   interface Platform {
     imageCache: NetworkImageCache;
+    fileCache: NetworkFileCache;
   }
 }

@@ -1,3 +1,4 @@
+import { cameraTextsEn } from './camera_texts';
 import { routeLibraryEn } from './route_library_texts';
 import { routeSendEn } from './route_send_texts';
 import { armBandPagesEn } from './arm_band_texts';
@@ -1922,4 +1923,6 @@ export const enUS: Record<string, string> = {
   ...settingsEnglishOnly,
   // the training courses
   ...trainingCourseEn,
+  // the in-app camera's controls
+  ...cameraTextsEn,
 };

@@ -1,3 +1,4 @@
+import { cameraTextsZh } from './camera_texts';
 import { routeLibraryZh } from './route_library_texts';
 import { routeSendZh } from './route_send_texts';
 import { armBandPagesZh } from './arm_band_texts';
@@ -1905,4 +1906,6 @@ export const zhCN: Record<string, string> = {
   ...settingsZh,
   // the training courses
   ...trainingCourseZh,
+  // the in-app camera's controls
+  ...cameraTextsZh,
 };

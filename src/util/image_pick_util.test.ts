@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
+import { appNavigator } from '../common/route/navigator';
 import { mountTestNavigator } from '../common/route/testing/test_navigator';
 import { gridOnTop, settle } from '../media_picker/testing/picker_driver';
 import { loadingUtil } from './loading_util';
@@ -78,6 +79,33 @@ describe('photo, crop and compression for the avatar', () => {
     expect(loadingUtil.current?.text).toBe('Unsupported format: .jpg');
     d.close(null);
     expect(await picked).toBeNull();
+  });
+
+  it.each([
+    [29, 'meizu', true],
+    [28, 'meizu', true],
+    [30, 'meizu', false],
+    [29, 'Xiaomi', false],
+  ])('SDK %d of brand %s opens the app camera page: %s', async (sdkInt, brand, own) => {
+    const p = sim();
+    p.deviceInfo.phoneInfo = { ...p.deviceInfo.phoneInfo, sdkInt, brand };
+    mountTestNavigator('/home_page');
+    const taking = openCamera();
+    if (own) {
+      await vi.waitFor(() => expect(appNavigator.top?.name).toBe('/discover_camera_capture_page'));
+      expect(appNavigator.top?.args).toEqual({ viewType: 'image' });
+      const path = `${await p.files.directory('temporary')}/own.jpg`;
+      await p.files.writeBytes(path, await (await import('../platform/sim/sim_camera')).fixturePhoto(32, 24));
+      const asset = await p.mediaLibrary.saveImage(path, 'own.jpg');
+      appNavigator.pop(asset);
+      const r = await taking;
+      expect(r?.data).toBe(await p.mediaLibrary.file(asset.id));
+      expect(p.camera.calls).toBe(0);
+    } else {
+      await taking;
+      expect(p.camera.calls).toBe(1);
+    }
+    appNavigator.unmount();
   });
 
   it('ends silently without permission, photo, pick or cut, and names the failures it shows', async () => {

@@ -3,6 +3,8 @@
  * answers a `Result` (a file path, or an error message to show) or null for a silent end
  * (no permission, nothing taken, cancelled).
  */
+import { CameraPickerViewType } from '../bean/camera_picker_view_type';
+import { Routes } from '../common/route/routes';
 import { AppLog } from '../libs/log/app_log';
 import { CommonSortPathDelegate } from '../media_picker/delegates/sort_path_delegate';
 import { AssetPicker } from '../media_picker/widget/asset_picker';
@@ -21,6 +23,9 @@ export async function openCamera(): Promise<Result<string> | null> {
     AppLog.i(`camera permission ${status ?? 'none'}`, { tag: TAG });
     return null;
   }
+  const phone = await p.deviceInfo.phone();
+  // these phones' own camera app hands back nothing usable: the app's camera page stands in
+  if (phone.sdkInt <= 29 && phone.brand === 'meizu') return openOwnCamera();
   const pick = await p.camera.takePhoto();
   if (pick.kind === 'cancelled') return null;
   if (pick.kind === 'failed') {
@@ -28,6 +33,22 @@ export async function openCamera(): Promise<Result<string> | null> {
     return Result.failure(tr('common_camera_fail'));
   }
   return Result.success(pick.path);
+}
+
+/** The app's own camera page for one photo; its saved asset's file is the picked file. */
+async function openOwnCamera(): Promise<Result<string> | null> {
+  try {
+    const asset = await Routes.toAndResult('/discover_camera_capture_page', {
+      viewType: CameraPickerViewType.image,
+    });
+    if (!asset) return null;
+    const file = await platform().mediaLibrary.file(asset.id);
+    if (!file) throw new Error('the captured photo has no file');
+    return Result.success(file);
+  } catch (e) {
+    AppLog.e(`own camera failed: ${String(e)}`, { tag: TAG });
+    return Result.failure(tr('common_camera_fail'));
+  }
 }
 
 const DEFAULT_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.heic'];

@@ -1,5 +1,5 @@
 import { AppLog } from '../libs/log/app_log';
-import { baseName, type MediaAsset, platform } from '../platform';
+import { baseName, type MediaAlbum, type MediaAsset, platform } from '../platform';
 
 export type { MediaAsset };
 
@@ -52,6 +52,18 @@ export const PostMedia = {
       return await platform().mediaLibrary.saveImage(path, title);
     } catch (e) {
       AppLog.e(`picture not saved: ${String(e)}`, { tag: TAG });
+      return null;
+    }
+  },
+
+  /** The album as the library knows it now (its new contents), with its asset count; null when it is gone. */
+  async refreshAlbum(album: MediaAlbum): Promise<{ album: MediaAlbum; count: number } | null> {
+    try {
+      const lib = platform().mediaLibrary;
+      const fresh = await lib.refreshAlbum(album);
+      return fresh ? { album: fresh, count: await lib.assetCount(fresh) } : null;
+    } catch (e) {
+      AppLog.e(`album not read again: ${String(e)}`, { tag: TAG });
       return null;
     }
   },

@@ -307,7 +307,22 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/my/pages/feedback/feedback_detail_page'),
     'FeedbackDetail',
   ),
-  '/discover_photo_preview_page': pick(() => import('../../view/photo_preview_page'), 'PhotoPreviewPage'),
+  '/discover_photo_preview_page': pick(
+    () => import('../../pages/discover/preview/photo_preview_page'),
+    'PhotoPreviewPage',
+  ),
+  '/discover_video_preview_page': pick(
+    () => import('../../pages/discover/preview/video_preview_page'),
+    'VideoPreviewPage',
+  ),
+  '/discover_camera_capture_page': pick(
+    () => import('../../pages/discover/camera/camera_capture_page'),
+    'CameraCapturePage',
+  ),
+  '/discover_camera_preview_page': pick(
+    () => import('../../pages/discover/camera/camera_preview_page'),
+    'CameraPreviewPage',
+  ),
   '/discover_post_add': pick(() => import('../../pages/discover/post/post_add_page'), 'PostAddPage'),
   '/discover_post_loc': pick(() => import('../../pages/discover/post/post_loc_page'), 'PostLocPage'),
   '/discover_post_search': pick(() => import('../../pages/discover/post/post_search_page'), 'PostSearchPage'),

@@ -8,6 +8,8 @@ import type { WeightBean } from '../../data/db/weight/weight_bean';
 import type { ChartSpot } from '../../util/chart_util';
 import type { HrWarningArgs } from '../../bean/sport_setting_args';
 import type { RouteName } from './route_names';
+import type { CameraPickerViewType } from '../../bean/camera_picker_view_type';
+import type { MediaAsset } from '../../platform/media_library';
 
 /**
  * What each route is opened with and what it answers. A page issue adds its route here
@@ -36,6 +38,16 @@ export interface RouteTypes {
       | undefined;
     result: 'add';
   };
+  '/discover_camera_capture_page': { args: { viewType: CameraPickerViewType }; result: MediaAsset };
+  '/discover_camera_preview_page': {
+    args: { viewType: CameraPickerViewType; previewXFile: { path: string } };
+    result: MediaAsset;
+  };
+  '/discover_photo_preview_page': {
+    args: { photoUrl: string[]; initialIndex: number; width?: number[]; height?: number[] };
+    result: never;
+  };
+  '/discover_video_preview_page': { args: { videoUrl: string }; result: never };
   '/discover_post_loc': { args: undefined; result: { title: string; longitude: number; latitude: number } };
   '/alpha_page': { args: undefined; result: never };
   '/device_webview_page': {

@@ -27,8 +27,15 @@ export type SpecialItemPosition = 'none' | 'prepend' | 'append';
 /** Asked before each selection change; `false` refuses it (no answer counts as yes). */
 export type SelectPredicate = (asset: MediaAsset, isSelected: boolean) => Promise<boolean | null | undefined>;
 
-/** Builds the grid's special cell (the camera cell) for an album; null for none. */
-export type SpecialItemFactory = (album: PathWrapper | null, assetCount: number) => ReactNode | null;
+/**
+ * Builds the grid's special cell (the camera cell) for an album; null for none. The picker
+ * is handed over so that the cell can add to its selection or close it.
+ */
+export type SpecialItemFactory = (
+  album: PathWrapper | null,
+  assetCount: number,
+  picker: DefaultAssetPickerBuilderDelegate,
+) => ReactNode | null;
 
 /** What a page above the picker hands back: the video accepted as it was, a newly saved asset, or nothing. */
 export type PreviewResult = { file: string } | { asset: MediaAsset } | null;
@@ -240,7 +247,7 @@ export class DefaultAssetPickerBuilderDelegate {
   specialItem(): ReactNode | null {
     if (this.specialItemPlacement === 'none' || !this.specialItemFactory) return null;
     const total = this.provider.currentPath?.assetCount ?? 0;
-    return this.specialItemFactory(this.provider.currentPath, total) ?? null;
+    return this.specialItemFactory(this.provider.currentPath, total, this) ?? null;
   }
 
   /** The grid shows its loading view (spinner, or the empty text) instead of cells. */

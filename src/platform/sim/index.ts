@@ -41,7 +41,7 @@ import { SimShare } from './sim_share';
 import { SimImageCodec } from './sim_image_codec';
 import { SimHaptics } from './sim_haptics';
 import { SimAssetBundle } from './sim_assets';
-import { FileImageCache } from '../web/file_image_cache';
+import { FILE_CACHE_OPTIONS, FileImageCache } from '../web/file_image_cache';
 import type { NetworkImageCache } from '../image_cache';
 import { SimSignInSdks } from './sim_sign_in';
 import { SimCamera } from './sim_camera';
@@ -110,6 +110,8 @@ export interface SimPlatform extends Platform {
   imageCodec: SimImageCodec;
   /** Pictures fetched over `http` into the simulated cache directory. */
   imageCache: NetworkImageCache;
+  /** Files (a post's video) fetched over `http` into the simulated cache directory. */
+  fileCache: NetworkImageCache;
   haptics: SimHaptics;
   assets: SimAssetBundle;
   /** WeChat installed or not, with scripted answers; Google and Facebook sign-ins. */
@@ -172,6 +174,7 @@ export function createSimPlatform(): SimPlatform {
     share: new SimShare(),
     imageCodec: new SimImageCodec(),
     imageCache: new FileImageCache(),
+    fileCache: new FileImageCache(FILE_CACHE_OPTIONS),
     haptics: new SimHaptics(),
     assets: new SimAssetBundle(),
     signIn: new SimSignInSdks(),

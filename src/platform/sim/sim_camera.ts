@@ -1,4 +1,15 @@
-import type { CameraPreview, CameraService, MediaPick, PreviewFrame, PreviewSurface } from '../camera';
+import {
+  type CameraDescription,
+  CameraException,
+  type CameraPreview,
+  type CameraService,
+  type CameraSettings,
+  type MediaPick,
+  type PreviewFrame,
+  type PreviewSurface,
+} from '../camera';
+import { headerOnlyMp4 } from './mp4_info';
+import { type SimCameraHost, type SimCameraOp, SimCameraController } from './sim_camera_controller';
 import { joinPath, type FileSystem } from '../files';
 import { platform } from '../platform';
 import { concatBytes, encodePng, type Raster } from '../../util/png_encoder';
@@ -49,6 +60,10 @@ abstract class SimMediaSource {
   private saved = 0;
 
   constructor(private readonly files: () => FileSystem) {}
+
+  protected filesOf(): FileSystem {
+    return this.files();
+  }
 
   protected abstract picture(): Promise<Uint8Array>;
   protected abstract readonly fileExt: string;
@@ -107,7 +122,102 @@ export class SimCamera extends SimMediaSource implements CameraService {
     this.preview = new SimCameraPreview(this);
     return this.preview;
   }
+
+  // ---- cameras with controllers
+
+  /** The phone's cameras (`SIM_CAMERA_LISTS`); a test sets another list. */
+  cameras: CameraDescription[] = [...SIM_CAMERA_LISTS.both];
+  /** Listing the cameras fails with this error (once set, every time). */
+  listError: CameraException | null = null;
+  /** Opening a camera fails with this permission code while set. */
+  refusedWith: string | null = null;
+  minZoom = 1;
+  maxZoom = 8;
+  /** Every controller the app created, first first. */
+  readonly controllers: SimCameraController[] = [];
+  /** Writes a clip of the given length (an MP4 of boxes only, unless a test plays real ones). */
+  clipMaker: (durationMs: number) => Promise<Uint8Array> = async (ms) => headerOnlyMp4(ms, 1280, 720);
+  private readonly faults: Array<{ op: SimCameraOp; error: CameraException }> = [];
+
+  /** The next call of `op` on any controller fails with `code` (and its text). */
+  failNext(op: SimCameraOp, code: string, description: string | null = null): void {
+    this.faults.push({ op, error: new CameraException(code, description) });
+  }
+
+  /** The controllers whose camera is open now (the camera light is on while one is). */
+  get openControllers(): SimCameraController[] {
+    return this.controllers.filter((c) => c.open);
+  }
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    if (this.listError) throw this.listError;
+    return this.cameras.map((c) => ({ ...c }));
+  }
+
+  createController(camera: CameraDescription, settings: CameraSettings): SimCameraController {
+    const c = new SimCameraController(camera, settings, this.host);
+    this.controllers.push(c);
+    return c;
+  }
+
+  private readonly host: SimCameraHost = hostOf(this, (op) => {
+    const i = this.faults.findIndex((f) => f.op === op);
+    return i < 0 ? null : this.faults.splice(i, 1)[0].error;
+  });
+
+  /** A still of the scene in front of the lens (the fixture photo when nothing stands there). */
+  still(): Promise<Uint8Array> {
+    return this.scene ? this.encode(this.scene, 90) : fixturePhoto(this.width, this.height, this.encode);
+  }
+
+  /** The file system the camera writes into. */
+  captureFiles(): FileSystem {
+    return this.filesOf();
+  }
+
+  private sceneUrl: { scene: Raster; url: string } | null = null;
+
+  /** The scene as a picture the screen draws; none while nothing stands in front of the lens. */
+  sceneSurface(): PreviewSurface {
+    const scene = this.scene;
+    if (!scene) return { kind: 'none' };
+    if (this.sceneUrl?.scene !== scene) this.sceneUrl = { scene, url: pngDataUrl(scene) };
+    return { kind: 'picture', url: this.sceneUrl.url };
+  }
 }
+
+function hostOf(cam: SimCamera, takeFault: SimCameraHost['takeFault']): SimCameraHost {
+  return {
+    get minZoom() {
+      return cam.minZoom;
+    },
+    get maxZoom() {
+      return cam.maxZoom;
+    },
+    get scene() {
+      return cam.scene;
+    },
+    get refusedWith() {
+      return cam.refusedWith;
+    },
+    takeFault,
+    knows: (c) => cam.cameras.some((k) => k.name === c.name),
+    files: () => cam.captureFiles(),
+    still: () => cam.still(),
+    clip: (ms) => cam.clipMaker(ms),
+    surfaceOf: () => cam.sceneSurface(),
+  };
+}
+
+/** Camera lists of simulated phones: both directions, a back camera only, none. */
+export const SIM_CAMERA_LISTS: Record<'both' | 'backOnly' | 'none', readonly CameraDescription[]> = {
+  both: [
+    { name: '0', lensDirection: 'back', sensorOrientation: 90 },
+    { name: '1', lensDirection: 'front', sensorOrientation: 270 },
+  ],
+  backOnly: [{ name: '0', lensDirection: 'back', sensorOrientation: 90 }],
+  none: [],
+};
 
 /** A frame of the simulated preview every `SIM_FRAME_MS`, of the scene in front of the camera. */
 export const SIM_FRAME_MS = 200;

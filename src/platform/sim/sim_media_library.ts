@@ -36,6 +36,18 @@ async function fixture(name: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(url)).arrayBuffer());
 }
 
+/** The shortest fixture clip lasting at least `durationMs` (the longest when none does): a clip a browser plays. */
+export function fixtureClip(durationMs: number): Promise<Uint8Array> {
+  const clips: Array<[number, string]> = [
+    [2000, 'clip_2s.mp4'],
+    [4000, 'clip_4s.mp4'],
+    [20000, 'clip_20s.mp4'],
+    [45000, 'clip_45s.mp4'],
+  ];
+  const chosen = clips.find(([ms]) => ms >= durationMs) ?? clips[clips.length - 1];
+  return fixture(chosen[1]);
+}
+
 /** 15 MB as the preview page counts it (15 × 1 048 576 bytes). */
 export const LARGE_VIDEO_BYTES = 15 * 1048576;
 

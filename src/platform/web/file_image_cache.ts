@@ -9,13 +9,27 @@ export interface ImageCacheOptions {
   timeoutMs: number;
   /** Largest picture kept. */
   maxBytes: number;
+  /** The folder of the cache directory the files live in. */
+  folder: string;
 }
 
-const DEFAULTS: ImageCacheOptions = { timeoutMs: 15_000, maxBytes: 10 * 1024 * 1024 };
+const DEFAULTS: ImageCacheOptions = {
+  timeoutMs: 15_000,
+  maxBytes: 10 * 1024 * 1024,
+  folder: 'network_images',
+};
+
+/** The file cache's set-up: videos of posts, up to 200 MB each, with a minute for the answer. */
+export const FILE_CACHE_OPTIONS: ImageCacheOptions = {
+  timeoutMs: 60_000,
+  maxBytes: 200 * 1024 * 1024,
+  folder: 'network_files',
+};
 
 /**
- * Pictures fetched over the phone's HTTP stack into "network_images" of the cache
- * directory, one file per address (named by the address's SHA-256). Only http and https
+ * Pictures (or, as the file cache, any file) fetched over the phone's HTTP stack into a
+ * folder of the cache directory ("network_images" unless told), one file per address, named
+ * by the address's SHA-256 (never by its path, which the address's owner chooses). Only http and https
  * addresses are fetched; an answer other than 200, an empty body or one over the size cap
  * is a failure and nothing is stored.
  */
@@ -28,7 +42,7 @@ export class FileImageCache implements NetworkImageCache {
 
   private async fileOf(url: string): Promise<string> {
     const dir = await platform().files.directory('cache');
-    return joinPath(dir, 'network_images', bytesToHex(sha256(utf8ToBytes(url))));
+    return joinPath(dir, this.opts.folder, bytesToHex(sha256(utf8ToBytes(url))));
   }
 
   async getCachedFile(url: string): Promise<string | null> {
@@ -38,7 +52,7 @@ export class FileImageCache implements NetworkImageCache {
   }
 
   async downloadFile(url: string): Promise<string> {
-    if (!/^https?:\/\//i.test(url)) throw new Error('only http and https pictures are fetched');
+    if (!/^https?:\/\//i.test(url)) throw new Error('only http and https addresses are fetched');
     const client = platform().http.createClient({ connectTimeoutMs: this.opts.timeoutMs });
     try {
       const res = await client.send({

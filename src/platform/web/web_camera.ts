@@ -1,10 +1,21 @@
 /**
  * The browser's camera: the back camera's live stream for reading codes (`getUserMedia`),
  * with frames read from it a few times a second and the torch where the camera offers
- * one. A still photo is taken by the camera given to it (the browser build has no capture
- * page of its own).
+ * one. A still photo of `takePhoto` is taken by the camera given to it; the in-app capture
+ * page works on the controllers of `web_camera_controller.ts`.
  */
-import type { CameraPreview, CameraService, MediaPick, PreviewFrame, PreviewSurface } from '../camera';
+import type {
+  CameraDescription,
+  CameraPreview,
+  CameraService,
+  CameraSettings,
+  MediaPick,
+  PreviewFrame,
+  PreviewSurface,
+} from '../camera';
+import type { FileSystem } from '../files';
+import { platform } from '../platform';
+import { listBrowserCameras, WebCameraController } from './web_camera_controller';
 
 /** Frames read from the stream per second. */
 const FRAMES_PER_SECOND = 6;
@@ -16,7 +27,18 @@ interface TorchCapabilities {
 }
 
 export class WebCamera implements CameraService {
-  constructor(private readonly photos: Pick<CameraService, 'takePhoto'>) {}
+  constructor(
+    private readonly photos: Pick<CameraService, 'takePhoto'>,
+    private readonly files: () => FileSystem = () => platform().files,
+  ) {}
+
+  availableCameras(): Promise<CameraDescription[]> {
+    return listBrowserCameras();
+  }
+
+  createController(camera: CameraDescription, settings: CameraSettings): WebCameraController {
+    return new WebCameraController(camera, settings, this.files);
+  }
 
   takePhoto(): Promise<MediaPick> {
     return this.photos.takePhoto();

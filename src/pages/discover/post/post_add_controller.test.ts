@@ -3,8 +3,10 @@ import { signIn, useLocalCloud } from '../../../../sim/cloud/testing';
 import { sim } from '../../../../test/setup';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
-import { mountTestNavigator } from '../../../common/route/testing/test_navigator';
-import { joinPath, type MediaAsset } from '../../../platform';
+import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
+import { DefaultAssetPickerProvider } from '../../../media_picker/provider/asset_picker_provider';
+import { headerOnlyMp4 } from '../../../platform/sim/mp4_info';
+import { joinPath, type MediaAsset, MediaKind } from '../../../platform';
 import { encodeJpeg } from '../../../platform/sim/raster_codec';
 import { tr } from '../../../strings/tr';
 import { type LoadingCall, loadingUtil } from '../../../util/loading_util';
@@ -289,5 +291,87 @@ describe('post composer', () => {
     expect(await c.selectTest(asset('long.mp4', { kind: 'video', duration: 700 }), true)).toBe(false);
     expect(toasts[toasts.length - 1]).toBe(tr('duration_long'));
     expect(await c.isSupportedVideoFormat([asset('a.jpg'), asset('B.MOV')])).toBe(1);
+  });
+
+  describe('camera tile', () => {
+    /** The picker as the tile sees it, over a real provider of the simulated library. */
+    async function picker(video: boolean, c: PostAddController) {
+      const provider = new DefaultAssetPickerProvider({
+        pageSize: 80,
+        mediaKind: video ? MediaKind.video : MediaKind.image,
+        maxAssets: video ? 1 : 9,
+        selectedAssets: c.selectedAssets,
+      });
+      await provider.getPaths();
+      const all = provider.paths.find((p) => p.path.isAll) ?? null;
+      await provider.switchPath(all);
+      const closed: unknown[] = [];
+      return { provider, isPickerOpen: true, close: (r: unknown) => closed.push(r), closed };
+    }
+
+    /** Answers the camera page with `answer` once it is open. */
+    async function answerCamera(answer: (args: unknown) => Promise<MediaAsset | null>): Promise<unknown[]> {
+      const seen: unknown[] = [];
+      await vi.waitFor(() => expect(stackNames().at(-1)).toBe('/discover_camera_capture_page'));
+      const args = appNavigator.top?.args;
+      seen.push(args);
+      appNavigator.pop(await answer(args));
+      return seen;
+    }
+
+    it('shows only in the album of every asset, with the icon of its mode', async () => {
+      const c = open();
+      const cfg = c.pickerConfig(false);
+      expect(cfg.specialItemPosition).toBe('prepend');
+      const p = await picker(false, c);
+      const all = p.provider.currentPath;
+      const other = p.provider.paths.find((w) => !w.path.isAll) ?? null;
+      expect(cfg.specialItemFactory?.(all, 0, p as never)).not.toBeNull();
+      expect(cfg.specialItemFactory?.(other, 0, p as never)).toBeNull();
+    });
+
+    it('a photo joins the picker selection and the picker stays open, its album read again', async () => {
+      const c = open();
+      const p = await picker(false, c);
+      const taking = c.takeFromCamera(false, p as never);
+      const seen = await answerCamera(async () => {
+        const path = await picture('1700000000000.jpg', 64, 48);
+        return sim().mediaLibrary.saveImage(path, '1700000000000.jpg');
+      });
+      await taking;
+      expect(seen).toEqual([{ viewType: 'image' }]);
+      expect(p.closed).toEqual([]);
+      expect(p.provider.selectedAssets.map((a) => a.title)).toEqual(['1700000000000.jpg']);
+      // the album was read again: the new picture is in the grid
+      expect(p.provider.loadedAssets.map((a) => a.id)).toContain(p.provider.selectedAssets[0].id);
+      expect(c.selectedAssets).toEqual([]);
+    });
+
+    it('a held video becomes the only asset, puts the composer in video mode and closes the picker', async () => {
+      const c = open();
+      const p = await picker(true, c);
+      const taking = c.takeFromCamera(true, p as never);
+      const seen = await answerCamera(async () => {
+        const path = joinPath(await sim().files.directory('support'), '1700000000000.mp4');
+        await sim().files.writeBytes(path, headerOnlyMp4(5000));
+        return sim().mediaLibrary.saveVideo(path, '1700000000000.mp4');
+      });
+      await taking;
+      expect(seen).toEqual([{ viewType: 'video' }]);
+      expect(c.selectedAssets.map((a) => a.kind)).toEqual(['video']);
+      expect(c.inVideoMode).toBe(true);
+      expect(p.closed).toEqual([null]);
+    });
+
+    it('a cancelled capture changes nothing', async () => {
+      const c = open();
+      const p = await picker(false, c);
+      const taking = c.takeFromCamera(false, p as never);
+      await answerCamera(async () => null);
+      await taking;
+      expect(p.provider.selectedAssets).toEqual([]);
+      expect(p.closed).toEqual([]);
+      expect(c.selectedAssets).toEqual([]);
+    });
   });
 });

@@ -13,6 +13,10 @@ import {
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { CommonSortPathDelegate } from '../../../media_picker/delegates/sort_path_delegate';
+import { createElement } from 'react';
+import { CameraPickerViewType } from '../../../bean/camera_picker_view_type';
+import type { DefaultAssetPickerBuilderDelegate } from '../../../media_picker/delegates/asset_picker_builder_delegate';
+import { PathWrapper } from '../../../media_picker/models/path_wrapper';
 import { AssetPicker, type AssetPickerConfig } from '../../../media_picker/widget/asset_picker';
 import { AssetPickerViewer } from '../../../media_picker/widget/asset_picker_viewer';
 import { AssetsPickerController } from '../../../media_picker/widget/builder/assets_picker_controller';
@@ -25,7 +29,11 @@ import { WakelockPlus } from '../../../util/wakelock_util';
 import { AppDialog } from '../../../view/app_dialog';
 import { EmojiLimiter } from '../../../view/emoji_limiter';
 import { bottomDialog, showAvatarBottomDialog } from '../../../view/profile_dialogs';
+import { CameraTile } from './camera_tile';
 import { PostController } from './post_controller';
+
+/** What the camera tile needs of the open picker. */
+export type CameraTilePicker = Pick<DefaultAssetPickerBuilderDelegate, 'provider' | 'isPickerOpen' | 'close'>;
 
 const TAG = 'PostAddController';
 export const TITLE_MAX = 100;
@@ -277,7 +285,40 @@ export class PostAddController extends Controller {
       sortPathDelegate: new CommonSortPathDelegate(),
       pathNameResolver: (album) => tr(album.name),
       selectPredicate: (asset) => this.selectTest(asset, video),
+      specialItemPosition: 'prepend',
+      // the camera tile shows in the album of every asset only
+      specialItemFactory: (album, _count, picker) =>
+        album?.path.isAll
+          ? createElement(CameraTile, { video, onTap: () => void this.takeFromCamera(video, picker) })
+          : null,
     };
+  }
+
+  /**
+   * The picker's camera tile: the camera and microphone permission, then the in-app
+   * camera. A video becomes the whole selection and closes the picker; a picture joins the
+   * picker's selection (within its maximum) and the picker stays, its album read again.
+   */
+  async takeFromCamera(video: boolean, picker: CameraTilePicker): Promise<void> {
+    if ((await new PermissionUtil().checkTakeVideoPermission()) !== MyPermissionStatus.granted) return;
+    const asset = await Routes.toAndResult('/discover_camera_capture_page', {
+      viewType: video ? CameraPickerViewType.video : CameraPickerViewType.image,
+    });
+    if (!asset || this.isClosed) return;
+    if (video) {
+      this.videoIndex = await this.isSupportedVideoFormat([asset]);
+      this.selectedAssets = [asset];
+      this.update();
+      if (picker.isPickerOpen) picker.close(null);
+      return;
+    }
+    const p = picker.provider;
+    const current = p.currentPath;
+    if (current) {
+      const fresh = await PostMedia.refreshAlbum(current.path);
+      if (fresh) await p.switchPath(new PathWrapper(fresh.album, fresh.count));
+    }
+    p.selectAsset(asset);
   }
 
   async pick(video: boolean): Promise<void> {

@@ -147,7 +147,10 @@ export function FeedbackDetail() {
                         url={m.url}
                         label={tr('my_feedback_picture')}
                         onTap={() =>
-                          Routes.to('/discover_photo_preview_page', { photoUrl: [m.url], initialIndex: 0 })
+                          Routes.to('/discover_photo_preview_page', {
+                            photoUrl: [m.url ?? ''],
+                            initialIndex: 0,
+                          })
                         }
                       />
                     ) : null}
