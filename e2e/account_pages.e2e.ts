@@ -42,6 +42,61 @@ describe('account tab', () => {
     await browser?.close();
   });
 
+  it("warns on the watch's card, and reconnects the watch from the card after its link dropped", async () => {
+    const own = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
+    const p = own.page;
+    await p.getByRole('tab', { name: 'My', exact: true }).click();
+    const section = p.getByRole('region', { name: 'My Devices' });
+    const card = section.getByRole('group').first();
+    await expect.poll(() => card.getAttribute('data-state'), { timeout: 60_000 }).toBe('connected');
+    const height = () => section.locator('[data-height]').getAttribute('data-height');
+
+    // the watch is linked but not paired with the phone: the card warns, and is taller
+    expect(await inPage(p, (z) => z.account.setNotificationAccess(true))).toBe('pairState');
+    await section.getByRole('alert').filter({ hasText: 'Device Not Paired' }).waitFor();
+    await expect.poll(height).toBe('181');
+    await shot(p, 'my_tab_watch_warning');
+
+    // the watch goes out of range: the card offers to connect
+    await inPage(p, (z) => {
+      const w = z.world!.watch;
+      w.inRange = false;
+      w.dropLink();
+    });
+    await expect.poll(() => card.getAttribute('data-state'), { timeout: 30_000 }).toBe('disconnect');
+    await card.getByRole('img', { name: 'Not connected' }).waitFor();
+    const connect = card.getByRole('button', { name: 'Connect', exact: true });
+    await connect.waitFor();
+    await shot(p, 'my_tab_watch_disconnected');
+
+    // the card's button looks for the watch while it is still away; paired meanwhile, it
+    // is found and linked once it is back in range
+    await inPage(p, (z) => {
+      z.world!.watch.bond = 'bonded';
+    });
+    await connect.click();
+    await card.getByText('Connecting...').waitFor();
+    await shot(p, 'my_tab_watch_reconnecting');
+    await inPage(p, (z) => {
+      z.world!.watch.inRange = true;
+    });
+    await expect.poll(() => card.getAttribute('data-state'), { timeout: 60_000 }).toBe('connected');
+    await card.getByRole('img', { name: 'Connected' }).waitFor();
+
+    // paired, and the app may read notifications: no warning
+    expect(await inPage(p, (z) => z.account.setNotificationAccess(true))).toBe(null);
+    await section.getByRole('alert').waitFor({ state: 'detached' });
+    await expect.poll(height).toBe('136');
+    await shot(p, 'my_tab_watch_reconnected');
+    // without that access the card warns again
+    expect(await inPage(p, (z) => z.account.setNotificationAccess(false))).toBe('notify');
+    await section.getByRole('alert').filter({ hasText: 'Please Grant Notification Permission' }).waitFor();
+    await expect.poll(height).toBe('181');
+    await shot(p, 'my_tab_watch_notification_warning');
+    expect(own.errors).toEqual([]);
+    await own.close();
+  }, 180_000);
+
   it('shows the header and the menu, and the profile edits reach the watch and then the cloud', async () => {
     await page.getByRole('tab', { name: 'My', exact: true }).click();
     const tab = page.getByRole('region', { name: 'My', exact: true });

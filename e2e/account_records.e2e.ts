@@ -1,6 +1,10 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import { EncryptUtil } from '../src/util/encrypt_util';
+import { launchBrowser, SCREENS_DIR, shot } from './browser';
+import { setPassword } from './cloud_accounts';
 import { type HarnessPage, inPage, openHarness } from './harness';
 
 /** The account detail, the medals, the personal records and the feedback pages. */
@@ -75,6 +79,21 @@ describe('account pages', () => {
     await page.getByText('You achieved the goal on 2024/06/10 and earned this medal').first().waitFor();
     await page.getByRole('button', { name: 'Share' }).waitFor();
     await shot(page, 'medal_detail_earned');
+
+    // the share picture is the layer behind the page, drawn at three pixels a point
+    const column = (await page.getByTestId('medal-share').boundingBox()) as { width: number; height: number };
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => inPage(page, (z) => z.account.lastSharedPicture().then((p) => p !== null)))
+      .toBe(true);
+    const pic = await inPage(page, (z) => z.account.lastSharedPicture());
+    if (!pic) throw new Error('no picture shared');
+    expect(Math.abs(pic.width - column.width * 3)).toBeLessThanOrEqual(3);
+    expect(Math.abs(pic.height - column.height * 3)).toBeLessThanOrEqual(3);
+    expect(pic.qr).toMatch(/^https?:\/\/.+\/common\/download\/index\.html$/);
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    writeFileSync(path.join(SCREENS_DIR, 'medal_share_picture.png'), Buffer.from(pic.base64, 'base64'));
+    expect(await page.getByText('分享失败').count()).toBe(0);
     await inPage(page, (z) => z.app.Routes.back());
     await page.getByRole('button', { name: 'Qinghai Lake' }).click();
     await page.getByText('You have not yet earned this medal').waitFor();
@@ -97,7 +116,7 @@ describe('account pages', () => {
     const form = page.getByRole('region', { name: 'Questions & Feedback', exact: true });
     await form.waitFor();
     await form.getByRole('button', { name: 'Problem Type' }).click();
-    await page.getByRole('button', { name: 'Data sync' }).click();
+    await page.getByRole('button', { name: 'Data Anomaly' }).click();
     await form.getByRole('textbox', { name: 'Problem Description' }).fill('The watch stopped syncing.');
     await form.getByRole('textbox', { name: 'Contact' }).pressSequentially('ann (at) example.com');
     expect(await form.getByRole('textbox', { name: 'Contact' }).inputValue()).toBe('annatexample.com');
@@ -124,7 +143,7 @@ describe('account pages', () => {
     await dev(page, '/dev/feedback/reply', { id: latest.data.id, content: 'Please restart the watch.' });
     await list.getByRole('button').first().click();
     const thread = page.getByRole('region', { name: 'Feedback Details', exact: true });
-    await thread.getByText('#Data sync#').waitFor();
+    await thread.getByText('#Data Anomaly#').waitFor();
     await thread.getByText('Log uploaded').waitFor();
     await thread.getByRole('textbox', { name: 'Reply' }).fill('Restarted, it works now.');
     await thread.getByRole('button', { name: '发送' }).click();
@@ -141,4 +160,62 @@ describe('account pages', () => {
       expect(archive.text.includes(secret), 'a secret in the uploaded log').toBe(false);
     expect(h.errors).toEqual([]);
   }, 120_000);
+
+  it('uploads a log that holds none of the secrets the app handled: token, phone, passwords, binding key, contact', async () => {
+    const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`;
+    const own = await openHarness(browser, { route: '/home_page', signedIn: { phone }, bound: ['watch'] });
+    const p = own.page;
+    // the watch links with the account's binding key
+    await p.getByRole('tab', { name: 'My', exact: true }).click();
+    const card = p.getByRole('region', { name: 'My Devices' }).getByRole('group').first();
+    await expect.poll(() => card.getAttribute('data-state'), { timeout: 60_000 }).toBe('connected');
+    const bindingKey = await inPage(p, (z) => z.world!.watch.bindingKey);
+    expect(bindingKey).toMatch(/^\d{6}$/);
+
+    // the password is changed on its page
+    await setPassword(phone, 'Old#Secret42');
+    await inPage(p, (z) => z.app.Routes.to('/change_password_page'));
+    await p.getByRole('textbox', { name: 'Old Password' }).fill('Old#Secret42');
+    await p.getByRole('textbox', { name: 'New Password (Case Sensitive)' }).fill('New#Secret42');
+    await p.getByRole('textbox', { name: 'Confirm New Password' }).fill('New#Secret42');
+    await p.getByRole('button', { name: 'Finish' }).click();
+    await p.getByText('Modified Successfully').waitFor();
+    await inPage(p, (z) => z.app.Routes.offAll('/home_page'));
+
+    // a feedback with the log and a contact
+    await p.getByRole('tab', { name: 'My', exact: true }).click();
+    await p.getByRole('button', { name: 'Questions & Feedback' }).click();
+    const form = p.getByRole('region', { name: 'Questions & Feedback', exact: true });
+    await form.getByRole('button', { name: 'Problem Type' }).click();
+    await p.getByRole('button', { name: 'Data Anomaly' }).click();
+    await form.getByRole('textbox', { name: 'Problem Description' }).fill('Steps are missing.');
+    await form.getByRole('textbox', { name: 'Contact' }).pressSequentially('bo.secret@example.com');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await p.getByRole('region', { name: 'Submitted successfully' }).waitFor();
+    await shot(p, 'feedback_success_bound_watch');
+
+    const userId = await inPage(p, (z) =>
+      Number(JSON.parse(z.app.LocalStorageUtil.getString('userInfo') || '{}').id),
+    );
+    const latest = (await dev(p, '/dev/feedback/latest', { userId })) as { data: { id: number } };
+    const archive = await inPage(p, (z, id) => z.account.feedbackArchive(id), latest.data.id);
+    // the archive is the app's real log of this session: the watch's link is in it
+    expect(archive.text).toMatch(/手表 -> 蓝牙数据已发送/);
+    const secrets: Record<string, string | RegExp> = {
+      token: archive.token,
+      phone,
+      'old password': 'Old#Secret42',
+      'new password': 'New#Secret42',
+      'old password digest': EncryptUtil.encodeMd5('Old#Secret42'),
+      'new password digest': EncryptUtil.encodeMd5('New#Secret42'),
+      contact: 'bo.secret@example.com',
+      'binding key': new RegExp(`(?<![0-9A-Za-z])${bindingKey}(?![0-9A-Za-z])`),
+    };
+    for (const [what, secret] of Object.entries(secrets)) {
+      const found = typeof secret === 'string' ? archive.text.includes(secret) : secret.test(archive.text);
+      expect(found, `${what} in the uploaded log`).toBe(false);
+    }
+    expect(own.errors).toEqual([]);
+    await own.close();
+  }, 180_000);
 });

@@ -204,6 +204,7 @@ describe('weekly health report of an account whose history is in the cloud', () 
         firstDay,
         days,
         badges: [{ code: 'daily10kStepsBadge', time: 1_718_000_000_000 }],
+        workouts: true,
       }),
     });
     expect(((await r.json()) as { code: number }).code).toBe(0);
@@ -237,5 +238,34 @@ describe('weekly health report of an account whose history is in the cloud', () 
     // the pull's toast (no device is bound) has gone
     await page.getByText('Please Bind Device').waitFor({ state: 'detached' });
     await shot(page, 'weekly_report_seeded_account');
+    await leave(page);
+  }, 90_000);
+
+  it('shows the personal records the pulled workouts set, each opening its workout', async () => {
+    // a ride of 21.5 km, a 10.5 km run, a 5.2 km walk and a rope-skipping session: every
+    // best but the half and full marathons and the 10 and 20 km walks has a workout
+    await expect
+      .poll(() => inPage(page, (z) => z.workouts.stored().then((l) => l.length)), { timeout: 60_000 })
+      .toBe(4);
+    const tab = page.getByRole('region', { name: 'My', exact: true });
+    await tab.getByRole('button', { name: 'Personal Records' }).click();
+    const records = page.getByRole('region', { name: 'Personal Records', exact: true });
+    await records.waitFor();
+    await expect.poll(() => records.getByRole('button', { name: /No Data$/ }).count()).toBe(3);
+    const all = Array.from({ length: days }, (_, i) => seededDay(i).steps).reduce((a, b) => a + b, 0);
+    await records.getByRole('button', { name: new RegExp(` ${all}Steps$`) }).waitFor();
+    // the first workout was on the second seeded day
+    const since = Math.trunc((Date.now() - (firstDay + day + 7 * 3_600_000)) / day);
+    await records.getByRole('button', { name: new RegExp(` ${since}Days$`) }).waitFor();
+    await shot(page, 'personal_records_seeded_account');
+    const first = new Date(firstDay + day);
+    const date = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-${String(first.getDate()).padStart(2, '0')}`;
+    await records
+      .getByRole('region', { name: 'Cycling Records' })
+      .getByRole('button', { name: `Longest Distance ${date}` })
+      .click();
+    await page.getByRole('button', { name: 'More', exact: true }).waitFor();
+    await shot(page, 'personal_records_seeded_ride');
+    expect(h.errors).toEqual([]);
   }, 90_000);
 });

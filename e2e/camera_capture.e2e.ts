@@ -126,14 +126,20 @@ describe('in-app camera', () => {
     await page.getByRole('button', { name: 'Post', exact: true }).click();
     await page.getByText('Posted successfully, pending review').waitFor({ timeout: 60_000 });
     const latest = (await dev(page, '/dev/community/latest', { userId: await myId(page) })).data as {
+      id: number;
       urls: string[];
-      feedType: number;
     };
     expect(latest.urls).toHaveLength(1);
-    await open(page, '/discover_video_preview_page', { videoUrl: latest.urls[0] });
+    // the author's own post, still under review, plays from its detail in the video viewer
+    await open(page, '/discover_post_detail', { postId: latest.id });
+    await page.getByRole('button', { name: 'Video', exact: true }).click({ timeout: 20_000 });
     const viewer = page.getByRole('region', { name: 'Videos' });
     await viewer.locator('video').waitFor({ timeout: 20_000 });
     await expect.poll(() => inPage(page, (z) => z.platform?.wakeLock.enabled)).toBe(true);
+    // played from the file cache's copy of the post's address
+    expect(await inPage(page, (z, url) => z.platform?.fileCache.getCachedFile(url), latest.urls[0])).toMatch(
+      /\/network_files\/[0-9a-f]{64}$/,
+    );
     await shot(page, 'video_viewer_playing');
     await viewer.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => inPage(page, (z) => z.platform?.wakeLock.enabled)).toBe(false);

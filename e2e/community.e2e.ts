@@ -46,7 +46,7 @@ async function open(page: Page, route: string, args?: unknown): Promise<void> {
 
 async function staffReply(page: Page, text: string): Promise<void> {
   await api(page, 'feedbackSubmit', {
-    type: 'Data sync',
+    type: 'Data Anomaly',
     description: 'The watch does not sync at night',
     contactNumber: '123456789',
     pictures: [],
@@ -65,6 +65,53 @@ describe('community', () => {
   afterAll(async () => {
     await browser?.close();
   });
+
+  it("swipes between the discover tab's two tabs by dragging across them", async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: { phone: '13900004402' } });
+    const { page } = h;
+    await page.getByRole('tab', { name: 'Discover' }).click();
+    const routes = page.getByRole('region', { name: 'Popular Routes', exact: true });
+    const training = page.getByRole('region', { name: 'Training', exact: true });
+    await routes.waitFor();
+    const stack = () => inPage(page, (z) => z.app.appNavigator.entries.length);
+    const before = await stack();
+    const drag = async (dx: number, dy: number) => {
+      const box = (await page.getByRole('region', { name: /^(Popular Routes|Training)$/ }).boundingBox()) as {
+        x: number;
+        y: number;
+        width: number;
+        height: number;
+      };
+      const x = box.x + box.width / 2 - dx / 2;
+      const y = box.y + Math.min(box.height / 2, 200);
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+      await page.mouse.up();
+    };
+
+    // too short, or mostly up and down: the tab stays
+    await drag(-40, 0);
+    await drag(-90, 80);
+    expect(await routes.isVisible()).toBe(true);
+    // leftwards far enough: the next tab, and nothing under the finger was tapped
+    await drag(-200, 10);
+    await training.waitFor();
+    expect(
+      await page.getByRole('button', { name: 'Training', exact: true }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    expect(await stack()).toBe(before);
+    await shot(page, 'discover_tab_swiped_training');
+    // past the last tab nothing turns; rightwards goes back
+    await drag(-200, 0);
+    expect(await training.isVisible()).toBe(true);
+    await drag(200, 0);
+    await routes.waitFor();
+    expect(await stack()).toBe(before);
+    await shot(page, 'discover_tab_swiped_back');
+    expect(h.errors).toEqual([]);
+    await h.close();
+  }, 120_000);
 
   it('polls the bell while the app is in front, and the centre marks and lists the staff reply', async () => {
     const start = Date.parse('2026-03-02T09:00:00+08:00');

@@ -232,4 +232,55 @@ describe('community posts on two phones', () => {
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
   }, 240_000);
+
+  it("offers the own post's operations: copy link, visibility, and delete after asking", async () => {
+    const pa = a.page;
+    const idA = await myId(pa);
+    const seed = async (title: string) =>
+      (
+        (await dev(pa, '/dev/community/post', { userId: idA, title, pictures: 1, passed: true })).data as {
+          id: number;
+        }
+      ).id;
+    await seed('Kept post');
+    await seed('Doomed post');
+    await inPage(pa, (z) => z.app.Routes.offAll('/home_page'));
+    await open(pa, '/discover_post_profile', { userId: idA });
+    const feed = pa.getByRole('feed');
+    await feed.getByRole('article', { name: 'Doomed post' }).waitFor();
+
+    await feed.getByRole('article', { name: 'Kept post' }).getByText('Kept post').click();
+    await pa.getByRole('heading', { name: 'Kept post' }).waitFor();
+    await expect
+      .poll(() => pa.getByRole('toolbar', { name: 'author' }).getByRole('button', { name: 'Follow' }).count())
+      .toBe(0);
+    await pa.getByRole('button', { name: 'more', exact: true }).click();
+    for (const item of ['Share', 'Copy Link', 'Permissions', 'Delete'])
+      await pa.getByRole('button', { name: item, exact: true }).waitFor();
+    expect(await pa.getByRole('button', { name: 'Block Author' }).count()).toBe(0);
+    await shot(pa, 'posts_own_operations');
+    await pa.getByRole('button', { name: 'Copy Link', exact: true }).click();
+    await pa.getByText('Copied to Clipboard').waitFor();
+    await pa.getByRole('button', { name: 'more', exact: true }).click();
+    await pa.getByRole('button', { name: 'Permissions', exact: true }).click();
+    await pa.getByRole('button', { name: 'Only Me' }).waitFor();
+    await shot(pa, 'posts_own_permissions');
+    await pa.getByRole('button', { name: 'Only Me' }).click();
+    await expect.poll(() => stack(pa)).toEqual(['/home_page', '/discover_post_profile']);
+    await feed.getByRole('article', { name: 'Kept post' }).waitFor();
+
+    await feed.getByRole('article', { name: 'Doomed post' }).getByText('Doomed post').click();
+    await pa.getByRole('heading', { name: 'Doomed post' }).waitFor();
+    await pa.getByRole('button', { name: 'more', exact: true }).click();
+    await pa.getByRole('button', { name: 'Delete', exact: true }).click();
+    const ask = pa.getByRole('dialog').filter({ hasText: 'Confirm delete?' });
+    await ask.waitFor();
+    await shot(pa, 'posts_own_delete_asks');
+    await ask.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => stack(pa)).toEqual(['/home_page', '/discover_post_profile']);
+    await expect.poll(() => feed.getByRole('article', { name: 'Doomed post' }).count()).toBe(0);
+    await feed.getByRole('article', { name: 'Kept post' }).waitFor();
+    await shot(pa, 'posts_own_profile_after_delete');
+    expect(a.errors).toEqual([]);
+  }, 120_000);
 });

@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
 import { inPage, openHarness } from './harness';
 
-/** The developer pages of a development build, from the hub reached by its route name. */
+/**
+ * The developer pages of a development build, from the hub reached by its route name
+ * (hide_page, weather_test_page, set_data_test_page, phone_music_page, hide_content_page).
+ */
 describe('developer pages', () => {
   let browser: Browser;
   beforeAll(async () => {

@@ -123,4 +123,218 @@ describe('route library', () => {
     await page.getByRole('article', { name: 'Sumida walk' }).waitFor();
     await expect.poll(() => page.getByRole('heading').first().textContent()).toContain('Tokyo');
   });
+
+  // the detail page with its comment section (comment_list_page) below it
+  it('an own route’s detail: chart and its help, comments and replies, favourite, copy, export, delete', async () => {
+    const p = phone();
+    const h = await openHarness(browser, { signedIn: { phone: p } });
+    const { page } = h;
+    await devPost('/dev/route-library/seed-mine', { phone: p });
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await inPage(page, (z) => z.open('/my_route_page'));
+    const mine = page.getByRole('tabpanel', { name: 'Mine' });
+    await mine.getByRole('button', { name: 'Open Morning workout route' }).click();
+    await page.getByRole('img', { name: 'Elevation chart' }).waitFor();
+    await shot(page, 'route_detail_chart');
+    await page.getByRole('button', { name: 'Elevation Description' }).click();
+    await page.getByText('Dear User', { exact: false }).waitFor();
+    await shot(page, 'route_detail_help');
+    await page.getByRole('button', { name: 'I Understand' }).click();
+
+    // a text of only spaces is refused; one with spaces and an emoji goes as typed
+    await page.getByRole('button', { name: 'Please enter a comment' }).click();
+    const field = page.getByRole('textbox', { name: 'Please enter a comment' });
+    await field.fill('   ');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByText('Comment cannot be empty').waitFor();
+    await page.getByRole('button', { name: 'Please enter a comment' }).click();
+    await field.fill('  nice 🚴 ride ');
+    await shot(page, 'route_comment_input');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    const mineComment = page.getByRole('article', { name: /nice 🚴 ride/ });
+    await mineComment.waitFor();
+    await expect.poll(() => mineComment.textContent()).toContain('  nice 🚴 ride ');
+    await mineComment.getByRole('button').first().click();
+    await page.getByRole('textbox', { name: /^Reply to/ }).fill('a reply');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    const reply = page.getByRole('article', { name: /a reply/ });
+    await reply.waitFor();
+    await page.getByRole('heading', { name: 'All Comments 2' }).waitFor();
+    await shot(page, 'route_detail_comments');
+    await mineComment.getByRole('button').first().click({ button: 'right' });
+    await page.getByRole('button', { name: 'Delete', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Report', exact: true }).count()).toBe(0);
+    await shot(page, 'route_comment_actions');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    // one's own reply can be deleted
+    await reply.getByRole('button').first().click({ button: 'right' });
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('heading', { name: 'All Comments 1' }).waitFor();
+    expect(await page.getByRole('article', { name: /a reply/ }).count()).toBe(0);
+
+    // favourite, copy the link, save the GPX file, then back: the card shows the favourite
+    await page.getByRole('button', { name: '0 favourites' }).click();
+    await page.getByRole('button', { name: '1 favourites' }).waitFor();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'Copy Link' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Report', exact: true }).count()).toBe(0);
+    await shot(page, 'route_detail_more_menu');
+    await page.getByRole('button', { name: 'Copy Link' }).click();
+    await page.getByText('Copied to Clipboard').waitFor();
+    await page.getByText('Copied to Clipboard').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'Export Route' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText(/File saved to “.+\.gpx”/).waitFor();
+    await shot(page, 'route_detail_export_saved');
+    await page.getByRole('button', { name: 'Understood' }).click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await mine
+      .getByRole('article', { name: 'Morning workout route' })
+      .getByRole('button', { name: '1 favourites' })
+      .waitFor();
+
+    // a route without altitudes shows neither the help row nor the chart; deleting it leaves the page
+    await mine.getByRole('button', { name: 'Open My planned loop' }).click();
+    await page.getByRole('heading', { name: 'Creator' }).waitFor();
+    await page.getByRole('button', { name: 'More', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Elevation Description' }).count()).toBe(0);
+    expect(await page.getByRole('img', { name: 'Elevation chart' }).count()).toBe(0);
+    await shot(page, 'route_detail_no_chart');
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText('Deletion cannot be undone.').waitFor();
+    await shot(page, 'route_detail_delete_confirm');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await mine.getByRole('button', { name: 'Open Morning workout route' }).waitFor();
+    await expect.poll(() => mine.getByRole('button', { name: 'Open My planned loop' }).count()).toBe(0);
+  });
+
+  it('another user’s route: more replies and comments, report only, and a route that is gone', async () => {
+    const h = await openHarness(browser, { signedIn: { phone: phone() } });
+    const { page } = h;
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await inPage(page, (z) => z.open('/search_route_page'));
+    await page
+      .getByRole('textbox', { name: 'Search by route number, name, or creator' })
+      .fill('Shenzhen Bay');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('button', { name: 'Open Shenzhen Bay ride' }).click();
+    const more = page.getByRole('button', { name: 'View More Replies' }).first();
+    await more.waitFor();
+    const articles = await page.getByRole('article').count();
+    await more.click();
+    await expect.poll(() => page.getByRole('article').count()).toBeGreaterThan(articles);
+    await page.getByRole('button', { name: 'Click to Load More Comments' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Click to Load More Comments' }).count())
+      .toBe(0);
+    await shot(page, 'route_detail_more_comments');
+
+    // others' comments offer report and copy, never delete
+    await page.getByRole('article').first().getByRole('button').first().click({ button: 'right' });
+    await page.getByRole('button', { name: 'Report', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
+    await shot(page, 'route_comment_report');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    // the more menu of another user's route: no edit or delete, and report opens the report page
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'Report', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Edit', exact: true }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
+    await shot(page, 'route_detail_more_other');
+    await page.getByRole('button', { name: 'Report', exact: true }).click();
+    await expect.poll(() => inPage(page, (z) => z.stack().at(-1))).toBe('/discover_post_report');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Sync to the device' }).click();
+    await page.getByText('Please connect a device that supports routes first').waitFor();
+
+    // a route that is gone
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Open Shenzhen Bay ride' }).waitFor();
+    await inPage(page, (z) => z.open('/route_detail_page', { id: 987654321 }));
+    await page.getByText('Data has been deleted').waitFor();
+    await shot(page, 'route_detail_deleted');
+  });
+  it('a saved GPX export imports back as a new route; one without elevations shows no chart', async () => {
+    const p = phone();
+    const h = await openHarness(browser, { signedIn: { phone: p } });
+    const { page } = h;
+    await devPost('/dev/route-library/seed-mine', { phone: p });
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await inPage(page, (z) => z.open('/my_route_page'));
+    const mine = page.getByRole('tabpanel', { name: 'Mine' });
+    await mine.getByRole('button', { name: 'Open Morning workout route' }).click();
+    await page.getByRole('img', { name: 'Elevation chart' }).waitFor();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByRole('button', { name: 'Export Route' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('button', { name: 'Understood' }).click();
+    const exported = await inPage(page, async (z) => {
+      const files = z.platform?.files;
+      if (!files) throw new Error('the harness has not booted');
+      const external = await files.directory('external');
+      const at = external.indexOf('Android/data');
+      const dir = at >= 0 ? `${external.slice(0, at)}Download/track` : `${external}/Download/track`;
+      return (await files.list(dir)).map((e) => e.path).filter((path) => path.endsWith('.gpx'));
+    });
+    expect(exported).toHaveLength(1);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    /** Imports `path` from the route tab's menu and saves the preview under `title`. */
+    const importAndSave = async (path: string, title: string) => {
+      await inPage(
+        page,
+        (z, a) => {
+          (z.platform as unknown as { filePicker: { queue: string[] } }).filePicker.queue.push(a);
+        },
+        path,
+      );
+      await routeTab(page);
+      await page.getByRole('button', { name: 'Create', exact: true }).click();
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      const name = page.getByRole('textbox', { name: 'Enter a name' });
+      await name.waitFor();
+      // the track is read and drawn before the save photographs it
+      await expect.poll(() => inPage(page, (z) => z.amapView()?.lines.length ?? 0)).toBeGreaterThan(0);
+      await name.fill(title);
+      await shot(page, `route_import_${title === 'Flat path' ? 'flat' : 'export'}_preview`);
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await page.getByRole('button', { name: /^Sort:/ }).waitFor();
+      await inPage(page, (z) => z.open('/my_route_page'));
+      await expect
+        .poll(() => mine.getByRole('article').first().getAttribute('aria-label'), { timeout: 15_000 })
+        .toBe(title);
+      await mine.getByRole('button', { name: `Open ${title}` }).click();
+      await page.getByRole('heading', { name: 'Creator' }).waitFor();
+      await page.getByRole('button', { name: 'More', exact: true }).waitFor();
+    };
+
+    await importAndSave(exported[0], 'Morning again');
+    await page.getByRole('img', { name: 'Elevation chart' }).waitFor();
+    await page.getByRole('button', { name: 'Elevation Description' }).waitFor();
+    await shot(page, 'route_import_export_detail');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    // a track without elevations or times
+    const flat = await inPage(page, async (z) => {
+      const files = z.platform?.files;
+      if (!files) throw new Error('the harness has not booted');
+      const path = `${await files.directory('documents')}/flat.gpx`;
+      await files.writeText(
+        path,
+        '<?xml version="1.0"?><gpx version="1.1" creator="t" xmlns="http://www.topografix.com/GPX/1/1">' +
+          '<trk><trkseg><trkpt lat="22.54" lon="113.94"></trkpt><trkpt lat="22.55" lon="113.95"></trkpt>' +
+          '<trkpt lat="22.56" lon="113.95"></trkpt></trkseg></trk></gpx>',
+      );
+      return path;
+    });
+    await importAndSave(flat, 'Flat path');
+    expect(await page.getByRole('button', { name: 'Elevation Description' }).count()).toBe(0);
+    expect(await page.getByRole('img', { name: 'Elevation chart' }).count()).toBe(0);
+    await shot(page, 'route_import_flat_detail');
+  });
 });

@@ -46,6 +46,21 @@ describe('placeholder assets', () => {
     expect(missing, 'run: npx tsx scripts/placeholder_assets.ts').toEqual([]);
   });
 
+  it('writes the custom face background as a real 466 × 466 JPEG carrying APP1', () => {
+    const jpeg = placeholderFor('assets/images/device/dial_default1.jpg');
+    expect(Array.from(jpeg.subarray(0, 4))).toEqual([0xff, 0xd8, 0xff, 0xe1]);
+    const shipped = readFileSync(path.join('public', 'assets/images/device/dial_default1.jpg'));
+    expect(Array.from(shipped.subarray(0, 4))).toEqual([0xff, 0xd8, 0xff, 0xe1]);
+    let at = 2;
+    let size: number[] = [];
+    while (at + 9 <= jpeg.length && jpeg[at] === 0xff) {
+      if (jpeg[at + 1] === 0xc0)
+        size = [(jpeg[at + 7] << 8) | jpeg[at + 8], (jpeg[at + 5] << 8) | jpeg[at + 6]];
+      at += 2 + ((jpeg[at + 2] << 8) | jpeg[at + 3]);
+    }
+    expect(size).toEqual([466, 466]);
+  });
+
   it('writes a readable PNG and a GIF with several frames, and keeps existing files', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'assets-'));
     try {

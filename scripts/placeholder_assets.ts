@@ -10,6 +10,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { FONT } from './assets/font5x7';
+import { encode as encodeJpegBytes } from 'jpeg-js';
 import { encodeGif, encodePng, type Raster } from './assets/image_codecs';
 
 const ASSET =
@@ -100,8 +101,63 @@ function drawIndexed(size: number, label: string): Uint8Array {
   return px;
 }
 
+/**
+ * Pictures the app reads as real JPEG files (not only draws): the custom watch face's
+ * built-in background, 466 × 466 with an EXIF (APP1) segment that packing must strip.
+ */
+const REAL_JPEGS: Record<string, { size: number; exif: boolean }> = {
+  'assets/images/device/dial_default1.jpg': { size: 466, exif: true },
+};
+
+/** An APP1 segment holding a minimal big-endian EXIF header with no entries. */
+const EXIF_APP1 = Uint8Array.of(
+  0xff,
+  0xe1,
+  0x00,
+  0x10,
+  0x45,
+  0x78,
+  0x69,
+  0x66,
+  0x00,
+  0x00,
+  0x4d,
+  0x4d,
+  0x00,
+  0x2a,
+  0x00,
+  0x00,
+  0x00,
+  0x08,
+);
+
+function realJpeg(assetPath: string, size: number, exif: boolean): Uint8Array {
+  const bg = colourOf(assetPath);
+  const rgba = new Uint8Array(size * size * 4);
+  const mid = size / 2;
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      // a soft radial shade, so the face's preview is not a flat disc
+      const d = Math.min(1, Math.hypot(x - mid, y - mid) / mid);
+      const k = 1.2 - 0.7 * d;
+      rgba.set(
+        [Math.min(255, bg[0] * k), Math.min(255, bg[1] * k), Math.min(255, bg[2] * k), 255],
+        (y * size + x) * 4,
+      );
+    }
+  const plain = new Uint8Array(encodeJpegBytes({ width: size, height: size, data: rgba }, 85).data);
+  if (!exif) return plain;
+  const out = new Uint8Array(plain.length + EXIF_APP1.length);
+  out.set(plain.subarray(0, 2));
+  out.set(EXIF_APP1, 2);
+  out.set(plain.subarray(2), 2 + EXIF_APP1.length);
+  return out;
+}
+
 /** The placeholder file of one asset path. */
 export function placeholderFor(assetPath: string): Uint8Array {
+  const real = REAL_JPEGS[assetPath];
+  if (real) return realJpeg(assetPath, real.size, real.exif);
   const label = path.basename(assetPath).replace(/\.[a-z]+$/, '');
   const bg = colourOf(assetPath);
   if (assetPath.endsWith('.svg')) {

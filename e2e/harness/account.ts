@@ -7,7 +7,33 @@ import { MedalSP } from '../../src/data/dp/medal_sp';
 import { userPreferences } from '../../src/data/dp/user_preference';
 import { TNet } from '../../src/libs/http/net_util';
 import { platform } from '../../src/platform';
+import type { SimShare } from '../../src/platform/sim/sim_share';
+import type {
+  SimNotificationAccess,
+  SimPermissionChannel,
+} from '../../src/platform/sim/sim_notification_access';
+import { DeviceAlarmNotifyHandler } from '../../src/task_handlers/device_alarm_notify_handler';
 import { vitals } from './vitals';
+
+/** A PNG's pixel size, what a QR code in its lower part reads (null when none), and its bytes. */
+async function describePng(
+  bytes: Uint8Array,
+): Promise<{ width: number; height: number; qr: string | null; base64: string }> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+  const { width, height } = bitmap;
+  // the QR code sits in the footer, at the bottom
+  const band = Math.min(height, Math.round(width * 0.6));
+  const canvas = new OffscreenCanvas(width, band);
+  const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, width, band);
+  ctx.drawImage(bitmap, 0, height - band, width, band, 0, 0, width, band);
+  const img = ctx.getImageData(0, 0, width, band);
+  const qr = jsQR(img.data, width, band)?.data ?? null;
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { width, height, qr, base64: btoa(bin) };
+}
 
 /** What the account pages' browser tests read: the cloud's user record and the watch's body data. */
 export const account = {
@@ -36,30 +62,44 @@ export const account = {
       .filter((e) => !e.isDirectory && /^\d+\.png$/.test(e.name))
       .sort((a, b) => a.name.localeCompare(b.name));
     const out = [];
-    for (const e of pngs) {
-      const bytes = await files.readBytes(e.path);
-      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
-      const { width, height } = bitmap;
-      // the QR code sits in the footer, at the bottom
-      const band = Math.min(height, Math.round(width * 0.6));
-      const canvas = new OffscreenCanvas(width, band);
-      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, width, band);
-      ctx.drawImage(bitmap, 0, height - band, width, band, 0, 0, width, band);
-      const img = ctx.getImageData(0, 0, width, band);
-      const qr = jsQR(img.data, width, band)?.data ?? null;
-      let bin = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      out.push({ name: e.name, width, height, qr, base64: btoa(bin) });
-    }
+    for (const e of pngs) out.push({ name: e.name, ...(await describePng(await files.readBytes(e.path))) });
     return out;
+  },
+
+  /** The picture last handed to the system share sheet, described as `sharePictures` does. */
+  async lastSharedPicture(): Promise<{
+    width: number;
+    height: number;
+    qr: string | null;
+    base64: string;
+  } | null> {
+    const shared = (platform().share as SimShare).sheet.shared;
+    for (let i = shared.length - 1; i >= 0; i--) {
+      const s = shared[i];
+      const file =
+        s.kind === 'files' ? s.files.find((f) => 'bytes' in f && f.mimeType === 'image/png') : undefined;
+      const bytes = file && 'bytes' in file ? file.bytes : undefined;
+      if (bytes) return describePng(bytes);
+    }
+    return null;
   },
 
   /** Stores an earned badge as the badge store keeps it. */
   storeBadge(code: string, time: number): void {
     MedalSP.instance.saveData([...MedalSP.instance.getDataList(), new MedalBean(code, time)]);
+  },
+
+  /**
+   * Sets whether the app may read the phone's notifications (and its installed apps, which
+   * the watch's notifications also need) and runs the device warnings' check, as a return
+   * to the app does: without the access the watch's card warns. Answers the warning shown.
+   */
+  async setNotificationAccess(granted: boolean): Promise<string | null> {
+    (platform().notificationAccess as SimNotificationAccess).granted = granted;
+    (platform().permissionChannel as SimPermissionChannel).installedApps = true;
+    await DeviceAlarmNotifyHandler.instance.check();
+    DeviceAlarmNotifyHandler.instance.checkPairState();
+    return DeviceAlarmNotifyHandler.instance.currentAlarmItem?.type ?? null;
   },
 
   setHeightInFeet(on: boolean): void {

@@ -54,8 +54,10 @@ import { AppToast } from '../../src/view/app_toast';
 import { uiKit } from './kit';
 import { harnessWorkouts } from './workouts';
 import { harnessDevices } from './devices';
+import { watchOtaMusic } from './watch_ota_music';
 import { vitals } from './vitals';
 import { watchSettings } from './watch_settings';
+import { watchFaces } from './watch_faces';
 import { watchLists } from './watch_lists';
 import { routeSend } from './route_send';
 import { healthRecords } from './health_records';
@@ -96,6 +98,8 @@ export interface BootOptions {
   bikeBound?: boolean;
   /** The capture page uses the browser's own cameras (`getUserMedia`) instead of the simulated ones. */
   webCamera?: boolean;
+  /** A name of its own for the simulated watch. */
+  watchName?: string;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation' | 'webAuthentication'> & {
@@ -203,6 +207,8 @@ export const harness = {
   watchSettings,
   /** The bound watch's alarms, periods, reminders, contacts, routes and notifications. */
   watchLists,
+  /** The bound watch's faces and the custom face container it received. */
+  watchFaces,
   account,
   /** The app settings' units on the phone and the watch. */
   settings,
@@ -211,6 +217,8 @@ export const harness = {
   /** The track page and what the devices received of a sent route. */
   routeSend,
   devices: harnessDevices,
+  /** The simulated watch's firmware and music files. */
+  otaMusic: watchOtaMusic,
   app: {
     Routes,
     appNavigator,
@@ -262,11 +270,15 @@ export const harness = {
     const p = createSimPlatform() as unknown as HarnessPlatform;
     // Devices a test finds already bound get MACs of their own: the local cloud is shared by
     // every test in the run, and a MAC bound to one test's account is refused to the next.
-    const world = createSimWorld(p.ble, o.bound?.length ? ownMacs() : {});
+    const own = o.bound?.length ? ownMacs() : {};
+    if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
+    const world = createSimWorld(p.ble, own);
     harness.world = world;
     harnessDevices.world = world;
     watchLists.attach(world);
     routeSend.attach(world);
+    watchFaces.attach(world);
+    watchOtaMusic.attach(world);
     p.nordicDfu.attach(world.band);
     p.sqlite = new WebSqlite();
     if (o.persist) {

@@ -6,10 +6,12 @@ import type { CodeSink } from './context';
 import { catalogFake } from './routes/device_catalog';
 import { agpsFake } from './routes/agps';
 import { esimRelayFake } from './routes/device_files';
+import { dialMarketFake } from './routes/dial_market';
 import { mapsConfig, mapsFake } from './routes/maps';
 import { routesFake } from './routes/route';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
+import { citiesFake } from './routes/weather';
 import type { RunningCloud } from './context';
 import { type CloudOptions, startCloud } from './server';
 
@@ -58,6 +60,8 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
     mapsFake(handle.app).reset();
     routesFake(handle.app).reset();
     catalogFake(handle.app).reset();
+    dialMarketFake(handle.app).reset();
+    citiesFake(handle.app).reset();
     sentCodes.length = 0;
     pointAppAt(handle);
   });

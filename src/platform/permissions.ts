@@ -15,6 +15,8 @@ export type PlatformPermission =
   | 'videos'
   | 'sms'
   | 'storage'
+  /** Audio files (Android 13 on; storage below). */
+  | 'audio'
   | 'notification'
   | 'bluetoothScan'
   | 'bluetoothAdvertise'

@@ -1792,7 +1792,7 @@ export const enUS: Record<string, string> = {
   my_feedback_type: 'Problem Type',
   my_feedback_hint: 'Please choose the type of problem',
   my_feedback_type_item1: 'Connection and binding',
-  my_feedback_type_item2: 'Data sync',
+  my_feedback_type_item2: 'Data Anomaly',
   my_feedback_type_item3: 'Workout records',
   my_feedback_type_item4: 'Health data',
   my_feedback_type_item5: 'Notifications and messages',

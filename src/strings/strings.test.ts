@@ -5,8 +5,8 @@ import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
 import { ROUTE_LIBRARY_ENGLISH_KEYS, ROUTE_LIBRARY_KEYS } from './route_library_texts';
-import { ROUTE_SEND_KEYS } from './route_send_texts';
 import { CAMERA_TEXT_KEYS } from './camera_texts';
+import { ROUTE_SEND_KEYS } from './route_send_texts';
 import { ARM_BAND_PAGES_KEYS } from './arm_band_texts';
 import { SETTINGS_ENGLISH_KEYS, SETTINGS_KEYS } from './settings_texts';
 import { TRAINING_COURSE_KEYS } from './training_course_texts';
@@ -952,10 +952,10 @@ const ADDED_KEYS = [
   ...TRAINING_COURSE_KEYS,
   // the route library
   ...ROUTE_LIBRARY_KEYS,
-  // sending a route to the devices
-  ...ROUTE_SEND_KEYS,
   // the in-app camera's controls
   ...CAMERA_TEXT_KEYS,
+  // sending a route to the devices
+  ...ROUTE_SEND_KEYS,
 ];
 
 /** Chinese-only keys whose English text the app added. */

@@ -1808,7 +1808,7 @@ export const zhCN: Record<string, string> = {
   my_feedback_title: '问题与反馈',
   my_feedback_type: '问题类型',
   my_feedback_type_item1: '连接与绑定',
-  my_feedback_type_item2: '数据同步',
+  my_feedback_type_item2: '数据异常',
   my_feedback_type_item3: '运动记录',
   my_feedback_type_item4: '健康数据',
   my_feedback_type_item5: '通知与消息',

@@ -65,6 +65,31 @@ export class FileUtil {
     }
   }
 
+  /** The byte length of the file at `path`; none when it is not there or unreadable. */
+  static async lengthAt(path: string): Promise<number | null> {
+    try {
+      const e = await platform().files.stat(path);
+      return e && !e.isDirectory ? e.size : null;
+    } catch (e) {
+      AppLog.e(`lengthAt: ${String(e)}`, { tag: TAG });
+      return null;
+    }
+  }
+
+  /** Deletes the files of `dir` whose names pass `test`; failures are logged and skipped. */
+  static async deleteFilesIn(dir: string, test: (name: string) => boolean): Promise<void> {
+    let entries: FileEntry[];
+    try {
+      entries = await platform().files.list(dir);
+    } catch (e) {
+      if (!(e instanceof FileNotFoundError)) AppLog.e(`deleteFilesIn: ${String(e)}`, { tag: TAG });
+      return;
+    }
+    for (const e of entries) {
+      if (!e.isDirectory && test(e.name)) await FileUtil.deleteFile(e.path);
+    }
+  }
+
   static async pathOfKey(key: string): Promise<string> {
     const docs = await platform().files.directory('documents');
     return joinPath(docs, FileUtil.fileNameOfKey(key));

@@ -112,19 +112,26 @@ export async function getImgFromGallery(extensions?: readonly string[]): Promise
   return Result.success(file);
 }
 
-/** A locked square cut, at most 200 × 200, PNG at quality 90; null when cancelled, the path is empty or it fails. */
+/**
+ * A locked square cut, at most 200 × 200 unless told otherwise, PNG at quality 90 unless
+ * JPEG is asked for; null when cancelled or the path is empty. A cropper failure (a
+ * picture it cannot open) answers null too, or is thrown with `rethrow`.
+ */
 export async function cropImg(
   path: string,
-  o: { format?: 'png' | 'jpeg'; maxWidth?: number; maxHeight?: number } = {},
+  o: { format?: 'png' | 'jpeg'; maxWidth?: number; maxHeight?: number; rethrow?: boolean } = {},
 ): Promise<string | null> {
   if (path.length === 0) return null;
-  try {
-    return await platform().imageEditor.cropSquare(path, {
+  const crop = () =>
+    platform().imageEditor.cropSquare(path, {
       format: o.format ?? 'png',
       maxWidth: o.maxWidth ?? 200,
       maxHeight: o.maxHeight ?? 200,
       quality: 90,
     });
+  if (o.rethrow) return crop();
+  try {
+    return await crop();
   } catch (e) {
     AppLog.e(`crop failed: ${String(e)}`, { tag: TAG });
     return null;

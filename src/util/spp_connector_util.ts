@@ -126,4 +126,9 @@ export class SppConnectorUtil {
   static setTransferListener(l: SppTransferListener | null): void {
     transferListener = l;
   }
+
+  /** Unregisters `l`, unless another receiver has taken its place. */
+  static clearTransferListener(l: SppTransferListener): void {
+    if (transferListener === l) transferListener = null;
+  }
 }

@@ -2,7 +2,7 @@ import { controllers } from '../common/controller/controller_registry';
 import { appNavigator } from '../common/route/navigator';
 import { registerSingletonReset } from '../common/singletons';
 import { tr } from '../strings/tr';
-import { closeDialog, openDialog } from './dialog_route';
+import { closeDialog, openDialog, type ShownDialog } from './dialog_route';
 import {
   type DialogButtonModel,
   type DialogKind,
@@ -85,10 +85,14 @@ function button(
   };
 }
 
-function run(build: (holder: { model: DialogModel | null }) => Omit<DialogModel, 'key'>): Promise<unknown> {
+function run(
+  build: (holder: { model: DialogModel | null }) => Omit<DialogModel, 'key'>,
+  onShown?: (dialog: ShownDialog) => void,
+): Promise<unknown> {
   const holder: { model: DialogModel | null } = { model: null };
   const { model, closed } = show(build(holder));
   holder.model = model;
+  onShown?.(model);
   return closed;
 }
 
@@ -129,18 +133,24 @@ export class AppDialog {
   static async showSingleDialog(
     text: string,
     title: string,
-    opts: Omit<SingleDialogRequest, 'kind' | 'text' | 'title'> = {},
+    opts: Omit<SingleDialogRequest, 'kind' | 'text' | 'title'> & {
+      onShown?: (dialog: ShownDialog) => void;
+    } = {},
   ): Promise<void> {
-    record({ kind: 'single', text, title, ...opts });
-    await run((holder) => ({
-      kind: 'single',
-      title,
-      content: text,
-      textAlign: opts.textAlign ?? 'center',
-      buttons: [button(holder, opts.confirmText ?? tr('determine'), 'confirm', opts.onClick)],
-      barrierDismissible: opts.isCanceledOnTouchOutside ?? false,
-      blocksBack: true,
-    }));
+    const { onShown, ...recorded } = opts;
+    record({ kind: 'single', text, title, ...recorded });
+    await run(
+      (holder) => ({
+        kind: 'single',
+        title,
+        content: text,
+        textAlign: opts.textAlign ?? 'center',
+        buttons: [button(holder, opts.confirmText ?? tr('determine'), 'confirm', opts.onClick)],
+        barrierDismissible: opts.isCanceledOnTouchOutside ?? false,
+        blocksBack: true,
+      }),
+      onShown,
+    );
   }
 
   /** A message without a title and one button ("common_i_know"). */

@@ -2,11 +2,12 @@ import { buildBandFirmwarePackage } from '../../devices/arm_band/band_firmware_p
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
 import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_computer/firmware_package';
+import { buildWatchFirmwareImage } from '../../devices/watch/handlers/ota/firmware_image';
 import type { FaultKind } from '../faults';
 import { phoneTarget } from '../store';
-import { cloudWorkouts, putCloudWorkout } from './health_sport';
+import { cloudWorkouts, putCloudWorkout, seededWorkouts } from './health_sport';
 import { shareWorkoutPost } from './community';
-import { setFirmwareOffer } from './device';
+import { firmwareOfferKey, setFirmwareOffer } from './device';
 import { seedActivity } from './health_data';
 import type { FirmwareFault } from './firmware';
 import { userJson } from './user';
@@ -18,7 +19,8 @@ import { userJson } from './user';
  * read it from the SMS); end every session of an account; arm a failure of one path; put a
  * workout into an account's cloud copy and list the record ids it holds; offer a simulated
  * bike computer's firmware package (built from its version and stages) for a product; seed
- * an account with weeks of daily activity and a few badges.
+ * an account with weeks of daily activity, a few badges and, when asked, record-setting
+ * workouts.
  */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
@@ -135,6 +137,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     let user = phone ? store.userByPhone(countryCode, phone) : store.userByEmail(email);
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
     seedActivity(app, user.id, firstDay, days);
+    if (b.workouts === true) for (const w of seededWorkouts(firstDay)) putCloudWorkout(app, user.id, w);
     const put = store.db.prepare(
       'INSERT INTO achievements (user_id, code, time) VALUES (?, ?, ?) ON CONFLICT (user_id, code) DO NOTHING',
     );
@@ -146,17 +149,30 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const productId = text(b, 'productId');
     const version = text(b, 'version');
+    // with "deviceName" the offer is that device's alone
+    const key = firmwareOfferKey(productId, text(b, 'deviceName'));
+    // "none": the product has no update to offer
+    if (productId && b.none === true) {
+      setFirmwareOffer(app, key, null);
+      return ok(null);
+    }
     if (!productId || !version) return fail(400, 'productId and version required');
     const stages = Array.isArray(b.stages) ? (b.stages as SimFirmwareStage[]) : undefined;
     const fault = text(b, 'fault');
-    setFirmwareOffer(app, productId, {
+    setFirmwareOffer(app, key, {
       version,
       tip: text(b, 'tip'),
-      // the arm band takes a DFU package; the bike computer its staged one
+      // the arm band takes a DFU package, the watch its image, the bike computer its staged one
       package:
         text(b, 'family') === 'armBand'
           ? buildBandFirmwarePackage(version)
-          : buildFirmwarePackage({ version, stages }),
+          : text(b, 'family') === 'watch'
+            ? buildWatchFirmwareImage({
+                version,
+                productId: text(b, 'imageProductId') || productId,
+                magic: text(b, 'magic') || undefined,
+              })
+            : buildFirmwarePackage({ version, stages }),
       fault: fault ? (fault as FirmwareFault) : undefined,
     });
     return ok(null);

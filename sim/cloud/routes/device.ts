@@ -173,6 +173,11 @@ function otherOwnerOf(app: FastifyInstance, userId: number, mac: string): number
   return row ? row.user_id : null;
 }
 
+/** The key of an offer for one device of a product (its name), or of the product. */
+export function firmwareOfferKey(productId: string, deviceName = ''): string {
+  return deviceName ? `${productId}~${deviceName}` : productId;
+}
+
 /**
  * The firmware the update check offers for a product (null removes the offer). With a
  * package, the offer also carries its address, size and SHA-256, and the package is served.
@@ -238,17 +243,22 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(`${DEVICE}/ota/query`, { preHandler: requireSession }, async (req) => {
     const b = bodyMap(req);
-    const row = app.cloud.store.db
-      .prepare('SELECT version, tip FROM device_firmware WHERE product_id = ?')
-      .get(text(b, 'productId')) as { version: string; tip: string } | undefined;
+    const rowOf = (key: string) =>
+      app.cloud.store.db.prepare('SELECT version, tip FROM device_firmware WHERE product_id = ?').get(key) as
+        | { version: string; tip: string }
+        | undefined;
+    // an offer for this one device (by its name) comes before the product's
+    const own = firmwareOfferKey(text(b, 'productId'), text(b, 'deviceName'));
+    const key = text(b, 'deviceName') && rowOf(own) ? own : text(b, 'productId');
+    const row = rowOf(key);
     if (!row || row.version === text(b, 'version')) return ok({ is_update: false, version: '', tip: '' });
-    const pkg = firmwarePackageOf(app, text(b, 'productId'));
+    const pkg = firmwarePackageOf(app, key);
     if (!pkg) return ok({ is_update: true, version: row.version, tip: row.tip });
     return ok({
       is_update: true,
       version: row.version,
       tip: row.tip,
-      url: firmwareUrl(req, text(b, 'productId')),
+      url: firmwareUrl(req, key),
       size: pkg.size,
       sha256: pkg.sha256,
     });

@@ -71,12 +71,21 @@ describe('device endpoints of the local cloud', () => {
 
     const faces = await post('/dialplate/latest', token, { page: 1, pageSize: 3 });
     expect(faces.data).toHaveLength(3);
-    expect(Object.keys(faces.data[0]).sort()).toEqual([
-      'category',
-      'categoryName',
+    expect(Object.keys(faces.data[0])).toEqual([
       'id',
       'name',
+      'nameEn',
+      'category',
+      'categoryName',
+      'categoryNameEn',
+      'version',
       'previewUrl',
+      'fileUrl',
+      'verifyMethod',
+      'verifyValue',
+      'fileSize',
+      'createTime',
+      'collected',
     ]);
     const preview = await fetch(faces.data[0].previewUrl);
     expect(preview.status).toBe(200);

@@ -4,7 +4,7 @@ import { bodyMap, fail, ok, requireSession } from '../context';
 
 /**
  * The product catalogue the binding pages filter by (categories and their products, the
- * entries the app leaves out included) and the latest watch faces with their previews.
+ * entries the app leaves out included), with their pictures.
  * Product ids are the texts the simulated devices' names contain, so a product chosen in
  * the app lists the matching simulated device.
  */
@@ -25,13 +25,6 @@ export interface CatalogProduct {
   /** A picture under the cloud's files ("product/watch.png"), or an absolute address. */
   picture?: string | null;
   description?: string | null;
-}
-
-export interface CatalogFace {
-  id: number;
-  name: string;
-  category: number;
-  categoryName: string;
 }
 
 const DEFAULT_CATEGORIES: CatalogCategory[] = [
@@ -87,18 +80,10 @@ const DEFAULT_PRODUCTS: Record<number, CatalogProduct[]> = {
   125: [{ productId: 'Prototype', productName: 'Prototype', status: 0, month: 0 }],
 };
 
-const DEFAULT_FACES: CatalogFace[] = [
-  { id: 101, name: 'Pulse', category: 1, categoryName: 'Sport' },
-  { id: 102, name: 'Orbit', category: 2, categoryName: 'Classic' },
-  { id: 103, name: 'Dune', category: 2, categoryName: 'Classic' },
-  { id: 104, name: 'Neon', category: 3, categoryName: 'Digital' },
-];
-
 /** The catalogue's state; tests replace the fixtures and restore them with `reset`. */
 export class CatalogFake {
   categories: CatalogCategory[] = [];
   products: Record<number, CatalogProduct[]> = {};
-  faces: CatalogFace[] = [];
   /** Product lists asked for, by category id, oldest first. */
   readonly productRequests: unknown[] = [];
 
@@ -111,7 +96,6 @@ export class CatalogFake {
     this.products = Object.fromEntries(
       Object.entries(DEFAULT_PRODUCTS).map(([k, v]) => [k, v.map((p) => ({ ...p }))]),
     );
-    this.faces = DEFAULT_FACES.map((f) => ({ ...f }));
     this.productRequests.length = 0;
   }
 }
@@ -127,12 +111,12 @@ export function catalogFake(app: FastifyInstance): CatalogFake {
   return f;
 }
 
-function base(req: FastifyRequest): string {
+export function base(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** A plain picture with a coloured disc, different for every name. */
-function picture(name: string, size = 96): Uint8Array {
+export function picture(name: string, size = 96): Uint8Array {
   let hash = 0;
   for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
   const [r, g, b] = [hash & 0xff, (hash >> 8) & 0xff, (hash >> 16) & 0xff];
@@ -169,35 +153,6 @@ export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
             : p.picture,
       })),
     );
-  });
-
-  app.post('/sports/api/v1/app/dialplate/latest', { preHandler: requireSession }, async (req) => {
-    const b = bodyMap(req);
-    const page = typeof b.page === 'number' && b.page > 0 ? Math.floor(b.page) : 1;
-    const size = typeof b.pageSize === 'number' && b.pageSize > 0 ? Math.floor(b.pageSize) : 10;
-    return ok(
-      fake.faces.slice((page - 1) * size, page * size).map((f) => ({
-        ...f,
-        previewUrl: `${base(req)}${FILES}/dial/${f.id}.png`,
-      })),
-    );
-  });
-
-  // the watch faces offered for testing (the developer pages): the same fixtures, one page of them
-  app.post('/sports/api/v1/app/dialplate/test-list', { preHandler: requireSession }, async (req) => {
-    const b = bodyMap(req);
-    const size =
-      typeof b.pageSize === 'number' && b.pageSize > 0 ? Math.min(Math.floor(b.pageSize), 100) : 50;
-    return ok(
-      fake.faces.slice(0, size).map((f) => ({ ...f, previewUrl: `${base(req)}${FILES}/dial/${f.id}.png` })),
-    );
-  });
-
-  app.get(`${FILES}/dial/:file`, async (req, reply) => {
-    const file = (req.params as { file: string }).file;
-    const id = Number.parseInt(file, 10);
-    if (!/^\d+\.png$/.test(file) || !fake.faces.some((f) => f.id === id)) return reply.code(404).send();
-    return reply.header('content-type', 'image/png').send(Buffer.from(picture(`face${id}`)));
   });
 
   app.get(`${FILES}/product/:file`, async (req, reply) => {

@@ -13,8 +13,11 @@ import { zipSync } from 'fflate';
 
 export const FIRMWARE_FILES = '/sports/files/firmware';
 
-/** What is wrong with a served package; 'missing' announces it but answers 404. */
-export type FirmwareFault = 'wrongSize' | 'wrongDigest' | 'notZip' | 'dotDot' | 'missing';
+/**
+ * What is wrong with a served package; 'missing' announces it but answers 404, 'short'
+ * serves half of the bytes the offer announces.
+ */
+export type FirmwareFault = 'wrongSize' | 'wrongDigest' | 'notZip' | 'dotDot' | 'missing' | 'short';
 
 export interface FirmwarePackage {
   bytes: Uint8Array;
@@ -65,10 +68,12 @@ export function setFirmwarePackage(
     });
   }
   const digest = bytesToHex(sha256(served));
+  const announced = served.length;
+  if (fault === 'short') served = served.subarray(0, Math.floor(served.length / 2));
   packagesOf(app).set(productId, {
     missing: fault === 'missing',
     bytes: served,
-    size: fault === 'wrongSize' ? served.length + 1 : served.length,
+    size: fault === 'wrongSize' ? announced + 1 : announced,
     sha256: fault === 'wrongDigest' ? bytesToHex(sha256(new Uint8Array(1))) : digest,
   });
 }

@@ -214,3 +214,41 @@ export function putCloudWorkout(app: FastifyInstance, userId: number, body: Reco
     )
     .run(userId, recordId, JSON.stringify(body));
 }
+
+/**
+ * The record-setting workouts of a seeded account, in its first days (`firstDay` is the
+ * start of its first day in milliseconds): a long ride, a 10 km run, a 5 km walk and a
+ * rope-skipping session, so that the personal records have a date and a workout each.
+ */
+export function seededWorkouts(firstDay: number): Record<string, unknown>[] {
+  const start = (day: number, hour: number) =>
+    Math.floor((firstDay + day * 86_400_000 + hour * 3_600_000) / 1000);
+  const base = { realTimeData: 0, productId: 'MARDOSK-W6' };
+  const workout = (
+    recordId: number,
+    type: number,
+    day: number,
+    seconds: number,
+    extra: Record<string, number>,
+  ) => ({
+    ...base,
+    recordId,
+    type,
+    startTime: start(day, 7),
+    endTime: start(day, 7) + seconds,
+    sportsDuration: seconds,
+    ...extra,
+  });
+  const id = Math.floor(firstDay / 1000) * 10;
+  return [
+    workout(id + 1, 1, 1, 3_000, { movementDistance: 21_500, averageSpeed: 26, heat: 520 }),
+    workout(id + 2, 4, 2, 3_300, { movementDistance: 10_500, averagePace: 314, heat: 640 }),
+    workout(id + 3, 9, 3, 3_100, { movementDistance: 5_200, averagePace: 596, heat: 210 }),
+    workout(id + 4, 16, 4, 600, {
+      jumpingRopeTotalTimes: 1_200,
+      jumpingRopeMaxConsecutive: 260,
+      jumpingRopeSpeed: 120,
+      heat: 150,
+    }),
+  ];
+}

@@ -7,6 +7,7 @@ import { devRoutes } from './dev';
 import { deviceRoutes } from './device';
 import { deviceCatalogRoutes } from './device_catalog';
 import { deviceFileRoutes } from './device_files';
+import { dialMarketRoutes } from './dial_market';
 import { fileRoutes } from './files';
 import { firmwareRoutes } from './firmware';
 import { healthDataRoutes } from './health_data';
@@ -65,6 +66,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await feedbackRoutes(app);
   await agpsRoutes(app);
   await deviceFileRoutes(app);
+  await dialMarketRoutes(app);
   await routeRoutes(app);
   await routeLibraryRoutes(app);
   await courseRoutes(app);

@@ -4,49 +4,108 @@ import { bodyMap, fail, ok, requireSession, text } from '../context';
 
 const SERVICE = '/sports/api/v1/app/service';
 
-/** A city of the weather service, with its names by language. */
+type Names = { zh: string; en: string };
+
+/** A city of the weather service (a town or a district), with its names by language. */
 interface CityFixture {
   locationId: string;
   lat: number;
   lon: number;
-  names: { zh: string; en: string };
-  adm1: { zh: string; en: string };
+  names: Names;
+  /** The city that holds a district (the town itself for a town). */
+  adm2: Names;
+  /** The province or region. */
+  adm1: Names;
+  country: Names;
   utcOffset: string;
 }
 
+const CHINA: Names = { zh: '中国', en: 'China' };
+const FRANCE: Names = { zh: '法国', en: 'France' };
+const GUANGDONG: Names = { zh: '广东省', en: 'Guangdong' };
+const BEIJING: Names = { zh: '北京', en: 'Beijing' };
+const SHENZHEN: Names = { zh: '深圳', en: 'Shenzhen' };
+const CHANGSHA: Names = { zh: '长沙', en: 'Changsha' };
+const HANGZHOU: Names = { zh: '杭州', en: 'Hangzhou' };
+
+function town(
+  locationId: string,
+  lat: number,
+  lon: number,
+  names: Names,
+  adm1: Names,
+  opts: { adm2?: Names; country?: Names; utcOffset?: string } = {},
+): CityFixture {
+  return {
+    locationId,
+    lat,
+    lon,
+    names,
+    adm2: opts.adm2 ?? names,
+    adm1,
+    country: opts.country ?? CHINA,
+    utcOffset: opts.utcOffset ?? '+08:00',
+  };
+}
+
+/**
+ * The cities the fake knows: towns, and districts whose city (adm2) and province (adm1)
+ * differ, so that a search finds several answers to one text ("nan", "bei", "长沙").
+ */
 const CITIES: readonly CityFixture[] = [
-  {
-    locationId: '101280601',
-    lat: 22.54,
-    lon: 114.06,
-    names: { zh: '深圳', en: 'Shenzhen' },
-    adm1: { zh: '广东省', en: 'Guangdong' },
-    utcOffset: '+08:00',
-  },
-  {
-    locationId: '101010100',
-    lat: 39.9,
-    lon: 116.41,
-    names: { zh: '北京', en: 'Beijing' },
-    adm1: { zh: '北京市', en: 'Beijing' },
-    utcOffset: '+08:00',
-  },
-  {
-    locationId: '101020100',
-    lat: 31.23,
-    lon: 121.47,
-    names: { zh: '上海', en: 'Shanghai' },
-    adm1: { zh: '上海市', en: 'Shanghai' },
-    utcOffset: '+08:00',
-  },
-  {
-    locationId: '2988507',
-    lat: 48.86,
-    lon: 2.35,
-    names: { zh: '巴黎', en: 'Paris' },
-    adm1: { zh: '法兰西岛', en: 'Île-de-France' },
-    utcOffset: '+01:00',
-  },
+  town('101280601', 22.54, 114.06, SHENZHEN, GUANGDONG),
+  town('101010100', 39.9, 116.41, BEIJING, { zh: '北京市', en: 'Beijing' }),
+  town('101020100', 31.23, 121.47, { zh: '上海', en: 'Shanghai' }, { zh: '上海市', en: 'Shanghai' }),
+  town(
+    '2988507',
+    48.86,
+    2.35,
+    { zh: '巴黎', en: 'Paris' },
+    { zh: '法兰西岛', en: 'Île-de-France' },
+    {
+      country: FRANCE,
+      utcOffset: '+01:00',
+    },
+  ),
+  town('101280604', 22.53, 113.93, { zh: '南山', en: 'Nanshan' }, GUANGDONG, { adm2: SHENZHEN }),
+  town(
+    '101010200',
+    39.96,
+    116.3,
+    { zh: '海淀', en: 'Haidian' },
+    { zh: '北京市', en: 'Beijing' },
+    { adm2: BEIJING },
+  ),
+  town('101190101', 32.06, 118.8, { zh: '南京', en: 'Nanjing' }, { zh: '江苏省', en: 'Jiangsu' }),
+  town('101300101', 22.82, 108.37, { zh: '南宁', en: 'Nanning' }, { zh: '广西壮族自治区', en: 'Guangxi' }),
+  town('101250101', 28.23, 112.94, CHANGSHA, { zh: '湖南省', en: 'Hunan' }),
+  town(
+    '101250109',
+    28.21,
+    112.91,
+    { zh: '岳麓', en: 'Yuelu' },
+    { zh: '湖南省', en: 'Hunan' },
+    { adm2: CHANGSHA },
+  ),
+  town('101210101', 30.27, 120.16, HANGZHOU, { zh: '浙江省', en: 'Zhejiang' }),
+  town(
+    '101210113',
+    30.26,
+    120.13,
+    { zh: '西湖', en: 'Xihu' },
+    { zh: '浙江省', en: 'Zhejiang' },
+    { adm2: HANGZHOU },
+  ),
+  town(
+    '101040800',
+    29.83,
+    106.43,
+    { zh: '北碚', en: 'Beibei' },
+    { zh: '重庆市', en: 'Chongqing' },
+    {
+      adm2: { zh: '重庆', en: 'Chongqing' },
+    },
+  ),
 ];
 
 function language(req: FastifyRequest): 'zh' | 'en' {
@@ -60,23 +119,18 @@ function cityJson(c: CityFixture, lang: 'zh' | 'en'): Record<string, string> {
     locationId: c.locationId,
     lat: String(c.lat),
     lon: String(c.lon),
-    adm2: c.names[lang],
+    adm2: c.adm2[lang],
     adm1: c.adm1[lang],
-    country:
-      lang === 'zh'
-        ? c.utcOffset === '+08:00'
-          ? '中国'
-          : '法国'
-        : c.utcOffset === '+08:00'
-          ? 'China'
-          : 'France',
+    country: c.country[lang],
     utcOffset: c.utcOffset,
   };
 }
 
+const COORDINATES = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/;
+
 /** The city for "lon,lat" (the nearest of the fixtures) or for a location id; none otherwise. */
 function findCity(location: string): CityFixture | null {
-  const m = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(location.trim());
+  const m = COORDINATES.exec(location.trim());
   if (m) {
     const lon = Number(m[1]);
     const lat = Number(m[2]);
@@ -92,6 +146,39 @@ function findCity(location: string): CityFixture | null {
     return best;
   }
   return CITIES.find((c) => c.locationId === location) ?? null;
+}
+
+/** The cities whose name holds `text` in either language, ignoring case. */
+function searchCities(text: string): CityFixture[] {
+  const needle = text.trim().toLowerCase();
+  if (needle === '') return [];
+  return CITIES.filter(
+    (c) => c.names.zh.toLowerCase().includes(needle) || c.names.en.toLowerCase().includes(needle),
+  );
+}
+
+/** Switches of the city lookup: an empty answer, and extra (possibly malformed) entries of a search. */
+export class CitiesFake {
+  /** Every lookup answers code 0 with an empty list. */
+  empty = false;
+  /** Raw entries a name search answers too, when their "name" holds the text. */
+  extra: Record<string, unknown>[] = [];
+
+  reset(): void {
+    this.empty = false;
+    this.extra = [];
+  }
+}
+
+const citiesFakes = new WeakMap<FastifyInstance, CitiesFake>();
+
+export function citiesFake(app: FastifyInstance): CitiesFake {
+  let f = citiesFakes.get(app);
+  if (!f) {
+    f = new CitiesFake();
+    citiesFakes.set(app, f);
+  }
+  return f;
 }
 
 function seedOf(text: string): number {
@@ -165,11 +252,22 @@ function md5(text: string): string {
  * sea-level pressure query when it carries a valid token and signature.
  */
 export async function weatherRoutes(app: FastifyInstance): Promise<void> {
+  // "lon,lat" or a location id gives that one city; any other text is a name search
   app.post(`${SERVICE}/weather/cities`, { preHandler: requireSession }, async (req) => {
     const location = text(bodyMap(req), 'location');
     if (!location) return fail(400, 'location required');
+    const fake = citiesFake(app);
+    if (fake.empty) return ok([]);
+    const lang = language(req);
     const city = findCity(location);
-    return ok(city ? [cityJson(city, language(req))] : []);
+    if (city) return ok([cityJson(city, lang)]);
+    const needle = location.trim().toLowerCase();
+    const extra = fake.extra.filter((m) =>
+      String(m.name ?? '')
+        .toLowerCase()
+        .includes(needle),
+    );
+    return ok([...searchCities(location).map((c) => cityJson(c, lang)), ...extra]);
   });
 
   app.post(`${SERVICE}/weather/forecast`, { preHandler: requireSession }, async (req) => {

@@ -8,6 +8,7 @@
  *   central.addPeripheral(watch);
  *   watch.push(13, 9, 1, [55]);   // the watch reports its battery by itself
  */
+import { musicFileAdmission, storeMusicFile } from './handlers/multimedia/music_files';
 import { BleUuids } from '../../../src/libs/ble/controller/ble_uuids';
 import type { OtaFrame } from '../../../src/libs/ble/tool/command_frame';
 import { OTA_SERVICE_ID, parseOtaFrame } from '../../../src/libs/ble/tool/ota_unpack_util';
@@ -156,6 +157,15 @@ export class SimWatch extends SimFrameDevice<WatchRequestContext> {
 
   protected contextFor(request: WatchRequest): WatchRequestContext {
     return { request, watch: this, reply: (payload, opts) => this.reply(request, payload, opts) };
+  }
+
+  /** The classic link's music side: 0 takes a file, else the refusal code. */
+  admitClassicFile(name: string, size: number): number {
+    return musicFileAdmission(this, name, size);
+  }
+
+  storeClassicFile(name: string, bytes: Uint8Array): void {
+    storeMusicFile(this, name, bytes);
   }
 
   /** Called by the firmware-update channel. */

@@ -27,6 +27,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_PAGES : {}),
   '/alpha_page': pick(() => import('../../pages/alpha/alpha_page'), 'AlphaPage'),
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
+  '/device_dial_page': pick(() => import('../../pages/device/dial/device_dial_page'), 'DeviceDialPage'),
+  '/device_dial_more_page': pick(
+    () => import('../../pages/device/dial/device_dial_more_page'),
+    'DeviceDialMorePage',
+  ),
+  '/device_dial_detail_page': pick(
+    () => import('../../pages/device/dial/device_dial_detail_page'),
+    'DeviceDialDetailPage',
+  ),
   '/device_setting_page': pick(
     () => import('../../pages/device/setting/device_setting_page'),
     'DeviceSettingPage',
@@ -137,6 +146,15 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/sos/sos_contact_select_page/sos_contact_select_page'),
     'SosContactSelectPage',
   ),
+  '/device_weather_page': pick(() => import('../../pages/device/weather/weather_page'), 'WeatherPage'),
+  '/device_locate_set_page': pick(
+    () => import('../../pages/device/weather/locate_set_page/locate_set_page'),
+    'LocateSetPage',
+  ),
+  '/DEVICE_WEATHER_HELP_PAGE': pick(
+    () => import('../../pages/device/weather/weather_help_page'),
+    'WeatherHelpPage',
+  ),
   '/device_route_list_page': pick(
     () => import('../../pages/device/route_list/route_list_page'),
     'RouteListPage',
@@ -161,6 +179,7 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   '/hr_warning_page': pick(() => import('../../pages/sports/views/hr_warning_page'), 'HrWarningPage'),
   '/add_route_page': pick(() => import('../../pages/sports/route/add_route_page'), 'AddRoutePage'),
   '/search_poi_page': pick(() => import('../../pages/sports/route/search_poi_page'), 'SearchPoiPage'),
+  '/route_detail_page': pick(() => import('../../pages/sports/library/route_detail_page'), 'RouteDetailPage'),
   '/my_route_page': pick(() => import('../../pages/sports/library/my_route_page'), 'MyRoutePage'),
   '/search_route_page': pick(() => import('../../pages/sports/library/search_route_page'), 'SearchRoutePage'),
   '/city_route_page': pick(() => import('../../pages/sports/library/city_route_page'), 'CityRoutePage'),
@@ -458,6 +477,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
     () => import('../../pages/device/lumeta/page/heart_rate_zone_page'),
     'HeartRateZonePage',
   ),
+  '/device_ota_page': pick(() => import('../../pages/device/ota/device_ota_page'), 'DeviceOtaPage'),
+  '/music_page': pick(() => import('../../pages/device/music/music_page'), 'MusicPage'),
+  '/local_music_page': pick(() => import('../../pages/device/music/local_music_page'), 'LocalMusicPage'),
+  '/local_guide_page': pick(() => import('../../pages/device/music/music_guide_page'), 'MusicGuide'),
   '/stopwatch_ota_page': pick(
     () => import('../../pages/device/stopwatch/ota/stopwatch_ota_page'),
     'StopwatchOtaPage',

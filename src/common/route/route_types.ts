@@ -7,6 +7,7 @@ import type { DeviceSportModel } from '../../repository/model/device_setting_mod
 import type { WeightBean } from '../../data/db/weight/weight_bean';
 import type { ChartSpot } from '../../util/chart_util';
 import type { HrWarningArgs } from '../../bean/sport_setting_args';
+import type { SaveLocalStorageData } from '../../bean/dial_beans';
 import type { RouteName } from './route_names';
 import type { CameraPickerViewType } from '../../bean/camera_picker_view_type';
 import type { MediaAsset } from '../../platform/media_library';
@@ -135,6 +136,14 @@ export interface RouteTypes {
   '/target_weight_page': { args: undefined; result: never };
   '/weight_list_page': { args: undefined; result: boolean };
   '/weight_details_page': { args: { data: WeightBean }; result: boolean };
+  // watch faces: the detail page answers true after a set or a delete
+  '/device_dial_page': { args: undefined; result: never };
+  '/device_dial_more_page': { args: { category: number; categoryName: string }; result: never };
+  '/device_dial_detail_page': {
+    args: { id: number; fromCollect?: boolean; isTest?: boolean };
+    result: boolean;
+  };
+  '/device_dial_customize_page': { args: undefined; result: SaveLocalStorageData };
   // training courses
   '/tranning_plan_page': { args: { title?: string } | undefined; result: boolean };
 }

@@ -96,6 +96,12 @@ export class PermissionManager {
   requestStoragePermission(): Promise<MyPermissionStatus> {
     return this.askOne('storage');
   }
+  checkAudioState(): Promise<MyPermissionStatus> {
+    return this.one('audio');
+  }
+  requestAudioPermission(): Promise<MyPermissionStatus> {
+    return this.askOne('audio');
+  }
   checkSmsState(): Promise<MyPermissionStatus> {
     return this.one('sms');
   }

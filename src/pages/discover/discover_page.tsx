@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useController, usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
 import { argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
+import { isSwipe, swipeTarget } from '../../view/tab_swipe';
 import { HomeTab, type HomeTabSignals } from '../home/home_tabs';
 import { badgeText, DiscoverController } from './discover_controller';
 import { HotRoutePage } from '../sports/library/hot_route_page';
@@ -31,6 +32,17 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
   const onTab = (i: number) => {
     if (i === controller.currentIndex && i === 0) controller.refreshRoutes();
     controller.selectTab(i);
+  };
+  // a sideways drag across the tab's content turns to the neighbouring tab
+  const drag = useRef<{ id: number; x: number; y: number; swiped: boolean } | null>(null);
+  const endDrag = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    d.swiped = isSwipe(dx, dy);
+    const next = swipeTarget(controller.currentIndex, TABS.length, dx, dy);
+    if (next !== controller.currentIndex) controller.selectTab(next);
   };
   const openCentre = async () => {
     await Routes.toAndResult('/discover_notify_page');
@@ -111,7 +123,19 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
       </div>
       <section
         aria-label={tr(TABS[controller.currentIndex]?.key ?? TABS[0].key)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        onPointerDownCapture={(e) => {
+          if (e.button === 0) drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, swiped: false };
+        }}
+        onPointerUpCapture={endDrag}
+        onPointerCancelCapture={() => {
+          drag.current = null;
+        }}
+        onClickCapture={(e) => {
+          // the click that ends a swipe is no tap on what lies under the finger
+          if (drag.current?.swiped) e.stopPropagation();
+          drag.current = null;
+        }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
       >
         {TABS[controller.currentIndex]?.page(controller.routeRefresh)}
       </section>

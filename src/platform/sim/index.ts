@@ -134,16 +134,18 @@ export interface SimPlatform extends Platform {
 export function createSimPlatform(): SimPlatform {
   const deviceInfo = new SimDeviceInfo();
   const permissions = new SimPermissions();
+  const ble = new SimBleCentral();
+  const files = new SimFileSystem();
   return {
     preferences: new SimPreferenceStore(),
     credentials: new SimCredentialStore(),
     externalBrowser: new SimExternalBrowser(),
-    files: new SimFileSystem(),
+    files,
     downloads: new SimDownloads(),
     deviceInfo,
     connectivity: new SimConnectivity(),
-    ble: new SimBleCentral(),
-    classicBluetooth: new SimClassicBluetooth(),
+    ble,
+    classicBluetooth: new SimClassicBluetooth(ble, files),
     otaServer: new SimOtaServer(),
     nordicDfu: new SimNordicDfu(),
     lifecycle: new SimAppLifecycle(),

@@ -154,6 +154,19 @@ export class SimMediaLibrary implements MediaLibrary {
     private readonly jpeg: JpegEncoder = async (r, q) => encodeJpeg(r, q),
   ) {}
 
+  /** Adds an audio file of `bytes` named `name` (its title) to the library; answers its entry. */
+  async addAudio(name: string, bytes: Uint8Array): Promise<MediaAsset> {
+    await this.ready();
+    await this.write(name, bytes);
+    const a: SimAsset = {
+      ...base(`audio_added_${this.nextId++}`, 'audio', Date.now(), 'album_music', name, 'audio/mpeg', 0),
+      title: name,
+      duration: 1,
+    };
+    this.assets.unshift(a);
+    return (await this.refreshAsset(a.id)) as MediaAsset;
+  }
+
   /** Replaces the seeded library by `count` photos in the all-assets album (written as one shared picture). */
   useManyPhotos(count: number): void {
     this.bulk = count;

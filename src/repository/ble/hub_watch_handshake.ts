@@ -38,10 +38,21 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/**
+ * The handshake's own work states. A firmware update that began during the handshake (a
+ * retry tapped after a reconnection) keeps `ota`: only a connection change lifts it, or
+ * the handshake's commands would slip in among the update's windows.
+ */
+function setHandshakeWorkState(state: BleWorkState): void {
+  const engine = zarezoz();
+  if (engine.bleWorkState === BleWorkState.ota) return;
+  engine.bleWorkState = state;
+}
+
 /** Runs the next unfinished step of the watch handshake; each step's completion calls it again. */
 export function nextHandshakeStep(hub: HubCore): void {
   if (hub.disposed) return;
-  zarezoz().bleWorkState = BleWorkState.syncBaseData;
+  setHandshakeWorkState(BleWorkState.syncBaseData);
   if (!hub.deviceInfoSynced) void stepDeviceInfo(hub);
   else if (!hub.functionListSynced) void stepFunctionList(hub);
   else if (!hub.langListSynced) void stepLangList(hub);
@@ -178,7 +189,7 @@ function stepFinal(hub: HubCore): void {
     if (r.ok) debugConsole(`获取到的设备支持的应用列表：${JSON.stringify(r.value)}`);
     else AppLog.e(`获取到的设备支持的应用列表失败:${r.code}`, { tag: TAG });
   });
-  zarezoz().bleWorkState = BleWorkState.free;
+  setHandshakeWorkState(BleWorkState.free);
   void pushTimeAfterHandshake();
   getBatteryInfo(hub);
   void pushLocation();

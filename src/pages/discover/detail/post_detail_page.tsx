@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { CommentItemBean } from '../../../bean/comment_item_bean';
 import { useController, usePageController } from '../../../common/controller/use_controller';
-import { useRouteArgs } from '../../../common/route/route_scope';
+import { useRouteArgs, useRouteAware } from '../../../common/route/route_scope';
 import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
@@ -597,6 +597,9 @@ export function PostDetailPage() {
     tag: usePageTag('detail'),
   });
   useController(c);
+  // back from a page above, the field only loses its focus; the post is not loaded again
+  const aware = useMemo(() => ({ didPopNext: () => c.unfocus() }), [c]);
+  useRouteAware(aware);
   const d = c.detail;
   const author = d.user;
   const bar = (

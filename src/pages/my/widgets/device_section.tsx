@@ -116,8 +116,8 @@ function Connecting() {
   );
 }
 
-/** The device warning banner over a single watch. */
-export function DeviceAlarm() {
+/** The current device warning, following its changes. */
+function useDeviceAlarmItem(): AlarmItem | null {
   const [item, setItem] = useState<AlarmItem | null>(DeviceAlarmNotifyHandler.instance.currentAlarmItem);
   useEffect(
     () =>
@@ -126,6 +126,12 @@ export function DeviceAlarm() {
       ),
     [],
   );
+  return item;
+}
+
+/** The device warning banner over a single watch. */
+export function DeviceAlarm() {
+  const item = useDeviceAlarmItem();
   if (!item) return null;
   return (
     <div
@@ -240,7 +246,8 @@ export function DeviceSection(props: { controller: MyDeviceSectionController }) 
     !c.currentVelmarDevice.device &&
     !c.currentArmBandDevice.device &&
     c.devices.length === 0;
-  const hasWarning = DeviceAlarmNotifyHandler.instance.currentAlarmItem !== null;
+  // the card grows with the banner, so it follows the warning as the banner does
+  const hasWarning = useDeviceAlarmItem() !== null;
   return (
     <section aria-label={tr('my_device')} style={{ margin: `${w(12)} ${w(16)} 0` }}>
       <div

@@ -19,6 +19,8 @@ export interface DialState {
   /** Faces made by the user (custom containers). */
   custom: number[];
   current: number;
+  /** The storage each face sent to the watch takes, by face id (given back when it is deleted). */
+  sizes: Map<number, number>;
   /** A face arriving by the face-specific transfer. */
   upload: { dialId: number; md5: string; name: string; bytes: number[]; nextIndex: number } | null;
 }
@@ -34,6 +36,7 @@ export function dialState(watch: WatchDevice): DialState {
     installed: [1, 2],
     custom: [],
     current: 1,
+    sizes: new Map(),
     upload: null,
   }));
 }
@@ -46,9 +49,16 @@ export function dialRoomFor(s: DialState, custom: boolean, dialId: number): bool
   return custom ? customCount < s.maxCustomDialCount : marketCount < s.maxServiceDialCount;
 }
 
-/** A face file arrived whole: the face is on the watch, and a new face becomes current. */
-export function installDial(watch: WatchDevice, dialId: number, custom: boolean): void {
+/**
+ * A face file arrived whole: the face is on the watch and becomes current; its bytes take
+ * storage (a face sent again replaces the one before it).
+ */
+export function installDial(watch: WatchDevice, dialId: number, custom: boolean, size = 0): void {
   const s = dialState(watch);
+  const storage = watchStorage(watch);
+  storage.freeBytes += s.sizes.get(dialId) ?? 0;
+  storage.freeBytes -= size;
+  s.sizes.set(dialId, size);
   if (!s.installed.includes(dialId)) s.installed.push(dialId);
   if (custom && !s.custom.includes(dialId)) s.custom.push(dialId);
   s.current = dialId;
@@ -94,6 +104,8 @@ export function installDialsHandlers(): void {
     if (type === DialOperation.del && known && !s.builtIn.includes(dialId)) {
       s.installed = s.installed.filter((d) => d !== dialId);
       s.custom = s.custom.filter((d) => d !== dialId);
+      watchStorage(watch).freeBytes += s.sizes.get(dialId) ?? 0;
+      s.sizes.delete(dialId);
       if (s.current === dialId) s.current = s.installed[0] ?? 0;
       reply([0, ...u32(dialId)]);
       return;
@@ -150,8 +162,7 @@ export function installDialsHandlers(): void {
       reply([1]);
       return;
     }
-    storage.freeBytes -= up.bytes.length;
-    installDial(watch, up.dialId, false);
+    installDial(watch, up.dialId, false, up.bytes.length);
     reply([0]);
   });
 }

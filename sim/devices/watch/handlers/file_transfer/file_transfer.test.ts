@@ -11,6 +11,7 @@ import { connectSimWatch } from '../../../testing';
 import { scriptWatchAnswer } from '../../feature_handler_kit';
 import type { SimWatch } from '../../sim_watch';
 import { dialState } from '../dial/dials';
+import { encodeJpeg } from '../../../../../src/platform/sim/raster_codec';
 import { routeState } from '../route/routes';
 import { FilesToPack } from '../../../../../src/repository/ble/agps_params';
 import { PackFileToBytesUtils } from '../../../../../src/util/pack_file_to_bytes_utils';
@@ -72,6 +73,35 @@ async function sendFile(
     if (!out.ok) break;
   }
   return { header, packets };
+}
+
+const CONFIG = {
+  name: 'custom1',
+  width: '466',
+  height: '466',
+  shape: 0,
+  version: '1',
+  elements: { bg: 'bg.jpg', style: 1, time_color: 16777215, function_color: 0, function: 1 },
+};
+
+function jpeg(width = 466, height = 466, app1 = false): Uint8Array {
+  const plain = encodeJpeg({ width, height, rgba: new Uint8Array(width * height * 4).fill(90) }, 70);
+  if (!app1) return plain;
+  const seg = Uint8Array.of(0xff, 0xe1, 0, 4, 0x45, 0x78);
+  return Uint8Array.from([...plain.subarray(0, 2), ...seg, ...plain.subarray(2)]);
+}
+
+/** A custom face container as the editor packs it, or with one part changed. */
+function customContainer(
+  o: { config?: unknown; bg?: Uint8Array; names?: [string, string]; extra?: boolean } = {},
+): Uint8Array {
+  const [a, b] = o.names ?? ['config.json', 'bg.jpg'];
+  const files = [
+    new FilesToPack(new TextEncoder().encode(JSON.stringify(o.config ?? CONFIG)), a),
+    new FilesToPack(o.bg ?? jpeg(), b),
+  ];
+  if (o.extra) files.push(new FilesToPack(Uint8Array.of(1), 'x.bin'));
+  return PackFileToBytesUtils.packFileWithBytes(files);
 }
 
 describe('generic file transfer', () => {
@@ -141,7 +171,9 @@ describe('generic file transfer', () => {
         ? Array.from(
             PackFileToBytesUtils.packFileWithBytes([new FilesToPack(Uint8Array.from(file(3000)), 'GPS.DAT')]),
           )
-        : file(3000, fileType);
+        : fileType === 2
+          ? Array.from(customContainer())
+          : file(3000, fileType);
     const sent = await sendFile(bytes, fileType, extra, fileType === 6 ? 1600 : 8192);
     expect(sent.header.ok && sent.packets.every((p) => p.ok)).toBe(true);
     expect(fileTransferState(watch).files.at(-1)).toMatchObject({ fileType, params });
@@ -159,6 +191,47 @@ describe('generic file transfer', () => {
     expect(sent.packets.map((p) => p.ok)).toEqual([true, true, false]);
     expect(sent.packets.at(-1)).toEqual({ ok: false, code: 1 });
     expect(fileTransferState(watch).latest.has(5)).toBe(false);
+  });
+
+  it.each([
+    ['files in the other order', { names: ['bg.jpg', 'config.json'] as [string, string] }],
+    ['a third file', { extra: true }],
+    ['a configuration of another width', { config: { ...CONFIG, width: 466 } }],
+    ['a negative colour', { config: { ...CONFIG, elements: { ...CONFIG.elements, time_color: -1 } } }],
+    ['style 0', { config: { ...CONFIG, elements: { ...CONFIG.elements, style: 0 } } }],
+    ['a background of 466 × 465', { bg: jpeg(466, 465) }],
+    ['a background carrying APP1', { bg: jpeg(466, 466, true) }],
+    ['a PNG background', { bg: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0) }],
+  ])('refuses the last packet of a custom face with %s and installs nothing', async (_, o) => {
+    const bytes = Array.from(customContainer(o));
+    const sent = await sendFile(bytes, 2, { fileParams: { dialId: 1000, version: 1 } });
+    expect(sent.header.ok).toBe(true);
+    expect(sent.packets.at(-1)).toEqual({ ok: false, code: 1 });
+    expect(sent.packets.slice(0, -1).every((p) => p.ok)).toBe(true);
+    expect(dialState(watch).installed).not.toContain(1000);
+  });
+
+  it('a custom face with a broken CRC inside the container is refused; a good one takes storage that a delete gives back', async () => {
+    const good = customContainer();
+    const broken = good.slice();
+    broken[good.length - 3] ^= 0xff;
+    const refused = await sendFile(Array.from(broken), 2, { fileParams: { dialId: 1000, version: 1 } });
+    expect(refused.packets.at(-1)).toEqual({ ok: false, code: 1 });
+
+    const free = watchStorage(watch).freeBytes;
+    await sendFile(Array.from(good), 2, { fileParams: { dialId: 1000, version: 1 } });
+    expect(dialState(watch)).toMatchObject({ current: 1000, custom: [1000] });
+    expect(watchStorage(watch).freeBytes).toBe(free - good.length);
+    // sent again, it replaces itself rather than taking storage twice
+    await sendFile(Array.from(good), 2, { fileParams: { dialId: 1000, version: 1 } });
+    expect(watchStorage(watch).freeBytes).toBe(free - good.length);
+    await sendFile(file(3000), 1, { fileParams: { dialId: 20001, version: 1, name: 'A' } });
+    expect(watchStorage(watch).freeBytes).toBe(free - good.length - 3000);
+    for (const dialId of [1000, 20001]) {
+      expect(await engine.callAsync(BleCommand.operateDial, { type: 2, dialId })).toMatchObject({ ok: true });
+    }
+    expect(watchStorage(watch).freeBytes).toBe(free);
+    expect(dialState(watch).custom).toEqual([]);
   });
 
   it('a second satellite-assistance pack replaces the first without taking storage', async () => {

@@ -6,7 +6,8 @@
  * - header: 0 accepted; 22 storage full (the file is larger than the free storage); 1
  *   refused otherwise (an unreadable header, an empty file, no room for another face).
  * - packet: 0 accepted; 1 no transfer running, an unreadable packet, or a whole file the
- *   watch cannot use (a satellite-assistance file that is not a readable "QW" pack); 16 a
+ *   watch cannot use (a satellite-assistance file that is not a readable "QW" pack, a
+ *   custom face that is not the container the watch draws); 16 a
  *   packet out of order, of another file size, or past the announced size; 17 the whole
  *   file does not match its CRC-32 (answered on the last packet).
  *
@@ -19,6 +20,7 @@ import { crc32 } from '../../../../../src/libs/ble/tool/code_util';
 import { MalformedRequest, PayloadReader, registerFeatureHandler } from '../../feature_handler_kit';
 import { registerWatchLinkDropHandler, type WatchDevice } from '../../watch_command_registry';
 import { readQwPack } from '../agps/qw_pack';
+import { customDialProblem } from '../dial/custom_dial_check';
 import { dialRoomFor, dialState, installDial } from '../dial/dials';
 import { storeRoute } from '../route/routes';
 import { watchStorage } from './watch_storage';
@@ -111,8 +113,11 @@ function fileArrived(watch: WatchDevice, file: ReceivedFile): void {
     fileTransferState(watch).latest.set(file.fileType, file);
     return;
   }
+  if (file.fileType === 1 || file.fileType === 2) {
+    installDial(watch, Number(p.dialId), file.fileType === 2, file.fileSize);
+    return;
+  }
   watchStorage(watch).freeBytes -= file.fileSize;
-  if (file.fileType === 1 || file.fileType === 2) installDial(watch, Number(p.dialId), file.fileType === 2);
   if (file.fileType === 3) {
     storeRoute(watch, {
       routeId: Number(p.routeId),
@@ -126,10 +131,10 @@ function fileArrived(watch: WatchDevice, file: ReceivedFile): void {
 
 /** Why the watch cannot use a whole file, or null. */
 function unusable(file: ReceivedFile): string | null {
-  if (file.fileType !== 5) return null;
+  if (file.fileType !== 5 && file.fileType !== 2) return null;
   try {
-    readQwPack(file.bytes);
-    return null;
+    const files = readQwPack(file.bytes);
+    return file.fileType === 2 ? customDialProblem(files) : null;
   } catch (e) {
     return e instanceof Error ? e.message : 'unreadable pack';
   }

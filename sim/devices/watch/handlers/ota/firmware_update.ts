@@ -13,17 +13,25 @@
  * (the phone resumes after a reconnection) starts afresh.
  *
  * The watch learns the image's length and CRC-32 from `expectImage` (its real firmware
- * reads them from the image's header); without them it refuses the update. A test can
- * script the windows it asks for (`scriptedWindows`) and the packet size it offers
- * (`otaUnit`), also to unusable values, to see how the phone copes.
+ * reads them from the image's header); without them it refuses the update. It refuses a
+ * request for another model's image (vRAM bytes other than its own, zeros excepted) or
+ * for a version other than the expected image's, and one below its battery threshold.
+ * The windows it took survive a dropped link and a new request for the same image: its
+ * answer to the negotiation result names the first window it still lacks. With every
+ * byte in, it checks the whole image's CRC-32 and only then takes the version.
+ *
+ * A test can script the windows it asks for (`scriptedWindows`) and the packet size it
+ * offers (`otaUnit`), also to unusable values, to see how the phone copes.
  */
 import { crc32 } from '../../../../../src/libs/ble/tool/code_util';
 import { le16, le32 } from '../../feature_handler_kit';
 import {
+  registerWatchLinkDropHandler,
   registerWatchOtaHandler,
   type WatchOtaContext,
   type WatchDevice,
 } from '../../watch_command_registry';
+import { watchModelVram } from './firmware_image';
 
 /** The error code with which the watch accepts an update request. */
 export const OTA_ACCEPTED = 100000;
@@ -31,6 +39,8 @@ export const OTA_ACCEPTED = 100000;
 export const OTA_LOW_BATTERY = 100002;
 /** Refused: the watch does not know which image to expect. */
 export const OTA_NO_IMAGE = 100003;
+/** Refused: the image is another model's, or another version than the one expected. */
+export const OTA_WRONG_IMAGE = 100004;
 
 export interface OtaWindow {
   offset: number;
@@ -55,6 +65,8 @@ export interface FirmwareUpdateState {
   /** The image the watch expects (set by `expectImage`). */
   imageLength: number | null;
   imageCrc32: number | null;
+  /** The version text the expected image carries; none checks no version. */
+  imageVersion: string | null;
   /** Windows asked for next in place of the computed ones, first first. */
   scriptedWindows: OtaWindow[];
   /** An error code answered to the next request in place of the computed one. */
@@ -65,6 +77,10 @@ export interface FirmwareUpdateState {
   fwVersion: string | null;
   vRAM: number[];
   image: Uint8Array | null;
+  /** 1 for every byte of the image already taken. */
+  have: Uint8Array | null;
+  /** The image the last accepted request named (version and vRAM). */
+  requestKey: string | null;
   window: OtaWindow | null;
   windowBytes: number[];
   windowBad: boolean;
@@ -78,6 +94,8 @@ export interface FirmwareUpdateState {
   crcErrors: number;
   /** 1 accepted, 0 refused, none while running. */
   valid: number | null;
+  /** The image the watch last accepted. */
+  installed: Uint8Array | null;
 }
 
 export function firmwareUpdateState(watch: WatchDevice): FirmwareUpdateState {
@@ -93,12 +111,15 @@ export function firmwareUpdateState(watch: WatchDevice): FirmwareUpdateState {
     maxRetries: 3,
     imageLength: null,
     imageCrc32: null,
+    imageVersion: null,
     scriptedWindows: [],
     scriptedErrorCode: null,
     phase: 'idle',
     fwVersion: null,
     vRAM: [],
     image: null,
+    have: null,
+    requestKey: null,
     window: null,
     windowBytes: [],
     windowBad: false,
@@ -109,14 +130,34 @@ export function firmwareUpdateState(watch: WatchDevice): FirmwareUpdateState {
     packetsReceived: 0,
     crcErrors: 0,
     valid: null,
+    installed: null,
   }));
 }
 
-/** Tells the watch which image to expect: its length and CRC-32. */
-export function expectImage(watch: WatchDevice, image: Uint8Array): void {
+/**
+ * Tells the watch which image to expect: its length and CRC-32, and the version text a
+ * request must name when one is given.
+ */
+export function expectImage(watch: WatchDevice, image: Uint8Array, opts: { version?: string } = {}): void {
   const s = firmwareUpdateState(watch);
+  if (s.imageLength !== image.length || s.imageCrc32 !== crc32(image)) {
+    s.image = null;
+    s.have = null;
+    s.requestKey = null;
+  }
   s.imageLength = image.length;
   s.imageCrc32 = crc32(image);
+  s.imageVersion = opts.version ?? null;
+}
+
+/** The first byte of the image the watch still lacks, or -1 when it has them all. */
+export function firstMissingByte(s: FirmwareUpdateState): number {
+  if (!s.have) return 0;
+  return s.have.indexOf(0);
+}
+
+function sameBytes(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 /** A frame of the watch: 09, command, 00, body length (little-endian), items. */
@@ -141,20 +182,26 @@ function askWindow(ctx: WatchOtaContext, s: FirmwareUpdateState, w: OtaWindow): 
   );
 }
 
-/** The window after `done` bytes of the image, or none when the image is complete. */
-function nextWindow(s: FirmwareUpdateState, done: number): OtaWindow | null {
+/** The window from the first byte still lacking, or none when the image is complete. */
+function nextWindow(s: FirmwareUpdateState): OtaWindow | null {
   const scripted = s.scriptedWindows.shift();
   if (scripted) return scripted;
   const total = s.imageLength ?? 0;
-  if (done >= total) return null;
-  return { offset: done, length: Math.min(s.windowSize, total - done) };
+  const from = firstMissingByte(s);
+  if (from < 0 || from >= total) return null;
+  return { offset: from, length: Math.min(s.windowSize, total - from) };
 }
 
 function finish(ctx: WatchOtaContext, s: FirmwareUpdateState, valid: number): void {
   s.phase = 'done';
   s.valid = valid;
   s.window = null;
-  if (valid === 1 && s.fwVersion) ctx.watch.softwareVersion = s.fwVersion;
+  if (valid === 1) s.installed = s.image;
+  // a refused image is started afresh; an accepted one is done with
+  s.image = null;
+  s.have = null;
+  s.requestKey = null;
+  if (valid === 1 && s.fwVersion) ctx.watch.softwareVersion = s.fwVersion.replaceAll('\0', '');
   ctx.watch.note(`固件升级结束 valid=${valid}`);
   ctx.reply(frame(6, [[1, [valid]]]));
 }
@@ -164,15 +211,33 @@ function onRequest(ctx: WatchOtaContext, s: FirmwareUpdateState): void {
   const vRAM = ctx.frame['03'];
   s.fwVersion = Array.isArray(version) ? new TextDecoder().decode(Uint8Array.from(version)) : null;
   s.vRAM = Array.isArray(vRAM) ? vRAM : [];
+  const ownModel = watchModelVram(ctx.watch.productId);
+  const otherModel = s.vRAM.some((b) => b !== 0) && !sameBytes(s.vRAM, ownModel);
+  const otherVersion = s.imageVersion !== null && s.fwVersion !== s.imageVersion;
   let code = OTA_ACCEPTED;
   if (ctx.watch.battery < s.batteryThreshold) code = OTA_LOW_BATTERY;
   else if (s.imageLength === null) code = OTA_NO_IMAGE;
+  else if (otherModel || otherVersion) code = OTA_WRONG_IMAGE;
   if (s.scriptedErrorCode !== null) {
     code = s.scriptedErrorCode;
     s.scriptedErrorCode = null;
   }
   s.phase = code === OTA_ACCEPTED ? 'requested' : 'idle';
-  Object.assign(s, { image: null, windows: [], packetsReceived: 0, crcErrors: 0, retries: 0, valid: null });
+  s.window = null;
+  s.windowBytes = [];
+  s.awaitingRestart = false;
+  if (code === OTA_ACCEPTED) {
+    // the same image asked for again (after a reconnection) keeps the windows taken
+    const key = JSON.stringify([s.fwVersion, s.vRAM]);
+    if (key !== s.requestKey) {
+      s.image = null;
+      s.have = null;
+      s.windows = [];
+    }
+    s.requestKey = key;
+  }
+  Object.assign(s, { packetsReceived: 0, crcErrors: 0, retries: 0, valid: null });
+  ctx.watch.note(`固件升级请求 ${s.fwVersion ?? ''} 答复 ${code}`);
   ctx.reply(
     frame(1, [
       [0x7f, le32(code)],
@@ -232,8 +297,9 @@ function onPacket(ctx: WatchOtaContext, s: FirmwareUpdateState, withCrc: boolean
     return;
   }
   s.image.set(s.windowBytes, w.offset);
+  s.have?.fill(1, w.offset, w.offset + w.length);
   s.retries = 0;
-  const next = nextWindow(s, w.offset + w.length);
+  const next = nextWindow(s);
   if (next) {
     askWindow(ctx, s, next);
     return;
@@ -244,6 +310,14 @@ function onPacket(ctx: WatchOtaContext, s: FirmwareUpdateState, withCrc: boolean
 
 /** Registers this file's handlers. */
 export function installFirmwareUpdateHandlers(): void {
+  // a window half received when the link drops is lost; the windows taken are kept
+  registerWatchLinkDropHandler((watch) => {
+    const s = firmwareUpdateState(watch);
+    s.window = null;
+    s.windowBytes = [];
+    s.awaitingRestart = false;
+    if (s.phase !== 'done') s.phase = 'idle';
+  });
   registerWatchOtaHandler((ctx) => {
     const s = firmwareUpdateState(ctx.watch);
     switch (ctx.frame.commandId) {
@@ -268,8 +342,11 @@ export function installFirmwareUpdateHandlers(): void {
           return;
         }
         s.phase = 'receiving';
-        s.image = new Uint8Array(s.imageLength);
-        const first = nextWindow(s, 0);
+        if (!s.image || !s.have || s.image.length !== s.imageLength) {
+          s.image = new Uint8Array(s.imageLength);
+          s.have = new Uint8Array(s.imageLength);
+        }
+        const first = nextWindow(s);
         if (first) askWindow(ctx, s, first);
         else finish(ctx, s, 0);
         return;

@@ -82,7 +82,7 @@ describe('feedback form', () => {
     c.isUploadLog = false;
     expect(await c.handleSubmit()).toBe(false);
     expect(FeedbackSp.getContactWay()).toBe('ann@example.com');
-    expect([c.typeText, c.desc]).toEqual(['Data sync', 'The watch does not sync']);
+    expect([c.typeText, c.desc]).toEqual(['Data Anomaly', 'The watch does not sync']);
     cloud.faults.clear(SUBMIT);
     expect(await c.handleSubmit()).toBe(true);
     expect(stackNames()).toEqual(['/home_page', '/my_feedback_success;']);
@@ -98,7 +98,7 @@ describe('feedback form', () => {
     expect(await c.handleSubmit()).toBe(true);
     const body = cloud.requestsTo(SUBMIT)[0].body as Record<string, unknown>;
     expect(body).toEqual({
-      type: 'Data sync',
+      type: 'Data Anomaly',
       description: 'The watch does not sync',
       contactNumber: '123456789',
       pictures: [],

@@ -105,7 +105,17 @@ function SharePicture(props: { c: MedalDetailController; captureKey: ReturnType<
   return (
     <div aria-hidden="true" style={{ position: 'absolute', inset: 0, overflowY: 'auto', zIndex: 0 }}>
       <RepaintBoundary captureKey={props.captureKey}>
-        <div style={{ width: '100vw', maxWidth: w(375), background: argb(PAGE_BG), color: argb(0xffffffff) }}>
+        <div
+          data-testid="medal-share"
+          style={{
+            width: '100vw',
+            maxWidth: w(375),
+            // the bottom gap is the column's own padding, so the picture's background covers it
+            paddingBottom: w(24),
+            background: argb(PAGE_BG),
+            color: argb(0xffffffff),
+          }}
+        >
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: w(30) }}>
             <div style={{ borderRadius: '50%', overflow: 'hidden' }}>
               {getUserInfoAvatarOrDefault({ size: 86 })}
@@ -117,7 +127,7 @@ function SharePicture(props: { c: MedalDetailController; captureKey: ReturnType<
           <div
             style={{
               height: w(126),
-              margin: `0 ${w(16)} ${w(24)}`,
+              margin: `0 ${w(16)}`,
               borderRadius: w(12),
               background: argb(CARD),
               display: 'flex',

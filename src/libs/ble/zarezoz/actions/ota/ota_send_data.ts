@@ -24,11 +24,12 @@ export const OTA_UNIT_WITHOUT_MTU = 172;
 
 /**
  * The packet size of an update: the watch's "otaUnit", lowered to the link's MTU minus
- * 10 when that is smaller, or to 172 when the link's MTU is unset (0).
+ * 10 when that is smaller (a packet carries at most 10 bytes besides its slice, so each
+ * fits one write); 172 whatever the watch offered when the link's MTU is unset (0).
  */
 export function otaPacketSize(otaUnit: number, mtu: number): number {
-  const limit = mtu > 0 ? mtu - 10 : OTA_UNIT_WITHOUT_MTU;
-  return Math.min(otaUnit, limit);
+  if (mtu <= 0) return OTA_UNIT_WITHOUT_MTU;
+  return mtu - 10 < otaUnit ? mtu - 10 : otaUnit;
 }
 
 /**

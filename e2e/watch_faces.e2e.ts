@@ -1,0 +1,200 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { type HarnessPage, inPage, openHarness } from './harness';
+
+/**
+ * Watch faces as a user meets them from the watch detail hub of a bound simulated watch:
+ * the market, a face downloaded and installed, then set, deleted, collected and
+ * uncollected; the more page; the custom face editor, whose container the watch checks.
+ */
+
+async function stackTop(page: Page, name: string): Promise<void> {
+  await expect.poll(() => inPage(page, (z) => z.stack().at(-1)), { timeout: 30_000 }).toBe(name);
+}
+
+async function idle(page: Page): Promise<void> {
+  await expect.poll(() => inPage(page, (z) => z.app.loadingUtil.slot?.kind ?? 'none')).not.toBe('loading');
+}
+
+async function dev(page: Page, path: string, body: unknown): Promise<void> {
+  await inPage(
+    page,
+    async (z, a) => {
+      await fetch(`${z.cloudUrl}${a.path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(a.body),
+      });
+    },
+    { path, body },
+  );
+}
+
+const packages = (page: Page, packageMode: string) =>
+  dev(page, '/dev/dial-market', { packageMode, slowMs: 4000 });
+
+describe('watch faces', () => {
+  let browser: Browser;
+  let h: HarnessPage;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
+    page = h.page;
+    await page.waitForFunction(
+      () => (window as never as { zivu: { vitals: { connected(): boolean } } }).zivu.vitals.connected(),
+      null,
+      { timeout: 60_000 },
+    );
+  });
+
+  afterAll(async () => {
+    if (page) await packages(page, 'ok');
+    expect(h?.errors ?? []).toEqual([]);
+    await h?.close();
+    await browser?.close();
+  });
+
+  async function openFacesFromHub(): Promise<void> {
+    const mac = await inPage(page, (z) => z.devices.watch.mac);
+    await inPage(page, (z, m) => z.app.Routes.to('/device_detail_page', { deviceMac: m } as never), mac);
+    await stackTop(page, '/device_detail_page');
+    await page.getByRole('button', { name: /^Watch Faces/ }).click();
+    await stackTop(page, '/device_dial_page');
+    await page.getByRole('tablist', { name: 'Watch Faces' }).waitFor();
+  }
+
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  const panel = (name: string) => page.getByRole('tabpanel', { name, exact: true });
+
+  it('a market face: downloaded and installed, current on the Local tab, set, deleted, collected and uncollected', async () => {
+    await openFacesFromHub();
+    const online = panel('Online');
+    await online.getByRole('region', { name: 'Sport' }).waitFor();
+    await online
+      .getByRole('region', { name: 'Latest' })
+      .getByRole('button', { name: 'Pulse', exact: true })
+      .waitFor();
+    await shot(page, 'dial_online');
+
+    // the more page of a category of 65 faces
+    await online.getByRole('button', { name: 'More Sport' }).click();
+    await stackTop(page, '/device_dial_more_page');
+    await page.getByRole('button', { name: 'Gale', exact: true }).waitFor();
+    await shot(page, 'dial_more');
+    await inPage(page, (z) => z.app.Routes.back());
+    await stackTop(page, '/device_dial_page');
+
+    // a package that does not match its digest never reaches the watch
+    const before = await inPage(page, (z) => z.watchFaces.faces());
+    await packages(page, 'wrongDigest');
+    await online
+      .getByRole('region', { name: 'Classic' })
+      .getByRole('button', { name: 'Orbit', exact: true })
+      .click();
+    await stackTop(page, '/device_dial_detail_page');
+    await idle(page);
+    const install = page.getByRole('button', { name: 'Install', exact: true });
+    await install.waitFor();
+    await shot(page, 'dial_detail_not_installed');
+    await install.click();
+    const retry = page.getByRole('button', { name: 'Installation failed, retry' });
+    await retry.waitFor({ timeout: 30_000 });
+    await shot(page, 'dial_detail_install_failed');
+    expect(await inPage(page, (z) => z.watchFaces.faces())).toEqual(before);
+
+    // slowly downloaded, then sent to the watch
+    await packages(page, 'slow');
+    await retry.click();
+    await page.getByText('Downloading...').waitFor();
+    await shot(page, 'dial_detail_downloading');
+    // the transfer of a small face may be over before a picture is taken
+    const installing = page.getByText('Installing...');
+    const installed = page.getByText('Installation successful');
+    await installing.or(installed).first().waitFor({ timeout: 30_000 });
+    if ((await installing.count()) > 0) await shot(page, 'dial_detail_installing');
+    await installed.waitFor({ timeout: 60_000 });
+    await shot(page, 'dial_detail_install_success');
+    await packages(page, 'ok');
+    await stackTop(page, '/device_dial_page');
+    const orbit = await inPage(page, (z) => z.watchFaces.faces());
+    const orbitId = orbit.current;
+    expect(orbitId).toBeGreaterThan(10000);
+    expect(orbit.installed).toContain(orbitId);
+
+    // the Local tab marks it as the current face
+    await tab('Local').click();
+    const local = panel('Local');
+    const current = local.getByRole('button', { name: `#${orbitId}` });
+    await current.waitFor();
+    expect(await current.getAttribute('aria-current')).toBe('true');
+    await local.getByRole('button', { name: 'Customize' }).waitFor();
+    await shot(page, 'dial_local');
+
+    // another face on the watch: set as current, then the first one deleted
+    const other = orbitId + 1;
+    await inPage(page, (z, a) => z.watchFaces.setFaces([...a.installed, a.other], a.current), {
+      installed: orbit.installed,
+      other,
+      current: orbitId,
+    });
+    await tab('Local').click();
+    await local.getByRole('button', { name: `#${other}` }).click();
+    await stackTop(page, '/device_dial_detail_page');
+    await page.getByRole('button', { name: 'Set as Current Watch Face' }).waitFor();
+    await shot(page, 'dial_detail_installed');
+    await page.getByRole('button', { name: 'Set as Current Watch Face' }).click();
+    await stackTop(page, '/device_dial_page');
+    await expect.poll(() => inPage(page, (z) => z.watchFaces.faces().current)).toBe(other);
+    await expect
+      .poll(() => local.getByRole('button', { name: `#${other}` }).getAttribute('aria-current'))
+      .toBe('true');
+
+    await local.getByRole('button', { name: `#${other}` }).click();
+    await stackTop(page, '/device_dial_detail_page');
+    await page.getByRole('button', { name: 'Delete Watch Face' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Set as Current Watch Face' }).count()).toBe(0);
+    await shot(page, 'dial_detail_current');
+    await page.getByRole('button', { name: 'Delete Watch Face' }).click();
+    const ask = page.getByRole('dialog');
+    await ask.getByText('Are you sure you want to delete this watch face?').waitFor();
+    await ask.getByRole('button', { name: 'Done' }).click();
+    await stackTop(page, '/device_dial_page');
+    await expect.poll(() => inPage(page, (z) => z.watchFaces.faces().installed)).not.toContain(other);
+    await local.getByRole('button', { name: `#${other}` }).waitFor({ state: 'detached' });
+
+    // collected from the market, uncollected from the Favorites tab
+    await tab('Favorites').click();
+    await page.getByText('No Favorites Yet').waitFor();
+    await shot(page, 'dial_collect_empty');
+    await tab('Online').click();
+    await online
+      .getByRole('region', { name: 'Digital' })
+      .getByRole('button', { name: 'Neon', exact: true })
+      .click();
+    await stackTop(page, '/device_dial_detail_page');
+    const heart = page.getByRole('button', { name: 'Favorites' });
+    await heart.waitFor();
+    expect(await heart.getAttribute('aria-pressed')).toBe('false');
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'dial_detail_collected');
+    await inPage(page, (z) => z.app.Routes.back());
+    await stackTop(page, '/device_dial_page');
+    await tab('Favorites').click();
+    const favourites = panel('Favorites');
+    await favourites.getByRole('button', { name: 'Neon', exact: true }).waitFor();
+    await shot(page, 'dial_collect');
+    await favourites.getByRole('button', { name: 'Neon', exact: true }).click();
+    await stackTop(page, '/device_dial_detail_page');
+    await page.getByRole('button', { name: 'Favorites' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Favorites' }).getAttribute('aria-pressed'))
+      .toBe('false');
+    await inPage(page, (z) => z.app.Routes.back());
+    await stackTop(page, '/device_dial_page');
+    await page.getByText('No Favorites Yet').waitFor();
+  });
+});

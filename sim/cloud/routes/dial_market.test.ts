@@ -1,0 +1,100 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { describe, expect, it } from 'vitest';
+import { useLocalCloud } from '../testing';
+import { dialMarketFake, MARKET_FACES, UNKNOWN_DIAL } from './dial_market';
+
+const API = '/sports/api/v1/app/dialplate';
+const WATCH = { height: 466, width: 466, shape: 0, type: 1 };
+
+describe('the watch-face market of the local cloud', () => {
+  const cloud = useLocalCloud();
+
+  async function post(path: string, token: string, body: unknown = {}) {
+    const res = await fetch(`${cloud.url}${API}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(body),
+    });
+    // biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely, field by field
+    return (await res.json()) as { code: number; msg: string; data: any };
+  }
+  const ids = (list: { id: number }[]) => list.map((f) => f.id);
+
+  it('pages a category of 65 faces by 30 and the front page by category; other screens get nothing', async () => {
+    const { token } = cloud.createUser({ phone: '13910000001' });
+    const sizes = [];
+    for (const page of [1, 2, 3, 4]) {
+      const r = await post('/list', token, { page, pageSize: 30, category: 1, ...WATCH });
+      expect(r.data.total).toBe(65);
+      sizes.push(r.data.list.length);
+    }
+    expect(sizes).toEqual([30, 30, 5, 0]);
+    expect(
+      (await post('/list', token, { page: 1, pageSize: 30, category: 1, ...WATCH, width: 390 })).data.list,
+    ).toEqual([]);
+    const front = await post('/type-list', token, WATCH);
+    expect(front.data.map((f: { categoryNameEn: string }) => f.categoryNameEn)).toEqual([
+      ...Array(6).fill('Sport'),
+      ...Array(6).fill('Classic'),
+      ...Array(6).fill('Digital'),
+    ]);
+    expect(front.data[0]).toMatchObject({ name: '脉冲', nameEn: 'Pulse', categoryName: '运动' });
+    const latest = await post('/latest', token, { page: 1, pageSize: 3 });
+    expect(latest.data.map((f: { nameEn: string }) => f.nameEn)).toEqual(['Pulse', 'Orbit', 'Neon']);
+    expect(MARKET_FACES.every((f) => f.id > 10000)).toBe(true);
+  });
+
+  it('collects per account, idempotently, newest first in pages of 20, and says so in the details', async () => {
+    const a = cloud.createUser({ phone: '13910000002' });
+    const b = cloud.createUser({ phone: '13910000003' });
+    const faces = MARKET_FACES.slice(0, 45);
+    for (const f of faces) expect((await post('/favorite', a.token, { id: f.id })).code).toBe(0);
+    expect((await post('/favorite', a.token, { id: faces[0].id })).code).toBe(0);
+    const pages = [];
+    for (const page of [1, 2, 3])
+      pages.push((await post('/favorite-list', a.token, { page, pageSize: 20 })).data);
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5]);
+    expect(new Set(pages.flat().map((f: { id: number }) => f.id)).size).toBe(45);
+    expect(pages[0][0]).toMatchObject({ id: faces[44].id, collected: true });
+    expect((await post('/detail', a.token, { id: faces[3].id })).data.collected).toBe(true);
+    expect((await post('/detail', b.token, { id: faces[3].id })).data.collected).toBe(false);
+    expect((await post('/favorite-list', b.token, { page: 1, pageSize: 20 })).data).toEqual([]);
+
+    for (let i = 0; i < 2; i++)
+      expect((await post('/unfavorite', a.token, { id: faces[3].id })).code).toBe(0);
+    expect((await post('/detail', a.token, { id: faces[3].id })).data.collected).toBe(false);
+    expect((await post('/detail', a.token, { id: 1 })).code).toBe(UNKNOWN_DIAL);
+    expect((await post('/favorite', a.token, { id: 1 })).code).toBe(UNKNOWN_DIAL);
+  });
+
+  it('answers the previews of known ids and serves packages matching their size and digest', async () => {
+    const { token } = cloud.createUser({ phone: '13910000004' });
+    const info = await post('/detail-list', token, [MARKET_FACES[1].id, 5, MARKET_FACES[0].id]);
+    expect(ids(info.data)).toEqual([MARKET_FACES[1].id, MARKET_FACES[0].id]);
+    expect((await post('/detail-list', token, { id: 1 })).code).toBe(400);
+
+    const methods = new Set<string>();
+    for (const f of MARKET_FACES.slice(0, 4)) {
+      const d = (await post('/detail', token, { id: f.id })).data;
+      const bytes = new Uint8Array(await (await fetch(d.fileUrl)).arrayBuffer());
+      expect(bytes.length).toBe(d.fileSize);
+      const method = d.verifyMethod.toLowerCase();
+      methods.add(method.includes('md5') ? 'md5' : 'sha256');
+      expect(bytesToHex(method.includes('md5') ? md5(bytes) : sha256(bytes))).toBe(d.verifyValue);
+      const preview = await fetch(d.previewUrl);
+      expect([preview.status, preview.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
+    expect([...methods].sort()).toEqual(['md5', 'sha256']);
+
+    const d = (await post('/detail', token, { id: MARKET_FACES[0].id })).data;
+    dialMarketFake(cloud.app).packageMode = 'short';
+    expect((await (await fetch(d.fileUrl)).arrayBuffer()).byteLength).toBe(d.fileSize - 100);
+    dialMarketFake(cloud.app).packageMode = 'wrongDigest';
+    const wrong = new Uint8Array(await (await fetch(d.fileUrl)).arrayBuffer());
+    expect(wrong.length).toBe(d.fileSize);
+    expect(bytesToHex(sha256(wrong))).not.toBe(d.verifyValue);
+    expect((await fetch(`${cloud.url}/sports/files/dialplate/1.bin`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,329 @@
+import { Readable } from 'node:stream';
+import { md5 } from '@noble/hashes/legacy.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CloudUser } from '../store';
+import { bodyMap, fail, ok, requireSession } from '../context';
+import { base, picture } from './device_catalog';
+
+/**
+ * The watch-face market: seeded faces in three categories (one of 65 faces, for paging
+ * by 30), the latest faces, the account's collected faces (kept per account; collecting
+ * twice or uncollecting an uncollected face changes nothing), face details with the
+ * account's "collected", and the faces' previews and packages. Each package is announced
+ * with its "fileSize" and a digest ("verifyMethod" SHA-256 or MD5, "verifyValue" hex).
+ *
+ * Switches (`dialMarketFake(app)`): `packageMode` serves packages short of their size,
+ * with bytes that do not match their digest, or slowly (in pieces over a few seconds).
+ * Codes, transport failures and 404s come from the cloud's fault switches on the paths.
+ */
+
+const API = '/sports/api/v1/app/dialplate';
+export const DIAL_MARKET_FILES = '/sports/files/dialplate';
+/** A face id the cloud does not know. */
+export const UNKNOWN_DIAL = 40_004;
+
+export interface MarketFace {
+  id: number;
+  name: string;
+  nameEn: string;
+  category: number;
+  categoryName: string;
+  categoryNameEn: string;
+  version: number;
+  fileSize: number;
+  verifyMethod: string;
+  createTime: string;
+}
+
+interface Category {
+  id: number;
+  name: string;
+  nameEn: string;
+  count: number;
+  words: readonly (readonly [string, string])[];
+}
+
+const CATEGORIES: readonly Category[] = [
+  {
+    id: 1,
+    name: '运动',
+    nameEn: 'Sport',
+    count: 65,
+    words: [
+      ['脉冲', 'Pulse'],
+      ['疾风', 'Gale'],
+      ['跑道', 'Track'],
+      ['冲刺', 'Sprint'],
+      ['山峰', 'Summit'],
+    ],
+  },
+  {
+    id: 2,
+    name: '经典',
+    nameEn: 'Classic',
+    count: 8,
+    words: [
+      ['轨道', 'Orbit'],
+      ['沙丘', 'Dune'],
+      ['罗马', 'Roman'],
+      ['怀表', 'Pocket'],
+    ],
+  },
+  {
+    id: 3,
+    name: '数字',
+    nameEn: 'Digital',
+    count: 6,
+    words: [
+      ['霓虹', 'Neon'],
+      ['像素', 'Pixel'],
+      ['极简', 'Minimal'],
+    ],
+  },
+];
+
+/** How many faces of each category the market's front page shows. */
+export const FRONT_PAGE_PER_CATEGORY = 6;
+
+function seedFaces(): MarketFace[] {
+  const faces: MarketFace[] = [];
+  let id = 10_001;
+  // the newest faces are the first three of each category
+  const start = Date.UTC(2024, 0, 1);
+  for (const c of CATEGORIES) {
+    for (let i = 0; i < c.count; i++) {
+      const [cn, en] = c.words[i % c.words.length];
+      const n = Math.floor(i / c.words.length);
+      faces.push({
+        id,
+        name: n === 0 ? cn : `${cn}${n + 1}`,
+        nameEn: n === 0 ? en : `${en} ${n + 1}`,
+        category: c.id,
+        categoryName: c.name,
+        categoryNameEn: c.nameEn,
+        version: 1 + (id % 3),
+        fileSize: 6000 + ((id * 7919) % 20_000),
+        // digests named both ways and in either case, as servers send them
+        verifyMethod: ['SHA-256', 'md5', 'sha256', 'MD5'][id % 4],
+        createTime: new Date(start + (i < 3 ? 400 - i * 10 - c.id : -i * 3 - c.id) * 86_400_000)
+          .toISOString()
+          .replace('T', ' ')
+          .slice(0, 19),
+      });
+      id++;
+    }
+  }
+  return faces;
+}
+
+export const MARKET_FACES: readonly MarketFace[] = seedFaces();
+
+/** The bytes of a face package. */
+export function marketPackage(face: Pick<MarketFace, 'id' | 'fileSize'>): Uint8Array {
+  const b = new Uint8Array(face.fileSize);
+  for (let i = 0; i < b.length; i++) b[i] = (face.id * 31 + i * 17 + (i >> 9)) & 0xff;
+  return b;
+}
+
+function digestOf(face: MarketFace): string {
+  const bytes = marketPackage(face);
+  return bytesToHex(face.verifyMethod.toLowerCase().includes('md5') ? md5(bytes) : sha256(bytes));
+}
+
+export type PackageMode = 'ok' | 'short' | 'wrongDigest' | 'slow';
+
+export class DialMarketFake {
+  packageMode: PackageMode = 'ok';
+  /** How long a slow package takes, in milliseconds. */
+  slowMs = 3000;
+  /** Package downloads, by face id, oldest first, with the request's headers. */
+  readonly downloads: Array<{ id: number; headers: Record<string, unknown> }> = [];
+
+  reset(): void {
+    this.packageMode = 'ok';
+    this.slowMs = 3000;
+    this.downloads.length = 0;
+  }
+}
+
+const fakes = new WeakMap<FastifyInstance, DialMarketFake>();
+
+export function dialMarketFake(app: FastifyInstance): DialMarketFake {
+  let f = fakes.get(app);
+  if (!f) {
+    f = new DialMarketFake();
+    fakes.set(app, f);
+  }
+  return f;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS dial_favorites (
+  user_id INTEGER NOT NULL,
+  dial_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, dial_id)
+);`;
+
+function positiveInt(v: unknown, fallback: number, max = 100): number {
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? Math.min(v, max) : fallback;
+}
+
+function pageOf(b: Record<string, unknown>, defaultSize: number): { page: number; pageSize: number } {
+  return { page: positiveInt(b.page, 1, 100_000), pageSize: positiveInt(b.pageSize, defaultSize) };
+}
+
+function slice<T>(list: readonly T[], p: { page: number; pageSize: number }): T[] {
+  return list.slice((p.page - 1) * p.pageSize, p.page * p.pageSize);
+}
+
+const byNewest = [...MARKET_FACES].sort((a, b) => b.createTime.localeCompare(a.createTime) || a.id - b.id);
+
+export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
+  const store = app.cloud.store;
+  store.ensureSchema(SCHEMA);
+  const db = store.db;
+  const fake = dialMarketFake(app);
+  const faceById = (id: unknown) => MARKET_FACES.find((f) => f.id === id);
+
+  const collectedIds = (userId: number): number[] =>
+    (
+      db
+        .prepare('SELECT dial_id FROM dial_favorites WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+        .all(userId) as { dial_id: number }[]
+    ).map((r) => r.dial_id);
+
+  const faceJson = (f: MarketFace, req: FastifyRequest, collected: boolean) => ({
+    id: f.id,
+    name: f.name,
+    nameEn: f.nameEn,
+    category: f.category,
+    categoryName: f.categoryName,
+    categoryNameEn: f.categoryNameEn,
+    version: f.version,
+    previewUrl: `${base(req)}${DIAL_MARKET_FILES}/${f.id}.png`,
+    fileUrl: `${base(req)}${DIAL_MARKET_FILES}/${f.id}.bin`,
+    verifyMethod: f.verifyMethod,
+    verifyValue: digestOf(f),
+    fileSize: f.fileSize,
+    createTime: f.createTime,
+    collected,
+  });
+
+  const listJson = (faces: readonly MarketFace[], req: FastifyRequest) => {
+    const mine = new Set(collectedIds((req.user as CloudUser).id));
+    return faces.map((f) => faceJson(f, req, mine.has(f.id)));
+  };
+
+  /** The watch the faces are for: its screen must be the round 466 × 466 one. */
+  const fitsWatch = (b: Record<string, unknown>) =>
+    b.width === 466 && b.height === 466 && b.shape === 0 && b.type === 1;
+
+  app.post(`${API}/type-list`, { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    if (!fitsWatch(b)) return ok([]);
+    const front = CATEGORIES.flatMap((c) =>
+      MARKET_FACES.filter((f) => f.category === c.id).slice(0, FRONT_PAGE_PER_CATEGORY),
+    );
+    return ok(listJson(front, req));
+  });
+
+  app.post(`${API}/latest`, { preHandler: requireSession }, async (req) =>
+    ok(listJson(slice(byNewest, pageOf(bodyMap(req), 10)), req)),
+  );
+
+  app.post(`${API}/list`, { preHandler: requireSession }, async (req) => {
+    const b = bodyMap(req);
+    if (typeof b.category !== 'number') return fail(400, '"category" must be a number');
+    const all = fitsWatch(b) ? MARKET_FACES.filter((f) => f.category === b.category) : [];
+    return ok({ list: listJson(slice(all, pageOf(b, 30)), req), total: all.length });
+  });
+
+  // the faces offered for testing (the developer pages): one page of the market
+  app.post(`${API}/test-list`, { preHandler: requireSession }, async (req) =>
+    ok(listJson(slice(MARKET_FACES, pageOf(bodyMap(req), 50)), req)),
+  );
+
+  app.post(`${API}/detail`, { preHandler: requireSession }, async (req) => {
+    const f = faceById(bodyMap(req).id);
+    if (!f) return fail(UNKNOWN_DIAL, 'watch face not found');
+    return ok(listJson([f], req)[0]);
+  });
+
+  app.post(`${API}/detail-list`, { preHandler: requireSession }, async (req) => {
+    const ids = Array.isArray(req.body) ? req.body : null;
+    if (!ids || ids.length > 200) return fail(400, 'the body must be a list of face ids');
+    const faces = ids.map((id) => faceById(id)).filter((f): f is MarketFace => f !== undefined);
+    return ok(listJson(faces, req));
+  });
+
+  app.post(`${API}/favorite`, { preHandler: requireSession }, async (req) => {
+    const f = faceById(bodyMap(req).id);
+    if (!f) return fail(UNKNOWN_DIAL, 'watch face not found');
+    db.prepare('INSERT OR IGNORE INTO dial_favorites (user_id, dial_id, created_at) VALUES (?, ?, ?)').run(
+      (req.user as CloudUser).id,
+      f.id,
+      Date.now(),
+    );
+    return ok(null);
+  });
+
+  app.post(`${API}/unfavorite`, { preHandler: requireSession }, async (req) => {
+    const id = bodyMap(req).id;
+    if (!faceById(id)) return fail(UNKNOWN_DIAL, 'watch face not found');
+    db.prepare('DELETE FROM dial_favorites WHERE user_id = ? AND dial_id = ?').run(
+      (req.user as CloudUser).id,
+      id as number,
+    );
+    return ok(null);
+  });
+
+  app.post(`${API}/favorite-list`, { preHandler: requireSession }, async (req) => {
+    const ids = collectedIds((req.user as CloudUser).id);
+    const faces = slice(ids, pageOf(bodyMap(req), 20))
+      .map((id) => faceById(id))
+      .filter((f): f is MarketFace => f !== undefined);
+    return ok(faces.map((f) => faceJson(f, req, true)));
+  });
+
+  // the browser tests' switch: how packages are served
+  app.post('/dev/dial-market', async (req) => {
+    const b = bodyMap(req);
+    const modes: PackageMode[] = ['ok', 'short', 'wrongDigest', 'slow'];
+    if (!modes.includes(b.packageMode as PackageMode)) return fail(400, 'packageMode required');
+    fake.packageMode = b.packageMode as PackageMode;
+    if (typeof b.slowMs === 'number' && b.slowMs >= 0) fake.slowMs = Math.min(b.slowMs, 20_000);
+    return ok(null);
+  });
+
+  app.get<{ Params: { file: string } }>(`${DIAL_MARKET_FILES}/:file`, async (req, reply) => {
+    const m = /^(\d+)\.(png|bin)$/.exec(req.params.file);
+    const f = m ? faceById(Number(m[1])) : undefined;
+    if (!m || !f) return reply.code(404).send({ code: 404, msg: 'not found' });
+    if (m[2] === 'png')
+      return reply.header('content-type', 'image/png').send(Buffer.from(picture(`dial${f.id}`)));
+    fake.downloads.push({ id: f.id, headers: { ...req.headers } });
+    let bytes = marketPackage(f);
+    if (fake.packageMode === 'short') bytes = bytes.subarray(0, bytes.length - 100);
+    if (fake.packageMode === 'wrongDigest') {
+      bytes = bytes.slice();
+      bytes[0] ^= 0xff;
+    }
+    reply.header('content-type', 'application/octet-stream').header('content-length', String(bytes.length));
+    if (fake.packageMode !== 'slow') return reply.send(Buffer.from(bytes));
+    const pieces = 10;
+    const step = Math.ceil(bytes.length / pieces);
+    const pause = fake.slowMs / pieces;
+    const stream = Readable.from(
+      (async function* () {
+        for (let at = 0; at < bytes.length; at += step) {
+          await new Promise((r) => setTimeout(r, pause));
+          yield Buffer.from(bytes.subarray(at, at + step));
+        }
+      })(),
+    );
+    return reply.send(stream);
+  });
+}
