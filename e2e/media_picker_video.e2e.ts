@@ -37,7 +37,33 @@ describe('media picker: viewer and videos', () => {
     await expect.poll(() => photo.getAttribute('data-scale')).toBe('3');
     await shot(page, 'viewer_photo_zoomed');
     await page.getByRole('heading', { name: '1/4' }).waitFor();
-    await page.keyboard.press('ArrowRight');
+    // a drag across the zoomed photo pans it instead of turning the page...
+    const area = (await photo.boundingBox()) as { x: number; y: number; width: number; height: number };
+    const cy = area.y + area.height / 2;
+    const pull = async (from: number, to: number) => {
+      await page.mouse.move(from, cy);
+      await page.mouse.down();
+      await page.mouse.move(to, cy, { steps: 6 });
+      await page.mouse.up();
+    };
+    const panX = async () => Number((await photo.getAttribute('data-pan'))?.split(',')[0]);
+    const before = await panX();
+    await pull(area.x + 250, area.x + 150);
+    await expect.poll(panX).toBe(before - 100);
+    await shot(page, 'viewer_photo_panned');
+    // ...until its right edge meets the view's: it stops there, still on the same page
+    await pull(area.x + 350, area.x + 20);
+    const edge = await panX();
+    expect(edge).toBeLessThan(before - 100);
+    expect(edge).toBeGreaterThan(before - 430);
+    // there a short drag that way moves the page a little and springs back
+    await pull(area.x + 300, area.x + 270);
+    expect(await panX()).toBe(edge);
+    expect(await photo.getAttribute('data-scale')).toBe('3');
+    await page.getByRole('heading', { name: '1/4' }).waitFor();
+    await shot(page, 'viewer_photo_panned_edge');
+    // at the edge, the next drag that way turns the page
+    await pull(area.x + 300, area.x + 100);
     await page.getByRole('heading', { name: '2/4' }).waitFor();
     await page.getByRole('button', { name: '播放' }).waitFor();
     await shot(page, 'viewer_video_paused');

@@ -5,6 +5,7 @@ import { kitLabel } from '../../view/kit_labels';
 import type { DefaultAssetPickerViewerBuilderDelegate } from '../delegates/asset_picker_viewer_builder_delegate';
 import { BOTTOM_DETAIL_HEIGHT } from '../delegates/asset_picker_viewer_builder_delegate';
 import { DRAG_SLOP, dragOffset, dragTurn, landingOffset } from '../internals/page_drag';
+import { dragOwner, panBounds, panTo } from '../internals/photo_pan';
 import { gestureScale, restingScale, type ZoomState } from '../internals/zoom';
 import { AudioPageState, VideoPageState } from './builder/asset_page_states';
 import { VideoSurface } from './builder/video_surface';
@@ -222,6 +223,58 @@ function StripItem({
  * on release either turns (the new page going on from where the finger left it) or
  * springs back. A shorter move stays a tap for the page's own buttons.
  */
+/** Pointer events a zoomed photo took for its own pan; the page drag lets them pass. */
+const pannedEvents = new WeakSet<Event>();
+
+/**
+ * A zoomed photo's own drag: once the pointer has moved past the slop the photo either
+ * takes the drag and pans (marking its events, so the page view does not move) or leaves
+ * it to the page view, which may then turn the page.
+ */
+function usePhotoPan(
+  zoom: ZoomState,
+  setZoom: (z: ZoomState) => void,
+  box: React.RefObject<HTMLDivElement | null>,
+  picture: React.RefObject<HTMLImageElement | null>,
+) {
+  const drag = useRef<{ x: number; y: number; start: ZoomState; owner: 'photo' | 'page' | null } | null>(
+    null,
+  );
+  const bounds = () => {
+    const view = box.current;
+    const img = picture.current;
+    if (!view || !img) return { x: 0, y: 0 };
+    // the picture's size at scale 1 (its layout size; the transform does not change it)
+    return panBounds(zoom.scale, img.offsetWidth, img.offsetHeight, view.clientWidth, view.clientHeight);
+  };
+  return {
+    onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => {
+      drag.current = e.button === 0 ? { x: e.clientX, y: e.clientY, start: zoom, owner: null } : null;
+    },
+    onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (!d) return;
+      const dx = e.clientX - d.x;
+      const dy = e.clientY - d.y;
+      if (d.owner === null) {
+        if (Math.hypot(dx, dy) < DRAG_SLOP) return;
+        d.owner = dragOwner(d.start, bounds(), dx, dy);
+        if (d.owner === 'photo') e.currentTarget.setPointerCapture?.(e.pointerId);
+      }
+      if (d.owner !== 'photo') return;
+      pannedEvents.add(e.nativeEvent);
+      setZoom(panTo(d.start, dx, dy, bounds()));
+    },
+    onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => {
+      if (drag.current?.owner === 'photo') pannedEvents.add(e.nativeEvent);
+      drag.current = null;
+    },
+    onPointerCancel: () => {
+      drag.current = null;
+    },
+  };
+}
+
 function usePageDrag(canPrev: boolean, canNext: boolean, turn: (by: number) => void) {
   const ref = useRef<HTMLDivElement>(null);
   const from = useRef<number | null>(null);
@@ -274,7 +327,7 @@ function usePageDrag(canPrev: boolean, canNext: boolean, turn: (by: number) => v
       },
       onPointerMove: (e: React.PointerEvent<HTMLDivElement>) => {
         const start = from.current;
-        if (start === null) return;
+        if (start === null || pannedEvents.has(e.nativeEvent)) return;
         const moved = e.clientX - start;
         if (dx === null) {
           if (Math.abs(moved) < DRAG_SLOP) return;
@@ -283,7 +336,15 @@ function usePageDrag(canPrev: boolean, canNext: boolean, turn: (by: number) => v
         }
         setDx(moved);
       },
-      onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => end(e.clientX),
+      onPointerUp: (e: React.PointerEvent<HTMLDivElement>) => {
+        if (!pannedEvents.has(e.nativeEvent)) {
+          end(e.clientX);
+          return;
+        }
+        // the zoomed photo took this drag: no page turns, and its closing click is no tap
+        end(null);
+        swallowClick.current = true;
+      },
       onPointerCancel: () => end(null),
     },
   };
@@ -389,6 +450,8 @@ function ImagePage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; a
   const [failed, setFailed] = useState(false);
   const [zoom, setZoom] = useState<ZoomState>({ scale: 1, x: 0, y: 0 });
   const box = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  const pan = usePhotoPan(zoom, setZoom, box, picture);
   const live = (asset.subtype & 8) !== 0;
   const t = d.textDelegate;
   if (file.done && (!file.url || failed)) return <Centred>{t.loadFailed}</Centred>;
@@ -398,6 +461,8 @@ function ImagePage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; a
       role="img"
       aria-label={`${t.semanticsTextDelegate.semanticTypeLabel('image')} ${Math.round(zoom.scale * 10) / 10}x`}
       data-scale={zoom.scale}
+      data-pan={`${Math.round(zoom.x)},${Math.round(zoom.y)}`}
+      {...pan}
       onClick={() => d.switchDisplayingDetail()}
       onKeyDown={() => {}}
       onDoubleClick={(e) => {
@@ -422,8 +487,10 @@ function ImagePage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; a
     >
       {file.url && (
         <img
+          ref={picture}
           src={file.url}
           alt=""
+          draggable={false}
           onError={() => setFailed(true)}
           style={{
             maxWidth: '100%',
