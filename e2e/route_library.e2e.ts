@@ -248,7 +248,10 @@ describe('route library', () => {
     await expect.poll(() => inPage(page, (z) => z.stack().at(-1))).toBe('/discover_post_report');
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Sync to the device' }).click();
-    await page.getByText('Please connect a device that supports routes first').waitFor();
+    // with no device the send says so in a snack bar, which a back would close first
+    const noDevice = page.getByText('Please connect a device that supports routes first');
+    await noDevice.waitFor();
+    await noDevice.waitFor({ state: 'hidden', timeout: 15_000 });
 
     // a route that is gone
     await page.getByRole('button', { name: 'Back' }).first().click();

@@ -34,6 +34,7 @@ import {
   shownPath,
 } from './route_detail_controller';
 import { RoutePicture } from './route_list_view';
+import { showSelectExportDevcieDialog, useRouteSend } from './route_send_view';
 
 function typeIcon(type: string): string {
   if (type === 'cycling') return 'assets/svgs/sports/ride1.svg';
@@ -139,14 +140,6 @@ async function exportToApps(d: RouteDetailController): Promise<void> {
   await ShareUtil.shareSystemFile(path);
 }
 
-/**
- * The bottom button's action: sending the route to the watch or the bike computer. Until
- * that transfer exists the button only says which device it needs.
- */
-function sendToDevices(_d: RouteDetailController): void {
-  loadingUtil.show(tr('connect_device_first_support'));
-}
-
 /** "/route_detail_page" with {"id"}: one route of the library, its chart, creator and comments. */
 export function RouteDetailPage() {
   const args = useRouteArgs<Record<string, unknown> | undefined>();
@@ -154,6 +147,8 @@ export function RouteDetailPage() {
   const d = usePageController(RouteDetailController, () => new RouteDetailController(id ?? -1), {
     tag: String(id),
   });
+  // the send to the watch and the bike computer lives with the page, under the same tag
+  const sender = useRouteSend(d, String(id));
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     if (id === null) {
@@ -416,7 +411,7 @@ export function RouteDetailPage() {
           <button
             type="button"
             disabled={!loaded}
-            onClick={() => sendToDevices(d)}
+            onClick={() => void sender._toImport(showSelectExportDevcieDialog)}
             style={{
               width: '100%',
               height: h(46),
