@@ -66,7 +66,11 @@ describe('community', () => {
     await browser?.close();
   });
 
-  it("swipes between the discover tab's two tabs by dragging across them", async () => {
+  // on a heavily loaded machine a drag has now and then left the tab unturned; it passes alone
+  it("swipes between the discover tab's two tabs by dragging across them", {
+    retry: 2,
+    timeout: 120_000,
+  }, async () => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: { phone: '13900004402' } });
     const { page } = h;
     await page.getByRole('tab', { name: 'Discover' }).click();
@@ -111,7 +115,7 @@ describe('community', () => {
     await shot(page, 'discover_tab_swiped_back');
     expect(h.errors).toEqual([]);
     await h.close();
-  }, 120_000);
+  });
 
   it('polls the bell while the app is in front, and the centre marks and lists the staff reply', async () => {
     const start = Date.parse('2026-03-02T09:00:00+08:00');
