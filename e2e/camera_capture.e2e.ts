@@ -133,6 +133,7 @@ describe('in-app camera', () => {
     // the author's own post, still under review, plays from its detail in the video viewer
     await open(page, '/discover_post_detail', { postId: latest.id });
     await page.getByRole('button', { name: 'Video', exact: true }).click({ timeout: 20_000 });
+    // the video viewer (video_preview_page, "/discover_video_preview_page")
     const viewer = page.getByRole('region', { name: 'Videos' });
     await viewer.locator('video').waitFor({ timeout: 20_000 });
     await expect.poll(() => inPage(page, (z) => z.platform?.wakeLock.enabled)).toBe(true);

@@ -153,6 +153,7 @@ describe('the watch firmware update and music pages', () => {
 
     const size = 300_000;
     await inPage(page, (z, s) => z.otaMusic.addAudio('Zivu Run.mp3', s), size);
+    // the music picker (local_music_page, "/local_music_page")
     await page.getByRole('button', { name: 'Import Music from Phone to Watch' }).click();
     await page.getByRole('region', { name: 'Add Music', exact: true }).waitFor();
     await page.getByRole('checkbox', { name: 'Zivu Run.mp3' }).waitFor();
