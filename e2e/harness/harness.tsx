@@ -270,7 +270,7 @@ export const harness = {
     const p = createSimPlatform() as unknown as HarnessPlatform;
     // Devices a test finds already bound get MACs of their own: the local cloud is shared by
     // every test in the run, and a MAC bound to one test's account is refused to the next.
-    const own = o.bound?.length ? ownMacs() : {};
+    const own = o.bound?.length ? ownMacs() : o.bikeBound ? { bike: ownMacs().bike } : {};
     if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
     const world = createSimWorld(p.ble, own);
     harness.world = world;

@@ -130,6 +130,9 @@ export function DiscoverPage(props: { signals: HomeTabSignals }) {
         onPointerCancelCapture={() => {
           drag.current = null;
         }}
+        // a mouse drag over a route picture would start the browser's own drag of the
+        // picture, which cancels the pointer and so the swipe
+        onDragStartCapture={(e) => e.preventDefault()}
         onClickCapture={(e) => {
           // the click that ends a swipe is no tap on what lies under the finger
           if (drag.current?.swiped) e.stopPropagation();
