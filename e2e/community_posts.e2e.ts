@@ -8,6 +8,8 @@ import { type HarnessPage, inPage, openHarness } from './harness';
  * review and then passed; another member finds the author, opens the profile and the post,
  * likes and comments, the author replies, the member follows, opens the likes list and the
  * picture viewer, reports the post and blocks the author, after which the two are apart.
+ * Pages driven: post_profile_page, post_detail_page, post_list_page (the likes list) and
+ * post_report_page, each with a screenshot of its states.
  */
 
 async function dev(page: Page, path: string, body: unknown = {}): Promise<{ code: number; data: unknown }> {

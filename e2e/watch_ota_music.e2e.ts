@@ -189,6 +189,7 @@ describe('the watch firmware update and music pages', () => {
   });
 
   it('opens the guide for music from a computer', async () => {
+    // the guide (music_guide_page)
     await open(page, '/local_guide_page', 'Add Music');
     await page.getByText('1. Connect the Watch to Your Computer Using a USB Cable.').waitFor();
     await shot(page, 'local_guide_page');
