@@ -4,8 +4,6 @@ import { launchBrowser, shot } from './browser';
 import { type HarnessPage, inPage, openHarness } from './harness';
 
 const WATCH_MAC = 'D2:3A:7C:10:00:01';
-const BIKE_MAC = 'D2:3A:7C:20:00:01';
-const BAND_MAC = 'D2:3A:7C:30:00:01';
 
 async function waitForStackTop(page: Page, name: string, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
@@ -110,8 +108,13 @@ describe('device binding and the watch detail hub', () => {
   it('binds the bike computer and the arm band from their products and lists them', {
     retry: 2,
   }, async () => {
-    const h = await openHarness(browser, { route: '/home_page', signedIn: true });
+    // addresses of its own each try: one bound by an earlier try is refused to a new account
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true, freshMacs: true });
     const { page } = h;
+    const [BIKE_MAC, BAND_MAC] = await inPage(page, (z) => [
+      z.devices.world?.bike.mac,
+      z.devices.world?.band.mac,
+    ]);
     // the bike computer's first-visit guide and firmware prompt (the shared local cloud may
     // offer firmware) are left out: this test goes through the pages
     await inPage(page, async (z) => {

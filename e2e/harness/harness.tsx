@@ -96,6 +96,8 @@ export interface BootOptions {
   watchHistoryDays?: number;
   /** The simulated bike computer is bound to the signed-in user. */
   bikeBound?: boolean;
+  /** The bike computer and the arm band get addresses of their own, though nothing is bound. */
+  freshMacs?: boolean;
   /** The capture page uses the browser's own cameras (`getUserMedia`) instead of the simulated ones. */
   webCamera?: boolean;
   /** A name of its own for the simulated watch. */
@@ -270,7 +272,13 @@ export const harness = {
     const p = createSimPlatform() as unknown as HarnessPlatform;
     // Devices a test finds already bound get MACs of their own: the local cloud is shared by
     // every test in the run, and a MAC bound to one test's account is refused to the next.
-    const own = o.bound?.length ? ownMacs() : o.bikeBound ? { bike: ownMacs().bike } : {};
+    const fresh = ownMacs();
+    const own: SimWorldOptions = o.bound?.length
+      ? fresh
+      : o.bikeBound || o.freshMacs
+        ? // the band keeps its product name, so a test finds it in the scan list as it is
+          { bike: fresh.bike, ...(o.freshMacs ? { band: { mac: fresh.band?.mac } } : {}) }
+        : {};
     if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
     const world = createSimWorld(p.ble, own);
     harness.world = world;
