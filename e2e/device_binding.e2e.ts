@@ -103,8 +103,7 @@ describe('device binding and the watch detail hub', () => {
     await h.close();
   });
 
-  // on a heavily loaded machine the list has now and then come up without the band that was
-  // just bound; each try binds on a fresh phone and account
+  // each try binds on a fresh phone and account
   it('binds the bike computer and the arm band from their products and lists them', {
     retry: 2,
   }, async () => {
@@ -115,11 +114,13 @@ describe('device binding and the watch detail hub', () => {
       z.devices.world?.bike.mac,
       z.devices.world?.band.mac,
     ]);
-    // the bike computer's first-visit guide and firmware prompt (the shared local cloud may
-    // offer firmware) are left out: this test goes through the pages
+    // the bike computer's first-visit guide and the firmware prompts of both devices are left
+    // out (the shared local cloud may offer firmware to either product, and the band's prompt
+    // would come up over the device list): this test goes through the pages
     await inPage(page, async (z) => {
       await z.app.LocalStorageUtil.setBool('prefer_hide_stopwatch', true);
       await z.app.LocalStorageUtil.setBool('update_dialog_stopwatch', true);
+      await z.app.LocalStorageUtil.setBool('lumeta_update_dialog', true);
     });
     await inPage(page, (z) => z.open('/bind_dev_page'));
     await page.getByRole('button', { name: 'Manual Addition' }).click();

@@ -6,6 +6,7 @@ import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notificat
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
 import { DeviceType } from '../model/device_type';
+import { addArmBandDevice } from './ble_repository_armband_ex';
 import { BLE_RESPOSITORY, bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './ble_repository';
 
 const WATCH_A = {
@@ -257,5 +258,21 @@ describe('merge with the server list', () => {
     expect(stored()).toEqual([]);
     expect(BLE_RESPOSITORY.currentDevice).toBeNull();
     expect(bind.count).toBe(1);
+  });
+
+  it('an empty answer that arrives after a binding forgets only what was bound when it was asked', async () => {
+    signIn(cloud);
+    await store([{ ...WATCH_A, selected: true }]);
+    BLE_RESPOSITORY.getLocalDevices();
+    // the band is bound on the phone while the (empty) answer is on its way
+    cloud.faults.set('/api/v1/app/user-device/bind-list', { kind: 'delay', delayMs: 300, times: 1 });
+    const merge = BLE_RESPOSITORY.getServiceDeviceList();
+    while (cloud.requestsTo('/api/v1/app/user-device/bind-list').length === 0)
+      await new Promise((r) => setTimeout(r, 10));
+    addArmBandDevice(BLE_RESPOSITORY, { ...BAND });
+    await merge;
+    expect(stored().map((r) => r.mac)).toEqual([BAND.mac]);
+    expect(BLE_RESPOSITORY.armBandDevice.device?.mac).toBe(BAND.mac);
+    expect(BLE_RESPOSITORY.currentDevice).toBeNull();
   });
 });

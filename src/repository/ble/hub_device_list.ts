@@ -100,8 +100,14 @@ export function setLoadedFromServer(value: boolean): Promise<boolean> {
   return LocalStorageUtil.setBool(LOAD_DEVICE_LIST_FROM_SERVICE_STATE, value);
 }
 
-/** Merges the server's bindings (once per sign-in): an empty list unbinds all, else only new MACs are added. */
+/**
+ * Merges the server's bindings (once per sign-in): an empty list unbinds all that were bound
+ * when it was asked, else only new MACs are added.
+ */
 export async function mergeServerDevices(hub: HubCore): Promise<void> {
+  // what was bound when the question left: a device bound while the answer was on its way
+  // is newer than the answer and stays, whatever the answer says
+  const askedAbout = new Set(hub.localDevices.map((d) => d.mac));
   const res = await TNet.request<unknown>('deviceBindList', { params: {} });
   if (res.code !== 0) {
     AppLog.e(`获取服务器绑定设备列表失败: ${res.code} ${res.msg ?? ''}`, { tag: TAG });
@@ -111,7 +117,12 @@ export async function mergeServerDevices(hub: HubCore): Promise<void> {
   const items = Array.isArray(res.data) ? res.data : [];
   if (!Array.isArray(res.data)) AppLog.e('服务器绑定设备列表不是列表，按空列表处理', { tag: TAG });
   if (items.length === 0) {
-    await hub.clearDeviceData();
+    if (hub.localDevices.every((d) => askedAbout.has(d.mac))) {
+      await hub.clearDeviceData();
+      return;
+    }
+    AppLog.i('服务器绑定设备列表为空，保留其间新绑定的设备', { tag: TAG });
+    await forgetDevicesOf(hub, askedAbout);
     return;
   }
   const key = hub.getSecretKey();
@@ -284,6 +295,22 @@ export async function forgetAllDevices(hub: HubCore): Promise<boolean> {
   const ok = await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, []);
   NOTIFICATION_MANAGER.postNotification(NotificationName.deviceBindState);
   return ok;
+}
+
+/** Forgets the bindings with these MACs, in memory and in the preference; the others stay. */
+async function forgetDevicesOf(hub: HubCore, macs: ReadonlySet<string>): Promise<void> {
+  if (hub.currentDevice && macs.has(hub.currentDevice.mac)) {
+    hub.autoDisconnect = false;
+    hub.currentDevice = null;
+  }
+  for (const holder of [hub.velmarDevice, hub.armBandDevice]) {
+    if (holder.device && macs.has(holder.device.mac)) {
+      holder.autoDisconnect = false;
+      holder.device = null;
+    }
+  }
+  hub.localDevices = hub.localDevices.filter((d) => !macs.has(d.mac));
+  await storeWithCurrentFirst(hub);
 }
 
 /** Stores the watch's payment activation state in its record and the saved list. */
