@@ -68,6 +68,7 @@ import { fixtureClip, SimMediaLibrary } from '../../src/platform/sim/sim_media_l
 import { WebCamera } from '../../src/platform/web/web_camera';
 import { WebFFmpeg } from '../../src/platform/web/web_ffmpeg';
 import { WebVideoPlayerFactory } from '../../src/platform/web/web_video_player';
+import { WebMediaLibrary } from '../../src/platform/web/web_media_library';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 import { teamRideLinkHandler } from '../../src/task_handlers/team_ride_link_handler';
@@ -102,6 +103,11 @@ export interface BootOptions {
   webCamera?: boolean;
   /** A name of its own for the simulated watch. */
   watchName?: string;
+  /**
+   * The photo library is the browser's own (the files picked with its file chooser)
+   * instead of the simulated one with its fixtures.
+   */
+  webMediaLibrary?: boolean;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation' | 'webAuthentication'> & {
@@ -314,6 +320,7 @@ export const harness = {
     // videos play in the browser and are cut by the real video tools, every run recorded
     (p as { videoPlayer: unknown }).videoPlayer = new WebVideoPlayerFactory();
     p.mediaLibrary = new SimMediaLibrary(undefined, encodeJpegOnCanvas);
+    if (o.webMediaLibrary) (p as { mediaLibrary: unknown }).mediaLibrary = new WebMediaLibrary(() => p.files);
     (p as { ffmpeg: unknown }).ffmpeg = new SimFFmpeg(new WebFFmpeg());
     if (o.installChannel !== undefined) p.deviceInfo.pkg.installChannel = o.installChannel;
     p.exit.onExit(() => {

@@ -19,7 +19,7 @@ import { WebAppExit } from '../platform/web/web_exit';
 import { WebFileSystem } from '../platform/web/web_files';
 import { encodeJpegOnCanvas, WebImageEditor } from '../platform/web/web_image_editor';
 import { SimCamera } from '../platform/sim/sim_camera';
-import { SimMediaLibrary } from '../platform/sim/sim_media_library';
+import { WebMediaLibrary } from '../platform/web/web_media_library';
 import type { PermissionService } from '../platform/permissions';
 import { WebAppLifecycle } from '../platform/web/web_lifecycle';
 import { WebLocation } from '../platform/web/web_location';
@@ -110,8 +110,9 @@ export function createBrowserPlatform(): Platform {
     share: new WebShare(),
     imageCodec: new WebImageCodec(),
     haptics: new WebHaptics(),
-    // the photo library is the simulated one (fixtures); its videos play and are cut in the browser
-    mediaLibrary: new SimMediaLibrary(() => files, encodeJpegOnCanvas),
+    // the photo library is what the user picks with the browser's file chooser; its videos
+    // play and are cut in the browser
+    mediaLibrary: new WebMediaLibrary(() => files),
     videoPlayer: new WebVideoPlayerFactory(() => files),
     ffmpeg: new WebFFmpeg(() => files),
     assets: new WebAssetBundle(),
