@@ -149,6 +149,15 @@ describe('media library of the browser', () => {
     await expect.poll(() => thumbnailDrawn(page, 0)).toBe(true);
     expect(await copies(page)).toEqual(['blue_photo.jpg', 'red.png', 'red_2.png', 'ride.mp4']);
     await shot(page, 'web_library_grid_added');
+
+    // after a reload the library lists the copies it kept, read back from the app's files
+    await page.getByRole('button', { name: 'Close' }).click();
+    await inPage(page, (z) => z.media.reopenWebLibrary());
+    await inPage(page, (z) => z.media.pick({ maxAssets: 9, mediaKind: 3 }));
+    await notice(page).getByRole('button', { name: 'Continue with limited access' }).click();
+    await expect.poll(() => cells(page).count()).toBe(4);
+    for (const n of [0, 1, 2, 3]) await expect.poll(() => thumbnailDrawn(page, n)).toBe(true);
+    expect(await cells(page).getByText('00:04').count()).toBe(1);
     expect(h.errors).toEqual([]);
     await h.close();
   });

@@ -14,6 +14,7 @@ import type { MediaAsset } from '../../src/platform/media_library';
 import { platform } from '../../src/platform/platform';
 import type { SimFFmpeg } from '../../src/platform/sim/sim_ffmpeg';
 import type { SimMediaLibrary } from '../../src/platform/sim/sim_media_library';
+import { WebMediaLibrary } from '../../src/platform/web/web_media_library';
 
 let heard: string[] = [];
 let listener: AssetsPickerController | null = null;
@@ -61,6 +62,12 @@ export const media = {
       previewAssets: assets,
       themeData: pickerTheme('#FF00BC56'),
     });
+  },
+
+  /** With the browser's library (boot option `webMediaLibrary`): a new one over the same files, as after a reload. */
+  reopenWebLibrary(): void {
+    const p = platform();
+    p.mediaLibrary = new WebMediaLibrary(() => p.files);
   },
 
   setPermission(p: 'authorized' | 'limited' | 'denied', limitedIds?: string[]): void {
