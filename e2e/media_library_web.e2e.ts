@@ -97,6 +97,14 @@ describe('media library of the browser', () => {
     expect(await page.getByText('Load failed').count()).toBe(0);
     await page.getByText('App can only access some assets on the device.', { exact: false }).waitFor();
     await shot(page, 'web_library_grid');
+    // the warning bar leads to the chooser too (a browser has no settings page for the
+    // picked files); a pick of nothing changes nothing
+    const [viaBar] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: /App can only access some assets/ }).click(),
+    ]);
+    await viaBar.setFiles([]);
+    expect(await cells(page).count()).toBe(3);
 
     await page.getByRole('checkbox', { name: 'select 3', exact: true }).click();
     const picked = await cells(page).nth(2).getAttribute('data-asset-id');

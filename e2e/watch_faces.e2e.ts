@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
 import { type HarnessPage, inPage, openHarness } from './harness';
@@ -6,7 +6,8 @@ import { type HarnessPage, inPage, openHarness } from './harness';
 /**
  * Watch faces as a user meets them from the watch detail hub of a bound simulated watch:
  * the market, a face downloaded and installed, then set, deleted, collected and
- * uncollected; the more page; the custom face editor, whose container the watch checks.
+ * uncollected; the more page; the custom face editor, whose container the watch checks;
+ * the market tabs and the more page without network, and their retry once it is back.
  */
 
 async function stackTop(page: Page, name: string): Promise<void> {
@@ -31,6 +32,14 @@ async function dev(page: Page, path: string, body: unknown): Promise<void> {
   );
 }
 
+async function watchConnected(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as never as { zivu: { vitals: { connected(): boolean } } }).zivu.vitals.connected(),
+    null,
+    { timeout: 60_000 },
+  );
+}
+
 const packages = (page: Page, packageMode: string) =>
   dev(page, '/dev/dial-market', { packageMode, slowMs: 4000 });
 
@@ -43,11 +52,7 @@ describe('watch faces', () => {
     browser = await launchBrowser();
     h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
     page = h.page;
-    await page.waitForFunction(
-      () => (window as never as { zivu: { vitals: { connected(): boolean } } }).zivu.vitals.connected(),
-      null,
-      { timeout: 60_000 },
-    );
+    await watchConnected(page);
   });
 
   afterAll(async () => {
@@ -57,13 +62,13 @@ describe('watch faces', () => {
     await browser?.close();
   });
 
-  async function openFacesFromHub(): Promise<void> {
-    const mac = await inPage(page, (z) => z.devices.watch.mac);
-    await inPage(page, (z, m) => z.app.Routes.to('/device_detail_page', { deviceMac: m } as never), mac);
-    await stackTop(page, '/device_detail_page');
-    await page.getByRole('button', { name: /^Watch Faces/ }).click();
-    await stackTop(page, '/device_dial_page');
-    await page.getByRole('tablist', { name: 'Watch Faces' }).waitFor();
+  async function openFacesFromHub(p: Page = page): Promise<void> {
+    const mac = await inPage(p, (z) => z.devices.watch.mac);
+    await inPage(p, (z, m) => z.app.Routes.to('/device_detail_page', { deviceMac: m } as never), mac);
+    await stackTop(p, '/device_detail_page');
+    await p.getByRole('button', { name: /^Watch Faces/ }).click();
+    await stackTop(p, '/device_dial_page');
+    await p.getByRole('tablist', { name: 'Watch Faces' }).waitFor();
   }
 
   const tab = (name: string) => page.getByRole('tab', { name, exact: true });
@@ -196,6 +201,76 @@ describe('watch faces', () => {
     await inPage(page, (z) => z.app.Routes.back());
     await stackTop(page, '/device_dial_page');
     await page.getByText('No Favorites Yet').waitFor();
+  });
+
+  it('without network the market tabs and the more page show their retry view; a retry with the network back loads them', async () => {
+    // a page of its own: the market's requests fail in this page only, never on the shared cloud
+    const off = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
+    const p = off.page;
+    const market = '**/api/v1/app/dialplate/**';
+    const unreachable = (r: Route) => r.abort('internetdisconnected');
+    const offTab = (name: string) => p.getByRole('tab', { name, exact: true });
+    const offPanel = (name: string) => p.getByRole('tabpanel', { name, exact: true });
+    try {
+      await watchConnected(p);
+      await p.route(market, unreachable);
+      await openFacesFromHub(p);
+      const online = offPanel('Online');
+      await online.getByRole('alert').getByText('Please check your network connection').waitFor();
+      const onlineRetry = online.getByRole('button', { name: 'Retry' });
+      await onlineRetry.waitFor();
+      await shot(p, 'dial_online_retry');
+
+      await p.unroute(market, unreachable);
+      await onlineRetry.click();
+      const latest = online.getByRole('region', { name: 'Latest' });
+      await latest.getByRole('button', { name: 'Pulse', exact: true }).waitFor();
+      expect(await online.getByRole('alert').count()).toBe(0);
+      await shot(p, 'dial_online_retried');
+
+      // the more page: its first page fails, its retry loads it
+      await p.route(market, unreachable);
+      await online.getByRole('button', { name: 'More Sport' }).click();
+      await stackTop(p, '/device_dial_more_page');
+      const moreRetry = p.getByRole('alert').getByRole('button', { name: 'Retry' });
+      await moreRetry.waitFor();
+      await shot(p, 'dial_more_retry');
+      await p.unroute(market, unreachable);
+      await moreRetry.click();
+      await p.getByRole('button', { name: 'Gale', exact: true }).waitFor();
+      await inPage(p, (z) => z.app.Routes.back());
+      await stackTop(p, '/device_dial_page');
+
+      // a face collected while online, then the Favorites tab opened without network
+      await online
+        .getByRole('region', { name: 'Digital' })
+        .getByRole('button', { name: 'Neon', exact: true })
+        .click();
+      await stackTop(p, '/device_dial_detail_page');
+      await idle(p);
+      const heart = p.getByRole('button', { name: 'Favorites' });
+      await p.getByRole('button', { name: 'Install', exact: true }).waitFor();
+      await heart.click();
+      await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+      await inPage(p, (z) => z.app.Routes.back());
+      await stackTop(p, '/device_dial_page');
+
+      await p.route(market, unreachable);
+      await offTab('Favorites').click();
+      const favourites = offPanel('Favorites');
+      const collectRetry = favourites.getByRole('alert').getByRole('button', { name: 'Retry' });
+      await collectRetry.waitFor();
+      await shot(p, 'dial_collect_retry');
+      await p.unroute(market, unreachable);
+      await collectRetry.click();
+      await favourites.getByRole('button', { name: 'Neon', exact: true }).waitFor();
+      expect(await favourites.getByRole('alert').count()).toBe(0);
+      await shot(p, 'dial_collect_retried');
+      expect(off.errors).toEqual([]);
+    } finally {
+      await p.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
+      await off.close();
+    }
   });
 
   it('a custom face from a library picture: cut, coloured, installed, and the container checked on the watch', async () => {

@@ -4,8 +4,7 @@ import { SimFileSystem } from '../sim/sim_files';
 import { freeName, kindOfFile, WebMediaLibrary, type WebMediaParts } from './web_media_library';
 
 /** A library over an in-memory file tree whose chooser hands over the queued picks. */
-function library(picks: File[][] = []) {
-  const files = new SimFileSystem();
+function library(picks: File[][] = [], files = new SimFileSystem()) {
   let clock = 1_700_000_000_000;
   const parts: WebMediaParts = {
     choose: async () => picks.shift() ?? [],
@@ -87,6 +86,58 @@ describe('WebMediaLibrary', () => {
     });
     await expect(failing.presentLimited()).resolves.toBeUndefined();
     expect(notices).toEqual([]);
+  });
+
+  it('lists the copies again after a reload, newest first, leaving out what is no media', async () => {
+    const first = library([[file('a.png', 'image/png', [1]), file('walk.mp4', 'video/mp4', [2])]]);
+    await first.lib.presentLimited();
+    const dir = `${await first.files.directory('documents')}/media_library`;
+    expect(await first.files.exists(`${dir}/a.png`)).toBe(true);
+    // the picture was changed last
+    first.files.touch(`${dir}/walk.mp4`, 1_000);
+    first.files.touch(`${dir}/a.png`, 2_000);
+    await first.files.writeBytes(`${dir}/notes.txt`, new Uint8Array([3]));
+
+    const { lib } = library([[file('a.png', 'image/png', [4])]], first.files);
+    const [all] = await lib.albums(MediaKind.common, true);
+    expect(await lib.assetCount(all)).toBe(2);
+    const listed = await lib.assetPage(all, 0, 10);
+    expect(listed.map((a) => [a.title, a.kind, a.duration, a.width, a.createTime])).toEqual([
+      ['a.png', 'image', 0, 640, 2_000],
+      ['walk.mp4', 'video', 12, 640, 1_000],
+    ]);
+    // a copy is read back with its type, for the thumbnail and the player
+    expect(await lib.mimeType(listed[1].id)).toBe('video/mp4');
+    expect(await lib.mediaUrl(listed[0].id)).toBe('blob:a.png');
+    expect(await lib.thumbnail(listed[0].id, { width: 9, height: 9, format: 'jpeg', quality: 80 })).toEqual(
+      new Uint8Array([0xff, 0xd8]),
+    );
+    // the name of a kept copy stays taken
+    await lib.presentLimited();
+    expect((await lib.assetPage(all, 0, 10)).map((a) => a.title)).toEqual(['a_2.png', 'a.png', 'walk.mp4']);
+  });
+
+  it('a copy gone from the files is listed with no file; an unreadable folder lists nothing', async () => {
+    const first = library([[file('gone.jpg', 'image/jpeg')]]);
+    await first.lib.presentLimited();
+    const [a] = await first.lib.assetPage((await first.lib.albums(MediaKind.image, true))[0], 0, 1);
+    await first.files.delete(`${await first.files.directory('documents')}/media_library/gone.jpg`);
+    expect(await first.lib.file(a.id)).toBeNull();
+
+    const broken = new SimFileSystem();
+    broken.list = async () => {
+      throw new Error('denied');
+    };
+    const { lib } = library([], broken);
+    expect(await lib.assetCount((await lib.albums(MediaKind.common, true))[0])).toBe(0);
+  });
+
+  it('two picks of one name at once are kept under two names; the settings road opens the chooser', async () => {
+    const { lib, files } = library([[file('x.jpg', 'image/jpeg', [1])], [file('x.jpg', 'image/jpeg', [2])]]);
+    await Promise.all([lib.presentLimited(), lib.openSetting()]);
+    const dir = `${await files.directory('documents')}/media_library`;
+    const names = (await files.list(dir)).map((e) => e.name).sort();
+    expect(names).toEqual(['x.jpg', 'x_2.jpg']);
   });
 
   it('saves a trimmed video into the library as a new asset', async () => {

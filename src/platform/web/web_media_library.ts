@@ -3,7 +3,8 @@
  * the files the user picks, so access is always limited, and the limited-access chooser is
  * the browser's file chooser (`showOpenFilePicker` where the browser has it, else a file
  * input). Picked files are copied into the app's files under safe base names and listed
- * in one all-assets album, newest pick first; each pick sends a change notice.
+ * in one all-assets album, newest pick first; each pick sends a change notice. The copies
+ * outlive the page: after a reload the library lists them again.
  */
 
 import { AppLog } from '../../libs/log/app_log';
@@ -57,13 +58,41 @@ const KIND_BIT: Record<AssetKind, number> = {
   other: 0,
 };
 
+/** The type a copy is read back with, by its extension (the browser's own type is not kept). */
+const TYPE_OF_EXT: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.heic': 'image/heic',
+  '.heif': 'image/heif',
+  '.bmp': 'image/bmp',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
+  '.m4v': 'video/mp4',
+  '.3gp': 'video/3gpp',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.aac': 'audio/aac',
+  '.m4a': 'audio/mp4',
+  '.flac': 'audio/flac',
+  '.ogg': 'audio/ogg',
+};
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).toLowerCase() : '';
+}
+
 /** The kind of a picked file, by its type, else by its extension. */
 export function kindOfFile(type: string, name: string): AssetKind {
   const t = type.toLowerCase();
   if (t.startsWith('image/')) return 'image';
   if (t.startsWith('video/')) return 'video';
   if (t.startsWith('audio/')) return 'audio';
-  const ext = name.toLowerCase().slice(name.lastIndexOf('.'));
+  const ext = extensionOf(name);
   for (const [mime, exts] of Object.entries(ACCEPT))
     if (exts.includes(ext)) return mime.slice(0, mime.indexOf('/')) as AssetKind;
   return 'other';
@@ -83,7 +112,9 @@ export function freeName(name: string, taken: ReadonlySet<string>): string {
 
 interface Picked {
   asset: MediaAsset;
-  file: File;
+  /** The file as the user picked it; null for a copy listed again after a reload, read on demand. */
+  file: File | null;
+  type: string;
   path: string;
 }
 
@@ -93,6 +124,10 @@ export class WebMediaLibrary implements MediaLibrary {
   private notifying = false;
   private nextId = 1;
   private readonly urls = new Map<string, string>();
+  /** The copies kept by an earlier page, listed once before the first answer. */
+  private restored: Promise<void> | null = null;
+  /** Copies are written one at a time, so two picks of one name get two names. */
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly files: () => FileSystem,
@@ -105,34 +140,39 @@ export class WebMediaLibrary implements MediaLibrary {
   }
 
   async albums(kind: number, _onlyAll: boolean): Promise<MediaAlbum[]> {
+    await this.ready();
     return [this.album(kind)];
   }
 
   async refreshAlbum(album: MediaAlbum): Promise<MediaAlbum | null> {
+    await this.ready();
     return album.id === ALBUM_ID ? this.album(album.mediaKind) : null;
   }
 
   async assetCount(album: MediaAlbum): Promise<number> {
+    await this.ready();
     return this.listed(album).length;
   }
 
   async assetPage(album: MediaAlbum, page: number, size: number): Promise<MediaAsset[]> {
+    await this.ready();
     return this.listed(album).slice(page * size, (page + 1) * size);
   }
 
   async assetRange(album: MediaAlbum, start: number, end: number): Promise<MediaAsset[]> {
+    await this.ready();
     return this.listed(album).slice(start, end);
   }
 
   async refreshAsset(id: string): Promise<MediaAsset | null> {
-    return this.find(id)?.asset ?? null;
+    return (await this.find(id))?.asset ?? null;
   }
 
   async thumbnail(id: string, option: ThumbnailOption): Promise<Uint8Array | null> {
-    const p = this.find(id);
+    const p = await this.find(id);
     if (!p) return null;
     try {
-      return await this.parts.thumbnail(p.file, p.asset.kind, option);
+      return await this.parts.thumbnail(await this.fileOf(p), p.asset.kind, option);
     } catch (e) {
       AppLog.e(`media library: no thumbnail of ${p.asset.title}: ${e}`);
       return null;
@@ -140,28 +180,33 @@ export class WebMediaLibrary implements MediaLibrary {
   }
 
   async file(id: string): Promise<string | null> {
-    const p = this.find(id);
+    const p = await this.find(id);
     if (!p) return null;
     return (await this.files().exists(p.path)) ? p.path : null;
   }
 
   async mediaUrl(id: string): Promise<string | null> {
-    const p = this.find(id);
+    const p = await this.find(id);
     if (!p) return null;
     let url = this.urls.get(id);
     if (!url) {
-      url = this.parts.objectUrl(p.file);
+      try {
+        url = this.parts.objectUrl(await this.fileOf(p));
+      } catch (e) {
+        AppLog.e(`media library: ${p.asset.title} cannot be read: ${e}`);
+        return null;
+      }
       this.urls.set(id, url);
     }
     return url;
   }
 
   async mimeType(id: string): Promise<string | null> {
-    return this.find(id)?.file.type || null;
+    return (await this.find(id))?.type || null;
   }
 
   async isLocallyAvailable(id: string): Promise<boolean> {
-    return this.find(id) !== undefined;
+    return (await this.find(id)) !== undefined;
   }
 
   saveVideo(path: string, title: string): Promise<MediaAsset> {
@@ -192,7 +237,9 @@ export class WebMediaLibrary implements MediaLibrary {
   async presentLimited(): Promise<void> {
     let chosen: File[];
     try {
-      chosen = await this.parts.choose();
+      // the chooser opens before anything is awaited: the browser opens it only within the
+      // user's tap
+      [chosen] = await Promise.all([this.parts.choose(), this.ready()]);
     } catch (e) {
       AppLog.e(`media library: the chooser failed: ${e}`);
       return;
@@ -206,9 +253,9 @@ export class WebMediaLibrary implements MediaLibrary {
     if (added.length > 0) this.notify(before, added);
   }
 
-  /** A web page has no system settings page of its own; the chooser is the way to change access. */
-  async openSetting(): Promise<void> {
-    AppLog.i('media library: the browser has no settings page for the picked files');
+  /** A web page has no system settings page for the picked files: the chooser is the way to change access. */
+  openSetting(): Promise<void> {
+    return this.presentLimited();
   }
 
   // ---- inside ----------------------------------------------------------------------
@@ -234,37 +281,102 @@ export class WebMediaLibrary implements MediaLibrary {
       .reverse();
   }
 
-  private find(id: string): Picked | undefined {
+  private async find(id: string): Promise<Picked | undefined> {
+    await this.ready();
     return this.picked.find((p) => p.asset.id === id);
   }
 
+  private folder(): Promise<string> {
+    return this.files()
+      .directory('documents')
+      .then((d) => joinPath(d, FOLDER));
+  }
+
+  /** The picked file, or for a copy listed again after a reload, the copy read back. */
+  private async fileOf(p: Picked): Promise<File> {
+    if (p.file) return p.file;
+    const bytes = await this.files().readBytes(p.path);
+    return new File([bytes as BlobPart], p.asset.title ?? 'file', { type: p.type });
+  }
+
+  private ready(): Promise<void> {
+    this.restored ??= this.restore().catch((e: unknown) => {
+      AppLog.e(`media library: the kept copies could not be listed: ${e}`);
+    });
+    return this.restored;
+  }
+
+  /** Lists the copies an earlier page kept, oldest first, as picked at their last change. */
+  private async restore(): Promise<void> {
+    const entries = (await this.files().list(await this.folder()))
+      .filter((e) => !e.isDirectory)
+      .sort((a, b) => a.modified - b.modified || a.name.localeCompare(b.name));
+    for (const e of entries) {
+      const kind = kindOfFile('', e.name);
+      if (kind === 'other') continue;
+      const p: Picked = {
+        asset: this.assetOf(e.name, kind, null, e.modified),
+        file: null,
+        type: TYPE_OF_EXT[extensionOf(e.name)] ?? '',
+        path: e.path,
+      };
+      try {
+        const probe = await this.parts.probe(await this.fileOf(p), kind);
+        p.asset = this.assetOf(e.name, kind, probe, e.modified, p.asset.id);
+      } catch (err) {
+        AppLog.w(`media library: ${e.name} cannot be read: ${err}`);
+      }
+      this.picked.push(p);
+    }
+  }
+
+  private assetOf(
+    title: string,
+    kind: AssetKind,
+    probe: MediaProbe | null,
+    createTime: number,
+    id = `web_${this.nextId++}`,
+  ): MediaAsset {
+    return {
+      id,
+      kind,
+      subtype: 0,
+      title,
+      duration: kind === 'image' ? 0 : Math.trunc(probe?.duration ?? 0),
+      width: probe?.width ?? 0,
+      height: probe?.height ?? 0,
+      createTime,
+      relativePath: `${FOLDER}/`,
+    };
+  }
+
   /** Copies a file into the app's files and lists it; null (logged) when it cannot be kept. */
-  private async add(file: File, name: string, kind: AssetKind): Promise<Picked | null> {
+  private add(file: File, name: string, kind: AssetKind): Promise<Picked | null> {
+    const next = this.writing.then(() => this.copy(file, name, kind));
+    this.writing = next;
+    return next;
+  }
+
+  private async copy(file: File, name: string, kind: AssetKind): Promise<Picked | null> {
     if (kind === 'other') {
       AppLog.w(`media library: ${safeBaseName(name, 'file')} is no picture, clip or sound; left out`);
       return null;
     }
     try {
       const fs = this.files();
-      const dir = joinPath(await fs.directory('documents'), FOLDER);
+      const dir = await this.folder();
       await fs.mkdirs(dir);
       const taken = new Set((await fs.list(dir)).map((e) => e.name));
       const base = freeName(safeBaseName(name, `picked_${this.parts.now()}`), taken);
       const path = joinPath(dir, base);
       await fs.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
       const probe = await this.parts.probe(file, kind).catch(() => null);
-      const asset: MediaAsset = {
-        id: `web_${this.nextId++}`,
-        kind,
-        subtype: 0,
-        title: base,
-        duration: kind === 'image' ? 0 : Math.trunc(probe?.duration ?? 0),
-        width: probe?.width ?? 0,
-        height: probe?.height ?? 0,
-        createTime: this.parts.now(),
-        relativePath: `${FOLDER}/`,
+      const p: Picked = {
+        asset: this.assetOf(base, kind, probe, this.parts.now()),
+        file,
+        type: file.type || TYPE_OF_EXT[extensionOf(base)] || '',
+        path,
       };
-      const p: Picked = { asset, file, path };
       this.picked.push(p);
       return p;
     } catch (e) {
@@ -274,6 +386,7 @@ export class WebMediaLibrary implements MediaLibrary {
   }
 
   private async save(path: string, title: string, kind: AssetKind): Promise<MediaAsset> {
+    await this.ready();
     const bytes = await this.files().readBytes(path);
     const name = title || path.slice(path.lastIndexOf('/') + 1);
     const type =
