@@ -19,9 +19,10 @@ async function open(): Promise<LocalMusicController> {
   const c = new LocalMusicController();
   c._init();
   c._ready();
+  // the library query ends when the machine gets to it: wait for its outcome, up to 10 s
   for (
     let i = 0;
-    i < 50 && c.pagingState.data.length === 0 && !c.pagingState.isEmpty && !c.pagingState.loadFailed;
+    i < 2000 && c.pagingState.data.length === 0 && !c.pagingState.isEmpty && !c.pagingState.loadFailed;
     i++
   ) {
     await new Promise((r) => setTimeout(r, 5));

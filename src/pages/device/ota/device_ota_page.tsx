@@ -6,6 +6,7 @@ import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { ThemeButton } from '../../../view/app_button';
+import { FirmwareNotes, FirmwareProgress } from '../view/firmware_update_view';
 import {
   DeviceOtaController,
   type DeviceOtaArgs,
@@ -56,7 +57,6 @@ export function DeviceOtaPage() {
   const s = c.otaStatus;
   const brightVersion = s === OtaStatus.normal || s === OtaStatus.success;
   const showNotes = s === OtaStatus.ready || s === OtaStatus.upgrading || s === OtaStatus.fail;
-  const percent = Math.trunc(c.progress * 100);
   let notice = tr('device_ota_tips');
   if (c.isMobileNetwork) notice += `\n${tr('device_ota_mobile_network_tip')}${packageSizeMb(c.packageSize)}`;
   return (
@@ -97,23 +97,11 @@ export function DeviceOtaPage() {
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
           {showNotes && (
-            <section
-              aria-label={tr('device_ota_v_up')}
-              style={{
-                height: h(160),
-                overflowY: 'auto',
-                overscrollBehavior: 'none',
-                padding: `${h(12)} ${w(14)}`,
-                borderRadius: w(10),
-                background: argb(0xff1c1c1e),
-                fontSize: sp(14),
-              }}
-            >
-              <div
-                style={{ fontWeight: 600, marginBottom: h(6) }}
-              >{`V${c.newVersion}${tr('device_ota_v_up')}：`}</div>
-              <div style={{ whiteSpace: 'pre-line', color: argb(0xccffffff) }}>{otaTipLines(c.tip)}</div>
-            </section>
+            <FirmwareNotes
+              newVersion={c.newVersion}
+              notes={otaTipLines(c.tip)}
+              box={{ height: h(160), overflowY: 'auto', overscrollBehavior: 'none' }}
+            />
           )}
           {s === OtaStatus.ready && (
             <ThemeButton
@@ -126,31 +114,7 @@ export function DeviceOtaPage() {
             <ThemeButton text={tr('device_ota_again')} normalColor={RED} onTap={() => void c.retryTap()} />
           )}
           {s === OtaStatus.upgrading && (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), alignItems: 'center' }}>
-              <span style={{ fontSize: sp(16) }}>{`${percent}%`}</span>
-              <div
-                role="progressbar"
-                aria-label={tr('device_ota_upgrading')}
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={percent}
-                style={{
-                  alignSelf: 'stretch',
-                  height: h(6),
-                  borderRadius: w(3),
-                  background: argb(DIMMED),
-                  overflow: 'hidden',
-                }}
-              >
-                <div
-                  style={{
-                    width: `${Math.min(100, c.progress * 100)}%`,
-                    height: '100%',
-                    background: argb(BLUE),
-                  }}
-                />
-              </div>
-            </div>
+            <FirmwareProgress percent={c.progress * 100} ariaLabel={tr('device_ota_upgrading')} />
           )}
           {s === OtaStatus.success && <ThemeButton text={tr('finish')} onTap={() => c.back()} />}
           <p
