@@ -69,6 +69,30 @@ function BackButton(props: { onPress: () => void; icon: string; inset?: number }
   );
 }
 
+/** The back icon standing over a full-screen view (a camera, a player), `left`/`top` from its corner. */
+export function FloatingBackButton(props: { onPress: () => void; left: string; top: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={tr('app_bar_back')}
+      onClick={props.onPress}
+      style={{
+        position: 'absolute',
+        left: props.left,
+        top: props.top,
+        width: w(24),
+        height: w(24),
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <img alt="" src={assetUrl(BACK_ICON)} style={{ width: '100%', height: '100%' }} />
+    </button>
+  );
+}
+
 /**
  * The app bar of nearly every page: a centred white title on black and a back icon that
  * runs `onPressed` when given and otherwise leaves the page.

@@ -5,7 +5,7 @@ import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import type { FlashMode, PreviewSurface } from '../../../util/camera_util';
-import { assetUrl } from '../../../view/app_bar';
+import { FloatingBackButton } from '../../../view/app_bar';
 import { CameraCaptureController, type CaptureRouteArgs } from './camera_capture_controller';
 
 const WHITE = argb(0xffffffff);
@@ -171,28 +171,7 @@ export function CameraCapturePage() {
           <div role="img" aria-label={tr('camera_viewfinder')} style={{ width: '100%', height: '100%' }} />
         )}
       </div>
-      <button
-        type="button"
-        aria-label={tr('app_bar_back')}
-        onClick={() => c.back()}
-        style={{
-          position: 'absolute',
-          left: w(12),
-          top: h(36),
-          width: w(24),
-          height: w(24),
-          padding: 0,
-          border: 'none',
-          background: 'none',
-          cursor: 'pointer',
-        }}
-      >
-        <img
-          alt=""
-          src={assetUrl('assets/images/common/back_1.png')}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </button>
+      <FloatingBackButton onPress={() => c.back()} left={w(12)} top={h(36)} />
       <div
         style={{
           position: 'absolute',

@@ -11,6 +11,7 @@ import { CustomizedTextInputFormatter } from '../../../view/input_formatters';
 import { RefreshConfig } from '../../../view/refresh_config';
 import { NetworkImageWrapper } from '../../../view/small_views';
 import { DiscoverEmptyView } from '../notify/notify_list_page';
+import { UserRow } from '../user/post_views';
 import { DIGITS, PostSearchController, SEARCH_TYPES } from './post_search_controller';
 
 const digitsOnly = [new CustomizedTextInputFormatter(DIGITS)];
@@ -150,33 +151,11 @@ export function PostSearchPage() {
             ) : (
               <ul aria-label={tr('post_list_hint')} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
                 {c.users.map((u, i) => (
-                  <li
+                  <UserRow
                     key={u.id}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: w(12),
-                      padding: `${h(12)} ${w(16)}`,
-                      borderTop: i > 0 ? `1px solid ${argb(0x1affffff)}` : undefined,
-                    }}
-                  >
-                    <button
-                      type="button"
-                      onClick={() => void c.openProfile(u)}
-                      style={{
-                        flex: 1,
-                        minWidth: 0,
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: w(12),
-                        background: 'none',
-                        border: 'none',
-                        padding: 0,
-                        color: argb(0xffffffff),
-                        fontSize: sp(15),
-                        cursor: 'pointer',
-                      }}
-                    >
+                    divider={i > 0}
+                    box={{ padding: `${h(12)} ${w(16)}` }}
+                    avatar={
                       <span
                         style={{
                           width: w(40),
@@ -188,26 +167,27 @@ export function PostSearchPage() {
                       >
                         {NetworkImageWrapper.networkImage(u.avatar)}
                       </span>
-                      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                        {u.nickname}
-                      </span>
-                    </button>
-                    <button
-                      type="button"
-                      onClick={() => void c.follow(u)}
-                      style={{
-                        padding: `${h(6)} ${w(14)}`,
-                        borderRadius: w(14),
-                        border: 'none',
-                        background: argb(u.followed ? 0xff2c2c2e : 0xff0070ff),
-                        color: argb(u.followed ? 0xffa3b1c8 : 0xffffffff),
-                        fontSize: sp(13),
-                        cursor: 'pointer',
-                      }}
-                    >
-                      {tr(u.followed ? 'discover_followed' : 'discover_follow')}
-                    </button>
-                  </li>
+                    }
+                    nickname={u.nickname}
+                    onOpen={() => void c.openProfile(u)}
+                    trailing={
+                      <button
+                        type="button"
+                        onClick={() => void c.follow(u)}
+                        style={{
+                          padding: `${h(6)} ${w(14)}`,
+                          borderRadius: w(14),
+                          border: 'none',
+                          background: argb(u.followed ? 0xff2c2c2e : 0xff0070ff),
+                          color: argb(u.followed ? 0xffa3b1c8 : 0xffffffff),
+                          fontSize: sp(13),
+                          cursor: 'pointer',
+                        }}
+                      >
+                        {tr(u.followed ? 'discover_followed' : 'discover_follow')}
+                      </button>
+                    }
+                  />
                 ))}
               </ul>
             )}

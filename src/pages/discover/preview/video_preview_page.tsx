@@ -5,7 +5,7 @@ import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
-import { assetUrl } from '../../../view/app_bar';
+import { FloatingBackButton } from '../../../view/app_bar';
 import { VideoPreviewController } from './video_preview_controller';
 
 const WHITE = argb(0xffffffff);
@@ -77,28 +77,7 @@ export function VideoPreviewPage() {
           <div style={{ fontSize: sp(14) }}>{tr('loading')}</div>
         </div>
       )}
-      <button
-        type="button"
-        aria-label={tr('app_bar_back')}
-        onClick={() => Routes.back()}
-        style={{
-          position: 'absolute',
-          left: w(10),
-          top: h(45),
-          width: w(24),
-          height: w(24),
-          padding: 0,
-          border: 'none',
-          background: 'none',
-          cursor: 'pointer',
-        }}
-      >
-        <img
-          alt=""
-          src={assetUrl('assets/images/common/back_1.png')}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </button>
+      <FloatingBackButton onPress={() => Routes.back()} left={w(10)} top={h(45)} />
     </section>
   );
 }

@@ -1,7 +1,6 @@
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../common/route/route_scope';
-import { argb } from '../../../common/style/app_style';
-import { h, sp, w } from '../../../common/style/size';
+import { h, w } from '../../../common/style/size';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AvatarWidget } from '../../../view/avatar_widget';
 import { EasyRefresh } from '../../../view/easy_refresh';
@@ -9,7 +8,7 @@ import { ErrorPage } from '../../../view/error_page';
 import { RefreshConfig } from '../../../view/refresh_config';
 import { DiscoverEmptyView } from '../notify/notify_list_page';
 import { PostListController } from './post_list_controller';
-import { blurFields, FollowPill, usePageTag } from './post_views';
+import { blurFields, FollowPill, UserRow, usePageTag } from './post_views';
 
 /** Followings, followers or the likers of a post, by the title it was opened with. */
 export function PostListPage() {
@@ -53,43 +52,20 @@ export function PostListPage() {
             ) : (
               <ul aria-label={c.title} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
                 {c.users.map((u, i) => (
-                  <li
+                  <UserRow
                     key={u.id}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: w(12),
-                      height: h(64),
-                      padding: `0 ${w(16)}`,
-                      borderTop: i > 0 ? `1px solid ${argb(0x1affffff)}` : undefined,
-                    }}
-                  >
-                    <button
-                      type="button"
-                      onClick={() => void c.openProfile(u)}
-                      style={{
-                        flex: 1,
-                        minWidth: 0,
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: w(12),
-                        background: 'none',
-                        border: 'none',
-                        padding: 0,
-                        color: argb(0xffffffff),
-                        fontSize: sp(15),
-                        cursor: u.deleted ? 'default' : 'pointer',
-                      }}
-                    >
-                      <AvatarWidget size={36} address={u.avatar} />
-                      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                        {u.nickname}
-                      </span>
-                    </button>
-                    {c.isFollowings ? (
-                      <FollowPill followed={u.followed} onTap={() => void c.follow(u)} />
-                    ) : null}
-                  </li>
+                    divider={i > 0}
+                    box={{ height: h(64), padding: `0 ${w(16)}` }}
+                    avatar={<AvatarWidget size={36} address={u.avatar} />}
+                    nickname={u.nickname}
+                    openable={!u.deleted}
+                    onOpen={() => void c.openProfile(u)}
+                    trailing={
+                      c.isFollowings ? (
+                        <FollowPill followed={u.followed} onTap={() => void c.follow(u)} />
+                      ) : null
+                    }
+                  />
                 ))}
               </ul>
             )}

@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useRouteEntry } from '../../../common/route/route_scope';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
@@ -77,6 +77,58 @@ export function FollowPill(props: { followed: boolean; onTap: () => void }) {
     >
       {tr(props.followed ? 'discover_followed' : 'discover_follow')}
     </button>
+  );
+}
+
+/**
+ * One user of a people list (search results, followers, followings): avatar and nickname
+ * open the profile; `trailing` (a follow button) stands at the end. `divider` draws the line
+ * above every row but the first.
+ */
+export function UserRow(props: {
+  avatar: ReactNode;
+  nickname: string;
+  onOpen: () => void;
+  divider: boolean;
+  trailing?: ReactNode;
+  /** The row's own height and padding. */
+  box: CSSProperties;
+  openable?: boolean;
+}) {
+  return (
+    <li
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(12),
+        ...props.box,
+        borderTop: props.divider ? `1px solid ${argb(0x1affffff)}` : undefined,
+      }}
+    >
+      <button
+        type="button"
+        onClick={props.onOpen}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(12),
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          color: argb(0xffffffff),
+          fontSize: sp(15),
+          cursor: props.openable === false ? 'default' : 'pointer',
+        }}
+      >
+        {props.avatar}
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {props.nickname}
+        </span>
+      </button>
+      {props.trailing}
+    </li>
   );
 }
 
