@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../src/util/encrypt_util';
 import { launchBrowser, SCREENS_DIR, shot } from './browser';
 import { setPassword } from './cloud_accounts';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { cloudDev, type HarnessPage, inPage, openHarness } from './harness';
 
 /** The account detail, the medals, the personal records and the feedback pages. */
 
@@ -19,21 +19,6 @@ async function choosePhoto(page: Page): Promise<void> {
   const grid = page.getByRole('grid', { name: 'Assets' });
   await grid.locator('[data-asset-id="photo_1"]').getByRole('checkbox').click();
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
-}
-
-async function dev(page: Page, path: string, body: unknown): Promise<unknown> {
-  return inPage(
-    page,
-    async (z, a) => {
-      const r = await fetch(`${z.cloudUrl}${a.path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(a.body),
-      });
-      return r.json();
-    },
-    { path, body },
-  );
 }
 
 describe('account pages', () => {
@@ -139,8 +124,8 @@ describe('account pages', () => {
     const userId = await inPage(page, (z) =>
       Number(JSON.parse(z.app.LocalStorageUtil.getString('userInfo') || '{}').id),
     );
-    const latest = (await dev(page, '/dev/feedback/latest', { userId })) as { data: { id: number } };
-    await dev(page, '/dev/feedback/reply', { id: latest.data.id, content: 'Please restart the watch.' });
+    const latest = (await cloudDev(page, '/dev/feedback/latest', { userId })) as { data: { id: number } };
+    await cloudDev(page, '/dev/feedback/reply', { id: latest.data.id, content: 'Please restart the watch.' });
     await list.getByRole('button').first().click();
     const thread = page.getByRole('region', { name: 'Feedback Details', exact: true });
     await thread.getByText('#Data Anomaly#').waitFor();
@@ -197,7 +182,7 @@ describe('account pages', () => {
     const userId = await inPage(p, (z) =>
       Number(JSON.parse(z.app.LocalStorageUtil.getString('userInfo') || '{}').id),
     );
-    const latest = (await dev(p, '/dev/feedback/latest', { userId })) as { data: { id: number } };
+    const latest = (await cloudDev(p, '/dev/feedback/latest', { userId })) as { data: { id: number } };
     const archive = await inPage(p, (z, id) => z.account.feedbackArchive(id), latest.data.id);
     // the archive is the app's real log of this session: the watch's link is in it
     expect(archive.text).toMatch(/手表 -> 蓝牙数据已发送/);

@@ -1,7 +1,7 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, findChromium, launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { cloudDev, type HarnessPage, inPage, myUserId, openHarness } from './harness';
 
 /**
  * The in-app camera: from the composer's camera tile on the simulated camera (a photo
@@ -29,28 +29,6 @@ async function showScene(page: Page): Promise<void> {
         rgba[o + 3] = 255;
       }
     z.platform?.camera.show({ width, height, rgba });
-  });
-}
-
-async function dev(page: Page, path: string, body: unknown = {}): Promise<{ code: number; data: unknown }> {
-  return inPage(
-    page,
-    async (z, a) => {
-      const r = await fetch(`${z.cloudUrl}${a.path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(a.body),
-      });
-      return r.json();
-    },
-    { path, body },
-  );
-}
-
-async function myId(page: Page): Promise<number> {
-  return inPage(page, async (z) => {
-    const r = await z.app.TNet.request('discoverUnread', { params: {} });
-    return (r.data as { userId: number }).userId;
   });
 }
 
@@ -125,7 +103,7 @@ describe('in-app camera', () => {
     await page.getByRole('textbox', { name: 'Write a Title' }).fill('Morning clip');
     await page.getByRole('button', { name: 'Post', exact: true }).click();
     await page.getByText('Posted successfully, pending review').waitFor({ timeout: 60_000 });
-    const latest = (await dev(page, '/dev/community/latest', { userId: await myId(page) })).data as {
+    const latest = (await cloudDev(page, '/dev/community/latest', { userId: await myUserId(page) })).data as {
       id: number;
       urls: string[];
     };

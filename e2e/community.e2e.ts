@@ -1,28 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness, runUntilVisible } from './harness';
+import { cloudDev, type HarnessPage, inPage, myUserId, openHarness, runUntilVisible } from './harness';
 
 /**
  * The community: the discover tab's bell and its badge, the message centre and its list,
  * the user search, and the post composer with its picker, place list and submission,
  * against the local cloud.
  */
-
-async function dev(page: Page, path: string, body: unknown = {}): Promise<{ code: number; data: unknown }> {
-  return inPage(
-    page,
-    async (z, a) => {
-      const r = await fetch(`${z.cloudUrl}${a.path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(a.body),
-      });
-      return r.json();
-    },
-    { path, body },
-  );
-}
 
 /** A call of the app's own server client (the signed-in user's session). */
 async function api(page: Page, name: string, params: unknown = {}): Promise<{ code: number; data: unknown }> {
@@ -36,10 +21,6 @@ async function api(page: Page, name: string, params: unknown = {}): Promise<{ co
   );
 }
 
-async function myId(page: Page): Promise<number> {
-  return ((await api(page, 'discoverUnread')).data as { userId: number }).userId;
-}
-
 async function open(page: Page, route: string, args?: unknown): Promise<void> {
   await inPage(page, (z, a) => z.app.Routes.to(a.route as '/my_about', a.args as never), { route, args });
 }
@@ -51,8 +32,10 @@ async function staffReply(page: Page, text: string): Promise<void> {
     contactNumber: '123456789',
     pictures: [],
   });
-  const fb = (await dev(page, '/dev/feedback/latest', { userId: await myId(page) })).data as { id: number };
-  await dev(page, '/dev/feedback/reply', { id: fb.id, content: text });
+  const fb = (await cloudDev(page, '/dev/feedback/latest', { userId: await myUserId(page) })).data as {
+    id: number;
+  };
+  await cloudDev(page, '/dev/feedback/reply', { id: fb.id, content: text });
 }
 
 describe('community', () => {
@@ -174,7 +157,7 @@ describe('community', () => {
     await list.getByText('No Data').waitFor();
     await shot(page, 'notify_list_empty');
     await inPage(page, (z) => z.app.Routes.back());
-    await dev(page, '/dev/faults', { path: '/api/v1/app/message/list', kind: 'http500', times: 1 });
+    await cloudDev(page, '/dev/faults', { path: '/api/v1/app/message/list', kind: 'http500', times: 1 });
     await open(page, '/discover_notify_list_page', { title: 'Issues and Feedback' });
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await shot(page, 'notify_list_failed');
@@ -188,7 +171,8 @@ describe('community', () => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: { phone: '13900004403' } });
     const { page } = h;
     const otherId = (
-      (await dev(page, '/dev/community/user', { nickname: `Rider Quill ${Date.now() % 100000}` })).data as {
+      (await cloudDev(page, '/dev/community/user', { nickname: `Rider Quill ${Date.now() % 100000}` }))
+        .data as {
         id: number;
       }
     ).id;
@@ -297,7 +281,7 @@ describe('community', () => {
     await shot(page, 'composer_filled');
 
     // this account's upload only: other tests post beside this one
-    await dev(page, '/dev/faults', {
+    await cloudDev(page, '/dev/faults', {
       path: '/api/v1/app/feed/upload',
       kind: 'http500',
       times: 1,
@@ -319,7 +303,7 @@ describe('community', () => {
         await shot(page, 'debug_composer_post');
         throw e;
       });
-    const latest = (await dev(page, '/dev/community/latest', { userId: await myId(page) })).data as {
+    const latest = (await cloudDev(page, '/dev/community/latest', { userId: await myUserId(page) })).data as {
       count: number;
       feedType: number;
       urls: string[];

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { cloudDev, type HarnessPage, inPage, myUserId, openHarness } from './harness';
 
 /**
  * Posts between two phones on one local cloud: the author's own profile with a post under
@@ -11,28 +11,6 @@ import { type HarnessPage, inPage, openHarness } from './harness';
  * Pages driven: post_profile_page, post_detail_page, post_list_page (the likes list) and
  * post_report_page, each with a screenshot of its states.
  */
-
-async function dev(page: Page, path: string, body: unknown = {}): Promise<{ code: number; data: unknown }> {
-  return inPage(
-    page,
-    async (z, a) => {
-      const r = await fetch(`${z.cloudUrl}${a.path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(a.body),
-      });
-      return r.json();
-    },
-    { path, body },
-  );
-}
-
-async function myId(page: Page): Promise<number> {
-  return inPage(page, async (z) => {
-    const r = await z.app.TNet.request<{ userId: number }>('discoverUnread');
-    return r.data?.userId ?? 0;
-  });
-}
 
 async function open(page: Page, route: string, args?: unknown): Promise<void> {
   await inPage(page, (z, a) => z.app.Routes.to(a.route as '/my_about', a.args as never), { route, args });
@@ -77,12 +55,12 @@ describe('community posts on two phones', () => {
   it('shows, comments, replies, follows, reports and blocks across two phones', async () => {
     const pa = a.page;
     const pb = b.page;
-    const idA = await myId(pa);
-    const idB = await myId(pb);
-    await dev(pa, '/dev/community/nickname', { userId: idA, nickname: nickA });
-    await dev(pb, '/dev/community/nickname', { userId: idB, nickname: nickB });
+    const idA = await myUserId(pa);
+    const idB = await myUserId(pb);
+    await cloudDev(pa, '/dev/community/nickname', { userId: idA, nickname: nickA });
+    await cloudDev(pb, '/dev/community/nickname', { userId: idB, nickname: nickB });
     const seeded = (
-      await dev(pa, '/dev/community/post', {
+      await cloudDev(pa, '/dev/community/post', {
         userId: idA,
         title: 'Sunday loop',
         content: CONTENT,
@@ -111,7 +89,7 @@ describe('community posts on two phones', () => {
     await ownFeed.getByRole('article').click();
     expect(await stack(pa)).toEqual(['/home_page', '/discover_post_profile']);
 
-    await dev(pa, '/dev/community/pass', { feedId: postId });
+    await cloudDev(pa, '/dev/community/pass', { feedId: postId });
     await back(pa);
     await open(pa, '/discover_post_profile', { userId: idA });
     await pa.getByRole('feed').getByRole('button', { name: 'picture 3' }).waitFor();
@@ -237,10 +215,11 @@ describe('community posts on two phones', () => {
 
   it("offers the own post's operations: copy link, visibility, and delete after asking", async () => {
     const pa = a.page;
-    const idA = await myId(pa);
+    const idA = await myUserId(pa);
     const seed = async (title: string) =>
       (
-        (await dev(pa, '/dev/community/post', { userId: idA, title, pictures: 1, passed: true })).data as {
+        (await cloudDev(pa, '/dev/community/post', { userId: idA, title, pictures: 1, passed: true }))
+          .data as {
           id: number;
         }
       ).id;

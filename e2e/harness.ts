@@ -64,6 +64,34 @@ export function inPage<T, A = undefined>(
   ) as Promise<T>;
 }
 
+/** Posts to one of the local cloud's "/dev/..." switches from the page; answers its `{code, data}`. */
+export function cloudDev(
+  page: Page,
+  path: string,
+  body: unknown = {},
+): Promise<{ code: number; data: unknown }> {
+  return inPage(
+    page,
+    async (z, a) => {
+      const r = await fetch(`${z.cloudUrl}${a.path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(a.body),
+      });
+      return (await r.json()) as { code: number; data: unknown };
+    },
+    { path, body },
+  );
+}
+
+/** The signed-in user's id, as the community's unread count reports it. */
+export function myUserId(page: Page): Promise<number> {
+  return inPage(page, async (z) => {
+    const r = await z.app.TNet.request<{ userId: number }>('discoverUnread', { params: {} });
+    return r.data?.userId ?? 0;
+  });
+}
+
 /**
  * Moves a paused page clock on in small steps until `locator` shows (pages load behind
  * a short reveal timer, and their own timers wait for the clock too).

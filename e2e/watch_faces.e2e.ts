@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { cloudDev, type HarnessPage, inPage, openHarness } from './harness';
 
 /**
  * Watch faces as a user meets them from the watch detail hub of a bound simulated watch:
@@ -18,20 +18,6 @@ async function idle(page: Page): Promise<void> {
   await expect.poll(() => inPage(page, (z) => z.app.loadingUtil.slot?.kind ?? 'none')).not.toBe('loading');
 }
 
-async function dev(page: Page, path: string, body: unknown): Promise<void> {
-  await inPage(
-    page,
-    async (z, a) => {
-      await fetch(`${z.cloudUrl}${a.path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(a.body),
-      });
-    },
-    { path, body },
-  );
-}
-
 async function watchConnected(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as never as { zivu: { vitals: { connected(): boolean } } }).zivu.vitals.connected(),
@@ -41,7 +27,7 @@ async function watchConnected(page: Page): Promise<void> {
 }
 
 const packages = (page: Page, packageMode: string) =>
-  dev(page, '/dev/dial-market', { packageMode, slowMs: 4000 });
+  cloudDev(page, '/dev/dial-market', { packageMode, slowMs: 4000 });
 
 describe('watch faces', () => {
   let browser: Browser;

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDetails, StoredWorkout } from './harness/workouts';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { cloudDev, type HarnessPage, inPage, openHarness } from './harness';
 
 /**
  * The workout list and the workout details over a signed-in account whose bound watch
@@ -36,21 +36,6 @@ const BACKGROUND_BITS: Record<string, number> = {
 function monthOf(w: StoredWorkout): string {
   const d = new Date((w.startTime + 8 * 3600) * 1000);
   return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`;
-}
-
-async function dev(page: Page, path: string, body: unknown): Promise<{ code: number; data: unknown }> {
-  return inPage(
-    page,
-    async (z, a) => {
-      const r = await fetch(`${z.cloudUrl}${a.path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(a.body),
-      });
-      return (await r.json()) as { code: number; data: unknown };
-    },
-    { path, body },
-  );
 }
 
 describe('workout records', () => {
@@ -251,7 +236,7 @@ describe('workout records', () => {
 
     // delete: cancelled, then confirmed
     await inPage(page, (z) => z.workouts.push());
-    const cloudBefore = (await dev(page, '/dev/workouts', { phone: PHONE })).data as number[];
+    const cloudBefore = (await cloudDev(page, '/dev/workouts', { phone: PHONE })).data as number[];
     expect(cloudBefore).toContain(walk.recordId);
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await menu.getByRole('button', { name: 'delete', exact: true }).click();
@@ -268,14 +253,14 @@ describe('workout records', () => {
     const after = await inPage(page, (z) => z.workouts.stored());
     expect(after.some((w) => w.recordId === walk.recordId)).toBe(false);
     expect(
-      ((await dev(page, '/dev/workouts', { phone: PHONE })).data as number[]).includes(walk.recordId),
+      ((await cloudDev(page, '/dev/workouts', { phone: PHONE })).data as number[]).includes(walk.recordId),
     ).toBe(false);
     await shot(page, 'workout-list-after-delete');
   });
 
   it("opens another user's workout from the cloud without a menu, a deleted one, and retries after a failure", async () => {
     const run = stored.find((w) => w.type === 4) as StoredWorkout;
-    const put = await dev(page, '/dev/workout', {
+    const put = await cloudDev(page, '/dev/workout', {
       phone: OTHER_PHONE,
       workout: {
         recordId: 990001,
@@ -307,7 +292,11 @@ describe('workout records', () => {
     expect(await page.getByText('Retry').count()).toBe(0);
     await shot(page, 'workout-details-cloud-deleted');
 
-    await dev(page, '/dev/faults', { path: '/api/v1/app/health/sport-detail', kind: 'http500', times: 1 });
+    await cloudDev(page, '/dev/faults', {
+      path: '/api/v1/app/health/sport-detail',
+      kind: 'http500',
+      times: 1,
+    });
     await open(990001);
     await page.getByText('Retry').waitFor();
     await shot(page, 'workout-details-network-error');
