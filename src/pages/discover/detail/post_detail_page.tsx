@@ -18,7 +18,7 @@ import { ReadMoreText } from '../../../view/read_more_text';
 import type { SheetModel } from '../../../view/sheet_kit';
 import { showShareSheet } from '../../../view/share_widget';
 import { VISIBILITY } from '../post/post_add_controller';
-import { blurFields, FollowPill, PostPicture, usePageTag } from '../user/post_views';
+import { blurFields, FollowPill, PostPicture, usePageTag, VideoPlayBadge } from '../user/post_views';
 import { PostDetailController } from './post_detail_controller';
 
 const MUTED = 0xff8d8d93;
@@ -357,18 +357,7 @@ function Media(props: { c: PostDetailController }) {
       }}
     >
       <PostPicture url={d.metaData.videoThumbnail} style={{ width: '100%', height: '100%' }} />
-      <img
-        alt=""
-        src={assetUrl('assets/images/discover/video_play.png')}
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: w(34),
-          height: w(34),
-          transform: 'translate(-50%, -50%)',
-        }}
-      />
+      <VideoPlayBadge />
     </button>
   );
 }

@@ -29,6 +29,7 @@ import {
   VISIBILITY,
   type WorkoutArgs,
 } from './post_add_controller';
+import { VideoPlayBadge } from '../user/post_views';
 
 const DIVIDER = `1px solid ${argb(0x1affffff)}`;
 
@@ -90,20 +91,7 @@ function Tile(props: { c: PostAddController; asset: MediaAsset; index: number })
         }}
       >
         <Thumbnail asset={asset} />
-        {asset.kind === 'video' ? (
-          <img
-            alt=""
-            src={assetUrl('assets/images/discover/video_play.png')}
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              width: w(34),
-              height: w(34),
-              transform: 'translate(-50%, -50%)',
-            }}
-          />
-        ) : null}
+        {asset.kind === 'video' ? <VideoPlayBadge /> : null}
       </button>
       <button
         type="button"

@@ -22,7 +22,7 @@ import {
   postTiles,
   truncateText,
 } from './post_profile_controller';
-import { FollowPill, PostPicture, usePageTag } from './post_views';
+import { FollowPill, PostPicture, usePageTag, VideoPlayBadge } from './post_views';
 
 const EXPANDED = 260;
 const COLLAPSED_TITLE_AT = 106;
@@ -98,20 +98,7 @@ function Tile(props: { tile: PostTile; post: DiscoverUserEntity; c: PostProfileC
       }}
     >
       <PostPicture url={t.kind === 'video' ? t.thumbnail : t.url} style={{ width: '100%', height: '100%' }} />
-      {t.kind === 'video' ? (
-        <img
-          alt=""
-          src={assetUrl('assets/images/discover/video_play.png')}
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            width: w(34),
-            height: w(34),
-            transform: 'translate(-50%, -50%)',
-          }}
-        />
-      ) : null}
+      {t.kind === 'video' ? <VideoPlayBadge /> : null}
     </button>
   );
 }

@@ -55,6 +55,24 @@ export function PostPicture(props: {
   );
 }
 
+/** The play mark centred over a video's picture. */
+export function VideoPlayBadge() {
+  return (
+    <img
+      alt=""
+      src={assetUrl('assets/images/discover/video_play.png')}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: w(34),
+        height: w(34),
+        transform: 'translate(-50%, -50%)',
+      }}
+    />
+  );
+}
+
 /** The follow pill: "Following" muted when followed, else "Follow" on blue. */
 export function FollowPill(props: { followed: boolean; onTap: () => void }) {
   return (
