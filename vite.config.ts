@@ -8,8 +8,12 @@ const harness: Record<string, string> =
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), compressAssets()],
-  // "npm run build" (mode "release") leaves the developer pages out; every other build has them
-  define: { __ZIVU_DEV_PAGES__: JSON.stringify(mode !== 'release') },
+  // "npm run build" (mode "release") leaves the developer pages out and takes no plain http
+  // to loopback or development hosts; every other build has them
+  define: {
+    __ZIVU_DEV_PAGES__: JSON.stringify(mode !== 'release'),
+    __ZIVU_RELEASE__: JSON.stringify(mode === 'release'),
+  },
   resolve: { alias: [SQLITE_CORE_ALIAS] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
