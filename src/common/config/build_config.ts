@@ -185,7 +185,8 @@ export const BuildConfig = {
    * it is told.
    */
   get developmentHosts(): string[] {
-    if (isReleaseBuild()) return [];
+    // spelt out rather than `isReleaseBuild()`, so that a release build drops the list itself
+    if (typeof __ZIVU_RELEASE__ !== 'undefined' && __ZIVU_RELEASE__ === true) return [];
     const v = setting('VITE_DEVELOPMENT_HOSTS', '127.0.0.1:8787,localhost:8787');
     if (v.trim() === 'none') return [];
     return v
