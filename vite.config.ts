@@ -2,14 +2,33 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compressAssets, SQLITE_CORE_ALIAS } from './scripts/build_assets.ts';
 
-// The browser tests' harness is built only into test builds.
-const harness: Record<string, string> =
-  process.env.ZIVU_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {};
+/**
+ * The pages under test-pages/, built beside the app (not linked from it) for the browser
+ * tests, and the browser tests' harness (test builds only). A release build has neither.
+ */
+function testPages(mode: string): Record<string, string> {
+  if (mode === 'release') return {};
+  return {
+    sqlite_check: 'test-pages/sqlite.html',
+    sim_devices_check: 'test-pages/sim_devices.html',
+    credentials_check: 'test-pages/credentials.html',
+    markers_check: 'test-pages/markers.html',
+    chart_gallery: 'test-pages/charts.html',
+    map_gallery: 'test-pages/maps.html',
+    bike_rides_check: 'test-pages/bike_rides.html',
+    workout_cards: 'test-pages/workout_cards.html',
+    ...(process.env.ZIVU_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {}),
+  };
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), compressAssets()],
-  // "npm run build" (mode "release") leaves the developer pages out; every other build has them
-  define: { __ZIVU_DEV_PAGES__: JSON.stringify(mode !== 'release') },
+  // "npm run build" (mode "release") leaves the developer pages out and takes no plain http
+  // to loopback or development hosts; every other build has them
+  define: {
+    __ZIVU_DEV_PAGES__: JSON.stringify(mode !== 'release'),
+    __ZIVU_RELEASE__: JSON.stringify(mode === 'release'),
+  },
   resolve: { alias: [SQLITE_CORE_ALIAS] },
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
@@ -17,23 +36,13 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
-    // which chunks each entry loads at start (a browser test keeps the pages out of it)
-    manifest: true,
-    // the pages under test-pages/ are built beside the app (not linked from it) for the browser tests.
+    // the maps name the modules and the development routes: development and test builds only
+    sourcemap: mode !== 'release',
+    // which chunks each entry loads at start (a browser test keeps the pages out of it); it
+    // names the source modules, so a release build leaves it out with the maps
+    manifest: mode !== 'release',
     rolldownOptions: {
-      input: {
-        main: 'index.html',
-        sqlite_check: 'test-pages/sqlite.html',
-        sim_devices_check: 'test-pages/sim_devices.html',
-        credentials_check: 'test-pages/credentials.html',
-        markers_check: 'test-pages/markers.html',
-        chart_gallery: 'test-pages/charts.html',
-        map_gallery: 'test-pages/maps.html',
-        bike_rides_check: 'test-pages/bike_rides.html',
-        workout_cards: 'test-pages/workout_cards.html',
-        ...harness,
-      },
+      input: { main: 'index.html', ...testPages(mode) },
     },
   },
 }));

@@ -35,6 +35,14 @@ function cleanHouse(): Map<string, ImportEdge[]> {
     ['src/data/db/app_db.ts', [edge('src/platform/sqlite.ts')]],
     ['src/platform/ble.ts', []],
     ['src/platform/sqlite.ts', []],
+    // the browser's and the simulated phone's implementations meet in the shared folder
+    ['src/platform/shared/map_surface.ts', [edge('src/platform/ble.ts')]],
+    ['src/platform/web/web_map_views.ts', [edge('src/platform/shared/map_surface.ts')]],
+    ['src/platform/sim/sim_map_views.ts', [edge('src/platform/shared/map_surface.ts')]],
+    [
+      'src/composition/browser_platform.ts',
+      [edge('src/platform/web/web_map_views.ts'), edge('src/platform/sim/sim_map_views.ts')],
+    ],
     ['sim/devices/sim_world.ts', [edge('src/platform/ble.ts'), edge('sim/devices/sim_watch.ts')]],
     ['sim/devices/sim_watch.ts', [edge('src/platform/ble.ts')]],
     // tests and test helpers may reach anything
@@ -43,6 +51,7 @@ function cleanHouse(): Map<string, ImportEdge[]> {
       [edge('sim/devices/sim_world.ts'), edge('src/pages/sleep/sleep_controller.ts')],
     ],
     ['src/repository/testing/hub_harness.ts', [edge('sim/devices/sim_world.ts')]],
+    ['src/platform/web/web_map_views.test.ts', [edge('src/platform/sim/sim_map_views.ts')]],
     ['src/pages/sleep/sleep_controller.test.ts', [edge('src/data/db/app_db.ts')]],
   ]);
 }
@@ -111,6 +120,24 @@ describe('the import rules', () => {
       from: 'src/main.tsx',
       to: edge('sim/devices/sim_world.ts', { lazy: true }),
       rule: 'no-sim-in-app',
+    },
+    {
+      planted: 'web/ importing a simulated adapter',
+      from: 'src/platform/web/web_map_views.ts',
+      to: edge('src/platform/sim/sim_map_views.ts'),
+      rule: 'web-without-sim',
+    },
+    {
+      planted: 'web/ importing a simulated type',
+      from: 'src/platform/web/web_map_views.ts',
+      to: edge('src/platform/sim/sim_installed_apps.ts', { typeOnly: true }),
+      rule: 'web-without-sim',
+    },
+    {
+      planted: 'shared/ importing a simulated adapter',
+      from: 'src/platform/shared/map_surface.ts',
+      to: edge('src/platform/sim/faults.ts'),
+      rule: 'web-without-sim',
     },
     {
       planted: 'a loop of two',

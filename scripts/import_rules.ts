@@ -8,7 +8,10 @@
  *   table (`src/common/route/`), which loads each page lazily;
  * - "page-room": a page never imports `src/libs/ble`, `src/platform` or `src/data/db`, nor
  *   a controller of another page folder;
- * - "no-sim-in-app": nothing in `src/` but the composition root (`src/composition/`) imports `sim/`.
+ * - "no-sim-in-app": nothing in `src/` but the composition root (`src/composition/`) imports `sim/`;
+ * - "web-without-sim": the browser implementations (`src/platform/web/`) and what they share
+ *   with the simulated phone (`src/platform/shared/`) never import the simulated platform
+ *   (`src/platform/sim/`), type-only imports included: the composition root joins the two.
  *
  * Test files (`*.test.ts`, `*.e2e.ts`) and test helpers (files under a `testing/` folder)
  * are not app modules: they may reach anything.
@@ -30,7 +33,7 @@ export interface ImportEdge {
 export type ImportGraph = ReadonlyMap<string, readonly ImportEdge[]>;
 
 export interface RuleViolation {
-  rule: 'no-loop' | 'pages-stay-inside' | 'page-room' | 'no-sim-in-app';
+  rule: 'no-loop' | 'pages-stay-inside' | 'page-room' | 'no-sim-in-app' | 'web-without-sim';
   from: string;
   to: string;
   message: string;
@@ -43,6 +46,10 @@ export const COMPOSITION_ROOT = 'src/composition/';
 export const ROUTE_TABLE = 'src/common/route/';
 
 const FORBIDDEN_FOR_PAGES = ['src/libs/ble/', 'src/platform/', 'src/data/db/'];
+
+/** The simulated platform, and the folders that must stay clear of it. */
+export const SIM_PLATFORM = 'src/platform/sim/';
+const WITHOUT_SIM = ['src/platform/web/', 'src/platform/shared/'];
 
 export function isTestModule(path: string): boolean {
   return /\.(test|e2e)\.tsx?$/.test(path) || path.split('/').includes('testing');
@@ -102,6 +109,15 @@ export function checkImportRules(graph: ImportGraph): RuleViolation[] {
           from,
           to,
           message: `no-sim-in-app: ${from} imports ${to}; only the composition root (${COMPOSITION_ROOT}) may import sim/`,
+        });
+      }
+      const clear = WITHOUT_SIM.find((p) => from.startsWith(p));
+      if (clear && to.startsWith(SIM_PLATFORM)) {
+        out.push({
+          rule: 'web-without-sim',
+          from,
+          to,
+          message: `web-without-sim: ${from} imports ${to}; ${clear} holds no simulated adapter (what both use goes to src/platform/shared/)`,
         });
       }
     }

@@ -32,9 +32,9 @@ import {
   projectPoint,
   type RecordingSurface,
   type SurfaceCamera,
-} from '../src/platform/sim/map_surface';
-import type { SimAmapViews } from '../src/platform/sim/sim_amap_views';
-import type { SimGoogleMapViews } from '../src/platform/sim/sim_google_map_views';
+} from '../src/platform/shared/map_surface';
+import type { SurfaceAmapViews } from '../src/platform/shared/surface_amap_views';
+import type { SurfaceGoogleMapViews } from '../src/platform/shared/surface_google_map_views';
 import { WebMarkerRenderer } from '../src/platform/web/web_marker_renderer';
 import { createWebMapViews } from '../src/platform/web/web_map_views';
 import { WebPreferenceStore } from '../src/platform/web/web_preferences';
@@ -87,7 +87,7 @@ export interface MapGalleryPage {
 const W = 375;
 const H = 600;
 let root: Root | null = null;
-let platform: SimPlatform & { mapViews: { amap: SimAmapViews; google: SimGoogleMapViews } };
+let platform: SimPlatform & { mapViews: { amap: SurfaceAmapViews; google: SurfaceGoogleMapViews } };
 let cloudUrl = '';
 let key = createSportTraceKey();
 let engine: Engine = 'amap';

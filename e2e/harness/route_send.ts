@@ -23,7 +23,7 @@ import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
 import { RouteSendDevices } from '../../src/repository/ble/route_send_devices';
 import { DeviceType } from '../../src/repository/model/device_type';
 import { GpxUtil } from '../../src/util/gpx/gpx_util';
-import type { SimAmapViews } from '../../src/platform/sim/sim_amap_views';
+import type { SurfaceAmapViews } from '../../src/platform/shared/surface_amap_views';
 
 let world: SimWorld | null = null;
 let sender: RouteSender | null = null;
@@ -131,7 +131,7 @@ export const routeSend = {
     lines: Array<{ points: number; color: unknown }>;
     camera: { lat: number; lng: number; zoom: number } | null;
   } | null {
-    const views = [...(platform().mapViews.amap as SimAmapViews).views.values()];
+    const views = [...(platform().mapViews.amap as SurfaceAmapViews).views.values()];
     const v = views.at(-1);
     if (!v) return null;
     const markers = [...v.markers.values()].map((m) => {

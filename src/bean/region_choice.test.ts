@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuildConfig } from '../common/config/build_config';
 import { Env } from '../common/config/env';
 import { NetUtil, SERVER_URL_KEY } from '../libs/http/net_util';
 import { LocalStorageUtil } from '../util/local_storage_util';
@@ -79,5 +80,34 @@ describe('region choice', () => {
     ['', false],
   ])('isAcceptableServer(%j) is %s', (url, ok) => {
     expect(isAcceptableServer(url)).toBe(ok);
+  });
+
+  describe('in a release build', () => {
+    beforeEach(() => vi.stubGlobal('__ZIVU_RELEASE__', true));
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      { url: 'https://a.example.com', ok: true },
+      { url: 'http://127.0.0.1:18080', ok: false },
+      { url: 'http://localhost:18080', ok: false },
+      { url: 'http://[::1]:18080', ok: false },
+      // the server the build itself was configured with stays its server
+      { url: new URL(BuildConfig.apiBaseChina).origin, ok: true },
+    ])('takes $url: $ok', ({ url, ok }) => {
+      expect(isAcceptableServer(url)).toBe(ok);
+    });
+
+    it('a region whose server is plain http on this machine gets the default server instead', async () => {
+      await applyRegionChoice(
+        region({
+          code: '44',
+          locale: 'GB',
+          endpoint: 'http://127.0.0.1:18080',
+          bucketUrl: 'http://localhost:18080',
+        }),
+      );
+      expect(NetUtil.domain).toBe(BuildConfig.apiBaseInternational);
+      expect(LocalStorageUtil.containsKey(BUCKET_URL_KEY)).toBe(false);
+    });
   });
 });

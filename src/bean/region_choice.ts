@@ -1,4 +1,4 @@
-import { BuildConfig } from '../common/config/build_config';
+import { BuildConfig, isReleaseBuild } from '../common/config/build_config';
 import { Env } from '../common/config/env';
 import { NetUtil, SERVER_URL_KEY } from '../libs/http/net_util';
 import { AppLog } from '../libs/log/app_log';
@@ -23,9 +23,10 @@ function isLoopback(host: string): boolean {
 }
 
 /**
- * Whether an address from the region list may become a base for calls that carry the
- * sign-in token: https, or plain http only to this machine or to a configured default
- * server (the development and local-cloud set-ups).
+ * Whether an address from the region list (or an update package's address) may be used:
+ * https, or plain http only to a configured default server or, in development and test
+ * builds, to this machine (the local-cloud set-ups). A release build never takes plain
+ * http to a loopback host it was not built for.
  */
 export function isAcceptableServer(url: string): boolean {
   let u: URL;
@@ -36,7 +37,7 @@ export function isAcceptableServer(url: string): boolean {
   }
   if (u.protocol === 'https:') return true;
   if (u.protocol !== 'http:') return false;
-  if (isLoopback(u.hostname)) return true;
+  if (isLoopback(u.hostname) && !isReleaseBuild()) return true;
   const configured = [BuildConfig.apiBaseChina, BuildConfig.apiBaseInternational, BuildConfig.contentBase]
     .map(origin)
     .filter((o): o is string => o !== null);

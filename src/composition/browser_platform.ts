@@ -44,7 +44,7 @@ import { WebClipboard } from '../platform/web/web_clipboard';
 import { WebCamera } from '../platform/web/web_camera';
 import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
-import { browserInstalledApps } from '../platform/web/web_installed_apps';
+import { WebInstalledApps } from '../platform/web/web_installed_apps';
 import { WebAppLinks } from '../platform/web/web_app_links';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
@@ -120,7 +120,7 @@ export function createBrowserPlatform(): Platform {
     mapViews: createWebMapViews(),
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),
-    installedApps: browserInstalledApps(simulated.installedApps),
+    installedApps: new WebInstalledApps(simulated.installedApps),
     appLinks: new WebAppLinks(),
   };
 }

@@ -106,6 +106,19 @@ describe('satellite-assistance files', () => {
     expect(await AgpsHandler.run(ALL)).toBeNull();
     expect(agpsFake(cloud.app).downloads).toBe(0);
   });
+
+  it('a release build fetches no plain http archive, not even from a host it is told is a development host', async () => {
+    signIn(cloud);
+    vi.stubGlobal('__ZIVU_RELEASE__', true);
+    try {
+      expect(await AgpsHandler.run(ALL)).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(agpsFake(cloud.app).downloads).toBe(0);
+    // the same cloud serves a test build
+    expect(await AgpsHandler.run(ALL)).not.toBeNull();
+  });
 });
 
 describe('unpacking', () => {

@@ -1,5 +1,6 @@
 import { toBlob } from 'html-to-image';
 import QRCode from 'qrcode';
+import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
 
 /**
@@ -27,6 +28,20 @@ export async function captureToTemporaryPng(
   const path = `${dir}/${Date.now()}.png`;
   await files.writeBytes(path, bytes);
   return path;
+}
+
+/**
+ * Runs the steps that make a share picture and answers its path, or null when a step
+ * failed; the failure goes to the app's log, so that a picture that never came can be
+ * traced from the log files.
+ */
+export async function sharePictureOrNull(steps: () => Promise<string>): Promise<string | null> {
+  try {
+    return await steps();
+  } catch (e) {
+    AppLog.e(`share picture failed: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
 }
 
 /** The QR code of `text` as an SVG document: level L, the smallest version, black modules on no ground. */

@@ -129,6 +129,19 @@ describe('UpgradeDialog', () => {
     }
   });
 
+  it('a release build refuses the local cloud’s plain-http package that other builds install', async () => {
+    vi.stubGlobal('__ZIVU_RELEASE__', true);
+    try {
+      const { model } = show(appUpgradeOffer(cloud.url, { force: true }));
+      await model.initAppUpdate();
+      expect(sim().updater.requests).toEqual([]);
+      expect(loadingUtil.toasts).toEqual(['Loading Failed']);
+      expect(stackNames()).toEqual(['/home_page', 'dialog:upgrade']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a dialog stops following the updater when it closes: a late "done" closes nothing else', () => {
     const first = show(appUpgradeOffer(cloud.url));
     first.model.later();

@@ -33,6 +33,18 @@ function setting(name: string, fallback: string): string {
 
 export const LOCAL_CLOUD = 'http://127.0.0.1:8787';
 
+/** Set by the build: true in a release build ("npm run build"), false in the other builds. */
+declare const __ZIVU_RELEASE__: boolean | undefined;
+
+/**
+ * Whether this is a release build. Fixed when the app is built, never by a value the app
+ * learns at run time; development and test builds (the local run, the browser tests, the
+ * tests under Node) are not release builds.
+ */
+export function isReleaseBuild(): boolean {
+  return typeof __ZIVU_RELEASE__ !== 'undefined' && __ZIVU_RELEASE__ === true;
+}
+
 export const BuildConfig = {
   /** Default API server of mainland China. */
   get apiBaseChina(): string {
@@ -169,9 +181,12 @@ export const BuildConfig = {
   /**
    * Hosts (with their port, as "host:port") that outside downloads and the watch's
    * relayed requests may reach over plain http and at loopback or private addresses:
-   * the local cloud by default; "none" allows none (a production build).
+   * the local cloud by default; "none" allows none. A release build has none, whatever
+   * it is told.
    */
   get developmentHosts(): string[] {
+    // spelt out rather than `isReleaseBuild()`, so that a release build drops the list itself
+    if (typeof __ZIVU_RELEASE__ !== 'undefined' && __ZIVU_RELEASE__ === true) return [];
     const v = setting('VITE_DEVELOPMENT_HOSTS', '127.0.0.1:8787,localhost:8787');
     if (v.trim() === 'none') return [];
     return v

@@ -2,7 +2,8 @@
  * Requests to addresses that come from outside the app's own code (an archive address
  * in a server answer, an address the watch sends): a client of their own, without the
  * app's session headers, over https only. The configured development hosts (the local
- * cloud) are also reached over plain http. Where the caller asks for it, addresses that
+ * cloud) are also reached over plain http, in development and test builds only (a release
+ * build has none). Where the caller asks for it, addresses that
  * name the phone itself or a private network ("localhost", loopback, link-local and
  * private IP literals) are refused unless they are development hosts.
  */

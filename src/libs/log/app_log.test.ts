@@ -151,3 +151,65 @@ describe('AppLog expiry', () => {
     expect(await fs.exists(`${DIR}/20240517.log`)).toBe(false);
   });
 });
+
+describe('AppLog console', () => {
+  type Method = 'debug' | 'info' | 'warn' | 'error';
+  const METHODS: Method[] = ['debug', 'info', 'warn', 'error'];
+
+  function spyConsole(): Record<Method, string[]> {
+    const seen: Record<Method, string[]> = { debug: [], info: [], warn: [], error: [] };
+    for (const m of METHODS)
+      vi.spyOn(console, m).mockImplementation((text: unknown) => {
+        seen[m].push(String(text));
+      });
+    return seen;
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    {
+      route: 'AppLog.i to console.info',
+      write: () => AppLog.i('synced 12 rows', { tag: 'Sync' }),
+      method: 'info',
+      line: 'Sync \t synced 12 rows',
+    },
+    {
+      route: 'AppLog.d to console.debug',
+      write: () => AppLog.d('cursor 42'),
+      method: 'debug',
+      line: 'qorn \t cursor 42',
+    },
+    {
+      route: 'AppLog.w to console.warn',
+      write: () => AppLog.w(),
+      method: 'warn',
+      line: 'qorn \t 应用生命周期发生变化',
+    },
+    {
+      route: 'AppLog.e to console.error',
+      write: () => AppLog.e('upload refused', { tag: 'Sync' }),
+      method: 'error',
+      line: 'Sync \t upload refused',
+    },
+  ])('$route and to no other console call', ({ write, method, line }) => {
+    AppLog.setConsoleEcho(true);
+    AppLog.init({ days: 10, flag: true, consoleLevel: 'trace' });
+    const seen = spyConsole();
+    write();
+    for (const m of METHODS) expect(seen[m], m).toEqual(m === method ? [line] : []);
+  });
+
+  it('with the start-up options only the error lines reach the console', () => {
+    AppLog.setConsoleEcho(true);
+    AppLog.init({ days: 10, flag: true, consoleLevel: 'error' });
+    const seen = spyConsole();
+    AppLog.i('synced 12 rows');
+    AppLog.d('cursor 42');
+    AppLog.w();
+    AppLog.e('upload refused');
+    expect(seen).toEqual({ debug: [], info: [], warn: [], error: ['qorn \t upload refused'] });
+  });
+});

@@ -94,12 +94,26 @@ function remember(r: LogRecord): void {
   if (memory.length > memoryCap + Math.max(64, memoryCap >> 3)) memory.splice(0, memory.length - memoryCap);
 }
 
+/**
+ * Each line reaches the console at its own level, so that a browser's console shows an
+ * information line as information and only the app's errors as errors.
+ */
+const CONSOLE_AT: Record<LogLevel, (message: string) => void> = {
+  trace: (m) => console.debug(m),
+  debug: (m) => console.debug(m),
+  info: (m) => console.info(m),
+  warning: (m) => console.warn(m),
+  error: (m) => console.error(m),
+  fatal: (m) => console.error(m),
+};
+
 function emit(level: LogLevel, message: string): void {
   const now = new Date();
   remember({ level, message, time: now.getTime() });
   if (!started) return;
   const consoleLevel = options?.consoleLevel ?? 'error';
-  if (consoleEcho && LEVEL_ORDER.indexOf(level) >= LEVEL_ORDER.indexOf(consoleLevel)) console.error(message);
+  if (consoleEcho && LEVEL_ORDER.indexOf(level) >= LEVEL_ORDER.indexOf(consoleLevel))
+    CONSOLE_AT[level](message);
   try {
     (sink ?? fileSink()).write(level, message, now);
   } catch {

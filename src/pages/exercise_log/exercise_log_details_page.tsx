@@ -7,7 +7,7 @@ import { designUnitPx, h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { MakerImageUtil } from '../../util/maker_image_util';
 import { loadingUtil } from '../../util/loading_util';
-import { captureToTemporaryPng } from '../../util/workout_share_capture';
+import { captureToTemporaryPng, sharePictureOrNull } from '../../util/workout_share_capture';
 import { AppDialog } from '../../view/app_dialog';
 import { AppToast } from '../../view/app_toast';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../view/app_bar';
@@ -173,25 +173,19 @@ export function ExerciseLogDetailsPage() {
 
   const capturePngFile = async (): Promise<string | null> => {
     loadingUtil.showLoadingWithoutTitle();
-    try {
+    const path = await sharePictureOrNull(async () => {
       await traceKey.current?.doCancelMove();
       setCapturing(true);
       const snap = await c.mapController?.takeSnapshot();
       if (snap && snap.length > 0)
         setMapSnapshot(URL.createObjectURL(new Blob([snap as BlobPart], { type: 'image/png' })));
       await new Promise((r) => setTimeout(r, 1000));
-      const path = await captureToTemporaryPng(capture.current);
-      loadingUtil.dismiss();
-      setMapSnapshot(null);
-      setCapturing(false);
-      return path;
-    } catch (e) {
-      console.error('share picture failed', e);
-      setMapSnapshot(null);
-      setCapturing(false);
-      loadingUtil.dismiss();
-      return null;
-    }
+      return captureToTemporaryPng(capture.current);
+    });
+    loadingUtil.dismiss();
+    setMapSnapshot(null);
+    setCapturing(false);
+    return path;
   };
 
   const share = async (hasGps: boolean) => {

@@ -129,10 +129,10 @@ export class DrawTrace2State extends MovingPointWidgetState {
 
   /** "选择文件". */
   async chooseFile(): Promise<void> {
-    const path = await TrackFileUtil.pickFile();
-    if (!path || !(await TrackFileUtil.exists(path))) return;
     let points: LatLng[];
     try {
+      const path = await TrackFileUtil.pickFile();
+      if (!path || !(await TrackFileUtil.exists(path))) return;
       points = await GpxUtil.read(path);
     } catch (e) {
       AppLog.e(`track file unreadable: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });

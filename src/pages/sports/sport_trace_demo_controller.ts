@@ -44,10 +44,10 @@ export class SportTraceDemoController extends Controller {
 
   /** "选择文件": the picked track replaces the shown one and plays 200 ms later. */
   async chooseFile(): Promise<void> {
-    const path = await TrackFileUtil.pickFile();
-    if (!path || !(await TrackFileUtil.exists(path))) return;
     let points: LatLng[];
     try {
+      const path = await TrackFileUtil.pickFile();
+      if (!path || !(await TrackFileUtil.exists(path))) return;
       points = await GpxUtil.read(path);
     } catch (e) {
       AppLog.e(`track file unreadable: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });

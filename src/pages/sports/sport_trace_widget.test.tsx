@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
 import { LatLng } from '../../map_engine/lat_lng';
 import { MapType } from '../../map_engine/map_types';
-import type { SimAmapView } from '../../platform/sim/sim_amap_views';
+import type { SurfaceAmapView } from '../../platform/shared/surface_amap_views';
 import { MapUtils } from '../../util/map_utils';
 import { TRAIL_COLOR } from './moving_point_widget_state';
 import {
@@ -22,7 +22,7 @@ function track(n: number, lat = -33.92, lng = -70.61, step = 0.0001): LatLng[] {
   return Array.from({ length: n }, (_, i) => new LatLng(lat + i * step, lng + (i % 2) * step * 0.2));
 }
 
-function view(): SimAmapView {
+function view(): SurfaceAmapView {
   const v = [...sim().mapViews.amap.views.values()][0];
   if (!v) throw new Error('no map view');
   return v;

@@ -7,12 +7,20 @@ import { controllers } from '../../common/controller/controller_registry';
 import { appNavigator } from '../../common/route/navigator';
 import { mountTestNavigator, topModel } from '../../common/route/testing/test_navigator';
 import { TeamRideSp } from '../../data/dp/team_ride_sp';
+import { AppLog } from '../../libs/log/app_log';
 import { LatLng } from '../../map_engine/lat_lng';
-import type { SocketChannel, SocketHandlers, WebSocketService } from '../../platform';
+import {
+  FilePickError,
+  type SocketChannel,
+  type SocketHandlers,
+  type WebSocketService,
+} from '../../platform';
 import { TeamRideStateHost } from '../../task_handlers/team_ride_hosts';
 import { AppToast } from '../../view/app_toast';
 import type { OptionSheet } from '../../view/team_ride_dialogs';
+import { loadingUtil } from '../../util/loading_util';
 import { webSocketClient } from '../../util/web_socket_client';
+import { importGpx as importGpxFromRouteHome } from './library/hot_route_page';
 import { SportsController } from './sports_controller';
 import { RidingController } from './team/riding_controller';
 
@@ -179,4 +187,34 @@ describe('the team-ride button against the local cloud', () => {
     appNavigator.pop(null);
     await second;
   });
+});
+
+describe('a GPX file picked but not taken in', () => {
+  beforeEach(() => mountTestNavigator('/home_page'));
+  afterEach(() => controllers.clear());
+
+  it.each([
+    {
+      entry: 'the sports tab',
+      run: () => controllers.put(SportsController, new SportsController(), { owner: null }).importGpx(),
+      said: () => AppToast.state?.text,
+    },
+    {
+      entry: 'the route home page',
+      run: () => importGpxFromRouteHome(),
+      said: () => loadingUtil.toasts.at(-1),
+    },
+  ])(
+    'on $entry the import says it failed and opens no preview, where a cancel says nothing',
+    async ({ run, said }) => {
+      sim().filePicker.queue.push(null);
+      await run();
+      expect(said()).toBeUndefined();
+      sim().filePicker.queue.push(new FilePickError('the picked file could not be copied: disk full'));
+      await run();
+      expect(said()).toBe('Import failed');
+      expect(appNavigator.top?.name).toBe('/home_page');
+      expect(AppLog.records().some((r) => r.level === 'error' && r.message.includes('disk full'))).toBe(true);
+    },
+  );
 });

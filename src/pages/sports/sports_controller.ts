@@ -354,7 +354,15 @@ export class SportsController extends TeamRideStateHost implements LocationHost 
       });
       return;
     }
-    const path = await TrackFileUtil.pickFile();
+    let path: string | null;
+    try {
+      path = await TrackFileUtil.pickFile();
+    } catch (e) {
+      // a file was picked but could not be taken in: no cancel, the user is told
+      AppLog.e(`GPX file not taken in: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+      AppToast.show(tr('sport_import_failed'));
+      return;
+    }
     if (!path) return;
     if (!path.endsWith('.gpx')) {
       AppToast.show(tr('sport_import_gpx_file'));

@@ -49,9 +49,9 @@ import { SimFFmpeg } from './sim_ffmpeg';
 import { SimMediaLibrary } from './sim_media_library';
 import { SimVideoPlayerFactory } from './sim_video_player';
 import { SimImageEditor } from './sim_image_editor';
-import { SimAmapViews } from './sim_amap_views';
+import { SurfaceAmapViews } from '../shared/surface_amap_views';
 import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
-import { SimGoogleMapViews } from './sim_google_map_views';
+import { SurfaceGoogleMapViews } from '../shared/surface_google_map_views';
 import { SimWakeLock } from './sim_wake_lock';
 import { SimClipboard } from './sim_clipboard';
 
@@ -125,7 +125,7 @@ export interface SimPlatform extends Platform {
   videoPlayer: SimVideoPlayerFactory;
   /** Real pixel work; crops can be cancelled and compressions made to fail. */
   imageEditor: SimImageEditor;
-  mapViews: { amap: SimAmapViews; google: SimGoogleMapViews };
+  mapViews: { amap: SurfaceAmapViews; google: SurfaceGoogleMapViews };
   wakeLock: SimWakeLock;
   filePicker: SimFilePicker;
   systemBars: SimSystemBars;
@@ -185,7 +185,7 @@ export function createSimPlatform(): SimPlatform {
     ffmpeg: new SimFFmpeg(),
     videoPlayer: new SimVideoPlayerFactory(),
     imageEditor: new SimImageEditor(),
-    mapViews: { amap: new SimAmapViews(), google: new SimGoogleMapViews() },
+    mapViews: { amap: new SurfaceAmapViews(), google: new SurfaceGoogleMapViews() },
     wakeLock: new SimWakeLock(),
     filePicker: new SimFilePicker(),
     systemBars: new SimSystemBars(),
@@ -194,7 +194,7 @@ export function createSimPlatform(): SimPlatform {
 }
 
 export { SimConnectivity, SimCredentialStore, SimDeviceInfo, SimFileSystem, SimPreferenceStore };
-export { FaultSwitch } from './faults';
+export { FaultSwitch } from '../shared/faults';
 export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth, SimNordicDfu, SimOtaServer };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';
 export { UnavailableSqlite } from './sim_sqlite';
@@ -218,6 +218,6 @@ export type { SimWeChatOutcome } from './sim_sign_in';
 export type { SimWebPage, SimWebViewController } from './sim_web_view';
 export { SimAssetBundle, SimHaptics, SimImageCodec, SimShare };
 export type { SimFacebookAnswer, SimSheetShare } from './sim_share';
-export { SimAmapViews, SimClipboard, SimGoogleMapViews, SimWakeLock };
-export { RecordingSurface } from './map_surface';
+export { SurfaceAmapViews, SimClipboard, SurfaceGoogleMapViews, SimWakeLock };
+export { RecordingSurface } from '../shared/map_surface';
 export { SimFilePicker, SimSystemBars };

@@ -1,5 +1,5 @@
 import type { AppChannel, AppChannelHandler } from '../app_channel';
-import { FaultSwitch } from './faults';
+import { FaultSwitch } from '../shared/faults';
 
 /** The phone's side of "app_channel", scriptable from tests. */
 export class SimAppChannel implements AppChannel {

@@ -1,15 +1,20 @@
-import type { FilePicker } from '../file_picker';
+import { type FilePicker, FilePickError } from '../file_picker';
 import type { SystemBar, SystemBars } from '../system_bars';
 
-/** A file picker that answers the paths a test lines up (null: the user cancels). */
+/**
+ * A file picker that answers the paths a test lines up (null: the user cancels; a
+ * `FilePickError`: the picked file could not be copied).
+ */
 export class SimFilePicker implements FilePicker {
   /** The answers of the next picks, oldest first; an empty queue cancels. */
-  readonly queue: Array<string | null> = [];
+  readonly queue: Array<string | null | FilePickError> = [];
   picks = 0;
 
   async pickFile(): Promise<string | null> {
     this.picks++;
-    return this.queue.length > 0 ? (this.queue.shift() as string | null) : null;
+    const next = this.queue.length > 0 ? this.queue.shift() : null;
+    if (next instanceof FilePickError) throw next;
+    return next ?? null;
   }
 }
 

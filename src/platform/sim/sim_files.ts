@@ -1,5 +1,5 @@
 import { type AppDirectory, type FileEntry, FileNotFoundError, type FileSystem, parentPath } from '../files';
-import { FaultSwitch } from './faults';
+import { FaultSwitch } from '../shared/faults';
 
 interface Node {
   dir: boolean;

@@ -28,8 +28,6 @@ export class SimInstalledApps implements InstalledApps {
   readonly opened: string[] = [];
   apps: InstalledApp[] = SIM_INSTALLED_APPS.map((a) => ({ ...a, icon: DOT_PNG }));
   lists = 0;
-  /** Where an opened address goes besides the record (the browser opens a tab). */
-  opener: ((url: string) => void) | null = null;
 
   async isInstalled(packageName: string): Promise<boolean> {
     if (this.silent.has(packageName)) return false;
@@ -44,7 +42,6 @@ export class SimInstalledApps implements InstalledApps {
   async openUrl(url: string): Promise<boolean> {
     if (!isWebAddress(url)) return false;
     this.opened.push(url);
-    this.opener?.(url);
     return true;
   }
 }

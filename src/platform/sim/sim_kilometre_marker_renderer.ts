@@ -4,7 +4,7 @@ import {
   type KilometreMarkerRenderer,
   kilometreMarkerPixels,
 } from '../kilometre_marker_renderer';
-import { FaultSwitch } from './faults';
+import { FaultSwitch } from '../shared/faults';
 
 function rgbaOf(argb: number): [number, number, number, number] {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, (argb >>> 24) & 0xff];

@@ -1,6 +1,6 @@
 import { encodePng } from '../../util/png_encoder';
 import { MARKER_STYLE, type MarkerRenderer, markerPixels } from '../marker_renderer';
-import { FaultSwitch } from './faults';
+import { FaultSwitch } from '../shared/faults';
 
 /**
  * Markers drawn without a canvas: a real PNG of the marker's pixel size with the black

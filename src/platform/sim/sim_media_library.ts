@@ -13,7 +13,7 @@ import {
 } from '../media_library';
 import { platform } from '../platform';
 import { encodePng } from '../../util/png_encoder';
-import { FaultSwitch } from './faults';
+import { FaultSwitch } from '../shared/faults';
 import { padMp4, readMp4Info } from './mp4_info';
 import { encodeJpeg } from './raster_codec';
 import { fixtureRaster, type JpegEncoder } from './sim_camera';

@@ -1,5 +1,5 @@
 import type { PreferenceStore, PreferenceValue } from '../preferences';
-import { FaultSwitch } from './faults';
+import { FaultSwitch } from '../shared/faults';
 
 /** Preferences kept in memory; `writeFaults` makes writes fail as a full disk would. */
 export class SimPreferenceStore implements PreferenceStore {

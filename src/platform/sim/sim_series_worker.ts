@@ -1,7 +1,7 @@
 import type { ChartPoint } from '../../ext/move_average';
 import { SERIES_DECODERS, type SeriesDecoderName } from '../../ext/series_decoders';
 import type { SeriesWorker } from '../series_worker';
-import { FaultSwitch } from './faults';
+import { FaultSwitch } from '../shared/faults';
 
 /** A later task of the event loop that fake timers leave alone (a message to oneself). */
 function nextTask(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { AppUpdateEvent, AppUpdater, AppUpdateRequest } from '../app_updater';
-import { downloadVerifiedPackage } from './package_download';
+import { downloadVerifiedPackage } from '../shared/package_download';
 
 /**
  * The simulated updater downloads the package for real (from the local cloud), checks it

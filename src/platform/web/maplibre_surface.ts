@@ -27,7 +27,7 @@ import {
   type SurfaceCamera,
   type SurfaceLine,
   type SurfaceMarker,
-} from '../sim/map_surface';
+} from '../shared/map_surface';
 
 setWorkerUrl(workerUrl);
 

@@ -1,4 +1,4 @@
-import type { FilePicker } from '../file_picker';
+import { type FilePicker, FilePickError } from '../file_picker';
 import type { FileSystem } from '../files';
 import type { SystemBars } from '../system_bars';
 
@@ -7,7 +7,7 @@ export class WebFilePicker implements FilePicker {
   constructor(private readonly files: () => FileSystem) {}
 
   pickFile(opts: { extensions?: string[] } = {}): Promise<string | null> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       if (opts.extensions) input.accept = opts.extensions.map((e) => `.${e}`).join(',');
@@ -28,8 +28,13 @@ export class WebFilePicker implements FilePicker {
             const path = `${dir}/${name}`;
             await fs.writeBytes(path, new Uint8Array(await f.arrayBuffer()));
             resolve(path);
-          } catch {
-            resolve(null);
+          } catch (e) {
+            // the user did pick a file: a failed copy is no cancel
+            reject(
+              new FilePickError(
+                `the picked file could not be copied: ${e instanceof Error ? e.message : String(e)}`,
+              ),
+            );
           }
         })();
       });

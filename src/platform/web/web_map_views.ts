@@ -11,9 +11,9 @@ import {
   type SurfaceCamera,
   type SurfaceLine,
   type SurfaceMarker,
-} from '../sim/map_surface';
-import { SimAmapViews } from '../sim/sim_amap_views';
-import { SimGoogleMapViews } from '../sim/sim_google_map_views';
+} from '../shared/map_surface';
+import { SurfaceAmapViews } from '../shared/surface_amap_views';
+import { SurfaceGoogleMapViews } from '../shared/surface_google_map_views';
 
 type Host = Parameters<MapSurfaceFactory>[0];
 
@@ -140,5 +140,8 @@ class LazySurface implements MapSurface {
 export const maplibreSurfaces: MapSurfaceFactory = (host, camera) => new LazySurface(host, camera);
 
 export function createWebMapViews(): MapViewServices {
-  return { amap: new SimAmapViews(maplibreSurfaces), google: new SimGoogleMapViews(maplibreSurfaces) };
+  return {
+    amap: new SurfaceAmapViews(maplibreSurfaces),
+    google: new SurfaceGoogleMapViews(maplibreSurfaces),
+  };
 }

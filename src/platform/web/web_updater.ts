@@ -1,5 +1,5 @@
 import type { AppUpdateEvent, AppUpdater, AppUpdateRequest } from '../app_updater';
-import { downloadVerifiedPackage } from '../sim/package_download';
+import { downloadVerifiedPackage } from '../shared/package_download';
 
 /**
  * The browser's "install" of a new version is a reload, which fetches the newly served

@@ -146,12 +146,14 @@ export class IframeWebViewController implements WebViewController {
       if (report) this.delegate.onPageFinished?.(visit.url);
       return;
     }
-    f.onload = () => {
+    const framed = framePage(f, visit.url, () => {
       if (report) this.delegate.onPageFinished?.(visit.url);
-    };
-    f.setAttribute('sandbox', 'allow-scripts allow-forms');
-    f.removeAttribute('srcdoc');
-    f.src = visit.url;
+    });
+    if (!framed)
+      this.delegate.onWebResourceError?.({
+        description: 'only http and https pages are opened',
+        url: visit.url,
+      });
   }
 
   private followLinks(f: HTMLIFrameElement): void {
@@ -166,6 +168,22 @@ export class IframeWebViewController implements WebViewController {
     });
     doc.addEventListener('submit', (e) => e.preventDefault());
   }
+}
+
+/**
+ * Shows `url` as a plain frame, whose page runs its own scripts in a sandbox without the
+ * app's origin. Only http and https pages are framed: a javascript:, data:, blob: or file:
+ * address would run its script or read the phone's files inside the app's page, so the
+ * frame checks the scheme itself, whatever its caller checked. False when refused (the
+ * frame is left as it was).
+ */
+export function framePage(f: HTMLIFrameElement, url: string, onLoad: () => void): boolean {
+  if (!isWebAddress(url)) return false;
+  f.onload = onLoad;
+  f.setAttribute('sandbox', 'allow-scripts allow-forms');
+  f.removeAttribute('srcdoc');
+  f.src = url;
+  return true;
 }
 
 /** The document's title and its text without scripts, its links resolved against `url`. */

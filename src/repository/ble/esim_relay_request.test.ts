@@ -63,6 +63,22 @@ describe('the relayed request', () => {
   });
 });
 
+describe('the relayed request in a release build', () => {
+  const cloud = useLocalCloud();
+
+  it('posts nothing to the local cloud, which other builds reach as a development host', async () => {
+    signIn(cloud);
+    vi.stubGlobal('__ZIVU_RELEASE__', true);
+    try {
+      expect(await new ESIMRepository().getEsimData(`${cloud.url}${ESIM_RELAY_PATH}`, 'x')).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(esimRelayFake(cloud.app).received).toEqual([]);
+    expect(await new ESIMRepository().getEsimData(`${cloud.url}${ESIM_RELAY_PATH}`, 'x')).toBe('{"ok":true}');
+  });
+});
+
 describe('the relay file', () => {
   it('holds the address and the body', () => {
     expect(readRelayFile(relayFile('https://a.example/x', 'body'))).toEqual({

@@ -51,7 +51,9 @@ export async function importGpx(): Promise<void> {
   try {
     path = await TrackFileUtil.pickFile();
   } catch (e) {
+    // a file was picked but could not be taken in: no cancel, the user is told
     AppLog.e(`file pick failed: ${e instanceof Error ? e.message : String(e)}`, { tag: 'HotRoutePage' });
+    loadingUtil.show(tr('sport_import_failed'));
     return;
   }
   if (path === null) return;

@@ -137,7 +137,14 @@ export class HideController extends Controller {
 
   /** Picks a JSON file of polylines, writes it as a GPX file and shares it; answers the path or null. */
   async importGpx(): Promise<string | null> {
-    const path = await TrackFileUtil.pickFile();
+    let path: string | null;
+    try {
+      path = await TrackFileUtil.pickFile();
+    } catch (e) {
+      AppLog.e(`picked file not taken in: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+      loadingUtil.show('文件读取失败');
+      return null;
+    }
     if (!path) return null;
     loadingUtil.showLoading('正在转换中....');
     const name = baseName(path);

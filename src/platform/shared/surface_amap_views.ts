@@ -152,7 +152,7 @@ function metres(a: [number, number], b: [number, number]): number {
 /** Milliseconds between two steps of a smooth move. */
 export const SMOOTH_MOVE_STEP_MS = 50;
 
-export class SimAmapView {
+export class SurfaceAmapView {
   readonly markers = new Map<string, Record<string, unknown>>();
   readonly lines = new Map<string, Record<string, unknown>>();
   options: Record<string, unknown> = {};
@@ -233,9 +233,9 @@ export class SimAmapView {
   }
 }
 
-export class SimAmapViews implements AmapViewService {
+export class SurfaceAmapViews implements AmapViewService {
   readonly hub = new ChannelHub();
-  readonly views = new Map<number, SimAmapView>();
+  readonly views = new Map<number, SurfaceAmapView>();
   /** Every call the app made, oldest first. */
   readonly calls: Array<{ channel: string; method: string; args: Record<string, unknown> }> = [];
   /** Views created while set never answer "map#waitForMap". */
@@ -293,7 +293,7 @@ export class SimAmapViews implements AmapViewService {
       bearing: 0,
       tilt: 0,
     });
-    const view = new SimAmapView(id, params, this.surfaces(host, camera));
+    const view = new SurfaceAmapView(id, params, this.surfaces(host, camera));
     this.views.set(id, view);
     view.applyOptions((params.options ?? {}) as Record<string, unknown>);
     for (const m of maps(params.markersToAdd)) if (typeof m.id === 'string') view.markers.set(m.id, m);
@@ -329,7 +329,7 @@ export class SimAmapViews implements AmapViewService {
   }
 
   private async handle(
-    view: SimAmapView,
+    view: SurfaceAmapView,
     name: string,
     ready: Promise<void>,
     method: string,
@@ -391,7 +391,7 @@ export class SimAmapViews implements AmapViewService {
     }
   }
 
-  private moveCamera(view: SimAmapView, name: string, args: Record<string, unknown>): void {
+  private moveCamera(view: SurfaceAmapView, name: string, args: Record<string, unknown>): void {
     const update = Array.isArray(args.cameraUpdate) ? args.cameraUpdate : [];
     const now = view.surface.camera();
     let target: SurfaceCamera | null = null;

@@ -42,7 +42,7 @@ function toCamera(c: SurfaceCamera): GoogleCamera {
   return { target: { latitude: c.lat, longitude: c.lng }, zoom: c.zoom, tilt: c.tilt, bearing: c.bearing };
 }
 
-export class SimGoogleMapView implements GoogleMapViewController {
+export class SurfaceGoogleMapView implements GoogleMapViewController {
   readonly markers = new Map<string, GoogleMarkerSpec>();
   readonly polylines = new Map<string, GooglePolylineSpec>();
   settings: GoogleMapSettings;
@@ -169,8 +169,8 @@ export class SimGoogleMapView implements GoogleMapViewController {
   }
 }
 
-export class SimGoogleMapViews implements GoogleMapViewService {
-  readonly created: SimGoogleMapView[] = [];
+export class SurfaceGoogleMapViews implements GoogleMapViewService {
+  readonly created: SurfaceGoogleMapView[] = [];
   readonly snapshotFailures = new FaultSwitch();
   /** Views are refused while set. */
   refuseViews = false;
@@ -193,13 +193,13 @@ export class SimGoogleMapViews implements GoogleMapViewService {
       bearing: c.bearing,
     });
     await surface.ready();
-    const view = new SimGoogleMapView(this.nextId++, surface, init, events, this.snapshotFailures);
+    const view = new SurfaceGoogleMapView(this.nextId++, surface, init, events, this.snapshotFailures);
     this.created.push(view);
     return view;
   }
 
   /** The newest view that is still shown. */
-  get current(): SimGoogleMapView | null {
+  get current(): SurfaceGoogleMapView | null {
     for (let i = this.created.length - 1; i >= 0; i--) if (!this.created[i].disposed) return this.created[i];
     return null;
   }
