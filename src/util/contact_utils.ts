@@ -88,15 +88,32 @@ function readList(key: string): MyContact[] {
   return out;
 }
 
-async function writeList(key: string, list: readonly MyContact[]): Promise<void> {
+/**
+ * Stores the list; answers whether the phone kept it. A list the phone did not keep is not
+ * left in the store's memory either: the stored list is put back as it was, so what a later
+ * visit reads (and "Sync to Device" sends) is what the phone holds.
+ */
+async function writeList(key: string, list: readonly MyContact[]): Promise<boolean> {
+  const had = LocalStorageUtil.containsKey(key);
+  const before = LocalStorageUtil.getStringList(key);
+  let ok = false;
   try {
-    await LocalStorageUtil.setStringList(
+    ok = await LocalStorageUtil.setStringList(
       key,
       list.map((c) => JSON.stringify(c.toJson())),
     );
   } catch (e) {
     AppLog.e(`${key} not stored: ${e instanceof Error ? e.name : 'failure'}`, { tag: TAG });
   }
+  if (ok) return true;
+  AppLog.e(`${key} not stored; the list stays as it was`, { tag: TAG });
+  try {
+    if (had) await LocalStorageUtil.setStringList(key, before);
+    else await LocalStorageUtil.remove(key);
+  } catch (e) {
+    AppLog.e(`${key} not put back: ${e instanceof Error ? e.name : 'failure'}`, { tag: TAG });
+  }
+  return false;
 }
 
 /** Whether `list` holds a contact with the same name and number. */
@@ -120,7 +137,8 @@ export const ContactUtils = {
     return readList(CONTACTS_KEY);
   },
 
-  setSelectedContactsToLocal(list: readonly MyContact[]): Promise<void> {
+  /** Stores the list; false (with the list left as it was) when the phone did not keep it. */
+  setSelectedContactsToLocal(list: readonly MyContact[]): Promise<boolean> {
     return writeList(CONTACTS_KEY, list);
   },
 
@@ -155,7 +173,8 @@ export const SosUtils = {
     return readList(SOS_CONTACTS_KEY);
   },
 
-  setSelectedContactsToLocal(list: readonly MyContact[]): Promise<void> {
+  /** Stores the list; false (with the list left as it was) when the phone did not keep it. */
+  setSelectedContactsToLocal(list: readonly MyContact[]): Promise<boolean> {
     return writeList(SOS_CONTACTS_KEY, list);
   },
 

@@ -244,6 +244,26 @@ describe('the bike computer’s ride import', () => {
       },
     );
 
+    it('a ride whose temporary file is gone after a broken one is tried again, not skipped for the broken one’s reason', async () => {
+      const { bike, imports } = await bindSimBike(cloud, { waitImport: false });
+      const [, broken, missing] = [...bike.rides].sort((a, b) => b.start - a.start);
+      bike.fitFaults.corrupt.add(broken.name);
+      const own = sim().files.exists.bind(sim().files);
+      const exists = vi
+        .spyOn(sim().files, 'exists')
+        .mockImplementation(async (path) => (path.endsWith(`/${missing.name}`) ? false : own(path)));
+      await until(() => imports.ended >= 1, 'the first import');
+      expect(SkippedFitFileSp.namesOf(bike.remoteId).has(broken.name)).toBe(true);
+      expect(SkippedFitFileSp.namesOf(bike.remoteId).has(missing.name)).toBe(false);
+      expect(SyncFitWork.corruptFiles.map((c) => c.fileName)).toEqual([broken.name]);
+      expect(await storedIds()).not.toContain(idOf(missing.start));
+      expect(cursorOf(bike.remoteId)).toBeNull();
+      exists.mockRestore();
+      await importAgain();
+      expect(await storedIds()).toContain(idOf(missing.start));
+      expect(cursorOf(bike.remoteId)).not.toBeNull();
+    });
+
     it('a database fault while a ride is stored: nothing of it stays, the cursor stays, the next run stores it', async () => {
       await app.database.execute(
         "CREATE TRIGGER full_disk BEFORE INSERT ON exercise_log_chart_table WHEN NEW.realTimeDataType = 14 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
@@ -286,6 +306,23 @@ describe('the bike computer’s ride import', () => {
       await until(() => imports.ended >= 1, 'the import');
       expect((await storedIds()).length).toBe(3);
       expect(new Set(pieces(bike).map((p) => p[2]))).toEqual(new Set(bike.rides.map((r) => r.name)));
+      expect(cursorOf(bike.remoteId)).not.toBeNull();
+    });
+  });
+
+  describe('ride names as file names', () => {
+    it.each([
+      { what: 'a "/" in it', name: 'V7006553F1AA/../escape.fit' },
+      { what: 'a ".." in it', name: 'V7006553F1AA..fit' },
+      { what: 'nothing but dots after the start', name: 'V7006553F1AA..' },
+    ])('a name with $what is refused although its start reads as hex', async ({ name }) => {
+      expect(name.slice(4, 12)).toMatch(/^[0-9A-F]{8}$/);
+      const { bike, imports } = await bindSimBike(cloud, { waitImport: false });
+      bike.fitFaults.extraNames.push(name);
+      await until(() => imports.ended >= 1, 'the import');
+      expect(pieces(bike).filter((p) => p[2] === name)).toEqual([]);
+      expect(await storedIds()).not.toContain(idOf(0x6553f1aa));
+      expect((await storedIds()).length).toBe(3);
       expect(cursorOf(bike.remoteId)).not.toBeNull();
     });
   });

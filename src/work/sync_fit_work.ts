@@ -14,7 +14,8 @@
  * half read is never decoded.
  *
  * The device's file name becomes a path, so only a plain base name of `[A-Za-z0-9._-]`
- * of 12 to 64 characters is taken; any other name is logged and skipped.
+ * of 12 to 64 characters without a ".." is taken; any other name is logged and skipped,
+ * whatever its start reads as.
  */
 import { SkippedFitFileSp } from '../data/dp/skipped_fit_file_sp';
 import { AppDB } from '../data/db/app_db';
@@ -25,7 +26,7 @@ import { joinPath, platform } from '../platform';
 import { bleRepository } from '../repository/ble/ble_repository';
 import { getStopwatchSnSuffix } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
 import { EncryptUtil } from '../util/encrypt_util';
-import { FitUtils, MAX_FIT_FILE_BYTES } from '../util/fit/fit_utils';
+import { type FitParseFailure, FitUtils, MAX_FIT_FILE_BYTES } from '../util/fit/fit_utils';
 
 const TAG = 'syncFit';
 
@@ -73,9 +74,9 @@ export function startTimeOfFileName(name: string): number | null {
   return START_HEX.test(hex) ? Number.parseInt(hex, 16) : null;
 }
 
-/** Whether a name may be used as a file name in the temporary folder. */
+/** Whether a name may be used as a file name in the temporary folder: no separator, no "..". */
 export function isSafeFileName(name: string): boolean {
-  return SAFE_FILE_NAME.test(name);
+  return SAFE_FILE_NAME.test(name) && !name.includes('..');
 }
 
 type FileOutcome = 'stored' | 'corrupt' | 'retry';
@@ -114,6 +115,11 @@ export class SyncFitWork {
   static _randomAccessFile: string | null = null;
   /** The files of the last run found broken and skipped, with the reason. */
   static corruptFiles: Array<{ fileName: string; reason: string }> = [];
+  /**
+   * Why the last `_parseLocalFile` answered false, that attempt's own reason (a missing
+   * temporary file is one to try again); null after a success.
+   */
+  static lastParseFailure: FitParseFailure | null = null;
 
   private constructor() {}
 
@@ -210,7 +216,7 @@ export class SyncFitWork {
       AppLog.i(`parse ${name} success`, { tag: TAG });
       return 'stored';
     }
-    const failure = FitUtils.lastFailure;
+    const failure = SyncFitWork.lastParseFailure;
     AppLog.e(`parse ${name} failed ${failure?.reason ?? ''}`, { tag: TAG });
     if (failure?.kind === 'corrupt') return SyncFitWork.skipCorrupt(name, failure.reason);
     return 'retry';
@@ -350,8 +356,15 @@ export class SyncFitWork {
   /** Decodes the finished temporary file into the workout store. */
   static async _parseLocalFile(): Promise<boolean> {
     const path = await SyncFitWork.currentPath();
-    if (!(await platform().files.exists(path))) return false;
-    return FitUtils.parseFile(path);
+    if (!(await platform().files.exists(path))) {
+      SyncFitWork.lastParseFailure = { kind: 'retry', reason: 'temporary file missing' };
+      return false;
+    }
+    const parsed = await FitUtils.parseFile(path);
+    SyncFitWork.lastParseFailure = parsed
+      ? null
+      : (FitUtils.lastFailure ?? { kind: 'retry', reason: 'no reason given' });
+    return parsed;
   }
 
   /** Lower-case hex MD5 of a file's bytes. */

@@ -454,7 +454,7 @@ export class SyncHealthWork {
       () => ArmBandBloodOxygenRepository.instance.clearData(),
     ];
     for (const c of clears) await c();
-    SyncPlatformRepository.instance.cancel();
+    await SyncPlatformRepository.instance.clearData();
     await _ExerciseLogSp.clear();
     return true;
   }

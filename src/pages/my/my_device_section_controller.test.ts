@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocalCloud as localCloud } from '../../../sim/cloud/testing';
-import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
+import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';
 import { ConnectState } from '../../repository/ble/device_command_repository';
 import { HubPageListeners } from '../../repository/ble/hub_page_listeners';
 import type { BleDevice } from '../../repository/model/ble_device';
@@ -128,6 +128,39 @@ describe('bound-device section', () => {
     expect(posted).toHaveBeenCalledWith({ softwareVersion: '', bindState: 0 });
     expect(BLE_RESPOSITORY.localDevices).toEqual([]);
     connect.mockRestore();
+  });
+
+  it('closed during a reconnect scan: the scan stops and the hub no longer calls the closed section', async () => {
+    const w = await devicePagesWorld(cloud);
+    await storeBound(cloud, w, [w.watch]);
+    w.central.removePeripheral(w.watch.remoteId);
+    const c = opened();
+    c.connectDevice(c.devices[0]);
+    await pass(2000);
+    expect(w.central.isScanning()).toBe(true);
+    c._close();
+    controller = null;
+    expect(w.central.isScanning()).toBe(false);
+    expect(bleRepository().onScanResult).toBeNull();
+    expect(c.timer).toBeNull();
+  });
+
+  it('closed after another page took the scan: that page keeps its scan and its callback', async () => {
+    const w = await devicePagesWorld(cloud);
+    await storeBound(cloud, w, [w.watch]);
+    w.central.removePeripheral(w.watch.remoteId);
+    const c = opened();
+    c.connectDevice(c.devices[0]);
+    await pass(1000);
+    const theirs = (_d: BleDevice) => {};
+    BLE_RESPOSITORY.onScanResult = theirs;
+    void BLE_RESPOSITORY.scanDevice();
+    await pass(100);
+    c._close();
+    controller = null;
+    expect(bleRepository().onScanResult).toBe(theirs);
+    expect(w.central.isScanning()).toBe(true);
+    BLE_RESPOSITORY.stopScan();
   });
 
   it("starts from the bike computer's state and, when closed, leaves every other listener", async () => {

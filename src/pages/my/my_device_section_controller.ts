@@ -7,6 +7,8 @@
  * bike computer or arm band never shows a connect button that would drop its link. Closing
  * removes only this section's own listeners, by the ids their registrations returned (or
  * the listener objects themselves), so the main work's and other pages' listeners stay.
+ * A reconnect scan still running when the section closes is stopped and its callback
+ * taken out of the hub, unless another page has taken the hub's scan over meanwhile.
  */
 import { Controller } from '../../common/controller/controller';
 import { Routes } from '../../common/route/routes';
@@ -19,7 +21,7 @@ import {
   PermissionType,
 } from '../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../libs/permission/permission_util';
-import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
+import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';
 import {
   armBandConnectAndListenState,
   armBandDisconnect,
@@ -81,6 +83,8 @@ export class MyDeviceSectionController extends Controller {
   private connectStateId: number | null = null;
   private deviceInfoId: number | null = null;
   private refreshListId: number | null = null;
+  /** The scan-result callback this section put into the hub, while it may still be there. */
+  private scanCallback: ((r: BleDevice) => void) | null = null;
 
   // the holders compare listeners by identity: these stay the same objects for the controller's life
   readonly _refreshVelmarDeviceConnect = (state: ConnectState): void => {
@@ -157,7 +161,14 @@ export class MyDeviceSectionController extends Controller {
     hub.velmarDevice.removeListenDeviceInfo(this._refreshVelmarDeviceInfo);
     hub.armBandDevice.removeListenConnectState(this._refreshArmBandDeviceConnect);
     hub.armBandDevice.removeListenDeviceInfo(this._refreshArmBandDeviceInfo);
+    const scanning = this.timer !== null;
     this.cancelTimer();
+    // the hub's slot holds another page's callback once that page scans: its scan stays
+    if (this.scanCallback !== null && bleRepository().onScanResult === this.scanCallback) {
+      if (scanning) hub.stopScan();
+      hub.onScanResult = null;
+    }
+    this.scanCallback = null;
   }
 
   /** The current watch's picture by its colour. */
@@ -226,7 +237,8 @@ export class MyDeviceSectionController extends Controller {
       hub.armBandDevice.device = d;
       hub.armBandDevice.connectState = ConnectState.connecting;
     }
-    hub.onScanResult = (r) => this.onScanResult(r, d, family, onResult);
+    this.scanCallback = (r) => this.onScanResult(r, d, family, onResult);
+    hub.onScanResult = this.scanCallback;
     this._startScan();
     this.update();
   }

@@ -117,6 +117,83 @@ describe('location of map pages on Google Maps', () => {
     expect(sim().location.geolocation.watches).toHaveLength(1);
   });
 
+  it('a stop during the wait cancels the restart', async () => {
+    sim().location.mode = 'timeout';
+    const s = new BaseLocationState(host());
+    await s.startLocation({ googleOnce: false });
+    await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS);
+    expect(sim().location.geolocation.watches[0].live).toBe(false);
+    s.stopLocation();
+    await vi.advanceTimersByTimeAsync(10 * GOOGLE_RESTART_DELAY_MS);
+    expect(sim().location.geolocation.watches).toHaveLength(1);
+  });
+
+  /** How long the location service check of the test's phone takes. */
+  const CHECK_MS = 300;
+
+  /** Steps the clock until the phone has been asked `n` times whether its location service is on. */
+  async function untilChecked(check: { mock: { calls: unknown[] } }, n: number): Promise<void> {
+    for (let waited = 0; check.mock.calls.length < n; waited += 100) {
+      if (waited > 60_000) throw new Error(`no check number ${n}`);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  }
+
+  type Check = { mock: { calls: unknown[] } };
+  const STARTS = [
+    {
+      start: 'the first start',
+      reach: async (s: BaseLocationState, check: Check) => {
+        void s.startLocation({ googleOnce: false });
+        await untilChecked(check, 1);
+      },
+    },
+    {
+      start: 'the restart after the wait',
+      reach: async (s: BaseLocationState, check: Check) => {
+        const first = s.startLocation({ googleOnce: false });
+        await vi.advanceTimersByTimeAsync(CHECK_MS);
+        await first;
+        // the source falls silent: the stream ends, and after the wait the restart checks again
+        sim().location.mode = 'timeout';
+        await untilChecked(check, 2);
+        sim().location.mode = 'fix';
+      },
+    },
+  ];
+  const CUTS = [
+    { cut: 'a stop', act: (s: BaseLocationState) => s.stopLocation(), live: 0, streams: 'no stream' },
+    { cut: 'a close', act: (s: BaseLocationState) => s.dispose(), live: 0, streams: 'no stream' },
+    {
+      cut: 'a second start',
+      act: (s: BaseLocationState) => void s.startLocation({ googleOnce: false }),
+      live: 1,
+      streams: 'one stream',
+    },
+  ];
+
+  it.each(STARTS.flatMap((a) => CUTS.map((b) => ({ ...a, ...b }))))(
+    '$cut while $start still checks the location service leaves $streams; a stopped page hears no fix',
+    async ({ reach, act, live }) => {
+      const geo = sim().location.geolocation;
+      const own = geo.isLocationServiceEnabled.bind(geo);
+      const check = vi
+        .spyOn(geo, 'isLocationServiceEnabled')
+        .mockImplementation(
+          () => new Promise((resolve) => setTimeout(() => void own().then(resolve), CHECK_MS)),
+        );
+      const h = host({ getLocationInterval: () => 1000 });
+      const s = new BaseLocationState(h);
+      await reach(s, check);
+      act(s);
+      const heard = h.results.length;
+      await vi.advanceTimersByTimeAsync(CHECK_MS + 5000);
+      expect(geo.watches.filter((w) => w.live)).toHaveLength(live);
+      if (live === 0) expect(h.results).toHaveLength(heard);
+      s.dispose();
+    },
+  );
+
   it('continuous with the service off fails the start; a restart refused that way ends with a log line, no rejection', async () => {
     const h = host();
     sim().location.serviceEnabled = false;

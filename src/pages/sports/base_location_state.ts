@@ -9,6 +9,10 @@
  * Continuous Google locating restarts after a stream error (the position stream ends after
  * ten quiet seconds) only after a one-second wait, so a lasting error never spins; leaving
  * or stopping cancels the wait.
+ *
+ * Starts and stops are counted: a continuous start (the restart after the wait included)
+ * that comes back from its location-service check after a stop, a close or a newer start
+ * opens no stream, so no fix reaches a page that asked for none.
  */
 
 import { isGoogleMap } from '../../common/app_flags';
@@ -68,6 +72,8 @@ export class BaseLocationState {
   positionSubscription: (() => void) | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  /** Moves on every start, stop and close: a start that finds it moved was overtaken. */
+  private starts = 0;
 
   constructor(private readonly host: LocationHost) {
     this.locationClient = createPageLocationClient();
@@ -123,6 +129,7 @@ export class BaseLocationState {
   async startLocation(opts: { googleOnce?: boolean } = {}): Promise<void> {
     const googleOnce = opts.googleOnce ?? true;
     this.stopLocation();
+    const start = this.starts;
     AppLog.i(`startLocation called ${googleOnce}`, { tag: TAG });
     if (!isGoogleMap()) {
       this._setLocationOption();
@@ -143,8 +150,13 @@ export class BaseLocationState {
       return;
     }
     const stream = await this._startGoogleLocationInterval();
+    if (start !== this.starts) {
+      AppLog.i('continuous location not opened: stopped or started again meanwhile', { tag: TAG });
+      return;
+    }
     const end = stream(
       (p) => {
+        if (start !== this.starts) return;
         AppLog.i(`_startGoogleLocationInterval value ${p.latitude},${p.longitude}`, { tag: TAG });
         try {
           this.host.onLocationResult(this.fixOf(p));
@@ -154,6 +166,7 @@ export class BaseLocationState {
       },
       (e) => {
         AppLog.i(`_startGoogleLocationInterval failed ${message(e)}`, { tag: TAG });
+        if (start !== this.starts) return;
         if (this.positionSubscription === end) this.positionSubscription = null;
         end();
         this.scheduleRestart();
@@ -237,6 +250,7 @@ export class BaseLocationState {
   }
 
   stopLocation(): void {
+    this.starts++;
     if (this.restartTimer !== null) clearTimeout(this.restartTimer);
     this.restartTimer = null;
     if (isGoogleMap()) {
@@ -249,6 +263,7 @@ export class BaseLocationState {
 
   dispose(): void {
     this.disposed = true;
+    this.starts++;
     if (this.restartTimer !== null) clearTimeout(this.restartTimer);
     this.restartTimer = null;
     this.positionSubscription?.();

@@ -162,8 +162,10 @@ export class DrawTrace2State extends MovingPointWidgetState {
     AppLog.i('stopRecord', { tag: TAG });
   }
 
+  /** A track picked before the map reported itself is fitted now (only a picked file has corners). */
   override onMapCreated(c: MapController): void {
     this.mapController = c;
+    if (this.northeast && this.southwest) this.setBounds({ animated: false });
   }
 
   override onCameraIdle(): void {

@@ -152,6 +152,25 @@ describe('second track drawing page', () => {
     expect(s.points).toBe(before);
   });
 
+  it('a file picked before the map reports itself is fitted once the map is created', async () => {
+    const [path] = await writeTrackFixtures(sim().files);
+    sim().filePicker.queue.push(path);
+    const s = new DrawTrace2State();
+    s.viewSize = () => ({ width: 375, height: 812 });
+    s._init();
+    await s.chooseFile();
+    expect(s.points).toHaveLength(FIXTURE_TRACKS['957706.gpx'].length);
+    const fits: unknown[] = [];
+    s.onMapCreated({
+      moveCameraByLatLngBounds: async (...a: unknown[]) => void fits.push(a),
+      moveCamera: async (...a: unknown[]) => void fits.push(a),
+    } as never);
+    const want = s.fittedBounds({ animated: false });
+    expect(want?.kind).toBe('bounds');
+    expect(fits).toEqual([[(want as { bounds: unknown }).bounds, 0, { animated: false }]]);
+    s._close();
+  });
+
   it('key points: a key line with one leg longer than 35 % of its length keeps just that leg', () => {
     // a long straight run north, then a short wiggle: one leg dominates
     const pts: LatLng[] = [];

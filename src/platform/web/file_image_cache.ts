@@ -31,7 +31,8 @@ export const FILE_CACHE_OPTIONS: ImageCacheOptions = {
  * folder of the cache directory ("network_images" unless told), one file per address, named
  * by the address's SHA-256 (never by its path, which the address's owner chooses). Only http and https
  * addresses are fetched; an answer other than 200, an empty body or one over the size cap
- * is a failure and nothing is stored.
+ * is a failure and nothing is stored. The cap is checked while the answer streams in: the
+ * download stops as soon as it passes the cap, so a body over it is never held whole.
  */
 export class FileImageCache implements NetworkImageCache {
   private readonly opts: ImageCacheOptions;
@@ -54,17 +55,20 @@ export class FileImageCache implements NetworkImageCache {
   async downloadFile(url: string): Promise<string> {
     if (!/^https?:\/\//i.test(url)) throw new Error('only http and https addresses are fetched');
     const client = platform().http.createClient({ connectTimeoutMs: this.opts.timeoutMs });
+    const max = this.opts.maxBytes;
     try {
+      // a body past the cap fails the request there ("answer longer than … bytes")
       const res = await client.send({
         url,
         method: 'GET',
         headers: {},
         sendTimeoutMs: this.opts.timeoutMs,
         receiveTimeoutMs: this.opts.timeoutMs,
+        maxResponseBytes: max,
       });
       if (res.status !== 200) throw new Error(`picture answered HTTP ${res.status}`);
       if (res.body.length === 0) throw new Error('picture is empty');
-      if (res.body.length > this.opts.maxBytes) throw new Error('picture is too large');
+      if (res.body.length > max) throw new Error(`answer longer than ${max} bytes`);
       const file = await this.fileOf(url);
       // written under a temporary name first, so a failed write never leaves half a picture
       const part = `${file}.part`;

@@ -26,12 +26,15 @@ async function table(): Promise<[number, number, number][]> {
 }
 
 describe('the blood-oxygen pull', () => {
-  it('stores every sample once as an arm-band row, logs the odd two, and moves the cursor to now', async () => {
+  it('stores every possible sample once as an arm-band row, logs the odd two, drops the one above 100 %, and moves the cursor to now', async () => {
     const { band } = await connectHubToSimArmBand();
     const samples = armBandHistory(band).bloodOxygen;
+    expect(samples.some((s) => s.value > 100)).toBe(true);
     expect(await repo().syncBloodOxygenFromDevice()).toBe(true);
     expect(requestsOf(band, '3/6')[0].value).toEqual([0, 0, 0, 0, 0, 0]);
-    expect(await table()).toEqual(samples.map((s) => [s.time * 1000, s.value, 1]));
+    expect(await table()).toEqual(
+      samples.filter((s) => s.value <= 100).map((s) => [s.time * 1000, s.value, 1]),
+    );
     const [row] = await AppDB._getInstance().bloodOxygenDao.queryByTimeAsc(0, 4_102_444_800_000);
     expect(row.toJson()).toMatchObject({
       isPush: 0,
@@ -50,6 +53,25 @@ describe('the blood-oxygen pull', () => {
     const before = await table();
     expect(await repo().syncBloodOxygenFromDevice()).toBe(true);
     expect(await table()).toEqual(before);
+  });
+
+  it.each([
+    { reading: '100 %', value: 100, stored: true, fate: 'stored' },
+    { reading: '101 %', value: 101, stored: false, fate: 'dropped with its log line' },
+    { reading: '255 %', value: 255, stored: false, fate: 'dropped with its log line' },
+    { reading: '0 %', value: 0, stored: true, fate: 'stored' },
+  ])('a sample of $reading is $fate; the pass still moves the cursor', async ({ value, stored }) => {
+    const { band } = await connectHubToSimArmBand();
+    const first = armBandHistory(band).bloodOxygen[0];
+    first.value = value;
+    expect(await repo().syncBloodOxygenFromDevice()).toBe(true);
+    const row = (await table()).find(([time]) => time === first.time * 1000);
+    expect(row?.[1] ?? null).toBe(stored ? value : null);
+    const logged = AppLog.records().some(
+      (r) => r.level === 'error' && r.message.includes(`${first.time * 1000}:${value}`),
+    );
+    expect(logged).toBe(!stored);
+    expect(repo().cursors.cursorOf(band.remoteId)).toBe(Math.floor(Date.now() / 1000));
   });
 
   it('a sample read twice keeps its first row', async () => {
@@ -74,7 +96,11 @@ describe('the blood-oxygen pull', () => {
 
     await reconnectHubToSimArmBand(band);
     expect(await repo().syncBloodOxygenFromDevice()).toBe(true);
-    expect(await table()).toEqual(armBandHistory(band).bloodOxygen.map((s) => [s.time * 1000, s.value, 1]));
+    expect(await table()).toEqual(
+      armBandHistory(band)
+        .bloodOxygen.filter((s) => s.value <= 100)
+        .map((s) => [s.time * 1000, s.value, 1]),
+    );
   });
 
   it('page 1 failing after page 0 was stored ends with false and the cursor where it was', async () => {

@@ -2,7 +2,8 @@
  * The arm band's blood-oxygen samples, pulled into the blood-oxygen table as arm-band
  * rows. A pass reads the band's pages from the stored cursor, page by page from index 0,
  * and stores each page in one batch; a sample already stored keeps its first row.
- * Implausible samples (stamped in the future, above 100 %) are logged and stored.
+ * Samples stamped in the future are logged and stored; a value no sensor can give (above
+ * 100 %) is logged with its time and dropped, so no page shows it.
  *
  * The cursor moves to now only when the pass read to the band's empty page with every
  * page stored; a lost link, a failed page or a page that did not store leaves it, and the
@@ -28,6 +29,13 @@ import {
 } from './arm_band_data_support';
 
 export const BLOOD_OXYGEN_CURSOR_KEY = 'arm_band_blood_oxygen_pull_device_time';
+/** The highest saturation a sensor can report. */
+export const MAX_BLOOD_OXYGEN = 100;
+
+/** Whether a saturation is one a sensor can report. */
+export function isPossibleBloodOxygen(value: number): boolean {
+  return Number.isFinite(value) && value >= 0 && value <= MAX_BLOOD_OXYGEN;
+}
 
 export function bloodOxygenRowsOf(samples: readonly BleBloodOxygenBean[]): BloodOxygenBean[] {
   const source = armBandRowSource();
@@ -88,10 +96,13 @@ export class ArmBandBloodOxygenRepository {
         await this.cursors.setCachedSyncInfo(new SyncRecordBean(deviceId, Math.floor(Date.now() / 1000)));
         return true;
       }
-      const rows = bloodOxygenRowsOf(samples);
+      const all = bloodOxygenRowsOf(samples);
       const now = Date.now();
-      const odd = rows.filter((r) => r.time > now || r.bloodOxygen > 100);
+      const odd = all.filter((r) => r.time > now || !isPossibleBloodOxygen(r.bloodOxygen));
       if (odd.length > 0) logE(`血氧数据异常: ${odd.map((r) => `${r.time}:${r.bloodOxygen}`).join(', ')}`);
+      const rows = all.filter((r) => isPossibleBloodOxygen(r.bloodOxygen));
+      if (rows.length < all.length)
+        logE(`血氧第 ${index} 页 ${all.length - rows.length} 条超出传感器范围，未保存`);
       const stored = await AppDB._getInstance().bloodOxygenDao.insertAll(rows, false);
       if (!stored.ok) {
         logE(`血氧第 ${index} 页没有存下，游标不动`);

@@ -87,7 +87,8 @@ async function expectCompletePull(band: SimArmBand, seeded: Snapshot): Promise<v
 
   const oxygen = await db.bloodOxygenDao.queryByTimeAsc(0, FAR);
   expect(oxygen.map((r) => [r.time, r.bloodOxygen, r.deviceType])).toEqual(
-    seeded.bloodOxygen.map((s) => [s.time * 1000, s.value, 1]),
+    // a sample above 100 % is no reading a sensor can give: it is not kept
+    seeded.bloodOxygen.filter((s) => s.value <= 100).map((s) => [s.time * 1000, s.value, 1]),
   );
 }
 

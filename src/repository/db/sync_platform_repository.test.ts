@@ -9,7 +9,9 @@ import { CountryBean, setCountryBean } from '../../bean/country_bean';
 import { AppDB } from '../../data/db/app_db';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { StravaDataManager } from '../../util/strava/strava_data_manager';
-import { PLATFORM_RETRY_MS, SyncPlatformRepository } from './sync_platform_repository';
+import { SyncHealthWork } from '../../work/sync_health_work';
+import { PlatformExportSp } from '../../data/dp/platform_export_sp';
+import { MAX_EXPORT_TRIES, PLATFORM_RETRY_MS, SyncPlatformRepository } from './sync_platform_repository';
 
 describe('workout export to Strava and RQrun', () => {
   const cloud = useLocalCloud();
@@ -154,6 +156,51 @@ describe('workout export to Strava and RQrun', () => {
     expect((await flags(ids)).map(([, r]) => r)).toEqual([2, 2, 2]);
     expect(await sim().files.list(await sim().files.directory('temporary'))).toEqual([]);
   });
+
+  it.each([
+    { service: 'Strava', cause: 'its FIT file never encodes' },
+    { service: 'RQrun', cause: 'the service answers it with an error' },
+  ])(
+    '$service: a workout that fails because $cause is given up after its last try, kept, and the pass goes on',
+    async ({ service }) => {
+      // the lowest record id: the passes meet it first
+      const BAD = 50;
+      const strava = service === 'Strava';
+      region(strava ? '1' : '86');
+      const rq = rqRunFake(cloud.app).user(userId);
+      if (strava) {
+        await StravaDataManager.instance.auth();
+        const { fields } = runFixture(BAD);
+        await storeWorkout({ ...fields, realTimeData: 0x1, isPushRQ: 1 }, { 1: [{ ts: 0, hr: 'x' }] });
+      } else {
+        rq.linked = true;
+        await workouts(1, { recordId: BAD });
+        for (let i = 0; i < MAX_EXPORT_TRIES; i++) rq.pushAnswers.push({ code: 500, msg: 'busy' });
+      }
+      const good = await workouts(2);
+      const repo = SyncPlatformRepository.instance;
+      const pass = () => (strava ? repo._pushDataToStrava() : repo._pushDataToRQ());
+      const sent = () =>
+        strava
+          ? stravaFake(cloud.app).uploads.map((u) => u.fileName)
+          : rq.received.filter((r) => r.endpoint === 'pushFit').map((r) => r.fileName);
+      const flag = ([s, r]: [number, number]) => (strava ? s : r);
+      for (let i = 1; i < MAX_EXPORT_TRIES; i++) expect(await pass()).toBe(false);
+      expect((await flags([BAD, ...good])).map(flag)).toEqual(strava ? [0, 0, 0] : [1, 1, 1]);
+      expect(await pass()).toBe(true);
+      expect((await flags([BAD, ...good])).map(flag)).toEqual(strava ? [1, 1, 1] : [2, 2, 2]);
+      expect(PlatformExportSp.givenUp(strava ? 'strava' : 'rq')).toEqual([BAD]);
+      expect(await AppDB._getInstance().exerciseLogDao.queryById(BAD)).not.toBeNull();
+      const before = sent();
+      expect(before.filter((n) => n === `${BAD}.fit`)).toHaveLength(strava ? 0 : MAX_EXPORT_TRIES);
+      expect(before.filter((n) => n !== `${BAD}.fit`)).toEqual(['100.fit', '101.fit']);
+      expect(await pass()).toBe(true);
+      expect(sent()).toEqual(before);
+      // the account's data cleared: the record of given-up workouts goes with it
+      await SyncHealthWork.instance.clearAllData();
+      expect(PlatformExportSp.givenUp(strava ? 'strava' : 'rq')).toEqual([]);
+    },
+  );
 
   it('a workout whose FIT file cannot be written stops the pass unmarked', async () => {
     region('1');

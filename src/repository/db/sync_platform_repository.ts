@@ -4,11 +4,18 @@
  * the chosen region is mainland China. Each workout is written as a FIT file, uploaded and
  * marked, one at a time, so it is sent once; a pass runs until nothing is left or an
  * upload fails, and a failed pass is tried once more 600 seconds later.
+ *
+ * A workout's failed tries are counted per service across passes: one that fails the
+ * last allowed try (a file that never encodes, an upload the service keeps refusing) is
+ * given up, marked like a sent one (kept in the store, never deleted, listed as given up)
+ * and the pass goes on with the next, so one bad workout never holds up the later ones
+ * nor is sent again on every sync.
  */
 
 import { countryBean } from '../../bean/country_bean';
 import { lazySingleton } from '../../common/singletons';
 import { AppDB } from '../../data/db/app_db';
+import { type ExportService, PlatformExportSp } from '../../data/dp/platform_export_sp';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
 import { platform } from '../../platform';
@@ -18,8 +25,10 @@ import { StravaDataManager } from '../../util/strava/strava_data_manager';
 
 /** The wait before a failed pass is tried once more. */
 export const PLATFORM_RETRY_MS = 600_000;
+/** Failed tries after which a workout is given up on a service. */
+export const MAX_EXPORT_TRIES = 5;
 
-type Service = 'strava' | 'rq';
+type Service = ExportService;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -113,6 +122,24 @@ export class SyncPlatformRepository {
     }
   }
 
+  /**
+   * Counts a failed try of the workout; true when it was the last allowed one, the workout
+   * then being given up (the caller marks it and goes on with the next).
+   */
+  private async lastTry(service: Service, record: ExerciseLogBean): Promise<boolean> {
+    const tries = await PlatformExportSp.countFailure(service, record.recordId);
+    if (tries < MAX_EXPORT_TRIES) return false;
+    AppLog.e(`sync platform ${service} gave up recordId = ${record.recordId} after ${tries} tries`);
+    await PlatformExportSp.giveUp(service, record.recordId);
+    return true;
+  }
+
+  /** Stops both services and forgets the workouts' failed tries (the account's data is cleared). */
+  async clearData(): Promise<void> {
+    this.cancel();
+    await PlatformExportSp.clear();
+  }
+
   /** The Strava pass: true when nothing is left to send. */
   async _pushDataToStrava(): Promise<boolean> {
     const gen = this.generation;
@@ -135,10 +162,14 @@ export class SyncPlatformRepository {
         AppLog.i(`pushFitToStrava end result = ${result} recordId = ${record.recordId}`);
         if (result === 200) {
           await this.dao.updateIsPushStrava(record);
+          await PlatformExportSp.forget('strava', record.recordId);
         } else if (result === 401) {
           // without a link the workout is given up, so a later link does not send old workouts
           await this.dao.updateIsPushStrava(record);
+          await PlatformExportSp.forget('strava', record.recordId);
           AppLog.i(`pushFitToStrava unauthorized recordId = ${record.recordId}`);
+        } else if (await this.lastTry('strava', record)) {
+          await this.dao.updateIsPushStrava(record);
         } else {
           return false;
         }
@@ -176,8 +207,14 @@ export class SyncPlatformRepository {
           await this.deleteFile(file, 'pushFitToRQ', record);
         }
         AppLog.i(`pushFitToRQ end result = ${result} recordId = ${record.recordId}`);
-        if (result !== 0 && result !== 1) return false;
-        await this.dao.updateStateIsPushRQ(record);
+        if (result === 0 || result === 1) {
+          await this.dao.updateStateIsPushRQ(record);
+          await PlatformExportSp.forget('rq', record.recordId);
+        } else if (await this.lastTry('rq', record)) {
+          await this.dao.updateStateIsPushRQ(record);
+        } else {
+          return false;
+        }
       }
     } catch (e) {
       AppLog.e(`同步到RQ>>出错 ${errorText(e)}`);

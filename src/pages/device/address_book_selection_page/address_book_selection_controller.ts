@@ -51,7 +51,8 @@ export abstract class AddressBookSelectionController extends Controller {
   protected abstract readonly limitToast: string;
   protected abstract readonly selectRoute: '/contact_select_page' | '/sos_contact_select_page';
   protected abstract readStored(): MyContact[];
-  protected abstract writeStored(list: readonly MyContact[]): Promise<void>;
+  /** Stores the list; false when the phone did not keep it (the stored list is then as it was). */
+  protected abstract writeStored(list: readonly MyContact[]): Promise<boolean>;
   protected abstract send(list: ContactEntry[]): Promise<true>;
 
   override onInit(): void {
@@ -126,14 +127,29 @@ export abstract class AddressBookSelectionController extends Controller {
     this.update();
   }
 
-  /** "Add" of the address-book page: the ticks after the stored ones, in tick order. */
+  /**
+   * Makes `next` the stored list once the phone has kept it; a failed store says so
+   * ("common_setup_fail") and leaves the list as it was. Answers whether it was kept.
+   */
+  protected async store(next: MyContact[]): Promise<boolean> {
+    if (!(await this.writeStored(next))) {
+      loadingUtil.show(tr('common_setup_fail'));
+      return false;
+    }
+    this.model.stored = next;
+    this.update();
+    return true;
+  }
+
+  /**
+   * "Add" of the address-book page: the ticks after the stored ones, in tick order. When
+   * they cannot be stored the page stays open with its ticks, so the user can try again.
+   */
   async addTicked(): Promise<void> {
-    this.model.stored = [...this.model.stored, ...this.model.tempSelectedContacts];
+    if (!(await this.store([...this.model.stored, ...this.model.tempSelectedContacts]))) return;
     this.model.tempSelectedContacts = [];
     this.update();
-    const stored = this.writeStored(this.model.stored);
     Routes.back();
-    await stored;
   }
 
   /** The address-book page closed: the search and the ticks not added are dropped. */
@@ -145,9 +161,7 @@ export abstract class AddressBookSelectionController extends Controller {
   }
 
   async handleRemove(index: number): Promise<void> {
-    this.model.stored = this.model.stored.filter((_, i) => i !== index);
-    this.update();
-    await this.writeStored(this.model.stored);
+    await this.store(this.model.stored.filter((_, i) => i !== index));
   }
 
   async handleSyncToDevice(): Promise<void> {

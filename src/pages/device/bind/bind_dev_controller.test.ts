@@ -107,6 +107,20 @@ describe('binding the watch from the scan list', () => {
     expect(AppLog.records().some((r) => JSON.stringify(r).includes(key))).toBe(false);
   });
 
+  it('back on the scan list after the binding, the bound watch is no longer offered', async () => {
+    const w = await devicePagesWorld(cloud);
+    const c = openBindPage();
+    await until(() => c.deviceList.length === 3, 5000, 'three devices');
+    c.tapDevice(await listed(c, w.watch.mac));
+    await until(() => stackNames().includes('/device_detail_page'), 30_000, 'the detail page');
+    Routes.back();
+    c.onResume();
+    expect(stackNames().at(-1)).toBe('/bind_dev_page');
+    expect(c.deviceList.map((d) => d.mac)).not.toContain(w.watch.mac);
+    expect(c.deviceList.map((d) => d.mac).sort()).toEqual([w.bike.mac, w.band.mac].sort());
+    expect(c.bindStatus.status).toBe(tr('device_bind_found', 2));
+  });
+
   it('a time-out of the registration, then an accepted re-upload, ends on the success page in place of the bind page', async () => {
     const w = await devicePagesWorld(cloud);
     cloud.faults.set(BIND, { kind: 'delay', times: 1 });

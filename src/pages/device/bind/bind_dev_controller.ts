@@ -5,7 +5,9 @@
  * tapped device (the sequences of `BindFlowController`).
  *
  * While the page is open the screen stays on and the hub's own automatic scanning stays
- * off; closing the page gives scanning back to the hub.
+ * off; closing the page gives scanning back to the hub. A device bound meanwhile (from this
+ * list, or on the pages above it) leaves the list, so the page never offers to connect a
+ * device that is bound already.
  */
 import { Routes } from '../../../common/route/routes';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
@@ -60,6 +62,7 @@ export class BindDevController extends BindFlowController {
   productId: string | null = null;
   bluetoothOn = true;
   bluetoothListenerId: number | null = null;
+  private bindStateListenerId: number | null = null;
   readonly isRegister: boolean;
   readonly fromFilter: boolean;
   /** The dialog the binding shows now (connecting, then the pairing code). */
@@ -84,6 +87,7 @@ export class BindDevController extends BindFlowController {
       this.startTimer = null;
       void this.startScan();
     }, 1);
+    this.bindStateListenerId = BLE_RESPOSITORY.listenDeviceBindState(() => this.dropBound());
     BLE_RESPOSITORY.isOnBindPage = true;
     // the page opened from the product filter starts a fresh scan a second later as well
     if (this.fromFilter) this.reScan();
@@ -100,6 +104,9 @@ export class BindDevController extends BindFlowController {
     if (this.bluetoothListenerId !== null)
       BLE_RESPOSITORY.removeListenSystemBluetoothSwitchState(this.bluetoothListenerId);
     this.bluetoothListenerId = null;
+    if (this.bindStateListenerId !== null)
+      BLE_RESPOSITORY.removeListenDeviceBindState(this.bindStateListenerId);
+    this.bindStateListenerId = null;
     void WakelockPlus.disable();
     BLE_RESPOSITORY.isOnBindPage = false;
     void BLE_RESPOSITORY.startAutoScan(2);
@@ -195,6 +202,16 @@ export class BindDevController extends BindFlowController {
 
   onResume(): void {
     this.isPageClosed = false;
+    this.dropBound();
+  }
+
+  /** Takes the devices bound by now out of the list. */
+  dropBound(): void {
+    const bound = new Set(BLE_RESPOSITORY.localDevices.map((d) => d.mac));
+    const left = this.deviceList.filter((d) => !bound.has(d.mac));
+    if (left.length === this.deviceList.length) return;
+    this.deviceList = left;
+    this.update();
   }
 
   protected override afterFailurePage(): void {

@@ -6,6 +6,7 @@ import { Routes } from '../../../common/route/routes';
 import { appNavigator } from '../../../common/route/navigator';
 import { qrPicture } from '../../../platform/sim/qr_picture';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
+import { BleDevice } from '../../../repository/model/ble_device';
 import { tr } from '../../../strings/tr';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
 import { readQrFrame } from '../../../util/qr_scanner';
@@ -145,6 +146,22 @@ describe('binding by QR code through the camera', () => {
     await pass(1200);
     expect(argsOf('/bind_result_page')).toEqual({ state: false, failContent: tr('device_bind_fail_scan') });
     expect(stackNames()).toEqual(['/home_page', '/bind_dev_page', '/bind_result_page']);
+  });
+
+  it('a record with the code’s MAC but a name of no device family is passed over: the search goes on and ends on "Device Not Found"', async () => {
+    await devicePagesWorld(cloud);
+    const c = await openQrPage();
+    showCode('https://x.example/?m=0A1B2C3D4E5F');
+    await until(() => stackNames().includes('dialog:connect'), 5000, 'the search');
+    c.scanListener(
+      BleDevice.fromJson({ name: 'Kettle 3', mac: '0A:1B:2C:3D:4E:5F', deviceId: 'kettle', isWatch: false }),
+    );
+    expect(c.countdownTimer).not.toBeNull();
+    expect(stackNames().at(-1)).toBe('dialog:connect');
+    await pass(15_000);
+    expect(argsOf('/bind_result_page')).toEqual({ state: false, failContent: tr('device_bind_fail_scan') });
+    expect(stackNames()).toEqual(['/home_page', '/bind_dev_page', '/bind_result_page']);
+    expect(c.isBinding).toBe(false);
   });
 
   it('a MAC already bound here ends at once on "Device Already Bound, Please Do Not Bind Again", without a server call', async () => {

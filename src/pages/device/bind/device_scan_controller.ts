@@ -194,17 +194,27 @@ export class DeviceScanController extends BindFlowController {
     this.countdownTimer = null;
   }
 
-  /** A scan record: only an unbound device with exactly the code's MAC is taken. */
+  /**
+   * A scan record: only an unbound device of a known family with exactly the code's MAC is
+   * taken. A record of no family is passed over before anything stops, so the search goes
+   * on (and ends on "Device Not Found" when nothing else answers) instead of leaving the
+   * connecting dialog up with nothing running behind it.
+   */
   readonly scanListener = (device: BleDevice): void => {
     // records without a MAC (devices the phone holds connected) never stand for a code
     if (device.mac === '') return;
     if (BLE_RESPOSITORY.localDevices.some((d) => d.mac === device.mac)) return;
     if (device.mac !== this.scanParams.m) return;
     if (this.countdownTimer === null) return;
+    const family = familyOf(device);
+    if (family === null) {
+      AppLog.i(`a record with the code's MAC but no device family (${device.name}): passed over`, {
+        tag: TAG,
+      });
+      return;
+    }
     this.cancelCountdown();
     BLE_RESPOSITORY.stopScan();
-    const family = familyOf(device);
-    if (family === null) return;
     if (device.bindState) {
       this.report(QrProgress.advertisedBound, family);
       return;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scriptWatchAnswer } from '../../../../sim/devices/watch/feature_handler_kit';
 import { contactState } from '../../../../sim/devices/watch/handlers/contact/contacts';
 import { sim } from '../../../../test/setup';
+import { controllers } from '../../../common/controller/controller_registry';
 import { Routes } from '../../../common/route/routes';
 import { mountTestNavigator, topModel } from '../../../common/route/testing/test_navigator';
 import { CONTACTS_KEY, ContactUtils, MyContact, SOS_CONTACTS_KEY } from '../../../util/contact_utils';
@@ -175,4 +176,62 @@ describe('the watch emergency contacts', () => {
     await c.handleSyncToDevice();
     expect(contactState(watch).sos.map((x) => x.phone)).toEqual(['123', '+86-131*#', first.phone]);
   });
+});
+
+describe('a store that fails', () => {
+  type Kind = 'contacts' | 'emergency contacts';
+  type Opened = DeviceContactController | DeviceSosController;
+  const open = (kind: Kind): Opened =>
+    kind === 'contacts'
+      ? start(DeviceContactController, new DeviceContactController())
+      : start(DeviceSosController, new DeviceSosController());
+  const keyOf = (kind: Kind) => (kind === 'contacts' ? CONTACTS_KEY : SOS_CONTACTS_KEY);
+  const namesOnDisk = (kind: Kind) => {
+    const v = sim().preferences.data.get(keyOf(kind));
+    return (v?.type === 'stringList' ? v.value : []).map((t) => JSON.parse(t).name as string);
+  };
+
+  async function addTicked(c: Opened): Promise<void> {
+    const opening = c.handleGoToAddContact();
+    await settleAll();
+    c.handleClickContact(c.model.contactList[0]);
+    await c.addTicked();
+    // the select page stays open with its tick, to be added again
+    expect(stackNames().at(-1)).toMatch(/contact_select_page$/);
+    expect(c.model.tempSelectedContacts).toHaveLength(1);
+    void opening;
+  }
+
+  const removeFirst = (c: Opened) => c.handleRemove(0);
+
+  it.each<{ kind: Kind; change: string; act: (c: Opened) => Promise<unknown> }>([
+    { kind: 'contacts', change: 'adding the ticked contacts', act: addTicked },
+    { kind: 'contacts', change: 'removing one', act: removeFirst },
+    { kind: 'emergency contacts', change: 'adding the ticked contacts', act: addTicked },
+    {
+      kind: 'emergency contacts',
+      change: 'adding a typed one',
+      act: async (c) => expect(await (c as DeviceSosController).handleAddManylly('Mum', '123')).toBe(false),
+    },
+    { kind: 'emergency contacts', change: 'removing one', act: removeFirst },
+  ])(
+    '$kind, $change: "Setup Failed", and the list stays as it was here, on disk and on the next visit',
+    async ({ kind, act }) => {
+      await LocalStorageUtil.setStringList(keyOf(kind), [
+        JSON.stringify(new MyContact('Ann', '+44 7400 123456').toJson()),
+      ]);
+      sim().contacts.contacts = BOOK.map((b) => ({ ...b, numbers: [...b.numbers] }));
+      mountTestNavigator('/home_page');
+      Routes.to(kind === 'contacts' ? '/device_contact_page' : '/device_sos_page');
+      const c = open(kind);
+      sim().preferences.writeFaults.failNext();
+      await act(c);
+      await settleAll();
+      expect(toasts().at(-1)).toBe('Setup Failed');
+      expect(c.model.stored.map((x) => x.name)).toEqual(['Ann']);
+      expect(namesOnDisk(kind)).toEqual(['Ann']);
+      controllers.delete(kind === 'contacts' ? DeviceContactController : DeviceSosController);
+      expect(open(kind).model.stored.map((x) => x.name)).toEqual(['Ann']);
+    },
+  );
 });

@@ -20,7 +20,7 @@ export class DeviceContactController extends AddressBookSelectionController {
     return ContactUtils.getSelectedContactsFromLocal();
   }
 
-  protected writeStored(list: readonly MyContact[]): Promise<void> {
+  protected writeStored(list: readonly MyContact[]): Promise<boolean> {
     return ContactUtils.setSelectedContactsToLocal(list);
   }
 

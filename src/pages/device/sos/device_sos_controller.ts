@@ -41,7 +41,7 @@ export class DeviceSosController extends AddressBookSelectionController {
     return SosUtils.getSelectedContactsFromLocal();
   }
 
-  protected writeStored(list: readonly MyContact[]): Promise<void> {
+  protected writeStored(list: readonly MyContact[]): Promise<boolean> {
     return SosUtils.setSelectedContactsToLocal(list);
   }
 
@@ -52,9 +52,7 @@ export class DeviceSosController extends AddressBookSelectionController {
   /** A typed contact; answers whether it was added (the dialog closes only then). */
   async handleAddManylly(name: string, number: string): Promise<boolean> {
     if (!validate(name, number)) return false;
-    this.model.stored = [...this.model.stored, new MyContact(name, number)];
-    this.update();
-    await this.writeStored(this.model.stored);
-    return true;
+    // a contact that could not be stored keeps the dialog open with what was typed
+    return this.store([...this.model.stored, new MyContact(name, number)]);
   }
 }

@@ -45,33 +45,45 @@ export function readSignInAnswer(data: unknown): SignInAnswer | null {
   return { token: d.token, userInfo: info as Record<string, unknown> };
 }
 
+/** The record read as a user, or null (logged) when it does not read. */
+function readUser(record: Record<string, unknown>): UserModel | null {
+  try {
+    return UserModel.fromJson(record);
+  } catch (e) {
+    AppLog.e(`signed-in user does not read: ${readFailureText(e)}`, { tag: TAG });
+    return null;
+  }
+}
+
 /**
- * Stores the user of a sign-in answer, in this order: the previous user's data cleared
- * when the user changes (awaited); the token set on the process-wide user, so calls that
- * follow carry it; the record merged with the local body data (`mergeBody`, after a
- * sign-in, not after a registration) or taken as it is; token and sign-in time put in;
- * the record saved (the token goes to the protected store only) and made the process-wide
- * user; the account stored when one was given; the map engine set from the account's
- * country once the post-consent initialisation has run. Answers false, storing nothing
- * more, for a record that does not read.
+ * Stores the user of a sign-in answer, in this order: the answer's record must read as a
+ * user, or nothing happens at all (no token is taken, the last user's data stays); the
+ * previous user's data cleared when the user changes (awaited); the token set on the
+ * process-wide user, so calls that follow carry it; the record merged with the local body
+ * data (`mergeBody`, after a sign-in, not after a registration) or taken as it is; token
+ * and sign-in time put in; the record saved (the token goes to the protected store only)
+ * and made the process-wide user; the account stored when one was given; the map engine
+ * set from the account's country once the post-consent initialisation has run. Answers
+ * false for a record that does not read.
  */
 export async function saveSignedInUser(
   account: string | null,
   answer: SignInAnswer,
   opts: { mergeBody: boolean },
 ): Promise<boolean> {
+  const signedInAt = Math.floor(Date.now() / 1000);
+  if (!readUser({ ...answer.userInfo, token: answer.token, refreshTokenTime: signedInAt })) return false;
   await MainWork.instance.cleanInvalidUserInfo(String(answer.userInfo.id));
+  const previousToken = userModel.token;
   userModel.token = answer.token;
   const record = opts.mergeBody
     ? { ...userBodyInfoHandler().processUserinfo(answer.userInfo) }
     : { ...answer.userInfo };
   record.token = answer.token;
-  record.refreshTokenTime = Math.floor(Date.now() / 1000);
-  let user: UserModel;
-  try {
-    user = UserModel.fromJson(record);
-  } catch (e) {
-    AppLog.e(`signed-in user does not read: ${readFailureText(e)}`, { tag: TAG });
+  record.refreshTokenTime = signedInAt;
+  const user = readUser(record);
+  if (!user) {
+    userModel.token = previousToken;
     return false;
   }
   setUserModel(user);

@@ -4,7 +4,14 @@ import { AuthRefusal } from '../../../../sim/cloud/routes/auth';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { sim } from '../../../../test/setup';
 import { CountryBean, setCountryBean } from '../../../bean/country_bean';
-import { USER_INFO_KEY, userModel } from '../../../bean/user_model';
+import {
+  setUserModel,
+  TOKEN_CREDENTIAL,
+  USER_INFO_KEY,
+  UserModel,
+  userModel,
+} from '../../../bean/user_model';
+import { CONTACTS_KEY } from '../../../util/contact_utils';
 import { isGoogleMap, setInternationalEdition } from '../../../common/app_flags';
 import { controllers } from '../../../common/controller/controller_registry';
 import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
@@ -294,6 +301,23 @@ describe('LoginController', () => {
     expect(appNavigator.top?.args).toEqual({ provider: 'wechat', openId: 'wx-down' });
     expect(loadingUtil.toasts).toEqual([]);
     expect(AuthRefusal.identityNotLinked).not.toBe(-608);
+  });
+
+  it('an answer whose user record does not read leaves the token, the stored user and the last user’s data alone', async () => {
+    const last = UserModel.fromJson({ id: 7, nickname: 'Last', phone: '13800000007' });
+    await last.save();
+    setUserModel(last);
+    await LocalStorageUtil.setStringList(CONTACTS_KEY, ['{"name":"Ann","phone":"1","selected":false}']);
+    const storedUser = LocalStorageUtil.getString(USER_INFO_KEY);
+    const c = open();
+    expect(await c._saveUserInfo(phone, { token: 'refused-token', userInfo: { id: 3, gender: 'x' } })).toBe(
+      -606,
+    );
+    expect(userModel.token).toBeNull();
+    expect(userModel.id).toBe('7');
+    expect(await sim().credentials.read(TOKEN_CREDENTIAL)).toBeNull();
+    expect(LocalStorageUtil.getString(USER_INFO_KEY)).toBe(storedUser);
+    expect(LocalStorageUtil.getStringList(CONTACTS_KEY)).toHaveLength(1);
   });
 
   it('a sign-in answer without a usable user stores nothing and says so', async () => {

@@ -374,6 +374,45 @@ describe('saving to the cloud', () => {
     expect(cloud.requests.some((r) => r.path.endsWith('/route/post'))).toBe(false);
   });
 
+  it.each([
+    {
+      name: 'the temporary folder cannot be made',
+      fault: () => {
+        sim().files.refusedFolders.add('/data/cache/tmp');
+      },
+    },
+    {
+      name: 'the map snapshot fails',
+      fault: (map: RecordingMapController) => {
+        vi.spyOn(map, 'takeSnapshot').mockRejectedValue(new Error('surface lost'));
+      },
+    },
+  ])(
+    'a save that throws because $name closes "Processing Data", says so and keeps the page',
+    async ({ fault }) => {
+      vi.useFakeTimers();
+      const { userId } = signIn(cloud);
+      const p = plannerWithRoute();
+      p.waypoints.splice(1, 0, new RouteContentBean({ name: 'Waypoints1', location: MID }));
+      const { v, map, closed } = preview({ planner: p });
+      fault(map);
+      v.nameController.text = 'Stuck';
+      v.toSave(SIZE);
+      expect(loadingUtil.current?.kind).toBe('loading');
+      await vi.advanceTimersByTimeAsync(CAMERA_WAIT_MS);
+      await vi.waitFor(() => expect(loadingUtil.current?.kind).not.toBe('loading'));
+      // the overlay goes first, then the toast: nothing is left blocking the back step
+      expect(loadingUtil.calls.slice(-2)).toEqual([
+        { kind: 'dismiss' },
+        expect.objectContaining({ kind: 'toast', text: 'Save Failed' }),
+      ]);
+      expect(v.markers.size).toBe(3);
+      expect(closed).toEqual([]);
+      expect(storedRoutes(cloud.app, userId)).toEqual([]);
+      sim().files.refusedFolders.clear();
+    },
+  );
+
   async function importGpx(text: string) {
     const path = await gpxFile(text);
     const r = preview({ planner: null, importPath: path, isImport: true });

@@ -598,8 +598,22 @@ export class RoutePreviewController extends Controller {
     return m;
   }
 
-  /** Sends the route; on success the page closes 400 ms later with the saved route. */
+  /**
+   * Sends the route; on success the page closes 400 ms later with the saved route. A save
+   * that throws on the way (no temporary folder, a failed snapshot or write) closes the
+   * overlay and says so, so the page is never left behind "Processing Data".
+   */
   async saveFile(): Promise<void> {
+    try {
+      await this.saveRoute();
+    } catch (e) {
+      AppLog.e(`save route failed, ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+      loadingUtil.dismiss();
+      loadingUtil.show(tr('save_failed'));
+    }
+  }
+
+  private async saveRoute(): Promise<void> {
     let params: Record<string, unknown> | null;
     try {
       params = await this.getParams();
