@@ -263,6 +263,31 @@ describe('the music page', () => {
       expect(classicOps()).not.toContain('start');
     });
 
+    it.each([
+      { after: 'Cancel', event: SppConnectState.disconnected },
+      { after: 'Cancel', event: SppConnectState.connectFailed },
+      { after: 'success', event: SppConnectState.disconnected },
+      { after: 'success', event: SppConnectState.connectFailed },
+    ] as const)('after $after, a late $event of the closed link raises no hint', async (row) => {
+      const files = await audioFiles([['Song.mp3', 10_000]]);
+      await open();
+      await pick(files);
+      if (row.after === 'Cancel') {
+        await until(() => classicOps().includes('start'), 'the first file');
+        closeDialog(c.dialog!, { canceled: true });
+      } else {
+        await until(() => hints().includes('Transmission Successful'), 'the success');
+      }
+      await until(() => classicOps().at(-1) === 'disconnect', 'the link closed');
+      await pass(DISCONNECT_DELAY_MS);
+      const before = hints();
+      expect(before).toEqual(row.after === 'Cancel' ? [] : ['Transmission Successful']);
+      sim().classicBluetooth.emit({ type: 'state', state: row.event });
+      await pass(500);
+      expect(hints()).toEqual(before);
+      expect(c.hint).toBeNull();
+    });
+
     it('without a Bluetooth LE link: toast and no dialog', async () => {
       const files = await audioFiles([['Song.mp3', 10]]);
       await open();
