@@ -1,7 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { CredentialCheckPage } from '../test-pages/credentials';
-import { launchBrowser } from './browser';
+import { EncryptUtil } from '../src/util/encrypt_util';
+import { launchBrowser, shot } from './browser';
+import { setPassword } from './cloud_accounts';
+import { inPage, openHarness } from './harness';
 
 type Win = { credentialCheck: CredentialCheckPage };
 
@@ -44,4 +47,31 @@ describe('credential store in the browser', () => {
     expect(afterRemove).toBeNull();
     await ctx.close();
   });
+
+  it('a signed-in app that changed its password leaves neither token nor password in the browser storage', async () => {
+    const h = await openHarness(browser, { route: '/change_password_page', signedIn: true, persist: true });
+    const page = h.page;
+    const phone = await inPage(page, (z) => z.settings.phone());
+    const [old, next] = ['Zivu#2024', 'Next.pass1'];
+    await setPassword(phone, old);
+    await page.getByRole('textbox', { name: 'Old Password' }).fill(old);
+    await page.getByRole('textbox', { name: 'New Password (Case Sensitive)' }).fill(next);
+    await page.getByRole('textbox', { name: 'Confirm New Password' }).fill(next);
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await page.getByText('Modified Successfully').waitFor();
+    await shot(page, 'credentials_password_changed');
+    // the main work has written its first cloud data into the database by then
+    await expect.poll(() => inPage(page, (z) => z.settings.cloudPulled()), { timeout: 30_000 }).toBe(true);
+    const token = await inPage(page, (z) => z.settings.storedToken());
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    // the search reads the browser's own stores, which hold the app's preferences, the
+    // sealed credentials and the database file
+    expect(await inPage(page, (z) => z.browserStorageKinds())).toEqual(
+      expect.arrayContaining(['IndexedDB', 'file', 'localStorage']),
+    );
+    const needles = [token as string, old, next, EncryptUtil.encodeMd5(old), EncryptUtil.encodeMd5(next)];
+    expect(await inPage(page, (z, n) => z.whereFound(n), needles)).toEqual([]);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  }, 120_000);
 });

@@ -59,16 +59,17 @@ describe('settings pages', () => {
       .waitFor();
     await shot(page, 'settings_never_synced');
 
+    // a push waits for the sign-in's first download from the cloud, which the main work starts
+    await expect.poll(() => inPage(page, (z) => z.settings.cloudPulled()), { timeout: 30_000 }).toBe(true);
     const release = await holdServer(page);
     await sync.getByRole('button', { name: 'Sync' }).click();
     await sync.getByText('Syncing...').waitFor();
     await shot(page, 'settings_syncing');
     await release();
     await sync.getByRole('button', { name: 'Sync' }).waitFor();
-    const toasts = await inPage(page, (z) => z.app.loadingUtil.toasts);
-    expect(toasts.at(-1)).toMatch(/^Sync (Successful|Failed)$/);
-    if (toasts.at(-1) === 'Sync Successful')
-      await sync.getByText(/Last Sync Time: \d{4}-\d\d-\d\d \d\d:\d\d/).waitFor();
+    await page.getByText('Sync Successful').waitFor();
+    expect(await inPage(page, (z) => z.app.loadingUtil.toasts)).not.toContain('Sync Failed');
+    await sync.getByText(/Last Sync Time: \d{4}-\d\d-\d\d \d\d:\d\d/).waitFor();
     await shot(page, 'settings_synced');
 
     await page.getByRole('button', { name: 'Clear Cache' }).click();

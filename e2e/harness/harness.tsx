@@ -5,6 +5,7 @@
  * the local cloud and hands the tests the simulation's switches.
  */
 import { account } from './account';
+import { browserStorageKinds, browserStorageTexts } from './browser_storage';
 import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
@@ -250,7 +251,10 @@ export const harness = {
 
   /**
    * Where any of `needles` is found outside the credential store: preference keys and
-   * values, files of the app's directories, log lines, the address and the history entry.
+   * values, files of the app's directories, log lines, the address and the history entry,
+   * and the browser's own storage (localStorage, sessionStorage, cookies, IndexedDB, Cache
+   * storage and the origin-private files, the database among them; the credential store's
+   * sealed records are read too, and must not hold a needle as text).
    */
   async whereFound(needles: string[]): Promise<string[]> {
     const p = harness.platform;
@@ -270,8 +274,12 @@ export const harness = {
     if (AppLog.records().some((r) => has(JSON.stringify(r)))) hits.push('log');
     if (has(location.href)) hits.push('address');
     if (has(JSON.stringify(history.state ?? null))) hits.push('history');
+    for (const [where, text] of await browserStorageTexts()) if (has(text)) hits.push(`browser ${where}`);
     return hits;
   },
+
+  /** The kinds of the browser's own storage that hold anything (what `whereFound` read there). */
+  browserStorageKinds,
 
   async boot(o: BootOptions = {}): Promise<void> {
     await config();

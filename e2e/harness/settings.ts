@@ -1,5 +1,19 @@
 import { personalData } from '../../sim/devices/watch/handlers/setting/personal_data';
 import { TOKEN_CREDENTIAL, userModel } from '../../src/bean/user_model';
+import { ActivitySP } from '../../src/data/dp/activity_sp';
+import { BloodOxygenSP } from '../../src/data/dp/blood_oxygen_sp';
+import { CalorieSP } from '../../src/data/dp/calorie_sp';
+import { DistanceSP } from '../../src/data/dp/distance_sp';
+import { ExerciseLogSP } from '../../src/data/dp/exercise_log_sp';
+import { HeartRateSP } from '../../src/data/dp/heart_rate_sp';
+import { HrvSP } from '../../src/data/dp/hrv_sp';
+import { PhysiologicalCycleSP } from '../../src/data/dp/physiological_cycle_sp';
+import { RhrSP } from '../../src/data/dp/rhr_sp';
+import { SleepSP } from '../../src/data/dp/sleep_sp';
+import { SportsSP } from '../../src/data/dp/sports_sp';
+import { StepNumberSP } from '../../src/data/dp/step_number_sp';
+import { TrainingLoadSP } from '../../src/data/dp/training_load_sp';
+import { WeightManageSP } from '../../src/data/dp/weight_manage_sp';
 import { userPreferences } from '../../src/data/dp/user_preference';
 import { TNet } from '../../src/libs/http/net_util';
 import { platform } from '../../src/platform';
@@ -14,6 +28,30 @@ export const settings = {
   phoneUnits(): number[] {
     const p = userPreferences().preference;
     return [p.height, p.weight, p.temperature, p.distance, p.altitude, p.weekStart, p.timeFormat];
+  },
+
+  /**
+   * Whether the cloud download of every data kind has completed since the sign-in. Until it
+   * has, a kind's push to the cloud answers false (the phone's rows would race the cloud's),
+   * so a manual push right after the sign-in fails.
+   */
+  cloudPulled(): boolean {
+    return [
+      ActivitySP,
+      BloodOxygenSP,
+      CalorieSP,
+      DistanceSP,
+      ExerciseLogSP,
+      HeartRateSP,
+      HrvSP,
+      PhysiologicalCycleSP,
+      RhrSP,
+      SleepSP,
+      SportsSP,
+      StepNumberSP,
+      TrainingLoadSP,
+      WeightManageSP,
+    ].every((sp) => sp.instance.isSyncServeDataFinish());
   },
 
   watchConnected(): boolean {

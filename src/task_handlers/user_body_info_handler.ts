@@ -214,13 +214,14 @@ export class UserBodyInfoHandler {
 
   /** Takes over the valid values of a watch record; only with a valid gender is the change stamped, saved and uploaded. */
   updateUserInfoFromDevice(record: UserInfoOfSyncToDevice): void {
-    // that the body data changed is logged, never the values themselves
+    // that the body data changed, and which value was refused, is logged; never a value itself,
+    // not even a refused one (a height or weight just out of range is still the user's own)
     AppLog.i(`设备个人信息变更，变更时间: ${record.appTimestamp}`, { tag: TAG });
     const u = userModel;
     if (record.height >= 30 && record.height <= 300) u.height = record.height;
-    else AppLog.e(`身高数据不合法: ${record.height}`, { tag: TAG });
+    else AppLog.e('身高数据不合法', { tag: TAG });
     if (record.weight >= 10000 && record.weight <= 249000) u.weight = record.weight;
-    else AppLog.e(`体重数据不合法: ${record.weight}`, { tag: TAG });
+    else AppLog.e('体重数据不合法', { tag: TAG });
     const birthday = new Date(0);
     birthday.setFullYear(record.year, record.month - 1, record.day);
     birthday.setHours(0, 0, 0, 0);
@@ -229,9 +230,9 @@ export class UserBodyInfoHandler {
     earliest.setHours(0, 0, 0, 0);
     const t = birthday.getTime();
     if (Number.isFinite(t) && t >= earliest.getTime() && t <= Date.now()) u.birthday = t;
-    else AppLog.e(`生日数据不合法: ${record.year}-${record.month}-${record.day}`, { tag: TAG });
+    else AppLog.e('生日数据不合法', { tag: TAG });
     if (record.gender !== 0 && record.gender !== 1) {
-      AppLog.e(`性别数据不合法: ${record.gender}`, { tag: TAG });
+      AppLog.e('性别数据不合法', { tag: TAG });
       return;
     }
     u.gender = record.gender;

@@ -28,14 +28,14 @@ describe('durations', () => {
 
 describe('intensities', () => {
   it.each([
-    [29, 100, 28],
-    [57, 100, 56],
-    [55, 200, 110],
-    [55, 120, 66],
-    [0, 120, 0],
-    [100, 0, 0],
-  ])('%i%%FTP at FTP %i is %i W', (n, ftp, watts) => {
-    expect(powerAt(n, ftp)).toBe(watts);
+    { percent: 29, ftp: 100, watts: 28 },
+    { percent: 57, ftp: 100, watts: 56 },
+    { percent: 55, ftp: 200, watts: 110 },
+    { percent: 55, ftp: 120, watts: 66 },
+    { percent: 0, ftp: 120, watts: 0 },
+    { percent: 100, ftp: 0, watts: 0 },
+  ])('$percent per cent of an FTP of $ftp W is $watts W', ({ percent, ftp, watts }) => {
+    expect(powerAt(percent, ftp)).toBe(watts);
   });
 
   it('reads the stored FTP on each call, 120 when never set', async () => {

@@ -2,7 +2,8 @@
  * Faults a test can switch on in the simulated arm band, by request ("id/key"): the error
  * flag set on the answer, a value cut short, no answer at all, and the link dropped once
  * when a chosen request arrives. The data requests add their own: a sleep page with a
- * "nodesSize" of 0, a refused delete and a delete that answers success but keeps the file.
+ * "nodesSize" of 0, a refused delete, a delete that answers success but keeps the file, and
+ * a cap on the heart-rate files handed out.
  */
 import type { ArmBandRequest } from './arm_band_request';
 
@@ -28,6 +29,12 @@ export class ArmBandFaults {
   refuseDelete = false;
   /** Deletes of heart-rate files are answered as done but the file stays. */
   deleteKeepsFile = false;
+  /**
+   * How many more heart-rate files the band hands out before it answers as empty; no limit
+   * when null. Tests of a pass that must end by itself set it, so that a pass that would
+   * read for ever stops after a few files and shows as a failure instead of a hang.
+   */
+  heartRateFilesLeft: number | null = null;
 
   /** Whether the request is to be dropped now (the drop is then used up). */
   takeDrop(label: string, request: ArmBandRequest): boolean {
@@ -45,6 +52,7 @@ export class ArmBandFaults {
     this.nodesSizeZero = false;
     this.refuseDelete = false;
     this.deleteKeepsFile = false;
+    this.heartRateFilesLeft = null;
   }
 }
 

@@ -100,18 +100,26 @@ describe('track view', () => {
     expect(final[0]).not.toHaveProperty('colorList');
   });
 
-  it('a track of more than 2,500 points: the trail holds every third point until the end, then all of them', async () => {
-    const points = track(6000, -33.92, -70.61, 0.00001);
-    const key = await showTrack(points);
-    await advance(1000 + 1000);
-    const state = key.current as SportTraceWidgetState;
-    const expected = Math.floor(state.movingIndex / 3) + 1;
-    expect(trailLength()).toBe(expected);
-    await advance(1100);
-    expect(state.movingIndex).toBe(5999);
-    const final = [...view().lines.values()][0];
-    expect((final.points as unknown[]).length).toBe(6000);
-  });
+  it.each([
+    { n: 6000, step: 3 },
+    // a whole multiple of 2500: every third point, not every second
+    { n: 5000, step: 3 },
+  ])(
+    'a track of $n points: the trail holds one point in $step until the end, then all of them',
+    async ({ n, step }) => {
+      const points = track(n, -33.92, -70.61, 0.00001);
+      const key = await showTrack(points);
+      await advance(1000 + 1000);
+      const state = key.current as SportTraceWidgetState;
+      const expected = Math.floor(state.movingIndex / step) + 1;
+      expect(state.movingIndex).toBeGreaterThan(step);
+      expect(trailLength()).toBe(expected);
+      await advance(1100);
+      expect(state.movingIndex).toBe(n - 1);
+      const final = [...view().lines.values()][0];
+      expect((final.points as unknown[]).length).toBe(n);
+    },
+  );
 
   it('one colour per point: the final track is a gradient through them', async () => {
     const points = track(13);

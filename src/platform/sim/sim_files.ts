@@ -25,11 +25,13 @@ function normalise(path: string): string {
   return `/${parts.join('/')}`;
 }
 
-/** An in-memory file tree; `writeFaults` makes writes fail. */
+/** An in-memory file tree; `writeFaults` makes writes fail before they write, `tornWrites` half-way. */
 export class SimFileSystem implements FileSystem {
   private readonly nodes = new Map<string, Node>();
   readonly writeFaults = new FaultSwitch();
   readonly readFaults = new FaultSwitch();
+  /** Writes cut off half-way (the phone died mid-write): the first half of the bytes lands, then the write fails. */
+  readonly tornWrites = new FaultSwitch();
   /** Folders the phone refuses to write into (a shared folder the app may not reach): writes below them fail. */
   readonly refusedFolders = new Set<string>();
   /** Clock for modification times; tests may replace it. */
@@ -82,13 +84,15 @@ export class SimFileSystem implements FileSystem {
     this.mkdirsSync(parentPath(p));
     const old = this.nodes.get(p);
     if (old?.dir) throw new Error(`is a directory: ${path}`);
-    let data = bytes.slice();
+    const torn = this.tornWrites.take();
+    let data = torn ? bytes.slice(0, bytes.length >> 1) : bytes.slice();
     if (options?.append && old) {
       data = new Uint8Array(old.bytes.length + bytes.length);
       data.set(old.bytes, 0);
       data.set(bytes, old.bytes.length);
     }
     this.nodes.set(p, { dir: false, bytes: data, modified: this.now() });
+    if (torn) throw new Error(`simulated write cut off: ${path}`);
   }
 
   async writeText(path: string, text: string, options?: { append?: boolean }): Promise<void> {

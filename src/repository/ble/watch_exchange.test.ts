@@ -12,6 +12,7 @@ import { handleSyncHeartRateRangeToDevice, HeartRateRangeSP } from '../../data/d
 import { RideHeartRateRangeSP } from '../../data/dp/ride_heart_rate_range_sp';
 import { RunHeartRateRangeSP } from '../../data/dp/run_heart_rate_range_sp';
 import { userPreferences } from '../../data/dp/user_preference';
+import { AppLog } from '../../libs/log/app_log';
 import {
   FOLLOW_SYSTEMS,
   localeToDeviceHandler,
@@ -135,6 +136,121 @@ describe('unit preferences and personal data', () => {
     expect(userModel.birthday).toBe(in1990);
     expect(userModel.bodyInfoTs).toBe(9000);
     expect(JSON.parse(LocalStorageUtil.getString('userInfo')).height).toBe(180);
+  });
+});
+
+const bodyChanges = [
+  {
+    name: 'every value in range',
+    year: 1987,
+    month: 9,
+    day: 23,
+    gender: 1,
+    height: 187,
+    weight: 73_456,
+    refused: [],
+  },
+  {
+    name: 'height too tall',
+    year: 1987,
+    month: 9,
+    day: 23,
+    gender: 0,
+    height: 317,
+    weight: 73_456,
+    refused: ['身高'],
+  },
+  {
+    name: 'weight too heavy',
+    year: 1987,
+    month: 9,
+    day: 23,
+    gender: 1,
+    height: 187,
+    weight: 251_234,
+    refused: ['体重'],
+  },
+  {
+    name: 'weight too light',
+    year: 1987,
+    month: 9,
+    day: 23,
+    gender: 1,
+    height: 187,
+    weight: 9_876,
+    refused: ['体重'],
+  },
+  {
+    name: 'born before 1900',
+    year: 1899,
+    month: 12,
+    day: 31,
+    gender: 1,
+    height: 187,
+    weight: 73_456,
+    refused: ['生日'],
+  },
+  {
+    name: 'born in the future',
+    year: 2151,
+    month: 3,
+    day: 17,
+    gender: 1,
+    height: 187,
+    weight: 73_456,
+    refused: ['生日'],
+  },
+  {
+    name: 'gender unknown',
+    year: 1987,
+    month: 9,
+    day: 23,
+    gender: 7,
+    height: 29,
+    weight: 251_234,
+    refused: ['身高', '体重', '性别'],
+  },
+];
+
+describe('body data in the log', () => {
+  it.each(bodyChanges)('a personal-data change on the watch ($name) logs none of its values', async (c) => {
+    setUserModel(UserModel.fromJson({ id: '42', token: 't', height: 160, weight: 50_000 }));
+    const watch = await connectedWatch();
+    const be16 = (v: number) => [(v >>> 8) & 0xff, v & 0xff];
+    watch.push(13, 2, 1, [
+      ...be32(1_700_000_000),
+      ...be16(c.year),
+      c.month,
+      c.day,
+      c.gender,
+      ...be16(c.height),
+      ...be32(c.weight),
+    ]);
+    await settle();
+    expect(answers(watch, 2)).toEqual([[0]]);
+    const birthday = new Date(c.year, c.month - 1, c.day);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    // every form a value could take in a line: as sent, in kilograms, the date in any common shape
+    const forbidden = [
+      String(c.height),
+      String(c.weight),
+      String(c.weight / 1000),
+      (c.weight / 1000).toFixed(1),
+      String(c.year),
+      `${c.month}-${c.day}`,
+      `${pad(c.month)}-${pad(c.day)}`,
+      `${c.month}/${c.day}`,
+      String(birthday.getTime()),
+    ];
+    const lines = AppLog.records().map((r) => r.message);
+    // which value was refused is still told
+    const refused = lines
+      .filter((l) => l.includes('数据不合法'))
+      .map((l) => l.slice(l.indexOf('\t') + 2, l.indexOf('数据')));
+    expect(refused).toEqual(c.refused);
+    for (const l of lines) {
+      for (const v of forbidden) expect(l, `"${v}" in the log line "${l}"`).not.toContain(v);
+    }
   });
 });
 

@@ -148,6 +148,8 @@ describe('the heart-rate file pull', () => {
   it('a file that comes back after its delete ends the pass instead of reading it for ever', async () => {
     const { band, files } = await setUp();
     band.faults.deleteKeepsFile = true;
+    // a pass that read the same file for ever ends after 20 files here, and fails below
+    band.faults.heartRateFilesLeft = 20;
     expect(await repo()._syncHeartRateFromDevice()).toBe(false);
     expect(requestsOf(band, '9/1')).toHaveLength(2);
     expect(await rows()).toEqual(expectedRows(files.slice(0, 1)));

@@ -80,7 +80,7 @@ describe("the watch's forwarding rules", () => {
     expect(await watch('org.example.any')).toBe(0);
   });
 
-  it('a write cut off half-way keeps the old switches', async () => {
+  it('a write refused before it starts keeps the old switches', async () => {
     await LocalStorageUtil.setMap(NOTIFY_DEFAULT_KEY, { notify_app: true });
     await saveSwitchFile(NOTIFY_APPS_FILE, { notify_missed: true });
     sim().files.writeFaults.failNext();
@@ -88,6 +88,33 @@ describe("the watch's forwarding rules", () => {
     expect(await watch('com.android.dialer')).toBe(1);
     await saveSwitchFile(NOTIFY_APPS_FILE, { notify_missed: false });
     expect(await watch('com.android.dialer')).toBe(99);
+  });
+
+  it('a write cut off half-way, a torn file left behind, keeps forwarding on the old switches', async () => {
+    await LocalStorageUtil.setMap(NOTIFY_DEFAULT_KEY, { notify_app: true });
+    const old = {
+      notify_missed: true,
+      notify_msg: false,
+      notify_mail: false,
+      notify_calendar: false,
+      'com.whatsapp': true,
+    };
+    await saveSwitchFile(NOTIFY_APPS_FILE, old);
+    sim().files.tornWrites.failNext();
+    await expect(
+      saveSwitchFile(NOTIFY_APPS_FILE, {
+        ...old,
+        notify_missed: false,
+        notify_msg: true,
+        'com.whatsapp': false,
+      }),
+    ).rejects.toThrow();
+    expect(JSON.parse(await sim().files.readText(await switchFilePath(NOTIFY_APPS_FILE)))).toEqual(old);
+    expect([
+      await watch('com.android.dialer'),
+      await watch('com.android.mms'),
+      await watch('com.whatsapp'),
+    ]).toEqual([1, 99, 28]);
   });
 
   it('a map without "notify_app" does not stop; a two-value file leaves mail off', async () => {

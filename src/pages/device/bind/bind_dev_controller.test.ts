@@ -4,6 +4,7 @@ import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { bikeBindingState } from '../../../../sim/devices/bike_computer/handlers/bind/binding';
 import { bindState } from '../../../../sim/devices/watch/handlers/bind/binding';
 import type { SimWatch } from '../../../../sim/devices/watch/sim_watch';
+import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { ARM_BAND_PRODUCT_IDS } from '../../../common/config/product_ids';
 import { Routes } from '../../../common/route/routes';
@@ -309,6 +310,44 @@ describe('failure endings of a watch binding', () => {
     await pass(3000);
     expect(w.watch.isConnected).toBe(false);
   });
+});
+
+const SESSION_ENDINGS = [
+  { family: 'watch', answer: 'HTTP 401', fault: 'http401', msg: 'unauthorized', verdicts: [3] },
+  { family: 'watch', answer: 'code 10010', fault: 'code10010', msg: 'token expired', verdicts: [3] },
+  { family: 'bike computer', answer: 'HTTP 401', fault: 'http401', msg: 'unauthorized', verdicts: [] },
+  { family: 'bike computer', answer: 'code 10010', fault: 'code10010', msg: 'token expired', verdicts: [] },
+] as const;
+
+describe('the sign-in expiring while a binding registers', () => {
+  it.each(SESSION_ENDINGS)(
+    'a $family registration answered $answer ends the session: no result page, nothing stored',
+    async (e) => {
+      const w = await devicePagesWorld(cloud);
+      const expired: number[] = [];
+      TNet.onTokenChanged = (code) => expired.push(code);
+      cloud.faults.set(BIND, { kind: e.fault });
+      const device = e.family === 'watch' ? w.watch : w.bike;
+      const c = openBindPage();
+      c.tapDevice(await listed(c, device.mac));
+      await until(() => expired.length > 0, 60_000, 'the end of the session');
+      await pass(5000);
+      expect(expired).toEqual([401]);
+      // the server's own words, as a toast
+      expect(loadingUtil.toasts).toContain(e.msg);
+      expect(stackNames()).not.toContain('/bind_result_page');
+      expect(stackNames()).not.toContain('/device_detail_page');
+      expect(stackNames()).not.toContain('/stopwatch_detail_page');
+      expect(verdicts(w.watch)).toEqual(e.verdicts);
+      expect(boundEverywhere(cloud, w.userId)).toEqual({ hub: [], stored: [], cloud: [] });
+      expect(BLE_RESPOSITORY.velmarDevice.device).toBeNull();
+      // the watch is told the binding did not happen
+      if (e.family === 'watch') expect(w.watch.bound).toBe(false);
+      const family = e.family === 'watch' ? DeviceType.watch : DeviceType.velmar;
+      expect(BLE_RESPOSITORY.getConnectState(family)).toBe(ConnectState.disconnect);
+      expect(cloud.requestsTo(BIND).length).toBe(1);
+    },
+  );
 });
 
 describe('binding a bike computer and an arm band from the scan list', () => {

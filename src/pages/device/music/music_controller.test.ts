@@ -62,12 +62,12 @@ const classicOps = () => sim().classicBluetooth.calls.map((x) => x.op);
 
 describe('transfer numbers', () => {
   it.each([
-    [1_234_567, 2_000_000, 61.7, '61.7'],
-    [0, 0, 0, '0.0'],
-    [5, 0, 0, '0.0'],
-    [2_000_000, 2_000_000, 100, '100.0'],
-    [1, 3, 33.3, '33.3'],
-  ])('%i of %i bytes is %d %%', (written, size, percent, text) => {
+    { written: 1_234_567, size: 2_000_000, percent: 61.7, text: '61.7' },
+    { written: 0, size: 0, percent: 0, text: '0.0' },
+    { written: 5, size: 0, percent: 0, text: '0.0' },
+    { written: 2_000_000, size: 2_000_000, percent: 100, text: '100.0' },
+    { written: 1, size: 3, percent: 33.3, text: '33.3' },
+  ])('$written of $size bytes is $percent per cent, shown as $text', ({ written, size, percent, text }) => {
     expect(transferPercent(written, size)).toBe(percent);
     expect(percentText(transferPercent(written, size))).toBe(text);
   });
@@ -261,6 +261,31 @@ describe('the music page', () => {
       sim().classicBluetooth.emit({ type: 'state', state: SppConnectState.connected });
       await pass(500);
       expect(classicOps()).not.toContain('start');
+    });
+
+    it.each([
+      { after: 'Cancel', event: SppConnectState.disconnected },
+      { after: 'Cancel', event: SppConnectState.connectFailed },
+      { after: 'success', event: SppConnectState.disconnected },
+      { after: 'success', event: SppConnectState.connectFailed },
+    ] as const)('after $after, a late $event of the closed link raises no hint', async (row) => {
+      const files = await audioFiles([['Song.mp3', 10_000]]);
+      await open();
+      await pick(files);
+      if (row.after === 'Cancel') {
+        await until(() => classicOps().includes('start'), 'the first file');
+        closeDialog(c.dialog!, { canceled: true });
+      } else {
+        await until(() => hints().includes('Transmission Successful'), 'the success');
+      }
+      await until(() => classicOps().at(-1) === 'disconnect', 'the link closed');
+      await pass(DISCONNECT_DELAY_MS);
+      const before = hints();
+      expect(before).toEqual(row.after === 'Cancel' ? [] : ['Transmission Successful']);
+      sim().classicBluetooth.emit({ type: 'state', state: row.event });
+      await pass(500);
+      expect(hints()).toEqual(before);
+      expect(c.hint).toBeNull();
     });
 
     it('without a Bluetooth LE link: toast and no dialog', async () => {

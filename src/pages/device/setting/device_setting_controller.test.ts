@@ -147,6 +147,47 @@ describe('setting pages against the simulated watch', () => {
     expect(toasts()).toEqual(['Setup Failed']);
   });
 
+  it.each([
+    {
+      setting: 'auto brightness',
+      field: 'autoBrightness',
+      at: 0,
+      change: async (c: DeviceBrightnessController) => {
+        c.handleAutoBrightnessChange(c.model.autoBrightness === 0);
+        await settleAll();
+      },
+    },
+    {
+      setting: 'screen-off time',
+      field: 'screenRestTime',
+      at: 2,
+      change: (c: DeviceBrightnessController) => c.handleChangeScreenRestTime(3),
+    },
+    {
+      setting: 'night mode',
+      field: 'nightMode',
+      at: 4,
+      change: (c: DeviceBrightnessController) => c.handleNightModeChange(),
+    },
+  ] as const)(
+    'display: a refused $setting write leaves the watch, the page and the hub as they were',
+    async (row) => {
+      const watch = await connectedWatch();
+      const hub = await openHub();
+      const c = start(DeviceBrightnessController, new DeviceBrightnessController());
+      await settleAll();
+      const before = c.model.toJson();
+      const sent = [...deviceSettings(watch).display];
+      expect(before[row.field]).toBe(sent[row.at]);
+      deviceSettings(watch).setterStatus = 1;
+      await row.change(c);
+      expect(toasts()).toEqual(['Setup Failed']);
+      expect(c.model.toJson()).toEqual(before);
+      expect(hub.settingModel.brightnessModel?.toJson()).toEqual(before);
+      expect(deviceSettings(watch).display).toEqual(sent);
+    },
+  );
+
   it('screen-off time 4 has no label, and an unmarked sheet writes nothing', async () => {
     const watch = await connectedWatch();
     deviceSettings(watch).display[2] = 4;

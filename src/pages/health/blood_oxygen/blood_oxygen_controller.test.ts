@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openAppDb } from '../../../../test/app_db_testing';
+import { failingRead } from '../../../../test/failing_read';
 import { DST_ZONE, withTimeZone } from '../../../../test/tz';
 import { RangeBean } from '../../../bean/range_bean';
 import { BloodOxygenBean } from '../../../data/db/blood_oxygen/blood_oxygen_bean';
@@ -217,6 +218,40 @@ describe('blood-oxygen step order', () => {
     await c.updateDateType(DAY);
     expect(c.selectChartDataText).toBe('97%');
   });
+});
+
+describe('a failed read after a period with data', () => {
+  it.each([
+    { period: 'day', type: DAY, read: 'queryHourAverageDataByDayAsc' },
+    { period: 'day', type: DAY, read: 'queryLastDataByDay' },
+    { period: 'day', type: DAY, read: 'queryMaxAndMinByDay' },
+    { period: 'week', type: WEEK, read: 'queryByWeekAsc' },
+    { period: 'week', type: WEEK, read: 'queryWeekAverage' },
+    { period: 'month', type: MONTH, read: 'queryMonthAverage' },
+    { period: 'year', type: YEAR, read: 'queryMonthDataByYearAsc' },
+  ] as const)(
+    'the $period before, its $read failing: "--", nothing of the shown period left',
+    async (row) => {
+      await store([
+        [ms(2024, 6, 3, 8), 95],
+        [ms(2024, 6, 3, 9), 97],
+      ]);
+      const flaky = failingRead(BloodOxygenRepository.instance, row.read);
+      const c = await open(at(2024, 6, 3, 20), new BloodOxygenController(flaky.source));
+      await c.updateDateType(row.type);
+      const shown = c.dateText;
+      const figure = () => (row.type === DAY ? c.latestText : c.averageText);
+      expect([c.rangeText, figure()]).toEqual(['95%-97%', row.type === DAY ? '97%' : '96%']);
+      expect(c.selectChartDataText).not.toBe('--');
+
+      flaky.failing = true;
+      await c.lessenDate();
+      expect(c.dateText).not.toBe(shown);
+      expect([c.chartRangeList, c.timeTextList]).toEqual([[], []]);
+      expect([c.rangeText, figure()]).toEqual(['--', '--']);
+      expect([c.selectDataIndex, c.selectChartDataText, c.selectChartDateTimeText]).toEqual([-1, '--', '--']);
+    },
+  );
 });
 
 describe('blood-oxygen chart', () => {

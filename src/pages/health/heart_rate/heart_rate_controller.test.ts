@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openAppDb } from '../../../../test/app_db_testing';
+import { failingRead } from '../../../../test/failing_read';
 import { DST_ZONE, withTimeZone } from '../../../../test/tz';
 import { RangeBean } from '../../../bean/range_bean';
 import { HeartRateBean } from '../../../data/db/heart_rate/heart_rate_bean';
 import { RhrBean } from '../../../data/db/rhr/rhr_bean';
 import { HeartRateRepository } from '../../../repository/db/heart_rate_repository';
+import { RhrRepository } from '../../../repository/db/rhr_repository';
 import { AppLog } from '../../../libs/log/app_log';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { rangeAxis, rangeAxisBottom, rangeAxisTop, rangeLeftLabel, rangeRod } from './heart_rate_charts';
@@ -268,6 +270,44 @@ describe('heart-rate refreshes', () => {
     await c.updateDateType(DAY);
     expect([c.rangeText, c.selectChartDataText]).toEqual(['62-62', '62']);
   });
+});
+
+describe('a failed read after a period with data', () => {
+  it.each([
+    { period: 'day', type: DAY, source: 'heartRate', read: 'queryByTimeAsc' },
+    { period: 'day', type: DAY, source: 'heartRate', read: 'queryAverageHeartRateByTime' },
+    { period: 'day', type: DAY, source: 'rhr', read: 'queryLatestRhr' },
+    { period: 'week', type: WEEK, source: 'heartRate', read: 'queryByWeekAsc' },
+    { period: 'week', type: WEEK, source: 'heartRate', read: 'queryAverageHeartRateByTime' },
+    { period: 'week', type: WEEK, source: 'rhr', read: 'queryAverageRhrByTime' },
+    { period: 'month', type: MONTH, source: 'heartRate', read: 'queryByMonthAsc' },
+    { period: 'year', type: YEAR, source: 'heartRate', read: 'queryMonthDataByYearAsc' },
+  ] as const)(
+    'the $period before, its $read failing: "--", nothing of the shown period left',
+    async (row) => {
+      await storeRates([
+        [ms(2024, 6, 3, 8), 62],
+        [ms(2024, 6, 3, 9), 70],
+      ]);
+      await storeRhr([[ms(2024, 6, 3, 6), 55]]);
+      const flaky =
+        row.source === 'heartRate'
+          ? failingRead(HeartRateRepository.instance, row.read)
+          : failingRead(RhrRepository.instance, row.read);
+      const c = await open(at(2024, 6, 3, 20), new HeartRateController({ [row.source]: flaky.source }));
+      await c.updateDateType(row.type);
+      const shown = c.dateText;
+      expect([c.rangeText, c.averageText, c.rhrText]).toEqual(['62-70', '66', '55']);
+      expect(c.selectChartDataText).not.toBe('--');
+
+      flaky.failing = true;
+      await c.lessenDate();
+      expect(c.dateText).not.toBe(shown);
+      expect(row.type === DAY ? c.spotList : c.chartRangeList).toEqual([]);
+      expect([c.rangeText, c.averageText, c.rhrText]).toEqual(['--', '--', '--']);
+      expect([c.selectDataIndex, c.selectChartDataText, c.selectChartDateTimeText]).toEqual([-1, '--', '--']);
+    },
+  );
 });
 
 describe('heart-rate range chart axis', () => {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openAppDb } from '../../../../test/app_db_testing';
+import { failingRead } from '../../../../test/failing_read';
 import { DST_ZONE, withTimeZone } from '../../../../test/tz';
 import { RangeBean } from '../../../bean/range_bean';
 import { HrvBean } from '../../../data/db/hrv/hrv_bean';
 import { HrvRepository } from '../../../repository/db/hrv_repository';
-import { DAY, WEEK, YEAR } from '../common_view/period_model';
+import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { HRV_LOW_COLOR, HRV_NORMAL_COLOR, hrvColor, hrvRod, upperBoundOf } from './hrv_chart';
 import { HrvController } from './hrv_controller';
 
@@ -119,6 +120,39 @@ describe('HRV periods', () => {
     await Promise.all(loads);
     expect([c.latestHrv, c.selectChartDataText]).toEqual([31, '31']);
   });
+});
+
+describe('a failed read after a period with data', () => {
+  it.each([
+    { period: 'day', type: DAY, read: 'queryByDayAsc' },
+    { period: 'day', type: DAY, read: 'queryLastHrvByTime' },
+    { period: 'week', type: WEEK, read: 'queryByWeekAsc' },
+    { period: 'week', type: WEEK, read: 'queryLastHrvByTime' },
+    { period: 'month', type: MONTH, read: 'queryByMonthAsc' },
+    { period: 'year', type: YEAR, read: 'queryMonthDataByYearAsc' },
+  ] as const)(
+    'the $period before, its $read failing: "--", nothing of the shown period left',
+    async (row) => {
+      await store([
+        [ms(2024, 6, 3, 8), 40],
+        [ms(2024, 6, 3, 9), 70],
+      ]);
+      const flaky = failingRead(HrvRepository.instance, row.read);
+      const c = await open(at(2024, 6, 3, 20), new HrvController(flaky.source));
+      await c.updateDateType(row.type);
+      const shown = c.dateText;
+      expect([c.rangeText, c.latestHrv]).toEqual(['40-70', 70]);
+      expect(c.selectChartDataText).not.toBe('--');
+
+      flaky.failing = true;
+      await c.lessenDate();
+      expect(c.dateText).not.toBe(shown);
+      expect([c.chartRangeList, c.timeTextList]).toEqual([[], []]);
+      // no newest value: the page shows "--"
+      expect([c.rangeText, c.latestHrv]).toEqual(['--', 0]);
+      expect([c.selectDataIndex, c.selectChartDataText, c.selectChartDateTimeText]).toEqual([-1, '--', '--']);
+    },
+  );
 });
 
 describe('HRV chart', () => {

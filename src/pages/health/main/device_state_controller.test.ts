@@ -51,13 +51,14 @@ afterEach(() => {
 
 describe('the header’s lines', () => {
   it.each([
-    [19, 'assets/images/health/home_battery_1.png', '19%', 0xfff53f3f],
-    [20, 'assets/images/health/home_battery_1.png', '20%', 0xe6ffffff],
-    [21, 'assets/images/health/home_battery_2.png', '21%', 0xe6ffffff],
-    [60, 'assets/images/health/home_battery_3.png', '60%', 0xe6ffffff],
-    [80, 'assets/images/health/home_battery_4.png', '80%', 0xe6ffffff],
-    [81, 'assets/images/health/home_battery_5.png', '81%', 0xe6ffffff],
-  ])('a watch at %i %% shows %s and %s', (battery, image, text, colour) => {
+    { battery: 19, level: 1, text: '19%', colour: 0xfff53f3f },
+    { battery: 20, level: 1, text: '20%', colour: 0xe6ffffff },
+    { battery: 21, level: 2, text: '21%', colour: 0xe6ffffff },
+    { battery: 60, level: 3, text: '60%', colour: 0xe6ffffff },
+    { battery: 80, level: 4, text: '80%', colour: 0xe6ffffff },
+    { battery: 81, level: 5, text: '81%', colour: 0xe6ffffff },
+  ])('a watch with $text of battery shows battery picture $level', ({ battery, level, text, colour }) => {
+    const image = `assets/images/health/home_battery_${level}.png`;
     expect(headItemModel(FamilyCode.watch, DeviceStatus.connected, battery, 0)).toMatchObject({
       image,
       text,

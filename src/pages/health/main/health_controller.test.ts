@@ -570,12 +570,12 @@ describe('HealthController refresh runs', () => {
 
 describe('the mask over the watch-only cards', () => {
   it.each([
-    ['nothing bound', [], false],
-    ['one arm band', [BAND], true],
-    ['an arm band and a watch', [BAND, WATCH], false],
-    ['an arm band and a bike computer', [BIKE, BAND], false],
-    ['a watch alone', [WATCH], false],
-  ])('with %s bound the mask is %s', async (_name, devices, mask) => {
+    { bound: 'nothing', devices: [], mask: false },
+    { bound: 'one arm band', devices: [BAND], mask: true },
+    { bound: 'an arm band and a watch', devices: [BAND, WATCH], mask: false },
+    { bound: 'an arm band and a bike computer', devices: [BIKE, BAND], mask: false },
+    { bound: 'a watch alone', devices: [WATCH], mask: false },
+  ])('with $bound bound, the cards are masked: $mask', async ({ devices, mask }) => {
     await bound(...devices);
     const c = open();
     expect(c.showItemMask).toBe(mask);

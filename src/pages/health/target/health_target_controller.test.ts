@@ -89,17 +89,22 @@ describe('goals editor rows and wheels', () => {
 describe('goals editor saves', () => {
   const cloud = useLocalCloud();
 
-  it('2 mi on the distance wheel: 3218 m stored, sent, and shown as 2 miles', async () => {
+  it.each([
+    { miles: 1, index: 0, metres: 1609 },
+    { miles: 2, index: 1, metres: 3218 },
+    // 1609 m to the mile would give 4827 here
+    { miles: 3, index: 2, metres: 4828 },
+  ])('$miles mi on the distance wheel: $metres m stored, sent, and shown as $miles miles', async (row) => {
     await openAppDb();
     signIn(cloud);
     miles(true);
     const c = ready();
-    await c.setTargetDistance(1);
-    expect(c.targetDistanceText).toBe('2Miles');
-    expect(DistanceSP.instance.getTargetDistance()).toBe(3218);
+    await c.setTargetDistance(row.index);
+    expect(c.targetDistanceText).toBe(`${row.miles}Miles`);
+    expect(DistanceSP.instance.getTargetDistance()).toBe(row.metres);
     const sent = cloud.requestsTo(UPDATE).map((r) => r.body as Record<string, number>);
     expect(sent).toHaveLength(1);
-    expect(sent[0].distance).toBe(3218);
+    expect(sent[0].distance).toBe(row.metres);
     expect(typeof sent[0].distanceTs).toBe('number');
     miles(false);
   });

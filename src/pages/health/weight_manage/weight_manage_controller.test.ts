@@ -235,6 +235,57 @@ describe('the weight page controller', () => {
     expect(c.periodMaxText).toBe('65.0');
   });
 
+  it.each([
+    { period: 'day', type: DAY, read: 'queryLastData' },
+    { period: 'day', type: DAY, read: 'queryDayLastWeight' },
+    { period: 'week', type: WEEK, read: 'queryByWeekAsc', figures: ['-1.0', '65.0', '64.0'] },
+    { period: 'month', type: MONTH, read: 'queryByMonthAsc', figures: ['-1.0', '65.0', '64.0'] },
+    // one slot per month, its mean
+    { period: 'year', type: YEAR, read: 'queryMonthDataByYearAsc', figures: ['--', '64.5', '64.5'] },
+  ] as const)(
+    'the $period before, its $read failing: "--", nothing of the shown period left',
+    async (row) => {
+      clock(at(2025, 3, 12, 12));
+      await store(
+        [
+          [at(2025, 3, 10, 8), 65000],
+          [at(2025, 3, 12, 8), 64000],
+        ],
+        [70000, 60000],
+      );
+      const c = await opened();
+      c.updateDateType(row.type);
+      await c.refreshed;
+      const shown = c.dateText;
+      if (row.type === DAY) {
+        expect([c.weightText, c.recordTimeText, c.dayChangeText]).toEqual(['64.0', '08:00', '-6.0']);
+      } else {
+        expect([c.periodChangeText, c.periodMaxText, c.periodMinText]).toEqual(
+          'figures' in row ? row.figures : [],
+        );
+        expect(c.selectedWeightText).not.toBe('--');
+      }
+
+      vi.spyOn(repo(), row.read).mockRejectedValue(new Error('disk I/O error'));
+      c.lessenDate();
+      await c.refreshed;
+      expect(c.dateText).not.toBe(shown);
+      if (row.type === DAY) {
+        expect([c.weightText, c.recordTimeText, c.dayChangeText, c.achievementRateText]).toEqual([
+          '--',
+          '',
+          '--',
+          '',
+        ]);
+        expect(c.ringProgress).toBe(0);
+      } else {
+        expect([c.weightList, c.chartSpots, c.inceptionIndex]).toEqual([[], [], -1]);
+        expect([c.periodChangeText, c.periodMaxText, c.periodMinText]).toEqual(['--', '--', '--']);
+      }
+      expect([c.selectedWeightText, c.selectedDateText]).toEqual(['--', '--']);
+    },
+  );
+
   it('the back arrow stops in 2000', async () => {
     clock(at(2025, 3, 10, 12));
     await openAppDb();

@@ -4,6 +4,7 @@ import { LatLng } from '../../../map_engine/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 import { setLocale } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
+import { MapUtils } from '../../../util/map_utils';
 import { AppButtonController } from '../../../view/app_button_controller';
 import { RecordingMapController } from '../testing/recording_map_controller';
 import {
@@ -64,7 +65,10 @@ const iconOf = (c: AddRouteController, i: number) => {
 };
 
 beforeEach(() => setLocale('en_US'));
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('planner start-up', () => {
   it('flies to the fix at zoom 16.5 over 500 ms; a fix on the current camera target goes 0.000001 north', () => {
@@ -209,6 +213,36 @@ describe('adding waypoints', () => {
     // the waypoint kept its place and the camera was sent back to it
     expect(c.waypoints[1].location).toEqual(HOME);
     expect(map.last('camera')).toMatchObject({ animated: false, position: { target: HOME } });
+  });
+
+  /** A place whose straight-line distance from every other point is taken to be `metres`. */
+  function placeAt(metres: number): LatLng {
+    const far = new LatLng(HOME.latitude + 4.5, HOME.longitude);
+    const real = MapUtils.calculateLineDistance.bind(MapUtils);
+    vi.spyOn(MapUtils, 'calculateLineDistance').mockImplementation((a, b) =>
+      a.equals(far) !== b.equals(far) ? metres : real(a, b),
+    );
+    return far;
+  }
+
+  it.each([
+    { leg: 'a dragged waypoint', metres: 500_000, refused: false },
+    { leg: 'a dragged waypoint', metres: 500_000.01, refused: true },
+    { leg: 'a searched place', metres: 500_000, refused: false },
+    { leg: 'a searched place', metres: 500_000.01, refused: true },
+  ])('$leg $metres m from its neighbour: refused $refused', ({ leg, metres, refused }) => {
+    const { c } = located({ plan: PLAN_LINE });
+    c.addRoute();
+    const far = placeAt(metres);
+    if (leg === 'a dragged waypoint') {
+      stop(c, far);
+      expect(c.waypoints[1].location).toEqual(refused ? HOME : far);
+    } else {
+      c.showWhole(null);
+      expect(c.isTooFar(far, { isFromSearch: true, name: 'Far', address: '' })).toBe(refused);
+      expect(c.waypoints[1].location).toEqual(refused ? HOME : far);
+    }
+    expect(toasts().includes('Waypoint distance is too long')).toBe(refused);
   });
 
   it('in straight mode every leg is its end point and settles at once; a later plan type leaves earlier legs', () => {

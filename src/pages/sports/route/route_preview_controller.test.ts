@@ -420,6 +420,45 @@ describe('saving to the cloud', () => {
     return { ...r, event };
   }
 
+  it.each([
+    {
+      track: 'out and back, the start passed twice',
+      pts: [
+        [22.54, 113.93],
+        [22.545, 113.95],
+        [22.54, 113.93],
+        [22.55, 113.97],
+      ] as Array<[number, number]>,
+      wpts: [
+        [22.545, 113.95, 'Turn'],
+        [22.54, 113.93, 'Start'],
+      ] as Array<[number, number, string]>,
+      names: ['Start', 'Turn'],
+      indices: [0, 1],
+    },
+    {
+      track: 'midway between two, on the equator',
+      pts: [
+        [-1, 10],
+        [1, 10],
+        [2, 10],
+      ] as Array<[number, number]>,
+      wpts: [
+        [2, 10, 'North'],
+        [0, 10, 'Mid'],
+      ] as Array<[number, number, string]>,
+      names: ['Mid', 'North'],
+      indices: [0, 2],
+    },
+  ])('a waypoint as near to two track points goes to the earlier one ($track)', async (row) => {
+    const { v } = await importGpx(
+      gpx(row.wpts.map(([lat, lon, name]) => wpt(lat, lon, name)).join('') + trk(row.pts)),
+    );
+    expect(v.importWaypoints?.map((w) => w.name)).toEqual(row.names);
+    expect(v.importWaypoints?.map((w) => w.index)).toEqual(row.indices);
+    expect(v.importWaypoints?.[0].distance).toBe(0);
+  });
+
   it('orders a file’s waypoints along the track, with leg lengths, and saves the track as read', async () => {
     const { userId } = signIn(cloud);
     const pts: Array<[number, number, number]> = [

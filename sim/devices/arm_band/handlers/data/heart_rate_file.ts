@@ -7,10 +7,12 @@ import { armBandHistory } from '../../arm_band_state';
 export function installHeartRateFileHandlers(): void {
   registerArmBandHandler(9, 1, ({ band, reply }) => {
     const file = armBandHistory(band).oldestFile();
-    if (!file) {
+    const left = band.faults.heartRateFilesLeft;
+    if (!file || left === 0) {
       reply([]);
       return;
     }
+    if (left !== null) band.faults.heartRateFilesLeft = left - 1;
     reply([...le(file.startTime, 4), 1, 0, ...le(1, 2), 8, 0, 0, 0, ...file.samples]);
   });
 }

@@ -565,6 +565,23 @@ describe('the arm band detail controller', () => {
       await until(() => c.otaStatus === OtaStatus.success, 60_000);
     });
 
+    it('the update-mode name advertised again, twice in one report, starts no second transfer', async () => {
+      offer();
+      const { band, c } = await ready();
+      sim().nordicDfu.stepMs = 2000;
+      await download(c);
+      await until(() => c.dfuStarted, 5000);
+      const again = {
+        device: { remoteId: band.bootloader.remoteId, platformName: band.bootloader.name },
+        advertisement: { manufacturerData: new Map(), serviceData: new Map(), serviceUuids: [] },
+        rssi: -60,
+        timeStamp: Date.now(),
+      };
+      sim().ble.deliverScanResults([again, again]);
+      await until(() => c.otaStatus === OtaStatus.success, 60_000);
+      expect(sim().nordicDfu.starts).toHaveLength(1);
+    });
+
     it('not found in 15 seconds: "Upgrade Failure", reconnected by the 122-second timer', async () => {
       offer();
       const { band, c } = await ready();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { sim } from '../../../../../test/setup';
 import { userModel } from '../../../../bean/user_model';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
@@ -108,6 +109,7 @@ describe('UserInfoController', () => {
     const open = controllers.findOrNull(UserInfoController);
     if (open) open.submitted = true;
     controllers.delete(UserInfoController);
+    controllers.delete(MyController);
     units(false, false);
     PrivacyAndSecuritySP.instance.setSyncPersonalInfo(true);
     userBodyInfoHandler().clearTimer();
@@ -235,6 +237,51 @@ describe('UserInfoController', () => {
     expect(cloud.requestsTo(UPDATE)[1].body).toEqual({ nickname: '' });
     expect(c.needUpdate).toBe(false);
     controllers.delete(MyController);
+  });
+
+  const AVATAR = '/api/v1/app/user/upload-avatar';
+  const OLD_AVATAR = 'http://cdn.example/avatars/old.jpg';
+
+  it.each([
+    {
+      page: 'the my tab',
+      answer: 'a refusal',
+      fault: { kind: 'refuse', code: 1, msg: 'Picture too large' },
+      toast: 'Picture too large',
+    },
+    { page: 'the my tab', answer: 'HTTP 500', fault: { kind: 'http500' }, toast: 'Server Error' },
+    {
+      page: 'the profile',
+      answer: 'a refusal',
+      fault: { kind: 'refuse', code: 1, msg: 'Picture too large' },
+      toast: 'Picture too large',
+    },
+    { page: 'the profile', answer: 'HTTP 500', fault: { kind: 'http500' }, toast: 'Server Error' },
+  ] as const)('an avatar upload from $page answered with $answer changes nothing', async (row) => {
+    userModel.avatar = OLD_AVATAR;
+    await userModel.save();
+    const my = controllers.put(MyController, new MyController());
+    const c = open();
+    const path = `${await sim().files.directory('cache')}/avatar.jpeg`;
+    await sim().files.writeBytes(path, Uint8Array.of(0xff, 0xd8, 0xff, 0xd9));
+    cloud.faults.set(AVATAR, row.fault);
+    const ok = row.page === 'the my tab' ? await my.uploadHeaderImage(path) : await c.uploadHeaderImage(path);
+    expect(ok).toBe(false);
+    expect(cloud.requestsTo(AVATAR)).toHaveLength(1);
+    expect(loadingUtil.toasts.at(-1)).toBe(row.toast);
+    expect(userModel.avatar).toBe(OLD_AVATAR);
+    expect(JSON.parse(LocalStorageUtil.getString('userInfo')).avatar).toBe(OLD_AVATAR);
+    expect(my.userInfo.avatar).toBe(OLD_AVATAR);
+    expect(c.localAvatarPath).toBeNull();
+
+    // accepted, the cloud's address becomes the avatar everywhere
+    cloud.faults.clear(AVATAR);
+    expect(
+      row.page === 'the my tab' ? await my.uploadHeaderImage(path) : await c.uploadHeaderImage(path),
+    ).toBe(true);
+    expect(userModel.avatar).toMatch(/\/files\/avatars\//);
+    expect(JSON.parse(LocalStorageUtil.getString('userInfo')).avatar).toBe(userModel.avatar);
+    expect(my.userInfo.avatar).toBe(userModel.avatar);
   });
 
   it('derives the arm band zones again only when the birthday really changed', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../../../../sim/cloud/testing';
 import { setCountryBean, CountryBean } from '../../../../../bean/country_bean';
-import { UserModel, userModel } from '../../../../../bean/user_model';
+import { setUserModel, UserModel, userModel } from '../../../../../bean/user_model';
 import { controllers } from '../../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../../common/route/testing/test_navigator';
@@ -19,6 +19,12 @@ describe('ChangeAccountController', () => {
   });
 
   const open = () => controllers.put(ChangeAccountController, new ChangeAccountController());
+
+  /** The user as the next start reads it: the record in memory forgotten, the stored one loaded. */
+  async function afterRestart(): Promise<UserModel> {
+    setUserModel(UserModel.fromJson({}));
+    return UserModel.load();
+  }
 
   it('"Invalid account" shows only after the field lost the focus, and hides while it has it again', () => {
     signIn(cloud);
@@ -63,7 +69,8 @@ describe('ChangeAccountController', () => {
     expect(await c.updateAccount()).toBe(0);
     expect([userModel.phone, userModel.email]).toEqual(['13912345678', '']);
     expect(LocalStorageUtil.getString('account')).toBe('13912345678');
-    expect((await UserModel.load()).phone).toBe('13912345678');
+    const stored = await afterRestart();
+    expect([stored.phone, stored.email, stored.id]).toEqual(['13912345678', '', String(userId)]);
     expect(cloud.store.userByPhone('86', '13655500001')).toBeNull();
     expect(cloud.store.userByPhone('86', '13912345678')?.id).toBe(userId);
   });
@@ -83,6 +90,9 @@ describe('ChangeAccountController', () => {
     c.codeController.text = cloud.lastCode(target) as string;
     expect(await c.updateAccount()).toBe(0);
     expect(cloud.requestsTo(changePath)).toHaveLength(1);
+    const stored = await afterRestart();
+    expect([stored.phone, stored.email]).toEqual(account.includes('@') ? ['', account] : [account, '']);
+    expect(LocalStorageUtil.getString('account')).toBe(account);
   });
 
   it('a wrong code or an account in use shows the server message and changes nothing', async () => {

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../../../../../sim/devices/testing';
+import { connectSimWatch, settle } from '../../../../../../sim/devices/testing';
 import type { SimWatch } from '../../../../../../sim/devices/watch/sim_watch';
 import { personalData } from '../../../../../../sim/devices/watch/handlers/setting/personal_data';
 import { controllers } from '../../../../../common/controller/controller_registry';
 import { PreferenceType, UserPreferences, userPreferences } from '../../../../../data/dp/user_preference';
 import { AppLog } from '../../../../../libs/log/app_log';
+import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
+import { ConnectState } from '../../../../../repository/ble/device_command_repository';
 import { connectHubToSimWatch } from '../../../../../repository/ble/testing/hub_sim_watch';
 import { PreferenceOfSyncToDevice } from '../../../../../repository/model/preference_of_sync_to_device';
 import { LocalStorageUtil } from '../../../../../util/local_storage_util';
@@ -105,6 +107,18 @@ describe('MyPreferenceController', () => {
     c.handleChangePreferences(PreferenceType.distance, 1);
     await vi.waitFor(() => expect(LocalStorageUtil.getMap('USER_PREFERENCES').distance).toBe(1));
     expect(LocalStorageUtil.getMap('USER_PREFERENCES').appTimestamp).toBe(1_725_350_508);
+  });
+
+  it('a watch on the link that the hub has not connected (a binding under way) receives no frame', async () => {
+    const { watch } = await connectSimWatch();
+    expect(BLE_RESPOSITORY.getConnectState()).not.toBe(ConnectState.connected);
+    const before = watch.requests.length;
+    const c = controllers.put(MyPreferenceController, new MyPreferenceController());
+    c.handleChangePreferences(PreferenceType.distance, 1);
+    c.handleChangePreferences(PreferenceType.weight, 1);
+    await settle();
+    expect(watch.requests.slice(before)).toEqual([]);
+    expect(LocalStorageUtil.getMap('USER_PREFERENCES')).toMatchObject({ distance: 1, weight: 1 });
   });
 
   it('with the watch connected sends the whole record once, in one 3/14 frame', async () => {
