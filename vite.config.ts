@@ -32,6 +32,7 @@ export default defineConfig(({ mode }) => ({
         map_gallery: 'test-pages/maps.html',
         bike_rides_check: 'test-pages/bike_rides.html',
         workout_cards: 'test-pages/workout_cards.html',
+        art_gallery: 'test-pages/artwork.html',
         ...harness,
       },
     },
