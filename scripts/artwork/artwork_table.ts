@@ -27,7 +27,7 @@ import {
   settingsStepPicture,
   vibrationWaves,
 } from './drawings/scenes';
-import { Metric, shade, Theme, type TierName } from './palette';
+import { hex, Metric, shade, Theme, type TierName } from './palette';
 import { arc, circle, doc, glyph, n, paint, rect, stroke } from './svg';
 
 /** How an icon stands on its picture. */
@@ -156,7 +156,8 @@ const SPORT_GLYPHS: Record<string, [string, number]> = {
 };
 const sport = (name: string) => {
   const [symbol, colour] = SPORT_GLYPHS[name];
-  return disc(symbol, colour, { fill: true });
+  // the pages draw their own round badge behind a sport's glyph
+  return filled(symbol, colour);
 };
 
 /** The medals: tier, kind glyph and figure of each badge, by its picture's name. */
@@ -226,10 +227,11 @@ function dialBackground(size: number): string {
 function spinner(size: number, colour: number): string {
   const c = size / 2;
   const r = size * 0.38;
-  let body = circle(c, c, r, stroke(colour, size * 0.1, 0.15));
-  const steps = 12;
+  let body = circle(c, c, r, stroke(colour, size * 0.1, 0.12));
+  // short overlapping pieces, each a little brighter, so the fade has no visible steps
+  const steps = 36;
   for (let i = 0; i < steps; i++)
-    body += `<path d="${arc(c, c, r, i * 22, i * 22 + 24)}" ${stroke(colour, size * 0.1, (i + 1) / steps)}/>`;
+    body += `<path d="${arc(c, c, r, i * 8, i * 8 + 10)}" fill="none" stroke="${hex(colour)}" stroke-width="${n(size * 0.1)}" stroke-opacity="${n(((i + 1) / steps) ** 1.5)}"/>`;
   return doc(size, size, body);
 }
 
@@ -747,16 +749,24 @@ export const ARTWORK: Readonly<Record<string, Art>> = {
   'assets/images/home/nearby_unchecked.png': icon('directions_bike', OFF),
 
   // ---- login and registration ----
-  'assets/images/login/female.png': disc('female', Metric.cycle, { size: [160, 160] }),
+  'assets/images/login/female.png': solid('female', Metric.cycle, { size: [160, 160] }),
   'assets/images/login/head_1.png': drawing('default avatar', [160, 160], (w) => avatarSilhouette(w)),
   'assets/images/login/hide_pwd.png': icon('visibility_off', G),
+  // the form's fields sit from a quarter of the height down: the colour stays above them
   'assets/images/login/login_bg.png': drawing('login background', [375, 812], (w, h) =>
-    gradientBackground(w, h, 0x0e2350, 0x000000, [
-      { x: 0.85, y: 0.05, r: 0.45, colour: 0x29b6ff, opacity: 0.35 },
-      { x: 0.05, y: 0.2, r: 0.35, colour: 0x7b3fd1, opacity: 0.2 },
-    ]),
+    gradientBackground(
+      w,
+      h,
+      0x11295a,
+      0x000000,
+      [
+        { x: 0.85, y: 0.02, r: 0.22, colour: 0x29b6ff, opacity: 0.3 },
+        { x: 0.1, y: 0.06, r: 0.16, colour: 0x7b3fd1, opacity: 0.2 },
+      ],
+      0.26,
+    ),
   ),
-  'assets/images/login/male.png': disc('male', 0x4daff4, { size: [160, 160] }),
+  'assets/images/login/male.png': solid('male', 0x4daff4, { size: [160, 160] }),
   'assets/images/login/register_success.png': drawing('registered', [240, 240], (w) =>
     resultPicture(w, 'check', P, true),
   ),

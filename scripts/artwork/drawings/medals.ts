@@ -16,7 +16,7 @@ export interface MedalRecord {
   earned: boolean;
 }
 
-const GREYS: readonly [number, number] = [0x74777e, 0x3c3e43];
+const GREYS: readonly [number, number] = [0x55585e, 0x2a2c31];
 
 export function medalBadge(size: number, m: MedalRecord): string {
   const [light, dark] = m.earned ? Tier[m.tier] : GREYS;
@@ -51,7 +51,7 @@ export function medalBadge(size: number, m: MedalRecord): string {
   }).join('');
   const rimR = size * 0.37;
   const faceR = size * 0.3;
-  const ink = m.earned ? shade(light, 0.35) : 0x9a9da4;
+  const ink = m.earned ? shade(light, 0.35) : 0x73767d;
   let body = `${tail(-1)}${tail(1)}${bumps}${circle(c, size * 0.44, rimR, 'fill="url(#rim)"')}${circle(c, size * 0.44, faceR, 'fill="url(#face)"')}${circle(c, size * 0.44, faceR * 0.9, stroke(ink, size * 0.008, 0.35))}`;
   const hasFigure = m.figure !== '';
   const gSize = hasFigure ? faceR * 0.8 : faceR * 1.15;
@@ -65,7 +65,7 @@ export function medalBadge(size: number, m: MedalRecord): string {
       x: c,
       y: size * 0.44 + faceR * 0.52,
       height,
-      colour: m.earned ? Theme.white : 0xb4b7bd,
+      colour: m.earned ? Theme.white : 0x8c8f96,
       weight: 0.17,
     });
   }

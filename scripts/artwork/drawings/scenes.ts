@@ -28,10 +28,18 @@ export interface Glow {
  * A quiet dark gradient (top to bottom) with soft glows of colour, all as fractions of
  * the picture. Nothing in it is sharp enough to compete with text laid over it.
  */
-export function gradientBackground(w: number, h: number, top: number, bottom: number, glows: Glow[]): string {
+export function gradientBackground(
+  w: number,
+  h: number,
+  top: number,
+  bottom: number,
+  glows: Glow[],
+  /** Where the top colour has given way to the bottom one (a fraction of the height). */
+  fadeAt = 1,
+): string {
   const defs = `${linear('bg', [
     [0, top],
-    [1, bottom],
+    [fadeAt, bottom],
   ])}${glows
     .map((g, i) =>
       radial(`g${i}`, [
@@ -280,7 +288,7 @@ export function guidePicture(
     case 'raise_wake': {
       // a forearm rising, the watch lit at its wrist, and the arc of the movement
       body += `<path d="M${n(w * 0.12)} ${n(h * 0.86)}L${n(w * 0.52)} ${n(h * 0.5)}" ${stroke(0x3a3e47, s * 0.16)}/>`;
-      body += `<g transform="rotate(-42 ${n(w * 0.56)} ${n(h * 0.44)})">${place(watch('black', { id: 'w', screen: 'time' }), w * 0.56 - s * 0.22, h * 0.44 - s * 0.22, s * 0.44)}</g>`;
+      body += `<g transform="rotate(48 ${n(w * 0.56)} ${n(h * 0.44)})">${place(watch('black', { id: 'w', screen: 'time' }), w * 0.56 - s * 0.22, h * 0.44 - s * 0.22, s * 0.44)}</g>`;
       body += `<path d="${arc(w * 0.3, h * 0.7, s * 0.48, 330, 40)}" ${stroke(Theme.primaryLight, s * 0.02)} stroke-dasharray="${n(s * 0.03)} ${n(s * 0.03)}"/>`;
       body += glyph('wb_sunny', {
         x: w * 0.76,
