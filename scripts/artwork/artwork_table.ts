@@ -39,7 +39,9 @@ export type Plate =
   /** The same as a circle. */
   | 'disc'
   /** A circle in the icon's colour with the glyph in white (a selected mark, a button). */
-  | 'solid';
+  | 'solid'
+  /** A light circle with the glyph in the icon's colour (a button laid over a map). */
+  | 'light';
 
 export interface IconArt {
   kind: 'icon';
@@ -68,6 +70,8 @@ export interface DrawingArt {
   exif?: boolean;
   /** A GIF's frame time in hundredths of a second. */
   delayCs?: number;
+  /** The colour a GIF's frames are laid on (GIF has no partial transparency): the page's own. */
+  matte?: number;
 }
 
 export type Art = IconArt | DrawingArt;
@@ -113,6 +117,8 @@ const CLOSE = icon('close', W);
 const LIST_ARROW = icon('chevron_right', G);
 const CHECKED = solid('check', P);
 const UNCHECKED = icon('radio_button_unchecked', G);
+/** A dark glyph for the light square buttons the map pages lay over the map. */
+const ON_LIGHT = (symbol: string) => icon(symbol, Theme.card);
 
 /** Battery pictures: level 1 (low, red) to 5 (full, green), each a different fill. */
 const BATTERY_GLYPHS = [
@@ -351,8 +357,8 @@ export const ARTWORK: Readonly<Record<string, Art>> = {
   'assets/images/common/logo_black_bg.gif': drawing(
     'launch animation of the mark',
     [300, 300],
-    (w) => Array.from({ length: 24 }, (_, i) => launchFrame(w, i / 23)),
-    { delayCs: 4 },
+    (w) => Array.from({ length: 16 }, (_, i) => launchFrame(w, i / 15)),
+    { delayCs: 5 },
   ),
   'assets/images/common/more_down.png': icon('keyboard_arrow_down', W),
   'assets/images/common/more_up.png': icon('keyboard_arrow_up', W),
@@ -496,17 +502,17 @@ export const ARTWORK: Readonly<Record<string, Art>> = {
   'assets/images/device/esim_installed.png': drawing('eSIM installed', [400, 400], (w, h) =>
     guidePicture(w, h, 'esim_installed'),
   ),
-  'assets/images/device/esim_mobile.jpg': drawing('first carrier', [300, 180], (w, h) =>
+  'assets/images/device/esim_mobile.jpg': drawing('first carrier', [240, 240], (w, h) =>
     carrierCard(w, h, 0x0a84d6),
   ),
   'assets/images/device/esim_more.png': icon('more_vert', W),
   'assets/images/device/esim_notactived.png': drawing('eSIM not active', [400, 400], (w, h) =>
     guidePicture(w, h, 'esim_inactive'),
   ),
-  'assets/images/device/esim_telecom.jpg': drawing('third carrier', [300, 180], (w, h) =>
+  'assets/images/device/esim_telecom.jpg': drawing('third carrier', [240, 240], (w, h) =>
     carrierCard(w, h, 0x1a9b5b),
   ),
-  'assets/images/device/esim_unicom.jpg': drawing('second carrier', [300, 180], (w, h) =>
+  'assets/images/device/esim_unicom.jpg': drawing('second carrier', [240, 240], (w, h) =>
     carrierCard(w, h, 0xd6312b),
   ),
   'assets/images/device/find_vibration_1.png': drawing('inner vibration waves', [440, 440], (w) =>
@@ -875,10 +881,10 @@ export const ARTWORK: Readonly<Record<string, Art>> = {
   'assets/images/sports/comment_more.png': icon('keyboard_arrow_down', G),
   'assets/images/sports/export_file_check.png': CHECKED,
   'assets/images/sports/export_file_uncheck.png': UNCHECKED,
-  'assets/images/sports/eyes_close.png': solid('visibility_off', 0x2a2c31),
-  'assets/images/sports/eyes_open.png': solid('visibility', P),
+  'assets/images/sports/eyes_close.png': icon('visibility_off', G),
+  'assets/images/sports/eyes_open.png': icon('visibility', P),
   'assets/images/sports/hike2.png': icon('hiking', Metric.distance),
-  'assets/images/sports/icon_track_route.png': solid('route', 0x2a2c31),
+  'assets/images/sports/icon_track_route.png': ON_LIGHT('route'),
   'assets/images/sports/location.png': icon('location_on', G),
   'assets/images/sports/location_marker.png': drawing('moving position marker', [56, 56], (w) =>
     mapDot(w, P, { ring: true }),
@@ -908,7 +914,7 @@ export const ARTWORK: Readonly<Record<string, Art>> = {
   'assets/images/sports/team_ride_end.png': drawing('team ride end marker', [56, 72], (w, h) =>
     mapPin(w, h, Theme.red, { glyph: 'flag' }),
   ),
-  'assets/images/sports/team_ride_refresh.png': solid('refresh', 0x2a2c31),
+  'assets/images/sports/team_ride_refresh.png': ON_LIGHT('refresh'),
   'assets/images/sports/team_ride_start.png': drawing('team ride start marker', [56, 72], (w, h) =>
     mapPin(w, h, Theme.green, { glyph: 'play_arrow' }),
   ),
@@ -1019,9 +1025,9 @@ export const ARTWORK: Readonly<Record<string, Art>> = {
   'assets/svgs/sports/favorite.svg': icon('star', G),
   'assets/svgs/sports/favorited.svg': filled('star', Theme.yellow),
   'assets/svgs/sports/hike1.svg': solid('hiking', Metric.exerciseTime),
-  'assets/svgs/sports/location_icon.svg': solid('my_location', 0x2a2c31),
-  'assets/svgs/sports/location_track.png': solid('my_location', 0x2a2c31),
-  'assets/svgs/sports/my_route.svg': solid('route', 0x2a2c31),
+  'assets/svgs/sports/location_icon.svg': ON_LIGHT('my_location'),
+  'assets/svgs/sports/location_track.png': ON_LIGHT('my_location'),
+  'assets/svgs/sports/my_route.svg': ON_LIGHT('route'),
   'assets/svgs/sports/plan_line.svg': disc('timeline', Metric.distance),
   'assets/svgs/sports/plan_ride.svg': disc('directions_bike', 0x1cacff),
   'assets/svgs/sports/plan_walk.svg': disc('hiking', Metric.exerciseTime),
@@ -1035,10 +1041,10 @@ export const ARTWORK: Readonly<Record<string, Art>> = {
   ),
   'assets/svgs/sports/route_preview.svg': solid('zoom_out_map', 0x2a2c31),
   'assets/svgs/sports/run1.svg': solid('directions_run', Metric.steps),
-  'assets/svgs/sports/satellite_icon.svg': solid('layers', 0x2a2c31),
+  'assets/svgs/sports/satellite_icon.svg': icon('layers', Theme.card, { plate: 'light' }),
   'assets/svgs/sports/satellite_icon1.svg': solid('layers', 0x2a2c31),
   'assets/svgs/sports/satellite_icon1_checked.svg': solid('satellite_alt', P),
-  'assets/svgs/sports/satellite_icon_checked.svg': solid('satellite_alt', P),
+  'assets/svgs/sports/satellite_icon_checked.svg': icon('satellite_alt', P, { plate: 'light' }),
   'assets/svgs/sports/share_sport_fit_file.svg': disc('file_save', W),
   ...medalsTable(),
   ...familyEntries(),
@@ -1061,6 +1067,8 @@ function bikeGuide(step: number): DrawingArt {
     (w, h) => Array.from({ length: 8 }, (_, i) => bikeGuideFrame(w, h, step, i / 8)),
     {
       delayCs: 12,
+      // the guide shows in a bottom sheet of the dialog colour
+      matte: 0x292d31,
     },
   );
 }

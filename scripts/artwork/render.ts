@@ -4,6 +4,10 @@ import { encodeGif, flatten, svgToJpeg, svgToPixels, svgToPng } from './encoders
 import { Theme } from './palette';
 import { circle, doc, glyph, paint, rect } from './svg';
 
+function rgbOf(c: number): [number, number, number] {
+  return [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff];
+}
+
 /** The pixel size of an entry (SVG files are drawn at their nominal size). */
 export function sizeOf(path: string, art: Art): [number, number] {
   if (art.kind === 'drawing') return art.size;
@@ -35,6 +39,10 @@ export function iconSvg(art: IconArt, w: number, h: number): string {
       colour = Theme.white;
       opacity = 1;
       break;
+    case 'light':
+      body += circle(cx, cy, s / 2, paint(0xf2f3f5, 0.94));
+      g = s * (art.scale ?? 0.58);
+      break;
     default:
       break;
   }
@@ -60,8 +68,8 @@ export function renderArt(path: string, art: Art): Uint8Array {
   const frames = Array.isArray(svg) ? svg : [svg];
   if (path.endsWith('.gif')) {
     return encodeGif(
-      // a GIF has no partial transparency: the frames are laid over the dark page they show on
-      frames.map((f) => flatten(svgToPixels(f), [0, 0, 0])),
+      // a GIF has no partial transparency: the frames are laid over the page they show on
+      frames.map((f) => flatten(svgToPixels(f), rgbOf(art.kind === 'drawing' ? (art.matte ?? 0) : 0))),
       { delayCs: art.kind === 'drawing' ? art.delayCs : undefined },
     );
   }

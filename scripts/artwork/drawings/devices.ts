@@ -123,14 +123,16 @@ export function watch(colour: WatchColour, look: DeviceLook): string {
     0.36,
     0.7,
   )}${shadowFilter(`${id}-sh`, 2.2, 1.6, 0.5)}</defs>`;
-  const strapTop = `<path d="M34 3Q34 0 37 0H63Q66 0 66 3V28H34Z" fill="url(#${id}-strap)"/>`;
-  const strapBottom = `<path d="M34 72H66V97Q66 100 63 100H37Q34 100 34 97Z" fill="url(#${id}-strap)"/>${[
+  // a thin light edge keeps a dark watch apart from the black page
+  const edge = `stroke="${hex(shade(c.light, 0.35))}" stroke-opacity="0.35" stroke-width="0.6"`;
+  const strapTop = `<path d="M34 3Q34 0 37 0H63Q66 0 66 3V28H34Z" fill="url(#${id}-strap)" ${edge}/>`;
+  const strapBottom = `<path d="M34 72H66V97Q66 100 63 100H37Q34 100 34 97Z" fill="url(#${id}-strap)" ${edge}/>${[
     80, 86, 92,
   ]
     .map((y) => circle(50, y, 1.3, paint(0x000000, 0.25)))
     .join('')}`;
   const buttons = `${rect(78, 38, 5, 8, 1.6, `fill="${hex(c.dark)}"`)}${rect(78, 54, 5, 8, 1.6, `fill="${hex(c.dark)}"`)}`;
-  const body = `${groundShadow(id, 50, 96, 30, 4)}<g filter="url(#${id}-sh)">${strapTop}${strapBottom}${buttons}${circle(50, 50, 31, `fill="url(#${id}-case)"`)}${circle(50, 50, 27.6, `fill="#0c0d10"`)}${circle(50, 50, 25.4, `fill="url(#${id}-face)"`)}</g>${faceContent(look.screen ?? 'time', 50, 50, 25.4)}<ellipse cx="43" cy="37" rx="12" ry="5" transform="rotate(-28 43 37)" fill="#fff" fill-opacity="0.06"/>`;
+  const body = `${groundShadow(id, 50, 96, 30, 4)}<g filter="url(#${id}-sh)">${strapTop}${strapBottom}${buttons}${circle(50, 50, 31, `fill="url(#${id}-case)" ${edge}`)}${circle(50, 50, 27.6, `fill="#0c0d10"`)}${circle(50, 50, 25.4, `fill="url(#${id}-face)"`)}</g>${faceContent(look.screen ?? 'time', 50, 50, 25.4)}<ellipse cx="43" cy="37" rx="12" ry="5" transform="rotate(-28 43 37)" fill="#fff" fill-opacity="0.06"/>`;
   return `${defs}<g${look.dim ? ' opacity="0.45"' : ''}>${body}</g>`;
 }
 

@@ -176,8 +176,9 @@ function arrowLine(x1: number, y1: number, x2: number, y2: number, colour: numbe
   return `<path d="M${n(x1)} ${n(y1)}L${n(x2)} ${n(y2)}" ${stroke(colour, width)} stroke-dasharray="${n(width * 1.6)} ${n(width * 1.8)}"/><path d="M${n(hx1)} ${n(hy1)}L${n(x2)} ${n(y2)}L${n(hx2)} ${n(hy2)}" ${stroke(colour, width)}/>`;
 }
 
-/** A guide's backdrop: a rounded dark panel with a faint glow. */
-function panel(w: number, h: number): string {
+/** A guide's backdrop: a rounded dark panel with a faint glow (flat for a GIF, whose few colours band a glow). */
+function panel(w: number, h: number, flat = false): string {
+  if (flat) return rect(0, 0, w, h, Math.min(w, h) * 0.08, paint(0x1b1f27));
   return `<defs>${radial(
     'pg',
     [
@@ -250,12 +251,13 @@ export function guidePicture(
     }
     case 'notify_permission':
     case 'background_run': {
-      body += place(phone({ id: 'p' }), cx - s * 0.36, cy - s * 0.4, s * 0.8);
+      body += place(phone({ id: 'p' }), cx - s * 0.4, cy - s * 0.4, s * 0.8);
       const top = cy - s * 0.24;
       for (let i = 0; i < 3; i++) {
         const y = top + i * s * 0.13;
         const on = kind === 'notify_permission' ? i === 1 : true;
-        body += `${rect(cx - s * 0.15, y, s * 0.17, s * 0.03, s * 0.015, paint(Theme.white, 0.35))}${rect(cx + s * 0.05, y - s * 0.012, s * 0.1, s * 0.055, s * 0.0275, paint(on ? Theme.primary : 0x4a4e57))}${circle(on ? cx + s * 0.125 : cx + s * 0.077, y + s * 0.0155, s * 0.021, paint(Theme.white))}`;
+        // a label and its switch, inside the phone's screen (from cx − 0.16 s to cx + 0.16 s)
+        body += `${rect(cx - s * 0.13, y, s * 0.13, s * 0.03, s * 0.015, paint(Theme.white, 0.35))}${rect(cx + s * 0.03, y - s * 0.012, s * 0.1, s * 0.055, s * 0.0275, paint(on ? Theme.primary : 0x4a4e57))}${circle(on ? cx + s * 0.105 : cx + s * 0.057, y + s * 0.0155, s * 0.021, paint(Theme.white))}`;
       }
       const badge = kind === 'notify_permission' ? 'notifications_active' : 'shield';
       body += cornerBadge(
@@ -339,7 +341,7 @@ export function guidePicture(
 /** Two devices linked by bluetooth waves: the binding and guide scenes of the bike computer. */
 export function bikeGuideFrame(w: number, h: number, step: number, t: number): string {
   const s = Math.min(w, h);
-  let body = panel(w, h);
+  let body = panel(w, h, true);
   const pulse = 0.5 + 0.5 * Math.sin(t * Math.PI * 2);
   switch (step) {
     case 1: {
@@ -359,8 +361,8 @@ export function bikeGuideFrame(w: number, h: number, step: number, t: number): s
     }
     case 2: {
       // pair with the phone: waves run from the bike computer to the phone
-      body += place(bikeComputer({ id: 'b', screen: 'bluetooth' }), w * 0.04, h * 0.18, s * 0.6);
-      body += place(phone({ id: 'p', screen: 'bluetooth' }), w * 0.6, h * 0.18, s * 0.6);
+      body += place(bikeComputer({ id: 'b', screen: 'bluetooth' }), 0, h * 0.18, s * 0.6);
+      body += place(phone({ id: 'p', screen: 'bluetooth' }), w * 0.42, h * 0.18, s * 0.6);
       for (let i = 0; i < 3; i++) {
         const k = (t + i / 3) % 1;
         body += circle(
@@ -400,30 +402,37 @@ export function bikeGuideFrame(w: number, h: number, step: number, t: number): s
 export function settingsStepPicture(w: number, h: number, step: number): string {
   const s = Math.min(w, h);
   let body = panel(w, h);
-  const px = w / 2 - s * 0.22;
-  body += place(phone({ id: 'p' }), px - s * 0.18, h * 0.04, s * 0.92);
+  const size = s * 0.92;
+  const x0 = w / 2 - size / 2;
+  body += place(phone({ id: 'p' }), x0, h * 0.04, size);
+  // the rows stay inside the phone's screen (29.5 % to 70.5 % of its box)
+  const rowX = x0 + size * 0.295 + s * 0.02;
+  const rowW = size * 0.41 - s * 0.04;
   const rows = 5;
   for (let i = 0; i < rows; i++) {
     const y = h * 0.2 + i * s * 0.12;
     const picked = i === (step - 1) % rows;
     body += rect(
-      px - s * 0.02,
+      rowX,
       y,
-      s * 0.48,
+      rowW,
       s * 0.09,
       s * 0.02,
       paint(picked ? Theme.primary : 0x2a2e36, picked ? 0.35 : 1),
     );
-    body += circle(
-      px + s * 0.04,
-      y + s * 0.045,
-      s * 0.022,
-      paint([Metric.heartRate, Theme.primary, Metric.steps, Metric.bloodOxygen, Metric.sleep][i]),
+    const dot = [Metric.heartRate, Theme.primary, Metric.steps, Metric.bloodOxygen, Metric.sleep][i];
+    body += circle(rowX + s * 0.045, y + s * 0.045, s * 0.022, paint(dot));
+    body += rect(
+      rowX + s * 0.09,
+      y + s * 0.036,
+      rowW - s * 0.2,
+      s * 0.018,
+      s * 0.009,
+      paint(Theme.white, 0.45),
     );
-    body += rect(px + s * 0.09, y + s * 0.036, s * 0.22, s * 0.018, s * 0.009, paint(Theme.white, 0.45));
     if (picked)
       body += glyph('touch_app', {
-        x: px + s * 0.32,
+        x: rowX + rowW - s * 0.13,
         y: y + s * 0.02,
         size: s * 0.14,
         colour: Theme.white,
