@@ -387,10 +387,8 @@ export const ARTWORK: Readonly<Record<string, Art>> = {
       { x: 0.85, y: 0.2, r: 0.5, colour: 0x29b6ff, opacity: 0.45 },
       { x: 0.1, y: 1, r: 0.4, colour: P, opacity: 0.3 },
     ]);
-    return bg.replace(
-      '</svg>',
-      `${glyph('rocket_launch', { x: w * 0.66, y: h * 0.12, size: h * 0.7, colour: W, opacity: 0.3 })}</svg>`,
-    );
+    // the app's mark at the right; the dialog's title and version sit at the lower left
+    return bg.replace('</svg>', `<g opacity="0.9">${mark('m', w * 0.8, h * 0.42, h * 0.2)}</g></svg>`);
   }),
   'assets/images/common/watch_black.png': watchPicture('black'),
   'assets/images/common/watch_blue.png': watchPicture('blue'),
@@ -716,7 +714,7 @@ export const ARTWORK: Readonly<Record<string, Art>> = {
   'assets/images/health/hrv_bg.png': drawing('HRV, no data', [240, 240], (w, h) =>
     chartSilhouette(w, h, 'bars', Metric.hrv),
   ),
-  'assets/images/health/ic_arm_band.png': tinted('monitor_heart', Metric.heartRate),
+  'assets/images/health/ic_arm_band.png': tinted('ecg_heart', Metric.heartRate),
   'assets/images/health/more.png': icon('drag_handle', G),
   'assets/images/health/no_data.svg': drawing('record deleted', [150, 150], (w) => emptyState(w, 'delete')),
   'assets/images/health/physiological_cycle_bg.png': drawing('cycle, no data', [216, 220], (w, h) =>

@@ -346,8 +346,13 @@ export function bikeGuideFrame(w: number, h: number, step: number, t: number): s
   switch (step) {
     case 1: {
       // hold the power key: the key glows and a ring grows around it
-      body += place(bikeComputer({ id: 'b', screen: t > 0.6 ? 'time' : 'off' }), w * 0.28, h * 0.1, s * 0.8);
-      const kx = w * 0.28 + s * 0.8 * 0.73;
+      body += place(
+        bikeComputer({ id: 'b', screen: t > 0.6 ? 'time' : 'off' }),
+        w * 0.5 - s * 0.4,
+        h * 0.1,
+        s * 0.8,
+      );
+      const kx = w * 0.5 - s * 0.4 + s * 0.8 * 0.73;
       const ky = h * 0.1 + s * 0.8 * 0.12;
       body += circle(kx, ky, s * (0.03 + 0.06 * t), stroke(Theme.primaryLight, s * 0.012, 1 - t * 0.8));
       body += glyph('touch_app', {
