@@ -17,6 +17,7 @@ function testPages(mode: string): Record<string, string> {
     map_gallery: 'test-pages/maps.html',
     bike_rides_check: 'test-pages/bike_rides.html',
     workout_cards: 'test-pages/workout_cards.html',
+    art_gallery: 'test-pages/artwork.html',
     ...(process.env.ZIVU_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {}),
   };
 }

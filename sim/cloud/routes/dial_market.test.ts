@@ -2,8 +2,9 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
+import { decodePng } from '../../../src/platform/sim/raster_codec';
 import { useLocalCloud } from '../testing';
-import { dialMarketFake, MARKET_FACES, UNKNOWN_DIAL } from './dial_market';
+import { dialMarketFake, MARKET_FACES, PREVIEW_SIZE, UNKNOWN_DIAL } from './dial_market';
 
 const API = '/sports/api/v1/app/dialplate';
 const WATCH = { height: 466, width: 466, shape: 0, type: 1 };
@@ -96,5 +97,40 @@ describe('the watch-face market of the local cloud', () => {
     expect(wrong.length).toBe(d.fileSize);
     expect(bytesToHex(sha256(wrong))).not.toBe(d.verifyValue);
     expect((await fetch(`${cloud.url}/sports/files/dialplate/1.bin`)).status).toBe(404);
+  });
+
+  it('draws each face\u2019s preview from its own look: hands or figures, in its colours', async () => {
+    // one face of every look, and a second face of the first look (a lighter dial)
+    const looks = new Map<string, (typeof MARKET_FACES)[number]>();
+    for (const f of MARKET_FACES) {
+      const key = JSON.stringify(f.look);
+      if (!looks.has(key)) looks.set(key, f);
+    }
+    expect(looks.size).toBeGreaterThan(12);
+    const c = PREVIEW_SIZE / 2;
+    const r = PREVIEW_SIZE * 0.48;
+    const rgbOf = (v: number) => [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
+    const near = (a: number[], b: number[], tolerance: number) =>
+      a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+    const seen = new Set<string>();
+    for (const face of looks.values()) {
+      const res = await fetch(`${cloud.url}/sports/files/dialplate/${face.id}.png`);
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      seen.add(Buffer.from(bytes).toString('base64'));
+      const img = decodePng(bytes);
+      expect([img.width, img.height]).toEqual([PREVIEW_SIZE, PREVIEW_SIZE]);
+      const at = (x: number, y: number) =>
+        Array.from(img.rgba.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 3));
+      // the hands meet in the accent's dot at the centre; figures leave the centre to the dial
+      const centre = at(c, c);
+      expect(near(centre, rgbOf(face.look.accent), 40), `${face.nameEn} centre`).toBe(
+        face.look.kind === 'analogue',
+      );
+      expect(
+        near(at(c, Math.round(c + r * 0.7)), rgbOf(face.look.background), 48),
+        `${face.nameEn} dial`,
+      ).toBe(true);
+    }
+    expect(seen.size).toBe(looks.size);
   });
 });

@@ -3,9 +3,12 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type FaceLook, facePreview } from '../../../scripts/artwork/drawings/faces';
+import { svgToPng } from '../../../scripts/artwork/encoders';
+import { shade } from '../../../scripts/artwork/palette';
 import type { CloudUser } from '../store';
 import { bodyMap, fail, ok, requireSession } from '../context';
-import { base, picture } from './device_catalog';
+import { base } from './device_catalog';
 
 /**
  * The watch-face market: seeded faces in three categories (one of 65 faces, for paging
@@ -35,6 +38,8 @@ export interface MarketFace {
   fileSize: number;
   verifyMethod: string;
   createTime: string;
+  /** How the face looks: its preview is drawn from this. */
+  look: FaceLook;
 }
 
 interface Category {
@@ -42,8 +47,12 @@ interface Category {
   name: string;
   nameEn: string;
   count: number;
-  words: readonly (readonly [string, string])[];
+  /** Each word's Chinese and English name and the look of the faces named after it. */
+  words: readonly (readonly [string, string, FaceLook])[];
 }
+
+const analogue = (background: number, accent: number): FaceLook => ({ kind: 'analogue', background, accent });
+const digital = (background: number, accent: number): FaceLook => ({ kind: 'digital', background, accent });
 
 const CATEGORIES: readonly Category[] = [
   {
@@ -52,11 +61,11 @@ const CATEGORIES: readonly Category[] = [
     nameEn: 'Sport',
     count: 65,
     words: [
-      ['脉冲', 'Pulse'],
-      ['疾风', 'Gale'],
-      ['跑道', 'Track'],
-      ['冲刺', 'Sprint'],
-      ['山峰', 'Summit'],
+      ['脉冲', 'Pulse', digital(0x2a0a12, 0xfb3e5d)],
+      ['疾风', 'Gale', analogue(0x06202c, 0x14d0e9)],
+      ['跑道', 'Track', digital(0x2a1606, 0xfa8111)],
+      ['冲刺', 'Sprint', analogue(0x0a2410, 0x24d54d)],
+      ['山峰', 'Summit', digital(0x1a0f2e, 0xa46bff)],
     ],
   },
   {
@@ -65,10 +74,10 @@ const CATEGORIES: readonly Category[] = [
     nameEn: 'Classic',
     count: 8,
     words: [
-      ['轨道', 'Orbit'],
-      ['沙丘', 'Dune'],
-      ['罗马', 'Roman'],
-      ['怀表', 'Pocket'],
+      ['轨道', 'Orbit', analogue(0x0b1530, 0x3194ff)],
+      ['沙丘', 'Dune', analogue(0x2b2010, 0xf6a224)],
+      ['罗马', 'Roman', analogue(0x1c1c1e, 0xe6e6e6)],
+      ['怀表', 'Pocket', analogue(0x23180e, 0xd0a060)],
     ],
   },
   {
@@ -77,9 +86,9 @@ const CATEGORIES: readonly Category[] = [
     nameEn: 'Digital',
     count: 6,
     words: [
-      ['霓虹', 'Neon'],
-      ['像素', 'Pixel'],
-      ['极简', 'Minimal'],
+      ['霓虹', 'Neon', digital(0x100a24, 0xff3ea5)],
+      ['像素', 'Pixel', digital(0x051a12, 0x3dff8a)],
+      ['极简', 'Minimal', digital(0x111111, 0xffffff)],
     ],
   },
 ];
@@ -94,7 +103,7 @@ function seedFaces(): MarketFace[] {
   const start = Date.UTC(2024, 0, 1);
   for (const c of CATEGORIES) {
     for (let i = 0; i < c.count; i++) {
-      const [cn, en] = c.words[i % c.words.length];
+      const [cn, en, look] = c.words[i % c.words.length];
       const n = Math.floor(i / c.words.length);
       faces.push({
         id,
@@ -111,6 +120,8 @@ function seedFaces(): MarketFace[] {
           .toISOString()
           .replace('T', ' ')
           .slice(0, 19),
+        // the second and later faces of a word are lighter shades of its dial
+        look: { ...look, background: shade(look.background, n * 0.06) },
       });
       id++;
     }
@@ -130,6 +141,20 @@ export function marketPackage(face: Pick<MarketFace, 'id' | 'fileSize'>): Uint8A
 function digestOf(face: MarketFace): string {
   const bytes = marketPackage(face);
   return bytesToHex(face.verifyMethod.toLowerCase().includes('md5') ? md5(bytes) : sha256(bytes));
+}
+
+/** The preview's side in pixels. */
+export const PREVIEW_SIZE = 240;
+const previews = new Map<number, Buffer>();
+
+/** The face's preview as a PNG, drawn from its look (once per face). */
+export function facePreviewPng(face: MarketFace): Buffer {
+  let png = previews.get(face.id);
+  if (!png) {
+    png = Buffer.from(svgToPng(facePreview(PREVIEW_SIZE, face.look)));
+    previews.set(face.id, png);
+  }
+  return png;
 }
 
 export type PackageMode = 'ok' | 'short' | 'wrongDigest' | 'slow';
@@ -302,8 +327,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     const m = /^(\d+)\.(png|bin)$/.exec(req.params.file);
     const f = m ? faceById(Number(m[1])) : undefined;
     if (!m || !f) return reply.code(404).send({ code: 404, msg: 'not found' });
-    if (m[2] === 'png')
-      return reply.header('content-type', 'image/png').send(Buffer.from(picture(`dial${f.id}`)));
+    if (m[2] === 'png') return reply.header('content-type', 'image/png').send(facePreviewPng(f));
     fake.downloads.push({ id: f.id, headers: { ...req.headers } });
     let bytes = marketPackage(f);
     if (fake.packageMode === 'short') bytes = bytes.subarray(0, bytes.length - 100);
