@@ -4,7 +4,9 @@ import {
   lazy,
   Suspense,
   useLayoutEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { appNavigator, type MountOptions, type PageLoader, type StackEntry } from '../common/route/navigator';
@@ -14,6 +16,7 @@ import { h, sp, w } from '../common/style/size';
 import { type LoadingSlot, loadingUtil } from '../util/loading_util';
 import { assetUrl } from './app_bar';
 import { AppToast } from './app_toast';
+import { PageErrorBoundary, PageFailedView } from './page_error_boundary';
 
 const lazyPages = new WeakMap<PageLoader, LazyExoticComponent<ComponentType>>();
 
@@ -33,7 +36,11 @@ const PAGE_ANIMATIONS: Partial<Record<StackEntry['transition'], string>> = {
 };
 
 function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
-  const Page = pageOf(entry.page as PageLoader);
+  const loader = entry.page as PageLoader;
+  // a retry after a failed load fetches the page's module again
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt makes a new lazy page
+  const Page = useMemo(() => pageOf(loader), [loader, attempt]);
   return (
     <div
       inert={covered}
@@ -50,9 +57,19 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
       }}
     >
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <PageErrorBoundary
+          key={attempt}
+          name={entry.name}
+          fallback={(retry) => <PageFailedView onRetry={retry} />}
+          onRetry={() => {
+            lazyPages.delete(loader);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </PageErrorBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
