@@ -27,6 +27,8 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_PAGES : {}),
   '/alpha_page': pick(() => import('../../pages/alpha/alpha_page'), 'AlphaPage'),
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
+  '/share_demo;': pick(() => import('../../pages/share_demo/share_demo_page'), 'ShareDemo'),
+  '/qr_code_page': pick(() => import('../../pages/qr_code/qr_code_page'), 'QrCodePage'),
   '/device_dial_page': pick(() => import('../../pages/device/dial/device_dial_page'), 'DeviceDialPage'),
   '/device_dial_more_page': pick(
     () => import('../../pages/device/dial/device_dial_more_page'),
@@ -255,6 +257,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   ),
   '/my_about': pick(() => import('../../pages/my/pages/about/about_page'), 'AboutPage'),
   '/my_help;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'HelpPage'),
+  '/record_web_page': pick(
+    () => import('../../pages/my/pages/record_web_page/record_web_page'),
+    'RecordWebPage',
+  ),
   '/my_health_week_info_page': pick(
     () => import('../../pages/my/pages/health_week/my_health_week_info_page'),
     'MyHealthWeekInfoPage',
