@@ -362,8 +362,8 @@ export const harness = {
       if (!table.has(name))
         table.set(name, {
           name,
-          // loaded on use, as the app loads it, so the placeholder stays a chunk of its own
-          page: async () => (await import('../../src/common/route/placeholder_page')).PlaceholderPage,
+          // loaded on use, as the app loads its pages, in a chunk of its own
+          page: async () => (await import('./host_page')).HostPage,
         });
     await main({
       showRootView() {

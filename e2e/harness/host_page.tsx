@@ -1,0 +1,8 @@
+import { useRouteEntry } from '../../src/common/route/route_scope';
+import { PageScaffold, ZivuAppBar } from '../../src/view/app_bar';
+
+/** A plain page of the test build: its bar titled with its own route name, nothing below. */
+export function HostPage() {
+  const name = useRouteEntry()?.name ?? '';
+  return <PageScaffold label={name} appBar={<ZivuAppBar title={name} />} />;
+}
