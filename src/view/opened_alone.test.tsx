@@ -7,13 +7,14 @@ import { appNavigator, type RouteTable, type RouteTableEntry } from '../common/r
 import { loadingUtil } from '../util/loading_util';
 import { OverlayHost } from './overlay_host';
 
-/** The sub-pages that work on their list page's controller, with their bar's title. */
+/** The sub-pages that work on their list page's controller or record, with their bar's title. */
 const SUB_PAGES = [
   { route: '/add_reminders_page', title: 'Add Reminder' },
   { route: '/detail_reminders_page', title: 'Reminder Details' },
   { route: '/completed_reminders_page', title: 'Completed Reminders' },
   { route: '/contact_select_page', title: 'Select Contact' },
   { route: '/sos_contact_select_page', title: 'Select Contact' },
+  { route: '/weight_details_page', title: 'Details' },
 ];
 
 function tableWith(route: string): RouteTable {

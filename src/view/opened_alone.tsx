@@ -16,12 +16,21 @@ import { PageScaffold, ZivuAppBar } from './app_bar';
  */
 export function useListController<T extends Controller>(type: ControllerType<T>): T | null {
   const [c] = useState(() => controllers.findOrNull(type));
+  useLeaveWhenAlone(c === null);
+  return c;
+}
+
+/**
+ * For a page that shows what its list hands it (a record, an id): opened without it
+ * (`alone`), it says so and steps back; the page draws `OpenedAloneView` meanwhile.
+ */
+export function useLeaveWhenAlone(alone: boolean): void {
+  const [once] = useState(alone);
   useEffect(() => {
-    if (c) return;
+    if (!once) return;
     loadingUtil.show(tr('page_needs_list'));
     Routes.back();
-  }, [c]);
-  return c;
+  }, [once]);
 }
 
 /** A sub-page opened without its list: its bar and a line that says where it opens from. */
