@@ -17,6 +17,7 @@ import { type LoadingSlot, loadingUtil } from '../util/loading_util';
 import { assetUrl } from './app_bar';
 import { AppToast } from './app_toast';
 import { PageErrorBoundary, PageFailedView } from './page_error_boundary';
+import { ScreenOverlayLayer } from './screen_overlay';
 
 const lazyPages = new WeakMap<PageLoader, LazyExoticComponent<ComponentType>>();
 
@@ -322,8 +323,8 @@ export function ToastView() {
 }
 
 /**
- * The root of what the app draws: the page stack with its dialogs and sheets, the loading
- * slot and the toast. Mounting it brings the navigator up with its first page.
+ * The root of what the app draws: the page stack with its dialogs and sheets, the screen's
+ * overlay, the loading slot and the toast. Mounting it brings the navigator up with its first page.
  */
 export function OverlayHost(props: MountOptions) {
   const { routes, first, systemNavigation } = props;
@@ -335,6 +336,7 @@ export function OverlayHost(props: MountOptions) {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <NavigatorView />
+      <ScreenOverlayLayer />
       <ToastView />
       <LoadingOverlay />
     </div>
