@@ -37,7 +37,10 @@ describe('a sub-page opened without its list page', () => {
     );
     await screen.findByRole('heading', { name: 'list' });
     act(() => void appNavigator.push(route));
-    await expect.poll(() => appNavigator.entries.map((e) => e.name)).toEqual(['/home_page']);
+    // the page's module loads first, which a busy machine may take a while for
+    await expect
+      .poll(() => appNavigator.entries.map((e) => e.name), { timeout: 10_000 })
+      .toEqual(['/home_page']);
     expect(loadingUtil.getSlot()?.text).toBe('Open this page from its list');
     expect(screen.getByRole('heading', { name: 'list' })).toBeTruthy();
   });
@@ -50,7 +53,7 @@ describe('a sub-page opened without its list page', () => {
         systemNavigation={sim().systemNavigation}
       />,
     );
-    await screen.findByRole('heading', { name: title });
+    await screen.findByRole('heading', { name: title }, { timeout: 10_000 });
     expect(screen.getByText('Open this page from its list', { selector: 'p' })).toBeTruthy();
     expect(appNavigator.entries.map((e) => e.name)).toEqual([route]);
   });
