@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTE_NAMES } from '../src/common/route/route_names';
-import { launchBrowser } from './browser';
-import { HOST_PAGE, type HarnessPage, inPage, openHarness } from './harness';
+import { launchBrowser, shot } from './browser';
+import { BROKEN_PAGE, HOST_PAGE, type HarnessPage, inPage, openHarness } from './harness';
 
 /**
  * Every route of the table opened by its name alone, without what its opener would hand
@@ -24,9 +24,11 @@ function seen(page: Page, route: string): Promise<Seen> {
       const slots = document.querySelectorAll(`[data-route="${CSS.escape(top)}"]`);
       const slot = slots[slots.length - 1] as HTMLElement | undefined;
       if (!slot) return 'loading';
-      if (slot.innerText.includes('This page could not be shown')) return 'failed';
-      const drawn =
-        slot.innerText.trim().length > 0 || slot.querySelector('img, svg, canvas, iframe, video') !== null;
+      // what is drawn: the text on screen, hidden parts left out
+      // biome-ignore lint/performance/useDomNodeTextContent: the visible text is what counts
+      const text = slot.innerText;
+      if (text.includes('This page could not be shown')) return 'failed';
+      const drawn = text.trim().length > 0 || slot.querySelector('img, svg, canvas, iframe, video') !== null;
       if (!drawn) return slot.childElementCount === 0 ? 'loading' : 'blank';
       return top === a.route ? 'page' : (`moved:${top}` as const);
     },
@@ -38,10 +40,14 @@ function seen(page: Page, route: string): Promise<Seen> {
 async function openBare(h: HarnessPage, route: string): Promise<string> {
   const { page } = h;
   const errorsBefore = h.errors.length;
-  await inPage(page, (z, host) => {
-    z.app.loadingUtil.dismiss();
-    z.app.Routes.offAll(host as '/home_page');
-  }, HOST_PAGE);
+  await inPage(
+    page,
+    (z, host) => {
+      z.app.loadingUtil.dismiss();
+      z.app.Routes.offAll(host as '/home_page');
+    },
+    HOST_PAGE,
+  );
   await page.getByRole('heading', { name: HOST_PAGE }).waitFor();
   await inPage(page, (z, r) => void z.open(r), route);
   let last: Seen = 'loading';
@@ -82,6 +88,69 @@ describe('every route opened bare', () => {
       if (what !== 'page' && what !== 'back' && !what.startsWith('moved:')) wrong.push(`${route}: ${what}`);
     }
     expect(wrong).toEqual([]);
+    await h.close();
+  });
+});
+
+describe('what a page shows when it cannot be drawn as asked', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a page that breaks while drawing shows its failure view; back, the tab bar and the log go on', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true });
+    const { page } = h;
+    await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+    await inPage(page, (z, r) => void z.open(r), BROKEN_PAGE);
+    await page.getByText('This page could not be shown').waitFor();
+    await shot(page, 'page_failed_view');
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page', BROKEN_PAGE]);
+    expect(await inPage(page, (z) => z.whereFound(['a page fault for the test']))).toContain('log');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'My', exact: true }).click();
+    await page.getByRole('tabpanel', { name: 'My' }).waitFor();
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  it('a form opened without its list says so and steps back; as the only page it stays with that line', async () => {
+    const h = await openHarness(browser, { route: HOST_PAGE, signedIn: true });
+    const { page } = h;
+    await inPage(page, (z) => void z.open('/add_reminders_page'));
+    await page
+      .getByRole('status', { name: '' })
+      .filter({ hasText: 'Open this page from its list' })
+      .first()
+      .waitFor();
+    await shot(page, 'opened_alone_toast');
+    expect(await inPage(page, (z) => z.stack())).toEqual([HOST_PAGE]);
+    await h.close();
+
+    const alone = await openHarness(browser, { route: '/detail_reminders_page', signedIn: true });
+    await alone.page.getByRole('heading', { name: 'Reminder Details' }).waitFor();
+    await alone.page.getByText('Open this page from its list').first().waitFor();
+    await shot(alone.page, 'opened_alone_view');
+    expect(alone.errors).toEqual([]);
+    await alone.close();
+  });
+
+  it('a profile or a likes list of nothing says that it is not there', async () => {
+    const h = await openHarness(browser, { route: HOST_PAGE, signedIn: true });
+    const { page } = h;
+    await inPage(page, (z) => void z.open('/discover_post_profile'));
+    await page.getByText('This user does not exist').waitFor();
+    await shot(page, 'discover_profile_not_found');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await inPage(page, (z) => void z.open('/discover_post_list'));
+    await page.getByText('This post does not exist or has been deleted').waitFor();
+    await shot(page, 'discover_list_not_found');
+    expect(await page.getByText('check your network connection', { exact: false }).count()).toBe(0);
+    expect(h.errors).toEqual([]);
     await h.close();
   });
 });

@@ -6,3 +6,8 @@ export function HostPage() {
   const name = useRouteEntry()?.name ?? '';
   return <PageScaffold label={name} appBar={<ZivuAppBar title={name} />} />;
 }
+
+/** A page that throws while drawing, as a page with a fault would. */
+export function BrokenPage(): never {
+  throw new Error('a page fault for the test');
+}

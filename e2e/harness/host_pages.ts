@@ -5,3 +5,6 @@
  */
 export const HOST_PAGE = '/test_host_page';
 export const HOST_PAGE_2 = '/test_host_page_2';
+
+/** A page of the test build that breaks while drawing, for the page frame's failure view. */
+export const BROKEN_PAGE = '/test_broken_page';

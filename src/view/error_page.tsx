@@ -51,8 +51,8 @@ export function ErrorPage(props: { errorCode: number; onRetry: () => void }) {
   );
 }
 
-/** The full-page view of something that does not exist (a post, a user): its own text, no retry. */
-export function NotFoundView(props: { text: string }) {
+/** The full-page view of something that does not exist (a post, a user): its picture and text, no retry. */
+export function NotFoundView(props: { text: string; picture: string }) {
   return (
     <div
       role="status"

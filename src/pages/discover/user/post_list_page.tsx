@@ -5,6 +5,7 @@ import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AvatarWidget } from '../../../view/avatar_widget';
 import { EasyRefresh } from '../../../view/easy_refresh';
 import { ErrorPage, NotFoundView } from '../../../view/error_page';
+import { EMPTY_PICTURE } from './post_views';
 import { RefreshConfig } from '../../../view/refresh_config';
 import { DiscoverEmptyView } from '../notify/notify_list_page';
 import { PostListController } from './post_list_controller';
@@ -34,7 +35,7 @@ export function PostListPage() {
   return (
     <PageScaffold label={c.title} appBar={<ZivuAppBar title={c.title} actions={search} />}>
       {c.notFound ? (
-        <NotFoundView text={c.notFoundText} />
+        <NotFoundView text={c.notFoundText} picture={EMPTY_PICTURE} />
       ) : c.loadFailed ? (
         <ErrorPage errorCode={0} onRetry={() => void c.retry()} />
       ) : (

@@ -12,6 +12,7 @@ import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AvatarWidget } from '../../../view/avatar_widget';
 import { EasyRefresh } from '../../../view/easy_refresh';
 import { ErrorPage, NotFoundView } from '../../../view/error_page';
+import { EMPTY_PICTURE } from './post_views';
 import { RefreshConfig } from '../../../view/refresh_config';
 import { DiscoverEmptyView } from '../notify/notify_list_page';
 import {
@@ -261,7 +262,7 @@ export function PostProfilePage() {
     return (
       <PageScaffold label={label} appBar={<ZivuAppBar title="" />}>
         {c.notFound ? (
-          <NotFoundView text={tr('discover_user_not_found')} />
+          <NotFoundView text={tr('discover_user_not_found')} picture={EMPTY_PICTURE} />
         ) : (
           <ErrorPage errorCode={0} onRetry={() => void c.retry()} />
         )}
