@@ -366,7 +366,10 @@ export const harness = {
           page: async () => (await import('./host_page')).HostPage,
         });
     if (!table.has(BROKEN_PAGE))
-      table.set(BROKEN_PAGE, { name: BROKEN_PAGE, page: async () => (await import('./host_page')).BrokenPage });
+      table.set(BROKEN_PAGE, {
+        name: BROKEN_PAGE,
+        page: async () => (await import('./host_page')).BrokenPage,
+      });
     await main({
       showRootView() {
         const el = document.getElementById('root');
