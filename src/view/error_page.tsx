@@ -59,7 +59,7 @@ export function NotFoundView(props: { text: string; picture: string }) {
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120) }}
     >
       <img
-        src={assetUrl('assets/svgs/sports/route_deleted.svg')}
+        src={assetUrl(props.picture)}
         alt=""
         style={{ width: w(150), height: w(150), objectFit: 'contain' }}
       />
