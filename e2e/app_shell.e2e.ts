@@ -19,7 +19,7 @@ describe('app shell', () => {
     const id = await inPage(page, (z) => z.open('/test_host_page_2', { from: 'shell' }));
     await page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
     expect(await inPage(page, (z) => z.app.Routes.arguments)).toEqual({ from: 'shell' });
-    await shot(page, 'shell_placeholder_page');
+    await shot(page, 'shell_host_page');
     await inPage(page, (z) => z.app.Routes.backResult({ picked: 7 }));
     await page.waitForFunction(
       (i) => (window as never as { zivu: { result(n: number): { done: boolean } } }).zivu.result(i).done,

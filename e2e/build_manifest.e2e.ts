@@ -47,12 +47,12 @@ describe('the built app', () => {
     expect(loadedAtStart.some((s) => s.startsWith('src/app'))).toBe(true);
     const pageModules = loadedAtStart.filter((s) => /^src\/pages\/.*(_page\.tsx|_controller\.ts)$/.test(s));
     expect(pageModules).toEqual([]);
-    expect(loadedAtStart).not.toContain('src/common/route/placeholder_page.tsx');
+    expect(loadedAtStart).not.toContain('src/pages/qr_code/qr_code_page.tsx');
     for (const page of [
       'src/pages/alpha/alpha_page.tsx',
       'src/pages/home/home_page.tsx',
       'src/pages/web_view/web_view_page.tsx',
-      'src/common/route/placeholder_page.tsx',
+      'src/pages/qr_code/qr_code_page.tsx',
     ]) {
       expect(m[page]?.isDynamicEntry, page).toBe(true);
       expect(startup.map((c) => c.file)).not.toContain(m[page].file);

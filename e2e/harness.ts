@@ -4,7 +4,7 @@ import type { BootOptions, ZivuHarness } from './harness/harness';
 import { phoneContext } from './browser';
 
 export type { BootOptions, ZivuHarness };
-export { HOST_PAGE, HOST_PAGE_2 } from './harness/host_pages';
+export { BROKEN_PAGE, HOST_PAGE, HOST_PAGE_2 } from './harness/host_pages';
 
 export interface HarnessPage {
   ctx: BrowserContext;

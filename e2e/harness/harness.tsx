@@ -12,7 +12,7 @@ import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/d
 import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
 import type { RouteTableEntry } from '../../src/common/route/navigator';
-import { HOST_PAGE, HOST_PAGE_2 } from './host_pages';
+import { BROKEN_PAGE, HOST_PAGE, HOST_PAGE_2 } from './host_pages';
 import { main } from '../../src/app_start';
 import { CountryBean } from '../../src/bean/country_bean';
 import { applyRegionChoice } from '../../src/bean/region_choice';
@@ -370,9 +370,14 @@ export const harness = {
       if (!table.has(name))
         table.set(name, {
           name,
-          // loaded on use, as the app loads it, so the placeholder stays a chunk of its own
-          page: async () => (await import('../../src/common/route/placeholder_page')).PlaceholderPage,
+          // loaded on use, as the app loads its pages, in a chunk of its own
+          page: async () => (await import('./host_page')).HostPage,
         });
+    if (!table.has(BROKEN_PAGE))
+      table.set(BROKEN_PAGE, {
+        name: BROKEN_PAGE,
+        page: async () => (await import('./host_page')).BrokenPage,
+      });
     await main({
       showRootView() {
         const el = document.getElementById('root');

@@ -1,6 +1,7 @@
 /**
  * The phone's share roads: the app's own platform channel "share" (the social apps with
- * SDKs of their own), the Facebook feed share, and the system share sheet.
+ * SDKs of their own), the Facebook feed share, the system share sheet, and the social-share
+ * service that shares straight into an installed social app.
  */
 
 /** A call of the phone's side of "share" into the app ("onSuccess", "onCancel", "onError"). */
@@ -51,15 +52,33 @@ export type ShareFile = { path: string } | { bytes: Uint8Array; name: string; mi
 
 export interface SystemShareSheet {
   shareText(text: string, subject?: string): Promise<SystemShareResult>;
-  shareFiles(files: ShareFile[], subject?: string): Promise<SystemShareResult>;
+  /** `text` goes with the files where the target takes one (a message, a caption). */
+  shareFiles(files: ShareFile[], subject?: string, text?: string): Promise<SystemShareResult>;
   /** A link, shown with its preview picture (a stored file) and title. */
   shareLink(url: string, previewPath: string, title: string): Promise<SystemShareResult>;
+}
+
+/** A share into Twitter: the caption, its hashtags (without "#"), a link and a text after them. */
+export interface TwitterShare {
+  caption: string;
+  hashtags?: string[];
+  url?: string;
+  trailingText?: string;
+}
+
+/** The social-share service: which social apps the phone has, and shares straight into one. */
+export interface SocialShare {
+  /** Each app the service shares into ("twitter", "instagram", ...) and whether it is installed. */
+  checkInstalledAppsForShare(): Promise<Record<string, boolean>>;
+  /** Answers the service's result text ("success" when the share was handed over). */
+  shareTwitter(share: TwitterShare): Promise<string>;
 }
 
 export interface ShareService {
   channel: ShareChannel;
   facebook: FacebookFeedShare;
   sheet: SystemShareSheet;
+  social: SocialShare;
 }
 
 declare module './platform' {

@@ -1,4 +1,5 @@
 import { cameraTextsEn } from './camera_texts';
+import { pageTextsEn } from './page_texts';
 import { routeLibraryEn } from './route_library_texts';
 import { routeSendEn } from './route_send_texts';
 import { armBandPagesEn } from './arm_band_texts';
@@ -1925,4 +1926,6 @@ export const enUS: Record<string, string> = {
   ...trainingCourseEn,
   // the in-app camera's controls
   ...cameraTextsEn,
+  // the page frame: a failed page, a page opened alone, what does not exist
+  ...pageTextsEn,
 };

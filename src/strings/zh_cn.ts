@@ -1,4 +1,5 @@
 import { cameraTextsZh } from './camera_texts';
+import { pageTextsZh } from './page_texts';
 import { routeLibraryZh } from './route_library_texts';
 import { routeSendZh } from './route_send_texts';
 import { armBandPagesZh } from './arm_band_texts';
@@ -1908,4 +1909,6 @@ export const zhCN: Record<string, string> = {
   ...trainingCourseZh,
   // the in-app camera's controls
   ...cameraTextsZh,
+  // the page frame: a failed page, a page opened alone, what does not exist
+  ...pageTextsZh,
 };

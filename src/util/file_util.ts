@@ -55,6 +55,21 @@ export class FileUtil {
     return platform().files.readBytes(path);
   }
 
+  /**
+   * The phone's shared download folder: "download" at the root of the storage that holds
+   * the app's external folder ("/sdcard/" on a phone), else inside the external folder.
+   */
+  static async downloadDirectory(): Promise<string> {
+    const external = await platform().files.directory('external');
+    const at = external.indexOf('Android/');
+    return at >= 0 ? joinPath(external.slice(0, at), 'download') : joinPath(external, 'download');
+  }
+
+  /** Writes the bytes of the app's picture `asset` to the file at `path`; rejects when either fails. */
+  static async writeAssetTo(asset: string, path: string): Promise<void> {
+    await platform().files.writeBytes(path, await platform().assets.load(asset));
+  }
+
   /** Deletes the file at `path` when one is there; a failure is logged and otherwise ignored. */
   static async deleteFile(path: string): Promise<void> {
     try {

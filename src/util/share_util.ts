@@ -1,12 +1,18 @@
 import { registerSingletonReset } from '../common/singletons';
 import { AppLog, debugConsole } from '../libs/log/app_log';
 import { joinPath, platform } from '../platform';
-import { type FacebookShareCallbacks, ShareChannelError, type SystemShareResult } from '../platform/share';
+import {
+  type FacebookShareCallbacks,
+  ShareChannelError,
+  type SystemShareResult,
+  type TwitterShare,
+} from '../platform/share';
 
 /**
  * Sends links, pictures, files and texts to other apps, by three roads: the app's channel
  * "share" into the social apps with SDKs of their own (WeChat, QQ, WhatsApp), the
- * Facebook feed, and the system share sheet. Results of the channel and of the system
+ * Facebook feed, and the system share sheet; beside them the social-share service, which
+ * says which social apps are installed and shares straight into Twitter. Results of the channel and of the system
  * sheet are posted on one broadcast stream; a listener that subscribes late misses the
  * earlier ones. A result carries nothing that ties it to the share that caused it.
  */
@@ -194,8 +200,29 @@ export class ShareUtil {
     );
   }
 
-  static shareSystemFile(path: string, subject?: string): Promise<StateInfo> {
-    return systemShare(() => platform().share.sheet.shareFiles([{ path }], subject));
+  /** `text` goes with the file where the chosen app takes one. */
+  static shareSystemFile(path: string, subject?: string, text?: string): Promise<StateInfo> {
+    return systemShare(() => platform().share.sheet.shareFiles([{ path }], subject, text));
+  }
+
+  /** Which social apps the social-share service can share into; none when it cannot say. */
+  static async checkInstalledAppsForShare(): Promise<Record<string, boolean>> {
+    try {
+      return await platform().share.social.checkInstalledAppsForShare();
+    } catch (e) {
+      AppLog.e(`share apps ${messageOf(e)}`);
+      return {};
+    }
+  }
+
+  /** A caption with its hashtags straight into Twitter; answers the service's result text, "error" on a failure. */
+  static async shareTwitter(share: TwitterShare): Promise<string> {
+    try {
+      return await platform().share.social.shareTwitter(share);
+    } catch (e) {
+      AppLog.e(`share twitter ${messageOf(e)}`);
+      return 'error';
+    }
   }
 }
 

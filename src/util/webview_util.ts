@@ -63,6 +63,14 @@ export abstract class WebviewPageMixin extends Controller {
     return c;
   }
 
+  /** The start of a page that shows one address: a new web view loads it, then the page redraws. */
+  protected async openAddress(address: string): Promise<void> {
+    if (this.isClosed) return;
+    const c = this.initWebView(address);
+    await c.loadRequest(address);
+    this.update();
+  }
+
   /** A step back in the page's history, or, without one, leaving the page (once). */
   async handleBack(): Promise<void> {
     const c = this.webViewController;

@@ -24,7 +24,11 @@ export interface AppTextFieldProps {
   /** The hint's colour (0xAARRGGBB). */
   hintColor?: number;
   onSubmitted?: (text: string) => void;
-  /** A multi-line field of this many visible lines, whose Enter key starts a new line. */
+  /**
+   * A multi-line field of this many visible lines; long text wraps. Its Enter key starts a
+   * new line, unless `enterKeyHint` names an action: then Enter is that action (the field
+   * gives up the keyboard and reports the text), as on a phone's keyboard.
+   */
   rows?: number;
 }
 
@@ -35,7 +39,8 @@ function addHintStyle(): void {
   if (hintStyleAdded || typeof document === 'undefined') return;
   hintStyleAdded = true;
   const s = document.createElement('style');
-  s.textContent = 'input[data-hint]::placeholder{color:var(--hint-color,rgba(255,255,255,0.4));opacity:1}';
+  s.textContent =
+    'input[data-hint]::placeholder,textarea[data-hint]::placeholder{color:var(--hint-color,rgba(255,255,255,0.4));opacity:1}';
   document.head.appendChild(s);
 }
 
@@ -118,8 +123,23 @@ export function AppTextField(props: AppTextFieldProps) {
       ...props.style,
     } as CSSProperties,
   };
-  if (props.rows !== undefined)
-    return <textarea ref={input} rows={props.rows} {...common} style={{ resize: 'none', ...common.style }} />;
+  if (props.rows !== undefined) {
+    const action = props.enterKeyHint !== undefined;
+    return (
+      <textarea
+        ref={input}
+        rows={props.rows}
+        {...common}
+        onKeyDown={(e) => {
+          if (!action || e.key !== 'Enter' || composing.current || e.shiftKey) return;
+          e.preventDefault();
+          e.currentTarget.blur();
+          props.onSubmitted?.(e.currentTarget.value);
+        }}
+        style={{ resize: 'none', overflowWrap: 'anywhere', ...common.style }}
+      />
+    );
+  }
   return (
     <input
       ref={input}

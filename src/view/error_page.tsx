@@ -5,6 +5,8 @@ import { assetUrl } from './app_bar';
 
 /** The server's code of content that was deleted: the view says so and offers no retry. */
 export const DELETED_CODE = 31001;
+/** The server's code of a community user that does not exist (or is hidden from the caller). */
+export const USER_GONE_CODE = 31002;
 
 /**
  * The full-page view in place of a list or page whose loading failed (with the retry
@@ -45,6 +47,32 @@ export function ErrorPage(props: { errorCode: number; onRetry: () => void }) {
           </button>
         </p>
       )}
+    </div>
+  );
+}
+
+/** The full-page view of something that does not exist (a post, a user): its picture and text, no retry. */
+export function NotFoundView(props: { text: string; picture: string }) {
+  return (
+    <div
+      role="status"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120) }}
+    >
+      <img
+        src={assetUrl(props.picture)}
+        alt=""
+        style={{ width: w(150), height: w(150), objectFit: 'contain' }}
+      />
+      <p
+        style={{
+          color: argb(AppColors.greyText),
+          fontSize: sp(14),
+          margin: `${h(12)} ${w(40)} 0`,
+          textAlign: 'center',
+        }}
+      >
+        {props.text}
+      </p>
     </div>
   );
 }

@@ -4,7 +4,9 @@ import {
   lazy,
   Suspense,
   useLayoutEffect,
+  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { appNavigator, type MountOptions, type PageLoader, type StackEntry } from '../common/route/navigator';
@@ -14,6 +16,8 @@ import { h, sp, w } from '../common/style/size';
 import { type LoadingSlot, loadingUtil } from '../util/loading_util';
 import { assetUrl } from './app_bar';
 import { AppToast } from './app_toast';
+import { PageErrorBoundary, PageFailedView } from './page_error_boundary';
+import { ScreenOverlayLayer } from './screen_overlay';
 
 const lazyPages = new WeakMap<PageLoader, LazyExoticComponent<ComponentType>>();
 
@@ -33,7 +37,11 @@ const PAGE_ANIMATIONS: Partial<Record<StackEntry['transition'], string>> = {
 };
 
 function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
-  const Page = pageOf(entry.page as PageLoader);
+  const loader = entry.page as PageLoader;
+  // a retry after a failed load fetches the page's module again
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt makes a new lazy page
+  const Page = useMemo(() => pageOf(loader), [loader, attempt]);
   return (
     <div
       inert={covered}
@@ -50,9 +58,19 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
       }}
     >
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <PageErrorBoundary
+          key={attempt}
+          name={entry.name}
+          fallback={(retry) => <PageFailedView onRetry={retry} />}
+          onRetry={() => {
+            lazyPages.delete(loader);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </PageErrorBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
@@ -305,8 +323,8 @@ export function ToastView() {
 }
 
 /**
- * The root of what the app draws: the page stack with its dialogs and sheets, the loading
- * slot and the toast. Mounting it brings the navigator up with its first page.
+ * The root of what the app draws: the page stack with its dialogs and sheets, the screen's
+ * overlay, the loading slot and the toast. Mounting it brings the navigator up with its first page.
  */
 export function OverlayHost(props: MountOptions) {
   const { routes, first, systemNavigation } = props;
@@ -318,6 +336,7 @@ export function OverlayHost(props: MountOptions) {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <NavigatorView />
+      <ScreenOverlayLayer />
       <ToastView />
       <LoadingOverlay />
     </div>

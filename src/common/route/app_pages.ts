@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import type { PageLoader, RouteTable, RouteTableEntry } from './navigator';
-import { NO_BACK_SWIPE, ROUTE_NAMES, type RouteName } from './route_names';
+import type { DevRouteName } from './dev_route_names';
+import { type AppRouteName, NO_BACK_SWIPE, ROUTE_NAMES, type RouteName } from './route_names';
 
 /**
  * The route table: every route name with the page it opens, each page in its own chunk,
- * loaded when first opened. A route whose page is not built yet opens the placeholder page.
- * A page joins the table with one line below.
+ * loaded when first opened. The types see to it that every name has its page.
  */
 const pick =
   <M, K extends keyof M>(load: () => Promise<M>, name: K): PageLoader =>
@@ -16,17 +16,18 @@ const pick =
 declare const __ZIVU_DEV_PAGES__: boolean | undefined;
 
 /** The developer pages, in development builds only. */
-const DEV_PAGES: Partial<Record<RouteName, PageLoader>> = {
+const DEV_PAGES: Record<DevRouteName, PageLoader> = {
   '/proxy_set;': pick(() => import('../../pages/proxy_set/proxy_set_page'), 'ProxySetPage'),
   '/hide_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'HidePage'),
   '/dial_test_page': pick(() => import('../../pages/my/pages/hide/hide_page'), 'DialTest'),
   '/hide_content_page': pick(() => import('../../pages/my/pages/hide/hide_content_page'), 'HideContentPage'),
 };
 
-const PAGES: Partial<Record<RouteName, PageLoader>> = {
-  ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_PAGES : {}),
+const APP_PAGES: Record<AppRouteName, PageLoader> = {
   '/alpha_page': pick(() => import('../../pages/alpha/alpha_page'), 'AlphaPage'),
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
+  '/share_demo;': pick(() => import('../../pages/share_demo/share_demo_page'), 'ShareDemo'),
+  '/qr_code_page': pick(() => import('../../pages/qr_code/qr_code_page'), 'QrCodePage'),
   '/device_dial_page': pick(() => import('../../pages/device/dial/device_dial_page'), 'DeviceDialPage'),
   '/device_dial_more_page': pick(
     () => import('../../pages/device/dial/device_dial_more_page'),
@@ -255,6 +256,10 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
   ),
   '/my_about': pick(() => import('../../pages/my/pages/about/about_page'), 'AboutPage'),
   '/my_help;': pick(() => import('../../pages/my/pages/policy/policy_page'), 'HelpPage'),
+  '/record_web_page': pick(
+    () => import('../../pages/my/pages/record_web_page/record_web_page'),
+    'RecordWebPage',
+  ),
   '/my_health_week_info_page': pick(
     () => import('../../pages/my/pages/health_week/my_health_week_info_page'),
     'MyHealthWeekInfoPage',
@@ -551,14 +556,20 @@ const PAGES: Partial<Record<RouteName, PageLoader>> = {
 /** Routes whose binding registers their controller factory before the page is built. */
 const BINDINGS: Partial<Record<RouteName, () => void>> = {};
 
-const placeholder: PageLoader = pick(() => import('./placeholder_page'), 'PlaceholderPage');
+/** The developer pages join in development builds only. */
+const PAGES: Partial<Record<RouteName, PageLoader>> = {
+  ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_PAGES : {}),
+  ...APP_PAGES,
+};
 
 function build(): RouteTable {
   const table = new Map<string, RouteTableEntry>();
   for (const name of ROUTE_NAMES) {
+    const page = PAGES[name];
+    if (!page) continue;
     table.set(name, {
       name,
-      page: PAGES[name] ?? placeholder,
+      page,
       popGesture: NO_BACK_SWIPE.has(name) ? false : undefined,
       binding: BINDINGS[name],
     });
@@ -585,10 +596,5 @@ export class AppPages {
       .get(name)
       ?.page()
       .catch(() => undefined);
-  }
-
-  /** Whether `name` opens a page of its own (not the placeholder). */
-  static isBuilt(name: string): boolean {
-    return name in PAGES;
   }
 }

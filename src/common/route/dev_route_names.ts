@@ -12,10 +12,3 @@ export const DEV_ROUTE_NAMES = [
 ] as const;
 
 export type DevRouteName = (typeof DEV_ROUTE_NAMES)[number];
-
-export const DEV_PAGE_CLASS: Readonly<Record<DevRouteName, string>> = {
-  '/proxy_set;': 'ProxySetPage',
-  '/dial_test_page': 'DialTest',
-  '/hide_page': 'HidePage',
-  '/hide_content_page': 'HideContentPage',
-};

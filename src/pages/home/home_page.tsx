@@ -5,6 +5,7 @@ import { argb, AppColors } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
+import { PageErrorBoundary, PageFailedBody } from '../../view/page_error_boundary';
 import { DiscoverPage } from '../discover/discover_page';
 import { HealthPage } from '../health/main/health_page';
 import { MyPage } from '../my/my_page';
@@ -40,7 +41,17 @@ export function HomePage() {
           aria-label={tr(TAB_LABELS[i])}
           style={{ position: 'absolute', inset: 0 }}
         >
-          {tab}
+          {/* a fault in one tab leaves the other tabs and the tab bar working */}
+          <PageErrorBoundary
+            name={`/home_page ${TAB_LABELS[i]}`}
+            fallback={(retry) => (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+                <PageFailedBody onRetry={retry} />
+              </div>
+            )}
+          >
+            {tab}
+          </PageErrorBoundary>
         </div>
       ))}
       <nav

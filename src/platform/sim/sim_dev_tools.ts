@@ -1,5 +1,5 @@
 import { type FilePicker, FilePickError } from '../file_picker';
-import type { SystemBar, SystemBars } from '../system_bars';
+import type { SystemBar, SystemBarStyle, SystemBars } from '../system_bars';
 
 /**
  * A file picker that answers the paths a test lines up (null: the user cancels; a
@@ -23,6 +23,12 @@ export class SimSystemBars implements SystemBars {
   mode: 'edgeToEdge' | 'manual' = 'manual';
   overlays: SystemBar[] = ['top', 'bottom'];
   readonly history: string[] = [];
+  /** Every style set, oldest first. */
+  readonly styles: SystemBarStyle[] = [];
+
+  setStyle(style: SystemBarStyle): void {
+    this.styles.push({ ...style });
+  }
 
   setMode(mode: 'edgeToEdge' | 'manual', overlays: SystemBar[] = []): void {
     this.mode = mode;

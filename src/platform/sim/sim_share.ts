@@ -6,8 +6,10 @@ import {
   type ShareChannelHandler,
   type ShareFile,
   type ShareService,
+  type SocialShare,
   type SystemShareResult,
   type SystemShareSheet,
+  type TwitterShare,
 } from '../share';
 
 /** The phone's side of "share": records the app's calls; a test plays the results back. */
@@ -76,7 +78,7 @@ export class SimFacebookFeed implements FacebookFeedShare {
 
 export type SimSheetShare =
   | { kind: 'text'; text: string; subject?: string }
-  | { kind: 'files'; files: ShareFile[]; subject?: string }
+  | { kind: 'files'; files: ShareFile[]; subject?: string; text?: string }
   | { kind: 'link'; url: string; previewPath: string; title: string };
 
 /**
@@ -101,8 +103,10 @@ export class SimSystemShareSheet implements SystemShareSheet {
     return this.answer({ kind: 'text', text, subject });
   }
 
-  async shareFiles(files: ShareFile[], subject?: string): Promise<SystemShareResult> {
-    return this.answer({ kind: 'files', files, subject });
+  async shareFiles(files: ShareFile[], subject?: string, text?: string): Promise<SystemShareResult> {
+    return this.answer(
+      text === undefined ? { kind: 'files', files, subject } : { kind: 'files', files, subject, text },
+    );
   }
 
   async shareLink(url: string, previewPath: string, title: string): Promise<SystemShareResult> {
@@ -110,8 +114,47 @@ export class SimSystemShareSheet implements SystemShareSheet {
   }
 }
 
+/**
+ * The social-share service of the simulated phone: the apps it has (Twitter and Instagram
+ * among them) and every share handed to it; `failures` makes the next calls throw.
+ */
+export class SimSocialShare implements SocialShare {
+  installed: Record<string, boolean> = {
+    facebook: true,
+    instagram: true,
+    sms: true,
+    telegram: false,
+    twitter: true,
+    whatsapp: true,
+  };
+  /** How often the installed apps were asked for. */
+  checks = 0;
+  readonly tweets: TwitterShare[] = [];
+  failures = 0;
+
+  private fail(): void {
+    if (this.failures > 0) {
+      this.failures--;
+      throw new Error('social share failed');
+    }
+  }
+
+  async checkInstalledAppsForShare(): Promise<Record<string, boolean>> {
+    this.fail();
+    this.checks++;
+    return { ...this.installed };
+  }
+
+  async shareTwitter(share: TwitterShare): Promise<string> {
+    this.fail();
+    this.tweets.push({ ...share, hashtags: share.hashtags ? [...share.hashtags] : undefined });
+    return this.installed.twitter ? 'success' : 'error';
+  }
+}
+
 export class SimShare implements ShareService {
   readonly channel = new SimShareChannel();
   readonly facebook = new SimFacebookFeed();
   readonly sheet = new SimSystemShareSheet();
+  readonly social = new SimSocialShare();
 }

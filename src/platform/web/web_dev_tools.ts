@@ -43,7 +43,8 @@ export class WebFilePicker implements FilePicker {
   }
 }
 
-/** A browser page has no system bars of its own to hide. */
+/** A browser draws its own bars around the page: neither their mode nor their style is the app's. */
 export class WebSystemBars implements SystemBars {
   setMode(): void {}
+  setStyle(): void {}
 }

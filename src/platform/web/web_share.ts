@@ -7,8 +7,10 @@ import type {
   ShareChannelHandler,
   ShareFile,
   ShareService,
+  SocialShare,
   SystemShareResult,
   SystemShareSheet,
+  TwitterShare,
 } from '../share';
 
 interface WebShareData {
@@ -78,8 +80,8 @@ export class WebSystemShareSheet implements SystemShareSheet {
     return webShare({ text, title: subject });
   }
 
-  async shareFiles(files: ShareFile[], subject?: string): Promise<SystemShareResult> {
-    return webShare({ files: await Promise.all(files.map(toFile)), title: subject });
+  async shareFiles(files: ShareFile[], subject?: string, text?: string): Promise<SystemShareResult> {
+    return webShare({ files: await Promise.all(files.map(toFile)), title: subject, text });
   }
 
   async shareLink(url: string, previewPath: string, title: string): Promise<SystemShareResult> {
@@ -142,8 +144,29 @@ export class WebFacebookFeed implements FacebookFeedShare {
   }
 }
 
+/**
+ * Social sharing in a browser: no app of the phone can be seen from here, but Twitter's own
+ * share page opens in any browser, so Twitter counts as there and the rest as absent.
+ */
+export class WebSocialShare implements SocialShare {
+  async checkInstalledAppsForShare(): Promise<Record<string, boolean>> {
+    return { facebook: false, instagram: false, sms: false, telegram: false, twitter: true, whatsapp: false };
+  }
+
+  async shareTwitter(share: TwitterShare): Promise<string> {
+    if (typeof window === 'undefined') return UNAVAILABLE;
+    const q = new URLSearchParams({ text: `${share.caption}${share.trailingText ?? ''}` });
+    if (share.hashtags?.length) q.set('hashtags', share.hashtags.join(','));
+    if (share.url) q.set('url', share.url);
+    // "noopener" pages hand back no window, so the opening itself is the success
+    window.open(`https://twitter.com/intent/tweet?${q.toString()}`, '_blank', 'noopener');
+    return 'success';
+  }
+}
+
 export class WebShare implements ShareService {
   readonly channel = new WebShareChannel();
   readonly facebook = new WebFacebookFeed();
   readonly sheet = new WebSystemShareSheet();
+  readonly social = new WebSocialShare();
 }

@@ -55,7 +55,8 @@ export class HeartRateBean {
     return new Date(this.time);
   }
 
+  /** The stored-data viewer's line: the class name, then the fields in braces. */
   toString(): string {
-    return fieldsText({ ...this.toJson(), time: timeText(this.time) });
+    return `HeartRateBean${fieldsText({ ...this.toJson(), time: timeText(this.time) })}`;
   }
 }

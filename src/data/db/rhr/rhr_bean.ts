@@ -43,7 +43,8 @@ export class RhrBean {
     };
   }
 
+  /** The stored-data viewer's line: the fields without braces. */
   toString(): string {
-    return fieldsText({ ...this.toJson(), time: timeText(this.time) });
+    return fieldsText({ ...this.toJson(), time: timeText(this.time) }).slice(1, -1);
   }
 }

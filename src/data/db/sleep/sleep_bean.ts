@@ -1,5 +1,5 @@
 import { type JsonMap, readInt, readString } from '../../../bean/json_read';
-import { timeText } from '../bean_support';
+import { fieldsText, timeText } from '../bean_support';
 import type { SleepItemBean } from './sleep_item_bean';
 
 /** The 23 columns of `sleep_table`, in table order. */
@@ -195,12 +195,16 @@ export class SleepBean {
     return new Date(this.getUpTime);
   }
 
+  /**
+   * The stored-data viewer's line: the columns in braces with both times as local
+   * date-times; the REM count is written "RapidEyeMoveNum" there.
+   */
   toString(): string {
-    const j: Record<string, unknown> = { ...this.toJson() };
+    const j: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(this.toJson()))
+      j[k === 'rapidEyeMoveNum' ? 'RapidEyeMoveNum' : k] = v;
     j.getUpTime = timeText(this.getUpTime);
     j.fallAsleepTime = timeText(this.fallAsleepTime);
-    return `SleepBean{${Object.entries(j)
-      .map(([k, v]) => `${k}: ${v}`)
-      .join(', ')}}`;
+    return fieldsText(j);
   }
 }

@@ -1,14 +1,14 @@
 import { useController } from '../../../common/controller/use_controller';
-import { controllers } from '../../../common/controller/controller_registry';
 import { w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
+import { OpenedAloneView, useListController } from '../../../view/opened_alone';
 import { DeviceHealthWidget } from '../health/device_health_help';
 import { RemindersController } from './reminders_controller';
 import { RemindersUtils } from './reminders_utils';
 
-export function AddRemindersPage() {
-  const c = useController(controllers.find(RemindersController));
+function AddRemindersView(props: { c: RemindersController }) {
+  const c = useController(props.c);
   return (
     <PageScaffold
       label={tr('device_reminder_add_title')}
@@ -21,4 +21,10 @@ export function AddRemindersPage() {
       )}
     </PageScaffold>
   );
+}
+
+/** The new reminder's form, on the list page's working copy. */
+export function AddRemindersPage() {
+  const c = useListController(RemindersController);
+  return c ? <AddRemindersView c={c} /> : <OpenedAloneView title={tr('device_reminder_add_title')} />;
 }

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { useController } from '../../../common/controller/use_controller';
-import { controllers } from '../../../common/controller/controller_registry';
 import { Routes } from '../../../common/route/routes';
 import { w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { DelButton, ThemeButton } from '../../../view/app_button';
+import { OpenedAloneView, useListController } from '../../../view/opened_alone';
 import { SettingScaffold } from '../setting/setting_page_kit';
 import { RemindersController } from './reminders_controller';
 import { RemindersUtils } from './reminders_utils';
 
-export function DetailRemindersPage() {
-  const c = useController(controllers.find(RemindersController));
+function DetailRemindersView(props: { c: RemindersController }) {
+  const c = useController(props.c);
   const [completed] = useState(
     () => (Routes.arguments as { isCompletedItem?: boolean } | undefined)?.isCompletedItem === true,
   );
@@ -23,4 +23,10 @@ export function DetailRemindersPage() {
       </div>
     </SettingScaffold>
   );
+}
+
+/** One reminder of the list page, to change or delete (a completed one read-only). */
+export function DetailRemindersPage() {
+  const c = useListController(RemindersController);
+  return c ? <DetailRemindersView c={c} /> : <OpenedAloneView title={tr('device_reminder_detail')} />;
 }

@@ -45,6 +45,7 @@ function ReminderForm(props: { c: RemindersController; readOnly: boolean }) {
             maxLength={REMINDER_MAX_CHARS}
             inputFormatters={[bytes]}
             enterKeyHint="done"
+            rows={4}
           />
         )}
       </div>

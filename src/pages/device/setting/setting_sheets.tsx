@@ -52,7 +52,7 @@ function InputView({ model }: { model: InputSheet }) {
         style={{ top: w(20), right: w(18) }}
       />
       <div style={{ margin: `${w(16)} 0` }}>
-        <AppTextField controller={model.field} inputFormatters={[formatter]} label={model.title} />
+        <AppTextField controller={model.field} inputFormatters={[formatter]} label={model.title} rows={3} />
       </div>
       <SheetConfirmButton onTap={() => model.confirm()} />
     </div>

@@ -146,6 +146,10 @@ export class PostController extends Controller {
   relationUsers: DiscoverUserListEntity[] = [];
   searchUsers: DiscoverUserListEntity[] = [];
   postDetail = new DiscoverPostDetailEntity();
+  /** The server's code of the last users list (0: it was answered). */
+  relationFailureCode = 0;
+  /** The server's code of the last page of a user's posts (0: it was answered). */
+  userPostsFailureCode = 0;
 
   private logFailure(op: string, code: number, msg?: string): void {
     AppLog.e(`${op}:${code}===${msg ?? ''}`, { tag: TAG });
@@ -221,6 +225,7 @@ export class PostController extends Controller {
     else params.userId = id;
     const res = await TNet.request<unknown>(endpoint, { params });
     if (this.isClosed) return 0;
+    this.relationFailureCode = res.code;
     if (!refresh) {
       this.userListPage = 1;
       this.relationUsers = [];
@@ -313,6 +318,7 @@ export class PostController extends Controller {
       params: { page, pageSize: POST_PAGE_SIZE, userId },
     });
     if (this.isClosed) return 0;
+    this.userPostsFailureCode = res.code;
     this.userPosts = [];
     let result: PageResult = 0;
     if (res.code === 0) {

@@ -87,6 +87,33 @@ describe('user list page', () => {
     expect(b.stack()).toEqual(['/home_page']);
   });
 
+  it.each([
+    {
+      list: 'likes of a missing post',
+      title: 'post_list_title3',
+      text: 'This post does not exist or has been deleted',
+    },
+    {
+      list: 'followings of a missing user',
+      title: 'post_list_title1',
+      text: 'This user does not exist',
+    },
+    {
+      list: 'followers of a missing user',
+      title: 'post_list_title2',
+      text: 'This user does not exist',
+    },
+    {
+      list: 'a list opened bare',
+      title: '',
+      text: 'This post does not exist or has been deleted',
+    },
+  ])('$list: a not-found view, not a network failure', async ({ title, text }) => {
+    const c = await open(title === '' ? '' : tr(title), title === '' ? 0 : 987_654);
+    expect([c.notFound, c.loadFailed, c.loaded]).toEqual([true, false, false]);
+    expect(c.notFoundText).toBe(text);
+  });
+
   it('reads a missing title as empty and a missing id as 0', () => {
     expect(readListArgs(undefined)).toEqual({ title: '', id: 0 });
     expect(readListArgs({ title: 3, userId: '5' })).toEqual({ title: '', id: 0 });

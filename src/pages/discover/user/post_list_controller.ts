@@ -3,6 +3,7 @@ import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { tr } from '../../../strings/tr';
 import { EasyRefreshController } from '../../../view/easy_refresh_controller';
+import { DELETED_CODE, USER_GONE_CODE } from '../../../view/error_page';
 import { FollowOrigin, ownPostController, type PostController } from '../post/post_controller';
 
 /** The route's title (empty when absent) and id (0 when absent); for the likes list the id is the post's. */
@@ -30,6 +31,8 @@ export class PostListController extends Controller {
   readonly id: number;
   loaded = false;
   loadFailed = false;
+  /** The post (of a likes list) or the user (of a follow list) does not exist. */
+  notFound = false;
 
   constructor(args: unknown) {
     super();
@@ -56,9 +59,23 @@ export class PostListController extends Controller {
   async load(): Promise<void> {
     const r = await this.post.discoverDynamicUserList(this.title, this.id);
     if (this.isClosed) return;
-    if (r === 0) this.loadFailed = true;
-    else this.loaded = true;
+    if (r !== 0) this.loaded = true;
+    else if (this.isGone()) this.notFound = true;
+    else this.loadFailed = true;
     this.update();
+  }
+
+  /** What the not-found view says: the post of a likes list, else the user. */
+  get notFoundText(): string {
+    return tr(
+      this.post.relationFailureCode === DELETED_CODE ? 'discover_post_not_found' : 'discover_user_not_found',
+    );
+  }
+
+  /** The server answered that what the list belongs to does not exist: no retry brings it. */
+  private isGone(): boolean {
+    const code = this.post.relationFailureCode;
+    return code === DELETED_CODE || code === USER_GONE_CODE;
   }
 
   async pullDown(): Promise<void> {
@@ -68,7 +85,8 @@ export class PostListController extends Controller {
     else if (r === 2) this.refreshController.finishRefresh('success');
     else {
       this.refreshController.finishRefresh('failed');
-      this.loadFailed = true;
+      if (this.isGone()) this.notFound = true;
+      else this.loadFailed = true;
       this.update();
     }
   }

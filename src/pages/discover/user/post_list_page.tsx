@@ -4,7 +4,8 @@ import { h, w } from '../../../common/style/size';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AvatarWidget } from '../../../view/avatar_widget';
 import { EasyRefresh } from '../../../view/easy_refresh';
-import { ErrorPage } from '../../../view/error_page';
+import { ErrorPage, NotFoundView } from '../../../view/error_page';
+import { EMPTY_PICTURE } from './post_views';
 import { RefreshConfig } from '../../../view/refresh_config';
 import { DiscoverEmptyView } from '../notify/notify_list_page';
 import { PostListController } from './post_list_controller';
@@ -33,7 +34,9 @@ export function PostListPage() {
   ) : undefined;
   return (
     <PageScaffold label={c.title} appBar={<ZivuAppBar title={c.title} actions={search} />}>
-      {c.loadFailed ? (
+      {c.notFound ? (
+        <NotFoundView text={c.notFoundText} picture={EMPTY_PICTURE} />
+      ) : c.loadFailed ? (
         <ErrorPage errorCode={0} onRetry={() => void c.retry()} />
       ) : (
         <EasyRefresh

@@ -187,6 +187,21 @@ describe('user profile page', () => {
     expect(cutNickname('👨‍👩‍👧‍👦'.repeat(11))).toBe(`${'👨‍👩‍👧‍👦'.repeat(10)}...`);
   });
 
+  it.each([
+    { who: 'a missing user', userId: 987_654 },
+    { who: 'a profile opened bare', userId: 0 },
+  ])('$who: a not-found view, no retry', async ({ userId }) => {
+    const c = await open(userId);
+    expect([c.notFound, c.loadFailed, c.loaded]).toEqual([true, false, false]);
+  });
+
+  it('a first page that fails on the way is a network failure, not a missing user', async () => {
+    const a = b.member();
+    cloud.faults.set('/api/v1/app/feed/user', { kind: 'http500', times: 1 });
+    const c = await open(a.id);
+    expect([c.notFound, c.loadFailed]).toEqual([false, true]);
+  });
+
   it('shows the failure view when the list fails, and retry starts again from page 1 with the header', async () => {
     const a = b.member();
     posts(a.id, 20);

@@ -3,6 +3,7 @@ import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { tr } from '../../../strings/tr';
 import { EasyRefreshController } from '../../../view/easy_refresh_controller';
+import { USER_GONE_CODE } from '../../../view/error_page';
 import { characterCount, takeCharacters } from '../../../view/text_editing';
 import {
   FollowOrigin,
@@ -73,6 +74,8 @@ export class PostProfileController extends Controller {
   posts: DiscoverUserEntity[] = [];
   loaded = false;
   loadFailed = false;
+  /** The user does not exist (or is hidden from the signed-in user). */
+  notFound = false;
   /** A full page came last: scrolling to the end asks for the next one. */
   hasMore = false;
 
@@ -116,7 +119,8 @@ export class PostProfileController extends Controller {
     const r = await this.post.discoverDynamicUser(this.userId, this.page);
     if (this.isClosed) return;
     if (r === 0) {
-      this.loadFailed = true;
+      if (!loadMore && this.post.userPostsFailureCode === USER_GONE_CODE) this.notFound = true;
+      else this.loadFailed = true;
       this.hasMore = false;
       this.refreshController.finishLoad('failed');
     } else {

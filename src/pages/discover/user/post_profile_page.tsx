@@ -8,10 +8,11 @@ import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { TimeUtil } from '../../../util/time_util';
-import { assetUrl, PageScaffold } from '../../../view/app_bar';
+import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AvatarWidget } from '../../../view/avatar_widget';
 import { EasyRefresh } from '../../../view/easy_refresh';
-import { ErrorPage } from '../../../view/error_page';
+import { ErrorPage, NotFoundView } from '../../../view/error_page';
+import { EMPTY_PICTURE } from './post_views';
 import { RefreshConfig } from '../../../view/refresh_config';
 import { DiscoverEmptyView } from '../notify/notify_list_page';
 import {
@@ -257,10 +258,14 @@ export function PostProfilePage() {
   const avatar = c.isOwn ? userModel.avatar : head.avatar;
   const collapsed = EXPANDED - scrolled <= COLLAPSED_TITLE_AT;
   const label = head.nickname || `ID:${c.userId}`;
-  if (c.loadFailed)
+  if (c.notFound || c.loadFailed)
     return (
-      <PageScaffold label={label}>
-        <ErrorPage errorCode={0} onRetry={() => void c.retry()} />
+      <PageScaffold label={label} appBar={<ZivuAppBar title="" />}>
+        {c.notFound ? (
+          <NotFoundView text={tr('discover_user_not_found')} picture={EMPTY_PICTURE} />
+        ) : (
+          <ErrorPage errorCode={0} onRetry={() => void c.retry()} />
+        )}
       </PageScaffold>
     );
   return (

@@ -6,6 +6,9 @@ import { tr } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
 import { isFetchableImageUrl } from '../../../view/small_views';
 
+/** The community's picture of an empty list, also shown for a post or a user that is not there. */
+export const EMPTY_PICTURE = 'assets/images/discover/empty.png';
+
 const DEFAULT_PICTURE = 'assets/images/discover/default.png';
 
 /**

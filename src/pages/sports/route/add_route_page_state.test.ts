@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sim } from '../../../../test/setup';
 import { ItemBean } from '../../../bean/item_bean';
 import { RouteContentBean } from '../../../bean/route_content_bean';
 import { LatLng } from '../../../map_engine/lat_lng';
@@ -42,11 +43,19 @@ function planner(entries: number): AddRouteController {
   return c;
 }
 
+/** The page states a test made, closed after it, so no delayed step of one reaches the next test. */
+const made: AddRoutePageState[] = [];
+function track(s: AddRoutePageState): AddRoutePageState {
+  made.push(s);
+  return s;
+}
+
 beforeEach(() => {
   setLocale('en');
   loadingUtil.reset();
 });
 afterEach(() => {
+  for (const s of made.splice(0)) s.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -65,7 +74,7 @@ describe('planner page flows', () => {
         return false;
       },
     });
-    const s = new AddRoutePageState(planner(entries), false, n);
+    const s = track(new AddRoutePageState(planner(entries), false, n));
     expect(s.canPop).toBe(pops);
     await s.quit();
     await vi.advanceTimersByTimeAsync(200);
@@ -75,7 +84,7 @@ describe('planner page flows', () => {
   it('leaves 100 ms after "quit" is confirmed', async () => {
     vi.useFakeTimers();
     const { n, left } = nav();
-    const s = new AddRoutePageState(planner(3), false, n);
+    const s = track(new AddRoutePageState(planner(3), false, n));
     await s.quit();
     await vi.advanceTimersByTimeAsync(99);
     expect(left).toEqual([]);
@@ -93,7 +102,7 @@ describe('planner page flows', () => {
         return answer;
       },
     });
-    const s = new AddRoutePageState(c, false, n);
+    const s = track(new AddRoutePageState(c, false, n));
     await s.edit(1);
     expect(asked).toEqual([{ name: 'Waypoints1', address: '', state: 1 }]);
     expect(c.waypoints[1]).toMatchObject({
@@ -116,7 +125,7 @@ describe('planner page flows', () => {
     const { n } = nav({
       openPlaceSearch: async () => ({ title: 'Pier', address: 'Bay', latitude: 95, longitude: 190 }),
     });
-    await new AddRoutePageState(c, false, n).search();
+    await track(new AddRoutePageState(c, false, n)).search();
     expect(go).toHaveBeenCalledWith(new LatLng(90, -170), 'Bay', 'Pier');
   });
 
@@ -128,11 +137,11 @@ describe('planner page flows', () => {
         return { success: true, data: null };
       },
     });
-    await new AddRoutePageState(planner(2), false, n).next();
+    await track(new AddRoutePageState(planner(2), false, n)).next();
     expect(previews).toBe(0);
-    await new AddRoutePageState(planner(3), false, n).next();
+    await track(new AddRoutePageState(planner(3), false, n)).next();
     expect([previews, left]).toEqual([1, [{ success: true }]]);
-    await new AddRoutePageState(planner(3), true, n).next();
+    await track(new AddRoutePageState(planner(3), true, n)).next();
     expect(previews).toBe(1);
     expect(left.at(-1)).toEqual({ success: true });
   });
@@ -140,7 +149,7 @@ describe('planner page flows', () => {
   it('adds only after the first fix', () => {
     const c = planner(1);
     const add = vi.spyOn(c, 'addRoute').mockReturnValue(true);
-    const s = new AddRoutePageState(c, false, nav().n);
+    const s = track(new AddRoutePageState(c, false, nav().n));
     s.add();
     expect(add).not.toHaveBeenCalled();
     c._initLat = new LatLng(22.5, 113.9);
@@ -152,7 +161,7 @@ describe('planner page flows', () => {
     const c = planner(1);
     const fixes: unknown[] = [];
     vi.spyOn(c, 'onLocationResult').mockImplementation((f) => fixes.push(f));
-    const s = new AddRoutePageState(c, false, nav().n);
+    const s = track(new AddRoutePageState(c, false, nav().n));
     vi.spyOn(LocationUtil, 'getCacheLocationInfo')
       .mockReturnValueOnce({ lat: '22.1', lon: '113.1' })
       .mockReturnValue(null);
@@ -163,7 +172,7 @@ describe('planner page flows', () => {
       { latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE },
     ]);
     // while editing, fixes are ignored
-    new AddRoutePageState(c, true, nav().n).onLocationResult({ latitude: 1, longitude: 2 });
+    track(new AddRoutePageState(c, true, nav().n)).onLocationResult({ latitude: 1, longitude: 2 });
     expect(fixes).toHaveLength(2);
   });
 
@@ -222,5 +231,70 @@ describe('expansion list page', () => {
     expect(args?.title).toBe('');
     closeGroups(groups);
     expect(groups.map((g) => g.isExpanded)).toEqual([false, false]);
+  });
+});
+
+describe('planner system bars', () => {
+  /** The status-bar icons of every style set so far, oldest first. */
+  const icons = () => sim().systemBars.styles.map((x) => x.statusBarIconBrightness);
+
+  it('take the dark-content style 300 ms after the page opens; both styles keep a black navigation bar', async () => {
+    vi.useFakeTimers();
+    const s = track(new AddRoutePageState(planner(1), false, nav().n));
+    s.start();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(icons()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sim().systemBars.styles).toEqual([
+      {
+        navigationBarColor: 0xff000000,
+        navigationBarDividerColor: 0,
+        statusBarColor: 0,
+        statusBarBrightness: 'light',
+        statusBarIconBrightness: 'dark',
+      },
+    ]);
+    s.toggleMapType();
+    expect(sim().systemBars.styles.at(-1)).toMatchObject({
+      navigationBarColor: 0xff000000,
+      statusBarBrightness: 'dark',
+      statusBarIconBrightness: 'light',
+    });
+    s.toggleMapType();
+    expect(icons()).toEqual(['dark', 'light', 'dark']);
+    s.dispose();
+  });
+
+  it.each([
+    { back: 'the name editor', satellite: false, want: ['dark'] },
+    { back: 'the name editor', satellite: true, want: [] },
+    { back: 'the place search', satellite: false, want: ['dark'] },
+    { back: 'the place search', satellite: true, want: [] },
+    { back: 'the preview', satellite: true, want: ['light'] },
+    { back: 'the preview', satellite: false, want: [] },
+  ])(
+    'back from $back over the satellite map: $satellite, then 300 ms later $want',
+    async ({ back, satellite, want }) => {
+      vi.useFakeTimers();
+      const s = track(new AddRoutePageState(planner(3), false, nav().n));
+      s.satellite = satellite;
+      if (back === 'the name editor') await s.edit(1);
+      else if (back === 'the place search') await s.search();
+      else await s.next();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(icons()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(icons()).toEqual(want);
+      s.dispose();
+    },
+  );
+
+  it('a page closed before the moment changes nothing', async () => {
+    vi.useFakeTimers();
+    const s = track(new AddRoutePageState(planner(1), false, nav().n));
+    s.start();
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(icons()).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@
  */
 
 import { LocationUtil } from '../../../util/location_util';
+import { SystemUiUtil } from '../../../util/system_ui_util';
 import {
   BaseLocationState,
   DEFAULT_LATITUDE,
@@ -18,6 +19,8 @@ import { normalised } from './route_sources';
 
 /** Entries from which the route counts as drawn: back asks first and "next" goes on. */
 export const MIN_ROUTE_ENTRIES = 3;
+/** How long after the page opens, or a page above it closes, the system bars take the map's style. */
+export const SYSTEM_UI_DELAY_MS = 300;
 
 export interface PlannerNavigation {
   /** Leaves the planner page with `result`. */
@@ -72,6 +75,19 @@ export class AddRoutePageState implements LocationHost {
 
   start(): void {
     this.location.initState();
+    this.later(SYSTEM_UI_DELAY_MS, () => SystemUiUtil.setMapBarStyle('darkContent'));
+  }
+
+  /**
+   * The bars after a page above closed: back from the preview (`afterPreview`) over the
+   * satellite map light content, back from any other page over the normal map dark content,
+   * each a moment later; otherwise the bars stay as they are.
+   */
+  changeSystemUi(afterPreview: boolean): void {
+    if (afterPreview && this.satellite)
+      this.later(SYSTEM_UI_DELAY_MS, () => SystemUiUtil.setMapBarStyle('lightContent'));
+    else if (!afterPreview && !this.satellite)
+      this.later(SYSTEM_UI_DELAY_MS, () => SystemUiUtil.setMapBarStyle('darkContent'));
   }
 
   dispose(): void {
@@ -142,6 +158,7 @@ export class AddRoutePageState implements LocationHost {
     const r = record(
       await this.nav.openNameEditor({ name: w.name, address: w.address, state: i === 0 ? 0 : 1 }),
     );
+    this.changeSystemUi(false);
     if (!r || this.disposed) return;
     if ('delete' in r) {
       this.planner.deleteIndex(i);
@@ -159,6 +176,7 @@ export class AddRoutePageState implements LocationHost {
 
   async search(): Promise<void> {
     const r = record(await this.nav.openPlaceSearch());
+    this.changeSystemUi(false);
     if (!r || this.disposed) return;
     const lat = Number(r.latitude);
     const lng = Number(r.longitude);
@@ -175,11 +193,14 @@ export class AddRoutePageState implements LocationHost {
       return;
     }
     const r = record(await this.nav.openPreview());
+    this.changeSystemUi(true);
     if (r?.success === true && !this.disposed) this.nav.leave({ success: true });
   }
 
+  /** The layer button: the bars follow the map at once. */
   toggleMapType(): void {
     this.satellite = !this.satellite;
+    SystemUiUtil.setMapBarStyle(this.satellite ? 'lightContent' : 'darkContent');
     this.planner.update();
   }
 

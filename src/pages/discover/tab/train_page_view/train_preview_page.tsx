@@ -19,11 +19,12 @@ export function openTrainPreview(course: CourseOfficialBean): Promise<unknown> {
   );
 }
 
+/** The menu over the whole screen: a clear layer that closes it, and the panel at the top right. */
 function Menu(props: { c: TrainPreviewController }) {
   const { c } = props;
   const r = w(4);
   return (
-    <div onClick={() => c._removeMenu()} style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
+    <div onClick={() => c._removeMenu()} style={{ position: 'absolute', inset: 0 }}>
       <div
         role="menu"
         aria-label={tr('edit_training')}
@@ -62,6 +63,7 @@ export function TrainPreviewPage() {
   const c = usePageController(TrainPreviewController, () => new TrainPreviewController(course));
   useController(c);
   useEffect(() => () => c._removeMenu(), [c]);
+  const menu = () => <Menu c={c} />;
   const k = c.course;
   return (
     <PageScaffold label={tr('training_preview')}>
@@ -75,8 +77,8 @@ export function TrainPreviewPage() {
             type="button"
             aria-label={tr('more')}
             aria-haspopup="menu"
-            onPointerDown={() => c._showMenu()}
-            onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && c._showMenu()}
+            onPointerDown={() => c._showMenu(menu)}
+            onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && c._showMenu(menu)}
             style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
           >
             <img
@@ -128,7 +130,6 @@ export function TrainPreviewPage() {
         })}
       </div>
       <SendButton onTap={() => void c.handleCourseSubmission()} />
-      {c.menuOpen && <Menu c={c} />}
     </PageScaffold>
   );
 }

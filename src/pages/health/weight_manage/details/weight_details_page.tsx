@@ -7,6 +7,7 @@ import type { WeightBean } from '../../../../repository/db/weight_manage_reposit
 import { tr } from '../../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { AppDialog } from '../../../../view/app_dialog';
+import { OpenedAloneView, useLeaveWhenAlone } from '../../../../view/opened_alone';
 import { MenuBox } from '../../common_view/menu_row';
 import { IconButton, ScrollColumn } from '../../common_view/period_page_kit';
 import { BottomButton } from '../weight_record_views';
@@ -33,14 +34,28 @@ function InfoRow(props: { title: string; value: string }) {
   );
 }
 
-/** One weighing with edit and delete. */
+/** The record the list handed over, when it is one. */
+function recordOf(data: unknown): WeightBean | null {
+  const r = data as Partial<WeightBean> | null | undefined;
+  return r && typeof r === 'object' && Number.isFinite(r.time) && Number.isFinite(r.weight)
+    ? (r as WeightBean)
+    : null;
+}
+
+/** One weighing with edit and delete; opened without one, it says so and steps back. */
 export function WeightDetailsPage() {
   const args = useRouteArgs<{ data: WeightBean }>();
-  const [record] = useState(() => args?.data);
-  const c = usePageController(
-    WeightDetailsController,
-    () => new WeightDetailsController(record as WeightBean),
+  const [record] = useState(() => recordOf(args?.data));
+  useLeaveWhenAlone(record === null);
+  return record ? (
+    <WeightDetailsView record={record} />
+  ) : (
+    <OpenedAloneView title={tr('health_data_detail')} />
   );
+}
+
+function WeightDetailsView({ record }: { record: WeightBean }) {
+  const c = usePageController(WeightDetailsController, () => new WeightDetailsController(record));
   const close = useCallback(() => Routes.backResult(c.isChanged), [c]);
   useWillPop(
     useCallback(() => {

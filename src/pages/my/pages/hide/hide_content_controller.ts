@@ -72,12 +72,6 @@ const dayText = (ms: number) => {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 };
 
-function rowText(r: unknown): string {
-  if (r && typeof r === 'object' && 'toJson' in r && typeof (r as { toJson: unknown }).toJson === 'function')
-    return JSON.stringify((r as { toJson(): unknown }).toJson());
-  return String(r);
-}
-
 /** The stored-data viewer: sync cursors, or the stored rows of one kind in a date range. Reads only. */
 export class HideContentController extends Controller {
   content: string[] = [];
@@ -165,7 +159,8 @@ export class HideContentController extends Controller {
     const s = new Date(this.start);
     const e = new Date(this.end);
     const rows = await this.rowsOf(type, s, e);
-    return rows.length === 0 ? [NO_DATA] : rows.map((r) => `${rowText(r)}\n`);
+    // each row in its record's own text form (a workout's is that of its JSON map)
+    return rows.length === 0 ? [NO_DATA] : rows.map((r) => `${String(r)}\n`);
   }
 
   private rowsOf(type: number, s: Date, e: Date): Promise<readonly unknown[]> {

@@ -46,11 +46,7 @@ export class InfoWebController extends WebviewPageMixin {
   }
 
   private async start(): Promise<void> {
-    const address = infoPageAddress(this.kind, await UrlLauncher.systemLanguageCode());
-    if (this.isClosed) return;
-    const c = this.initWebView(address);
-    await c.loadRequest(address);
-    this.update();
+    await this.openAddress(infoPageAddress(this.kind, await UrlLauncher.systemLanguageCode()));
   }
 
   /** The back arrow. */

@@ -15,10 +15,6 @@ export class ThirdInfoShareListController extends WebviewPageMixin {
   }
 
   private async start(): Promise<void> {
-    const address = sdkListAddress(await UrlLauncher.systemLanguageCode());
-    if (this.isClosed) return;
-    const c = this.initWebView(address);
-    await c.loadRequest(address);
-    this.update();
+    await this.openAddress(sdkListAddress(await UrlLauncher.systemLanguageCode()));
   }
 }

@@ -2,7 +2,9 @@
  * The own-course preview: the course with its creation time, the menu to edit or delete
  * it, and the send with course type 2 (each stage's own power, its kind's device name).
  */
+import type { ReactNode } from 'react';
 import { AppDialog } from '../../../../../view/app_dialog';
+import { type ScreenOverlayEntry, screenOverlay } from '../../../../../view/screen_overlay';
 import { tr } from '../../../../../strings/tr';
 import { readDuration } from '../../../../../util/power_utils';
 import type { Stages } from '../bean/course_official_bean';
@@ -29,18 +31,32 @@ export function formatTimestamp(ms: number): string {
 
 export class TrainPreviewController extends CoursePreviewController {
   protected readonly courseType = 2;
-  menuOpen = false;
+  /** The menu while it is open: an entry over the whole screen, not part of the page. */
+  private menu: ScreenOverlayEntry | null = null;
 
-  _showMenu(): void {
-    // a menu that is open is replaced, so two touches leave one menu
-    this.menuOpen = true;
+  get menuOpen(): boolean {
+    return this.menu?.mounted === true;
+  }
+
+  /** Puts the menu `view` over the screen; a menu that is open is removed first, so two touches leave one. */
+  _showMenu(view: () => ReactNode): void {
+    this.menu?.remove();
+    this.menu = screenOverlay.insert(view);
     this.update();
   }
 
   _removeMenu(): void {
-    if (!this.menuOpen) return;
-    this.menuOpen = false;
+    if (!this.menu) return;
+    this.menu.remove();
+    this.menu = null;
     this.update();
+  }
+
+  override onClose(): void {
+    // an open menu goes with the page
+    this.menu?.remove();
+    this.menu = null;
+    super.onClose();
   }
 
   /** The "delete" entry: asks, and deletes the course in the cloud on confirmation. */

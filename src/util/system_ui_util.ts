@@ -1,0 +1,31 @@
+import { platform, type SystemBarStyle } from '../platform';
+
+/**
+ * The system-bar styles of the map pages. Both have a black navigation bar without a
+ * divider and a transparent status bar the map shows through; they differ in the status
+ * bar's icons: light over the dark satellite map, dark over the light normal map.
+ */
+export type MapBarStyle = 'lightContent' | 'darkContent';
+
+const STYLES: Record<MapBarStyle, SystemBarStyle> = {
+  lightContent: {
+    navigationBarColor: 0xff000000,
+    navigationBarDividerColor: 0x00000000,
+    statusBarColor: 0x00000000,
+    statusBarBrightness: 'dark',
+    statusBarIconBrightness: 'light',
+  },
+  darkContent: {
+    navigationBarColor: 0xff000000,
+    navigationBarDividerColor: 0x00000000,
+    statusBarColor: 0x00000000,
+    statusBarBrightness: 'light',
+    statusBarIconBrightness: 'dark',
+  },
+};
+
+export const SystemUiUtil = {
+  setMapBarStyle(style: MapBarStyle): void {
+    platform().systemBars.setStyle(STYLES[style]);
+  },
+};
