@@ -1,7 +1,10 @@
 import { expect, inject } from 'vitest';
 import { EncryptUtil } from '../src/util/encrypt_util';
 
-/** Calls on the local cloud for the account tests: its API and development endpoints, by path. */
+/**
+ * Calls on the local cloud for the account tests: its API and development endpoints, by
+ * path (a "/dev/…" call carries the run's development key).
+ */
 
 export async function cloud(
   path: string,
@@ -9,7 +12,10 @@ export async function cloud(
 ): Promise<{ code: number; msg: string; data: unknown }> {
   const r = await fetch(`${inject('cloudUrl')}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await r.json()) as { code: number; msg: string; data: unknown };

@@ -6,7 +6,10 @@ import { inPage, openHarness } from './harness';
 async function devPost(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
   const r = await fetch(`${inject('cloudUrl')}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await r.json()) as { code: number; data: unknown };

@@ -594,16 +594,31 @@ function seedPicture(app: FastifyInstance, userId: number): string {
   return p;
 }
 
-const seeded = new WeakMap<FastifyInstance, number[]>();
+const SEED_SCHEMA = `
+CREATE TABLE IF NOT EXISTS seeded_content (
+  name TEXT PRIMARY KEY,
+  data TEXT NOT NULL
+);`;
 
 function seedUser(app: FastifyInstance, nickname: string): CloudUser {
   return app.cloud.store.createUser({ nickname });
 }
 
-/** Other users' public routes and comment threads; seeds once per cloud, answers the route ids. */
+/**
+ * Other users' public routes and comment threads; seeds once per database (a cloud
+ * restarted over a kept database finds them there), answers the route ids.
+ */
 export function seedRouteLibrary(app: FastifyInstance): number[] {
-  const done = seeded.get(app);
-  if (done) return done;
+  const db0 = app.cloud.store.db;
+  app.cloud.store.ensureSchema(SEED_SCHEMA);
+  const done = db0.prepare("SELECT data FROM seeded_content WHERE name = 'route-library'").get() as
+    | { data: string }
+    | undefined;
+  if (done) return JSON.parse(done.data) as number[];
+  return db0.transaction(() => seedRouteLibraryOnce(app))();
+}
+
+function seedRouteLibraryOnce(app: FastifyInstance): number[] {
   const ada = seedUser(app, 'Ada Rider');
   const bo = seedUser(app, 'Bo Walker');
   const cy = seedUser(app, 'Cy Runner');
@@ -702,7 +717,7 @@ export function seedRouteLibrary(app: FastifyInstance): number[] {
   for (let i = 0; i < 3; i++) comment(tops[11], ada, `Thanks ${i + 1}`, 0);
   for (let i = 0; i < 4; i++) comment(tops[10], cy, `Agreed ${i + 1}`, bo.id);
   for (let i = 0; i < 12; i++) comment(tops[9], bo, `Reply ${i + 1}`, 0);
-  seeded.set(app, ids);
+  db.prepare("INSERT INTO seeded_content (name, data) VALUES ('route-library', ?)").run(JSON.stringify(ids));
   return ids;
 }
 

@@ -25,7 +25,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { bodyMap, fail, graphemeLength, ok, requireSession, text } from '../context';
 import type { CloudUser } from '../store';
 
 const TEAM = '/sports/api/v1/app/teamGroup';
@@ -39,7 +39,20 @@ export const TEAM_CODES = {
   notMember: 20004,
   notCaptain: 20005,
   captainQuits: 20006,
+  /** Too many joins by numbers that name no open team: the account waits a minute. */
+  tooManyTries: 20007,
+  /** A team name that is blank or longer than `TEAM_NAME_MAX` characters. */
+  badName: 20008,
 } as const;
+
+/** The longest team name, in characters as the user sees them. */
+export const TEAM_NAME_MAX = 100;
+/**
+ * Failed joins (a number of no open team) an account may make per minute: enough for a
+ * mistyped number or two, far too few to find a team by trying numbers.
+ */
+export const TEAM_JOIN_GUESSES = { limit: 10, windowMs: 60_000, lockMs: 60_000 } as const;
+const JOIN_SCOPE = 'team-join';
 
 const CAPTAIN_ROLE = 'TEAM_CAPTAIN';
 const MEMBER_ROLE = 'TEAM_MEMBER';
@@ -280,10 +293,10 @@ export function pushTeam(app: FastifyInstance, groupId: number, extraUsers: read
   const s = stateOf(app);
   if (s.pushTimers.has(groupId)) return;
   const last = s.lastPush.get(groupId) ?? Number.NEGATIVE_INFINITY;
-  const wait = last + PUSH_INTERVAL_MS - Date.now();
+  const wait = last + PUSH_INTERVAL_MS - app.cloud.clock.now();
   const send = () => {
     s.pushTimers.delete(groupId);
-    s.lastPush.set(groupId, Date.now());
+    s.lastPush.set(groupId, app.cloud.clock.now());
     const g = groupById(app, groupId);
     if (!g) return;
     const members = membersOf(app, groupId);
@@ -497,16 +510,26 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     );
 
   route('create', (user, b) => {
+    const name = typeof b.name === 'string' ? b.name.trim() : '';
+    if (name === '' || name.length > TEAM_NAME_MAX * 8 || graphemeLength(name) > TEAM_NAME_MAX)
+      return fail(TEAM_CODES.badName, `a team name has 1 to ${TEAM_NAME_MAX} characters`);
     if (activeGroupOf(app, user.id)) return fail(TEAM_CODES.inAnotherTeam, 'you are already in another team');
-    const g = createTeamFor(app, user.id, text(b, 'name'));
+    const g = createTeamFor(app, user.id, name);
     return ok(groupJson(app, g));
   });
 
   route('join', (user, b) => {
+    const store = app.cloud.store;
+    const key = String(user.id);
+    const tooMany = () => fail(TEAM_CODES.tooManyTries, 'too many tries, please wait a minute');
+    if (store.lockedUntil(JOIN_SCOPE, key)) return tooMany();
     const n = num(b, 'groupNum');
     const g = n === null ? undefined : groupByNum(app, n);
-    if (!g) return fail(TEAM_CODES.unknownNumber, 'no team has this number');
-    if (g.status !== 0) return fail(TEAM_CODES.disbanded, 'this team was disbanded');
+    if (!g || g.status !== 0) {
+      store.recordFailure(JOIN_SCOPE, key, TEAM_JOIN_GUESSES);
+      if (!g) return fail(TEAM_CODES.unknownNumber, 'no team has this number');
+      return fail(TEAM_CODES.disbanded, 'this team was disbanded');
+    }
     const current = activeGroupOf(app, user.id);
     if (current && current.id !== g.id)
       return fail(TEAM_CODES.inAnotherTeam, 'you are already in another team');

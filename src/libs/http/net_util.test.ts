@@ -411,8 +411,11 @@ describe('NetUtil against the local cloud', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     AppLog.setConsoleEcho(true);
     try {
-      const res = await TNet.request<Record<string, unknown>>(`${cloud.url}/dev/sign-in`, {
-        params: { phone: '13800138001' },
+      // a sign-in answers a token
+      const digest = 'f'.repeat(32);
+      cloud.createUser({ phone: '13800138001', password: digest });
+      const res = await TNet.request<Record<string, unknown>>('userPhoneLogin', {
+        params: { phone: '13800138001', password: digest, countryCode: '86' },
       });
       const token = res.data?.token as string;
       expect(token).toMatch(/^[0-9a-f]{48}$/);

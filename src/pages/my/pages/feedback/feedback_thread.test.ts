@@ -47,7 +47,7 @@ describe('feedback list and thread', () => {
   async function latestId(): Promise<number> {
     const r = await fetch(`${cloud.url}/dev/feedback/latest`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
       body: JSON.stringify({ userId }),
     });
     return ((await r.json()) as { data: { id: number } }).data.id;
@@ -56,7 +56,7 @@ describe('feedback list and thread', () => {
   async function dev(path: string, body: unknown): Promise<void> {
     await fetch(`${cloud.url}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
       body: JSON.stringify(body),
     });
   }
