@@ -140,8 +140,8 @@ export function checkPasswordGuess(store: CloudStore, userId: number, digest: st
     store.clearFailures(PASSWORD_SCOPE, key);
     return;
   }
-  const until = store.recordFailure(PASSWORD_SCOPE, key, PASSWORD_GUESSES);
-  if (until) throw lockedMessage(until);
+  // this one was wrong and says so; the tries after it meet the lock
+  store.recordFailure(PASSWORD_SCOPE, key, PASSWORD_GUESSES);
   throw new Refused(AuthRefusal.wrongPassword, 'wrong password');
 }
 
