@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudFaults } from './faults';
+import { FileAccess } from './file_access';
 import type { CloudUser, CloudStore, NewUser } from './store';
 
 /**
@@ -78,11 +79,16 @@ export class CloudContext {
     switches: { common: {}, heartRateBelt: {}, stopWatch: {}, watch: { hideSlope: '0' } },
   };
 
+  /** Who may fetch which uploaded file, and the signed addresses handed out for them. */
+  readonly files: FileAccess;
+
   constructor(
     readonly store: CloudStore,
     readonly codeSink: CodeSink,
     readonly clock: CloudClock = new CloudClock(),
-  ) {}
+  ) {
+    this.files = new FileAccess(store);
+  }
 
   /** An address under the cloud's own base, e.g. `fileUrl('/sports/files/…')`. */
   url(path: string): string {

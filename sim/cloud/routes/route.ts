@@ -11,6 +11,8 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, requireSession } from '../context';
+import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
+import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 
 export const ROUTE_API = '/sports/api/v1/app/route';
@@ -25,6 +27,7 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS route_previews (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  file_name TEXT,
   name TEXT NOT NULL,
   mime TEXT NOT NULL,
   bytes BLOB NOT NULL,
@@ -103,10 +106,7 @@ export function routesFake(app: FastifyInstance): RoutesFake {
 class BadRoute extends Error {}
 
 function imageType(b: Buffer): string | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  return null;
+  return pictureType(b, ['image/jpeg', 'image/png']);
 }
 
 function real(m: Record<string, unknown>, key: string): number {
@@ -228,15 +228,46 @@ export function storedRoutes(app: FastifyInstance, userId?: number): RouteRow[] 
   ) as RouteRow[];
 }
 
-/** A stored preview picture: its type and bytes. */
+/** A stored preview picture, by its address (as a route or the upload holds it): its type, bytes and upload name. */
 export function storedPreview(
   app: FastifyInstance,
-  id: number,
-): { mime: string; bytes: Buffer; name: string } | null {
-  const r = app.cloud.store.db.prepare('SELECT mime, bytes, name FROM route_previews WHERE id = ?').get(id) as
-    | { mime: string; bytes: Buffer; name: string }
+  address: string,
+): { mime: string; bytes: Buffer; name: string; userId: number } | null {
+  const key = fileNameOf(address, 'route-previews');
+  const r = app.cloud.store.db
+    .prepare('SELECT mime, bytes, name AS key, file_name, user_id FROM route_previews WHERE name = ?')
+    .get(key ?? '') as
+    | { mime: string; bytes: Buffer; key: string; file_name: string | null; user_id: number }
     | undefined;
-  return r ?? null;
+  return r ? { mime: r.mime, bytes: r.bytes, name: r.file_name ?? '', userId: r.user_id } : null;
+}
+
+/** The address of a new preview picture, stored for `userId` under a fresh name (relative to the cloud). */
+export function storePreview(
+  app: FastifyInstance,
+  userId: number,
+  fileName: string,
+  mime: string,
+  bytes: Buffer,
+): string {
+  const name = FileAccess.newName();
+  app.cloud.store.db
+    .prepare(
+      'INSERT INTO route_previews (user_id, file_name, name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(userId, fileName, name, mime, bytes, app.cloud.clock.now());
+  return `/sports/files/route-previews/${name}`;
+}
+
+/**
+ * The preview address a route keeps: one of the caller's own uploads (as the upload
+ * answered it, signed or not) in its stored form, or an address of elsewhere as sent.
+ */
+function previewOf(app: FastifyInstance, userId: number, preview: string): string {
+  if (fileNameOf(preview, 'route-previews') === null && !preview.includes('/sports/files/')) return preview;
+  const p = storedPreview(app, preview);
+  if (!p || p.userId !== userId) throw new BadRoute('"preview" is not one of your uploads');
+  return plainFileUrl(preview);
 }
 
 function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
@@ -253,6 +284,7 @@ function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
 export async function routeRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
+  store.addColumn('route_previews', 'file_name', 'TEXT');
   const db = store.db;
   const fake = routesFake(app);
 
@@ -268,8 +300,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/routes', async () =>
     ok(
       storedRoutes(app).map((r) => {
-        const id = /\/route-previews\/(\d+)$/.exec(r.preview);
-        const pic = id ? storedPreview(app, Number(id[1])) : null;
+        const pic = storedPreview(app, r.preview);
         return { ...routeJson(r), previewType: pic?.mime ?? null, previewBytes: pic?.bytes.length ?? 0 };
       }),
     ),
@@ -297,19 +328,24 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     if (file.bytes.length > ROUTE_PREVIEW_MAX_BYTES) return tooLarge();
     const mime = imageType(file.bytes);
     if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
-    const info = db
-      .prepare('INSERT INTO route_previews (user_id, name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(u.id, file.name, mime, file.bytes, app.cloud.clock.now());
-    const host = req.headers.host ?? '127.0.0.1';
-    return ok({ url: `${req.protocol}://${host}/sports/files/route-previews/${info.lastInsertRowid}` });
+    const path = storePreview(app, u.id, file.name.slice(0, 200), mime, file.bytes);
+    return ok({ url: app.cloud.files.signed(app.cloud.url(path), u.id) });
   });
 
-  app.get<{ Params: { id: string } }>('/sports/files/route-previews/:id', async (req, reply) => {
-    const p = /^\d{1,15}$/.test(req.params.id) ? storedPreview(app, Number(req.params.id)) : null;
+  // a preview reaches its uploader, and everybody once a published route shows it
+  app.get<{ Params: { name: string } }>('/sports/files/route-previews/:name', async (req, reply) => {
+    const name = /^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '';
+    const p = name ? storedPreview(app, `/sports/files/route-previews/${name}`) : null;
     if (!p) return reply.code(404).send(fail(404, 'not found'));
+    const published =
+      db
+        .prepare("SELECT 1 FROM routes WHERE censor_status != 0 AND preview LIKE '%/route-previews/' || ?")
+        .get(name) !== undefined;
+    if (!published && app.cloud.files.viewerOf(req) !== p.userId)
+      return reply.code(404).send(fail(404, 'not found'));
     return reply
       .header('content-type', p.mime)
-      .header('cache-control', 'public, max-age=31536000')
+      .header('cache-control', published ? 'public, max-age=31536000' : 'private')
       .send(p.bytes);
   });
 
@@ -338,7 +374,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           t.brief,
           t.type,
           editType,
-          g.preview,
+          previewOf(app, u.id, g.preview),
           g.latitude,
           g.longitude,
           g.endLatitude,
@@ -384,7 +420,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           `UPDATE routes SET preview = ?, latitude = ?, longitude = ?, end_latitude = ?, end_longitude = ?,
              route_distance = ?, slope = ?, climb_altitude = ?, route_data = ?, points = ? WHERE id = ?`,
         ).run(
-          g.preview,
+          previewOf(app, u.id, g.preview),
           g.latitude,
           g.longitude,
           g.endLatitude,

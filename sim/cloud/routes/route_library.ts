@@ -19,7 +19,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, requireSession } from '../context';
 import type { CloudUser } from '../store';
 import { encodePng } from '../../../src/util/png_encoder';
-import { ROUTE_API, ROUTE_NOT_FOUND, type RouteRow, routeJson } from './route';
+import { ROUTE_API, ROUTE_NOT_FOUND, type RouteRow, routeJson, storePreview } from './route';
 import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
 
 export const LIST_PAGE_SIZE_MAX = 50;
@@ -137,12 +137,12 @@ export function routeLibrary(app: FastifyInstance) {
     db.prepare('SELECT 1 FROM route_favorites WHERE user_id = ? AND route_id = ?').get(userId, routeId) !==
     undefined;
 
-  const item = (r: RouteRow, userId: number, host: string) => {
+  const item = (r: RouteRow, userId: number) => {
     const full = routeJson(r);
     return {
       id: r.id,
       title: r.title,
-      preview: absolute(r.preview, host),
+      preview: previewFor(app, r.preview, userId),
       routeDistance: r.route_distance,
       favoriteCount: favorites(r.id),
       commentCount: comments(r.id),
@@ -155,13 +155,14 @@ export function routeLibrary(app: FastifyInstance) {
   return { favorites, comments, isFavorite, item };
 }
 
-/** A seeded picture is stored under the cloud's own files; answers carry its full address. */
-function absolute(preview: string, host: string): string {
-  return preview.startsWith('/sports/files/') ? `http://${host}${preview}` : preview;
-}
-
-function hostOf(req: FastifyRequest): string {
-  return req.headers.host ?? '127.0.0.1';
+/**
+ * A route's preview as `viewer` receives it: a picture stored under the cloud's own files
+ * (a seeded one is kept without the cloud's address) at its full address, signed for the
+ * viewer; an address of elsewhere as it is.
+ */
+export function previewFor(app: FastifyInstance, preview: string, viewer: number): string {
+  const full = preview.startsWith('/sports/files/') ? app.cloud.url(preview) : preview;
+  return app.cloud.files.signed(full, viewer);
 }
 
 function userJson(u: CloudUser | null): { nickname: string; userId: number; avatar: string } {
@@ -191,9 +192,9 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   const routeById = (id: number) =>
     db.prepare('SELECT * FROM routes WHERE id = ?').get(id) as RouteRow | undefined;
 
-  const listAnswer = (rows: RouteRow[], b: Record<string, unknown>, u: CloudUser, host: string) => {
+  const listAnswer = (rows: RouteRow[], b: Record<string, unknown>, u: CloudUser) => {
     const { page, pageSize } = pageOf(b);
-    return ok(rows.slice((page - 1) * pageSize, page * pageSize).map((r) => lib.item(r, u.id, host)));
+    return ok(rows.slice((page - 1) * pageSize, page * pageSize).map((r) => lib.item(r, u.id)));
   };
 
   const list = (path: string, rows: (b: Record<string, unknown>, u: CloudUser) => RouteRow[]) =>
@@ -209,7 +210,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
           refusals.set(u.id, left - 1);
           return fail(LibraryRefusal.listRefused, 'The route list is not available');
         }
-        return listAnswer(rows(b, u), b, u, hostOf(req));
+        return listAnswer(rows(b, u), b, u);
       }),
     );
 
@@ -283,7 +284,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
         return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
       return ok({
         ...routeJson(r),
-        preview: absolute(r.preview, hostOf(req)),
+        preview: previewFor(app, r.preview, u.id),
         favoriteCount: lib.favorites(r.id),
         commentCount: lib.comments(r.id),
         favorite: lib.isFavorite(u.id, r.id),
@@ -585,10 +586,13 @@ function seedPicture(app: FastifyInstance, userId: number): string {
     const h = 30;
     const rgba = new Uint8Array(w * h * 4);
     for (let i = 0; i < w * h; i++) rgba.set([40 + (i % w) * 2, 90, 160 + Math.trunc(i / w) * 2, 255], i * 4);
-    const info = app.cloud.store.db
-      .prepare('INSERT INTO route_previews (user_id, name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, 'seed.png', 'image/png', Buffer.from(encodePng({ width: w, height: h, rgba })), 0);
-    p = `/sports/files/route-previews/${info.lastInsertRowid}`;
+    p = storePreview(
+      app,
+      userId,
+      'seed.png',
+      'image/png',
+      Buffer.from(encodePng({ width: w, height: h, rgba })),
+    );
     pictures.set(app, p);
   }
   return p;

@@ -319,6 +319,7 @@ describe('NetUtil against the local cloud', () => {
   });
 
   it('uploads a multipart form', async () => {
+    const { token } = signIn(cloud);
     const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
     const res = await TNet.request<{ url: string }>('logUpload', {
       params: new MultipartForm({}, [{ field: 'file', fileName: 'today.zip', bytes }]),
@@ -327,7 +328,9 @@ describe('NetUtil against the local cloud', () => {
     });
     expect(res.code).toBe(0);
     expect(res.data?.url).toMatch(/\/today\.zip$/);
-    const back = new Uint8Array(await (await fetch(res.data?.url as string)).arrayBuffer());
+    const back = new Uint8Array(
+      await (await fetch(res.data?.url as string, { headers: { token } })).arrayBuffer(),
+    );
     expect(back).toEqual(bytes);
   });
 

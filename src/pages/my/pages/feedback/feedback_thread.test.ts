@@ -126,7 +126,9 @@ describe('feedback list and thread', () => {
 
     expect(await chooseInPicker(c.handleSendImg())).toBe(true);
     expect(c.detail.rebackList?.at(-1)?.type).toBe(1);
-    expect(c.detail.rebackList?.at(-1)?.url).toMatch(/\/sports\/files\/feedback\/\d+$/);
+    expect(c.detail.rebackList?.at(-1)?.url).toMatch(
+      /\/sports\/files\/feedback\/[0-9a-f]{32}\?v=\d+&s=[0-9a-f]{32}$/,
+    );
 
     await sim().files.writeText('/sdcard/Android/data/app/files/zivu_log/20240610.log', 'a day of the app\n');
     expect(await c.handleSendLog()).toBe(true);
