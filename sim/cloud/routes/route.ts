@@ -10,7 +10,7 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, requireSession } from '../context';
+import { bodyMap, fail, graphemeLength, ok, requireSession } from '../context';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
@@ -52,8 +52,68 @@ CREATE TABLE IF NOT EXISTS routes (
   points TEXT NOT NULL,
   censor_status INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  point_size INTEGER,
+  start_latitude REAL,
+  start_longitude REAL
 );`;
+
+/** What a route may hold: longer or larger ones are refused with 42001 and a message. */
+export const ROUTE_LIMITS = {
+  trackPoints: 100_000,
+  waypoints: 1000,
+  title: 100,
+  brief: 500,
+  type: 32,
+  waypointText: 200,
+} as const;
+
+/** The columns of a route the lists show (never its track or waypoints). */
+export interface RouteSummaryRow {
+  id: number;
+  user_id: number;
+  title: string;
+  type: string;
+  preview: string;
+  route_distance: number;
+  censor_status: number;
+  created_at: number;
+  point_size: number;
+  start_latitude: number;
+  start_longitude: number;
+}
+
+export const ROUTE_SUMMARY_COLUMNS =
+  'id, user_id, title, type, preview, route_distance, censor_status, created_at, point_size, start_latitude, start_longitude';
+
+/**
+ * Keeps a route's summary (its track length and where it starts: its first waypoint, else
+ * its own start) beside it, read once when it is written, so that lists never parse tracks.
+ */
+export function updateRouteSummary(app: FastifyInstance, id: number): void {
+  const db = app.cloud.store.db;
+  const r = db.prepare('SELECT route_data, points, latitude, longitude FROM routes WHERE id = ?').get(id) as
+    | { route_data: string; points: string; latitude: number; longitude: number }
+    | undefined;
+  if (!r) return;
+  let size = 0;
+  let start = { latitude: r.latitude, longitude: r.longitude };
+  try {
+    const track = JSON.parse(r.route_data) as unknown[];
+    size = Array.isArray(track) ? track.length : 0;
+    const first = (JSON.parse(r.points) as Array<{ latitude?: unknown; longitude?: unknown }>)[0];
+    if (first && typeof first.latitude === 'number' && typeof first.longitude === 'number')
+      start = { latitude: first.latitude, longitude: first.longitude };
+  } catch {
+    // a stored text that does not read leaves the route with no track points
+  }
+  db.prepare('UPDATE routes SET point_size = ?, start_latitude = ?, start_longitude = ? WHERE id = ?').run(
+    size,
+    start.latitude,
+    start.longitude,
+    id,
+  );
+}
 
 export interface RouteRow {
   id: number;
@@ -75,6 +135,9 @@ export interface RouteRow {
   censor_status: number;
   created_at: number;
   updated_at: number;
+  point_size: number;
+  start_latitude: number;
+  start_longitude: number;
 }
 
 export interface RoutesFakeSwitches {
@@ -105,6 +168,28 @@ export function routesFake(app: FastifyInstance): RoutesFake {
 
 class BadRoute extends Error {}
 
+/** A route larger than the cloud keeps: refused with the save's own code and a message the app shows. */
+class RouteTooLarge extends Error {}
+
+function latitude(m: Record<string, unknown>, key: string): number {
+  const v = real(m, key);
+  if (v < -90 || v > 90) throw new BadRoute(`"${key}" must be from -90 to 90`);
+  return v;
+}
+
+function longitude(m: Record<string, unknown>, key: string): number {
+  const v = real(m, key);
+  if (v < -180 || v > 180) throw new BadRoute(`"${key}" must be from -180 to 180`);
+  return v;
+}
+
+function boundedStr(m: Record<string, unknown>, key: string, max: number, what: string): string {
+  const v = str(m, key);
+  if (v.length > max && (v.length > max * 8 || graphemeLength(v) > max))
+    throw new RouteTooLarge(`The ${what} has more than ${max} characters`);
+  return v;
+}
+
 function imageType(b: Buffer): string | null {
   return pictureType(b, ['image/jpeg', 'image/png']);
 }
@@ -127,9 +212,15 @@ function str(m: Record<string, unknown>, key: string): string {
   return v;
 }
 
-function objects(m: Record<string, unknown>, key: string): Record<string, unknown>[] {
+function objects(
+  m: Record<string, unknown>,
+  key: string,
+  max: number,
+  what: string,
+): Record<string, unknown>[] {
   const v = m[key];
   if (!Array.isArray(v)) throw new BadRoute(`"${key}" must be a list`);
+  if (v.length > max) throw new RouteTooLarge(`A route has at most ${max} ${what}`);
   return v.map((e, i) => {
     if (!e || typeof e !== 'object' || Array.isArray(e))
       throw new BadRoute(`"${key}" item ${i} is no object`);
@@ -139,8 +230,8 @@ function objects(m: Record<string, unknown>, key: string): Record<string, unknow
 
 /** The track as sent: {"lat", "lng"} numbers, "alt" and "dist" whole numbers when present. */
 function track(m: Record<string, unknown>): Record<string, unknown>[] {
-  return objects(m, 'routeData').map((p) => {
-    const out: Record<string, unknown> = { lat: real(p, 'lat'), lng: real(p, 'lng') };
+  return objects(m, 'routeData', ROUTE_LIMITS.trackPoints, 'track points').map((p) => {
+    const out: Record<string, unknown> = { lat: latitude(p, 'lat'), lng: longitude(p, 'lng') };
     if (p.alt !== undefined) out.alt = whole(p, 'alt');
     if (p.dist !== undefined) out.dist = whole(p, 'dist');
     return out;
@@ -148,13 +239,19 @@ function track(m: Record<string, unknown>): Record<string, unknown>[] {
 }
 
 function waypoints(m: Record<string, unknown>): Record<string, unknown>[] {
-  return objects(m, 'points').map((p) => ({
-    title: str(p, 'title'),
-    distance: real(p, 'distance'),
-    address: str(p, 'address'),
-    longitude: real(p, 'longitude'),
-    latitude: real(p, 'latitude'),
+  return objects(m, 'points', ROUTE_LIMITS.waypoints, 'waypoints').map((p) => ({
+    title: boundedStr(p, 'title', ROUTE_LIMITS.waypointText, 'waypoint name'),
+    distance: nonNegative(p, 'distance'),
+    address: boundedStr(p, 'address', ROUTE_LIMITS.waypointText, 'waypoint address'),
+    longitude: longitude(p, 'longitude'),
+    latitude: latitude(p, 'latitude'),
   }));
+}
+
+function nonNegative(m: Record<string, unknown>, key: string): number {
+  const v = real(m, key);
+  if (v < 0) throw new BadRoute(`"${key}" must not be negative`);
+  return v;
 }
 
 interface Geometry {
@@ -172,23 +269,33 @@ interface Geometry {
 
 function geometry(b: Record<string, unknown>): Geometry {
   return {
-    latitude: real(b, 'latitude'),
-    longitude: real(b, 'longitude'),
-    endLatitude: real(b, 'endLatitude'),
-    endLongitude: real(b, 'endLongitude'),
-    preview: str(b, 'preview'),
+    latitude: latitude(b, 'latitude'),
+    longitude: longitude(b, 'longitude'),
+    endLatitude: latitude(b, 'endLatitude'),
+    endLongitude: longitude(b, 'endLongitude'),
+    preview: boundedStr(b, 'preview', 2000, 'preview address'),
     routeData: track(b),
-    routeDistance: whole(b, 'routeDistance'),
+    routeDistance: distance(b),
     points: waypoints(b),
     slope: real(b, 'slope'),
     climbAltitude: whole(b, 'climbAltitude'),
   };
 }
 
+function distance(b: Record<string, unknown>): number {
+  const v = whole(b, 'routeDistance');
+  if (v < 0) throw new BadRoute('"routeDistance" must not be negative');
+  return v;
+}
+
 function texts(b: Record<string, unknown>): { title: string; brief: string; type: string } {
-  const title = str(b, 'title');
+  const title = boundedStr(b, 'title', ROUTE_LIMITS.title, 'name');
   if (title.trim().length === 0) throw new BadRoute('"title" must not be blank');
-  return { title, brief: str(b, 'brief'), type: str(b, 'type') };
+  return {
+    title,
+    brief: boundedStr(b, 'brief', ROUTE_LIMITS.brief, 'description'),
+    type: boundedStr(b, 'type', ROUTE_LIMITS.type, 'type'),
+  };
 }
 
 /** A stored route as the app reads it (the route object of details and lists). */
@@ -276,6 +383,7 @@ function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
       return handler(req);
     } catch (e) {
       if (e instanceof BadRoute) return fail(400, e.message);
+      if (e instanceof RouteTooLarge) return fail(ROUTE_REFUSED, e.message);
       throw e;
     }
   };
@@ -285,6 +393,14 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
   store.addColumn('route_previews', 'file_name', 'TEXT');
+  store.addColumn('routes', 'point_size', 'INTEGER');
+  store.addColumn('routes', 'start_latitude', 'REAL');
+  store.addColumn('routes', 'start_longitude', 'REAL');
+  // routes kept by an older cloud get their summary once
+  for (const { id } of store.db.prepare('SELECT id FROM routes WHERE point_size IS NULL').all() as {
+    id: number;
+  }[])
+    updateRouteSummary(app, id);
   const db = store.db;
   const fake = routesFake(app);
 
@@ -388,7 +504,9 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           now,
           now,
         );
-      return ok({ id: Number(info.lastInsertRowid) });
+      const id = Number(info.lastInsertRowid);
+      updateRouteSummary(app, id);
+      return ok({ id });
     }),
   );
 
@@ -432,6 +550,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           JSON.stringify(g.points),
           id,
         );
+      updateRouteSummary(app, id);
       return ok({ id });
     }),
   );

@@ -19,7 +19,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, requireSession } from '../context';
 import type { CloudUser } from '../store';
 import { encodePng } from '../../../src/util/png_encoder';
-import { ROUTE_API, ROUTE_NOT_FOUND, type RouteRow, routeJson, storePreview } from './route';
+import {
+  ROUTE_API,
+  ROUTE_NOT_FOUND,
+  ROUTE_SUMMARY_COLUMNS,
+  type RouteRow,
+  type RouteSummaryRow,
+  routeJson,
+  storePreview,
+  updateRouteSummary,
+} from './route';
 import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
 
 export const LIST_PAGE_SIZE_MAX = 50;
@@ -111,16 +120,12 @@ function guarded<T>(handler: (req: FastifyRequest) => T) {
   };
 }
 
-/** The start of a route: its first waypoint, else its first track point (display coordinates). */
-function startOf(r: RouteRow): { latitude: number; longitude: number } {
-  const points = JSON.parse(r.points) as Array<{ latitude?: number; longitude?: number }>;
-  const p = points[0];
-  if (p && typeof p.latitude === 'number' && typeof p.longitude === 'number')
-    return { latitude: p.latitude, longitude: p.longitude };
-  return { latitude: r.latitude, longitude: r.longitude };
+/** The start of a route: its first waypoint, else its own start (display coordinates), as kept beside it. */
+function startOf(r: RouteSummaryRow): { latitude: number; longitude: number } {
+  return { latitude: r.start_latitude, longitude: r.start_longitude };
 }
 
-function cityOf(r: RouteRow): LibraryCity | null {
+function cityOf(r: RouteSummaryRow): LibraryCity | null {
   const s = startOf(r);
   return libraryCityNear(s.latitude, s.longitude);
 }
@@ -137,8 +142,7 @@ export function routeLibrary(app: FastifyInstance) {
     db.prepare('SELECT 1 FROM route_favorites WHERE user_id = ? AND route_id = ?').get(userId, routeId) !==
     undefined;
 
-  const item = (r: RouteRow, userId: number) => {
-    const full = routeJson(r);
+  const item = (r: RouteSummaryRow, userId: number) => {
     return {
       id: r.id,
       title: r.title,
@@ -149,7 +153,7 @@ export function routeLibrary(app: FastifyInstance) {
       type: r.type,
       favorite: isFavorite(userId, r.id),
       censorStatus: r.censor_status,
-      pointSize: (full.routeData as unknown[]).length,
+      pointSize: r.point_size,
     };
   };
   return { favorites, comments, isFavorite, item };
@@ -187,17 +191,27 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   const lib = routeLibrary(app);
   const refusals = listRefusals(app);
 
-  const allRoutes = () => db.prepare('SELECT * FROM routes ORDER BY id').all() as RouteRow[];
-  const published = () => allRoutes().filter((r) => r.censor_status !== 0);
+  // the lists read each route's summary only, never its track
+  const allRoutes = () =>
+    db.prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes ORDER BY id`).all() as RouteSummaryRow[];
+  const published = () =>
+    db
+      .prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes WHERE censor_status != 0 ORDER BY id`)
+      .all() as RouteSummaryRow[];
+  const summaryById = (id: number) =>
+    db.prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes WHERE id = ?`).get(id) as
+      | RouteSummaryRow
+      | undefined;
   const routeById = (id: number) =>
     db.prepare('SELECT * FROM routes WHERE id = ?').get(id) as RouteRow | undefined;
+  const seen = (r: RouteSummaryRow | undefined, userId: number) => r !== undefined && routeVisible(r, userId);
 
-  const listAnswer = (rows: RouteRow[], b: Record<string, unknown>, u: CloudUser) => {
+  const listAnswer = (rows: RouteSummaryRow[], b: Record<string, unknown>, u: CloudUser) => {
     const { page, pageSize } = pageOf(b);
     return ok(rows.slice((page - 1) * pageSize, page * pageSize).map((r) => lib.item(r, u.id)));
   };
 
-  const list = (path: string, rows: (b: Record<string, unknown>, u: CloudUser) => RouteRow[]) =>
+  const list = (path: string, rows: (b: Record<string, unknown>, u: CloudUser) => RouteSummaryRow[]) =>
     app.post(
       `${ROUTE_API}/${path}`,
       { preHandler: requireSession },
@@ -241,10 +255,12 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       return c !== null && (c.amapCode === code || c.placeId === code);
     });
   });
-  list('list', (_b, u) =>
-    allRoutes()
-      .filter((r) => r.user_id === u.id)
-      .sort((a, b) => b.id - a.id),
+  list(
+    'list',
+    (_b, u) =>
+      db
+        .prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes WHERE user_id = ? ORDER BY id DESC`)
+        .all(u.id) as RouteSummaryRow[],
   );
   list('favorite-list', (b, u) => {
     if (b.favoriteType !== 'route') throw new BadRequest('"favoriteType" must be "route"');
@@ -255,7 +271,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
         )
         .all(u.id) as Array<{ route_id: number }>
     ).map((x) => x.route_id);
-    return ids.map(routeById).filter((r): r is RouteRow => r !== undefined && r.censor_status !== 0);
+    return ids.map(summaryById).filter((r): r is RouteSummaryRow => r !== undefined && r.censor_status !== 0);
   });
   list('query', (b) => {
     const key = typeof b.routeKey === 'string' ? b.routeKey.trim() : '';
@@ -279,9 +295,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       const team = teamRoute(app, id);
       if (team) return ok(team);
       const r = routeById(id);
-      if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
-      if (r.censor_status === 0 && r.user_id !== u.id)
-        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+      if (!r || !routeVisible(r, u.id)) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
       return ok({
         ...routeJson(r),
         preview: previewFor(app, r.preview, u.id),
@@ -300,9 +314,10 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       guarded((req) => {
         const id = idOf(bodyMap(req), 'routeId');
         const u = req.user as CloudUser;
-        const r = routeById(id);
-        if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
         const has = lib.isFavorite(u.id, id);
+        // a route under review is its creator's alone; a favourite kept from before may still go
+        if (!seen(summaryById(id), u.id) && !(has && !add))
+          return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
         if (add) {
           if (has) return fail(LibraryRefusal.favoriteRepeat, 'Already in favourites');
           db.prepare('INSERT INTO route_favorites (user_id, route_id, created_at) VALUES (?, ?, ?)').run(
@@ -326,7 +341,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     guarded((req) => {
       const id = idOf(bodyMap(req), 'routeId');
       const u = req.user as CloudUser;
-      const r = routeById(id);
+      const r = summaryById(id);
       if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
       if (r.user_id !== u.id) return fail(LibraryRefusal.notOwner, 'Only the creator may delete a route');
       db.prepare('DELETE FROM routes WHERE id = ?').run(id);
@@ -429,11 +444,23 @@ function userIdOf(b: Record<string, unknown>, key: string): number {
   return n;
 }
 
+/** Whether `userId` may see a route: a published one anybody, one under review its creator only. */
+export function routeVisible(r: { censor_status: number; user_id: number }, userId: number): boolean {
+  return r.censor_status !== 0 || r.user_id === userId;
+}
+
 function registerComments(app: FastifyInstance): void {
   const store = app.cloud.store;
   const db = store.db;
   const byId = (id: number) =>
     db.prepare('SELECT * FROM route_comments WHERE id = ?').get(id) as CommentRow | undefined;
+  /** The route's comments are there for whoever may see the route. */
+  const openRoute = (routeId: number, userId: number) => {
+    const r = db.prepare('SELECT user_id, censor_status FROM routes WHERE id = ?').get(routeId) as
+      | { user_id: number; censor_status: number }
+      | undefined;
+    return r !== undefined && routeVisible(r, userId);
+  };
   const newestFirst = 'ORDER BY created_at DESC, id DESC';
 
   app.post(
@@ -443,6 +470,8 @@ function registerComments(app: FastifyInstance): void {
       const b = bodyMap(req);
       const { page, pageSize } = pageOf(b);
       const routeId = idOf(b, 'routeId');
+      if (!openRoute(routeId, (req.user as CloudUser).id))
+        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
       const rows = db
         .prepare(
           `SELECT * FROM route_comments WHERE route_id = ? AND pid = 0 ${newestFirst} LIMIT ? OFFSET ?`,
@@ -466,6 +495,9 @@ function registerComments(app: FastifyInstance): void {
       const b = bodyMap(req);
       const { page, pageSize } = pageOf(b);
       const id = idOf(b, 'commentId');
+      const parent = byId(id);
+      if (!parent || !openRoute(parent.route_id, (req.user as CloudUser).id))
+        return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
       const rows = db
         .prepare(`SELECT * FROM route_comments WHERE pid = ? ${newestFirst} LIMIT ? OFFSET ?`)
         .all(id, pageSize, (page - 1) * pageSize) as CommentRow[];
@@ -488,14 +520,14 @@ function registerComments(app: FastifyInstance): void {
         return fail(LibraryRefusal.badComment, 'Comment cannot be empty');
       if (visibleLength(content) > COMMENT_MAX_CHARS)
         return fail(LibraryRefusal.badComment, `At most ${COMMENT_MAX_CHARS} characters`);
-      if (!db.prepare('SELECT 1 FROM routes WHERE id = ?').get(routeId))
-        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+      if (!openRoute(routeId, u.id)) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
       if (pid !== 0) {
         const parent = byId(pid);
         if (!parent || parent.route_id !== routeId || parent.pid !== 0)
           return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
       }
       if (replyUserId !== 0 && !store.userById(replyUserId)) throw new BadRequest('"replyUserId" is no user');
+      if (!store.userById(targetUserId)) throw new BadRequest('"targetUserId" is no user');
       const info = db
         .prepare(
           `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)
@@ -573,7 +605,9 @@ function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: num
       at,
       at,
     );
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  updateRouteSummary(app, id);
+  return id;
 }
 
 const pictures = new WeakMap<FastifyInstance, string>();
