@@ -192,8 +192,6 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   const refusals = listRefusals(app);
 
   // the lists read each route's summary only, never its track
-  const allRoutes = () =>
-    db.prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes ORDER BY id`).all() as RouteSummaryRow[];
   const published = () =>
     db
       .prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes WHERE censor_status != 0 ORDER BY id`)
