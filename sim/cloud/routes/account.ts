@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, requireSession, text } from '../context';
 import { type CloudUser, normaliseDialCode, phoneTarget } from '../store';
+import { deleteAccount } from '../account_deletion';
 import { AuthRefusal, checkPasswordGuess, Refused } from './auth';
 
 const API = '/sports/api/v1/app/user';
@@ -68,7 +69,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const target = u.phone ? phoneTarget(u.countryCode, u.phone) : (u.email ?? '');
     const refused = takeCode(target, AccountCodePurpose.delete, text(b, 'code'));
     if (refused) return refused;
-    store.deleteUser(u.id);
+    deleteAccount(app, u);
     return ok(null);
   });
 
