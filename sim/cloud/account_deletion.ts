@@ -56,7 +56,10 @@ export function deleteAccount(app: FastifyInstance, user: CloudUser): void {
       );
     }
     if (has('feedbacks'))
-      run('DELETE FROM feedback_replies WHERE feedback_id IN (SELECT id FROM feedbacks WHERE user_id = ?)', id);
+      run(
+        'DELETE FROM feedback_replies WHERE feedback_id IN (SELECT id FROM feedbacks WHERE user_id = ?)',
+        id,
+      );
     const targets = [user.phone ? phoneTarget(user.countryCode, user.phone) : null, user.email].filter(
       (t): t is string => t !== null && t !== '',
     );

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { BadInput, bodyMap, boundedText, fail, ok, pageParams, requireSession, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
@@ -29,6 +29,8 @@ export const CommunityCode = {
 } as const;
 
 export const TITLE_MAX = 100;
+export const GEO_NAME_MAX = 200;
+export const REPORT_TEXT_MAX = { type: 100, reason: 1000 } as const;
 export const CONTENT_MAX = 500;
 export const COMMENT_MAX = 500;
 export const UPLOAD_FILES_MAX = 9;
@@ -171,10 +173,10 @@ function likeEscape(s: string): string {
   return s.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/** A page of a list: refused (400) past `PAGE_MAX` or with a size out of range, never read. */
 function paging(b: Record<string, unknown>, size = 20): { limit: number; offset: number } {
-  const page = Math.max(1, intOf(b.page) ?? 1);
-  const limit = Math.min(50, Math.max(1, intOf(b.pageSize) ?? size));
-  return { limit, offset: (page - 1) * limit };
+  const { pageSize, offset } = pageParams(b, { defaultSize: size });
+  return { limit: pageSize, offset };
 }
 
 function parseJson<T>(s: string, fallback: T): T {
@@ -666,7 +668,16 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     }
     if (feedType === 3 && intOf(meta.id) === null)
       return fail(CommunityCode.refused, 'a workout post needs the workout');
-    const place = (v: unknown) => (v === null || v === undefined ? null : String(v));
+    // a place is a number of degrees in range, or none
+    const place = (v: unknown, limit: number) => {
+      if (v === null || v === undefined || v === '') return null;
+      const n = typeof v === 'number' ? v : Number(String(v));
+      if (!Number.isFinite(n) || Math.abs(n) > limit) throw new BadInput('a place must be in degrees');
+      return String(v);
+    };
+    const latitude = place(b.latitude, 90);
+    const longitude = place(b.longitude, 180);
+    const geoName = boundedText(b, 'geoName', GEO_NAME_MAX);
     const id = Number(
       db
         .prepare(
@@ -678,9 +689,9 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
           title,
           content,
           JSON.stringify(uploads.map((u) => u.url)),
-          place(b.latitude),
-          place(b.longitude),
-          typeof b.geoName === 'string' ? b.geoName : '',
+          latitude,
+          longitude,
+          geoName,
           visible,
           feedType,
           JSON.stringify(storedMeta),
@@ -981,21 +992,37 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const target = intOf(b.targetUserId);
     const reportable = intOf(b.reportableId);
     const kind = intOf(b.reportableType);
-    if (
-      target === null ||
-      reportable === null ||
-      (kind !== 0 && kind !== 1 && kind !== 3) ||
-      !text(b, 'type')
-    )
+    const type = boundedText(b, 'type', REPORT_TEXT_MAX.type);
+    const reason = boundedText(b, 'reason', REPORT_TEXT_MAX.reason);
+    if (target === null || reportable === null || (kind !== 0 && kind !== 1 && kind !== 3) || !type)
       return fail(
         CommunityCode.refused,
         '"targetUserId", "type", "reportableId" and "reportableType" are required',
       );
+    // a report is about something there is, by the one who wrote it
+    if (!store.userById(target)) return fail(CommunityCode.userGone, 'user not found');
+    if (reportedAuthor(kind, reportable) !== target)
+      return fail(CommunityCode.refused, 'there is nothing of this user to report');
     db.prepare(
       'INSERT INTO community_reports (user_id, target_user_id, type, reason, reportable_id, reportable_type) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(me, target, text(b, 'type'), text(b, 'reason'), reportable, kind);
+    ).run(me, target, type, reason, reportable, kind);
     return ok(null);
   });
+
+  /** The writer of what a report names (0 a post, 1 a route, 3 a comment of either); null when it is not there. */
+  const reportedAuthor = (kind: number, id: number): number | null => {
+    const tableHas = (t: string) =>
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(t) !== undefined;
+    const writer = (sql: string) => (db.prepare(sql).get(id) as { user_id: number } | undefined)?.user_id;
+    if (kind === 0) return writer('SELECT user_id FROM community_posts WHERE id = ? AND deleted = 0') ?? null;
+    if (kind === 1)
+      return tableHas('routes') ? (writer('SELECT user_id FROM routes WHERE id = ?') ?? null) : null;
+    const post = writer('SELECT user_id FROM community_comments WHERE id = ? AND deleted = 0');
+    if (post !== undefined) return post;
+    return tableHas('route_comments')
+      ? (writer('SELECT user_id FROM route_comments WHERE id = ?') ?? null)
+      : null;
+  };
 
   // ---- messages ----
 

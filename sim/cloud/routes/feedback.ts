@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { boundedText, bodyMap, fail, ok, requireSession, text } from '../context';
+import { boundedText, bodyMap, fail, ok, pageParams, requireSession, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
@@ -194,15 +194,12 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${API}/list`, { preHandler: requireSession }, async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
-    const page = Math.max(1, intOf(b.page) ?? 1);
-    const size = Math.min(50, Math.max(1, intOf(b.pageSize) ?? 10));
+    const { pageSize: size, offset } = pageParams(b, { defaultSize: 10 });
     const rows = db
       .prepare(
         'SELECT id, type, description, created_at FROM feedbacks WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
       )
-      .all(u.id, size, (page - 1) * size) as Array<
-      Pick<FeedbackRow, 'id' | 'type' | 'description' | 'created_at'>
-    >;
+      .all(u.id, size, offset) as Array<Pick<FeedbackRow, 'id' | 'type' | 'description' | 'created_at'>>;
     return ok(
       rows.map((r) => ({ id: r.id, type: r.type, description: r.description, createTime: r.created_at })),
     );

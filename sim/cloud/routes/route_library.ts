@@ -16,7 +16,7 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, requireSession } from '../context';
+import { bodyMap, fail, ok, PAGE_MAX, requireSession } from '../context';
 import type { CloudUser } from '../store';
 import { encodePng } from '../../../src/util/png_encoder';
 import {
@@ -80,8 +80,8 @@ class BadRequest extends Error {}
 function pageOf(b: Record<string, unknown>): { page: number; pageSize: number } {
   const page = b.page;
   const size = b.pageSize;
-  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1)
-    throw new BadRequest('"page" must be ≥ 1');
+  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1 || page > PAGE_MAX)
+    throw new BadRequest(`"page" must be 1 to ${PAGE_MAX}`);
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > LIST_PAGE_SIZE_MAX)
     throw new BadRequest(`"pageSize" must be 1 to ${LIST_PAGE_SIZE_MAX}`);
   return { page, pageSize: size };

@@ -25,7 +25,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { bodyMap, fail, graphemeLength, ok, requireSession, text } from '../context';
+import { bodyMap, fail, graphemeLength, ok, pageParams, requireSession, text } from '../context';
 import type { CloudUser } from '../store';
 
 const TEAM = '/sports/api/v1/app/teamGroup';
@@ -356,7 +356,9 @@ function takeLocation(app: FastifyInstance, userId: number, raw: string): void {
   const groupId = num(c, 'groupId');
   const lon = num(c, 'longitude');
   const lat = num(c, 'latitude');
+  // degrees × 100000 on the globe, or nothing
   if (groupId === null || lon === null || lat === null) return;
+  if (Math.abs(lat) > 9_000_000 || Math.abs(lon) > 18_000_000) return;
   const g = groupById(app, groupId);
   if (!g || g.status !== 0 || !memberOf(app, groupId, userId)) return;
   stateOf(app).positions.set(userId, { longitude: lon, latitude: lat, at: app.cloud.clock.now() });
@@ -481,7 +483,9 @@ export function forgetTeamRider(app: FastifyInstance, userId: number): void {
       d.prepare('DELETE FROM team_groups WHERE id = ?').run(id);
     }
   }
-  const teams = d.prepare('SELECT group_id FROM team_members WHERE user_id = ? AND left_at IS NULL').all(userId) as {
+  const teams = d
+    .prepare('SELECT group_id FROM team_members WHERE user_id = ? AND left_at IS NULL')
+    .all(userId) as {
     group_id: number;
   }[];
   d.prepare('DELETE FROM team_members WHERE user_id = ?').run(userId);
@@ -658,8 +662,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route('getTeamGroups', (user, b) => {
-    const page = Math.max(1, num(b, 'page') ?? 1);
-    const pageSize = Math.min(50, Math.max(1, num(b, 'pageSize') ?? 10));
+    const { page, pageSize } = pageParams(b, { defaultSize: 10 });
     const all = db(app)
       .prepare(
         `SELECT g.* FROM team_groups g JOIN team_members m ON m.group_id = g.id
