@@ -104,12 +104,12 @@ describe('route library', () => {
 
   it('city routes start from the default city when the location is refused and follow the picker', async () => {
     const p = phone();
-    const h = await openHarness(browser, { signedIn: { phone: p } });
+    const h = await openHarness(browser, { signedIn: { phone: p, countryCode: '1' } });
     const { page } = h;
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await inPage(page, (z) => z.open('/city_route_page'));
     await page.getByRole('button', { name: 'Select', exact: true }).click();
-    // the phone's region is the United States: its states
+    // the account's region is the United States: its states
     await page.getByRole('button', { name: 'New York' }).waitFor();
     await shot(page, 'city_picker_states');
     await page.getByRole('button', { name: 'New York' }).click();

@@ -349,7 +349,9 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  // the city list: provinces (or states) to cities, in a fixed order, one province without cities
+  // the city list: provinces (or states) to cities, in a fixed order, one province without
+  // cities; the cities of the account's region (China for the dial code 86, the rest of the
+  // world otherwise), whatever language the phone speaks
   app.post(
     '/sports/api/v1/app/service/cities/list',
     { preHandler: requireSession },
@@ -357,7 +359,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       const locale = bodyMap(req).locale;
       if (typeof locale !== 'string' || locale === '')
         throw new BadRequest('"locale" must be a country code');
-      const china = locale.toUpperCase() === 'CN';
+      const china = (req.user as CloudUser).countryCode === '86';
       const out: Record<string, unknown> = {};
       for (const c of LIBRARY_CITIES.filter((x) => (x.locale === 'CN') === china)) {
         const list = (out[c.state] ?? []) as unknown[];

@@ -182,4 +182,26 @@ describe('who reaches a route and what a route may hold', () => {
     });
     expect((nearby.data as Array<{ id: number }>)[0].id).toBe(id);
   });
+
+  it.each([
+    { region: '86', locale: 'US', first: '广东省' },
+    { region: '86', locale: 'CN', first: '广东省' },
+    { region: '1', locale: 'CN', first: 'New York' },
+    { region: '44', locale: 'GB', first: 'New York' },
+  ])(
+    'the city list of an account of region $region on a phone of $locale starts with $first',
+    async ({ region, locale, first }) => {
+      const { token } = cloud.createUser({
+        phone: `1290013${String(n++).padStart(4, '0')}`,
+        countryCode: region,
+      });
+      const res = await fetch(`${cloud.url}/sports/api/v1/app/service/cities/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify({ locale }),
+      });
+      const list = ((await res.json()) as { data: Record<string, unknown> }).data;
+      expect(Object.keys(list)[0]).toBe(first);
+    },
+  );
 });
