@@ -30,17 +30,14 @@ export async function lastCode(phone: string, type: number): Promise<string> {
   return (answer.data as { code: string }).code;
 }
 
-/** Gives the harness account a password through the reset flow, as a user would have one. */
+/**
+ * Gives the harness account a password as its registration would have, keeping its
+ * sessions (a reset through the app's own flow would end them all).
+ */
 export async function setPassword(phone: string, password: string): Promise<void> {
-  expect((await cloud('/sports/api/v1/app/auth/sms-code', { phone, countryCode: '86', type: 2 })).code).toBe(
-    0,
-  );
-  const code = await lastCode(phone, 2);
-  const r = await cloud('/sports/api/v1/app/auth/forget-pwd', {
-    type: 'phone',
+  const r = await cloud('/dev/set-password', {
     phone,
     countryCode: '86',
-    code,
     password: EncryptUtil.encodeMd5(password),
   });
   expect(r.code).toBe(0);
