@@ -1123,7 +1123,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok({ id, urls: urls.map((u) => app.cloud.files.signed(u, userId)) });
   });
 
-  /** The newest post of an account, for tests. */
+  /** The newest post of an account as its author receives it (addresses signed for the author), for tests. */
   app.post('/dev/community/latest', async (req) => {
     const userId = intOf(bodyMap(req).userId);
     const p = db
@@ -1134,7 +1134,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       id: p.id,
       title: p.title,
       content: p.content,
-      urls: parseJson(p.urls, []),
+      urls: signedUrls(p.user_id, p.urls),
       feedType: p.feed_type,
       visible: p.visible,
       geoName: p.geo_name,
