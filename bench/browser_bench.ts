@@ -15,7 +15,7 @@ import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
 import { startAppServer } from '../scripts/app_server';
-import { startCloud } from '../sim/cloud/server';
+import { newDevKey, startCloud } from '../sim/cloud/server';
 
 export type RunningCloud = Awaited<ReturnType<typeof startCloud>>;
 
@@ -42,8 +42,17 @@ export function buildBenchPages(): void {
 
 /** Serves `distDir` as the app server does, with a local cloud. */
 export async function serve(distDir: string): Promise<Served> {
-  const cloud = await startCloud({ port: 0, codeSink: () => {} });
-  const app = await startAppServer({ distDir, host: 'localhost', port: 0, cloudUrl: cloud.url });
+  const devKey = newDevKey();
+  const cloud = await startCloud({ port: 0, codeSink: () => {}, devKey });
+  const app = await startAppServer({
+    distDir,
+    host: 'localhost',
+    port: 0,
+    cloudUrl: cloud.url,
+    cloudDevKey: devKey,
+  });
+  // the served pages are the only web pages that may call the cloud
+  cloud.allowOrigin(new URL(app.url).origin);
   return {
     url: app.url,
     cloud,

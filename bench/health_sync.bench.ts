@@ -20,7 +20,7 @@ import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { createSimPlatform } from '../src/platform/sim';
 import { LocalStorageUtil } from '../src/util/local_storage_util';
 import { addBinding } from '../sim/cloud/routes/device';
-import { startCloud } from '../sim/cloud/server';
+import { newDevKey, startCloud } from '../sim/cloud/server';
 import { median, numberOption, report, reportRuns } from './harness';
 import { linkTimeText, runHealthSync, type SyncFigures, watchBinding } from './health_sync_run';
 
@@ -59,7 +59,7 @@ async function oneRun(
 }
 
 async function main(): Promise<void> {
-  const cloud = await startCloud({ port: 0, codeSink: () => {} });
+  const cloud = await startCloud({ port: 0, codeSink: () => {}, devKey: newDevKey() });
   try {
     for (const [label, workouts] of [
       ['whole sync', true],

@@ -198,7 +198,7 @@ describe('weekly health report of an account whose history is in the cloud', () 
   beforeAll(async () => {
     const r = await fetch(`${inject('cloudUrl')}/dev/seed-activity`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-dev-key': inject('cloudDevKey') },
       body: JSON.stringify({
         phone,
         firstDay,

@@ -71,7 +71,7 @@ async function offerFirmware(page: Page, version: string, fault?: string): Promi
     async (z, a) => {
       await fetch(`${z.cloudUrl}/dev/firmware-offer`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
         body: JSON.stringify({
           productId: z.world!.band.productId,
           version: a.version,

@@ -25,7 +25,7 @@ async function offerFirmware(page: Page, version: string, stages?: string[]): Pr
     async (z, a) => {
       await fetch(`${z.cloudUrl}/dev/firmware-offer`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
         body: JSON.stringify({
           productId: a.product,
           version: a.version,

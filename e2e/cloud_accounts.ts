@@ -1,7 +1,10 @@
 import { expect, inject } from 'vitest';
 import { EncryptUtil } from '../src/util/encrypt_util';
 
-/** Calls on the local cloud for the account tests: its API and development endpoints, by path. */
+/**
+ * Calls on the local cloud for the account tests: its API and development endpoints, by
+ * path (a "/dev/…" call carries the run's development key).
+ */
 
 export async function cloud(
   path: string,
@@ -9,7 +12,10 @@ export async function cloud(
 ): Promise<{ code: number; msg: string; data: unknown }> {
   const r = await fetch(`${inject('cloudUrl')}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await r.json()) as { code: number; msg: string; data: unknown };
@@ -24,17 +30,14 @@ export async function lastCode(phone: string, type: number): Promise<string> {
   return (answer.data as { code: string }).code;
 }
 
-/** Gives the harness account a password through the reset flow, as a user would have one. */
+/**
+ * Gives the harness account a password as its registration would have, keeping its
+ * sessions (a reset through the app's own flow would end them all).
+ */
 export async function setPassword(phone: string, password: string): Promise<void> {
-  expect((await cloud('/sports/api/v1/app/auth/sms-code', { phone, countryCode: '86', type: 2 })).code).toBe(
-    0,
-  );
-  const code = await lastCode(phone, 2);
-  const r = await cloud('/sports/api/v1/app/auth/forget-pwd', {
-    type: 'phone',
+  const r = await cloud('/dev/set-password', {
     phone,
     countryCode: '86',
-    code,
     password: EncryptUtil.encodeMd5(password),
   });
   expect(r.code).toBe(0);

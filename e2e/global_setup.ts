@@ -2,13 +2,15 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { startAppServer } from '../scripts/app_server';
-import { startCloud } from '../sim/cloud/server';
+import { newDevKey, startCloud } from '../sim/cloud/server';
 import { CHROMIUM_ARGS, findChromium } from './browser';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     cloudUrl: string;
+    /** The key of the cloud's development shortcuts (the helpers send it). */
+    cloudDevKey: string;
     /** The one browser every test file connects to. */
     browserWsEndpoint: string;
   }
@@ -26,8 +28,17 @@ export default async function setup(project: TestProject) {
     });
     if (build.status !== 0) throw new Error('vite build failed');
   }
-  const cloud = await startCloud({ port: 0 });
-  const app = await startAppServer({ distDir: 'dist', host: 'localhost', port: 0, cloudUrl: cloud.url });
+  const devKey = newDevKey();
+  const cloud = await startCloud({ port: 0, devKey });
+  const app = await startAppServer({
+    distDir: 'dist',
+    host: 'localhost',
+    port: 0,
+    cloudUrl: cloud.url,
+    cloudDevKey: devKey,
+  });
+  // the app's pages are the only web pages that may call the cloud
+  cloud.allowOrigin(new URL(app.url).origin);
   const browser = await chromium.launchServer({
     executablePath: findChromium(),
     headless: true,
@@ -35,6 +46,7 @@ export default async function setup(project: TestProject) {
   });
   project.provide('appUrl', app.url);
   project.provide('cloudUrl', cloud.url);
+  project.provide('cloudDevKey', devKey);
   project.provide('browserWsEndpoint', browser.wsEndpoint());
   return async () => {
     await browser.close();

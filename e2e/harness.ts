@@ -64,24 +64,29 @@ export function inPage<T, A = undefined>(
   ) as Promise<T>;
 }
 
-/** Posts to one of the local cloud's "/dev/..." switches from the page; answers its `{code, data}`. */
+/**
+ * Posts to one of the local cloud's "/dev/..." switches from the page (with the run's
+ * development key); answers its `{code, data}`.
+ */
 export function cloudDev(
   page: Page,
   path: string,
   body: unknown = {},
 ): Promise<{ code: number; data: unknown }> {
-  return inPage(
-    page,
-    async (z, a) => {
-      const r = await fetch(`${z.cloudUrl}${a.path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(a.body),
-      });
-      return (await r.json()) as { code: number; data: unknown };
-    },
-    { path, body },
-  );
+  return inPage(page, (z, a) => z.cloudDev(a.path, a.body), { path, body });
+}
+
+/** Posts to one of the local cloud's "/dev/..." switches from the test itself (not a page). */
+export async function cloudDevCall(
+  path: string,
+  body: unknown = {},
+): Promise<{ code: number; data: unknown }> {
+  const r = await fetch(`${inject('cloudUrl')}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-dev-key': inject('cloudDevKey') },
+    body: JSON.stringify(body),
+  });
+  return (await r.json()) as { code: number; data: unknown };
 }
 
 /** The signed-in user's id, as the community's unread count reports it. */

@@ -12,7 +12,10 @@ async function devPost(
 ): Promise<{ code: number; data: Record<string, unknown> }> {
   const r = await fetch(`${inject('cloudUrl')}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await r.json()) as { code: number; data: Record<string, unknown> };

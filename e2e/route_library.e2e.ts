@@ -6,7 +6,10 @@ import { inPage, openHarness } from './harness';
 async function devPost(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
   const r = await fetch(`${inject('cloudUrl')}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await r.json()) as { code: number; data: unknown };
@@ -101,12 +104,12 @@ describe('route library', () => {
 
   it('city routes start from the default city when the location is refused and follow the picker', async () => {
     const p = phone();
-    const h = await openHarness(browser, { signedIn: { phone: p } });
+    const h = await openHarness(browser, { signedIn: { phone: p, countryCode: '1' } });
     const { page } = h;
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await inPage(page, (z) => z.open('/city_route_page'));
     await page.getByRole('button', { name: 'Select', exact: true }).click();
-    // the phone's region is the United States: its states
+    // the account's region is the United States: its states
     await page.getByRole('button', { name: 'New York' }).waitFor();
     await shot(page, 'city_picker_states');
     await page.getByRole('button', { name: 'New York' }).click();

@@ -6,7 +6,10 @@ import { type HarnessPage, inPage, openHarness } from './harness';
 async function devPost(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
   const r = await fetch(`${inject('cloudUrl')}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
+    },
     body: JSON.stringify(body),
   });
   return (await r.json()) as { code: number; data: unknown };
@@ -22,7 +25,9 @@ interface StoredRoute {
 }
 
 async function storedRoutes(): Promise<StoredRoute[]> {
-  const r = await fetch(`${inject('cloudUrl')}/dev/routes`);
+  const r = await fetch(`${inject('cloudUrl')}/dev/routes`, {
+    headers: { 'x-dev-key': inject('cloudDevKey') },
+  });
   return ((await r.json()) as { data: StoredRoute[] }).data;
 }
 

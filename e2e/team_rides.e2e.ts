@@ -10,7 +10,7 @@ function dev(page: Page, path: string, body: Record<string, unknown>): Promise<R
     async (z, a) => {
       const r = await fetch(`${z.cloudUrl}${a.path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
         body: JSON.stringify(a.body),
       });
       return ((await r.json()) as { data: Record<string, unknown> }).data ?? {};

@@ -80,8 +80,7 @@ async function ownCourses(page: Page): Promise<Json[]> {
 async function emptyLevels(page: Page, levels: number[]): Promise<void> {
   const code = await inPage(
     page,
-    async (z, l) =>
-      (await z.app.TNet.request(`${z.cloudUrl}/dev/course-official-empty`, { params: { levels: l } })).code,
+    async (z, l) => (await z.cloudDev('/dev/course-official-empty', { levels: l })).code,
     levels,
   );
   expect(code).toBe(0);
@@ -358,11 +357,7 @@ describe('training courses', () => {
     await page.getByText('Fetching').waitFor();
     await shot(page, 'training_own_list_loading');
     await inPage(page, async (z) => {
-      await fetch(`${z.cloudUrl}/dev/faults`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path: '/api/v1/app/course/user/list', kind: 'http500', times: 2 }),
-      });
+      await z.cloudDev('/dev/faults', { path: '/api/v1/app/course/user/list', kind: 'http500', times: 2 });
     });
     release();
     const retry = page.getByRole('button', { name: 'Retry' });

@@ -39,7 +39,7 @@ async function offer(page: Page, body: Record<string, unknown>): Promise<void> {
     async (z, b) => {
       await fetch(`${z.cloudUrl}/dev/firmware-offer`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
         body: JSON.stringify({
           productId: z.world!.watch.productId,
           deviceName: z.world!.watch.deviceName,

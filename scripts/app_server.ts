@@ -11,6 +11,11 @@ export interface AppServerOptions {
   port: number;
   /** The local cloud the served app talks to. */
   cloudUrl: string;
+  /**
+   * The key of the cloud's development shortcuts, handed to the test build's pages with the
+   * configuration (tests and benchmarks only; a cloud a person runs has no shortcuts).
+   */
+  cloudDevKey?: string;
 }
 
 /** Serves the built app and tells it where its cloud is (/app-config.json). */
@@ -35,6 +40,7 @@ export async function startAppServer(
     RQRUN_SIGNING_SECRET: FAKE_RQRUN_APP.secret,
     // the map fakes: Google's web services, with the key they require, and the AMap search
     ...mapsConfig(opts.cloudUrl, FAKE_GOOGLE_KEY),
+    ...(opts.cloudDevKey ? { CLOUD_DEV_KEY: opts.cloudDevKey } : {}),
   }));
   // the build writes brotli and gzip copies beside its files: the smaller one the browser takes is sent
   await app.register(fastifyStatic, {

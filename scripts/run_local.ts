@@ -1,11 +1,16 @@
-import { startCloud } from '../sim/cloud/server';
+import { appOriginsOf, startLocalCloud } from '../sim/cloud/local';
 import { startAppServer } from './app_server';
 
 /** Starts the local cloud and serves the built app with the simulated phone. */
 const cloudPort = Number(process.env.CLOUD_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
-const cloud = await startCloud({ host: '127.0.0.1', port: cloudPort });
+// CLOUD_DB names a database file that keeps accounts across restarts; in memory otherwise
+const cloud = await startLocalCloud({
+  port: cloudPort,
+  dbPath: process.env.CLOUD_DB || undefined,
+  appOrigins: appOriginsOf(appPort),
+});
 const app = await startAppServer({ distDir: 'dist', port: appPort, cloudUrl: cloud.url });
 console.log(`local cloud: ${cloud.url}`);
 console.log(`app:         ${app.url}`);

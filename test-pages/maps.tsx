@@ -43,6 +43,7 @@ import { loadingUtil } from '../src/util/loading_util';
 import { LocalStorageUtil } from '../src/util/local_storage_util';
 import { MakerImageUtil } from '../src/util/maker_image_util';
 import { MapUtils } from '../src/util/map_utils';
+import { cloudDevFetch, takeDevKey } from '../e2e/harness/cloud_dev';
 
 export type Engine = 'amap' | 'google';
 export type SeededWorkout = 'run' | 'trail';
@@ -98,7 +99,7 @@ let createdAt: number | null = null;
 
 async function boot(): Promise<void> {
   const r = await fetch('/app-config.json');
-  const values = (await r.json()) as Record<string, string>;
+  const values = takeDevKey((await r.json()) as Record<string, string>);
   cloudUrl = values.VITE_API_BASE ?? '';
   overrideBuildConfig(values);
 }
@@ -356,11 +357,7 @@ const api: MapGalleryPage = {
   },
 
   async mapsFake(switches) {
-    await fetch(`${cloudUrl}/dev/maps-fake`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(switches),
-    });
+    await cloudDevFetch(cloudUrl, '/dev/maps-fake', switches);
   },
 };
 

@@ -41,7 +41,10 @@ export const account = {
   async feedbackArchive(feedbackId: number): Promise<{ text: string; token: string }> {
     const r = await TNet.request<{ url?: string }>('feedbackDetail', { params: { feedbackId } });
     const url = r.data?.url ?? '';
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    // a stored log is read back with its owner's session
+    const bytes = new Uint8Array(
+      await (await fetch(url, { headers: { token: userModel.token ?? '' } })).arrayBuffer(),
+    );
     const text = Object.values(unzipSync(bytes))
       .map((b) => new TextDecoder().decode(b))
       .join('\n');

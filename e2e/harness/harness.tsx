@@ -13,10 +13,11 @@ import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
 import type { RouteTableEntry } from '../../src/common/route/navigator';
 import { BROKEN_PAGE, HOST_PAGE, HOST_PAGE_2 } from './host_pages';
+import { cloudDevFetch, cloudDevKey, takeDevKey } from './cloud_dev';
 import { main } from '../../src/app_start';
 import { CountryBean } from '../../src/bean/country_bean';
 import { applyRegionChoice } from '../../src/bean/region_choice';
-import { setUserModel, UserModel } from '../../src/bean/user_model';
+import { setUserModel, UserModel, userModel } from '../../src/bean/user_model';
 import { overrideBuildConfig } from '../../src/common/config/build_config';
 import { appNavigator } from '../../src/common/route/navigator';
 import { Routes } from '../../src/common/route/routes';
@@ -124,19 +125,17 @@ let cloudUrl = '';
 
 async function config(): Promise<void> {
   const r = await fetch('/app-config.json');
-  const values = (await r.json()) as Record<string, string>;
+  const values = takeDevKey((await r.json()) as Record<string, string>);
   cloudUrl = values.VITE_API_BASE ?? '';
   overrideBuildConfig(values);
 }
 
 async function seedUser(o: { phone?: string; countryCode?: string }): Promise<UserModel> {
   const phone = o.phone ?? `139${String(Date.now() % 1e8).padStart(8, '0')}`;
-  const r = await fetch(`${cloudUrl}/dev/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, countryCode: o.countryCode ?? '86' }),
-  });
-  const answer = (await r.json()) as { data: Record<string, unknown> };
+  const answer = (await cloudDevFetch(cloudUrl, '/dev/sign-in', {
+    phone,
+    countryCode: o.countryCode ?? '86',
+  })) as { data: Record<string, unknown> };
   const u = UserModel.fromJson(answer.data);
   setUserModel(u);
   await u.save();
@@ -247,6 +246,20 @@ export const harness = {
   /** The local cloud's address (its development endpoints read codes and end sessions). */
   get cloudUrl(): string {
     return cloudUrl;
+  },
+
+  /** The key a "/dev/…" request of the cloud carries in its "x-dev-key" header. */
+  get devKey(): string {
+    return cloudDevKey();
+  },
+
+  /**
+   * Posts to one of the local cloud's development shortcuts ("/dev/…") with the run's key
+   * and, when a user is signed in, its session (the switches of one account need it).
+   */
+  cloudDev(path: string, body: unknown = {}): Promise<{ code: number; msg?: string; data: unknown }> {
+    const token = userModel.token;
+    return cloudDevFetch(cloudUrl, path, body, token ? { token } : {});
   },
 
   /**

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudFaults } from './faults';
+import { FileAccess } from './file_access';
 import type { CloudUser, CloudStore, NewUser } from './store';
 
 /**
@@ -65,17 +66,34 @@ export class CloudClock {
 
 export class CloudContext {
   readonly faults = new CloudFaults();
-  readonly clock = new CloudClock();
   readonly requests: ReceivedRequest[] = [];
+  /**
+   * The address the cloud is reached at, without a trailing slash: the stored addresses of
+   * uploaded files are built from it (never from a request's Host header).
+   */
+  baseUrl = 'http://127.0.0.1';
+  /** The web origins whose pages may call the cloud (the app's own). */
+  readonly allowedOrigins = new Set<string>();
   readonly settings: CloudSettings = {
     appUpgrade: null,
     switches: { common: {}, heartRateBelt: {}, stopWatch: {}, watch: { hideSlope: '0' } },
   };
 
+  /** Who may fetch which uploaded file, and the signed addresses handed out for them. */
+  readonly files: FileAccess;
+
   constructor(
     readonly store: CloudStore,
     readonly codeSink: CodeSink,
-  ) {}
+    readonly clock: CloudClock = new CloudClock(),
+  ) {
+    this.files = new FileAccess(store);
+  }
+
+  /** An address under the cloud's own base, e.g. `fileUrl('/sports/files/…')`. */
+  url(path: string): string {
+    return `${this.baseUrl}${path}`;
+  }
 
   /** The requests received for one path (given with or without "/sports"). */
   requestsTo(path: string): ReceivedRequest[] {
@@ -107,6 +125,66 @@ export function fail(
   data: unknown = null,
 ): { code: number; msg: string; data: unknown } {
   return { code, msg, data };
+}
+
+/**
+ * A request the endpoint cannot take (a page number out of range, a text too long, a
+ * number out of its range): thrown anywhere in a handler, answered with the body code 400
+ * and the message, and nothing is stored.
+ */
+export class BadInput extends Error {}
+
+/** The largest page number a paged list takes; a larger one is refused, not read. */
+export const PAGE_MAX = 100_000;
+
+/**
+ * The page number and size of a paged list request: whole numbers (or their texts), the
+ * page 1 to `PAGE_MAX` and the size 1 to `maxSize`; absent ones take the defaults. Anything
+ * else is refused (`BadInput`), so that no list reads past what it could ever show.
+ */
+export function pageParams(
+  b: Record<string, unknown>,
+  opts: { defaultSize: number; maxSize?: number; required?: boolean },
+): { page: number; pageSize: number; offset: number } {
+  const maxSize = opts.maxSize ?? 50;
+  const read = (key: string, fallback: number, max: number): number => {
+    const v = b[key];
+    if (v === undefined || v === null) {
+      if (opts.required) throw new BadInput(`"${key}" is required`);
+      return fallback;
+    }
+    const n = typeof v === 'string' && /^\d{1,7}$/.test(v.trim()) ? Number(v.trim()) : v;
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1 || n > max)
+      throw new BadInput(`"${key}" must be a whole number from 1 to ${max}`);
+    return n;
+  };
+  const page = read('page', 1, PAGE_MAX);
+  const pageSize = read('pageSize', opts.defaultSize, maxSize);
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Characters as the user sees them (an emoji with its modifiers is one). */
+export function graphemeLength(text: string): number {
+  let n = 0;
+  for (const _ of graphemes.segment(text)) n++;
+  return n;
+}
+
+/**
+ * A text member of at most `max` characters (as the user sees them); absent reads as the
+ * empty text. A longer text or another type is refused (`BadInput`).
+ */
+export function boundedText(m: Record<string, unknown>, key: string, max: number): string {
+  const v = m[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BadInput(`"${key}" must be a text`);
+  const t = String(v);
+  // the cheap test first: a text of at most `max` UTF-16 units has at most `max` characters
+  if (t.length > max && (t.length > max * 8 || graphemeLength(t) > max))
+    throw new BadInput(`"${key}" is longer than ${max} characters`);
+  return t;
 }
 
 /** The server's code for a sign-in that is missing or no longer valid. */
@@ -159,6 +237,12 @@ export interface RunningCloud {
   createUser(u?: NewUser): { user: CloudUser; token: string };
   /** The cloud's time, which tests move forward (code expiry, resend limits). */
   clock: CloudContext['clock'];
+  /** The key of the development shortcuts, or null when the cloud serves none. */
+  devKey: string | null;
+  /** Lets the pages of one more web origin call the cloud (the app's server, once it listens). */
+  allowOrigin(origin: string): void;
+  /** Posts to a development shortcut ("/dev/…") with the cloud's key; answers its envelope. */
+  dev(path: string, body?: unknown): Promise<{ code: number; msg: string; data: unknown }>;
   /** The newest verification code sent to a phone (with its dial code) or an e-mail address. */
   lastCode(target: { phone: string; countryCode?: string } | { email: string }): string | null;
 }

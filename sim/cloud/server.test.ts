@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { startLocalCloud } from './local';
 import { startCloud } from './server';
 import { useLocalCloud } from './testing';
 
@@ -16,8 +17,10 @@ async function post(url: string, body: unknown, headers: Record<string, string> 
   return { status: res.status, json: (await res.json()) as { code: number; msg: string; data: unknown } };
 }
 
+const APP_ORIGIN = 'http://localhost:5173';
+
 describe('local cloud', () => {
-  const cloud = useLocalCloud();
+  const cloud = useLocalCloud({ appOrigins: [APP_ORIGIN] });
 
   it('checks the token header on endpoints that need a session', async () => {
     expect((await post(`${cloud.url}${INFO}`, {})).json.code).toBe(10010);
@@ -95,22 +98,94 @@ describe('local cloud', () => {
     );
   });
 
-  it('signs in through the development route and answers CORS preflights', async () => {
-    const first = await post(`${cloud.url}/dev/sign-in`, { phone: '13900000000' });
-    const again = await post(`${cloud.url}/dev/sign-in`, { phone: '13900000000' });
+  it('serves the development shortcuts only to requests carrying its key', async () => {
+    const signIn = (headers: Record<string, string>) =>
+      post(`${cloud.url}/dev/sign-in`, { phone: '13900000000' }, headers);
+    const first = await signIn(cloud.devHeaders);
+    const again = await signIn(cloud.devHeaders);
     const a = first.json.data as { id: number; token: string };
     const b = again.json.data as { id: number; token: string };
     expect(b.id).toBe(a.id);
     expect(b.token).not.toBe(a.token);
     expect((await post(`${cloud.url}${INFO}`, {}, { token: a.token })).json.code).toBe(0);
 
-    const pre = await fetch(`${cloud.url}${INFO}`, {
-      method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-headers': 'token' },
-    });
+    const wrong: Record<string, string>[] = [
+      {},
+      { 'x-dev-key': 'guessed' },
+      { 'x-dev-key': `${cloud.devKey}x` },
+    ];
+    for (const headers of wrong) {
+      const refused = await signIn(headers);
+      expect(refused.status).toBe(403);
+      expect(refused.json.data).toBeNull();
+    }
+  });
+
+  it('answers CORS for the app’s own origin only, and no other page reaches the shortcuts', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${cloud.url}${INFO}`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-headers': 'token' },
+      });
+    const pre = await preflight(APP_ORIGIN);
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(pre.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(pre.headers.get('access-control-allow-headers')).toContain('token');
+
+    const foreign = await preflight('https://pages.example.com');
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    // a simple request from another page gets no leave to read the answer
+    const api = await fetch(`${cloud.url}/sports/api/v1/app/service/switch/getSwitchAll`, {
+      method: 'POST',
+      headers: { origin: 'https://pages.example.com' },
+    });
+    expect(api.headers.get('access-control-allow-origin')).toBeNull();
+    // and even with the key, a shortcut refuses a page of another origin
+    const dev = await post(
+      `${cloud.url}/dev/sign-in`,
+      { phone: '13900000001' },
+      { ...cloud.devHeaders, origin: 'https://pages.example.com' },
+    );
+    expect(dev.status).toBe(403);
+    expect(cloud.store.userByPhone('86', '13900000001')).toBeNull();
+  });
+});
+
+describe('the cloud a person starts', () => {
+  it('has no development shortcuts, prints the codes it sends and holds the demonstration routes', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const cloud = await startLocalCloud({ port: 0, appOrigins: [APP_ORIGIN] });
+    try {
+      for (const path of ['/dev/sign-in', '/dev/last-code', '/dev/faults', '/dev/route-library/seed']) {
+        const r = await post(`${cloud.url}${path}`, { phone: '13900000002' }, { 'x-dev-key': 'anything' });
+        expect(r.status, path).toBe(404);
+      }
+      expect(cloud.store.userByPhone('86', '13900000002')).toBeNull();
+      const sent = await post(`${cloud.url}/sports/api/v1/app/auth/sms-code`, {
+        phone: '13900000003',
+        countryCode: '86',
+        type: 0,
+      });
+      expect(sent.json.code).toBe(0);
+      const code = cloud.lastCode({ phone: '13900000003' }) as string;
+      expect(printed.mock.calls.some((c) => String(c[0]).includes(code))).toBe(true);
+
+      const { token } = cloud.createUser({ phone: '13900000004' });
+      const lists = ['hot', 'latest'].map((l) =>
+        post(`${cloud.url}/sports/api/v1/app/route/${l}`, { page: 1, pageSize: 10 }, { token }),
+      );
+      for (const r of await Promise.all(lists)) expect((r.json.data as unknown[]).length).toBe(10);
+      const city = await post(
+        `${cloud.url}/sports/api/v1/app/route/cities`,
+        { page: 1, pageSize: 10, cityCode: '0755' },
+        { token },
+      );
+      expect((city.json.data as Array<{ title: string }>).map((r) => r.title)).toContain('Shenzhen Bay ride');
+    } finally {
+      await cloud.close();
+      printed.mockRestore();
+    }
   });
 });
 
@@ -125,6 +200,29 @@ describe('local cloud store file', () => {
       const two = await startCloud({ dbPath, codeSink: () => {} });
       try {
         expect(two.store.userByToken(token)?.phone).toBe('13700000000');
+      } finally {
+        await two.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('seeds the demonstration content once: a restart over the same database adds nothing', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'cloud-'));
+    const count = (c: { store: { db: { prepare(sql: string): { get(): unknown } } } }, table: string) =>
+      (c.store.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    try {
+      const dbPath = path.join(dir, 'cloud.db');
+      const one = await startLocalCloud({ port: 0, dbPath });
+      const seeded = { routes: count(one, 'routes'), comments: count(one, 'route_comments') };
+      const users = count(one, 'users');
+      await one.close();
+      expect(seeded.routes).toBeGreaterThan(40);
+      const two = await startLocalCloud({ port: 0, dbPath });
+      try {
+        expect({ routes: count(two, 'routes'), comments: count(two, 'route_comments') }).toEqual(seeded);
+        expect(count(two, 'users')).toBe(users);
       } finally {
         await two.close();
       }

@@ -1,12 +1,17 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
+  BadInput,
+  CloudClock,
   type CodeSink,
   CloudContext,
   consoleCodeSink,
+  fail,
   type ReceivedRequest,
   type RunningCloud,
 } from './context';
+import { seedDemoContent } from './demo_seed';
 import { registerRoutes } from './routes';
 import { CloudStore, type NewUser, phoneTarget } from './store';
 
@@ -20,10 +25,37 @@ export interface CloudOptions {
   dbPath?: string;
   /** Where verification codes go instead of an SMS or e-mail (the console by default). */
   codeSink?: CodeSink;
+  /**
+   * The development shortcuts under "/dev/" (sign in as anyone, read codes, arm faults,
+   * seed data) exist only when this is given, and answer only requests that carry it in
+   * the `DEV_KEY_HEADER` header. Tests and benchmarks pass a random one; `npm start` none.
+   */
+  devKey?: string;
+  /** The web origins of the app's pages (its server runs on another port); only they get CORS answers. */
+  appOrigins?: readonly string[];
+  /** How long a session token stays valid (30 days unless given). */
+  sessionTtlMs?: number;
+  /** The address clients reach the cloud at; the listening address unless given. */
+  publicUrl?: string;
+  /** Seeds the demonstration content (other users' routes and their comments) once. */
+  seedDemo?: boolean;
 }
 
+/** The header that carries the development key. */
+export const DEV_KEY_HEADER = 'x-dev-key';
+
+/** A fresh random key for the development shortcuts of a cloud a test or benchmark starts. */
+export function newDevKey(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** The largest JSON body taken (a long workout with all its series fits many times). */
+export const JSON_BODY_LIMIT = 16 * 1024 * 1024;
+/** The deepest nesting of arrays and objects a JSON body may have. */
+export const JSON_DEPTH_MAX = 64;
+
 const ALLOWED_HEADERS =
-  'content-type, token, lang, clientid, countrycode, authorization, x-goog-api-key, x-goog-fieldmask';
+  'content-type, token, lang, clientid, countrycode, authorization, x-goog-api-key, x-goog-fieldmask, x-dev-key';
 
 function headerMap(h: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -32,14 +64,55 @@ function headerMap(h: Record<string, string | string[] | undefined>): Record<str
   return out;
 }
 
+/** The deepest nesting of `[` and `{` outside strings, stopping once past `limit`. */
+export function jsonDepth(text: string, limit = JSON_DEPTH_MAX): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > max) {
+        max = depth;
+        if (max > limit) return max;
+      }
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return max;
+}
+
+function isDevPath(url: string): boolean {
+  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
+}
+
+function firstHeader(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
 /** Builds the local cloud without listening (in-process tests may `inject`). */
 export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 64 * 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
   });
-  const ctx = new CloudContext(new CloudStore(opts.dbPath), opts.codeSink ?? consoleCodeSink);
+  const clock = new CloudClock();
+  const store = new CloudStore(opts.dbPath, { clock, sessionTtlMs: opts.sessionTtlMs });
+  const ctx = new CloudContext(store, opts.codeSink ?? consoleCodeSink, clock);
+  if (opts.publicUrl) ctx.baseUrl = opts.publicUrl.replace(/\/+$/, '');
+  for (const o of opts.appOrigins ?? []) ctx.allowedOrigins.add(o);
+  const devKey = opts.devKey ?? null;
   app.decorate('cloud', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
@@ -51,27 +124,69 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim().length === 0) return done(null, {});
+    const refuse = (message: string) => {
+      const err = new Error(message) as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    };
+    if (jsonDepth(text) > JSON_DEPTH_MAX) return refuse('JSON body nested too deeply');
     try {
       done(null, JSON.parse(text));
     } catch {
-      const err = new Error('malformed JSON body') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
+      refuse('malformed JSON body');
     }
   });
   await app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024, files: 10 } });
 
-  // The browser app is served from another origin than the cloud.
+  // A refusal thrown by a handler is an answer; anything else is the server's fault, told
+  // without its details.
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof BadInput) return reply.code(200).send(fail(400, err.message));
+    const status = err.statusCode;
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply
+        .code(status)
+        .send({ statusCode: status, code: err.code, error: err.name, message: err.message });
+    req.log.error(err);
+    return reply
+      .code(500)
+      .send({ statusCode: 500, error: 'Internal Server Error', message: 'internal error' });
+  });
+
+  /** Whether a page of `origin` may call the cloud: the app's own pages and the cloud's. */
+  const originAllowed = (req: FastifyRequest, origin: string): boolean =>
+    ctx.allowedOrigins.has(origin) || origin === `${req.protocol}://${req.headers.host ?? ''}`;
+
+  const devRefusal = (req: FastifyRequest, reply: FastifyReply, origin: string | undefined) => {
+    // without a key the shortcuts are not there at all
+    if (devKey === null) {
+      reply.callNotFound();
+      return true;
+    }
+    const given = firstHeader(req.headers[DEV_KEY_HEADER]);
+    if ((origin !== undefined && !originAllowed(req, origin)) || !given || !sameText(given, devKey)) {
+      reply.code(403).send(fail(403, 'development key required'));
+      return true;
+    }
+    return false;
+  };
+
   app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin) {
+    reply.header('x-content-type-options', 'nosniff');
+    const origin = firstHeader(req.headers.origin);
+    const allowed = origin !== undefined && originAllowed(req, origin);
+    if (origin !== undefined && allowed) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'origin');
       reply.header('access-control-allow-headers', ALLOWED_HEADERS);
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
     }
     if (req.method === 'OPTIONS') {
-      return reply.code(204).send();
+      // a page of any other origin gets no leave to call
+      return reply.code(origin === undefined || allowed ? 204 : 403).send();
+    }
+    if (isDevPath(req.url)) {
+      if (devRefusal(req, reply, origin)) return reply;
     }
     const [path, search = ''] = req.url.split('?');
     const rec: ReceivedRequest = {
@@ -92,6 +207,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
 
   app.get('/health', async () => ({ ok: true }));
   await registerRoutes(app);
+  if (opts.seedDemo) seedDemoContent(app);
   return app;
 }
 
@@ -102,9 +218,12 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   const ctx = app.cloud;
+  const url = `http://${host}:${port}`;
+  if (!opts.publicUrl) ctx.baseUrl = url;
+  const devKey = opts.devKey ?? null;
   return {
     app,
-    url: `http://${host}:${port}`,
+    url,
     close: () => app.close(),
     cloud: ctx,
     store: ctx.store,
@@ -112,6 +231,18 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
     clock: ctx.clock,
     requests: ctx.requests,
     requestsTo: (path) => ctx.requestsTo(path),
+    devKey,
+    allowOrigin(origin: string) {
+      ctx.allowedOrigins.add(origin);
+    },
+    async dev(path: string, body: unknown = {}) {
+      const r = await fetch(`${url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(devKey ? { [DEV_KEY_HEADER]: devKey } : {}) },
+        body: JSON.stringify(body),
+      });
+      return (await r.json()) as { code: number; msg: string; data: unknown };
+    },
     createUser(u: NewUser = {}) {
       const user = ctx.store.createUser(u);
       return { user, token: ctx.store.issueToken(user.id) };

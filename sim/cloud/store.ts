@@ -1,6 +1,22 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import Database from 'better-sqlite3';
 
+/** The time the store keeps (creation times, session ends): the cloud's clock, which tests move. */
+export interface StoreClock {
+  now(): number;
+}
+
+export interface StoreOptions {
+  clock?: StoreClock;
+  /** How long a session token stays valid after it was issued. */
+  sessionTtlMs?: number;
+}
+
+/** A session lasts this long unless the cloud is told otherwise. */
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/** Wrong tries a verification code takes before it is spent. */
+export const CODE_MAX_TRIES = 5;
+
 /**
  * The local cloud's data: one SQLite database (a file, or in memory). Endpoint modules
  * add their own tables with `ensureSchema` and reach the connection through `db`; the
@@ -64,6 +80,14 @@ CREATE TABLE IF NOT EXISTS verification_codes (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (target, purpose)
 );
+CREATE TABLE IF NOT EXISTS guess_failures (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (scope, key)
+);
 CREATE TABLE IF NOT EXISTS identity_links (
   provider TEXT NOT NULL,
   open_id TEXT NOT NULL,
@@ -79,12 +103,15 @@ CREATE TABLE IF NOT EXISTS avatars (
 );
 CREATE TABLE IF NOT EXISTS log_uploads (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT,
   file_name TEXT NOT NULL,
   bytes BLOB NOT NULL,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS log_infos (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
   mobile_id TEXT NOT NULL,
   mobile_info TEXT NOT NULL,
   url TEXT NOT NULL,
@@ -148,16 +175,32 @@ export type CodeCheck = 'ok' | 'wrong' | 'expired';
 
 export class CloudStore {
   readonly db: Database.Database;
+  readonly clock: StoreClock;
+  readonly sessionTtlMs: number;
 
   /** `path` is a database file, or ":memory:" (the default) for a store that ends with the process. */
-  constructor(path = ':memory:') {
+  constructor(path = ':memory:', opts: StoreOptions = {}) {
+    this.clock = opts.clock ?? { now: () => Date.now() };
+    this.sessionTtlMs = opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(BASE_SCHEMA);
-    const codeColumns = this.db.prepare('PRAGMA table_info(verification_codes)').all() as { name: string }[];
-    if (!codeColumns.some((c) => c.name === 'expires_at'))
-      this.db.exec('ALTER TABLE verification_codes ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0');
+    // columns that databases written by earlier versions lack
+    this.addColumn('verification_codes', 'expires_at', 'INTEGER NOT NULL DEFAULT 0');
+    this.addColumn('verification_codes', 'failures', 'INTEGER NOT NULL DEFAULT 0');
+    this.addColumn('log_uploads', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE');
+    this.addColumn('log_uploads', 'name', 'TEXT');
+    this.addColumn('log_infos', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE');
+  }
+
+  /** Adds a column to a table of an older database when it is missing. */
+  addColumn(table: string, column: string, declaration: string): void {
+    const cols = this.db.prepare(`PRAGMA table_info("${table.replace(/"/g, '""')}")`).all() as {
+      name: string;
+    }[];
+    if (!cols.some((c) => c.name === column))
+      this.db.exec(`ALTER TABLE "${table.replace(/"/g, '""')}" ADD COLUMN "${column}" ${declaration}`);
   }
 
   /** Runs a module's `CREATE TABLE IF NOT EXISTS …` statements. */
@@ -178,11 +221,11 @@ export class CloudStore {
       .run(
         u.phone ?? null,
         u.email ?? null,
-        u.countryCode ?? '86',
+        normaliseDialCode(u.countryCode ?? '86') || '86',
         u.nickname ?? '',
         u.password === undefined ? null : hashPassword(u.password),
         u.countryName ?? '',
-        Date.now(),
+        this.clock.now(),
       );
     return this.userById(Number(info.lastInsertRowid)) as CloudUser;
   }
@@ -195,7 +238,7 @@ export class CloudStore {
   userByPhone(countryCode: string, phone: string): CloudUser | null {
     const r = this.db
       .prepare('SELECT * FROM users WHERE country_code = ? AND phone = ?')
-      .get(countryCode, phone) as UserRow | undefined;
+      .get(normaliseDialCode(countryCode), phone) as UserRow | undefined;
     return r ? toUser(r) : null;
   }
 
@@ -204,21 +247,28 @@ export class CloudStore {
     return r ? toUser(r) : null;
   }
 
-  /** A new session token for the user. */
+  /** A new session token for the user, valid for the session lifetime from now. */
   issueToken(userId: number): string {
     const token = randomBytes(24).toString('hex');
     this.db
       .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
-      .run(token, userId, Date.now());
+      .run(token, userId, this.clock.now());
     return token;
   }
 
-  /** The user a token belongs to, or null for an unknown or revoked token. */
+  /** The user a token belongs to, or null for an unknown, revoked or expired token. */
   userByToken(token: string): CloudUser | null {
     const r = this.db
-      .prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?')
-      .get(token) as UserRow | undefined;
-    return r ? toUser(r) : null;
+      .prepare(
+        'SELECT u.*, s.created_at AS session_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?',
+      )
+      .get(token) as (UserRow & { session_at: number }) | undefined;
+    if (!r) return null;
+    if (this.clock.now() - r.session_at >= this.sessionTtlMs) {
+      this.revokeToken(token);
+      return null;
+    }
+    return toUser(r);
   }
 
   revokeToken(token: string): void {
@@ -227,6 +277,11 @@ export class CloudStore {
 
   revokeAllTokens(userId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  }
+
+  /** Ends every session of the user but the one of `keep`. */
+  revokeOtherTokens(userId: number, keep: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token != ?').run(userId, keep);
   }
 
   /** The tables that keep rows per user (a "user_id" column), but the users table itself. */
@@ -267,7 +322,7 @@ export class CloudStore {
   setPhone(userId: number, countryCode: string, phone: string): void {
     this.db
       .prepare('UPDATE users SET phone = ?, country_code = ?, email = NULL WHERE id = ?')
-      .run(phone, countryCode, userId);
+      .run(phone, normaliseDialCode(countryCode), userId);
   }
 
   /** Makes an e-mail address the sign-in identifier (the phone number goes). */
@@ -293,14 +348,14 @@ export class CloudStore {
     target: string,
     purpose: number,
     code: string,
-    sentAt = Date.now(),
+    sentAt = this.clock.now(),
     expiresAt = sentAt + 300_000,
   ): void {
     this.db
       .prepare(
-        `INSERT INTO verification_codes (target, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)
+        `INSERT INTO verification_codes (target, purpose, code, created_at, expires_at, failures) VALUES (?, ?, ?, ?, ?, 0)
          ON CONFLICT (target, purpose) DO UPDATE SET code = excluded.code, created_at = excluded.created_at,
-           expires_at = excluded.expires_at`,
+           expires_at = excluded.expires_at, failures = 0`,
       )
       .run(target, purpose, code, sentAt, expiresAt);
   }
@@ -329,13 +384,24 @@ export class CloudStore {
     return r?.code ?? null;
   }
 
-  /** Whether `code` is the live code of the account text for the purpose at `now`. */
+  /**
+   * Whether `code` is the live code of the account text for the purpose at `now`. A wrong
+   * try is counted against the live code; after `CODE_MAX_TRIES` of them the code is spent,
+   * and every later try, the right code included, answers 'expired' until a new code is sent.
+   */
   checkCode(target: string, purpose: number, code: string, now: number): CodeCheck {
     const r = this.db
-      .prepare('SELECT code, expires_at FROM verification_codes WHERE target = ? AND purpose = ?')
-      .get(target, purpose) as { code: string; expires_at: number } | undefined;
-    if (!r || code.length !== r.code.length) return 'wrong';
-    if (!timingSafeEqual(Buffer.from(code), Buffer.from(r.code))) return 'wrong';
+      .prepare('SELECT code, expires_at, failures FROM verification_codes WHERE target = ? AND purpose = ?')
+      .get(target, purpose) as { code: string; expires_at: number; failures: number } | undefined;
+    if (!r) return 'wrong';
+    if (r.failures >= CODE_MAX_TRIES) return 'expired';
+    const right = code.length === r.code.length && timingSafeEqual(Buffer.from(code), Buffer.from(r.code));
+    if (!right) {
+      this.db
+        .prepare('UPDATE verification_codes SET failures = failures + 1 WHERE target = ? AND purpose = ?')
+        .run(target, purpose);
+      return 'wrong';
+    }
     return now >= r.expires_at ? 'expired' : 'ok';
   }
 
@@ -362,7 +428,7 @@ export class CloudStore {
     return r?.open_id ?? null;
   }
 
-  linkIdentity(provider: string, openId: string, userId: number, now = Date.now()): void {
+  linkIdentity(provider: string, openId: string, userId: number, now = this.clock.now()): void {
     this.db
       .prepare('INSERT INTO identity_links (provider, open_id, user_id, created_at) VALUES (?, ?, ?, ?)')
       .run(provider, openId, userId, now);
@@ -397,9 +463,58 @@ export class CloudStore {
   setNickname(userId: number, nickname: string): void {
     this.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
   }
+
+  /**
+   * Failed guesses of one kind (`scope`: passwords, team numbers) for one key (an account):
+   * `limit` failures within `windowMs` lock the key for `lockMs`. Answers until when the key
+   * is locked after this failure (0 while it is not).
+   */
+  recordFailure(
+    scope: string,
+    key: string,
+    rule: { limit: number; windowMs: number; lockMs: number },
+  ): number {
+    const now = this.clock.now();
+    const r = this.db
+      .prepare('SELECT count, first_at FROM guess_failures WHERE scope = ? AND key = ?')
+      .get(scope, key) as { count: number; first_at: number } | undefined;
+    const fresh = !r || now - r.first_at >= rule.windowMs;
+    const count = fresh ? 1 : r.count + 1;
+    const lockedUntil = count >= rule.limit ? now + rule.lockMs : 0;
+    this.db
+      .prepare(
+        `INSERT INTO guess_failures (scope, key, count, first_at, locked_until) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (scope, key) DO UPDATE SET count = excluded.count, first_at = excluded.first_at,
+           locked_until = excluded.locked_until`,
+      )
+      // a lock starts a new count for the time after it
+      .run(scope, key, lockedUntil ? 0 : count, fresh || lockedUntil ? now : r.first_at, lockedUntil);
+    return lockedUntil;
+  }
+
+  /** Until when the key is locked for the kind of guess; 0 when it is not. */
+  lockedUntil(scope: string, key: string): number {
+    const r = this.db
+      .prepare('SELECT locked_until FROM guess_failures WHERE scope = ? AND key = ?')
+      .get(scope, key) as { locked_until: number } | undefined;
+    return r && r.locked_until > this.clock.now() ? r.locked_until : 0;
+  }
+
+  /** Forgets the failed guesses of a key (after a success). */
+  clearFailures(scope: string, key: string): void {
+    this.db.prepare('DELETE FROM guess_failures WHERE scope = ? AND key = ?').run(scope, key);
+  }
+}
+
+/**
+ * A dial code as one text per country: "+86", "086", "0086" and "86" are the same code
+ * (without this, the send limit and the guess counts would be per spelling).
+ */
+export function normaliseDialCode(countryCode: string): string {
+  return countryCode.trim().replace(/^\+/, '').replace(/^0+/, '');
 }
 
 /** The text a phone code is kept under: dial code and number. */
 export function phoneTarget(countryCode: string, phone: string): string {
-  return `+${countryCode}${phone}`;
+  return `+${normaliseDialCode(countryCode)}${phone}`;
 }

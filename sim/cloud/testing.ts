@@ -13,13 +13,16 @@ import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
 import { citiesFake } from './routes/weather';
 import type { RunningCloud } from './context';
-import { type CloudOptions, startCloud } from './server';
+import { type CloudOptions, DEV_KEY_HEADER, newDevKey, startCloud } from './server';
 
 /**
  * Test helpers of the local cloud for the app's tests under Node.
  *
  *   const cloud = useLocalCloud();          // in a describe block: one cloud for the file
  *   it('…', async () => { await signIn(cloud); … TNet.request('userInfo') … });
+ *
+ * The cloud serves its development shortcuts under a random key of its own; tests reach
+ * them through `cloud.dev(path, body)` (or send `cloud.devHeaders` with their own request).
  */
 
 /** Verification codes the cloud "sent" (kept instead of printed). */
@@ -31,6 +34,8 @@ export interface SentCode {
 
 export interface TestCloud extends RunningCloud {
   sentCodes: SentCode[];
+  /** The header that opens the development shortcuts, for tests that build their own request. */
+  devHeaders: Record<string, string>;
 }
 
 /**
@@ -43,8 +48,9 @@ export function useLocalCloud(opts: Omit<CloudOptions, 'port' | 'codeSink'> = {}
   const codeSink: CodeSink = (target, code, purpose) => sentCodes.push({ target, code, purpose });
   const handle = {} as TestCloud;
   beforeAll(async () => {
-    const running = await startCloud({ ...opts, port: 0, codeSink });
-    Object.assign(handle, running, { sentCodes });
+    const devKey = opts.devKey ?? newDevKey();
+    const running = await startCloud({ ...opts, port: 0, codeSink, devKey });
+    Object.assign(handle, running, { sentCodes, devHeaders: { [DEV_KEY_HEADER]: devKey } });
   });
   afterAll(async () => {
     await handle.close?.();

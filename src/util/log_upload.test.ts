@@ -1,6 +1,6 @@
 import { unzipSync } from 'fflate';
-import { describe, expect, it, vi } from 'vitest';
-import { useLocalCloud } from '../../sim/cloud/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, useLocalCloud } from '../../sim/cloud/testing';
 import { sim } from '../../test/setup';
 import { mountTestNavigator, stackNames, topModel } from '../common/route/testing/test_navigator';
 import { AppDialog, type DialogModel, type SingleDialogRequest } from '../view/app_dialog';
@@ -16,6 +16,10 @@ interface StoredUpload {
 
 describe('log upload', () => {
   const cloud = useLocalCloud();
+  // logs go up with the signed-in account's session
+  beforeEach(() => {
+    signIn(cloud);
+  });
 
   async function seedLogs(): Promise<void> {
     const fs = sim().files;
@@ -28,7 +32,7 @@ describe('log upload', () => {
   it('zips every log file, uploads it as today.zip and removes the local zip', async () => {
     await seedLogs();
     const url = await uploadLogFile();
-    expect(url).toMatch(/\/sports\/files\/logs\/\d+\/today\.zip$/);
+    expect(url).toMatch(/\/sports\/files\/logs\/[0-9a-f]{32}\/today\.zip$/);
 
     const [req] = cloud.requestsTo('/api/v1/app/service/log/upload');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

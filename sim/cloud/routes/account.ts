@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, requireSession, text } from '../context';
-import { type CloudUser, phoneTarget } from '../store';
-import { AuthRefusal } from './auth';
+import { type CloudUser, normaliseDialCode, phoneTarget } from '../store';
+import { deleteAccount } from '../account_deletion';
+import { AuthRefusal, checkPasswordGuess, Refused } from './auth';
 
 const API = '/sports/api/v1/app/user';
 
@@ -68,7 +69,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const target = u.phone ? phoneTarget(u.countryCode, u.phone) : (u.email ?? '');
     const refused = takeCode(target, AccountCodePurpose.delete, text(b, 'code'));
     if (refused) return refused;
-    store.deleteUser(u.id);
+    deleteAccount(app, u);
     return ok(null);
   });
 
@@ -76,8 +77,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const phone = text(b, 'phone');
-    const countryCode = text(b, 'countryCode') || u.countryCode;
-    if (!PHONE.test(phone)) return fail(AuthRefusal.malformed, 'invalid phone number');
+    const countryCode = text(b, 'countryCode') ? normaliseDialCode(text(b, 'countryCode')) : u.countryCode;
+    if (!PHONE.test(phone) || !/^\d{1,4}$/.test(countryCode))
+      return fail(AuthRefusal.malformed, 'invalid phone number');
     const owner = store.userByPhone(countryCode, phone);
     if (owner && owner.id !== u.id) return fail(AuthRefusal.alreadyRegistered, 'account already registered');
     const refused = takeCode(phoneTarget(countryCode, phone), AccountCodePurpose.change, text(b, 'code'));
@@ -107,8 +109,15 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const next = text(b, 'newPassword');
     if (!DIGEST.test(old) || !DIGEST.test(next))
       return fail(AuthRefusal.malformed, 'passwords must be MD5 digests');
-    if (!store.checkPassword(u.id, old)) return fail(AuthRefusal.wrongPassword, 'wrong password');
+    try {
+      checkPasswordGuess(store, u.id, old);
+    } catch (e) {
+      if (e instanceof Refused) return fail(e.code, e.message, e.data);
+      throw e;
+    }
     store.setPassword(u.id, next);
+    // the phone that changed it stays signed in; every other session of the account ends
+    store.revokeOtherTokens(u.id, req.sessionToken as string);
     return ok(null);
   });
 }

@@ -25,7 +25,11 @@ describe('local cloud accounts', () => {
   async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Envelope> {
     const res = await fetch(`${cloud.url}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
+      headers: {
+        'content-type': 'application/json',
+        ...(path.startsWith('/dev/') ? cloud.devHeaders : {}),
+        ...headers,
+      },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(200);

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
-import { type CloudStore, type CloudUser, phoneTarget } from '../store';
+import { type CloudStore, type CloudUser, normaliseDialCode, phoneTarget } from '../store';
 import { userJson } from './user';
 import { bodyInfoTsOf } from './user_body';
 
@@ -32,6 +32,13 @@ export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const EMAIL_CODE_TTL_MS = 10 * 60_000;
 export const CODE_RESEND_MS = 60_000;
 
+/**
+ * Wrong passwords an account takes before its password sign-in is locked, within what
+ * time, and for how long: a guesser gets a handful of tries a quarter of an hour.
+ */
+export const PASSWORD_GUESSES = { limit: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 } as const;
+const PASSWORD_SCOPE = 'password';
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{3,20}$/;
 const DIAL = /^\d{1,4}$/;
@@ -39,7 +46,7 @@ const DIGEST = /^[0-9a-f]{32}$/;
 const CODE = /^\d{6}$/;
 const PROVIDERS = new Set(['wechat', 'google', 'facebook']);
 
-class Refused extends Error {
+export class Refused extends Error {
   constructor(
     readonly code: number,
     message: string,
@@ -66,9 +73,15 @@ function targetOf(a: Account): string {
   return a.kind === 'phone' ? phoneTarget(a.countryCode, a.phone) : a.email;
 }
 
+/** The dial code of a request ("86" when none is given), one spelling per country. */
+export function dialCodeOf(b: Record<string, unknown>, fallback = '86'): string {
+  const raw = text(b, 'countryCode');
+  return raw === '' ? fallback : normaliseDialCode(raw);
+}
+
 function phoneAccount(b: Record<string, unknown>, key = 'phone'): Account {
   const phone = text(b, key);
-  const countryCode = text(b, 'countryCode') || '86';
+  const countryCode = dialCodeOf(b);
   if (!PHONE.test(phone) || !DIAL.test(countryCode))
     throw new Refused(AuthRefusal.malformed, 'invalid phone number');
   return { kind: 'phone', phone, countryCode };
@@ -105,6 +118,36 @@ function userOfAccount(store: CloudStore, a: Account): CloudUser | null {
 
 function newAccountName(a: Account): string {
   return a.kind === 'phone' ? `Zivu${a.phone.slice(-4)}` : a.email.split('@')[0].slice(0, 64);
+}
+
+/**
+ * Checks a password digest against the account's, counting wrong ones: while the account
+ * is locked (after `PASSWORD_GUESSES.limit` wrong ones) even the right password is refused.
+ */
+export function checkPasswordGuess(store: CloudStore, userId: number, digest: string): void {
+  const key = String(userId);
+  const locked = store.lockedUntil(PASSWORD_SCOPE, key);
+  const lockedMessage = (until: number) => {
+    const minutes = Math.max(1, Math.ceil((until - store.clock.now()) / 60_000));
+    return new Refused(
+      AuthRefusal.tooManyRequests,
+      `too many wrong passwords, try again in ${minutes} min or reset the password`,
+      { retryAfter: minutes * 60 },
+    );
+  };
+  if (locked) throw lockedMessage(locked);
+  if (store.checkPassword(userId, digest)) {
+    store.clearFailures(PASSWORD_SCOPE, key);
+    return;
+  }
+  // this one was wrong and says so; the tries after it meet the lock
+  store.recordFailure(PASSWORD_SCOPE, key, PASSWORD_GUESSES);
+  throw new Refused(AuthRefusal.wrongPassword, 'wrong password');
+}
+
+/** Forgets the wrong passwords of an account (its password was just reset). */
+export function clearPasswordGuesses(store: CloudStore, userId: number): void {
+  store.clearFailures(PASSWORD_SCOPE, String(userId));
 }
 
 /** The handler's answer, or its refusal as an envelope. */
@@ -179,7 +222,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     store.spendCode(targetOf(a), CodePurpose.register);
     const u = store.createUser({
       ...(a.kind === 'phone' ? { phone: a.phone } : { email: a.email }),
-      countryCode: text(b, 'countryCode') || (a.kind === 'phone' ? a.countryCode : '86'),
+      countryCode: a.kind === 'phone' ? a.countryCode : dialCodeOf(b),
       countryName: text(b, 'countryName').slice(0, 64),
       nickname: newAccountName(a),
       password: digest,
@@ -190,7 +233,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   function passwordLogin(a: Account, b: Record<string, unknown>) {
     const digest = digestOf(b);
     const u = registered(a);
-    if (!store.checkPassword(u.id, digest)) throw new Refused(AuthRefusal.wrongPassword, 'wrong password');
+    checkPasswordGuess(store, u.id, digest);
     return session(u);
   }
 
@@ -275,7 +318,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     `${API}/register-app`,
     refusable((b) => {
       const { provider, openId } = identity(b);
-      const a = anyAccount(text(b, 'account'), text(b, 'countryCode') || '86');
+      const a = anyAccount(text(b, 'account'), dialCodeOf(b));
       const code = codeOf(b);
       const digest = digestOf(b);
       acceptCode(a, CodePurpose.login, code);
@@ -284,8 +327,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (owner && owner.id !== u?.id)
         throw new Refused(AuthRefusal.identityLinkedElsewhere, 'identity already linked to another account');
       if (u) {
-        if (!store.checkPassword(u.id, digest))
-          throw new Refused(AuthRefusal.wrongPassword, 'wrong password');
+        checkPasswordGuess(store, u.id, digest);
         const linked = store.linkedIdentity(u.id, provider);
         if (linked !== null && linked !== openId)
           throw new Refused(
@@ -296,7 +338,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       store.spendCode(targetOf(a), CodePurpose.login);
       u ??= store.createUser({
         ...(a.kind === 'phone' ? { phone: a.phone } : { email: a.email }),
-        countryCode: a.kind === 'phone' ? a.countryCode : text(b, 'countryCode') || '86',
+        countryCode: a.kind === 'phone' ? a.countryCode : dialCodeOf(b),
         nickname: newAccountName(a),
         password: digest,
       });
@@ -318,6 +360,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       acceptCode(a, CodePurpose.reset, code);
       store.spendCode(targetOf(a), CodePurpose.reset);
       store.setPassword(u.id, digest);
+      // whoever held a session of the account before the reset holds it no longer
+      store.revokeAllTokens(u.id);
+      clearPasswordGuesses(store, u.id);
       return ok(null);
     }),
   );

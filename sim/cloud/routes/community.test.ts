@@ -26,7 +26,7 @@ describe('local cloud community', () => {
   async function post(path: string, token: string, body: unknown = {}): Promise<Envelope> {
     const res = await fetch(`${cloud.url}${path.startsWith('/dev') ? path : `${API}${path}`}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token },
+      headers: { 'content-type': 'application/json', token, ...cloud.devHeaders },
       body: JSON.stringify(body),
     });
     return (await res.json()) as Envelope;

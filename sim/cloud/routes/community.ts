@@ -1,7 +1,9 @@
 import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { BadInput, bodyMap, boundedText, fail, ok, pageParams, requireSession, text } from '../context';
+import { FileAccess, fileNameOf } from '../file_access';
+import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 
 /**
@@ -27,6 +29,8 @@ export const CommunityCode = {
 } as const;
 
 export const TITLE_MAX = 100;
+export const GEO_NAME_MAX = 200;
+export const REPORT_TEXT_MAX = { type: 100, reason: 1000 } as const;
 export const CONTENT_MAX = 500;
 export const COMMENT_MAX = 500;
 export const UPLOAD_FILES_MAX = 9;
@@ -52,7 +56,8 @@ CREATE TABLE IF NOT EXISTS community_uploads (
   user_id INTEGER NOT NULL,
   mime TEXT NOT NULL,
   bytes BLOB NOT NULL,
-  url TEXT NOT NULL DEFAULT ''
+  url TEXT NOT NULL DEFAULT '',
+  name TEXT
 );
 CREATE TABLE IF NOT EXISTS community_posts (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -150,10 +155,8 @@ function intOf(v: unknown): number | null {
 /** The type of an upload from its first bytes; null for anything the community does not take. */
 export function mediaType(b: Buffer): { mime: string; video: boolean } | null {
   const at = (i: number, s: string) => b.subarray(i, i + s.length).toString('latin1') === s;
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff)
-    return { mime: 'image/jpeg', video: false };
-  if (b.length >= 8 && at(1, 'PNG') && b[0] === 0x89) return { mime: 'image/png', video: false };
-  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return { mime: 'image/gif', video: false };
+  const picture = pictureType(b);
+  if (picture) return { mime: picture, video: false };
   if (b.length >= 12 && at(4, 'ftyp')) {
     const brand = b.subarray(8, 12).toString('latin1');
     if (['heic', 'heix', 'mif1', 'msf1', 'heim', 'heis'].includes(brand))
@@ -170,10 +173,10 @@ function likeEscape(s: string): string {
   return s.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
+/** A page of a list: refused (400) past `PAGE_MAX` or with a size out of range, never read. */
 function paging(b: Record<string, unknown>, size = 20): { limit: number; offset: number } {
-  const page = Math.max(1, intOf(b.page) ?? 1);
-  const limit = Math.min(50, Math.max(1, intOf(b.pageSize) ?? size));
-  return { limit, offset: (page - 1) * limit };
+  const { pageSize, offset } = pageParams(b, { defaultSize: size });
+  return { limit: pageSize, offset };
 }
 
 function parseJson<T>(s: string, fallback: T): T {
@@ -344,8 +347,23 @@ export function shareWorkoutPost(
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
+  store.addColumn('community_uploads', 'name', 'TEXT');
   const db = store.db;
   const now = () => app.cloud.clock.now();
+
+  /** Keeps an upload of `userId` under a fresh name; answers its stored address. */
+  const storeUpload = (userId: number, mime: string, bytes: Buffer): string => {
+    const name = FileAccess.newName();
+    const url = app.cloud.url(`/sports/files/community/${name}`);
+    db.prepare('INSERT INTO community_uploads (user_id, mime, bytes, url, name) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      mime,
+      bytes,
+      url,
+      name,
+    );
+    return url;
+  };
 
   const blocked = (a: number, b: number): boolean =>
     db
@@ -544,42 +562,63 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       return fail(CommunityCode.refused, 'only JPEG, PNG, GIF, HEIC, MP4, MOV and WebM files are taken');
     if (typed.some((t) => !t.type?.video && t.bytes.length > PICTURE_MAX_BYTES))
       return fail(CommunityCode.refused, 'a picture is larger than 20 MiB');
-    const host = req.headers.host ?? '127.0.0.1';
-    const urls = db.transaction(() =>
-      typed.map((t) => {
-        const id = Number(
-          db
-            .prepare('INSERT INTO community_uploads (user_id, mime, bytes) VALUES (?, ?, ?)')
-            .run(me, t.type?.mime ?? '', t.bytes).lastInsertRowid,
-        );
-        const url = `${req.protocol}://${host}/sports/files/community/${id}`;
-        db.prepare('UPDATE community_uploads SET url = ? WHERE id = ?').run(url, id);
-        return url;
-      }),
-    )();
-    return ok({ urls });
+    const urls = db.transaction(() => typed.map((t) => storeUpload(me, t.type?.mime ?? '', t.bytes)))();
+    return ok({ urls: urls.map((u) => app.cloud.files.signed(u, me)) });
   });
 
-  app.get<{ Params: { id: string } }>('/sports/files/community/:id', async (req, reply) => {
+  // an upload reaches its uploader, and whoever may see a post that carries it
+  app.get<{ Params: { name: string } }>('/sports/files/community/:name', async (req, reply) => {
+    const name = /^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '';
     const row = db
-      .prepare('SELECT mime, bytes FROM community_uploads WHERE id = ?')
-      .get(intOf(req.params.id)) as { mime: string; bytes: Buffer } | undefined;
-    if (!row) return reply.code(404).send(fail(404, 'not found'));
-    return reply.header('content-type', row.mime).header('x-content-type-options', 'nosniff').send(row.bytes);
+      .prepare('SELECT user_id, mime, bytes, url FROM community_uploads WHERE name = ?')
+      .get(name) as { user_id: number; mime: string; bytes: Buffer; url: string } | undefined;
+    const viewer = app.cloud.files.viewerOf(req);
+    if (!row || !(viewer === row.user_id || carriedForViewer(viewer, name)))
+      return reply.code(404).send(fail(404, 'not found'));
+    return reply.header('content-type', row.mime).header('cache-control', 'private').send(row.bytes);
   });
 
-  /** The caller's uploads among `urls`, with their types; null when one is not the caller's. */
-  const ownUploads = (me: number, urls: string[]): { mime: string }[] | null => {
-    const out: { mime: string }[] = [];
+  /** Whether a post that `viewer` (or, for null, anybody) may see carries the upload `name`. */
+  const carriedForViewer = (viewer: number | null, name: string): boolean => {
+    const posts = db
+      .prepare(
+        "SELECT id FROM community_posts WHERE deleted = 0 AND (urls LIKE '%' || ? || '%' OR meta LIKE '%' || ? || '%')",
+      )
+      .all(name, name) as { id: number }[];
+    return posts.some((p) => {
+      if (viewer !== null) return visiblePost(viewer, p.id) !== null;
+      const row = postRow(p.id);
+      return row !== null && row.visible === 0 && row.censor_status === 1;
+    });
+  };
+
+  /**
+   * The caller's uploads among `urls` (as the upload answered them, signed or not), with
+   * their types and stored addresses; null when one is not the caller's.
+   */
+  const ownUploads = (me: number, urls: string[]): { mime: string; url: string }[] | null => {
+    const out: { mime: string; url: string }[] = [];
     for (const u of urls) {
-      const row = db.prepare('SELECT mime FROM community_uploads WHERE user_id = ? AND url = ?').get(me, u) as
-        | { mime: string }
-        | undefined;
+      const name = fileNameOf(u, 'community');
+      const row =
+        name === null
+          ? undefined
+          : (db
+              .prepare('SELECT mime, url FROM community_uploads WHERE user_id = ? AND name = ?')
+              .get(me, name) as { mime: string; url: string } | undefined);
       if (!row) return null;
       out.push(row);
     }
     return out;
   };
+
+  /** The addresses of a stored post, signed for `viewer`. */
+  const signedUrls = (viewer: number, urls: string) =>
+    parseJson<string[]>(urls, []).map((u) => app.cloud.files.signed(u, viewer));
+  const signedMeta = (viewer: number, meta: Record<string, unknown>) =>
+    typeof meta.videoThumbnail === 'string'
+      ? { ...meta, videoThumbnail: app.cloud.files.signed(meta.videoThumbnail, viewer) }
+      : meta;
 
   // ---- posts ----
 
@@ -620,14 +659,25 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const want = feedType === 2 ? 1 : uploads.length;
     if ((width as number[]).length !== want || (height as number[]).length !== want)
       return fail(CommunityCode.refused, 'one width and one height per picture');
+    let storedMeta = meta;
     if (feedType === 2) {
       const cover = typeof meta.videoThumbnail === 'string' ? ownUploads(me, [meta.videoThumbnail]) : null;
       if (!cover || !cover[0].mime.startsWith('image/'))
         return fail(CommunityCode.refused, '"videoThumbnail" must be one of your uploaded pictures');
+      storedMeta = { ...meta, videoThumbnail: cover[0].url };
     }
     if (feedType === 3 && intOf(meta.id) === null)
       return fail(CommunityCode.refused, 'a workout post needs the workout');
-    const place = (v: unknown) => (v === null || v === undefined ? null : String(v));
+    // a place is a number of degrees in range, or none
+    const place = (v: unknown, limit: number) => {
+      if (v === null || v === undefined || v === '') return null;
+      const n = typeof v === 'number' ? v : Number(String(v));
+      if (!Number.isFinite(n) || Math.abs(n) > limit) throw new BadInput('a place must be in degrees');
+      return String(v);
+    };
+    const latitude = place(b.latitude, 90);
+    const longitude = place(b.longitude, 180);
+    const geoName = boundedText(b, 'geoName', GEO_NAME_MAX);
     const id = Number(
       db
         .prepare(
@@ -638,13 +688,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
           me,
           title,
           content,
-          JSON.stringify(urls),
-          place(b.latitude),
-          place(b.longitude),
-          typeof b.geoName === 'string' ? b.geoName : '',
+          JSON.stringify(uploads.map((u) => u.url)),
+          latitude,
+          longitude,
+          geoName,
           visible,
           feedType,
-          JSON.stringify(meta),
+          JSON.stringify(storedMeta),
           now(),
         ).lastInsertRowid,
     );
@@ -680,7 +730,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
           id: p.id,
           title: p.title,
           content: p.content,
-          urls: parseJson<string[]>(p.urls, []),
+          urls: signedUrls(me, p.urls),
           commentCount: commentCount(p.id),
           likeCount: likeCount(p.id),
           feedType: p.feed_type,
@@ -690,7 +740,8 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
           createdAt: p.created_at,
           geoName: p.geo_name,
           metaData: {
-            videoThumbnail: typeof meta.videoThumbnail === 'string' ? meta.videoThumbnail : '',
+            videoThumbnail:
+              typeof meta.videoThumbnail === 'string' ? app.cloud.files.signed(meta.videoThumbnail, me) : '',
             width: Array.isArray(meta.width) ? meta.width : [],
             height: Array.isArray(meta.height) ? meta.height : [],
           },
@@ -717,11 +768,11 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       viewCount: p.view_count + (p.user_id !== me ? 1 : 0),
       commentCount: commentCount(p.id),
       visible: p.visible,
-      urls: parseJson<string[]>(p.urls, []),
+      urls: signedUrls(me, p.urls),
       createdAt: p.created_at,
       geoName: p.geo_name,
       feedType: p.feed_type,
-      metaData: parseJson<Record<string, unknown>>(p.meta, {}),
+      metaData: signedMeta(me, parseJson<Record<string, unknown>>(p.meta, {})),
       user: {
         id: p.user_id,
         nickname: author?.nickname ?? '',
@@ -941,21 +992,37 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const target = intOf(b.targetUserId);
     const reportable = intOf(b.reportableId);
     const kind = intOf(b.reportableType);
-    if (
-      target === null ||
-      reportable === null ||
-      (kind !== 0 && kind !== 1 && kind !== 3) ||
-      !text(b, 'type')
-    )
+    const type = boundedText(b, 'type', REPORT_TEXT_MAX.type);
+    const reason = boundedText(b, 'reason', REPORT_TEXT_MAX.reason);
+    if (target === null || reportable === null || (kind !== 0 && kind !== 1 && kind !== 3) || !type)
       return fail(
         CommunityCode.refused,
         '"targetUserId", "type", "reportableId" and "reportableType" are required',
       );
+    // a report is about something there is, by the one who wrote it
+    if (!store.userById(target)) return fail(CommunityCode.userGone, 'user not found');
+    if (reportedAuthor(kind, reportable) !== target)
+      return fail(CommunityCode.refused, 'there is nothing of this user to report');
     db.prepare(
       'INSERT INTO community_reports (user_id, target_user_id, type, reason, reportable_id, reportable_type) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(me, target, text(b, 'type'), text(b, 'reason'), reportable, kind);
+    ).run(me, target, type, reason, reportable, kind);
     return ok(null);
   });
+
+  /** The writer of what a report names (0 a post, 1 a route, 3 a comment of either); null when it is not there. */
+  const reportedAuthor = (kind: number, id: number): number | null => {
+    const tableHas = (t: string) =>
+      db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(t) !== undefined;
+    const writer = (sql: string) => (db.prepare(sql).get(id) as { user_id: number } | undefined)?.user_id;
+    if (kind === 0) return writer('SELECT user_id FROM community_posts WHERE id = ? AND deleted = 0') ?? null;
+    if (kind === 1)
+      return tableHas('routes') ? (writer('SELECT user_id FROM routes WHERE id = ?') ?? null) : null;
+    const post = writer('SELECT user_id FROM community_comments WHERE id = ? AND deleted = 0');
+    if (post !== undefined) return post;
+    return tableHas('route_comments')
+      ? (writer('SELECT user_id FROM route_comments WHERE id = ?') ?? null)
+      : null;
+  };
 
   // ---- messages ----
 
@@ -1038,17 +1105,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const userId = intOf(b.userId);
     if (userId === null || !store.userById(userId)) return fail(400, '"userId" is required');
     const n = Math.max(0, Math.min(UPLOAD_FILES_MAX, intOf(b.pictures) ?? 0));
-    const host = req.headers.host ?? '127.0.0.1';
-    const urls = Array.from({ length: n }, (_, i) => {
-      const id = Number(
-        db
-          .prepare('INSERT INTO community_uploads (user_id, mime, bytes) VALUES (?, ?, ?)')
-          .run(userId, 'image/png', solidPng(i)).lastInsertRowid,
-      );
-      const url = `${req.protocol}://${host}/sports/files/community/${id}`;
-      db.prepare('UPDATE community_uploads SET url = ? WHERE id = ?').run(url, id);
-      return url;
-    });
+    const urls = Array.from({ length: n }, (_, i) => storeUpload(userId, 'image/png', solidPng(i)));
     const meta =
       b.metaData && typeof b.metaData === 'object' && !Array.isArray(b.metaData)
         ? (b.metaData as Record<string, unknown>)
@@ -1063,10 +1120,10 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       censorStatus: b.passed === true ? 1 : 0,
       createdAt: now(),
     });
-    return ok({ id, urls });
+    return ok({ id, urls: urls.map((u) => app.cloud.files.signed(u, userId)) });
   });
 
-  /** The newest post of an account, for tests. */
+  /** The newest post of an account as its author receives it (addresses signed for the author), for tests. */
   app.post('/dev/community/latest', async (req) => {
     const userId = intOf(bodyMap(req).userId);
     const p = db
@@ -1077,7 +1134,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       id: p.id,
       title: p.title,
       content: p.content,
-      urls: parseJson(p.urls, []),
+      urls: signedUrls(p.user_id, p.urls),
       feedType: p.feed_type,
       visible: p.visible,
       geoName: p.geo_name,

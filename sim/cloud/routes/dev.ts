@@ -84,6 +84,18 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
+  // an account's password as registration would have left it (a reset would end its sessions)
+  app.post('/dev/set-password', async (req) => {
+    const b = bodyMap(req);
+    const { phone, email, countryCode } = accountOf(b);
+    const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
+    const digest = text(b, 'password');
+    if (!user) return fail(404, 'no such account');
+    if (!/^[0-9a-f]{32}$/.test(digest)) return fail(400, 'password must be an MD5 digest');
+    store.setPassword(user.id, digest);
+    return ok(null);
+  });
+
   app.post('/dev/end-sessions', async (req) => {
     const { phone, email, countryCode } = accountOf(bodyMap(req));
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;

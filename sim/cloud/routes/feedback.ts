@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { boundedText, bodyMap, fail, ok, pageParams, requireSession, text } from '../context';
+import { FileAccess, fileNameOf } from '../file_access';
+import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
 import { addCommunityMessage, MessageType } from './community';
 
@@ -41,9 +43,20 @@ CREATE TABLE IF NOT EXISTS feedback_replies (
 );
 CREATE TABLE IF NOT EXISTS feedback_pictures (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT,
   mime TEXT NOT NULL,
   bytes BLOB NOT NULL
 );`;
+
+/** The longest texts a feedback keeps, in characters. */
+export const FEEDBACK_TEXT_MAX = {
+  type: 100,
+  description: 2000,
+  contact: 100,
+  reply: 2000,
+  info: 2000,
+} as const;
 
 interface FeedbackRow {
   id: number;
@@ -61,17 +74,9 @@ interface FeedbackRow {
   deleted: number;
 }
 
-/** A picture's type from its first bytes: JPEG, PNG or GIF; anything else is refused. */
+/** A picture's type from its bytes: JPEG, PNG or GIF; anything else is refused. */
 export function pictureType(b: Buffer): string | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (
-    b.length >= 6 &&
-    (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a')
-  )
-    return 'image/gif';
-  return null;
+  return pictureOf(b);
 }
 
 function intOf(v: unknown): number | null {
@@ -83,7 +88,20 @@ function intOf(v: unknown): number | null {
 export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
+  store.addColumn('feedback_pictures', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE');
+  store.addColumn('feedback_pictures', 'name', 'TEXT');
   const db = store.db;
+  const files = app.cloud.files;
+
+  /** The stored address of the caller's picture `url` (as uploaded, signed or not); null when it is none of theirs. */
+  const ownPicture = (user: CloudUser, url: string): string | null => {
+    const name = fileNameOf(url, 'feedback');
+    if (name === null) return null;
+    const row = db
+      .prepare('SELECT name FROM feedback_pictures WHERE user_id = ? AND name = ?')
+      .get(user.id, name);
+    return row ? app.cloud.url(`/sports/files/feedback/${name}`) : null;
+  };
 
   const own = (id: number | null, user: CloudUser): FeedbackRow | null => {
     if (id === null) return null;
@@ -109,12 +127,15 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     if (bytes === null) return fail(PictureRefusal.missing, `no file part "${field}"`);
     const mime = pictureType(bytes);
     if (!mime) return fail(PictureRefusal.notImage, 'picture must be a JPEG, PNG or GIF image');
-    const id = Number(
-      db.prepare('INSERT INTO feedback_pictures (mime, bytes) VALUES (?, ?)').run(mime, bytes)
-        .lastInsertRowid,
+    const user = req.user as CloudUser;
+    const name = FileAccess.newName();
+    db.prepare('INSERT INTO feedback_pictures (user_id, name, mime, bytes) VALUES (?, ?, ?, ?)').run(
+      user.id,
+      name,
+      mime,
+      bytes,
     );
-    const host = req.headers.host ?? '127.0.0.1';
-    return ok(`${req.protocol}://${host}/sports/files/feedback/${id}`);
+    return ok(files.signed(app.cloud.url(`/sports/files/feedback/${name}`), user.id));
   };
 
   app.post(`${API}/upload-picture`, { preHandler: requireSession }, async (req) => {
@@ -124,26 +145,32 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(`${API}/upload`, { preHandler: requireSession }, async (req) => takePicture(req, 'file'));
 
-  app.get<{ Params: { id: string } }>('/sports/files/feedback/:id', async (req, reply) => {
+  // a feedback picture reaches the account that sent it only
+  app.get<{ Params: { name: string } }>('/sports/files/feedback/:name', async (req, reply) => {
     const row = db
-      .prepare('SELECT mime, bytes FROM feedback_pictures WHERE id = ?')
-      .get(Number(req.params.id)) as { mime: string; bytes: Buffer } | undefined;
-    if (!row) return reply.code(404).send(fail(404, 'not found'));
-    return reply.header('content-type', row.mime).send(row.bytes);
+      .prepare('SELECT user_id, mime, bytes FROM feedback_pictures WHERE name = ?')
+      .get(/^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '') as
+      | { user_id: number; mime: string; bytes: Buffer }
+      | undefined;
+    if (!row || files.viewerOf(req) !== row.user_id) return reply.code(404).send(fail(404, 'not found'));
+    return reply.header('content-type', row.mime).header('cache-control', 'private').send(row.bytes);
   });
 
   app.post(`${API}/submit`, { preHandler: requireSession }, async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
-    const type = text(b, 'type');
-    const description = text(b, 'description');
-    const contact = text(b, 'contactNumber');
-    const pictures = Array.isArray(b.pictures)
+    const type = boundedText(b, 'type', FEEDBACK_TEXT_MAX.type);
+    const description = boundedText(b, 'description', FEEDBACK_TEXT_MAX.description);
+    const contact = boundedText(b, 'contactNumber', FEEDBACK_TEXT_MAX.contact);
+    const sent = Array.isArray(b.pictures)
       ? b.pictures.filter((p): p is string => typeof p === 'string')
       : null;
-    if (!type || !description || !contact || pictures === null)
+    if (!type || !description || !contact || sent === null)
       return fail(400, '"type", "description", "contactNumber" and "pictures" are required');
-    if (pictures.length > 3) return fail(400, 'at most 3 pictures');
+    if (sent.length > 3) return fail(400, 'at most 3 pictures');
+    // only pictures this account uploaded here: no outside address, no script
+    const pictures = sent.map((p) => ownPicture(u, p));
+    if (pictures.some((p) => p === null)) return fail(400, 'a picture is not one of your uploads');
     const withLog = intOf(b.logStatus) === 1;
     db.prepare(
       `INSERT INTO feedbacks (user_id, type, description, contact, pictures, log_status, mobile_id, mobile_info, url, app_info, created_at)
@@ -155,10 +182,10 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       contact,
       pictures.join(','),
       withLog ? 1 : 0,
-      withLog ? text(b, 'mobileId') : null,
-      withLog ? text(b, 'mobileInfo') : null,
-      withLog ? text(b, 'url') : null,
-      withLog ? text(b, 'appInfo') : null,
+      withLog ? boundedText(b, 'mobileId', FEEDBACK_TEXT_MAX.info) : null,
+      withLog ? boundedText(b, 'mobileInfo', FEEDBACK_TEXT_MAX.info) : null,
+      withLog ? boundedText(b, 'url', FEEDBACK_TEXT_MAX.info) : null,
+      withLog ? boundedText(b, 'appInfo', FEEDBACK_TEXT_MAX.info) : null,
       app.cloud.clock.now(),
     );
     return ok(null);
@@ -167,21 +194,18 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${API}/list`, { preHandler: requireSession }, async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
-    const page = Math.max(1, intOf(b.page) ?? 1);
-    const size = Math.min(50, Math.max(1, intOf(b.pageSize) ?? 10));
+    const { pageSize: size, offset } = pageParams(b, { defaultSize: 10 });
     const rows = db
       .prepare(
         'SELECT id, type, description, created_at FROM feedbacks WHERE user_id = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
       )
-      .all(u.id, size, (page - 1) * size) as Array<
-      Pick<FeedbackRow, 'id' | 'type' | 'description' | 'created_at'>
-    >;
+      .all(u.id, size, offset) as Array<Pick<FeedbackRow, 'id' | 'type' | 'description' | 'created_at'>>;
     return ok(
       rows.map((r) => ({ id: r.id, type: r.type, description: r.description, createTime: r.created_at })),
     );
   });
 
-  const replies = (id: number) =>
+  const replies = (id: number, viewer: number) =>
     (
       db
         .prepare('SELECT * FROM feedback_replies WHERE feedback_id = ? ORDER BY created_at, id')
@@ -197,7 +221,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       userId: r.user_id,
       nickname: r.nickname,
       type: r.type,
-      ...(r.type === 0 ? { content: r.content ?? '' } : { url: r.url ?? '' }),
+      ...(r.type === 0 ? { content: r.content ?? '' } : { url: files.signed(r.url ?? '', viewer) }),
       createTime: r.created_at,
     }));
 
@@ -208,7 +232,11 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok({
       type: row.type,
       description: row.description,
-      pictures: row.pictures,
+      pictures: row.pictures
+        .split(',')
+        .filter((p) => p !== '')
+        .map((p) => files.signed(p, u.id))
+        .join(','),
       contact: row.contact,
       createTime: row.created_at,
       userId: row.user_id,
@@ -217,7 +245,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       appInfo: row.app_info,
       url: row.url,
       logStatus: row.log_status,
-      rebackList: replies(row.id),
+      rebackList: replies(row.id, u.id),
     });
   });
 
@@ -227,20 +255,15 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const row = own(intOf(b.feedBackId), u);
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
     const type = intOf(b.type);
-    if (type === 0 && text(b, 'content').length === 0) return fail(400, '"content" is required');
+    const content = boundedText(b, 'content', FEEDBACK_TEXT_MAX.reply);
+    if (type === 0 && content.length === 0) return fail(400, '"content" is required');
     if (type === 1 && text(b, 'url').length === 0) return fail(400, '"url" is required');
     if (type !== 0 && type !== 1) return fail(400, '"type" must be 0 or 1');
+    const picture = type === 1 ? ownPicture(u, text(b, 'url')) : null;
+    if (type === 1 && picture === null) return fail(400, 'the picture is not one of your uploads');
     db.prepare(
       'INSERT INTO feedback_replies (feedback_id, user_id, nickname, type, content, url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(
-      row.id,
-      u.id,
-      u.nickname ?? '',
-      type,
-      type === 0 ? text(b, 'content') : null,
-      type === 1 ? text(b, 'url') : null,
-      app.cloud.clock.now(),
-    );
+    ).run(row.id, u.id, u.nickname ?? '', type, type === 0 ? content : null, picture, app.cloud.clock.now());
     return ok(null);
   });
 
@@ -249,10 +272,11 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const row = own(intOf(b.id), u);
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
-    if (!text(b, 'url') || !text(b, 'mobileId')) return fail(400, '"url" and "mobileId" are required');
+    const info = (key: string) => boundedText(b, key, FEEDBACK_TEXT_MAX.info);
+    if (!info('url') || !info('mobileId')) return fail(400, '"url" and "mobileId" are required');
     db.prepare(
       'UPDATE feedbacks SET log_status = 1, mobile_id = ?, mobile_info = ?, url = ?, app_info = ? WHERE id = ?',
-    ).run(text(b, 'mobileId'), text(b, 'mobileInfo'), text(b, 'url'), text(b, 'appInfo'), row.id);
+    ).run(info('mobileId'), info('mobileInfo'), info('url'), info('appInfo'), row.id);
     return ok(null);
   });
 

@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, requireSession } from '../context';
 import {
+  BadBody,
   bodyArray,
   bodyObject,
   cursorMember,
@@ -17,6 +18,9 @@ import {
   objectAt,
   userOf,
 } from './health_records';
+
+/** The heaviest weight a record may hold, in grams. */
+export const WEIGHT_MAX_G = 1_000_000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_weights (
@@ -47,11 +51,16 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
       const list = bodyArray(req);
       const rows = list.map((_, i) => {
         const o = objectAt(list, i);
-        return {
+        const r = {
           time: intMember(o, 'time'),
           weight: intMember(o, 'weight'),
           version: intMember(o, 'version'),
         };
+        // grams a person can weigh, at a time since the epoch
+        if (r.weight <= 0 || r.weight > WEIGHT_MAX_G)
+          throw new BadBody(`item ${i}: "weight" is out of range`);
+        if (r.time < 0) throw new BadBody(`item ${i}: "time" is out of range`);
+        return r;
       });
       const upsert = db.prepare(
         `INSERT INTO health_weights (user_id, time, weight, version) VALUES (?, ?, ?, ?)

@@ -70,8 +70,7 @@ describe('local cloud routes', () => {
     const got = await fetch(url);
     expect(got.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(png);
-    const id = Number(url.split('/').pop());
-    expect(storedPreview(cloud.app, id)?.name).toBe('image_123.jpg');
+    expect(storedPreview(cloud.app, url)?.name).toBe('image_123.jpg');
   });
 
   it.each([

@@ -10,7 +10,9 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, requireSession } from '../context';
+import { bodyMap, fail, graphemeLength, ok, requireSession } from '../context';
+import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
+import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 
 export const ROUTE_API = '/sports/api/v1/app/route';
@@ -25,6 +27,7 @@ const SCHEMA = `
 CREATE TABLE IF NOT EXISTS route_previews (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  file_name TEXT,
   name TEXT NOT NULL,
   mime TEXT NOT NULL,
   bytes BLOB NOT NULL,
@@ -49,8 +52,68 @@ CREATE TABLE IF NOT EXISTS routes (
   points TEXT NOT NULL,
   censor_status INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  point_size INTEGER,
+  start_latitude REAL,
+  start_longitude REAL
 );`;
+
+/** What a route may hold: longer or larger ones are refused with 42001 and a message. */
+export const ROUTE_LIMITS = {
+  trackPoints: 100_000,
+  waypoints: 1000,
+  title: 100,
+  brief: 500,
+  type: 32,
+  waypointText: 200,
+} as const;
+
+/** The columns of a route the lists show (never its track or waypoints). */
+export interface RouteSummaryRow {
+  id: number;
+  user_id: number;
+  title: string;
+  type: string;
+  preview: string;
+  route_distance: number;
+  censor_status: number;
+  created_at: number;
+  point_size: number;
+  start_latitude: number;
+  start_longitude: number;
+}
+
+export const ROUTE_SUMMARY_COLUMNS =
+  'id, user_id, title, type, preview, route_distance, censor_status, created_at, point_size, start_latitude, start_longitude';
+
+/**
+ * Keeps a route's summary (its track length and where it starts: its first waypoint, else
+ * its own start) beside it, read once when it is written, so that lists never parse tracks.
+ */
+export function updateRouteSummary(app: FastifyInstance, id: number): void {
+  const db = app.cloud.store.db;
+  const r = db.prepare('SELECT route_data, points, latitude, longitude FROM routes WHERE id = ?').get(id) as
+    | { route_data: string; points: string; latitude: number; longitude: number }
+    | undefined;
+  if (!r) return;
+  let size = 0;
+  let start = { latitude: r.latitude, longitude: r.longitude };
+  try {
+    const track = JSON.parse(r.route_data) as unknown[];
+    size = Array.isArray(track) ? track.length : 0;
+    const first = (JSON.parse(r.points) as Array<{ latitude?: unknown; longitude?: unknown }>)[0];
+    if (first && typeof first.latitude === 'number' && typeof first.longitude === 'number')
+      start = { latitude: first.latitude, longitude: first.longitude };
+  } catch {
+    // a stored text that does not read leaves the route with no track points
+  }
+  db.prepare('UPDATE routes SET point_size = ?, start_latitude = ?, start_longitude = ? WHERE id = ?').run(
+    size,
+    start.latitude,
+    start.longitude,
+    id,
+  );
+}
 
 export interface RouteRow {
   id: number;
@@ -72,6 +135,9 @@ export interface RouteRow {
   censor_status: number;
   created_at: number;
   updated_at: number;
+  point_size: number;
+  start_latitude: number;
+  start_longitude: number;
 }
 
 export interface RoutesFakeSwitches {
@@ -102,11 +168,30 @@ export function routesFake(app: FastifyInstance): RoutesFake {
 
 class BadRoute extends Error {}
 
+/** A route larger than the cloud keeps: refused with the save's own code and a message the app shows. */
+class RouteTooLarge extends Error {}
+
+function latitude(m: Record<string, unknown>, key: string): number {
+  const v = real(m, key);
+  if (v < -90 || v > 90) throw new BadRoute(`"${key}" must be from -90 to 90`);
+  return v;
+}
+
+function longitude(m: Record<string, unknown>, key: string): number {
+  const v = real(m, key);
+  if (v < -180 || v > 180) throw new BadRoute(`"${key}" must be from -180 to 180`);
+  return v;
+}
+
+function boundedStr(m: Record<string, unknown>, key: string, max: number, what: string): string {
+  const v = str(m, key);
+  if (v.length > max && (v.length > max * 8 || graphemeLength(v) > max))
+    throw new RouteTooLarge(`The ${what} has more than ${max} characters`);
+  return v;
+}
+
 function imageType(b: Buffer): string | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  return null;
+  return pictureType(b, ['image/jpeg', 'image/png']);
 }
 
 function real(m: Record<string, unknown>, key: string): number {
@@ -127,9 +212,15 @@ function str(m: Record<string, unknown>, key: string): string {
   return v;
 }
 
-function objects(m: Record<string, unknown>, key: string): Record<string, unknown>[] {
+function objects(
+  m: Record<string, unknown>,
+  key: string,
+  max: number,
+  what: string,
+): Record<string, unknown>[] {
   const v = m[key];
   if (!Array.isArray(v)) throw new BadRoute(`"${key}" must be a list`);
+  if (v.length > max) throw new RouteTooLarge(`A route has at most ${max} ${what}`);
   return v.map((e, i) => {
     if (!e || typeof e !== 'object' || Array.isArray(e))
       throw new BadRoute(`"${key}" item ${i} is no object`);
@@ -139,8 +230,8 @@ function objects(m: Record<string, unknown>, key: string): Record<string, unknow
 
 /** The track as sent: {"lat", "lng"} numbers, "alt" and "dist" whole numbers when present. */
 function track(m: Record<string, unknown>): Record<string, unknown>[] {
-  return objects(m, 'routeData').map((p) => {
-    const out: Record<string, unknown> = { lat: real(p, 'lat'), lng: real(p, 'lng') };
+  return objects(m, 'routeData', ROUTE_LIMITS.trackPoints, 'track points').map((p) => {
+    const out: Record<string, unknown> = { lat: latitude(p, 'lat'), lng: longitude(p, 'lng') };
     if (p.alt !== undefined) out.alt = whole(p, 'alt');
     if (p.dist !== undefined) out.dist = whole(p, 'dist');
     return out;
@@ -148,13 +239,19 @@ function track(m: Record<string, unknown>): Record<string, unknown>[] {
 }
 
 function waypoints(m: Record<string, unknown>): Record<string, unknown>[] {
-  return objects(m, 'points').map((p) => ({
-    title: str(p, 'title'),
-    distance: real(p, 'distance'),
-    address: str(p, 'address'),
-    longitude: real(p, 'longitude'),
-    latitude: real(p, 'latitude'),
+  return objects(m, 'points', ROUTE_LIMITS.waypoints, 'waypoints').map((p) => ({
+    title: boundedStr(p, 'title', ROUTE_LIMITS.waypointText, 'waypoint name'),
+    distance: nonNegative(p, 'distance'),
+    address: boundedStr(p, 'address', ROUTE_LIMITS.waypointText, 'waypoint address'),
+    longitude: longitude(p, 'longitude'),
+    latitude: latitude(p, 'latitude'),
   }));
+}
+
+function nonNegative(m: Record<string, unknown>, key: string): number {
+  const v = real(m, key);
+  if (v < 0) throw new BadRoute(`"${key}" must not be negative`);
+  return v;
 }
 
 interface Geometry {
@@ -172,23 +269,33 @@ interface Geometry {
 
 function geometry(b: Record<string, unknown>): Geometry {
   return {
-    latitude: real(b, 'latitude'),
-    longitude: real(b, 'longitude'),
-    endLatitude: real(b, 'endLatitude'),
-    endLongitude: real(b, 'endLongitude'),
-    preview: str(b, 'preview'),
+    latitude: latitude(b, 'latitude'),
+    longitude: longitude(b, 'longitude'),
+    endLatitude: latitude(b, 'endLatitude'),
+    endLongitude: longitude(b, 'endLongitude'),
+    preview: boundedStr(b, 'preview', 2000, 'preview address'),
     routeData: track(b),
-    routeDistance: whole(b, 'routeDistance'),
+    routeDistance: distance(b),
     points: waypoints(b),
     slope: real(b, 'slope'),
     climbAltitude: whole(b, 'climbAltitude'),
   };
 }
 
+function distance(b: Record<string, unknown>): number {
+  const v = whole(b, 'routeDistance');
+  if (v < 0) throw new BadRoute('"routeDistance" must not be negative');
+  return v;
+}
+
 function texts(b: Record<string, unknown>): { title: string; brief: string; type: string } {
-  const title = str(b, 'title');
+  const title = boundedStr(b, 'title', ROUTE_LIMITS.title, 'name');
   if (title.trim().length === 0) throw new BadRoute('"title" must not be blank');
-  return { title, brief: str(b, 'brief'), type: str(b, 'type') };
+  return {
+    title,
+    brief: boundedStr(b, 'brief', ROUTE_LIMITS.brief, 'description'),
+    type: boundedStr(b, 'type', ROUTE_LIMITS.type, 'type'),
+  };
 }
 
 /** A stored route as the app reads it (the route object of details and lists). */
@@ -228,15 +335,46 @@ export function storedRoutes(app: FastifyInstance, userId?: number): RouteRow[] 
   ) as RouteRow[];
 }
 
-/** A stored preview picture: its type and bytes. */
+/** A stored preview picture, by its address (as a route or the upload holds it): its type, bytes and upload name. */
 export function storedPreview(
   app: FastifyInstance,
-  id: number,
-): { mime: string; bytes: Buffer; name: string } | null {
-  const r = app.cloud.store.db.prepare('SELECT mime, bytes, name FROM route_previews WHERE id = ?').get(id) as
-    | { mime: string; bytes: Buffer; name: string }
+  address: string,
+): { mime: string; bytes: Buffer; name: string; userId: number } | null {
+  const key = fileNameOf(address, 'route-previews');
+  const r = app.cloud.store.db
+    .prepare('SELECT mime, bytes, name AS key, file_name, user_id FROM route_previews WHERE name = ?')
+    .get(key ?? '') as
+    | { mime: string; bytes: Buffer; key: string; file_name: string | null; user_id: number }
     | undefined;
-  return r ?? null;
+  return r ? { mime: r.mime, bytes: r.bytes, name: r.file_name ?? '', userId: r.user_id } : null;
+}
+
+/** The address of a new preview picture, stored for `userId` under a fresh name (relative to the cloud). */
+export function storePreview(
+  app: FastifyInstance,
+  userId: number,
+  fileName: string,
+  mime: string,
+  bytes: Buffer,
+): string {
+  const name = FileAccess.newName();
+  app.cloud.store.db
+    .prepare(
+      'INSERT INTO route_previews (user_id, file_name, name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(userId, fileName, name, mime, bytes, app.cloud.clock.now());
+  return `/sports/files/route-previews/${name}`;
+}
+
+/**
+ * The preview address a route keeps: one of the caller's own uploads (as the upload
+ * answered it, signed or not) in its stored form, or an address of elsewhere as sent.
+ */
+function previewOf(app: FastifyInstance, userId: number, preview: string): string {
+  if (fileNameOf(preview, 'route-previews') === null && !preview.includes('/sports/files/')) return preview;
+  const p = storedPreview(app, preview);
+  if (!p || p.userId !== userId) throw new BadRoute('"preview" is not one of your uploads');
+  return plainFileUrl(preview);
 }
 
 function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
@@ -245,6 +383,7 @@ function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
       return handler(req);
     } catch (e) {
       if (e instanceof BadRoute) return fail(400, e.message);
+      if (e instanceof RouteTooLarge) return fail(ROUTE_REFUSED, e.message);
       throw e;
     }
   };
@@ -253,6 +392,15 @@ function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
 export async function routeRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
+  store.addColumn('route_previews', 'file_name', 'TEXT');
+  store.addColumn('routes', 'point_size', 'INTEGER');
+  store.addColumn('routes', 'start_latitude', 'REAL');
+  store.addColumn('routes', 'start_longitude', 'REAL');
+  // routes kept by an older cloud get their summary once
+  for (const { id } of store.db.prepare('SELECT id FROM routes WHERE point_size IS NULL').all() as {
+    id: number;
+  }[])
+    updateRouteSummary(app, id);
   const db = store.db;
   const fake = routesFake(app);
 
@@ -268,8 +416,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/routes', async () =>
     ok(
       storedRoutes(app).map((r) => {
-        const id = /\/route-previews\/(\d+)$/.exec(r.preview);
-        const pic = id ? storedPreview(app, Number(id[1])) : null;
+        const pic = storedPreview(app, r.preview);
         return { ...routeJson(r), previewType: pic?.mime ?? null, previewBytes: pic?.bytes.length ?? 0 };
       }),
     ),
@@ -297,19 +444,24 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     if (file.bytes.length > ROUTE_PREVIEW_MAX_BYTES) return tooLarge();
     const mime = imageType(file.bytes);
     if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
-    const info = db
-      .prepare('INSERT INTO route_previews (user_id, name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(u.id, file.name, mime, file.bytes, app.cloud.clock.now());
-    const host = req.headers.host ?? '127.0.0.1';
-    return ok({ url: `${req.protocol}://${host}/sports/files/route-previews/${info.lastInsertRowid}` });
+    const path = storePreview(app, u.id, file.name.slice(0, 200), mime, file.bytes);
+    return ok({ url: app.cloud.files.signed(app.cloud.url(path), u.id) });
   });
 
-  app.get<{ Params: { id: string } }>('/sports/files/route-previews/:id', async (req, reply) => {
-    const p = /^\d{1,15}$/.test(req.params.id) ? storedPreview(app, Number(req.params.id)) : null;
+  // a preview reaches its uploader, and everybody once a published route shows it
+  app.get<{ Params: { name: string } }>('/sports/files/route-previews/:name', async (req, reply) => {
+    const name = /^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '';
+    const p = name ? storedPreview(app, `/sports/files/route-previews/${name}`) : null;
     if (!p) return reply.code(404).send(fail(404, 'not found'));
+    const published =
+      db
+        .prepare("SELECT 1 FROM routes WHERE censor_status != 0 AND preview LIKE '%/route-previews/' || ?")
+        .get(name) !== undefined;
+    if (!published && app.cloud.files.viewerOf(req) !== p.userId)
+      return reply.code(404).send(fail(404, 'not found'));
     return reply
       .header('content-type', p.mime)
-      .header('cache-control', 'public, max-age=31536000')
+      .header('cache-control', published ? 'public, max-age=31536000' : 'private')
       .send(p.bytes);
   });
 
@@ -338,7 +490,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           t.brief,
           t.type,
           editType,
-          g.preview,
+          previewOf(app, u.id, g.preview),
           g.latitude,
           g.longitude,
           g.endLatitude,
@@ -352,7 +504,9 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           now,
           now,
         );
-      return ok({ id: Number(info.lastInsertRowid) });
+      const id = Number(info.lastInsertRowid);
+      updateRouteSummary(app, id);
+      return ok({ id });
     }),
   );
 
@@ -384,7 +538,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           `UPDATE routes SET preview = ?, latitude = ?, longitude = ?, end_latitude = ?, end_longitude = ?,
              route_distance = ?, slope = ?, climb_altitude = ?, route_data = ?, points = ? WHERE id = ?`,
         ).run(
-          g.preview,
+          previewOf(app, u.id, g.preview),
           g.latitude,
           g.longitude,
           g.endLatitude,
@@ -396,6 +550,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           JSON.stringify(g.points),
           id,
         );
+      updateRouteSummary(app, id);
       return ok({ id });
     }),
   );

@@ -16,10 +16,19 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, requireSession } from '../context';
+import { bodyMap, fail, ok, PAGE_MAX, requireSession } from '../context';
 import type { CloudUser } from '../store';
 import { encodePng } from '../../../src/util/png_encoder';
-import { ROUTE_API, ROUTE_NOT_FOUND, type RouteRow, routeJson } from './route';
+import {
+  ROUTE_API,
+  ROUTE_NOT_FOUND,
+  ROUTE_SUMMARY_COLUMNS,
+  type RouteRow,
+  type RouteSummaryRow,
+  routeJson,
+  storePreview,
+  updateRouteSummary,
+} from './route';
 import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
 
 export const LIST_PAGE_SIZE_MAX = 50;
@@ -71,8 +80,8 @@ class BadRequest extends Error {}
 function pageOf(b: Record<string, unknown>): { page: number; pageSize: number } {
   const page = b.page;
   const size = b.pageSize;
-  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1)
-    throw new BadRequest('"page" must be ≥ 1');
+  if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1 || page > PAGE_MAX)
+    throw new BadRequest(`"page" must be 1 to ${PAGE_MAX}`);
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > LIST_PAGE_SIZE_MAX)
     throw new BadRequest(`"pageSize" must be 1 to ${LIST_PAGE_SIZE_MAX}`);
   return { page, pageSize: size };
@@ -111,16 +120,12 @@ function guarded<T>(handler: (req: FastifyRequest) => T) {
   };
 }
 
-/** The start of a route: its first waypoint, else its first track point (display coordinates). */
-function startOf(r: RouteRow): { latitude: number; longitude: number } {
-  const points = JSON.parse(r.points) as Array<{ latitude?: number; longitude?: number }>;
-  const p = points[0];
-  if (p && typeof p.latitude === 'number' && typeof p.longitude === 'number')
-    return { latitude: p.latitude, longitude: p.longitude };
-  return { latitude: r.latitude, longitude: r.longitude };
+/** The start of a route: its first waypoint, else its own start (display coordinates), as kept beside it. */
+function startOf(r: RouteSummaryRow): { latitude: number; longitude: number } {
+  return { latitude: r.start_latitude, longitude: r.start_longitude };
 }
 
-function cityOf(r: RouteRow): LibraryCity | null {
+function cityOf(r: RouteSummaryRow): LibraryCity | null {
   const s = startOf(r);
   return libraryCityNear(s.latitude, s.longitude);
 }
@@ -137,31 +142,31 @@ export function routeLibrary(app: FastifyInstance) {
     db.prepare('SELECT 1 FROM route_favorites WHERE user_id = ? AND route_id = ?').get(userId, routeId) !==
     undefined;
 
-  const item = (r: RouteRow, userId: number, host: string) => {
-    const full = routeJson(r);
+  const item = (r: RouteSummaryRow, userId: number) => {
     return {
       id: r.id,
       title: r.title,
-      preview: absolute(r.preview, host),
+      preview: previewFor(app, r.preview, userId),
       routeDistance: r.route_distance,
       favoriteCount: favorites(r.id),
       commentCount: comments(r.id),
       type: r.type,
       favorite: isFavorite(userId, r.id),
       censorStatus: r.censor_status,
-      pointSize: (full.routeData as unknown[]).length,
+      pointSize: r.point_size,
     };
   };
   return { favorites, comments, isFavorite, item };
 }
 
-/** A seeded picture is stored under the cloud's own files; answers carry its full address. */
-function absolute(preview: string, host: string): string {
-  return preview.startsWith('/sports/files/') ? `http://${host}${preview}` : preview;
-}
-
-function hostOf(req: FastifyRequest): string {
-  return req.headers.host ?? '127.0.0.1';
+/**
+ * A route's preview as `viewer` receives it: a picture stored under the cloud's own files
+ * (a seeded one is kept without the cloud's address) at its full address, signed for the
+ * viewer; an address of elsewhere as it is.
+ */
+export function previewFor(app: FastifyInstance, preview: string, viewer: number): string {
+  const full = preview.startsWith('/sports/files/') ? app.cloud.url(preview) : preview;
+  return app.cloud.files.signed(full, viewer);
 }
 
 function userJson(u: CloudUser | null): { nickname: string; userId: number; avatar: string } {
@@ -186,17 +191,25 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   const lib = routeLibrary(app);
   const refusals = listRefusals(app);
 
-  const allRoutes = () => db.prepare('SELECT * FROM routes ORDER BY id').all() as RouteRow[];
-  const published = () => allRoutes().filter((r) => r.censor_status !== 0);
+  // the lists read each route's summary only, never its track
+  const published = () =>
+    db
+      .prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes WHERE censor_status != 0 ORDER BY id`)
+      .all() as RouteSummaryRow[];
+  const summaryById = (id: number) =>
+    db.prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes WHERE id = ?`).get(id) as
+      | RouteSummaryRow
+      | undefined;
   const routeById = (id: number) =>
     db.prepare('SELECT * FROM routes WHERE id = ?').get(id) as RouteRow | undefined;
+  const seen = (r: RouteSummaryRow | undefined, userId: number) => r !== undefined && routeVisible(r, userId);
 
-  const listAnswer = (rows: RouteRow[], b: Record<string, unknown>, u: CloudUser, host: string) => {
+  const listAnswer = (rows: RouteSummaryRow[], b: Record<string, unknown>, u: CloudUser) => {
     const { page, pageSize } = pageOf(b);
-    return ok(rows.slice((page - 1) * pageSize, page * pageSize).map((r) => lib.item(r, u.id, host)));
+    return ok(rows.slice((page - 1) * pageSize, page * pageSize).map((r) => lib.item(r, u.id)));
   };
 
-  const list = (path: string, rows: (b: Record<string, unknown>, u: CloudUser) => RouteRow[]) =>
+  const list = (path: string, rows: (b: Record<string, unknown>, u: CloudUser) => RouteSummaryRow[]) =>
     app.post(
       `${ROUTE_API}/${path}`,
       { preHandler: requireSession },
@@ -209,7 +222,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
           refusals.set(u.id, left - 1);
           return fail(LibraryRefusal.listRefused, 'The route list is not available');
         }
-        return listAnswer(rows(b, u), b, u, hostOf(req));
+        return listAnswer(rows(b, u), b, u);
       }),
     );
 
@@ -240,10 +253,12 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       return c !== null && (c.amapCode === code || c.placeId === code);
     });
   });
-  list('list', (_b, u) =>
-    allRoutes()
-      .filter((r) => r.user_id === u.id)
-      .sort((a, b) => b.id - a.id),
+  list(
+    'list',
+    (_b, u) =>
+      db
+        .prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes WHERE user_id = ? ORDER BY id DESC`)
+        .all(u.id) as RouteSummaryRow[],
   );
   list('favorite-list', (b, u) => {
     if (b.favoriteType !== 'route') throw new BadRequest('"favoriteType" must be "route"');
@@ -254,7 +269,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
         )
         .all(u.id) as Array<{ route_id: number }>
     ).map((x) => x.route_id);
-    return ids.map(routeById).filter((r): r is RouteRow => r !== undefined && r.censor_status !== 0);
+    return ids.map(summaryById).filter((r): r is RouteSummaryRow => r !== undefined && r.censor_status !== 0);
   });
   list('query', (b) => {
     const key = typeof b.routeKey === 'string' ? b.routeKey.trim() : '';
@@ -278,12 +293,10 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       const team = teamRoute(app, id);
       if (team) return ok(team);
       const r = routeById(id);
-      if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
-      if (r.censor_status === 0 && r.user_id !== u.id)
-        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+      if (!r || !routeVisible(r, u.id)) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
       return ok({
         ...routeJson(r),
-        preview: absolute(r.preview, hostOf(req)),
+        preview: previewFor(app, r.preview, u.id),
         favoriteCount: lib.favorites(r.id),
         commentCount: lib.comments(r.id),
         favorite: lib.isFavorite(u.id, r.id),
@@ -299,9 +312,10 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       guarded((req) => {
         const id = idOf(bodyMap(req), 'routeId');
         const u = req.user as CloudUser;
-        const r = routeById(id);
-        if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
         const has = lib.isFavorite(u.id, id);
+        // a route under review is its creator's alone; a favourite kept from before may still go
+        if (!seen(summaryById(id), u.id) && !(has && !add))
+          return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
         if (add) {
           if (has) return fail(LibraryRefusal.favoriteRepeat, 'Already in favourites');
           db.prepare('INSERT INTO route_favorites (user_id, route_id, created_at) VALUES (?, ?, ?)').run(
@@ -325,7 +339,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     guarded((req) => {
       const id = idOf(bodyMap(req), 'routeId');
       const u = req.user as CloudUser;
-      const r = routeById(id);
+      const r = summaryById(id);
       if (!r) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
       if (r.user_id !== u.id) return fail(LibraryRefusal.notOwner, 'Only the creator may delete a route');
       db.prepare('DELETE FROM routes WHERE id = ?').run(id);
@@ -335,7 +349,9 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  // the city list: provinces (or states) to cities, in a fixed order, one province without cities
+  // the city list: provinces (or states) to cities, in a fixed order, one province without
+  // cities; the cities of the account's region (China for the dial code 86, the rest of the
+  // world otherwise), whatever language the phone speaks
   app.post(
     '/sports/api/v1/app/service/cities/list',
     { preHandler: requireSession },
@@ -343,7 +359,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       const locale = bodyMap(req).locale;
       if (typeof locale !== 'string' || locale === '')
         throw new BadRequest('"locale" must be a country code');
-      const china = locale.toUpperCase() === 'CN';
+      const china = (req.user as CloudUser).countryCode === '86';
       const out: Record<string, unknown> = {};
       for (const c of LIBRARY_CITIES.filter((x) => (x.locale === 'CN') === china)) {
         const list = (out[c.state] ?? []) as unknown[];
@@ -428,11 +444,23 @@ function userIdOf(b: Record<string, unknown>, key: string): number {
   return n;
 }
 
+/** Whether `userId` may see a route: a published one anybody, one under review its creator only. */
+export function routeVisible(r: { censor_status: number; user_id: number }, userId: number): boolean {
+  return r.censor_status !== 0 || r.user_id === userId;
+}
+
 function registerComments(app: FastifyInstance): void {
   const store = app.cloud.store;
   const db = store.db;
   const byId = (id: number) =>
     db.prepare('SELECT * FROM route_comments WHERE id = ?').get(id) as CommentRow | undefined;
+  /** The route's comments are there for whoever may see the route. */
+  const openRoute = (routeId: number, userId: number) => {
+    const r = db.prepare('SELECT user_id, censor_status FROM routes WHERE id = ?').get(routeId) as
+      | { user_id: number; censor_status: number }
+      | undefined;
+    return r !== undefined && routeVisible(r, userId);
+  };
   const newestFirst = 'ORDER BY created_at DESC, id DESC';
 
   app.post(
@@ -442,6 +470,8 @@ function registerComments(app: FastifyInstance): void {
       const b = bodyMap(req);
       const { page, pageSize } = pageOf(b);
       const routeId = idOf(b, 'routeId');
+      if (!openRoute(routeId, (req.user as CloudUser).id))
+        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
       const rows = db
         .prepare(
           `SELECT * FROM route_comments WHERE route_id = ? AND pid = 0 ${newestFirst} LIMIT ? OFFSET ?`,
@@ -465,6 +495,9 @@ function registerComments(app: FastifyInstance): void {
       const b = bodyMap(req);
       const { page, pageSize } = pageOf(b);
       const id = idOf(b, 'commentId');
+      const parent = byId(id);
+      if (!parent || !openRoute(parent.route_id, (req.user as CloudUser).id))
+        return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
       const rows = db
         .prepare(`SELECT * FROM route_comments WHERE pid = ? ${newestFirst} LIMIT ? OFFSET ?`)
         .all(id, pageSize, (page - 1) * pageSize) as CommentRow[];
@@ -487,14 +520,14 @@ function registerComments(app: FastifyInstance): void {
         return fail(LibraryRefusal.badComment, 'Comment cannot be empty');
       if (visibleLength(content) > COMMENT_MAX_CHARS)
         return fail(LibraryRefusal.badComment, `At most ${COMMENT_MAX_CHARS} characters`);
-      if (!db.prepare('SELECT 1 FROM routes WHERE id = ?').get(routeId))
-        return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
+      if (!openRoute(routeId, u.id)) return fail(ROUTE_NOT_FOUND, 'The route has been deleted');
       if (pid !== 0) {
         const parent = byId(pid);
         if (!parent || parent.route_id !== routeId || parent.pid !== 0)
           return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
       }
       if (replyUserId !== 0 && !store.userById(replyUserId)) throw new BadRequest('"replyUserId" is no user');
+      if (!store.userById(targetUserId)) throw new BadRequest('"targetUserId" is no user');
       const info = db
         .prepare(
           `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)
@@ -572,7 +605,9 @@ function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: num
       at,
       at,
     );
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  updateRouteSummary(app, id);
+  return id;
 }
 
 const pictures = new WeakMap<FastifyInstance, string>();
@@ -585,25 +620,43 @@ function seedPicture(app: FastifyInstance, userId: number): string {
     const h = 30;
     const rgba = new Uint8Array(w * h * 4);
     for (let i = 0; i < w * h; i++) rgba.set([40 + (i % w) * 2, 90, 160 + Math.trunc(i / w) * 2, 255], i * 4);
-    const info = app.cloud.store.db
-      .prepare('INSERT INTO route_previews (user_id, name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, 'seed.png', 'image/png', Buffer.from(encodePng({ width: w, height: h, rgba })), 0);
-    p = `/sports/files/route-previews/${info.lastInsertRowid}`;
+    p = storePreview(
+      app,
+      userId,
+      'seed.png',
+      'image/png',
+      Buffer.from(encodePng({ width: w, height: h, rgba })),
+    );
     pictures.set(app, p);
   }
   return p;
 }
 
-const seeded = new WeakMap<FastifyInstance, number[]>();
+const SEED_SCHEMA = `
+CREATE TABLE IF NOT EXISTS seeded_content (
+  name TEXT PRIMARY KEY,
+  data TEXT NOT NULL
+);`;
 
 function seedUser(app: FastifyInstance, nickname: string): CloudUser {
   return app.cloud.store.createUser({ nickname });
 }
 
-/** Other users' public routes and comment threads; seeds once per cloud, answers the route ids. */
+/**
+ * Other users' public routes and comment threads; seeds once per database (a cloud
+ * restarted over a kept database finds them there), answers the route ids.
+ */
 export function seedRouteLibrary(app: FastifyInstance): number[] {
-  const done = seeded.get(app);
-  if (done) return done;
+  const db0 = app.cloud.store.db;
+  app.cloud.store.ensureSchema(SEED_SCHEMA);
+  const done = db0.prepare("SELECT data FROM seeded_content WHERE name = 'route-library'").get() as
+    | { data: string }
+    | undefined;
+  if (done) return JSON.parse(done.data) as number[];
+  return db0.transaction(() => seedRouteLibraryOnce(app))();
+}
+
+function seedRouteLibraryOnce(app: FastifyInstance): number[] {
   const ada = seedUser(app, 'Ada Rider');
   const bo = seedUser(app, 'Bo Walker');
   const cy = seedUser(app, 'Cy Runner');
@@ -702,7 +755,7 @@ export function seedRouteLibrary(app: FastifyInstance): number[] {
   for (let i = 0; i < 3; i++) comment(tops[11], ada, `Thanks ${i + 1}`, 0);
   for (let i = 0; i < 4; i++) comment(tops[10], cy, `Agreed ${i + 1}`, bo.id);
   for (let i = 0; i < 12; i++) comment(tops[9], bo, `Reply ${i + 1}`, 0);
-  seeded.set(app, ids);
+  db.prepare("INSERT INTO seeded_content (name, data) VALUES ('route-library', ?)").run(JSON.stringify(ids));
   return ids;
 }
 

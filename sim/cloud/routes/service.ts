@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { bodyMap, fail, ok, text } from '../context';
+import { boundedText, bodyMap, fail, ok, requireSession, text } from '../context';
+import { FileAccess } from '../file_access';
+import type { CloudUser } from '../store';
 
 const API = '/sports/api/v1/app/service';
 
@@ -8,9 +10,15 @@ const API = '/sports/api/v1/app/service';
 export const NO_UPGRADE = 11000;
 
 interface LogUploadRow {
+  user_id: number | null;
   file_name: string;
   bytes: Buffer;
 }
+
+/** The largest log archive kept. */
+export const LOG_MAX_BYTES = 20 * 1024 * 1024;
+/** The longest text of a log record. */
+const LOG_TEXT_MAX = 2000;
 
 /** The path of the app package the local cloud serves for update offers. */
 export const APP_PACKAGE_PATH = '/sports/files/app/korvane_watch.apk';
@@ -56,46 +64,71 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(`${API}/switch/getSwitchAll`, async () => ok(structuredClone(app.cloud.settings.switches)));
 
-  app.post(`${API}/log/upload`, async (req) => {
+  // a log goes up with the session of its account, and only that account reads it back
+  app.post(`${API}/log/upload`, { preHandler: requireSession }, async (req) => {
     if (!req.isMultipart()) return fail(400, 'multipart form expected');
-    let stored: { id: number; name: string } | null = null;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      const bytes = await part.toBuffer();
-      if (part.fieldname !== 'file' || stored) continue;
-      const name = part.filename.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'log.zip';
-      const info = app.cloud.store.db
-        .prepare('INSERT INTO log_uploads (file_name, bytes, created_at) VALUES (?, ?, ?)')
-        .run(name, bytes, Date.now());
-      stored = { id: Number(info.lastInsertRowid), name };
+    const user = req.user as CloudUser;
+    let stored: { name: string; fileName: string } | null = null;
+    try {
+      for await (const part of req.parts({ limits: { fileSize: LOG_MAX_BYTES } })) {
+        if (part.type !== 'file') continue;
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'file' || stored) continue;
+        const fileName = part.filename.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'log.zip';
+        const name = FileAccess.newName();
+        app.cloud.store.db
+          .prepare(
+            'INSERT INTO log_uploads (user_id, name, file_name, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(user.id, name, fileName, bytes, app.cloud.clock.now());
+        stored = { name, fileName };
+      }
+    } catch (e) {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        return fail(413, 'log larger than 20 MiB');
+      throw e;
     }
     if (!stored) return fail(400, 'no file part "file"');
-    const host = req.headers.host ?? '127.0.0.1';
-    return ok({ url: `${req.protocol}://${host}/sports/files/logs/${stored.id}/${stored.name}` });
+    return ok({ url: app.cloud.url(`/sports/files/logs/${stored.name}/${stored.fileName}`) });
   });
 
-  app.get<{ Params: { id: string; name: string } }>('/sports/files/logs/:id/:name', async (req, reply) => {
-    const row = app.cloud.store.db
-      .prepare('SELECT file_name, bytes FROM log_uploads WHERE id = ?')
-      .get(Number(req.params.id)) as LogUploadRow | undefined;
-    if (!row || row.file_name !== req.params.name) return reply.code(404).send(fail(404, 'not found'));
-    return reply.header('content-type', 'application/zip').send(row.bytes);
-  });
+  app.get<{ Params: { name: string; file: string } }>(
+    '/sports/files/logs/:name/:file',
+    async (req, reply) => {
+      const row = app.cloud.store.db
+        .prepare('SELECT user_id, file_name, bytes FROM log_uploads WHERE name = ?')
+        .get(/^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '') as LogUploadRow | undefined;
+      const viewer = app.cloud.files.viewerOf(req);
+      if (!row || row.file_name !== req.params.file || viewer === null || viewer !== row.user_id)
+        return reply.code(404).send(fail(404, 'not found'));
+      return reply
+        .header('content-type', 'application/zip')
+        .header('cache-control', 'private')
+        .send(row.bytes);
+    },
+  );
 
-  app.post(`${API}/log/post`, async (req) => {
+  app.post(`${API}/log/post`, { preHandler: requireSession }, async (req) => {
     const b = bodyMap(req);
     const rec = {
-      mobileId: text(b, 'mobileId'),
-      mobileInfo: text(b, 'mobileInfo'),
-      url: text(b, 'url'),
-      appInfo: text(b, 'appInfo'),
+      mobileId: boundedText(b, 'mobileId', LOG_TEXT_MAX),
+      mobileInfo: boundedText(b, 'mobileInfo', LOG_TEXT_MAX),
+      url: boundedText(b, 'url', LOG_TEXT_MAX),
+      appInfo: boundedText(b, 'appInfo', LOG_TEXT_MAX),
     };
     if (!rec.mobileId || !rec.url) return fail(400, 'mobileId and url are required');
     app.cloud.store.db
       .prepare(
-        'INSERT INTO log_infos (mobile_id, mobile_info, url, app_info, created_at) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO log_infos (user_id, mobile_id, mobile_info, url, app_info, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(rec.mobileId, rec.mobileInfo, rec.url, rec.appInfo, Date.now());
+      .run(
+        (req.user as CloudUser).id,
+        rec.mobileId,
+        rec.mobileInfo,
+        rec.url,
+        rec.appInfo,
+        app.cloud.clock.now(),
+      );
     return ok(null);
   });
 }

@@ -25,7 +25,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { bodyMap, fail, graphemeLength, ok, pageParams, requireSession, text } from '../context';
 import type { CloudUser } from '../store';
 
 const TEAM = '/sports/api/v1/app/teamGroup';
@@ -39,7 +39,20 @@ export const TEAM_CODES = {
   notMember: 20004,
   notCaptain: 20005,
   captainQuits: 20006,
+  /** Too many joins by numbers that name no open team: the account waits a minute. */
+  tooManyTries: 20007,
+  /** A team name that is blank or longer than `TEAM_NAME_MAX` characters. */
+  badName: 20008,
 } as const;
+
+/** The longest team name, in characters as the user sees them. */
+export const TEAM_NAME_MAX = 100;
+/**
+ * Failed joins (a number of no open team) an account may make per minute: enough for a
+ * mistyped number or two, far too few to find a team by trying numbers.
+ */
+export const TEAM_JOIN_GUESSES = { limit: 10, windowMs: 60_000, lockMs: 60_000 } as const;
+const JOIN_SCOPE = 'team-join';
 
 const CAPTAIN_ROLE = 'TEAM_CAPTAIN';
 const MEMBER_ROLE = 'TEAM_MEMBER';
@@ -280,10 +293,10 @@ export function pushTeam(app: FastifyInstance, groupId: number, extraUsers: read
   const s = stateOf(app);
   if (s.pushTimers.has(groupId)) return;
   const last = s.lastPush.get(groupId) ?? Number.NEGATIVE_INFINITY;
-  const wait = last + PUSH_INTERVAL_MS - Date.now();
+  const wait = last + PUSH_INTERVAL_MS - app.cloud.clock.now();
   const send = () => {
     s.pushTimers.delete(groupId);
-    s.lastPush.set(groupId, Date.now());
+    s.lastPush.set(groupId, app.cloud.clock.now());
     const g = groupById(app, groupId);
     if (!g) return;
     const members = membersOf(app, groupId);
@@ -343,7 +356,9 @@ function takeLocation(app: FastifyInstance, userId: number, raw: string): void {
   const groupId = num(c, 'groupId');
   const lon = num(c, 'longitude');
   const lat = num(c, 'latitude');
+  // degrees × 100000 on the globe, or nothing
   if (groupId === null || lon === null || lat === null) return;
+  if (Math.abs(lat) > 9_000_000 || Math.abs(lon) > 18_000_000) return;
   const g = groupById(app, groupId);
   if (!g || g.status !== 0 || !memberOf(app, groupId, userId)) return;
   stateOf(app).positions.set(userId, { longitude: lon, latitude: lat, at: app.cloud.clock.now() });
@@ -440,6 +455,50 @@ export function switchSimMember(app: FastifyInstance, userId: number, what: SimS
   }
 }
 
+/**
+ * Takes a user out of team rides for good (the account goes): a team it leads passes to
+ * its longest-standing other member (one still riding first), or goes with its member
+ * rows when it had no other; its position, sockets and disband notice are forgotten.
+ */
+export function forgetTeamRider(app: FastifyInstance, userId: number): void {
+  const d = db(app);
+  const s = stateOf(app);
+  const led = d.prepare('SELECT id FROM team_groups WHERE captain_id = ?').all(userId) as { id: number }[];
+  for (const { id } of led) {
+    const next = d
+      .prepare(
+        `SELECT user_id FROM team_members WHERE group_id = ? AND user_id != ?
+         ORDER BY left_at IS NOT NULL, joined_at, user_id LIMIT 1`,
+      )
+      .get(id, userId) as { user_id: number } | undefined;
+    if (next) {
+      d.prepare('UPDATE team_groups SET captain_id = ? WHERE id = ?').run(next.user_id, id);
+      d.prepare('UPDATE team_members SET role_key = ? WHERE group_id = ? AND user_id = ?').run(
+        CAPTAIN_ROLE,
+        id,
+        next.user_id,
+      );
+    } else {
+      d.prepare('DELETE FROM team_members WHERE group_id = ?').run(id);
+      d.prepare('DELETE FROM team_groups WHERE id = ?').run(id);
+    }
+  }
+  const teams = d
+    .prepare('SELECT group_id FROM team_members WHERE user_id = ? AND left_at IS NULL')
+    .all(userId) as {
+    group_id: number;
+  }[];
+  d.prepare('DELETE FROM team_members WHERE user_id = ?').run(userId);
+  s.positions.delete(userId);
+  s.disbandedFor.delete(userId);
+  for (const [ws, u] of [...s.sockets]) {
+    if (u !== userId) continue;
+    ws.terminate();
+    s.sockets.delete(ws);
+  }
+  for (const { group_id } of teams) if (groupById(app, group_id)) pushTeam(app, group_id);
+}
+
 /** Closes every team-ride socket and refuses the next `refuse` upgrades. */
 export function closeTeamSockets(app: FastifyInstance, refuse = 0): void {
   const s = stateOf(app);
@@ -497,16 +556,26 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     );
 
   route('create', (user, b) => {
+    const name = typeof b.name === 'string' ? b.name.trim() : '';
+    if (name === '' || name.length > TEAM_NAME_MAX * 8 || graphemeLength(name) > TEAM_NAME_MAX)
+      return fail(TEAM_CODES.badName, `a team name has 1 to ${TEAM_NAME_MAX} characters`);
     if (activeGroupOf(app, user.id)) return fail(TEAM_CODES.inAnotherTeam, 'you are already in another team');
-    const g = createTeamFor(app, user.id, text(b, 'name'));
+    const g = createTeamFor(app, user.id, name);
     return ok(groupJson(app, g));
   });
 
   route('join', (user, b) => {
+    const store = app.cloud.store;
+    const key = String(user.id);
+    const tooMany = () => fail(TEAM_CODES.tooManyTries, 'too many tries, please wait a minute');
+    if (store.lockedUntil(JOIN_SCOPE, key)) return tooMany();
     const n = num(b, 'groupNum');
     const g = n === null ? undefined : groupByNum(app, n);
-    if (!g) return fail(TEAM_CODES.unknownNumber, 'no team has this number');
-    if (g.status !== 0) return fail(TEAM_CODES.disbanded, 'this team was disbanded');
+    if (!g || g.status !== 0) {
+      store.recordFailure(JOIN_SCOPE, key, TEAM_JOIN_GUESSES);
+      if (!g) return fail(TEAM_CODES.unknownNumber, 'no team has this number');
+      return fail(TEAM_CODES.disbanded, 'this team was disbanded');
+    }
     const current = activeGroupOf(app, user.id);
     if (current && current.id !== g.id)
       return fail(TEAM_CODES.inAnotherTeam, 'you are already in another team');
@@ -593,8 +662,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   });
 
   route('getTeamGroups', (user, b) => {
-    const page = Math.max(1, num(b, 'page') ?? 1);
-    const pageSize = Math.min(50, Math.max(1, num(b, 'pageSize') ?? 10));
+    const { page, pageSize } = pageParams(b, { defaultSize: 10 });
     const all = db(app)
       .prepare(
         `SELECT g.* FROM team_groups g JOIN team_members m ON m.group_id = g.id

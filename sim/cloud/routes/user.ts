@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, requireSession } from '../context';
+import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { bodyInfoTsOf } from './user_body';
 
@@ -27,10 +28,7 @@ export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 export const AvatarRefusal = { missing: 400, tooLarge: 20010, notImage: 20011 } as const;
 
 function imageType(b: Buffer): string | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  return null;
+  return pictureType(b, ['image/jpeg', 'image/png']);
 }
 
 /** The signed-in user's own record and avatar. */
@@ -67,8 +65,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const mime = imageType(bytes);
     if (!mime) return fail(AvatarRefusal.notImage, 'avatar must be a JPEG or PNG image');
     const version = store.saveAvatar(u.id, mime, bytes);
-    const host = req.headers.host ?? '127.0.0.1';
-    const url = `${req.protocol}://${host}/sports/files/avatars/${u.id}/${version}`;
+    // the stored address is the cloud's own, whatever host the request named
+    const url = app.cloud.url(`/sports/files/avatars/${u.id}/${version}`);
     store.setAvatarUrl(u.id, url);
     return ok({ avatar: url });
   });

@@ -21,6 +21,8 @@ function characterCount(t: string): number {
 }
 
 const BODY_KEYS = ['height', 'weight', 'birthday', 'gender', 'bodyInfoTs'] as const;
+/** 1 January 1900: no birthday is earlier. */
+const BIRTHDAY_MIN = -2_208_988_800_000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_body_info (
@@ -61,6 +63,12 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
       const gender = intMember(b, 'gender');
       const bodyInfoTs = intMember(b, 'bodyInfoTs');
       if (gender !== 0 && gender !== 1) throw new BadBody('"gender" must be 0 or 1');
+      // what a person's body can measure (0: not given)
+      if (height < 0 || height > 300) throw new BadBody('"height" must be 0 to 300 cm');
+      if (weight < 0 || weight > 1_000_000) throw new BadBody('"weight" must be 0 to 1000 kg in grams');
+      if (birthday < BIRTHDAY_MIN || birthday > app.cloud.clock.now() + 86_400_000)
+        throw new BadBody('"birthday" is out of range');
+      if (bodyInfoTs < 0) throw new BadBody('"bodyInfoTs" is out of range');
       const nickname = b.nickname;
       if (nickname !== undefined && (typeof nickname !== 'string' || characterCount(nickname) > 64))
         throw new BadBody('"nickname" must be a text of at most 64 characters');

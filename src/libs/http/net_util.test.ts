@@ -319,6 +319,7 @@ describe('NetUtil against the local cloud', () => {
   });
 
   it('uploads a multipart form', async () => {
+    const { token } = signIn(cloud);
     const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
     const res = await TNet.request<{ url: string }>('logUpload', {
       params: new MultipartForm({}, [{ field: 'file', fileName: 'today.zip', bytes }]),
@@ -327,7 +328,9 @@ describe('NetUtil against the local cloud', () => {
     });
     expect(res.code).toBe(0);
     expect(res.data?.url).toMatch(/\/today\.zip$/);
-    const back = new Uint8Array(await (await fetch(res.data?.url as string)).arrayBuffer());
+    const back = new Uint8Array(
+      await (await fetch(res.data?.url as string, { headers: { token } })).arrayBuffer(),
+    );
     expect(back).toEqual(bytes);
   });
 
@@ -411,8 +414,11 @@ describe('NetUtil against the local cloud', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     AppLog.setConsoleEcho(true);
     try {
-      const res = await TNet.request<Record<string, unknown>>(`${cloud.url}/dev/sign-in`, {
-        params: { phone: '13800138001' },
+      // a sign-in answers a token
+      const digest = 'f'.repeat(32);
+      cloud.createUser({ phone: '13800138001', password: digest });
+      const res = await TNet.request<Record<string, unknown>>('userPhoneLogin', {
+        params: { phone: '13800138001', password: digest, countryCode: '86' },
       });
       const token = res.data?.token as string;
       expect(token).toMatch(/^[0-9a-f]{48}$/);

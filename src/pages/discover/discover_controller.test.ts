@@ -90,13 +90,13 @@ describe('unread counts from the local cloud', () => {
     const fb = (await (
       await fetch(`${cloud.url}/dev/feedback/latest`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...cloud.devHeaders },
         body: JSON.stringify({ userId }),
       })
     ).json()) as { data: { id: number } };
     await fetch(`${cloud.url}/dev/feedback/reply`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
       body: JSON.stringify({ id: fb.data.id, content: 'Done' }),
     });
     expect(await c.discoverUnread()).toBe(0);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seedCommunityComment, seedCommunityPost } from '../../../../sim/cloud/routes/community';
 import { useLocalCloud } from '../../../../sim/cloud/testing';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
@@ -16,8 +17,17 @@ describe('report page', () => {
     return { c, result };
   }
 
+  /** A post and a comment of another account, for the reports to name. */
+  function reported() {
+    const author = cloud.createUser({ nickname: 'Author' }).user.id;
+    const post = seedCommunityPost(cloud.store.db, author, { title: 'Reported' });
+    const comment = seedCommunityComment(cloud.store.db, post, author, 'rude words here');
+    return { author, post, comment };
+  }
+
   it('requires text for "Other" (blanks are none); another reason goes without, as its text in the language', async () => {
-    const { c, result } = open();
+    const r = reported();
+    const { c, result } = open({ reportableType: 0, reportableId: r.post, targetUserId: r.author });
     expect([c.selected, c.reasons[0], c.isOther]).toEqual([0, tr('report_tip1'), false]);
     c.select(9);
     c.edit('   ');
@@ -28,10 +38,10 @@ describe('report page', () => {
     c.edit('');
     expect(await c.submit()).toBe(0);
     expect(b.lastBody('/report/post')).toEqual({
-      targetUserId: 7,
+      targetUserId: r.author,
       type: 'Spam Content',
       reason: '',
-      reportableId: 42,
+      reportableId: r.post,
       reportableType: 0,
     });
     expect(b.toasts.at(-1)).toBe(tr('report_success'));
@@ -39,7 +49,8 @@ describe('report page', () => {
   });
 
   it('keeps the description across a change of reason and sends it; a failure keeps the page', async () => {
-    const { c } = open({ reportableType: 3, reportableId: 9, targetUserId: 8 });
+    const r = reported();
+    const { c } = open({ reportableType: 3, reportableId: r.comment, targetUserId: r.author });
     c.select(9);
     c.edit('rude words');
     c.select(4);

@@ -28,7 +28,7 @@ describe('NotifyController against the local cloud', () => {
   async function dev(path: string, body: unknown): Promise<{ data: unknown }> {
     const res = await fetch(`${cloud.url}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token: me.token },
+      headers: { 'content-type': 'application/json', token: me.token, ...cloud.devHeaders },
       body: JSON.stringify(body),
     });
     return (await res.json()) as { data: unknown };

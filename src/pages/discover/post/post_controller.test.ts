@@ -43,7 +43,7 @@ describe('PostController against the local cloud', () => {
     const url = path.startsWith('/dev') ? `${cloud.url}${path}` : `${cloud.url}/sports/api/v1/app${path}`;
     const res = await fetch(url, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token },
+      headers: { 'content-type': 'application/json', token, ...cloud.devHeaders },
       body: JSON.stringify(body),
     });
     return (await res.json()) as { code: number; data: unknown };

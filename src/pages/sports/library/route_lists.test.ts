@@ -297,7 +297,7 @@ describe('city routes', () => {
   });
 
   it('the city list is cached per device language while the request sends the country code', async () => {
-    signIn(cloud);
+    const { userId } = signIn(cloud);
     const c = open(new CityRouteController());
     const events: string[] = [];
     c.stateStream.listen((e) => events.push(e));
@@ -306,6 +306,8 @@ describe('city routes', () => {
     expect(c.cityList.map((g) => g.name)).toEqual(['广东省', '北京市']);
     expect(c.cityList[0].cities.map((x) => x.cityName)).toEqual(['深圳市', '广州市']);
     await c.requestCityList();
+    // the cities are those of the account's region: the account moves to the United States
+    cloud.store.db.prepare("UPDATE users SET country_code = '1' WHERE id = ?").run(userId);
     sim().deviceInfo.phoneInfo.locale = 'en_US';
     await c.requestCityList();
     expect(cloud.requestsTo('/api/v1/app/service/cities/list').map((r) => r.body)).toEqual([

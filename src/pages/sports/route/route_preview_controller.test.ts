@@ -304,7 +304,7 @@ describe('saving to the cloud', () => {
     expect(body.editType).toBe(0);
     const [row] = storedRoutes(cloud.app, userId);
     expect(row).toMatchObject({ title: 'Bay ride', brief: 'windy', type: 'cycling', edit_type: 0 });
-    const picture = storedPreview(cloud.app, Number(row.preview.split('/').pop()));
+    const picture = storedPreview(cloud.app, row.preview);
     expect(picture?.mime).toBe('image/png');
     const [frame] = await sim().imageCodec.decodeFrames(new Uint8Array(picture?.bytes ?? []));
     expect([frame.width, frame.height]).toEqual([375, 300]);
@@ -319,7 +319,7 @@ describe('saving to the cloud', () => {
     v.nameController.text = 'Big';
     await v.saveFile();
     const [row] = storedRoutes(cloud.app);
-    const picture = storedPreview(cloud.app, Number(row.preview.split('/').pop()));
+    const picture = storedPreview(cloud.app, row.preview);
     expect(picture?.mime).toBe('image/jpeg');
     const frame = decodeImage(new Uint8Array(picture?.bytes ?? []));
     expect([frame.width, frame.height]).toEqual([1080, 720]);

@@ -47,7 +47,7 @@ describe('feedback list and thread', () => {
   async function latestId(): Promise<number> {
     const r = await fetch(`${cloud.url}/dev/feedback/latest`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
       body: JSON.stringify({ userId }),
     });
     return ((await r.json()) as { data: { id: number } }).data.id;
@@ -56,7 +56,7 @@ describe('feedback list and thread', () => {
   async function dev(path: string, body: unknown): Promise<void> {
     await fetch(`${cloud.url}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
       body: JSON.stringify(body),
     });
   }
@@ -126,7 +126,9 @@ describe('feedback list and thread', () => {
 
     expect(await chooseInPicker(c.handleSendImg())).toBe(true);
     expect(c.detail.rebackList?.at(-1)?.type).toBe(1);
-    expect(c.detail.rebackList?.at(-1)?.url).toMatch(/\/sports\/files\/feedback\/\d+$/);
+    expect(c.detail.rebackList?.at(-1)?.url).toMatch(
+      /\/sports\/files\/feedback\/[0-9a-f]{32}\?v=\d+&s=[0-9a-f]{32}$/,
+    );
 
     await sim().files.writeText('/sdcard/Android/data/app/files/zivu_log/20240610.log', 'a day of the app\n');
     expect(await c.handleSendLog()).toBe(true);

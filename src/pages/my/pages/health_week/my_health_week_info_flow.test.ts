@@ -27,7 +27,7 @@ describe('weekly health report of a seeded account', () => {
     const firstDay = new Date(2024, 11, 16).getTime();
     const res = await fetch(`${cloud.url}/dev/seed-activity`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
       body: JSON.stringify({
         phone: '13900004243',
         firstDay,
@@ -66,7 +66,7 @@ describe('weekly health report of a seeded account', () => {
         (await (
           await fetch(`${cloud.url}/dev/seed-activity`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', ...cloud.devHeaders },
             body: JSON.stringify(body),
           })
         ).json()) as { code: number }

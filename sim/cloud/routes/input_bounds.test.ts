@@ -1,0 +1,269 @@
+import { describe, expect, it } from 'vitest';
+import { useLocalCloud } from '../testing';
+import { CommunityCode, seedCommunityComment, seedCommunityPost } from './community';
+import { createTeamFor, PUSH_INTERVAL_MS, snapshotOf } from './team_ride';
+
+type Envelope = { code: number; msg: string; data: unknown };
+
+const API = '/sports/api/v1/app';
+const HUGE = 'x'.repeat(2 * 1024 * 1024);
+
+describe('what the local cloud takes', () => {
+  const cloud = useLocalCloud();
+  let n = 0;
+  const account = () => {
+    const { user, token } = cloud.createUser({
+      phone: `1300013${String(n++).padStart(4, '0')}`,
+      nickname: `b${n}`,
+    });
+    return { id: user.id, token };
+  };
+
+  async function send(
+    path: string,
+    body: unknown,
+    token?: string,
+  ): Promise<{ status: number; json: Envelope }> {
+    const res = await fetch(`${cloud.url}${API}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, json: (text.startsWith('{') ? JSON.parse(text) : {}) as Envelope };
+  }
+
+  describe('a page number far past any list is refused, never read', () => {
+    const lists: {
+      list: string;
+      path: string;
+      body: (ids: {
+        user: number;
+        post: number;
+        comment: number;
+        route: number;
+        routeComment: number;
+      }) => Record<string, unknown>;
+    }[] = [
+      { list: 'user search', path: '/user/search', body: () => ({ nickname: 'b' }) },
+      { list: 'followees', path: '/follow/followees', body: (i) => ({ userId: i.user }) },
+      { list: 'followers', path: '/follow/followers', body: (i) => ({ userId: i.user }) },
+      { list: 'a user’s posts', path: '/feed/user', body: (i) => ({ userId: i.user }) },
+      { list: 'likes', path: '/feed/like-list', body: (i) => ({ feedId: i.post }) },
+      { list: 'post comments', path: '/feed/comment-list', body: (i) => ({ feedId: i.post }) },
+      { list: 'post replies', path: '/feed/sub-comments', body: (i) => ({ commentId: i.comment }) },
+      { list: 'messages', path: '/message/list', body: () => ({ type: 1 }) },
+      { list: 'feedback', path: '/feedback/list', body: () => ({}) },
+      { list: 'team history', path: '/teamGroup/getTeamGroups', body: () => ({}) },
+      { list: 'popular routes', path: '/route/hot', body: () => ({ pageSize: 10 }) },
+      {
+        list: 'route comments',
+        path: '/route/comment-list',
+        body: (i) => ({ routeId: i.route, pageSize: 10 }),
+      },
+      {
+        list: 'route replies',
+        path: '/route/sub-comments',
+        body: (i) => ({ commentId: i.routeComment, pageSize: 10 }),
+      },
+    ];
+    const pages = [{ page: 1e300 }, { page: 2 ** 53 + 2 }, { page: 1e9 }];
+
+    it.each(lists.flatMap((l) => pages.map((p) => ({ ...l, ...p }))))(
+      '$list with page $page',
+      async ({ path, body, page }) => {
+        const a = account();
+        const post = seedCommunityPost(cloud.store.db, a.id, { title: 'p' });
+        const comment = seedCommunityComment(cloud.store.db, post, a.id, 'c');
+        const route = Number(
+          cloud.store.db
+            .prepare(
+              `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude, end_latitude,
+                 end_longitude, route_distance, slope, climb_altitude, route_data, points, censor_status, created_at, updated_at)
+               VALUES (?, 'r', '', 'cycling', 0, '', 22.5, 113.9, 22.6, 113.95, 100, 0, 0, '[]', '[]', 1, 0, 0)`,
+            )
+            .run(a.id).lastInsertRowid,
+        );
+        const routeComment = Number(
+          cloud.store.db
+            .prepare(
+              "INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at) VALUES (?, 0, ?, 0, ?, 'c', 0)",
+            )
+            .run(route, a.id, a.id).lastInsertRowid,
+        );
+        const ids = { user: a.id, post, comment, route, routeComment };
+        const first = await send(path, { ...body(ids), page: 1 }, a.token);
+        expect([first.status, first.json.code]).toEqual([200, 0]);
+        const far = await send(path, { ...body(ids), page }, a.token);
+        expect([far.status, far.json.code]).toEqual([200, 400]);
+      },
+    );
+  });
+
+  it('a body nested deeper than a request needs is refused as bad, not a failure of the server', async () => {
+    const a = account();
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const r = await send('/user/info', deep, a.token);
+    expect(r.status).toBe(400);
+    const nested = `{"a":${'['.repeat(60)}1${']'.repeat(60)}}`;
+    expect((await send('/user/info', nested, a.token)).json.code).toBe(0);
+    // brackets inside a text are no nesting
+    expect((await send('/user/info', JSON.stringify({ t: '['.repeat(1000) }), a.token)).json.code).toBe(0);
+  });
+
+  it('a body larger than any request of the app is refused before it is read', async () => {
+    const a = account();
+    const r = await send('/health/sport-up', { recordId: 1, series: 'x'.repeat(20 * 1024 * 1024) }, a.token);
+    expect(r.status).toBe(413);
+    expect(
+      cloud.store.db.prepare('SELECT COUNT(*) AS n FROM sport_records WHERE user_id = ?').get(a.id),
+    ).toEqual({ n: 0 });
+  });
+
+  it.each([
+    {
+      what: 'a feedback text of 2 MB',
+      path: '/feedback/submit',
+      body: { type: 'Bug', description: HUGE, contactNumber: 'c', pictures: [], logStatus: 0 },
+    },
+    {
+      what: 'a report reason of 2 MB',
+      path: '/report/post',
+      body: { targetUserId: 0, type: 'Spam', reason: HUGE, reportableId: 1, reportableType: 0 },
+    },
+    {
+      what: 'a place name of 2 MB',
+      path: '/feed/post',
+      body: {
+        title: 't',
+        content: '',
+        urls: [],
+        visible: 0,
+        feedType: 0,
+        metaData: { width: [], height: [] },
+        geoName: HUGE,
+      },
+    },
+    {
+      what: 'a log record of 2 MB',
+      path: '/service/log/post',
+      body: { mobileId: 'm', mobileInfo: HUGE, url: 'u', appInfo: 'a' },
+    },
+    {
+      what: 'a weight below nothing',
+      path: '/health/weight-up',
+      body: [{ time: 1, weight: -5, version: 1 }],
+    },
+    {
+      what: 'a weight of two tonnes',
+      path: '/health/weight-up',
+      body: [{ time: 1, weight: 2_000_000, version: 1 }],
+    },
+    {
+      what: 'a height of 9 m',
+      path: '/user/update',
+      body: { height: 900, weight: 60000, birthday: 0, gender: 1, bodyInfoTs: 1 },
+    },
+    {
+      what: 'a weight below nothing in the body data',
+      path: '/user/update',
+      body: { height: 170, weight: -1, birthday: 0, gender: 1, bodyInfoTs: 1 },
+    },
+    {
+      what: 'a post placed at latitude 999',
+      path: '/feed/post',
+      body: {
+        title: 't',
+        content: '',
+        urls: [],
+        visible: 0,
+        feedType: 0,
+        metaData: { width: [], height: [] },
+        latitude: 999,
+        longitude: 1,
+      },
+    },
+  ])('$what is refused and nothing is kept', async ({ path, body }) => {
+    const a = account();
+    const tables = ['feedbacks', 'community_reports', 'community_posts', 'log_infos', 'health_weights'];
+    const count = () =>
+      tables.map(
+        (t) =>
+          (
+            cloud.store.db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE user_id = ?`).get(a.id) as {
+              n: number;
+            }
+          ).n,
+      );
+    const before = cloud.store.userById(a.id);
+    const r = await send(path, body, a.token);
+    expect([r.status, r.json.code]).toEqual([200, 400]);
+    expect(count()).toEqual([0, 0, 0, 0, 0]);
+    expect(cloud.store.userById(a.id)).toEqual(before);
+  });
+
+  it('a report names something there is, by the one who wrote it', async () => {
+    const author = account();
+    const other = account();
+    const reporter = account();
+    const post = seedCommunityPost(cloud.store.db, author.id, { title: 'p' });
+    const comment = seedCommunityComment(cloud.store.db, post, other.id, 'c');
+    const report = (targetUserId: number, reportableId: number, reportableType: number) =>
+      send(
+        '/report/post',
+        { targetUserId, type: 'Spam', reason: '', reportableId, reportableType },
+        reporter.token,
+      ).then((r) => r.json.code);
+    expect(await report(999_999, post, 0)).toBe(CommunityCode.userGone);
+    expect(await report(author.id, 999_999, 0)).toBe(CommunityCode.refused);
+    expect(await report(other.id, post, 0)).toBe(CommunityCode.refused);
+    expect(await report(author.id, comment, 3)).toBe(CommunityCode.refused);
+    expect(await report(author.id, post, 1)).toBe(CommunityCode.refused);
+    expect(
+      cloud.store.db
+        .prepare('SELECT COUNT(*) AS n FROM community_reports WHERE user_id = ?')
+        .get(reporter.id),
+    ).toEqual({ n: 0 });
+    expect(await report(author.id, post, 0)).toBe(0);
+    expect(await report(other.id, comment, 3)).toBe(0);
+  });
+
+  it('a team position off the globe is dropped', async () => {
+    const a = account();
+    const team = createTeamFor(cloud.app, a.id, 'Globe');
+    const { default: WebSocket } = await import('ws');
+    const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/sports/resource/websocket`, {
+      headers: { token: a.token },
+    });
+    const frames: string[] = [];
+    ws.on('message', (d) => frames.push(d.toString()));
+    await new Promise((resolve) => ws.once('open', resolve));
+    try {
+      for (const [longitude, latitude] of [
+        [11400000, 99_900_000],
+        [99_900_000, 2250000],
+        [11400000, 2250000],
+      ]) {
+        cloud.clock.advance(PUSH_INTERVAL_MS);
+        ws.send(
+          JSON.stringify({
+            version: 1,
+            type: 'LOCATION',
+            timestamp: 1,
+            content: { groupId: team.id, longitude, latitude },
+          }),
+        );
+      }
+      await expect
+        .poll(
+          () =>
+            (snapshotOf(cloud.app, team) as { teamGroupMembers: Array<{ location: unknown }> })
+              .teamGroupMembers[0].location,
+        )
+        .toEqual({ longitude: 11400000, latitude: 2250000 });
+      expect(frames.join('\n')).not.toContain('99900000');
+    } finally {
+      ws.close();
+    }
+  });
+});

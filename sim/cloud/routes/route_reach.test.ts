@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import { useLocalCloud } from '../testing';
+import { ROUTE_LIMITS, ROUTE_NOT_FOUND, ROUTE_REFUSED, routesFake } from './route';
+import { LibraryRefusal } from './route_library';
+
+type Envelope = { code: number; msg: string; data: unknown };
+
+const API = '/sports/api/v1/app/route';
+
+function planned(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    latitude: 22.54,
+    longitude: 113.93,
+    endLatitude: 22.55,
+    endLongitude: 113.99,
+    preview: '',
+    routeData: [
+      { lat: 22.54, lng: 113.93 },
+      { lat: 22.55, lng: 113.99 },
+    ],
+    routeDistance: 6200,
+    points: [
+      { title: 'Start Point', distance: 0, address: 'A', longitude: 113.93, latitude: 22.54 },
+      { title: 'End Point', distance: 6200, address: '', longitude: 113.99, latitude: 22.55 },
+    ],
+    slope: 0,
+    climbAltitude: 0,
+    title: 'Bay ride',
+    brief: '',
+    type: 'cycling',
+    editType: 0,
+    ...over,
+  };
+}
+
+describe('who reaches a route and what a route may hold', () => {
+  const cloud = useLocalCloud();
+  let n = 0;
+  const account = () => {
+    const { user, token } = cloud.createUser({ phone: `1310013${String(n++).padStart(4, '0')}` });
+    return { id: user.id, token };
+  };
+
+  async function post(path: string, token: string, body: unknown): Promise<Envelope> {
+    const res = await fetch(`${cloud.url}${API}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Envelope;
+  }
+
+  async function save(token: string, review: boolean, over: Record<string, unknown> = {}): Promise<number> {
+    routesFake(cloud.app).switches.review = review;
+    const r = await post('/post', token, planned(over));
+    expect(r.code).toBe(0);
+    return (r.data as { id: number }).id;
+  }
+
+  const comment = (token: string, routeId: number, targetUserId: number, pid = 0) =>
+    post('/comment', token, { routeId, pid, replyUserId: 0, targetUserId, content: 'Nice' });
+
+  it('a route under review is its creator’s alone: its comments and favourites too', async () => {
+    const a = account();
+    const b = account();
+    const id = await save(a.token, true);
+    const mine = await comment(a.token, id, a.id);
+    expect(mine.code).toBe(0);
+    const commentId = (mine.data as { id: number }).id;
+    const page = { page: 1, pageSize: 10 };
+
+    const reach = (token: string) =>
+      Promise.all([
+        post('/detail', token, { routeId: id }),
+        post('/comment-list', token, { routeId: id, ...page }),
+        post('/sub-comments', token, { commentId, ...page }),
+        comment(token, id, a.id, commentId),
+        post('/favorite', token, { routeId: id }),
+      ]).then((all) => all.map((r) => r.code));
+    const hidden = [
+      ROUTE_NOT_FOUND,
+      ROUTE_NOT_FOUND,
+      LibraryRefusal.commentNotFound,
+      ROUTE_NOT_FOUND,
+      ROUTE_NOT_FOUND,
+    ];
+    expect(await reach(b.token)).toEqual(hidden);
+    expect(await reach(a.token)).toEqual([0, 0, 0, 0, 0]);
+    // nothing of the other account's tries was kept
+    const rows = cloud.store.db.prepare('SELECT user_id FROM route_comments WHERE route_id = ?').all(id);
+    expect(rows).toEqual([{ user_id: a.id }, { user_id: a.id }]);
+    expect(cloud.store.db.prepare('SELECT user_id FROM route_favorites WHERE route_id = ?').all(id)).toEqual([
+      { user_id: a.id },
+    ]);
+
+    // published, it is everybody's; back under review, a favourite kept from before may still go
+    cloud.store.db.prepare('UPDATE routes SET censor_status = 1 WHERE id = ?').run(id);
+    expect((await reach(b.token)).every((c) => c === 0)).toBe(true);
+    cloud.store.db.prepare('UPDATE routes SET censor_status = 0 WHERE id = ?').run(id);
+    expect((await post('/comment-list', b.token, { routeId: id, ...page })).code).toBe(ROUTE_NOT_FOUND);
+    expect((await post('/unfavorite', b.token, { routeId: id })).code).toBe(0);
+    expect((await post('/unfavorite', b.token, { routeId: id })).code).toBe(ROUTE_NOT_FOUND);
+  });
+
+  it('a comment addressed to nobody is refused', async () => {
+    const a = account();
+    const id = await save(a.token, false);
+    expect((await comment(a.token, id, 999_999)).code).toBe(LibraryRefusal.badParams);
+    expect((await comment(a.token, id, a.id)).code).toBe(0);
+  });
+
+  it.each([
+    {
+      what: 'a track of too many points',
+      over: {
+        routeData: Array.from({ length: ROUTE_LIMITS.trackPoints + 1 }, (_, i) => ({
+          lat: 22.5,
+          lng: 113.9 + i * 1e-6,
+        })),
+      },
+    },
+    {
+      what: 'too many waypoints',
+      over: {
+        points: Array.from({ length: ROUTE_LIMITS.waypoints + 1 }, () => ({
+          title: 'w',
+          distance: 1,
+          address: '',
+          longitude: 113.9,
+          latitude: 22.5,
+        })),
+      },
+    },
+    { what: 'a name too long', over: { title: 'n'.repeat(ROUTE_LIMITS.title + 1) } },
+    { what: 'a description too long', over: { brief: 'd'.repeat(2 * 1024 * 1024) } },
+  ])('$what is refused with the save’s own code and a message, and nothing is kept', async ({ over }) => {
+    const a = account();
+    const before = cloud.store.db.prepare('SELECT COUNT(*) AS n FROM routes').get();
+    const r = await post('/post', a.token, planned(over));
+    expect(r.code).toBe(ROUTE_REFUSED);
+    expect(r.msg).toMatch(/at most|more than/);
+    expect(cloud.store.db.prepare('SELECT COUNT(*) AS n FROM routes').get()).toEqual(before);
+  });
+
+  it.each([
+    { what: 'a latitude of 999', over: { latitude: 999 } },
+    { what: 'a track point east of 180°', over: { routeData: [{ lat: 22.5, lng: 181 }] } },
+    {
+      what: 'a waypoint south of the pole',
+      over: { points: [{ title: 'S', distance: 0, address: '', longitude: 0, latitude: -91 }] },
+    },
+    { what: 'a negative distance', over: { routeDistance: -5 } },
+  ])('$what is refused as a bad request', async ({ over }) => {
+    const a = account();
+    expect((await post('/post', a.token, planned(over))).code).toBe(400);
+  });
+
+  it('the longest route the cloud keeps is kept, and the lists show it without reading its track', async () => {
+    const a = account();
+    const track = Array.from({ length: ROUTE_LIMITS.trackPoints }, (_, i) => ({
+      lat: 22.5,
+      lng: 113.9 + i * 1e-7,
+    }));
+    const id = await save(a.token, false, {
+      routeData: track,
+      title: 'Long one',
+      points: [{ title: 'Start Point', distance: 0, address: '', longitude: 121.47, latitude: 31.23 }],
+    });
+    // the stored track is never parsed by a list: one that no longer reads does not hurt them
+    cloud.store.db.prepare("UPDATE routes SET route_data = '{not json' WHERE id = ?").run(id);
+    for (const list of ['/list', '/latest', '/hot']) {
+      const r = await post(list, a.token, { page: 1, pageSize: 50 });
+      expect([list, r.code]).toEqual([list, 0]);
+      const item = (r.data as Array<{ id: number; pointSize: number }>).find((x) => x.id === id);
+      expect(item?.pointSize).toBe(ROUTE_LIMITS.trackPoints);
+    }
+    const nearby = await post('/nearby', a.token, {
+      page: 1,
+      pageSize: 1,
+      latitude: 31.23,
+      longitude: 121.47,
+    });
+    expect((nearby.data as Array<{ id: number }>)[0].id).toBe(id);
+  });
+
+  it.each([
+    { region: '86', locale: 'US', first: '广东省' },
+    { region: '86', locale: 'CN', first: '广东省' },
+    { region: '1', locale: 'CN', first: 'New York' },
+    { region: '44', locale: 'GB', first: 'New York' },
+  ])(
+    'the city list of an account of region $region on a phone of $locale starts with $first',
+    async ({ region, locale, first }) => {
+      const { token } = cloud.createUser({
+        phone: `1290013${String(n++).padStart(4, '0')}`,
+        countryCode: region,
+      });
+      const res = await fetch(`${cloud.url}/sports/api/v1/app/service/cities/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify({ locale }),
+      });
+      const list = ((await res.json()) as { data: Record<string, unknown> }).data;
+      expect(Object.keys(list)[0]).toBe(first);
+    },
+  );
+});

@@ -1,0 +1,166 @@
+import type { RawData, WebSocket as Socket } from 'ws';
+import WebSocket from 'ws';
+import { describe, expect, it, vi } from 'vitest';
+import { useLocalCloud } from '../testing';
+import {
+  createTeamFor,
+  PUSH_INTERVAL_MS,
+  reserveTeamNumber,
+  TEAM_CODES,
+  TEAM_JOIN_GUESSES,
+  TEAM_NAME_MAX,
+  TEAM_SOCKET_PATH,
+} from './team_ride';
+
+type Envelope = { code: number; msg: string; data: unknown };
+
+const TEAM = '/sports/api/v1/app/teamGroup';
+
+interface Snapshot {
+  groupDTO: { groupNum: number; memberCount: number };
+  teamGroupMembers: Array<{
+    user: { userId: number };
+    location: { longitude: number; latitude: number } | null;
+  }>;
+}
+
+describe('team rides on the local cloud', () => {
+  const cloud = useLocalCloud();
+  let serial = 0;
+  const account = () => cloud.createUser({ phone: `1330013${String(serial++).padStart(4, '0')}` });
+
+  async function team(path: string, token: string, body: unknown): Promise<Envelope> {
+    const res = await fetch(`${cloud.url}${TEAM}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Envelope;
+  }
+
+  it('a stranger does not find a team by trying a thousand numbers; a mistyped number or two do no harm', async () => {
+    const captain = account();
+    reserveTeamNumber(cloud.app, 1500);
+    const hidden = createTeamFor(cloud.app, captain.user.id, 'Hidden');
+    expect(hidden.num).toBe(1500);
+    const stranger = account();
+    const answers = new Map<number, number>();
+    for (let n = 1000; n < 2000; n++) {
+      const { code } = await team('join', stranger.token, { groupNum: n });
+      answers.set(code, (answers.get(code) ?? 0) + 1);
+    }
+    expect(answers.get(0)).toBeUndefined();
+    expect(answers.get(TEAM_CODES.unknownNumber)).toBe(TEAM_JOIN_GUESSES.limit);
+    expect(answers.get(TEAM_CODES.tooManyTries)).toBe(1000 - TEAM_JOIN_GUESSES.limit);
+    const members = await team('getTeamGroupMembers', captain.token, { groupId: hidden.id });
+    expect((members.data as unknown[]).length).toBe(1);
+
+    // a friend who mistypes twice still joins with the right number
+    const friend = account();
+    for (const n of [1499, 1501])
+      expect((await team('join', friend.token, { groupNum: n })).code).toBe(TEAM_CODES.unknownNumber);
+    expect((await team('join', friend.token, { groupNum: 1500 })).code).toBe(0);
+    // and the stranger may try again after a minute
+    cloud.clock.advance(TEAM_JOIN_GUESSES.lockMs);
+    expect((await team('join', stranger.token, { groupNum: 1500 })).code).toBe(0);
+  });
+
+  it.each([
+    { name: 'the empty text', value: '' },
+    { name: 'blanks only', value: '   ' },
+    { name: 'a text too long', value: 'x'.repeat(5000) },
+    { name: 'one character too many', value: '😀'.repeat(TEAM_NAME_MAX + 1) },
+    { name: 'no text at all', value: 12 },
+  ])('a team named with $name is refused with its own code', async ({ value }) => {
+    const { token, user } = account();
+    const answer = await team('create', token, { name: value });
+    expect(answer.code).toBe(TEAM_CODES.badName);
+    expect((await team('getTeamGroupByUserId', token, {})).data).toEqual({});
+    expect(user.id).toBeGreaterThan(0);
+  });
+
+  it('a team name of the longest length is taken as given, blanks around it cut', async () => {
+    const { token } = account();
+    const name = '😀'.repeat(TEAM_NAME_MAX);
+    const answer = await team('create', token, { name: ` ${name} ` });
+    expect(answer.code).toBe(0);
+    expect((answer.data as { groupName: string }).groupName).toBe(name);
+  });
+
+  describe('the socket', () => {
+    interface Rider {
+      id: number;
+      ws: Socket;
+      frames: Snapshot[];
+      raw: string[];
+    }
+
+    async function connect(token: string, id: number): Promise<Rider> {
+      const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}${TEAM_SOCKET_PATH}`, {
+        headers: { token },
+      });
+      const rider: Rider = { id, ws, frames: [], raw: [] };
+      ws.on('message', (data: RawData) => {
+        rider.raw.push(data.toString());
+        rider.frames.push((JSON.parse(data.toString()) as { content: Snapshot }).content);
+      });
+      await new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      });
+      return rider;
+    }
+
+    const post = (r: Rider, groupId: number, longitude: number, latitude: number) => {
+      // each push is due: the team's last snapshot went out a while ago on the cloud's clock
+      cloud.clock.advance(PUSH_INTERVAL_MS);
+      r.ws.send(
+        JSON.stringify({
+          version: 1,
+          type: 'LOCATION',
+          timestamp: 1,
+          content: { groupId, longitude, latitude },
+        }),
+      );
+    };
+    const locationOf = (f: Snapshot, userId: number) =>
+      f.teamGroupMembers.find((m) => m.user.userId === userId)?.location ?? null;
+
+    it('each socket gets only its own team’s frames, and an outsider’s positions reach nobody', async () => {
+      const a = account();
+      const b = account();
+      const o = account();
+      const teamA = createTeamFor(cloud.app, a.user.id, 'A');
+      const teamB = createTeamFor(cloud.app, b.user.id, 'B');
+      const ra = await connect(a.token, a.user.id);
+      const rb = await connect(b.token, b.user.id);
+      const ro = await connect(o.token, o.user.id);
+      try {
+        await vi.waitFor(() => expect([ra.frames.length, rb.frames.length]).toEqual([1, 1]));
+
+        post(ra, teamA.id, 11400001, 2250001);
+        post(rb, teamB.id, 11400002, 2250002);
+        await vi.waitFor(() => expect(locationOf(ra.frames.at(-1) as Snapshot, a.user.id)).not.toBeNull());
+        await vi.waitFor(() => expect(locationOf(rb.frames.at(-1) as Snapshot, b.user.id)).not.toBeNull());
+
+        // the outsider posts for both teams, then joins A: what it posted before is nowhere
+        post(ro, teamA.id, 11400099, 2250099);
+        post(ro, teamB.id, 11400098, 2250098);
+        cloud.clock.advance(PUSH_INTERVAL_MS);
+        expect((await team('join', o.token, { groupNum: teamA.num })).code).toBe(0);
+        await vi.waitFor(() => expect(ro.frames.length).toBeGreaterThan(0));
+        await vi.waitFor(() => expect(ra.frames.at(-1)?.groupDTO.memberCount).toBe(2));
+
+        expect(ra.frames.every((f) => f.groupDTO.groupNum === teamA.num)).toBe(true);
+        expect(rb.frames.every((f) => f.groupDTO.groupNum === teamB.num)).toBe(true);
+        // the outsider heard nothing before it joined
+        expect(ro.frames.map((f) => [f.groupDTO.groupNum, f.groupDTO.memberCount])).toEqual([[teamA.num, 2]]);
+        expect(locationOf(ro.frames[0], o.user.id)).toBeNull();
+        expect(locationOf(ro.frames[0], a.user.id)).toEqual({ longitude: 11400001, latitude: 2250001 });
+        for (const r of [ra, rb, ro]) for (const f of r.raw) expect(f).not.toMatch(/1140009[89]/);
+      } finally {
+        for (const r of [ra, rb, ro]) r.ws.close();
+      }
+    });
+  });
+});
