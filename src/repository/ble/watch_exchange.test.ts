@@ -248,8 +248,12 @@ describe('body data in the log', () => {
       .filter((l) => l.includes('数据不合法'))
       .map((l) => l.slice(l.indexOf('\t') + 2, l.indexOf('数据')));
     expect(refused).toEqual(c.refused);
+    // a value counts where it stands as a number of its own, not as digits inside another
+    // (a clock reading or an address may hold "29" by chance)
+    const standsAlone = (line: string, v: string) =>
+      new RegExp(`(?<![0-9])${v.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}(?![0-9])`).test(line);
     for (const l of lines) {
-      for (const v of forbidden) expect(l, `"${v}" in the log line "${l}"`).not.toContain(v);
+      for (const v of forbidden) expect(standsAlone(l, v), `"${v}" in the log line "${l}"`).toBe(false);
     }
   });
 });
