@@ -55,6 +55,32 @@ describe('device endpoints of the local cloud', () => {
     expect((await post('/device/detail', token, { ...detail, deviceName: 'other' })).code).not.toBe(0);
   });
 
+  it("draws each family's product picture as a device of its own, and serves no other name", async () => {
+    const { token } = cloud.createUser({ phone: '13900000014' });
+    const pictures = new Map<string, string>();
+    for (const categoryId of [3, 7, 125, 9, 11]) {
+      const products = (await post('/device/product/list', token, { categoryId })).data as {
+        picture?: string;
+      }[];
+      for (const p of products) {
+        // a product the catalogue lists without a picture (the hidden prototype) asks for none
+        if (!p.picture) continue;
+        const res = await fetch(p.picture);
+        expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+        const bytes = Buffer.from(await res.arrayBuffer());
+        // a drawn picture, not a flat disc: a PNG of its own size with room for its detail
+        expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+        expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([192, 192]);
+        pictures.set(new URL(p.picture).pathname, bytes.toString('base64'));
+      }
+    }
+    // the watch, the bike computer, the arm band and the strap each look different
+    expect(pictures.size).toBe(4);
+    expect(new Set(pictures.values()).size).toBe(4);
+    for (const name of ['phone.png', 'watch.PNG', '..%2Fwatch.png'])
+      expect((await fetch(`${cloud.url}/sports/files/product/${name}`)).status).toBe(404);
+  });
+
   it('lists the categories and products with the hidden entries, and serves product pictures and face previews', async () => {
     const { token } = cloud.createUser({ phone: '13900000004' });
     const categories = await post('/device/category/list', token);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { encodePng, type Raster } from '../../../src/util/png_encoder';
+import { devicePicture } from '../../../scripts/artwork/drawings/scenes';
+import { svgToPng } from '../../../scripts/artwork/encoders';
 import { bodyMap, fail, ok, requireSession } from '../context';
 
 /**
@@ -115,21 +116,25 @@ export function base(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
-/** A plain picture with a coloured disc, different for every name. */
-export function picture(name: string, size = 96): Uint8Array {
-  let hash = 0;
-  for (const c of name) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
-  const [r, g, b] = [hash & 0xff, (hash >> 8) & 0xff, (hash >> 16) & 0xff];
-  const rgba = new Uint8Array(size * size * 4);
-  const mid = size / 2;
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) {
-      const o = (y * size + x) * 4;
-      const inside = (x - mid) ** 2 + (y - mid) ** 2 < (mid - 4) ** 2;
-      rgba.set(inside ? [r, g, b, 255] : [28, 28, 30, 255], o);
-    }
-  const raster: Raster = { width: size, height: size, rgba };
-  return encodePng(raster);
+const PICTURE_SIZE = 192;
+const PRODUCT_PICTURES: Record<string, () => string> = {
+  'watch.png': () => devicePicture(PICTURE_SIZE, 'watch', { colour: 'black', screen: 'time' }),
+  'bike.png': () => devicePicture(PICTURE_SIZE, 'bike', { screen: 'time' }),
+  'band.png': () => devicePicture(PICTURE_SIZE, 'band'),
+  'strap.png': () => devicePicture(PICTURE_SIZE, 'band', { dim: true }),
+};
+const drawn = new Map<string, Uint8Array>();
+
+/** A product's picture, the device drawn as the app's own pictures draw it; null for an unknown file. */
+export function picture(name: string): Uint8Array | null {
+  const draw = PRODUCT_PICTURES[name];
+  if (!draw) return null;
+  let png = drawn.get(name);
+  if (!png) {
+    png = svgToPng(draw());
+    drawn.set(name, png);
+  }
+  return png;
 }
 
 export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
@@ -157,7 +162,8 @@ export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(`${FILES}/product/:file`, async (req, reply) => {
     const file = (req.params as { file: string }).file;
-    if (!/^[a-z_]+\.png$/.test(file)) return reply.code(404).send();
-    return reply.header('content-type', 'image/png').send(Buffer.from(picture(file)));
+    const png = /^[a-z_]+\.png$/.test(file) ? picture(file) : null;
+    if (!png) return reply.code(404).send();
+    return reply.header('content-type', 'image/png').send(Buffer.from(png));
   });
 }
