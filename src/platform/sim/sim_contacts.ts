@@ -1,4 +1,3 @@
-import { getExample } from 'awesome-phonenumber';
 import type { ContactsService, PhoneBookEntry, PhoneContact } from '../contacts';
 import type { PlatformPermissionStatus } from '../permissions';
 
@@ -7,16 +6,16 @@ export interface SimContact {
   numbers: string[];
 }
 
-function example(region: string, form: 'international' | 'national'): string {
-  return getExample(region, 'mobile').number?.[form] ?? '';
-}
+type PhoneNumbers = typeof import('awesome-phonenumber');
 
 /**
  * The simulated phone's book: entries without a name or without numbers, one with two
  * numbers, Chinese, Latin and digit-led names, and numbers of several regions in their
  * national and international forms.
  */
-export function simPhoneBook(): SimContact[] {
+export function simPhoneBook(numbers: PhoneNumbers): SimContact[] {
+  const example = (region: string, form: 'international' | 'national'): string =>
+    numbers.getExample(region, 'mobile').number?.[form] ?? '';
   return [
     { displayName: '张三', numbers: [example('CN', 'international')] },
     { displayName: '李四', numbers: [example('CN', 'national'), '+86 139-0000-1111'] },
@@ -47,20 +46,34 @@ export function sameNumber(a: string, b: string): boolean {
 
 /** The simulated phone's address book; the lookup needs the "contacts" permission. */
 export class SimContacts implements ContactsService {
-  contacts: SimContact[] = simPhoneBook();
   lookups = 0;
+  // the numbering plan's tables are large: they load with the first read of the book, not with the app
+  private book: SimContact[] | null = null;
 
   constructor(private readonly permission: () => Promise<PlatformPermissionStatus>) {}
 
+  /** Replaces the phone book (before or after its first read). */
+  set contacts(book: SimContact[]) {
+    this.book = book;
+  }
+
+  private async entries(): Promise<SimContact[]> {
+    if (this.book === null) {
+      const numbers = await import('awesome-phonenumber');
+      this.book ??= simPhoneBook(numbers);
+    }
+    return this.book;
+  }
+
   async getContacts(): Promise<PhoneBookEntry[]> {
     if ((await this.permission()) !== 'granted') throw new Error('contacts permission not granted');
-    return this.contacts.map((c) => ({ displayName: c.displayName, phones: [...c.numbers] }));
+    return (await this.entries()).map((c) => ({ displayName: c.displayName, phones: [...c.numbers] }));
   }
 
   async lookupByNumber(number: string): Promise<PhoneContact[]> {
     this.lookups++;
     if ((await this.permission()) !== 'granted') throw new Error('contacts permission not granted');
-    return this.contacts
+    return (await this.entries())
       .filter((c) => c.numbers.some((n) => sameNumber(n, number)))
       .map((c) => ({ displayName: c.displayName ?? '' }));
   }
