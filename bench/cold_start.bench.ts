@@ -8,7 +8,8 @@
  * Printed: first contentful paint and the moment the root view is visible (the first
  * frame after it has a size on screen), both from the start of the navigation, as min,
  * median and max; and what the start-up loads before it can draw (the entry's chunks as
- * the build's manifest lists them). Goal: a median of at most 1 s for both.
+ * the build's manifest lists them). Goals: medians of at most 0.5 s for the first paint and
+ * 1 s for the root view.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { build, freshBrowser, serve } from './browser_bench';
@@ -16,7 +17,8 @@ import { numberOption, reportRuns } from './harness';
 
 const RUNS = numberOption('runs', 10);
 const CPU_SLOWDOWN = 4;
-const GOAL = { op: '<=', value: 1000 } as const;
+const FCP_GOAL = { op: '<=', value: 500 } as const;
+const ROOT_GOAL = { op: '<=', value: 1000 } as const;
 
 /** Set in the page before any of its scripts: when it first paints content, and when the root view first shows. */
 function watchRootView(): void {
@@ -111,5 +113,5 @@ try {
 } finally {
   await served.close();
 }
-reportRuns(`first contentful paint, CPU ${CPU_SLOWDOWN}x slower`, fcp, ' ms', GOAL);
-reportRuns(`root view visible, CPU ${CPU_SLOWDOWN}x slower`, rootVisible, ' ms', GOAL);
+reportRuns(`first contentful paint, CPU ${CPU_SLOWDOWN}x slower`, fcp, ' ms', FCP_GOAL);
+reportRuns(`root view visible, CPU ${CPU_SLOWDOWN}x slower`, rootVisible, ' ms', ROOT_GOAL);
