@@ -165,23 +165,30 @@ describe('watch engine: reply time-outs', () => {
   it.each([
     { clock: 'timers and clock faked, moved at once', toFake: undefined, moveAtOnce: true },
     { clock: 'timers and clock faked, moved step by step', toFake: undefined, moveAtOnce: false },
-    { clock: 'timers faked on a real clock', toFake: ['setTimeout', 'clearTimeout'] as const, moveAtOnce: false },
-  ])('a command sent 10 s after another waits its own whole time-out ($clock)', async ({ toFake, moveAtOnce }) => {
-    vi.useFakeTimers(toFake ? { toFake: [...toFake] } : undefined);
-    register(BleCommand.getBatteryInfo, probeCommand(1, 3));
-    const first = call(BleCommand.getBatteryInfo);
-    if (moveAtOnce) vi.advanceTimersByTime(10_000);
-    else await vi.advanceTimersByTimeAsync(10_000);
-    const later = call(BleCommand.getBatteryInfo);
-    vi.advanceTimersByTime(19_999);
-    expect([first.fail, later.fail]).toEqual([[], []]);
-    vi.advanceTimersByTime(1);
-    expect([first.fail, later.fail]).toEqual([[240], []]);
-    vi.advanceTimersByTime(9_999);
-    expect(later.fail).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(later.fail).toEqual([240]);
-  });
+    {
+      clock: 'timers faked on a real clock',
+      toFake: ['setTimeout', 'clearTimeout'] as const,
+      moveAtOnce: false,
+    },
+  ])(
+    'a command sent 10 s after another waits its own whole time-out ($clock)',
+    async ({ toFake, moveAtOnce }) => {
+      vi.useFakeTimers(toFake ? { toFake: [...toFake] } : undefined);
+      register(BleCommand.getBatteryInfo, probeCommand(1, 3));
+      const first = call(BleCommand.getBatteryInfo);
+      if (moveAtOnce) vi.advanceTimersByTime(10_000);
+      else await vi.advanceTimersByTimeAsync(10_000);
+      const later = call(BleCommand.getBatteryInfo);
+      vi.advanceTimersByTime(19_999);
+      expect([first.fail, later.fail]).toEqual([[], []]);
+      vi.advanceTimersByTime(1);
+      expect([first.fail, later.fail]).toEqual([[240], []]);
+      vi.advanceTimersByTime(9_999);
+      expect(later.fail).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(later.fail).toEqual([240]);
+    },
+  );
 
   describe('commands sent together', () => {
     const log: string[] = [];
