@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { compressAssets, SQLITE_CORE_ALIAS } from './scripts/build_assets.ts';
+import { compressAssets, SQLITE_CORE_ALIAS, sqliteWithoutOpfsVfs } from './scripts/build_assets.ts';
 
 /**
  * The pages under test-pages/, built beside the app (not linked from it) for the browser
@@ -23,7 +23,7 @@ function testPages(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), compressAssets()],
+  plugins: [react(), sqliteWithoutOpfsVfs(), compressAssets()],
   // "npm run build" (mode "release") leaves the developer pages out and takes no plain http
   // to loopback or development hosts; every other build has them
   define: {
@@ -34,7 +34,8 @@ export default defineConfig(({ mode }) => ({
   server: { port: 5173, strictPort: true, host: 'localhost' },
   preview: { port: 5173, strictPort: true, host: 'localhost' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // the database runs in a worker, whose bundle takes plugins of its own
+  worker: { format: 'es', plugins: () => [sqliteWithoutOpfsVfs()] },
   build: {
     target: 'es2022',
     // the maps name the modules and the development routes: development and test builds only

@@ -4,16 +4,19 @@
  * SQLite worker on the origin-private pool) talking to the local cloud over fetch. Each
  * run opens the page in a fresh browser context. Printed: min, median and max of wall
  * time / link time over `--runs` runs (5 by default), for the whole sync and for the
- * health kinds alone. Goal: a median of at most 1.2 times.
+ * health kinds alone, and the runs that stalled (waited out a reply time-out). Goal: a
+ * median of at most 1.1 times, and no stalled run.
  */
 import type { HealthSyncBenchPage } from './pages/health_sync';
 import { BENCH_PAGES_DIR, buildBenchPages, openBenchPage, type Served, serve } from './browser_bench';
-import { numberOption, reportRuns } from './harness';
+import { median, numberOption, report, reportRuns } from './harness';
 import { linkTimeText, type SyncFigures, watchBinding } from './health_sync_run';
 import { addBinding } from '../sim/cloud/routes/device';
 
 const RUNS = numberOption('runs', 5);
 const DAYS = numberOption('days', 7);
+/** A run this much longer than the median waited out a time-out somewhere. */
+const STALL_MS = 5000;
 
 let users = 0;
 
@@ -46,7 +49,12 @@ try {
     ['health kinds alone (no workouts)', false],
   ] as const) {
     const runs: SyncFigures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(served, workouts));
+    for (let i = 0; i < RUNS; i++) {
+      const f = await oneRun(served, workouts);
+      runs.push(f);
+      if (RUNS > 10)
+        console.log(`  run ${i + 1}: ${f.wallMs.toFixed(0)} ms, ${(f.wallMs / f.linkMs).toFixed(2)}x`);
+    }
     console.log(`Chromium, ${DAYS}-day ${label}: link time ${linkTimeText(runs[runs.length - 1])}`);
     reportRuns(
       `Chromium, ${DAYS}-day ${label}, wall time`,
@@ -57,10 +65,14 @@ try {
       `Chromium, ${DAYS}-day ${label}, wall time / link time`,
       runs.map((r) => r.wallMs / r.linkMs),
       'x',
-      {
-        op: '<=',
-        value: 1.2,
-      },
+      { op: '<=', value: 1.1 },
+    );
+    const typical = median(runs.map((r) => r.wallMs));
+    report(
+      `Chromium, ${DAYS}-day ${label}, runs that stalled (over ${STALL_MS / 1000} s above the median)`,
+      runs.filter((r) => r.wallMs > typical + STALL_MS).length,
+      '',
+      { op: '<=', value: 0 },
     );
   }
 } finally {

@@ -8,6 +8,8 @@
  *    244-byte slices → reassembler → frame map.
  * 2. engine: the same through the watch engine's `send` (write lock, awaited slice writes)
  *    into a facade that loops every write straight back as a notification.
+ *
+ * Each figure is the median of `--runs` runs (5 unless told) after a warm-up.
  */
 import { installBleManagerApi } from '../src/libs/ble/ble_manager2_api';
 import { FakeBleManager } from '../src/libs/ble/testing/fake_ble_manager';
@@ -19,9 +21,10 @@ import { registerWatchCommand } from '../src/libs/ble/zarezoz/command_tables';
 import { Zarezoz } from '../src/libs/ble/zarezoz/zarezoz';
 import { type SendFunction, ZarezozAction } from '../src/libs/ble/zarezoz/zarezoz_command';
 import { DeviceType } from '../src/repository/model/device_type';
-import { report, timeIt, timeItAsync } from './harness';
+import { numberOption, reportRuns, timeIt, timeItAsync } from './harness';
 
 const MTU = 244;
+const RUNS = numberOption('runs', 5);
 const LINK_BYTES_PER_SECOND = 125_000;
 
 let payload: number[] = [];
@@ -90,28 +93,36 @@ for (const [size, frames] of [
   const label = size >= 1024 ? `${size / 1024} KB` : `${size} B`;
   // warm up, then measure
   codecRun(frames / 10);
-  const codec = timeIt(() => codecRun(frames));
-  report(
+  const codecRates: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const codec = timeIt(() => codecRun(frames));
+    codecRates.push(codec.result / (codec.ms / 1000));
+  }
+  reportRuns(
     `${label} frames, codec encode → slice(244) → reassemble`,
-    codec.result / 1e6 / (codec.ms / 1000),
+    codecRates.map((v) => v / 1e6),
     ' MB/s',
   );
-  report(
+  reportRuns(
     `${label} frames, codec, times a 1 Mbit/s link`,
-    codec.result / (codec.ms / 1000) / LINK_BYTES_PER_SECOND,
+    codecRates.map((v) => v / LINK_BYTES_PER_SECOND),
     '×',
     GOAL,
   );
   await engineRun(frames / 10);
-  const eng = await timeItAsync(() => engineRun(frames));
-  report(
+  const engineRates: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const eng = await timeItAsync(() => engineRun(frames));
+    engineRates.push(eng.result / (eng.ms / 1000));
+  }
+  reportRuns(
     `${label} frames, engine send → lock → sliced writes → reassemble`,
-    eng.result / 1e6 / (eng.ms / 1000),
+    engineRates.map((v) => v / 1e6),
     ' MB/s',
   );
-  report(
+  reportRuns(
     `${label} frames, engine, times a 1 Mbit/s link`,
-    eng.result / (eng.ms / 1000) / LINK_BYTES_PER_SECOND,
+    engineRates.map((v) => v / LINK_BYTES_PER_SECOND),
     '×',
     GOAL,
   );

@@ -7,7 +7,7 @@
  *
  * Each is run `--runs` times (5 by default), each run on a fresh database, phone and
  * watch; printed are min, median and max of wall time / link time. Goal: a median of at
- * most 1.2 times.
+ * most 1.05 times for the whole sync and 1.1 times for the health kinds alone.
  *
  * A run that waits out a reply time-out (a lost frame) takes seconds longer than the
  * others; such runs are counted as stalls. `npm run bench -- health_sync --runs=50` is the
@@ -26,7 +26,6 @@ import { linkTimeText, runHealthSync, type SyncFigures, watchBinding } from './h
 
 const RUNS = numberOption('runs', 5);
 const DAYS = numberOption('days', 7);
-const GOAL = { op: '<=', value: 1.2 } as const;
 /** A run this much longer than the median waited out a time-out somewhere. */
 const STALL_MS = 5000;
 
@@ -61,9 +60,9 @@ async function oneRun(
 async function main(): Promise<void> {
   const cloud = await startCloud({ port: 0, codeSink: () => {}, devKey: newDevKey() });
   try {
-    for (const [label, workouts] of [
-      ['whole sync', true],
-      ['health kinds alone (no workouts)', false],
+    for (const [label, workouts, goal] of [
+      ['whole sync', true, 1.05],
+      ['health kinds alone (no workouts)', false, 1.1],
     ] as const) {
       const runs: SyncFigures[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -83,7 +82,7 @@ async function main(): Promise<void> {
         `${DAYS}-day ${label}, wall time / link time`,
         runs.map((r) => r.wallMs / r.linkMs),
         'x',
-        GOAL,
+        { op: '<=', value: goal },
       );
       const typical = median(runs.map((r) => r.wallMs));
       const stalls = runs.filter((r) => r.wallMs > typical + STALL_MS).length;

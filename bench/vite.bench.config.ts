@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
-import { SQLITE_CORE_ALIAS } from '../scripts/build_assets.ts';
+import { SQLITE_CORE_ALIAS, sqliteWithoutOpfsVfs } from '../scripts/build_assets.ts';
 
 /** The benchmark pages, built apart from the app so that they never change its chunks. */
 export default defineConfig({
   root: '.',
   resolve: { alias: [SQLITE_CORE_ALIAS] },
-  worker: { format: 'es' },
+  plugins: [sqliteWithoutOpfsVfs()],
+  worker: { format: 'es', plugins: () => [sqliteWithoutOpfsVfs()] },
   logLevel: 'error',
   build: {
     target: 'es2022',

@@ -35,14 +35,19 @@ describe('launch', () => {
     await browser?.close();
   });
 
-  async function freshApp(locale = 'en-US'): Promise<{ page: Page; close(): Promise<void> }> {
+  async function freshApp(
+    locale = 'en-US',
+  ): Promise<{ page: Page; consoleLines: string[]; close(): Promise<void> }> {
     const ctx = await phoneContext(browser, locale);
+    // the page's and its workers' console
+    const consoleLines: string[] = [];
+    ctx.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
     // the page's clock moves only when the test moves it, however long the page takes to load
     await pauseClock(ctx, START);
     const page = await ctx.newPage();
     await page.goto(inject('appUrl'));
     await runUntilVisible(page, page.getByRole('region', { name: 'launch' }), FRAME_MS);
-    return { page, close: () => ctx.close() };
+    return { page, consoleLines, close: () => ctx.close() };
   }
 
   /** Moves the clock on to the launch page's destination: its timer starts a frame after the page shows. */
@@ -97,6 +102,20 @@ describe('launch', () => {
       .poll(async () => (await storageOf(page)).files.some((f) => f.endsWith('agree.lock')))
       .toBe(true);
     await shot(page, 'launch_region_after_agree');
+    await close();
+  });
+
+  it('opens the database on the first start without a word about a storage it does not use', async () => {
+    const { page, consoleLines, close } = await freshApp();
+    const dialog = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
+    await runToDestination(page, dialog);
+    await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
+    await runUntilVisible(page, page.getByRole('heading', { name: 'Select Country/Region' }));
+    // the database's files are in the pool once the post-consent start has opened it
+    await expect
+      .poll(async () => (await storageOf(page)).files.some((f) => f.includes('zivu-sqlite')))
+      .toBe(true);
+    expect(consoleLines.filter((l) => /OPFS|SharedArrayBuffer|sqlite3_vfs/.test(l))).toEqual([]);
     await close();
   });
 

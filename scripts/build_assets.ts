@@ -4,6 +4,10 @@
  * - SQLite's package entry also loads its "worker1" front, which starts a worker of its
  *   own that the app never uses; importing its core module alone keeps that worker out of
  *   the build (about 200 KB).
+ * - SQLite's core installs its "opfs" storage at start, which needs shared memory (a
+ *   cross-origin-isolated page) and otherwise logs that it could not. The app keeps its
+ *   databases in the "opfs-sahpool" storage, which needs none, so the build leaves the
+ *   "opfs" one out, with its proxy worker.
  * - Every script, style, page and the database binary is written beside itself compressed
  *   (brotli and gzip), so that the app server can send the smaller copy the browser asks
  *   for without compressing on every request.
@@ -17,13 +21,50 @@ import type { Alias, Plugin } from 'vite';
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
+/** The core module of the SQLite package. */
+export const SQLITE_CORE_FILE = path.resolve(
+  'node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
+);
+
 /** The core of the SQLite package (its entry without the worker1 front). */
 export const SQLITE_CORE_ALIAS: Alias = {
   find: /^@sqlite\.org\/sqlite-wasm$/,
-  replacement: path.resolve(
-    'node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs',
-  ),
+  replacement: SQLITE_CORE_FILE,
 };
+
+/** Where the core registers the start-up step that installs the "opfs" storage. */
+const OPFS_VFS_STEP =
+  /globalThis\.sqlite3ApiBootstrap\.initializers\.push\(function \(sqlite3\) \{\s*const installOpfsVfs = function callee\(/;
+const NEXT_STEP = 'globalThis.sqlite3ApiBootstrap.initializers.push(';
+
+/**
+ * The core's code without its "opfs" storage: the one start-up step that defines and
+ * installs it is cut out whole. Fails when the step is not where it is expected (another
+ * version of the package), so that a change shows in the build instead of in a browser.
+ */
+export function withoutOpfsVfs(code: string): string {
+  const start = code.search(OPFS_VFS_STEP);
+  if (start < 0) throw new Error('sqlite-wasm: the start-up step of the "opfs" storage was not found');
+  const end = code.indexOf(NEXT_STEP, start + NEXT_STEP.length);
+  const step = end < 0 ? '' : code.slice(start, end);
+  const asyncInstalls = step.split('sqlite3ApiBootstrap.initializersAsync.push(').length - 1;
+  if (!step.trimEnd().endsWith('});') || asyncInstalls !== 1 || step.includes('installOpfsSAHPoolVfs')) {
+    throw new Error('sqlite-wasm: the start-up step of the "opfs" storage is not as expected');
+  }
+  return code.slice(0, start) + code.slice(end);
+}
+
+/** Builds SQLite's core without the "opfs" storage the app does not use. */
+export function sqliteWithoutOpfsVfs(): Plugin {
+  return {
+    name: 'zivu-sqlite-without-opfs-vfs',
+    enforce: 'pre',
+    transform(code, id) {
+      if (path.resolve(id.split('?')[0]) !== SQLITE_CORE_FILE) return null;
+      return { code: withoutOpfsVfs(code), map: null };
+    },
+  };
+}
 
 /** The kinds of file worth compressing; source maps are only read by developer tools. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|wasm|json|svg|txt)$/;

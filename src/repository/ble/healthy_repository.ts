@@ -78,6 +78,14 @@ export class HealthyRepository {
     return new HealthyRepository();
   }
 
+  /**
+   * Resolves once every request asked for so far has been written to the watch: its answer
+   * may then be on its way while the caller stores the one before.
+   */
+  whenRequestsSent(): Promise<void> {
+    return zarezoz().whenWritesDone();
+  }
+
   private async pull<T>(
     command: BleCommand,
     timestamp: number,

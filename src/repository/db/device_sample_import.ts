@@ -14,6 +14,9 @@
  *   the import ends when the watch answers with no sample.
  *
  * The rows of one answer page (with the open hour's rewrite) commit in one transaction.
+ * When the import will ask again, it asks before that commit (the next request does not
+ * depend on it), so the watch is answering while the page is being stored; the answer is
+ * read only once the commit is done.
  * A cursor never moves past rows that were not stored: every insert is awaited and a
  * failed one ends the import with false, leaving the cursor at the last stored answer, so
  * the next sync asks for the rows again (the inserts are idempotent). A sample more than
@@ -22,12 +25,13 @@
  * answering the same samples cannot hold it in a loop.
  */
 
-import type { PairBean } from '../../bean/pair_bean';
+import { PairBean } from '../../bean/pair_bean';
 import type { InsertAllResult } from '../../data/db/dao_support';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
 import { localDateTimeText } from '../../bean/text_form';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
+import { HealthyRepository } from '../ble/healthy_repository';
 
 /** A sample at or after now + this is dropped. */
 export const FUTURE_LIMIT_MS = 86_400_000;
@@ -92,6 +96,11 @@ export function hourlyStart(cursor: number, now: Date = new Date()): number {
   return Math.floor(hourStart.getTime() / 1000) - 1;
 }
 
+/** A request sent before the page before it was stored: its first try's answer. */
+interface Ahead<S> {
+  answer: Promise<PairBean<boolean, S[] | null>>;
+}
+
 export class DeviceSampleImport<S extends { time: number }, B extends { time: number }> {
   constructor(private readonly kind: ImportKind<S, B>) {}
 
@@ -109,20 +118,46 @@ export class DeviceSampleImport<S extends { time: number }, B extends { time: nu
     return false;
   }
 
-  /** One request with up to three tries; the start read by `start` (before each try for single samples). */
-  async _pullDataFromDevice(start: () => number): Promise<PairBean<boolean, S[] | null>> {
-    let last: PairBean<boolean, S[] | null> | null = null;
-    for (let attempt = 1; attempt <= REQUEST_TRIES; attempt++) {
+  /**
+   * One request with up to three tries; the start read by `start` (before each try for
+   * single samples). `firstTry` above 1 goes on with the tries after a failed one.
+   */
+  async _pullDataFromDevice(start: () => number, firstTry = 1): Promise<PairBean<boolean, S[] | null>> {
+    let last: PairBean<boolean, S[] | null> = new PairBean(false, null);
+    for (let attempt = firstTry; attempt <= REQUEST_TRIES; attempt++) {
       const from = start();
       if (attempt === 1 || this.kind.logStartEveryTry) this.info(`设备同步数据时间戳 = ${secondsText(from)}`);
       last = await this.kind.pull(from);
-      if (last.first) {
-        if (this.kind.logAnswers) this.info(`设备数据 = ${JSON.stringify(last.second)}`);
-        return last;
-      }
-      if (this.kind.logFailedTries) this.error(`从设备获取数据失败 次数 = ${attempt}`);
+      if (this.answered(last, attempt)) return last;
     }
-    return last as PairBean<boolean, S[] | null>;
+    return last;
+  }
+
+  private answered(r: PairBean<boolean, S[] | null>, attempt: number): boolean {
+    if (r.first) {
+      if (this.kind.logAnswers) this.info(`设备数据 = ${JSON.stringify(r.second)}`);
+      return true;
+    }
+    if (this.kind.logFailedTries) this.error(`从设备获取数据失败 次数 = ${attempt}`);
+    return false;
+  }
+
+  /**
+   * Sends the first try of the next request from `start` and resolves once it is on its
+   * way, with its answer to come: the page before it is stored meanwhile.
+   */
+  private async askAhead(start: number): Promise<Ahead<S>> {
+    this.info(`设备同步数据时间戳 = ${secondsText(start)}`);
+    const answer = this.kind.pull(start);
+    await HealthyRepository.instance.whenRequestsSent();
+    return { answer };
+  }
+
+  /** The answer to a request asked ahead, with its remaining tries when the first failed. */
+  private async answerOf(ahead: Ahead<S>, start: () => number): Promise<PairBean<boolean, S[] | null>> {
+    const first = await ahead.answer;
+    if (this.answered(first, 1)) return first;
+    return this._pullDataFromDevice(start, 2);
   }
 
   /** The newest time of the samples not too far ahead, 0 when there is none. */
@@ -162,13 +197,23 @@ export class DeviceSampleImport<S extends { time: number }, B extends { time: nu
     const sp = this.kind.sp();
     let lastNewest = 0;
     let result = false;
+    let ahead: Ahead<S> | null = null;
+    let start = 0;
     for (let pass = 0; ; pass++) {
       if (pass >= MAX_PASSES) {
         this.error('设备数据次数过多，停止获取数据');
         break;
       }
-      const start = hourlyStart(sp.getSyncBleDataTime());
-      const answer = await this._pullDataFromDevice(() => start);
+      let answer: PairBean<boolean, S[] | null>;
+      if (ahead) {
+        const from = start;
+        answer = await this.answerOf(ahead, () => from);
+        ahead = null;
+      } else {
+        const from = hourlyStart(sp.getSyncBleDataTime());
+        start = from;
+        answer = await this._pullDataFromDevice(() => from);
+      }
       if (!answer.first) {
         this.error('从设备获取数据连续失败，停止获取数据');
         break;
@@ -191,6 +236,11 @@ export class DeviceSampleImport<S extends { time: number }, B extends { time: nu
       const repeated = newest <= lastNewest;
       // the rewrite and the page's rows commit together, before the page counts as read
       const page = repeated ? [] : this.retained(rows, nowMs);
+      // every pass asks from the same start, so the next request need not wait for the commit
+      if (!repeated && pass + 1 < MAX_PASSES) {
+        start = hourlyStart(sp.getSyncBleDataTime());
+        ahead = await this.askAhead(start);
+      }
       if (rewrite || page.length > 0) {
         const stored = await dao.insertDevicePage(rewrite, page);
         if (!stored.ok) {
@@ -199,6 +249,8 @@ export class DeviceSampleImport<S extends { time: number }, B extends { time: nu
               ? `未上传的最新数据更新失败，停止获取数据: ${stored.error}`
               : `数据保存失败，停止获取数据: ${stored.error}`,
           );
+          // the request on its way is let finish, and its answer dropped
+          if (ahead) await ahead.answer;
           break;
         }
       }
@@ -218,12 +270,15 @@ export class DeviceSampleImport<S extends { time: number }, B extends { time: nu
     if (!this.connected()) return false;
     this.info('开始从设备中获取数据');
     const sp = this.kind.sp();
+    let ahead: Ahead<S> | null = null;
     for (let pass = 0; ; pass++) {
       if (pass >= MAX_PASSES) {
         this.error('设备数据次数过多，停止获取数据');
         return false;
       }
-      const answer = await this._pullDataFromDevice(() => sp.getSyncBleDataTime());
+      const cursor = () => sp.getSyncBleDataTime();
+      const answer = ahead ? await this.answerOf(ahead, cursor) : await this._pullDataFromDevice(cursor);
+      ahead = null;
       if (!answer.first) {
         this.error('从设备获取数据连续失败，停止获取数据');
         return false;
@@ -233,8 +288,15 @@ export class DeviceSampleImport<S extends { time: number }, B extends { time: nu
       const nowMs = Date.now();
       const rows = samples.map((s) => this.kind.toRow(s));
       const newest = this.newestKept(samples, nowMs + FUTURE_LIMIT_MS);
-      if (!(await this.insert(dao, this.retained(rows, nowMs)))) return false;
-      if (newest <= sp.getSyncBleDataTime()) {
+      const advances = newest > sp.getSyncBleDataTime();
+      // the next request starts where the cursor goes once this page is stored
+      if (advances && pass + 1 < MAX_PASSES) ahead = await this.askAhead(newest);
+      if (!(await this.insert(dao, this.retained(rows, nowMs)))) {
+        // the request on its way is let finish, and its answer dropped
+        if (ahead) await ahead.answer;
+        return false;
+      }
+      if (!advances) {
         debugConsole(`${this.kind.word}>>设备数据的时间戳没有前进，停止获取数据`);
         break;
       }

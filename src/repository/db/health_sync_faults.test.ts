@@ -186,6 +186,49 @@ describe('the watch import', () => {
     expect(stored.map((r) => [r.time, r.heartRate])).toEqual(history.map((s) => [s.time * 1000, s.value]));
   });
 
+  it.each([
+    { kind: 'heart rate, one sample at a time', hourly: false, pages: 3 },
+    { kind: 'steps, hour by hour', hourly: true, pages: 1 },
+  ])('asks for the next page while a page is being stored ($kind)', async ({ hourly, pages }) => {
+    const db = await openAppDb();
+    const watch = await connectedWatch();
+    configureHealthHistory(watch, { days: 3, pageSize: 20 });
+    const asked = () => watch.requests.filter((r) => r.commandId === 10).length;
+    const before = asked();
+    // what the watch had been asked when each page's write began, and the cursor then
+    const seen: { asked: number; cursor: number }[] = [];
+    const atWrite = async () => {
+      // let a request on its way reach the watch
+      await new Promise((r) => setTimeout(r, 0));
+      const sp = hourly ? StepNumberSP.instance : HeartRateSP.instance;
+      seen.push({ asked: asked() - before, cursor: sp.getSyncBleDataTime() });
+    };
+    if (hourly) {
+      const real = db.stepNumberDao.insertDevicePage.bind(db.stepNumberDao);
+      vi.spyOn(db.stepNumberDao, 'insertDevicePage').mockImplementation(async (open, rows) => {
+        await atWrite();
+        return real(open, rows);
+      });
+    } else {
+      const real = db.heartRateDao.insertAll.bind(db.heartRateDao);
+      vi.spyOn(db.heartRateDao, 'insertAll').mockImplementation(async (rows, replace) => {
+        await atWrite();
+        return real(rows, replace);
+      });
+    }
+    const repo = hourly ? StepNumberRepository.instance : HeartRateRepository.instance;
+    expect(await repo.pullDataFromDevice()).toBe(true);
+    expect(seen.length).toBeGreaterThanOrEqual(pages);
+    // page n is written while request n + 1 is out; the cursor still stands before page n
+    expect(seen.map((s) => s.asked)).toEqual(seen.map((_, i) => i + 2));
+    if (!hourly) {
+      const history = watchHealthHistory(watch).samples('heartRate');
+      expect(seen.map((s) => s.cursor)).toEqual(seen.map((_, i) => (i === 0 ? 0 : history[i * 20 - 1].time)));
+    }
+    // nothing is asked twice
+    expect(asked() - before).toBe(seen.length + 1);
+  });
+
   it('an hourly import whose write failed keeps the cursor where it was', async () => {
     const db = await openAppDb();
     const watch = await connectedWatch();

@@ -51,6 +51,15 @@ describe('CRC-16/XMODEM', () => {
     });
     expect(crc16Xmodem(bytes)).toBe(crcBitwise(bytes));
     expect(crc16Xmodem(bytes, 700, 2000, crc16Xmodem(bytes, 0, 700))).toBe(crcBitwise(bytes));
+    // odd starts and ends, from typed bytes as the engines hand them over
+    const typed = Uint8Array.from(bytes);
+    for (const [cut, end] of [
+      [701, 1999],
+      [1, 2],
+      [3, 3],
+    ]) {
+      expect(crc16Xmodem(typed, cut, end, crc16Xmodem(typed, 0, cut))).toBe(crcBitwise(bytes.slice(0, end)));
+    }
     expect(codeUtil.wh_Crc16(bytes, 10)).toBe(crcBitwise(bytes.slice(0, 10)));
   });
 });

@@ -48,11 +48,13 @@ for (let i = 0; i < 256; i++) {
 }
 
 /** Below this many digits, reading the text's chars beats encoding it first (a fixed cost per call). */
-const SHORT_HEX = 512;
+const SHORT_HEX = 24;
+/** Up to this many digits, the text is encoded into one buffer kept for the purpose. */
+const SCRATCH_HEX = 1024;
+const scratch = new Uint8Array(SCRATCH_HEX);
 
-function shortHexToBytes(hex: string): Uint8Array {
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0, j = 0; i < hex.length; i += 2, j++) {
+function shortHexInto(hex: string, out: Uint8Array, at: number): void {
+  for (let i = 0, j = at; i < hex.length; i += 2, j++) {
     const a = hex.charCodeAt(i);
     const b = hex.charCodeAt(i + 1);
     const hi = a < 128 ? HEX_VALUE[a] : -1;
@@ -60,20 +62,41 @@ function shortHexToBytes(hex: string): Uint8Array {
     if (hi < 0 || lo < 0) throw new ArgumentError(`not a hex digit at ${hi < 0 ? i : i + 1}`);
     out[j] = (hi << 4) | lo;
   }
-  return out;
+}
+
+const ONLY_HEX = /^[0-9a-fA-F]*$/;
+
+/** Fails as `hexToBytes` would on a non-hex digit (the length is not checked). */
+export function checkHex(hex: string): void {
+  if (ONLY_HEX.test(hex)) return;
+  const i = hex.search(/[^0-9a-fA-F]/);
+  throw new ArgumentError(`not a hex digit at ${i}`);
 }
 
 /** Hex text to bytes; fails on an odd number of digits or a non-hex digit. */
 export function hexToBytes(hex: string): Uint8Array {
+  if (hex.length % 2 !== 0) throw new ArgumentError(`hex text of odd length ${hex.length}`);
+  const out = new Uint8Array(hex.length / 2);
+  hexInto(hex, out, 0);
+  return out;
+}
+
+/**
+ * Writes the bytes of hex text into `out` from index `at` (room for them must be there);
+ * fails on an odd number of digits or a non-hex digit, possibly after writing some.
+ */
+export function hexInto(hex: string, out: Uint8Array, at: number): void {
   const n = hex.length;
   if (n % 2 !== 0) throw new ArgumentError(`hex text of odd length ${n}`);
-  if (n < SHORT_HEX) return shortHexToBytes(hex);
-  // the digits as one flat byte run: much faster than charCodeAt on a long, freshly built text
-  const raw = new Uint8Array(n);
+  if (n < SHORT_HEX) {
+    shortHexInto(hex, out, at);
+    return;
+  }
+  // the digits as one flat byte run: much faster than charCodeAt on a longer text
+  const raw = n <= SCRATCH_HEX ? scratch : new Uint8Array(n);
   const { written } = utf8.encodeInto(hex, raw);
   if (written !== n) throw new ArgumentError('not a hex digit in hex text');
-  const out = new Uint8Array(n / 2);
-  for (let i = 0, j = 0; i < n; i += 2, j++) {
+  for (let i = 0, j = at; i < n; i += 2, j++) {
     const a = raw[i];
     const b = raw[i + 1];
     const hi = a < 128 ? HEX_VALUE[a] : -1;
@@ -81,7 +104,6 @@ export function hexToBytes(hex: string): Uint8Array {
     if (hi < 0 || lo < 0) throw new ArgumentError(`not a hex digit at ${hi < 0 ? i : i + 1}`);
     out[j] = (hi << 4) | lo;
   }
-  return out;
 }
 
 /** Bytes (each taken mod 256) as lower-case hex text. */
@@ -107,14 +129,27 @@ for (let n = 0; n < 256; n++) {
   for (let k = 0; k < 8; k++) c = c & 0x8000 ? ((c << 1) ^ 0x1021) & 0xffff : (c << 1) & 0xffff;
   CRC16_TABLE[n] = c;
 }
+/** The register after a byte `h` and then a zero byte, from zero: two bytes take two lookups. */
+const CRC16_HIGH = new Uint16Array(256);
+for (let h = 0; h < 256; h++) {
+  const c = CRC16_TABLE[h];
+  CRC16_HIGH[h] = ((c << 8) & 0xffff) ^ CRC16_TABLE[c >>> 8];
+}
 
 /**
  * CRC-16/XMODEM (polynomial 0x1021, initial 0, no reflection, no final XOR) of
- * bytes[start, end), continuing from `crc`. Table-driven; gives the bitwise result.
+ * bytes[start, end), continuing from `crc`. Table-driven, two bytes a step; gives the
+ * bitwise result.
  */
 export function crc16Xmodem(bytes: ArrayLike<number>, start = 0, end = bytes.length, crc = 0): number {
   let c = crc & 0xffff;
-  for (let i = start; i < end; i++) c = ((c << 8) & 0xffff) ^ CRC16_TABLE[((c >>> 8) ^ bytes[i]) & 0xff];
+  let i = start;
+  // the register is as wide as two bytes, so after them it depends only on register ^ bytes
+  for (; i + 1 < end; i += 2) {
+    const v = c ^ (((bytes[i] & 0xff) << 8) | (bytes[i + 1] & 0xff));
+    c = CRC16_HIGH[v >>> 8] ^ CRC16_TABLE[v & 0xff];
+  }
+  if (i < end) c = ((c << 8) & 0xffff) ^ CRC16_TABLE[((c >>> 8) ^ bytes[i]) & 0xff];
   return c;
 }
 

@@ -6,7 +6,7 @@
  * Command frame: ED 7E | version 01 | sequence (2) | L (2) | commandId | commandType |
  * commandTypeVersion | payload (L - 3) | CRC-16/XMODEM (2) over everything before it.
  */
-import { ArgumentError, crc16Xmodem } from './code_util';
+import { ArgumentError, checkHex, crc16Xmodem, hexInto } from './code_util';
 
 export const FRAME_MARK_1 = 0xed;
 export const FRAME_MARK_2 = 0x7e;
@@ -63,27 +63,61 @@ export function buildCommandFrame(
   commandTypeVersion: number,
   payload: Uint8Array,
 ): Uint8Array {
-  if (payload.length > MAX_PAYLOAD) {
-    throw new ArgumentError(`payload of ${payload.length} bytes does not fit the 16-bit length field`);
+  const frame = openCommandFrame(commandId, commandType, commandTypeVersion, payload);
+  sealCommandFrame(frame, sequenceId);
+  return frame;
+}
+
+/**
+ * A command frame around a payload given as hex text or bytes, still without its sequence
+ * number and checksum, which `sealCommandFrame` adds once the frame's turn to be written
+ * has come. Fails on malformed hex and on a payload too long for the length field.
+ */
+export function openCommandFrame(
+  commandId: number,
+  commandType: number,
+  commandTypeVersion: number,
+  payload: string | ArrayLike<number>,
+): Uint8Array {
+  if (typeof payload === 'string' && payload.length % 2 !== 0) {
+    throw new ArgumentError(`hex text of odd length ${payload.length}`);
   }
-  const n = payload.length;
+  const n = typeof payload === 'string' ? payload.length / 2 : payload.length;
+  if (n > MAX_PAYLOAD) {
+    throw new ArgumentError(`payload of ${n} bytes does not fit the 16-bit length field`);
+  }
   const len = n + 3;
   const out = new Uint8Array(n + FRAME_OVERHEAD);
+  if (typeof payload === 'string') hexInto(payload, out, 10);
+  else out.set(payload, 10);
   out[0] = FRAME_MARK_1;
   out[1] = FRAME_MARK_2;
   out[2] = FRAME_VERSION;
-  out[3] = (sequenceId >>> 8) & 0xff;
-  out[4] = sequenceId & 0xff;
   out[5] = (len >>> 8) & 0xff;
   out[6] = len & 0xff;
   out[7] = commandId & 0xff;
   out[8] = commandType & 0xff;
   out[9] = commandTypeVersion & 0xff;
-  out.set(payload, 10);
-  const crc = crc16Xmodem(out, 0, n + 10);
-  out[n + 10] = crc >>> 8;
-  out[n + 11] = crc & 0xff;
   return out;
+}
+
+/** Fails as `openCommandFrame` would on hex text that is malformed or too long for a frame. */
+export function checkCommandPayload(hex: string): void {
+  if (hex.length % 2 !== 0) throw new ArgumentError(`hex text of odd length ${hex.length}`);
+  if (hex.length / 2 > MAX_PAYLOAD) {
+    throw new ArgumentError(`payload of ${hex.length / 2} bytes does not fit the 16-bit length field`);
+  }
+  checkHex(hex);
+}
+
+/** Writes a frame's sequence number and then its checksum. */
+export function sealCommandFrame(frame: Uint8Array, sequenceId: number): void {
+  const end = frame.length - 2;
+  frame[3] = (sequenceId >>> 8) & 0xff;
+  frame[4] = sequenceId & 0xff;
+  const crc = crc16Xmodem(frame, 0, end);
+  frame[end] = crc >>> 8;
+  frame[end + 1] = crc & 0xff;
 }
 
 /**

@@ -71,6 +71,16 @@ describe('OtaUnpackUtil', () => {
     ]);
   });
 
+  it('takes a whole reply longer than the first piece of a pending frame as a reply of its own', () => {
+    // five bytes claiming twelve more, then a reply of twelve bytes that would also read as
+    // their rest (items 09 and 00 filling it): a frame's later pieces are never longer than its first
+    const stray = [0x09, 0xd6, 0x00, 0x0c, 0x00];
+    const next = [0x09, 0x06, 0x00, 0x07, 0x00, 0x7f, 0x04, 0x00, 0x74, 0x00, 0x00, 0x00];
+    expect(feed(new OtaUnpackUtil(), [stray, next])).toEqual([
+      { serviceId: 9, commandId: 6, '7f': [0x74, 0, 0, 0] },
+    ]);
+  });
+
   it('survives random bytes and recovers with the next clean frame at a notification start', () => {
     const rand = rng(99);
     for (let round = 0; round < 200; round++) {
@@ -90,6 +100,84 @@ describe('OtaUnpackUtil', () => {
       expect(got.at(-1)).toEqual({ serviceId: 9, commandId: 3, '01': [0, 16, 0, 0], '02': [0, 1, 0, 0] });
     }
   });
+});
+
+describe('OtaUnpackUtil among garbled notifications', () => {
+  /** One reply of the watch: its command, a 4-byte serial under item 7f, then some items of its own. */
+  function validFrame(rand: () => number, serial: number): { bytes: number[]; valueAt: number[] } {
+    const body = [0x7f, 4, 0, serial & 0xff, (serial >> 8) & 0xff, 0, 0];
+    const valueAt: number[] = [];
+    for (let n = Math.floor(rand() * 4); n > 0; n--) {
+      const len = Math.floor(rand() * 60);
+      body.push(1 + Math.floor(rand() * 0x70), len & 0xff, len >> 8);
+      for (let i = 0; i < len; i++) {
+        valueAt.push(5 + body.length);
+        body.push(Math.floor(rand() * 256));
+      }
+    }
+    const bytes = [0x09, 1 + Math.floor(rand() * 20), 0x00, body.length & 0xff, body.length >> 8, ...body];
+    return { bytes, valueAt };
+  }
+
+  /** A notification no frame owns: random bytes, often a 0x09 with a length of tens of kilobytes. */
+  function garbage(rand: () => number): number[] {
+    const g = randomBytes(rand, 1 + Math.floor(rand() * 40));
+    if (rand() < 0.6 && g.length >= 5) {
+      g[0] = 0x09;
+      const claimed = 1000 + Math.floor(rand() * 64_000);
+      g[3] = claimed & 0xff;
+      g[4] = claimed >> 8;
+      // a first item that fits the claimed length: the start reads as well begun
+      if (g.length >= 8 && rand() < 0.7) g[6] = Math.floor(rand() * 256);
+      if (g.length >= 8) g[7] = Math.floor(rand() * 4);
+    }
+    return g;
+  }
+
+  it.each([{ seed: 1 }, { seed: 2 }, { seed: 3 }, { seed: 4 }])(
+    'hands every one of 1,500 replies over once, whatever garbage came before it (seed $seed)',
+    ({ seed }) => {
+      const rand = rng(seed);
+      const u = new OtaUnpackUtil();
+      const serials: number[] = [];
+      const feed = (chunk: number[]) =>
+        u.unpack(chunk, (f) => {
+          const tag = f['7f'];
+          if (Array.isArray(tag) && tag.length === 4) serials.push(tag[0] | (tag[1] << 8));
+        });
+      const overlapped = new Set<number>();
+      let garbled = 0;
+      let continuedBy09 = 0;
+      for (let serial = 0; serial < 1500; serial++) {
+        if (rand() < 0.2) {
+          for (let n = 1 + Math.floor(rand() * 3); n > 0; n--, garbled++) feed(garbage(rand));
+        }
+        const { bytes, valueAt } = validFrame(rand, serial);
+        const mtu = rand() < 0.5 ? 20 : 20 + Math.floor(rand() * 225);
+        // now and then a piece after the first begins with 0x09, inside an item's value
+        for (let at = mtu; at < bytes.length; at += mtu) {
+          if (valueAt.includes(at) && rand() < 0.5) {
+            bytes[at] = 0x09;
+            continuedBy09++;
+          }
+        }
+        for (let at = 0; at < bytes.length; at += mtu) {
+          if (at > 0 && rand() < 0.03) {
+            feed(garbage(rand));
+            overlapped.add(serial);
+          }
+          feed(bytes.slice(at, at + mtu));
+        }
+      }
+      expect(garbled).toBeGreaterThan(400);
+      expect(continuedBy09).toBeGreaterThan(20);
+      // in order, none twice, and none missing but for a reply garbage was spliced into
+      expect(serials).toEqual([...serials].sort((a, b) => a - b));
+      expect(new Set(serials).size).toBe(serials.length);
+      const missing = Array.from({ length: 1500 }, (_, i) => i).filter((i) => !serials.includes(i));
+      expect(missing.filter((i) => !overlapped.has(i))).toEqual([]);
+    },
+  );
 });
 
 describe('ArmBandPackUtil', () => {

@@ -30,7 +30,11 @@ const FRAME_MARK_1 = 0xed;
 const FRAME_MARK_2 = 0x7e;
 const MARK_CRC = crc16Xmodem([FRAME_MARK_1, FRAME_MARK_2]);
 
-type Verdict = 'short' | 'false' | 'bad' | 'ok';
+/** What `judge` makes of a candidate: still waiting, no frame, a wrong checksum, a frame. */
+const SHORT = 0;
+const FALSE_START = 1;
+const BAD = 2;
+const OK = 3;
 
 export class UnpackUtil {
   /** Received bytes not yet given up; `buf[head]` is stream position `base`. */
@@ -126,17 +130,28 @@ export class UnpackUtil {
     this.armed = armed;
   }
 
-  /** Judges the candidate whose 0x7E is at `s`. */
-  private judge(s: number): { verdict: Verdict; len: number; received: number; computed: number } {
+  /** The last judged candidate's length field and checksums. */
+  private judgedLen = 0;
+  private judgedReceived = 0;
+  private judgedComputed = 0;
+
+  /** Judges the candidate whose 0x7E is at `s`; its figures are left in the `judged…` fields. */
+  private judge(s: number): number {
     const end = this.end;
-    if (s + 6 > end) return { verdict: 'short', len: 0, received: 0, computed: 0 };
+    this.judgedLen = 0;
+    this.judgedReceived = 0;
+    this.judgedComputed = 0;
+    if (s + 6 > end) return SHORT;
     const len = (this.at(s + 4) << 8) | this.at(s + 5);
-    if (len < 3) return { verdict: 'false', len, received: 0, computed: 0 };
-    if (s + len + 8 > end) return { verdict: 'short', len, received: 0, computed: 0 };
+    this.judgedLen = len;
+    if (len < 3) return FALSE_START;
+    if (s + len + 8 > end) return SHORT;
     const i0 = this.head + (s + 1 - this.base);
     const computed = crc16Xmodem(this.buf, i0, i0 + len + 5, MARK_CRC);
     const received = (this.at(s + len + 6) << 8) | this.at(s + len + 7);
-    return { verdict: computed === received ? 'ok' : 'bad', len, received, computed };
+    this.judgedReceived = received;
+    this.judgedComputed = computed;
+    return computed === received ? OK : BAD;
   }
 
   private frameBytes(s: number, len: number): number[] {
@@ -170,6 +185,14 @@ export class UnpackUtil {
   /** Delivers the candidate `starts[i]`, complete and right, and hunts on after it. */
   private deliver(i: number, len: number, received: number, onFrame: (f: CommandFrame) => void): void {
     const s = this.starts[i];
+    // Earlier candidates still waiting for bytes stay: one of them may be a longer frame
+    // that holds this one.
+    this.starts.length = i;
+    this.deliverAt(s, len, received, onFrame);
+  }
+
+  /** Hands the frame whose 0x7E is at `s` over and hunts on after it. */
+  private deliverAt(s: number, len: number, received: number, onFrame: (f: CommandFrame) => void): void {
     const originData = this.frameBytes(s, len);
     const frame: CommandFrame = {
       originData,
@@ -184,13 +207,10 @@ export class UnpackUtil {
       data: originData.slice(10, len + 7),
     };
     // Nothing inside the frame is a start, and hunting goes on, unarmed, right after it.
-    // Earlier candidates still waiting for bytes stay: one of them may be a longer frame
-    // that holds this one.
     const after = s + len + 8;
-    this.starts.length = i;
     this.scanPos = after;
     this.armed = false;
-    this.discardBefore(i > 0 ? this.starts[0] : after);
+    this.discardBefore(this.starts.length > 0 ? this.starts[0] : after);
     try {
       onFrame(frame);
     } catch (e) {
@@ -198,24 +218,42 @@ export class UnpackUtil {
     }
   }
 
+  /**
+   * The common case, a whole frame right where hunting would go on, with nothing pending:
+   * judged and delivered without hunting through its bytes first (hunting would find it
+   * as its first candidate and deliver it all the same).
+   */
+  private wholeFrameAhead(onFrame: (f: CommandFrame) => void): boolean {
+    const p = this.scanPos;
+    if (this.starts.length > 0 || this.armed || p + 9 > this.end) return false;
+    if (this.at(p) !== FRAME_MARK_1 || this.at(p + 1) !== FRAME_MARK_2) return false;
+    if (this.judge(p + 1) !== OK) return false;
+    this.logFit(p + 1, this.judgedReceived, this.judgedComputed);
+    this.deliverAt(p + 1, this.judgedLen, this.judgedReceived, onFrame);
+    return true;
+  }
+
   private process(onFrame: (f: CommandFrame) => void, notification: ArrayLike<number>): void {
     for (;;) {
+      if (this.wholeFrameAhead(onFrame)) continue;
       this.hunt();
       let delivered = false;
       for (let i = 0; i < this.starts.length; i++) {
         const s = this.starts[i];
-        const v = this.judge(s);
-        if (v.verdict === 'short') continue;
-        if (v.verdict === 'ok') {
-          this.logFit(s, v.received, v.computed);
-          this.deliver(i, v.len, v.received, onFrame);
+        const verdict = this.judge(s);
+        if (verdict === SHORT) continue;
+        const len = this.judgedLen;
+        const received = this.judgedReceived;
+        if (verdict === OK) {
+          this.logFit(s, received, this.judgedComputed);
+          this.deliver(i, len, received, onFrame);
           delivered = true;
           break;
         }
-        if (v.verdict === 'bad' && i === 0) {
-          this.logFit(s, v.received, v.computed);
+        if (verdict === BAD && i === 0) {
+          this.logFit(s, received, this.judgedComputed);
           AppLog.e(
-            `${this.logPrefix}ble data 验证不过:{originData: ${this.preview(s, v.len)}, crc: ${v.received}, verifyState: false},originData:${notification.length} bytes`,
+            `${this.logPrefix}ble data 验证不过:{originData: ${this.preview(s, len)}, crc: ${received}, verifyState: false},originData:${notification.length} bytes`,
           );
         }
         // a false start or a wrong checksum: hunting goes on from the byte after its mark

@@ -13,7 +13,7 @@ import { BleAction } from './ble_action';
 import { ConnectState } from './ble_state';
 import { ARM_BAND_COMMAND_TABLE } from './command_tables';
 import { ARM_BAND_HEART_RATE_HANDLERS } from './device_frame_handlers';
-import { BleErrorCode, type CallRequest, ZarezozBase } from './zarezoz_base';
+import { BleErrorCode, type CallRequest, WriteKind, ZarezozBase } from './zarezoz_base';
 
 export class ArmBandZarezoz extends ZarezozBase<BleAction> {
   readonly deviceType: DeviceType = DeviceType.armBand;
@@ -61,7 +61,7 @@ export class ArmBandZarezoz extends ZarezozBase<BleAction> {
     try {
       action.start(sequence, req.params, (commandId, _key, _version, frame) => {
         if (commandId === 0) return;
-        this.enqueueWrite(() => frame, false);
+        this.enqueueWrite(frame, WriteKind.data);
       });
     } catch (e) {
       AppLog.e(`${this.TAG} 指令 start 出错 ${bleCommandText(command)}: ${e}`);

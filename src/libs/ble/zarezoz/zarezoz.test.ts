@@ -161,6 +161,90 @@ describe('watch engine: calls', () => {
   });
 });
 
+describe('watch engine: reply time-outs', () => {
+  it.each([
+    { clock: 'timers and clock faked, moved at once', toFake: undefined, moveAtOnce: true },
+    { clock: 'timers and clock faked, moved step by step', toFake: undefined, moveAtOnce: false },
+    {
+      clock: 'timers faked on a real clock',
+      toFake: ['setTimeout', 'clearTimeout'] as const,
+      moveAtOnce: false,
+    },
+  ])(
+    'a command sent 10 s after another waits its own whole time-out ($clock)',
+    async ({ toFake, moveAtOnce }) => {
+      vi.useFakeTimers(toFake ? { toFake: [...toFake] } : undefined);
+      register(BleCommand.getBatteryInfo, probeCommand(1, 3));
+      const first = call(BleCommand.getBatteryInfo);
+      if (moveAtOnce) vi.advanceTimersByTime(10_000);
+      else await vi.advanceTimersByTimeAsync(10_000);
+      const later = call(BleCommand.getBatteryInfo);
+      vi.advanceTimersByTime(19_999);
+      expect([first.fail, later.fail]).toEqual([[], []]);
+      vi.advanceTimersByTime(1);
+      expect([first.fail, later.fail]).toEqual([[240], []]);
+      vi.advanceTimersByTime(9_999);
+      expect(later.fail).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(later.fail).toEqual([240]);
+    },
+  );
+
+  describe('commands sent together', () => {
+    const log: string[] = [];
+    const send = (name: string, command: BleCommand, onFail?: () => void) =>
+      engine.call({
+        command,
+        params: {},
+        success: () => log.push(`${name} ok`),
+        fail: (code) => {
+          log.push(`${name} ${code}`);
+          onFail?.();
+        },
+      });
+
+    beforeEach(() => {
+      log.length = 0;
+      vi.useFakeTimers();
+      register(BleCommand.getBatteryInfo, probeCommand(1, 3));
+      register(BleCommand.getDeviceInfo, probeCommand(1, 1));
+    });
+
+    it('time out together, in call order, but for the one answered meanwhile', () => {
+      send('a', BleCommand.getBatteryInfo);
+      send('b', BleCommand.getDeviceInfo);
+      send('c', BleCommand.getBatteryInfo);
+      ble.notify(W, reply(1, 1, [9]));
+      vi.advanceTimersByTime(29_999);
+      expect(log).toEqual(['b ok']);
+      vi.advanceTimersByTime(1);
+      expect(log).toEqual(['b ok', 'a 240', 'c 240']);
+      expect(engine.actions).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('leave no timer running once every one of them is answered', () => {
+      send('a', BleCommand.getBatteryInfo);
+      send('b', BleCommand.getDeviceInfo);
+      expect(vi.getTimerCount()).toBe(1);
+      ble.notify(W, reply(1, 3, [1]));
+      expect(vi.getTimerCount()).toBe(1);
+      ble.notify(W, reply(1, 1, [2]));
+      expect(log).toEqual(['a ok', 'b ok']);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('complete once when a failure callback gets another one of them answered', () => {
+      send('a', BleCommand.getBatteryInfo, () => ble.notify(W, reply(1, 1, [5])));
+      send('b', BleCommand.getDeviceInfo);
+      vi.advanceTimersByTime(30_000);
+      expect(log).toEqual(['a 240', 'b ok']);
+      vi.advanceTimersByTime(60_000);
+      expect(log).toEqual(['a 240', 'b ok']);
+    });
+  });
+});
+
 describe('watch engine: firmware-update work state', () => {
   it('refuses syncTime with 246 while in ota and sends otaSendData on the update channel', async () => {
     AppLog.init();

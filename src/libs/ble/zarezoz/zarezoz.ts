@@ -8,7 +8,13 @@
 import { DeviceType } from '../../../repository/model/device_type';
 import { AppLog } from '../../log/app_log';
 import { hexToBytes } from '../tool/code_util';
-import { buildCommandFrame, type CommandFrame, MAX_PAYLOAD, type OtaFrame } from '../tool/command_frame';
+import {
+  type CommandFrame,
+  checkCommandPayload,
+  type OtaFrame,
+  openCommandFrame,
+  sealCommandFrame,
+} from '../tool/command_frame';
 import { otaUnpackUtil } from '../tool/ota_unpack_util';
 import { type UnpackUtil, unpackUtil } from '../tool/unpack_util';
 import { type BleCommand, bleCommandText, OTA_CHANNEL_COMMANDS } from './ble_command';
@@ -16,7 +22,7 @@ import { BleWorkState, ConnectState } from './ble_state';
 import { WATCH_COMMAND_TABLE } from './command_tables';
 import { WATCH_FRAME_HANDLERS, type WatchFrameRoute } from './device_frame_handlers';
 import { StopwatchAction } from './stopwatch_action';
-import { BleErrorCode, type CallRequest, ZarezozBase } from './zarezoz_base';
+import { BleErrorCode, type CallRequest, WriteKind, ZarezozBase } from './zarezoz_base';
 import type { SendFunction, ZarezozCommand } from './zarezoz_command';
 
 /** The watch's own reports under command id 13, by command type. */
@@ -32,17 +38,6 @@ const WATCH_REPORTS: ReadonlyMap<number, WatchFrameRoute> = new Map([
   [10, 'reset'],
   [11, 'seaPressure'],
 ]);
-
-/** Payload bytes of a command; fails at once on malformed hex or an over-long payload. */
-function payloadBytes(payload: string | Uint8Array | readonly number[]): Uint8Array {
-  const bytes =
-    typeof payload === 'string'
-      ? hexToBytes(payload)
-      : payload instanceof Uint8Array
-        ? payload
-        : Uint8Array.from(payload);
-  return bytes;
-}
 
 export class Zarezoz extends ZarezozBase<ZarezozCommand> {
   readonly deviceType: DeviceType = DeviceType.watch;
@@ -131,22 +126,49 @@ export class Zarezoz extends ZarezozBase<ZarezozCommand> {
 
   /** The `send` function handed to one command. */
   protected sendFor(action: ZarezozCommand): SendFunction {
+    const owner = action instanceof StopwatchAction ? action : null;
     return (commandId, commandType, commandTypeVersion, payload) => {
-      const bytes = payloadBytes(payload);
       if (commandId === 0) {
         // the payload is already a whole firmware-update frame
-        this.enqueueWrite(() => bytes, true);
+        const bytes =
+          typeof payload === 'string'
+            ? hexToBytes(payload)
+            : payload instanceof Uint8Array
+              ? payload
+              : Uint8Array.from(payload);
+        this.enqueueWrite(bytes, WriteKind.ota);
         return;
       }
-      if (bytes.length > MAX_PAYLOAD) {
-        throw new RangeError(`payload of ${bytes.length} bytes does not fit the frame's length field`);
+      const how =
+        WriteKind.sequenced |
+        ((commandId & 0xff) << 2) |
+        ((commandType & 0xff) << 10) |
+        ((commandTypeVersion & 0xff) << 18);
+      // malformed hex or an over-long payload fails here, before anything is queued; hex
+      // text (which cannot change) is framed only when its turn comes, bytes at once
+      if (typeof payload === 'string') {
+        checkCommandPayload(payload);
+        this.enqueueWrite(payload, how, owner);
+      } else {
+        this.enqueueWrite(openCommandFrame(commandId, commandType, commandTypeVersion, payload), how, owner);
       }
-      this.enqueueWrite(() => {
-        const seq = this.takeSequence(0xffff);
-        if (action instanceof StopwatchAction) action.sequenceId = seq;
-        return buildCommandFrame(seq, commandId, commandType, commandTypeVersion, bytes);
-      }, false);
     };
+  }
+
+  /** A command frame's bytes with the next sequence number and its checksum. */
+  protected override finishFrame(
+    what: Uint8Array | string,
+    how: number,
+    owner: ZarezozCommand | null,
+  ): Uint8Array {
+    const frame =
+      typeof what === 'string'
+        ? openCommandFrame((how >>> 2) & 0xff, (how >>> 10) & 0xff, (how >>> 18) & 0xff, what)
+        : what;
+    const seq = this.takeSequence(0xffff);
+    if (owner instanceof StopwatchAction) owner.sequenceId = seq;
+    sealCommandFrame(frame, seq);
+    return frame;
   }
 
   /** One notification of the data characteristic. */

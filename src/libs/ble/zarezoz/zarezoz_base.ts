@@ -15,10 +15,10 @@ import { BleDevice } from '../../../repository/model/ble_device';
 import { DeviceType, deviceTypeText } from '../../../repository/model/device_type';
 import { AppLog } from '../../log/app_log';
 import { type BleManager2Api, bleManagerApi } from '../ble_manager2_api';
-import { sliceFrame } from '../tool/command_frame';
 import { ScanUtil } from '../tool/scan_util';
 import { type BleCommand, bleCommandText } from './ble_command';
 import { BleWorkState, ConnectState } from './ble_state';
+import { ReplyClock, type ReplyTimer } from './reply_clock';
 import type { LiveCommand } from './zarezoz_command';
 
 /** Reply time-out when the caller gives none, seconds. */
@@ -59,6 +59,21 @@ export interface CallRequest {
   sentCommandTypeVersion?: number;
 }
 
+/**
+ * How a queued write goes out, in the low two bits of its `how` (a sequenced frame keeps
+ * what its engine needs to finish it in the bits above).
+ */
+export const WriteKind = {
+  /** Bytes to the data characteristic, as they stand. */
+  data: 0,
+  /** Bytes to the watch's firmware-update characteristic, as they stand. */
+  ota: 1,
+  /** A frame for the data characteristic that the engine finishes when its turn comes. */
+  sequenced: 2,
+} as const;
+export type WriteKind = (typeof WriteKind)[keyof typeof WriteKind];
+const KIND_BITS = 3;
+
 export type CallOutcome = { ok: true; value: unknown } | { ok: false; code: number };
 
 export type EngineConnectCallback = (success: boolean, errorCode: number) => void;
@@ -86,10 +101,18 @@ export abstract class ZarezozBase<A extends LiveCommand> {
   commandSqId = 1;
   /** Serialises every write of this engine; not reentrant. */
   readonly lock = new Mutex();
+  /** The live commands' reply time-outs. */
+  private readonly replies = new ReplyClock<A, CallRequest>((action, req) => this.expire(action, req));
 
   private lastWrite: Promise<void> = Promise.resolve();
-  /** Frames waiting for the lock, oldest first from `writeHead`. */
-  private writes: Array<{ build: () => Uint8Array | null; ota: boolean }> = [];
+  /**
+   * Writes waiting for the lock, oldest first from `writeHead`: what is written, how, and
+   * the command a sequenced frame belongs to. Kept side by side, so a queued write costs
+   * no record of its own.
+   */
+  private queuedWhat: (Uint8Array | string)[] = [];
+  private queuedHow: number[] = [];
+  private queuedOwners: (A | null)[] = [];
   private writeHead = 0;
   private draining = false;
   private warnedMtu = false;
@@ -137,10 +160,12 @@ export abstract class ZarezozBase<A extends LiveCommand> {
 
   /** Installs the completion and the reply timer, and adds the command to the live list. */
   protected arm(action: A, req: CallRequest): void {
-    const name = bleCommandText(req.command);
     action.postResult = (ok, value, code) => {
-      if (action.timer !== null) clearTimeout(action.timer);
-      action.timer = null;
+      const timer = action.timer;
+      if (timer !== null) {
+        action.timer = null;
+        this.replies.cancel(action, timer as ReplyTimer<A, CallRequest>);
+      }
       if (action.dead) return;
       action.dead = true;
       this.remove(action);
@@ -148,25 +173,33 @@ export abstract class ZarezozBase<A extends LiveCommand> {
         if (ok) req.success?.(value);
         else req.fail?.(code);
       } catch (e) {
-        AppLog.e(`${this.TAG} 指令回调出错 ${name}: ${e}`);
+        AppLog.e(`${this.TAG} 指令回调出错 ${bleCommandText(req.command)}: ${e}`);
       }
     };
     const seconds =
       typeof req.timeout === 'number' && !Number.isNaN(req.timeout)
         ? Math.max(0, req.timeout)
         : DEFAULT_TIMEOUT_SECONDS;
-    action.timer = setTimeout(
-      () => {
-        action.timer = null;
-        if (action.dead) return;
-        action.dead = true;
-        this.remove(action);
-        AppLog.i(`${this.TAG} 指令超时 ${name}`);
-        ZarezozBase.failNow(req, BleErrorCode.timeout);
-      },
-      Math.min(seconds * 1000, MAX_TIMER_MS),
-    );
+    action.timer = this.replies.arm(action, req, Math.min(seconds * 1000, MAX_TIMER_MS));
     this.actions.push(action);
+  }
+
+  /** A command's time-out ran out before any completion. */
+  private expire(action: A, req: CallRequest): void {
+    action.timer = null;
+    if (action.dead) return;
+    action.dead = true;
+    this.remove(action);
+    AppLog.i(`${this.TAG} 指令超时 ${bleCommandText(req.command)}`);
+    ZarezozBase.failNow(req, BleErrorCode.timeout);
+  }
+
+  /** Stops a command's time-out without completing it. */
+  private stopTimer(action: A): void {
+    const timer = action.timer;
+    if (timer === null) return;
+    action.timer = null;
+    this.replies.cancel(action, timer as ReplyTimer<A, CallRequest>);
   }
 
   private remove(action: A): void {
@@ -278,8 +311,7 @@ export abstract class ZarezozBase<A extends LiveCommand> {
       AppLog.e(`${this.TAG} 断开出错: ${e}`);
     }
     for (const a of this.actions) {
-      if (a.timer !== null) clearTimeout(a.timer);
-      a.timer = null;
+      this.stopTimer(a);
       a.dead = true;
     }
     this.actions = [];
@@ -382,64 +414,88 @@ export abstract class ZarezozBase<A extends LiveCommand> {
   // ---- writing
 
   /**
-   * Queues one frame for writing under the engine's lock, in call order. `build` runs inside
-   * the lock (so sequence numbers follow the order of the writes) and answers the bytes.
+   * Queues one write under the engine's lock, in call order: `what` goes out as `how` says
+   * (a `WriteKind` in its low bits). A sequenced frame is finished by `finishFrame` inside
+   * the lock, so sequence numbers follow the order of the writes; `owner` is the command
+   * it belongs to.
    *
-   * The frames queue here and one holder of the lock writes them all in turn: a burst of
+   * The writes queue here and one holder of the lock makes them all in turn: a burst of
    * small commands costs a queue entry each, not a lock hand-over each.
    */
-  protected enqueueWrite(build: () => Uint8Array | null, ota: boolean): void {
-    this.writes.push({ build, ota });
+  protected enqueueWrite(what: Uint8Array | string, how: number, owner: A | null = null): void {
+    this.queuedWhat.push(what);
+    this.queuedHow.push(how);
+    this.queuedOwners.push(owner);
     if (this.draining) return;
     this.draining = true;
     const p = this.lock.runExclusive(() => this.drainWrites());
     this.lastWrite = p.catch((e: unknown) => AppLog.e(`${this.TAG} 写入出错: ${e}`));
   }
 
-  /** Writes the queued frames, those queued meanwhile included, in order. */
+  /** The bytes of a sequenced frame, once its turn to be written has come. */
+  protected finishFrame(what: Uint8Array | string, _how: number, _owner: A | null): Uint8Array {
+    if (typeof what === 'string') throw new Error('no frame for a text payload');
+    return what;
+  }
+
+  /** Makes the queued writes, those queued meanwhile included, in order. */
   private async drainWrites(): Promise<void> {
+    const type = this.deviceType;
     try {
-      while (this.writeHead < this.writes.length) {
-        const { build, ota } = this.writes[this.writeHead];
-        this.writes[this.writeHead++] = undefined as never;
-        let frame: Uint8Array | null;
+      while (this.writeHead < this.queuedWhat.length) {
+        const i = this.writeHead++;
+        const what = this.queuedWhat[i];
+        const how = this.queuedHow[i];
+        const owner = this.queuedOwners[i];
+        this.queuedWhat[i] = '';
+        this.queuedOwners[i] = null;
+        const kind = how & KIND_BITS;
+        let frame: Uint8Array;
         try {
-          frame = build();
+          frame = kind === WriteKind.sequenced ? this.finishFrame(what, how, owner) : (what as Uint8Array);
         } catch (e) {
           AppLog.e(`${this.TAG} 组帧出错: ${e}`);
           continue;
         }
-        if (!frame) continue;
-        // each slice awaited before the next; a failed one gives up the rest of its frame
+        const ota = kind === WriteKind.ota;
         const ble = this.ble;
-        for (const slice of this.slicesOf(frame)) {
+        // one write when the frame is shorter than `mtu`, else whole slices and the rest;
+        // each slice awaited before the next; a failed one gives up the rest of its frame
+        const size = this.sliceSize();
+        const n = frame.length;
+        let at = 0;
+        do {
+          const end = Math.min(n, at + size);
+          const slice = at === 0 && end === n ? frame : frame.subarray(at, end);
           try {
-            if (ota) await ble.sendBleOtaData(this.deviceType, slice);
-            else await ble.sendBleData(this.deviceType, slice);
+            if (ota) await ble.sendBleOtaData(type, slice);
+            else await ble.sendBleData(type, slice);
           } catch (e) {
             // the facade logs its own write failures; a throw means the rest of the frame is useless
             AppLog.e(`${this.TAG} 写入失败，放弃本帧剩余数据: ${e}`);
             break;
           }
-        }
+          at = end;
+        } while (at < n);
       }
     } finally {
-      this.writes = this.writes.slice(this.writeHead);
+      const head = this.writeHead;
+      this.queuedWhat = this.queuedWhat.slice(head);
+      this.queuedHow = this.queuedHow.slice(head);
+      this.queuedOwners = this.queuedOwners.slice(head);
       this.writeHead = 0;
       this.draining = false;
     }
   }
 
-  /** A frame's writes: slices of at most `mtu` bytes (509 once the MTU is above 512). */
-  private slicesOf(frame: Uint8Array): Uint8Array[] {
+  /** The most bytes one write takes: `mtu`, lowered to 509 for good once it is above 512. */
+  private sliceSize(): number {
     if (this.mtu > 512) this.mtu = 509;
-    let size = this.mtu;
-    if (!(size >= 1)) {
-      if (!this.warnedMtu) AppLog.w(`${this.TAG} 写入长度 ${this.mtu} 无效，按 ${MIN_WRITE} 切片`);
-      this.warnedMtu = true;
-      size = MIN_WRITE;
-    }
-    return sliceFrame(frame, Math.floor(size));
+    const size = this.mtu;
+    if (size >= 1) return Math.floor(size);
+    if (!this.warnedMtu) AppLog.w(`${this.TAG} 写入长度 ${this.mtu} 无效，按 ${MIN_WRITE} 切片`);
+    this.warnedMtu = true;
+    return MIN_WRITE;
   }
 
   /** Resolves once every write queued so far has been made. */
@@ -461,8 +517,7 @@ export abstract class ZarezozBase<A extends LiveCommand> {
   /** Stops every timer (tests reset the process between cases). */
   dispose(): void {
     for (const a of this.actions) {
-      if (a.timer !== null) clearTimeout(a.timer);
-      a.timer = null;
+      this.stopTimer(a);
       a.dead = true;
     }
     this.actions = [];

@@ -4,8 +4,10 @@
  * `start`, and offers every reply frame to `onReceive` until the object is `dead`.
  */
 import type { CommandFrame, OtaFrame } from '../tool/command_frame';
+import type { ReplyTimer } from './reply_clock';
 
-export type EngineTimer = ReturnType<typeof setTimeout>;
+/** The reply timer a live command waits on (shared with the commands armed beside it). */
+export type EngineTimer = ReplyTimer<unknown, unknown>;
 
 /**
  * Completes a command: `postResult(true, value, 0)` on success, `postResult(false, {}, code)`

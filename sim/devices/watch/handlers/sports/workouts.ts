@@ -20,8 +20,6 @@ import { type SimWorkout, type WorkoutSample, watchWorkouts } from '../../watch_
 
 // ---- byte writers of signed fields (two's complement)
 
-const s8 = (v: number): number[] => [v & 0xff];
-const s16 = (v: number): number[] => u16(v & 0xffff);
 const s32 = (v: number): number[] => u32(v >>> 0);
 
 // ---- headers
@@ -164,67 +162,117 @@ const LAP_TYPE_OF: Readonly<Record<string, number>> = {
 
 const micro = (deg: number): number => Math.round(deg * 1_000_000);
 
+// ---- samples, written straight into the reply (a slice holds hundreds of them)
+
+function put16(out: number[], v: number): void {
+  out.push((v >>> 8) & 0xff, v & 0xff);
+}
+
+function put32(out: number[], v: number): void {
+  out.push((v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff);
+}
+
 /** One sample in the version-2 layout of its series. */
-function sampleV2(key: number, p: WorkoutSample): number[] {
+function putSampleV2(out: number[], key: number, p: WorkoutSample): void {
   switch (key) {
     case 1:
-      return [...u32(p.ts), p.hr & 0xff];
+      put32(out, p.ts);
+      out.push(p.hr & 0xff);
+      return;
     case 2:
-      return [...u32(p.ts), ...s32(micro(p.lng)), ...s32(micro(p.lat))];
+      put32(out, p.ts);
+      put32(out, micro(p.lng) >>> 0);
+      put32(out, micro(p.lat) >>> 0);
+      return;
     case 3:
-      return [...u32(p.ts), ...u32(p.s)];
+      put32(out, p.ts);
+      put32(out, p.s);
+      return;
     case 4:
-      return [...u32(p.ts), ...s16(p.alt)];
+      put32(out, p.ts);
+      put16(out, p.alt & 0xffff);
+      return;
     case 5:
-      return [...u32(p.ts), ...u16(p.rpm)];
+      put32(out, p.ts);
+      put16(out, p.rpm);
+      return;
     case 6:
-      return [...u32(p.ts), ...u16(p.pwr)];
+      put32(out, p.ts);
+      put16(out, p.pwr);
+      return;
     case 7:
-      return [...u32(p.ts), ...u16(p.cad)];
+      put32(out, p.ts);
+      put16(out, p.cad);
+      return;
     case 8:
-      return [...u32(p.ts), p.sl & 0xff];
+      put32(out, p.ts);
+      out.push(p.sl & 0xff);
+      return;
     case 9:
-      return [...u32(p.ts), ...s8(p.spe)];
+      put32(out, p.ts);
+      out.push(p.spe & 0xff);
+      return;
     case 10:
-      return [...u32(p.ts), ...u16(p.pace)];
+      put32(out, p.ts);
+      put16(out, p.pace);
+      return;
     case 11:
     case 12:
-      return [...u16(p.t), ...u16(p.d)];
+      put16(out, p.t);
+      put16(out, p.d);
+      return;
     case 13: {
       const items = Object.entries(p).filter(([k]) => k in LAP_TYPE_OF);
-      return [items.length, ...items.flatMap(([k, v]) => [LAP_TYPE_OF[k], ...u32(v)])];
+      out.push(items.length);
+      for (const [k, v] of items) {
+        out.push(LAP_TYPE_OF[k]);
+        put32(out, v);
+      }
+      return;
     }
     default:
-      return [];
+      return;
   }
 }
 
 /** One sample in the version-1 layout (value first, time last, unsigned); keys 1 to 10 only. */
-function sampleV1(key: number, p: WorkoutSample): number[] {
+function putSampleV1(out: number[], key: number, p: WorkoutSample): void {
   switch (key) {
     case 1:
-      return [p.hr & 0xff, ...u32(p.ts)];
+      out.push(p.hr & 0xff);
+      break;
     case 2:
-      return [...u32(micro(p.lng) >>> 0), ...u32(micro(p.lat) >>> 0), ...u32(p.ts)];
+      put32(out, micro(p.lng) >>> 0);
+      put32(out, micro(p.lat) >>> 0);
+      break;
     case 3:
-      return [...u32(p.s), ...u32(p.ts)];
+      put32(out, p.s);
+      break;
     case 4:
-      return [...s16(p.alt), ...u32(p.ts)];
+      put16(out, p.alt & 0xffff);
+      break;
     case 5:
-      return [...u16(p.rpm), ...u32(p.ts)];
+      put16(out, p.rpm);
+      break;
     case 6:
-      return [...u16(p.pwr), ...u32(p.ts)];
+      put16(out, p.pwr);
+      break;
     case 7:
-      return [...u16(p.cad), ...u32(p.ts)];
+      put16(out, p.cad);
+      break;
     case 8:
-      return [p.sl & 0xff, ...u32(p.ts)];
+      out.push(p.sl & 0xff);
+      break;
     case 9:
-      return [p.spe & 0xff, ...u32(p.ts)];
+      out.push(p.spe & 0xff);
+      break;
     case 10:
-      return [p.pace & 0xff, ...u32(p.ts)];
+      out.push(p.pace & 0xff);
+      break;
     default:
-      return [];
+      return;
   }
+  put32(out, p.ts);
 }
 
 // ---- link drops scripted by tests
@@ -305,12 +353,18 @@ export function installWorkoutsHandlers(): void {
     }
     const series = w.series[key] ?? [];
     const slice = series.slice(offset, offset + count);
+    const out = [0];
     if (v === 1) {
-      reply([0, ...u16(offset), ...u16(slice.length), ...slice.flatMap((p) => sampleV1(key, p))]);
-      return;
+      put16(out, offset);
+      put16(out, slice.length);
+      for (const p of slice) putSampleV1(out, key, p);
+    } else {
+      if (v === 2) put16(out, series.length);
+      else put32(out, series.length);
+      put16(out, slice.length);
+      for (const p of slice) putSampleV2(out, key, p);
     }
-    const total = v === 2 ? u16(series.length) : u32(series.length);
-    reply([0, ...total, ...u16(slice.length), ...slice.flatMap((p) => sampleV2(key, p))]);
+    reply(out);
   });
 
   registerFeatureHandler(12, 6, ({ watch, request, reply }) => {

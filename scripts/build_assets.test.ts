@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { SQLITE_CORE_FILE, withoutOpfsVfs } from './build_assets';
+
+describe('SQLite core without the "opfs" storage', () => {
+  const core = readFileSync(SQLITE_CORE_FILE, 'utf8');
+
+  it('leaves out the storage that needs shared memory, with its proxy worker and its warning', () => {
+    const cut = withoutOpfsVfs(core);
+    for (const gone of [
+      'Ignoring inability to install OPFS',
+      'sqlite3-opfs-async-proxy.js',
+      'installOpfsVfs',
+    ]) {
+      expect(core).toContain(gone);
+      expect(cut).not.toContain(gone);
+    }
+  });
+
+  it('keeps the pool storage and every other start-up step', () => {
+    const cut = withoutOpfsVfs(core);
+    const steps = (code: string) =>
+      code.split('globalThis.sqlite3ApiBootstrap.initializers.push(').length - 1;
+    expect(cut).toContain('sqlite3.installOpfsSAHPoolVfs = async function');
+    expect(steps(cut)).toBe(steps(core) - 1);
+    // only the one step's text is gone
+    expect(core.length - cut.length).toBeLessThan(60_000);
+  });
+
+  it('refuses a core whose "opfs" step is not where it is expected', () => {
+    expect(() => withoutOpfsVfs(withoutOpfsVfs(core))).toThrow(/was not found/);
+    // a step that also installs something else is not cut
+    const at = core.indexOf('installOpfsVfs.defaultProxyUri');
+    const more = `${core.slice(0, at)}sqlite3ApiBootstrap.initializersAsync.push(() => {});${core.slice(at)}`;
+    expect(() => withoutOpfsVfs(more)).toThrow(/not as expected/);
+  });
+});
