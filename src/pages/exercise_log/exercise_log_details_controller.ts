@@ -159,8 +159,15 @@ export class ExerciseLogDetailsController extends Controller {
   /** A load is running: a second one (a retry tapped twice) is not started. */
   private loading = false;
   private removeRunLevelCallback: (() => void) | null = null;
-  /** The background decodes of the last load, for tests and for the page's "all ready" check. */
+  /** The background series decodes of the last load, for tests and the page. */
   private pendingDecodes: Promise<void>[] = [];
+  /** The kilometre markers of the last load, drawn in the background. */
+  private pendingMarkers: Promise<void> = Promise.resolve();
+  /** Settles when the first load has ended, whatever its outcome. */
+  private firstLoadEnded: () => void = () => {};
+  private readonly firstLoad = new Promise<void>((resolve) => {
+    this.firstLoadEnded = resolve;
+  });
 
   constructor(recordId: number, opts: { isGetDataFromServer?: boolean; userId?: number } = {}) {
     super();
@@ -183,9 +190,21 @@ export class ExerciseLogDetailsController extends Controller {
     this.stopGeocodeListening();
   }
 
-  /** Resolves once the background series of the last load have arrived (or failed). */
+  /** Resolves once the background series and markers of the last load have arrived (or failed). */
   async whenSeriesDecoded(): Promise<void> {
+    await Promise.all([...this.pendingDecodes, this.pendingMarkers]);
+  }
+
+  /** Resolves once the first load has ended and the series it decodes in the background have arrived. */
+  async whenChartsReady(): Promise<void> {
+    await this.firstLoad;
     await Promise.all(this.pendingDecodes);
+  }
+
+  /** Resolves once the first load has ended and everything it started in the background has too. */
+  async whenContentReady(): Promise<void> {
+    await this.firstLoad;
+    await this.whenSeriesDecoded();
   }
 
   /** Loads the record and fills every field; a call while a load runs is ignored. */
@@ -196,6 +215,7 @@ export class ExerciseLogDetailsController extends Controller {
       await this.load();
     } finally {
       this.loading = false;
+      this.firstLoadEnded();
     }
   }
 
@@ -253,6 +273,7 @@ export class ExerciseLogDetailsController extends Controller {
 
     this.chartTypeList = [];
     const background: Array<() => Promise<void>> = [];
+    let markers = false;
     if (!this.isVelmar) {
       this._updateHeartRateChart(record);
       this.chartTypeList.push(ChartType.HEART_RATE_TYPE);
@@ -260,8 +281,8 @@ export class ExerciseLogDetailsController extends Controller {
     if (this.isHasRealTimeDataType(record, 2)) {
       this.hasGps = true;
       this._updateGpsData(record);
-      this._markers = await this._initRunMarker();
-      if (this.isClosed) return;
+      // the markers only go onto the map: the cards never wait for them
+      markers = true;
     } else {
       this.hasGps = false;
     }
@@ -309,6 +330,7 @@ export class ExerciseLogDetailsController extends Controller {
     this.update();
     // the background series start only now, so their answers always come after this load
     this.pendingDecodes = background.map((run) => run());
+    this.pendingMarkers = markers ? this.loadRunMarkers() : Promise.resolve();
   }
 
   /** Whether the record's series mask has `bit`; only the known single bits count. */
@@ -769,6 +791,14 @@ export class ExerciseLogDetailsController extends Controller {
     }
   }
 
+  /** Draws the kilometre markers of the loaded track and puts them on the map once both exist. */
+  private async loadRunMarkers(): Promise<void> {
+    const markers = await this._initRunMarker();
+    if (this.isClosed) return;
+    this._markers = markers;
+    this.placeMarkers();
+  }
+
   get mapController(): MapController | null {
     return this._mapController;
   }
@@ -776,6 +806,12 @@ export class ExerciseLogDetailsController extends Controller {
   set mapController(c: MapController | null) {
     this._mapController = c;
     this.getLatLng();
+    this.placeMarkers();
+  }
+
+  /** Puts the kilometre markers on the map, in place of those put there before. */
+  private placeMarkers(): void {
+    const c = this._mapController;
     if (!c || this._markers.length === 0) return;
     const markers = this._markers.map(
       (m) =>
