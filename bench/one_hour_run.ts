@@ -56,13 +56,17 @@ export function oneHourRun(recordId: number, startTime: number): Record<string, 
     lng += 15 + Math.round(r() * 8);
     return { ts, lng: lng / 1_000_000, lat: lat / 1_000_000 };
   });
-  const laps = Array.from({ length: 10 }, (_, i) => ({
-    t: 340 + Math.round(r() * 40),
-    d: 1000,
-    ahr: 140 + Math.round(r() * 20),
-    mhr: 165 + Math.round(r() * 15),
-    cad: 165 + (i % 5),
-  }));
+  const laps = Array.from({ length: 10 }, (_, i) => {
+    const t = 340 + Math.round(r() * 40);
+    return {
+      t,
+      d: 1000,
+      p: t,
+      ahr: 140 + Math.round(r() * 20),
+      mhr: 165 + Math.round(r() * 15),
+      cad: 165 + (i % 5),
+    };
+  });
   const km = Array.from({ length: 10 }, (_, i) => ({ t: 340 + Math.round(r() * 40), d: (i + 1) * 1000 }));
   const mile = Array.from({ length: 6 }, (_, i) => ({ t: 560 + Math.round(r() * 60), d: (i + 1) * 1609 }));
   const json = (v: unknown) => JSON.stringify(v);

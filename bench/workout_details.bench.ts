@@ -55,6 +55,12 @@ interface WatchOptions {
   countSegments: boolean;
   title: string;
   pageLabel: string;
+  /** The chart cards the run shows, by label. */
+  cards: string[];
+  /** Page time without a chart paint after which the page counts as settled. */
+  quietMs: number;
+  /** Page time after which the watcher gives up. */
+  timeoutMs: number;
 }
 
 interface DetailsState {
@@ -63,26 +69,53 @@ interface DetailsState {
   lastPaintAt: number;
   paints: number;
   segments: Map<HTMLCanvasElement, number>;
+  /** Resolves once the page has settled (true), or false when it never did. */
+  settled: Promise<boolean>;
 }
 
 /**
  * Set in the page just before the tap: watches the DOM for the summary and the canvases of
  * the details page's cards for their paints (each paint of a chart or ring starts by
- * clearing its canvas). `__detailsCards()` lists the chart cards on the page.
+ * clearing its canvas), and tells when the page has settled: the summary shown, every chart
+ * card of the run on the page, and no chart painted for a while. It checks in the page
+ * itself, so that nothing of the driving browser runs on the page's thread meanwhile.
  */
 function watchDetails(opts: WatchOptions): void {
-  const w = window as unknown as { __details?: DetailsState; __detailsCards?: () => string[] };
-  const state: DetailsState = { t0: performance.now(), lastPaintAt: 0, paints: 0, segments: new Map() };
+  const w = window as unknown as { __details?: DetailsState };
+  let settle: (ok: boolean) => void = () => {};
+  const state: DetailsState = {
+    t0: performance.now(),
+    lastPaintAt: 0,
+    paints: 0,
+    segments: new Map(),
+    settled: new Promise((resolve) => {
+      settle = resolve;
+    }),
+  };
   w.__details = state;
   /** The details page: the page of that label whose top bar holds the workout's title. */
   const detailsPage = (): Element | null =>
     [...document.querySelectorAll(`section[aria-label="${opts.pageLabel}"]`)].find((p) =>
       [...p.querySelectorAll('h1')].some((h) => h.textContent === opts.title),
     ) ?? null;
-  w.__detailsCards = () =>
+  const chartCards = () =>
     [...(detailsPage()?.querySelectorAll('section[aria-label]') ?? [])]
       .filter((s) => s.querySelector('[role="img"] canvas') !== null)
       .map((s) => s.getAttribute('aria-label') ?? '');
+  const timer = setInterval(() => {
+    const now = performance.now();
+    if (now - state.t0 > opts.timeoutMs) {
+      clearInterval(timer);
+      settle(false);
+      return;
+    }
+    if (state.summaryAt === undefined || state.paints === 0 || now - state.lastPaintAt <= opts.quietMs)
+      return;
+    const shown = chartCards();
+    if (!opts.cards.every((c) => shown.includes(c))) return;
+    clearInterval(timer);
+    settle(true);
+  }, 250);
   const onDetails = (canvas: HTMLCanvasElement) => {
     const page = detailsPage();
     return page !== null && page.contains(canvas) && canvas.closest('section') !== page;
@@ -234,11 +267,18 @@ async function tapRun(
   if (profile?.endsWith('.trace.json'))
     await cdp.send('Tracing.start', {
       categories:
-        'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,blink.user_timing,cc,gpu,toplevel',
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,blink.user_timing,cc,gpu,toplevel,disabled-by-default-v8.cpu_profiler',
       transferMode: 'ReturnAsStream',
     });
   try {
-    const opts: WatchOptions = { countSegments, title: RUN_TITLE, pageLabel: PAGE_LABEL };
+    const opts: WatchOptions = {
+      countSegments,
+      title: RUN_TITLE,
+      pageLabel: PAGE_LABEL,
+      cards: [...RUN_CHART_CARDS],
+      quietMs: QUIET_MS * slowdown,
+      timeoutMs: 60_000,
+    };
     await page.evaluate(
       ({ fn, opts }) => {
         new Function(`return (${fn})`)()(opts);
@@ -250,22 +290,12 @@ async function tapRun(
       },
       { fn: watchDetails.toString(), opts },
     );
-    try {
-      await page.waitForFunction(
-        ({ quiet, cards }) => {
-          const w = window as unknown as { __details?: DetailsState; __detailsCards?: () => string[] };
-          const d = w.__details;
-          if (!d || d.summaryAt === undefined || d.paints === 0) return false;
-          const shown = w.__detailsCards?.() ?? [];
-          if (!cards.every((c) => shown.includes(c))) return false;
-          return performance.now() - d.lastPaintAt > quiet;
-        },
-        { quiet: QUIET_MS * slowdown, cards: [...RUN_CHART_CARDS] },
-        { timeout: 90_000, polling: 250 },
-      );
-    } catch (e) {
+    const settled = await page.evaluate(
+      () => (window as unknown as { __details: DetailsState }).__details.settled,
+    );
+    if (!settled) {
       await page.screenshot({ path: path.join(SCREENS, 'bench-workout-details-unsettled.png') });
-      throw e;
+      throw new Error('the details page never settled (see bench-workout-details-unsettled.png)');
     }
     const t = await page.evaluate(() => {
       const d = (window as unknown as { __details: DetailsState }).__details;

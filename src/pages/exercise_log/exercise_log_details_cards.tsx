@@ -567,9 +567,31 @@ export function HeadCard(props: { c: ExerciseLogDetailsController }) {
   );
 }
 
+/**
+ * Whether the chart cards of a load may show: from the frame after the one that first shows
+ * that load, so that its summary is on screen before any chart is built and drawn.
+ */
+function useShownAfterAFrame(load: unknown): boolean {
+  const [shown, setShown] = useState<unknown>(null);
+  useEffect(() => {
+    if (shown === load) return;
+    let live = true;
+    const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
+    raf(() => {
+      if (live) setShown(load);
+    });
+    return () => {
+      live = false;
+    };
+  }, [load, shown]);
+  return shown === load;
+}
+
 /** The cards after the head, in order. */
 export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: boolean }) {
   const c = props.c;
+  // a new load gives a new list of chart types
+  const chartsShown = useShownAfterAFrame(c.chartTypeList);
   return (
     <>
       {c.isShowRQ && (
@@ -577,7 +599,7 @@ export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: 
           <RQCard c={c} />
         </Boxed>
       )}
-      {c.chartTypeList.map((type) => {
+      {(chartsShown || props.isCapturing ? c.chartTypeList : []).map((type) => {
         const card = chartCard(c, type);
         return card ? <Boxed key={type}>{card}</Boxed> : null;
       })}

@@ -156,8 +156,8 @@ export class ExerciseLogDetailsController extends Controller {
   /** The map controller whose reverse-geocoding answers this page listens to (one at a time). */
   private geocodeListenedOn: MapController | null = null;
 
-  /** A load is running: a second one (a retry tapped twice) is not started. */
-  private loading = false;
+  /** The load that runs: a second one (a retry tapped twice) is not started. */
+  private running: Promise<void> | null = null;
   private removeRunLevelCallback: (() => void) | null = null;
   /** The background series decodes of the last load, for tests and the page. */
   private pendingDecodes: Promise<void>[] = [];
@@ -180,7 +180,8 @@ export class ExerciseLogDetailsController extends Controller {
     return ExerciseLogRepository.instance;
   }
 
-  override onReady(): void {
+  override onInit(): void {
+    // the record is loaded while the page draws its first frame, not after it
     void this.refreshData();
   }
 
@@ -207,16 +208,17 @@ export class ExerciseLogDetailsController extends Controller {
     await this.whenSeriesDecoded();
   }
 
-  /** Loads the record and fills every field; a call while a load runs is ignored. */
-  async refreshData(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    try {
-      await this.load();
-    } finally {
-      this.loading = false;
-      this.firstLoadEnded();
+  /** Loads the record and fills every field; a call while a load runs waits for that load. */
+  refreshData(): Promise<void> {
+    if (!this.running) {
+      this.running = this.load()
+        .catch((e: unknown) => this.loadFailed(e))
+        .finally(() => {
+          this.running = null;
+          this.firstLoadEnded();
+        });
     }
+    return this.running;
   }
 
   private async load(): Promise<void> {
@@ -326,11 +328,26 @@ export class ExerciseLogDetailsController extends Controller {
       this._updateOneLapChart(record);
       this.chartTypeList.push(ChartType.ONE_LAP_TYPE);
     }
+    // the workers start before the page is built; nothing below waits, so every answer
+    // still comes after this load
+    this.pendingDecodes = background.map((run) => run());
     this.fillSummary(record);
     this.update();
-    // the background series start only now, so their answers always come after this load
-    this.pendingDecodes = background.map((run) => run());
-    this.pendingMarkers = markers ? this.loadRunMarkers() : Promise.resolve();
+    // the markers are for the map, which comes after the charts: drawn once those are in
+    this.pendingMarkers = markers
+      ? Promise.all(this.pendingDecodes).then(() => this.loadRunMarkers())
+      : Promise.resolve();
+  }
+
+  /** A store that cannot be read shows the page's "no data" view, and the log says why. */
+  private loadFailed(e: unknown): void {
+    AppLog.e(`workout ${this.recordId} not loaded: ${errorText(e)}`, { tag: TAG });
+    if (this.isClosed) return;
+    this.detailsStatus = new PairBean(
+      GetExerciseLogDetailsStatus.NOT_DATA,
+      tr('health_this_sports_record_data_was_not_queried'),
+    );
+    this.update();
   }
 
   /** Whether the record's series mask has `bit`; only the known single bits count. */

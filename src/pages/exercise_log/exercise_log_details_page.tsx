@@ -171,14 +171,13 @@ export function ExerciseLogDetailsPage() {
     };
   }, [mapSnapshot]);
 
-  // the map comes once the cards have their series: its first frames are the heaviest
-  // work of the page, and nothing on the page waits for it
+  // the map comes once the cards have their series and the browser has drawn them: its
+  // first frames are the heaviest work of the page, and nothing on the page waits for it
   const [mapShown, setMapShown] = useState(false);
   useEffect(() => {
     let live = true;
     void c.whenChartsReady().then(() => {
-      const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
-      raf(() => {
+      whenIdle(() => {
         if (live) setMapShown(true);
       });
     });
