@@ -571,7 +571,7 @@ export function HeadCard(props: { c: ExerciseLogDetailsController }) {
  * Whether the chart cards of a load may show: from the frame after the one that first shows
  * that load, so that its summary is on screen before any chart is built and drawn.
  */
-function useShownAfterAFrame(load: unknown): boolean {
+export function useShownAfterAFrame(load: unknown): boolean {
   const [shown, setShown] = useState<unknown>(null);
   useEffect(() => {
     if (shown === load) return;

@@ -64,6 +64,16 @@ function jsonList(text: string): unknown[] {
   return v;
 }
 
+/** Appends the ("ts", key) points of a stored series to `into` until an item does not read; answers that item's fault. */
+function readPoints(text: string, key: string, into: ChartPoint[]): unknown {
+  try {
+    for (const o of jsonList(text)) into.push({ x: intOf(o, 'ts'), y: intOf(o, key) });
+    return null;
+  } catch (e) {
+    return e;
+  }
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -496,17 +506,14 @@ export class ExerciseLogDetailsController extends Controller {
   // ---- heart rate, zones and recovery
 
   _updateHeartRateChart(r: ExerciseLogBean): void {
-    try {
-      const points: ChartPoint[] = [];
-      for (const o of jsonList(r.heartRateList ?? '')) points.push({ x: intOf(o, 'ts'), y: intOf(o, 'hr') });
-      points.sort(byX);
-      const cut = this.isVelmar ? r.endTime - r.startTime : r.sportsDuration;
-      this.heartRateSpotList = points.filter((p) => p.x <= cut);
-      this.chartDataList.push(new PairBean(1, this.heartRateSpotList));
-      this.fillZones(r);
-    } catch (e) {
-      AppLog.e(`心率数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    const points: ChartPoint[] = [];
+    const broken = readPoints(r.heartRateList ?? '', 'hr', points);
+    if (broken) AppLog.e(`心率数据解析异常 = ${errorText(broken)}`, { tag: TAG });
+    points.sort(byX);
+    const cut = this.isVelmar ? r.endTime - r.startTime : r.sportsDuration;
+    this.heartRateSpotList = points.filter((p) => p.x <= cut);
+    this.chartDataList.push(new PairBean(1, this.heartRateSpotList));
+    this.fillZones(r);
   }
 
   private fillZones(r: ExerciseLogBean): void {
@@ -650,36 +657,37 @@ export class ExerciseLogDetailsController extends Controller {
     );
   }
 
-  /** Reads ("ts", key) points in stored order into `into`, sorted, then cut at the duration. */
-  private inlineSeries(text: string, key: string, into: ChartPoint[]): ChartPoint[] {
-    // on a failure the points read so far stay in `into`
-    for (const o of jsonList(text)) into.push({ x: intOf(o, 'ts'), y: intOf(o, key) });
-    into.sort(byX);
-    return into.filter((p) => p.x <= this.duration);
+  /**
+   * Reads ("ts", key) points in stored order into `into`, then answers them sorted and cut at
+   * the duration. An item that does not read ends the series: what came before it is kept,
+   * so its chart and the multi-series page still open, and the log says why.
+   */
+  private inlineSeries(text: string, key: string, into: ChartPoint[], errorLabel: string): ChartPoint[] {
+    const broken = readPoints(text, key, into);
+    if (broken) AppLog.e(`${errorLabel}${errorText(broken)}`, { tag: TAG });
+    return [...into].sort(byX).filter((p) => p.x <= this.duration);
   }
 
   _updatePowerChart(r: ExerciseLogBean): void {
-    try {
-      this.powerSpotList = this.inlineSeries(r.powerList ?? '', 'pwr', this.powerSpotList);
-      this.chartDataList.push(new PairBean(32, this.powerSpotList));
-    } catch (e) {
-      AppLog.e(`功率数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    this.powerSpotList = this.inlineSeries(
+      r.powerList ?? '',
+      'pwr',
+      this.powerSpotList,
+      '功率数据解析异常 = ',
+    );
+    this.chartDataList.push(new PairBean(32, this.powerSpotList));
   }
 
   _updateStepFrequencyChart(r: ExerciseLogBean): void {
-    try {
-      this.stepFrequencySpotList = this.inlineSeries(
-        r.stepFrequencyList ?? '',
-        'cad',
-        this.stepFrequencySpotList,
-      );
-      const stride = (cm: number) => String(imperial() ? Math.round(cm * 0.393701) : Math.trunc(cm));
-      this.fullStrideText = stride(r.fullStride);
-      this.averageStrideText = stride(r.averageStride);
-    } catch (e) {
-      AppLog.e(`步频数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    this.stepFrequencySpotList = this.inlineSeries(
+      r.stepFrequencyList ?? '',
+      'cad',
+      this.stepFrequencySpotList,
+      '步频数据解析异常 = ',
+    );
+    const stride = (cm: number) => String(imperial() ? Math.round(cm * 0.393701) : Math.trunc(cm));
+    this.fullStrideText = stride(r.fullStride);
+    this.averageStrideText = stride(r.averageStride);
   }
 
   // ---- laps and pace
