@@ -5,6 +5,7 @@ import {
   Suspense,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { appNavigator, type MountOptions, type PageLoader, type StackEntry } from '../common/route/navigator';
@@ -20,7 +21,7 @@ const lazyPages = new WeakMap<PageLoader, LazyExoticComponent<ComponentType>>();
 function pageOf(loader: PageLoader): LazyExoticComponent<ComponentType> {
   let c = lazyPages.get(loader);
   if (!c) {
-    c = lazy(async () => ({ default: await loader() }));
+    c = lazy(async () => ({ default: await appNavigator.loadPage(loader) }));
     lazyPages.set(loader, c);
   }
   return c;
@@ -33,7 +34,11 @@ const PAGE_ANIMATIONS: Partial<Record<StackEntry['transition'], string>> = {
 };
 
 function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
-  const Page = pageOf(entry.page as PageLoader);
+  // a page whose code has arrived is drawn in the opening's own render; one whose code is on
+  // its way shows nothing until it comes (and then no sooner than the fallback's minimum time)
+  const [Page] = useState(
+    () => appNavigator.loadedPage(entry.page as PageLoader) ?? pageOf(entry.page as PageLoader),
+  );
   return (
     <div
       inert={covered}

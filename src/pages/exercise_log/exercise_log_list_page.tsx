@@ -117,8 +117,8 @@ function Arrow(props: { icon: string; label: string; enabled: boolean; onTap: ()
 export function ExerciseLogListPage() {
   const c = usePageController(ExerciseLogListController, () => new ExerciseLogListController());
   useEffect(() => {
-    // a tap on a workout then opens its details without first fetching their code
-    void import('./exercise_log_details_page').catch(() => undefined);
+    // a tap on a workout then opens its details at once, without first fetching their code
+    Routes.preload('/exercise_log_details_page');
   }, []);
   const month = `${c.dateTime.getFullYear()}-${two(c.dateTime.getMonth() + 1)}`;
   const open = (recordId: number) => {
