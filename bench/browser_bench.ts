@@ -28,7 +28,11 @@ export interface Served {
 /** `vite build` with the given config (the app's when none is given), as `npm start` runs it. */
 export function build(config?: string): void {
   const args = ['vite', 'build', '--logLevel', 'error', ...(config ? ['--config', config] : [])];
-  const r = spawnSync('npx', args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  // the module runner that runs the benchmarks set NODE_ENV to "development"; a build that
+  // inherited it would bundle React's development build, which `npm start` never serves
+  const env = { ...process.env };
+  delete env.NODE_ENV;
+  const r = spawnSync('npx', args, { stdio: ['ignore', 'ignore', 'inherit'], env });
   if (r.status !== 0) throw new Error(`vite build ${config ?? ''} failed`);
 }
 
@@ -73,7 +77,7 @@ export interface FreshBrowser {
 
 /** Chromium with a new, empty profile: nothing cached, no stored files. */
 export async function freshBrowser(
-  options: { viewport?: { width: number; height: number } } = {},
+  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {},
 ): Promise<FreshBrowser> {
   const profile = mkdtempSync(path.join(tmpdir(), 'zivu-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -82,6 +86,7 @@ export async function freshBrowser(
     args: CHROMIUM_ARGS,
     timezoneId: 'Asia/Shanghai',
     viewport: options.viewport ?? { width: 375, height: 812 },
+    deviceScaleFactor: options.deviceScaleFactor,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];

@@ -173,10 +173,14 @@ describe('workout records', () => {
       expect(d.startTime).not.toBe('');
       if (w.type === 4 || w.type === 6) {
         expect(d.hasGps).toBe(true);
-        expect(d.markers).toHaveLength(Math.trunc(w.movementDistance / 1000));
+        // the kilometre markers are drawn after the cards, for the map
+        const kilometres = Math.trunc(w.movementDistance / 1000);
+        await expect
+          .poll(async () => (await details())?.markers.length ?? 0, { timeout: 20_000 })
+          .toBe(kilometres);
         await expect
           .poll(async () => (await details())?.placedMarkers ?? 0, { timeout: 20_000 })
-          .toBe(d.markers.length);
+          .toBe(kilometres);
       }
       if (w.type === 1 || w.type === 9) expect(d.markers).toEqual([]);
       if (w.type === 11 || w.type === 16) expect(d.hasGps).toBe(false);

@@ -59,6 +59,21 @@ describe('numbered marker images', () => {
     expect(stored().images).toHaveLength(1000);
   });
 
+  it('filling the store draws only what is missing and stores it as a request would, the stored images as written', async () => {
+    await storeRecord(900);
+    const before = stored().toJson().generatedUint8List;
+    await new MakerImageUtil().ensureMarkersAndImages(context(), 1000);
+    expect(sim().markerRenderer.renders).toBe(100);
+    expect(stored().maxIndex).toBe(1000);
+    expect(stored().images).toEqual(await images(1, 1000));
+    expect(stored().toJson().generatedUint8List.slice(0, 900)).toEqual(before);
+    const full = LocalStorageUtil.getString(GENERATED_IMAGES_KEY);
+    sim().markerRenderer.renders = 0;
+    await new MakerImageUtil().ensureMarkersAndImages(context(), 1000);
+    expect(sim().markerRenderer.renders).toBe(0);
+    expect(LocalStorageUtil.getString(GENERATED_IMAGES_KEY)).toBe(full);
+  });
+
   it('closing the page after 120 drawings leaves a record at 100', async () => {
     const ctx = context();
     sim().markerRenderer.onRender = (k) => {

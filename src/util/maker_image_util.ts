@@ -34,6 +34,29 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/** The stored record as it is kept: the images still as their texts ("" for none). */
+interface StoredImages {
+  maxIndex: number;
+  generatedUint8List: string[];
+}
+
+function readStored(json: unknown): StoredImages {
+  if (json === null || typeof json !== 'object' || Array.isArray(json))
+    throw new TypeError('generated_images_data: not an object');
+  const m = json as Record<string, unknown>;
+  if (!Number.isSafeInteger(m.maxIndex))
+    throw new TypeError('generated_images_data: "maxIndex" is no integer');
+  const list = m.generatedUint8List;
+  if (!Array.isArray(list) || list.some((t) => typeof t !== 'string'))
+    throw new TypeError('generated_images_data: "generatedUint8List" is no list of texts');
+  return { maxIndex: m.maxIndex as number, generatedUint8List: list as string[] };
+}
+
+/** Lets the page draw a frame between two batches. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The stored images: the last marker number saved and the images in marker order (null: none). */
 export class GeneratedImagesData {
   constructor(
@@ -43,17 +66,10 @@ export class GeneratedImagesData {
 
   /** Reads the stored record; one of another shape fails. */
   static fromJson(json: unknown): GeneratedImagesData {
-    if (json === null || typeof json !== 'object' || Array.isArray(json))
-      throw new TypeError('generated_images_data: not an object');
-    const m = json as Record<string, unknown>;
-    if (!Number.isSafeInteger(m.maxIndex))
-      throw new TypeError('generated_images_data: "maxIndex" is no integer');
-    const list = m.generatedUint8List;
-    if (!Array.isArray(list) || list.some((t) => typeof t !== 'string'))
-      throw new TypeError('generated_images_data: "generatedUint8List" is no list of texts');
+    const stored = readStored(json);
     return new GeneratedImagesData(
-      m.maxIndex as number,
-      (list as string[]).map((t) => (t === '' ? null : fromBase64(t))),
+      stored.maxIndex,
+      stored.generatedUint8List.map((t) => (t === '' ? null : fromBase64(t))),
     );
   }
 
@@ -76,14 +92,15 @@ export class MakerImageUtil {
     this.stopped = true;
   }
 
-  private read(): GeneratedImagesData | null {
+  /** The stored record with its images still as texts; each image is decoded only when asked for. */
+  private readStored(): StoredImages | null {
     const text = LocalStorageUtil.getString(GENERATED_IMAGES_KEY);
     if (text === '') return null;
-    return GeneratedImagesData.fromJson(JSON.parse(text));
+    return readStored(JSON.parse(text));
   }
 
-  private write(data: GeneratedImagesData): Promise<boolean> {
-    return LocalStorageUtil.setString(GENERATED_IMAGES_KEY, JSON.stringify(data.toJson()));
+  private writeStored(data: StoredImages): Promise<boolean> {
+    return LocalStorageUtil.setString(GENERATED_IMAGES_KEY, JSON.stringify(data));
   }
 
   /**
@@ -95,10 +112,30 @@ export class MakerImageUtil {
     context: MarkerRenderContext,
     count: number,
   ): Promise<Array<Uint8Array | null>> {
-    if (this.stopped) return [];
-    const stored = this.read();
-    const answer: Array<Uint8Array | null> = stored ? [...stored.images] : [];
-    if (stored) await this.redrawEmpty(context, stored, answer, Math.min(stored.maxIndex, count));
+    const answer: Array<Uint8Array | null> = [];
+    await this.fill(context, count, answer);
+    return answer;
+  }
+
+  /**
+   * The same work for a caller that only needs the store filled: nothing stored is decoded,
+   * and the page gets a frame between two batches.
+   */
+  async ensureMarkersAndImages(context: MarkerRenderContext, count: number): Promise<void> {
+    await this.fill(context, count, null, nextTask);
+  }
+
+  private async fill(
+    context: MarkerRenderContext,
+    count: number,
+    answer: Array<Uint8Array | null> | null,
+    pause: () => Promise<void> = async () => {},
+  ): Promise<void> {
+    if (this.stopped) return;
+    const stored = this.readStored();
+    if (stored && answer)
+      for (const t of stored.generatedUint8List) answer.push(t === '' ? null : fromBase64(t));
+    if (stored) await this.redrawEmpty(context, stored, answer, Math.min(stored.maxIndex, count), pause);
     let batch: Array<Promise<Uint8Array | null>> = [];
     for (let k = (stored?.maxIndex ?? 0) + 1; k <= count; k++) {
       if (!context.mounted) break;
@@ -106,33 +143,37 @@ export class MakerImageUtil {
       if (batch.length === MARKER_BATCH || k === count) {
         const images = await Promise.all(batch);
         batch = [];
-        answer.push(...images);
+        answer?.push(...images);
         await this._saveGeneratedImages(images, k);
+        if (k < count) await pause();
       }
     }
-    return answer;
   }
 
   /** Draws again the stored markers whose earlier drawing failed, and stores what now worked. */
   private async redrawEmpty(
     context: MarkerRenderContext,
-    stored: GeneratedImagesData,
-    answer: Array<Uint8Array | null>,
+    stored: StoredImages,
+    answer: Array<Uint8Array | null> | null,
     upTo: number,
+    pause: () => Promise<void>,
   ): Promise<void> {
     const empty: number[] = [];
-    for (let i = 0; i < upTo; i++) if (!answer[i]) empty.push(i);
+    for (let i = 0; i < upTo; i++) if (stored.generatedUint8List[i] === '') empty.push(i);
     for (let at = 0; at < empty.length && context.mounted; at += MARKER_BATCH) {
       const part = empty.slice(at, at + MARKER_BATCH);
       const images = await Promise.all(part.map((i) => this.convertWidgetToImage(context, i + 1)));
+      if (answer)
+        part.forEach((i, j) => {
+          answer[i] = images[j];
+        });
+      const latest = this.readStored() ?? stored;
       part.forEach((i, j) => {
-        answer[i] = images[j];
+        const image = images[j];
+        if (image) latest.generatedUint8List[i] = toBase64(image);
       });
-      const latest = this.read() ?? stored;
-      part.forEach((i, j) => {
-        if (images[j]) latest.images[i] = images[j];
-      });
-      await this.write(latest);
+      await this.writeStored(latest);
+      await pause();
     }
   }
 
@@ -151,15 +192,19 @@ export class MakerImageUtil {
     return { text: String(k), style: MARKER_STYLE };
   }
 
-  /** Appends a batch (failed drawings as empty entries, in place) and moves "maxIndex" to its last number. */
+  /**
+   * Appends a batch (failed drawings as empty entries, in place) and moves "maxIndex" to its
+   * last number. Only the new images are encoded; those stored stay as they were written.
+   */
   async _saveGeneratedImages(images: Array<Uint8Array | null>, last: number): Promise<void> {
-    const record = this.read();
+    const texts = images.map((b) => (b ? toBase64(b) : ''));
+    const record = this.readStored();
     if (!record) {
-      await this.write(new GeneratedImagesData(last, [...images]));
+      await this.writeStored({ maxIndex: last, generatedUint8List: texts });
       return;
     }
     record.maxIndex = last;
-    record.images.push(...images);
-    await this.write(record);
+    record.generatedUint8List.push(...texts);
+    await this.writeStored(record);
   }
 }

@@ -77,6 +77,30 @@ describe('OverlayHost', () => {
     expect(screen.queryByRole('heading', { name: 'count 10' })).toBeNull();
   });
 
+  it('draws a page whose code has arrived (opened before or fetched ahead) in the render that opens it', async () => {
+    // loaders of their own: no earlier test has opened these pages
+    const table: RouteTable = new Map([
+      ['/home_page', { name: '/home_page', page: async () => () => <h1>home</h1> }],
+      ['/my_about', { name: '/my_about', page: async () => CounterPage }],
+      ['/my_setting', { name: '/my_setting', page: async () => () => <h1>setting</h1> }],
+    ]);
+    render(
+      <OverlayHost routes={table} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />,
+    );
+    await screen.findByRole('heading', { name: 'home' });
+    act(() => void appNavigator.push('/my_about', { start: 1 }));
+    // the first opening waits for the page's code
+    expect(screen.queryByRole('heading', { name: 'count 1' })).toBeNull();
+    await screen.findByRole('heading', { name: 'count 1' });
+    act(() => appNavigator.pop());
+    act(() => void appNavigator.push('/my_about', { start: 2 }));
+    expect(screen.getByRole('heading', { name: 'count 2' })).toBeTruthy();
+    appNavigator.preload('/my_setting');
+    await act(async () => {});
+    act(() => void appNavigator.push('/my_setting'));
+    expect(screen.getByRole('heading', { name: 'setting' })).toBeTruthy();
+  });
+
   it('a page’s controller is registered for its route, ready after its first frame, redrawn by id, closed with it', async () => {
     render(
       <OverlayHost

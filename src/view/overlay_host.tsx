@@ -24,7 +24,7 @@ const lazyPages = new WeakMap<PageLoader, LazyExoticComponent<ComponentType>>();
 function pageOf(loader: PageLoader): LazyExoticComponent<ComponentType> {
   let c = lazyPages.get(loader);
   if (!c) {
-    c = lazy(async () => ({ default: await loader() }));
+    c = lazy(async () => ({ default: await appNavigator.loadPage(loader) }));
     lazyPages.set(loader, c);
   }
   return c;
@@ -40,8 +40,12 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   const loader = entry.page as PageLoader;
   // a retry after a failed load fetches the page's module again
   const [attempt, setAttempt] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt makes a new lazy page
-  const Page = useMemo(() => pageOf(loader), [loader, attempt]);
+  // a page whose code has arrived is drawn in the opening's own render; one whose code is on
+  // its way shows nothing until it comes (and then no sooner than the fallback's minimum time)
+  const Page = useMemo(
+    () => (attempt === 0 && appNavigator.loadedPage(loader)) || pageOf(loader),
+    [loader, attempt],
+  );
   return (
     <div
       inert={covered}

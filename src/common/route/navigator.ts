@@ -102,6 +102,8 @@ export class AppNavigator {
   private building: number | null = null;
   private pending: { name: string; args?: unknown } | null = null;
   private _mounted = false;
+  /** Page components whose code has arrived, by their loader. */
+  private readonly loaded = new WeakMap<PageLoader, ComponentType>();
 
   /** The root view installs the stack with its first page. */
   mount(opts: MountOptions): void {
@@ -127,6 +129,26 @@ export class AppNavigator {
 
   get mounted(): boolean {
     return this._mounted;
+  }
+
+  // ---- page code
+
+  /** Fetches the code of `name`'s page ahead, so that opening it draws it at once. */
+  preload(name: string): void {
+    const loader = this.routes.get(name)?.page;
+    if (loader) void this.loadPage(loader).catch(() => undefined);
+  }
+
+  /** The page component of `loader`, remembered once its code has arrived. */
+  async loadPage(loader: PageLoader): Promise<ComponentType> {
+    const page = await loader();
+    this.loaded.set(loader, page);
+    return page;
+  }
+
+  /** The page component of `loader` when its code has arrived already, else null. */
+  loadedPage(loader: PageLoader): ComponentType | null {
+    return this.loaded.get(loader) ?? null;
   }
 
   // ---- reading

@@ -18,6 +18,11 @@ type Args<N extends RouteName> = N extends OptionalArgsRoute ? [args?: RouteArgs
  * do nothing, except `offAll`, whose request the root view follows when it comes up.
  */
 export class Routes {
+  /** Fetches the code of `name`'s page ahead (once the root view is up), so that it opens at once. */
+  static preload(name: RouteName): void {
+    appNavigator.preload(name);
+  }
+
   /** Opens `name` on top, unless it is the current page already. */
   static to<N extends RouteName>(name: N, ...args: Args<N>): void {
     void appNavigator.push(name, args[0]);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, useEffect, useState } from 'react';
 import { BuildConfig } from '../../common/config/build_config';
 import { Routes } from '../../common/route/routes';
 import { argb } from '../../common/style/app_style';
@@ -30,6 +30,45 @@ import { TrainingStressData, TrainingStressView } from './training_stress_view';
  * workout, training effect, the QR card of a share picture and the device card, with the
  * full-screen charts and the explanation sheets they open.
  */
+
+/**
+ * Whether a card would draw the same from `b` as from `a`: values equal, lists and records
+ * equal item by item (a list copied for each build holds the same points), handlers alike
+ * (they read the controller when tapped).
+ */
+export function sameCardProps(a: unknown, b: unknown, depth = 4): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === 'function' && typeof b === 'function') return true;
+  if (depth === 0 || a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameCardProps(a[i], b[i], depth - 1)) return false;
+    return true;
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => k in rb && sameCardProps(ra[k], rb[k], depth - 1));
+}
+
+/**
+ * A card that draws again only when what it shows changed: each series that arrives
+ * rebuilds the page, and the other cards' charts are not drawn anew for it.
+ */
+function memoCard<P extends object>(view: ComponentType<P>) {
+  return memo(view, (a, b) => sameCardProps(a, b));
+}
+
+const HeartRateCard = memoCard(HeartRateView);
+const LineChartCard = memoCard(ExerciseLogLineChartView);
+const PaceChartCard = memoCard(ExerciseLogPaceChartView);
+const StrideFrequencyCard = memoCard(ExerciseLogStrideFrequencyChartView);
+const AltitudeCard = memoCard(AltitudeLineChartView);
+const SlopeCard = memoCard(ExerciseLogSlopeChartView);
+const OneLapCard = memoCard(OneLapView);
+const TrainingStressCard = memoCard(TrainingStressView);
 
 export const SINGLE_CHART_TYPE: Partial<Record<T, number>> = {
   [T.HEART_RATE_TYPE]: 0,
@@ -180,7 +219,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
   switch (type) {
     case T.HEART_RATE_TYPE:
       return (
-        <HeartRateView
+        <HeartRateCard
           heartRateSpots={[...c.heartRateSpotList]}
           duration={d}
           averageHeartRate={c.averageHeartRate}
@@ -203,7 +242,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
       );
     case T.SPEED_TYPE:
       return (
-        <ExerciseLogLineChartView
+        <LineChartCard
           chartType={T.SPEED_TYPE}
           spots={[...c.speedSpotList]}
           duration={d}
@@ -223,7 +262,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
     case T.SWIMMING_POOL_PACE_TYPE:
     case T.PACE_REAL_TIME_TYPE:
       return (
-        <ExerciseLogPaceChartView
+        <PaceChartCard
           spots={[...c.paceSpotList]}
           duration={d}
           title={tr('health_speed_setting')}
@@ -251,7 +290,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
       const cadence = type === T.PEDAL_FREQUENCY_TYPE;
       const spots = cadence ? c.pedalFrequencySpotList : c.powerSpotList;
       return (
-        <ExerciseLogLineChartView
+        <LineChartCard
           chartType={type}
           spots={[...spots]}
           duration={d}
@@ -272,7 +311,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
     }
     case T.STEP_FREQUENCY_TYPE:
       return (
-        <ExerciseLogStrideFrequencyChartView
+        <StrideFrequencyCard
           spots={[...c.stepFrequencySpotList]}
           duration={d}
           averageStepFrequency={String(r?.averageStepFrequency)}
@@ -292,7 +331,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
       );
     case T.ALTITUDE_TYPE:
       return (
-        <AltitudeLineChartView
+        <AltitudeCard
           spots={[...c.altitudeSpotList]}
           duration={d}
           unit={getAltitudeUnit()}
@@ -307,7 +346,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
     case T.SLOPE_TYPE:
       if (!showSlopeCard(c)) return null;
       return (
-        <ExerciseLogSlopeChartView
+        <SlopeCard
           spots={[...c.slopeSpotList]}
           duration={d}
           averageSlope={String(r?.averageSlope)}
@@ -322,7 +361,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
       );
     case T.ONE_LAP_TYPE:
       return (
-        <OneLapView
+        <OneLapCard
           titleList={[...c.oneLapUnitList]}
           contentList={c.oneLapContentList.map((row) => [...row])}
           onFullScreen={() =>
@@ -354,7 +393,7 @@ function trainingCard(c: ExerciseLogDetailsController): ReactNode {
     : c.hasTrainingLoad
       ? TrainingStressData.Style1({ ...effect, pressureLoadText: c.pressureLoadText })
       : TrainingStressData.Style2(effect);
-  return <TrainingStressView data={data} />;
+  return <TrainingStressCard data={data} />;
 }
 
 /** A run level or training load: its shortest decimal form, at least one decimal (45 → "45.0"). */
@@ -528,9 +567,31 @@ export function HeadCard(props: { c: ExerciseLogDetailsController }) {
   );
 }
 
+/**
+ * Whether the chart cards of a load may show: from the frame after the one that first shows
+ * that load, so that its summary is on screen before any chart is built and drawn.
+ */
+export function useShownAfterAFrame(load: unknown): boolean {
+  const [shown, setShown] = useState<unknown>(null);
+  useEffect(() => {
+    if (shown === load) return;
+    let live = true;
+    const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
+    raf(() => {
+      if (live) setShown(load);
+    });
+    return () => {
+      live = false;
+    };
+  }, [load, shown]);
+  return shown === load;
+}
+
 /** The cards after the head, in order. */
 export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: boolean }) {
   const c = props.c;
+  // a new load gives a new list of chart types
+  const chartsShown = useShownAfterAFrame(c.chartTypeList);
   return (
     <>
       {c.isShowRQ && (
@@ -538,7 +599,7 @@ export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: 
           <RQCard c={c} />
         </Boxed>
       )}
-      {c.chartTypeList.map((type) => {
+      {(chartsShown || props.isCapturing ? c.chartTypeList : []).map((type) => {
         const card = chartCard(c, type);
         return card ? <Boxed key={type}>{card}</Boxed> : null;
       })}

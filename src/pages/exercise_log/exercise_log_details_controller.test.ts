@@ -4,7 +4,7 @@ import { shareWorkoutPost } from '../../../sim/cloud/routes/community';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { sim } from '../../../test/setup';
 import { openAppDb } from '../../../test/app_db_testing';
-import { runFixture, storeWorkout, workoutRecord } from '../../../test/workout_fixtures';
+import { RUN_START, runFixture, storeWorkout, workoutRecord } from '../../../test/workout_fixtures';
 import { AltitudeUnit, DistanceUnit, userPreferences } from '../../data/dp/user_preference';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
@@ -22,6 +22,8 @@ import {
 } from './exercise_log_details_controller';
 import { compareVersion, getConvertPace, hmsText, lapTimeText } from './exercise_log_texts';
 import { RunMarker } from './run_marker';
+import { Routes } from '../../common/route/routes';
+import { openFullScreen, seriesReady } from './exercise_log_details_cards';
 
 describe('workout details', () => {
   const cloud = useLocalCloud();
@@ -152,6 +154,26 @@ describe('workout details', () => {
       expect(c.detailsStatus.second).toBe('No data found for this sports record');
       expect(c.currentData).toBeNull();
       expect(c.chartTypeList).toEqual([]);
+    });
+
+    it('starts reading the workout when it is registered, before its page is on screen', async () => {
+      const run = runFixture(503);
+      await storeWorkout(run.fields, run.series);
+      const c = new ExerciseLogDetailsController(503);
+      c._init();
+      await vi.waitFor(() => expect(c.title).toBe('Outdoor Running'));
+      expect(c.summaryItems.length).toBeGreaterThan(0);
+    });
+
+    it('shows the no-data view and logs why when the store cannot be read', async () => {
+      const errors = vi.spyOn(AppLog, 'e');
+      vi.spyOn(ExerciseLogRepository.instance, 'queryDataById').mockRejectedValueOnce(
+        new Error('disk I/O error'),
+      );
+      const c = await opened(504);
+      expect(c.detailsStatus.first).toBe(S.NOT_DATA);
+      expect(c.detailsStatus.second).toBe('No data found for this sports record');
+      expect(errors.mock.calls.some(([t]) => String(t).includes('disk I/O error'))).toBe(true);
     });
 
     it.each([
@@ -481,6 +503,85 @@ describe('workout details', () => {
       ]);
     });
 
+    it.each([
+      {
+        series: 'heart rate',
+        fields: (text: string) => ({ heartRateList: text }),
+        key: 'hr',
+        load: (c: ExerciseLogDetailsController, r: ExerciseLogBean) => c._updateHeartRateChart(r),
+        points: (c: ExerciseLogDetailsController) => c.heartRateSpotList,
+      },
+      {
+        series: 'power',
+        fields: (text: string) => ({ powerList: text }),
+        key: 'pwr',
+        load: (c: ExerciseLogDetailsController, r: ExerciseLogBean) => c._updatePowerChart(r),
+        points: (c: ExerciseLogDetailsController) => c.powerSpotList,
+      },
+      {
+        series: 'step frequency',
+        fields: (text: string) => ({ stepFrequencyList: text }),
+        key: 'cad',
+        load: (c: ExerciseLogDetailsController, r: ExerciseLogBean) => c._updateStepFrequencyChart(r),
+        points: (c: ExerciseLogDetailsController) => c.stepFrequencySpotList,
+      },
+    ])(
+      'keeps a $series point exactly at the duration and drops the one after it',
+      ({ fields, key, load, points }) => {
+        const text = series(key, [
+          [601, 3],
+          [600, 2],
+          [599, 1],
+        ]);
+        const { c, r } = withRecord({ sportsDuration: 600, ...fields(text) });
+        load(c, r);
+        expect(points(c).map((p) => p.x)).toEqual([599, 600]);
+      },
+    );
+
+    it.each([
+      { series: 'power', type: 6, key: 'pwr', bit: 32, chart: T.POWER_TYPE },
+      { series: 'heart rate', type: 1, key: 'hr', bit: 1, chart: T.HEART_RATE_TYPE },
+    ])(
+      'a ride whose $series series breaks after two items opens its full-screen chart with those two',
+      async ({ type, key, bit, chart }) => {
+        await openAppDb();
+        const good = (k: string) => [
+          { ts: 20, [k]: 5 },
+          { ts: 10, [k]: 3 },
+        ];
+        const all = { 1: good('hr'), 3: good('s'), 6: good('pwr') };
+        await storeWorkout(
+          {
+            recordId: 70 + bit,
+            type: 1,
+            realTimeData: 1 | 4 | 32,
+            productId: 'VELMAR 700',
+            startTime: RUN_START,
+            endTime: RUN_START + 100,
+            sportsDuration: 100,
+          },
+          { ...all, [type]: [...good(key), { ts: 30 }, { ts: 40, [key]: 9 }] },
+        );
+        const errors = vi.spyOn(AppLog, 'e');
+        const c = await opened(70 + bit);
+        expect(c.chartDataList.find((p) => p.first === bit)?.second).toEqual([
+          { x: 10, y: 3 },
+          { x: 20, y: 5 },
+        ]);
+        expect(seriesReady(c)).toBe(true);
+        expect(errors.mock.calls.some(([t]) => /数据解析异常 = "/.test(String(t)))).toBe(true);
+        const to = vi.spyOn(Routes, 'to').mockImplementation(() => undefined as never);
+        openFullScreen(c, chart, []);
+        expect(to).toHaveBeenCalledWith(
+          '/exercise_log_landscape_multi_line_chart_page',
+          expect.objectContaining({ type: bit }),
+        );
+        const opened_ = to.mock.calls[0][1] as { flSpotList: { first: number; second: unknown[] }[] };
+        expect(opened_.flSpotList.map((p) => p.first).sort((a, b) => a - b)).toEqual([1, 4, 32]);
+      },
+    );
+
     it('reads power and step frequency at once, sorted, the step frequency without a multi-series entry', () => {
       const { c, r } = withRecord({
         sportsDuration: 20,
@@ -739,6 +840,65 @@ describe('workout details', () => {
       expect(c.cityName).toBe('Shenzhen');
       c._close();
       expect(map.regeocodeCallback).toBeNull();
+    });
+
+    it('builds the cards without waiting for the kilometre markers, and puts them on a map made before they were drawn', async () => {
+      await openAppDb();
+      const run = runFixture(603);
+      await storeWorkout(run.fields, run.series);
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const renderer = sim().kilometreMarkerRenderer;
+      const render = renderer.renderKilometreMarker.bind(renderer);
+      vi.spyOn(renderer, 'renderKilometreMarker').mockImplementation(async (k, ratio) => {
+        await held;
+        return render(k, ratio);
+      });
+      const c = new ExerciseLogDetailsController(603);
+      const rebuilds = vi.fn();
+      c.subscribe(rebuilds);
+      c._init();
+      await c.refreshData();
+      expect(c.summaryItems.length).toBeGreaterThan(0);
+      expect(rebuilds).toHaveBeenCalled();
+      expect(c._markers).toEqual([]);
+      const updateMarkers = vi.fn(async () => {});
+      c.mapController = { updateMarkers, onRegeocodeSearched() {}, regeocodeLatlng: async () => {} } as never;
+      expect(updateMarkers).not.toHaveBeenCalled();
+      release();
+      await c.whenSeriesDecoded();
+      expect(c._markers.map((m) => m.title)).toEqual(['1']);
+      expect(updateMarkers).toHaveBeenCalledTimes(1);
+    });
+
+    it('tells when the charts have their series, and only later, with the markers, that everything is in', async () => {
+      await openAppDb();
+      const run = runFixture(604);
+      await storeWorkout(
+        { ...run.fields, realTimeData: (run.fields.realTimeData ?? 0) | 4 },
+        { ...run.series, 3: [{ ts: 0, s: 36000 }] },
+      );
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      vi.spyOn(RunMarker, 'initRunMarker').mockImplementation(async () => {
+        await held;
+        return [];
+      });
+      const c = new ExerciseLogDetailsController(604);
+      c._init();
+      let everything = false;
+      void c.whenContentReady().then(() => {
+        everything = true;
+      });
+      await c.whenChartsReady();
+      expect(c.speedSpotList).toEqual([{ x: 0, y: 36 }]);
+      expect(everything).toBe(false);
+      release();
+      await vi.waitFor(() => expect(everything).toBe(true));
     });
 
     it('places the markers on the map once it exists', () => {

@@ -64,6 +64,16 @@ function jsonList(text: string): unknown[] {
   return v;
 }
 
+/** Appends the ("ts", key) points of a stored series to `into` until an item does not read; answers that item's fault. */
+function readPoints(text: string, key: string, into: ChartPoint[]): unknown {
+  try {
+    for (const o of jsonList(text)) into.push({ x: intOf(o, 'ts'), y: intOf(o, key) });
+    return null;
+  } catch (e) {
+    return e;
+  }
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -156,11 +166,18 @@ export class ExerciseLogDetailsController extends Controller {
   /** The map controller whose reverse-geocoding answers this page listens to (one at a time). */
   private geocodeListenedOn: MapController | null = null;
 
-  /** A load is running: a second one (a retry tapped twice) is not started. */
-  private loading = false;
+  /** The load that runs: a second one (a retry tapped twice) is not started. */
+  private running: Promise<void> | null = null;
   private removeRunLevelCallback: (() => void) | null = null;
-  /** The background decodes of the last load, for tests and for the page's "all ready" check. */
+  /** The background series decodes of the last load, for tests and the page. */
   private pendingDecodes: Promise<void>[] = [];
+  /** The kilometre markers of the last load, drawn in the background. */
+  private pendingMarkers: Promise<void> = Promise.resolve();
+  /** Settles when the first load has ended, whatever its outcome. */
+  private firstLoadEnded: () => void = () => {};
+  private readonly firstLoad = new Promise<void>((resolve) => {
+    this.firstLoadEnded = resolve;
+  });
 
   constructor(recordId: number, opts: { isGetDataFromServer?: boolean; userId?: number } = {}) {
     super();
@@ -173,7 +190,8 @@ export class ExerciseLogDetailsController extends Controller {
     return ExerciseLogRepository.instance;
   }
 
-  override onReady(): void {
+  override onInit(): void {
+    // the record is loaded while the page draws its first frame, not after it
     void this.refreshData();
   }
 
@@ -183,20 +201,34 @@ export class ExerciseLogDetailsController extends Controller {
     this.stopGeocodeListening();
   }
 
-  /** Resolves once the background series of the last load have arrived (or failed). */
+  /** Resolves once the background series and markers of the last load have arrived (or failed). */
   async whenSeriesDecoded(): Promise<void> {
+    await Promise.all([...this.pendingDecodes, this.pendingMarkers]);
+  }
+
+  /** Resolves once the first load has ended and the series it decodes in the background have arrived. */
+  async whenChartsReady(): Promise<void> {
+    await this.firstLoad;
     await Promise.all(this.pendingDecodes);
   }
 
-  /** Loads the record and fills every field; a call while a load runs is ignored. */
-  async refreshData(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    try {
-      await this.load();
-    } finally {
-      this.loading = false;
+  /** Resolves once the first load has ended and everything it started in the background has too. */
+  async whenContentReady(): Promise<void> {
+    await this.firstLoad;
+    await this.whenSeriesDecoded();
+  }
+
+  /** Loads the record and fills every field; a call while a load runs waits for that load. */
+  refreshData(): Promise<void> {
+    if (!this.running) {
+      this.running = this.load()
+        .catch((e: unknown) => this.loadFailed(e))
+        .finally(() => {
+          this.running = null;
+          this.firstLoadEnded();
+        });
     }
+    return this.running;
   }
 
   private async load(): Promise<void> {
@@ -253,6 +285,7 @@ export class ExerciseLogDetailsController extends Controller {
 
     this.chartTypeList = [];
     const background: Array<() => Promise<void>> = [];
+    let markers = false;
     if (!this.isVelmar) {
       this._updateHeartRateChart(record);
       this.chartTypeList.push(ChartType.HEART_RATE_TYPE);
@@ -260,8 +293,8 @@ export class ExerciseLogDetailsController extends Controller {
     if (this.isHasRealTimeDataType(record, 2)) {
       this.hasGps = true;
       this._updateGpsData(record);
-      this._markers = await this._initRunMarker();
-      if (this.isClosed) return;
+      // the markers only go onto the map: the cards never wait for them
+      markers = true;
     } else {
       this.hasGps = false;
     }
@@ -305,10 +338,26 @@ export class ExerciseLogDetailsController extends Controller {
       this._updateOneLapChart(record);
       this.chartTypeList.push(ChartType.ONE_LAP_TYPE);
     }
+    // the workers start before the page is built; nothing below waits, so every answer
+    // still comes after this load
+    this.pendingDecodes = background.map((run) => run());
     this.fillSummary(record);
     this.update();
-    // the background series start only now, so their answers always come after this load
-    this.pendingDecodes = background.map((run) => run());
+    // the markers are for the map, which comes after the charts: drawn once those are in
+    this.pendingMarkers = markers
+      ? Promise.all(this.pendingDecodes).then(() => this.loadRunMarkers())
+      : Promise.resolve();
+  }
+
+  /** A store that cannot be read shows the page's "no data" view, and the log says why. */
+  private loadFailed(e: unknown): void {
+    AppLog.e(`workout ${this.recordId} not loaded: ${errorText(e)}`, { tag: TAG });
+    if (this.isClosed) return;
+    this.detailsStatus = new PairBean(
+      GetExerciseLogDetailsStatus.NOT_DATA,
+      tr('health_this_sports_record_data_was_not_queried'),
+    );
+    this.update();
   }
 
   /** Whether the record's series mask has `bit`; only the known single bits count. */
@@ -457,17 +506,14 @@ export class ExerciseLogDetailsController extends Controller {
   // ---- heart rate, zones and recovery
 
   _updateHeartRateChart(r: ExerciseLogBean): void {
-    try {
-      const points: ChartPoint[] = [];
-      for (const o of jsonList(r.heartRateList ?? '')) points.push({ x: intOf(o, 'ts'), y: intOf(o, 'hr') });
-      points.sort(byX);
-      const cut = this.isVelmar ? r.endTime - r.startTime : r.sportsDuration;
-      this.heartRateSpotList = points.filter((p) => p.x <= cut);
-      this.chartDataList.push(new PairBean(1, this.heartRateSpotList));
-      this.fillZones(r);
-    } catch (e) {
-      AppLog.e(`心率数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    const points: ChartPoint[] = [];
+    const broken = readPoints(r.heartRateList ?? '', 'hr', points);
+    if (broken) AppLog.e(`心率数据解析异常 = ${errorText(broken)}`, { tag: TAG });
+    points.sort(byX);
+    const cut = this.isVelmar ? r.endTime - r.startTime : r.sportsDuration;
+    this.heartRateSpotList = points.filter((p) => p.x <= cut);
+    this.chartDataList.push(new PairBean(1, this.heartRateSpotList));
+    this.fillZones(r);
   }
 
   private fillZones(r: ExerciseLogBean): void {
@@ -611,36 +657,37 @@ export class ExerciseLogDetailsController extends Controller {
     );
   }
 
-  /** Reads ("ts", key) points in stored order into `into`, sorted, then cut at the duration. */
-  private inlineSeries(text: string, key: string, into: ChartPoint[]): ChartPoint[] {
-    // on a failure the points read so far stay in `into`
-    for (const o of jsonList(text)) into.push({ x: intOf(o, 'ts'), y: intOf(o, key) });
-    into.sort(byX);
-    return into.filter((p) => p.x <= this.duration);
+  /**
+   * Reads ("ts", key) points in stored order into `into`, then answers them sorted and cut at
+   * the duration. An item that does not read ends the series: what came before it is kept,
+   * so its chart and the multi-series page still open, and the log says why.
+   */
+  private inlineSeries(text: string, key: string, into: ChartPoint[], errorLabel: string): ChartPoint[] {
+    const broken = readPoints(text, key, into);
+    if (broken) AppLog.e(`${errorLabel}${errorText(broken)}`, { tag: TAG });
+    return [...into].sort(byX).filter((p) => p.x <= this.duration);
   }
 
   _updatePowerChart(r: ExerciseLogBean): void {
-    try {
-      this.powerSpotList = this.inlineSeries(r.powerList ?? '', 'pwr', this.powerSpotList);
-      this.chartDataList.push(new PairBean(32, this.powerSpotList));
-    } catch (e) {
-      AppLog.e(`功率数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    this.powerSpotList = this.inlineSeries(
+      r.powerList ?? '',
+      'pwr',
+      this.powerSpotList,
+      '功率数据解析异常 = ',
+    );
+    this.chartDataList.push(new PairBean(32, this.powerSpotList));
   }
 
   _updateStepFrequencyChart(r: ExerciseLogBean): void {
-    try {
-      this.stepFrequencySpotList = this.inlineSeries(
-        r.stepFrequencyList ?? '',
-        'cad',
-        this.stepFrequencySpotList,
-      );
-      const stride = (cm: number) => String(imperial() ? Math.round(cm * 0.393701) : Math.trunc(cm));
-      this.fullStrideText = stride(r.fullStride);
-      this.averageStrideText = stride(r.averageStride);
-    } catch (e) {
-      AppLog.e(`步频数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    this.stepFrequencySpotList = this.inlineSeries(
+      r.stepFrequencyList ?? '',
+      'cad',
+      this.stepFrequencySpotList,
+      '步频数据解析异常 = ',
+    );
+    const stride = (cm: number) => String(imperial() ? Math.round(cm * 0.393701) : Math.trunc(cm));
+    this.fullStrideText = stride(r.fullStride);
+    this.averageStrideText = stride(r.averageStride);
   }
 
   // ---- laps and pace
@@ -769,6 +816,14 @@ export class ExerciseLogDetailsController extends Controller {
     }
   }
 
+  /** Draws the kilometre markers of the loaded track and puts them on the map once both exist. */
+  private async loadRunMarkers(): Promise<void> {
+    const markers = await this._initRunMarker();
+    if (this.isClosed) return;
+    this._markers = markers;
+    this.placeMarkers();
+  }
+
   get mapController(): MapController | null {
     return this._mapController;
   }
@@ -776,6 +831,12 @@ export class ExerciseLogDetailsController extends Controller {
   set mapController(c: MapController | null) {
     this._mapController = c;
     this.getLatLng();
+    this.placeMarkers();
+  }
+
+  /** Puts the kilometre markers on the map, in place of those put there before. */
+  private placeMarkers(): void {
+    const c = this._mapController;
     if (!c || this._markers.length === 0) return;
     const markers = this._markers.map(
       (m) =>

@@ -150,24 +150,61 @@ export function ExerciseLogDetailsPage() {
   const scrollElement = useScrollElementRef(scroll);
 
   useEffect(() => {
-    // the numbered map markers are drawn ahead for the pages that show them
+    // the numbered map markers are drawn ahead for the pages that show them, once this
+    // page has drawn its own content and the browser has a moment to spare
     const maker = new MakerImageUtil();
     const ctx = { mounted: true, devicePixelRatio: globalThis.devicePixelRatio || 1 };
-    const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
-    raf(() => {
-      void maker.generateMarkersAndImages(ctx, 1000).catch(() => {});
-    });
+    void c.whenContentReady().then(() =>
+      whenIdle(() => {
+        if (ctx.mounted) void maker.ensureMarkersAndImages(ctx, 1000).catch(() => {});
+      }),
+    );
     return () => {
       ctx.mounted = false;
       maker.cancel();
     };
-  }, []);
+  }, [c]);
 
   useEffect(() => {
     return () => {
       if (mapSnapshot) URL.revokeObjectURL(mapSnapshot);
     };
   }, [mapSnapshot]);
+
+  // the map comes once the cards have their series and the browser has drawn them: its
+  // first frames are the heaviest work of the page, and nothing on the page waits for it
+  const [mapShown, setMapShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void c.whenChartsReady().then(() => {
+      whenIdle(() => {
+        if (live) setMapShown(true);
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [c]);
+
+  // built again only for a new track or map type: a rebuild of the cards leaves the map alone
+  const track = c.latLngList;
+  const map = useMemo(
+    () => (
+      <SportTraceWidget
+        traceKey={traceKey}
+        colorList={[0xff1b9cf8]}
+        points={track}
+        mapType={mapType}
+        topPadding={63}
+        bottomPadding={210}
+        fixHeight={null}
+        onMapCreated={(m) => {
+          c.mapController = m;
+        }}
+      />
+    ),
+    [c, traceKey, track, mapType],
+  );
 
   if (c.detailsStatus.first !== GetExerciseLogDetailsStatus.SUCCESS) return <StatusView c={c} />;
 
@@ -361,20 +398,7 @@ export function ExerciseLogDetailsPage() {
   return (
     <PageScaffold label={tr('health_motion_record')}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000', overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <SportTraceWidget
-            traceKey={traceKey}
-            colorList={[0xff1b9cf8]}
-            points={c.latLngList}
-            mapType={mapType}
-            topPadding={63}
-            bottomPadding={210}
-            fixHeight={null}
-            onMapCreated={(m) => {
-              c.mapController = m;
-            }}
-          />
-        </div>
+        <div style={{ position: 'absolute', inset: 0 }}>{mapShown && map}</div>
         <div style={{ position: 'absolute', top: h(300), right: w(10), zIndex: 1 }}>
           <IconTap
             icon="assets/svgs/sports/satellite_icon.svg"
@@ -423,6 +447,14 @@ export function ExerciseLogDetailsPage() {
       </div>
     </PageScaffold>
   );
+}
+
+/** Runs `f` when the browser is idle (within two seconds), or in a later task where it cannot tell. */
+function whenIdle(f: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(f, { timeout: 2000 });
+  else setTimeout(f, 0);
 }
 
 /** The card column's scroll element, attached to the page's scroll controller. */

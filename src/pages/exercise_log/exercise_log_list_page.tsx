@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
 import { argb } from '../../common/style/app_style';
@@ -115,6 +116,10 @@ function Arrow(props: { icon: string; label: string; enabled: boolean; onTap: ()
 
 export function ExerciseLogListPage() {
   const c = usePageController(ExerciseLogListController, () => new ExerciseLogListController());
+  useEffect(() => {
+    // a tap on a workout then opens its details at once, without first fetching their code
+    Routes.preload('/exercise_log_details_page');
+  }, []);
   const month = `${c.dateTime.getFullYear()}-${two(c.dateTime.getMonth() + 1)}`;
   const open = (recordId: number) => {
     void Routes.toAndResult('/exercise_log_details_page', { recordId }).then((r) => c.onDetailsResult(r));

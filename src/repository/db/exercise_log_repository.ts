@@ -720,13 +720,16 @@ export class ExerciseLogRepository {
     }
   }
 
-  /** A stored workout with its series 1 to 13 filled (the distance series is not). */
+  /** A stored workout with its series 1 to 13 filled (the distance series is not), read in one go. */
   async queryDataById(recordId: number): Promise<ExerciseLogBean | null> {
     const record = await this.dao.queryById(recordId);
     if (!record) return null;
-    for (const spec of seriesOf(record.realTimeData, LAP_SERIES)) {
-      record[spec.field] = JSON.stringify(await this.chartDao.queryByRealTimeDataType(recordId, spec.type));
-    }
+    const specs = seriesOf(record.realTimeData, LAP_SERIES);
+    const texts = await this.chartDao.querySeriesTexts(
+      recordId,
+      specs.map((s) => s.type),
+    );
+    for (const spec of specs) record[spec.field] = texts.get(spec.type) ?? '[]';
     return record;
   }
 

@@ -87,10 +87,14 @@ export function ChartHost({
     const surface = new ChartSurface([layerOf(canvases[0]), layerOf(canvases[1])], overflow);
     surfaceRef.current = surface;
 
+    let fitted = { w: -1, h: -1, dpr: -1 };
     const fitToBox = () => {
       const w = box.clientWidth;
       const h = box.clientHeight;
       const dpr = window.devicePixelRatio || 1;
+      // the observer's first report repeats the size just fitted: no second paint for it
+      if (w === fitted.w && h === fitted.h && dpr === fitted.dpr) return;
+      fitted = { w, h, dpr };
       for (const c of canvases) {
         const bw = Math.max(1, Math.round((w + overflow.left + overflow.right) * dpr));
         const bh = Math.max(1, Math.round((h + overflow.top + overflow.bottom) * dpr));

@@ -31,12 +31,16 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
     installCanvasMeasurer();
+    let painted = { w: -1, h: -1, dpr: -1 };
     const paint = () => {
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return;
       const w = box.clientWidth;
       const h = box.clientHeight;
       const dpr = window.devicePixelRatio || 1;
+      // the observer's first report repeats the size just painted at: nothing to draw again
+      if (w === painted.w && h === painted.h && dpr === painted.dpr) return;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      painted = { w, h, dpr };
       canvas.width = Math.max(1, Math.round((w + 2 * overflow) * dpr));
       canvas.height = Math.max(1, Math.round((h + 2 * overflow) * dpr));
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);

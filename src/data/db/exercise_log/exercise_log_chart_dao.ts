@@ -79,6 +79,54 @@ export class ExerciseLogChartDao {
     return out;
   }
 
+  /**
+   * Several series of a workout in one read, as the JSON text of each one's list, by series
+   * number (every asked number answers; "[]" for one without rows). A series stored as one
+   * list piece comes as it was stored; one of several pieces or of point rows is joined as
+   * `queryByRealTimeDataType` joins it. A piece that is not JSON ends its series there: the
+   * series holds what came before it, and the log says which.
+   */
+  async querySeriesTexts(recordId: number, types: readonly number[]): Promise<Map<number, string>> {
+    const out = new Map<number, string>();
+    if (types.length === 0) return out;
+    const marks = types.map(() => '?').join(', ');
+    const rows = await appDatabase().query(
+      `SELECT realTimeDataType, content FROM ${this.tableName} WHERE recordId = ? AND realTimeDataType IN (${marks}) ORDER BY id ASC`,
+      [recordId, ...types],
+    );
+    const pieces = new Map<number, string[]>();
+    for (const r of rows) {
+      const type = Number(r.realTimeDataType);
+      const list = pieces.get(type);
+      if (list) list.push(String(r.content));
+      else pieces.set(type, [String(r.content)]);
+    }
+    for (const type of types) {
+      const stored = pieces.get(type) ?? [];
+      if (stored.length === 1 && stored[0].trimStart().startsWith('[')) {
+        out.set(type, stored[0]);
+        continue;
+      }
+      const joined: unknown[] = [];
+      for (const text of stored) {
+        let v: unknown;
+        try {
+          v = JSON.parse(text);
+        } catch (e) {
+          AppLog.e(`运动记录图表数据库_数据不可读 recordId = ${recordId} type = ${type} ${e}`);
+          break;
+        }
+        if (Array.isArray(v)) {
+          for (const p of v) joined.push(p);
+        } else if (v !== null && typeof v === 'object') {
+          joined.push(v);
+        }
+      }
+      out.set(type, JSON.stringify(joined));
+    }
+    return out;
+  }
+
   /** Deletes every row of one workout; answers how many. */
   async deleteDataByRecordId(recordId: number, txn: SqliteExecutor = appDatabase()): Promise<number> {
     return txn.delete(`DELETE FROM ${this.tableName} WHERE recordId = ?`, [recordId]);

@@ -235,6 +235,44 @@ describe('workout chart table', () => {
     expect(await chart.queryByRealTimeDataType(7, 2)).toEqual([]);
   });
 
+  it('reads several series of a workout in one go, each as the JSON text of its list', async () => {
+    const app = await openAppDb();
+    const chart = app.exerciseLogChartDao;
+    const stored = '[ {"ts":0,"hr":90}, {"ts":5,"hr":91} ]';
+    await chart.insertAll([
+      new ExerciseLogChartBean(0, 7, 4, 1, stored),
+      new ExerciseLogChartBean(0, 7, 4, 13, JSON.stringify({ t: 1 })),
+      ...pieces(7, 3, points(45_000)),
+      new ExerciseLogChartBean(0, 7, 4, 13, JSON.stringify([{ t: 2 }, { t: 3 }])),
+      new ExerciseLogChartBean(0, 8, 4, 1, JSON.stringify([{ ts: 0, hr: 60 }])),
+    ]);
+    const texts = await chart.querySeriesTexts(7, [1, 3, 13, 4]);
+    // one stored list piece comes as it was written
+    expect(texts.get(1)).toBe(stored);
+    expect(JSON.parse(texts.get(3) ?? '')).toEqual(points(45_000));
+    expect(JSON.parse(texts.get(13) ?? '')).toEqual([{ t: 1 }, { t: 2 }, { t: 3 }]);
+    expect(texts.get(4)).toBe('[]');
+    for (const type of [1, 3, 13, 4])
+      expect(JSON.parse(texts.get(type) ?? ''), `series ${type}`).toEqual(
+        await chart.queryByRealTimeDataType(7, type),
+      );
+  });
+
+  it('ends a series at a piece that is not JSON, keeps what came before it and logs which', async () => {
+    const app = await openAppDb();
+    const chart = app.exerciseLogChartDao;
+    await chart.insertAll([
+      new ExerciseLogChartBean(0, 7, 4, 13, JSON.stringify([{ t: 1 }])),
+      new ExerciseLogChartBean(0, 7, 4, 13, '[{"t":2'),
+      new ExerciseLogChartBean(0, 7, 4, 13, JSON.stringify([{ t: 3 }])),
+      new ExerciseLogChartBean(0, 7, 4, 1, JSON.stringify([{ ts: 0, hr: 90 }])),
+    ]);
+    const texts = await chart.querySeriesTexts(7, [13, 1]);
+    expect(JSON.parse(texts.get(13) ?? '')).toEqual([{ t: 1 }]);
+    expect(JSON.parse(texts.get(1) ?? '')).toEqual([{ ts: 0, hr: 90 }]);
+    expect(AppLog.records().some((r) => r.message.includes('recordId = 7 type = 13'))).toBe(true);
+  });
+
   it('deletes every series of one workout and nothing else', async () => {
     const app = await openAppDb();
     const chart = app.exerciseLogChartDao;

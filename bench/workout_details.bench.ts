@@ -1,0 +1,384 @@
+/**
+ * Opening a workout's details in Chromium, on the built app as `npm start` serves it (the
+ * same build, the app server, the local cloud) with its real browser database (the SQLite
+ * worker on the origin-private pool). The account holds a one-hour run with every series a
+ * watch's run carries, sampled every second (`one_hour_run.ts`); the app signs in as a
+ * user would and pulls the run from the cloud into its database, once, in one browser
+ * profile on disk.
+ *
+ * Each run then starts the app anew in that profile (signed in, the run stored), goes from
+ * the dashboard to the workout list, and taps the run. From that tap it times:
+ *   - the summary drawn: the header card with its summary items, in the frame that shows it;
+ *   - every chart card drawn: the last paint of the chart cards' canvases once the page has
+ *     settled (every chart card of the run on the page, none painted for a while).
+ * Both at the CPU speed the machine gives and with the CPU slowed four times (DevTools
+ * throttling, set just before the tap). Printed as min, median and max of `--runs` runs
+ * (5); goals on the medians: the summary within 0.5 s, every chart within 1 s.
+ *
+ * A first run, not timed, counts the line segments of each chart card's last paint, so
+ * that "drawn" is known to mean drawn with the card's series; it also saves a screenshot
+ * (test-results/screens/bench-workout-details.png). `--skip-build` reuses `dist/`;
+ * `--profile` adds a run at 4x whose CPU profile goes to test-results/workout_details.cpuprofile
+ * (DevTools reads it with the build's source maps), `--trace` one whose Chromium trace goes to
+ * test-results/workout_details.trace.json.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { putCloudWorkout } from '../sim/cloud/routes/health_sport';
+import { EncryptUtil } from '../src/util/encrypt_util';
+import { build, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
+import { numberOption, reportRuns } from './harness';
+import { oneHourRun, RUN_CHART_CARDS, RUN_SECONDS } from './one_hour_run';
+
+const RUNS = numberOption('runs', 5);
+const SLOWDOWNS = [1, 4] as const;
+const SUMMARY_GOAL = { op: '<=', value: 500 } as const;
+const CHARTS_GOAL = { op: '<=', value: 1000 } as const;
+/** No chart painted for this long (page time, times the slowdown): the page has settled. */
+const QUIET_MS = 2000;
+const PHONE = '13800005566';
+const PASSWORD = 'Bench#2026';
+const RUN_TITLE = 'Outdoor Running';
+/** The label of the workout pages (the list's and the details'). */
+const PAGE_LABEL = 'Motion Record';
+const SCREENS = path.join('test-results', 'screens');
+
+interface Timing {
+  summaryMs: number;
+  chartsMs: number;
+  /** Line segments of each chart card's last paint, by card label (only when counted). */
+  segments: Record<string, number>;
+}
+
+interface WatchOptions {
+  countSegments: boolean;
+  title: string;
+  pageLabel: string;
+  /** The chart cards the run shows, by label. */
+  cards: string[];
+  /** Page time without a chart paint after which the page counts as settled. */
+  quietMs: number;
+  /** Page time after which the watcher gives up. */
+  timeoutMs: number;
+}
+
+interface DetailsState {
+  t0: number;
+  summaryAt?: number;
+  lastPaintAt: number;
+  paints: number;
+  segments: Map<HTMLCanvasElement, number>;
+  /** Resolves once the page has settled (true), or false when it never did. */
+  settled: Promise<boolean>;
+}
+
+/**
+ * Set in the page just before the tap: watches the DOM for the summary and the canvases of
+ * the details page's cards for their paints (each paint of a chart or ring starts by
+ * clearing its canvas), and tells when the page has settled: the summary shown, every chart
+ * card of the run on the page, and no chart painted for a while. It checks in the page
+ * itself, so that nothing of the driving browser runs on the page's thread meanwhile.
+ */
+function watchDetails(opts: WatchOptions): void {
+  const w = window as unknown as { __details?: DetailsState };
+  let settle: (ok: boolean) => void = () => {};
+  const state: DetailsState = {
+    t0: performance.now(),
+    lastPaintAt: 0,
+    paints: 0,
+    segments: new Map(),
+    settled: new Promise((resolve) => {
+      settle = resolve;
+    }),
+  };
+  w.__details = state;
+  /** The details page: the page of that label whose top bar holds the workout's title. */
+  const detailsPage = (): Element | null =>
+    [...document.querySelectorAll(`section[aria-label="${opts.pageLabel}"]`)].find((p) =>
+      [...p.querySelectorAll('h1')].some((h) => h.textContent === opts.title),
+    ) ?? null;
+  const chartCards = () =>
+    [...(detailsPage()?.querySelectorAll('section[aria-label]') ?? [])]
+      .filter((s) => s.querySelector('[role="img"] canvas') !== null)
+      .map((s) => s.getAttribute('aria-label') ?? '');
+  const timer = setInterval(() => {
+    const now = performance.now();
+    if (now - state.t0 > opts.timeoutMs) {
+      clearInterval(timer);
+      settle(false);
+      return;
+    }
+    if (state.summaryAt === undefined || state.paints === 0 || now - state.lastPaintAt <= opts.quietMs)
+      return;
+    const shown = chartCards();
+    if (!opts.cards.every((c) => shown.includes(c))) return;
+    clearInterval(timer);
+    settle(true);
+  }, 250);
+  const onDetails = (canvas: HTMLCanvasElement) => {
+    const page = detailsPage();
+    return page !== null && page.contains(canvas) && canvas.closest('section') !== page;
+  };
+  const proto = CanvasRenderingContext2D.prototype as CanvasRenderingContext2D & { __watched?: boolean };
+  if (!proto.__watched) {
+    proto.__watched = true;
+    const clear = proto.clearRect;
+    let counting: HTMLCanvasElement | null = null;
+    let count = 0;
+    proto.clearRect = function (
+      this: CanvasRenderingContext2D,
+      x: number,
+      y: number,
+      cw: number,
+      ch: number,
+    ) {
+      const d = w.__details;
+      const canvas = this.canvas;
+      if (d && canvas instanceof HTMLCanvasElement && onDetails(canvas)) {
+        counting = canvas;
+        count = 0;
+        d.segments.set(canvas, 0);
+        d.paints++;
+        // the paint runs within this frame's task: on screen with this frame
+        d.lastPaintAt = performance.now();
+      } else {
+        counting = null;
+      }
+      return clear.call(this, x, y, cw, ch);
+    };
+    if (opts.countSegments) {
+      const line = proto.lineTo;
+      proto.lineTo = function (this: CanvasRenderingContext2D, x: number, y: number) {
+        if (counting !== null && this.canvas === counting) w.__details?.segments.set(counting, ++count);
+        return line.call(this, x, y);
+      };
+    }
+  }
+  const summaryShown = () =>
+    detailsPage()?.querySelector('section[aria-label] [role="list"] [role="listitem"]') != null;
+  const check = () => {
+    if (state.summaryAt !== undefined || !summaryShown()) return;
+    observer.disconnect();
+    // visible from the frame that paints it
+    requestAnimationFrame(() => {
+      state.summaryAt ??= performance.now();
+    });
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const agreement = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
+  await agreement.waitFor({ timeout: 30_000 });
+  await agreement.getByRole('button', { name: 'Agree', exact: true }).click();
+  await page.getByRole('heading', { name: 'Select Country/Region' }).waitFor();
+  const china = page.getByRole('button', { name: 'China\t+86' });
+  if (!(await china.isVisible())) {
+    await page.getByRole('button', { name: 'United States', exact: true }).click();
+    await china.waitFor();
+  }
+  await china.click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('region', { name: 'landing' }).waitFor();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('heading', { name: 'Log In to Your Account' }).waitFor();
+  await page.getByRole('textbox', { name: 'Account', exact: true }).fill(PHONE);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.getByRole('checkbox', { name: 'I have read and agree to' }).click();
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+}
+
+/** From the dashboard to the workout list with the run's card on it (the run may still be on its way). */
+async function openList(page: Page): Promise<void> {
+  const deadline = Date.now() + 90_000;
+  const card = page.getByRole('button', { name: new RegExp(`^${RUN_TITLE} `) });
+  const previous = page.getByRole('button', { name: 'Previous', exact: true });
+  for (;;) {
+    await page.getByRole('button', { name: PAGE_LABEL, exact: true }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: /^All Sports/ }).waitFor();
+    await page.waitForTimeout(500);
+    // the run ended an hour and a half ago: perhaps in the month before
+    if (!(await card.isVisible()) && (await previous.isVisible())) {
+      await previous.click();
+      await page.waitForTimeout(500);
+    }
+    if (await card.isVisible()) return;
+    if (Date.now() > deadline) throw new Error('the run never reached the workout list');
+    // the cloud's workouts are still being pulled
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.waitForTimeout(1000);
+  }
+}
+
+/** Waits until the app has sent nothing to the cloud for `quietMs` (its sync after sign-in is done). */
+async function cloudQuiet(page: Page, cloudUrl: string, quietMs: number): Promise<void> {
+  let last = Date.now();
+  const seen = (r: { url(): string }) => {
+    if (r.url().startsWith(cloudUrl)) last = Date.now();
+  };
+  page.on('request', seen);
+  page.on('requestfinished', seen);
+  try {
+    const deadline = Date.now() + 60_000;
+    while (Date.now() - last < quietMs && Date.now() < deadline) await page.waitForTimeout(250);
+  } finally {
+    page.off('request', seen);
+    page.off('requestfinished', seen);
+  }
+}
+
+/** One run in a fresh browser profile: sign in, wait for the run in the list, tap it. */
+async function oneRun(
+  served: Served,
+  slowdown: number,
+  countSegments: boolean,
+  profile: string | null = null,
+): Promise<Timing> {
+  const b = await freshBrowser({ deviceScaleFactor: 2 });
+  try {
+    return await tapRun(b, served, slowdown, countSegments, profile);
+  } finally {
+    await b.close();
+  }
+}
+
+async function tapRun(
+  b: FreshBrowser,
+  served: Served,
+  slowdown: number,
+  countSegments: boolean,
+  profile: string | null,
+): Promise<Timing> {
+  const { page } = b;
+  const cdp = await b.context.newCDPSession(page);
+  await signIn(page, served.url);
+  await openList(page);
+  await cloudQuiet(page, served.cloud.url, 2000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (profile?.endsWith('.cpuprofile')) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  if (profile?.endsWith('.trace.json'))
+    await cdp.send('Tracing.start', {
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,blink.user_timing,cc,gpu,toplevel,disabled-by-default-v8.cpu_profiler',
+      transferMode: 'ReturnAsStream',
+    });
+  try {
+    const opts: WatchOptions = {
+      countSegments,
+      title: RUN_TITLE,
+      pageLabel: PAGE_LABEL,
+      cards: [...RUN_CHART_CARDS],
+      quietMs: QUIET_MS * slowdown,
+      timeoutMs: 60_000,
+    };
+    await page.evaluate(
+      ({ fn, opts }) => {
+        new Function(`return (${fn})`)()(opts);
+        const card = [...document.querySelectorAll('button')].find((e) =>
+          (e.getAttribute('aria-label') ?? '').startsWith(`${opts.title} `),
+        );
+        if (!card) throw new Error('no run card');
+        card.click();
+      },
+      { fn: watchDetails.toString(), opts },
+    );
+    const settled = await page.evaluate(
+      () => (window as unknown as { __details: DetailsState }).__details.settled,
+    );
+    if (!settled) {
+      await page.screenshot({ path: path.join(SCREENS, 'bench-workout-details-unsettled.png') });
+      throw new Error('the details page never settled (see bench-workout-details-unsettled.png)');
+    }
+    const t = await page.evaluate(() => {
+      const d = (window as unknown as { __details: DetailsState }).__details;
+      const segments: Record<string, number> = {};
+      for (const [canvas, n] of d.segments) {
+        const label = canvas.closest('section')?.getAttribute('aria-label') ?? '?';
+        segments[label] = Math.max(segments[label] ?? 0, n);
+      }
+      return { summaryMs: (d.summaryAt ?? Number.NaN) - d.t0, chartsMs: d.lastPaintAt - d.t0, segments };
+    });
+    if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
+    if (countSegments) await page.screenshot({ path: path.join(SCREENS, 'bench-workout-details.png') });
+    if (profile?.endsWith('.cpuprofile')) {
+      const { profile: p } = await cdp.send('Profiler.stop');
+      writeFileSync(profile, JSON.stringify(p));
+      console.log(`CPU profile of a run, CPU ${slowdown}x slower: ${profile}`);
+    }
+    if (profile?.endsWith('.trace.json')) {
+      const done = new Promise<string>((resolve) =>
+        cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+      );
+      await cdp.send('Tracing.end');
+      const handle = await done;
+      const parts: string[] = [];
+      for (;;) {
+        const r = await cdp.send('IO.read', { handle });
+        parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString('utf8') : r.data);
+        if (r.eof) break;
+      }
+      await cdp.send('IO.close', { handle });
+      writeFileSync(profile, parts.join(''));
+      console.log(`Chromium trace of a run, CPU ${slowdown}x slower: ${profile}`);
+    }
+    return t;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+async function main(served: Served): Promise<void> {
+  const { user } = served.cloud.createUser({ phone: PHONE, password: EncryptUtil.encodeMd5(PASSWORD) });
+  // ended an hour and a half ago
+  const start = Math.floor(Date.now() / 1000) - RUN_SECONDS - 1800;
+  putCloudWorkout(served.cloud.app, user.id, oneHourRun(start * 10, start));
+
+  mkdirSync(SCREENS, { recursive: true });
+  const counted = await oneRun(served, 1, true);
+  console.log(
+    "line segments of each chart card's last paint: " +
+      Object.entries(counted.segments)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', '),
+  );
+  // a line over the hour has a segment a sample or a pixel; a card without its series draws only its axes
+  const bare = RUN_CHART_CARDS.filter((c) => (counted.segments[c] ?? 0) < RUN_SECONDS / 10);
+  if (bare.length > 0) throw new Error(`chart cards drawn without their series: ${bare.join(', ')}`);
+  if (process.argv.includes('--profile'))
+    await oneRun(served, 4, false, path.join('test-results', 'workout_details.cpuprofile'));
+  if (process.argv.includes('--trace'))
+    await oneRun(served, 4, false, path.join('test-results', 'workout_details.trace.json'));
+  for (const slowdown of SLOWDOWNS) {
+    const runs: Timing[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(served, slowdown, false));
+    const cpu = slowdown === 1 ? 'CPU as the machine gives it' : `CPU ${slowdown}x slower`;
+    reportRuns(
+      `Chromium, one-hour run, tap to summary drawn, ${cpu}`,
+      runs.map((r) => r.summaryMs),
+      ' ms',
+      SUMMARY_GOAL,
+    );
+    reportRuns(
+      `Chromium, one-hour run, tap to every chart card drawn, ${cpu}`,
+      runs.map((r) => r.chartsMs),
+      ' ms',
+      CHARTS_GOAL,
+    );
+  }
+}
+
+if (!process.argv.includes('--skip-build')) build();
+const served = await serve('dist');
+try {
+  await main(served);
+} finally {
+  await served.close();
+}

@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TrainingStressData } from './training_stress_view';
+import { sameCardProps, useShownAfterAFrame } from './exercise_log_details_cards';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const spots = (n: number) => Array.from({ length: n }, (_, i) => ({ x: i, y: i * 2 }));
+const held = spots(3600);
+const stress = (recovery: string) =>
+  TrainingStressData.Style3({ recoveryTimeText: recovery, recoveryStateText: 'complete' });
+
+describe('a card draws again only for what it shows', () => {
+  it.each([
+    { name: 'a copy of the same points', a: { spots: held }, b: { spots: [...held] }, same: true },
+    {
+      name: 'one point moved',
+      a: { spots: held },
+      b: { spots: [...held.slice(0, -1), { x: 1, y: 1 }] },
+      same: false,
+    },
+    { name: 'a point more', a: { spots: held }, b: { spots: [...held, { x: 9999, y: 0 }] }, same: false },
+    { name: 'another text', a: { averageValue: '152' }, b: { averageValue: '153' }, same: false },
+    { name: 'new handlers', a: { onFullScreen: () => 1 }, b: { onFullScreen: () => 2 }, same: true },
+    {
+      name: 'lap rows copied',
+      a: { rows: [['1.00', '05:30']] },
+      b: { rows: [['1.00', '05:30']] },
+      same: true,
+    },
+    {
+      name: 'a lap row changed',
+      a: { rows: [['1.00', '05:30']] },
+      b: { rows: [['1.00', '05:31']] },
+      same: false,
+    },
+    { name: 'equal training records', a: { data: stress('24') }, b: { data: stress('24') }, same: true },
+    { name: 'another recovery', a: { data: stress('24') }, b: { data: stress('25') }, same: false },
+    { name: 'a list against none', a: { spots: [] }, b: { spots: null }, same: false },
+  ])('$name: same $same', ({ a, b, same }) => {
+    expect(sameCardProps(a, b)).toBe(same);
+  });
+});
+
+describe('the chart cards of a load', () => {
+  it('show from the frame after the one that first shows the load, and wait a frame again for a new load', async () => {
+    vi.useFakeTimers();
+    const first = ['a'];
+    const { result, rerender } = renderHook(({ load }) => useShownAfterAFrame(load), {
+      initialProps: { load: first as unknown },
+    });
+    expect(result.current).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(result.current).toBe(true);
+    rerender({ load: ['b'] });
+    expect(result.current).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(result.current).toBe(true);
+  });
+});
