@@ -6,7 +6,8 @@
  *
  * Variants for the failure paths ("/map/style.json?variant=…"): "invalid" a document a
  * renderer refuses (a layer naming a source it lacks), "failing-tiles" a style whose tiles
- * all answer 500. Any other path under "/map/" answers 404.
+ * all answer 500. "tileDelayMs=…" makes the tile arrive that much later (at most 5 s), as
+ * over a slow network. Any other path under "/map/" answers 404.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -147,13 +148,17 @@ export function streetTile(): Uint8Array {
   return new Proto().message(3, layer).finish();
 }
 
-function streetStyle(variant: string): Record<string, unknown> {
+/** The longest a tile is held back. */
+const MAX_TILE_DELAY_MS = 5000;
+
+function streetStyle(variant: string, tileDelayMs: number): Record<string, unknown> {
   const failing = variant === 'failing-tiles';
+  const delay = tileDelayMs > 0 ? `?delay=${Math.min(MAX_TILE_DELAY_MS, Math.trunc(tileDelayMs))}` : '';
   const source: Record<string, unknown> = failing
     ? { type: 'vector', tiles: ['failing-tiles/{z}/{x}/{y}.pbf'], maxzoom: 14 }
     : {
         type: 'vector',
-        tiles: ['tiles/{z}/{x}/{y}.pbf'],
+        tiles: [`tiles/{z}/{x}/{y}.pbf${delay}`],
         minzoom: STREET_TILE.z,
         maxzoom: STREET_TILE.z,
         bounds: tileBounds(),
@@ -188,14 +193,16 @@ function streetStyle(variant: string): Record<string, unknown> {
 
 export async function mapTileRoutes(app: FastifyInstance): Promise<void> {
   app.get('/map/style.json', async (req) => {
-    const variant = (req.query as Record<string, string | undefined>).variant ?? '';
-    return streetStyle(variant);
+    const q = req.query as Record<string, string | undefined>;
+    return streetStyle(q.variant ?? '', Number(q.tileDelayMs ?? 0) || 0);
   });
   app.get('/map/tiles/:z/:x/:y', async (req, reply) => {
     const p = req.params as { z: string; x: string; y: string };
     const y = p.y.replace(/\.pbf$/, '');
     if (Number(p.z) !== STREET_TILE.z || Number(p.x) !== STREET_TILE.x || Number(y) !== STREET_TILE.y)
       return reply.code(404).send();
+    const delay = Math.min(MAX_TILE_DELAY_MS, Number((req.query as { delay?: string }).delay ?? 0) || 0);
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     return reply.type('application/x-protobuf').send(Buffer.from(streetTile()));
   });
   app.get('/map/failing-tiles/*', async (_req, reply) => reply.code(500).send({ error: 'tile server down' }));

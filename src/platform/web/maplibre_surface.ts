@@ -193,6 +193,8 @@ export class MaplibreSurface implements MapSurface {
   private tiles = new TileErrorWatch();
   /** Marker pictures being loaded. */
   private drawing = 0;
+  /** Called once the map has drawn all it was given. */
+  private readonly drawnWaiters: Array<() => void> = [];
   private markers: SurfaceMarker[] = [];
   private lines: SurfaceLine[] = [];
   private readonly lineIds = new Set<string>();
@@ -205,6 +207,8 @@ export class MaplibreSurface implements MapSurface {
   private readonly moveListeners: Array<(c: SurfaceCamera, byUser: boolean) => void> = [];
   private readonly idleListeners: Array<(c: SurfaceCamera) => void> = [];
   private markerVersion = 0;
+  /** Counts camera moves: a move cut short by a later one never ends. */
+  private cameraMoves = 0;
   /** Set once the map is removed; work still under way then stops. */
   private destroyed = false;
 
@@ -246,8 +250,9 @@ export class MaplibreSurface implements MapSurface {
       if (e.tile && this.isStreetSource(e.sourceId)) this.tiles.loaded(Date.now());
     });
     this.map.on('idle', () => {
-      if (this.styleReady && this.drawing === 0 && !this.destroyed)
-        this.element.setAttribute('aria-busy', 'false');
+      if (!this.styleReady || this.drawing > 0 || this.destroyed) return;
+      this.element.setAttribute('aria-busy', 'false');
+      for (const done of this.drawnWaiters.splice(0)) done();
     });
     this.map.on('move', (e) => {
       const c = this.camera();
@@ -288,11 +293,22 @@ export class MaplibreSurface implements MapSurface {
       bearing: c.bearing,
       pitch: c.tilt,
     };
+    const move = ++this.cameraMoves;
     this.markBusy();
+    if (durationMs <= 0) {
+      // a jump has ended when the call returns
+      this.map.jumpTo(options);
+      return Promise.resolve();
+    }
+    this.map.easeTo({ ...options, duration: durationMs });
+    // the end of a move this one cut short came within the call; a move cut short arrives
+    // nowhere, so it reports no end of its own (as the engines' views do)
     return new Promise((resolve) => {
-      this.map.once('moveend', () => resolve());
-      if (durationMs <= 0) this.map.jumpTo(options);
-      else this.map.easeTo({ ...options, duration: durationMs });
+      const ended = () => {
+        this.map.off('moveend', ended);
+        if (move === this.cameraMoves) resolve();
+      };
+      this.map.on('moveend', ended);
     });
   }
 
@@ -360,15 +376,14 @@ export class MaplibreSurface implements MapSurface {
   async snapshot(): Promise<Uint8Array | null> {
     await this.styled;
     // what is still loading is waited for a while; a slow tile service gets what is drawn
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, SNAPSHOT_WAIT_MS);
-      const done = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      if (this.element.getAttribute('aria-busy') === 'false') done();
-      else this.map.once('idle', done);
-    });
+    if (this.element.getAttribute('aria-busy') !== 'false')
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, SNAPSHOT_WAIT_MS);
+        this.drawnWaiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
     await new Promise<void>((resolve) => {
       this.map.once('render', () => resolve());
       this.map.triggerRepaint();
@@ -442,17 +457,24 @@ export class MaplibreSurface implements MapSurface {
   }
 
   private onError(e: MapErrorEvent & { sourceId?: string; tile?: unknown }): void {
-    if (this.destroyed || this.kind !== 'streets' || !this.streets) return;
+    if (this.destroyed) return;
     const why = withoutQueries(e.error?.message ?? 'unknown error');
+    const drop = this.streetFailure(e, why);
+    if (drop) this.dropStreets(drop);
+    else AppLog.w(`map: ${why}`, { tag: TAG });
+  }
+
+  /** Why an error of the street map means it cannot be kept, or null when it can. */
+  private streetFailure(e: { sourceId?: string; tile?: unknown }, why: string): string | null {
+    if (this.kind !== 'streets' || !this.streets) return null;
     if (e.sourceId === undefined) {
       // before it loaded, the style itself was refused; later (a sprite, glyphs) it still draws
-      if (!this.styleReady) this.dropStreets(`the style was refused: ${why}`);
-      else if (this.tiles.failed(Date.now())) this.dropStreets(`its resources keep failing: ${why}`);
-      return;
+      if (!this.styleReady) return `the style was refused: ${why}`;
+      return this.tiles.failed(Date.now()) ? `its resources keep failing: ${why}` : null;
     }
-    if (!this.isStreetSource(e.sourceId)) return;
-    if (e.tile === undefined) this.dropStreets(`source "${e.sourceId}" did not load: ${why}`);
-    else if (this.tiles.failed(Date.now())) this.dropStreets(`its tiles keep failing: ${why}`);
+    if (!this.isStreetSource(e.sourceId)) return null;
+    if (e.tile === undefined) return `source "${e.sourceId}" did not load: ${why}`;
+    return this.tiles.failed(Date.now()) ? `its tiles keep failing: ${why}` : null;
   }
 
   private dropStreets(why: string): void {
