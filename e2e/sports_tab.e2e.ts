@@ -9,7 +9,7 @@ import {
   streetDegrees,
 } from '../sim/cloud/routes/map_tiles';
 import { SIM_DEFAULT_FIX } from '../src/platform/sim/sim_location';
-import type { SurfaceCamera } from '../src/platform/shared/map_surface';
+import { BASEMAP_ATTRIBUTION, type SurfaceCamera } from '../src/platform/shared/map_surface';
 import { launchBrowser, shot } from './browser';
 import { type HarnessPage, inPage, mapDrawn, openHarness } from './harness';
 
@@ -30,6 +30,8 @@ const near = (px: Rgba, c: Rgba, tolerance: number) => c.every((v, i) => Math.ab
 const LAND = hex('#eef0e6');
 
 const mapView = (page: Page) => inPage(page, (z) => z.mapView());
+/** How many times the page shows a credit. */
+const credits = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).count();
 const colours = (page: Page, at: Array<[number, number]>) =>
   inPage(page, (z, a) => z.mapColours(a), at) as Promise<Rgba[]>;
 
@@ -180,9 +182,14 @@ describe('the sports tab', () => {
     const snapshot = (await colours(page, major)).filter((px) => near(px, hex(STREET_COLOURS.major), 40));
     expect(snapshot.length / major.length).toBeGreaterThan(0.9);
 
+    expect(await credits(page, BASEMAP_ATTRIBUTION)).toBe(0);
+
     // the satellite map is the basemap's: no streets, and the marker laid on it again
     await page.getByRole('button', { name: 'map type' }).click();
     await mapDrawn(page);
+    // credited once, in the map's corner, in place of the streets' credit
+    await expect.poll(() => credits(page, BASEMAP_ATTRIBUTION)).toBe(1);
+    expect(await credits(page, STREET_ATTRIBUTION)).toBe(0);
     const lat = view.markers[0].position[0];
     const lng = view.markers[0].position[1];
     const picture = [12, 20, 30, 40].map((px): [number, number] => [north(lat, px, 14), lng]);
@@ -196,6 +203,8 @@ describe('the sports tab', () => {
     // and back to the streets
     await page.getByRole('button', { name: 'map type' }).click();
     await mapDrawn(page);
+    await expect.poll(() => credits(page, STREET_ATTRIBUTION)).toBe(1);
+    expect(await credits(page, BASEMAP_ATTRIBUTION)).toBe(0);
     const again = await shotColours(page, 'sports_tab_streets_again', major);
     expect(
       again.filter((px) => near(px, hex(STREET_COLOURS.major), 40)).length / major.length,
@@ -230,7 +239,9 @@ describe('the sports tab', () => {
     await mapDrawn(page);
     const land = await colours(page, streetPlaces('major', view));
     expect(land.filter((px) => near(px, LAND, 12)).length / land.length).toBeGreaterThan(0.9);
-    expect(await page.getByText(STREET_ATTRIBUTION).filter({ visible: true }).count()).toBe(0);
+    expect(await credits(page, STREET_ATTRIBUTION)).toBe(0);
+    // the basemap standing in is credited, once
+    await expect.poll(() => credits(page, BASEMAP_ATTRIBUTION)).toBe(1);
     if (style.includes('failing')) await shot(page, 'sports_tab_streets_fallback');
     expect(h.errors).toEqual([]);
     await h.close();

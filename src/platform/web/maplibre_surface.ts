@@ -6,9 +6,10 @@
  * basemap: land, sea and borders of the world atlas at 1:50 million (shifted to GCJ-02
  * inside the China box, as both engines' maps are there), a faint graticule from zoom 12
  * up, no streets and no labels. The satellite map is always the basemap in its dark
- * colours. Markers are symbol layers (their images added before a layer names them), so a
- * snapshot of the canvas holds them; a line with a colour per point is a gradient. Lines
- * and markers are laid anew over whichever map is drawn.
+ * colours; where it stands in for a street map, the corner credits the basemap instead.
+ * Markers are symbol layers (their images added before a layer names them), so a snapshot
+ * of the canvas holds them; a line with a colour per point is a gradient. Lines and
+ * markers are laid anew over whichever map is drawn.
  *
  * The host element says whether the map has drawn what it was given: "aria-busy" is
  * "true" while a map, a marker picture or tiles are still loading or the camera moves,
@@ -121,13 +122,14 @@ function loadBasemap(): { land: FeatureCollection; borders: FeatureCollection } 
   return basemap;
 }
 
-function style(p: Palette): StyleSpecification {
+/** The offline basemap in `p`'s colours; `credit` puts its attribution in the map's corner. */
+function style(p: Palette, credit = false): StyleSpecification {
   const b = loadBasemap();
   const empty: FeatureCollection = { type: 'FeatureCollection', features: [] };
   return {
     version: 8,
     sources: {
-      land: { type: 'geojson', data: b.land },
+      land: { type: 'geojson', data: b.land, ...(credit ? { attribution: BASEMAP_ATTRIBUTION } : {}) },
       borders: { type: 'geojson', data: b.borders },
       graticule: { type: 'geojson', data: empty },
     },
@@ -185,6 +187,11 @@ export class MaplibreSurface implements MapSurface {
   private satellite = false;
   /** The street map while it is drawn or may be; null once it failed (or none was given). */
   private streets: StreetStyle | null;
+  /**
+   * Whether the map was given a street map: its page then shows no credit of its own, and
+   * the corner credits whichever map is drawn (the basemap too, when it stands in).
+   */
+  private readonly offeredStreets: boolean;
   private kind: StyleKind;
   /** Whether the drawn style has loaded (lines and markers can go on it). */
   private styleReady = false;
@@ -221,6 +228,7 @@ export class MaplibreSurface implements MapSurface {
     options: { streets?: StreetStyle | null; satellite?: boolean } = {},
   ) {
     this.streets = options.streets ?? null;
+    this.offeredStreets = this.streets !== null;
     this.satellite = options.satellite === true;
     this.kind = this.wantedKind();
     element.setAttribute('aria-busy', 'true');
@@ -393,9 +401,9 @@ export class MaplibreSurface implements MapSurface {
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   }
 
-  /** The basemap's credit; none while the street map is drawn, whose credit stands in its corner. */
+  /** The basemap's credit for the page; none for a map given a street map, whose corner credits what is drawn. */
   attribution(): string {
-    return this.kind === 'streets' ? '' : BASEMAP_ATTRIBUTION;
+    return this.offeredStreets ? '' : BASEMAP_ATTRIBUTION;
   }
 
   resize(width: number, height: number): void {
@@ -418,7 +426,7 @@ export class MaplibreSurface implements MapSurface {
 
   private styleOf(kind: StyleKind): StyleSpecification {
     if (kind === 'streets' && this.streets) return structuredClone(this.streets.style);
-    return style(this.satellite ? SATELLITE : NORMAL);
+    return style(this.satellite ? SATELLITE : NORMAL, this.offeredStreets);
   }
 
   private isStreetSource(id: string | undefined): boolean {
