@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { BootOptions, ZivuHarness } from './harness/harness';
 import { phoneContext } from './browser';
 
@@ -112,4 +112,13 @@ export async function runUntilVisible(
     await page.clock.runFor(stepMs);
   }
   throw new Error(`not visible after ${maxMs} ms of page time: ${locator}`);
+}
+
+/**
+ * Waits until the shown map has drawn what it was given: its region ("Map") is no longer
+ * busy. (The renderer's canvas inside it is a region of that name too; the map's own comes first.)
+ */
+export async function mapDrawn(page: Page, timeout = 20_000): Promise<void> {
+  const region = page.getByRole('region', { name: 'Map' }).first();
+  await expect.poll(() => region.getAttribute('aria-busy'), { timeout }).toBe('false');
 }

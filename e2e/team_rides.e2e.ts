@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { type HarnessPage, inPage, mapDrawn, openHarness } from './harness';
 
 /** Calls one of the local cloud's development switches from the page. */
 function dev(page: Page, path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -60,6 +60,7 @@ describe('team rides in the browser', () => {
     await a.getByRole('tab', { name: 'Nearby' }).click();
     const teamButton = a.getByRole('button', { name: 'Team Ride' });
     await teamButton.waitFor();
+    await mapDrawn(a);
     await shot(a, 'team_ride_tab_without_team');
     await inPage(a, (z) => {
       const p = z.platform as unknown as {
@@ -122,6 +123,7 @@ describe('team rides in the browser', () => {
     await b.getByRole('button', { name: 'back', exact: true }).click();
     await b.getByRole('tab', { name: 'Nearby' }).click();
     await b.getByRole('button', { name: 'My Team' }).waitFor({ timeout: 15_000 });
+    await mapDrawn(b);
     await shot(b, 'team_ride_tab_with_team');
     await b.getByRole('button', { name: 'My Team' }).click();
     await expect

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDetails, StoredWorkout } from './harness/workouts';
 import { launchBrowser, shot } from './browser';
-import { cloudDev, type HarnessPage, inPage, openHarness } from './harness';
+import { cloudDev, type HarnessPage, inPage, mapDrawn, openHarness } from './harness';
 
 /**
  * The workout list and the workout details over a signed-in account whose bound watch
@@ -47,6 +47,18 @@ describe('workout records', () => {
   const details = () => inPage(page, (z) => z.workouts.details()) as Promise<OpenDetails | null>;
   const title = () => page.getByRole('heading', { level: 1 });
   const monthBar = (m: string) => page.getByRole('navigation', { name: m });
+
+  /**
+   * The details' map (shown for a workout with a track) has drawn what it shows: the
+   * track laid on it and the map round it (its region no longer busy).
+   */
+  async function trackDrawn(hasGps: boolean): Promise<void> {
+    if (!hasGps) return;
+    await expect
+      .poll(async () => (await inPage(page, (z) => z.amapView()))?.lines.length ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await mapDrawn(page);
+  }
 
   async function openList(): Promise<void> {
     await inPage(page, (z) => z.app.Routes.offAll('/exercise_log_list_page' as '/home_page'));
@@ -184,6 +196,7 @@ describe('workout records', () => {
       }
       if (w.type === 1 || w.type === 9) expect(d.markers).toEqual([]);
       if (w.type === 11 || w.type === 16) expect(d.hasGps).toBe(false);
+      await trackDrawn(d.hasGps);
       await shot(page, `workout-details-${SPORT_NAMES[w.type].replace(/\W+/g, '-')}`);
       await back();
     }
@@ -197,6 +210,7 @@ describe('workout records', () => {
     expect(d.masterDataUnit).toBe('Miles');
     expect(d.masterData).toBe((Math.round((run.movementDistance / 1609.344) * 100) / 100).toFixed(2));
     await page.getByText(d.masterData, { exact: true }).first().waitFor();
+    await trackDrawn(d.hasGps);
     await shot(page, 'workout-details-run-miles');
     await back();
     await inPage(page, (z) => z.health.setUnits({ miles: false }));

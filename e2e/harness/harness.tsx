@@ -18,7 +18,7 @@ import { main } from '../../src/app_start';
 import { CountryBean } from '../../src/bean/country_bean';
 import { applyRegionChoice } from '../../src/bean/region_choice';
 import { setUserModel, UserModel, userModel } from '../../src/bean/user_model';
-import { overrideBuildConfig } from '../../src/common/config/build_config';
+import { BuildConfig, overrideBuildConfig } from '../../src/common/config/build_config';
 import { appNavigator } from '../../src/common/route/navigator';
 import { Routes } from '../../src/common/route/routes';
 import { composeApp } from '../../src/composition/composition_root';
@@ -30,6 +30,7 @@ import { WebSystemNavigation } from '../../src/platform/web/web_system_navigatio
 import { WebWebView } from '../../src/platform/web/web_web_view';
 import { WebWebAuthentication } from '../../src/platform/web/web_web_authentication';
 import { createWebMapViews } from '../../src/platform/web/web_map_views';
+import { projectPoint, type SurfaceCamera } from '../../src/platform/shared/map_surface';
 import { writeTrackFixtures } from '../../sim/fixtures/gpx_tracks';
 import { WebAssetBundle } from '../../src/platform/web/web_assets';
 import { WebImageCodec } from '../../src/platform/web/web_image_codec';
@@ -101,6 +102,11 @@ export interface BootOptions {
   bikeBound?: boolean;
   /** The bike computer and the arm band get addresses of their own, though nothing is bound. */
   freshMacs?: boolean;
+  /**
+   * The street map's style address as a build would give it; one starting with "/" is on
+   * the local cloud ("/map/style.json"). The offline basemap when not given.
+   */
+  mapStyle?: string;
   /** The capture page uses the browser's own cameras (`getUserMedia`) instead of the simulated ones. */
   webCamera?: boolean;
   /** A name of its own for the simulated watch. */
@@ -117,6 +123,32 @@ type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation' | 'webAu
   webAuthentication: WebWebAuthentication;
   systemNavigation: WebSystemNavigation;
 };
+
+/** The newest AMap view of the page on top, or none. */
+function newestAmapView() {
+  return [...((harness.platform as HarnessPlatform).mapViews.amap.views.values() ?? [])].at(-1) ?? null;
+}
+
+/**
+ * The host element of the map shown (the home page keeps its other tabs, and their maps,
+ * hidden), not the renderer's canvas inside it, which is a region of that name too.
+ */
+function shownMapHost(): Element | null {
+  return (
+    [...document.querySelectorAll('[role="region"][aria-label="Map"]')]
+      .filter((e) => e.tagName !== 'CANVAS' && e.getClientRects().length > 0)
+      .at(-1) ?? null
+  );
+}
+
+/** The RGBA of `png`'s pixel at each of `at` (pixels of the picture). */
+async function pixelsOf(png: Uint8Array, at: Array<[number, number]>): Promise<number[][]> {
+  const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  g.drawImage(bitmap, 0, 0);
+  return at.map(([x, y]) => [...g.getImageData(Math.round(x), Math.round(y), 1, 1).data]);
+}
 
 const results = new Map<number, { done: boolean; value: unknown }>();
 let nextResult = 1;
@@ -296,6 +328,10 @@ export const harness = {
 
   async boot(o: BootOptions = {}): Promise<void> {
     await config();
+    if (o.mapStyle)
+      overrideBuildConfig({
+        VITE_MAP_STYLE_URL: o.mapStyle.startsWith('/') ? `${cloudUrl}${o.mapStyle}` : o.mapStyle,
+      });
     const p = createSimPlatform() as unknown as HarnessPlatform;
     // Devices a test finds already bound get MACs of their own: the local cloud is shared by
     // every test in the run, and a MAC bound to one test's account is refused to the next.
@@ -324,7 +360,7 @@ export const harness = {
     // sign-ins to outside services run in a browser popup
     p.webAuthentication = new WebWebAuthentication();
     // the map views draw on the browser's map renderer
-    (p as { mapViews: unknown }).mapViews = createWebMapViews();
+    (p as { mapViews: unknown }).mapViews = createWebMapViews({ mapStyleUrl: () => BuildConfig.mapStyleUrl });
     p.systemNavigation = new WebSystemNavigation();
     // the app's own pictures, decoded by the browser
     (p as { assets: unknown }).assets = new WebAssetBundle();
@@ -437,6 +473,77 @@ export const harness = {
       })),
       markers: v.markers.size,
     };
+  },
+
+  /**
+   * The newest AMap view as it is drawn: its camera and size, its markers, and whether its
+   * host says it has finished drawing ("false" for aria-busy); null before one exists.
+   */
+  mapView(): {
+    camera: SurfaceCamera;
+    width: number;
+    height: number;
+    markers: Array<{ icon: string; position: [number, number] }>;
+    busy: string | null;
+  } | null {
+    const v = newestAmapView();
+    if (!v) return null;
+    return {
+      camera: v.surface.camera(),
+      width: v.surface.width,
+      height: v.surface.height,
+      markers: [...v.markers.values()].map((m) => ({
+        icon: Array.isArray(m.icon) ? String(m.icon[1]) : '',
+        position: m.position as [number, number],
+      })),
+      busy: shownMapHost()?.getAttribute('aria-busy') ?? null,
+    };
+  },
+
+  /**
+   * The colours (RGBA) of the newest AMap view's snapshot at each place (latitude,
+   * longitude), placed by the view's camera; null without a view or a snapshot.
+   */
+  async mapColours(at: Array<[number, number]>): Promise<number[][] | null> {
+    const v = newestAmapView();
+    const png = await v?.surface.snapshot();
+    if (!v || !png) return null;
+    const s = v.surface;
+    const ratio = s.pixelRatio;
+    const c = s.camera();
+    return pixelsOf(
+      png,
+      at.map(([lat, lng]) => {
+        const [x, y] = projectPoint(c, lat, lng, s.width, s.height);
+        return [x * ratio, y * ratio];
+      }),
+    );
+  },
+
+  /**
+   * The colours (RGBA) at each place (latitude, longitude) of the newest AMap view in a
+   * screenshot of the page (PNG, base64): what a user saw there.
+   */
+  async screenColours(png: string, at: Array<[number, number]>): Promise<number[][] | null> {
+    const v = newestAmapView();
+    const host = shownMapHost();
+    if (!v || !host) return null;
+    const s = v.surface;
+    const box = host.getBoundingClientRect();
+    const ratio = window.devicePixelRatio;
+    const c = s.camera();
+    return pixelsOf(
+      Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0)),
+      at.map(([lat, lng]) => {
+        const [x, y] = projectPoint(c, lat, lng, s.width, s.height);
+        return [(box.left + x) * ratio, (box.top + y) * ratio];
+      }),
+    );
+  },
+
+  /** The app log's lines so far. */
+  logLines(): string[] {
+    return AppLog.records().map((r) => r.message);
   },
 
   stack(): string[] {

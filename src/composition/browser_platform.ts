@@ -5,6 +5,7 @@
  * phone's channels): a watch, a bike computer and an arm band in range of the simulated
  * central, and the update plugin that flashes that bike computer.
  */
+import { BuildConfig } from '../common/config/build_config';
 import type { Platform } from '../platform';
 import { createSimPlatform } from '../platform/sim';
 import { WebAppChannel } from '../platform/web/web_app_channel';
@@ -117,7 +118,8 @@ export function createBrowserPlatform(): Platform {
     ffmpeg: new WebFFmpeg(() => files),
     assets: new WebAssetBundle(),
     wakeLock: new WebWakeLock(),
-    mapViews: createWebMapViews(),
+    // the deployment's street map when its build names one, else the offline basemap
+    mapViews: createWebMapViews({ mapStyleUrl: () => BuildConfig.mapStyleUrl }),
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),
     installedApps: new WebInstalledApps(simulated.installedApps),

@@ -17,6 +17,7 @@ import { healthTargetRoutes } from './health_target';
 import { healthWeightRoutes } from './health_weight';
 import { livetrackRoutes } from './livetrack';
 import { mapsRoutes } from './maps';
+import { mapTileRoutes } from './map_tiles';
 import { routeRoutes } from './route';
 import { routeLibraryRoutes } from './route_library';
 import { rqRunRoutes } from './rq_run';
@@ -59,6 +60,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await stravaRoutes(app);
   await rqRunRoutes(app);
   await mapsRoutes(app);
+  await mapTileRoutes(app);
   await webPageRoutes(app);
   await settingGuideRoutes(app);
   await contentPageRoutes(app);

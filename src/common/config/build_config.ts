@@ -93,6 +93,15 @@ export const BuildConfig = {
   get amapSearchHost(): string {
     return setting('VITE_AMAP_SEARCH_HOST', `${LOCAL_CLOUD}/amap`);
   },
+  /**
+   * The address of the MapLibre style (version 8) of the street map the browser's map
+   * views draw, from a tile service the deployment chooses. None by default: the maps
+   * then show the offline land-and-sea basemap, which also stands in whenever the style
+   * cannot be drawn.
+   */
+  get mapStyleUrl(): string {
+    return setting('VITE_MAP_STYLE_URL', '');
+  },
   get stravaHost(): string {
     return setting('VITE_STRAVA_HOST', 'https://www.strava.com');
   },

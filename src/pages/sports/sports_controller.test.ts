@@ -23,6 +23,7 @@ import { webSocketClient } from '../../util/web_socket_client';
 import { importGpx as importGpxFromRouteHome } from './library/hot_route_page';
 import { SportsController } from './sports_controller';
 import { RidingController } from './team/riding_controller';
+import { RecordingMapController } from './testing/recording_map_controller';
 
 /** A socket server that is always up and keeps what it was sent. */
 class Peer implements WebSocketService {
@@ -133,6 +134,34 @@ describe('posting from the sports tab', () => {
     c.onLocationResult({ latitude: 22.6, longitude: 114 });
     expect([...c.markers.values()]).toEqual([first]);
     expect(first.position?.latitude).toBe(22.5);
+  });
+});
+
+describe('the position marker and the camera', () => {
+  afterEach(() => controllers.clear());
+
+  it('the first fix moves the camera there, also when it came before the map existed', async () => {
+    const c = ready(() => 0);
+    const map = new RecordingMapController();
+    // the page hands the controller over as the map view is made, before the engine's map exists
+    c.mapController = map;
+    c.moveToNextFix = true;
+    c.onLocationResult({ latitude: 22.5, longitude: 114 });
+    expect([...c.markers.values()].map((m) => m.position?.toJson())).toEqual([[22.5, 114]]);
+    // a camera move made now would be lost: the map does not exist yet
+    expect(map.calls).toEqual([]);
+    await c.onMapCreated(map);
+    const moves = () =>
+      map.calls.map((m) => (m.kind === 'camera' ? [m.position.target.toJson(), m.position.zoom] : m.kind));
+    expect(moves()).toEqual([[[22.5, 114], 14]]);
+
+    // once the map exists, the next locate request's fix moves it at once
+    c.moveToNextFix = true;
+    c.onLocationResult({ latitude: 22.6, longitude: 114.1 });
+    expect(moves()).toEqual([
+      [[22.5, 114], 14],
+      [[22.6, 114.1], 14],
+    ]);
   });
 });
 

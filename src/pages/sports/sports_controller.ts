@@ -77,6 +77,10 @@ export class SportsController extends TeamRideStateHost implements LocationHost 
   /** The status bar style the tab asked for last ("dark" or "light" icons). */
   statusBarIcons: 'dark' | 'light' = 'dark';
   location: BaseLocationState | null = null;
+  /** Whether the engine's map exists: camera moves made before it are lost. */
+  private mapCreated = false;
+  /** Where the first fix wants the camera while the map does not exist yet. */
+  private pendingCamera: CameraPosition | null = null;
 
   constructor(readonly now: () => number = () => Date.now()) {
     super();
@@ -183,7 +187,10 @@ export class SportsController extends TeamRideStateHost implements LocationHost 
         position: p,
       });
       this.markers = new Map([[marker.id, marker]]);
-      void this.mapController?.moveCamera(new CameraPosition(p, 14, 0, 0));
+      const camera = new CameraPosition(p, 14, 0, 0);
+      // a fix that comes before the map would leave the camera away from the marker
+      if (this.mapCreated) void this.mapController?.moveCamera(camera);
+      else this.pendingCamera = camera;
       this.moveToNextFix = false;
       this.update(['map']);
     }
@@ -324,6 +331,10 @@ export class SportsController extends TeamRideStateHost implements LocationHost 
 
   async onMapCreated(c: MapController): Promise<void> {
     this.mapController = c;
+    this.mapCreated = true;
+    const pending = this.pendingCamera;
+    this.pendingCamera = null;
+    if (pending) void c.moveCamera(pending);
     try {
       this.approvalNumber = await c.getMapContentApprovalNumber();
     } catch (e) {

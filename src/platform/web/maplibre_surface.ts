@@ -1,17 +1,30 @@
 /**
- * The browser's map surface, drawn by maplibre on an offline basemap: land, sea and
- * borders of the world atlas at 1:50 million (shifted to GCJ-02 inside the China box, as
- * both engines' maps are there), a faint graticule from zoom 12 up, no streets and no
- * labels. Markers are symbol layers (their images added before a layer names them), so a
- * snapshot of the canvas holds them; a line with a colour per point is a gradient.
+ * The browser's map surface, drawn by maplibre. Its normal map is the street map of the
+ * deployment's style when the build names one (`StreetStyle`), with the attribution of its
+ * sources in the map's corner; otherwise, and whenever that style cannot be drawn (the
+ * renderer refuses it, a source does not load, its tiles keep failing), the offline
+ * basemap: land, sea and borders of the world atlas at 1:50 million (shifted to GCJ-02
+ * inside the China box, as both engines' maps are there), a faint graticule from zoom 12
+ * up, no streets and no labels. The satellite map is always the basemap in its dark
+ * colours; where it stands in for a street map, the corner credits the basemap instead.
+ * Markers are symbol layers (their images added before a layer names them), so a snapshot
+ * of the canvas holds them; a line with a colour per point is a gradient. Lines and
+ * markers are laid anew over whichever map is drawn.
+ *
+ * The host element says whether the map has drawn what it was given: "aria-busy" is
+ * "true" while a map, a marker picture or tiles are still loading or the camera moves,
+ * and "false" once the renderer has come to rest with all of it drawn.
  *
  * Loaded lazily: this module and the renderer form their own chunk.
  */
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Feature, FeatureCollection, Geometry, LineString, Position } from 'geojson';
 import {
+  AttributionControl,
+  type ErrorEvent as MapErrorEvent,
   type GeoJSONSource,
   type LineLayerSpecification,
+  type MapSourceDataEvent,
   Map as MaplibreMap,
   setWorkerUrl,
   type StyleSpecification,
@@ -19,6 +32,7 @@ import {
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { feature, mesh } from 'topojson-client';
 import countries from 'world-atlas/countries-50m.json';
+import { AppLog } from '../../libs/log/app_log';
 import { MapUtils } from '../../util/map_utils';
 import {
   BASEMAP_ATTRIBUTION,
@@ -28,8 +42,16 @@ import {
   type SurfaceLine,
   type SurfaceMarker,
 } from '../shared/map_surface';
+import { addressForLog, type StreetStyle, TileErrorWatch, withoutQueries } from '../shared/street_style';
 
 setWorkerUrl(workerUrl);
+
+const TAG = 'MapSurface';
+
+/** How long a snapshot waits for the map to finish drawing before it takes what is there. */
+const SNAPSHOT_WAIT_MS = 5000;
+
+type StyleKind = 'streets' | 'basemap';
 
 interface Palette {
   sea: string;
@@ -100,13 +122,14 @@ function loadBasemap(): { land: FeatureCollection; borders: FeatureCollection } 
   return basemap;
 }
 
-function style(p: Palette): StyleSpecification {
+/** The offline basemap in `p`'s colours; `credit` puts its attribution in the map's corner. */
+function style(p: Palette, credit = false): StyleSpecification {
   const b = loadBasemap();
   const empty: FeatureCollection = { type: 'FeatureCollection', features: [] };
   return {
     version: 8,
     sources: {
-      land: { type: 'geojson', data: b.land },
+      land: { type: 'geojson', data: b.land, ...(credit ? { attribution: BASEMAP_ATTRIBUTION } : {}) },
       borders: { type: 'geojson', data: b.borders },
       graticule: { type: 'geojson', data: empty },
     },
@@ -159,15 +182,40 @@ async function imageOf(m: SurfaceMarker): Promise<ImageBitmap | ImageData> {
 
 export class MaplibreSurface implements MapSurface {
   private readonly map: MaplibreMap;
-  private readonly loaded: Promise<void>;
+  /** Resolves once the first map's style can take lines and markers. */
+  private readonly styled: Promise<void>;
   private satellite = false;
+  /** The street map while it is drawn or may be; null once it failed (or none was given). */
+  private streets: StreetStyle | null;
+  /**
+   * Whether the map was given a street map: its page then shows no credit of its own, and
+   * the corner credits whichever map is drawn (the basemap too, when it stands in).
+   */
+  private readonly offeredStreets: boolean;
+  private kind: StyleKind;
+  /** Whether the drawn style has loaded (lines and markers can go on it). */
+  private styleReady = false;
+  /** Counts style changes, so work begun on a replaced style stops. */
+  private styleVersion = 0;
+  private tiles = new TileErrorWatch();
+  /** Marker pictures being loaded. */
+  private drawing = 0;
+  /** Called once the map has drawn all it was given. */
+  private readonly drawnWaiters: Array<() => void> = [];
   private markers: SurfaceMarker[] = [];
   private lines: SurfaceLine[] = [];
   private readonly lineIds = new Set<string>();
   private readonly images = new Map<string, unknown>();
+  /** Marker pictures as loaded, kept for a map that replaces the drawn one. */
+  private readonly pictures = new Map<
+    string,
+    { icon: unknown; img: ImageBitmap | ImageData; ratio: number }
+  >();
   private readonly moveListeners: Array<(c: SurfaceCamera, byUser: boolean) => void> = [];
   private readonly idleListeners: Array<(c: SurfaceCamera) => void> = [];
   private markerVersion = 0;
+  /** Counts camera moves: a move cut short by a later one never ends. */
+  private cameraMoves = 0;
   /** Set once the map is removed; work still under way then stops. */
   private destroyed = false;
 
@@ -177,10 +225,16 @@ export class MaplibreSurface implements MapSurface {
     public height: number,
     readonly pixelRatio: number,
     camera: SurfaceCamera,
+    options: { streets?: StreetStyle | null; satellite?: boolean } = {},
   ) {
+    this.streets = options.streets ?? null;
+    this.offeredStreets = this.streets !== null;
+    this.satellite = options.satellite === true;
+    this.kind = this.wantedKind();
+    element.setAttribute('aria-busy', 'true');
     this.map = new MaplibreMap({
       container: element,
-      style: style(NORMAL),
+      style: this.styleOf(this.kind),
       center: [camera.lng, camera.lat],
       zoom: Math.max(0, camera.zoom - ZOOM_SHIFT),
       bearing: camera.bearing,
@@ -191,9 +245,22 @@ export class MaplibreSurface implements MapSurface {
       fadeDuration: 0,
       maxPitch: 60,
     });
-    this.loaded = new Promise((resolve) => {
-      if (this.map.loaded()) resolve();
-      else this.map.once('load', () => resolve());
+    // the pages keep their own controls along the bottom; the top right is free on all of them
+    this.map.addControl(new AttributionControl({ compact: true }), 'top-right');
+    this.styled = new Promise((resolve) => {
+      this.map.on('style.load', () => {
+        this.onStyleLoaded();
+        resolve();
+      });
+    });
+    this.map.on('error', (e) => this.onError(e));
+    this.map.on('sourcedata', (e: MapSourceDataEvent) => {
+      if (e.tile && this.isStreetSource(e.sourceId)) this.tiles.loaded(Date.now());
+    });
+    this.map.on('idle', () => {
+      if (!this.styleReady || this.drawing > 0 || this.destroyed) return;
+      this.element.setAttribute('aria-busy', 'false');
+      for (const done of this.drawnWaiters.splice(0)) done();
     });
     this.map.on('move', (e) => {
       const c = this.camera();
@@ -208,7 +275,12 @@ export class MaplibreSurface implements MapSurface {
   }
 
   ready(): Promise<void> {
-    return this.loaded;
+    return this.styled;
+  }
+
+  /** Which map is drawn now: the street map or the offline basemap. */
+  get drawnMap(): StyleKind {
+    return this.kind;
   }
 
   camera(): SurfaceCamera {
@@ -229,10 +301,22 @@ export class MaplibreSurface implements MapSurface {
       bearing: c.bearing,
       pitch: c.tilt,
     };
+    const move = ++this.cameraMoves;
+    this.markBusy();
+    if (durationMs <= 0) {
+      // a jump has ended when the call returns
+      this.map.jumpTo(options);
+      return Promise.resolve();
+    }
+    this.map.easeTo({ ...options, duration: durationMs });
+    // the end of a move this one cut short came within the call; a move cut short arrives
+    // nowhere, so it reports no end of its own (as the engines' views do)
     return new Promise((resolve) => {
-      this.map.once('moveend', () => resolve());
-      if (durationMs <= 0) this.map.jumpTo(options);
-      else this.map.easeTo({ ...options, duration: durationMs });
+      const ended = () => {
+        this.map.off('moveend', ended);
+        if (move === this.cameraMoves) resolve();
+      };
+      this.map.on('moveend', ended);
     });
   }
 
@@ -242,24 +326,30 @@ export class MaplibreSurface implements MapSurface {
 
   setMarkers(markers: SurfaceMarker[]): void {
     this.markers = markers;
-    void this.loaded.then(() => this.drawMarkers());
+    this.markBusy();
+    void this.drawMarkers();
   }
 
   setLines(lines: SurfaceLine[]): void {
     this.lines = lines;
-    void this.loaded.then(() => this.drawLines());
+    this.markBusy();
+    this.drawLines();
   }
 
   setSatellite(on: boolean): void {
     if (on === this.satellite) return;
     this.satellite = on;
-    void this.loaded.then(() => {
-      const p = on ? SATELLITE : NORMAL;
-      this.map.setPaintProperty('sea', 'background-color', p.sea);
-      this.map.setPaintProperty('land', 'fill-color', p.land);
-      this.map.setPaintProperty('borders', 'line-color', p.border);
-      this.map.setPaintProperty('graticule', 'line-color', p.graticule);
-    });
+    this.markBusy();
+    if (this.wantedKind() !== this.kind) {
+      this.switchStyle(this.wantedKind());
+      return;
+    }
+    if (!this.styleReady || this.kind !== 'basemap') return;
+    const p = on ? SATELLITE : NORMAL;
+    this.map.setPaintProperty('sea', 'background-color', p.sea);
+    this.map.setPaintProperty('land', 'fill-color', p.land);
+    this.map.setPaintProperty('borders', 'line-color', p.border);
+    this.map.setPaintProperty('graticule', 'line-color', p.graticule);
   }
 
   setGestures(g: { rotate: boolean; scroll: boolean; zoom: boolean }): void {
@@ -292,7 +382,16 @@ export class MaplibreSurface implements MapSurface {
   }
 
   async snapshot(): Promise<Uint8Array | null> {
-    await this.loaded;
+    await this.styled;
+    // what is still loading is waited for a while; a slow tile service gets what is drawn
+    if (this.element.getAttribute('aria-busy') !== 'false')
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, SNAPSHOT_WAIT_MS);
+        this.drawnWaiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
     await new Promise<void>((resolve) => {
       this.map.once('render', () => resolve());
       this.map.triggerRepaint();
@@ -302,13 +401,15 @@ export class MaplibreSurface implements MapSurface {
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   }
 
+  /** The basemap's credit for the page; none for a map given a street map, whose corner credits what is drawn. */
   attribution(): string {
-    return BASEMAP_ATTRIBUTION;
+    return this.offeredStreets ? '' : BASEMAP_ATTRIBUTION;
   }
 
   resize(width: number, height: number): void {
     this.width = width;
     this.height = height;
+    this.markBusy();
     this.map.resize();
   }
 
@@ -316,6 +417,79 @@ export class MaplibreSurface implements MapSurface {
     this.destroyed = true;
     this.map.remove();
     this.element.replaceChildren();
+    this.element.removeAttribute('aria-busy');
+  }
+
+  private wantedKind(): StyleKind {
+    return this.streets && !this.satellite ? 'streets' : 'basemap';
+  }
+
+  private styleOf(kind: StyleKind): StyleSpecification {
+    if (kind === 'streets' && this.streets) return structuredClone(this.streets.style);
+    return style(this.satellite ? SATELLITE : NORMAL, this.offeredStreets);
+  }
+
+  private isStreetSource(id: string | undefined): boolean {
+    return (
+      this.kind === 'streets' && id !== undefined && this.streets !== null && id in this.streets.style.sources
+    );
+  }
+
+  /** The map has something new to draw: busy until the renderer is at rest again. */
+  private markBusy(): void {
+    if (this.destroyed) return;
+    this.element.setAttribute('aria-busy', 'true');
+    this.map.triggerRepaint();
+  }
+
+  /** Replaces the drawn map; lines and markers are laid on the new one once it has loaded. */
+  private switchStyle(kind: StyleKind): void {
+    this.kind = kind;
+    this.styleReady = false;
+    this.styleVersion++;
+    this.tiles = new TileErrorWatch();
+    this.markBusy();
+    this.map.setStyle(this.styleOf(kind), { diff: false });
+  }
+
+  private onStyleLoaded(): void {
+    if (this.destroyed) return;
+    this.styleReady = true;
+    // a new style holds none of the overlays the one before held
+    this.lineIds.clear();
+    this.images.clear();
+    this.updateGraticule();
+    this.drawLines();
+    void this.drawMarkers();
+    this.markBusy();
+  }
+
+  private onError(e: MapErrorEvent & { sourceId?: string; tile?: unknown }): void {
+    if (this.destroyed) return;
+    const why = withoutQueries(e.error?.message ?? 'unknown error');
+    const drop = this.streetFailure(e, why);
+    if (drop) this.dropStreets(drop);
+    else AppLog.w(`map: ${why}`, { tag: TAG });
+  }
+
+  /** Why an error of the street map means it cannot be kept, or null when it can. */
+  private streetFailure(e: { sourceId?: string; tile?: unknown }, why: string): string | null {
+    if (this.kind !== 'streets' || !this.streets) return null;
+    if (e.sourceId === undefined) {
+      // before it loaded, the style itself was refused; later (a sprite, glyphs) it still draws
+      if (!this.styleReady) return `the style was refused: ${why}`;
+      return this.tiles.failed(Date.now()) ? `its resources keep failing: ${why}` : null;
+    }
+    if (!this.isStreetSource(e.sourceId)) return null;
+    if (e.tile === undefined) return `source "${e.sourceId}" did not load: ${why}`;
+    return this.tiles.failed(Date.now()) ? `its tiles keep failing: ${why}` : null;
+  }
+
+  private dropStreets(why: string): void {
+    const url = this.streets?.url ?? '';
+    AppLog.w(`street map ${addressForLog(url)} not drawn, the offline basemap is: ${why}`, { tag: TAG });
+    this.streets = null;
+    this.switchStyle('basemap');
   }
 
   private updateGraticule(): void {
@@ -354,6 +528,7 @@ export class MaplibreSurface implements MapSurface {
   }
 
   private drawLines(): void {
+    if (this.destroyed || !this.styleReady) return;
     const m = this.map;
     const wanted = new Set(this.lines.map((l) => l.id));
     for (const id of [...this.lineIds]) {
@@ -422,77 +597,94 @@ export class MaplibreSurface implements MapSurface {
   }
 
   private async drawMarkers(): Promise<void> {
-    if (this.destroyed) return;
+    if (this.destroyed || !this.styleReady) return;
     const version = ++this.markerVersion;
+    const styleVersion = this.styleVersion;
+    // a page closed, or the map replaced, while marker pictures load: the new map draws them itself
+    const stale = () => this.destroyed || styleVersion !== this.styleVersion;
     const m = this.map;
-    for (const marker of this.markers) {
-      // a page closed while its marker pictures load leaves a removed map behind
-      if (this.destroyed) return;
-      const key = `marker-${marker.id}`;
-      const icon =
-        marker.icon.kind === 'asset'
-          ? marker.icon.path
-          : marker.icon.kind === 'bytes'
-            ? marker.icon.bytes
-            : 'default';
-      if (this.images.get(key) === icon && m.hasImage(key)) continue;
-      try {
-        const img = await imageOf(marker);
-        if (this.destroyed) return;
+    this.drawing++;
+    try {
+      for (const marker of this.markers) {
+        if (stale()) return;
+        const key = `marker-${marker.id}`;
+        const icon =
+          marker.icon.kind === 'asset'
+            ? marker.icon.path
+            : marker.icon.kind === 'bytes'
+              ? marker.icon.bytes
+              : 'default';
+        if (this.images.get(key) === icon && m.hasImage(key)) continue;
+        const kept = this.pictures.get(key);
+        let picture = kept && kept.icon === icon ? kept : null;
+        if (!picture) {
+          try {
+            picture = { icon, img: await imageOf(marker), ratio: this.pixelRatio };
+          } catch {
+            // a picture that cannot be loaded is the default disc at its own size
+            picture = { icon, img: defaultIcon(), ratio: 1 };
+          }
+          if (stale()) return;
+          this.pictures.set(key, picture);
+        }
         if (m.hasImage(key)) m.removeImage(key);
-        m.addImage(key, img, { pixelRatio: this.pixelRatio });
-        this.images.set(key, icon);
-      } catch {
-        if (this.destroyed) return;
-        if (!m.hasImage(key)) m.addImage(key, defaultIcon());
+        m.addImage(key, picture.img, { pixelRatio: picture.ratio });
         this.images.set(key, icon);
       }
-    }
-    if (version !== this.markerVersion || this.destroyed) return;
-    const data: FeatureCollection = {
-      type: 'FeatureCollection',
-      features: this.markers.map((x) => {
-        const img = m.getImage(`marker-${x.id}`);
-        const w = img ? img.data.width / img.pixelRatio : 24;
-        const h = img ? img.data.height / img.pixelRatio : 24;
-        return {
-          type: 'Feature',
-          properties: {
-            icon: `marker-${x.id}`,
-            offset: [(0.5 - x.anchorX) * w, (0.5 - x.anchorY) * h],
-            z: x.zIndex,
-            alpha: x.alpha,
+      if (version !== this.markerVersion || stale()) return;
+      const data: FeatureCollection = {
+        type: 'FeatureCollection',
+        features: this.markers.map((x) => {
+          const img = m.getImage(`marker-${x.id}`);
+          const w = img ? img.data.width / img.pixelRatio : 24;
+          const h = img ? img.data.height / img.pixelRatio : 24;
+          return {
+            type: 'Feature',
+            properties: {
+              icon: `marker-${x.id}`,
+              offset: [(0.5 - x.anchorX) * w, (0.5 - x.anchorY) * h],
+              z: x.zIndex,
+              alpha: x.alpha,
+            },
+            geometry: { type: 'Point', coordinates: [x.lng, x.lat] },
+          };
+        }),
+      };
+      const src = m.getSource('markers') as GeoJSONSource | undefined;
+      if (src) src.setData(data);
+      else {
+        m.addSource('markers', { type: 'geojson', data });
+        m.addLayer({
+          id: 'markers',
+          type: 'symbol',
+          source: 'markers',
+          layout: {
+            'icon-image': ['get', 'icon'],
+            'icon-offset': ['get', 'offset'],
+            'symbol-sort-key': ['get', 'z'],
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
           },
-          geometry: { type: 'Point', coordinates: [x.lng, x.lat] },
-        };
-      }),
-    };
-    const src = m.getSource('markers') as GeoJSONSource | undefined;
-    if (src) src.setData(data);
-    else {
-      m.addSource('markers', { type: 'geojson', data });
-      m.addLayer({
-        id: 'markers',
-        type: 'symbol',
-        source: 'markers',
-        layout: {
-          'icon-image': ['get', 'icon'],
-          'icon-offset': ['get', 'offset'],
-          'symbol-sort-key': ['get', 'z'],
-          'icon-allow-overlap': true,
-          'icon-ignore-placement': true,
-        },
-        paint: { 'icon-opacity': ['get', 'alpha'] },
-      });
+          paint: { 'icon-opacity': ['get', 'alpha'] },
+        });
+      }
+    } finally {
+      this.drawing--;
+      // the renderer comes to rest once more, now with the pictures
+      if (this.drawing === 0) this.markBusy();
     }
   }
 }
 
-/** Makes a surface for a host element (none without one: the host was never laid out). */
+/**
+ * Makes a surface for a host element (none without one: the host was never laid out),
+ * drawing the street map when one is given.
+ */
 export function createMaplibreSurface(
   host: { element: HTMLElement | null; width: number; height: number; pixelRatio: number },
   camera: SurfaceCamera,
+  options: { streets?: StreetStyle | null; satellite?: boolean } = {},
 ): MapSurface {
   if (!host.element) throw new Error('a map surface needs a host element');
-  return new MaplibreSurface(host.element, host.width, host.height, host.pixelRatio, camera);
+  return new MaplibreSurface(host.element, host.width, host.height, host.pixelRatio, camera, options);
 }

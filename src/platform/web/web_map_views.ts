@@ -1,7 +1,9 @@
 /**
  * The two map engine stand-ins of the browser: the simulated native sides over a surface
  * that maplibre draws. The renderer is loaded on the first map only (its own chunk), so
- * the app starts without it; until it has loaded, the surface keeps what it was told.
+ * the app starts without it; until it has loaded, the surface keeps what it was told and
+ * its host says it is busy. A deployment's street map (`mapStyleUrl`) is read once per
+ * address by the first map that draws it.
  */
 import type { MapViewServices } from '../map_views';
 import {
@@ -13,6 +15,7 @@ import {
   type SurfaceMarker,
 } from '../shared/map_surface';
 import { SurfaceAmapViews } from '../shared/surface_amap_views';
+import { type StreetStyle, StreetStyles } from '../shared/street_style';
 import { SurfaceGoogleMapViews } from '../shared/surface_google_map_views';
 
 type Host = Parameters<MapSurfaceFactory>[0];
@@ -26,11 +29,15 @@ class LazySurface implements MapSurface {
   private readonly moveListeners: Array<(c: SurfaceCamera, byUser: boolean) => void> = [];
   private readonly idleListeners: Array<(c: SurfaceCamera) => void> = [];
 
-  constructor(host: Host, camera: SurfaceCamera) {
+  constructor(host: Host, camera: SurfaceCamera, streets: () => Promise<StreetStyle | null>) {
     this.early = new RecordingSurface(host.width, host.height, host.pixelRatio, camera);
-    this.loading = import('./maplibre_surface').then(async (m) => {
+    host.element?.setAttribute('aria-busy', 'true');
+    this.loading = Promise.all([import('./maplibre_surface'), streets()]).then(async ([m, style]) => {
       if (this.destroyed) return;
-      const real = m.createMaplibreSurface(host, this.early.camera());
+      const real = m.createMaplibreSurface(host, this.early.camera(), {
+        streets: style,
+        satellite: this.early.satellite,
+      });
       await real.ready();
       if (this.destroyed) {
         real.destroy();
@@ -137,11 +144,21 @@ class LazySurface implements MapSurface {
   }
 }
 
-export const maplibreSurfaces: MapSurfaceFactory = (host, camera) => new LazySurface(host, camera);
+export interface WebMapOptions {
+  /** The address of the street map's style, read when a map is made ("" for the offline basemap only). */
+  mapStyleUrl?: () => string;
+}
 
-export function createWebMapViews(): MapViewServices {
+/** Surfaces drawn by maplibre, on the street map of `mapStyleUrl` when it names one. */
+export function maplibreSurfaces(opts: WebMapOptions = {}): MapSurfaceFactory {
+  const styles = new StreetStyles();
+  return (host, camera) => new LazySurface(host, camera, () => styles.get(opts.mapStyleUrl?.() ?? ''));
+}
+
+export function createWebMapViews(opts: WebMapOptions = {}): MapViewServices {
+  const surfaces = maplibreSurfaces(opts);
   return {
-    amap: new SurfaceAmapViews(maplibreSurfaces),
-    google: new SurfaceGoogleMapViews(maplibreSurfaces),
+    amap: new SurfaceAmapViews(surfaces),
+    google: new SurfaceGoogleMapViews(surfaces),
   };
 }

@@ -1,0 +1,242 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { STREET_ATTRIBUTION, STREET_TILE } from '../../../sim/cloud/routes/map_tiles';
+import { useLocalCloud } from '../../../sim/cloud/testing';
+import { AppLog } from '../../libs/log/app_log';
+import {
+  loadStreetStyle,
+  readStyleDocument,
+  resolveAddress,
+  STYLE_TIMEOUT_MS,
+  type StreetStyle,
+  StreetStyleError,
+  StreetStyles,
+  TileErrorWatch,
+  withoutQueries,
+} from './street_style';
+
+const BASE = 'https://tiles.example.com/styles/city/style.json?key=SECRET123';
+
+function failure(run: () => unknown): StreetStyleError | null {
+  try {
+    run();
+    return null;
+  } catch (e) {
+    return e instanceof StreetStyleError ? e : null;
+  }
+}
+
+async function failureOf(p: Promise<unknown>): Promise<StreetStyleError | null> {
+  try {
+    await p;
+    return null;
+  } catch (e) {
+    return e instanceof StreetStyleError ? e : null;
+  }
+}
+
+describe('the street style of the local cloud', () => {
+  const cloud = useLocalCloud();
+
+  it('reads as a style whose tiles are named absolutely, with its attribution, and serves its one tile', async () => {
+    const s = await loadStreetStyle(`${cloud.url}/map/style.json`);
+    expect(s.style.version).toBe(8);
+    const tiles = (s.style.sources.streets as { tiles: string[] }).tiles;
+    expect(tiles).toEqual([`${cloud.url}/map/tiles/{z}/{x}/{y}.pbf`]);
+    expect(s.attribution).toBe(STREET_ATTRIBUTION);
+
+    const at = (z: number, x: number, y: number) =>
+      tiles[0].replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+    const tile = await fetch(at(STREET_TILE.z, STREET_TILE.x, STREET_TILE.y));
+    expect(tile.status).toBe(200);
+    expect(tile.headers.get('content-type')).toBe('application/x-protobuf');
+    // a tile message starts with its layer (field 3, length-delimited)
+    expect(new Uint8Array(await tile.arrayBuffer())[0]).toBe(0x1a);
+    expect((await fetch(at(STREET_TILE.z, STREET_TILE.x + 1, STREET_TILE.y))).status).toBe(404);
+  });
+
+  it.each<{ case: string; path: string; reason: StreetStyleError['reason'] }>([
+    { case: 'a style the service does not have', path: '/map/no-such-style.json', reason: 'status' },
+    {
+      case: 'an answer that is not JSON',
+      path: `/map/tiles/${STREET_TILE.z}/${STREET_TILE.x}/${STREET_TILE.y}.pbf`,
+      reason: 'document',
+    },
+  ])('refuses $case ($reason)', async ({ path, reason }) => {
+    expect((await failureOf(loadStreetStyle(`${cloud.url}${path}`)))?.reason).toBe(reason);
+  });
+});
+
+describe('reading a style', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<{ case: string; url: string; reason: StreetStyleError['reason'] }>([
+    { case: 'an address that is none', url: 'tiles here', reason: 'address' },
+    { case: 'a file address', url: 'file:///etc/style.json', reason: 'address' },
+    { case: 'a host that does not answer', url: 'http://127.0.0.1:1/style.json', reason: 'fetch' },
+  ])('refuses $case ($reason)', async ({ url, reason }) => {
+    expect((await failureOf(loadStreetStyle(url)))?.reason).toBe(reason);
+  });
+
+  it('gives up on a style that does not arrive in time', async () => {
+    vi.useFakeTimers();
+    const never: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    const loading = failureOf(loadStreetStyle(BASE, never));
+    await vi.advanceTimersByTimeAsync(STYLE_TIMEOUT_MS);
+    const e = await loading;
+    expect(e?.reason).toBe('fetch');
+    expect(e?.message).toContain(`no answer within ${STYLE_TIMEOUT_MS} ms`);
+  });
+
+  const layer = { id: 'land', type: 'background' };
+  it.each<{ case: string; doc: unknown }>([
+    { case: 'not an object', doc: null },
+    { case: 'another version', doc: { version: 7, sources: {}, layers: [layer] } },
+    { case: 'no sources', doc: { version: 8, layers: [layer] } },
+    { case: 'no layers', doc: { version: 8, sources: {}, layers: [] } },
+    { case: 'a layer without an id', doc: { version: 8, sources: {}, layers: [{ type: 'line' }] } },
+    { case: 'a source without a type', doc: { version: 8, sources: { a: { url: 'x' } }, layers: [layer] } },
+  ])('refuses a document with $case', ({ doc }) => {
+    expect(failure(() => readStyleDocument(doc, BASE))?.reason).toBe('document');
+  });
+
+  it('makes relative addresses absolute against the style, keeping templates and other schemes', () => {
+    const s = readStyleDocument(
+      {
+        version: 8,
+        glyphs: '../fonts/{fontstack}/{range}.pbf',
+        sprite: 'sprites/city',
+        sources: {
+          roads: {
+            type: 'vector',
+            url: 'tiles.json',
+            attribution: '<a href="https://osm.example">&copy; Map data</a>',
+          },
+          paths: { type: 'vector', tiles: ['/t/{z}/{x}/{y}.pbf', 'https://b.example/{z}/{x}/{y}.pbf'] },
+          own: { type: 'vector', url: 'pmtiles://city.pmtiles' },
+          pois: { type: 'geojson', data: 'pois.geojson' },
+        },
+        layers: [layer],
+      },
+      BASE,
+    );
+    expect(s.style.glyphs).toBe('https://tiles.example.com/styles/fonts/{fontstack}/{range}.pbf');
+    expect(s.style.sprite).toBe('https://tiles.example.com/styles/city/sprites/city');
+    const sources = s.style.sources as Record<string, Record<string, unknown>>;
+    expect(sources.roads.url).toBe('https://tiles.example.com/styles/city/tiles.json');
+    expect(sources.paths.tiles).toEqual([
+      'https://tiles.example.com/t/{z}/{x}/{y}.pbf',
+      'https://b.example/{z}/{x}/{y}.pbf',
+    ]);
+    expect(sources.own.url).toBe('pmtiles://city.pmtiles');
+    expect(sources.pois.data).toBe('https://tiles.example.com/styles/city/pois.geojson');
+    expect(s.attribution).toBe('© Map data');
+    expect(resolveAddress('{z}/{x}.pbf', 'http://h.example/a/')).toBe('http://h.example/a/{z}/{x}.pbf');
+  });
+
+  it('cuts the queries out of a text for the log', () => {
+    expect(
+      withoutQueries(
+        'AJAXError: Internal Server Error (500): https://t.example/1/2/3.pbf?key=SECRET123 failed',
+      ),
+    ).toBe('AJAXError: Internal Server Error (500): https://t.example/1/2/3.pbf?… failed');
+  });
+});
+
+describe('the street styles of one run', () => {
+  const style: StreetStyle = {
+    url: BASE,
+    style: { version: 8, sources: {}, layers: [] },
+    attribution: '',
+  };
+
+  it('reads an address once; a failure is logged without the key, answers none and is tried again', async () => {
+    let reads = 0;
+    let fail = true;
+    const styles = new StreetStyles(async () => {
+      reads++;
+      if (fail) throw new StreetStyleError('status', 'the style answered 503');
+      return style;
+    });
+    expect(await styles.get('')).toBeNull();
+    expect(reads).toBe(0);
+
+    expect(await styles.get(BASE)).toBeNull();
+    const lines = AppLog.records().map((r) => r.message);
+    expect(lines.some((l) => l.includes('https://tiles.example.com/styles/city/style.json'))).toBe(true);
+    expect(lines.some((l) => l.includes('the style answered 503'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('SECRET123');
+
+    fail = false;
+    expect(await styles.get(BASE)).toBe(style);
+    expect(await styles.get(BASE)).toBe(style);
+    expect(reads).toBe(2);
+  });
+});
+
+describe('tile failures', () => {
+  type Event = ['loaded' | 'failed', number];
+  it.each<{ case: string; events: Event[]; storm: boolean }>([
+    {
+      case: 'three failures and nothing loaded',
+      events: [
+        ['failed', 0],
+        ['failed', 100],
+        ['failed', 200],
+      ],
+      storm: true,
+    },
+    {
+      case: 'two failures',
+      events: [
+        ['failed', 0],
+        ['failed', 100],
+      ],
+      storm: false,
+    },
+    {
+      case: 'three failures among two loaded tiles',
+      events: [
+        ['loaded', 0],
+        ['loaded', 50],
+        ['failed', 100],
+        ['failed', 200],
+        ['failed', 300],
+      ],
+      storm: false,
+    },
+    {
+      case: 'five failures among two loaded tiles',
+      events: [
+        ['loaded', 0],
+        ['failed', 10],
+        ['loaded', 20],
+        ['failed', 30],
+        ['failed', 40],
+        ['failed', 50],
+        ['failed', 60],
+      ],
+      storm: true,
+    },
+    {
+      case: 'failures more than ten seconds apart',
+      events: [
+        ['failed', 0],
+        ['failed', 6000],
+        ['failed', 12_000],
+        ['failed', 22_500],
+      ],
+      storm: false,
+    },
+  ])('$case: storm $storm', ({ events, storm }) => {
+    const w = new TileErrorWatch();
+    let seen = false;
+    for (const [kind, at] of events) {
+      if (kind === 'loaded') w.loaded(at);
+      else seen = w.failed(at) || seen;
+    }
+    expect(seen).toBe(storm);
+  });
+});
