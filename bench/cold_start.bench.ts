@@ -19,13 +19,11 @@ const RUNS = numberOption('runs', 10);
 const CPU_SLOWDOWN = 4;
 const FCP_GOAL = { op: '<=', value: 500 } as const;
 const ROOT_GOAL = { op: '<=', value: 1000 } as const;
+const FIGURES = 'cold-start figures';
 
 /** Set in the page before any of its scripts: when it first paints content, and when the root view first shows. */
-function watchRootView(): void {
+function watchRootView(FIGURES: string): void {
   const w = window as unknown as { __rootVisibleAt?: number; __fcpAt?: number };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcpAt ??= e.startTime;
-  }).observe({ type: 'paint', buffered: true });
   const visible = () => {
     const el =
       document.querySelector('[data-testid="root-view"]') ??
@@ -34,11 +32,22 @@ function watchRootView(): void {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
+  // the figures are told on the console once both are known: the benchmark asks the page
+  // nothing while it starts, so no script of the driver runs on the page's thread meanwhile
+  const report = () => {
+    if (w.__rootVisibleAt !== undefined && w.__fcpAt !== undefined)
+      console.debug(`${FIGURES} ${JSON.stringify({ fcp: w.__fcpAt, root: w.__rootVisibleAt })}`);
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcpAt ??= e.startTime;
+    report();
+  }).observe({ type: 'paint', buffered: true });
   const check = () => {
     if (w.__rootVisibleAt !== undefined || !visible()) return;
     // visible from the frame that paints it
     requestAnimationFrame(() => {
       w.__rootVisibleAt ??= performance.now();
+      report();
     });
     observer.disconnect();
   };
@@ -89,20 +98,18 @@ try {
     try {
       const cdp = await b.context.newCDPSession(b.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await b.page.addInitScript(watchRootView);
-      await b.page.goto(served.url);
-      await b.page.waitForFunction(
-        () => {
-          const w = window as unknown as { __rootVisibleAt?: number; __fcpAt?: number };
-          return w.__rootVisibleAt !== undefined && w.__fcpAt !== undefined;
-        },
-        undefined,
-        { timeout: 30_000 },
-      );
-      const t = await b.page.evaluate(() => {
-        const w = window as unknown as { __rootVisibleAt: number; __fcpAt: number };
-        return { fcp: w.__fcpAt, root: w.__rootVisibleAt };
+      await b.page.addInitScript(watchRootView, FIGURES);
+      const told = new Promise<{ fcp: number; root: number }>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('the root view did not show in 30 s')), 30_000);
+        b.page.on('console', (m) => {
+          const text = m.text();
+          if (!text.startsWith(`${FIGURES} `)) return;
+          clearTimeout(timer);
+          resolve(JSON.parse(text.slice(FIGURES.length + 1)) as { fcp: number; root: number });
+        });
       });
+      await b.page.goto(served.url, { waitUntil: 'commit' });
+      const t = await told;
       if (b.errors.length > 0) throw new Error(`the app failed to start: ${b.errors.join('; ')}`);
       fcp.push(t.fcp);
       rootVisible.push(t.root);
