@@ -1,13 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { compressAssets, SQLITE_CORE_ALIAS } from './scripts/build_assets.ts';
+import { compressAssets, SQLITE_CORE_ALIAS, shipWoff2Fonts } from './scripts/build_assets.ts';
 
 // The browser tests' harness is built only into test builds.
 const harness: Record<string, string> =
   process.env.ZIVU_HARNESS === '1' ? { harness: 'e2e/harness/index.html' } : {};
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), compressAssets()],
+  plugins: [shipWoff2Fonts(), react(), compressAssets()],
   // "npm run build" (mode "release") leaves the developer pages out; every other build has them
   define: { __ZIVU_DEV_PAGES__: JSON.stringify(mode !== 'release') },
   resolve: { alias: [SQLITE_CORE_ALIAS] },

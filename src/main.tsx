@@ -1,3 +1,4 @@
+import { loadCjkFonts } from './common/style/fonts';
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app';
 import { main } from './app_start';
@@ -19,6 +20,8 @@ async function loadServedConfig(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // the Chinese faces' rules load beside the start-up, never ahead of the first paint
+  void loadCjkFonts();
   // the launch page's chunk loads while the app is put together
   AppPages.preload(RouteNames.alphaPage);
   await loadServedConfig();

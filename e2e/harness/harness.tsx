@@ -4,6 +4,8 @@
  * view and history back), opens any route with arguments, reads results, seeds a user in
  * the local cloud and hands the tests the simulation's switches.
  */
+import '../../src/common/style/fonts';
+import '../../src/common/style/cjk_fonts';
 import { account } from './account';
 import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
@@ -241,6 +243,7 @@ export const harness = {
     TNet,
     controllers,
     teamRideLinkHandler,
+    AppPages,
   },
 
   /** The local cloud's address (its development endpoints read codes and end sessions). */

@@ -127,6 +127,19 @@ export const media = {
     return lib().file(id);
   },
 
+  /** An address of the library's first video, as a post's video address reads (a copy in memory). */
+  async clipAddress(): Promise<string> {
+    for (const id of await lib().ids()) {
+      const a = await lib().refreshAsset(id);
+      if (a?.kind !== 'video') continue;
+      const path = await lib().file(id);
+      if (!path) continue;
+      const bytes = await platform().files.readBytes(path);
+      return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
+    }
+    throw new Error('the library holds no video');
+  },
+
   /** Width and height of a video file, read by a `<video>` element. */
   async videoInfo(path: string): Promise<{ width: number; height: number; duration: number }> {
     const bytes = await platform().files.readBytes(path);

@@ -170,6 +170,8 @@ export class MaplibreSurface implements MapSurface {
   private markerVersion = 0;
   /** Set once the map is removed; work still under way then stops. */
   private destroyed = false;
+  /** Drawing steps still under way (marker pictures load before they are drawn). */
+  private pendingDraws = 0;
 
   constructor(
     private readonly element: HTMLElement,
@@ -194,6 +196,12 @@ export class MaplibreSurface implements MapSurface {
     this.loaded = new Promise((resolve) => {
       if (this.map.loaded()) resolve();
       else this.map.once('load', () => resolve());
+    });
+    // busy while it draws: a change of lines, markers or camera until every tile and layer
+    // of it is on screen (assistive technology, and a screenshot, wait for that)
+    markBusy(element, true);
+    this.map.on('idle', () => {
+      if (this.pendingDraws === 0) markBusy(element, false);
     });
     this.map.on('move', (e) => {
       const c = this.camera();
@@ -223,6 +231,7 @@ export class MaplibreSurface implements MapSurface {
   }
 
   setCamera(c: SurfaceCamera, durationMs: number): Promise<void> {
+    markBusy(this.element, true);
     const options = {
       center: [c.lng, c.lat] as [number, number],
       zoom: Math.max(0, c.zoom - ZOOM_SHIFT),
@@ -242,12 +251,24 @@ export class MaplibreSurface implements MapSurface {
 
   setMarkers(markers: SurfaceMarker[]): void {
     this.markers = markers;
-    void this.loaded.then(() => this.drawMarkers());
+    this.drawing(this.loaded.then(() => this.drawMarkers()));
   }
 
   setLines(lines: SurfaceLine[]): void {
     this.lines = lines;
-    void this.loaded.then(() => this.drawLines());
+    this.drawing(this.loaded.then(() => this.drawLines()));
+  }
+
+  /** Marks the map busy until `step` has drawn and the map has rendered it. */
+  private drawing(step: Promise<void>): void {
+    this.pendingDraws++;
+    markBusy(this.element, true);
+    void step
+      .catch(() => undefined)
+      .then(() => {
+        this.pendingDraws--;
+        if (!this.destroyed) this.map.triggerRepaint();
+      });
   }
 
   setSatellite(on: boolean): void {
@@ -489,6 +510,10 @@ export class MaplibreSurface implements MapSurface {
 }
 
 /** Makes a surface for a host element (none without one: the host was never laid out). */
+function markBusy(element: HTMLElement, busy: boolean): void {
+  element.setAttribute('aria-busy', busy ? 'true' : 'false');
+}
+
 export function createMaplibreSurface(
   host: { element: HTMLElement | null; width: number; height: number; pixelRatio: number },
   camera: SurfaceCamera,

@@ -28,6 +28,8 @@ class LazySurface implements MapSurface {
 
   constructor(host: Host, camera: SurfaceCamera) {
     this.early = new RecordingSurface(host.width, host.height, host.pixelRatio, camera);
+    // busy until the renderer has loaded and drawn what it was told
+    host.element?.setAttribute('aria-busy', 'true');
     this.loading = import('./maplibre_surface').then(async (m) => {
       if (this.destroyed) return;
       const real = m.createMaplibreSurface(host, this.early.camera());

@@ -1,3 +1,4 @@
+import { FONT_STACK } from '../../../../common/style/font_stack';
 import { argb } from '../../../../common/style/app_style';
 import { w } from '../../../../common/style/size';
 import { doubleToString, NumExt } from '../../../../ext/num_ext';
@@ -162,7 +163,7 @@ function paintRing(
     c.lineTo(...g.end);
     c.stroke();
     c.fillStyle = argb(0xffffffff);
-    c.font = '700 12px sans-serif';
+    c.font = `700 12px ${FONT_STACK}`;
     c.textBaseline = 'top';
     c.textAlign = 'left';
     c.fillText(l.text, ...g.text);
@@ -246,8 +247,10 @@ export const GAUGE_COLORS = [0xfffb3e5d, 0xfff6a224, 0xfffff619, 0xff41f080] as 
 const GAUGE_START = (5 * Math.PI) / 6;
 const GAUGE_SWEEP = 2 * Math.PI * 0.155;
 const POINTER_SPAN = 4.178318229274425;
-/** The gauge's unit word: "points", the same Chinese word in every language. */
-export const GAUGE_UNIT = '分';
+/** The gauge's unit word, "points", in the language of the score beside it. */
+export function gaugeUnit(): string {
+  return tr('health_score_unit');
+}
 
 /** The four arcs of the gauge: (start, sweep) from the low end to the high end, 0.1 apart. */
 export function gaugeArcs(): [number, number][] {
@@ -279,7 +282,7 @@ export function paintGauge(
   const end = (text: string, rotation: number, distance: number, direction: number) => {
     c.save();
     c.rotate(rotation);
-    c.font = `${u.sp(11)}px sans-serif`;
+    c.font = `${u.sp(11)}px ${FONT_STACK}`;
     c.fillText(text, distance * Math.cos(direction), distance * Math.sin(direction));
     c.restore();
   };
@@ -309,17 +312,18 @@ export function paintGauge(
   }
   c.fillStyle = argb(0xffffffff);
   const scorePx = u.sp(36);
-  c.font = `700 ${scorePx}px sans-serif`;
+  c.font = `700 ${scorePx}px ${FONT_STACK}`;
   const w1 = c.measureText(p.scoreText).width;
   const h1 = lineHeight(scorePx);
   c.fillText(p.scoreText, -w1 / 2 - 8, -h1 / 2 - 5);
   const unitPx = u.sp(14);
-  c.font = `${unitPx}px sans-serif`;
-  const w2 = c.measureText(GAUGE_UNIT).width;
-  c.fillText(GAUGE_UNIT, w1 / 2 + w2 / 2 - 12, -lineHeight(unitPx) / 2);
+  c.font = `${unitPx}px ${FONT_STACK}`;
+  const unit = gaugeUnit();
+  const w2 = c.measureText(unit).width;
+  c.fillText(unit, w1 / 2 + w2 / 2 - 12, -lineHeight(unitPx) / 2);
   if (p.ratingText !== '') {
     const ratingPx = u.sp(8);
-    c.font = `${ratingPx}px sans-serif`;
+    c.font = `${ratingPx}px ${FONT_STACK}`;
     const w3 = c.measureText(p.ratingText).width;
     const h3 = lineHeight(ratingPx);
     c.fillStyle = argb(0x4dffffff);
@@ -359,7 +363,7 @@ function SleepQualityGauge(p: {
   const box = u.w(128);
   return (
     <PaintCanvas
-      label={p.isNoScore ? p.scoreText : `${p.scoreText} ${GAUGE_UNIT} ${p.ratingText}`.trim()}
+      label={p.isNoScore ? p.scoreText : `${p.scoreText} ${gaugeUnit()} ${p.ratingText}`.trim()}
       style={{ width: box + 90, height: box + 30, margin: '0 auto' }}
       paint={(c, size) => paintGauge(c, size, box, p, u)}
     />
