@@ -50,15 +50,21 @@ export async function phoneContext(browser: Browser, locale = 'en-US'): Promise<
 export const SCREENS_DIR = path.join('test-results', 'screens');
 
 /**
- * Waits until what the page shows is drawn: its pictures decoded (or failed) and the font
- * faces its texts asked for loaded, so a shot never holds a half-loaded picture or a text
- * in the fallback face. Bounded: a picture that never settles leaves the shot as it is.
+ * Waits until what the page shows is drawn: its pictures decoded (or failed), no part of it
+ * busy (thumbnails, album covers, maps) and the font faces its texts asked for loaded, so a
+ * shot never holds a half-loaded picture or a text in the fallback face. Bounded: what never
+ * settles leaves the shot as it is.
  */
 export async function settled(page: Page): Promise<void> {
-  // polled from here, not with the page's timers: a page may run on a paused clock
+  // polled from here, not with the page's timers: a page may run on a paused clock; a
+  // thumbnail still loading or a map still drawing says so (aria-busy)
   for (let i = 0; i < 100; i++) {
     const done = await page
-      .evaluate(() => [...document.images].every((img) => img.complete))
+      .evaluate(
+        () =>
+          [...document.images].every((img) => img.complete) &&
+          document.querySelector('[aria-busy="true"]') === null,
+      )
       .catch(() => true);
     if (done) break;
     await new Promise((r) => setTimeout(r, 100));

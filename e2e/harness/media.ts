@@ -15,6 +15,8 @@ import { platform } from '../../src/platform/platform';
 import type { SimFFmpeg } from '../../src/platform/sim/sim_ffmpeg';
 import type { SimMediaLibrary } from '../../src/platform/sim/sim_media_library';
 import { WebMediaLibrary } from '../../src/platform/web/web_media_library';
+import { TNet } from '../../src/libs/http/net_util';
+import { MultipartForm } from '../../src/libs/http/net_data';
 
 let heard: string[] = [];
 let listener: AssetsPickerController | null = null;
@@ -127,7 +129,7 @@ export const media = {
     return lib().file(id);
   },
 
-  /** An address of the library's first video, as a post's video address reads (a copy in memory). */
+  /** The library's first video uploaded as a post's video is: its address on the local cloud. */
   async clipAddress(): Promise<string> {
     for (const id of await lib().ids()) {
       const a = await lib().refreshAsset(id);
@@ -135,9 +137,15 @@ export const media = {
       const path = await lib().file(id);
       if (!path) continue;
       const bytes = await platform().files.readBytes(path);
-      return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' }));
+      const res = await TNet.request<{ urls?: string[] }>('postUpload', {
+        params: new MultipartForm({}, [
+          { field: 'files', fileName: 'clip.mp4', bytes, contentType: 'video/mp4' },
+        ]),
+      });
+      const url = res.data?.urls?.[0];
+      if (url) return url;
     }
-    throw new Error('the library holds no video');
+    throw new Error('no video of the library could be uploaded');
   },
 
   /** Width and height of a video file, read by a `<video>` element. */

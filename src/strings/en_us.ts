@@ -1842,6 +1842,7 @@ export const enUS: Record<string, string> = {
   my_device_add: 'Add Device',
   common_selection_date: 'Selected Date',
   health_XX_days_in_advance: '%s days in advance',
+  health_XX_days_in_advance_one: '%s day in advance',
   health_adjust_the_physiological_cycle: 'Adjust Cycle',
   health_cycle_days: 'Cycle Length',
   health_cycle_xx_days_period_xx_days: 'Cycle %s days, period %s days',

@@ -1020,6 +1020,7 @@ const ADDED_ENGLISH_KEYS = [
   'team_ride_member_count_one',
   'team_ride_query_all_members_one',
   'team_ride_members_one',
+  'health_XX_days_in_advance_one',
 ];
 
 const LOCALE_ORDER = [

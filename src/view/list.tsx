@@ -17,8 +17,8 @@ export interface ListItemProps {
   /** Runs on a tap anywhere on the row, empty parts included. */
   onTap?: () => void;
   /**
-   * Takes the width it needs (a value at the right gets what is left, at most half the row)
-   * and wraps to a second line before it is ever cut.
+   * Takes the width it needs (a value at the right keeps its own, up to two thirds) and
+   * wraps; the row grows with it (the fixed twin, 64 high, cuts it after a second line).
    */
   title: string;
   /** Second line under the title; not laid out when empty. */
@@ -43,7 +43,10 @@ export interface ListItemProps {
   arrowColorFilter?: string;
 }
 
-/** A title that wraps onto a second line and is cut only after it. */
+/** A title of a row that grows with its text: wrapped, never cut. */
+const WRAPPED: CSSProperties = { overflowWrap: 'break-word' };
+
+/** A title of a row of fixed height: wrapped onto a second line and cut only after it. */
 const TWO_LINES: CSSProperties = {
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
@@ -95,17 +98,18 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
         <div
           style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
         >
-          <span style={{ ...titleStyle, ...TWO_LINES }}>{props.title}</span>
+          <span style={{ ...titleStyle, ...(props.fixed ? TWO_LINES : WRAPPED) }}>{props.title}</span>
           {subTitle !== '' ? <span style={{ ...subTitleStyle, marginTop: w(3) }}>{subTitle}</span> : null}
         </div>
       </div>
       {props.rightText !== undefined ? (
         <div
           style={{
-            // the value as wide as its text, up to half the row; the title takes the rest
+            // the value as wide as its text, up to two thirds of the row (a serial number);
+            // the title takes the rest and wraps in it
             flex: '0 0 auto',
             minWidth: 0,
-            maxWidth: '50%',
+            maxWidth: '65%',
             boxSizing: 'border-box',
             padding: `0 ${w(12)} 0 ${w(20)}`,
             display: 'flex',
@@ -176,16 +180,19 @@ export function ListBlock(props: ListBlockProps) {
   return <ListGroup label={props.label}>{props.children}</ListGroup>;
 }
 
-/** The grey value text of a row. */
+/** The grey value text of a row: one line when it fits, else wrapped at the right (two lines at most). */
 export function RowValue(props: { text: string; color?: number }) {
   return (
     <span
       style={{
         color: argb(props.color ?? 0x99ffffff),
         fontSize: sp(14),
-        whiteSpace: 'nowrap',
+        textAlign: 'right',
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
         overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        overflowWrap: 'break-word',
       }}
     >
       {props.text}

@@ -364,7 +364,8 @@ function SleepQualityGauge(p: {
   return (
     <PaintCanvas
       label={p.isNoScore ? p.scoreText : `${p.scoreText} ${gaugeUnit()} ${p.ratingText}`.trim()}
-      style={{ width: box + 90, height: box + 30, margin: '0 auto' }}
+      // room below the gauge for its tilted end words ("superb" reaches furthest)
+      style={{ width: box + 90, height: box + 60, margin: '0 auto' }}
       paint={(c, size) => paintGauge(c, size, box, p, u)}
     />
   );
