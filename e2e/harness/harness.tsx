@@ -243,7 +243,6 @@ export const harness = {
     TNet,
     controllers,
     teamRideLinkHandler,
-    AppPages,
   },
 
   /** The local cloud's address (its development endpoints read codes and end sessions). */
