@@ -78,6 +78,15 @@ export function tr(key: string, ...args: unknown[]): string {
   return args.length > 0 ? fill(text, args) : text;
 }
 
+/**
+ * What stands between two texts set one after the other in a sentence: a space, but
+ * nothing in the languages written without spaces between words (Chinese, Japanese).
+ */
+export function wordGap(): string {
+  const language = (current ?? FALLBACK_LOCALE).split('_')[0];
+  return language === 'zh' || language === 'ja' ? '' : ' ';
+}
+
 /** The table that answers `key` for `locale` (the same order as `lookup`), or none. */
 function answeringTable(key: string, locale: string): Record<string, string> | undefined {
   load();

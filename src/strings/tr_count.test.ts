@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLocale, trCount } from './tr';
+import { setLocale, trCount, wordGap } from './tr';
 
 afterEach(() => setLocale('en_US'));
 
@@ -20,5 +20,17 @@ describe('texts for a count', () => {
 
   it('shows a key no table holds as the key itself, for one too', () => {
     expect(trCount('no_table_has_this_key', 1)).toBe('no_table_has_this_key');
+  });
+});
+
+describe('texts set one after the other', () => {
+  it.each([
+    { locale: 'en_US', gap: ' ' },
+    { locale: 'de_DE', gap: ' ' },
+    { locale: 'zh_CN', gap: '' },
+    { locale: 'ja_JP', gap: '' },
+  ])('are joined by "$gap" in $locale', ({ locale, gap }) => {
+    setLocale(locale);
+    expect(wordGap()).toBe(gap);
   });
 });
