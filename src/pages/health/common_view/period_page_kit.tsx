@@ -214,9 +214,10 @@ export function ScrollColumn(props: { children?: ReactNode }) {
   );
 }
 
-/** The selected entry's label over its value (and unit). */
 /** What the selection header's two lines hold while no entry is selected. */
 const NO_SELECTION = '--';
+
+/** The selected entry's label over its value (and unit). */
 
 export function SelectedText(props: { label: ReactNode; value: ReactNode; unit?: string; name?: string }) {
   return (

@@ -247,6 +247,8 @@ export const GAUGE_COLORS = [0xfffb3e5d, 0xfff6a224, 0xfffff619, 0xff41f080] as 
 const GAUGE_START = (5 * Math.PI) / 6;
 const GAUGE_SWEEP = 2 * Math.PI * 0.155;
 const POINTER_SPAN = 4.178318229274425;
+/** The arcs' stroke width. */
+const GAUGE_LINE = 10;
 /** The gauge's unit word, "points", in the language of the score beside it. */
 export function gaugeUnit(): string {
   return tr('health_score_unit');
@@ -260,6 +262,18 @@ export function gaugeArcs(): [number, number][] {
 /** The pointer's angle for a score ratio (at most 1 is shown; 0 points at the red end). */
 export function pointerAngle(scoreRatio: number): number {
   return GAUGE_START + POINTER_SPAN * scoreRatio;
+}
+
+/**
+ * Where an end word starts along its own line (x, y in the word's turned frame, x running
+ * towards the arc) so that a word `width` long ends clear of the arc's inner edge `inner`:
+ * a word too long for the room before the arc ("superb" where "极好" fits) starts further
+ * back, away from the arc.
+ */
+export function endWordStart(x: number, y: number, width: number, inner: number): number {
+  if (Math.abs(y) >= inner) return x;
+  const room = Math.sqrt(inner * inner - y * y) - x;
+  return width > room ? x - (width - room) : x;
 }
 
 function lineHeight(px: number): number {
@@ -279,16 +293,20 @@ export function paintGauge(
   c.fillStyle = argb(0xffffffff);
   c.textBaseline = 'top';
   c.textAlign = 'left';
-  const end = (text: string, rotation: number, distance: number, direction: number) => {
+  const end = (text: string, rotation: number, distance: number, direction: number, towardsArc: boolean) => {
     c.save();
     c.rotate(rotation);
     c.font = `${u.sp(11)}px ${FONT_STACK}`;
-    c.fillText(text, distance * Math.cos(direction), distance * Math.sin(direction));
+    let x = distance * Math.cos(direction);
+    const y = distance * Math.sin(direction);
+    // the high end's word runs towards the green arc, which is drawn over it
+    if (towardsArc) x = endWordStart(x, y, c.measureText(text).width, r - GAUGE_LINE / 2 - 1);
+    c.fillText(text, x, y);
     c.restore();
   };
-  end(tr('health_poor'), 0.9239978392911157, box / 2.3, 1.6336281798666925);
-  end(tr('health_superb'), -0.8267349088394192, box / 2.2, 1.790707812546182);
-  c.lineWidth = 10;
+  end(tr('health_poor'), 0.9239978392911157, box / 2.3, 1.6336281798666925, false);
+  end(tr('health_superb'), -0.8267349088394192, box / 2.2, 1.790707812546182, true);
+  c.lineWidth = GAUGE_LINE;
   c.lineCap = 'butt';
   gaugeArcs().forEach(([start, sweep], i) => {
     c.strokeStyle = argb(GAUGE_COLORS[i]);
