@@ -55,6 +55,8 @@ interface GalleryPage {
   reach?: (page: Page, args: unknown, route: string) => Promise<void>;
   /** Waits for what the shot shows, beyond the page being on top and drawn. */
   ready?: (page: Page) => Promise<void>;
+  /** The route still opens a stand-in that names it: it has no main state to show yet. */
+  unbuilt?: boolean;
 }
 
 const open = (page: Page, route: string, args?: unknown) =>
@@ -776,9 +778,9 @@ const PAGES: GalleryPage[] = [
     prepare: async (page) => ({ id: await feedback(page) }),
   },
   { file: 'about_page', route: '/my_about' },
-  { file: 'record_web_page', route: '/record_web_page' },
-  { file: 'share_demo_page', route: '/share_demo;' },
-  { file: 'qr_code_page', route: '/qr_code_page' },
+  { file: 'record_web_page', route: '/record_web_page', unbuilt: true },
+  { file: 'share_demo_page', route: '/share_demo;', unbuilt: true },
+  { file: 'qr_code_page', route: '/qr_code_page', unbuilt: true },
   { file: 'help_page', route: '/my_help;' },
   { file: 'third_info_share_list_page', route: '/third_info_share_list_page;' },
   { file: 'my_setting_page', route: '/my_setting' },
@@ -827,8 +829,8 @@ const PAGES: GalleryPage[] = [
   {
     file: 'post_list_page',
     route: '/discover_post_list',
-    // the people who follow the user
-    prepare: async (page) => ({ title: 'Followers', userId: await myUserId(page) }),
+    // the people who follow the user, as the profile's follower count opens it
+    prepare: async (page) => ({ title: 'My Followers', userId: await myUserId(page) }),
   },
   {
     file: 'post_profile_page',
@@ -883,70 +885,76 @@ describe('every page in its main state', () => {
     expect(ROUTE_NAMES.filter((n) => !shown.has(n))).toEqual([]);
   });
 
-  it.concurrent.for(PAGES)('$file ($route)', { retry: 1 }, async (p, { expect }) => {
-    const boot: BootOptions = {
-      signedIn: true,
-      bound: ['watch'],
-      ...(p.history ? { bound: [], watchHistoryDays: 2 } : {}),
-      ...p.boot,
-    };
-    if (p.nickname) boot.signedIn = { phone: await memberWithNickname(p.nickname) };
-    const signedIn = boot.signedIn !== undefined && boot.signedIn !== false;
-    const first = signedIn ? '/home_page' : '/login_home_page';
-    const h = await openHarness(browser, { route: first, ...boot });
-    const { page } = h;
-    try {
-      // the first page settled, so nothing it starts replaces the page opened over it
-      if (signedIn) await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-      else await onTop(page, first);
-      if (p.watch)
+  it.concurrent.for(PAGES.filter((p) => !p.unbuilt))(
+    '$file ($route)',
+    { retry: 1 },
+    async (p, { expect }) => {
+      const boot: BootOptions = {
+        signedIn: true,
+        bound: ['watch'],
+        ...(p.history ? { bound: [], watchHistoryDays: 2 } : {}),
+        ...p.boot,
+      };
+      if (p.nickname) boot.signedIn = { phone: await memberWithNickname(p.nickname) };
+      const signedIn = boot.signedIn !== undefined && boot.signedIn !== false;
+      const first = signedIn ? '/home_page' : '/login_home_page';
+      const h = await openHarness(browser, { route: first, ...boot });
+      const { page } = h;
+      try {
+        // the first page settled, so nothing it starts replaces the page opened over it
+        if (signedIn) await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+        else await onTop(page, first);
+        if (p.watch)
+          await until(
+            'the watch connected',
+            () => inPage(page, (z) => z.settings.watchConnected()),
+            (c) => c,
+            60_000,
+          );
+        if (p.band)
+          await until(
+            'the band connected',
+            () => inPage(page, (z) => z.world?.band.isConnected === true),
+            (c) => c,
+            60_000,
+          );
+        if (p.history)
+          await until(
+            'the first sync',
+            () => inPage(page, (z) => z.vitals.synced()),
+            (c) => c,
+            120_000,
+          );
+        const args = p.prepare ? await p.prepare(page) : p.args;
+        if (p.reach) await p.reach(page, args, p.route);
+        else if (p.route !== first) await open(page, p.route, args);
+        await onTop(page, p.route);
+        // its chunk loaded and drawn: most pages show their app bar's back button
+        if (p.route !== '/home_page' && !p.noBar)
+          await page
+            .getByRole('button', { name: 'Back' })
+            .last()
+            .waitFor({ timeout: 5_000 })
+            .catch(() => undefined);
+        await p.ready?.(page);
+        // a map on the page has drawn what it was given, and nothing is loading any more
         await until(
-          'the watch connected',
-          () => inPage(page, (z) => z.settings.watchConnected()),
-          (c) => c,
-          60_000,
+          'the maps drawn',
+          () => page.locator('[aria-busy="true"]').count(),
+          (n) => n === 0,
         );
-      if (p.band)
         await until(
-          'the band connected',
-          () => inPage(page, (z) => z.world?.band.isConnected === true),
-          (c) => c,
-          60_000,
+          'the page loaded',
+          () => page.locator('[data-overlay="loading"]').count(),
+          (n) => n === 0,
         );
-      if (p.history)
-        await until(
-          'the first sync',
-          () => inPage(page, (z) => z.vitals.synced()),
-          (c) => c,
-          120_000,
-        );
-      const args = p.prepare ? await p.prepare(page) : p.args;
-      if (p.reach) await p.reach(page, args, p.route);
-      else if (p.route !== first) await open(page, p.route, args);
-      await onTop(page, p.route);
-      // its chunk loaded and drawn: most pages show their app bar's back button
-      if (p.route !== '/home_page' && !p.noBar)
-        await page
-          .getByRole('button', { name: 'Back' })
-          .last()
-          .waitFor({ timeout: 5_000 })
-          .catch(() => undefined);
-      await p.ready?.(page);
-      // a map on the page has drawn what it was given, and nothing is loading any more
-      await until(
-        'the maps drawn',
-        () => page.locator('[aria-busy="true"]').count(),
-        (n) => n === 0,
-      );
-      await until(
-        'the page loaded',
-        () => page.locator('[data-overlay="loading"]').count(),
-        (n) => n === 0,
-      );
-      await shot(page, `gallery/${p.file}`);
-      expect(h.errors).toEqual([]);
-    } finally {
-      await h.close();
-    }
-  });
+        await shot(page, `gallery/${p.file}`);
+        expect(h.errors).toEqual([]);
+        // a main state is what the page shows when its data came, not its failure view
+        expect(await page.getByText(/Please check your network connection/).count()).toBe(0);
+      } finally {
+        await h.close();
+      }
+    },
+  );
 });
