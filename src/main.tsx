@@ -20,8 +20,6 @@ async function loadServedConfig(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  // the Chinese faces' rules load beside the start-up, never ahead of the first paint
-  void loadCjkFonts();
   // the launch page's chunk loads while the app is put together
   AppPages.preload(RouteNames.alphaPage);
   await loadServedConfig();
@@ -38,6 +36,10 @@ async function start(): Promise<void> {
     showRootView() {
       const el = document.getElementById('root');
       if (el) createRoot(el).render(<RootView />);
+      // the Chinese faces' rules are a large sheet: it is read after the root view's first
+      // frame, not while the start-up works towards it (a Chinese text shows in the
+      // phone's own face until then)
+      requestAnimationFrame(() => setTimeout(() => void loadCjkFonts(), 0));
     },
   });
 }

@@ -7,7 +7,8 @@
  *
  * The Latin faces' rules are small and come with the app's style sheet. The Chinese faces'
  * rules are large (one per range piece), so they come in a style sheet of their own that
- * the start-up asks for without waiting (`loadCjkFonts`): the first paint never waits for it.
+ * the start-up asks for once the root view has drawn (`loadCjkFonts`): neither the first
+ * paint nor the root view waits for it.
  */
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
