@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { compressAssets, SQLITE_CORE_ALIAS, sqliteWithoutOpfsVfs } from './scripts/build_assets.ts';
+import { compressAssets, SQLITE_CORE_ALIAS, shipWoff2Fonts, sqliteWithoutOpfsVfs } from './scripts/build_assets.ts';
 
 /**
  * The pages under test-pages/, built beside the app (not linked from it) for the browser
@@ -23,7 +23,7 @@ function testPages(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sqliteWithoutOpfsVfs(), compressAssets()],
+  plugins: [shipWoff2Fonts(), react(), sqliteWithoutOpfsVfs(), compressAssets()],
   // "npm run build" (mode "release") leaves the developer pages out and takes no plain http
   // to loopback or development hosts; every other build has them
   define: {

@@ -49,10 +49,34 @@ export async function phoneContext(browser: Browser, locale = 'en-US'): Promise<
 
 export const SCREENS_DIR = path.join('test-results', 'screens');
 
+/**
+ * Waits until what the page shows is drawn: its pictures decoded (or failed), no part of it
+ * busy (thumbnails, album covers, maps) and the font faces its texts asked for loaded, so a
+ * shot never holds a half-loaded picture or a text in the fallback face. Bounded: what never
+ * settles leaves the shot as it is.
+ */
+export async function settled(page: Page): Promise<void> {
+  // polled from here, not with the page's timers: a page may run on a paused clock; a
+  // thumbnail still loading or a map still drawing says so (aria-busy)
+  for (let i = 0; i < 100; i++) {
+    const done = await page
+      .evaluate(
+        () =>
+          [...document.images].every((img) => img.complete) &&
+          document.querySelector('[aria-busy="true"]') === null,
+      )
+      .catch(() => true);
+    if (done) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await page.evaluate(() => document.fonts.ready.then(() => undefined)).catch(() => undefined);
+}
+
 /** Saves a screenshot of the page's current state as test-results/screens/<name>.png. */
 export async function shot(page: Page, name: string): Promise<string> {
-  mkdirSync(SCREENS_DIR, { recursive: true });
   const file = path.join(SCREENS_DIR, `${name}.png`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  await settled(page);
   await page.screenshot({ path: file, animations: 'disabled' });
   return file;
 }

@@ -89,6 +89,17 @@ export async function cloudDevCall(
   return (await r.json()) as { code: number; data: unknown };
 }
 
+/** An account of the local cloud with a nickname (to sign in with its phone); answers the phone number. */
+export async function memberWithNickname(nickname: string): Promise<string> {
+  const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  await fetch(`${inject('cloudUrl')}/dev/community/user`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, nickname }),
+  });
+  return phone;
+}
+
 /** The signed-in user's id, as the community's unread count reports it. */
 export function myUserId(page: Page): Promise<number> {
   return inPage(page, async (z) => {

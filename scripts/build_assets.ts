@@ -125,3 +125,27 @@ export function compressAssets(): Plugin {
     },
   };
 }
+
+/** A font package's `url(…woff) format('woff')` fallback after the woff2 source. */
+const WOFF_FALLBACK = /,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g;
+
+/** Removes the woff fallbacks from a font package's faces, leaving each face its woff2 source. */
+export function woff2Only(css: string): string {
+  return css.replace(WOFF_FALLBACK, '');
+}
+
+/**
+ * The font packages name a woff copy of every face beside its woff2: every browser the app
+ * runs on takes woff2, so the build ships only those (the woff copies would double the
+ * fonts' share of the build and never be read).
+ */
+export function shipWoff2Fonts(): Plugin {
+  return {
+    name: 'zivu-woff2-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/][^?]*\.css(\?|$)/.test(id)) return null;
+      return { code: woff2Only(code), map: null };
+    },
+  };
+}

@@ -1,3 +1,4 @@
+import { loadCjkFonts } from './common/style/fonts';
 import { createRoot } from 'react-dom/client';
 import { RootView } from './app';
 import { main } from './app_start';
@@ -35,6 +36,10 @@ async function start(): Promise<void> {
     showRootView() {
       const el = document.getElementById('root');
       if (el) createRoot(el).render(<RootView />);
+      // the Chinese faces' rules are a large sheet: it is read after the root view's first
+      // frame, not while the start-up works towards it (a Chinese text shows in the
+      // phone's own face until then)
+      requestAnimationFrame(() => setTimeout(() => void loadCjkFonts(), 0));
     },
   });
 }

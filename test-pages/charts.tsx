@@ -4,6 +4,8 @@
  * Each chart reports where its geometry puts the touch line and a rod, so a test can read
  * those pixels back.
  */
+import '../src/common/style/fonts';
+import '../src/common/style/cjk_fonts';
 import { type ReactNode, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AltDisAxis, type ChartConfig, ChartUtil } from '../src/util/chart_util';
@@ -551,12 +553,14 @@ function Cards({ name, count }: { name: string; count: number }) {
 function Item({ name, status, children }: { name: string; status: string; children: ReactNode }) {
   return (
     <section aria-label={name} style={{ margin: '0 16px 28px', width: BOX_W }}>
-      <h2 style={{ font: '600 13px system-ui', margin: '0 0 60px', color: '#bcbcbc' }}>{name}</h2>
+      <h2 style={{ font: 'inherit', fontWeight: 600, fontSize: 13, margin: '0 0 60px', color: '#bcbcbc' }}>
+        {name}
+      </h2>
       {children}
       <p
         role="status"
         aria-label={`${name} status`}
-        style={{ font: '12px system-ui', color: '#989898', margin: '4px 0 0' }}
+        style={{ font: 'inherit', fontSize: 12, color: '#989898', margin: '4px 0 0' }}
       >
         {status}
       </p>

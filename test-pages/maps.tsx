@@ -5,6 +5,8 @@
  * cloud's fakes, on the engine a test picks.
  */
 
+import '../src/common/style/fonts';
+import '../src/common/style/cjk_fonts';
 import { createRoot, type Root } from 'react-dom/client';
 import { type ReactElement, useEffect, useState } from 'react';
 import { SimHistory } from '../sim/devices/common/sim_history';

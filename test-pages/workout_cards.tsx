@@ -5,6 +5,8 @@
  * computer is seeded with (decoded from its FIT file). Taps on the cards' icons are
  * reported in the page's status line.
  */
+import '../src/common/style/fonts';
+import '../src/common/style/cjk_fonts';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -4,6 +4,8 @@
  * view and history back), opens any route with arguments, reads results, seeds a user in
  * the local cloud and hands the tests the simulation's switches.
  */
+import '../../src/common/style/fonts';
+import '../../src/common/style/cjk_fonts';
 import { account } from './account';
 import { browserStorageKinds, browserStorageTexts } from './browser_storage';
 import { settings } from './settings';

@@ -15,6 +15,8 @@ import { platform } from '../../src/platform/platform';
 import type { SimFFmpeg } from '../../src/platform/sim/sim_ffmpeg';
 import type { SimMediaLibrary } from '../../src/platform/sim/sim_media_library';
 import { WebMediaLibrary } from '../../src/platform/web/web_media_library';
+import { TNet } from '../../src/libs/http/net_util';
+import { MultipartForm } from '../../src/libs/http/net_data';
 
 let heard: string[] = [];
 let listener: AssetsPickerController | null = null;
@@ -125,6 +127,25 @@ export const media = {
 
   async fileOf(id: string): Promise<string | null> {
     return lib().file(id);
+  },
+
+  /** The library's first video uploaded as a post's video is: its address on the local cloud. */
+  async clipAddress(): Promise<string> {
+    for (const id of await lib().ids()) {
+      const a = await lib().refreshAsset(id);
+      if (a?.kind !== 'video') continue;
+      const path = await lib().file(id);
+      if (!path) continue;
+      const bytes = await platform().files.readBytes(path);
+      const res = await TNet.request<{ urls?: string[] }>('postUpload', {
+        params: new MultipartForm({}, [
+          { field: 'files', fileName: 'clip.mp4', bytes, contentType: 'video/mp4' },
+        ]),
+      });
+      const url = res.data?.urls?.[0];
+      if (url) return url;
+    }
+    throw new Error('no video of the library could be uploaded');
   },
 
   /** Width and height of a video file, read by a `<video>` element. */

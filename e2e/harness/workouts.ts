@@ -12,6 +12,8 @@ import { ExerciseLogChartBean } from '../../src/data/db/exercise_log/exercise_lo
 import { ExerciseLogDetailsController } from '../../src/pages/exercise_log/exercise_log_details_controller';
 import { platform } from '../../src/platform';
 import { ExerciseLogRepository } from '../../src/repository/db/exercise_log_repository';
+import type { WatchDevice } from '../../sim/devices/watch/watch_command_registry';
+import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
 
 export interface StoredWorkout {
   recordId: number;
@@ -52,6 +54,34 @@ export const harnessWorkouts = {
         new ExerciseLogChartBean(0, record.recordId, record.type, Number(type), JSON.stringify(points)),
     );
     if (rows.length > 0) await db.exerciseLogChartDao.insertAll(rows);
+  },
+
+  /**
+   * Stores seeded workout `index` of the simulated watch (0 the run, 1 the ride, 2 the walk,
+   * 3 the pool swim, 4 the rope session, 5 the trail run) as the watch import leaves it,
+   * with `fields` over its values; answers its record id.
+   */
+  async storeSeeded(
+    watch: WatchDevice,
+    index: number,
+    fields: Record<string, unknown> = {},
+  ): Promise<number> {
+    const w = watchWorkouts(watch).all[index];
+    await harnessWorkouts.store(
+      {
+        recordId: w.recordId,
+        type: w.type,
+        startTime: w.startTime,
+        endTime: w.endTime,
+        sportsDuration: w.sportsDuration,
+        realTimeData: w.realTimeData,
+        productId: watch.productId,
+        ...w.values,
+        ...fields,
+      },
+      w.series as Record<number, unknown[]>,
+    );
+    return w.recordId;
   },
 
   /** Every stored workout, oldest first, with its number of chart rows. */

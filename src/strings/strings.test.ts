@@ -959,6 +959,12 @@ const ADDED_KEYS = [
   ...PAGE_TEXT_KEYS,
   // sending a route to the devices
   ...ROUTE_SEND_KEYS,
+  // texts that were joined in code: the feedback counter, the score's unit, the riding map's buttons
+  'common_word_count',
+  'health_score_unit',
+  'team_ride_whole_route',
+  'team_ride_my_position',
+  'team_ride_share_my_position',
 ];
 
 /** Chinese-only keys whose English text the app added. */
@@ -1013,6 +1019,11 @@ const ADDED_ENGLISH_KEYS = [
   ...SETTINGS_ENGLISH_KEYS,
   'my_device_no_device',
   ...ROUTE_LIBRARY_ENGLISH_KEYS,
+  // the singular of a count of one ("1 member"); Chinese has none
+  'team_ride_member_count_one',
+  'team_ride_query_all_members_one',
+  'team_ride_members_one',
+  'health_XX_days_in_advance_one',
 ];
 
 const LOCALE_ORDER = [

@@ -77,3 +77,35 @@ export function tr(key: string, ...args: unknown[]): string {
   const text = lookup(key);
   return args.length > 0 ? fill(text, args) : text;
 }
+
+/**
+ * What stands between two texts set one after the other in a sentence: a space, but
+ * nothing in the languages written without spaces between words (Chinese, Japanese).
+ */
+export function wordGap(): string {
+  const language = (current ?? FALLBACK_LOCALE).split('_')[0];
+  return language === 'zh' || language === 'ja' ? '' : ' ';
+}
+
+/** The table that answers `key` for `locale` (the same order as `lookup`), or none. */
+function answeringTable(key: string, locale: string): Record<string, string> | undefined {
+  load();
+  const t = tables as Record<string, Record<string, string>>;
+  const lang = byLanguage as Record<string, Record<string, string>>;
+  return [t[locale], lang[locale.split('_')[0]], t[FALLBACK_LOCALE], t[FALLBACK_LOCALE.split('_')[0]]].find(
+    (table) => table !== undefined && key in table,
+  );
+}
+
+/**
+ * The text of `key` for a count `n`, filled with `n`: for one, the table's singular form
+ * (`key` + "_one") where the language that answers `key` has one ("1 member"), else
+ * `key` itself ("%s人" needs none).
+ */
+export function trCount(key: string, n: number): string {
+  const one = `${key}_one`;
+  const locale = current;
+  const plural = locale === null ? undefined : answeringTable(key, locale);
+  const useOne = n === 1 && plural !== undefined && answeringTable(one, locale as string) === plural;
+  return tr(useOne ? one : key, n);
+}

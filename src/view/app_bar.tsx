@@ -32,9 +32,13 @@ function Bar(props: { leading: ReactNode; title: ReactNode; actions?: ReactNode;
             color: argb(0xffffffff),
             fontSize: sp(17),
             fontWeight: 400,
+            // a long title wraps onto a second line in the bar's height before it is cut
+            lineHeight: 1.15,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            overflowWrap: 'break-word',
           }}
         >
           {props.title}

@@ -141,6 +141,12 @@ function ButtonLabel(props: { text: string; controller: AppButtonController }) {
   return <span style={{ fontSize: sp(16), color: argb(props.controller.textColor) }}>{props.text}</span>;
 }
 
+/**
+ * The action buttons fill the box they are given; one put where no height is given is
+ * still a button a finger can hit, never a strip as high as its label.
+ */
+const ACTION_MIN_HEIGHT = w(40);
+
 /** The main blue action button; always enabled. */
 export function ThemeButton(props: {
   text: string;
@@ -160,7 +166,7 @@ export function ThemeButton(props: {
       controller={controller}
       textNormalColor={LABEL_WHITE}
       textPressedColor={LABEL_DISABLED}
-      style={props.style}
+      style={{ minHeight: ACTION_MIN_HEIGHT, ...props.style }}
     >
       <ButtonLabel text={props.text} controller={controller} />
     </AppButton>
@@ -194,7 +200,7 @@ export function ThemeButton2(props: {
       controller={controller}
       textNormalColor={LABEL_WHITE}
       textPressedColor={LABEL_DISABLED}
-      style={props.style}
+      style={{ minHeight: ACTION_MIN_HEIGHT, ...props.style }}
     >
       <ButtonLabel text={props.text} controller={controller} />
     </AppButton>
@@ -210,6 +216,7 @@ export function DelButton(props: { text: string; onTap: () => void; controller?:
       pressedColor={0xff272727}
       borderRadius={6}
       controller={props.controller}
+      style={{ minHeight: ACTION_MIN_HEIGHT }}
     >
       <span style={{ fontSize: sp(16), color: argb(0xffea4e3d) }}>{props.text}</span>
     </AppButton>

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { onFontsLoaded } from '../common/style/font_stack';
 import { argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
 import { AppLog } from '../libs/log/app_log';
@@ -19,6 +20,32 @@ export function initialSelectValue(index: number): SelectValue {
   if (index === 1) return SelectValue.right;
   AppLog.d(`ButtonRadio index out of range: ${index}`);
   return SelectValue.left;
+}
+
+/** A label drawn smaller when it is wider than its half, so it shows whole. */
+function ShrinkToFit(props: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again for each new text
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const shrink = () => {
+      el.style.fontSize = '';
+      const room = box.clientWidth - 4;
+      const need = el.scrollWidth;
+      if (need > room && room > 0) {
+        el.style.fontSize = `${(Number.parseFloat(getComputedStyle(el).fontSize) * room) / need}px`;
+      }
+    };
+    shrink();
+    return onFontsLoaded(shrink);
+  }, [props.text]);
+  return (
+    <span ref={ref} style={{ display: 'inline-block', whiteSpace: 'nowrap' }}>
+      {props.text}
+    </span>
+  );
 }
 
 /**
@@ -57,11 +84,11 @@ export function ButtonRadio(props: {
         fontSize: sp(12),
         whiteSpace: 'nowrap',
         overflow: 'hidden',
-        textOverflow: v === SelectValue.right ? 'ellipsis' : undefined,
         cursor: 'pointer',
       }}
     >
-      {text}
+      {/* the right label shrinks to fit its half; the left one keeps its size */}
+      {v === SelectValue.right ? <ShrinkToFit text={text} /> : text}
     </button>
   );
   return (

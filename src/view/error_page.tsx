@@ -1,6 +1,6 @@
 import { AppColors, argb } from '../common/style/app_style';
 import { h, sp, w } from '../common/style/size';
-import { tr } from '../strings/tr';
+import { tr, wordGap } from '../strings/tr';
 import { assetUrl } from './app_bar';
 
 /** The server's code of content that was deleted: the view says so and offers no retry. */
@@ -31,6 +31,7 @@ export function ErrorPage(props: { errorCode: number; onRetry: () => void }) {
       ) : (
         <p style={{ color: argb(AppColors.greyText), fontSize: sp(14) }}>
           {tr('discover_retry1')}
+          {wordGap()}
           <button
             type="button"
             onClick={props.onRetry}

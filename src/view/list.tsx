@@ -16,7 +16,10 @@ export const LIST_BLOCK_COLOUR = 0xff1c1c1e;
 export interface ListItemProps {
   /** Runs on a tap anywhere on the row, empty parts included. */
   onTap?: () => void;
-  /** One line, cut with an ellipsis. */
+  /**
+   * Takes the width it needs (a value at the right keeps its own, up to two thirds) and
+   * wraps; the row grows with it (the fixed twin, 64 high, cuts it after a second line).
+   */
   title: string;
   /** Second line under the title; not laid out when empty. */
   subTitle?: string;
@@ -39,6 +42,18 @@ export interface ListItemProps {
   /** A CSS filter that tints the arrow. */
   arrowColorFilter?: string;
 }
+
+/** A title of a row that grows with its text: wrapped, never cut. */
+const WRAPPED: CSSProperties = { overflowWrap: 'break-word' };
+
+/** A title of a row of fixed height: wrapped onto a second line and cut only after it. */
+const TWO_LINES: CSSProperties = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  overflowWrap: 'break-word',
+};
 
 /** Shared layout of both row variants. */
 export function ListRow(props: ListItemProps & { fixed?: boolean }) {
@@ -66,7 +81,8 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
         }
       }}
       style={{
-        height: w(height),
+        // the fixed twin stays 64 high (two title lines fit); the other grows with its text
+        ...(props.fixed ? { height: w(height) } : { minHeight: w(height), padding: `${w(8)} 0` }),
         display: 'flex',
         alignItems: 'center',
         boxSizing: 'border-box',
@@ -74,7 +90,7 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
         cursor: tappable ? 'pointer' : undefined,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
         {props.leading}
         {props.leading !== undefined && props.leadingSpace !== undefined ? (
           <span style={{ width: w(props.leadingSpace), flex: 'none' }} />
@@ -82,17 +98,19 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
         <div
           style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
         >
-          <span style={{ ...titleStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {props.title}
-          </span>
+          <span style={{ ...titleStyle, ...(props.fixed ? TWO_LINES : WRAPPED) }}>{props.title}</span>
           {subTitle !== '' ? <span style={{ ...subTitleStyle, marginTop: w(3) }}>{subTitle}</span> : null}
         </div>
       </div>
       {props.rightText !== undefined ? (
         <div
           style={{
-            flex: 1,
+            // the value as wide as its text, up to two thirds of the row (a serial number);
+            // the title takes the rest and wraps in it
+            flex: '0 0 auto',
             minWidth: 0,
+            maxWidth: '65%',
+            boxSizing: 'border-box',
             padding: `0 ${w(12)} 0 ${w(20)}`,
             display: 'flex',
             justifyContent: 'flex-end',
@@ -162,16 +180,19 @@ export function ListBlock(props: ListBlockProps) {
   return <ListGroup label={props.label}>{props.children}</ListGroup>;
 }
 
-/** The grey value text of a row. */
+/** The grey value text of a row: one line when it fits, else wrapped at the right (two lines at most). */
 export function RowValue(props: { text: string; color?: number }) {
   return (
     <span
       style={{
         color: argb(props.color ?? 0x99ffffff),
         fontSize: sp(14),
-        whiteSpace: 'nowrap',
+        textAlign: 'right',
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
         overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        overflowWrap: 'break-word',
       }}
     >
       {props.text}

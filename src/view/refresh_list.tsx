@@ -3,7 +3,7 @@ import { useController } from '../common/controller/use_controller';
 import type { PageState, PagingController, RefreshController } from '../common/controller/paging_controller';
 import { AppColors, argb } from '../common/style/app_style';
 import { h, sp, w, widthUnitPx } from '../common/style/size';
-import { tr } from '../strings/tr';
+import { tr, wordGap } from '../strings/tr';
 import { assetUrl } from './app_bar';
 
 /** The footer starts loading by itself once the list's end comes within this many units. */
@@ -54,6 +54,7 @@ export function FailedListView(props: { icon?: string; retry?: (again: boolean) 
       {props.icon ? <Picture path={props.icon} /> : null}
       <span style={{ fontSize: sp(14), color: argb(AppColors.greyText) }}>
         {tr('discover_retry1')}
+        {wordGap()}
         <button
           type="button"
           onClick={() => props.retry?.(true)}

@@ -142,10 +142,12 @@ export class NetworkImageWrapper {
           data-image="default"
           src={assetUrl(DEFAULT_AVATAR)}
           style={{
-            width: opts.width === undefined ? undefined : `${opts.width}px`,
-            height: opts.height === undefined ? undefined : `${opts.height}px`,
+            // the box it is put in decides its size, as for a network picture: drawn at its
+            // own size the picture would be cut by the round frame
+            width: opts.width === undefined ? '100%' : `${opts.width}px`,
+            height: opts.height === undefined ? '100%' : `${opts.height}px`,
             objectFit: 'cover',
-            display: 'inline-block',
+            display: 'block',
           }}
         />
       );

@@ -10,7 +10,7 @@ import type { UserBean } from '../bean/team_ride/team_ride_beans';
 import { Routes } from '../common/route/routes';
 import { AppColors, argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
-import { tr } from '../strings/tr';
+import { tr, trCount } from '../strings/tr';
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
 import { openBottomSheet, showBottomSheet } from './bottom_sheet';
@@ -258,7 +258,7 @@ export function showMemberListDialog(members: readonly UserBean[]): void {
         <div style={{ position: 'relative', textAlign: 'center', padding: `${w(16)} 0` }}>
           <div style={{ fontSize: sp(17), color: argb(AppColors.white) }}>{tr('team_ride_member_list')}</div>
           <div style={{ fontSize: sp(13), color: argb(0x99ffffff) }}>
-            {tr('team_ride_member_count', list.length)}
+            {trCount('team_ride_member_count', list.length)}
           </div>
           <button
             type="button"

@@ -6,7 +6,7 @@ import { kitLabel } from '../../view/kit_labels';
 import type { DefaultAssetPickerBuilderDelegate } from '../delegates/asset_picker_builder_delegate';
 import type { PathWrapper } from '../models/path_wrapper';
 import { css, pickerTheme } from './picker_theme';
-import { Glyph, PickerButton, Spinner, useNotifier } from './picker_views';
+import { Glyph, PickerButton, Spinner, SymbolIcon, useNotifier } from './picker_views';
 
 const GAP = 2;
 const BAR = 56;
@@ -232,6 +232,8 @@ function PathRow({ d, w }: { d: DefaultAssetPickerBuilderDelegate; w: PathWrappe
         }}
       >
         <span
+          // the cover arrives with the count
+          aria-busy={w.assetCount === null || (w.thumbnailData !== null && cover === null) || undefined}
           style={{
             width: 52,
             height: 52,
@@ -482,7 +484,10 @@ function ImageContent({ d, asset }: { d: DefaultAssetPickerBuilderDelegate; asse
   return (
     <>
       {!state.done ? (
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.06)' }} />
+        <div
+          aria-busy="true"
+          style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.06)' }}
+        />
       ) : state.url ? (
         <img
           src={state.url}
@@ -526,7 +531,7 @@ function ImageContent({ d, asset }: { d: DefaultAssetPickerBuilderDelegate; asse
       )}
       {asset.kind === 'video' && (
         <Strip height={26}>
-          <Glyph size={22}>🎥</Glyph>
+          <SymbolIcon kind="video" size={22} />
           <span
             aria-label={d.semanticsTextDelegate.durationIndicatorBuilder(asset.duration)}
             style={{ fontSize: 15, lineHeight: 1.4 }}

@@ -10,7 +10,7 @@ import { gestureScale, restingScale, type ZoomState } from '../internals/zoom';
 import { AudioPageState, VideoPageState } from './builder/asset_page_states';
 import { VideoSurface } from './builder/video_surface';
 import { css } from './picker_theme';
-import { Glyph, PickerButton, useNotifier } from './picker_views';
+import { Glyph, PickerButton, SymbolIcon, useNotifier } from './picker_views';
 
 /** The picker's full-screen viewer. */
 export function AssetPickerViewerPage() {
@@ -655,7 +655,13 @@ function PlayButton(props: {
         transition: 'opacity 200ms',
       }}
     >
-      {props.playing ? '❚❚' : '▶'}
+      {props.playing ? (
+        <span style={{ display: 'inline-flex' }}>
+          <SymbolIcon kind="pause" size={40} />
+        </span>
+      ) : (
+        '▶'
+      )}
     </button>
   );
 }

@@ -67,6 +67,30 @@ export function Spinner(props: { size?: number | string; label?: string }) {
 }
 
 /** A plain icon drawn as text, so no picture file is needed. */
+/**
+ * Small line drawings the picker draws where no font of the app has the symbol (a video
+ * camera, a pause sign), so they never show as a missing-glyph box.
+ */
+export function SymbolIcon(props: { kind: 'video' | 'pause'; size?: number; colour?: string }) {
+  const size = props.size ?? 22;
+  const colour = props.colour ?? '#fff';
+  return (
+    <svg aria-hidden="true" viewBox="0 0 24 24" width={size} height={size} style={{ display: 'block' }}>
+      {props.kind === 'video' ? (
+        <>
+          <rect x="2" y="6" width="14" height="12" rx="2" fill={colour} />
+          <path d="M17 10.5 22 7v10l-5-3.5z" fill={colour} />
+        </>
+      ) : (
+        <>
+          <rect x="6" y="4" width="4" height="16" rx="1" fill={colour} />
+          <rect x="14" y="4" width="4" height="16" rx="1" fill={colour} />
+        </>
+      )}
+    </svg>
+  );
+}
+
 export function Glyph(props: { children: ReactNode; size?: number; colour?: string }) {
   return (
     <span aria-hidden style={{ fontSize: props.size ?? 22, color: props.colour ?? '#fff', lineHeight: 1 }}>

@@ -59,7 +59,10 @@ function Agreement({ dialog }: { dialog: AgreementDialog }) {
           lineHeight: 1.5,
           color: argb(0x99ffffff),
           whiteSpace: 'pre-wrap',
-          maxHeight: '50vh',
+          // as tall as the screen leaves beside the title and the buttons, in whole lines:
+          // on a phone the text shows whole, and where it has to scroll it never stops
+          // half-way through a line
+          maxHeight: `round(down, calc(100vh - ${w(240)}), 1lh)`,
           overflowY: 'auto',
         }}
       >

@@ -12,6 +12,7 @@ import { qrSvg } from '../../util/workout_share_capture';
 import { assetUrl } from '../../view/app_bar';
 import { showBottomSheet } from '../../view/bottom_sheet';
 import { AltitudeLineChartView } from './altitude_line_chart_view';
+import { cardTexts } from './exercise_log_card_values';
 import { CARD_COLOR, WHITE, WHITE_60 } from './exercise_log_card';
 import { ExerciseLogDetailsChartType as T } from './exercise_log_details_chart_type';
 import type { ExerciseLogDetailsController } from './exercise_log_details_controller';
@@ -216,24 +217,35 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
   const max = tr('health_max');
   const full = (points: readonly { x: number; y: number }[]) => () => openFullScreen(c, type, points);
   const d = c.duration;
+  const v = cardTexts(r, {
+    averageHeartRate: c.averageHeartRate,
+    maxHeartRate: c.maxHeartRate,
+    zoneMinutes: [c.limitMinutes, c.anaerobicMinutes, c.aerobicMinutes, c.fatBurningMinutes, c.warmUpMinutes],
+    climbAverageAltitude: c.climbAverageAltitude,
+    climbHighestAltitude: c.climbHighestAltitude,
+    climbCumulativeRise: c.climbCumulativeRise,
+    climbCumulativeDescent: c.climbCumulativeDescent,
+    averagePaceText: c.averagePaceText,
+    fastestPaceText: c.fastestPaceText,
+  });
   switch (type) {
     case T.HEART_RATE_TYPE:
       return (
         <HeartRateCard
           heartRateSpots={[...c.heartRateSpotList]}
           duration={d}
-          averageHeartRate={c.averageHeartRate}
-          maxHeartRate={c.maxHeartRate}
+          averageHeartRate={v.averageHeartRate}
+          maxHeartRate={v.maxHeartRate}
           limitRatio={c.limitRatio}
-          limitText={c.limitMinutes}
+          limitText={v.zoneMinutes[0]}
           anaerobicRatio={c.anaerobicRatio}
-          anaerobicText={c.anaerobicMinutes}
+          anaerobicText={v.zoneMinutes[1]}
           aerobicRatio={c.aerobicRatio}
-          aerobicText={c.aerobicMinutes}
+          aerobicText={v.zoneMinutes[2]}
           fatBurningRatio={c.fatBurningRatio}
-          fatBurningText={c.fatBurningMinutes}
+          fatBurningText={v.zoneMinutes[3]}
           warmUpRatio={c.warmUpRatio}
-          warmUpText={c.warmUpMinutes}
+          warmUpText={v.zoneMinutes[4]}
           ringCenterText={tr('health_heart_rate_interval')}
           isVelmar={c.isVelmar}
           onFullScreen={full(c.heartRateSpotList)}
@@ -272,9 +284,9 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
               : `(/${getDistanceUnit()})`
           }
           averageLabel={tr('health_average_pace')}
-          averageValue={c.averagePaceText}
+          averageValue={v.averagePaceText}
           bestLabel={tr('health_fastest_pace')}
-          bestValue={c.fastestPaceText}
+          bestValue={v.fastestPaceText}
           onHelp={showExerciseModeIntroDialog}
           onFullScreen={() =>
             Routes.to('/exercise_log_landscape_chart_page', {
@@ -335,10 +347,10 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
           spots={[...c.altitudeSpotList]}
           duration={d}
           unit={getAltitudeUnit()}
-          climbAverageAltitude={c.climbAverageAltitude}
-          climbHighestAltitude={c.climbHighestAltitude}
-          climbCumulativeRise={c.climbCumulativeRise}
-          climbCumulativeDescent={c.climbCumulativeDescent}
+          climbAverageAltitude={v.climbAverageAltitude}
+          climbHighestAltitude={v.climbHighestAltitude}
+          climbCumulativeRise={v.climbCumulativeRise}
+          climbCumulativeDescent={v.climbCumulativeDescent}
           isVelmar={c.isVelmar}
           onFullScreen={full(c.altitudeSpotList)}
         />

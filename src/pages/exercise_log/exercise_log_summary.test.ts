@@ -252,12 +252,30 @@ describe('per-sport summary', () => {
     expect(pairs(fields as Partial<ExerciseLogBean>, { isVelmar })).toEqual(want);
   });
 
-  it('prints a missing field as the stored -1 and a 0 heart rate as "--" only without points', () => {
+  it('shows a field the device did not measure (-1) as "--", and a 0 heart rate as "--" only without points', () => {
     expect(pairs({ type: 7, steps: -1, averageHeartRate: 0 }, { points: false })?.slice(2)).toEqual([
       ['Avg HR(bpm)', '--'],
       ['Avg Cadence', '170'],
-      ['Step Count', '-1'],
+      ['Step Count', '--'],
     ]);
+    const run = Object.fromEntries(
+      pairs({
+        type: 4,
+        realTimeData: 512,
+        averagePace: 0,
+        averageHeartRate: -1,
+        averagePower: -1,
+        maxPower: -1,
+      }) ?? [],
+    );
+    expect([run['Avg HR(bpm)'], run['avg pace(/km)'], run['Avg Power(W)'], run['Max Power(W)']]).toEqual([
+      '--',
+      '--',
+      '--',
+      '--',
+    ]);
+    const swim = Object.fromEntries(pairs({ type: 11, averagePace: 0 }) ?? []);
+    expect(swim['avg pace(hm)']).toBe('--');
     expect(pairs({ type: 7, averageHeartRate: 0 }, { points: true })?.[2]).toEqual(['Avg HR(bpm)', '0']);
   });
 

@@ -37,6 +37,8 @@ export interface SummaryResult {
   isShowStride?: boolean;
 }
 
+const NONE = '--';
+
 function bit(r: ExerciseLogBean, b: number): boolean {
   return (r.realTimeData & b) !== 0;
 }
@@ -45,9 +47,11 @@ function bit(r: ExerciseLogBean, b: number): boolean {
 export function buildSummary(src: SummarySource): SummaryResult | null {
   const r = src.record;
   const items: PairBean<string, string>[] = [];
-  const add = (label: string, value: string) => items.push(new PairBean(label, value));
+  // a value the device did not measure is stored as -1 and shows "--"
+  const add = (label: string, value: string) =>
+    items.push(new PairBean(label, value === '-1' ? NONE : value));
   const fewer = () => items.length < 6;
-  const hr = (x: number) => (src.hasHeartRatePoints || x !== 0 ? String(x) : '--');
+  const hr = (x: number) => (src.hasHeartRatePoints || x !== 0 ? String(x) : NONE);
   const D = src.exerciseDuration;
   const kcal = String(r.heat);
   const distUnit = getDistanceUnit();
@@ -59,8 +63,9 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
   const slopeLabel = `${tr('health_average_slope')}(${tr('health_degrees')})`;
   const poolPaceLabel = `${tr('health_average_pace')}(${tr(imperial() ? 'common_a_hundred_yards' : 'common_hectometer')})`;
   const speed = shortDecimal(NumPreferenceExtension.distanceConversion(r.averageSpeed));
-  const pace = getConvertPace(r.averagePace);
-  const alt = (x: number) => String(NumPreferenceExtension.altitudeConversion(x));
+  // no distance, no pace: 0'00" would read as a pace
+  const pace = r.averagePace > 0 ? getConvertPace(r.averagePace) : NONE;
+  const alt = (x: number) => (x === -1 ? NONE : String(NumPreferenceExtension.altitudeConversion(x)));
   const vertical = () => String(NumPreferenceExtension.metersConversion(r.verticalAvgSpeed / 100));
   const duration = () => add(tr('health_sports_duration'), D);
   const calories = () => add(tr('health_calories_kcal'), kcal);
@@ -178,7 +183,7 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
       add(tr('health_main_swimming_posture'), tr(strokeNameKey(r.swimmingMainStroke)));
       add(tr('health_average_swolf'), String(r.swimmingAverageSwolf));
       add(tr('health_strokes_times'), String(r.swimmingStrokes));
-      add(poolPaceLabel, poolPaceText(r.averagePace, false));
+      add(poolPaceLabel, r.averagePace > 0 ? poolPaceText(r.averagePace, false) : NONE);
       out.isHasTrainingStress = true;
       out.hasTrainingLoad = true;
       break;

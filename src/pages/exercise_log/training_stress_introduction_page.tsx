@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../../common/style/app_style';
 import { sp, w } from '../../common/style/size';
-import { tr } from '../../strings/tr';
+import { tr, wordGap } from '../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../view/app_bar';
 
 /** How to read the training effect, VO2max and recovery time of a workout's details. */
@@ -106,7 +106,7 @@ function StateRow(props: { stage: number }) {
 }
 
 export function TrainingStressIntroductionPage() {
-  const effect = `${tr('health_this_effect')}:`;
+  const effect = `${tr('health_this_effect')}:${wordGap()}`;
   return (
     <PageScaffold
       label={tr('health_about_training_stress')}

@@ -62,8 +62,15 @@ export function HomePage() {
           right: 0,
           bottom: 0,
           display: 'flex',
-          background: argb(AppColors.bottomBar),
+          // the theme's bar colour is see-through; laid over the page background the bar is
+          // opaque, so card text and the map never show through its labels
+          backgroundColor: argb(AppColors.scaffold),
+          backgroundImage: `linear-gradient(${argb(AppColors.bottomBar)}, ${argb(AppColors.bottomBar)})`,
           padding: `${h(6)} 0 calc(${h(6)} + env(safe-area-inset-bottom, 0px))`,
+          // as tall as the room the tabs leave for it (the sports tab's bar sits right on it)
+          boxSizing: 'border-box',
+          minHeight: `calc(${h(62)} + env(safe-area-inset-bottom, 0px))`,
+          alignItems: 'center',
         }}
       >
         {TAB_LABELS.map((label, i) => {

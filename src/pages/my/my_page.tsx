@@ -230,6 +230,9 @@ function Header(props: { controller: MyController }) {
       <div
         style={{
           position: 'relative',
+          // its own block, so the nickname's top gap stays inside the card instead of
+          // pulling the card up under the avatar
+          display: 'flow-root',
           margin: `${w(-60)} ${w(16)} 0`,
           padding: `0 0 ${w(16)}`,
           background: argb(HEADER_CARD),

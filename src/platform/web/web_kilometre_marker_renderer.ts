@@ -1,3 +1,4 @@
+import { canvasFontReady, FONT_STACK } from '../../common/style/font_stack';
 import {
   KILOMETRE_MARKER_STYLE,
   type KilometreMarkerRenderer,
@@ -14,6 +15,8 @@ export class WebKilometreMarkerRenderer implements KilometreMarkerRenderer {
   async renderKilometreMarker(k: number, pixelRatio: number): Promise<Uint8Array | null> {
     try {
       const st = KILOMETRE_MARKER_STYLE;
+      const font = `${st.fontWeight} ${st.fontSize * st.textScale}px ${FONT_STACK}`;
+      await canvasFontReady(font, String(k));
       const s = kilometreMarkerPixels(pixelRatio);
       const canvas = new OffscreenCanvas(s, s);
       const ctx = canvas.getContext('2d');
@@ -28,7 +31,7 @@ export class WebKilometreMarkerRenderer implements KilometreMarkerRenderer {
       ctx.arc(c, c, (s * st.innerShare) / 2, 0, Math.PI * 2);
       ctx.fill();
       const text = String(k);
-      ctx.font = `${st.fontWeight} ${st.fontSize * st.textScale}px sans-serif`;
+      ctx.font = font;
       ctx.direction = 'ltr';
       ctx.textAlign = 'left';
       ctx.textBaseline = 'top';

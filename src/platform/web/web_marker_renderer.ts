@@ -1,9 +1,12 @@
+import { canvasFontReady, FONT_STACK } from '../../common/style/font_stack';
 import { MARKER_STYLE, type MarkerRenderer, markerPixels } from '../marker_renderer';
 
 /** Markers drawn on an `OffscreenCanvas` and encoded by the browser. */
 export class WebMarkerRenderer implements MarkerRenderer {
   async renderMarker(k: number, pixelRatio: number): Promise<Uint8Array | null> {
     try {
+      const font = `${MARKER_STYLE.fontWeight} ${MARKER_STYLE.fontSize}px ${FONT_STACK}`;
+      await canvasFontReady(font, String(k));
       const size = markerPixels(pixelRatio);
       const canvas = new OffscreenCanvas(size, size);
       const ctx = canvas.getContext('2d');
@@ -19,7 +22,7 @@ export class WebMarkerRenderer implements MarkerRenderer {
       ctx.strokeStyle = s.border;
       ctx.stroke();
       ctx.fillStyle = s.textColor;
-      ctx.font = `${s.fontWeight} ${s.fontSize}px sans-serif`;
+      ctx.font = font;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
       ctx.direction = 'ltr';

@@ -1,3 +1,4 @@
+import { FONT_STACK } from '../../common/style/font_stack';
 import { argb, withAlpha } from '../../common/style/app_style';
 import type { CornerRadii, LineStyle, Rect, VerticalGradient } from './chart_geometry';
 
@@ -167,6 +168,7 @@ export function drawPointShadow(
   drawOvalShadow(c, { left, top, right: left + 5, bottom: top + 5 }, color, w(8));
 }
 
+/** A chart text's canvas font, in the app's one font stack. */
 export function fontOf(fontSize: number, bold?: boolean): string {
-  return `${bold ? '700 ' : ''}${fontSize}px system-ui, -apple-system, "PingFang SC", Roboto, sans-serif`;
+  return `${bold ? '700 ' : ''}${fontSize}px ${FONT_STACK}`;
 }

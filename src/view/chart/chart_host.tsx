@@ -1,3 +1,4 @@
+import { onFontsLoaded } from '../../common/style/font_stack';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { AxisChartFrame } from './axis_painter';
 import type { ChartCanvas } from './canvas';
@@ -106,6 +107,8 @@ export function ChartHost({
     fitToBox();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(fitToBox) : null;
     ro?.observe(box);
+    // labels drawn in a fallback face are laid out and drawn again in the shipped one
+    const offFonts = onFontsLoaded(() => surface.schedule());
 
     const input = (e: PointerEvent): PointerInput => {
       const r = box.getBoundingClientRect();
@@ -131,6 +134,7 @@ export function ChartHost({
     box.addEventListener('pointerleave', onLeave);
     return () => {
       ro?.disconnect();
+      offFonts();
       box.removeEventListener('pointerdown', onDown);
       box.removeEventListener('pointermove', onMove);
       box.removeEventListener('pointerup', onUp);

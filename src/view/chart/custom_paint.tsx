@@ -1,3 +1,4 @@
+import { onFontsLoaded } from '../../common/style/font_stack';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { ChartCanvas } from './canvas';
 import type { Size } from './chart_data';
@@ -51,7 +52,11 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
     paint();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(paint) : null;
     ro?.observe(box);
-    return () => ro?.disconnect();
+    const offFonts = onFontsLoaded(paint);
+    return () => {
+      ro?.disconnect();
+      offFonts();
+    };
   }, [painter, overflow]);
 
   const canvasStyle: CSSProperties = {

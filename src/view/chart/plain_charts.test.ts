@@ -143,6 +143,20 @@ describe('plain card charts', () => {
     expect(state.build(next, 150).shown).toBe(first.target);
     expect(rebuilds).toBe(2);
   });
+
+  it('draws every frame of a change on the new axis, where the labels already are', () => {
+    const clock = new ManualClock();
+    const state = new PlainChartState(withBarBounds, lerpBarData, () => {}, clock);
+    // a chart that opens on a placeholder axis up to 2000 and is then given values up to 100
+    state.build(barChartData({ minY: 0, maxY: 2000, barGroups: [] }), 150);
+    const values = barChartData({ minY: 0, maxY: 100, barGroups: [barGroup(0, [barRod({ toY: 60 })])] });
+    const frames = [state.build(values, 150).shown];
+    for (const step of [1, 50, 75, 149]) {
+      clock.advance(step === 1 ? 1 : step - 1);
+      frames.push(state.build(values, 150).shown);
+    }
+    expect(frames.map((f) => [f.minY, f.maxY])).toEqual(frames.map(() => [0, 100]));
+  });
 });
 
 describe('axis titles', () => {

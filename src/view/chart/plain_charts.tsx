@@ -41,12 +41,18 @@ export function withLineBounds(
   };
 }
 
-/** Animates a plain chart's data towards each new value its view is given. */
+/**
+ * Animates a plain chart's data towards each new value its view is given. The values move;
+ * the axis does not: every frame is drawn on the new data's bounds, which the axis labels
+ * (laid out from the new data) already show, so bars and grid never stand on a scale that
+ * no label reads.
+ */
 export class PlainChartState<D extends AxisChartData> implements ChartViewState {
   mounted = true;
   private tween: ChartTween<D> | null = null;
   private lastView: D | null = null;
   private lastData: D | null = null;
+  private onAxis: { value: D; target: D; shown: D } | null = null;
 
   constructor(
     private readonly complete: (d: D) => D,
@@ -54,6 +60,16 @@ export class PlainChartState<D extends AxisChartData> implements ChartViewState 
     private readonly requestRebuild: () => void,
     private readonly clock: ChartClock = frameClock,
   ) {}
+
+  /** The tween's value on the target's bounds (one object per value, so a frame is drawn once). */
+  private onTargetAxis(value: D, target: D): D {
+    if (value === target) return value;
+    const held = this.onAxis;
+    if (held && held.value === value && held.target === target) return held.shown;
+    const shown = { ...value, minX: target.minX, maxX: target.maxX, minY: target.minY, maxY: target.maxY };
+    this.onAxis = { value, target, shown };
+    return shown;
+  }
 
   build(view: D, duration: number): { shown: D; target: D } {
     if (view !== this.lastView || !this.lastData) {
@@ -63,7 +79,7 @@ export class PlainChartState<D extends AxisChartData> implements ChartViewState 
     const target = this.lastData;
     if (!this.tween) this.tween = new ChartTween(target, this.lerp, () => this.requestRebuild(), this.clock);
     else this.tween.animateTo(target, duration);
-    return { shown: this.tween.value, target };
+    return { shown: this.onTargetAxis(this.tween.value, target), target };
   }
 
   dispose(): void {

@@ -1,3 +1,4 @@
+import { onFontsLoaded, requestCanvasFont } from '../../common/style/font_stack';
 import { fontOf } from './canvas';
 import type { Size, TextStyleSpec } from './chart_data';
 
@@ -20,13 +21,17 @@ export class FixedTextMeasurer implements TextMeasurer {
 export class CanvasTextMeasurer implements TextMeasurer {
   private readonly cache = new Map<string, Size>();
 
-  constructor(private readonly ctx: { font: string; measureText(text: string): { width: number } }) {}
+  constructor(private readonly ctx: { font: string; measureText(text: string): { width: number } }) {
+    // widths measured in a fallback face are wrong once the shipped face has arrived
+    onFontsLoaded(() => this.cache.clear());
+  }
 
   measureText(text: string, style: TextStyleSpec): Size {
     const font = fontOf(style.fontSize, style.bold);
     const key = `${font}|${text}`;
     let s = this.cache.get(key);
     if (!s) {
+      requestCanvasFont(font, text);
       this.ctx.font = font;
       s = { width: this.ctx.measureText(text).width, height: style.fontSize * 1.2 };
       if (this.cache.size > 1024) this.cache.clear();

@@ -191,6 +191,16 @@ describe('the music page', () => {
       for (const name of held.keys()) expect(held.get(name)).toEqual(written.get(name));
     });
 
+    it('shows the size of a single file while it is sent', async () => {
+      const files = await audioFiles([['Only.mp3', 1_572_864]]);
+      await open();
+      await pick(files);
+      const dialog = c.dialog!;
+      await until(() => dialog.size !== null, 'the size of the one file');
+      expect(dialog.number).toBe(1);
+      expect(sizeMbText(dialog.size)).toBe('1.50M');
+    });
+
     it('shows the progress of the file in tenths, and 0.0 for an empty file', async () => {
       const files = await audioFiles([
         ['Empty.mp3', 0],

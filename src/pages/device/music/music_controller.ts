@@ -214,6 +214,7 @@ export class MusicController extends Controller implements SppTransferListener {
   private openProgress(title: string): void {
     const model = new TransFileModel(this.selection, title, (n) => this.lengthOf(n));
     this.dialog = model;
+    void model.readFirstSize();
     this.update();
     void showTransFileDialog(model).then((result) => {
       const canceled = (result as { canceled?: unknown } | null)?.canceled === true;

@@ -42,6 +42,17 @@ export class TransFileModel extends Controller implements ShownDialog {
     return this.files[this.number - 1]?.title ?? '';
   }
 
+  /**
+   * Reads the size of the file shown when the dialog opens: later files get theirs from
+   * `updateIndex`, the first one only from here.
+   */
+  async readFirstSize(): Promise<void> {
+    const size = await this.lengthOf(1);
+    if (this.number !== 1) return;
+    this.size = size;
+    this.update();
+  }
+
   async updateIndex(n: number): Promise<void> {
     this.number = n;
     this.update();

@@ -3,7 +3,7 @@ import { Routes } from '../../../common/route/routes';
 import { usePageController } from '../../../common/controller/use_controller';
 import { argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, wordGap } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
 import { ListItem, RowValue } from '../../../view/list';
 import { SwitchView } from '../../../view/setting_controls';
@@ -121,7 +121,9 @@ export function DeviceNotifyPage() {
         }}
       >
         {tr('notify_android_tip1')}
+        {wordGap()}
         <span style={{ color: argb(0xff0a84ff) }}>{tr('notify_android_tip2')}</span>
+        {wordGap()}
         {tr('notify_android_tip3')}
       </button>
       {c.appOn && (

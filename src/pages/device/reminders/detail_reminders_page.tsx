@@ -18,8 +18,15 @@ function DetailRemindersView(props: { c: RemindersController }) {
     <SettingScaffold title={tr('device_reminder_detail')}>
       {RemindersUtils.addOrUpdateForm(c, completed)}
       <div style={{ marginTop: w(40), display: 'flex', flexDirection: 'column', gap: w(16) }}>
-        {!completed && <ThemeButton text={tr('save')} onTap={() => void c.handleAddOrUpdateClick()} />}
-        <DelButton text={tr('delete')} onTap={() => void c.handleDelete()} />
+        {/* a button fills the height it is given: each gets a row of its own */}
+        {!completed && (
+          <div style={{ height: w(48) }}>
+            <ThemeButton text={tr('save')} onTap={() => void c.handleAddOrUpdateClick()} />
+          </div>
+        )}
+        <div style={{ height: w(48) }}>
+          <DelButton text={tr('delete')} onTap={() => void c.handleDelete()} />
+        </div>
       </div>
     </SettingScaffold>
   );

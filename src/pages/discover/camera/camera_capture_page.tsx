@@ -47,7 +47,7 @@ function FlashIcon(props: { mode: FlashMode }) {
       )}
       {props.mode === 'off' ? <path d="M3 3 21 21" stroke={WHITE} strokeWidth="1.8" /> : null}
       {props.mode === 'auto' ? (
-        <text x="16" y="23" fill={WHITE} fontSize="9" fontFamily="sans-serif">
+        <text x="16" y="23" fill={WHITE} fontSize="9" fontFamily="inherit">
           A
         </text>
       ) : null}

@@ -40,7 +40,13 @@ export function PostReportPage() {
                 name="report-reason"
                 checked={c.selected === i}
                 onChange={() => c.select(i)}
-                style={{ accentColor: argb(0xff0070ff), width: w(18), height: w(18), margin: 0 }}
+                style={{
+                  accentColor: argb(0xff0070ff),
+                  width: w(18),
+                  height: w(18),
+                  margin: 0,
+                  flex: 'none',
+                }}
               />
               <span
                 style={{

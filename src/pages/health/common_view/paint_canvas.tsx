@@ -1,3 +1,4 @@
+import { onFontsLoaded } from '../../../common/style/font_stack';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 /** The part of a 2D context the metric pages' own painters draw with. */
@@ -80,7 +81,12 @@ export function PaintCanvas(props: {
     // the observer lives as long as the box and always paints with the latest painter
     const ro = new ResizeObserver(() => redraw.current());
     ro.observe(b);
-    return () => ro.disconnect();
+    // texts drawn in a fallback face are drawn again once the shipped face has arrived
+    const offFonts = onFontsLoaded(() => redraw.current());
+    return () => {
+      ro.disconnect();
+      offFonts();
+    };
   }, []);
 
   const local = (e: React.PointerEvent) => {

@@ -41,7 +41,11 @@ describe('cycle settings', () => {
       wheelStartOf(PERIOD_DAY_ITEMS, 1),
       wheelStartOf(PERIOD_DAY_ITEMS, 20),
     ]).toEqual([3, 0, 13]);
-    expect([lengthText(20), leadDaysText(3)]).toEqual(['20 days', '3 days in advance']);
+    expect([lengthText(20), leadDaysText(3), leadDaysText(1)]).toEqual([
+      '20 days',
+      '3 days in advance',
+      '1 day in advance',
+    ]);
   });
 
   it('the first setup stores nothing before "finish", then both lengths and the end of the setup', async () => {

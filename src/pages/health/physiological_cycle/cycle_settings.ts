@@ -1,4 +1,4 @@
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 
 /** Whole numbers from `from` to `to` as wheel items. */
 function items(from: number, to: number): string[] {
@@ -21,7 +21,7 @@ export function lengthText(days: number): string {
 
 /** Lead days as shown ("3 days in advance"). */
 export function leadDaysText(days: number): string {
-  return tr('health_XX_days_in_advance', days);
+  return trCount('health_XX_days_in_advance', days);
 }
 
 /**

@@ -257,7 +257,7 @@ describe('sleep day', () => {
     );
     const c = await open(at(2024, 6, 3, 12));
     expect([c.hasData, c.showQuality, c.noScore]).toEqual([true, true, false]);
-    expect([c.fallAsleepLabel, c.wakeUpLabel]).toEqual(['23:00fall asleep', '06:00wake up']);
+    expect([c.fallAsleepLabel, c.wakeUpLabel]).toEqual(['23:00 fall asleep', '06:00 wake up']);
     expect(c.trackDataList).toHaveLength(2);
     expect([c.sleepScore, c.sleepScoreText]).toEqual([80, 'good']);
     expect([c.totalSleepText, c.lightTimeText, c.deepTimeText, c.remTimeText, c.awakeTimeText]).toEqual([
@@ -319,7 +319,7 @@ describe('sleep day', () => {
     const c = await open(at(2024, 6, 3, 12));
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('shown without them'), { tag: 'Sleep' });
     expect([c.hasData, c.trackDataList, c.sleepScore, c.totalSleepText]).toEqual([true, [], 83, '7hr0min']);
-    expect(c.fallAsleepLabel).toBe('23:00fall asleep');
+    expect(c.fallAsleepLabel).toBe('23:00 fall asleep');
   });
 
   it('a day without a night: no data, "--", cleared texts', async () => {

@@ -281,8 +281,9 @@ export class SleepController extends PeriodController {
     }
     this.hasData = true;
     this.showQuality = UsefulDevcie.isWatch(night.productId ?? '');
-    this.fallAsleepLabel = `${format(night.fallAsleepTime, 'HH:mm')}${tr('health_fall_asleep')}`;
-    this.wakeUpLabel = `${format(night.getUpTime, 'HH:mm')}${tr('health_wake_up')}`;
+    // a space between the time and its word, which reads in every language ("22:48 入睡")
+    this.fallAsleepLabel = `${format(night.fallAsleepTime, 'HH:mm')} ${tr('health_fall_asleep')}`;
+    this.wakeUpLabel = `${format(night.getUpTime, 'HH:mm')} ${tr('health_wake_up')}`;
     const seg = nightSegments(night.fallAsleepTime, night.getUpTime, night.sleepItemList);
     this.trackDataList = seg.segments;
     this.timeTextList = seg.times;

@@ -347,7 +347,10 @@ export function AddRoutePage() {
               overflow: 'hidden',
             }}
           >
-            <span aria-hidden="true">🔍</span>
+            <svg aria-hidden="true" viewBox="0 0 24 24" width={w(16)} height={w(16)} style={{ flex: 'none' }}>
+              <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="currentColor" strokeWidth="2.2" />
+              <path d="m15.5 15.5 5 5" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+            </svg>
             {tr('sport_search_address')}
           </button>
           <AppButton

@@ -3,7 +3,7 @@ import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../view/app_bar';
 import { MyTeamController } from './my_team_controller';
 import { BackgroundTip, TeamButton, TeamInfoBody } from './team_info_view';
@@ -34,7 +34,7 @@ export function MyTeamPage() {
             {tr(c.isCaptain ? 'team_ride_mine' : 'team_ride_join')}
           </h1>
           <div style={{ fontSize: sp(12), color: argb(0x99ffffff) }}>
-            {tr('team_ride_member_count', c.memberCount)}
+            {trCount('team_ride_member_count', c.memberCount)}
           </div>
         </div>
         <button type="button" aria-label="share" style={barIcon} onClick={() => void c.share()}>

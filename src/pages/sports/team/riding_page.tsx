@@ -6,7 +6,7 @@ import { sp, w } from '../../../common/style/size';
 import { MyPermissionStatus } from '../../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { MapType } from '../../../map_engine/amap_map_state';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { WakelockPlus } from '../../../util/wakelock_util';
 import { assetUrl, PageScaffold } from '../../../view/app_bar';
 import { MapWidgetWrap } from '../map_widget_wrap';
@@ -86,7 +86,7 @@ export function RidingPage() {
         <div style={{ flex: 1, textAlign: 'center' }}>
           <h1 style={{ margin: 0, fontSize: sp(17) }}>{tr('team_ride_num', c.groupNum)}</h1>
           <div style={{ fontSize: sp(12), color: argb(0x99ffffff) }}>
-            {tr('team_ride_member_count', String(c.memberCount))}
+            {trCount('team_ride_member_count', c.memberCount)}
           </div>
         </div>
         <button
@@ -178,20 +178,25 @@ export function RidingPage() {
           {c.hasRoute && (
             <button
               type="button"
-              aria-label="whole route"
+              aria-label={tr('team_ride_whole_route')}
               style={icon}
               onClick={() => !c.cameraMoving && c.showWhole(size())}
             >
               {img('assets/images/sports/icon_track_route.png')}
             </button>
           )}
-          <button type="button" aria-label="my position" style={icon} onClick={() => void c.showMyPosition()}>
+          <button
+            type="button"
+            aria-label={tr('team_ride_my_position')}
+            style={icon}
+            onClick={() => void c.showMyPosition()}
+          >
             {img('assets/svgs/sports/location_track.png')}
           </button>
           {c.isCaptain && (
             <button
               type="button"
-              aria-label="share my position"
+              aria-label={tr('team_ride_share_my_position')}
               aria-pressed={c.showPosition}
               style={icon}
               onClick={() => void c.toggleShowPosition()}

@@ -3,7 +3,7 @@ import type { UserBean } from '../../../bean/team_ride/team_ride_beans';
 import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
 import { NetworkImageWrapper } from '../../../view/small_views';
 import { CaptainPill, showMemberListDialog } from '../../../view/team_ride_dialogs';
@@ -81,7 +81,7 @@ export function TeamInfoBody(props: { c: TeamInfoController; ring: number; child
         <div style={{ fontSize: sp(13), color: argb(0x99ffffff) }}>{tr('team_ride_tip8')}</div>
         {c.memberCount >= 2 && (
           <button type="button" style={linkStyle} onClick={() => showMemberListDialog(c.memberList)}>
-            {tr('team_ride_query_all_members', c.memberCount)}
+            {trCount('team_ride_query_all_members', c.memberCount)}
           </button>
         )}
       </div>

@@ -3,7 +3,7 @@ import type { TeamRecordBean } from '../../../bean/team_ride/team_record_bean';
 import { usePageController } from '../../../common/controller/use_controller';
 import { argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { NetworkImageWrapper } from '../../../view/small_views';
 import { type FilterCondition, TeamRideRecordController } from './team_ride_record_controller';
@@ -78,7 +78,7 @@ function Item(props: { item: TeamRecordBean; onTap: () => void }) {
                 ))}
             </span>
           )}
-          <span style={{ flex: 1, fontSize: sp(13) }}>{tr('team_ride_members', members.length)}</span>
+          <span style={{ flex: 1, fontSize: sp(13) }}>{trCount('team_ride_members', members.length)}</span>
           <span style={{ fontSize: sp(13), color: finished ? argb(0x80ffffff) : argb(0xff0070ff) }}>
             {tr(finished ? 'team_ride_finished' : 'team_ride_ing')}
           </span>

@@ -97,7 +97,7 @@ export function lightItemTitleOf(items: readonly ArmBandLightItem[]): string {
   const on = items.map((item, i) => [item, i] as const).filter(([item]) => item.isOn === 1);
   if (on.length === 0) return tr('device_setting_vibration_none');
   const first = getBrightLightItemTitle(on[0][1]);
-  return on.length > 1 ? `${first}${tr('heart_zone_remind_title_end', String(on.length))}` : first;
+  return on.length > 1 ? `${first} ${tr('heart_zone_remind_title_end', String(on.length))}` : first;
 }
 
 /** The range text after a zone alert's title: "(≥down…)" for the top zone, "(down-up…)", "(<up…)" for the lowest. */

@@ -300,6 +300,8 @@ export function LumetaDetailPage() {
           style={{
             width: '100%',
             height: h(50),
+            // the column scrolls: the button keeps its height instead of shrinking to its label
+            flex: 'none',
             borderRadius: w(12),
             border: 'none',
             background: argb(0xff1c1c1e),

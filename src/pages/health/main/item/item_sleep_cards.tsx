@@ -2,6 +2,7 @@
  * The sleep and blood-oxygen cards: last night's length with its stage bar and times, and
  * the latest blood oxygen as a marker over a three-coloured scale.
  */
+import { FONT_STACK } from '../../../../common/style/font_stack';
 import { argb } from '../../../../common/style/app_style';
 import { sp, w, widthUnitPx } from '../../../../common/style/size';
 import { Routes } from '../../../../common/route/routes';
@@ -85,7 +86,7 @@ export function paintBloodOxygen(
     ctx.stroke();
   }
   ctx.fillStyle = css(0xffffffff);
-  ctx.font = '13px sans-serif';
+  ctx.font = `13px ${FONT_STACK}`;
   ctx.textBaseline = 'top';
   ctx.textAlign = 'left';
   for (const l of oxygenLabels(size.width)) ctx.fillText(l.text, l.x, l.y);

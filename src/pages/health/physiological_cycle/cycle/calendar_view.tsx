@@ -1,3 +1,4 @@
+import { FONT_STACK } from '../../../../common/style/font_stack';
 import { format } from 'date-fns';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { argb } from '../../../../common/style/app_style';
@@ -37,13 +38,13 @@ export function paintMonth(
   interior.setPadding(paddingX, paddingY);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.font = `${13 * fontUnit}px sans-serif`;
+  ctx.font = `${13 * fontUnit}px ${FONT_STACK}`;
   ctx.fillStyle = argb(0xffffffff);
   for (let i = 0; i < 7; i++) ctx.fillText(weekTitles[i] ?? '', (width / 7) * i + paddingX, paddingY / 2);
   const { offsets, days } = monthCells(month, width, height);
   interior.dayOffsets = offsets;
   interior.days = days;
-  ctx.font = `${14 * fontUnit}px sans-serif`;
+  ctx.font = `${14 * fontUnit}px ${FONT_STACK}`;
   days.forEach((day, i) => {
     const c = cellCentre(offsets[i], paddingX, paddingY);
     const selected = checkDay !== null && sameDay(day, checkDay);

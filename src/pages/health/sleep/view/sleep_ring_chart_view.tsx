@@ -1,3 +1,4 @@
+import { FONT_STACK } from '../../../../common/style/font_stack';
 import { argb } from '../../../../common/style/app_style';
 import { w } from '../../../../common/style/size';
 import { doubleToString, NumExt } from '../../../../ext/num_ext';
@@ -162,7 +163,7 @@ function paintRing(
     c.lineTo(...g.end);
     c.stroke();
     c.fillStyle = argb(0xffffffff);
-    c.font = '700 12px sans-serif';
+    c.font = `700 12px ${FONT_STACK}`;
     c.textBaseline = 'top';
     c.textAlign = 'left';
     c.fillText(l.text, ...g.text);
@@ -246,8 +247,12 @@ export const GAUGE_COLORS = [0xfffb3e5d, 0xfff6a224, 0xfffff619, 0xff41f080] as 
 const GAUGE_START = (5 * Math.PI) / 6;
 const GAUGE_SWEEP = 2 * Math.PI * 0.155;
 const POINTER_SPAN = 4.178318229274425;
-/** The gauge's unit word: "points", the same Chinese word in every language. */
-export const GAUGE_UNIT = '分';
+/** The arcs' stroke width. */
+const GAUGE_LINE = 10;
+/** The gauge's unit word, "points", in the language of the score beside it. */
+export function gaugeUnit(): string {
+  return tr('health_score_unit');
+}
 
 /** The four arcs of the gauge: (start, sweep) from the low end to the high end, 0.1 apart. */
 export function gaugeArcs(): [number, number][] {
@@ -257,6 +262,18 @@ export function gaugeArcs(): [number, number][] {
 /** The pointer's angle for a score ratio (at most 1 is shown; 0 points at the red end). */
 export function pointerAngle(scoreRatio: number): number {
   return GAUGE_START + POINTER_SPAN * scoreRatio;
+}
+
+/**
+ * Where an end word starts along its own line (x, y in the word's turned frame, x running
+ * towards the arc) so that a word `width` long ends clear of the arc's inner edge `inner`:
+ * a word too long for the room before the arc ("superb" where "极好" fits) starts further
+ * back, away from the arc.
+ */
+export function endWordStart(x: number, y: number, width: number, inner: number): number {
+  if (Math.abs(y) >= inner) return x;
+  const room = Math.sqrt(inner * inner - y * y) - x;
+  return width > room ? x - (width - room) : x;
 }
 
 function lineHeight(px: number): number {
@@ -276,16 +293,20 @@ export function paintGauge(
   c.fillStyle = argb(0xffffffff);
   c.textBaseline = 'top';
   c.textAlign = 'left';
-  const end = (text: string, rotation: number, distance: number, direction: number) => {
+  const end = (text: string, rotation: number, distance: number, direction: number, towardsArc: boolean) => {
     c.save();
     c.rotate(rotation);
-    c.font = `${u.sp(11)}px sans-serif`;
-    c.fillText(text, distance * Math.cos(direction), distance * Math.sin(direction));
+    c.font = `${u.sp(11)}px ${FONT_STACK}`;
+    let x = distance * Math.cos(direction);
+    const y = distance * Math.sin(direction);
+    // the high end's word runs towards the green arc, which is drawn over it
+    if (towardsArc) x = endWordStart(x, y, c.measureText(text).width, r - GAUGE_LINE / 2 - 1);
+    c.fillText(text, x, y);
     c.restore();
   };
-  end(tr('health_poor'), 0.9239978392911157, box / 2.3, 1.6336281798666925);
-  end(tr('health_superb'), -0.8267349088394192, box / 2.2, 1.790707812546182);
-  c.lineWidth = 10;
+  end(tr('health_poor'), 0.9239978392911157, box / 2.3, 1.6336281798666925, false);
+  end(tr('health_superb'), -0.8267349088394192, box / 2.2, 1.790707812546182, true);
+  c.lineWidth = GAUGE_LINE;
   c.lineCap = 'butt';
   gaugeArcs().forEach(([start, sweep], i) => {
     c.strokeStyle = argb(GAUGE_COLORS[i]);
@@ -309,17 +330,18 @@ export function paintGauge(
   }
   c.fillStyle = argb(0xffffffff);
   const scorePx = u.sp(36);
-  c.font = `700 ${scorePx}px sans-serif`;
+  c.font = `700 ${scorePx}px ${FONT_STACK}`;
   const w1 = c.measureText(p.scoreText).width;
   const h1 = lineHeight(scorePx);
   c.fillText(p.scoreText, -w1 / 2 - 8, -h1 / 2 - 5);
   const unitPx = u.sp(14);
-  c.font = `${unitPx}px sans-serif`;
-  const w2 = c.measureText(GAUGE_UNIT).width;
-  c.fillText(GAUGE_UNIT, w1 / 2 + w2 / 2 - 12, -lineHeight(unitPx) / 2);
+  c.font = `${unitPx}px ${FONT_STACK}`;
+  const unit = gaugeUnit();
+  const w2 = c.measureText(unit).width;
+  c.fillText(unit, w1 / 2 + w2 / 2 - 12, -lineHeight(unitPx) / 2);
   if (p.ratingText !== '') {
     const ratingPx = u.sp(8);
-    c.font = `${ratingPx}px sans-serif`;
+    c.font = `${ratingPx}px ${FONT_STACK}`;
     const w3 = c.measureText(p.ratingText).width;
     const h3 = lineHeight(ratingPx);
     c.fillStyle = argb(0x4dffffff);
@@ -359,8 +381,9 @@ function SleepQualityGauge(p: {
   const box = u.w(128);
   return (
     <PaintCanvas
-      label={p.isNoScore ? p.scoreText : `${p.scoreText} ${GAUGE_UNIT} ${p.ratingText}`.trim()}
-      style={{ width: box + 90, height: box + 30, margin: '0 auto' }}
+      label={p.isNoScore ? p.scoreText : `${p.scoreText} ${gaugeUnit()} ${p.ratingText}`.trim()}
+      // room below the gauge for its tilted end words ("superb" reaches furthest)
+      style={{ width: box + 90, height: box + 60, margin: '0 auto' }}
       paint={(c, size) => paintGauge(c, size, box, p, u)}
     />
   );

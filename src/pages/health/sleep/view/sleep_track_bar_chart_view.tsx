@@ -1,3 +1,4 @@
+import { FONT_STACK } from '../../../../common/style/font_stack';
 import { useEffect, useState } from 'react';
 import { argb } from '../../../../common/style/app_style';
 import { h } from '../../../../common/style/size';
@@ -69,7 +70,7 @@ export function paintTrackBarChart(
   c.moveTo(0, BASELINE * size.height);
   c.lineTo(size.width, BASELINE * size.height);
   c.stroke();
-  c.font = '700 13px sans-serif';
+  c.font = `700 13px ${FONT_STACK}`;
   c.fillStyle = argb(TEXT_COLOR);
   c.textBaseline = 'top';
   c.textAlign = 'left';

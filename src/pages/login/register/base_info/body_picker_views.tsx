@@ -30,15 +30,20 @@ const WHEEL_HEIGHT = 250;
 type Flushers = Set<() => void>;
 
 /**
- * One wheel with its unit label at the wheel's centre. A turn is reported 300 ms after
- * the wheel rests; a confirm brings the wheel to rest and reports at once.
+ * One wheel with its unit label beside its centre row. A turn is reported 300 ms after
+ * the wheel rests; a confirm brings the wheel to rest and reports at once. The wheel is
+ * as wide as its numbers and the label follows it in the same row, so a long unit name
+ * ("Inches") stays inside the picker's share of the sheet instead of running off it.
  */
 function SinglePicker(props: {
   values: readonly string[];
   initial: string;
   label: string;
   labelSize?: number;
+  /** The picker's share of the row, in design units (the wheel and its label centred in it). */
   width: number;
+  /** The wheel's own width, in design units. */
+  wheelWidth: number;
   onChanged: (value: string) => void;
   flushers: Flushers;
   name: string;
@@ -66,7 +71,16 @@ function SinglePicker(props: {
     };
   }, [controller, props.flushers]);
   return (
-    <div style={{ position: 'relative', width: w(props.width), height: w(WHEEL_HEIGHT) }}>
+    <div
+      style={{
+        flex: `0 1 ${w(props.width)}`,
+        minWidth: 0,
+        height: w(WHEEL_HEIGHT),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <ListWheel
         controller={controller}
         itemCount={props.values.length}
@@ -75,6 +89,7 @@ function SinglePicker(props: {
         height={WHEEL_HEIGHT}
         magnification={1.12}
         offAxisOpacity={0.5}
+        style={{ width: w(props.wheelWidth), flex: 'none' }}
         valueText={(i) => props.values[i] ?? ''}
         renderItem={(i) => (
           <span style={{ fontSize: sp(34), fontWeight: 500, color: argb(0xffffffff) }}>
@@ -85,10 +100,9 @@ function SinglePicker(props: {
       <span
         aria-hidden="true"
         style={{
-          position: 'absolute',
-          top: `calc(50% - ${w(ITEM_HEIGHT / 2)})`,
-          left: `calc(50% + ${w(36)})`,
+          marginLeft: w(6),
           lineHeight: w(ITEM_HEIGHT),
+          whiteSpace: 'nowrap',
           fontSize: sp(props.labelSize ?? 26),
           fontWeight: 500,
           color: argb(0x8affffff),
@@ -206,6 +220,7 @@ export function SelectHeightWidget(props: {
             initial={model.cm}
             label={tr('cm')}
             width={200}
+            wheelWidth={90}
             flushers={flushers}
             onChanged={(v) => model.centimetresChanged(v)}
           />
@@ -216,7 +231,8 @@ export function SelectHeightWidget(props: {
               values={FEET_VALUES}
               initial={model.feet}
               label={tr('ft')}
-              width={150}
+              width={160}
+              wheelWidth={56}
               flushers={flushers}
               onChanged={(v) => {
                 if (model.feetChanged(v)) rebuild();
@@ -227,7 +243,8 @@ export function SelectHeightWidget(props: {
               values={model.inchValues}
               initial={model.inches}
               label={tr('in')}
-              width={150}
+              width={160}
+              wheelWidth={56}
               flushers={flushers}
               onChanged={(v) => model.inchesChanged(v)}
             />
@@ -272,6 +289,7 @@ export function SelectWeightWidget(props: {
           initial={String(model.whole)}
           label="·"
           width={160}
+          wheelWidth={90}
           flushers={flushers}
           onChanged={(v) => model.wholeChanged(v)}
         />
@@ -282,6 +300,7 @@ export function SelectWeightWidget(props: {
           label={lb ? tr('lb') : 'kg'}
           labelSize={20}
           width={140}
+          wheelWidth={56}
           flushers={flushers}
           onChanged={(v) => model.decimalChanged(v)}
         />

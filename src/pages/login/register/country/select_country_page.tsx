@@ -22,7 +22,9 @@ function RegionList({ c }: { c: CountryController }) {
           flexDirection: 'column',
           alignItems: 'center',
           gap: h(16),
-          marginTop: h(80),
+          // high on the page: the failure's toast shows at the screen's centre and must
+          // leave the Retry button free
+          marginTop: h(24),
         }}
       >
         <img alt="" src={assetUrl(FAILED)} style={{ width: w(120), height: w(120) }} />

@@ -51,6 +51,8 @@ function UploadCard(props: { trailing: React.ReactNode; onTap?: () => void; labe
     display: 'flex',
     alignItems: 'center',
     width: '100%',
+    // the padding inside the width, as for the card drawn as a button
+    boxSizing: 'border-box',
     height: w(64),
     padding: `0 ${w(16)}`,
     borderRadius: w(12),

@@ -124,7 +124,7 @@ export function FeedbackPage() {
               }}
             />
             <div style={{ textAlign: 'right', color: argb(0xff8d8d93), fontSize: sp(12) }}>
-              {`${tr('common_word')}（${characterCount(c.desc)}/${DESCRIPTION_MAX}）`}
+              {tr('common_word_count', characterCount(c.desc), DESCRIPTION_MAX)}
             </div>
             <p style={{ color: argb(0xff8d8d93), fontSize: sp(12), margin: `${w(8)} 0` }}>
               {tr('my_feedback_img_hint')}

@@ -46,7 +46,8 @@ export function DialTest() {
           role="list"
           style={{
             display: 'grid',
-            gridTemplateColumns: 'repeat(3, 1fr)',
+            // three faces a row, each as wide as its share of the screen
+            gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
             gap: w(20),
             padding: `${w(20)} ${w(25)}`,
           }}
@@ -63,16 +64,25 @@ export function DialTest() {
                 border: `${w(3)} solid ${argb(0xff2c2c2e)}`,
                 borderRadius: '50%',
                 padding: w(4),
+                width: '100%',
+                aspectRatio: '1',
+                boxSizing: 'border-box',
               }}
             >
               {f.previewUrl ? (
                 <img
                   src={f.previewUrl}
                   alt=""
-                  style={{ width: w(95), height: w(95), borderRadius: '50%', objectFit: 'cover' }}
+                  style={{
+                    display: 'block',
+                    width: '100%',
+                    height: '100%',
+                    borderRadius: '50%',
+                    objectFit: 'cover',
+                  }}
                 />
               ) : (
-                <span style={{ display: 'block', width: w(95), height: w(95) }} />
+                <span style={{ display: 'block', width: '100%', height: '100%' }} />
               )}
             </button>
           ))}

@@ -1,0 +1,68 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { woff2Only } from '../../../scripts/build_assets';
+import { FONT_STACK, FONT_WEIGHTS } from './font_stack';
+
+function sourcesBelow(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...sourcesBelow(p));
+    else if (/\.(ts|tsx|css)$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
+  }
+  return out;
+}
+
+/** The faces `file` imports: [package, weight]. */
+function imported(file: string): [string, number][] {
+  const text = readFileSync(path.join('src/common/style', file), 'utf8');
+  return [...text.matchAll(/import '@fontsource\/([a-z-]+)\/(\d+)\.css';/g)].map((m) => [m[1], Number(m[2])]);
+}
+
+describe('the one font stack', () => {
+  it('is the stack of the page itself', () => {
+    const css = readFileSync('src/common/style/app.css', 'utf8');
+    const body = /html,\s*body\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
+    expect(/font-family:\s*([^;]+);/.exec(body)?.[1]).toBe(FONT_STACK);
+  });
+
+  it('is the only font any text of the app names: no painter or view picks a face of its own', () => {
+    const own = sourcesBelow('src').filter((f) => !f.endsWith(path.join('style', 'font_stack.ts')));
+    const offenders = own.filter((f) => {
+      const text = readFileSync(f, 'utf8');
+      return (
+        /\b(sans-serif|serif|monospace|system-ui|-apple-system|Roboto|PingFang|Helvetica|Arial)\b['"`]/.test(
+          text,
+        ) ||
+        /px (sans-serif|system-ui|serif|monospace)/.test(text) ||
+        /fontFamily[=:]\s*["'](?!inherit)/.test(text)
+      );
+    });
+    // app.css names the stack itself; the placeholder of pages still to be built shows code;
+    // the test canvas starts with a canvas's own default font
+    expect(offenders.filter((f) => !/app\.css$|placeholder_page\.tsx$|[\\/]testing[\\/]/.test(f))).toEqual(
+      [],
+    );
+  });
+
+  it('ships both faces in exactly the weights the texts use', () => {
+    const shipped = [...imported('fonts.ts'), ...imported('cjk_fonts.ts')];
+    expect(shipped).toEqual([
+      ...FONT_WEIGHTS.map((w) => ['inter', w]),
+      ...FONT_WEIGHTS.map((w) => ['noto-sans-sc', w]),
+    ]);
+  });
+});
+
+describe('the shipped font files', () => {
+  it('keeps each face’s woff2 source and drops its woff copy', () => {
+    const css = readFileSync('node_modules/@fontsource/noto-sans-sc/400.css', 'utf8');
+    const out = woff2Only(css);
+    expect(css).toMatch(/\.woff\)/);
+    expect(out).not.toMatch(/\.woff\)/);
+    const faces = out.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+    expect(faces.length).toBe((css.match(/@font-face/g) ?? []).length);
+    for (const face of faces) expect(face).toMatch(/src: url\(\.\/files\/[^)]+\.woff2\) format\('woff2'\);/);
+  });
+});
