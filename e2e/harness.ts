@@ -92,11 +92,8 @@ export async function cloudDevCall(
 /** An account of the local cloud with a nickname (to sign in with its phone); answers the phone number. */
 export async function memberWithNickname(nickname: string): Promise<string> {
   const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await fetch(`${inject('cloudUrl')}/dev/community/user`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, nickname }),
-  });
+  const r = await cloudDevCall('/dev/community/user', { phone, nickname });
+  if (r.code !== 0) throw new Error(`no member "${nickname}": ${JSON.stringify(r)}`);
   return phone;
 }
 

@@ -143,11 +143,11 @@ describe('the sports tab', () => {
     expect(view.markers.map((m) => m.icon)).toEqual(['assets/images/sports/location_marker.png']);
     expect(view.markers[0].position).toEqual([SIM_DEFAULT_FIX.latitude, SIM_DEFAULT_FIX.longitude]);
     expect(view.camera.zoom).toBeCloseTo(14, 6);
-    // the screenshot shows the marker's picture over its place (its foot on the position), the map beside it
+    // the screenshot shows the marker's picture (28 px high) over its place (its foot on the position), the map beside it
     const lat = SIM_DEFAULT_FIX.latitude;
     const lng = SIM_DEFAULT_FIX.longitude;
     const seen = await shotColours(page, 'sports_tab_position', [
-      ...[12, 20, 30, 40].map((px): [number, number] => [north(lat, px, 14), lng]),
+      ...[6, 12, 18, 24].map((px): [number, number] => [north(lat, px, 14), lng]),
       [north(lat, 30, 14), lng + 0.004],
     ]);
     expect(seen.slice(0, 4).filter((px) => !near(px, LAND, 12)).length).toBeGreaterThanOrEqual(3);
@@ -192,7 +192,7 @@ describe('the sports tab', () => {
     expect(await credits(page, STREET_ATTRIBUTION)).toBe(0);
     const lat = view.markers[0].position[0];
     const lng = view.markers[0].position[1];
-    const picture = [12, 20, 30, 40].map((px): [number, number] => [north(lat, px, 14), lng]);
+    const picture = [6, 12, 18, 24].map((px): [number, number] => [north(lat, px, 14), lng]);
     const satellite = await shotColours(page, 'sports_tab_streets_satellite', [...major, ...picture]);
     const dark = satellite.slice(0, major.length).filter((px) => px[0] + px[1] + px[2] < 200);
     expect(dark.length / major.length).toBeGreaterThan(0.9);
