@@ -16,7 +16,9 @@
  * The rows of one answer page (with the open hour's rewrite) commit in one transaction.
  * When the import will ask again, it asks before that commit (the next request does not
  * depend on it), so the watch is answering while the page is being stored; the answer is
- * read only once the commit is done.
+ * read only once the commit is done. An hourly import's first request goes out before the
+ * open hour's row is read, which it does not depend on either; a failed read lets that
+ * request finish, drops its answer and reaches the caller.
  * A cursor never moves past rows that were not stored: every insert is awaited and a
  * failed one ends the import with false, leaving the cursor at the last stored answer, so
  * the next sync asks for the rows again (the inserts are idempotent). A sample more than
@@ -193,12 +195,20 @@ export class DeviceSampleImport<S extends { time: number }, B extends { time: nu
   async pullHourly(dao: HourlyRowsDao<B>): Promise<boolean> {
     if (!this.connected()) return false;
     this.info('开始从设备中获取数据');
-    const open = await dao.queryNotPushLatestData();
     const sp = this.kind.sp();
     let lastNewest = 0;
     let result = false;
-    let ahead: Ahead<S> | null = null;
-    let start = 0;
+    let start = hourlyStart(sp.getSyncBleDataTime());
+    // the first request does not depend on the open row, so it goes out before that read
+    let ahead: Ahead<S> | null = await this.askAhead(start);
+    let open: B | null;
+    try {
+      open = await dao.queryNotPushLatestData();
+    } catch (e) {
+      // the request on its way is let finish, and its answer dropped
+      await ahead.answer;
+      throw e;
+    }
     for (let pass = 0; ; pass++) {
       if (pass >= MAX_PASSES) {
         this.error('设备数据次数过多，停止获取数据');

@@ -29,6 +29,7 @@ import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { TempExerciseLogSP } from '../../data/dp/temp_exercise_log_sp';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
+import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog, appDebugPrint } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
@@ -343,7 +344,8 @@ export class ExerciseLogRepository {
    * One series from `offset` to its end: (true, the items received by this call), or
    * (false, none) after three failed requests. After every page the items received so
    * far, counted from the series' first item (`before` are those stored earlier), are
-   * kept, so that their number is always the next offset to ask for.
+   * kept, so that their number is always the next offset to ask for. The next page is
+   * asked for as soon as a page is in hand, and the page kept while the watch answers.
    */
   async _pullItemTypeFragmentDataFromBle(
     recordId: number,
@@ -364,12 +366,17 @@ export class ExerciseLogRepository {
       this.temp.saveFragmentDataIsFinish(type, finished);
     };
     let failures = 0;
-    while (failures < SLICE_TRIES) {
-      const position = offset + received.length;
+    /** The next page, asked for before the one in hand was kept. */
+    let ahead: ReturnType<BleSportsRepository['getSportsRecordDataV2']> | null = null;
+    const ask = (position: number) => {
       AppLog.i(
         `运动记录>>拉取片段 recordId = ${recordId} type = ${type} offset = ${position} count = ${page}`,
       );
-      const r = await this.ble.getSportsRecordDataV2(recordId, type, position, page);
+      return this.ble.getSportsRecordDataV2(recordId, type, position, page);
+    };
+    while (failures < SLICE_TRIES) {
+      const r = await (ahead ?? ask(offset + received.length));
+      ahead = null;
       if (!r.first) {
         failures++;
         AppLog.i(`运动记录>>片段拉取失败 recordId = ${recordId} type = ${type} 次数 = ${failures}`);
@@ -385,9 +392,16 @@ export class ExerciseLogRepository {
         keep(items, true);
         break;
       }
-      keep(items, false);
       // the whole series is here; whether the watch has more is asked by a resume, if any
-      if (offset + received.length >= r.second) break;
+      const more = offset + received.length < r.second;
+      if (more) {
+        // the next page starts after the items in hand, whether or not they are kept yet:
+        // the watch answers while they are
+        ahead = ask(offset + received.length);
+        await zarezoz().whenWritesDone();
+      }
+      keep(items, false);
+      if (!more) break;
     }
     if (failures >= SLICE_TRIES) {
       AppLog.e(`运动记录>>获取${recordId}运动记录片段数据 片段类型 = ${type} 连续三次失败，停止同步`);

@@ -261,6 +261,30 @@ describe('the watch cursor of every kind', () => {
     },
   );
 
+  it.each(SAMPLE_KINDS.filter((x) => x.hourly).map((x) => [x.name, x] as const))(
+    '%s: a failed read of the open hour ends the import before anything is stored, and the next import brings the rows',
+    async (_name, kind) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+      try {
+        const db = await openAppDb();
+        const watch = await connectedWatch();
+        configureHealthHistory(watch, { days: 2 });
+        const dao = kind.dao(db) as unknown as { queryNotPushLatestData(): Promise<unknown> };
+        vi.spyOn(dao, 'queryNotPushLatestData').mockRejectedValueOnce(new Error('disk I/O error'));
+        const repo = kind.repo();
+        await expect(repo.pullDataFromDevice()).rejects.toThrow('disk I/O error');
+        expect(kind.sp().getSyncBleDataTime()).toBe(0);
+        expect(await rowCount(db, kind.table)).toBe(0);
+        expect(await repo.pullDataFromDevice()).toBe(true);
+        const history = watchHealthHistory(watch).samples(kind.watch as HealthKind);
+        expect(await storedTimes(db, kind.table)).toEqual(history.map((s) => s.time * 1000));
+        expect(kind.sp().getSyncBleDataTime()).toBe(history[history.length - 1].time);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it.each([
     ['steps', 0x63, 8],
     ['calories', 0x6f, 8],

@@ -208,6 +208,34 @@ describe('the sleep import', () => {
     }
   });
 
+  it('a page handled only in part is followed by the page after what was stored, not the one asked ahead', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    try {
+      const db = await openAppDb();
+      const second: Fragment = {
+        sections: [
+          [0, at(11, 22, 30)],
+          [2, at(12, 1, 0)],
+          [5, at(12, 6, 0)],
+        ],
+      };
+      const { asks } = await watchWith([NIGHT, second]);
+      // the second night of the first page cannot be read back: only the first is handled
+      const lookup = db.sleepDao.queryFallAsleepTimeDataByTimeRange.bind(db.sleepDao);
+      let lookups = 0;
+      vi.spyOn(db.sleepDao, 'queryFallAsleepTimeDataByTimeRange').mockImplementation((...args) =>
+        ++lookups === 2 ? Promise.reject(new Error('read failed')) : lookup(...args),
+      );
+      expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+      expect(asks.slice(0, 3)).toEqual([0, at(12, 6), at(11, 6, 30)]);
+      expect((await nights()).map((n) => n.getUpTime / 1000)).toEqual([at(11, 6, 30), at(12, 6)]);
+      expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(12, 6));
+    } finally {
+      vi.useRealTimers();
+      for (const u of undos.splice(0)) u();
+    }
+  });
+
   it('does not store a night a day or more ahead nor move the cursor past it, and stops asking', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     try {
@@ -344,7 +372,8 @@ describe('the sleep import', () => {
         expect(await nights()).toEqual([]);
         expect(SleepSP.instance.getSyncBleDataTime()).toBe(0);
         expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
-        expect(asks).toEqual([0, 0, at(10, 6)]);
+        // the page after it was asked for while it was being written, and that answer dropped
+        expect(asks).toEqual([0, at(10, 6), 0, at(10, 6)]);
         expect((await nights()).map((n) => n.totalFragmentCount)).toEqual([1, 2, 1]);
         expect(SleepSP.instance.getSyncBleDataTime()).toBe(at(10, 6));
       } finally {

@@ -13,6 +13,10 @@
  * the run, so the watch is never asked for the same page over and over: with success when
  * nothing after the cursor was left out, with failure (the next pass asks again) when a
  * refused fragment after it could not be passed.
+ *
+ * While a page is being written the next one is already asked for, from where the cursor
+ * goes once every fragment of the page is handled; its answer counts only when the cursor
+ * did go there, and is dropped otherwise (the page is then asked again from the cursor).
  */
 
 import { PairBean } from '../../bean/pair_bean';
@@ -135,6 +139,12 @@ type PageOutcome = 'handled' | 'rejected' | 'short' | 'writeFailed' | 'error' | 
 /** A night that could not be written: the page's transaction is rolled back whole. */
 class NightNotStored extends Error {}
 
+/** A page asked for before the page before it was stored: from where, and its first try's answer. */
+interface SleepAhead {
+  from: number;
+  answer: Promise<PairBean<boolean, Record<string, unknown>[] | null>>;
+}
+
 /** What one page's handling works on: its transaction and the cursor as the page moves it. */
 interface PageWork {
   db: SqliteExecutor;
@@ -148,9 +158,9 @@ export class SleepDeviceImport {
     return SleepSP.instance;
   }
 
-  /** One page: the cursor read, up to three tries with no pause. */
-  async _pullDataFromDevice(): Promise<PairBean<boolean, Record<string, unknown>[] | null>> {
-    for (let attempt = 0; attempt < 3; attempt++) {
+  /** One page: the cursor read, up to three tries with no pause (`firstTry` 1 goes on after a failed one). */
+  async _pullDataFromDevice(firstTry = 0): Promise<PairBean<boolean, Record<string, unknown>[] | null>> {
+    for (let attempt = firstTry; attempt < 3; attempt++) {
       const cursor = this.sp.getSyncBleDataTime();
       AppLog.i(`睡眠>>从设备中获取数据的时间戳=${cursor}`);
       const r = await HealthyRepository.instance.syncHistorySleepV2(cursor);
@@ -166,8 +176,10 @@ export class SleepDeviceImport {
     }
     AppLog.i('睡眠>>从设备中获取睡眠数据');
     let errors = 0;
+    let ahead: SleepAhead | null = null;
     for (;;) {
-      const page = await this._pullDataFromDevice();
+      const page = await this.nextPage(ahead);
+      ahead = null;
       if (!page.first) {
         AppLog.e('睡眠>>从设备获取数据连续失败，停止获取数据');
         return false;
@@ -178,9 +190,21 @@ export class SleepDeviceImport {
         return true;
       }
       const before = this.sp.getSyncBleDataTime();
+      ahead = await this.askAhead(list, before);
       const outcome = await this.storePage(list, before);
-      if (outcome === 'short' || outcome === 'writeFailed' || outcome === 'stuck') return false;
       const moved = this.sp.getSyncBleDataTime() !== before;
+      const stop =
+        outcome === 'short' ||
+        outcome === 'writeFailed' ||
+        outcome === 'stuck' ||
+        (outcome === 'error' && !moved && errors + 1 >= MAX_PAGE_ERRORS) ||
+        (outcome !== 'error' && !moved);
+      if (stop && ahead) {
+        // the request on its way is let finish, and its answer dropped
+        await ahead.answer;
+        ahead = null;
+      }
+      if (outcome === 'short' || outcome === 'writeFailed' || outcome === 'stuck') return false;
       if (outcome === 'error') {
         errors = moved ? 0 : errors + 1;
         if (errors >= MAX_PAGE_ERRORS) return false;
@@ -192,6 +216,49 @@ export class SleepDeviceImport {
         return true;
       }
     }
+  }
+
+  /**
+   * Asks for the page after `fragments` before they are stored, from where the cursor
+   * goes when every fragment of the page is handled: the watch answers while the page is
+   * written. Resolves once the request is on its way; none when the page cannot move the
+   * cursor or cannot be read ahead.
+   */
+  private async askAhead(
+    fragments: readonly Record<string, unknown>[],
+    cursor: number,
+  ): Promise<SleepAhead | null> {
+    let from = cursor;
+    const limit = Date.now() + DAY_MS;
+    try {
+      for (const f of fragments) {
+        // a night a day or more ahead is not stored and does not move the cursor
+        const sections = sectionsOf(f);
+        if (sections.length === 0 || Math.min(...sections.map((x) => x.time)) >= limit) continue;
+        from = Math.max(from, lastSectionSeconds(f));
+      }
+    } catch {
+      return null;
+    }
+    if (from === cursor) return null;
+    AppLog.i(`睡眠>>从设备中获取数据的时间戳=${from}`);
+    const answer = HealthyRepository.instance.syncHistorySleepV2(from);
+    await HealthyRepository.instance.whenRequestsSent();
+    return { from, answer };
+  }
+
+  /**
+   * The next page from the stored cursor. A page asked ahead counts only when it was
+   * asked from that cursor (its first try); otherwise its answer is dropped and the page
+   * asked again.
+   */
+  private async nextPage(
+    ahead: SleepAhead | null,
+  ): Promise<PairBean<boolean, Record<string, unknown>[] | null>> {
+    if (!ahead) return this._pullDataFromDevice();
+    const first = await ahead.answer;
+    if (ahead.from !== this.sp.getSyncBleDataTime()) return this._pullDataFromDevice();
+    return first.first ? first : this._pullDataFromDevice(1);
   }
 
   /**
