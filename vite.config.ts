@@ -1,6 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { compressAssets, SQLITE_CORE_ALIAS, shipWoff2Fonts, sqliteWithoutOpfsVfs } from './scripts/build_assets.ts';
+import {
+  compressAssets,
+  SQLITE_CORE_ALIAS,
+  shipWoff2Fonts,
+  sqliteWithoutOpfsVfs,
+} from './scripts/build_assets.ts';
 
 /**
  * The pages under test-pages/, built beside the app (not linked from it) for the browser
