@@ -100,7 +100,8 @@ describe('route planner and preview', () => {
     await page.getByRole('button', { name: 'Confirm Start Point' }).waitFor();
     await shot(page, 'route_planner_located');
     await add(page);
-    await page.getByRole('group', { name: 'Start Point' }).waitFor();
+    // the start point's row: "Start Point" until the place's own name comes back from the map service
+    await page.getByRole('list', { name: /Waypoints/ }).getByRole('group').first().waitFor();
 
     // place search: nothing found, a failure, then results
     await searchPlace(page, 'zzz');

@@ -101,7 +101,7 @@ describe('team rides in the browser', () => {
     await b.getByRole('button', { name: 'more' }).click();
     await b.getByRole('menuitem', { name: 'Quit Team' }).click();
     await b.getByRole('dialog', { name: 'Quit Team' }).getByRole('button', { name: 'Done' }).click();
-    await a.getByText('1 members').first().waitFor({ timeout: 15_000 });
+    await a.getByText('1 member', { exact: true }).first().waitFor({ timeout: 15_000 });
     const link = `https://zivu.example/teamride?code=${groupNum}`;
     await expect.poll(() => inPage(b, (z) => z.stack())).toEqual(['/home_page']);
     await openLink(b, link);

@@ -19,7 +19,8 @@ import { RoutePreviewController } from './route_preview_controller';
 
 const ORANGE = 0xffff7d00;
 const BLUE = 0xff0070ff;
-const shadow = '0.5px 0.5px 5px #ffffff';
+// the white labels under the map buttons stand on a light street map as well as on the dark satellite one
+const shadow = '0 0 3px rgba(0, 0, 0, 0.9), 0 1px 2px rgba(0, 0, 0, 0.9)';
 
 /** Icons of the waypoint rows: the working point, the start, any other. */
 const ROW_ICONS = {
