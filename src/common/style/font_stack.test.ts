@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { woff2Only } from '../../../scripts/build_assets';
 import { FONT_STACK, FONT_WEIGHTS } from './font_stack';
 
@@ -64,5 +64,66 @@ describe('the shipped font files', () => {
     const faces = out.match(/@font-face\s*\{[^}]*\}/g) ?? [];
     expect(faces.length).toBe((css.match(/@font-face/g) ?? []).length);
     for (const face of faces) expect(face).toMatch(/src: url\(\.\/files\/[^)]+\.woff2\) format\('woff2'\);/);
+  });
+});
+
+/** A document whose font set holds the faces in `loaded` and reports arrivals when told. */
+function fakeFonts(loaded: Set<string>) {
+  const listeners: Array<() => void> = [];
+  const fonts = {
+    check: (_font: string, text: string) => [...text].every((ch) => loaded.has(ch)),
+    load: async () => [],
+    addEventListener: (_type: string, l: () => void) => listeners.push(l),
+    removeEventListener: () => {},
+  };
+  return {
+    fonts,
+    arrive: () => {
+      for (const l of listeners) l();
+    },
+  };
+}
+
+describe('canvases paint again for a face that arrives', () => {
+  async function setUp() {
+    vi.resetModules();
+    const loaded = new Set<string>([...'0123456789 kmh']);
+    const fake = fakeFonts(loaded);
+    vi.stubGlobal('document', { fonts: fake.fonts });
+    const m = await import('./font_stack');
+    let repaints = 0;
+    m.onCanvasFontsLoaded(() => repaints++);
+    return { m, loaded, arrive: fake.arrive, repaints: () => repaints };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('only when a text was drawn before its face had arrived, once per arrival', async () => {
+    const t = await setUp();
+    t.m.requestCanvasFont('12px Inter', '10 km');
+    // the page's other texts bring faces of their own: the chart was drawn in its faces
+    t.arrive();
+    expect(t.repaints()).toBe(0);
+
+    t.m.requestCanvasFont('12px Inter', 'Pace');
+    t.arrive();
+    expect(t.repaints()).toBe(1);
+    // nothing drawn in a fallback face since: a later arrival leaves the chart alone
+    t.arrive();
+    expect(t.repaints()).toBe(1);
+  });
+
+  it('again after its repaint, while the face it needs is still on its way', async () => {
+    const t = await setUp();
+    t.m.requestCanvasFont('12px Inter', '心率');
+    t.arrive();
+    expect(t.repaints()).toBe(1);
+    // the repaint draws the text again, its face still missing
+    t.m.requestCanvasFont('12px Inter', '心率');
+    t.arrive();
+    expect(t.repaints()).toBe(2);
+    for (const ch of '心率') t.loaded.add(ch);
+    t.m.requestCanvasFont('12px Inter', '心率');
+    t.arrive();
+    expect(t.repaints()).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { onFontsLoaded } from '../../common/style/font_stack';
+import { onCanvasFontsLoaded, requestCanvasFont } from '../../common/style/font_stack';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { AxisChartFrame } from './axis_painter';
 import type { ChartCanvas } from './canvas';
@@ -44,6 +44,13 @@ function pointerKind(t: string): PointerKind {
 function layerOf(canvas: HTMLCanvasElement): SurfaceLayer {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas context');
+  // each text drawn notes whether its faces have arrived, so the chart paints again only then
+  const fillText = ctx.fillText.bind(ctx);
+  ctx.fillText = (text: string, x: number, y: number, maxWidth?: number) => {
+    requestCanvasFont(ctx.font, text);
+    if (maxWidth === undefined) fillText(text, x, y);
+    else fillText(text, x, y, maxWidth);
+  };
   return {
     ctx: ctx as ChartCanvas,
     show: (v) => {
@@ -108,7 +115,7 @@ export function ChartHost({
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(fitToBox) : null;
     ro?.observe(box);
     // labels drawn in a fallback face are laid out and drawn again in the shipped one
-    const offFonts = onFontsLoaded(() => surface.schedule());
+    const offFonts = onCanvasFontsLoaded(() => surface.schedule());
 
     const input = (e: PointerEvent): PointerInput => {
       const r = box.getBoundingClientRect();

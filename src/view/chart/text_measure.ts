@@ -1,4 +1,4 @@
-import { onFontsLoaded, requestCanvasFont } from '../../common/style/font_stack';
+import { onCanvasFontsLoaded, requestCanvasFont } from '../../common/style/font_stack';
 import { fontOf } from './canvas';
 import type { Size, TextStyleSpec } from './chart_data';
 
@@ -23,7 +23,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
 
   constructor(private readonly ctx: { font: string; measureText(text: string): { width: number } }) {
     // widths measured in a fallback face are wrong once the shipped face has arrived
-    onFontsLoaded(() => this.cache.clear());
+    onCanvasFontsLoaded(() => this.cache.clear());
   }
 
   measureText(text: string, style: TextStyleSpec): Size {
