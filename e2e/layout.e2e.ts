@@ -120,9 +120,20 @@ describe('page layout', () => {
         );
       await expect.poll(connected, { timeout: 60_000 }).toBe(true);
       await open(page, route, { deviceMac: await inPage(page, (z, d) => z.world?.[d].mac ?? '', device) });
+      // another file may have put a firmware offer for the arm band on the shared cloud: its
+      // prompt covers the rows until it is put off
+      const later = page.getByRole('button', { name: 'Remind Me Later' });
       for (const label of labels) {
         const title = page.getByRole('button', { name: label }).getByText(label, { exact: true });
-        await title.waitFor({ timeout: 30_000 });
+        await expect
+          .poll(
+            async () => {
+              if (await later.isVisible()) await later.click().catch(() => undefined);
+              return title.isVisible();
+            },
+            { timeout: 30_000 },
+          )
+          .toBe(true);
         expect(await isCut(title), label).toBe(false);
       }
       await shot(page, `layout_rows_${device}`);

@@ -101,7 +101,11 @@ describe('route planner and preview', () => {
     await shot(page, 'route_planner_located');
     await add(page);
     // the start point's row: "Start Point" until the place's own name comes back from the map service
-    await page.getByRole('list', { name: /Waypoints/ }).getByRole('group').first().waitFor();
+    await page
+      .getByRole('list', { name: /Waypoints/ })
+      .getByRole('group')
+      .first()
+      .waitFor();
 
     // place search: nothing found, a failure, then results
     await searchPlace(page, 'zzz');

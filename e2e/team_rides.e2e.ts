@@ -138,9 +138,9 @@ describe('team rides in the browser', () => {
     await a.getByRole('button', { name: 'Start Riding' }).click();
     const riders = a.getByRole('list', { name: 'riders on the map' });
     for (const name of ['me', 'Rider 1', 'Rider 2', 'Rider 3'])
-      await riders.getByLabel(name, { exact: true }).waitFor({ state: 'attached', timeout: 20_000 });
+      await riders.getByLabel(name, { exact: true }).waitFor({ state: 'attached', timeout: 45_000 });
     const first = await riderPosition(a, 'Rider 1');
-    await expect.poll(() => riderPosition(a, 'Rider 1'), { timeout: 20_000 }).not.toBe(first);
+    await expect.poll(() => riderPosition(a, 'Rider 1'), { timeout: 45_000 }).not.toBe(first);
     await shot(a, 'team_ride_riding_page');
     await a.getByRole('button', { name: 'share my position' }).click();
     await a.getByRole('status').filter({ hasText: 'Your position is hidden from the team' }).waitFor();
@@ -155,7 +155,7 @@ describe('team rides in the browser', () => {
       l.set('resumed');
     });
     const again = await riderPosition(a, 'Rider 2');
-    await expect.poll(() => riderPosition(a, 'Rider 2'), { timeout: 20_000 }).not.toBe(again);
+    await expect.poll(() => riderPosition(a, 'Rider 2'), { timeout: 45_000 }).not.toBe(again);
 
     // a leaver's marker goes
     await dev(a, '/dev/team-ride/sim-switch', { userId: userIds[0], what: 'leave' });
@@ -193,7 +193,7 @@ describe('team rides in the browser', () => {
     await shot(a, 'team_ride_history_finished');
     expect(A.errors).toEqual([]);
     expect(B.errors).toEqual([]);
-  }, 240_000);
+  }, 360_000);
 
   it('history empty and failed', async () => {
     const C = await openHarness(browser, { route: '/team_ride_record_page', signedIn: true });

@@ -309,9 +309,10 @@ describe('watch faces', () => {
     await page.getByRole('button', { name: 'Install', exact: true }).click();
     const installing = page.getByRole('button', { name: /^Installing \d+%$/ });
     const done = page.getByRole('button', { name: 'Installation successful' });
-    await installing.or(done).first().waitFor({ timeout: 30_000 });
+    // the container is built and sent over the simulated link: on a busy machine that takes minutes
+    await installing.or(done).first().waitFor({ timeout: 90_000 });
     if ((await installing.count()) > 0) await shot(page, 'dial_customize_installing');
-    await done.waitFor({ timeout: 60_000 });
+    await done.waitFor({ timeout: 180_000 });
     await shot(page, 'dial_customize_install_success');
     await stackTop(page, '/device_dial_page');
 
@@ -327,5 +328,5 @@ describe('watch faces', () => {
     expect(elements.function_color).not.toBe(16777215);
     expect(await inPage(page, (z) => z.watchFaces.faces())).toMatchObject({ current: 1000, custom: [1000] });
     await shot(page, 'dial_local_custom');
-  });
+  }, 360_000);
 });
