@@ -411,7 +411,9 @@ export function addSimMembers(app: FastifyInstance, groupNum: number, count: num
   for (let i = 0; i < count; i++) {
     const index = s.sims.length;
     const u = app.cloud.store.createUser({ email: `rider${index}.${g.num}@sim.example` });
-    app.cloud.store.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(`Rider ${index + 1}`, u.id);
+    // numbered within their team: the cloud is shared, and another team's riders count apart
+    const inTeam = s.sims.filter((x) => x.groupId === g.id).length;
+    app.cloud.store.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(`Rider ${inTeam + 1}`, u.id);
     joinTeam(app, u.id, g);
     s.sims.push({
       userId: u.id,
