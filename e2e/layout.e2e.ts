@@ -33,14 +33,18 @@ function overlap(a: Box, b: Box): boolean {
  * Whether the element's text is cut: its laid-out text reaches beyond the element (an
  * ellipsis at the end of one line, or lines clamped away below).
  */
-function isCut(l: Locator): Promise<boolean> {
-  return l.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const text = range.getBoundingClientRect();
-    const own = el.getBoundingClientRect();
-    return text.right > own.right + 1 || text.bottom > own.bottom + 1;
-  });
+function isCut(l: Locator, timeout?: number): Promise<boolean> {
+  return l.evaluate(
+    (el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      return text.right > own.right + 1 || text.bottom > own.bottom + 1;
+    },
+    undefined,
+    { timeout },
+  );
 }
 
 const open = (page: Page, route: string, args?: unknown) =>
@@ -121,20 +125,25 @@ describe('page layout', () => {
       await expect.poll(connected, { timeout: 60_000 }).toBe(true);
       await open(page, route, { deviceMac: await inPage(page, (z, d) => z.world?.[d].mac ?? '', device) });
       // another file may have put a firmware offer for the arm band on the shared cloud: its
-      // prompt covers the rows until it is put off
+      // prompt covers the rows (and hides them from the accessibility tree) until it is put
+      // off, and it may come up at any moment after the page opened, so a row is measured in
+      // the same step that found it on screen
       const later = page.getByRole('button', { name: 'Remind Me Later' });
       for (const label of labels) {
         const title = page.getByRole('button', { name: label }).getByText(label, { exact: true });
+        let cut: boolean | undefined;
         await expect
           .poll(
             async () => {
               if (await later.isVisible()) await later.click().catch(() => undefined);
-              return title.isVisible();
+              if (!(await title.isVisible())) return false;
+              cut = await isCut(title, 2_000).catch(() => undefined);
+              return cut !== undefined;
             },
             { timeout: 30_000 },
           )
           .toBe(true);
-        expect(await isCut(title), label).toBe(false);
+        expect(cut, label).toBe(false);
       }
       await shot(page, `layout_rows_${device}`);
       expect(h.errors).toEqual([]);
