@@ -1,4 +1,5 @@
 import { setShutdownHook } from '../util/app_process';
+import { LocalStorageUtil } from '../util/local_storage_util';
 import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engines';
 import { AppLog } from '../libs/log/app_log';
 import { resetSingletons } from '../common/singletons';
@@ -341,6 +342,9 @@ export function composeApp(platform: Platform, composition: AppComposition = app
  * every registration of the composition and every process-wide object with its timers.
  */
 export function shutdownApp(): void {
+  // first, so that nothing stopped below, nor any work still waiting on a device or the
+  // database, writes into the store afterwards (a withdrawal of consent has just emptied it)
+  LocalStorageUtil.close();
   const hub = BLE_RESPOSITORY;
   try {
     // no reconnection and no stored state: the links just close

@@ -80,4 +80,60 @@ describe('LocalStorageUtil', () => {
     );
     expect(await LocalStorageUtil.setString('k', 'v')).toBe(true);
   });
+
+  describe('closed with the app', () => {
+    const late: Array<{ call: string; run: () => unknown; answer: unknown }> = [
+      { call: 'getString', run: () => LocalStorageUtil.getString('s', { defaultValue: 'd' }), answer: 'd' },
+      { call: 'getInt', run: () => LocalStorageUtil.getInt('i'), answer: 0 },
+      { call: 'getBool2', run: () => LocalStorageUtil.getBool2('b'), answer: null },
+      { call: 'getStringList', run: () => LocalStorageUtil.getStringList('localDevices'), answer: [] },
+      { call: 'getMap', run: () => LocalStorageUtil.getMap('m'), answer: {} },
+      { call: 'containsKey', run: () => LocalStorageUtil.containsKey('s'), answer: false },
+      { call: 'keys', run: () => LocalStorageUtil.keys(), answer: [] },
+      { call: 'setString', run: () => LocalStorageUtil.setString('s', 'late'), answer: false },
+      { call: 'setInt', run: () => LocalStorageUtil.setInt('late', 1), answer: false },
+      { call: 'setStringList', run: () => LocalStorageUtil.setStringList('localDevices', []), answer: false },
+      { call: 'remove', run: () => LocalStorageUtil.remove('s'), answer: false },
+      { call: 'clear', run: () => LocalStorageUtil.clear(), answer: false },
+    ];
+
+    it.each(late)(
+      '$call after the close answers $answer, writes nothing and throws nothing',
+      async ({ run, answer }) => {
+        AppLog.init();
+        await LocalStorageUtil.setString('s', 'kept');
+        await LocalStorageUtil.setStringList('localDevices', ['watch']);
+        const heard: string[] = [];
+        LocalStorageUtil.addListener((k) => heard.push(k));
+        LocalStorageUtil.close();
+        expect(LocalStorageUtil.isOpen).toBe(false);
+        expect(await run()).toEqual(answer);
+        expect(Object.fromEntries(sim().preferences.data)).toEqual({
+          s: { type: 'string', value: 'kept' },
+          localDevices: { type: 'stringList', value: ['watch'] },
+        });
+        expect(heard).toEqual([]);
+        expect(AppLog.records().filter((r) => r.message.includes('preference store closed'))).toHaveLength(1);
+      },
+    );
+
+    it('logs one line however many late calls come, lets a write under way reach the file, and opens again with it', async () => {
+      AppLog.init();
+      const underWay = LocalStorageUtil.setString('s', 'before the close');
+      LocalStorageUtil.close();
+      for (const { run } of late) await run();
+      expect(await underWay).toBe(true);
+      const { resetSingletons } = await import('../common/singletons');
+      // the shutdown resets every process-wide object after the close: the store stays closed
+      resetSingletons();
+      expect(LocalStorageUtil.getString('s')).toBe('');
+      expect(AppLog.records().filter((r) => r.message.includes('preference store closed'))).toHaveLength(1);
+
+      await LocalStorageUtil.getInstance();
+      expect(LocalStorageUtil.isOpen).toBe(true);
+      expect(LocalStorageUtil.getString('s')).toBe('before the close');
+      expect(await LocalStorageUtil.setString('s', 'next start')).toBe(true);
+      expect(sim().preferences.data.get('s')).toEqual({ type: 'string', value: 'next start' });
+    });
+  });
 });

@@ -9,6 +9,13 @@ export const LOCAL_DEVICES_KEY = 'localDevices';
 const TAG = 'LocalStorage';
 
 let prefs: Map<string, PreferenceValue> | null = null;
+/**
+ * The app was closed: work that outlives the close (a sync step that was waiting for the
+ * watch or the database) must neither write into the store it may just have emptied nor
+ * fail on it. Late calls read as absent keys and write nothing, with one log line.
+ */
+let closed = false;
+let lateCallLogged = false;
 const listeners = new Map<string, (key: string) => void>();
 
 function loaded(): Map<string, PreferenceValue> {
@@ -16,7 +23,18 @@ function loaded(): Map<string, PreferenceValue> {
   return prefs;
 }
 
+/** Whether the call `what` comes after the close and is to be dropped (logged once per close). */
+function lateCall(what: string): boolean {
+  if (!closed) return false;
+  if (!lateCallLogged) {
+    lateCallLogged = true;
+    AppLog.w(`preference store closed: ${what} dropped, and any later call`, { tag: TAG });
+  }
+  return true;
+}
+
 function read<T extends PreferenceValue['type']>(key: string, type: T): PreferenceValue['value'] | undefined {
+  if (lateCall(`read of ${key}`)) return undefined;
   const v = loaded().get(key);
   if (!v) return undefined;
   if (v.type !== type) {
@@ -27,6 +45,7 @@ function read<T extends PreferenceValue['type']>(key: string, type: T): Preferen
 }
 
 async function write(key: string, value: PreferenceValue): Promise<boolean> {
+  if (lateCall(`write of ${key}`)) return false;
   loaded().set(key, value);
   const ok = await platform().preferences.set(key, value);
   if (!ok) AppLog.e(`preference write failed: ${key}`, { tag: TAG });
@@ -34,6 +53,7 @@ async function write(key: string, value: PreferenceValue): Promise<boolean> {
 }
 
 function notify(key: string): void {
+  if (closed) return;
   const l = listeners.get(key);
   if (!l) return;
   try {
@@ -53,10 +73,23 @@ export class LocalStorageUtil {
   static async getInstance(): Promise<void> {
     if (prefs) return;
     prefs = await platform().preferences.load();
+    closed = false;
+    lateCallLogged = false;
   }
 
   static get isOpen(): boolean {
     return prefs !== null;
+  }
+
+  /**
+   * Closes the store with the app: writes already under way still reach the phone's file;
+   * every later call is dropped (reads answer as for an absent key, writes and removes
+   * answer false) with one log line, until `getInstance` opens the store again.
+   */
+  static close(): void {
+    prefs = null;
+    closed = true;
+    lateCallLogged = false;
   }
 
   static getString(key: string, opts?: { defaultValue?: string }): string {
@@ -100,10 +133,12 @@ export class LocalStorageUtil {
   }
 
   static containsKey(key: string): boolean {
+    if (lateCall(`read of ${key}`)) return false;
     return loaded().has(key);
   }
 
   static keys(): string[] {
+    if (lateCall('read of the keys')) return [];
     return [...loaded().keys()];
   }
 
@@ -130,6 +165,7 @@ export class LocalStorageUtil {
   }
 
   static async remove(key: string): Promise<boolean> {
+    if (lateCall(`removal of ${key}`)) return false;
     loaded().delete(key);
     const ok = await platform().preferences.remove(key);
     if (!ok) AppLog.e(`preference remove failed: ${key}`, { tag: TAG });
@@ -139,6 +175,7 @@ export class LocalStorageUtil {
 
   /** Removes every key, tells every listener, then stores "agree" again unless `cancelAgree`. */
   static async clear(opts?: { cancelAgree?: boolean }): Promise<boolean> {
+    if (lateCall('clearing')) return false;
     loaded().clear();
     const ok = await platform().preferences.clear();
     if (!ok) AppLog.e('preference clear failed', { tag: TAG });
@@ -162,6 +199,8 @@ export class LocalStorageUtil {
   }
 }
 
+// a store closed with the app stays closed through the reset that ends the shutdown: the
+// work that outlives the app must find it closed, not unopened
 registerSingletonReset('LocalStorageUtil', () => {
   prefs = null;
   listeners.clear();

@@ -2,11 +2,18 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { connectSimWatch } from '../../../../../sim/devices/testing';
+import { registerWatchHandler } from '../../../../../sim/devices/watch/watch_command_registry';
+import { watchWorkouts } from '../../../../../sim/devices/watch/watch_workouts';
 import { sim, testSqlite } from '../../../../../test/setup';
 import { withTimeZone } from '../../../../../test/tz';
 import { userModel } from '../../../../bean/user_model';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { AppDB } from '../../../../data/db/app_db';
+import { AppLog } from '../../../../libs/log/app_log';
+import { BLE_RESPOSITORY, bleRepository } from '../../../../repository/ble/ble_repository';
+import { Device } from '../../../../repository/model/device';
+import { ExerciseLogRepository } from '../../../../repository/db/exercise_log_repository';
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
 import { FileUtil } from '../../../../util/file_util';
@@ -73,6 +80,51 @@ describe('AboutController', () => {
     expect(existsSync(dbFile)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     expect(cloud.requests.length).toBe(requestsBefore);
+  });
+
+  it('withdraws while a workout from the watch is being stored: its late writes are dropped, not thrown, and the store stays empty', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    let undoConfirm = () => {};
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      AppLog.init();
+      await LocalStorageUtil.setBool('agree', true);
+      await AppDB.init();
+      const hub = bleRepository();
+      hub.init();
+      hub.autoDisconnect = true;
+      const { watch } = await connectSimWatch();
+      const d = new Device();
+      d.mac = watch.mac;
+      BLE_RESPOSITORY.currentDevice = d;
+      // the watch does not confirm the first workout it sent before the withdrawal closes the app
+      const confirmAsked = new Promise<void>((resolve) => {
+        undoConfirm = registerWatchHandler(12, 6, () => resolve());
+      });
+      const pull = ExerciseLogRepository.instance.pullDataFromDevice();
+      await confirmAsked;
+
+      const c = controllers.put(AboutController, new AboutController());
+      expect(await c.withdraw()).toBe(true);
+      // the import goes on after the close until the watch, now gone, fails its next reads
+      await vi.advanceTimersByTimeAsync(1_000);
+      await pull;
+
+      expect(sim().exit.exits).toEqual([0]);
+      expect(unhandled.map(String)).toEqual([]);
+      expect([...(await sim().preferences.load()).keys()]).toEqual([]);
+      // the workout was stored before the close: the next start finds it
+      await AppDB.init();
+      expect(
+        await ExerciseLogRepository.instance.queryDataById(watchWorkouts(watch).all[0].recordId),
+      ).not.toBeNull();
+      expect(AppLog.records().filter((r) => r.message.includes('preference store closed'))).toHaveLength(1);
+    } finally {
+      undoConfirm();
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('says so and stays when the agreement cannot be removed', async () => {
