@@ -138,9 +138,10 @@ describe('cycle pages', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: /^Reminders/ }).click();
     await page.getByRole('region', { name: 'Reminders', exact: true }).waitFor();
-    expect(
-      await page.getByRole('switch', { name: 'Prediction Reminders' }).getAttribute('aria-checked'),
-    ).toBe('true');
+    // the switches show the stored reminders once the page has read them
+    await expect
+      .poll(() => page.getByRole('switch', { name: 'Prediction Reminders' }).getAttribute('aria-checked'))
+      .toBe('true');
     await page.getByRole('button', { name: /^Period Reminder.*3 days in advance/ }).click();
     await page.getByRole('dialog', { name: 'Reminder Days' }).waitFor();
     expect(await wheelValue(page, 'Reminder Days')).toBe('3');
