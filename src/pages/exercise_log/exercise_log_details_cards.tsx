@@ -580,9 +580,8 @@ export function HeadCard(props: { c: ExerciseLogDetailsController }) {
 }
 
 /**
- * Whether the chart cards (and the training effect's rings) of a load may show: from the
- * frame after the one that first shows that load, so that its summary is on screen before
- * any chart is built and drawn.
+ * Whether the chart cards of a load may show: from the frame after the one that first shows
+ * that load, so that its summary is on screen before any chart is built and drawn.
  */
 export function useShownAfterAFrame(load: unknown): boolean {
   const [shown, setShown] = useState<unknown>(null);
@@ -616,7 +615,7 @@ export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: 
         const card = chartCard(c, type);
         return card ? <Boxed key={type}>{card}</Boxed> : null;
       })}
-      {!c.isVelmar && (chartsShown || props.isCapturing) && <Boxed>{trainingCard(c)}</Boxed>}
+      {!c.isVelmar && <Boxed>{trainingCard(c)}</Boxed>}
       {props.isCapturing && (
         <Boxed>
           <QrCodeView />
