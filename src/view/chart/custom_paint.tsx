@@ -1,4 +1,4 @@
-import { noteCanvasTexts, onCanvasFontsLoaded } from '../../common/style/font_stack';
+import { onFontsLoaded } from '../../common/style/font_stack';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { ChartCanvas } from './canvas';
 import type { Size } from './chart_data';
@@ -32,12 +32,16 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
     installCanvasMeasurer();
-    let size = { w: -1, h: -1, dpr: -1 };
-    const draw = () => {
+    let painted = { w: -1, h: -1, dpr: -1 };
+    const paint = () => {
+      const w = box.clientWidth;
+      const h = box.clientHeight;
+      const dpr = window.devicePixelRatio || 1;
+      // the observer's first report repeats the size just painted at: nothing to draw again
+      if (w === painted.w && h === painted.h && dpr === painted.dpr) return;
       const ctx = canvas.getContext('2d');
       if (!ctx) return;
-      noteCanvasTexts(ctx);
-      const { w, h, dpr } = size;
+      painted = { w, h, dpr };
       canvas.width = Math.max(1, Math.round((w + 2 * overflow) * dpr));
       canvas.height = Math.max(1, Math.round((h + 2 * overflow) * dpr));
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -45,40 +49,13 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
       ctx.translate(overflow, overflow);
       painter.paint(ctx as ChartCanvas, { width: w, height: h });
     };
-    // the box is measured now and the canvas resized and drawn before the next frame: a
-    // canvas resized here would make the next box's measuring lay the page out again
-    const raf = globalThis.requestAnimationFrame;
-    let frame: number | null = null;
-    const schedule = () => {
-      if (size.w < 0) return;
-      if (typeof raf !== 'function') {
-        draw();
-        return;
-      }
-      if (frame !== null) return;
-      frame = raf(() => {
-        frame = null;
-        draw();
-      });
-    };
-    const measure = () => {
-      const w = box.clientWidth;
-      const h = box.clientHeight;
-      const dpr = window.devicePixelRatio || 1;
-      // the observer's first report repeats the size just measured: nothing to draw again
-      if (w === size.w && h === size.h && dpr === size.dpr) return;
-      size = { w, h, dpr };
-      schedule();
-    };
-    measure();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    paint();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(paint) : null;
     ro?.observe(box);
-    // a text drawn before its face had arrived is drawn again in it
-    const offFonts = onCanvasFontsLoaded(schedule);
+    const offFonts = onFontsLoaded(paint);
     return () => {
       ro?.disconnect();
       offFonts();
-      if (frame !== null) globalThis.cancelAnimationFrame?.(frame);
     };
   }, [painter, overflow]);
 
