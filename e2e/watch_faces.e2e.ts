@@ -306,11 +306,29 @@ describe('watch faces', () => {
     await editor('Function').getByRole('radio', { name: 'Heart Rate' }).click();
     await shot(page, 'dial_customize_function');
 
-    await page.getByRole('button', { name: 'Install', exact: true }).click();
     const installing = page.getByRole('button', { name: /^Installing \d+%$/ });
     const done = page.getByRole('button', { name: 'Installation successful' });
-    // the container is built and sent over the simulated link: on a busy machine that takes minutes
-    await installing.or(done).first().waitFor({ timeout: 90_000 });
+    // while the watch's data sync runs the page answers "Data Synchronization in Progress" and
+    // installs nothing: as a user would, tap again once the sync is over (on a busy machine
+    // the sync and the container's transfer take minutes)
+    await expect
+      .poll(
+        async () => {
+          if ((await installing.or(done).count()) > 0) return true;
+          await page
+            .getByRole('button', { name: 'Install', exact: true })
+            .click({ timeout: 5_000 })
+            .catch(() => undefined);
+          return installing
+            .or(done)
+            .first()
+            .waitFor({ timeout: 5_000 })
+            .then(() => true)
+            .catch(() => false);
+        },
+        { timeout: 150_000, interval: 2_000 },
+      )
+      .toBe(true);
     if ((await installing.count()) > 0) await shot(page, 'dial_customize_installing');
     await done.waitFor({ timeout: 180_000 });
     await shot(page, 'dial_customize_install_success');
