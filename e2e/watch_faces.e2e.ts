@@ -308,9 +308,9 @@ describe('watch faces', () => {
 
     const installing = page.getByRole('button', { name: /^Installing \d+%$/ });
     const done = page.getByRole('button', { name: 'Installation successful' });
-    // while the watch's data sync runs the page answers "Data Synchronization in Progress" and
-    // installs nothing: as a user would, tap again once the sync is over (on a busy machine
-    // the sync and the container's transfer take minutes)
+    // the loading overlay of the watch's first data sync ("Data Synchronization in Progress")
+    // can come up over the page and take the tap: as a user would, tap again once it has gone
+    // (on a busy machine the sync and the container's transfer take minutes)
     await expect
       .poll(
         async () => {
@@ -323,8 +323,10 @@ describe('watch faces', () => {
             .or(done)
             .first()
             .waitFor({ timeout: 5_000 })
-            .then(() => true)
-            .catch(() => false);
+            .then(
+              () => true,
+              () => false,
+            );
         },
         { timeout: 150_000, interval: 2_000 },
       )
