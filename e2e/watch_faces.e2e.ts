@@ -306,34 +306,61 @@ describe('watch faces', () => {
     await editor('Function').getByRole('radio', { name: 'Heart Rate' }).click();
     await shot(page, 'dial_customize_function');
 
+    // The container is small: its transfer takes a moment and the success label stands for
+    // half a second before the page steps back, quicker than a poll can be sure to see. The
+    // page records every label its install button shows, in order.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { installLabels: string[] }).installLabels = seen;
+      const note = () => {
+        for (const b of document.querySelectorAll('button')) {
+          const t = b.textContent?.trim() ?? '';
+          if (/^Install/.test(t) && seen.at(-1) !== t) seen.push(t);
+        }
+      };
+      note();
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    const labels = () =>
+      page.evaluate(() => (window as unknown as { installLabels: string[] }).installLabels);
+    const started = async () => (await labels()).some((t) => t !== 'Install');
     const installing = page.getByRole('button', { name: /^Installing \d+%$/ });
-    const done = page.getByRole('button', { name: 'Installation successful' });
     // the loading overlay of the watch's first data sync ("Data Synchronization in Progress")
     // can come up over the page and take the tap: as a user would, tap again once it has gone
-    // (on a busy machine the sync and the container's transfer take minutes)
     await expect
       .poll(
         async () => {
-          if ((await installing.or(done).count()) > 0) return true;
+          if (await started()) return true;
           await page
             .getByRole('button', { name: 'Install', exact: true })
             .click({ timeout: 5_000 })
             .catch(() => undefined);
-          return installing
-            .or(done)
-            .first()
-            .waitFor({ timeout: 5_000 })
-            .then(
-              () => true,
-              () => false,
-            );
+          await expect
+            .poll(started, { timeout: 5_000 })
+            .toBe(true)
+            .catch(() => undefined);
+          return started();
         },
         { timeout: 150_000, interval: 2_000 },
       )
       .toBe(true);
     if ((await installing.count()) > 0) await shot(page, 'dial_customize_installing');
-    await done.waitFor({ timeout: 180_000 });
-    await shot(page, 'dial_customize_install_success');
+    await expect
+      .poll(async () => (await labels()).includes('Installation successful'), { timeout: 180_000 })
+      .toBe(true);
+    const shown = await labels();
+    expect(shown[0]).toBe('Install');
+    expect(shown.slice(1).every((t) => /^Installing \d+%$/.test(t) || t === 'Installation successful')).toBe(
+      true,
+    );
+    expect(shown.some((t) => /^Installing \d+%$/.test(t))).toBe(true);
+    expect(shown.at(-1)).toBe('Installation successful');
+    if ((await page.getByRole('button', { name: 'Installation successful' }).count()) > 0)
+      await shot(page, 'dial_customize_install_success');
     await stackTop(page, '/device_dial_page');
 
     const got = await inPage(page, (z) => z.watchFaces.lastCustom());
