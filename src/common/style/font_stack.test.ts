@@ -127,3 +127,69 @@ describe('canvases paint again for a face that arrives', () => {
     expect(t.repaints()).toBe(2);
   });
 });
+
+describe('a canvas text counts against the faces that draw it', () => {
+  /**
+   * Inter (Latin, loaded) ahead of the Chinese face, whose pieces cover Latin too (the
+   * pieces not loaded): as in the shipped stack.
+   */
+  async function setUp() {
+    vi.resetModules();
+    const faces = [
+      { family: 'Inter', unicodeRange: 'U+0000-00FF, U+2013-2014', loaded: true },
+      { family: '"Noto Sans SC"', unicodeRange: 'U+0000-00FF', loaded: false },
+      { family: '"Noto Sans SC"', unicodeRange: 'U+4E00-9FFF', loaded: false },
+    ];
+    const loads: string[] = [];
+    const listeners: Array<() => void> = [];
+    const family = (font: string) => /"([^"]+)"\s*$/.exec(font)?.[1] ?? font.replace(/^\S+\s+/, '');
+    const fonts = {
+      size: faces.length,
+      [Symbol.iterator]: () => faces[Symbol.iterator](),
+      // as the browser answers: every face of the named families that covers a character of the text is loaded
+      check: (font: string, text: string) => {
+        const named = font.includes(',') ? ['Inter', 'Noto Sans SC'] : [family(font)];
+        return faces
+          .filter((f) => named.includes(f.family.replace(/"/g, '')))
+          .filter((f) =>
+            [...text].some((ch) =>
+              f.unicodeRange.split(',').some((r) => {
+                const [lo, hi = lo] = r.trim().slice(2).split('-');
+                const cp = ch.codePointAt(0) ?? 0;
+                return cp >= Number.parseInt(lo, 16) && cp <= Number.parseInt(hi, 16);
+              }),
+            ),
+          )
+          .every((f) => f.loaded);
+      },
+      load: async (font: string, text: string) => {
+        loads.push(`${font}|${text}`);
+        return [];
+      },
+      addEventListener: (_type: string, l: () => void) => listeners.push(l),
+      removeEventListener: () => {},
+    };
+    vi.stubGlobal('document', { fonts });
+    const m = await import('./font_stack');
+    let repaints = 0;
+    m.onCanvasFontsLoaded(() => repaints++);
+    const arrive = () => {
+      for (const l of listeners) l();
+    };
+    return { m, loads, arrive, repaints: () => repaints };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { text: '01:00:00', loads: [] as string[], repaints: 0 },
+    { text: '5.0', loads: [], repaints: 0 },
+    { text: '心率', loads: ['11px "Noto Sans SC"|心率'], repaints: 1 },
+    { text: '心率 90', loads: ['11px "Noto Sans SC"|心率'], repaints: 1 },
+  ])('"$text": loads $loads', async ({ text, loads, repaints }) => {
+    const t = await setUp();
+    t.m.requestCanvasFont('11px Inter, "Noto Sans SC", sans-serif', text);
+    t.arrive();
+    expect(t.loads).toEqual(loads);
+    expect(t.repaints()).toBe(repaints);
+  });
+});

@@ -33,10 +33,99 @@ function fontsOfDocument(): FontFaceSet | undefined {
   return typeof document === 'undefined' ? undefined : document.fonts;
 }
 
+/** A family's code points as sorted, merged [first, last] ranges. */
+type Coverage = readonly (readonly [number, number])[];
+
+/** The code points each family of the document's faces covers, by family, and the set size read. */
+let coverageOf: { size: number; byFamily: Map<string, Coverage> } | null = null;
+
+function unquoted(family: string): string {
+  return family.trim().replace(/^(["'])(.*)\1$/, '$2');
+}
+
+/** "U+0000-00FF, U+0131, U+4E?? …" as ranges; a face without one covers everything. */
+function rangesOf(unicodeRange: string | undefined): [number, number][] {
+  const out: [number, number][] = [];
+  for (const part of (unicodeRange || 'U+0-10FFFF').split(',')) {
+    const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m) continue;
+    const lo = Number.parseInt(m[1].replace(/\?/g, '0'), 16);
+    const hi = m[2] ? Number.parseInt(m[2], 16) : Number.parseInt(m[1].replace(/\?/g, 'f'), 16);
+    if (Number.isFinite(lo) && Number.isFinite(hi) && hi >= lo) out.push([lo, hi]);
+  }
+  return out;
+}
+
+function familyCoverage(fonts: FontFaceSet): Map<string, Coverage> | null {
+  if (typeof (fonts as Partial<Iterable<FontFace>>)[Symbol.iterator] !== 'function') return null;
+  if (coverageOf && coverageOf.size === fonts.size) return coverageOf.byFamily;
+  const raw = new Map<string, [number, number][]>();
+  for (const face of fonts as Iterable<FontFace>) {
+    const family = unquoted(face.family);
+    const list = raw.get(family) ?? [];
+    list.push(...rangesOf(face.unicodeRange));
+    raw.set(family, list);
+  }
+  const byFamily = new Map<string, Coverage>();
+  for (const [family, list] of raw) {
+    list.sort((a, b) => a[0] - b[0]);
+    const merged: [number, number][] = [];
+    for (const r of list) {
+      const last = merged.at(-1);
+      if (last && r[0] <= last[1] + 1) last[1] = Math.max(last[1], r[1]);
+      else merged.push([r[0], r[1]]);
+    }
+    byFamily.set(family, merged);
+  }
+  coverageOf = { size: fonts.size, byFamily };
+  return byFamily;
+}
+
+function covers(ranges: Coverage, cp: number): boolean {
+  let lo = 0;
+  let hi = ranges.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (cp < ranges[mid][0]) hi = mid - 1;
+    else if (cp > ranges[mid][1]) lo = mid + 1;
+    else return true;
+  }
+  return false;
+}
+
+/**
+ * The font of each family that draws part of `text`, with that part: a character goes to
+ * the first family of the stack whose faces cover it, as the browser picks. Characters no
+ * shipped family covers are left to the platform's faces. Null where the font cannot be
+ * read or the document's faces cannot be listed.
+ */
+function fontsForText(fonts: FontFaceSet, font: string, text: string): [string, string][] | null {
+  const m = /^(.*?[\d.]+(?:px|pt|em|rem|%)(?:\s*\/\s*\S+)?)\s+(.+)$/.exec(font.trim());
+  const coverage = m ? familyCoverage(fonts) : null;
+  if (!m || !coverage) return null;
+  const families = m[2].split(',').map(unquoted);
+  const parts = new Map<string, string>();
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    for (const family of families) {
+      const ranges = coverage.get(family);
+      // a family with no faces of the document is the platform's own: nothing to load
+      if (!ranges) break;
+      if (covers(ranges, cp)) {
+        parts.set(family, (parts.get(family) ?? '') + ch);
+        break;
+      }
+    }
+  }
+  return [...parts].map(([family, chars]) => [`${m[1]} "${family}"`, chars]);
+}
+
 /**
  * Starts loading the faces a canvas text needs (a canvas that draws with a face not yet
  * loaded does not always ask for it), and notes that the text went out in a fallback face;
- * `onCanvasFontsLoaded` then reports the arrival.
+ * `onCanvasFontsLoaded` then reports the arrival. Each character counts against the face
+ * that draws it: digits drawn in Inter do not wait on the Latin piece of the Chinese face
+ * further down the stack, which the browser never uses for them.
  */
 export function requestCanvasFont(font: string, text: string): void {
   const fonts = fontsOfDocument();
@@ -44,16 +133,36 @@ export function requestCanvasFont(font: string, text: string): void {
   const key = `${font}|${text}`;
   if (drawable.has(key)) return;
   try {
-    if (fonts.check(font, text)) {
+    const missing = (fontsForText(fonts, font, text) ?? [[font, text]]).filter(
+      ([f, t]) => !fonts.check(f, t),
+    );
+    if (missing.length === 0) {
       if (drawable.size > 4096) drawable.clear();
       drawable.add(key);
       return;
     }
     canvasTextInFallback = true;
-    void fonts.load(font, text).catch(() => undefined);
+    for (const [f, t] of missing) void fonts.load(f, t).catch(() => undefined);
   } catch {
     // a font text the browser cannot parse: the painter's own fallback draws
   }
+}
+
+const noted = new WeakSet<CanvasRenderingContext2D>();
+
+/**
+ * Has each text `ctx` draws noted with `requestCanvasFont`, so that the canvas's owner,
+ * following `onCanvasFontsLoaded`, paints again once a face it drew without has arrived.
+ */
+export function noteCanvasTexts(ctx: CanvasRenderingContext2D): void {
+  if (noted.has(ctx)) return;
+  noted.add(ctx);
+  const fillText = ctx.fillText.bind(ctx);
+  ctx.fillText = (text: string, x: number, y: number, maxWidth?: number) => {
+    requestCanvasFont(ctx.font, text);
+    if (maxWidth === undefined) fillText(text, x, y);
+    else fillText(text, x, y, maxWidth);
+  };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { onCanvasFontsLoaded, requestCanvasFont } from '../../common/style/font_stack';
+import { noteCanvasTexts, onCanvasFontsLoaded } from '../../common/style/font_stack';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { AxisChartFrame } from './axis_painter';
 import type { ChartCanvas } from './canvas';
@@ -45,12 +45,7 @@ function layerOf(canvas: HTMLCanvasElement): SurfaceLayer {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2D canvas context');
   // each text drawn notes whether its faces have arrived, so the chart paints again only then
-  const fillText = ctx.fillText.bind(ctx);
-  ctx.fillText = (text: string, x: number, y: number, maxWidth?: number) => {
-    requestCanvasFont(ctx.font, text);
-    if (maxWidth === undefined) fillText(text, x, y);
-    else fillText(text, x, y, maxWidth);
-  };
+  noteCanvasTexts(ctx);
   return {
     ctx: ctx as ChartCanvas,
     show: (v) => {
@@ -96,6 +91,17 @@ export function ChartHost({
     surfaceRef.current = surface;
 
     let fitted = { w: -1, h: -1, dpr: -1 };
+    // the canvases take their new backing size with the paint: a canvas resized here would
+    // make the next chart's measuring lay the page out again
+    surface.beforePaint = () => {
+      const { w, h, dpr } = fitted;
+      const bw = Math.max(1, Math.round((w + overflow.left + overflow.right) * dpr));
+      const bh = Math.max(1, Math.round((h + overflow.top + overflow.bottom) * dpr));
+      for (const c of canvases) {
+        if (c.width !== bw) c.width = bw;
+        if (c.height !== bh) c.height = bh;
+      }
+    };
     const fitToBox = () => {
       const w = box.clientWidth;
       const h = box.clientHeight;
@@ -103,12 +109,6 @@ export function ChartHost({
       // the observer's first report repeats the size just fitted: no second paint for it
       if (w === fitted.w && h === fitted.h && dpr === fitted.dpr) return;
       fitted = { w, h, dpr };
-      for (const c of canvases) {
-        const bw = Math.max(1, Math.round((w + overflow.left + overflow.right) * dpr));
-        const bh = Math.max(1, Math.round((h + overflow.top + overflow.bottom) * dpr));
-        if (c.width !== bw) c.width = bw;
-        if (c.height !== bh) c.height = bh;
-      }
       surface.resize({ width: w, height: h }, dpr);
     };
     fitToBox();

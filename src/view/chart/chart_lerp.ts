@@ -59,3 +59,37 @@ export function lerpLineData(a: LineChartData, b: LineChartData, t: number): Lin
     lines: b.lines.map((l, i) => lerpLine(a.lines[i], l, t)),
   };
 }
+
+/**
+ * Whether a change from `a` to `b` shows anything in between: some spot with a partner in
+ * the old data, or a line's width, moves. Every frame of a change is drawn on the new
+ * data's bounds, so a line that had no spots (a series that has just arrived) or one whose
+ * spots stay put would only paint the new data again and again.
+ */
+export function lineDataMoves(a: LineChartData, b: LineChartData): boolean {
+  return b.lines.some((l, i) => {
+    const o = a.lines[i];
+    if (!o) return false;
+    if (o.barWidth !== l.barWidth) return true;
+    const n = Math.min(o.spots.length, l.spots.length);
+    for (let k = 0; k < n; k++) {
+      const s = l.spots[k];
+      const p = o.spots[k];
+      if (isNullSpot(s) || isNullSpot(p)) continue;
+      if (s.x !== p.x || s.y !== p.y) return true;
+    }
+    return false;
+  });
+}
+
+/** Whether a change from `a` to `b` moves a rod that has a partner in the old data. */
+export function barDataMoves(a: BarChartData, b: BarChartData): boolean {
+  return b.barGroups.some((g, i) => {
+    const old = a.barGroups[i];
+    if (!old) return false;
+    return g.rods.some((r, j) => {
+      const o = old.rods[j];
+      return o !== undefined && (o.fromY !== r.fromY || o.toY !== r.toY || o.width !== r.width);
+    });
+  });
+}

@@ -46,6 +46,11 @@ export class ChartSurface {
   private hidden = 1;
   private cancelFrame: (() => void) | null = null;
   private readonly gestures: GestureLayer;
+  /**
+   * Called at the start of each paint: the owner sizes its canvases there rather than when
+   * it measures its box, so that the boxes of a page are all measured in one layout.
+   */
+  beforePaint: (() => void) | null = null;
   /** Frames painted and failures logged, for tests and benchmarks. */
   paints = 0;
   failures = 0;
@@ -97,6 +102,7 @@ export class ChartSurface {
     const r = this.render;
     const f = this.frame;
     if (!r || !f) return false;
+    this.beforePaint?.();
     const layer = this.layers[this.hidden];
     const c = layer.ctx;
     const o = this.overflow;

@@ -1,4 +1,4 @@
-import { onFontsLoaded } from '../../common/style/font_stack';
+import { noteCanvasTexts, onCanvasFontsLoaded } from '../../common/style/font_stack';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { ChartCanvas } from './canvas';
 import type { Size } from './chart_data';
@@ -32,16 +32,12 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
     installCanvasMeasurer();
-    let painted = { w: -1, h: -1, dpr: -1 };
-    const paint = () => {
-      const w = box.clientWidth;
-      const h = box.clientHeight;
-      const dpr = window.devicePixelRatio || 1;
-      // the observer's first report repeats the size just painted at: nothing to draw again
-      if (w === painted.w && h === painted.h && dpr === painted.dpr) return;
+    let size = { w: -1, h: -1, dpr: -1 };
+    const draw = () => {
       const ctx = canvas.getContext('2d');
       if (!ctx) return;
-      painted = { w, h, dpr };
+      noteCanvasTexts(ctx);
+      const { w, h, dpr } = size;
       canvas.width = Math.max(1, Math.round((w + 2 * overflow) * dpr));
       canvas.height = Math.max(1, Math.round((h + 2 * overflow) * dpr));
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -49,13 +45,40 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
       ctx.translate(overflow, overflow);
       painter.paint(ctx as ChartCanvas, { width: w, height: h });
     };
-    paint();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(paint) : null;
+    // the box is measured now and the canvas resized and drawn before the next frame: a
+    // canvas resized here would make the next box's measuring lay the page out again
+    const raf = globalThis.requestAnimationFrame;
+    let frame: number | null = null;
+    const schedule = () => {
+      if (size.w < 0) return;
+      if (typeof raf !== 'function') {
+        draw();
+        return;
+      }
+      if (frame !== null) return;
+      frame = raf(() => {
+        frame = null;
+        draw();
+      });
+    };
+    const measure = () => {
+      const w = box.clientWidth;
+      const h = box.clientHeight;
+      const dpr = window.devicePixelRatio || 1;
+      // the observer's first report repeats the size just measured: nothing to draw again
+      if (w === size.w && h === size.h && dpr === size.dpr) return;
+      size = { w, h, dpr };
+      schedule();
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     ro?.observe(box);
-    const offFonts = onFontsLoaded(paint);
+    // a text drawn before its face had arrived is drawn again in it
+    const offFonts = onCanvasFontsLoaded(schedule);
     return () => {
       ro?.disconnect();
       offFonts();
+      if (frame !== null) globalThis.cancelAnimationFrame?.(frame);
     };
   }, [painter, overflow]);
 

@@ -19,8 +19,14 @@ import {
   titlesData,
 } from './chart_data';
 import { DotPainter } from './dot_painter';
-import { lerpBarData } from './chart_lerp';
-import { PlainChartState, RenderPlainBarChart, RenderPlainLineChart, withBarBounds } from './plain_charts';
+import { lerpBarData, lerpLineData, lineDataMoves } from './chart_lerp';
+import {
+  PlainChartState,
+  RenderPlainBarChart,
+  RenderPlainLineChart,
+  withBarBounds,
+  withLineBounds,
+} from './plain_charts';
 import { ChartHarness } from './testing/chart_harness';
 import { ManualClock } from './testing/manual_clock';
 import { FixedTextMeasurer } from './text_measure';
@@ -142,6 +148,30 @@ describe('plain card charts', () => {
     clock.advance(75);
     expect(state.build(next, 150).shown).toBe(first.target);
     expect(rebuilds).toBe(2);
+  });
+
+  it.each([
+    { name: 'a series that arrives in an empty chart', from: [] as number[], to: [3, 5, 4], animates: false },
+    { name: 'the same spots given anew', from: [3, 5, 4], to: [3, 5, 4], animates: false },
+    { name: 'spots that move', from: [3, 5, 4], to: [3, 6, 4], animates: true },
+  ])('$name: animated $animates', ({ from, to, animates }) => {
+    const clock = new ManualClock();
+    let rebuilds = 0;
+    const state = new PlainChartState(withLineBounds, lerpLineData, () => rebuilds++, clock, lineDataMoves);
+    const line = (ys: number[]) =>
+      lineChartData({
+        minX: 0,
+        maxX: 2,
+        minY: 0,
+        maxY: 10,
+        lines: [chartLine({ spots: ys.map((y, x) => ({ x, y })) })],
+      });
+    state.build(line(from), 150);
+    const next = state.build(line(to), 150);
+    // an animated change shows the old spots first and asks for its next frames
+    expect(next.shown === next.target).toBe(!animates);
+    clock.advance(150);
+    expect(rebuilds > 0).toBe(animates);
   });
 
   it('draws every frame of a change on the new axis, where the labels already are', () => {

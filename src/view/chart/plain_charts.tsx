@@ -1,7 +1,7 @@
 import { type BarPaintHolder, BarPainter } from './bar_painter';
 import type { AxisChartData, BarChartData, BarGroup, ChartLine, LineChartData } from './chart_data';
 import { ChartHost, type ChartViewState, useChartState, useRenderObject } from './chart_host';
-import { lerpBarData, lerpLineData } from './chart_lerp';
+import { barDataMoves, lerpBarData, lerpLineData, lineDataMoves } from './chart_lerp';
 import { type ChartClock, ChartTween, frameClock } from './chart_tween';
 import { type Bounds, BoundsCache, barBounds, lineBounds } from './geometry';
 import { type LinePaintHolder, LinePainter } from './line_painter';
@@ -59,6 +59,8 @@ export class PlainChartState<D extends AxisChartData> implements ChartViewState 
     private readonly lerp: (a: D, b: D, t: number) => D,
     private readonly requestRebuild: () => void,
     private readonly clock: ChartClock = frameClock,
+    /** Whether a change shows anything between its ends; one that does not is not animated. */
+    private readonly moves: (from: D, to: D) => boolean = () => true,
   ) {}
 
   /** The tween's value on the target's bounds (one object per value, so a frame is drawn once). */
@@ -78,7 +80,8 @@ export class PlainChartState<D extends AxisChartData> implements ChartViewState 
     }
     const target = this.lastData;
     if (!this.tween) this.tween = new ChartTween(target, this.lerp, () => this.requestRebuild(), this.clock);
-    else this.tween.animateTo(target, duration);
+    else if (target !== this.tween.target)
+      this.tween.animateTo(target, this.moves(this.tween.value, target) ? duration : 0);
     return { shown: this.onTargetAxis(this.tween.value, target), target };
   }
 
@@ -144,7 +147,13 @@ export interface PlainChartProps<D> {
 export function BarChart({ data, duration = 150, width, height, label }: PlainChartProps<BarChartData>) {
   const state = useChartState((rebuild) => {
     const cache = new BoundsCache(barBounds);
-    return new PlainChartState<BarChartData>((d) => withBarBounds(d, cache), lerpBarData, rebuild);
+    return new PlainChartState<BarChartData>(
+      (d) => withBarBounds(d, cache),
+      lerpBarData,
+      rebuild,
+      frameClock,
+      barDataMoves,
+    );
   });
   const { shown, target } = state.build(data, duration);
   const render = useRenderObject(
@@ -158,7 +167,13 @@ export function BarChart({ data, duration = 150, width, height, label }: PlainCh
 export function LineChart({ data, duration = 150, width, height, label }: PlainChartProps<LineChartData>) {
   const state = useChartState((rebuild) => {
     const cache = new BoundsCache(lineBounds);
-    return new PlainChartState<LineChartData>((d) => withLineBounds(d, cache), lerpLineData, rebuild);
+    return new PlainChartState<LineChartData>(
+      (d) => withLineBounds(d, cache),
+      lerpLineData,
+      rebuild,
+      frameClock,
+      lineDataMoves,
+    );
   });
   const { shown, target } = state.build(data, duration);
   const render = useRenderObject(

@@ -1,4 +1,4 @@
-import { onFontsLoaded } from '../../../common/style/font_stack';
+import { noteCanvasTexts, onCanvasFontsLoaded } from '../../../common/style/font_stack';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 /** The part of a 2D context the metric pages' own painters draw with. */
@@ -60,6 +60,7 @@ export function PaintCanvas(props: {
     const c = canvas.current;
     const ctx = c?.getContext('2d');
     if (!b || !c || !ctx) return;
+    noteCanvasTexts(ctx);
     const width = b.clientWidth;
     const height = b.clientHeight;
     const ratio = globalThis.devicePixelRatio || 1;
@@ -82,7 +83,7 @@ export function PaintCanvas(props: {
     const ro = new ResizeObserver(() => redraw.current());
     ro.observe(b);
     // texts drawn in a fallback face are drawn again once the shipped face has arrived
-    const offFonts = onFontsLoaded(() => redraw.current());
+    const offFonts = onCanvasFontsLoaded(() => redraw.current());
     return () => {
       ro.disconnect();
       offFonts();
