@@ -12,3 +12,8 @@ export function renderKilometreMarker(k: number): Promise<Uint8Array | null> {
   const ratio = globalThis.devicePixelRatio || 1;
   return platform().kilometreMarkerRenderer.renderKilometreMarker(k, ratio);
 }
+
+/** Starts the series worker ahead of a workout's first decode. */
+export function warmUpSeriesDecoder(): void {
+  platform().seriesWorker.warmUp();
+}

@@ -580,8 +580,9 @@ export function HeadCard(props: { c: ExerciseLogDetailsController }) {
 }
 
 /**
- * Whether the chart cards of a load may show: from the frame after the one that first shows
- * that load, so that its summary is on screen before any chart is built and drawn.
+ * Whether the chart cards (and the training effect's rings) of a load may show: from the
+ * frame after the one that first shows that load, so that its summary is on screen before
+ * any chart is built and drawn.
  */
 export function useShownAfterAFrame(load: unknown): boolean {
   const [shown, setShown] = useState<unknown>(null);
@@ -615,7 +616,7 @@ export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: 
         const card = chartCard(c, type);
         return card ? <Boxed key={type}>{card}</Boxed> : null;
       })}
-      {!c.isVelmar && <Boxed>{trainingCard(c)}</Boxed>}
+      {!c.isVelmar && (chartsShown || props.isCapturing) && <Boxed>{trainingCard(c)}</Boxed>}
       {props.isCapturing && (
         <Boxed>
           <QrCodeView />

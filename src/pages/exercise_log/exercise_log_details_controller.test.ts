@@ -901,6 +901,25 @@ describe('workout details', () => {
       await vi.waitFor(() => expect(everything).toBe(true));
     });
 
+    it('builds the page once for the series that arrive together', async () => {
+      await openAppDb();
+      const run = runFixture(605);
+      await storeWorkout(
+        { ...run.fields, realTimeData: (run.fields.realTimeData ?? 0) | 4 | 8 },
+        { ...run.series, 3: [{ ts: 0, s: 36000 }], 4: [{ ts: 0, alt: 12 }] },
+      );
+      const c = new ExerciseLogDetailsController(605);
+      const rebuilds = vi.fn();
+      c.subscribe(rebuilds);
+      c._init();
+      await c.refreshData();
+      const afterLoad = rebuilds.mock.calls.length;
+      await c.whenChartsReady();
+      expect(c.speedSpotList).toEqual([{ x: 0, y: 36 }]);
+      expect(c.altitudeSpotList).toEqual([{ x: 0, y: 12 }]);
+      expect(rebuilds.mock.calls.length - afterLoad).toBe(1);
+    });
+
     it('places the markers on the map once it exists', () => {
       const { c } = withRecord({});
       c._markers = [{ title: '1', icon: new Uint8Array([1]), position: new LatLng(1, 2) }];

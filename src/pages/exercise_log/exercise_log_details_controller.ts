@@ -14,7 +14,7 @@ import { ExerciseLogRepository, type ExerciseLogBean, RQ } from '../../repositor
 import { tr } from '../../strings/tr';
 import { MapUtils } from '../../util/map_utils';
 import type { RQRunAdvancedData } from '../../util/rq_run/rq_run_advanced';
-import { decodeSeriesInBackground } from '../../util/series_decode_util';
+import { decodeSeriesInBackground, warmUpSeriesDecoder } from '../../util/series_decode_util';
 import type { MapController } from '../sports/map_widget_wrap';
 import { ExerciseLogDetailsChartType as ChartType } from './exercise_log_details_chart_type';
 import { lapColumns, parseLaps } from './exercise_log_laps';
@@ -191,6 +191,8 @@ export class ExerciseLogDetailsController extends Controller {
   }
 
   override onInit(): void {
+    // the series worker starts while the record is read (at once when the list started it)
+    warmUpSeriesDecoder();
     // the record is loaded while the page draws its first frame, not after it
     void this.refreshData();
   }
@@ -340,7 +342,17 @@ export class ExerciseLogDetailsController extends Controller {
     }
     // the workers start before the page is built; nothing below waits, so every answer
     // still comes after this load
-    this.pendingDecodes = background.map((run) => run());
+    const decodes = background.map((run) => run());
+    // the page is built once for the series that arrive together (the worker answers them
+    // one after another): each build of the page costs more than the series it shows
+    this.pendingDecodes =
+      decodes.length === 0
+        ? []
+        : [
+            Promise.all(decodes).then(() => {
+              if (!this.isClosed) this.update();
+            }),
+          ];
     this.fillSummary(record);
     this.update();
     // the markers are for the map, which comes after the charts: drawn once those are in
@@ -599,7 +611,6 @@ export class ExerciseLogDetailsController extends Controller {
       );
       apply(points);
       this.chartDataList.push(new PairBean(bit, points));
-      this.update();
     } catch (e) {
       AppLog.e(`${errorLabel}${errorText(e)}`, { tag: TAG });
     }

@@ -207,6 +207,23 @@ export function ExerciseLogDetailsPage() {
   );
 
   if (c.detailsStatus.first !== GetExerciseLogDetailsStatus.SUCCESS) return <StatusView c={c} />;
+  // while the record is read the page is its black ground and back button: the cards are
+  // built once, with their values, and the record's answer is not held up behind them
+  if (c.currentData === null) {
+    return (
+      <PageScaffold label={tr('health_motion_record')}>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000' }}>
+          <div style={{ display: 'flex', alignItems: 'center', height: w(43), padding: `0 ${w(12)}` }}>
+            <IconTap
+              icon="assets/images/common/back_1.png"
+              label={tr('app_bar_back')}
+              onTap={() => Routes.back()}
+            />
+          </div>
+        </div>
+      </PageScaffold>
+    );
+  }
 
   const capturePngFile = async (): Promise<string | null> => {
     loadingUtil.showLoadingWithoutTitle();

@@ -5,6 +5,7 @@ import { NumPreferenceExtension, getDistanceUnit, getMeterUnit } from '../../ext
 import { AppLog } from '../../libs/log/app_log';
 import { type ExerciseLogBean, ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
 import { tr } from '../../strings/tr';
+import { warmUpSeriesDecoder } from '../../util/series_decode_util';
 import { distanceText, hmsText, twoDecimals } from './exercise_log_texts';
 import { LIST_TYPE_KEYS, listTypeName, sportTypeOf } from './sport_type';
 
@@ -139,6 +140,8 @@ export class ExerciseLogListController extends Controller {
   }
 
   override onReady(): void {
+    // a tap on a workout decodes its series in the background: the worker starts meanwhile
+    warmUpSeriesDecoder();
     this._updateDateIcon();
     void this.refreshData();
   }

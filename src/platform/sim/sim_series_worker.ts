@@ -24,6 +24,11 @@ function nextTask(): Promise<void> {
 export class SimSeriesWorker implements SeriesWorker {
   readonly failures = new FaultSwitch();
   runs = 0;
+  warmUps = 0;
+
+  warmUp(): void {
+    this.warmUps++;
+  }
 
   async decode(decoder: SeriesDecoderName, text: string): Promise<ChartPoint[]> {
     this.runs++;

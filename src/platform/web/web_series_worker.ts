@@ -2,32 +2,98 @@ import type { ChartPoint } from '../../ext/move_average';
 import type { SeriesDecoderName } from '../../ext/series_decoders';
 import type { SeriesWorker } from '../series_worker';
 
-/** One module worker per decode, ended as soon as it has answered. */
+/** How long a worker with nothing to decode stays up for the next workout. */
+const IDLE_MS = 60_000;
+
+interface Pending {
+  resolve: (points: ChartPoint[]) => void;
+  reject: (e: Error) => void;
+}
+
+/**
+ * One module worker, started ahead of the first decode when asked and ended after a minute
+ * with nothing to do. The decodes of a workout queue on it in order; a decode the worker
+ * answers with an error fails alone, a worker that fails takes its pending decodes with it
+ * and the next decode starts a new one.
+ */
 export class WebSeriesWorker implements SeriesWorker {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private idle: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     private readonly createWorker: () => Worker = () =>
       new Worker(new URL('./series_decode_worker.ts', import.meta.url), { type: 'module', name: 'series' }),
+    private readonly idleMs = IDLE_MS,
   ) {}
+
+  warmUp(): void {
+    try {
+      this.ensure();
+    } catch {
+      // the first decode reports it
+      return;
+    }
+    if (this.pending.size === 0) this.armIdle();
+  }
 
   decode(decoder: SeriesDecoderName, text: string): Promise<ChartPoint[]> {
     return new Promise((resolve, reject) => {
       let worker: Worker;
       try {
-        worker = this.createWorker();
+        worker = this.ensure();
       } catch (e) {
-        reject(e);
+        reject(e instanceof Error ? e : new Error(String(e)));
         return;
       }
-      worker.onmessage = (e: MessageEvent<{ points?: ChartPoint[]; error?: string }>) => {
-        worker.terminate();
-        if (e.data.points) resolve(e.data.points);
-        else reject(new Error(e.data.error ?? 'no answer'));
-      };
-      worker.onerror = (e) => {
-        worker.terminate();
-        reject(new Error(e.message || 'the worker failed'));
-      };
-      worker.postMessage({ decoder, text });
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      this.disarmIdle();
+      worker.postMessage({ id, decoder, text });
     });
+  }
+
+  private ensure(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = (e: MessageEvent<{ id?: number; points?: ChartPoint[]; error?: string }>) => {
+      const p = typeof e.data?.id === 'number' ? this.pending.get(e.data.id) : undefined;
+      if (!p) return;
+      this.pending.delete(e.data.id as number);
+      if (e.data.points) p.resolve(e.data.points);
+      else p.reject(new Error(e.data.error ?? 'no answer'));
+      if (this.pending.size === 0) this.armIdle();
+    };
+    worker.onerror = (e) => {
+      this.fail(worker, new Error(e.message || 'the worker failed'));
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private fail(worker: Worker, error: Error): void {
+    if (this.worker !== worker) return;
+    worker.terminate();
+    this.worker = null;
+    this.disarmIdle();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(error);
+  }
+
+  private armIdle(): void {
+    this.disarmIdle();
+    this.idle = setTimeout(() => {
+      this.idle = null;
+      if (this.pending.size > 0 || !this.worker) return;
+      this.worker.terminate();
+      this.worker = null;
+    }, this.idleMs);
+  }
+
+  private disarmIdle(): void {
+    if (this.idle !== null) clearTimeout(this.idle);
+    this.idle = null;
   }
 }
