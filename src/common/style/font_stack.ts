@@ -36,8 +36,12 @@ function fontsOfDocument(): FontFaceSet | undefined {
 /** A family's code points as sorted, merged [first, last] ranges. */
 type Coverage = readonly (readonly [number, number])[];
 
-/** The code points each family of the document's faces covers, by family, and the set size read. */
-let coverageOf: { size: number; byFamily: Map<string, Coverage> } | null = null;
+/** The document's faces by family, and the size of the set they were read at. */
+let facesOf: { size: number; byFamily: Map<string, FontFace[]> } | null = null;
+/** Each face's code points, read once (a long Chinese piece lists hundreds of ranges). */
+const faceRanges = new WeakMap<FontFace, [number, number][]>();
+/** Each family's merged code points, for the list of faces it was merged from. */
+const familyRanges = new WeakMap<FontFace[], Coverage>();
 
 function unquoted(family: string): string {
   return family.trim().replace(/^(["'])(.*)\1$/, '$2');
@@ -56,29 +60,43 @@ function rangesOf(unicodeRange: string | undefined): [number, number][] {
   return out;
 }
 
-function familyCoverage(fonts: FontFaceSet): Map<string, Coverage> | null {
+/** The faces of each family (read again only when faces were added or taken away). */
+function facesByFamily(fonts: FontFaceSet): Map<string, FontFace[]> | null {
   if (typeof (fonts as Partial<Iterable<FontFace>>)[Symbol.iterator] !== 'function') return null;
-  if (coverageOf && coverageOf.size === fonts.size) return coverageOf.byFamily;
-  const raw = new Map<string, [number, number][]>();
+  if (facesOf && facesOf.size === fonts.size) return facesOf.byFamily;
+  const byFamily = new Map<string, FontFace[]>();
   for (const face of fonts as Iterable<FontFace>) {
     const family = unquoted(face.family);
-    const list = raw.get(family) ?? [];
-    list.push(...rangesOf(face.unicodeRange));
-    raw.set(family, list);
+    const list = byFamily.get(family);
+    if (list) list.push(face);
+    else byFamily.set(family, [face]);
   }
-  const byFamily = new Map<string, Coverage>();
-  for (const [family, list] of raw) {
-    list.sort((a, b) => a[0] - b[0]);
-    const merged: [number, number][] = [];
-    for (const r of list) {
-      const last = merged.at(-1);
-      if (last && r[0] <= last[1] + 1) last[1] = Math.max(last[1], r[1]);
-      else merged.push([r[0], r[1]]);
-    }
-    byFamily.set(family, merged);
-  }
-  coverageOf = { size: fonts.size, byFamily };
+  facesOf = { size: fonts.size, byFamily };
   return byFamily;
+}
+
+/** A family's code points, merged from its faces' once, when a character first asks. */
+function coverageOf(faces: FontFace[]): Coverage {
+  const known = familyRanges.get(faces);
+  if (known) return known;
+  const list: [number, number][] = [];
+  for (const face of faces) {
+    let r = faceRanges.get(face);
+    if (!r) {
+      r = rangesOf(face.unicodeRange);
+      faceRanges.set(face, r);
+    }
+    list.push(...r);
+  }
+  list.sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const r of list) {
+    const last = merged.at(-1);
+    if (last && r[0] <= last[1] + 1) last[1] = Math.max(last[1], r[1]);
+    else merged.push([r[0], r[1]]);
+  }
+  familyRanges.set(faces, merged);
+  return merged;
 }
 
 function covers(ranges: Coverage, cp: number): boolean {
@@ -101,17 +119,17 @@ function covers(ranges: Coverage, cp: number): boolean {
  */
 function fontsForText(fonts: FontFaceSet, font: string, text: string): [string, string][] | null {
   const m = /^(.*?[\d.]+(?:px|pt|em|rem|%)(?:\s*\/\s*\S+)?)\s+(.+)$/.exec(font.trim());
-  const coverage = m ? familyCoverage(fonts) : null;
-  if (!m || !coverage) return null;
+  const byFamily = m ? facesByFamily(fonts) : null;
+  if (!m || !byFamily) return null;
   const families = m[2].split(',').map(unquoted);
   const parts = new Map<string, string>();
   for (const ch of text) {
     const cp = ch.codePointAt(0) ?? 0;
     for (const family of families) {
-      const ranges = coverage.get(family);
+      const faces = byFamily.get(family);
       // a family with no faces of the document is the platform's own: nothing to load
-      if (!ranges) break;
-      if (covers(ranges, cp)) {
+      if (!faces) break;
+      if (covers(coverageOf(faces), cp)) {
         parts.set(family, (parts.get(family) ?? '') + ch);
         break;
       }

@@ -232,7 +232,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
     case T.HEART_RATE_TYPE:
       return (
         <HeartRateCard
-          heartRateSpots={[...c.heartRateSpotList]}
+          heartRateSpots={c.heartRateSpotList}
           duration={d}
           averageHeartRate={v.averageHeartRate}
           maxHeartRate={v.maxHeartRate}
@@ -256,7 +256,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
       return (
         <LineChartCard
           chartType={T.SPEED_TYPE}
-          spots={[...c.speedSpotList]}
+          spots={c.speedSpotList}
           duration={d}
           title={tr('common_speed')}
           unit={`(${getDistanceUnit()}/${tr('common_hour_2')})`}
@@ -275,7 +275,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
     case T.PACE_REAL_TIME_TYPE:
       return (
         <PaceChartCard
-          spots={[...c.paceSpotList]}
+          spots={c.paceSpotList}
           duration={d}
           title={tr('health_speed_setting')}
           unit={
@@ -304,7 +304,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
       return (
         <LineChartCard
           chartType={type}
-          spots={[...spots]}
+          spots={spots}
           duration={d}
           title={tr(cadence ? 'health_cadence' : 'health_power')}
           unit={`(${tr(cadence ? 'health_revolutions_per_minute' : 'health_watts')})`}
@@ -324,7 +324,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
     case T.STEP_FREQUENCY_TYPE:
       return (
         <StrideFrequencyCard
-          spots={[...c.stepFrequencySpotList]}
+          spots={c.stepFrequencySpotList}
           duration={d}
           averageStepFrequency={String(r?.averageStepFrequency)}
           maxStepFrequency={String(r?.maxStepFrequency)}
@@ -344,7 +344,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
     case T.ALTITUDE_TYPE:
       return (
         <AltitudeCard
-          spots={[...c.altitudeSpotList]}
+          spots={c.altitudeSpotList}
           duration={d}
           unit={getAltitudeUnit()}
           climbAverageAltitude={v.climbAverageAltitude}
@@ -359,7 +359,7 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
       if (!showSlopeCard(c)) return null;
       return (
         <SlopeCard
-          spots={[...c.slopeSpotList]}
+          spots={c.slopeSpotList}
           duration={d}
           averageSlope={String(r?.averageSlope)}
           maxSlope={String(r?.maxSlope)}
