@@ -170,13 +170,32 @@ describe('the watch firmware update and music pages', () => {
     await field.press('Enter');
     await expect.poll(() => page.getByRole('checkbox').count()).toBe(1);
     await shot(page, 'local_music_search');
-    await page.getByRole('button', { name: 'Finish' }).click();
-
     await inPage(page, (z) => z.otaMusic.slowMusicLink(60_000));
+    // the transfer needs the watch: it may still be coming back from the update's reconnection
+    await connected(page);
+    // a tap an overlay takes is lost: tap again while the picker still shows, as a user would
+    const top = () => inPage(page, (z) => z.stack().at(-1));
+    for (let i = 0; i < 3 && (await top()) === '/local_music_page'; i++) {
+      await page.getByRole('button', { name: 'Finish' }).click();
+      await expect
+        .poll(top, { timeout: 10_000 })
+        .not.toBe('/local_music_page')
+        .catch(() => undefined);
+    }
     const dialog = page
       .getByRole('dialog')
       .filter({ hasText: 'The transfer process may take a few minutes' });
-    await dialog.waitFor();
+    await dialog.waitFor().catch(async (e: unknown) => {
+      // what the app was doing instead
+      const state = await inPage(page, (z) => ({
+        stack: z.stack(),
+        connected: z.vitals.connected(),
+        overlay: z.app.loadingUtil.slot?.kind ?? 'none',
+        log: z.bike.logs(60),
+      }));
+      console.log(JSON.stringify(state, null, 1));
+      throw e;
+    });
     await dialog.getByText('In Transit').waitFor();
     await dialog.getByText('Zivu Run.mp3').waitFor();
     await expect.poll(() => dialog.getByRole('progressbar').getAttribute('aria-valuenow')).not.toBe('0');
