@@ -76,9 +76,38 @@ describe('workout cards gallery', () => {
       await w.scrollIntoViewIfNeeded();
       await frames();
       expect(await w.getByRole('region').count(), name).toBeGreaterThan(1);
-      // the workout's cards, top to bottom, in one picture
+    }
+    // the workout's cards, top to bottom, in one picture each: the page scrolls inside a frame
+    // of the phone's height, which clips what lies below it, so for the pictures the frame
+    // and its scroller take the height of what they hold
+    await page.evaluate(() => {
+      const frame = document.getElementById('phone-frame');
+      const scroller = document.getElementById('root')?.firstElementChild as HTMLElement | null;
+      for (const el of [frame, scroller]) {
+        if (!el) continue;
+        el.style.height = 'auto';
+        el.style.overflow = 'visible';
+        el.style.position = 'relative';
+      }
+    });
+    for (const name of names) {
+      const w = workout(name);
+      await w.scrollIntoViewIfNeeded();
+      await frames();
       await w.screenshot({ path: path.join(SCREENS_DIR, `workout-cards-${name.replace(/\W+/g, '-')}.png`) });
     }
+    await page.evaluate(() => {
+      const frame = document.getElementById('phone-frame');
+      const scroller = document.getElementById('root')?.firstElementChild as HTMLElement | null;
+      for (const el of [frame, scroller]) el?.removeAttribute('style');
+      if (scroller)
+        Object.assign(scroller.style, {
+          position: 'absolute',
+          inset: '0',
+          overflowY: 'auto',
+          background: '#000',
+        });
+    });
     expect(errors).toEqual([]);
   });
 
