@@ -247,9 +247,12 @@ describe('workout records', () => {
 
     // the share picture, viewed
     const viewer = await h.ctx.newPage();
-    await viewer.setContent(`<img alt="share picture" src="${picture.dataUrl}" style="width:375px">`);
-    await viewer.getByRole('img', { name: 'share picture' }).waitFor();
-    await viewer.screenshot({ path: 'test-results/screens/workout-share-picture.png', fullPage: true });
+    await viewer.setContent(
+      `<body style="margin:0"><img alt="share picture" src="${picture.dataUrl}" style="width:375px;display:block"></body>`,
+    );
+    const shown = viewer.getByRole('img', { name: 'share picture' });
+    await shown.waitFor();
+    await shown.screenshot({ path: 'test-results/screens/workout-share-picture.png' });
     await viewer.close();
 
     // delete: cancelled, then confirmed
