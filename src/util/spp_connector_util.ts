@@ -36,8 +36,11 @@ const stateListeners = new Set<(s: SppConnectState) => void>();
 let handlerOn: ClassicBluetooth | null = null;
 let unsubscribeHandler: (() => void) | null = null;
 let transferListener: SppTransferListener | null = null;
+/** A music link was asked for and not yet closed: the classic link is the music page's. */
+let musicLink = false;
 
 registerSingletonReset('SppConnectorUtil', () => {
+  musicLink = false;
   unsubscribeHandler?.();
   unsubscribeHandler = null;
   handlerOn = null;
@@ -97,12 +100,14 @@ export class SppConnectorUtil {
     const isMusic = opts.isMusic ?? true;
     installHandler();
     AppLog.i(`connect spp music: ${isMusic}`);
+    if (isMusic) musicLink = true;
     await guarded('connect', () => channel().connect(mac, { isMusic }));
   }
 
   static async disconnect(opts: { isMusic?: boolean } = {}): Promise<void> {
     const isMusic = opts.isMusic ?? true;
     AppLog.i(`disconnect spp music: ${isMusic}`);
+    if (isMusic) musicLink = false;
     await guarded('disconnect', () => channel().disconnect({ isMusic }));
   }
 
@@ -112,6 +117,14 @@ export class SppConnectorUtil {
 
   static async sendOver(): Promise<void> {
     await guarded('sendOver', () => channel().sendOver());
+  }
+
+  /**
+   * Whether the music page holds the classic link. The states on the stream are then its
+   * link's, and closing the link would end its transfer.
+   */
+  static musicLinkOpen(): boolean {
+    return musicLink;
   }
 
   static shareResultStream(): SppResultStream {

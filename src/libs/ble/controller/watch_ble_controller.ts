@@ -245,6 +245,11 @@ export class WatchBleController extends BleController {
 
   private async onSppState(s: SppConnectState): Promise<void> {
     AppLog.d(`Hfp spp connect ${s}, ${this.sppAttempts}`);
+    if (SppConnectorUtil.musicLinkOpen()) {
+      // the state is the music link's, not the assist's: the assist steps aside
+      this._cancelSpp();
+      return;
+    }
     const device = this.connectDevice;
     if (
       device &&
@@ -279,6 +284,11 @@ export class WatchBleController extends BleController {
   /** Ends the classic-Bluetooth assist link. */
   _cancelSpp(): void {
     this.dropSppSubscription();
+    if (SppConnectorUtil.musicLinkOpen()) {
+      // the one classic link now carries a music transfer: closing it would end the transfer
+      AppLog.d('the classic link carries music: the hands-free assist leaves it open');
+      return;
+    }
     void SppConnectorUtil.disconnect({ isMusic: false });
   }
 

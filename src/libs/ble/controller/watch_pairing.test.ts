@@ -4,6 +4,7 @@ import { SimWatch } from '../../../../sim/devices/watch/sim_watch';
 import { sim } from '../../../../test/setup';
 import { BleError } from '../../../platform/ble';
 import { DeviceType } from '../../../repository/model/device_type';
+import { SppConnectorUtil } from '../../../util/spp_connector_util';
 
 /** A bonding through the watch engine whose answer the test can look at while it runs. */
 function track(p: Promise<boolean>) {
@@ -151,6 +152,28 @@ describe('the hands-free assist after a bond', () => {
       { op: 'connect', arg: { remoteId: watch.remoteId, isMusic: false } },
       { op: 'disconnect', arg: { isMusic: false } },
     ]);
+  });
+
+  it('leaves alone a music link that comes up while it waits on its own classic link', async () => {
+    vi.useFakeTimers();
+    const watch = new SimWatch();
+    watch.hfpFollowsBond = false;
+    await connectSimWatch({ watch });
+    const classic = sim().classicBluetooth;
+    classic.calls.length = 0;
+    // the assist opens its classic link and waits for the hands-free link to follow
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle();
+    expect(classicCalls()).toEqual([{ op: 'connect', arg: { remoteId: watch.remoteId, isMusic: false } }]);
+    // the music page takes the link meanwhile
+    await SppConnectorUtil.connect(watch.remoteId);
+    await vi.advanceTimersByTimeAsync(7000);
+    await settle();
+    expect(classicCalls().filter((c) => c.op === 'disconnect')).toEqual([]);
+    expect(classic.connectedTo).toBe(watch.remoteId);
+    // closing the music link gives the classic link back to the assist
+    await SppConnectorUtil.disconnect();
+    expect(SppConnectorUtil.musicLinkOpen()).toBe(false);
   });
 
   it('a connect that asks for a bond before the link is followed still answers true and runs the check', async () => {
