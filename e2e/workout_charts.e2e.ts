@@ -80,15 +80,17 @@ describe('workout cards gallery', () => {
     // the workout's cards, top to bottom, in one picture each: the page scrolls inside a frame
     // of the phone's height, which clips what lies below it, so for the pictures the frame
     // and its scroller take the height of what they hold
-    await page.evaluate(() => {
-      const frame = document.getElementById('phone-frame');
-      const scroller = document.getElementById('root')?.firstElementChild as HTMLElement | null;
-      for (const el of [frame, scroller]) {
-        if (!el) continue;
-        el.style.height = 'auto';
-        el.style.overflow = 'visible';
-        el.style.position = 'relative';
+    const held = await page.evaluate(() => {
+      const els = [
+        document.getElementById('phone-frame'),
+        document.getElementById('root')?.firstElementChild,
+      ];
+      const styles = els.map((el) => el?.getAttribute('style') ?? null);
+      for (const el of els) {
+        if (!(el instanceof HTMLElement)) continue;
+        Object.assign(el.style, { height: 'auto', overflow: 'visible', position: 'relative' });
       }
+      return styles;
     });
     for (const name of names) {
       const w = workout(name);
@@ -96,18 +98,19 @@ describe('workout cards gallery', () => {
       await frames();
       await w.screenshot({ path: path.join(SCREENS_DIR, `workout-cards-${name.replace(/\W+/g, '-')}.png`) });
     }
-    await page.evaluate(() => {
-      const frame = document.getElementById('phone-frame');
-      const scroller = document.getElementById('root')?.firstElementChild as HTMLElement | null;
-      for (const el of [frame, scroller]) el?.removeAttribute('style');
-      if (scroller)
-        Object.assign(scroller.style, {
-          position: 'absolute',
-          inset: '0',
-          overflowY: 'auto',
-          background: '#000',
-        });
-    });
+    // the frame and its scroller as the page drew them
+    await page.evaluate((styles) => {
+      const els = [
+        document.getElementById('phone-frame'),
+        document.getElementById('root')?.firstElementChild,
+      ];
+      els.forEach((el, i) => {
+        const style = styles[i];
+        if (!el) return;
+        if (style === null) el.removeAttribute('style');
+        else el.setAttribute('style', style);
+      });
+    }, held);
     expect(errors).toEqual([]);
   });
 
