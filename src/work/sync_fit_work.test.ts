@@ -312,7 +312,9 @@ describe('the bike computer’s ride import', () => {
 
   describe('ride names as file names', () => {
     it.each([
-      { what: 'a "/" in it', name: 'V7006553F1AA/../escape.fit' },
+      { what: 'a "/" and a ".." in it', name: 'V7006553F1AA/../escape.fit' },
+      { what: 'a "/" and no dot in it', name: 'V7006553F1AA/escape' },
+      { what: '65 characters', name: `V7006553F1AA${'a'.repeat(49)}.fit` },
       { what: 'a ".." in it', name: 'V7006553F1AA..fit' },
       { what: 'nothing but dots after the start', name: 'V7006553F1AA..' },
     ])('a name with $what is refused although its start reads as hex', async ({ name }) => {
