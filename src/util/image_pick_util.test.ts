@@ -168,6 +168,24 @@ describe('compressImageFile for posts', () => {
     }
   });
 
+  it('takes the next free number when the file the clock names is already there, and leaves that file alone', async () => {
+    // a clock of its own, later than any other test's, so the first name tried is this instant's
+    const now = 2_100_000_000_000;
+    vi.useFakeTimers({ now });
+    try {
+      const src = await photo(40, 30);
+      const fs = sim().files;
+      const taken = `${await fs.directory('cache')}/${now}.jpeg`;
+      await fs.writeText(taken, 'an earlier picture');
+      const out = await compressImageFile(src);
+      expect(out).toBe(`${await fs.directory('cache')}/${now + 1}.jpeg`);
+      expect(jpegSize(await bytesOf(out as string))).toEqual({ width: 40, height: 30 });
+      expect(await fs.readText(taken)).toBe('an earlier picture');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tries five times before answering nothing', async () => {
     const src = await photo(40, 30);
     sim().imageEditor.failCompressions = 4;
