@@ -258,7 +258,7 @@ describe('post composer', () => {
     expect(sent()).toHaveLength(1);
   });
 
-  it('runs the watchdog only while the upload runs, and a double tap uploads once', async () => {
+  it('runs the watchdog only while the upload runs, not while the post is published; a double tap uploads once', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const c = open();
     c.selectedAssets = [asset('gif', { width: 1, height: 1 })];
@@ -267,17 +267,25 @@ describe('post composer', () => {
     const upload = vi
       .spyOn(c.post, 'uploadResource')
       .mockImplementation(() => new Promise<string[]>((r) => (finish = r)));
+    let published: (code: number) => void = () => {};
+    const publish = vi
+      .spyOn(c.post, 'postAdd')
+      .mockImplementation(() => new Promise<number>((r) => (published = r)));
     const first = c.submit();
     const second = c.submit();
     await vi.waitFor(() => expect(upload).toHaveBeenCalledTimes(1));
     vi.advanceTimersByTime(UPLOAD_WATCHDOG_MS);
     expect(toasts).toEqual([tr('post_add_upload')]);
     expect(c.watchdogRunning).toBe(true);
-    finish([]);
-    await Promise.all([first, second]);
+    // the upload answers its addresses; the post itself is still on its way
+    finish(['https://files.example/anim.gif']);
+    await vi.waitFor(() => expect(publish).toHaveBeenCalledTimes(1));
     expect(c.watchdogRunning).toBe(false);
     vi.advanceTimersByTime(UPLOAD_WATCHDOG_MS * 3);
     expect(toasts).toEqual([tr('post_add_upload')]);
+    published(1);
+    await Promise.all([first, second]);
+    expect(c.watchdogRunning).toBe(false);
     expect(upload).toHaveBeenCalledTimes(1);
   });
 
