@@ -63,6 +63,15 @@ describe('FetchHttpService (browser transport, run on the runtime fetch)', () =>
     expect(await failure(slow)).toBe('cancel');
   });
 
+  it.each([['data:,hello'], ['file:///etc/hostname'], ['ftp://127.0.0.1/x'], ['/relative/path']])(
+    'refuses %s: only http and https addresses are fetched',
+    async (url) => {
+      expect(await failure(client().send({ ...base, method: 'GET', url, receiveTimeoutMs: 1000 }))).toBe(
+        'unknown',
+      );
+    },
+  );
+
   it('cannot proxy', () => {
     const svc = new FetchHttpService();
     expect(svc.canProxy).toBe(false);

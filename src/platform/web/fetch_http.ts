@@ -8,6 +8,17 @@ import {
   type TransportFailure,
 } from '../http';
 
+/** Whether an address is http or https; a relative one is taken against the page's own. */
+function isHttpAddress(address: string): boolean {
+  try {
+    const base = (globalThis as { location?: { href?: string } }).location?.href;
+    const { protocol } = new URL(address, base);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * HTTP over the runtime's `fetch`, for the browser build and the simulated phone. The
  * browser picks its own connections and proxy, so a connection time-out cannot be told
@@ -21,6 +32,10 @@ class FetchHttpClient implements HttpClient {
 
   async send(req: HttpRequest): Promise<HttpResponse> {
     if (this.closed) throw new HttpTransportError('cancel', 'client closed');
+    // fetch also reads data:, blob: and (in some runtimes) file: addresses; this client
+    // speaks HTTP only, as the phone's own stack does
+    if (!isHttpAddress(req.url))
+      throw new HttpTransportError('unknown', 'only http and https addresses are fetched');
     if (req.signal?.aborted) throw new HttpTransportError('cancel', 'request cancelled');
     const ctrl = new AbortController();
     const cancel = () => ctrl.abort();

@@ -1,8 +1,58 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sim } from '../../../test/setup';
+import type { HttpRequest, HttpService } from '../http';
 import { FileImageCache } from './file_image_cache';
+
+/** The cache's own check of the address, seen through a client that fetches anything it is given. */
+describe('the file cache’s addresses', () => {
+  const asked: string[] = [];
+  const recording: HttpService = {
+    canProxy: false,
+    createClient: () => ({
+      async send(req: HttpRequest) {
+        asked.push(req.url);
+        return { status: 200, headers: {}, body: new Uint8Array([1, 2, 3]) };
+      },
+      close() {},
+    }),
+  };
+  let own: HttpService;
+  beforeEach(() => {
+    asked.length = 0;
+    own = sim().http;
+    sim().http = recording;
+  });
+  afterEach(() => {
+    sim().http = own;
+  });
+
+  it.each([
+    ['file:///etc/passwd'],
+    ['data:video/mp4;base64,AAAA'],
+    ['blob:http://127.0.0.1/7f0c'],
+    ['ftp://files.example/clip.mp4'],
+    ['javascript:alert(1)'],
+    ['//files.example/clip.mp4'],
+  ])('never asks for %s', async (url) => {
+    const cache = new FileImageCache({ folder: 'network_files' });
+    await expect(cache.downloadFile(url)).rejects.toThrow('only http and https addresses are fetched');
+    expect(asked).toEqual([]);
+    expect(await cache.getCachedFile(url)).toBeNull();
+  });
+
+  it.each([['https://files.example/clip.mp4'], ['HTTP://files.example/clip.mp4']])(
+    'fetches and keeps %s',
+    async (url) => {
+      const cache = new FileImageCache({ folder: 'network_files' });
+      const file = await cache.downloadFile(url);
+      expect(asked).toEqual([url]);
+      expect(await sim().files.readBytes(file)).toEqual(new Uint8Array([1, 2, 3]));
+      expect(await cache.getCachedFile(url)).toBe(file);
+    },
+  );
+});
 
 /** An answer that sends more than the cap and then keeps its connection open. */
 describe('the file cache’s size cap', () => {
