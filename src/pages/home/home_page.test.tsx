@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sim } from '../../../test/setup';
+import { setUserModel, UserModel } from '../../bean/user_model';
+import { appNavigator, type RouteTable } from '../../common/route/navigator';
+import { AppLog } from '../../libs/log/app_log';
+import { OverlayHost } from '../../view/overlay_host';
+import { HomePage } from './home_page';
+
+/** The discover tab throws while drawing as long as this is set. */
+let discoverFails = false;
+
+// the tabs stand in for the real ones: what is checked is how the home page holds them
+vi.mock('../health/main/health_page', () => ({ HealthPage: () => <h1>health tab</h1> }));
+vi.mock('../sports/sports_page', () => ({ SportsPage: () => <h1>sports tab</h1> }));
+vi.mock('../my/my_page', () => ({ MyPage: () => <h1>my tab</h1> }));
+vi.mock('../discover/discover_page', () => ({
+  DiscoverPage: () => {
+    if (discoverFails) throw new Error('discover drawn without its list');
+    return <h1>discover tab</h1>;
+  },
+}));
+
+const routes: RouteTable = new Map([['/home_page', { name: '/home_page', page: async () => HomePage }]]);
+
+function panel(name: string): HTMLElement {
+  return screen.getByRole('tabpanel', { name });
+}
+
+/** Taps a tab and waits until it is the one shown. */
+async function tapTab(name: string): Promise<void> {
+  fireEvent.click(screen.getByRole('tab', { name }));
+  await waitFor(() => expect(screen.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true'));
+}
+
+describe('a home tab that fails while drawing', () => {
+  beforeEach(() => {
+    setUserModel(UserModel.fromJson({ id: 5, token: 't0k' }));
+    discoverFails = true;
+    // React reports a caught render fault on the console as well; the log is what is checked
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('shows its failure view in its own place; the other tabs and the tab bar go on, and Retry draws it again', async () => {
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'health tab' });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Home',
+      'Nearby',
+      'Discover',
+      'My',
+    ]);
+    expect(
+      AppLog.records().some(
+        (r) =>
+          r.level === 'error' &&
+          r.message.includes(
+            '/home_page discover failed while drawing: Error: discover drawn without its list',
+          ),
+      ),
+    ).toBe(true);
+
+    await tapTab('Discover');
+    const failed = within(panel('Discover'));
+    expect(failed.getByRole('alert').textContent).toContain('This page could not be shown');
+    // the page itself did not fail: no other tab is touched, the stack is the home page alone
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['/home_page']);
+
+    // another tab still answers, and the failed one is still there when coming back
+    await tapTab('My');
+    expect(within(panel('My')).getByRole('heading', { name: 'my tab' })).toBeTruthy();
+    await tapTab('Discover');
+    expect(within(panel('Discover')).getByRole('alert')).toBeTruthy();
+
+    discoverFails = false;
+    act(() => fireEvent.click(failed.getByRole('button', { name: 'Retry' })));
+    await waitFor(() =>
+      expect(within(panel('Discover')).getByRole('heading', { name: 'discover tab' })).toBeTruthy(),
+    );
+    expect(within(panel('Discover')).queryByRole('alert')).toBeNull();
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    await tapTab('Home');
+    expect(within(panel('Home')).getByRole('heading', { name: 'health tab' })).toBeTruthy();
+  });
+});
