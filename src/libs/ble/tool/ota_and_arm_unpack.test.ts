@@ -81,6 +81,56 @@ describe('OtaUnpackUtil', () => {
     ]);
   });
 
+  describe('a frame in pieces of 20 with a notification that is none of its pieces between them', () => {
+    /** A reply of command `c` with one item 01 of `len` bytes of `fill`, then `over` laid over the value's start. */
+    function reply(c: number, len: number, fill: number, over: number[] = []): number[] {
+      const value = Array(len).fill(fill);
+      value.splice(0, over.length, ...over);
+      const body = [0x01, len & 0xff, len >> 8, ...value];
+      return [0x09, c, 0x00, body.length & 0xff, body.length >> 8, ...body];
+    }
+    const pieces = (bytes: number[]) => [bytes.slice(0, 20), bytes.slice(20, 40), bytes.slice(40)];
+    // fifty bytes: 20, 20 and 10
+    const real = reply(1, 42, 0x11);
+    const next = reply(2, 4, 0x22);
+
+    it.each([
+      {
+        what: 'a short 0x09 notification whose items do not fit its length',
+        stray: [0x09, 0x33, 0x00, 0x02, 0x00, 0x44, 0x55, 0x66],
+      },
+      {
+        what: 'a short 0x09 notification that begins a frame well, claiming 45 bytes',
+        stray: [0x09, 0x33, 0x00, 0x28, 0x00, 0x01, 0x10, 0x00],
+      },
+      {
+        what: 'a short 0x09 notification that begins a frame well, claiming 13 bytes',
+        stray: [0x09, 0x33, 0x00, 0x08, 0x00, 0x01, 0x10, 0x00],
+      },
+      { what: 'a short notification of other bytes', stray: [0x5a, 0x01, 0x02, 0x03] },
+    ])('hands the frame over once, as it was sent, with $what after its first piece', ({ stray }) => {
+      const [a, b, c] = pieces(real);
+      const got = feed(new OtaUnpackUtil(), [a, stray, b, c, next]);
+      expect(got).toEqual([
+        { serviceId: 9, commandId: 1, '01': Array(42).fill(0x11) },
+        { serviceId: 9, commandId: 2, '01': [0x22, 0x22, 0x22, 0x22] },
+      ]);
+    });
+
+    it('hands the frame over once when its middle piece reads as the start of a shorter frame', () => {
+      // bytes 20 to 39 begin "09 05 00 19 00 01 16 00": a frame of 30 bytes whose one item
+      // fills it, so the last piece of ten bytes would end that one exactly as well
+      const shorterStart = [0x09, 0x05, 0x00, 0x19, 0x00, 0x01, 0x16, 0x00];
+      const tricky = reply(1, 42, 0x11, [...Array(12).fill(0x11), ...shorterStart]);
+      const [a, b, c] = pieces(tricky);
+      expect(b.slice(0, 8)).toEqual(shorterStart);
+      expect(feed(new OtaUnpackUtil(), [a, b, c, next])).toEqual([
+        { serviceId: 9, commandId: 1, '01': tricky.slice(8) },
+        { serviceId: 9, commandId: 2, '01': [0x22, 0x22, 0x22, 0x22] },
+      ]);
+    });
+  });
+
   it('survives random bytes and recovers with the next clean frame at a notification start', () => {
     const rand = rng(99);
     for (let round = 0; round < 200; round++) {

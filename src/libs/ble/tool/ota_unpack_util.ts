@@ -17,6 +17,9 @@
  *   new reply: whatever was pending is given up.
  * - A notification that only begins a frame well is kept as a new candidate beside the
  *   pending ones it can continue; the first of them to be completed wins.
+ * - A notification shorter than a candidate's pieces that does not end it is no piece of
+ *   it (garbage slipped in between): that candidate waits on for its next piece as it was,
+ *   and a notification that is nobody's piece and begins no frame is dropped with a log line.
  *
  * Whatever else comes is read as the frame format says: outside a frame a 0x09 starts one,
  * and a frame is complete once its 5 + B bytes are in.
@@ -169,30 +172,44 @@ export class OtaUnpackUtil {
       this.giveUp('新的完整帧');
       return 0;
     }
-    // the candidates whose next piece this can be
-    const plausible: Pending[] = [];
+    // the candidates whose next piece this can be, and those it can be no piece of at all:
+    // shorter than their pieces and not their end, it slipped in between them, and they wait on
+    const kept: Pending[] = [];
+    let plausible = 0;
+    let waiting = 0;
     fits.forEach((f, i) => {
       const p = this.pending[i];
-      if (f.complete || !p.takesPiece(f, n)) return;
-      this.commit(p, f, bytes);
-      plausible.push(p);
+      if (!f.complete && p.takesPiece(f, n)) {
+        this.commit(p, f, bytes);
+        kept.push(p);
+        plausible++;
+      } else if (!p.takesPiece(f, n) && n < p.pieceLen) {
+        kept.push(p);
+        waiting++;
+      }
     });
     if (startsWell) {
       // a new reply, or a piece of a pending one that happens to look like a start: both stay
       const fresh = new Pending([], true, n);
       this.commit(fresh, fitOf(fresh, bytes), bytes);
-      plausible.push(fresh);
-      this.pending = plausible;
+      kept.push(fresh);
+      this.pending = kept;
       while (this.pending.length > MAX_CANDIDATES) this.dropLongest();
       return bytes.length;
     }
-    if (plausible.length > 0) {
-      this.pending = plausible;
+    if (plausible > 0) {
+      this.pending = kept;
       return bytes.length;
     }
-    // none reads on: one completed well formed goes out, else the oldest goes on as the format says
+    // none reads on: one completed well formed goes out
     const done = fits.findIndex((f) => f.complete && f.fits);
     if (done >= 0) return this.finish(done, fits[done], bytes, onFrame);
+    if (waiting > 0) {
+      AppLog.w(`OTA 忽略不属于未完成帧的 ${n} 字节: ${bytesPreview(bytes)}`);
+      this.pending = kept;
+      return bytes.length;
+    }
+    // else the oldest goes on as the format says
     const p = this.pending[0];
     p.wellBegun = false;
     this.pending = [p];
