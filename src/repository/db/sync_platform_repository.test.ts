@@ -8,9 +8,10 @@ import { RUN_START, runFixture, storeWorkout } from '../../../test/workout_fixtu
 import { CountryBean, setCountryBean } from '../../bean/country_bean';
 import { AppDB } from '../../data/db/app_db';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
+import { LocalStorageUtil } from '../../util/local_storage_util';
 import { StravaDataManager } from '../../util/strava/strava_data_manager';
 import { SyncHealthWork } from '../../work/sync_health_work';
-import { PlatformExportSp } from '../../data/dp/platform_export_sp';
+import { PLATFORM_EXPORT_KEY, PlatformExportSp } from '../../data/dp/platform_export_sp';
 import { MAX_EXPORT_TRIES, PLATFORM_RETRY_MS, SyncPlatformRepository } from './sync_platform_repository';
 
 describe('workout export to Strava and RQrun', () => {
@@ -199,6 +200,34 @@ describe('workout export to Strava and RQrun', () => {
       // the account's data cleared: the record of given-up workouts goes with it
       await SyncHealthWork.instance.clearAllData();
       expect(PlatformExportSp.givenUp(strava ? 'strava' : 'rq')).toEqual([]);
+    },
+  );
+
+  it.each([{ service: 'strava' as const }, { service: 'rq' as const }])(
+    '$service: a workout that fails twice and then goes through leaves no failed try behind',
+    async ({ service }) => {
+      const strava = service === 'strava';
+      region(strava ? '1' : '86');
+      const rq = rqRunFake(cloud.app).user(userId);
+      if (strava) {
+        await StravaDataManager.instance.auth();
+        stravaFake(cloud.app).uploadFailures = [500, 500];
+      } else {
+        rq.linked = true;
+        rq.pushAnswers.push({ code: 500, msg: 'busy' }, { code: 500, msg: 'busy' });
+      }
+      const [id] = await workouts(1);
+      const repo = SyncPlatformRepository.instance;
+      const pass = () => (strava ? repo._pushDataToStrava() : repo._pushDataToRQ());
+      expect(await pass()).toBe(false);
+      expect(await pass()).toBe(false);
+      expect(PlatformExportSp.triesOf(service, id)).toBe(2);
+      expect(await pass()).toBe(true);
+      expect((await flags([id]))[0][strava ? 0 : 1]).toBe(strava ? 1 : 2);
+      expect(PlatformExportSp.triesOf(service, id)).toBe(0);
+      expect(
+        JSON.parse(LocalStorageUtil.getString(PLATFORM_EXPORT_KEY) || '{}')[service]?.tries ?? {},
+      ).toEqual({});
     },
   );
 
