@@ -12,6 +12,7 @@ import {
   userModel,
 } from '../../../bean/user_model';
 import { CONTACTS_KEY } from '../../../util/contact_utils';
+import { InitSP } from '../../../data/dp/init_sp';
 import { isGoogleMap, setInternationalEdition } from '../../../common/app_flags';
 import { controllers } from '../../../common/controller/controller_registry';
 import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
@@ -318,6 +319,26 @@ describe('LoginController', () => {
     expect(await sim().credentials.read(TOKEN_CREDENTIAL)).toBeNull();
     expect(LocalStorageUtil.getString(USER_INFO_KEY)).toBe(storedUser);
     expect(LocalStorageUtil.getStringList(CONTACTS_KEY)).toHaveLength(1);
+  });
+
+  it('an answer whose record no longer reads once merged with the phone’s body data puts the last token back', async () => {
+    // the same user signs in again: nothing of theirs is cleared first
+    InitSP.instance.setPreviousUserId('3');
+    const last = UserModel.fromJson({ id: 3, nickname: 'Last', token: 'old-token' });
+    await last.save();
+    setUserModel(last);
+    // the phone's body data is newer than the cloud's, and its weight is no whole number
+    const stored = JSON.stringify({ id: 3, nickname: 'Last', weight: 65.5, bodyInfoTs: 1_800_000_000_000 });
+    await LocalStorageUtil.setString(USER_INFO_KEY, stored);
+    const c = open();
+    expect(await c._saveUserInfo(phone, { token: 'new-token', userInfo: { id: 3, bodyInfoTs: 1 } })).toBe(
+      -606,
+    );
+    expect(userModel.token).toBe('old-token');
+    expect(userModel.nickname).toBe('Last');
+    expect(await sim().credentials.read(TOKEN_CREDENTIAL)).toBe('old-token');
+    expect(LocalStorageUtil.getString(USER_INFO_KEY)).toBe(stored);
+    expect(LocalStorageUtil.containsKey('account')).toBe(false);
   });
 
   it('a sign-in answer without a usable user stores nothing and says so', async () => {
