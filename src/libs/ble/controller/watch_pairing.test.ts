@@ -176,6 +176,37 @@ describe('the hands-free assist after a bond', () => {
     expect(SppConnectorUtil.musicLinkOpen()).toBe(false);
   });
 
+  it('takes no state of a music link for its own: a music connect that fails brings no classic connect of the assist', async () => {
+    vi.useFakeTimers();
+    const watch = new SimWatch();
+    watch.hfpFollowsBond = false;
+    const classic = sim().classicBluetooth;
+    // the watch refuses the music side: the music link reports a failed connect
+    const real = classic.connect.bind(classic);
+    classic.connect = async (id, o) => {
+      if (!o.isMusic) return real(id, o);
+      watch.bond = 'none';
+      try {
+        await real(id, o);
+      } finally {
+        watch.bond = 'bonded';
+      }
+    };
+    await connectSimWatch({ watch });
+    classic.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle();
+    expect(classicCalls()).toEqual([{ op: 'connect', arg: { remoteId: watch.remoteId, isMusic: false } }]);
+    await SppConnectorUtil.connect(watch.remoteId);
+    await vi.advanceTimersByTimeAsync(7000);
+    await settle();
+    expect(classicCalls()).toEqual([
+      { op: 'connect', arg: { remoteId: watch.remoteId, isMusic: false } },
+      { op: 'connect', arg: { remoteId: watch.remoteId, isMusic: true } },
+    ]);
+    expect(classic.connectedTo).toBeNull();
+  });
+
   it('a connect that asks for a bond before the link is followed still answers true and runs the check', async () => {
     vi.useFakeTimers();
     const watch = new SimWatch();
