@@ -6,6 +6,8 @@ import { bleRepository } from './repository/ble/ble_repository';
 import { LocalStorageUtil } from './util/local_storage_util';
 import { AGREE_KEY, agreeInit, main, MAIN_WORK_DELAY_MS, startupTrace } from './app_start';
 import { MainWork } from './work/main_work';
+import { sim } from '../test/setup';
+import type { HeldElsewhere } from './app_start';
 
 const BODY = ['banner', 'screenMetrics', 'firebase', 'touchResampling', 'systemBarStyle'];
 const POST_CONSENT = [
@@ -35,7 +37,10 @@ afterEach(() => {
 
 async function start(): Promise<string[]> {
   const shown: string[] = [];
-  await main({ showRootView: () => shown.push('shown') });
+  await main({
+    showRootView: () => shown.push('shown'),
+    showHeldElsewhere: () => shown.push('held elsewhere'),
+  });
   expect(shown).toEqual(['shown']);
   return [...startupTrace];
 }
@@ -94,5 +99,52 @@ describe('start-up', () => {
   it('the launch page runs the post-consent initialisation after acceptance', async () => {
     await agreeInit();
     expect(startupTrace).toEqual(POST_CONSENT);
+  });
+
+  describe('while another copy of the app (another tab) holds the storage', () => {
+    it('reads and opens nothing and says so; "Use Here" waits for the other copy, then starts the app', async () => {
+      await LocalStorageUtil.setBool(AGREE_KEY, true);
+      const lock = sim().instanceLock;
+      lock.heldElsewhere = true;
+      lock.movedAway = true;
+      let letGo: () => void = () => {};
+      lock.otherLetsGo = new Promise<void>((r) => (letGo = r));
+      const load = vi.spyOn(sim().preferences, 'load');
+      const notices: HeldElsewhere[] = [];
+      const shown: string[] = [];
+      const started = main({
+        showRootView: () => shown.push('root view'),
+        showHeldElsewhere: (n) => notices.push(n),
+      });
+      await vi.waitFor(() => expect(notices).toHaveLength(1));
+      expect(notices[0].movedAway).toBe(true);
+      expect(shown).toEqual([]);
+      expect([...startupTrace]).toEqual(['heldElsewhere']);
+      expect(load).not.toHaveBeenCalled();
+      expect(() => AppDB._getInstance().database).toThrow();
+
+      const using = notices[0].moveHere();
+      await vi.advanceTimersByTimeAsync(10_000);
+      // the other copy has not let go yet: still nothing
+      expect(shown).toEqual([]);
+      expect([...startupTrace]).toEqual(['heldElsewhere']);
+      letGo();
+      await using;
+      await started;
+      expect(shown).toEqual(['root view']);
+      expect(startupTrace.slice(0, 3)).toEqual(['heldElsewhere', 'takenOver', 'banner']);
+      expect(startupTrace).toContain('database');
+      expect(lock.held).toBe(true);
+    });
+
+    it('a copy that holds the storage hands it over when another copy asks, and only then', async () => {
+      const lock = sim().instanceLock;
+      const letGo = vi.spyOn(lock, 'letGo');
+      await start();
+      expect(letGo).not.toHaveBeenCalled();
+      lock.askTakeOver();
+      await vi.waitFor(() => expect(lock.letGoes).toBe(1));
+      expect(lock.held).toBe(false);
+    });
   });
 });

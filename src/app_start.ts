@@ -13,6 +13,9 @@
  * engine of the install channel, the international edition, WeChat, the database, the log,
  * the device hub, the maps, the notification listener and the Facebook events.
  *
+ * All of it runs only in the copy of the app that holds the phone's storage: a second copy (a
+ * second tab of the browser) waits, showing so, until the user moves the app to it.
+ *
  * Every step is written to `startupTrace` as it runs, so the order can be checked.
  */
 
@@ -43,9 +46,20 @@ function step(name: string): void {
   startupTrace.push(name);
 }
 
-/** What the entry needs of its host: showing the root view. */
+/** What the entry needs of its host: showing the root view, or that another copy holds the app. */
 export interface StartupHost {
   showRootView(): void;
+  /**
+   * Another copy of the app (another tab of the browser) holds its storage: the host shows
+   * so, with `moveHere`, which moves the app to this copy and answers once it has moved.
+   */
+  showHeldElsewhere(notice: HeldElsewhere): void;
+}
+
+export interface HeldElsewhere {
+  /** This copy handed the app to the other one before. */
+  movedAway: boolean;
+  moveHere(): Promise<void>;
 }
 
 /** Writes an uncaught error to the exception log: the stack (when there is one), then the error. */
@@ -88,8 +102,42 @@ async function startupBody(host: StartupHost): Promise<void> {
   step('rootView');
 }
 
+/**
+ * The app starts only in the copy that holds its storage: while another copy (another tab)
+ * holds it, this one reads and writes nothing, shows so, and waits until the user moves the
+ * app here. From then on a request of another copy hands the app over to it.
+ */
+async function holdStorage(host: StartupHost): Promise<void> {
+  const lock = platform().instanceLock;
+  if (!(await lock.hold())) {
+    step('heldElsewhere');
+    await new Promise<void>((resolve) => {
+      host.showHeldElsewhere({
+        movedAway: lock.movedAway,
+        moveHere: async () => {
+          await lock.takeOver();
+          resolve();
+        },
+      });
+    });
+    step('takenOver');
+  }
+  lock.onTakeOverAsked(() => void handOver());
+}
+
+/** Another copy asks for the app: the storage finishes its writes and this copy lets go. */
+async function handOver(): Promise<void> {
+  AppLog.i('the app moves to another copy: finishing the writes under way');
+  try {
+    await platform().instanceLock.letGo();
+  } catch (e) {
+    zoneErrorHandler(e);
+  }
+}
+
 /** The entry: the body (guarded), then the user and the post-consent initialisation without waiting. */
 export async function main(host: StartupHost): Promise<void> {
+  await holdStorage(host);
   console.log(`${'='.repeat(42)} korvane_sports web main ${'='.repeat(48)}`);
   step('banner');
   const body = startupBody(host).catch((e: unknown) => zoneErrorHandler(e));

@@ -1,5 +1,6 @@
 import { loadCjkFonts } from './common/style/fonts';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { RootView } from './app';
 import { main } from './app_start';
 import { AppPages } from './common/route/app_pages';
@@ -9,6 +10,7 @@ import { createBrowserPlatform } from './composition/browser_platform';
 import { composeApp } from './composition/composition_root';
 import { platform } from './platform';
 import { setLocale } from './strings/tr';
+import { HeldElsewhereView } from './view/held_elsewhere_view';
 
 async function loadServedConfig(): Promise<void> {
   try {
@@ -32,10 +34,20 @@ async function start(): Promise<void> {
       .deviceInfo.phone()
       .then((p) => setLocale(p.locale));
   });
+  // one root for whatever the page shows: the app, or that another tab has it
+  let root: Root | null = null;
+  const render = (node: ReactNode) => {
+    const el = document.getElementById('root');
+    if (!el) return;
+    root ??= createRoot(el);
+    root.render(node);
+  };
   await main({
+    showHeldElsewhere(notice) {
+      render(<HeldElsewhereView movedAway={notice.movedAway} moveHere={notice.moveHere} />);
+    },
     showRootView() {
-      const el = document.getElementById('root');
-      if (el) createRoot(el).render(<RootView />);
+      render(<RootView />);
       // the Chinese faces' rules are a large sheet: it is read after the root view's first
       // frame, not while the start-up works towards it (a Chinese text shows in the
       // phone's own face until then)

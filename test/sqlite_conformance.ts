@@ -435,6 +435,44 @@ export const SQLITE_CONFORMANCE: ConformanceCase[] = [
     },
   },
   {
+    name: 'a close when idle lets the running transaction and earlier work finish, refuses later work',
+    async run(ctx) {
+      const p = await ctx.path('idle');
+      const db = await ctx.sqlite.open(p);
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, n INTEGER)');
+      let inside: () => void = () => {};
+      const entered = new Promise<void>((r) => (inside = r));
+      let finish: () => void = () => {};
+      const held = new Promise<void>((r) => (finish = r));
+      const txn = db.transaction(async (t) => {
+        await t.insert('INSERT INTO t (id, n) VALUES (?, ?)', [1, 1]);
+        inside();
+        await held;
+        await t.insert('INSERT INTO t (id, n) VALUES (?, ?)', [2, 2]);
+      });
+      await entered;
+      // issued while the transaction runs: it waits behind it
+      const queued = db.insert('INSERT INTO t (id, n) VALUES (?, ?)', [3, 3]);
+      const closing = db.closeWhenIdle();
+      const late = db.insert('INSERT INTO t (id, n) VALUES (?, ?)', [4, 4]);
+      check(db.isOpen, 'still open while the transaction runs');
+      finish();
+      await txn;
+      await queued;
+      await closing;
+      check(!db.isOpen, 'closed once idle');
+      const e = await rejects(late, 'work issued after the close began', 'closed');
+      same(e.code, 'SQLITE_MISUSE', 'code');
+      const again = await ctx.sqlite.open(p);
+      same(
+        await again.query('SELECT id FROM t ORDER BY id'),
+        [{ id: 1 }, { id: 2 }, { id: 3 }],
+        'written rows',
+      );
+      await again.close();
+    },
+  },
+  {
     name: 'local calendar grouping follows the time zone of the page',
     async run(ctx) {
       const db = await ctx.sqlite.open(await ctx.path('localtime'));

@@ -26,6 +26,9 @@ import { Routes } from '../../src/common/route/routes';
 import { composeApp } from '../../src/composition/composition_root';
 import { createSimPlatform, type SimPlatform } from '../../src/platform/sim';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
+import { WebAppInstanceLock } from '../../src/platform/web/web_app_instance';
+import { HeldElsewhereView } from '../../src/view/held_elsewhere_view';
+import type { ReactNode } from 'react';
 import { WebCredentialStore } from '../../src/platform/web/web_credentials';
 import { WebPreferenceStore } from '../../src/platform/web/web_preferences';
 import { WebSystemNavigation } from '../../src/platform/web/web_system_navigation';
@@ -353,10 +356,15 @@ export const harness = {
     watchFaces.attach(world);
     watchOtaMusic.attach(world);
     p.nordicDfu.attach(world.band);
-    p.sqlite = new WebSqlite();
+    const sqlite = new WebSqlite();
+    p.sqlite = sqlite;
     if (o.persist) {
       (p as { preferences: unknown }).preferences = new WebPreferenceStore();
       (p as { credentials: unknown }).credentials = new WebCredentialStore();
+      // with the browser's own storage, the tabs of the context share it as the app's tabs do
+      (p as { instanceLock: unknown }).instanceLock = new WebAppInstanceLock({
+        beforeLetGo: () => sqlite.release(),
+      });
     }
     p.webView = new WebWebView();
     // sign-ins to outside services run in a browser popup
@@ -391,10 +399,12 @@ export const harness = {
     harness.platform = p;
     watchSettings.attach(p as unknown as SimPlatform);
     setLocale(o.locale ?? 'en_US');
-    await LocalStorageUtil.getInstance();
     const code =
       o.countryCode ?? (typeof o.signedIn === 'object' ? o.signedIn.countryCode : undefined) ?? '86';
     if (o.agree || o.signedIn) {
+      // (a boot without either reads the preferences in the start-up: a tab that waits for
+      // another to hand the app over reads them only once it has the app)
+      await LocalStorageUtil.getInstance();
       await LocalStorageUtil.setBool('agree', true);
       await FileUtil.doAgree(true);
       await applyRegionChoice(
@@ -429,12 +439,18 @@ export const harness = {
         name: BROKEN_PAGE,
         page: async () => (await import('./host_page')).BrokenPage,
       });
+    const render = (node: ReactNode) => {
+      const el = document.getElementById('root');
+      if (!el) return;
+      root ??= createRoot(el);
+      root.render(node);
+    };
     await main({
+      showHeldElsewhere(notice) {
+        render(<HeldElsewhereView movedAway={notice.movedAway} moveHere={notice.moveHere} />);
+      },
       showRootView() {
-        const el = document.getElementById('root');
-        if (!el) return;
-        root = createRoot(el);
-        root.render(<RootView first={o.route ? { name: o.route, args: o.args } : undefined} />);
+        render(<RootView first={o.route ? { name: o.route, args: o.args } : undefined} />);
       },
     });
     document.body.dataset.booted = 'true';

@@ -31,6 +31,7 @@ import { WebOtaServer } from '../platform/web/web_ota_server';
 import { WebPermissions } from '../platform/web/web_permissions';
 import { WebPreferenceStore } from '../platform/web/web_preferences';
 import { WebSqlite } from '../platform/web/web_sqlite';
+import { WebAppInstanceLock } from '../platform/web/web_app_instance';
 import { WebSystemNavigation } from '../platform/web/web_system_navigation';
 import { WebAppUpdater } from '../platform/web/web_updater';
 import { WebWebView } from '../platform/web/web_web_view';
@@ -81,6 +82,7 @@ export function createBrowserPlatform(): Platform {
   );
   const deviceInfo = new WebDeviceInfo();
   const files = new WebFileSystem();
+  const sqlite = new WebSqlite();
   return {
     ...simulated,
     preferences: new WebPreferenceStore(),
@@ -90,7 +92,10 @@ export function createBrowserPlatform(): Platform {
     downloads: new WebDownloads(),
     deviceInfo,
     connectivity: new WebConnectivity(),
-    sqlite: new WebSqlite(),
+    sqlite,
+    // the tabs of the app share its storage: one at a time runs the app, and hands it over
+    // with its databases closed once their writes are done
+    instanceLock: new WebAppInstanceLock({ beforeLetGo: () => sqlite.release() }),
     location: new WebLocation(),
     permissions: withSimulatedCamera(new WebPermissions(), simulated.permissions),
     lifecycle: new WebAppLifecycle(),

@@ -35,6 +35,7 @@ export * from './apple_health';
 export * from './notification_access';
 export * from './permission_channel';
 export * from './wake_lock';
+export * from './app_instance';
 export * from './clipboard';
 export * from './installed_apps';
 export * from './file_picker';

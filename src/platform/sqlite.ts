@@ -116,6 +116,11 @@ export interface SqliteDatabase extends SqliteExecutor {
   version(): Promise<number>;
   /** Closes the connection; later operations reject. Closing twice does nothing. */
   close(): Promise<void>;
+  /**
+   * Closes once the running transaction and everything issued before have ended, all of it
+   * written; what is issued from this call on rejects as on a closed database.
+   */
+  closeWhenIdle(): Promise<void>;
 }
 
 export interface SqliteOpenOptions {

@@ -87,6 +87,8 @@ class TxnExecutor implements SqliteExecutor {
 
 export class ConnectionDatabase implements SqliteDatabase {
   private closed = false;
+  /** Closing once what came before has ended: work issued from now on is refused. */
+  private closing = false;
   /** True while a transaction owns the connection; other work queues behind it. */
   private gated = false;
   private readonly queue: Array<() => void> = [];
@@ -124,6 +126,7 @@ export class ConnectionDatabase implements SqliteDatabase {
 
   /** Runs `work` now, or after the running transaction (and what queued before it). */
   private enter<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closing) return Promise.reject(closedError(this.path));
     if (!this.gated && this.queue.length === 0) return work();
     return new Promise<T>((resolve, reject) => {
       this.queue.push(() => {
@@ -191,6 +194,18 @@ export class ConnectionDatabase implements SqliteDatabase {
 
   async version(): Promise<number> {
     return firstIntValue(await this.query('PRAGMA user_version')) ?? 0;
+  }
+
+  /**
+   * Closes once the running transaction and the work issued before this call have ended
+   * (each reaches the connection before the close does); work issued from now on is refused.
+   */
+  async closeWhenIdle(): Promise<void> {
+    if (this.closed || this.closing) return;
+    const before = this.enter(async () => undefined);
+    this.closing = true;
+    await before;
+    await this.close();
   }
 
   async close(): Promise<void> {
@@ -294,5 +309,14 @@ export class OpenDatabases {
 
   async closeAll(): Promise<void> {
     for (const db of [...this.opened.values()]) await db.close().catch(() => undefined);
+  }
+
+  /** Closes every open database once the work issued before has ended; later work is refused. */
+  async closeAllWhenIdle(): Promise<void> {
+    // a database still opening is closed once it is open
+    const opening = await Promise.allSettled([...this.byPath.values()]);
+    const all = new Set([...this.opened.values()]);
+    for (const r of opening) if (r.status === 'fulfilled') all.add(r.value);
+    await Promise.all([...all].map((db) => db.closeWhenIdle().catch(() => undefined)));
   }
 }

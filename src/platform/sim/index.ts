@@ -53,6 +53,7 @@ import { SurfaceAmapViews } from '../shared/surface_amap_views';
 import { SimFilePicker, SimSystemBars } from './sim_dev_tools';
 import { SurfaceGoogleMapViews } from '../shared/surface_google_map_views';
 import { SimWakeLock } from './sim_wake_lock';
+import { SimAppInstanceLock } from './sim_app_instance';
 import { SimClipboard } from './sim_clipboard';
 
 /**
@@ -127,6 +128,8 @@ export interface SimPlatform extends Platform {
   imageEditor: SimImageEditor;
   mapViews: { amap: SurfaceAmapViews; google: SurfaceGoogleMapViews };
   wakeLock: SimWakeLock;
+  /** One copy of the app, holding its storage; tests play another copy (another tab). */
+  instanceLock: SimAppInstanceLock;
   filePicker: SimFilePicker;
   systemBars: SimSystemBars;
 }
@@ -187,6 +190,7 @@ export function createSimPlatform(): SimPlatform {
     imageEditor: new SimImageEditor(),
     mapViews: { amap: new SurfaceAmapViews(), google: new SurfaceGoogleMapViews() },
     wakeLock: new SimWakeLock(),
+    instanceLock: new SimAppInstanceLock(),
     filePicker: new SimFilePicker(),
     systemBars: new SimSystemBars(),
     clipboard: new SimClipboard(),

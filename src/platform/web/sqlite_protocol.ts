@@ -22,7 +22,8 @@ export type WorkerRequest =
   | { id: number; op: 'batch'; db: number; statements: readonly WireStatement[]; options: BatchOptions }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'delete'; path: string }
-  | { id: number; op: 'exists'; path: string };
+  | { id: number; op: 'exists'; path: string }
+  | { id: number; op: 'release' };
 
 /** A statement of a batch, or one statement text with the values of many rows (one entry per row). */
 export type WireStatement = SqlStatement | { sql: string; rows: readonly (readonly SqlValue[])[] };

@@ -45,6 +45,8 @@ const scope = self as unknown as {
 let sqlite3: Sqlite3 | null = null;
 let pool: Pool | null = null;
 let journalMode: string = 'wal';
+/** The storage was handed to another tab: nothing opens here any more. */
+let released = false;
 
 class Connection {
   private readonly cache = new Map<string, Stmt>();
@@ -139,6 +141,7 @@ function connection(id: number): Connection {
 }
 
 async function setup(options: WorkerSetup): Promise<void> {
+  requireNotReleased();
   if (pool) return;
   // only a mode of the fixed list reaches the pragma's text
   if (!(DURABLE_JOURNAL_MODES as readonly string[]).includes(options.journalMode)) {
@@ -173,7 +176,13 @@ async function setup(options: WorkerSetup): Promise<void> {
   });
 }
 
+function requireNotReleased(): void {
+  if (released)
+    throw Object.assign(new Error('the database storage was handed to another tab'), { resultCode: 21 });
+}
+
 function requirePool(): Pool {
+  requireNotReleased();
   if (!pool) throw new Error('the database storage is not set up');
   return pool;
 }
@@ -289,6 +298,18 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
     }
     case 'exists':
       return { exists: requirePool().getFileNames().includes(req.path) };
+    case 'release': {
+      // another tab takes the app over: every database is closed and the pool's file
+      // handles are given back, so that tab's worker can take them at once
+      for (const c of connections.values()) {
+        c.finalizeAll();
+        c.db.close();
+      }
+      connections.clear();
+      if (pool && !pool.isPaused()) pool.pauseVfs();
+      released = true;
+      return {};
+    }
   }
 }
 

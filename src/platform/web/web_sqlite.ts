@@ -74,6 +74,11 @@ class WorkerChannel {
     });
   }
 
+  /** Whether the worker was started (a page that never used the database has none). */
+  get started(): boolean {
+    return this.worker !== null;
+  }
+
   /** Sets the storage up once; every later request queues behind it in the worker. */
   ensureReady(): Promise<void> {
     this.ready ??= this.send({ op: 'setup', setup: this.setup }).then(
@@ -137,7 +142,8 @@ export interface WebSqliteOptions {
 /**
  * SQLite in the browser: sqlite-wasm in a dedicated worker with its files in the
  * origin-private file system. The worker starts on the first use. One page at a time
- * can hold the storage: a second tab's open fails with an error saying so.
+ * can hold the storage: a second tab's open fails with an error saying so, which is why the
+ * app waits until its tab holds the storage before it starts, and `release` hands it over.
  */
 export class WebSqlite implements SqliteService {
   private readonly channel: WorkerChannel;
@@ -174,6 +180,15 @@ export class WebSqlite implements SqliteService {
     await this.dbs.close(full);
     await this.channel.ensureReady();
     await this.channel.send({ op: 'delete', path: full });
+  }
+
+  /**
+   * Hands the storage over to another tab: every database is closed once the work issued
+   * before has ended (later work is refused), then the worker gives the pool's files back.
+   */
+  async release(): Promise<void> {
+    await this.dbs.closeAllWhenIdle();
+    if (this.channel.started) await this.channel.send({ op: 'release' });
   }
 
   async exists(path: string): Promise<boolean> {
