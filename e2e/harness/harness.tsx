@@ -399,12 +399,12 @@ export const harness = {
     harness.platform = p;
     watchSettings.attach(p as unknown as SimPlatform);
     setLocale(o.locale ?? 'en_US');
+    // a bare boot over the browser's storage reads the preferences in the start-up: a tab
+    // that waits for another to hand the app over reads them only once it has the app
+    if (!o.persist || o.agree || o.signedIn) await LocalStorageUtil.getInstance();
     const code =
       o.countryCode ?? (typeof o.signedIn === 'object' ? o.signedIn.countryCode : undefined) ?? '86';
     if (o.agree || o.signedIn) {
-      // (a boot without either reads the preferences in the start-up: a tab that waits for
-      // another to hand the app over reads them only once it has the app)
-      await LocalStorageUtil.getInstance();
       await LocalStorageUtil.setBool('agree', true);
       await FileUtil.doAgree(true);
       await applyRegionChoice(
