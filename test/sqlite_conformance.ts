@@ -454,15 +454,23 @@ export const SQLITE_CONFORMANCE: ConformanceCase[] = [
       // issued while the transaction runs: it waits behind it
       const queued = db.insert('INSERT INTO t (id, n) VALUES (?, ?)', [3, 3]);
       const closing = db.closeWhenIdle();
-      const late = db.insert('INSERT INTO t (id, n) VALUES (?, ?)', [4, 4]);
+      // (its outcome taken at once: a page reports a refusal nobody has handled yet)
+      const late = db.insert('INSERT INTO t (id, n) VALUES (?, ?)', [4, 4]).then(
+        () => null,
+        (e: unknown) => e,
+      );
       check(db.isOpen, 'still open while the transaction runs');
       finish();
       await txn;
       await queued;
       await closing;
       check(!db.isOpen, 'closed once idle');
-      const e = await rejects(late, 'work issued after the close began', 'closed');
-      same(e.code, 'SQLITE_MISUSE', 'code');
+      const e = await late;
+      check(
+        e instanceof SqliteError && e.message.includes('closed'),
+        'work issued after the close began is refused',
+      );
+      same((e as SqliteError).code, 'SQLITE_MISUSE', 'code');
       const again = await ctx.sqlite.open(p);
       same(
         await again.query('SELECT id FROM t ORDER BY id'),
