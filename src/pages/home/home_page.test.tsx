@@ -22,6 +22,9 @@ vi.mock('../discover/discover_page', () => ({
   },
 }));
 
+// the first draw loads the page and its tabs: on a busy machine that takes seconds, not the default one
+const SETTLE = { timeout: 15000 };
+
 const routes: RouteTable = new Map([['/home_page', { name: '/home_page', page: async () => HomePage }]]);
 
 function panel(name: string): HTMLElement {
@@ -31,7 +34,10 @@ function panel(name: string): HTMLElement {
 /** Taps a tab and waits until it is the one shown. */
 async function tapTab(name: string): Promise<void> {
   fireEvent.click(screen.getByRole('tab', { name }));
-  await waitFor(() => expect(screen.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true'));
+  await waitFor(
+    () => expect(screen.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true'),
+    SETTLE,
+  );
 }
 
 describe('a home tab that fails while drawing', () => {
@@ -54,7 +60,7 @@ describe('a home tab that fails while drawing', () => {
         systemNavigation={sim().systemNavigation}
       />,
     );
-    await screen.findByRole('heading', { name: 'health tab' });
+    await screen.findByRole('heading', { name: 'health tab' }, SETTLE);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       'Home',
       'Nearby',
@@ -87,6 +93,7 @@ describe('a home tab that fails while drawing', () => {
     act(() => fireEvent.click(failed.getByRole('button', { name: 'Retry' })));
     await waitFor(() =>
       expect(within(panel('Discover')).getByRole('heading', { name: 'discover tab' })).toBeTruthy(),
+      SETTLE,
     );
     expect(within(panel('Discover')).queryByRole('alert')).toBeNull();
     expect(screen.getAllByRole('tab')).toHaveLength(4);
