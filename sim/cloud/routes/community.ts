@@ -1,7 +1,17 @@
 import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, boundedText, fail, ok, pageParams, requireSession, text } from '../context';
+import {
+  BadInput,
+  bodyMap,
+  boundedText,
+  devPost,
+  fail,
+  ok,
+  pageParams,
+  requireSession,
+  text,
+} from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
@@ -1071,13 +1081,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   // ---- development ----
 
   /** Passes the review of one post ("feedId") or of every waiting post. */
-  app.post('/dev/community/pass', async (req) => {
+  devPost(app, '/dev/community/pass', async (req) => {
     const id = intOf(bodyMap(req).feedId);
     return ok({ passed: passPendingPosts(db, id ?? undefined) });
   });
 
   /** A community member with a nickname (browser tests search for one). */
-  app.post('/dev/community/user', async (req) => {
+  devPost(app, '/dev/community/user', async (req) => {
     const b = bodyMap(req);
     const nickname = text(b, 'nickname');
     if (!nickname) return fail(400, '"nickname" is required');
@@ -1086,7 +1096,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   });
 
   /** A nickname for an account (browser tests find members by it). */
-  app.post('/dev/community/nickname', async (req) => {
+  devPost(app, '/dev/community/nickname', async (req) => {
     const b = bodyMap(req);
     const userId = intOf(b.userId);
     const nickname = text(b, 'nickname');
@@ -1100,7 +1110,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
    * A post of an account written straight into the store, waiting for review unless
    * "passed"; with "pictures" n it carries n small pictures of its own (tests).
    */
-  app.post('/dev/community/post', async (req) => {
+  devPost(app, '/dev/community/post', async (req) => {
     const b = bodyMap(req);
     const userId = intOf(b.userId);
     if (userId === null || !store.userById(userId)) return fail(400, '"userId" is required');
@@ -1124,7 +1134,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   });
 
   /** The newest post of an account as its author receives it (addresses signed for the author), for tests. */
-  app.post('/dev/community/latest', async (req) => {
+  devPost(app, '/dev/community/latest', async (req) => {
     const userId = intOf(bodyMap(req).userId);
     const p = db
       .prepare('SELECT * FROM community_posts WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1')

@@ -278,20 +278,27 @@ describe('uploaded files on the local cloud', () => {
     });
   });
 
-  it('stored addresses are the cloud’s own, whatever host a request names', async () => {
+  it('a request naming another host is not served; stored addresses are the cloud’s own', async () => {
     const a = account();
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(JPEG)]), 'a.jpg');
-    const encoded = new Response(form);
-    const type = encoded.headers.get('content-type') ?? '';
-    const body = Buffer.from(await encoded.arrayBuffer());
-    const avatar = await request(`${cloud.url}${API}/user/upload-avatar`, {
-      method: 'POST',
-      headers: { host: 'pictures.example.com', token: a.token, 'content-type': type },
-      body,
-    });
-    const answer = (await avatar.body.json()) as { data: { avatar: string } };
-    expect(type).toContain('multipart/form-data');
+    const upload = async (host: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(JPEG)]), 'a.jpg');
+      const encoded = new Response(form);
+      const type = encoded.headers.get('content-type') ?? '';
+      expect(type).toContain('multipart/form-data');
+      return request(`${cloud.url}${API}/user/upload-avatar`, {
+        method: 'POST',
+        headers: { host, token: a.token, 'content-type': type },
+        body: Buffer.from(await encoded.arrayBuffer()),
+      });
+    };
+    const foreign = await upload('pictures.example.com');
+    expect(foreign.statusCode).toBe(421);
+    await foreign.body.dump();
+    expect(cloud.store.userById(a.id)?.avatar).toBe('');
+    // under the other loopback name of the same port the cloud is itself
+    const own = await upload(`localhost:${new URL(cloud.url).port}`);
+    const answer = (await own.body.json()) as { data: { avatar: string } };
     expect(answer.data.avatar.startsWith(`${cloud.url}/`)).toBe(true);
     const stored = cloud.store.userById(a.id)?.avatar ?? '';
     expect(stored.startsWith(`${cloud.url}/`)).toBe(true);

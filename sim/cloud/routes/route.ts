@@ -10,7 +10,7 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, graphemeLength, ok, requireSession } from '../context';
+import { bodyMap, devGet, devPost, fail, graphemeLength, ok, requireSession } from '../context';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
@@ -404,7 +404,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
   const db = store.db;
   const fake = routesFake(app);
 
-  app.post('/dev/routes-fake', async (req) => {
+  devPost(app, '/dev/routes-fake', async (req) => {
     const b = bodyMap(req) as Partial<RoutesFakeSwitches> & { reset?: boolean };
     if (b.reset) fake.reset();
     if (b.refuseMessage !== undefined) fake.switches.refuseMessage = b.refuseMessage;
@@ -413,7 +413,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // what the browser tests read back: every stored route with its picture's type and size
-  app.get('/dev/routes', async () =>
+  devGet(app, '/dev/routes', async () =>
     ok(
       storedRoutes(app).map((r) => {
         const pic = storedPreview(app, r.preview);

@@ -16,7 +16,7 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, PAGE_MAX, requireSession } from '../context';
+import { bodyMap, devPost, fail, ok, PAGE_MAX, requireSession } from '../context';
 import type { CloudUser } from '../store';
 import { encodePng } from '../../../src/util/png_encoder';
 import {
@@ -381,15 +381,15 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
 
   registerComments(app);
 
-  app.post('/dev/route-library/seed', async () => ok({ ids: seedRouteLibrary(app) }));
-  app.post('/dev/route-library/refuse-lists', async (req) => {
+  devPost(app, '/dev/route-library/seed', async () => ok({ ids: seedRouteLibrary(app) }));
+  devPost(app, '/dev/route-library/refuse-lists', async (req) => {
     const b = bodyMap(req);
     const u = accountOf(app, b);
     if (!u) return fail(400, 'the "token" or "phone" of an account required');
     refusals.set(u.id, typeof b.times === 'number' && b.times > 0 ? b.times : 1);
     return ok(null);
   });
-  app.post('/dev/route-library/seed-mine', async (req) => {
+  devPost(app, '/dev/route-library/seed-mine', async (req) => {
     const u = accountOf(app, bodyMap(req));
     if (!u) return fail(400, 'the "token" or "phone" of an account required');
     return ok(seedOwnRoutes(app, u.id));

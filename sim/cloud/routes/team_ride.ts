@@ -25,7 +25,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { bodyMap, fail, graphemeLength, ok, pageParams, requireSession, text } from '../context';
+import { bodyMap, devPost, fail, graphemeLength, ok, pageParams, requireSession, text } from '../context';
 import type { CloudUser } from '../store';
 
 const TEAM = '/sports/api/v1/app/teamGroup';
@@ -709,14 +709,14 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   }
 
   // development switches for the browser tests (outside "/sports", not the app's API)
-  app.post('/dev/team-ride/sim-members', async (req) => {
+  devPost(app, '/dev/team-ride/sim-members', async (req) => {
     const b = bodyMap(req);
     const groupNum = num(b, 'groupNum');
     const count = num(b, 'count') ?? 1;
     if (groupNum === null || count < 1 || count > 20) return fail(400, 'groupNum and count required');
     return ok({ userIds: addSimMembers(app, groupNum, count) });
   });
-  app.post('/dev/team-ride/sim-switch', async (req) => {
+  devPost(app, '/dev/team-ride/sim-switch', async (req) => {
     const b = bodyMap(req);
     const userId = num(b, 'userId');
     const what = text(b, 'what') as SimSwitch;
@@ -725,11 +725,11 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     switchSimMember(app, userId, what);
     return ok(null);
   });
-  app.post('/dev/team-ride/close-sockets', async (req) => {
+  devPost(app, '/dev/team-ride/close-sockets', async (req) => {
     closeTeamSockets(app, num(bodyMap(req), 'refuse') ?? 0);
     return ok(null);
   });
-  app.post('/dev/team-ride/reserve-number', async (req) => {
+  devPost(app, '/dev/team-ride/reserve-number', async (req) => {
     const n = num(bodyMap(req), 'groupNum');
     if (n === null || n < 1000 || n > 9999) return fail(400, 'groupNum 1000-9999 required');
     reserveTeamNumber(app, n);
