@@ -2,6 +2,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { FAKE_GOOGLE_KEY, mapsConfig } from '../sim/cloud/routes/maps';
+import { OUTSIDE_SIGN_IN_PREFIX } from '../sim/cloud/routes/outside_sign_in';
 import { FAKE_RQRUN_APP, RQRUN_PREFIX } from '../sim/cloud/routes/rq_run';
 import { FAKE_STRAVA_APP, STRAVA_PREFIX, STRAVA_REDIRECT_PAGE } from '../sim/cloud/routes/strava';
 
@@ -38,6 +39,8 @@ export async function startAppServer(
     VITE_RQRUN_HOST: `${opts.cloudUrl}${RQRUN_PREFIX}`,
     VITE_RQRUN_APP_ID: FAKE_RQRUN_APP.appId,
     RQRUN_SIGNING_SECRET: FAKE_RQRUN_APP.secret,
+    // the sign-in services of the simulated phone's WeChat, Google and Facebook
+    VITE_OUTSIDE_SIGN_IN_HOST: `${opts.cloudUrl}${OUTSIDE_SIGN_IN_PREFIX}`,
     // the map fakes: Google's web services, with the key they require, and the AMap search
     ...mapsConfig(opts.cloudUrl, FAKE_GOOGLE_KEY),
     ...(opts.cloudDevKey ? { CLOUD_DEV_KEY: opts.cloudDevKey } : {}),

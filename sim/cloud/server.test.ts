@@ -222,6 +222,7 @@ describe('the development shortcuts, by every spelling of their address', () => 
 });
 
 describe('requests under another name', () => {
+  let uploads = 0;
   const cloud = useLocalCloud({ appOrigins: [APP_ORIGIN] });
   const port = () => new URL(cloud.url).port;
 
@@ -295,9 +296,7 @@ describe('requests under another name', () => {
       body: '--x\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nab',
     },
   ])('a multipart body that does not read is the client’s fault ($endpoint)', async ({ endpoint, body }) => {
-    const { token } = cloud.createUser({
-      phone: `139000001${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`,
-    });
+    const { token } = cloud.createUser({ email: `multipart${++uploads}@example.com` });
     const r = await fetch(`${cloud.url}${endpoint}`, {
       method: 'POST',
       headers: { token, 'content-type': 'multipart/form-data; boundary=x' },

@@ -176,6 +176,13 @@ export const BuildConfig = {
   get amapIosKey(): string {
     return setting('VITE_AMAP_IOS_KEY', '');
   },
+  /**
+   * Where the simulated phone's outside sign-ins (WeChat, Google, Facebook) get their
+   * services' tokens; the local cloud stands in for those services.
+   */
+  get outsideSignInHost(): string {
+    return setting('VITE_OUTSIDE_SIGN_IN_HOST', `${LOCAL_CLOUD}/outside-sign-in`);
+  },
   /** The outside weather service asked for the sea-level pressure (the local cloud fakes it). */
   get weatherServiceHost(): string {
     return setting('VITE_WEATHER_SERVICE_HOST', LOCAL_CLOUD);
