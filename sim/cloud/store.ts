@@ -214,6 +214,7 @@ export class CloudStore {
     this.addColumn('log_uploads', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE');
     this.addColumn('log_uploads', 'name', 'TEXT');
     this.addColumn('log_infos', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE');
+    this.addColumn('users', 'file_epoch', 'INTEGER NOT NULL DEFAULT 0');
   }
 
   /** Adds a column to a table of an older database when it is missing. */
@@ -269,9 +270,36 @@ export class CloudStore {
     return r ? toUser(r) : null;
   }
 
+  /** Whether the user holds a session that has not ended or run out. */
+  hasLiveSession(userId: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM sessions WHERE user_id = ? AND created_at > ? LIMIT 1')
+        .get(userId, this.clock.now() - this.sessionTtlMs) !== undefined
+    );
+  }
+
+  /**
+   * The number the signed file addresses of the user are keyed to: it changes whenever the
+   * account's sessions end (all of them, or all but the one that changed the password), so
+   * an address handed out before works no longer.
+   */
+  fileEpoch(userId: number): number {
+    const r = this.db.prepare('SELECT file_epoch FROM users WHERE id = ?').get(userId) as
+      | { file_epoch: number }
+      | undefined;
+    return r?.file_epoch ?? 0;
+  }
+
+  private nextFileEpoch(userId: number): void {
+    this.db.prepare('UPDATE users SET file_epoch = file_epoch + 1 WHERE id = ?').run(userId);
+  }
+
   /** A new session token for the user, valid for the session lifetime from now. */
   issueToken(userId: number): string {
     const token = randomBytes(24).toString('hex');
+    // the first session after all had ended starts a new key of the file addresses
+    if (!this.hasLiveSession(userId)) this.nextFileEpoch(userId);
     this.db
       .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
       .run(token, userId, this.clock.now());
@@ -294,16 +322,22 @@ export class CloudStore {
   }
 
   revokeToken(token: string): void {
+    const r = this.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
+      | { user_id: number }
+      | undefined;
     this.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    if (r && !this.hasLiveSession(r.user_id)) this.nextFileEpoch(r.user_id);
   }
 
   revokeAllTokens(userId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    this.nextFileEpoch(userId);
   }
 
   /** Ends every session of the user but the one of `keep`. */
   revokeOtherTokens(userId: number, keep: string): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token != ?').run(userId, keep);
+    this.nextFileEpoch(userId);
   }
 
   /** The tables that keep rows per user (a "user_id" column), but the users table itself. */

@@ -109,6 +109,13 @@ describe('what the local cloud takes', () => {
     expect((await send('/user/info', nested, a.token)).json.code).toBe(0);
     // brackets inside a text are no nesting
     expect((await send('/user/info', JSON.stringify({ t: '['.repeat(1000) }), a.token)).json.code).toBe(0);
+    // nor does an escaped quote end a text: the brackets after it count
+    const escaped = `{"a":"\\"","b":${'['.repeat(65)}${']'.repeat(65)}}`;
+    expect(JSON.parse(escaped).a).toBe('"');
+    expect((await send('/user/info', escaped, a.token)).status).toBe(400);
+    expect(
+      (await send('/user/info', `{"a":"\\"","b":${'['.repeat(63)}${']'.repeat(63)}}`, a.token)).json.code,
+    ).toBe(0);
   });
 
   it('a body larger than any request of the app is refused before it is read', async () => {
@@ -214,7 +221,7 @@ describe('what the local cloud takes', () => {
         { targetUserId, type: 'Spam', reason: '', reportableId, reportableType },
         reporter.token,
       ).then((r) => r.json.code);
-    expect(await report(999_999, post, 0)).toBe(CommunityCode.userGone);
+    expect(await report(999_999, post, 0)).toBe(CommunityCode.refused);
     expect(await report(author.id, 999_999, 0)).toBe(CommunityCode.refused);
     expect(await report(other.id, post, 0)).toBe(CommunityCode.refused);
     expect(await report(author.id, comment, 3)).toBe(CommunityCode.refused);
@@ -226,6 +233,51 @@ describe('what the local cloud takes', () => {
     ).toEqual({ n: 0 });
     expect(await report(author.id, post, 0)).toBe(0);
     expect(await report(other.id, comment, 3)).toBe(0);
+  });
+
+  it('a report of what the reporter may not see is refused alike, right author or not', async () => {
+    const author = account();
+    const reporter = account();
+    const db = cloud.store.db;
+    const hidden = seedCommunityPost(db, author.id, { title: 'only me', visible: 1 });
+    const pending = seedCommunityPost(db, author.id, { title: 'in review', censorStatus: 0 });
+    const deleted = seedCommunityPost(db, author.id, { title: 'gone' });
+    db.prepare('UPDATE community_posts SET deleted = 1 WHERE id = ?').run(deleted);
+    const onHidden = seedCommunityComment(db, hidden, author.id, 'c');
+    const route = Number(
+      db
+        .prepare(
+          `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude, end_latitude,
+             end_longitude, route_distance, slope, climb_altitude, route_data, points, censor_status, created_at, updated_at)
+           VALUES (?, 'r', '', 'cycling', 0, '', 22.5, 113.9, 22.6, 113.95, 100, 0, 0, '[]', '[]', 0, 0, 0)`,
+        )
+        .run(author.id).lastInsertRowid,
+    );
+    const cases: [string, number, number][] = [
+      ['a post only its author sees', hidden, 0],
+      ['a post under review', pending, 0],
+      ['a deleted post', deleted, 0],
+      ['a comment on a hidden post', onHidden, 3],
+      ['a route under review', route, 1],
+    ];
+    for (const [what, id, kind] of cases) {
+      const answers = await Promise.all(
+        [author.id, reporter.id].map((targetUserId) =>
+          send(
+            '/report/post',
+            { targetUserId, type: 'Spam', reason: '', reportableId: id, reportableType: kind },
+            reporter.token,
+          ).then((r) => [r.json.code, r.json.msg]),
+        ),
+      );
+      expect([what, answers[0]]).toEqual([what, answers[1]]);
+      expect([what, answers[0][0]]).toEqual([what, CommunityCode.refused]);
+    }
+    expect(
+      db.prepare('SELECT COUNT(*) AS n FROM community_reports WHERE user_id = ?').get(reporter.id),
+    ).toEqual({
+      n: 0,
+    });
   });
 
   it('a team position off the globe is dropped', async () => {

@@ -26,6 +26,7 @@ import {
   type RouteRow,
   type RouteSummaryRow,
   routeJson,
+  linkRoutePreview,
   storePreview,
   updateRouteSummary,
 } from './route';
@@ -578,6 +579,7 @@ function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: num
     { title: 'Start Point', distance: 0, address: '', latitude: s.start[0], longitude: s.start[1] },
     { title: 'End Point', distance: s.distance, address: '', latitude: s.end[0], longitude: s.end[1] },
   ];
+  const preview = s.preview ?? seedPicture(app, userId);
   const info = app.cloud.store.db
     .prepare(
       `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude,
@@ -591,7 +593,7 @@ function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: num
       '',
       s.type,
       s.editType,
-      s.preview ?? seedPicture(app, userId),
+      preview,
       s.start[0],
       s.start[1],
       s.end[0],
@@ -606,6 +608,7 @@ function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: num
       at,
     );
   const id = Number(info.lastInsertRowid);
+  linkRoutePreview(app, id, preview);
   updateRouteSummary(app, id);
   return id;
 }
