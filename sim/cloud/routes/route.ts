@@ -282,15 +282,19 @@ function geometry(b: Record<string, unknown>): Geometry {
     routeData: track(b),
     routeDistance: distance(b),
     points: waypoints(b),
-    slope: real(b, 'slope'),
-    climbAltitude: whole(b, 'climbAltitude'),
+    slope: ranged(real(b, 'slope'), 'slope', -100, 100),
+    climbAltitude: ranged(whole(b, 'climbAltitude'), 'climbAltitude', 0, 100_000),
   };
 }
 
-function distance(b: Record<string, unknown>): number {
-  const v = whole(b, 'routeDistance');
-  if (v < 0) throw new BadRoute('"routeDistance" must not be negative');
+/** A route's figure within what a route on this planet can have (a slope in per cent, metres). */
+function ranged(v: number, key: string, min: number, max: number): number {
+  if (v < min || v > max) throw new BadRoute(`"${key}" must be from ${min} to ${max}`);
   return v;
+}
+
+function distance(b: Record<string, unknown>): number {
+  return ranged(whole(b, 'routeDistance'), 'routeDistance', 0, 100_000_000);
 }
 
 function texts(b: Record<string, unknown>): { title: string; brief: string; type: string } {
