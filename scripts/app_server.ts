@@ -19,14 +19,31 @@ export interface AppServerOptions {
   cloudDevKey?: string;
 }
 
+/**
+ * Every server address the app would otherwise take from its build, on the local cloud at
+ * `cloudUrl` (whatever its port): the app's server and content, the watch guides, the
+ * carriers' pages and the outside weather service, which the local cloud all stands in for.
+ */
+export function localCloudAddresses(cloudUrl: string): Record<string, string> {
+  return {
+    VITE_API_BASE: cloudUrl,
+    VITE_API_BASE_INTL: cloudUrl,
+    VITE_CONTENT_BASE: `${cloudUrl}/h5`,
+    VITE_GUIDE_CONTENT_BASE: `${cloudUrl}/h5`,
+    VITE_CARRIER_MOBILE_HOST: `${cloudUrl}/carrier/mobile`,
+    VITE_CARRIER_UNICOM_HOST: `${cloudUrl}/carrier/unicom`,
+    VITE_CARRIER_TELECOM_HOST: `${cloudUrl}/carrier/telecom`,
+    VITE_WEATHER_SERVICE_HOST: cloudUrl,
+  };
+}
+
 /** Serves the built app and tells it where its cloud is (/app-config.json). */
 export async function startAppServer(
   opts: AppServerOptions,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: false });
   app.get('/app-config.json', async () => ({
-    VITE_API_BASE: opts.cloudUrl,
-    VITE_CONTENT_BASE: `${opts.cloudUrl}/h5`,
+    ...localCloudAddresses(opts.cloudUrl),
     // the local cloud serves firmware over plain http: its host is a development host
     VITE_DEVELOPMENT_HOSTS: `${new URL(opts.cloudUrl).host},127.0.0.1:8787,localhost:8787`,
     // the local cloud's Strava fake and the registration it accepts
