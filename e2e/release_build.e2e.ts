@@ -194,7 +194,6 @@ describe('the release build', () => {
       const agreement = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
       await agreement.getByRole('button', { name: 'Agree', exact: true }).click({ timeout: 30_000 });
       await page.getByRole('heading', { name: 'Select Country/Region' }).waitFor();
-      await page.getByRole('button', { name: 'United States', exact: true }).click();
       await expect.poll(() => asked.length, { timeout: 30_000 }).toBeGreaterThan(0);
       await settled(page);
       await shot(page, 'release_own_servers');
