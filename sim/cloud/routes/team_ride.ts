@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 /**
  * Team rides in the local cloud: the ten team calls and the history page over
  * "/sports/api/v1/app/teamGroup/...", and the team-ride socket at
@@ -23,6 +22,7 @@ import { randomInt } from 'node:crypto';
  *   leave, and can close every socket (refusing the next n upgrades).
  */
 
+import { randomInt } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -48,14 +48,14 @@ export const TEAM_CODES = {
 
 /** The longest team name, in characters as the user sees them. */
 export const TEAM_NAME_MAX = 100;
-/**
- * Failed joins (a number of no open team) an account may make per minute: enough for a
- * mistyped number or two, far too few to find a team by trying numbers.
- */
 /** Team numbers have four digits. */
 export const TEAM_NUMBER_MIN = 1000;
 export const TEAM_NUMBER_MAX = 9999;
 
+/**
+ * Failed joins (a number of no open or disbanded team) an account may make per minute:
+ * enough for a mistyped number or two, far too few to find a team by trying numbers.
+ */
 export const TEAM_JOIN_GUESSES = { limit: 10, windowMs: 60_000, lockMs: 60_000 } as const;
 const JOIN_SCOPE = 'team-join';
 
