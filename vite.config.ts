@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import {
   compressAssets,
   SQLITE_CORE_ALIAS,
   shipWoff2Fonts,
   sqliteWithoutOpfsVfs,
 } from './scripts/build_assets.ts';
+import { releaseAddressFaults } from './src/common/config/server_addresses.ts';
 
 /**
  * The pages under test-pages/, built beside the app (not linked from it) for the browser
@@ -27,29 +28,46 @@ function testPages(mode: string): Record<string, string> {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [shipWoff2Fonts(), react(), sqliteWithoutOpfsVfs(), compressAssets()],
-  // "npm run build" (mode "release") leaves the developer pages out and takes no plain http
-  // to loopback or development hosts; every other build has them
-  define: {
-    __ZIVU_DEV_PAGES__: JSON.stringify(mode !== 'release'),
-    __ZIVU_RELEASE__: JSON.stringify(mode === 'release'),
-  },
-  resolve: { alias: [SQLITE_CORE_ALIAS] },
-  server: { port: 5173, strictPort: true, host: 'localhost' },
-  preview: { port: 5173, strictPort: true, host: 'localhost' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  // the database runs in a worker, whose bundle takes plugins of its own
-  worker: { format: 'es', plugins: () => [sqliteWithoutOpfsVfs()] },
-  build: {
-    target: 'es2022',
-    // the maps name the modules and the development routes: development and test builds only
-    sourcemap: mode !== 'release',
-    // which chunks each entry loads at start (a browser test keeps the pages out of it); it
-    // names the source modules, so a release build leaves it out with the maps
-    manifest: mode !== 'release',
-    rolldownOptions: {
-      input: { main: 'index.html', ...testPages(mode) },
+/**
+ * A release build talks to real servers only: it is not built unless every server address
+ * setting names an https server (from the environment or a ".env.release" file).
+ */
+function checkReleaseAddresses(mode: string): void {
+  if (mode !== 'release') return;
+  const faults = releaseAddressFaults(loadEnv(mode, process.cwd(), 'VITE_'));
+  if (faults.length > 0)
+    throw new Error(
+      `A release build needs the https address of every server it talks to:\n  ${faults.join('\n  ')}\n` +
+        'Set them in the environment or in .env.release (see the README); npm start and the tests use the local cloud.',
+    );
+}
+
+export default defineConfig(({ mode }) => {
+  checkReleaseAddresses(mode);
+  return {
+    plugins: [shipWoff2Fonts(), react(), sqliteWithoutOpfsVfs(), compressAssets()],
+    // "npm run build" (mode "release") leaves the developer pages out and takes no plain http
+    // to loopback or development hosts; every other build has them
+    define: {
+      __ZIVU_DEV_PAGES__: JSON.stringify(mode !== 'release'),
+      __ZIVU_RELEASE__: JSON.stringify(mode === 'release'),
     },
-  },
-}));
+    resolve: { alias: [SQLITE_CORE_ALIAS] },
+    server: { port: 5173, strictPort: true, host: 'localhost' },
+    preview: { port: 5173, strictPort: true, host: 'localhost' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // the database runs in a worker, whose bundle takes plugins of its own
+    worker: { format: 'es', plugins: () => [sqliteWithoutOpfsVfs()] },
+    build: {
+      target: 'es2022',
+      // the maps name the modules and the development routes: development and test builds only
+      sourcemap: mode !== 'release',
+      // which chunks each entry loads at start (a browser test keeps the pages out of it); it
+      // names the source modules, so a release build leaves it out with the maps
+      manifest: mode !== 'release',
+      rolldownOptions: {
+        input: { main: 'index.html', ...testPages(mode) },
+      },
+    },
+  };
+});

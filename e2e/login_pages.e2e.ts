@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { EncryptUtil } from '../src/util/encrypt_util';
@@ -52,7 +53,8 @@ describe('sign-in pages', () => {
     const h = await openHarness(browser, { route: '/login_home_page', agree: true });
     const { page } = h;
     const phone = `136${unique()}`;
-    const identity = `wx-e2e-${unique()}`;
+    // a WeChat user of this test's own: a secret nobody else holds
+    const identity = randomBytes(16).toString('hex');
     await inPage(
       page,
       (z, id) => {

@@ -5,14 +5,16 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAppServer } from '../scripts/app_server';
+import { REQUIRED_SERVER_ADDRESSES } from '../src/common/config/server_addresses';
 import { DEV_ROUTE_NAMES } from '../src/common/route/dev_route_names';
-import { launchBrowser, phoneContext, shot } from './browser';
+import { launchBrowser, phoneContext, settled, shot } from './browser';
 
 /**
  * The release build (`npm run build`) carries only the app: no source map, no build
  * manifest (both name the source modules), no browser-test page, none of the developer
  * pages' route names or hub texts, and not the development hosts that other builds reach
- * over plain http. Every file it emits is read.
+ * over plain http. It is built only against https servers, holds no loopback address and
+ * takes no server address from the server that serves it. Every file it emits is read.
  */
 const DEV_TEXTS = [
   ...DEV_ROUTE_NAMES,
@@ -41,22 +43,39 @@ function filesBelow(dir: string): string[] {
 
 const COMPRESSED = /\.(br|gz)$/;
 
+/** A release built against real servers: every server address setting given in https. */
+const RELEASE_SERVERS: Record<string, string> = Object.fromEntries(
+  REQUIRED_SERVER_ADDRESSES.map((name) => [
+    name,
+    `https://${name
+      .replace(/^VITE_/, '')
+      .toLowerCase()
+      .replaceAll('_', '-')}.zivu.example.com`,
+  ]),
+);
+
+/** A loopback address as a server address (a scheme, then this machine). */
+const LOOPBACK_ADDRESS = /\b(?:https?|wss?):\/\/(?:127(?:\.\d{1,3}){3}|localhost|\[::1\]|0\.0\.0\.0)\b/;
+
+/** `vite build --mode release` with these settings in place of the environment's own. */
+function releaseBuild(outDir: string, settings: Record<string, string>, stdio: 'inherit' | 'pipe') {
+  const env = { ...process.env, ...settings };
+  delete env.ZIVU_HARNESS;
+  for (const name of Object.keys(env)) if (name.startsWith('VITE_') && !(name in settings)) delete env[name];
+  return spawnSync('npx', ['vite', 'build', '--mode', 'release', '--outDir', outDir, '--logLevel', 'error'], {
+    stdio,
+    env,
+    encoding: 'utf8',
+  });
+}
+
 describe('the release build', () => {
   let out = '';
   let browser: Browser;
 
   beforeAll(async () => {
     out = mkdtempSync(path.join(tmpdir(), 'zivu-release-'));
-    const env = { ...process.env };
-    delete env.ZIVU_HARNESS;
-    const r = spawnSync(
-      'npx',
-      ['vite', 'build', '--mode', 'release', '--outDir', out, '--logLevel', 'error'],
-      {
-        stdio: 'inherit',
-        env,
-      },
-    );
+    const r = releaseBuild(out, RELEASE_SERVERS, 'inherit');
     if (r.status !== 0) throw new Error('release build failed');
     browser = await launchBrowser();
   }, 240_000);
@@ -65,6 +84,36 @@ describe('the release build', () => {
     await browser?.close();
     if (out) rmSync(out, { recursive: true, force: true });
   });
+
+  it.each([
+    { what: 'no server address', settings: {}, named: 'VITE_API_BASE' },
+    {
+      what: 'the app’s server in plain http',
+      settings: { ...RELEASE_SERVERS, VITE_API_BASE: 'http://api.zivu.example.com' },
+      named: 'VITE_API_BASE',
+    },
+    {
+      what: 'the weather service on the local cloud',
+      settings: { ...RELEASE_SERVERS, VITE_WEATHER_SERVICE_HOST: 'http://127.0.0.1:8787' },
+      named: 'VITE_WEATHER_SERVICE_HOST',
+    },
+  ])(
+    'is not built with $what, and says which setting to give',
+    ({ settings, named }) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'zivu-release-refused-'));
+      try {
+        const r = releaseBuild(dir, settings, 'pipe');
+        expect(r.status).not.toBe(0);
+        expect(`${r.stdout}${r.stderr}`).toMatch(
+          new RegExp(`${named} (is not set|must be an https address)`),
+        );
+        expect(filesBelow(dir).filter((f) => f.endsWith('.js'))).toEqual([]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    120_000,
+  );
 
   it('emits no source map, no build manifest and no page but the app’s own', () => {
     const files = filesBelow(out).map((f) => path.relative(out, f).split(path.sep).join('/'));
@@ -87,9 +136,13 @@ describe('the release build', () => {
     const found = files.flatMap((f) => {
       // binary files too: their ASCII stays readable in this reading
       const text = readFileSync(f, 'utf8');
-      return wanted.filter((t) => text.includes(t)).map((t) => `${path.relative(out, f)}: ${t}`);
+      const texts = wanted.filter((t) => text.includes(t));
+      const loopback = text.match(LOOPBACK_ADDRESS);
+      return [...texts, ...(loopback ? [loopback[0]] : [])].map((t) => `${path.relative(out, f)}: ${t}`);
     });
     expect(found).toEqual([]);
+    // the servers it was built with are in it
+    expect(files.some((f) => readFileSync(f, 'utf8').includes(RELEASE_SERVERS.VITE_API_BASE))).toBe(true);
   });
 
   it('served in Chromium, shows no hub and no test page at their addresses', async () => {
@@ -114,6 +167,38 @@ describe('the release build', () => {
       await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
       expect(await page.title()).toBe('Zivu');
       expect(errors).toEqual([]);
+    } finally {
+      await ctx.close();
+      await app.close();
+    }
+  }, 120_000);
+
+  it('served with a configuration naming the local cloud, still asks only the servers it was built with', async () => {
+    const cloudUrl = inject('cloudUrl');
+    const app = await startAppServer({ distDir: out, host: 'localhost', port: 0, cloudUrl });
+    const ctx = await phoneContext(browser);
+    const asked: string[] = [];
+    try {
+      // the servers it was built with are not there: each request is recorded and refused
+      await ctx.route(/^https:\/\/[^/]*\.zivu\.example\.com\//, (route) => {
+        asked.push(route.request().url());
+        return route.abort();
+      });
+      const page = await ctx.newPage();
+      const toCloud: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().startsWith(cloudUrl)) toCloud.push(r.url());
+      });
+      await page.goto(app.url);
+      // past the agreement, the region page asks the app's server for its list
+      const agreement = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
+      await agreement.getByRole('button', { name: 'Agree', exact: true }).click({ timeout: 30_000 });
+      await page.getByRole('heading', { name: 'Select Country/Region' }).waitFor();
+      await expect.poll(() => asked.length, { timeout: 30_000 }).toBeGreaterThan(0);
+      await settled(page);
+      await shot(page, 'release_own_servers');
+      expect(asked.every((url) => url.startsWith(`${RELEASE_SERVERS.VITE_API_BASE}/`))).toBe(true);
+      expect(toCloud).toEqual([]);
     } finally {
       await ctx.close();
       await app.close();

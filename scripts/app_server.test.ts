@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BuildConfig, LOCAL_CLOUD, overrideBuildConfig } from '../src/common/config/build_config';
 import { startAppServer } from './app_server';
 import { compressBuiltFiles } from './build_assets';
 
@@ -85,5 +86,24 @@ describe('the app server', () => {
     expect(page.body.toString()).toContain('id="root"');
     const config = JSON.parse((await get(`${server.url}/app-config.json`)).body.toString());
     expect(config.VITE_API_BASE).toBe('http://127.0.0.1:1');
+  });
+
+  it('points every server address of the app at its cloud, on whatever port the cloud runs', async () => {
+    const config = JSON.parse((await get(`${server.url}/app-config.json`)).body.toString()) as Record<
+      string,
+      string
+    >;
+    overrideBuildConfig(config);
+    try {
+      const addresses = Object.entries(Object.getOwnPropertyDescriptors(BuildConfig))
+        .map(([name, d]) => [name, d.get?.call(BuildConfig)] as const)
+        .filter((e): e is readonly [string, string] => typeof e[1] === 'string' && /^https?:/.test(e[1]));
+      expect(addresses.map(([name]) => name)).toContain('weatherServiceHost');
+      // none is left on the local cloud's usual port
+      expect(addresses.filter(([, url]) => url.includes(new URL(LOCAL_CLOUD).host))).toEqual([]);
+      expect(BuildConfig.weatherServiceHost).toBe('http://127.0.0.1:1');
+    } finally {
+      overrideBuildConfig(Object.fromEntries(Object.keys(config).map((k) => [k, ''])));
+    }
   });
 });

@@ -2,6 +2,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { FAKE_GOOGLE_KEY, mapsConfig } from '../sim/cloud/routes/maps';
+import { OUTSIDE_SIGN_IN_PREFIX } from '../sim/cloud/routes/outside_sign_in';
 import { FAKE_RQRUN_APP, RQRUN_PREFIX } from '../sim/cloud/routes/rq_run';
 import { FAKE_STRAVA_APP, STRAVA_PREFIX, STRAVA_REDIRECT_PAGE } from '../sim/cloud/routes/strava';
 
@@ -18,14 +19,31 @@ export interface AppServerOptions {
   cloudDevKey?: string;
 }
 
+/**
+ * Every server address the app would otherwise take from its build, on the local cloud at
+ * `cloudUrl` (whatever its port): the app's server and content, the watch guides, the
+ * carriers' pages and the outside weather service, which the local cloud all stands in for.
+ */
+export function localCloudAddresses(cloudUrl: string): Record<string, string> {
+  return {
+    VITE_API_BASE: cloudUrl,
+    VITE_API_BASE_INTL: cloudUrl,
+    VITE_CONTENT_BASE: `${cloudUrl}/h5`,
+    VITE_GUIDE_CONTENT_BASE: `${cloudUrl}/h5`,
+    VITE_CARRIER_MOBILE_HOST: `${cloudUrl}/carrier/mobile`,
+    VITE_CARRIER_UNICOM_HOST: `${cloudUrl}/carrier/unicom`,
+    VITE_CARRIER_TELECOM_HOST: `${cloudUrl}/carrier/telecom`,
+    VITE_WEATHER_SERVICE_HOST: cloudUrl,
+  };
+}
+
 /** Serves the built app and tells it where its cloud is (/app-config.json). */
 export async function startAppServer(
   opts: AppServerOptions,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: false });
   app.get('/app-config.json', async () => ({
-    VITE_API_BASE: opts.cloudUrl,
-    VITE_CONTENT_BASE: `${opts.cloudUrl}/h5`,
+    ...localCloudAddresses(opts.cloudUrl),
     // the local cloud serves firmware over plain http: its host is a development host
     VITE_DEVELOPMENT_HOSTS: `${new URL(opts.cloudUrl).host},127.0.0.1:8787,localhost:8787`,
     // the local cloud's Strava fake and the registration it accepts
@@ -38,6 +56,8 @@ export async function startAppServer(
     VITE_RQRUN_HOST: `${opts.cloudUrl}${RQRUN_PREFIX}`,
     VITE_RQRUN_APP_ID: FAKE_RQRUN_APP.appId,
     RQRUN_SIGNING_SECRET: FAKE_RQRUN_APP.secret,
+    // the sign-in services of the simulated phone's WeChat, Google and Facebook
+    VITE_OUTSIDE_SIGN_IN_HOST: `${opts.cloudUrl}${OUTSIDE_SIGN_IN_PREFIX}`,
     // the map fakes: Google's web services, with the key they require, and the AMap search
     ...mapsConfig(opts.cloudUrl, FAKE_GOOGLE_KEY),
     ...(opts.cloudDevKey ? { CLOUD_DEV_KEY: opts.cloudDevKey } : {}),

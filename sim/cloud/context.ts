@@ -1,4 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestHookHandler,
+  preHandlerHookHandler,
+} from 'fastify';
 import { CloudFaults } from './faults';
 import { FileAccess } from './file_access';
 import type { CloudUser, CloudStore, NewUser } from './store';
@@ -81,6 +87,14 @@ export class CloudContext {
 
   /** Who may fetch which uploaded file, and the signed addresses handed out for them. */
   readonly files: FileAccess;
+  /**
+   * The key check of the development shortcuts; none on a cloud started without a key,
+   * which then has no shortcuts at all (`devPost`, `devGet`).
+   */
+  devGate: onRequestHookHandler | null = null;
+  /** The development shortcuts registered (tests go through every one). */
+  readonly devRoutes: { method: 'GET' | 'POST'; url: string }[] = [];
+  private readonly hosts = new Set<string>();
 
   constructor(
     readonly store: CloudStore,
@@ -88,6 +102,28 @@ export class CloudContext {
     readonly clock: CloudClock = new CloudClock(),
   ) {
     this.files = new FileAccess(store);
+  }
+
+  /**
+   * The names ("host:port", lower case) requests may reach the cloud under, once it listens:
+   * its own address and, when it listens on the loopback address, the other loopback names.
+   * Empty while it does not listen (in-process requests name no host of their own).
+   */
+  ownHosts(): ReadonlySet<string> {
+    return this.hosts;
+  }
+
+  /** The web origins of the cloud's own pages (its help and guide pages call it). */
+  ownOrigins(): ReadonlySet<string> {
+    return new Set([...this.hosts].map((h) => `http://${h}`));
+  }
+
+  /** Takes the address the cloud listens at (and the one clients are told) as its own. */
+  listensAt(host: string, port: number, publicUrl?: string): void {
+    this.hosts.add(`${host}:${port}`.toLowerCase());
+    if (host === '127.0.0.1' || host === 'localhost' || host === '::1')
+      for (const h of ['127.0.0.1', 'localhost', '[::1]']) this.hosts.add(`${h}:${port}`);
+    if (publicUrl) this.hosts.add(new URL(publicUrl).host.toLowerCase());
   }
 
   /** An address under the cloud's own base, e.g. `fileUrl('/sports/files/…')`. */
@@ -105,6 +141,10 @@ export class CloudContext {
 declare module 'fastify' {
   interface FastifyInstance {
     cloud: CloudContext;
+  }
+  interface FastifyContextConfig {
+    /** The route is a development shortcut, registered with its key check. */
+    devShortcut?: boolean;
   }
   interface FastifyRequest {
     /** The signed-in user, set by `requireSession`. */
@@ -185,6 +225,39 @@ export function boundedText(m: Record<string, unknown>, key: string, max: number
   if (t.length > max && (t.length > max * 8 || graphemeLength(t) > max))
     throw new BadInput(`"${key}" is longer than ${max} characters`);
   return t;
+}
+
+type DevHandler = (req: FastifyRequest, reply: FastifyReply) => unknown;
+
+function devRoute(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  handler: DevHandler,
+  opts: { preHandler?: preHandlerHookHandler } = {},
+): void {
+  const gate = app.cloud.devGate;
+  // a cloud started without a key has no shortcuts at all
+  if (!gate) return;
+  app.cloud.devRoutes.push({ method, url });
+  app.route({ method, url, config: { devShortcut: true }, onRequest: gate, ...opts, handler });
+}
+
+/**
+ * A development shortcut ("/dev/…", for tests and benchmarks): registered only on a cloud
+ * started with a key, and answering only requests that carry it.
+ */
+export function devPost(
+  app: FastifyInstance,
+  url: string,
+  handler: DevHandler,
+  opts?: { preHandler?: preHandlerHookHandler },
+): void {
+  devRoute(app, 'POST', url, handler, opts);
+}
+
+export function devGet(app: FastifyInstance, url: string, handler: DevHandler): void {
+  devRoute(app, 'GET', url, handler);
 }
 
 /** The server's code for a sign-in that is missing or no longer valid. */

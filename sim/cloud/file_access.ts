@@ -11,6 +11,10 @@ import type { CloudStore } from './store';
  * may see what the file belongs to. Stored files have random names, so that no address can
  * be guessed from another.
  *
+ * A signature is also keyed to the account's sessions: once they end (a logout of the last
+ * phone, a password change or reset, sessions run out), the addresses handed out before
+ * reach nothing, and a viewer without a live session is nobody.
+ *
  * Addresses are stored and compared without their signature (`plainFileUrl`); the key
  * lives in the database, so handed-out addresses keep working over a restart.
  */
@@ -35,7 +39,8 @@ export class FileAccess {
   }
 
   private signature(path: string, viewer: number): string {
-    return createHmac('sha256', this.key).update(`${viewer}\n${path}`).digest('hex').slice(0, 32);
+    const epoch = this.store.fileEpoch(viewer);
+    return createHmac('sha256', this.key).update(`${viewer}\n${epoch}\n${path}`).digest('hex').slice(0, 32);
   }
 
   /**
@@ -60,7 +65,8 @@ export class FileAccess {
     const s = typeof q.s === 'string' ? q.s : '';
     if (v === null || !/^[0-9a-f]{32}$/.test(s)) return null;
     const path = req.url.split('?')[0];
-    return timingSafeEqual(Buffer.from(this.signature(path, v)), Buffer.from(s)) ? v : null;
+    if (!timingSafeEqual(Buffer.from(this.signature(path, v)), Buffer.from(s))) return null;
+    return this.store.hasLiveSession(v) ? v : null;
   }
 }
 

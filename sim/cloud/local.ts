@@ -26,11 +26,18 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<RunningC
     appOrigins: opts.appOrigins,
     seedDemo: true,
   });
-  setInterval(
+  const review = setInterval(
     () => passPendingPosts(cloud.store.db, undefined, cloud.clock.now() - LOCAL_REVIEW_MS),
     1000,
-  ).unref();
-  return cloud;
+  );
+  review.unref();
+  return {
+    ...cloud,
+    close: () => {
+      clearInterval(review);
+      return cloud.close();
+    },
+  };
 }
 
 /** The origins a browser may show the app's server under (by name and by loopback address). */

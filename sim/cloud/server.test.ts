@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { request } from 'undici';
 import { describe, expect, it, vi } from 'vitest';
+import { EncryptUtil } from '../../src/util/encrypt_util';
 import { startLocalCloud } from './local';
-import { startCloud } from './server';
+import { CLOUD_TIMEOUTS, startCloud } from './server';
 import { useLocalCloud } from './testing';
 
 const INFO = '/sports/api/v1/app/user/info';
@@ -149,6 +152,194 @@ describe('local cloud', () => {
     );
     expect(dev.status).toBe(403);
     expect(cloud.store.userByPhone('86', '13900000001')).toBeNull();
+  });
+});
+
+/** Spellings of a development shortcut's address that the router reads as the address itself. */
+function encodedSpellings(url: string): string[] {
+  const rest = url.slice('/dev'.length);
+  return [
+    `/%64ev${rest}`,
+    `/d%65v${rest}`,
+    `/%64%65%76${rest}`,
+    `/dev${rest.replace(/[a-z]/, (c) => `%${c.charCodeAt(0).toString(16)}`)}`,
+  ];
+}
+
+describe('the development shortcuts, by every spelling of their address', () => {
+  const cloud = useLocalCloud({ appOrigins: [APP_ORIGIN] });
+
+  it('each shortcut refuses a request without the key, however its address is written', async () => {
+    expect(cloud.cloud.devRoutes.length).toBeGreaterThan(20);
+    for (const { method, url } of cloud.cloud.devRoutes)
+      for (const spelt of encodedSpellings(url)) {
+        const r = await fetch(`${cloud.url}${spelt}`, {
+          method,
+          headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+          body: method === 'POST' ? JSON.stringify({ phone: '13900000010' }) : undefined,
+        });
+        expect([spelt, r.status]).toEqual([spelt, 403]);
+      }
+    expect(cloud.store.userByPhone('86', '13900000010')).toBeNull();
+    // the key opens them under any spelling
+    const signedIn = await post(`${cloud.url}/%64ev/sign-in`, { phone: '13900000011' }, cloud.devHeaders);
+    expect(signedIn.json.code).toBe(0);
+  });
+
+  it('nothing of an account changes through an encoded shortcut', async () => {
+    const { user } = cloud.createUser({ phone: '13900000012', password: EncryptUtil.encodeMd5('own.pw') });
+    const tries: [string, unknown][] = [
+      ['/%64%65%76/set-password', { phone: '13900000012', password: EncryptUtil.encodeMd5('taken') }],
+      ['/d%65v/end-sessions', { phone: '13900000012' }],
+      ['/%64ev/last-code', { phone: '13900000012' }],
+    ];
+    const { token } = cloud.createUser({ phone: '13900000013' });
+    for (const [spelt, body] of tries) {
+      const r = await post(`${cloud.url}${spelt}`, body, { token });
+      expect([spelt, r.status, r.json.data]).toEqual([spelt, 403, null]);
+    }
+    expect(cloud.store.checkPassword(user.id, EncryptUtil.encodeMd5('own.pw'))).toBe(true);
+  });
+
+  it('a cloud started without a key has none of them, under any spelling', async () => {
+    const bare = await startCloud({ port: 0, codeSink: () => {} });
+    try {
+      expect(bare.cloud.devRoutes).toEqual([]);
+      for (const { method, url } of cloud.cloud.devRoutes)
+        for (const spelt of [url, ...encodedSpellings(url)]) {
+          const r = await fetch(`${bare.url}${spelt}`, {
+            method,
+            headers: method === 'POST' ? { 'content-type': 'application/json', 'x-dev-key': 'any' } : {},
+            body: method === 'POST' ? JSON.stringify({ phone: '13900000014' }) : undefined,
+          });
+          expect([spelt, r.status]).toEqual([spelt, 404]);
+        }
+      expect(bare.store.userByPhone('86', '13900000014')).toBeNull();
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('requests under another name', () => {
+  let uploads = 0;
+  const cloud = useLocalCloud({ appOrigins: [APP_ORIGIN] });
+  const port = () => new URL(cloud.url).port;
+
+  it('a Host that is not the cloud’s own is refused, its Origin with it', async () => {
+    const rebound = `rebound.example:${port()}`;
+    const cases: { host: string; origin?: string; path: string; served: boolean }[] = [
+      { host: rebound, path: '/health', served: false },
+      { host: rebound, origin: `http://${rebound}`, path: INFO, served: false },
+      { host: `127.0.0.1:${port()}`, path: '/health', served: true },
+      { host: `localhost:${port()}`, path: '/health', served: true },
+      { host: `127.0.0.1:${Number(port()) + 1}`, path: '/health', served: false },
+    ];
+    for (const c of cases) {
+      const r = await request(`${cloud.url}${c.path}`, {
+        method: c.path === '/health' ? 'GET' : 'POST',
+        headers: { host: c.host, ...(c.origin ? { origin: c.origin } : {}) },
+      });
+      await r.body.dump();
+      expect([c.host, r.statusCode === 421 ? 'refused' : 'served']).toEqual([
+        c.host,
+        c.served ? 'served' : 'refused',
+      ]);
+      if (!c.served) expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    // with the key, from a page whose name was pointed at this machine
+    const dev = await request(`${cloud.url}/dev/sign-in`, {
+      method: 'POST',
+      headers: {
+        host: rebound,
+        origin: `http://${rebound}`,
+        'content-type': 'application/json',
+        ...cloud.devHeaders,
+      },
+      body: JSON.stringify({ phone: '13900000020' }),
+    });
+    await dev.body.dump();
+    expect(dev.statusCode).toBe(421);
+    expect(cloud.store.userByPhone('86', '13900000020')).toBeNull();
+  });
+
+  it('the shortcuts answer a page of the cloud’s own origin, and no other', async () => {
+    const own = await post(
+      `${cloud.url}/dev/sign-in`,
+      { phone: '13900000021' },
+      {
+        ...cloud.devHeaders,
+        origin: `http://localhost:${port()}`,
+      },
+    );
+    expect(own.json.code).toBe(0);
+    const other = await post(
+      `${cloud.url}/dev/sign-in`,
+      { phone: '13900000022' },
+      {
+        ...cloud.devHeaders,
+        origin: `http://rebound.example:${port()}`,
+      },
+    );
+    expect(other.status).toBe(403);
+    expect(cloud.store.userByPhone('86', '13900000022')).toBeNull();
+  });
+
+  it.each([
+    {
+      endpoint: '/sports/api/v1/app/feed/upload',
+      body: '--x\r\nContent-Disposition: form-data; name="files"; filename="a"\r\n\r\nabc',
+    },
+    { endpoint: '/sports/api/v1/app/feed/upload', body: 'no parts at all' },
+    {
+      endpoint: '/sports/api/v1/app/route/upload',
+      body: '--x\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nab',
+    },
+  ])('a multipart body that does not read is the client’s fault ($endpoint)', async ({ endpoint, body }) => {
+    const { token } = cloud.createUser({ email: `multipart${++uploads}@example.com` });
+    const r = await fetch(`${cloud.url}${endpoint}`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'multipart/form-data; boundary=x' },
+      body,
+    });
+    expect(r.status).toBe(400);
+  });
+});
+
+describe('held requests', () => {
+  it('the cloud a person starts lets go of requests after its time-outs', async () => {
+    const cloud = await startLocalCloud({ port: 0 });
+    try {
+      expect(cloud.app.server.headersTimeout).toBe(CLOUD_TIMEOUTS.headersMs);
+      expect(cloud.app.server.requestTimeout).toBe(CLOUD_TIMEOUTS.requestMs);
+      expect(cloud.app.server.timeout).toBe(CLOUD_TIMEOUTS.idleMs);
+    } finally {
+      await cloud.close();
+    }
+  });
+
+  it.each([
+    {
+      held: 'a body that never ends',
+      send: 'POST /health HTTP/1.1\r\nHost: H\r\nContent-Length: 1000\r\n\r\n{"a":',
+    },
+    { held: 'headers that never end', send: 'POST /health HTTP/1.1\r\nHost: H\r\nX-Slow: ' },
+    { held: 'a connection that says nothing', send: '' },
+  ])('$held: the connection is closed', async ({ send }) => {
+    const cloud = await startCloud({ port: 0, timeouts: { headersMs: 200, requestMs: 400, idleMs: 400 } });
+    const held = Array.from({ length: 20 }, () => {
+      const socket = net.connect(Number(new URL(cloud.url).port), '127.0.0.1');
+      socket.on('error', () => {});
+      // read what the cloud answers (a 408), so that its end reaches the socket
+      socket.resume();
+      socket.on('connect', () => socket.write(send.replace('Host: H', `Host: ${new URL(cloud.url).host}`)));
+      return new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    });
+    try {
+      await Promise.all(held);
+    } finally {
+      await cloud.close();
+    }
   });
 });
 

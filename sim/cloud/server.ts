@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import {
   BadInput,
   CloudClock,
@@ -39,7 +39,24 @@ export interface CloudOptions {
   publicUrl?: string;
   /** Seeds the demonstration content (other users' routes and their comments) once. */
   seedDemo?: boolean;
+  /** How long a request may take to send its headers, its whole body, and how long a connection may idle. */
+  timeouts?: Partial<CloudTimeouts>;
 }
+
+export interface CloudTimeouts {
+  /** From the connection's first byte to the end of the request's headers. */
+  headersMs: number;
+  /** From the first byte to the end of the request's body (the largest upload fits with room). */
+  requestMs: number;
+  /** A connection with nothing moving on it is closed. */
+  idleMs: number;
+}
+
+/**
+ * A held request is let go: a client that sends its headers or body slowly, or opens a
+ * connection and sends nothing, does not keep a connection (and its buffers) for long.
+ */
+export const CLOUD_TIMEOUTS: CloudTimeouts = { headersMs: 10_000, requestMs: 120_000, idleMs: 60_000 };
 
 /** The header that carries the development key. */
 export const DEV_KEY_HEADER = 'x-dev-key';
@@ -86,8 +103,9 @@ export function jsonDepth(text: string, limit = JSON_DEPTH_MAX): number {
   return max;
 }
 
-function isDevPath(url: string): boolean {
-  return url === '/dev' || url.startsWith('/dev/') || url.startsWith('/dev?');
+/** Whether a registered route's path is one of the development shortcuts. */
+function isDevRoute(url: string): boolean {
+  return url === '/dev' || url.startsWith('/dev/');
 }
 
 function firstHeader(v: string | string[] | undefined): string | undefined {
@@ -102,10 +120,18 @@ function sameText(a: string, b: string): boolean {
 
 /** Builds the local cloud without listening (in-process tests may `inject`). */
 export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstance> {
+  const timeouts = { ...CLOUD_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // the server looks for requests past their time this often
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
   });
   const clock = new CloudClock();
   const store = new CloudStore(opts.dbPath, { clock, sessionTtlMs: opts.sessionTtlMs });
@@ -142,39 +168,55 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   // without its details.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof BadInput) return reply.code(200).send(fail(400, err.message));
-    const status = err.statusCode;
+    // a multipart body that does not read (a cut part, a missing boundary) is the client's
+    // fault; a fault of the handler itself stays the server's
+    const unreadable =
+      req.isMultipart() &&
+      err.statusCode === undefined &&
+      !(err instanceof TypeError || err instanceof ReferenceError || err instanceof RangeError);
+    const status = unreadable ? 400 : err.statusCode;
     if (status !== undefined && status >= 400 && status < 500)
-      return reply
-        .code(status)
-        .send({ statusCode: status, code: err.code, error: err.name, message: err.message });
+      return reply.code(status).send({
+        statusCode: status,
+        code: err.code,
+        error: err.name,
+        message: unreadable ? 'malformed multipart body' : err.message,
+      });
     req.log.error(err);
     return reply
       .code(500)
       .send({ statusCode: 500, error: 'Internal Server Error', message: 'internal error' });
   });
 
-  /** Whether a page of `origin` may call the cloud: the app's own pages and the cloud's. */
-  const originAllowed = (req: FastifyRequest, origin: string): boolean =>
-    ctx.allowedOrigins.has(origin) || origin === `${req.protocol}://${req.headers.host ?? ''}`;
+  /** Whether a page of `origin` may call the cloud: the app's own pages and the cloud's own. */
+  const originAllowed = (origin: string): boolean =>
+    ctx.allowedOrigins.has(origin) || ctx.ownOrigins().has(origin);
 
-  const devRefusal = (req: FastifyRequest, reply: FastifyReply, origin: string | undefined) => {
-    // without a key the shortcuts are not there at all
-    if (devKey === null) {
-      reply.callNotFound();
-      return true;
-    }
-    const given = firstHeader(req.headers[DEV_KEY_HEADER]);
-    if ((origin !== undefined && !originAllowed(req, origin)) || !given || !sameText(given, devKey)) {
-      reply.code(403).send(fail(403, 'development key required'));
-      return true;
-    }
-    return false;
-  };
+  // The development shortcuts are routes of their own, registered only on a cloud started
+  // with a key, each behind this check of the route it matched (so no spelling of its
+  // address passes by it).
+  if (devKey !== null) {
+    ctx.devGate = async (req, reply) => {
+      const origin = firstHeader(req.headers.origin);
+      const given = firstHeader(req.headers[DEV_KEY_HEADER]);
+      if ((origin !== undefined && !originAllowed(origin)) || !given || !sameText(given, devKey))
+        return reply.code(403).send(fail(403, 'development key required'));
+    };
+  }
+  app.addHook('onRoute', (route) => {
+    const config = route.config as { devShortcut?: boolean } | undefined;
+    if (isDevRoute(route.url) && config?.devShortcut !== true)
+      throw new Error(`${route.url} is a development shortcut registered without its key check`);
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    // a page of another name that points its name at this machine is not served
+    const hosts = ctx.ownHosts();
+    if (hosts.size > 0 && !hosts.has((req.headers.host ?? '').toLowerCase()))
+      return reply.code(421).send(fail(421, 'this host is not served here'));
     const origin = firstHeader(req.headers.origin);
-    const allowed = origin !== undefined && originAllowed(req, origin);
+    const allowed = origin !== undefined && originAllowed(origin);
     if (origin !== undefined && allowed) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'origin');
@@ -184,9 +226,6 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     if (req.method === 'OPTIONS') {
       // a page of any other origin gets no leave to call
       return reply.code(origin === undefined || allowed ? 204 : 403).send();
-    }
-    if (isDevPath(req.url)) {
-      if (devRefusal(req, reply, origin)) return reply;
     }
     const [path, search = ''] = req.url.split('?');
     const rec: ReceivedRequest = {
@@ -220,6 +259,7 @@ export async function startCloud(opts: CloudOptions = {}): Promise<RunningCloud>
   const ctx = app.cloud;
   const url = `http://${host}:${port}`;
   if (!opts.publicUrl) ctx.baseUrl = url;
+  ctx.listensAt(host, Number(port), opts.publicUrl);
   const devKey = opts.devKey ?? null;
   return {
     app,

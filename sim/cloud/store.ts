@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { parsePhoneNumber } from 'awesome-phonenumber';
 import Database from 'better-sqlite3';
 
 /** The time the store keeps (creation times, session ends): the cloud's clock, which tests move. */
@@ -47,6 +48,8 @@ export interface NewUser {
   nickname?: string;
   /** The MD5 digest the app sends; only a salted hash of it is stored. */
   password?: string;
+  /** The stored form of a password already hashed (`hashPasswordDigest`). */
+  passwordHash?: string;
   countryName?: string;
 }
 
@@ -154,19 +157,38 @@ function toUser(r: UserRow): CloudUser {
 
 const HASH_PREFIX = 'scrypt:';
 
+const SCRYPT_KEY_BYTES = 32;
+
 /** A password digest as stored: a fresh salt and the scrypt of the digest under it. */
 function hashPassword(digest: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(digest, salt, 32);
+  const hash = scryptSync(digest, salt, SCRYPT_KEY_BYTES);
   return `${HASH_PREFIX}${salt.toString('hex')}:${hash.toString('hex')}`;
 }
 
-function passwordMatches(stored: string | null, digest: string): boolean {
+function scryptAsync(secret: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(secret, salt, length, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/**
+ * The stored form of a password digest, worked out off the event loop (the hash takes tens
+ * of milliseconds; the requests of every other user go on meanwhile).
+ */
+export async function hashPasswordDigest(digest: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(digest, salt, SCRYPT_KEY_BYTES);
+  return `${HASH_PREFIX}${salt.toString('hex')}:${hash.toString('hex')}`;
+}
+
+/** Whether `digest` is the password stored as `stored`, worked out off the event loop. */
+async function passwordMatches(stored: string | null, digest: string): Promise<boolean> {
   if (!stored?.startsWith(HASH_PREFIX)) return false;
   const [saltHex, hashHex] = stored.slice(HASH_PREFIX.length).split(':');
   if (!saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(digest, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(digest, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(expected, actual);
 }
 
@@ -192,6 +214,7 @@ export class CloudStore {
     this.addColumn('log_uploads', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE');
     this.addColumn('log_uploads', 'name', 'TEXT');
     this.addColumn('log_infos', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE');
+    this.addColumn('users', 'file_epoch', 'INTEGER NOT NULL DEFAULT 0');
   }
 
   /** Adds a column to a table of an older database when it is missing. */
@@ -223,7 +246,7 @@ export class CloudStore {
         u.email ?? null,
         normaliseDialCode(u.countryCode ?? '86') || '86',
         u.nickname ?? '',
-        u.password === undefined ? null : hashPassword(u.password),
+        u.passwordHash ?? (u.password === undefined ? null : hashPassword(u.password)),
         u.countryName ?? '',
         this.clock.now(),
       );
@@ -247,9 +270,36 @@ export class CloudStore {
     return r ? toUser(r) : null;
   }
 
+  /** Whether the user holds a session that has not ended or run out. */
+  hasLiveSession(userId: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM sessions WHERE user_id = ? AND created_at > ? LIMIT 1')
+        .get(userId, this.clock.now() - this.sessionTtlMs) !== undefined
+    );
+  }
+
+  /**
+   * The number the signed file addresses of the user are keyed to: it changes whenever the
+   * account's sessions end (all of them, or all but the one that changed the password), so
+   * an address handed out before works no longer.
+   */
+  fileEpoch(userId: number): number {
+    const r = this.db.prepare('SELECT file_epoch FROM users WHERE id = ?').get(userId) as
+      | { file_epoch: number }
+      | undefined;
+    return r?.file_epoch ?? 0;
+  }
+
+  private nextFileEpoch(userId: number): void {
+    this.db.prepare('UPDATE users SET file_epoch = file_epoch + 1 WHERE id = ?').run(userId);
+  }
+
   /** A new session token for the user, valid for the session lifetime from now. */
   issueToken(userId: number): string {
     const token = randomBytes(24).toString('hex');
+    // the first session after all had ended starts a new key of the file addresses
+    if (!this.hasLiveSession(userId)) this.nextFileEpoch(userId);
     this.db
       .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
       .run(token, userId, this.clock.now());
@@ -272,16 +322,22 @@ export class CloudStore {
   }
 
   revokeToken(token: string): void {
+    const r = this.db.prepare('SELECT user_id FROM sessions WHERE token = ?').get(token) as
+      | { user_id: number }
+      | undefined;
     this.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+    if (r && !this.hasLiveSession(r.user_id)) this.nextFileEpoch(r.user_id);
   }
 
   revokeAllTokens(userId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    this.nextFileEpoch(userId);
   }
 
   /** Ends every session of the user but the one of `keep`. */
   revokeOtherTokens(userId: number, keep: string): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token != ?').run(userId, keep);
+    this.nextFileEpoch(userId);
   }
 
   /** The tables that keep rows per user (a "user_id" column), but the users table itself. */
@@ -330,17 +386,46 @@ export class CloudStore {
     this.db.prepare('UPDATE users SET email = ?, phone = NULL WHERE id = ?').run(email, userId);
   }
 
-  /** Replaces the user's password by the salted hash of `digest`. */
+  /** Replaces the user's password by the salted hash of `digest` (tests and development shortcuts). */
   setPassword(userId: number, digest: string): void {
-    this.db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hashPassword(digest), userId);
+    this.setPasswordHash(userId, hashPassword(digest));
   }
 
-  /** Whether `digest` is the user's password (compared in constant time). */
-  checkPassword(userId: number, digest: string): boolean {
+  /** Replaces the user's password by one already hashed (`hashPasswordDigest`). */
+  setPasswordHash(userId: number, hash: string): void {
+    this.db.prepare('UPDATE users SET password = ? WHERE id = ?').run(hash, userId);
+  }
+
+  private dummyHash: Promise<string> | null = null;
+
+  /**
+   * Whether `digest` is the password of the user (compared in constant time, hashed off the
+   * event loop). For no user (an account that is not there) a password of nobody is hashed
+   * all the same, so that the answer takes as long either way.
+   */
+  async verifyPassword(userId: number | null, digest: string): Promise<boolean> {
+    if (userId === null) {
+      this.dummyHash ??= hashPasswordDigest(randomBytes(16).toString('hex'));
+      await passwordMatches(await this.dummyHash, digest);
+      return false;
+    }
     const r = this.db.prepare('SELECT password FROM users WHERE id = ?').get(userId) as
       | { password: string | null }
       | undefined;
     return passwordMatches(r?.password ?? null, digest);
+  }
+
+  /** Whether `digest` is the user's password (tests). */
+  checkPassword(userId: number, digest: string): boolean {
+    const r = this.db.prepare('SELECT password FROM users WHERE id = ?').get(userId) as
+      | { password: string | null }
+      | undefined;
+    const stored = r?.password ?? null;
+    if (!stored?.startsWith(HASH_PREFIX)) return false;
+    const [saltHex, hashHex] = stored.slice(HASH_PREFIX.length).split(':');
+    const expected = Buffer.from(hashHex ?? '', 'hex');
+    const actual = scryptSync(digest, Buffer.from(saltHex ?? '', 'hex'), expected.length);
+    return expected.length > 0 && timingSafeEqual(expected, actual);
   }
 
   /** Keeps the newest code per account text and purpose, valid until `expiresAt`. */
@@ -512,6 +597,27 @@ export class CloudStore {
  */
 export function normaliseDialCode(countryCode: string): string {
   return countryCode.trim().replace(/^\+/, '').replace(/^0+/, '');
+}
+
+/**
+ * A phone number as one text per handset: the same number typed with its trunk zero
+ * ("0138…"), with the international prefix and dial code ("0086138…") or with the dial code
+ * alone ("86138…") is the number itself. The first reading that is a valid number of the
+ * dial code's country wins (the number as typed first); when none is, the number loses its
+ * leading zeros only.
+ */
+export function normalisePhone(countryCode: string, phone: string): string {
+  const cc = normaliseDialCode(countryCode);
+  const withoutZeros = phone.replace(/^0+/, '');
+  const readings = [phone];
+  if (cc && phone.startsWith(`00${cc}`)) readings.push(phone.slice(2 + cc.length));
+  if (cc && withoutZeros.startsWith(cc)) readings.push(withoutZeros.slice(cc.length));
+  readings.push(withoutZeros);
+  for (const n of readings) {
+    const parsed = n.length > 0 ? parsePhoneNumber(`+${cc}${n}`) : null;
+    if (parsed?.valid && parsed.number.significant) return parsed.number.significant;
+  }
+  return withoutZeros || phone;
 }
 
 /** The text a phone code is kept under: dial code and number. */

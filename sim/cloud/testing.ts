@@ -12,6 +12,7 @@ import { routesFake } from './routes/route';
 import { RQRUN_PREFIX, rqRunFake } from './routes/rq_run';
 import { STRAVA_PREFIX, STRAVA_REDIRECT_PAGE, stravaFake } from './routes/strava';
 import { citiesFake } from './routes/weather';
+import { OUTSIDE_SIGN_IN_PREFIX, issueOutsideToken, type OutsideProvider } from './routes/outside_sign_in';
 import type { RunningCloud } from './context';
 import { type CloudOptions, DEV_KEY_HEADER, newDevKey, startCloud } from './server';
 
@@ -89,6 +90,8 @@ export function pointAppAt(cloud: Pick<RunningCloud, 'url' | 'app'>): void {
     RQRUN_SIGNING_SECRET: rqRunFake(cloud.app).secret,
     // the cloud's own file addresses are plain http
     VITE_DEVELOPMENT_HOSTS: new URL(cloud.url).host,
+    // and it stands in for the outside sign-in services
+    VITE_OUTSIDE_SIGN_IN_HOST: `${cloud.url}${OUTSIDE_SIGN_IN_PREFIX}`,
     ...mapsConfig(cloud.url, mapsFake(cloud.app).key),
   });
 }
@@ -112,4 +115,20 @@ export function signIn(
   });
   setUserModel(m);
   return { token, userId: user.id };
+}
+
+/** A fresh simulated user of an outside sign-in service: a secret nobody else holds. */
+export function newOutsideUser(): string {
+  const b = new Uint8Array(16);
+  crypto.getRandomValues(b);
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+}
+
+/** A token of the simulated service `provider` for its user `user` (a new user when not given), as its app would hand it over. */
+export function outsideToken(
+  cloud: Pick<RunningCloud, 'app'>,
+  provider: OutsideProvider,
+  user: string = newOutsideUser(),
+): { token: string; openId: string; user: string } {
+  return { ...issueOutsideToken(cloud.app, provider, user), user };
 }

@@ -91,10 +91,18 @@ describe('region choice', () => {
       { url: 'http://127.0.0.1:18080', ok: false },
       { url: 'http://localhost:18080', ok: false },
       { url: 'http://[::1]:18080', ok: false },
-      // the server the build itself was configured with stays its server
-      { url: new URL(BuildConfig.apiBaseChina).origin, ok: true },
     ])('takes $url: $ok', ({ url, ok }) => {
       expect(isAcceptableServer(url)).toBe(ok);
+    });
+
+    it('takes no plain http even to the server it was built with', () => {
+      vi.stubEnv('VITE_API_BASE', 'http://api.example.com');
+      try {
+        expect(BuildConfig.apiBaseChina).toBe('http://api.example.com');
+        expect(isAcceptableServer('http://api.example.com')).toBe(false);
+      } finally {
+        vi.unstubAllEnvs();
+      }
     });
 
     it('a region whose server is plain http on this machine gets the default server instead', async () => {

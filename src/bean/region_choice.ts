@@ -24,9 +24,8 @@ function isLoopback(host: string): boolean {
 
 /**
  * Whether an address from the region list (or an update package's address) may be used:
- * https, or plain http only to a configured default server or, in development and test
- * builds, to this machine (the local-cloud set-ups). A release build never takes plain
- * http to a loopback host it was not built for.
+ * https; in development and test builds also plain http to a configured default server or
+ * to this machine (the local-cloud set-ups). A release build never takes plain http.
  */
 export function isAcceptableServer(url: string): boolean {
   let u: URL;
@@ -36,8 +35,9 @@ export function isAcceptableServer(url: string): boolean {
     return false;
   }
   if (u.protocol === 'https:') return true;
-  if (u.protocol !== 'http:') return false;
-  if (isLoopback(u.hostname) && !isReleaseBuild()) return true;
+  // a release build is built with https servers only: it takes plain http from nowhere
+  if (u.protocol !== 'http:' || isReleaseBuild()) return false;
+  if (isLoopback(u.hostname)) return true;
   const configured = [BuildConfig.apiBaseChina, BuildConfig.apiBaseInternational, BuildConfig.contentBase]
     .map(origin)
     .filter((o): o is string => o !== null);

@@ -7,7 +7,7 @@
  */
 import { BuildConfig } from '../common/config/build_config';
 import type { Platform } from '../platform';
-import { createSimPlatform } from '../platform/sim';
+import { createSimPlatform, SimSignInSdks } from '../platform/sim';
 import { WebAppChannel } from '../platform/web/web_app_channel';
 import { WebAppleHealth } from '../platform/web/web_apple_health';
 import { WebConnectivity } from '../platform/web/web_connectivity';
@@ -64,6 +64,27 @@ function withSimulatedCamera(web: PermissionService, sim: PermissionService): Pe
     openNotificationSettings: () => web.openNotificationSettings?.() ?? web.openAppSettings(),
   };
 }
+
+/**
+ * Where the simulated WeChat, Google and Facebook apps of this browser keep their users:
+ * their own storage beside the app's, so a user signs in again as the same WeChat user.
+ */
+const simulatedAppStorage = {
+  read(key: string): string | null {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  write(key: string, value: string): void {
+    try {
+      window.localStorage.setItem(key, value);
+    } catch {
+      // storage refused: the user lives as long as the page
+    }
+  },
+};
 
 export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
@@ -129,5 +150,6 @@ export function createBrowserPlatform(): Platform {
     systemBars: new WebSystemBars(),
     installedApps: new WebInstalledApps(simulated.installedApps),
     appLinks: new WebAppLinks(),
+    signIn: new SimSignInSdks({ host: () => BuildConfig.outsideSignInHost, keeper: simulatedAppStorage }),
   };
 }

@@ -1,6 +1,7 @@
 /**
  * The outside sign-in SDKs: WeChat (its app on the phone answers an authorisation with a
- * code) and the Google and Facebook sign-ins, which end in an identity's uid.
+ * code) and the Google and Facebook sign-ins, which end in an identity with the service's
+ * token for it. The code or token is what the app hands its server, never the identity alone.
  */
 
 /** The answer of WeChat's authorisation screen. */
@@ -39,7 +40,10 @@ export interface WeChatSdk {
 
 /** A signed-in outside identity. */
 export interface OutsideIdentity {
+  /** The identity at the service. */
   uid: string;
+  /** The service's signed proof of it, which the app's server checks before it signs anyone in. */
+  token: string;
 }
 
 export class OutsideSignInCancelled extends Error {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, requireSession, text } from '../context';
-import { type CloudUser, normaliseDialCode, phoneTarget } from '../store';
+import { type CloudUser, hashPasswordDigest, normaliseDialCode, normalisePhone, phoneTarget } from '../store';
 import { deleteAccount } from '../account_deletion';
-import { AuthRefusal, checkPasswordGuess, Refused } from './auth';
+import { AuthRefusal, checkPasswordChange, clearPasswordGuesses, Refused, signInLimitsOf } from './auth';
 
 const API = '/sports/api/v1/app/user';
 
@@ -76,10 +76,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${API}/update-phone`, { preHandler: requireSession }, async (req: FastifyRequest) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
-    const phone = text(b, 'phone');
+    const typed = text(b, 'phone');
     const countryCode = text(b, 'countryCode') ? normaliseDialCode(text(b, 'countryCode')) : u.countryCode;
-    if (!PHONE.test(phone) || !/^\d{1,4}$/.test(countryCode))
+    if (!PHONE.test(typed) || !/^\d{1,4}$/.test(countryCode))
       return fail(AuthRefusal.malformed, 'invalid phone number');
+    const phone = normalisePhone(countryCode, typed);
     const owner = store.userByPhone(countryCode, phone);
     if (owner && owner.id !== u.id) return fail(AuthRefusal.alreadyRegistered, 'account already registered');
     const refused = takeCode(phoneTarget(countryCode, phone), AccountCodePurpose.change, text(b, 'code'));
@@ -110,12 +111,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!DIGEST.test(old) || !DIGEST.test(next))
       return fail(AuthRefusal.malformed, 'passwords must be MD5 digests');
     try {
-      checkPasswordGuess(store, u.id, old);
+      signInLimitsOf(app).take(u, req.ip);
+      await checkPasswordChange(store, u, old);
     } catch (e) {
       if (e instanceof Refused) return fail(e.code, e.message, e.data);
       throw e;
     }
-    store.setPassword(u.id, next);
+    store.setPasswordHash(u.id, await hashPasswordDigest(next));
+    clearPasswordGuesses(store, u);
     // the phone that changed it stays signed in; every other session of the account ends
     store.revokeOtherTokens(u.id, req.sessionToken as string);
     return ok(null);

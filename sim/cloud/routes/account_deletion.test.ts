@@ -142,9 +142,7 @@ describe('an account deleted on the local cloud', () => {
       [wToken, x.id],
     ] as const)
       expect((await post('/follow/post', { followeeId: whom }, who)).code).toBe(0);
-    expect((await post('/user/block', { userId: z.id }, token)).code).toBe(0);
-    expect((await post('/user/block', { userId: x.id }, yToken)).code).toBe(0);
-    expect((await post('/follow/post', { followeeId: x.id }, zToken)).code).not.toBe(0);
+    // reports come before the blocks: across a block neither side sees what it would report
     expect(
       (
         await post(
@@ -163,6 +161,9 @@ describe('an account deleted on the local cloud', () => {
         )
       ).code,
     ).toBe(0);
+    expect((await post('/user/block', { userId: z.id }, token)).code).toBe(0);
+    expect((await post('/user/block', { userId: x.id }, yToken)).code).toBe(0);
+    expect((await post('/follow/post', { followeeId: x.id }, zToken)).code).not.toBe(0);
     // a route of the account, with another's favourite and comments, and its comment on another's route
     const route = (owner: number, title: string) =>
       Number(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
-import { useLocalCloud } from '../testing';
+import { outsideToken, useLocalCloud } from '../testing';
 import { AuthRefusal } from './auth';
 import { AvatarRefusal } from './user';
 
@@ -96,17 +96,23 @@ describe('local cloud accounts', () => {
         { phone: PHONE, password: EncryptUtil.encodeMd5('other'), countryCode: '86' },
         AuthRefusal.wrongPassword,
       ],
-      ['login-phone', { phone: OTHER, password: DIGEST, countryCode: '86' }, AuthRefusal.unknownAccount],
+      // an account that is not there fails as a wrong password does
+      ['login-phone', { phone: OTHER, password: DIGEST, countryCode: '86' }, AuthRefusal.wrongPassword],
       ['login-phone', { phone: PHONE, password: PASSWORD, countryCode: '86' }, AuthRefusal.malformed],
       [
         'login-phone',
         { phone: PHONE, password: DIGEST.toUpperCase(), countryCode: '86' },
         AuthRefusal.malformed,
       ],
-      ['login-email', { email: 'nobody@example.com', password: DIGEST }, AuthRefusal.unknownAccount],
+      ['login-email', { email: 'nobody@example.com', password: DIGEST }, AuthRefusal.wrongPassword],
       ['login-sms', { phone: PHONE, code: '12345', countryCode: '86' }, AuthRefusal.malformed],
       ['login-sms', { phone: PHONE, code: '123456', countryCode: '86' }, AuthRefusal.wrongCode],
-      ['login-app', { provider: 'wechat', openId: 'wx-1' }, AuthRefusal.identityNotLinked],
+      [
+        'login-app',
+        { provider: 'wechat', openId: outsideToken(cloud, 'wechat').token },
+        AuthRefusal.identityNotLinked,
+      ],
+      ['login-app', { provider: 'wechat', openId: 'wx-1' }, AuthRefusal.identityInvalid],
       ['login-app', { provider: 'apple', openId: 'a-1' }, AuthRefusal.malformed],
       ['register-check', { account: PHONE }, AuthRefusal.malformed],
       ['sms-code', { phone: "1'; DROP TABLE users;--", countryCode: '86', type: 1 }, AuthRefusal.malformed],
@@ -124,7 +130,7 @@ describe('local cloud accounts', () => {
 
   it('keeps codes per account and purpose: expired, reused, other purpose, resent too soon', async () => {
     await registerPhone();
-    // a registration code does not sign in
+    // a registration code does not sign in (and says nothing of whether the number has an account)
     const other = await smsCode(`1370013${String(serial).padStart(4, '0')}`, 0);
     expect(
       (
@@ -134,7 +140,7 @@ describe('local cloud accounts', () => {
           countryCode: '86',
         })
       ).code,
-    ).toBe(AuthRefusal.unknownAccount);
+    ).toBe(AuthRefusal.wrongCode);
     cloud.clock.advance(61_000);
     const reg = await smsCode(PHONE, 0);
     expect((await auth('login-sms', { phone: PHONE, code: reg, countryCode: '86' })).code).toBe(
@@ -178,17 +184,23 @@ describe('local cloud accounts', () => {
   });
 
   it('links an outside identity with a sign-in code: new account, existing account, taken identity', async () => {
+    const ann = outsideToken(cloud, 'wechat');
     const code = await smsCode(PHONE, 1);
     const linked = await auth('register-app', {
       provider: 'wechat',
       account: PHONE,
       code,
       password: DIGEST,
-      openId: `wx-ann${serial}`,
+      openId: ann.token,
       countryCode: '86',
     });
     expect(linked.code).toBe(0);
-    const signedIn = await auth('login-app', { provider: 'wechat', openId: `wx-ann${serial}` });
+    // the link is kept under the service's identity, never under the token
+    expect(cloud.store.linkedUser('wechat', ann.openId)?.phone).toBe(PHONE);
+    const signedIn = await auth('login-app', {
+      provider: 'wechat',
+      openId: outsideToken(cloud, 'wechat', ann.user).token,
+    });
     expect(signedIn.code).toBe(0);
     expect((signedIn.data.userInfo as { phone: string }).phone).toBe(PHONE);
     expect((await auth('login-phone', { phone: PHONE, password: DIGEST, countryCode: '86' })).code).toBe(0);
@@ -200,7 +212,7 @@ describe('local cloud accounts', () => {
       account: OTHER,
       code: bob,
       password: DIGEST,
-      openId: `wx-ann${serial}`,
+      openId: outsideToken(cloud, 'wechat', ann.user).token,
       countryCode: '86',
     };
     expect((await auth('register-app', taken)).code).toBe(AuthRefusal.identityLinkedElsewhere);
@@ -213,7 +225,7 @@ describe('local cloud accounts', () => {
       account: `cy${serial}@example.com`,
       code: cy,
       password: DIGEST,
-      openId: `g-cy${serial}`,
+      openId: outsideToken(cloud, 'google').token,
       countryCode: '44',
     };
     expect((await auth('register-app', wrong)).code).toBe(AuthRefusal.wrongPassword);
@@ -224,7 +236,7 @@ describe('local cloud accounts', () => {
       account: `1360013${String(serial).padStart(4, '0')}`,
       code: reg,
       password: DIGEST,
-      openId: 'wx-x',
+      openId: outsideToken(cloud, 'wechat').token,
       countryCode: '86',
     };
     expect((await auth('register-app', regLink)).code).toBe(AuthRefusal.wrongCode);

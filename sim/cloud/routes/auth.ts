@@ -1,7 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
-import { type CloudStore, type CloudUser, normaliseDialCode, phoneTarget } from '../store';
+import {
+  type CloudStore,
+  type CloudUser,
+  hashPasswordDigest,
+  normaliseDialCode,
+  normalisePhone,
+  phoneTarget,
+} from '../store';
+import { readOutsideToken, takeOutsideToken } from './outside_sign_in';
 import { userJson } from './user';
 import { bodyInfoTsOf } from './user_body';
 
@@ -22,6 +30,8 @@ export const AuthRefusal = {
   tooManyRequests: 20006,
   identityNotLinked: 20007,
   identityLinkedElsewhere: 20008,
+  /** The outside service's token is not one it signed, is too old, or was used. */
+  identityInvalid: 20009,
 } as const;
 
 /** Why a code is sent: 0 registration, 1 sign-in and linking, 2 password reset, 3 account change, 4 deletion. */
@@ -38,6 +48,23 @@ export const CODE_RESEND_MS = 60_000;
  */
 export const PASSWORD_GUESSES = { limit: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 } as const;
 const PASSWORD_SCOPE = 'password';
+/** Wrong old passwords of a signed-in password change: counted apart, so an outside lock never bars the owner. */
+const PASSWORD_CHANGE_SCOPE = 'password-change';
+/** Outside sign-in tokens that did not hold, per address: counted as wrong passwords are. */
+export const OUTSIDE_TOKEN_GUESSES = PASSWORD_GUESSES;
+const OUTSIDE_TOKEN_SCOPE = 'outside-token';
+
+/**
+ * Password sign-ins (each one a hash worked out) an account and an address may start in a
+ * minute, right or wrong: a loop of sign-ins slows nobody but itself.
+ */
+export const SIGN_IN_RATE = {
+  perAccount: { limit: 30, windowMs: 60_000 },
+  perAddress: { limit: 120, windowMs: 60_000 },
+} as const;
+
+/** The one answer to a password sign-in that fails, whether or not the account is there. */
+export const SIGN_IN_FAILED = 'wrong account or password';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{3,20}$/;
@@ -67,7 +94,8 @@ function newCode(): string {
 }
 
 /** An account as the endpoints name it: a phone number with its dial code, or an e-mail address. */
-type Account = { kind: 'phone'; phone: string; countryCode: string } | { kind: 'email'; email: string };
+export type Account =
+  { kind: 'phone'; phone: string; countryCode: string } | { kind: 'email'; email: string };
 
 function targetOf(a: Account): string {
   return a.kind === 'phone' ? phoneTarget(a.countryCode, a.phone) : a.email;
@@ -80,10 +108,13 @@ export function dialCodeOf(b: Record<string, unknown>, fallback = '86'): string 
 }
 
 function phoneAccount(b: Record<string, unknown>, key = 'phone'): Account {
-  const phone = text(b, key);
+  const typed = text(b, key);
   const countryCode = dialCodeOf(b);
-  if (!PHONE.test(phone) || !DIAL.test(countryCode))
+  if (!PHONE.test(typed) || !DIAL.test(countryCode))
     throw new Refused(AuthRefusal.malformed, 'invalid phone number');
+  // one handset, however its number is written
+  const phone = normalisePhone(countryCode, typed);
+  if (!PHONE.test(phone)) throw new Refused(AuthRefusal.malformed, 'invalid phone number');
   return { kind: 'phone', phone, countryCode };
 }
 
@@ -120,41 +151,126 @@ function newAccountName(a: Account): string {
   return a.kind === 'phone' ? `Zivu${a.phone.slice(-4)}` : a.email.split('@')[0].slice(0, 64);
 }
 
+function lockedRefusal(store: CloudStore, until: number): Refused {
+  const minutes = Math.max(1, Math.ceil((until - store.clock.now()) / 60_000));
+  return new Refused(
+    AuthRefusal.tooManyRequests,
+    `too many wrong passwords, try again in ${minutes} min or reset the password`,
+    { retryAfter: minutes * 60 },
+  );
+}
+
+/** The key the wrong passwords of an account text are counted under (there or not). */
+function guessKey(a: Account | CloudUser): string {
+  if ('kind' in a) return targetOf(a);
+  return a.phone ? phoneTarget(a.countryCode, a.phone) : (a.email ?? String(a.id));
+}
+
 /**
- * Checks a password digest against the account's, counting wrong ones: while the account
- * is locked (after `PASSWORD_GUESSES.limit` wrong ones) even the right password is refused.
+ * Checks a password digest of a sign-in against the account's, counting wrong ones per
+ * account text: while it is locked (after `PASSWORD_GUESSES.limit` wrong ones) even the
+ * right password is refused. An account that is not there is hashed against and counted
+ * all the same, and fails with the same answer as a wrong password.
  */
-export function checkPasswordGuess(store: CloudStore, userId: number, digest: string): void {
-  const key = String(userId);
+export async function checkPasswordGuess(
+  store: CloudStore,
+  account: Account | CloudUser,
+  user: CloudUser | null,
+  digest: string,
+): Promise<void> {
+  const key = guessKey(account);
   const locked = store.lockedUntil(PASSWORD_SCOPE, key);
-  const lockedMessage = (until: number) => {
-    const minutes = Math.max(1, Math.ceil((until - store.clock.now()) / 60_000));
-    return new Refused(
-      AuthRefusal.tooManyRequests,
-      `too many wrong passwords, try again in ${minutes} min or reset the password`,
-      { retryAfter: minutes * 60 },
-    );
-  };
-  if (locked) throw lockedMessage(locked);
-  if (store.checkPassword(userId, digest)) {
+  if (locked) throw lockedRefusal(store, locked);
+  if (await store.verifyPassword(user?.id ?? null, digest)) {
     store.clearFailures(PASSWORD_SCOPE, key);
     return;
   }
   // this one was wrong and says so; the tries after it meet the lock
   store.recordFailure(PASSWORD_SCOPE, key, PASSWORD_GUESSES);
+  throw new Refused(AuthRefusal.wrongPassword, SIGN_IN_FAILED);
+}
+
+/**
+ * The old password of a signed-in password change. Its wrong ones count towards the
+ * account's sign-in lock, and towards a lock of the change itself; the sign-in lock alone
+ * (a stranger's guesses) does not bar the owner's change.
+ */
+export async function checkPasswordChange(store: CloudStore, user: CloudUser, digest: string): Promise<void> {
+  const key = String(user.id);
+  const locked = store.lockedUntil(PASSWORD_CHANGE_SCOPE, key);
+  if (locked) throw lockedRefusal(store, locked);
+  if (await store.verifyPassword(user.id, digest)) {
+    store.clearFailures(PASSWORD_CHANGE_SCOPE, key);
+    return;
+  }
+  store.recordFailure(PASSWORD_CHANGE_SCOPE, key, PASSWORD_GUESSES);
+  store.recordFailure(PASSWORD_SCOPE, guessKey(user), PASSWORD_GUESSES);
   throw new Refused(AuthRefusal.wrongPassword, 'wrong password');
 }
 
-/** Forgets the wrong passwords of an account (its password was just reset). */
-export function clearPasswordGuesses(store: CloudStore, userId: number): void {
-  store.clearFailures(PASSWORD_SCOPE, String(userId));
+/** Forgets the wrong passwords of an account (its password was just reset or changed). */
+export function clearPasswordGuesses(store: CloudStore, user: CloudUser): void {
+  store.clearFailures(PASSWORD_SCOPE, guessKey(user));
+  store.clearFailures(PASSWORD_CHANGE_SCOPE, String(user.id));
+}
+
+/** Counts of recent requests per key on the cloud's clock; refuses past a limit. */
+export class RateLimit {
+  private readonly seen = new Map<string, number[]>();
+
+  constructor(
+    private readonly clock: { now(): number },
+    private readonly rule: { limit: number; windowMs: number },
+  ) {}
+
+  /** Counts a request of `key`; throws the refusal when the key has had its share. */
+  take(key: string): void {
+    const now = this.clock.now();
+    const times = (this.seen.get(key) ?? []).filter((t) => t > now - this.rule.windowMs && t <= now);
+    if (times.length >= this.rule.limit) {
+      const seconds = Math.max(1, Math.ceil((times[0] + this.rule.windowMs - now) / 1000));
+      this.seen.set(key, times);
+      throw new Refused(AuthRefusal.tooManyRequests, `too many sign-ins, try again in ${seconds} s`, {
+        retryAfter: seconds,
+      });
+    }
+    times.push(now);
+    this.seen.set(key, times);
+    // forget keys that went quiet, so the map stays small
+    if (this.seen.size > 10_000)
+      for (const [k, v] of this.seen) if (v.every((t) => t <= now - this.rule.windowMs)) this.seen.delete(k);
+  }
+}
+
+/** The sign-in limits of one cloud, per account text and per address. */
+export function signInLimits(clock: { now(): number }) {
+  const perAccount = new RateLimit(clock, SIGN_IN_RATE.perAccount);
+  const perAddress = new RateLimit(clock, SIGN_IN_RATE.perAddress);
+  return {
+    take(account: Account | CloudUser, address: string): void {
+      perAddress.take(address);
+      perAccount.take(guessKey(account));
+    },
+  };
+}
+
+const limitsOf = new WeakMap<object, ReturnType<typeof signInLimits>>();
+
+/** The sign-in limits of the cloud `app` belongs to. */
+export function signInLimitsOf(app: FastifyInstance): ReturnType<typeof signInLimits> {
+  let l = limitsOf.get(app.cloud);
+  if (!l) {
+    l = signInLimits(app.cloud.clock);
+    limitsOf.set(app.cloud, l);
+  }
+  return l;
 }
 
 /** The handler's answer, or its refusal as an envelope. */
-function refusable<T>(handler: (b: Record<string, unknown>) => T) {
+function refusable<T>(handler: (b: Record<string, unknown>, req: FastifyRequest) => T | Promise<T>) {
   return async (req: FastifyRequest) => {
     try {
-      return handler(bodyMap(req));
+      return await handler(bodyMap(req), req);
     } catch (e) {
       if (e instanceof Refused) return fail(e.code, e.message, e.data);
       throw e;
@@ -213,45 +329,70 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return u;
   }
 
-  function register(a: Account, b: Record<string, unknown>) {
+  const limits = signInLimitsOf(app);
+
+  async function register(a: Account, b: Record<string, unknown>) {
     const digest = digestOf(b);
     const code = codeOf(b);
     if (userOfAccount(store, a))
       throw new Refused(AuthRefusal.alreadyRegistered, 'account already registered');
     acceptCode(a, CodePurpose.register, code);
+    const passwordHash = await hashPasswordDigest(digest);
+    // the account may have been taken while the hash was worked out
+    if (userOfAccount(store, a))
+      throw new Refused(AuthRefusal.alreadyRegistered, 'account already registered');
     store.spendCode(targetOf(a), CodePurpose.register);
     const u = store.createUser({
       ...(a.kind === 'phone' ? { phone: a.phone } : { email: a.email }),
       countryCode: a.kind === 'phone' ? a.countryCode : dialCodeOf(b),
       countryName: text(b, 'countryName').slice(0, 64),
       nickname: newAccountName(a),
-      password: digest,
+      passwordHash,
     });
     return session(u);
   }
 
-  function passwordLogin(a: Account, b: Record<string, unknown>) {
+  async function passwordLogin(a: Account, b: Record<string, unknown>, req: FastifyRequest) {
     const digest = digestOf(b);
-    const u = registered(a);
-    checkPasswordGuess(store, u.id, digest);
-    return session(u);
+    limits.take(a, req.ip);
+    const u = userOfAccount(store, a);
+    await checkPasswordGuess(store, a, u, digest);
+    return session(u as CloudUser);
   }
 
   function codeLogin(a: Account, b: Record<string, unknown>) {
     const code = codeOf(b);
-    const u = registered(a);
+    // the code first: without the code sent to it, a number tells nothing of its account
     acceptCode(a, CodePurpose.login, code);
+    const u = registered(a);
     store.spendCode(targetOf(a), CodePurpose.login);
     return session(u);
   }
 
-  function identity(b: Record<string, unknown>): { provider: string; openId: string } {
+  /**
+   * The outside identity a request names by its service's token; a token that does not hold
+   * is counted against the address as a wrong password is, and refused.
+   */
+  function identity(b: Record<string, unknown>, req: FastifyRequest) {
     const provider = text(b, 'provider');
-    const openId = text(b, 'openId');
+    const token = text(b, 'openId');
     if (!PROVIDERS.has(provider)) throw new Refused(AuthRefusal.malformed, 'unknown provider');
-    if (openId.length === 0 || openId.length > 128)
-      throw new Refused(AuthRefusal.malformed, 'invalid openId');
-    return { provider, openId };
+    const locked = store.lockedUntil(OUTSIDE_TOKEN_SCOPE, req.ip);
+    if (locked) {
+      const minutes = Math.max(1, Math.ceil((locked - store.clock.now()) / 60_000));
+      throw new Refused(AuthRefusal.tooManyRequests, `too many tries, try again in ${minutes} min`, {
+        retryAfter: minutes * 60,
+      });
+    }
+    const id = token.length <= 512 ? readOutsideToken(app, provider, token) : null;
+    if (!id) {
+      store.recordFailure(OUTSIDE_TOKEN_SCOPE, req.ip, OUTSIDE_TOKEN_GUESSES);
+      throw new Refused(
+        AuthRefusal.identityInvalid,
+        'the outside sign-in is not valid, please sign in again',
+      );
+    }
+    return id;
   }
 
   app.post(
@@ -289,11 +430,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   );
   app.post(
     `${API}/login-phone`,
-    refusable((b) => passwordLogin(phoneAccount(b), b)),
+    refusable((b, req) => passwordLogin(phoneAccount(b), b, req)),
   );
   app.post(
     `${API}/login-email`,
-    refusable((b) => passwordLogin(emailAccount(b), b)),
+    refusable((b, req) => passwordLogin(emailAccount(b), b, req)),
   );
   app.post(
     `${API}/login-sms`,
@@ -306,18 +447,21 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/login-app`,
-    refusable((b) => {
-      const { provider, openId } = identity(b);
-      const u = store.linkedUser(provider, openId);
+    refusable((b, req) => {
+      const id = identity(b, req);
+      const u = store.linkedUser(id.provider, id.openId);
+      // a token of an identity without an account stays good for linking it
       if (!u) throw new Refused(AuthRefusal.identityNotLinked, 'identity not linked to an account');
+      takeOutsideToken(app, id);
       return session(u);
     }),
   );
 
   app.post(
     `${API}/register-app`,
-    refusable((b) => {
-      const { provider, openId } = identity(b);
+    refusable(async (b, req) => {
+      const id = identity(b, req);
+      const { provider, openId } = id;
       const a = anyAccount(text(b, 'account'), dialCodeOf(b));
       const code = codeOf(b);
       const digest = digestOf(b);
@@ -326,30 +470,41 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       let u = userOfAccount(store, a);
       if (owner && owner.id !== u?.id)
         throw new Refused(AuthRefusal.identityLinkedElsewhere, 'identity already linked to another account');
+      let passwordHash: string | null = null;
       if (u) {
-        checkPasswordGuess(store, u.id, digest);
+        limits.take(a, req.ip);
+        await checkPasswordGuess(store, a, u, digest);
         const linked = store.linkedIdentity(u.id, provider);
         if (linked !== null && linked !== openId)
           throw new Refused(
             AuthRefusal.identityLinkedElsewhere,
             'account already linked to another identity',
           );
-      }
+      } else passwordHash = await hashPasswordDigest(digest);
+      // the code, the account and the token may have been taken while the hash was worked out
+      acceptCode(a, CodePurpose.login, code);
+      if (!readOutsideToken(app, provider, text(b, 'openId')))
+        throw new Refused(
+          AuthRefusal.identityInvalid,
+          'the outside sign-in is not valid, please sign in again',
+        );
+      u ??= userOfAccount(store, a);
       store.spendCode(targetOf(a), CodePurpose.login);
       u ??= store.createUser({
         ...(a.kind === 'phone' ? { phone: a.phone } : { email: a.email }),
         countryCode: a.kind === 'phone' ? a.countryCode : dialCodeOf(b),
         nickname: newAccountName(a),
-        password: digest,
+        passwordHash: passwordHash ?? undefined,
       });
-      if (!owner) store.linkIdentity(provider, openId, u.id, cloud.clock.now());
+      if (!store.linkedUser(provider, openId)) store.linkIdentity(provider, openId, u.id, cloud.clock.now());
+      takeOutsideToken(app, id);
       return session(u);
     }),
   );
 
   app.post(
     `${API}/forget-pwd`,
-    refusable((b) => {
+    refusable(async (b) => {
       const way = text(b, 'type');
       if (way !== 'phone' && way !== 'email')
         throw new Refused(AuthRefusal.malformed, 'type must be phone or email');
@@ -358,11 +513,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const code = codeOf(b);
       const u = registered(a);
       acceptCode(a, CodePurpose.reset, code);
+      const passwordHash = await hashPasswordDigest(digest);
+      // the code is used once, even by two resets sent together
+      acceptCode(a, CodePurpose.reset, code);
       store.spendCode(targetOf(a), CodePurpose.reset);
-      store.setPassword(u.id, digest);
+      store.setPasswordHash(u.id, passwordHash);
       // whoever held a session of the account before the reset holds it no longer
       store.revokeAllTokens(u.id);
-      clearPasswordGuesses(store, u.id);
+      clearPasswordGuesses(store, u);
       return ok(null);
     }),
   );

@@ -1,7 +1,17 @@
 import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, boundedText, fail, ok, pageParams, requireSession, text } from '../context';
+import {
+  BadInput,
+  bodyMap,
+  boundedText,
+  devPost,
+  fail,
+  ok,
+  pageParams,
+  requireSession,
+  text,
+} from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
@@ -36,6 +46,8 @@ export const COMMENT_MAX = 500;
 export const UPLOAD_FILES_MAX = 9;
 export const PICTURE_MAX_BYTES = 20 * 1024 * 1024;
 export const VIDEO_MAX_BYTES = 60 * 1024 * 1024;
+/** The workout's figures a workout post's metadata carries beside its id. */
+const WORKOUT_META_NUMBERS = ['type', 'startTime', 'duration', 'calorie', 'distance'] as const;
 /** Message kinds by the server's type number. */
 export const MessageType = { like: 1, comment: 2, feedback: 3 } as const;
 
@@ -74,6 +86,12 @@ CREATE TABLE IF NOT EXISTS community_posts (
   deleted INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS community_post_files (
+  post_id INTEGER NOT NULL REFERENCES community_posts(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  PRIMARY KEY (post_id, name)
+);
+CREATE INDEX IF NOT EXISTS community_post_files_name ON community_post_files(name);
 CREATE TABLE IF NOT EXISTS community_likes (
   post_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
@@ -265,6 +283,34 @@ function solidPng(n: number): Buffer {
   ]);
 }
 
+/**
+ * Keeps which uploads a post carries, in rows of their own: only uploads of the post's own
+ * author, named by its addresses (`urls`) or its video cover. Who may see a file is read
+ * from these rows alone, never from a post's texts.
+ */
+export function linkPostFiles(
+  db: Database,
+  postId: number,
+  authorId: number,
+  addresses: readonly string[],
+): void {
+  const own = db.prepare('SELECT 1 FROM community_uploads WHERE name = ? AND user_id = ?');
+  const put = db.prepare('INSERT OR IGNORE INTO community_post_files (post_id, name) VALUES (?, ?)');
+  for (const a of addresses) {
+    const name = fileNameOf(a, 'community');
+    if (name !== null && own.get(name, authorId) !== undefined) put.run(postId, name);
+  }
+}
+
+/** The addresses a stored post carries: its pictures or video, and its video's cover. */
+function postAddresses(urls: string, meta: string): string[] {
+  const m = parseJson<Record<string, unknown>>(meta, {});
+  return [
+    ...parseJson<unknown[]>(urls, []).filter((u): u is string => typeof u === 'string'),
+    ...(typeof m.videoThumbnail === 'string' ? [m.videoThumbnail] : []),
+  ];
+}
+
 export interface SeededPost {
   title?: string;
   content?: string;
@@ -280,7 +326,7 @@ export interface SeededPost {
 /** A post of `userId` written straight into the store (tests); passed and public unless told. */
 export function seedCommunityPost(db: Database, userId: number, p: SeededPost = {}): number {
   const urls = p.urls ?? [];
-  return Number(
+  const id = Number(
     db
       .prepare(
         `INSERT INTO community_posts (user_id, title, content, urls, latitude, longitude, geo_name, visible, feed_type, meta, created_at, censor_status)
@@ -299,6 +345,9 @@ export function seedCommunityPost(db: Database, userId: number, p: SeededPost = 
         p.censorStatus ?? 1,
       ).lastInsertRowid,
   );
+  const cover = p.meta?.videoThumbnail;
+  linkPostFiles(db, id, userId, [...urls, ...(typeof cover === 'string' ? [cover] : [])]);
+  return id;
 }
 
 /** A comment (or, with `pid`, a reply) written straight into the store (tests); answers its id. */
@@ -349,6 +398,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   store.addColumn('community_uploads', 'name', 'TEXT');
   const db = store.db;
+  // posts kept by an older cloud get their file rows once, from their author's own uploads
+  for (const p of db
+    .prepare(
+      'SELECT id, user_id, urls, meta FROM community_posts p WHERE NOT EXISTS (SELECT 1 FROM community_post_files f WHERE f.post_id = p.id)',
+    )
+    .all() as { id: number; user_id: number; urls: string; meta: string }[])
+    linkPostFiles(db, p.id, p.user_id, postAddresses(p.urls, p.meta));
   const now = () => app.cloud.clock.now();
 
   /** Keeps an upload of `userId` under a fresh name; answers its stored address. */
@@ -582,9 +638,9 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   const carriedForViewer = (viewer: number | null, name: string): boolean => {
     const posts = db
       .prepare(
-        "SELECT id FROM community_posts WHERE deleted = 0 AND (urls LIKE '%' || ? || '%' OR meta LIKE '%' || ? || '%')",
+        'SELECT p.id FROM community_post_files f JOIN community_posts p ON p.id = f.post_id WHERE f.name = ? AND p.deleted = 0',
       )
-      .all(name, name) as { id: number }[];
+      .all(name) as { id: number }[];
     return posts.some((p) => {
       if (viewer !== null) return visiblePost(viewer, p.id) !== null;
       const row = postRow(p.id);
@@ -659,15 +715,27 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const want = feedType === 2 ? 1 : uploads.length;
     if ((width as number[]).length !== want || (height as number[]).length !== want)
       return fail(CommunityCode.refused, 'one width and one height per picture');
-    let storedMeta = meta;
+    // only what the app sends is kept: the media sizes, the video cover, the workout's figures
+    const storedMeta: Record<string, unknown> = { width, height };
     if (feedType === 2) {
       const cover = typeof meta.videoThumbnail === 'string' ? ownUploads(me, [meta.videoThumbnail]) : null;
       if (!cover || !cover[0].mime.startsWith('image/'))
         return fail(CommunityCode.refused, '"videoThumbnail" must be one of your uploaded pictures');
-      storedMeta = { ...meta, videoThumbnail: cover[0].url };
+      storedMeta.videoThumbnail = cover[0].url;
     }
-    if (feedType === 3 && intOf(meta.id) === null)
-      return fail(CommunityCode.refused, 'a workout post needs the workout');
+    if (feedType === 3) {
+      const workout = intOf(meta.id);
+      if (workout === null) return fail(CommunityCode.refused, 'a workout post needs the workout');
+      // the workout is the poster's own
+      Object.assign(storedMeta, { id: workout, userId: me });
+      for (const key of WORKOUT_META_NUMBERS) {
+        const v = meta[key];
+        if (v === undefined || v === null) continue;
+        if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > 1e12)
+          return fail(CommunityCode.refused, `"${key}" of the workout must be a number`);
+        storedMeta[key] = v;
+      }
+    }
     // a place is a number of degrees in range, or none
     const place = (v: unknown, limit: number) => {
       if (v === null || v === undefined || v === '') return null;
@@ -698,6 +766,10 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
           now(),
         ).lastInsertRowid,
     );
+    linkPostFiles(db, id, me, [
+      ...uploads.map((u) => u.url),
+      ...(typeof storedMeta.videoThumbnail === 'string' ? [storedMeta.videoThumbnail] : []),
+    ]);
     return ok({ id });
   });
 
@@ -999,9 +1071,9 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
         CommunityCode.refused,
         '"targetUserId", "type", "reportableId" and "reportableType" are required',
       );
-    // a report is about something there is, by the one who wrote it
-    if (!store.userById(target)) return fail(CommunityCode.userGone, 'user not found');
-    if (reportedAuthor(kind, reportable) !== target)
+    // a report is about something the reporter may see, by the one who wrote it; whatever
+    // fails, the answer is one and the same, so a report tells nothing of what is hidden
+    if (reportedAuthor(me, kind, reportable) !== target)
       return fail(CommunityCode.refused, 'there is nothing of this user to report');
     db.prepare(
       'INSERT INTO community_reports (user_id, target_user_id, type, reason, reportable_id, reportable_type) VALUES (?, ?, ?, ?, ?, ?)',
@@ -1009,19 +1081,38 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  /** The writer of what a report names (0 a post, 1 a route, 3 a comment of either); null when it is not there. */
-  const reportedAuthor = (kind: number, id: number): number | null => {
+  /**
+   * The writer of what a report names (0 a post, 1 a route, 3 a comment of either), when
+   * `viewer` may see it; null when it is not there or hidden from the viewer.
+   */
+  const reportedAuthor = (viewer: number, kind: number, id: number): number | null => {
     const tableHas = (t: string) =>
       db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(t) !== undefined;
-    const writer = (sql: string) => (db.prepare(sql).get(id) as { user_id: number } | undefined)?.user_id;
-    if (kind === 0) return writer('SELECT user_id FROM community_posts WHERE id = ? AND deleted = 0') ?? null;
-    if (kind === 1)
-      return tableHas('routes') ? (writer('SELECT user_id FROM routes WHERE id = ?') ?? null) : null;
-    const post = writer('SELECT user_id FROM community_comments WHERE id = ? AND deleted = 0');
-    if (post !== undefined) return post;
-    return tableHas('route_comments')
-      ? (writer('SELECT user_id FROM route_comments WHERE id = ?') ?? null)
-      : null;
+    const seen = (author: number | undefined) =>
+      author === undefined || (author !== viewer && blocked(viewer, author)) ? null : author;
+    // a route is seen once it passed its review, or by its creator
+    const routeSeen = (routeId: number) =>
+      tableHas('routes') &&
+      db
+        .prepare('SELECT 1 FROM routes WHERE id = ? AND (censor_status != 0 OR user_id = ?)')
+        .get(routeId, viewer) !== undefined;
+    if (kind === 0) return visiblePost(viewer, id)?.user_id ?? null;
+    if (kind === 1) {
+      if (!routeSeen(id)) return null;
+      const r = db.prepare('SELECT user_id FROM routes WHERE id = ?').get(id) as
+        | { user_id: number }
+        | undefined;
+      return seen(r?.user_id);
+    }
+    const comment = db
+      .prepare('SELECT user_id, post_id FROM community_comments WHERE id = ? AND deleted = 0')
+      .get(id) as { user_id: number; post_id: number } | undefined;
+    if (comment) return visiblePost(viewer, comment.post_id) ? seen(comment.user_id) : null;
+    if (!tableHas('route_comments')) return null;
+    const routeComment = db.prepare('SELECT user_id, route_id FROM route_comments WHERE id = ?').get(id) as
+      | { user_id: number; route_id: number }
+      | undefined;
+    return routeComment && routeSeen(routeComment.route_id) ? seen(routeComment.user_id) : null;
   };
 
   // ---- messages ----
@@ -1071,13 +1162,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   // ---- development ----
 
   /** Passes the review of one post ("feedId") or of every waiting post. */
-  app.post('/dev/community/pass', async (req) => {
+  devPost(app, '/dev/community/pass', async (req) => {
     const id = intOf(bodyMap(req).feedId);
     return ok({ passed: passPendingPosts(db, id ?? undefined) });
   });
 
   /** A community member with a nickname (browser tests search for one). */
-  app.post('/dev/community/user', async (req) => {
+  devPost(app, '/dev/community/user', async (req) => {
     const b = bodyMap(req);
     const nickname = text(b, 'nickname');
     if (!nickname) return fail(400, '"nickname" is required');
@@ -1086,7 +1177,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   });
 
   /** A nickname for an account (browser tests find members by it). */
-  app.post('/dev/community/nickname', async (req) => {
+  devPost(app, '/dev/community/nickname', async (req) => {
     const b = bodyMap(req);
     const userId = intOf(b.userId);
     const nickname = text(b, 'nickname');
@@ -1100,7 +1191,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
    * A post of an account written straight into the store, waiting for review unless
    * "passed"; with "pictures" n it carries n small pictures of its own (tests).
    */
-  app.post('/dev/community/post', async (req) => {
+  devPost(app, '/dev/community/post', async (req) => {
     const b = bodyMap(req);
     const userId = intOf(b.userId);
     if (userId === null || !store.userById(userId)) return fail(400, '"userId" is required');
@@ -1124,7 +1215,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   });
 
   /** The newest post of an account as its author receives it (addresses signed for the author), for tests. */
-  app.post('/dev/community/latest', async (req) => {
+  devPost(app, '/dev/community/latest', async (req) => {
     const userId = intOf(bodyMap(req).userId);
     const p = db
       .prepare('SELECT * FROM community_posts WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT 1')

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
-import { bodyMap, fail, ok, requireSession } from '../context';
+import { bodyMap, devPost, fail, ok, requireSession } from '../context';
 
 /**
  * Training courses: the official courses of three levels (0 primary, 1 intermediate,
@@ -299,11 +299,16 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // browser tests empty official levels for their own account
-  app.post('/dev/course-official-empty', { preHandler: requireSession }, async (req) => {
-    const levels = bodyMap(req).levels;
-    if (!Array.isArray(levels) || !levels.every((l) => l === 0 || l === 1 || l === 2))
-      return fail(400, 'levels must be a list of 0, 1 and 2');
-    setOfficialEmpty(cloud, req.user?.id ?? 0, levels as number[]);
-    return ok(null);
-  });
+  devPost(
+    app,
+    '/dev/course-official-empty',
+    async (req) => {
+      const levels = bodyMap(req).levels;
+      if (!Array.isArray(levels) || !levels.every((l) => l === 0 || l === 1 || l === 2))
+        return fail(400, 'levels must be a list of 0, 1 and 2');
+      setOfficialEmpty(cloud, req.user?.id ?? 0, levels as number[]);
+      return ok(null);
+    },
+    { preHandler: requireSession },
+  );
 }

@@ -1,6 +1,6 @@
 import { buildBandFirmwarePackage } from '../../devices/arm_band/band_firmware_package';
 import type { FastifyInstance } from 'fastify';
-import { bodyMap, fail, ok, text } from '../context';
+import { bodyMap, devPost, fail, ok, text } from '../context';
 import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_computer/firmware_package';
 import { buildWatchFirmwareImage } from '../../devices/watch/handlers/ota/firmware_image';
 import type { FaultKind } from '../faults';
@@ -32,7 +32,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return { phone, email, countryCode };
   }
 
-  app.post('/dev/sign-in', async (req) => {
+  devPost(app, '/dev/sign-in', async (req) => {
     const { phone, email, countryCode } = accountOf(bodyMap(req));
     let user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!phone && !email) return fail(400, 'phone or email required');
@@ -41,7 +41,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok({ ...userJson(user), token });
   });
 
-  app.post('/dev/last-code', async (req) => {
+  devPost(app, '/dev/last-code', async (req) => {
     const b = bodyMap(req);
     const { phone, email, countryCode } = accountOf(b);
     if (!phone && !email) return fail(400, 'phone or email required');
@@ -51,7 +51,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // browser tests arm a failure of one path for a number of requests
-  app.post('/dev/faults', async (req) => {
+  devPost(app, '/dev/faults', async (req) => {
     const b = bodyMap(req);
     const path = text(b, 'path');
     const kind = text(b, 'kind');
@@ -85,7 +85,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // an account's password as registration would have left it (a reset would end its sessions)
-  app.post('/dev/set-password', async (req) => {
+  devPost(app, '/dev/set-password', async (req) => {
     const b = bodyMap(req);
     const { phone, email, countryCode } = accountOf(b);
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
@@ -96,7 +96,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post('/dev/end-sessions', async (req) => {
+  devPost(app, '/dev/end-sessions', async (req) => {
     const { phone, email, countryCode } = accountOf(bodyMap(req));
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!user) return fail(404, 'no such account');
@@ -104,7 +104,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post('/dev/workout', async (req) => {
+  devPost(app, '/dev/workout', async (req) => {
     const b = bodyMap(req);
     const { phone, email, countryCode } = accountOf(b);
     if (!phone && !email) return fail(400, 'phone or email required');
@@ -131,7 +131,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok({ userId: user.id });
   });
 
-  app.post('/dev/workouts', async (req) => {
+  devPost(app, '/dev/workouts', async (req) => {
     const { phone, email, countryCode } = accountOf(bodyMap(req));
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     if (!user) return fail(404, 'no such account');
@@ -140,7 +140,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   // "firstDay" is the start of the first day as the caller's clock sees it, so the days
   // fall on the caller's own dates whatever the cloud's time zone
-  app.post('/dev/seed-activity', async (req) => {
+  devPost(app, '/dev/seed-activity', async (req) => {
     const b = bodyMap(req);
     const { phone, email, countryCode } = accountOf(b);
     if (!phone && !email) return fail(400, 'phone or email required');
@@ -165,7 +165,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return ok({ userId: user.id });
   });
 
-  app.post('/dev/firmware-offer', async (req) => {
+  devPost(app, '/dev/firmware-offer', async (req) => {
     const b = bodyMap(req);
     const productId = text(b, 'productId');
     const version = text(b, 'version');

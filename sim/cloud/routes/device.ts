@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { bodyMap, boundedText, fail, ok, requireSession, text } from '../context';
 import type { CloudUser } from '../store';
 import { type FirmwareFault, firmwarePackageOf, firmwareUrl, setFirmwarePackage } from './firmware';
 
@@ -69,6 +69,27 @@ interface BindingRow {
   ant_id: number;
   battery: number | null;
   guarantee_time: number;
+}
+
+/** The devices an account may have bound at once. */
+export const BINDINGS_PER_ACCOUNT = 20;
+/** The longest text of each device member the app sends. */
+const DEVICE_TEXT_MAX = {
+  deviceNick: 64,
+  systemDeviceId: 128,
+  deviceName: 64,
+  productId: 32,
+  softVersion: 64,
+  hardVersion: 64,
+  imei: 32,
+} as const;
+
+/** The device texts of a bind or update, each within its length (a longer one is refused). */
+function deviceTexts(b: Record<string, unknown>): Record<keyof typeof DEVICE_TEXT_MAX, string> {
+  const out = {} as Record<keyof typeof DEVICE_TEXT_MAX, string>;
+  for (const [k, max] of Object.entries(DEVICE_TEXT_MAX) as [keyof typeof DEVICE_TEXT_MAX, number][])
+    out[k] = boundedText(b, k, max);
+  return out;
 }
 
 /** A MAC address as six hex pairs joined by colons. */
@@ -212,16 +233,19 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     // one device, one account: another account's device must be unbound there first
     if (otherOwnerOf(app, userId, mac) !== null)
       return fail(BOUND_TO_ANOTHER_ACCOUNT, BOUND_TO_ANOTHER_ACCOUNT_MSG);
+    const texts = deviceTexts(b);
+    const watchColor = integer(b.watchColor, 3);
+    if (watchColor < 0 || watchColor > 255) return fail(400, '"watchColor" must be from 0 to 255');
+    const bound = bindingsOf(app, userId);
+    if (
+      bound.length >= BINDINGS_PER_ACCOUNT &&
+      !bound.some((d) => String(d.mac).toUpperCase() === mac.toUpperCase())
+    )
+      return fail(400, `an account binds at most ${BINDINGS_PER_ACCOUNT} devices`);
     addBinding(app, userId, {
       mac,
-      deviceNick: text(b, 'deviceNick'),
-      systemDeviceId: text(b, 'systemDeviceId'),
-      deviceName: text(b, 'deviceName'),
-      productId: text(b, 'productId'),
-      softVersion: text(b, 'softVersion'),
-      hardVersion: text(b, 'hardVersion'),
-      watchColor: integer(b.watchColor, 3),
-      imei: text(b, 'imei'),
+      ...texts,
+      watchColor,
     });
     return ok(null);
   });
@@ -296,12 +320,9 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
            device_nick = ?, system_device_id = ? WHERE user_id = ? AND mac = ?`,
       )
       .run(
-        text(b, 'softVersion'),
-        text(b, 'hardVersion'),
-        text(b, 'deviceName'),
-        text(b, 'productId'),
-        text(b, 'deviceNick'),
-        text(b, 'systemDeviceId'),
+        ...((t) => [t.softVersion, t.hardVersion, t.deviceName, t.productId, t.deviceNick, t.systemDeviceId])(
+          deviceTexts(b),
+        ),
         (req.user as CloudUser).id,
         mac,
       );

@@ -7,7 +7,7 @@ import { type FaceLook, facePreview } from '../../../scripts/artwork/drawings/fa
 import { svgToPng } from '../../../scripts/artwork/encoders';
 import { shade } from '../../../scripts/artwork/palette';
 import type { CloudUser } from '../store';
-import { bodyMap, fail, ok, requireSession } from '../context';
+import { bodyMap, devPost, fail, ok, requireSession } from '../context';
 import { base } from './device_catalog';
 
 /**
@@ -314,7 +314,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the browser tests' switch: how packages are served
-  app.post('/dev/dial-market', async (req) => {
+  devPost(app, '/dev/dial-market', async (req) => {
     const b = bodyMap(req);
     const modes: PackageMode[] = ['ok', 'short', 'wrongDigest', 'slow'];
     if (!modes.includes(b.packageMode as PackageMode)) return fail(400, 'packageMode required');

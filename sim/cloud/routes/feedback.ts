@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { boundedText, bodyMap, fail, ok, pageParams, requireSession, text } from '../context';
+import { bodyMap, boundedText, devPost, fail, ok, pageParams, requireSession, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
@@ -281,7 +281,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // development: the service team answers, and a feedback is deleted
-  app.post('/dev/feedback/reply', async (req) => {
+  devPost(app, '/dev/feedback/reply', async (req) => {
     const b = bodyMap(req);
     const id = intOf(b.id);
     const row =
@@ -319,7 +319,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post('/dev/feedback/delete', async (req) => {
+  devPost(app, '/dev/feedback/delete', async (req) => {
     const id = intOf(bodyMap(req).id);
     if (id === null) return fail(400, '"id" is required');
     db.prepare('UPDATE feedbacks SET deleted = 1 WHERE id = ?').run(id);
@@ -327,7 +327,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   });
 
   /** The newest feedback id of an account (tests open its thread). */
-  app.post('/dev/feedback/latest', async (req) => {
+  devPost(app, '/dev/feedback/latest', async (req) => {
     const userId = intOf(bodyMap(req).userId);
     const row = db
       .prepare('SELECT id FROM feedbacks WHERE user_id = ? ORDER BY id DESC LIMIT 1')

@@ -205,6 +205,26 @@ describe('uploaded files on the local cloud', () => {
     expect((await post('/service/log/post', a.token, record)).code).toBe(0);
   });
 
+  const routeBody = (preview = '') => ({
+    title: 'Bay',
+    brief: '',
+    type: 'cycling',
+    editType: 0,
+    latitude: 22.5,
+    longitude: 113.9,
+    endLatitude: 22.6,
+    endLongitude: 113.95,
+    preview,
+    routeData: [
+      { lat: 22.5, lng: 113.9 },
+      { lat: 22.6, lng: 113.95 },
+    ],
+    routeDistance: 1000,
+    points: [],
+    slope: 0,
+    climbAltitude: 0,
+  });
+
   it('a route preview reaches its uploader until a published route shows it', async () => {
     const a = account();
     const b = account();
@@ -212,25 +232,10 @@ describe('uploaded files on the local cloud', () => {
     const url = (up.data as { url: string }).url;
     expect(await status(url)).toBe(200);
     expect(await status(url, b.token)).toBe(404);
-    const route = (preview: string) => ({
-      title: 'Bay',
-      brief: '',
-      type: 'cycling',
-      editType: 0,
-      latitude: 22.5,
-      longitude: 113.9,
-      endLatitude: 22.6,
-      endLongitude: 113.95,
-      preview,
-      routeData: [
-        { lat: 22.5, lng: 113.9 },
-        { lat: 22.6, lng: 113.95 },
-      ],
-      routeDistance: 1000,
-      points: [],
-      slope: 0,
-      climbAltitude: 0,
-    });
+    const route = routeBody;
+    // a route without a preview, or with one of elsewhere (every viewer's list would fetch it)
+    expect((await post('/route/post', a.token, route(''))).code).toBe(0);
+    expect((await post('/route/post', a.token, route('https://pictures.example.com/p.png'))).code).toBe(400);
     // another's preview is not taken
     expect((await post('/route/post', b.token, route(url))).code).toBe(400);
     routesFake(cloud.app).switches.review = true;
@@ -244,9 +249,75 @@ describe('uploaded files on the local cloud', () => {
     expect(await status(plainFileUrl(url))).toBe(200);
   });
 
+  it('no text of another post or route keeps a picture served once its owner hid or deleted it', async () => {
+    const a = account();
+    const b = account();
+    const picture = await communityPicture(a.token);
+    const plain = plainFileUrl(picture);
+    const name = plain.split('/').pop() as string;
+    const id = await postWith(a.token, picture, 0);
+    pass(id);
+    const seen = ((await post('/feed/detail', b.token, { feedId: id })).data as { urls: string[] }).urls[0];
+    expect(await status(seen)).toBe(200);
+    // the viewer names the picture in every text a post of its own takes
+    const named = await post('/feed/post', b.token, {
+      title: name,
+      content: seen,
+      urls: [],
+      visible: 0,
+      feedType: 0,
+      geoName: plain,
+      metaData: { width: [], height: [], videoThumbnail: seen, note: seen, [name]: plain },
+    });
+    expect(named.code).toBe(0);
+    pass((named.data as { id: number }).id);
+    const kept = cloud.store.db
+      .prepare('SELECT meta FROM community_posts WHERE id = ?')
+      .get((named.data as { id: number }).id) as { meta: string };
+    expect(JSON.parse(kept.meta)).toEqual({ width: [], height: [] });
+    // and in a route's preview, as an address of elsewhere
+    for (const preview of [`https://pictures.example.com/route-previews/${name}`, plain, seen])
+      expect((await post('/route/post', b.token, { ...routeBody(), preview })).code).toBe(400);
+
+    for (const hide of [
+      () => post('/feed/update', a.token, { feedId: id, visible: 1 }),
+      () => post('/feed/delete', a.token, { feedId: id }),
+    ]) {
+      expect((await hide()).code).toBe(0);
+      expect([await status(plain), await status(seen), await status(plain, b.token)]).toEqual([
+        404, 404, 404,
+      ]);
+    }
+  });
+
+  it('a signed address covers its viewer, and ends with the viewer’s sessions', async () => {
+    const a = account();
+    const b = account();
+    const picture = await communityPicture(a.token);
+    const id = await postWith(a.token, picture, 0);
+    pass(id);
+    const seen = ((await post('/feed/detail', b.token, { feedId: id })).data as { urls: string[] }).urls[0];
+    expect(await status(seen)).toBe(200);
+    expect((await post('/feed/update', a.token, { feedId: id, visible: 1 })).code).toBe(0);
+    expect(await status(seen)).toBe(404);
+    // the viewer's address with the owner written in as its viewer
+    expect(await status(seen.replace(`v=${b.id}&`, `v=${a.id}&`))).toBe(404);
+
+    // the owner's own address: good while a session of the owner lives
+    expect(await status(picture)).toBe(200);
+    expect((await post('/user/logout', a.token)).code).toBe(0);
+    expect(await status(picture)).toBe(404);
+    const again = cloud.store.issueToken(a.id);
+    expect(await status(picture)).toBe(404);
+    const fresh = ((await post('/feed/detail', again, { feedId: id })).data as { urls: string[] }).urls[0];
+    expect(fresh).not.toBe(picture);
+    expect(await status(fresh)).toBe(200);
+  });
+
   describe('a page behind a picture’s first bytes is no picture', () => {
     const disguised = [
       { kind: 'GIF', bytes: Buffer.from(`GIF89a${PAGE}`, 'latin1') },
+      { kind: 'a whole one-pixel GIF', bytes: Buffer.concat([GIF, Buffer.from(PAGE, 'latin1')]) },
       { kind: 'PNG', bytes: Buffer.concat([PNG.subarray(0, 8), Buffer.from(PAGE, 'latin1')]) },
       { kind: 'JPEG', bytes: Buffer.from(`\xff\xd8\xff${PAGE}`, 'latin1') },
     ];
@@ -278,20 +349,27 @@ describe('uploaded files on the local cloud', () => {
     });
   });
 
-  it('stored addresses are the cloud’s own, whatever host a request names', async () => {
+  it('a request naming another host is not served; stored addresses are the cloud’s own', async () => {
     const a = account();
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(JPEG)]), 'a.jpg');
-    const encoded = new Response(form);
-    const type = encoded.headers.get('content-type') ?? '';
-    const body = Buffer.from(await encoded.arrayBuffer());
-    const avatar = await request(`${cloud.url}${API}/user/upload-avatar`, {
-      method: 'POST',
-      headers: { host: 'pictures.example.com', token: a.token, 'content-type': type },
-      body,
-    });
-    const answer = (await avatar.body.json()) as { data: { avatar: string } };
-    expect(type).toContain('multipart/form-data');
+    const upload = async (host: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(JPEG)]), 'a.jpg');
+      const encoded = new Response(form);
+      const type = encoded.headers.get('content-type') ?? '';
+      expect(type).toContain('multipart/form-data');
+      return request(`${cloud.url}${API}/user/upload-avatar`, {
+        method: 'POST',
+        headers: { host, token: a.token, 'content-type': type },
+        body: Buffer.from(await encoded.arrayBuffer()),
+      });
+    };
+    const foreign = await upload('pictures.example.com');
+    expect(foreign.statusCode).toBe(421);
+    await foreign.body.dump();
+    expect(cloud.store.userById(a.id)?.avatar).toBe('');
+    // under the other loopback name of the same port the cloud is itself
+    const own = await upload(`localhost:${new URL(cloud.url).port}`);
+    const answer = (await own.body.json()) as { data: { avatar: string } };
     expect(answer.data.avatar.startsWith(`${cloud.url}/`)).toBe(true);
     const stored = cloud.store.userById(a.id)?.avatar ?? '';
     expect(stored.startsWith(`${cloud.url}/`)).toBe(true);

@@ -21,9 +21,10 @@ import {
   cursorMember,
   guarded,
   HEALTH_API,
-  intMember,
   limitMember,
   objectAt,
+  rangedInt,
+  TIME_MAX_MS,
   userOf,
 } from './health_records';
 
@@ -137,11 +138,41 @@ function textMember(m: Record<string, unknown>, key: string): string {
   return v;
 }
 
+/**
+ * The range of each member: nothing is below zero; times fall between the epoch and the
+ * year 2100; a heart rate is a byte, a blood oxygen a percentage; every other figure fits
+ * what a day of one person can hold.
+ */
+const MEMBER_MAX: Record<string, number> = {
+  time: TIME_MAX_MS,
+  t: TIME_MAX_MS,
+  fallAsleepTime: TIME_MAX_MS,
+  getUpTime: TIME_MAX_MS,
+  version: Number.MAX_SAFE_INTEGER,
+  v: Number.MAX_SAFE_INTEGER,
+  hr: 255,
+  rhr: 255,
+  bloodOxygen: 100,
+  hrv: 1000,
+};
+const FIGURE_MAX = 10_000_000;
+/** The longest text of a row: a night's sleep stages, else a product id or version. */
+const TEXT_MAX: Record<string, number> = { data: 256 * 1024 };
+const SHORT_TEXT_MAX = 64;
+/** The most rows an account keeps of one kind (years of heart rate by the minute). */
+export const HEALTH_ROWS_PER_ACCOUNT = 2_000_000;
+
 /** The row as stored: exactly the kind's members, checked. */
 function readRow(kind: HealthDataKind, o: Record<string, unknown>): Record<string, number | string> {
   const out: Record<string, number | string> = {};
-  for (const [name, type] of kind.members)
-    out[name] = type === 'int' ? intMember(o, name) : textMember(o, name);
+  for (const [name, type] of kind.members) {
+    if (type === 'int') out[name] = rangedInt(o, name, 0, MEMBER_MAX[name] ?? FIGURE_MAX);
+    else {
+      const t = textMember(o, name);
+      if (t.length > (TEXT_MAX[name] ?? SHORT_TEXT_MAX)) throw new BadBody(`"${name}" is too long`);
+      out[name] = t;
+    }
+  }
   return out;
 }
 
@@ -161,6 +192,7 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
   const page = db.prepare(
     'SELECT id, body FROM health_data WHERE user_id = ? AND kind = ? AND id > ? ORDER BY id LIMIT ?',
   );
+  const count = db.prepare('SELECT COUNT(*) AS n FROM health_data WHERE user_id = ? AND kind = ?');
 
   for (const kind of HEALTH_DATA_KINDS) {
     app.post(
@@ -170,6 +202,9 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
         const list = bodyArray(req);
         const rows = list.map((_, i) => readRow(kind, objectAt(list, i)));
         const userId = userOf(req).id;
+        const held = (count.get(userId, kind.path) as { n: number }).n;
+        if (held + rows.length > HEALTH_ROWS_PER_ACCOUNT)
+          throw new BadBody(`an account keeps at most ${HEALTH_ROWS_PER_ACCOUNT} rows of this kind`);
         db.transaction(() => {
           for (const r of rows) upsert.run(userId, kind.path, r[kind.key], JSON.stringify(r));
         })();

@@ -13,6 +13,8 @@ import {
   HEALTH_API,
   intItem,
   intMember,
+  rangedInt,
+  TIME_MAX_MS,
   limitMember,
   objectAt,
   userOf,
@@ -73,8 +75,9 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: requireSession },
     guarded((req) => {
       const b = bodyObject(req);
-      const duration = intMember(b, 'duration');
-      const cycleLength = intMember(b, 'cycleLength');
+      // a period of one to thirty days, in a cycle of at most a year
+      const duration = rangedInt(b, 'duration', 1, 30);
+      const cycleLength = rangedInt(b, 'cycleLength', 1, 365);
       const userId = userOf(req).id;
       const mark = Math.max(Date.now(), info(userId).update_mark + 1);
       db.prepare(
@@ -118,9 +121,9 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
         const o = objectAt(list, i);
         return {
           mensesId: intMember(o, 'mensesId'),
-          startTime: intMember(o, 'startTime'),
-          endTime: intMember(o, 'endTime'),
-          version: intMember(o, 'version'),
+          startTime: rangedInt(o, 'startTime', 0, TIME_MAX_MS),
+          endTime: rangedInt(o, 'endTime', 0, TIME_MAX_MS),
+          version: rangedInt(o, 'version', 0, Number.MAX_SAFE_INTEGER),
         };
       });
       const upsert = db.prepare(

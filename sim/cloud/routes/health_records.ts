@@ -72,3 +72,13 @@ export function limitMember(m: Record<string, unknown>, key: string, max: number
   if (v < 1) throw new BadBody(`"${key}" must be at least 1`);
   return Math.min(v, max);
 }
+
+/** An integer member from `min` to `max`. */
+export function rangedInt(m: Record<string, unknown>, key: string, min: number, max: number): number {
+  const v = intMember(m, key);
+  if (v < min || v > max) throw new BadBody(`"${key}" must be from ${min} to ${max}`);
+  return v;
+}
+
+/** Times in milliseconds (or seconds) since the epoch: none before it, none past the year 2100. */
+export const TIME_MAX_MS = 4_102_444_800_000;

@@ -46,6 +46,53 @@ CREATE TABLE IF NOT EXISTS achievements (
 
 class BadBody extends Error {}
 
+/** A badge's code, the badges one upload takes and an account keeps (the catalogue has far fewer). */
+export const BADGE_CODE_MAX = 64;
+export const BADGES_PER_REQUEST = 1000;
+export const BADGES_PER_ACCOUNT = 5000;
+
+/** The workouts an account keeps, and what one workout may hold. */
+export const WORKOUTS_PER_ACCOUNT = 20_000;
+export const WORKOUT_LIMITS = {
+  members: 256,
+  /** A plain text member (a name, a version, a place). */
+  text: 4096,
+  /** A series sent as JSON text: its points, about 28 hours a second apart. */
+  seriesPoints: 100_000,
+} as const;
+
+/**
+ * A workout as the app sends it: a flat map of numbers, texts and nulls; a text that holds
+ * a JSON list or map is a series, of at most `seriesPoints` points; any other text is short.
+ */
+function checkWorkout(b: Record<string, unknown>): void {
+  const entries = Object.entries(b);
+  if (entries.length > WORKOUT_LIMITS.members) throw new BadBody('a workout has too many members');
+  for (const [k, v] of entries) {
+    if (k.length > 64) throw new BadBody('a member name is too long');
+    if (v === null || typeof v === 'boolean') continue;
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) throw new BadBody(`"${k}" must be a number`);
+      continue;
+    }
+    if (typeof v !== 'string') throw new BadBody(`"${k}" must be a number or a text`);
+    const head = v.trimStart()[0];
+    if (head !== '[' && head !== '{') {
+      if (v.length > WORKOUT_LIMITS.text) throw new BadBody(`"${k}" is too long`);
+      continue;
+    }
+    let series: unknown;
+    try {
+      series = JSON.parse(v);
+    } catch {
+      throw new BadBody(`"${k}" is not a series`);
+    }
+    const points = Array.isArray(series) ? series.length : Object.keys(series as object).length;
+    if (points > WORKOUT_LIMITS.seriesPoints)
+      throw new BadBody(`"${k}" has more than ${WORKOUT_LIMITS.seriesPoints} points`);
+  }
+}
+
 function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
   if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadBody('a JSON object is expected');
@@ -98,10 +145,20 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     guarded((req, user) => {
       const b = bodyObject(req);
       const recordId = intMember(b, 'recordId');
+      checkWorkout(b);
       const body = JSON.stringify(b);
       const existing = db
         .prepare('SELECT id FROM sport_records WHERE user_id = ? AND record_id = ?')
         .get(user.id, recordId) as { id: number } | undefined;
+      if (
+        !existing &&
+        (
+          db.prepare('SELECT COUNT(*) AS n FROM sport_records WHERE user_id = ?').get(user.id) as {
+            n: number;
+          }
+        ).n >= WORKOUTS_PER_ACCOUNT
+      )
+        throw new BadBody(`an account keeps at most ${WORKOUTS_PER_ACCOUNT} workouts`);
       if (existing) db.prepare('UPDATE sport_records SET body = ? WHERE id = ?').run(body, existing.id);
       else
         db.prepare('INSERT INTO sport_records (user_id, record_id, body) VALUES (?, ?, ?)').run(
@@ -175,10 +232,19 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
         if (!o || typeof o !== 'object' || Array.isArray(o))
           throw new BadBody(`achieves[${i}] is not an object`);
         const m = o as Record<string, unknown>;
-        if (typeof m.code !== 'string' || m.code === '')
-          throw new BadBody(`achieves[${i}].code must be a text`);
-        return { code: m.code, time: intMember(m, 'time') };
+        if (typeof m.code !== 'string' || m.code === '' || m.code.length > BADGE_CODE_MAX)
+          throw new BadBody(`achieves[${i}].code must be a text of at most ${BADGE_CODE_MAX} characters`);
+        const time = intMember(m, 'time');
+        if (time < 0) throw new BadBody(`achieves[${i}].time must not be negative`);
+        return { code: m.code, time };
       });
+      if (items.length > BADGES_PER_REQUEST)
+        throw new BadBody(`at most ${BADGES_PER_REQUEST} badges at once`);
+      const held = (
+        db.prepare('SELECT COUNT(*) AS n FROM achievements WHERE user_id = ?').get(user.id) as { n: number }
+      ).n;
+      if (held + items.length > BADGES_PER_ACCOUNT)
+        throw new BadBody(`an account keeps at most ${BADGES_PER_ACCOUNT} badges`);
       const add = db.prepare('INSERT OR IGNORE INTO achievements (user_id, code, time) VALUES (?, ?, ?)');
       db.transaction(() => {
         for (const it of items) add.run(user.id, it.code, it.time);

@@ -7,7 +7,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { ok, requireSession } from '../context';
-import { BadBody, bodyObject, guarded, HEALTH_API, intMember, userOf } from './health_records';
+import { BadBody, bodyObject, guarded, HEALTH_API, rangedInt, TIME_MAX_MS, userOf } from './health_records';
 
 /** Each target's value member, its default and its time member. */
 export const TARGET_MEMBERS: readonly (readonly [string, number, string])[] = [
@@ -21,6 +21,20 @@ export const TARGET_MEMBERS: readonly (readonly [string, number, string])[] = [
 ];
 
 const KNOWN = new Set(TARGET_MEMBERS.flatMap(([v, , t]) => [v, t]));
+
+/**
+ * The range of each goal: steps, metres, kilocalories, minutes and hours of one day, and
+ * weights in grams (the target weight is -1 while none is set); their change times.
+ */
+const TARGET_RANGES: Record<string, [number, number]> = {
+  steps: [0, 1_000_000],
+  distance: [0, 1_000_000],
+  calorie: [0, 100_000],
+  exerciseTime: [0, 1440],
+  activityTime: [0, 24],
+  weight: [-1, 500_000],
+  weightStart: [0, 500_000],
+};
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_targets (
@@ -58,7 +72,10 @@ export async function healthTargetRoutes(app: FastifyInstance): Promise<void> {
       const b = bodyObject(req);
       const members = Object.keys(b).filter((k) => KNOWN.has(k));
       if (members.length === 0) throw new BadBody('no target member');
-      const values = members.map((k) => [k, intMember(b, k)] as const);
+      const values = members.map((k) => {
+        const [min, max] = TARGET_RANGES[k] ?? [0, TIME_MAX_MS];
+        return [k, rangedInt(b, k, min, max)] as const;
+      });
       const put = db.prepare(
         `INSERT INTO health_targets (user_id, member, value) VALUES (?, ?, ?)
        ON CONFLICT (user_id, member) DO UPDATE SET value = excluded.value`,

@@ -23,6 +23,7 @@ import { routeLibraryRoutes } from './route_library';
 import { rqRunRoutes } from './rq_run';
 import { serviceRoutes } from './service';
 import { stravaRoutes } from './strava';
+import { outsideSignInRoutes } from './outside_sign_in';
 import { teamRideRoutes } from './team_ride';
 import { userRoutes } from './user';
 import { userBodyRoutes } from './user_body';
@@ -58,6 +59,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await firmwareRoutes(app);
   await livetrackRoutes(app);
   await stravaRoutes(app);
+  await outsideSignInRoutes(app);
   await rqRunRoutes(app);
   await mapsRoutes(app);
   await mapTileRoutes(app);

@@ -26,6 +26,7 @@ CREATE TABLE IF NOT EXISTS live_positions (
   activity_id TEXT NOT NULL REFERENCES live_shares(activity_id) ON DELETE CASCADE,
   point TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS live_positions_activity ON live_positions(activity_id);
 `;
 
 /** The code of an activity that is not found. */
@@ -101,6 +102,35 @@ function shareOf(app: FastifyInstance, user: CloudUser, activityId: string): Sha
     .get(activityId, user.id) as ShareRow | undefined;
 }
 
+/** The points one post takes (an hour of a ride sent at once fits), and a share keeps. */
+export const LIVE_POINTS_PER_POST = 10_000;
+export const LIVE_POINTS_PER_SHARE = 200_000;
+/** The longest text a point may carry in any member. */
+const POINT_TEXT_MAX = 64;
+
+/** A point as the app sends it: flat, its members numbers (finite) or short texts, a place on the globe. */
+function pointOk(p: unknown): boolean {
+  if (p === null || typeof p !== 'object' || Array.isArray(p)) return false;
+  const m = p as Record<string, unknown>;
+  const entries = Object.entries(m);
+  if (entries.length > 32) return false;
+  for (const [k, v] of entries) {
+    if (k.length > 32) return false;
+    if (
+      typeof v === 'number'
+        ? !Number.isFinite(v)
+        : typeof v === 'string'
+          ? v.length > POINT_TEXT_MAX
+          : v !== null && typeof v !== 'boolean'
+    )
+      return false;
+  }
+  const { lat, lng } = m;
+  if (typeof lat === 'number' && Math.abs(lat) > 90) return false;
+  if (typeof lng === 'number' && Math.abs(lng) > 180) return false;
+  return true;
+}
+
 function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
@@ -127,6 +157,9 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     if (!point || typeof point !== 'object' || !isNumber(point.lat) || !isNumber(point.lng)) {
       return fail(SHARE_BAD_START, 'point is missing');
     }
+    if (!pointOk(point)) return fail(SHARE_BAD_START, 'point is not a point');
+    // a live-track start is a start time, a point and a few short settings
+    if (JSON.stringify(b).length > 4096) return fail(SHARE_BAD_START, 'the start is too large');
     const fault = startFaults.get(app);
     if (fault && fault !== 'noLink') return fail(fault.code, fault.msg ?? 'the share cannot start');
     const user = req.user as CloudUser;
@@ -155,9 +188,17 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     if (share.share_status !== 0 || share.activity_status !== 0) return fail(400, 'the share has ended');
     const points = Array.isArray(b.points) ? b.points : null;
-    if (!points || points.some((p) => p === null || typeof p !== 'object' || Array.isArray(p))) {
-      return fail(400, 'points is not a list of points');
-    }
+    if (!points) return fail(400, 'points is not a list of points');
+    if (points.length > LIVE_POINTS_PER_POST)
+      return fail(400, `at most ${LIVE_POINTS_PER_POST} points a post`);
+    if (!points.every(pointOk)) return fail(400, 'points is not a list of points');
+    const held = (
+      app.cloud.store.db
+        .prepare('SELECT COUNT(*) AS n FROM live_positions WHERE activity_id = ?')
+        .get(share.activity_id) as { n: number }
+    ).n;
+    if (held + points.length > LIVE_POINTS_PER_SHARE)
+      return fail(400, `a share keeps at most ${LIVE_POINTS_PER_SHARE} points`);
     const insert = app.cloud.store.db.prepare(
       'INSERT INTO live_positions (activity_id, point) VALUES (?, ?)',
     );

@@ -1,3 +1,4 @@
+import { devPost } from '../context';
 import { libraryCityNear } from './route_cities';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -311,7 +312,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return false;
   };
 
-  app.post('/dev/maps-fake', async (req) => {
+  devPost(app, '/dev/maps-fake', async (req) => {
     const body = (req.body ?? {}) as Partial<MapsFakeSwitches> & { reset?: boolean };
     if (body.reset) fake.reset();
     const { reset: _r, ...rest } = body;

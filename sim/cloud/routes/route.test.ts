@@ -20,7 +20,7 @@ function planned(over: Record<string, unknown> = {}): Record<string, unknown> {
     longitude: 113.93,
     endLatitude: 22.55,
     endLongitude: 113.99,
-    preview: 'http://x/p',
+    preview: '',
     routeData: [
       { lat: 22.54, lng: 113.93 },
       { lat: 22.55, lng: 113.99 },

@@ -10,7 +10,7 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, graphemeLength, ok, requireSession } from '../context';
+import { bodyMap, devGet, devPost, fail, graphemeLength, ok, requireSession } from '../context';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
@@ -56,7 +56,12 @@ CREATE TABLE IF NOT EXISTS routes (
   point_size INTEGER,
   start_latitude REAL,
   start_longitude REAL
-);`;
+);
+CREATE TABLE IF NOT EXISTS route_preview_files (
+  route_id INTEGER PRIMARY KEY REFERENCES routes(id) ON DELETE CASCADE,
+  name TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS route_preview_files_name ON route_preview_files(name);`;
 
 /** What a route may hold: longer or larger ones are refused with 42001 and a message. */
 export const ROUTE_LIMITS = {
@@ -277,15 +282,19 @@ function geometry(b: Record<string, unknown>): Geometry {
     routeData: track(b),
     routeDistance: distance(b),
     points: waypoints(b),
-    slope: real(b, 'slope'),
-    climbAltitude: whole(b, 'climbAltitude'),
+    slope: ranged(real(b, 'slope'), 'slope', -100, 100),
+    climbAltitude: ranged(whole(b, 'climbAltitude'), 'climbAltitude', 0, 100_000),
   };
 }
 
-function distance(b: Record<string, unknown>): number {
-  const v = whole(b, 'routeDistance');
-  if (v < 0) throw new BadRoute('"routeDistance" must not be negative');
+/** A route's figure within what a route on this planet can have (a slope in per cent, metres). */
+function ranged(v: number, key: string, min: number, max: number): number {
+  if (v < min || v > max) throw new BadRoute(`"${key}" must be from ${min} to ${max}`);
   return v;
+}
+
+function distance(b: Record<string, unknown>): number {
+  return ranged(whole(b, 'routeDistance'), 'routeDistance', 0, 100_000_000);
 }
 
 function texts(b: Record<string, unknown>): { title: string; brief: string; type: string } {
@@ -368,13 +377,29 @@ export function storePreview(
 
 /**
  * The preview address a route keeps: one of the caller's own uploads (as the upload
- * answered it, signed or not) in its stored form, or an address of elsewhere as sent.
+ * answered it, signed or not) in its stored form, or none. An address of elsewhere is
+ * refused: every viewer's list would fetch it.
  */
 function previewOf(app: FastifyInstance, userId: number, preview: string): string {
-  if (fileNameOf(preview, 'route-previews') === null && !preview.includes('/sports/files/')) return preview;
+  if (preview === '') return '';
   const p = storedPreview(app, preview);
   if (!p || p.userId !== userId) throw new BadRoute('"preview" is not one of your uploads');
   return plainFileUrl(preview);
+}
+
+/**
+ * Keeps which stored preview picture a route shows, in a row of its own (written only
+ * from a preview the route's writer may use); who may fetch a preview is read from these
+ * rows alone, never from a route's texts.
+ */
+export function linkRoutePreview(app: FastifyInstance, routeId: number, preview: string): void {
+  const db = app.cloud.store.db;
+  const name = fileNameOf(preview, 'route-previews');
+  if (name === null) db.prepare('DELETE FROM route_preview_files WHERE route_id = ?').run(routeId);
+  else
+    db.prepare(
+      'INSERT INTO route_preview_files (route_id, name) VALUES (?, ?) ON CONFLICT (route_id) DO UPDATE SET name = excluded.name',
+    ).run(routeId, name);
 }
 
 function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
@@ -403,8 +428,19 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     updateRouteSummary(app, id);
   const db = store.db;
   const fake = routesFake(app);
+  // routes kept by an older cloud get their preview row once: a seeded picture, or the
+  // writer's own upload
+  for (const r of db
+    .prepare(
+      'SELECT id, user_id, preview FROM routes r WHERE NOT EXISTS (SELECT 1 FROM route_preview_files f WHERE f.route_id = r.id)',
+    )
+    .all() as { id: number; user_id: number; preview: string }[]) {
+    const p = storedPreview(app, r.preview);
+    if (p && (r.preview.startsWith('/sports/files/') || p.userId === r.user_id))
+      linkRoutePreview(app, r.id, r.preview);
+  }
 
-  app.post('/dev/routes-fake', async (req) => {
+  devPost(app, '/dev/routes-fake', async (req) => {
     const b = bodyMap(req) as Partial<RoutesFakeSwitches> & { reset?: boolean };
     if (b.reset) fake.reset();
     if (b.refuseMessage !== undefined) fake.switches.refuseMessage = b.refuseMessage;
@@ -413,7 +449,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // what the browser tests read back: every stored route with its picture's type and size
-  app.get('/dev/routes', async () =>
+  devGet(app, '/dev/routes', async () =>
     ok(
       storedRoutes(app).map((r) => {
         const pic = storedPreview(app, r.preview);
@@ -455,7 +491,9 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     if (!p) return reply.code(404).send(fail(404, 'not found'));
     const published =
       db
-        .prepare("SELECT 1 FROM routes WHERE censor_status != 0 AND preview LIKE '%/route-previews/' || ?")
+        .prepare(
+          'SELECT 1 FROM route_preview_files f JOIN routes r ON r.id = f.route_id WHERE f.name = ? AND r.censor_status != 0',
+        )
         .get(name) !== undefined;
     if (!published && app.cloud.files.viewerOf(req) !== p.userId)
       return reply.code(404).send(fail(404, 'not found'));
@@ -505,6 +543,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           now,
         );
       const id = Number(info.lastInsertRowid);
+      linkRoutePreview(app, id, previewOf(app, u.id, g.preview));
       updateRouteSummary(app, id);
       return ok({ id });
     }),
@@ -533,12 +572,13 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
         now,
         id,
       );
+      const preview = g ? previewOf(app, u.id, g.preview) : null;
       if (g)
         db.prepare(
           `UPDATE routes SET preview = ?, latitude = ?, longitude = ?, end_latitude = ?, end_longitude = ?,
              route_distance = ?, slope = ?, climb_altitude = ?, route_data = ?, points = ? WHERE id = ?`,
         ).run(
-          previewOf(app, u.id, g.preview),
+          preview,
           g.latitude,
           g.longitude,
           g.endLatitude,
@@ -550,6 +590,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
           JSON.stringify(g.points),
           id,
         );
+      if (preview !== null) linkRoutePreview(app, id, preview);
       updateRouteSummary(app, id);
       return ok({ id });
     }),

@@ -16,7 +16,7 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, PAGE_MAX, requireSession } from '../context';
+import { bodyMap, devPost, fail, ok, PAGE_MAX, requireSession } from '../context';
 import type { CloudUser } from '../store';
 import { encodePng } from '../../../src/util/png_encoder';
 import {
@@ -26,6 +26,7 @@ import {
   type RouteRow,
   type RouteSummaryRow,
   routeJson,
+  linkRoutePreview,
   storePreview,
   updateRouteSummary,
 } from './route';
@@ -381,15 +382,15 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
 
   registerComments(app);
 
-  app.post('/dev/route-library/seed', async () => ok({ ids: seedRouteLibrary(app) }));
-  app.post('/dev/route-library/refuse-lists', async (req) => {
+  devPost(app, '/dev/route-library/seed', async () => ok({ ids: seedRouteLibrary(app) }));
+  devPost(app, '/dev/route-library/refuse-lists', async (req) => {
     const b = bodyMap(req);
     const u = accountOf(app, b);
     if (!u) return fail(400, 'the "token" or "phone" of an account required');
     refusals.set(u.id, typeof b.times === 'number' && b.times > 0 ? b.times : 1);
     return ok(null);
   });
-  app.post('/dev/route-library/seed-mine', async (req) => {
+  devPost(app, '/dev/route-library/seed-mine', async (req) => {
     const u = accountOf(app, bodyMap(req));
     if (!u) return fail(400, 'the "token" or "phone" of an account required');
     return ok(seedOwnRoutes(app, u.id));
@@ -578,6 +579,7 @@ function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: num
     { title: 'Start Point', distance: 0, address: '', latitude: s.start[0], longitude: s.start[1] },
     { title: 'End Point', distance: s.distance, address: '', latitude: s.end[0], longitude: s.end[1] },
   ];
+  const preview = s.preview ?? seedPicture(app, userId);
   const info = app.cloud.store.db
     .prepare(
       `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude,
@@ -591,7 +593,7 @@ function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: num
       '',
       s.type,
       s.editType,
-      s.preview ?? seedPicture(app, userId),
+      preview,
       s.start[0],
       s.start[1],
       s.end[0],
@@ -606,6 +608,7 @@ function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: num
       at,
     );
   const id = Number(info.lastInsertRowid);
+  linkRoutePreview(app, id, preview);
   updateRouteSummary(app, id);
   return id;
 }

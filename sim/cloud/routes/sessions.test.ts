@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TNet } from '../../../src/libs/http/net_util';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
 import { DEFAULT_SESSION_TTL_MS } from '../store';
 import { signIn, useLocalCloud } from '../testing';
-import { AuthRefusal, PASSWORD_GUESSES } from './auth';
+import { AuthRefusal, PASSWORD_GUESSES, SIGN_IN_FAILED, SIGN_IN_RATE } from './auth';
 
 type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 
@@ -101,6 +101,29 @@ describe('sessions and guesses on the local cloud', () => {
       );
     });
 
+    it.each([
+      { spelling: (p: string) => `0${p}` },
+      { spelling: (p: string) => `00${p}` },
+      { spelling: (p: string) => `86${p}` },
+      { spelling: (p: string) => `0086${p}` },
+    ])(
+      'the number written as $spelling is the same handset and the same send limit',
+      async ({ spelling }) => {
+        account();
+        expect((await post(`${AUTH}/sms-code`, { phone: PHONE, countryCode: '86', type: 1 })).code).toBe(0);
+        const again = await post(`${AUTH}/sms-code`, { phone: spelling(PHONE), countryCode: '86', type: 1 });
+        expect(again.code).toBe(AuthRefusal.tooManyRequests);
+        const c = cloud.lastCode({ phone: PHONE }) as string;
+        const signedIn = await post(`${AUTH}/login-sms`, {
+          phone: spelling(PHONE),
+          code: c,
+          countryCode: '86',
+        });
+        expect(signedIn.code).toBe(0);
+        expect((signedIn.data.userInfo as { phone: string }).phone).toBe(PHONE);
+      },
+    );
+
     it.each([{ spelling: '086' }, { spelling: '0086' }, { spelling: '+86' }, { spelling: '00086' }])(
       'the dial code written as $spelling is the same account and the same send limit',
       async ({ spelling }) => {
@@ -130,6 +153,52 @@ describe('sessions and guesses on the local cloud', () => {
       expect((await login(DIGEST)).code).toBe(0);
     });
 
+    it('are counted over the whole quarter of an hour, not only when they come at once', async () => {
+      account();
+      for (let i = 0; i < PASSWORD_GUESSES.limit; i++) {
+        if (i > 0) cloud.clock.advance(3 * 60_000);
+        expect((await login(WRONG)).code).toBe(AuthRefusal.wrongPassword);
+      }
+      expect((await login(DIGEST)).code).toBe(AuthRefusal.tooManyRequests);
+    });
+
+    it('the same for an account that is not there: one answer, and a password hashed all the same', async () => {
+      const checks = vi.spyOn(cloud.store, 'verifyPassword');
+      try {
+        const answers = [];
+        for (let i = 0; i < PASSWORD_GUESSES.limit; i++) answers.push(await login(WRONG));
+        expect(checks.mock.calls.map((c) => c[0])).toEqual(Array(PASSWORD_GUESSES.limit).fill(null));
+        account();
+        const known = await login(WRONG);
+        expect(new Set(answers.map((a) => `${a.code} ${a.msg}`))).toEqual(
+          new Set([`${AuthRefusal.wrongPassword} ${SIGN_IN_FAILED}`]),
+        );
+        expect(known.code).toBe(AuthRefusal.tooManyRequests);
+        // and by e-mail
+        const mail = await post(`${AUTH}/login-email`, {
+          email: `none${serial}@example.com`,
+          password: WRONG,
+        });
+        expect([mail.code, mail.msg]).toEqual([AuthRefusal.wrongPassword, SIGN_IN_FAILED]);
+      } finally {
+        checks.mockRestore();
+      }
+    });
+
+    it('a wrong code answers alike whether or not the number has an account', async () => {
+      account();
+      const stranger = `1360013${String(serial).padStart(4, '0')}`;
+      const tries = await Promise.all(
+        [PHONE, stranger].map((phone) =>
+          post(`${AUTH}/login-sms`, { phone, code: '123456', countryCode: '86' }),
+        ),
+      );
+      expect(tries.map((t) => [t.code, t.msg])).toEqual([
+        [AuthRefusal.wrongCode, 'verification code wrong'],
+        [AuthRefusal.wrongCode, 'verification code wrong'],
+      ]);
+    });
+
     it('are counted by the password change too, and a reset lifts the lock', async () => {
       const { token } = account();
       for (let i = 0; i < PASSWORD_GUESSES.limit; i++)
@@ -137,6 +206,10 @@ describe('sessions and guesses on the local cloud', () => {
           AuthRefusal.wrongPassword,
         );
       expect((await login(DIGEST)).code).toBe(AuthRefusal.tooManyRequests);
+      // and the change itself waits as well
+      expect((await post(`${USER}/update-pwd`, { password: DIGEST, newPassword: WRONG }, token)).code).toBe(
+        AuthRefusal.tooManyRequests,
+      );
       const reset = await code(2);
       const fresh = EncryptUtil.encodeMd5('fresh.pw');
       expect(
@@ -153,6 +226,18 @@ describe('sessions and guesses on the local cloud', () => {
       expect((await login(fresh)).code).toBe(0);
     });
 
+    it('a stranger’s guesses do not bar the owner’s password change from a signed-in phone', async () => {
+      const { token } = account();
+      for (let i = 0; i < PASSWORD_GUESSES.limit; i++) await login(WRONG);
+      expect((await login(DIGEST)).code).toBe(AuthRefusal.tooManyRequests);
+      const fresh = EncryptUtil.encodeMd5('fresh.pw');
+      expect((await post(`${USER}/update-pwd`, { password: DIGEST, newPassword: fresh }, token)).code).toBe(
+        0,
+      );
+      // the new password signs in: the stranger's count went with the old one
+      expect((await login(fresh)).code).toBe(0);
+    });
+
     it('a success forgets the wrong ones before it', async () => {
       account();
       for (let round = 0; round < 3; round++) {
@@ -160,6 +245,56 @@ describe('sessions and guesses on the local cloud', () => {
           expect((await login(WRONG)).code).toBe(AuthRefusal.wrongPassword);
         expect((await login(DIGEST)).code).toBe(0);
       }
+    });
+  });
+
+  describe('password sign-ins', () => {
+    it('are hashed off the event loop: other requests are answered meanwhile', async () => {
+      account();
+      const order: string[] = [];
+      let health: Promise<unknown> | null = null;
+      const verify = cloud.store.verifyPassword.bind(cloud.store);
+      // the moment the sign-in's hash starts, another request is sent
+      const checks = vi.spyOn(cloud.store, 'verifyPassword').mockImplementation((...args) => {
+        health ??= fetch(`${cloud.url}/health`).then(() => order.push('health'));
+        return verify(...args);
+      });
+      try {
+        await login(DIGEST).then(() => order.push('sign-in'));
+        await health;
+      } finally {
+        checks.mockRestore();
+      }
+      expect(order).toEqual(['health', 'sign-in']);
+    });
+
+    it('an account that signs in in a loop waits, whether its password is right or not', async () => {
+      account();
+      for (let i = 0; i < SIGN_IN_RATE.perAccount.limit; i++) expect((await login(DIGEST)).code).toBe(0);
+      const refused = await login(DIGEST);
+      expect(refused.code).toBe(AuthRefusal.tooManyRequests);
+      expect(refused.data).toMatchObject({ retryAfter: expect.any(Number) });
+      cloud.clock.advance(SIGN_IN_RATE.perAccount.windowMs);
+      expect((await login(DIGEST)).code).toBe(0);
+    });
+
+    it('an address that signs in to account after account waits', async () => {
+      const others = Array.from(
+        { length: SIGN_IN_RATE.perAddress.limit },
+        (_, i) => `1310${String(serial).padStart(3, '0')}${String(i).padStart(4, '0')}`,
+      );
+      for (let i = 0; i < others.length; i += 10) {
+        const answers = await Promise.all(
+          others
+            .slice(i, i + 10)
+            .map((phone) => post(`${AUTH}/login-phone`, { phone, password: WRONG, countryCode: '86' })),
+        );
+        expect(answers.map((a) => a.code)).toEqual(answers.map(() => AuthRefusal.wrongPassword));
+      }
+      account();
+      expect((await login(DIGEST)).code).toBe(AuthRefusal.tooManyRequests);
+      cloud.clock.advance(SIGN_IN_RATE.perAddress.windowMs);
+      expect((await login(DIGEST)).code).toBe(0);
     });
   });
 

@@ -1,12 +1,15 @@
 import type { RawData, WebSocket as Socket } from 'ws';
 import WebSocket from 'ws';
 import { describe, expect, it, vi } from 'vitest';
+import { startCloud } from '../server';
 import { useLocalCloud } from '../testing';
 import {
   createTeamFor,
   PUSH_INTERVAL_MS,
   reserveTeamNumber,
   TEAM_CODES,
+  TEAM_NUMBER_MAX,
+  TEAM_NUMBER_MIN,
   TEAM_JOIN_GUESSES,
   TEAM_NAME_MAX,
   TEAM_SOCKET_PATH,
@@ -63,6 +66,45 @@ describe('team rides on the local cloud', () => {
     // and the stranger may try again after a minute
     cloud.clock.advance(TEAM_JOIN_GUESSES.lockMs);
     expect((await team('join', stranger.token, { groupNum: 1500 })).code).toBe(0);
+  });
+
+  it('a disbanded team’s number counts against the joins too: ten tries, then too many', async () => {
+    const captain = account();
+    const gone = createTeamFor(cloud.app, captain.user.id, 'Gone');
+    expect((await team('disbandTeamGroup', captain.token, { groupId: gone.id })).code).toBe(0);
+    const stranger = account();
+    for (let i = 0; i < TEAM_JOIN_GUESSES.limit; i++)
+      expect((await team('join', stranger.token, { groupNum: gone.num })).code).toBe(TEAM_CODES.disbanded);
+    expect((await team('join', stranger.token, { groupNum: gone.num })).code).toBe(TEAM_CODES.tooManyTries);
+  });
+
+  it('team numbers come from the random source: two fresh clouds hand out different ones, never one in use', async () => {
+    const numbersOf = async (
+      count: number,
+      preset: (db: import('better-sqlite3').Database) => void = () => {},
+    ) => {
+      const fresh = await startCloud({ port: 0, codeSink: () => {} });
+      try {
+        createTeamFor(fresh.app, fresh.createUser().user.id);
+        preset(fresh.store.db);
+        return Array.from({ length: count }, () => createTeamFor(fresh.app, fresh.createUser().user.id).num);
+      } finally {
+        await fresh.close();
+      }
+    };
+    const one = await numbersOf(12);
+    const two = await numbersOf(12);
+    expect(one).not.toEqual(two);
+    for (const n of [...one, ...two]) expect(n >= TEAM_NUMBER_MIN && n <= TEAM_NUMBER_MAX).toBe(true);
+    expect(new Set(one).size).toBe(one.length);
+    // with all but three numbers taken, those three come next, in some order
+    const free = [1234, 5678, 9999];
+    const last = await numbersOf(3, (db) => {
+      const put = db.prepare('INSERT OR IGNORE INTO team_numbers_used (num) VALUES (?)');
+      for (let n = TEAM_NUMBER_MIN; n <= TEAM_NUMBER_MAX; n++) if (!free.includes(n)) put.run(n);
+      db.prepare('DELETE FROM team_numbers_used WHERE num IN (?, ?, ?)').run(...free);
+    });
+    expect([...last].sort()).toEqual(free);
   });
 
   it.each([

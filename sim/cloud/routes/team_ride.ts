@@ -22,10 +22,11 @@
  *   leave, and can close every socket (refusing the next n upgrades).
  */
 
+import { randomInt } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { bodyMap, fail, graphemeLength, ok, pageParams, requireSession, text } from '../context';
+import { bodyMap, devPost, fail, graphemeLength, ok, pageParams, requireSession, text } from '../context';
 import type { CloudUser } from '../store';
 
 const TEAM = '/sports/api/v1/app/teamGroup';
@@ -47,9 +48,13 @@ export const TEAM_CODES = {
 
 /** The longest team name, in characters as the user sees them. */
 export const TEAM_NAME_MAX = 100;
+/** Team numbers have four digits. */
+export const TEAM_NUMBER_MIN = 1000;
+export const TEAM_NUMBER_MAX = 9999;
+
 /**
- * Failed joins (a number of no open team) an account may make per minute: enough for a
- * mistyped number or two, far too few to find a team by trying numbers.
+ * Failed joins (a number of no open or disbanded team) an account may make per minute:
+ * enough for a mistyped number or two, far too few to find a team by trying numbers.
  */
 export const TEAM_JOIN_GUESSES = { limit: 10, windowMs: 60_000, lockMs: 60_000 } as const;
 const JOIN_SCOPE = 'team-join';
@@ -134,7 +139,6 @@ interface TeamState {
   /** The team a user's "getTeamByUserId" names after a disband, until another one. */
   disbandedFor: Map<number, number>;
   reservedNumbers: number[];
-  seed: number;
 }
 
 const states = new WeakMap<FastifyInstance, TeamState>();
@@ -152,7 +156,6 @@ function stateOf(app: FastifyInstance): TeamState {
       simTimer: null,
       disbandedFor: new Map(),
       reservedNumbers: [],
-      seed: 7,
     };
     states.set(app, s);
   }
@@ -238,6 +241,10 @@ export function snapshotOf(
   };
 }
 
+/**
+ * A team number no team ever had, drawn from the system's random source, so that no
+ * number tells the next one and a stranger cannot walk into a team being formed.
+ */
 function nextNumber(app: FastifyInstance): number {
   const s = stateOf(app);
   const used = (n: number) =>
@@ -246,12 +253,21 @@ function nextNumber(app: FastifyInstance): number {
     const n = s.reservedNumbers.shift() as number;
     if (!used(n)) return n;
   }
-  for (let i = 0; i < 20_000; i++) {
-    s.seed = (Math.imul(s.seed, 1103515245) + 12345) >>> 0;
-    const n = 1000 + (s.seed % 9000);
+  for (let i = 0; i < 64; i++) {
+    const n = randomInt(TEAM_NUMBER_MIN, TEAM_NUMBER_MAX + 1);
     if (!used(n)) return n;
   }
-  throw new Error('no team number left');
+  // nearly every number is taken: the free ones, from a random place on
+  const free = (
+    db(app)
+      .prepare(
+        `WITH RECURSIVE n(v) AS (SELECT ? UNION ALL SELECT v + 1 FROM n WHERE v < ?)
+         SELECT v FROM n WHERE v NOT IN (SELECT num FROM team_numbers_used)`,
+      )
+      .all(TEAM_NUMBER_MIN, TEAM_NUMBER_MAX) as { v: number }[]
+  ).map((r) => r.v);
+  if (free.length === 0) throw new Error('no team number left');
+  return free[randomInt(0, free.length)];
 }
 
 /** Makes the next new team take `num` (when it was never used). */
@@ -709,14 +725,14 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   }
 
   // development switches for the browser tests (outside "/sports", not the app's API)
-  app.post('/dev/team-ride/sim-members', async (req) => {
+  devPost(app, '/dev/team-ride/sim-members', async (req) => {
     const b = bodyMap(req);
     const groupNum = num(b, 'groupNum');
     const count = num(b, 'count') ?? 1;
     if (groupNum === null || count < 1 || count > 20) return fail(400, 'groupNum and count required');
     return ok({ userIds: addSimMembers(app, groupNum, count) });
   });
-  app.post('/dev/team-ride/sim-switch', async (req) => {
+  devPost(app, '/dev/team-ride/sim-switch', async (req) => {
     const b = bodyMap(req);
     const userId = num(b, 'userId');
     const what = text(b, 'what') as SimSwitch;
@@ -725,11 +741,11 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     switchSimMember(app, userId, what);
     return ok(null);
   });
-  app.post('/dev/team-ride/close-sockets', async (req) => {
+  devPost(app, '/dev/team-ride/close-sockets', async (req) => {
     closeTeamSockets(app, num(bodyMap(req), 'refuse') ?? 0);
     return ok(null);
   });
-  app.post('/dev/team-ride/reserve-number', async (req) => {
+  devPost(app, '/dev/team-ride/reserve-number', async (req) => {
     const n = num(bodyMap(req), 'groupNum');
     if (n === null || n < 1000 || n > 9999) return fail(400, 'groupNum 1000-9999 required');
     reserveTeamNumber(app, n);

@@ -1,8 +1,11 @@
 /**
  * Values fixed at build time. Addresses and keys are settings, never literals spread
  * through the code: a build (or the local run) supplies them through VITE_* variables;
- * the defaults point at the local cloud so that a checkout runs as it is.
+ * the defaults point at the local cloud so that a checkout runs as it is (a release build
+ * has no such defaults: it is built with real https addresses, see server_addresses.ts).
  */
+
+import { isServerAddressSetting } from './server_addresses';
 
 type EnvMap = Record<string, string | boolean | undefined>;
 
@@ -16,13 +19,17 @@ function buildEnv(): EnvMap {
 
 let overrides: Record<string, string> = {};
 
-/** Values the running app learnt at start (the browser build reads them from its server). */
+/**
+ * Values the running app learnt at start (the browser build reads them from its server).
+ * A release build keeps the server addresses it was built with: a value learnt for one of
+ * them is ignored.
+ */
 export function overrideBuildConfig(values: Record<string, string>): void {
   overrides = { ...overrides, ...values };
 }
 
 function setting(name: string, fallback: string): string {
-  const o = overrides[name];
+  const o = isReleaseBuild() && isServerAddressSetting(name) ? undefined : overrides[name];
   if (typeof o === 'string' && o.length > 0) return o;
   const v = buildEnv()[name];
   if (typeof v === 'string' && v.length > 0) return v;
@@ -31,7 +38,18 @@ function setting(name: string, fallback: string): string {
   return n && n.length > 0 ? n : fallback;
 }
 
+/** The local cloud's usual address: where development and test builds find their server by default. */
 export const LOCAL_CLOUD = 'http://127.0.0.1:8787';
+
+/**
+ * The default of an address the local cloud stands in for: on the local cloud, except in a
+ * release build, which is always built with the real one and so has no default at all.
+ */
+function localCloud(path = ''): string {
+  // spelt out rather than `isReleaseBuild()`, so that a release build drops the address itself
+  if (typeof __ZIVU_RELEASE__ !== 'undefined' && __ZIVU_RELEASE__ === true) return '';
+  return `${LOCAL_CLOUD}${path}`;
+}
 
 /** Set by the build: true in a release build ("npm run build"), false in the other builds. */
 declare const __ZIVU_RELEASE__: boolean | undefined;
@@ -48,29 +66,29 @@ export function isReleaseBuild(): boolean {
 export const BuildConfig = {
   /** Default API server of mainland China. */
   get apiBaseChina(): string {
-    return setting('VITE_API_BASE', LOCAL_CLOUD);
+    return setting('VITE_API_BASE', localCloud());
   },
   /** Default API server of the international edition. */
   get apiBaseInternational(): string {
-    return setting('VITE_API_BASE_INTL', setting('VITE_API_BASE', LOCAL_CLOUD));
+    return setting('VITE_API_BASE_INTL', setting('VITE_API_BASE', localCloud()));
   },
   /** Default content server of the app's web pages. */
   get contentBase(): string {
-    return setting('VITE_CONTENT_BASE', `${LOCAL_CLOUD}/h5`);
+    return setting('VITE_CONTENT_BASE', localCloud('/h5'));
   },
   /** The maker's content server of the watch settings' web guides (eSIM, background run). */
   get guideContentBase(): string {
-    return setting('VITE_GUIDE_CONTENT_BASE', `${LOCAL_CLOUD}/h5`);
+    return setting('VITE_GUIDE_CONTENT_BASE', localCloud('/h5'));
   },
   /** The carriers' own web hosts of the eSIM activation. */
   get carrierMobileHost(): string {
-    return setting('VITE_CARRIER_MOBILE_HOST', `${LOCAL_CLOUD}/carrier/mobile`);
+    return setting('VITE_CARRIER_MOBILE_HOST', localCloud('/carrier/mobile'));
   },
   get carrierUnicomHost(): string {
-    return setting('VITE_CARRIER_UNICOM_HOST', `${LOCAL_CLOUD}/carrier/unicom`);
+    return setting('VITE_CARRIER_UNICOM_HOST', localCloud('/carrier/unicom'));
   },
   get carrierTelecomHost(): string {
-    return setting('VITE_CARRIER_TELECOM_HOST', `${LOCAL_CLOUD}/carrier/telecom`);
+    return setting('VITE_CARRIER_TELECOM_HOST', localCloud('/carrier/telecom'));
   },
   /** Hosts of the outside web services named in the endpoint table (scheme included). */
   get googleMapsHost(): string {
@@ -91,7 +109,7 @@ export const BuildConfig = {
   },
   /** Where the AMap view's native side runs its searches (the local cloud fakes them). */
   get amapSearchHost(): string {
-    return setting('VITE_AMAP_SEARCH_HOST', `${LOCAL_CLOUD}/amap`);
+    return setting('VITE_AMAP_SEARCH_HOST', localCloud('/amap'));
   },
   /**
    * The address of the MapLibre style (version 8) of the street map the browser's map
@@ -142,7 +160,7 @@ export const BuildConfig = {
   },
   /** RQrun's web host (its authorise page sits below it). */
   get rqRunHost(): string {
-    return setting('VITE_RQRUN_HOST', `${LOCAL_CLOUD}/rqrun`);
+    return setting('VITE_RQRUN_HOST', localCloud('/rqrun'));
   },
   /** The number RQrun assigned to the app (none by default). */
   get rqRunAppId(): string {
@@ -176,9 +194,16 @@ export const BuildConfig = {
   get amapIosKey(): string {
     return setting('VITE_AMAP_IOS_KEY', '');
   },
+  /**
+   * Where the simulated phone's outside sign-ins (WeChat, Google, Facebook) get their
+   * services' tokens; the local cloud stands in for those services.
+   */
+  get outsideSignInHost(): string {
+    return setting('VITE_OUTSIDE_SIGN_IN_HOST', localCloud('/outside-sign-in'));
+  },
   /** The outside weather service asked for the sea-level pressure (the local cloud fakes it). */
   get weatherServiceHost(): string {
-    return setting('VITE_WEATHER_SERVICE_HOST', LOCAL_CLOUD);
+    return setting('VITE_WEATHER_SERVICE_HOST', localCloud());
   },
   /** That service's token and signing key; never logged (none by default). */
   get weatherServiceToken(): string {

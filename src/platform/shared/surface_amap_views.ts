@@ -7,6 +7,7 @@
  * Switches for tests: `neverReady` (a view that never reports itself ready),
  * `refuseViews`, `snapshotFailures`, and `emit` to inject any native call.
  */
+import { BuildConfig } from '../../common/config/build_config';
 import type { HttpService } from '../http';
 import {
   AMAP_SEARCH_CHANNEL,
@@ -243,7 +244,8 @@ export class SurfaceAmapViews implements AmapViewService {
   /** Views are refused while set. */
   refuseViews = false;
   readonly snapshotFailures = new FaultSwitch();
-  searchHost = 'http://127.0.0.1:8787/amap';
+  /** Where the searches go; the app sets it when it opens the search channel. */
+  searchHost = BuildConfig.amapSearchHost;
   private nextId = 1;
 
   constructor(

@@ -1,3 +1,4 @@
+import { BuildConfig } from '../../common/config/build_config';
 import type { HttpService } from '../http';
 import type { Platform } from '../platform';
 import { FetchHttpService } from '../web/fetch_http';
@@ -182,7 +183,8 @@ export function createSimPlatform(): SimPlatform {
     fileCache: new FileImageCache(FILE_CACHE_OPTIONS),
     haptics: new SimHaptics(),
     assets: new SimAssetBundle(),
-    signIn: new SimSignInSdks(),
+    // the local cloud stands in for the sign-in services
+    signIn: new SimSignInSdks({ host: () => BuildConfig.outsideSignInHost }),
     camera: new SimCamera(),
     mediaLibrary: new SimMediaLibrary(),
     ffmpeg: new SimFFmpeg(),

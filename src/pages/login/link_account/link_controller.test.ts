@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { outsideToken, useLocalCloud } from '../../../../sim/cloud/testing';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { CountryBean, setCountryBean } from '../../../bean/country_bean';
 import { userModel } from '../../../bean/user_model';
@@ -40,7 +40,8 @@ describe('linking an outside identity and resetting a password', () => {
   }
 
   it('links a WeChat identity to a new account with a sign-in code, then that identity signs in alone', async () => {
-    Routes.to('/link_account_page', { provider: 'wechat', openId: `wx-${serial}` });
+    const wechat = outsideToken(cloud, 'wechat');
+    Routes.to('/link_account_page', { provider: 'wechat', openId: wechat.token });
     const c = link();
     expect(c.isAgree).toBe(true);
     expect(LocalStorageUtil.getInt('agreeDate')).toBeGreaterThan(0);
@@ -57,7 +58,7 @@ describe('linking an outside identity and resetting a password', () => {
       ['type', 1],
     ]);
     c.codeController.text = cloud.lastCode({ phone }) as string;
-    await c.link('wechat', `wx-${serial}`);
+    await c.link('wechat', wechat.token);
     expect(Object.keys(cloud.requestsTo('/api/v1/app/auth/register-app')[0].body as object)).toEqual([
       'provider',
       'account',
@@ -72,12 +73,13 @@ describe('linking an outside identity and resetting a password', () => {
     expect(stackNames()).toEqual(['/home_page']);
     expect(userModel.phone).toBe(phone);
     expect(LocalStorageUtil.getString('account')).toBe(phone);
-    const again = await cloud.app.inject({
+    // the same WeChat user, with a new token of WeChat's
+    const again = await fetch(`${cloud.url}/sports/api/v1/app/auth/login-app`, {
       method: 'POST',
-      url: '/sports/api/v1/app/auth/login-app',
-      payload: { provider: 'wechat', openId: `wx-${serial}` },
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider: 'wechat', openId: outsideToken(cloud, 'wechat', wechat.user).token }),
     });
-    expect(again.json().code).toBe(0);
+    expect(((await again.json()) as { code: number }).code).toBe(0);
   });
 
   it('refuses an e-mail account in China before linking, and shows the cloud’s refusal of a wrong code', async () => {
@@ -95,7 +97,7 @@ describe('linking an outside identity and resetting a password', () => {
 
     c.accountController.text = phone;
     c.codeController.text = '000000';
-    await c.link('wechat', 'wx-x');
+    await c.link('wechat', outsideToken(cloud, 'wechat').token);
     expect(loadingUtil.toasts.at(-1)).toBe('verification code wrong');
     expect(stackNames()).toEqual(['/login_home_page']);
     // outside China an eight-digit number after a two-digit dial code passes

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { newOutsideUser, outsideToken, useLocalCloud } from '../../../../sim/cloud/testing';
 import { AuthRefusal } from '../../../../sim/cloud/routes/auth';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { sim } from '../../../../test/setup';
@@ -105,7 +105,7 @@ describe('LoginController', () => {
     expect(logged).not.toContain(PASSWORD);
   });
 
-  it('refuses a wrong password and an unknown account with the cloud’s message, storing nothing', async () => {
+  it('refuses a wrong password and an unknown account alike with the cloud’s message, storing nothing', async () => {
     await account(phone);
     const c = open();
     c.clickAgree();
@@ -115,7 +115,7 @@ describe('LoginController', () => {
     type(c, 'account', `1390013${String(serial).padStart(4, '0')}`);
     type(c, 'password', PASSWORD);
     await c.login();
-    expect(loadingUtil.toasts).toEqual(['wrong password', 'account not registered']);
+    expect(loadingUtil.toasts).toEqual(['wrong account or password', 'wrong account or password']);
     expect(userModel.token).toBeNull();
     expect(LocalStorageUtil.containsKey('account')).toBe(false);
     expect(stackNames()).toEqual(['/login_home_page']);
@@ -256,7 +256,7 @@ describe('LoginController', () => {
     const c = open();
     await vi.waitFor(() => expect(c.weChatInstalled).toBe(true));
     const wechat = sim().signIn.wechat;
-    wechat.identity = `wx-${serial}`;
+    wechat.identity = newOutsideUser();
 
     await c.weChatSignIn(false);
     expect(loadingUtil.toasts).toEqual([
@@ -279,21 +279,40 @@ describe('LoginController', () => {
 
     await c.weChatSignIn(true);
     await vi.waitFor(() => expect(stackNames()).toEqual(['/login_home_page', '/link_account_page']));
-    expect(appNavigator.top?.args).toEqual({ provider: 'wechat', openId: `wx-${serial}` });
+    // WeChat's token for its user goes to the cloud, and on to the link page
+    const sent = cloud.requestsTo('/api/v1/app/auth/login-app')[0].body as {
+      provider: string;
+      openId: string;
+    };
+    expect(sent.provider).toBe('wechat');
+    expect(sent.openId).toMatch(/^wechat\.[0-9a-f]{32}\./);
+    expect(appNavigator.top?.args).toEqual({ provider: 'wechat', openId: sent.openId });
     expect(loadingUtil.toasts.at(-1)).toBe('WeChat authorization failed, please try again');
-    expect(cloud.requestsTo('/api/v1/app/auth/login-app')[0].body).toEqual({
-      provider: 'wechat',
-      openId: `wx-${serial}`,
-    });
 
     const user = await account(phone);
-    cloud.store.linkIdentity('wechat', `wx-${serial}`, user.id);
+    cloud.store.linkIdentity('wechat', outsideToken(cloud, 'wechat', wechat.identity).openId, user.id);
     await LocalStorageUtil.setString('account', 'kept');
     await c.weChatSignIn(true);
     await vi.waitFor(() => expect(stackNames()).toEqual(['/home_page']));
     expect(userModel.id).toBe(String(user.id));
     expect(LocalStorageUtil.getString('account')).toBe('kept');
   });
+
+  it.each(['google', 'facebook'] as const)(
+    '%s: the service’s token signs in to the linked account',
+    async (provider) => {
+      const c = open();
+      const service = sim().signIn[provider];
+      service.identity = newOutsideUser();
+      const user = await account(phone);
+      cloud.store.linkIdentity(provider, outsideToken(cloud, provider, service.identity).openId, user.id);
+      await (provider === 'google' ? c.signInWithGoogle(true) : c.signInWithFacebook(true));
+      await vi.waitFor(() => expect(stackNames()).toEqual(['/home_page']));
+      expect(userModel.id).toBe(String(user.id));
+      const sent = cloud.requestsTo('/api/v1/app/auth/login-app')[0].body as { openId: string };
+      expect(sent.openId.startsWith(`${provider}.`)).toBe(true);
+    },
+  );
 
   it('an outside sign-in that fails on the network opens the link page with the same identity', async () => {
     cloud.faults.set('/api/v1/app/auth/login-app', { kind: 'close' });

@@ -361,25 +361,25 @@ export class LoginController extends Controller {
     }
   }
 
-  /** Google: the identity's uid signs in; no account chosen ends quietly. */
+  /** Google: the service's token of the identity signs in; no account chosen ends quietly. */
   async signInWithGoogle(agreed: boolean): Promise<void> {
     if (!agreed) return loadingUtil.show(tr('login_agreement_privacy'));
     try {
       const id = await googleSignIn().signIn();
-      if (id) await this.threeLogin('google', id.uid);
+      if (id) await this.threeLogin('google', id.token);
     } catch (e) {
       AppLog.e(`Google sign-in failed: ${String(e)}`, { tag: TAG });
     }
   }
 
-  /** Facebook: a 32-character nonce, its SHA-256 to the login; the identity's uid signs in. */
+  /** Facebook: a 32-character nonce, its SHA-256 to the login; the service's token of the identity signs in. */
   async signInWithFacebook(agreed: boolean): Promise<void> {
     if (!agreed) return loadingUtil.show(tr('login_agreement_privacy'));
     const rawNonce = unguessableState(16);
     try {
       const id = await facebookSignIn().signIn({ nonce: sha256ofString(rawNonce) });
       if (!id) throw new OutsideSignInCancelled();
-      await this.threeLogin('facebook', id.uid);
+      await this.threeLogin('facebook', id.token);
     } catch (e) {
       AppLog.e(`Facebook sign-in failed: ${String(e)}`, { tag: TAG });
     }

@@ -105,10 +105,10 @@ describe('registration', () => {
       USER_INFO_KEY,
       JSON.stringify({ id: '9', height: 190, bodyInfoTs: Date.now() + 1e6 }),
     );
-    await cloud.app.inject({
+    await fetch(`${cloud.url}/sports/api/v1/app/auth/sms-code`, {
       method: 'POST',
-      url: '/sports/api/v1/app/auth/sms-code',
-      payload: { phone, countryCode: '86', type: 0 },
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, countryCode: '86', type: 0 }),
     });
     const r = register();
     expect(await r.userRegisterByPhone(phone, 'abc#123', cloud.lastCode({ phone }) as string, '86')).toBe(0);
