@@ -99,6 +99,11 @@ export class AddRoutePageState implements LocationHost {
 
   // ---- location
 
+  /** The planner follows the position until a fix names the city (then it stops itself). */
+  needOnceLocation(): boolean {
+    return false;
+  }
+
   onLocationResult(result: LocationResult): void {
     if (this.isEdit) {
       this.location.stopLocation();
