@@ -31,9 +31,9 @@ async function storedRoutes(): Promise<StoredRoute[]> {
   return ((await r.json()) as { data: StoredRoute[] }).data;
 }
 
-/** A waypoint description (the editor takes 100 characters) longer than two lines of the preview's list. */
+/** A waypoint description longer than two lines of the preview's list (the editor takes 100 characters). */
 const LONG_ADDRESS =
-  'North shore path by the reservoir, past the boat house and the old pumping station to the east gate';
+  '深圳市南山区沙河街道华侨城湿地公园北门，沿深圳湾滨海休闲带往西，经过红树林自然保护区观鸟屋，到深圳湾公园日出剧场旁的自行车驿站';
 
 const decimals = (n: number) => (String(n).split('.')[1] ?? '').length;
 
