@@ -84,6 +84,8 @@ describe('route library', () => {
     expect(
       await field.evaluate((el) => getComputedStyle(el.closest('[data-route]') as Element).animationName),
     ).toBe('zivu-fade-in');
+    // the toast of the route under review, tapped before, has gone
+    await expect.poll(() => page.getByText('Under Review').count(), { timeout: 10_000 }).toBe(0);
     await shot(page, 'route_search_opened');
     await field.fill('Lychee');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
