@@ -346,13 +346,13 @@ describe('workout chart pages', () => {
       await table.waitFor();
       const frame = await rect(h.page.getByRole('main', { name: 'one lap' }).locator('..'));
       expect(frame.width).toBeLessThan(500);
+      expect(inside(await rect(table.getByRole('columnheader').last()), frame)).toBe(true);
       await shot(h.page, 'one_lap_desktop_top');
       const last = table.getByRole('row').last();
       await last.scrollIntoViewIfNeeded();
       await expect.poll(async () => inside(await rect(last), frame)).toBe(true);
       expect(await last.getByRole('rowheader').textContent()).toBe('24');
       expect(inside(await rect(last.getByRole('cell').last()), frame)).toBe(true);
-      expect(inside(await rect(table.getByRole('columnheader').last()), frame)).toBe(true);
       await shot(h.page, 'one_lap_desktop_last');
       await h.page.getByRole('button', { name: 'Back' }).click();
       await table.waitFor({ state: 'detached' });
