@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import { launchBrowser, SCREENS_DIR, shot } from './browser';
 import { HOST_PAGE_2, inPage, openHarness } from './harness';
 
 /** 18 March 2026, 10:00 in the tests' time zone. */
@@ -41,12 +41,31 @@ describe('UI kit date sheets', () => {
     expect(await sheet.getByRole('button', { name: /^10, /, pressed: true }).count()).toBe(1);
     await shot(page, 'kit_calendar_day_future_shut');
 
-    await sheet.getByRole('button', { name: 'Previous month' }).click();
+    // the chosen date is told to assistive technology as the sheet shows
+    await expect.poll(() => sheet.getByRole('status').textContent()).toBe('Tuesday, March 10, 2026');
+
+    // a page back slides the months in 200 ms; stopped halfway for the picture
+    const motion = await page.evaluate(() => {
+      (document.querySelector('[aria-label="Previous month"]') as HTMLElement).click();
+      return document.getAnimations().map((a) => {
+        const t = a.effect?.getTiming();
+        a.pause();
+        a.currentTime = 100;
+        return { duration: t?.duration, easing: t?.easing };
+      });
+    });
+    expect(motion).toContainEqual({ duration: 200, easing: 'ease' });
+    await page.screenshot({ path: `${SCREENS_DIR}/kit_calendar_paging.png` });
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) a.finish();
+    });
     await expect(sheet.getByRole('button', { name: 'Select year' }).textContent()).resolves.toContain(
       'February 2026',
     );
+    await expect.poll(() => sheet.getByRole('status').textContent()).toBe('February 2026');
     await sheet.getByRole('button', { name: 'Select year' }).click();
     await sheet.getByRole('button', { name: '2024' }).waitFor();
+    await expect.poll(() => sheet.getByRole('status').textContent()).toBe('2026');
     expect(await sheet.getByRole('button', { name: '2019' }).count()).toBe(0);
     expect(await sheet.getByRole('button', { name: '2026', pressed: true }).count()).toBe(1);
     await shot(page, 'kit_calendar_year');
