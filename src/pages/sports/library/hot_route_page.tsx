@@ -9,9 +9,6 @@ import {
   PermissionType,
 } from '../../../libs/permission/permission_manager';
 import { tr } from '../../../strings/tr';
-import { TrackFileUtil } from '../../../util/track_file_util';
-import { AppLog } from '../../../libs/log/app_log';
-import { loadingUtil } from '../../../util/loading_util';
 import { AppDialog } from '../../../view/app_dialog';
 import { assetUrl } from '../../../view/app_bar';
 import { bottomDialog } from '../../../view/profile_dialogs';
