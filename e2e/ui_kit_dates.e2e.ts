@@ -45,19 +45,33 @@ describe('UI kit date sheets', () => {
     await expect.poll(() => sheet.getByRole('status').textContent()).toBe('Tuesday, March 10, 2026');
 
     // a page back slides the months in 200 ms; stopped halfway for the picture
-    const motion = await page.evaluate(() => {
-      (document.querySelector('[aria-label="Previous month"]') as HTMLElement).click();
-      return document.getAnimations().map((a) => {
-        const t = a.effect?.getTiming();
+    // (each animation the page starts is held at 100 ms as it starts, whenever the page draws)
+    await page.evaluate(() => {
+      const w = window as unknown as { __held: Animation[]; __animate: typeof Element.prototype.animate };
+      w.__held = [];
+      w.__animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, frames, options) {
+        const a = w.__animate.call(this, frames, options);
         a.pause();
         a.currentTime = 100;
-        return { duration: t?.duration, easing: t?.easing };
-      });
+        w.__held.push(a);
+        return a;
+      };
     });
-    expect(motion).toContainEqual({ duration: 200, easing: 'ease' });
+    await sheet.getByRole('button', { name: 'Previous month' }).click();
+    const motion = () =>
+      page.evaluate(() =>
+        (window as unknown as { __held: Animation[] }).__held.map((a) => {
+          const t = a.effect?.getTiming();
+          return { duration: t?.duration, easing: t?.easing };
+        }),
+      );
+    await expect.poll(motion).toContainEqual({ duration: 200, easing: 'ease' });
     await page.screenshot({ path: `${SCREENS_DIR}/kit_calendar_paging.png` });
     await page.evaluate(() => {
-      for (const a of document.getAnimations()) a.finish();
+      const w = window as unknown as { __held: Animation[]; __animate: typeof Element.prototype.animate };
+      Element.prototype.animate = w.__animate;
+      for (const a of w.__held) a.finish();
     });
     await expect(sheet.getByRole('button', { name: 'Select year' }).textContent()).resolves.toContain(
       'February 2026',
