@@ -650,20 +650,19 @@ function LivePhotoVideo(props: {
       e.stopPropagation();
     };
     const menu = (e: Event) => e.preventDefault();
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
-    el.addEventListener('click', click, true);
-    el.addEventListener('contextmenu', menu);
+    const listeners: [string, (e: never) => void, boolean][] = [
+      ['pointerdown', down, false],
+      ['pointermove', move, false],
+      ['pointerup', up, false],
+      ['pointercancel', up, false],
+      // before the page's own tap, which would toggle the bars
+      ['click', click, true],
+      ['contextmenu', menu, false],
+    ];
+    for (const [type, f, capture] of listeners) el.addEventListener(type, f as EventListener, capture);
     return () => {
       cancel();
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
-      el.removeEventListener('click', click, true);
-      el.removeEventListener('contextmenu', menu);
+      for (const [type, f, capture] of listeners) el.removeEventListener(type, f as EventListener, capture);
     };
   }, [props.box]);
 
