@@ -96,6 +96,25 @@ describe('account pages', () => {
   }, 60_000);
 
   it('sends a feedback with a picture and the log, lists it and carries on its thread', async () => {
+    // an earlier, longer feedback: its description is cut to two lines ending with "… "
+    const long =
+      'Since the last update the heart rate on the watch drops to zero for a few minutes during every run, ' +
+      'usually after the second kilometre, and the chart in the app shows a gap there. Restarting the watch ' +
+      'did not help, and neither did pairing it again.';
+    await inPage(
+      page,
+      (z, description) =>
+        z.app.TNet.request('feedbackSubmit', {
+          params: {
+            type: 'Data Anomaly',
+            description,
+            contactNumber: 'ann@example.com',
+            pictures: [],
+            logStatus: 0,
+          },
+        }),
+      long,
+    );
     await page.getByRole('tab', { name: 'My', exact: true }).click();
     await page.getByRole('button', { name: 'Questions & Feedback' }).click();
     const form = page.getByRole('region', { name: 'Questions & Feedback', exact: true });
@@ -119,6 +138,26 @@ describe('account pages', () => {
     await form.getByRole('button', { name: 'My Feedback' }).click();
     const list = page.getByRole('list', { name: 'My Feedback' });
     await list.getByText('The watch stopped syncing.').waitFor();
+    const paragraphs = list.locator('p');
+    await expect.poll(() => paragraphs.count()).toBe(2);
+    const rows = await paragraphs.evaluateAll((ps) =>
+      ps.map((p) => ({
+        text: p.textContent ?? '',
+        lines: Math.round(
+          p.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(p).lineHeight),
+        ),
+      })),
+    );
+    const cut = rows.find((r) => r.text !== 'The watch stopped syncing.');
+    expect(rows).toContainEqual({ text: 'The watch stopped syncing.', lines: 1 });
+    expect(cut?.lines).toBe(2);
+    // the delimiter "… " and then the label, a single blank
+    expect(cut?.text.endsWith('…  ')).toBe(true);
+    expect(long.startsWith(cut?.text.slice(0, -'…  '.length) ?? '-')).toBe(true);
+    expect(cut && cut.text.length < long.length).toBe(true);
+    // it never expands: no control in the card but the card itself, and "show less" never shows
+    expect(await list.getByRole('button').count()).toBe(2);
+    expect(await list.getByText('show less').count()).toBe(0);
     await shot(page, 'feedback_list');
 
     const userId = await inPage(page, (z) =>

@@ -98,10 +98,10 @@ describe('activity pages', () => {
     await page.getByRole('button', { name: 'Previous' }).click();
     await expect.poll(() => dateText(page)).toBe('2025-02-22 Sat');
     await expect.poll(() => page.getByRole('region', { name: 'target' }).count()).toBe(0);
-    // no time under the cursor, and one "--" for the value
+    // nothing selected: "--" for the time and "--" for the value
     const selected = await page.getByRole('group', { name: 'Selected' }).innerText();
     expect(selected).not.toMatch(/\d/);
-    expect(selected.match(/--/g)).toHaveLength(1);
+    expect(selected.match(/--/g)).toHaveLength(2);
     await shot(page, 'steps_empty_day');
   });
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import { launchBrowser, SCREENS_DIR, settled, shot } from './browser';
 import { type HarnessPage, inPage, openHarness } from './harness';
 
 /** The photo and video picker: grid, albums, limited access, viewer, video preview and trimming. */
@@ -63,6 +63,101 @@ describe('media picker', () => {
     await shot(page, 'picker_grid_veiled');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => result(page, full)).toEqual({ done: true, ids: null, error: null });
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  type Motion = { frames: string; duration: unknown; easing: unknown; direction: unknown };
+
+  /** From now on every scripted animation of the page is recorded and held at its middle. */
+  const holdMotion = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        __motion: Motion[];
+        __held: Animation[];
+        __animate?: typeof Element.prototype.animate;
+      };
+      w.__motion = [];
+      w.__held = [];
+      w.__animate ??= Element.prototype.animate;
+      const animate = w.__animate;
+      Element.prototype.animate = function (this: Element, frames, options) {
+        const a = animate.call(this, frames, options);
+        const t = a.effect?.getTiming();
+        w.__motion.push({
+          frames: JSON.stringify(frames),
+          duration: t?.duration,
+          easing: t?.easing,
+          direction: t?.direction,
+        });
+        w.__held.push(a);
+        a.pause();
+        a.currentTime = Number(t?.duration ?? 0) / 2;
+        return a;
+      };
+    });
+  const heldMotion = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __motion: Motion[] }).__motion);
+  /** A shot of the held animations as they stand (the usual shot would finish them). */
+  const midway = async (page: Page, name: string) => {
+    await settled(page);
+    await page.screenshot({ path: `${SCREENS_DIR}/${name}.png` });
+  };
+  /** Lets every held animation run to its end and stops holding new ones. */
+  const releaseMotion = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as { __held: Animation[]; __animate?: typeof Element.prototype.animate };
+      if (w.__animate) Element.prototype.animate = w.__animate;
+      for (const a of w.__held) a.finish();
+    });
+
+  it('cross-fades from the loading view to the grid, and slides the album list down and back up', async () => {
+    const h = await overPage();
+    const { page } = h;
+    await holdMotion(page);
+    await inPage(page, (z) => z.media.pick({ maxAssets: 9, mediaKind: 3 }));
+    await grid(page).getByRole('gridcell').first().waitFor();
+    // the spinner fades out over the grid, which fades in, both in 300 ms
+    const fade = (from: number, to: number) => ({
+      frames: JSON.stringify([{ opacity: from }, { opacity: to }]),
+      duration: 300,
+      easing: 'linear',
+      direction: 'normal',
+    });
+    await expect.poll(() => heldMotion(page)).toEqual([fade(0, 1), fade(1, 0)]);
+    const picker = page.getByRole('region', { name: 'Asset picker' });
+    // the leaving spinner is out of the screen reader's reach while it fades
+    expect(await picker.getByRole('progressbar').count()).toBe(0);
+    expect(await picker.locator('[aria-hidden="true"] [role="progressbar"]').count()).toBe(1);
+    await midway(page, 'picker_grid_fading_in');
+    await releaseMotion(page);
+    await expect.poll(() => picker.locator('[role="progressbar"]').count()).toBe(0);
+
+    await holdMotion(page);
+    await page.getByRole('button', { name: 'Recent' }).click();
+    const albums = page.getByRole('list', { name: 'Albums' });
+    await albums.getByRole('button', { name: 'Family, count: 3' }).waitFor();
+    const slide = (direction: string) => ({
+      frames: JSON.stringify([{ clipPath: 'inset(0 0 100% 0)' }, { clipPath: 'inset(0 0 0 0)' }]),
+      duration: 300,
+      easing: 'cubic-bezier(0.455, 0.03, 0.515, 0.955)',
+      direction,
+    });
+    expect(await heldMotion(page)).toEqual([slide('normal')]);
+    await midway(page, 'picker_album_list_opening');
+    await releaseMotion(page);
+
+    // closing by the dimmed grid: the list slides back up, drawn until it is gone
+    await holdMotion(page);
+    await page.mouse.click(200, 700);
+    await expect.poll(() => heldMotion(page)).toEqual([slide('reverse')]);
+    const list = page.locator('[role="dialog"][data-closing]');
+    expect(await list.isVisible()).toBe(true);
+    expect(await albums.count()).toBe(0);
+    await midway(page, 'picker_album_list_closing');
+    await releaseMotion(page);
+    await list.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog', { name: 'switch path' }).isVisible()).toBe(false);
     expect(h.errors).toEqual([]);
     await h.close();
   });

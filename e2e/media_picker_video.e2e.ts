@@ -25,6 +25,74 @@ describe('media picker: viewer and videos', () => {
   const grid = (page: Page) => page.getByRole('grid', { name: 'Assets' });
   const result = (page: Page, id: number) => inPage(page, (z, i) => z.media.result(i), id);
 
+  it('viewer: a live photo plays when fully shown and on a long press, stops when dragged away, zooms with the photo', async () => {
+    const h = await overPage();
+    const { page } = h;
+    // the animations the page starts, recorded as they start
+    await page.evaluate(() => {
+      const w = window as unknown as { __fades: string[] };
+      w.__fades = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, frames, options) {
+        w.__fades.push(`${this.tagName} ${JSON.stringify(frames)} ${JSON.stringify(options)}`);
+        return animate.call(this, frames, options);
+      };
+    });
+    await inPage(page, (z) => z.media.view(['live_1', 'photo_1']));
+    const photo = page.getByRole('img', { name: /^图片/ });
+    await photo.waitFor();
+    const video = page.locator('video[data-live-video]');
+    const state = () =>
+      video.evaluate((v: HTMLVideoElement) => ({
+        playing: !v.paused,
+        shown: v.dataset.shown === 'true',
+        atStart: v.currentTime === 0,
+      }));
+    // fully in view: the video plays over the photo
+    await expect.poll(state).toMatchObject({ playing: true, shown: true });
+    // the loaded photo came in from transparent over 150 ms
+    const fades = await page.evaluate(() => (window as unknown as { __fades: string[] }).__fades);
+    expect(fades).toContain('IMG [{"opacity":0},{"opacity":1}] {"duration":150,"easing":"linear"}');
+
+    // dragged partly away: the photo comes back at once, the player stops and rewinds
+    const area = (await photo.boundingBox()) as { x: number; y: number; width: number; height: number };
+    const cx = area.x + area.width / 2;
+    const cy = area.y + area.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 90, cy, { steps: 6 });
+    expect((await state()).shown).toBe(false);
+    await expect.poll(state).toEqual({ playing: false, shown: false, atStart: true });
+    await page.mouse.up();
+    // back in full view: it plays again, to its end, and then rests rewound
+    await expect.poll(state).toMatchObject({ playing: true, shown: true });
+    await shot(page, 'viewer_live_photo_playing');
+    await expect.poll(state, { timeout: 15_000 }).toEqual({ playing: false, shown: false, atStart: true });
+    const indicator = page.locator('[data-live-indicator]');
+    await expect.poll(() => indicator.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    expect(await indicator.locator('svg').count()).toBe(1);
+    await shot(page, 'viewer_live_photo');
+
+    // a long press plays it until the finger lifts, and that release does not toggle the bars
+    const bars = () => page.getByRole('heading', { name: '1/2' }).isVisible();
+    const barsBefore = await bars();
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await expect.poll(state).toMatchObject({ playing: true, shown: true });
+    await page.mouse.up();
+    await expect.poll(state).toEqual({ playing: false, shown: false, atStart: true });
+    expect(await bars()).toBe(barsBefore);
+
+    // zoomed, the video is scaled with the photo and the indicator is gone
+    await photo.dblclick();
+    await expect.poll(() => photo.getAttribute('data-scale')).toBe('3');
+    await expect.poll(() => video.evaluate((v) => v.style.transform)).toContain('scale(3)');
+    await expect.poll(() => indicator.evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+    await shot(page, 'viewer_live_photo_zoomed');
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
   it('viewer: a zoomed photo, a paused video, an audio item and a picture that does not load', async () => {
     const h = await overPage();
     const { page } = h;

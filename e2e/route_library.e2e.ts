@@ -77,8 +77,16 @@ describe('route library', () => {
     await shot(page, 'my_routes_favorites_empty');
     await inPage(page, (z) => z.app.Routes.back());
 
-    await inPage(page, (z) => z.open('/search_route_page'));
+    // the search box opens the search page with a fade, its field ready for typing
+    await page.getByRole('button', { name: 'Search by route number, name, or creator' }).click();
     const field = page.getByRole('textbox', { name: 'Search by route number, name, or creator' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(
+      await field.evaluate((el) => getComputedStyle(el.closest('[data-route]') as Element).animationName),
+    ).toBe('zivu-fade-in');
+    // the toast of the route under review, tapped before, has gone
+    await expect.poll(() => page.getByText('Under Review').count(), { timeout: 10_000 }).toBe(0);
+    await shot(page, 'route_search_opened');
     await field.fill('Lychee');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => page.getByRole('article').count()).toBeGreaterThanOrEqual(10);

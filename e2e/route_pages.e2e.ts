@@ -31,6 +31,10 @@ async function storedRoutes(): Promise<StoredRoute[]> {
   return ((await r.json()) as { data: StoredRoute[] }).data;
 }
 
+/** A waypoint description longer than two lines of the preview's list (the editor takes 100 characters). */
+const LONG_ADDRESS =
+  '深圳市南山区沙河街道华侨城湿地公园北门，沿深圳湾滨海休闲带往西，经过红树林自然保护区观鸟屋，到深圳湾公园日出剧场旁的自行车驿站';
+
 const decimals = (n: number) => (String(n).split('.')[1] ?? '').length;
 
 /** Writes a GPX file into the phone's documents; answers its path. */
@@ -152,7 +156,7 @@ describe('route planner and preview', () => {
     const second = page.getByRole('group').nth(1);
     await second.getByRole('button', { name: 'Edit' }).click();
     await page.getByRole('textbox', { name: 'Enter a name' }).fill('Lake');
-    await page.getByRole('textbox', { name: 'Enter a description' }).fill('North shore');
+    await page.getByRole('textbox', { name: 'Enter a description' }).fill(LONG_ADDRESS);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('group', { name: 'Lake' }).waitFor();
     await add(page);
@@ -190,6 +194,14 @@ describe('route planner and preview', () => {
       .getByRole('region', { name: /Waypoints/ })
       .getByText('Lake', { exact: true })
       .waitFor();
+    // a long address is cut to two lines with an ellipsis
+    const address = page.getByRole('region', { name: /Waypoints/ }).getByText(LONG_ADDRESS);
+    const lines = await address.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { height: el.clientHeight, full: el.scrollHeight, line: Number.parseFloat(s.lineHeight) || 0 };
+    });
+    expect(lines.full).toBeGreaterThan(lines.height);
+    expect(lines.height).toBeLessThanOrEqual(2 * (lines.line || 20) + 1);
     await shot(page, 'route_preview_waypoints');
     await page.getByRole('textbox', { name: 'Enter a name' }).fill('Park ride');
     await devPost('/dev/routes-fake', { refuseMessage: 'This title is not allowed' });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import { launchBrowser, SCREENS_DIR, shot } from './browser';
 import { HOST_PAGE_2, inPage, openHarness } from './harness';
 
 /** 18 March 2026, 10:00 in the tests' time zone. */
@@ -41,12 +41,45 @@ describe('UI kit date sheets', () => {
     expect(await sheet.getByRole('button', { name: /^10, /, pressed: true }).count()).toBe(1);
     await shot(page, 'kit_calendar_day_future_shut');
 
+    // the chosen date is told to assistive technology as the sheet shows
+    await expect.poll(() => sheet.getByRole('status').textContent()).toBe('Tuesday, March 10, 2026');
+
+    // a page back slides the months in 200 ms; stopped halfway for the picture
+    // (each animation the page starts is held at 100 ms as it starts, whenever the page draws)
+    await page.evaluate(() => {
+      const w = window as unknown as { __held: Animation[]; __animate: typeof Element.prototype.animate };
+      w.__held = [];
+      w.__animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, frames, options) {
+        const a = w.__animate.call(this, frames, options);
+        a.pause();
+        a.currentTime = 100;
+        w.__held.push(a);
+        return a;
+      };
+    });
     await sheet.getByRole('button', { name: 'Previous month' }).click();
+    const motion = () =>
+      page.evaluate(() =>
+        (window as unknown as { __held: Animation[] }).__held.map((a) => {
+          const t = a.effect?.getTiming();
+          return { duration: t?.duration, easing: t?.easing };
+        }),
+      );
+    await expect.poll(motion).toContainEqual({ duration: 200, easing: 'ease' });
+    await page.screenshot({ path: `${SCREENS_DIR}/kit_calendar_paging.png` });
+    await page.evaluate(() => {
+      const w = window as unknown as { __held: Animation[]; __animate: typeof Element.prototype.animate };
+      Element.prototype.animate = w.__animate;
+      for (const a of w.__held) a.finish();
+    });
     await expect(sheet.getByRole('button', { name: 'Select year' }).textContent()).resolves.toContain(
       'February 2026',
     );
+    await expect.poll(() => sheet.getByRole('status').textContent()).toBe('February 2026');
     await sheet.getByRole('button', { name: 'Select year' }).click();
     await sheet.getByRole('button', { name: '2024' }).waitFor();
+    await expect.poll(() => sheet.getByRole('status').textContent()).toBe('2026');
     expect(await sheet.getByRole('button', { name: '2019' }).count()).toBe(0);
     expect(await sheet.getByRole('button', { name: '2026', pressed: true }).count()).toBe(1);
     await shot(page, 'kit_calendar_year');

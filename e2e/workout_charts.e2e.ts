@@ -307,6 +307,81 @@ describe('workout chart pages', () => {
     await browser?.close();
   });
 
+  describe('the lap list and the pace page in a desktop window', () => {
+    let h: HarnessPage;
+    beforeAll(async () => {
+      h = await openHarness(browser, { route: '/home_page', agree: true });
+      // a desktop window: the app shows in its phone frame
+      await h.page.setViewportSize({ width: 1280, height: 900 });
+    });
+    afterAll(async () => h?.close());
+
+    type Rect = { x: number; y: number; width: number; height: number };
+    const inside = (r: Rect, frame: Rect) =>
+      r.x >= frame.x - 1 &&
+      r.y >= frame.y - 1 &&
+      r.x + r.width <= frame.x + frame.width + 1 &&
+      r.y + r.height <= frame.y + frame.height + 1;
+    const rect = async (l: Locator): Promise<Rect> => {
+      const b = await l.boundingBox();
+      if (!b) throw new Error(`not laid out: ${l}`);
+      return b;
+    };
+
+    it('scrolls to the last of 24 laps with every column inside the frame', async () => {
+      const units = ['km', 'Duration', 'min/km', 'Avg HR', 'Cadence', 'Stride'];
+      const laps = Array.from({ length: 24 }, (_, i) => [
+        String(i + 1),
+        `0${4 + (i % 3)}:${String(10 + i).padStart(2, '0')}`,
+        `5'${String(10 + i).padStart(2, '0')}"`,
+        String(142 + (i % 9)),
+        String(168 + (i % 5)),
+        '1.12',
+      ]);
+      await inPage(h.page, (z, a) => z.open('/exercise_log_one_lap_page', a), {
+        unitList: units,
+        contentList: laps,
+      });
+      const table = h.page.getByRole('table', { name: 'one lap' });
+      await table.waitFor();
+      const frame = await rect(h.page.getByRole('main', { name: 'one lap' }).locator('..'));
+      expect(frame.width).toBeLessThan(500);
+      expect(inside(await rect(table.getByRole('columnheader').last()), frame)).toBe(true);
+      await shot(h.page, 'one_lap_desktop_top');
+      const last = table.getByRole('row').last();
+      await last.scrollIntoViewIfNeeded();
+      await expect.poll(async () => inside(await rect(last), frame)).toBe(true);
+      expect(await last.getByRole('rowheader').textContent()).toBe('24');
+      expect(inside(await rect(last.getByRole('cell').last()), frame)).toBe(true);
+      await shot(h.page, 'one_lap_desktop_last');
+      await h.page.getByRole('button', { name: 'Back' }).click();
+      await table.waitFor({ state: 'detached' });
+    });
+
+    it('keeps every split bar inside the frame', async () => {
+      await inPage(h.page, (z, a) => z.open('/exercise_log_pace_page', a), {
+        paceList: [
+          { first: 342, second: 1000 },
+          { first: 355, second: 1000 },
+          { first: 331, second: 1000 },
+          { first: 368, second: 1000 },
+          { first: 349, second: 580 },
+        ],
+      });
+      const bar = h.page.getByRole('img', { name: `05'31"` });
+      await bar.waitFor();
+      const frame = await rect(h.page.locator('[data-route="/exercise_log_pace_page"]'));
+      expect(frame.width).toBeLessThan(500);
+      for (const pace of [`05'42"`, `05'55"`, `05'31"`, `06'08"`, `05'49"`]) {
+        const r = await rect(h.page.getByRole('img', { name: pace }));
+        expect(inside(r, frame), pace).toBe(true);
+        expect(r.width, pace).toBeCloseTo(270, 0);
+      }
+      await shot(h.page, 'pace_page_desktop');
+      await h.page.getByRole('button', { name: 'Back' }).click();
+    });
+  });
+
   describe('the full-screen single-series chart', () => {
     let h: HarnessPage;
     let cdp: CDPSession;

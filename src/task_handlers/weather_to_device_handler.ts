@@ -296,6 +296,8 @@ function seconds(): number {
 export class WeatherToDeviceHandler {
   private state: WeatherState = defaults();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Who wants to hear that a run found the city from the phone's position (the open weather page). */
+  private readonly cityListeners = new Set<() => void>();
 
   constructor() {
     this.init();
@@ -351,6 +353,22 @@ export class WeatherToDeviceHandler {
   async receiveDeviceSeaPressureRequest(): Promise<void> {
     const a = await seaPressureRepository().answerWatch(true);
     if (a.sent) this.updateFromJson({ pressureUpdateTime: Math.floor(Date.now() / 1000) });
+  }
+
+  /** Called after a run found the city from the phone's position; answers the unsubscribe function. */
+  onCityFound(listener: () => void): () => void {
+    this.cityListeners.add(listener);
+    return () => this.cityListeners.delete(listener);
+  }
+
+  private cityFound(): void {
+    for (const l of [...this.cityListeners]) {
+      try {
+        l();
+      } catch (e) {
+        AppLog.e(`天气城市更新通知失败: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+      }
+    }
   }
 
   updateWeatherPush(value: boolean): void {
@@ -451,6 +469,8 @@ export class WeatherToDeviceHandler {
         return false;
       }
       await this.updateCityInfo(city.locationId, city.name);
+      // an open weather page shows the city before the forecast is fetched
+      this.cityFound();
     }
     const res = await this.getWeather({ location: this.state.cityId });
     if (res.code !== 0) return this.stop('天气任务失败：获取天气数据接口错误');

@@ -4,7 +4,6 @@ import { crc32 } from '../libs/ble/tool/code_util';
 import { registerSingletonReset } from '../common/singletons';
 import { debugConsole } from '../libs/log/app_log';
 import { type PackageInfo, platform } from '../platform';
-import { cropImg, getImgFromGallery, openCamera } from './image_pick_util';
 import { LocalStorageUtil } from './local_storage_util';
 
 const MAC = /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/;
@@ -39,14 +38,12 @@ function randomId(): string {
   return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * The picture helpers (crop, one picture from the gallery, the camera) live in
+ * `image_pick_util`: they ask through the permission flows and their dialogs, which sit
+ * above the server client that reads the phone's description here.
+ */
 export class CommonUtils {
-  /** The camera for one photo (see `openCamera`). */
-  static readonly openCamera = openCamera;
-  /** One picture of the photo library (see `getImgFromGallery`). */
-  static readonly getImgFromGallery = getImgFromGallery;
-  /** A square cut of a picture (see `cropImg`). */
-  static readonly cropImg = cropImg;
-
   /**
    * The phone's description, sent as the "clientId" header with every request: brand,
    * display, model, product, serial, SDK level and install id, encoded as a URI

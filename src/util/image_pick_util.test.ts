@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
 import { appNavigator } from '../common/route/navigator';
-import { mountTestNavigator } from '../common/route/testing/test_navigator';
+import { mountTestNavigator, topModel } from '../common/route/testing/test_navigator';
+import type { DialogModel } from '../view/app_dialog';
 import { gridOnTop, settle } from '../media_picker/testing/picker_driver';
 import { loadingUtil } from './loading_util';
 import { FIXTURE_EXIF_TEXT } from '../platform/sim/sim_camera';
@@ -110,6 +111,8 @@ describe('photo, crop and compression for the avatar', () => {
 
   it('ends silently without permission, photo, pick or cut, and names the failures it shows', async () => {
     const p = sim();
+    // without a page the flows ask the system at once; a refusal ends without a photo
+    p.permissions.set({ camera: 'denied' });
     p.permissions.answers.set('camera', 'denied');
     expect(await openCamera()).toBeNull();
     expect(p.camera.calls).toBe(0);
@@ -118,8 +121,7 @@ describe('photo, crop and compression for the avatar', () => {
     expect(await openCamera()).toBeNull();
     expect((await openCamera())?.errorMsg).toBe('Upload Failed');
 
-    p.permissions.answers.set('photos', 'denied');
-    expect((await getImgFromGallery())?.errorMsg).toBe('Album Permission Not Granted');
+    p.permissions.set({ photos: 'denied' });
     p.permissions.answers.set('photos', 'permanentlyDenied');
     expect(await getImgFromGallery()).toBeNull();
     p.mediaLibrary.permission = 'denied';
@@ -193,5 +195,53 @@ describe('compressImageFile for posts', () => {
     sim().imageEditor.failCompressions = 5;
     expect(await compressImageFile(src)).toBeNull();
     expect(await pictureSize('/nowhere.png')).toBeNull();
+  });
+});
+
+describe('the camera and photo permissions of the picture helpers', () => {
+  /** Waits until a dialog is on top and answers its model. */
+  async function dialog(): Promise<DialogModel> {
+    await vi.waitFor(() => expect(appNavigator.top?.kind).toBe('dialog'));
+    return topModel<DialogModel>();
+  }
+
+  it('explain first, ask the system on consent and offer the settings after a refusal', async () => {
+    const p = sim();
+    mountTestNavigator('/home_page');
+    p.permissions.set({ camera: 'denied', photos: 'denied', videos: 'denied' });
+    p.permissions.answers.set('camera', 'denied');
+    const taking = openCamera();
+    const explain = await dialog();
+    expect([explain.title, explain.content]).toEqual([
+      'Permission Request',
+      'Please grant camera permission to allow users to scan QR codes to bind devices, change profile pictures, post personal updates, customize watch faces, etc.',
+    ]);
+    expect(p.permissions.requests).toEqual([]);
+    explain.buttons[1].press();
+    const offer = await dialog();
+    expect(offer.buttons.map((b) => b.label)).toEqual(['Cancel', 'Go to Settings']);
+    expect(await taking).toBeNull();
+    expect(p.permissions.requests).toEqual([['camera']]);
+    expect(p.camera.calls).toBe(0);
+    offer.buttons[1].press();
+    await vi.waitFor(() => expect(p.permissions.settingsOpened).toBe(1));
+
+    // declining the gallery's explanation says so; the system is not asked
+    const declined = getImgFromGallery();
+    (await dialog()).buttons[0].press();
+    expect((await declined)?.errorMsg).toBe('Album Permission Not Granted');
+    expect(p.permissions.requests).toEqual([['camera']]);
+
+    // a refusal by the system ends silently, with the settings offered
+    p.permissions.answers.set('photos', 'denied');
+    const refused = getImgFromGallery();
+    (await dialog()).buttons[1].press();
+    const galleryOffer = await dialog();
+    expect(galleryOffer.content).toBe(
+      'Please grant gallery permission to allow selecting images from the gallery to change profile pictures, post personal updates, customize watch faces, etc.',
+    );
+    expect(await refused).toBeNull();
+    expect(p.permissions.requests.at(-1)).toEqual(['photos', 'videos']);
+    appNavigator.unmount();
   });
 });

@@ -6,6 +6,8 @@
 import { CameraPickerViewType } from '../bean/camera_picker_view_type';
 import { Routes } from '../common/route/routes';
 import { AppLog } from '../libs/log/app_log';
+import { MyPermissionStatus } from '../libs/permission/permission_manager';
+import { PermissionUtil } from '../libs/permission/permission_util';
 import { CommonSortPathDelegate } from '../media_picker/delegates/sort_path_delegate';
 import { AssetPicker } from '../media_picker/widget/asset_picker';
 import { baseName, joinPath, type MediaAsset, MediaKind, platform } from '../platform';
@@ -15,12 +17,16 @@ import { Result } from './result';
 
 const TAG = 'ImagePick';
 
-/** The camera, after its permission: null without it or without a photo; "common_camera_fail" when the capture failed. */
+/**
+ * The camera, after the camera permission flow (explained first, asked on consent, the
+ * settings offered after a refusal): null without the permission or without a photo;
+ * "common_camera_fail" when the capture failed.
+ */
 export async function openCamera(): Promise<Result<string> | null> {
   const p = platform();
-  const status = (await p.permissions.request(['camera'])).get('camera');
-  if (status !== 'granted' && status !== 'limited') {
-    AppLog.i(`camera permission ${status ?? 'none'}`, { tag: TAG });
+  const status = await new PermissionUtil().checkCameraPerssion();
+  if (status !== MyPermissionStatus.granted) {
+    AppLog.i(`camera permission ${status}`, { tag: TAG });
     return null;
   }
   const phone = await p.deviceInfo.phone();
@@ -67,17 +73,17 @@ export function isSupportedFileType(
 }
 
 /**
- * One picture from the library through the media picker, after its permission: null when
- * the permission is refused for good or nothing was picked; "common_gallery_permi_not_open"
- * when it is not granted now. Only files whose names end with `extensions` can be chosen.
+ * One picture from the library through the media picker, after the photo-library
+ * permission flow: null when the permission is refused for good (the flow has offered the
+ * settings) or nothing was picked; "common_gallery_permi_not_open" when the user declined
+ * the explanation. Only files whose names end with `extensions` can be chosen.
  */
 export async function getImgFromGallery(extensions?: readonly string[]): Promise<Result<string> | null> {
   const p = platform();
-  const status = (await p.permissions.request(['photos'])).get('photos');
-  AppLog.d(`-getImgFromGallery---status----${status ?? 'none'}`, { tag: TAG });
-  if (status === 'permanentlyDenied' || status === 'restricted') return null;
-  if (status !== 'granted' && status !== 'limited')
-    return Result.failure(tr('common_gallery_permi_not_open'));
+  const status = await new PermissionUtil().checkGalleryPermission();
+  AppLog.d(`-getImgFromGallery---status----${status}`, { tag: TAG });
+  if (status === MyPermissionStatus.permanentlyDenied) return null;
+  if (status === MyPermissionStatus.denied) return Result.failure(tr('common_gallery_permi_not_open'));
   AppLog.d('-getImgFromGallery---granted--', { tag: TAG });
   let picked: MediaAsset[] | null;
   try {

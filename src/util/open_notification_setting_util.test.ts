@@ -7,15 +7,20 @@ afterEach(() => vi.useRealTimers());
 
 describe('the notification settings', () => {
   it.each([
-    { granted: true, read: true },
-    { granted: false, read: false },
-  ])('access granted $granted: the notice is read a second later: $read', async ({ granted, read }) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    sim().notificationAccess.grantOnSettings = granted;
-    NotificationBarNotifySP.instance.setReadOrNot(false);
-    expect(await OpenNotificationSettingUtil.open()).toBe(granted);
-    expect(NotificationBarNotifySP.instance.getReadOrNot()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(NotificationBarNotifySP.instance.getReadOrNot()).toBe(read);
-  });
+    { allowed: true, read: true },
+    { allowed: false, read: false },
+  ])(
+    'notifications turned on there $allowed: the hint is read a second later: $read',
+    async ({ allowed, read }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      sim().permissions.set({ notification: 'denied' });
+      sim().permissions.allowNotificationsInSettings = allowed;
+      NotificationBarNotifySP.instance.setReadOrNot(false);
+      expect(await OpenNotificationSettingUtil.open()).toBe(allowed);
+      expect(sim().permissions.notificationSettingsOpened).toBe(1);
+      expect(NotificationBarNotifySP.instance.getReadOrNot()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(NotificationBarNotifySP.instance.getReadOrNot()).toBe(read);
+    },
+  );
 });

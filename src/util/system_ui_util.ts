@@ -7,6 +7,9 @@ import { platform, type SystemBarStyle } from '../platform';
  */
 export type MapBarStyle = 'lightContent' | 'darkContent';
 
+/** How long after a map page opens, or a page above it closes, the bars take the map's style. */
+export const MAP_BAR_DELAY_MS = 300;
+
 const STYLES: Record<MapBarStyle, SystemBarStyle> = {
   lightContent: {
     navigationBarColor: 0xff000000,

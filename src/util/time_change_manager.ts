@@ -37,13 +37,16 @@ function handOut(s: BroadcastStream<boolean>): TimeFormatStream {
 }
 
 export class TimeChangeManager {
-  /** True when the phone shows the 24-hour clock; true as well when the phone cannot tell. */
+  /**
+   * True when the phone shows the 24-hour clock. A phone that cannot tell answers false,
+   * so the devices are set to the 12-hour clock.
+   */
   static async is24HourFormat(): Promise<boolean> {
     try {
       return await platform().timeFormat.is24HourFormat();
     } catch (e) {
       AppLog.e(`TimeChangeManager: 读取时间制式失败: ${String(e)}`);
-      return true;
+      return false;
     }
   }
 

@@ -30,6 +30,8 @@ export interface AppTextFieldProps {
    * gives up the keyboard and reports the text), as on a phone's keyboard.
    */
   rows?: number;
+  /** The field takes the keyboard focus when it is first shown. */
+  autoFocus?: boolean;
 }
 
 let hintStyleAdded = false;
@@ -63,6 +65,10 @@ export function AppTextField(props: AppTextFieldProps) {
   ];
 
   useEffect(addHintStyle, []);
+  const autoFocus = props.autoFocus === true;
+  useEffect(() => {
+    if (autoFocus) input.current?.focus();
+  }, [autoFocus]);
   useEffect(() => {
     const el = input.current;
     if (el && el.value !== controller.text) el.value = controller.text;

@@ -148,6 +148,41 @@ describe('year grid', () => {
   });
 });
 
+describe('what the calendar tells assistive technology, and its page moves', () => {
+  const c = calendarConfig({ now: NOW, canSetFutureDate: false, firstDate: localDate(2020, 1, 1) });
+  const said = (p: CalendarPickerState) => p.announcement?.text;
+
+  it('tells the chosen date when it shows, the month or year on a mode change, each new month page', () => {
+    const p = new CalendarPickerState(c, [localDate(2026, 3, 10)], () => {});
+    expect(said(p)).toBe('Tuesday, March 10, 2026');
+    p.toggleMode();
+    expect(said(p)).toBe('2026');
+    p.toggleMode();
+    expect(said(p)).toBe('March 2026');
+    p.previousMonth();
+    expect(said(p)).toBe('February 2026');
+    const seq = p.announcement?.seq ?? 0;
+    p.nextMonth();
+    expect([said(p), p.announcement?.seq]).toEqual(['March 2026', seq + 1]);
+    // the last page: no move, nothing new to tell
+    p.nextMonth();
+    expect(p.announcement?.seq).toBe(seq + 1);
+    expect(new CalendarPickerState(c, [], () => {}).announcement).toBeNull();
+  });
+
+  it('marks a page move with its direction; a month chosen in the year grid is no page move', () => {
+    const p = new CalendarPickerState(c, [localDate(2026, 3, 10)], () => {});
+    expect(p.pageMotion).toBeNull();
+    p.previousMonth();
+    expect([ym(p.pageMotion?.from ?? NOW), p.pageMotion?.direction]).toEqual([[2026, 3], -1]);
+    p.nextMonth();
+    expect([ym(p.pageMotion?.from ?? NOW), p.pageMotion?.direction]).toEqual([[2026, 2], 1]);
+    p.toggleMode();
+    p.tapYear(2024);
+    expect([ym(p.displayedMonth), p.pageMotion]).toEqual([[2024, 3], null]);
+  });
+});
+
 describe('calendar sheet', () => {
   beforeEach(() => mountTestNavigator('/home_page'));
 

@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argb, withAlpha } from '../common/style/app_style';
 import { h, sp, w } from '../common/style/size';
-import { currentLocale, tr } from '../strings/tr';
+import { tr } from '../strings/tr';
 import { assetUrl } from './app_bar';
 import { CLOSE_ICON } from './bottom_wheel_dialog';
 import { isSameDay } from './calendar_math';
@@ -9,7 +9,10 @@ import {
   CalendarPickerState,
   type CalendarPickerConfig,
   calendarConfig,
+  type DayGrid,
   type FocusDirection,
+  fullDateText,
+  monthYearText,
   YEAR_ROW,
 } from './calendar_picker';
 import { kitLabel } from './kit_labels';
@@ -56,16 +59,44 @@ export class CalendarSheet extends SheetModel {
   }
 }
 
-function locale(): string {
-  return (currentLocale() ?? 'en_US').replace('_', '-');
-}
+const monthTitle = monthYearText;
+const fullDate = fullDateText;
 
-function monthTitle(d: Date): string {
-  return new Intl.DateTimeFormat(locale(), { month: 'long', year: 'numeric' }).format(d);
-}
+/** How long the month pages take to slide from one month to the next. */
+export const MONTH_PAGE_MS = 200;
 
-function fullDate(d: Date): string {
-  return new Intl.DateTimeFormat(locale(), { dateStyle: 'full' }).format(d);
+/**
+ * The calendar's polite live region: what it announces (the chosen date when the sheet
+ * shows, the month or year after a mode change, the month after each page) is read out
+ * without taking the focus. The region is drawn empty first, so the first text is news.
+ */
+function Announcer({ picker }: { picker: CalendarPickerState }) {
+  const a = picker.announcement;
+  const [text, setText] = useState('');
+  useEffect(() => {
+    if (!a) return;
+    // the same words again are news too: the region is emptied for a moment first
+    setText('');
+    const t = setTimeout(() => setText(a.text), 50);
+    return () => clearTimeout(t);
+  }, [a]);
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      style={{
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        overflow: 'hidden',
+        clip: 'rect(0 0 0 0)',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </div>
+  );
 }
 
 function ModeToggle({ picker }: { picker: CalendarPickerState }) {
@@ -148,6 +179,13 @@ const DIRECTIONS: Record<string, FocusDirection> = {
   ArrowRight: 'right',
 };
 
+const GRID_STYLE = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(7, 1fr)',
+  padding: '0 8px',
+  boxSizing: 'border-box',
+} as const;
+
 function MonthView({ picker }: { picker: CalendarPickerState }) {
   const grid = picker.grid();
   const swipe = useRef<{ x: number; id: number } | null>(null);
@@ -159,30 +197,32 @@ function MonthView({ picker }: { picker: CalendarPickerState }) {
     el?.focus();
   }, [focused]);
   const rowHeight = Math.min((PICKER_HEIGHT - HEADER_ROW) / 7, DAY_ROW_MAX);
+  const header = (
+    <div
+      style={{
+        height: `${HEADER_ROW}px`,
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        padding: '0 4px 0 16px',
+      }}
+    >
+      <MonthArrow
+        icon="assets/images/health/arrow_left_1.png"
+        label={kitLabel('previousMonth')}
+        hidden={picker.isDisplayingFirstMonth}
+        onTap={() => picker.previousMonth()}
+      />
+      <MonthArrow
+        icon="assets/images/health/arrow_right_1.png"
+        label={kitLabel('nextMonth')}
+        hidden={picker.isDisplayingLastMonth}
+        onTap={() => picker.nextMonth()}
+      />
+    </div>
+  );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div
-        style={{
-          height: `${HEADER_ROW}px`,
-          display: 'flex',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          padding: '0 4px 0 16px',
-        }}
-      >
-        <MonthArrow
-          icon="assets/images/health/arrow_left_1.png"
-          label={kitLabel('previousMonth')}
-          hidden={picker.isDisplayingFirstMonth}
-          onTap={() => picker.previousMonth()}
-        />
-        <MonthArrow
-          icon="assets/images/health/arrow_right_1.png"
-          label={kitLabel('nextMonth')}
-          hidden={picker.isDisplayingLastMonth}
-          onTap={() => picker.nextMonth()}
-        />
-      </div>
+    <MonthPager picker={picker} rowHeight={rowHeight} header={header}>
       <div
         ref={region}
         role="grid"
@@ -207,65 +247,143 @@ function MonthView({ picker }: { picker: CalendarPickerState }) {
           if (dx < -50) picker.nextMonth();
           else if (dx > 50) picker.previousMonth();
         }}
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(7, 1fr)',
-          gridAutoRows: `${rowHeight}px`,
-          padding: '0 8px',
-          touchAction: 'pan-y',
-        }}
+        style={{ ...GRID_STYLE, gridAutoRows: `${rowHeight}px`, touchAction: 'pan-y' }}
       >
-        {grid.headers.map((label) => (
-          <span
-            key={`h:${label}`}
-            aria-hidden="true"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: sp(16),
-              color: argb(withAlpha(WHITE, 153)),
-            }}
-          >
-            {label}
-          </span>
-        ))}
-        {Array.from({ length: grid.leading }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have nothing but their place
-          <span key={`e:${i}`} />
-        ))}
-        {grid.days.map((c) => {
-          const size = `${rowHeight - 2}px`;
-          const colour = c.selected ? WHITE : c.disabled ? DISABLED : WHITE;
-          return (
-            <div key={c.day} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <button
-                type="button"
-                data-day={c.day}
-                tabIndex={isSameDay(focused, c.date) ? 0 : -1}
-                disabled={c.disabled}
-                aria-hidden={c.disabled || undefined}
-                aria-label={c.disabled ? undefined : `${c.day}, ${fullDate(c.date)}`}
-                aria-pressed={c.disabled ? undefined : c.selected}
-                data-today={c.today || undefined}
-                onClick={() => picker.tapDay(c.date)}
-                style={{
-                  width: size,
-                  height: size,
-                  borderRadius: '50%',
-                  border: c.decoration === 'ring' ? `1px solid ${argb(HIGHLIGHT)}` : 'none',
-                  background: c.decoration === 'fill' ? argb(HIGHLIGHT) : 'none',
-                  color: argb(colour),
-                  fontSize: sp(16),
-                  cursor: c.disabled ? 'default' : 'pointer',
-                  padding: 0,
-                }}
-              >
-                {c.day}
-              </button>
-            </div>
-          );
-        })}
+        <DayCells grid={grid} rowHeight={rowHeight} picker={picker} focused={focused} />
+      </div>
+    </MonthPager>
+  );
+}
+
+/** The weekday headers, the empty cells and the days of one month; inert without a picker. */
+function DayCells(props: {
+  grid: DayGrid;
+  rowHeight: number;
+  picker: CalendarPickerState | null;
+  focused: Date | null;
+}) {
+  const { grid, rowHeight, picker, focused } = props;
+  return (
+    <>
+      {grid.headers.map((label) => (
+        <span
+          key={`h:${label}`}
+          aria-hidden="true"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: sp(16),
+            color: argb(withAlpha(WHITE, 153)),
+          }}
+        >
+          {label}
+        </span>
+      ))}
+      {Array.from({ length: grid.leading }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have nothing but their place
+        <span key={`e:${i}`} />
+      ))}
+      {grid.days.map((c) => {
+        const size = `${rowHeight - 2}px`;
+        const colour = c.selected ? WHITE : c.disabled ? DISABLED : WHITE;
+        const inert = c.disabled || picker === null;
+        return (
+          <div key={c.day} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <button
+              type="button"
+              data-day={picker ? c.day : undefined}
+              tabIndex={picker && isSameDay(focused, c.date) ? 0 : -1}
+              disabled={inert}
+              aria-hidden={inert || undefined}
+              aria-label={inert ? undefined : `${c.day}, ${fullDate(c.date)}`}
+              aria-pressed={inert ? undefined : c.selected}
+              data-today={c.today || undefined}
+              onClick={() => picker?.tapDay(c.date)}
+              style={{
+                width: size,
+                height: size,
+                borderRadius: '50%',
+                border: c.decoration === 'ring' ? `1px solid ${argb(HIGHLIGHT)}` : 'none',
+                background: c.decoration === 'fill' ? argb(HIGHLIGHT) : 'none',
+                color: argb(colour),
+                fontSize: sp(16),
+                cursor: c.disabled ? 'default' : 'pointer',
+                padding: 0,
+              }}
+            >
+              {c.day}
+            </button>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/**
+ * The month pages: a change of page slides the month that was shown out and the new one in
+ * (200 ms, ease), as a page view does; any other change of month shows it at once.
+ */
+function MonthPager(props: {
+  picker: CalendarPickerState;
+  rowHeight: number;
+  header: ReactNode;
+  children: ReactNode;
+}) {
+  const { picker, rowHeight } = props;
+  const month = picker.displayedMonth;
+  const shown = useRef(month);
+  const track = useRef<HTMLDivElement | null>(null);
+  const [outgoing, setOutgoing] = useState<{ month: Date; direction: 1 | -1 } | null>(null);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = month;
+    if (before.getTime() === month.getTime()) return;
+    const m = picker.pageMotion;
+    setOutgoing(
+      m && m.from.getTime() === before.getTime() ? { month: before, direction: m.direction } : null,
+    );
+  }, [month, picker]);
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!outgoing || !el) return;
+    if (typeof el.animate !== 'function') {
+      setOutgoing(null);
+      return;
+    }
+    const forwards = outgoing.direction === 1;
+    const a = el.animate(
+      [
+        { transform: `translateX(${forwards ? '0%' : '-50%'})` },
+        { transform: `translateX(${forwards ? '-50%' : '0%'})` },
+      ],
+      { duration: MONTH_PAGE_MS, easing: 'ease' },
+    );
+    a.onfinish = () => setOutgoing(null);
+    return () => a.cancel();
+  }, [outgoing]);
+  const old = outgoing ? (
+    <div
+      key={outgoing.direction === 1 ? 'before' : 'after'}
+      aria-hidden="true"
+      inert
+      style={{ ...GRID_STYLE, gridAutoRows: `${rowHeight}px`, width: '50%', flex: 'none' }}
+    >
+      <DayCells grid={picker.gridOf(outgoing.month)} rowHeight={rowHeight} picker={null} focused={null} />
+    </div>
+  ) : null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {props.header}
+      <div style={{ overflow: 'hidden' }}>
+        <div ref={track} style={{ display: 'flex', width: outgoing ? '200%' : '100%' }}>
+          {outgoing?.direction === 1 && old}
+          <div key="current" style={{ width: outgoing ? '50%' : '100%', flex: 'none' }}>
+            {props.children}
+          </div>
+          {outgoing?.direction === -1 && old}
+        </div>
       </div>
     </div>
   );
@@ -334,6 +452,7 @@ export function CalendarDatePicker3({ picker }: { picker: CalendarPickerState })
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}>
         <ModeToggle picker={picker} />
       </div>
+      <Announcer picker={picker} />
     </div>
   );
 }

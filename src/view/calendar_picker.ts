@@ -181,9 +181,41 @@ export function yearGrid(config: CalendarPickerConfig, selected: readonly (Date 
   return { itemCount, cells, scrollOffset };
 }
 
+// ---- texts
+
+function intlLocale(): string {
+  return (currentLocale() ?? 'en_US').replace('_', '-');
+}
+
+/** A month and its year in the locale's format ("March 2026"). */
+export function monthYearText(d: Date): string {
+  return new Intl.DateTimeFormat(intlLocale(), { month: 'long', year: 'numeric' }).format(d);
+}
+
+/** A day's full date in the locale's format ("Tuesday, March 10, 2026"). */
+export function fullDateText(d: Date): string {
+  return new Intl.DateTimeFormat(intlLocale(), { dateStyle: 'full' }).format(d);
+}
+
+function yearText(d: Date): string {
+  return new Intl.DateTimeFormat(intlLocale(), { year: 'numeric' }).format(d);
+}
+
 // ---- the picker
 
 export type CalendarMode = 'day' | 'year';
+
+/** What the calendar last told assistive technology; `seq` moves with every announcement. */
+export interface CalendarAnnouncement {
+  text: string;
+  seq: number;
+}
+
+/** The month pages' last move: from which month, and forwards (1) or back (−1). */
+export interface PageMotion {
+  from: Date;
+  direction: 1 | -1;
+}
 
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -197,6 +229,10 @@ export class CalendarPickerState {
   displayedMonth: Date;
   /** The day the keyboard focus is on, if any. */
   focusedDay: Date | null = null;
+  /** The last announcement (a polite live region reads it): none until the sheet shows. */
+  announcement: CalendarAnnouncement | null = null;
+  /** The last move between month pages, which the month view slides; none after any other change. */
+  pageMotion: PageMotion | null = null;
 
   constructor(
     readonly config: CalendarPickerConfig,
@@ -207,6 +243,17 @@ export class CalendarPickerState {
     this.selectedDates = [...initialSelection];
     const first = this.selectedDates[0];
     this.displayedMonth = monthInRange(config, first ?? config.currentDate);
+    // the sheet opens by telling the chosen date
+    const chosen = this.present();
+    if (chosen.length > 0) this.announce(chosen.map(fullDateText).join(', '));
+  }
+
+  private present(): Date[] {
+    return this.selectedDates.filter((d): d is Date => d !== null);
+  }
+
+  private announce(text: string): void {
+    this.announcement = { text, seq: (this.announcement?.seq ?? 0) + 1 };
   }
 
   private vibrate(): void {
@@ -234,6 +281,11 @@ export class CalendarPickerState {
     );
   }
 
+  /** The day grid of another month (the one sliding away while the pages move). */
+  gridOf(month: Date): DayGrid {
+    return dayGrid(this.config, month.getFullYear(), month.getMonth() + 1, this.selectedDates);
+  }
+
   years(): YearGrid {
     return yearGrid(this.config, this.selectedDates);
   }
@@ -241,6 +293,9 @@ export class CalendarPickerState {
   handleModeChanged(mode: CalendarMode): void {
     this.vibrate();
     this.mode = mode;
+    this.pageMotion = null;
+    const chosen = this.present();
+    if (chosen.length > 0) this.announce(chosen.map(mode === 'day' ? monthYearText : yearText).join(', '));
     this.redraw();
   }
 
@@ -279,6 +334,7 @@ export class CalendarPickerState {
     }
     if (next.getTime() === shown.getTime()) return;
     this.displayedMonth = next;
+    this.pageMotion = null;
     this.redraw();
   }
 
@@ -295,7 +351,9 @@ export class CalendarPickerState {
     const p = Math.min(pageCount(this.config) - 1, Math.max(0, page));
     const month = monthOfPage(this.config, p);
     if (month.getTime() === this.displayedMonth.getTime()) return;
+    this.pageMotion = { from: this.displayedMonth, direction: month > this.displayedMonth ? 1 : -1 };
     this.displayedMonth = month;
+    this.announce(monthYearText(month));
     const f = this.focusedDay;
     if (f && (f.getFullYear() !== month.getFullYear() || f.getMonth() !== month.getMonth())) {
       const n = daysInMonth(month.getFullYear(), month.getMonth() + 1);

@@ -63,6 +63,30 @@ describe('three-wheel date picker', () => {
     expect(ymd(reports.at(-1)!)).toEqual([2023, 2, 28]);
   });
 
+  it('the day wheel moves back onto the shorter month’s last day over 300 ms, through its own rows', () => {
+    const { m, reports } = picker(localDate(2023, 3, 31));
+    const passed: number[] = [];
+    m.dayWheel.addSelectedItemListener((i) => passed.push(i + 1));
+    m.monthWheel.dragStart();
+    m.monthWheel.dragBy(-1);
+    expect(ymd(m.selectedDate)).toEqual([2023, 2, 28]);
+    // on its way the wheel keeps March's 31 rows, and the rows it passes choose nothing
+    expect([m.dayWheel.isScrolling, m.dayRowCount]).toEqual([true, 31]);
+    m.monthWheel.dragEnd(0);
+    vi.advanceTimersByTime(150);
+    expect(m.dayWheel.isScrolling).toBe(true);
+    expect(m.dayWheel.position).toBeGreaterThan(27);
+    expect(m.dayWheel.position).toBeLessThan(30);
+    vi.advanceTimersByTime(140);
+    expect(m.dayWheel.isScrolling).toBe(true);
+    vi.advanceTimersByTime(30);
+    expect([m.dayWheel.isScrolling, m.dayRowCount]).toEqual([false, 28]);
+    expect(passed).toEqual([30, 29, 28]);
+    expect(shown(m)).toEqual([2023, 2, 28]);
+    expect(reports.map(ymd).at(-1)).toEqual([2023, 2, 28]);
+    expect(reports.every((d) => ymd(d)[1] === 2)).toBe(true);
+  });
+
   it('29 February 2024 turned to 2023 gives 28 February 2023', () => {
     const { m, reports } = picker(localDate(2024, 2, 29));
     turn(m.yearWheel, -1);

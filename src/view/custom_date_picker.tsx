@@ -26,6 +26,9 @@ export interface CustomDatePickerOptions {
   now?: () => number;
 }
 
+/** How long the day wheel takes to move back onto the last day of a shorter month. */
+export const DAY_SYNC_MS = 300;
+
 const WHITE = 0xffffffff;
 const WHITE_70 = withAlpha(0xffffffff, 178);
 const GREY = 0xff616161;
@@ -46,6 +49,8 @@ export class CustomDatePickerModel {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private readonly releases: Array<() => void> = [];
+  /** While the day wheel moves back onto a shorter month's last day: the rows it keeps meanwhile. */
+  private daySync: number | null = null;
 
   constructor(o: CustomDatePickerOptions) {
     this.minimumDate = o.minimumDate;
@@ -69,6 +74,8 @@ export class CustomDatePickerModel {
       this.releases.push(
         wheel.addSelectedItemListener((i) => {
           this.setScrolling(true);
+          // the rows the day wheel passes on its way back to the last day are no choice
+          if (wheel === this.dayWheel && this.daySync !== null) return;
           onItem(i);
         }),
         wheel.addRestListener(() => this.onRest()),
@@ -95,6 +102,11 @@ export class CustomDatePickerModel {
   /** The day wheel's length: the days of the selected month. */
   get dayCount(): number {
     return daysInMonth(this.selectedDate.getFullYear(), this.selectedDate.getMonth() + 1);
+  }
+
+  /** The day wheel's rows: the selected month's days, or the longer month's while the wheel moves back. */
+  get dayRowCount(): number {
+    return this.daySync ?? this.dayCount;
   }
 
   /** Strictly after the minimum and strictly before the maximum. */
@@ -131,7 +143,7 @@ export class CustomDatePickerModel {
 
   private changed(): void {
     this.version++;
-    this.dayWheel.setItemCount(this.dayCount, true);
+    this.dayWheel.setItemCount(this.dayRowCount, true);
     for (const l of [...this.listeners]) l();
   }
 
@@ -202,10 +214,26 @@ export class CustomDatePickerModel {
         this.select(now);
         this.monthWheel.jumpToItem(nowMonth - 1);
       } else if (this.isDateValid(date)) {
+        const rows = this.dayRowCount;
+        const dayItem = this.dayWheel.selectedItem;
         this.select(date);
+        this.syncDayPicker(last, dayItem, rows);
       }
     }
-    this.dayWheel.jumpToItem(this.selectedDate.getDate() - 1);
+    // the day wheel on the selected day, unless it is moving there
+    if (this.daySync === null) this.dayWheel.jumpToItem(this.selectedDate.getDate() - 1);
+  }
+
+  /**
+   * A day wheel standing beyond the new month's last day moves back onto it (300 ms,
+   * easing out), keeping the longer month's rows until it is there.
+   */
+  private syncDayPicker(last: number, dayItem: number, rows: number): void {
+    if (dayItem + 1 <= last) return;
+    this.daySync = rows;
+    this.dayWheel.setItemCount(rows, true);
+    this.dayWheel.animateToItem(last - 1, DAY_SYNC_MS);
+    this.changed();
   }
 
   onMonthTap(index: number): void {
@@ -262,6 +290,11 @@ export class CustomDatePickerModel {
   }
 
   private onRest(): void {
+    if (this.daySync !== null && !this.dayWheel.isScrolling) {
+      // the day wheel is on the last day: it takes the month's own length again
+      this.daySync = null;
+      this.changed();
+    }
     const now = this.now;
     if (this.selectedDate > now) this.select(now);
     // the year wheel alone never checks the minimum: a rest below it stops at it
@@ -374,7 +407,7 @@ export function CustomDatePicker(props: {
           model={model}
           part="day"
           controller={model.dayWheel}
-          values={Array.from({ length: model.dayCount }, (_, i) => i + 1)}
+          values={Array.from({ length: model.dayRowCount }, (_, i) => i + 1)}
           selected={s.getDate()}
           looping
           label={props.labels.day}

@@ -168,6 +168,9 @@ export function ReadMoreText(props: ReadMoreTextProps) {
         linesOf,
       }),
     );
+    // the measuring copies hold nothing between layouts: the paragraph is found once on the page
+    p.textContent = '';
+    lp.textContent = '';
   }, [props.text, props.lineLimit, props.expandLabel, props.collapseLabel, ellipsis, collapsed, width]);
 
   const tap = () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppLog } from '../../libs/log/app_log';
 import { JsonTypeError } from '../../bean/json_read';
 import { openAppDb } from '../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../test/tz';
@@ -182,6 +183,24 @@ describe('hourly totals and averages', () => {
     expect(await db.distanceDao.queryTotalDistance()).toBeNull();
     expect(await db.stepNumberDao.queryTotalStep()).toBeNull();
     expect(await db.sportsDao.queryTotalSportsTimeByTime(...month)).toBeNull();
+  });
+
+  it('marking calories uploaded prints the rows, the results and the whole table in development builds', async () => {
+    const db = await openAppDb();
+    const rows = [new CalorieBean(at(1, 8), 10, 0), new CalorieBean(at(1, 9), 20, 0)];
+    await db.calorieDao.insertAll([...rows, new CalorieBean(at(2, 8), 30, 0)], false);
+    const printed: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((t: unknown) => void printed.push(String(t)));
+    AppLog.setConsoleEcho(true);
+    try {
+      await db.calorieDao.batchUpdateIsPush(rows);
+    } finally {
+      AppLog.setConsoleEcho(false);
+      log.mockRestore();
+    }
+    expect(printed).toEqual([String(rows), '[1,1]', String(await db.calorieDao.allData())]);
+    expect(printed[2]).toContain('isPush: 1');
+    expect(printed[2]).toContain('isPush: 0');
   });
 
   it('counts only days with exercise when asked, for exercise minutes', async () => {

@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
-import type { PlatformPermissionStatus } from '../../platform/permissions';
+import { NotificationBarNotifySP } from '../../data/dp/notification_bar_notify_sp';
+import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permissions';
+import { HomeAlarmNotifyHandler } from '../../task_handlers/home_alarm_notify_handler';
 import {
+  getAndroidDeviceInfo,
   getSystemAndroidVersion,
   MyPermissionStatus,
   PERMISSIONMANAGER,
   PermissionManager,
+  PermissionType,
 } from './permission_manager';
 import { PermissionUtil } from './permission_util';
 
@@ -41,6 +45,81 @@ describe('status reduction', () => {
     sim().deviceInfo.phoneInfo.release = release;
     expect(await getSystemAndroidVersion()).toBe(v);
   });
+});
+
+describe('the gallery at SDK levels 32 and 33', () => {
+  it.each<[number, Partial<Record<PlatformPermission, PlatformPermissionStatus>>, MyPermissionStatus]>([
+    [32, { storage: 'granted', photos: 'denied', videos: 'denied' }, MyPermissionStatus.granted],
+    [32, { storage: 'denied', photos: 'granted', videos: 'granted' }, MyPermissionStatus.denied],
+    [33, { storage: 'denied', photos: 'granted', videos: 'granted' }, MyPermissionStatus.granted],
+    [33, { storage: 'granted', photos: 'limited', videos: 'denied' }, MyPermissionStatus.denied],
+    [
+      33,
+      { storage: 'granted', photos: 'limited', videos: 'permanentlyDenied' },
+      MyPermissionStatus.permanentlyDenied,
+    ],
+  ])('SDK %i with %j checks and asks as %s', async (sdkInt, statuses, out) => {
+    sim().deviceInfo.phoneInfo.sdkInt = sdkInt;
+    sim().permissions.set(statuses);
+    expect((await getAndroidDeviceInfo()).sdkInt).toBe(sdkInt);
+    expect(await PERMISSIONMANAGER.checkGalleryState()).toBe(out);
+    expect(await PERMISSIONMANAGER.requestGalleryPermission()).toBe(out);
+    expect(sim().permissions.requests).toEqual([sdkInt < 33 ? ['storage', 'storage'] : ['photos', 'videos']]);
+  });
+});
+
+describe('the installed-apps channel', () => {
+  it.each([
+    ['nothing', false, 1, false],
+    ['error', false, 1, false],
+  ] as const)('a native side answering %s reads as %s, %i and %s', async (answering, may, asked, opened) => {
+    sim().permissionChannel.answering = answering;
+    expect(await PERMISSIONMANAGER.isAndroidInstalledPermission()).toBe(may);
+    expect(await PERMISSIONMANAGER.requestAndroidInstalledPermission()).toBe(asked);
+    expect(await PERMISSIONMANAGER.openAndroidInstalled()).toBe(opened);
+    expect(sim().permissionChannel.calls).toEqual([
+      'isPermission',
+      'getInstalledApps',
+      'openInstalledSettings',
+    ]);
+  });
+
+  it('answers what the native side says when it answers', async () => {
+    sim().permissionChannel.requestAnswer = 2;
+    expect(await PERMISSIONMANAGER.isAndroidInstalledPermission()).toBe(false);
+    expect(await PERMISSIONMANAGER.requestAndroidInstalledPermission()).toBe(2);
+    expect(await PERMISSIONMANAGER.openAndroidInstalled()).toBe(true);
+  });
+});
+
+describe('goSetting', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('notifications: their settings page, and the home warning goes once they are on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    sim().permissions.set({ notification: 'denied' });
+    const home = HomeAlarmNotifyHandler.instance;
+    home.listen();
+    NotificationBarNotifySP.instance.setReadOrNot(false);
+    await home.checkNotificationBar();
+    expect(home.currentAlarmItem?.type).toBe('notificationBar');
+
+    await PERMISSIONMANAGER.goSetting(PermissionType.notification);
+    expect(sim().permissions.notificationSettingsOpened).toBe(1);
+    expect(sim().permissions.settingsOpened).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(NotificationBarNotifySP.instance.getReadOrNot()).toBe(true);
+    await vi.waitFor(() => expect(home.currentAlarmItem?.type).not.toBe('notificationBar'));
+  });
+
+  it.each([PermissionType.installedApps, PermissionType.location, PermissionType.photo])(
+    '%s opens the app’s own settings page',
+    async (type) => {
+      await PERMISSIONMANAGER.goSetting(type);
+      expect(sim().permissions.settingsOpened).toBe(1);
+      expect(sim().permissions.notificationSettingsOpened).toBe(0);
+    },
+  );
 });
 
 describe('permission flows', () => {

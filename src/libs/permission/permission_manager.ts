@@ -7,8 +7,9 @@
  * Bluetooth "nearby devices" set, the location switch, the settings page, the system
  * version); the other permission kinds are added with the pages that need them.
  */
-import { platform } from '../../platform';
+import { type PhoneInfo, platform } from '../../platform';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permissions';
+import { OpenNotificationSettingUtil } from '../../util/open_notification_setting_util';
 import { debugConsole } from '../log/app_log';
 
 export enum MyPermissionStatus {
@@ -79,7 +80,7 @@ export class PermissionManager {
 
   /** The phone's SDK level (0 off Android). */
   async sdkLevel(): Promise<number> {
-    return (await platform().deviceInfo.phone()).sdkInt;
+    return (await getAndroidDeviceInfo()).sdkInt;
   }
 
   private async galleryPair(): Promise<[PlatformPermission, PlatformPermission]> {
@@ -225,7 +226,8 @@ export class PermissionManager {
   async isAndroidInstalledPermission(): Promise<boolean> {
     try {
       return (await platform().permissionChannel.invokeMethod('isPermission')) === true;
-    } catch {
+    } catch (e) {
+      channelFailed(e);
       return false;
     }
   }
@@ -235,25 +237,50 @@ export class PermissionManager {
     try {
       const v = await platform().permissionChannel.invokeMethod('getInstalledApps');
       return typeof v === 'number' && Number.isInteger(v) ? v : 1;
-    } catch {
+    } catch (e) {
+      channelFailed(e);
       return 1;
     }
   }
 
-  /** Opens the system settings of a kind: the notification settings for notifications, else the app's page. */
+  /** Opens the system settings of the installed-apps permission; false on an empty answer or an error. */
+  async openAndroidInstalled(): Promise<boolean> {
+    try {
+      return (await platform().permissionChannel.invokeMethod('openInstalledSettings')) === true;
+    } catch (e) {
+      channelFailed(e);
+      return false;
+    }
+  }
+
+  /**
+   * Opens the system settings of a kind: for notifications the notification settings
+   * (whose opener also marks the notification-bar hint read once they are on), for every
+   * other kind the app's own settings page.
+   */
   async goSetting(type: PermissionType): Promise<void> {
-    const perms = platform().permissions;
-    if (type === PermissionType.notification && perms.openNotificationSettings) {
-      await perms.openNotificationSettings();
+    if (type === PermissionType.notification) {
+      await OpenNotificationSettingUtil.open();
       return;
     }
-    await perms.openAppSettings();
+    await platform().permissions.openAppSettings();
   }
+}
+
+function channelFailed(e: unknown): void {
+  debugConsole(
+    `Failed to requestAndroidInstalledPermission: '${e instanceof Error ? e.message : String(e)}'.`,
+  );
+}
+
+/** The device-information reader's record of the phone (SDK level, release text, description). */
+export function getAndroidDeviceInfo(): Promise<PhoneInfo> {
+  return platform().deviceInfo.phone();
 }
 
 /** The major number of the system's release text ("12.1" → 12); 0 when unreadable. */
 export async function getSystemAndroidVersion(): Promise<number> {
-  const release = (await platform().deviceInfo.phone()).release;
+  const release = (await getAndroidDeviceInfo()).release;
   const major = Number.parseInt(release.split('.')[0], 10);
   const v = Number.isFinite(major) ? major : 0;
   debugConsole(`androidVersion=${v}`);

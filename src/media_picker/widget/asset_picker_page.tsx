@@ -6,7 +6,7 @@ import { kitLabel } from '../../view/kit_labels';
 import type { DefaultAssetPickerBuilderDelegate } from '../delegates/asset_picker_builder_delegate';
 import type { PathWrapper } from '../models/path_wrapper';
 import { css, pickerTheme } from './picker_theme';
-import { Glyph, PickerButton, Spinner, SymbolIcon, useNotifier } from './picker_views';
+import { CrossFade, Glyph, PickerButton, Spinner, SymbolIcon, useNotifier } from './picker_views';
 
 const GAP = 2;
 const BAR = 56;
@@ -63,7 +63,8 @@ function GridPage({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
           <PathSelector d={d} />
         </div>
       </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* from the loading view to the grid (and back) with a cross-fade */}
+      <CrossFade id={loading ? 'loading' : 'grid'}>
         {loading ? (
           <LoadingView d={d} />
         ) : (
@@ -74,7 +75,7 @@ function GridPage({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
             <PathList d={d} />
           </>
         )}
-      </div>
+      </CrossFade>
       {d.showsPermissionOverlay && <PermissionOverlay d={d} />}
     </section>
   );
@@ -159,15 +160,52 @@ function PathListBackdrop({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
   );
 }
 
+/** The album list's slide: its visible height grows from nothing, ease-in-out (quadratic). */
+const PATH_LIST_MS = 300;
+const EASE_IN_OUT_QUAD = 'cubic-bezier(0.455, 0.03, 0.515, 0.955)';
+const PATH_LIST_FRAMES = [{ clipPath: 'inset(0 0 100% 0)' }, { clipPath: 'inset(0 0 0 0)' }];
+
 function PathList({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
   const open = d.isPathListOpen.value;
   const t = d.textDelegate;
+  const panel = useRef<HTMLDivElement | null>(null);
+  const wasOpen = useRef(open);
+  const slide = useRef<Animation | null>(null);
+  // still drawn while it slides back up; hidden once it is gone
+  const [closing, setClosing] = useState(false);
+  useLayoutEffect(() => {
+    if (wasOpen.current === open) return;
+    wasOpen.current = open;
+    slide.current?.cancel();
+    slide.current = null;
+    const el = panel.current;
+    setClosing(!open);
+    if (!el || typeof el.animate !== 'function') {
+      setClosing(false);
+      return;
+    }
+    const a = el.animate(PATH_LIST_FRAMES, {
+      duration: PATH_LIST_MS,
+      easing: EASE_IN_OUT_QUAD,
+      direction: open ? 'normal' : 'reverse',
+      fill: open ? 'none' : 'forwards',
+    });
+    slide.current = a;
+    // a finished close keeps the panel clipped away until the next open cancels it
+    a.onfinish = () => {
+      if (slide.current === a) setClosing(false);
+    };
+  }, [open]);
+  useEffect(() => () => slide.current?.cancel(), []);
   return (
     <div
+      ref={panel}
       role="dialog"
       aria-label={t.sActionSwitchPathLabel}
       aria-hidden={!open || undefined}
-      hidden={!open}
+      inert={!open}
+      hidden={!open && !closing}
+      data-closing={closing || undefined}
       style={{
         position: 'absolute',
         top: 0,
@@ -178,7 +216,6 @@ function PathList({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
         background: '#212121',
         borderRadius: '0 0 10px 10px',
         zIndex: 2,
-        animation: open ? 'zivu-path-list 300ms ease-in-out' : undefined,
       }}
     >
       {d.isPermissionLimited && (

@@ -9,6 +9,7 @@ import { dragOwner, panBounds, panTo } from '../internals/photo_pan';
 import { gestureScale, restingScale, type ZoomState } from '../internals/zoom';
 import { AudioPageState, VideoPageState } from './builder/asset_page_states';
 import { VideoSurface } from './builder/video_surface';
+import { LiveBadge } from './asset_picker_page';
 import { css } from './picker_theme';
 import { Glyph, PickerButton, SymbolIcon, useNotifier } from './picker_views';
 
@@ -63,7 +64,7 @@ function Viewer({ d }: { d: DefaultAssetPickerViewerBuilderDelegate }) {
           touchAction: 'pan-y',
         }}
       >
-        <AssetPage key={asset.id} d={d} asset={asset} />
+        <AssetPage key={asset.id} d={d} asset={asset} fullyShown={drag.offset === 0 && drag.animated} />
         {drag.offset < 0 && index < d.previewAssets.length - 1 && (
           <PeekPage asset={d.assetOfPage(index + 1)} side={1} />
         )}
@@ -394,8 +395,13 @@ function PeekPage({ asset, side }: { asset: MediaAsset; side: -1 | 1 }) {
   );
 }
 
-function AssetPage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; asset: MediaAsset }) {
-  if (asset.kind === 'image') return <ImagePage d={d} asset={asset} />;
+function AssetPage(props: {
+  d: DefaultAssetPickerViewerBuilderDelegate;
+  asset: MediaAsset;
+  fullyShown: boolean;
+}) {
+  const { d, asset } = props;
+  if (asset.kind === 'image') return <ImagePage d={d} asset={asset} fullyShown={props.fullyShown} />;
   if (asset.kind === 'video') return <VideoPage d={d} asset={asset} />;
   if (asset.kind === 'audio') return <AudioPage d={d} asset={asset} />;
   return <Centred>{d.textDelegate.unSupportedAssetType}</Centred>;
@@ -445,7 +451,15 @@ function useAssetFile(asset: MediaAsset, withSubtype = false): { url: string | n
   return state;
 }
 
-function ImagePage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; asset: MediaAsset }) {
+/** A loaded photo comes in over this time, from transparent. */
+export const PHOTO_FADE_MS = 150;
+
+function ImagePage(props: {
+  d: DefaultAssetPickerViewerBuilderDelegate;
+  asset: MediaAsset;
+  fullyShown: boolean;
+}) {
+  const { d, asset } = props;
   const file = useAssetFile(asset);
   const [failed, setFailed] = useState(false);
   const [zoom, setZoom] = useState<ZoomState>({ scale: 1, x: 0, y: 0 });
@@ -492,68 +506,241 @@ function ImagePage({ d, asset }: { d: DefaultAssetPickerViewerBuilderDelegate; a
           alt=""
           draggable={false}
           onError={() => setFailed(true)}
+          onLoad={(e) => {
+            const img = e.currentTarget;
+            if (typeof img.animate === 'function')
+              img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: PHOTO_FADE_MS, easing: 'linear' });
+          }}
           style={{
             maxWidth: '100%',
             maxHeight: '100%',
             objectFit: 'contain',
-            transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
+            transform: zoomTransform(zoom),
           }}
         />
       )}
-      {live && <LivePhotoVideo asset={asset} zoomed={zoom.scale !== 1} label={t.livePhotoIndicator} />}
+      {live && file.url && (
+        <LivePhotoVideo
+          asset={asset}
+          zoom={zoom}
+          box={box}
+          picture={picture}
+          fullyShown={props.fullyShown}
+          label={t.livePhotoIndicator}
+        />
+      )}
     </div>
   );
 }
 
-/** A live photo's short video: played once when the page shows, and while pressed. */
-function LivePhotoVideo(props: { asset: MediaAsset; zoomed: boolean; label: string }) {
+const zoomTransform = (z: ZoomState) => `translate(${z.x}px, ${z.y}px) scale(${z.scale})`;
+
+/** How long a press on a live photo lasts before its video plays. */
+const LONG_PRESS_MS = 500;
+/** The photo and the indicator fade over this time; the player stops once the photo is back. */
+const LIVE_FADE_MS = 200;
+
+/**
+ * A live photo's short video, drawn over the photo and moved and zoomed with it: it plays
+ * while the photo is pressed long, and once each time the page comes fully into view;
+ * when the page is dragged partly away, or the video ends, the photo comes back and the
+ * player is stopped and rewound.
+ */
+function LivePhotoVideo(props: {
+  asset: MediaAsset;
+  zoom: ZoomState;
+  box: React.RefObject<HTMLDivElement | null>;
+  picture: React.RefObject<HTMLImageElement | null>;
+  fullyShown: boolean;
+  label: string;
+}) {
   const file = useAssetFile(props.asset, true);
   const [shown, setShown] = useState(false);
   const video = useRef<HTMLVideoElement>(null);
+  const shownNow = useRef(false);
+  const stopTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [frame, setFrame] = useState<{ left: number; top: number; width: number; height: number } | null>(
+    null,
+  );
+
+  const setShownBoth = (v: boolean) => {
+    shownNow.current = v;
+    setShown(v);
+  };
+  const showAndPlay = () => {
+    const v = video.current;
+    if (!v || !v.paused) return;
+    if (stopTimer.current) clearTimeout(stopTimer.current);
+    stopTimer.current = null;
+    platform().haptics.vibrate();
+    setShownBoth(true);
+    void v.play().catch(() => setShownBoth(false));
+  };
+  const hideAndStop = () => {
+    setShownBoth(false);
+    if (stopTimer.current) clearTimeout(stopTimer.current);
+    stopTimer.current = setTimeout(() => {
+      stopTimer.current = null;
+      const v = video.current;
+      if (!v) return;
+      v.pause();
+      v.currentTime = 0;
+    }, LIVE_FADE_MS);
+  };
+  const actions = useRef({ showAndPlay, hideAndStop });
+  actions.current = { showAndPlay, hideAndStop };
+
+  // the page fully in view with nothing moving it plays the video; partly away, it stops
+  useEffect(() => {
+    if (!file.url) return;
+    if (props.fullyShown && !shownNow.current) actions.current.showAndPlay();
+    else if (!props.fullyShown && shownNow.current) actions.current.hideAndStop();
+  }, [props.fullyShown, file.url]);
+
   useEffect(() => {
     const v = video.current;
-    if (!v || !file.url) return;
+    if (!v) return;
     const end = () => {
+      v.pause();
       v.currentTime = 0;
+      shownNow.current = false;
       setShown(false);
     };
     v.addEventListener('ended', end);
-    platform().haptics.vibrate();
-    setShown(true);
-    void v.play().catch(() => setShown(false));
-    return () => v.removeEventListener('ended', end);
-  }, [file.url]);
-  if (!file.url) return null;
+    return () => {
+      v.removeEventListener('ended', end);
+      v.pause();
+      if (stopTimer.current) clearTimeout(stopTimer.current);
+    };
+  }, []);
+
+  // a long press plays the video until the finger lifts; that release is no tap on the page
+  useEffect(() => {
+    const el = props.box.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let pressed = false;
+    let at: { x: number; y: number } | null = null;
+    const cancel = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    };
+    const down = (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      at = { x: e.clientX, y: e.clientY };
+      cancel();
+      timer = setTimeout(() => {
+        timer = null;
+        pressed = true;
+        actions.current.showAndPlay();
+      }, LONG_PRESS_MS);
+    };
+    const move = (e: PointerEvent) => {
+      if (at && Math.hypot(e.clientX - at.x, e.clientY - at.y) > DRAG_SLOP) cancel();
+    };
+    const up = () => {
+      cancel();
+      at = null;
+      if (!pressed) return;
+      actions.current.hideAndStop();
+    };
+    const click = (e: MouseEvent) => {
+      if (!pressed) return;
+      pressed = false;
+      e.stopPropagation();
+    };
+    const menu = (e: Event) => e.preventDefault();
+    const listeners: [string, (e: never) => void, boolean][] = [
+      ['pointerdown', down, false],
+      ['pointermove', move, false],
+      ['pointerup', up, false],
+      ['pointercancel', up, false],
+      // before the page's own tap, which would toggle the bars
+      ['click', click, true],
+      ['contextmenu', menu, false],
+    ];
+    for (const [type, f, capture] of listeners) el.addEventListener(type, f as EventListener, capture);
+    return () => {
+      cancel();
+      for (const [type, f, capture] of listeners) el.removeEventListener(type, f as EventListener, capture);
+    };
+  }, [props.box]);
+
+  // the video and the indicator sit on the rectangle where the photo is drawn (before zoom)
+  useEffect(() => {
+    const img = props.picture.current;
+    const box = props.box.current;
+    if (!img || !box) return;
+    const measure = () => {
+      const b = box.getBoundingClientRect();
+      setFrame({
+        left: img.offsetLeft,
+        top: img.offsetTop,
+        width: img.offsetWidth || b.width,
+        height: img.offsetHeight || b.height,
+      });
+    };
+    measure();
+    img.addEventListener('load', measure);
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    ro?.observe(box);
+    return () => {
+      img.removeEventListener('load', measure);
+      ro?.disconnect();
+    };
+  }, [props.picture, props.box]);
+
+  const zoomed = props.zoom.scale !== 1;
+  const place = frame
+    ? { left: frame.left, top: frame.top, width: frame.width, height: frame.height }
+    : { left: 0, top: 0, width: '100%', height: '100%' };
   return (
     <>
       <video
         ref={video}
-        src={file.url}
+        src={file.url ?? undefined}
         muted
         playsInline
+        data-live-video
+        data-shown={shown || undefined}
         style={{
           position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
+          ...place,
+          objectFit: 'cover',
+          transform: zoomTransform(props.zoom),
           opacity: shown ? 1 : 0,
-          transition: 'opacity 200ms',
+          transition: `opacity ${LIVE_FADE_MS}ms`,
+          pointerEvents: 'none',
         }}
       />
-      <span
+      <div
         style={{
           position: 'absolute',
-          left: 16,
-          bottom: 16,
-          fontSize: 14,
-          lineHeight: 1,
-          opacity: shown || props.zoomed ? 0 : 1,
-          transition: 'opacity 200ms',
+          ...place,
+          pointerEvents: 'none',
         }}
       >
-        {props.label}
-      </span>
+        <span
+          data-live-indicator
+          style={{
+            position: 'absolute',
+            left: 16,
+            bottom: 16,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            fontSize: 14,
+            lineHeight: 1,
+            opacity: shown || zoomed ? 0 : 1,
+            transition: `opacity ${LIVE_FADE_MS}ms`,
+          }}
+        >
+          <span aria-hidden="true" style={{ display: 'flex' }}>
+            <LiveBadge label="" size={24} />
+          </span>
+          <span>{props.label}</span>
+        </span>
+      </div>
     </>
   );
 }

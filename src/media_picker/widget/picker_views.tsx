@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ChangeNotifier } from '../internals/change_notifier';
 import { css } from './picker_theme';
 
@@ -96,5 +103,67 @@ export function Glyph(props: { children: ReactNode; size?: number; colour?: stri
     <span aria-hidden style={{ fontSize: props.size ?? 22, color: props.colour ?? '#fff', lineHeight: 1 }}>
       {props.children}
     </span>
+  );
+}
+
+/** How long the grid page's content takes to pass from one form to the other. */
+export const CROSS_FADE_MS = 300;
+
+/**
+ * Shows the content of the current `id`. When `id` changes the content shown before fades
+ * out over the new one, which fades in (300 ms); the old one is neither read out nor
+ * reachable meanwhile, and goes when the fade ends.
+ */
+export function CrossFade(props: { id: string; children: ReactNode; style?: CSSProperties }) {
+  const [shownId, setShownId] = useState(props.id);
+  const [leaving, setLeaving] = useState<{ id: string; node: ReactNode } | null>(null);
+  // what the current layer last showed, so that it can go on showing it while it fades out
+  const lastNode = useRef<ReactNode>(props.children);
+  const current = useRef<HTMLDivElement | null>(null);
+  const old = useRef<HTMLDivElement | null>(null);
+  if (props.id !== shownId) {
+    // decided while rendering, so the layer that leaves is never taken down and made anew
+    setShownId(props.id);
+    setLeaving({ id: shownId, node: lastNode.current });
+  }
+  useLayoutEffect(() => {
+    lastNode.current = props.children;
+  });
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const inEl = current.current;
+    const outEl = old.current;
+    if (!inEl || !outEl || typeof inEl.animate !== 'function') {
+      setLeaving(null);
+      return;
+    }
+    const timing = { duration: CROSS_FADE_MS, easing: 'linear' };
+    const fadeIn = inEl.animate([{ opacity: 0 }, { opacity: 1 }], timing);
+    const fadeOut = outEl.animate([{ opacity: 1 }, { opacity: 0 }], { ...timing, fill: 'forwards' });
+    fadeOut.onfinish = () => setLeaving(null);
+    return () => {
+      fadeIn.cancel();
+      fadeOut.cancel();
+    };
+  }, [leaving]);
+  const layer: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 };
+  return (
+    <div style={{ position: 'relative', ...layer, ...props.style }}>
+      <div key={props.id} ref={current} style={{ ...layer, position: 'relative' }}>
+        {props.children}
+      </div>
+      {leaving && (
+        <div
+          // the same key as when it was current: what it holds is kept, never made anew
+          key={leaving.id}
+          ref={old}
+          aria-hidden="true"
+          inert
+          style={{ ...layer, position: 'absolute', inset: 0, pointerEvents: 'none' }}
+        >
+          {leaving.node}
+        </div>
+      )}
+    </div>
   );
 }

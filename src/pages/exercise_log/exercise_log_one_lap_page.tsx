@@ -3,6 +3,7 @@ import { argb } from '../../common/style/app_style';
 import { sp } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { ZivuAppBar } from '../../view/app_bar';
+import { LandscapeFrame } from './landscape_frame';
 
 /**
  * Every lap of a workout as a table, turned a quarter turn so it reads across the long
@@ -50,37 +51,23 @@ function Row(props: { first: string; cells: readonly string[]; head?: boolean })
 
 export function ExerciseLogOneLapPage() {
   const { unitList, contentList } = oneLapArgs(useRouteArgs<{ unitList?: unknown; contentList?: unknown }>());
+  // the table reads across the long side of the screen, in the frame's own units
   return (
-    <section
-      aria-label={tr('health_one_lap')}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
-    >
-      {/* the whole page turned clockwise inside the safe area: its width is the screen's height */}
-      <div
-        data-testid="one-lap-turned"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: '100%',
-          width: '100vh',
-          height: '100vw',
-          transform: 'rotate(90deg)',
-          transformOrigin: 'top left',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ height: 44, flex: 'none' }}>
-          <ZivuAppBar title={tr('health_one_lap')} />
-        </div>
-        <div role="table" style={{ flex: 1, overflowY: 'auto', paddingBottom: 12, fontSize: sp(13) }}>
-          <Row first="" cells={unitList} head />
-          {contentList.map((row, k) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a lap is known by its number
-            <Row key={k} first={String(k + 1)} cells={row} />
-          ))}
-        </div>
+    <LandscapeFrame label={tr('health_one_lap')}>
+      <div style={{ height: 44, flex: 'none' }}>
+        <ZivuAppBar title={tr('health_one_lap')} />
       </div>
-    </section>
+      <div
+        role="table"
+        aria-label={tr('health_one_lap')}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 12, fontSize: sp(13) }}
+      >
+        <Row first="" cells={unitList} head />
+        {contentList.map((row, k) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a lap is known by its number
+          <Row key={k} first={String(k + 1)} cells={row} />
+        ))}
+      </div>
+    </LandscapeFrame>
   );
 }

@@ -63,7 +63,8 @@ function Item(props: { row: PaceRow }) {
       <strong style={{ width: w(50), paddingLeft: w(20), fontSize: sp(14), color: argb(0xffffffff) }}>
         {props.row.label}
       </strong>
-      <CustomPaint painter={painter} width="72vw" height={w(22)} label={paceText} />
+      {/* 72 % of the design screen's width */}
+      <CustomPaint painter={painter} width={w(270)} height={w(22)} label={paceText} />
     </li>
   );
 }

@@ -7,11 +7,11 @@ import { AppLog } from '../../libs/log/app_log';
 import { PersonalRecordRepository } from '../../repository/db/personal_record_repository';
 import { tr } from '../../strings/tr';
 import { checkAppUpgrade } from '../../util/check_app_upgrade';
-import { CommonUtils } from '../../util/common_utils';
 import { compressImageFile, readPicture } from '../../util/image_pick_util';
 import { loadingUtil } from '../../util/loading_util';
 import type { Result } from '../../util/result';
 import { bottomDialog } from '../../view/profile_dialogs';
+import { cropImg, getImgFromGallery, openCamera } from '../../util/image_pick_util';
 
 const TAG = 'MyController';
 
@@ -52,15 +52,14 @@ export async function uploadAvatarFile(path: string): Promise<boolean> {
  * already shown).
  */
 export async function pickAvatarPicture(source: number): Promise<string | null> {
-  const take: () => Promise<Result<string> | null> =
-    source === 0 ? CommonUtils.getImgFromGallery : CommonUtils.openCamera;
+  const take: () => Promise<Result<string> | null> = source === 0 ? getImgFromGallery : openCamera;
   const picked = await take();
   if (!picked) return null;
   if (picked.errorMsg !== null) {
     loadingUtil.show(picked.errorMsg);
     return null;
   }
-  const cropped = await CommonUtils.cropImg(picked.data as string);
+  const cropped = await cropImg(picked.data as string);
   if (!cropped) return null;
   return compressImageFile(cropped);
 }

@@ -20,7 +20,7 @@ import { AppToast } from '../../view/app_toast';
 import type { OptionSheet } from '../../view/team_ride_dialogs';
 import { loadingUtil } from '../../util/loading_util';
 import { webSocketClient } from '../../util/web_socket_client';
-import { importGpx as importGpxFromRouteHome } from './library/hot_route_page';
+import { HotRouteController } from './library/hot_route_controller';
 import { SportsController } from './sports_controller';
 import { RidingController } from './team/riding_controller';
 import { RecordingMapController } from './testing/recording_map_controller';
@@ -230,7 +230,10 @@ describe('a GPX file picked but not taken in', () => {
     },
     {
       entry: 'the route home page',
-      run: () => importGpxFromRouteHome(),
+      run: () =>
+        controllers
+          .put(HotRouteController, new HotRouteController('hotRoutes'), { owner: null })
+          .importRoute(),
       said: () => loadingUtil.toasts.at(-1),
     },
   ])(

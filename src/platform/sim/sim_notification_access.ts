@@ -28,11 +28,15 @@ export class SimPermissionChannel implements PermissionChannel {
   installedApps = false;
   requestAnswer = 1;
   readonly calls: string[] = [];
+  /** How the native side answers the next calls: as it should, with nothing, or with an error. */
+  answering: 'normally' | 'nothing' | 'error' = 'normally';
 
   async invokeMethod(
     method: 'isPermission' | 'getInstalledApps' | 'openInstalledSettings',
   ): Promise<unknown> {
     this.calls.push(method);
+    if (this.answering === 'nothing') return null;
+    if (this.answering === 'error') throw new Error(`${method} failed on the native side`);
     if (method === 'isPermission') return this.installedApps;
     if (method === 'getInstalledApps') return this.installedApps ? 0 : this.requestAnswer;
     return true;

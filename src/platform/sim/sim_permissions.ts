@@ -49,10 +49,14 @@ export class SimPermissions implements PermissionService {
   }
 
   notificationSettingsOpened = 0;
+  /** What the simulated user does on the notification settings page: turn notifications on. */
+  allowNotificationsInSettings = true;
 
+  /** Answers whether notifications are on when the user comes back from the settings page. */
   async openNotificationSettings(): Promise<boolean> {
     this.notificationSettingsOpened++;
-    return true;
+    if (this.allowNotificationsInSettings) this.statuses.set('notification', 'granted');
+    return (this.statuses.get('notification') ?? 'granted') === 'granted';
   }
 
   /** Sets several statuses at once. */

@@ -1,6 +1,7 @@
 import type { ChartPoint } from '../../ext/move_average';
 import { SERIES_DECODERS, type SeriesDecoderName } from '../../ext/series_decoders';
 import type { SeriesWorker } from '../series_worker';
+import { buildFitChartRows, type FitChartInput, type FitChartRow } from '../../util/fit/fit_chart_rows';
 import { FaultSwitch } from '../shared/faults';
 
 /** A later task of the event loop that fake timers leave alone (a message to oneself). */
@@ -35,5 +36,17 @@ export class SimSeriesWorker implements SeriesWorker {
     await nextTask();
     if (this.failures.take()) throw new Error('the worker stopped');
     return SERIES_DECODERS[decoder](text);
+  }
+
+  /** Rides whose rows were built here. */
+  fitRuns = 0;
+
+  async buildFitChartRows(input: FitChartInput): Promise<FitChartRow[]> {
+    // the worker gets a copy, as a message to a worker does
+    const copy = structuredClone(input);
+    this.fitRuns++;
+    await nextTask();
+    if (this.failures.take()) throw new Error('the worker stopped');
+    return buildFitChartRows(copy);
   }
 }

@@ -5,8 +5,11 @@ import type { TimeFormatChannel } from '../time_format';
 export class SimTimeFormat implements TimeFormatChannel {
   private use24Hour = true;
   private readonly listeners = new Set<(is24Hour: boolean) => void>();
+  /** The phone's side cannot tell its clock format (the channel call fails). */
+  failing = false;
 
   async is24HourFormat(): Promise<boolean> {
+    if (this.failing) throw new Error('the time format is not readable');
     return this.use24Hour;
   }
 

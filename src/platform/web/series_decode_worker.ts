@@ -1,15 +1,25 @@
 /// <reference lib="webworker" />
 /**
- * The module worker of the series decodes: it takes {id, decoder, text} and answers
- * {id, points} or {id, error}, one message after another, until the page ends it.
+ * The module worker of the workout series: it takes {id, decoder, text} and answers
+ * {id, points}, or {id, job: "fitChartRows", input} and answers {id, rows}, or {id, error},
+ * one message after another, until the page ends it.
  */
 import { SERIES_DECODERS, type SeriesDecoderName } from '../../ext/series_decoders';
+import { buildFitChartRows, type FitChartInput } from '../../util/fit/fit_chart_rows';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = (e: MessageEvent<{ id: number; decoder: SeriesDecoderName; text: string }>) => {
+type Job =
+  | { id: number; job?: undefined; decoder: SeriesDecoderName; text: string }
+  | { id: number; job: 'fitChartRows'; input: FitChartInput };
+
+self.onmessage = (e: MessageEvent<Job>) => {
   const id = e.data?.id;
   try {
+    if (e.data.job === 'fitChartRows') {
+      self.postMessage({ id, rows: buildFitChartRows(e.data.input) });
+      return;
+    }
     const decode = SERIES_DECODERS[e.data.decoder];
     if (!decode) throw new Error(`no decoder ${String(e.data.decoder)}`);
     self.postMessage({ id, points: decode(e.data.text) });

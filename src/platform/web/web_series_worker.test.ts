@@ -5,9 +5,9 @@ import { WebSeriesWorker } from './web_series_worker';
 class FakeWorker {
   onmessage: ((e: MessageEvent) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
-  readonly sent: { id: number; decoder: string; text: string }[] = [];
+  readonly sent: { id: number; decoder?: string; text?: string; job?: string; input?: unknown }[] = [];
   terminated = false;
-  postMessage(m: { id: number; decoder: string; text: string }) {
+  postMessage(m: { id: number; decoder?: string; text?: string; job?: string; input?: unknown }) {
     this.sent.push(m);
   }
   terminate() {
@@ -67,6 +67,21 @@ describe('the series worker', () => {
     expect(made).toHaveLength(2);
     made[1].answer(made[1].sent[0].id, { points: [] });
     await expect(next).resolves.toEqual([]);
+  });
+
+  it('builds a ride’s chart rows on the same worker, in turn with the decodes', async () => {
+    const { w, made } = setUp();
+    const speed = w.decode('decodeSpeedData', 'S');
+    const input = { recordId: 7, session: { startTime: 100, subSport: 0 }, hr: [{ ts: 101, hr: 120 }] };
+    const rows = w.buildFitChartRows(input);
+    expect(made).toHaveLength(1);
+    const [, job] = made[0].sent;
+    expect(job).toMatchObject({ job: 'fitChartRows', input });
+    const row = { recordId: 7, type: 1, realTimeDataType: 1, content: '{"ts":1,"hr":120}' };
+    made[0].answer(job.id, { rows: [row] });
+    await expect(rows).resolves.toEqual([row]);
+    made[0].answer(made[0].sent[0].id, { points: [] });
+    await expect(speed).resolves.toEqual([]);
   });
 
   it('ends after a while with nothing to decode, never while a decode waits', async () => {

@@ -1,12 +1,13 @@
 import type { ChartPoint } from '../../ext/move_average';
 import type { SeriesDecoderName } from '../../ext/series_decoders';
+import type { FitChartInput, FitChartRow } from '../../util/fit/fit_chart_rows';
 import type { SeriesWorker } from '../series_worker';
 
 /** How long a worker with nothing to decode stays up for the next workout. */
 const IDLE_MS = 60_000;
 
 interface Pending {
-  resolve: (points: ChartPoint[]) => void;
+  resolve: (answer: unknown) => void;
   reject: (e: Error) => void;
 }
 
@@ -39,6 +40,14 @@ export class WebSeriesWorker implements SeriesWorker {
   }
 
   decode(decoder: SeriesDecoderName, text: string): Promise<ChartPoint[]> {
+    return this.send({ decoder, text }) as Promise<ChartPoint[]>;
+  }
+
+  buildFitChartRows(input: FitChartInput): Promise<FitChartRow[]> {
+    return this.send({ job: 'fitChartRows', input }) as Promise<FitChartRow[]>;
+  }
+
+  private send(job: Record<string, unknown>): Promise<unknown> {
     return new Promise((resolve, reject) => {
       let worker: Worker;
       try {
@@ -50,18 +59,21 @@ export class WebSeriesWorker implements SeriesWorker {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
       this.disarmIdle();
-      worker.postMessage({ id, decoder, text });
+      worker.postMessage({ id, ...job });
     });
   }
 
   private ensure(): Worker {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
-    worker.onmessage = (e: MessageEvent<{ id?: number; points?: ChartPoint[]; error?: string }>) => {
+    worker.onmessage = (
+      e: MessageEvent<{ id?: number; points?: ChartPoint[]; rows?: FitChartRow[]; error?: string }>,
+    ) => {
       const p = typeof e.data?.id === 'number' ? this.pending.get(e.data.id) : undefined;
       if (!p) return;
       this.pending.delete(e.data.id as number);
-      if (e.data.points) p.resolve(e.data.points);
+      const answer = e.data.points ?? e.data.rows;
+      if (answer) p.resolve(answer);
       else p.reject(new Error(e.data.error ?? 'no answer'));
       if (this.pending.size === 0) this.armIdle();
     };

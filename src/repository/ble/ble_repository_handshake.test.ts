@@ -3,7 +3,9 @@ import { setFirmwareOffer } from '../../../sim/cloud/routes/device';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { setUpSimLink } from '../../../sim/devices/testing';
 import { registerWatchHandler, watchHandlerFor } from '../../../sim/devices/watch/watch_command_registry';
+import { identityState } from '../../../sim/devices/watch/handlers/device_info/identity';
 import { SimWatch } from '../../../sim/devices/watch/sim_watch';
+import { sim } from '../../../test/setup';
 import { DeviceVersion } from '../../data/dp/device_version';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { BleWorkState, ConnectState } from '../../libs/ble/zarezoz/ble_state';
@@ -291,4 +293,19 @@ describe('binding the simulated watch for end-to-end tests', () => {
     await BLE_RESPOSITORY.getServiceDeviceList();
     expect(BLE_RESPOSITORY.localDevices.map((d) => d.mac)).toEqual([watch.mac]);
   });
+
+  it.each([
+    [true, false, 0],
+    [false, false, 1],
+    [true, true, 1],
+  ])(
+    'a phone on the 24-hour clock %s (unreadable %s) sets the watch to time format %i',
+    async (is24, unreadable, code) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      sim().timeFormat.set24Hour(is24);
+      sim().timeFormat.failing = unreadable;
+      const { watch } = await bindSimWatch(local);
+      await vi.waitFor(() => expect(identityState(watch).time?.at(-1)).toBe(code));
+    },
+  );
 });

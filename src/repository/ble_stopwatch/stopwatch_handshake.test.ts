@@ -96,8 +96,11 @@ describe('the bike computer in the hub', () => {
       await until(() => bikeUserInfo(bike).value?.weight === 72_500, 'the new weight on the bike computer');
     });
 
-    it('a 12-hour phone clock sends time format 1', async () => {
-      sim().timeFormat.set24Hour(false);
+    it.each([
+      ['a 12-hour phone clock', () => sim().timeFormat.set24Hour(false)],
+      ['a phone that cannot tell its clock', () => (sim().timeFormat.failing = true)],
+    ])('%s sends time format 1', async (_what, phone) => {
+      phone();
       const { bike } = await bindSimBike(cloud);
       expect(bikeIdentityState(bike).time?.[9]).toBe(1);
     });

@@ -2,7 +2,30 @@
  * The unit-preference record the phone and the watch exchange: seven unit codes, each
  * 0 or 1, and the time of the last change in seconds.
  */
-export class PreferenceOfSyncToDevice {
+export interface PreferenceValues {
+  temperature: number;
+  distance: number;
+  altitude: number;
+  weekStart: number;
+  height: number;
+  weight: number;
+  timeFormat: number;
+  appTimestamp: number;
+}
+
+/** The fields in their fixed order (the map's keys, the text form, equality and the hash). */
+const FIELDS = [
+  'temperature',
+  'distance',
+  'altitude',
+  'weekStart',
+  'height',
+  'weight',
+  'timeFormat',
+  'appTimestamp',
+] as const;
+
+export class PreferenceOfSyncToDevice implements PreferenceValues {
   temperature = 0;
   distance = 0;
   altitude = 0;
@@ -12,6 +35,10 @@ export class PreferenceOfSyncToDevice {
   timeFormat = 0;
   /** Seconds since the epoch of the last change; 0 when never set. */
   appTimestamp = 0;
+
+  constructor(values: Partial<PreferenceValues> = {}) {
+    Object.assign(this, values);
+  }
 
   /** A missing, null or non-numeric value reads as 0; numbers are cut to whole numbers. */
   static fromMap(map: Record<string, unknown> | null | undefined): PreferenceOfSyncToDevice {
@@ -34,15 +61,37 @@ export class PreferenceOfSyncToDevice {
 
   /** The eight keys in their fixed order. */
   toMap(): Record<string, number> {
-    return {
-      temperature: this.temperature,
-      distance: this.distance,
-      altitude: this.altitude,
-      weekStart: this.weekStart,
-      height: this.height,
-      weight: this.weight,
-      timeFormat: this.timeFormat,
-      appTimestamp: this.appTimestamp,
-    };
+    const m: Record<string, number> = {};
+    for (const f of FIELDS) m[f] = this[f];
+    return m;
   }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  /** A copy with the given fields replaced. */
+  copyWith(values: Partial<PreferenceValues>): PreferenceOfSyncToDevice {
+    return new PreferenceOfSyncToDevice({ ...this.toMap(), ...values });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof PreferenceOfSyncToDevice && FIELDS.every((f) => this[f] === other[f]);
+  }
+
+  /** Combines every field in order, so records that differ in any field (or in their order) rarely collide. */
+  get hashCode(): number {
+    return hashFields(FIELDS.map((f) => this[f]));
+  }
+
+  toString(): string {
+    return `PreferenceOfSyncToDevice(${FIELDS.map((f) => `${f}: ${this[f]}`).join(', ')})`;
+  }
+}
+
+/** An order-sensitive hash of whole numbers (each taken as a signed 32-bit value). */
+export function hashFields(values: readonly number[]): number {
+  let h = 17;
+  for (const v of values) h = (Math.imul(h, 31) + (v | 0)) | 0;
+  return h;
 }

@@ -1,4 +1,5 @@
 import { userModel } from '../../bean/user_model';
+import { hashFields } from './preference_of_sync_to_device';
 
 /**
  * The personal-data record the phone and the watch exchange: date of birth, gender,
@@ -89,6 +90,10 @@ export class UserInfoOfSyncToDevice implements UserInfoValues {
     const a = this.toMap();
     const b = other.toMap();
     return Object.keys(a).every((k) => a[k] === b[k]);
+  }
+
+  get hashCode(): number {
+    return hashFields(Object.values(this.toMap()));
   }
 
   toString(): string {

@@ -116,6 +116,18 @@ describe('files and writes that fail', () => {
     expect(FitDecoder.lastFailure?.kind).toBe('retry');
   });
 
+  it('the chart rows are built on the background worker; a failed worker stores nothing and is tried again', async () => {
+    const worker = sim().seriesWorker;
+    const path = await fileAt(good());
+    worker.failures.failNext();
+    expect(await FitDecoder.parseFile(path)).toBe(false);
+    expect(FitDecoder.lastFailure).toEqual({ kind: 'retry', reason: 'store failed' });
+    expect(await counts()).toEqual({ records: 0, rows: 0 });
+    expect(await FitDecoder.parseFile(path)).toBe(true);
+    expect(worker.fitRuns).toBe(2);
+    expect((await counts()).rows).toBeGreaterThan(20);
+  });
+
   it('a database fault during the store leaves neither record nor rows, and answers false to be tried again', async () => {
     // the last rows written (the distance series) fail, after the record and the other rows
     await app.database.execute(

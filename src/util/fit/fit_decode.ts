@@ -35,6 +35,14 @@ import {
   semicirclesToDegrees,
 } from './fit_decode_library';
 import { SERIES_BIT as BIT } from './fit_blocks';
+import {
+  buildFitChartRows,
+  type FitChartInput,
+  type FitChartRow,
+  INDOOR_RIDING,
+  ROAD_RIDING,
+  type SampleEntry,
+} from './fit_chart_rows';
 import { FitSessionBean } from './fit_session_bean';
 import { MAX_FIT_FILE_BYTES } from './fit_limits';
 
@@ -47,11 +55,7 @@ export interface FitParseFailure {
   reason: string;
 }
 
-export type SampleEntry = Record<string, number | boolean>;
-
-/** Workout types of a ride. */
-const ROAD_RIDING = 1;
-const INDOOR_RIDING = 3;
+export type { SampleEntry };
 
 /** The record keys a ride has no value for. */
 const ZERO_KEYS = [
@@ -105,23 +109,8 @@ const ZERO_KEYS = [
 ] as const;
 
 /** What `buildChartList` reads. */
-export interface ChartListInput {
-  recordId?: number | null;
+export interface ChartListInput extends Omit<FitChartInput, 'session'> {
   session?: FitSessionBean | null;
-  hr?: SampleEntry[];
-  gps?: SampleEntry[];
-  speed?: SampleEntry[];
-  speedFromSpeedometer?: SampleEntry[];
-  altitude?: SampleEntry[];
-  cadence?: SampleEntry[];
-  power?: SampleEntry[];
-  slope?: SampleEntry[];
-  oneLap?: SampleEntry[];
-  distance?: SampleEntry[];
-}
-
-function shifted(list: readonly SampleEntry[], start: number): SampleEntry[] {
-  return list.map((e) => ({ ...e, ts: (e.ts as number) - start }));
 }
 
 export class FitDecoder {
@@ -356,20 +345,23 @@ export class FitDecoder {
       const db = AppDB._getInstance();
       if (await db.exerciseLogDao.queryIsExistByRecordId(recordId)) return true;
       const record = FitDecoder.recordOf(session, recordId, FitDecoder.seriesMask(session.subSport));
-      const rows = FitDecoder.buildChartList({
-        recordId,
-        session,
-        hr: FitDecoder.hrList,
-        gps: FitDecoder.gpsList,
-        speed: FitDecoder.speedList,
-        speedFromSpeedometer: FitDecoder.speedFromSpeedometerList,
-        altitude: FitDecoder.altitudeList,
-        cadence: FitDecoder.cadenceList,
-        power: FitDecoder.powerList,
-        slope: FitDecoder.slopeList,
-        oneLap: FitDecoder.oneLapList,
-        distance: FitDecoder.distanceList,
-      });
+      // one row per sample: a long ride's rows are built on the background worker
+      const rows = FitDecoder.chartBeans(
+        await platform().seriesWorker.buildFitChartRows({
+          recordId,
+          session: { startTime: session.startTime, subSport: session.subSport },
+          hr: FitDecoder.hrList,
+          gps: FitDecoder.gpsList,
+          speed: FitDecoder.speedList,
+          speedFromSpeedometer: FitDecoder.speedFromSpeedometerList,
+          altitude: FitDecoder.altitudeList,
+          cadence: FitDecoder.cadenceList,
+          power: FitDecoder.powerList,
+          slope: FitDecoder.slopeList,
+          oneLap: FitDecoder.oneLapList,
+          distance: FitDecoder.distanceList,
+        }),
+      );
       AppLog.i(`insertSessionToDb chartList.length = ${rows.length}`, { tag: TAG });
       if (record.type >= 1 && record.type <= 12) record.isSyncAppleHealth = 1;
       await appDatabase().transaction(async (txn) => {
@@ -388,35 +380,17 @@ export class FitDecoder {
 
   /** The chart rows of a ride: one row per sample, the distance series as one row. */
   static buildChartList(map: ChartListInput): ExerciseLogChartBean[] {
-    const session = map.session;
-    const recordId = map.recordId;
-    if (!session || recordId === undefined || recordId === null) return [];
-    const indoor = session.subSport === SUB_SPORT_INDOOR_CYCLING;
-    const type = indoor ? INDOOR_RIDING : ROAD_RIDING;
-    const start = session.startTime;
-    const rows: ExerciseLogChartBean[] = [];
-    const each = (series: number, list: readonly SampleEntry[] | undefined, shift = true) => {
-      if (!list || list.length === 0) return;
-      for (const e of shift ? shifted(list, start) : list) {
-        rows.push(new ExerciseLogChartBean(0, recordId, type, series, JSON.stringify(e)));
-      }
-    };
-    each(1, map.hr);
-    each(2, map.gps);
-    const sensor = map.speedFromSpeedometer ?? [];
-    if (sensor.length > 0) each(3, sensor);
-    else if (!indoor) each(3, map.speed);
-    if (!indoor) each(4, map.altitude);
-    each(5, map.cadence);
-    each(6, map.power);
-    if (!indoor) each(9, map.slope);
-    each(13, map.oneLap, false);
-    if (map.distance && map.distance.length > 0) {
-      rows.push(
-        new ExerciseLogChartBean(0, recordId, type, 14, JSON.stringify(shifted(map.distance, start))),
-      );
-    }
-    return rows;
+    const { session, ...lists } = map;
+    return FitDecoder.chartBeans(
+      buildFitChartRows({
+        ...lists,
+        session: session ? { startTime: session.startTime, subSport: session.subSport } : null,
+      }),
+    );
+  }
+
+  private static chartBeans(rows: readonly FitChartRow[]): ExerciseLogChartBean[] {
+    return rows.map((r) => new ExerciseLogChartBean(0, r.recordId, r.type, r.realTimeDataType, r.content));
   }
 }
 

@@ -156,11 +156,7 @@ export async function ensureInstalledAppsPermission(): Promise<boolean> {
   if (!(await ask())) return false;
   if ((await PERMISSIONMANAGER.requestAndroidInstalledPermission()) === 0) return true;
   if (!(await ask(tr('device_ble_go_set')))) return false;
-  try {
-    return (await platform().permissionChannel.invokeMethod('openInstalledSettings')) === true;
-  } catch {
-    return false;
-  }
+  return PERMISSIONMANAGER.openAndroidInstalled();
 }
 
 /**

@@ -1,3 +1,5 @@
+import { isReleaseBuild } from '../../../common/config/build_config';
+import { AppLog, debugConsole } from '../../../libs/log/app_log';
 import type { BatchItemResult } from '../../../platform/sqlite';
 import { appDatabase } from '../app_db_handle';
 import type { DateTimeArg } from '../db_time';
@@ -6,9 +8,6 @@ import { CalorieBean } from './calorie_bean';
 
 /** The hourly active calories of `calorie_table`. */
 export class CalorieDao extends HourlyKindDao<CalorieBean> {
-  /** Prints what marking rows as uploaded did (the rows, the results, the whole table) to the console. */
-  static debugDump = false;
-
   constructor(tableName = 'calorie_table') {
     super(tableName, {
       valueColumn: 'calorie',
@@ -51,16 +50,21 @@ export class CalorieDao extends HourlyKindDao<CalorieBean> {
     return this.allRows();
   }
 
-  /** Marks rows as uploaded in one batch, collecting each statement's result. */
+  /**
+   * Marks rows as uploaded in one batch, collecting each statement's result. Development
+   * builds print what it did to the console: the rows given, each statement's result, and
+   * then every row of the table.
+   */
   override async batchUpdateIsPush(rows: readonly CalorieBean[]): Promise<void> {
     const sql = `UPDATE ${this.tableName} SET isPush = ? WHERE time = ?`;
     const out = await appDatabase().batch(
       rows.map((r) => ({ sql, args: [1, r.time] })),
       { continueOnError: true, collectResults: true },
     );
-    if (CalorieDao.debugDump) {
-      const results = (out.results ?? []).map((r: BatchItemResult) => (r.ok ? r.changes : String(r.error)));
-      console.debug('calorie rows marked', rows.map(String), results, (await this.allData()).map(String));
-    }
+    if (isReleaseBuild() || !AppLog.consoleEcho) return;
+    const results = (out.results ?? []).map((r: BatchItemResult) => (r.ok ? r.changes : String(r.error)));
+    debugConsole(`${rows.map(String)}`);
+    debugConsole(`${JSON.stringify(results)}`);
+    debugConsole(`${(await this.allData()).map(String)}`);
   }
 }

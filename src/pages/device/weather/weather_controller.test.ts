@@ -106,6 +106,23 @@ describe('the weather push settings', () => {
     expect(again.switchOn).toBe(true);
   });
 
+  it('redraws when a run of the weather job finds the city from the position', async () => {
+    weatherToDeviceHandler().updateFromJson({ weatherPush: false });
+    const c = await openWeather();
+    const shown: string[] = [];
+    c.subscribe(() => shown.push(c.cityName));
+    expect(c.cityName).toBe('');
+    weatherToDeviceHandler().updateWeatherPush(true);
+    expect(await weatherToDeviceHandler().run({ immediate: true })).toBe(true);
+    expect(shown).toContain('Shenzhen');
+    Routes.back();
+    await settle();
+    // a closed page hears nothing more
+    weatherToDeviceHandler().updateFromJson({ cityId: '', cityName: '' });
+    await weatherToDeviceHandler().run({ immediate: true });
+    expect(shown.filter((n) => n === 'Shenzhen')).toHaveLength(1);
+  });
+
   it('with the stored switch on and permission refused the switch shows off and the rows stay', async () => {
     sim().permissions.set({ locationWhenInUse: 'denied' });
     const offered = permissionDialogs(false);

@@ -74,6 +74,8 @@ export class WeatherController extends Controller {
   }
 
   override onInit(): void {
+    // the weather job found the city from the phone's position: the page shows it
+    this.addDisposer(this.handler.onCityFound(() => this.update()));
     this.addDisposer(
       this.textController.addListener(() => {
         if (this.textController.text !== '') return;

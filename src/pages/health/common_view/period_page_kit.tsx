@@ -214,11 +214,10 @@ export function ScrollColumn(props: { children?: ReactNode }) {
   );
 }
 
-/** What the selection header's two lines hold while no entry is selected. */
-const NO_SELECTION = '--';
-
-/** The selected entry's label over its value (and unit). */
-
+/**
+ * The selected entry's label over its value (and unit). While nothing is selected both
+ * lines read "--", as the controllers set them.
+ */
 export function SelectedText(props: { label: ReactNode; value: ReactNode; unit?: string; name?: string }) {
   return (
     <div
@@ -226,10 +225,7 @@ export function SelectedText(props: { label: ReactNode; value: ReactNode; unit?:
       aria-label={props.name ?? tr('health_selected_entry')}
       style={{ display: 'flex', flexDirection: 'column' }}
     >
-      {/* nothing selected: the value line alone says "--"; the label line keeps its room */}
-      <span style={{ fontSize: sp(14), color: argb(0x66ffffff) }}>
-        {props.label === NO_SELECTION ? '\u00a0' : props.label}
-      </span>
+      <span style={{ fontSize: sp(14), color: argb(0x66ffffff) }}>{props.label}</span>
       <span style={{ marginTop: w(4) }}>
         <span style={{ fontSize: sp(20), fontWeight: 700 }}>{props.value}</span>
         {props.unit && (

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '../../../strings/tr';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../../test/tz';
 import { SleepBean } from '../../../data/db/sleep/sleep_bean';
@@ -258,6 +259,11 @@ describe('sleep day', () => {
     const c = await open(at(2024, 6, 3, 12));
     expect([c.hasData, c.showQuality, c.noScore]).toEqual([true, true, false]);
     expect([c.fallAsleepLabel, c.wakeUpLabel]).toEqual(['23:00 fall asleep', '06:00 wake up']);
+    setLocale('zh_CN');
+    await c.setDateTime(at(2024, 6, 3));
+    expect([c.fallAsleepLabel, c.wakeUpLabel]).toEqual(['23:00入睡', '06:00醒来']);
+    setLocale('en_US');
+    await c.setDateTime(at(2024, 6, 3));
     expect(c.trackDataList).toHaveLength(2);
     expect([c.sleepScore, c.sleepScoreText]).toEqual([80, 'good']);
     expect([c.totalSleepText, c.lightTimeText, c.deepTimeText, c.remTimeText, c.awakeTimeText]).toEqual([

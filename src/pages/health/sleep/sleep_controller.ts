@@ -4,7 +4,7 @@ import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import { AppLog } from '../../../libs/log/app_log';
 import { daysOfMonth, daysOfWeek, sameLocalDate } from '../../../repository/db/period_fill';
 import { SleepRepository, sleepDayOf } from '../../../repository/db/sleep_repository';
-import { tr } from '../../../strings/tr';
+import { tr, wordGap } from '../../../strings/tr';
 import { DAY, MONTH, PeriodController, WEEK, YEAR } from '../common_view/period_model';
 import { SELECT_DATA_VIEW_ID } from '../common_view/range_period_controller';
 import {
@@ -282,8 +282,9 @@ export class SleepController extends PeriodController {
     this.hasData = true;
     this.showQuality = UsefulDevcie.isWatch(night.productId ?? '');
     // a space between the time and its word, which reads in every language ("22:48 入睡")
-    this.fallAsleepLabel = `${format(night.fallAsleepTime, 'HH:mm')} ${tr('health_fall_asleep')}`;
-    this.wakeUpLabel = `${format(night.getUpTime, 'HH:mm')} ${tr('health_wake_up')}`;
+    // the time and its word as one phrase: a space where the language puts one between words
+    this.fallAsleepLabel = `${format(night.fallAsleepTime, 'HH:mm')}${wordGap()}${tr('health_fall_asleep')}`;
+    this.wakeUpLabel = `${format(night.getUpTime, 'HH:mm')}${wordGap()}${tr('health_wake_up')}`;
     const seg = nightSegments(night.fallAsleepTime, night.getUpTime, night.sleepItemList);
     this.trackDataList = seg.segments;
     this.timeTextList = seg.times;

@@ -10,6 +10,8 @@ import { currentLocale, tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { LocaleUtils, localeParts, phoneLocale } from '../../../util/locale_utils';
 import { MapUtils } from '../../../util/map_utils';
+import { MyPermissionStatus } from '../../../libs/permission/permission_manager';
+import type { LocationHost, LocationResult } from '../base_location_state';
 import { normalised } from '../route/route_sources';
 import { MyRouteController } from './my_route_controller';
 
@@ -21,6 +23,26 @@ export const SHENZHEN_PLACE_ID = 'ChIJkVLh0Aj0AzQRyYCStw1V7v0';
 
 /** The box inside which a city of the list carries GCJ-02 coordinates. */
 const CHINA_BOX = { west: 72.004, east: 137.8347, south: 0.8293, north: 55.8271 };
+
+/**
+ * The location hooks of the city routes page: a fix of about a kilometre is enough to name
+ * a city. Locating starts once the permission check at the page's start is granted;
+ * without the permission the page goes on with the default city.
+ */
+export function cityRoutesLocationHost(
+  c: CityRouteController,
+  onFix: (fix: LocationResult) => void,
+  startLocating: () => void,
+): LocationHost {
+  return {
+    getDesiredAccuracy: () => 'kilometer',
+    onLocationResult: onFix,
+    onPermissionStatusResult: (s) => {
+      if (s === MyPermissionStatus.granted) startLocating();
+      else void c.setLatLng(c.defaultCity.cityCode);
+    },
+  };
+}
 
 /**
  * The public routes of one city. The city comes from the user's position, the default

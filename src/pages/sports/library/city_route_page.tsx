@@ -2,14 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
 import { sp } from '../../../common/style/size';
 import { AppColors, argb } from '../../../common/style/app_style';
-import { MyPermissionStatus } from '../../../libs/permission/permission_manager';
 import { currentLocale, tr } from '../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { openBottomSheet } from '../../../view/bottom_sheet';
 import { isGoogleMap } from '../../../common/app_flags';
 import { BaseLocationState } from '../base_location_state';
 import { CityPickerWidget } from './city_picker_widget';
-import { cityFixPoint, CityRouteController, DEFAULT_CITY_NAME } from './city_route_controller';
+import {
+  cityFixPoint,
+  CityRouteController,
+  cityRoutesLocationHost,
+  DEFAULT_CITY_NAME,
+} from './city_route_controller';
 import { RouteListView } from './route_list_view';
 
 /** The title before any city is known. */
@@ -46,22 +50,22 @@ export function CityRoutePage() {
   const pickedRef = useRef<number | null>(null);
   const [location] = useState(
     () =>
-      new BaseLocationState({
-        onLocationResult: (fix) => {
-          void cityFromFix(c, fix, titleRef.current).then((r) => {
-            if (!r) return;
-            if (r.title !== null) {
-              titleRef.current = r.title;
-              setTitle(r.title);
-            }
-            void c.setLatLng(r.code);
-          });
-        },
-        onPermissionStatusResult: (s) => {
-          if (s === MyPermissionStatus.granted) void location.startLocation();
-          else void c.setLatLng(c.defaultCity.cityCode);
-        },
-      }),
+      new BaseLocationState(
+        cityRoutesLocationHost(
+          c,
+          (fix) => {
+            void cityFromFix(c, fix, titleRef.current).then((r) => {
+              if (!r) return;
+              if (r.title !== null) {
+                titleRef.current = r.title;
+                setTitle(r.title);
+              }
+              void c.setLatLng(r.code);
+            });
+          },
+          () => void location.startLocation(),
+        ),
+      ),
   );
   useEffect(() => {
     location.initState();

@@ -9,15 +9,13 @@ import {
   PermissionType,
 } from '../../../libs/permission/permission_manager';
 import { tr } from '../../../strings/tr';
-import { TrackFileUtil } from '../../../util/track_file_util';
-import { AppLog } from '../../../libs/log/app_log';
-import { loadingUtil } from '../../../util/loading_util';
 import { AppDialog } from '../../../view/app_dialog';
 import { assetUrl } from '../../../view/app_bar';
 import { bottomDialog } from '../../../view/profile_dialogs';
 import { BaseLocationState } from '../base_location_state';
 import { fixPosition, HotRouteController, SORT_MODES } from './hot_route_controller';
 import { RouteListView } from './route_list_view';
+import { SearchRoutePage } from './search_route_page';
 
 /** The position flow of the nearby list: a fix when the location permission allows one. */
 export async function refreshCity(c: HotRouteController, location: BaseLocationState): Promise<void> {
@@ -45,24 +43,7 @@ export async function refreshCity(c: HotRouteController, location: BaseLocationS
   );
 }
 
-/** Picks one file and opens the preview for a ".gpx" (lower case) one. */
-export async function importGpx(): Promise<void> {
-  let path: string | null;
-  try {
-    path = await TrackFileUtil.pickFile();
-  } catch (e) {
-    // a file was picked but could not be taken in: no cancel, the user is told
-    AppLog.e(`file pick failed: ${e instanceof Error ? e.message : String(e)}`, { tag: 'HotRoutePage' });
-    loadingUtil.show(tr('sport_import_failed'));
-    return;
-  }
-  if (path === null) return;
-  if (path.endsWith('.gpx'))
-    await appNavigator.push('/route_preview_page', { isImport: true, importPath: path });
-  else loadingUtil.show(tr('sport_import_gpx_file'));
-}
-
-function FloatMenu() {
+function FloatMenu({ c }: { c: HotRouteController }) {
   const [open, setOpen] = useState(false);
   const row = (label: string, icon: string, onTap: () => void) => (
     <button
@@ -100,13 +81,9 @@ function FloatMenu() {
         gap: h(10),
       }}
     >
-      {open && row(tr('sport_import_route'), 'assets/images/sports/route_import.png', () => void importGpx())}
       {open &&
-        row(
-          tr('sport_new_route'),
-          'assets/images/sports/route_add.png',
-          () => void appNavigator.push('/add_route_page'),
-        )}
+        row(tr('sport_import_route'), 'assets/images/sports/route_import.png', () => void c.importRoute())}
+      {open && row(tr('sport_new_route'), 'assets/images/sports/route_add.png', () => void c.newRoute())}
       <button
         type="button"
         aria-label={tr('sport_new_route')}
@@ -204,7 +181,7 @@ export function HotRoutePage(props: { refreshSignal?: number }) {
     >
       <button
         type="button"
-        onClick={() => void appNavigator.push('/search_route_page')}
+        onClick={() => void c.openSearch({ typeName: 'SearchRoutePage', component: SearchRoutePage })}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -259,7 +236,7 @@ export function HotRoutePage(props: { refreshSignal?: number }) {
       <div style={{ flex: 1, minHeight: 0 }}>
         <RouteListView c={c} enablePullDown />
       </div>
-      <FloatMenu />
+      <FloatMenu c={c} />
     </div>
   );
 }

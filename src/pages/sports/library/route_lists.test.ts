@@ -12,7 +12,14 @@ import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { LatLng } from '../../../map_engine/lat_lng';
 import { loadingUtil } from '../../../util/loading_util';
-import { CityRouteController, placeIdOf, readCityGroups } from './city_route_controller';
+import type { SimAmapClient } from '../../../platform/sim/sim_location';
+import { BaseLocationState } from '../base_location_state';
+import {
+  CityRouteController,
+  cityRoutesLocationHost,
+  placeIdOf,
+  readCityGroups,
+} from './city_route_controller';
 import { fixPosition, HotRouteController } from './hot_route_controller';
 import { MyRouteController } from './my_route_controller';
 import { SearchRouteController } from './search_route_controller';
@@ -294,6 +301,39 @@ describe('city routes', () => {
     ]);
     expect(titles(c)).toContain('Shenzhen Bay ride');
     expect(titles(c)).not.toContain('Baiyun hike');
+  });
+
+  it('locates once to about a kilometre after the permission check; without the permission the default city', async () => {
+    signIn(cloud);
+    const c = open(new CityRouteController());
+    const fixes: unknown[] = [];
+    const location: BaseLocationState = new BaseLocationState(
+      cityRoutesLocationHost(
+        c,
+        (f) => fixes.push(f),
+        () => void location.startLocation(),
+      ),
+    );
+    location.initState();
+    const client = location.locationClient as SimAmapClient;
+    await vi.waitFor(() => expect(fixes).toHaveLength(1));
+    expect(client.options).toMatchObject({ desiredAccuracy: 'kilometer', onceLocation: true });
+    location.dispose();
+
+    sim().permissions.set({ locationWhenInUse: 'denied' });
+    sim().permissions.answers.set('locationWhenInUse', 'denied');
+    const refused: BaseLocationState = new BaseLocationState(
+      cityRoutesLocationHost(
+        c,
+        (f) => fixes.push(f),
+        () => void refused.startLocation(),
+      ),
+    );
+    refused.initState();
+    await vi.waitFor(() => expect(cloud.requestsTo(`${API}/cities`)).toHaveLength(1));
+    expect(cloud.requestsTo(`${API}/cities`)[0].body).toMatchObject({ cityCode: '0755' });
+    expect((refused.locationClient as SimAmapClient).starts).toBe(0);
+    refused.dispose();
   });
 
   it('the city list is cached per device language while the request sends the country code', async () => {

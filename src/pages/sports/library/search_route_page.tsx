@@ -62,6 +62,7 @@ export function SearchRoutePage() {
               controller={c.searchController}
               hint={tr('sport_search_route_tips')}
               maxLength={50}
+              autoFocus
               enterKeyHint="search"
               onSubmitted={() => void c.search()}
               style={{

@@ -71,6 +71,21 @@ afterEach(() => {
 });
 
 describe('planner start-up', () => {
+  it('opens the map at its own default place and zoom until it has a camera position', () => {
+    const c = new AddRouteController();
+    c._init();
+    const opening = c.initialCameraPosition;
+    expect([
+      opening.target.latitude,
+      opening.target.longitude,
+      opening.zoom,
+      opening.bearing,
+      opening.tilt,
+    ]).toEqual([40.122169, -73.937108, 16.5, 0, 0]);
+    c.cameraPosition = new CameraPosition(HOME, 12);
+    expect(c.initialCameraPosition).toBe(c.cameraPosition);
+  });
+
   it('flies to the fix at zoom 16.5 over 500 ms; a fix on the current camera target goes 0.000001 north', () => {
     const { c, map } = planner();
     c.onLocationResult({

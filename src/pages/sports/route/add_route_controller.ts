@@ -38,6 +38,13 @@ export const EVENT_REDRAW = 0;
 export const EVENT_CAMERA = 2;
 
 export const PLANNER_ZOOM = 16.5;
+/** Where the planner's map opens before it knows a camera position of its own. */
+export const PLANNER_DEFAULT_CAMERA = new CameraPosition(
+  new LatLng(40.122169, -73.937108),
+  PLANNER_ZOOM,
+  0,
+  0,
+);
 /** 50 fixed points and the working point. */
 export const MAX_ENTRIES = 51;
 /** A leg end may lie at most this far (straight line, metres) from its neighbours. */
@@ -168,6 +175,11 @@ export class AddRouteController extends Controller {
   routeLine: Polyline | null = null;
   workingLine: Polyline | null = null;
   cameraPosition: CameraPosition | null = null;
+  /** The camera the map view opens with: the planner's own, else the planner's default place and zoom. */
+  get initialCameraPosition(): CameraPosition {
+    return this.cameraPosition ?? PLANNER_DEFAULT_CAMERA;
+  }
+
   /** The joined path of every leg but the working one: what the preview draws and saves. */
   routePoints: LatLng[] = [];
   /** The typed event channel of the page (redraws also go through `update`). */

@@ -301,7 +301,7 @@ export function AddRoutePage() {
     >
       <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {wrap.buildView(
-          c.cameraPosition,
+          c.initialCameraPosition,
           page.satellite ? MapType.satellite : MapType.normal,
           c.markers.values(),
           {

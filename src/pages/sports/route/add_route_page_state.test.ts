@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../../test/setup';
+import { setUseGoogleMap } from '../../../common/app_flags';
+import type { SimAmapClient } from '../../../platform/sim/sim_location';
 import { ItemBean } from '../../../bean/item_bean';
 import { RouteContentBean } from '../../../bean/route_content_bean';
 import { LatLng } from '../../../map_engine/lat_lng';
@@ -12,6 +14,8 @@ import { AddRouteController } from './add_route_controller';
 import { AddRoutePageState, type PlannerNavigation, planButton } from './add_route_page_state';
 import { normalised } from './route_sources';
 import { closeGroups, expansionArgs, pointKind, savedName, waypointNameArgs } from './waypoint_name';
+
+type LocationResultLike = Record<string, unknown>;
 
 function nav(over: Partial<PlannerNavigation> = {}) {
   const left: unknown[] = [];
@@ -173,6 +177,31 @@ describe('planner page flows', () => {
     ]);
     // while editing, fixes are ignored
     track(new AddRoutePageState(c, true, nav().n)).onLocationResult({ latitude: 1, longitude: 2 });
+    expect(fixes).toHaveLength(2);
+  });
+
+  it('asks the AMap client for continuous fixes and stops once a fix has named the city', async () => {
+    setUseGoogleMap(false);
+    sim().location.route = [
+      { latitude: 22.54, longitude: 113.93, coordType: 'GCJ02' },
+      { latitude: 22.55, longitude: 113.94, coordType: 'GCJ02', city: 'Shenzhen' },
+      { latitude: 22.56, longitude: 113.95, coordType: 'GCJ02', city: 'Shenzhen' },
+    ];
+    const c = planner(1);
+    const fixes: LocationResultLike[] = [];
+    vi.spyOn(c, 'onLocationResult').mockImplementation((f) => fixes.push(f as LocationResultLike));
+    const s = track(new AddRoutePageState(c, false, nav().n));
+    s.start();
+    const client = s.location.locationClient as SimAmapClient;
+    await vi.waitFor(() => expect(fixes).toHaveLength(1));
+    expect(client.options).toMatchObject({ onceLocation: false, desiredAccuracy: 'hundredMeters' });
+    expect(client.stops).toBe(1);
+    sim().location.advance();
+    await vi.waitFor(() => expect(fixes).toHaveLength(2));
+    expect(fixes[1].city).toBe('Shenzhen');
+    expect(client.stops).toBe(2);
+    sim().location.advance();
+    await new Promise((r) => setTimeout(r, 20));
     expect(fixes).toHaveLength(2);
   });
 

@@ -5,7 +5,7 @@
  */
 
 import { LocationUtil } from '../../../util/location_util';
-import { SystemUiUtil } from '../../../util/system_ui_util';
+import { MAP_BAR_DELAY_MS, SystemUiUtil } from '../../../util/system_ui_util';
 import {
   BaseLocationState,
   DEFAULT_LATITUDE,
@@ -20,7 +20,7 @@ import { normalised } from './route_sources';
 /** Entries from which the route counts as drawn: back asks first and "next" goes on. */
 export const MIN_ROUTE_ENTRIES = 3;
 /** How long after the page opens, or a page above it closes, the system bars take the map's style. */
-export const SYSTEM_UI_DELAY_MS = 300;
+export const SYSTEM_UI_DELAY_MS = MAP_BAR_DELAY_MS;
 
 export interface PlannerNavigation {
   /** Leaves the planner page with `result`. */
@@ -98,6 +98,11 @@ export class AddRoutePageState implements LocationHost {
   }
 
   // ---- location
+
+  /** The planner follows the position until a fix names the city (then it stops itself). */
+  needOnceLocation(): boolean {
+    return false;
+  }
 
   onLocationResult(result: LocationResult): void {
     if (this.isEdit) {

@@ -28,6 +28,7 @@ import {
   slopeText,
 } from './route_preview_controller';
 import { workoutTrack } from './route_sources';
+import { TrackDetailController } from './track_detail_controller';
 
 const A = new LatLng(22.54, 113.93);
 const B = new LatLng(22.55, 113.99);
@@ -113,6 +114,39 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe('system bars', () => {
+  it.each([
+    ['the route preview', () => new RoutePreviewController()],
+    ['the track detail', () => new TrackDetailController()],
+  ])(
+    '%s takes the dark-content bars 300 ms after it opens, and not when it closed before',
+    async (_page, make) => {
+      vi.useFakeTimers();
+      const bars = sim().systemBars.styles;
+      const c = make();
+      c._init();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(bars).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bars).toEqual([
+        {
+          navigationBarColor: 0xff000000,
+          navigationBarDividerColor: 0,
+          statusBarColor: 0,
+          statusBarBrightness: 'light',
+          statusBarIconBrightness: 'dark',
+        },
+      ]);
+      const closed = make();
+      closed._init();
+      closed._close();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(bars).toHaveLength(1);
+      c._close();
+    },
+  );
 });
 
 describe('preview line and markers', () => {

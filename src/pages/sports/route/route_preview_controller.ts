@@ -34,6 +34,7 @@ import { tr } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';
 import type { GpxDocument } from '../../../util/gpx/gpx_document';
 import { GpxUtil } from '../../../util/gpx/gpx_util';
+import { MAP_BAR_DELAY_MS, SystemUiUtil } from '../../../util/system_ui_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { MapUtils } from '../../../util/map_utils';
 import {
@@ -186,6 +187,8 @@ export class RoutePreviewController extends Controller {
 
   override onInit(): void {
     this.typeLabel = tr('ride');
+    // the page is a map under the status bar: dark icons once it has opened
+    this.later(MAP_BAR_DELAY_MS, () => SystemUiUtil.setMapBarStyle('darkContent'));
   }
 
   override onReady(): void {

@@ -116,7 +116,19 @@ function WaypointGroup(props: { c: RoutePreviewController; isEdit: boolean; onEd
                 >
                   {wp.name}
                 </div>
-                <div style={{ fontSize: sp(13), color: '#999' }}>{wp.address}</div>
+                <div
+                  style={{
+                    fontSize: sp(13),
+                    color: '#999',
+                    display: '-webkit-box',
+                    WebkitBoxOrient: 'vertical',
+                    WebkitLineClamp: 2,
+                    overflow: 'hidden',
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {wp.address}
+                </div>
               </div>
             </li>
           ))}

@@ -27,6 +27,7 @@ import type { TouchKind } from '../../../view/chart/touch_event';
 import type { MapController } from '../map_widget_wrap';
 import { ICONS } from './add_route_controller';
 import type { ViewSize } from './add_route_controller';
+import { MAP_BAR_DELAY_MS, SystemUiUtil } from '../../../util/system_ui_util';
 
 const TAG = 'TrackDetailController';
 /** The AMap information window shows lines of at most this many UTF-16 units. */
@@ -119,6 +120,7 @@ export function breakLines(text: string, units = INFO_LINE_UNITS): string {
 }
 
 export class TrackDetailController extends Controller {
+  private barTimer: ReturnType<typeof setTimeout> | null = null;
   contentList: RouteContentBean[] = [];
   markers = new Map<string, Marker>();
   markerBeans = new Map<string, RouteContentBean>();
@@ -245,6 +247,11 @@ export class TrackDetailController extends Controller {
 
   override onInit(): void {
     if (this.stateStream.isClosed) this.stateStream = new BroadcastStream<string>(TAG);
+    // the page is a map under the status bar: dark icons once it has opened
+    this.barTimer = setTimeout(() => {
+      this.barTimer = null;
+      SystemUiUtil.setMapBarStyle('darkContent');
+    }, MAP_BAR_DELAY_MS);
   }
 
   override onReady(): void {
@@ -252,6 +259,8 @@ export class TrackDetailController extends Controller {
   }
 
   override onClose(): void {
+    if (this.barTimer !== null) clearTimeout(this.barTimer);
+    this.barTimer = null;
     this.stateStream.close();
   }
 

@@ -4,7 +4,8 @@ import { sim } from '../../../../../test/setup';
 import { userModel } from '../../../../bean/user_model';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
-import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
+import { mountTestNavigator, stackNames, topModel } from '../../../../common/route/testing/test_navigator';
+import type { DialogModel } from '../../../../view/app_dialog';
 import { jpegSegments, jpegSize } from '../../../../platform/sim/raster_codec';
 import type { MultipartForm } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
@@ -58,10 +59,14 @@ describe('SetHeadPortraitController', () => {
     p.camera.script.push('cancel', 'fail');
     await c.openCamera();
     await c.openCamera();
-    p.permissions.answers.set('photos', 'denied');
-    await c.openGallery();
+    // the photo permission missing: the user declines its explanation
+    p.permissions.set({ photos: 'denied' });
+    const declined = c.openGallery();
+    await vi.waitFor(() => expect(appNavigator.top?.kind).toBe('dialog'));
+    topModel<DialogModel>().buttons[0].press();
+    await declined;
     expect(loadingUtil.toasts).toEqual(['Upload Failed', 'Album Permission Not Granted']);
-    p.permissions.answers.set('photos', 'granted');
+    p.permissions.set({ photos: 'granted' });
     p.imageEditor.cancelNext.push(true);
     await chooseInPicker(c.openGallery());
     expect(cloud.requestsTo('/api/v1/app/user/upload-avatar')).toEqual([]);

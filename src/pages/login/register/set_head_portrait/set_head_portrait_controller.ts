@@ -6,12 +6,12 @@ import { MultipartForm } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
 import { AppLog } from '../../../../libs/log/app_log';
 import { tr } from '../../../../strings/tr';
-import { CommonUtils } from '../../../../util/common_utils';
 import { compressImageFile, pictureUrl, readPicture } from '../../../../util/image_pick_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import type { Result } from '../../../../util/result';
 import { AppButtonController } from '../../../../view/app_button_controller';
 import { setButtonEnabled } from '../../controllers/button_state';
+import { cropImg, getImgFromGallery, openCamera } from '../../../../util/image_pick_util';
 
 const TAG = 'SetHeadPortraitController';
 
@@ -73,11 +73,11 @@ export class SetHeadPortraitController extends Controller {
   }
 
   openCamera(): Promise<void> {
-    return this.take(CommonUtils.openCamera);
+    return this.take(openCamera);
   }
 
   openGallery(): Promise<void> {
-    return this.take(CommonUtils.getImgFromGallery);
+    return this.take(getImgFromGallery);
   }
 
   private async take(source: () => Promise<Result<string> | null>): Promise<void> {
@@ -87,7 +87,7 @@ export class SetHeadPortraitController extends Controller {
       loadingUtil.show(picked.errorMsg);
       return;
     }
-    const cropped = await CommonUtils.cropImg(picked.data as string);
+    const cropped = await cropImg(picked.data as string);
     if (!cropped) return;
     const compressed = await compressImageFile(cropped);
     if (!compressed) return;

@@ -4,12 +4,12 @@ import { Routes } from '../../../../common/route/routes';
 import { MultipartForm } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
 import { tr } from '../../../../strings/tr';
-import { CommonUtils } from '../../../../util/common_utils';
 import { compressImageFile, readPicture } from '../../../../util/image_pick_util';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { processLogParams, uploadLogFile } from '../../../../util/log_upload';
 import { CustomizedTextInputFormatter } from '../../../../view/input_formatters';
+import { getImgFromGallery } from '../../../../util/image_pick_util';
 
 export const DESCRIPTION_MAX = 255;
 export const CONTACT_MAX = 64;
@@ -161,7 +161,7 @@ export class FeedbackController extends Controller {
   /** One picture from the album: a GIF goes as it is, any other picture compressed. */
   async handleOpenGallery(): Promise<void> {
     if (!this.canAddPicture) return;
-    const picked = await CommonUtils.getImgFromGallery();
+    const picked = await getImgFromGallery();
     if (!picked) return;
     if (picked.errorMsg !== null) {
       loadingUtil.show(picked.errorMsg);

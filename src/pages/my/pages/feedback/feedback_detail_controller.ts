@@ -4,10 +4,10 @@ import { TextFieldController } from '../../../../common/controller/field_control
 import { Routes } from '../../../../common/route/routes';
 import { TNet } from '../../../../libs/http/net_util';
 import { tr } from '../../../../strings/tr';
-import { CommonUtils } from '../../../../util/common_utils';
 import { loadingUtil } from '../../../../util/loading_util';
 import { getUploadLogParams, picturePathToSend, uploadPictureForm } from './feedback_controller';
 import { FeedDetailModel, type RebackItemBean } from './feedback_records';
+import { getImgFromGallery } from '../../../../util/image_pick_util';
 
 export const FEEDBACK_GONE = 41001;
 export const REPLY_MAX = 255;
@@ -95,7 +95,7 @@ export class FeedbackDetailController extends Controller {
   }
 
   async handleSendImg(): Promise<boolean> {
-    const picked = await CommonUtils.getImgFromGallery();
+    const picked = await getImgFromGallery();
     if (!picked) return false;
     if (picked.errorMsg !== null) {
       loadingUtil.show(picked.errorMsg);

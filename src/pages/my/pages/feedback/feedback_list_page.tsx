@@ -4,6 +4,7 @@ import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { ErrorPage } from '../../../../view/error_page';
+import { ReadMoreText } from '../../../../view/read_more_text';
 import { RefreshFooter, RefreshHeader } from '../../../../view/refresh_views';
 import { FeedbackListController } from './feedback_list_controller';
 
@@ -40,17 +41,17 @@ export function FeedbackList() {
                     <span>{item.type}</span>
                     <span style={{ color: argb(0xff8d8d93), fontSize: sp(12) }}>{item.createTimeStr}</span>
                   </div>
-                  <div
-                    style={{
-                      marginTop: w(6),
-                      color: argb(0xffaaaaaa),
-                      fontSize: sp(13),
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      whiteSpace: 'nowrap',
-                    }}
-                  >
-                    {item.description}
+                  {/* two lines at most, ending with "… "; a feedback's text never expands here */}
+                  <div style={{ marginTop: w(6) }}>
+                    <ReadMoreText
+                      text={item.description ?? ''}
+                      lineLimit={2}
+                      expandable={false}
+                      ellipsis="… "
+                      expandLabel=" "
+                      collapseLabel="show less"
+                      style={{ color: argb(0xe5ffffff), fontSize: sp(14), fontWeight: 400 }}
+                    />
                   </div>
                 </button>
               </li>

@@ -6,6 +6,7 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
 import { connectHubToSimWatch } from '../../../../repository/ble/testing/hub_sim_watch';
+import { AppLog } from '../../../../libs/log/app_log';
 import { loadingUtil } from '../../../../util/loading_util';
 import { HideController } from './hide_controller';
 
@@ -64,6 +65,24 @@ describe('HideController', () => {
       expect(await open().pushNotification(app, title, content)).toBe(toast);
     },
   );
+
+  it('hands the download-mode frame to the older Bluetooth front, which prints it and writes nothing', async () => {
+    const watch = await connectHubToSimWatch();
+    await settle();
+    const before = watch.requests.length;
+    const printed: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((t: unknown) => void printed.push(String(t)));
+    AppLog.setConsoleEcho(true);
+    try {
+      open().sendDownloadModeFrame();
+    } finally {
+      AppLog.setConsoleEcho(false);
+      log.mockRestore();
+    }
+    expect(printed).toEqual(['[237, 126, 1, 0, 1, 0, 3, 128, 1, 1, 126, 81]', '蓝牙数据已发送']);
+    await settle();
+    expect(watch.requests.length).toBe(before);
+  });
 
   it('pushes "Snapchat" as app id 44 to the watch', async () => {
     const watch = await connectHubToSimWatch();

@@ -4,6 +4,7 @@ import { TNet } from '../../../../libs/http/net_util';
 import { AppLog } from '../../../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../repository/ble/device_command_repository';
+import { devBleSendData } from '../../../../repository/ble/dev_ble_send';
 import { NotificationRepository } from '../../../../repository/ble/notification_repository';
 import { setLocale, tr } from '../../../../strings/tr';
 import { ClipboardUtil } from '../../../../util/clipboard_util';
@@ -17,6 +18,7 @@ import { TrackFileUtil } from '../../../../util/track_file_util';
 import { SyncHealthWork } from '../../../../work/sync_health_work';
 import { AppDialog } from '../../../../view/app_dialog';
 import {
+  DOWNLOAD_MODE_FRAME,
   gpxFileNameOf,
   isJsonFileName,
   JsonToGpxError,
@@ -52,6 +54,11 @@ export class HideController extends Controller {
   }
 
   /** "Device data test": only with the watch connected. */
+  /** "发送下载模式指令": the frame goes to the older Bluetooth front, which only prints it. */
+  sendDownloadModeFrame(): void {
+    devBleSendData(DOWNLOAD_MODE_FRAME);
+  }
+
   canOpenDataTest(): boolean {
     if (this.watchConnected) return true;
     loadingUtil.show('请先连接设备');

@@ -7,7 +7,7 @@ import { sp, w } from '../../../../common/style/size';
 import { AppTextField } from '../../../../view/app_text_field';
 import { showBottomSingleSelectDialog } from '../../../../view/bottom_select_dialog';
 import { DevButton, DevPage } from './dev_page_kit';
-import { DOWNLOAD_MODE_FRAME, NOTIFY_APPS } from './dev_tools';
+import { NOTIFY_APPS } from './dev_tools';
 import { HideController } from './hide_controller';
 import { PhoneMusicPage } from './phone_music_page';
 import { SetDataTest } from './set_data_test_page';
@@ -146,6 +146,7 @@ export function NotificationTest() {
 }
 
 export function TestDataPage() {
+  const c = useHub();
   return (
     <DevPage title="设备数据测试">
       <DevButton
@@ -162,11 +163,7 @@ export function TestDataPage() {
         text="时间、语言设置"
         onTap={() => void Routes.toWithTransition({ typeName: 'SetDataTest', component: SetDataTest })}
       />
-      <DevButton
-        text="发送下载模式指令"
-        // the frame is handed to a send that writes nothing to any device
-        onTap={() => console.debug(`bleSendData: ${DOWNLOAD_MODE_FRAME.length} bytes, not written`)}
-      />
+      <DevButton text="发送下载模式指令" onTap={() => c.sendDownloadModeFrame()} />
       <DevButton
         text="json转gpx"
         onTap={() => void Routes.toWithTransition({ typeName: 'JsonToGpxPage', component: JsonToGpxPage })}
