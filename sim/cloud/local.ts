@@ -26,10 +26,17 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<RunningC
     appOrigins: opts.appOrigins,
     seedDemo: true,
   });
-  setInterval(
+  const review = setInterval(
     () => passPendingPosts(cloud.store.db, undefined, cloud.clock.now() - LOCAL_REVIEW_MS),
     1000,
-  ).unref();
+  );
+  review.unref();
+  // the review stops with the cloud: its database is closed then
+  const close = cloud.close.bind(cloud);
+  cloud.close = () => {
+    clearInterval(review);
+    return close();
+  };
   return cloud;
 }
 
