@@ -17,8 +17,9 @@ import { SimHistory } from '../common/sim_history';
 import type { WatchDevice } from './watch_command_registry';
 import { PLANS } from './workout_plans';
 
-/** One sample of a series, keyed as the phone decodes it. */
-export type WorkoutSample = Record<string, number>;
+import type { WorkoutSample } from './workout_plans';
+
+export type { WorkoutSample };
 
 export interface SimWorkout {
   recordId: number;

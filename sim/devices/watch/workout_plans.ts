@@ -8,7 +8,8 @@
  * series drawn beside it.
  */
 import { SimHistory } from '../common/sim_history';
-import type { WorkoutSample } from './watch_workouts';
+/** One sample of a series, keyed as the phone decodes it. */
+export type WorkoutSample = Record<string, number>;
 
 type Rng = () => number;
 type Series = Partial<Record<number, WorkoutSample[]>>;
