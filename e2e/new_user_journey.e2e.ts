@@ -64,6 +64,8 @@ describe('a new user’s first hour', () => {
       await shot(page, 'journey_agreement');
       await agreement.getByRole('button', { name: 'Agree', exact: true }).click();
       await page.getByRole('heading', { name: 'Select Country/Region' }).waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'United States', exact: true }).click();
+      await page.getByRole('button', { name: 'China\t+86' }).click();
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await page.getByRole('region', { name: 'landing' }).waitFor();
       await shot(page, 'journey_landing');
@@ -161,15 +163,15 @@ describe('a new user’s first hour', () => {
         .first()
         .click();
       await onTop(page, '/exercise_log_list_page');
+      const newest = page.getByRole('list', { name: 'Motion Record' }).getByRole('button').first();
+      await newest.waitFor({ timeout: 30_000 });
       await shot(page, 'journey_workout_list');
-      // the newest workout from the list, then the run (which may lie in the month before)
-      await page
-        .getByRole('list', { name: 'Motion Record' })
-        .getByRole('button')
-        .first()
-        .click({ timeout: 30_000 });
+      // the newest workout from the list (a ride has no training effect card), then the run
+      // (which may lie in the month before)
+      await newest.click();
       await onTop(page, '/exercise_log_details_page');
-      await page.getByRole('region', { name: 'Training Effect' }).waitFor({ timeout: 30_000 });
+      await page.getByText(/^Data from：/).waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 30_000 }).toBe(0);
       await shot(page, 'journey_workout_newest');
       await noRawNone(page);
       await page.getByRole('button', { name: 'Back' }).first().click();
