@@ -11,6 +11,11 @@ export interface HarnessPage {
   page: Page;
   /** Errors the page threw. */
   errors: string[];
+  /**
+   * React's complaints that a component's state was set while another one drew (the first
+   * line of each): state belongs in effects, never in another component's render.
+   */
+  renderWarnings: string[];
   close(): Promise<void>;
 }
 
@@ -32,11 +37,24 @@ export async function openHarness(
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  const renderWarnings: string[] = [];
+  page.on('console', (m) => {
+    const text = m.text();
+    if (!/Cannot update a component .* while rendering a different component/.test(text)) return;
+    const at = renderWarnings.push(text.split('\n')[0]) - 1;
+    // React names the two components in the message's arguments
+    void Promise.all(m.args().map((a) => a.jsonValue().catch(() => '?'))).then((values) => {
+      let i = 1;
+      renderWarnings[at] = String(values[0] ?? text)
+        .replace(/%s/g, () => String(values[i++]))
+        .split('\n')[0];
+    });
+  });
   if (clock !== undefined) await page.clock.install({ time: clock });
   await page.goto(`${inject('appUrl')}/e2e/harness/index.html`);
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
   await page.evaluate((o) => (window as unknown as { zivu: ZivuHarness }).zivu.boot(o), boot);
-  return { ctx, page, errors, close: () => ctx.close() };
+  return { ctx, page, errors, renderWarnings, close: () => ctx.close() };
 }
 
 /**

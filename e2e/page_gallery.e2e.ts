@@ -950,6 +950,7 @@ describe('every page in its main state', () => {
         );
         await shot(page, `gallery/${p.file}`);
         expect(h.errors).toEqual([]);
+        expect(h.renderWarnings).toEqual([]);
         // a main state is what the page shows when its data came, not its failure view
         expect(await page.getByText(/Please check your network connection/).count()).toBe(0);
       } finally {

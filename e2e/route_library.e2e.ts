@@ -30,6 +30,8 @@ describe('route library', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await devPost('/dev/route-library/seed', {});
+    // the search pages through the test routes: 23 share the word "Lychee"
+    await devPost('/dev/route-library/seed-fixtures', {});
   });
   afterAll(async () => {
     await browser?.close();
@@ -123,7 +125,7 @@ describe('route library', () => {
     await page.getByRole('button', { name: 'New York' }).click();
     await page.getByRole('button', { name: 'Buffalo' }).waitFor();
     await page.getByRole('button', { name: 'New York' }).last().click();
-    await page.getByRole('article', { name: 'Hudson ride' }).waitFor();
+    await page.getByRole('article', { name: 'Hudson River Greenway' }).waitFor();
     await shot(page, 'city_routes_new_york');
     // reopened on the cities of the same state
     await page.getByRole('button', { name: 'Select', exact: true }).click();
@@ -131,7 +133,7 @@ describe('route library', () => {
     await shot(page, 'city_picker_reopened');
     await page.getByRole('button', { name: 'New York' }).first().click();
     await page.getByRole('button', { name: 'Tokyo' }).click();
-    await page.getByRole('article', { name: 'Sumida walk' }).waitFor();
+    await page.getByRole('article', { name: 'Sumida River walk' }).waitFor();
     await expect.poll(() => page.getByRole('heading').first().textContent()).toContain('Tokyo');
   });
 

@@ -86,6 +86,23 @@ describe('the app server', () => {
     expect(page.body.toString()).toContain('id="root"');
     const config = JSON.parse((await get(`${server.url}/app-config.json`)).body.toString());
     expect(config.VITE_API_BASE).toBe('http://127.0.0.1:1');
+    // a server given no street style leaves the app on its offline basemap
+    expect(config.VITE_MAP_STYLE_URL).toBeUndefined();
+  });
+
+  it('hands the app the street style it is given, as the local run gives its cloud’s', async () => {
+    const streets = await startAppServer({
+      distDir: dir,
+      port: 0,
+      cloudUrl: 'http://127.0.0.1:1',
+      mapStyleUrl: 'http://127.0.0.1:1/map/style.json',
+    });
+    try {
+      const config = JSON.parse((await get(`${streets.url}/app-config.json`)).body.toString());
+      expect(config.VITE_MAP_STYLE_URL).toBe('http://127.0.0.1:1/map/style.json');
+    } finally {
+      await streets.close();
+    }
   });
 
   it('points every server address of the app at its cloud, on whatever port the cloud runs', async () => {

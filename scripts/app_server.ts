@@ -17,6 +17,11 @@ export interface AppServerOptions {
    * configuration (tests and benchmarks only; a cloud a person runs has no shortcuts).
    */
   cloudDevKey?: string;
+  /**
+   * The MapLibre style of the street map the served app draws (none: the offline basemap,
+   * as in the tests). The local run names its cloud's own street style.
+   */
+  mapStyleUrl?: string;
 }
 
 /**
@@ -61,6 +66,7 @@ export async function startAppServer(
     // the map fakes: Google's web services, with the key they require, and the AMap search
     ...mapsConfig(opts.cloudUrl, FAKE_GOOGLE_KEY),
     ...(opts.cloudDevKey ? { CLOUD_DEV_KEY: opts.cloudDevKey } : {}),
+    ...(opts.mapStyleUrl ? { VITE_MAP_STYLE_URL: opts.mapStyleUrl } : {}),
   }));
   // the build writes brotli and gzip copies beside its files: the smaller one the browser takes is sent
   await app.register(fastifyStatic, {

@@ -11,7 +11,10 @@ const cloud = await startLocalCloud({
   dbPath: process.env.CLOUD_DB || undefined,
   appOrigins: appOriginsOf(appPort),
 });
-const app = await startAppServer({ distDir: 'dist', port: appPort, cloudUrl: cloud.url });
+// streets round the simulated phone from the cloud's own tile service, unless a deployer's
+// style was named (VITE_MAP_STYLE_URL); the offline basemap stands in when it cannot be drawn
+const mapStyleUrl = process.env.VITE_MAP_STYLE_URL || `${cloud.url}/map/style.json`;
+const app = await startAppServer({ distDir: 'dist', port: appPort, cloudUrl: cloud.url, mapStyleUrl });
 console.log(`local cloud: ${cloud.url}`);
 console.log(`app:         ${app.url}`);
 

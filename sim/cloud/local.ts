@@ -31,13 +31,13 @@ export async function startLocalCloud(opts: LocalCloudOptions): Promise<RunningC
     1000,
   );
   review.unref();
-  return {
-    ...cloud,
-    close: () => {
-      clearInterval(review);
-      return cloud.close();
-    },
+  // the review stops with the cloud: its database is closed then
+  const close = cloud.close.bind(cloud);
+  cloud.close = () => {
+    clearInterval(review);
+    return close();
   };
+  return cloud;
 }
 
 /** The origins a browser may show the app's server under (by name and by loopback address). */

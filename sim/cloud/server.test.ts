@@ -1,3 +1,6 @@
+import { DEMO_ROUTES } from './routes/route_library_demo';
+import { PREVIEW_WIDTH } from './routes/route_preview_picture';
+import { pngSize } from '../../src/util/png_encoder';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -399,6 +402,43 @@ describe('local cloud store file', () => {
     }
   });
 
+  it('the demonstration content reads as riders wrote it, each route with a picture of its own line', async () => {
+    const cloud = await startLocalCloud({ port: 0 });
+    try {
+      const db = cloud.store.db;
+      const routes = db
+        .prepare('SELECT id, title, preview, route_distance AS distance FROM routes')
+        .all() as Array<{
+        id: number;
+        title: string;
+        preview: string;
+        distance: number;
+      }>;
+      const comments = (
+        db.prepare('SELECT content FROM route_comments').all() as Array<{ content: string }>
+      ).map((c) => c.content);
+      const test = /<[a-z/]|&|^(Thanks|Reply|Agreed|Comment) \d+$|\b(test|lychee|kapok|broken)\b/i;
+      expect(routes.map((r) => r.title).filter((t) => test.test(t) || /\d+$/.test(t))).toEqual([]);
+      expect(comments.filter((c) => test.test(c))).toEqual([]);
+      // no emoji: the app's faces have none to draw them with
+      expect(comments.filter((c) => /\p{Extended_Pictographic}/u.test(c))).toEqual([]);
+      const pictures = db.prepare('SELECT name, bytes FROM route_previews').all() as Array<{
+        name: string;
+        bytes: Buffer;
+      }>;
+      const byName = new Map(pictures.map((p) => [p.name, p.bytes]));
+      const drawn = routes.map((r) => byName.get(r.preview.split('/').pop() ?? ''));
+      // every picture is one of the cloud's stored files, a PNG of the card's proportions
+      expect(drawn.every((b) => b !== undefined && pngSize(new Uint8Array(b))?.width === PREVIEW_WIDTH)).toBe(
+        true,
+      );
+      expect(new Set(drawn.map((b) => b?.toString('base64'))).size).toBe(routes.length);
+      expect(routes.every((r) => r.distance > 1000)).toBe(true);
+    } finally {
+      await cloud.close();
+    }
+  });
+
   it('seeds the demonstration content once: a restart over the same database adds nothing', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'cloud-'));
     const count = (c: { store: { db: { prepare(sql: string): { get(): unknown } } } }, table: string) =>
@@ -409,7 +449,8 @@ describe('local cloud store file', () => {
       const seeded = { routes: count(one, 'routes'), comments: count(one, 'route_comments') };
       const users = count(one, 'users');
       await one.close();
-      expect(seeded.routes).toBeGreaterThan(40);
+      expect(seeded.routes).toBe(DEMO_ROUTES.length);
+      expect(seeded.comments).toBeGreaterThan(20);
       const two = await startLocalCloud({ port: 0, dbPath });
       try {
         expect({ routes: count(two, 'routes'), comments: count(two, 'route_comments') }).toEqual(seeded);

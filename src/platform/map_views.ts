@@ -136,6 +136,8 @@ export interface GoogleMapViewController {
   setEvents(events: GoogleMapEvents): void;
   /** PNG bytes of the visible map, or null. */
   takeSnapshot(): Promise<Uint8Array | null>;
+  /** The credit of the map drawn when the page must show it ("" when the map's corner does). */
+  attribution?(): string;
   resize(width: number, height: number): void;
   dispose(): void;
 }

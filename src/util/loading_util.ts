@@ -1,3 +1,4 @@
+import { tell } from '../common/controller/after_init';
 import { appNavigator } from '../common/route/navigator';
 import { registerSingletonReset } from '../common/singletons';
 import { debugConsole } from '../libs/log/app_log';
@@ -191,11 +192,13 @@ export class LoadingUtil {
     if (this.log.length > 500) this.log.splice(0, this.log.length - 500);
     if (appNavigator.mounted) this.draw(call, paddingV);
     for (const l of [...this.listeners]) {
-      try {
-        l(call);
-      } catch {
-        // a listener never fails the caller
-      }
+      tell(() => {
+        try {
+          l(call);
+        } catch {
+          // a listener never fails the caller
+        }
+      });
     }
   }
 
@@ -239,7 +242,7 @@ export class LoadingUtil {
   }
 
   private publish(): void {
-    for (const l of [...this.stateListeners]) l();
+    for (const l of [...this.stateListeners]) tell(l);
   }
 }
 

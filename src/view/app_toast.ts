@@ -1,3 +1,4 @@
+import { tell } from '../common/controller/after_init';
 import { registerSingletonReset } from '../common/singletons';
 
 /**
@@ -21,7 +22,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 
 function publish(): void {
-  for (const l of [...listeners]) l();
+  for (const l of [...listeners]) tell(l);
 }
 
 function put(text: string, look: ToastLook): void {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
 import { Controller } from '../common/controller/controller';
 import { controllers } from '../common/controller/controller_registry';
@@ -44,9 +44,34 @@ function CounterPage() {
   );
 }
 
+/** A page whose controller, as it starts, shows the loading overlay and redraws the home page. */
+class HomeCount extends Controller {
+  opened = 0;
+}
+
+class LoadingController extends Controller {
+  override onInit(): void {
+    loadingUtil.showLoading('Reading the watch');
+    const home = controllers.find(HomeCount);
+    home.opened++;
+    home.update();
+  }
+}
+
+function HomePage() {
+  const c = usePageController(HomeCount, () => new HomeCount());
+  return <h1>home {c.opened}</h1>;
+}
+
+function LoadingPage() {
+  usePageController(LoadingController, () => new LoadingController());
+  return <h1>reading</h1>;
+}
+
 const routes: RouteTable = new Map([
   ['/home_page', { name: '/home_page', page: async () => () => <h1>home</h1> }],
   ['/my_about', { name: '/my_about', page: async () => CounterPage }],
+  ['/my_setting', { name: '/my_setting', page: async () => LoadingPage }],
 ]);
 
 describe('OverlayHost', () => {
@@ -129,6 +154,28 @@ describe('OverlayHost', () => {
     act(() => appNavigator.pop());
     expect(c.closed).toBe(1);
     expect(controllers.isRegistered(CounterController)).toBe(false);
+  });
+
+  it('a controller that shows the overlay and redraws another page as it starts sets no state during the page’s drawing', async () => {
+    const table: RouteTable = new Map([
+      ['/home_page', { name: '/home_page', page: async () => HomePage }],
+      ['/my_setting', { name: '/my_setting', page: async () => LoadingPage }],
+    ]);
+    const logged = vi.spyOn(console, 'error');
+    render(
+      <OverlayHost routes={table} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />,
+    );
+    await screen.findByRole('heading', { name: 'home 0' });
+    act(() => void appNavigator.push('/my_setting'));
+    await screen.findByRole('heading', { name: 'reading' });
+    await screen.findByRole('alert', { name: 'Reading the watch' });
+    expect(screen.getByRole('heading', { name: 'home 1', hidden: true })).toBeTruthy();
+    const complaints = logged.mock.calls
+      .map((c) => String(c[0]))
+      .filter((m) => m.includes('Cannot update a component'));
+    expect(complaints).toEqual([]);
+    logged.mockRestore();
+    act(() => loadingUtil.dismiss());
   });
 
   it('draws the loading slot over the page and hides it again', async () => {

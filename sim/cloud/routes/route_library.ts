@@ -7,9 +7,11 @@
  * nor skip while nothing changes. Public lists leave out routes under review; every item
  * carries the caller's own favourite mark.
  *
- * Seeds (`seedRouteLibrary`, POST "/dev/route-library/seed"): other users' routes in
- * Shenzhen, Guangzhou, Beijing, New York and Tokyo, 23 routes sharing the title word
- * "Lychee" and 20 sharing "Kapok", one with a broken preview address, and comment threads.
+ * Seeds (`seedRouteLibrary`, POST "/dev/route-library/seed"): other riders' routes in
+ * Shenzhen, Guangzhou, Beijing, New York and Tokyo, each with a picture drawn from its own
+ * track, and their comment threads (the demonstration content of `npm start`). The paging
+ * and markup cases of the tests are theirs (`route_library_fixtures.ts`, POST
+ * "/dev/route-library/seed-fixtures").
  * `seedOwnRoutes` (POST "/dev/route-library/seed-mine" with the account's "token" or "phone") gives an
  * account a planned route, one made from a workout (with altitudes and distances) and one
  * under review.
@@ -18,7 +20,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, devPost, fail, ok, PAGE_MAX, requireSession } from '../context';
 import type { CloudUser } from '../store';
-import { encodePng } from '../../../src/util/png_encoder';
 import {
   ROUTE_API,
   ROUTE_NOT_FOUND,
@@ -26,11 +27,13 @@ import {
   type RouteRow,
   type RouteSummaryRow,
   routeJson,
-  linkRoutePreview,
   storePreview,
   updateRouteSummary,
 } from './route';
+import { seedRouteLibraryFixtures } from './route_library_fixtures';
+import { DEMO_FANS, DEMO_ROUTES, DEMO_THREADS, demoTrack } from './route_library_demo';
 import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
+import { insertRoute, insertRouteComment, seedOnce } from './route_seed_kit';
 
 export const LIST_PAGE_SIZE_MAX = 50;
 export const COMMENT_MAX_CHARS = 250;
@@ -383,6 +386,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   registerComments(app);
 
   devPost(app, '/dev/route-library/seed', async () => ok({ ids: seedRouteLibrary(app) }));
+  devPost(app, '/dev/route-library/seed-fixtures', async () => ok(seedRouteLibraryFixtures(app)));
   devPost(app, '/dev/route-library/refuse-lists', async (req) => {
     const b = bodyMap(req);
     const u = accountOf(app, b);
@@ -557,208 +561,88 @@ function registerComments(app: FastifyInstance): void {
 
 // ---- seeds ----
 
-interface SeedRoute {
-  title: string;
-  type: string;
-  editType: number;
-  start: [number, number];
-  end: [number, number];
-  distance: number;
-  preview?: string;
-  track?: Array<Record<string, number>>;
-  censorStatus?: number;
-}
-
-function insertRoute(app: FastifyInstance, userId: number, s: SeedRoute, at: number): number {
-  const track = s.track ?? [
-    { lat: s.start[0], lng: s.start[1] },
-    { lat: (s.start[0] + s.end[0]) / 2, lng: (s.start[1] + s.end[1]) / 2 },
-    { lat: s.end[0], lng: s.end[1] },
-  ];
-  const points = [
-    { title: 'Start Point', distance: 0, address: '', latitude: s.start[0], longitude: s.start[1] },
-    { title: 'End Point', distance: s.distance, address: '', latitude: s.end[0], longitude: s.end[1] },
-  ];
-  const preview = s.preview ?? seedPicture(app, userId);
-  const info = app.cloud.store.db
-    .prepare(
-      `INSERT INTO routes (user_id, title, brief, type, edit_type, preview, latitude, longitude,
-         end_latitude, end_longitude, route_distance, slope, climb_altitude, route_data, points,
-         censor_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      s.title,
-      '',
-      s.type,
-      s.editType,
-      preview,
-      s.start[0],
-      s.start[1],
-      s.end[0],
-      s.end[1],
-      s.distance,
-      0,
-      track.some((p) => (p.alt ?? 0) !== 0) ? 40 : 0,
-      JSON.stringify(track),
-      JSON.stringify(points),
-      s.censorStatus ?? 1,
-      at,
-      at,
-    );
-  const id = Number(info.lastInsertRowid);
-  linkRoutePreview(app, id, preview);
-  updateRouteSummary(app, id);
-  return id;
-}
-
-const pictures = new WeakMap<FastifyInstance, string>();
-
-/** One stored preview picture the seeded routes share. */
-function seedPicture(app: FastifyInstance, userId: number): string {
-  let p = pictures.get(app);
-  if (!p) {
-    const w = 64;
-    const h = 30;
-    const rgba = new Uint8Array(w * h * 4);
-    for (let i = 0; i < w * h; i++) rgba.set([40 + (i % w) * 2, 90, 160 + Math.trunc(i / w) * 2, 255], i * 4);
-    p = storePreview(
-      app,
-      userId,
-      'seed.png',
-      'image/png',
-      Buffer.from(encodePng({ width: w, height: h, rgba })),
-    );
-    pictures.set(app, p);
-  }
-  return p;
-}
-
-const SEED_SCHEMA = `
-CREATE TABLE IF NOT EXISTS seeded_content (
-  name TEXT PRIMARY KEY,
-  data TEXT NOT NULL
-);`;
-
-function seedUser(app: FastifyInstance, nickname: string): CloudUser {
-  return app.cloud.store.createUser({ nickname });
-}
-
 /**
- * Other users' public routes and comment threads; seeds once per database (a cloud
- * restarted over a kept database finds them there), answers the route ids.
+ * Other users' public routes and comment threads, as riders in five cities published
+ * them; seeds once per database, answers the route ids (the Shenzhen Bay ride first).
  */
 export function seedRouteLibrary(app: FastifyInstance): number[] {
-  const db0 = app.cloud.store.db;
-  app.cloud.store.ensureSchema(SEED_SCHEMA);
-  const done = db0.prepare("SELECT data FROM seeded_content WHERE name = 'route-library'").get() as
-    | { data: string }
-    | undefined;
-  if (done) return JSON.parse(done.data) as number[];
-  return db0.transaction(() => seedRouteLibraryOnce(app))();
+  return seedOnce(app, 'route-library', () => seedDemoRoutes(app));
 }
 
-function seedRouteLibraryOnce(app: FastifyInstance): number[] {
-  const ada = seedUser(app, 'Ada Rider');
-  const bo = seedUser(app, 'Bo Walker');
-  const cy = seedUser(app, 'Cy Runner');
-  const base = Date.UTC(2024, 0, 1);
-  let t = base;
+function seedDemoRoutes(app: FastifyInstance): number[] {
+  const riders = new Map<string, CloudUser>();
+  const rider = (nickname: string) => {
+    let u = riders.get(nickname);
+    if (!u) {
+      u = app.cloud.store.createUser({ nickname });
+      riders.set(nickname, u);
+    }
+    return u;
+  };
+  let t = Date.UTC(2024, 2, 2, 1);
   const ids: number[] = [];
-  const add = (u: CloudUser, s: SeedRoute) => {
-    t += 60_000;
-    const id = insertRoute(app, u.id, s, t);
-    ids.push(id);
-    return id;
-  };
-  const shenzhen = add(ada, {
-    title: 'Shenzhen Bay ride',
-    type: 'cycling',
-    editType: 0,
-    start: [22.51, 113.95],
-    end: [22.52, 113.99],
-    distance: 5200,
-  });
-  add(bo, {
-    title: 'Baiyun hike',
-    type: 'hiking',
-    editType: 0,
-    start: [23.17, 113.29],
-    end: [23.19, 113.3],
-    distance: 4100,
-  });
-  add(cy, {
-    title: 'Chang’an run',
-    type: 'running',
-    editType: 0,
-    start: [39.91, 116.4],
-    end: [39.9, 116.42],
-    distance: 3000,
-  });
-  add(ada, {
-    title: 'Hudson ride',
-    type: 'cycling',
-    editType: 1,
-    start: [40.72, -74.01],
-    end: [40.78, -73.98],
-    distance: 8000,
-  });
-  add(bo, {
-    title: 'Sumida walk',
-    type: 'hiking',
-    editType: 1,
-    start: [35.7, 139.8],
-    end: [35.71, 139.79],
-    distance: 2500,
-  });
-  add(cy, {
-    title: 'Broken picture loop',
-    type: 'running',
-    editType: 0,
-    start: [22.55, 114.06],
-    end: [22.56, 114.07],
-    distance: 1800,
-    preview: 'http://127.0.0.1:9/missing.png',
-  });
-  for (let i = 1; i <= 23; i++)
-    add(i % 2 ? ada : bo, {
-      title: `Lychee trail ${i}`,
-      type: 'cycling',
-      editType: 0,
-      start: [22.6 + i * 0.001, 114.1],
-      end: [22.61 + i * 0.001, 114.12],
-      distance: 1000 + i,
-    });
-  for (let i = 1; i <= 20; i++)
-    add(i % 2 ? bo : cy, {
-      title: `Kapok path ${i}`,
-      type: 'running',
-      editType: 0,
-      start: [23.1 + i * 0.001, 113.3],
-      end: [23.11 + i * 0.001, 113.32],
-      distance: 2000 + i,
-    });
-  // comments on the Shenzhen route: 12 top-level ones, threads of 3, 4 and 12 replies
-  const db = app.cloud.store.db;
-  const comment = (pid: number, u: CloudUser, content: string, replyTo = 0) => {
-    t += 1000;
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(shenzhen, pid, u.id, replyTo, ada.id, content, t).lastInsertRowid,
+  const byTitle = new Map<string, { id: number; author: CloudUser }>();
+  for (const r of DEMO_ROUTES) {
+    // a route every few days, as a club's members publish them
+    t += 3 * 86_400_000 + 7_380_000;
+    const author = rider(r.author);
+    const track = demoTrack(r);
+    const first = track[0];
+    const last = track[track.length - 1];
+    const id = insertRoute(
+      app,
+      author.id,
+      {
+        title: r.title,
+        type: r.type,
+        editType: r.editType,
+        start: [first.lat, first.lng],
+        end: [last.lat, last.lng],
+        distance: Math.round(last.dist),
+        track,
+      },
+      t,
     );
-  };
-  const tops: number[] = [];
-  const texts = ['Great ride 🚴‍♀️😀', '<b>not bold</b> & <script>x</script>', 'Windy at the bay'];
-  for (let i = 0; i < 12; i++) tops.push(comment(0, i % 2 ? bo : cy, texts[i % 3] ?? `Comment ${i}`));
-  for (let i = 0; i < 3; i++) comment(tops[11], ada, `Thanks ${i + 1}`, 0);
-  for (let i = 0; i < 4; i++) comment(tops[10], cy, `Agreed ${i + 1}`, bo.id);
-  for (let i = 0; i < 12; i++) comment(tops[9], bo, `Reply ${i + 1}`, 0);
-  db.prepare("INSERT INTO seeded_content (name, data) VALUES ('route-library', ?)").run(JSON.stringify(ids));
+    ids.push(id);
+    byTitle.set(r.title, { id, author });
+  }
+  // other riders keep the routes they liked among their favourites
+  const everyone = [...new Set(DEMO_ROUTES.map((r) => r.author)), ...DEMO_FANS].map(rider);
+  const favourite = app.cloud.store.db.prepare(
+    'INSERT INTO route_favorites (user_id, route_id, created_at) VALUES (?, ?, ?)',
+  );
+  DEMO_ROUTES.forEach((r, i) => {
+    const route = byTitle.get(r.title);
+    if (!route) return;
+    const fans = everyone.filter((u) => u.id !== route.author.id).slice(0, r.favourites);
+    for (const u of fans) favourite.run(u.id, route.id, t + i * 60_000);
+  });
+  for (const thread of DEMO_THREADS) {
+    const route = byTitle.get(thread.route);
+    if (!route) continue;
+    for (const c of thread.comments) {
+      t += 47 * 60_000;
+      const top = insertRouteComment(app, {
+        routeId: route.id,
+        userId: rider(c.by).id,
+        targetUserId: route.author.id,
+        content: c.text,
+        at: t,
+      });
+      for (const reply of c.replies ?? []) {
+        t += 13 * 60_000;
+        insertRouteComment(app, {
+          routeId: route.id,
+          pid: top,
+          userId: rider(reply.by).id,
+          replyUserId: reply.to ? rider(reply.to).id : 0,
+          targetUserId: rider(reply.to ?? c.by).id,
+          content: reply.text,
+          at: t,
+        });
+      }
+    }
+  }
   return ids;
 }
 

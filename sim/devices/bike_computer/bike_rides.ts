@@ -76,8 +76,9 @@ interface Sample {
 
 function samplesOf(spec: SimRideSpec, random: () => number): Sample[] {
   const out: Sample[] = [];
-  let lat = spec.startLat ?? 31.2304;
-  let lng = spec.startLng ?? 121.4737;
+  // by default round the simulated phone in Shenzhen, where its street map is
+  let lat = spec.startLat ?? 22.5352;
+  let lng = spec.startLng ?? 114.0318;
   let distance = 0;
   let altitude = 12 + random() * 20;
   let heading = random() * Math.PI * 2;

@@ -8,6 +8,8 @@
  *   the given ids, so a part of a page rebuilds alone.
  * - Whatever `onInit` subscribes to is handed to `addDisposer` and released on close.
  */
+import { tell } from './after_init';
+
 export type UpdateListener = () => void;
 
 export abstract class Controller {
@@ -35,7 +37,7 @@ export abstract class Controller {
     if (!ids) this.allVersion++;
     else for (const id of ids) this.idVersions.set(id, (this.idVersions.get(id) ?? 0) + 1);
     for (const [l, follows] of [...this.listeners]) {
-      if (!ids || follows === null || follows.some((id) => ids.includes(id))) l();
+      if (!ids || follows === null || follows.some((id) => ids.includes(id))) tell(l);
     }
   }
 

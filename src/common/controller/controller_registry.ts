@@ -1,4 +1,5 @@
 import { registerSingletonReset } from '../singletons';
+import { initialising } from './after_init';
 import type { Controller } from './controller';
 
 /**
@@ -52,7 +53,7 @@ export class ControllerRegistry {
     const key = keyOf(type, opts.tag);
     this.remove(key);
     this.entries.set(key, { instance, factory: null, owner: this.ownerOf(opts) });
-    instance._init();
+    initialising(() => instance._init());
     return instance;
   }
 
@@ -76,9 +77,10 @@ export class ControllerRegistry {
       return null;
     }
     if (!r.instance && r.factory) {
-      r.instance = r.factory();
+      const made = r.factory();
+      r.instance = made;
       r.factory = null;
-      r.instance._init();
+      initialising(() => made._init());
     }
     return r.instance as T | null;
   }
@@ -102,7 +104,7 @@ export class ControllerRegistry {
     const key = keyOf(type, tag);
     if (this.entries.get(key)?.instance !== instance) this.remove(key);
     this.entries.set(key, { instance, factory: null, owner: null });
-    instance._init();
+    initialising(() => instance._init());
   }
 
   /** Takes a lent controller out of the registry, leaving it open. */

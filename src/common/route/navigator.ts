@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { AppLog } from '../../libs/log/app_log';
 import type { SystemNavigation } from '../../platform/system_navigation';
+import { tell } from '../controller/after_init';
 import { ControllerRegistry, controllers } from '../controller/controller_registry';
 import { registerSingletonReset } from '../singletons';
 
@@ -573,7 +574,7 @@ export class AppNavigator {
 
   private publish(): void {
     this.snapshot = { entries: this.stack.map((l) => l.entry), snackbar: this.snackbarText };
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) tell(l);
   }
 
   /** Forgets everything (the process state is rebuilt). */

@@ -129,6 +129,11 @@ export class GoogleMapController {
     return this.run('updatePolylines', () => this.view.updatePolylines(d.add, d.change, d.remove));
   }
 
+  /** The credit of the drawn map that the page shows ("" when the map's own corner shows it). */
+  attribution(): string {
+    return this.view.attribution?.() ?? '';
+  }
+
   async takeSnapshot(): Promise<Uint8Array | null> {
     try {
       return await this.view.takeSnapshot();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CardTexts, cardTexts } from './exercise_log_card_values';
+import { type CardTexts, cardTexts, measuredText } from './exercise_log_card_values';
 
 /** The controller's texts of a record whose every value is real. */
 const TEXTS: CardTexts = {
@@ -77,5 +77,17 @@ describe('the workout cards’ values', () => {
 
   it('keeps the texts as they are while no record is loaded', () => {
     expect(cardTexts(null, TEXTS)).toEqual(TEXTS);
+  });
+});
+
+describe('the figures a device measures as positive numbers', () => {
+  it.each([
+    { name: 'a stride the store lacks', value: -1, text: '-1', want: '--' },
+    { name: 'a cadence of 0', value: 0, text: '0', want: '--' },
+    { name: 'no record yet', value: undefined, text: 'undefined', want: '--' },
+    { name: 'a measured stride', value: 88, text: '35', want: '35' },
+    { name: 'a measured power', value: 210, text: '210', want: '210' },
+  ])('$name shows $want', ({ value, text, want }) => {
+    expect(measuredText(value, text)).toBe(want);
   });
 });

@@ -78,3 +78,11 @@ export function cardTexts(r: CardFields | null | undefined, t: CardTexts): CardT
     fastestPaceText: pace(r.fastestPace, t.fastestPaceText),
   };
 }
+
+/**
+ * A figure a device measures as a positive number (cadence, power, step frequency, stride):
+ * the store's -1 and a 0 mean it was not measured, and show as "--".
+ */
+export function measuredText(value: number | null | undefined, text: string = String(value)): string {
+  return typeof value === 'number' && value > 0 ? text : NONE_TEXT;
+}

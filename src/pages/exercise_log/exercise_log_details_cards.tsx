@@ -12,7 +12,7 @@ import { qrSvg } from '../../util/workout_share_capture';
 import { assetUrl } from '../../view/app_bar';
 import { showBottomSheet } from '../../view/bottom_sheet';
 import { AltitudeLineChartView } from './altitude_line_chart_view';
-import { cardTexts } from './exercise_log_card_values';
+import { cardTexts, measuredText } from './exercise_log_card_values';
 import { CARD_COLOR, WHITE, WHITE_60 } from './exercise_log_card';
 import { ExerciseLogDetailsChartType as T } from './exercise_log_details_chart_type';
 import type { ExerciseLogDetailsController } from './exercise_log_details_controller';
@@ -310,9 +310,9 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
           unit={`(${tr(cadence ? 'health_revolutions_per_minute' : 'health_watts')})`}
           showHelp
           averageLabel={avg}
-          averageValue={String(cadence ? r?.averageCadence : r?.averagePower)}
+          averageValue={measuredText(cadence ? r?.averageCadence : r?.averagePower)}
           bestLabel={max}
-          bestValue={String(cadence ? r?.maxCadence : r?.maxPower)}
+          bestValue={measuredText(cadence ? r?.maxCadence : r?.maxPower)}
           color={cadence ? 0xfffbda61 : 0xff6f7bfd}
           showArea={cadence}
           isVelmar={c.isVelmar}
@@ -326,10 +326,10 @@ function chartCard(c: ExerciseLogDetailsController, type: T): ReactNode {
         <StrideFrequencyCard
           spots={c.stepFrequencySpotList}
           duration={d}
-          averageStepFrequency={String(r?.averageStepFrequency)}
-          maxStepFrequency={String(r?.maxStepFrequency)}
-          averageStride={c.averageStrideText}
-          maxStride={c.fullStrideText}
+          averageStepFrequency={measuredText(r?.averageStepFrequency)}
+          maxStepFrequency={measuredText(r?.maxStepFrequency)}
+          averageStride={measuredText(r?.averageStride, c.averageStrideText)}
+          maxStride={measuredText(r?.fullStride, c.fullStrideText)}
           isShowStride={c.isShowStride}
           onHelp={showExerciseModeIntroDialog}
           onFullScreen={() =>

@@ -195,15 +195,16 @@ export function ExerciseLogDetailsPage() {
         colorList={[0xff1b9cf8]}
         points={track}
         mapType={mapType}
-        topPadding={63}
-        bottomPadding={210}
-        fixHeight={null}
+        topPadding={63 * designUnitPx().w}
+        bottomPadding={210 * designUnitPx().w}
+        // the track is fitted into the gap above the header card, not the whole screen
+        fixHeight={threshold}
         onMapCreated={(m) => {
           c.mapController = m;
         }}
       />
     ),
-    [c, traceKey, track, mapType],
+    [c, traceKey, track, mapType, threshold],
   );
 
   if (c.detailsStatus.first !== GetExerciseLogDetailsStatus.SUCCESS) return <StatusView c={c} />;

@@ -84,8 +84,8 @@ describe('map view wrapper and controller', () => {
     await shown.rerender();
     expect(wrap.mapController.useAMap).toBe(false);
     expect(sim().mapViews.google.created).toHaveLength(1);
-    // the Google view has not reported to this controller's Google side before it exists
-    expect(await wrap.mapController.getMapContentApprovalNumber()).toBe('');
+    // the credit now comes from the Google side: the same basemap, credited there too
+    expect(await wrap.mapController.getMapContentApprovalNumber()).toMatch(/Natural Earth/);
   });
 
   it('moveCamera without arguments animates over 250 ms on AMap; updateMarkers with equal sets still sends', async () => {
@@ -109,7 +109,7 @@ describe('map view wrapper and controller', () => {
     expect(await c.getMapContentApprovalNumber()).toMatch(/Natural Earth/);
   });
 
-  it('Google: no markers until the first conversion, then markers and lines by id; snapshot and no approval text', async () => {
+  it('Google: no markers until the first conversion, then markers and lines by id; snapshot and the basemap’s credit', async () => {
     setUseGoogleMap(true);
     const { wrap, controllers } = created();
     const m = marker();
@@ -123,7 +123,8 @@ describe('map view wrapper and controller', () => {
     await c.updateMarkers([m], []);
     expect(view?.markers.size).toBe(0);
     expect(await c.takeSnapshot()).toBeInstanceOf(Uint8Array);
-    expect(await c.getMapContentApprovalNumber()).toBe('');
+    // the same basemap is drawn in every region, and credited
+    expect(await c.getMapContentApprovalNumber()).toMatch(/Natural Earth/);
   });
 
   it('Google camera events: move reports in app types, idle calls onCameraIdle then onCameraMoveEnd with the last position', async () => {

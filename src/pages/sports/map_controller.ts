@@ -120,7 +120,8 @@ export class MapController {
 
   async getMapContentApprovalNumber(): Promise<string> {
     if (this.useAMap && this.aMapController) return this.aMapController.getMapContentApprovalNumber();
-    return '';
+    // the international edition's map carries the same basemap, and its credit with it
+    return this.googleController?.attribution() ?? '';
   }
 
   regeocodeLatlng(point: LatLng): Promise<void> {

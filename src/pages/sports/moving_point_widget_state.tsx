@@ -227,6 +227,20 @@ export abstract class MovingPointWidgetState extends Controller {
     return { kind: 'bounds', bounds: new LatLngBounds(newSw, newNe) };
   }
 
+  /**
+   * The fitted box laid over the whole view with the track in its top `fixHeight`: a view
+   * whose lower part lies under other content (the workout cards) shows the track above it.
+   * Without a fixed height, or one as high as the view, the box is as fitted.
+   */
+  inFixedHeight(bounds: LatLngBounds): LatLngBounds {
+    const size = this.viewSize();
+    const H = this.fixHeight;
+    if (!size || H === null || H <= 0 || H >= size.height) return bounds;
+    const span = bounds.northeast.latitude - bounds.southwest.latitude;
+    const south = bounds.southwest.latitude - (span * (size.height - H)) / H;
+    return new LatLngBounds(new LatLng(south, bounds.southwest.longitude), bounds.northeast);
+  }
+
   setBounds(opts: { animated?: boolean; paddingTop?: number; paddingBottom?: number } = {}): void {
     const fit = this.fittedBounds(opts);
     if (!fit) return;
@@ -235,7 +249,7 @@ export abstract class MovingPointWidgetState extends Controller {
       return;
     }
     if (!this.mapController) return;
-    void this.mapController.moveCameraByLatLngBounds(fit.bounds, this.fitPadding(), {
+    void this.mapController.moveCameraByLatLngBounds(this.inFixedHeight(fit.bounds), this.fitPadding(), {
       animated: opts.animated ?? false,
     });
   }

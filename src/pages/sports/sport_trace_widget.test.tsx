@@ -3,7 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
 import { LatLng } from '../../map_engine/lat_lng';
-import { MapType } from '../../map_engine/map_types';
+import { LatLngBounds, MapType } from '../../map_engine/map_types';
 import type { SurfaceAmapView } from '../../platform/shared/surface_amap_views';
 import { MapUtils } from '../../util/map_utils';
 import { TRAIL_COLOR } from './moving_point_widget_state';
@@ -265,6 +265,21 @@ describe('track view geometry', () => {
       new LatLng(t.bounds.northeast.latitude, t.bounds.southwest.longitude),
     );
     expect(wm2 / hm2).toBeCloseTo(375 / 600, 2);
+  });
+
+  it.each([
+    { name: 'a fixed height of half the view', fix: 400, south: -34.1 },
+    { name: 'a fixed height of a quarter', fix: 200, south: -34.3 },
+    { name: 'no fixed height', fix: null, south: -34 },
+    { name: 'a fixed height as high as the view', fix: 800, south: -34 },
+  ])('$name keeps the fitted track in the view’s top part (south edge $south)', ({ fix, south }) => {
+    const s = stateOf([new LatLng(-34, -70.6), new LatLng(-33.9, -70.5)], { width: 375, height: 800 });
+    s.fixHeight = fix;
+    const box = new LatLngBounds(new LatLng(-34, -70.6), new LatLng(-33.9, -70.5));
+    const placed = s.inFixedHeight(box);
+    expect(placed.northeast).toEqual(box.northeast);
+    expect(placed.southwest.longitude).toBe(-70.6);
+    expect(placed.southwest.latitude).toBeCloseTo(south, 9);
   });
 
   it('no fit before the view has a size', () => {

@@ -76,7 +76,7 @@ export function SportsPage(props: { signals: HomeTabSignals }) {
         {/* the map is made when the tab is first shown: the home page builds every tab at once */}
         {!c.isFirstShow && wrap.buildView(c.initPosition, c.mapType, c.markers.values(), { isTop: c.isShow })}
       </div>
-      {c.showsAmapCredits && (
+      {(c.showsAmapCredits || (c.approvalNumber ?? '') !== '') && (
         <div
           style={{
             position: 'absolute',
@@ -87,9 +87,14 @@ export function SportsPage(props: { signals: HomeTabSignals }) {
             lineHeight: 1.4,
           }}
         >
-          <div>{c.approvalNumber ?? ''}</div>
-          <div>测绘资质:甲测资字11111093</div>
-          <div>地图服务由高德软件有限公司提供</div>
+          {/* the basemap's credit, in every region; the mainland map's licences only there */}
+          {c.approvalNumber ? <div>{c.approvalNumber}</div> : null}
+          {c.showsAmapCredits && (
+            <>
+              <div>测绘资质:甲测资字11111093</div>
+              <div>地图服务由高德软件有限公司提供</div>
+            </>
+          )}
         </div>
       )}
       <div

@@ -133,6 +133,10 @@ export class SurfaceGoogleMapView implements GoogleMapViewController {
     return this.surface.snapshot();
   }
 
+  attribution(): string {
+    return this.surface.attribution();
+  }
+
   resize(width: number, height: number): void {
     this.surface.resize(width, height);
   }

@@ -16,6 +16,28 @@ export const SIM_INSTALLED_APPS: readonly Omit<InstalledApp, 'icon'>[] = [
   { label: 'Puzzle Garden', packageName: 'org.example.puzzle' },
 ];
 
+/** Each fixture app's own icon among the app's pictures (the app itself shows its logo). */
+export const SIM_APP_ICONS: Readonly<Record<string, string>> = {
+  'com.whatsapp': 'assets/images/sim_phone/app_whatsapp.png',
+  'com.tencent.mm': 'assets/images/sim_phone/app_wechat.png',
+  'org.telegram.messenger': 'assets/images/sim_phone/app_telegram.png',
+  'com.zivu.sports': 'assets/images/common/logo.png',
+  'org.example.puzzle': 'assets/images/sim_phone/app_puzzle_garden.png',
+};
+
+/** The icon of a fixture app read from the served pictures, in a browser; none elsewhere. */
+async function servedIcon(packageName: string): Promise<Uint8Array | null> {
+  const path = SIM_APP_ICONS[packageName];
+  const doc = (globalThis as { document?: Document }).document;
+  if (!path || !doc || typeof fetch !== 'function') return null;
+  try {
+    const r = await fetch(new URL(path, doc.baseURI));
+    return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The simulated phone's other apps. A test installs or removes packages at any time
  * (between two resumes, say); a package in `silent` gets no answer, which counts as not
@@ -34,9 +56,26 @@ export class SimInstalledApps implements InstalledApps {
     return this.installed.has(packageName);
   }
 
+  /** Icons read from the served pictures, by package (read once). */
+  private readonly served = new Map<string, Promise<Uint8Array | null>>();
+
   async list(): Promise<InstalledApp[]> {
     this.lists++;
-    return this.apps.map((a) => ({ ...a, icon: a.icon.slice() }));
+    return Promise.all(
+      this.apps.map(async (a) => {
+        // a fixture app still holding the stand-in dot shows its own icon where one is served
+        if (a.icon === DOT_PNG) {
+          let icon = this.served.get(a.packageName);
+          if (!icon) {
+            icon = servedIcon(a.packageName);
+            this.served.set(a.packageName, icon);
+          }
+          const got = await icon;
+          if (got) return { ...a, icon: got.slice() };
+        }
+        return { ...a, icon: a.icon.slice() };
+      }),
+    );
   }
 
   async openUrl(url: string): Promise<boolean> {

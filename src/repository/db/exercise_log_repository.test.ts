@@ -110,6 +110,27 @@ describe('workout import from the simulated watch', () => {
     expect(await ExerciseLogRepository.instance.pullDataFromDevice()).toBe(true);
   });
 
+  it('logs one information line per stored workout, without its series, and no error', async () => {
+    await openAppDb();
+    const watch = await connectedWatch();
+    const from = AppLog.records().length;
+    expect(await ExerciseLogRepository.instance.pullDataFromDevice()).toBe(true);
+    const lines = AppLog.records().slice(from);
+    expect(lines.filter((l) => l.level === 'error' || l.level === 'fatal').map((l) => l.message)).toEqual([]);
+    // no line carries the samples of a series
+    expect(lines.filter((l) => /"(ts|hr|lat|alt)":/.test(l.message) || l.message.length > 400)).toEqual([]);
+    for (const w of watchWorkouts(watch).all) {
+      const stored = lines.filter(
+        (l) => l.message.includes('已保存') && l.message.includes(`recordId = ${w.recordId} `),
+      );
+      expect(
+        stored.map((l) => l.level),
+        `workout ${w.recordId}`,
+      ).toEqual(['info']);
+      expect(stored[0].message).toContain(`series = [1:${w.series[1]?.length}`);
+    }
+  });
+
   it('resumes a series at the item where the link dropped, twice, and stores the workout exactly once', async () => {
     const app = await openAppDb();
     let watch = await connectedWatch();

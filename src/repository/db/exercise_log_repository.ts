@@ -132,6 +132,24 @@ interface WorkoutWrite {
   rows: ExerciseLogChartBean[];
 }
 
+/**
+ * A stored workout as one log line: its id, sport, start, duration, distance and the
+ * number of items of each series it carries (the series themselves stay out of the log).
+ */
+export function workoutLine(r: ExerciseLogBean): string {
+  const counts = seriesOf(r.realTimeData)
+    .map((spec) => {
+      try {
+        const list = JSON.parse(r[spec.field] || '[]') as unknown;
+        return `${spec.type}:${Array.isArray(list) ? list.length : '?'}`;
+      } catch {
+        return `${spec.type}:?`;
+      }
+    })
+    .join(' ');
+  return `recordId = ${r.recordId} type = ${r.type} startTime = ${r.startTime} duration = ${r.sportsDuration}s distance = ${r.movementDistance}m series = [${counts}]`;
+}
+
 export class ExerciseLogRepository {
   private static readonly _instance = lazySingleton(
     'ExerciseLogRepository',
@@ -431,7 +449,6 @@ export class ExerciseLogRepository {
             new ExerciseLogChartBean(0, record.recordId, record.type, spec.type, JSON.stringify(piece)),
           );
         }
-        if (source === 'device') this.printFragmentData(list, label);
       } catch (e) {
         AppLog.e(`运动记录>${source === 'device' ? '设备' : '服务器'}获取>${label}解析失败 ${e}`);
       }
@@ -472,24 +489,16 @@ export class ExerciseLogRepository {
     AppLog.i(`运动记录>>通知设备同步成功 recordId = ${record.recordId} 结果 = ${acked}`);
     this.temp.clearData();
     this.sp.setSyncBleDataTime(record.recordId);
-    AppLog.e(`运动记录>>要插入数据库的数据 = ${record.toString()}`);
+    // one line per stored workout: what it is and how much of each series came, never the series
+    AppLog.i(`运动记录>>已保存 ${workoutLine(record)}`);
     if (record.startTime > Math.floor(Date.now() / 1000)) {
-      AppLog.e(`运动记录>>异常数据日志 = ${record.toString()}`);
+      AppLog.i(
+        `运动记录>>开始时间晚于手机时钟 recordId = ${record.recordId} startTime = ${record.startTime}`,
+      );
     }
     // the arm band's own pull runs on; its outcome is its own
     syncArmBandData(bleRepository()).catch((e: unknown) => AppLog.e(`运动记录>>臂带同步出错 ${e}`));
     return true;
-  }
-
-  /** A log line of a series: whole below 60 items, else its first and last 20. */
-  printFragmentData(list: readonly unknown[], label: string): void {
-    if (list.length === 0) return;
-    if (list.length < 60) {
-      AppLog.i(`运动记录>>${label} = ${JSON.stringify(list)}`);
-      return;
-    }
-    AppLog.i(`运动记录>>${label} 前20 = ${JSON.stringify(list.slice(0, 20))}`);
-    AppLog.i(`运动记录>>${label} 后20 = ${JSON.stringify(list.slice(-20))}`);
   }
 
   // ==== cloud sync ===================================================================

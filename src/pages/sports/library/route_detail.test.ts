@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedOwnRoutes, seedRouteLibrary } from '../../../../sim/cloud/routes/route_library';
+import {
+  MARKUP_COMMENT,
+  seedRouteLibraryFixtures,
+} from '../../../../sim/cloud/routes/route_library_fixtures';
 import { signIn, useLocalCloud } from '../../../../sim/cloud/testing';
 import { sim } from '../../../../test/setup';
 import type { RouteBean } from '../../../bean/route_bean';
@@ -97,7 +101,7 @@ describe('route detail against the local cloud', () => {
     await d.requestDetail(libraryIds[0]);
     expect(d.hasAlt).toBe(false);
     expect(d.isCreateByMe()).toBe(false);
-    expect(d.creatorUser?.nickname).toBe('Ada Rider');
+    expect(d.creatorUser?.nickname).toBe('Mei Lin');
     expect(d.moreItems().map((i) => i.type)).toEqual([1, 2, 3, 5]);
     expect(await d.delete(libraryIds[0])).not.toBe(0);
 
@@ -117,8 +121,10 @@ describe('route detail against the local cloud', () => {
 
   it('favourite twice quickly sends one request; cancel at 0 stays at 0', async () => {
     signIn(cloud);
-    const { d } = open(libraryIds[1]);
-    await d.requestDetail(libraryIds[1]);
+    // a route nobody keeps among their favourites yet
+    const unliked = seedRouteLibraryFixtures(cloud.app).kapok[0];
+    const { d } = open(unliked);
+    await d.requestDetail(unliked);
     await Promise.all([d.changeFavoriteStatus(), d.changeFavoriteStatus()]);
     expect(cloud.requestsTo('/api/v1/app/route/favorite')).toHaveLength(1);
     expect(d.data).toMatchObject({ favorite: true, favoriteCount: 1 });
@@ -198,15 +204,17 @@ describe('route actions', () => {
 
 describe('route comments against the local cloud', () => {
   const cloud = useLocalCloud();
-  let shenzhen = 0;
+  // the paging thread of the test routes: 12 comments, threads of 3, 4 and 12 replies
+  let paged = 0;
   beforeEach(() => {
-    shenzhen = seedRouteLibrary(cloud.app)[0];
+    seedRouteLibrary(cloud.app);
+    paged = seedRouteLibraryFixtures(cloud.app).commented;
   });
   afterEach(() => controllers.clear());
 
   async function loaded(): Promise<{ d: RouteDetailController; c: CommentListController }> {
-    const o = open(shenzhen);
-    await o.d.requestDetail(shenzhen);
+    const o = open(paged);
+    await o.d.requestDetail(paged);
     await vi.waitFor(() => expect(o.c.comments.data.length).toBeGreaterThan(0));
     return o;
   }
@@ -229,7 +237,7 @@ describe('route comments against the local cloud', () => {
     await c.getCommentList();
     expect(c.comments.data).toHaveLength(12);
     expect(c.comments.hasMore).toBe(false);
-    expect(c.comments.data.some((x) => x.content === '<b>not bold</b> & <script>x</script>')).toBe(true);
+    expect(c.comments.data.some((x) => x.content === MARKUP_COMMENT)).toBe(true);
   });
 
   it('publishes as typed (spaces, emoji) first in its list; the cloud refuses 251 characters and another’s delete', async () => {
@@ -274,7 +282,7 @@ describe('route comments against the local cloud', () => {
     signIn(cloud);
     const { c } = await loaded();
     await c.publicComment('👨‍👩‍👧 family ride');
-    const again = open(shenzhen + 100_000).c;
+    const again = open(paged + 100_000).c;
     again.route = c.route;
     await again.getCommentList();
     expect(again.comments.data[0].content).toBe('👨‍👩‍👧 family ride');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../../sim/cloud/testing';
 import { seedOwnRoutes, seedRouteLibrary } from '../../../../sim/cloud/routes/route_library';
+import { seedRouteLibraryFixtures } from '../../../../sim/cloud/routes/route_library_fixtures';
 import { mapsFake } from '../../../../sim/cloud/routes/maps';
 import { sim } from '../../../../test/setup';
 import { CityBean } from '../../../bean/city_bean';
@@ -37,7 +38,11 @@ const titles = (c: MyRouteController) => c.pagingState.data.map((r) => r.title);
 
 describe('route lists against the local cloud', () => {
   const cloud = useLocalCloud();
-  beforeEach(() => seedRouteLibrary(cloud.app));
+  // the demonstration routes and the paging cases: 23 "Lychee" and 20 "Kapok" routes
+  beforeEach(() => {
+    seedRouteLibrary(cloud.app);
+    seedRouteLibraryFixtures(cloud.app);
+  });
   afterEach(() => controllers.clear());
 
   const bodies = (path: string) =>
@@ -261,13 +266,13 @@ describe('route home sort modes', () => {
     expect(cloud.requestsTo(`${API}/nearby`).map((r) => r.body)).toEqual([
       { page: 1, pageSize: 10, latitude: 40.71, longitude: -74.0 },
     ]);
-    expect(titles(c)[0]).toBe('Hudson ride');
+    expect(titles(c)[0]).toBe('Hudson River Greenway');
     // a later nearest choice whose fix fails reloads at the old position
     await c.requestByHot();
     c.setNearest();
     await c.setNearByEmpty();
     expect(cloud.requestsTo(`${API}/nearby`)).toHaveLength(2);
-    expect(titles(c)[0]).toBe('Hudson ride');
+    expect(titles(c)[0]).toBe('Hudson River Greenway');
     expect(c.sortLabel).toBe('Nearest to Me');
   });
 

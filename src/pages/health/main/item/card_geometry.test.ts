@@ -109,6 +109,19 @@ describe('the drawings', () => {
     expect(rings[0].radius + 5).toBeCloseTo(59.545, 3);
   });
 
+  it('a ring at 0 shows as an empty groove: each track stands well apart from its progress colour', () => {
+    const lum = (c: number) => {
+      const ch = [16, 8, 0]
+        .map((k) => ((c >> k) & 0xff) / 255)
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * ch[0] + 0.7152 * ch[1] + 0.0722 * ch[2];
+    };
+    for (const r of ringArcs(120, 120, 0, 0, 0)) {
+      expect(r.sweep).toBe(0);
+      expect((lum(r.progressColor) + 0.05) / (lum(r.trackColor) + 0.05)).toBeGreaterThanOrEqual(4);
+    }
+  });
+
   it.each([
     [0, 0],
     [1 / 3, 100],

@@ -33,10 +33,12 @@ export function ringArcs(
   const s = Math.min(width, height);
   const cx = width / 2;
   const cy = height / 2;
+  // each track is its ring's colour faded into the card (a fifth of it): a ring at 0 reads
+  // as an empty groove, never as a ring already closed
   return [
-    { radius: s / 2.2, trackColor: 0xff851d00, progressColor: 0xffff6034, value: calorieProgress },
-    { radius: s / 2.9, trackColor: 0xff036a1b, progressColor: 0xff24d54d, value: exerciseTimeProgress },
-    { radius: s / 4.2, trackColor: 0xff003860, progressColor: 0xff4daff4, value: activityTimeProgress },
+    { radius: s / 2.2, trackColor: 0xff4e2b23, progressColor: 0xffff6034, value: calorieProgress },
+    { radius: s / 2.9, trackColor: 0xff1e4528, progressColor: 0xff24d54d, value: exerciseTimeProgress },
+    { radius: s / 4.2, trackColor: 0xff273c4d, progressColor: 0xff4daff4, value: activityTimeProgress },
   ].map(({ value, ...r }) => ({ ...r, cx, cy, sweep: FULL_ANGLE * value }));
 }
 

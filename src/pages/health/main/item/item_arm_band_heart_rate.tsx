@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useController } from '../../../../common/controller/use_controller';
 import { controllers } from '../../../../common/controller/controller_registry';
+import { argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
@@ -76,10 +77,32 @@ export function ItemArmBandHeartRate() {
                 label={tr('arm_band_realtime_heart_rate')}
               />
             </div>
-          ) : null}
+          ) : (
+            // until two live values have come, a flat line where the live line will run
+            <svg
+              aria-hidden="true"
+              viewBox="0 0 200 50"
+              preserveAspectRatio="none"
+              style={{ display: 'block', width: w(200), height: w(50), maxWidth: '100%' }}
+            >
+              <path
+                d="M0 25 H70 L78 14 L86 36 L94 25 H200"
+                fill="none"
+                stroke={argb(LIVE_LINE_COLOR & 0x66ffffff)}
+                strokeWidth={2}
+                strokeDasharray="6 5"
+                vectorEffect="non-scaling-stroke"
+              />
+            </svg>
+          )}
         </div>
         <dl style={{ margin: 0 }}>
-          <Figure label={tr('arm_band_realtime_heart_rate')} value={String(c.liveHeartRate)} unit="bpm" />
+          {/* 0 is no reading yet, never a heart rate */}
+          <Figure
+            label={tr('arm_band_realtime_heart_rate')}
+            value={c.liveHeartRate > 0 ? String(c.liveHeartRate) : '--'}
+            unit="bpm"
+          />
           <Figure label={tr('arm_band_today_heart_rate_range')} value={c.todayRangeText} unit="bpm" />
         </dl>
       </div>

@@ -11,14 +11,15 @@ import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
 import { type ChartCanvas, css } from '../../../../view/chart/canvas';
 import {
+  axisTitles,
   chartLine,
   gridData,
   type LineChartData,
   lineChartData,
   lineTouchData,
   NO_BORDER,
-  NO_TITLES,
   type Spot,
+  titlesData,
 } from '../../../../view/chart/chart_data';
 import type { Point, Size } from '../../../../view/chart/chart_geometry';
 import { DotPainter } from '../../../../view/chart/dot_painter';
@@ -66,14 +67,23 @@ export class WeightManageRod extends DotPainter {
 
 const WEIGHT_ROD = new WeightManageRod(true);
 
+/** The room round the weight plot in which a mark and its glow still draw (logical pixels). */
+export const WEIGHT_DOT_ROOM = 10;
+
 /** The weights' line: x 0 to 5 (five points take 0 to 4), y 0 to the ladder's rung above the heaviest. */
 export function weightManageData(spots: readonly Spot[], screenWidth: number): LineChartData {
+  // an empty band round the plot, inside the canvas: a mark on the plot's edge (the first
+  // weight, or the heaviest) and its glow draw whole instead of cut at the canvas's edge
+  const room = axisTitles(
+    { showTitles: true, reservedSize: WEIGHT_DOT_ROOM, getTitlesWidget: () => null },
+    0,
+  );
   return lineChartData({
     minX: 0,
     maxX: 5,
     minY: 0,
     maxY: weightMaxY(spots.map((s) => s.y)),
-    titles: NO_TITLES,
+    titles: titlesData({ left: room, top: room, right: room, bottom: room }),
     border: NO_BORDER,
     grid: gridData({
       drawHorizontalLine: false,
@@ -115,8 +125,18 @@ export function ItemWeightManage(props: {
       <CardBody
         left={
           props.spots.length > 0 ? (
-            <div style={{ padding: `${w(13)} ${w(60)} ${w(25)} ${w(29)}`, flex: 'none' }}>
-              <div style={{ width: `${120 * u}px`, height: `${101 * u}px` }}>
+            <div
+              style={{
+                padding: `${w(13 - WEIGHT_DOT_ROOM)} ${w(60 - WEIGHT_DOT_ROOM)} ${w(25 - WEIGHT_DOT_ROOM)} ${w(29 - WEIGHT_DOT_ROOM)}`,
+                flex: 'none',
+              }}
+            >
+              <div
+                style={{
+                  width: `${(120 + 2 * WEIGHT_DOT_ROOM) * u}px`,
+                  height: `${(101 + 2 * WEIGHT_DOT_ROOM) * u}px`,
+                }}
+              >
                 <LineChart
                   data={weightManageData(props.spots, 375 * u)}
                   width="100%"
@@ -234,10 +254,14 @@ export function ItemPhysiologicalCycle(props: {
             alt=""
             style={{ position: 'absolute', left: 0, bottom: 0, width: w(108), height: w(110) }}
           />
+          {/* the row stands beside the picture, never over it */}
           <div
             style={{
               position: 'absolute',
-              inset: 0,
+              top: 0,
+              bottom: 0,
+              left: w(116),
+              right: 0,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -219,7 +219,9 @@ export function ItemTrainingLoad(props: {
         right={
           <>
             <Figure label={tr('health_weekly_accumulation')} value={props.total} />
-            <p style={{ margin: `${w(6)} 0 0`, fontSize: sp(12), color: argb(DIM_TEXT) }}>
+            <p
+              style={{ margin: `${w(6)} 0 0`, fontSize: sp(12), color: argb(DIM_TEXT), whiteSpace: 'nowrap' }}
+            >
               {tr('health_recommended_value')}: 210-315
             </p>
           </>

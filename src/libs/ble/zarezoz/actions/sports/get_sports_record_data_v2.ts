@@ -75,7 +75,9 @@ export class GetSportsRecordDataV2 extends WatchReplyCommand {
     const totalCount = readUint(data, 1, w === 2 ? 2 : 4);
     const count = readUint(data, h - 2, 2);
     const list = count === 0 ? [] : readSamplesV2(this.key, data, h);
-    if (this.key === 4) AppLog.i(`运动记录海拔片段: ${JSON.stringify(frame.originData)}`);
+    // the samples themselves stay out of the log: a workout holds thousands of them
+    if (this.key === 4)
+      AppLog.i(`运动记录海拔片段: ${count} / ${totalCount} (${frame.originData.length} bytes)`);
     return succeed({ totalCount, count, list });
   }
 }

@@ -16,6 +16,9 @@ const YEAR_START = 1735660800;
 /** 2025-12-31 23:59:59 at UTC+8. */
 const YEAR_END = 1767196799;
 
+/** The status of the answer when the watch holds no workout still to import. */
+const NO_FURTHER_WORKOUT = 14;
+
 /** The failure code of a non-zero header status. */
 export function headerStatusCode(status: number): number {
   if (status === 1) return 25;
@@ -39,13 +42,20 @@ export class GetSportsRecordHeaderV2 extends WatchReplyCommand {
 
   protected decode(data: number[], frame: CommandFrame): ReplyOutcome {
     const status = byteAt(data, 0);
+    if (status === NO_FURTHER_WORKOUT) {
+      // every import ends on it: the watch has handed over all it holds
+      AppLog.i('运动记录头部 设备没有更多运动记录');
+      return failWith(headerStatusCode(status));
+    }
     if (status !== 0) {
       AppLog.e(`运动记录头部 状态异常 ${status}: ${JSON.stringify(frame.originData)}`);
       return failWith(headerStatusCode(status));
     }
     const header = decodeHeaderV2(data);
     if (header.startTime < YEAR_START || header.startTime > YEAR_END) {
-      AppLog.i(`运动记录头部 开始时间不在今年: ${JSON.stringify(frame.originData)}`);
+      AppLog.i(
+        `运动记录头部 开始时间不在今年: recordId = ${header.recordId} startTime = ${header.startTime}`,
+      );
     }
     return succeed(header);
   }
