@@ -91,8 +91,8 @@ describe('a home tab that fails while drawing', () => {
 
     discoverFails = false;
     act(() => fireEvent.click(failed.getByRole('button', { name: 'Retry' })));
-    await waitFor(() =>
-      expect(within(panel('Discover')).getByRole('heading', { name: 'discover tab' })).toBeTruthy(),
+    await waitFor(
+      () => expect(within(panel('Discover')).getByRole('heading', { name: 'discover tab' })).toBeTruthy(),
       SETTLE,
     );
     expect(within(panel('Discover')).queryByRole('alert')).toBeNull();
