@@ -5,6 +5,12 @@
  * and applies every team snapshot the socket pushes. Marker updates run one at a time
  * under `markerLock`, the route's start and end rebuild included, so an update that waits
  * for avatar images never mixes with another.
+ *
+ * Avatar pictures are the slow step, and the updates that wait for the lock pile up behind
+ * one that draws: so the own marker's picture is drawn again only when what it shows
+ * changes (not at every fix and every snapshot), and a picture that has not come after
+ * `MARKER_PAINT_TIMEOUT_MS` is drawn as the plain shadow, so the team query and its loading
+ * overlay never wait on one for long.
  */
 
 import { Mutex } from 'async-mutex';
@@ -25,6 +31,7 @@ import { MyPermissionStatus, PERMISSIONMANAGER } from '../../../libs/permission/
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { LatLng } from '../../../map_engine/lat_lng';
 import {
+  type BitmapDescriptor,
   BitmapDescriptorFactory,
   CameraPosition,
   CapType,
@@ -54,6 +61,8 @@ const TAG = 'RidingController';
 export const START_ICON = 'assets/images/sports/team_ride_start.png';
 export const END_ICON = 'assets/images/sports/team_ride_end.png';
 export const SHADOW_ICON = 'assets/images/sports/avator_shadow.png';
+/** How long a marker's avatar picture may take before the marker shows the plain shadow. */
+export const MARKER_PAINT_TIMEOUT_MS = 10_000;
 
 /** Renders an avatar marker view to PNG bytes; null where no view can be drawn. */
 export type MarkerPainter = (
@@ -104,6 +113,8 @@ export class RidingController extends RidingHost {
   cameraMoving = false;
   /** The screen's device pixel ratio, recorded by the page on each build. */
   devicePixelRatio = 1;
+  /** The own marker's last picture and what it shows. */
+  private ownIcon: { key: string; icon: BitmapDescriptor } | null = null;
 
   constructor(
     private readonly painter: MarkerPainter = domPainter,
@@ -255,16 +266,35 @@ export class RidingController extends RidingHost {
     this.markers = new Map([...this.markers, [start.id, start], [end.id, end]]);
   }
 
-  private async iconOf(view: { isCaptain: boolean; isSelf: boolean; avatar: string }, size: number) {
-    let bytes: Uint8Array | null = null;
+  /** The avatar picture of a marker view, or null when it failed or did not come in time. */
+  private async paint(
+    view: { isCaptain: boolean; isSelf: boolean; avatar: string },
+    size: number,
+  ): Promise<BitmapDescriptor | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), MARKER_PAINT_TIMEOUT_MS);
+    });
     try {
-      bytes = await this.painter(view, size, this.devicePixelRatio);
+      const bytes = await Promise.race([this.painter(view, size, this.devicePixelRatio), late]);
+      if (bytes === 'late') {
+        AppLog.i(`marker image not drawn after ${MARKER_PAINT_TIMEOUT_MS} ms`, { tag: TAG });
+        return null;
+      }
+      return bytes ? BitmapDescriptorFactory.fromBytes(bytes) : null;
     } catch (e) {
       AppLog.i(`marker image failed: ${String(e)}`, { tag: TAG });
+      return null;
+    } finally {
+      clearTimeout(timer);
     }
-    return bytes
-      ? BitmapDescriptorFactory.fromBytes(bytes)
-      : BitmapDescriptorFactory.fromIconPath(SHADOW_ICON);
+  }
+
+  private async iconOf(
+    view: { isCaptain: boolean; isSelf: boolean; avatar: string },
+    size: number,
+  ): Promise<BitmapDescriptor> {
+    return (await this.paint(view, size)) ?? BitmapDescriptorFactory.fromIconPath(SHADOW_ICON);
   }
 
   private async _buildMemberMarker(user: UserBean, latitude: number, longitude: number): Promise<Marker> {
@@ -284,10 +314,15 @@ export class RidingController extends RidingHost {
   private async _buildPersonalMarker(): Promise<Marker> {
     const me = this.myId();
     const own = this.teamSnapshot?.teamGroupMembers?.find((e) => e.user?.userId === me)?.user;
-    const icon = await this.iconOf(
-      { isCaptain: own?.isCaptain ?? false, isSelf: true, avatar: userModel.avatar },
-      SELF_MARKER_SIZE,
-    );
+    const view = { isCaptain: own?.isCaptain ?? false, isSelf: true, avatar: userModel.avatar };
+    // the picture stays while what it shows stays: every fix and every snapshot rebuilds the marker
+    const key = JSON.stringify([view.isCaptain, view.avatar, this.devicePixelRatio]);
+    let icon = this.ownIcon?.key === key ? this.ownIcon.icon : null;
+    if (!icon) {
+      icon = await this.paint(view, SELF_MARKER_SIZE);
+      if (icon) this.ownIcon = { key, icon };
+    }
+    icon ??= BitmapDescriptorFactory.fromIconPath(SHADOW_ICON);
     const m = new Marker({ icon, infoWindowEnable: false, position: this.lastPosition });
     if (this.personalMarkerId) m.setIdForCopy(this.personalMarkerId);
     this.personalMarkerId = m.id;
