@@ -74,6 +74,8 @@ async function offerFirmware(page: Page, version: string, fault?: string): Promi
         headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
         body: JSON.stringify({
           productId: z.world!.band.productId,
+          // this test's band alone: the gallery's bands open their pages meanwhile
+          deviceName: z.world!.band.deviceName,
           version: a.version,
           tip: 'Fixes',
           family: 'armBand',

@@ -76,6 +76,36 @@ export function cloudDev(
   return inPage(page, (z, a) => z.cloudDev(a.path, a.body), { path, body });
 }
 
+/**
+ * Fails the next `times` requests of one cloud path for the page's signed-in account alone
+ * (the shared cloud's other tests never take it).
+ */
+export function accountFault(
+  page: Page,
+  path: string,
+  fault: { kind: 'http500' | 'http401' | 'code10010' | 'malformedJson' | 'close' | 'delay'; times?: number },
+): Promise<void> {
+  return inPage(page, (z, a) => z.accountFault(a.path, a.fault), { path, fault });
+}
+
+/**
+ * Answers the next `times` requests of this page's browser context whose address ends in
+ * `pathEnd` with the cloud's HTTP 500, without asking the cloud: for requests that carry no
+ * account (before sign-in), which an account's fault cannot reach, and which no other test
+ * may meet.
+ */
+export async function failInContext(page: Page, pathEnd: string, times = 1): Promise<void> {
+  let left = times;
+  await page.context().route(`**${pathEnd}`, async (route) => {
+    if (left-- <= 0) return route.fallback();
+    await route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 500, msg: 'internal error' }),
+    });
+  });
+}
+
 /** Posts to one of the local cloud's "/dev/..." switches from the test itself (not a page). */
 export async function cloudDevCall(
   path: string,

@@ -357,7 +357,7 @@ describe('training courses', () => {
     await page.getByText('Fetching').waitFor();
     await shot(page, 'training_own_list_loading');
     await inPage(page, async (z) => {
-      await z.cloudDev('/dev/faults', { path: '/api/v1/app/course/user/list', kind: 'http500', times: 2 });
+      await z.accountFault('/api/v1/app/course/user/list', { kind: 'http500', times: 2 });
     });
     release();
     const retry = page.getByRole('button', { name: 'Retry' });
