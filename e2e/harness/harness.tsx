@@ -165,7 +165,10 @@ async function config(): Promise<void> {
 }
 
 async function seedUser(o: { phone?: string; countryCode?: string }): Promise<UserModel> {
-  const phone = o.phone ?? `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+  // a number of its own: pages that boot in the same millisecond (files run side by side,
+  // gallery pages concurrently) never share an account, its teams or its bindings
+  const phone =
+    o.phone ?? `13${String(crypto.getRandomValues(new Uint32Array(1))[0] % 1e9).padStart(9, '0')}`;
   const answer = (await cloudDevFetch(cloudUrl, '/dev/sign-in', {
     phone,
     countryCode: o.countryCode ?? '86',
