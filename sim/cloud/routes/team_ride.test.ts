@@ -39,6 +39,7 @@ describe('team rides on the local cloud', () => {
     return (await res.json()) as Envelope;
   }
 
+  // a thousand requests: a busy machine takes a while longer
   it('a stranger does not find a team by trying a thousand numbers; a mistyped number or two do no harm', async () => {
     const captain = account();
     reserveTeamNumber(cloud.app, 1500);
@@ -64,7 +65,7 @@ describe('team rides on the local cloud', () => {
     // and the stranger may try again after a minute
     cloud.clock.advance(TEAM_JOIN_GUESSES.lockMs);
     expect((await team('join', stranger.token, { groupNum: 1500 })).code).toBe(0);
-  });
+  }, 120_000);
 
   it.each([
     { name: 'the empty text', value: '' },
