@@ -219,28 +219,42 @@ describe('the riding map on a slow phone', () => {
     );
   }
 
-  it('a marker picture that never comes: the loading overlay still goes, the markers show the shadow', async () => {
+  it('pictures that do not come: the loading overlay goes after one time-out for the whole team, and the next snapshot draws them', async () => {
     vi.useFakeTimers();
     mountTestNavigator('/home_page');
-    answeringTeam([member(1), member(2), member(3)]);
-    let asked = 0;
-    const c = new RidingController(() => {
-      asked++;
-      return new Promise<Uint8Array | null>(() => {});
+    answeringTeam([member(1), member(2), member(3), member(4)]);
+    let slow = true;
+    const asked: boolean[] = [];
+    const c = new RidingController((view) => {
+      asked.push(view.isSelf);
+      return slow ? new Promise<Uint8Array | null>(() => {}) : Promise.resolve(new Uint8Array([1]));
     });
     const query = c._queryTeam();
     await vi.advanceTimersByTimeAsync(0);
     expect(loadingUtil.slot?.kind).toBe('loading');
-    await vi.advanceTimersByTimeAsync(3 * MARKER_PAINT_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(MARKER_PAINT_TIMEOUT_MS - 1);
+    expect(loadingUtil.slot?.kind).toBe('loading');
+    // one time-out for the three members and the own marker together, not one each
+    await vi.advanceTimersByTimeAsync(1);
     await query;
     expect(loadingUtil.slot).toBeNull();
-    expect(asked).toBe(3);
-    expect([...c.markers.values()].map((m) => m.icon)).toEqual([
-      ['fromAsset', SHADOW_ICON],
-      ['fromAsset', SHADOW_ICON],
-      ['fromAsset', SHADOW_ICON],
-    ]);
+    // the pictures after the time-out were not even started
+    expect(asked).toEqual([false]);
+    const icons = () => [...c.markers.values()].map((m) => m.icon[0]);
+    expect(icons()).toEqual(['fromAsset', 'fromAsset', 'fromAsset', 'fromAsset']);
     expect(c.groupNum).toBe('1234');
+
+    // the next snapshot (one member moved), the pictures quick now: all left with the shadow get theirs
+    slow = false;
+    c.onWebSocketMessage(snapshot(member(1), member(2, { lat: 2254100 }), member(3), member(4)));
+    await vi.advanceTimersByTimeAsync(0);
+    await c.markerLock.waitForUnlock();
+    expect(icons()).toEqual(['fromBytes', 'fromBytes', 'fromBytes', 'fromBytes']);
+    // drawn once each: a member who only moves keeps the picture
+    c.onWebSocketMessage(snapshot(member(1), member(2, { lat: 2254200 }), member(3), member(4)));
+    await vi.advanceTimersByTimeAsync(0);
+    await c.markerLock.waitForUnlock();
+    expect(asked).toEqual([false, false, false, false, true]);
   });
 
   it('snapshots that arrive while a picture is drawn: the last one shows, no picture is drawn twice', async () => {

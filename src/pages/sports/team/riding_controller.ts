@@ -8,9 +8,11 @@
  *
  * Avatar pictures are the slow step, and the updates that wait for the lock pile up behind
  * one that draws: so the own marker's picture is drawn again only when what it shows
- * changes (not at every fix and every snapshot), and a picture that has not come after
- * `MARKER_PAINT_TIMEOUT_MS` is drawn as the plain shadow, so the team query and its loading
- * overlay never wait on one for long.
+ * changes (not at every fix and every snapshot), and the pictures of one update share one
+ * time-out, `MARKER_PAINT_TIMEOUT_MS`: what has not come by then (and what would start
+ * after it) shows the plain shadow, so the team query and its loading overlay wait on the
+ * pictures that long at most, however many members the team has. A member left with the
+ * shadow is drawn again at the next update.
  */
 
 import { Mutex } from 'async-mutex';
@@ -61,8 +63,29 @@ const TAG = 'RidingController';
 export const START_ICON = 'assets/images/sports/team_ride_start.png';
 export const END_ICON = 'assets/images/sports/team_ride_end.png';
 export const SHADOW_ICON = 'assets/images/sports/avator_shadow.png';
-/** How long a marker's avatar picture may take before the marker shows the plain shadow. */
+/** How long the avatar pictures of one marker update may take before the rest show the plain shadow. */
 export const MARKER_PAINT_TIMEOUT_MS = 10_000;
+
+/** The time-out shared by the pictures of one marker update. */
+class PaintWindow {
+  expired = false;
+  readonly late: Promise<'late'>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.late = new Promise((resolve) => {
+      this.timer = setTimeout(() => {
+        this.expired = true;
+        AppLog.i(`marker images not drawn after ${MARKER_PAINT_TIMEOUT_MS} ms`, { tag: TAG });
+        resolve('late');
+      }, MARKER_PAINT_TIMEOUT_MS);
+    });
+  }
+
+  close(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 /** Renders an avatar marker view to PNG bytes; null where no view can be drawn. */
 export type MarkerPainter = (
@@ -115,6 +138,8 @@ export class RidingController extends RidingHost {
   devicePixelRatio = 1;
   /** The own marker's last picture and what it shows. */
   private ownIcon: { key: string; icon: BitmapDescriptor } | null = null;
+  /** Members whose marker shows the shadow for want of their picture: drawn again at the next update. */
+  private readonly unpainted = new Set<number>();
 
   constructor(
     private readonly painter: MarkerPainter = domPainter,
@@ -270,40 +295,35 @@ export class RidingController extends RidingHost {
   private async paint(
     view: { isCaptain: boolean; isSelf: boolean; avatar: string },
     size: number,
+    window: PaintWindow,
   ): Promise<BitmapDescriptor | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), MARKER_PAINT_TIMEOUT_MS);
-    });
+    if (window.expired) return null;
     try {
-      const bytes = await Promise.race([this.painter(view, size, this.devicePixelRatio), late]);
-      if (bytes === 'late') {
-        AppLog.i(`marker image not drawn after ${MARKER_PAINT_TIMEOUT_MS} ms`, { tag: TAG });
-        return null;
-      }
+      const bytes = await Promise.race([this.painter(view, size, this.devicePixelRatio), window.late]);
+      if (bytes === 'late') return null;
       return bytes ? BitmapDescriptorFactory.fromBytes(bytes) : null;
     } catch (e) {
       AppLog.i(`marker image failed: ${String(e)}`, { tag: TAG });
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   }
 
-  private async iconOf(
-    view: { isCaptain: boolean; isSelf: boolean; avatar: string },
-    size: number,
-  ): Promise<BitmapDescriptor> {
-    return (await this.paint(view, size)) ?? BitmapDescriptorFactory.fromIconPath(SHADOW_ICON);
-  }
-
-  private async _buildMemberMarker(user: UserBean, latitude: number, longitude: number): Promise<Marker> {
-    const icon = await this.iconOf(
+  private async _buildMemberMarker(
+    user: UserBean,
+    latitude: number,
+    longitude: number,
+    window: PaintWindow,
+  ): Promise<Marker> {
+    const painted = await this.paint(
       { isCaptain: user.isCaptain, isSelf: false, avatar: user.avatar ?? '' },
       MEMBER_MARKER_SIZE,
+      window,
     );
+    // a picture that failed stays the shadow; one that ran out of time is tried again
+    if (!painted && window.expired) this.unpainted.add(user.userId);
+    else this.unpainted.delete(user.userId);
     return new Marker({
-      icon,
+      icon: painted ?? BitmapDescriptorFactory.fromIconPath(SHADOW_ICON),
       infoWindowEnable: true,
       infoWindow: { title: user.nickname, snippet: null },
       infoWindowStyle: 1,
@@ -311,7 +331,7 @@ export class RidingController extends RidingHost {
     });
   }
 
-  private async _buildPersonalMarker(): Promise<Marker> {
+  private async _buildPersonalMarker(window: PaintWindow): Promise<Marker> {
     const me = this.myId();
     const own = this.teamSnapshot?.teamGroupMembers?.find((e) => e.user?.userId === me)?.user;
     const view = { isCaptain: own?.isCaptain ?? false, isSelf: true, avatar: userModel.avatar };
@@ -319,7 +339,7 @@ export class RidingController extends RidingHost {
     const key = JSON.stringify([view.isCaptain, view.avatar, this.devicePixelRatio]);
     let icon = this.ownIcon?.key === key ? this.ownIcon.icon : null;
     if (!icon) {
-      icon = await this.paint(view, SELF_MARKER_SIZE);
+      icon = await this.paint(view, SELF_MARKER_SIZE, window);
       if (icon) this.ownIcon = { key, icon };
     }
     icon ??= BitmapDescriptorFactory.fromIconPath(SHADOW_ICON);
@@ -332,65 +352,87 @@ export class RidingController extends RidingHost {
   /** Redraws the members from `teamSnapshot`; the own, start and end markers are kept. */
   _initMemberMarker(): Promise<void> {
     return this.markerLock.runExclusive(async () => {
-      const newIds = new Map<number, string>();
-      const newEntries = new Map<number, TeamGroupMemberBean>();
-      const newMarkers = new Map<string, Marker>();
-      const me = this.myId();
-      for (const entry of this.teamSnapshot?.teamGroupMembers ?? []) {
-        const user = entry.user;
-        if (!user || user.status === 0) continue;
-        if (user.userId === me || !entry.location) continue;
-        newEntries.set(user.userId, entry);
-        const oldId = this.memberMarkerIds.get(user.userId);
-        if (oldId === undefined) {
-          const m = await this._buildMemberMarker(user, entry.location.latitude, entry.location.longitude);
-          newIds.set(user.userId, m.id);
-          newMarkers.set(m.id, m);
-          continue;
-        }
-        const oldEntry = this.memberEntries.get(user.userId);
-        const oldMarker = this.markers.get(oldId);
-        if (!oldEntry || !oldMarker) continue;
-        let m: Marker;
-        if (entry.equals(oldEntry)) m = oldMarker;
-        else if (!oldEntry.user || !user.equals(oldEntry.user)) {
-          m = (
-            await this._buildMemberMarker(user, entry.location.latitude, entry.location.longitude)
-          ).setIdForCopy(oldId);
-        } else {
-          m = new Marker({
-            icon: oldMarker.icon,
-            infoWindowEnable: oldMarker.infoWindowEnable,
-            infoWindow: oldMarker.infoWindow,
-            infoWindowStyle: oldMarker.infoWindowStyle,
-            position: new LatLng(entry.location.latitude / 100000, entry.location.longitude / 100000),
-          }).setIdForCopy(oldId);
-        }
-        newIds.set(user.userId, oldId);
-        newMarkers.set(oldId, m);
+      const window = new PaintWindow();
+      try {
+        await this.updateMembers(window);
+      } finally {
+        window.close();
       }
-      this.memberMarkerIds.clear();
-      for (const [k, v] of newIds) this.memberMarkerIds.set(k, v);
-      this.memberEntries.clear();
-      for (const [k, v] of newEntries) this.memberEntries.set(k, v);
-      const start = this.hasRoute && this.startMarkerId ? this.markers.get(this.startMarkerId) : undefined;
-      const end = this.hasRoute && this.endMarkerId ? this.markers.get(this.endMarkerId) : undefined;
-      const own = await this._buildPersonalMarker();
-      const next = new Map<string, Marker>();
-      if (start) next.set(start.id, start);
-      if (end) next.set(end.id, end);
-      next.set(own.id, own);
-      for (const [id, m] of newMarkers) next.set(id, m);
-      this.markers = next;
-      this.update(['map']);
     });
+  }
+
+  /** The member update itself, its pictures within `window`. */
+  private async updateMembers(window: PaintWindow): Promise<void> {
+    const newIds = new Map<number, string>();
+    const newEntries = new Map<number, TeamGroupMemberBean>();
+    const newMarkers = new Map<string, Marker>();
+    const me = this.myId();
+    for (const entry of this.teamSnapshot?.teamGroupMembers ?? []) {
+      const user = entry.user;
+      if (!user || user.status === 0) continue;
+      if (user.userId === me || !entry.location) continue;
+      newEntries.set(user.userId, entry);
+      const oldId = this.memberMarkerIds.get(user.userId);
+      if (oldId === undefined) {
+        const m = await this._buildMemberMarker(
+          user,
+          entry.location.latitude,
+          entry.location.longitude,
+          window,
+        );
+        newIds.set(user.userId, m.id);
+        newMarkers.set(m.id, m);
+        continue;
+      }
+      const oldEntry = this.memberEntries.get(user.userId);
+      const oldMarker = this.markers.get(oldId);
+      if (!oldEntry || !oldMarker) continue;
+      let m: Marker;
+      const unpainted = this.unpainted.has(user.userId);
+      if (entry.equals(oldEntry) && !unpainted) m = oldMarker;
+      else if (unpainted || !oldEntry.user || !user.equals(oldEntry.user)) {
+        m = (
+          await this._buildMemberMarker(user, entry.location.latitude, entry.location.longitude, window)
+        ).setIdForCopy(oldId);
+      } else {
+        m = new Marker({
+          icon: oldMarker.icon,
+          infoWindowEnable: oldMarker.infoWindowEnable,
+          infoWindow: oldMarker.infoWindow,
+          infoWindowStyle: oldMarker.infoWindowStyle,
+          position: new LatLng(entry.location.latitude / 100000, entry.location.longitude / 100000),
+        }).setIdForCopy(oldId);
+      }
+      newIds.set(user.userId, oldId);
+      newMarkers.set(oldId, m);
+    }
+    this.memberMarkerIds.clear();
+    for (const [k, v] of newIds) this.memberMarkerIds.set(k, v);
+    this.memberEntries.clear();
+    for (const [k, v] of newEntries) this.memberEntries.set(k, v);
+    const start = this.hasRoute && this.startMarkerId ? this.markers.get(this.startMarkerId) : undefined;
+    const end = this.hasRoute && this.endMarkerId ? this.markers.get(this.endMarkerId) : undefined;
+    for (const id of this.unpainted) if (!newEntries.has(id)) this.unpainted.delete(id);
+    const own = await this._buildPersonalMarker(window);
+    const next = new Map<string, Marker>();
+    if (start) next.set(start.id, start);
+    if (end) next.set(end.id, end);
+    next.set(own.id, own);
+    for (const [id, m] of newMarkers) next.set(id, m);
+    this.markers = next;
+    this.update(['map']);
   }
 
   _initPersonalMarker(): Promise<void> {
     return this.markerLock.runExclusive(async () => {
-      const own = await this._buildPersonalMarker();
-      this.markers = new Map([...this.markers, [own.id, own]]);
-      this.update(['map']);
+      const window = new PaintWindow();
+      try {
+        const own = await this._buildPersonalMarker(window);
+        this.markers = new Map([...this.markers, [own.id, own]]);
+        this.update(['map']);
+      } finally {
+        window.close();
+      }
     });
   }
 
