@@ -241,7 +241,7 @@ describe('the riding map on a slow phone', () => {
     // the pictures after the time-out were not even started
     expect(asked).toEqual([false]);
     const icons = () => [...c.markers.values()].map((m) => m.icon[0]);
-    expect(icons()).toEqual(['fromAsset', 'fromAsset', 'fromAsset', 'fromAsset']);
+    expect([...c.markers.values()].map((m) => m.icon)).toEqual(Array(4).fill(['fromAsset', SHADOW_ICON]));
     expect(c.groupNum).toBe('1234');
 
     // the next snapshot (one member moved), the pictures quick now: all left with the shadow get theirs
