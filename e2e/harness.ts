@@ -83,25 +83,36 @@ export function cloudDev(
 export function accountFault(
   page: Page,
   path: string,
-  fault: { kind: 'http500' | 'http401' | 'code10010' | 'malformedJson' | 'close' | 'delay'; times?: number },
+  fault: {
+    kind: 'http500' | 'http401' | 'code10010' | 'malformedJson' | 'close' | 'delay' | 'refuse';
+    times?: number;
+    /** The body code and message of 'refuse'. */
+    code?: number;
+    msg?: string;
+  },
 ): Promise<void> {
   return inPage(page, (z, a) => z.accountFault(a.path, a.fault), { path, fault });
 }
 
 /**
  * Answers the next `times` requests of this page's browser context whose address ends in
- * `pathEnd` with the cloud's HTTP 500, without asking the cloud: for requests that carry no
- * account (before sign-in), which an account's fault cannot reach, and which no other test
- * may meet.
+ * `pathEnd` with the cloud's HTTP 500 (or with `answer`, an HTTP 200 JSON body), without
+ * asking the cloud: for requests that carry no account (before sign-in, or to the map
+ * service), which an account's fault cannot reach, and which no other test may meet.
  */
-export async function failInContext(page: Page, pathEnd: string, times = 1): Promise<void> {
+export async function failInContext(
+  page: Page,
+  pathEnd: string,
+  times = 1,
+  answer?: Record<string, unknown>,
+): Promise<void> {
   let left = times;
-  await page.context().route(`**${pathEnd}`, async (route) => {
+  await page.context().route(`**${pathEnd}*`, async (route) => {
     if (left-- <= 0) return route.fallback();
     await route.fulfill({
-      status: 500,
+      status: answer ? 200 : 500,
       contentType: 'application/json',
-      body: JSON.stringify({ code: 500, msg: 'internal error' }),
+      body: JSON.stringify(answer ?? { code: 500, msg: 'internal error' }),
     });
   });
 }

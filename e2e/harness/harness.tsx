@@ -311,7 +311,10 @@ export const harness = {
    * test of the run shares the cloud, and a fault armed for everyone hits whichever test
    * asks first.
    */
-  async accountFault(path: string, fault: { kind: string; times?: number; delayMs?: number }): Promise<void> {
+  async accountFault(
+    path: string,
+    fault: { kind: string; times?: number; delayMs?: number; code?: number; msg?: string },
+  ): Promise<void> {
     if (!userModel.phone) throw new Error('no signed-in account with a phone to arm a fault for');
     const r = await cloudDevFetch(cloudUrl, '/dev/faults', {
       ...fault,
