@@ -15,8 +15,9 @@ export interface HarnessPage {
 }
 
 /**
- * A fresh phone screen with the test harness booted on it: `route` opens directly (the
- * launch page when none is given). With `clock` the page runs on a controlled clock that
+ * A fresh phone screen with the test harness booted on it, in a browser context of its own
+ * (its own storage, so two phones of one test are two phones, never two tabs of one app
+ * sharing it): `route` opens directly (the launch page when none is given). With `clock` the page runs on a controlled clock that
  * starts at `clock` milliseconds since the epoch and keeps pace with real time. With
  * `pausedClock` it starts there standing still, before the page's first script runs, and
  * moves only when the test moves it (`page.clock.runFor`, `runUntilVisible`): what the
