@@ -123,7 +123,8 @@ async function holdAndDrag(page: Page, from: number, to: number, midShot?: strin
   await said(new RegExp(`moved over droppable area item-${to}\\.`));
   if (midShot) await shot(page, midShot);
   await page.mouse.up();
-  await said(new RegExp(`dropped over droppable area item-${to}\\.`));
+  // this one ends without a full stop
+  await said(new RegExp(`dropped over droppable area item-${to}(?!\\d)`));
 }
 
 describe('training courses', () => {
