@@ -202,7 +202,8 @@ describe('route planner and preview', () => {
     expect((saved.routeData ?? []).every((p) => decimals(p.lat) <= 8 && decimals(p.lng) <= 8)).toBe(true);
     expect(h.errors).toEqual([]);
     await h.close();
-  });
+    // some thirty steps, each waiting on the page: 30 s on a quiet machine, past 90 s on a busy one
+  }, 300_000);
 
   it('saves a GPX file with elevations, refuses a broken one and opens one from another app', async () => {
     const h = await openHarness(browser, { signedIn: true });
