@@ -74,6 +74,8 @@ async function offerFirmware(page: Page, version: string, fault?: string): Promi
         headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
         body: JSON.stringify({
           productId: z.world!.band.productId,
+          // this test's band alone: the gallery's bands open their pages meanwhile
+          deviceName: z.world!.band.deviceName,
           version: a.version,
           tip: 'Fixes',
           family: 'armBand',
@@ -84,6 +86,10 @@ async function offerFirmware(page: Page, version: string, fault?: string): Promi
     { version, fault },
   );
 }
+
+/** How many lines of the app log so far hold `text`. */
+const logCount = (page: Page, text: string) =>
+  inPage(page, (z, t) => z.logLines().filter((l) => l.includes(t)).length, text);
 
 const lightsOnBand = (page: Page) =>
   inPage(
@@ -166,11 +172,14 @@ describe('the arm band pages', () => {
     await page.getByRole('button', { name: 'HR Warning Value' }).getByText('170').waitFor();
     // refused: the page keeps what the band holds
     await inPage(page, (z) => z.world!.band.faults.errorFlag.add('2/14'));
+    const refusals = () => logCount(page, 'armBandHeartWarningSet 失败');
+    const before = await refusals();
     await page.getByRole('button', { name: 'HR Warning Value' }).click();
     await wheel.focus();
     await page.keyboard.press('ArrowDown');
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.waitForTimeout(500);
+    // the page has the band's refusal in hand
+    await expect.poll(refusals).toBe(before + 1);
     await page.getByRole('button', { name: 'HR Warning Value' }).getByText('170').waitFor();
     await shot(page, 'lumeta_warning_refused');
   });
@@ -248,9 +257,12 @@ describe('the arm band pages', () => {
     await expect.poll(async () => (await lightsOnBand(page)).map((l) => [l.up, l.down])).toEqual(expected);
     await page.getByRole('group', { name: 'Maximum heart rate' }).getByText('200Times/Min').waitFor();
     // a reconnection keeps the user's zones on the band
+    const handshakes = () => logCount(page, '心率臂带时区设置');
+    const before = await handshakes();
     await inPage(page, (z) => z.world!.band.dropLink());
     await expect.poll(() => inPage(page, (z) => z.world?.band.isConnected), { timeout: 60_000 }).toBe(true);
-    await page.waitForTimeout(3000);
+    // the handshake after the reconnection ran to its end (its last step sets the band's clock)
+    await expect.poll(handshakes, { timeout: 60_000 }).toBeGreaterThan(before);
     expect((await lightsOnBand(page)).map((l) => [l.up, l.down])).toEqual(expected);
   });
 
@@ -324,7 +336,7 @@ describe('the arm band pages', () => {
       z.world!.band.restartIntoUpdateMode();
       z.platform!.nordicDfu.fault = { kind: 'error', errorType: 203 };
     });
-    await page.waitForTimeout(1000);
+    await expect.poll(() => inPage(page, (z) => z.world!.band.inUpdateMode)).toBe(true);
     await page.getByRole('button', { name: 'Try Again' }).click();
     await page.getByText('Upgrade failed, Bluetooth turned off.').waitFor({ timeout: 40_000 });
     await page.getByRole('img', { name: 'failed' }).waitFor();

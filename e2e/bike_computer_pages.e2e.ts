@@ -28,6 +28,8 @@ async function offerFirmware(page: Page, version: string, stages?: string[]): Pr
         headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
         body: JSON.stringify({
           productId: a.product,
+          // this test's bike computer alone: other files' bike computers start meanwhile
+          deviceName: z.world!.bike.deviceName,
           version: a.version,
           tip: 'Faster sync\\nBetter maps',
           stages: a.stages,

@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { cloudDev, type HarnessPage, inPage, myUserId, openHarness, runUntilVisible } from './harness';
+import {
+  cloudDev,
+  type HarnessPage,
+  inPage,
+  myUserId,
+  openHarness,
+  runUntilVisible,
+  accountFault,
+} from './harness';
 
 /**
  * The community: the discover tab's bell and its badge, the message centre and its list,
@@ -157,7 +165,7 @@ describe('community', () => {
     await list.getByText('No Data').waitFor();
     await shot(page, 'notify_list_empty');
     await inPage(page, (z) => z.app.Routes.back());
-    await cloudDev(page, '/dev/faults', { path: '/api/v1/app/message/list', kind: 'http500', times: 1 });
+    await accountFault(page, '/api/v1/app/message/list', { kind: 'http500', times: 1 });
     await open(page, '/discover_notify_list_page', { title: 'Issues and Feedback' });
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await shot(page, 'notify_list_failed');

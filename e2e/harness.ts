@@ -20,8 +20,9 @@ export interface HarnessPage {
 }
 
 /**
- * A fresh phone screen with the test harness booted on it: `route` opens directly (the
- * launch page when none is given). With `clock` the page runs on a controlled clock that
+ * A fresh phone screen with the test harness booted on it, in a browser context of its own
+ * (its own storage, so two phones of one test are two phones, never two tabs of one app
+ * sharing it): `route` opens directly (the launch page when none is given). With `clock` the page runs on a controlled clock that
  * starts at `clock` milliseconds since the epoch and keeps pace with real time. With
  * `pausedClock` it starts there standing still, before the page's first script runs, and
  * moves only when the test moves it (`page.clock.runFor`, `runUntilVisible`): what the
@@ -92,6 +93,47 @@ export function cloudDev(
   body: unknown = {},
 ): Promise<{ code: number; data: unknown }> {
   return inPage(page, (z, a) => z.cloudDev(a.path, a.body), { path, body });
+}
+
+/**
+ * Fails the next `times` requests of one cloud path for the page's signed-in account alone
+ * (the shared cloud's other tests never take it).
+ */
+export function accountFault(
+  page: Page,
+  path: string,
+  fault: {
+    kind: 'http500' | 'http401' | 'code10010' | 'malformedJson' | 'close' | 'delay' | 'refuse';
+    times?: number;
+    /** The body code and message of 'refuse'. */
+    code?: number;
+    msg?: string;
+  },
+): Promise<void> {
+  return inPage(page, (z, a) => z.accountFault(a.path, a.fault), { path, fault });
+}
+
+/**
+ * Answers the next `times` requests of this page's browser context whose address ends in
+ * `pathEnd` with the cloud's HTTP 500 (or with `answer`, an HTTP 200 JSON body), without
+ * asking the cloud: for requests that carry no account (before sign-in, or to the map
+ * service), which an account's fault cannot reach, and which no other test may meet.
+ */
+export async function failInContext(
+  page: Page,
+  pathEnd: string,
+  times = 1,
+  answer?: Record<string, unknown>,
+): Promise<void> {
+  let left = times;
+  await page.context().route(`**${pathEnd}*`, async (route) => {
+    if (left-- <= 0) return route.fallback();
+    await route.fulfill({
+      status: answer ? 200 : 500,
+      contentType: 'application/json',
+      body: JSON.stringify(answer ?? { code: 500, msg: 'internal error' }),
+    });
+  });
 }
 
 /** Posts to one of the local cloud's "/dev/..." switches from the test itself (not a page). */

@@ -10,6 +10,7 @@ import {
   openHarness,
   pauseClock,
   runUntilVisible,
+  failInContext,
 } from './harness';
 
 /**
@@ -202,11 +203,8 @@ describe('page layout', () => {
   it.concurrent('the region list’s failure toast leaves its Retry button free', async ({ expect }) => {
     const h = await openHarness(browser, { route: '/login_home_page', agree: true });
     const { page } = h;
-    await cloudDev(page, '/dev/faults', {
-      path: '/api/v1/app/service/country/list',
-      kind: 'http500',
-      times: 1,
-    });
+    // signed out, the request carries no account: it fails in this page's browser alone
+    await failInContext(page, '/api/v1/app/service/country/list');
     await open(page, '/select_country_page');
     const retry = page.getByRole('alert').getByRole('button', { name: 'Retry' });
     await retry.waitFor({ timeout: 30_000 });

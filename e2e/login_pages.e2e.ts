@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { EncryptUtil } from '../src/util/encrypt_util';
 import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { inPage, openHarness, failInContext } from './harness';
 
 async function devPost(
   path: string,
@@ -181,7 +181,8 @@ describe('sign-in pages', () => {
   it('shows the region list’s failure view and loads it again; opens the policy pages', async () => {
     const h = await openHarness(browser, { route: '/login_home_page', agree: true });
     const { page } = h;
-    await devPost('/dev/faults', { path: '/api/v1/app/service/country/list', kind: 'http500', times: 1 });
+    // signed out, the request carries no account: it fails in this page's browser alone
+    await failInContext(page, '/api/v1/app/service/country/list');
     await inPage(page, (z) => z.open('/select_country_page'));
     const failed = page.getByRole('alert').filter({ hasText: 'Retry' });
     await failed.waitFor();

@@ -1,19 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
-
-async function devPost(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
-  const r = await fetch(`${inject('cloudUrl')}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as { code: number; data: unknown };
-}
+import { accountFault, failInContext, type HarnessPage, inPage, openHarness } from './harness';
 
 interface StoredRoute {
   title: string;
@@ -115,11 +103,11 @@ describe('route planner and preview', () => {
     await searchPlace(page, 'zzz');
     await page.getByText('No search results, try adding a city Name').waitFor();
     await shot(page, 'route_search_empty');
-    await devPost('/dev/maps-fake', { amapPoiCode: 1801 });
+    // the map service fails this browser's next place search alone: other tests search beside it
+    await failInContext(page, '/amap/poi', 1, { code: 1801, msg: 'failed' });
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await shot(page, 'route_search_failed');
-    await devPost('/dev/maps-fake', { reset: true });
     const field = page.getByRole('textbox', { name: 'Search Address' });
     await field.fill('公园');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
@@ -204,11 +192,15 @@ describe('route planner and preview', () => {
     expect(lines.height).toBeLessThanOrEqual(2 * (lines.line || 20) + 1);
     await shot(page, 'route_preview_waypoints');
     await page.getByRole('textbox', { name: 'Enter a name' }).fill('Park ride');
-    await devPost('/dev/routes-fake', { refuseMessage: 'This title is not allowed' });
+    // the cloud refuses this account's next route alone: other tests save routes beside it
+    await accountFault(page, '/api/v1/app/route/post', {
+      kind: 'refuse',
+      code: 42001,
+      msg: 'This title is not allowed',
+    });
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('This title is not allowed').waitFor();
     await shot(page, 'route_preview_refused');
-    await devPost('/dev/routes-fake', { reset: true });
     const count = (await storedRoutes()).length;
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => inPage(page, (z, i) => z.result(i).done, id), { timeout: 15_000 }).toBe(true);
@@ -222,7 +214,8 @@ describe('route planner and preview', () => {
     expect((saved.routeData ?? []).every((p) => decimals(p.lat) <= 8 && decimals(p.lng) <= 8)).toBe(true);
     expect(h.errors).toEqual([]);
     await h.close();
-  });
+    // some thirty steps, each waiting on the page: 30 s on a quiet machine, past 90 s on a busy one
+  }, 300_000);
 
   it('saves a GPX file with elevations, refuses a broken one and opens one from another app', async () => {
     const h = await openHarness(browser, { signedIn: true });

@@ -128,6 +128,35 @@ const LONG: TrackRouteSpec = {
   ],
 };
 
+type SendState = { queue: string[]; count: number; progress: number } | null;
+
+/**
+ * Waits until the running send reaches `done`, for as long as it moves: the slowed link
+ * takes what it takes on a busy machine, and only a send whose devices and percentage stand
+ * still for `stallMs` fails.
+ */
+async function whileSending(
+  page: Page,
+  what: string,
+  done: (s: SendState) => boolean,
+  stallMs = 30_000,
+): Promise<void> {
+  let last = '';
+  let movedAt = Date.now();
+  for (;;) {
+    const s = await inPage(page, (z) => z.routeSend.sendState());
+    if (done(s)) return;
+    const now = JSON.stringify(s);
+    if (now !== last) {
+      last = now;
+      movedAt = Date.now();
+    } else if (Date.now() - movedAt > stallMs) {
+      throw new Error(`${what}: the send stood still at ${now} for ${stallMs} ms`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 /** The points of a GPX text, as [latitude, longitude]. */
 function gpxPoints(text: string): Array<[number, number]> {
   return [...text.matchAll(/<trkpt lat="([^"]+)" lon="([^"]+)"/g)].map((m) => [Number(m[1]), Number(m[2])]);
@@ -175,9 +204,12 @@ describe('sending a route to the watch and the bike computer', () => {
     const progress = page.getByRole('dialog', { name: 'Sync to the device' });
     await progress.getByRole('heading', { name: '导入设备1中' }).waitFor();
     await shot(page, 'route_send_progress_1');
-    await progress.getByRole('heading', { name: '导入设备2中' }).waitFor({ timeout: 30_000 });
+    // the first device served, the second one's title follows (one device left in the queue)
+    await whileSending(page, 'the first device', (s) => s === null || s.queue.length <= 1);
+    await progress.getByRole('heading', { name: '导入设备2中' }).waitFor();
     await shot(page, 'route_send_progress_2');
-    await progress.waitFor({ state: 'detached', timeout: 30_000 });
+    await whileSending(page, 'the second device', (s) => s === null || s.count === 0);
+    await progress.waitFor({ state: 'detached' });
     await page
       .getByText(/Import successful$/)
       .first()
@@ -223,7 +255,7 @@ describe('sending a route to the watch and the bike computer', () => {
     expect(await progress.count()).toBe(0);
     expect(h.errors).toEqual([]);
     await h.close();
-  });
+  }, 300_000);
 
   it('no device connected: the snack bar says so and nothing opens', async () => {
     const h = await openHarness(browser, { signedIn: true });

@@ -1,22 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, mapDrawn, openHarness } from './harness';
+import { accountFault, cloudDev, type HarnessPage, inPage, mapDrawn, openHarness } from './harness';
 
-/** Calls one of the local cloud's development switches from the page. */
-function dev(page: Page, path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return inPage(
-    page,
-    async (z, a) => {
-      const r = await fetch(`${z.cloudUrl}${a.path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
-        body: JSON.stringify(a.body),
-      });
-      return ((await r.json()) as { data: Record<string, unknown> }).data ?? {};
-    },
-    { path, body },
-  );
+/** Calls one of the local cloud's development switches from the page; answers its data. */
+async function dev(
+  page: Page,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const r = await cloudDev(page, path, body);
+  if (r.code !== 0) throw new Error(`${path}: ${JSON.stringify(r)}`);
+  return (r.data as Record<string, unknown> | null) ?? {};
 }
 
 /** An invitation arriving while the app runs (a burst of links within 3 s counts once). */
@@ -147,8 +142,8 @@ describe('team rides in the browser', () => {
     await shot(a, 'team_ride_riding_tip_bar');
     await a.getByRole('button', { name: 'share my position' }).click();
 
-    // every socket closed: the markers come back to life once the app is in front again
-    await dev(a, '/dev/team-ride/close-sockets', {});
+    // every socket of the team closed: the markers come back to life once the app is in front again
+    await dev(a, '/dev/team-ride/close-sockets', { groupNum });
     await inPage(a, (z) => {
       const l = (z.platform as unknown as { lifecycle: { set(s: string): void } }).lifecycle;
       l.set('paused');
@@ -200,11 +195,7 @@ describe('team rides in the browser', () => {
     open.push(C);
     await C.page.getByText('No team rides yet').waitFor({ timeout: 15_000 });
     await shot(C.page, 'team_ride_history_empty');
-    await dev(C.page, '/dev/faults', {
-      path: '/api/v1/app/teamGroup/getTeamGroups',
-      kind: 'http500',
-      times: 1,
-    });
+    await accountFault(C.page, '/api/v1/app/teamGroup/getTeamGroups', { kind: 'http500', times: 1 });
     await inPage(C.page, (z) => z.app.Routes.offAll('/home_page'));
     await inPage(C.page, (z) => z.app.Routes.to('/team_ride_record_page'));
     await C.page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 15_000 });

@@ -97,27 +97,34 @@ async function stageNames(page: Page): Promise<string[]> {
   );
 }
 
-/** Holds a stage row for longer than the drag's 500 ms and carries it onto another row. */
+/**
+ * Holds a stage row until it lifts (the drag starts after 500 ms), carries it onto another
+ * row and lets it go there. Each step waits for what the list's live region announces, not
+ * for a time: on a busy machine the hold and the moves take longer.
+ */
 async function holdAndDrag(page: Page, from: number, to: number, midShot?: string): Promise<void> {
   const rows = page.getByRole('list', { name: 'Process' }).getByRole('listitem');
   const a = await rows.nth(from).boundingBox();
   const b = await rows.nth(to).boundingBox();
   if (!a || !b) throw new Error('rows not laid out');
+  const said = (text: RegExp) =>
+    page.getByRole('status').filter({ hasText: text }).first().waitFor({ state: 'attached' });
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  // picked up, and at once over its own place: the region may already say the second
+  await said(new RegExp(`Picked up draggable item item-${from}\\.|item item-${from} was moved over`));
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(
       a.x + a.width / 2,
       a.y + a.height / 2 + ((b.y - a.y + (to > from ? 8 : -8)) * i) / steps,
     );
-    await page.waitForTimeout(30);
   }
-  await page.waitForTimeout(300);
+  await said(new RegExp(`moved over droppable area item-${to}\\.`));
   if (midShot) await shot(page, midShot);
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  // this one ends without a full stop
+  await said(new RegExp(`dropped over droppable area item-${to}(?!\\d)`));
 }
 
 describe('training courses', () => {
@@ -210,13 +217,9 @@ describe('training courses', () => {
 
     // a held drag of the first stage onto the third, then "Move to the end" on the new first
     await holdAndDrag(page, 0, 2, 'training_editor_drag');
-    expect(await stageNames(page)).toEqual([
-      'Ride 00:40:00',
-      'Rest 00:15:00',
-      'Warm-Up 00:10:00',
-      'Ride 00:40:00',
-      'Rest 00:10:00',
-    ]);
+    await expect
+      .poll(() => stageNames(page))
+      .toEqual(['Ride 00:40:00', 'Rest 00:15:00', 'Warm-Up 00:10:00', 'Ride 00:40:00', 'Rest 00:10:00']);
     // the held press opened no sheet
     expect(await page.getByRole('dialog').count()).toBe(0);
     const first = page.getByRole('list', { name: 'Process' }).getByRole('listitem').first();
@@ -357,7 +360,7 @@ describe('training courses', () => {
     await page.getByText('Fetching').waitFor();
     await shot(page, 'training_own_list_loading');
     await inPage(page, async (z) => {
-      await z.cloudDev('/dev/faults', { path: '/api/v1/app/course/user/list', kind: 'http500', times: 2 });
+      await z.accountFault('/api/v1/app/course/user/list', { kind: 'http500', times: 2 });
     });
     release();
     const retry = page.getByRole('button', { name: 'Retry' });

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenDetails, StoredWorkout } from './harness/workouts';
 import { launchBrowser, shot } from './browser';
-import { cloudDev, type HarnessPage, inPage, mapDrawn, openHarness } from './harness';
+import { cloudDev, type HarnessPage, inPage, mapDrawn, openHarness, accountFault } from './harness';
 
 /**
  * The workout list and the workout details over a signed-in account whose bound watch
@@ -313,11 +313,7 @@ describe('workout records', () => {
     expect(await page.getByText('Retry').count()).toBe(0);
     await shot(page, 'workout-details-cloud-deleted');
 
-    await cloudDev(page, '/dev/faults', {
-      path: '/api/v1/app/health/sport-detail',
-      kind: 'http500',
-      times: 1,
-    });
+    await accountFault(page, '/api/v1/app/health/sport-detail', { kind: 'http500', times: 1 });
     await open(990001);
     await page.getByText('Retry').waitFor();
     await shot(page, 'workout-details-network-error');

@@ -63,10 +63,11 @@ function plant(graph: Map<string, ImportEdge[]>, from: string, to: ImportEdge): 
 }
 
 describe('the import rules', () => {
+  // reads and parses every source file: a busy machine takes a while longer
   it('hold for the app as it stands', () => {
     const messages = checkImportRules(readImportGraph(process.cwd())).map((v) => v.message);
     expect(messages).toEqual([]);
-  });
+  }, 120_000);
 
   it('hold for a house that keeps them, tests and test helpers included', () => {
     expect(checkImportRules(cleanHouse())).toEqual([]);

@@ -168,7 +168,10 @@ async function config(): Promise<void> {
 }
 
 async function seedUser(o: { phone?: string; countryCode?: string }): Promise<UserModel> {
-  const phone = o.phone ?? `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+  // a number of its own: pages that boot in the same millisecond (files run side by side,
+  // gallery pages concurrently) never share an account, its teams or its bindings
+  const phone =
+    o.phone ?? `13${String(crypto.getRandomValues(new Uint32Array(1))[0] % 1e9).padStart(9, '0')}`;
   const answer = (await cloudDevFetch(cloudUrl, '/dev/sign-in', {
     phone,
     countryCode: o.countryCode ?? '86',
@@ -184,19 +187,26 @@ async function seedUser(o: { phone?: string; countryCode?: string }): Promise<Us
  * each device bound with the account's key, registered on the local cloud, and saved in the
  * hub's list, so the app finds and connects them when it starts.
  */
-/** MACs no other page of the run uses: the families' usual first bytes, random last two. */
+/**
+ * MACs no other page of the run uses: the families' usual first bytes, random last two.
+ * The bike computer and the arm band get device names of their own too: the cloud offers a
+ * firmware update to one device by its name, so an offer one test makes never prompts
+ * another test's device.
+ */
 function ownMacs(): SimWorldOptions {
   const tail = () => {
     const n = 2 + Math.floor(Math.random() * 0xfffd);
     return `${(n >> 8).toString(16).padStart(2, '0')}:${(n & 0xff).toString(16).padStart(2, '0')}`.toUpperCase();
   };
+  const bike = tail();
   return {
     watch: { mac: `D2:3A:7C:10:${tail()}` },
-    bike: { mac: `D2:3A:7C:20:${tail()}` },
+    bike: { mac: `D2:3A:7C:20:${bike}`, deviceName: `VM700-${bike.replace(':', '')}` },
     // a band's own name form ("_"-parts, the last hexadecimal), so it has an update-mode name
     band: (() => {
       const t = tail();
-      return { mac: `D2:3A:7C:30:${t}`, name: `LUMETA_HR_${t.replace(':', '')}` };
+      const hex = t.replace(':', '');
+      return { mac: `D2:3A:7C:30:${t}`, name: `LUMETA_HR_${hex}`, deviceName: `LM-${hex}` };
     })(),
   };
 }
@@ -300,6 +310,25 @@ export const harness = {
   },
 
   /**
+   * Arms a failure of one cloud path for the signed-in account's requests alone: every
+   * test of the run shares the cloud, and a fault armed for everyone hits whichever test
+   * asks first.
+   */
+  async accountFault(
+    path: string,
+    fault: { kind: string; times?: number; delayMs?: number; code?: number; msg?: string },
+  ): Promise<void> {
+    if (!userModel.phone) throw new Error('no signed-in account with a phone to arm a fault for');
+    const r = await cloudDevFetch(cloudUrl, '/dev/faults', {
+      ...fault,
+      path,
+      phone: userModel.phone,
+      countryCode: userModel.countryCode,
+    });
+    if (r.code !== 0) throw new Error(`fault not armed: ${JSON.stringify(r)}`);
+  },
+
+  /**
    * Where any of `needles` is found outside the credential store: preference keys and
    * values, files of the app's directories, log lines, the address and the history entry,
    * and the browser's own storage (localStorage, sessionStorage, cookies, IndexedDB, Cache
@@ -345,7 +374,10 @@ export const harness = {
       ? fresh
       : o.bikeBound || o.freshMacs
         ? // the band keeps its product name, so a test finds it in the scan list as it is
-          { bike: fresh.bike, ...(o.freshMacs ? { band: { mac: fresh.band?.mac } } : {}) }
+          {
+            bike: fresh.bike,
+            ...(o.freshMacs ? { band: { mac: fresh.band?.mac, deviceName: fresh.band?.deviceName } } : {}),
+          }
         : {};
     if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
     const world = createSimWorld(p.ble, own);

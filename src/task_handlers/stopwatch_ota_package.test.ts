@@ -136,6 +136,7 @@ describe('unpacking a package', () => {
     expect(await written()).toEqual([]);
   });
 
+  // inflates tens of megabytes: a busy machine takes a while longer
   it('caps the bytes actually inflated, across the package and its inner archives', async () => {
     const big = new Uint8Array(STOPWATCH_MAX_UNPACKED_BYTES / 2 + 1);
     const bytes = pkg({
@@ -143,7 +144,7 @@ describe('unpacking a package', () => {
       'velmar_b_root.zip': { 'velmar_outhcpu.bin': big },
     });
     await expect(unpackStopwatchPackage(bytes, DIR, noLog)).rejects.toBeInstanceOf(BadArchive);
-  });
+  }, 120_000);
 
   it.each([
     ['bytes that are no archive', new TextEncoder().encode('not a zip at all, only text')],

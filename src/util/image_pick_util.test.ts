@@ -149,14 +149,19 @@ describe('compressImageFile for posts', () => {
     return path;
   }
 
+  // decodes and encodes a 12-megapixel photo: a busy machine takes a while longer
   it.each([
     [4000, 3000, 1920, 1440],
     [1000, 800, 1000, 800],
-  ])('scales %i × %i down (never up) to %i × %i', async (w, h, ow, oh) => {
-    const out = (await compressImageFile(await photo(w, h))) as string;
-    expect(jpegSize(await bytesOf(out))).toEqual({ width: ow, height: oh });
-    expect(await pictureSize(out)).toEqual({ width: ow, height: oh });
-  });
+  ])(
+    'scales %i × %i down (never up) to %i × %i',
+    async (w, h, ow, oh) => {
+      const out = (await compressImageFile(await photo(w, h))) as string;
+      expect(jpegSize(await bytesOf(out))).toEqual({ width: ow, height: oh });
+      expect(await pictureSize(out)).toEqual({ width: ow, height: oh });
+    },
+    120_000,
+  );
 
   it('gives two compressions in one millisecond two files', async () => {
     vi.useFakeTimers({ now: 1_800_000_000_000 });

@@ -39,8 +39,9 @@ async function pngOf(
   pixelRatio: number,
   width?: number,
   height?: number,
+  skipFonts = false,
 ): Promise<Uint8Array | null> {
-  const blob = await toBlob(el, { pixelRatio, width, height, cacheBust: false });
+  const blob = await toBlob(el, { pixelRatio, width, height, cacheBust: false, skipFonts });
   if (!blob) return null;
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -64,7 +65,9 @@ export class MarketUtil {
   /**
    * Renders `view` off screen at `size` logical points and answers its PNG bytes at
    * `pixelRatio` image pixels per point. Pictures inside the view that are not loaded yet
-   * are missing from the result.
+   * are missing from the result. The view draws no text, so the page's web fonts are not
+   * embedded: with every face of the app's fonts in the picture, one marker took seconds on
+   * a busy phone.
    */
   static async convertWidgetToImage(
     view: ReactNode,
@@ -81,7 +84,7 @@ export class MarketUtil {
     const root = createRoot(box);
     try {
       flushSync(() => root.render(view));
-      return await pngOf(box, pixelRatio, size.width, size.height);
+      return await pngOf(box, pixelRatio, size.width, size.height, true);
     } catch {
       return null;
     } finally {

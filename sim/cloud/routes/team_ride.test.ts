@@ -5,6 +5,7 @@ import { startCloud } from '../server';
 import { useLocalCloud } from '../testing';
 import {
   createTeamFor,
+  openTeamSockets,
   PUSH_INTERVAL_MS,
   reserveTeamNumber,
   TEAM_CODES,
@@ -41,6 +42,7 @@ describe('team rides on the local cloud', () => {
     return (await res.json()) as Envelope;
   }
 
+  // a thousand requests: a busy machine takes a while longer
   it('a stranger does not find a team by trying a thousand numbers; a mistyped number or two do no harm', async () => {
     const captain = account();
     reserveTeamNumber(cloud.app, 1500);
@@ -66,7 +68,7 @@ describe('team rides on the local cloud', () => {
     // and the stranger may try again after a minute
     cloud.clock.advance(TEAM_JOIN_GUESSES.lockMs);
     expect((await team('join', stranger.token, { groupNum: 1500 })).code).toBe(0);
-  });
+  }, 120_000);
 
   it('a disbanded team’s number counts against the joins too: ten tries, then too many', async () => {
     const captain = account();
@@ -202,6 +204,31 @@ describe('team rides on the local cloud', () => {
         for (const r of [ra, rb, ro]) for (const f of r.raw) expect(f).not.toMatch(/1140009[89]/);
       } finally {
         for (const r of [ra, rb, ro]) r.ws.close();
+      }
+    });
+
+    it('closing one team’s sockets leaves the other teams’ sockets open', async () => {
+      const a = account();
+      const b = account();
+      const teamA = createTeamFor(cloud.app, a.user.id, 'A');
+      createTeamFor(cloud.app, b.user.id, 'B');
+      const ra = await connect(a.token, a.user.id);
+      const rb = await connect(b.token, b.user.id);
+      try {
+        const closed = new Promise((resolve) => ra.ws.once('close', resolve));
+        const res = await fetch(`${cloud.url}/dev/team-ride/close-sockets`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...cloud.devHeaders },
+          body: JSON.stringify({ groupNum: teamA.num }),
+        });
+        expect(((await res.json()) as Envelope).code).toBe(0);
+        await closed;
+        expect([openTeamSockets(cloud.app, a.user.id), openTeamSockets(cloud.app, b.user.id)]).toEqual([
+          0, 1,
+        ]);
+        expect(rb.ws.readyState).toBe(WebSocket.OPEN);
+      } finally {
+        for (const r of [ra, rb]) r.ws.close();
       }
     });
   });

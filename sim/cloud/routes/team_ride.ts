@@ -517,12 +517,18 @@ export function forgetTeamRider(app: FastifyInstance, userId: number): void {
   for (const { group_id } of teams) if (groupById(app, group_id)) pushTeam(app, group_id);
 }
 
-/** Closes every team-ride socket and refuses the next `refuse` upgrades. */
-export function closeTeamSockets(app: FastifyInstance, refuse = 0): void {
+/**
+ * Closes every team-ride socket, or with `userIds` only those users' sockets (tests that
+ * run beside each other keep theirs), and refuses the next `refuse` upgrades.
+ */
+export function closeTeamSockets(app: FastifyInstance, refuse = 0, userIds?: readonly number[]): void {
   const s = stateOf(app);
   s.refuseUpgrades = refuse;
-  for (const ws of [...s.sockets.keys()]) ws.terminate();
-  s.sockets.clear();
+  for (const [ws, userId] of [...s.sockets]) {
+    if (userIds && !userIds.includes(userId)) continue;
+    ws.terminate();
+    s.sockets.delete(ws);
+  }
 }
 
 /** How many team-ride sockets are open (per user, when given). */
@@ -742,7 +748,12 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
   devPost(app, '/dev/team-ride/close-sockets', async (req) => {
-    closeTeamSockets(app, num(bodyMap(req), 'refuse') ?? 0);
+    const b = bodyMap(req);
+    // with "groupNum" only the sockets of that team's members
+    const groupNum = num(b, 'groupNum');
+    const g = groupNum === null ? undefined : groupByNum(app, groupNum);
+    if (groupNum !== null && !g) return fail(404, 'no team has this number');
+    closeTeamSockets(app, num(b, 'refuse') ?? 0, g ? membersOf(app, g.id).map((m) => m.user_id) : undefined);
     return ok(null);
   });
   devPost(app, '/dev/team-ride/reserve-number', async (req) => {

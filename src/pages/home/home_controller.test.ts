@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../sim/devices/testing';
 import { sim } from '../../../test/setup';
 import { setUserModel, UserModel } from '../../bean/user_model';
+import { overrideBuildConfig } from '../../common/config/build_config';
 import { controllers } from '../../common/controller/controller_registry';
 import { appNavigator } from '../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../common/route/testing/test_navigator';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
+import { NetUtil } from '../../libs/http/net_util';
 import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
 import { deviceToAppOtaRepository } from '../../repository/ble/device_to_app_ota_repository';
 import { connectHubToSimWatch } from '../../repository/ble/testing/hub_sim_watch';
@@ -22,6 +24,16 @@ import { SportsController } from '../sports/sports_controller';
 import { HomeController, TAB_IMAGES } from './home_controller';
 import { HomeTab } from './home_tabs';
 import { HomePageState } from './home_page_state';
+
+// Opening the home page starts requests for the user's data that outlive the test. At the
+// app's default address a developer's local cloud may answer them: it refuses the made-up
+// session, and that refusal signs out the user of whichever test runs at the time. Here the
+// cloud's address refuses every connection at once.
+const NO_CLOUD = 'http://127.0.0.1:1';
+beforeEach(() => {
+  overrideBuildConfig({ VITE_API_BASE: NO_CLOUD, VITE_API_BASE_INTL: NO_CLOUD });
+  NetUtil.domain = NO_CLOUD;
+});
 
 function openHome(): { controller: HomeController; state: HomePageState } {
   mountTestNavigator('/home_page');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../../sim/cloud/testing';
 import { createTeamFor, putTeamRoute, resetTeamRides } from '../../../../sim/cloud/routes/team_ride';
 import { sim } from '../../../../test/setup';
+import { GroupDtoBean, TeamGroupShareBean, UserBean } from '../../../bean/team_ride/team_ride_beans';
 import { setUserModel, UserModel } from '../../../bean/user_model';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
@@ -9,9 +10,16 @@ import { mountTestNavigator, topModel } from '../../../common/route/testing/test
 import { LatLng } from '../../../map_engine/lat_lng';
 import { LatLngBounds } from '../../../map_engine/map_types';
 import type { SocketChannel, SocketHandlers, WebSocketService } from '../../../platform';
+import { teamRideRepository } from '../../../repository/http/team_ride_repository';
+import { loadingUtil } from '../../../util/loading_util';
 import type { DialogModel } from '../../../view/app_dialog';
 import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE } from '../base_location_state';
-import { RidingController, wholeRouteBounds } from './riding_controller';
+import {
+  MARKER_PAINT_TIMEOUT_MS,
+  RidingController,
+  SHADOW_ICON,
+  wholeRouteBounds,
+} from './riding_controller';
 import { HAND_OVER_MS, RidingLocation } from './riding_location';
 
 class Peer implements WebSocketService {
@@ -182,6 +190,114 @@ describe('the riding map', () => {
     expect(c.teamSnapshot).toBe(kept);
     await vi.waitFor(() => expect(appNavigator.top?.kind).toBe('dialog'), { timeout: 10_000 });
     expect(topModel<DialogModel>().content).toBe('The team no longer exists');
+  });
+});
+
+describe('the riding map on a slow phone', () => {
+  type View = { isSelf: boolean };
+  let peer: Peer;
+  beforeEach(() => {
+    peer = new Peer();
+    sim().webSocket = peer;
+    setUserModel(UserModel.fromJson({ id: '1', token: 't' }));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    controllers.clear();
+  });
+
+  /** The team query answers at once: team 3 with its snapshot and the user's own record. */
+  function answeringTeam(members: ReturnType<typeof member>[]) {
+    const repo = teamRideRepository();
+    vi.spyOn(repo, 'queryMyTeam').mockResolvedValue(
+      GroupDtoBean.fromJson({ groupId: 3, groupNum: 1234, memberCount: members.length, status: 0 }),
+    );
+    vi.spyOn(repo, 'queryTeamShareInfo').mockResolvedValue(TeamGroupShareBean.fromJson(snapshot(...members)));
+    vi.spyOn(repo, 'queryPersonalShareStatus').mockResolvedValue(
+      UserBean.fromJson({ userId: 1, status: 1, roleKey: 'TEAM_CAPTAIN' }),
+    );
+  }
+
+  it('pictures that do not come: the loading overlay goes after one time-out for the whole team, and the next snapshot draws them', async () => {
+    vi.useFakeTimers();
+    mountTestNavigator('/home_page');
+    answeringTeam([member(1), member(2), member(3), member(4)]);
+    let slow = true;
+    const asked: boolean[] = [];
+    const c = new RidingController((view) => {
+      asked.push(view.isSelf);
+      return slow ? new Promise<Uint8Array | null>(() => {}) : Promise.resolve(new Uint8Array([1]));
+    });
+    const query = c._queryTeam();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadingUtil.slot?.kind).toBe('loading');
+    await vi.advanceTimersByTimeAsync(MARKER_PAINT_TIMEOUT_MS - 1);
+    expect(loadingUtil.slot?.kind).toBe('loading');
+    // one time-out for the three members and the own marker together, not one each
+    await vi.advanceTimersByTimeAsync(1);
+    await query;
+    expect(loadingUtil.slot).toBeNull();
+    // the pictures after the time-out were not even started
+    expect(asked).toEqual([false]);
+    const icons = () => [...c.markers.values()].map((m) => m.icon[0]);
+    expect([...c.markers.values()].map((m) => m.icon)).toEqual(Array(4).fill(['fromAsset', SHADOW_ICON]));
+    expect(c.groupNum).toBe('1234');
+
+    // the next snapshot (one member moved), the pictures quick now: all left with the shadow get theirs
+    slow = false;
+    c.onWebSocketMessage(snapshot(member(1), member(2, { lat: 2254100 }), member(3), member(4)));
+    await vi.advanceTimersByTimeAsync(0);
+    await c.markerLock.waitForUnlock();
+    expect(icons()).toEqual(['fromBytes', 'fromBytes', 'fromBytes', 'fromBytes']);
+    // drawn once each: a member who only moves keeps the picture
+    c.onWebSocketMessage(snapshot(member(1), member(2, { lat: 2254200 }), member(3), member(4)));
+    await vi.advanceTimersByTimeAsync(0);
+    await c.markerLock.waitForUnlock();
+    expect(asked).toEqual([false, false, false, false, true]);
+  });
+
+  it('snapshots that arrive while a picture is drawn: the last one shows, no picture is drawn twice', async () => {
+    const held: Array<() => void> = [];
+    const drawn: View[] = [];
+    const c = new RidingController((view) => {
+      drawn.push(view);
+      return new Promise((resolve) => held.push(() => resolve(new Uint8Array([drawn.length]))));
+    });
+    c.onWebSocketMessage(snapshot(member(2, { nickname: 'n0' })));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    // the first update waits for its picture; five renames come meanwhile
+    for (let i = 1; i <= 5; i++) c.onWebSocketMessage(snapshot(member(2, { nickname: `n${i}` })));
+    // each picture comes when asked for, until the map shows the last name
+    await vi.waitFor(() => {
+      held.shift()?.();
+      expect(memberMarkers(c)[0]?.infoWindow.title).toBe('n5');
+    });
+    await c.markerLock.waitForUnlock();
+    // n0 with the own marker, then the member once more: the updates that waited draw nothing new
+    expect(drawn.map((v) => v.isSelf)).toEqual([false, true, false]);
+  });
+
+  it('the own marker is drawn again only when what it shows changes', async () => {
+    let own = 0;
+    const c = new RidingController(async (view) => {
+      if (view.isSelf) own++;
+      return new Uint8Array([own]);
+    });
+    c.groupId = 3;
+    await c.postLocation(new LatLng(22.5, 114));
+    await c.postLocation(new LatLng(22.6, 114));
+    c.onWebSocketMessage(snapshot(member(1), member(2)));
+    await vi.waitFor(() => expect(memberMarkers(c)).toHaveLength(1));
+    await c.markerLock.waitForUnlock();
+    expect(own).toBe(1);
+    const first = c.markers.get(c.personalMarkerId ?? '')?.icon;
+    c.onWebSocketMessage(
+      snapshot({ ...member(1), user: { ...member(1).user, roleKey: 'TEAM_CAPTAIN' } }, member(2)),
+    );
+    await vi.waitFor(() => expect(own).toBe(2));
+    await c.markerLock.waitForUnlock();
+    expect(c.markers.get(c.personalMarkerId ?? '')?.icon).not.toEqual(first);
   });
 });
 

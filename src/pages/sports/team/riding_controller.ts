@@ -5,6 +5,14 @@
  * and applies every team snapshot the socket pushes. Marker updates run one at a time
  * under `markerLock`, the route's start and end rebuild included, so an update that waits
  * for avatar images never mixes with another.
+ *
+ * Avatar pictures are the slow step, and the updates that wait for the lock pile up behind
+ * one that draws: so the own marker's picture is drawn again only when what it shows
+ * changes (not at every fix and every snapshot), and the pictures of one update share one
+ * time-out, `MARKER_PAINT_TIMEOUT_MS`: what has not come by then (and what would start
+ * after it) shows the plain shadow, so the team query and its loading overlay wait on the
+ * pictures that long at most, however many members the team has. A member left with the
+ * shadow is drawn again at the next update.
  */
 
 import { Mutex } from 'async-mutex';
@@ -25,6 +33,7 @@ import { MyPermissionStatus, PERMISSIONMANAGER } from '../../../libs/permission/
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { LatLng } from '../../../map_engine/lat_lng';
 import {
+  type BitmapDescriptor,
   BitmapDescriptorFactory,
   CameraPosition,
   CapType,
@@ -54,6 +63,29 @@ const TAG = 'RidingController';
 export const START_ICON = 'assets/images/sports/team_ride_start.png';
 export const END_ICON = 'assets/images/sports/team_ride_end.png';
 export const SHADOW_ICON = 'assets/images/sports/avator_shadow.png';
+/** How long the avatar pictures of one marker update may take before the rest show the plain shadow. */
+export const MARKER_PAINT_TIMEOUT_MS = 10_000;
+
+/** The time-out shared by the pictures of one marker update. */
+class PaintWindow {
+  expired = false;
+  readonly late: Promise<'late'>;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.late = new Promise((resolve) => {
+      this.timer = setTimeout(() => {
+        this.expired = true;
+        AppLog.i(`marker images not drawn after ${MARKER_PAINT_TIMEOUT_MS} ms`, { tag: TAG });
+        resolve('late');
+      }, MARKER_PAINT_TIMEOUT_MS);
+    });
+  }
+
+  close(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 /** Renders an avatar marker view to PNG bytes; null where no view can be drawn. */
 export type MarkerPainter = (
@@ -104,6 +136,10 @@ export class RidingController extends RidingHost {
   cameraMoving = false;
   /** The screen's device pixel ratio, recorded by the page on each build. */
   devicePixelRatio = 1;
+  /** The own marker's last picture and what it shows. */
+  private ownIcon: { key: string; icon: BitmapDescriptor } | null = null;
+  /** Members whose marker shows the shadow for want of their picture: drawn again at the next update. */
+  private readonly unpainted = new Set<number>();
 
   constructor(
     private readonly painter: MarkerPainter = domPainter,
@@ -255,25 +291,39 @@ export class RidingController extends RidingHost {
     this.markers = new Map([...this.markers, [start.id, start], [end.id, end]]);
   }
 
-  private async iconOf(view: { isCaptain: boolean; isSelf: boolean; avatar: string }, size: number) {
-    let bytes: Uint8Array | null = null;
+  /** The avatar picture of a marker view, or null when it failed or did not come in time. */
+  private async paint(
+    view: { isCaptain: boolean; isSelf: boolean; avatar: string },
+    size: number,
+    window: PaintWindow,
+  ): Promise<BitmapDescriptor | null> {
+    if (window.expired) return null;
     try {
-      bytes = await this.painter(view, size, this.devicePixelRatio);
+      const bytes = await Promise.race([this.painter(view, size, this.devicePixelRatio), window.late]);
+      if (bytes === 'late') return null;
+      return bytes ? BitmapDescriptorFactory.fromBytes(bytes) : null;
     } catch (e) {
       AppLog.i(`marker image failed: ${String(e)}`, { tag: TAG });
+      return null;
     }
-    return bytes
-      ? BitmapDescriptorFactory.fromBytes(bytes)
-      : BitmapDescriptorFactory.fromIconPath(SHADOW_ICON);
   }
 
-  private async _buildMemberMarker(user: UserBean, latitude: number, longitude: number): Promise<Marker> {
-    const icon = await this.iconOf(
+  private async _buildMemberMarker(
+    user: UserBean,
+    latitude: number,
+    longitude: number,
+    window: PaintWindow,
+  ): Promise<Marker> {
+    const painted = await this.paint(
       { isCaptain: user.isCaptain, isSelf: false, avatar: user.avatar ?? '' },
       MEMBER_MARKER_SIZE,
+      window,
     );
+    // a picture that failed stays the shadow; one that ran out of time is tried again
+    if (!painted && window.expired) this.unpainted.add(user.userId);
+    else this.unpainted.delete(user.userId);
     return new Marker({
-      icon,
+      icon: painted ?? BitmapDescriptorFactory.fromIconPath(SHADOW_ICON),
       infoWindowEnable: true,
       infoWindow: { title: user.nickname, snippet: null },
       infoWindowStyle: 1,
@@ -281,13 +331,18 @@ export class RidingController extends RidingHost {
     });
   }
 
-  private async _buildPersonalMarker(): Promise<Marker> {
+  private async _buildPersonalMarker(window: PaintWindow): Promise<Marker> {
     const me = this.myId();
     const own = this.teamSnapshot?.teamGroupMembers?.find((e) => e.user?.userId === me)?.user;
-    const icon = await this.iconOf(
-      { isCaptain: own?.isCaptain ?? false, isSelf: true, avatar: userModel.avatar },
-      SELF_MARKER_SIZE,
-    );
+    const view = { isCaptain: own?.isCaptain ?? false, isSelf: true, avatar: userModel.avatar };
+    // the picture stays while what it shows stays: every fix and every snapshot rebuilds the marker
+    const key = JSON.stringify([view.isCaptain, view.avatar, this.devicePixelRatio]);
+    let icon = this.ownIcon?.key === key ? this.ownIcon.icon : null;
+    if (!icon) {
+      icon = await this.paint(view, SELF_MARKER_SIZE, window);
+      if (icon) this.ownIcon = { key, icon };
+    }
+    icon ??= BitmapDescriptorFactory.fromIconPath(SHADOW_ICON);
     const m = new Marker({ icon, infoWindowEnable: false, position: this.lastPosition });
     if (this.personalMarkerId) m.setIdForCopy(this.personalMarkerId);
     this.personalMarkerId = m.id;
@@ -297,65 +352,87 @@ export class RidingController extends RidingHost {
   /** Redraws the members from `teamSnapshot`; the own, start and end markers are kept. */
   _initMemberMarker(): Promise<void> {
     return this.markerLock.runExclusive(async () => {
-      const newIds = new Map<number, string>();
-      const newEntries = new Map<number, TeamGroupMemberBean>();
-      const newMarkers = new Map<string, Marker>();
-      const me = this.myId();
-      for (const entry of this.teamSnapshot?.teamGroupMembers ?? []) {
-        const user = entry.user;
-        if (!user || user.status === 0) continue;
-        if (user.userId === me || !entry.location) continue;
-        newEntries.set(user.userId, entry);
-        const oldId = this.memberMarkerIds.get(user.userId);
-        if (oldId === undefined) {
-          const m = await this._buildMemberMarker(user, entry.location.latitude, entry.location.longitude);
-          newIds.set(user.userId, m.id);
-          newMarkers.set(m.id, m);
-          continue;
-        }
-        const oldEntry = this.memberEntries.get(user.userId);
-        const oldMarker = this.markers.get(oldId);
-        if (!oldEntry || !oldMarker) continue;
-        let m: Marker;
-        if (entry.equals(oldEntry)) m = oldMarker;
-        else if (!oldEntry.user || !user.equals(oldEntry.user)) {
-          m = (
-            await this._buildMemberMarker(user, entry.location.latitude, entry.location.longitude)
-          ).setIdForCopy(oldId);
-        } else {
-          m = new Marker({
-            icon: oldMarker.icon,
-            infoWindowEnable: oldMarker.infoWindowEnable,
-            infoWindow: oldMarker.infoWindow,
-            infoWindowStyle: oldMarker.infoWindowStyle,
-            position: new LatLng(entry.location.latitude / 100000, entry.location.longitude / 100000),
-          }).setIdForCopy(oldId);
-        }
-        newIds.set(user.userId, oldId);
-        newMarkers.set(oldId, m);
+      const window = new PaintWindow();
+      try {
+        await this.updateMembers(window);
+      } finally {
+        window.close();
       }
-      this.memberMarkerIds.clear();
-      for (const [k, v] of newIds) this.memberMarkerIds.set(k, v);
-      this.memberEntries.clear();
-      for (const [k, v] of newEntries) this.memberEntries.set(k, v);
-      const start = this.hasRoute && this.startMarkerId ? this.markers.get(this.startMarkerId) : undefined;
-      const end = this.hasRoute && this.endMarkerId ? this.markers.get(this.endMarkerId) : undefined;
-      const own = await this._buildPersonalMarker();
-      const next = new Map<string, Marker>();
-      if (start) next.set(start.id, start);
-      if (end) next.set(end.id, end);
-      next.set(own.id, own);
-      for (const [id, m] of newMarkers) next.set(id, m);
-      this.markers = next;
-      this.update(['map']);
     });
+  }
+
+  /** The member update itself, its pictures within `window`. */
+  private async updateMembers(window: PaintWindow): Promise<void> {
+    const newIds = new Map<number, string>();
+    const newEntries = new Map<number, TeamGroupMemberBean>();
+    const newMarkers = new Map<string, Marker>();
+    const me = this.myId();
+    for (const entry of this.teamSnapshot?.teamGroupMembers ?? []) {
+      const user = entry.user;
+      if (!user || user.status === 0) continue;
+      if (user.userId === me || !entry.location) continue;
+      newEntries.set(user.userId, entry);
+      const oldId = this.memberMarkerIds.get(user.userId);
+      if (oldId === undefined) {
+        const m = await this._buildMemberMarker(
+          user,
+          entry.location.latitude,
+          entry.location.longitude,
+          window,
+        );
+        newIds.set(user.userId, m.id);
+        newMarkers.set(m.id, m);
+        continue;
+      }
+      const oldEntry = this.memberEntries.get(user.userId);
+      const oldMarker = this.markers.get(oldId);
+      if (!oldEntry || !oldMarker) continue;
+      let m: Marker;
+      const unpainted = this.unpainted.has(user.userId);
+      if (entry.equals(oldEntry) && !unpainted) m = oldMarker;
+      else if (unpainted || !oldEntry.user || !user.equals(oldEntry.user)) {
+        m = (
+          await this._buildMemberMarker(user, entry.location.latitude, entry.location.longitude, window)
+        ).setIdForCopy(oldId);
+      } else {
+        m = new Marker({
+          icon: oldMarker.icon,
+          infoWindowEnable: oldMarker.infoWindowEnable,
+          infoWindow: oldMarker.infoWindow,
+          infoWindowStyle: oldMarker.infoWindowStyle,
+          position: new LatLng(entry.location.latitude / 100000, entry.location.longitude / 100000),
+        }).setIdForCopy(oldId);
+      }
+      newIds.set(user.userId, oldId);
+      newMarkers.set(oldId, m);
+    }
+    this.memberMarkerIds.clear();
+    for (const [k, v] of newIds) this.memberMarkerIds.set(k, v);
+    this.memberEntries.clear();
+    for (const [k, v] of newEntries) this.memberEntries.set(k, v);
+    const start = this.hasRoute && this.startMarkerId ? this.markers.get(this.startMarkerId) : undefined;
+    const end = this.hasRoute && this.endMarkerId ? this.markers.get(this.endMarkerId) : undefined;
+    for (const id of this.unpainted) if (!newEntries.has(id)) this.unpainted.delete(id);
+    const own = await this._buildPersonalMarker(window);
+    const next = new Map<string, Marker>();
+    if (start) next.set(start.id, start);
+    if (end) next.set(end.id, end);
+    next.set(own.id, own);
+    for (const [id, m] of newMarkers) next.set(id, m);
+    this.markers = next;
+    this.update(['map']);
   }
 
   _initPersonalMarker(): Promise<void> {
     return this.markerLock.runExclusive(async () => {
-      const own = await this._buildPersonalMarker();
-      this.markers = new Map([...this.markers, [own.id, own]]);
-      this.update(['map']);
+      const window = new PaintWindow();
+      try {
+        const own = await this._buildPersonalMarker(window);
+        this.markers = new Map([...this.markers, [own.id, own]]);
+        this.update(['map']);
+      } finally {
+        window.close();
+      }
     });
   }
 
