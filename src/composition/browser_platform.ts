@@ -47,6 +47,7 @@ import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
 import { WebInstalledApps } from '../platform/web/web_installed_apps';
 import { WebAppLinks } from '../platform/web/web_app_links';
+import { WebTextScale } from '../platform/web/web_text_scale';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
@@ -124,5 +125,7 @@ export function createBrowserPlatform(): Platform {
     systemBars: new WebSystemBars(),
     installedApps: new WebInstalledApps(simulated.installedApps),
     appLinks: new WebAppLinks(),
+    // the text size the browser's user chose
+    textScale: new WebTextScale(),
   };
 }
