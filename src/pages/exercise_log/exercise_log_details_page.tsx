@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
 import { useRouteArgs } from '../../common/route/route_scope';
 import { Routes } from '../../common/route/routes';
-import { argb } from '../../common/style/app_style';
+import { AppColors, argb } from '../../common/style/app_style';
 import { designUnitPx, h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { MakerImageUtil } from '../../util/maker_image_util';
@@ -121,7 +121,7 @@ function StatusView(props: { c: ExerciseLogDetailsController }) {
           }}
         >
           <span style={{ color: argb(0xffbfbfc7) }}>{message}</span>
-          {network && <span style={{ color: argb(0xff0070ff) }}>{tr('retry')}</span>}
+          {network && <span style={{ color: argb(AppColors.primaryText) }}>{tr('retry')}</span>}
         </button>
       </div>
     </PageScaffold>

@@ -3,7 +3,7 @@ import type { CountryBean } from '../../../bean/country_bean';
 import { countryBean } from '../../../bean/country_bean';
 import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { RegUtil } from '../../../util/reg_util';
@@ -140,7 +140,7 @@ export function RegisterPage() {
           style={{
             background: 'none',
             border: 'none',
-            color: argb(0xff0070ff),
+            color: argb(AppColors.primaryText),
             fontSize: sp(14),
             padding: `0 0 ${h(30)}`,
             cursor: 'pointer',

@@ -26,7 +26,8 @@ export const SHOW_PWD = 'assets/images/login/show_pwd.png';
 export const TICKED = 'assets/images/common/login_check1.png';
 export const UNTICKED = 'assets/images/common/login_uncheck1.png';
 export const WECHAT_ICON = 'assets/svgs/login/icon_wechat.svg';
-export const CODE_BLUE = 0xff0070ff;
+/** The code button's text: the design's blue as text on the dark field. */
+export const CODE_BLUE = AppColors.primaryText;
 export const CODE_GREY = 0xff717171;
 export const NOTICE_ORANGE = 0xffff7d00;
 const WARNING_RED = 0xffff4d4f;

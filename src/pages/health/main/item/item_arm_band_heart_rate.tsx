@@ -78,10 +78,10 @@ export function ItemArmBandHeartRate() {
             </div>
           ) : null}
         </div>
-        <dl style={{ margin: 0 }}>
+        <div>
           <Figure label={tr('arm_band_realtime_heart_rate')} value={String(c.liveHeartRate)} unit="bpm" />
           <Figure label={tr('arm_band_today_heart_rate_range')} value={c.todayRangeText} unit="bpm" />
-        </dl>
+        </div>
       </div>
     </CardBox>
   );
