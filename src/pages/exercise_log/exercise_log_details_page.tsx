@@ -415,6 +415,8 @@ export function ExerciseLogDetailsPage() {
   return (
     <PageScaffold label={tr('health_motion_record')}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000', overflow: 'hidden' }}>
+        {/* first in reading order, as on screen: Back and More come before the map and the cards */}
+        {topBar(true)}
         <div style={{ position: 'absolute', inset: 0 }}>{mapShown && map}</div>
         <div style={{ position: 'absolute', top: h(300), right: w(10), zIndex: 1 }}>
           <IconTap
@@ -460,7 +462,6 @@ export function ExerciseLogDetailsPage() {
             </div>
           </AutoIgnorePointer>
         </div>
-        {topBar(true)}
       </div>
     </PageScaffold>
   );

@@ -527,7 +527,6 @@ function BottomBar(props: { c: PostDetailController }) {
               background: 'transparent',
               color: '#fff',
               border: 'none',
-              outline: 'none',
               fontSize: sp(14),
               padding: 0,
             } as React.CSSProperties

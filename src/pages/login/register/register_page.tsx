@@ -23,6 +23,10 @@ import {
 import { RegisterController } from './register_controller';
 
 const ARROW_RIGHT = 'assets/images/common/arrows_right.png';
+/**
+ * A focus lost to nothing this soon after the password field gained it is given back (a
+ * keyboard's flicker); one the user moved on (Tab, a tap on another control) stays where it went.
+ */
 const PASSWORD_REFOCUS_MS = 240;
 
 /** The first step of a registration: region, account, password, agreement. */
@@ -113,9 +117,9 @@ export function RegisterPage() {
           hint={tr('password_rules')}
           label={tr('register_password_sensitive')}
           enterKeyHint="done"
-          onFocusChange={(focused) => {
+          onFocusChange={(focused, next) => {
             if (focused) focusedAt.current = Date.now();
-            else if (Date.now() - focusedAt.current < PASSWORD_REFOCUS_MS)
+            else if (!next && Date.now() - focusedAt.current < PASSWORD_REFOCUS_MS)
               setTimeout(() => passwordBox.current?.querySelector('input')?.focus(), 0);
           }}
           trailing={<EyeIcon hidden={c.hidePwd} onTap={() => c.hidePwdChange()} />}

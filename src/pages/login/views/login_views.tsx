@@ -128,7 +128,8 @@ export function FieldRow(
     states?: InteractionStatesController;
     prefix?: ReactNode;
     trailing?: ReactNode;
-    onFocusChange?: (focused: boolean) => void;
+    /** `next` is where the focus went on a loss: none when it went nowhere. */
+    onFocusChange?: (focused: boolean, next?: Element | null) => void;
   },
 ) {
   const { states, prefix, trailing, onFocusChange, ...field } = props;
@@ -138,9 +139,9 @@ export function FieldRow(
         states?.update('focused', true);
         onFocusChange?.(true);
       }}
-      onBlur={() => {
+      onBlur={(e) => {
         states?.update('focused', false);
-        onFocusChange?.(false);
+        onFocusChange?.(false, e.relatedTarget as Element | null);
       }}
       style={{
         display: 'flex',
@@ -153,7 +154,7 @@ export function FieldRow(
     >
       {prefix}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <AppTextField {...field} hintColor={field.hintColor ?? 0x66ffffff} />
+        <AppTextField {...field} hintColor={field.hintColor ?? AppColors.helpText} />
       </div>
       {trailing}
     </div>

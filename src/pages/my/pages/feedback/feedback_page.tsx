@@ -120,7 +120,6 @@ export function FeedbackPage() {
                 resize: 'none',
                 background: 'none',
                 border: 'none',
-                outline: 'none',
                 color: argb(0xffffffff),
                 fontSize: sp(15),
               }}

@@ -1,0 +1,128 @@
+/**
+ * Whether the texts of what a page shows fit: none is cut by a box that clips it (an
+ * ellipsis, a line clamp, a box too small) and none lies over another. Runs in the test
+ * process (Node) and looks at the page under test; only what is on the screen and not
+ * covered counts, so a text scrolled under a bar, or behind a sheet, is not a fault.
+ */
+import type { Page } from 'playwright-core';
+
+/** The texts that do not fit on the screen now, as lines a failing test prints. */
+export function textsNotFitting(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const viewW = innerWidth;
+    const viewH = innerHeight;
+    const clips = (s: CSSStyleDeclaration) =>
+      /hidden|clip/.test(s.overflowX) || /hidden|clip/.test(s.overflowY) ? s : null;
+    /** Text a screen reader reads but nobody sees (clipped to a pixel). */
+    const unseen = (el: Element): boolean => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.visibility === 'hidden' || s.opacity === '0' || s.display === 'none') return true;
+        const r = e.getBoundingClientRect();
+        if (clips(s) && r.width <= 1 && r.height <= 1) return true;
+      }
+      return false;
+    };
+    const opaque = (el: Element): boolean => {
+      if (['IMG', 'CANVAS', 'VIDEO', 'svg', 'IFRAME'].includes(el.tagName)) return true;
+      const bg = getComputedStyle(el).backgroundColor;
+      return bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent' && !bg.endsWith(', 0)');
+    };
+    interface Piece {
+      text: string;
+      owner: Element;
+      rects: DOMRect[];
+    }
+    const pieces: Piece[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      const owner = n.parentElement;
+      if (!text || !owner || ['STYLE', 'SCRIPT', 'OPTION'].includes(owner.tagName) || unseen(owner)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = [...range.getClientRects()].filter(
+        (r) =>
+          r.width > 0.5 && r.height > 0.5 && r.bottom > 0 && r.top < viewH && r.right > 0 && r.left < viewW,
+      );
+      if (rects.length === 0) continue;
+      // on the screen: at the middle of its first line nothing opaque lies over it
+      const first = rects[0];
+      const x = Math.min(viewW - 1, Math.max(0, first.left + first.width / 2));
+      const y = Math.min(viewH - 1, Math.max(0, first.top + first.height / 2));
+      let covered = false;
+      for (const e of document.elementsFromPoint(x, y)) {
+        if (e === owner || e.contains(owner)) break;
+        if (opaque(e)) {
+          covered = true;
+          break;
+        }
+      }
+      if (covered) continue;
+      pieces.push({ text, owner, rects });
+      // cut: a line of it reaches out of a box that clips it (scrolling boxes do not cut)
+      for (let e: Element | null = owner; e && e !== document.body; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (!clips(s)) continue;
+        const box = e.getBoundingClientRect();
+        const out = rects.some(
+          (r) =>
+            r.right > box.right + 1 ||
+            r.left < box.left - 1 ||
+            r.bottom > box.bottom + 1 ||
+            r.top < box.top - 1,
+        );
+        if (out) {
+          faults.push(
+            `cut: "${text.slice(0, 50)}" by a ${Math.round(box.width)}×${Math.round(box.height)} box`,
+          );
+          break;
+        }
+      }
+    }
+    // over another: two texts' lines share more than a sliver
+    for (let i = 0; i < pieces.length; i++)
+      for (let j = i + 1; j < pieces.length; j++) {
+        const a = pieces[i];
+        const b = pieces[j];
+        const hit = a.rects.some((r) =>
+          b.rects.some(
+            (q) =>
+              Math.min(r.right, q.right) - Math.max(r.left, q.left) > 2 &&
+              Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 2,
+          ),
+        );
+        if (hit) faults.push(`over: "${a.text.slice(0, 40)}" and "${b.text.slice(0, 40)}"`);
+      }
+    return faults;
+  });
+}
+
+/**
+ * Runs `check` at every height of the page's longest scrolling box, from its top to its end
+ * (a screen at a time, a fifth of it kept), and once when nothing scrolls.
+ */
+export async function atEveryScreen(page: Page, check: (step: number) => Promise<void>): Promise<void> {
+  const steps = await page.evaluate(() => {
+    let best: HTMLElement | null = null;
+    for (const e of document.querySelectorAll<HTMLElement>('*')) {
+      const s = getComputedStyle(e);
+      if (!/auto|scroll/.test(s.overflowY) || e.scrollHeight <= e.clientHeight + 1) continue;
+      if (e.getClientRects().length === 0) continue;
+      if (!best || e.clientHeight > best.clientHeight) best = e;
+    }
+    if (!best) return 1;
+    best.dataset.textFitScroller = 'true';
+    best.scrollTop = 0;
+    return Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8)) + 1;
+  });
+  for (let i = 0; i < steps; i++) {
+    if (i > 0)
+      await page.evaluate((n) => {
+        const e = document.querySelector<HTMLElement>('[data-text-fit-scroller="true"]');
+        if (e) e.scrollTop = n * e.clientHeight * 0.8;
+      }, i);
+    await check(i);
+  }
+}
