@@ -58,7 +58,7 @@ describe('text at 130 %', () => {
       expect(await fontPx(page, 'My Goals')).toBeCloseTo(16 * SCALE, 1);
       faults.push(...(await look(page, 'settings')));
       await inPage(page, (z) => z.open('/my_preference'));
-      await page.getByRole('heading', { name: 'Preferences' }).waitFor();
+      await page.getByRole('heading', { name: 'Preference Settings' }).waitFor();
       faults.push(...(await look(page, 'units')));
 
       const recordId = await inPage(page, (z) => z.workouts.storeSeeded(z.world!.watch, 0));

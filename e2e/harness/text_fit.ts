@@ -100,8 +100,8 @@ export function textsNotFitting(page: Page): Promise<string[]> {
 }
 
 /**
- * Runs `check` at every height of the page's longest scrolling box, from its top to its end
- * (a screen at a time, a fifth of it kept), and once when nothing scrolls.
+ * Runs `check` at every height of the shown page's longest scrolling box, from its top to its
+ * end (a screen at a time, a fifth of it kept), and once when nothing scrolls.
  */
 export async function atEveryScreen(page: Page, check: (step: number) => Promise<void>): Promise<void> {
   const steps = await page.evaluate(() => {
@@ -110,6 +110,13 @@ export async function atEveryScreen(page: Page, check: (step: number) => Promise
       const s = getComputedStyle(e);
       if (!/auto|scroll/.test(s.overflowY) || e.scrollHeight <= e.clientHeight + 1) continue;
       if (e.getClientRects().length === 0) continue;
+      // the page on top, not one under it (the pages of the stack below stay laid out)
+      const r = e.getBoundingClientRect();
+      const mid = document.elementFromPoint(
+        r.left + r.width / 2,
+        Math.max(0, r.top) + (Math.min(r.bottom, innerHeight) - Math.max(0, r.top)) / 2,
+      );
+      if (!mid || !e.contains(mid)) continue;
       if (!best || e.clientHeight > best.clientHeight) best = e;
     }
     if (!best) return 1;

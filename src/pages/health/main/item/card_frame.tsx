@@ -58,6 +58,8 @@ export function CardTitle(props: { title: string; onTap?: () => void }) {
           padding: 0,
           color: 'inherit',
           font: 'inherit',
+          // a title that wraps (larger text) stays at the left, beside its icon
+          textAlign: 'inherit',
           cursor: 'pointer',
         }}
       >

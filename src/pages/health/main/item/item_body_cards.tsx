@@ -234,10 +234,12 @@ export function ItemPhysiologicalCycle(props: {
             alt=""
             style={{ position: 'absolute', left: 0, bottom: 0, width: w(108), height: w(110) }}
           />
+          {/* the sentence takes the room beside the picture, so a larger text wraps there
+              instead of running over it */}
           <div
             style={{
               position: 'absolute',
-              inset: 0,
+              inset: `0 0 0 ${w(108)}`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
