@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sim } from '../../test/setup';
 import { mountTestNavigator, stackNames } from '../common/route/testing/test_navigator';
-import { bottomCalendarDialog } from './bottom_calendar_dialog';
+import { announcementText, bottomCalendarDialog } from './bottom_calendar_dialog';
 import { localDate } from './calendar_math';
 import {
   CalendarPickerState,
@@ -192,5 +192,36 @@ describe('calendar sheet', () => {
     const s = bottomCalendarDialog(localDate(2020, 1, 10), () => {});
     s.picker.toggleMode();
     expect(sim().haptics.vibrations).toBe(0);
+  });
+});
+
+describe('what the calendar tells a screen reader', () => {
+  const said = (p: CalendarPickerState) => (p.announcement ? announcementText(p.announcement) : null);
+
+  it('says the chosen day as it opens, the month or the year as the mode turns, the month a page turn shows', () => {
+    const p = new CalendarPickerState(calendarConfig({ now: NOW }), [localDate(2026, 3, 10)], () => {});
+    expect(said(p)).toBe('Tuesday, March 10, 2026');
+    p.toggleMode();
+    expect(said(p)).toBe('2026');
+    p.toggleMode();
+    expect(said(p)).toBe('March 2026');
+    const before = p.announcement?.seq ?? 0;
+    p.previousMonth();
+    expect(said(p)).toBe('February 2026');
+    p.nextMonth();
+    // the same words again are a new announcement
+    expect(said(p)).toBe('March 2026');
+    expect(p.announcement?.seq).toBe(before + 2);
+  });
+
+  it('says nothing of its own on opening without a chosen day, nor for a page that does not move', () => {
+    const p = new CalendarPickerState(
+      calendarConfig({ now: NOW, firstDate: localDate(2026, 3, 1) }),
+      [],
+      () => {},
+    );
+    expect(p.announcement).toBeNull();
+    p.previousMonth();
+    expect(p.announcement).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { assetUrl } from './app_bar';
 import { CLOSE_ICON } from './bottom_wheel_dialog';
 import { isSameDay } from './calendar_math';
 import {
+  type CalendarAnnouncement,
   CalendarPickerState,
   type CalendarPickerConfig,
   calendarConfig,
@@ -14,6 +15,7 @@ import {
 } from './calendar_picker';
 import { kitLabel } from './kit_labels';
 import { openSheet, SheetCloseIcon, SheetModel, SheetTitle } from './sheet_kit';
+import { UNSEEN } from './spoken_text';
 
 /**
  * The calendar sheet: asks for one day. The month calendar pages between the first and
@@ -69,6 +71,29 @@ function fullDate(d: Date): string {
   return new Intl.DateTimeFormat(locale(), { dateStyle: 'full' }).format(d);
 }
 
+function yearText(d: Date): string {
+  return new Intl.DateTimeFormat(locale(), { year: 'numeric' }).format(d);
+}
+
+/** The words of an announcement, in the locale's formats. */
+export function announcementText(a: CalendarAnnouncement): string {
+  const say = a.as === 'date' ? fullDate : a.as === 'month' ? monthTitle : yearText;
+  return a.dates.map(say).join(', ');
+}
+
+/**
+ * Where the calendar's announcements are said: a polite live region, drawn nowhere. Each
+ * announcement is a new line of it, so a screen reader reads it even when the words repeat.
+ */
+function Announcer({ picker }: { picker: CalendarPickerState }) {
+  const a = picker.announcement;
+  return (
+    <div role="status" aria-live="polite" data-calendar-announcer="" style={UNSEEN}>
+      {a ? <span key={a.seq}>{announcementText(a)}</span> : null}
+    </div>
+  );
+}
+
 function ModeToggle({ picker }: { picker: CalendarPickerState }) {
   const year = picker.mode === 'year';
   return (
@@ -77,7 +102,8 @@ function ModeToggle({ picker }: { picker: CalendarPickerState }) {
     >
       <button
         type="button"
-        aria-label={kitLabel('selectYear')}
+        // named by the month it shows, then by what it does
+        aria-label={`${monthTitle(picker.displayedMonth)}, ${kitLabel('selectYear')}`}
         aria-expanded={year}
         onClick={() => picker.toggleMode()}
         style={{
@@ -329,6 +355,7 @@ function YearView({ picker }: { picker: CalendarPickerState }) {
 export function CalendarDatePicker3({ picker }: { picker: CalendarPickerState }) {
   return (
     <div style={{ position: 'relative', height: `${PICKER_HEIGHT}px` }}>
+      <Announcer picker={picker} />
       <div style={{ position: 'absolute', inset: 0, top: picker.mode === 'year' ? `${HEADER_ROW}px` : 0 }}>
         {picker.mode === 'day' ? <MonthView picker={picker} /> : <YearView picker={picker} />}
       </div>

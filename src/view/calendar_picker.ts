@@ -189,6 +189,18 @@ export type FocusDirection = 'up' | 'down' | 'left' | 'right';
 
 const DIRECTION_DAYS: Record<FocusDirection, number> = { up: -7, right: 1, down: 7, left: -1 };
 
+/**
+ * What the calendar tells a screen reader of its own accord: the chosen day when it opens,
+ * the month (or the year) when the mode turns, the month a page turn shows. `seq` counts
+ * them, so the same words said twice are still said.
+ */
+export interface CalendarAnnouncement {
+  /** Each date as a full date, as month and year, or as a year. */
+  as: 'date' | 'month' | 'year';
+  dates: Date[];
+  seq: number;
+}
+
 /** The calendar's selection, mode and displayed month. */
 export class CalendarPickerState {
   selectedDates: (Date | null)[];
@@ -197,6 +209,8 @@ export class CalendarPickerState {
   displayedMonth: Date;
   /** The day the keyboard focus is on, if any. */
   focusedDay: Date | null = null;
+  /** The latest announcement, none before the first. */
+  announcement: CalendarAnnouncement | null = null;
 
   constructor(
     readonly config: CalendarPickerConfig,
@@ -207,6 +221,17 @@ export class CalendarPickerState {
     this.selectedDates = [...initialSelection];
     const first = this.selectedDates[0];
     this.displayedMonth = monthInRange(config, first ?? config.currentDate);
+    // opening on a chosen day says which it is
+    if (this.selectedDates.length > 0) this.announce('date', this.presentSelection());
+  }
+
+  private presentSelection(): Date[] {
+    return this.selectedDates.filter((d): d is Date => d !== null);
+  }
+
+  private announce(as: CalendarAnnouncement['as'], dates: Date[]): void {
+    if (dates.length === 0) return;
+    this.announcement = { as, dates, seq: (this.announcement?.seq ?? 0) + 1 };
   }
 
   private vibrate(): void {
@@ -241,6 +266,7 @@ export class CalendarPickerState {
   handleModeChanged(mode: CalendarMode): void {
     this.vibrate();
     this.mode = mode;
+    this.announce(mode === 'day' ? 'month' : 'year', this.presentSelection());
     this.redraw();
   }
 
@@ -305,6 +331,7 @@ export class CalendarPickerState {
         f.getDate() <= n ? f.getDate() : 1,
       );
     }
+    this.announce('month', [month]);
     this.redraw();
   }
 

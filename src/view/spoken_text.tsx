@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 /** Kept in the page's text for a screen reader, drawn nowhere and taking no room. */
-const UNSEEN: CSSProperties = {
+export const UNSEEN: CSSProperties = {
   position: 'absolute',
   width: '1px',
   height: '1px',
