@@ -16,6 +16,8 @@ export function textsNotFitting(page: Page): Promise<string[]> {
       /hidden|clip/.test(s.overflowX) || /hidden|clip/.test(s.overflowY) ? s : null;
     /** Text a screen reader reads but nobody sees (clipped to a pixel). */
     const unseen = (el: Element): boolean => {
+      // a page or dialog under the one on top (the stack keeps them, inert)
+      if (el.closest('[inert]')) return true;
       for (let e: Element | null = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
         if (s.visibility === 'hidden' || s.opacity === '0' || s.display === 'none') return true;
@@ -27,7 +29,16 @@ export function textsNotFitting(page: Page): Promise<string[]> {
     const opaque = (el: Element): boolean => {
       if (['IMG', 'CANVAS', 'VIDEO', 'svg', 'IFRAME'].includes(el.tagName)) return true;
       const bg = getComputedStyle(el).backgroundColor;
-      return bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent' && !bg.endsWith(', 0)');
+      // see-through: no colour, or an rgba one at alpha 0 (black, "rgb(0, 0, 0)", is opaque)
+      return bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg);
+    };
+    /** Something opaque lies over `owner` at (x, y). */
+    const coveredAt = (owner: Element, x: number, y: number): boolean => {
+      for (const e of document.elementsFromPoint(x, y)) {
+        if (e === owner || e.contains(owner)) return false;
+        if (opaque(e)) return true;
+      }
+      return false;
     };
     interface Piece {
       text: string;
@@ -51,22 +62,28 @@ export function textsNotFitting(page: Page): Promise<string[]> {
       const first = rects[0];
       const x = Math.min(viewW - 1, Math.max(0, first.left + first.width / 2));
       const y = Math.min(viewH - 1, Math.max(0, first.top + first.height / 2));
-      let covered = false;
-      for (const e of document.elementsFromPoint(x, y)) {
-        if (e === owner || e.contains(owner)) break;
-        if (opaque(e)) {
-          covered = true;
-          break;
-        }
-      }
-      if (covered) continue;
-      pieces.push({ text, owner, rects });
-      // cut: a line of it reaches out of a box that clips it (scrolling boxes do not cut)
+      if (coveredAt(owner, x, y)) continue;
+      // cut: a line of it reaches out of a box that clips it. Scrolling boxes do not cut: what
+      // lies beyond one is scrolled away, and only what it shows counts for the boxes round it.
+      let shown = rects;
       for (let e: Element | null = owner; e && e !== document.body; e = e.parentElement) {
         const s = getComputedStyle(e);
+        if (/auto|scroll/.test(s.overflowY) || /auto|scroll/.test(s.overflowX)) {
+          const b = e.getBoundingClientRect();
+          shown = shown
+            .map((r) => {
+              const top = Math.max(r.top, b.top);
+              const bottom = Math.min(r.bottom, b.bottom);
+              const left = Math.max(r.left, b.left);
+              const right = Math.min(r.right, b.right);
+              return new DOMRect(left, top, right - left, bottom - top);
+            })
+            .filter((r) => r.width > 0.5 && r.height > 0.5);
+          continue;
+        }
         if (!clips(s)) continue;
         const box = e.getBoundingClientRect();
-        const out = rects.some(
+        const out = shown.some(
           (r) =>
             r.right > box.right + 1 ||
             r.left < box.left - 1 ||
@@ -80,18 +97,26 @@ export function textsNotFitting(page: Page): Promise<string[]> {
           break;
         }
       }
+      // what a scrolling box shows of it can lie over another text; what it hides cannot
+      if (shown.length > 0) pieces.push({ text, owner, rects: shown });
     }
     // over another: two texts' lines share more than a sliver
     for (let i = 0; i < pieces.length; i++)
       for (let j = i + 1; j < pieces.length; j++) {
         const a = pieces[i];
         const b = pieces[j];
+        // where they meet, both show: neither lies under a bar or a card laid over it
         const hit = a.rects.some((r) =>
-          b.rects.some(
-            (q) =>
-              Math.min(r.right, q.right) - Math.max(r.left, q.left) > 2 &&
-              Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > 2,
-          ),
+          b.rects.some((q) => {
+            const left = Math.max(r.left, q.left);
+            const right = Math.min(r.right, q.right);
+            const top = Math.max(r.top, q.top);
+            const bottom = Math.min(r.bottom, q.bottom);
+            if (right - left <= 2 || bottom - top <= 2) return false;
+            const x = Math.min(viewW - 1, Math.max(0, (left + right) / 2));
+            const y = Math.min(viewH - 1, Math.max(0, (top + bottom) / 2));
+            return !coveredAt(a.owner, x, y) && !coveredAt(b.owner, x, y);
+          }),
         );
         if (hit) faults.push(`over: "${a.text.slice(0, 40)}" and "${b.text.slice(0, 40)}"`);
       }

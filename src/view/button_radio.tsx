@@ -91,6 +91,8 @@ export function ButtonRadio(props: {
       {v === SelectValue.right ? <ShrinkToFit text={text} /> : text}
     </button>
   );
+  // the box and its highlight widen with a larger phone text, so both labels keep their room
+  const grow = (n: number) => `calc(${w(n)} * max(1, var(--text-scale, 1)))`;
   return (
     <div
       role="radiogroup"
@@ -99,7 +101,7 @@ export function ButtonRadio(props: {
         position: 'relative',
         flex: 'none',
         display: 'flex',
-        width: w(137),
+        width: grow(137),
         height: w(30),
         borderRadius: w(6),
         background: argb(0xff3f3f41),
@@ -111,7 +113,7 @@ export function ButtonRadio(props: {
           position: 'absolute',
           top: w(2),
           bottom: w(2),
-          width: w(66),
+          width: grow(66),
           left: selected === SelectValue.left ? w(2) : undefined,
           right: selected === SelectValue.right ? w(2) : undefined,
           borderRadius: w(4),

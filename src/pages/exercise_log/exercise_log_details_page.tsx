@@ -360,8 +360,10 @@ export function ExerciseLogDetailsPage() {
         display: 'flex',
         alignItems: 'center',
         gap: w(12),
-        height: w(43),
-        padding: `0 ${w(12)}`,
+        // the title and the city grow with a larger phone text: the bar grows with them
+        minHeight: w(43),
+        padding: `${w(2)} ${w(12)}`,
+        boxSizing: 'border-box',
       }}
     >
       <span style={{ width: w(24), display: 'flex' }}>
@@ -374,8 +376,12 @@ export function ExerciseLogDetailsPage() {
         )}
       </span>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-        <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 400, color: '#fff' }}>{c.title}</h1>
-        {hasGps && <span style={{ fontSize: sp(12), color: argb(0xb3ffffff) }}>{c.cityName}</span>}
+        <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 400, lineHeight: 1.15, color: '#fff' }}>
+          {c.title}
+        </h1>
+        {hasGps && (
+          <span style={{ fontSize: sp(12), lineHeight: 1.15, color: argb(0xb3ffffff) }}>{c.cityName}</span>
+        )}
       </div>
       <span style={{ width: w(24), display: 'flex' }}>
         {!isCapturing && !fromServer && (
