@@ -87,12 +87,13 @@ export function ButtonRadio(props: {
         cursor: 'pointer',
       }}
     >
-      {/* the right label shrinks to fit its half; the left one keeps its size */}
-      {v === SelectValue.right ? <ShrinkToFit text={text} /> : text}
+      {/* a label shrinks to fit its half: at the design's text size only the right one needs to */}
+      <ShrinkToFit text={text} />
     </button>
   );
-  // the box and its highlight widen with a larger phone text, so both labels keep their room
-  const grow = (n: number) => `calc(${w(n)} * max(1, var(--text-scale, 1)))`;
+  // the box and its highlight widen with a larger phone text (by half its growth, so the row's
+  // title keeps its room too); a label still wider than its half is drawn smaller
+  const grow = (n: number) => `calc(${w(n)} * max(1, calc((1 + var(--text-scale, 1)) / 2)))`;
   return (
     <div
       role="radiogroup"
