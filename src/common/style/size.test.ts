@@ -68,7 +68,13 @@ describe('the phone text size', () => {
   ])('asked $asked, applies $applied to the style sheet and to what is drawn', ({ asked, applied }) => {
     const set: Record<string, string> = {};
     vi.stubGlobal('document', {
-      documentElement: { style: { setProperty: (k: string, v: string) => void (set[k] = v) } },
+      documentElement: {
+        style: {
+          setProperty: (k: string, v: string) => {
+            set[k] = v;
+          },
+        },
+      },
     });
     setTextScale(asked);
     expect(textScale()).toBe(applied);
