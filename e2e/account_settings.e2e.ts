@@ -88,7 +88,7 @@ describe('account settings', () => {
     const h = await openHarness(browser, { route: '/my_detail_page', signedIn: true });
     const page = h.page;
     const next = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
-    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page.getByRole('button', { name: /^Account/ }).click();
     const field = page.getByRole('textbox', { name: /Set New Account/ });
     await field.fill('123');
     await page.getByRole('textbox', { name: 'Verification Code' }).focus();
@@ -100,7 +100,10 @@ describe('account settings', () => {
     await shot(page, 'change_account_counting');
     await page.getByRole('textbox', { name: 'Verification Code' }).fill(await lastCode(next, 3));
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: 'Account', exact: true }).getByText(`+86${next}`).waitFor();
+    await page
+      .getByRole('button', { name: /^Account/ })
+      .getByText(`+86${next}`)
+      .waitFor();
     expect(await phoneOf(page)).toBe(next);
     expect(h.errors).toEqual([]);
     await h.close();

@@ -126,8 +126,8 @@ describe('community posts on two phones', () => {
     await shot(pb, 'posts_detail_expanded');
 
     // like and comment
-    await pb.getByRole('button', { name: 'like', exact: true }).click();
-    await pb.getByRole('button', { name: 'unlike' }).filter({ hasText: '1' }).waitFor();
+    await pb.getByRole('button', { name: /^Like/, pressed: false }).click();
+    await pb.getByRole('button', { name: /^Like/, pressed: true }).filter({ hasText: '1' }).waitFor();
     const comment = pb.getByRole('textbox', { name: 'Say something' });
     await comment.click();
     await comment.fill('Great loop!');

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { ROUTE_NAMES } from '../src/common/route/route_names';
 import { launchBrowser, shot } from './browser';
+import { seriousFindings } from './harness/axe';
 import { type BootOptions, cloudDev, inPage, memberWithNickname, myUserId, openHarness } from './harness';
 
 /**
@@ -953,6 +954,8 @@ describe('every page in its main state', () => {
         expect(h.renderWarnings).toEqual([]);
         // a main state is what the page shows when its data came, not its failure view
         expect(await page.getByText(/Please check your network connection/).count()).toBe(0);
+        // usable with a screen reader and by weak eyes: no serious or critical WCAG finding
+        expect(await seriousFindings(page, p.file)).toEqual([]);
       } finally {
         await h.close();
       }

@@ -69,7 +69,7 @@ describe('route library', () => {
     await mine.getByRole('article', { name: 'Waiting route' }).waitFor();
     await expect.poll(() => mine.getByRole('article').count()).toBe(3);
     await shot(page, 'my_routes_mine');
-    await mine.getByRole('button', { name: 'Open Waiting route' }).click();
+    await mine.getByRole('button', { name: 'Waiting route' }).click();
     await page.getByText('Under Review').first().waitFor();
     await page.getByRole('tab', { name: 'Favorites' }).click();
     await page
@@ -146,7 +146,7 @@ describe('route library', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await inPage(page, (z) => z.open('/my_route_page'));
     const mine = page.getByRole('tabpanel', { name: 'Mine' });
-    await mine.getByRole('button', { name: 'Open Morning workout route' }).click();
+    await mine.getByRole('button', { name: 'Morning workout route' }).click();
     await page.getByRole('img', { name: 'Elevation chart' }).waitFor();
     await shot(page, 'route_detail_chart');
     await page.getByRole('button', { name: 'Elevation Description' }).click();
@@ -208,7 +208,7 @@ describe('route library', () => {
       .waitFor();
 
     // a route without altitudes shows neither the help row nor the chart; deleting it leaves the page
-    await mine.getByRole('button', { name: 'Open My planned loop' }).click();
+    await mine.getByRole('button', { name: 'My planned loop' }).click();
     await page.getByRole('heading', { name: 'Creator' }).waitFor();
     await page.getByRole('button', { name: 'More', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Elevation Description' }).count()).toBe(0);
@@ -219,8 +219,8 @@ describe('route library', () => {
     await page.getByText('Deletion cannot be undone.').waitFor();
     await shot(page, 'route_detail_delete_confirm');
     await page.getByRole('button', { name: 'Done' }).click();
-    await mine.getByRole('button', { name: 'Open Morning workout route' }).waitFor();
-    await expect.poll(() => mine.getByRole('button', { name: 'Open My planned loop' }).count()).toBe(0);
+    await mine.getByRole('button', { name: 'Morning workout route' }).waitFor();
+    await expect.poll(() => mine.getByRole('button', { name: 'My planned loop' }).count()).toBe(0);
   });
 
   it('another user’s route: more replies and comments, report only, and a route that is gone', async () => {
@@ -232,7 +232,7 @@ describe('route library', () => {
       .getByRole('textbox', { name: 'Search by route number, name, or creator' })
       .fill('Shenzhen Bay');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('button', { name: 'Open Shenzhen Bay ride' }).click();
+    await page.getByRole('button', { name: 'Shenzhen Bay ride' }).click();
     const more = page.getByRole('button', { name: 'View More Replies' }).first();
     await more.waitFor();
     const articles = await page.getByRole('article').count();
@@ -268,7 +268,7 @@ describe('route library', () => {
 
     // a route that is gone
     await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.getByRole('button', { name: 'Open Shenzhen Bay ride' }).waitFor();
+    await page.getByRole('button', { name: 'Shenzhen Bay ride' }).waitFor();
     await inPage(page, (z) => z.open('/route_detail_page', { id: 987654321 }));
     await page.getByText('Data has been deleted').waitFor();
     await shot(page, 'route_detail_deleted');
@@ -281,7 +281,7 @@ describe('route library', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await inPage(page, (z) => z.open('/my_route_page'));
     const mine = page.getByRole('tabpanel', { name: 'Mine' });
-    await mine.getByRole('button', { name: 'Open Morning workout route' }).click();
+    await mine.getByRole('button', { name: 'Morning workout route' }).click();
     await page.getByRole('img', { name: 'Elevation chart' }).waitFor();
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('button', { name: 'Export Route' }).click();
@@ -323,7 +323,7 @@ describe('route library', () => {
       await expect
         .poll(() => mine.getByRole('article').first().getAttribute('aria-label'), { timeout: 15_000 })
         .toBe(title);
-      await mine.getByRole('button', { name: `Open ${title}` }).click();
+      await mine.getByRole('button', { name: title }).click();
       await page.getByRole('heading', { name: 'Creator' }).waitFor();
       await page.getByRole('button', { name: 'More', exact: true }).waitFor();
     };

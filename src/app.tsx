@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { AppPages } from './common/route/app_pages';
 import { RouteNames } from './common/route/route_names';
 import { argb, AppColors } from './common/style/app_style';
+import { setTextScale } from './common/style/size';
 import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
 import { currentLocale, onLocaleChange } from './strings/tr';
@@ -50,6 +51,13 @@ export function RootView(props: RootViewProps) {
       offLocale();
       offLifecycle();
     };
+  }, []);
+  // the phone's text size scales every text, and follows a change while the app runs (what
+  // is sized in the style sheet at once, what is drawn on a canvas at its next paint)
+  useLayoutEffect(() => {
+    const textScale = platform().textScale;
+    setTextScale(textScale.factor());
+    return textScale.onChange((f) => setTextScale(f));
   }, []);
   return (
     <div

@@ -22,6 +22,7 @@
 import { userModel, UserModel } from './bean/user_model';
 import { setInternationalEdition, setUseGoogleMap } from './common/app_flags';
 import { registerSingletonReset } from './common/singletons';
+import { setTextScale } from './common/style/size';
 import { AppDB } from './data/db/app_db';
 import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
@@ -89,6 +90,8 @@ function installErrorHook(): void {
 
 /** The start-up body; every step awaited unless said otherwise. */
 async function startupBody(host: StartupHost): Promise<void> {
+  // the screen's units: the design screen's are the style sheet's; the phone's text size is the platform's
+  setTextScale(platform().textScale.factor());
   step('screenMetrics');
   // Firebase is the phone's; its options are settings of the build
   step('firebase');

@@ -121,6 +121,8 @@ export interface BootOptions {
    * instead of the simulated one with its fixtures.
    */
   webMediaLibrary?: boolean;
+  /** The phone's text size (1 is the default; 1.3 makes text 30 % larger). */
+  textScale?: number;
 }
 
 type HarnessPlatform = Omit<SimPlatform, 'webView' | 'systemNavigation' | 'webAuthentication'> & {
@@ -422,6 +424,7 @@ export const harness = {
     if (o.webMediaLibrary) (p as { mediaLibrary: unknown }).mediaLibrary = new WebMediaLibrary(() => p.files);
     (p as { ffmpeg: unknown }).ffmpeg = new SimFFmpeg(new WebFFmpeg());
     if (o.installChannel !== undefined) p.deviceInfo.pkg.installChannel = o.installChannel;
+    if (o.textScale !== undefined) p.textScale.set(o.textScale);
     p.exit.onExit(() => {
       root?.unmount();
       root = null;

@@ -48,6 +48,7 @@ import { WebFilePicker, WebSystemBars } from '../platform/web/web_dev_tools';
 import { createWebMapViews } from '../platform/web/web_map_views';
 import { WebInstalledApps } from '../platform/web/web_installed_apps';
 import { WebAppLinks } from '../platform/web/web_app_links';
+import { WebTextScale } from '../platform/web/web_text_scale';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
@@ -151,5 +152,7 @@ export function createBrowserPlatform(): Platform {
     installedApps: new WebInstalledApps(simulated.installedApps),
     appLinks: new WebAppLinks(),
     signIn: new SimSignInSdks({ host: () => BuildConfig.outsideSignInHost, keeper: simulatedAppStorage }),
+    // the text size the browser's user chose
+    textScale: new WebTextScale(),
   };
 }

@@ -15,6 +15,7 @@ export * from './sqlite';
 export * from './location';
 export * from './permissions';
 export * from './time_format';
+export * from './text_scale';
 export * from './web_authentication';
 export * from './system_navigation';
 export * from './app_exit';

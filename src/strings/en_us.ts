@@ -1,3 +1,4 @@
+import { a11yTextsEn } from './a11y_texts';
 import { cameraTextsEn } from './camera_texts';
 import { pageTextsEn } from './page_texts';
 import { routeLibraryEn } from './route_library_texts';
@@ -1935,6 +1936,8 @@ export const enUS: Record<string, string> = {
   ...trainingCourseEn,
   // the in-app camera's controls
   ...cameraTextsEn,
+  // what a screen reader hears of figures and icon buttons
+  ...a11yTextsEn,
   // the page frame: a failed page, a page opened alone, what does not exist
   ...pageTextsEn,
 };

@@ -5,6 +5,7 @@ import { smallLocales } from './small_locales';
 import { Strings } from './strings';
 import { hasTexts, lookup, setLocale, tr } from './tr';
 import { ROUTE_LIBRARY_ENGLISH_KEYS, ROUTE_LIBRARY_KEYS } from './route_library_texts';
+import { A11Y_TEXT_KEYS } from './a11y_texts';
 import { CAMERA_TEXT_KEYS } from './camera_texts';
 import { PAGE_TEXT_KEYS } from './page_texts';
 import { ROUTE_SEND_KEYS } from './route_send_texts';
@@ -955,6 +956,8 @@ const ADDED_KEYS = [
   ...ROUTE_LIBRARY_KEYS,
   // the in-app camera's controls
   ...CAMERA_TEXT_KEYS,
+  // what a screen reader hears of figures and icon buttons
+  ...A11Y_TEXT_KEYS,
   // the page frame
   ...PAGE_TEXT_KEYS,
   // sending a route to the devices

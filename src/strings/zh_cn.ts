@@ -1,3 +1,4 @@
+import { a11yTextsZh } from './a11y_texts';
 import { cameraTextsZh } from './camera_texts';
 import { pageTextsZh } from './page_texts';
 import { routeLibraryZh } from './route_library_texts';
@@ -1914,6 +1915,8 @@ export const zhCN: Record<string, string> = {
   ...trainingCourseZh,
   // the in-app camera's controls
   ...cameraTextsZh,
+  // what a screen reader hears of figures and icon buttons
+  ...a11yTextsZh,
   // the page frame: a failed page, a page opened alone, what does not exist
   ...pageTextsZh,
 };

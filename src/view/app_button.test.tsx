@@ -11,6 +11,8 @@ import {
 
 const rgb = (el: HTMLElement) => el.style.background;
 const BLUE = 'rgba(0, 112, 255, 1)';
+// the primary blue, dark enough for white text on it
+const PRIMARY = 'rgba(0, 110, 251, 1)';
 const FORBIDDEN = 'rgba(52, 56, 63, 1)';
 
 describe('AppButton', () => {
@@ -50,7 +52,7 @@ describe('AppButton', () => {
     expect(rgb(b)).toBe(FORBIDDEN);
     expect(screen.getByText('Next').style.color).toBe('rgba(93, 99, 107, 1)');
     act(() => controller.setEnable(true));
-    expect(rgb(b)).toBe(BLUE);
+    expect(rgb(b)).toBe(PRIMARY);
     expect(screen.getByText('Next').style.color).toBe('rgba(255, 255, 255, 1)');
     fireEvent.click(b);
     expect(onTap).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { argb } from '../common/style/app_style';
+import { AppColors, argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
 import {
   AppButtonController,
@@ -13,7 +13,8 @@ import {
 export { AppButtonController, TextEnableController };
 
 const BLACK = 0xff000000;
-const THEME_BLUE = 0xff0070ff;
+/** The design's blue, darkened just enough that the white label reaches 4.5:1. */
+const THEME_BLUE = AppColors.primary;
 const THEME_PRESSED = 0xff0250b4;
 
 /** Corner radii: one value for all corners, or each corner in design units. */
@@ -218,7 +219,7 @@ export function DelButton(props: { text: string; onTap: () => void; controller?:
       controller={props.controller}
       style={{ minHeight: ACTION_MIN_HEIGHT }}
     >
-      <span style={{ fontSize: sp(16), color: argb(0xffea4e3d) }}>{props.text}</span>
+      <span style={{ fontSize: sp(16), color: argb(AppColors.deleteText) }}>{props.text}</span>
     </AppButton>
   );
 }

@@ -36,13 +36,13 @@ export interface AppTextFieldProps {
 
 let hintStyleAdded = false;
 
-/** One rule for every field: the hint takes the field's own hint colour. */
+/** One rule for every field: the hint takes the field's own hint colour (by default white at 47 %, 4.5:1 on black). */
 function addHintStyle(): void {
   if (hintStyleAdded || typeof document === 'undefined') return;
   hintStyleAdded = true;
   const s = document.createElement('style');
   s.textContent =
-    'input[data-hint]::placeholder,textarea[data-hint]::placeholder{color:var(--hint-color,rgba(255,255,255,0.4));opacity:1}';
+    'input[data-hint]::placeholder,textarea[data-hint]::placeholder{color:var(--hint-color,rgba(255,255,255,0.47));opacity:1}';
   document.head.appendChild(s);
 }
 
@@ -121,7 +121,6 @@ export function AppTextField(props: AppTextFieldProps) {
       width: '100%',
       boxSizing: 'border-box',
       border: 'none',
-      outline: 'none',
       background: 'transparent',
       color: 'inherit',
       font: 'inherit',

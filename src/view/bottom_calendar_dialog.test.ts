@@ -229,3 +229,34 @@ describe('calendar sheet', () => {
     expect(sim().haptics.vibrations).toBe(0);
   });
 });
+
+describe('what the calendar tells a screen reader', () => {
+  const said = (p: CalendarPickerState) => p.announcement?.text ?? null;
+
+  it('says the chosen day as it opens, the month or the year as the mode turns, the month a page turn shows', () => {
+    const p = new CalendarPickerState(calendarConfig({ now: NOW }), [localDate(2026, 3, 10)], () => {});
+    expect(said(p)).toBe('Tuesday, March 10, 2026');
+    p.toggleMode();
+    expect(said(p)).toBe('2026');
+    p.toggleMode();
+    expect(said(p)).toBe('March 2026');
+    const before = p.announcement?.seq ?? 0;
+    p.previousMonth();
+    expect(said(p)).toBe('February 2026');
+    p.nextMonth();
+    // the same words again are a new announcement
+    expect(said(p)).toBe('March 2026');
+    expect(p.announcement?.seq).toBe(before + 2);
+  });
+
+  it('says nothing of its own on opening without a chosen day, nor for a page that does not move', () => {
+    const p = new CalendarPickerState(
+      calendarConfig({ now: NOW, firstDate: localDate(2026, 3, 1) }),
+      [],
+      () => {},
+    );
+    expect(p.announcement).toBeNull();
+    p.previousMonth();
+    expect(p.announcement).toBeNull();
+  });
+});

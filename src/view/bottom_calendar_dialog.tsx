@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { argb, withAlpha } from '../common/style/app_style';
+import { AppColors, argb, withAlpha } from '../common/style/app_style';
 import { h, sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
 import { assetUrl } from './app_bar';
@@ -26,7 +26,8 @@ import { openSheet, SheetCloseIcon, SheetModel, SheetTitle } from './sheet_kit';
  */
 
 const PANEL = 0xff15181e;
-const HIGHLIGHT = 0xff0070ff;
+/** Today's ring and the selected day's disc, under its white number. */
+const HIGHLIGHT = AppColors.primary;
 const WHITE = 0xffffffff;
 const DISABLED = 0x14ffffff;
 const PICKER_HEIGHT = 346;
@@ -107,7 +108,8 @@ function ModeToggle({ picker }: { picker: CalendarPickerState }) {
     >
       <button
         type="button"
-        aria-label={kitLabel('selectYear')}
+        // named by the month it shows, then by what it does
+        aria-label={`${monthTitle(picker.displayedMonth)}, ${kitLabel('selectYear')}`}
         aria-expanded={year}
         onClick={() => picker.toggleMode()}
         style={{

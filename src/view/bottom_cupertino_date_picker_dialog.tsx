@@ -1,4 +1,4 @@
-import { argb } from '../common/style/app_style';
+import { AppColors, argb } from '../common/style/app_style';
 import { h, w } from '../common/style/size';
 import { tr } from '../strings/tr';
 import { CLOSE_ICON } from './bottom_wheel_dialog';
@@ -77,7 +77,7 @@ function DatePickerSheetView({ model }: { model: DatePickerSheet }) {
         onTap={() => model.close()}
         style={{ top: `calc(${h(20)} + ${w(5)})`, right: w(18) }}
       />
-      <div style={{ margin: `${w(30)} 0`, color: argb(0x4dffffff) }}>
+      <div style={{ margin: `${w(30)} 0`, color: argb(AppColors.helpText) }}>
         <CustomDatePicker
           model={model.picker}
           height={PICKER_HEIGHT}

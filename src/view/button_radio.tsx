@@ -87,10 +87,13 @@ export function ButtonRadio(props: {
         cursor: 'pointer',
       }}
     >
-      {/* the right label shrinks to fit its half; the left one keeps its size */}
-      {v === SelectValue.right ? <ShrinkToFit text={text} /> : text}
+      {/* a label shrinks to fit its half: at the design's text size only the right one needs to */}
+      <ShrinkToFit text={text} />
     </button>
   );
+  // the box and its highlight widen with a larger phone text (by half its growth, so the row's
+  // title keeps its room too); a label still wider than its half is drawn smaller
+  const grow = (n: number) => `calc(${w(n)} * max(1, calc((1 + var(--text-scale, 1)) / 2)))`;
   return (
     <div
       role="radiogroup"
@@ -99,7 +102,7 @@ export function ButtonRadio(props: {
         position: 'relative',
         flex: 'none',
         display: 'flex',
-        width: w(137),
+        width: grow(137),
         height: w(30),
         borderRadius: w(6),
         background: argb(0xff3f3f41),
@@ -111,7 +114,7 @@ export function ButtonRadio(props: {
           position: 'absolute',
           top: w(2),
           bottom: w(2),
-          width: w(66),
+          width: grow(66),
           left: selected === SelectValue.left ? w(2) : undefined,
           right: selected === SelectValue.right ? w(2) : undefined,
           borderRadius: w(4),

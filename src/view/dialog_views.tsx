@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useReducer, useState } from 'react';
-import { argb } from '../common/style/app_style';
+import { AppColors, argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
 import type { DialogButtonModel, DialogModel, MaskTipDialogModel } from './dialog_models';
@@ -10,7 +10,10 @@ const CARD = 0xff282d31;
 const PRESSED = 0x800f1218;
 const TITLE = 0xe6ffffff;
 const MESSAGE = 0x99ffffff;
-const BLUE = 0xff0070ff;
+/** The confirm label: the design's blue as text on the dark card. */
+const BLUE = AppColors.primaryText;
+/** The confirm label of the grey notice card: the design's blue lightened to 4.54:1 on #444444. */
+const NOTICE_BLUE = 0xff79b4ff;
 
 /** The card every dialog is drawn on. */
 export function DialogCard(props: {
@@ -109,7 +112,12 @@ function KitDialog({ model }: { model: DialogModel }) {
             {model.content}
           </p>
           <div style={{ height: w(0.5), background: argb(0xff555555) }} />
-          <DialogButtons buttons={model.buttons} background={0xff444444} pressed={0xff444444} />
+          <DialogButtons
+            buttons={model.buttons}
+            background={0xff444444}
+            pressed={0xff444444}
+            confirmColor={NOTICE_BLUE}
+          />
         </DialogCard>
       );
     case 'msg':

@@ -39,7 +39,7 @@ export function ErrorPage(props: { errorCode: number; onRetry: () => void }) {
               background: 'none',
               border: 'none',
               padding: 0,
-              color: argb(AppColors.primary),
+              color: argb(AppColors.primaryText),
               fontSize: sp(14),
               cursor: 'pointer',
             }}

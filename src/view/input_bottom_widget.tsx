@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { argb } from '../common/style/app_style';
+import { AppColors, argb } from '../common/style/app_style';
 import { h, sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
 import { AppButton, AppButtonController } from './app_button';
@@ -74,7 +74,7 @@ export function InputBottomWidget(props: {
         <AppButton
           controller={button}
           onTap={send}
-          normalColor={0xff0070ff}
+          normalColor={AppColors.primary}
           pressedColor={0xff0250b4}
           forbiddenColor={0xff34383f}
           borderRadius={6}

@@ -68,4 +68,36 @@ describe('settings rows', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Row' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('a row is named by all it shows, and its trailing control is its own, not inside the row', () => {
+    const onTap = vi.fn();
+    render(
+      <>
+        <ListItem
+          title="Device Language"
+          subTitle="Follows the phone"
+          rightText={<span>English</span>}
+          onTap={onTap}
+          showArrow
+          showLine
+        />
+        <ListItem
+          title="07:30"
+          subTitle="Every Day"
+          onTap={onTap}
+          showArrow={false}
+          showLine={false}
+          trailing={<SwitchView label="07:30 Every Day" on onChange={() => {}} />}
+        />
+      </>,
+    );
+    const language = screen.getByRole('button', { name: /Device Language.*Follows the phone.*English/ });
+    const alarm = screen.getByRole('button', { name: /07:30.*Every Day/ });
+    const toggle = screen.getByRole('switch', { name: '07:30 Every Day' });
+    expect(alarm.contains(toggle)).toBe(false);
+    // the keyboard opens the row as a tap does
+    fireEvent.keyDown(language, { key: 'Enter' });
+    fireEvent.keyDown(alarm, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
 });

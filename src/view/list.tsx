@@ -68,28 +68,19 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
     fontSize: sp(12),
   };
   const tappable = props.onTap !== undefined;
-  return (
-    <div
-      role={tappable ? 'button' : 'group'}
-      tabIndex={tappable ? 0 : undefined}
-      aria-label={props.title}
-      onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (tappable && (e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
-          e.preventDefault();
-          props.onTap?.();
-        }
-      }}
-      style={{
-        // the fixed twin stays 64 high (two title lines fit); the other grows with its text
-        ...(props.fixed ? { height: w(height) } : { minHeight: w(height), padding: `${w(8)} 0` }),
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        borderBottom: props.showLine ? `0.5px solid ${argb(LIST_LINE_COLOUR)}` : undefined,
-        cursor: tappable ? 'pointer' : undefined,
-      }}
-    >
+  const rowStyle: CSSProperties = {
+    // the fixed twin stays 64 high (two title lines fit); the other grows with its text
+    ...(props.fixed ? { height: w(height) } : { minHeight: w(height), padding: `${w(8)} 0` }),
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    borderBottom: props.showLine ? `0.5px solid ${argb(LIST_LINE_COLOUR)}` : undefined,
+    cursor: tappable ? 'pointer' : undefined,
+  };
+  // what the row shows: its name for a screen reader is all of it (title, second line,
+  // value), read from the content
+  const shown = (
+    <>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center' }}>
         {props.leading}
         {props.leading !== undefined && props.leadingSpace !== undefined ? (
@@ -131,6 +122,34 @@ export function ListRow(props: ListItemProps & { fixed?: boolean }) {
           }}
         />
       ) : null}
+    </>
+  );
+  if (!tappable) {
+    return (
+      <div role="group" aria-label={props.title} style={rowStyle}>
+        {shown}
+        {props.trailing}
+      </div>
+    );
+  }
+  // A pointer anywhere on the row, empty parts included, runs `onTap`. The keyboard and a
+  // screen reader reach it through the row's button, which holds what the row shows; the
+  // trailing control (a switch, a button) is a control of its own beside it, never inside.
+  return (
+    <div onClick={props.onTap} style={rowStyle}>
+      <div
+        role="button"
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if ((e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
+            e.preventDefault();
+            props.onTap?.();
+          }
+        }}
+        style={{ flex: '1 1 auto', minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}
+      >
+        {shown}
+      </div>
       {props.trailing}
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { TextFieldController } from '../common/controller/field_controllers';
-import { argb } from '../common/style/app_style';
+import { AppColors, argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
 import { AppTextField } from './app_text_field';
@@ -18,7 +18,8 @@ import { bottomInset, openSheet, SheetCloseIcon, SheetModel } from './sheet_kit'
 
 const CARD = 0xff282d31;
 const ACCENT = 0xff17a1ff;
-const PRIMARY = 0xff0070ff;
+/** The confirm label: the design's blue as text on the dark card. */
+const PRIMARY = AppColors.primaryText;
 const DIM = 'rgba(255, 255, 255, 0.6)';
 const SEPARATOR = 0xff111214;
 

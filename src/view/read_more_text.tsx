@@ -1,5 +1,5 @@
 import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
-import { argb } from '../common/style/app_style';
+import { AppColors, argb } from '../common/style/app_style';
 import { boundaryAtOrBefore, characters } from './text_editing';
 
 /**
@@ -120,7 +120,8 @@ export interface ReadMoreTextProps {
   style?: CSSProperties;
 }
 
-const SECONDARY = 0xff0070ff;
+/** The label's colour when the caller gives none: the design's blue as text on the dark pages. */
+const SECONDARY = AppColors.primaryText;
 
 export function ReadMoreText(props: ReadMoreTextProps) {
   const [collapsed, setCollapsed] = useState(true);

@@ -63,7 +63,7 @@ export function FailedListView(props: { icon?: string; retry?: (again: boolean) 
             border: 'none',
             padding: 0,
             fontSize: sp(14),
-            color: argb(AppColors.primary),
+            color: argb(AppColors.primaryText),
             cursor: 'pointer',
           }}
         >

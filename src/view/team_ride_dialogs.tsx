@@ -71,7 +71,7 @@ function PrivacyDialogView({ model }: { model: TeamRidePrivacyDialog }) {
             background: 'none',
             border: 'none',
             padding: 0,
-            color: argb(AppColors.primary),
+            color: argb(AppColors.primaryText),
             font: 'inherit',
             cursor: 'pointer',
           }}

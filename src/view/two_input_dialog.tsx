@@ -1,5 +1,5 @@
 import { TextFieldController } from '../common/controller/field_controllers';
-import { argb } from '../common/style/app_style';
+import { AppColors, argb } from '../common/style/app_style';
 import { h, sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
 import { AppTextField } from './app_text_field';
@@ -103,7 +103,7 @@ function renderTwoInputDialog(m: TwoInputDialogModel) {
       </div>
       <div style={{ display: 'flex', height: w(57) }}>
         <TextButton text={tr('cancel')} color="rgba(255, 255, 255, 0.6)" onTap={() => m.close()} />
-        <TextButton text={tr('determine')} color={argb(0xff0070ff)} onTap={() => m.confirm()} />
+        <TextButton text={tr('determine')} color={argb(AppColors.primaryText)} onTap={() => m.confirm()} />
       </div>
     </DialogCard>
   );

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useReducer } from 'react';
-import { argb } from '../common/style/app_style';
+import { AppColors, argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
 import { assetUrl } from './app_bar';
@@ -63,7 +63,7 @@ function UpgradeCard({ model }: { model: UpgradeDialogModel }) {
                   width: `${fraction * 100}%`,
                   height: '100%',
                   borderRadius: w(3),
-                  background: argb(0xff0070ff),
+                  background: argb(AppColors.primary),
                 }}
               />
             </div>

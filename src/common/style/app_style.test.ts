@@ -19,7 +19,8 @@ describe('nightThemeData', () => {
     expect(t.brightness).toBe('dark');
     expect(t.colorScheme.seed).toBe(0xff0070ff);
     expect(t.colorScheme.brightness).toBe('dark');
-    expect(t.primaryColor).toBe(0xff0070ff);
+    // the design's #0070FF, darkened just enough for white text on it
+    expect(t.primaryColor).toBe(0xff006efb);
     expect(t.scaffoldBackgroundColor).toBe(0xff000000);
     expect(t.cardColor).toBe(0xff1c1c1e);
     expect(t.dividerColor).toBe(0x8affffff);
@@ -92,5 +93,53 @@ describe('buttons and text styles', () => {
       AppStyle.instance.largeTitleStyle,
     );
     expect(argb(0x80989898)).toBe('rgba(152, 152, 152, 0.502)');
+  });
+});
+
+/** WCAG 2.1 contrast of `fg` (0xAARRGGBB, drawn over `bg`) against the opaque `bg`. */
+function contrast(fg: number, bg: number): number {
+  const channel = (c: number, shift: number) => (c >>> shift) & 0xff;
+  const a = (fg >>> 24) / 255;
+  const over = (s: number) => channel(fg, s) * a + channel(bg, s) * (1 - a);
+  const luminance = (r: number, g: number, b: number) => {
+    const lin = (v: number) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const lf = luminance(over(16), over(8), over(0));
+  const lb = luminance(channel(bg, 16), channel(bg, 8), channel(bg, 0));
+  return (Math.max(lf, lb) + 0.05) / (Math.min(lf, lb) + 0.05);
+}
+
+describe('text colours reach WCAG AA contrast on their surfaces', () => {
+  const BLACK = 0xff000000;
+  const CARD = AppColors.card;
+  const DIALOG_CARD = 0xff282d31;
+  it.each([
+    { text: 'white on the blue button', fg: 0xffffffff, bg: AppColors.primary },
+    { text: 'blue text on black', fg: AppColors.primaryText, bg: BLACK },
+    { text: 'blue text on a card', fg: AppColors.primaryText, bg: CARD },
+    { text: 'blue text on a dialog', fg: AppColors.primaryText, bg: DIALOG_CARD },
+    { text: 'blue text on the theme dialog', fg: AppColors.primaryText, bg: AppColors.dialog },
+    { text: 'the delete label on its button', fg: AppColors.deleteText, bg: 0xff343434 },
+    { text: 'help text on black', fg: AppColors.helpText, bg: BLACK },
+    { text: 'help text on a card', fg: AppColors.helpText, bg: CARD },
+  ])('$text', ({ fg, bg }) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the design colours’ hues', () => {
+    const hue = (c: number) => {
+      const [r, g, b] = [16, 8, 0].map((s) => ((c >>> s) & 0xff) / 255);
+      const max = Math.max(r, g, b);
+      const d = max - Math.min(r, g, b);
+      const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+      return (h * 60 + 360) % 360;
+    };
+    for (const c of [AppColors.primary, AppColors.primaryText])
+      expect(hue(c)).toBeCloseTo(hue(AppColors.brand), 0);
+    expect(hue(AppColors.deleteText)).toBeCloseTo(hue(0xffea4e3d), 0);
   });
 });

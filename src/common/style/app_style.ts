@@ -17,8 +17,23 @@ export function withAlpha(colour: number, alpha: number): number {
   return ((a << 24) | (colour & 0xffffff)) >>> 0;
 }
 
+/**
+ * The theme's colours. Where a colour of the design carries text that would miss WCAG AA
+ * contrast (4.5:1), its hue is kept and its lightness moved just far enough: the design's
+ * blue #0070FF is darker as a fill under white text and lighter as text on the dark
+ * surfaces; the delete red is lighter on its grey button; dim help texts are less dim.
+ */
 export const AppColors = {
-  primary: 0xff0070ff,
+  /** The design's blue, the seed of the colour scheme and the colour of drawings (lines, rings). */
+  brand: 0xff0070ff,
+  /** The blue of buttons and controls under white text: #0070FF darkened to 4.54:1 with white. */
+  primary: 0xff006efb,
+  /** The blue of texts and links on the dark surfaces: #0070FF lightened to 4.52:1 on the dialog card #282D31 (5.5 on cards, 6.8 on black). */
+  primaryText: 0xff3e93ff,
+  /** The label of delete, unbind and log-out buttons: #EA4E3D lightened to 4.52:1 on the button's #343434. */
+  deleteText: 0xffef796c,
+  /** Help and explanation texts under a setting: white at 47 % (the design's 40 % and 30 % fall below 4.5:1). */
+  helpText: 0x78ffffff,
   scaffold: 0xff000000,
   card: 0xff1c1c1e,
   /** White at 54 %. */
@@ -129,7 +144,7 @@ export interface ThemeData {
 
 /** Tonal-spot dark scheme of the seed 0xFF0070FF (contrast level 0). */
 const SEED_SCHEME: ColorScheme = {
-  seed: 0xff0070ff,
+  seed: AppColors.brand,
   brightness: 'dark',
   primary: 0xffb0c6ff,
   onPrimary: 0xff152e60,

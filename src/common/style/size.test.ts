@@ -1,7 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenUnits } from '../../view/chart/screen_units';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, FRAME_MIN_WIDTH, designUnitPx, widthUnitPx } from './size';
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  FRAME_MIN_WIDTH,
+  MAX_TEXT_SCALE,
+  MIN_TEXT_SCALE,
+  designUnitPx,
+  setTextScale,
+  sp,
+  textScale,
+  widthUnitPx,
+} from './size';
 
 describe('design units in pixels', () => {
   afterEach(() => vi.unstubAllGlobals());
@@ -34,5 +45,43 @@ describe('design units in pixels', () => {
     expect(css).toContain(`--h: calc(100vh / ${DESIGN_HEIGHT});`);
     expect(css).toContain(`@media (min-width: ${FRAME_MIN_WIDTH}px) {`);
     expect(css).toContain(`--h: min(1px, calc(100vh / ${DESIGN_HEIGHT}));`);
+  });
+});
+
+describe('the phone text size', () => {
+  afterEach(() => {
+    setTextScale(1);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    { asked: 1.3, applied: 1.3 },
+    { asked: 0.85, applied: 0.85 },
+    // beyond the phone's range the layouts are not made for: held at its end
+    { asked: 5, applied: MAX_TEXT_SCALE },
+    { asked: 0.1, applied: MIN_TEXT_SCALE },
+    // a platform that answers nonsense leaves the text at its design size
+    { asked: Number.NaN, applied: 1 },
+    { asked: 0, applied: 1 },
+    { asked: -2, applied: 1 },
+    { asked: Number.POSITIVE_INFINITY, applied: 1 },
+  ])('asked $asked, applies $applied to the style sheet and to what is drawn', ({ asked, applied }) => {
+    const set: Record<string, string> = {};
+    vi.stubGlobal('document', {
+      documentElement: {
+        style: {
+          setProperty: (k: string, v: string) => {
+            set[k] = v;
+          },
+        },
+      },
+    });
+    setTextScale(asked);
+    expect(textScale()).toBe(applied);
+    expect(set['--text-scale']).toBe(String(applied));
+    // font sizes follow it, widths do not
+    expect(sp(10)).toBe('calc(10 * var(--u, 1px) * var(--text-scale, 1))');
+    expect(screenUnits().sp(10)).toBeCloseTo(10 * applied);
+    expect(screenUnits().w(10)).toBe(10);
   });
 });

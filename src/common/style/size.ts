@@ -1,9 +1,10 @@
 /**
  * Sizes of the 375 × 812 design screen. Widths, radii and font sizes scale with the
- * screen's width (`--u` is one width unit), heights with its height (`--h`); the phone's
- * own font scaling is never applied. The style sheet (app.css) sets both units from the
- * constants here; `designUnitPx` gives the same units as numbers, for what is drawn on a
- * canvas or measured in pixels.
+ * screen's width (`--u` is one width unit), heights with its height (`--h`); font sizes
+ * (`sp`) also follow the phone's own text size (`--text-scale`, set by `setTextScale` from
+ * the platform's text scale factor). The style sheet (app.css) sets the units from the
+ * constants here; `designUnitPx` and `textScale` give the same units as numbers, for what
+ * is drawn on a canvas or measured in pixels.
  */
 
 /** The design screen the layouts are drawn for, in design units. */
@@ -22,8 +23,34 @@ export function h(n: number): string {
   return `calc(${n} * var(--h, 1px))`;
 }
 
-/** A font size in design units (it scales with the width). */
-export const sp = w;
+/** A font size in design units: it scales with the width and with the phone's text size. */
+export function sp(n: number): string {
+  return `calc(${n} * var(--u, 1px) * var(--text-scale, 1))`;
+}
+
+/** The largest and smallest text scale the layouts are laid out for (the phone's range). */
+export const MAX_TEXT_SCALE = 2;
+export const MIN_TEXT_SCALE = 0.5;
+
+let textScaleFactor = 1;
+
+/** The factor font sizes are scaled by now: 1 is the phone's default text size. */
+export function textScale(): number {
+  return textScaleFactor;
+}
+
+/**
+ * Applies the phone's text scale factor to every font size: the style sheet's `--text-scale`
+ * and `textScale()` for what is measured in pixels. A factor that is not a number above 0
+ * counts as 1; one outside the phone's range is held at its end.
+ */
+export function setTextScale(factor: number): void {
+  const f =
+    Number.isFinite(factor) && factor > 0 ? Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, factor)) : 1;
+  textScaleFactor = f;
+  const doc = (globalThis as { document?: Document }).document;
+  doc?.documentElement?.style.setProperty('--text-scale', String(f));
+}
 
 /**
  * One width unit (`w`) and one height unit (`h`) in CSS pixels, as the style sheet sets

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { argb } from '../../common/style/app_style';
+import { AppColors, argb } from '../../common/style/app_style';
 import { sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { DialogCard } from '../../view/dialog_views';
@@ -16,7 +16,8 @@ export interface AgreementDialog extends ShownDialog {
   state: AgreementActions;
 }
 
-const BLUE = 0xff0070ff;
+/** The agree button and the links: the design's blue as text on the dark card. */
+const BLUE = AppColors.primaryText;
 
 function Link(props: { text: string; onPress: () => void }) {
   return (

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
 import { useRouteArgs } from '../../common/route/route_scope';
 import { Routes } from '../../common/route/routes';
-import { argb } from '../../common/style/app_style';
+import { AppColors, argb } from '../../common/style/app_style';
 import { designUnitPx, h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { MakerImageUtil } from '../../util/maker_image_util';
@@ -121,7 +121,7 @@ function StatusView(props: { c: ExerciseLogDetailsController }) {
           }}
         >
           <span style={{ color: argb(0xffbfbfc7) }}>{message}</span>
-          {network && <span style={{ color: argb(0xff0070ff) }}>{tr('retry')}</span>}
+          {network && <span style={{ color: argb(AppColors.primaryText) }}>{tr('retry')}</span>}
         </button>
       </div>
     </PageScaffold>
@@ -361,8 +361,10 @@ export function ExerciseLogDetailsPage() {
         display: 'flex',
         alignItems: 'center',
         gap: w(12),
-        height: w(43),
-        padding: `0 ${w(12)}`,
+        // the title and the city grow with a larger phone text: the bar grows with them
+        minHeight: w(43),
+        padding: `${w(2)} ${w(12)}`,
+        boxSizing: 'border-box',
       }}
     >
       <span style={{ width: w(24), display: 'flex' }}>
@@ -375,8 +377,12 @@ export function ExerciseLogDetailsPage() {
         )}
       </span>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-        <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 400, color: '#fff' }}>{c.title}</h1>
-        {hasGps && <span style={{ fontSize: sp(12), color: argb(0xb3ffffff) }}>{c.cityName}</span>}
+        <h1 style={{ margin: 0, fontSize: sp(18), fontWeight: 400, lineHeight: 1.15, color: '#fff' }}>
+          {c.title}
+        </h1>
+        {hasGps && (
+          <span style={{ fontSize: sp(12), lineHeight: 1.15, color: argb(0xb3ffffff) }}>{c.cityName}</span>
+        )}
       </div>
       <span style={{ width: w(24), display: 'flex' }}>
         {!isCapturing && !fromServer && (
@@ -416,6 +422,8 @@ export function ExerciseLogDetailsPage() {
   return (
     <PageScaffold label={tr('health_motion_record')}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000', overflow: 'hidden' }}>
+        {/* first in reading order, as on screen: Back and More come before the map and the cards */}
+        {topBar(true)}
         <div style={{ position: 'absolute', inset: 0 }}>{mapShown && map}</div>
         <div style={{ position: 'absolute', top: h(300), right: w(10), zIndex: 1 }}>
           <IconTap
@@ -461,7 +469,6 @@ export function ExerciseLogDetailsPage() {
             </div>
           </AutoIgnorePointer>
         </div>
-        {topBar(true)}
       </div>
     </PageScaffold>
   );

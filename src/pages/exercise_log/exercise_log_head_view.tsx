@@ -75,12 +75,15 @@ function Avatar(props: { src: string }) {
   );
 }
 
-/** One summary cell: the label over the value, each on one line. */
+/**
+ * One summary cell: the label over the value. The value keeps to one line; the label wraps
+ * when a larger phone text makes it wider than its third, rather than losing its end.
+ */
 export function itemData(label: string, value: string, width: string) {
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <div key={label} role="listitem" style={{ width, display: 'flex', flexDirection: 'column', gap: w(4) }}>
-      <span style={{ ...line, fontSize: sp(12), color: argb(WHITE_50) }}>{label}</span>
+      <span style={{ overflowWrap: 'anywhere', fontSize: sp(12), color: argb(WHITE_50) }}>{label}</span>
       <strong style={{ ...line, fontSize: sp(17), color: argb(WHITE) }}>{value}</strong>
     </div>
   );

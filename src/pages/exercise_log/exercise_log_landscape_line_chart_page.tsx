@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
 import { useRouteArgs } from '../../common/route/route_scope';
-import { argb } from '../../common/style/app_style';
+import { AppColors, argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { screenUnits } from '../../view/chart/screen_units';
@@ -54,7 +54,7 @@ export function ExerciseLogLandscapeLineChartPage() {
         style={{
           margin: `${w(5)} ${w(10)} ${w(10)} 0`,
           textAlign: 'right',
-          color: argb(0x66ffffff),
+          color: argb(AppColors.helpText),
           fontSize: sp(13),
           flex: 'none',
         }}

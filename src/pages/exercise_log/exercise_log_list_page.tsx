@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
-import { argb } from '../../common/style/app_style';
+import { AppColors, argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { getDistanceUnit } from '../../ext/num_preference_extension';
 import { tr } from '../../strings/tr';
@@ -11,7 +11,7 @@ import { ExerciseLogListController, workoutCardTexts } from './exercise_log_list
 
 /** The month's workouts of one sport with the month's totals; a card opens its details. */
 
-const ACCENT = 0xff0070ff;
+const ACCENT = AppColors.primaryText;
 const CARD = 0xff1c1c1e;
 
 function two(n: number): string {
@@ -256,7 +256,6 @@ export function ExerciseLogListPage() {
                 <li key={r.recordId}>
                   <button
                     type="button"
-                    aria-label={`${t.name} ${t.start}`}
                     onClick={() => open(r.recordId)}
                     style={{
                       display: 'flex',

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { PairBean } from '../../bean/pair_bean';
 import { useRouteArgs } from '../../common/route/route_scope';
-import { argb } from '../../common/style/app_style';
+import { AppColors, argb } from '../../common/style/app_style';
 import { sp, w } from '../../common/style/size';
 import { getDistanceUnit } from '../../ext/num_preference_extension';
 import { tr } from '../../strings/tr';
@@ -78,7 +78,7 @@ export function ExerciseLogPacePage() {
       appBar={<ZivuAppBar title={tr('health_speed_setting')} />}
     >
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <p style={{ margin: `${w(12)} ${w(20)} 0`, fontSize: sp(12), color: argb(0x4dffffff) }}>
+        <p style={{ margin: `${w(12)} ${w(20)} 0`, fontSize: sp(12), color: argb(AppColors.helpText) }}>
           {getDistanceUnit()}
         </p>
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>

@@ -1,7 +1,7 @@
-import { argb } from '../../common/style/app_style';
+import { AppColors, argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
-import { CardBox, CardHeader, WHITE, WHITE_30, WHITE_70 } from './exercise_log_card';
+import { CardBox, CardHeader, WHITE, WHITE_70 } from './exercise_log_card';
 
 /**
  * The lap card: the first four laps of the workout as a small table (distance or
@@ -94,7 +94,7 @@ export function OneLapView(props: OneLapViewProps) {
       {_getListContent3(m)}
       <div style={{ height: h(m.bottomSpace) }} />
       {m.showHint && (
-        <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), color: argb(WHITE_30) }}>
+        <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), color: argb(AppColors.helpText) }}>
           {tr('health_click_top_right_to_see_more')}
         </p>
       )}

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { argb, withAlpha } from '../../common/style/app_style';
+import { AppColors, argb, withAlpha } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { getDistanceUnit } from '../../ext/num_preference_extension';
 import { tr } from '../../strings/tr';
@@ -15,7 +15,6 @@ import {
   QUESTION_MARK_ICON,
   SummaryColumns,
   WHITE,
-  WHITE_30,
   WHITE_70,
 } from './exercise_log_card';
 import { paceText } from './exercise_log_chart_axis';
@@ -145,7 +144,7 @@ export function PaceChartView(props: PaceChartViewProps) {
         ))}
       </ul>
       {props.paceList.length > 10 && (
-        <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), color: argb(WHITE_30) }}>
+        <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), color: argb(AppColors.helpText) }}>
           {tr('health_click_top_right_to_see_more')}
         </p>
       )}

@@ -112,7 +112,13 @@ export function TrainingStressIntroductionPage() {
       label={tr('health_about_training_stress')}
       appBar={<ZivuAppBar title={tr('health_about_training_stress')} />}
     >
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      {/* a text that scrolls takes the focus, so the keyboard can scroll it too */}
+      <div
+        tabIndex={0}
+        role="region"
+        aria-label={tr('health_about_training_stress')}
+        style={{ flex: 1, overflowY: 'auto' }}
+      >
         <Card title={tr('health_aerobic_training_effect')}>
           <p style={TEXT}>{tr('health_aerobic_training_description_1')}</p>
           {TRAINING_STAGES.map((s, stage) => (

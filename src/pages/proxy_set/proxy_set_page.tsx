@@ -100,7 +100,7 @@ export function ProxySetPage() {
         type="button"
         data-testid="proxy-cancel"
         onClick={() => controller.handleDelete()}
-        style={{ background: '#e53935', color: argb(AppColors.white), border: 'none', padding: u(12) }}
+        style={{ background: '#e32c28', color: argb(AppColors.white), border: 'none', padding: u(12) }}
       >
         {ProxyTexts.cancel}
       </button>

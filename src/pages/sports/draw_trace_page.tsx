@@ -1,3 +1,4 @@
+import { AppColors, argb } from '../../common/style/app_style';
 import { usePageController } from '../../common/controller/use_controller';
 import { w } from '../../common/style/size';
 import { AMapWidget } from '../../map_engine/amap_widget';
@@ -8,7 +9,7 @@ const button = {
   padding: w(12),
   border: 'none',
   borderRadius: w(6),
-  background: '#0070ff',
+  background: argb(AppColors.primary),
   color: '#ffffff',
   fontSize: w(15),
 } as const;

@@ -1,3 +1,4 @@
+import { AppColors, argb } from '../../common/style/app_style';
 import { useController, usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
 import { h, sp, w } from '../../common/style/size';
@@ -8,7 +9,7 @@ const button = {
   padding: `${w(10)} ${w(16)}`,
   border: 'none',
   borderRadius: w(6),
-  background: '#0070ff',
+  background: argb(AppColors.primary),
   color: '#ffffff',
   fontSize: w(15),
 } as const;

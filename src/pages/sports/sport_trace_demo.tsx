@@ -1,3 +1,4 @@
+import { AppColors, argb } from '../../common/style/app_style';
 import { usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
 import { h, sp, w } from '../../common/style/size';
@@ -52,7 +53,7 @@ export function SportTraceDemo() {
           right: w(12),
           border: 'none',
           borderRadius: w(6),
-          background: '#0070ff',
+          background: argb(AppColors.primary),
           color: '#fff',
           padding: `${w(8)} ${w(12)}`,
         }}

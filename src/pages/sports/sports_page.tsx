@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { userModel } from '../../bean/user_model';
 import { usePageController } from '../../common/controller/use_controller';
-import { argb } from '../../common/style/app_style';
+import { AppColors, argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
@@ -179,7 +179,7 @@ export function SportsPage(props: { signals: HomeTabSignals }) {
                     bottom: w(-4),
                     padding: `0 ${w(3)}`,
                     borderRadius: w(4),
-                    background: argb(0xff0070ff),
+                    background: argb(AppColors.primary),
                     fontSize: sp(8),
                     whiteSpace: 'nowrap',
                   }}

@@ -22,6 +22,7 @@ import { SimOtaServer } from './sim_ota_server';
 import { SimPermissions } from './sim_permissions';
 import { SimPreferenceStore } from './sim_preferences';
 import { SimTimeFormat } from './sim_time_format';
+import { SimTextScale } from './sim_text_scale';
 import { SimWebAuthentication } from './sim_web_authentication';
 import { SimMarkerRenderer } from './sim_marker_renderer';
 import { SimKilometreMarkerRenderer } from './sim_kilometre_marker_renderer';
@@ -87,6 +88,8 @@ export interface SimPlatform extends Platform {
   location: SimLocation;
   permissions: SimPermissions;
   timeFormat: SimTimeFormat;
+  /** The phone's text size; tests set it (`textScale.set(1.3)`). */
+  textScale: SimTextScale;
   /** Plays sign-in flows against the local cloud's fakes of the outside services. */
   webAuthentication: SimWebAuthentication;
   /** Numbered map markers as real PNGs of their size; renders can be made to fail. */
@@ -160,6 +163,7 @@ export function createSimPlatform(): SimPlatform {
     location: new SimLocation(),
     permissions,
     timeFormat: new SimTimeFormat(),
+    textScale: new SimTextScale(),
     webAuthentication: new SimWebAuthentication(),
     markerRenderer: new SimMarkerRenderer(),
     kilometreMarkerRenderer: new SimKilometreMarkerRenderer(),
@@ -199,7 +203,14 @@ export function createSimPlatform(): SimPlatform {
   };
 }
 
-export { SimConnectivity, SimCredentialStore, SimDeviceInfo, SimFileSystem, SimPreferenceStore };
+export {
+  SimConnectivity,
+  SimCredentialStore,
+  SimDeviceInfo,
+  SimFileSystem,
+  SimPreferenceStore,
+  SimTextScale,
+};
 export { FaultSwitch } from '../shared/faults';
 export { SimAppLifecycle, SimBleCentral, SimClassicBluetooth, SimNordicDfu, SimOtaServer };
 export { INSTANT_LINK, SimPeripheral, type BondPrompt, type SimLinkProfile } from './sim_ble';

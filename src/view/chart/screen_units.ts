@@ -1,9 +1,9 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH, designUnitPx } from '../../common/style/size';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, designUnitPx, textScale } from '../../common/style/size';
 
 /**
  * Design units of the 375 × 812 screen the layouts are drawn for, in CSS pixels of the
  * screen the app runs on: width-scaled (`w`), height-scaled (`h`) and font (`sp`, scaled by
- * width like the rest of the theme's `--u`).
+ * width like the rest of the theme's `--u`, and by the phone's text size).
  */
 export interface ScreenUnits {
   w(n: number): number;
@@ -16,8 +16,8 @@ export function scaledUnits(width: number, height: number): ScreenUnits {
   return unitsOf(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
 }
 
-function unitsOf(sw: number, sh: number): ScreenUnits {
-  return { w: (n) => n * sw, h: (n) => n * sh, sp: (n) => n * sw };
+function unitsOf(sw: number, sh: number, text = 1): ScreenUnits {
+  return { w: (n) => n * sw, h: (n) => n * sh, sp: (n) => n * sw * text };
 }
 
 /** Units of a design-sized screen: one unit is one pixel (Node, tests). */
@@ -26,5 +26,5 @@ export const DESIGN_UNITS: ScreenUnits = scaledUnits(DESIGN_WIDTH, DESIGN_HEIGHT
 /** The units the style sheet lays the app out in now (see `designUnitPx`). */
 export function screenUnits(): ScreenUnits {
   const u = designUnitPx();
-  return unitsOf(u.w, u.h);
+  return unitsOf(u.w, u.h, textScale());
 }

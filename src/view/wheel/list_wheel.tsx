@@ -188,7 +188,6 @@ export function ListWheel(props: ListWheelProps) {
         overflow: 'hidden',
         touchAction: 'none',
         userSelect: 'none',
-        outline: 'none',
         cursor: 'grab',
         ...props.style,
       }}

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import type { MyContact } from '../../../util/contact_utils';
@@ -76,7 +76,7 @@ function ContactRow(props: { c: MyContact; onTap: () => void }) {
           height: w(20),
           borderRadius: '50%',
           border: `2px solid ${argb(c.selected ? 0xff0070ff : 0x66ffffff)}`,
-          background: c.selected ? argb(0xff0070ff) : 'none',
+          background: c.selected ? argb(AppColors.primary) : 'none',
         }}
       />
     </div>
@@ -188,7 +188,7 @@ export function AddressBookSelectionPage(props: { controller: AddressBookSelecti
                 border: 'none',
                 padding: `${w(1)} ${w(4)}`,
                 fontSize: sp(10),
-                color: argb(hint === tag ? 0xff0070ff : 0x99ffffff),
+                color: argb(hint === tag ? AppColors.primaryText : 0x99ffffff),
                 cursor: 'pointer',
               }}
             >

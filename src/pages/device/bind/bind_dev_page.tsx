@@ -94,7 +94,6 @@ export function BindDevPage() {
               <button
                 type="button"
                 onClick={() => c.tapDevice(d)}
-                aria-label={`${d.name} ${d.mac}`}
                 style={{
                   width: '100%',
                   minHeight: w(50),

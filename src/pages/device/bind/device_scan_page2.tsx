@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import type { PreviewSurface } from '../../../util/qr_scanner';
@@ -21,12 +21,17 @@ export function CameraSurface(props: { surface: PreviewSurface }) {
   }, [stream]);
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
   if (props.surface.kind === 'stream')
-    return <video ref={video} muted playsInline aria-label="QR" style={fill} />;
+    return <video ref={video} muted playsInline aria-label={tr('camera_viewfinder')} style={fill} />;
   if (props.surface.kind === 'picture')
     return (
-      <img src={props.surface.url} alt="QR" style={{ ...fill, objectFit: 'contain', background: '#000' }} />
+      <img
+        src={props.surface.url}
+        alt={tr('camera_viewfinder')}
+        style={{ ...fill, objectFit: 'contain', background: '#000' }}
+      />
     );
-  return <div aria-label="QR" style={{ ...fill, background: '#000' }} />;
+  // no picture yet: the black viewfinder is still the camera's place on the page
+  return <div role="img" aria-label={tr('camera_viewfinder')} style={{ ...fill, background: '#000' }} />;
 }
 
 /** The animated scan line: it sweeps down the window in 2 seconds and starts again at the top. */
@@ -155,7 +160,7 @@ export function DeviceScanPage2() {
               background: 'none',
               border: 'none',
               padding: 0,
-              color: argb(0xff0070ff),
+              color: argb(AppColors.primaryText),
               fontSize: sp(12),
             }}
           >

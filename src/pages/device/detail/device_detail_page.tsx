@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { ConnectState } from '../../../repository/ble/device_command_repository';
 import { tr } from '../../../strings/tr';
@@ -192,7 +192,7 @@ function WatchInfo({ c }: { c: DeviceDetailController }) {
               border: 'none',
               borderRadius: w(14),
               padding: `${w(6)} ${w(14)}`,
-              background: argb(ACCENT),
+              background: argb(AppColors.primary),
               color: '#fff',
               fontSize: sp(13),
             }}

@@ -2,7 +2,7 @@ import { type CSSProperties, useCallback, useState } from 'react';
 import { DEFAULT_DIAL_BG, InstallStateEnum } from '../../../bean/dial_beans';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useWillPop } from '../../../common/route/route_scope';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { RepaintBoundary } from '../../../util/view_capture';
@@ -15,7 +15,7 @@ import {
   DeviceDialCustomizeController,
   type StyleAlignment,
 } from './device_dial_customize_controller';
-import { ACCENT, DialTabBar } from './dial_views';
+import { DialTabBar } from './dial_views';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -306,7 +306,7 @@ function InstallButton({ c }: { c: DeviceDialCustomizeController }) {
         height: w(48),
         border: 'none',
         borderRadius: w(6),
-        background: argb(grey ? 0xff34383f : red ? 0xffe85061 : ACCENT),
+        background: argb(grey ? 0xff34383f : red ? 0xffe85061 : AppColors.primary),
         color: grey ? argb(0x99ffffff) : '#fff',
         fontSize: sp(16),
         cursor: tappable ? 'pointer' : 'default',

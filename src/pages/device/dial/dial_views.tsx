@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { assetUrl } from '../../../view/app_bar';
 
-export const ACCENT = 0xff0070ff;
+export const ACCENT = AppColors.primaryText;
 const RING = 0xff2c2c2c;
 
 /** A tab bar whose tabs change only by a tap; `onTap` runs for every tap, the selected tab too. */
@@ -84,7 +84,12 @@ export function DialCell(props: {
       )}
     </span>
   );
-  if (!props.onTap) return <span aria-label={props.label}>{body}</span>;
+  if (!props.onTap)
+    return (
+      <span role={props.label ? 'img' : undefined} aria-label={props.label}>
+        {body}
+      </span>
+    );
   return (
     <button
       type="button"

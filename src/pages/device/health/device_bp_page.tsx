@@ -1,5 +1,5 @@
 import { usePageController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { tr } from '../../../strings/tr';
 import { twoDigitTexts } from '../../../view/bottom_select_dialog';
 import { bottomTwoWheelDialog } from '../../../view/bottom_two_wheel_dialog';
@@ -8,7 +8,8 @@ import { FixedExtentScrollController } from '../../../view/wheel/fixed_extent_sc
 import { DeviceBpController, DeviceBreatheController } from './device_bp_controller';
 import { Card, SettingScaffold, SwitchRow, Tip } from './health_page_kit';
 
-const DIM = 0x4dffffff;
+/** The dim texts of the page: the design's 30 % white raised to 47 % so they reach 4.5:1 on black. */
+const DIM = AppColors.helpText;
 
 function openTimeWheel(c: DeviceBpController, key: 'time_start' | 'time_end'): void {
   const m = c.model;

@@ -1,12 +1,12 @@
 import { usePageController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { ConnectState } from '../../../repository/ble/device_command_repository';
 import type { Device } from '../../../repository/model/device';
 import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { ActivityIndicatorView } from '../../../view/small_views';
-import { ACCENT, DimText, PageBody, Panel, Picture, SectionLabel, WideButton } from '../view/device_views';
+import { DimText, PageBody, Panel, Picture, SectionLabel, WideButton } from '../view/device_views';
 import { DeviceListController } from './device_list_controller';
 
 /** Every bound device: the connected ones, then the others; each row reconnects or opens its page. */
@@ -91,7 +91,6 @@ function DeviceRow({ c, d, last }: { c: DeviceListController; d: Device; last: b
     >
       <button
         type="button"
-        aria-label={d.name}
         onClick={() => c.toDetailPager(d)}
         style={{
           flex: 1,
@@ -143,7 +142,7 @@ function DeviceRow({ c, d, last }: { c: DeviceListController; d: Device; last: b
             border: 'none',
             borderRadius: w(14),
             padding: `${w(6)} ${w(14)}`,
-            background: argb(ACCENT),
+            background: argb(AppColors.primary),
             color: '#fff',
             fontSize: sp(13),
           }}

@@ -12,7 +12,7 @@ import { LocalMusicController } from './local_music_controller';
 export const ROUTE_EMPTY = 'assets/svgs/sports/route_empty.svg';
 export const ROUTE_LOAD_FAILED = 'assets/svgs/sports/route_load_failed.svg';
 
-const CHECK = 0xff0070ff;
+const CHECK = AppColors.primaryText;
 
 function CheckCircle(props: { checked: boolean; label: string; onChange: (v: boolean) => void }) {
   return (
@@ -148,7 +148,7 @@ export function LocalMusicPage() {
               bottom: h(8),
               background: 'none',
               border: 'none',
-              color: argb(AppColors.primary),
+              color: argb(AppColors.primaryText),
               fontSize: sp(15),
               cursor: 'pointer',
             }}

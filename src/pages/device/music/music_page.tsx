@@ -91,7 +91,7 @@ export function MusicPage() {
                     border: 'none',
                     padding: 0,
                     fontSize: sp(12),
-                    color: argb(AppColors.primary),
+                    color: argb(AppColors.primaryText),
                     cursor: 'pointer',
                     textAlign: 'left',
                   }}

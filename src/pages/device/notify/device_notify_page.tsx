@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Routes } from '../../../common/route/routes';
 import { usePageController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr, wordGap } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
@@ -116,7 +116,7 @@ export function DeviceNotifyPage() {
           padding: `0 ${w(4)}`,
           textAlign: 'left',
           fontSize: sp(12),
-          color: argb(0x66ffffff),
+          color: argb(AppColors.helpText),
           cursor: 'pointer',
         }}
       >

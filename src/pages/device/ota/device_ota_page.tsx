@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs, useWillPop } from '../../../common/route/route_scope';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
@@ -22,7 +22,7 @@ export const OTA_ERROR = 'assets/images/device/ota_error.png';
 export const OTA_SUCCESS = 'assets/images/device/ota_success.png';
 export const OTA_ING = 'assets/images/device/ota_ing.png';
 
-const BLUE = 0xff0070ff;
+const BLUE = AppColors.primary;
 const RED = 0xffff3b30;
 const DIMMED = 0xff303030;
 const GREY = 0x80ffffff;

@@ -1,6 +1,6 @@
 import { Routes } from '../../../common/route/routes';
 import { usePageController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import type { Reminder } from '../../../repository/ble/reminders_repository';
 import { tr } from '../../../strings/tr';
@@ -16,7 +16,6 @@ export function ReminderCard(props: { r: Reminder; today: boolean; onTap: () => 
   return (
     <button
       type="button"
-      aria-label={r.content}
       onClick={props.onTap}
       style={{
         display: 'flex',
@@ -43,7 +42,7 @@ export function ReminderCard(props: { r: Reminder; today: boolean; onTap: () => 
       >
         {r.content}
       </span>
-      <span style={{ fontSize: sp(13), color: argb(props.today ? 0xff0070ff : 0xff8d8d93) }}>
+      <span style={{ fontSize: sp(13), color: argb(props.today ? AppColors.primaryText : 0xff8d8d93) }}>
         {`${date} ${r.formattedTime}`}
       </span>
     </button>

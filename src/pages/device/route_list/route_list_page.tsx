@@ -1,5 +1,5 @@
 import { usePageController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
@@ -89,7 +89,7 @@ export function RouteListPage() {
                           borderRadius: '50%',
                           flex: 'none',
                           border: `2px solid ${argb(r.selected ? 0xff0070ff : 0x66ffffff)}`,
-                          background: r.selected ? argb(0xff0070ff) : 'none',
+                          background: r.selected ? argb(AppColors.primary) : 'none',
                         }}
                       />
                     )}

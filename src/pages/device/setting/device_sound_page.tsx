@@ -1,5 +1,5 @@
 import { usePageController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { SliderView } from '../../../view/setting_controls';
@@ -25,7 +25,9 @@ function VolumeBlock(props: {
       <div style={{ fontSize: sp(16), marginBottom: w(10) }}>
         {props.title}
         {props.hint ? (
-          <span style={{ marginLeft: w(6), fontSize: sp(12), color: argb(0x66ffffff) }}>{props.hint}</span>
+          <span style={{ marginLeft: w(6), fontSize: sp(12), color: argb(AppColors.helpText) }}>
+            {props.hint}
+          </span>
         ) : null}
       </div>
       <SliderView

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { PageScaffold, ZivuAppBar, assetUrl } from '../../../view/app_bar';
 import { ListBlock, ListItem, RowValue } from '../../../view/list';
@@ -80,7 +80,14 @@ export function SwitchRow(props: {
 /** Small grey text under a card. */
 export function Tip(props: { text: string }) {
   return (
-    <p style={{ margin: `0 ${w(4)}`, whiteSpace: 'pre-line', fontSize: sp(12), color: argb(0x66ffffff) }}>
+    <p
+      style={{
+        margin: `0 ${w(4)}`,
+        whiteSpace: 'pre-line',
+        fontSize: sp(12),
+        color: argb(AppColors.helpText),
+      }}
+    >
       {props.text}
     </p>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteAware } from '../../../common/route/route_scope';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import type { ConnectState } from '../../../repository/ble_stopwatch/stopwatch_commands_repository';
 import { tr } from '../../../strings/tr';
@@ -24,7 +24,7 @@ export function StopwatchAlarmNotify(props: { connectState: ConnectState }) {
         height: h(36),
         border: 'none',
         borderRadius: w(18),
-        background: argb(blue ? 0xff0070ff : 0xff3a3a3c),
+        background: argb(blue ? AppColors.primary : 0xff3a3a3c),
         color: argb(0xffffffff),
         fontSize: sp(14),
         cursor: 'pointer',

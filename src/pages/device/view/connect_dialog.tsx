@@ -5,13 +5,13 @@
  * it; the binding closes it when its connection step reports.
  */
 import { useEffect, useState } from 'react';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
 import { closeDialog, isDialogOpen, openDialog, type ShownDialog } from '../../../view/dialog_route';
 
-const BLUE = 0xff0070ff;
+const BLUE = AppColors.primary;
 const GREY = 0xff4a4d52;
 
 export interface ConnectDialogModel extends ShownDialog {

@@ -5,7 +5,7 @@ import { sp, w } from '../../../common/style/size';
 import { assetUrl } from '../../../view/app_bar';
 import { ThemeButton } from '../../../view/app_button';
 
-export const ACCENT = 0xff0070ff;
+export const ACCENT = AppColors.primaryText;
 export const CARD = 0xff1c1c1e;
 const DIM = 0x99ffffff;
 const LINE = 0x1affffff;

@@ -1,5 +1,5 @@
 /** The bottom sheet over the watch detail page while the watch rings. */
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { appNavigator } from '../../../common/route/navigator';
 import { tr } from '../../../strings/tr';
@@ -42,7 +42,7 @@ export const FindWatchSheet = {
                 height: w(48),
                 border: 'none',
                 borderRadius: w(6),
-                background: argb(0xff0070ff),
+                background: argb(AppColors.primary),
                 color: argb(0xffffffff),
                 fontSize: sp(16),
               }}

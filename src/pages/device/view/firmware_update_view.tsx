@@ -5,7 +5,7 @@
  * the closing advice). Each page decides what they say; this file only draws them.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
@@ -14,7 +14,7 @@ import { buttonOnly } from '../stopwatch/my_button';
 export const BADGE_SUCCESS = 'assets/images/common/toast_success.png';
 export const BADGE_ERROR = 'assets/images/common/toast_error.png';
 
-const BLUE = 0xff0070ff;
+const BLUE = AppColors.primary;
 const RED = 0xffff3b30;
 const DIMMED = 0xff303030;
 

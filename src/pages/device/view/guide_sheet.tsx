@@ -3,7 +3,7 @@
  * picture, a primary button and a secondary one below it. Like any sheet, a tap outside or
  * a drag down closes it, as the secondary button does.
  */
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { appNavigator } from '../../../common/route/navigator';
 import { assetUrl } from '../../../view/app_bar';
@@ -68,7 +68,7 @@ function GuideSheetView({ model }: { model: GuideSheetModel }) {
           height: w(48),
           border: 'none',
           borderRadius: w(6),
-          background: argb(0xff0070ff),
+          background: argb(AppColors.primary),
           color: argb(0xffffffff),
           fontSize: sp(16),
         }}

@@ -81,7 +81,8 @@ export function CameraPreviewPage() {
             padding: `${w(6)} ${w(16)}`,
             borderRadius: w(4),
             border: 'none',
-            background: argb(0xff2196f3),
+            // the blue darkened, hue kept, so its white label reaches 4.5:1
+            background: argb(0xff0b79d0),
             color: WHITE,
             fontSize: sp(14),
             cursor: 'pointer',

@@ -3,11 +3,12 @@ import type { CommentItemBean } from '../../../bean/comment_item_bean';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs, useRouteAware } from '../../../common/route/route_scope';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { TimeUtil } from '../../../util/time_util';
 import { assetUrl, PageScaffold } from '../../../view/app_bar';
+import { SpokenText } from '../../../view/spoken_text';
 import { AppButton } from '../../../view/app_button';
 import { AvatarWidget } from '../../../view/avatar_widget';
 import { showGridViewDialog } from '../../../view/bottom_select_dialog';
@@ -22,7 +23,7 @@ import { blurFields, FollowPill, PostPicture, usePageTag, VideoPlayBadge } from 
 import { PostDetailController } from './post_detail_controller';
 
 const MUTED = 0xff8d8d93;
-const BLUE = 0xff0070ff;
+const BLUE = AppColors.primaryText;
 const LONG_PRESS_MS = 500;
 
 function postIdOf(args: unknown): number {
@@ -526,7 +527,6 @@ function BottomBar(props: { c: PostDetailController }) {
               background: 'transparent',
               color: '#fff',
               border: 'none',
-              outline: 'none',
               fontSize: sp(14),
               padding: 0,
             } as React.CSSProperties
@@ -539,7 +539,7 @@ function BottomBar(props: { c: PostDetailController }) {
           <AppButton
             controller={c.sendButton}
             onTap={() => void c.send()}
-            normalColor={BLUE}
+            normalColor={AppColors.primary}
             pressedColor={0xff0250b4}
             forbiddenColor={0xff34383f}
             borderRadius={6}
@@ -551,10 +551,10 @@ function BottomBar(props: { c: PostDetailController }) {
       ) : (
         <button
           type="button"
-          aria-label={d.liked ? 'unlike' : 'like'}
           aria-pressed={d.liked}
           onClick={() => void c.like()}
           style={{
+            position: 'relative',
             flex: 'none',
             display: 'flex',
             alignItems: 'center',
@@ -572,6 +572,7 @@ function BottomBar(props: { c: PostDetailController }) {
             src={assetUrl(d.liked ? 'assets/images/discover/like.png' : 'assets/images/discover/unlike.png')}
             style={{ width: w(22), height: w(22) }}
           />
+          <SpokenText>{`${tr('a11y_like')} `}</SpokenText>
           {d.likeCount}
         </button>
       )}

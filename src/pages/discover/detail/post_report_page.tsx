@@ -1,6 +1,6 @@
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../common/route/route_scope';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
@@ -106,7 +106,7 @@ export function PostReportPage() {
         <div style={{ height: h(46), marginTop: h(30) }}>
           <AppButton
             onTap={() => void c.submit()}
-            normalColor={0xff0070ff}
+            normalColor={AppColors.primary}
             pressedColor={0xff0250b4}
             borderRadius={8}
           >

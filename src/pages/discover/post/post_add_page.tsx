@@ -16,7 +16,7 @@ import {
 import { useEffect, useState } from 'react';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../common/route/route_scope';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { type MediaAsset, PostMedia } from '../../../util/post_media_util';
@@ -207,7 +207,7 @@ function TipsDialog(props: { onClose: () => void }) {
             width: '100%',
             background: 'none',
             border: 'none',
-            color: argb(0xff0070ff),
+            color: argb(AppColors.primaryText),
             fontSize: sp(15),
             cursor: 'pointer',
           }}
@@ -353,7 +353,7 @@ export function PostAddPage() {
             height: h(44),
             borderRadius: h(22),
             border: 'none',
-            background: argb(0xff0070ff),
+            background: argb(AppColors.primary),
             color: argb(0xffffffff),
             fontSize: sp(16),
             cursor: 'pointer',

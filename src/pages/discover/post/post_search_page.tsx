@@ -1,6 +1,6 @@
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../view/app_bar';
@@ -178,7 +178,7 @@ export function PostSearchPage() {
                           padding: `${h(6)} ${w(14)}`,
                           borderRadius: w(14),
                           border: 'none',
-                          background: argb(u.followed ? 0xff2c2c2e : 0xff0070ff),
+                          background: argb(u.followed ? 0xff2c2c2e : AppColors.primary),
                           color: argb(u.followed ? 0xffa3b1c8 : 0xffffffff),
                           fontSize: sp(13),
                           cursor: 'pointer',

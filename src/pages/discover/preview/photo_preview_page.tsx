@@ -37,8 +37,12 @@ export function PhotoPreviewPage() {
         overflow: 'hidden',
       }}
     >
+      {/* the pages scroll sideways under the finger, and under the arrow keys once focused */}
       <div
         ref={pager}
+        tabIndex={0}
+        role="group"
+        aria-label={tr('my_photo_preview')}
         onScroll={(e) => {
           const p = e.currentTarget;
           if (p.clientWidth > 0) c.onPageChanged(Math.round(p.scrollLeft / p.clientWidth));

@@ -9,6 +9,7 @@ import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { TimeUtil } from '../../../util/time_util';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
+import { SpokenText } from '../../../view/spoken_text';
 import { AvatarWidget } from '../../../view/avatar_widget';
 import { EasyRefresh } from '../../../view/easy_refresh';
 import { ErrorPage, NotFoundView } from '../../../view/error_page';
@@ -32,7 +33,7 @@ function BackIcon() {
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={tr('app_bar_back')}
       onClick={() => Routes.back()}
       style={{ background: 'none', border: 'none', padding: `0 ${w(12)}`, cursor: 'pointer', flex: 'none' }}
     >
@@ -87,7 +88,7 @@ function Tile(props: { tile: PostTile; post: DiscoverUserEntity; c: PostProfileC
   return (
     <button
       type="button"
-      aria-label={t.kind === 'video' ? 'video' : `picture ${t.index + 1}`}
+      aria-label={t.kind === 'video' ? tr('a11y_video') : tr('a11y_picture', t.index + 1)}
       onClick={open}
       style={{
         ...box,
@@ -215,14 +216,14 @@ function PostCard(props: { post: DiscoverUserEntity; c: PostProfileController })
         </button>
         <button
           type="button"
-          aria-label={p.liked ? 'unlike' : 'like'}
           aria-pressed={p.liked}
           onClick={(e) => {
             e.stopPropagation();
             void c.likePost(p);
           }}
-          style={iconButton}
+          style={{ ...iconButton, position: 'relative' }}
         >
+          <SpokenText>{`${tr('a11y_like')} `}</SpokenText>
           <img
             alt=""
             src={assetUrl(p.liked ? 'assets/images/discover/like.png' : 'assets/images/discover/unlike.png')}

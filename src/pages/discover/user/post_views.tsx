@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useRouteEntry } from '../../../common/route/route_scope';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
@@ -90,7 +90,7 @@ export function FollowPill(props: { followed: boolean; onTap: () => void }) {
         padding: `${h(5)} ${w(14)}`,
         borderRadius: w(14),
         border: 'none',
-        background: argb(props.followed ? 0xff2c2c2e : 0xff0070ff),
+        background: argb(props.followed ? 0xff2c2c2e : AppColors.primary),
         color: argb(props.followed ? 0xff8d8d93 : 0xffffffff),
         fontSize: sp(13),
         cursor: 'pointer',

@@ -3,7 +3,7 @@ import type { Controller } from '../../../common/controller/controller';
 import { useController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
 import type { RouteName } from '../../../common/route/route_names';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { tr } from '../../../strings/tr';
@@ -225,7 +225,7 @@ export function SelectedText(props: { label: ReactNode; value: ReactNode; unit?:
       aria-label={props.name ?? tr('health_selected_entry')}
       style={{ display: 'flex', flexDirection: 'column' }}
     >
-      <span style={{ fontSize: sp(14), color: argb(0x66ffffff) }}>{props.label}</span>
+      <span style={{ fontSize: sp(14), color: argb(AppColors.helpText) }}>{props.label}</span>
       <span style={{ marginTop: w(4) }}>
         <span style={{ fontSize: sp(20), fontWeight: 700 }}>{props.value}</span>
         {props.unit && (
@@ -287,9 +287,13 @@ export function IntroItem(props: { number: string; children: ReactNode }) {
 }
 
 /** The body of an introduction page. */
-export function IntroBody(props: { children: ReactNode }) {
+export function IntroBody(props: { children: ReactNode; label?: string }) {
   return (
+    // a text that scrolls takes the focus, so the keyboard can scroll it too
     <div
+      tabIndex={0}
+      role={props.label ? 'region' : undefined}
+      aria-label={props.label}
       style={{
         flex: 1,
         minHeight: 0,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { bottomWheelDialog } from '../../../view/bottom_wheel_dialog';
 import { FixedExtentScrollController } from '../../../view/wheel/fixed_extent_scroll_controller';
@@ -33,7 +33,7 @@ export function OnOffSwitch(props: { label: string; on: boolean; onChange: (on: 
         borderRadius: w(13),
         border: 'none',
         padding: w(2),
-        background: argb(props.on ? 0xff0070ff : 0xff3a3a3c),
+        background: argb(props.on ? AppColors.primary : 0xff3a3a3c),
         display: 'flex',
         justifyContent: props.on ? 'flex-end' : 'flex-start',
         cursor: 'pointer',

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
@@ -160,7 +160,7 @@ function Switch(props: { label: string; on: boolean; onChange: (on: boolean) => 
         borderRadius: w(13),
         border: 'none',
         padding: w(2),
-        background: argb(props.on ? 0xff0070ff : 0xff3a3a3c),
+        background: argb(props.on ? AppColors.primary : 0xff3a3a3c),
         display: 'flex',
         justifyContent: props.on ? 'flex-end' : 'flex-start',
         cursor: 'pointer',

@@ -26,7 +26,10 @@ import {
 } from '../views/login_views';
 import { LoginController } from './login_controller';
 
-/** A focus lost this soon after the password field gained it is given back (a keyboard's flicker). */
+/**
+ * A focus lost to nothing this soon after the password field gained it is given back (a
+ * keyboard's flicker); one the user moved on (Tab, a tap on another control) stays where it went.
+ */
 const PASSWORD_REFOCUS_MS = 240;
 
 function TextLink(props: { text: string; onTap: () => void; color?: number }) {
@@ -112,9 +115,9 @@ export function LoginPage() {
             hint={tr('password_rules')}
             label={tr('password')}
             enterKeyHint="done"
-            onFocusChange={(focused) => {
+            onFocusChange={(focused, next) => {
               if (focused) passwordFocusTime.current = Date.now();
-              else if (Date.now() - passwordFocusTime.current < PASSWORD_REFOCUS_MS)
+              else if (!next && Date.now() - passwordFocusTime.current < PASSWORD_REFOCUS_MS)
                 setTimeout(() => passwordInput.current?.querySelector('input')?.focus(), 0);
             }}
             trailing={<EyeIcon hidden={c.hidePassword} onTap={() => c.changeHidePasswordState()} />}

@@ -3,7 +3,7 @@ import type { CountryBean } from '../../../bean/country_bean';
 import { countryBean } from '../../../bean/country_bean';
 import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { RegUtil } from '../../../util/reg_util';
@@ -23,6 +23,10 @@ import {
 import { RegisterController } from './register_controller';
 
 const ARROW_RIGHT = 'assets/images/common/arrows_right.png';
+/**
+ * A focus lost to nothing this soon after the password field gained it is given back (a
+ * keyboard's flicker); one the user moved on (Tab, a tap on another control) stays where it went.
+ */
 const PASSWORD_REFOCUS_MS = 240;
 
 /** The first step of a registration: region, account, password, agreement. */
@@ -113,9 +117,9 @@ export function RegisterPage() {
           hint={tr('password_rules')}
           label={tr('register_password_sensitive')}
           enterKeyHint="done"
-          onFocusChange={(focused) => {
+          onFocusChange={(focused, next) => {
             if (focused) focusedAt.current = Date.now();
-            else if (Date.now() - focusedAt.current < PASSWORD_REFOCUS_MS)
+            else if (!next && Date.now() - focusedAt.current < PASSWORD_REFOCUS_MS)
               setTimeout(() => passwordBox.current?.querySelector('input')?.focus(), 0);
           }}
           trailing={<EyeIcon hidden={c.hidePwd} onTap={() => c.hidePwdChange()} />}
@@ -140,7 +144,7 @@ export function RegisterPage() {
           style={{
             background: 'none',
             border: 'none',
-            color: argb(0xff0070ff),
+            color: argb(AppColors.primaryText),
             fontSize: sp(14),
             padding: `0 0 ${h(30)}`,
             cursor: 'pointer',

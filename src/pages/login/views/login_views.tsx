@@ -26,7 +26,8 @@ export const SHOW_PWD = 'assets/images/login/show_pwd.png';
 export const TICKED = 'assets/images/common/login_check1.png';
 export const UNTICKED = 'assets/images/common/login_uncheck1.png';
 export const WECHAT_ICON = 'assets/svgs/login/icon_wechat.svg';
-export const CODE_BLUE = 0xff0070ff;
+/** The code button's text: the design's blue as text on the dark field. */
+export const CODE_BLUE = AppColors.primaryText;
 export const CODE_GREY = 0xff717171;
 export const NOTICE_ORANGE = 0xffff7d00;
 const WARNING_RED = 0xffff4d4f;
@@ -127,7 +128,8 @@ export function FieldRow(
     states?: InteractionStatesController;
     prefix?: ReactNode;
     trailing?: ReactNode;
-    onFocusChange?: (focused: boolean) => void;
+    /** `next` is where the focus went on a loss: none when it went nowhere. */
+    onFocusChange?: (focused: boolean, next?: Element | null) => void;
   },
 ) {
   const { states, prefix, trailing, onFocusChange, ...field } = props;
@@ -137,9 +139,9 @@ export function FieldRow(
         states?.update('focused', true);
         onFocusChange?.(true);
       }}
-      onBlur={() => {
+      onBlur={(e) => {
         states?.update('focused', false);
-        onFocusChange?.(false);
+        onFocusChange?.(false, e.relatedTarget as Element | null);
       }}
       style={{
         display: 'flex',
@@ -152,7 +154,7 @@ export function FieldRow(
     >
       {prefix}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <AppTextField {...field} hintColor={field.hintColor ?? 0x66ffffff} />
+        <AppTextField {...field} hintColor={field.hintColor ?? AppColors.helpText} />
       </div>
       {trailing}
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import type { AlarmItem } from '../../../bean/alarm_item';
 import { ConnectState } from '../../../repository/ble/hub_page_listeners';
@@ -97,7 +97,7 @@ function ConnectButton(props: { c: MyDeviceSectionController; d: Device }) {
         borderRadius: '16px',
         border: 'none',
         background: argb(0xff2c2c2e),
-        color: argb(0xff0070ff),
+        color: argb(AppColors.primaryText),
         fontSize: sp(13),
         cursor: 'pointer',
       }}
@@ -305,7 +305,7 @@ export function DeviceSection(props: { controller: MyDeviceSectionController }) 
             border: 'none',
             background: argb(STRIP),
             borderRadius: `0 0 ${w(12)} ${w(12)}`,
-            color: argb(0xff0070ff),
+            color: argb(AppColors.primaryText),
             fontSize: sp(14),
             cursor: 'pointer',
           }}

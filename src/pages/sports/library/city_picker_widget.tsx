@@ -37,7 +37,7 @@ export function CityPickerWidget(props: {
     border: 'none',
     padding: 0,
     fontSize: sp(16),
-    color: argb(accent ? AppColors.primary : 0xffffffff),
+    color: argb(accent ? AppColors.primaryText : 0xffffffff),
   });
   const rows =
     level === 1 && entry

@@ -112,7 +112,7 @@ export function CityRoutePage() {
               style={{
                 background: 'none',
                 border: 'none',
-                color: argb(AppColors.primary),
+                color: argb(AppColors.primaryText),
                 fontSize: sp(15),
                 fontWeight: 700,
               }}

@@ -13,6 +13,7 @@ import { assetUrl } from '../../../view/app_bar';
 import { AvatarWidget } from '../../../view/avatar_widget';
 import { showInputBottom } from '../../../view/input_bottom_widget';
 import { bottomDialog } from '../../../view/profile_dialogs';
+import { SpokenText } from '../../../view/spoken_text';
 import { CommentListController } from './comment_list_controller';
 
 /** Opens the input bar and publishes what is sent; a text of only spaces is refused. */
@@ -71,7 +72,6 @@ function Comment(props: { c: CommentListController; item: CommentItemBean; paren
       <div style={{ flex: 1, minWidth: 0 }}>
         <button
           type="button"
-          aria-label={tr('reply_somebody', item.userNick)}
           onPointerDown={() => {
             press.long = false;
             press.timer = setTimeout(() => {
@@ -106,8 +106,11 @@ function Comment(props: { c: CommentListController; item: CommentItemBean; paren
             border: 'none',
             padding: 0,
             color: '#fff',
+            position: 'relative',
           }}
         >
+          {/* a tap answers the comment it shows: the name says so, then what it shows */}
+          <SpokenText>{`${tr('reply_somebody', item.userNick)}: `}</SpokenText>
           <span
             style={{
               display: 'block',
@@ -153,7 +156,7 @@ function Comment(props: { c: CommentListController; item: CommentItemBean; paren
                 background: 'none',
                 border: 'none',
                 padding: 0,
-                color: argb(AppColors.primary),
+                color: argb(AppColors.primaryText),
                 fontSize: sp(14),
               }}
             >
@@ -213,7 +216,7 @@ export function CommentListPage(props: { routeId: number }) {
                 gap: w(4),
                 background: 'none',
                 border: 'none',
-                color: argb(AppColors.primary),
+                color: argb(AppColors.primaryText),
                 fontSize: sp(12),
               }}
             >

@@ -106,7 +106,6 @@ function RouteCard(props: { c: MyRouteController; item: RouteItemBean; fromTeamR
     >
       <button
         type="button"
-        aria-label={tr('route_open', item.title)}
         onClick={() => void openRoute(c, item, props.fromTeamRide)}
         style={{
           display: 'block',

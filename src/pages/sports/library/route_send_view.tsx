@@ -6,7 +6,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { usePageController, useController } from '../../../common/controller/use_controller';
-import { argb, withAlpha } from '../../../common/style/app_style';
+import { AppColors, argb, withAlpha } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
@@ -26,7 +26,7 @@ import {
   TransferFileProgressController,
 } from './transfer_file_progress_controller';
 
-const BLUE = 0xff0070ff;
+const BLUE = AppColors.primary;
 const CARD = 0xff282d31;
 const FAINT = 0x99ffffff;
 /** A second tap within this time is ignored, so a double tap never starts two sends. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../view/app_bar';
@@ -98,7 +98,7 @@ export function SearchRoutePage() {
                 void c.search();
               }}
               style={{
-                background: argb(0xff0070ff),
+                background: argb(AppColors.primary),
                 border: 'none',
                 borderRadius: w(14),
                 color: '#fff',

@@ -9,6 +9,7 @@ import { RouteBean } from '../../../bean/route_bean';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
 import { useRouteArgs } from '../../../common/route/route_scope';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w, widthUnitPx } from '../../../common/style/size';
 import { getAltitudeUnit2, getDistanceAbbreviateUnit } from '../../../ext/num_preference_extension';
 import { MapType } from '../../../map_engine/amap_map_state';
@@ -183,7 +184,7 @@ export function TrackDetailPage() {
                 }}
               />
             </div>
-            <span style={{ fontSize: sp(10), color: 'rgba(255,255,255,0.4)', paddingBottom: h(4) }}>
+            <span style={{ fontSize: sp(10), color: argb(AppColors.helpText), paddingBottom: h(4) }}>
               {getDistanceAbbreviateUnit()}
             </span>
           </div>

@@ -3,7 +3,7 @@ import { controllers } from '../../../common/controller/controller_registry';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
 import { useRouteArgs, useRouteAware, useWillPop } from '../../../common/route/route_scope';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { MapType } from '../../../map_engine/amap_map_state';
 import { tr } from '../../../strings/tr';
@@ -17,8 +17,9 @@ import { AddRoutePageState, PLAN_ITEMS, planButton } from './add_route_page_stat
 import { sizeOf } from './view_size';
 import { RoutePreviewController } from './route_preview_controller';
 
-const ORANGE = 0xffff7d00;
-const BLUE = 0xff0070ff;
+/** The add button's orange, #FF7D00 darkened so its white label reaches 4.52:1. */
+const ORANGE = 0xffbb5c00;
+const BLUE = AppColors.primary;
 // the white labels under the map buttons stand on a light street map as well as on the dark satellite one
 const shadow = '0 0 3px rgba(0, 0, 0, 0.9), 0 1px 2px rgba(0, 0, 0, 0.9)';
 
@@ -83,7 +84,7 @@ function WaypointRow(props: { c: AddRouteController; page: AddRoutePageState; i:
           style={{
             fontSize: sp(16),
             fontWeight: selected ? 700 : 400,
-            color: selected ? argb(BLUE) : '#fff',
+            color: selected ? argb(AppColors.primaryText) : '#fff',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { TextFieldController } from '../../../common/controller/field_controllers';
 import { Routes } from '../../../common/route/routes';
 import { useRouteArgs } from '../../../common/route/route_scope';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
@@ -32,7 +32,12 @@ export function EditRouteNamePage() {
             <button
               type="button"
               onClick={save}
-              style={{ background: 'none', border: 'none', color: argb(0xff0070ff), fontSize: sp(15) }}
+              style={{
+                background: 'none',
+                border: 'none',
+                color: argb(AppColors.primaryText),
+                fontSize: sp(15),
+              }}
             >
               {tr('save')}
             </button>

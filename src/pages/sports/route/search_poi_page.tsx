@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
@@ -75,7 +75,7 @@ export function SearchPoiPage() {
         <button
           type="button"
           onClick={search}
-          style={{ background: 'none', border: 'none', color: argb(0xff0070ff), fontSize: sp(15) }}
+          style={{ background: 'none', border: 'none', color: argb(AppColors.primaryText), fontSize: sp(15) }}
         >
           {tr('search')}
         </button>

@@ -30,7 +30,6 @@ export function TextArea(props: {
         color: '#fff',
         font: 'inherit',
         width: '100%',
-        outline: 'none',
         ...props.style,
       }}
     />

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
@@ -56,7 +56,7 @@ export function CompactDigitInput(props: { onCompleted: (text: string) => void }
               style={{
                 width: w(2),
                 height: w(24),
-                background: '#0070ff',
+                background: argb(AppColors.primary),
                 animation: 'zivu-blink 1s infinite alternate',
               }}
             />

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { UserBean } from '../../../bean/team_ride/team_ride_beans';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr, trCount } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
@@ -63,7 +63,7 @@ function MemberCell(props: { member: UserBean; ring: number }) {
 const linkStyle: CSSProperties = {
   background: 'none',
   border: 'none',
-  color: argb(0xff0070ff),
+  color: argb(AppColors.primaryText),
   fontSize: sp(13),
   cursor: 'pointer',
 };
@@ -235,8 +235,9 @@ export function TeamButton(props: { text: string; onTap: () => void; dark?: bool
           height: w(48),
           borderRadius: w(6),
           border: 'none',
-          background: argb(props.dark ? 0xff2c2c2e : 0xff0070ff),
-          color: argb(props.dark ? 0xffff3b30 : 0xffffffff),
+          background: argb(props.dark ? 0xff2c2c2e : AppColors.primary),
+          // the red lightened, hue kept, to 4.5:1 on the grey button
+          color: argb(props.dark ? 0xffff5950 : 0xffffffff),
           fontSize: sp(16),
         }}
       >

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { TeamRecordBean } from '../../../bean/team_ride/team_record_bean';
 import { usePageController } from '../../../common/controller/use_controller';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr, trCount } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
@@ -79,7 +79,9 @@ function Item(props: { item: TeamRecordBean; onTap: () => void }) {
             </span>
           )}
           <span style={{ flex: 1, fontSize: sp(13) }}>{trCount('team_ride_members', members.length)}</span>
-          <span style={{ fontSize: sp(13), color: finished ? argb(0x80ffffff) : argb(0xff0070ff) }}>
+          <span
+            style={{ fontSize: sp(13), color: finished ? argb(0x80ffffff) : argb(AppColors.primaryText) }}
+          >
             {tr(finished ? 'team_ride_finished' : 'team_ride_ing')}
           </span>
         </div>
@@ -156,7 +158,7 @@ export function TeamRideRecordPage() {
                     padding: `${w(10)} ${w(20)}`,
                     background: 'none',
                     border: 'none',
-                    color: v === c.filterCondition ? '#0070ff' : '#fff',
+                    color: v === c.filterCondition ? argb(AppColors.primaryText) : '#fff',
                     fontSize: sp(14),
                   }}
                 >

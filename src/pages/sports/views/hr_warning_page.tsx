@@ -28,11 +28,7 @@ export function HrWarningPage() {
           arrow={
             on ? 'assets/images/health/arrow_right_1.png' : 'assets/images/device/arrow_right_opacity.png'
           }
-          value={
-            <span aria-label="limit" style={{ color: argb(on ? 0xffffffff : 0x66ffffff) }}>
-              {c.limitText}
-            </span>
-          }
+          value={<span style={{ color: argb(on ? 0xffffffff : 0x66ffffff) }}>{c.limitText}</span>}
           onTap={() => c.handleShowUpperLimitHeartRateDialog()}
         />
       </div>

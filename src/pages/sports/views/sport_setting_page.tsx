@@ -16,6 +16,8 @@ export function SettingRow(props: {
   return (
     <button
       type="button"
+      // a dimmed row does nothing until its switch is on
+      aria-disabled={props.dim || undefined}
       onClick={props.onTap}
       style={{
         display: 'flex',

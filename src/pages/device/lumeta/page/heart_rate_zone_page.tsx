@@ -12,6 +12,7 @@ import { HeartRateZoneController, type ZoneValueSheet } from '../controller/hear
 import type { InputContentModel } from '../model/input_content_model';
 import { SheetHeader } from '../view/dialog/heart_rate_warning_dialog';
 import { HelpAction, MaxHeartRateRow, PERCENTAGE_COLOR } from './lumeta_detail_warn_page';
+import { SpokenText } from '../../../../view/spoken_text';
 
 const ROW = 34;
 
@@ -72,9 +73,9 @@ function ZoneRow(props: { row: InputContentModel }) {
       <span role="cell" style={{ flex: 1 }}>
         <button
           type="button"
-          aria-label={`${row.labelText} ${tr('lumeta_number_times')}`}
           onClick={() => row.onAction?.(row)}
           style={{
+            position: 'relative',
             width: '100%',
             height: h(ROW),
             borderRadius: w(6),
@@ -84,6 +85,7 @@ function ZoneRow(props: { row: InputContentModel }) {
             fontSize: sp(15),
           }}
         >
+          <SpokenText>{`${row.labelText} ${tr('lumeta_number_times')}: `}</SpokenText>
           {row.number}
         </button>
       </span>

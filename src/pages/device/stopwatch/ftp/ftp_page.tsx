@@ -1,5 +1,5 @@
 import { usePageController, useController } from '../../../../common/controller/use_controller';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
@@ -41,7 +41,7 @@ export function FtpPage() {
                   width: 56,
                   height: 30,
                   borderRadius: 6,
-                  color: 0xff0070ff,
+                  color: AppColors.primary,
                   pressColor: 0xff0250b4,
                   disabledColor: 0xff303030,
                   disabledTextColor: 0x66ffffff,

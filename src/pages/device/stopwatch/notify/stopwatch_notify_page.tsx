@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useController, usePageController } from '../../../../common/controller/use_controller';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
@@ -23,7 +23,7 @@ function Switch(props: { label: string; on: boolean; onChange: (on: boolean) => 
         height: w(28),
         borderRadius: w(14),
         border: 'none',
-        background: argb(props.on ? 0xff0070ff : 0xff3a3a3c),
+        background: argb(props.on ? AppColors.primary : 0xff3a3a3c),
         cursor: 'pointer',
         flex: 'none',
       }}

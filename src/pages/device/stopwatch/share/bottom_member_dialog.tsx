@@ -1,4 +1,4 @@
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { showBottomSheet } from '../../../../view/bottom_sheet';
@@ -84,7 +84,10 @@ export function MemberListBottomSheet(props: { members: Member[]; close: () => v
         ))}
       </ul>
       <div style={{ display: 'flex', marginTop: h(12) }}>
-        {buttonOnly(tr('stopwatch_copy_group_number'), props.onCopy, { block: true, color: 0xff0070ff })}
+        {buttonOnly(tr('stopwatch_copy_group_number'), props.onCopy, {
+          block: true,
+          color: AppColors.primary,
+        })}
       </div>
     </div>
   );

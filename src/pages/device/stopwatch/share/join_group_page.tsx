@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { usePageController } from '../../../../common/controller/use_controller';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
@@ -47,7 +47,11 @@ export function JoinGroupPage() {
               fontSize: sp(15),
             }}
           />
-          {buttonOnly(tr('stopwatch_join'), () => c.join(), { height: 44, width: 72, color: 0xff0070ff })}
+          {buttonOnly(tr('stopwatch_join'), () => c.join(), {
+            height: 44,
+            width: 72,
+            color: AppColors.primary,
+          })}
         </div>
       </div>
     </PageScaffold>

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { usePageController } from '../../../../common/controller/use_controller';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
@@ -14,7 +14,12 @@ function SlidableGroupRow() {
   const start = useRef<number | null>(null);
   return (
     <li
-      style={{ position: 'relative', overflow: 'hidden', borderRadius: w(10), background: argb(0xff0070ff) }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: w(10),
+        background: argb(AppColors.primary),
+      }}
     >
       <button
         type="button"

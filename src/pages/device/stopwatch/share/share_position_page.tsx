@@ -1,7 +1,7 @@
 import { appNavigator } from '../../../../common/route/navigator';
 import { useController, usePageController } from '../../../../common/controller/use_controller';
 import { Routes } from '../../../../common/route/routes';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
@@ -10,7 +10,9 @@ import { SharePositionController } from './share_position_controller';
 
 /** The bike computer's live position share page; the controller holds what it does. */
 
-const BLUE = 0xff0070ff;
+const BLUE = AppColors.primary;
+/** Links and labels on the dark page: the design's blue as text. */
+const BLUE_TEXT = AppColors.primaryText;
 const MUTED = 0x99ffffff;
 
 function Tick(props: { checked: boolean }) {
@@ -94,7 +96,7 @@ function NoticeDialog(props: { c: SharePositionController; close: () => void }) 
               background: 'none',
               border: 'none',
               padding: 0,
-              color: argb(BLUE),
+              color: argb(BLUE_TEXT),
               font: 'inherit',
               cursor: 'pointer',
             }}
@@ -187,7 +189,7 @@ export function SharePositionPage() {
         <div style={{ display: 'flex' }}>
           {buttonOnly(tr('stopwatch_stop_share'), c.isSharing ? () => void c.stopShare() : null, {
             block: true,
-            textColor: BLUE,
+            textColor: BLUE_TEXT,
           })}
         </div>
         <section hidden aria-label={tr('stopwatch_team_share')}>

@@ -58,6 +58,8 @@ export function CardTitle(props: { title: string; onTap?: () => void }) {
           padding: 0,
           color: 'inherit',
           font: 'inherit',
+          // a title that wraps (larger text) stays at the left, beside its icon
+          textAlign: 'inherit',
           cursor: 'pointer',
         }}
       >
@@ -90,22 +92,27 @@ export function CardFrame(props: {
   );
 }
 
-/** One figure of a card's right column: a dim label over the value (and a unit), named by its label. */
+/**
+ * One figure of a card's right column: a dim label over the value (and a unit), a term and
+ * its description, in a group named by its label.
+ */
 export function Figure(props: { label: string; value: string; unit?: string; small?: boolean }) {
   const id = useId();
   return (
     <div role="group" aria-labelledby={id}>
-      <dt id={id} style={{ fontSize: sp(12), color: argb(DIM_TEXT), margin: `${w(6)} 0 ${w(2)}` }}>
-        {props.label}
-      </dt>
-      <dd style={{ margin: 0, fontSize: sp(props.small ? 14 : 24), fontWeight: 700 }}>
-        {props.value}
-        {props.unit ? (
-          <span style={{ fontSize: sp(12), fontWeight: 400, color: argb(DIM_TEXT), marginLeft: w(2) }}>
-            {props.unit}
-          </span>
-        ) : null}
-      </dd>
+      <dl style={{ margin: 0 }}>
+        <dt id={id} style={{ fontSize: sp(12), color: argb(DIM_TEXT), margin: `${w(6)} 0 ${w(2)}` }}>
+          {props.label}
+        </dt>
+        <dd style={{ margin: 0, fontSize: sp(props.small ? 14 : 24), fontWeight: 700 }}>
+          {props.value}
+          {props.unit ? (
+            <span style={{ fontSize: sp(12), fontWeight: 400, color: argb(DIM_TEXT), marginLeft: w(2) }}>
+              {props.unit}
+            </span>
+          ) : null}
+        </dd>
+      </dl>
     </div>
   );
 }
@@ -135,9 +142,10 @@ export function CardBody(props: { left: ReactNode; right: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'stretch', minHeight: w(101), marginTop: w(4) }}>
       <div style={{ flex: 'none', display: 'flex' }}>{props.left}</div>
-      <dl
+      <div
         style={{
           flex: 1,
+          minWidth: 0,
           margin: `0 0 0 ${w(8)}`,
           display: 'flex',
           flexDirection: 'column',
@@ -145,7 +153,7 @@ export function CardBody(props: { left: ReactNode; right: ReactNode }) {
         }}
       >
         {props.right}
-      </dl>
+      </div>
     </div>
   );
 }

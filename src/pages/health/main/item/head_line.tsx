@@ -3,6 +3,8 @@ import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
 import { ActivityIndicatorView } from '../../../../view/small_views';
+import { SpokenText } from '../../../../view/spoken_text';
+import { DeviceStatus } from '../device_state_controller';
 import type { HeadItemModel } from './head_item_model';
 
 /** The watch's sync progress: a 16 × 16 ring, track dark grey, progress blue, rounded ends. */
@@ -37,11 +39,23 @@ function SyncRing(props: { progress: number }) {
   );
 }
 
-/** One family's line: its pictures, spinner or ring, and its text. */
-export function HeadLine(props: { model: HeadItemModel }) {
+/**
+ * One family's line: its pictures, spinner or ring, and its text. A screen reader hears
+ * the device's name first and what the figure is ("MARDOSK W6, battery 80%"), which the
+ * screen shows by the pictures alone.
+ */
+export function HeadLine(props: { model: HeadItemModel; name?: string }) {
   const m = props.model;
+  const spoken = [
+    props.name ? `${props.name}, ` : '',
+    m.status === DeviceStatus.connected ? `${tr('a11y_battery')} ` : '',
+  ].join('');
   return (
-    <span data-status={m.status} style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
+    <span
+      data-status={m.status}
+      style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', gap: w(4) }}
+    >
+      {spoken !== '' ? <SpokenText>{spoken}</SpokenText> : null}
       {m.logo ? <img src={assetUrl(m.logo)} alt="" style={{ width: w(24), height: w(24) }} /> : null}
       {m.image ? (
         <img src={assetUrl(m.image)} alt="" data-image={m.image} style={{ width: w(24), height: w(24) }} />

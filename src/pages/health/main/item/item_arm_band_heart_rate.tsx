@@ -96,7 +96,7 @@ export function ItemArmBandHeartRate() {
             </svg>
           )}
         </div>
-        <dl style={{ margin: 0 }}>
+        <div>
           {/* 0 is no reading yet, never a heart rate */}
           <Figure
             label={tr('arm_band_realtime_heart_rate')}
@@ -104,7 +104,7 @@ export function ItemArmBandHeartRate() {
             unit="bpm"
           />
           <Figure label={tr('arm_band_today_heart_rate_range')} value={c.todayRangeText} unit="bpm" />
-        </dl>
+        </div>
       </div>
     </CardBox>
   );

@@ -2,7 +2,7 @@
  * The weight and cycle cards: the last five weights as a small line with the latest and the
  * target weight, and the seven days around today as circles with the cycle's sentence.
  */
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { sp, w, widthUnitPx } from '../../../../common/style/size';
 import { Routes } from '../../../../common/route/routes';
 import { PhysiologicalCycleSP } from '../../../../data/dp/physiological_cycle_sp';
@@ -284,8 +284,8 @@ export function ItemPhysiologicalCycle(props: {
                 fontSize: sp(14),
               }}
             >
-              <span style={{ color: argb(0x4dffffff) }}>{tr('no_data')},</span>
-              <span style={{ color: argb(0xff0070ff) }}>{tr('health_go_to_record')}</span>
+              <span style={{ color: argb(AppColors.helpText) }}>{tr('no_data')},</span>
+              <span style={{ color: argb(AppColors.primaryText) }}>{tr('health_go_to_record')}</span>
             </button>
           </div>
         </div>

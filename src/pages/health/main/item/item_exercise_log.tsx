@@ -1,4 +1,4 @@
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { Routes } from '../../../../common/route/routes';
 import { tr } from '../../../../strings/tr';
@@ -29,7 +29,7 @@ export function ItemExerciseLog(props: { title: string; content: string; time: s
             alt=""
             style={{ width: w(120), height: w(80), flex: 'none' }}
           />
-          <p style={{ flex: 1, textAlign: 'center', color: argb(0x4dffffff), fontSize: sp(14) }}>
+          <p style={{ flex: 1, textAlign: 'center', color: argb(AppColors.helpText), fontSize: sp(14) }}>
             {tr('no_data')}
           </p>
         </div>

@@ -21,14 +21,15 @@ import { MyPopupMenuButton } from './my_popup_menu_button';
 
 export function itemModelsOf(
   c: DeviceStateController,
-): Array<{ code: number; model: HeadItemModel; mac: string }> {
-  const out: Array<{ code: number; model: HeadItemModel; mac: string }> = [];
+): Array<{ code: number; model: HeadItemModel; mac: string; name: string }> {
+  const out: Array<{ code: number; model: HeadItemModel; mac: string; name: string }> = [];
   for (const d of c.deviceList) {
     const code = familyCodeOf(d);
     if (code === null) continue;
     out.push({
       code,
       mac: d.mac,
+      name: d.name,
       model: headItemModel(code, c.statusOf(code), d.battery, c.watchSyncProgress),
     });
   }
@@ -60,7 +61,7 @@ export function ItemHeadState(props: { controller: DeviceStateController }) {
           style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
         >
           {current ? (
-            <HeadLine model={current.model} />
+            <HeadLine model={current.model} name={current.name} />
           ) : (
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
               <img src={assetUrl(NO_DEVICE_IMAGE)} alt="" style={{ width: w(24), height: w(24) }} />
@@ -71,7 +72,7 @@ export function ItemHeadState(props: { controller: DeviceStateController }) {
         {lines.length >= 2 ? (
           <MyPopupMenuButton
             controller={c}
-            items={lines.slice(1).map((l) => ({ code: l.code, model: l.model }))}
+            items={lines.slice(1).map((l) => ({ code: l.code, model: l.model, name: l.name }))}
           />
         ) : null}
       </div>

@@ -3,7 +3,7 @@
  * the latest blood oxygen as a marker over a three-coloured scale.
  */
 import { FONT_STACK } from '../../../../common/style/font_stack';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { sp, w, widthUnitPx } from '../../../../common/style/size';
 import { Routes } from '../../../../common/route/routes';
 import { tr } from '../../../../strings/tr';
@@ -150,7 +150,7 @@ export function ItemSleep(props: {
               flex: 1,
               alignSelf: 'center',
               textAlign: 'center',
-              color: argb(0x4dffffff),
+              color: argb(AppColors.helpText),
               fontSize: sp(14),
             }}
           >

@@ -3,6 +3,7 @@ import { sp, w, widthUnitPx } from '../../../../common/style/size';
 import { Routes } from '../../../../common/route/routes';
 import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
+import { SpokenText } from '../../../../view/spoken_text';
 import { css } from '../../../../view/chart/canvas';
 import { PaintCanvas, type PaintContext } from '../../common_view/paint_canvas';
 import { CardBox, DIM_TEXT } from './card_frame';
@@ -47,10 +48,12 @@ export function paintTricyclic(
   }
 }
 
-function Legend(props: { icon: string; value: string; target: string }) {
+function Legend(props: { icon: string; label: string; value: string; target: string }) {
   return (
     <p style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `${w(4)} 0` }}>
       <img src={assetUrl(props.icon)} alt="" style={{ width: w(20), height: w(20) }} />
+      {/* the ring's name, which the screen shows by its icon and colour */}
+      <SpokenText>{`${props.label} `}</SpokenText>
       <span style={{ fontSize: sp(20), fontWeight: 700 }}>{props.value}</span>
       <span style={{ fontSize: sp(12), color: argb(DIM_TEXT) }}>{props.target}</span>
     </p>
@@ -87,11 +90,12 @@ export function ItemTricyclicHealth(props: { values: TricyclicValues }) {
   const side = 120 * widthUnitPx();
   return (
     <CardBox>
+      {/* named by what it shows: "Activity Rings: Active Calories 1000/500kcal …" */}
       <button
         type="button"
-        aria-label={`${v.calorieText}${v.calorieTargetText} ${v.exerciseTimeText}${v.exerciseTimeTargetText} ${v.activityTimeText}${v.activityTimeTargetText}`}
         onClick={() => Routes.to('/tricyclic_health_page')}
         style={{
+          position: 'relative',
           display: 'flex',
           alignItems: 'center',
           gap: w(16),
@@ -104,6 +108,7 @@ export function ItemTricyclicHealth(props: { values: TricyclicValues }) {
           textAlign: 'left',
         }}
       >
+        <SpokenText>{`${tr('health_tricyclic_health')}: `}</SpokenText>
         <PaintCanvas
           style={{ width: `${side}px`, height: `${side}px` }}
           paint={(ctx, size) =>
@@ -113,16 +118,19 @@ export function ItemTricyclicHealth(props: { values: TricyclicValues }) {
         <span style={{ display: 'flex', flexDirection: 'column' }}>
           <Legend
             icon="assets/images/health/burn_svg_1.svg"
+            label={tr('health_calorie')}
             value={v.calorieText}
             target={v.calorieTargetText}
           />
           <Legend
             icon="assets/images/health/run_svg_4.svg"
+            label={tr('health_medium_high_strength')}
             value={v.exerciseTimeText}
             target={v.exerciseTimeTargetText}
           />
           <Legend
             icon="assets/images/health/walk_svg_1.svg"
+            label={tr('health_active_hours')}
             value={v.activityTimeText}
             target={v.activityTimeTargetText}
           />

@@ -14,7 +14,7 @@ import { HeadLine } from './head_line';
  */
 export function MyPopupMenuButton(props: {
   controller: DeviceStateController;
-  items: ReadonlyArray<{ code: number; model: HeadItemModel }>;
+  items: ReadonlyArray<{ code: number; model: HeadItemModel; name: string }>;
 }) {
   const c = props.controller;
   const box = useRef<HTMLDivElement | null>(null);
@@ -73,7 +73,7 @@ export function MyPopupMenuButton(props: {
                 cursor: 'pointer',
               }}
             >
-              <HeadLine model={item.model} />
+              <HeadLine model={item.model} name={item.name} />
             </button>
           ))}
         </div>

@@ -122,7 +122,8 @@ export function PhysiologicalCyclePage() {
             <div style={{ flex: 'none' }}>
               <AppButton
                 onTap={() => onMark(c)}
-                normalColor={PERIOD_COLOR}
+                // the period colour darkened, hue kept, so the white label reaches 4.5:1
+                normalColor={0xffdb1e9a}
                 pressedColor={0xffb83f8d}
                 borderRadius={15}
                 label={c.markBtnText}

@@ -5,7 +5,7 @@ import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { IntroBody, IntroHeading, IntroParagraph, Swatch } from '../../common_view/period_page_kit';
 
 /** The four stages with their descriptions (colours of this page only). */
-const STAGE_ITEMS: { color: number; name: string; text: string }[] = [
+const STAGE_ITEMS: { color: number; name: string; text: string; textColor?: number }[] = [
   {
     color: 0xfff6a224,
     name: 'health_sober',
@@ -23,6 +23,8 @@ const STAGE_ITEMS: { color: number; name: string; text: string }[] = [
   },
   {
     color: 0xff801cff,
+    // the stage's purple lightened, hue kept, so its name reaches 4.5:1 on black
+    textColor: 0xff9542ff,
     name: 'health_deep_sleep',
     text: 'health_the_body_relaxes_further_and_people_in_this_stage_are_more_difficult_to_wake_up_this_stage_has_the_effect_of_eliminating_fatigue_restoring_energy_physical_growth_immune_disease_resistance_and_consolidating_memory',
   },
@@ -33,7 +35,7 @@ export function SleepStageIntroducePage() {
   const title = tr('health_understanding_sleep_stages');
   return (
     <PageScaffold label={title} appBar={<ZivuAppBar title={title} />}>
-      <IntroBody>
+      <IntroBody label={title}>
         <IntroParagraph>
           {tr(
             'health_sleep_is_composed_of_different_stages_of_wakefulness_rapid_eye_movement_light_sleep_and_deep_sleep_and_the_different_proportion_of_each_stage_can_also_reflect_the_quality_of_sleep',
@@ -48,7 +50,7 @@ export function SleepStageIntroducePage() {
                 alignItems: 'center',
                 gap: w(8),
                 fontSize: sp(16),
-                color: argb(s.color),
+                color: argb(s.textColor ?? s.color),
               }}
             >
               <Swatch color={s.color} />

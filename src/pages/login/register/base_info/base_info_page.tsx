@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { usePageController } from '../../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../../common/route/route_scope';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, ZivuAppBar2 } from '../../../../view/app_bar';
 import { ThemeButton2 } from '../../../../view/app_button';
 import { bottomCupertinoDatePickerDialog } from '../../../../view/bottom_cupertino_date_picker_dialog';
+import { SpokenText } from '../../../../view/spoken_text';
 import { FieldLabel, LoginScreen, Title } from '../../views/login_views';
 import { BaseInfoController } from './base_info_controller';
 import { weightText } from './body_pickers';
@@ -20,9 +21,9 @@ function ValueBox(props: { label: string; onTap: () => void; children: ReactNode
   return (
     <button
       type="button"
-      aria-label={props.label}
       onClick={props.onTap}
       style={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-around',
@@ -36,6 +37,8 @@ function ValueBox(props: { label: string; onTap: () => void; children: ReactNode
         cursor: 'pointer',
       }}
     >
+      {/* named by the label above it and the value it shows */}
+      <SpokenText>{`${props.label}: `}</SpokenText>
       {props.children}
     </button>
   );
@@ -55,7 +58,7 @@ function SexTile(props: { picture: string; text: string; selected: boolean; onTa
         alignItems: 'center',
         gap: h(6),
         padding: `${h(12)} 0`,
-        background: argb(props.selected ? 0xff0070ff : BOX),
+        background: argb(props.selected ? AppColors.primary : BOX),
         border: 'none',
         borderRadius: w(6),
         color: argb(0xffffffff),

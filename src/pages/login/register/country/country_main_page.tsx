@@ -46,7 +46,7 @@ export function CountryMainPage() {
       </button>
       <div style={{ height: 1, background: argb(0x33ffffff) }} />
       <p style={{ fontSize: sp(12), lineHeight: 1.5, color: argb(0x99ffffff) }}>
-        <span style={{ color: argb(AppColors.primary) }}>{`${tr('common_notice')}: `}</span>
+        <span style={{ color: argb(AppColors.primaryText) }}>{`${tr('common_notice')}: `}</span>
         {tr('login_select_area_detail')}
       </p>
       <div style={{ flex: 1 }} />

@@ -79,7 +79,7 @@ export function AboutPage() {
             title={tr('my_withdraw_consent')}
             arrow={false}
             line={false}
-            color={AppColors.primary}
+            color={AppColors.primaryText}
             onTap={() => c.handleRecall()}
           />
         </Block>

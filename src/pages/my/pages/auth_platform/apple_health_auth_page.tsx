@@ -28,7 +28,7 @@ export function AppleHealthAuthPage() {
                 background: 'none',
                 border: 'none',
                 padding: 0,
-                color: argb(AppColors.primary),
+                color: argb(AppColors.primaryText),
                 textDecoration: 'underline',
                 fontSize: 'inherit',
                 cursor: 'pointer',
@@ -44,7 +44,7 @@ export function AppleHealthAuthPage() {
           <LinkButton
             text={tr('health_apple_confirm2')}
             grey
-            textColor={AppColors.primary}
+            textColor={AppColors.primaryText}
             onTap={() => c.healthAction()}
           />
         )}
@@ -58,7 +58,13 @@ export function AppleHealthAuthTipsPage() {
   const steps = [1, 2, 3, 4, 5];
   return (
     <PageScaffold label={tr('health_apple_tip5')} appBar={<ZivuAppBar title={tr('health_apple_tip5')} />}>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${w(16)} ${w(16)}`, fontSize: sp(14) }}>
+      {/* a text that scrolls takes the focus, so the keyboard can scroll it too */}
+      <div
+        tabIndex={0}
+        role="region"
+        aria-label={tr('health_apple_tip5')}
+        style={{ flex: 1, overflowY: 'auto', padding: `${w(16)} ${w(16)}`, fontSize: sp(14) }}
+      >
         {steps.map((n) => (
           <div key={n} style={{ marginBottom: w(16) }}>
             <p style={{ margin: `0 0 ${w(8)}` }}>{tr(`health_apple_tips_txt_${n}`)}</p>

@@ -61,12 +61,7 @@ function UploadCard(props: { trailing: React.ReactNode; onTap?: () => void; labe
     color: argb(0xffffffff),
   } as const;
   return props.onTap ? (
-    <button
-      type="button"
-      aria-label={props.label}
-      onClick={props.onTap}
-      style={{ ...style, cursor: 'pointer' }}
-    >
+    <button type="button" onClick={props.onTap} style={{ ...style, cursor: 'pointer' }}>
       {body}
     </button>
   ) : (

@@ -18,7 +18,6 @@ function InfoRow(props: { title: string; value: string; onTap?: () => void; show
   return (
     <button
       type="button"
-      aria-label={props.title}
       onClick={props.onTap}
       style={{
         display: 'flex',

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useController, usePageController } from '../../../../common/controller/use_controller';
 import { Routes } from '../../../../common/route/routes';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
@@ -59,7 +59,7 @@ export function FeedbackDetail() {
           <div ref={scroller} style={{ flex: 1, overflowY: 'auto', padding: `${w(12)} ${w(16)}` }}>
             <h2 style={{ fontSize: sp(16), margin: 0 }}>问题描述</h2>
             <div
-              style={{ color: argb(0xff0070ff), fontSize: sp(14), marginTop: w(8) }}
+              style={{ color: argb(AppColors.primaryText), fontSize: sp(14), marginTop: w(8) }}
             >{`#${d.type ?? ''}#`}</div>
             <p style={{ color: argb(0xff98989f), fontSize: sp(14) }}>{d.description ?? ''}</p>
             {pictures.length > 0 ? (
@@ -189,7 +189,7 @@ export function FeedbackDetail() {
                 type="button"
                 onClick={() => void c.handleSendMsg()}
                 style={{
-                  background: argb(0xff0070ff),
+                  background: argb(AppColors.primary),
                   color: argb(0xffffffff),
                   fontWeight: 700,
                   border: 'none',

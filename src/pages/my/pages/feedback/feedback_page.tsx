@@ -11,6 +11,7 @@ import { bottomDialog } from '../../../../view/profile_dialogs';
 import { characterCount, takeCharacters } from '../../../../view/text_editing';
 import { AvatarImage, useLocalPicture } from '../../widgets/user_avatar';
 import { CONTACT_MAX, contactCharacter, DESCRIPTION_MAX, FeedbackController } from './feedback_controller';
+import { SpokenText } from '../../../../view/spoken_text';
 
 const FIELD_BG = 0xff1c1c1e;
 
@@ -82,9 +83,9 @@ export function FeedbackPage() {
         <FormItem label={tr('my_feedback_type')}>
           <button
             type="button"
-            aria-label={tr('my_feedback_type')}
             onClick={() => chooseType(c)}
             style={{
+              position: 'relative',
               display: 'flex',
               alignItems: 'center',
               width: '100%',
@@ -98,6 +99,7 @@ export function FeedbackPage() {
               cursor: 'pointer',
             }}
           >
+            <SpokenText>{`${tr('my_feedback_type')}: `}</SpokenText>
             <span style={{ flex: 1, textAlign: 'left' }}>{c.typeHintStr}</span>
             <img src={assetUrl('assets/svgs/my/right_arrow.svg')} alt="" style={{ width: w(16) }} />
           </button>
@@ -118,7 +120,6 @@ export function FeedbackPage() {
                 resize: 'none',
                 background: 'none',
                 border: 'none',
-                outline: 'none',
                 color: argb(0xffffffff),
                 fontSize: sp(15),
               }}

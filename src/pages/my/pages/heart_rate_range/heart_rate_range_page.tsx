@@ -17,7 +17,6 @@ function ItemList(props: {
   return (
     <button
       type="button"
-      aria-label={props.title}
       onClick={props.onTap}
       style={{
         display: 'flex',
@@ -121,7 +120,7 @@ export function HeartRateRangePage() {
             margin: `${w(24)} auto`,
             background: 'none',
             border: 'none',
-            color: argb(AppColors.primary),
+            color: argb(AppColors.primaryText),
             fontSize: sp(15),
             cursor: 'pointer',
           }}

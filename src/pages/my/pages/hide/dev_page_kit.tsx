@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 
@@ -15,7 +15,7 @@ export function DevButton(props: { text: string; onTap: () => void }) {
         margin: `${w(10)} ${w(20)} 0`,
         border: 'none',
         borderRadius: w(6),
-        background: argb(0xff0070ff),
+        background: argb(AppColors.primary),
         color: argb(0xffffffff),
         fontSize: sp(15),
         cursor: 'pointer',

@@ -1,5 +1,5 @@
 import { usePageController } from '../../../../common/controller/use_controller';
-import { argb } from '../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { PhoneMusicController } from './phone_music_controller';
@@ -25,7 +25,7 @@ export function PhoneMusicPage() {
         <button
           type="button"
           onClick={() => void c.openPermission()}
-          style={{ background: 'none', border: 'none', color: argb(0xff0070ff), fontSize: sp(14) }}
+          style={{ background: 'none', border: 'none', color: argb(AppColors.primaryText), fontSize: sp(14) }}
         >
           {c.permission ? '' : '权限未开启'}
         </button>

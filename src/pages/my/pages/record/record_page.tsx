@@ -23,7 +23,6 @@ export function RecordPage() {
                 <button
                   key={row.prop}
                   type="button"
-                  aria-label={`${row.label} ${value}`}
                   onClick={() => c.handleClick(row, section)}
                   style={{
                     display: 'flex',

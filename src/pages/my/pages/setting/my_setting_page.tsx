@@ -56,7 +56,7 @@ export function MySetting() {
             <ListItem
               key="cache"
               title={tr('my_clear_cache')}
-              titleColor={AppColors.primary}
+              titleColor={AppColors.primaryText}
               showArrow={false}
               showLine={false}
               rightText={<RowValue text={c.cacheSizeText} />}

@@ -76,7 +76,7 @@ export function CodeButton(props: { text: string; onTap: () => void }) {
         flex: 'none',
         background: 'none',
         border: 'none',
-        color: argb(AppColors.primary),
+        color: argb(AppColors.primaryText),
         fontSize: sp(14),
         cursor: 'pointer',
       }}

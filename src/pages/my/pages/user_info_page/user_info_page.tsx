@@ -13,7 +13,6 @@ export function DescriptionItem(props: { title: string; value: ReactNode; onTap:
   return (
     <button
       type="button"
-      aria-label={props.title}
       onClick={props.onTap}
       style={{
         display: 'flex',

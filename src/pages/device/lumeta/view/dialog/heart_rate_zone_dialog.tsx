@@ -7,6 +7,7 @@ import type { ArmBandLightItem } from '../../../../../bean/ble/arm_band_light_it
 import { argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
 import { getBrightLightItemTitle } from '../../../../../repository/ble_arm_band/arm_band_zone_lights';
+import { tr } from '../../../../../strings/tr';
 import { assetUrl } from '../../../../../view/app_bar';
 import { lightRangeText } from '../../controller/lumeta_detail_view_controller';
 
@@ -18,7 +19,12 @@ export function HeartRateZoneDialog(props: {
   onAction: (index: number, isOn: number) => void;
 }) {
   return (
-    <div role="list" aria-label="zones" style={{ background: argb(0xff1c1c1e), borderRadius: w(12) }}>
+    // a group of checkboxes, one per light, each named by what it shows (its title and range)
+    <div
+      role="group"
+      aria-label={tr('heart_zone_reminder')}
+      style={{ background: argb(0xff1c1c1e), borderRadius: w(12) }}
+    >
       {props.items.map((item, i) => {
         const title = getBrightLightItemTitle(i);
         const range = lightRangeText(i, item);
@@ -29,7 +35,6 @@ export function HeartRateZoneDialog(props: {
             role="checkbox"
             tabIndex={0}
             aria-checked={item.isOn === 1}
-            aria-label={`${title}${range}`}
             onClick={() => props.onAction(i, item.isOn === 1 ? 0 : 1)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') props.onAction(i, item.isOn === 1 ? 0 : 1);

@@ -23,7 +23,6 @@ function CourseCard(props: { course: CourseOfficialBean; level: CourseLevel }) {
   return (
     <button
       type="button"
-      aria-label={name}
       onClick={() => openTreadPreview(c)}
       style={{
         position: 'relative',

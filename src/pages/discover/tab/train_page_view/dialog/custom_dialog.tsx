@@ -5,7 +5,7 @@
  * every change at once and have no confirmation of their own.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '../../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { openSheet, SheetModel } from '../../../../../view/sheet_kit';
@@ -253,7 +253,7 @@ function Switch(props: { on: boolean; onToggle: () => void; label: string }) {
         width: w(46),
         height: w(28),
         borderRadius: w(14),
-        background: argb(props.on ? ACCENT : 0xff48484a),
+        background: argb(props.on ? AppColors.primary : 0xff48484a),
         position: 'relative',
       }}
     >

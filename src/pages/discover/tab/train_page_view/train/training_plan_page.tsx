@@ -46,7 +46,6 @@ function NameField(props: { c: TrainingPlanController }) {
           height: w(46),
           background: 'none',
           border: 'none',
-          outline: 'none',
           color: argb(0xffffffff),
           fontSize: sp(15),
         }}

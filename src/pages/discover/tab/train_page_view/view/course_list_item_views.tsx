@@ -5,14 +5,15 @@
  * and hands taps to the page.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '../../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { assetUrl } from '../../../../../view/app_bar';
 import { AppToast } from '../../../../../view/app_toast';
 import type { TrainingPlanModel } from '../model/training_plan_model';
 
-export const ACCENT = 0xff0070ff;
+/** The design's blue as text and outline on the dark rows. */
+export const ACCENT = AppColors.primaryText;
 const ROW_BG = 0xff1c1c1e;
 
 const plain: CSSProperties = {
@@ -61,7 +62,7 @@ export function SaveButtonWidget(props: { enabled: boolean; onSave: () => void }
         height: w(32),
         marginRight: w(12),
         borderRadius: w(6),
-        background: argb(props.enabled ? ACCENT : 0xff303030),
+        background: argb(props.enabled ? AppColors.primary : 0xff303030),
         color: argb(props.enabled ? 0xffffffff : 0x66ffffff),
         fontSize: sp(14),
         cursor: props.enabled ? 'pointer' : 'default',

@@ -1,7 +1,7 @@
 import { useController, usePageController } from '../../../../../common/controller/use_controller';
 import { Routes } from '../../../../../common/route/routes';
 import { useRouteEntry } from '../../../../../common/route/route_scope';
-import { argb } from '../../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../../../view/app_bar';
@@ -97,7 +97,7 @@ export function SendButton(props: { onTap: () => void }) {
           height: w(50),
           borderRadius: w(10),
           border: 'none',
-          background: argb(0xff0070ff),
+          background: argb(AppColors.primary),
           color: argb(0xffffffff),
           fontSize: sp(16),
           cursor: 'pointer',

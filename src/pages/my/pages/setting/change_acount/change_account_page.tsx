@@ -1,7 +1,7 @@
 import { userModel } from '../../../../../bean/user_model';
 import { usePageController } from '../../../../../common/controller/use_controller';
 import { Routes } from '../../../../../common/route/routes';
-import { argb } from '../../../../../common/style/app_style';
+import { AppColors, argb } from '../../../../../common/style/app_style';
 import { sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { RegUtil } from '../../../../../util/reg_util';
@@ -27,7 +27,7 @@ export function ChangeAccountPage() {
   return (
     <PageScaffold label={tr('my_modify_account')} appBar={<ZivuAppBar title={tr('my_modify_account')} />}>
       <div style={{ flex: 1, overflowY: 'auto', padding: `${w(16)} ${w(20)}` }}>
-        <p style={{ margin: 0, color: argb(0xff0070ff), fontSize: sp(14) }}>
+        <p style={{ margin: 0, color: argb(AppColors.primaryText), fontSize: sp(14) }}>
           {tr('my_current_account', currentAccount())}
         </p>
         <FieldLabel text={tr('my_set_new_account', userModel.countryCode)} />

@@ -78,7 +78,7 @@ export function ChangePasswordPage() {
             margin: `${w(20)} auto 0`,
             background: 'none',
             border: 'none',
-            color: argb(AppColors.primary),
+            color: argb(AppColors.primaryText),
             fontSize: sp(14),
             cursor: 'pointer',
           }}

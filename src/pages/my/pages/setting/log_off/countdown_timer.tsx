@@ -17,7 +17,7 @@ export function CountdownTimer(props: { seconds: number; onFinished: () => void 
     return () => clearTimeout(t);
   }, [left, onFinished]);
   return (
-    <span role="timer" style={{ color: argb(AppColors.primary), fontSize: sp(14) }}>
+    <span role="timer" style={{ color: argb(AppColors.primaryText), fontSize: sp(14) }}>
       {`${left}S`}
     </span>
   );

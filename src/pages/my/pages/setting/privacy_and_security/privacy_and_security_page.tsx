@@ -42,7 +42,7 @@ export function PrivacyAndSecurity() {
             <ListItem
               key="clear"
               title={tr('my_clear_cloud')}
-              titleColor={AppColors.primary}
+              titleColor={AppColors.primaryText}
               showArrow={false}
               showLine={false}
               onTap={() => void c.askClearCloudData()}

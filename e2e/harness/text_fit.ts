@@ -1,0 +1,160 @@
+/**
+ * Whether the texts of what a page shows fit: none is cut by a box that clips it (an
+ * ellipsis, a line clamp, a box too small) and none lies over another. Runs in the test
+ * process (Node) and looks at the page under test; only what is on the screen and not
+ * covered counts, so a text scrolled under a bar, or behind a sheet, is not a fault.
+ */
+import type { Page } from 'playwright-core';
+
+/** The texts that do not fit on the screen now, as lines a failing test prints. */
+export function textsNotFitting(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const viewW = innerWidth;
+    const viewH = innerHeight;
+    const clips = (s: CSSStyleDeclaration) =>
+      /hidden|clip/.test(s.overflowX) || /hidden|clip/.test(s.overflowY) ? s : null;
+    /** Text a screen reader reads but nobody sees (clipped to a pixel). */
+    const unseen = (el: Element): boolean => {
+      // a page or dialog under the one on top (the stack keeps them, inert)
+      if (el.closest('[inert]')) return true;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.visibility === 'hidden' || s.opacity === '0' || s.display === 'none') return true;
+        const r = e.getBoundingClientRect();
+        if (clips(s) && r.width <= 1 && r.height <= 1) return true;
+      }
+      return false;
+    };
+    const opaque = (el: Element): boolean => {
+      if (['IMG', 'CANVAS', 'VIDEO', 'svg', 'IFRAME'].includes(el.tagName)) return true;
+      const bg = getComputedStyle(el).backgroundColor;
+      // see-through: no colour, or an rgba one at alpha 0 (black, "rgb(0, 0, 0)", is opaque)
+      return bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg);
+    };
+    /** Something opaque lies over `owner` at (x, y). */
+    const coveredAt = (owner: Element, x: number, y: number): boolean => {
+      for (const e of document.elementsFromPoint(x, y)) {
+        if (e === owner || e.contains(owner)) return false;
+        if (opaque(e)) return true;
+      }
+      return false;
+    };
+    interface Piece {
+      text: string;
+      owner: Element;
+      rects: DOMRect[];
+    }
+    const pieces: Piece[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      const owner = n.parentElement;
+      if (!text || !owner || ['STYLE', 'SCRIPT', 'OPTION'].includes(owner.tagName) || unseen(owner)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = [...range.getClientRects()].filter(
+        (r) =>
+          r.width > 0.5 && r.height > 0.5 && r.bottom > 0 && r.top < viewH && r.right > 0 && r.left < viewW,
+      );
+      if (rects.length === 0) continue;
+      // on the screen: at the middle of its first line nothing opaque lies over it
+      const first = rects[0];
+      const x = Math.min(viewW - 1, Math.max(0, first.left + first.width / 2));
+      const y = Math.min(viewH - 1, Math.max(0, first.top + first.height / 2));
+      if (coveredAt(owner, x, y)) continue;
+      // cut: a line of it reaches out of a box that clips it. Scrolling boxes do not cut: what
+      // lies beyond one is scrolled away, and only what it shows counts for the boxes round it.
+      let shown = rects;
+      for (let e: Element | null = owner; e && e !== document.body; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (/auto|scroll/.test(s.overflowY) || /auto|scroll/.test(s.overflowX)) {
+          const b = e.getBoundingClientRect();
+          shown = shown
+            .map((r) => {
+              const top = Math.max(r.top, b.top);
+              const bottom = Math.min(r.bottom, b.bottom);
+              const left = Math.max(r.left, b.left);
+              const right = Math.min(r.right, b.right);
+              return new DOMRect(left, top, right - left, bottom - top);
+            })
+            .filter((r) => r.width > 0.5 && r.height > 0.5);
+          continue;
+        }
+        if (!clips(s)) continue;
+        const box = e.getBoundingClientRect();
+        const out = shown.some(
+          (r) =>
+            r.right > box.right + 1 ||
+            r.left < box.left - 1 ||
+            r.bottom > box.bottom + 1 ||
+            r.top < box.top - 1,
+        );
+        if (out) {
+          faults.push(
+            `cut: "${text.slice(0, 50)}" by a ${Math.round(box.width)}×${Math.round(box.height)} box`,
+          );
+          break;
+        }
+      }
+      // what a scrolling box shows of it can lie over another text; what it hides cannot
+      if (shown.length > 0) pieces.push({ text, owner, rects: shown });
+    }
+    // over another: two texts' lines share more than a sliver
+    for (let i = 0; i < pieces.length; i++)
+      for (let j = i + 1; j < pieces.length; j++) {
+        const a = pieces[i];
+        const b = pieces[j];
+        // where they meet, both show: neither lies under a bar or a card laid over it
+        const hit = a.rects.some((r) =>
+          b.rects.some((q) => {
+            const left = Math.max(r.left, q.left);
+            const right = Math.min(r.right, q.right);
+            const top = Math.max(r.top, q.top);
+            const bottom = Math.min(r.bottom, q.bottom);
+            if (right - left <= 2 || bottom - top <= 2) return false;
+            const x = Math.min(viewW - 1, Math.max(0, (left + right) / 2));
+            const y = Math.min(viewH - 1, Math.max(0, (top + bottom) / 2));
+            return !coveredAt(a.owner, x, y) && !coveredAt(b.owner, x, y);
+          }),
+        );
+        if (hit) faults.push(`over: "${a.text.slice(0, 40)}" and "${b.text.slice(0, 40)}"`);
+      }
+    return faults;
+  });
+}
+
+/**
+ * Runs `check` at every height of the shown page's longest scrolling box, from its top to its
+ * end (a screen at a time, a fifth of it kept), and once when nothing scrolls.
+ */
+export async function atEveryScreen(page: Page, check: (step: number) => Promise<void>): Promise<void> {
+  const steps = await page.evaluate(() => {
+    let best: HTMLElement | null = null;
+    for (const e of document.querySelectorAll<HTMLElement>('*')) {
+      const s = getComputedStyle(e);
+      if (!/auto|scroll/.test(s.overflowY) || e.scrollHeight <= e.clientHeight + 1) continue;
+      if (e.getClientRects().length === 0) continue;
+      // the page on top, not one under it (the pages of the stack below stay laid out)
+      const r = e.getBoundingClientRect();
+      const mid = document.elementFromPoint(
+        r.left + r.width / 2,
+        Math.max(0, r.top) + (Math.min(r.bottom, innerHeight) - Math.max(0, r.top)) / 2,
+      );
+      if (!mid || !e.contains(mid)) continue;
+      if (!best || e.clientHeight > best.clientHeight) best = e;
+    }
+    if (!best) return 1;
+    best.dataset.textFitScroller = 'true';
+    best.scrollTop = 0;
+    return Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8)) + 1;
+  });
+  for (let i = 0; i < steps; i++) {
+    if (i > 0)
+      await page.evaluate((n) => {
+        const e = document.querySelector<HTMLElement>('[data-text-fit-scroller="true"]');
+        if (e) e.scrollTop = n * e.clientHeight * 0.8;
+      }, i);
+    await check(i);
+  }
+}

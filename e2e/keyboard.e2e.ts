@@ -1,0 +1,208 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { cloud, setPassword } from './cloud_accounts';
+import { inPage, openHarness } from './harness';
+
+/**
+ * The app by keyboard alone: signing in, a settings page and a workout's details, Tab by
+ * Tab. Every stop shows where the focus is (its ring, pictured), the stops follow the order
+ * a reader reads the page in, and no control takes the focus back once the user moved on.
+ */
+
+interface Stop {
+  /** The control's role, or its tag when it has none. */
+  role: string;
+  /** What identifies it in a failure message: its label, placeholder or text. */
+  name: string;
+  /** Where it lies in the page's content (scrolled panels counted unscrolled). */
+  top: number;
+  bottom: number;
+  left: number;
+  /** A focus ring of at least 2 px is drawn round it, or round the box that stands for it. */
+  ring: boolean;
+  /** Some of it is on the screen. */
+  shown: boolean;
+  /** The password field of the sign-in pages. */
+  password: boolean;
+}
+
+/**
+ * What has the focus once the page has handled the key (its own tasks and a frame later):
+ * a field that takes the focus back would have done so by then.
+ */
+function focused(page: Page): Promise<Stop | null> {
+  return page.evaluate(
+    () =>
+      new Promise<Stop | null>((resolve) =>
+        setTimeout(
+          () =>
+            requestAnimationFrame(() => {
+              const el = document.activeElement as HTMLElement | null;
+              if (!el || el === document.body) return resolve(null);
+              const rect = el.getBoundingClientRect();
+              const ringed = (e: Element | null) => {
+                if (!e) return false;
+                const s = getComputedStyle(e);
+                const r = e.getBoundingClientRect();
+                return (
+                  s.outlineStyle !== 'none' &&
+                  Number.parseFloat(s.outlineWidth) >= 2 &&
+                  s.outlineColor !== 'rgba(0, 0, 0, 0)' &&
+                  r.width >= 4 &&
+                  r.height >= 4
+                );
+              };
+              let scrolled = 0;
+              for (let p = el.parentElement; p; p = p.parentElement)
+                if (p.scrollHeight > p.clientHeight && /auto|scroll/.test(getComputedStyle(p).overflowY))
+                  scrolled += p.scrollTop;
+              const input = el as HTMLInputElement;
+              resolve({
+                role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+                name: (el.getAttribute('aria-label') ?? input.placeholder ?? el.textContent ?? '')
+                  .trim()
+                  .slice(0, 60),
+                top: rect.top + scrolled,
+                bottom: rect.bottom + scrolled,
+                left: rect.left,
+                ring: ringed(el) || ringed(el.closest('label')),
+                shown: rect.bottom > 0 && rect.top < innerHeight && rect.width > 0,
+                password: input.type === 'password',
+              });
+            }),
+          0,
+        ),
+      ),
+  );
+}
+
+/**
+ * `b` comes after `a` as a reader reads: on a lower line, or further right on the same one,
+ * or it is the ground `a` stands on (a map under the app bar).
+ */
+function readsAfter(a: Stop, b: Stop): boolean {
+  if (b.top <= a.top && b.bottom >= a.bottom && b.left <= a.left) return true;
+  const sameLine = a.bottom > b.top + 2 && b.bottom > a.top + 2;
+  return sameLine ? b.left >= a.left - 2 : b.top >= a.top - 2;
+}
+
+/**
+ * Tabs through the page from the top (at most `max` stops, or until the focus comes round
+ * again), picturing each stop as `<name>_<n>`; `at` may act on a stop (type into it).
+ */
+async function walk(
+  page: Page,
+  name: string,
+  max: number,
+  at?: (stop: Stop, index: number) => Promise<void>,
+): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (!stop || (stops.length > 0 && stop.top === stops[0].top && stop.name === stops[0].name)) break;
+    stops.push(stop);
+    await shot(page, `keyboard/${name}_${String(i + 1).padStart(2, '0')}`);
+    await at?.(stop, i);
+  }
+  return stops;
+}
+
+/** Every stop shows its focus, and each comes after the one before as a reader reads. */
+function expectVisibleInReadingOrder(stops: Stop[]): void {
+  expect(stops.length).toBeGreaterThan(2);
+  for (const s of stops) {
+    expect(s.shown, `${s.role} "${s.name}" is on the screen when it has the focus`).toBe(true);
+    expect(s.ring, `${s.role} "${s.name}" shows its focus`).toBe(true);
+  }
+  for (let i = 1; i < stops.length; i++)
+    expect(
+      readsAfter(stops[i - 1], stops[i]),
+      `${stops[i].role} "${stops[i].name}" comes after ${stops[i - 1].role} "${stops[i - 1].name}"`,
+    ).toBe(true);
+}
+
+/** Tabs on until the focus is on `name` (a stop's label or text); fails after `max` stops. */
+async function tabTo(page: Page, name: RegExp, max = 40, back = false): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const stop = await focused(page);
+    if (stop && name.test(stop.name)) return;
+  }
+  throw new Error(`no stop named ${name} within ${max} Tabs`);
+}
+
+describe('the app by keyboard alone', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('signs in, goes through a settings page and a workout, every stop in reading order with its focus shown', async () => {
+    const phone = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
+    const password = 'Ride#2026';
+    expect((await cloud('/dev/sign-in', { phone, countryCode: '86' })).code).toBe(0);
+    await setPassword(phone, password);
+    const h = await openHarness(browser, { route: '/login_page', agree: true });
+    const { page } = h;
+    try {
+      await page.getByRole('heading', { name: 'Log In to Your Account' }).waitFor();
+
+      // sign-in: the account and the password typed where the focus is, the password left
+      // with a quick Tab (it keeps the focus only when nothing else took it)
+      let typedPassword = false;
+      let typedAccount = false;
+      const signIn = await walk(page, 'sign_in', 20, async (stop) => {
+        if (stop.role === 'input' && !stop.password && !typedAccount) {
+          typedAccount = true;
+          await page.keyboard.type(phone);
+        }
+        if (stop.password && !typedPassword) {
+          typedPassword = true;
+          await page.keyboard.type(password);
+        }
+        if (stop.role === 'checkbox') await page.keyboard.press('Space');
+      });
+      expectVisibleInReadingOrder(signIn);
+      const passwordAt = signIn.findIndex((s) => s.password);
+      expect(passwordAt).toBeGreaterThan(0);
+      // the stop after the password field is another control: the focus was not pulled back
+      expect(signIn[passwordAt + 1]?.password).toBe(false);
+      expect(signIn.some((s) => s.role === 'checkbox')).toBe(true);
+      await tabTo(page, /^Log In$/, 20, true);
+      await page.keyboard.press('Enter');
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+
+      // a settings page: each row and its control in turn, and a row opens with Enter
+      await inPage(page, (z) => z.open('/my_setting'));
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      const settings = await walk(page, 'settings', 30);
+      expectVisibleInReadingOrder(settings);
+      expect(settings[0].name).toBe('Back');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await tabTo(page, /^Preferences/);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => inPage(page, (z) => z.stack().at(-1))).toBe('/my_preference');
+
+      // a workout's details: the app bar's Back and More first, then the page in its order
+      const recordId = await inPage(page, (z) => z.workouts.storeSeeded(z.world!.watch, 0));
+      await inPage(page, (z, id) => z.open('/exercise_log_details_page', { recordId: id }), recordId);
+      await expect
+        .poll(async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0, {
+          timeout: 60_000,
+        })
+        .toBeGreaterThan(0);
+      const details = await walk(page, 'workout', 14);
+      expectVisibleInReadingOrder(details);
+      expect(details.slice(0, 2).map((s) => s.name)).toEqual(['Back', 'More']);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});

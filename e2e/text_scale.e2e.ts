@@ -1,0 +1,78 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { inPage, openHarness } from './harness';
+import { atEveryScreen, textsNotFitting } from './harness/text_fit';
+
+/**
+ * The phone set to larger text (130 %): the texts grow, and the health tab, a settings page
+ * and a workout's details still show every text whole and none over another, screen by
+ * screen (pictured under test-results/screens/text_scale/).
+ */
+
+const SCALE = 1.3;
+
+/** Pictures and checks every screen of the page on top; answers what does not fit. */
+async function look(page: Page, name: string): Promise<string[]> {
+  const faults: string[] = [];
+  await atEveryScreen(page, async (step) => {
+    await shot(page, `text_scale/${name}_${step + 1}`);
+    for (const f of await textsNotFitting(page)) faults.push(`${name} ${step + 1}: ${f}`);
+  });
+  return faults;
+}
+
+/** The font size of the first text `text` on the page, in CSS pixels. */
+const fontPx = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+
+describe('text at 130 %', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the health tab, a settings page and a workout hold their texts whole', async () => {
+    const h = await openHarness(browser, {
+      route: '/home_page',
+      signedIn: true,
+      watchHistoryDays: 2,
+      textScale: SCALE,
+    });
+    const { page } = h;
+    try {
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      await expect.poll(() => inPage(page, (z) => z.vitals.synced()), { timeout: 120_000 }).toBe(true);
+      await page.getByRole('button', { name: 'Motion Record' }).first().waitFor({ timeout: 30_000 });
+      const faults = await look(page, 'health_tab');
+
+      await inPage(page, (z) => z.open('/my_setting'));
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      // the phone's text size reaches the page's texts: 16-unit titles are 16 × 1.3 px
+      expect(await fontPx(page, 'My Goals')).toBeCloseTo(16 * SCALE, 1);
+      faults.push(...(await look(page, 'settings')));
+      await inPage(page, (z) => z.open('/my_preference'));
+      await page.getByRole('heading', { name: 'Preference Settings' }).waitFor();
+      faults.push(...(await look(page, 'units')));
+
+      const recordId = await inPage(page, (z) => z.workouts.storeSeeded(z.world!.watch, 0));
+      await inPage(page, (z, id) => z.open('/exercise_log_details_page', { recordId: id }), recordId);
+      await expect
+        .poll(async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0, {
+          timeout: 60_000,
+        })
+        .toBeGreaterThan(0);
+      faults.push(...(await look(page, 'workout')));
+      expect(faults).toEqual([]);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});

@@ -1,0 +1,22 @@
+/**
+ * The words a screen reader hears where the screen shows a figure or a picture alone: what
+ * a number is, what an icon button does. English and Chinese.
+ */
+export const a11yTextsEn: Record<string, string> = {
+  a11y_battery: 'battery',
+  a11y_like: 'Like',
+  a11y_comments: 'Comments',
+  a11y_picture: 'Picture %s',
+  a11y_video: 'Video',
+};
+
+export const a11yTextsZh: Record<string, string> = {
+  a11y_battery: '电量',
+  a11y_like: '点赞',
+  a11y_comments: '评论',
+  a11y_picture: '图片%s',
+  a11y_video: '视频',
+};
+
+/** The keys both tables gain. */
+export const A11Y_TEXT_KEYS = Object.keys(a11yTextsEn);
