@@ -1793,7 +1793,7 @@ export const enUS: Record<string, string> = {
   my_modify_password: 'Change Password',
   my_logoff: 'Delete Account',
   my_logout_confirm: 'Are you sure you want to log out?',
-  my_logout_sync: 'Sync data before logging out',
+  my_logout_sync: 'Sync Local Data to Cloud',
   my_logout_tips:
     'There is no network connection. Logging out will result in some data being lost as it cannot be uploaded. Are you sure you want to continue?',
   my_account: 'Account',

@@ -1808,7 +1808,7 @@ export const zhCN: Record<string, string> = {
   my_medal_scan_tips: '扫码下载APP体验吧!',
   common_share: '分享',
   my_logout_confirm: '确定要退出登录吗？',
-  my_logout_sync: '退出前同步数据',
+  my_logout_sync: '同步本地数据到云端',
   my_logout_tips: '当前没有网络连接，退出登录将导致部分数据无法上传而丢失，确定要继续吗？',
   my_account: '账号',
   my_feedback_title: '问题与反馈',

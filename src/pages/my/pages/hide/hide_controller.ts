@@ -62,12 +62,13 @@ export class HideController extends Controller {
     return AppDialog.showSelectDialog('温馨提示', '是否上传日志到服务器？', () => void this.uploadLog());
   }
 
+  /** The upload under "上传中..."; its failure toast or result dialog is left to be read. */
   async uploadLog(): Promise<void> {
-    loadingUtil.showLoading('上传中...');
+    const overlay = loadingUtil.showLoading('上传中...');
     try {
-      await uploadLog();
+      await uploadLog({ loadingText: '上传中...' });
     } finally {
-      loadingUtil.dismiss();
+      loadingUtil.dismissIfLast(overlay);
     }
   }
 

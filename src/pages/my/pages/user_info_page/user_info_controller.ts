@@ -289,7 +289,8 @@ export class UserInfoController extends Controller {
   async handleSubmit(): Promise<boolean> {
     this.submitted = true;
     if (!this.needUpdate || !PrivacyAndSecuritySP.instance.getSyncPersonalInfo()) return false;
-    loadingUtil.dismiss();
+    // a waiting overlay goes, so that the refusal's toast below can show; a toast already up stays
+    loadingUtil.dismissWaiting();
     const ok = await this.handleSendFormToCloud({
       height: userModel.height,
       weight: userModel.weight,
