@@ -210,11 +210,14 @@ export class AppNavigator {
 
   // ---- opening
 
-  /** Opens a named page on top; answers what it closes with (null when nothing opened). */
-  push(name: string, args?: unknown): Promise<unknown> {
+  /**
+   * Opens a named page on top (sliding in from the right unless told otherwise); answers
+   * what it closes with (null when nothing opened).
+   */
+  push(name: string, args?: unknown, opts: { transition?: Transition } = {}): Promise<unknown> {
     if (!this._mounted) return Promise.resolve(null);
     if (this.currentRoute === name) return Promise.resolve(null);
-    return this.pushEntry(name, args, 'page');
+    return this.pushEntry(name, args, 'page', opts.transition);
   }
 
   /** Replaces the top entry by a named page. */
@@ -467,7 +470,12 @@ export class AppNavigator {
     return Promise.resolve(null);
   }
 
-  private pushEntry(name: string, args: unknown, kind: 'page'): Promise<unknown> {
+  private pushEntry(
+    name: string,
+    args: unknown,
+    kind: 'page',
+    transition: Transition = 'rightToLeft',
+  ): Promise<unknown> {
     const route = this.routes.get(name);
     if (!route) return this.unknown(name);
     return this.pushLive(
@@ -477,7 +485,7 @@ export class AppNavigator {
         kind,
         args,
         page: route.page,
-        transition: 'rightToLeft',
+        transition,
         popGesture: route.popGesture ?? false,
       },
       route.binding ?? null,

@@ -204,7 +204,7 @@ export function HotRoutePage(props: { refreshSignal?: number }) {
     >
       <button
         type="button"
-        onClick={() => void appNavigator.push('/search_route_page')}
+        onClick={() => void appNavigator.push('/search_route_page', undefined, { transition: 'fade' })}
         style={{
           display: 'flex',
           alignItems: 'center',
