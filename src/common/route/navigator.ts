@@ -256,7 +256,7 @@ export class AppNavigator {
       void this.offAll(until);
       return this.pushEntry(name, args, 'page');
     }
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     while (this.stack.length > 1 && this.stack[this.stack.length - 1].entry.name !== until) {
       this.finish(this.stack.pop() as Live, null);
     }
@@ -327,7 +327,7 @@ export class AppNavigator {
   remove(key: number, result: unknown = null): void {
     const i = this.stack.findIndex((l) => l.entry.key === key);
     if (i < 0 || this.stack.length < 2) return;
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     const [l] = this.stack.splice(i, 1);
     this.finish(l, result);
     this.afterChange(before);
@@ -337,7 +337,7 @@ export class AppNavigator {
   backToRoot(): void {
     AppLog.i('调用了backToRoot', { tag: LOG_TAG });
     if (this.snackbarText !== null) this.setSnackbar(null);
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     while (this.stack.length > 1 && this.stack[this.stack.length - 1].entry.name !== '/home_page') {
       this.finish(this.stack.pop() as Live, null);
     }
@@ -347,7 +347,7 @@ export class AppNavigator {
   /** Closes the two top entries; the bottom page stays. */
   closeTwo(): void {
     AppLog.i('调用了close,count: 2', { tag: LOG_TAG });
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     for (let n = 0; n < 2 && this.stack.length > 1; n++) this.finish(this.stack.pop() as Live, null);
     this.afterChange(before);
   }
@@ -493,7 +493,7 @@ export class AppNavigator {
   }
 
   private pushLive(entry: StackEntry, binding: (() => void) | null): Promise<unknown> {
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     return new Promise<unknown>((resolve) => {
       let done = false;
       const live: Live = {
@@ -518,7 +518,7 @@ export class AppNavigator {
   }
 
   private closeTop(result: unknown): void {
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     const l = this.stack.pop();
     if (l) this.finish(l, result);
     this.afterChange(before);
@@ -530,8 +530,12 @@ export class AppNavigator {
     l.complete(result === undefined ? null : result);
   }
 
+  /**
+   * Tells the entry that was on top that it is covered, and the entry now on top that it is
+   * uncovered: a page, a dialog or a sheet above a page counts alike.
+   */
   private afterChange(topBefore: number | null): void {
-    const now = this.topPage?.key ?? null;
+    const now = this.top?.key ?? null;
     if (topBefore !== now) {
       if (topBefore !== null && this.isOpen(topBefore)) this.tell(topBefore, 'didPushNext');
       if (now !== null && this.knownBefore(now, topBefore)) this.tell(now, 'didPopNext');
