@@ -156,10 +156,12 @@ export function RefreshList<T, S extends PageState<T>>(props: RefreshListProps<T
   else
     content = (
       <ul aria-label={props.label} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {s.data.map((item, i) => (
+        {s.data.map((item, i) => {
+          const node = props.itemBuilder(item, i);
+          // an item the page draws as nothing (a filter hides it) is no entry of the list
           // biome-ignore lint/suspicious/noArrayIndexKey: items are known only by their place in the list
-          <li key={i}>{props.itemBuilder(item, i)}</li>
-        ))}
+          return node === null ? null : <li key={i}>{node}</li>;
+        })}
       </ul>
     );
   const header = headerText(r.header, pulled);
