@@ -30,6 +30,8 @@ export interface AppTextFieldProps {
    * gives up the keyboard and reports the text), as on a phone's keyboard.
    */
   rows?: number;
+  /** The field takes the focus when it is drawn, its cursor after the last character. */
+  autoFocus?: boolean;
 }
 
 let hintStyleAdded = false;
@@ -63,6 +65,13 @@ export function AppTextField(props: AppTextFieldProps) {
   ];
 
   useEffect(addHintStyle, []);
+  const autoFocus = props.autoFocus ?? false;
+  useEffect(() => {
+    const el = input.current;
+    if (!autoFocus || !el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, [autoFocus]);
   useEffect(() => {
     const el = input.current;
     if (el && el.value !== controller.text) el.value = controller.text;

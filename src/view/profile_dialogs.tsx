@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { TextFieldController } from '../common/controller/field_controllers';
 import { argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
@@ -35,6 +35,8 @@ export class OptionSheet extends SheetModel {
     readonly onTap: (index: number) => void,
     readonly highlightIndex: number | null,
     readonly cancel = true,
+    /** The "cancel" row's height: 50 under the option sheet, 58 under the picture-source sheet. */
+    readonly cancelHeight = 50,
   ) {
     super();
   }
@@ -58,17 +60,20 @@ export function OptionItem(props: {
   highlight?: boolean;
 }) {
   const r = props.borderRadius ?? 0;
+  const [pressed, press] = usePressed();
   return (
     <button
       type="button"
       onClick={props.onTap}
+      {...press}
+      data-pressed={pressed}
       style={{
         display: 'block',
         width: '100%',
         height: w(50),
         border: 'none',
         borderRadius: `${w(r)} ${w(r)} 0 0`,
-        background: argb(CARD),
+        background: pressed ? PRESSED_BG : argb(CARD),
         color: props.highlight ? argb(ACCENT) : 'rgba(255, 255, 255, 0.9)',
         fontSize: sp(15),
         cursor: 'pointer',
@@ -79,7 +84,31 @@ export function OptionItem(props: {
   );
 }
 
+/** The sheet's dark grey with a faint white over it, while an entry is held down. */
+const PRESSED_BG = `linear-gradient(rgba(255, 255, 255, 0.1), rgba(255, 255, 255, 0.1)), ${argb(CARD)}`;
+
+/** Whether a finger, the mouse or a key holds the entry down, with the handlers that follow it. */
+function usePressed() {
+  const [pressed, setPressed] = useState(false);
+  const up = () => setPressed(false);
+  return [
+    pressed,
+    {
+      onPointerDown: () => setPressed(true),
+      onPointerUp: up,
+      onPointerLeave: up,
+      onPointerCancel: up,
+      onKeyDown: (e: { key: string }) => {
+        if (e.key === ' ' || e.key === 'Enter') setPressed(true);
+      },
+      onKeyUp: up,
+      onBlur: up,
+    },
+  ] as const;
+}
+
 function CancelRow(props: { onTap: () => void; height: number }) {
+  const [pressed, press] = usePressed();
   return (
     <>
       <div style={{ height: '8px', background: argb(SEPARATOR) }} />
@@ -87,11 +116,13 @@ function CancelRow(props: { onTap: () => void; height: number }) {
         <button
           type="button"
           onClick={props.onTap}
+          {...press}
+          data-pressed={pressed}
           style={{
             width: '100%',
             height: w(props.height),
             border: 'none',
-            background: argb(CARD),
+            background: pressed ? PRESSED_BG : argb(CARD),
             color: 'rgba(255, 255, 255, 0.9)',
             fontSize: sp(15),
             cursor: 'pointer',
@@ -133,7 +164,7 @@ function OptionSheetView({ model }: { model: OptionSheet }) {
         />
       ))}
       {model.cancel ? (
-        <CancelRow height={50} onTap={() => model.close()} />
+        <CancelRow height={model.cancelHeight} onTap={() => model.close()} />
       ) : (
         <div style={{ height: w(30) }} />
       )}
@@ -170,7 +201,7 @@ export function showAvatarBottomDialog(
   const items = [opts.item1 ?? tr('album'), opts.item2 ?? tr('photo')];
   return openSheet(
     'sheet:avatarSource',
-    new OptionSheet(title, items, (i) => (i === 0 ? onSecond() : onFirst()), null, opts.cancel ?? true),
+    new OptionSheet(title, items, (i) => (i === 0 ? onSecond() : onFirst()), null, opts.cancel ?? true, 58),
     OptionSheetView,
     { background: CARD, label: title || items.join(', ') },
   );
@@ -293,6 +324,7 @@ export function showUpdateNickDialog(
             hint={tr('my_update_nickname_hint')}
             label={tr('my_update_nickname')}
             maxLength={NICKNAME_MAX}
+            autoFocus
             style={{ color: argb(0xffffffff), fontSize: sp(15), width: '100%' }}
           />
         </div>
