@@ -37,6 +37,8 @@ export class OptionSheet extends SheetModel {
     readonly cancel = true,
     /** The "cancel" row's height: 50 under the option sheet, 58 under the picture-source sheet. */
     readonly cancelHeight = 50,
+    /** The highlighted entry's text colour (0xAARRGGBB). */
+    readonly highlightColor = ACCENT,
   ) {
     super();
   }
@@ -58,6 +60,8 @@ export function OptionItem(props: {
   onTap: () => void;
   borderRadius?: number;
   highlight?: boolean;
+  /** The text colour when highlighted (the accent blue unless given). */
+  highlightColor?: number;
 }) {
   const r = props.borderRadius ?? 0;
   const [pressed, press] = usePressed();
@@ -74,7 +78,7 @@ export function OptionItem(props: {
         border: 'none',
         borderRadius: `${w(r)} ${w(r)} 0 0`,
         background: pressed ? PRESSED_BG : argb(CARD),
-        color: props.highlight ? argb(ACCENT) : 'rgba(255, 255, 255, 0.9)',
+        color: props.highlight ? argb(props.highlightColor ?? ACCENT) : 'rgba(255, 255, 255, 0.9)',
         fontSize: sp(15),
         cursor: 'pointer',
       }}
@@ -161,6 +165,7 @@ function OptionSheetView({ model }: { model: OptionSheet }) {
           onTap={() => model.tap(i)}
           borderRadius={i === 0 && !model.title ? 12 : 0}
           highlight={model.highlightIndex === i}
+          highlightColor={model.highlightColor}
         />
       ))}
       {model.cancel ? (
@@ -176,13 +181,14 @@ function OptionSheetView({ model }: { model: OptionSheet }) {
 export function bottomDialog(
   items: readonly string[],
   onTap: (index: number) => void,
-  opts: { highlight?: boolean; highlightIndex?: number } = {},
+  opts: { highlight?: boolean; highlightIndex?: number; highlightColor?: number } = {},
 ): OptionSheet {
   const index =
     opts.highlight && opts.highlightIndex !== undefined && opts.highlightIndex >= 0
       ? opts.highlightIndex
       : null;
-  return openSheet('sheet:options', new OptionSheet('', items, onTap, index), OptionSheetView, {
+  const sheet = new OptionSheet('', items, onTap, index, true, 50, opts.highlightColor ?? ACCENT);
+  return openSheet('sheet:options', sheet, OptionSheetView, {
     background: CARD,
     label: items.join(', '),
   });

@@ -109,6 +109,29 @@ describe('feedback list and thread', () => {
     }
   });
 
+  it('a user without feedback sees nothing until the first answer, then the empty view; the indicators end by the outcome', async () => {
+    cloud.faults.set(LIST, { kind: 'delay', delayMs: 300, times: 1 });
+    const c = controllers.put(FeedbackListController, new FeedbackListController());
+    expect([c.isShowEmpty, c.loaded]).toEqual([false, false]);
+    await vi.waitFor(() => expect(c.loaded).toBe(true), { timeout: 10_000 });
+    expect(c.isShowEmpty).toBe(true);
+    // a pull-down that fails ends its indicator as failed and shows the failure view
+    const refreshed = vi.spyOn(c.refresh, 'finishRefresh');
+    c.refresh.onRefresh = () => c.getFeedbackList();
+    cloud.faults.set(LIST, { kind: 'http500', times: 1 });
+    c.refresh.callRefresh();
+    await vi.waitFor(() => expect(refreshed).toHaveBeenLastCalledWith('failed'));
+    expect(c.loadFailed).toBe(true);
+    await submit(1);
+    c.refresh.callRefresh();
+    await vi.waitFor(() => expect(c.list).toHaveLength(1));
+    expect(refreshed).toHaveBeenLastCalledWith('success');
+    expect([c.loadFailed, c.isShowEmpty]).toEqual([false, false]);
+    c.refresh.onLoad = () => c.getFeedbackList({ refresh: false });
+    c.refresh.callLoad();
+    await vi.waitFor(() => expect(c.refresh.footer.result).toBe('noMore'));
+  });
+
   it('pages ten at a time, newest first, and asks for a failed page again', async () => {
     await submit(12);
     const c = controllers.put(FeedbackListController, new FeedbackListController());
