@@ -1,31 +1,15 @@
 import { usePageController } from '../../../../common/controller/use_controller';
 import { argb } from '../../../../common/style/app_style';
-import { h, sp, w } from '../../../../common/style/size';
+import { sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
-import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
+import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { EasyRefresh } from '../../../../view/easy_refresh';
 import { ErrorPage } from '../../../../view/error_page';
 import { RefreshConfig } from '../../../../view/refresh_config';
 import { bottomInset } from '../../../../view/sheet_kit';
+import { DiscoverEmptyView } from '../../../discover/notify/notify_list_page';
 import { FeedbackListController } from './feedback_list_controller';
 import type { FeedbackItemBean } from './feedback_records';
-
-/** The placeholder of a user without feedback. */
-function EmptyFeedback() {
-  return (
-    <div
-      role="status"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(120) }}
-    >
-      <img
-        alt=""
-        src={assetUrl('assets/images/discover/empty.png')}
-        style={{ width: w(150), height: w(150) }}
-      />
-      <span style={{ color: argb(0xffbfbfc7), fontSize: sp(14) }}>{tr('discover_empty')}</span>
-    </div>
-  );
-}
 
 /** One feedback: its category in bold, the description, the date. */
 function FeedbackCard(props: { item: FeedbackItemBean; onTap: () => void }) {
@@ -100,7 +84,7 @@ export function FeedbackList() {
               ))}
             </ul>
           ) : c.isShowEmpty ? (
-            <EmptyFeedback />
+            <DiscoverEmptyView textColor={0xffbfbfc7} />
           ) : null}
         </EasyRefresh>
       )}
