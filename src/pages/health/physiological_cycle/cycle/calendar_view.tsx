@@ -249,10 +249,14 @@ export function CalendarView(props: { controller: CalendarController; height: st
       }}
       onPointerDown={(e) => {
         dragged.current = false;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
         pager.dragStart(e.clientX);
       }}
-      onPointerMove={(e) => pager.dragMove(e.clientX)}
+      onPointerMove={(e) => {
+        pager.dragMove(e.clientX);
+        // the strip holds the pointer only once it moves: a plain tap still reaches its day
+        if (pager.isDragging && !e.currentTarget.hasPointerCapture?.(e.pointerId))
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
       onPointerUp={(e) => {
         if (pager.isDragging) dragged.current = true;
         pager.dragEnd(e.clientX);
