@@ -138,8 +138,6 @@ export function RefreshList<T, S extends PageState<T>>(props: RefreshListProps<T
     const el = scroller.current;
     if (!el || !onLoad || !s.hasMore || s.data.length === 0) return;
     if (r.footer === 'loading' || r.footer === 'noMore' || r.footer === 'failed') return;
-    // a refresh under way asks for page 1 itself
-    if (r.header === 'refreshing') return;
     const left = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (left > INFINITE_OFFSET * widthUnitPx()) return;
     r.startLoad();

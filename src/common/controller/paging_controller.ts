@@ -99,12 +99,9 @@ export class RefreshController {
     this.changed();
   }
 
-  /**
-   * The header back to rest (one that is refreshing keeps showing it until the refresh
-   * finishes); a footer that said "no more" may load again.
-   */
+  /** The header back to rest; a footer that said "no more" may load again. */
   resetHeader(): void {
-    if (this.header !== 'refreshing') this.header = 'idle';
+    this.header = 'idle';
     if (this.footer === 'noMore') this.footer = 'idle';
     this.changed();
   }
