@@ -188,8 +188,11 @@ function ZoneLabels(props: { rows: readonly InputContentModel[] }) {
                 background: `rgb(${r}, ${g}, ${b})`,
               }}
             />
-            <span style={{ flex: 'none', fontSize: sp(13), maxWidth: '70%' }}>{row.labelText}</span>
-            <span style={{ flex: 1, minWidth: w(6), height: 1, background: line }} />
+            {/* the name takes the room it needs, a long word whole; its line fills what is left */}
+            <span style={{ flex: '0 1 auto', minWidth: 'min-content', fontSize: sp(13) }}>
+              {row.labelText}
+            </span>
+            <span style={{ flex: '1 1 0', minWidth: 0, height: 1, background: line }} />
           </span>
         );
       })}
