@@ -144,12 +144,12 @@ describe('account tab', () => {
     await profile.getByRole('button', { name: 'Height' }).click();
     const height = page.getByRole('dialog', { name: 'Change Height' });
     await height.waitFor();
-    expect([await wheelValue(page, 'Change Height 1'), await wheelValue(page, 'Change Height 2')]).toEqual([
-      '1',
-      '0',
-    ]);
-    await turn(page, 'Change Height 1', 'ArrowDown', 1);
-    await expect.poll(() => wheelValue(page, 'Change Height 1')).toBe('2');
+    expect([
+      await wheelValue(page, 'Change Height feet'),
+      await wheelValue(page, 'Change Height Inches'),
+    ]).toEqual(['1', '0']);
+    await turn(page, 'Change Height feet', 'ArrowDown', 1);
+    await expect.poll(() => wheelValue(page, 'Change Height feet')).toBe('2');
     await shot(page, 'profile_feet_sheet');
     await height.getByRole('button', { name: 'Done' }).click();
     await height.waitFor({ state: 'detached' });

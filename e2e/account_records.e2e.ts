@@ -185,6 +185,80 @@ describe('account pages', () => {
     expect(h.errors).toEqual([]);
   }, 120_000);
 
+  it('a new user sees the empty feedback list, then cards; the chosen category is blue; the thread ends scrolled down', async () => {
+    const phone = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
+    const own = await openHarness(browser, { route: '/home_page', signedIn: { phone } });
+    const p = own.page;
+    await open(p, '/my_feedback_list;', 'My Feedback');
+    const empty = p.getByRole('status').filter({ hasText: 'No Data' });
+    await empty.waitFor();
+    expect(await p.getByRole('list', { name: 'My Feedback' }).count()).toBe(0);
+    await shot(p, 'feedback_list_empty');
+    await inPage(p, (z) => z.app.Routes.back());
+
+    await open(p, '/my_feedback_page;', 'Questions & Feedback');
+    const form = p.getByRole('region', { name: 'Questions & Feedback', exact: true });
+    await form.getByRole('button', { name: 'Problem Type' }).click();
+    await p.getByRole('button', { name: 'Connection and binding' }).click();
+    await form.getByRole('button', { name: 'Problem Type' }).click();
+    // the category sheet marks the chosen row in its own blue, not the option sheets' accent
+    const chosen = p.getByRole('button', { name: 'Connection and binding' });
+    await chosen.waitFor();
+    expect(await chosen.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(66, 149, 255)');
+    expect(
+      await p.getByRole('button', { name: 'Data Anomaly' }).evaluate((e) => getComputedStyle(e).color),
+    ).toBe('rgba(255, 255, 255, 0.9)');
+    await shot(p, 'feedback_category_sheet');
+    await chosen.click();
+    await form
+      .getByRole('textbox', { name: 'Problem Description' })
+      .fill('The band loses its link on every ride.');
+    await form.getByRole('textbox', { name: 'Contact' }).pressSequentially('cy@example.com');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await p.getByRole('region', { name: 'Submitted successfully' }).waitFor();
+    await inPage(p, (z) => z.app.Routes.offAll('/home_page'));
+
+    const userId = await inPage(p, (z) =>
+      Number(JSON.parse(z.app.LocalStorageUtil.getString('userInfo') || '{}').id),
+    );
+    const latest = (await cloudDev(p, '/dev/feedback/latest', { userId })) as { data: { id: number } };
+    for (let i = 1; i <= 14; i++)
+      await cloudDev(p, '/dev/feedback/reply', {
+        id: latest.data.id,
+        content: `Step ${i}: unpair the band and pair it again.`,
+      });
+    await open(p, '/my_feedback_list;', 'My Feedback');
+    const list = p.getByRole('list', { name: 'My Feedback' });
+    const card = list.getByRole('button').first();
+    await card.getByText('The band loses its link on every ride.').waitFor();
+    expect(
+      await card.getByText('Connection and binding').evaluate((e) => getComputedStyle(e).fontWeight),
+    ).toBe('700');
+    expect(await p.getByRole('status').filter({ hasText: 'No Data' }).count()).toBe(0);
+    await shot(p, 'feedback_list_cards');
+
+    await card.click();
+    const thread = p.getByRole('region', { name: 'Feedback Details', exact: true });
+    await thread.getByText('Step 14: unpair the band and pair it again.').waitFor();
+    const scroller = thread.getByTestId('feedback-thread-scroll');
+    const atEnd = () =>
+      scroller.evaluate(
+        (e) => e.scrollHeight > e.clientHeight && e.scrollTop + e.clientHeight >= e.scrollHeight - 1,
+      );
+    await expect.poll(atEnd).toBe(true);
+    // the reply field takes several lines
+    const reply = thread.getByRole('textbox', { name: 'Reply' });
+    expect(await reply.evaluate((e) => e.tagName)).toBe('TEXTAREA');
+    await reply.fill('Paired again.\nIt held for the whole ride.');
+    await shot(p, 'feedback_thread_reply_lines');
+    await thread.getByRole('button', { name: '发送' }).click();
+    await thread.getByText('It held for the whole ride.').waitFor();
+    await expect.poll(atEnd).toBe(true);
+    await shot(p, 'feedback_thread_end');
+    expect(own.errors).toEqual([]);
+    await own.close();
+  }, 180_000);
+
   it('uploads a log that holds none of the secrets the app handled: token, phone, passwords, binding key, contact', async () => {
     const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`;
     const own = await openHarness(browser, { route: '/home_page', signedIn: { phone }, bound: ['watch'] });

@@ -29,6 +29,7 @@ describe('account settings', () => {
     const done = page.getByRole('button', { name: 'Done' });
     await done.waitFor();
     expect(await done.isDisabled()).toBe(true);
+    await page.getByRole('region', { name: 'Account Cancellation', exact: true }).waitFor();
     await shot(page, 'log_off_pending');
     await page.getByRole('button', { name: 'Verification Code' }).click();
     await page
@@ -114,9 +115,10 @@ describe('account settings', () => {
     const page = h.page;
     await expect.poll(() => inPage(page, (z) => z.settings.watchConnected()), { timeout: 60_000 }).toBe(true);
     await inPage(page, (z) => z.app.Routes.to('/sport_setting_page'));
-    await page.getByRole('button', { name: 'Heart Rate Zones' }).click();
+    await page.getByRole('button', { name: 'default hr zone' }).click();
     const max = page.getByRole('button', { name: 'Max Heart Rate' });
     await max.waitFor();
+    await page.getByRole('heading', { name: 'default hr zone' }).waitFor();
     await shot(page, 'hr_zones');
     await max.click();
     const wheel = page.getByRole('spinbutton', { name: 'Max Heart Rate' });

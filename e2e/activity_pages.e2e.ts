@@ -108,7 +108,7 @@ describe('activity pages', () => {
   it('a step goal of 10000 set from the steps page reaches the watch and the cloud and shows on return', async () => {
     await open(page, '/step_number_page', 'Step Count');
     await page.getByRole('button', { name: 'Edit Goal target:8000Step' }).click();
-    await page.getByRole('region', { name: 'My Goals', exact: true }).waitFor();
+    await page.getByRole('region', { name: 'Goal', exact: true }).waitFor();
     await shot(page, 'goals');
     await page.getByRole('button', { name: /^Daily Steps/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Daily Steps' });
@@ -132,7 +132,7 @@ describe('activity pages', () => {
   });
 
   it('the goals page: each wheel starts on its goal', async () => {
-    await open(page, '/health_target_page', 'My Goals');
+    await open(page, '/health_target_page', 'Goal');
     for (const [row, wheel, value, name] of [
       ['Daily Distance', 'Daily Distance', '5', 'goals_distance_wheel'],
       ['Active Calories', 'Active Calories', '500', 'goals_calorie_wheel'],

@@ -229,6 +229,15 @@ describe('the arm band pages', () => {
     const zone0 = page.getByRole('button', { name: 'Anaerobic Limit Value (times/min)' });
     await expect.poll(() => zone0.textContent()).toBe(String(max));
     await shot(page, 'lumeta_zone_page_defaults');
+    // the value sheet is modal: the system back closes it and leaves the page open
+    await zone0.click();
+    const valueSheet = page.getByRole('dialog', { name: 'Anaerobic Limit(Maximum)' });
+    await valueSheet.waitFor();
+    await shot(page, 'lumeta_zone_page_value_sheet');
+    await page.goBack();
+    await valueSheet.waitFor({ state: 'detached' });
+    await zone0.waitFor();
+    expect(await inPage(page, (z) => z.stack().at(-1))).toBe('/heart_rate_zone_page');
     await zone0.click();
     const wheel = page.getByRole('spinbutton', { name: 'Anaerobic Limit(Maximum)' });
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(`${max} times/min`);

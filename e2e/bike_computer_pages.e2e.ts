@@ -72,7 +72,6 @@ describe('the bike computer pages', () => {
     h = await bootBound(browser);
     const { page } = h;
     await offerFirmware(page, '2.1.0');
-    await inPage(page, (z) => z.platform?.permissions.statuses.set('locationWhenInUse', 'denied'));
     await openDetail(page);
     // the firmware prompt, once, over the guide that opens by itself on the first visit
     await page.getByText('New firmware version v2.1.0 available').waitFor();
@@ -81,6 +80,8 @@ describe('the bike computer pages', () => {
     const guide = page.getByRole('dialog', { name: 'Device Guide' });
     await guide.waitFor();
     await shot(page, 'stopwatch_detail_guide');
+    // the location permission goes while the guide shows: closing the guide checks again
+    await inPage(page, (z) => z.platform?.permissions.statuses.set('locationWhenInUse', 'denied'));
     for (const step of ['Next 1/4', 'Next 2/4', 'Next 3/4'])
       await guide.getByRole('button', { name: step }).click();
     await guide.getByRole('button', { name: 'Finish' }).click();

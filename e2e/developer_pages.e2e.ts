@@ -56,6 +56,14 @@ describe('developer pages', () => {
     await page.getByRole('button', { name: '发送下载模式指令' }).waitFor();
     await shot(page, 'dev_data_test');
     await page.getByRole('button', { name: '天气', exact: true }).click();
+    // a weather sheet confirmed with nothing ticked leaves the weather unchosen
+    await page.getByRole('button', { name: '选择天气' }).click();
+    const weatherSheet = page.getByRole('dialog', { name: '选择天气' });
+    await weatherSheet.waitFor();
+    await shot(page, 'dev_weather_sheet_nothing_ticked');
+    await weatherSheet.getByRole('button', { name: 'Done' }).click();
+    await weatherSheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '选择天气' }).waitFor();
     await page.getByRole('button', { name: '同步到表端' }).click();
     await page.getByText('请选择天气').last().waitFor();
     await shot(page, 'dev_weather_test');
@@ -99,6 +107,28 @@ describe('developer pages', () => {
     await page.getByRole('button', { name: 'json转gpx' }).click();
     await page.getByRole('button', { name: '选择文件' }).waitFor();
     await shot(page, 'dev_json_to_gpx');
+    // an older phone refuses the storage: the reminder offers the settings and no picker opens
+    await inPage(page, (z) => {
+      const p = z.platform as unknown as {
+        deviceInfo: { phoneInfo: { sdkInt: number } };
+        permissions: { set(s: object): void; answers: Map<string, string> };
+      };
+      p.deviceInfo.phoneInfo.sdkInt = 30;
+      p.permissions.set({ storage: 'denied' });
+      p.permissions.answers.set('storage', 'denied');
+    });
+    // the language push's toast has gone
+    await expect.poll(() => page.getByText('同步成功').count(), { timeout: 10_000 }).toBe(0);
+    await page.getByRole('button', { name: '选择文件' }).click();
+    await page
+      .getByRole('dialog', { name: 'Permission Request' })
+      .getByRole('button', { name: 'Done' })
+      .click();
+    const reminder = page.getByRole('dialog', { name: 'Warm Reminder' });
+    await reminder.getByText('File Permissions Not Granted').waitFor();
+    await shot(page, 'dev_json_to_gpx_no_storage');
+    await reminder.getByRole('button', { name: 'Done' }).click();
+    await reminder.waitFor({ state: 'detached' });
     expect(h.errors).toEqual([]);
     await h.close();
   }, 180_000);

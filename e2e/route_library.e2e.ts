@@ -102,7 +102,7 @@ describe('route library', () => {
         { timeout: 20_000 },
       )
       .toBe(23);
-    await page.getByRole('button', { name: 'No More Data' }).waitFor();
+    await page.getByRole('status', { name: 'load more indicator' }).getByText('No More Data').waitFor();
     await shot(page, 'route_search_results_end');
     await field.fill('zzzz-none');
     await page.getByRole('button', { name: 'Search', exact: true }).click();

@@ -57,6 +57,7 @@ describe('settings pages', () => {
       .getByRole('button', { name: 'Clear Cache' })
       .getByText(/^\d+\.\dM$/)
       .waitFor();
+    await page.getByRole('button', { name: 'Goal', exact: true }).waitFor();
     await shot(page, 'settings_never_synced');
 
     // a push waits for the sign-in's first download from the cloud, which the main work starts

@@ -198,8 +198,11 @@ describe('team rides in the browser', () => {
     await accountFault(C.page, '/api/v1/app/teamGroup/getTeamGroups', { kind: 'http500', times: 1 });
     await inPage(C.page, (z) => z.app.Routes.offAll('/home_page'));
     await inPage(C.page, (z) => z.app.Routes.to('/team_ride_record_page'));
-    await C.page.getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 15_000 });
+    // the shared failed view: the network hint and its "Retry", which loads again
+    await C.page.getByText('Please check your network connection,').waitFor({ timeout: 15_000 });
     await shot(C.page, 'team_ride_history_failed');
+    await C.page.getByRole('button', { name: 'Retry' }).click();
+    await C.page.getByText('No team rides yet').waitFor({ timeout: 15_000 });
   }, 60_000);
 
   it('the heart-rate warning: switched on, 220 on the wheel, a write the watch refuses', async () => {

@@ -195,6 +195,8 @@ describe('watch feature lists', () => {
 
     await page.getByRole('button', { name: 'Warm Reminder' }).click();
     await page.getByRole('region', { name: 'Warm Reminder', exact: true }).waitFor();
+    // the refused call reminder's toast has gone
+    await expect.poll(() => page.getByText('Data Sync Failed').count(), { timeout: 10_000 }).toBe(0);
     await shot(page, 'watch_notify_guide');
     await back(page);
     await page.getByRole('region', { name: 'Notification', exact: true }).waitFor();

@@ -754,7 +754,7 @@ export const zhCN: Record<string, string> = {
   notify_guide_android_tip1: '应用通知需要在系统设置中为korvane sports开启【通知使用权】。',
   notify_guide_android_tip2: '去查看 >\n',
   notify_guide_android_tip3:
-    '如果设备无法收到消息通知，请尝试以下方法：\n1. 关闭应用通知开关后重新打开。\n2. 确认已为korvane sports授予通知使用权。\n3. 允许korvane sports在后台运行。\n4. 关闭korvane sports的电池优化。\n5. 在最近任务列表中锁定korvane sports。\n6. 确认需要提醒的应用允许显示通知。\n7. 关闭手机的勿扰模式。\n8. 保持手表与手机连接。\n9. 重启手机蓝牙。\n10. 重启手表。\n11. 重启手机。',
+    '如果设备无法收到消息通知，请尝试以下方法：\n1. 手机重启后，请将应用通知开关关闭后重新打开。\n2. 将App和手表固件更新到最新版本。\n3. 在手机的通知设置中允许korvane sports显示通知。\n4. 确认手表已与手机连接。\n5. 为korvane sports关闭“自动移除未使用应用的权限”。\n6. 部分手机还需为korvane sports开启“通知类短信”权限。\n7. 检查手机的通知过滤没有拦截这些消息。\n8. 保持korvane sports在后台运行，并关闭它的电池优化。\n9. 关闭手表的勿扰模式。\n10. 重启手机和手表；若仍无效，请重置手表。\n11. Android 13及以上系统，请允许korvane sports读取已安装应用列表。',
   notify_guide_ios_tip1: '如果设备无法收到消息通知，请尝试以下方法：',
   notify_guide_ios_tip2: '1. 打开手机“设置”。',
   notify_guide_ios_tip3: '2. 点击“蓝牙”。',
@@ -1809,7 +1809,7 @@ export const zhCN: Record<string, string> = {
   my_medal_scan_tips: '扫码下载APP体验吧!',
   common_share: '分享',
   my_logout_confirm: '确定要退出登录吗？',
-  my_logout_sync: '退出前同步数据',
+  my_logout_sync: '同步本地数据到云端',
   my_logout_tips: '当前没有网络连接，退出登录将导致部分数据无法上传而丢失，确定要继续吗？',
   my_account: '账号',
   my_feedback_title: '问题与反馈',

@@ -110,14 +110,15 @@ describe('clearCache', () => {
     expect(logged().some((l) => l.includes('getTemporaryDirectory is not exist'))).toBe(true);
   });
 
-  it('stops deleting at the first failure and logs it', async () => {
+  it('logs an entry it cannot delete and goes on with the others', async () => {
     AppLog.init();
     const f = sim().files;
     await f.writeText(`${TEMP}/a`, 'a');
     await f.writeText(`${TEMP}/b`, 'b');
+    await f.writeText(`${TEMP}/c`, 'c');
     vi.spyOn(f, 'delete').mockRejectedValueOnce(new Error('busy'));
     await FileUtil.clearCache();
     expect(logged().some((l) => l.includes('clear cache dir error: Error: busy'))).toBe(true);
-    expect((await f.list(TEMP)).map((e) => e.name)).toEqual(['a', 'b']);
+    expect((await f.list(TEMP)).map((e) => e.name)).toEqual(['a']);
   });
 });

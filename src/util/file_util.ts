@@ -178,7 +178,7 @@ export class FileUtil {
     AppLog.d('FilePicker keeps no temporary files', { tag: TAG });
   }
 
-  /** Empties the temporary directory (the directory itself stays). */
+  /** Empties the temporary directory (the directory itself stays), past entries that fail to go. */
   static async clearCache(): Promise<void> {
     const files = platform().files;
     const temp = await files.directory('temporary');
@@ -194,12 +194,19 @@ export class FileUtil {
       AppLog.d('getTemporaryDirectory is not exist', { tag: TAG });
       return;
     }
+    let children: FileEntry[] = [];
     try {
-      for (const child of await files.list(temp)) {
-        if (await files.exists(child.path)) await files.delete(child.path);
-      }
+      children = await files.list(temp);
     } catch (e) {
       AppLog.e(`clear cache dir error: ${String(e)}`, { tag: TAG });
+    }
+    // an entry that cannot be deleted (in use, say) is logged and the rest still goes
+    for (const child of children) {
+      try {
+        if (await files.exists(child.path)) await files.delete(child.path);
+      } catch (e) {
+        AppLog.e(`clear cache dir error: ${String(e)}`, { tag: TAG });
+      }
     }
     const tempSize = mib(await FileUtil.getTotalSizeOfFilesInDir(temp));
     const cacheSize = mib(await FileUtil.getTotalSizeOfFilesInDir(await files.directory('cache')));

@@ -113,15 +113,22 @@ export class LoadingUtil {
     this.put({ kind: 'toast', text, durationMs: opts?.durationMs ?? TOAST_MS }, 15);
   }
 
-  showLoading(status = ''): void {
+  /**
+   * The indicator with its status text. Answers the id of this showing: the caller closes
+   * it with `dismissIfLast`, so that a toast or an overlay shown since stays.
+   */
+  showLoading(status = ''): number {
     debugConsole(`showLoading: ${status}`);
     this.block();
     this.put({ kind: 'loading', text: status }, 25);
+    return this.callCount;
   }
 
-  showLoadingWithoutTitle(): void {
+  /** The indicator alone; answers the id of this showing, as `showLoading` does. */
+  showLoadingWithoutTitle(): number {
     this.block();
     this.put({ kind: 'loading' }, 15);
+    return this.callCount;
   }
 
   showSuccess(text: string): void {
@@ -135,9 +142,10 @@ export class LoadingUtil {
   }
 
   /** The progress ring at `fraction` with "N%"; a ring already showing only moves. */
-  showProgress(fraction: number): void {
+  showProgress(fraction: number): number {
     this.put({ kind: 'progress', progress: fraction, text: progressText(fraction) }, 15);
     this.release();
+    return this.callCount;
   }
 
   dismiss(): void {
@@ -181,9 +189,22 @@ export class LoadingUtil {
     return this.callCount;
   }
 
-  /** Dismisses only when nothing was shown since call `id` (the caller's own overlay). */
+  /**
+   * Dismisses only when nothing was shown since call `id` (the caller's own overlay): a
+   * toast shown since, by the caller or by anything running beside it, is left to be read.
+   */
   dismissIfLast(id: number): void {
     if (this.callCount === id) this.dismiss();
+  }
+
+  /**
+   * `dismiss`, unless a toast was shown last: a waiting overlay goes (whoever opened it),
+   * a message is left to be read. What a page does with its overlay when it goes.
+   */
+  dismissWaiting(): void {
+    const now = this.current?.kind;
+    if (now === 'toast' || now === 'success' || now === 'error') return;
+    this.dismiss();
   }
 
   private put(call: LoadingCall, paddingV: number): void {

@@ -31,9 +31,13 @@ async function logFiles(): Promise<string[]> {
  * Zips the log files and uploads the zip as "today.zip"; answers the address at which
  * the server keeps it, or null (no logs, or the upload failed).
  */
-export async function uploadLogFile(opts?: { showLoading?: boolean }): Promise<string | null> {
+export async function uploadLogFile(opts?: {
+  showLoading?: boolean;
+  /** The overlay's status text (the caller's own wording); "Loading..." unless told. */
+  loadingText?: string;
+}): Promise<string | null> {
   const showLoading = opts?.showLoading ?? false;
-  if (showLoading) loadingUtil.showLoading(tr('loading'));
+  if (showLoading) loadingUtil.showLoading(opts?.loadingText ?? tr('loading'));
   let zipPath: string | null = null;
   try {
     const files = await logFiles();
@@ -112,8 +116,8 @@ export async function processLogParams(address: string): Promise<Record<string, 
 }
 
 /** Uploads the logs and their record; on success offers to share the download address. */
-export async function uploadLog(): Promise<boolean> {
-  const address = await uploadLogFile({ showLoading: true });
+export async function uploadLog(opts?: { loadingText?: string }): Promise<boolean> {
+  const address = await uploadLogFile({ showLoading: true, loadingText: opts?.loadingText });
   if (!address) return false;
   const record = await processLogParams(address);
   if (!record || !record.mobileId) {

@@ -12,7 +12,14 @@ export function assetUrl(path: string): string {
   return `/${path}`;
 }
 
-function Bar(props: { leading: ReactNode; title: ReactNode; actions?: ReactNode; bottom?: ReactNode }) {
+function Bar(props: {
+  leading: ReactNode;
+  title: ReactNode;
+  actions?: ReactNode;
+  bottom?: ReactNode;
+  /** The title is a control of its own (a tab bar), not a heading. */
+  titleView?: ReactNode;
+}) {
   return (
     <header style={{ background: argb(0xff000000), flex: 'none' }}>
       <div
@@ -25,24 +32,30 @@ function Bar(props: { leading: ReactNode; title: ReactNode; actions?: ReactNode;
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>{props.leading}</div>
-        <h1
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            color: argb(0xffffffff),
-            fontSize: sp(17),
-            fontWeight: 400,
-            // a long title wraps onto a second line in the bar's height before it is cut
-            lineHeight: 1.15,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            overflowWrap: 'break-word',
-          }}
-        >
-          {props.title}
-        </h1>
+        {props.titleView !== undefined ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minWidth: 0 }}>
+            {props.titleView}
+          </div>
+        ) : (
+          <h1
+            style={{
+              margin: 0,
+              textAlign: 'center',
+              color: argb(0xffffffff),
+              fontSize: sp(17),
+              fontWeight: 400,
+              // a long title wraps onto a second line in the bar's height before it is cut
+              lineHeight: 1.15,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              overflowWrap: 'break-word',
+            }}
+          >
+            {props.title}
+          </h1>
+        )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
           {props.actions}
         </div>
@@ -114,6 +127,18 @@ export function ZivuAppBar(props: {
       title={props.title}
       actions={props.actions}
       bottom={props.bottom}
+    />
+  );
+}
+
+/** The app bar whose title is a view of the page's own (its tab bar); its back icon leaves the page. */
+export function ZivuAppBarTabs(props: { tabs: ReactNode; actions?: ReactNode }) {
+  return (
+    <Bar
+      leading={<BackButton icon={BACK_ICON} onPress={() => Routes.back()} />}
+      title=""
+      titleView={props.tabs}
+      actions={props.actions}
     />
   );
 }

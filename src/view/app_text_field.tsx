@@ -30,7 +30,7 @@ export interface AppTextFieldProps {
    * gives up the keyboard and reports the text), as on a phone's keyboard.
    */
   rows?: number;
-  /** The field takes the keyboard focus when it is first shown. */
+  /** The field takes the focus when it is drawn, its cursor after the last character. */
   autoFocus?: boolean;
 }
 
@@ -65,9 +65,12 @@ export function AppTextField(props: AppTextFieldProps) {
   ];
 
   useEffect(addHintStyle, []);
-  const autoFocus = props.autoFocus === true;
+  const autoFocus = props.autoFocus ?? false;
   useEffect(() => {
-    if (autoFocus) input.current?.focus();
+    const el = input.current;
+    if (!autoFocus || !el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
   }, [autoFocus]);
   useEffect(() => {
     const el = input.current;

@@ -1,3 +1,4 @@
+import { w } from '../common/style/size';
 import { tr } from '../strings/tr';
 import { loadingUtil } from '../util/loading_util';
 import { TextWheel, WheelRow } from './bottom_select_dialog';
@@ -16,9 +17,12 @@ export type ReplaceList = (items: readonly string[]) => void;
 export interface TwoWheelOptions {
   onFirstSelectedItemChanged?: (index: number, updateContentList2: ReplaceList) => void;
   onSecondSelectedItemChanged?: (index: number, updateContentList1: ReplaceList) => void;
+  /** A unit of each wheel's own, drawn beside its values with a dot between (feet and inches). */
+  wheelUnits?: readonly [string, string];
 }
 
 export class TwoWheelSheet extends SheetModel {
+  readonly wheelUnits: readonly [string, string] | null;
   items1: readonly string[];
   items2: readonly string[];
 
@@ -36,6 +40,7 @@ export class TwoWheelSheet extends SheetModel {
     private readonly now: () => number = () => Date.now(),
   ) {
     super();
+    this.wheelUnits = opts.wheelUnits ?? null;
     this.items1 = items1;
     this.items2 = items2;
     controller1.setItemCount(items1.length);
@@ -89,7 +94,26 @@ function TwoWheelView({ model }: { model: TwoWheelSheet }) {
         band={SHEET_WHEEL.band}
         bandHeight={SHEET_WHEEL.bandHeight}
         bandContent={
-          model.unit ? (
+          model.wheelUnits ? (
+            <>
+              <span style={{ position: 'absolute', left: `calc(25% + ${w(22)})` }}>
+                <UnitLabel unit={model.wheelUnits[0]} marginLeft={0} />
+              </span>
+              <span
+                style={{
+                  position: 'absolute',
+                  left: `calc(50% - ${w(2)})`,
+                  width: w(4),
+                  height: w(4),
+                  borderRadius: '50%',
+                  background: '#fff',
+                }}
+              />
+              <span style={{ position: 'absolute', left: `calc(75% + ${w(22)})` }}>
+                <UnitLabel unit={model.wheelUnits[1]} marginLeft={0} />
+              </span>
+            </>
+          ) : model.unit ? (
             <span style={{ position: 'absolute', right: '8%' }}>
               <UnitLabel unit={model.unit} marginLeft={0} />
             </span>
@@ -106,7 +130,7 @@ function TwoWheelView({ model }: { model: TwoWheelSheet }) {
             key={n}
             controller={c}
             items={items}
-            label={`${model.title} ${n}`}
+            label={model.wheelUnits ? `${model.title} ${model.wheelUnits[n - 1]}` : `${model.title} ${n}`}
             itemExtent={SHEET_WHEEL.itemExtent}
             height={SHEET_WHEEL.height}
             magnification={SHEET_WHEEL.magnification}

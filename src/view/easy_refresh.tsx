@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { argb } from '../common/style/app_style';
 import { sp, w, widthUnitPx } from '../common/style/size';
 import type { EasyRefreshController } from './easy_refresh_controller';
 import {
   type FooterConfig,
   footerArrowTurn,
+  footerForm,
   footerText,
   type HeaderConfig,
   headerText,
@@ -17,9 +18,11 @@ const RESISTANCE = 0.5;
 /** A wheel that stops turning for this long lets go. */
 const WHEEL_RELEASE_MS = 180;
 
-const INDICATOR_COLOR = argb(0x99a3b1c8);
+/** The indicators' light grey-blue, at 70 % (not 60 %) so that its text keeps AA contrast on the dark pages. */
+export const INDICATOR_COLOR = argb(0xb3a3b1c8);
 
-function Spinner() {
+/** The indicators' busy mark, 15 across. */
+export function Spinner() {
   return (
     <span
       aria-hidden="true"
@@ -30,9 +33,71 @@ function Spinner() {
         borderTopColor: 'transparent',
         borderRadius: '50%',
         display: 'inline-block',
-        animation: 'spin 0.8s linear infinite',
+        animation: 'zivu-spin 0.8s linear infinite',
       }}
     />
+  );
+}
+
+/** How long a new form of the load-more indicator takes to fade and grow in, ms. */
+export const FORM_IN_MS = 300;
+/** How long the form it replaces takes to fade and shrink away, ms. */
+export const FORM_OUT_MS = 200;
+
+/**
+ * Shows `children` as the form named `form`; when the form changes, the new one fades and
+ * grows in while the one before fades and shrinks away in the same place.
+ */
+export function FormSwitcher(props: { form: string; children: ReactNode }) {
+  const shown = useRef<{ form: string; node: ReactNode }>({ form: props.form, node: props.children });
+  const [leaving, setLeaving] = useState<{ form: string; node: ReactNode } | null>(null);
+  const changed = useRef(false);
+  // the latest look of the form on show, for when it has to leave
+  useLayoutEffect(() => {
+    if (shown.current.form === props.form) shown.current = { form: props.form, node: props.children };
+  });
+  // only a change of form starts the two animations; its children are taken as they are then
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a redraw within one form must not restart them
+  useLayoutEffect(() => {
+    const before = shown.current;
+    if (before.form === props.form) return;
+    changed.current = true;
+    shown.current = { form: props.form, node: props.children };
+    setLeaving(before);
+    const t = setTimeout(() => setLeaving(null), FORM_OUT_MS);
+    return () => clearTimeout(t);
+  }, [props.form]);
+  const cell = {
+    gridArea: '1 / 1',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: w(15),
+  };
+  return (
+    <div style={{ display: 'grid', placeItems: 'center' }}>
+      {leaving && leaving.form !== props.form ? (
+        <div
+          key={`out-${leaving.form}`}
+          aria-hidden="true"
+          data-form-leaving={leaving.form}
+          style={{ ...cell, animation: `zivu-form-out ${FORM_OUT_MS}ms ease both` }}
+        >
+          {leaving.node}
+        </div>
+      ) : null}
+      <div
+        key={`in-${props.form}`}
+        data-form={props.form}
+        style={{
+          ...cell,
+          // the first form stands still; only a change animates
+          animation: changed.current ? `zivu-form-in ${FORM_IN_MS}ms ease both` : undefined,
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
   );
 }
 
@@ -226,18 +291,20 @@ export function EasyRefresh(props: {
             paddingBottom: showArrow ? `${c.footer.offset * widthUnitPx()}px` : undefined,
           }}
         >
-          {c.footer.mode === 'processing' ? <Spinner /> : null}
-          {showArrow ? (
-            <span
-              aria-hidden="true"
-              style={{ display: 'inline-block', transform: `rotate(${footerArrowTurn(c.footer)}rad)` }}
-            >
-              ↓
+          <FormSwitcher form={footerForm(c.footer)}>
+            {c.footer.mode === 'processing' ? <Spinner /> : null}
+            {showArrow ? (
+              <span
+                aria-hidden="true"
+                style={{ display: 'inline-block', transform: `rotate(${footerArrowTurn(c.footer)}rad)` }}
+              >
+                ↓
+              </span>
+            ) : null}
+            <span role="status" aria-live="polite" aria-label="load more indicator">
+              {fText}
             </span>
-          ) : null}
-          <span role="status" aria-live="polite" aria-label="load more indicator">
-            {fText}
-          </span>
+          </FormSwitcher>
         </div>
       ) : null}
     </div>

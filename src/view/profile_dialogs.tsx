@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { TextFieldController } from '../common/controller/field_controllers';
 import { AppColors, argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
@@ -36,6 +36,10 @@ export class OptionSheet extends SheetModel {
     readonly onTap: (index: number) => void,
     readonly highlightIndex: number | null,
     readonly cancel = true,
+    /** The "cancel" row's height: 50 under the option sheet, 58 under the picture-source sheet. */
+    readonly cancelHeight = 50,
+    /** The highlighted entry's text colour (0xAARRGGBB). */
+    readonly highlightColor = ACCENT,
   ) {
     super();
   }
@@ -57,20 +61,25 @@ export function OptionItem(props: {
   onTap: () => void;
   borderRadius?: number;
   highlight?: boolean;
+  /** The text colour when highlighted (the accent blue unless given). */
+  highlightColor?: number;
 }) {
   const r = props.borderRadius ?? 0;
+  const [pressed, press] = usePressed();
   return (
     <button
       type="button"
       onClick={props.onTap}
+      {...press}
+      data-pressed={pressed}
       style={{
         display: 'block',
         width: '100%',
         height: w(50),
         border: 'none',
         borderRadius: `${w(r)} ${w(r)} 0 0`,
-        background: argb(CARD),
-        color: props.highlight ? argb(ACCENT) : 'rgba(255, 255, 255, 0.9)',
+        background: pressed ? PRESSED_BG : argb(CARD),
+        color: props.highlight ? argb(props.highlightColor ?? ACCENT) : 'rgba(255, 255, 255, 0.9)',
         fontSize: sp(15),
         cursor: 'pointer',
       }}
@@ -80,7 +89,31 @@ export function OptionItem(props: {
   );
 }
 
+/** The sheet's dark grey with a faint white over it, while an entry is held down. */
+const PRESSED_BG = `linear-gradient(rgba(255, 255, 255, 0.1), rgba(255, 255, 255, 0.1)), ${argb(CARD)}`;
+
+/** Whether a finger, the mouse or a key holds the entry down, with the handlers that follow it. */
+function usePressed() {
+  const [pressed, setPressed] = useState(false);
+  const up = () => setPressed(false);
+  return [
+    pressed,
+    {
+      onPointerDown: () => setPressed(true),
+      onPointerUp: up,
+      onPointerLeave: up,
+      onPointerCancel: up,
+      onKeyDown: (e: { key: string }) => {
+        if (e.key === ' ' || e.key === 'Enter') setPressed(true);
+      },
+      onKeyUp: up,
+      onBlur: up,
+    },
+  ] as const;
+}
+
 function CancelRow(props: { onTap: () => void; height: number }) {
+  const [pressed, press] = usePressed();
   return (
     <>
       <div style={{ height: '8px', background: argb(SEPARATOR) }} />
@@ -88,11 +121,13 @@ function CancelRow(props: { onTap: () => void; height: number }) {
         <button
           type="button"
           onClick={props.onTap}
+          {...press}
+          data-pressed={pressed}
           style={{
             width: '100%',
             height: w(props.height),
             border: 'none',
-            background: argb(CARD),
+            background: pressed ? PRESSED_BG : argb(CARD),
             color: 'rgba(255, 255, 255, 0.9)',
             fontSize: sp(15),
             cursor: 'pointer',
@@ -131,10 +166,11 @@ function OptionSheetView({ model }: { model: OptionSheet }) {
           onTap={() => model.tap(i)}
           borderRadius={i === 0 && !model.title ? 12 : 0}
           highlight={model.highlightIndex === i}
+          highlightColor={model.highlightColor}
         />
       ))}
       {model.cancel ? (
-        <CancelRow height={50} onTap={() => model.close()} />
+        <CancelRow height={model.cancelHeight} onTap={() => model.close()} />
       ) : (
         <div style={{ height: w(30) }} />
       )}
@@ -146,13 +182,14 @@ function OptionSheetView({ model }: { model: OptionSheet }) {
 export function bottomDialog(
   items: readonly string[],
   onTap: (index: number) => void,
-  opts: { highlight?: boolean; highlightIndex?: number } = {},
+  opts: { highlight?: boolean; highlightIndex?: number; highlightColor?: number } = {},
 ): OptionSheet {
   const index =
     opts.highlight && opts.highlightIndex !== undefined && opts.highlightIndex >= 0
       ? opts.highlightIndex
       : null;
-  return openSheet('sheet:options', new OptionSheet('', items, onTap, index), OptionSheetView, {
+  const sheet = new OptionSheet('', items, onTap, index, true, 50, opts.highlightColor ?? ACCENT);
+  return openSheet('sheet:options', sheet, OptionSheetView, {
     background: CARD,
     label: items.join(', '),
   });
@@ -171,7 +208,7 @@ export function showAvatarBottomDialog(
   const items = [opts.item1 ?? tr('album'), opts.item2 ?? tr('photo')];
   return openSheet(
     'sheet:avatarSource',
-    new OptionSheet(title, items, (i) => (i === 0 ? onSecond() : onFirst()), null, opts.cancel ?? true),
+    new OptionSheet(title, items, (i) => (i === 0 ? onSecond() : onFirst()), null, opts.cancel ?? true, 58),
     OptionSheetView,
     { background: CARD, label: title || items.join(', ') },
   );
@@ -294,6 +331,7 @@ export function showUpdateNickDialog(
             hint={tr('my_update_nickname_hint')}
             label={tr('my_update_nickname')}
             maxLength={NICKNAME_MAX}
+            autoFocus
             style={{ color: argb(0xffffffff), fontSize: sp(15), width: '100%' }}
           />
         </div>

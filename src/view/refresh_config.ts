@@ -55,14 +55,33 @@ export function headerText(s: IndicatorState): string {
   }
 }
 
+/** The pull-up indicator's forms, in the order they are chosen. */
+export type FooterForm = 'noMore' | 'loading' | 'failed' | 'finished' | 'drag' | 'armed';
+
+/** Which form the pull-up indicator shows for a state. */
+export function footerForm(s: IndicatorState): FooterForm {
+  if (s.result === 'noMore') return 'noMore';
+  if (s.mode === 'processing') return 'loading';
+  if (s.mode === 'processed' || s.mode === 'inactive') return s.result === 'failed' ? 'failed' : 'finished';
+  return s.mode;
+}
+
 /** The pull-up indicator's text for a state, in the order its forms are chosen. */
 export function footerText(s: IndicatorState): string {
-  if (s.result === 'noMore') return tr('no_more_data');
-  if (s.mode === 'processing') return tr('load_ing');
-  if (s.mode === 'processed' || s.mode === 'inactive') return s.result === 'failed' ? tr('refresh_fail') : '';
-  if (s.mode === 'drag') return tr('pull_up_to_load_more');
-  if (s.mode === 'armed') return tr('release_and_load_more');
-  return '';
+  switch (footerForm(s)) {
+    case 'noMore':
+      return tr('no_more_data');
+    case 'loading':
+      return tr('load_ing');
+    case 'failed':
+      return tr('refresh_fail');
+    case 'drag':
+      return tr('pull_up_to_load_more');
+    case 'armed':
+      return tr('release_and_load_more');
+    default:
+      return '';
+  }
 }
 
 /** The arrow of the pull-up indicator turns by minus pi times the drag's progress. */

@@ -5,11 +5,13 @@ import { AppColors, argb } from '../common/style/app_style';
 import { h, sp, w, widthUnitPx } from '../common/style/size';
 import { tr, wordGap } from '../strings/tr';
 import { assetUrl } from './app_bar';
+import { FormSwitcher, INDICATOR_COLOR, Spinner } from './easy_refresh';
+import { TRIGGER_OFFSET } from './refresh_config';
 
 /** The footer starts loading by itself once the list's end comes within this many units. */
 export const INFINITE_OFFSET = 70;
 /** How far (in units) the header must be pulled before letting go refreshes. */
-const PULL_TRIGGER = 60;
+const PULL_TRIGGER = TRIGGER_OFFSET;
 
 function useIndicators(r: RefreshController): string {
   return useSyncExternalStore(
@@ -76,22 +78,17 @@ export function FailedListView(props: { icon?: string; retry?: (again: boolean) 
 
 function headerText(state: RefreshController['header'], pulled: number): string | null {
   if (state === 'refreshing') return tr('refresh_ing');
-  if (pulled >= PULL_TRIGGER) return tr('release_refresh');
+  // the same words before and past the trigger, as the app's other lists
   if (pulled > 0) return tr('pull_to_refresh');
   return null;
 }
 
-function footerText(state: RefreshController['footer']): string {
-  switch (state) {
-    case 'loading':
-      return tr('load_ing');
-    case 'failed':
-      return tr('refresh_fail');
-    case 'noMore':
-      return tr('no_more_data');
-    default:
-      return tr('pull_up_to_load_more');
-  }
+/** The footer's forms: a finished page (or none yet) shows nothing; loading starts by itself near the end. */
+type FooterForm = 'finished' | 'loading' | 'failed' | 'noMore';
+
+function footerForm(state: RefreshController['footer']): FooterForm {
+  if (state === 'loading' || state === 'failed' || state === 'noMore') return state;
+  return 'finished';
 }
 
 export interface RefreshListProps<T, S extends PageState<T>> {
@@ -156,10 +153,12 @@ export function RefreshList<T, S extends PageState<T>>(props: RefreshListProps<T
   else
     content = (
       <ul aria-label={props.label} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {s.data.map((item, i) => (
+        {s.data.map((item, i) => {
+          const node = props.itemBuilder(item, i);
+          // an item the page draws as nothing (a filter hides it) is no entry of the list
           // biome-ignore lint/suspicious/noArrayIndexKey: items are known only by their place in the list
-          <li key={i}>{props.itemBuilder(item, i)}</li>
-        ))}
+          return node === null ? null : <li key={i}>{node}</li>;
+        })}
       </ul>
     );
   const header = headerText(r.header, pulled);
@@ -193,32 +192,50 @@ export function RefreshList<T, S extends PageState<T>>(props: RefreshListProps<T
       }}
     >
       {header ? (
-        <div role="status" style={{ textAlign: 'center', color: argb(AppColors.greyText), fontSize: sp(13) }}>
+        <div role="status" style={{ textAlign: 'center', color: INDICATOR_COLOR, fontSize: sp(14) }}>
           {header}
         </div>
       ) : null}
       {content}
       {showFooter ? (
-        <button
-          type="button"
-          onClick={() => {
-            if (r.footer === 'failed' || r.footer === 'idle' || r.footer === 'done') {
-              r.startLoad();
-              onLoad?.();
-            }
-          }}
+        <div
           style={{
-            display: 'block',
-            width: '100%',
-            background: 'none',
-            border: 'none',
-            color: argb(AppColors.greyText),
-            fontSize: sp(13),
-            padding: `${h(12)} 0`,
+            minHeight: h(footerForm(r.footer) === 'finished' ? 8 : 44),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: INDICATOR_COLOR,
+            fontSize: sp(14),
           }}
         >
-          {footerText(r.footer)}
-        </button>
+          <FormSwitcher form={footerForm(r.footer)}>
+            {r.footer === 'loading' ? <Spinner /> : null}
+            {r.footer === 'failed' ? (
+              // a failed page loads again on a tap as on a pull
+              <button
+                type="button"
+                onClick={() => {
+                  r.startLoad();
+                  onLoad?.();
+                }}
+                style={{
+                  background: 'none',
+                  border: 'none',
+                  padding: `${h(8)} 0`,
+                  color: 'inherit',
+                  fontSize: 'inherit',
+                  cursor: 'pointer',
+                }}
+              >
+                {tr('refresh_fail')}
+              </button>
+            ) : (
+              <span role="status" aria-live="polite" aria-label="load more indicator">
+                {r.footer === 'loading' ? tr('load_ing') : r.footer === 'noMore' ? tr('no_more_data') : ''}
+              </span>
+            )}
+          </FormSwitcher>
+        </div>
       ) : null}
     </div>
   );

@@ -211,11 +211,14 @@ export class AppNavigator {
 
   // ---- opening
 
-  /** Opens a named page on top; answers what it closes with (null when nothing opened). */
-  push(name: string, args?: unknown): Promise<unknown> {
+  /**
+   * Opens a named page on top (sliding in from the right unless told otherwise); answers
+   * what it closes with (null when nothing opened).
+   */
+  push(name: string, args?: unknown, opts: { transition?: Transition } = {}): Promise<unknown> {
     if (!this._mounted) return Promise.resolve(null);
     if (this.currentRoute === name) return Promise.resolve(null);
-    return this.pushEntry(name, args, 'page');
+    return this.pushEntry(name, args, 'page', opts.transition);
   }
 
   /** Replaces the top entry by a named page. */
@@ -254,7 +257,7 @@ export class AppNavigator {
       void this.offAll(until);
       return this.pushEntry(name, args, 'page');
     }
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     while (this.stack.length > 1 && this.stack[this.stack.length - 1].entry.name !== until) {
       this.finish(this.stack.pop() as Live, null);
     }
@@ -325,7 +328,7 @@ export class AppNavigator {
   remove(key: number, result: unknown = null): void {
     const i = this.stack.findIndex((l) => l.entry.key === key);
     if (i < 0 || this.stack.length < 2) return;
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     const [l] = this.stack.splice(i, 1);
     this.finish(l, result);
     this.afterChange(before);
@@ -335,7 +338,7 @@ export class AppNavigator {
   backToRoot(): void {
     AppLog.i('调用了backToRoot', { tag: LOG_TAG });
     if (this.snackbarText !== null) this.setSnackbar(null);
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     while (this.stack.length > 1 && this.stack[this.stack.length - 1].entry.name !== '/home_page') {
       this.finish(this.stack.pop() as Live, null);
     }
@@ -345,7 +348,7 @@ export class AppNavigator {
   /** Closes the two top entries; the bottom page stays. */
   closeTwo(): void {
     AppLog.i('调用了close,count: 2', { tag: LOG_TAG });
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     for (let n = 0; n < 2 && this.stack.length > 1; n++) this.finish(this.stack.pop() as Live, null);
     this.afterChange(before);
   }
@@ -468,7 +471,12 @@ export class AppNavigator {
     return Promise.resolve(null);
   }
 
-  private pushEntry(name: string, args: unknown, kind: 'page'): Promise<unknown> {
+  private pushEntry(
+    name: string,
+    args: unknown,
+    kind: 'page',
+    transition: Transition = 'rightToLeft',
+  ): Promise<unknown> {
     const route = this.routes.get(name);
     if (!route) return this.unknown(name);
     return this.pushLive(
@@ -478,7 +486,7 @@ export class AppNavigator {
         kind,
         args,
         page: route.page,
-        transition: 'rightToLeft',
+        transition,
         popGesture: route.popGesture ?? false,
       },
       route.binding ?? null,
@@ -486,7 +494,7 @@ export class AppNavigator {
   }
 
   private pushLive(entry: StackEntry, binding: (() => void) | null): Promise<unknown> {
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     return new Promise<unknown>((resolve) => {
       let done = false;
       const live: Live = {
@@ -511,7 +519,7 @@ export class AppNavigator {
   }
 
   private closeTop(result: unknown): void {
-    const before = this.topPage?.key ?? null;
+    const before = this.top?.key ?? null;
     const l = this.stack.pop();
     if (l) this.finish(l, result);
     this.afterChange(before);
@@ -523,8 +531,12 @@ export class AppNavigator {
     l.complete(result === undefined ? null : result);
   }
 
+  /**
+   * Tells the entry that was on top that it is covered, and the entry now on top that it is
+   * uncovered: a page, a dialog or a sheet above a page counts alike.
+   */
   private afterChange(topBefore: number | null): void {
-    const now = this.topPage?.key ?? null;
+    const now = this.top?.key ?? null;
     if (topBefore !== now) {
       if (topBefore !== null && this.isOpen(topBefore)) this.tell(topBefore, 'didPushNext');
       if (now !== null && this.knownBefore(now, topBefore)) this.tell(now, 'didPopNext');

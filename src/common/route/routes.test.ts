@@ -171,7 +171,7 @@ describe('Routes', () => {
     expect(await first).toBe('planned');
   });
 
-  it('tells a page when a newer page covers it and when it is uncovered; dialogs do not count', () => {
+  it('tells a page when a page, a dialog or a sheet directly above it opens and closes', () => {
     const seen: string[] = [];
     appNavigator.observe(appNavigator.top!.key, {
       didPushNext: () => seen.push('covered'),
@@ -179,7 +179,18 @@ describe('Routes', () => {
     });
     dialog();
     Routes.back();
+    const sheet = appNavigator.pushOverlay('sheet', 'sheet:test', {
+      render: () => null,
+      blocksBack: true,
+      barrierDismissible: false,
+    });
+    appNavigator.remove(sheet.key);
+    expect(seen).toEqual(['covered', 'uncovered', 'covered', 'uncovered']);
+    seen.length = 0;
+    // a dialog over the page above: only that page is told; closing both uncovers this one once
     Routes.to('/my_about');
+    dialog();
+    Routes.back();
     Routes.to('/my_setting');
     Routes.back();
     Routes.back();

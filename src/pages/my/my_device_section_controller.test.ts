@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocalCloud as localCloud } from '../../../sim/cloud/testing';
+import { AppLog } from '../../libs/log/app_log';
+import { PermissionUtil } from '../../libs/permission/permission_util';
 import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';
 import { ConnectState } from '../../repository/ble/device_command_repository';
 import { HubPageListeners } from '../../repository/ble/hub_page_listeners';
@@ -16,6 +18,8 @@ import {
   useDevicePagesClock,
 } from '../device/testing/device_pages_world';
 import { matchesDevice, MyDeviceSectionController, VELMAR_BOND_LOST } from './my_device_section_controller';
+import { tr } from '../../strings/tr';
+import { AppDialog } from '../../view/app_dialog';
 import { batteryFill, cardDevices, cardHeight } from './widgets/device_section';
 
 const cloud = localCloud();
@@ -183,4 +187,54 @@ describe('bound-device section', () => {
     expect(other).toContain('info');
     void sim;
   });
+});
+
+describe('the permissions before a reconnect', () => {
+  /** The explanation answered by the user; the settings dialogs the section opened. */
+  function answering(confirm: boolean): { explained: string[] } {
+    const explained: string[] = [];
+    PermissionUtil.currentContext = {
+      confirm: async (text) => {
+        explained.push(text);
+        return confirm;
+      },
+      offerSettings: () => {},
+    };
+    return { explained };
+  }
+  afterEach(() => {
+    PermissionUtil.currentContext = null;
+    sim().deviceInfo.phoneInfo.release = '14';
+  });
+
+  const settingsDialogs = () =>
+    AppDialog.requests.filter((r) => r.kind === 'select' && r.title === tr('permission_apply')).length;
+
+  it.each([
+    ['Android 14, nearby devices', '14', ['bluetoothScan', 'bluetoothConnect'] as const, false],
+    ['Android 11, location', '11', ['locationWhenInUse'] as const, true],
+  ])(
+    '%s: a cancelled explanation answers false and opens no settings dialog; a refusal opens it',
+    async (_what, release, kinds, logged) => {
+      await devicePagesWorld(cloud);
+      sim().deviceInfo.phoneInfo.release = release;
+      for (const k of kinds) {
+        sim().permissions.statuses.set(k, 'denied');
+        sim().permissions.answers.set(k, 'denied');
+      }
+      const c = opened();
+      const { explained } = answering(false);
+      const info = vi.spyOn(AppLog, 'i');
+      const dialogsBefore = settingsDialogs();
+      expect(await c.checkPermission()).toBe(false);
+      expect(explained).toHaveLength(1);
+      expect(settingsDialogs()).toBe(dialogsBefore);
+      const cancelled = info.mock.calls.filter(([m]) => m === 'location explanation cancelled');
+      expect(cancelled).toHaveLength(logged ? 1 : 0);
+      info.mockRestore();
+      answering(true);
+      expect(await c.checkPermission()).toBe(false);
+      expect(settingsDialogs()).toBe(dialogsBefore + 1);
+    },
+  );
 });

@@ -307,7 +307,9 @@ export class MyDeviceSectionController extends Controller {
         const context = PermissionUtil.currentContext;
         if (!context) return false;
         const status = await util.androidRequestNearbyDevicePermission(context);
-        if (status === MyPermissionStatus.denied || status === MyPermissionStatus.permanentlyDenied) {
+        // the explanation cancelled (answered as permanently denied): no reconnect, no settings dialog
+        if (status === MyPermissionStatus.permanentlyDenied) return false;
+        if (status === MyPermissionStatus.denied) {
           void AppDialog.showSelectDialog(
             tr('permission_apply'),
             tr('my_device_permi_tips'),
@@ -316,24 +318,23 @@ export class MyDeviceSectionController extends Controller {
           );
           return false;
         }
-        if (status !== MyPermissionStatus.granted) return false;
       }
     } else {
       if ((await PERMISSIONMANAGER.checkLocationState()) !== MyPermissionStatus.granted) {
         const context = PermissionUtil.currentContext;
         if (!context) return false;
         const status = await util.androidRequestLocationPermission(context);
-        if (status === MyPermissionStatus.denied || status === MyPermissionStatus.permanentlyDenied) {
+        if (status === MyPermissionStatus.permanentlyDenied) {
+          AppLog.i('location explanation cancelled', { tag: TAG });
+          return false;
+        }
+        if (status === MyPermissionStatus.denied) {
           void AppDialog.showSelectDialog(
             tr('permission_apply'),
             tr('my_device_permi_tips2'),
             () => void PERMISSIONMANAGER.goSetting(PermissionType.location),
             { confirmText: tr('device_ble_go_set') },
           );
-          return false;
-        }
-        if (status !== MyPermissionStatus.granted) {
-          AppLog.i('location explanation cancelled', { tag: TAG });
           return false;
         }
       }

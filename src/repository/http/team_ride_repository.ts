@@ -3,7 +3,8 @@
  * route, read the user's team, a team's snapshot, its members and the user's own member
  * record, and switch the user's position sharing. Each call is one request; a refusal (or
  * a transport failure) shows the server's message as a toast of the loading overlay and
- * answers false or null. A success whose data does not read is a failure too: it is logged
+ * answers false or null; a call closes only its own overlay, so a toast that another call
+ * showed meanwhile stays. A success whose data does not read is a failure too: it is logged
  * and no half-read record reaches a page.
  */
 
@@ -41,7 +42,7 @@ export class TeamRideRepository {
 
   /** Creates a team named after the signed-in user; the team, or null. */
   async createTeamRide(): Promise<GroupDtoBean | null> {
-    loadingUtil.showLoadingWithoutTitle();
+    const overlay = loadingUtil.showLoadingWithoutTitle();
     const res = await TNet.request('createTeam', {
       params: { name: tr('team_ride_name', userModel.nickname) },
     });
@@ -50,11 +51,11 @@ export class TeamRideRepository {
       return null;
     }
     if (isEmptyData(res.data)) {
-      loadingUtil.dismiss();
+      loadingUtil.dismissIfLast(overlay);
       return null;
     }
     const team = this.read('createTeam', res.data, GroupDtoBean.fromJson);
-    loadingUtil.dismiss();
+    loadingUtil.dismissIfLast(overlay);
     return team ?? null;
   }
 
@@ -67,14 +68,14 @@ export class TeamRideRepository {
     opts: { showDialog?: boolean; showLoading?: boolean } = {},
   ): Promise<boolean> {
     const showLoading = opts.showLoading ?? true;
-    if (showLoading) loadingUtil.showLoadingWithoutTitle();
+    const overlay = showLoading ? loadingUtil.showLoadingWithoutTitle() : null;
     const res = await TNet.request('joinTeam', { params: { groupNum } });
     if (res.code === 0) {
-      if (showLoading) loadingUtil.dismiss();
+      if (overlay !== null) loadingUtil.dismissIfLast(overlay);
       return true;
     }
     if ((opts.showDialog ?? false) && AppDialog.hasContext) {
-      if (showLoading) loadingUtil.dismiss();
+      if (overlay !== null) loadingUtil.dismissIfLast(overlay);
       void AppDialog.showSingleNoticeDialog(res.msg ?? '', {
         confirmText: tr('common_i_know'),
         isCanceledOnTouchOutside: false,
@@ -87,13 +88,13 @@ export class TeamRideRepository {
 
   /** One call under the loading overlay: a refusal's toast replaces it, a success dismisses it. */
   private async simple(endpoint: string, params: Record<string, number>): Promise<boolean> {
-    loadingUtil.showLoadingWithoutTitle();
+    const overlay = loadingUtil.showLoadingWithoutTitle();
     const res = await TNet.request(endpoint, { params });
     if (res.code !== 0) {
       this.toast(res);
       return false;
     }
-    loadingUtil.dismiss();
+    loadingUtil.dismissIfLast(overlay);
     return true;
   }
 
@@ -140,13 +141,13 @@ export class TeamRideRepository {
 
   /** The members of a team, in the server's order. */
   async queryMemberList(groupId: number): Promise<UserBean[] | null> {
-    loadingUtil.showLoadingWithoutTitle();
+    const overlay = loadingUtil.showLoadingWithoutTitle();
     const res = await TNet.request('getTeamMembers', { params: { groupId } });
     if (res.code !== 0) {
       this.toast(res);
       return null;
     }
-    loadingUtil.dismiss();
+    loadingUtil.dismissIfLast(overlay);
     if (isEmptyData(res.data)) return null;
     return (
       this.read('getTeamMembers', res.data, (d) => {

@@ -24,7 +24,8 @@ export class DeviceCallController extends Controller {
         if (s === 'resumed') void this.checkAndroidPermission(true);
       }),
     );
-    this.addDisposer(() => loadingUtil.dismiss());
+    // a waiting overlay goes with the page; a failure's toast stays to be read
+    this.addDisposer(() => loadingUtil.dismissWaiting());
     void this.start();
   }
 

@@ -55,7 +55,8 @@ export class DeviceNotifyController extends Controller {
         if (s === 'resumed') void this.checkAndroidPermission(true);
       }),
     );
-    this.addDisposer(() => loadingUtil.dismiss());
+    // a waiting overlay goes with the page; a failure's toast stays to be read
+    this.addDisposer(() => loadingUtil.dismissWaiting());
     void this.checkAndroidPermission(false);
   }
 

@@ -10,6 +10,7 @@ import { BarIconAction } from '../view/feature_list_kit';
 import { RemindersController } from './reminders_controller';
 import { RemindersUtils } from './reminders_utils';
 
+/** One reminder: its content on one line and, beneath it, its date alone. */
 export function ReminderCard(props: { r: Reminder; today: boolean; onTap: () => void }) {
   const { r } = props;
   const date = r.state === 0 ? r.formattedDate : r.normalFormattedDate;
@@ -43,7 +44,7 @@ export function ReminderCard(props: { r: Reminder; today: boolean; onTap: () => 
         {r.content}
       </span>
       <span style={{ fontSize: sp(13), color: argb(props.today ? AppColors.primaryText : 0xff8d8d93) }}>
-        {`${date} ${r.formattedTime}`}
+        {date}
       </span>
     </button>
   );

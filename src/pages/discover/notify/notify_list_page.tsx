@@ -13,8 +13,8 @@ import { RefreshConfig } from '../../../view/refresh_config';
 import type { DiscoverNotifyListEntity } from '../../../bean/community/community_records';
 import { NotifyController } from './notify_controller';
 
-/** The picture and "No Data" of an empty community list. */
-export function DiscoverEmptyView() {
+/** The picture and "No Data" of an empty community list (the text grey unless given, 0xAARRGGBB). */
+export function DiscoverEmptyView(props: { textColor?: number }) {
   return (
     <div
       role="status"
@@ -25,7 +25,9 @@ export function DiscoverEmptyView() {
         src={assetUrl('assets/images/discover/empty.png')}
         style={{ width: w(150), height: w(150) }}
       />
-      <span style={{ color: argb(0xff8d8d93), fontSize: sp(14) }}>{tr('discover_empty')}</span>
+      <span style={{ color: argb(props.textColor ?? 0xff8d8d93), fontSize: sp(14) }}>
+        {tr('discover_empty')}
+      </span>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { useRouteArgs } from '../../../common/route/route_scope';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
-import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
+import { PageScaffold, ZivuAppBarTabs } from '../../../view/app_bar';
 import { MyRouteController } from './my_route_controller';
 import { RouteListView } from './route_list_view';
 
@@ -37,12 +37,36 @@ export function MyRoutePage() {
     const r = await appNavigator.push('/add_route_page');
     if (r && typeof r === 'object' && (r as { success?: unknown }).success === true) void mine.refreshData();
   };
+  const tabBar = (
+    <div role="tablist" aria-label={tr('sport_my_route')} style={{ display: 'flex', gap: w(30) }}>
+      {tabs.map(([key], i) => (
+        <button
+          key={key}
+          type="button"
+          role="tab"
+          aria-selected={tab === i}
+          onClick={() => setTab(i)}
+          style={{
+            background: 'none',
+            border: 'none',
+            padding: `${h(6)} 0`,
+            color: argb(tab === i ? 0xffffffff : 0xff989898),
+            fontSize: sp(tab === i ? 16 : 14),
+            borderBottom: `2px solid ${tab === i ? argb(0xff0070ff) : 'transparent'}`,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {tr(key)}
+        </button>
+      ))}
+    </div>
+  );
   return (
     <PageScaffold
       label={tr('sport_my_route')}
       appBar={
-        <ZivuAppBar
-          title={tr('sport_my_route')}
+        <ZivuAppBarTabs
+          tabs={tabBar}
           actions={
             <button
               type="button"
@@ -56,29 +80,6 @@ export function MyRoutePage() {
         />
       }
     >
-      <div
-        role="tablist"
-        style={{ display: 'flex', justifyContent: 'center', gap: w(30), padding: `${h(4)} 0 ${h(10)}` }}
-      >
-        {tabs.map(([key], i) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            onClick={() => setTab(i)}
-            style={{
-              background: 'none',
-              border: 'none',
-              color: argb(tab === i ? 0xffffffff : 0xff989898),
-              fontSize: sp(tab === i ? 16 : 14),
-              borderBottom: `2px solid ${tab === i ? argb(0xff0070ff) : 'transparent'}`,
-            }}
-          >
-            {tr(key)}
-          </button>
-        ))}
-      </div>
       {tabs.map(([key, c], i) => (
         <div
           key={key}

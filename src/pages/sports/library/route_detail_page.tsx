@@ -34,7 +34,7 @@ import {
   shownPath,
 } from './route_detail_controller';
 import { RoutePicture } from './route_list_view';
-import { showSelectExportDevcieDialog, useRouteSend } from './route_send_view';
+import { RouteSendButton, useRouteSend } from './route_send_view';
 
 function typeIcon(type: string): string {
   if (type === 'cycling') return 'assets/svgs/sports/ride1.svg';
@@ -408,22 +408,7 @@ export function RouteDetailPage() {
           {id !== null && <CommentListPage routeId={id} />}
         </div>
         <div style={{ padding: `${h(8)} ${w(16)} ${h(16)}` }}>
-          <button
-            type="button"
-            disabled={!loaded}
-            onClick={() => void sender._toImport(showSelectExportDevcieDialog)}
-            style={{
-              width: '100%',
-              height: h(46),
-              borderRadius: w(23),
-              border: 'none',
-              background: argb(loaded ? AppColors.primary : 0xff5d636b),
-              color: '#fff',
-              fontSize: sp(15),
-            }}
-          >
-            {tr('sport_import_device')}
-          </button>
+          <RouteSendButton sender={sender} loaded={loaded} />
         </div>
         {d.routeDeleted && (
           <div

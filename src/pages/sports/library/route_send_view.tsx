@@ -317,34 +317,40 @@ export function useRouteSend(host: RouteSendHost, tag: string): RouteSender {
 }
 
 /**
- * The "Sync to the device" button: enabled once the route is loaded; a tap is guarded for
- * half a second and starts the send.
+ * The "Sync to the device" button: enabled once the route is loaded; a tap turns it off for
+ * half a second and starts the send, so a double tap never starts two transfers.
  */
-export function RouteSendButton(props: { host: RouteSendHost; tag: string; loaded: boolean }) {
-  const sender = useRouteSend(props.host, props.tag);
-  const busy = useRef(false);
-  const [, rebuild] = useState(0);
-  const enabled = props.loaded && !busy.current;
+export function RouteSendButton(props: { sender: Pick<RouteSender, '_toImport'>; loaded: boolean }) {
+  const { sender, loaded } = props;
+  // the ref holds the guard between two taps that come before the button is drawn again
+  const guard = useRef(false);
+  const [guarded, setGuarded] = useState(false);
+  useEffect(() => {
+    if (!guarded) return;
+    const t = setTimeout(() => {
+      guard.current = false;
+      setGuarded(false);
+    }, SEND_GUARD_MS);
+    return () => clearTimeout(t);
+  }, [guarded]);
+  const enabled = loaded && !guarded;
   return (
     <button
       type="button"
+      disabled={!loaded}
       aria-disabled={!enabled}
       onClick={() => {
-        if (!props.loaded || busy.current) return;
-        busy.current = true;
-        rebuild((n) => n + 1);
-        setTimeout(() => {
-          busy.current = false;
-          rebuild((n) => n + 1);
-        }, SEND_GUARD_MS);
+        if (!loaded || guard.current) return;
+        guard.current = true;
+        setGuarded(true);
         void sender._toImport(showSelectExportDevcieDialog);
       }}
       style={{
-        height: w(44),
         width: '100%',
-        borderRadius: w(6),
+        height: h(46),
+        borderRadius: w(23),
         border: 'none',
-        background: argb(enabled ? BLUE : withAlpha(BLUE, 0.3)),
+        background: argb(loaded ? BLUE : 0xff5d636b),
         color: argb(0xffffffff),
         fontSize: sp(15),
       }}

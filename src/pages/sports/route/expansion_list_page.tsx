@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import type { ItemBean } from '../../../bean/item_bean';
 import { Routes } from '../../../common/route/routes';
 import { useRouteArgs } from '../../../common/route/route_scope';
@@ -7,6 +7,45 @@ import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { closeGroups, expansionArgs } from './waypoint_name';
 
 type Entry = { title: string };
+
+/** How long a group takes to open or to close. */
+export const EXPANSION_MS = 200;
+
+/**
+ * A group's entries, opening and closing over 200 ms: its height grows from nothing when it
+ * opens; when it closes the entries shrink away and leave the page once the motion is over.
+ */
+export function ExpansionBody(props: { open: boolean; children: ReactNode }) {
+  const { open } = props;
+  const [mounted, setMounted] = useState(open);
+  const [expanded, setExpanded] = useState(open);
+  useEffect(() => {
+    if (open) {
+      setMounted(true);
+      // one frame at no height first, so the opening is drawn as a motion
+      const frame = requestAnimationFrame(() => setExpanded(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    setExpanded(false);
+    const t = setTimeout(() => setMounted(false), EXPANSION_MS);
+    return () => clearTimeout(t);
+  }, [open]);
+  if (!mounted) return null;
+  return (
+    <div
+      data-expanded={expanded}
+      aria-hidden={!open}
+      inert={!open}
+      style={{
+        display: 'grid',
+        gridTemplateRows: expanded ? '1fr' : '0fr',
+        transition: `grid-template-rows ${EXPANSION_MS}ms ease-in-out`,
+      }}
+    >
+      <div style={{ overflow: 'hidden', minHeight: 0 }}>{props.children}</div>
+    </div>
+  );
+}
 
 /** A picker of groups that open and close; a tapped entry is handed back to the opener. */
 export function ExpansionListPage() {
@@ -51,12 +90,15 @@ export function ExpansionListPage() {
               <span>{g.header}</span>
               <span
                 aria-hidden="true"
-                style={{ transition: 'transform 200ms', transform: g.isExpanded ? 'rotate(180deg)' : 'none' }}
+                style={{
+                  transition: `transform ${EXPANSION_MS}ms`,
+                  transform: g.isExpanded ? 'rotate(180deg)' : 'none',
+                }}
               >
                 ▾
               </span>
             </button>
-            {g.isExpanded ? (
+            <ExpansionBody open={g.isExpanded}>
               <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
                 {g.children.map((e, ei) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: entries are known by their place only
@@ -79,7 +121,7 @@ export function ExpansionListPage() {
                   </li>
                 ))}
               </ul>
-            ) : null}
+            </ExpansionBody>
           </section>
         ))}
       </div>

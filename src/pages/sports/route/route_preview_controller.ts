@@ -205,7 +205,8 @@ export class RoutePreviewController extends Controller {
       p.name = this.nameController.text;
       p.desc = this.briefController.text;
     }
-    loadingUtil.dismiss();
+    // the saved route's "published" toast outlives the page; only a waiting overlay goes
+    loadingUtil.dismissWaiting();
   }
 
   /** Sets everything up for the source the page was opened with. */

@@ -7,6 +7,9 @@ import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { showTeamRideDesc } from '../../../view/team_ride_dialogs';
 import { JoinTeamController } from './join_team_controller';
 
+/** The cursor bar fades in over this time and out again over the same, endlessly. */
+export const CURSOR_FADE_MS = 500;
+
 /** Digits only, at most four. */
 export function digitsOf(text: string): string {
   return text.replace(/\D/g, '').slice(0, 4);
@@ -57,7 +60,7 @@ export function CompactDigitInput(props: { onCompleted: (text: string) => void }
                 width: w(2),
                 height: w(24),
                 background: argb(AppColors.primary),
-                animation: 'zivu-blink 1s infinite alternate',
+                animation: `zivu-blink ${CURSOR_FADE_MS}ms linear infinite alternate`,
               }}
             />
           )}

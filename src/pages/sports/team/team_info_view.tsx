@@ -4,6 +4,7 @@ import { Routes } from '../../../common/route/routes';
 import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr, trCount } from '../../../strings/tr';
+import { RoutePicture } from '../library/route_list_view';
 import { assetUrl } from '../../../view/app_bar';
 import { NetworkImageWrapper } from '../../../view/small_views';
 import { CaptainPill, showMemberListDialog } from '../../../view/team_ride_dialogs';
@@ -163,18 +164,12 @@ export function TeamInfoBody(props: { c: TeamInfoController; ring: number; child
         >
           <button
             type="button"
-            aria-label="team route"
+            aria-label={tr('route_picture')}
             onClick={() => c.previewRoute()}
-            style={{ padding: 0, border: 'none', width: '100%', height: '100%' }}
+            style={{ display: 'block', padding: 0, border: 'none', width: '100%', height: '100%' }}
           >
-            <img
-              src={c.routePreview}
-              alt=""
-              onError={(e) => {
-                e.currentTarget.src = assetUrl('assets/svgs/common/default.svg');
-              }}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
+            {/* the placeholder stands while the preview loads and when it cannot be had */}
+            <RoutePicture url={c.routePreview} height={160} label={tr('route_picture')} />
           </button>
           {c.isCaptain && (
             <button

@@ -31,7 +31,7 @@ describe('team-ride history against the local cloud', () => {
     await vi.waitFor(() => expect(c.pagingState.data).toHaveLength(10), { timeout: 10_000 });
     expect(c.pagingState.data[0].groupName).toBe('team 10');
     expect(c.pagingState.hasMore).toBe(true);
-    await c.loadMore();
+    await c.loadMoreData();
     expect(c.pagingState.data).toHaveLength(11);
     expect(c.pagingState.hasMore).toBe(false);
     expect(cloud.requestsTo('/api/v1/app/teamGroup/getTeamGroups').map((r) => r.body)).toEqual([

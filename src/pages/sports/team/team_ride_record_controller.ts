@@ -23,8 +23,6 @@ export type FilterCondition = 0 | 1 | 2;
 export class TeamRideRecordController extends PagingController<TeamRecordBean, RideRecordState> {
   private _filterCondition: FilterCondition = 0;
   isMenuOpened = false;
-  /** The load of a later page failed (its indicator shows it). */
-  loadMoreFailed = false;
   /** Asked to jump to the top when page 1 came while scrolled away. */
   scrollToTop: (() => void) | null = null;
 
@@ -58,30 +56,21 @@ export class TeamRideRecordController extends PagingController<TeamRecordBean, R
   async loadData(params: PageParams): Promise<PageData<TeamRecordBean> | null> {
     try {
       const res = await TNet.request('getAllTeam', { params: { page: params.page, pageSize: PAGE_SIZE } });
-      if (res.code !== 0) {
-        this.loadMoreFailed = true;
-        return null;
-      }
-      this.loadMoreFailed = false;
+      // a refusal: the footer shows the failure (or, on page 1, the failed view)
+      if (res.code !== 0) return null;
       const list = TeamRecordPageBean.fromJson(res.data).list ?? [];
       if (params.page === 1) this.scrollToTop?.();
       return { list };
     } catch (e) {
       AppLog.i(`message: ${e instanceof Error ? e.message : String(e)}`, { tag: 'TeamRideRecordController' });
-      this.loadMoreFailed = true;
       return null;
     }
   }
 
-  /** The next page, while more may come. */
-  async loadMore(): Promise<void> {
-    if (!this.pagingState.hasMore) return;
-    await this.loadMoreData();
-  }
-
-  /** The failed view's retry. */
-  retry(): Promise<void> {
-    return this.refreshData();
+  /** The failed view's retry: with items loaded the pull-down refresh runs, else page 1 loads again. */
+  async retry(): Promise<void> {
+    if (this.pagingState.data.length > 0) this.requestLoading();
+    else await this.refreshData();
   }
 
   /** The members of a team for the member sheet: only names, avatars and roles are known. */

@@ -1,10 +1,12 @@
 import { format } from 'date-fns';
+import { useEffect, useRef } from 'react';
 import type { TeamRecordBean } from '../../../bean/team_ride/team_record_bean';
 import { usePageController } from '../../../common/controller/use_controller';
 import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr, trCount } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
+import { RefreshList } from '../../../view/refresh_list';
 import { NetworkImageWrapper } from '../../../view/small_views';
 import { type FilterCondition, TeamRideRecordController } from './team_ride_record_controller';
 
@@ -29,7 +31,7 @@ function Item(props: { item: TeamRecordBean; onTap: () => void }) {
   const strip = avatarStrip(members.length);
   const finished = t.status === 1;
   return (
-    <li aria-label={t.groupName ?? ''}>
+    <div aria-label={t.groupName ?? ''}>
       <button
         type="button"
         onClick={props.onTap}
@@ -86,22 +88,24 @@ function Item(props: { item: TeamRecordBean; onTap: () => void }) {
           </span>
         </div>
       </button>
-    </li>
+    </div>
   );
-}
-
-/** Items keyed by team id, or by place for a team without one. */
-function keyedItems(items: readonly TeamRecordBean[]): Array<{ key: string; item: TeamRecordBean }> {
-  return items.map((item, place) => ({
-    key: item.groupId === null ? `place-${place}` : `team-${item.groupId}`,
-    item,
-  }));
 }
 
 /** "/team_ride_record_page": the user's team rides. */
 export function TeamRideRecordPage() {
   const c = usePageController(TeamRideRecordController, () => new TeamRideRecordController());
-  const s = c.pagingState;
+  const frame = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    // page 1 arriving while the list is scrolled away brings it back to the top
+    c.scrollToTop = () => {
+      const list = frame.current?.firstElementChild;
+      if (list && list.scrollTop > 0) list.scrollTop = 0;
+    };
+    return () => {
+      c.scrollToTop = null;
+    };
+  }, [c]);
   const current = FILTERS.find(([v]) => v === c.filterCondition)?.[1] ?? 'team_ride_all';
   return (
     <PageScaffold label={tr('team_ride_activity')} appBar={<ZivuAppBar title={tr('team_ride_activity')} />}>
@@ -169,57 +173,20 @@ export function TeamRideRecordPage() {
           </div>
         )}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)}` }}>
-        {s.loadFailed ? (
-          <div role="status" style={{ textAlign: 'center', marginTop: w(80) }}>
-            <img
-              src={assetUrl('assets/svgs/sports/route_load_failed.svg')}
-              alt=""
-              style={{ width: w(120) }}
-            />
-            <div>{tr('common_load_fail')}</div>
-            <button
-              type="button"
-              onClick={() => void c.retry()}
-              style={{
-                marginTop: w(10),
-                background: 'none',
-                border: '1px solid #555',
-                color: '#fff',
-                borderRadius: w(4),
-                padding: `${w(6)} ${w(16)}`,
-              }}
-            >
-              {tr('team_ride_refresh')}
-            </button>
-          </div>
-        ) : s.isEmpty ? (
-          <div role="status" style={{ textAlign: 'center', marginTop: w(80) }}>
-            <img src={assetUrl('assets/svgs/sports/route_empty.svg')} alt="" style={{ width: w(120) }} />
-            <div>{tr('team_ride_no_record')}</div>
-          </div>
-        ) : (
-          <ul aria-label={tr('team_ride_activity')} style={{ listStyle: 'none', padding: 0, margin: 0 }}>
-            {keyedItems(s.data).map(({ key, item }) =>
-              c.shows(item) ? <Item key={key} item={item} onTap={() => c.showMembers(item)} /> : null,
-            )}
-          </ul>
-        )}
-        {!s.loadFailed && !s.isEmpty && s.hasMore && (
-          <button
-            type="button"
-            onClick={() => void c.loadMore()}
-            style={{
-              width: '100%',
-              padding: w(12),
-              background: 'none',
-              border: 'none',
-              color: argb(0x99ffffff),
-            }}
-          >
-            {c.loadMoreFailed ? tr('common_load_fail') : tr('common_loading')}
-          </button>
-        )}
+      <div ref={frame} style={{ flex: 1, minHeight: 0, padding: `0 ${w(16)}` }}>
+        <RefreshList
+          controller={c}
+          enablePullDown
+          label={tr('team_ride_activity')}
+          // a team the filter hides keeps its place in the pages but draws nothing
+          itemBuilder={(item) =>
+            c.shows(item) ? <Item item={item} onTap={() => c.showMembers(item)} /> : null
+          }
+          emptyIcon="assets/svgs/sports/route_empty.svg"
+          emptyText={tr('team_ride_no_record')}
+          failedIcon="assets/svgs/sports/route_load_failed.svg"
+          retryCallBack={() => void c.retry()}
+        />
       </div>
     </PageScaffold>
   );

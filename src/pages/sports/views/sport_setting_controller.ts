@@ -3,6 +3,7 @@ import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { tr } from '../../../strings/tr';
+import { DeviceSettingUtils, SettingTypeEnum } from '../../device/setting/device_setting_utils';
 import { loadingUtil } from '../../../util/loading_util';
 import { AppToast } from '../../../view/app_toast';
 import { sportModelOf } from './sport_setting_model';
@@ -28,6 +29,8 @@ export class SportSettingController extends Controller {
     try {
       const r = await this.repo.getSportsSetting();
       this.model = sportModelOf(r.second as unknown as Record<string, unknown>);
+      // the watch settings' shared record takes what the watch holds (while its hub is open)
+      DeviceSettingUtils.refeshSettingModel(this.model, SettingTypeEnum.sport);
       loadingUtil.dismiss();
       this.update();
     } catch {

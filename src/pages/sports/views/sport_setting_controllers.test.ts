@@ -5,6 +5,7 @@ import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../common/route/testing/test_navigator';
 import { AppToast } from '../../../view/app_toast';
+import { DeviceSettingUtils, DiviceSettingModel } from '../../device/setting/device_setting_utils';
 import type { WheelSheet } from '../../../view/bottom_wheel_dialog';
 import { HrWarningController } from './hr_warning_controller';
 import { SportSettingController } from './sport_setting_controller';
@@ -129,6 +130,25 @@ describe('sport settings', () => {
     const next = sportModelOf({ maxHeartRate: 210 });
     args.update(next);
     expect(c.model).toBe(next);
+  });
+
+  it('the watch settings’ shared record takes the sport settings read from the watch', async () => {
+    const hub = { settingModel: new DiviceSettingModel(), update: () => {} };
+    DeviceSettingUtils.attachHub(hub);
+    try {
+      const c = controllers.put(
+        SportSettingController,
+        new SportSettingController(
+          watch({ maxHeartRate: 190, maxHeartRateAlarm: 1 }).repo as never,
+          () => true,
+        ),
+        { owner: null },
+      );
+      await vi.waitFor(() => expect(c.model.maxHeartRate).toBe(190), { timeout: 10_000 });
+      expect(hub.settingModel.sportModel).toBe(c.model);
+    } finally {
+      DeviceSettingUtils.detachHub(hub);
+    }
   });
 
   it('a failed read toasts and closes the page', async () => {

@@ -34,6 +34,7 @@ import {
   until,
 } from '../../../../repository/ble_arm_band/testing/hub_sim_arm_band';
 import { Device } from '../../../../repository/model/device';
+import { setLocale } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import {
@@ -143,12 +144,19 @@ describe('the arm band detail controller', () => {
     const items = (on: number[]) =>
       [0, 1, 2, 3, 4, 5].map((i) => new ArmBandLightItem(on.includes(i) ? 1 : 0));
     it.each([
-      [[], 'None'],
-      [[3], 'Fat Burning'],
-      [[1, 4], 'Endurance Boost and other 2 zones'],
-      [[0, 2], 'Anaerobic Limit and other 2 zones'],
-    ])('lights %j on: "%s"', (on, title) => {
-      expect(lightItemTitleOf(items(on))).toBe(title);
+      ['en_US', [], 'None'],
+      ['en_US', [3], 'Fat Burning'],
+      ['en_US', [1, 4], 'Endurance Boost and other 2 zones'],
+      ['en_US', [0, 2], 'Anaerobic Limit and other 2 zones'],
+      // Chinese joins the count to the title without a blank
+      ['zh_CN', [1, 4], '耐力提升等2个区间'],
+    ])('%s, lights %j on: "%s"', (locale, on, title) => {
+      setLocale(locale);
+      try {
+        expect(lightItemTitleOf(items(on))).toBe(title);
+      } finally {
+        setLocale('en_US');
+      }
     });
 
     it.each([

@@ -38,7 +38,7 @@ import {
 } from '../../../../repository/ble_arm_band/arm_band_zone_set';
 import { ArmBandDevice } from '../../../../repository/model/arm_band_device';
 import { LumetaDetailExtra } from '../../../../repository/model/lumeta_detail_extra';
-import { tr } from '../../../../strings/tr';
+import { tr, wordGap } from '../../../../strings/tr';
 import { downloadFirmware } from '../../../../util/firmware_download';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
@@ -97,7 +97,10 @@ export function lightItemTitleOf(items: readonly ArmBandLightItem[]): string {
   const on = items.map((item, i) => [item, i] as const).filter(([item]) => item.isOn === 1);
   if (on.length === 0) return tr('device_setting_vibration_none');
   const first = getBrightLightItemTitle(on[0][1]);
-  return on.length > 1 ? `${first} ${tr('heart_zone_remind_title_end', String(on.length))}` : first;
+  // the count follows the title after the language's own word gap (none in Chinese)
+  return on.length > 1
+    ? `${first}${wordGap()}${tr('heart_zone_remind_title_end', String(on.length))}`
+    : first;
 }
 
 /** The range text after a zone alert's title: "(≥down…)" for the top zone, "(down-up…)", "(<up…)" for the lowest. */

@@ -48,7 +48,8 @@ export class StopwatchNotifyController extends Controller {
         if (s === 'resumed') void this.onResume();
       }),
     );
-    this.addDisposer(() => loadingUtil.dismiss());
+    // a waiting overlay goes with the page; a failure's toast stays to be read
+    this.addDisposer(() => loadingUtil.dismissWaiting());
   }
 
   /** After the first frame: the stored settings, the installed apps and the listener, side by side. */

@@ -199,3 +199,120 @@ export class CalendarController {
     this.setCheckDateTime(day);
   }
 }
+
+/** How long the arrows' roll to a neighbouring month takes, and its curve. */
+export const ROLL_MS = 500;
+export const ROLL_CURVE = 'ease';
+/** How long a released drag takes to settle on its page. */
+export const SETTLE_MS = 300;
+/** A drag shorter than this (logical pixels) moves nothing: it is a tap. */
+const DRAG_SLOP = 6;
+
+/** The strip's motion towards a page: where it ends, how long it takes and on which curve. */
+export interface PagerMotion {
+  to: number;
+  ms: number;
+  curve: string;
+}
+
+/**
+ * The month pages' strip: it follows a finger or mouse sideways, settles on the nearer page
+ * when let go (on the next one once dragged past a quarter of the width) and rolls to a
+ * page on request. `offset` is how far the strip stands from the current page, negative
+ * towards the next one; the view draws the current page and its neighbours from it.
+ */
+export class CalendarPager {
+  page: number;
+  offset = 0;
+  motion: PagerMotion | null = null;
+  /** The width of one page, in logical pixels (the view measures it). */
+  width = 0;
+  private dragFrom: number | null = null;
+  private dragging = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    page: number,
+    private readonly count: () => number,
+    /** A page became the current one (the owner's month follows). */
+    private readonly onPage: (page: number) => void,
+    /** Something to draw changed. */
+    private readonly notify: () => void,
+  ) {
+    this.page = page;
+  }
+
+  /** The page the strip is moving to, or the current one. */
+  get target(): number {
+    return this.motion?.to ?? this.page;
+  }
+
+  /** True while a drag moves the strip (a tap then picks no day). */
+  get isDragging(): boolean {
+    return this.dragging;
+  }
+
+  dragStart(x: number): void {
+    if (this.motion) return;
+    this.dragFrom = x;
+    this.dragging = false;
+  }
+
+  dragMove(x: number): void {
+    if (this.dragFrom === null) return;
+    let dx = x - this.dragFrom;
+    if (!this.dragging && Math.abs(dx) < DRAG_SLOP) return;
+    this.dragging = true;
+    // past the first or the last month the strip gives way only a little
+    const atEdge = (dx > 0 && this.page === 0) || (dx < 0 && this.page === this.count() - 1);
+    if (atEdge) dx /= 3;
+    this.offset = Math.max(-this.width, Math.min(this.width, dx));
+    this.notify();
+  }
+
+  dragEnd(x: number): void {
+    if (this.dragFrom === null) return;
+    this.dragMove(x);
+    this.dragFrom = null;
+    if (!this.dragging) return;
+    this.dragging = false;
+    const quarter = this.width / 4;
+    let to = this.page;
+    if (this.offset <= -quarter) to = this.page + 1;
+    else if (this.offset >= quarter) to = this.page - 1;
+    to = Math.max(0, Math.min(this.count() - 1, to));
+    this.move(to, SETTLE_MS, 'ease-out');
+  }
+
+  /** Rolls to page `to` over 500 ms with an ease; a page far away comes in as a neighbour. */
+  rollTo(to: number): void {
+    const clamped = Math.max(0, Math.min(this.count() - 1, to));
+    if (clamped === this.target && this.offset === 0) return;
+    this.move(clamped, ROLL_MS, ROLL_CURVE);
+  }
+
+  /** The strip's resting offset for page `to`: one page width towards it. */
+  endOffset(to: number): number {
+    return to === this.page ? 0 : to > this.page ? -this.width : this.width;
+  }
+
+  private move(to: number, ms: number, curve: string): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.motion = { to, ms, curve };
+    this.offset = this.endOffset(to);
+    if (to !== this.page) this.onPage(to);
+    this.notify();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.page = to;
+      this.offset = 0;
+      this.motion = null;
+      this.notify();
+    }, ms);
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { useController, usePageController } from '../../../../common/controller/use_controller';
 import { Routes } from '../../../../common/route/routes';
 import { AppColors, argb } from '../../../../common/style/app_style';
@@ -7,8 +7,12 @@ import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { AppTextField } from '../../../../view/app_text_field';
 import { ErrorPage } from '../../../../view/error_page';
+import { animateScrollTo, EASE_OUT } from '../../../../view/scroll_controller';
 import { getUserInfoAvatarOrDefault } from '../../widgets/user_avatar';
 import { FeedbackDetailController, REPLY_MAX } from './feedback_detail_controller';
+
+/** How long the thread takes to scroll to its end. */
+export const THREAD_SCROLL_MS = 300;
 
 function Picture(props: { url: string; label: string; onTap: () => void }) {
   return (
@@ -46,7 +50,9 @@ export function FeedbackDetail() {
   const scroller = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const el = scroller.current;
-    if (el && c.scrollRequests > 0) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    if (!el || c.scrollRequests === 0) return;
+    // to the thread's end in 300 ms, slowing down as it arrives
+    return animateScrollTo(el, () => el.scrollHeight - el.clientHeight, THREAD_SCROLL_MS, EASE_OUT);
   }, [c.scrollRequests]);
   const d = c.detail;
   const pictures = d.pictureList;
@@ -56,7 +62,11 @@ export function FeedbackDetail() {
         <ErrorPage errorCode={0} onRetry={() => void c.getFeedDetail()} />
       ) : (
         <>
-          <div ref={scroller} style={{ flex: 1, overflowY: 'auto', padding: `${w(12)} ${w(16)}` }}>
+          <div
+            ref={scroller}
+            data-testid="feedback-thread-scroll"
+            style={{ flex: 1, overflowY: 'auto', padding: `${w(12)} ${w(16)}` }}
+          >
             <h2 style={{ fontSize: sp(16), margin: 0 }}>问题描述</h2>
             <div
               style={{ color: argb(AppColors.primaryText), fontSize: sp(14), marginTop: w(8) }}
@@ -183,7 +193,17 @@ export function FeedbackDetail() {
                 hint={tr('my_feedback_reply_hint')}
                 label={tr('my_feedback_reply_hint')}
                 maxLength={REPLY_MAX}
-                style={{ flex: 1, color: argb(0xffffffff), fontSize: sp(14) }}
+                // several lines: the field grows with the reply up to four lines, then scrolls
+                rows={1}
+                style={
+                  {
+                    flex: 1,
+                    color: argb(0xffffffff),
+                    fontSize: sp(14),
+                    fieldSizing: 'content',
+                    maxHeight: '4lh',
+                  } as CSSProperties
+                }
               />
               <button
                 type="button"

@@ -2,6 +2,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { TNet } from '../../../../libs/http/net_util';
 import { loadingUtil } from '../../../../util/loading_util';
+import { EasyRefreshController } from '../../../../view/easy_refresh_controller';
 import { FeedbackItemBean } from './feedback_records';
 
 export const FEEDBACK_PAGE_SIZE = 10;
@@ -16,9 +17,25 @@ export class FeedbackListController extends Controller {
   refreshState: LoadOutcome = 'idle';
   loadState: LoadOutcome = 'idle';
   loading = false;
+  /** The first load has completed, whatever its outcome: only then may the empty view show. */
+  loaded = false;
+  /** The list's pull-down and pull-up indicators, finished by the outcome of each load. */
+  readonly refresh = new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true });
 
   override onInit(): void {
-    void this.getFeedbackList();
+    void this.getFeedbackList().then(() => {
+      this.loaded = true;
+      this.update();
+    });
+  }
+
+  override onClose(): void {
+    this.refresh.dispose();
+  }
+
+  /** No feedback at all, once the first answer is in. */
+  get isShowEmpty(): boolean {
+    return this.loaded && this.list.length === 0;
   }
 
   _resetParams(): void {
@@ -50,16 +67,24 @@ export class FeedbackListController extends Controller {
         this.list = rows;
         this.refreshState = 'success';
         this.loadState = 'idle';
+        // a footer that said "no more" may load again after a refresh
+        this.refresh.resetFooter();
       }
-    } else if (res.code !== 0) {
-      loadingUtil.show(res.msg ?? '');
-      this.loadState = 'failed';
-    } else if (rows.length === 0) {
-      this.loadState = 'noMore';
+      this.refresh.finishRefresh(this.refreshState === 'failed' ? 'failed' : 'success');
     } else {
-      this.params = params;
-      this.list = [...this.list, ...rows];
-      this.loadState = 'success';
+      if (res.code !== 0) {
+        loadingUtil.show(res.msg ?? '');
+        this.loadState = 'failed';
+      } else if (rows.length === 0) {
+        this.loadState = 'noMore';
+      } else {
+        this.params = params;
+        this.list = [...this.list, ...rows];
+        this.loadState = 'success';
+      }
+      this.refresh.finishLoad(
+        this.loadState === 'success' ? 'success' : this.loadState === 'noMore' ? 'noMore' : 'failed',
+      );
     }
     this.update();
   }

@@ -46,6 +46,9 @@ function Thumbnail(props: { path: string; onDelete: () => void }) {
 }
 
 /** The category sheet: the chosen row in blue; a tap chooses and closes. */
+/** The chosen category's text colour: the hue of the form's blue, light enough for AA contrast on the sheet. */
+export const CATEGORY_BLUE = 0xff4295ff;
+
 function chooseType(c: FeedbackController): void {
   const sheet = bottomDialog(
     c.types,
@@ -53,7 +56,8 @@ function chooseType(c: FeedbackController): void {
       c.chooseType(i);
       sheet.close();
     },
-    { highlight: true, highlightIndex: c.typeIndex ?? undefined },
+    // the category sheet's own blue (the form's 0xFF0070FF), made lighter to read on the sheet
+    { highlight: true, highlightIndex: c.typeIndex ?? undefined, highlightColor: CATEGORY_BLUE },
   );
 }
 

@@ -1,4 +1,5 @@
 /** The feedback records the server answers: a list row, one feedback with its thread, one message. */
+import { debugConsole } from '../../../../libs/log/app_log';
 
 type Json = Record<string, unknown>;
 
@@ -18,6 +19,22 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 function dateText(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
+}
+
+/** A field's hash: texts and numbers by their value, absent fields as 0. */
+function fieldHash(v: unknown): number {
+  if (v === undefined || v === null) return 0;
+  const text = typeof v === 'string' ? `s${v}` : `n${String(v)}`;
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** The hashes of all fields combined in field order, so equal records hash alike. */
+function combinedHash(fields: readonly unknown[]): number {
+  let h = 17;
+  for (const f of fields) h = (Math.imul(h, 37) + fieldHash(f)) | 0;
+  return h;
 }
 
 function fieldsText(name: string, fields: Array<[string, unknown]>): string {
@@ -68,6 +85,10 @@ export class FeedbackItemBean {
 
   equals(o: unknown): boolean {
     return o instanceof FeedbackItemBean && this.toJson() === o.toJson();
+  }
+
+  get hashCode(): number {
+    return combinedHash([this.type, this.description, this.createTime, this.id]);
   }
 
   /** "yyyy/MM/dd" of the submission, empty without a time. */
@@ -122,12 +143,31 @@ export class RebackItemBean {
     return JSON.stringify(this.toMap());
   }
 
+  /** A copy in which each given field replaces the record's own. */
+  copyWith(
+    f: Partial<Pick<RebackItemBean, 'userId' | 'nickname' | 'content' | 'url' | 'type' | 'createTime'>>,
+  ): RebackItemBean {
+    return new RebackItemBean(
+      f.userId ?? this.userId,
+      f.nickname ?? this.nickname,
+      f.content ?? this.content,
+      f.url ?? this.url,
+      f.type ?? this.type,
+      f.createTime ?? this.createTime,
+    );
+  }
+
   equals(o: unknown): boolean {
     return o instanceof RebackItemBean && this.toJson() === o.toJson();
   }
 
+  get hashCode(): number {
+    return combinedHash([this.userId, this.nickname, this.content, this.url, this.type, this.createTime]);
+  }
+
   /** "yyyy/MM/dd HH:mm:ss" of the message, empty without a time. */
   get createTimeStr(): string {
+    debugConsole(`createTime----${this.createTime ?? null}`);
     if (this.createTime === undefined) return '';
     const d = new Date(this.createTime);
     return `${dateText(this.createTime)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
@@ -194,8 +234,45 @@ export class FeedDetailModel {
     return JSON.stringify(this.toMap());
   }
 
+  /** A copy in which each given field replaces the record's own (the thread is copied as a list). */
+  copyWith(f: Partial<Omit<FeedDetailModel, 'pictureList' | 'hashCode'>>): FeedDetailModel {
+    const d = new FeedDetailModel();
+    d.type = f.type ?? this.type;
+    d.description = f.description ?? this.description;
+    d.pictures = f.pictures ?? this.pictures;
+    d.contact = f.contact ?? this.contact;
+    d.createTime = f.createTime ?? this.createTime;
+    d.userId = f.userId ?? this.userId;
+    d.mobileId = f.mobileId ?? this.mobileId;
+    d.mobileInfo = f.mobileInfo ?? this.mobileInfo;
+    d.appInfo = f.appInfo ?? this.appInfo;
+    d.url = f.url ?? this.url;
+    d.logStatus = f.logStatus ?? this.logStatus;
+    const list = f.rebackList ?? this.rebackList;
+    d.rebackList = list ? [...list] : undefined;
+    return d;
+  }
+
   equals(o: unknown): boolean {
     return o instanceof FeedDetailModel && this.toJson() === o.toJson();
+  }
+
+  get hashCode(): number {
+    const thread = this.rebackList ? combinedHash(this.rebackList.map((r) => r.hashCode)) : 0;
+    return combinedHash([
+      this.type,
+      this.description,
+      this.pictures,
+      this.contact,
+      this.createTime,
+      this.userId,
+      this.mobileId,
+      this.mobileInfo,
+      this.appInfo,
+      this.url,
+      this.logStatus,
+      thread,
+    ]);
   }
 
   /** The picture addresses (none when the text is empty). */

@@ -6,11 +6,12 @@ import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
 import { Routes } from '../../../../common/route/routes';
 import { TNet } from '../../../../libs/http/net_util';
+import { AppLog } from '../../../../libs/log/app_log';
 import { chooseInPicker } from '../../../../media_picker/testing/picker_driver';
 import { loadingUtil } from '../../../../util/loading_util';
 import { FeedbackDetailController } from './feedback_detail_controller';
 import { FeedbackListController } from './feedback_list_controller';
-import { FeedbackItemBean, FeedDetailModel } from './feedback_records';
+import { FeedbackItemBean, FeedDetailModel, RebackItemBean } from './feedback_records';
 
 const LIST = '/api/v1/app/feedback/list';
 
@@ -72,6 +73,63 @@ describe('feedback list and thread', () => {
     expect(FeedDetailModel.fromMap(d.toMap()).equals(d)).toBe(true);
     expect(FeedDetailModel.fromMap({}).rebackList).toBeUndefined();
     expect(FeedDetailModel.fromMap({ pictures: '' }).pictureList).toEqual([]);
+  });
+
+  it('equal records hash alike, copies replace only the fields given, a message time is printed', () => {
+    const thread = { type: 'Other', rebackList: [{ type: 0, content: 'hi', createTime: 0 }] };
+    const d = FeedDetailModel.fromMap(thread);
+    const same = FeedDetailModel.fromMap(d.toMap());
+    expect(same.hashCode).toBe(d.hashCode);
+    expect(
+      FeedDetailModel.fromMap({ ...thread, rebackList: [{ type: 0, content: 'ho' }] }).hashCode,
+    ).not.toBe(d.hashCode);
+    expect(FeedbackItemBean.fromMap({ id: 3, type: 'Other' }).hashCode).toBe(
+      FeedbackItemBean.fromMap({ type: 'Other', id: 3 }).hashCode,
+    );
+    expect(FeedbackItemBean.fromMap({ id: 3 }).hashCode).not.toBe(
+      FeedbackItemBean.fromMap({ id: 4 }).hashCode,
+    );
+    const message = d.rebackList?.[0];
+    if (!message) throw new Error('no message');
+    expect(message.hashCode).toBe(RebackItemBean.fromMap(message.toMap()).hashCode);
+
+    const copy = d.copyWith({ logStatus: 1 });
+    expect([copy.logStatus, copy.type, copy.rebackList?.[0].equals(message)]).toEqual([1, 'Other', true]);
+    expect(d.logStatus).toBeUndefined();
+    expect(message.copyWith({ content: 'hello' }).toMap()).toEqual({ ...message.toMap(), content: 'hello' });
+
+    const echo = vi.spyOn(console, 'log').mockImplementation(() => {});
+    AppLog.setConsoleEcho(true);
+    try {
+      void message.createTimeStr;
+      expect(echo).toHaveBeenCalledWith('createTime----0');
+    } finally {
+      AppLog.setConsoleEcho(false);
+      echo.mockRestore();
+    }
+  });
+
+  it('a user without feedback sees nothing until the first answer, then the empty view; the indicators end by the outcome', async () => {
+    cloud.faults.set(LIST, { kind: 'delay', delayMs: 300, times: 1 });
+    const c = controllers.put(FeedbackListController, new FeedbackListController());
+    expect([c.isShowEmpty, c.loaded]).toEqual([false, false]);
+    await vi.waitFor(() => expect(c.loaded).toBe(true), { timeout: 10_000 });
+    expect(c.isShowEmpty).toBe(true);
+    // a pull-down that fails ends its indicator as failed and shows the failure view
+    const refreshed = vi.spyOn(c.refresh, 'finishRefresh');
+    c.refresh.onRefresh = () => c.getFeedbackList();
+    cloud.faults.set(LIST, { kind: 'http500', times: 1 });
+    c.refresh.callRefresh();
+    await vi.waitFor(() => expect(refreshed).toHaveBeenLastCalledWith('failed'));
+    expect(c.loadFailed).toBe(true);
+    await submit(1);
+    c.refresh.callRefresh();
+    await vi.waitFor(() => expect(c.list).toHaveLength(1));
+    expect(refreshed).toHaveBeenLastCalledWith('success');
+    expect([c.loadFailed, c.isShowEmpty]).toEqual([false, false]);
+    c.refresh.onLoad = () => c.getFeedbackList({ refresh: false });
+    c.refresh.callLoad();
+    await vi.waitFor(() => expect(c.refresh.footer.result).toBe('noMore'));
   });
 
   it('pages ten at a time, newest first, and asks for a failed page again', async () => {

@@ -15,6 +15,7 @@ import {
   readPolylineDocument,
   weatherIndexOf,
   weatherValue,
+  withWeatherChoice,
 } from './dev_tools';
 
 describe('developer tools', () => {
@@ -63,6 +64,23 @@ describe('developer tools', () => {
       weatherValue('windDirection', 5),
     ]).toEqual([8, 3, 6]);
     expect([weatherIndexOf('windLevel', 3), weatherIndexOf('windDirection', 6)]).toEqual([3, 5]);
+  });
+
+  it.each([
+    ['weather', -1],
+    ['windDirection', -1],
+    ['windLevel', -1],
+    ['ultravioletRays', -1],
+    ['weather', 8],
+  ] as const)('a %s sheet confirmed on %i (nothing ticked) keeps the choices as they were', (list, index) => {
+    const before = { weather: 3, windLevel: 2 };
+    expect(withWeatherChoice(before, list, index)).toEqual(before);
+    expect(withWeatherChoice({}, list, index)).toEqual({});
+  });
+
+  it('a confirmed entry stores its value beside the other choices', () => {
+    expect(withWeatherChoice({ weather: 3 }, 'windLevel', 18)).toEqual({ weather: 3, windLevel: 255 });
+    expect(withWeatherChoice({ weather: 3 }, 'weather', 0)).toEqual({ weather: 1 });
   });
 
   it.each([

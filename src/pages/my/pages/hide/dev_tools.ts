@@ -99,6 +99,19 @@ export function weatherValue(list: WeatherList, index: number): number {
   return list === 'windLevel' ? index : index + 1;
 }
 
+/**
+ * The choices after a weather sheet is confirmed on `index`: a sheet confirmed with no
+ * entry ticked (an index outside its list) changes nothing.
+ */
+export function withWeatherChoice(
+  values: Readonly<Partial<Record<WeatherList, number>>>,
+  list: WeatherList,
+  index: number,
+): Partial<Record<WeatherList, number>> {
+  if (!Number.isInteger(index) || index < 0 || index >= LISTS[list].length) return values;
+  return { ...values, [list]: weatherValue(list, index) };
+}
+
 /** The entry a sheet preselects for a stored value (255 is "未知"). */
 export function weatherIndexOf(list: WeatherList, value: number): number {
   const items = LISTS[list];

@@ -9,6 +9,14 @@ import { connectHubToSimWatch } from '../../../../repository/ble/testing/hub_sim
 import { AppLog } from '../../../../libs/log/app_log';
 import { loadingUtil } from '../../../../util/loading_util';
 import { HideController } from './hide_controller';
+import type { DialogModel } from '../../../../view/app_dialog';
+import { topModel } from '../../../../common/route/testing/test_navigator';
+
+/** Waits until a dialog is on top and answers its model. */
+async function dialog(): Promise<DialogModel> {
+  await vi.waitFor(() => expect(appNavigator.top?.kind).toBe('dialog'));
+  return topModel<DialogModel>();
+}
 
 describe('HideController', () => {
   const cloud = useLocalCloud();
@@ -122,5 +130,24 @@ describe('HideController', () => {
     expect(text).toContain('<ele>40.0</ele>');
     expect(text).toContain('<ele>0.0</ele>');
     expect(text.match(/<trkpt /g)).toHaveLength(5);
+  });
+
+  it('asks for storage before picking; a refusal offers the settings and picks nothing', async () => {
+    sim().deviceInfo.phoneInfo.sdkInt = 30;
+    sim().permissions.set({ storage: 'denied' });
+    sim().permissions.answers.set('storage', 'denied');
+    await sim().files.writeText('/data/route.json', '{}');
+    sim().filePicker.queue.push('/data/route.json');
+    const c = open();
+    const out = c.importGpx();
+    // the explanation first, then the system's refusal
+    (await dialog()).buttons[1].press();
+    expect(await out).toBeNull();
+    const d = await dialog();
+    expect([d.title, d.content]).toEqual(['Warm Reminder', 'File Permissions Not Granted']);
+    expect(sim().filePicker.queue).toEqual(['/data/route.json']);
+    const before = sim().permissions.settingsOpened;
+    d.buttons[1].press();
+    await vi.waitFor(() => expect(sim().permissions.settingsOpened).toBe(before + 1));
   });
 });

@@ -2,6 +2,12 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { TNet } from '../../../../libs/http/net_util';
 import { AppLog } from '../../../../libs/log/app_log';
+import {
+  MyPermissionStatus,
+  PERMISSIONMANAGER,
+  PermissionType,
+} from '../../../../libs/permission/permission_manager';
+import { PermissionUtil } from '../../../../libs/permission/permission_util';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../repository/ble/device_command_repository';
 import { devBleSendData } from '../../../../repository/ble/dev_ble_send';
@@ -69,12 +75,13 @@ export class HideController extends Controller {
     return AppDialog.showSelectDialog('温馨提示', '是否上传日志到服务器？', () => void this.uploadLog());
   }
 
+  /** The upload under "上传中..."; its failure toast or result dialog is left to be read. */
   async uploadLog(): Promise<void> {
-    loadingUtil.showLoading('上传中...');
+    const overlay = loadingUtil.showLoading('上传中...');
     try {
-      await uploadLog();
+      await uploadLog({ loadingText: '上传中...' });
     } finally {
-      loadingUtil.dismiss();
+      loadingUtil.dismissIfLast(overlay);
     }
   }
 
@@ -142,8 +149,18 @@ export class HideController extends Controller {
     return Promise.resolve(this.toastNow(text));
   }
 
-  /** Picks a JSON file of polylines, writes it as a GPX file and shares it; answers the path or null. */
+  /**
+   * Asks for the storage permission, then picks a JSON file of polylines, writes it as a
+   * GPX file and shares it; answers the path or null. Without the permission it offers the
+   * app's system settings instead.
+   */
   async importGpx(): Promise<string | null> {
+    if ((await new PermissionUtil().checkAndroidStoragePermission()) !== MyPermissionStatus.granted) {
+      void AppDialog.showSelectDialog(tr('notify_guide'), tr('device_music_no_permi'), () => {
+        void PERMISSIONMANAGER.goSetting(PermissionType.storage);
+      });
+      return null;
+    }
     let path: string | null;
     try {
       path = await TrackFileUtil.pickFile();

@@ -8,7 +8,13 @@ import { RegUtil } from '../../../../util/reg_util';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { AppTextField } from '../../../../view/app_text_field';
 import { showBottomSingleSelectDialog } from '../../../../view/bottom_select_dialog';
-import { checkTemperature, type WeatherList, weatherIndexOf, weatherItems, weatherValue } from './dev_tools';
+import {
+  checkTemperature,
+  type WeatherList,
+  weatherIndexOf,
+  weatherItems,
+  withWeatherChoice,
+} from './dev_tools';
 import { weatherPushOf } from './weather_sample';
 
 const SHEETS: ReadonlyArray<[WeatherList, string]> = [
@@ -26,7 +32,7 @@ export function WeatherTest() {
     void showBottomSingleSelectDialog(
       weatherItems(list),
       values[list] === undefined ? -1 : weatherIndexOf(list, values[list] as number),
-      (i) => setValues((v) => ({ ...v, [list]: weatherValue(list, i) })),
+      (i) => setValues((v) => withWeatherChoice(v, list, i)),
       title,
     );
   const push = async () => {

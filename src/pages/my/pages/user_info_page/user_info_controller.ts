@@ -94,7 +94,7 @@ export function bottomWheelDialogForFeetHeight(
   const c2 = new FixedExtentScrollController(Math.max(0, inchList.indexOf(inchText)));
   return bottomTwoWheelDialog(
     tr('my_update_height'),
-    `${tr('ft')} · ${tr('in')}`,
+    '',
     FEET_CHOICES,
     inchList,
     c1,
@@ -103,6 +103,7 @@ export function bottomWheelDialogForFeetHeight(
     {
       onFirstSelectedItemChanged: (i, replaceSecond) =>
         replaceSecond(FEET_CHOICES[i] === '9' ? INCH_CHOICES_AT_NINE_FEET : INCH_CHOICES),
+      wheelUnits: [tr('ft'), tr('in')],
     },
   );
 }
@@ -289,7 +290,8 @@ export class UserInfoController extends Controller {
   async handleSubmit(): Promise<boolean> {
     this.submitted = true;
     if (!this.needUpdate || !PrivacyAndSecuritySP.instance.getSyncPersonalInfo()) return false;
-    loadingUtil.dismiss();
+    // a waiting overlay goes, so that the refusal's toast below can show; a toast already up stays
+    loadingUtil.dismissWaiting();
     const ok = await this.handleSendFormToCloud({
       height: userModel.height,
       weight: userModel.weight,

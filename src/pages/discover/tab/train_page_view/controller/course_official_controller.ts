@@ -19,7 +19,8 @@ export class CourseOfficialController extends Controller {
   /** The courses of a level; null when the request failed or the answer does not read (its message is never shown). */
   async getCourseList(type: CourseLevel): Promise<CourseOfficialBean[] | null> {
     const res = await TNet.request('officialList', { params: { type } });
-    loadingUtil.dismiss();
+    // ends the waiting overlay of whoever opened it, never a toast shown since
+    loadingUtil.dismissWaiting();
     if (res.code !== 0) {
       AppLog.w(`official courses of level ${type}: code ${res.code}`, { tag: 'CourseOfficialController' });
       return null;

@@ -103,9 +103,9 @@ export abstract class CoursePreviewController extends Controller {
   /** The FTP and the zones to the bike computer; the FTP is stored again once it accepted them. */
   async _setFtpIntervalToDevice(ftp: number): Promise<void> {
     const values = CoursePreviewController.zoneValues(ftp);
-    loadingUtil.showLoading(tr('data_synchronization'));
+    const overlay = loadingUtil.showLoading(tr('data_synchronization'));
     const out = await StopwatchCourseRepository.sendZones(values);
-    loadingUtil.dismiss();
+    loadingUtil.dismissIfLast(overlay);
     if (out.ok) {
       await FtpSp.setFtp(ftp);
       return;
@@ -133,8 +133,10 @@ export abstract class CoursePreviewController extends Controller {
     }
     const zones = this._calculateFtpInterval(this.ftp);
     loadingUtil.show(tr('common_synchronizing'));
+    const syncing = loadingUtil.lastCallId;
     const course = StopwatchCourseRepository.sendCourse(built.params).then((out) => {
-      loadingUtil.dismiss();
+      // the zones' own outcome may show by now: only the "Syncing" toast goes
+      loadingUtil.dismissIfLast(syncing);
       if (out.ok) AppToast.show2(tr('send_stopwatch_success'));
       else {
         AppLog.e(`the bike computer did not take the course, code ${out.code}`, { tag: TAG });

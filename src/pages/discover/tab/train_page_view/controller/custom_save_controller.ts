@@ -66,7 +66,8 @@ export class CustomSaveController extends Controller {
       this.update();
       return list;
     } finally {
-      loadingUtil.dismiss();
+      // ends the waiting overlay of whoever opened it, never a toast shown since
+      loadingUtil.dismissWaiting();
     }
   }
 

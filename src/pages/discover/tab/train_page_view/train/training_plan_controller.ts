@@ -197,7 +197,7 @@ export class TrainingPlanController extends Controller {
       AppToast.show2('名称不能为null');
       return;
     }
-    loadingUtil.showLoading(tr('loading'));
+    const overlay = loadingUtil.showLoading(tr('loading'));
     const stageMaps = maps.map((m) => ({
       type: m.name as string,
       duration: m.time as string,
@@ -213,7 +213,8 @@ export class TrainingPlanController extends Controller {
     edited.name = name;
     edited.stages = this.stages.map((s) => s.toStage());
     const code = await this.csc.upDateCourse(edited);
-    loadingUtil.dismiss();
+    // a refusal's message replaced the overlay and stays
+    loadingUtil.dismissIfLast(overlay);
     if (code !== 0) return;
     course.name = edited.name;
     course.stages = edited.stages;

@@ -4,7 +4,7 @@
  * previews, the preview menu's entries and the level tabs. Each draws what it is given
  * and hands taps to the page.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { AppColors, argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
@@ -327,18 +327,34 @@ export function ItemWidget(props: { position: string; text: string; zone: number
   );
 }
 
+/** The menu's background, and its grey while a finger, the mouse or a key holds the entry down. */
+const MENU_BG = 0xff2c2c2e;
+const MENU_PRESSED = 0xff48484a;
+
 export function MenuButton(props: { label: string; onTap: () => void; radius: string }) {
+  const [pressed, setPressed] = useState(false);
+  const up = () => setPressed(false);
   return (
     <button
       type="button"
       role="menuitem"
       onClick={props.onTap}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={up}
+      onPointerLeave={up}
+      onPointerCancel={up}
+      onKeyDown={(e) => {
+        if (e.key === ' ' || e.key === 'Enter') setPressed(true);
+      }}
+      onKeyUp={up}
+      onBlur={up}
+      data-pressed={pressed}
       style={{
         ...plain,
         width: w(120),
         height: w(44),
         borderRadius: props.radius,
-        background: argb(0xff2c2c2e),
+        background: argb(pressed ? MENU_PRESSED : MENU_BG),
         color: argb(0xffbcbcbc),
         fontSize: sp(15),
       }}

@@ -44,7 +44,8 @@ export class LogoutController extends Controller {
   }
 
   async handleSyncToCloudAndLogout(): Promise<void> {
-    loadingUtil.showLoading(tr('my_syncing'));
+    // the result's toast replaces the overlay; closing only our own overlay keeps it readable
+    const overlay = loadingUtil.showLoading(tr('my_syncing'));
     try {
       const results = await MainWork.instance.syncData();
       if (results.length === 0) {
@@ -57,7 +58,7 @@ export class LogoutController extends Controller {
         loadingUtil.show(tr('common_sync_fail'));
       }
     } finally {
-      loadingUtil.dismiss();
+      loadingUtil.dismissIfLast(overlay);
     }
   }
 }

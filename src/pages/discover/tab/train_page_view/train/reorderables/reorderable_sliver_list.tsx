@@ -1,7 +1,7 @@
 /**
  * A vertical list whose items the user puts in another order: pressing and holding an
  * item for 500 ms lifts it (the press then fires none of the item's own taps), a gap
- * opens where it would land, the page scrolls along near its edges, and lifting the
+ * opens where it would land (a new place only once the last gap has opened), the page scrolls along near its edges, and lifting the
  * finger reports the move once as `onReorder(old, new)`, `new` counted after the removal,
  * never two equal positions. The same moves are offered as named actions to the keyboard
  * and to assistive technology. It knows nothing of what its items are.
@@ -9,6 +9,7 @@
 import {
   DndContext,
   type DragEndEvent,
+  type DragOverEvent,
   type DragStartEvent,
   DragOverlay,
   KeyboardSensor,
@@ -19,11 +20,12 @@ import {
 } from '@dnd-kit/core';
 import {
   SortableContext,
+  type SortingStrategy,
   sortableKeyboardCoordinates,
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { tr } from '../../../../../../strings/tr';
 
 /** A press held this long starts a drag. */
@@ -36,6 +38,58 @@ const indexOf = (id: string | number) => Number(String(id).slice(5));
 
 /** The floating copy follows the finger vertically only. */
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+
+/**
+ * The drop position of a drag: where the gap stands. A hover over another item moves the
+ * gap at once when the last gap has fully opened; during an opening it waits, and once the
+ * opening is over it goes straight to the position hovered last. Lifting the finger, over
+ * an item or anywhere else, drops on the gap's position.
+ */
+export class GapGate {
+  /** The position of the gap (−1 without a drag). */
+  current = -1;
+  private pending: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly onMove: () => void) {}
+
+  /** A drag began at position `i`. */
+  start(i: number): void {
+    this.stop();
+    this.current = i;
+  }
+
+  hover(i: number): void {
+    if (this.current < 0) return;
+    if (this.timer) {
+      this.pending = i;
+      return;
+    }
+    if (i === this.current) return;
+    this.current = i;
+    this.onMove();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const next = this.pending;
+      this.pending = null;
+      if (next !== null) this.hover(next);
+    }, GAP_MS);
+  }
+
+  /** The drag ended: answers the drop position and forgets the drag. */
+  end(): number {
+    const at = this.current;
+    this.stop();
+    return at;
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.pending = null;
+    this.current = -1;
+  }
+}
 
 /** The moves an item offers: [label key, target] for the item at `i` of `count`. */
 export function reorderActions(i: number, count: number): Array<[string, number]> {
@@ -119,17 +173,28 @@ export function ReorderableSliverList(props: {
   const [held, setHeld] = useState<number | null>(null);
   // a press that became a drag taps nothing when the finger lifts
   const dragged = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [gate] = useState(() => new GapGate(redraw));
+  useEffect(() => () => gate.stop(), [gate]);
+  // the items make room at the gap's position, which may lag behind the hovered one
+  const strategy: SortingStrategy = (args) =>
+    verticalListSortingStrategy(gate.current < 0 ? args : { ...args, overIndex: gate.current });
 
   const onDragStart = (e: DragStartEvent) => {
     dragged.current = true;
-    setHeld(indexOf(e.active.id));
+    const from = indexOf(e.active.id);
+    gate.start(from);
+    setHeld(from);
+  };
+  const onDragOver = (e: DragOverEvent) => {
+    if (e.over) gate.hover(indexOf(e.over.id));
   };
   const onDragEnd = (e: DragEndEvent) => {
     setHeld(null);
-    if (!e.over) return;
     const from = indexOf(e.active.id);
-    const to = indexOf(e.over.id);
-    if (from !== to && from < childCount && to < childCount) onReorder(from, to);
+    // a drop outside the rows lands where the gap stands
+    const to = gate.end();
+    if (to >= 0 && from !== to && from < childCount && to < childCount) onReorder(from, to);
   };
 
   return (
@@ -137,10 +202,14 @@ export function ReorderableSliverList(props: {
       sensors={sensors}
       modifiers={[verticalOnly]}
       onDragStart={onDragStart}
+      onDragOver={onDragOver}
       onDragEnd={onDragEnd}
-      onDragCancel={() => setHeld(null)}
+      onDragCancel={() => {
+        gate.stop();
+        setHeld(null);
+      }}
     >
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+      <SortableContext items={ids} strategy={strategy}>
         <div
           role="list"
           aria-label={props.label}
