@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { ROUTE_NAMES } from '../src/common/route/route_names';
 import { launchBrowser, shot } from './browser';
 import { type BootOptions, cloudDev, inPage, memberWithNickname, myUserId, openHarness } from './harness';
+import { englishScreenFaults, recordCanvasText } from './harness/screen_text';
 
 /**
  * Every route of the route table opened in its main state, the way its opener opens it
@@ -900,6 +901,7 @@ describe('every page in its main state', () => {
       const first = signedIn ? '/home_page' : '/login_home_page';
       const h = await openHarness(browser, { route: first, ...boot });
       const { page } = h;
+      await recordCanvasText(page);
       try {
         // the first page settled, so nothing it starts replaces the page opened over it
         if (signedIn) await page.getByRole('tablist').waitFor({ timeout: 30_000 });
@@ -950,6 +952,8 @@ describe('every page in its main state', () => {
         );
         await shot(page, `gallery/${p.file}`);
         expect(h.errors).toEqual([]);
+        // an English user reads English, put together without slips
+        expect(await englishScreenFaults(page, p.file)).toEqual([]);
         // a main state is what the page shows when its data came, not its failure view
         expect(await page.getByText(/Please check your network connection/).count()).toBe(0);
       } finally {

@@ -1,5 +1,6 @@
 import { cameraTextsEn } from './camera_texts';
 import { pageTextsEn } from './page_texts';
+import { stressTextsEn } from './stress_texts';
 import { routeLibraryEn } from './route_library_texts';
 import { routeSendEn } from './route_send_texts';
 import { armBandPagesEn } from './arm_band_texts';
@@ -1937,4 +1938,6 @@ export const enUS: Record<string, string> = {
   ...cameraTextsEn,
   // the page frame: a failed page, a page opened alone, what does not exist
   ...pageTextsEn,
+  // the stress page
+  ...stressTextsEn,
 };

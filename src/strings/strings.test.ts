@@ -7,6 +7,7 @@ import { hasTexts, lookup, setLocale, tr } from './tr';
 import { ROUTE_LIBRARY_ENGLISH_KEYS, ROUTE_LIBRARY_KEYS } from './route_library_texts';
 import { CAMERA_TEXT_KEYS } from './camera_texts';
 import { PAGE_TEXT_KEYS } from './page_texts';
+import { STRESS_TEXT_KEYS } from './stress_texts';
 import { ROUTE_SEND_KEYS } from './route_send_texts';
 import { ARM_BAND_PAGES_KEYS } from './arm_band_texts';
 import { SETTINGS_ENGLISH_KEYS, SETTINGS_KEYS } from './settings_texts';
@@ -957,6 +958,8 @@ const ADDED_KEYS = [
   ...CAMERA_TEXT_KEYS,
   // the page frame
   ...PAGE_TEXT_KEYS,
+  // the stress page
+  ...STRESS_TEXT_KEYS,
   // sending a route to the devices
   ...ROUTE_SEND_KEYS,
   // texts that were joined in code: the feedback counter, the score's unit, the riding map's buttons

@@ -1,5 +1,6 @@
 import { cameraTextsZh } from './camera_texts';
 import { pageTextsZh } from './page_texts';
+import { stressTextsZh } from './stress_texts';
 import { routeLibraryZh } from './route_library_texts';
 import { routeSendZh } from './route_send_texts';
 import { armBandPagesZh } from './arm_band_texts';
@@ -1916,4 +1917,5 @@ export const zhCN: Record<string, string> = {
   ...cameraTextsZh,
   // the page frame: a failed page, a page opened alone, what does not exist
   ...pageTextsZh,
+  ...stressTextsZh,
 };

@@ -57,7 +57,7 @@ export function FeedbackDetail() {
       ) : (
         <>
           <div ref={scroller} style={{ flex: 1, overflowY: 'auto', padding: `${w(12)} ${w(16)}` }}>
-            <h2 style={{ fontSize: sp(16), margin: 0 }}>问题描述</h2>
+            <h2 style={{ fontSize: sp(16), margin: 0 }}>{tr('my_feedback_desc')}</h2>
             <div
               style={{ color: argb(0xff0070ff), fontSize: sp(14), marginTop: w(8) }}
             >{`#${d.type ?? ''}#`}</div>
@@ -198,7 +198,7 @@ export function FeedbackDetail() {
                   cursor: 'pointer',
                 }}
               >
-                发送
+                {tr('send')}
               </button>
             </div>
             <button
