@@ -23,7 +23,7 @@ import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repo
 import { WatchCommands } from '../../../repository/ble/device_command_repository';
 import type { BleDevice } from '../../../repository/model/ble_device';
 import { DeviceType } from '../../../repository/model/device_type';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { WakelockPlus } from '../../../util/wakelock_util';
 import { AppDialog } from '../../../view/app_dialog';
@@ -118,7 +118,7 @@ export class BindDevController extends BindFlowController {
     const n = this.deviceList.length;
     if (n > 0) {
       return {
-        status: tr('device_bind_found', n),
+        status: trCount('device_bind_found', n),
         tip: tr('device_bind_tips2'),
         showRescan: !this.isScanning,
         showRetry: false,

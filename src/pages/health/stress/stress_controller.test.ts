@@ -105,12 +105,15 @@ describe('stress page data', () => {
   it.each([
     { locale: 'en_US', week: 'Wednesday', days: ['Mon', 'Sun'], title: 'Stress', interval: '5 min' },
     { locale: 'zh_CN', week: '星期三', days: ['一', '日'], title: '压力', interval: '5分钟' },
-  ])('speaks $locale: the weekday, the week bars and the page texts', ({ locale, week, days, title, interval }) => {
-    setLocale(locale);
-    const c = open(at(2024, 6, 5, 9), Math.random);
-    expect(c.weekText).toBe(week);
-    expect([0, 6].map((i) => stressBottomLabel(WEEK, i, 7))).toEqual(days);
-    const texts = stressTexts();
-    expect([texts.title, texts.intervalValue]).toEqual([title, interval]);
-  });
+  ])(
+    'speaks $locale: the weekday, the week bars and the page texts',
+    ({ locale, week, days, title, interval }) => {
+      setLocale(locale);
+      const c = open(at(2024, 6, 5, 9), Math.random);
+      expect(c.weekText).toBe(week);
+      expect([0, 6].map((i) => stressBottomLabel(WEEK, i, 7))).toEqual(days);
+      const texts = stressTexts();
+      expect([texts.title, texts.intervalValue]).toEqual([title, interval]);
+    },
+  );
 });

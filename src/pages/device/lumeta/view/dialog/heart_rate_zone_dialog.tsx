@@ -7,6 +7,7 @@ import type { ArmBandLightItem } from '../../../../../bean/ble/arm_band_light_it
 import { argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
 import { getBrightLightItemTitle } from '../../../../../repository/ble_arm_band/arm_band_zone_lights';
+import { wordGap } from '../../../../../strings/tr';
 import { assetUrl } from '../../../../../view/app_bar';
 import { lightRangeText } from '../../controller/lumeta_detail_view_controller';
 
@@ -29,7 +30,7 @@ export function HeartRateZoneDialog(props: {
             role="checkbox"
             tabIndex={0}
             aria-checked={item.isOn === 1}
-            aria-label={`${title}${range}`}
+            aria-label={`${title}${wordGap()}${range}`}
             onClick={() => props.onAction(i, item.isOn === 1 ? 0 : 1)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') props.onAction(i, item.isOn === 1 ? 0 : 1);
