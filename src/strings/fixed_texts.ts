@@ -2,8 +2,8 @@
  * Short texts of several pages in English and Chinese: the map engine choice, the medal
  * page's notices, the training courses' fallbacks and stage kinds, the eSIM carriers'
  * names, the riding group's sample, the weather city page's locating row, the map
- * service notices of the sports tab, and the hints of the route planner, the place
- * search and the download code page.
+ * service notices of the sports tab, the hints of the route planner, the place
+ * search and the download code page, and the place search's failures.
  */
 export const fixedTextsEn: Record<string, string> = {
   my_map_engine_title: 'Map Engine',
@@ -30,10 +30,13 @@ export const fixedTextsEn: Record<string, string> = {
   device_weather_position_fail: 'Location failed. Tap to try again',
   sports_amap_survey_licence: 'Surveying and mapping licence: Class A No. 11111093',
   sports_amap_service: 'Map service provided by AutoNavi Software Co., Ltd.',
-  sport_route_list_tips: 'Move the map to put the pin on your start, then tap "Confirm Start Point". Each waypoint you add is listed here.',
+  sport_route_list_tips:
+    'Move the map to put the pin on your start, then tap "Confirm Start Point". Each waypoint you add is listed here.',
   search_poi_tips: 'Search for a place by name, such as a park, a street or a station.',
   qr_code_title: 'Download the App',
   qr_code_tips: 'Scan the code with a phone camera to download korvane sports.',
+  map_search_failed: 'Search failed, please try again later',
+  map_search_network_error: 'Network error, please try again later',
 };
 
 export const fixedTextsZh: Record<string, string> = {
@@ -65,6 +68,8 @@ export const fixedTextsZh: Record<string, string> = {
   search_poi_tips: '输入地点名称搜索，例如公园、街道或车站。',
   qr_code_title: '下载应用',
   qr_code_tips: '用手机相机扫描二维码，下载 korvane sports。',
+  map_search_failed: '获取失败，请稍后再试',
+  map_search_network_error: '网络异常，请稍后再试',
 };
 
 /** The keys both tables gain. */
