@@ -173,9 +173,9 @@ describe('sending a route to the watch and the bike computer', () => {
     await confirm.click();
 
     const progress = page.getByRole('dialog', { name: 'Sync to the device' });
-    await progress.getByRole('heading', { name: '导入设备1中' }).waitFor();
+    await progress.getByRole('heading', { name: 'Syncing to device 1' }).waitFor();
     await shot(page, 'route_send_progress_1');
-    await progress.getByRole('heading', { name: '导入设备2中' }).waitFor({ timeout: 30_000 });
+    await progress.getByRole('heading', { name: 'Syncing to device 2' }).waitFor({ timeout: 30_000 });
     await shot(page, 'route_send_progress_2');
     await progress.waitFor({ state: 'detached', timeout: 30_000 });
     await page

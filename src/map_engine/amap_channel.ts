@@ -10,7 +10,7 @@ import { BuildConfig } from '../common/config/build_config';
 import { lazySingleton } from '../common/singletons';
 import { AppLog } from '../libs/log/app_log';
 import { AMAP_SEARCH_CHANNEL, AMAP_VIEW_CHANNEL_PREFIX, type MapMethodChannel, platform } from '../platform';
-import { currentLocale } from '../strings/tr';
+import { currentLocale, tr } from '../strings/tr';
 import { LatLng } from './lat_lng';
 import { CameraPosition } from './map_types';
 import {
@@ -106,7 +106,7 @@ export function readRouteSearched(raw: unknown): RouteSearchData {
       to,
       null,
       code,
-      code === ROUTE_AMAP_TIMEOUT ? '获取路线超时' : '获取路线失败',
+      tr(code === ROUTE_AMAP_TIMEOUT ? 'map_route_timeout' : 'map_route_failed'),
     );
   }
   const flat = Array.isArray(a.data) ? a.data : [];

@@ -3,7 +3,7 @@
  * page's notices, the training courses' fallbacks and stage kinds, the eSIM carriers'
  * names, the riding group's sample, the weather city page's locating row, the map
  * service notices of the sports tab, the hints of the route planner, the place
- * search and the download code page, and the place search's failures.
+ * search and the download code page, the place and route searches' failures and a failed share.
  */
 export const fixedTextsEn: Record<string, string> = {
   my_map_engine_title: 'Map Engine',
@@ -37,6 +37,9 @@ export const fixedTextsEn: Record<string, string> = {
   qr_code_tips: 'Scan the code with a phone camera to download korvane sports.',
   map_search_failed: 'Search failed, please try again later',
   map_search_network_error: 'Network error, please try again later',
+  map_route_timeout: 'Getting the route timed out',
+  map_route_failed: 'Could not get the route',
+  share_failed: 'Sharing failed',
 };
 
 export const fixedTextsZh: Record<string, string> = {
@@ -70,6 +73,9 @@ export const fixedTextsZh: Record<string, string> = {
   qr_code_tips: '用手机相机扫描二维码，下载 korvane sports。',
   map_search_failed: '获取失败，请稍后再试',
   map_search_network_error: '网络异常，请稍后再试',
+  map_route_timeout: '获取路线超时',
+  map_route_failed: '获取路线失败',
+  share_failed: '分享失败',
 };
 
 /** The keys both tables gain. */

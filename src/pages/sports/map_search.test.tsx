@@ -392,8 +392,8 @@ describe('searches on AMap against the native side’s fakes', () => {
   });
 
   it.each([
-    [1802, '获取路线超时'],
-    [3003, '获取路线失败'],
+    [1802, 'Getting the route timed out'],
+    [3003, 'Could not get the route'],
   ])('route code %d → %s', async (code, message) => {
     mapsFake(cloud.app).switches.amapRouteCode = code;
     const { c, r } = await shownController();

@@ -63,7 +63,10 @@ describe('the official course page', () => {
       'assets/images/discover/banner_climb2.png',
     );
     expect(LEVEL_LOOKS[0].picture(bare)).toBe('assets/images/discover/banner_tread.png');
-    expect([tr(LEVEL_LOOKS[0].noName), LEVEL_LOOKS[0].noDuration]).toEqual(['Pedalling Practice', '01:23:30']);
+    expect([tr(LEVEL_LOOKS[0].noName), LEVEL_LOOKS[0].noDuration]).toEqual([
+      'Pedalling Practice',
+      '01:23:30',
+    ]);
     expect([tr(LEVEL_LOOKS[2].noName), LEVEL_LOOKS[2].noDuration]).toEqual(['Course', '00:00:00']);
   });
 });
