@@ -234,7 +234,7 @@ describe('the arm band pages', () => {
     await page.getByRole('button', { name: 'Endurance Boost Value (times/min)' }).getByText('180').waitFor();
     await shot(page, 'lumeta_zone_page_edited');
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByText('Save changes？').waitFor();
+    await page.getByText('Save changes?').waitFor();
     await shot(page, 'lumeta_zone_page_save_dialog');
     await page.getByRole('button', { name: 'Save', exact: true }).last().click();
     const expected = [

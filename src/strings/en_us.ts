@@ -1146,7 +1146,7 @@ export const enUS: Record<string, string> = {
   heart_zone_relax: 'Soothing and Relaxing',
   desc_tip: 'Explain',
   lumeta_abandon: 'Cancel',
-  lumeta_save_dialog: 'Save changes？',
+  lumeta_save_dialog: 'Save changes?',
   lumeta_dialog_tip:
     'The heart rate armband does not currently support data in grayed-out areas. Please connect to the watch to obtain data.',
   stopwatch_not_notice_again: 'Do not prompt again.',
@@ -1168,7 +1168,7 @@ export const enUS: Record<string, string> = {
   register_input_valid_email: 'Invalid email address',
   login_input_valid_account_tips: 'Invalid account',
   register_unable_receive_code: 'Code not received',
-  register_auth_tips_title: 'Cannot receive verification code？',
+  register_auth_tips_title: 'Cannot receive verification code?',
   register_auth_email_tips_title_1: '1. Check Spam/Promotions Folder',
   register_auth_email_tips_content_1:
     'The verification email may have been filtered into your "Spam" or "Promotions" folder. Please check and mark us as a trusted sender.',
@@ -1291,7 +1291,7 @@ export const enUS: Record<string, string> = {
   health_high: 'High',
   health_ms: 'ms',
   health_resting_heart_rate: 'Resting Heart Rate',
-  rate_desc_t_1: '1、At what frequency is healthy heart rate recorded?',
+  rate_desc_t_1: '1. At what frequency is healthy heart rate recorded?',
   rate_desc_c_11: 'Healthy heart rate is recorded at 5-minute intervals.',
   health_heart_rate_introduction: 'Heart Rate Introduction',
   health_understand_heart_rate: 'Understand Heart Rate',

@@ -40,6 +40,7 @@ export const fixedTextsEn: Record<string, string> = {
   map_route_timeout: 'Getting the route timed out',
   map_route_failed: 'Could not get the route',
   share_failed: 'Sharing failed',
+  sport_waypoint_n: 'Waypoint %s',
 };
 
 export const fixedTextsZh: Record<string, string> = {
@@ -76,6 +77,7 @@ export const fixedTextsZh: Record<string, string> = {
   map_route_timeout: '获取路线超时',
   map_route_failed: '获取路线失败',
   share_failed: '分享失败',
+  sport_waypoint_n: '途经点%s',
 };
 
 /** The keys both tables gain. */

@@ -145,8 +145,8 @@ describe('the arm band detail controller', () => {
     it.each([
       [[], 'None'],
       [[3], 'Fat Burning'],
-      [[1, 4], 'Endurance Boost and other 2 zones'],
-      [[0, 2], 'Anaerobic Limit and other 2 zones'],
+      [[1, 4], 'Endurance Boost (2 zones in all)'],
+      [[0, 2], 'Anaerobic Limit (2 zones in all)'],
     ])('lights %j on: "%s"', (on, title) => {
       expect(lightItemTitleOf(items(on))).toBe(title);
     });
@@ -263,7 +263,7 @@ describe('the arm band detail controller', () => {
         '9',
         '',
       ]);
-      expect(c.lightItemTitle).toBe('Anaerobic Limit and other 6 zones');
+      expect(c.lightItemTitle).toBe('Anaerobic Limit (6 zones in all)');
     });
 
     it('a bound band that is not current shows from its own holder, disconnected, and the listeners stay on the shared one', async () => {
@@ -346,7 +346,7 @@ describe('the arm band detail controller', () => {
       await until(() => requestsOf(band, '2/41').length === 1, 5000);
       await pass(100);
       expect(c.extra.lightItems.map((l) => l.toBytes())).toEqual(held);
-      expect(c.lightItemTitle).toBe('Anaerobic Limit and other 6 zones');
+      expect(c.lightItemTitle).toBe('Anaerobic Limit (6 zones in all)');
     });
 
     it('a zone alert switched on the band, and the title follows', async () => {

@@ -5,14 +5,14 @@ import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../../view/app_bar';
 import { showMemberListBottomSheet } from './bottom_member_dialog';
-import { GroupDetailController, SAMPLE_GROUP_NUMBER, SAMPLE_GROUP_TITLE } from './group_controllers';
+import { GroupDetailController, sampleGroupNumber, sampleGroupTitle } from './group_controllers';
 
 const iconButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 
 export function GroupDetailPage() {
   const c = usePageController(GroupDetailController, () => new GroupDetailController());
   return (
-    <PageScaffold label={SAMPLE_GROUP_TITLE}>
+    <PageScaffold label={sampleGroupTitle()}>
       {/* where the group's map belongs */}
       <div aria-hidden style={{ position: 'absolute', inset: 0, background: argb(0xff24303a) }} />
       <header
@@ -37,7 +37,7 @@ export function GroupDetailPage() {
           />
         </button>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-          <strong style={{ fontSize: sp(16) }}>{SAMPLE_GROUP_TITLE}</strong>
+          <strong style={{ fontSize: sp(16) }}>{sampleGroupTitle()}</strong>
           <span
             style={{
               display: 'flex',
@@ -47,7 +47,7 @@ export function GroupDetailPage() {
               color: argb(0xccffffff),
             }}
           >
-            {SAMPLE_GROUP_NUMBER}
+            {sampleGroupNumber()}
             <img
               src={assetUrl('assets/images/stopwatch/icon_copy.png')}
               alt=""
