@@ -97,7 +97,7 @@ describe('the filing record page and the test pages', () => {
         {
           caption: 'This is the Twitter share example',
           hashtags: ['hello', 'world', 'foo', 'bar'],
-          trailingText: 'Zivu',
+          trailingText: 'korvane sports',
         },
       ]);
     await page.getByRole('button', { name: 'Instagram Share' }).click();
