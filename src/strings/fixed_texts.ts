@@ -41,6 +41,7 @@ export const fixedTextsEn: Record<string, string> = {
   map_route_failed: 'Could not get the route',
   share_failed: 'Sharing failed',
   sport_waypoint_n: 'Waypoint %s',
+  stopwatch_group_map_hint: 'Members who share their location appear on the map here.',
 };
 
 export const fixedTextsZh: Record<string, string> = {
@@ -78,6 +79,7 @@ export const fixedTextsZh: Record<string, string> = {
   map_route_failed: '获取路线失败',
   share_failed: '分享失败',
   sport_waypoint_n: '途经点%s',
+  stopwatch_group_map_hint: '共享位置的成员会显示在这里的地图上。',
 };
 
 /** The keys both tables gain. */

@@ -4,6 +4,7 @@ import { argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../../view/app_bar';
+import { SwitchView } from '../../../../view/setting_controls';
 import { showMemberListBottomSheet } from './bottom_member_dialog';
 import { GroupDetailController, sampleGroupNumber, sampleGroupTitle } from './group_controllers';
 
@@ -68,7 +69,26 @@ export function GroupDetailPage() {
           />
         </button>
       </header>
-      <span style={{ flex: 1 }} />
+      {/* where the group's map belongs: what it will show */}
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(12),
+          padding: `0 ${w(40)}`,
+          textAlign: 'center',
+        }}
+      >
+        <img
+          src={assetUrl('assets/images/stopwatch/icon_group.png')}
+          alt=""
+          style={{ width: w(56), height: w(56), opacity: 0.6 }}
+        />
+        <span style={{ fontSize: sp(14), color: argb(0x99ffffff) }}>{tr('stopwatch_group_map_hint')}</span>
+      </div>
       <div
         style={{
           position: 'relative',
@@ -80,11 +100,11 @@ export function GroupDetailPage() {
           alignItems: 'center',
         }}
       >
-        <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(15) }}>
-          {tr('stopwatch_position_share')}
+        <span style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(15) }}>
+          <span aria-hidden="true">{tr('stopwatch_position_share')}</span>
           {/* always on: changing it has no effect */}
-          <input type="checkbox" role="switch" checked readOnly aria-checked="true" />
-        </label>
+          <SwitchView label={tr('stopwatch_position_share')} on onChange={() => {}} />
+        </span>
         <span style={{ fontSize: sp(15), color: argb(0xffff3b30) }}>{tr('stopwatch_break_group2')}</span>
       </div>
     </PageScaffold>
