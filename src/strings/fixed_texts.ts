@@ -42,6 +42,10 @@ export const fixedTextsEn: Record<string, string> = {
   share_failed: 'Sharing failed',
   sport_waypoint_n: 'Waypoint %s',
   stopwatch_group_map_hint: 'Members who share their location appear on the map here.',
+  profile_not_set: 'Not Set',
+  device_bind_location_needed: 'Location Access Needed',
+  device_bind_location_tip:
+    'The phone finds nearby devices only with location access. Allow it, then tap Retry.',
 };
 
 export const fixedTextsZh: Record<string, string> = {
@@ -80,6 +84,9 @@ export const fixedTextsZh: Record<string, string> = {
   share_failed: '分享失败',
   sport_waypoint_n: '途经点%s',
   stopwatch_group_map_hint: '共享位置的成员会显示在这里的地图上。',
+  profile_not_set: '未设置',
+  device_bind_location_needed: '需要位置权限',
+  device_bind_location_tip: '手机需要位置权限才能查找附近的设备。请允许后点击重试。',
 };
 
 /** The keys both tables gain. */
