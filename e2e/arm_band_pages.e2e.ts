@@ -123,7 +123,7 @@ describe('the arm band pages', () => {
       .toBe('true');
     expect(await page.getByRole('switch', { name: 'Lights' }).getAttribute('aria-checked')).toBe('true');
     await page.getByRole('button', { name: 'HR Warning Value' }).getByText('160').waitFor();
-    await page.getByText('Anaerobic Limit and other 2 zones').waitFor();
+    await page.getByText('Anaerobic Limit (2 zones in all)').waitFor();
     await shot(page, 'lumeta_detail_connected');
     // out of range: rows 3 and 5 go, the switches show off, every row only shows the notice
     await inPage(page, (z) => {

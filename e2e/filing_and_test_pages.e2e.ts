@@ -111,8 +111,8 @@ describe('the filing record page and the test pages', () => {
     const h = await openHarness(browser, { route: HOST_PAGE });
     const { page } = h;
     await inPage(page, (z) => void z.open('/qr_code_page'));
-    const region = page.getByRole('region', { name: 'QrCodePage' });
-    await region.getByRole('heading', { name: 'QrCodePage' }).waitFor();
+    const region = page.getByRole('region', { name: 'Download the App' });
+    await region.getByRole('heading', { name: 'Download the App' }).waitFor();
     await shot(page, 'qr_code_page');
     await region.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: HOST_PAGE }).waitFor();

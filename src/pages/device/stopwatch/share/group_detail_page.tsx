@@ -72,6 +72,7 @@ export function GroupDetailPage() {
       {/* where the group's map belongs: what it will show */}
       <div
         style={{
+          position: 'relative',
           flex: 1,
           display: 'flex',
           flexDirection: 'column',
