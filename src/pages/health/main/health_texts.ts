@@ -8,7 +8,7 @@ import type { PhysiologicalCycleDateBean } from '../../../bean/physiological_cyc
 import { calendarDaysBetween } from '../../../ext/date_time_ext';
 import { doubleToString } from '../../../ext/num_ext';
 import { getDistanceUnit, getMeterUnit, NumPreferenceExtension } from '../../../ext/num_preference_extension';
-import { tr, trCount, valueWithUnit } from '../../../strings/tr';
+import { labelled, tr, trCount, valueWithUnit } from '../../../strings/tr';
 
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -91,7 +91,7 @@ function firstPartText(first: FirstPart, w: WorkoutSummaryFields): string | null
     case 'meters':
       return `${NumPreferenceExtension.metersConversion(w.movementDistance)}${getMeterUnit()}`;
     case 'heartRate':
-      return `${tr('health_average_heart_rate')}${wholeText(w.averageHeartRate)}`;
+      return labelled(tr('health_average_heart_rate'), wholeText(w.averageHeartRate));
     case 'rope':
       return valueWithUnit(
         wholeText(w.jumpingRopeTotalTimes),
