@@ -217,21 +217,21 @@ describe('the arm band pages', () => {
     await expect.poll(() => soothing.getAttribute('aria-checked')).toBe('true');
     await shot(page, 'lumeta_zone_alerts');
     await page.getByRole('button', { name: 'Customized heart rate zone values' }).click();
-    const zone0 = page.getByRole('button', { name: 'Anaerobic Limit Value (times/min)' });
+    const zone0 = page.getByRole('button', { name: 'Anaerobic Limit Value (bpm)' });
     await expect.poll(() => zone0.textContent()).toBe(String(max));
     await shot(page, 'lumeta_zone_page_defaults');
     await zone0.click();
     const wheel = page.getByRole('spinbutton', { name: 'Anaerobic Limit(Maximum)' });
-    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(`${max} times/min`);
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(`${max} bpm`);
     await wheel.focus();
     for (let v = max; v < 200; v++) await page.keyboard.press('ArrowDown');
-    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('200 times/min');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('200 bpm');
     await page
       .getByRole('dialog', { name: 'Anaerobic Limit(Maximum)' })
       .getByRole('button', { name: 'Done' })
       .click();
     await expect.poll(() => zone0.textContent()).toBe('200');
-    await page.getByRole('button', { name: 'Endurance Boost Value (times/min)' }).getByText('180').waitFor();
+    await page.getByRole('button', { name: 'Endurance Boost Value (bpm)' }).getByText('180').waitFor();
     await shot(page, 'lumeta_zone_page_edited');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByText('Save changes?').waitFor();
@@ -246,7 +246,7 @@ describe('the arm band pages', () => {
       [100, 0],
     ];
     await expect.poll(async () => (await lightsOnBand(page)).map((l) => [l.up, l.down])).toEqual(expected);
-    await page.getByRole('group', { name: 'Maximum heart rate' }).getByText('200Times/Min').waitFor();
+    await page.getByRole('group', { name: 'Maximum heart rate' }).getByText('200 bpm').waitFor();
     // a reconnection keeps the user's zones on the band
     await inPage(page, (z) => z.world!.band.dropLink());
     await expect.poll(() => inPage(page, (z) => z.world?.band.isConnected), { timeout: 60_000 }).toBe(true);

@@ -107,7 +107,7 @@ describe('the filing record page and the test pages', () => {
     await h.close();
   });
 
-  it('the QR test page: its bar and an empty body; the back arrow leaves it', async () => {
+  it('the download code page: its title and the QR code; the back arrow leaves it', async () => {
     const h = await openHarness(browser, { route: HOST_PAGE });
     const { page } = h;
     await inPage(page, (z) => void z.open('/qr_code_page'));
