@@ -267,7 +267,7 @@ describe('the arm band pages', () => {
     await page.getByRole('button', { name: 'Update Now' }).click();
     const upgrade = page.getByRole('button', { name: 'Upgrade' });
     await upgrade.waitFor();
-    await page.getByText('V1.2.0Version Update：').waitFor();
+    await page.getByText('V1.2.0 Version Update:').waitFor();
     await shot(page, 'lumeta_ota_ready');
     await upgrade.click();
     await page.getByText('Updating……').waitFor({ timeout: 30_000 });

@@ -167,7 +167,7 @@ describe('vital-sign pages', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     for (const [route, title, name] of [
       ['/heart_rate_introduce_page', 'Heart Rate Introduction', 'heart_rate_introduce'],
-      ['/sleep_quality_introduce_page', 'understand sleep quality', 'sleep_quality_introduce'],
+      ['/sleep_quality_introduce_page', 'Understanding Sleep Quality', 'sleep_quality_introduce'],
       ['/sleep_stage_introduce_page', 'understand sleep stages', 'sleep_stage_introduce'],
       ['/blood_oxygen_introduce_page', 'Introduction to blood oxygen saturation', 'blood_oxygen_introduce'],
       ['/hrv_introduce_page', 'Introduction to Heart Rate Variability', 'hrv_introduce'],
