@@ -78,7 +78,7 @@ describe('account pages', () => {
     expect(pic.qr).toMatch(/^https?:\/\/.+\/common\/download\/index\.html$/);
     mkdirSync(SCREENS_DIR, { recursive: true });
     writeFileSync(path.join(SCREENS_DIR, 'medal_share_picture.png'), Buffer.from(pic.base64, 'base64'));
-    expect(await page.getByText('分享失败').count()).toBe(0);
+    expect(await page.getByText('Sharing failed').count()).toBe(0);
     await inPage(page, (z) => z.app.Routes.back());
     await page.getByRole('button', { name: 'Qinghai Lake' }).click();
     await page.getByText('You have not yet earned this medal').waitFor();

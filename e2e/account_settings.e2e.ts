@@ -130,14 +130,14 @@ describe('account settings', () => {
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('200');
     await shot(page, 'hr_zone_sheet');
     await page.getByRole('button', { name: 'Done' }).click();
-    await max.getByText('200Times/Min').waitFor();
-    await page.getByRole('button', { name: 'extreme' }).getByText('180-200Times/Min').waitFor();
+    await max.getByText('200 bpm').waitFor();
+    await page.getByRole('button', { name: 'extreme' }).getByText('180-200 bpm').waitFor();
     await expect.poll(() => inPage(page, (z) => z.settings.watchGeneralMax())).toBe(200);
     await page.getByRole('button', { name: 'restore default settings' }).click();
     await page.getByRole('dialog', { name: 'Prompt' }).waitFor();
     await shot(page, 'hr_zone_reset');
     await page.getByRole('dialog', { name: 'Prompt' }).getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => max.innerText()).not.toContain('200Times/Min');
+    await expect.poll(() => max.innerText()).not.toContain('200 bpm');
     expect(h.errors).toEqual([]);
     await h.close();
   }, 180_000);

@@ -129,7 +129,7 @@ describe('the arm band pages', () => {
       .toBe('true');
     expect(await page.getByRole('switch', { name: 'Lights' }).getAttribute('aria-checked')).toBe('true');
     await page.getByRole('button', { name: 'HR Warning Value' }).getByText('160').waitFor();
-    await page.getByText('Anaerobic Limit and other 2 zones').waitFor();
+    await page.getByText('Anaerobic Limit (2 zones in all)').waitFor();
     await shot(page, 'lumeta_detail_connected');
     // out of range: rows 3 and 5 go, the switches show off, every row only shows the notice
     await inPage(page, (z) => {
@@ -226,7 +226,7 @@ describe('the arm band pages', () => {
     await expect.poll(() => soothing.getAttribute('aria-checked')).toBe('true');
     await shot(page, 'lumeta_zone_alerts');
     await page.getByRole('button', { name: 'Customized heart rate zone values' }).click();
-    const zone0 = page.getByRole('button', { name: 'Anaerobic Limit Value (times/min)' });
+    const zone0 = page.getByRole('button', { name: 'Anaerobic Limit Value (bpm)' });
     await expect.poll(() => zone0.textContent()).toBe(String(max));
     await shot(page, 'lumeta_zone_page_defaults');
     // the value sheet is modal: the system back closes it and leaves the page open
@@ -240,19 +240,19 @@ describe('the arm band pages', () => {
     expect(await inPage(page, (z) => z.stack().at(-1))).toBe('/heart_rate_zone_page');
     await zone0.click();
     const wheel = page.getByRole('spinbutton', { name: 'Anaerobic Limit(Maximum)' });
-    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(`${max} times/min`);
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(`${max} bpm`);
     await wheel.focus();
     for (let v = max; v < 200; v++) await page.keyboard.press('ArrowDown');
-    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('200 times/min');
+    await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('200 bpm');
     await page
       .getByRole('dialog', { name: 'Anaerobic Limit(Maximum)' })
       .getByRole('button', { name: 'Done' })
       .click();
     await expect.poll(() => zone0.textContent()).toBe('200');
-    await page.getByRole('button', { name: 'Endurance Boost Value (times/min)' }).getByText('180').waitFor();
+    await page.getByRole('button', { name: 'Endurance Boost Value (bpm)' }).getByText('180').waitFor();
     await shot(page, 'lumeta_zone_page_edited');
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByText('Save changes？').waitFor();
+    await page.getByText('Save changes?').waitFor();
     await shot(page, 'lumeta_zone_page_save_dialog');
     await page.getByRole('button', { name: 'Save', exact: true }).last().click();
     const expected = [
@@ -264,7 +264,7 @@ describe('the arm band pages', () => {
       [100, 0],
     ];
     await expect.poll(async () => (await lightsOnBand(page)).map((l) => [l.up, l.down])).toEqual(expected);
-    await page.getByRole('group', { name: 'Maximum heart rate' }).getByText('200Times/Min').waitFor();
+    await page.getByRole('group', { name: 'Maximum heart rate' }).getByText('200 bpm').waitFor();
     // a reconnection keeps the user's zones on the band
     const handshakes = () => logCount(page, '心率臂带时区设置');
     const before = await handshakes();
@@ -288,7 +288,7 @@ describe('the arm band pages', () => {
     await page.getByRole('button', { name: 'Update Now' }).click();
     const upgrade = page.getByRole('button', { name: 'Upgrade' });
     await upgrade.waitFor();
-    await page.getByText('V1.2.0Version Update：').waitFor();
+    await page.getByText('V1.2.0 Version Update:').waitFor();
     await shot(page, 'lumeta_ota_ready');
     await upgrade.click();
     await page.getByText('Updating……').waitFor({ timeout: 30_000 });

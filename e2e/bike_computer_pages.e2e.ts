@@ -246,7 +246,7 @@ describe('the bike computer pages', () => {
     h = await openHarness(browser, { route: '/home_page', signedIn: true });
     const { page } = h;
     await openRoute(page, '/my_group_page');
-    await page.getByRole('group', { name: /的群（10人）/ }).waitFor();
+    await page.getByRole('group', { name: "Li Ming's Group (10 people)" }).waitFor();
     await shot(page, 'stopwatch_groups');
     await page.getByRole('button', { name: 'Join Group' }).click();
     await page.getByRole('textbox', { name: 'Enter a group number to join' }).fill('1234');

@@ -97,7 +97,7 @@ describe('the filing record page and the test pages', () => {
         {
           caption: 'This is the Twitter share example',
           hashtags: ['hello', 'world', 'foo', 'bar'],
-          trailingText: 'Zivu',
+          trailingText: 'korvane sports',
         },
       ]);
     await page.getByRole('button', { name: 'Instagram Share' }).click();
@@ -107,12 +107,12 @@ describe('the filing record page and the test pages', () => {
     await h.close();
   });
 
-  it('the QR test page: its bar and an empty body; the back arrow leaves it', async () => {
+  it('the download code page: its title and the QR code; the back arrow leaves it', async () => {
     const h = await openHarness(browser, { route: HOST_PAGE });
     const { page } = h;
     await inPage(page, (z) => void z.open('/qr_code_page'));
-    const region = page.getByRole('region', { name: 'QrCodePage' });
-    await region.getByRole('heading', { name: 'QrCodePage' }).waitFor();
+    const region = page.getByRole('region', { name: 'Download the App' });
+    await region.getByRole('heading', { name: 'Download the App' }).waitFor();
     await shot(page, 'qr_code_page');
     await region.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: HOST_PAGE }).waitFor();

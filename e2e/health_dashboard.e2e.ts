@@ -103,7 +103,7 @@ describe('the health tab', () => {
     const heartPage = page.getByRole('region', { name: 'Heart Rate', exact: true });
     await expect.poll(() => inPage(page, (z) => z.stack())).toEqual(['/home_page', '/heart_rate_page']);
     const want = await inPage(page, (z) => z.vitals.heartRate('day', Date.now()));
-    const caption = heartPage.getByRole('group', { name: 'Range(Times/Min)', exact: true });
+    const caption = heartPage.getByRole('group', { name: 'Range(bpm)', exact: true });
     await expect.poll(async () => (await caption.innerText()).split('\n').pop()?.trim()).toBe(want.range);
     expect(await heartPage.getByRole('group', { name: 'Average' }).innerText()).toContain(want.average);
     expect(want.range).toBe(db.range);
@@ -143,7 +143,9 @@ describe('the health tab', () => {
     const tab = page.getByRole('tabpanel', { name: 'Home' });
     await tab.getByRole('group', { name: 'Device' }).getByText('No Device').waitFor();
     const steps = tab.getByRole('button', { name: /Step Count/ });
-    await expect.poll(async () => steps.textContent(), { timeout: 30_000 }).toContain('Step Count0/8000Step');
+    await expect
+      .poll(async () => steps.textContent(), { timeout: 30_000 })
+      .toContain('Step Count0/8000 Steps');
     const heart = tab.getByRole('region', { name: 'Heart Rate', exact: true });
     expect(await heart.getByRole('img', { name: 'No Data' }).count()).toBe(1);
     await mousePull(page, tab.getByLabel('Pull Down to Sync Data'));

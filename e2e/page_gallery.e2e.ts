@@ -4,6 +4,7 @@ import { ROUTE_NAMES } from '../src/common/route/route_names';
 import { launchBrowser, shot } from './browser';
 import { seriousFindings } from './harness/axe';
 import { type BootOptions, cloudDev, inPage, memberWithNickname, myUserId, openHarness } from './harness';
+import { englishScreenFaults, recordCanvasText } from './harness/screen_text';
 
 /**
  * Every route of the route table opened in its main state, the way its opener opens it
@@ -901,6 +902,7 @@ describe('every page in its main state', () => {
       const first = signedIn ? '/home_page' : '/login_home_page';
       const h = await openHarness(browser, { route: first, ...boot });
       const { page } = h;
+      await recordCanvasText(page);
       try {
         // the first page settled, so nothing it starts replaces the page opened over it
         if (signedIn) await page.getByRole('tablist').waitFor({ timeout: 30_000 });
@@ -952,6 +954,8 @@ describe('every page in its main state', () => {
         await shot(page, `gallery/${p.file}`);
         expect(h.errors).toEqual([]);
         expect(h.renderWarnings).toEqual([]);
+        // an English user reads English, put together without slips
+        expect(await englishScreenFaults(page, p.file)).toEqual([]);
         // a main state is what the page shows when its data came, not its failure view
         expect(await page.getByText(/Please check your network connection/).count()).toBe(0);
         // usable with a screen reader and by weak eyes: no serious or critical WCAG finding

@@ -165,7 +165,7 @@ describe('the release build', () => {
       // a browser-test page's address is only the app's own page
       await page.goto(`${app.url}/test-pages/credentials.html`);
       await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-      expect(await page.title()).toBe('Zivu');
+      expect(await page.title()).toBe('korvane sports');
       expect(errors).toEqual([]);
     } finally {
       await ctx.close();

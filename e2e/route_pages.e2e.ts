@@ -109,14 +109,14 @@ describe('route planner and preview', () => {
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await shot(page, 'route_search_failed');
     const field = page.getByRole('textbox', { name: 'Search Address' });
-    await field.fill('公园');
+    await field.fill('Park');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('button', { name: '深圳市南山区公园1号' }).waitFor();
+    await page.getByRole('button', { name: 'Nanshan Park' }).waitFor();
     await shot(page, 'route_search_results');
-    await pickPlace(page, '深圳市南山区公园1号');
+    await pickPlace(page, 'Nanshan Park');
     await add(page);
-    await searchPlace(page, '图书馆');
-    await pickPlace(page, '深圳市南山区图书馆3号');
+    await searchPlace(page, 'Library');
+    await pickPlace(page, 'Nanshan Library');
     await expect
       .poll(() => inPage(page, (z) => Math.max(0, ...(z.amapView()?.lines ?? []).map((l) => l.points))))
       .toBeGreaterThan(1);

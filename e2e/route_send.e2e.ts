@@ -202,11 +202,11 @@ describe('sending a route to the watch and the bike computer', () => {
     await confirm.click();
 
     const progress = page.getByRole('dialog', { name: 'Sync to the device' });
-    await progress.getByRole('heading', { name: '导入设备1中' }).waitFor();
+    await progress.getByRole('heading', { name: 'Syncing to device 1' }).waitFor();
     await shot(page, 'route_send_progress_1');
     // the first device served, the second one's title follows (one device left in the queue)
     await whileSending(page, 'the first device', (s) => s === null || s.queue.length <= 1);
-    await progress.getByRole('heading', { name: '导入设备2中' }).waitFor();
+    await progress.getByRole('heading', { name: 'Syncing to device 2' }).waitFor();
     await shot(page, 'route_send_progress_2');
     await whileSending(page, 'the second device', (s) => s === null || s.count === 0);
     await progress.waitFor({ state: 'detached' });

@@ -79,7 +79,7 @@ describe('settings pages', () => {
     await page.getByText('Clear Successful').waitFor();
 
     await inPage(page, (z) => z.app.Routes.to('/my_map_engine'));
-    const amap = page.getByRole('button', { name: '高德' });
+    const amap = page.getByRole('button', { name: 'AMap' });
     await amap.getByRole('img', { name: 'selected' }).waitFor();
     await page.getByRole('button', { name: 'Google' }).click();
     await page.getByRole('button', { name: 'Google' }).getByRole('img', { name: 'selected' }).waitFor();
@@ -88,7 +88,7 @@ describe('settings pages', () => {
       z.app.Routes.back();
       z.app.Routes.to('/my_map_engine');
     });
-    await page.getByRole('button', { name: '高德' }).getByRole('img', { name: 'selected' }).waitFor();
+    await page.getByRole('button', { name: 'AMap' }).getByRole('img', { name: 'selected' }).waitFor();
     expect(await page.getByRole('button', { name: 'Google' }).getByRole('img').count()).toBe(0);
     await shot(page, 'map_engine');
     expect(h.errors).toEqual([]);

@@ -214,7 +214,7 @@ describe('team rides in the browser', () => {
     await inPage(p, (z) => z.app.Routes.to('/sport_setting_page'));
     await p.getByRole('button', { name: 'Heart Rate Warning' }).click();
     const toggle = p.getByRole('switch');
-    await expect.poll(() => p.getByLabel('limit').textContent(), { timeout: 30_000 }).toBe('180Times/Min');
+    await expect.poll(() => p.getByLabel('limit').textContent(), { timeout: 30_000 }).toBe('180 bpm');
     expect(await toggle.isChecked()).toBe(false);
     await shot(p, 'hr_warning_off');
     await toggle.click();
@@ -227,7 +227,7 @@ describe('team rides in the browser', () => {
     for (let i = 0; i < 40; i++) await p.keyboard.press('ArrowDown');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('220');
     await p.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => p.getByLabel('limit').textContent(), { timeout: 15_000 }).toBe('220Times/Min');
+    await expect.poll(() => p.getByLabel('limit').textContent(), { timeout: 15_000 }).toBe('220 bpm');
     // a workout on the watch: the write is refused and the switch stays on
     await inPage(p, (z) => {
       const w = z.vitals.watch() as unknown as { store(k: string, f: () => unknown): { running: boolean } };

@@ -290,7 +290,7 @@ describe('training courses', () => {
     const { page } = h;
     await emptyLevels(page, [1]);
     await openRoute(page, '/training_course');
-    await page.getByRole('button', { name: '踩踏练习' }).waitFor();
+    await page.getByRole('button', { name: 'Pedalling Practice' }).waitFor();
     await shot(page, 'training_level_primary');
     await page.getByRole('tab', { name: 'Intermediate' }).click();
     const retry = page.getByRole('tabpanel').getByRole('button', { name: 'Retry' });

@@ -94,8 +94,8 @@ describe('vital-sign pages', () => {
   it('heart rate: today’s curve, then each period and one step back, as the database has them', async () => {
     await checkEach('/heart_rate_page', 'Heart Rate', 'heart_rate', TABS, async (p, at) => {
       const want = await inPage(page, (z, a) => z.vitals.heartRate(a.p, a.at), { p, at });
-      await expect.poll(() => figure(page, 'Range(Times/Min)')).toBe(want.range);
-      expect(await figure(page, 'Resting Heart Rate(Times/Min)')).toBe(want.resting);
+      await expect.poll(() => figure(page, 'Range(bpm)')).toBe(want.range);
+      expect(await figure(page, 'Resting Heart Rate(bpm)')).toBe(want.resting);
       expect(await page.getByRole('group', { name: 'Average' }).innerText()).toContain(want.average);
       if (p === 'day') {
         expect(want.range).not.toBe('--');
@@ -155,7 +155,7 @@ describe('vital-sign pages', () => {
     await page.getByRole('button', { name: 'Select Date' }).click();
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByRole('button', { name: /^1, / }).click();
-    await expect.poll(() => figure(page, 'Range(Times/Min)')).toBe('--');
+    await expect.poll(() => figure(page, 'Range(bpm)')).toBe('--');
     await shot(page, 'heart_rate_empty_day');
   });
 
@@ -167,7 +167,7 @@ describe('vital-sign pages', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     for (const [route, title, name] of [
       ['/heart_rate_introduce_page', 'Heart Rate Introduction', 'heart_rate_introduce'],
-      ['/sleep_quality_introduce_page', 'understand sleep quality', 'sleep_quality_introduce'],
+      ['/sleep_quality_introduce_page', 'Understanding Sleep Quality', 'sleep_quality_introduce'],
       ['/sleep_stage_introduce_page', 'understand sleep stages', 'sleep_stage_introduce'],
       ['/blood_oxygen_introduce_page', 'Introduction to blood oxygen saturation', 'blood_oxygen_introduce'],
       ['/hrv_introduce_page', 'Introduction to Heart Rate Variability', 'hrv_introduce'],

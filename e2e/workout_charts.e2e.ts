@@ -118,7 +118,7 @@ describe('workout cards gallery', () => {
     const run = workout(names[0]);
     const head = run.getByRole('region').first();
     await expect(head.getByText('Gallery Runner').isVisible()).resolves.toBe(true);
-    await expect(head.getByText('Data from：Zivu W1').isVisible()).resolves.toBe(true);
+    await expect(head.getByText('Data from: Zivu W1').isVisible()).resolves.toBe(true);
     await page.waitForFunction(() =>
       (document.querySelector('img[alt="Avatar"]') as HTMLImageElement | null)?.src.endsWith(
         'default_avatar.png',
@@ -138,13 +138,13 @@ describe('workout cards gallery', () => {
 
   it('draws the heart-rate card with its zone ring for the watch and without it, in pink, for the ride', async () => {
     const watch = card(names[0], 'Heart Rate');
-    await expect(watch.getByText('(Times/Min)').isVisible()).resolves.toBe(true);
-    await expect(watch.getByRole('img', { name: 'hr zone' }).count()).resolves.toBe(1);
+    await expect(watch.getByText('(bpm)').isVisible()).resolves.toBe(true);
+    await expect(watch.getByRole('img', { name: 'HR Zone' }).count()).resolves.toBe(1);
     expect(await watch.getByRole('listitem').allTextContents()).toHaveLength(5);
     const ride = card(names[6], 'Heart Rate');
     await ride.scrollIntoViewIfNeeded();
     await frames();
-    await expect(ride.getByRole('img', { name: 'hr zone' }).count()).resolves.toBe(0);
+    await expect(ride.getByRole('img', { name: 'HR Zone' }).count()).resolves.toBe(0);
     await expect(ride.getByText('extreme').count()).resolves.toBe(0);
     expect(await pixelsNear(ride, 0xff2986)).toBeGreaterThan(20);
     expect(await pixelsNear(ride, 0xfb3e5d)).toBe(0);

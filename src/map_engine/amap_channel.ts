@@ -10,6 +10,7 @@ import { BuildConfig } from '../common/config/build_config';
 import { lazySingleton } from '../common/singletons';
 import { AppLog } from '../libs/log/app_log';
 import { AMAP_SEARCH_CHANNEL, AMAP_VIEW_CHANNEL_PREFIX, type MapMethodChannel, platform } from '../platform';
+import { currentLocale, tr } from '../strings/tr';
 import { LatLng } from './lat_lng';
 import { CameraPosition } from './map_types';
 import {
@@ -105,7 +106,7 @@ export function readRouteSearched(raw: unknown): RouteSearchData {
       to,
       null,
       code,
-      code === ROUTE_AMAP_TIMEOUT ? '获取路线超时' : '获取路线失败',
+      tr(code === ROUTE_AMAP_TIMEOUT ? 'map_route_timeout' : 'map_route_failed'),
     );
   }
   const flat = Array.isArray(a.data) ? a.data : [];
@@ -316,6 +317,11 @@ export class AMapChannel {
   }
 }
 
+/** The language the map searches answer in: the app's own, Chinese or English. */
+export function searchLanguage(): 'zh' | 'en' {
+  return (currentLocale() ?? '').toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
+
 export function poiArgs(
   keyword: string,
   city: string,
@@ -323,7 +329,7 @@ export function poiArgs(
   latLng?: LatLng | null,
   range?: number | null,
 ): Record<string, unknown> {
-  const a: Record<string, unknown> = { keyWord: keyword, index, size: 20, city };
+  const a: Record<string, unknown> = { keyWord: keyword, index, size: 20, city, language: searchLanguage() };
   if (range !== undefined && range !== null) a.range = range;
   if (latLng) a.location = latLng.toJson();
   return a;

@@ -6,7 +6,7 @@
  */
 
 import { AppLog } from '../libs/log/app_log';
-import { AMapChannel, type MapEventKind, type MapEventValues, poiArgs } from './amap_channel';
+import { AMapChannel, type MapEventKind, type MapEventValues, poiArgs, searchLanguage } from './amap_channel';
 import type { LatLng } from './lat_lng';
 import type {
   CameraPosition,
@@ -125,7 +125,7 @@ export class AMapController {
   }
 
   async regeocodeLatlng(latLng: LatLng): Promise<void> {
-    await this.call('search#regeocode', { latLng: latLng.toJson() }, null);
+    await this.call('search#regeocode', { latLng: latLng.toJson(), language: searchLanguage() }, null);
   }
 
   async poiSearch(

@@ -175,8 +175,8 @@ describe('AMap view and its channel', () => {
   });
 
   it.each([
-    [{ errorCode: 1802, from: [1, 2], to: [3, 4] }, '获取路线超时', null],
-    [{ errorCode: 3003, from: [1, 2] }, '获取路线失败', null],
+    [{ errorCode: 1802, from: [1, 2], to: [3, 4] }, 'Getting the route timed out', null],
+    [{ errorCode: 3003, from: [1, 2] }, 'Could not get the route', null],
     [{ errorCode: 1000, from: [1, 2], to: [3, 4] }, null, []],
     [{ errorCode: 1000, data: [5, 6, 7], from: [1, 2], to: [3, 4] }, null, [[5, 6]]],
   ])('route#searched %j', (args, message, points) => {

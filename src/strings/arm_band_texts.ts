@@ -6,7 +6,7 @@ export const armBandPagesEn: Record<string, string> = {
   heart_light: 'Lights',
   heart_warning_value: 'HR Warning Value',
   heart_warning: 'HR Warning',
-  heart_zone_remind_title_end: 'and other %s zones',
+  heart_zone_remind_title_end: '(%s zones in all)',
   heart_zone_reminder: 'HR Zone Alerts',
   mac_addr: 'MAC Address',
   ota_upgrade_failed_bluetooth_off: 'Upgrade failed, Bluetooth turned off.',
@@ -40,7 +40,7 @@ export const armBandPagesEn: Record<string, string> = {
   lumeta_zone_warn: 'Selection Zone Reminder',
   lumeta_number_times: 'Value (times/min)',
   lumeta_percentage: 'Percentage (%)',
-  times_min: 'times/min',
+  times_min: 'bpm',
 };
 
 export const armBandPagesZh: Record<string, string> = {

@@ -76,7 +76,7 @@ export const settingsEn: Record<string, string> = {
   share_upload_not_authorized: 'Please complete the authorization first',
   rq_ahthorize_tip_1: 'After setting up, you can synchronize your running data to your "RQrun" account',
   rq_ahthorize_tip_2:
-    'By connecting to RQrun, you agree to share information between your korvane sports and RQrun, which may include:Activity data、Location data、Heart rate related metrics',
+    'By connecting to RQrun, you agree to share information between korvane sports and RQrun, which may include: activity data, location data and heart-rate metrics.',
   rq_ahthorize_tip_3: 'Your korvane sports workouts will be automatically shared with RQrun',
   rq_ahthorize_tip_4:
     'korvane sports is currently sharing information with RQrun, which may include activity, location and heart rate related metrics',

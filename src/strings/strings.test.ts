@@ -8,6 +8,9 @@ import { ROUTE_LIBRARY_ENGLISH_KEYS, ROUTE_LIBRARY_KEYS } from './route_library_
 import { A11Y_TEXT_KEYS } from './a11y_texts';
 import { CAMERA_TEXT_KEYS } from './camera_texts';
 import { PAGE_TEXT_KEYS } from './page_texts';
+import { STRESS_TEXT_KEYS } from './stress_texts';
+import { COUNT_ENGLISH_KEYS } from './count_texts';
+import { FIXED_TEXT_KEYS } from './fixed_texts';
 import { ROUTE_SEND_KEYS } from './route_send_texts';
 import { ARM_BAND_PAGES_KEYS } from './arm_band_texts';
 import { SETTINGS_ENGLISH_KEYS, SETTINGS_KEYS } from './settings_texts';
@@ -960,6 +963,10 @@ const ADDED_KEYS = [
   ...A11Y_TEXT_KEYS,
   // the page frame
   ...PAGE_TEXT_KEYS,
+  // the stress page
+  ...STRESS_TEXT_KEYS,
+  // the short texts of several pages
+  ...FIXED_TEXT_KEYS,
   // sending a route to the devices
   ...ROUTE_SEND_KEYS,
   // texts that were joined in code: the feedback counter, the score's unit, the riding map's buttons
@@ -972,6 +979,8 @@ const ADDED_KEYS = [
 
 /** Chinese-only keys whose English text the app added. */
 const ADDED_ENGLISH_KEYS = [
+  // the texts for a count of one
+  ...COUNT_ENGLISH_KEYS,
   // the community's sport names
   'exercise_roadcycling',
   'exercise_mountaincycling',

@@ -109,3 +109,24 @@ export function trCount(key: string, n: number): string {
   const useOne = n === 1 && plural !== undefined && answeringTable(one, locale as string) === plural;
   return tr(useOne ? one : key, n);
 }
+
+/**
+ * A value and the word of its unit, as the language writes them: "8000 steps" in English,
+ * "8000步" in Chinese.
+ */
+export function valueWithUnit(value: string | number, unit: string): string {
+  return `${value}${wordGap()}${unit}`;
+}
+
+/**
+ * A label and its value, as the language writes them: "Current Version: V1.2.3" in
+ * English, "当前版本：V1.2.3" with the full-width colon in Chinese and Japanese.
+ */
+export function labelled(label: string, value: string | number): string {
+  return `${label}${labelColon()}${wordGap()}${value}`;
+}
+
+/** The colon after a label: the full-width one in Chinese and Japanese, ":" elsewhere. */
+export function labelColon(): string {
+  return wordGap() === '' ? '：' : ':';
+}

@@ -1,6 +1,8 @@
 import { a11yTextsZh } from './a11y_texts';
 import { cameraTextsZh } from './camera_texts';
 import { pageTextsZh } from './page_texts';
+import { stressTextsZh } from './stress_texts';
+import { fixedTextsZh } from './fixed_texts';
 import { routeLibraryZh } from './route_library_texts';
 import { routeSendZh } from './route_send_texts';
 import { armBandPagesZh } from './arm_band_texts';
@@ -1919,4 +1921,6 @@ export const zhCN: Record<string, string> = {
   ...a11yTextsZh,
   // the page frame: a failed page, a page opened alone, what does not exist
   ...pageTextsZh,
+  ...stressTextsZh,
+  ...fixedTextsZh,
 };

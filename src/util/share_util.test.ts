@@ -153,7 +153,7 @@ describe('ShareUtil', () => {
     ]);
     sim().share.sheet.failures = 1;
     const failed = await ShareUtil.shareSystemFile('/data/route.gpx');
-    expect([failed.state, failed.message]).toEqual(['error', '分享失败']);
+    expect([failed.state, failed.message]).toEqual(['error', 'Sharing failed']);
     expect(got.map((i) => i.state)).toEqual(['success', 'success', 'success', 'success', 'error']);
   });
 });

@@ -1,6 +1,7 @@
 import { registerSingletonReset } from '../common/singletons';
 import { AppLog, debugConsole } from '../libs/log/app_log';
 import { joinPath, platform } from '../platform';
+import { tr } from '../strings/tr';
 import {
   type FacebookShareCallbacks,
   ShareChannelError,
@@ -40,7 +41,6 @@ export const ShareTarget = {
 export const DEFAULT_SHARE_TITLE = 'korvane sports';
 export const DEFAULT_SHARE_IMAGE_ASSET = 'assets/images/common/logo.png';
 export const DEFAULT_SHARE_IMAGE_FILE = 'share_default_image.png';
-const SYSTEM_FAILURE = '分享失败';
 
 export interface ShareResultStream {
   /** Follows every later result; answers the function that stops following. */
@@ -114,7 +114,7 @@ async function systemShare(run: () => Promise<SystemShareResult>): Promise<State
     return handleSystemShareRes(await run());
   } catch (e) {
     AppLog.e(`system share failed: ${messageOf(e)}`);
-    const info = new StateInfo('error', SYSTEM_FAILURE);
+    const info = new StateInfo('error', tr('share_failed'));
     post(info);
     return info;
   }

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { AppLog } from '../libs/log/app_log';
-import { tr } from '../strings/tr';
+import { tr, trCount } from '../strings/tr';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -43,10 +43,10 @@ export class TimeUtil {
     const hours = Math.trunc(diff / HOUR);
     const minutes = Math.trunc(diff / MINUTE);
     if (days < 7) {
-      if (days > 0) return tr('days_ago', days);
-      if (hours > 0) return tr('hours_ago', hours);
+      if (days > 0) return trCount('days_ago', days);
+      if (hours > 0) return trCount('hours_ago', hours);
       if (minutes === 0) return tr('just_now');
-      if (minutes > 0) return tr('minutes_ago', minutes);
+      if (minutes > 0) return trCount('minutes_ago', minutes);
     }
     return TimeUtil.safeFormat(time, TimeUtil.dateFormatter.pattern);
   }

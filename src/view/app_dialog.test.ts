@@ -112,7 +112,7 @@ describe('AppDialog', () => {
     expect(topModel<DialogModel>().buttons[0].label).toBe('I Understand');
     topModel<DialogModel>().buttons[0].press();
     AppDialog.showSelectSaveDialog(
-      'Save changes？',
+      'Save changes?',
       () => ran.push('abandon'),
       () => ran.push('save'),
     );

@@ -98,6 +98,8 @@ export interface RefreshListProps<T, S extends PageState<T>> {
   itemBuilder: (item: T, index: number) => ReactNode;
   emptyIcon?: string;
   emptyText?: string;
+  /** Shown while nothing has loaded yet and nothing failed (a search page before its first search). */
+  idleView?: ReactNode;
   /** Loading further pages (on by default). */
   enablePullUp?: boolean;
   failedIcon?: string;
@@ -150,6 +152,7 @@ export function RefreshList<T, S extends PageState<T>>(props: RefreshListProps<T
   let content: ReactNode;
   if (s.loadFailed) content = <FailedListView icon={props.failedIcon} retry={props.retryCallBack} />;
   else if (s.isEmpty) content = <EmptyListView icon={props.emptyIcon} text={props.emptyText} />;
+  else if (props.idleView !== undefined && s.data.length === 0) content = props.idleView;
   else
     content = (
       <ul aria-label={props.label} style={{ listStyle: 'none', margin: 0, padding: 0 }}>

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { useLocalCloud } from '../testing';
-import { CourseRefusal, derived, hms, OFFICIAL_COURSES, setOfficialEmpty, storedCourses } from './course';
+import {
+  CourseRefusal,
+  derived,
+  hms,
+  OFFICIAL_COURSES,
+  officialCourses,
+  setOfficialEmpty,
+  storedCourses,
+} from './course';
 
 type Envelope = { code: number; msg: string; data: unknown };
 
@@ -17,10 +25,10 @@ const stage = (over: Record<string, unknown> = {}) => ({
 describe('local cloud training courses', () => {
   const cloud = useLocalCloud();
 
-  async function post(path: string, token: string, body: unknown): Promise<Envelope> {
+  async function post(path: string, token: string, body: unknown, lang = 'zh-CN'): Promise<Envelope> {
     const res = await fetch(`${cloud.url}${API}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', token },
+      headers: { 'content-type': 'application/json', token, lang },
       body: JSON.stringify(body),
     });
     return (await res.json()) as Envelope;
@@ -40,6 +48,41 @@ describe('local cloud training courses', () => {
     expect((await post('/official/list', token, { type: 1 })).data).toEqual([]);
     expect((await post('/official/list', other.token, { type: 1 })).data).toEqual(OFFICIAL_COURSES[1]);
     expect((await post('/official/list', token, { type: 0 })).data).toEqual(OFFICIAL_COURSES[0]);
+  });
+
+  it('answers the official courses in the language the app asks for, the same courses in both', async () => {
+    const { token } = account();
+    const english = (await post('/official/list', token, { type: 1 }, 'en-US')).data as Array<
+      Record<string, unknown>
+    >;
+    expect(english).toEqual(officialCourses('en')[1]);
+    expect(english.map((c) => c.name)).toEqual(['Aerobic Endurance', 'Aerobic Progression']);
+    expect((english[0].stages as Array<{ type: string }>).map((s) => s.type)).toEqual([
+      'Warm-Up',
+      'Ride',
+      'Cool-Down',
+    ]);
+    // a language the cloud does not write gets English
+    expect((await post('/official/list', token, { type: 1 }, 'de-DE')).data).toEqual(english);
+    const cjk = /[\u4e00-\u9fff]/;
+    const texts = (lang: 'zh' | 'en') =>
+      officialCourses(lang)
+        .flat()
+        .flatMap((c) => [c.name, c.description, ...(c.stages as Array<{ type: string }>).map((s) => s.type)])
+        .filter((t): t is string => typeof t === 'string');
+    expect(texts('en').filter((t) => cjk.test(t))).toEqual([]);
+    expect(texts('zh').every((t) => cjk.test(t))).toBe(true);
+    // only the texts differ between the languages
+    const shape = (lang: 'zh' | 'en') =>
+      officialCourses(lang).map((level) =>
+        level.map((c) => ({
+          ...c,
+          name: null,
+          description: null,
+          stages: (c.stages as Array<Record<string, unknown>>).map((s) => ({ ...s, type: null })),
+        })),
+      );
+    expect(shape('en')).toEqual(shape('zh'));
   });
 
   it('the fixtures hold the cases the app must show and send', () => {

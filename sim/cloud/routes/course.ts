@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
 import { bodyMap, devPost, fail, ok, requireSession } from '../context';
+import { type Bilingual, type ContentLanguage, requestLanguage } from '../language';
 
 /**
  * Training courses: the official courses of three levels (0 primary, 1 intermediate,
@@ -40,22 +41,32 @@ const DURATION = /^(\d+):(\d+):(\d+)$/;
 
 type Json = Record<string, unknown>;
 
-function stage(type: string | null, duration: string | null, intensity: string | null): Json {
-  return { type, duration, intensity, power: null, powerStatus: null };
+type Text = Bilingual | null;
+
+function stage(type: Text, duration: string | null, intensity: string | null) {
+  return (lang: ContentLanguage): Json => ({
+    type: type?.[lang] ?? null,
+    duration,
+    intensity,
+    power: null,
+    powerStatus: null,
+  });
 }
+
+type Stage = ReturnType<typeof stage>;
 
 function official(
   courseId: number,
-  name: string | null,
+  name: Text,
+  description: Text,
   totalDuration: string | null,
-  stages: Json[],
-  extra: Json = {},
-): Json {
-  return {
+  stages: Stage[],
+) {
+  return (lang: ContentLanguage): Json => ({
     courseId,
-    name,
-    description: name ? `${name} 课程` : null,
-    stages,
+    name: name?.[lang] ?? null,
+    description: description?.[lang] ?? null,
+    stages: stages.map((s) => s(lang)),
     type: 1,
     difficulty: null,
     courseTts: 45.6,
@@ -63,55 +74,102 @@ function official(
     createTime: null,
     totalStages: stages.length,
     totalDuration,
-    ...extra,
-  };
+  });
 }
 
-const OFFICIAL_LEVELS: Json[][] = [
+// The stage names the bike computer knows by their Chinese names (warm-up, ride, recovery,
+// cool-down); in English the app maps them back before it sends a course.
+const WARM_UP = { zh: '热身', en: 'Warm-Up' };
+const RIDE = { zh: '骑行', en: 'Ride' };
+const RECOVERY = { zh: '恢复', en: 'Recovery' };
+const COOL_DOWN = { zh: '放松', en: 'Cool-Down' };
+const SPRINT = { zh: '冲刺', en: 'Sprint' };
+
+const OFFICIAL_LEVELS = [
   [
-    official(10000, null, null, [
-      stage('热身', '00:10:00', '55%FTP'),
-      stage('骑行', '00:30:00', '75%FTP'),
-      stage('放松', '00:05:00', null),
+    // a course the server lists without a name or a total: the app shows its own
+    official(10000, null, null, null, [
+      stage(WARM_UP, '00:10:00', '55%FTP'),
+      stage(RIDE, '00:30:00', '75%FTP'),
+      stage(COOL_DOWN, '00:05:00', null),
     ]),
-    official(10010, '踩踏入门', '00:54:00', [
-      stage('热身', '00:10:00', '55%FTP'),
-      stage('骑行', '00:20:00', '75%FTP'),
-      stage('冲刺', '00:04:00', '120%FTP'),
-      stage('恢复', '00:10:00', '50%FTP'),
-      stage('放松', '00:10:00', null),
-    ]),
+    official(
+      10010,
+      { zh: '踩踏入门', en: 'Pedalling Basics' },
+      {
+        zh: '以稳定的踏频练习圆滑踩踏，结尾一次短冲刺。',
+        en: 'Smooth, even pedalling at a steady cadence, with one short sprint.',
+      },
+      '00:54:00',
+      [
+        stage(WARM_UP, '00:10:00', '55%FTP'),
+        stage(RIDE, '00:20:00', '75%FTP'),
+        stage(SPRINT, '00:04:00', '120%FTP'),
+        stage(RECOVERY, '00:10:00', '50%FTP'),
+        stage(COOL_DOWN, '00:10:00', null),
+      ],
+    ),
   ],
   [
-    official(10001, '有氧耐力', '01:00:00', [
-      stage('热身', '00:10:00', '55%FTP'),
-      stage('骑行', '00:40:00', '70%FTP'),
-      stage('放松', '00:10:00', '45%FTP'),
-    ]),
-    official(10002, '有氧进阶', '01:10:00', [
-      stage('热身', '00:10:00', '55%FTP'),
-      stage('骑行', '00:50:00', '80%FTP'),
-      stage('恢复', '00:10:00', '50%FTP'),
-    ]),
+    official(
+      10001,
+      { zh: '有氧耐力', en: 'Aerobic Endurance' },
+      {
+        zh: '一小时中等强度骑行，打牢有氧基础。',
+        en: 'An hour at a moderate effort to build your aerobic base.',
+      },
+      '01:00:00',
+      [
+        stage(WARM_UP, '00:10:00', '55%FTP'),
+        stage(RIDE, '00:40:00', '70%FTP'),
+        stage(COOL_DOWN, '00:10:00', '45%FTP'),
+      ],
+    ),
+    official(
+      10002,
+      { zh: '有氧进阶', en: 'Aerobic Progression' },
+      {
+        zh: '更长的节奏骑行，逐步提高持续输出。',
+        en: 'A longer tempo block that raises the power you can hold.',
+      },
+      '01:10:00',
+      [
+        stage(WARM_UP, '00:10:00', '55%FTP'),
+        stage(RIDE, '00:50:00', '80%FTP'),
+        stage(RECOVERY, '00:10:00', '50%FTP'),
+      ],
+    ),
   ],
   [
-    official(10003, '爬坡挑战', '01:15:00', [
-      stage('热身', '00:15:00', '60%FTP'),
-      stage('骑行', '00:45:00', '95%FTP'),
-      stage('放松', '00:15:00', '45%FTP'),
-    ]),
+    official(
+      10003,
+      { zh: '爬坡挑战', en: 'Climbing Challenge' },
+      { zh: '接近阈值功率的长时间爬坡模拟。', en: 'A long simulated climb close to your threshold power.' },
+      '01:15:00',
+      [
+        stage(WARM_UP, '00:15:00', '60%FTP'),
+        stage(RIDE, '00:45:00', '95%FTP'),
+        stage(COOL_DOWN, '00:15:00', '45%FTP'),
+      ],
+    ),
     // a stage the bike computer cannot hold (72 000 s does not fit its 16-bit duration)
-    official(10004, '超长耐力', '20:10:00', [
-      stage('热身', '00:10:00', '55%FTP'),
-      stage('骑行', '20:00:00', '65%FTP'),
-    ]),
+    official(
+      10004,
+      { zh: '超长耐力', en: 'Ultra Endurance' },
+      { zh: '为长距离赛事准备的全天耐力骑行。', en: 'An all-day endurance ride for long-distance events.' },
+      '20:10:00',
+      [stage(WARM_UP, '00:10:00', '55%FTP'), stage(RIDE, '20:00:00', '65%FTP')],
+    ),
   ],
 ];
 
-/** The official courses of each level, as the app is given them (difficulty: level + 1). */
-export const OFFICIAL_COURSES: readonly Json[][] = OFFICIAL_LEVELS.map((level, i) =>
-  level.map((c) => ({ ...c, difficulty: i + 1 })),
-);
+/** The official courses of each level in a language, as the app is given them (difficulty: level + 1). */
+export function officialCourses(lang: ContentLanguage): Json[][] {
+  return OFFICIAL_LEVELS.map((level, i) => level.map((c) => ({ ...c(lang), difficulty: i + 1 })));
+}
+
+/** The official courses in Chinese, the language the bike computer's stage names are in. */
+export const OFFICIAL_COURSES: readonly Json[][] = officialCourses('zh');
 
 /** Seconds of "h:m:s", or null when it does not read. */
 function seconds(text: unknown): number | null {
@@ -235,7 +293,7 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     const level = bodyMap(req).type;
     if (level !== 0 && level !== 1 && level !== 2) return fail(CourseRefusal.level, 'type must be 0, 1 or 2');
     const userId = req.user?.id ?? 0;
-    return ok(emptiedFor(cloud, userId).has(level) ? [] : OFFICIAL_COURSES[level]);
+    return ok(emptiedFor(cloud, userId).has(level) ? [] : officialCourses(requestLanguage(req))[level]);
   });
 
   app.post(`${API}/user/list`, { preHandler: requireSession }, async (req) =>

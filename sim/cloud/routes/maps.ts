@@ -1,13 +1,15 @@
 import { devPost } from '../context';
-import { libraryCityNear } from './route_cities';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Bilingual, ContentLanguage } from '../language';
+import { libraryCityNear } from './route_cities';
 
 /**
  * Loopback fakes of the map services the app reaches: Google's Geocoding, Places (nearby
  * and text search) and Routes web services under "/google" at their own paths, and the
  * search services behind the AMap view's native side under "/amap". They answer from
  * seeded places round the seeded workouts' cities (Shanghai, Santiago), Shenzhen and the
- * two default cameras (Beijing, New York), with Chinese names; pages of 20 with tokens;
+ * two default cameras (Beijing, New York), named in the language asked for (Chinese or
+ * English; the AMap search's default is Chinese); pages of 20 with tokens;
  * routes along a street lattice, walking and cycling taking different turns.
  *
  * Switches (`mapsFake(app)` in Node, POST "/dev/maps-fake" from a browser test): a status
@@ -32,15 +34,21 @@ export function mapsConfig(cloudUrl: string, key: string = FAKE_GOOGLE_KEY): Rec
   };
 }
 
-export interface SeedCity {
+/** A city's names in one language. */
+export interface CityNames {
   name: string;
   country: string;
   province: string;
   district: string;
   street: string;
+}
+
+export interface SeedCity extends CityNames {
   postal: string;
   lat: number;
   lng: number;
+  /** The same names in English (the fields above are Chinese). */
+  en: CityNames;
 }
 
 export const SEED_CITIES: readonly SeedCity[] = [
@@ -53,6 +61,13 @@ export const SEED_CITIES: readonly SeedCity[] = [
     postal: '518000',
     lat: 22.543099,
     lng: 114.057868,
+    en: {
+      name: 'Shenzhen',
+      country: 'China',
+      province: 'Guangdong',
+      district: 'Nanshan',
+      street: 'Shennan Avenue',
+    },
   },
   {
     name: '上海市',
@@ -63,6 +78,13 @@ export const SEED_CITIES: readonly SeedCity[] = [
     postal: '200001',
     lat: 31.23,
     lng: 121.47,
+    en: {
+      name: 'Shanghai',
+      country: 'China',
+      province: 'Shanghai',
+      district: 'Huangpu',
+      street: 'East Nanjing Road',
+    },
   },
   {
     name: '北京市',
@@ -73,6 +95,13 @@ export const SEED_CITIES: readonly SeedCity[] = [
     postal: '100006',
     lat: 39.909187,
     lng: 116.397451,
+    en: {
+      name: 'Beijing',
+      country: 'China',
+      province: 'Beijing',
+      district: 'Dongcheng',
+      street: "Chang'an Avenue",
+    },
   },
   {
     name: '圣地亚哥',
@@ -83,6 +112,13 @@ export const SEED_CITIES: readonly SeedCity[] = [
     postal: '7500000',
     lat: -33.92,
     lng: -70.61,
+    en: {
+      name: 'Santiago',
+      country: 'Chile',
+      province: 'Santiago Metropolitan Region',
+      district: 'Providencia',
+      street: 'Avenida Los Andes',
+    },
   },
   {
     name: '纽约',
@@ -93,30 +129,44 @@ export const SEED_CITIES: readonly SeedCity[] = [
     postal: '10003',
     lat: 40.73568,
     lng: -73.99069,
+    en: {
+      name: 'New York',
+      country: 'United States',
+      province: 'New York',
+      district: 'Manhattan',
+      street: 'Fifth Avenue',
+    },
   },
 ];
 
-const PLACE_NAMES = [
-  '公园',
-  '体育馆',
-  '图书馆',
-  '广场',
-  '地铁站',
-  '咖啡馆',
-  '书店',
-  '运动场',
-  '博物馆',
-  '商场',
-  '医院',
-  '学校',
-  '酒店',
+/** A city's names in a language. */
+export function cityNames(city: SeedCity, lang: ContentLanguage): CityNames {
+  return lang === 'zh' ? city : city.en;
+}
+
+/** The kinds of place round each city, in both languages. */
+const PLACE_KINDS: ReadonlyArray<Bilingual> = [
+  { zh: '公园', en: 'Park' },
+  { zh: '体育馆', en: 'Sports Centre' },
+  { zh: '图书馆', en: 'Library' },
+  { zh: '广场', en: 'Square' },
+  { zh: '地铁站', en: 'Metro Station' },
+  { zh: '咖啡馆', en: 'Café' },
+  { zh: '书店', en: 'Bookshop' },
+  { zh: '运动场', en: 'Athletics Ground' },
+  { zh: '博物馆', en: 'Museum' },
+  { zh: '商场', en: 'Shopping Centre' },
+  { zh: '医院', en: 'Hospital' },
+  { zh: '学校', en: 'School' },
+  { zh: '酒店', en: 'Hotel' },
 ];
 export const PLACES_PER_CITY = 26;
 const PAGE = 20;
 
 export interface SeedPlace {
-  name: string;
-  vicinity: string;
+  /** The place's name in Chinese and in English. */
+  names: Bilingual;
+  vicinity: Bilingual;
   lat: number;
   lng: number;
   city: SeedCity;
@@ -126,15 +176,27 @@ export const SEED_PLACES: readonly SeedPlace[] = SEED_CITIES.flatMap((city) =>
   Array.from({ length: PLACES_PER_CITY }, (_, i) => {
     const ring = 1 + Math.floor(i / 8);
     const angle = (i * 2 * Math.PI) / 8 + ring * 0.3;
+    const kind = PLACE_KINDS[i % PLACE_KINDS.length];
+    // the first round of kinds is named after the district, the second after the street
+    const second = i >= PLACE_KINDS.length;
     return {
-      name: `${city.name}${city.district}${PLACE_NAMES[i % PLACE_NAMES.length]}${i + 1}号`,
-      vicinity: `${city.street}${100 + i}号`,
+      names: {
+        zh: `${second ? city.street : city.district}${kind.zh}`,
+        en: `${second ? city.en.street : city.en.district} ${kind.en}`,
+      },
+      vicinity: { zh: `${city.street}${100 + i}号`, en: `${100 + i} ${city.en.street}` },
       lat: city.lat + ring * 0.004 * Math.sin(angle),
       lng: city.lng + ring * 0.004 * Math.cos(angle),
       city,
     };
   }),
 );
+
+/** The language a map service was asked for ("zh-CN", "zh", "en"; `fallback` when none). */
+function languageOf(text: unknown, fallback: ContentLanguage): ContentLanguage {
+  if (typeof text !== 'string' || text.trim() === '') return fallback;
+  return text.toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
 
 function metres(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const r = Math.PI / 180;
@@ -151,14 +213,21 @@ export function nearestCity(lat: number, lng: number): SeedCity {
   return best;
 }
 
+/** Whether a place answers a keyword in either language (a city's name finds its places). */
 function matches(p: SeedPlace, keyword: string): boolean {
-  const k = keyword.trim();
+  const k = keyword.trim().toLowerCase();
+  if (k.length === 0) return true;
   return (
-    k.length === 0 ||
-    p.name.includes(k) ||
-    p.city.name.includes(k) ||
-    k.includes(p.city.name.replace(/市$/, ''))
+    [p.names.zh, p.names.en, p.city.name, p.city.en.name].some((n) => n.toLowerCase().includes(k)) ||
+    k.includes(p.city.name.replace(/市$/, '')) ||
+    k.includes(p.city.en.name.toLowerCase())
   );
+}
+
+/** Whether a place lies in the city the search names, in either language. */
+function inCity(p: SeedPlace, city: string): boolean {
+  const c = city.replace(/市$/, '').trim().toLowerCase();
+  return c === '' || p.city.name.includes(c) || p.city.en.name.toLowerCase().includes(c);
 }
 
 /** Google's encoded line at precision 5. */
@@ -275,16 +344,30 @@ function pair(text: unknown): [number, number] | null {
   return Number.isFinite(a) && Number.isFinite(b) ? [a, b] : null;
 }
 
-function components(city: SeedCity, n: number) {
+/** The name of the building at number `n` of the city's street. */
+function building(city: SeedCity, n: number, lang: ContentLanguage): string {
+  return lang === 'zh' ? `${city.name}${city.street}${n}号大厦` : `${n} ${city.en.street} Tower`;
+}
+
+/** The street address at number `n`, with the district, city, province and country around it. */
+function streetAddress(city: SeedCity, n: number, lang: ContentLanguage): string {
+  const t = cityNames(city, lang);
+  if (lang === 'zh') return `${t.country}${t.province}${t.name}${t.district}${t.street}${n}号`;
+  const province = t.province === t.name ? '' : `, ${t.province}`;
+  return `${n} ${t.street}, ${t.district}, ${t.name}${province}, ${t.country}`;
+}
+
+function components(city: SeedCity, n: number, lang: ContentLanguage) {
   const c = (long: string, types: string[]) => ({ long_name: long, short_name: long, types });
+  const t = cityNames(city, lang);
   return [
-    c(`${city.name}${city.street}${n}号大厦`, ['premise']),
+    c(building(city, n, lang), ['premise']),
     c(String(n), ['street_number']),
-    c(city.street, ['route']),
-    c(city.district, ['sublocality']),
-    c(city.name, ['locality']),
-    c(city.province, ['administrative_area_level_1']),
-    c(city.country, ['country']),
+    c(t.street, ['route']),
+    c(t.district, ['sublocality']),
+    c(t.name, ['locality']),
+    c(t.province, ['administrative_area_level_1']),
+    c(t.country, ['country']),
     c(city.postal, ['postal_code']),
   ];
 }
@@ -330,23 +413,26 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     const p = pair(q.latlng);
     if (!p) return { status: 'INVALID_REQUEST', results: [] };
     const city = nearestCity(p[0], p[1]);
+    const lang = languageOf(q.language, 'en');
+    const names = cityNames(city, lang);
     const n = 1 + (Math.round(Math.abs(p[0] * 1000)) % 200);
-    const plus = { global_code: '7PJP+XX', compound_code: `7PJP+XX ${city.district}, ${city.name}` };
+    const plus = { global_code: '7PJP+XX', compound_code: `7PJP+XX ${names.district}, ${names.name}` };
     if (fake.switches.geocode === 'noResults') return { status: 'ZERO_RESULTS' };
     if (fake.switches.geocode === 'plusCodeOnly') return { status: 'ZERO_RESULTS', plus_code: plus };
-    const comps = components(city, n);
+    const comps = components(city, n, lang);
+    const street = streetAddress(city, n, lang);
     return {
       status: 'OK',
       plus_code: plus,
       results: [
         {
           types: ['street_address'],
-          formatted_address: `${city.country}${city.province}${city.name}${city.district}${city.street}${n}号`,
+          formatted_address: street,
           address_components: comps.slice(1),
         },
         {
           types: ['premise'],
-          formatted_address: `${city.country}${city.province}${city.name}${city.district}${city.street}${n}号大厦`,
+          formatted_address: lang === 'zh' ? `${street}大厦` : `${building(city, n, lang)}, ${street}`,
           address_components: comps,
         },
         // near a city of the route library, its locality with the place id the library keys it by
@@ -365,9 +451,10 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
       (s) => matches(s, q.keyword ?? '') && metres(p[0], p[1], s.lat, s.lng) <= radius,
     ).sort((a, b) => metres(p[0], p[1], a.lat, a.lng) - metres(p[0], p[1], b.lat, b.lng));
     const { items, next } = page(found, q.pagetoken);
+    const lang = languageOf(q.language, 'en');
     const results = items.map((s) => ({
-      name: s.name,
-      vicinity: s.vicinity,
+      name: s.names[lang],
+      vicinity: s.vicinity[lang],
       geometry: { location: { lat: s.lat, lng: s.lng } },
     }));
     if (fake.switches.unreadablePlaces && results.length > 0)
@@ -377,13 +464,14 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(`${GOOGLE_PREFIX}/v1/places::searchText`, async (req, reply) => {
     if (gate(reply, '/v1/places:searchText', req.headers['x-goog-api-key'])) return reply;
-    const body = (req.body ?? {}) as { textQuery?: string; pageToken?: string };
+    const body = (req.body ?? {}) as { textQuery?: string; pageToken?: string; languageCode?: string };
     const { items, next } = page(
       SEED_PLACES.filter((s) => matches(s, body.textQuery ?? '')),
       body.pageToken,
     );
+    const lang = languageOf(body.languageCode, 'en');
     const places = items.map((s) => ({
-      displayName: { text: s.name, languageCode: 'zh' },
+      displayName: { text: s.names[lang], languageCode: lang },
       location: { latitude: s.lat, longitude: s.lng },
     }));
     if (fake.switches.unreadablePlaces && places.length > 0)
@@ -411,22 +499,30 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return { routes: [{ polyline: { encodedPolyline: cut } }] };
   });
 
+  // the AMap search answers in Chinese unless the app sets its language to English
   app.get(`${AMAP_PREFIX}/regeocode`, async (req) => {
-    const p = pair((req.query as Record<string, string>).location);
+    const q = req.query as Record<string, string>;
+    const p = pair(q.location);
     if (!p) return { code: 3003, msg: 'bad location' };
     const city = nearestCity(p[0], p[1]);
+    const lang = languageOf(q.language, 'zh');
+    const t = cityNames(city, lang);
     const n = 1 + (Math.round(Math.abs(p[0] * 1000)) % 200);
+    const formatAddress =
+      lang === 'zh'
+        ? `${t.province}${t.name === t.province ? '' : t.name}${t.district}${t.street}${n}号`
+        : `${n} ${t.street}, ${t.district}, ${t.name}${t.name === t.province ? '' : `, ${t.province}`}`;
     return {
       code: 1000,
       regeocode: {
-        formatAddress: `${city.province}${city.name === city.province ? '' : city.name}${city.district}${city.street}${n}号`,
-        province: city.province,
-        city: city.name,
-        country: city.country,
-        district: city.district,
-        street: city.street,
-        streetNumber: `${n}号`,
-        poiName: `${city.name}${city.street}${n}号大厦`,
+        formatAddress,
+        province: t.province,
+        city: t.name,
+        country: t.country,
+        district: t.district,
+        street: t.street,
+        streetNumber: lang === 'zh' ? `${n}号` : String(n),
+        poiName: building(city, n, lang),
       },
     };
   });
@@ -441,18 +537,22 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     const found = SEED_PLACES.filter(
       (s) =>
         matches(s, q.keywords ?? '') &&
-        (q.city ? s.city.name.includes(q.city.replace(/市$/, '')) : true) &&
+        inCity(s, q.city ?? '') &&
         (!loc || metres(loc[0], loc[1], s.lat, s.lng) <= range),
     );
-    const data = found.slice((index - 1) * size, index * size).map((s) => ({
-      title: s.name,
-      latitude: s.lat,
-      longitude: s.lng,
-      provinceName: s.city.province,
-      cityName: s.city.name,
-      adName: s.city.district,
-      snippet: s.vicinity,
-    }));
+    const lang = languageOf(q.language, 'zh');
+    const data = found.slice((index - 1) * size, index * size).map((s) => {
+      const t = cityNames(s.city, lang);
+      return {
+        title: s.names[lang],
+        latitude: s.lat,
+        longitude: s.lng,
+        provinceName: t.province,
+        cityName: t.name,
+        adName: t.district,
+        snippet: s.vicinity[lang],
+      };
+    });
     if (fake.switches.amapUnreadablePlaces && data.length > 0)
       (data[0] as { title?: string }).title = undefined;
     return { code: 1000, data };

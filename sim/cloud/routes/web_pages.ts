@@ -11,11 +11,11 @@ export const GUIDE_PAGES = [
 const POLICY_PAGES: Record<string, { title: string; body: string }> = {
   'user_agreement.html': {
     title: 'User Agreement',
-    body: 'The terms of using the Zivu app and its devices.',
+    body: 'The terms of using the korvane sports app and its devices.',
   },
   'privacy_policy.html': {
     title: 'Privacy Policy',
-    body: 'What the Zivu app collects, why, and how to withdraw consent.',
+    body: 'What the korvane sports app collects, why, and how to withdraw consent.',
   },
 };
 

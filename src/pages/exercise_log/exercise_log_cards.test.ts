@@ -256,9 +256,9 @@ describe('the lap and split cards', () => {
 });
 
 describe('the header card', () => {
-  it('keeps the full-width colon of the source line even without a device', () => {
-    expect(sourceLine('Zivu W1')).toBe('Data from：Zivu W1');
-    expect(sourceLine('')).toBe('Data from：');
+  it('sets the device of the source line apart from its label, with or without a device', () => {
+    expect(sourceLine('Zivu W1')).toBe('Data from: Zivu W1');
+    expect(sourceLine('')).toBe('Data from: ');
   });
 
   it.each([

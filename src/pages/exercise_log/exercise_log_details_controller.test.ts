@@ -145,7 +145,7 @@ describe('workout details', () => {
       expect(c._markers.map((m) => m.title)).toEqual(['1']);
       expect(c.chartTypeList).toEqual([T.HEART_RATE_TYPE, T.PACE_REAL_TIME_TYPE, T.ONE_LAP_TYPE]);
       expect(c.heartRateSpotList).toHaveLength(61);
-      expect(c.oneLapUnitList).toEqual(['km', 'time(m:s)', 'pace set(/km)']);
+      expect(c.oneLapUnitList).toEqual(['km', 'time(m:s)', 'Pace(/km)']);
     });
 
     it('answers NOT_DATA for a workout that is not stored, and builds nothing', async () => {

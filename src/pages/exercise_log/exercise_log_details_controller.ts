@@ -11,7 +11,7 @@ import { LatLng } from '../../map_engine/lat_lng';
 import { BitmapDescriptorFactory, Marker } from '../../map_engine/map_types';
 import type { RegeocodeAddress } from '../../map_engine/search_records';
 import { ExerciseLogRepository, type ExerciseLogBean, RQ } from '../../repository/db/exercise_log_repository';
-import { tr } from '../../strings/tr';
+import { tr, trCount } from '../../strings/tr';
 import { MapUtils } from '../../util/map_utils';
 import type { RQRunAdvancedData } from '../../util/rq_run/rq_run_advanced';
 import { decodeSeriesInBackground, warmUpSeriesDecoder } from '../../util/series_decode_util';
@@ -484,19 +484,19 @@ export class ExerciseLogDetailsController extends Controller {
         break;
       case 'ropeJumps':
         this.masterData = String(r.jumpingRopeTotalTimes);
-        this.masterDataUnit = tr('health_frequency');
+        this.masterDataUnit = trCount('health_frequency', r.jumpingRopeTotalTimes);
         break;
       case 'dumbbells':
         this.masterData = String(r.dumbbellTimes);
-        this.masterDataUnit = tr('health_frequency');
+        this.masterDataUnit = trCount('health_frequency', r.dumbbellTimes);
         break;
       case 'steps':
         this.masterData = String(r.steps);
-        this.masterDataUnit = tr('health_step');
+        this.masterDataUnit = trCount('health_step', r.steps);
         break;
       case 'rowing':
         this.masterData = String(r.rowingTimes);
-        this.masterDataUnit = tr('health_frequency');
+        this.masterDataUnit = trCount('health_frequency', r.rowingTimes);
         break;
     }
     const summary = buildSummary({

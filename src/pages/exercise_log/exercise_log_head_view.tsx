@@ -4,7 +4,7 @@ import { userModel } from '../../bean/user_model';
 import { argb } from '../../common/style/app_style';
 import { sp, w } from '../../common/style/size';
 import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
-import { tr } from '../../strings/tr';
+import { labelled, tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
 import { WHITE, WHITE_50, WHITE_60 } from './exercise_log_card';
 
@@ -40,7 +40,7 @@ export function devicePicture(productId: string): string | null {
 
 /** The source line: "Data from" and a full-width colon before the device name, even an empty one. */
 export function sourceLine(productId: string): string {
-  return `${tr('exercise_detail_data_from')}：${productId}`;
+  return labelled(tr('exercise_detail_data_from'), productId);
 }
 
 /** Only web addresses are loaded as an avatar; anything else shows the default picture. */

@@ -30,16 +30,16 @@ function labels(data: LineChartData, side: 'left' | 'bottom'): string[] {
 
 describe('the full-screen chart’s series kinds', () => {
   it.each([
-    [T.heartRate, 'Heart Rate', 'Times/Min', 0xfffb3e5d, true],
-    [T.speed, 'speed', 'km/h', 0xff6cf10e, true],
-    [T.altitude, 'altitude', 'Meters', 0xff915eff, true],
-    [T.slope, 'slope', '°', 0xff2589ff, false],
-    [T.cadence, 'cadence', 'rpm', 0xfffbda61, true],
-    [T.power, 'power', 'watts', 0xfffa8111, false],
-    [T.stepFrequency, 'stride freq', 'steps/min', 0xff14d0e9, true],
-    [T.stride, 'stride', 'cm', 0xff3ec2aa, false],
-    [T.poolPace, 'pace set', 'hm', 0xff3ec2aa, true],
-    [T.pace, 'pace set', '/km', 0xff3ec2aa, true],
+    [T.heartRate, 'Heart Rate', 'bpm', 0xfffb3e5d, true],
+    [T.speed, 'Speed', 'km/h', 0xff6cf10e, true],
+    [T.altitude, 'Altitude', 'Meters', 0xff915eff, true],
+    [T.slope, 'Slope', '°', 0xff2589ff, false],
+    [T.cadence, 'Cadence', 'rpm', 0xfffbda61, true],
+    [T.power, 'Power', 'watts', 0xfffa8111, false],
+    [T.stepFrequency, 'Stride Freq', 'steps/min', 0xff14d0e9, true],
+    [T.stride, 'Stride', 'cm', 0xff3ec2aa, false],
+    [T.poolPace, 'Pace', 'hm', 0xff3ec2aa, true],
+    [T.pace, 'Pace', '/km', 0xff3ec2aa, true],
   ])('type %i: %s in %s, colour %s, filled %s', (type, title, unit, color, filled) => {
     const s = landscapeSeries({ flSpotList: pts(100, 120), duration: 60, type });
     expect([s.chartTitle, s.unitText, s.color, s.showAreaFill]).toEqual([title, unit, color, filled]);

@@ -79,11 +79,11 @@ describe('the multi-series chart’s configurations', () => {
     ]);
     expect(c.configs.map((k) => k.title)).toEqual([
       'Heart Rate',
-      'speed',
-      'altitude',
-      'cadence',
-      'power',
-      'slope',
+      'Speed',
+      'Altitude',
+      'Cadence',
+      'Power',
+      'Slope',
     ]);
     expect(c.primaryConfig?.seriesType).toBe(C.heartRate);
     expect(c.configs.filter((k) => k.isPrimary)).toHaveLength(1);
@@ -104,15 +104,15 @@ describe('the multi-series chart’s configurations', () => {
     ['altitude 45 to 123.4', C.altitude, 30, 130, 25, pts(45, 123.4)],
     ['altitude −23 to −5', C.altitude, -30, 0, 7.5, pts(-23, -5)],
     ['altitude at 0 alone', C.altitude, -10, 10, 5, pts(0)],
-    ['no altitude', C.altitude, -10, 10, 5, []],
-    ['no slope', C.slope, -10, 10, 5, []],
-    ['no cadence', C.cadence, 0, 120, 30, []],
+    ['no Altitude', C.altitude, -10, 10, 5, []],
+    ['no Slope', C.slope, -10, 10, 5, []],
+    ['no Cadence', C.cadence, 0, 120, 30, []],
     ['cadence peaking at 119', C.cadence, 0, 120, 30, pts(119)],
     ['cadence peaking at 120', C.cadence, 0, 140, 35, pts(120)],
     ['power peaking at 399', C.power, 0, 400, 100, pts(399)],
     ['power peaking at 400', C.power, 0, 440, 110, pts(400)],
-    ['no power', C.power, 0, 10, 2.5, []],
-    ['no speed', C.speed, 0, 10, 2.5, []],
+    ['no Power', C.power, 0, 10, 2.5, []],
+    ['no Speed', C.speed, 0, 10, 2.5, []],
     ['speed peaking at 31.24', C.speed, 0, 40, 10, pts(31.24)],
   ])('%s (series %i): %d to %d, step %d', (_n, code, min, max, step, spots) => {
     const { c } = open({ type: code, duration: 60, flSpotList: [pair(code, spots)] });
@@ -248,7 +248,7 @@ describe('the tooltip', () => {
     expect(item.text).toBe('');
     expect(item.style).toEqual({ color: 0xe6000000, fontSize: 11 });
     expect(item.textAlign).toBe('start');
-    expect(item.children?.map((s) => s.text).join('')).toBe('● speed:12.3\t\t● altitude:40\n● cadence:85');
+    expect(item.children?.map((s) => s.text).join('')).toBe('● Speed:12.3\t\t● Altitude:40\n● Cadence:85');
     const bullets = item.children?.filter((s) => s.text.endsWith('● '));
     expect(bullets?.map((b) => b.style?.color)).toEqual([0xff1dffa8, 0xff1ca5ff, 0x99000000]);
     expect(item.children?.[1].style).toEqual({ color: 0x99000000, fontSize: 9 });
@@ -267,7 +267,7 @@ describe('the tooltip', () => {
       .generateLineTooltipItem(90)
       .children?.map((s) => s.text)
       .join('');
-    expect(text).toBe('● power:90\t\t● Heart Rate:2090');
+    expect(text).toBe('● Power:90\t\t● Heart Rate:2090');
   });
 
   it('shows the tooltip of every series while the overlay is touched, and hands touch back to the primary', () => {
@@ -281,7 +281,7 @@ describe('the tooltip', () => {
     overlay.harness.down(at.x, at.y);
     overlay.harness.paint();
     const texts = overlay.harness.shown.texts().map((t) => t.text);
-    expect(texts).toEqual(expect.arrayContaining(['● ', 'speed:', '31.2', 'altitude:', '123.4']));
+    expect(texts).toEqual(expect.arrayContaining(['● ', 'Speed:', '31.2', 'Altitude:', '123.4']));
     expect(c.primaryHandleBuiltInTouches).toBe(false);
     overlay.harness.up(at.x, at.y);
 

@@ -186,10 +186,10 @@ describe('workout card texts', () => {
 
   it.each([
     [3, '120', 'heart_2.png'],
-    [16, '300Times', 'rope_skipping.png'],
-    [17, '40Times', 'dumbbell_2.png'],
-    [19, '800Step', 'elliptical_machine_2.png'],
-    [20, '60Strokes', 'rowing_machine_2.png'],
+    [16, '300 Times', 'rope_skipping.png'],
+    [17, '40 Times', 'dumbbell_2.png'],
+    [19, '800 Steps', 'elliptical_machine_2.png'],
+    [20, '60 Strokes', 'rowing_machine_2.png'],
   ])('gives type %i the third value %s', (type, text, icon) => {
     const t = card({
       type,

@@ -4,7 +4,7 @@ import { DateTimeExt } from '../../ext/date_time_ext';
 import { NumPreferenceExtension, getDistanceUnit, getMeterUnit } from '../../ext/num_preference_extension';
 import { AppLog } from '../../libs/log/app_log';
 import { type ExerciseLogBean, ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
-import { tr } from '../../strings/tr';
+import { tr, trCount, valueWithUnit } from '../../strings/tr';
 import { warmUpSeriesDecoder } from '../../util/series_decode_util';
 import { distanceText, hmsText, twoDecimals } from './exercise_log_texts';
 import { LIST_TYPE_KEYS, listTypeName, sportTypeOf } from './sport_type';
@@ -71,25 +71,25 @@ export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
       break;
     case 16:
       third = {
-        text: `${r.jumpingRopeTotalTimes}${tr('health_frequency')}`,
+        text: valueWithUnit(r.jumpingRopeTotalTimes, trCount('health_frequency', r.jumpingRopeTotalTimes)),
         icon: 'assets/images/health/rope_skipping.png',
       };
       break;
     case 17:
       third = {
-        text: `${r.dumbbellTimes}${tr('health_frequency')}`,
+        text: valueWithUnit(r.dumbbellTimes, trCount('health_frequency', r.dumbbellTimes)),
         icon: 'assets/images/health/dumbbell_2.png',
       };
       break;
     case 19:
       third = {
-        text: `${r.steps}${tr('health_step')}`,
+        text: valueWithUnit(r.steps, trCount('health_step', r.steps)),
         icon: 'assets/images/health/elliptical_machine_2.png',
       };
       break;
     case 20:
       third = {
-        text: `${r.rowingTimes}${tr('health_oars')}`,
+        text: valueWithUnit(r.rowingTimes, trCount('health_oars', r.rowingTimes)),
         icon: 'assets/images/health/rowing_machine_2.png',
       };
       break;

@@ -4,7 +4,7 @@ import { Routes } from '../../common/route/routes';
 import { AppColors, argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { getDistanceUnit } from '../../ext/num_preference_extension';
-import { tr } from '../../strings/tr';
+import { tr, trCount } from '../../strings/tr';
 import { assetUrl, PageScaffold } from '../../view/app_bar';
 import { showBottomSheet } from '../../view/bottom_sheet';
 import { ExerciseLogListController, workoutCardTexts } from './exercise_log_list_controller';
@@ -188,7 +188,7 @@ export function ExerciseLogListPage() {
             <span>
               {tr('health_total_motion')}
               <span style={{ color: argb(ACCENT) }}>{` ${c.totalCount} `}</span>
-              {tr('health_frequency')}
+              {trCount('health_frequency', Number(c.totalCount))}
             </span>
           </div>
           <div style={{ display: 'flex', marginTop: w(16) }}>

@@ -128,7 +128,7 @@ describe('per-sport summary', () => {
       { type: 4, realTimeData: 512 },
       [
         ...HEAD,
-        ['avg pace(/km)', `5'30"`],
+        ['Avg Pace(/km)', `5'30"`],
         ['Step Count', '5000'],
         ['VO₂ max', '48'],
         ['Avg Power(W)', '210'],
@@ -167,7 +167,7 @@ describe('per-sport summary', () => {
         ['Main Stroke', 'Breaststroke'],
         ['Avg SWOLF', '40'],
         ['Strokes(times)', '500'],
-        ['avg pace(hm)', `2'05"`],
+        ['Avg Pace(hm)', `2'05"`],
       ],
     ],
     [
@@ -268,14 +268,14 @@ describe('per-sport summary', () => {
         maxPower: -1,
       }) ?? [],
     );
-    expect([run['Avg HR(bpm)'], run['avg pace(/km)'], run['Avg Power(W)'], run['Max Power(W)']]).toEqual([
+    expect([run['Avg HR(bpm)'], run['Avg Pace(/km)'], run['Avg Power(W)'], run['Max Power(W)']]).toEqual([
       '--',
       '--',
       '--',
       '--',
     ]);
     const swim = Object.fromEntries(pairs({ type: 11, averagePace: 0 }) ?? []);
-    expect(swim['avg pace(hm)']).toBe('--');
+    expect(swim['Avg Pace(hm)']).toBe('--');
     expect(pairs({ type: 7, averageHeartRate: 0 }, { points: true })?.[2]).toEqual(['Avg HR(bpm)', '0']);
   });
 
@@ -295,8 +295,8 @@ describe('per-sport summary', () => {
       ['Avg Altitude(feet)', '328'],
       ['Max Altitude(feet)', '492'],
     ]);
-    expect(pairs({ type: 11, averagePace: 125 })?.at(-1)).toEqual(['avg pace(100YDS)', `1'54"`]);
-    expect(pairs({ type: 4, realTimeData: 512 })?.[3]).toEqual(['avg pace(/Miles)', `8'51"`]);
+    expect(pairs({ type: 11, averagePace: 125 })?.at(-1)).toEqual(['Avg Pace(100YDS)', `1'54"`]);
+    expect(pairs({ type: 4, realTimeData: 512 })?.[3]).toEqual(['Avg Pace(/Miles)', `8'51"`]);
   });
 
   it.each([0, 23, -1])('adds nothing and sets no flag for type %i', (type) => {

@@ -52,7 +52,7 @@ describe('ShareDemoController', () => {
       {
         caption: 'This is the Twitter share example',
         hashtags: ['hello', 'world', 'foo', 'bar'],
-        trailingText: 'Zivu',
+        trailingText: 'korvane sports',
       },
     ]);
   });

@@ -10,6 +10,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { LatLng } from '../../map_engine/lat_lng';
 import { MapType } from '../../map_engine/map_types';
 import type { PoiResult, RegeocodeAddress, RouteSearchData } from '../../map_engine/search_records';
+import { setLocale } from '../../strings/tr';
 import { loadingUtil } from '../../util/loading_util';
 import { MapController } from './map_controller';
 import { decode, getPinyin, readGeocodeAnswer } from './map_search';
@@ -179,7 +180,7 @@ describe('searches on Google Maps against the local fakes', () => {
 
   it.each([
     ['noResults', ''],
-    ['plusCodeOnly', '南山区, 深圳市'],
+    ['plusCodeOnly', 'Nanshan, Shenzhen'],
   ] as const)('reverse geocoding, %s → %j', async (mode, want) => {
     mapsFake(cloud.app).switches.geocode = mode;
     await c.regeocodeLatlng(SHENZHEN);
@@ -214,6 +215,21 @@ describe('searches on Google Maps against the local fakes', () => {
     expect(cloud.requestsTo('/google/v1/places:searchText')).toHaveLength(2);
   });
 
+  it.each([
+    ['zh_CN', 'zh', '南山区公园', '深南大道100号'],
+    ['en_US', 'en', 'Nanshan Park', '100 Shennan Avenue'],
+  ])('places for a phone in %s are asked for and named in "%s"', async (locale, language, name, vicinity) => {
+    sim().deviceInfo.phoneInfo.locale = locale;
+    await c.poiSearch('', '', 1);
+    await c.poiSearch('', '', 1, { latLng: SHENZHEN, range: 5000 });
+    expect(cloud.requestsTo('/google/v1/places:searchText')[0].body).toMatchObject({
+      languageCode: language,
+    });
+    expect(cloud.requestsTo('/google/maps/api/place/nearbysearch/json')[0].query.language).toBe(language);
+    expect(r.pages[0].data?.[0].title).toBe(name);
+    expect(r.pages[1].data?.find((p) => p.title === name)?.snippet).toBe(vicinity);
+  });
+
   it('nearby search without a range sends radius 50000; a keyword stays one URL-encoded value', async () => {
     await c.poiSearch('公园&radius=1', 'ignored city', 1, { latLng: SHENZHEN });
     const q = cloud.requestsTo('/google/maps/api/place/nearbysearch/json')[0].query;
@@ -224,11 +240,11 @@ describe('searches on Google Maps against the local fakes', () => {
     expect(r.pages[1].data?.every((p) => p.snippet !== undefined)).toBe(true);
   });
 
-  it('place search answered 203: "获取失败，请稍后再试" and a page without data', async () => {
+  it('place search answered 203: "Search failed" and a page without data', async () => {
     const shown = toasts();
     mapsFake(cloud.app).switches.status['/v1/places:searchText'] = 203;
     await c.poiSearch('深圳', '', 1);
-    expect(shown).toEqual(['获取失败，请稍后再试']);
+    expect(shown).toEqual(['Search failed, please try again later']);
     expect(r.pages.map((p) => p.data)).toEqual([null]);
   });
 
@@ -236,11 +252,11 @@ describe('searches on Google Maps against the local fakes', () => {
     ['500', (s: ReturnType<typeof mapsFake>['switches']) => (s.status['/v1/places:searchText'] = 500)],
     ['an unreadable page', (s: ReturnType<typeof mapsFake>['switches']) => (s.unreadablePlaces = true)],
     ['a missing key', () => (mapsFake(cloud.app).key = 'another')],
-  ])('place search with %s: "网络异常，请稍后再试" and a page without data', async (_name, arm) => {
+  ])('place search with %s: "Network error" and a page without data', async (_name, arm) => {
     const shown = toasts();
     arm(mapsFake(cloud.app).switches);
     await c.poiSearch('深圳', '', 1);
-    expect(shown).toEqual(['网络异常，请稍后再试']);
+    expect(shown).toEqual(['Network error, please try again later']);
     expect(r.pages.map((p) => p.data)).toEqual([null]);
     mapsFake(cloud.app).key = FAKE_GOOGLE_KEY;
   });
@@ -329,7 +345,7 @@ describe('searches on AMap against the native side’s fakes', () => {
     await c.routeSearch(SHENZHEN, BEIJING, 1);
     await c.poiSearch('深圳', '深圳市', 1);
     await until(() => r.pages.length === 1);
-    expect(r.pages[0].data?.[0]).toMatchObject({ provinceName: '广东省', cityName: '深圳市' });
+    expect(r.pages[0].data?.[0]).toMatchObject({ provinceName: 'Guangdong', cityName: 'Shenzhen' });
     expect(r.pages[0].data).toHaveLength(20);
     expect(r.addresses).toEqual([]);
     expect(r.routes).toEqual([]);
@@ -338,15 +354,34 @@ describe('searches on AMap against the native side’s fakes', () => {
       page: '1',
       size: '20',
       city: '深圳市',
+      language: 'en',
     });
   });
+
+  it.each([
+    ['zh_CN', '深圳市', '南山区公园', 'zh'],
+    ['en_US', 'Shenzhen', 'Nanshan Park', 'en'],
+  ])(
+    'in %s the address of a point and the places are named in the app’s language',
+    async (locale, city, place, language) => {
+      setLocale(locale);
+      const { c, r } = await shownController();
+      await c.regeocodeLatlng(SHENZHEN);
+      await c.poiSearch('', '', 1, { latLng: SHENZHEN, range: 5000 });
+      await until(() => r.addresses.length === 1 && r.pages.length === 1);
+      expect(r.addresses[0][0].cityAddress).toBe(city);
+      expect(r.pages[0].data?.map((p) => p.title)).toContain(place);
+      expect(cloud.requestsTo('/amap/regeocode')[0].query.language).toBe(language);
+      expect(cloud.requestsTo('/amap/poi')[0].query.language).toBe(language);
+    },
+  );
 
   it('with the view: the address of a point (isGoogle false) and a walking and a cycling route', async () => {
     const { c, r } = await shownController();
     await c.regeocodeLatlng(SHENZHEN);
     await until(() => r.addresses.length === 1);
     expect(r.addresses[0][1]).toBe(false);
-    expect(r.addresses[0][0].cityAddress).toBe('深圳市');
+    expect(r.addresses[0][0].cityAddress).toBe('Shenzhen');
     const to = new LatLng(22.551, 114.049);
     await c.routeSearch(SHENZHEN, to, 1);
     await c.routeSearch(SHENZHEN, to, 0);
@@ -357,8 +392,8 @@ describe('searches on AMap against the native side’s fakes', () => {
   });
 
   it.each([
-    [1802, '获取路线超时'],
-    [3003, '获取路线失败'],
+    [1802, 'Getting the route timed out'],
+    [3003, 'Could not get the route'],
   ])('route code %d → %s', async (code, message) => {
     mapsFake(cloud.app).switches.amapRouteCode = code;
     const { c, r } = await shownController();

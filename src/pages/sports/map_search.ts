@@ -21,6 +21,7 @@ import {
   RouteSearchData,
 } from '../../map_engine/search_records';
 import { doubleToString } from '../../ext/num_ext';
+import { tr } from '../../strings/tr';
 import { loadingUtil } from '../../util/loading_util';
 import { LocaleUtils } from '../../util/locale_utils';
 import { MapUtils } from '../../util/map_utils';
@@ -148,6 +149,8 @@ export async function poiGoogleSearch(
   }
   const token = c.nextPageToken;
   const nearby = latLng !== null;
+  // places are named in the phone's language, as the reverse geocoding names addresses
+  const language = await LocaleUtils.deviceLanguage();
   const endpoint = nearby ? 'searchNearby' : 'poiSearch';
   try {
     const answer = nearby
@@ -161,6 +164,7 @@ export async function poiGoogleSearch(
             location: coordinates(latLng),
             result_type: 'name|vicinity',
             pagetoken: token,
+            language,
           },
         })
       : await webRequest({
@@ -173,14 +177,14 @@ export async function poiGoogleSearch(
           },
           json:
             token === null
-              ? { textQuery: keyword, pageSize: 20 }
-              : { textQuery: keyword, pageSize: 20, pageToken: token },
+              ? { textQuery: keyword, pageSize: 20, languageCode: language }
+              : { textQuery: keyword, pageSize: 20, pageToken: token, languageCode: language },
           sendTimeout: SEARCH_TIMEOUT,
           receiveTimeout: SEARCH_TIMEOUT,
         });
     if (answer.status !== 200) {
       if (c.poiCallback) {
-        loadingUtil.show('获取失败，请稍后再试');
+        loadingUtil.show(tr('map_search_failed'));
         c.poiCallback(new PoiResult(null));
       }
       return;
@@ -210,7 +214,7 @@ export async function poiGoogleSearch(
         });
     c.poiCallback?.(new PoiResult(items, c.nextPageToken === null));
   } catch (e) {
-    loadingUtil.show('网络异常，请稍后再试');
+    loadingUtil.show(tr('map_search_network_error'));
     AppLog.e(`${endpoint} failed: ${failureText(e)}`, { tag: TAG });
     c.poiCallback?.(new PoiResult(null));
   }

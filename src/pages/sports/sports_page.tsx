@@ -91,8 +91,8 @@ export function SportsPage(props: { signals: HomeTabSignals }) {
           {c.approvalNumber ? <div>{c.approvalNumber}</div> : null}
           {c.showsAmapCredits && (
             <>
-              <div>测绘资质:甲测资字11111093</div>
-              <div>地图服务由高德软件有限公司提供</div>
+              <div>{tr('sports_amap_survey_licence')}</div>
+              <div>{tr('sports_amap_service')}</div>
             </>
           )}
         </div>

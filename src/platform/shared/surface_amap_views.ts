@@ -436,7 +436,9 @@ export class SurfaceAmapViews implements AmapViewService {
 
   private async regeocode(args: Record<string, unknown>): Promise<Record<string, unknown>> {
     const p = pair(args.latLng) ?? [0, 0];
-    const answer = await this.get('/regeocode', { location: `${p[0]},${p[1]}` });
+    const query: Record<string, string> = { location: `${p[0]},${p[1]}` };
+    if (typeof args.language === 'string') query.language = args.language;
+    const answer = await this.get('/regeocode', query);
     const address = answer?.regeocode;
     if (answer?.code === 1000 && address && typeof address === 'object') return { ...address, latLng: p };
     return { formatAddress: '', latLng: p };
@@ -451,6 +453,7 @@ export class SurfaceAmapViews implements AmapViewService {
       city: typeof args.city === 'string' ? args.city : '',
     };
     if (typeof args.range === 'number') q.range = String(args.range);
+    if (typeof args.language === 'string') q.language = args.language;
     const loc = pair(args.location);
     if (loc) q.location = `${loc[0]},${loc[1]}`;
     const answer = await this.get('/poi', q);

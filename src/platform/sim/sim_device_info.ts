@@ -17,7 +17,7 @@ export class SimDeviceInfo implements DeviceInfoService {
   };
 
   pkg: PackageInfo = {
-    appName: 'Zivu',
+    appName: 'korvane sports',
     packageName: 'com.zivu.sports',
     version: '1.0.0',
     buildNumber: '1',

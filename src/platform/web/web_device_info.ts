@@ -22,7 +22,7 @@ export class WebDeviceInfo implements DeviceInfoService {
 
   async packageInfo(): Promise<PackageInfo> {
     return {
-      appName: 'Zivu',
+      appName: 'korvane sports',
       packageName: 'com.zivu.sports',
       version: '1.0.0',
       buildNumber: '1',

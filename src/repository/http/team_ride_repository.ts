@@ -117,15 +117,25 @@ export class TeamRideRepository {
 
   /** The user's current team; null without one (an empty answer counts as none). */
   async queryMyTeam(showFailure: boolean): Promise<GroupDtoBean | null> {
+    return (await this.queryMyTeamAnswer(showFailure)).team;
+  }
+
+  /**
+   * The user's team as the server answered: `answered` is false when the query failed (its
+   * toast shown when `showFailure`), true with no team when the user is in none.
+   */
+  async queryMyTeamAnswer(showFailure: boolean): Promise<{ answered: boolean; team: GroupDtoBean | null }> {
     const res = await TNet.request('getTeamByUserId');
     if (res.code !== 0) {
       if (showFailure) this.toast(res);
-      return null;
+      return { answered: false, team: null };
     }
     const d = res.data;
-    if (isEmptyData(d)) return null;
-    if (typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length === 0) return null;
-    return this.read('getTeamByUserId', d, GroupDtoBean.fromJson) ?? null;
+    if (isEmptyData(d)) return { answered: true, team: null };
+    if (typeof d === 'object' && !Array.isArray(d) && Object.keys(d as object).length === 0)
+      return { answered: true, team: null };
+    const team = this.read('getTeamByUserId', d, GroupDtoBean.fromJson) ?? null;
+    return { answered: team !== null, team };
   }
 
   /** A team with its members and their last positions. */

@@ -23,7 +23,7 @@ import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repo
 import { WatchCommands } from '../../../repository/ble/device_command_repository';
 import type { BleDevice } from '../../../repository/model/ble_device';
 import { DeviceType } from '../../../repository/model/device_type';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { WakelockPlus } from '../../../util/wakelock_util';
 import { AppDialog } from '../../../view/app_dialog';
@@ -56,6 +56,8 @@ export class BindDevController extends BindFlowController {
   protected readonly fromQr = false;
   deviceList: BleDevice[] = [];
   isScanning = true;
+  /** Location access was refused: the page says so and offers Retry. */
+  locationRefused = false;
   isPageClosed = false;
   countdown = SCAN_SECONDS;
   countdownTimer: ReturnType<typeof setInterval> | null = null;
@@ -118,12 +120,19 @@ export class BindDevController extends BindFlowController {
     const n = this.deviceList.length;
     if (n > 0) {
       return {
-        status: tr('device_bind_found', n),
+        status: trCount('device_bind_found', n),
         tip: tr('device_bind_tips2'),
         showRescan: !this.isScanning,
         showRetry: false,
       };
     }
+    if (this.locationRefused && !this.isScanning)
+      return {
+        status: tr('device_bind_location_needed'),
+        tip: tr('device_bind_location_tip'),
+        showRescan: false,
+        showRetry: true,
+      };
     if (this.isScanning)
       return {
         status: tr('device_bind_searching'),
@@ -192,6 +201,7 @@ export class BindDevController extends BindFlowController {
 
   /** The scan picture, the rescan link and the retry button. */
   rescanNow(): void {
+    this.locationRefused = false;
     this.clearData();
     void this.startScan();
   }
@@ -259,9 +269,12 @@ export class BindDevController extends BindFlowController {
       const status = await util.androidRequestLocationPermission(context);
       if (status !== MyPermissionStatus.granted) {
         this.clearScanState();
-        if (status === MyPermissionStatus.denied)
-          this.offerSettings('my_device_permi_tips2', PermissionType.location);
-        else this.leavePage();
+        if (status === MyPermissionStatus.denied) {
+          // refused: the page stays with its reason and Retry, whichever button closes the offer
+          this.locationRefused = true;
+          this.update();
+          this.offerSettings('my_device_permi_tips2', PermissionType.location, false);
+        } else this.leavePage();
         return false;
       }
     }
@@ -304,15 +317,20 @@ export class BindDevController extends BindFlowController {
     return false;
   }
 
-  /** "Go to Settings" opens the app's settings and the page stays; Cancel leaves the page. */
-  private offerSettings(key: string, type: PermissionType): void {
+  /**
+   * "Go to Settings" opens the app's settings and the page stays; Cancel leaves the page,
+   * or with `cancelLeaves` false keeps it for another try.
+   */
+  private offerSettings(key: string, type: PermissionType, cancelLeaves = true): void {
     void AppDialog.showSelectDialog(
       tr('permission_apply'),
       tr(key),
       () => void PERMISSIONMANAGER.goSetting(type),
       {
         confirmText: tr('device_ble_go_set'),
-        cancelClick: () => this.leavePage(),
+        cancelClick: () => {
+          if (cancelLeaves) this.leavePage();
+        },
       },
     );
   }

@@ -4,7 +4,7 @@ import { useRouteAware, useWillPop } from '../../../common/route/route_scope';
 import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { ThemeButton } from '../../../view/app_button';
 import { ACCENT, CARD, DimText, LinkText, Picture } from '../view/device_views';
@@ -86,7 +86,7 @@ export function BindDevPage() {
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)}`, position: 'relative' }}>
         <ul
-          aria-label={tr('device_bind_found', c.deviceList.length)}
+          aria-label={trCount('device_bind_found', c.deviceList.length)}
           style={{ listStyle: 'none', margin: 0, padding: 0 }}
         >
           {c.deviceList.map((d) => (

@@ -144,6 +144,8 @@ interface PermissionCase {
   /** The bind page is left. */
   left: boolean;
   settingsOpened?: number;
+  /** The status line of the page that stays. */
+  status?: string;
 }
 
 const PERMISSION_CASES: PermissionCase[] = [
@@ -159,14 +161,15 @@ const PERMISSION_CASES: PermissionCase[] = [
     settingsOpened: 1,
   },
   {
-    name: 'location refused by the system; Cancel leaves the page',
+    name: 'location refused by the system; Cancel keeps the page, which says why and offers Retry',
     arrange: () => {
       sim().permissions.set({ locationWhenInUse: 'denied' });
       sim().permissions.answers.set('locationWhenInUse', 'denied');
     },
     answers: [tr('determine'), tr('cancel')],
     lastDialog: tr('my_device_permi_tips2'),
-    left: true,
+    left: false,
+    status: 'Location Access Needed',
   },
   {
     name: 'the location explanation declined',
@@ -231,6 +234,25 @@ describe('the permission and switch flow before a scan', () => {
     expect(c.deviceList).toEqual([]);
     expect(stackNames().includes('/bind_dev_page')).toBe(!p.left);
     expect(sim().permissions.settingsOpened).toBe(p.settingsOpened ?? 0);
+    if (p.status !== undefined)
+      expect([c.bindStatus.status, c.bindStatus.showRetry]).toEqual([p.status, true]);
+  });
+
+  it('after location was refused and Cancel kept the page, Retry once it is allowed finds the devices', async () => {
+    const w = await devicePagesWorld(cloud);
+    sim().permissions.set({ locationWhenInUse: 'denied' });
+    sim().permissions.answers.set('locationWhenInUse', 'denied');
+    const c = openBindPage();
+    for (const answer of [tr('determine'), tr('cancel')]) {
+      await until(() => topDialog() !== null, 5000, `a dialog for "${answer}"`);
+      press(answer);
+      await pass(10);
+    }
+    await until(() => c.bindStatus.showRetry, 5000, 'the Retry offer');
+    sim().permissions.set({ locationWhenInUse: 'granted' });
+    c.rescanNow();
+    await until(() => c.deviceList.some((d) => d.mac === w.bike.mac), 5000, 'the devices');
+    expect(c.locationRefused).toBe(false);
   });
 
   it('on Android 11 the nearby-devices permissions are not asked for', async () => {

@@ -6,7 +6,7 @@ import { Routes } from '../../../common/route/routes';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../../libs/ble/notification_manager';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../repository/ble/device_command_repository';
-import { tr } from '../../../strings/tr';
+import { setLocale, tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
 import {
@@ -117,6 +117,13 @@ describe('the watch the page shows', () => {
     expect(DialInfo.fromMap({ id: 7.9, name: 'A', category: '3', previewUrl: 'https://x/p.png' })).toEqual(
       new DialInfo(7, 'A', 0, '', 'https://x/p.png'),
     );
+    // named in the app's language: English where the market has an English name, else the name
+    const face = { id: 1, name: '脉冲', nameEn: 'Pulse', categoryName: '运动', categoryNameEn: 'Sport' };
+    expect([DialInfo.fromMap(face).name, DialInfo.fromMap(face).categoryName]).toEqual(['Pulse', 'Sport']);
+    expect(DialInfo.fromMap({ ...face, nameEn: '' }).name).toBe('脉冲');
+    setLocale('zh_CN');
+    expect([DialInfo.fromMap(face).name, DialInfo.fromMap(face).categoryName]).toEqual(['脉冲', '运动']);
+    setLocale('en_US');
     expect(DialInfo.fromMap(null).toString()).toBe(
       'DialInfo(id: 0, name: , category: 0, categoryName: , previewUrl: )',
     );

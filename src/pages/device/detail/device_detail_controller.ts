@@ -20,7 +20,7 @@ import {
 } from '../../../repository/ble/device_command_repository';
 import type { BleDevice } from '../../../repository/model/ble_device';
 import { Device } from '../../../repository/model/device';
-import { tr } from '../../../strings/tr';
+import { currentLocale, tr } from '../../../strings/tr';
 import {
   getSystemAndroidVersion,
   MyPermissionStatus,
@@ -53,7 +53,11 @@ export class DialInfo {
     const o = (m ?? {}) as Record<string, unknown>;
     const int = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
     const str = (v: unknown) => (typeof v === 'string' ? v : '');
-    return new DialInfo(int(o.id), str(o.name), int(o.category), str(o.categoryName), str(o.previewUrl));
+    // the face is named in the app's language, as the face market names it
+    const english = (currentLocale() ?? '').startsWith('en');
+    const name = english && str(o.nameEn) !== '' ? str(o.nameEn) : str(o.name);
+    const category = english && str(o.categoryNameEn) !== '' ? str(o.categoryNameEn) : str(o.categoryName);
+    return new DialInfo(int(o.id), name, int(o.category), category, str(o.previewUrl));
   }
 
   copyWith(p: Partial<Pick<DialInfo, 'id' | 'name' | 'category' | 'categoryName' | 'previewUrl'>>): DialInfo {

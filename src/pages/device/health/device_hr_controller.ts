@@ -1,5 +1,5 @@
 import { HeartRateModel } from '../../../repository/model/device_health_model';
-import { tr } from '../../../strings/tr';
+import { tr, trCount, valueWithUnit } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';
 import { updateHeartRate } from './device_health_data';
@@ -10,13 +10,13 @@ let minRate: HealthOption[] | null = null;
 let maxRate: HealthOption[] | null = null;
 
 const thresholdOption = (value: number): HealthOption => ({
-  label: value === 0 ? tr('common_close') : tr('common_times_per_minute_suffix', String(value)),
+  label: value === 0 ? tr('common_close') : trCount('common_times_per_minute_suffix', value),
   value,
 });
 
 /** Detection intervals 5, 10, 15, 30 and 60 minutes. */
 export function intervalOptions(): HealthOption[] {
-  interval ??= [5, 10, 15, 30, 60].map((v) => ({ label: tr('common_minute_suffix', String(v)), value: v }));
+  interval ??= [5, 10, 15, 30, 60].map((v) => ({ label: trCount('common_minute_suffix', v), value: v }));
   return interval;
 }
 
@@ -34,7 +34,7 @@ export function maxHeartRateOptions(): HealthOption[] {
 
 /** "Close" below 1, else the number and "Times/Min". */
 export function thresholdStr(v: number): string {
-  return v < 1 ? tr('common_close') : `${v}${tr('common_times_per_minute')}`;
+  return v < 1 ? tr('common_close') : valueWithUnit(v, tr('common_times_per_minute'));
 }
 
 export class DeviceHrController extends HealthGroupController<HeartRateModel> {

@@ -1,5 +1,5 @@
 import { BloodOxygenModel } from '../../../repository/model/device_health_model';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';
 import { updateBloodOxygen } from './device_health_data';
@@ -8,7 +8,7 @@ import { flip, HealthGroupController, type HealthOption, indexOfValue } from './
 let interval: HealthOption[] | null = null;
 
 function _intervalOptions(): HealthOption[] {
-  interval ??= [5, 10, 15, 30, 60].map((v) => ({ label: tr('common_minute_suffix', String(v)), value: v }));
+  interval ??= [5, 10, 15, 30, 60].map((v) => ({ label: trCount('common_minute_suffix', v), value: v }));
   return interval;
 }
 

@@ -3,7 +3,7 @@ import { useController, usePageController } from '../../../common/controller/use
 import { useRouteArgs, useWillPop } from '../../../common/route/route_scope';
 import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { labelled, tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { ThemeButton } from '../../../view/app_button';
 import { FirmwareNotes, FirmwareProgress } from '../view/firmware_update_view';
@@ -92,7 +92,7 @@ export function DeviceOtaPage() {
             {otaStateText(s)}
           </p>
           <p style={{ margin: 0, fontSize: sp(14), color: argb(brightVersion ? 0xffffffff : GREY) }}>
-            {`${tr('device_ota_current_version')}V${c.currentVersion}`}
+            {labelled(tr('device_ota_current_version'), `V${c.currentVersion}`)}
           </p>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>

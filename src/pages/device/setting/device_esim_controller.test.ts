@@ -6,7 +6,9 @@ import { appNavigator } from '../../../common/route/navigator';
 import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { setLocale } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
+import { AppDialog } from '../../../view/app_dialog';
 import { DeviceEsimAboutController } from './device_esim_about_controller';
 import { DeviceEsimController } from './device_esim_controller';
 import {
@@ -26,7 +28,11 @@ import {
   toasts,
 } from './testing/watch_settings_testing';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setLocale('en_US');
+});
 
 const CODE = 'LPA:1$smdp.example$ABC1';
 
@@ -230,6 +236,32 @@ describe('the carrier guides', () => {
     await c.handleButton();
     expect(c.installed).toBe(false);
   });
+
+  it.each([
+    { locale: 'en_US', shown: 'China Unicom' },
+    { locale: 'zh_CN', shown: '中国联通' },
+  ])(
+    'guide 3 names the carrier in $locale and hands the carrier app its own name',
+    async ({ locale, shown }) => {
+      setLocale(locale);
+      await connectedWatch();
+      sim().installedApps.installed.add('com.sinovatech.unicom.ui');
+      await openRoute('/device_esim_guide3', { carrier: 1 });
+      const c = start(DeviceEsimGuide3Controller, new DeviceEsimGuide3Controller(1));
+      await settleAll();
+      const asked = vi
+        .spyOn(AppDialog, 'showSelectDialog')
+        .mockImplementation(async (_title, _content, confirm) => {
+          confirm();
+        });
+      await c.handleButton();
+      await settleAll();
+      expect(asked.mock.calls[0][1]).toContain(shown);
+      expect(String(asked.mock.calls[0][1])).not.toContain(locale === 'en_US' ? '中国联通' : 'China Unicom');
+      const jumps = sim().esimChannel.invoked.filter((i) => i.method === 'jumpTelecom');
+      expect(jumps.map((j) => (j.args as { carrier: string }).carrier)).toEqual(['中国联通']);
+    },
+  );
 
   it("the carrier's app hands over the code; the activation outcome unwinds guide 3, 2 and 1", async () => {
     const watch = await connectedWatch();

@@ -100,11 +100,11 @@ export class DeviceEsimGuide3Controller extends GuideController {
       await InstalledAppsUtil.openOutside(this.carrierData.url);
       return;
     }
-    const name = this.carrierData.name;
+    const shown = tr(this.carrierData.label);
     void AppDialog.showSelectDialog(
       tr('esim_guide3_tip2'),
-      tr('esim_guide3_tip7', name, name, name, name),
-      () => void startActiveEsimCarrier(name, this.routeKey),
+      tr('esim_guide3_tip7', shown, shown, shown, shown),
+      () => void startActiveEsimCarrier(this.carrierData.name, this.routeKey),
       { confirmText: tr('esim_guide3_tip6') },
     );
   }

@@ -96,7 +96,7 @@ export function DeviceEsimGuide3() {
     const args = Routes.arguments as { carrier?: unknown } | undefined;
     return new DeviceEsimGuide3Controller(args?.carrier);
   });
-  const name = c.carrierData.name;
+  const name = tr(c.carrierData.label);
   return (
     <SettingScaffold title={tr('setting_esim')}>
       {c.installed ? (

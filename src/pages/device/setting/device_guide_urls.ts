@@ -12,7 +12,10 @@ export function esimGuideUrl(name: EsimGuide): string {
 }
 
 export interface Carrier {
+  /** The carrier as the activation hands it to the carrier's app: its own name. */
   name: string;
+  /** The key of the name the pages show, in the user's language. */
+  label: string;
   packageName: string;
   url: string;
 }
@@ -22,16 +25,19 @@ export function initializeCarrierData(): Carrier[] {
   return [
     {
       name: '和多号',
+      label: 'esim_carrier_mobile',
       packageName: 'com.cmic.heduohao',
       url: `${BuildConfig.carrierMobileHost}/pc/twocode.jsp`,
     },
     {
       name: '中国联通',
+      label: 'esim_carrier_unicom',
       packageName: 'com.sinovatech.unicom.ui',
       url: `${BuildConfig.carrierUnicomHost}/dwguide/index.html?title=null&duanlianjieabc=null&actCode=40284&sharerMobile=null&openUrl=null#/`,
     },
     {
       name: '中国电信',
+      label: 'esim_carrier_telecom',
       packageName: 'com.ct.client',
       url: `${BuildConfig.carrierTelecomHost}/wapportalweb/vue/pages/download/index.html#/`,
     },

@@ -1,6 +1,6 @@
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { DeviceSportModel } from '../../../repository/model/device_setting_models';
-import { tr } from '../../../strings/tr';
+import { tr, valueWithUnit } from '../../../strings/tr';
 import { intOfSwitch, SettingTypeEnum } from './device_setting_utils';
 import { SettingGroupController } from './setting_group_kit';
 
@@ -15,7 +15,7 @@ const SWITCHES = ['tipVolume', 'screenOn', 'autoIdentifyMotion'] as const;
 
 /** The limit text: the number followed by "Times/Min". */
 export function maxHeartRateStr(m: DeviceSportModel): string {
-  return `${m.maxHeartRate}${tr('common_times_per_minute')}`;
+  return valueWithUnit(m.maxHeartRate, tr('common_times_per_minute'));
 }
 
 export class DeviceSportController extends SettingGroupController<SettingTypeEnum.sport> {

@@ -3,7 +3,7 @@ import { useController, usePageController } from '../../../common/controller/use
 import { useRouteArgs } from '../../../common/route/route_scope';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { labelled, tr } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { ThemeButton } from '../../../view/app_button';
 import { showBottomSheet } from '../../../view/bottom_sheet';
@@ -238,7 +238,7 @@ export function StopwatchDetailPage() {
                 color: argb(MUTED),
               }}
             >
-              <span>{`SN：${d?.deviceName ?? ''}`}</span>
+              <span>{labelled('SN', d?.deviceName ?? '')}</span>
               <button
                 type="button"
                 aria-label={tr('stopwatch_sn_copied')}

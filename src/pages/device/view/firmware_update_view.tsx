@@ -7,7 +7,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { labelColon, labelled, tr, valueWithUnit } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
 import { buttonOnly } from '../stopwatch/my_button';
 
@@ -33,7 +33,7 @@ export function FirmwareNotes(props: { newVersion: string; notes: ReactNode; box
     >
       <div
         style={{ fontWeight: 600, marginBottom: h(6) }}
-      >{`V${props.newVersion}${tr('device_ota_v_up')}：`}</div>
+      >{`${valueWithUnit(`V${props.newVersion}`, tr('device_ota_v_up'))}${labelColon()}`}</div>
       <div style={{ whiteSpace: 'pre-line', color: argb(0xccffffff) }}>{props.notes}</div>
     </section>
   );
@@ -134,7 +134,7 @@ export function FirmwareUpdateBody(p: FirmwareUpdateBodyProps) {
         {p.status}
       </p>
       <p style={{ margin: 0, fontSize: sp(14), color: argb(0x99ffffff) }}>
-        {`${tr('device_ota_current_version')}：v${p.currentVersion}`}
+        {labelled(tr('device_ota_current_version'), `v${p.currentVersion}`)}
       </p>
       {p.notes && <FirmwareNotes newVersion={p.notes.newVersion} notes={p.notes.text} box={p.notes.box} />}
       {p.progress && (

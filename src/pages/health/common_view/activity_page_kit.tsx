@@ -93,7 +93,8 @@ export function ValueWithUnit(props: { value: string; unit: string; size?: numbe
   return (
     <span>
       <span style={{ fontSize: sp(props.size ?? 24), fontWeight: 700 }}>{props.value}</span>
-      <span style={{ fontSize: sp(12), marginLeft: w(4), color: argb(0x99ffffff) }}>{props.unit}</span>
+      {/* a space, not only a margin, so the value and its unit are read as two words */}{' '}
+      <span style={{ fontSize: sp(12), marginLeft: w(1), color: argb(0x99ffffff) }}>{props.unit}</span>
     </span>
   );
 }

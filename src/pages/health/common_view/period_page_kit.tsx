@@ -229,7 +229,10 @@ export function SelectedText(props: { label: ReactNode; value: ReactNode; unit?:
       <span style={{ marginTop: w(4) }}>
         <span style={{ fontSize: sp(20), fontWeight: 700 }}>{props.value}</span>
         {props.unit && (
-          <span style={{ fontSize: sp(11), marginLeft: w(4), color: argb(0x99ffffff) }}>{props.unit}</span>
+          <>
+            {' '}
+            <span style={{ fontSize: sp(11), marginLeft: w(1), color: argb(0x99ffffff) }}>{props.unit}</span>
+          </>
         )}
       </span>
     </div>

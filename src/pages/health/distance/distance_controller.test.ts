@@ -52,8 +52,8 @@ describe('distance texts', () => {
   });
 
   it.each([
-    [false, 'target:5km'],
-    [true, 'target:3Miles'],
+    [false, 'Target: 5 km'],
+    [true, 'Target: 3 Miles'],
   ])('the default target of 5,000 m, in miles %s, reads %s', (mi, text) => {
     miles(mi);
     expect(distanceTargetText(5000)).toBe(text);
@@ -85,7 +85,7 @@ describe('distance page', () => {
     expect(c.dateType).toBe(DAY);
     expect([c.dayTotal, c.totalText]).toEqual([3456, '3.46']);
     expect(c.targetProgress).toBeCloseTo(3456 / 4000);
-    expect(c.targetText).toBe('target:4km');
+    expect(c.targetText).toBe('Target: 4 km');
     expect(c.targetValue).toBe(5);
     expect(c.chartValues[8]).toBe(1.46);
     expect([c.selectedDateText, c.selectedValueText]).toEqual(['8:00-9:00', '1.46']);
@@ -97,7 +97,7 @@ describe('distance page', () => {
     expect(c.totalText).toBe('1.61');
     miles(true);
     c.updateTarget();
-    expect(c.targetText).toBe('target:3Miles');
+    expect(c.targetText).toBe('Target: 3 Miles');
     await c.lock.waitForUnlock();
     await c._updateChartData();
     expect([c.totalText, c.selectedValueText, c.targetValue]).toEqual(['1.0', '1.0', 3.11]);

@@ -2,7 +2,7 @@ import { DistanceSP } from '../../../data/dp/distance_sp';
 import { doubleToString, NumExt, roundAwayFromZero } from '../../../ext/num_ext';
 import { getDistanceUnit, NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { DistanceRepository } from '../../../repository/db/distance_repository';
-import { tr } from '../../../strings/tr';
+import { labelled, tr, valueWithUnit } from '../../../strings/tr';
 import type { ActivitySlot } from '../common_view/activity_chart';
 import { type ActivityPeriodRows, ActivityPeriodController } from '../common_view/activity_period_controller';
 import { DAY } from '../common_view/period_model';
@@ -17,7 +17,7 @@ export function distanceText(meters: number): string {
 /** "Goal:5km": the target in the user's unit, rounded to a whole number. */
 export function distanceTargetText(meters: number): string {
   const shown = roundAwayFromZero(NumPreferenceExtension.distanceConversion(meters));
-  return `${tr('health_target')}:${shown}${getDistanceUnit()}`;
+  return labelled(tr('health_target'), valueWithUnit(shown, getDistanceUnit()));
 }
 
 /**

@@ -37,7 +37,7 @@ describe('EditCardController', () => {
     ]);
     expect(c._showDropHint).toBe(true);
     expect(c.getItemText(0)).toBe('Motion Record');
-    expect(c.getItemText(8)).toBe('hidden card');
+    expect(c.getItemText(8)).toBe('Hidden Cards');
     expect(c.rowIds[8]).toBe(DIVIDER_ID);
   });
 
@@ -45,7 +45,7 @@ describe('EditCardController', () => {
     const c = await withOrder(['sleep', D, 'weight']);
     const before = LocalStorageUtil.getString('edit_cardsort');
     expect(c.onReorder(0, 3)).toBe(false);
-    expect(AppToast.state?.text).toBe('one item must remain on the display card');
+    expect(AppToast.state?.text).toBe('At least one card must stay shown');
     expect(names(c)).toEqual(['sleep', D, 'weight']);
     expect(LocalStorageUtil.getString('edit_cardsort')).toBe(before);
   });

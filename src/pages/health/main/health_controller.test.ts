@@ -86,7 +86,7 @@ describe('HealthController cards from the local stores', () => {
       calorie: ['0', '/500kcal', 0],
       exercise: ['0', '/30min', 0],
       activity: ['0', '/12hr', 0],
-      steps: ['0', '/8000Step'],
+      steps: ['0', '/8000 Steps'],
       distance: ['0', '/5km'],
       workout: ['', '', ''],
       load: [[0, 0, 0, 0, 0, 0, 0], '0', '6/9', '6/15'],
@@ -155,7 +155,7 @@ describe('HealthController cards from the local stores', () => {
       'indoor cycling',
       { type: 3, averageHeartRate: 132, heat: 300, sportsDuration: 1800 },
       'Indoor Cycling',
-      'avg hr132, 300kcal, 30min00sec',
+      'Avg HR: 132, 300kcal, 30min00sec',
     ],
     ['yoga', { type: 18, heat: 90, sportsDuration: 600 }, 'Yoga', '90kcal, 10min00sec'],
     ['HIIT', { type: 15, heat: 200, sportsDuration: 900 }, 'HIIT', '200kcal, 15min00sec'],
@@ -163,13 +163,13 @@ describe('HealthController cards from the local stores', () => {
       'jump rope',
       { type: 16, jumpingRopeTotalTimes: 500, heat: 80, sportsDuration: 300 },
       'Jump Rope',
-      '500Times, 80kcal, 05min00sec',
+      '500 Times, 80kcal, 05min00sec',
     ],
     [
       'rowing',
       { type: 20, rowingTimes: 320, heat: 150, sportsDuration: 1200 },
       'Rowing Machine',
-      '320Strokes, 150kcal, 20min00sec',
+      '320 Strokes, 150kcal, 20min00sec',
     ],
     [
       'a sport the app does not know',
@@ -202,7 +202,7 @@ describe('HealthController cards from the local stores', () => {
     const c = await refreshed();
     expect([c.exerciseLogTitle, c.exerciseLogContent]).toEqual([
       'health_elliptical_machine',
-      '800health_step, 40health_kilocalorie, 01common_minute10common_seconds',
+      '800 health_step, 40health_kilocalorie, 01common_minute10common_seconds',
     ]);
   });
 

@@ -50,7 +50,7 @@ import { WeightManageRepository } from '../../../repository/db/weight_manage_rep
 import { Device } from '../../../repository/model/device';
 import { DeviceType } from '../../../repository/model/device_type';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
-import { tr } from '../../../strings/tr';
+import { tr, trCount, valueWithUnit } from '../../../strings/tr';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
 import { TimeUtil } from '../../../util/time_util';
 import type { Spot } from '../../../view/chart/chart_data';
@@ -348,7 +348,7 @@ export class HealthController extends PreferHideHost {
       StepNumberSP.instance.getTargetStep(),
     );
     this.stepNumberText = wholeText(t.sum);
-    this.stepNumberTargetText = `/${wholeText(t.target)}${tr('health_step')}`;
+    this.stepNumberTargetText = `/${valueWithUnit(wholeText(t.target), trCount('health_step', t.target))}`;
     this.update();
   }
 

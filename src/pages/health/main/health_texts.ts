@@ -8,7 +8,7 @@ import type { PhysiologicalCycleDateBean } from '../../../bean/physiological_cyc
 import { calendarDaysBetween } from '../../../ext/date_time_ext';
 import { doubleToString } from '../../../ext/num_ext';
 import { getDistanceUnit, getMeterUnit, NumPreferenceExtension } from '../../../ext/num_preference_extension';
-import { tr } from '../../../strings/tr';
+import { labelled, tr, trCount, valueWithUnit } from '../../../strings/tr';
 
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -91,15 +91,18 @@ function firstPartText(first: FirstPart, w: WorkoutSummaryFields): string | null
     case 'meters':
       return `${NumPreferenceExtension.metersConversion(w.movementDistance)}${getMeterUnit()}`;
     case 'heartRate':
-      return `${tr('health_average_heart_rate')}${wholeText(w.averageHeartRate)}`;
+      return labelled(tr('health_average_heart_rate'), wholeText(w.averageHeartRate));
     case 'rope':
-      return `${wholeText(w.jumpingRopeTotalTimes)}${tr('health_frequency')}`;
+      return valueWithUnit(
+        wholeText(w.jumpingRopeTotalTimes),
+        trCount('health_frequency', w.jumpingRopeTotalTimes),
+      );
     case 'dumbbell':
-      return `${wholeText(w.dumbbellTimes)}${tr('health_frequency')}`;
+      return valueWithUnit(wholeText(w.dumbbellTimes), trCount('health_frequency', w.dumbbellTimes));
     case 'steps':
-      return `${wholeText(w.steps)}${tr('health_step')}`;
+      return valueWithUnit(wholeText(w.steps), trCount('health_step', w.steps));
     case 'rowing':
-      return `${wholeText(w.rowingTimes)}${tr('health_oars')}`;
+      return valueWithUnit(wholeText(w.rowingTimes), trCount('health_oars', w.rowingTimes));
     case 'none':
       return null;
   }
@@ -153,7 +156,7 @@ export function physiologicalCycleContent(days: readonly PhysiologicalCycleDateB
     const next = sorted.find((d) => d.date.getTime() > today.getTime());
     if (next && (next.type === 2 || next.type === 3)) {
       const n = calendarDaysBetween(today, next.date);
-      return tr(
+      return trCount(
         next.type === 2
           ? 'health_your_period_is_expected_to_start_in_XX_days'
           : 'health_the_pregnancy_is_expected_to_begin_in_xx_days',

@@ -1,4 +1,4 @@
-import { tr, trCount } from '../../../strings/tr';
+import { trCount } from '../../../strings/tr';
 
 /** Whole numbers from `from` to `to` as wheel items. */
 function items(from: number, to: number): string[] {
@@ -16,7 +16,7 @@ export const REMIND_DAY_ITEMS = items(1, 5);
 
 /** A length as shown: the number and the day unit ("5 days"). */
 export function lengthText(days: number): string {
-  return `${days}${tr('health_day_2')}`;
+  return `${days}${trCount('health_day_2', days)}`;
 }
 
 /** Lead days as shown ("3 days in advance"). */

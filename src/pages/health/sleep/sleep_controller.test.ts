@@ -201,30 +201,30 @@ describe('sleep rules', () => {
   const rated = (r: { rating: string; color: number }) =>
     `${r.rating}/${r.color === RATING_RED ? 'red' : 'green'}`;
   it.each([
-    ['sleep 5 h 59', rated(rateSleepTime(359)), 'low/red'],
-    ['sleep 6 h 0', rated(rateSleepTime(360)), 'normal/green'],
-    ['sleep 10 h 59', rated(rateSleepTime(659)), 'normal/green'],
-    ['sleep 11 h 0', rated(rateSleepTime(660)), 'high/red'],
-    ['asleep 17:59', rated(rateFallAsleep(at(2024, 6, 2, 17, 59))), 'late bedtime/red'],
-    ['asleep 00:30', rated(rateFallAsleep(at(2024, 6, 3, 0, 30))), 'late bedtime/red'],
-    ['asleep 18:00', rated(rateFallAsleep(at(2024, 6, 2, 18))), 'normal/green'],
-    ['asleep 23:59', rated(rateFallAsleep(at(2024, 6, 2, 23, 59))), 'normal/green'],
-    ['up 05:59', rated(rateGetUp(at(2024, 6, 3, 5, 59))), 'too early/red'],
-    ['up 06:00', rated(rateGetUp(at(2024, 6, 3, 6))), 'normal/green'],
-    ['deep 0.2', rated(rateDeep(0.2)), 'normal/green'],
-    ['deep 0.199', rated(rateDeep(0.199)), 'low/red'],
-    ['deep 0.6', rated(rateDeep(0.6)), 'normal/green'],
-    ['deep 0.601', rated(rateDeep(0.601)), 'high/red'],
-    ['light 0.55', rated(rateLight(0.55)), 'normal/green'],
-    ['light 0.551', rated(rateLight(0.551)), 'high/red'],
-    ['REM 0.1', rated(rateRem(0.1)), 'normal/green'],
-    ['REM 0.099', rated(rateRem(0.099)), 'low/red'],
-    ['REM 0.3', rated(rateRem(0.3)), 'normal/green'],
-    ['REM 0.301', rated(rateRem(0.301)), 'high/red'],
-    ['awake twice in a night', rated(rateAwakeCount(2)), 'normal/green'],
-    ['awake three times', rated(rateAwakeCount(3)), 'high/red'],
-    ['a mean of 2.0', rated(rateAwakeMean(2.0)), 'normal/green'],
-    ['a mean of 2.1', rated(rateAwakeMean(2.1)), 'high/red'],
+    ['sleep 5 h 59', rated(rateSleepTime(359)), 'Low/red'],
+    ['sleep 6 h 0', rated(rateSleepTime(360)), 'Normal/green'],
+    ['sleep 10 h 59', rated(rateSleepTime(659)), 'Normal/green'],
+    ['sleep 11 h 0', rated(rateSleepTime(660)), 'High/red'],
+    ['asleep 17:59', rated(rateFallAsleep(at(2024, 6, 2, 17, 59))), 'Late Bedtime/red'],
+    ['asleep 00:30', rated(rateFallAsleep(at(2024, 6, 3, 0, 30))), 'Late Bedtime/red'],
+    ['asleep 18:00', rated(rateFallAsleep(at(2024, 6, 2, 18))), 'Normal/green'],
+    ['asleep 23:59', rated(rateFallAsleep(at(2024, 6, 2, 23, 59))), 'Normal/green'],
+    ['up 05:59', rated(rateGetUp(at(2024, 6, 3, 5, 59))), 'Too Early/red'],
+    ['up 06:00', rated(rateGetUp(at(2024, 6, 3, 6))), 'Normal/green'],
+    ['deep 0.2', rated(rateDeep(0.2)), 'Normal/green'],
+    ['deep 0.199', rated(rateDeep(0.199)), 'Low/red'],
+    ['deep 0.6', rated(rateDeep(0.6)), 'Normal/green'],
+    ['deep 0.601', rated(rateDeep(0.601)), 'High/red'],
+    ['light 0.55', rated(rateLight(0.55)), 'Normal/green'],
+    ['light 0.551', rated(rateLight(0.551)), 'High/red'],
+    ['REM 0.1', rated(rateRem(0.1)), 'Normal/green'],
+    ['REM 0.099', rated(rateRem(0.099)), 'Low/red'],
+    ['REM 0.3', rated(rateRem(0.3)), 'Normal/green'],
+    ['REM 0.301', rated(rateRem(0.301)), 'High/red'],
+    ['awake twice in a night', rated(rateAwakeCount(2)), 'Normal/green'],
+    ['awake three times', rated(rateAwakeCount(3)), 'High/red'],
+    ['a mean of 2.0', rated(rateAwakeMean(2.0)), 'Normal/green'],
+    ['a mean of 2.1', rated(rateAwakeMean(2.1)), 'High/red'],
   ])('%s: %s', (_n, got, expected) => {
     expect(got).toBe(expected);
   });
@@ -258,14 +258,14 @@ describe('sleep day', () => {
     );
     const c = await open(at(2024, 6, 3, 12));
     expect([c.hasData, c.showQuality, c.noScore]).toEqual([true, true, false]);
-    expect([c.fallAsleepLabel, c.wakeUpLabel]).toEqual(['23:00 fall asleep', '06:00 wake up']);
+    expect([c.fallAsleepLabel, c.wakeUpLabel]).toEqual(['23:00 Fall Asleep', '06:00 Wake Up']);
     setLocale('zh_CN');
     await c.setDateTime(at(2024, 6, 3));
     expect([c.fallAsleepLabel, c.wakeUpLabel]).toEqual(['23:00入睡', '06:00醒来']);
     setLocale('en_US');
     await c.setDateTime(at(2024, 6, 3));
     expect(c.trackDataList).toHaveLength(2);
-    expect([c.sleepScore, c.sleepScoreText]).toEqual([80, 'good']);
+    expect([c.sleepScore, c.sleepScoreText]).toEqual([80, 'Good']);
     expect([c.totalSleepText, c.lightTimeText, c.deepTimeText, c.remTimeText, c.awakeTimeText]).toEqual([
       '7hr0min',
       '2hr0min',
@@ -276,15 +276,15 @@ describe('sleep day', () => {
     expect([c.lightRatio, c.deepRatio, c.remRatio, c.awakeRatio]).toEqual([0.286, 0.714, 0, 0]);
     expect([c.fallAsleepText, c.fallAsleepRating, c.getUpText, c.getUpRating]).toEqual([
       '23:00',
-      'normal',
+      'Normal',
       '06:00',
-      'normal',
+      'Normal',
     ]);
-    expect([c.sleepTimeText, c.sleepTimeRating]).toEqual(['7hr0min', 'normal']);
-    expect([c.deepSleepText, c.deepSleepRating, c.deepSleepColor]).toEqual(['71.4%', 'high', RATING_RED]);
+    expect([c.sleepTimeText, c.sleepTimeRating]).toEqual(['7hr0min', 'Normal']);
+    expect([c.deepSleepText, c.deepSleepRating, c.deepSleepColor]).toEqual(['71.4%', 'High', RATING_RED]);
     expect([c.remText, c.remRating, c.awakeCountText, c.awakeCountColor]).toEqual([
       '0.0%',
-      'low',
+      'Low',
       '1',
       RATING_GREEN,
     ]);
@@ -325,7 +325,7 @@ describe('sleep day', () => {
     const c = await open(at(2024, 6, 3, 12));
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('shown without them'), { tag: 'Sleep' });
     expect([c.hasData, c.trackDataList, c.sleepScore, c.totalSleepText]).toEqual([true, [], 83, '7hr0min']);
-    expect(c.fallAsleepLabel).toBe('23:00 fall asleep');
+    expect(c.fallAsleepLabel).toBe('23:00 Fall Asleep');
   });
 
   it('a day without a night: no data, "--", cleared texts', async () => {
@@ -380,7 +380,7 @@ describe('sleep periods', () => {
       '50min',
       '15min',
     ]);
-    expect([c.awakeCountText, c.awakeCountRating]).toEqual(['2.0', 'normal']);
+    expect([c.awakeCountText, c.awakeCountRating]).toEqual(['2.0', 'Normal']);
     expect([c.noScore, c.sleepScore, c.sleepScoreText]).toEqual([true, 0, '']);
     expect([c.fallAsleepText, c.getUpText]).toEqual(['23:00', '07:00']);
   });
@@ -392,7 +392,7 @@ describe('sleep periods', () => {
     );
     const c = await open(at(2024, 6, 9, 12));
     await c.updateDateType(WEEK);
-    expect([c.awakeCountText, c.awakeCountRating, c.awakeCountColor]).toEqual(['2.5', 'high', RATING_RED]);
+    expect([c.awakeCountText, c.awakeCountRating, c.awakeCountColor]).toEqual(['2.5', 'High', RATING_RED]);
   });
 
   it('a week without nights: seven zero bars with their dates, no data, header "--"', async () => {
@@ -448,7 +448,7 @@ describe('sleep periods', () => {
     expect([c.awakeCountText, c.sleepScore, c.sleepScoreText, c.showQuality]).toEqual([
       '1.5',
       85,
-      'superb',
+      'Superb',
       true,
     ]);
   });

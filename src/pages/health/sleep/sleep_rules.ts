@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { doubleToString, NumExt } from '../../../ext/num_ext';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { LandscapeBarChartData } from './view/sleep_chart_records';
 
 /**
@@ -78,7 +78,7 @@ export function nightSegments(
     const stage = stageOf(s.type);
     out.segments.push(new LandscapeBarChartData(start, end, stage.track));
     const minutes = Math.trunc((next.startTime - s.startTime) / 60_000);
-    out.values.push(stage.key ? tr(stage.key, minutes) : '');
+    out.values.push(stage.key ? trCount(stage.key, minutes) : '');
     out.times.push(`${format(s.startTime, 'HH:mm')}-${format(next.startTime, 'HH:mm')}`);
   }
   return out;

@@ -116,7 +116,7 @@ describe('steps day', () => {
     expect([c.dayHasData, c.showTargetLine, c.inceptionIndex]).toEqual([false, false, -1]);
     expect([c.selectedDateText, c.selectedValueText]).toEqual(['--', '--']);
     expect(c.targetText).toBe(stepTargetText(9000));
-    expect(c.targetText).toBe('target:9000Step');
+    expect(c.targetText).toBe('Target: 9000 Steps');
     expect([c.targetProgress, c.targetValue]).toEqual([0, 9000]);
     expect(c.isToday).toBe(true);
     expect([c.isPreEnable, c.isNextEnable]).toEqual([true, false]);
@@ -136,7 +136,7 @@ describe('steps day', () => {
     expect(c.dateText).toBe('2025-03-09 Sun');
     expect(c.dayTotal).toBe(19345);
     expect(c.totalText).toBe('19,345');
-    expect(c.targetText).toBe('target:6000Step');
+    expect(c.targetText).toBe('Target: 6000 Steps');
     expect(c.targetProgress).toBeCloseTo(19345 / 6000);
     // the target line stays the stored one
     expect(c.targetValue).toBe(8000);

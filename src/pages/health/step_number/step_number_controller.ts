@@ -1,7 +1,7 @@
 import { StepNumberSP } from '../../../data/dp/step_number_sp';
 import { NumExt, roundAwayFromZero } from '../../../ext/num_ext';
 import { StepNumberRepository } from '../../../repository/db/step_number_repository';
-import { tr } from '../../../strings/tr';
+import { labelled, tr, trCount, valueWithUnit } from '../../../strings/tr';
 import type { ActivitySlot } from '../common_view/activity_chart';
 import { type ActivityPeriodRows, ActivityPeriodController } from '../common_view/activity_period_controller';
 import { DAY } from '../common_view/period_model';
@@ -10,7 +10,7 @@ type StepRow = Awaited<ReturnType<StepNumberRepository['queryByDayAsc']>>[number
 
 /** "Goal:8000steps": the target text of the steps day card. */
 export function stepTargetText(target: number): string {
-  return `${tr('health_target')}:${target}${tr('health_step')}`;
+  return labelled(tr('health_target'), valueWithUnit(target, trCount('health_step', target)));
 }
 
 /**

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '../../../strings/tr';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { StressController, stressBand } from './stress_controller';
-import { stressBarWidths, stressBottomLabel } from './stress_page';
+import { stressBarWidths, stressBottomLabel, stressTexts } from './stress_page';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
@@ -13,6 +14,7 @@ function values(...v: number[]): () => number {
 
 afterEach(() => {
   vi.useRealTimers();
+  setLocale('en_US');
 });
 
 function open(now: Date, random: () => number): StressController {
@@ -57,14 +59,14 @@ describe('stress page data', () => {
 
   it('steps and picked dates change only the date texts; a tab tap pulls a future date back to now', () => {
     const c = open(at(2024, 6, 5, 9), Math.random);
-    expect([c.dateText, c.weekText]).toEqual(['2024-06-05', '星期三']);
+    expect([c.dateText, c.weekText]).toEqual(['2024-06-05', 'Wednesday']);
     const bars = c.stressList;
     c.addDate();
     c.addDate();
-    expect([c.dateText, c.weekText]).toEqual(['2024-06-07', '星期五']);
+    expect([c.dateText, c.weekText]).toEqual(['2024-06-07', 'Friday']);
     expect(c.stressList).toBe(bars);
     c.setDateTime(at(2024, 5, 20));
-    expect([c.dateText, c.weekText]).toEqual(['2024-05-20', '星期一']);
+    expect([c.dateText, c.weekText]).toEqual(['2024-05-20', 'Monday']);
     c.setDateTime(at(2024, 8, 1));
     c.updateDataType(WEEK);
     expect(c.dateText).toBe('2024-06-03 ~ 2024-06-09');
@@ -82,7 +84,7 @@ describe('stress page data', () => {
       '24:00',
       '',
     ]);
-    expect([0, 6].map((i) => stressBottomLabel(WEEK, i, 7))).toEqual(['一', '日']);
+    expect([0, 6].map((i) => stressBottomLabel(WEEK, i, 7))).toEqual(['Mon', 'Sun']);
     expect([0, 7, 15, 23, 29, 1].map((i) => stressBottomLabel(MONTH, i, 30))).toEqual([
       '01',
       '08',
@@ -99,4 +101,19 @@ describe('stress page data', () => {
       { bar: 16, border: 2 },
     ]);
   });
+
+  it.each([
+    { locale: 'en_US', week: 'Wednesday', days: ['Mon', 'Sun'], title: 'Stress', interval: '5 min' },
+    { locale: 'zh_CN', week: '星期三', days: ['一', '日'], title: '压力', interval: '5分钟' },
+  ])(
+    'speaks $locale: the weekday, the week bars and the page texts',
+    ({ locale, week, days, title, interval }) => {
+      setLocale(locale);
+      const c = open(at(2024, 6, 5, 9), Math.random);
+      expect(c.weekText).toBe(week);
+      expect([0, 6].map((i) => stressBottomLabel(WEEK, i, 7))).toEqual(days);
+      const texts = stressTexts();
+      expect([texts.title, texts.intervalValue]).toEqual([title, interval]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { Controller } from '../../../common/controller/controller';
+import { tr } from '../../../strings/tr';
 import { DAY, MONTH, periodDateText, stepPeriod, WEEK, YEAR } from '../common_view/period_model';
 
 /** Bars per period: 24 hours, 7 days, 30 days, 12 months. */
@@ -16,15 +17,8 @@ export function stressBarCount(type: number): number {
   }
 }
 
-const WEEKDAYS: Record<string, string> = {
-  Monday: '星期一',
-  Tuesday: '星期二',
-  Wednesday: '星期三',
-  Thursday: '星期四',
-  Friday: '星期五',
-  Saturday: '星期六',
-  Sunday: '星期日',
-};
+/** The English weekday names the date formatter writes, Monday first. */
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** The band of a stress value: 80 and above high, 60 to 79 medium, 30 to 59 normal, below that relaxed. */
 export function stressBand(v: number): 'high' | 'medium' | 'normal' | 'relax' {
@@ -88,8 +82,9 @@ export class StressController extends Controller {
   _updateDateText(): void {
     const d = this.selectDateTime;
     this.dateText = this.dateType === DAY ? format(d, 'yyyy-MM-dd') : periodDateText(this.dateType, d);
-    const name = WEEKDAYS[format(d, 'EEEE')];
-    if (name) this.weekText = name;
+    // the formatter's English weekday, shown as the weekday's name in the current language
+    const day = WEEKDAYS.indexOf(format(d, 'EEEE'));
+    if (day >= 0) this.weekText = tr(`stress_weekday_${day + 1}`);
     this.update();
   }
 

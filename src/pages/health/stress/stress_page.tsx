@@ -30,32 +30,35 @@ import { AXIS_LABEL_COLOR, BORDER_COLOR, intLabel } from '../common_view/vital_b
 import { STRESS_COLORS, StressRingChartView } from '../sleep/view/sleep_ring_chart_view';
 import { StressController } from './stress_controller';
 
-/** The page's own texts: fixed Chinese, the same in every language. */
-export const STRESS_TEXTS = {
-  title: '压力',
-  selectedRange: '17:00-18:00',
-  averageStress: '平均压力',
-  latest: '最新值',
-  normal: '正常',
-  minMax: '最小值-最大值',
-  periodAverage: { [WEEK]: '本周平均压力值', [MONTH]: '本月平均压力值', [YEAR]: '本年平均压力值' } as Record<
-    number,
-    string
-  >,
-  ringCentre: '压力\n占比',
-  monitoring: '压力自动监测',
-  warning: '压力上限预警',
-  upperLimit: '压力上限',
-  interval: '监测间隔',
-  minutes: '分钟',
-  weekdays: ['一', '二', '三', '四', '五', '六', '日'],
-  bands: {
-    high: '偏高 80 - 100',
-    medium: '中等 60 - 79',
-    normal: '正常 30 - 59',
-    relax: '放松 1 - 29',
-  },
-} as const;
+/** The page's texts in the current language. */
+export function stressTexts() {
+  return {
+    title: tr('stress_title'),
+    selectedRange: '17:00-18:00',
+    averageStress: tr('stress_average'),
+    latest: tr('stress_latest'),
+    normal: tr('stress_normal'),
+    minMax: tr('stress_min_max'),
+    periodAverage: {
+      [WEEK]: tr('stress_week_average'),
+      [MONTH]: tr('stress_month_average'),
+      [YEAR]: tr('stress_year_average'),
+    } as Record<number, string>,
+    ringCentre: tr('stress_ring_centre'),
+    monitoring: tr('stress_auto_monitoring'),
+    warning: tr('stress_warning'),
+    upperLimit: tr('stress_upper_limit'),
+    interval: tr('stress_interval'),
+    minuteUnit: tr('stress_minute_unit'),
+    intervalValue: tr('stress_interval_value', 5),
+    bands: {
+      high: tr('stress_band_high'),
+      medium: tr('stress_band_medium'),
+      normal: tr('stress_band_normal'),
+      relax: tr('stress_band_relax'),
+    },
+  };
+}
 
 const STRESS_BAR = 0xfffa8111;
 
@@ -66,7 +69,7 @@ export function stressBottomLabel(type: number, i: number, count: number): strin
       if (i === 23) return '24:00';
       return i % 6 === 0 && i < 24 ? `${String(i).padStart(2, '0')}:00` : '';
     case WEEK:
-      return STRESS_TEXTS.weekdays[i] ?? '';
+      return i >= 0 && i < 7 ? tr(`stress_day_${i + 1}`) : '';
     case MONTH:
       if (i === count - 1) return '30';
       return ({ 0: '01', 7: '08', 15: '16', 23: '24' } as Record<number, string>)[i] ?? '';
@@ -204,6 +207,7 @@ function BigValue(props: { children: ReactNode }) {
  */
 export function StressPage() {
   const c = usePageController(StressController, () => new StressController());
+  const STRESS_TEXTS = stressTexts();
   const [dateType, setDateType] = useState(DAY);
   const [selectX, setSelectX] = useState(0);
   const [isOpen, setIsOpen] = useState(false);
@@ -378,10 +382,10 @@ export function StressPage() {
               <img alt="" src={assetUrl(ROW_ARROW)} style={{ width: w(7.5), height: w(7.5) }} />
             </span>
           </Row>
-          <Row onTap={() => wheel(STRESS_TEXTS.interval, STRESS_TEXTS.minutes, c.intervalItems)}>
+          <Row onTap={() => wheel(STRESS_TEXTS.interval, STRESS_TEXTS.minuteUnit, c.intervalItems)}>
             <span>{STRESS_TEXTS.interval}</span>
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
-              5{STRESS_TEXTS.minutes}
+              {STRESS_TEXTS.intervalValue}
               <img alt="" src={assetUrl(ROW_ARROW)} style={{ width: w(7.5), height: w(7.5) }} />
             </span>
           </Row>

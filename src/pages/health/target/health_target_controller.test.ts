@@ -55,7 +55,7 @@ describe('goals editor rows and wheels', () => {
       [c.targetSportsText, c.targetSportsPosition],
       [c.targetActivityText, c.targetActivityPosition],
     ]).toEqual([
-      ['8000Step', 6],
+      ['8000 Steps', 6],
       ['5km', 4],
       ['500kcal', 45],
       ['30min', 4],
@@ -119,7 +119,7 @@ describe('goals editor saves', () => {
     await db.stepNumberDao.insertAll([new StepNumberBean(hour.getTime(), 300, 8000)], true);
     const c = ready();
     await c.setTargetStep(18);
-    expect(c.targetStepText).toBe('20000Step');
+    expect(c.targetStepText).toBe('20000 Steps');
     expect(StepNumberSP.instance.getTargetStep()).toBe(20000);
     expect(StepNumberSP.instance.getTargetStepSyncServeTime()).toBeGreaterThanOrEqual(now);
     const today = await StepNumberRepository.instance.queryByDayAsc(new Date());

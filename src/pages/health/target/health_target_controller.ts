@@ -17,7 +17,7 @@ import { CalorieRepository } from '../../../repository/db/calorie_repository';
 import { DistanceRepository } from '../../../repository/db/distance_repository';
 import { SportsRepository } from '../../../repository/db/sports_repository';
 import { StepNumberRepository } from '../../../repository/db/step_number_repository';
-import { tr } from '../../../strings/tr';
+import { tr, trCount, valueWithUnit } from '../../../strings/tr';
 
 /** Whole numbers from `from` to `to` in steps of `step`, as texts. */
 function range(from: number, to: number, step: number): string[] {
@@ -65,7 +65,7 @@ export class HealthTargetController extends Controller {
     const calorie = CalorieSP.instance.getTargetCalorie();
     const sports = SportsSP.instance.getTargetSportsTime();
     const activity = ActivitySP.instance.getTargetActivityTime();
-    this.targetStepText = `${step}${tr('health_step')}`;
+    this.targetStepText = valueWithUnit(step, trCount('health_step', step));
     this.targetStepPosition = this.stepList.indexOf(String(step));
     this.targetCalorieText = `${calorie}${tr('health_kilocalorie')}`;
     this.targetCaloriePosition = this.calorieList.indexOf(String(calorie));
@@ -84,7 +84,7 @@ export class HealthTargetController extends Controller {
   async setTargetStep(index: number): Promise<void> {
     this.targetStepPosition = index;
     const value = Number.parseInt(this.stepList[index], 10);
-    this.targetStepText = `${value}${tr('health_step')}`;
+    this.targetStepText = valueWithUnit(value, trCount('health_step', value));
     this.update();
     await this.save('steps', () => StepNumberRepository.instance.setTargetStep(value, Date.now()));
   }

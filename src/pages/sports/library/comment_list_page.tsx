@@ -5,7 +5,7 @@ import { usePageController } from '../../../common/controller/use_controller';
 import { appNavigator } from '../../../common/route/navigator';
 import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { labelColon, tr, wordGap } from '../../../strings/tr';
 import { ClipboardUtil } from '../../../util/clipboard_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { TimeUtil } from '../../../util/time_util';
@@ -161,8 +161,8 @@ function Comment(props: { c: CommentListController; item: CommentItemBean; paren
               }}
             >
               {item.replyUserNick}
-            </button>{' '}
-            {`：${item.content}`}
+            </button>
+            {`${labelColon()}${wordGap()}${item.content}`}
           </p>
         )}
       </div>

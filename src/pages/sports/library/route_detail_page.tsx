@@ -10,7 +10,7 @@ import { AltitudeUnit, DistanceUnit, userPreferences } from '../../../data/dp/us
 import { NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { MyPermissionStatus, PERMISSIONMANAGER } from '../../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { ChartUtil } from '../../../util/chart_util';
 import { ClipboardUtil } from '../../../util/clipboard_util';
 import { loadingUtil } from '../../../util/loading_util';
@@ -315,7 +315,7 @@ export function RouteDetailPage() {
             <button
               type="button"
               aria-pressed={r?.favorite ?? false}
-              aria-label={tr('route_favorite_count', r?.favoriteCount ?? 0)}
+              aria-label={trCount('route_favorite_count', r?.favoriteCount ?? 0)}
               onClick={() => void d.changeFavoriteStatus()}
               style={{
                 display: 'inline-flex',

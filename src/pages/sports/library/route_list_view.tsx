@@ -7,7 +7,7 @@ import { Routes } from '../../../common/route/routes';
 import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { NumPreferenceExtension } from '../../../ext/num_preference_extension';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { assetUrl } from '../../../view/app_bar';
 import { RefreshList } from '../../../view/refresh_list';
@@ -155,7 +155,7 @@ function RouteCard(props: { c: MyRouteController; item: RouteItemBean; fromTeamR
           {tr('sport_total_distance', NumPreferenceExtension.distanceConversionWithUnit(item.routeDistance))}
         </span>
         <span
-          aria-label={tr('route_comment_count', item.commentCount)}
+          aria-label={trCount('route_comment_count', item.commentCount)}
           style={{ display: 'inline-flex', gap: w(4), alignItems: 'center' }}
         >
           <img
@@ -168,7 +168,7 @@ function RouteCard(props: { c: MyRouteController; item: RouteItemBean; fromTeamR
         <button
           type="button"
           aria-pressed={item.favorite}
-          aria-label={tr('route_favorite_count', item.favoriteCount)}
+          aria-label={trCount('route_favorite_count', item.favoriteCount)}
           onClick={() => void (item.favorite ? c.cancelFavorite(item) : c.addFavorite(item))}
           style={{
             display: 'inline-flex',

@@ -242,12 +242,12 @@ describe('sending a route to the simulated devices', () => {
     s.exportRouteToDevices([ExportDevcie.velmar, ExportDevcie.watch]);
     await until(() => bikeFiles(bike).routes.length === 1, 'the route on the bike computer');
     expect(routeState(watch).routes).toHaveLength(0);
-    expect(titles).toEqual(['导入设备1中']);
+    expect(titles).toEqual(['Syncing to device 1']);
     const firstDone = Date.now();
     await until(() => routeState(watch).routes.length === 1, 'the route on the watch');
     expect(Date.now() - firstDone).toBeGreaterThanOrEqual(NEXT_DEVICE_DELAY_MS - 20);
     await until(() => events.includes('hideProgress_more'), 'the end');
-    expect(titles).toEqual(['导入设备1中', '导入设备2中']);
+    expect(titles).toEqual(['Syncing to device 1', 'Syncing to device 2']);
     expect(events.filter((e) => e === 'showExportProgress_more')).toHaveLength(2);
     expect(events).not.toContain('hideProgress');
     // 0 at the start and before the second device
@@ -281,7 +281,7 @@ describe('sending a route to the simulated devices', () => {
     s.exportRouteToDevices([ExportDevcie.velmar, ExportDevcie.watch]);
     await until(() => events.includes('hideProgress_more'), 'the end');
     expect(loadingUtil.toasts[0]).toBe('Please Connect the Device First');
-    expect(titles).toEqual(['导入设备1中', '导入设备2中']);
+    expect(titles).toEqual(['Syncing to device 1', 'Syncing to device 2']);
     expect(routeState(watch).routes).toHaveLength(1);
     expect(s.exportQueue).toEqual([]);
   });

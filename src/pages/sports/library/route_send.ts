@@ -236,7 +236,7 @@ export class RouteSender extends Controller {
   }
 
   async _startExport(device: DeviceType.watch | DeviceType.velmar, ordinal: number): Promise<void> {
-    if (this.multi) this._broadcastTitleController.add(`导入设备${ordinal}中`);
+    if (this.multi) this._broadcastTitleController.add(tr('route_send_device_n', ordinal));
     await this._exportToDevice(device, (finished) => this.onDeviceDone(finished, ordinal));
   }
 

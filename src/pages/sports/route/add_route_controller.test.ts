@@ -156,7 +156,7 @@ describe('adding waypoints', () => {
     expect(c.legPoints).toEqual([[HOME]]);
     expect(c.legStates).toEqual([2]);
     expect(c.selectedIndex).toBe(1);
-    expect(names(c)).toEqual(['Start Point', 'Waypoints1']);
+    expect(names(c)).toEqual(['Start Point', 'Waypoint 1']);
     expect(c.buttonController?.isEnabled).toBe(false);
     expect([iconOf(c, 0), iconOf(c, 1)]).toEqual([
       'waypoint_start_small.png',
@@ -392,7 +392,7 @@ describe('names and addresses', () => {
     const q = new LatLng(22.56, 113.95);
     stop(c, q);
     map.answerGeocode(q, 'Formatted only', { country: '' });
-    expect([c.waypoints[1].name, c.waypoints[1].address]).toEqual(['Waypoints1', 'Formatted only']);
+    expect([c.waypoints[1].name, c.waypoints[1].address]).toEqual(['Waypoint 1', 'Formatted only']);
   });
 
   it('an answer without a formatted address changes nothing but its pending entry', () => {
@@ -402,7 +402,7 @@ describe('names and addresses', () => {
     stop(c, p);
     map.answerGeocode(p, '', { poiName: 'Ignored' });
     expect([c.waypoints[1].name, c.waypoints[1].hasGetAddress, c.pendingGeocodes.size]).toEqual([
-      'Waypoints1',
+      'Waypoint 1',
       false,
       0,
     ]);
@@ -419,7 +419,7 @@ describe('names and addresses', () => {
       street: 'Some Road',
       streetNumber: '1',
     });
-    expect([c.waypoints[3].name, c.waypoints[3].address]).toEqual(['Waypoints3', 'ShenzhenSome Road1']);
+    expect([c.waypoints[3].name, c.waypoints[3].address]).toEqual(['Waypoint 3', '1 Some Road, Shenzhen']);
   });
 
   it('a move smaller than 0.0000001 degree with a known address asks no geocoding', () => {
@@ -465,7 +465,7 @@ describe('deleting', () => {
   it('deleting the start makes the next point the start, named and drawn as one', () => {
     const { c } = threePoints();
     c.deleteIndex(0);
-    expect(names(c)).toEqual(['Start Point', 'Waypoints1']);
+    expect(names(c)).toEqual(['Start Point', 'Waypoint 1']);
     expect(iconOf(c, 0)).toBe('waypoint_start_small.png');
     expect(c.buttonController?.isEnabled).toBe(false);
   });
@@ -476,7 +476,7 @@ describe('deleting', () => {
     c.changePlan(0);
     map.clearCalls();
     c.deleteIndex(1);
-    expect(names(c)).toEqual(['Start Point', 'Waypoints1', 'Waypoints2']);
+    expect(names(c)).toEqual(['Start Point', 'Waypoint 1', 'Waypoint 2']);
     expect(map.last('route')).toMatchObject({ from: HOME, to: new LatLng(22.56, 113.95) });
     expect(c.legStates[0]).toBe(1);
     expect(c.legPoints).toHaveLength(2);

@@ -98,8 +98,21 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function joinAddress(parts: Array<string | undefined>): string {
-  return parts.map((p) => p ?? '').join('');
+/**
+ * The address from its names, in the way of their language: Chinese names from the city
+ * down to the number ("深圳市南山区深南大道144号"), others from the number up ("144 Shennan
+ * Avenue, Nanshan, Shenzhen").
+ */
+function joinAddress(a: {
+  city?: string;
+  district?: string;
+  street?: string;
+  streetNumber?: string;
+}): string {
+  const chinese = [a.city, a.district, a.street, a.streetNumber].map((p) => p ?? '');
+  if (/[\u4e00-\u9fff]/.test(chinese.join(''))) return chinese.join('');
+  const street = [a.streetNumber, a.street].filter((p) => p).join(' ');
+  return [street, a.district, a.city].filter((p) => p).join(', ');
 }
 
 /** The size of a map view in logical pixels. */
@@ -341,7 +354,12 @@ export class AddRouteController extends Controller {
     const s = this.startBean;
     s.location = new LatLng(p.latitude, p.longitude);
     this._initLat = s.location;
-    s.address = joinAddress([text(fix.city), text(fix.district), text(fix.street), text(fix.streetNumber)]);
+    s.address = joinAddress({
+      city: text(fix.city),
+      district: text(fix.district),
+      street: text(fix.street),
+      streetNumber: text(fix.streetNumber),
+    });
     const city = text(fix.city);
     this.city = city.length > 0 ? city : null;
     this.country = text(fix.country) || null;
@@ -534,7 +552,7 @@ export class AddRouteController extends Controller {
       w.name = numbered;
       this.centerBean.name = numbered;
     }
-    const address = a.country ? joinAddress([a.city, a.district, a.street, a.streetNumber]) : a.formatAddress;
+    const address = a.country ? joinAddress(a) : a.formatAddress;
     if (this.city === null && a.city) this.city = a.city;
     if (this.country === null && a.country) this.country = a.country;
     if (w) {
@@ -548,13 +566,14 @@ export class AddRouteController extends Controller {
   // ---- the operations of the page
 
   _getName(i: number): string {
-    return i === 0 ? tr('sport_start_point') : `${tr('sport_pathway_points')}${i}`;
+    return i === 0 ? tr('sport_start_point') : tr('sport_waypoint_n', i);
   }
 
   _calName(opts: { isResetCalName?: boolean } = {}): void {
-    const prefix = tr('sport_pathway_points');
+    // a waypoint's own number ("Waypoint 3") is renumbered, a place's name stays
+    const numbered = new Set(this.waypoints.map((_, i) => tr('sport_waypoint_n', i + 1)));
     this.waypoints.forEach((w, i) => {
-      if (!w.hasNamed || (opts.isResetCalName && w.name.startsWith(prefix))) w.name = this._getName(i);
+      if (!w.hasNamed || (opts.isResetCalName && numbered.has(w.name))) w.name = this._getName(i);
     });
   }
 

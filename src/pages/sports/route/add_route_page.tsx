@@ -436,6 +436,20 @@ export function AddRoutePage() {
           borderRadius: `${w(12)} ${w(12)} 0 0`,
         }}
       >
+        {count <= 1 && (
+          // no waypoint yet: how the list fills, not an empty panel
+          <li
+            style={{
+              padding: `${h(32)} ${w(32)}`,
+              textAlign: 'center',
+              fontSize: sp(14),
+              lineHeight: 1.5,
+              color: argb(0x99ffffff),
+            }}
+          >
+            {tr('sport_route_list_tips')}
+          </li>
+        )}
         {c.waypoints.slice(0, Math.max(0, count - 1)).map((wp, i) => (
           <li key={wp.makerId ?? `${i}`}>
             <SwipeRow onDelete={() => c.deleteIndex(i)}>

@@ -40,7 +40,7 @@ function planner(entries: number): AddRouteController {
     { length: entries },
     (_, i) =>
       new RouteContentBean({
-        name: i === 0 ? 'Start Point' : `Waypoints${i}`,
+        name: i === 0 ? 'Start Point' : `Waypoint ${i}`,
         location: new LatLng(22.5, 113.9 + i / 100),
       }),
   );
@@ -108,7 +108,7 @@ describe('planner page flows', () => {
     });
     const s = track(new AddRoutePageState(c, false, n));
     await s.edit(1);
-    expect(asked).toEqual([{ name: 'Waypoints1', address: '', state: 1 }]);
+    expect(asked).toEqual([{ name: 'Waypoint 1', address: '', state: 1 }]);
     expect(c.waypoints[1]).toMatchObject({
       name: ' Lake ',
       address: 'North shore',

@@ -239,7 +239,7 @@ describe('save timing', () => {
   it('photographs with start and end markers only once the camera settles, or after 260 ms; one save per tap', async () => {
     vi.useFakeTimers();
     const p = plannerWithRoute();
-    p.waypoints.splice(1, 0, new RouteContentBean({ name: 'Waypoints1', location: MID }));
+    p.waypoints.splice(1, 0, new RouteContentBean({ name: 'Waypoint 1', location: MID }));
     const { v } = preview({ planner: p });
     const saves = vi.spyOn(v, 'saveFile').mockResolvedValue();
     expect(v.markers.size).toBe(3);
@@ -380,7 +380,7 @@ describe('saving to the cloud', () => {
     signIn(cloud);
     routesFake(cloud.app).switches.refuseMessage = 'The title breaks the rules';
     const p = plannerWithRoute();
-    p.waypoints.splice(1, 0, new RouteContentBean({ name: 'Waypoints1', location: MID }));
+    p.waypoints.splice(1, 0, new RouteContentBean({ name: 'Waypoint 1', location: MID }));
     const { v, closed } = preview({ planner: p });
     v.nameController.text = 'Bad';
     v.toSave(SIZE);
@@ -427,7 +427,7 @@ describe('saving to the cloud', () => {
       vi.useFakeTimers();
       const { userId } = signIn(cloud);
       const p = plannerWithRoute();
-      p.waypoints.splice(1, 0, new RouteContentBean({ name: 'Waypoints1', location: MID }));
+      p.waypoints.splice(1, 0, new RouteContentBean({ name: 'Waypoint 1', location: MID }));
       const { v, map, closed } = preview({ planner: p });
       fault(map);
       v.nameController.text = 'Stuck';

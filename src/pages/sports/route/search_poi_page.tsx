@@ -96,6 +96,21 @@ export function SearchPoiPage() {
           enablePullUp
           label={tr('search')}
           emptyText={tr('search_poi_empty')}
+          idleView={
+            // before the first search: what to search for, not a blank panel
+            <p
+              style={{
+                margin: 0,
+                padding: `${h(32)} ${w(24)}`,
+                textAlign: 'center',
+                fontSize: sp(14),
+                lineHeight: 1.5,
+                color: argb(0x99ffffff),
+              }}
+            >
+              {tr('search_poi_tips')}
+            </p>
+          }
           retryCallBack={(again) => {
             if (again) c.search();
             else void c.loadMoreData();

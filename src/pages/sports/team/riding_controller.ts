@@ -183,7 +183,13 @@ export class RidingController extends RidingHost {
   async _queryTeam(isRefresh = false): Promise<void> {
     loadingUtil.showLoadingWithoutTitle();
     try {
-      const team = await teamRideRepository().queryMyTeam(true);
+      const { answered, team } = await teamRideRepository().queryMyTeamAnswer(true);
+      if (!team && this.groupId === 0) {
+        // opened without a team (a stale link, the team left meanwhile): nothing to show here
+        if (answered) loadingUtil.show(tr('team_ride_no_team'));
+        if (!this.isClosed) Routes.back();
+        return;
+      }
       let snapshot: TeamGroupShareBean | null = null;
       if (team?.isDisbanded) {
         showTeamDisbandedDialog();

@@ -80,7 +80,13 @@ export abstract class TeamInfoController extends Controller implements WebSocket
   async _queryTeam(): Promise<void> {
     loadingUtil.showLoadingWithoutTitle();
     try {
-      const team = await teamRideRepository().queryMyTeam(true);
+      const { answered, team } = await teamRideRepository().queryMyTeamAnswer(true);
+      if (!team && this.groupId === 0) {
+        // opened without a team (a stale link, the team left meanwhile): nothing to show here
+        if (answered) loadingUtil.show(tr('team_ride_no_team'));
+        if (!this.isClosed) Routes.back();
+        return;
+      }
       if (team && this.takesDisbandedId) this.groupId = team.groupId;
       if (team?.isDisbanded) {
         showTeamDisbandedDialog();

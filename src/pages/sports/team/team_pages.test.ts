@@ -11,6 +11,7 @@ import { userModel } from '../../../bean/user_model';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../common/route/testing/test_navigator';
+import { loadingUtil } from '../../../util/loading_util';
 import type { DialogModel } from '../../../view/app_dialog';
 import type { ShareSheet } from '../../../view/share_widget';
 import { webSocketClient } from '../../../util/web_socket_client';
@@ -71,6 +72,21 @@ describe('team pages against the local cloud', () => {
     expect(c.memberList[0].isSelf).toBe(true);
     expect(c.memberList[0].isCaptain).toBe(true);
     expect(webSocketClient().hasObserver(c)).toBe(true);
+  });
+
+  it.each([
+    ['/my_team_page', () => new MyTeamController()],
+    ['/team_setting_page', () => new TeamSettingController()],
+    ['/riding_page', () => new RidingController()],
+  ] as const)('%s opened by a user in no team says so and steps back', async (route, make) => {
+    signIn(cloud);
+    const shown = loadingUtil.toasts.length;
+    appNavigator.push(route);
+    const c = make();
+    controllers.put(c.constructor as new () => typeof c, c, { owner: null });
+    c._ready();
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/home_page']), { timeout: 10_000 });
+    expect(loadingUtil.toasts.slice(shown)).toEqual(['You are not in a team']);
   });
 
   it('sharing: the title cuts a long nickname at 6 characters; outside region 86 only the notice', async () => {

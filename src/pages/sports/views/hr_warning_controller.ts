@@ -3,7 +3,7 @@ import type { HrWarningArgs } from '../../../bean/sport_setting_args';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import { tr } from '../../../strings/tr';
+import { tr, valueWithUnit } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { AppToast } from '../../../view/app_toast';
 import { bottomWheelDialog } from '../../../view/bottom_wheel_dialog';
@@ -57,7 +57,7 @@ export class HrWarningController extends Controller {
   }
 
   get limitText(): string {
-    return `${this.model.maxHeartRate}${tr('common_times_per_minute')}`;
+    return valueWithUnit(this.model.maxHeartRate, tr('common_times_per_minute'));
   }
 
   async handleChangeMaxHeartRateAlarm(on: boolean): Promise<void> {

@@ -84,7 +84,7 @@ describe('heart-rate warning', () => {
       maxHeartRateAlarm: 1,
       maxHeartRate: 220,
     });
-    expect(c.limitText).toBe('220Times/Min');
+    expect(c.limitText).toBe('220 bpm');
   });
 
   it.each([

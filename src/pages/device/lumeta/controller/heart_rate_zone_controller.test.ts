@@ -102,7 +102,7 @@ describe('the zone page', () => {
       [114, 132],
       [30, 113],
     ]);
-    expect(c.choicesOf(c.contents[0])[0].title).toBe('163 times/min');
+    expect(c.choicesOf(c.contents[0])[0].title).toBe('163 bpm');
     c.acceptValue(c.contents[0], 200);
     expect(range(0)).toEqual([163, 240]);
     expect(range(1)).toEqual([180, 199]);
@@ -137,14 +137,14 @@ describe('the zone page', () => {
     expect(stackNames()).toEqual(['/home_page']);
   });
 
-  it('once a value was chosen the arrow asks "Save changes？" even after Restore Defaults', async () => {
+  it('once a value was chosen the arrow asks "Save changes?" even after Restore Defaults', async () => {
     await userWithMax(190);
     Routes.to('/heart_rate_zone_page');
     const c = await openZones();
     c.acceptValue(c.contents[3], 140);
     c.reset();
     c.handleBackPressed();
-    expect(AppDialog.requests.at(-1)).toMatchObject({ kind: 'save', text: 'Save changes？' });
+    expect(AppDialog.requests.at(-1)).toMatchObject({ kind: 'save', text: 'Save changes?' });
   });
 
   it('a stored set shows as stored; another user starts from the defaults', async () => {
@@ -214,10 +214,10 @@ describe('saving the zones', () => {
 });
 
 describe('the zone alert rows', () => {
-  it('at 190: "(≥171times/min)" for the top zone, "(<95times/min)" for the lowest, "(down-up…)" between', () => {
-    expect(lightRangeText(0, { up: 190, down: 171 })).toBe('(≥171times/min)');
-    expect(lightRangeText(2, { up: 152, down: 133 })).toBe('(133-152times/min)');
-    expect(lightRangeText(5, { up: 95, down: 0 })).toBe('(<95times/min)');
+  it('at 190: "(≥171 bpm)" for the top zone, "(<95 bpm)" for the lowest, "(down-up…)" between', () => {
+    expect(lightRangeText(0, { up: 190, down: 171 })).toBe('(≥171 bpm)');
+    expect(lightRangeText(2, { up: 152, down: 133 })).toBe('(133-152 bpm)');
+    expect(lightRangeText(5, { up: 95, down: 0 })).toBe('(<95 bpm)');
     expect(lightRangeText(6, { up: 1, down: 0 })).toBe('');
   });
 });

@@ -146,8 +146,8 @@ describe('the arm band detail controller', () => {
     it.each([
       ['en_US', [], 'None'],
       ['en_US', [3], 'Fat Burning'],
-      ['en_US', [1, 4], 'Endurance Boost and other 2 zones'],
-      ['en_US', [0, 2], 'Anaerobic Limit and other 2 zones'],
+      ['en_US', [1, 4], 'Endurance Boost (2 zones in all)'],
+      ['en_US', [0, 2], 'Anaerobic Limit (2 zones in all)'],
       // Chinese joins the count to the title without a blank
       ['zh_CN', [1, 4], '耐力提升等2个区间'],
     ])('%s, lights %j on: "%s"', (locale, on, title) => {
@@ -271,7 +271,7 @@ describe('the arm band detail controller', () => {
         '9',
         '',
       ]);
-      expect(c.lightItemTitle).toBe('Anaerobic Limit and other 6 zones');
+      expect(c.lightItemTitle).toBe('Anaerobic Limit (6 zones in all)');
     });
 
     it('a bound band that is not current shows from its own holder, disconnected, and the listeners stay on the shared one', async () => {
@@ -354,7 +354,7 @@ describe('the arm band detail controller', () => {
       await until(() => requestsOf(band, '2/41').length === 1, 5000);
       await pass(100);
       expect(c.extra.lightItems.map((l) => l.toBytes())).toEqual(held);
-      expect(c.lightItemTitle).toBe('Anaerobic Limit and other 6 zones');
+      expect(c.lightItemTitle).toBe('Anaerobic Limit (6 zones in all)');
     });
 
     it('a zone alert switched on the band, and the title follows', async () => {

@@ -38,7 +38,7 @@ import {
 } from '../../../../repository/ble_arm_band/arm_band_zone_set';
 import { ArmBandDevice } from '../../../../repository/model/arm_band_device';
 import { LumetaDetailExtra } from '../../../../repository/model/lumeta_detail_extra';
-import { tr, wordGap } from '../../../../strings/tr';
+import { tr, valueWithUnit, wordGap } from '../../../../strings/tr';
 import { downloadFirmware } from '../../../../util/firmware_download';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
@@ -106,9 +106,9 @@ export function lightItemTitleOf(items: readonly ArmBandLightItem[]): string {
 /** The range text after a zone alert's title: "(≥down…)" for the top zone, "(down-up…)", "(<up…)" for the lowest. */
 export function lightRangeText(index: number, item: Pick<ArmBandLightItem, 'up' | 'down'>): string {
   const unit = tr('times_min');
-  if (index === 0) return `(≥${item.down}${unit})`;
-  if (index >= 1 && index <= 4) return `(${item.down}-${item.up}${unit})`;
-  if (index === 5) return `(<${item.up}${unit})`;
+  if (index === 0) return `(${valueWithUnit(`≥${item.down}`, unit)})`;
+  if (index >= 1 && index <= 4) return `(${valueWithUnit(`${item.down}-${item.up}`, unit)})`;
+  if (index === 5) return `(${valueWithUnit(`<${item.up}`, unit)})`;
   return '';
 }
 

@@ -5,7 +5,7 @@ import { useRouteArgs } from '../../../../common/route/route_scope';
 import { Routes } from '../../../../common/route/routes';
 import { argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
-import { tr } from '../../../../strings/tr';
+import { labelled, tr } from '../../../../strings/tr';
 import { AppDialog } from '../../../../view/app_dialog';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { ListBlock, ListItem, RowValue } from '../../../../view/list';
@@ -102,7 +102,7 @@ function DeviceCard(props: { c: LumetaDetailViewController }) {
         >
           {`${tr('device_software_version')}: v${d?.softwareVersion || '0.0'}`}
         </span>
-        <span style={{ fontSize: sp(13) }}>{`ANT+ID：${antId === 0 ? '' : antId}`}</span>
+        <span style={{ fontSize: sp(13) }}>{labelled('ANT+ID', antId === 0 ? '' : antId)}</span>
       </div>
       <img
         src={assetUrl(connected ? ARM_BAND_CONNECTED : ARM_BAND_DISCONNECTED)}

@@ -4,7 +4,7 @@ import { useController } from '../../../../common/controller/use_controller';
 import { Routes } from '../../../../common/route/routes';
 import { argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
-import { tr } from '../../../../strings/tr';
+import { tr, valueWithUnit } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { LumetaDetailViewController } from '../controller/lumeta_detail_view_controller';
 import { buttonOnly } from '../../stopwatch/my_button';
@@ -34,7 +34,7 @@ export function MaxHeartRateRow(props: { value: number }) {
       style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: h(50) }}
     >
       <span style={{ fontSize: sp(15) }}>{tr('lumeta_max_heart_rate')}</span>
-      <span style={{ fontSize: sp(15) }}>{`${props.value}${tr('common_times_per_minute')}`}</span>
+      <span style={{ fontSize: sp(15) }}>{valueWithUnit(props.value, tr('common_times_per_minute'))}</span>
     </div>
   );
 }

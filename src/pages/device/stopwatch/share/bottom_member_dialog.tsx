@@ -3,7 +3,7 @@ import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { showBottomSheet } from '../../../../view/bottom_sheet';
 import { buttonOnly } from '../my_button';
-import { type Member, SAMPLE_MEMBER_NAME } from './group_controllers';
+import { type Member, sampleMemberName } from './group_controllers';
 
 /** The member list over the group page: one sample row per member. */
 export function showMemberListBottomSheet(members: Member[], onCopy: () => void): void {
@@ -75,7 +75,7 @@ export function MemberListBottomSheet(props: { members: Member[]; close: () => v
               </span>
             </span>
             <span style={{ display: 'flex', flexDirection: 'column', gap: h(2) }}>
-              <strong style={{ fontSize: sp(15) }}>{SAMPLE_MEMBER_NAME}</strong>
+              <strong style={{ fontSize: sp(15) }}>{sampleMemberName()}</strong>
               <span style={{ fontSize: sp(12), color: argb(0x99ffffff) }}>
                 {tr('stopwatch_already_shared_position')}
               </span>

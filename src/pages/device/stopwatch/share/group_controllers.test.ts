@@ -6,14 +6,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type TestCloud, useLocalCloud } from '../../../../../sim/cloud/testing';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
-import { tr } from '../../../../strings/tr';
+import { setLocale, tr } from '../../../../strings/tr';
 import { AppDialog } from '../../../../view/app_dialog';
 import {
   GroupDetailController,
   JoinGroupController,
   MyGroupController,
-  SAMPLE_GROUP_TITLE,
-  SAMPLE_MEMBER_NAME,
+  sampleGroupNumber,
+  sampleGroupTitle,
 } from './group_controllers';
 
 let cloud: TestCloud;
@@ -46,9 +46,14 @@ describe('the riding group pages', () => {
 
   it('the member sheet lists four identical sample members; copying copies nothing', () => {
     const c = new GroupDetailController();
-    expect(c.members()).toEqual(Array(4).fill({ name: SAMPLE_MEMBER_NAME, avatar: '' }));
+    expect(c.members()).toEqual(Array(4).fill({ name: 'Li Ming', avatar: '' }));
     c.copyGroupNumber();
-    expect(SAMPLE_GROUP_TITLE).toBe(`${SAMPLE_MEMBER_NAME}的群（10人）`);
+    expect([sampleGroupTitle(), sampleGroupNumber()]).toEqual([
+      "Li Ming's Group (10 people)",
+      'Group No. 3690',
+    ]);
+    setLocale('zh_CN');
+    expect([sampleGroupTitle(), sampleGroupNumber()]).toEqual(['李明的群（10人）', '群号：3690']);
     expect(cloud.requests).toEqual([]);
   });
 });

@@ -15,10 +15,18 @@ export interface Member {
   avatar: string;
 }
 
-/** The sample member and group the pages show. */
-export const SAMPLE_MEMBER_NAME = '李明';
-export const SAMPLE_GROUP_TITLE = `${SAMPLE_MEMBER_NAME}的群（10人）`;
-export const SAMPLE_GROUP_NUMBER = '群号：3690';
+/** The sample member and group the pages show, in the app's language. */
+export function sampleMemberName(): string {
+  return tr('stopwatch_sample_member');
+}
+
+export function sampleGroupTitle(): string {
+  return tr('stopwatch_sample_group_title', sampleMemberName());
+}
+
+export function sampleGroupNumber(): string {
+  return tr('stopwatch_group_number', 3690);
+}
 
 export class MyGroupController extends Controller {
   createGroup(): void {
@@ -40,11 +48,11 @@ export class JoinGroupController extends Controller {
 export class GroupDetailController extends Controller {
   /** The members the group icon's sheet lists. */
   members(): Member[] {
-    return Array.from({ length: 4 }, () => ({ name: SAMPLE_MEMBER_NAME, avatar: '' }));
+    return Array.from({ length: 4 }, () => ({ name: sampleMemberName(), avatar: '' }));
   }
 
   /** The sheet's "Copy Group Number": only a console line. */
   copyGroupNumber(): void {
-    debugConsole('群号码已复制');
+    debugConsole('group number copied');
   }
 }

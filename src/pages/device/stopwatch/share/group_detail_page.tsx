@@ -4,15 +4,16 @@ import { argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../../view/app_bar';
+import { SwitchView } from '../../../../view/setting_controls';
 import { showMemberListBottomSheet } from './bottom_member_dialog';
-import { GroupDetailController, SAMPLE_GROUP_NUMBER, SAMPLE_GROUP_TITLE } from './group_controllers';
+import { GroupDetailController, sampleGroupNumber, sampleGroupTitle } from './group_controllers';
 
 const iconButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer' } as const;
 
 export function GroupDetailPage() {
   const c = usePageController(GroupDetailController, () => new GroupDetailController());
   return (
-    <PageScaffold label={SAMPLE_GROUP_TITLE}>
+    <PageScaffold label={sampleGroupTitle()}>
       {/* where the group's map belongs */}
       <div aria-hidden style={{ position: 'absolute', inset: 0, background: argb(0xff24303a) }} />
       <header
@@ -37,7 +38,7 @@ export function GroupDetailPage() {
           />
         </button>
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: h(2) }}>
-          <strong style={{ fontSize: sp(16) }}>{SAMPLE_GROUP_TITLE}</strong>
+          <strong style={{ fontSize: sp(16) }}>{sampleGroupTitle()}</strong>
           <span
             style={{
               display: 'flex',
@@ -47,7 +48,7 @@ export function GroupDetailPage() {
               color: argb(0xccffffff),
             }}
           >
-            {SAMPLE_GROUP_NUMBER}
+            {sampleGroupNumber()}
             <img
               src={assetUrl('assets/images/stopwatch/icon_copy.png')}
               alt=""
@@ -68,7 +69,27 @@ export function GroupDetailPage() {
           />
         </button>
       </header>
-      <span style={{ flex: 1 }} />
+      {/* where the group's map belongs: what it will show */}
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(12),
+          padding: `0 ${w(40)}`,
+          textAlign: 'center',
+        }}
+      >
+        <img
+          src={assetUrl('assets/images/stopwatch/icon_group.png')}
+          alt=""
+          style={{ width: w(56), height: w(56), opacity: 0.6 }}
+        />
+        <span style={{ fontSize: sp(14), color: argb(0x99ffffff) }}>{tr('stopwatch_group_map_hint')}</span>
+      </div>
       <div
         style={{
           position: 'relative',
@@ -80,11 +101,11 @@ export function GroupDetailPage() {
           alignItems: 'center',
         }}
       >
-        <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(15) }}>
-          {tr('stopwatch_position_share')}
+        <span style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(15) }}>
+          <span aria-hidden="true">{tr('stopwatch_position_share')}</span>
           {/* always on: changing it has no effect */}
-          <input type="checkbox" role="switch" checked readOnly aria-checked="true" />
-        </label>
+          <SwitchView label={tr('stopwatch_position_share')} on onChange={() => {}} />
+        </span>
         <span style={{ fontSize: sp(15), color: argb(0xffff3b30) }}>{tr('stopwatch_break_group2')}</span>
       </div>
     </PageScaffold>

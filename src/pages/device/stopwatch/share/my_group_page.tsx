@@ -6,7 +6,7 @@ import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { DEFAULT_AVATAR } from '../../../../view/small_views';
 import { buttonOnly } from '../my_button';
-import { MyGroupController, SAMPLE_GROUP_TITLE } from './group_controllers';
+import { MyGroupController, sampleGroupTitle } from './group_controllers';
 
 /** A row that a sideways slide opens on its one action; the action closes it again. */
 function SlidableGroupRow() {
@@ -43,7 +43,7 @@ function SlidableGroupRow() {
       </button>
       <div
         role="group"
-        aria-label={SAMPLE_GROUP_TITLE}
+        aria-label={sampleGroupTitle()}
         onPointerDown={(e) => {
           start.current = e.clientX;
         }}
@@ -72,7 +72,7 @@ function SlidableGroupRow() {
           alt=""
           style={{ width: w(40), height: w(40), borderRadius: '50%' }}
         />
-        <span style={{ fontSize: sp(15) }}>{SAMPLE_GROUP_TITLE}</span>
+        <span style={{ fontSize: sp(15) }}>{sampleGroupTitle()}</span>
       </div>
     </li>
   );

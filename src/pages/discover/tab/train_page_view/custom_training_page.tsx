@@ -10,7 +10,7 @@ import { openTrainPreview } from './train_preview_page';
 
 function CourseCard(props: { course: CourseOfficialBean }) {
   const k = props.course;
-  const name = k.name ?? '未命名';
+  const name = k.name ?? tr('training_untitled');
   return (
     <button
       type="button"
@@ -43,7 +43,7 @@ function CourseCard(props: { course: CourseOfficialBean }) {
         >
           {name}
         </span>
-        <span style={{ fontSize: sp(14) }}>{k.totalDuration ?? '未知'}</span>
+        <span style={{ fontSize: sp(14) }}>{k.totalDuration ?? tr('training_unknown_duration')}</span>
       </span>
     </button>
   );

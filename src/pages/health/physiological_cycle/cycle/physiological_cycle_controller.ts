@@ -11,7 +11,7 @@ import {
   PhysiologicalCycleRepository,
   RunPosition,
 } from '../../../../repository/db/physiological_cycle_repository';
-import { tr } from '../../../../strings/tr';
+import { tr, trCount } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
 import { CalendarController, SelectDay, SelectDayStyle, sameDay } from './calendar_controller';
 
@@ -117,11 +117,11 @@ export function checkDateContent(entries: readonly PhysiologicalCycleDateBean[],
   if (latest !== null && latest < day.getTime()) {
     const next = sorted.find((b) => b.date.getTime() > day.getTime());
     if (next) {
-      const n = String(calendarDaysBetween(day, next.date));
+      const n = calendarDaysBetween(day, next.date);
       if (next.type === CycleDayType.predicted)
-        return tr('health_your_period_is_expected_to_start_in_XX_days', n);
+        return trCount('health_your_period_is_expected_to_start_in_XX_days', n);
       if (next.type === CycleDayType.fertile)
-        return tr('health_the_pregnancy_is_expected_to_begin_in_xx_days', n);
+        return trCount('health_the_pregnancy_is_expected_to_begin_in_xx_days', n);
     }
   }
   return tr('no_data');

@@ -67,7 +67,7 @@ export function FeedbackDetail() {
             data-testid="feedback-thread-scroll"
             style={{ flex: 1, overflowY: 'auto', padding: `${w(12)} ${w(16)}` }}
           >
-            <h2 style={{ fontSize: sp(16), margin: 0 }}>问题描述</h2>
+            <h2 style={{ fontSize: sp(16), margin: 0 }}>{tr('my_feedback_desc')}</h2>
             <div
               style={{ color: argb(AppColors.primaryText), fontSize: sp(14), marginTop: w(8) }}
             >{`#${d.type ?? ''}#`}</div>
@@ -218,7 +218,7 @@ export function FeedbackDetail() {
                   cursor: 'pointer',
                 }}
               >
-                发送
+                {tr('send')}
               </button>
             </div>
             <button

@@ -77,13 +77,13 @@ describe('HeartRateRangeController', () => {
 
   it('with nothing stored, age 35: max 185 and the chain at 50 … 100 %', () => {
     const c = open(0);
-    expect(c.heartRateMaxStr).toBe('185Times/Min');
+    expect(c.heartRateMaxStr).toBe('185 bpm');
     expect(rows(c)).toEqual([
-      ['167-185Times/Min', '90%-100%'],
-      ['148-167Times/Min', '80%-90%'],
-      ['130-148Times/Min', '70%-80%'],
-      ['111-130Times/Min', '60%-70%'],
-      ['93-111Times/Min', '50%-60%'],
+      ['167-185 bpm', '90%-100%'],
+      ['148-167 bpm', '80%-90%'],
+      ['130-148 bpm', '70%-80%'],
+      ['111-130 bpm', '60%-70%'],
+      ['93-111 bpm', '50%-60%'],
     ]);
   });
 
@@ -94,11 +94,11 @@ describe('HeartRateRangeController', () => {
     sheet.controller.jumpToItem(c.heartRateMaxList.indexOf('200'));
     sheet.confirm();
     expect(rows(c).map((r) => r[0])).toEqual([
-      '180-200Times/Min',
-      '160-180Times/Min',
-      '140-160Times/Min',
-      '120-140Times/Min',
-      '100-120Times/Min',
+      '180-200 bpm',
+      '160-180 bpm',
+      '140-160 bpm',
+      '120-140 bpm',
+      '100-120 bpm',
     ]);
     expect(keysWritten()).toEqual(['HEART_RATE_RANGE_HEART_RATE_MAX']);
     await LocalStorageUtil.setInt('RUN_HEART_RATE_RANGE_UPDATE_TIME', 1);
@@ -106,7 +106,7 @@ describe('HeartRateRangeController', () => {
     const same = c.handleChangeHeartRateMax();
     expect(same.items[same.controller.selectedItem]).toBe('200');
     same.confirm();
-    expect(rows(c)[4][0]).toBe('100-120Times/Min');
+    expect(rows(c)[4][0]).toBe('100-120 bpm');
     expect(LocalStorageUtil.getInt('RUN_HEART_RATE_RANGE_UPDATE_TIME')).toBeGreaterThan(1);
     expect(sent.length).toBe(pushes + 1);
     expect(sent.at(-1)?.general.heartRateMax).toBe(200);
@@ -115,8 +115,8 @@ describe('HeartRateRangeController', () => {
   it('the aerobic zone 128–150 moves the fat-burning top and the anaerobic bottom with it', () => {
     const c = open(0);
     pick(c.handleChangeOxygen(), '128', '150');
-    expect(c.burnFatStr).toBe('111-128Times/Min');
-    expect(c.noOxygenStr).toBe('150-167Times/Min');
+    expect(c.burnFatStr).toBe('111-128 bpm');
+    expect(c.noOxygenStr).toBe('150-167 bpm');
     expect(sent).toHaveLength(1);
     expect([sent[0].general.oxygenMin, sent[0].general.oxygenMax]).toEqual([128, 150]);
   });
@@ -133,8 +133,8 @@ describe('HeartRateRangeController', () => {
     expect(sheet.items2[sheet.controller2.selectedItem]).toBe('120');
     turn(sheet.controller1, 0);
     sheet.confirm();
-    expect(c.warmUpStr).toBe('1-120Times/Min');
-    expect(c.burnFatStr).toBe('120-130Times/Min');
+    expect(c.warmUpStr).toBe('1-120 bpm');
+    expect(c.burnFatStr).toBe('120-130 bpm');
   });
 
   it('the limit zone moves only its lower bound; its upper bound is the maximum and is never written', () => {
@@ -143,8 +143,8 @@ describe('HeartRateRangeController', () => {
     expect(sheet.items2).toEqual(['185']);
     sheet.controller1.jumpToItem(sheet.items1.indexOf('170'));
     sheet.confirm();
-    expect(c.limitStr).toBe('170-185Times/Min');
-    expect(c.noOxygenStr).toBe('148-170Times/Min');
+    expect(c.limitStr).toBe('170-185 bpm');
+    expect(c.noOxygenStr).toBe('148-170 bpm');
     expect(keysWritten()).not.toContain('HEART_RATE_RANGE_LIMIT_MAX');
   });
 
@@ -169,7 +169,7 @@ describe('HeartRateRangeController', () => {
     topModel<DialogModel>().buttons[1].press();
     await asked;
     expect(keysWritten()).toEqual([]);
-    expect(c.oxygenStr).toBe('130-148Times/Min');
+    expect(c.oxygenStr).toBe('130-148 bpm');
     expect(sent).toHaveLength(2);
   });
 

@@ -5,7 +5,7 @@ import type { HeartRateRangeBase } from '../../../../data/dp/heart_rate_range_ba
 import { RideHeartRateRangeSP } from '../../../../data/dp/ride_heart_rate_range_sp';
 import { RunHeartRateRangeSP } from '../../../../data/dp/run_heart_rate_range_sp';
 import { roundAwayFromZero } from '../../../../ext/num_ext';
-import { tr } from '../../../../strings/tr';
+import { tr, valueWithUnit } from '../../../../strings/tr';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import { AppDialog } from '../../../../view/app_dialog';
 import { bottomTwoWheelDialog, type TwoWheelSheet } from '../../../../view/bottom_two_wheel_dialog';
@@ -174,11 +174,11 @@ export class HeartRateRangeController extends Controller {
   }
 
   get heartRateMaxStr(): string {
-    return `${this.value('HEART_RATE_MAX')}${this.perMinute()}`;
+    return valueWithUnit(this.value('HEART_RATE_MAX'), this.perMinute());
   }
 
   private rangeStr(min: Bound, max: Bound): string {
-    return `${this.value(min)}-${this.value(max)}${this.perMinute()}`;
+    return valueWithUnit(`${this.value(min)}-${this.value(max)}`, this.perMinute());
   }
 
   private percentStr(min: Bound, max: Bound): string {

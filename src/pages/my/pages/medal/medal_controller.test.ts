@@ -100,15 +100,15 @@ describe('medal wall and detail', () => {
     ['an unknown code', { prop: 'nope', data: null }],
     ['no arguments', undefined],
     ['a badge of the wrong kind', { prop: 'daily10kStepsBadge', data: { code: 'x' } }],
-  ])('says "参数错误" and goes back for %s', (_name, args) => {
+  ])('says it cannot show the medal and goes back for %s', (_name, args) => {
     Routes.to('/my_medal_detail;', args as never);
     const toast = vi.spyOn(loadingUtil, 'show');
     controllers.put(MedalDetailController, new MedalDetailController(args));
-    expect(toast).toHaveBeenCalledWith('参数错误');
+    expect(toast).toHaveBeenCalledWith('This medal cannot be shown');
     expect(stackNames()).toEqual(['/home_page']);
   });
 
-  it('shares once at a time and says "分享失败" when nothing was captured', async () => {
+  it('shares once at a time and says "Sharing failed" when nothing was captured', async () => {
     const c = new MedalDetailController({
       prop: 'daily10kStepsBadge',
       data: new MedalBean('daily10kStepsBadge', 1),
@@ -119,7 +119,7 @@ describe('medal wall and detail', () => {
     const first = c.handleCapturePng(key);
     const second = c.handleCapturePng(key);
     await Promise.all([first, second]);
-    expect(toast.mock.calls.filter(([t]) => t === '分享失败')).toHaveLength(1);
+    expect(toast.mock.calls.filter(([t]) => t === 'Sharing failed')).toHaveLength(1);
     expect(c.sharing).toBe(false);
   });
 });

@@ -58,7 +58,7 @@ export class MedalDetailController extends Controller {
       this.update();
       return;
     }
-    loadingUtil.show('参数错误');
+    loadingUtil.show(tr('my_medal_param_error'));
     Routes.back();
   }
 
@@ -94,7 +94,7 @@ export class MedalDetailController extends Controller {
       const bytes = await captureWidgetToimage(key);
       const failed =
         !bytes || (await ShareUtil.shareSystemImg(bytes, tr('my_medal_title'))).state === 'error';
-      if (failed) loadingUtil.show('分享失败');
+      if (failed) loadingUtil.show(tr('my_medal_share_fail'));
     } finally {
       this.sharing = false;
     }

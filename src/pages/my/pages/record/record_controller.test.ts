@@ -28,7 +28,7 @@ describe('personal records', () => {
   it('shows an empty record set as zero totals and sixteen "No Data" rows without arrows', () => {
     const c = new RecordController();
     const texts = rows().map(({ r }) => c.data.getStrValue(r.prop));
-    expect(texts.slice(0, 4)).toEqual(['0Days', '0Steps', '0kcal', '0km']);
+    expect(texts.slice(0, 4)).toEqual(['0 Days', '0 Steps', '0kcal', '0km']);
     expect(texts.slice(4)).toEqual(Array(16).fill('No Data'));
     expect(rows().filter(({ r, s }) => c.showsArrow(r, s))).toEqual([]);
     expect(RECORD_CODES).toHaveLength(20);
@@ -69,10 +69,10 @@ describe('personal records', () => {
     const q = vi.spyOn(PersonalRecordRepository.instance, 'queryPersonalRecord').mockResolvedValue(null);
     const c = controllers.put(RecordController, new RecordController());
     await vi.waitFor(() => expect(q).toHaveBeenCalledTimes(1));
-    expect(c.data.daysStr).toBe('0Days');
+    expect(c.data.daysStr).toBe('0 Days');
     q.mockResolvedValue([new PersonalRecordBean('days', 12)]);
     const d = controllers.put(RecordController, new RecordController());
-    await vi.waitFor(() => expect(d.data.daysStr).toBe('12Days'));
+    await vi.waitFor(() => expect(d.data.daysStr).toBe('12 Days'));
   });
 
   it('titles the running section "跑步记录" in Chinese and counts days in 天', () => {

@@ -7,7 +7,7 @@ import { doubleToString } from '../../../../ext/num_ext';
 import { NumPreferenceExtension } from '../../../../ext/num_preference_extension';
 import { AppLog } from '../../../../libs/log/app_log';
 import { PersonalRecordRepository } from '../../../../repository/db/personal_record_repository';
-import { tr } from '../../../../strings/tr';
+import { tr, trCount, valueWithUnit } from '../../../../strings/tr';
 
 /** The record sections, in display order. */
 export enum RecordCategoryEnum {
@@ -193,11 +193,13 @@ export class RecodeData {
   }
 
   get daysStr(): string {
-    return `${this.records.get('days')?.value ?? 0}${tr('my_record_days_unit')}`;
+    const days = this.records.get('days')?.value ?? 0;
+    return valueWithUnit(days, trCount('my_record_days_unit', days));
   }
 
   get footsStr(): string {
-    return `${this.records.get('foots')?.value ?? 0}${tr('my_record_foots_unit')}`;
+    const steps = this.records.get('foots')?.value ?? 0;
+    return valueWithUnit(steps, trCount('my_record_foots_unit', steps));
   }
 
   get consumeStr(): string {

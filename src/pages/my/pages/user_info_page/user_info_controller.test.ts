@@ -133,7 +133,13 @@ describe('UserInfoController', () => {
     ]);
     units(true, true);
     c.load();
-    expect([c.weightStr, c.heightStr]).toEqual(['132.3Pounds', '5feet9Inches']);
+    expect([c.weightStr, c.heightStr]).toEqual(['132.3 Pounds', '5 feet 9 Inches']);
+  });
+
+  it('a profile without body data shows each value as not set', () => {
+    Object.assign(userModel, { birthday: 0, height: 0, weight: 0 });
+    const c = open();
+    expect([c.weightStr, c.heightStr, c.birthdayStr]).toEqual(['Not Set', 'Not Set', 'Not Set']);
   });
 
   it('sends one update with the five body values after two weight and one height edit', async () => {
@@ -183,7 +189,7 @@ describe('UserInfoController', () => {
     ]).toEqual(['5', '9']);
     sheet.controller2.jumpToItem(7);
     sheet.confirm();
-    expect([userModel.height, c.heightStr]).toEqual([170, '5feet7Inches']);
+    expect([userModel.height, c.heightStr]).toEqual([170, '5 feet 7 Inches']);
   });
 
   it.each([

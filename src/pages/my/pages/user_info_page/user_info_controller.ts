@@ -12,7 +12,7 @@ import { TNet } from '../../../../libs/http/net_util';
 import { AppLog } from '../../../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { syncArmBandData } from '../../../../repository/ble/ble_repository_armband_ex';
-import { tr } from '../../../../strings/tr';
+import { tr, wordGap } from '../../../../strings/tr';
 import { UpdateTypeEnum, userBodyInfoHandler } from '../../../../task_handlers/user_body_info_handler';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
@@ -153,17 +153,24 @@ export class UserInfoController extends Controller {
     this.update();
   }
 
+  // a value the user never entered (0, as a new account has) shows as not set, not as 0 kg
+
   get weightStr(): string {
-    return `${this.weight}${tr(isPounds() ? 'lb' : 'kilo')}`;
+    if (userModel.weight <= 0) return tr('profile_not_set');
+    // "kg" follows its number; a unit word stands apart from it ("132.3 Pounds")
+    return isPounds() ? `${this.weight}${wordGap()}${tr('lb')}` : `${this.weight}${tr('kilo')}`;
   }
 
   get heightStr(): string {
+    if (userModel.height <= 0) return tr('profile_not_set');
     if (!isFeet()) return `${this.height}${tr('cm')}`;
     const [feet, inches] = splitFeetAndInchFromHeight(this.height);
-    return `${feet}${tr('ft')}${inches}${tr('in')}`;
+    const gap = wordGap();
+    return `${feet}${gap}${tr('ft')}${gap}${inches}${gap}${tr('in')}`;
   }
 
   get birthdayStr(): string {
+    if (userModel.birthday <= 0) return tr('profile_not_set');
     const d = this.birthday;
     return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
   }

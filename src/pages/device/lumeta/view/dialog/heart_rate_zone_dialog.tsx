@@ -7,7 +7,7 @@ import type { ArmBandLightItem } from '../../../../../bean/ble/arm_band_light_it
 import { argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
 import { getBrightLightItemTitle } from '../../../../../repository/ble_arm_band/arm_band_zone_lights';
-import { tr } from '../../../../../strings/tr';
+import { tr, wordGap } from '../../../../../strings/tr';
 import { assetUrl } from '../../../../../view/app_bar';
 import { lightRangeText } from '../../controller/lumeta_detail_view_controller';
 

@@ -10,7 +10,7 @@ import { courseAnswers } from '../../../../../../sim/devices/bike_computer/handl
 import { ftpZones } from '../../../../../../sim/devices/bike_computer/handlers/setting/ftp_interval';
 import { bikeCourses } from '../../../../../../sim/devices/bike_computer/handlers/setting/training_course';
 import type { SimBikeComputer } from '../../../../../../sim/devices/bike_computer/sim_bike_computer';
-import { OFFICIAL_COURSES } from '../../../../../../sim/cloud/routes/course';
+import { OFFICIAL_COURSES, officialCourses } from '../../../../../../sim/cloud/routes/course';
 import { openAppDb } from '../../../../../../test/app_db_testing';
 import { FtpSp } from '../../../../../data/dp/ftp_sp';
 import { bindSimBike, pass, until } from '../../../../../repository/ble_stopwatch/testing/hub_sim_bike';
@@ -155,6 +155,20 @@ describe('sending a course', () => {
       ),
     ).toBe(true);
     expect(ftpZones(bike).values?.[0]).toBe(200);
+  });
+
+  it('an official course reaches the bike computer with the same stage codes in English and in Chinese', async () => {
+    const stagesSent = async (lang: 'en' | 'zh') => {
+      await official(CourseOfficialBean.fromJson(officialCourses(lang)[0][1])).handleCourseSubmission();
+      // the five stages of nine bytes each close the payload
+      return hex(bikeCourses(bike).at(-1) ?? [])
+        .split(' ')
+        .slice(-45)
+        .filter((_, i) => i % 9 === 0);
+    };
+    // warm-up 1, ride 2, a sprint the device knows no code for 0, recovery 3, cool-down 4
+    expect(await stagesSent('zh')).toEqual(['01', '02', '00', '03', '04']);
+    expect(await stagesSent('en')).toEqual(['01', '02', '00', '03', '04']);
   });
 
   it('zones unanswered, course taken: "sent" and, after the 10 s time-out, "sync failed"', async () => {

@@ -150,9 +150,10 @@ export abstract class CoursePreviewController extends Controller {
 let deviceNames: Map<string, string> | null = null;
 
 /**
- * The bike computer's stage name of an own stage's kind label, in any language the app
- * has a table for: warm-up "热身", ride "骑行", and rest "恢复" (recovery: the device's
- * stage for a pause anywhere in a course; relax is a closing cool-down). Other labels go
+ * The bike computer's stage name of a stage label, in any language the app has a table
+ * for: warm-up "热身", ride "骑行", rest and recovery "恢复" (the device's stage for a
+ * pause anywhere in a course) and cool-down "放松" (a closing one). Own stages carry the
+ * editor's labels, official ones the server's names in the app's language. Other labels go
  * as they are, so the device gives them its code 0.
  */
 export function deviceStageName(label: string): string {
@@ -163,6 +164,8 @@ export function deviceStageName(label: string): string {
         ['health_warm_up', '热身'],
         ['ride', '骑行'],
         ['rest', '恢复'],
+        ['training_stage_recovery', '恢复'],
+        ['training_stage_cool_down', '放松'],
       ] as const) {
         const text = table[key];
         if (text) deviceNames.set(text, name);

@@ -4,7 +4,7 @@
  */
 import { PowerUtils, readDuration, readIntensity } from '../../../../../util/power_utils';
 import type { Stages } from '../bean/course_official_bean';
-import { CoursePreviewController, type StageParams } from './course_preview_controller';
+import { CoursePreviewController, deviceStageName, type StageParams } from './course_preview_controller';
 
 export class TreadPreviewController extends CoursePreviewController {
   protected readonly courseType = 1;
@@ -32,7 +32,7 @@ export class TreadPreviewController extends CoursePreviewController {
     const duration = s.duration === null ? 0 : readDuration(s.duration);
     const readable = s.intensity === null || readIntensity(s.intensity) !== null;
     return {
-      name: s.type,
+      name: s.type === null ? null : deviceStageName(s.type),
       duration,
       power: readable ? PowerUtils.calculatePower(s.intensity ?? '0%FTP') : null,
     };

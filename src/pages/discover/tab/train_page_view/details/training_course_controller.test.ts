@@ -4,6 +4,7 @@ import { setOfficialEmpty } from '../../../../../../sim/cloud/routes/course';
 import { signIn, useLocalCloud } from '../../../../../../sim/cloud/testing';
 import { appNavigator } from '../../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../../common/route/testing/test_navigator';
+import { tr } from '../../../../../strings/tr';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { CourseOfficialBean } from '../bean/course_official_bean';
 import { LEVEL_LOOKS, TrainingCourseController } from './training_course_controller';
@@ -62,7 +63,10 @@ describe('the official course page', () => {
       'assets/images/discover/banner_climb2.png',
     );
     expect(LEVEL_LOOKS[0].picture(bare)).toBe('assets/images/discover/banner_tread.png');
-    expect([LEVEL_LOOKS[0].noName, LEVEL_LOOKS[0].noDuration]).toEqual(['踩踏练习', '01:23:30']);
-    expect([LEVEL_LOOKS[2].noName, LEVEL_LOOKS[2].noDuration]).toEqual(['课程名称', '00:00:00']);
+    expect([tr(LEVEL_LOOKS[0].noName), LEVEL_LOOKS[0].noDuration]).toEqual([
+      'Pedalling Practice',
+      '01:23:30',
+    ]);
+    expect([tr(LEVEL_LOOKS[2].noName), LEVEL_LOOKS[2].noDuration]).toEqual(['Course', '00:00:00']);
   });
 });

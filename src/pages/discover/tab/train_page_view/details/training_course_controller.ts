@@ -15,6 +15,7 @@ import { CourseLevel, CourseOfficialController } from '../controller/course_offi
 export interface LevelLook {
   tab: string;
   picture: (course: CourseOfficialBean) => string;
+  /** The key of the name shown for a course without one. */
   noName: string;
   noDuration: string;
 }
@@ -23,7 +24,7 @@ export const LEVEL_LOOKS: Record<CourseLevel, LevelLook> = {
   0: {
     tab: 'training_primary',
     picture: () => 'assets/images/discover/banner_tread.png',
-    noName: '踩踏练习',
+    noName: 'training_tread_default_name',
     noDuration: '01:23:30',
   },
   1: {
@@ -32,7 +33,7 @@ export const LEVEL_LOOKS: Record<CourseLevel, LevelLook> = {
       c.courseId === 10001
         ? 'assets/images/discover/banner_aerobic2.png'
         : 'assets/images/discover/banner_aerobic.png',
-    noName: '课程名称',
+    noName: 'training_course_default_name',
     noDuration: '00:00:00',
   },
   2: {
@@ -41,7 +42,7 @@ export const LEVEL_LOOKS: Record<CourseLevel, LevelLook> = {
       c.courseId === 10003
         ? 'assets/images/discover/banner_climb2.png'
         : 'assets/images/discover/banner_climb.png',
-    noName: '课程名称',
+    noName: 'training_course_default_name',
     noDuration: '00:00:00',
   },
 };

@@ -19,7 +19,7 @@ export function openTreadPreview(course: CourseOfficialBean): void {
 function CourseCard(props: { course: CourseOfficialBean; level: CourseLevel }) {
   const look = LEVEL_LOOKS[props.level];
   const c = props.course;
-  const name = c.name ?? look.noName;
+  const name = c.name ?? tr(look.noName);
   return (
     <button
       type="button"

@@ -194,7 +194,7 @@ export class TrainingPlanController extends Controller {
 
   async updateTrainingPlan(name: string, maps: Record<string, unknown>[]): Promise<void> {
     if (name === '') {
-      AppToast.show2('名称不能为null');
+      AppToast.show2(tr('training_name_empty'));
       return;
     }
     const overlay = loadingUtil.showLoading(tr('loading'));

@@ -119,7 +119,10 @@ export function TreadPreview() {
   return (
     <PageScaffold label={tr('training_preview')}>
       <PreviewBar onBack={() => Routes.back()} />
-      <PreviewHeader name={k.name ?? '未命名课程'} second={k.description ?? '无描述'} />
+      <PreviewHeader
+        name={k.name ?? tr('training_untitled_course')}
+        second={k.description ?? tr('training_no_description')}
+      />
       <div style={{ padding: `${h(10)} ${w(15)}`, fontSize: sp(18) }}>{k.totalDuration}</div>
       <div
         role="list"

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { w } from '../../../../../common/style/size';
+import { tr } from '../../../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../../../view/app_bar';
 import { ListBlock, ListItem } from '../../../../../view/list';
 
@@ -8,8 +9,6 @@ export enum NaviEnum {
   autoNavi = 1,
 }
 
-const TITLE = '地图引擎';
-
 /**
  * A two-row choice of map engine that nothing opens and that changes nothing: the engine
  * the map pages use follows the install channel and the account's region. It opens on
@@ -17,9 +16,10 @@ const TITLE = '地图引擎';
  */
 export function MapEngine() {
   const [selected, setSelected] = useState(NaviEnum.autoNavi);
+  const TITLE = tr('my_map_engine_title');
   const rows: Array<[string, NaviEnum]> = [
-    ['Google', NaviEnum.googleNavi],
-    ['高德', NaviEnum.autoNavi],
+    [tr('map_engine_google'), NaviEnum.googleNavi],
+    [tr('map_engine_amap'), NaviEnum.autoNavi],
   ];
   return (
     <PageScaffold label={TITLE} appBar={<ZivuAppBar title={TITLE} />}>
