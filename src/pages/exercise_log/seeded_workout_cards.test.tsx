@@ -50,12 +50,12 @@ beforeAll(() => {
 /** The card each chart type draws, by the region name it carries. */
 const CARD_OF: Partial<Record<T, string>> = {
   [T.HEART_RATE_TYPE]: 'Heart Rate',
-  [T.SPEED_TYPE]: 'speed',
-  [T.ALTITUDE_TYPE]: 'altitude',
-  [T.PEDAL_FREQUENCY_TYPE]: 'cadence',
-  [T.POWER_TYPE]: 'power',
-  [T.STEP_FREQUENCY_TYPE]: 'stride freq',
-  [T.SLOPE_TYPE]: 'slope',
+  [T.SPEED_TYPE]: 'Speed',
+  [T.ALTITUDE_TYPE]: 'Altitude',
+  [T.PEDAL_FREQUENCY_TYPE]: 'Cadence',
+  [T.POWER_TYPE]: 'Power',
+  [T.STEP_FREQUENCY_TYPE]: 'Stride Freq',
+  [T.SLOPE_TYPE]: 'Slope',
 };
 
 async function importSeeded(): Promise<SimWorkout[]> {

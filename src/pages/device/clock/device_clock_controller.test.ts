@@ -17,11 +17,11 @@ import { AlarmClockModel, DeviceClockController } from './device_clock_controlle
 
 describe('repeat bytes', () => {
   it.each([
-    [0x80, 'non-repetitive'],
-    [0x9f, 'non-repetitive'],
+    [0x80, 'Once'],
+    [0x9f, 'Once'],
     [0x7f, 'Every Day'],
-    [0x1f, 'workday'],
-    [0x60, 'weekend'],
+    [0x1f, 'Workday'],
+    [0x60, 'Weekend'],
     [0x3f, 'Mon Tue Wed Thu Fri Sat'],
     [0x05, 'Mon Wed'],
     [0, ''],

@@ -210,9 +210,10 @@ describe('the riding map on a slow phone', () => {
   /** The team query answers at once: team 3 with its snapshot and the user's own record. */
   function answeringTeam(members: ReturnType<typeof member>[]) {
     const repo = teamRideRepository();
-    vi.spyOn(repo, 'queryMyTeam').mockResolvedValue(
-      GroupDtoBean.fromJson({ groupId: 3, groupNum: 1234, memberCount: members.length, status: 0 }),
-    );
+    vi.spyOn(repo, 'queryMyTeamAnswer').mockResolvedValue({
+      answered: true,
+      team: GroupDtoBean.fromJson({ groupId: 3, groupNum: 1234, memberCount: members.length, status: 0 }),
+    });
     vi.spyOn(repo, 'queryTeamShareInfo').mockResolvedValue(TeamGroupShareBean.fromJson(snapshot(...members)));
     vi.spyOn(repo, 'queryPersonalShareStatus').mockResolvedValue(
       UserBean.fromJson({ userId: 1, status: 1, roleKey: 'TEAM_CAPTAIN' }),
