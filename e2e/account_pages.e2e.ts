@@ -155,7 +155,7 @@ describe('account tab', () => {
     await height.waitFor({ state: 'detached' });
     await profile
       .getByRole('button', { name: /^Height/ })
-      .getByText('2feet0Inches')
+      .getByText('2 feet 0 Inches')
       .waitFor();
     await shot(page, 'profile_imperial');
 

@@ -89,7 +89,7 @@ describe('account settings', () => {
     const h = await openHarness(browser, { route: '/my_detail_page', signedIn: true });
     const page = h.page;
     const next = `137${String(Date.now() % 1e8).padStart(8, '0')}`;
-    await page.getByRole('button', { name: /^Account/ }).click();
+    await page.getByRole('button', { name: /^Account(?! Cancellation)/ }).click();
     const field = page.getByRole('textbox', { name: /Set New Account/ });
     await field.fill('123');
     await page.getByRole('textbox', { name: 'Verification Code' }).focus();
@@ -115,10 +115,10 @@ describe('account settings', () => {
     const page = h.page;
     await expect.poll(() => inPage(page, (z) => z.settings.watchConnected()), { timeout: 60_000 }).toBe(true);
     await inPage(page, (z) => z.app.Routes.to('/sport_setting_page'));
-    await page.getByRole('button', { name: 'default hr zone' }).click();
+    await page.getByRole('button', { name: 'Default HR Zone' }).click();
     const max = page.getByRole('button', { name: 'Max Heart Rate' });
     await max.waitFor();
-    await page.getByRole('heading', { name: 'default hr zone' }).waitFor();
+    await page.getByRole('heading', { name: 'Default HR Zone' }).waitFor();
     await shot(page, 'hr_zones');
     await max.click();
     const wheel = page.getByRole('spinbutton', { name: 'Max Heart Rate' });

@@ -91,6 +91,11 @@ export class ConnectionDatabase implements SqliteDatabase {
   private closing = false;
   /** True while a transaction owns the connection; other work queues behind it. */
   private gated = false;
+  /**
+   * Closed because the storage went to another copy of the app, which restarts this one:
+   * later work waits for that restart instead of failing as an error of its own.
+   */
+  private handedOver = false;
   private readonly queue: Array<() => void> = [];
 
   constructor(
@@ -105,7 +110,7 @@ export class ConnectionDatabase implements SqliteDatabase {
 
   /** Runs on the connection now, bypassing the gate (the open's steps and transactions). */
   direct(sql: string, args: readonly SqlValue[] | undefined, mode: RawMode): Promise<RawResult> {
-    if (this.closed) return Promise.reject(closedError(this.path));
+    if (this.closed) return this.refused();
     try {
       const r = this.raw.run(sql, args, mode);
       return r instanceof Promise ? r.catch(rethrow) : Promise.resolve(r);
@@ -115,7 +120,7 @@ export class ConnectionDatabase implements SqliteDatabase {
   }
 
   directBatch(statements: readonly BatchStatement[], options: BatchOptions): Promise<BatchOutcome> {
-    if (this.closed) return Promise.reject(closedError(this.path));
+    if (this.closed) return this.refused();
     try {
       const r = this.raw.batch(statements, options);
       return r instanceof Promise ? r.catch(rethrow) : Promise.resolve(r);
@@ -126,7 +131,7 @@ export class ConnectionDatabase implements SqliteDatabase {
 
   /** Runs `work` now, or after the running transaction (and what queued before it). */
   private enter<T>(work: () => Promise<T>): Promise<T> {
-    if (this.closing) return Promise.reject(closedError(this.path));
+    if (this.closing) return this.refused();
     if (!this.gated && this.queue.length === 0) return work();
     return new Promise<T>((resolve, reject) => {
       this.queue.push(() => {
@@ -192,6 +197,12 @@ export class ConnectionDatabase implements SqliteDatabase {
     return result;
   }
 
+  /** Work that comes after the close: refused, or held until the restart after a hand-over. */
+  private refused<T>(): Promise<T> {
+    if (this.handedOver) return new Promise<T>(() => {});
+    return Promise.reject(closedError(this.path));
+  }
+
   async version(): Promise<number> {
     return firstIntValue(await this.query('PRAGMA user_version')) ?? 0;
   }
@@ -200,7 +211,8 @@ export class ConnectionDatabase implements SqliteDatabase {
    * Closes once the running transaction and the work issued before this call have ended
    * (each reaches the connection before the close does); work issued from now on is refused.
    */
-  async closeWhenIdle(): Promise<void> {
+  async closeWhenIdle(handOver = false): Promise<void> {
+    if (handOver) this.handedOver = true;
     if (this.closed || this.closing) return;
     const before = this.enter(async () => undefined);
     this.closing = true;
@@ -311,12 +323,16 @@ export class OpenDatabases {
     for (const db of [...this.opened.values()]) await db.close().catch(() => undefined);
   }
 
-  /** Closes every open database once the work issued before has ended; later work is refused. */
-  async closeAllWhenIdle(): Promise<void> {
+  /**
+   * Closes every open database once the work issued before has ended; later work is refused,
+   * or, when the storage is handed to another copy of the app (`handOver`), held until this
+   * copy restarts.
+   */
+  async closeAllWhenIdle(handOver = false): Promise<void> {
     // a database still opening is closed once it is open
     const opening = await Promise.allSettled([...this.byPath.values()]);
     const all = new Set([...this.opened.values()]);
     for (const r of opening) if (r.status === 'fulfilled') all.add(r.value);
-    await Promise.all([...all].map((db) => db.closeWhenIdle().catch(() => undefined)));
+    await Promise.all([...all].map((db) => db.closeWhenIdle(handOver).catch(() => undefined)));
   }
 }

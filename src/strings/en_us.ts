@@ -1644,7 +1644,7 @@ export const enUS: Record<string, string> = {
   team_ride_no_record: 'No team rides yet',
   team_ride_members: '%s members',
   team_ride_members_one: '%s member',
-  health_heart_rate_interval_default: 'default hr zone',
+  health_heart_rate_interval_default: 'Default HR Zone',
   edit_profile: 'Edit Profile',
   user_info_id: 'ID',
   my_health_weekly: 'Weekly Health Report',

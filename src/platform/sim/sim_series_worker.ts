@@ -1,7 +1,7 @@
 import type { ChartPoint } from '../../ext/move_average';
 import { SERIES_DECODERS, type SeriesDecoderName } from '../../ext/series_decoders';
 import type { SeriesWorker } from '../series_worker';
-import { buildFitChartRows, type FitChartInput, type FitChartRow } from '../../util/fit/fit_chart_rows';
+import type { FitChartInput, FitChartRow } from '../../util/fit/fit_chart_rows';
 import { FaultSwitch } from '../shared/faults';
 
 /** A later task of the event loop that fake timers leave alone (a message to oneself). */
@@ -47,6 +47,8 @@ export class SimSeriesWorker implements SeriesWorker {
     this.fitRuns++;
     await nextTask();
     if (this.failures.take()) throw new Error('the worker stopped');
+    // loaded on the first ride, as a worker's script is: start-up carries no FIT code
+    const { buildFitChartRows } = await import('../../util/fit/fit_chart_rows');
     return buildFitChartRows(copy);
   }
 }

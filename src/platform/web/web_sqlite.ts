@@ -184,10 +184,11 @@ export class WebSqlite implements SqliteService {
 
   /**
    * Hands the storage over to another tab: every database is closed once the work issued
-   * before has ended (later work is refused), then the worker gives the pool's files back.
+   * before has ended (later work waits for the restart), then the worker gives the pool's files back.
    */
   async release(): Promise<void> {
-    await this.dbs.closeAllWhenIdle();
+    // the tab restarts once the storage is given back: what its pages still ask waits for that
+    await this.dbs.closeAllWhenIdle(true);
     if (this.channel.started) await this.channel.send({ op: 'release' });
   }
 

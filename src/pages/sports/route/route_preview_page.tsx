@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RouteBean } from '../../../bean/route_bean';
 import type { WorkoutTrackSource } from '../../../bean/workout_track_source';
 import { controllers } from '../../../common/controller/controller_registry';
+import { initialising } from '../../../common/controller/after_init';
 import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
 import { appNavigator } from '../../../common/route/navigator';
@@ -163,13 +164,17 @@ export function RoutePreviewPage() {
     let planner: AddRouteController | null = null;
     if (isEdit) planner = new AddRouteController();
     else if (args.isImport !== true) planner = controllers.findOrNull(AddRouteController);
-    c.init({
-      planner,
-      data: isEdit && args.data instanceof RouteBean ? args.data : null,
-      importPath: typeof args.importPath === 'string' && args.importPath !== '' ? args.importPath : undefined,
-      sportData: args.sportData ?? null,
-      isImport: args.isImport === true,
-    });
+    // set up while the page draws: the overlay and redraws it asks for wait until that is over
+    initialising(() =>
+      c.init({
+        planner,
+        data: isEdit && args.data instanceof RouteBean ? args.data : null,
+        importPath:
+          typeof args.importPath === 'string' && args.importPath !== '' ? args.importPath : undefined,
+        sportData: args.sportData ?? null,
+        isImport: args.isImport === true,
+      }),
+    );
     return true;
   });
   useEffect(() => {
