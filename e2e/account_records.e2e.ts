@@ -89,7 +89,7 @@ describe('account pages', () => {
 
   it('shows the personal records of an account without data', async () => {
     await open(page, '/my_record_page;', 'Personal Records');
-    await page.getByRole('button', { name: 'Exercise Days 0Days' }).waitFor();
+    await page.getByRole('button', { name: 'Exercise Days 0 Days' }).waitFor();
     expect(await page.getByRole('button', { name: /No Data$/ }).count()).toBe(16);
     await shot(page, 'personal_records');
     await inPage(page, (z) => z.app.Routes.offAll('/home_page'));
@@ -170,7 +170,7 @@ describe('account pages', () => {
     await thread.getByText('#Data Anomaly#').waitFor();
     await thread.getByText('Log uploaded').waitFor();
     await thread.getByRole('textbox', { name: 'Reply' }).fill('Restarted, it works now.');
-    await thread.getByRole('button', { name: '发送' }).click();
+    await thread.getByRole('button', { name: 'Send', exact: true }).click();
     await thread.getByText('Restarted, it works now.').waitFor();
     await thread.getByRole('button', { name: 'Send Picture' }).click();
     await choosePhoto(page);
@@ -251,7 +251,7 @@ describe('account pages', () => {
     expect(await reply.evaluate((e) => e.tagName)).toBe('TEXTAREA');
     await reply.fill('Paired again.\nIt held for the whole ride.');
     await shot(p, 'feedback_thread_reply_lines');
-    await thread.getByRole('button', { name: '发送' }).click();
+    await thread.getByRole('button', { name: 'Send', exact: true }).click();
     await thread.getByText('It held for the whole ride.').waitFor();
     await expect.poll(atEnd).toBe(true);
     await shot(p, 'feedback_thread_end');

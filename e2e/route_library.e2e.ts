@@ -27,11 +27,14 @@ async function routeTab(page: Page): Promise<void> {
 
 describe('route library', () => {
   let browser: Browser;
+  /** The test route whose comments page: 12 comments, threads of 3, 4 and 12 replies. */
+  let commented = 0;
   beforeAll(async () => {
     browser = await launchBrowser();
     await devPost('/dev/route-library/seed', {});
     // the search pages through the test routes: 23 share the word "Lychee"
-    await devPost('/dev/route-library/seed-fixtures', {});
+    const fixtures = await devPost('/dev/route-library/seed-fixtures', {});
+    commented = (fixtures.data as { commented: number }).commented;
   });
   afterAll(async () => {
     await browser?.close();
@@ -187,7 +190,7 @@ describe('route library', () => {
 
     // favourite, copy the link, save the GPX file, then back: the card shows the favourite
     await page.getByRole('button', { name: '0 favourites' }).click();
-    await page.getByRole('button', { name: '1 favourites' }).waitFor();
+    await page.getByRole('button', { name: '1 favourite', exact: true }).waitFor();
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('button', { name: 'Copy Link' }).waitFor();
     expect(await page.getByRole('button', { name: 'Report', exact: true }).count()).toBe(0);
@@ -204,7 +207,7 @@ describe('route library', () => {
     await page.getByRole('button', { name: 'Back' }).first().click();
     await mine
       .getByRole('article', { name: 'Morning workout route' })
-      .getByRole('button', { name: '1 favourites' })
+      .getByRole('button', { name: '1 favourite', exact: true })
       .waitFor();
 
     // a route without altitudes shows neither the help row nor the chart; deleting it leaves the page
@@ -228,11 +231,13 @@ describe('route library', () => {
     const { page } = h;
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await inPage(page, (z) => z.open('/search_route_page'));
+    // the route number finds the test route whose comments and replies page
     await page
       .getByRole('textbox', { name: 'Search by route number, name, or creator' })
-      .fill('Shenzhen Bay');
+      .fill(String(commented));
     await page.getByRole('button', { name: 'Search', exact: true }).click();
-    await page.getByRole('button', { name: 'Shenzhen Bay ride' }).click();
+    const found = page.getByRole('article', { name: 'Lychee trail 1', exact: true });
+    await found.getByRole('button').first().click();
     const more = page.getByRole('button', { name: 'View More Replies' }).first();
     await more.waitFor();
     const articles = await page.getByRole('article').count();
@@ -268,7 +273,7 @@ describe('route library', () => {
 
     // a route that is gone
     await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.getByRole('button', { name: 'Shenzhen Bay ride' }).waitFor();
+    await found.waitFor();
     await inPage(page, (z) => z.open('/route_detail_page', { id: 987654321 }));
     await page.getByText('Data has been deleted').waitFor();
     await shot(page, 'route_detail_deleted');

@@ -30,8 +30,18 @@ const seconds = (t: string) => {
   const [h, m, s] = t.split(':').map(Number);
   return h * 3600 + m * 60 + s;
 };
-/** The device's stage names of the own course's kinds; other names are code 0. */
-const CODE: Record<string, number> = { 'Warm-Up': 1, Ride: 2, Rest: 3, 热身: 1, 骑行: 2, 恢复: 3, 放松: 4 };
+/** The device's stage names of the own and the official courses' kinds; other names are code 0. */
+const CODE: Record<string, number> = {
+  'Warm-Up': 1,
+  Ride: 2,
+  Rest: 3,
+  Recovery: 3,
+  'Cool-Down': 4,
+  热身: 1,
+  骑行: 2,
+  恢复: 3,
+  放松: 4,
+};
 
 /** The course frame's payload as the bike computer should receive it, from the cloud's stored course. */
 function expectedCourse(c: Json, courseType: number, stagePower: (s: Json) => number): number[] {
@@ -298,12 +308,12 @@ describe('training courses', () => {
     await shot(page, 'training_level_intermediate_failed');
     await emptyLevels(page, []);
     await retry.click();
-    await page.getByRole('button', { name: '有氧耐力' }).waitFor();
+    await page.getByRole('button', { name: 'Aerobic Endurance' }).waitFor();
     await shot(page, 'training_level_intermediate');
     await page.getByRole('tab', { name: 'Advanced' }).click();
-    await page.getByRole('button', { name: '爬坡挑战' }).waitFor();
+    await page.getByRole('button', { name: 'Climbing Challenge' }).waitFor();
     await shot(page, 'training_level_advanced');
-    await page.getByRole('button', { name: '爬坡挑战' }).click();
+    await page.getByRole('button', { name: 'Climbing Challenge' }).click();
     await page.getByText('Power Zone: 2').first().waitFor();
     await shot(page, 'training_official_preview');
     await page.getByRole('button', { name: 'Send to Bike Computer' }).click();
@@ -322,7 +332,7 @@ describe('training courses', () => {
 
     // the 20-hour stage: one message at once, nothing received
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: '超长耐力' }).click();
+    await page.getByRole('button', { name: 'Ultra Endurance' }).click();
     const before = await inPage(page, (z) => z.bike.coursePayloads());
     await page.getByRole('button', { name: 'Send to Bike Computer' }).click();
     await toast(page, 'This course cannot be sent to the bike computer as it is').waitFor();
@@ -332,7 +342,7 @@ describe('training courses', () => {
 
     // a refusal, then disconnected
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: '爬坡挑战' }).click();
+    await page.getByRole('button', { name: 'Climbing Challenge' }).click();
     await inPage(page, (z) => z.bike.answerCourse('course', 'refuse'));
     await page.getByRole('button', { name: 'Send to Bike Computer' }).click();
     await toast(page, 'Sending failed, please try again').waitFor();
