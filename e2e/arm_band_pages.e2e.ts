@@ -226,8 +226,9 @@ describe('the arm band pages', () => {
     await expect.poll(() => soothing.getAttribute('aria-checked')).toBe('true');
     await shot(page, 'lumeta_zone_alerts');
     await page.getByRole('button', { name: 'Customized heart rate zone values' }).click();
-    const zone0 = page.getByRole('button', { name: 'Anaerobic Limit Value (bpm)' });
-    await expect.poll(() => zone0.textContent()).toBe(String(max));
+    // a zone's value button tells a reader the zone and the column before the value it shows
+    const zone0 = page.getByRole('button', { name: /^Anaerobic Limit Value \(bpm\):/ });
+    await expect.poll(() => zone0.textContent()).toBe(`Anaerobic Limit Value (bpm): ${max}`);
     await shot(page, 'lumeta_zone_page_defaults');
     // the value sheet is modal: the system back closes it and leaves the page open
     await zone0.click();
@@ -248,8 +249,10 @@ describe('the arm band pages', () => {
       .getByRole('dialog', { name: 'Anaerobic Limit(Maximum)' })
       .getByRole('button', { name: 'Done' })
       .click();
-    await expect.poll(() => zone0.textContent()).toBe('200');
-    await page.getByRole('button', { name: 'Endurance Boost Value (bpm)' }).getByText('180').waitFor();
+    await expect.poll(() => zone0.textContent()).toBe('Anaerobic Limit Value (bpm): 200');
+    await expect
+      .poll(() => page.getByRole('button', { name: /^Endurance Boost Value \(bpm\):/ }).textContent())
+      .toBe('Endurance Boost Value (bpm): 180');
     await shot(page, 'lumeta_zone_page_edited');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByText('Save changes?').waitFor();

@@ -51,7 +51,8 @@ describe('device binding and the watch detail hub', () => {
     await page.getByRole('region', { name: 'device detail' }).waitFor({ timeout: 30_000 });
     await page.getByRole('list', { name: 'functions' }).waitFor({ timeout: 30_000 });
     await page.getByLabel('battery').waitFor();
-    expect(await page.getByRole('button', { name: '轨道' }).count()).toBe(1);
+    // an English phone shows the market's faces by their English names
+    expect(await page.getByRole('button', { name: 'Orbit' }).count()).toBe(1);
     expect(await page.getByRole('listitem').count()).toBeGreaterThanOrEqual(13);
     await shot(page, 'device_detail_connected');
     expect(await inPage(page, (z) => z.devices.stored())).toEqual([WATCH_MAC]);

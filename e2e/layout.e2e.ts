@@ -251,14 +251,19 @@ describe('page layout', () => {
     },
   );
 
-  it.concurrent('the sleep page without a night says "--" once in its header', async ({ expect }) => {
+  it.concurrent('the sleep page without a night says "--" for the time and the value in its header', async ({
+    expect,
+  }) => {
     const h = await home(browser);
     const { page } = h;
     await open(page, '/sleep_page');
     const header = page.getByRole('group', { name: 'Selected' });
     await header.waitFor({ timeout: 30_000 });
     await expect.poll(() => header.textContent()).toMatch(/--/);
-    expect((await header.textContent())?.match(/--/g)).toHaveLength(1);
+    // nothing selected: one "--" for the time, one for the value, and no figure
+    const text = await header.textContent();
+    expect(text).not.toMatch(/\d/);
+    expect(text?.match(/--/g)).toHaveLength(2);
     expect(h.errors).toEqual([]);
     await h.close();
   });

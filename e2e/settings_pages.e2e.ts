@@ -79,17 +79,18 @@ describe('settings pages', () => {
     await page.getByText('Clear Successful').waitFor();
 
     await inPage(page, (z) => z.app.Routes.to('/my_map_engine'));
-    const amap = page.getByRole('button', { name: 'AMap' });
-    await amap.getByRole('img', { name: 'selected' }).waitFor();
+    // a row's check mark sits beside its button, inside the row
+    const row = (name: string) => page.getByRole('button', { name }).locator('xpath=..');
+    await row('AMap').getByRole('img', { name: 'selected' }).waitFor();
     await page.getByRole('button', { name: 'Google' }).click();
-    await page.getByRole('button', { name: 'Google' }).getByRole('img', { name: 'selected' }).waitFor();
+    await row('Google').getByRole('img', { name: 'selected' }).waitFor();
     await shot(page, 'map_engine_google');
     await inPage(page, (z) => {
       z.app.Routes.back();
       z.app.Routes.to('/my_map_engine');
     });
-    await page.getByRole('button', { name: 'AMap' }).getByRole('img', { name: 'selected' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Google' }).getByRole('img').count()).toBe(0);
+    await row('AMap').getByRole('img', { name: 'selected' }).waitFor();
+    expect(await row('Google').getByRole('img').count()).toBe(0);
     await shot(page, 'map_engine');
     expect(h.errors).toEqual([]);
     await h.close();

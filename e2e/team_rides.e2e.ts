@@ -214,20 +214,21 @@ describe('team rides in the browser', () => {
     await inPage(p, (z) => z.app.Routes.to('/sport_setting_page'));
     await p.getByRole('button', { name: 'Heart Rate Warning' }).click();
     const toggle = p.getByRole('switch');
-    await expect.poll(() => p.getByLabel('limit').textContent(), { timeout: 30_000 }).toBe('180 bpm');
+    const limit = p.getByRole('button', { name: /Heart Rate Limit/ });
+    await limit.getByText('180 bpm', { exact: true }).waitFor({ timeout: 30_000 });
     expect(await toggle.isChecked()).toBe(false);
     await shot(p, 'hr_warning_off');
     await toggle.click();
     await expect.poll(() => toggle.isChecked(), { timeout: 15_000 }).toBe(true);
     await shot(p, 'hr_warning_on');
-    await p.getByRole('button', { name: /Heart Rate Limit/ }).click();
+    await limit.click();
     const wheel = p.getByRole('spinbutton', { name: 'Heart Rate Limit' });
     await wheel.waitFor();
     await wheel.focus();
     for (let i = 0; i < 40; i++) await p.keyboard.press('ArrowDown');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('220');
     await p.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => p.getByLabel('limit').textContent(), { timeout: 15_000 }).toBe('220 bpm');
+    await limit.getByText('220 bpm', { exact: true }).waitFor({ timeout: 15_000 });
     // a workout on the watch: the write is refused and the switch stays on
     await inPage(p, (z) => {
       const w = z.vitals.watch() as unknown as { store(k: string, f: () => unknown): { running: boolean } };

@@ -38,7 +38,7 @@ export const armBandPagesEn: Record<string, string> = {
   lumeta_upper_limit: '(Maximum)',
   lumeta_zone_set: 'Heart rate zone Setting',
   lumeta_zone_warn: 'Selection Zone Reminder',
-  lumeta_number_times: 'Value (times/min)',
+  lumeta_number_times: 'Value (bpm)',
   lumeta_percentage: 'Percentage (%)',
   times_min: 'bpm',
 };
