@@ -253,10 +253,12 @@ describe('weekly health report of an account whose history is in the cloud', () 
     await records.waitFor();
     await expect.poll(() => records.getByRole('button', { name: /No Data$/ }).count()).toBe(3);
     const all = Array.from({ length: days }, (_, i) => seededDay(i).steps).reduce((a, b) => a + b, 0);
-    await records.getByRole('button', { name: new RegExp(` ${all}Steps$`) }).waitFor();
+    await records.getByRole('button', { name: new RegExp(` ${all} Steps$`) }).waitFor();
     // the first workout was on the second seeded day
     const since = Math.trunc((Date.now() - (firstDay + day + 7 * 3_600_000)) / day);
-    await records.getByRole('button', { name: new RegExp(` ${since}Days$`) }).waitFor();
+    await records
+      .getByRole('button', { name: new RegExp(` ${since} ${since === 1 ? 'Day' : 'Days'}$`) })
+      .waitFor();
     await shot(page, 'personal_records_seeded_account');
     const first = new Date(firstDay + day);
     const date = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-${String(first.getDate()).padStart(2, '0')}`;

@@ -206,7 +206,7 @@ describe('the health tab', () => {
         .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     const initial = [
       'Motion Record',
-      'training load',
+      'Training Load',
       'Heart Rate',
       'Heart Rate Variability',
       'Blood Oxygen',
@@ -217,7 +217,7 @@ describe('the health tab', () => {
     const moved = ['Sleep', ...initial.filter((n) => n !== 'Sleep')];
     await expect.poll(order, { timeout: 30_000 }).toEqual(initial);
     await tab.getByRole('button', { name: 'Edit Card' }).click();
-    const editor = page.getByRole('list', { name: 'display card' });
+    const editor = page.getByRole('list', { name: 'Shown Cards' });
     await editor.waitFor();
     await shot(page, 'edit_card_default');
     const handle = page.getByRole('button', { name: 'Edit Sleep' });

@@ -154,35 +154,35 @@ describe('workout cards gallery', () => {
   it('shows help icons where the cards have them and reports the icons’ taps', async () => {
     const ride = names[1];
     for (const [title, help] of [
-      ['speed', false],
-      ['cadence', true],
-      ['power', true],
-      ['slope', false],
-      ['altitude', false],
+      ['Speed', false],
+      ['Cadence', true],
+      ['Power', true],
+      ['Slope', false],
+      ['Altitude', false],
       ['Heart Rate', true],
     ] as const) {
       const c = card(ride, title);
       await expect(c.getByRole('button', { name: 'Help' }).count(), title).resolves.toBe(help ? 1 : 0);
       await expect(c.getByRole('button', { name: 'Full screen' }).count(), title).resolves.toBe(1);
     }
-    await expect(
-      card(names[0], 'pace set').first().getByRole('button', { name: 'Help' }).count(),
-    ).resolves.toBe(0);
-    await card(ride, 'cadence').getByRole('button', { name: 'Help' }).click();
+    await expect(card(names[0], 'Pace').first().getByRole('button', { name: 'Help' }).count()).resolves.toBe(
+      0,
+    );
+    await card(ride, 'Cadence').getByRole('button', { name: 'Help' }).click();
     await expect(page.getByRole('status', { name: 'gallery status' }).textContent()).resolves.toBe(
       `cadence help of ${ride}`,
     );
-    await card(ride, 'power').getByRole('button', { name: 'Full screen' }).click();
+    await card(ride, 'Power').getByRole('button', { name: 'Full screen' }).click();
     await expect(page.getByRole('status', { name: 'gallery status' }).textContent()).resolves.toBe(
       `power full screen of ${ride}`,
     );
   });
 
   it('ignores touches on the cards’ charts', async () => {
-    const c = card(names[1], 'speed');
+    const c = card(names[1], 'Speed');
     await c.scrollIntoViewIfNeeded();
     await frames();
-    const chart = c.getByRole('img', { name: 'speed' });
+    const chart = c.getByRole('img', { name: 'Speed' });
     const before = await chart.screenshot();
     const b = (await chart.boundingBox())!;
     await page.mouse.move(b.x + 60, b.y + 40);
@@ -199,20 +199,20 @@ describe('workout cards gallery', () => {
   it('draws the ride’s series in the bike computer’s colours', async () => {
     const ride = names[6];
     for (const [title, rgb] of [
-      ['speed', 0x1dffa8],
-      ['cadence', 0xaeec42],
-      ['power', 0xff6b30],
-      ['altitude', 0x1ca5ff],
-      ['slope', 0xffc229],
+      ['Speed', 0x1dffa8],
+      ['Cadence', 0xaeec42],
+      ['Power', 0xff6b30],
+      ['Altitude', 0x1ca5ff],
+      ['Slope', 0xffc229],
     ] as const) {
       const c = card(ride, title);
       await c.scrollIntoViewIfNeeded();
       await frames();
       expect(await pixelsNear(c, rgb), title).toBeGreaterThan(20);
     }
-    await expect(card(ride, 'altitude').getByText('Highest').isVisible()).resolves.toBe(true);
+    await expect(card(ride, 'Altitude').getByText('Highest').isVisible()).resolves.toBe(true);
     await expect(
-      card(ride, 'slope')
+      card(ride, 'Slope')
         .getByText(/Vertical Speed/)
         .count(),
     ).resolves.toBe(0);
@@ -221,17 +221,18 @@ describe('workout cards gallery', () => {
 
   it('lists the first four laps, with the hint past ten, and the splits with the fastest in red', async () => {
     const swim = names.find((n) => n.startsWith('Pool swimming'))!;
-    const laps = card(swim, 'one lap');
+    const laps = card(swim, 'Laps');
     await expect(laps.getByRole('row').count()).resolves.toBe(5);
     await expect(laps.getByText('Tap the top right to see more').isVisible()).resolves.toBe(true);
-    const runLaps = card(names[0], 'one lap');
+    const runLaps = card(names[0], 'Laps');
     await expect(runLaps.getByRole('row').count()).resolves.toBe(5);
     await expect(runLaps.getByText('Tap the top right to see more').count()).resolves.toBe(0);
-    const splits = card(names[0], 'pace set').last();
+    const splits = card(names[0], 'Pace').last();
     await splits.scrollIntoViewIfNeeded();
     await frames();
     await expect(splits.getByText('(/km)').isVisible()).resolves.toBe(true);
-    await expect(splits.getByText('<6', { exact: true }).isVisible()).resolves.toBe(true);
+    // the seeded run's seventh and last split is short of a kilometre
+    await expect(splits.getByText('<7', { exact: true }).isVisible()).resolves.toBe(true);
     expect(await pixelsNear(splits, 0xfb3e5d)).toBeGreaterThan(20);
     await shot(page, 'workout-cards-run-splits');
   });
@@ -242,7 +243,7 @@ describe('workout cards gallery', () => {
     const walk = names.find((n) => n.startsWith('Walking'))!;
     await expect(card(walk, 'Training Effect').getByRole('img').count()).resolves.toBe(2);
     const swim = names.find((n) => n.startsWith('Pool swimming'))!;
-    const recovery = card(swim, 'recovery time');
+    const recovery = card(swim, 'Recovery Time');
     await expect(recovery.getByRole('button', { name: 'Help' }).count()).resolves.toBe(0);
     await expect(recovery.getByRole('img').count()).resolves.toBe(0);
   });
@@ -342,9 +343,9 @@ describe('workout chart pages', () => {
         unitList: units,
         contentList: laps,
       });
-      const table = h.page.getByRole('table', { name: 'one lap' });
+      const table = h.page.getByRole('table', { name: 'Laps' });
       await table.waitFor();
-      const frame = await rect(h.page.getByRole('main', { name: 'one lap' }).locator('..'));
+      const frame = await rect(h.page.getByRole('main', { name: 'Laps' }).locator('..'));
       expect(frame.width).toBeLessThan(500);
       expect(inside(await rect(table.getByRole('columnheader').last()), frame)).toBe(true);
       await shot(h.page, 'one_lap_desktop_top');
@@ -415,15 +416,15 @@ describe('workout chart pages', () => {
     it('draws each series kind turned to landscape', async () => {
       const kinds: [number, string, { x: number; y: number }[]][] = [
         [0, 'Heart Rate', series(100, (i) => 100 + (i % 7) * 9)],
-        [1, 'speed', series(20, (i) => 20 + Math.sin(i / 5) * 6)],
-        [2, 'altitude', series(0, (i) => -20 + i)],
-        [3, 'slope', series(0, (i) => (i % 9) - 4)],
-        [4, 'cadence', series(80)],
-        [5, 'power', series(150, (i) => 150 + (i % 5) * 30)],
-        [6, 'stride freq', series(160)],
-        [7, 'stride', series(90)],
-        [8, 'pace set', series(0, (i) => (i % 10 === 3 ? 0 : 110 + i))],
-        [9, 'pace set', series(0, (i) => 300 + (i % 6) * 20)],
+        [1, 'Speed', series(20, (i) => 20 + Math.sin(i / 5) * 6)],
+        [2, 'Altitude', series(0, (i) => -20 + i)],
+        [3, 'Slope', series(0, (i) => (i % 9) - 4)],
+        [4, 'Cadence', series(80)],
+        [5, 'Power', series(150, (i) => 150 + (i % 5) * 30)],
+        [6, 'Stride Freq', series(160)],
+        [7, 'Stride', series(90)],
+        [8, 'Pace', series(0, (i) => (i % 10 === 3 ? 0 : 110 + i))],
+        [9, 'Pace', series(0, (i) => 300 + (i % 6) * 20)],
       ];
       for (const [type, title, spots] of kinds) {
         const chart = await openChart(type, spots, title);
@@ -440,7 +441,7 @@ describe('workout chart pages', () => {
     });
 
     it('follows a finger along the turned chart and keeps the marker and header after the lift', async () => {
-      const chart = await openChart(4, series(60), 'cadence');
+      const chart = await openChart(4, series(60), 'Cadence');
       const t = await turned(chart);
       const plotW = t.width - 70;
       const plotH = t.height - 26;
@@ -464,7 +465,7 @@ describe('workout chart pages', () => {
     });
 
     it('follows a mouse drag along the turned chart the same way', async () => {
-      const chart = await openChart(4, series(60), 'cadence');
+      const chart = await openChart(4, series(60), 'Cadence');
       const t = await turned(chart);
       const plotW = t.width - 70;
       const plotH = t.height - 26;
@@ -522,40 +523,40 @@ describe('the multi-series chart of a ride', () => {
     const bar = page.getByRole('navigation', { name: 'series' });
     await bar.waitFor();
     expect(await bar.getByRole('button').allTextContents()).toEqual([
-      'speed',
-      'altitude',
-      'cadence',
+      'Speed',
+      'Altitude',
+      'Cadence',
       'Heart Rate',
-      'power',
-      'slope',
+      'Power',
+      'Slope',
     ]);
     const title = (name: string) => bar.getByRole('button', { name, exact: true });
     const overlay = (name: string) => page.getByRole('img', { name, exact: true });
     await frames(page);
     await shot(page, 'multi-chart-primary');
 
-    await title('speed').click();
-    await expect(title('speed').getAttribute('aria-pressed')).resolves.toBe('true');
+    await title('Speed').click();
+    await expect(title('Speed').getAttribute('aria-pressed')).resolves.toBe('true');
     await expect(page.getByRole('img').count()).resolves.toBe(1);
 
-    await title('altitude').click();
-    await overlay('altitude').waitFor();
-    await expect(title('altitude').getAttribute('aria-pressed')).resolves.toBe('true');
+    await title('Altitude').click();
+    await overlay('Altitude').waitFor();
+    await expect(title('Altitude').getAttribute('aria-pressed')).resolves.toBe('true');
     await frames(page);
     await shot(page, 'multi-chart-altitude-over-speed');
 
-    await title('power').click();
-    await overlay('power').waitFor();
-    await expect(overlay('altitude').count()).resolves.toBe(0);
-    await expect(title('altitude').getAttribute('aria-pressed')).resolves.toBe('false');
+    await title('Power').click();
+    await overlay('Power').waitFor();
+    await expect(overlay('Altitude').count()).resolves.toBe(0);
+    await expect(title('Altitude').getAttribute('aria-pressed')).resolves.toBe('false');
 
     // a finger held on the overlay: its white tooltip lists the series
-    const t = await turned(overlay('power'));
+    const t = await turned(overlay('Power'));
     const p = t.toScreen((t.width - 70) / 2, (t.height - 26) / 2);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y + 60 }] });
     await frames(page);
-    const white = await overlay('power').evaluate((el) => {
+    const white = await overlay('Power').evaluate((el) => {
       const canvas = [...el.querySelectorAll('canvas')].find((c) => c.style.visibility !== 'hidden')!;
       const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       let n = 0;
@@ -568,8 +569,8 @@ describe('the multi-series chart of a ride', () => {
     await shot(page, 'multi-chart-tooltip');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
-    await title('power').click();
-    await expect(overlay('power').count()).resolves.toBe(0);
+    await title('Power').click();
+    await expect(overlay('Power').count()).resolves.toBe(0);
     await expect(page.getByRole('img').count()).resolves.toBe(1);
     await frames(page);
     await shot(page, 'multi-chart-overlay-off');

@@ -371,8 +371,9 @@ function stressOf(w: GalleryWorkout, onHelp: () => void): TrainingStressData {
     ...recovery,
     onHelp,
   };
-  if (w.values.pressureAerobic !== undefined)
-    return TrainingStressData.Style1({ ...effect, pressureLoadText: '86' });
+  // every seeded workout carries a training effect, so the sport picks which of the three the
+  // gallery shows
+  if (w.sport.endsWith('running')) return TrainingStressData.Style1({ ...effect, pressureLoadText: '86' });
   if (w.name.startsWith('Walking')) return TrainingStressData.Style2(effect);
   return TrainingStressData.Style3(recovery);
 }
