@@ -73,9 +73,9 @@ describe('activity pages', () => {
   it('steps: today with the day card, each period, and a February week with known figures', async () => {
     await open(page, '/step_number_page', 'Step Count');
     await expect.poll(() => dateText(page)).toBe('2025-03-10 Mon');
-    const card = page.getByRole('region', { name: 'target' });
+    const card = page.getByRole('region', { name: 'Target' });
     await card.waitFor();
-    await page.getByRole('progressbar', { name: 'target:8000Step' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Target: 8000 Steps' }).waitFor();
     await shot(page, 'steps_day');
     for (const [name, shotName] of [
       ['Wks', 'steps_week'],
@@ -83,21 +83,21 @@ describe('activity pages', () => {
       ['Yrs', 'steps_year'],
     ] as const) {
       await tab(page, name);
-      await page.getByRole('group', { name: 'Total(Step)' }).waitFor();
+      await page.getByRole('group', { name: 'Total(Steps)' }).waitFor();
       await shot(page, shotName);
     }
     await tab(page, 'Wks');
     await pickFebruary(page, 19);
     await expect.poll(() => dateText(page)).toBe('2025-02-17 ~ 2025-02-23');
-    await expect.poll(() => figure(page, 'Total(Step)')).toBe('10,001');
-    expect(await figure(page, 'Average(Step)')).toBe('3,334');
+    await expect.poll(() => figure(page, 'Total(Steps)')).toBe('10,001');
+    expect(await figure(page, 'Average(Steps)')).toBe('3,334');
     expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/02-18\n3,000/);
     await shot(page, 'steps_february_week');
     // a day before the history: no card, "--" selected
     await tab(page, 'Day');
     await page.getByRole('button', { name: 'Previous' }).click();
     await expect.poll(() => dateText(page)).toBe('2025-02-22 Sat');
-    await expect.poll(() => page.getByRole('region', { name: 'target' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('region', { name: 'Target' }).count()).toBe(0);
     // nothing selected: "--" for the time and "--" for the value
     const selected = await page.getByRole('group', { name: 'Selected' }).innerText();
     expect(selected).not.toMatch(/\d/);
@@ -107,7 +107,7 @@ describe('activity pages', () => {
 
   it('a step goal of 10000 set from the steps page reaches the watch and the cloud and shows on return', async () => {
     await open(page, '/step_number_page', 'Step Count');
-    await page.getByRole('button', { name: 'Edit Goal target:8000Step' }).click();
+    await page.getByRole('button', { name: 'Edit Goal Target: 8000 Steps' }).click();
     await page.getByRole('region', { name: 'Goal', exact: true }).waitFor();
     await shot(page, 'goals');
     await page.getByRole('button', { name: /^Daily Steps/ }).click();
@@ -120,15 +120,15 @@ describe('activity pages', () => {
     await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe('10000');
     await shot(page, 'goals_steps_wheel');
     await sheet.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: /^Daily Steps.*10000Step/ }).waitFor();
+    await page.getByRole('button', { name: /^Daily Steps.*10000 Steps/ }).waitFor();
     await expect.poll(() => inPage(page, (z) => z.health.watchGoals()?.steps)).toBe(10000);
     await expect.poll(() => inPage(page, async (z) => (await z.health.cloudTargets()).steps)).toBe(10000);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('progressbar', { name: 'target:10000Step' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Target: 10000 Steps' }).waitFor();
     // opened anew, the page reads the stored goal again
     await open(page, '/distance_page', 'Distance');
     await open(page, '/step_number_page', 'Step Count');
-    await page.getByRole('progressbar', { name: 'target:10000Step' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Target: 10000 Steps' }).waitFor();
   });
 
   it('the goals page: each wheel starts on its goal', async () => {
@@ -151,7 +151,7 @@ describe('activity pages', () => {
 
   it('distance: today in km, the February week in km and in miles', async () => {
     await open(page, '/distance_page', 'Distance');
-    await page.getByRole('progressbar', { name: 'target:5km' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Target: 5 km' }).waitFor();
     await shot(page, 'distance_day');
     await tab(page, 'Wks');
     await pickFebruary(page, 18);
@@ -166,7 +166,7 @@ describe('activity pages', () => {
   });
 
   it('training load: this week, the months and the year, and the stored February week', async () => {
-    await open(page, '/training_load_page', 'training load');
+    await open(page, '/training_load_page', 'Training Load');
     await expect.poll(() => dateText(page)).toBe('2025-03-10 ~ 2025-03-16');
     expect(await figure(page, 'Suggest')).toBe('210-315');
     await shot(page, 'training_load_week');

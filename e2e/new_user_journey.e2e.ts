@@ -170,7 +170,7 @@ describe('a new user’s first hour', () => {
       // (which may lie in the month before)
       await newest.click();
       await onTop(page, '/exercise_log_details_page');
-      await page.getByText(/^Data from：/).waitFor({ timeout: 30_000 });
+      await page.getByText(/^Data from: /).waitFor({ timeout: 30_000 });
       await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 30_000 }).toBe(0);
       await shot(page, 'journey_workout_newest');
       await noRawNone(page);
@@ -188,11 +188,11 @@ describe('a new user’s first hour', () => {
           timeout: 60_000,
         })
         .toBeGreaterThan(0);
-      await page.getByRole('region', { name: 'stride freq' }).waitFor({ timeout: 30_000 });
+      await page.getByRole('region', { name: 'Stride Freq' }).waitFor({ timeout: 30_000 });
       await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 30_000 }).toBe(0);
       await shot(page, 'journey_workout_details');
       await noRawNone(page);
-      const stride = await page.getByRole('region', { name: 'stride freq' }).innerText();
+      const stride = await page.getByRole('region', { name: 'Stride Freq' }).innerText();
       expect(stride).not.toMatch(/--|-1/);
 
       expect(h.errors).toEqual([]);

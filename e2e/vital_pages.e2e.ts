@@ -168,14 +168,14 @@ describe('vital-sign pages', () => {
     for (const [route, title, name] of [
       ['/heart_rate_introduce_page', 'Heart Rate Introduction', 'heart_rate_introduce'],
       ['/sleep_quality_introduce_page', 'Understanding Sleep Quality', 'sleep_quality_introduce'],
-      ['/sleep_stage_introduce_page', 'understand sleep stages', 'sleep_stage_introduce'],
+      ['/sleep_stage_introduce_page', 'Understanding Sleep Stages', 'sleep_stage_introduce'],
       ['/blood_oxygen_introduce_page', 'Introduction to blood oxygen saturation', 'blood_oxygen_introduce'],
       ['/hrv_introduce_page', 'Introduction to Heart Rate Variability', 'hrv_introduce'],
     ] as const) {
       await open(page, route, title);
       await shot(page, name);
     }
-    await open(page, '/stress_page', '压力');
+    await open(page, '/stress_page', 'Stress');
     await page.getByRole('note').waitFor();
     expect(await page.getByRole('note').innerText()).toContain('Sample data');
     await shot(page, 'stress');
@@ -197,7 +197,7 @@ describe('vital-sign pages', () => {
     await inPage(page, (z) => z.vitals.setWatchInRange(false));
     await expect.poll(() => inPage(page, (z) => z.vitals.connected())).toBe(false);
     await open(page, '/blood_oxygen_page', 'Blood Oxygen');
-    await page.getByRole('button', { name: 'blood oxygen detection(Watch)' }).click();
+    await page.getByRole('button', { name: 'Blood Oxygen Detection (Watch)' }).click();
     await page.getByText('Please Connect the Device').waitFor();
     await shot(page, 'blood_oxygen_connect_toast');
     expect(await inPage(page, (z) => z.stack())).toEqual(['/blood_oxygen_page']);

@@ -80,7 +80,7 @@ describe('the watch firmware update and music pages', () => {
   it('shows each firmware state and resumes an update whose link dropped mid-image', async () => {
     await open(page, '/device_ota_page', 'Firmware Upgrade');
     await status(page, 'You Are Already on the Latest Version').waitFor();
-    await page.getByText('Current VersionV1.2.3').waitFor();
+    await page.getByText('Current Version: V1.2.3').waitFor();
     await shot(page, 'device_ota_latest');
     await back(page);
 
@@ -127,7 +127,7 @@ describe('the watch firmware update and music pages', () => {
     await connected(page);
     await page.getByRole('button', { name: 'Try Again' }).click();
     await status(page, 'You Have Updated to the Latest Version').waitFor({ timeout: 60_000 });
-    await page.getByText(`Current VersionV${NEW_VERSION}`).waitFor();
+    await page.getByText(`Current Version: V${NEW_VERSION}`).waitFor();
     await shot(page, 'device_ota_success');
     expect(await inPage(page, (z) => z.otaMusic.version())).toBe(NEW_VERSION);
     expect(await inPage(page, (z, v) => z.otaMusic.installed(v), NEW_VERSION)).toBe(true);

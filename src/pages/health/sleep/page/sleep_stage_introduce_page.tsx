@@ -35,7 +35,7 @@ export function SleepStageIntroducePage() {
   const title = tr('health_understanding_sleep_stages');
   return (
     <PageScaffold label={title} appBar={<ZivuAppBar title={title} />}>
-      <IntroBody label={title}>
+      <IntroBody>
         <IntroParagraph>
           {tr(
             'health_sleep_is_composed_of_different_stages_of_wakefulness_rapid_eye_movement_light_sleep_and_deep_sleep_and_the_different_proportion_of_each_stage_can_also_reflect_the_quality_of_sleep',
