@@ -61,7 +61,7 @@ describe('watch weather', () => {
     await shot(page, 'watch_weather_on');
 
     await page.getByRole('button', { name: 'city' }).click();
-    await page.getByRole('region', { name: 'city', exact: true }).waitFor();
+    await page.getByRole('region', { name: 'City', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Shenzhen,Guangdong(China)' }).waitFor();
     await shot(page, 'watch_weather_city');
 
