@@ -93,7 +93,7 @@ describe('watch weather', () => {
 
     await page.getByRole('button', { name: "Weather won't synchronize? View Help" }).click();
     await page.getByRole('region', { name: 'Weather Push Help', exact: true }).waitFor();
-    await page.getByText('5. How the city changes').waitFor();
+    await page.getByText('5. How the city is updated').waitFor();
     await shot(page, 'watch_weather_help');
     await inPage(page, (z) => z.app.Routes.back());
 
