@@ -64,6 +64,13 @@ async function drawnWith(page: Page, target: Locator): Promise<string[]> {
   }
 }
 
+/** The phone's own language set to Chinese: the app asks the cloud for Chinese content. */
+async function chinesePhone(page: Page): Promise<void> {
+  await inPage(page, (z) => {
+    if (z.platform) z.platform.deviceInfo.phoneInfo.locale = 'zh_CN';
+  });
+}
+
 describe('the shipped fonts', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -74,9 +81,16 @@ describe('the shipped fonts', () => {
   });
 
   it('draws a Chinese course name with the Chinese face, not as boxes', async () => {
-    const h = await openHarness(browser, { route: '/home_page', signedIn: true });
+    // official course names come in the phone's language: a Chinese phone gets Chinese ones
+    const h = await openHarness(browser, {
+      route: '/home_page',
+      signedIn: true,
+      locale: 'zh_CN',
+      browserLocale: 'zh-CN',
+    });
     const { page } = h;
     await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+    await chinesePhone(page);
     await inPage(page, (z) => z.open('/training_course'));
     const name = page.getByText('踩踏入门', { exact: true }).first();
     await name.waitFor({ timeout: 30_000 });
@@ -90,9 +104,17 @@ describe('the shipped fonts', () => {
   });
 
   it('draws the full-width colon of "SN：" with the Chinese face beside the Latin one', async () => {
-    const h = await openHarness(browser, { route: '/home_page', signedIn: true, bikeBound: true });
+    // the full-width colon follows a label in Chinese only
+    const h = await openHarness(browser, {
+      route: '/home_page',
+      signedIn: true,
+      bikeBound: true,
+      locale: 'zh_CN',
+      browserLocale: 'zh-CN',
+    });
     const { page } = h;
     await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+    await chinesePhone(page);
     const deviceMac = await inPage(page, (z) => z.world?.bike.mac ?? '');
     await inPage(page, (z, a) => z.open('/stopwatch_detail_page', a), { deviceMac });
     const sn = page.getByText(/^SN：/).first();

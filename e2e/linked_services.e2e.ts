@@ -23,13 +23,16 @@ describe('linked services', () => {
       signedIn: true,
     });
     const page = h.page;
-    const allowed = page.getByRole('button', { name: 'Allowable Apps' });
-    await allowed.getByRole('img', { name: 'not linked' }).waitFor();
+    // the card under "Allowable Apps" is named by the service and its link state
+    const allowed = (state: 'linked' | 'not linked') =>
+      page.getByRole('button', { name: `Strava ${state}`, exact: true });
+    await page.getByText('Allowable Apps', { exact: true }).waitFor();
+    await allowed('not linked').waitFor();
     await page.getByRole('button', { name: 'Upload data' }).first().click();
     await page.getByText('Please complete the authorization first').waitFor();
     await shot(page, 'strava_upload_refused');
 
-    await allowed.click();
+    await allowed('not linked').click();
     await page.getByRole('button', { name: 'Agree', exact: true }).waitFor();
     await shot(page, 'strava_unlinked');
     const [popup] = await Promise.all([
@@ -47,7 +50,7 @@ describe('linked services', () => {
     await dialog.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'Agree', exact: true }).waitFor();
     await inPage(page, (z) => z.app.Routes.back());
-    await allowed.getByRole('img', { name: 'not linked' }).waitFor();
+    await allowed('not linked').waitFor();
     expect(h.errors).toEqual([]);
     await h.close();
   }, 120_000);

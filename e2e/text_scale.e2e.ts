@@ -55,7 +55,7 @@ describe('text at 130 %', () => {
       await inPage(page, (z) => z.open('/my_setting'));
       await page.getByRole('heading', { name: 'Settings' }).waitFor();
       // the phone's text size reaches the page's texts: 16-unit titles are 16 × 1.3 px
-      expect(await fontPx(page, 'My Goals')).toBeCloseTo(16 * SCALE, 1);
+      expect(await fontPx(page, 'Goal')).toBeCloseTo(16 * SCALE, 1);
       faults.push(...(await look(page, 'settings')));
       await inPage(page, (z) => z.open('/my_preference'));
       await page.getByRole('heading', { name: 'Preference Settings' }).waitFor();

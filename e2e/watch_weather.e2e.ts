@@ -61,7 +61,7 @@ describe('watch weather', () => {
     await shot(page, 'watch_weather_on');
 
     await page.getByRole('button', { name: 'city' }).click();
-    await page.getByRole('region', { name: 'city', exact: true }).waitFor();
+    await page.getByRole('region', { name: 'City', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Shenzhen,Guangdong(China)' }).waitFor();
     await shot(page, 'watch_weather_city');
 
@@ -93,7 +93,7 @@ describe('watch weather', () => {
 
     await page.getByRole('button', { name: "Weather won't synchronize? View Help" }).click();
     await page.getByRole('region', { name: 'Weather Push Help', exact: true }).waitFor();
-    await page.getByText('5. How the city changes').waitFor();
+    await page.getByText('5. How the city is updated').waitFor();
     await shot(page, 'watch_weather_help');
     await inPage(page, (z) => z.app.Routes.back());
 

@@ -219,10 +219,9 @@ export function ItemTrainingLoad(props: {
         right={
           <>
             <Figure label={tr('health_weekly_accumulation')} value={props.total} />
-            <p
-              style={{ margin: `${w(6)} 0 0`, fontSize: sp(12), color: argb(DIM_TEXT), whiteSpace: 'nowrap' }}
-            >
-              {tr('health_recommended_value')}: 210-315
+            {/* a narrow column at a large text size breaks after the label, never inside the range */}
+            <p style={{ margin: `${w(6)} 0 0`, fontSize: sp(12), color: argb(DIM_TEXT) }}>
+              {tr('health_recommended_value')}: <span style={{ whiteSpace: 'nowrap' }}>210-315</span>
             </p>
           </>
         }
