@@ -105,7 +105,7 @@ export interface BootOptions {
   watchHistoryDays?: number;
   /** The simulated bike computer is bound to the signed-in user. */
   bikeBound?: boolean;
-  /** The bike computer and the arm band get addresses of their own, though nothing is bound. */
+  /** The watch, the bike computer and the arm band get addresses of their own, though nothing is bound. */
   freshMacs?: boolean;
   /**
    * The street map's style address as a build would give it; one starting with "/" is on
@@ -378,7 +378,10 @@ export const harness = {
         ? // the band keeps its product name, so a test finds it in the scan list as it is
           {
             bike: fresh.bike,
-            ...(o.freshMacs ? { band: { mac: fresh.band?.mac, deviceName: fresh.band?.deviceName } } : {}),
+            // the watch too: a test that binds it from the scan list meets no other test's binding
+            ...(o.freshMacs
+              ? { watch: fresh.watch, band: { mac: fresh.band?.mac, deviceName: fresh.band?.deviceName } }
+              : {}),
           }
         : {};
     if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
