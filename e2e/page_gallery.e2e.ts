@@ -442,15 +442,14 @@ const PAGES: GalleryPage[] = [
   { file: 'device_weather_page', route: '/device_weather_page', watch: true },
   { file: 'device_weather_help_page', route: '/DEVICE_WEATHER_HELP_PAGE' },
   {
+    // opened on its own, as a link to it opens it: the page makes its own weather controller
     file: 'device_locate_set_page',
     route: '/device_locate_set_page',
     watch: true,
-    reach: async (page) => {
-      await open(page, '/device_weather_page');
-      await onTop(page, '/device_weather_page');
-      await page.getByRole('button', { name: 'city' }).click({ timeout: 30_000 });
+    ready: async (page) => {
+      await page.getByRole('textbox', { name: 'Search' }).waitFor({ timeout: 30_000 });
+      await button('Shenzhen,Guangdong(China)')(page);
     },
-    ready: button('Shenzhen,Guangdong(China)'),
   },
   { file: 'device_contact_page', route: '/device_contact_page', watch: true },
   {

@@ -1,8 +1,9 @@
 /**
  * The watch's weather push settings: the switch, the city and a push at once, over the
  * process-wide weather job, which owns and stores that state. The city page and its
- * current-position row find this controller by type, so they work only while the weather
- * page is open; its search text and results survive reopening the city page.
+ * current-position row find this controller by type: the weather page's while it is open,
+ * so its search text and results survive reopening the city page; a city page opened on its
+ * own makes one of its own.
  */
 import { Controller } from '../../../common/controller/controller';
 import { TextFieldController } from '../../../common/controller/field_controllers';

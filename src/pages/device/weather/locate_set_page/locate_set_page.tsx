@@ -1,4 +1,3 @@
-import { controllers } from '../../../../common/controller/controller_registry';
 import { useController, usePageController } from '../../../../common/controller/use_controller';
 import { argb } from '../../../../common/style/app_style';
 import { w } from '../../../../common/style/size';
@@ -82,15 +81,13 @@ function SearchBar(props: { c: WeatherController }) {
   );
 }
 
-/** The city search and the current position; works only while the weather page is open. */
+/**
+ * The city search and the current position. Opened from the weather page it works on that
+ * page's controller, so its search survives reopening; opened on its own (a deep link, the
+ * route list) it makes its own, closed with this page, and a chosen city is stored the same.
+ */
 export function LocateSetPage() {
-  const c = controllers.findOrNull(WeatherController);
-  if (!c || c.isClosed) return <SettingScaffold title={tr('device_weather_city')} />;
-  return <LocateSetBody weather={c} />;
-}
-
-function LocateSetBody(props: { weather: WeatherController }) {
-  const c = useController(props.weather);
+  const c = usePageController(WeatherController, () => new WeatherController());
   const back = useWeatherBackGuard(c);
   const list = c.weatherModel.cityList;
   return (
