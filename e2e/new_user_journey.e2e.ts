@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { cloudDevCall, type HarnessPage, inPage, openHarness } from './harness';
 import { mousePull } from './health_pages';
 
 /**
@@ -46,6 +46,9 @@ describe('a new user’s first hour', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
+    // the other riders' routes a new user finds in Discover, as `npm start` seeds them: the
+    // cloud writes them once, so a file that seeded them before leaves nothing more to add
+    expect((await cloudDevCall('/dev/route-library/seed')).code).toBe(0);
   });
   afterAll(async () => {
     await browser?.close();
@@ -151,7 +154,11 @@ describe('a new user’s first hour', () => {
         ['My', 'journey_tab_my'],
       ] as const) {
         await page.getByRole('tab', { name: tab }).click();
-        await page.getByRole('tabpanel', { name: tab }).waitFor();
+        const panel = page.getByRole('tabpanel', { name: tab });
+        await panel.waitFor();
+        // the popular routes: the demonstration ride most riders keep among their favourites
+        if (tab === 'Discover')
+          await panel.getByRole('article', { name: 'Shenzhen Bay ride' }).waitFor({ timeout: 30_000 });
         await expect.poll(() => page.locator('[aria-busy="true"]').count(), { timeout: 30_000 }).toBe(0);
         await shot(page, file);
       }
