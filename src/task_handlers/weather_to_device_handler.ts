@@ -384,6 +384,17 @@ export class WeatherToDeviceHandler {
     });
   }
 
+  /**
+   * A city the user chose: stored as a found city is, and held for the district the phone
+   * is in now, so the next run keeps it until the phone moves to another district instead
+   * of replacing it at once with the city at the phone's position.
+   */
+  async chooseCity(cityId: string, cityName: string): Promise<void> {
+    const adCode = LocationUtil.getCacheLocationInfo()?.adCode;
+    if (adCode) await LocalStorageUtil.setString(LAST_AD_CODE, adCode);
+    await this.updateCityInfo(cityId, cityName);
+  }
+
   clear(): void {
     void LocalStorageUtil.remove(WEATHER_INFO);
     this.state = defaults();

@@ -13,8 +13,13 @@ import { mountTestNavigator, stackNames } from '../../../common/route/testing/te
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { connectHubToSimWatch } from '../../../repository/ble/testing/hub_sim_watch';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
-import { WEATHER_INFO, weatherToDeviceHandler } from '../../../task_handlers/weather_to_device_handler';
+import {
+  LAST_AD_CODE,
+  WEATHER_INFO,
+  weatherToDeviceHandler,
+} from '../../../task_handlers/weather_to_device_handler';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocationUtil } from '../../../util/location_util';
 import { loadingUtil } from '../../../util/loading_util';
 import {
   FAILURE_DELAY_MS,
@@ -253,6 +258,29 @@ describe('the weather push settings', () => {
       cityId: yuelu?.locationId,
       cityName: 'Yuelu',
     });
+  });
+
+  it.each([
+    ['no district yet', ''],
+    ['another district', '110101'],
+  ])('a chosen city stays through the push that follows (the job knew %s)', async (_, known) => {
+    // a city named in the phone's language: opening the page pushes nothing by itself
+    const h = weatherToDeviceHandler();
+    h.updateFromJson({ cityId: '101010100', cityName: 'Beijing', locale: await h.handleGetSystemLocale() });
+    await LocalStorageUtil.setString(LAST_AD_CODE, known);
+    // the phone's position is known (the current-position row found it)
+    await LocationUtil.startLocationSync();
+    const c = await openWeather();
+    Routes.to('/device_locate_set_page');
+    await settle();
+    await c.handleInputSubmit('yuelu');
+    const yuelu = c.weatherModel.cityList.find((m) => m.name === 'Yuelu');
+    await c.handleChangeCity(yuelu as Record<string, unknown>);
+    await vi.waitFor(() => expect(loadingUtil.toasts).toEqual(['Sync Successful']));
+    expect(watchWeather(watch).current?.city).toBe('Yuelu');
+    expect(LocalStorageUtil.getMap(WEATHER_INFO).cityName).toBe('Yuelu');
+    // held for the district the phone is in: a move to another one looks the city up again
+    expect(LocalStorageUtil.getString(LAST_AD_CODE)).toBe('440304');
   });
 });
 

@@ -177,7 +177,7 @@ export class WeatherController extends Controller {
 
   /** The chosen city becomes current; the city page closes and the weather page syncs. */
   async handleChangeCity(city: CityMap): Promise<void> {
-    await this.handler.updateCityInfo(String(city.locationId ?? ''), String(city.name ?? ''));
+    await this.handler.chooseCity(String(city.locationId ?? ''), String(city.name ?? ''));
     this.update();
     if (Routes.currentRoute === '/device_locate_set_page') Routes.back();
     void this.handleManualSync();

@@ -8,11 +8,7 @@ import { sim } from '../../../../../test/setup';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator, type RouteTable } from '../../../../common/route/navigator';
 import { connectHubToSimWatch } from '../../../../repository/ble/testing/hub_sim_watch';
-import {
-  LAST_AD_CODE,
-  WEATHER_INFO,
-  weatherToDeviceHandler,
-} from '../../../../task_handlers/weather_to_device_handler';
+import { WEATHER_INFO, weatherToDeviceHandler } from '../../../../task_handlers/weather_to_device_handler';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { OverlayHost } from '../../../../view/overlay_host';
@@ -57,10 +53,9 @@ describe('the city page', () => {
   beforeEach(async () => {
     signIn(cloud);
     watch = await connectHubToSimWatch();
-    // a city known, found where the phone still is: no push replaces a chosen city by the
-    // city at the phone's position
-    weatherToDeviceHandler().updateFromJson({ cityId: '101010100', cityName: 'Beijing' });
-    await LocalStorageUtil.setString(LAST_AD_CODE, '440304');
+    // a city known, named in the phone's language: opening a page pushes nothing by itself
+    const h = weatherToDeviceHandler();
+    h.updateFromJson({ cityId: '101010100', cityName: 'Beijing', locale: await h.handleGetSystemLocale() });
     render(
       <OverlayHost
         routes={routes}
