@@ -94,6 +94,90 @@ describe('UI kit date sheets', () => {
     await h.close();
   });
 
+  it('calendar: the month pages follow a mouse drag, turn on release past half, spring back short of it, stop at the last month', async () => {
+    const h = await openHarness(browser, { route: HOST_PAGE_2, clock: NOW });
+    const { page } = h;
+    await page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
+    await inPage(
+      page,
+      (z, day) => z.kit.calendar(day, false, new Date(2020, 0, 1).getTime()),
+      new Date(2026, 2, 10).getTime(),
+    );
+    const sheet = page.getByRole('dialog', { name: 'Select Date' });
+    const title = () => sheet.getByRole('button', { name: 'Select year' }).textContent();
+    await sheet.getByRole('button', { name: 'Select year' }).waitFor();
+    await expect.poll(() => sheet.getByRole('status').textContent()).toBe('Tuesday, March 10, 2026');
+    const pages = sheet.getByTestId('month-pages');
+    const track = pages.locator(':scope > div');
+    const offset = async () => Number(await track.getAttribute('data-offset'));
+    // the sheet has come up all the way before the pages are measured
+    await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    const box = await pages.boundingBox();
+    if (!box) throw new Error('no month pages');
+    const y = box.y + box.height / 2;
+    /** Where a month page stands on screen, or null when it is not drawn. */
+    const pageLeft = async (month: string) => {
+      const p = sheet.locator(`[data-month="${month}"]`);
+      return (await p.count()) === 0 ? null : ((await p.boundingBox())?.x ?? null);
+    };
+    const press = async (x: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    };
+    const dragTo = async (from: number, to: number, steps: number) => {
+      for (let i = 1; i <= steps; i++) await page.mouse.move(from + ((to - from) * i) / steps, y);
+    };
+
+    // March is the last month: dragged towards April the pages do not move
+    const right = box.x + box.width - 20;
+    await press(right);
+    await dragTo(right, right - 200, 10);
+    expect(await track.getAttribute('data-dragging')).toBe('true');
+    expect(await offset()).toBe(0);
+    expect(await pageLeft('2026-04')).toBeNull();
+    await page.mouse.up();
+    expect(await title()).toContain('March 2026');
+
+    // dragged towards February the pages follow the pointer, February beside March
+    const left = box.x + 20;
+    await press(left);
+    await dragTo(left, left + 150, 10);
+    await expect.poll(offset).toBe(150);
+    expect(await pageLeft('2026-03')).toBeCloseTo(box.x + 150, 0);
+    expect(await pageLeft('2026-02')).toBeCloseTo(box.x + 150 - box.width, 0);
+    await sheet.locator('[data-month="2026-02"]').getByText('28', { exact: true }).waitFor();
+    await page.screenshot({ path: `${SCREENS_DIR}/kit_calendar_drag_mid.png` });
+    // held still, then let go short of half the width: back to March
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await expect.poll(() => pageLeft('2026-02')).toBeNull();
+    expect(await pageLeft('2026-03')).toBeCloseTo(box.x, 0);
+    expect(await title()).toContain('March 2026');
+    expect(await results(page)).toEqual([]);
+
+    // past half the width: February, told to assistive technology
+    await press(left);
+    await dragTo(left, left + box.width * 0.6, 12);
+    await expect.poll(offset).toBe(Math.round(box.width * 0.6));
+    await page.mouse.up();
+    await expect.poll(title).toContain('February 2026');
+    await expect.poll(() => sheet.getByRole('status').textContent()).toBe('February 2026');
+    await expect.poll(() => pageLeft('2026-03')).toBeNull();
+    expect(await pageLeft('2026-02')).toBeCloseTo(box.x, 0);
+    // nothing was picked by the drags; a small movement is still a tap on its day
+    expect(await results(page)).toEqual([]);
+    const day = await sheet.getByRole('button', { name: /^12, / }).boundingBox();
+    if (!day) throw new Error('no 12 February');
+    await page.mouse.move(day.x + day.width / 2, day.y + day.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(day.x + day.width / 2 + 4, day.y + day.height / 2 + 2);
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await results(page)).toEqual([['calendar', new Date(2026, 1, 12).getTime()]]);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
   it('date sheet: a month dragged past the current one springs back; confirm returns what the wheels show', async () => {
     const h = await openHarness(browser, { route: HOST_PAGE_2, clock: NOW });
     const { page } = h;

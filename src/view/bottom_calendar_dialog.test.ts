@@ -183,6 +183,147 @@ describe('what the calendar tells assistive technology, and its page moves', () 
   });
 });
 
+describe('the month pages follow a drag', () => {
+  const c = calendarConfig({ now: NOW, canSetFutureDate: false, firstDate: localDate(2020, 1, 1) });
+  const WIDTH = 360;
+  const picker = (day = localDate(2026, 2, 10)) => {
+    let redraws = 0;
+    const p = new CalendarPickerState(
+      c,
+      [day],
+      () => {},
+      () => redraws++,
+    );
+    p.drag.width = WIDTH;
+    return { p, redraws: () => redraws };
+  };
+  /** A slow drag: 10 px every 50 ms, so the release is no fling. */
+  const slowDrag = (p: CalendarPickerState, from: number, to: number, t0 = 1000) => {
+    const step = to > from ? 10 : -10;
+    let t = t0;
+    p.dragStart(from, t);
+    for (let x = from + step; step > 0 ? x <= to : x >= to; x += step) {
+      t += 50;
+      p.dragMove(x, t);
+    }
+    return t;
+  };
+
+  it('the pages move with the pointer once it has moved past the slop, and a small movement is a tap', () => {
+    const { p, redraws } = picker();
+    p.dragStart(200, 0);
+    p.dragMove(194, 10);
+    expect([p.drag.offset, p.drag.isDragging, redraws()]).toEqual([0, false, 0]);
+    expect(p.dragEnd(195, 20)).toBe(false);
+    expect([ym(p.displayedMonth), p.pageMotion]).toEqual([[2026, 2], null]);
+    p.dragStart(200, 100);
+    p.dragMove(170, 110);
+    expect([p.drag.offset, p.drag.isDragging]).toEqual([-30, true]);
+    p.dragMove(80, 120);
+    expect(p.drag.offset).toBe(-120);
+    p.dragMove(260, 130);
+    expect(p.drag.offset).toBe(60);
+    expect(redraws()).toBe(3);
+    // never further than one page
+    p.dragMove(200 + 2 * WIDTH, 140);
+    expect(p.drag.offset).toBe(WIDTH);
+    // the month does not change while the pointer is held
+    expect(ym(p.displayedMonth)).toEqual([2026, 2]);
+  });
+
+  it('let go past half the width the pages settle on the next or previous month, from where the pointer left them', () => {
+    const { p } = picker();
+    const said = p.announcement?.seq ?? 0;
+    const t = slowDrag(p, 300, 110);
+    expect(p.drag.offset).toBe(-190);
+    expect(p.dragEnd(110, t + 50)).toBe(true);
+    expect(ym(p.displayedMonth)).toEqual([2026, 3]);
+    expect(p.pageMotion).toMatchObject({ direction: 1, offset: -190 });
+    expect(ym(p.pageMotion?.from ?? NOW)).toEqual([2026, 2]);
+    expect([p.drag.offset, p.drag.isDragging]).toEqual([0, false]);
+    // told as a page move by the arrows is
+    expect([p.announcement?.text, p.announcement?.seq]).toEqual(['March 2026', said + 1]);
+    const t2 = slowDrag(p, 50, 250, t + 1000);
+    p.dragEnd(250, t2 + 50);
+    expect(ym(p.displayedMonth)).toEqual([2026, 2]);
+    expect(p.pageMotion).toMatchObject({ direction: -1, offset: 200 });
+  });
+
+  it('let go short of half the width, slowly, the pages spring back to their month', () => {
+    const { p } = picker();
+    const said = p.announcement?.seq;
+    const t = slowDrag(p, 300, 140);
+    expect(p.drag.offset).toBe(-160);
+    // held still before the release: no fling
+    expect(p.dragEnd(140, t + 200)).toBe(true);
+    expect(ym(p.displayedMonth)).toEqual([2026, 2]);
+    expect(p.pageMotion).toMatchObject({ direction: 0, offset: -160 });
+    expect(ym(p.pageMotion?.from ?? NOW)).toEqual([2026, 2]);
+    expect([p.drag.offset, p.announcement?.seq]).toEqual([0, said]);
+  });
+
+  it('a quick flick turns the page however short; a flick back towards its own month springs back', () => {
+    const { p } = picker();
+    p.dragStart(300, 0);
+    p.dragMove(280, 16);
+    p.dragMove(260, 32);
+    p.dragEnd(250, 48);
+    expect(ym(p.displayedMonth)).toEqual([2026, 3]);
+    // a flick shorter than 25 px is no flick
+    const q = picker().p;
+    q.dragStart(300, 0);
+    q.dragMove(288, 8);
+    q.dragEnd(280, 16);
+    expect([ym(q.displayedMonth), q.pageMotion?.direction]).toEqual([[2026, 2], 0]);
+    // dragged well towards March, then flung back: February stays
+    const r = picker().p;
+    const t = slowDrag(r, 300, 50);
+    r.dragMove(80, t + 10);
+    r.dragEnd(110, t + 20);
+    expect([ym(r.displayedMonth), r.pageMotion?.direction]).toEqual([[2026, 2], 0]);
+  });
+
+  it('stops at the edge months: no pull past the last or the first month, and no page turn there', () => {
+    const atLast = picker(localDate(2026, 3, 10)).p;
+    let t = slowDrag(atLast, 300, 50);
+    expect([atLast.drag.offset, atLast.drag.isDragging]).toEqual([0, true]);
+    expect(atLast.dragEnd(0, t + 50)).toBe(true);
+    expect(ym(atLast.displayedMonth)).toEqual([2026, 3]);
+    // towards the month before it still follows
+    t = slowDrag(atLast, 100, 300, t + 1000);
+    expect(atLast.drag.offset).toBe(200);
+    atLast.dragEnd(300, t + 50);
+    expect(ym(atLast.displayedMonth)).toEqual([2026, 2]);
+    const atFirst = picker(localDate(2020, 1, 10)).p;
+    atFirst.dragStart(0, 0);
+    atFirst.dragMove(150, 10);
+    atFirst.dragMove(300, 20);
+    expect(atFirst.drag.offset).toBe(0);
+    atFirst.dragEnd(300, 30);
+    expect(ym(atFirst.displayedMonth)).toEqual([2020, 1]);
+  });
+
+  it('a drag taken away springs back; the year grid takes no drag; the keyboard focus follows a dragged page', () => {
+    const { p } = picker();
+    slowDrag(p, 300, 100);
+    p.dragCancel();
+    expect([ym(p.displayedMonth), p.pageMotion?.direction, p.drag.offset]).toEqual([[2026, 2], 0, 0]);
+    p.gridFocused();
+    expect(p.focusedDay?.getDate()).toBe(10);
+    const t = slowDrag(p, 300, 100, 5000);
+    p.dragEnd(100, t + 50);
+    expect([ym(p.displayedMonth), p.focusedDay?.getMonth(), p.focusedDay?.getDate()]).toEqual([
+      [2026, 3],
+      2,
+      10,
+    ]);
+    p.toggleMode();
+    p.dragStart(300, 0);
+    p.dragMove(0, 10);
+    expect([p.drag.offset, p.dragEnd(0, 20)]).toEqual([0, false]);
+  });
+});
+
 describe('calendar sheet', () => {
   beforeEach(() => mountTestNavigator('/home_page'));
 

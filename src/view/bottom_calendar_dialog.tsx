@@ -4,7 +4,7 @@ import { h, sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
 import { assetUrl } from './app_bar';
 import { CLOSE_ICON } from './bottom_wheel_dialog';
-import { isSameDay } from './calendar_math';
+import { addMonths, isSameDay } from './calendar_math';
 import {
   CalendarPickerState,
   type CalendarPickerConfig,
@@ -13,6 +13,7 @@ import {
   type FocusDirection,
   fullDateText,
   monthYearText,
+  type PageMotion,
   YEAR_ROW,
 } from './calendar_picker';
 import { kitLabel } from './kit_labels';
@@ -190,7 +191,6 @@ const GRID_STYLE = {
 
 function MonthView({ picker }: { picker: CalendarPickerState }) {
   const grid = picker.grid();
-  const swipe = useRef<{ x: number; id: number } | null>(null);
   const region = useRef<HTMLDivElement | null>(null);
   const focused = picker.focusedDay;
   useEffect(() => {
@@ -237,19 +237,7 @@ function MonthView({ picker }: { picker: CalendarPickerState }) {
           e.preventDefault();
           picker.moveFocus(dir);
         }}
-        onPointerDown={(e) => {
-          e.stopPropagation();
-          swipe.current = { x: e.clientX, id: e.pointerId };
-        }}
-        onPointerUp={(e) => {
-          const s = swipe.current;
-          swipe.current = null;
-          if (!s || s.id !== e.pointerId) return;
-          const dx = e.clientX - s.x;
-          if (dx < -50) picker.nextMonth();
-          else if (dx > 50) picker.previousMonth();
-        }}
-        style={{ ...GRID_STYLE, gridAutoRows: `${rowHeight}px`, touchAction: 'pan-y' }}
+        style={{ ...GRID_STYLE, gridAutoRows: `${rowHeight}px` }}
       >
         <DayCells grid={grid} rowHeight={rowHeight} picker={picker} focused={focused} />
       </div>
@@ -323,9 +311,18 @@ function DayCells(props: {
   );
 }
 
+/** A month as "2026-03", naming a month page for tests and tools. */
+function monthKey(m: Date): string {
+  return `${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}`;
+}
+
 /**
- * The month pages: a change of page slides the month that was shown out and the new one in
- * (200 ms, ease), as a page view does; any other change of month shows it at once.
+ * The month pages, as a page view lays them out: the current month, and beside it the month
+ * before or after while the pages move. They follow a sideways drag of the pointer (the
+ * picker's drag says how far), and a released drag slides on from where the pointer left
+ * them to the month it settles on, or springs back (200 ms, ease-out). A change of page by
+ * the arrows or the keys slides the month that was shown out and the new one in (200 ms,
+ * ease); any other change of month shows it at once.
  */
 function MonthPager(props: {
   picker: CalendarPickerState;
@@ -334,57 +331,154 @@ function MonthPager(props: {
   children: ReactNode;
 }) {
   const { picker, rowHeight } = props;
+  const { drag } = picker;
   const month = picker.displayedMonth;
-  const shown = useRef(month);
+  const viewport = useRef<HTMLDivElement | null>(null);
   const track = useRef<HTMLDivElement | null>(null);
-  const [outgoing, setOutgoing] = useState<{ month: Date; direction: 1 | -1 } | null>(null);
+  /** The pointer that holds the pages. */
+  const pointer = useRef<number | null>(null);
+  /** A drag just ended: the click its release makes picks no day. */
+  const dragged = useRef(false);
+  // a move made before this view was built (the year grid was showing) is not played again
+  const played = useRef(picker.pageMotion);
+  const [moving, setMoving] = useState<PageMotion | null>(null);
   useLayoutEffect(() => {
-    const before = shown.current;
-    shown.current = month;
-    if (before.getTime() === month.getTime()) return;
-    const m = picker.pageMotion;
-    setOutgoing(
-      m && m.from.getTime() === before.getTime() ? { month: before, direction: m.direction } : null,
-    );
-  }, [month, picker]);
+    const el = viewport.current;
+    if (!el) return;
+    const measure = () => {
+      drag.width = el.clientWidth;
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [drag]);
+  const motion = picker.pageMotion;
+  useLayoutEffect(() => {
+    if (motion === played.current) return;
+    played.current = motion;
+    setMoving(motion);
+  }, [motion]);
   useLayoutEffect(() => {
     const el = track.current;
-    if (!outgoing || !el) return;
-    if (typeof el.animate !== 'function') {
-      setOutgoing(null);
+    if (!moving || !el) return;
+    const width = el.clientWidth;
+    // where the track starts, the current month at 0: the month left behind was on screen
+    const start = moving.direction === 0 ? moving.offset : moving.direction * width + moving.offset;
+    if (typeof el.animate !== 'function' || start === 0) {
+      setMoving(null);
       return;
     }
-    const forwards = outgoing.direction === 1;
+    const fromRest = moving.direction !== 0 && moving.offset === 0;
     const a = el.animate(
       [
-        { transform: `translateX(${forwards ? '0%' : '-50%'})` },
-        { transform: `translateX(${forwards ? '-50%' : '0%'})` },
+        { transform: fromRest ? `translateX(${moving.direction * 100}%)` : `translateX(${start}px)` },
+        { transform: 'translateX(0)' },
       ],
-      { duration: MONTH_PAGE_MS, easing: 'ease' },
+      { duration: MONTH_PAGE_MS, easing: fromRest ? 'ease' : 'ease-out' },
     );
-    a.onfinish = () => setOutgoing(null);
+    a.onfinish = () => setMoving(null);
     return () => a.cancel();
-  }, [outgoing]);
-  const old = outgoing ? (
+  }, [moving]);
+
+  const dragging = drag.isDragging;
+  const beside = dragging || moving !== null;
+  // the month left behind lies where it was; else the months on either side, within the range
+  const before =
+    moving?.direction === 1
+      ? moving.from
+      : beside && !picker.isDisplayingFirstMonth
+        ? addMonths(month, -1)
+        : null;
+  const after =
+    moving?.direction === -1
+      ? moving.from
+      : beside && !picker.isDisplayingLastMonth
+        ? addMonths(month, 1)
+        : null;
+  const neighbour = (m: Date, side: -1 | 1) => (
     <div
-      key={outgoing.direction === 1 ? 'before' : 'after'}
+      key={side === -1 ? 'before' : 'after'}
+      data-month={monthKey(m)}
       aria-hidden="true"
       inert
-      style={{ ...GRID_STYLE, gridAutoRows: `${rowHeight}px`, width: '50%', flex: 'none' }}
+      style={{
+        ...GRID_STYLE,
+        gridAutoRows: `${rowHeight}px`,
+        position: 'absolute',
+        top: 0,
+        left: `${side * 100}%`,
+        width: '100%',
+      }}
     >
-      <DayCells grid={picker.gridOf(outgoing.month)} rowHeight={rowHeight} picker={null} focused={null} />
+      <DayCells grid={picker.gridOf(m)} rowHeight={rowHeight} picker={null} focused={null} />
     </div>
-  ) : null;
+  );
+  const release = (done: boolean) => {
+    if (done) {
+      // the click that follows this release, if any, is no tap on a day
+      dragged.current = true;
+      setTimeout(() => {
+        dragged.current = false;
+      }, 0);
+    }
+    pointer.current = null;
+  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {props.header}
-      <div style={{ overflow: 'hidden' }}>
-        <div ref={track} style={{ display: 'flex', width: outgoing ? '200%' : '100%' }}>
-          {outgoing?.direction === 1 && old}
-          <div key="current" style={{ width: outgoing ? '50%' : '100%', flex: 'none' }}>
+      <div
+        ref={viewport}
+        data-testid="month-pages"
+        onPointerDown={(e) => {
+          // the sheet's own drag down does not start on the month pages
+          e.stopPropagation();
+          dragged.current = false;
+          if (!e.isPrimary || e.button !== 0) return;
+          // a press on pages still sliding stops them on their month and takes hold of it
+          if (moving) setMoving(null);
+          pointer.current = e.pointerId;
+          picker.dragStart(e.clientX, e.timeStamp);
+        }}
+        onPointerMove={(e) => {
+          if (pointer.current !== e.pointerId) return;
+          picker.dragMove(e.clientX, e.timeStamp);
+          // the pages hold the pointer only once it moves: a plain tap still reaches its day
+          if (drag.isDragging && !e.currentTarget.hasPointerCapture?.(e.pointerId))
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerUp={(e) => {
+          if (pointer.current !== e.pointerId) return;
+          release(picker.dragEnd(e.clientX, e.timeStamp));
+        }}
+        onPointerCancel={(e) => {
+          if (pointer.current !== e.pointerId) return;
+          picker.dragCancel();
+          release(false);
+        }}
+        onClickCapture={(e) => {
+          if (!dragged.current) return;
+          dragged.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }}
+        style={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+      >
+        <div
+          ref={track}
+          data-offset={Math.round(dragging ? drag.offset : 0)}
+          data-dragging={dragging || undefined}
+          style={{
+            position: 'relative',
+            transform: dragging && drag.offset !== 0 ? `translateX(${drag.offset}px)` : undefined,
+          }}
+        >
+          {before && neighbour(before, -1)}
+          <div key="current" data-month={monthKey(month)}>
             {props.children}
           </div>
-          {outgoing?.direction === -1 && old}
+          {after && neighbour(after, 1)}
         </div>
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { currentLocale, tr } from '../strings/tr';
 import { addMonths, dateOnly, daysInMonth, isSameDay, localDate, monthDelta } from './calendar_math';
+import { PageDrag, type PageDragRules } from './page_drag';
 
 /**
  * The month calendar of the calendar sheet and its year grid, as plain state and rules:
@@ -211,11 +212,30 @@ export interface CalendarAnnouncement {
   seq: number;
 }
 
-/** The month pages' last move: from which month, and forwards (1) or back (−1). */
+/**
+ * The month pages' last move: from which month, forwards (1), back (−1) or, for a drag let
+ * go short of a page, springing back to it (0); and how far (px, negative towards the next
+ * month) the pages stood from `from` as the move began: 0 for the arrows and the keys, where
+ * the pointer left them for a released drag.
+ */
 export interface PageMotion {
   from: Date;
-  direction: 1 | -1;
+  direction: 1 | -1 | 0;
+  offset: number;
 }
+
+/**
+ * How the month pages follow a sideways drag, as a page view does: a press that moves less
+ * than 10 px is a tap on its day; the pages stop at the first and the last month (no pull
+ * past them); let go past half the width, or flung at 0.4 px/ms or more after at least
+ * 25 px, they settle on the month beside; else they spring back.
+ */
+export const MONTH_DRAG: PageDragRules = {
+  slop: 10,
+  edgeGive: 0,
+  settleShare: 1 / 2,
+  fling: { speed: 0.4, distance: 25 },
+};
 
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
 
@@ -233,6 +253,10 @@ export class CalendarPickerState {
   announcement: CalendarAnnouncement | null = null;
   /** The last move between month pages, which the month view slides; none after any other change. */
   pageMotion: PageMotion | null = null;
+  /** The month pages' drag: the view measures its width and draws the pages at its offset. */
+  readonly drag = new PageDrag(MONTH_DRAG, (d) =>
+    d === 1 ? !this.isDisplayingLastMonth : !this.isDisplayingFirstMonth,
+  );
 
   constructor(
     readonly config: CalendarPickerConfig,
@@ -346,12 +370,49 @@ export class CalendarPickerState {
     if (!this.isDisplayingFirstMonth) this.showPage(this.page - 1);
   }
 
-  /** The month pages moved to `page`. */
-  showPage(page: number): void {
+  /** A pointer went down on the month pages at `x` (`t`: the event's time, ms). */
+  dragStart(x: number, t = 0): void {
+    if (this.mode !== 'day') return;
+    this.drag.start(x, t);
+  }
+
+  /** The pointer moved: the pages follow it once it has moved past the slop. */
+  dragMove(x: number, t = 0): void {
+    if (this.drag.move(x, t)) this.redraw();
+  }
+
+  /**
+   * The pointer let go: the pages settle on the month beside (a page move, told as the
+   * arrows' is) or spring back. False when it was no drag but a tap, which its day takes.
+   */
+  dragEnd(x: number, t = 0): boolean {
+    return this.release(this.drag.end(x, t));
+  }
+
+  /** The drag was taken away (the browser took the gesture): the pages spring back. */
+  dragCancel(): void {
+    this.release(this.drag.cancel());
+  }
+
+  private release(to: -1 | 0 | 1 | null): boolean {
+    if (to === null) return false;
+    const offset = this.drag.offset;
+    this.drag.offset = 0;
+    if (to !== 0 && this.showPage(this.page + to, offset)) return true;
+    this.pageMotion = { from: this.displayedMonth, direction: 0, offset };
+    this.redraw();
+    return true;
+  }
+
+  /**
+   * The month pages moved to `page`; `offset` is where a released drag left them (0: from
+   * rest). False when that is the month shown already.
+   */
+  showPage(page: number, offset = 0): boolean {
     const p = Math.min(pageCount(this.config) - 1, Math.max(0, page));
     const month = monthOfPage(this.config, p);
-    if (month.getTime() === this.displayedMonth.getTime()) return;
-    this.pageMotion = { from: this.displayedMonth, direction: month > this.displayedMonth ? 1 : -1 };
+    if (month.getTime() === this.displayedMonth.getTime()) return false;
+    this.pageMotion = { from: this.displayedMonth, direction: month > this.displayedMonth ? 1 : -1, offset };
     this.displayedMonth = month;
     this.announce(monthYearText(month));
     const f = this.focusedDay;
@@ -364,6 +425,7 @@ export class CalendarPickerState {
       );
     }
     this.redraw();
+    return true;
   }
 
   /** A tap on an enabled day: a day other than the selected one becomes the selection and is reported. */

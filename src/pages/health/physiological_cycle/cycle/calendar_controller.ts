@@ -1,5 +1,6 @@
 import { weekdayOf } from '../../../../ext/date_time_ext';
 import { tr } from '../../../../strings/tr';
+import { PageDrag, type PageDragRules } from '../../../../view/page_drag';
 
 /** How a calendar day is marked: a filled disc or a dotted ring. */
 export enum SelectDayStyle {
@@ -205,8 +206,13 @@ export const ROLL_MS = 500;
 export const ROLL_CURVE = 'ease';
 /** How long a released drag takes to settle on its page. */
 export const SETTLE_MS = 300;
-/** A drag shorter than this (logical pixels) moves nothing: it is a tap. */
-const DRAG_SLOP = 6;
+/**
+ * The strip's drag: a press that moves less than 6 pixels is a tap; past the first or the
+ * last month the strip gives way a third of the pointer's movement; let go past a quarter of
+ * the width, it settles on the neighbour, else it springs back (the release's speed counts
+ * for nothing).
+ */
+const DRAG_RULES: PageDragRules = { slop: 6, edgeGive: 1 / 3, settleShare: 1 / 4 };
 
 /** The strip's motion towards a page: where it ends, how long it takes and on which curve. */
 export interface PagerMotion {
@@ -223,12 +229,8 @@ export interface PagerMotion {
  */
 export class CalendarPager {
   page: number;
-  offset = 0;
   motion: PagerMotion | null = null;
-  /** The width of one page, in logical pixels (the view measures it). */
-  width = 0;
-  private dragFrom: number | null = null;
-  private dragging = false;
+  private readonly drag: PageDrag;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -240,6 +242,21 @@ export class CalendarPager {
     private readonly notify: () => void,
   ) {
     this.page = page;
+    this.drag = new PageDrag(DRAG_RULES, (d) => (d === 1 ? this.page < this.count() - 1 : this.page > 0));
+  }
+
+  /** The width of one page, in logical pixels (the view measures it). */
+  get width(): number {
+    return this.drag.width;
+  }
+
+  set width(w: number) {
+    this.drag.width = w;
+  }
+
+  /** How far the strip stands from the current page, negative towards the next one. */
+  get offset(): number {
+    return this.drag.offset;
   }
 
   /** The page the strip is moving to, or the current one. */
@@ -249,39 +266,22 @@ export class CalendarPager {
 
   /** True while a drag moves the strip (a tap then picks no day). */
   get isDragging(): boolean {
-    return this.dragging;
+    return this.drag.isDragging;
   }
 
   dragStart(x: number): void {
     if (this.motion) return;
-    this.dragFrom = x;
-    this.dragging = false;
+    this.drag.start(x);
   }
 
   dragMove(x: number): void {
-    if (this.dragFrom === null) return;
-    let dx = x - this.dragFrom;
-    if (!this.dragging && Math.abs(dx) < DRAG_SLOP) return;
-    this.dragging = true;
-    // past the first or the last month the strip gives way only a little
-    const atEdge = (dx > 0 && this.page === 0) || (dx < 0 && this.page === this.count() - 1);
-    if (atEdge) dx /= 3;
-    this.offset = Math.max(-this.width, Math.min(this.width, dx));
-    this.notify();
+    if (this.drag.move(x)) this.notify();
   }
 
   dragEnd(x: number): void {
-    if (this.dragFrom === null) return;
-    this.dragMove(x);
-    this.dragFrom = null;
-    if (!this.dragging) return;
-    this.dragging = false;
-    const quarter = this.width / 4;
-    let to = this.page;
-    if (this.offset <= -quarter) to = this.page + 1;
-    else if (this.offset >= quarter) to = this.page - 1;
-    to = Math.max(0, Math.min(this.count() - 1, to));
-    this.move(to, SETTLE_MS, 'ease-out');
+    const to = this.drag.end(x);
+    if (to === null) return;
+    this.move(this.page + to, SETTLE_MS, 'ease-out');
   }
 
   /** Rolls to page `to` over 500 ms with an ease; a page far away comes in as a neighbour. */
@@ -299,13 +299,13 @@ export class CalendarPager {
   private move(to: number, ms: number, curve: string): void {
     if (this.timer) clearTimeout(this.timer);
     this.motion = { to, ms, curve };
-    this.offset = this.endOffset(to);
+    this.drag.offset = this.endOffset(to);
     if (to !== this.page) this.onPage(to);
     this.notify();
     this.timer = setTimeout(() => {
       this.timer = null;
       this.page = to;
-      this.offset = 0;
+      this.drag.offset = 0;
       this.motion = null;
       this.notify();
     }, ms);
