@@ -7,6 +7,7 @@ import { toBlob } from 'html-to-image';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { fontEmbedCssFor } from './font_embed';
 
 const BOUNDARY = 'data-repaint-boundary';
 
@@ -41,7 +42,8 @@ async function pngOf(
   height?: number,
   skipFonts = false,
 ): Promise<Uint8Array | null> {
-  const blob = await toBlob(el, { pixelRatio, width, height, cacheBust: false, skipFonts });
+  const fontEmbedCSS = skipFonts ? undefined : await fontEmbedCssFor(el);
+  const blob = await toBlob(el, { pixelRatio, width, height, cacheBust: false, skipFonts, fontEmbedCSS });
   if (!blob) return null;
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -2,6 +2,7 @@ import { toBlob } from 'html-to-image';
 import QRCode from 'qrcode';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
+import { fontEmbedCssFor } from './font_embed';
 
 /**
  * The share picture of a workout's details: the view layer drawn into a PNG at 2.5 image
@@ -14,8 +15,8 @@ export const SHARE_PIXEL_RATIO = 2.5;
 /** Renders `el` and answers the written file's path; rejects on any failure (no layer, no bytes). */
 export async function captureToTemporaryPng(
   el: HTMLElement | null,
-  render: (el: HTMLElement) => Promise<Blob | null> = (e) =>
-    toBlob(e, { pixelRatio: SHARE_PIXEL_RATIO, cacheBust: false }),
+  render: (el: HTMLElement) => Promise<Blob | null> = async (e) =>
+    toBlob(e, { pixelRatio: SHARE_PIXEL_RATIO, cacheBust: false, fontEmbedCSS: await fontEmbedCssFor(e) }),
 ): Promise<string> {
   if (!el || !el.isConnected) throw new Error('no layer to capture');
   const blob = await render(el);
