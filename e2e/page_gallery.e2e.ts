@@ -450,7 +450,7 @@ const PAGES: GalleryPage[] = [
       await onTop(page, '/device_weather_page');
       await page.getByRole('button', { name: 'city' }).click({ timeout: 30_000 });
     },
-    ready: button('Shenzhen,Guangdong(China)'),
+    ready: button('Shenzhen, Guangdong (China)'),
   },
   { file: 'device_contact_page', route: '/device_contact_page', watch: true },
   {

@@ -35,7 +35,6 @@ const NEVER_ONE: Record<string, string> = {
 /** Plural words read with `tr` where they head a column or a caption, after no count. */
 const HEADINGS: ReadonlyArray<readonly [file: string, key: string]> = [
   ['pages/exercise_log/exercise_log_laps.ts', 'health_frequency'],
-  ['pages/health/step_number/step_number_page.tsx', 'health_step'],
 ];
 
 const SOURCE_DIR = path.join(__dirname, '..');
