@@ -322,12 +322,12 @@ describe('searches on Google Maps against the local fakes', () => {
         };
       },
     ],
-  ])('route with %s: 1082 "Please Check Network Connection"', async (_name, arm) => {
+  ])('route with %s: 1082 "Network error, please try again later"', async (_name, arm) => {
     arm();
     const local = new MapController(false);
     const got = listen(local);
     await local.routeSearch(SHENZHEN, BEIJING, 1);
-    expect(got.routes.map((x) => [x.errorCode, x.message, x.data])).toEqual([[1082, 'Please Check Network Connection', null]]);
+    expect(got.routes.map((x) => [x.errorCode, x.message, x.data])).toEqual([[1082, 'Network error, please try again later', null]]);
     mapsFake(cloud.app).key = FAKE_GOOGLE_KEY;
     expect(JSON.stringify(AppLog.records())).not.toContain(FAKE_GOOGLE_KEY);
   });

@@ -273,7 +273,7 @@ export async function requestGoogleRouteSearch(
     }
   } catch (e) {
     AppLog.e(`computeRoutes failed: ${failureText(e)}`, { tag: TAG });
-    result = new RouteSearchData(from, to, null, ROUTE_GOOGLE_FAILED, tr('check_network'));
+    result = new RouteSearchData(from, to, null, ROUTE_GOOGLE_FAILED, tr('map_search_network_error'));
   }
   c.routeCallback?.(result);
 }
