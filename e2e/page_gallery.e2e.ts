@@ -175,7 +175,10 @@ async function feedback(page: Page): Promise<number> {
   );
   const userId = await myUserId(page);
   const latest = (await cloudDev(page, '/dev/feedback/latest', { userId })).data as { id: number };
-  await cloudDev(page, '/dev/feedback/reply', { id: latest.id, content: 'Please restart the watch.' });
+  await cloudDev(page, '/dev/feedback/reply', {
+    id: latest.id,
+    content: 'Please restart the watch.\nIf it still stops, send us the log from the feedback page.',
+  });
   return latest.id;
 }
 

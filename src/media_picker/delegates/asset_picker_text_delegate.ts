@@ -398,6 +398,12 @@ export class AssetPickerTextDelegate implements AssetPickerTexts {
     return this.sTypeOtherLabel;
   }
 
+  /** The type label with an item's number: "Image 4" in English, "图片4" in Chinese and Japanese. */
+  semanticNumberedLabel(kind: AssetKind, n: number): string {
+    const gap = this.languageCode === 'zh' || this.languageCode === 'ja' ? '' : ' ';
+    return `${this.semanticTypeLabel(kind)}${gap}${n}`;
+  }
+
   /** "mm:ss" of a length in seconds: minutes not capped at 60, parts of a second dropped. */
   durationIndicatorBuilder(seconds: number): string {
     const whole = Math.max(0, Math.trunc(seconds));
