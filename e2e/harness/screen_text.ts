@@ -199,7 +199,9 @@ export function slips(t: string): string[] {
 
 /** Short words a title in title case keeps in lower case after its first word. */
 const MINOR_WORDS = new Set(
-  'a an the and or but nor for of to in on at by as per via vs with from into onto off up out than'.split(' '),
+  'a an the and or but nor for of to in on at by as per via vs with from into onto off up out than'.split(
+    ' ',
+  ),
 );
 
 /**

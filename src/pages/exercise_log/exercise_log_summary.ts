@@ -61,7 +61,10 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
   const altLabel = (k: string) => withUnit(tr(k), getAltitudeUnit());
   const verticalLabel = withUnit(tr('health_average_vertical_speed'), src.verticalVelocityUnit());
   const slopeLabel = withUnit(tr('health_average_slope'), tr('health_degrees'));
-  const poolPaceLabel = withUnit(tr('health_average_pace'), tr(imperial() ? 'common_a_hundred_yards' : 'common_hectometer'));
+  const poolPaceLabel = withUnit(
+    tr('health_average_pace'),
+    tr(imperial() ? 'common_a_hundred_yards' : 'common_hectometer'),
+  );
   const speed = shortDecimal(NumPreferenceExtension.distanceConversion(r.averageSpeed));
   // no distance, no pace: 0'00" would read as a pace
   const pace = r.averagePace > 0 ? getConvertPace(r.averagePace) : NONE;

@@ -327,7 +327,9 @@ describe('searches on Google Maps against the local fakes', () => {
     const local = new MapController(false);
     const got = listen(local);
     await local.routeSearch(SHENZHEN, BEIJING, 1);
-    expect(got.routes.map((x) => [x.errorCode, x.message, x.data])).toEqual([[1082, 'Network error, please try again later', null]]);
+    expect(got.routes.map((x) => [x.errorCode, x.message, x.data])).toEqual([
+      [1082, 'Network error, please try again later', null],
+    ]);
     mapsFake(cloud.app).key = FAKE_GOOGLE_KEY;
     expect(JSON.stringify(AppLog.records())).not.toContain(FAKE_GOOGLE_KEY);
   });

@@ -75,7 +75,13 @@ export function ActivityPeriodPage<R>(props: {
         />
         <div style={{ padding: `${w(8)} ${w(20)}` }}>
           <Rebuild controller={c} ids={[SELECT_DATA_VIEW_ID]}>
-            {(x) => <SelectedText label={x.selectedDateText} value={x.selectedValueText} unit={props.unit(x.selectedValueText)} />}
+            {(x) => (
+              <SelectedText
+                label={x.selectedDateText}
+                value={x.selectedValueText}
+                unit={props.unit(x.selectedValueText)}
+              />
+            )}
           </Rebuild>
         </div>
         {props.chart({
@@ -100,8 +106,14 @@ export function ActivityPeriodPage<R>(props: {
         )}
         {tabIndex !== DAY && (
           <FigureCard>
-            <Figure caption={withUnit(tr('health_total'), props.captionUnit(c.totalText))} value={c.totalText} />
-            <Figure caption={withUnit(tr('health_average'), props.captionUnit(c.averageText))} value={c.averageText} />
+            <Figure
+              caption={withUnit(tr('health_total'), props.captionUnit(c.totalText))}
+              value={c.totalText}
+            />
+            <Figure
+              caption={withUnit(tr('health_average'), props.captionUnit(c.averageText))}
+              value={c.averageText}
+            />
           </FigureCard>
         )}
       </ScrollColumn>

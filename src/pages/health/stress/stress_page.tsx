@@ -326,7 +326,9 @@ export function StressPage() {
               <div style={{ flex: 1 }}>
                 <div>{STRESS_TEXTS.latest}</div>
                 <BigValue>{figures.latest}</BigValue>{' '}
-                <span style={{ color: argb(0xfffa8111) }}>{STRESS_TEXTS.level[stressBand(figures.latest)]}</span>
+                <span style={{ color: argb(0xfffa8111) }}>
+                  {STRESS_TEXTS.level[stressBand(figures.latest)]}
+                </span>
               </div>
               <div style={{ width: 1, background: argb(0x33ffffff), margin: `0 ${w(12)}` }} />
               <div style={{ flex: 1 }}>
@@ -339,7 +341,9 @@ export function StressPage() {
               <span>{STRESS_TEXTS.periodAverage[dateType]}</span>
               <span>
                 <BigValue>{figures.average}</BigValue>{' '}
-                <span style={{ color: argb(0xfffa8111) }}>{STRESS_TEXTS.level[stressBand(figures.average)]}</span>
+                <span style={{ color: argb(0xfffa8111) }}>
+                  {STRESS_TEXTS.level[stressBand(figures.average)]}
+                </span>
               </span>
             </Row>
           )}

@@ -71,7 +71,14 @@ export function FeedbackDetail() {
             <div
               style={{ color: argb(AppColors.primaryText), fontSize: sp(14), marginTop: w(8) }}
             >{`#${d.type ?? ''}#`}</div>
-            <p style={{ color: argb(0xff98989f), fontSize: sp(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            <p
+              style={{
+                color: argb(0xff98989f),
+                fontSize: sp(14),
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+            >
               {d.description ?? ''}
             </p>
             {pictures.length > 0 ? (
