@@ -164,10 +164,16 @@ describe('account pages', () => {
       Number(JSON.parse(z.app.LocalStorageUtil.getString('userInfo') || '{}').id),
     );
     const latest = (await cloudDev(page, '/dev/feedback/latest', { userId })) as { data: { id: number } };
-    await cloudDev(page, '/dev/feedback/reply', { id: latest.data.id, content: 'Please restart the watch.' });
+    const reply = 'Please restart the watch.\nIf it still stops, send us the log.';
+    await cloudDev(page, '/dev/feedback/reply', { id: latest.data.id, content: reply });
     await list.getByRole('button').first().click();
     const thread = page.getByRole('region', { name: 'Feedback Details', exact: true });
     await thread.getByText('#Data Anomaly#').waitFor();
+    // the reply shows on its two lines, as text
+    const shown = thread.getByText('Please restart the watch.');
+    await shown.waitFor();
+    expect(await shown.innerText()).toBe(reply);
+    expect(await shown.evaluate((e) => e.children.length)).toBe(0);
     await thread.getByText('Log uploaded').waitFor();
     await thread.getByRole('textbox', { name: 'Reply' }).fill('Restarted, it works now.');
     await thread.getByRole('button', { name: 'Send', exact: true }).click();

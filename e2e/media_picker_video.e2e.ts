@@ -39,7 +39,7 @@ describe('media picker: viewer and videos', () => {
       };
     });
     await inPage(page, (z) => z.media.view(['live_1', 'photo_1']));
-    const photo = page.getByRole('img', { name: /^图片/ });
+    const photo = page.getByRole('img', { name: /^Image/ });
     await photo.waitFor();
     const video = page.locator('video[data-live-video]');
     const state = () =>
@@ -97,8 +97,8 @@ describe('media picker: viewer and videos', () => {
     const h = await overPage();
     const { page } = h;
     await inPage(page, (z) => z.media.view(['photo_1', 'video_4', 'audio_1', 'broken_1']));
-    // no picker has opened in this run yet: the viewer speaks the picker's default (Chinese) texts
-    const photo = page.getByRole('img', { name: /^图片/ });
+    // no picker has opened in this run yet: the viewer speaks the app's language (English)
+    const photo = page.getByRole('img', { name: /^Image/ });
     await photo.waitFor();
     await expect.poll(() => page.locator('img[src^="blob:"]').count()).toBeGreaterThan(0);
     await photo.dblclick();
@@ -133,16 +133,16 @@ describe('media picker: viewer and videos', () => {
     // at the edge, the next drag that way turns the page
     await pull(area.x + 300, area.x + 100);
     await page.getByRole('heading', { name: '2/4' }).waitFor();
-    await page.getByRole('button', { name: '播放' }).waitFor();
+    await page.getByRole('button', { name: 'play' }).waitFor();
     await shot(page, 'viewer_video_paused');
     await page.keyboard.press('ArrowRight');
     await page.getByText('00:00 / 00:03').waitFor();
     await shot(page, 'viewer_audio');
     await page.keyboard.press('ArrowRight');
-    await page.getByText('加载失败').waitFor();
+    await page.getByText('Load failed').waitFor();
     await shot(page, 'viewer_load_failed');
     // the page follows a drag: a short one springs back, a long one turns to the page before
-    const shown = page.getByRole('group', { name: /^图片4,/ });
+    const shown = page.getByRole('group', { name: /^Image 4,/ });
     const box = await shown.boundingBox();
     if (!box) throw new Error('no page shown');
     const y = box.y + box.height / 2;
@@ -161,7 +161,7 @@ describe('media picker: viewer and videos', () => {
     await page.mouse.up();
     await page.getByRole('heading', { name: '3/4' }).waitFor();
     await expect
-      .poll(async () => (await page.getByRole('group', { name: /^音频3,/ }).boundingBox())?.x)
+      .poll(async () => (await page.getByRole('group', { name: /^Audio 3,/ }).boundingBox())?.x)
       .toBeCloseTo(box.x, 0);
     await page.getByRole('button', { name: 'Back' }).click();
     await aboutPage(page).waitFor();

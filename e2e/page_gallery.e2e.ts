@@ -175,7 +175,10 @@ async function feedback(page: Page): Promise<number> {
   );
   const userId = await myUserId(page);
   const latest = (await cloudDev(page, '/dev/feedback/latest', { userId })).data as { id: number };
-  await cloudDev(page, '/dev/feedback/reply', { id: latest.id, content: 'Please restart the watch.' });
+  await cloudDev(page, '/dev/feedback/reply', {
+    id: latest.id,
+    content: 'Please restart the watch.\nIf it still stops, send us the log from the feedback page.',
+  });
   return latest.id;
 }
 
@@ -448,7 +451,7 @@ const PAGES: GalleryPage[] = [
     watch: true,
     ready: async (page) => {
       await page.getByRole('textbox', { name: 'Search' }).waitFor({ timeout: 30_000 });
-      await button('Shenzhen,Guangdong(China)')(page);
+      await button('Shenzhen, Guangdong (China)')(page);
     },
   },
   { file: 'device_contact_page', route: '/device_contact_page', watch: true },

@@ -62,14 +62,14 @@ describe('watch weather', () => {
 
     await page.getByRole('button', { name: 'city' }).click();
     await page.getByRole('region', { name: 'City', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Shenzhen,Guangdong(China)' }).waitFor();
+    await page.getByRole('button', { name: 'Shenzhen, Guangdong (China)' }).waitFor();
     await shot(page, 'watch_weather_city');
 
     const search = page.getByRole('textbox', { name: 'Search' });
     await search.fill('nan');
     await search.press('Enter');
-    await page.getByRole('button', { name: 'Nanshan,Shenzhen,Guangdong(China)' }).waitFor();
-    await page.getByRole('button', { name: 'Nanjing,Jiangsu(China)' }).waitFor();
+    await page.getByRole('button', { name: 'Nanshan, Shenzhen, Guangdong (China)' }).waitFor();
+    await page.getByRole('button', { name: 'Nanjing, Jiangsu (China)' }).waitFor();
     await idle(page);
     await shot(page, 'watch_weather_city_results');
 
@@ -78,13 +78,13 @@ describe('watch weather', () => {
     await toast(page, 'No Data Found');
     await shot(page, 'watch_weather_city_none');
     // the earlier results stay
-    await page.getByRole('button', { name: 'Nanjing,Jiangsu(China)' }).waitFor();
+    await page.getByRole('button', { name: 'Nanjing, Jiangsu (China)' }).waitFor();
     await page.getByRole('button', { name: 'Clear' }).click();
-    await page.getByRole('button', { name: 'Nanjing,Jiangsu(China)' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Nanjing, Jiangsu (China)' }).waitFor({ state: 'detached' });
 
     await search.fill('yuelu');
     await search.press('Enter');
-    await page.getByRole('button', { name: 'Yuelu,Changsha,Hunan(China)' }).click();
+    await page.getByRole('button', { name: 'Yuelu, Changsha, Hunan (China)' }).click();
     await page.getByRole('region', { name: 'Weather', exact: true }).waitFor();
     await toast(page, 'Sync Successful');
     await shot(page, 'watch_weather_pushed');

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { enUS } from '../../src/strings/en_us';
 
 /**
  * What an English-speaking user reads on a screen, and the faults of an English screen
@@ -175,8 +176,10 @@ export function cjkFaults(screen: string, text: ScreenText): string[] {
  * - a plural after one: "1 Devices Found", "Total Motion 1 Times";
  * - a number glued to the word of its unit: "6Days", "106732Steps" (a unit's short form
  *   after its number, "12.3km", "65kg", "120bpm", is how the app writes values);
- * - a label glued to its value: "Current VersionV1.2.3";
- * - a title in lower case: "training load".
+ * - a label glued to its value: "Current VersionV1.2.3", "ID1";
+ * - a bracket glued to the word before it: "Avg Speed(km/h)", "Guangdong(China)";
+ * - a list without a space after its commas: "Shenzhen,Guangdong";
+ * - a title in lower case: "training load", "City routes".
  */
 export function slips(t: string): string[] {
   const found: string[] = [];
@@ -184,15 +187,44 @@ export function slips(t: string): string[] {
   if (one) found.push(`a plural after one ("1 ${one[1]}")`);
   const glued = /\d(?:[A-Z][a-z]{2,}|[a-z]{5,})/.exec(t);
   if (glued) found.push(`a number glued to its word ("${glued[0]}")`);
-  const label = /\b[A-Z][a-z]{3,}[A-Z]?\d/.exec(t);
+  const label = /\b(?:[A-Z][a-z]{3,}[A-Z]?|ID)\d/.exec(t);
   if (label) found.push(`a label glued to its value ("${label[0]}")`);
+  // "word(" but not a call or a plural ending written "(s)" as in "device(s)"
+  const bracket = /[A-Za-z]{2,}\((?!s\))[^)]*\)/.exec(t);
+  if (bracket) found.push(`a bracket glued to its word ("${bracket[0]}")`);
+  const comma = /[A-Za-z]{2,},[A-Za-z]{2,}/.exec(t);
+  if (comma) found.push(`no space after a comma ("${comma[0]}")`);
   return found;
 }
 
-/** Whether a page title starts with a word in lower case ("training load"; "eSIM" is a name). */
+/** Short words a title in title case keeps in lower case after its first word. */
+const MINOR_WORDS = new Set(
+  'a an the and or but nor for of to in on at by as per via vs with from into onto off up out than'.split(
+    ' ',
+  ),
+);
+
+/**
+ * Whether a title is not in title case: its first word in lower case ("training load";
+ * "eSIM" is a name), or a later word that is not a short joining word ("of", "to") in
+ * lower case ("City routes"). Words written with a capital inside ("eSIM", "iPhone"),
+ * numbers, units in brackets and words after a colon or a dash in a sentence stay as they
+ * are.
+ */
 export function lowerCaseTitle(title: string): boolean {
-  return /^[a-z]+(?:\s|$)/.test(title);
+  if (/^[a-z]+(?:\s|$)/.test(title)) return true;
+  // a title that is a sentence or a question is written as one
+  if (/[.?!]$/.test(title.trim())) return false;
+  return title
+    .trim()
+    .split(/\s+/)
+    .slice(1)
+    .map((word) => word.replace(/[,:;'’]+$/, ''))
+    .some((word) => /^[a-z]{2,}$/.test(word) && !MINOR_WORDS.has(word));
 }
+
+/** The English table's texts: a title among them is the app's, not the user's. */
+const APP_TEXTS: ReadonlySet<string> = new Set(Object.values(enUS));
 
 /** The slips of an English screen, as "text: what it is". */
 export function slipFaults(screen: string, text: ScreenText): string[] {
@@ -202,8 +234,14 @@ export function slipFaults(screen: string, text: ScreenText): string[] {
     if (allowed(SLIP_EXCEPTIONS, screen, t)) continue;
     for (const s of slips(t)) faults.push(`${t}: ${s}`);
   }
+  // the app's own title: a title the user named (a route, a plan) is theirs to write
   const title = text.headings[0];
-  if (title !== undefined && lowerCaseTitle(title) && !allowed(SLIP_EXCEPTIONS, screen, title))
+  if (
+    title !== undefined &&
+    (/^[a-z]+(?:\s|$)/.test(title) || APP_TEXTS.has(title)) &&
+    lowerCaseTitle(title) &&
+    !allowed(SLIP_EXCEPTIONS, screen, title)
+  )
     faults.push(`${title}: a title in lower case`);
   return faults;
 }

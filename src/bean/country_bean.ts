@@ -5,6 +5,9 @@ import { type JsonMap, asJsonMap, readString, readStringOrNumber } from './json_
 
 export const COUNTRY_INFO_KEY = 'countryInfo';
 
+/** The name the region of a fresh install is stored and sent under. */
+export const DEFAULT_REGION_NAME = '中国';
+
 /** A region: its dial code selects the phone rules, its endpoint the server. */
 export class CountryBean {
   name = '';
@@ -28,10 +31,13 @@ export class CountryBean {
     return c;
   }
 
-  /** The region of a fresh install: mainland China on the default server. */
+  /**
+   * The region of a fresh install: mainland China on the default server. Its name is the
+   * one the server knows it by; a page names it in the user's language (`login_default_region`).
+   */
   static defaultRegion(): CountryBean {
     const c = new CountryBean();
-    c.name = '中国';
+    c.name = DEFAULT_REGION_NAME;
     c.code = '86';
     c.locale = 'CN';
     c.endpoint = Env._prodConfig.apiBase;

@@ -36,7 +36,7 @@ export const armBandPagesEn: Record<string, string> = {
   lumeta_max_heart: 'Percentage of maximum heart rate',
   lumeta_save_success: 'Save Successful',
   lumeta_upper_limit: '(Maximum)',
-  lumeta_zone_set: 'Heart rate zone Setting',
+  lumeta_zone_set: 'Heart Rate Zone Settings',
   lumeta_zone_warn: 'Selection Zone Reminder',
   lumeta_number_times: 'Value (bpm)',
   lumeta_percentage: 'Percentage (%)',

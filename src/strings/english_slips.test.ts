@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CJK, slips } from '../../e2e/harness/screen_text';
+import { CJK, lowerCaseTitle, slips } from '../../e2e/harness/screen_text';
 import { enUS } from './en_us';
 import { fill } from './tr';
 
@@ -12,6 +12,15 @@ describe('the slips of joined English texts', () => {
     ['6Days', 1],
     ['106732Steps', 1],
     ['Current VersionV1.2.3', 1],
+    ['ID1', 1],
+    ['avg speed(km/h)', 1],
+    ['Total(Steps)', 1],
+    ['Shenzhen,Guangdong(China)', 2],
+    ['Shenzhen, Guangdong (China)', 0],
+    ['Avg Speed (km/h)', 0],
+    ['ID: 1', 0],
+    ['Found 2 device(s)', 0],
+    ['Pace (/km)', 0],
     ['1 Device Found', 0],
     ['Total Motion 6 Times', 0],
     ['6 Days', 0],
@@ -24,6 +33,36 @@ describe('the slips of joined English texts', () => {
   });
 });
 
+describe('titles in title case', () => {
+  it.each([
+    ['training load', true],
+    ['City routes', true],
+    ['Introduction to blood oxygen saturation', true],
+    ['Introduction to Blood Oxygen Saturation', false],
+    ['City Routes', false],
+    ['Offline Activation of eSIM', false],
+    ['Avg Speed (km/h)', false],
+    ['What is blood oxygen saturation?', false],
+    ['Heart Rate', false],
+  ])('%j is not in title case: %s', (title, faulty) => {
+    expect(lowerCaseTitle(title)).toBe(faulty);
+  });
+});
+
+/** Texts read as titles that are written as sentences (a message, an instruction), with why. */
+const SENTENCE_TITLES: Record<string, string> = {
+  register_success: 'a greeting, written as a sentence',
+  my_feedback_success: 'a message that the feedback went',
+  team_ride_tip1: 'an instruction over the team number field',
+  team_ride_tip4: 'an instruction of the team ride guide',
+  team_ride_tip6: 'an instruction of the team ride guide',
+  team_ride_share_title: 'an invitation, filled with names',
+  health_maximal_oxygen_uptake: 'the name "VO₂ max" is written so',
+};
+
+/** Texts that title a page but are set where the source scan does not see a title. */
+const MORE_TITLES = ['city_path'];
+
 /** English texts with a plural after "%s" that is never one, with why. */
 const NEVER_ONE: Record<string, string> = {
   health_cycle_xx_days_period_xx_days: 'a cycle and a period last several days',
@@ -35,7 +74,6 @@ const NEVER_ONE: Record<string, string> = {
 /** Plural words read with `tr` where they head a column or a caption, after no count. */
 const HEADINGS: ReadonlyArray<readonly [file: string, key: string]> = [
   ['pages/exercise_log/exercise_log_laps.ts', 'health_frequency'],
-  ['pages/health/step_number/step_number_page.tsx', 'health_step'],
 ];
 
 const SOURCE_DIR = path.join(__dirname, '..');
@@ -64,6 +102,21 @@ describe('the English table read with the numbers it is filled with', () => {
     const faults = texts
       .map(([key, text]) => [key, fill(text, ['6', '6', '6', '6'])] as const)
       .flatMap(([key, text]) => slips(text).map((s) => `${key}: ${text}: ${s}`));
+    expect(faults).toEqual([]);
+  });
+
+  it('a title of a page, a heading or an app bar is in title case', () => {
+    const keys = new Set(MORE_TITLES);
+    for (const file of sourceFiles(SOURCE_DIR)) {
+      const source = readFileSync(file, 'utf8');
+      for (const m of source.matchAll(
+        /(?:\btitle=\{|\btitle:\s*|\bconst title = |TITLE = |Heading>\{|<h[1-6][^>]*>\{)tr\(\s*'([A-Za-z0-9_]+)'/g,
+      ))
+        keys.add(m[1]);
+    }
+    const faults = [...keys]
+      .filter((k) => k in enUS && !(k in SENTENCE_TITLES) && lowerCaseTitle(enUS[k]))
+      .map((k) => `${k}: ${enUS[k]}`);
     expect(faults).toEqual([]);
   });
 

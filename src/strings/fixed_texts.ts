@@ -3,7 +3,8 @@
  * page's notices, the training courses' fallbacks and stage kinds, the eSIM carriers'
  * names, the riding group's sample, the weather city page's locating row, the map
  * service notices of the sports tab, the hints of the route planner, the place
- * search and the download code page, the place and route searches' failures and a failed share.
+ * search and the download code page, the place and route searches' failures, a failed share and
+ * the name of the region of a fresh install.
  */
 export const fixedTextsEn: Record<string, string> = {
   my_map_engine_title: 'Map Engine',
@@ -39,6 +40,7 @@ export const fixedTextsEn: Record<string, string> = {
   map_search_network_error: 'Network error, please try again later',
   map_route_timeout: 'Getting the route timed out',
   map_route_failed: 'Could not get the route',
+  login_default_region: 'China',
   share_failed: 'Sharing failed',
   sport_waypoint_n: 'Waypoint %s',
   stopwatch_group_map_hint: 'Members who share their location appear on the map here.',
@@ -81,6 +83,7 @@ export const fixedTextsZh: Record<string, string> = {
   map_search_network_error: '网络异常，请稍后再试',
   map_route_timeout: '获取路线超时',
   map_route_failed: '获取路线失败',
+  login_default_region: '中国',
   share_failed: '分享失败',
   sport_waypoint_n: '途经点%s',
   stopwatch_group_map_hint: '共享位置的成员会显示在这里的地图上。',

@@ -59,8 +59,8 @@ export const settingsEn: Record<string, string> = {
     'The maximum heart rate and exercise heart rate zones will be reset to their default values.',
   health_restore_default: 'restore default settings',
   health_heart_rate_interval_tips: 'Default maximum heart rate = 220-age',
-  health_anaerobic: 'anaerobic',
-  health_aerobic: 'aerobic',
+  health_anaerobic: 'Anaerobic',
+  health_aerobic: 'Aerobic',
   my_strava_async: 'After setting up, data can be synchronized to your "Strava"',
   my_strava_authorized_desc:
     'Your korvane sports activities will be automatically shared with Strava.\n\nkorvane sports is sharing information with Strava, which may include activities, locations, and heart rate-related metrics.\n\nYou can revoke this consent and disconnect from Strava at any time in korvane sports.',

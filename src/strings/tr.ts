@@ -130,3 +130,13 @@ export function labelled(label: string, value: string | number): string {
 export function labelColon(): string {
   return wordGap() === '' ? '：' : ':';
 }
+
+/**
+ * A label and its unit in brackets, as the language writes them: "Avg Speed (km/h)" in
+ * English, "平均速度(公里/小时)" in Chinese. A unit given already in its brackets ("(km/h)")
+ * keeps them.
+ */
+export function withUnit(label: string, unit: string): string {
+  const bracketed = unit.startsWith('(') ? unit : `(${unit})`;
+  return `${label}${wordGap()}${bracketed}`;
+}

@@ -25,7 +25,7 @@ export const trainingCourseEn: Record<string, string> = {
   go_back: 'Return',
   training_duration: 'Duration',
   target_power: 'Target Power',
-  target_power_data: 'Target Value(w)',
+  target_power_data: 'Target Value (W)',
   power_data: 'Power Value',
   reorder_move_start: 'Move to the start',
   reorder_move_up: 'Move up',

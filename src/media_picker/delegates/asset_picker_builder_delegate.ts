@@ -315,7 +315,7 @@ export class DefaultAssetPickerBuilderDelegate {
   /** A cell's screen-reader label: kind, place, and creation time. */
   cellLabel(asset: MediaAsset, index: number): string {
     const s = this.semanticsTextDelegate;
-    return `${s.semanticTypeLabel(asset.kind)}${index}, ${localDateTime(asset.createTime)}`;
+    return `${s.semanticNumberedLabel(asset.kind, index)}, ${localDateTime(asset.createTime)}`;
   }
 
   cellHint(asset: MediaAsset): string {

@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetSingletons } from '../../common/singletons';
+import { setLocale } from '../../strings/tr';
+import { Singleton } from '../internals/singleton';
 import { assetPickerTextDelegateFromLocale, TEXT_DELEGATES } from './asset_picker_text_delegate';
 
 describe('picker texts', () => {
+  afterEach(() => setLocale('en_US'));
+
   it('chooses the set by the language code alone, old codes and letter case included', () => {
     const cases: Array<[string | null, string]> = [
-      [null, 'zh'],
+      [null, 'en'],
       ['iw', 'he'],
       ['iw_IL', 'he'],
       ['EN', 'en'],
@@ -17,6 +22,26 @@ describe('picker texts', () => {
     ];
     for (const [locale, code] of cases)
       expect(assetPickerTextDelegateFromLocale(locale).languageCode, String(locale)).toBe(code);
+  });
+
+  it('without a locale or a picker, follows the app’s language: a bare viewer reads "Image", "LIVE" in English', () => {
+    resetSingletons();
+    expect([Singleton.textDelegate.sTypeImageLabel, Singleton.textDelegate.livePhotoIndicator]).toEqual([
+      'Image',
+      'LIVE',
+    ]);
+    setLocale('zh_CN');
+    expect(assetPickerTextDelegateFromLocale(null).languageCode).toBe('zh');
+    expect([Singleton.textDelegate.sTypeImageLabel, Singleton.textDelegate.livePhotoIndicator]).toEqual([
+      '图片',
+      '实况',
+    ]);
+    // the set a picker chose stays for the viewer it opens, whatever the app's language
+    Singleton.textDelegate = assetPickerTextDelegateFromLocale('ko');
+    setLocale('en_US');
+    expect(Singleton.textDelegate.languageCode).toBe('ko');
+    resetSingletons();
+    expect(Singleton.textDelegate.languageCode).toBe('en');
   });
 
   it('keeps the Chinese text where a set does not replace it, and reads Hebrew aloud in English', () => {

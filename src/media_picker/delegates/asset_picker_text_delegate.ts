@@ -1,4 +1,5 @@
 import type { AssetKind } from '../../platform/media_library';
+import { currentLocale, FALLBACK_LOCALE } from '../../strings/tr';
 
 /**
  * The picker's own texts: eleven fixed sets (not translation keys), one per language the
@@ -397,6 +398,12 @@ export class AssetPickerTextDelegate implements AssetPickerTexts {
     return this.sTypeOtherLabel;
   }
 
+  /** The type label with an item's number: "Image 4" in English, "图片4" in Chinese and Japanese. */
+  semanticNumberedLabel(kind: AssetKind, n: number): string {
+    const gap = this.languageCode === 'zh' || this.languageCode === 'ja' ? '' : ' ';
+    return `${this.semanticTypeLabel(kind)}${gap}${n}`;
+  }
+
   /** "mm:ss" of a length in seconds: minutes not capped at 60, parts of a second dropped. */
   durationIndicatorBuilder(seconds: number): string {
     const whole = Math.max(0, Math.trunc(seconds));
@@ -423,13 +430,14 @@ const DEPRECATED_CODES: Readonly<Record<string, string>> = {
 
 /**
  * The set for a locale ("en_US", "zh-Hant-TW", "iw"): matched on the language code alone,
- * in any letter case; a language the picker has no set of gets the Chinese one.
+ * in any letter case; a language the picker has no set of gets the Chinese one. Without a
+ * locale, the set of the app's language (English for an app showing its keys).
  */
 export function assetPickerTextDelegateFromLocale(
   locale: string | null | undefined,
 ): AssetPickerTextDelegate {
-  if (!locale) return TEXT_DELEGATES[0];
-  const raw = locale.split(/[-_]/)[0].toLowerCase();
+  const given = locale || (currentLocale() ?? FALLBACK_LOCALE);
+  const raw = given.split(/[-_]/)[0].toLowerCase();
   const code = DEPRECATED_CODES[raw] ?? raw;
   return TEXT_DELEGATES.find((d) => d.languageCode === code) ?? TEXT_DELEGATES[0];
 }

@@ -159,7 +159,7 @@ export class DefaultAssetPickerViewerBuilderDelegate {
   pageLabel(i: number): string {
     const a = this.assetOfPage(i);
     const s = this.textDelegate.semanticsTextDelegate;
-    return `${s.semanticTypeLabel(a.kind)}${i + 1}, ${localDateTime(a.createTime)}`;
+    return `${s.semanticNumberedLabel(a.kind, i + 1)}, ${localDateTime(a.createTime)}`;
   }
 
   /**

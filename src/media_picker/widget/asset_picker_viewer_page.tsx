@@ -186,7 +186,7 @@ function StripItem({
     <li style={{ padding: '16px 8px' }}>
       <button
         type="button"
-        aria-label={`${s.semanticTypeLabel(asset.kind)}${i + 1}`}
+        aria-label={s.semanticNumberedLabel(asset.kind, i + 1)}
         aria-current={viewing || undefined}
         onClick={() => d.thumbnailTap(i, asset, window.innerWidth)}
         style={{

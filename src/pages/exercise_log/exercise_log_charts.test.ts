@@ -325,11 +325,11 @@ describe('the altitude, slope and step-frequency cards', () => {
     const ride = slopeSummary({ ...p, isVelmar: true });
     expect(ride.map((c) => c.map((v) => v.label))).toEqual([['Avg Slope'], ['Max Slope']]);
     const watch = slopeSummary({ ...p, isVelmar: false });
-    expect(watch[0][1]).toEqual({ label: 'Avg Vertical Speed(m/h)', value: '3' });
+    expect(watch[0][1]).toEqual({ label: 'Avg Vertical Speed (m/h)', value: '3' });
     userPreferences().preference.distance = DistanceUnit.feetAndInches;
     const imperial = slopeSummary({ ...p, isVelmar: false });
-    expect(imperial[1][1].label).toMatch(/^Max Vertical Speed\(.+\)$/);
-    expect(imperial[1][1].label).not.toBe('Max Vertical Speed(m/h)');
+    expect(imperial[1][1].label).toMatch(/^Max Vertical Speed \(.+\)$/);
+    expect(imperial[1][1].label).not.toBe('Max Vertical Speed (m/h)');
   });
 
   it('adds the stride lengths with their unit only when asked', () => {
@@ -346,7 +346,7 @@ describe('the altitude, slope and step-frequency cards', () => {
       ['160', '95'],
       ['180', '120'],
     ]);
-    expect(withStride[0][1].label).toBe('Avg Stride(cm)');
+    expect(withStride[0][1].label).toBe('Avg Stride (cm)');
   });
 });
 

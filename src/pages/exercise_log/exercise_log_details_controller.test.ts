@@ -145,7 +145,7 @@ describe('workout details', () => {
       expect(c._markers.map((m) => m.title)).toEqual(['1']);
       expect(c.chartTypeList).toEqual([T.HEART_RATE_TYPE, T.PACE_REAL_TIME_TYPE, T.ONE_LAP_TYPE]);
       expect(c.heartRateSpotList).toHaveLength(61);
-      expect(c.oneLapUnitList).toEqual(['km', 'time(m:s)', 'Pace(/km)']);
+      expect(c.oneLapUnitList).toEqual(['km', 'Time (m:s)', 'Pace (/km)']);
     });
 
     it('answers NOT_DATA for a workout that is not stored, and builds nothing', async () => {
@@ -414,8 +414,8 @@ describe('workout details', () => {
 
     it.each([
       ['6 h into 24', -6, 24, 0.25, 'Full Recovery Time:Tomorrow 04:00:00'],
-      ['no recovery time', -1, 0, 1, 'current recovery is complete'],
-      ['ended long ago', -30, 24, 1, 'current recovery is complete'],
+      ['no recovery time', -1, 0, 1, 'Current recovery is complete'],
+      ['ended long ago', -30, 24, 1, 'Current recovery is complete'],
       ['an end in the future', 2, 24, 0, 'Full Recovery Time:Tomorrow 12:00:00'],
       ['full in three days', -1, 72, 1 / 72, 'Full Recovery Time:01/04 09:00:00'],
       ['full later today', -1, 3, 1 / 3, 'Full Recovery Time:Today 12:00:00'],
@@ -1049,9 +1049,9 @@ describe('workout details', () => {
         sportsDuration: 60,
       });
       await LocalStorageUtil.setMap(SWITCH_ALL_KEY, { watch: { hideSlope: '0' } });
-      expect((await opened(60)).summaryItems.map((i) => i.first)).toContain('Avg Slope(°)');
+      expect((await opened(60)).summaryItems.map((i) => i.first)).toContain('Avg Slope (°)');
       await LocalStorageUtil.setMap(SWITCH_ALL_KEY, { watch: { hideSlope: '1' } });
-      expect((await opened(60)).summaryItems.map((i) => i.first)).not.toContain('Avg Slope(°)');
+      expect((await opened(60)).summaryItems.map((i) => i.first)).not.toContain('Avg Slope (°)');
     });
   });
 });

@@ -2,7 +2,7 @@ import { useReducer, useState } from 'react';
 import { useRouteArgs } from '../../common/route/route_scope';
 import { AppColors, argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
-import { tr } from '../../strings/tr';
+import { tr, withUnit } from '../../strings/tr';
 import { screenUnits } from '../../view/chart/screen_units';
 import { TouchLineChart } from '../../view/chart/touch_line_chart';
 import {
@@ -59,7 +59,7 @@ export function ExerciseLogLandscapeLineChartPage() {
           flex: 'none',
         }}
       >
-        {`${tr('common_time')}(${tr('common_hour_and_minute_and_second')})`}
+        {withUnit(tr('common_time'), tr('common_hour_and_minute_and_second'))}
       </p>
     </LandscapeFrame>
   );

@@ -5,7 +5,7 @@ import {
   getMeterUnit,
 } from '../../ext/num_preference_extension';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
-import { tr } from '../../strings/tr';
+import { tr, withUnit } from '../../strings/tr';
 import {
   MILE_FACTOR,
   YARD_FACTOR,
@@ -46,9 +46,9 @@ function runPace(p: number): string {
 export function lapColumns(record: ExerciseLogBean, speedUnit: string): LapColumns | null {
   const time = tr('health_time_minutes_and_seconds');
   const cadence = (record.realTimeData & 16) !== 0;
-  const cadenceTitle = `${tr('health_cadence')}(${tr('common_rpm')})`;
-  const speedTitle = `${tr('health_uniform_velocity')}${speedUnit}`;
-  const runPaceTitle = `${tr('health_speed_setting')}(/${getDistanceUnit()})`;
+  const cadenceTitle = withUnit(tr('health_cadence'), tr('common_rpm'));
+  const speedTitle = withUnit(tr('health_uniform_velocity'), speedUnit);
+  const runPaceTitle = withUnit(tr('health_speed_setting'), `/${getDistanceUnit()}`);
   switch (record.type) {
     case 1:
     case 2:
@@ -83,7 +83,7 @@ export function lapColumns(record: ExerciseLogBean, speedUnit: string): LapColum
     case 9:
       return {
         card: [getDistanceUnit(), time, runPaceTitle],
-        extra: [`${tr('health_stride_frequency')}(${tr('health_steps_per_minute')})`],
+        extra: [withUnit(tr('health_stride_frequency'), tr('health_steps_per_minute'))],
         row: (l) => [
           distanceText(int(l, 'd')),
           lapTimeText(int(l, 't')),
@@ -99,7 +99,7 @@ export function lapColumns(record: ExerciseLogBean, speedUnit: string): LapColum
       };
     case 11:
       return {
-        card: [getMeterUnit(), time, `${tr('health_speed_setting')}(${getHectometerUnit()})`],
+        card: [getMeterUnit(), time, withUnit(tr('health_speed_setting'), getHectometerUnit())],
         extra: [tr('health_average_swolf'), tr('health_stroke_frequency'), tr('health_swimming_posture')],
         row: (l) => [
           String(NumPreferenceExtension.metersConversion(int(l, 'd'))),
@@ -133,7 +133,7 @@ export function lapColumns(record: ExerciseLogBean, speedUnit: string): LapColum
         card: [
           time,
           tr('health_step_number'),
-          `${tr('health_stride_frequency')}(${tr('health_steps_per_minute')})`,
+          withUnit(tr('health_stride_frequency'), tr('health_steps_per_minute')),
         ],
         extra: [],
         row: (l) => [lapTimeText(int(l, 't')), num(l, 'st'), num(l, 'cad')],

@@ -4,7 +4,7 @@ import { Routes } from '../../common/route/routes';
 import { AppColors, argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { getDistanceUnit } from '../../ext/num_preference_extension';
-import { tr, trCount } from '../../strings/tr';
+import { tr, trCount, withUnit } from '../../strings/tr';
 import { assetUrl, PageScaffold } from '../../view/app_bar';
 import { showBottomSheet } from '../../view/bottom_sheet';
 import { ExerciseLogListController, workoutCardTexts } from './exercise_log_list_controller';
@@ -195,16 +195,16 @@ export function ExerciseLogListPage() {
             {c.isShowDistance && (
               <TotalColumn
                 value={c.totalDistance}
-                label={`${tr('health_total_mileage')}(${getDistanceUnit()})`}
+                label={withUnit(tr('health_total_mileage'), getDistanceUnit())}
               />
             )}
             <TotalColumn
               value={c.totalTime}
-              label={`${tr('health_total_duration')}(${tr('common_minute')})`}
+              label={withUnit(tr('health_total_duration'), tr('common_minute'))}
             />
             <TotalColumn
               value={c.totalCalorie}
-              label={`${tr('health_total_consumption')}(${tr('health_kilocalorie')})`}
+              label={withUnit(tr('health_total_consumption'), tr('health_kilocalorie'))}
             />
           </div>
         </section>

@@ -1,4 +1,4 @@
-import { tr } from '../../strings/tr';
+import { tr, withUnit } from '../../strings/tr';
 import type { LineChartData, Spot } from '../../view/chart/chart_data';
 import { type ScreenUnits, screenUnits } from '../../view/chart/screen_units';
 import { DistanceUnit, userPreferences } from '../../data/dp/user_preference';
@@ -52,8 +52,11 @@ export function slopeSummary(
   const right: SummaryValue[] = [{ label: tr('health_max_slope'), value: props.maxSlope }];
   if (!props.isVelmar) {
     const unit = verticalSpeedUnit();
-    left.push({ label: `${tr('health_average_vertical_speed')}${unit}`, value: props.averageVerticalSpeed });
-    right.push({ label: `${tr('health_max_vertical_speed')}${unit}`, value: props.maxVerticalSpeed });
+    left.push({
+      label: withUnit(tr('health_average_vertical_speed'), unit),
+      value: props.averageVerticalSpeed,
+    });
+    right.push({ label: withUnit(tr('health_max_vertical_speed'), unit), value: props.maxVerticalSpeed });
   }
   return [left, right];
 }

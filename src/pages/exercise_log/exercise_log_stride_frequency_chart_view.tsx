@@ -1,5 +1,5 @@
 import { getStrideUnit } from '../../ext/num_preference_extension';
-import { tr } from '../../strings/tr';
+import { tr, withUnit } from '../../strings/tr';
 import type { LineChartData, Spot } from '../../view/chart/chart_data';
 import { type ScreenUnits, screenUnits } from '../../view/chart/screen_units';
 import {
@@ -75,8 +75,8 @@ export function hasStrideContentData(p: StrideTexts): SummaryValue[][] {
   const unit = `(${getStrideUnit()})`;
   const [left, right] = notStrideContentData(p);
   return [
-    [...left, { label: `${tr('health_average_stride_length')}${unit}`, value: p.averageStride }],
-    [...right, { label: `${tr('health_max_stride_length')}${unit}`, value: p.maxStride }],
+    [...left, { label: withUnit(tr('health_average_stride_length'), unit), value: p.averageStride }],
+    [...right, { label: withUnit(tr('health_max_stride_length'), unit), value: p.maxStride }],
   ];
 }
 

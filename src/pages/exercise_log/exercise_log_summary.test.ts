@@ -58,8 +58,8 @@ const pairs = (fields: Partial<ExerciseLogBean>, opts?: { isVelmar?: boolean; po
 
 const HEAD = [
   ['Duration', '01:00:00'],
-  ['Calories(kcal)', '320'],
-  ['Avg HR(bpm)', '140'],
+  ['Calories (kcal)', '320'],
+  ['Avg HR (bpm)', '140'],
 ];
 
 beforeEach(() => {
@@ -71,11 +71,11 @@ describe('per-sport summary', () => {
   it('gives a bike-computer road ride with bits 1, 8, 16, 32 and 256 exactly six items', () => {
     expect(pairs({ type: 1, realTimeData: 1 | 8 | 16 | 32 | 256 }, { isVelmar: true })).toEqual([
       ['Duration', '01:00:00'],
-      ['avg speed(km/h)', '25.37'],
-      ['Total Climb(m)', '300'],
-      ['Calories(kcal)', '320'],
-      ['Avg Cadence(rpm)', '85'],
-      ['Avg HR(bpm)', '140'],
+      ['Avg Speed (km/h)', '25.37'],
+      ['Total Climb (m)', '300'],
+      ['Calories (kcal)', '320'],
+      ['Avg Cadence (rpm)', '85'],
+      ['Avg HR (bpm)', '140'],
     ]);
     expect(summary({ type: 1 }, { isVelmar: true })?.hasTrainingLoad).toBe(false);
   });
@@ -86,30 +86,30 @@ describe('per-sport summary', () => {
       { type: 1 },
       [
         ...HEAD,
-        ['avg speed(km/hr)', '25.37'],
-        ['Avg Altitude(Meters)', '100'],
-        ['Max Altitude(Meters)', '150'],
+        ['Avg Speed (km/hr)', '25.37'],
+        ['Avg Altitude (Meters)', '100'],
+        ['Max Altitude (Meters)', '150'],
       ],
     ],
     [
       'road cycling with cadence and power',
       { type: 1, realTimeData: 16 | 32 },
-      [...HEAD, ['avg speed(km/hr)', '25.37'], ['Avg Cadence(rpm)', '85'], ['Avg Power(W)', '210']],
+      [...HEAD, ['Avg Speed (km/hr)', '25.37'], ['Avg Cadence (rpm)', '85'], ['Avg Power (W)', '210']],
     ],
     [
       'mountain biking',
       { type: 2 },
-      [...HEAD, ['avg speed(km/hr)', '25.37'], ['Avg Vertical Speed(m/h)', '1200']],
+      [...HEAD, ['Avg Speed (km/hr)', '25.37'], ['Avg Vertical Speed (m/h)', '1200']],
     ],
     [
       "the bike computer's indoor ride",
       { type: 3, realTimeData: 4 | 16 | 32, movementDistance: 3500 },
       [
         ['Duration', '01:00:00'],
-        ['Distance(km)', '3.50'],
-        ['avg speed(km/h)', '25.37'],
-        ['Avg Cadence(rpm)', '85'],
-        ['Avg Power(W)', '210'],
+        ['Distance (km)', '3.50'],
+        ['Avg Speed (km/h)', '25.37'],
+        ['Avg Cadence (rpm)', '85'],
+        ['Avg Power (W)', '210'],
       ],
       true,
     ],
@@ -118,9 +118,9 @@ describe('per-sport summary', () => {
       { type: 3, realTimeData: 4 | 32 },
       [
         ['Duration', '01:00:00'],
-        ['Avg HR(bpm)', '140'],
-        ['avg speed(km/hr)', '25.37'],
-        ['Avg Power(W)', '0.21'],
+        ['Avg HR (bpm)', '140'],
+        ['Avg Speed (km/hr)', '25.37'],
+        ['Avg Power (W)', '0.21'],
       ],
     ],
     [
@@ -128,11 +128,11 @@ describe('per-sport summary', () => {
       { type: 4, realTimeData: 512 },
       [
         ...HEAD,
-        ['Avg Pace(/km)', `5'30"`],
+        ['Avg Pace (/km)', `5'30"`],
         ['Step Count', '5000'],
         ['VO₂ max', '48'],
-        ['Avg Power(W)', '210'],
-        ['Max Power(W)', '400'],
+        ['Avg Power (W)', '210'],
+        ['Max Power (W)', '400'],
       ],
     ],
     [
@@ -142,8 +142,8 @@ describe('per-sport summary', () => {
         ...HEAD,
         ['Avg Cadence', '170'],
         ['Step Count', '5000'],
-        ['Avg Power(W)', '210'],
-        ['Max Power(W)', '400'],
+        ['Avg Power (W)', '210'],
+        ['Max Power (W)', '400'],
       ],
     ],
     ['treadmill', { type: 7 }, [...HEAD, ['Avg Cadence', '170'], ['Step Count', '5000']]],
@@ -152,10 +152,10 @@ describe('per-sport summary', () => {
       { type: 10 },
       [
         ...HEAD,
-        ['Avg Vertical Speed(m/h)', '1200'],
+        ['Avg Vertical Speed (m/h)', '1200'],
         ['Step Count', '5000'],
-        ['Avg Power(W)', '210'],
-        ['Max Power(W)', '400'],
+        ['Avg Power (W)', '210'],
+        ['Max Power (W)', '400'],
       ],
     ],
     [
@@ -163,11 +163,11 @@ describe('per-sport summary', () => {
       { type: 11, averagePace: 125 },
       [
         ['Duration', '01:00:00'],
-        ['Calories(kcal)', '320'],
+        ['Calories (kcal)', '320'],
         ['Main Stroke', 'Breaststroke'],
         ['Avg SWOLF', '40'],
-        ['Strokes(times)', '500'],
-        ['Avg Pace(hm)', `2'05"`],
+        ['Strokes (times)', '500'],
+        ['Avg Pace (hm)', `2'05"`],
       ],
     ],
     [
@@ -176,9 +176,9 @@ describe('per-sport summary', () => {
       [
         ['Duration', '01:00:00'],
         ['Main Stroke', 'Unknown'],
-        ['Strokes(times)', '500'],
-        ['Stroke Rate(times/min)', '28'],
-        ['Avg HR(bpm)', '140'],
+        ['Strokes (times)', '500'],
+        ['Stroke Rate (times/min)', '28'],
+        ['Avg HR (bpm)', '140'],
       ],
     ],
     [
@@ -186,9 +186,9 @@ describe('per-sport summary', () => {
       { type: 15 },
       [
         ['Duration', '01:00:00'],
-        ['Min HR(bpm)', '90'],
-        ['Max HR(bpm)', '170'],
-        ['Avg HR(bpm)', '140'],
+        ['Min HR (bpm)', '90'],
+        ['Max HR (bpm)', '170'],
+        ['Avg HR (bpm)', '140'],
       ],
     ],
     [
@@ -198,9 +198,9 @@ describe('per-sport summary', () => {
         ['Duration', '01:00:00'],
         ['Floors Up', '20'],
         ['Floors Down', '18'],
-        ['Avg Climb Speed(floors/min)', '2.50'],
-        ['Avg HR(bpm)', '140'],
-        ['Avg Altitude(Meters)', '100'],
+        ['Avg Climb Speed (floors/min)', '2.50'],
+        ['Avg HR (bpm)', '140'],
+        ['Avg Altitude (Meters)', '100'],
       ],
     ],
     [
@@ -208,9 +208,9 @@ describe('per-sport summary', () => {
       { type: 16 },
       [
         ['Duration', '01:00:00'],
-        ['Calories(kcal)', '320'],
-        ['Jump Speed(times/min)', '120'],
-        ['Interruptions(times)', '3'],
+        ['Calories (kcal)', '320'],
+        ['Jump Speed (times/min)', '120'],
+        ['Interruptions (times)', '3'],
         ['Max Consecutive Jumps', '200'],
       ],
     ],
@@ -219,10 +219,10 @@ describe('per-sport summary', () => {
       { type: 17 },
       [
         ['Duration', '01:00:00'],
-        ['Calories(kcal)', '320'],
-        ['Min HR(bpm)', '90'],
-        ['Max HR(bpm)', '170'],
-        ['Avg HR(bpm)', '140'],
+        ['Calories (kcal)', '320'],
+        ['Min HR (bpm)', '90'],
+        ['Max HR (bpm)', '170'],
+        ['Avg HR (bpm)', '140'],
       ],
     ],
     ['elliptical machine', { type: 19 }, [...HEAD, ['Avg Cadence', '170']]],
@@ -231,11 +231,11 @@ describe('per-sport summary', () => {
       { type: 20 },
       [
         ['Duration', '01:00:00'],
-        ['Calories(kcal)', '320'],
-        ['Stroke Rate(times/min)', '24'],
+        ['Calories (kcal)', '320'],
+        ['Stroke Rate (times/min)', '24'],
         ['Pull Time', '00:10:00'],
         ['Recovery Time', '00:15:00'],
-        ['Avg HR(bpm)', '140'],
+        ['Avg HR (bpm)', '140'],
       ],
     ],
     [
@@ -243,9 +243,9 @@ describe('per-sport summary', () => {
       { type: 21, averageSpeed: 25_000 },
       [
         ...HEAD,
-        ['avg speed(km/hr)', '25.0'],
+        ['Avg Speed (km/hr)', '25.0'],
         ['Total Downhill Time', '01:05:09'],
-        ['Total Glide Distance(km)', '12.35'],
+        ['Total Glide Distance (km)', '12.35'],
       ],
     ],
   ])('%s', (_name, fields, want, isVelmar = false) => {
@@ -254,7 +254,7 @@ describe('per-sport summary', () => {
 
   it('shows a field the device did not measure (-1) as "--", and a 0 heart rate as "--" only without points', () => {
     expect(pairs({ type: 7, steps: -1, averageHeartRate: 0 }, { points: false })?.slice(2)).toEqual([
-      ['Avg HR(bpm)', '--'],
+      ['Avg HR (bpm)', '--'],
       ['Avg Cadence', '170'],
       ['Step Count', '--'],
     ]);
@@ -268,15 +268,15 @@ describe('per-sport summary', () => {
         maxPower: -1,
       }) ?? [],
     );
-    expect([run['Avg HR(bpm)'], run['Avg Pace(/km)'], run['Avg Power(W)'], run['Max Power(W)']]).toEqual([
+    expect([run['Avg HR (bpm)'], run['Avg Pace (/km)'], run['Avg Power (W)'], run['Max Power (W)']]).toEqual([
       '--',
       '--',
       '--',
       '--',
     ]);
     const swim = Object.fromEntries(pairs({ type: 11, averagePace: 0 }) ?? []);
-    expect(swim['Avg Pace(hm)']).toBe('--');
-    expect(pairs({ type: 7, averageHeartRate: 0 }, { points: true })?.[2]).toEqual(['Avg HR(bpm)', '0']);
+    expect(swim['Avg Pace (hm)']).toBe('--');
+    expect(pairs({ type: 7, averageHeartRate: 0 }, { points: true })?.[2]).toEqual(['Avg HR (bpm)', '0']);
   });
 
   it('shows mountain biking\'s slope only when the stored switch says "0", and no vertical speed for -1', async () => {
@@ -284,19 +284,19 @@ describe('per-sport summary', () => {
     await LocalStorageUtil.setMap(SWITCH_ALL_KEY, { watch: { hideSlope: '1' } });
     expect(pairs(fields)).toHaveLength(4);
     await LocalStorageUtil.setMap(SWITCH_ALL_KEY, { watch: { hideSlope: '0' } });
-    expect(pairs(fields)?.at(-1)).toEqual(['Avg Slope(°)', '3']);
+    expect(pairs(fields)?.at(-1)).toEqual(['Avg Slope (°)', '3']);
   });
 
   it('reads the units when it builds: miles, feet and the pool pace per 100 yd', () => {
     userPreferences().preference.distance = DistanceUnit.feetAndInches;
     userPreferences().preference.altitude = AltitudeUnit.feet;
     expect(pairs({ type: 1 })?.slice(3)).toEqual([
-      ['avg speed(Miles/hr)', '15.76'],
-      ['Avg Altitude(feet)', '328'],
-      ['Max Altitude(feet)', '492'],
+      ['Avg Speed (Miles/hr)', '15.76'],
+      ['Avg Altitude (feet)', '328'],
+      ['Max Altitude (feet)', '492'],
     ]);
-    expect(pairs({ type: 11, averagePace: 125 })?.at(-1)).toEqual(['Avg Pace(100YDS)', `1'54"`]);
-    expect(pairs({ type: 4, realTimeData: 512 })?.[3]).toEqual(['Avg Pace(/Miles)', `8'51"`]);
+    expect(pairs({ type: 11, averagePace: 125 })?.at(-1)).toEqual(['Avg Pace (100YDS)', `1'54"`]);
+    expect(pairs({ type: 4, realTimeData: 512 })?.[3]).toEqual(['Avg Pace (/Miles)', `8'51"`]);
   });
 
   it.each([0, 23, -1])('adds nothing and sets no flag for type %i', (type) => {

@@ -1,7 +1,7 @@
 import { PairBean } from '../../bean/pair_bean';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
 import { NumPreferenceExtension, getAltitudeUnit, getDistanceUnit } from '../../ext/num_preference_extension';
-import { tr } from '../../strings/tr';
+import { tr, withUnit } from '../../strings/tr';
 import { AppCommonUtil } from '../../util/app_common_util';
 import {
   getConvertPace,
@@ -55,13 +55,16 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
   const D = src.exerciseDuration;
   const kcal = String(r.heat);
   const distUnit = getDistanceUnit();
-  const speedLabel = `${tr('health_average_speed')}(${distUnit}/${tr('common_hour_2')})`;
-  const deviceSpeedLabel = `${tr('health_average_speed')}${src.speedUnit()}`;
-  const paceLabel = `${tr('health_average_pace')}(/${distUnit})`;
-  const altLabel = (k: string) => `${tr(k)}(${getAltitudeUnit()})`;
-  const verticalLabel = `${tr('health_average_vertical_speed')}${src.verticalVelocityUnit()}`;
-  const slopeLabel = `${tr('health_average_slope')}(${tr('health_degrees')})`;
-  const poolPaceLabel = `${tr('health_average_pace')}(${tr(imperial() ? 'common_a_hundred_yards' : 'common_hectometer')})`;
+  const speedLabel = withUnit(tr('health_average_speed'), `${distUnit}/${tr('common_hour_2')}`);
+  const deviceSpeedLabel = withUnit(tr('health_average_speed'), src.speedUnit());
+  const paceLabel = withUnit(tr('health_average_pace'), `/${distUnit}`);
+  const altLabel = (k: string) => withUnit(tr(k), getAltitudeUnit());
+  const verticalLabel = withUnit(tr('health_average_vertical_speed'), src.verticalVelocityUnit());
+  const slopeLabel = withUnit(tr('health_average_slope'), tr('health_degrees'));
+  const poolPaceLabel = withUnit(
+    tr('health_average_pace'),
+    tr(imperial() ? 'common_a_hundred_yards' : 'common_hectometer'),
+  );
   const speed = shortDecimal(NumPreferenceExtension.distanceConversion(r.averageSpeed));
   // no distance, no pace: 0'00" would read as a pace
   const pace = r.averagePace > 0 ? getConvertPace(r.averagePace) : NONE;
@@ -124,7 +127,7 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
         duration();
         if (bit(r, 4)) {
           add(
-            `${tr('common_distance')}(${distUnit})`,
+            withUnit(tr('common_distance'), distUnit),
             twoDecimals(NumPreferenceExtension.distanceConversion(r.movementDistance)),
           );
           add(deviceSpeedLabel, speed);
@@ -255,7 +258,7 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
       add(speedLabel, speed);
       add(tr('health_total_downhill_time'), hmsText(r.skiDownhillTime));
       add(
-        `${tr('health_total_glide_distance')}(${distUnit})`,
+        withUnit(tr('health_total_glide_distance'), distUnit),
         shortDecimal(NumPreferenceExtension.distanceConversion(r.skiDownhillDistance)),
       );
       out.hasTrainingLoad = true;

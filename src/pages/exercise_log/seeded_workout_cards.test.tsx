@@ -130,7 +130,7 @@ describe('the seeded workouts as the details page shows them', () => {
         expect(c.oneLapContentList, `laps of type ${w.type}`).toHaveLength(w.series[13]?.length ?? -1);
         expect(c.oneLapContentList.flat().every((t) => t !== '' && !t.includes('NaN'))).toBe(true);
       }
-      expect(c.recoveryTimeDesc, `type ${w.type}`).toBe('current recovery is complete');
+      expect(c.recoveryTimeDesc, `type ${w.type}`).toBe('Current recovery is complete');
       view.unmount();
       controllers.clear();
     }

@@ -287,7 +287,7 @@ describe('searches on Google Maps against the local fakes', () => {
     expect(ride.data?.map((p) => p.toJson())).not.toEqual(walk.data?.map((p) => p.toJson()));
   });
 
-  it('an answer without "routes" is the destination alone; 203 is 1001 "failed"', async () => {
+  it('an answer without "routes" is the destination alone; 203 is 1001 "Could not get the route"', async () => {
     const to = new LatLng(22.551, 114.049);
     mapsFake(cloud.app).switches.routes = 'noRoutes';
     await c.routeSearch(SHENZHEN, to, 1);
@@ -295,8 +295,15 @@ describe('searches on Google Maps against the local fakes', () => {
     await c.routeSearch(SHENZHEN, to, 1);
     expect(r.routes.map((x) => [x.errorCode, x.message, x.data])).toEqual([
       [1000, null, [to]],
-      [1001, 'failed', null],
+      [1001, 'Could not get the route', null],
     ]);
+    setLocale('zh_CN');
+    try {
+      await c.routeSearch(SHENZHEN, to, 1);
+      expect(r.routes.at(-1)?.message).toBe('获取路线失败');
+    } finally {
+      setLocale('en_US');
+    }
   });
 
   it.each([
@@ -315,12 +322,14 @@ describe('searches on Google Maps against the local fakes', () => {
         };
       },
     ],
-  ])('route with %s: 1082 "network error"', async (_name, arm) => {
+  ])('route with %s: 1082 "Network error, please try again later"', async (_name, arm) => {
     arm();
     const local = new MapController(false);
     const got = listen(local);
     await local.routeSearch(SHENZHEN, BEIJING, 1);
-    expect(got.routes.map((x) => [x.errorCode, x.message, x.data])).toEqual([[1082, 'network error', null]]);
+    expect(got.routes.map((x) => [x.errorCode, x.message, x.data])).toEqual([
+      [1082, 'Network error, please try again later', null],
+    ]);
     mapsFake(cloud.app).key = FAKE_GOOGLE_KEY;
     expect(JSON.stringify(AppLog.records())).not.toContain(FAKE_GOOGLE_KEY);
   });

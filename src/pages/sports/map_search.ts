@@ -254,7 +254,7 @@ export async function requestGoogleRouteSearch(
       receiveTimeout: SEARCH_TIMEOUT,
     });
     if (answer.status !== 200) {
-      result = new RouteSearchData(from, to, null, ROUTE_GOOGLE_BAD_STATUS, 'failed');
+      result = new RouteSearchData(from, to, null, ROUTE_GOOGLE_BAD_STATUS, tr('map_route_failed'));
     } else {
       const body = record(answer.data, 'answer');
       let points: LatLng[];
@@ -273,7 +273,7 @@ export async function requestGoogleRouteSearch(
     }
   } catch (e) {
     AppLog.e(`computeRoutes failed: ${failureText(e)}`, { tag: TAG });
-    result = new RouteSearchData(from, to, null, ROUTE_GOOGLE_FAILED, 'network error');
+    result = new RouteSearchData(from, to, null, ROUTE_GOOGLE_FAILED, tr('map_search_network_error'));
   }
   c.routeCallback?.(result);
 }

@@ -28,6 +28,7 @@ import {
   PositionItemController,
   PositionState,
 } from './locate_set_page/position_item_controller';
+import { setLocale } from '../../../strings/tr';
 import { WeatherController } from './weather_controller';
 import { handleResembelCityStr } from './weather_help';
 
@@ -67,14 +68,18 @@ async function openWeather(): Promise<WeatherController> {
 }
 
 describe('the city display text', () => {
+  afterEach(() => setLocale('en_US'));
+
   it.each([
-    ['Beijing', 'Beijing', 'Haidian', 'China', 'Haidian,Beijing(China)'],
-    ['Beijing', 'Beijing', 'Beijing', '', 'Beijing'],
-    [null, null, 'Beijing', 'China', 'Beijing(China)'],
-    ['湖南省', '长沙', '岳麓', '中国', '岳麓,长沙,湖南省(中国)'],
+    ['en_US', 'Guangdong', 'Shenzhen', 'Nanshan', 'China', 'Nanshan, Shenzhen, Guangdong (China)'],
+    ['en_US', 'Beijing', 'Beijing', 'Haidian', 'China', 'Haidian, Beijing (China)'],
+    ['en_US', 'Beijing', 'Beijing', 'Beijing', '', 'Beijing'],
+    ['en_US', null, null, 'Beijing', 'China', 'Beijing (China)'],
+    ['zh_CN', '湖南省', '长沙', '岳麓', '中国', '岳麓,长沙,湖南省(中国)'],
     // "Hunan" is already part of "Hunan Changsha": a plain substring test
-    ['Hunan', 'Hunan Changsha', 'Yuelu', undefined, 'Yuelu,Hunan Changsha'],
-  ])('adm1 %s, adm2 %s, name %s, country %s → %s', (adm1, adm2, name, country, text) => {
+    ['en_US', 'Hunan', 'Hunan Changsha', 'Yuelu', undefined, 'Yuelu, Hunan Changsha'],
+  ])('in %s: adm1 %s, adm2 %s, name %s, country %s → %s', (locale, adm1, adm2, name, country, text) => {
+    setLocale(locale);
     expect(handleResembelCityStr(adm1, adm2, name, country)).toBe(text);
   });
 });
@@ -209,7 +214,7 @@ describe('the weather push settings', () => {
     expect(names.length).toBeGreaterThan(1);
     expect(names).toContain('Nanshan');
     expect(c.weatherModel.cityList.every((m) => typeof m.locationId === 'string')).toBe(true);
-    expect(c.handleGetCityStr(names.indexOf('Nanshan'))).toBe('Nanshan,Shenzhen,Guangdong(China)');
+    expect(c.handleGetCityStr(names.indexOf('Nanshan'))).toBe('Nanshan, Shenzhen, Guangdong (China)');
 
     cloud.faults.set(CITIES, { kind: 'refuse', code: 5, msg: 'city service busy', times: 1 });
     await c.handleInputSubmit('bei');
@@ -312,7 +317,7 @@ describe('the current-position row', () => {
     const { row } = await openRow();
     expect(row.positionStr).toBe(POSITIONING_TEXT);
     await vi.waitFor(() => expect(row.positionState).toBe(PositionState.positioned));
-    expect(row.positionStr).toBe('Shenzhen,Guangdong(China)');
+    expect(row.positionStr).toBe('Shenzhen, Guangdong (China)');
     expect(cloud.requestsTo(CITIES).at(-1)?.body).toEqual({ location: '114.057868,22.543099' });
     row.handleItemClick();
     await vi.waitFor(() => expect(loadingUtil.toasts).toEqual(['Sync Successful']));

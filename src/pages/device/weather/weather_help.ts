@@ -6,6 +6,7 @@
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import type { MyPermissionStatus } from '../../../libs/permission/permission_manager';
 import type { PermissionPageContext } from '../../../libs/permission/permission_util';
+import { wordGap } from '../../../strings/tr';
 
 export { parseHHmmToHours, parseHHmmToInt, parseHHmmToMin } from '../../../util/weather_help';
 export { determinePosition } from '../../../util/location_util';
@@ -20,8 +21,9 @@ export function getLocationPermission(
 const given = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 
 /**
- * "name,adm2,adm1(country)": an area is left out when it is empty or already part of the
- * text so far (a plain substring test), the country when it is empty.
+ * "Nanshan, Shenzhen, Guangdong (China)" in English, "南山,深圳,广东省(中国)" in Chinese,
+ * which sets no space between words: an area is left out when it is empty or already part
+ * of the text so far (a plain substring test), the country when it is empty.
  */
 export function handleResembelCityStr(
   adm1: string | null | undefined,
@@ -29,9 +31,10 @@ export function handleResembelCityStr(
   name: string,
   country: string | null | undefined,
 ): string {
+  const gap = wordGap();
   let text = name;
-  if (given(adm2) && !text.includes(adm2)) text += `,${adm2}`;
-  if (given(adm1) && !text.includes(adm1)) text += `,${adm1}`;
-  if (given(country)) text += `(${country})`;
+  if (given(adm2) && !text.includes(adm2)) text += `,${gap}${adm2}`;
+  if (given(adm1) && !text.includes(adm1)) text += `,${gap}${adm1}`;
+  if (given(country)) text += `${gap}(${country})`;
   return text;
 }

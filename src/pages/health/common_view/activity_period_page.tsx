@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Routes } from '../../../common/route/routes';
 import { w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, withUnit } from '../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import type { ActivityPeriodController } from './activity_period_controller';
 import { ActivityCard, ProgressBar, TargetButton, ValueWithUnit } from './activity_page_kit';
@@ -37,16 +37,15 @@ export interface ActivityChartProps {
 export function ActivityPeriodPage<R>(props: {
   controller: ActivityPeriodController<R>;
   title: string;
-  /** The unit after a value ("steps", "km"), read at every draw. */
-  unit: () => string;
-  /** The unit inside the captions "Total(…)" and "Average(…)". */
-  captionUnit: () => string;
+  /** The unit after a value as shown ("1" Step, "8,000" Steps, "km"), read at every draw. */
+  unit: (value: string) => string;
+  /** The unit inside the captions "Total (…)" and "Average (…)" over a value as shown. */
+  captionUnit: (value: string) => string;
   color: number;
   chart: (p: ActivityChartProps) => ReactNode;
 }) {
   const c = props.controller;
   const [tabIndex, setTabIndex] = useState(DAY);
-  const unit = props.unit();
   const today = c.isToday;
   const editTarget = () => {
     void Routes.toAndResult('/health_target_page').then(() => c.updateTarget());
@@ -76,7 +75,13 @@ export function ActivityPeriodPage<R>(props: {
         />
         <div style={{ padding: `${w(8)} ${w(20)}` }}>
           <Rebuild controller={c} ids={[SELECT_DATA_VIEW_ID]}>
-            {(x) => <SelectedText label={x.selectedDateText} value={x.selectedValueText} unit={unit} />}
+            {(x) => (
+              <SelectedText
+                label={x.selectedDateText}
+                value={x.selectedValueText}
+                unit={props.unit(x.selectedValueText)}
+              />
+            )}
           </Rebuild>
         </div>
         {props.chart({
@@ -91,7 +96,7 @@ export function ActivityPeriodPage<R>(props: {
         {tabIndex === DAY && (today || c.dayHasData) && (
           <ActivityCard label={tr('health_target')}>
             <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-              <ValueWithUnit value={c.totalText} unit={unit} />
+              <ValueWithUnit value={c.totalText} unit={props.unit(c.totalText)} />
               <TargetButton text={c.targetText} editable={today} onEdit={editTarget} />
             </div>
             <div style={{ marginTop: w(12) }}>
@@ -101,8 +106,14 @@ export function ActivityPeriodPage<R>(props: {
         )}
         {tabIndex !== DAY && (
           <FigureCard>
-            <Figure caption={`${tr('health_total')}(${props.captionUnit()})`} value={c.totalText} />
-            <Figure caption={`${tr('health_average')}(${props.captionUnit()})`} value={c.averageText} />
+            <Figure
+              caption={withUnit(tr('health_total'), props.captionUnit(c.totalText))}
+              value={c.totalText}
+            />
+            <Figure
+              caption={withUnit(tr('health_average'), props.captionUnit(c.averageText))}
+              value={c.averageText}
+            />
           </FigureCard>
         )}
       </ScrollColumn>

@@ -13,8 +13,8 @@ export function DistancePage() {
     <ActivityPeriodPage
       controller={c}
       title={tr('health_distance')}
-      unit={getDistanceUnit}
-      captionUnit={getDistanceUnit}
+      unit={() => getDistanceUnit()}
+      captionUnit={() => getDistanceUnit()}
       color={DISTANCE_COLOR}
       chart={(p) => <DistanceChartView {...p} />}
     />

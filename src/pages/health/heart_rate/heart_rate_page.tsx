@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
 import { w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, withUnit } from '../../../strings/tr';
 import { AppDescDialog } from '../../../view/app_desc_dialog';
 import { PageScaffold, ZivuAppBarTitle } from '../../../view/app_bar';
 import { openPeriodCalendar } from '../common_view/period_calendar';
@@ -96,8 +96,8 @@ export function HeartRatePage() {
           />
         )}
         <FigureCard>
-          <Figure caption={`${tr('health_radius')}(${unit})`} value={c.rangeText} />
-          <Figure caption={`${tr('health_resting_heart_rate')}(${unit})`} value={c.rhrText} />
+          <Figure caption={withUnit(tr('health_radius'), unit)} value={c.rangeText} />
+          <Figure caption={withUnit(tr('health_resting_heart_rate'), unit)} value={c.rhrText} />
         </FigureCard>
         <ArrowRow text={tr('health_hr_watch')} onTap={() => openWatchSetting('/device_hr_page')} />
       </ScrollColumn>

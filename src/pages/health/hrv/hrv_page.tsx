@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
 import { sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, withUnit } from '../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { PeriodBarChartView } from '../common_view/period_bar_chart_view';
 import { openPeriodCalendar } from '../common_view/period_calendar';
@@ -82,11 +82,11 @@ export function HrvPage() {
         </div>
         <FigureCard>
           <Figure
-            caption={`${tr('health_latest')}(${ms})`}
+            caption={withUnit(tr('health_latest'), ms)}
             value={c.latestHrv === 0 ? '--' : String(c.latestHrv)}
             valueColor={c.latestHrv === 0 ? 0xffffffff : hrvColor(c.latestHrv)}
           />
-          <Figure caption={`${tr('health_radius')}(${ms})`} value={c.rangeText} />
+          <Figure caption={withUnit(tr('health_radius'), ms)} value={c.rangeText} />
         </FigureCard>
       </ScrollColumn>
     </PageScaffold>

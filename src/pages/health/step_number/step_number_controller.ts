@@ -8,6 +8,12 @@ import { DAY } from '../common_view/period_model';
 
 type StepRow = Awaited<ReturnType<StepNumberRepository['queryByDayAsc']>>[number];
 
+/** "Step" after a shown count of one ("1"), "Steps" after any other or none ("--"). */
+export function stepUnit(shown: string): string {
+  const n = Number(shown.replace(/,/g, ''));
+  return trCount('health_step', Number.isFinite(n) && shown !== '' ? n : 0);
+}
+
 /** "Goal:8000steps": the target text of the steps day card. */
 export function stepTargetText(target: number): string {
   return labelled(tr('health_target'), valueWithUnit(target, trCount('health_step', target)));

@@ -3,7 +3,7 @@ import { tr } from '../../../strings/tr';
 import { ActivityPeriodPage } from '../common_view/activity_period_page';
 import { PAGE_ID } from '../common_view/period_page_kit';
 import { STEPS_COLOR, StepNumberChartView } from './step_number_chart_view';
-import { StepNumberController } from './step_number_controller';
+import { StepNumberController, stepUnit } from './step_number_controller';
 
 /** The steps page: step counts by hour, day or month, the day against its target. */
 export function StepNumberPage() {
@@ -12,8 +12,8 @@ export function StepNumberPage() {
     <ActivityPeriodPage
       controller={c}
       title={tr('health_step_number')}
-      unit={() => tr('health_step')}
-      captionUnit={() => tr('health_step')}
+      unit={stepUnit}
+      captionUnit={stepUnit}
       color={STEPS_COLOR}
       chart={(p) => <StepNumberChartView {...p} />}
     />

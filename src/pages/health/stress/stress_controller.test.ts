@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../../../strings/tr';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
-import { StressController, stressBand } from './stress_controller';
+import { StressController, stressBand, stressFigures } from './stress_controller';
 import { stressBarWidths, stressBottomLabel, stressTexts } from './stress_page';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
@@ -40,6 +40,25 @@ describe('stress page data', () => {
       expect(c.stressList).toHaveLength(n);
       expect(c.stressList.every((v) => Number.isInteger(v) && v >= 0 && v <= 99)).toBe(true);
     }
+  });
+
+  it.each([
+    ['a day', DAY, [40, 55, 85, 20], { latest: 20, min: 20, max: 85, average: 50, selected: 50 }],
+    ['a week', WEEK, [41, 41, 42], { latest: 42, min: 41, max: 42, average: 41, selected: 41 }],
+    ['nothing', YEAR, [], { latest: 0, min: 0, max: 0, average: 0, selected: 0 }],
+  ] as const)('the figures of %s come from its bars', (_name, type, v, want) => {
+    expect(stressFigures(v, type)).toEqual(want);
+  });
+
+  it.each([DAY, WEEK, MONTH, YEAR])('the figures agree with the drawn bars (period %i)', (type) => {
+    const c = open(at(2024, 6, 5, 9), Math.random);
+    c.updateDataType(type);
+    const f = c.figures;
+    const list = c.stressList;
+    expect(f.latest).toBe(list[list.length - 1]);
+    expect([f.min, f.max]).toEqual([Math.min(...list), Math.max(...list)]);
+    expect(f.min <= f.latest && f.latest <= f.max && f.min <= f.average && f.average <= f.max).toBe(true);
+    expect(f.selected).toBe(type === DAY ? list[17] : f.average);
   });
 
   it('shares 7 of 24 high values as 29% (cut); a value of 0 counts as relaxed', () => {

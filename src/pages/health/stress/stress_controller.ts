@@ -29,8 +29,36 @@ export function stressBand(v: number): 'high' | 'medium' | 'normal' | 'relax' {
 }
 
 /**
+ * The figures the stress page shows of its bars, all read from the same values so they
+ * agree: the latest (the last bar), the lowest and highest, the average (rounded) and the
+ * value of the selected range (the bar of 17:00 in a day, else the average).
+ */
+export interface StressFigures {
+  latest: number;
+  min: number;
+  max: number;
+  average: number;
+  selected: number;
+}
+
+/** The hour of the day's selected range ("17:00-18:00"). */
+export const SELECTED_HOUR = 17;
+
+export function stressFigures(values: readonly number[], type: number): StressFigures {
+  if (values.length === 0) return { latest: 0, min: 0, max: 0, average: 0, selected: 0 };
+  const average = Math.round(values.reduce((sum, v) => sum + v, 0) / values.length);
+  return {
+    latest: values[values.length - 1],
+    min: Math.min(...values),
+    max: Math.max(...values),
+    average,
+    selected: type === DAY && values.length > SELECTED_HOUR ? values[SELECTED_HOUR] : average,
+  };
+}
+
+/**
  * The stress page's placeholder data. The watch records no stress yet, so the bars are
- * drawn at random whenever the period changes and every other figure on the page is fixed;
+ * drawn at random whenever the period changes and the figures are read from those bars;
  * the page says so. Its switches and choices are kept by nobody.
  */
 export class StressController extends Controller {
@@ -40,6 +68,7 @@ export class StressController extends Controller {
   dateType = DAY;
   maxValue = 2000;
   stressList: number[] = [];
+  figures: StressFigures = stressFigures([], DAY);
   barCount = 24;
   readonly upperLimitItems = Array.from({ length: 81 }, (_, i) => String(20 + i));
   readonly intervalItems = Array.from({ length: 30 }, (_, i) => String(1 + i));
@@ -63,6 +92,7 @@ export class StressController extends Controller {
     this.barCount = stressBarCount(type);
     this.maxValue = 100;
     this.stressList = Array.from({ length: this.barCount }, () => Math.floor(this.random() * 100));
+    this.figures = stressFigures(this.stressList, type);
     this.update();
     this._updateDateText();
     this._updatePercentageData();

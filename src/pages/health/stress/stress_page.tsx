@@ -28,7 +28,7 @@ import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { CalendarAction, Card, ROW_ARROW, ScrollColumn, Swatch } from '../common_view/period_page_kit';
 import { AXIS_LABEL_COLOR, BORDER_COLOR, intLabel } from '../common_view/vital_bar_chart';
 import { STRESS_COLORS, StressRingChartView } from '../sleep/view/sleep_ring_chart_view';
-import { StressController } from './stress_controller';
+import { StressController, stressBand } from './stress_controller';
 
 /** The page's texts in the current language. */
 export function stressTexts() {
@@ -38,6 +38,13 @@ export function stressTexts() {
     averageStress: tr('stress_average'),
     latest: tr('stress_latest'),
     normal: tr('stress_normal'),
+    /** The word of a value's band beside the value. */
+    level: {
+      high: tr('stress_high'),
+      medium: tr('stress_medium'),
+      normal: tr('stress_normal'),
+      relax: tr('stress_relax'),
+    },
     minMax: tr('stress_min_max'),
     periodAverage: {
       [WEEK]: tr('stress_week_average'),
@@ -208,6 +215,7 @@ function BigValue(props: { children: ReactNode }) {
 export function StressPage() {
   const c = usePageController(StressController, () => new StressController());
   const STRESS_TEXTS = stressTexts();
+  const figures = c.figures;
   const [dateType, setDateType] = useState(DAY);
   const [selectX, setSelectX] = useState(0);
   const [isOpen, setIsOpen] = useState(false);
@@ -308,7 +316,7 @@ export function StressPage() {
           >
             <span>{STRESS_TEXTS.selectedRange}</span>
             <span>
-              {STRESS_TEXTS.averageStress} <BigValue>53</BigValue>
+              {STRESS_TEXTS.averageStress} <BigValue>{figures.selected}</BigValue>
             </span>
           </div>
         </Card>
@@ -317,19 +325,25 @@ export function StressPage() {
             <div style={{ display: 'flex' }}>
               <div style={{ flex: 1 }}>
                 <div>{STRESS_TEXTS.latest}</div>
-                <BigValue>50</BigValue> <span style={{ color: argb(0xfffa8111) }}>{STRESS_TEXTS.normal}</span>
+                <BigValue>{figures.latest}</BigValue>{' '}
+                <span style={{ color: argb(0xfffa8111) }}>
+                  {STRESS_TEXTS.level[stressBand(figures.latest)]}
+                </span>
               </div>
               <div style={{ width: 1, background: argb(0x33ffffff), margin: `0 ${w(12)}` }} />
               <div style={{ flex: 1 }}>
                 <div>{STRESS_TEXTS.minMax}</div>
-                <BigValue>55-85</BigValue>
+                <BigValue>{`${figures.min}-${figures.max}`}</BigValue>
               </div>
             </div>
           ) : (
             <Row>
               <span>{STRESS_TEXTS.periodAverage[dateType]}</span>
               <span>
-                <BigValue>41</BigValue> <span style={{ color: argb(0xfffa8111) }}>{STRESS_TEXTS.normal}</span>
+                <BigValue>{figures.average}</BigValue>{' '}
+                <span style={{ color: argb(0xfffa8111) }}>
+                  {STRESS_TEXTS.level[stressBand(figures.average)]}
+                </span>
               </span>
             </Row>
           )}

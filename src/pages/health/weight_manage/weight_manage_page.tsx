@@ -5,7 +5,7 @@ import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { getWeightUnit } from '../../../ext/num_preference_extension';
-import { tr } from '../../../strings/tr';
+import { tr, withUnit } from '../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { ThemeButton } from '../../../view/app_button';
 import type { LineTouchResponse, Spot } from '../../../view/chart/chart_data';
@@ -124,7 +124,7 @@ export function WeightManagePage() {
   }, [c]);
   const title = tr('health_weight');
   const unit = getWeightUnit();
-  const caption = (key: string) => `${tr(key)}(${unit})`;
+  const caption = (key: string) => withUnit(tr(key), unit);
   const isDay = c.dateType === DAY;
   return (
     <PageScaffold

@@ -1,7 +1,8 @@
-import { COUNTRY_INFO_KEY, CountryBean, countryBean } from '../../../bean/country_bean';
+import { COUNTRY_INFO_KEY, CountryBean, countryBean, DEFAULT_REGION_NAME } from '../../../bean/country_bean';
 import { registerSingletonReset } from '../../../common/singletons';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
+import { lookup, normaliseLocale } from '../../../strings/tr';
 import { FileUtil } from '../../../util/file_util';
 import { languageAndRegion } from '../../../util/locale_utils';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
@@ -120,6 +121,16 @@ export function fillCountryCache(): Promise<number> | null {
   return requestAllCountry();
 }
 
+/**
+ * The region's own name when no list names it: the region of a fresh install in the
+ * locale's language ("China" in English), any other by the name it was stored under.
+ */
+export function ownRegionName(region: CountryBean, locale: string): string {
+  if (region.code === '86' && region.name === DEFAULT_REGION_NAME)
+    return lookup('login_default_region', normaliseLocale(locale));
+  return region.name;
+}
+
 /** The region's name in the locale's language: its cache entry's name, else its English name, else its own. */
 export function getLocaleName(region: CountryBean, locale: string): string {
   const names = cacheAllCountry.get(region.code)?.names;
@@ -128,7 +139,7 @@ export function getLocaleName(region: CountryBean, locale: string): string {
     const n = names[language] ?? names.en;
     if (n !== undefined) return n;
   }
-  return region.name;
+  return ownRegionName(region, locale);
 }
 
 /** An entry's name in a language: that language, else English, else Chinese, else empty. */
@@ -150,7 +161,7 @@ export function getLocalCountry(locale: string): string {
   const found = firstOfRegion(region);
   if (found) return findCountryName(found[1], language);
   if (cacheAllCountry.has('86')) return findCountryName(cacheAllCountry.get('86'), language);
-  return countryBean.name;
+  return ownRegionName(countryBean, locale);
 }
 
 /** The region the region page stores when nothing is picked. */

@@ -184,7 +184,9 @@ describe('registration', () => {
     expect(r.getLocaleName(countryBean)).toBe('United States\t+1');
     r.changeCountry(region('86', 'CN', '中国'));
     expect(r.registerType).toBe(1);
-    expect(r.getLocaleName(countryBean)).toBe('中国');
+    // no region list read: the region is named in the app's language
+    expect(r.getLocaleName(countryBean)).toBe('China');
+    expect(r.getLocaleName(countryBean, 'zh_CN')).toBe('中国');
   });
 
   it('the code page refuses a number that is too short or long before asking, and counts 60 s to 0 s', async () => {

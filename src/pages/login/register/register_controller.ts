@@ -15,7 +15,7 @@ import { currentLocale } from '../../../strings/tr';
 import { AppButtonController } from '../../../view/app_button_controller';
 import { isEmail } from '../controllers/account_format';
 import { setButtonEnabled } from '../controllers/button_state';
-import { cacheAllCountry } from '../controllers/region_names';
+import { cacheAllCountry, ownRegionName } from '../controllers/region_names';
 import { accountCall, storeSignIn } from '../controllers/account_call';
 import { LoginController } from '../login/login_controller';
 import { languageAndRegion } from '../../../util/locale_utils';
@@ -138,7 +138,7 @@ export class RegisterController extends Controller {
   getLocaleName(region: CountryBean, locale: string = this.locale, withCode = !this.isPhoneMode): string {
     const names = cacheAllCountry.get(region.code)?.names;
     const { language } = languageAndRegion(locale);
-    const name = (names && (names[language] ?? names.en)) ?? region.name;
+    const name = (names && (names[language] ?? names.en)) ?? ownRegionName(region, locale);
     return withCode ? `${name}\t+${region.code}` : name;
   }
 

@@ -7,7 +7,7 @@ import type { AlarmItem } from '../../../bean/alarm_item';
 import { ConnectState } from '../../../repository/ble/hub_page_listeners';
 import type { Device } from '../../../repository/model/device';
 import { DeviceType } from '../../../repository/model/device_type';
-import { tr } from '../../../strings/tr';
+import { tr, withUnit } from '../../../strings/tr';
 import { DeviceAlarmNotifyHandler } from '../../../task_handlers/device_alarm_notify_handler';
 import { assetUrl } from '../../../view/app_bar';
 import { ActivityIndicatorView } from '../../../view/small_views';
@@ -275,7 +275,7 @@ export function DeviceSection(props: { controller: MyDeviceSectionController }) 
             cursor: 'pointer',
           }}
         >
-          {`${tr('my_device')}(${c.devices.length})`}
+          {withUnit(tr('my_device'), String(c.devices.length))}
           <img src={assetUrl('assets/images/device/devices_arrow.png')} alt="" style={{ width: w(12) }} />
         </button>
         <button

@@ -13,6 +13,7 @@ import { userPreferences } from '../../../data/dp/user_preference';
 import { NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { NetData } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
+import { setLocale } from '../../../strings/tr';
 import { ChartUtil } from '../../../util/chart_util';
 import { ClipboardUtil } from '../../../util/clipboard_util';
 import { loadingUtil } from '../../../util/loading_util';
@@ -21,6 +22,7 @@ import {
   exportTarget,
   fallbackTarget,
   RouteDetailController,
+  routeIdText,
   routeShareLink,
   shownPath,
 } from './route_detail_controller';
@@ -183,6 +185,20 @@ describe('route actions', () => {
     ['/x/Android/data/app/files/track/42-1.gpx', '/sdcard/Android/data/app/files/track/42-1.gpx'],
   ])('the saved path %s shows as %s', (path, want) => {
     expect(shownPath(path)).toBe(want);
+  });
+
+  it.each([
+    ['en_US', 1, 'ID: 1'],
+    ['en_US', undefined, 'ID'],
+    ['zh_CN', 12, 'ID：12'],
+    ['zh_CN', null, 'ID'],
+  ])('in %s route %s reads %j', (locale, id, want) => {
+    setLocale(locale);
+    try {
+      expect(routeIdText(id)).toBe(want);
+    } finally {
+      setLocale('en_US');
+    }
   });
 
   it('the fallback goes into the app’s own external folder', () => {

@@ -19,7 +19,7 @@ import { controllers } from '../../../common/controller/controller_registry';
 import { NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
-import { tr } from '../../../strings/tr';
+import { labelled, tr } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';
 import { AltDisAxis } from '../../../util/chart_util';
 import { GpxUtil } from '../../../util/gpx/gpx_util';
@@ -50,6 +50,12 @@ export function exportTarget(external: string, routeId: number, ms: number): str
 /** The fallback when the shared folder refuses the file: the app's own external folder. */
 export function fallbackTarget(external: string, routeId: number, ms: number): string {
   return `${external}/track/${routeId}-${ms}.gpx`;
+}
+
+/** The route's id under its label ("ID: 12"), or the label alone while there is no id. */
+export function routeIdText(id: unknown): string {
+  const text = id === undefined || id === null ? '' : String(id);
+  return text === '' ? tr('user_info_id') : labelled(tr('user_info_id'), text);
 }
 
 /** The path as the save dialog shows it: from "Download/track" (else "Android/data") under "/sdcard/". */

@@ -30,6 +30,7 @@ import {
   type MoreItem,
   OLD_FORMAT_TEXT,
   RouteDetailController,
+  routeIdText,
   routeShareLink,
   shownPath,
 } from './route_detail_controller';
@@ -256,10 +257,10 @@ export function RouteDetailPage() {
   const imperialDistance = userPreferences().distanceUnit === DistanceUnit.feetAndInches;
   return (
     <PageScaffold
-      label={r?.name ?? `ID${id ?? ''}`}
+      label={r?.name ?? routeIdText(id)}
       appBar={
         <ZivuAppBar
-          title={r?.name ?? `ID${id ?? ''}`}
+          title={r?.name ?? routeIdText(id)}
           onPressed={leave}
           actions={
             loaded && r ? (
@@ -282,7 +283,7 @@ export function RouteDetailPage() {
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}`, color: '#fff' }}>
-          <p style={{ fontSize: sp(12), color: argb(AppColors.greyText) }}>{`ID${r?.id ?? ''}`}</p>
+          <p style={{ fontSize: sp(12), color: argb(AppColors.greyText) }}>{routeIdText(r?.id)}</p>
           <button
             type="button"
             aria-label={tr('route_picture')}

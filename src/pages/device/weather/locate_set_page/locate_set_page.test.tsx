@@ -74,10 +74,10 @@ describe('the city page', () => {
 
   it('opened on its own shows the search and the position row; a found city is stored, pushed, and the page closes with its controller', async () => {
     await openPage('/device_locate_set_page', 'City');
-    await screen.findByRole('button', { name: 'Shenzhen,Guangdong(China)' }, SETTLE);
+    await screen.findByRole('button', { name: 'Shenzhen, Guangdong (China)' }, SETTLE);
     const own = controllers.find(WeatherController);
 
-    await search('yuelu', 'Yuelu,Changsha,Hunan(China)');
+    await search('yuelu', 'Yuelu, Changsha, Hunan (China)');
     await waitFor(() => expect(stack()).toEqual(['/home_page']), SETTLE);
     expect(own.isClosed).toBe(true);
     expect(controllers.isRegistered(WeatherController)).toBe(false);
@@ -93,7 +93,7 @@ describe('the city page', () => {
     await screen.findByRole('heading', { name: 'City' }, SETTLE);
     expect(controllers.find(WeatherController)).toBe(weather);
 
-    await search('yuelu', 'Yuelu,Changsha,Hunan(China)');
+    await search('yuelu', 'Yuelu, Changsha, Hunan (China)');
     await waitFor(() => expect(stack()).toEqual(['/home_page', '/device_weather_page']), SETTLE);
     expect(weather.isClosed).toBe(false);
     await waitFor(() => expect(loadingUtil.toasts).toEqual(['Sync Successful']), SETTLE);

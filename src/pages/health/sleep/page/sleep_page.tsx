@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { usePageController } from '../../../../common/controller/use_controller';
 import { argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
-import { tr } from '../../../../strings/tr';
+import { tr, withUnit } from '../../../../strings/tr';
 import { AppDescDialog } from '../../../../view/app_desc_dialog';
 import { assetUrl, PageScaffold, ZivuAppBarTitle } from '../../../../view/app_bar';
 import { DateTabBar, periodTabLabels } from '../../common_view/date_tab_bar';
@@ -51,7 +51,7 @@ export function showSleepDesc(): void {
 
 function cardTitle(key: string, dateType: number): string {
   const t = tr(key);
-  return dateType === DAY ? t : `${t}(${tr('health_average')})`;
+  return dateType === DAY ? t : withUnit(t, tr('health_average'));
 }
 
 function Legend() {

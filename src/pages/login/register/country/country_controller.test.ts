@@ -66,7 +66,10 @@ describe('region names and the default region', () => {
     const c = controllers.put(LoginController, new LoginController());
     await vi.waitFor(() => expect(cloud.requestsTo('/api/v1/app/service/country/all')).toHaveLength(1));
     expect(cacheAllCountry.size).toBe(0);
-    expect(c.getLocalCountry('en_GB')).toBe(countryBean.name);
+    // the region of a fresh install, named from the tables in the phone's language
+    expect(countryBean.code).toBe('86');
+    expect([c.getLocalCountry('en_GB'), c.getLocalCountry('zh_CN')]).toEqual(['China', '中国']);
+    expect(c.getLocaleName(countryBean, 'en_US')).toBe('China');
     expect(loadingUtil.toasts).toEqual([]);
   });
 });

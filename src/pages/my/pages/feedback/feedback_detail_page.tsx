@@ -71,7 +71,16 @@ export function FeedbackDetail() {
             <div
               style={{ color: argb(AppColors.primaryText), fontSize: sp(14), marginTop: w(8) }}
             >{`#${d.type ?? ''}#`}</div>
-            <p style={{ color: argb(0xff98989f), fontSize: sp(14) }}>{d.description ?? ''}</p>
+            <p
+              style={{
+                color: argb(0xff98989f),
+                fontSize: sp(14),
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {d.description ?? ''}
+            </p>
             {pictures.length > 0 ? (
               <div style={{ display: 'flex', gap: w(15) }}>
                 {pictures.map((p, i) => (
@@ -151,7 +160,10 @@ export function FeedbackDetail() {
                   </div>
                   <div style={{ marginTop: w(6), marginLeft: w(36) }}>
                     {m.type === 0 ? (
-                      <span style={{ fontSize: sp(14) }}>{m.content ?? ''}</span>
+                      // a reply keeps the lines it was written in, as text (never markup)
+                      <span style={{ fontSize: sp(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                        {m.content ?? ''}
+                      </span>
                     ) : m.url ? (
                       <Picture
                         url={m.url}

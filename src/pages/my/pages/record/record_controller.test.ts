@@ -28,19 +28,19 @@ describe('personal records', () => {
   it('shows an empty record set as zero totals and sixteen "No Data" rows without arrows', () => {
     const c = new RecordController();
     const texts = rows().map(({ r }) => c.data.getStrValue(r.prop));
-    expect(texts.slice(0, 4)).toEqual(['0 Days', '0 Steps', '0kcal', '0km']);
+    expect(texts.slice(0, 4)).toEqual(['0 Days', '0 Steps', '0 kcal', '0 km']);
     expect(texts.slice(4)).toEqual(Array(16).fill('No Data'));
     expect(rows().filter(({ r, s }) => c.showsArrow(r, s))).toEqual([]);
     expect(RECORD_CODES).toHaveLength(20);
   });
 
   it.each([
-    [12345, false, '12.35km'],
-    [12345, true, '7.67Miles'],
-    [12000, false, '12.0km'],
-    [42195, false, '42.2km'],
-    [1609, true, '1.0Miles'],
-    [0, false, '0.0km'],
+    [12345, false, '12.35 km'],
+    [12345, true, '7.67 Miles'],
+    [12000, false, '12.0 km'],
+    [42195, false, '42.2 km'],
+    [1609, true, '1.0 Miles'],
+    [0, false, '0.0 km'],
   ])('reads %i m as %s (miles: %s)', (m, miles, text) => {
     userPreferences().preference.distance = miles ? 1 : 0;
     expect(toRecodeData([new PersonalRecordBean('distance', m)]).distanceStr).toBe(text);
@@ -75,11 +75,14 @@ describe('personal records', () => {
     await vi.waitFor(() => expect(d.data.daysStr).toBe('12 Days'));
   });
 
-  it('titles the running section "跑步记录" in Chinese and counts days in 天', () => {
+  it('titles the running section "跑步记录" in Chinese and writes days, calories and kilometres without a gap', () => {
     setLocale('zh_CN');
     const run = recordConfigs()[3];
     expect(RECORD_SECTION_TITLES[run.categoryName]).toBe('my_record_ride');
     expect(toRecodeData([new PersonalRecordBean('days', 12)]).daysStr).toBe('12天');
+    const c = new RecordController();
+    expect([c.data.consumeStr, c.data.distanceStr]).toEqual(['0千卡', '0公里']);
+    expect(toRecodeData([new PersonalRecordBean('distance', 12345)]).distanceStr).toBe('12.35公里');
     setLocale('en_US');
   });
 });

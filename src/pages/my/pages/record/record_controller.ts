@@ -203,7 +203,7 @@ export class RecodeData {
   }
 
   get consumeStr(): string {
-    return `${this.records.get('consume')?.value ?? 0}${tr('my_record_consume_unit')}`;
+    return valueWithUnit(this.records.get('consume')?.value ?? 0, tr('my_record_consume_unit'));
   }
 
   /** Kilometres or miles with two decimals at most; an empty record reads a plain 0. */
@@ -211,11 +211,12 @@ export class RecodeData {
     const km = userPreferences().distanceUnit === DistanceUnit.km;
     const unit = tr(km ? 'common_km' : 'common_mile');
     const r = this.records.get('distance');
-    if (!r) return `0${unit}`;
+    if (!r) return valueWithUnit(0, unit);
     const n = km
       ? NumPreferenceExtension.metersToKilometers(r.value)
       : NumPreferenceExtension.metersToMiles(r.value);
-    return `${doubleToString(n)}${unit}`;
+    // always written with a decimal ("1.0"), so the miles never read as a count of one
+    return valueWithUnit(doubleToString(n), unit);
   }
 }
 
