@@ -423,11 +423,19 @@ export const PLANS: readonly WorkoutPlan[] = [
       const s: Session = { duration: d, hr: hrAt, speed: [], dist: [] };
       const hr = sampled(s, 10, (ts) => ({ ts, hr: hrAt[ts] }));
       const swimming = lengths.reduce((a, l) => a + l.t, 0);
+      // the pace of the length under way, one entry a second as the watch keeps it in the
+      // pool (the details chart places them by their order); a rest keeps the last length's
+      const ends: number[] = [];
       let at = 0;
-      const pace = lengths.map((l) => {
-        at += (l.t + 5) * scale;
-        return { ts: Math.min(d, Math.round(at)), pace: l.p };
-      });
+      for (let i = 0; i < lengths.length; i++) {
+        at += ((lengths[i] as WorkoutSample).t as number) + (i % 4 === 3 ? 45 : 5);
+        ends.push(at * scale);
+      }
+      const pace: WorkoutSample[] = [];
+      for (let ts = 0, i = 0; ts <= d; ts++) {
+        while (i < lengths.length - 1 && ts > (ends[i] as number)) i++;
+        pace.push({ ts, pace: (lengths[i] as WorkoutSample).p });
+      }
       const strokes = lengths.reduce((a, l) => a + Math.round((l.sf * l.t) / 60), 0);
       return {
         series: { 1: hr, 10: pace, 13: lengths },

@@ -121,6 +121,11 @@ describe('the seeded workouts as the details page shows them', () => {
       for (const type of c.chartTypeList) {
         expect(figures[type]?.filter((x) => !(x > 0)) ?? [], `type ${w.type}, chart ${type}`).toEqual([]);
       }
+      // a drawn pace reaches across the workout, not into the chart's first seconds
+      if (c.paceSpotList.length > 0) {
+        const last = Math.max(...c.paceSpotList.map((p) => p.x));
+        expect(last / c.duration, `pace of type ${w.type}`).toBeGreaterThan(0.9);
+      }
       // the summary under the header: a value for every item
       expect(
         c.summaryItems.filter((i) => i.second === '--' || i.second === '-1').map((i) => i.first),
