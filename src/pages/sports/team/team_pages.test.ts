@@ -72,6 +72,9 @@ describe('team pages against the local cloud', () => {
     expect(c.memberList[0].isSelf).toBe(true);
     expect(c.memberList[0].isCaptain).toBe(true);
     expect(webSocketClient().hasObserver(c)).toBe(true);
+    // the member list is asked for after the team: the next test resets the teams, and a
+    // query still on its way would answer it with this team's refusal
+    await vi.waitFor(() => expect(loadingUtil.slot).toBeNull(), { timeout: 10_000 });
   });
 
   it.each([
