@@ -31,7 +31,7 @@ describe('account tab', () => {
     const bare = await openHarness(browser, { route: '/home_page', signedIn: true });
     await bare.page.getByRole('tab', { name: 'My', exact: true }).click();
     const section = bare.page.getByRole('region', { name: 'My Devices' });
-    await section.getByText('My Devices(0)').waitFor();
+    await section.getByText('My Devices (0)').waitFor();
     await section.getByRole('button', { name: /No device yet/ }).waitFor();
     await shot(bare.page, 'my_tab_no_device');
     await bare.close();

@@ -83,14 +83,14 @@ describe('activity pages', () => {
       ['Yrs', 'steps_year'],
     ] as const) {
       await tab(page, name);
-      await page.getByRole('group', { name: 'Total(Steps)' }).waitFor();
+      await page.getByRole('group', { name: 'Total (Steps)' }).waitFor();
       await shot(page, shotName);
     }
     await tab(page, 'Wks');
     await pickFebruary(page, 19);
     await expect.poll(() => dateText(page)).toBe('2025-02-17 ~ 2025-02-23');
-    await expect.poll(() => figure(page, 'Total(Steps)')).toBe('10,001');
-    expect(await figure(page, 'Average(Steps)')).toBe('3,334');
+    await expect.poll(() => figure(page, 'Total (Steps)')).toBe('10,001');
+    expect(await figure(page, 'Average (Steps)')).toBe('3,334');
     expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/02-18\n3,000/);
     await shot(page, 'steps_february_week');
     // a day before the history: no card, "--" selected
@@ -155,13 +155,13 @@ describe('activity pages', () => {
     await shot(page, 'distance_day');
     await tab(page, 'Wks');
     await pickFebruary(page, 18);
-    await expect.poll(() => figure(page, 'Total(km)')).toBe('3.0');
-    expect(await figure(page, 'Average(km)')).toBe('1.5');
+    await expect.poll(() => figure(page, 'Total (km)')).toBe('3.0');
+    expect(await figure(page, 'Average (km)')).toBe('1.5');
     await shot(page, 'distance_february_week');
     await inPage(page, (z) => z.health.setUnits({ miles: true }));
     await page.getByRole('button', { name: 'Previous' }).click();
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect.poll(() => figure(page, 'Total(Miles)')).toBe('1.86');
+    await expect.poll(() => figure(page, 'Total (Miles)')).toBe('1.86');
     await inPage(page, (z) => z.health.setUnits({ miles: false }));
   });
 

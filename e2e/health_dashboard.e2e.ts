@@ -103,7 +103,7 @@ describe('the health tab', () => {
     const heartPage = page.getByRole('region', { name: 'Heart Rate', exact: true });
     await expect.poll(() => inPage(page, (z) => z.stack())).toEqual(['/home_page', '/heart_rate_page']);
     const want = await inPage(page, (z) => z.vitals.heartRate('day', Date.now()));
-    const caption = heartPage.getByRole('group', { name: 'Range(bpm)', exact: true });
+    const caption = heartPage.getByRole('group', { name: 'Range (bpm)', exact: true });
     await expect.poll(async () => (await caption.innerText()).split('\n').pop()?.trim()).toBe(want.range);
     expect(await heartPage.getByRole('group', { name: 'Average' }).innerText()).toContain(want.average);
     expect(want.range).toBe(db.range);
@@ -168,11 +168,9 @@ describe('the health tab', () => {
     await live.waitFor({ timeout: 60_000 });
     for (const bpm of [72, 75, 81, 78, 90, 86])
       await inPage(page, (z, v) => z.world!.band.pushHeartRate(v), bpm);
-    await expect
-      .poll(() => figure(live, 'Real-Time HR(m).').textContent(), { timeout: 10_000 })
-      .toBe('86bpm');
+    await expect.poll(() => figure(live, 'Real-Time HR').textContent(), { timeout: 10_000 }).toBe('86bpm');
     expect(await figure(live, 'HR Range Today').textContent()).toMatch(/^\d+-90bpm$/);
-    await live.getByRole('img', { name: 'Real-Time HR(m).' }).waitFor();
+    await live.getByRole('img', { name: 'Real-Time HR' }).waitFor();
     const masks = tab.getByRole('button', { name: /heart rate armband does not currently support/ });
     expect(await masks.count()).toBe(5);
     await shot(page, 'health_arm_band_only');

@@ -94,8 +94,8 @@ describe('vital-sign pages', () => {
   it('heart rate: today’s curve, then each period and one step back, as the database has them', async () => {
     await checkEach('/heart_rate_page', 'Heart Rate', 'heart_rate', TABS, async (p, at) => {
       const want = await inPage(page, (z, a) => z.vitals.heartRate(a.p, a.at), { p, at });
-      await expect.poll(() => figure(page, 'Range(bpm)')).toBe(want.range);
-      expect(await figure(page, 'Resting Heart Rate(bpm)')).toBe(want.resting);
+      await expect.poll(() => figure(page, 'Range (bpm)')).toBe(want.range);
+      expect(await figure(page, 'Resting Heart Rate (bpm)')).toBe(want.resting);
       expect(await page.getByRole('group', { name: 'Average' }).innerText()).toContain(want.average);
       if (p === 'day') {
         expect(want.range).not.toBe('--');
@@ -132,8 +132,8 @@ describe('vital-sign pages', () => {
     });
     await checkEach('/hrv_page', 'Heart Rate Variability', 'hrv', week, async (p, at) => {
       const want = await inPage(page, (z, a) => z.vitals.hrv(a.p, a.at), { p, at });
-      await expect.poll(() => figure(page, 'Range(ms)')).toBe(want.range);
-      expect(await figure(page, 'Latest(ms)')).toBe(want.latest);
+      await expect.poll(() => figure(page, 'Range (ms)')).toBe(want.range);
+      expect(await figure(page, 'Latest (ms)')).toBe(want.latest);
     });
   });
 
@@ -155,7 +155,7 @@ describe('vital-sign pages', () => {
     await page.getByRole('button', { name: 'Select Date' }).click();
     await page.getByRole('button', { name: 'Previous month' }).click();
     await page.getByRole('button', { name: /^1, / }).click();
-    await expect.poll(() => figure(page, 'Range(bpm)')).toBe('--');
+    await expect.poll(() => figure(page, 'Range (bpm)')).toBe('--');
     await shot(page, 'heart_rate_empty_day');
   });
 
@@ -169,7 +169,7 @@ describe('vital-sign pages', () => {
       ['/heart_rate_introduce_page', 'Heart Rate Introduction', 'heart_rate_introduce'],
       ['/sleep_quality_introduce_page', 'Understanding Sleep Quality', 'sleep_quality_introduce'],
       ['/sleep_stage_introduce_page', 'Understanding Sleep Stages', 'sleep_stage_introduce'],
-      ['/blood_oxygen_introduce_page', 'Introduction to blood oxygen saturation', 'blood_oxygen_introduce'],
+      ['/blood_oxygen_introduce_page', 'Introduction to Blood Oxygen Saturation', 'blood_oxygen_introduce'],
       ['/hrv_introduce_page', 'Introduction to Heart Rate Variability', 'hrv_introduce'],
     ] as const) {
       await open(page, route, title);
@@ -186,7 +186,7 @@ describe('vital-sign pages', () => {
 
   it('the monitoring row opens the watch setting while connected and asks to connect otherwise', async () => {
     await open(page, '/heart_rate_page', 'Heart Rate');
-    await page.getByRole('button', { name: 'Heart Rate Monitoring(Watch)' }).click();
+    await page.getByRole('button', { name: 'Heart Rate Monitoring (Watch)' }).click();
     await page.getByRole('region', { name: 'Heart Rate Monitoring', exact: true }).waitFor();
     expect(await inPage(page, (z) => z.stack())).toEqual(['/heart_rate_page', '/device_hr_page']);
     // the page reads the watch under its overlay first

@@ -56,7 +56,7 @@ describe('weight pages', () => {
       ['Yrs', 'weight_year_empty'],
     ] as const) {
       await tab(page, name);
-      await expect.poll(() => figure(page, 'Highest(kg)')).toBe('--');
+      await expect.poll(() => figure(page, 'Highest (kg)')).toBe('--');
       await shot(page, shotName);
     }
   });
@@ -99,14 +99,14 @@ describe('weight pages', () => {
       .poll(() => inPage(page, (z) => z.health.cloudWeights()), { timeout: 20_000 })
       .toContainEqual([time, 65100]);
     await tab(page, 'Wks');
-    await expect.poll(() => figure(page, 'Highest(kg)')).toBe('65.1');
+    await expect.poll(() => figure(page, 'Highest (kg)')).toBe('65.1');
     expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/03-10.*\n65\.1/);
     await shot(page, 'weight_week');
     await tab(page, 'Mon');
-    await expect.poll(() => figure(page, 'Lowest(kg)')).toBe('65.1');
+    await expect.poll(() => figure(page, 'Lowest (kg)')).toBe('65.1');
     await shot(page, 'weight_month');
     await tab(page, 'Yrs');
-    await expect.poll(() => figure(page, 'Change(kg)')).toBe('--');
+    await expect.poll(() => figure(page, 'Change (kg)')).toBe('--');
     await shot(page, 'weight_year');
     await page.getByRole('button', { name: 'All Data' }).click();
     await page.getByRole('region', { name: 'All Data', exact: true }).waitFor();
@@ -131,10 +131,10 @@ describe('weight pages', () => {
     await page.getByRole('button', { name: 'Finish' }).click();
     await page.getByRole('region', { name: 'Weight', exact: true }).waitFor();
     await page.getByText('Target achieved: 51%').waitFor();
-    expect(await figure(page, 'Change(kg)')).toBe('+5.1');
+    expect(await figure(page, 'Change (kg)')).toBe('+5.1');
     await shot(page, 'weight_day_target');
     await tab(page, 'Wks');
-    await expect.poll(() => figure(page, 'Highest(kg)')).toBe('65.1');
+    await expect.poll(() => figure(page, 'Highest (kg)')).toBe('65.1');
     await shot(page, 'weight_week_target_line');
   });
 

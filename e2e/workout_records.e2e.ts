@@ -226,7 +226,7 @@ describe('workout records', () => {
     await menu.waitFor();
     expect(await menu.getByRole('listitem').count()).toBe(4);
     await shot(page, 'workout-details-menu');
-    await menu.getByRole('button', { name: 'share', exact: true }).click();
+    await menu.getByRole('button', { name: 'Share', exact: true }).click();
     await expect
       .poll(async () => (await inPage(page, (z) => z.workouts.sharePictures())).length, { timeout: 30_000 })
       .toBe(1);
@@ -260,13 +260,13 @@ describe('workout records', () => {
     const cloudBefore = (await cloudDev(page, '/dev/workouts', { phone: PHONE })).data as number[];
     expect(cloudBefore).toContain(walk.recordId);
     await page.getByRole('button', { name: 'More', exact: true }).click();
-    await menu.getByRole('button', { name: 'delete', exact: true }).click();
+    await menu.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByRole('dialog', { name: 'Delete Record' }).waitFor();
     await shot(page, 'workout-details-delete-confirm');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect.poll(() => title().innerText()).toBe('Outdoor Walking');
     await page.getByRole('button', { name: 'More', exact: true }).click();
-    await menu.getByRole('button', { name: 'delete', exact: true }).click();
+    await menu.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await page.getByRole('button', { name: /^All Sports/ }).waitFor();
     await goToMonth(monthOf(walk));

@@ -337,7 +337,7 @@ export const enUS: Record<string, string> = {
   login_three_tip1: 'WeChat is not installed',
   login_three_tip2: 'WeChat authorization failed, please try again',
   register_password_sensitive: 'Password (Case Sensitive)',
-  register_success: 'Congratulations on completing your registration',
+  register_success: 'Congratulations on completing your registration!',
   register_phone: 'Enter your phone number',
   update_title: 'New Version',
   update_version: 'Version:%s',

@@ -5,7 +5,7 @@ import { useRouteArgs } from '../../../common/route/route_scope';
 import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, withUnit, wordGap } from '../../../strings/tr';
 import { RegUtil } from '../../../util/reg_util';
 import { assetUrl } from '../../../view/app_bar';
 import { ThemeButton2, TextEnableController } from '../../../view/app_button';
@@ -45,7 +45,7 @@ export function LinkAccountPage() {
     <LoginScreen label="link account">
       <BackArrow />
       <Title text={tr('login_link_account')} />
-      <FieldLabel text={`${tr('account')}(+${countryBean.code})`} />
+      <FieldLabel text={withUnit(tr('account'), `+${countryBean.code}`)} />
       <FieldRow
         controller={c.accountController}
         maxLength={64}
@@ -97,7 +97,7 @@ export function LinkAccountPage() {
       </div>
       <div style={{ flex: 1, minHeight: h(30) }} />
       <div style={{ textAlign: 'center', paddingBottom: h(30), fontSize: sp(13), color: argb(0xccffffff) }}>
-        {tr('login_no_account')}
+        {`${tr('login_no_account')}${wordGap()}`}
         <button
           type="button"
           onClick={() => Routes.to('/register_page')}

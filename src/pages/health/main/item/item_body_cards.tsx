@@ -7,7 +7,7 @@ import { sp, w, widthUnitPx } from '../../../../common/style/size';
 import { Routes } from '../../../../common/route/routes';
 import { PhysiologicalCycleSP } from '../../../../data/dp/physiological_cycle_sp';
 import { getWeightUnit } from '../../../../ext/num_preference_extension';
-import { tr } from '../../../../strings/tr';
+import { tr, wordGap } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
 import { type ChartCanvas, css } from '../../../../view/chart/canvas';
 import {
@@ -284,7 +284,7 @@ export function ItemPhysiologicalCycle(props: {
                 fontSize: sp(14),
               }}
             >
-              <span style={{ color: argb(AppColors.helpText) }}>{tr('no_data')},</span>
+              <span style={{ color: argb(AppColors.helpText) }}>{`${tr('no_data')},${wordGap()}`}</span>
               <span style={{ color: argb(AppColors.primaryText) }}>{tr('health_go_to_record')}</span>
             </button>
           </div>

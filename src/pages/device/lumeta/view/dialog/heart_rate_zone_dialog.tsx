@@ -65,7 +65,9 @@ export function HeartRateZoneDialog(props: {
             />
             <span style={{ fontSize: sp(15) }}>
               {title}
-              <span style={{ color: argb(0x80ffffff), fontSize: sp(13) }}>{range}</span>
+              <span style={{ color: argb(0x80ffffff), fontSize: sp(13) }}>
+                {range && `${wordGap()}${range}`}
+              </span>
             </span>
           </div>
         );
