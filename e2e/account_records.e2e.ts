@@ -283,7 +283,10 @@ describe('account pages', () => {
     await p.getByRole('textbox', { name: 'New Password (Case Sensitive)' }).fill('New#Secret42');
     await p.getByRole('textbox', { name: 'Confirm New Password' }).fill('New#Secret42');
     await p.getByRole('button', { name: 'Finish' }).click();
-    await p.getByText('Modified Successfully').waitFor();
+    // the toast stays two seconds: on a busy machine it can come and go between two looks
+    await expect
+      .poll(() => inPage(p, (z) => z.app.loadingUtil.toasts), { timeout: 30_000 })
+      .toContain('Modified Successfully');
     await inPage(p, (z) => z.app.Routes.offAll('/home_page'));
 
     // a feedback with the log and a contact
