@@ -221,10 +221,18 @@ describe('media picker', () => {
     expect(await inPage(page, (z) => z.media.pageRequests())).toEqual([0]);
     // cells are built lazily: only the rows in view and one beyond
     expect(await grid(page).getByRole('gridcell').count()).toBeLessThan(68);
-    await grid(page).evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    await expect.poll(() => inPage(page, (z) => z.media.pageRequests())).toEqual([0, 1]);
+    // the user scrolls down until the next page is asked for: one scroll made while the grid
+    // still fades in on a busy machine can land before it follows its scrolling
+    await expect
+      .poll(async () => {
+        const asked = await inPage(page, (z) => z.media.pageRequests());
+        if (asked.length < 2)
+          await grid(page).evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+          });
+        return asked;
+      })
+      .toEqual([0, 1]);
     await grid(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight / 2;
     });
