@@ -16,20 +16,24 @@ describe('UI kit date sheets', () => {
     await browser?.close();
   });
 
+  /** The calendar sheet on 10 March 2026, the future shut, from 1 January 2020. */
+  async function openCalendar() {
+    const h = await openHarness(browser, { route: HOST_PAGE_2, clock: NOW });
+    await h.page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
+    await inPage(
+      h.page,
+      (z, day) => z.kit.calendar(day, false, new Date(2020, 0, 1).getTime()),
+      new Date(2026, 2, 10).getTime(),
+    );
+    return { h, page: h.page, sheet: h.page.getByRole('dialog', { name: 'Select Date' }) };
+  }
+
   const results = (page: Page) => inPage(page, (z) => [...z.kit.results]);
   const wheelValue = (page: Page, name: string) =>
     page.getByRole('spinbutton', { name, exact: true }).getAttribute('aria-valuetext');
 
   it('calendar: day mode with the future shut, the year grid, a year tap, a day tap that reports and closes', async () => {
-    const h = await openHarness(browser, { route: HOST_PAGE_2, clock: NOW });
-    const { page } = h;
-    await page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
-    await inPage(
-      page,
-      (z, day) => z.kit.calendar(day, false, new Date(2020, 0, 1).getTime()),
-      new Date(2026, 2, 10).getTime(),
-    );
-    const sheet = page.getByRole('dialog', { name: 'Select Date' });
+    const { h, page, sheet } = await openCalendar();
     await sheet.getByRole('button', { name: 'Select year' }).waitFor();
     await expect(sheet.getByRole('button', { name: 'Select year' }).textContent()).resolves.toContain(
       'March 2026',
@@ -95,15 +99,7 @@ describe('UI kit date sheets', () => {
   });
 
   it('calendar: the month pages follow a mouse drag, turn on release past half, spring back short of it, stop at the last month', async () => {
-    const h = await openHarness(browser, { route: HOST_PAGE_2, clock: NOW });
-    const { page } = h;
-    await page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
-    await inPage(
-      page,
-      (z, day) => z.kit.calendar(day, false, new Date(2020, 0, 1).getTime()),
-      new Date(2026, 2, 10).getTime(),
-    );
-    const sheet = page.getByRole('dialog', { name: 'Select Date' });
+    const { h, page, sheet } = await openCalendar();
     const title = () => sheet.getByRole('button', { name: 'Select year' }).textContent();
     await sheet.getByRole('button', { name: 'Select year' }).waitFor();
     await expect.poll(() => sheet.getByRole('status').textContent()).toBe('Tuesday, March 10, 2026');
