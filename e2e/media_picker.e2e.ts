@@ -222,16 +222,18 @@ describe('media picker', () => {
     // cells are built lazily: only the rows in view and one beyond
     expect(await grid(page).getByRole('gridcell').count()).toBeLessThan(68);
     // the user scrolls down until the next page is asked for: one scroll made while the grid
-    // still fades in on a busy machine can land before it follows its scrolling
+    // still fades in on a busy machine can land before it follows its scrolling. The look and
+    // the scroll are one turn of the page, so no scroll can reach the bottom of a grid that has
+    // grown by the second page since the look
     await expect
-      .poll(async () => {
-        const asked = await inPage(page, (z) => z.media.pageRequests());
-        if (asked.length < 2)
-          await grid(page).evaluate((el) => {
-            el.scrollTop = el.scrollHeight;
-          });
-        return asked;
-      })
+      .poll(() =>
+        inPage(page, (z) => {
+          const asked = z.media.pageRequests();
+          const el = document.querySelector<HTMLElement>('[role="grid"][aria-label="Assets"]');
+          if (asked.length < 2 && el) el.scrollTop = el.scrollHeight;
+          return asked;
+        }),
+      )
       .toEqual([0, 1]);
     await grid(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight / 2;

@@ -48,9 +48,14 @@ describe('track detail page', () => {
     const h = await openHarness(browser, { signedIn: true });
     await h.page.getByRole('tab', { name: 'Home' }).waitFor();
     await inPage(h.page, (z, a) => z.routeSend.openTrack(a.spec, a.hasAlt), { spec, hasAlt });
-    await expect.poll(async () => (await amap(h.page))?.lines[0]?.points ?? 0).toBe(spec.points.length);
-    // the renderer's own map region appears once it has loaded
+    // the page, then the map's renderer (its own map region appears once it has loaded), then
+    // the line the view was made with: each can take seconds on a busy machine, and each is
+    // waited for as long as a user would see it coming
+    await expect
+      .poll(() => inPage(h.page, (z) => z.stack().at(-1)), { timeout: 30_000 })
+      .toBe('/track_detail_page');
     await h.page.getByRole('region', { name: 'Map' }).nth(1).waitFor();
+    await expect.poll(async () => (await amap(h.page))?.lines[0]?.points ?? 0).toBe(spec.points.length);
     return h;
   }
 
