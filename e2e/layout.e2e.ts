@@ -308,7 +308,10 @@ describe('page layout', () => {
     const { page } = h;
     await inPage(page, (z) => z.app.TNet.request('createTeam', { params: { name: 'Solo' } }));
     await open(page, '/my_team_page');
-    await page.getByText('1 member', { exact: true }).first().waitFor({ timeout: 30_000 });
+    // the page reads "1 member" from its first draw, before the team has come: the avatars
+    // come with the member list, so the count is read once they are there
+    await page.locator('img[data-image="default"]').first().waitFor({ timeout: 30_000 });
+    await page.getByText('1 member', { exact: true }).first().waitFor();
     await expect(page.getByText(/\b1 members\b/).count()).resolves.toBe(0);
     const avatars = await page.locator('img[data-image="default"]').all();
     expect(avatars.length).toBeGreaterThan(0);
