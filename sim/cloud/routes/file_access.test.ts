@@ -314,6 +314,17 @@ describe('uploaded files on the local cloud', () => {
     expect(await status(fresh)).toBe(200);
   });
 
+  it('a signed address reaches nothing once its viewer’s sessions have run out, with no logout', async () => {
+    const a = account();
+    const picture = await communityPicture(a.token);
+    expect(await status(picture)).toBe(200);
+    // nothing ends the session but time: the file key stays where it was
+    const epoch = cloud.store.fileEpoch(a.id);
+    cloud.clock.advance(cloud.store.sessionTtlMs + 60_000);
+    expect(cloud.store.fileEpoch(a.id)).toBe(epoch);
+    expect(await status(picture)).toBe(404);
+  });
+
   describe('a page behind a picture’s first bytes is no picture', () => {
     const disguised = [
       { kind: 'GIF', bytes: Buffer.from(`GIF89a${PAGE}`, 'latin1') },
