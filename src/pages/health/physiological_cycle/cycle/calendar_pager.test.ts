@@ -59,6 +59,24 @@ describe('the cycle calendar’s month strip', () => {
     expect(p.page).toBe(0);
   });
 
+  it.each([
+    { edge: 'the first', page: 0, from: 10, to: 10 + WIDTH * 0.9 },
+    { edge: 'the last', page: 11, from: WIDTH - 10, to: WIDTH - 10 - WIDTH * 0.9 },
+  ])(
+    'pulled past $edge month by most of the width, the strip stays and reports nothing',
+    ({ page, from, to }) => {
+      const { p, reported } = pager(page);
+      p.dragStart(from);
+      p.dragMove(to);
+      // the give alone is past the quarter that settles a drag between two months
+      expect(Math.abs(p.offset)).toBeGreaterThan(WIDTH / 4);
+      p.dragEnd(to);
+      expect(p.motion).toMatchObject({ to: page });
+      vi.advanceTimersByTime(SETTLE_MS);
+      expect([p.page, p.offset, reported]).toEqual([page, 0, []]);
+    },
+  );
+
   it('the arrows roll to a month over 500 ms with an ease', () => {
     const { p, reported } = pager();
     p.rollTo(4);
