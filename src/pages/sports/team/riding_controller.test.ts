@@ -300,6 +300,33 @@ describe('the riding map on a slow phone', () => {
     await c.markerLock.waitForUnlock();
     expect(c.markers.get(c.personalMarkerId ?? '')?.icon).not.toEqual(first);
   });
+  it('a new avatar during the ride: the next fix draws the own marker once with the new picture', async () => {
+    const avatars: string[] = [];
+    const c = new RidingController(async (view) => {
+      if (view.isSelf) avatars.push(view.avatar);
+      return new Uint8Array([avatars.length]);
+    });
+    c.groupId = 3;
+    setUserModel(
+      UserModel.fromJson({ id: '1', token: 't', avatar: 'https://pictures.example.com/before.jpg' }),
+    );
+    await c.postLocation(new LatLng(22.5, 114));
+    const before = c.markers.get(c.personalMarkerId ?? '')?.icon;
+    setUserModel(
+      UserModel.fromJson({ id: '1', token: 't', avatar: 'https://pictures.example.com/after.jpg' }),
+    );
+    await c.postLocation(new LatLng(22.6, 114));
+    expect(avatars).toEqual([
+      'https://pictures.example.com/before.jpg',
+      'https://pictures.example.com/after.jpg',
+    ]);
+    const after = c.markers.get(c.personalMarkerId ?? '')?.icon;
+    expect(after).not.toEqual(before);
+    // a fix with nothing else changed keeps the picture
+    await c.postLocation(new LatLng(22.7, 114));
+    expect(avatars).toHaveLength(2);
+    expect(c.markers.get(c.personalMarkerId ?? '')?.icon).toEqual(after);
+  });
 });
 
 describe('the riding map against the local cloud', () => {
