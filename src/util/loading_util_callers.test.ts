@@ -199,4 +199,21 @@ describe('a result toast outlives the overlay it replaced', () => {
     expect(loadingUtil.slot).toMatchObject({ kind: 'toast', text: toast });
     expect(loadingUtil.backBlocked).toBe(false);
   });
+
+  // what shows when the page goes: a waiting overlay goes with it, a message stays to be read
+  it.each([
+    { kind: 'loading', show: () => loadingUtil.showLoading('Syncing'), stays: false },
+    { kind: 'toast', show: () => loadingUtil.show('Saved to the album'), stays: true },
+    { kind: 'success', show: () => loadingUtil.showSuccess('Settings sent'), stays: true },
+    { kind: 'error', show: () => loadingUtil.showError('Sending failed'), stays: true },
+  ])('a $kind showing when the call page goes', async ({ kind, show, stays }) => {
+    const c = controllers.put(DeviceCallController, new DeviceCallController());
+    await vi.waitFor(() => expect(loadingUtil.current?.kind).toBe('toast'));
+    show();
+    expect(loadingUtil.slot?.kind).toBe(kind);
+    c._close();
+    if (stays) expect(loadingUtil.slot?.kind).toBe(kind);
+    else expect(loadingUtil.slot).toBeNull();
+    expect(loadingUtil.backBlocked).toBe(false);
+  });
 });
