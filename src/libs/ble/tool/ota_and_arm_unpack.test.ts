@@ -131,6 +131,59 @@ describe('OtaUnpackUtil', () => {
     });
   });
 
+  describe('which pending frame a notification belongs to', () => {
+    /** A reply of command `c` with one item 01 of `value`. */
+    function reply(c: number, value: number[]): number[] {
+      const body = [0x01, value.length & 0xff, value.length >> 8, ...value];
+      return [0x09, c, 0x00, body.length & 0xff, body.length >> 8, ...body];
+    }
+    /** The start of a frame of `n` bytes whose one item fills it. */
+    const startOf = (n: number) => [0x09, 0x05, 0x00, n - 5, 0x00, 0x01, n - 8, 0x00];
+    const inPieces = (bytes: number[], size: number) =>
+      Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => bytes.slice(i * size, (i + 1) * size));
+    const next = reply(2, [0x22, 0x22, 0x22, 0x22]);
+    const cmd = (c: number, frame: number[]) => ({ serviceId: 9, commandId: c, '01': frame.slice(8) });
+
+    // a reply that lost its last piece, then another of the same size in pieces of 20: a piece
+    // of that size that is none of the pending frame's gives the pending frame up, or the other
+    // reply's last piece, which would end it too, went to it
+    const abandoned = reply(1, Array(24).fill(0x11));
+    const after = reply(3, Array(24).fill(0x33));
+    // ninety bytes in pieces of 20 whose second, third and fourth pieces each begin a shorter
+    // frame well (of 80, 60 and 40 bytes, reaching past its end): four candidates at once
+    const long = reply(1, [
+      ...Array(12).fill(0x11),
+      ...startOf(80),
+      ...Array(12).fill(0x11),
+      ...startOf(60),
+      ...Array(12).fill(0x11),
+      ...startOf(40),
+      ...Array(22).fill(0x11),
+    ]);
+    // twelve bytes in a piece of 9 and one of 4 that ends the frame and carries a stray byte after it
+    const small = reply(1, [0x11, 0x11, 0x11, 0x11]);
+
+    it.each([
+      {
+        what: 'a piece as long as the pending frame’s that is none of them',
+        stream: [abandoned.slice(0, 20), ...inPieces(after, 20)],
+        replies: [cmd(3, after)],
+      },
+      {
+        what: 'a long frame whose middle pieces begin three shorter frames',
+        stream: inPieces(long, 20),
+        replies: [cmd(1, long)],
+      },
+      {
+        what: 'a frame completed by a notification with a stray byte after its end',
+        stream: [small.slice(0, 9), [...small.slice(9), 0x5a]],
+        replies: [cmd(1, small)],
+      },
+    ])('$what: each reply out once, and the clean reply after it', ({ stream, replies }) => {
+      expect(feed(new OtaUnpackUtil(), [...stream, next])).toEqual([...replies, cmd(2, next)]);
+    });
+  });
+
   it('survives random bytes and recovers with the next clean frame at a notification start', () => {
     const rand = rng(99);
     for (let round = 0; round < 200; round++) {
