@@ -18,8 +18,8 @@ class Browser {
     next.grant();
   }
 
-  tab(name: string, beforeLetGo = vi.fn(async () => {})) {
-    const store = new Map<string, string>();
+  /** A tab's page; `store` is its session storage, which a reload of the tab keeps. */
+  tab(name: string, beforeLetGo = vi.fn(async () => {}), store = new Map<string, string>()) {
     const session = {
       getItem: (k: string) => store.get(k) ?? null,
       setItem: (k: string, v: string) => void store.set(k, v),
@@ -49,7 +49,7 @@ class Browser {
     } as unknown as BroadcastChannel;
     const restart = vi.fn();
     const lock = new WebAppInstanceLock({ beforeLetGo, locks, channel, session, restart });
-    return { lock, restart, beforeLetGo, session };
+    return { lock, restart, beforeLetGo, session, store };
   }
 
   /** The tab's page ends (a reload): its lock goes, the next in line gets it. */
@@ -118,6 +118,37 @@ describe('the app in tabs of one browser', () => {
     expect(asked).toHaveBeenCalledTimes(1);
     expect(first.beforeLetGo).toHaveBeenCalledTimes(1);
     expect(first.session.getItem(MOVED_AWAY_KEY)).toBe('1');
+  });
+
+  it('a tab that took the app back no longer reads as moved away; its next wait says the app is open elsewhere', async () => {
+    const browser = new Browser();
+    const a = browser.tab('a');
+    const b = browser.tab('b');
+    await a.lock.hold();
+    a.lock.onTakeOverAsked(() => void a.lock.letGo());
+    const bTaking = b.lock.takeOver();
+    await vi.waitFor(() => expect(a.restart).toHaveBeenCalledTimes(1));
+    browser.unload('a');
+    await bTaking;
+
+    // a's reload waits, having handed the app over, and takes it back
+    const a2 = browser.tab('a', undefined, a.store);
+    expect(await a2.lock.hold()).toBe(false);
+    expect(a2.lock.movedAway).toBe(true);
+    b.lock.onTakeOverAsked(() => void b.lock.letGo());
+    const aTaking = a2.lock.takeOver();
+    await vi.waitFor(() => expect(b.restart).toHaveBeenCalledTimes(1));
+    browser.unload('b');
+    await aTaking;
+    expect(a2.lock.movedAway).toBe(false);
+
+    // a is reloaded and another tab gets in first: a did not hand the app over this time
+    browser.unload('a');
+    const c = browser.tab('c');
+    expect(await c.lock.hold()).toBe(true);
+    const a3 = browser.tab('a', undefined, a.store);
+    expect(await a3.lock.hold()).toBe(false);
+    expect(a3.lock.movedAway).toBe(false);
   });
 
   it('a tab still in line asks again when another tab got the app before it', async () => {
