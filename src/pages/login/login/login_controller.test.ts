@@ -265,10 +265,16 @@ describe('LoginController', () => {
     expect(wechat.requests).toEqual([]);
 
     wechat.script.push('staleState', 'notAuth', 'noCode');
+    // WeChat answers once it has its token from the cloud: wait for both answers to be delivered
+    const delivered = vi.spyOn(wechat, 'respond');
     await c.weChatSignIn(true);
     await c.weChatSignIn(true);
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(delivered).toHaveBeenCalledTimes(2));
+    expect(delivered.mock.calls.map(([r]) => r.kind).sort()).toEqual(['auth', 'other']);
+    // a sign-in they started would show its overlay at once and go on to the cloud
+    expect(loadingUtil.calls.filter((call) => call.kind === 'loading')).toEqual([]);
     expect(authRequests()).toEqual([]);
+    expect(stackNames()).toEqual(['/login_home_page']);
     expect(wechat.requests[0]).toMatchObject({ scope: 'snsapi_userinfo', nonAutomatic: false });
     expect(wechat.requests[0].state).toMatch(/^[0-9a-f]{32}$/);
     expect(wechat.requests[1].state).not.toBe(wechat.requests[0].state);
