@@ -47,6 +47,8 @@ export class SyncPlatformRepository {
 
   private readonly timers: Record<Service, ReturnType<typeof setTimeout> | null> = { strava: null, rq: null };
   private readonly running: Record<Service, boolean> = { strava: false, rq: false };
+  /** Marks of workouts sent by hand waiting for their second try. */
+  private readonly markTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Moves on every `cancel`: a pass of an older generation stops at its next workout. */
   private generation = 0;
   private readonly pending = new Set<Promise<unknown>>();
@@ -85,6 +87,34 @@ export class SyncPlatformRepository {
       if (t !== null) clearTimeout(t);
       this.timers[s] = null;
     }
+    for (const t of this.markTimers) clearTimeout(t);
+    this.markTimers.clear();
+  }
+
+  /**
+   * Records that a workout the user sent by hand went to a service (`mark`), so the automatic
+   * export does not send it again. The upload stands whatever the store says: a mark that fails
+   * is logged and tried once more `PLATFORM_RETRY_MS` later, as a failed pass is, unless the
+   * account's data is cleared meanwhile. Answers whether the first try marked it.
+   */
+  async markSent(label: string, mark: () => Promise<void>): Promise<boolean> {
+    const gen = this.generation;
+    const attempt = async (): Promise<boolean> => {
+      try {
+        await mark();
+        return true;
+      } catch (e) {
+        AppLog.e(`${label}: marking the workout sent failed ${errorText(e)}`);
+        return false;
+      }
+    };
+    if (await attempt()) return true;
+    const t = setTimeout(() => {
+      this.markTimers.delete(t);
+      if (gen === this.generation) void this.track(attempt());
+    }, PLATFORM_RETRY_MS);
+    this.markTimers.add(t);
+    return false;
   }
 
   /** Unlinks Strava. */

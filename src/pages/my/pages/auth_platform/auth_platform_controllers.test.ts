@@ -10,6 +10,11 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
 import { AppLog } from '../../../../libs/log/app_log';
+import { ExerciseLogRepository } from '../../../../repository/db/exercise_log_repository';
+import {
+  PLATFORM_RETRY_MS,
+  SyncPlatformRepository,
+} from '../../../../repository/db/sync_platform_repository';
 import { AUTHORIZATION_KEY } from '../../../../util/apple_health/apple_health_tool';
 import { loadingUtil } from '../../../../util/loading_util';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
@@ -37,6 +42,8 @@ describe('linked services', () => {
     ])
       controllers.delete(t);
     appNavigator.unmount();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('Strava: unlinked, linked through the sign-in, then revoked at once whatever Strava answers', async () => {
@@ -83,6 +90,32 @@ describe('linked services', () => {
     stravaFake(cloud.app).uploadFailures = [500];
     expect(await up.straveSyncData()).not.toBe(200);
     expect(loadingUtil.toasts.at(-1)).toBe('Upload Failed');
+  });
+
+  it('upload: a "sent" mark that fails to save leaves the upload a success; it is logged and saved 600 s later', async () => {
+    const { fields, series } = runFixture();
+    const record = await storeWorkout(fields, series);
+    await StravaDataManager.instance.auth();
+    const up = controllers.put(StravaUploadController, new StravaUploadController(record.recordId));
+    await up.refreshOauth();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const repo = ExerciseLogRepository.instance;
+    const mark = vi.spyOn(repo, 'updateIsPushStrava').mockRejectedValueOnce(new Error('disk full'));
+    const errors = vi.spyOn(AppLog, 'e');
+    const sent = async () => (await repo.queryDataById(record.recordId))?.isPushStrava;
+
+    expect(await up.straveSyncData()).toBe(200);
+    expect(loadingUtil.slot).toMatchObject({ kind: 'success', text: 'Upload Successful' });
+    expect(loadingUtil.toasts).toEqual(['Upload Successful']);
+    expect(stravaFake(cloud.app).uploads).toHaveLength(1);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    expect(await sent()).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(PLATFORM_RETRY_MS);
+    await SyncPlatformRepository.instance.whenIdle();
+    expect(mark).toHaveBeenCalledTimes(2);
+    expect(await sent()).toBe(1);
+    expect(stravaFake(cloud.app).uploads).toHaveLength(1);
   });
 
   it('RQrun: a missing state or redirect shows "Bad Response" and opens nothing', async () => {

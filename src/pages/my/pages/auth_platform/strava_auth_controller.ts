@@ -2,6 +2,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { AppLog } from '../../../../libs/log/app_log';
 import { ExerciseLogRepository } from '../../../../repository/db/exercise_log_repository';
+import { SyncPlatformRepository } from '../../../../repository/db/sync_platform_repository';
 import { tr } from '../../../../strings/tr';
 import { FitUtils } from '../../../../util/fit/fit_utils';
 import { loadingUtil } from '../../../../util/loading_util';
@@ -101,7 +102,10 @@ export class StravaUploadController extends Controller {
       loadingUtil.dismiss();
       if (result === 200) {
         loadingUtil.showSuccess(tr('login_upload_success'));
-        await repo.updateIsPushStrava(record);
+        // the workout is on Strava: a mark that does not land is tried again, never reported as a failed upload
+        await SyncPlatformRepository.instance.markSent(`Strava upload recordId = ${record.recordId}`, () =>
+          repo.updateIsPushStrava(record),
+        );
       } else {
         loadingUtil.showError(tr('common_camera_fail'));
       }
