@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SQLITE_CORE_FILE, withoutOpfsVfs } from './build_assets';
+import { SQLITE_CORE_FILE, sameFileAs, withoutOpfsVfs } from './build_assets';
 
 describe('SQLite core without the "opfs" storage', () => {
   const core = readFileSync(SQLITE_CORE_FILE, 'utf8');
@@ -33,5 +35,24 @@ describe('SQLite core without the "opfs" storage', () => {
     const at = core.indexOf('installOpfsVfs.defaultProxyUri');
     const more = `${core.slice(0, at)}sqlite3ApiBootstrap.initializersAsync.push(() => {});${core.slice(at)}`;
     expect(() => withoutOpfsVfs(more)).toThrow(/not as expected/);
+  });
+});
+
+describe('the SQLite core found under a linked node_modules', () => {
+  it('is the same file whether the link or its target names it', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'linked-modules-'));
+    try {
+      symlinkSync(path.resolve('node_modules'), path.join(root, 'node_modules'), 'dir');
+      const linked = path.join(root, path.relative(process.cwd(), SQLITE_CORE_FILE));
+      const real = realpathSync(SQLITE_CORE_FILE);
+      // the build names the core by its target's path, the plugin knows it by the link's, and back
+      expect(sameFileAs(linked)(real)).toBe(true);
+      expect(sameFileAs(linked)(`${real}?v=1`)).toBe(true);
+      expect(sameFileAs(real)(linked)).toBe(true);
+      const other = path.join(path.dirname(real), 'sqlite3.mjs');
+      expect(sameFileAs(linked)(other)).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -12,6 +12,7 @@
  *   (brotli and gzip), so that the app server can send the smaller copy the browser asks
  *   for without compressing on every request.
  */
+import { realpathSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -54,13 +55,37 @@ export function withoutOpfsVfs(code: string): string {
   return code.slice(0, start) + code.slice(end);
 }
 
+function realPath(file: string): string {
+  try {
+    return realpathSync(file);
+  } catch {
+    return file;
+  }
+}
+
+/**
+ * Whether a module id names `coreFile`, by its real path: a `node_modules` that is a link (a
+ * monorepo's, a shared install) gives the file under the link's path while the bundler names
+ * it by its target's, or the other way round.
+ */
+export function sameFileAs(coreFile: string): (id: string) => boolean {
+  const real = realPath(coreFile);
+  const name = path.basename(coreFile);
+  return (id) => {
+    const file = path.resolve(id.split('?')[0]);
+    if (file === coreFile || file === real) return true;
+    return path.basename(file) === name && realPath(file) === real;
+  };
+}
+
 /** Builds SQLite's core without the "opfs" storage the app does not use. */
 export function sqliteWithoutOpfsVfs(): Plugin {
+  const isCore = sameFileAs(SQLITE_CORE_FILE);
   return {
     name: 'zivu-sqlite-without-opfs-vfs',
     enforce: 'pre',
     transform(code, id) {
-      if (path.resolve(id.split('?')[0]) !== SQLITE_CORE_FILE) return null;
+      if (!isCore(id)) return null;
       return { code: withoutOpfsVfs(code), map: null };
     },
   };
