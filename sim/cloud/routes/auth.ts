@@ -50,8 +50,8 @@ export const PASSWORD_GUESSES = { limit: 5, windowMs: 15 * 60_000, lockMs: 15 * 
 const PASSWORD_SCOPE = 'password';
 /** Wrong old passwords of a signed-in password change: counted apart, so an outside lock never bars the owner. */
 const PASSWORD_CHANGE_SCOPE = 'password-change';
-/** Outside sign-in tokens that did not hold, per address: counted as wrong passwords are. */
-export const OUTSIDE_TOKEN_GUESSES = PASSWORD_GUESSES;
+/** Outside sign-in tokens that did not hold, per address: the limits of wrong passwords, kept apart from them. */
+export const OUTSIDE_TOKEN_GUESSES = { ...PASSWORD_GUESSES } as const;
 const OUTSIDE_TOKEN_SCOPE = 'outside-token';
 
 /**

@@ -59,12 +59,12 @@ export class HideController extends Controller {
     return BLE_RESPOSITORY.getConnectState() === ConnectState.connected;
   }
 
-  /** "Device data test": only with the watch connected. */
   /** "发送下载模式指令": the frame goes to the older Bluetooth front, which only prints it. */
   sendDownloadModeFrame(): void {
     devBleSendData(DOWNLOAD_MODE_FRAME);
   }
 
+  /** "Device data test": only with the watch connected. */
   canOpenDataTest(): boolean {
     if (this.watchConnected) return true;
     loadingUtil.show('请先连接设备');
