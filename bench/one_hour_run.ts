@@ -5,14 +5,25 @@
  * wander from a fixed seed, so every run of the benchmark sees the same workout.
  */
 
+import { enUS } from '../src/strings/en_us';
+
 /** Series a watch's run carries: heart rate, track, speed, altitude, steps, stride, pace, splits, laps. */
 export const RUN_MASK = 0x1 | 0x2 | 0x4 | 0x8 | 0x40 | 0x80 | 0x200 | 0x400 | 0x1000;
 
 export const RUN_SECONDS = 3600;
 export const RUN_METRES = 10_020;
 
-/** The chart cards the details page draws for this run, by their labels. */
-export const RUN_CHART_CARDS = ['Heart Rate', 'speed', 'altitude', 'stride freq', 'pace set'] as const;
+/**
+ * The chart cards the details page draws for this run, by their accessible names (the English
+ * texts of their titles): heart rate, speed, altitude, stride frequency and pace.
+ */
+export const RUN_CHART_CARDS: readonly string[] = [
+  'health_heart_rate',
+  'common_speed',
+  'health_altitude',
+  'health_stride_frequency',
+  'health_speed_setting',
+].map((key) => enUS[key]);
 
 function seeded(seed: number): () => number {
   let s = seed >>> 0;

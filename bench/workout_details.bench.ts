@@ -26,6 +26,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { putCloudWorkout } from '../sim/cloud/routes/health_sport';
+import { enUS } from '../src/strings/en_us';
 import { EncryptUtil } from '../src/util/encrypt_util';
 import { build, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
 import { numberOption, reportRuns } from './harness';
@@ -39,9 +40,10 @@ const CHARTS_GOAL = { op: '<=', value: 1000 } as const;
 const QUIET_MS = 2000;
 const PHONE = '13800005566';
 const PASSWORD = 'Bench#2026';
-const RUN_TITLE = 'Outdoor Running';
+/** The run's title on its card in the list and in the details' top bar. */
+const RUN_TITLE = enUS.health_outdoor_running;
 /** The label of the workout pages (the list's and the details'). */
-const PAGE_LABEL = 'Motion Record';
+const PAGE_LABEL = enUS.health_motion_record;
 const SCREENS = path.join('test-results', 'screens');
 
 interface Timing {
@@ -192,10 +194,14 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByRole('tablist').waitFor({ timeout: 30_000 });
 }
 
+/** The run's card in the workout list, by its accessible name (the title, then its figures). */
+const runCard = (page: Page) =>
+  page.getByRole('list', { name: PAGE_LABEL }).getByRole('button', { name: new RegExp(`^${RUN_TITLE} `) });
+
 /** From the dashboard to the workout list with the run's card on it (the run may still be on its way). */
 async function openList(page: Page): Promise<void> {
   const deadline = Date.now() + 90_000;
-  const card = page.getByRole('button', { name: new RegExp(`^${RUN_TITLE} `) });
+  const card = runCard(page);
   const previous = page.getByRole('button', { name: 'Previous', exact: true });
   for (;;) {
     await page.getByRole('button', { name: PAGE_LABEL, exact: true }).click({ timeout: 30_000 });
@@ -279,16 +285,15 @@ async function tapRun(
       quietMs: QUIET_MS * slowdown,
       timeoutMs: 60_000,
     };
+    // found before the watch starts, so that the tap follows it at once
+    const card = await runCard(page).elementHandle();
+    if (!card) throw new Error('no run card');
     await page.evaluate(
-      ({ fn, opts }) => {
+      ({ fn, opts, card }) => {
         new Function(`return (${fn})`)()(opts);
-        const card = [...document.querySelectorAll('button')].find((e) =>
-          (e.getAttribute('aria-label') ?? '').startsWith(`${opts.title} `),
-        );
-        if (!card) throw new Error('no run card');
-        card.click();
+        (card as HTMLElement).click();
       },
-      { fn: watchDetails.toString(), opts },
+      { fn: watchDetails.toString(), opts, card },
     );
     const settled = await page.evaluate(
       () => (window as unknown as { __details: DetailsState }).__details.settled,
