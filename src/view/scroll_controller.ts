@@ -55,17 +55,21 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** The ease-out curve (slow at its end). */
 export const EASE_OUT = cubicBezier(0, 0, 0.58, 1);
+/** The ease-in-out curve (slow at both ends). */
+export const EASE_IN_OUT = cubicBezier(0.42, 0, 0.58, 1);
 
 /**
  * Moves `el`'s scroll offset to `to` over `ms` milliseconds along `curve`, one step a
  * frame; answers the function that stops it. A `to` given as a function is read again
  * each frame, so a target such as the end stays right while the content still grows.
+ * `onDone` runs once the last step is taken.
  */
 export function animateScrollTo(
   el: HTMLElement,
   to: number | (() => number),
   ms: number,
   curve = EASE_OUT,
+  onDone?: () => void,
 ): () => void {
   const target = typeof to === 'number' ? () => to : to;
   const from = el.scrollTop;
@@ -75,6 +79,7 @@ export function animateScrollTo(
     const p = Math.min(1, (Date.now() - start) / ms);
     el.scrollTop = from + (target() - from) * curve(p);
     if (p < 1) frame = requestAnimationFrame(step);
+    else onDone?.();
   };
   frame = requestAnimationFrame(step);
   return () => cancelAnimationFrame(frame);

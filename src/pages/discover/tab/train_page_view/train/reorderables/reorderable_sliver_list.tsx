@@ -1,7 +1,8 @@
 /**
  * A vertical list whose items the user puts in another order: pressing and holding an
  * item for 500 ms lifts it (the press then fires none of the item's own taps), a gap
- * opens where it would land (a new place only once the last gap has opened), the page scrolls along near its edges, and lifting the
+ * opens where it would land (a new place only once the last gap has opened), the page scrolls
+ * along to each row the item is carried over (one 200 ms step at a time), and lifting the
  * finger reports the move once as `onReorder(old, new)`, `new` counted after the removal,
  * never two equal positions. The same moves are offered as named actions to the keyboard
  * and to assistive technology. It knows nothing of what its items are.
@@ -27,6 +28,7 @@ import {
 } from '@dnd-kit/sortable';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { tr } from '../../../../../../strings/tr';
+import { animateScrollTo, EASE_IN_OUT } from '../../../../../../view/scroll_controller';
 
 /** A press held this long starts a drag. */
 export const HOLD_MS = 500;
@@ -91,6 +93,87 @@ export class GapGate {
   }
 }
 
+/** What the scroll along to a hovered row measures: offsets and heights in pixels of the page. */
+export interface ScrollAlongView {
+  /** The page's scroll offset now, and the smallest and largest it takes. */
+  offset: number;
+  min: number;
+  max: number;
+  /** Where the hovered row stands in the page's content (without the shift of making room), and its height. */
+  itemTop: number;
+  itemHeight: number;
+  /** The height of the page's visible part. */
+  viewHeight: number;
+  /** Half the dragged item's height: the hovered row is brought this much further in. */
+  margin: number;
+}
+
+/**
+ * Where the page scrolls after a hover over a row: the row brought into view with the margin
+ * beyond it, to the nearer edge; null when it stands in view already.
+ */
+export function scrollAlongTarget(v: ScrollAlongView): number | null {
+  const top = Math.max(v.min, v.itemTop - v.margin);
+  const bottom = Math.min(v.max, v.itemTop + v.itemHeight - v.viewHeight + v.margin);
+  if (bottom <= v.offset && v.offset <= top) return null;
+  return v.offset < bottom ? bottom : top;
+}
+
+/** The element that scrolls the page around `el`: its nearest scrolling ancestor, else the document's. */
+function scrollerOf(el: HTMLElement): HTMLElement {
+  for (let n = el.parentElement; n; n = n.parentElement) {
+    const y = getComputedStyle(n).overflowY;
+    if ((y === 'auto' || y === 'scroll') && n.scrollHeight > n.clientHeight) return n;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/**
+ * The page's scroll along a drag: after each accepted hover it brings the hovered row into
+ * view over 200 ms with an ease-in-out curve, and takes no other request until that scroll
+ * has ended, so the page moves one step at a time rather than running on by itself.
+ */
+export class ScrollAlong {
+  private stopScroll: (() => void) | null = null;
+
+  constructor(private readonly animate: typeof animateScrollTo = animateScrollTo) {}
+
+  get running(): boolean {
+    return this.stopScroll !== null;
+  }
+
+  /** After a hover over `row` (a row of `list`) accepted while an item of `heldHeight` is carried. */
+  towards(row: HTMLElement, list: HTMLElement, heldHeight: number): void {
+    if (this.running) return;
+    const scroller = scrollerOf(list);
+    const atDocument = scroller === document.scrollingElement || scroller === document.documentElement;
+    const viewTop = atDocument ? 0 : scroller.getBoundingClientRect().top;
+    const listTop = list.getBoundingClientRect().top - viewTop + scroller.scrollTop;
+    const target = scrollAlongTarget({
+      offset: scroller.scrollTop,
+      min: 0,
+      max: Math.max(0, scroller.scrollHeight - scroller.clientHeight),
+      // the rows stand shifted while they make room: their place in the list leaves that out
+      itemTop: listTop + row.offsetTop,
+      itemHeight: row.offsetHeight,
+      viewHeight: scroller.clientHeight,
+      margin: heldHeight / 2,
+    });
+    if (target === null) return;
+    let done = false;
+    const stop = this.animate(scroller, target, GAP_MS, EASE_IN_OUT, () => {
+      done = true;
+      this.stopScroll = null;
+    });
+    if (!done) this.stopScroll = stop;
+  }
+
+  stop(): void {
+    this.stopScroll?.();
+    this.stopScroll = null;
+  }
+}
+
 /** The moves an item offers: [label key, target] for the item at `i` of `count`. */
 export function reorderActions(i: number, count: number): Array<[string, number]> {
   const out: Array<[string, number]> = [];
@@ -116,6 +199,7 @@ function SortableItem(props: {
   count: number;
   label: string;
   onReorder: (o: number, n: number) => void;
+  rowRef: (el: HTMLDivElement | null) => void;
   children: ReactNode;
 }) {
   const { index, count } = props;
@@ -130,6 +214,7 @@ function SortableItem(props: {
         setNodeRef(el);
         // only a key pressed on the item itself lifts it, not one on its own buttons
         setActivatorNodeRef(el);
+        props.rowRef(el);
       }}
       role="listitem"
       tabIndex={0}
@@ -175,7 +260,17 @@ export function ReorderableSliverList(props: {
   const dragged = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [gate] = useState(() => new GapGate(redraw));
-  useEffect(() => () => gate.stop(), [gate]);
+  const [scroll] = useState(() => new ScrollAlong());
+  useEffect(
+    () => () => {
+      gate.stop();
+      scroll.stop();
+    },
+    [gate, scroll],
+  );
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const rows = useRef(new Map<number, HTMLDivElement>());
+  const heldHeight = useRef(0);
   // the items make room at the gap's position, which may lag behind the hovered one
   const strategy: SortingStrategy = (args) =>
     verticalListSortingStrategy(gate.current < 0 ? args : { ...args, overIndex: gate.current });
@@ -184,10 +279,17 @@ export function ReorderableSliverList(props: {
     dragged.current = true;
     const from = indexOf(e.active.id);
     gate.start(from);
+    heldHeight.current = rows.current.get(from)?.offsetHeight ?? 0;
     setHeld(from);
   };
   const onDragOver = (e: DragOverEvent) => {
-    if (e.over) gate.hover(indexOf(e.over.id));
+    if (!e.over) return;
+    const over = indexOf(e.over.id);
+    gate.hover(over);
+    // a hover over another row of this list: the page follows it one step
+    const row = rows.current.get(over);
+    if (over !== indexOf(e.active.id) && row && listRef.current)
+      scroll.towards(row, listRef.current, heldHeight.current);
   };
   const onDragEnd = (e: DragEndEvent) => {
     setHeld(null);
@@ -200,6 +302,8 @@ export function ReorderableSliverList(props: {
   return (
     <DndContext
       sensors={sensors}
+      // the page scrolls along in steps of its own, not by the library's edge scrolling
+      autoScroll={false}
       modifiers={[verticalOnly]}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
@@ -211,8 +315,11 @@ export function ReorderableSliverList(props: {
     >
       <SortableContext items={ids} strategy={strategy}>
         <div
+          ref={listRef}
           role="list"
           aria-label={props.label}
+          // the rows' offsets are counted from the list
+          style={{ position: 'relative' }}
           onPointerDownCapture={() => {
             dragged.current = false;
           }}
@@ -232,6 +339,10 @@ export function ReorderableSliverList(props: {
               count={childCount}
               label={props.itemLabel(i)}
               onReorder={onReorder}
+              rowRef={(el) => {
+                if (el) rows.current.set(i, el);
+                else rows.current.delete(i);
+              }}
             >
               {props.itemBuilder(i)}
             </SortableItem>
