@@ -45,10 +45,10 @@ function Thumbnail(props: { path: string; onDelete: () => void }) {
   );
 }
 
-/** The category sheet: the chosen row in blue; a tap chooses and closes. */
 /** The chosen category's text colour: the hue of the form's blue, light enough for AA contrast on the sheet. */
 export const CATEGORY_BLUE = 0xff4295ff;
 
+/** The category sheet: the chosen row in blue; a tap chooses and closes. */
 function chooseType(c: FeedbackController): void {
   const sheet = bottomDialog(
     c.types,
