@@ -20,7 +20,8 @@
  * (test-results/screens/bench-workout-details.png). `--skip-build` reuses `dist/`;
  * `--profile` adds a run at 4x whose CPU profile goes to test-results/workout_details.cpuprofile
  * (DevTools reads it with the build's source maps), `--trace` one whose Chromium trace goes to
- * test-results/workout_details.trace.json.
+ * test-results/workout_details.trace.json. `--quick` makes the counted run alone and times
+ * nothing: the test suite's round, which fails when the bench no longer finds what it taps.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -357,6 +358,7 @@ async function main(served: Served): Promise<void> {
   // a line over the hour has a segment a sample or a pixel; a card without its series draws only its axes
   const bare = RUN_CHART_CARDS.filter((c) => (counted.segments[c] ?? 0) < RUN_SECONDS / 10);
   if (bare.length > 0) throw new Error(`chart cards drawn without their series: ${bare.join(', ')}`);
+  if (process.argv.includes('--quick')) return;
   if (process.argv.includes('--profile'))
     await oneRun(served, 4, false, path.join('test-results', 'workout_details.cpuprofile'));
   if (process.argv.includes('--trace'))
