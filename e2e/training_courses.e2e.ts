@@ -354,6 +354,60 @@ describe('training courses', () => {
     await shot(page, 'training_send_connect_first');
   });
 
+  it('a stage carried towards the bottom edge: the page scrolls one step to bring the row in, no further', async () => {
+    h = await boot(browser);
+    const { page } = h;
+    await openRoute(page, '/custom_training');
+    await page.getByRole('region', { name: 'Custom Training' }).getByText('No Data').waitFor();
+    await page.getByRole('button', { name: 'Additional Training' }).click();
+    const add = page.getByRole('button', { name: 'Add', exact: true });
+    for (let i = 3; i < 14; i++) await add.click();
+    const list = page.getByRole('list', { name: 'Process' });
+    const rows = list.getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(14);
+    // the page's scrolling element, and the first row the bottom edge cuts
+    const layout = await list.evaluate((el) => {
+      let s = el.parentElement;
+      while (s && !(/(auto|scroll)/.test(getComputedStyle(s).overflowY) && s.scrollHeight > s.clientHeight))
+        s = s.parentElement;
+      const scroller = s ?? (document.scrollingElement as HTMLElement);
+      scroller.scrollTop = 0;
+      const view = scroller.getBoundingClientRect();
+      const bottom = Math.min(view.bottom, window.innerHeight);
+      const items = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')];
+      const cut = items.findIndex((r) => r.getBoundingClientRect().bottom > bottom);
+      const row = items[cut].getBoundingClientRect();
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      // the row's lower edge, then half a carried row more, at the bottom of the view
+      const target = Math.min(max, Math.round(row.bottom - bottom + row.height / 2));
+      scroller.setAttribute('data-scroll-along', '');
+      return { cut, target };
+    });
+    const scroller = page.locator('[data-scroll-along]');
+    const offset = () => scroller.evaluate((el) => Math.round(el.scrollTop));
+    expect(layout.cut).toBeGreaterThan(1);
+    const from = await rows.nth(layout.cut - 2).boundingBox();
+    const over = await rows.nth(layout.cut).boundingBox();
+    if (!from || !over) throw new Error('rows not laid out');
+    const said = (text: RegExp) =>
+      page.getByRole('status').filter({ hasText: text }).first().waitFor({ state: 'attached' });
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await said(new RegExp(`Picked up draggable item item-${layout.cut - 2}\\.|was moved over`));
+    // carried onto the row the edge cuts in one move, a few pixels into it (a hover over the row
+    // before it, whose margin the edge cuts too, would take the step itself)
+    const y = over.y + 8;
+    await page.mouse.move(from.x + from.width / 2, y);
+    await said(new RegExp(`moved over droppable area item-${layout.cut}\\.`));
+    // one step, to where the row shows whole with half a row below it; held there it goes no further
+    await expect.poll(offset).toBe(layout.target);
+    await shot(page, 'training_editor_scroll_along');
+    await page.mouse.move(from.x + from.width / 2, y + 1);
+    await page.mouse.up();
+    await said(/dropped over droppable area/);
+    expect(await offset()).toBe(layout.target);
+  });
+
   it('own list: loading, failed and retried; the editor refuses a 61st stage', async () => {
     h = await boot(browser);
     const { page } = h;
