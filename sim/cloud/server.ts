@@ -12,6 +12,7 @@ import {
   type RunningCloud,
 } from './context';
 import { seedDemoContent } from './demo_seed';
+import { BoundedList, RECORDED_BODY_MAX } from './request_record';
 import { registerRoutes } from './routes';
 import { CloudStore, type NewUser, phoneTarget } from './store';
 
@@ -41,6 +42,12 @@ export interface CloudOptions {
   seedDemo?: boolean;
   /** How long a request may take to send its headers, its whole body, and how long a connection may idle. */
   timeouts?: Partial<CloudTimeouts>;
+  /**
+   * Keeps the record of received requests (`requests`, `requestsTo`) that tests read: on
+   * the clouds tests and benchmarks start (those given a development key) unless told
+   * otherwise, never on the cloud a person runs.
+   */
+  recordRequests?: boolean;
 }
 
 export interface CloudTimeouts {
@@ -103,6 +110,9 @@ export function jsonDepth(text: string, limit = JSON_DEPTH_MAX): number {
   return max;
 }
 
+/** Methods whose requests carry no body a browser would send. */
+const BODYLESS_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 /** Whether a registered route's path is one of the development shortcuts. */
 function isDevRoute(url: string): boolean {
   return url === '/dev' || url.startsWith('/dev/');
@@ -144,6 +154,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   app.decorateRequest('sessionToken', null);
   app.addHook('onClose', async () => ctx.store.close());
   const received = new WeakMap<object, ReceivedRequest>();
+  const recording = opts.recordRequests ?? devKey !== null;
 
   // The app sends its JSON content type on every request, with or without a body.
   app.removeContentTypeParser('application/json');
@@ -227,22 +238,38 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       // a page of any other origin gets no leave to call
       return reply.code(origin === undefined || allowed ? 204 : 403).send();
     }
-    const [path, search = ''] = req.url.split('?');
-    const rec: ReceivedRequest = {
-      method: req.method,
-      path,
-      query: Object.fromEntries(new URLSearchParams(search)),
-      headers: headerMap(req.headers),
-    };
-    received.set(req.raw, rec);
-    ctx.requests.push(rec);
-    if (ctx.requests.length > 5000) ctx.requests.splice(0, ctx.requests.length - 5000);
+    // A page of another origin can send a "simple" request (a form's or text/plain body)
+    // without asking first; the browser only hides the answer from it. Such a request is
+    // refused before its body is read, so no page a user visits can make the cloud take it.
+    if (origin !== undefined && !allowed && !BODYLESS_METHODS.has(req.method)) {
+      reply.header('connection', 'close');
+      return reply.code(403).send(fail(403, 'this origin may not call the cloud'));
+    }
+    if (recording) {
+      const [path, search = ''] = req.url.split('?');
+      const rec: ReceivedRequest = {
+        method: req.method,
+        path,
+        query: Object.fromEntries(new URLSearchParams(search)),
+        headers: headerMap(req.headers),
+      };
+      received.set(req.raw, rec);
+      ctx.requests.push(rec);
+    }
     if (await ctx.faults.apply(req, reply)) return reply;
   });
-  app.addHook('preValidation', async (req) => {
-    const rec = received.get(req.raw);
-    if (rec && !req.isMultipart()) rec.body = req.body;
-  });
+  if (recording) {
+    app.addHook('preValidation', async (req) => {
+      const rec = received.get(req.raw);
+      if (!rec || req.isMultipart() || req.body === undefined) return;
+      // the record holds small bodies only: a large one is noted by its headers alone
+      const length = Number(req.headers['content-length']);
+      const size = Number.isFinite(length) ? length : Buffer.byteLength(JSON.stringify(req.body) ?? '');
+      if (size > RECORDED_BODY_MAX) return;
+      rec.body = req.body;
+      if (ctx.requests instanceof BoundedList) ctx.requests.remeasure(rec);
+    });
+  }
 
   app.get('/health', async () => ({ ok: true }));
   await registerRoutes(app);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { devicePicture } from '../../../scripts/artwork/drawings/scenes';
 import { svgToPng } from '../../../scripts/artwork/encoders';
 import { bodyMap, fail, ok, requireSession } from '../context';
+import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
 
 /**
  * The product catalogue the binding pages filter by (categories and their products, the
@@ -86,7 +87,9 @@ export class CatalogFake {
   categories: CatalogCategory[] = [];
   products: Record<number, CatalogProduct[]> = {};
   /** Product lists asked for, by category id, oldest first. */
-  readonly productRequests: unknown[] = [];
+  readonly productRequests: unknown[] = new BoundedList<unknown>(FAKE_RECORD_LIMITS, (r) =>
+    textBytes(JSON.stringify(r) ?? ''),
+  );
 
   constructor() {
     this.reset();

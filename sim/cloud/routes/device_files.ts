@@ -8,6 +8,7 @@
  *   500 or nothing for 35 seconds (`esimRelayFake(app).mode`).
  */
 import type { FastifyInstance } from 'fastify';
+import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
 
 export interface SeededDial {
   dialId: number;
@@ -39,6 +40,8 @@ export function dialPackage(dialId: number): Uint8Array | null {
 export type EsimRelayMode = 'json' | 'error500' | 'late';
 export const ESIM_RELAY_PATH = '/relay/esim';
 export const ESIM_RELAY_LATE_MS = 35_000;
+/** The largest body the relay takes: the watch's request file gives a body two bytes of length. */
+export const ESIM_RELAY_BODY_MAX = 0xffff;
 
 export interface RelayedRequest {
   body: string;
@@ -49,7 +52,11 @@ export class EsimRelayFake {
   mode: EsimRelayMode = 'json';
   /** What the JSON answer holds. */
   answer: unknown = { ok: true };
-  readonly received: RelayedRequest[] = [];
+  /** What the relay was sent, newest last (the oldest forgotten past the record's limits). */
+  readonly received: RelayedRequest[] = new BoundedList<RelayedRequest>(
+    FAKE_RECORD_LIMITS,
+    (r) => textBytes(r.body) + headerBytes(r.headers),
+  );
 
   reset(): void {
     this.mode = 'json';
@@ -77,7 +84,7 @@ export async function deviceFileRoutes(app: FastifyInstance): Promise<void> {
     return reply.header('content-type', 'application/octet-stream').send(Buffer.from(bytes));
   });
 
-  app.post(ESIM_RELAY_PATH, async (req, reply) => {
+  app.post(ESIM_RELAY_PATH, { bodyLimit: ESIM_RELAY_BODY_MAX }, async (req, reply) => {
     const fake = esimRelayFake(app);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;

@@ -9,6 +9,7 @@ import { shade } from '../../../scripts/artwork/palette';
 import type { CloudUser } from '../store';
 import { bodyMap, devPost, fail, ok, requireSession } from '../context';
 import { base } from './device_catalog';
+import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
 
 /**
  * The watch-face market: seeded faces in three categories (one of 65 faces, for paging
@@ -164,7 +165,10 @@ export class DialMarketFake {
   /** How long a slow package takes, in milliseconds. */
   slowMs = 3000;
   /** Package downloads, by face id, oldest first, with the request's headers. */
-  readonly downloads: Array<{ id: number; headers: Record<string, unknown> }> = [];
+  readonly downloads: Array<{ id: number; headers: Record<string, unknown> }> = new BoundedList<{
+    id: number;
+    headers: Record<string, unknown>;
+  }>(FAKE_RECORD_LIMITS, (d) => textBytes(JSON.stringify(d.headers)));
 
   reset(): void {
     this.packageMode = 'ok';

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
 
 /**
  * The app server's RQrun endpoints (link status, authorisation data, cancel, FIT push,
@@ -50,7 +51,10 @@ export class RQRunFake {
   /** The level RQrun gives a run when nothing is scripted. */
   defaultLevel = { real_runlevel: 43.7, total_point: 81.5, no_runlevel_reason: '' };
   /** Every authorise page request, with whether its signature held. */
-  readonly authorizePages: Array<{ query: Record<string, string>; valid: boolean }> = [];
+  readonly authorizePages: Array<{ query: Record<string, string>; valid: boolean }> = new BoundedList<{
+    query: Record<string, string>;
+    valid: boolean;
+  }>(FAKE_RECORD_LIMITS, (p) => headerBytes(p.query));
   private readonly users = new Map<number, RQUserState>();
 
   user(id: number): RQUserState {
@@ -63,7 +67,10 @@ export class RQRunFake {
         advancedAnswers: [],
         pushAnswers: [],
         statusAnswers: [],
-        received: [],
+        received: new BoundedList<RQUserState['received'][number]>(
+          FAKE_RECORD_LIMITS,
+          (r) => r.bytes.length + textBytes(r.fileName) + headerBytes(r.fields),
+        ),
         updates: new Map(),
       };
       this.users.set(id, u);
