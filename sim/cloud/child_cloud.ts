@@ -6,9 +6,11 @@
  *   fork('sim/cloud/child_cloud.ts', { execArgv: ['--import', 'tsx', '--expose-gc'] })
  */
 import { appOriginsOf, startLocalCloud } from './local';
+import { parsedBodies } from './server';
 
 export type ChildCloudMessage =
-  { kind: 'listening'; url: string } | { kind: 'heap'; heapUsed: number; rss: number };
+  | { kind: 'listening'; url: string }
+  | { kind: 'heap'; heapUsed: number; rss: number; parsedBodies: number; parsedBytes: number };
 
 const cloud = await startLocalCloud({ port: 0, appOrigins: appOriginsOf(5173) });
 const send = (m: ChildCloudMessage) => process.send?.(m);
@@ -19,7 +21,14 @@ process.on('message', (m: { kind: string }) => {
     gc?.();
     gc?.();
     const mem = process.memoryUsage();
-    send({ kind: 'heap', heapUsed: mem.heapUsed, rss: mem.rss });
+    const parsed = parsedBodies(cloud.app);
+    send({
+      kind: 'heap',
+      heapUsed: mem.heapUsed,
+      rss: mem.rss,
+      parsedBodies: parsed.bodies,
+      parsedBytes: parsed.bytes,
+    });
   } else if (m.kind === 'close') {
     void cloud.close().then(() => process.exit(0));
   }

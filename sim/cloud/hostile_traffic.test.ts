@@ -1,5 +1,6 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { request } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChildCloudMessage } from './child_cloud';
@@ -37,14 +38,17 @@ function childCloud(heapMiB: number) {
   }
   return {
     url: () => url,
-    /** The cloud's heap after a full collection, in bytes; throws once the process is gone. */
-    async heapUsed(): Promise<number> {
+    /** The cloud's heap after a full collection and the bodies it has parsed; throws once the process is gone. */
+    async stats(): Promise<Extract<ChildCloudMessage, { kind: 'heap' }>> {
       if (exit) throw new Error(`the cloud ${exit}`);
       const answer = next();
       child?.send({ kind: 'heap' });
       const m = await answer;
       if (m.kind !== 'heap') throw new Error('no heap figure');
-      return m.heapUsed;
+      return m;
+    },
+    async heapUsed(): Promise<number> {
+      return (await this.stats()).heapUsed;
     },
     exited: () => exit,
   };
@@ -111,5 +115,69 @@ describe('signed-out bodies against the cloud a person starts', () => {
     for (const a of answers.keys()) expect(a).not.toMatch(/: 200 \{"code":0/);
     // 300 × 4 MiB went in: what stays is far less than even one of them twice over
     expect((after - before) / MiB).toBeLessThan(8);
+  }, 180_000);
+});
+
+/** The time `/health` takes to answer, in milliseconds. */
+async function healthTime(base: string): Promise<number> {
+  const t0 = performance.now();
+  const r = await request(`${base}/health`);
+  await r.body.text();
+  return performance.now() - t0;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+describe('a signed-out body beside other users', () => {
+  const cloud = childCloud(512);
+
+  it('a 15 MiB body without a session is refused unparsed, and /health answers as fast beside four of them', async () => {
+    const big = Buffer.from(`{"phone":"${'1'.repeat(15 * MiB)}"}`);
+    const idle: number[] = [];
+    for (let i = 0; i < 10; i++) idle.push(await healthTime(cloud.url()));
+    const before = await cloud.stats();
+
+    // with a Content-Length, and streamed without one, to a session route and a public one
+    const send = async (path: string, streamed: boolean) => {
+      const body = streamed
+        ? Readable.from(
+            (function* () {
+              for (let i = 0; i < big.length; i += MiB) yield big.subarray(i, i + MiB);
+            })(),
+          )
+        : big;
+      try {
+        const r = await request(`${cloud.url()}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        });
+        return `${r.statusCode} ${(await r.body.text()).slice(0, 40)}`;
+      } catch (e) {
+        return `closed ${(e as { code?: string }).code ?? ''}`;
+      }
+    };
+    let loading = true;
+    const answers: string[] = [];
+    const load = async (path: string, streamed: boolean) => {
+      while (loading) answers.push(`${path}: ${await send(path, streamed)}`);
+    };
+    const loads = [load(INFO, false), load(INFO, true), load(SMS_CODE, false), load(SMS_CODE, true)];
+    const busy: number[] = [];
+    for (let i = 0; i < 10; i++) busy.push(await healthTime(cloud.url()));
+    loading = false;
+    await Promise.all(loads);
+    const after = await cloud.stats();
+
+    // every one was refused: "not signed in" for the session route, too large for the public one
+    for (const a of answers)
+      expect(a).toMatch(/^\S+user\/info: 200 \{"code":10010|^\S+sms-code: (413 |closed)/);
+    // and none was read into memory and parsed
+    expect(after.parsedBytes - before.parsedBytes).toBeLessThan(64 * 1024);
+    // parsing one of them took seconds on the event loop; a refusal takes a moment
+    expect(median(busy)).toBeLessThan(median(idle) + 250);
   }, 180_000);
 });

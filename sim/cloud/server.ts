@@ -11,6 +11,7 @@ import {
   type ReceivedRequest,
   type RunningCloud,
 } from './context';
+import { enforceRouteRules, PUBLIC } from './access';
 import { seedDemoContent } from './demo_seed';
 import { BoundedList, RECORDED_BODY_MAX } from './request_record';
 import { registerRoutes } from './routes';
@@ -128,6 +129,19 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** How many request bodies a cloud has read and parsed, and their size in characters. */
+export interface BodyCounts {
+  bodies: number;
+  bytes: number;
+}
+
+const bodyCounts = new WeakMap<FastifyInstance, BodyCounts>();
+
+/** The bodies a cloud has parsed so far (JSON and plain text), for tests that load it. */
+export function parsedBodies(app: FastifyInstance): BodyCounts {
+  return { ...(bodyCounts.get(app) ?? { bodies: 0, bytes: 0 }) };
+}
+
 /** Builds the local cloud without listening (in-process tests may `inject`). */
 export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstance> {
   const timeouts = { ...CLOUD_TIMEOUTS, ...opts.timeouts };
@@ -156,10 +170,14 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   const received = new WeakMap<object, ReceivedRequest>();
   const recording = opts.recordRequests ?? devKey !== null;
 
+  const counts: BodyCounts = { bodies: 0, bytes: 0 };
+  bodyCounts.set(app, counts);
   // The app sends its JSON content type on every request, with or without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
+    counts.bodies++;
+    counts.bytes += text.length;
     if (text.trim().length === 0) return done(null, {});
     const refuse = (message: string) => {
       const err = new Error(message) as Error & { statusCode: number };
@@ -172,6 +190,13 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     } catch {
       refuse('malformed JSON body');
     }
+  });
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    counts.bodies++;
+    counts.bytes += text.length;
+    done(null, text);
   });
   await app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024, files: 10 } });
 
@@ -214,6 +239,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
         return reply.code(403).send(fail(403, 'development key required'));
     };
   }
+  enforceRouteRules(app);
   app.addHook('onRoute', (route) => {
     const config = route.config as { devShortcut?: boolean } | undefined;
     if (isDevRoute(route.url) && config?.devShortcut !== true)
@@ -271,7 +297,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     });
   }
 
-  app.get('/health', async () => ({ ok: true }));
+  app.get('/health', PUBLIC, async () => ({ ok: true }));
   await registerRoutes(app);
   if (opts.seedDemo) seedDemoContent(app);
   return app;

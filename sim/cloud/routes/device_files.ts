@@ -9,6 +9,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
+import { PUBLIC, rule } from '../access';
 
 export interface SeededDial {
   dialId: number;
@@ -77,14 +78,14 @@ export function esimRelayFake(app: FastifyInstance): EsimRelayFake {
 }
 
 export async function deviceFileRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { file: string } }>(`${DIAL_FILES_PATH}/:file`, async (req, reply) => {
+  app.get<{ Params: { file: string } }>(`${DIAL_FILES_PATH}/:file`, PUBLIC, async (req, reply) => {
     const m = /^(\d+)\.bin$/.exec(req.params.file);
     const bytes = m ? dialPackage(Number(m[1])) : null;
     if (!bytes) return reply.code(404).send({ code: 404, msg: 'not found' });
     return reply.header('content-type', 'application/octet-stream').send(Buffer.from(bytes));
   });
 
-  app.post(ESIM_RELAY_PATH, { bodyLimit: ESIM_RELAY_BODY_MAX }, async (req, reply) => {
+  app.post(ESIM_RELAY_PATH, rule('fake', { bodyLimit: ESIM_RELAY_BODY_MAX }), async (req, reply) => {
     const fake = esimRelayFake(app);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
