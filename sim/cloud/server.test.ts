@@ -10,18 +10,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { EncryptUtil } from '../../src/util/encrypt_util';
 import { startLocalCloud } from './local';
 import { CLOUD_TIMEOUTS, startCloud } from './server';
-import { useLocalCloud } from './testing';
+import { cloudClient, useLocalCloud } from './testing';
 
 const INFO = '/sports/api/v1/app/user/info';
 
-async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as { code: number; msg: string; data: unknown } };
-}
+/** Addresses are given whole: the tests here reach several clouds. */
+const anyCloud = cloudClient({ url: '' });
+const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
+  anyCloud.send(url, body, { headers });
 
 const APP_ORIGIN = 'http://localhost:5173';
 
