@@ -74,7 +74,10 @@ export function newDevKey(): string {
   return randomBytes(16).toString('hex');
 }
 
-/** The largest JSON body taken (a long workout with all its series fits many times). */
+/**
+ * The largest body any route may take; each route has a limit of its own below it (see
+ * `access.ts`), which it is refused past before it is parsed.
+ */
 export const JSON_BODY_LIMIT = 16 * 1024 * 1024;
 /** The deepest nesting of arrays and objects a JSON body may have. */
 export const JSON_DEPTH_MAX = 64;
