@@ -147,7 +147,11 @@ describe('local cloud', () => {
     // refused unread, so no code goes out at another page's bidding
     expect(api.status).toBe(403);
     const sent = cloud.sentCodes.length;
-    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
+    for (const type of [
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+    ]) {
       const simple = await fetch(`${cloud.url}/sports/api/v1/app/auth/sms-code`, {
         method: 'POST',
         headers: { origin: 'https://pages.example.com', 'content-type': type },
