@@ -7,6 +7,7 @@ import type {
 } from 'fastify';
 import { CloudFaults } from './faults';
 import { FileAccess } from './file_access';
+import { BoundedList, headerBytes, REQUEST_RECORD_LIMITS, textBytes } from './request_record';
 import type { CloudUser, CloudStore, NewUser } from './store';
 
 /**
@@ -25,6 +26,12 @@ export interface ReceivedRequest {
   headers: Record<string, string>;
   /** The decoded JSON body, when there was one. */
   body?: unknown;
+}
+
+function receivedBytes(r: ReceivedRequest): number {
+  let n = r.method.length + textBytes(r.path) + headerBytes(r.headers) + headerBytes(r.query);
+  if (r.body !== undefined) n += textBytes(JSON.stringify(r.body) ?? '');
+  return n;
 }
 
 export interface AppUpgradeOffer {
@@ -72,7 +79,11 @@ export class CloudClock {
 
 export class CloudContext {
   readonly faults = new CloudFaults();
-  readonly requests: ReceivedRequest[] = [];
+  /** The received requests, kept only on a cloud a test starts (bounded in count and bytes). */
+  readonly requests: ReceivedRequest[] = new BoundedList<ReceivedRequest>(
+    REQUEST_RECORD_LIMITS,
+    receivedBytes,
+  );
   /**
    * The address the cloud is reached at, without a trailing slash: the stored addresses of
    * uploaded files are built from it (never from a request's Host header).

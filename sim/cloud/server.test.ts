@@ -10,18 +10,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { EncryptUtil } from '../../src/util/encrypt_util';
 import { startLocalCloud } from './local';
 import { CLOUD_TIMEOUTS, startCloud } from './server';
-import { useLocalCloud } from './testing';
+import { cloudClient, useLocalCloud } from './testing';
 
 const INFO = '/sports/api/v1/app/user/info';
 
-async function post(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as { code: number; msg: string; data: unknown } };
-}
+/** Addresses are given whole: the tests here reach several clouds. */
+const anyCloud = cloudClient({ url: '' });
+const post = (url: string, body: unknown, headers: Record<string, string> = {}) =>
+  anyCloud.send(url, body, { headers });
 
 const APP_ORIGIN = 'http://localhost:5173';
 
@@ -147,6 +143,23 @@ describe('local cloud', () => {
       headers: { origin: 'https://pages.example.com' },
     });
     expect(api.headers.get('access-control-allow-origin')).toBeNull();
+    // nor is it taken: a form's or text/plain body that any page can send without asking is
+    // refused unread, so no code goes out at another page's bidding
+    expect(api.status).toBe(403);
+    const sent = cloud.sentCodes.length;
+    for (const type of [
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+    ]) {
+      const simple = await fetch(`${cloud.url}/sports/api/v1/app/auth/sms-code`, {
+        method: 'POST',
+        headers: { origin: 'https://pages.example.com', 'content-type': type },
+        body: JSON.stringify({ phone: '13900000031', countryCode: '86', type: 2 }),
+      });
+      expect([type, simple.status]).toEqual([type, 403]);
+    }
+    expect(cloud.sentCodes.length).toBe(sent);
     // and even with the key, a shortcut refuses a page of another origin
     const dev = await post(
       `${cloud.url}/dev/sign-in`,

@@ -11,7 +11,9 @@ import {
   type ReceivedRequest,
   type RunningCloud,
 } from './context';
+import { enforceRouteRules, PUBLIC } from './access';
 import { seedDemoContent } from './demo_seed';
+import { BoundedList, RECORDED_BODY_MAX } from './request_record';
 import { registerRoutes } from './routes';
 import { CloudStore, type NewUser, phoneTarget } from './store';
 
@@ -41,6 +43,12 @@ export interface CloudOptions {
   seedDemo?: boolean;
   /** How long a request may take to send its headers, its whole body, and how long a connection may idle. */
   timeouts?: Partial<CloudTimeouts>;
+  /**
+   * Keeps the record of received requests (`requests`, `requestsTo`) that tests read: on
+   * the clouds tests and benchmarks start (those given a development key) unless told
+   * otherwise, never on the cloud a person runs.
+   */
+  recordRequests?: boolean;
 }
 
 export interface CloudTimeouts {
@@ -66,7 +74,10 @@ export function newDevKey(): string {
   return randomBytes(16).toString('hex');
 }
 
-/** The largest JSON body taken (a long workout with all its series fits many times). */
+/**
+ * The largest body any route may take; each route has a limit of its own below it (see
+ * `access.ts`), which it is refused past before it is parsed.
+ */
 export const JSON_BODY_LIMIT = 16 * 1024 * 1024;
 /** The deepest nesting of arrays and objects a JSON body may have. */
 export const JSON_DEPTH_MAX = 64;
@@ -103,6 +114,9 @@ export function jsonDepth(text: string, limit = JSON_DEPTH_MAX): number {
   return max;
 }
 
+/** Methods whose requests carry no body a browser would send. */
+const BODYLESS_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 /** Whether a registered route's path is one of the development shortcuts. */
 function isDevRoute(url: string): boolean {
   return url === '/dev' || url.startsWith('/dev/');
@@ -116,6 +130,19 @@ function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** How many request bodies a cloud has read and parsed, and their size in characters. */
+export interface BodyCounts {
+  bodies: number;
+  bytes: number;
+}
+
+const bodyCounts = new WeakMap<FastifyInstance, BodyCounts>();
+
+/** The bodies a cloud has parsed so far (JSON and plain text), for tests that load it. */
+export function parsedBodies(app: FastifyInstance): BodyCounts {
+  return { ...(bodyCounts.get(app) ?? { bodies: 0, bytes: 0 }) };
 }
 
 /** Builds the local cloud without listening (in-process tests may `inject`). */
@@ -144,11 +171,16 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   app.decorateRequest('sessionToken', null);
   app.addHook('onClose', async () => ctx.store.close());
   const received = new WeakMap<object, ReceivedRequest>();
+  const recording = opts.recordRequests ?? devKey !== null;
 
+  const counts: BodyCounts = { bodies: 0, bytes: 0 };
+  bodyCounts.set(app, counts);
   // The app sends its JSON content type on every request, with or without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
+    counts.bodies++;
+    counts.bytes += text.length;
     if (text.trim().length === 0) return done(null, {});
     const refuse = (message: string) => {
       const err = new Error(message) as Error & { statusCode: number };
@@ -161,6 +193,13 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     } catch {
       refuse('malformed JSON body');
     }
+  });
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    counts.bodies++;
+    counts.bytes += text.length;
+    done(null, text);
   });
   await app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024, files: 10 } });
 
@@ -203,6 +242,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
         return reply.code(403).send(fail(403, 'development key required'));
     };
   }
+  enforceRouteRules(app);
   app.addHook('onRoute', (route) => {
     const config = route.config as { devShortcut?: boolean } | undefined;
     if (isDevRoute(route.url) && config?.devShortcut !== true)
@@ -227,24 +267,40 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       // a page of any other origin gets no leave to call
       return reply.code(origin === undefined || allowed ? 204 : 403).send();
     }
-    const [path, search = ''] = req.url.split('?');
-    const rec: ReceivedRequest = {
-      method: req.method,
-      path,
-      query: Object.fromEntries(new URLSearchParams(search)),
-      headers: headerMap(req.headers),
-    };
-    received.set(req.raw, rec);
-    ctx.requests.push(rec);
-    if (ctx.requests.length > 5000) ctx.requests.splice(0, ctx.requests.length - 5000);
+    // A page of another origin can send a "simple" request (a form's or text/plain body)
+    // without asking first; the browser only hides the answer from it. Such a request is
+    // refused before its body is read, so no page a user visits can make the cloud take it.
+    if (origin !== undefined && !allowed && !BODYLESS_METHODS.has(req.method)) {
+      reply.header('connection', 'close');
+      return reply.code(403).send(fail(403, 'this origin may not call the cloud'));
+    }
+    if (recording) {
+      const [path, search = ''] = req.url.split('?');
+      const rec: ReceivedRequest = {
+        method: req.method,
+        path,
+        query: Object.fromEntries(new URLSearchParams(search)),
+        headers: headerMap(req.headers),
+      };
+      received.set(req.raw, rec);
+      ctx.requests.push(rec);
+    }
     if (await ctx.faults.apply(req, reply)) return reply;
   });
-  app.addHook('preValidation', async (req) => {
-    const rec = received.get(req.raw);
-    if (rec && !req.isMultipart()) rec.body = req.body;
-  });
+  if (recording) {
+    app.addHook('preValidation', async (req) => {
+      const rec = received.get(req.raw);
+      if (!rec || req.isMultipart() || req.body === undefined) return;
+      // the record holds small bodies only: a large one is noted by its headers alone
+      const length = Number(req.headers['content-length']);
+      const size = Number.isFinite(length) ? length : Buffer.byteLength(JSON.stringify(req.body) ?? '');
+      if (size > RECORDED_BODY_MAX) return;
+      rec.body = req.body;
+      if (ctx.requests instanceof BoundedList) ctx.requests.remeasure(rec);
+    });
+  }
 
-  app.get('/health', async () => ({ ok: true }));
+  app.get('/health', PUBLIC, async () => ({ ok: true }));
   await registerRoutes(app);
   if (opts.seedDemo) seedDemoContent(app);
   return app;

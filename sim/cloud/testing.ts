@@ -132,3 +132,61 @@ export function outsideToken(
 ): { token: string; openId: string; user: string } {
   return { ...issueOutsideToken(cloud.app, provider, user), user };
 }
+
+/** The envelope every JSON endpoint of the cloud answers with; tests read its data loosely. */
+// biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely, field by field
+export interface Envelope<D = any> {
+  code: number;
+  msg: string;
+  data: D;
+}
+
+/** The status of an answer and its envelope (an answer that is no JSON object reads as an empty one). */
+// biome-ignore lint/suspicious/noExplicitAny: as `Envelope`
+export interface CloudAnswer<D = any> {
+  status: number;
+  json: Envelope<D>;
+}
+
+export interface CallOptions {
+  /** The session token to send (none when absent). */
+  token?: string | null;
+  headers?: Record<string, string>;
+}
+
+/**
+ * The cloud's tests' one client of its JSON endpoints: posts a body (as JSON, or a text as
+ * it stands) to `prefix` + path and answers the envelope. Paths under "/dev/" go to the
+ * development shortcuts, without the prefix and with the cloud's key.
+ *
+ *   const api = cloudClient(cloud, '/sports/api/v1/app');
+ *   const r = await api.post('/user/info', {}, { token });
+ */
+export function cloudClient(
+  cloud: Pick<RunningCloud, 'url'> & Partial<Pick<TestCloud, 'devHeaders'>>,
+  prefix = '',
+) {
+  const send = async (path: string, body: unknown = {}, opts: CallOptions = {}): Promise<CloudAnswer> => {
+    const dev = path.startsWith('/dev/');
+    const res = await fetch(`${cloud.url}${dev ? '' : prefix}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(dev ? cloud.devHeaders : {}),
+        ...(opts.token ? { token: opts.token } : {}),
+        ...opts.headers,
+      },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    const text = await res.text();
+    const json = (text.startsWith('{') ? JSON.parse(text) : {}) as Envelope;
+    return { status: res.status, json };
+  };
+  return {
+    /** Posts and answers the status with the envelope. */
+    send,
+    /** Posts and answers the envelope. */
+    post: async (path: string, body: unknown = {}, opts: CallOptions = {}): Promise<Envelope> =>
+      (await send(path, body, opts)).json,
+  };
+}

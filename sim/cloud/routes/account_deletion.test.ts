@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
-import { useLocalCloud } from '../testing';
+import { cloudClient, type Envelope, useLocalCloud } from '../testing';
 import { seedCommunityComment, seedCommunityPost } from './community';
 import { createTeamFor } from './team_ride';
-
-type Envelope = { code: number; msg: string; data: unknown };
 
 const API = '/sports/api/v1/app';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
@@ -22,14 +20,8 @@ const USER_COLUMNS = [
 describe('an account deleted on the local cloud', () => {
   const cloud = useLocalCloud();
 
-  async function post(path: string, body: unknown, token?: string): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${API}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud, API);
+  const post = (path: string, body: unknown, token?: string) => api.post(path, body, { token });
 
   async function upload(path: string, token: string, field: string, extra: Record<string, string> = {}) {
     const form = new FormData();

@@ -8,7 +8,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { type Zippable, zipSync } from 'fflate';
-import { bodyMap, fail, ok, requireSession } from '../context';
+import { bodyMap, fail, ok } from '../context';
+import { PUBLIC, SESSION } from '../access';
 
 export type AgpsMode =
   /** The list and the archive as they should be. */
@@ -121,7 +122,7 @@ export function agpsFake(app: FastifyInstance): AgpsFake {
 export const AGPS_ARCHIVE_PATH = '/sports/files/agps';
 
 export async function agpsRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/sports/api/v1/app/service/agps/files', { preHandler: requireSession }, async (req) => {
+  app.post('/sports/api/v1/app/service/agps/files', SESSION, async (req) => {
     const fake = agpsFake(app);
     if (fake.mode === 'failureCode') return fail(AGPS_FAILURE_CODE, 'agps files unavailable');
     const type = Number(bodyMap(req).type) === 1 ? 1 : 0;
@@ -137,7 +138,7 @@ export async function agpsRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get<{ Params: { type: string } }>(`${AGPS_ARCHIVE_PATH}/:type/agps.zip`, async (req, reply) => {
+  app.get<{ Params: { type: string } }>(`${AGPS_ARCHIVE_PATH}/:type/agps.zip`, PUBLIC, async (req, reply) => {
     const fake = agpsFake(app);
     const type = req.params.type === '1' ? 1 : 0;
     fake.downloads++;

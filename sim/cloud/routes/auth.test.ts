@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
-import { outsideToken, useLocalCloud } from '../testing';
+import { cloudClient, type Envelope, outsideToken, useLocalCloud } from '../testing';
 import { AuthRefusal } from './auth';
 import { AvatarRefusal } from './user';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 
 const AUTH = '/sports/api/v1/app/auth';
 // the cloud lives for the whole file: each test takes accounts of its own
@@ -22,18 +20,11 @@ describe('local cloud accounts', () => {
     OTHER = `1390013${String(serial).padStart(4, '0')}`;
   });
 
+  const api = cloudClient(cloud);
   async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(path.startsWith('/dev/') ? cloud.devHeaders : {}),
-        ...headers,
-      },
-      body: JSON.stringify(body),
-    });
-    expect(res.status).toBe(200);
-    return (await res.json()) as Envelope;
+    const r = await api.send(path, body, { headers });
+    expect(r.status).toBe(200);
+    return r.json;
   }
 
   const auth = (p: string, body: unknown) => post(`${AUTH}/${p}`, body);

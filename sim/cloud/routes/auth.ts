@@ -12,6 +12,7 @@ import {
 import { readOutsideToken, takeOutsideToken } from './outside_sign_in';
 import { userJson } from './user';
 import { bodyInfoTsOf } from './user_body';
+import { PUBLIC } from '../access';
 
 const API = '/sports/api/v1/app/auth';
 
@@ -397,15 +398,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/sms-code`,
+    PUBLIC,
     refusable((b) => sendCode(phoneAccount(b), purposeOf(b), SMS_CODE_TTL_MS)),
   );
   app.post(
     `${API}/email-code`,
+    PUBLIC,
     refusable((b) => sendCode(emailAccount(b), purposeOf(b), EMAIL_CODE_TTL_MS)),
   );
 
   app.post(
     `${API}/register-check`,
+    PUBLIC,
     refusable((b) => {
       // an e-mail address, or a phone number as "dial code-number"
       const raw = text(b, 'account');
@@ -422,31 +426,38 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/register-phone`,
+    PUBLIC,
     refusable((b) => register(phoneAccount(b), b)),
   );
   app.post(
     `${API}/register-email`,
+    PUBLIC,
     refusable((b) => register(emailAccount(b), b)),
   );
   app.post(
     `${API}/login-phone`,
+    PUBLIC,
     refusable((b, req) => passwordLogin(phoneAccount(b), b, req)),
   );
   app.post(
     `${API}/login-email`,
+    PUBLIC,
     refusable((b, req) => passwordLogin(emailAccount(b), b, req)),
   );
   app.post(
     `${API}/login-sms`,
+    PUBLIC,
     refusable((b) => codeLogin(phoneAccount(b), b)),
   );
   app.post(
     `${API}/login-email-code`,
+    PUBLIC,
     refusable((b) => codeLogin(emailAccount(b), b)),
   );
 
   app.post(
     `${API}/login-app`,
+    PUBLIC,
     refusable((b, req) => {
       const id = identity(b, req);
       const u = store.linkedUser(id.provider, id.openId);
@@ -459,6 +470,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/register-app`,
+    PUBLIC,
     refusable(async (b, req) => {
       const id = identity(b, req);
       const { provider, openId } = id;
@@ -504,6 +516,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/forget-pwd`,
+    PUBLIC,
     refusable(async (b) => {
       const way = text(b, 'type');
       if (way !== 'phone' && way !== 'email')

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../testing';
+import { cloudClient, type Envelope, useLocalCloud } from '../testing';
 import { CommunityCode, graphemeCount, mediaType, shareWorkoutPost } from './community';
 import { putCloudWorkout, SPORT_NOT_FOUND } from './health_sport';
-
-type Envelope = { code: number; msg: string; data: unknown };
 
 const API = '/sports/api/v1/app';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
@@ -23,14 +21,8 @@ describe('local cloud community', () => {
     return { id: u.id, token };
   }
 
-  async function post(path: string, token: string, body: unknown = {}): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${path.startsWith('/dev') ? path : `${API}${path}`}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token, ...cloud.devHeaders },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud, API);
+  const post = (path: string, token: string, body: unknown = {}) => api.post(path, body, { token });
 
   async function upload(token: string, files: { bytes: Buffer; name: string }[]): Promise<Envelope> {
     const form = new FormData();

@@ -1,20 +1,11 @@
 import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  BadInput,
-  bodyMap,
-  boundedText,
-  devPost,
-  fail,
-  ok,
-  pageParams,
-  requireSession,
-  text,
-} from '../context';
+import { BadInput, bodyMap, boundedText, devPost, fail, ok, pageParams, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
+import { BODY_LIMITS, SESSION, SIGNED, rule } from '../access';
 
 /**
  * The community: user search, follows and blocks, posts with pictures, a video or a
@@ -486,7 +477,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- users, follows and blocks ----
 
-  app.post(`${API}/user/search`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/user/search`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const { limit, offset } = paging(b);
@@ -510,7 +501,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(usersPage(me, ids));
   });
 
-  app.post(`${API}/follow/post`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/follow/post`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const id = intOf(bodyMap(req).followeeId);
     if (id === me) return fail(CommunityCode.notAllowed, 'you cannot follow yourself');
@@ -523,7 +514,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/follow/unfollow`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/follow/unfollow`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const id = intOf(bodyMap(req).followeeId);
     if (id === null) return fail(CommunityCode.userGone, 'user not found');
@@ -548,18 +539,10 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       ).map((r) => r.id);
       return ok(usersPage(me, ids));
     };
-  app.post(
-    `${API}/follow/followees`,
-    { preHandler: requireSession },
-    followList('followee_id', 'follower_id'),
-  );
-  app.post(
-    `${API}/follow/followers`,
-    { preHandler: requireSession },
-    followList('follower_id', 'followee_id'),
-  );
+  app.post(`${API}/follow/followees`, SESSION, followList('followee_id', 'follower_id'));
+  app.post(`${API}/follow/followers`, SESSION, followList('follower_id', 'followee_id'));
 
-  app.post(`${API}/user/block`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/user/block`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const id = intOf(bodyMap(req).userId);
     if (id === me) return fail(CommunityCode.notAllowed, 'you cannot block yourself');
@@ -573,7 +556,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/feed/user-info`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/user-info`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const u = visibleUser(me, intOf(bodyMap(req).userId));
     if (!u) return fail(CommunityCode.userGone, 'user not found');
@@ -591,7 +574,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- uploads ----
 
-  app.post(`${API}/feed/upload`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/upload`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     if (!req.isMultipart()) return fail(CommunityCode.refused, 'a multipart form is expected');
     const files: Buffer[] = [];
@@ -623,7 +606,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // an upload reaches its uploader, and whoever may see a post that carries it
-  app.get<{ Params: { name: string } }>('/sports/files/community/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/sports/files/community/:name', SIGNED, async (req, reply) => {
     const name = /^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '';
     const row = db
       .prepare('SELECT user_id, mime, bytes, url FROM community_uploads WHERE name = ?')
@@ -678,7 +661,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- posts ----
 
-  app.post(`${API}/feed/post`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/post`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const title = typeof b.title === 'string' ? b.title : '';
@@ -780,7 +763,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     preview: '',
   });
 
-  app.post(`${API}/feed/user`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/user`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const ownerId = intOf(b.userId);
@@ -823,7 +806,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post(`${API}/feed/detail`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/detail`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const p = visiblePost(me, intOf(bodyMap(req).feedId));
     if (!p) return fail(CommunityCode.postGone, 'the post has been deleted');
@@ -863,14 +846,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return { post: p };
   };
 
-  app.post(`${API}/feed/delete`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/delete`, SESSION, async (req) => {
     const r = ownPost((req.user as CloudUser).id, intOf(bodyMap(req).feedId));
     if (r.error) return r.error;
     db.prepare('UPDATE community_posts SET deleted = 1 WHERE id = ?').run(r.post.id);
     return ok(null);
   });
 
-  app.post(`${API}/feed/update`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/update`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
     const b = bodyMap(req);
     const r = ownPost((req.user as CloudUser).id, intOf(b.feedId));
     if (r.error) return r.error;
@@ -890,7 +873,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return { me, post: p };
   };
 
-  app.post(`${API}/feed/like`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/like`, SESSION, async (req) => {
     const t = likeTarget(req);
     if (t.error) return t.error;
     const added = db
@@ -917,14 +900,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/feed/unlike`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/unlike`, SESSION, async (req) => {
     const t = likeTarget(req);
     if (t.error) return t.error;
     db.prepare('DELETE FROM community_likes WHERE post_id = ? AND user_id = ?').run(t.post.id, t.me);
     return ok(null);
   });
 
-  app.post(`${API}/feed/like-list`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/like-list`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const p = visiblePost(me, intOf(b.feedId));
@@ -971,7 +954,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       .filter((c) => c.user_id === me || !blocked(me, c.user_id))
       .slice(0, limit);
 
-  app.post(`${API}/feed/comment-list`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/comment-list`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const p = visiblePost(me, intOf(b.feedId));
@@ -989,7 +972,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows);
   });
 
-  app.post(`${API}/feed/sub-comments`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/sub-comments`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const c = db
@@ -1001,7 +984,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(replies(me, c.id, limit, offset).map(commentJson));
   });
 
-  app.post(`${API}/feed/comment`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/comment`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const p = visiblePost(me, intOf(b.feedId));
@@ -1046,7 +1029,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(commentJson(row));
   });
 
-  app.post(`${API}/feed/comment-delete`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/feed/comment-delete`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const c = db
       .prepare('SELECT * FROM community_comments WHERE id = ? AND deleted = 0')
@@ -1058,7 +1041,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/report/post`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/report/post`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const target = intOf(b.targetUserId);
@@ -1117,7 +1100,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- messages ----
 
-  app.post(`${API}/message/unread-count`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/message/unread-count`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const unread = (type: number) =>
       (
@@ -1136,12 +1119,12 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(`${API}/message/read-all`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/message/read-all`, SESSION, async (req) => {
     db.prepare('UPDATE community_messages SET read = 1 WHERE user_id = ?').run((req.user as CloudUser).id);
     return ok(null);
   });
 
-  app.post(`${API}/message/list`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/message/list`, SESSION, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const type = intOf(b.type);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { PUBLIC } from '../access';
 
 /**
  * The app's information pages on the content server ("/h5/common/..."): help (two linked
@@ -258,14 +259,16 @@ export const DOWNLOAD_PAGE = '/common/download/index.html';
 
 export async function contentPageRoutes(app: FastifyInstance): Promise<void> {
   const html = 'text/html; charset=utf-8';
-  app.get('/h5/common/help/index.html', async (_req, reply) => reply.type(html).send(document('Help', HELP)));
-  app.get('/h5/common/help/more.html', async (_req, reply) =>
+  app.get('/h5/common/help/index.html', PUBLIC, async (_req, reply) =>
+    reply.type(html).send(document('Help', HELP)),
+  );
+  app.get('/h5/common/help/more.html', PUBLIC, async (_req, reply) =>
     reply.type(html).send(document('Help', HELP_MORE)),
   );
-  app.get('/h5/common/about/index.html', async (_req, reply) =>
+  app.get('/h5/common/about/index.html', PUBLIC, async (_req, reply) =>
     reply.type(html).send(document('About', ABOUT)),
   );
-  app.get(`/h5${DOWNLOAD_PAGE}`, async (_req, reply) =>
+  app.get(`/h5${DOWNLOAD_PAGE}`, PUBLIC, async (_req, reply) =>
     reply
       .type(html)
       .send(

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../context';
+import { PUBLIC } from '../access';
 
 const API = '/sports/api/v1/app/service/country';
 
@@ -42,7 +43,7 @@ function nameFor(r: RegionFixture, lang: string): string {
 
 /** The two region lists the region page reads; their endpoints lead back to this cloud. */
 export async function countryRoutes(app: FastifyInstance): Promise<void> {
-  app.post(`${API}/all`, async (req) => {
+  app.post(`${API}/all`, PUBLIC, async (req) => {
     const base = baseOf(req);
     return ok(
       REGION_FIXTURES.map((r) => ({
@@ -55,7 +56,7 @@ export async function countryRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post(`${API}/list`, async (req) => {
+  app.post(`${API}/list`, PUBLIC, async (req) => {
     const base = baseOf(req);
     const lang = String(req.headers.lang ?? 'en-US');
     return ok(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../testing';
+import { cloudClient, useLocalCloud } from '../testing';
 import {
   CourseRefusal,
   derived,
@@ -9,8 +9,6 @@ import {
   setOfficialEmpty,
   storedCourses,
 } from './course';
-
-type Envelope = { code: number; msg: string; data: unknown };
 
 const API = '/sports/api/v1/app/course';
 
@@ -25,14 +23,9 @@ const stage = (over: Record<string, unknown> = {}) => ({
 describe('local cloud training courses', () => {
   const cloud = useLocalCloud();
 
-  async function post(path: string, token: string, body: unknown, lang = 'zh-CN'): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${API}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token, lang },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud, API);
+  const post = (path: string, token: string, body: unknown, lang = 'zh-CN') =>
+    api.post(path, body, { token, headers: { lang } });
 
   const account = () => cloud.createUser({ phone: `1391${String(Math.random()).slice(2, 9)}` });
 

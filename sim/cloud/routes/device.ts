@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyMap, boundedText, fail, ok, requireSession, text } from '../context';
+import { bodyMap, boundedText, fail, ok, text } from '../context';
 import type { CloudUser } from '../store';
 import { type FirmwareFault, firmwarePackageOf, firmwareUrl, setFirmwarePackage } from './firmware';
+import { SESSION } from '../access';
 
 const USER_DEVICE = '/sports/api/v1/app/user-device';
 const DEVICE = '/sports/api/v1/app/device';
@@ -225,7 +226,7 @@ export function setFirmwareOffer(
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(SCHEMA);
 
-  app.post(`${USER_DEVICE}/bind`, { preHandler: requireSession }, async (req) => {
+  app.post(`${USER_DEVICE}/bind`, SESSION, async (req) => {
     const b = bodyMap(req);
     const mac = text(b, 'mac');
     if (!MAC.test(mac)) return fail(400, 'mac is not a MAC address');
@@ -250,11 +251,11 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${USER_DEVICE}/bind-list`, { preHandler: requireSession }, async (req) =>
+  app.post(`${USER_DEVICE}/bind-list`, SESSION, async (req) =>
     ok(bindingsOf(app, (req.user as CloudUser).id)),
   );
 
-  app.post(`${USER_DEVICE}/unbind`, { preHandler: requireSession }, async (req) => {
+  app.post(`${USER_DEVICE}/unbind`, SESSION, async (req) => {
     const b = bodyMap(req);
     const deviceName = text(b, 'deviceName');
     const productId = text(b, 'productId');
@@ -265,7 +266,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${DEVICE}/ota/query`, { preHandler: requireSession }, async (req) => {
+  app.post(`${DEVICE}/ota/query`, SESSION, async (req) => {
     const b = bodyMap(req);
     const rowOf = (key: string) =>
       app.cloud.store.db.prepare('SELECT version, tip FROM device_firmware WHERE product_id = ?').get(key) as
@@ -289,7 +290,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the server's record of one bound device: its activation and warranty
-  app.post(`${DEVICE}/detail`, { preHandler: requireSession }, async (req) => {
+  app.post(`${DEVICE}/detail`, SESSION, async (req) => {
     const b = bodyMap(req);
     const deviceName = text(b, 'deviceName');
     const productId = text(b, 'productId');
@@ -310,7 +311,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(data);
   });
 
-  app.post(`${DEVICE}/update`, { preHandler: requireSession }, async (req) => {
+  app.post(`${DEVICE}/update`, SESSION, async (req) => {
     const b = bodyMap(req);
     const mac = text(b, 'mac');
     if (!MAC.test(mac)) return fail(400, 'mac is not a MAC address');

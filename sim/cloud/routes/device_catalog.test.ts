@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../testing';
+import { cloudClient, useLocalCloud } from '../testing';
 import { BOUND_TO_ANOTHER_ACCOUNT, setDeviceWarranty } from './device';
 
 const API = '/sports/api/v1/app';
@@ -7,15 +7,8 @@ const API = '/sports/api/v1/app';
 describe('device endpoints of the local cloud', () => {
   const cloud = useLocalCloud();
 
-  async function post(path: string, token: string, body: unknown = {}) {
-    const res = await fetch(`${cloud.url}${API}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify(body),
-    });
-    // biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely, field by field
-    return (await res.json()) as { code: number; msg: string; data: any };
-  }
+  const api = cloudClient(cloud, API);
+  const post = (path: string, token: string, body: unknown = {}) => api.post(path, body, { token });
 
   const binding = {
     mac: 'D2:3A:7C:10:00:01',

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { devicePicture } from '../../../scripts/artwork/drawings/scenes';
 import { svgToPng } from '../../../scripts/artwork/encoders';
-import { bodyMap, fail, ok, requireSession } from '../context';
+import { bodyMap, fail, ok } from '../context';
+import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
+import { PUBLIC, SESSION } from '../access';
 
 /**
  * The product catalogue the binding pages filter by (categories and their products, the
@@ -86,7 +88,9 @@ export class CatalogFake {
   categories: CatalogCategory[] = [];
   products: Record<number, CatalogProduct[]> = {};
   /** Product lists asked for, by category id, oldest first. */
-  readonly productRequests: unknown[] = [];
+  readonly productRequests: unknown[] = new BoundedList<unknown>(FAKE_RECORD_LIMITS, (r) =>
+    textBytes(JSON.stringify(r) ?? ''),
+  );
 
   constructor() {
     this.reset();
@@ -140,11 +144,9 @@ export function picture(name: string): Uint8Array | null {
 export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
   const fake = catalogFake(app);
 
-  app.post(`${DEVICE}/category/list`, { preHandler: requireSession }, async () =>
-    ok(fake.categories.map((c) => ({ ...c }))),
-  );
+  app.post(`${DEVICE}/category/list`, SESSION, async () => ok(fake.categories.map((c) => ({ ...c }))));
 
-  app.post(`${DEVICE}/product/list`, { preHandler: requireSession }, async (req) => {
+  app.post(`${DEVICE}/product/list`, SESSION, async (req) => {
     const id = bodyMap(req).categoryId;
     fake.productRequests.push(id);
     if (typeof id !== 'number' || !Number.isInteger(id)) return fail(400, 'categoryId must be an integer');
@@ -160,7 +162,7 @@ export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get(`${FILES}/product/:file`, async (req, reply) => {
+  app.get(`${FILES}/product/:file`, PUBLIC, async (req, reply) => {
     const file = (req.params as { file: string }).file;
     const png = /^[a-z_]+\.png$/.test(file) ? picture(file) : null;
     if (!png) return reply.code(404).send();

@@ -8,6 +8,8 @@
  *   500 or nothing for 35 seconds (`esimRelayFake(app).mode`).
  */
 import type { FastifyInstance } from 'fastify';
+import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
+import { PUBLIC, rule } from '../access';
 
 export interface SeededDial {
   dialId: number;
@@ -39,6 +41,8 @@ export function dialPackage(dialId: number): Uint8Array | null {
 export type EsimRelayMode = 'json' | 'error500' | 'late';
 export const ESIM_RELAY_PATH = '/relay/esim';
 export const ESIM_RELAY_LATE_MS = 35_000;
+/** The largest body the relay takes: the watch's request file gives a body two bytes of length. */
+export const ESIM_RELAY_BODY_MAX = 0xffff;
 
 export interface RelayedRequest {
   body: string;
@@ -49,7 +53,11 @@ export class EsimRelayFake {
   mode: EsimRelayMode = 'json';
   /** What the JSON answer holds. */
   answer: unknown = { ok: true };
-  readonly received: RelayedRequest[] = [];
+  /** What the relay was sent, newest last (the oldest forgotten past the record's limits). */
+  readonly received: RelayedRequest[] = new BoundedList<RelayedRequest>(
+    FAKE_RECORD_LIMITS,
+    (r) => textBytes(r.body) + headerBytes(r.headers),
+  );
 
   reset(): void {
     this.mode = 'json';
@@ -70,14 +78,14 @@ export function esimRelayFake(app: FastifyInstance): EsimRelayFake {
 }
 
 export async function deviceFileRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { file: string } }>(`${DIAL_FILES_PATH}/:file`, async (req, reply) => {
+  app.get<{ Params: { file: string } }>(`${DIAL_FILES_PATH}/:file`, PUBLIC, async (req, reply) => {
     const m = /^(\d+)\.bin$/.exec(req.params.file);
     const bytes = m ? dialPackage(Number(m[1])) : null;
     if (!bytes) return reply.code(404).send({ code: 404, msg: 'not found' });
     return reply.header('content-type', 'application/octet-stream').send(Buffer.from(bytes));
   });
 
-  app.post(ESIM_RELAY_PATH, async (req, reply) => {
+  app.post(ESIM_RELAY_PATH, rule('fake', { bodyLimit: ESIM_RELAY_BODY_MAX }), async (req, reply) => {
     const fake = esimRelayFake(app);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;

@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { decodePng } from '../../../src/platform/sim/raster_codec';
-import { useLocalCloud } from '../testing';
+import { cloudClient, useLocalCloud } from '../testing';
 import { dialMarketFake, MARKET_FACES, PREVIEW_SIZE, UNKNOWN_DIAL } from './dial_market';
 
 const API = '/sports/api/v1/app/dialplate';
@@ -12,15 +12,8 @@ const WATCH = { height: 466, width: 466, shape: 0, type: 1 };
 describe('the watch-face market of the local cloud', () => {
   const cloud = useLocalCloud();
 
-  async function post(path: string, token: string, body: unknown = {}) {
-    const res = await fetch(`${cloud.url}${API}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify(body),
-    });
-    // biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely, field by field
-    return (await res.json()) as { code: number; msg: string; data: any };
-  }
+  const api = cloudClient(cloud, API);
+  const post = (path: string, token: string, body: unknown = {}) => api.post(path, body, { token });
   const ids = (list: { id: number }[]) => list.map((f) => f.id);
 
   it('pages a category of 65 faces by 30 and the front page by category; other screens get nothing', async () => {

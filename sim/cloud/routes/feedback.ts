@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, boundedText, devPost, fail, ok, pageParams, requireSession, text } from '../context';
+import { bodyMap, boundedText, devPost, fail, ok, pageParams, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
 import { addCommunityMessage, MessageType } from './community';
+import { BODY_LIMITS, SESSION, SIGNED, rule } from '../access';
 
 /**
  * The user's feedback with its thread: submission, pictures, pages of ten newest first,
@@ -138,15 +139,15 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(files.signed(app.cloud.url(`/sports/files/feedback/${name}`), user.id));
   };
 
-  app.post(`${API}/upload-picture`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/upload-picture`, SESSION, async (req) => {
     const r = await takePicture(req, 'files');
     return r.code === 0 ? ok([r.data]) : r;
   });
 
-  app.post(`${API}/upload`, { preHandler: requireSession }, async (req) => takePicture(req, 'file'));
+  app.post(`${API}/upload`, SESSION, async (req) => takePicture(req, 'file'));
 
   // a feedback picture reaches the account that sent it only
-  app.get<{ Params: { name: string } }>('/sports/files/feedback/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/sports/files/feedback/:name', SIGNED, async (req, reply) => {
     const row = db
       .prepare('SELECT user_id, mime, bytes FROM feedback_pictures WHERE name = ?')
       .get(/^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '') as
@@ -156,7 +157,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return reply.header('content-type', row.mime).header('cache-control', 'private').send(row.bytes);
   });
 
-  app.post(`${API}/submit`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/submit`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const type = boundedText(b, 'type', FEEDBACK_TEXT_MAX.type);
@@ -191,7 +192,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/list`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/list`, SESSION, async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const { pageSize: size, offset } = pageParams(b, { defaultSize: 10 });
@@ -225,7 +226,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       createTime: r.created_at,
     }));
 
-  app.post(`${API}/detail`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/detail`, SESSION, async (req) => {
     const u = req.user as CloudUser;
     const row = own(intOf(bodyMap(req).feedbackId), u);
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
@@ -249,7 +250,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(`${API}/reply`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/reply`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const row = own(intOf(b.feedBackId), u);
@@ -267,7 +268,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/log`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/log`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const row = own(intOf(b.id), u);

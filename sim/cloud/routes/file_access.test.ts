@@ -2,11 +2,9 @@ import { request } from 'undici';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../../src/util/png_encoder';
 import { plainFileUrl } from '../file_access';
-import { useLocalCloud } from '../testing';
+import { cloudClient, type Envelope, useLocalCloud } from '../testing';
 import { CommunityCode } from './community';
 import { routesFake } from './route';
-
-type Envelope = { code: number; msg: string; data: unknown };
 
 const API = '/sports/api/v1/app';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
@@ -33,14 +31,8 @@ describe('uploaded files on the local cloud', () => {
     return { id: user.id, token };
   };
 
-  async function post(path: string, token: string | null, body: unknown = {}): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${API}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud, API);
+  const post = (path: string, token: string | null, body: unknown = {}) => api.post(path, body, { token });
 
   async function upload(
     path: string,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { PUBLIC } from '../access';
 
 /** An 8 × 8 picture in the app's blue: the preview of shared links and routes. */
 export const PREVIEW_PNG = Buffer.from(
@@ -17,7 +18,7 @@ export function previewPath(name = 'share.png'): string {
  * `'delay'`), so the app's fall-back to its default picture can be reached.
  */
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { name: string } }>('/sports/files/previews/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/sports/files/previews/:name', PUBLIC, async (req, reply) => {
     if (!/^[A-Za-z0-9_-]+\.png$/.test(req.params.name)) return reply.code(404).send('not found');
     return reply.code(200).header('content-type', 'image/png').send(PREVIEW_PNG);
   });

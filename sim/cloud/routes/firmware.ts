@@ -10,6 +10,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { zipSync } from 'fflate';
+import { PUBLIC } from '../access';
 
 export const FIRMWARE_FILES = '/sports/files/firmware';
 
@@ -86,6 +87,7 @@ export function firmwareUrl(req: FastifyRequest, productId: string): string {
 export async function firmwareRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { productId: string } }>(
     `${FIRMWARE_FILES}/:productId/package.zip`,
+    PUBLIC,
     async (req, reply) => {
       const p = firmwarePackageOf(app, req.params.productId);
       if (!p || p.missing) return reply.code(404).send('not found');

@@ -13,7 +13,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { RunningCloud } from '../context';
-import { ok, requireSession } from '../context';
+import { ok } from '../context';
 import {
   BadBody,
   bodyArray,
@@ -27,6 +27,7 @@ import {
   TIME_MAX_MS,
   userOf,
 } from './health_records';
+import { BODY_LIMITS, SESSION, rule } from '../access';
 
 type MemberType = 'int' | 'text';
 
@@ -197,7 +198,7 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
   for (const kind of HEALTH_DATA_KINDS) {
     app.post(
       `${HEALTH_API}/${kind.path}-up`,
-      { preHandler: requireSession },
+      rule('session', { bodyLimit: BODY_LIMITS.healthBatch }),
       guarded((req) => {
         const list = bodyArray(req);
         const rows = list.map((_, i) => readRow(kind, objectAt(list, i)));
@@ -214,7 +215,7 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
 
     app.post(
       `${HEALTH_API}/${kind.path}-down`,
-      { preHandler: requireSession },
+      SESSION,
       guarded((req) => {
         const b = bodyObject(req);
         const lastId = cursorMember(b, 'lastId');

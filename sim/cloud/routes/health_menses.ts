@@ -4,7 +4,7 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import { ok, requireSession } from '../context';
+import { ok } from '../context';
 import {
   bodyArray,
   bodyObject,
@@ -19,6 +19,7 @@ import {
   objectAt,
   userOf,
 } from './health_records';
+import { BODY_LIMITS, SESSION, rule } from '../access';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_menses_info (
@@ -62,7 +63,7 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${HEALTH_API}/menses-info`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const r = info(userOf(req).id);
       return ok({ duration: r.duration, cycleLength: r.cycle_length, updateMark: r.update_mark });
@@ -72,7 +73,7 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
   // The mark only ever grows, so a phone that holds the previous mark sees the cloud as newer.
   app.post(
     `${HEALTH_API}/menses-update`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const b = bodyObject(req);
       // a period of one to thirty days, in a cycle of at most a year
@@ -91,7 +92,7 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${HEALTH_API}/menses-down`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const b = bodyObject(req);
       const lastId = cursorMember(b, 'lastId');
@@ -114,7 +115,7 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${HEALTH_API}/menses-up`,
-    { preHandler: requireSession },
+    rule('session', { bodyLimit: BODY_LIMITS.healthBatch }),
     guarded((req) => {
       const list = bodyArray(req);
       const rows = list.map((_, i) => {
@@ -141,7 +142,7 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${HEALTH_API}/menses-delete`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const list = bodyArray(req);
       const ids = list.map((_, i) => intItem(list, i));

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok, requireSession } from '../context';
+import { fail, ok } from '../context';
 import type { CloudUser } from '../store';
 import { workoutOpenTo } from './community';
+import { BODY_LIMITS, SESSION, rule } from '../access';
 
 /**
  * The workout and badge endpoints of the local cloud, per account:
@@ -137,11 +138,10 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
   const db = store.db;
-  const session = { preHandler: requireSession };
 
   app.post(
     `${API}/sport-up`,
-    session,
+    rule('session', { bodyLimit: BODY_LIMITS.workouts }),
     guarded((req, user) => {
       const b = bodyObject(req);
       const recordId = intMember(b, 'recordId');
@@ -172,7 +172,7 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/sport-down`,
-    session,
+    SESSION,
     guarded((req, user) => {
       const b = bodyObject(req);
       const lastId = idMember(b, 'lastId');
@@ -186,7 +186,7 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/sport-detail`,
-    session,
+    SESSION,
     guarded((req, user) => {
       const b = bodyObject(req);
       const owner = intMember(b, 'userId');
@@ -203,7 +203,7 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/sport-delete`,
-    session,
+    SESSION,
     guarded((req, user) => {
       const recordId = idMember(bodyObject(req), 'recordId');
       db.prepare('DELETE FROM sport_records WHERE user_id = ? AND record_id = ?').run(user.id, recordId);
@@ -213,7 +213,7 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/achieved-down`,
-    session,
+    SESSION,
     guarded((_req, user) => {
       const rows = db
         .prepare('SELECT code, time FROM achievements WHERE user_id = ? ORDER BY time, code')
@@ -224,7 +224,7 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/achieved`,
-    session,
+    rule('session', { bodyLimit: BODY_LIMITS.text }),
     guarded((req, user) => {
       const list = bodyObject(req).achieves;
       if (!Array.isArray(list)) throw new BadBody('"achieves" must be a list');

@@ -4,7 +4,7 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import { ok, requireSession } from '../context';
+import { ok } from '../context';
 import {
   BadBody,
   bodyArray,
@@ -18,6 +18,7 @@ import {
   objectAt,
   userOf,
 } from './health_records';
+import { BODY_LIMITS, SESSION, rule } from '../access';
 
 /** The heaviest weight a record may hold, in grams. */
 export const WEIGHT_MAX_G = 1_000_000;
@@ -46,7 +47,7 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${HEALTH_API}/weight-up`,
-    { preHandler: requireSession },
+    rule('session', { bodyLimit: BODY_LIMITS.healthBatch }),
     guarded((req) => {
       const list = bodyArray(req);
       const rows = list.map((_, i) => {
@@ -76,7 +77,7 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${HEALTH_API}/weight-down`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const b = bodyObject(req);
       const lastId = cursorMember(b, 'lastId');
@@ -93,7 +94,7 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
   // A time the account does not hold is no error: the phone may repeat a deletion.
   app.post(
     `${HEALTH_API}/weight-delete`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const list = bodyArray(req);
       const times = list.map((_, i) => intItem(list, i));

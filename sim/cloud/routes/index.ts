@@ -37,7 +37,8 @@ import { courseRoutes } from './course';
 
 /**
  * Every endpoint group of the local cloud; each feature adds its module here (one file per
- * path group under routes/, sharing `app.cloud` and `requireSession` from ../context).
+ * path group under routes/, sharing `app.cloud` from ../context; each route is registered with
+ * its rule from ../access: who may call it and, where it takes more than a form, its body limit).
  */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await authRoutes(app);

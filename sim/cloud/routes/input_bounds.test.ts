@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../testing';
+import { cloudClient, type Envelope, useLocalCloud } from '../testing';
 import { CommunityCode, seedCommunityComment, seedCommunityPost } from './community';
 import { BINDINGS_PER_ACCOUNT } from './device';
 import { WORKOUT_LIMITS, WORKOUTS_PER_ACCOUNT } from './health_sport';
 import { LIVE_POINTS_PER_POST } from './livetrack';
 import { createTeamFor, PUSH_INTERVAL_MS, snapshotOf } from './team_ride';
-
-type Envelope = { code: number; msg: string; data: unknown };
 
 const API = '/sports/api/v1/app';
 const HUGE = 'x'.repeat(2 * 1024 * 1024);
@@ -22,19 +20,19 @@ describe('what the local cloud takes', () => {
     return { id: user.id, token };
   };
 
-  async function send(
-    path: string,
-    body: unknown,
-    token?: string,
-  ): Promise<{ status: number; json: Envelope }> {
-    const res = await fetch(`${cloud.url}${API}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return { status: res.status, json: (text.startsWith('{') ? JSON.parse(text) : {}) as Envelope };
-  }
+  const api = cloudClient(cloud, API);
+  const send = (path: string, body: unknown, token?: string) => api.send(path, body, { token });
+
+  /**
+   * How a request was refused: a body past its route's limit whole, before it is read; a
+   * member past its bound as bad input.
+   */
+  const refusal = (r: { status: number; json: Envelope }) =>
+    r.status === 413
+      ? 'too large'
+      : r.status === 200 && r.json.code === 400
+        ? 'bad input'
+        : `${r.status} ${r.json.code}`;
 
   describe('a page number far past any list is refused, never read', () => {
     const lists: {
@@ -105,8 +103,9 @@ describe('what the local cloud takes', () => {
 
   it('a body nested deeper than a request needs is refused as bad, not a failure of the server', async () => {
     const a = account();
+    // deeper than the nesting bound, within the body limit of a route that takes large bodies
     const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
-    const r = await send('/user/info', deep, a.token);
+    const r = await send('/health/sport-up', deep, a.token);
     expect(r.status).toBe(400);
     const nested = `{"a":${'['.repeat(60)}1${']'.repeat(60)}}`;
     expect((await send('/user/info', nested, a.token)).json.code).toBe(0);
@@ -207,7 +206,7 @@ describe('what the local cloud takes', () => {
       );
     const before = cloud.store.userById(a.id);
     const r = await send(path, body, a.token);
-    expect([r.status, r.json.code]).toEqual([200, 400]);
+    expect(['too large', 'bad input']).toContain(refusal(r));
     expect(count()).toEqual([0, 0, 0, 0, 0]);
     expect(cloud.store.userById(a.id)).toEqual(before);
   });
@@ -366,7 +365,7 @@ describe('what the local cloud takes', () => {
           }
         ).n;
       const refused = await send(path, body, a.token);
-      expect([refused.status, refused.json.code]).toEqual([200, 400]);
+      expect(['too large', 'bad input']).toContain(refusal(refused));
       expect(rows()).toBe(0);
       // the same request within its bounds is kept
       expect((await send(path, good, a.token)).json.code).toBe(0);

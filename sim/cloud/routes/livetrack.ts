@@ -7,8 +7,9 @@
  * have the next starts refused (`setLiveShareFault`); a share of another user is not found.
  */
 import type { FastifyInstance } from 'fastify';
-import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { bodyMap, fail, ok, text } from '../context';
 import type { CloudUser } from '../store';
+import { BODY_LIMITS, SESSION, rule } from '../access';
 
 const LIVETRACK = '/sports/api/v1/app/livetrack';
 
@@ -138,7 +139,7 @@ function isNumber(v: unknown): v is number {
 export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(SCHEMA);
 
-  app.post(`${LIVETRACK}/status`, { preHandler: requireSession }, async (req) => {
+  app.post(`${LIVETRACK}/status`, SESSION, async (req) => {
     const share = shareOf(app, req.user as CloudUser, text(bodyMap(req), 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     return ok({
@@ -148,7 +149,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(`${LIVETRACK}/start`, { preHandler: requireSession }, async (req) => {
+  app.post(`${LIVETRACK}/start`, rule('session', { bodyLimit: BODY_LIMITS.positions }), async (req) => {
     const b = bodyMap(req);
     const point = (b.point ?? null) as Record<string, unknown> | null;
     if (!isNumber(b.activityStartTime) || b.activityStartTime <= 0) {
@@ -173,7 +174,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     return ok({ activityId, activityLink: fault === 'noLink' ? '' : `${SHARE_LINK_BASE}${activityId}` });
   });
 
-  app.post(`${LIVETRACK}/end`, { preHandler: requireSession }, async (req) => {
+  app.post(`${LIVETRACK}/end`, SESSION, async (req) => {
     const share = shareOf(app, req.user as CloudUser, text(bodyMap(req), 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     app.cloud.store.db
@@ -182,7 +183,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${LIVETRACK}/post`, { preHandler: requireSession }, async (req) => {
+  app.post(`${LIVETRACK}/post`, rule('session', { bodyLimit: BODY_LIMITS.positions }), async (req) => {
     const b = bodyMap(req);
     const share = shareOf(app, req.user as CloudUser, text(b, 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');

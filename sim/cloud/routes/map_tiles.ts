@@ -10,6 +10,7 @@
  * over a slow network. Any other path under "/map/" answers 404.
  */
 import type { FastifyInstance } from 'fastify';
+import { PUBLIC } from '../access';
 
 /** The one tile that holds streets. */
 export const STREET_TILE_ZOOM = 12;
@@ -192,11 +193,11 @@ function streetStyle(variant: string, tileDelayMs: number): Record<string, unkno
 }
 
 export async function mapTileRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/map/style.json', async (req) => {
+  app.get('/map/style.json', PUBLIC, async (req) => {
     const q = req.query as Record<string, string | undefined>;
     return streetStyle(q.variant ?? '', Number(q.tileDelayMs ?? 0) || 0);
   });
-  app.get('/map/tiles/:z/:x/:y', async (req, reply) => {
+  app.get('/map/tiles/:z/:x/:y', PUBLIC, async (req, reply) => {
     const p = req.params as { z: string; x: string; y: string };
     const y = p.y.replace(/\.pbf$/, '');
     if (Number(p.z) !== STREET_TILE.z || Number(p.x) !== STREET_TILE.x || Number(y) !== STREET_TILE.y)
@@ -205,5 +206,7 @@ export async function mapTileRoutes(app: FastifyInstance): Promise<void> {
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     return reply.type('application/x-protobuf').send(Buffer.from(streetTile()));
   });
-  app.get('/map/failing-tiles/*', async (_req, reply) => reply.code(500).send({ error: 'tile server down' }));
+  app.get('/map/failing-tiles/*', PUBLIC, async (_req, reply) =>
+    reply.code(500).send({ error: 'tile server down' }),
+  );
 }

@@ -2,6 +2,7 @@ import { devPost } from '../context';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Bilingual, ContentLanguage } from '../language';
 import { libraryCityNear } from './route_cities';
+import { FAKE } from '../access';
 
 /**
  * Loopback fakes of the map services the app reaches: Google's Geocoding, Places (nearby
@@ -407,7 +408,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return { code: 0, msg: 'ok', data: fake.switches };
   });
 
-  app.get(`${GOOGLE_PREFIX}/maps/api/geocode/json`, async (req, reply) => {
+  app.get(`${GOOGLE_PREFIX}/maps/api/geocode/json`, FAKE, async (req, reply) => {
     const q = req.query as Record<string, string>;
     if (gate(reply, '/maps/api/geocode/json', q.key)) return reply;
     const p = pair(q.latlng);
@@ -441,7 +442,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get(`${GOOGLE_PREFIX}/maps/api/place/nearbysearch/json`, async (req, reply) => {
+  app.get(`${GOOGLE_PREFIX}/maps/api/place/nearbysearch/json`, FAKE, async (req, reply) => {
     const q = req.query as Record<string, string>;
     if (gate(reply, '/maps/api/place/nearbysearch/json', q.key)) return reply;
     const p = pair(q.location);
@@ -462,7 +463,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return next ? { status: 'OK', results, next_page_token: next } : { status: 'OK', results };
   });
 
-  app.post(`${GOOGLE_PREFIX}/v1/places::searchText`, async (req, reply) => {
+  app.post(`${GOOGLE_PREFIX}/v1/places::searchText`, FAKE, async (req, reply) => {
     if (gate(reply, '/v1/places:searchText', req.headers['x-goog-api-key'])) return reply;
     const body = (req.body ?? {}) as { textQuery?: string; pageToken?: string; languageCode?: string };
     const { items, next } = page(
@@ -480,7 +481,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return next ? { places, nextPageToken: next } : { places };
   });
 
-  app.post(`${GOOGLE_PREFIX}/directions/v2::computeRoutes`, async (req, reply) => {
+  app.post(`${GOOGLE_PREFIX}/directions/v2::computeRoutes`, FAKE, async (req, reply) => {
     if (gate(reply, '/directions/v2:computeRoutes', req.headers['x-goog-api-key'])) return reply;
     if (fake.switches.routes === 'noRoutes') return {};
     type Stop = { location?: { latLng?: { latitude: number; longitude: number } } };
@@ -500,7 +501,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the AMap search answers in Chinese unless the app sets its language to English
-  app.get(`${AMAP_PREFIX}/regeocode`, async (req) => {
+  app.get(`${AMAP_PREFIX}/regeocode`, FAKE, async (req) => {
     const q = req.query as Record<string, string>;
     const p = pair(q.location);
     if (!p) return { code: 3003, msg: 'bad location' };
@@ -527,7 +528,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get(`${AMAP_PREFIX}/poi`, async (req) => {
+  app.get(`${AMAP_PREFIX}/poi`, FAKE, async (req) => {
     const q = req.query as Record<string, string>;
     if (fake.switches.amapPoiCode !== 1000) return { code: fake.switches.amapPoiCode, msg: 'failed' };
     const index = Math.max(1, Number(q.index ?? q.page) || 1);
@@ -558,7 +559,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return { code: 1000, data };
   });
 
-  app.get(`${AMAP_PREFIX}/route`, async (req) => {
+  app.get(`${AMAP_PREFIX}/route`, FAKE, async (req) => {
     const q = req.query as Record<string, string>;
     const code = fake.switches.amapRouteCode;
     const from = pair(q.from);

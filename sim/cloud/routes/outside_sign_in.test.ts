@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
-import { newOutsideUser, outsideToken, useLocalCloud } from '../testing';
+import { cloudClient, newOutsideUser, outsideToken, useLocalCloud } from '../testing';
 import { AuthRefusal, OUTSIDE_TOKEN_GUESSES } from './auth';
 import { OUTSIDE_SIGN_IN_PREFIX, OUTSIDE_TOKEN_TTL_MS } from './outside_sign_in';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 
 const AUTH = '/sports/api/v1/app/auth';
 const DIGEST = EncryptUtil.encodeMd5('link.pw1');
@@ -20,14 +18,8 @@ describe('outside sign-in on the local cloud', () => {
     cloud.store.db.prepare("DELETE FROM guess_failures WHERE scope = 'outside-token'").run();
   });
 
-  async function post(path: string, body: unknown): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud);
+  const post = (path: string, body: unknown) => api.post(path, body);
 
   const loginApp = (provider: string, openId: string) => post(`${AUTH}/login-app`, { provider, openId });
 

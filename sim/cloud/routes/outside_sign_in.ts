@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, text } from '../context';
+import { FAKE } from '../access';
 
 /**
  * The outside sign-in services of the simulated phone (WeChat, Google, Facebook), as the
@@ -121,6 +122,7 @@ export async function outsideSignInRoutes(app: FastifyInstance): Promise<void> {
   key(app);
   app.post<{ Params: { provider: string } }>(
     `${OUTSIDE_SIGN_IN_PREFIX}/:provider/token`,
+    FAKE,
     async (req, reply) => {
       const provider = req.params.provider as OutsideProvider;
       const user = text(bodyMap(req), 'user');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../../src/util/png_encoder';
-import { useLocalCloud } from '../testing';
+import { cloudClient, type Envelope, useLocalCloud } from '../testing';
 import {
   ROUTE_NOT_FOUND,
   ROUTE_REFUSED,
@@ -9,8 +9,6 @@ import {
   storedPreview,
   storedRoutes,
 } from './route';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> | null };
 
 const API = '/sports/api/v1/app/route';
 
@@ -43,14 +41,8 @@ function planned(over: Record<string, unknown> = {}): Record<string, unknown> {
 describe('local cloud routes', () => {
   const cloud = useLocalCloud();
 
-  async function post(path: string, token: string, body: unknown): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${API}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud, API);
+  const post = (path: string, token: string, body: unknown) => api.post(path, body, { token });
 
   async function upload(token: string, bytes: Uint8Array, type = 'route-preview'): Promise<Envelope> {
     const form = new FormData();

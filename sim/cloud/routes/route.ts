@@ -10,10 +10,11 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, devGet, devPost, fail, graphemeLength, ok, requireSession } from '../context';
+import { bodyMap, devGet, devPost, fail, graphemeLength, ok } from '../context';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
+import { BODY_LIMITS, SESSION, SIGNED, rule } from '../access';
 
 export const ROUTE_API = '/sports/api/v1/app/route';
 /** The largest preview picture kept. */
@@ -458,7 +459,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     ),
   );
 
-  app.post(`${ROUTE_API}/upload`, { preHandler: requireSession }, async (req) => {
+  app.post(`${ROUTE_API}/upload`, SESSION, async (req) => {
     if (!req.isMultipart()) return fail(RouteUploadRefusal.missing, 'multipart form expected');
     const u = req.user as CloudUser;
     let file: { bytes: Buffer; name: string } | null = null;
@@ -485,7 +486,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // a preview reaches its uploader, and everybody once a published route shows it
-  app.get<{ Params: { name: string } }>('/sports/files/route-previews/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/sports/files/route-previews/:name', SIGNED, async (req, reply) => {
     const name = /^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '';
     const p = name ? storedPreview(app, `/sports/files/route-previews/${name}`) : null;
     if (!p) return reply.code(404).send(fail(404, 'not found'));
@@ -505,7 +506,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${ROUTE_API}/post`,
-    { preHandler: requireSession },
+    rule('session', { bodyLimit: BODY_LIMITS.track }),
     guardedRoute((req) => {
       const u = req.user as CloudUser;
       const b = bodyMap(req);
@@ -551,7 +552,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${ROUTE_API}/update`,
-    { preHandler: requireSession },
+    rule('session', { bodyLimit: BODY_LIMITS.track }),
     guardedRoute((req) => {
       const u = req.user as CloudUser;
       const b = bodyMap(req);

@@ -18,7 +18,7 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, devPost, fail, ok, PAGE_MAX, requireSession } from '../context';
+import { bodyMap, devPost, fail, ok, PAGE_MAX } from '../context';
 import type { CloudUser } from '../store';
 import {
   ROUTE_API,
@@ -34,6 +34,7 @@ import { seedRouteLibraryFixtures } from './route_library_fixtures';
 import { DEMO_FANS, DEMO_ROUTES, DEMO_THREADS, demoTrack } from './route_library_demo';
 import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
 import { insertRoute, insertRouteComment, seedOnce } from './route_seed_kit';
+import { BODY_LIMITS, SESSION, rule } from '../access';
 
 export const LIST_PAGE_SIZE_MAX = 50;
 export const COMMENT_MAX_CHARS = 250;
@@ -216,7 +217,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   const list = (path: string, rows: (b: Record<string, unknown>, u: CloudUser) => RouteSummaryRow[]) =>
     app.post(
       `${ROUTE_API}/${path}`,
-      { preHandler: requireSession },
+      SESSION,
       guarded((req) => {
         const b = bodyMap(req);
         const u = req.user as CloudUser;
@@ -288,7 +289,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${ROUTE_API}/detail`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const b = bodyMap(req);
       const id = idOf(b, 'routeId');
@@ -312,7 +313,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   const favoriteAction = (path: string, add: boolean) =>
     app.post(
       `${ROUTE_API}/${path}`,
-      { preHandler: requireSession },
+      SESSION,
       guarded((req) => {
         const id = idOf(bodyMap(req), 'routeId');
         const u = req.user as CloudUser;
@@ -339,7 +340,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${ROUTE_API}/delete`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const id = idOf(bodyMap(req), 'routeId');
       const u = req.user as CloudUser;
@@ -358,7 +359,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   // world otherwise), whatever language the phone speaks
   app.post(
     '/sports/api/v1/app/service/cities/list',
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const locale = bodyMap(req).locale;
       if (typeof locale !== 'string' || locale === '')
@@ -470,7 +471,7 @@ function registerComments(app: FastifyInstance): void {
 
   app.post(
     `${ROUTE_API}/comment-list`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const b = bodyMap(req);
       const { page, pageSize } = pageOf(b);
@@ -495,7 +496,7 @@ function registerComments(app: FastifyInstance): void {
 
   app.post(
     `${ROUTE_API}/sub-comments`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const b = bodyMap(req);
       const { page, pageSize } = pageOf(b);
@@ -512,7 +513,7 @@ function registerComments(app: FastifyInstance): void {
 
   app.post(
     `${ROUTE_API}/comment`,
-    { preHandler: requireSession },
+    rule('session', { bodyLimit: BODY_LIMITS.text }),
     guarded((req) => {
       const b = bodyMap(req);
       const u = req.user as CloudUser;
@@ -545,7 +546,7 @@ function registerComments(app: FastifyInstance): void {
 
   app.post(
     `${ROUTE_API}/comment-delete`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const id = idOf(bodyMap(req), 'commentId');
       const u = req.user as CloudUser;

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../testing';
+import { cloudClient, useLocalCloud } from '../testing';
 import { ROUTE_LIMITS, ROUTE_NOT_FOUND, ROUTE_REFUSED, routesFake } from './route';
 import { LibraryRefusal } from './route_library';
-
-type Envelope = { code: number; msg: string; data: unknown };
 
 const API = '/sports/api/v1/app/route';
 
@@ -41,14 +39,8 @@ describe('who reaches a route and what a route may hold', () => {
     return { id: user.id, token };
   };
 
-  async function post(path: string, token: string, body: unknown): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${API}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud, API);
+  const post = (path: string, token: string, body: unknown) => api.post(path, body, { token });
 
   async function save(token: string, review: boolean, over: Record<string, unknown> = {}): Promise<number> {
     routesFake(cloud.app).switches.review = review;

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, requireSession, text } from '../context';
+import { bodyMap, fail, ok, text } from '../context';
+import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
+import { BODY_LIMITS, FAKE, SESSION, rule } from '../access';
 
 /**
  * The app server's RQrun endpoints (link status, authorisation data, cancel, FIT push,
@@ -50,7 +52,10 @@ export class RQRunFake {
   /** The level RQrun gives a run when nothing is scripted. */
   defaultLevel = { real_runlevel: 43.7, total_point: 81.5, no_runlevel_reason: '' };
   /** Every authorise page request, with whether its signature held. */
-  readonly authorizePages: Array<{ query: Record<string, string>; valid: boolean }> = [];
+  readonly authorizePages: Array<{ query: Record<string, string>; valid: boolean }> = new BoundedList<{
+    query: Record<string, string>;
+    valid: boolean;
+  }>(FAKE_RECORD_LIMITS, (p) => headerBytes(p.query));
   private readonly users = new Map<number, RQUserState>();
 
   user(id: number): RQUserState {
@@ -63,7 +68,10 @@ export class RQRunFake {
         advancedAnswers: [],
         pushAnswers: [],
         statusAnswers: [],
-        received: [],
+        received: new BoundedList<RQUserState['received'][number]>(
+          FAKE_RECORD_LIMITS,
+          (r) => r.bytes.length + textBytes(r.fileName) + headerBytes(r.fields),
+        ),
         updates: new Map(),
       };
       this.users.set(id, u);
@@ -128,13 +136,13 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
   const f = rqRunFake(app);
   const userOf = (req: FastifyRequest) => f.user(req.user!.id);
 
-  app.post(`${RQ}/getRqRunAuthStatus`, { preHandler: requireSession }, async (req) => {
+  app.post(`${RQ}/getRqRunAuthStatus`, SESSION, async (req) => {
     const u = userOf(req);
     const scripted = u.statusAnswers.shift();
     return scripted ? answer(scripted) : ok(u.linked ? 1 : 0);
   });
 
-  app.post(`${RQ}/authorize`, { preHandler: requireSession }, async (req) => {
+  app.post(`${RQ}/authorize`, SESSION, async (req) => {
     const u = userOf(req);
     if (!u.state) u.state = `rq-${req.user!.id}-${Date.now().toString(36)}`;
     if (u.linked && !u.token) u.token = createHash('sha1').update(`${u.state}:link`).digest('hex');
@@ -146,14 +154,14 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(`${RQ}/cancelAuthorize`, { preHandler: requireSession }, async (req) => {
+  app.post(`${RQ}/cancelAuthorize`, SESSION, async (req) => {
     const u = userOf(req);
     u.linked = false;
     u.token = '';
     return ok(null);
   });
 
-  app.post(`${RQ}/pushFit`, { preHandler: requireSession }, async (req) => {
+  app.post(`${RQ}/pushFit`, SESSION, async (req) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
     if (!file) return fail(400, 'file required');
@@ -164,7 +172,7 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${RQ}/getRqAdvancedData`, { preHandler: requireSession }, async (req) => {
+  app.post(`${RQ}/getRqAdvancedData`, SESSION, async (req) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
     if (!file) return fail(400, 'file required');
@@ -176,20 +184,24 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     return ok({ status: 200, error: '', data: { ...f.defaultLevel } });
   });
 
-  app.post('/sports/api/v1/app/health/updateRqAdvancedData', { preHandler: requireSession }, async (req) => {
-    const b = bodyMap(req);
-    const id = text(b, 'id');
-    if (!id) return fail(400, 'id required');
-    userOf(req).updates.set(id, {
-      realRunlevel: text(b, 'realRunlevel'),
-      totalPoint: text(b, 'totalPoint'),
-      noRunlevelReason: text(b, 'noRunlevelReason'),
-    });
-    return ok(null);
-  });
+  app.post(
+    '/sports/api/v1/app/health/updateRqAdvancedData',
+    rule('session', { bodyLimit: BODY_LIMITS.text }),
+    async (req) => {
+      const b = bodyMap(req);
+      const id = text(b, 'id');
+      if (!id) return fail(400, 'id required');
+      userOf(req).updates.set(id, {
+        realRunlevel: text(b, 'realRunlevel'),
+        totalPoint: text(b, 'totalPoint'),
+        noRunlevelReason: text(b, 'noRunlevelReason'),
+      });
+      return ok(null);
+    },
+  );
 
   // RQrun's authorise page: a request whose signature holds is shown the consent page
-  app.get(`${RQRUN_PREFIX}/dc/oauth/authorize`, async (req, reply: FastifyReply) => {
+  app.get(`${RQRUN_PREFIX}/dc/oauth/authorize`, FAKE, async (req, reply: FastifyReply) => {
     const q = (req.query ?? {}) as Record<string, string>;
     const valid =
       q.appid === f.appId &&

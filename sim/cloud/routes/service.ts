@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { boundedText, bodyMap, fail, ok, requireSession, text } from '../context';
+import { boundedText, bodyMap, fail, ok, text } from '../context';
 import { FileAccess } from '../file_access';
 import type { CloudUser } from '../store';
+import { BODY_LIMITS, PUBLIC, SESSION, SIGNED, rule } from '../access';
 
 const API = '/sports/api/v1/app/service';
 
@@ -51,21 +52,23 @@ export function appUpgradeOffer(
 
 /** Update check, feature switches, log upload and the upload record, and the app package. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
-  app.post(`${API}/app-upgrade/check`, async (req) => {
+  app.post(`${API}/app-upgrade/check`, PUBLIC, async (req) => {
     const b = bodyMap(req);
     const offer = app.cloud.settings.appUpgrade;
     if (!offer || offer.version === text(b, 'version')) return fail(NO_UPGRADE, 'already the latest version');
     return ok({ ...offer });
   });
 
-  app.get(APP_PACKAGE_PATH, async (_req, reply) =>
+  app.get(APP_PACKAGE_PATH, PUBLIC, async (_req, reply) =>
     reply.header('content-type', 'application/vnd.android.package-archive').send(appPackage()),
   );
 
-  app.post(`${API}/switch/getSwitchAll`, async () => ok(structuredClone(app.cloud.settings.switches)));
+  app.post(`${API}/switch/getSwitchAll`, PUBLIC, async () =>
+    ok(structuredClone(app.cloud.settings.switches)),
+  );
 
   // a log goes up with the session of its account, and only that account reads it back
-  app.post(`${API}/log/upload`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/log/upload`, SESSION, async (req) => {
     if (!req.isMultipart()) return fail(400, 'multipart form expected');
     const user = req.user as CloudUser;
     let stored: { name: string; fileName: string } | null = null;
@@ -94,6 +97,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { name: string; file: string } }>(
     '/sports/files/logs/:name/:file',
+    SIGNED,
     async (req, reply) => {
       const row = app.cloud.store.db
         .prepare('SELECT user_id, file_name, bytes FROM log_uploads WHERE name = ?')
@@ -108,7 +112,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(`${API}/log/post`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/log/post`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
     const b = bodyMap(req);
     const rec = {
       mobileId: boundedText(b, 'mobileId', LOG_TEXT_MAX),

@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TNet } from '../../../src/libs/http/net_util';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
 import { DEFAULT_SESSION_TTL_MS } from '../store';
-import { signIn, useLocalCloud } from '../testing';
+import { cloudClient, signIn, useLocalCloud } from '../testing';
 import { AuthRefusal, PASSWORD_GUESSES, SIGN_IN_FAILED, SIGN_IN_RATE } from './auth';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 
 const AUTH = '/sports/api/v1/app/auth';
 const USER = '/sports/api/v1/app/user';
@@ -21,14 +19,8 @@ describe('sessions and guesses on the local cloud', () => {
     PHONE = `1350013${String(serial).padStart(4, '0')}`;
   });
 
-  async function post(path: string, body: unknown, token?: string): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud);
+  const post = (path: string, body: unknown, token?: string) => api.post(path, body, { token });
 
   async function code(type: number, phone = PHONE): Promise<string> {
     expect((await post(`${AUTH}/sms-code`, { phone, countryCode: '86', type })).code).toBe(0);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { FAKE, PUBLIC } from '../access';
 
 /**
  * Stand-ins for the web guides of the watch settings: the eSIM guide page (one page whose
@@ -41,12 +42,13 @@ function esimPage(): string {
 }
 
 export async function settingGuideRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/h5/common/esim/index.html', async (_req, reply) =>
+  app.get('/h5/common/esim/index.html', PUBLIC, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(esimPage()),
   );
 
   app.get<{ Params: { page: string }; Querystring: { lang?: string } }>(
     '/h5/common/guidance/:page',
+    PUBLIC,
     async (req, reply) => {
       const title = BACKGROUND_GUIDES[req.params.page];
       if (!title) return reply.code(404).type('text/html').send(html('Not Found', 'No such page.'));
@@ -56,7 +58,7 @@ export async function settingGuideRoutes(app: FastifyInstance): Promise<void> {
   );
 
   for (const [path, title] of Object.entries(CARRIER_PAGES)) {
-    app.get(path, async (_req, reply) =>
+    app.get(path, FAKE, async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(html(title, 'Install the carrier app, then come back.')),
     );
   }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FAKE } from '../access';
 
 /**
  * A loopback fake of Strava in its public shapes, mounted under "/strava" so that its
@@ -223,7 +224,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
     });
 
     // the mobile authorise page: shows the request and waits for the athlete's decision
-    s.get(`${STRAVA_PREFIX}/oauth/mobile/authorize`, async (req, reply) => {
+    s.get(`${STRAVA_PREFIX}/oauth/mobile/authorize`, FAKE, async (req, reply) => {
       const q = query(req);
       if (q.client_id !== f.clientId)
         return fault(reply, 400, 'Bad Request', 'Application', 'client_id', 'invalid');
@@ -239,7 +240,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
     });
 
     // the athlete's decision: back to redirect_uri with a code (or "error"), the state echoed
-    s.post(`${STRAVA_PREFIX}/oauth/mobile/authorize`, async (req, reply) => {
+    s.post(`${STRAVA_PREFIX}/oauth/mobile/authorize`, FAKE, async (req, reply) => {
       const q = query(req);
       if (q.client_id !== f.clientId || !q.redirect_uri)
         return fault(reply, 400, 'Bad Request', 'Application', 'client_id', 'invalid');
@@ -258,7 +259,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
     });
 
     // the maker's page on the content server: hands the answer to the app's URL scheme
-    s.get(STRAVA_REDIRECT_PAGE, async (req, reply) => {
+    s.get(STRAVA_REDIRECT_PAGE, FAKE, async (req, reply) => {
       const search = new URLSearchParams(query(req)).toString();
       const address = `${f.callbackScheme}://strava/callback?${search}`;
       // a browser's popup: the page hands its address to the app that opened it (the app's
@@ -269,7 +270,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       return reply.redirect(address, 302);
     });
 
-    s.post(`${STRAVA_PREFIX}/api/v3/oauth/token`, async (req, reply) => {
+    s.post(`${STRAVA_PREFIX}/api/v3/oauth/token`, FAKE, async (req, reply) => {
       if (secretInQuery(req))
         return fault(reply, 400, 'Bad Request', 'Application', 'client_secret', 'not allowed in query');
       const b = form(req);
@@ -293,7 +294,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       return fault(reply, 400, 'Bad Request', 'Application', 'grant_type', 'invalid');
     });
 
-    s.post(`${STRAVA_PREFIX}/oauth/deauthorize`, async (req, reply) => {
+    s.post(`${STRAVA_PREFIX}/oauth/deauthorize`, FAKE, async (req, reply) => {
       if (secretInQuery(req))
         return fault(reply, 400, 'Bad Request', 'Application', 'access_token', 'not allowed in query');
       const token = form(req).access_token ?? '';
@@ -303,7 +304,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       return { access_token: token };
     });
 
-    s.post(`${STRAVA_PREFIX}/api/v3/uploads`, async (req, reply) => {
+    s.post(`${STRAVA_PREFIX}/api/v3/uploads`, FAKE, async (req, reply) => {
       const g = f.byAccessToken(bearer(req));
       if (!g) return fault(reply, 401, 'Authorization Error', 'Athlete', 'access_token', 'invalid');
       if (!g.scope.split(',').includes('activity:write'))
@@ -351,7 +352,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(201).send(uploadJson({ ...upload, pollsLeft: 1 }));
     });
 
-    s.get<{ Params: { id: string } }>(`${STRAVA_PREFIX}/api/v3/uploads/:id`, async (req, reply) => {
+    s.get<{ Params: { id: string } }>(`${STRAVA_PREFIX}/api/v3/uploads/:id`, FAKE, async (req, reply) => {
       const g = f.byAccessToken(bearer(req));
       if (!g) return fault(reply, 401, 'Authorization Error', 'Athlete', 'access_token', 'invalid');
       const u = f.uploads.find((x) => x.id === Number(req.params.id) && x.athleteId === g.athleteId);

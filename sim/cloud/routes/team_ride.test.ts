@@ -2,7 +2,7 @@ import type { RawData, WebSocket as Socket } from 'ws';
 import WebSocket from 'ws';
 import { describe, expect, it, vi } from 'vitest';
 import { startCloud } from '../server';
-import { useLocalCloud } from '../testing';
+import { cloudClient, useLocalCloud } from '../testing';
 import {
   createTeamFor,
   openTeamSockets,
@@ -15,8 +15,6 @@ import {
   TEAM_NAME_MAX,
   TEAM_SOCKET_PATH,
 } from './team_ride';
-
-type Envelope = { code: number; msg: string; data: unknown };
 
 const TEAM = '/sports/api/v1/app/teamGroup';
 
@@ -33,14 +31,8 @@ describe('team rides on the local cloud', () => {
   let serial = 0;
   const account = () => cloud.createUser({ phone: `1330013${String(serial++).padStart(4, '0')}` });
 
-  async function team(path: string, token: string, body: unknown): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${TEAM}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud, TEAM);
+  const team = (path: string, token: string, body: unknown) => api.post(`/${path}`, body, { token });
 
   // a thousand requests: a busy machine takes a while longer
   it('a stranger does not find a team by trying a thousand numbers; a mistyped number or two do no harm', async () => {
@@ -216,12 +208,7 @@ describe('team rides on the local cloud', () => {
       const rb = await connect(b.token, b.user.id);
       try {
         const closed = new Promise((resolve) => ra.ws.once('close', resolve));
-        const res = await fetch(`${cloud.url}/dev/team-ride/close-sockets`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', ...cloud.devHeaders },
-          body: JSON.stringify({ groupNum: teamA.num }),
-        });
-        expect(((await res.json()) as Envelope).code).toBe(0);
+        expect((await api.post('/dev/team-ride/close-sockets', { groupNum: teamA.num })).code).toBe(0);
         await closed;
         expect([openTeamSockets(cloud.app, a.user.id), openTeamSockets(cloud.app, b.user.id)]).toEqual([
           0, 1,

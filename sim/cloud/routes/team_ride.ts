@@ -26,8 +26,9 @@ import { randomInt } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { bodyMap, devPost, fail, graphemeLength, ok, pageParams, requireSession, text } from '../context';
+import { bodyMap, devPost, fail, graphemeLength, ok, pageParams, text } from '../context';
 import type { CloudUser } from '../store';
+import { BODY_LIMITS, SESSION, rule } from '../access';
 
 const TEAM = '/sports/api/v1/app/teamGroup';
 export const TEAM_SOCKET_PATH = '/sports/resource/websocket';
@@ -575,8 +576,10 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const route = (name: string, handler: (user: CloudUser, b: Record<string, unknown>) => unknown) =>
-    app.post(`${TEAM}/${name}`, { preHandler: requireSession }, async (req) =>
-      handler(req.user as CloudUser, bodyMap(req)),
+    app.post(
+      `${TEAM}/${name}`,
+      rule('session', { bodyLimit: name === 'updateTeamGroupRout' ? BODY_LIMITS.track : undefined }),
+      async (req) => handler(req.user as CloudUser, bodyMap(req)),
     );
 
   route('create', (user, b) => {
@@ -717,7 +720,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
 
   // the route detail the team pages read, unless the route module serves it
   if (!app.hasRoute({ method: 'POST', url: '/sports/api/v1/app/route/detail' })) {
-    app.post('/sports/api/v1/app/route/detail', { preHandler: requireSession }, async (req) => {
+    app.post('/sports/api/v1/app/route/detail', SESSION, async (req) => {
       const id = num(bodyMap(req), 'routeId');
       const row =
         id === null
@@ -766,6 +769,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     TEAM_SOCKET_PATH,
     {
+      ...SESSION,
       websocket: true,
       preValidation: async (req, reply) => {
         if (s.refuseUpgrades > 0) {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok, requireSession } from '../context';
+import { fail, ok } from '../context';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { bodyInfoTsOf } from './user_body';
+import { PUBLIC, SESSION } from '../access';
 
 const API = '/sports/api/v1/app/user';
 
@@ -34,18 +35,18 @@ function imageType(b: Buffer): string | null {
 /** The signed-in user's own record and avatar. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
-  app.post(`${API}/info`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/info`, SESSION, async (req) => {
     const u = req.user as CloudUser;
     return ok({ ...userJson(u), bodyInfoTs: bodyInfoTsOf(app.cloud, u.id) });
   });
 
   // the community counts of the account; this cloud keeps no community, so they are 0
-  app.post(`${API}/social-info`, { preHandler: requireSession }, async () =>
+  app.post(`${API}/social-info`, SESSION, async () =>
     ok({ followerCount: 0, followeeCount: 0, groupCount: 0 }),
   );
 
   // one JPEG or PNG per user, taken from the part "file" and served under a versioned address
-  app.post(`${API}/upload-avatar`, { preHandler: requireSession }, async (req) => {
+  app.post(`${API}/upload-avatar`, SESSION, async (req) => {
     if (!req.isMultipart()) return fail(AvatarRefusal.missing, 'multipart form expected');
     const u = req.user as CloudUser;
     let bytes: Buffer | null = null;
@@ -73,6 +74,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string; version: string } }>(
     '/sports/files/avatars/:id/:version',
+    PUBLIC,
     async (req, reply) => {
       const a = store.avatarOf(Number(req.params.id));
       if (!a || String(a.version) !== req.params.version) return reply.code(404).send(fail(404, 'not found'));

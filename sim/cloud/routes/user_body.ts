@@ -8,8 +8,9 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { RunningCloud } from '../context';
-import { ok, requireSession } from '../context';
+import { ok } from '../context';
 import { BadBody, bodyObject, guarded, intMember, userOf } from './health_records';
+import { SESSION } from '../access';
 
 const API = '/sports/api/v1/app/user';
 
@@ -46,7 +47,7 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${API}/update`,
-    { preHandler: requireSession },
+    SESSION,
     guarded((req) => {
       const b = bodyObject(req);
       // the profile sends a new nickname alone, the body data without one

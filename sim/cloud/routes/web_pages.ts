@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { PUBLIC } from '../access';
 
 /** The three linked guide pages the app's web page shows in tests and in the local run. */
 export const GUIDE_PAGES = [
@@ -27,7 +28,7 @@ function page(title: string | null, body: string, next: string | null): string {
 
 /** Static web content of the app's content server ("/h5"). */
 export async function webPageRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { n: string } }>('/h5/guide/:n', async (req, reply) => {
+  app.get<{ Params: { n: string } }>('/h5/guide/:n', PUBLIC, async (req, reply) => {
     const n = Number(req.params.n);
     const g = Number.isInteger(n) ? GUIDE_PAGES[n - 1] : undefined;
     if (!g)
@@ -39,7 +40,7 @@ export async function webPageRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('text/html; charset=utf-8').send(page(g.title, g.body, next));
   });
 
-  app.get<{ Params: { name: string } }>('/h5/policy/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/h5/policy/:name', PUBLIC, async (req, reply) => {
     const text = POLICY_PAGES[req.params.name];
     if (!text)
       return reply
@@ -49,7 +50,7 @@ export async function webPageRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('text/html; charset=utf-8').send(page(text.title, text.body, null));
   });
 
-  app.get('/h5/untitled', async (_req, reply) =>
+  app.get('/h5/untitled', PUBLIC, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(page(null, 'A page without a title.', '/h5/guide/1')),
   );
 }
