@@ -4,10 +4,11 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { DistanceUnit, userPreferences } from '../../../../data/dp/user_preference';
 import { doubleToString } from '../../../../ext/num_ext';
-import { NumPreferenceExtension } from '../../../../ext/num_preference_extension';
+import { getDistanceUnit, NumPreferenceExtension } from '../../../../ext/num_preference_extension';
 import { AppLog } from '../../../../libs/log/app_log';
 import { PersonalRecordRepository } from '../../../../repository/db/personal_record_repository';
 import { tr, trCount, valueWithUnit } from '../../../../strings/tr';
+import { distanceText, getConvertPace, shortDecimal } from '../../../exercise_log/exercise_log_texts';
 
 /** The record sections, in display order. */
 export enum RecordCategoryEnum {
@@ -188,8 +189,35 @@ export class RecodeData {
       case 'distance':
         return this.distanceStr;
       default:
-        return handleDateTime(this.records.get(code)?.dateTime);
+        return this.bestText(code);
     }
+  }
+
+  /**
+   * A workout record's own figure in the user's units: the distance of the longest, the
+   * speed of a ride's and the pace of a walk's or run's fastest, the jumps of rope
+   * skipping; "No Data" when no workout holds it.
+   */
+  private bestText(code: RecordCode): string {
+    const r = this.records.get(code);
+    if (!r || r.id === 0) return tr('no_data');
+    const distUnit = getDistanceUnit();
+    if (code.endsWith('Longest')) return valueWithUnit(distanceText(r.best), distUnit);
+    if (code.startsWith('ride'))
+      return valueWithUnit(
+        shortDecimal(NumPreferenceExtension.distanceConversion(r.best)),
+        `${distUnit}/${tr('common_hour_2')}`,
+      );
+    if (code === 'skipBestSpeed') return valueWithUnit(r.best, tr('my_record_jumps_per_minute'));
+    if (code.startsWith('skip')) return valueWithUnit(r.best, trCount('my_record_jumps_unit', r.best));
+    return r.best > 0 ? valueWithUnit(getConvertPace(r.best), `/${distUnit}`) : tr('no_data');
+  }
+
+  /** The day of the workout that holds a record, "" for the totals and for none. */
+  getDateStr(code: string): string {
+    if (!isRecordCode(code)) throw new RangeError(`Invalid key: ${code}`);
+    const r = this.records.get(code);
+    return r && r.id !== 0 && r.dateTime ? handleDateTime(r.dateTime) : '';
   }
 
   get daysStr(): string {
