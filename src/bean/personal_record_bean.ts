@@ -19,6 +19,6 @@ export class PersonalRecordBean {
   ) {}
 
   toString(): string {
-    return `code:${this.code},value:${this.value},dateTime:${textForm(this.dateTime)},id:${this.id},best:${this.best}`;
+    return `code:${this.code},value:${this.value},dateTime:${textForm(this.dateTime)},id:${this.id}`;
   }
 }

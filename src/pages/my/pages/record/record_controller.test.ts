@@ -71,10 +71,12 @@ describe('personal records', () => {
   it.each([
     ['rideLongest', 31_420, false, '31.42 km'],
     ['rideLongest', 31_420, true, '19.52 Miles'],
-    ['rideTenShortest', 24_600, false, '24.6 km/hr'],
-    ['walkFiveShortest', 630, false, `10'30" /km`],
-    ['runFiveShortest', 339, false, `5'39" /km`],
-    ['runFiveShortest', 339, true, `9'05" /Miles`],
+    // a fastest time: the record's distance at its workout's average speed or pace
+    ['rideTenShortest', 24_000, false, '00:25:00'],
+    ['walkFiveShortest', 630, false, '00:52:30'],
+    ['runFiveShortest', 339, false, '00:28:15'],
+    ['runFiveShortest', 339, true, '00:28:15'],
+    ['marathonShortest', 300, false, '03:30:59'],
     ['skipBestCount', 1336, false, '1336 jumps'],
     ['skipBestContinuous', 1, false, '1 jump'],
     ['skipBestSpeed', 148, false, '148 jumps/min'],
