@@ -219,14 +219,19 @@ describe('workout cards gallery', () => {
     await expect(card(ride, 'Training Effect').count()).resolves.toBe(0);
   });
 
-  it('lists the first four laps, with the hint past ten, and the splits with the fastest in red', async () => {
+  it('lists the first four laps, says how many there are in all, and the splits with the fastest in red', async () => {
     const swim = names.find((n) => n.startsWith('Pool swimming'))!;
     const laps = card(swim, 'Laps');
     await expect(laps.getByRole('row').count()).resolves.toBe(5);
-    await expect(laps.getByText('Tap the top right to see more').isVisible()).resolves.toBe(true);
+    // twenty lengths of the pool, and the seeded run's seven laps: the card says it shows four
+    await expect(
+      laps.getByText('Laps shown: 4 of 20. Tap the top right to see them all.').isVisible(),
+    ).resolves.toBe(true);
     const runLaps = card(names[0], 'Laps');
     await expect(runLaps.getByRole('row').count()).resolves.toBe(5);
-    await expect(runLaps.getByText('Tap the top right to see more').count()).resolves.toBe(0);
+    await expect(
+      runLaps.getByText('Laps shown: 4 of 7. Tap the top right to see them all.').isVisible(),
+    ).resolves.toBe(true);
     const splits = card(names[0], 'Pace').last();
     await splits.scrollIntoViewIfNeeded();
     await frames();

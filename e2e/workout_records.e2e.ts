@@ -202,6 +202,27 @@ describe('workout records', () => {
     }
   });
 
+  it('shows each personal record with its workout’s figure and the day beside it', async () => {
+    await inPage(page, (z) => z.app.Routes.offAll('/my_record_page;' as '/home_page'));
+    const runs = stored.filter((w) => w.type === 4 || w.type === 6);
+    const longest = runs.reduce((a, b) => (b.movementDistance > a.movementDistance ? b : a));
+    const day = new Date((longest.startTime + 8 * 3600) * 1000).toISOString().slice(0, 10);
+    const km = (longest.movementDistance / 1000).toFixed(2);
+    const running = page.getByRole('region', { name: 'Running Records' });
+    // the value first, then its day: never the day in the value's place
+    await running.getByRole('button', { name: `Longest Distance ${km} km ${day}` }).waitFor();
+    // a fastest record reads as the time its distance took
+    await expect(
+      running.getByRole('button', { name: /^Shortest Time for 5km \d\d:\d\d:\d\d \d{4}-\d\d-\d\d$/ }).count(),
+    ).resolves.toBe(1);
+    const skip = page.getByRole('region', { name: 'Jump Rope Records' });
+    await expect(
+      skip.getByRole('button', { name: /^Best Single Jump Count \d+ jumps \d{4}-\d\d-\d\d$/ }).count(),
+    ).resolves.toBe(1);
+    await shot(page, 'personal_records_with_workouts');
+    await openList();
+  });
+
   it('shows the run in miles', async () => {
     await inPage(page, (z) => z.health.setUnits({ miles: true }));
     await openList();

@@ -25,6 +25,7 @@ export const countTextsEn: Record<string, string> = {
   health_oars_one: 'Stroke',
   my_record_days_unit_one: 'Day',
   my_record_foots_unit_one: 'Step',
+  my_record_jumps_unit_one: 'jump',
   health_day_2_one: ' day',
 };
 

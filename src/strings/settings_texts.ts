@@ -43,6 +43,11 @@ export const settingsEnglishOnly: Record<string, string> = {
 };
 
 export const settingsEn: Record<string, string> = {
+  my_sync_failed_parts: 'Sync Failed: %s not sent. It stays on your phone and goes with the next sync.',
+  my_sync_part_personal: 'personal info',
+  my_sync_part_sport: 'sport data',
+  my_sync_part_health: 'health data',
+  my_sync_part_separator: ', ',
   my_share_auth: 'Data Sharing & Authorization',
   my_strava: 'Strava',
   health_apple: 'Apple Health',
@@ -124,6 +129,11 @@ export const settingsEn: Record<string, string> = {
 };
 
 export const settingsZh: Record<string, string> = {
+  my_sync_failed_parts: '同步失败：%s未上传，数据仍保存在手机上，下次同步时上传。',
+  my_sync_part_personal: '个人信息',
+  my_sync_part_sport: '运动数据',
+  my_sync_part_health: '健康数据',
+  my_sync_part_separator: '、',
   my_share_auth: '数据共享与授权',
   my_strava: 'Strava',
   health_apple: 'Apple 健康',

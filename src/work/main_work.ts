@@ -63,6 +63,14 @@ async function callerName(number: string): Promise<string> {
 /** The connection listener is registered once per process, however often the work starts. */
 let connectListenerId: number | null = null;
 
+/** The parts of a push to the cloud, one per upload switch. */
+export type SyncPart = 'personal' | 'sport' | 'health';
+
+export interface SyncPartResult {
+  part: SyncPart;
+  ok: boolean;
+}
+
 export class MainWork {
   private static readonly _instance = lazySingleton(
     'MainWork',
@@ -281,26 +289,38 @@ export class MainWork {
    * results in that order; [] when every switch is off, [false] when starting them failed.
    */
   async syncData(): Promise<boolean[]> {
+    const parts = await this.syncDataParts();
+    return parts === null ? [false] : parts.map((p) => p.ok);
+  }
+
+  /**
+   * The same push, each result named by its part, so a caller can say which part did not
+   * go up; none when starting the pushes failed.
+   */
+  async syncDataParts(): Promise<SyncPartResult[] | null> {
     log('执行同步任务----');
     try {
       const privacy = PrivacyAndSecuritySP.instance;
       const health = SyncHealthWork.instance;
-      const started: Promise<boolean>[] = [];
+      const started: Promise<SyncPartResult>[] = [];
+      const named = (part: SyncPart, push: Promise<boolean>) =>
+        started.push(push.then((ok) => ({ part, ok })));
       if (privacy.getSyncPersonalInfo()) {
-        started.push(
+        named(
+          'personal',
           userBodyInfoHandler()
             .syncTocloud()
             .then(() => health.logOutSyncServerPersonalInfoData()),
         );
       }
-      if (privacy.getSyncSportInfo()) started.push(health.logOutSyncServerExerciseLogData());
-      if (privacy.getSyncHealthInfo()) started.push(health.logOutSyncServerHealthData());
+      if (privacy.getSyncSportInfo()) named('sport', health.logOutSyncServerExerciseLogData());
+      if (privacy.getSyncHealthInfo()) named('health', health.logOutSyncServerHealthData());
       const results = await Promise.all(started);
       log(`执行同步任务--完成-----执行结果：${JSON.stringify(results)}---`);
       return results;
     } catch (e) {
       AppLog.e(`执行同步任务--错误并被捕获-----错误信息：${e}---`, { tag: TAG });
-      return [false];
+      return null;
     }
   }
 

@@ -1,8 +1,12 @@
 /**
- * A street map as a tile service serves one: a MapLibre style ("/map/style.json") whose one
- * vector source holds a single tile, a lattice of streets round the simulated phone's
- * first position in Shenzhen, encoded here as a Mapbox Vector Tile (protocol buffers,
- * version 2). The style names its tiles relative to itself, as many services do.
+ * A street map as a tile service serves one: a MapLibre style ("/map/style.json") whose
+ * vector source holds a lattice of sample streets, encoded here as a Mapbox Vector Tile
+ * (protocol buffers, version 2), in the tiles round every place the demonstration shows:
+ * the simulated phone's first position in Shenzhen, the route library's cities and routes,
+ * and where the simulated watch's seeded workouts start (the bike computer's rides start
+ * round the phone). Every other tile of
+ * the streets' zoom is an empty tile, as a service answers for land it has no streets of.
+ * The style names its tiles relative to itself, as many services do.
  *
  * Variants for the failure paths ("/map/style.json?variant=…"): "invalid" a document a
  * renderer refuses (a layer naming a source it lacks), "failing-tiles" a style whose tiles
@@ -10,18 +14,23 @@
  * over a slow network. Any other path under "/map/" answers 404.
  */
 import type { FastifyInstance } from 'fastify';
+import { WORKOUT_STARTS } from '../../devices/watch/workout_plans';
 import { PUBLIC } from '../access';
+import { LIBRARY_CITIES } from './route_cities';
+import { DEMO_ROUTES } from './route_library_demo';
 
-/** The one tile that holds streets. */
+/** The zoom of the tiles that hold streets. */
 export const STREET_TILE_ZOOM = 12;
-/** Where the streets are: the simulated phone's first position. */
+/** The simulated phone's first position, where the sports tab opens. */
 export const STREETS_AROUND = { latitude: 22.543099, longitude: 114.057868 };
+/** Tiles of streets on each side of a place's own tile (a tile there is some 8 to 10 km wide). */
+const PLACE_REACH = 1;
 export const STREET_EXTENT = 4096;
 /** A street every sixteenth of the tile (about 600 m there); every fourth a main road. */
 const STREET_STEP = STREET_EXTENT / 16;
 
 export const STREET_COLOURS = { background: '#ebe6dc', minor: '#ffffff', major: '#f5a54a' } as const;
-export const STREET_ATTRIBUTION = '© Local streets (test data)';
+export const STREET_ATTRIBUTION = 'Sample streets';
 
 function tileOf(lat: number, lng: number, z: number): { x: number; y: number } {
   const n = 2 ** z;
@@ -32,17 +41,53 @@ function tileOf(lat: number, lng: number, z: number): { x: number; y: number } {
   };
 }
 
-export const STREET_TILE = {
+export interface StreetTile {
+  z: number;
+  x: number;
+  y: number;
+}
+
+/** The tile round the simulated phone. */
+export const STREET_TILE: StreetTile = {
   z: STREET_TILE_ZOOM,
   ...tileOf(STREETS_AROUND.latitude, STREETS_AROUND.longitude, STREET_TILE_ZOOM),
 };
 
-/** Degrees of a point of the tile (tile units, 0 … extent). */
-function degreesOf(u: number, v: number): [number, number] {
-  const n = 2 ** STREET_TILE.z;
-  const lng = ((STREET_TILE.x + u / STREET_EXTENT) / n) * 360 - 180;
-  const lat =
-    (Math.atan(Math.sinh(Math.PI * (1 - (2 * (STREET_TILE.y + v / STREET_EXTENT)) / n))) * 180) / Math.PI;
+/** The places the demonstration shows (latitude, longitude), each with streets round it. */
+export const STREET_PLACES: ReadonlyArray<readonly [number, number]> = [
+  [STREETS_AROUND.latitude, STREETS_AROUND.longitude],
+  ...LIBRARY_CITIES.map((c) => [c.latitude, c.longitude] as const),
+  ...DEMO_ROUTES.flatMap((r) => r.way),
+  // the bike computer's rides start round the phone
+  ...Object.values(WORKOUT_STARTS),
+];
+
+/** The tiles with streets, as "x/y" at the streets' zoom. */
+const STREET_TILES: ReadonlySet<string> = (() => {
+  const out = new Set<string>();
+  for (const [lat, lng] of STREET_PLACES) {
+    const t = tileOf(lat, lng, STREET_TILE_ZOOM);
+    for (let dx = -PLACE_REACH; dx <= PLACE_REACH; dx++)
+      for (let dy = -PLACE_REACH; dy <= PLACE_REACH; dy++) out.add(`${t.x + dx}/${t.y + dy}`);
+  }
+  return out;
+})();
+
+/** Whether a tile holds streets. */
+export function hasStreets(tile: StreetTile): boolean {
+  return tile.z === STREET_TILE_ZOOM && STREET_TILES.has(`${tile.x}/${tile.y}`);
+}
+
+/** The tile of the streets' zoom that holds a point. */
+export function streetTileAt(latitude: number, longitude: number): StreetTile {
+  return { z: STREET_TILE_ZOOM, ...tileOf(latitude, longitude, STREET_TILE_ZOOM) };
+}
+
+/** Degrees of a point of a tile (tile units, 0 … extent). */
+function degreesOf(u: number, v: number, tile: StreetTile = STREET_TILE): [number, number] {
+  const n = 2 ** tile.z;
+  const lng = ((tile.x + u / STREET_EXTENT) / n) * 360 - 180;
+  const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * (tile.y + v / STREET_EXTENT)) / n))) * 180) / Math.PI;
   return [lat, lng];
 }
 
@@ -53,7 +98,7 @@ export interface Street {
   to: [number, number];
 }
 
-/** The tile's streets: the lattice's lines across the whole tile. */
+/** A tile's streets: the lattice's lines across the whole tile, the same in every tile with streets. */
 export const STREETS: readonly Street[] = (() => {
   const out: Street[] = [];
   for (let k = 1; k < STREET_EXTENT / STREET_STEP; k++) {
@@ -65,16 +110,12 @@ export const STREETS: readonly Street[] = (() => {
   return out;
 })();
 
-/** A street's ends in degrees (latitude, longitude). */
-export function streetDegrees(s: Street): [[number, number], [number, number]] {
-  return [degreesOf(...s.from), degreesOf(...s.to)];
-}
-
-/** The tile's box in degrees: west, south, east, north. */
-function tileBounds(): [number, number, number, number] {
-  const [north, west] = degreesOf(0, 0);
-  const [south, east] = degreesOf(STREET_EXTENT, STREET_EXTENT);
-  return [west, south, east, north];
+/** A street's ends in degrees (latitude, longitude), in the phone's tile or another. */
+export function streetDegrees(
+  s: Street,
+  tile: StreetTile = STREET_TILE,
+): [[number, number], [number, number]] {
+  return [degreesOf(s.from[0], s.from[1], tile), degreesOf(s.to[0], s.to[1], tile)];
 }
 
 /** A protocol-buffer writer for the few field kinds a vector tile uses. */
@@ -160,15 +201,14 @@ function streetStyle(variant: string, tileDelayMs: number): Record<string, unkno
     : {
         type: 'vector',
         tiles: [`tiles/{z}/{x}/{y}.pbf${delay}`],
-        minzoom: STREET_TILE.z,
-        maxzoom: STREET_TILE.z,
-        bounds: tileBounds(),
+        minzoom: STREET_TILE_ZOOM,
+        maxzoom: STREET_TILE_ZOOM,
       };
   source.attribution = STREET_ATTRIBUTION;
   const width = (at12: number, at16: number) => ['interpolate', ['linear'], ['zoom'], 12, at12, 16, at16];
   return {
     version: 8,
-    name: 'Local streets',
+    name: 'Sample streets',
     sources: { streets: source },
     layers: [
       { id: 'land', type: 'background', paint: { 'background-color': STREET_COLOURS.background } },
@@ -199,12 +239,13 @@ export async function mapTileRoutes(app: FastifyInstance): Promise<void> {
   });
   app.get('/map/tiles/:z/:x/:y', PUBLIC, async (req, reply) => {
     const p = req.params as { z: string; x: string; y: string };
-    const y = p.y.replace(/\.pbf$/, '');
-    if (Number(p.z) !== STREET_TILE.z || Number(p.x) !== STREET_TILE.x || Number(y) !== STREET_TILE.y)
-      return reply.code(404).send();
+    const tile = { z: Number(p.z), x: Number(p.x), y: Number(p.y.replace(/\.pbf$/, '')) };
+    if (tile.z !== STREET_TILE_ZOOM) return reply.code(404).send();
     const delay = Math.min(MAX_TILE_DELAY_MS, Number((req.query as { delay?: string }).delay ?? 0) || 0);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    return reply.type('application/x-protobuf').send(Buffer.from(streetTile()));
+    // land without sample streets is an empty tile, not a failing one
+    const body = hasStreets(tile) ? streetTile() : new Uint8Array(0);
+    return reply.type('application/x-protobuf').send(Buffer.from(body));
   });
   app.get('/map/failing-tiles/*', PUBLIC, async (_req, reply) =>
     reply.code(500).send({ error: 'tile server down' }),

@@ -298,6 +298,15 @@ function onFoot(
   };
 }
 
+/** Where the seeded workouts with a track start (latitude, longitude); the local street map draws streets round them. */
+export const WORKOUT_STARTS = {
+  run: [22.5431, 114.0442],
+  ride: [22.5183, 113.9875],
+  walk: [22.5526, 114.0512],
+  // west and south of Greenwich: both coordinates negative
+  trailRun: [-33.3612, -70.5551],
+} as const satisfies Record<string, readonly [number, number]>;
+
 /** A run, a ride, a walk, a swim, a rope session and a trail run in the hills of Santiago. */
 export const PLANS: readonly WorkoutPlan[] = [
   {
@@ -313,7 +322,7 @@ export const PLANS: readonly WorkoutPlan[] = [
         cadence: (t, v) => 150 + 9 * v + 2 * pace(t + 40),
         power: (_t, v, g) => 75 * v + 520 * g + 20,
       });
-      const out = onFoot(r, s, { trackStep: 2, start: [22.5431, 114.0442], stride: true });
+      const out = onFoot(r, s, { trackStep: 2, start: WORKOUT_STARTS.run, stride: true });
       return { series: out.series, values: { ...out.values, heat: Math.round((d / 60) * 10.3), vo2max: 48 } };
     },
   },
@@ -353,7 +362,7 @@ export const PLANS: readonly WorkoutPlan[] = [
       return {
         series: {
           1: hr,
-          2: track(r, s, 3, [22.5183, 113.9875]),
+          2: track(r, s, 3, WORKOUT_STARTS.ride),
           3: speed,
           4: alt,
           5: rpm,
@@ -390,7 +399,7 @@ export const PLANS: readonly WorkoutPlan[] = [
         cadence: (t) => 110 + 5 * stroll(t + 30),
         power: (_t, v, g) => 60 * v + 400 * g + 15,
       });
-      const out = onFoot(r, s, { trackStep: 4, start: [22.5526, 114.0512], stride: false });
+      const out = onFoot(r, s, { trackStep: 4, start: WORKOUT_STARTS.walk, stride: false });
       // a walk keeps no speed or stride series of its own
       const { 3: _speed, 8: _stride, ...series } = out.series;
       return { series, values: { ...out.values, heat: Math.round((d / 60) * 4.1) } };
@@ -501,8 +510,7 @@ export const PLANS: readonly WorkoutPlan[] = [
         cadence: (t, v) => 148 + 8 * v + 2 * effort(t + 20),
         power: (_t, v, g) => 78 * v + 560 * g + 25,
       });
-      // west and south of Greenwich: both coordinates negative
-      const out = onFoot(r, s, { trackStep: 2, start: [-33.3612, -70.5551], stride: true });
+      const out = onFoot(r, s, { trackStep: 2, start: WORKOUT_STARTS.trailRun, stride: true });
       return { series: out.series, values: { ...out.values, heat: Math.round((d / 60) * 11.8), routeId: 7 } };
     },
   },

@@ -197,11 +197,12 @@ describe('the lap and split cards', () => {
     expect(m.lapRows).toHaveLength(Math.min(n, 4));
   });
 
-  it('shows the hint from the eleventh lap on', () => {
+  it('says so when the card shows only the first of more laps', () => {
     const laps = (n: number) =>
       oneLapModel({ titleList: [], contentList: Array.from({ length: n }, (_, i) => lap(i)) });
-    expect([laps(10).showHint, laps(10).lapRows.length]).toEqual([false, 4]);
-    expect([laps(11).showHint, laps(11).lapCount]).toEqual([true, 11]);
+    expect([laps(4).showHint, laps(4).lapRows.length]).toEqual([false, 4]);
+    // nine laps of which the card shows four: it says there are more
+    expect([laps(9).showHint, laps(9).lapRows.length, laps(9).lapCount]).toEqual([true, 4, 9]);
   });
 
   it.each([

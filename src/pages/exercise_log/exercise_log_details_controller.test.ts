@@ -415,7 +415,9 @@ describe('workout details', () => {
     it.each([
       ['6 h into 24', -6, 24, 0.25, 'Full Recovery Time:Tomorrow 04:00:00'],
       ['no recovery time', -1, 0, 1, 'Current recovery is complete'],
-      ['ended long ago', -30, 24, 1, 'Current recovery is complete'],
+      // the workout's 24 hours stand beside the state: it says they are over, and since when
+      ['ended long ago', -50, 24, 1, 'Fully recovered since 12/31 08:00'],
+      ['recovered earlier today', -26, 24, 1, 'Fully recovered since Today 08:00'],
       ['an end in the future', 2, 24, 0, 'Full Recovery Time:Tomorrow 12:00:00'],
       ['full in three days', -1, 72, 1 / 72, 'Full Recovery Time:01/04 09:00:00'],
       ['full later today', -1, 3, 1 / 3, 'Full Recovery Time:Today 12:00:00'],

@@ -575,9 +575,21 @@ export class ExerciseLogDetailsController extends Controller {
     const end = r.endTime * 1000;
     const full = end + r.recoveryTime * 3_600_000;
     const total = r.recoveryTime * 60;
-    if (now.getTime() >= full || total <= 0) {
+    if (total <= 0) {
       this.recoveryProgress = 1;
       this.recoveryTimeDesc = tr('health_the_current_recovery_is_complete');
+      return;
+    }
+    if (now.getTime() >= full) {
+      // the hours beside this are the workout's recovery time, all passed: say when it ended,
+      // so that they do not read as hours still to go
+      this.recoveryProgress = 1;
+      const fullDate = new Date(full);
+      const when =
+        format(fullDate, 'yyyy-MM-dd') === format(now, 'yyyy-MM-dd')
+          ? `${tr('common_today')} ${format(fullDate, 'HH:mm')}`
+          : format(fullDate, 'MM/dd HH:mm');
+      this.recoveryTimeDesc = tr('health_recovered_since', when);
       return;
     }
     const elapsed = Math.trunc((now.getTime() - end) / 60_000);

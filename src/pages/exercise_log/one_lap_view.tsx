@@ -5,7 +5,8 @@ import { CardBox, CardHeader, WHITE, WHITE_70 } from './exercise_log_card';
 
 /**
  * The lap card: the first four laps of the workout as a small table (distance or
- * calories, time, average speed), and a way to the full lap page.
+ * calories, time, average speed), and a way to the full lap page; a longer workout's card
+ * says how many laps it has in all.
  */
 
 /** The design screen's width, of which the table's columns take their shares. */
@@ -25,6 +26,7 @@ export interface OneLapModel {
   lapCount: number;
   /** Design units of space under the table. */
   bottomSpace: number;
+  /** Whether the card says it shows only the first laps, and how to see them all. */
   showHint: boolean;
 }
 
@@ -35,7 +37,8 @@ export function oneLapModel(p: OneLapViewProps): OneLapModel {
     lapRows,
     lapCount: p.contentList.length,
     bottomSpace: [160, 120, 80, 40, 0][lapRows.length],
-    showHint: p.contentList.length > 10,
+    // a card of four laps of a longer workout would read as if those were all its laps
+    showHint: p.contentList.length > lapRows.length,
   };
 }
 
@@ -95,7 +98,7 @@ export function OneLapView(props: OneLapViewProps) {
       <div style={{ height: h(m.bottomSpace) }} />
       {m.showHint && (
         <p style={{ margin: 0, textAlign: 'center', fontSize: sp(12), color: argb(AppColors.helpText) }}>
-          {tr('health_click_top_right_to_see_more')}
+          {tr('health_laps_first_of', m.lapRows.length, m.lapCount)}
         </p>
       )}
     </CardBox>

@@ -135,7 +135,10 @@ describe('the seeded workouts as the details page shows them', () => {
         expect(c.oneLapContentList, `laps of type ${w.type}`).toHaveLength(w.series[13]?.length ?? -1);
         expect(c.oneLapContentList.flat().every((t) => t !== '' && !t.includes('NaN'))).toBe(true);
       }
-      expect(c.recoveryTimeDesc, `type ${w.type}`).toBe('Current recovery is complete');
+      // every seeded workout ended longer ago than its recovery time
+      expect(c.recoveryTimeDesc, `type ${w.type}`).toMatch(
+        /^Fully recovered since (Today|\d\d\/\d\d) \d\d:\d\d$/,
+      );
       view.unmount();
       controllers.clear();
     }

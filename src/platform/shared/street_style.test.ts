@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { STREET_ATTRIBUTION, STREET_TILE } from '../../../sim/cloud/routes/map_tiles';
+import {
+  hasStreets,
+  STREET_ATTRIBUTION,
+  STREET_PLACES,
+  STREET_TILE,
+  streetTileAt,
+} from '../../../sim/cloud/routes/map_tiles';
+import { SimHistory } from '../../../sim/devices/common/sim_history';
+import { seedWorkouts } from '../../../sim/devices/watch/watch_workouts';
 import { useLocalCloud } from '../../../sim/cloud/testing';
 import { AppLog } from '../../libs/log/app_log';
 import {
@@ -37,7 +45,7 @@ async function failureOf(p: Promise<unknown>): Promise<StreetStyleError | null> 
 describe('the street style of the local cloud', () => {
   const cloud = useLocalCloud();
 
-  it('reads as a style whose tiles are named absolutely, with its attribution, and serves its one tile', async () => {
+  it('reads as a style whose tiles are named absolutely, with its attribution, and serves its tiles', async () => {
     const s = await loadStreetStyle(`${cloud.url}/map/style.json`);
     expect(s.style.version).toBe(8);
     const tiles = (s.style.sources.streets as { tiles: string[] }).tiles;
@@ -51,7 +59,30 @@ describe('the street style of the local cloud', () => {
     expect(tile.headers.get('content-type')).toBe('application/x-protobuf');
     // a tile message starts with its layer (field 3, length-delimited)
     expect(new Uint8Array(await tile.arrayBuffer())[0]).toBe(0x1a);
-    expect((await fetch(at(STREET_TILE.z, STREET_TILE.x + 1, STREET_TILE.y))).status).toBe(404);
+    // the seeded trail run's start in Santiago has streets as well
+    const santiago = streetTileAt(-33.3612, -70.5551);
+    expect(
+      (await fetch(at(santiago.z, santiago.x, santiago.y)).then((r) => r.arrayBuffer())).byteLength,
+    ).toBe(
+      (await fetch(at(STREET_TILE.z, STREET_TILE.x, STREET_TILE.y)).then((r) => r.arrayBuffer())).byteLength,
+    );
+    // land without streets (the middle of the Pacific) is an empty tile, not a failure
+    const empty = await fetch(at(12, 0, 2048));
+    expect(empty.status).toBe(200);
+    expect((await empty.arrayBuffer()).byteLength).toBe(0);
+    expect((await fetch(at(STREET_TILE.z + 1, STREET_TILE.x, STREET_TILE.y))).status).toBe(404);
+  });
+
+  it('has streets round every place the demonstration shows and under every seeded workout track', () => {
+    const bare = STREET_PLACES.filter(([lat, lng]) => !hasStreets(streetTileAt(lat, lng)));
+    expect(bare).toEqual([]);
+    for (const seed of [1, 7, 42]) {
+      const history = new SimHistory(seed, () => Date.UTC(2025, 2, 3));
+      for (const w of seedWorkouts(history)) {
+        const off = (w.series[2] ?? []).filter((p) => !hasStreets(streetTileAt(p.lat, p.lng)));
+        expect(off, `seed ${seed}, workout type ${w.type}`).toEqual([]);
+      }
+    }
   });
 
   it.each<{ case: string; path: string; reason: StreetStyleError['reason'] }>([

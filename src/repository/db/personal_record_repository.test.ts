@@ -106,6 +106,21 @@ describe('personal records', () => {
     // the workout at 1717000000 does not count for the days; the next one, 864000 s ago, does
     expect(list?.[0].value).toBe(10);
     expect(list?.[12].dateTime).toEqual(new Date(1_717_000_000_000));
+    // and what that workout measured for the record
+    const best = Object.fromEntries((list ?? []).filter((r) => r.id !== 0).map((r) => [r.code, r.best]));
+    expect(best).toEqual({
+      rideLongest: 20_000,
+      rideFiveShortest: 25_000,
+      rideTenShortest: 25_000,
+      rideTwentyShortest: 25_000,
+      walkLongest: 5000,
+      walkFiveShortest: 650,
+      runLongest: 43_000,
+      runThreeShortest: 300,
+      skipBestCount: 900,
+      skipBestContinuous: 300,
+      skipBestSpeed: 140,
+    });
   });
 
   it.each([

@@ -20,26 +20,36 @@ import { StepNumberRepository } from './step_number_repository';
 
 const DAY_MS = 86_400_000;
 
-/** The workout bests in list order: code and how the workout is found. */
-const BESTS: ReadonlyArray<readonly [string, (r: ExerciseLogRepository) => Promise<ExerciseLogBean | null>]> =
-  [
-    ['rideLongest', (r) => r.queryRidingMaxLengthData()],
-    ['rideFiveShortest', (r) => r.queryRidingShortestTimeInTargetDistance(5000)],
-    ['rideTenShortest', (r) => r.queryRidingShortestTimeInTargetDistance(10000)],
-    ['rideTwentyShortest', (r) => r.queryRidingShortestTimeInTargetDistance(20000)],
-    ['walkLongest', (r) => r.queryStepMaxLengthData()],
-    ['walkFiveShortest', (r) => r.queryStepShortestTimeInTargetDistance(5000)],
-    ['walkTenShortest', (r) => r.queryStepShortestTimeInTargetDistance(10000)],
-    ['runLongest', (r) => r.queryRunningMaxLengthData()],
-    ['runThreeShortest', (r) => r.queryRunningShortestTimeInTargetDistance(3000)],
-    ['runFiveShortest', (r) => r.queryRunningShortestTimeInTargetDistance(5000)],
-    ['runTenShortest', (r) => r.queryRunningShortestTimeInTargetDistance(10000)],
-    ['halfMarathonShortest', (r) => r.queryRunningShortestTimeInTargetDistance(21097)],
-    ['marathonShortest', (r) => r.queryRunningShortestTimeInTargetDistance(42195)],
-    ['skipBestCount', (r) => r.queryNumberOfJumpsRope()],
-    ['skipBestContinuous', (r) => r.queryContinuousNumberOfJumpsRope()],
-    ['skipBestSpeed', (r) => r.querySpeedOfJumpsRope()],
-  ];
+type Best = readonly [
+  string,
+  (r: ExerciseLogRepository) => Promise<ExerciseLogBean | null>,
+  /** The figure of the workout that the record stands for. */
+  (w: ExerciseLogBean) => number,
+];
+
+const distance = (w: ExerciseLogBean) => w.movementDistance;
+const speed = (w: ExerciseLogBean) => w.averageSpeed;
+const pace = (w: ExerciseLogBean) => w.averagePace;
+
+/** The workout bests in list order: code, how the workout is found and what it measured. */
+const BESTS: readonly Best[] = [
+  ['rideLongest', (r) => r.queryRidingMaxLengthData(), distance],
+  ['rideFiveShortest', (r) => r.queryRidingShortestTimeInTargetDistance(5000), speed],
+  ['rideTenShortest', (r) => r.queryRidingShortestTimeInTargetDistance(10000), speed],
+  ['rideTwentyShortest', (r) => r.queryRidingShortestTimeInTargetDistance(20000), speed],
+  ['walkLongest', (r) => r.queryStepMaxLengthData(), distance],
+  ['walkFiveShortest', (r) => r.queryStepShortestTimeInTargetDistance(5000), pace],
+  ['walkTenShortest', (r) => r.queryStepShortestTimeInTargetDistance(10000), pace],
+  ['runLongest', (r) => r.queryRunningMaxLengthData(), distance],
+  ['runThreeShortest', (r) => r.queryRunningShortestTimeInTargetDistance(3000), pace],
+  ['runFiveShortest', (r) => r.queryRunningShortestTimeInTargetDistance(5000), pace],
+  ['runTenShortest', (r) => r.queryRunningShortestTimeInTargetDistance(10000), pace],
+  ['halfMarathonShortest', (r) => r.queryRunningShortestTimeInTargetDistance(21097), pace],
+  ['marathonShortest', (r) => r.queryRunningShortestTimeInTargetDistance(42195), pace],
+  ['skipBestCount', (r) => r.queryNumberOfJumpsRope(), (w) => w.jumpingRopeTotalTimes],
+  ['skipBestContinuous', (r) => r.queryContinuousNumberOfJumpsRope(), (w) => w.jumpingRopeMaxConsecutive],
+  ['skipBestSpeed', (r) => r.querySpeedOfJumpsRope(), (w) => w.jumpingRopeSpeed],
+];
 
 export class PersonalRecordRepository {
   private static readonly _instance = lazySingleton(
@@ -70,11 +80,17 @@ export class PersonalRecordRepository {
     list.push(
       new PersonalRecordBean('distance', (await DistanceRepository.instance.queryTotalDistance()) ?? 0),
     );
-    for (const [code, query] of BESTS) {
+    for (const [code, query, figure] of BESTS) {
       const w = await query(workouts);
       list.push(
         w
-          ? new PersonalRecordBean(code, 0, IntToDateTimeExt.fromSecondsSinceEpoch(w.startTime), w.recordId)
+          ? new PersonalRecordBean(
+              code,
+              0,
+              IntToDateTimeExt.fromSecondsSinceEpoch(w.startTime),
+              w.recordId,
+              figure(w),
+            )
           : new PersonalRecordBean(code, 0, null, 0),
       );
     }

@@ -110,6 +110,14 @@ function intOf(m: Record<string, unknown>, key: string): number {
   return v;
 }
 
+/**
+ * A score of a stored fragment, none when the fragment has no such key: a night first
+ * stored from the arm band holds the band's record, which carries no quality scores.
+ */
+function storedIntOf(m: Record<string, unknown>, key: string): number | null {
+  return m[key] === undefined ? null : intOf(m, key);
+}
+
 function mapOf(v: unknown, what: string): Record<string, unknown> {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`${what} is not a map`);
   return v as Record<string, unknown>;
@@ -398,13 +406,13 @@ export class SleepDeviceImport {
       const maps: Record<string, unknown>[] = [];
       for (const item of storedFragments) {
         const m = mapOf(item, 'a stored fragment');
-        const q = intOf(m, 'sleepQuality');
-        if (q >= 0 && q <= 100) {
+        const q = storedIntOf(m, 'sleepQuality');
+        if (q !== null && q >= 0 && q <= 100) {
           qualitySum += q;
           counted++;
         }
-        continuitySum += intOf(m, 'continuity');
-        breatheSum += intOf(m, 'breatheQuality');
+        continuitySum += storedIntOf(m, 'continuity') ?? 0;
+        breatheSum += storedIntOf(m, 'breatheQuality') ?? 0;
         all.push(...sectionsOf(m));
         maps.push(m);
       }

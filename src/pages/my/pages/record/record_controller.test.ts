@@ -50,12 +50,14 @@ describe('personal records', () => {
     const c = controllers.put(RecordController, new RecordController());
     c.data = toRecodeData([
       new PersonalRecordBean('foots', 5000),
-      new PersonalRecordBean('runLongest', 0, new Date(2025, 2, 2, 23, 30), 77),
+      new PersonalRecordBean('runLongest', 0, new Date(2025, 2, 2, 23, 30), 77, 8850),
       new PersonalRecordBean('rideLongest', 0, new Date(2025, 2, 3), 0),
       new PersonalRecordBean('nonsense', 1),
     ]);
     const find = (prop: string) => rows().find(({ r }) => r.prop === prop) as ReturnType<typeof rows>[number];
-    expect(c.data.getStrValue('runLongest')).toBe('2025-03-02');
+    expect(c.data.getStrValue('runLongest')).toBe('8.85 km');
+    expect(c.data.getDateStr('runLongest')).toBe('2025-03-02');
+    expect(c.data.getDateStr('foots')).toBe('');
     c.handleClick(find('foots').r, find('foots').s);
     c.handleClick(find('rideLongest').r, find('rideLongest').s);
     expect(stackNames()).toEqual(['/home_page']);
@@ -63,6 +65,26 @@ describe('personal records', () => {
     expect(stackNames()).toEqual(['/home_page', '/exercise_log_details_page']);
     expect(appNavigator.top?.args).toEqual({ recordId: 77 });
     expect(() => new RecodeData().getValue('steps')).toThrow('Invalid key: steps');
+  });
+
+  // each record shows what its workout measured, the day beside it, never the day alone
+  it.each([
+    ['rideLongest', 31_420, false, '31.42 km'],
+    ['rideLongest', 31_420, true, '19.52 Miles'],
+    // a fastest time: the record's distance at its workout's average speed or pace
+    ['rideTenShortest', 24_000, false, '00:25:00'],
+    ['walkFiveShortest', 630, false, '00:52:30'],
+    ['runFiveShortest', 339, false, '00:28:15'],
+    ['runFiveShortest', 339, true, '00:28:15'],
+    ['marathonShortest', 300, false, '03:30:59'],
+    ['skipBestCount', 1336, false, '1336 jumps'],
+    ['skipBestContinuous', 1, false, '1 jump'],
+    ['skipBestSpeed', 148, false, '148 jumps/min'],
+  ])('shows %s of %i as %j (miles: %s)', (code, best, miles, text) => {
+    userPreferences().preference.distance = miles ? 1 : 0;
+    const data = toRecodeData([new PersonalRecordBean(code, 0, new Date(2026, 11, 24, 7, 5), 9, best)]);
+    expect(data.getStrValue(code)).toBe(text);
+    expect(data.getDateStr(code)).toBe('2026-12-24');
   });
 
   it('loads the repository once and keeps the empty set when it answers nothing', async () => {

@@ -4,10 +4,11 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { DistanceUnit, userPreferences } from '../../../../data/dp/user_preference';
 import { doubleToString } from '../../../../ext/num_ext';
-import { NumPreferenceExtension } from '../../../../ext/num_preference_extension';
+import { getDistanceUnit, NumPreferenceExtension } from '../../../../ext/num_preference_extension';
 import { AppLog } from '../../../../libs/log/app_log';
 import { PersonalRecordRepository } from '../../../../repository/db/personal_record_repository';
 import { tr, trCount, valueWithUnit } from '../../../../strings/tr';
+import { distanceText, hmsText } from '../../../exercise_log/exercise_log_texts';
 
 /** The record sections, in display order. */
 export enum RecordCategoryEnum {
@@ -159,6 +160,20 @@ export function handleDateTime(date: Date | null | undefined): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/** The distance of each fastest-time record, metres. */
+const RECORD_DISTANCES: Partial<Record<RecordCode, number>> = {
+  rideFiveShortest: 5000,
+  rideTenShortest: 10_000,
+  rideTwentyShortest: 20_000,
+  walkFiveShortest: 5000,
+  walkTenShortest: 10_000,
+  runThreeShortest: 3000,
+  runFiveShortest: 5000,
+  runTenShortest: 10_000,
+  halfMarathonShortest: 21_097,
+  marathonShortest: 42_195,
+};
+
 function isRecordCode(code: string): code is RecordCode {
   return (RECORD_CODES as readonly string[]).includes(code);
 }
@@ -188,8 +203,33 @@ export class RecodeData {
       case 'distance':
         return this.distanceStr;
       default:
-        return handleDateTime(this.records.get(code)?.dateTime);
+        return this.bestText(code);
     }
+  }
+
+  /**
+   * A workout record's own figure: the distance of the longest in the user's unit, the
+   * time a fastest record's distance took at its workout's average speed or pace, the
+   * jumps of rope skipping; "No Data" when no workout holds it.
+   */
+  private bestText(code: RecordCode): string {
+    const r = this.records.get(code);
+    if (!r || r.id === 0) return tr('no_data');
+    if (code.endsWith('Longest')) return valueWithUnit(distanceText(r.best), getDistanceUnit());
+    if (code === 'skipBestSpeed') return valueWithUnit(r.best, tr('my_record_jumps_per_minute'));
+    if (code.startsWith('skip')) return valueWithUnit(r.best, trCount('my_record_jumps_unit', r.best));
+    const metres = RECORD_DISTANCES[code] ?? 0;
+    if (r.best <= 0 || metres === 0) return tr('no_data');
+    // a ride's best is its average speed (metres an hour), a walk's or run's its pace (seconds a kilometre)
+    const seconds = code.startsWith('ride') ? (metres / r.best) * 3600 : (r.best * metres) / 1000;
+    return hmsText(Math.round(seconds));
+  }
+
+  /** The day of the workout that holds a record, "" for the totals and for none. */
+  getDateStr(code: string): string {
+    if (!isRecordCode(code)) throw new RangeError(`Invalid key: ${code}`);
+    const r = this.records.get(code);
+    return r && r.id !== 0 && r.dateTime ? handleDateTime(r.dateTime) : '';
   }
 
   get daysStr(): string {

@@ -19,6 +19,7 @@ export function RecordPage() {
             </h2>
             {section.list.map((row) => {
               const value = c.data.getStrValue(row.prop);
+              const date = c.data.getDateStr(row.prop);
               return (
                 <button
                   key={row.prop}
@@ -41,7 +42,20 @@ export function RecordPage() {
                 >
                   <img src={assetUrl(row.icon)} alt="" style={{ width: w(26), height: w(26) }} />
                   <span style={{ flex: 1, textAlign: 'left' }}>{row.label}</span>
-                  <span style={{ color: argb(0xff989898), fontSize: sp(13) }}>{value}</span>
+                  <span
+                    style={{
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'flex-end',
+                      gap: w(2),
+                      textAlign: 'right',
+                    }}
+                  >
+                    <span style={{ color: argb(0xffffffff), fontSize: sp(15), fontWeight: 600 }}>
+                      {value}
+                    </span>
+                    {date ? <span style={{ color: argb(0xff989898), fontSize: sp(12) }}>{date}</span> : null}
+                  </span>
                   {c.showsArrow(row, section) ? (
                     <img
                       src={assetUrl('assets/svgs/my/right_arrow.svg')}

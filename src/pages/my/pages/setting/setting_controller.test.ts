@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { openAppDb } from '../../../../../test/app_db_testing';
 import { sim } from '../../../../../test/setup';
+import { AppDB } from '../../../../data/db/app_db';
+import { HeartRateBean } from '../../../../data/db/heart_rate/heart_rate_bean';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { UserDataCleanup, runUserDataCleanup } from '../../../../work/user_data_cleanups';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { SettingUtils } from '../../../../util/setting_utils';
-import { MainWork } from '../../../../work/main_work';
+import { MainWork, type SyncPartResult } from '../../../../work/main_work';
+import { SyncHealthWork } from '../../../../work/sync_health_work';
 import { cacheSizeOf, lastSyncTimeText, SettingController } from './setting_controller';
 
 beforeEach(() => sim().connectivity.set(['wifi']));
@@ -38,12 +43,25 @@ describe('SettingController', () => {
   });
 
   it.each([
-    [[false, false], false, 'Sync Failed'],
+    [
+      [false, false],
+      false,
+      'Sync Failed: personal info, health data not sent. It stays on your phone and goes with the next sync.',
+    ],
     [[], false, 'Sync Failed'],
-    [[true, false], true, 'Sync Successful'],
-  ])('a push answering %j keeps or sets the time (%s)', async (results, sets, toast) => {
+    [null, false, 'Sync Failed'],
+    [
+      [true, false],
+      false,
+      'Sync Failed: health data not sent. It stays on your phone and goes with the next sync.',
+    ],
+    [[true, true], true, 'Sync Successful'],
+  ])('a push answering %j keeps or sets the time (%s)', async (oks, sets, toast) => {
     await SettingUtils.setLastSyncTime(1000);
-    vi.spyOn(MainWork.instance, 'syncData').mockResolvedValue(results);
+    const parts = ['personal', 'health'] as const;
+    vi.spyOn(MainWork.instance, 'syncDataParts').mockResolvedValue(
+      oks === null ? null : oks.map((ok, i) => ({ part: parts[i], ok })),
+    );
     const c = controllers.put(SettingController, new SettingController());
     await c.handleSyncData();
     expect(loadingUtil.toasts.at(-1)).toBe(toast);
@@ -52,20 +70,20 @@ describe('SettingController', () => {
   });
 
   it('stores the time of a push that ends after the page closed', async () => {
-    let finish: (r: boolean[]) => void = () => {};
-    vi.spyOn(MainWork.instance, 'syncData').mockReturnValue(new Promise((r) => (finish = r)));
+    let finish: (r: SyncPartResult[]) => void = () => {};
+    vi.spyOn(MainWork.instance, 'syncDataParts').mockReturnValue(new Promise((r) => (finish = r)));
     const c = controllers.put(SettingController, new SettingController());
     const running = c.handleSyncData();
     await vi.waitFor(() => expect(c.isSyncing).toBe(true));
     controllers.delete(SettingController);
-    finish([true]);
+    finish([{ part: 'sport', ok: true }]);
     await running;
     expect(SettingUtils.getLastSyncTime()).toBeGreaterThan(0);
   });
 
   it('without a connection only says so', async () => {
     sim().connectivity.set(['none']);
-    const spy = vi.spyOn(MainWork.instance, 'syncData');
+    const spy = vi.spyOn(MainWork.instance, 'syncDataParts');
     const c = controllers.put(SettingController, new SettingController());
     await c.handleSyncData();
     expect(loadingUtil.toasts).toEqual(['Network Connection Abnormal']);
@@ -88,5 +106,48 @@ describe('SettingController', () => {
     await SettingUtils.setLastSyncTime(5);
     await runUserDataCleanup(UserDataCleanup.settingLastSyncTime);
     expect(SettingUtils.getLastSyncTime()).toBe(-1);
+  });
+});
+
+describe('the manual push with the network cut in the middle', () => {
+  const cloud = useLocalCloud();
+
+  it('names the health data that did not go up, keeps its rows unsent and the last time as it was', async () => {
+    await openAppDb();
+    const { userId } = signIn(cloud);
+    // the push follows the first download of the account's cloud data
+    SyncHealthWork.instance.syncServerData();
+    await SyncHealthWork.instance.whenCloudSyncIdle();
+    const rows = Array.from(
+      { length: 30 },
+      (_, i) => new HeartRateBean(1_750_000_000_000 + i * 60_000, 60 + i),
+    );
+    await AppDB._getInstance().heartRateDao.insertAll(rows, true);
+    await SettingUtils.setLastSyncTime(1000);
+    // the personal and sport pushes go through; the connection drops under the health push
+    cloud.faults.set('/api/v1/app/health/hr-up', { kind: 'close', userId });
+    const c = controllers.put(SettingController, new SettingController());
+    await c.handleSyncData();
+    expect(loadingUtil.toasts.at(-1)).toBe(
+      'Sync Failed: health data not sent. It stays on your phone and goes with the next sync.',
+    );
+    expect(SettingUtils.getLastSyncTime()).toBe(1000);
+    expect(c.lastSyncTimeStr).toBe(lastSyncTimeText(1000));
+    const stored = await AppDB._getInstance().heartRateDao.queryByTimeAsc(
+      new Date(0),
+      new Date(4_102_444_800_000),
+    );
+    expect(stored.filter((r) => r.isPush === 0)).toHaveLength(rows.length);
+
+    // the network back, the next push sends them and succeeds
+    cloud.faults.clear();
+    await c.handleSyncData();
+    expect(loadingUtil.toasts.at(-1)).toBe('Sync Successful');
+    expect(SettingUtils.getLastSyncTime()).toBeGreaterThan(1000);
+    const after = await AppDB._getInstance().heartRateDao.queryByTimeAsc(
+      new Date(0),
+      new Date(4_102_444_800_000),
+    );
+    expect(after.every((r) => r.isPush === 1)).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { CommonUtils } from '../../../../util/common_utils';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { SettingUtils } from '../../../../util/setting_utils';
-import { MainWork } from '../../../../work/main_work';
+import { MainWork, type SyncPart } from '../../../../work/main_work';
 
 const TAG = 'SettingController';
 /** The clearing overlay stays at least this long, so a quick clearing is still seen. */
@@ -24,6 +24,18 @@ export function lastSyncTimeText(ms: number | null): string {
 /** Bytes as megabytes with one decimal, halves away from zero. */
 export function cacheSizeOf(bytes: number): number {
   return roundAwayFromZero((bytes / 1024 / 1024) * 10) / 10;
+}
+
+const PART_KEYS: Record<SyncPart, string> = {
+  personal: 'my_sync_part_personal',
+  sport: 'my_sync_part_sport',
+  health: 'my_sync_part_health',
+};
+
+/** "Sync Failed", naming the parts that did not go up when there are some. */
+export function syncFailureText(failed: readonly SyncPart[]): string {
+  if (failed.length === 0) return tr('common_sync_fail');
+  return tr('my_sync_failed_parts', failed.map((p) => tr(PART_KEYS[p])).join(tr('my_sync_part_separator')));
 }
 
 /** The settings list of the account tab: the manual cloud push with its time, and the cache. */
@@ -53,7 +65,12 @@ export class SettingController extends Controller {
     this.update();
   }
 
-  /** The manual push; its time is kept when at least one part succeeded, also after the page closed. */
+  /**
+   * The manual push. It succeeds only when every part it started went up: a part that
+   * did not is named in the failure, its rows stay marked unsent for the next push, and
+   * the time of the last successful push stays as it was. The time is kept also when the
+   * page closed meanwhile.
+   */
   async handleSyncData(): Promise<void> {
     if (this.isSyncing) return;
     if (!(await CommonUtils.checkInternetConnection())) {
@@ -63,13 +80,14 @@ export class SettingController extends Controller {
     this.isSyncing = true;
     this.update();
     try {
-      const results = await MainWork.instance.syncData();
-      if (results.some((r) => r)) {
+      const parts = await MainWork.instance.syncDataParts();
+      const failed = parts?.filter((p) => !p.ok).map((p) => p.part) ?? [];
+      if (parts !== null && parts.length > 0 && failed.length === 0) {
         loadingUtil.show(tr('common_sync_success'));
         this.lastSyncTime = Date.now();
         await SettingUtils.setLastSyncTime(this.lastSyncTime);
       } else {
-        loadingUtil.show(tr('common_sync_fail'));
+        loadingUtil.show(syncFailureText(failed));
       }
     } catch (e) {
       AppLog.e(`manual sync failed: ${String(e)}`, { tag: TAG });
