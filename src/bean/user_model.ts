@@ -105,7 +105,8 @@ export class UserModel {
   async save(): Promise<boolean> {
     const json = this.toJson();
     delete json.token;
-    const ok = await LocalStorageUtil.setString(USER_INFO_KEY, JSON.stringify(json));
+    // the token first: a stop between the two writes leaves a token without its user, which
+    // reads as signed out, never a user without the token that belongs to them
     try {
       if (this.token === null) await platform().credentials.delete(TOKEN_CREDENTIAL);
       else await platform().credentials.write(TOKEN_CREDENTIAL, this.token);
@@ -113,7 +114,7 @@ export class UserModel {
       AppLog.e(`token store failed: ${String(e)}`, { tag: TAG });
       return false;
     }
-    return ok;
+    return LocalStorageUtil.setString(USER_INFO_KEY, JSON.stringify(json));
   }
 
   /** Forgets the user: removes the stored record and token and starts from an empty record. */
