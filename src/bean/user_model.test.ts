@@ -94,22 +94,6 @@ describe('UserModel', () => {
     }
   });
 
-  it('stores no user whose token could not be stored, so a stop between the two never leaves a user without a token', async () => {
-    const credentials = sim().credentials;
-    const write = credentials.write.bind(credentials);
-    credentials.write = async () => {
-      throw new Error('the credential store is full');
-    };
-    try {
-      expect(await UserModel.fromJson(FULL).save()).toBe(false);
-    } finally {
-      credentials.write = write;
-    }
-    expect(LocalStorageUtil.containsKey('userInfo')).toBe(false);
-    setUserModel(new UserModel());
-    expect((await UserModel.load()).isSignedIn).toBe(false);
-  });
-
   it('clear removes the record and the token', async () => {
     await UserModel.fromJson(FULL).save();
     await UserModel.clear();

@@ -105,8 +105,7 @@ export class UserModel {
   async save(): Promise<boolean> {
     const json = this.toJson();
     delete json.token;
-    // the token first: a stop between the two writes leaves a token without its user, which
-    // reads as signed out, never a user without the token that belongs to them
+    const ok = await LocalStorageUtil.setString(USER_INFO_KEY, JSON.stringify(json));
     try {
       if (this.token === null) await platform().credentials.delete(TOKEN_CREDENTIAL);
       else await platform().credentials.write(TOKEN_CREDENTIAL, this.token);
@@ -114,7 +113,7 @@ export class UserModel {
       AppLog.e(`token store failed: ${String(e)}`, { tag: TAG });
       return false;
     }
-    return LocalStorageUtil.setString(USER_INFO_KEY, JSON.stringify(json));
+    return ok;
   }
 
   /** Forgets the user: removes the stored record and token and starts from an empty record. */
