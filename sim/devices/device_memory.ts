@@ -65,14 +65,20 @@ interface Kept {
 
 /**
  * Parts of the devices' state not kept: the watch's workouts are made again the same from
- * the history's origin (only the acknowledgements are kept), and a binding or transfer
- * under way does not outlive the link it ran on.
+ * the history's origin (only the acknowledgements are kept), a binding under way does not
+ * outlive the link it ran on, and the records and scripted answers tests look at are not
+ * the device's own.
  */
 const LEFT_OUT: ReadonlySet<string> = new Set([
   'sports.workouts.all',
   'bind.pending',
   'bind.shownCode',
   'bind.answerLater',
+  'sports.sliceRequests',
+  'sports.dropPoints',
+  'answers',
+  'otaAnswers.list',
+  'featureScript.answers',
 ]);
 
 type AnyDevice = SimFamilyDevice<unknown, unknown> & { deviceName: string; battery?: number };
