@@ -126,4 +126,40 @@ describe('the simulated devices across reloads and tabs', () => {
     for (const tab of [first, second]) expect(tab.errors).toEqual([]);
     await ctx.close();
   });
+
+  it('the app as it is served keeps its devices the same way: a reload and a second tab find the devices the first load made', async () => {
+    const ctx = await phoneContext(browser);
+    const first = await newTab(ctx);
+    /** The devices' memory as the browser holds it: when each device's history began, and its MAC. */
+    const kept = (page: Page) =>
+      page.evaluate(() => {
+        const text = localStorage.getItem('zivu-sim.devices');
+        if (!text) return null;
+        const devices = (JSON.parse(text) as { devices: Record<string, { origin: number; mac: string }> })
+          .devices;
+        return Object.fromEntries(Object.entries(devices).map(([k, d]) => [k, `${d.mac} ${d.origin}`]));
+      });
+    await first.page.goto(inject('appUrl'));
+    await expect.poll(() => kept(first.page), { timeout: 30_000 }).not.toBeNull();
+    const made = await kept(first.page);
+    expect(Object.keys(made ?? {}).sort()).toEqual(['band', 'bike', 'watch']);
+
+    await first.page.reload();
+    await first.page.getByRole('region', { name: 'launch' }).waitFor();
+    await expect.poll(() => kept(first.page)).toEqual(made);
+
+    // a second tab only waits: it writes nothing until the app moves to it, and then goes on from the same devices
+    const second = await newTab(ctx);
+    await second.page.goto(inject('appUrl'));
+    const waiting = second.page.getByRole('main', { name: 'Open in Another Tab' });
+    await waiting.waitFor();
+    expect(await kept(second.page)).toEqual(made);
+    const handedOver = first.page.waitForEvent('load');
+    await waiting.getByRole('button', { name: 'Use Here' }).click();
+    await handedOver;
+    await second.page.getByRole('region', { name: 'launch' }).waitFor();
+    await expect.poll(() => kept(second.page)).toEqual(made);
+    for (const tab of [first, second]) expect(tab.errors).toEqual([]);
+    await ctx.close();
+  });
 });
