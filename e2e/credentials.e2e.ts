@@ -64,10 +64,10 @@ describe('credential store in the browser', () => {
     await expect.poll(() => inPage(page, (z) => z.settings.cloudPulled()), { timeout: 30_000 }).toBe(true);
     const token = await inPage(page, (z) => z.settings.storedToken());
     expect(token).toMatch(/^[0-9a-f]{48}$/);
-    // the search reads the browser's own stores, which hold the app's preferences, the
-    // sealed credentials and the database file
+    // the search reads the browser's own stores, which hold the app's preferences and the
+    // sealed credentials (both in IndexedDB) and the database file
     expect(await inPage(page, (z) => z.browserStorageKinds())).toEqual(
-      expect.arrayContaining(['IndexedDB', 'file', 'localStorage']),
+      expect.arrayContaining(['IndexedDB', 'file']),
     );
     const needles = [token as string, old, next, EncryptUtil.encodeMd5(old), EncryptUtil.encodeMd5(next)];
     expect(await inPage(page, (z, n) => z.whereFound(n), needles)).toEqual([]);

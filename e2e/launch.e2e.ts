@@ -17,7 +17,22 @@ function storageOf(page: Page): Promise<{ files: string[]; preferences: string[]
       }
     }
     await walk(await navigator.storage.getDirectory(), '');
-    const preferences = Object.keys(localStorage);
+    // the preferences are the keys of the preference database's entries
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('zivu_preferences');
+      r.onupgradeneeded = () => r.transaction?.abort();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    }).catch(() => null);
+    const preferences =
+      db && db.objectStoreNames.contains('entries')
+        ? await new Promise<string[]>((resolve, reject) => {
+            const r = db.transaction('entries').objectStore('entries').getAllKeys();
+            r.onsuccess = () => resolve(r.result.map(String));
+            r.onerror = () => reject(r.error);
+          })
+        : [];
+    db?.close();
     return { files, preferences };
   });
 }
@@ -97,7 +112,7 @@ describe('launch', () => {
     // the consent steps run, then the region choice opens 200 ms later
     await runUntilVisible(page, page.getByRole('heading', { name: lookup('login_select_country', 'zh_CN') }));
     const stored = await storageOf(page);
-    expect(stored.preferences).toEqual(expect.arrayContaining(['zivu.agree', 'zivu.agreeDate']));
+    expect(stored.preferences).toEqual(expect.arrayContaining(['agree', 'agreeDate']));
     await expect
       .poll(async () => (await storageOf(page)).files.some((f) => f.endsWith('agree.lock')))
       .toBe(true);

@@ -5,12 +5,18 @@
  */
 import type { SimWorld } from '../../sim/devices/sim_world';
 import { answerShownCode, bindState } from '../../sim/devices/watch/handlers/bind/binding';
+import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
+import { armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
 import { appNavigator } from '../../src/common/route/navigator';
 import { TNet } from '../../src/libs/http/net_util';
 import { platform } from '../../src/platform';
 import { qrPicture } from '../../src/platform/sim/qr_picture';
 import type { SimCamera } from '../../src/platform/sim/sim_camera';
 import { LocalStorageUtil } from '../../src/util/local_storage_util';
+import { AppDB } from '../../src/data/db/app_db';
+import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
+import { DeviceType } from '../../src/repository/model/device_type';
+import { SyncHealthWork } from '../../src/work/sync_health_work';
 
 export const harnessDevices = {
   world: null as SimWorld | null,
@@ -56,6 +62,64 @@ export const harnessDevices = {
   async cloud(): Promise<string[]> {
     const res = await TNet.request<Array<{ mac: string }>>('deviceBindList', { params: {} });
     return (res.data ?? []).map((b) => b.mac);
+  },
+
+  /** The hub's link of each family ("connected", …) and whether each simulated device counts itself bound. */
+  links(): Record<'watch' | 'bike' | 'band', { link: string; bound: boolean }> {
+    const w = harnessDevices.world;
+    return {
+      watch: {
+        link: String(BLE_RESPOSITORY.getConnectState(DeviceType.watch)),
+        bound: w?.watch.bound ?? false,
+      },
+      bike: {
+        link: String(BLE_RESPOSITORY.getConnectState(DeviceType.velmar)),
+        bound: w?.bike.bound ?? false,
+      },
+      band: {
+        link: String(BLE_RESPOSITORY.getConnectState(DeviceType.armBand)),
+        bound: w?.band.bound ?? false,
+      },
+    };
+  },
+
+  /**
+   * Where the import from the devices stands: the watch's health pull has run once in this
+   * page, and every workout of the watch and every closed hour's heart-rate file of the
+   * arm band has reached the app (the watch and the band let go of what was taken; the
+   * band's newest file is the hour it is still recording).
+   */
+  imported(): { health: boolean; watchWorkoutsLeft: number; bandFilesLeft: number } {
+    const w = harnessDevices.world;
+    return {
+      health: SyncHealthWork.instance.lastSyncDeviceTime !== -1,
+      watchWorkoutsLeft: w ? watchWorkouts(w.watch).pending().length : -1,
+      bandFilesLeft: w ? Math.max(0, armBandHistory(w.band).files.length - 1) : -1,
+    };
+  },
+
+  /** What the database holds of the devices' history: workouts (and how many are distinct), their chart rows, nights. */
+  async storedHistory(): Promise<{
+    workouts: number;
+    distinct: number;
+    bikeRides: number;
+    charts: number;
+    nights: number;
+  }> {
+    await AppDB.init();
+    const db = AppDB._getInstance();
+    const one = async (sql: string, args: string[] = []) =>
+      Number((await db.database.query(sql, args))[0]?.n ?? -1);
+    const log = db.exerciseLogDao.tableName;
+    return {
+      workouts: await one(`SELECT COUNT(*) AS n FROM ${log}`),
+      distinct: await one(`SELECT COUNT(*) AS n FROM (SELECT DISTINCT recordId, startTime FROM ${log})`),
+      bikeRides: await one(`SELECT COUNT(*) AS n FROM ${log} WHERE productId = ?`, [
+        harnessDevices.world?.bike.productId ?? '',
+      ]),
+      charts: await one(`SELECT COUNT(*) AS n FROM ${db.exerciseLogChartDao.tableName}`),
+      nights: await one(`SELECT COUNT(*) AS n FROM ${db.sleepDao.tableName}`),
+    };
   },
 
   /** The arguments of the newest open entry with this name. */

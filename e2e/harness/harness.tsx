@@ -11,6 +11,7 @@ import { browserStorageKinds, browserStorageTexts } from './browser_storage';
 import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
+import { lockKeepingDevices, SimDeviceMemory } from '../../sim/devices/device_memory';
 import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
 import type { RouteTableEntry } from '../../src/common/route/navigator';
@@ -99,6 +100,12 @@ export interface BootOptions {
    * reload boots (with `persist` again) into the same signed-in state and stored settings.
    */
   persist?: boolean;
+  /**
+   * With `persist`: the simulated devices keep their identity, binding, bond, settings and
+   * history in the browser's storage as the browser app's do, so a reload or another tab
+   * (booted with `keepDevices` again) finds them as they were.
+   */
+  keepDevices?: boolean;
   /** Simulated devices bound to the signed-in account (on the local cloud and in the saved list). */
   bound?: Array<'watch' | 'bike' | 'band'>;
   /** Days of history on a watch bound to the signed-in user (the app syncs it once it starts). */
@@ -385,7 +392,12 @@ export const harness = {
           }
         : {};
     if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
-    const world = createSimWorld(p.ble, own);
+    const memory = o.persist && o.keepDevices ? new SimDeviceMemory(window.localStorage) : null;
+    const world = createSimWorld(p.ble, memory ? memory.worldOptions(own) : own);
+    if (memory) {
+      memory.attach(world);
+      window.addEventListener('pagehide', () => memory.save());
+    }
     harness.world = world;
     harnessDevices.world = world;
     watchLists.attach(world);
@@ -399,9 +411,13 @@ export const harness = {
       (p as { preferences: unknown }).preferences = new WebPreferenceStore();
       (p as { credentials: unknown }).credentials = new WebCredentialStore();
       // with the browser's own storage, the tabs of the context share it as the app's tabs do
-      (p as { instanceLock: unknown }).instanceLock = new WebAppInstanceLock({
-        beforeLetGo: () => sqlite.release(),
+      const lock = new WebAppInstanceLock({
+        beforeLetGo: () => {
+          memory?.letGo();
+          return sqlite.release();
+        },
       });
+      (p as { instanceLock: unknown }).instanceLock = memory ? lockKeepingDevices(lock, memory) : lock;
     }
     p.webView = new WebWebView();
     // sign-ins to outside services run in a browser popup

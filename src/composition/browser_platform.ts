@@ -49,6 +49,7 @@ import { createWebMapViews } from '../platform/web/web_map_views';
 import { WebInstalledApps } from '../platform/web/web_installed_apps';
 import { WebAppLinks } from '../platform/web/web_app_links';
 import { WebTextScale } from '../platform/web/web_text_scale';
+import { lockKeepingDevices, SimDeviceMemory } from '../../sim/devices/device_memory';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
@@ -87,15 +88,29 @@ const simulatedAppStorage = {
   },
 };
 
+/** The browser's own storage for the simulated devices' memory, none where it is refused. */
+function deviceMemoryStorage() {
+  try {
+    return window.localStorage;
+  } catch {
+    return { getItem: () => null, setItem: () => undefined };
+  }
+}
+
 export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
+  // the devices in range keep their binding, settings and history across reloads and the
+  // move to another tab, as physical devices do across the app's restarts
+  const deviceMemory = new SimDeviceMemory(deviceMemoryStorage());
+  window.addEventListener('pagehide', () => deviceMemory.save());
   // loaded after the start-up, which draws the first page without them (they come into
   // range a moment later, as devices do)
   // the bike computer in range is updated by the simulated update plugin, at a pace a person can follow
   simulated.otaServer.stepMs = 200;
   void import('../../sim/devices/sim_world').then(
     (m) => {
-      const world = m.createSimWorld(simulated.ble);
+      const world = m.createSimWorld(simulated.ble, deviceMemory.worldOptions());
+      deviceMemory.attach(world);
       simulated.otaServer.attach(world.bike);
       // the arm band in range is updated by the simulated DFU library
       simulated.nordicDfu.attach(world.band);
@@ -117,7 +132,15 @@ export function createBrowserPlatform(): Platform {
     sqlite,
     // the tabs of the app share its storage: one at a time runs the app, and hands it over
     // with its databases closed once their writes are done
-    instanceLock: new WebAppInstanceLock({ beforeLetGo: () => sqlite.release() }),
+    instanceLock: lockKeepingDevices(
+      new WebAppInstanceLock({
+        beforeLetGo: () => {
+          deviceMemory.letGo();
+          return sqlite.release();
+        },
+      }),
+      deviceMemory,
+    ),
     location: new WebLocation(),
     permissions: withSimulatedCamera(new WebPermissions(), simulated.permissions),
     lifecycle: new WebAppLifecycle(),

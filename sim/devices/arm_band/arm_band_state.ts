@@ -71,9 +71,23 @@ export function armBandSettings(band: ArmBandSimDevice): ArmBandSettings {
 
 const HISTORY_KEY = 'armBandHistory';
 
-/** The band's history, made on first use from its seed and clock. */
+/** The start times of the heart-rate files the app had the band delete, so a history made again has them gone. */
+function deletedHeartRateFiles(band: ArmBandSimDevice): number[] {
+  return band.store('heartRate.deleted', () => [] as number[]);
+}
+
+/** The band's history, made on first use from its seed and clock, without the files the app deleted. */
 export function armBandHistory(band: ArmBandSimDevice): ArmBandHistory {
-  return band.history.kind(HISTORY_KEY, (h) => new ArmBandHistory(h.seed, h.now()));
+  return band.history.kind(HISTORY_KEY, (h) => {
+    const history = new ArmBandHistory(h.seed, h.now());
+    for (const t of deletedHeartRateFiles(band)) history.deleteFile(t);
+    return history;
+  });
+}
+
+/** Deletes a heart-rate file, and remembers that it is gone. */
+export function forgetHeartRateFile(band: ArmBandSimDevice, startTime: number): void {
+  if (armBandHistory(band).deleteFile(startTime)) deletedHeartRateFiles(band).push(startTime);
 }
 
 /** Replaces the band's history by one of other options, made now. */

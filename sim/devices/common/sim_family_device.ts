@@ -6,7 +6,7 @@
  * the data characteristic reassembled by the family's link, each request kept for tests
  * and handed to the handler registered for it.
  */
-import type { GattService } from '../../../src/platform/ble';
+import type { BondState, GattService } from '../../../src/platform/ble';
 import { SimPeripheral } from '../../../src/platform/sim/sim_ble';
 import { familyAdvertisement } from './advertising';
 import { SimDeviceLog } from './device_log';
@@ -91,8 +91,15 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
   readonly dropLinkBefore = new Set<string>();
   /** Reassembles the phone's writes on the data characteristic. */
   protected abstract readonly link: RequestLink<R>;
+  /**
+   * Called after anything the device keeps may have changed (a request handled, the
+   * binding, the bond), for a memory that keeps the device across the phone app's restarts.
+   */
+  onChange: (() => void) | null = null;
   private _bound: boolean;
   private readonly states = new Map<string, unknown>();
+  /** Kept states of an earlier run, taken over by `store` when a feature first asks. */
+  private remembered = new Map<string, unknown>();
 
   protected constructor(
     opts: SimDeviceOptions,
@@ -140,20 +147,59 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
   set bound(v: boolean) {
     this._bound = v;
     this.refreshAdvertisement();
+    this.changed();
+  }
+
+  /** Tells the memory (if any) that what the device keeps may have changed. */
+  protected changed(): void {
+    this.onChange?.();
   }
 
   /**
    * Per-feature device state that handlers keep (settings the device stores and reads
-   * back): made by `init` on first use, the same object afterwards.
+   * back): made by `init` on first use (as of the history's origin), the same object
+   * afterwards. A state kept from an earlier run is laid over what `init` makes, so the
+   * feature's methods and collections stay its own.
    */
   store<T>(key: string, init: () => T): T {
-    if (!this.states.has(key)) this.states.set(key, init());
+    if (!this.states.has(key)) {
+      const value = this.history.asMade(init);
+      if (this.remembered.has(key)) {
+        restoreInto(value, this.remembered.get(key));
+        this.remembered.delete(key);
+      }
+      this.states.set(key, value);
+    }
     return this.states.get(key) as T;
   }
 
   /** Forgets every stored setting (a factory reset). */
   clearStore(): void {
     this.states.clear();
+    this.remembered.clear();
+    this.changed();
+  }
+
+  /**
+   * What the device keeps of its features, as JSON-ready data: plain values, arrays, maps
+   * and sets; functions, byte arrays and class instances are left out, and so is every
+   * path (`"key.field"`) in `leftOut`.
+   */
+  keptState(leftOut: ReadonlySet<string> = new Set()): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of this.remembered) out[key] = value;
+    for (const [key, value] of this.states) {
+      if (leftOut.has(key)) continue;
+      const v = encodeKept(value, key, leftOut);
+      if (v !== LEFT_OUT) out[key] = v;
+    }
+    return out;
+  }
+
+  /** Takes over the kept state of an earlier run (from `keptState`); what was made already is forgotten. */
+  restoreKeptState(kept: Record<string, unknown>): void {
+    this.states.clear();
+    this.remembered = new Map(Object.entries(kept));
   }
 
   /** The usable size of one notification on the current link. */
@@ -212,6 +258,10 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
     this.runHandler(`指令 ${label}`, () => handler(ctx));
   }
 
+  override onBondChanged(_s: BondState): void {
+    this.changed();
+  }
+
   override onConnected(): void {
     // whatever was half received on the last link is gone
     this.link.reset();
@@ -240,9 +290,113 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
   runHandler(what: string, run: () => void | Promise<void>): void {
     try {
       const r = run();
-      if (r instanceof Promise) r.catch((e: unknown) => this.note(`${what} 处理出错: ${e}`));
+      if (r instanceof Promise)
+        r.catch((e: unknown) => this.note(`${what} 处理出错: ${e}`)).finally(() => this.changed());
     } catch (e) {
       this.note(`${what} 处理出错: ${e}`);
+    }
+    this.changed();
+  }
+}
+
+// ---- kept state
+
+const LEFT_OUT = Symbol('left out');
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** JSON-ready form of a kept value; sets and maps are tagged so they come back as such. */
+function encodeKept(v: unknown, path: string, leftOut: ReadonlySet<string>): unknown {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : LEFT_OUT;
+  if (Array.isArray(v)) {
+    return v.map((item, i) => {
+      const e = encodeKept(item, `${path}.${i}`, leftOut);
+      return e === LEFT_OUT ? null : e;
+    });
+  }
+  if (v instanceof Set)
+    return { $set: [...v].map((x) => encodeKept(x, path, leftOut)).filter((x) => x !== LEFT_OUT) };
+  if (v instanceof Map) {
+    const entries: unknown[] = [];
+    for (const [k, x] of v) {
+      const ek = encodeKept(k, path, leftOut);
+      const ex = encodeKept(x, path, leftOut);
+      if (ek !== LEFT_OUT && ex !== LEFT_OUT) entries.push([ek, ex]);
+    }
+    return { $map: entries };
+  }
+  if (isPlainObject(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) {
+      const p = `${path}.${k}`;
+      if (leftOut.has(p)) continue;
+      const e = encodeKept(x, p, leftOut);
+      if (e !== LEFT_OUT) out[k] = e;
+    }
+    return out;
+  }
+  // functions, byte arrays, class instances
+  return LEFT_OUT;
+}
+
+function tagged(v: unknown, tag: '$set' | '$map'): unknown[] | null {
+  if (!isPlainObject(v) || Object.keys(v).length !== 1 || !Array.isArray(v[tag])) return null;
+  return v[tag] as unknown[];
+}
+
+/** A kept value back in its own form. */
+function decodeKept(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(decodeKept);
+  const set = tagged(v, '$set');
+  if (set) return new Set(set.map(decodeKept));
+  const map = tagged(v, '$map');
+  if (map) {
+    const m = new Map<unknown, unknown>();
+    for (const e of map) if (Array.isArray(e) && e.length === 2) m.set(decodeKept(e[0]), decodeKept(e[1]));
+    return m;
+  }
+  if (isPlainObject(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = decodeKept(x);
+    return out;
+  }
+  return v;
+}
+
+/**
+ * Lays a kept value over a freshly made one: its sets and maps are refilled in place,
+ * plain objects field by field, anything else replaced; the made value's functions (and
+ * whatever the kept one does not name) stay.
+ */
+function restoreInto(target: unknown, kept: unknown): void {
+  if (!isPlainObject(target) && !Array.isArray(target)) return;
+  if (Array.isArray(target)) {
+    if (!Array.isArray(kept)) return;
+    target.length = 0;
+    for (const x of kept) target.push(decodeKept(x));
+    return;
+  }
+  if (!isPlainObject(kept) || tagged(kept, '$set') || tagged(kept, '$map')) return;
+  const t = target as Record<string, unknown>;
+  for (const [k, x] of Object.entries(kept)) {
+    const cur = t[k];
+    if (typeof cur === 'function') continue;
+    const decoded = decodeKept(x);
+    if (cur instanceof Set && decoded instanceof Set) {
+      cur.clear();
+      for (const item of decoded) cur.add(item);
+    } else if (cur instanceof Map && decoded instanceof Map) {
+      cur.clear();
+      for (const [mk, mv] of decoded) cur.set(mk, mv);
+    } else if (isPlainObject(cur) && isPlainObject(x) && !tagged(x, '$set') && !tagged(x, '$map')) {
+      restoreInto(cur, x);
+    } else {
+      t[k] = decoded;
     }
   }
 }

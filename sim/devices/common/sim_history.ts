@@ -31,6 +31,14 @@ function hashText(text: string, basis: number): number {
 
 export class SimHistory {
   private readonly kinds = new Map<string, unknown>();
+  /**
+   * When the device's history began (milliseconds): a device that keeps its memory across
+   * the phone app's restarts makes its history against this time, so each start finds the
+   * same records it held before. None: against the clock, whenever a kind is first made.
+   */
+  origin: number | null = null;
+  /** Depth of `asMade` calls under way. */
+  private making = 0;
 
   constructor(
     readonly seed: number,
@@ -38,8 +46,19 @@ export class SimHistory {
     public clock: () => number = () => Date.now(),
   ) {}
 
+  /** The clock; while a kind is being made, the history's origin when it has one. */
   now(): number {
-    return this.clock();
+    return this.making > 0 && this.origin !== null ? this.origin : this.clock();
+  }
+
+  /** Runs `make` as of the history's origin: what it reads of `now` is the time the history began. */
+  asMade<T>(make: () => T): T {
+    this.making++;
+    try {
+      return make();
+    } finally {
+      this.making--;
+    }
   }
 
   /** An independent random stream for `label`, the same for the same seed and label. */
@@ -54,7 +73,11 @@ export class SimHistory {
 
   /** The state of one data kind, made by `init` on first use. */
   kind<T>(name: string, init: (h: SimHistory) => T): T {
-    if (!this.kinds.has(name)) this.kinds.set(name, init(this));
+    if (!this.kinds.has(name))
+      this.kinds.set(
+        name,
+        this.asMade(() => init(this)),
+      );
     return this.kinds.get(name) as T;
   }
 

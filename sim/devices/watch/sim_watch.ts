@@ -138,6 +138,7 @@ export class SimWatch extends SimFrameDevice<WatchRequestContext> {
   }
 
   override onBondChanged(s: BondState): void {
+    super.onBondChanged(s);
     if (this.hfpFollowsBond && s !== 'bonding') this.hfpConnected = s === 'bonded';
   }
 

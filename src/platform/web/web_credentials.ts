@@ -36,6 +36,21 @@ export class WebCredentialStore implements CredentialStore {
     return (await this.open()).transaction(STORE, mode).objectStore(STORE);
   }
 
+  /**
+   * Runs a change in a transaction of strict durability and answers once it has completed:
+   * the browser has flushed it to disk, so a token stored survives a crash right after,
+   * as the preferences naming its user do.
+   */
+  private async change(fill: (store: IDBObjectStore) => void): Promise<void> {
+    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
+    fill(tx.objectStore(STORE));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('the credential write was aborted'));
+    });
+  }
+
   private cryptoKey(): Promise<CryptoKey> {
     if (!this.key) {
       this.key = (async () => {
@@ -76,17 +91,19 @@ export class WebCredentialStore implements CredentialStore {
       await this.cryptoKey(),
       new TextEncoder().encode(value),
     );
-    await request((await this.store('readwrite')).put({ iv, data }, `v:${key}`));
+    await this.change((store) => store.put({ iv, data }, `v:${key}`));
   }
 
   async delete(key: string): Promise<void> {
-    await request((await this.store('readwrite')).delete(`v:${key}`));
+    await this.change((store) => store.delete(`v:${key}`));
   }
 
   /** Deletes every sealed entry; the sealing key stays for later secrets. */
   async clear(): Promise<void> {
-    const store = await this.store('readwrite');
-    const keys = (await request(store.getAllKeys())) as IDBValidKey[];
-    for (const k of keys) if (typeof k === 'string' && k.startsWith('v:')) await request(store.delete(k));
+    const keys = (await request((await this.store('readonly')).getAllKeys())) as IDBValidKey[];
+    const sealed = keys.filter((k): k is string => typeof k === 'string' && k.startsWith('v:'));
+    await this.change((store) => {
+      for (const k of sealed) store.delete(k);
+    });
   }
 }

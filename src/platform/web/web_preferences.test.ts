@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { OLD_PREFERENCE_PREFIX, PREFERENCE_PREFIX, WebPreferenceStore } from './web_preferences';
+import type { PreferenceValue } from '../preferences';
+import {
+  type DurablePreferenceEntries,
+  isPreferenceValue,
+  OLD_PREFERENCE_PREFIX,
+  PREFERENCE_PREFIX,
+  WebPreferenceStore,
+} from './web_preferences';
 
 /** localStorage as the browser keeps it: text entries in insertion order. */
 class MemoryStorage implements Storage {
@@ -27,41 +34,133 @@ class MemoryStorage implements Storage {
   }
 }
 
-const bool = (value: boolean) => JSON.stringify({ type: 'bool', value });
+/** The browser database's entries, in memory; `failing` makes every call fail as a broken database does. */
+class MemoryEntries implements DurablePreferenceEntries {
+  readonly data = new Map<string, PreferenceValue>();
+  moved = false;
+  failing = false;
+  private check(): void {
+    if (this.failing) throw new Error('the database is gone');
+  }
+  async readAll() {
+    this.check();
+    return { entries: new Map(this.data), moved: this.moved };
+  }
+  async moveIn(entries: ReadonlyMap<string, PreferenceValue>) {
+    this.check();
+    for (const [k, v] of entries) this.data.set(k, v);
+    this.moved = true;
+  }
+  async put(key: string, value: PreferenceValue) {
+    this.check();
+    this.data.set(key, value);
+  }
+  async delete(key: string) {
+    this.check();
+    this.data.delete(key);
+  }
+  async clear() {
+    this.check();
+    this.data.clear();
+  }
+}
+
+const bool = (value: boolean) => ({ type: 'bool', value }) as const;
+const text = (value: string) => ({ type: 'string', value }) as const;
+const stored = (v: PreferenceValue) => JSON.stringify(v);
+const quiet = () => undefined;
 
 describe('the browser preferences', () => {
-  it('move the entries of earlier builds to the app’s prefix once, at the first load', async () => {
-    expect(PREFERENCE_PREFIX).toBe('zivu.');
+  it('move what localStorage holds into the database once, and read the database from then on', async () => {
     const storage = new MemoryStorage();
-    storage.setItem(`${OLD_PREFERENCE_PREFIX}agree`, bool(true));
-    storage.setItem(
-      `${OLD_PREFERENCE_PREFIX}userInfo`,
-      JSON.stringify({ type: 'string', value: '{"id":7}' }),
-    );
-    // written by this build already: newer than the old entry, which does not overwrite it
-    storage.setItem(`${OLD_PREFERENCE_PREFIX}weatherPush`, bool(true));
-    storage.setItem(`${PREFERENCE_PREFIX}weatherPush`, bool(false));
+    storage.setItem(`${OLD_PREFERENCE_PREFIX}agree`, stored(bool(true)));
+    storage.setItem(`${OLD_PREFERENCE_PREFIX}userInfo`, stored(text('{"id":7}')));
+    // written by a later build than the old entry: the newer one moves
+    storage.setItem(`${OLD_PREFERENCE_PREFIX}weatherPush`, stored(bool(true)));
+    storage.setItem(`${PREFERENCE_PREFIX}weatherPush`, stored(bool(false)));
+    storage.setItem(`${PREFERENCE_PREFIX}previousUserId`, stored(text('7')));
     storage.setItem('other.app', 'kept');
+    storage.setItem('zivu-sim.devices', '{"version":1}');
+    storage.setItem(`${PREFERENCE_PREFIX}broken`, '{not json');
+    const db = new MemoryEntries();
 
-    const loaded = await new WebPreferenceStore(storage).load();
-    expect(Object.fromEntries(loaded)).toEqual({
-      agree: { type: 'bool', value: true },
-      userInfo: { type: 'string', value: '{"id":7}' },
-      weatherPush: { type: 'bool', value: false },
-    });
+    const loaded = await new WebPreferenceStore(storage, db, quiet).load();
+    const want = {
+      agree: bool(true),
+      userInfo: text('{"id":7}'),
+      weatherPush: bool(false),
+      previousUserId: text('7'),
+    };
+    expect(Object.fromEntries(loaded)).toEqual(want);
+    expect(Object.fromEntries(db.data)).toEqual(want);
+    expect(db.moved).toBe(true);
+    // the moved entries leave localStorage; what is not a preference stays
     expect(storage.entries()).toEqual({
-      [`${PREFERENCE_PREFIX}agree`]: bool(true),
-      [`${PREFERENCE_PREFIX}userInfo`]: JSON.stringify({ type: 'string', value: '{"id":7}' }),
-      [`${PREFERENCE_PREFIX}weatherPush`]: bool(false),
       'other.app': 'kept',
+      'zivu-sim.devices': '{"version":1}',
+      [`${PREFERENCE_PREFIX}broken`]: '{not json',
     });
 
-    // a later start finds nothing to move and reads the same
-    const store = new WebPreferenceStore(storage);
-    expect(await store.load()).toEqual(loaded);
-    await store.set('agree', { type: 'bool', value: false });
-    expect(storage.getItem(`${PREFERENCE_PREFIX}agree`)).toBe(bool(false));
-    await store.clear();
-    expect(storage.entries()).toEqual({ 'other.app': 'kept' });
+    // a later start reads the database; an entry an older copy left in localStorage meanwhile is older, and goes
+    const store = new WebPreferenceStore(storage, db, quiet);
+    storage.setItem(`${PREFERENCE_PREFIX}agree`, stored(bool(false)));
+    expect(Object.fromEntries(await store.load())).toEqual(want);
+    expect(storage.getItem(`${PREFERENCE_PREFIX}agree`)).toBeNull();
+
+    // writes go to the database and nowhere else
+    expect(await store.set('agree', bool(false))).toBe(true);
+    expect(await store.remove('userInfo')).toBe(true);
+    expect(Object.fromEntries(db.data)).toEqual({
+      agree: bool(false),
+      weatherPush: bool(false),
+      previousUserId: text('7'),
+    });
+    expect(storage.getItem(`${PREFERENCE_PREFIX}agree`)).toBeNull();
+    expect(await store.clear()).toBe(true);
+    expect(db.data.size).toBe(0);
+  });
+
+  it('keep what the database holds over localStorage when the move was never marked', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(`${PREFERENCE_PREFIX}agree`, stored(bool(false)));
+    storage.setItem(`${PREFERENCE_PREFIX}account`, stored(text('13800000000')));
+    const db = new MemoryEntries();
+    db.data.set('agree', bool(true));
+    const loaded = await new WebPreferenceStore(storage, db, quiet).load();
+    expect(Object.fromEntries(loaded)).toEqual({ agree: bool(true), account: text('13800000000') });
+  });
+
+  it('answer false for a write the database did not take, and keep to localStorage where the database cannot open', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(`${PREFERENCE_PREFIX}agree`, stored(bool(true)));
+    const db = new MemoryEntries();
+    const store = new WebPreferenceStore(storage, db, quiet);
+    await store.load();
+    db.failing = true;
+    expect(await store.set('agree', bool(false))).toBe(false);
+
+    const lines: string[] = [];
+    const broken = new MemoryEntries();
+    broken.failing = true;
+    const fallback = new WebPreferenceStore(storage, broken, (l) => lines.push(l));
+    storage.setItem(`${OLD_PREFERENCE_PREFIX}account`, stored(text('a')));
+    expect(Object.fromEntries(await fallback.load())).toEqual({ account: text('a') });
+    expect(lines).toEqual([expect.stringContaining('stay in localStorage')]);
+    expect(await fallback.set('agree', bool(true))).toBe(true);
+    expect(storage.getItem(`${PREFERENCE_PREFIX}agree`)).toBe(stored(bool(true)));
+    expect(storage.getItem(`${OLD_PREFERENCE_PREFIX}account`)).toBeNull();
+  });
+
+  it.each([
+    [bool(true), true],
+    [{ type: 'int', value: 3 }, true],
+    [{ type: 'int', value: Number.NaN }, false],
+    [{ type: 'stringList', value: ['a', 'b'] }, true],
+    [{ type: 'stringList', value: ['a', 1] }, false],
+    [{ type: 'bool', value: 'true' }, false],
+    [{ type: 'map', value: {} }, false],
+    [null, false],
+  ])('read %j as a preference value: %s', (v, ok) => {
+    expect(isPreferenceValue(v)).toBe(ok);
   });
 });

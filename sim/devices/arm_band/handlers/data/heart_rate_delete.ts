@@ -1,7 +1,7 @@
 /** 9/2: deletes the heart-rate file of the given start time (unless told to refuse or to keep it). */
 import { registerArmBandHandler } from '../../arm_band_command_registry';
 import { readBandNumber } from '../../arm_band_faults';
-import { armBandHistory } from '../../arm_band_state';
+import { forgetHeartRateFile } from '../../arm_band_state';
 
 /** Registers this file's handlers. */
 export function installHeartRateDeleteHandlers(): void {
@@ -11,7 +11,7 @@ export function installHeartRateDeleteHandlers(): void {
       reply([], { errorFlag: 1 });
       return;
     }
-    if (!band.faults.deleteKeepsFile) armBandHistory(band).deleteFile(startTime);
+    if (!band.faults.deleteKeepsFile) forgetHeartRateFile(band, startTime);
     reply([]);
   });
 }

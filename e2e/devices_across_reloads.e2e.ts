@@ -1,0 +1,165 @@
+/**
+ * The simulated devices of the browser app are kept as physical ones keep themselves when
+ * the phone's app restarts: after a reload, and after the move of the app to another tab,
+ * the watch, the bike computer and the arm band are still bound to the account, connect
+ * again by themselves, and their second sync stores nothing twice, on the phone or in the
+ * cloud. No device is taken as reset or as bound elsewhere.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, phoneContext, shot } from './browser';
+import { type BootOptions, cloudDev, inPage } from './harness';
+
+interface Tab {
+  page: Page;
+  errors: string[];
+}
+
+async function newTab(ctx: BrowserContext): Promise<Tab> {
+  const page = await ctx.newPage();
+  const tab: Tab = { page, errors: [] };
+  page.on('pageerror', (e) => tab.errors.push(String(e)));
+  return tab;
+}
+
+/**
+ * Starts the app in the tab (without waiting for it to hold the storage): on the test build
+ * opened now, reloaded, or as the tab has just loaded it by itself.
+ */
+async function start(tab: Tab, boot: BootOptions, how: 'open' | 'reload' | 'loaded' = 'open'): Promise<void> {
+  if (how === 'reload') await tab.page.reload();
+  else if (how === 'open') await tab.page.goto(`${inject('appUrl')}/e2e/harness/index.html`);
+  await tab.page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await tab.page.evaluate((o) => {
+    void (window as unknown as { zivu: { boot(o: unknown): Promise<void> } }).zivu.boot(o);
+  }, boot);
+}
+
+const FAMILIES = ['watch', 'bike', 'band'] as const;
+
+/** Waits until the three devices are connected, count themselves bound, and everything on them reached the app. */
+async function connectedAndSynced(page: Page): Promise<void> {
+  await expect
+    .poll(() => inPage(page, (z) => z.devices.links()), { timeout: 90_000 })
+    .toEqual({
+      watch: { link: 'connected', bound: true },
+      bike: { link: 'connected', bound: true },
+      band: { link: 'connected', bound: true },
+    });
+  await expect
+    .poll(() => inPage(page, (z) => z.devices.imported()), { timeout: 90_000 })
+    .toEqual({ health: true, watchWorkoutsLeft: 0, bandFilesLeft: 0 });
+  await expect
+    .poll(
+      () =>
+        inPage(
+          page,
+          async (z) => (await z.devices.storedHistory()).bikeRides >= (z.world?.bike.rides.length ?? 1),
+        ),
+      { timeout: 90_000 },
+    )
+    .toBe(true);
+}
+
+describe('the simulated devices across reloads and tabs', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('keeps all three bound and connected after a reload and in a second tab, and a second sync stores nothing twice', {
+    timeout: 400_000,
+  }, async () => {
+    const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const ctx = await phoneContext(browser);
+    const kept = { persist: true, keepDevices: true, route: '/home_page' } satisfies BootOptions;
+    const first = await newTab(ctx);
+    await start(first, { ...kept, signedIn: { phone }, bound: [...FAMILIES] });
+    await connectedAndSynced(first.page);
+    const macs = await inPage(first.page, (z) => z.devices.stored());
+    expect(macs).toHaveLength(3);
+    const history = await inPage(first.page, (z) => z.devices.storedHistory());
+    expect(history.workouts).toBeGreaterThan(0);
+    expect(history.distinct).toBe(history.workouts);
+    // the cloud has every workout once the app has uploaded them
+    const cloudWorkouts = async (page: Page) =>
+      ((await cloudDev(page, '/dev/workouts', { phone })).data as number[]).slice().sort((a, b) => a - b);
+    await expect
+      .poll(async () => (await cloudWorkouts(first.page)).length, { timeout: 60_000 })
+      .toBe(history.workouts);
+    const inCloud = await cloudWorkouts(first.page);
+    await shot(first.page, 'devices_kept_first_sync');
+
+    const same = async (tab: Tab, label: string) => {
+      await connectedAndSynced(tab.page);
+      expect(await inPage(tab.page, (z) => z.devices.stored())).toEqual(macs);
+      expect(await inPage(tab.page, (z) => z.devices.storedHistory())).toEqual(history);
+      expect(await cloudWorkouts(tab.page)).toEqual(inCloud);
+      // no device was taken as reset or bound to another phone
+      expect(await tab.page.getByText('The Device Has Been Factory Reset').count()).toBe(0);
+      await tab.page
+        .getByRole('tabpanel', { name: 'Home' })
+        .getByText('No Device')
+        .waitFor({ state: 'hidden' });
+      await shot(tab.page, label);
+    };
+
+    // a reload: the devices are as they were, bound, and connect again
+    await start(first, kept, 'reload');
+    await same(first, 'devices_kept_after_reload');
+
+    // the app moves to a second tab: the same there
+    const second = await newTab(ctx);
+    await start(second, kept);
+    const waiting = second.page.getByRole('main', { name: 'Open in Another Tab' });
+    await waiting.waitFor();
+    const handedOver = first.page.waitForEvent('load');
+    await waiting.getByRole('button', { name: 'Use Here' }).click();
+    await handedOver;
+    await start(first, kept, 'loaded');
+    await first.page.getByRole('main', { name: 'Moved to Another Tab' }).waitFor();
+    await same(second, 'devices_kept_in_second_tab');
+
+    for (const tab of [first, second]) expect(tab.errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('the app as it is served keeps its devices the same way: a reload and a second tab find the devices the first load made', async () => {
+    const ctx = await phoneContext(browser);
+    const first = await newTab(ctx);
+    /** The devices' memory as the browser holds it: when each device's history began, and its MAC. */
+    const kept = (page: Page) =>
+      page.evaluate(() => {
+        const text = localStorage.getItem('zivu-sim.devices');
+        if (!text) return null;
+        const devices = (JSON.parse(text) as { devices: Record<string, { origin: number; mac: string }> })
+          .devices;
+        return Object.fromEntries(Object.entries(devices).map(([k, d]) => [k, `${d.mac} ${d.origin}`]));
+      });
+    await first.page.goto(inject('appUrl'));
+    await expect.poll(() => kept(first.page), { timeout: 30_000 }).not.toBeNull();
+    const made = await kept(first.page);
+    expect(Object.keys(made ?? {}).sort()).toEqual(['band', 'bike', 'watch']);
+
+    await first.page.reload();
+    await first.page.getByRole('region', { name: 'launch' }).waitFor();
+    await expect.poll(() => kept(first.page)).toEqual(made);
+
+    // a second tab only waits: it writes nothing until the app moves to it, and then goes on from the same devices
+    const second = await newTab(ctx);
+    await second.page.goto(inject('appUrl'));
+    const waiting = second.page.getByRole('main', { name: 'Open in Another Tab' });
+    await waiting.waitFor();
+    expect(await kept(second.page)).toEqual(made);
+    const handedOver = first.page.waitForEvent('load');
+    await waiting.getByRole('button', { name: 'Use Here' }).click();
+    await handedOver;
+    await second.page.getByRole('region', { name: 'launch' }).waitFor();
+    await expect.poll(() => kept(second.page)).toEqual(made);
+    for (const tab of [first, second]) expect(tab.errors).toEqual([]);
+    await ctx.close();
+  });
+});
