@@ -8,6 +8,7 @@ export const a11yTextsEn: Record<string, string> = {
   a11y_comments: 'Comments',
   a11y_picture: 'Picture %s',
   a11y_video: 'Video',
+  a11y_unit: 'Unit',
 };
 
 export const a11yTextsZh: Record<string, string> = {
@@ -16,6 +17,7 @@ export const a11yTextsZh: Record<string, string> = {
   a11y_comments: '评论',
   a11y_picture: '图片%s',
   a11y_video: '视频',
+  a11y_unit: '单位',
 };
 
 /** The keys both tables gain. */
