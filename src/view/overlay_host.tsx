@@ -114,6 +114,7 @@ function useOverlayFocus(root: RefObject<HTMLDivElement | null>, covered: boolea
     typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
   );
   const trap = useRef<FocusTrap | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one trap for the life of the overlay, round the opener it found first
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
