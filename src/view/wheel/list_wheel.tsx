@@ -6,7 +6,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { w } from '../../common/style/size';
+import { textScale, w } from '../../common/style/size';
 import type { FixedExtentScrollController } from './fixed_extent_scroll_controller';
 
 export interface ListWheelProps {
@@ -42,7 +42,9 @@ const WHEEL_NOTCH = 40;
  * assistive technology it is a spin button whose value is the centre row's text.
  */
 export function ListWheel(props: ListWheelProps) {
-  const { controller, itemCount, itemExtent, height } = props;
+  const { controller, itemCount, height } = props;
+  // rows grow with larger text (never shrink), so a row's text keeps within its row
+  const itemExtent = props.itemExtent * Math.max(1, textScale());
   const looping = props.looping ?? false;
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   useLayoutEffect(() => controller.setItemCount(itemCount, looping), [controller, itemCount, looping]);
