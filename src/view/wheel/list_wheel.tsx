@@ -33,6 +33,11 @@ export interface ListWheelProps {
 
 /** How far a finger moves before a touch becomes a drag, in pixels. */
 const TOUCH_SLOP = 6;
+/**
+ * The faintest the rows off the centre are drawn: the sheets' half-faded rows fell just
+ * short of a readable contrast on their dark panels.
+ */
+const MIN_OFF_AXIS_OPACITY = 0.7;
 /** Mouse-wheel travel that turns the wheel by one row. */
 const WHEEL_NOTCH = 40;
 
@@ -83,7 +88,8 @@ export function ListWheel(props: ListWheelProps) {
   const selected = controller.selectedItem;
   const pos = controller.position;
   const mag = props.magnification ?? 1;
-  const off = props.offAxisOpacity ?? 1;
+  // the rows off the centre fade no further than their text still reads on the sheet (4.5:1)
+  const off = Math.max(MIN_OFF_AXIS_OPACITY, props.offAxisOpacity ?? 1);
   const reach = Math.ceil(height / itemExtent / 2) + 1;
   const rows: ReactNode[] = [];
   for (let raw = Math.floor(pos) - reach; raw <= Math.ceil(pos) + reach; raw++) {
