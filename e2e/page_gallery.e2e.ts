@@ -716,6 +716,8 @@ const PAGES: GalleryPage[] = [
     },
   },
   { file: 'add_route_page', route: '/add_route_page' },
+  // the start point's name and address beside its button at the phone's larger text
+  { file: 'add_route_page_text_130', route: '/add_route_page', boot: { textScale: 1.3 } },
   {
     file: 'route_preview_page',
     route: '/route_preview_page',
