@@ -206,3 +206,118 @@ describe('the app by keyboard alone', () => {
     }
   });
 });
+
+/** What has the focus: its name (label or text) and the dialog it is in, if any. */
+function focusIn(page: Page): Promise<{ name: string; dialog: string | null } | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const dialog = el.closest('[role="dialog"]');
+    const named = (e: Element) => {
+      const by = e.getAttribute('aria-labelledby');
+      return (
+        e.getAttribute('aria-label') ??
+        (by ? document.getElementById(by)?.textContent : e.textContent) ??
+        ''
+      ).trim();
+    };
+    return { name: named(el), dialog: dialog ? named(dialog) : null };
+  });
+}
+
+describe('dialogs and sheets by keyboard', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a dialog takes the focus, keeps Tab inside, closes with Escape and gives the focus back', async () => {
+    const h = await openHarness(browser, { route: '/my_detail_page', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('button', { name: 'Log Out' }).waitFor();
+      await tabTo(page, /^Log Out$/, 60);
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Log Out' });
+      await dialog.waitFor();
+      await expect.poll(async () => (await focusIn(page))?.dialog).toBe('Log Out');
+      await shot(page, 'keyboard/logout_dialog_focus');
+      // Tab and Shift+Tab go round the dialog's controls and never reach the page behind
+      const seen = new Set<string>();
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        const f = await focusIn(page);
+        expect(f?.dialog, `${key} stays in the dialog (on "${f?.name}")`).toBe('Log Out');
+        seen.add(f?.name ?? '');
+      }
+      expect(seen.size).toBeGreaterThan(1);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await focusIn(page))?.name).toBe('Log Out');
+      // still signed in: Escape answered the question as Cancel does
+      expect(await inPage(page, (z) => z.app.appNavigator.entries.map((e) => e.name))).toEqual([
+        '/my_detail_page',
+      ]);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('a date picked in the calendar sheet by keys alone', async () => {
+    // 15 June 2025, a Sunday, 12:00 in the test zone
+    const h = await openHarness(browser, {
+      route: '/sleep_page',
+      signedIn: true,
+      clock: Date.UTC(2025, 5, 15, 4, 0),
+    });
+    const { page } = h;
+    const date = page.getByRole('status', { name: 'Date' });
+    try {
+      await expect.poll(() => date.textContent()).toBe('2025-06-15 Sun');
+      await tabTo(page, /^Select Date$/, 40);
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: 'Select Date' });
+      await sheet.waitFor();
+      // the focus lands on the chosen day, the one day of the grid in the Tab order
+      await expect.poll(async () => (await focusIn(page))?.name).toMatch(/^15, Sunday, June 15, 2025$/);
+      expect(await sheet.getByRole('grid', { name: 'June 2025' }).getByRole('row').count()).toBe(5);
+      expect(await sheet.locator('[role="grid"] button[tabindex="0"]').count()).toBe(1);
+      await shot(page, 'keyboard/calendar_focus');
+      // a month back, to the week's start, a day on, a week on, a day back
+      for (const [key, want] of [
+        ['PageUp', /^15, Thursday, May 15, 2025$/],
+        ['Home', /^11, Sunday, May 11, 2025$/],
+        ['ArrowRight', /^12, Monday, May 12, 2025$/],
+        ['ArrowDown', /^19, Monday, May 19, 2025$/],
+        ['End', /^24, Saturday, May 24, 2025$/],
+        ['ArrowLeft', /^23, Friday, May 23, 2025$/],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(async () => (await focusIn(page))?.name, { message: `after ${key}` }).toMatch(want);
+      }
+      await sheet.getByRole('grid', { name: 'May 2025' }).waitFor();
+      await shot(page, 'keyboard/calendar_moved');
+      await page.keyboard.press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => date.textContent()).toBe('2025-05-23 Fri');
+      await expect.poll(async () => (await focusIn(page))?.name).toBe('Select Date');
+
+      // Escape closes the sheet and picks nothing; the focus comes back again
+      await page.keyboard.press('Enter');
+      await sheet.waitFor();
+      await expect.poll(async () => (await focusIn(page))?.name).toMatch(/^23, Friday/);
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await focusIn(page))?.name).toBe('Select Date');
+      expect(await date.textContent()).toBe('2025-05-23 Fri');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});

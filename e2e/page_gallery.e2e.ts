@@ -5,6 +5,7 @@ import { launchBrowser, shot } from './browser';
 import { seriousFindings } from './harness/axe';
 import { type BootOptions, cloudDev, inPage, memberWithNickname, myUserId, openHarness } from './harness';
 import { englishScreenFaults, recordCanvasText } from './harness/screen_text';
+import { OVERLAYS, openOverlay } from './overlay_states';
 
 /**
  * Every route of the route table opened in its main state, the way its opener opens it
@@ -715,6 +716,8 @@ const PAGES: GalleryPage[] = [
     },
   },
   { file: 'add_route_page', route: '/add_route_page' },
+  // the start point's name and address beside its button at the phone's larger text
+  { file: 'add_route_page_text_130', route: '/add_route_page', boot: { textScale: 1.3 } },
   {
     file: 'route_preview_page',
     route: '/route_preview_page',
@@ -873,6 +876,30 @@ const PAGES: GalleryPage[] = [
     route: '/discover_video_preview_page',
     prepare: async (page) => ({ videoUrl: await inPage(page, (z) => z.media.clipAddress()) }),
   },
+
+  // ---- states the pages above do not open: a user without a nickname, every dialog and
+  // sheet open over its page, and the dialogs at the phone's larger text
+  {
+    file: 'home_my_tab_no_nickname',
+    route: '/home_page',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'My' }).click();
+    },
+    ready: button('Edit Profile'),
+  },
+  ...OVERLAYS.map((o) => ({
+    file: `overlay_${o.file}`,
+    route: o.route,
+    args: o.args,
+    ready: (page: Page) => openOverlay(page, o),
+  })),
+  ...OVERLAYS.map((o) => ({
+    file: `overlay_${o.file}_text_130`,
+    route: o.route,
+    args: o.args,
+    boot: { textScale: 1.3 },
+    ready: (page: Page) => openOverlay(page, o),
+  })),
 ];
 
 describe('every page in its main state', () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
 import { inPage, openHarness } from './harness';
 import { atEveryScreen, textsNotFitting } from './harness/text_fit';
+import { controlsHidden, OVERLAYS, openOverlay } from './overlay_states';
 
 /**
  * The phone set to larger text (130 %): the texts grow, and the health tab, a settings page
@@ -75,4 +76,33 @@ describe('text at 130 %', () => {
       await h.close();
     }
   });
+
+  it.each([1.3, 1.6])(
+    'at %f × text every dialog and sheet shows its texts whole and no control under another',
+    async (scale) => {
+      const h = await openHarness(browser, { route: '/home_page', signedIn: true, textScale: scale });
+      const { page } = h;
+      const faults: string[] = [];
+      try {
+        await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+        for (const o of OVERLAYS) {
+          await inPage(page, (z, a) => z.open(a.route, a.args), { route: o.route, args: o.args });
+          await expect.poll(() => inPage(page, (z) => z.stack().at(-1))).toBe(o.route);
+          await page.getByRole('button', { name: 'Back' }).last().waitFor();
+          await openOverlay(page, o);
+          const name = `${o.file}_${Math.round(scale * 100)}`;
+          await shot(page, `text_scale/${name}`);
+          for (const f of await textsNotFitting(page)) faults.push(`${name}: ${f}`);
+          for (const f of await controlsHidden(page)) faults.push(`${name}: ${f}`);
+          // closed as its opener's page is left
+          await inPage(page, (z) => z.app.Routes.offAll('/home_page'));
+          await page.getByRole('tablist').waitFor();
+        }
+        expect(faults).toEqual([]);
+        expect(h.errors).toEqual([]);
+      } finally {
+        await h.close();
+      }
+    },
+  );
 });

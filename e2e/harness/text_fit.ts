@@ -83,6 +83,20 @@ export function textsNotFitting(page: Page): Promise<string[]> {
         }
         if (!clips(s)) continue;
         const box = e.getBoundingClientRect();
+        // a wheel's window: the rows it turns past its edge are out of sight, not cut, and
+        // only what it shows of them can lie over another text
+        if (e.getAttribute('role') === 'spinbutton') {
+          shown = shown
+            .map((r) => {
+              const top = Math.max(r.top, box.top);
+              const bottom = Math.min(r.bottom, box.bottom);
+              const left = Math.max(r.left, box.left);
+              const right = Math.min(r.right, box.right);
+              return new DOMRect(left, top, right - left, bottom - top);
+            })
+            .filter((r) => r.width > 0.5 && r.height > 0.5);
+          continue;
+        }
         const out = shown.some(
           (r) =>
             r.right > box.right + 1 ||

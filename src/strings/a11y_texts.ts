@@ -4,18 +4,22 @@
  */
 export const a11yTextsEn: Record<string, string> = {
   a11y_battery: 'battery',
+  a11y_team_number: 'Team number',
   a11y_like: 'Like',
   a11y_comments: 'Comments',
   a11y_picture: 'Picture %s',
   a11y_video: 'Video',
+  a11y_unit: 'Unit',
 };
 
 export const a11yTextsZh: Record<string, string> = {
   a11y_battery: '电量',
+  a11y_team_number: '队伍编号',
   a11y_like: '点赞',
   a11y_comments: '评论',
   a11y_picture: '图片%s',
   a11y_video: '视频',
+  a11y_unit: '单位',
 };
 
 /** The keys both tables gain. */

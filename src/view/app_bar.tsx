@@ -12,6 +12,21 @@ export function assetUrl(path: string): string {
   return `/${path}`;
 }
 
+const TITLE_STYLE = {
+  margin: 0,
+  textAlign: 'center',
+  color: argb(0xffffffff),
+  fontSize: sp(17),
+  fontWeight: 400,
+  // a long title wraps onto a second line in the bar's height before it is cut
+  lineHeight: 1.15,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  overflowWrap: 'break-word',
+} as const;
+
 function Bar(props: {
   leading: ReactNode;
   title: ReactNode;
@@ -37,24 +52,7 @@ function Bar(props: {
             {props.titleView}
           </div>
         ) : (
-          <h1
-            style={{
-              margin: 0,
-              textAlign: 'center',
-              color: argb(0xffffffff),
-              fontSize: sp(17),
-              fontWeight: 400,
-              // a long title wraps onto a second line in the bar's height before it is cut
-              lineHeight: 1.15,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-              overflowWrap: 'break-word',
-            }}
-          >
-            {props.title}
-          </h1>
+          <h1 style={TITLE_STYLE}>{props.title}</h1>
         )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
           {props.actions}
@@ -148,9 +146,11 @@ export function ZivuAppBarTitle(props: { title: string; actions?: ReactNode; suf
   return (
     <Bar
       leading={<BackButton icon={BACK_ICON} onPress={() => Routes.back()} />}
-      title={
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4) }}>
-          {props.title}
+      title=""
+      // the view after the title (a help button) stands beside the heading, not in its name
+      titleView={
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
+          <h1 style={TITLE_STYLE}>{props.title}</h1>
           {props.suffix}
         </span>
       }

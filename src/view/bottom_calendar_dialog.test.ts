@@ -112,6 +112,47 @@ describe('month pages', () => {
   });
 });
 
+describe('the day grid by keyboard', () => {
+  const shut = calendarConfig({
+    now: NOW,
+    canSetFutureDate: false,
+    firstDate: localDate(2026, 1, 1),
+    firstDayOfWeek: 0,
+  });
+
+  it.each([
+    // what the Tab key reaches: the chosen day on its month, else today, else the first day
+    ['the chosen day', [localDate(2026, 3, 5)], localDate(2026, 3, 1), 5],
+    ['today without a chosen day on the month', [localDate(2026, 2, 5)], localDate(2026, 3, 1), 18],
+    ['the first day elsewhere', [localDate(2026, 3, 5)], localDate(2026, 2, 1), 1],
+  ])('one day in the Tab order: %s', (_, selection, month, day) => {
+    const p = new CalendarPickerState(shut, selection, () => {});
+    p.handleMonthChanged(month);
+    expect(p.tabStop()?.getDate()).toBe(day);
+    expect(ym(p.tabStop() as Date)).toEqual(ym(month));
+  });
+
+  it.each([
+    // from, key, to (a Sunday-first week; March 2026 ends at today, the 18th; January 2026 begins the range)
+    [localDate(2026, 3, 11), 'weekStart', localDate(2026, 3, 8)],
+    [localDate(2026, 3, 11), 'weekEnd', localDate(2026, 3, 14)],
+    [localDate(2026, 3, 17), 'weekEnd', localDate(2026, 3, 18)],
+    [localDate(2026, 2, 1), 'weekStart', localDate(2026, 2, 1)],
+    [localDate(2026, 1, 31), 'nextMonth', localDate(2026, 2, 28)],
+    [localDate(2026, 2, 10), 'nextMonth', localDate(2026, 3, 10)],
+    [localDate(2026, 2, 27), 'nextMonth', localDate(2026, 3, 18)],
+    [localDate(2026, 1, 10), 'previousMonth', localDate(2026, 1, 1)],
+    [localDate(2026, 3, 10), 'previousYear', localDate(2026, 1, 1)],
+  ] as const)('from %s, %s lands on %s and shows its month', (from, jump, to) => {
+    const p = new CalendarPickerState(shut, [from], () => {});
+    p.dayFocused(from);
+    p.jumpFocus(jump);
+    expect(p.focusedDay?.getTime()).toBe(to.getTime());
+    expect(ym(p.displayedMonth)).toEqual(ym(to));
+    expect(p.tabStop()?.getTime()).toBe(to.getTime());
+  });
+});
+
 describe('year grid', () => {
   it('first date 1970 and a day in 2026: opens at offset 832 with 2026 filled', () => {
     const g = yearGrid(calendarConfig({ now: NOW }), [localDate(2026, 3, 1)]);

@@ -11,6 +11,7 @@ import {
   calendarConfig,
   type DayGrid,
   type FocusDirection,
+  type FocusJump,
   fullDateText,
   monthYearText,
   type PageMotion,
@@ -182,9 +183,25 @@ const DIRECTIONS: Record<string, FocusDirection> = {
   ArrowRight: 'right',
 };
 
+/** Home and End keep to the week; Page Up and Page Down turn a month, with Shift a year. */
+function jumpOf(e: { key: string; shiftKey: boolean }): FocusJump | null {
+  switch (e.key) {
+    case 'Home':
+      return 'weekStart';
+    case 'End':
+      return 'weekEnd';
+    case 'PageUp':
+      return e.shiftKey ? 'previousYear' : 'previousMonth';
+    case 'PageDown':
+      return e.shiftKey ? 'nextYear' : 'nextMonth';
+    default:
+      return null;
+  }
+}
+
 const GRID_STYLE = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(7, 1fr)',
+  display: 'flex',
+  flexDirection: 'column',
   padding: '0 8px',
   boxSizing: 'border-box',
 } as const;
@@ -196,7 +213,7 @@ function MonthView({ picker }: { picker: CalendarPickerState }) {
   useEffect(() => {
     if (!focused || !region.current?.contains(document.activeElement)) return;
     const el = region.current.querySelector<HTMLElement>(`[data-day="${focused.getDate()}"]`);
-    el?.focus();
+    if (el && el !== document.activeElement) el.focus();
   }, [focused]);
   const rowHeight = Math.min((PICKER_HEIGHT - HEADER_ROW) / 7, DAY_ROW_MAX);
   const header = (
@@ -228,85 +245,113 @@ function MonthView({ picker }: { picker: CalendarPickerState }) {
       <div
         ref={region}
         role="grid"
-        aria-label={kitLabel('dayGrid')}
-        tabIndex={-1}
-        onFocus={() => picker.gridFocused()}
+        aria-label={monthTitle(picker.displayedMonth)}
         onKeyDown={(e) => {
           const dir = DIRECTIONS[e.key];
-          if (!dir) return;
+          const jump = dir ? null : jumpOf(e);
+          if (!dir && !jump) return;
           e.preventDefault();
-          picker.moveFocus(dir);
+          if (dir) picker.moveFocus(dir);
+          else if (jump) picker.jumpFocus(jump);
         }}
-        style={{ ...GRID_STYLE, gridAutoRows: `${rowHeight}px` }}
+        style={GRID_STYLE}
       >
-        <DayCells grid={grid} rowHeight={rowHeight} picker={picker} focused={focused} />
+        <DayCells grid={grid} rowHeight={rowHeight} picker={picker} tabStop={picker.tabStop()} />
       </div>
     </MonthPager>
   );
 }
 
-/** The weekday headers, the empty cells and the days of one month; inert without a picker. */
+const ROW_STYLE = { display: 'flex', flex: 'none' } as const;
+const CELL_STYLE = {
+  flex: '1 1 0',
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/**
+ * The weekday headers and the weeks of one month, row by row, as a grid: the leading and
+ * trailing cells of a week outside the month are empty. Inert without a picker.
+ */
 function DayCells(props: {
   grid: DayGrid;
   rowHeight: number;
   picker: CalendarPickerState | null;
-  focused: Date | null;
+  tabStop: Date | null;
 }) {
-  const { grid, rowHeight, picker, focused } = props;
+  const { grid, rowHeight, picker, tabStop } = props;
+  const cells: (DayGrid['days'][number] | null)[] = [
+    ...Array.from({ length: grid.leading }, () => null),
+    ...grid.days,
+  ];
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks = Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
+  const size = `${rowHeight - 2}px`;
   return (
     <>
-      {grid.headers.map((label) => (
-        <span
-          key={`h:${label}`}
-          aria-hidden="true"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: sp(16),
-            color: argb(withAlpha(WHITE, 153)),
-          }}
-        >
-          {label}
-        </span>
+      {/* every day's own name says its weekday: the header row is for the eye */}
+      <div role="row" aria-hidden="true" style={{ ...ROW_STYLE, height: `${rowHeight}px` }}>
+        {grid.headers.map((label) => (
+          <span
+            key={`h:${label}`}
+            role="columnheader"
+            style={{ ...CELL_STYLE, fontSize: sp(16), color: argb(withAlpha(WHITE, 153)) }}
+          >
+            {label}
+          </span>
+        ))}
+      </div>
+      {weeks.map((week, row) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a week row has nothing but its place
+        <div key={`w:${row}`} role="row" style={{ ...ROW_STYLE, height: `${rowHeight}px` }}>
+          {week.map((c, col) => {
+            // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have nothing but their place
+            if (!c) return <div key={`e:${col}`} role="gridcell" style={CELL_STYLE} />;
+            const colour = c.selected ? WHITE : c.disabled ? DISABLED : WHITE;
+            const inert = c.disabled || picker === null;
+            const stop = picker !== null && isSameDay(tabStop, c.date);
+            return (
+              <div
+                key={c.day}
+                role="gridcell"
+                aria-selected={inert ? undefined : c.selected}
+                style={CELL_STYLE}
+              >
+                <button
+                  type="button"
+                  data-day={picker ? c.day : undefined}
+                  // the one day the Tab key reaches; the arrows move it, and the focus with it
+                  tabIndex={stop ? 0 : -1}
+                  data-autofocus={stop || undefined}
+                  disabled={inert}
+                  aria-hidden={inert || undefined}
+                  aria-label={inert ? undefined : `${c.day}, ${fullDate(c.date)}`}
+                  aria-pressed={inert ? undefined : c.selected}
+                  aria-current={!inert && c.today ? 'date' : undefined}
+                  data-today={c.today || undefined}
+                  onFocus={() => picker?.dayFocused(c.date)}
+                  onClick={() => picker?.tapDay(c.date)}
+                  style={{
+                    width: size,
+                    height: size,
+                    borderRadius: '50%',
+                    border: c.decoration === 'ring' ? `1px solid ${argb(HIGHLIGHT)}` : 'none',
+                    background: c.decoration === 'fill' ? argb(HIGHLIGHT) : 'none',
+                    color: argb(colour),
+                    fontSize: sp(16),
+                    cursor: c.disabled ? 'default' : 'pointer',
+                    padding: 0,
+                  }}
+                >
+                  {c.day}
+                </button>
+              </div>
+            );
+          })}
+        </div>
       ))}
-      {Array.from({ length: grid.leading }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have nothing but their place
-        <span key={`e:${i}`} />
-      ))}
-      {grid.days.map((c) => {
-        const size = `${rowHeight - 2}px`;
-        const colour = c.selected ? WHITE : c.disabled ? DISABLED : WHITE;
-        const inert = c.disabled || picker === null;
-        return (
-          <div key={c.day} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <button
-              type="button"
-              data-day={picker ? c.day : undefined}
-              tabIndex={picker && isSameDay(focused, c.date) ? 0 : -1}
-              disabled={inert}
-              aria-hidden={inert || undefined}
-              aria-label={inert ? undefined : `${c.day}, ${fullDate(c.date)}`}
-              aria-pressed={inert ? undefined : c.selected}
-              data-today={c.today || undefined}
-              onClick={() => picker?.tapDay(c.date)}
-              style={{
-                width: size,
-                height: size,
-                borderRadius: '50%',
-                border: c.decoration === 'ring' ? `1px solid ${argb(HIGHLIGHT)}` : 'none',
-                background: c.decoration === 'fill' ? argb(HIGHLIGHT) : 'none',
-                color: argb(colour),
-                fontSize: sp(16),
-                cursor: c.disabled ? 'default' : 'pointer',
-                padding: 0,
-              }}
-            >
-              {c.day}
-            </button>
-          </div>
-        );
-      })}
     </>
   );
 }
@@ -405,14 +450,13 @@ function MonthPager(props: {
       inert
       style={{
         ...GRID_STYLE,
-        gridAutoRows: `${rowHeight}px`,
         position: 'absolute',
         top: 0,
         left: `${side * 100}%`,
         width: '100%',
       }}
     >
-      <DayCells grid={picker.gridOf(m)} rowHeight={rowHeight} picker={null} focused={null} />
+      <DayCells grid={picker.gridOf(m)} rowHeight={rowHeight} picker={null} tabStop={null} />
     </div>
   );
   const release = (done: boolean) => {

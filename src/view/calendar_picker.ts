@@ -239,6 +239,12 @@ export const MONTH_DRAG: PageDragRules = {
 
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
 
+/**
+ * The day grid's other keys: the first and the last day of the focused day's week (Home,
+ * End), the same day a month or a year before or after (Page Up, Page Down, with Shift).
+ */
+export type FocusJump = 'weekStart' | 'weekEnd' | 'previousMonth' | 'nextMonth' | 'previousYear' | 'nextYear';
+
 const DIRECTION_DAYS: Record<FocusDirection, number> = { up: -7, right: 1, down: 7, left: -1 };
 
 /** The calendar's selection, mode and displayed month. */
@@ -458,6 +464,67 @@ export class CalendarPickerState {
     else if (inMonth(this.config.currentDate))
       this.focusedDay = localDate(m.getFullYear(), m.getMonth() + 1, this.config.currentDate.getDate());
     else this.focusedDay = m;
+    this.redraw();
+  }
+
+  /**
+   * The one day of the grid that the Tab key reaches: the focused day while it is on the
+   * month shown, else the chosen day, else today, else the month's first day that can be
+   * chosen (none when no day of the month can).
+   */
+  tabStop(): Date | null {
+    const m = this.displayedMonth;
+    const usable = (d: Date | null): d is Date =>
+      !!d &&
+      d.getFullYear() === m.getFullYear() &&
+      d.getMonth() === m.getMonth() &&
+      d >= this.config.firstDate &&
+      d <= this.config.lastDate;
+    for (const d of [this.focusedDay, this.selectedDates[0] ?? null, this.config.currentDate])
+      if (usable(d)) return dateOnly(d);
+    const n = daysInMonth(m.getFullYear(), m.getMonth() + 1);
+    for (let day = 1; day <= n; day++) {
+      const d = localDate(m.getFullYear(), m.getMonth() + 1, day);
+      if (usable(d)) return d;
+    }
+    return null;
+  }
+
+  /** A day of the grid took the keyboard focus (by Tab, or a tap). */
+  dayFocused(day: Date): void {
+    if (isSameDay(this.focusedDay, day)) return;
+    this.focusedDay = dateOnly(day);
+    this.redraw();
+  }
+
+  /**
+   * Home, End, Page Up and Page Down in the day grid: the focus jumps within the week, or to
+   * the same day of another month or year (the month's last day when it is shorter), held
+   * inside the range; the grid turns to the month the focus lands on.
+   */
+  jumpFocus(jump: FocusJump): void {
+    const f = this.focusedDay ?? this.tabStop();
+    if (!f) return;
+    const y = f.getFullYear();
+    const m = f.getMonth() + 1;
+    let candidate: Date;
+    if (jump === 'weekStart' || jump === 'weekEnd') {
+      const back = (((f.getDay() - this.config.firstDayOfWeek) % 7) + 7) % 7;
+      candidate = localDate(y, m, f.getDate() - back + (jump === 'weekEnd' ? 6 : 0));
+    } else {
+      const months = { previousMonth: -1, nextMonth: 1, previousYear: -12, nextYear: 12 }[jump];
+      const first = addMonths(localDate(y, m, 1), months);
+      const n = daysInMonth(first.getFullYear(), first.getMonth() + 1);
+      candidate = localDate(first.getFullYear(), first.getMonth() + 1, Math.min(f.getDate(), n));
+    }
+    if (candidate < this.config.firstDate) candidate = this.config.firstDate;
+    if (candidate > this.config.lastDate) candidate = this.config.lastDate;
+    this.focusedDay = candidate;
+    if (
+      candidate.getFullYear() !== this.displayedMonth.getFullYear() ||
+      candidate.getMonth() !== this.displayedMonth.getMonth()
+    )
+      this.showPage(pageOfMonth(this.config, candidate));
     this.redraw();
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
 import { Controller } from '../common/controller/controller';
@@ -9,6 +9,7 @@ import { appNavigator, type RouteTable } from '../common/route/navigator';
 import { useRouteArgs } from '../common/route/route_scope';
 import { loadingUtil } from '../util/loading_util';
 import { AppDialog } from './app_dialog';
+import { showBottomSheet } from './bottom_sheet';
 import { OverlayHost } from './overlay_host';
 
 class CounterController extends Controller {
@@ -100,6 +101,40 @@ describe('OverlayHost', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() => sim().systemNavigation.pressBack());
     expect(screen.queryByRole('heading', { name: 'count 10' })).toBeNull();
+  });
+
+  it('Escape closes a dialog or a sheet as back does, leaves one that must be answered, and a sheet is named by its title', async () => {
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'home' });
+    const confirmed = vi.fn();
+    act(() => void AppDialog.showSelectDialog('Log Out', 'Log out of this phone?', confirmed));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(confirmed).not.toHaveBeenCalled();
+
+    act(() => void AppDialog.showMsgDialog('Finish reading the agreement first', confirmed));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    act(() => appNavigator.pop());
+
+    act(
+      () =>
+        void showBottomSheet('sheet:height', () => (
+          <div>
+            <h2>Select Height</h2>
+            <button type="button">Confirm</button>
+          </div>
+        )),
+    );
+    expect(screen.getByRole('dialog', { name: 'Select Height' })).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Confirm' }), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('draws a page whose code has arrived (opened before or fetched ahead) in the render that opens it', async () => {

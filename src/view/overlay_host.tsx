@@ -1,9 +1,12 @@
+import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import {
   type ComponentType,
+  type RefObject,
   type LazyExoticComponent,
   lazy,
   Suspense,
   useLayoutEffect,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -80,16 +83,98 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   );
 }
 
+let headingIds = 0;
+
+/**
+ * The dialog element of an overlay, named by its title when its view gave it no name of
+ * its own: the first heading inside it.
+ */
+function namedDialog(root: HTMLElement): HTMLElement | null {
+  const dialog = root.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (!dialog) return null;
+  if (!dialog.getAttribute('aria-label')?.trim() && !dialog.hasAttribute('aria-labelledby')) {
+    const title = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (title) {
+      if (!title.id) title.id = `zivu-dialog-title-${++headingIds}`;
+      dialog.setAttribute('aria-labelledby', title.id);
+    }
+  }
+  return dialog;
+}
+
+/**
+ * The keyboard's way through a dialog or a sheet, the same for every one: the focus moves
+ * in as it opens (onto what its view marks `data-autofocus`, else its first control, else
+ * its title or the dialog itself), Tab stays inside while it is on top, and the focus goes
+ * back to the control that opened it when it closes. The control is taken as the overlay
+ * is first drawn, before the page below turns inert and drops the focus.
+ */
+function useOverlayFocus(root: RefObject<HTMLDivElement | null>, covered: boolean): void {
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  const trap = useRef<FocusTrap | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one trap for the life of the overlay, round the opener it found first
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const dialog = namedDialog(el);
+    const fallback = (): HTMLElement => {
+      const target =
+        dialog?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? dialog ?? el;
+      if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+      return target;
+    };
+    const t = createFocusTrap(el, {
+      initialFocus: () => el.querySelector<HTMLElement>('[data-autofocus]:not([disabled])') ?? undefined,
+      fallbackFocus: fallback,
+      // Escape is the back action, which the dialog's own rules answer (see below)
+      escapeDeactivates: false,
+      clickOutsideDeactivates: false,
+      allowOutsideClick: true,
+      preventScroll: true,
+      setReturnFocus: () => (opener?.isConnected && opener !== document.body ? opener : false),
+    });
+    trap.current = t;
+    try {
+      t.activate();
+    } catch {
+      // nothing inside can take the focus: the dialog still shows and closes as before
+    }
+    return () => {
+      trap.current = null;
+      t.deactivate();
+    };
+  }, []);
+  // a page opened over the dialog takes the keyboard; the dialog has it again once on top
+  useEffect(() => {
+    const t = trap.current;
+    if (!t?.active) return;
+    if (covered) t.pause();
+    else t.unpause();
+  }, [covered]);
+}
+
 function OverlaySlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+  const root = useRef<HTMLDivElement | null>(null);
+  useOverlayFocus(root, covered);
   const overlay = entry.overlay;
   if (!overlay) return null;
   const sheet = entry.kind === 'sheet';
   return (
     <div
+      ref={root}
       inert={covered}
       aria-hidden={covered || undefined}
       onClick={() => appNavigator.tapOutside(entry.key)}
-      onKeyDown={() => {}}
+      onKeyDown={(e) => {
+        // Escape is the phone's back action: it closes the dialog as back does, and a
+        // dialog that must be answered (its back blocked) stays
+        if (e.key !== 'Escape' || covered || e.defaultPrevented) return;
+        e.preventDefault();
+        e.stopPropagation();
+        appNavigator.systemBack();
+      }}
       data-testid={sheet ? 'sheet-barrier' : 'dialog-barrier'}
       style={{
         position: 'absolute',

@@ -6,6 +6,7 @@ import { tr } from '../strings/tr';
 import { AppTextField } from './app_text_field';
 import { closeDialog, openDialog, type ShownDialog } from './dialog_route';
 import { DialogCard } from './dialog_views';
+import { SpokenText } from './spoken_text';
 import { ThemeButton } from './app_button';
 import { bottomInset, openSheet, SheetCloseIcon, SheetModel } from './sheet_kit';
 
@@ -256,7 +257,7 @@ export function showBottomDialog(title: string | null, content: ReactNode): Shee
 }
 
 /** The button of the two-button dialogs: the whole area reacts to a tap. */
-export function getBtn(color: string, onTap: () => void, text: string) {
+export function getBtn(color: string, onTap: () => void, text: string, says?: string) {
   return (
     <button
       type="button"
@@ -273,6 +274,7 @@ export function getBtn(color: string, onTap: () => void, text: string) {
       }}
     >
       {text}
+      {says && <SpokenText>{`, ${says}`}</SpokenText>}
     </button>
   );
 }
@@ -349,6 +351,8 @@ export function showUpdateNickDialog(
 export class PlainDialogModel implements ShownDialog {
   key = 0;
   closed: Promise<unknown> = Promise.resolve(null);
+  /** What a screen reader hears after the confirm button's own word: what it does. */
+  confirmSays?: string;
 
   constructor(
     readonly title: string,
@@ -372,7 +376,11 @@ function PlainFrame(props: { model: PlainDialogModel; height?: number; children:
         margin: `${w(21)} ${w(26)} ${w(54)}`,
         padding: `${w(24)} ${w(24)} ${w(6)}`,
         boxSizing: 'border-box',
-        ...(props.height !== undefined ? { height: w(props.height) } : {}),
+        // the design's height is where it starts: larger text makes it taller, up to the
+        // screen, and only then does its content scroll
+        ...(props.height !== undefined
+          ? { minHeight: w(props.height), maxHeight: `calc(100% - ${w(75)})` }
+          : { maxHeight: `calc(100% - ${w(75)})` }),
       }}
     >
       <div style={{ fontSize: sp(18), fontWeight: 700, lineHeight: w(26), flex: 'none' }}>{m.title}</div>
@@ -380,9 +388,9 @@ function PlainFrame(props: { model: PlainDialogModel; height?: number; children:
       <div style={{ overflowY: 'auto', minHeight: 0, flex: props.height !== undefined ? 1 : 'none' }}>
         {props.children}
       </div>
-      <div style={{ display: 'flex', height: w(57), flex: 'none' }}>
+      <div style={{ display: 'flex', minHeight: w(57), flex: 'none' }}>
         {getBtn(DIM, m.onCancel, tr('cancel'))}
-        {getBtn(argb(PRIMARY), m.onConfirm, tr('determine'))}
+        {getBtn(argb(PRIMARY), m.onConfirm, tr('determine'), m.confirmSays)}
       </div>
     </DialogCard>
   );
@@ -428,8 +436,10 @@ export function showMyDialog(
   onConfirm: () => void,
   title: string,
   height: number,
+  confirmSays?: string,
 ): PlainDialogModel {
   const m = new PlainDialogModel(title, onCancel, onConfirm);
+  m.confirmSays = confirmSays;
   m.closed = openDialog(
     'dialog:my',
     m,
@@ -446,7 +456,8 @@ export function showMyDialog(
 /** The logout question: "cancel" closes it, "determine" runs the given handler. */
 export function showLogoutOnlineDialog(content: ReactNode, onConfirm: () => void): PlainDialogModel {
   let m: PlainDialogModel | null = null;
-  m = showMyDialog(content, () => m?.close(), onConfirm, tr('my_logout'), 182);
+  // "Done" alone does not say that it logs out
+  m = showMyDialog(content, () => m?.close(), onConfirm, tr('my_logout'), 182, tr('my_logout'));
   return m;
 }
 

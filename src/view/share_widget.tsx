@@ -189,5 +189,9 @@ function ShareSheetView({ model }: { model: ShareSheet }) {
 
 /** Shows the share sheet for `bean` over the page. */
 export function showShareSheet(bean: ShareBean): ShareSheet {
-  return openSheet('sheet:share', new ShareSheet(bean), ShareSheetView, { background: 0xff282d31 });
+  return openSheet('sheet:share', new ShareSheet(bean), ShareSheetView, {
+    background: 0xff282d31,
+    // the sheet shows no title: it is named by what it does
+    label: tr('common_share'),
+  });
 }

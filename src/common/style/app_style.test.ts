@@ -44,7 +44,7 @@ describe('nightThemeData', () => {
     expect(t.bottomNavigationBarTheme).toEqual({
       backgroundColor: 0x80000000,
       selectedItemColor: 0xffffffff,
-      unselectedItemColor: 0xff696c7b,
+      unselectedItemColor: 0xff808394,
     });
     const sizes = Object.values(t.textTheme).map((s) => [s.fontSize, s.bold, s.color, s.decorationThickness]);
     expect(sizes).toEqual([

@@ -50,7 +50,8 @@ export const AppColors = {
   appBar: 0xff000000,
   bottomBar: 0x80000000,
   bottomSelected: 0xffffffff,
-  bottomUnselected: 0xff696c7b,
+  /** The unselected tab labels: the design's #696C7B lightened to 5.6:1 on the black bar. */
+  bottomUnselected: 0xff808394,
   white: 0xffffffff,
   greyText: 0xff989898,
   lightGreyText: 0xffbcbcbc,

@@ -82,7 +82,8 @@ export function CardHeader(props: CardHeaderProps) {
       {props.help && (
         <IconButton
           icon={props.help.icon}
-          label={tr('exercise_chart_help')}
+          // which chart: a page of cards has several of each button
+          label={`${tr('exercise_chart_help')}, ${props.title}`}
           size={props.help.size ?? 16}
           onTap={props.help.onHelp}
         />
@@ -91,7 +92,7 @@ export function CardHeader(props: CardHeaderProps) {
       {props.onFullScreen && (
         <IconButton
           icon={FULL_SCREEN_ICON}
-          label={tr('exercise_chart_full_screen')}
+          label={`${tr('exercise_chart_full_screen')}, ${props.title}`}
           size={28}
           onTap={props.onFullScreen}
         />

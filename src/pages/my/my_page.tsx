@@ -1,3 +1,4 @@
+import { SpokenText } from '../../view/spoken_text';
 import { useEffect } from 'react';
 import { useController, usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
@@ -64,7 +65,6 @@ export function NicknameWithId(props: { controller: MyController }) {
   return (
     <button
       type="button"
-      aria-label={c.nickname}
       onClick={() => void Routes.toAndResult('/my_detail_page')}
       style={{
         display: 'flex',
@@ -81,6 +81,8 @@ export function NicknameWithId(props: { controller: MyController }) {
       }}
     >
       <span style={{ ...ELLIPSIS, maxWidth: '80%' }}>{c.nickname}</span>
+      {/* named by what it opens too: a user who has set no nickname still hears it */}
+      <SpokenText>{c.nickname ? `, ${tr('my_account')}` : tr('my_account')}</SpokenText>
       <img src={assetUrl('assets/svgs/my/right_arrow.svg')} alt="" style={{ width: w(16), height: w(16) }} />
     </button>
   );

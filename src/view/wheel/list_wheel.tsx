@@ -6,7 +6,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { w } from '../../common/style/size';
+import { textScale, w } from '../../common/style/size';
 import type { FixedExtentScrollController } from './fixed_extent_scroll_controller';
 
 export interface ListWheelProps {
@@ -33,6 +33,11 @@ export interface ListWheelProps {
 
 /** How far a finger moves before a touch becomes a drag, in pixels. */
 const TOUCH_SLOP = 6;
+/**
+ * The faintest the rows off the centre are drawn: the sheets' half-faded rows fell just
+ * short of a readable contrast on their dark panels.
+ */
+const MIN_OFF_AXIS_OPACITY = 0.7;
 /** Mouse-wheel travel that turns the wheel by one row. */
 const WHEEL_NOTCH = 40;
 
@@ -42,7 +47,9 @@ const WHEEL_NOTCH = 40;
  * assistive technology it is a spin button whose value is the centre row's text.
  */
 export function ListWheel(props: ListWheelProps) {
-  const { controller, itemCount, itemExtent, height } = props;
+  const { controller, itemCount, height } = props;
+  // rows grow with larger text (never shrink), so a row's text keeps within its row
+  const itemExtent = props.itemExtent * Math.max(1, textScale());
   const looping = props.looping ?? false;
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   useLayoutEffect(() => controller.setItemCount(itemCount, looping), [controller, itemCount, looping]);
@@ -81,7 +88,8 @@ export function ListWheel(props: ListWheelProps) {
   const selected = controller.selectedItem;
   const pos = controller.position;
   const mag = props.magnification ?? 1;
-  const off = props.offAxisOpacity ?? 1;
+  // the rows off the centre fade no further than their text still reads on the sheet (4.5:1)
+  const off = Math.max(MIN_OFF_AXIS_OPACITY, props.offAxisOpacity ?? 1);
   const reach = Math.ceil(height / itemExtent / 2) + 1;
   const rows: ReactNode[] = [];
   for (let raw = Math.floor(pos) - reach; raw <= Math.ceil(pos) + reach; raw++) {

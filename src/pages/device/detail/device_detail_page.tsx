@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { SpokenText } from '../../../view/spoken_text';
 import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
 import { AppColors, argb } from '../../../common/style/app_style';
@@ -178,8 +179,11 @@ function WatchInfo({ c }: { c: DeviceDetailController }) {
           {text}
         </span>
         {state === ConnectState.connected && (
-          <span aria-label="battery" style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
-            <span>{c.battery === -1 ? '--' : `${c.battery}%`}</span>
+          <span style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
+            <span>
+              <SpokenText>{`${tr('a11y_battery')} `}</SpokenText>
+              {c.battery === -1 ? '--' : `${c.battery}%`}
+            </span>
             {c.battery !== -1 && <Picture path={batteryIcon(c.battery)} width={24} height={12} />}
           </span>
         )}

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { SpokenText } from '../../../view/spoken_text';
 import { useController, usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../common/route/route_scope';
 import { argb } from '../../../common/style/app_style';
@@ -227,7 +228,10 @@ export function StopwatchDetailPage() {
                   />
                 )}
               </span>
-              <span aria-label={tr('dial_fun_battery')}>{c.batteryText}</span>
+              <span>
+                <SpokenText>{`${tr('dial_fun_battery')} `}</SpokenText>
+                {c.batteryText}
+              </span>
             </div>
             <div
               style={{

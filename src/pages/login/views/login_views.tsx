@@ -278,7 +278,8 @@ export function AgreementLine(props: { agreed: boolean; onToggle: () => void; te
         type="button"
         role="checkbox"
         aria-checked={props.agreed}
-        aria-label={tr('login_read_and_agree')}
+        // named by the whole sentence beside it: what is agreed to
+        aria-label={`${tr('login_read_and_agree')} ${tr('login_agreement')} ${tr('and')} ${tr('login_privacy_policy')}`}
         onClick={props.onToggle}
         style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', flex: 'none' }}
       >

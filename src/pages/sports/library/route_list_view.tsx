@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { SpokenText } from '../../../view/spoken_text';
 import { RouteBean } from '../../../bean/route_bean';
 import type { RouteItemBean } from '../../../bean/route_item_bean';
 import { useController } from '../../../common/controller/use_controller';
@@ -154,16 +155,15 @@ function RouteCard(props: { c: MyRouteController; item: RouteItemBean; fromTeamR
         <span style={{ flex: 1, color: argb(AppColors.greyText) }}>
           {tr('sport_total_distance', NumPreferenceExtension.distanceConversionWithUnit(item.routeDistance))}
         </span>
-        <span
-          aria-label={trCount('route_comment_count', item.commentCount)}
-          style={{ display: 'inline-flex', gap: w(4), alignItems: 'center' }}
-        >
+        <span style={{ display: 'inline-flex', gap: w(4), alignItems: 'center' }}>
           <img
             alt=""
             src={assetUrl('assets/svgs/sports/comment.svg')}
             style={{ width: w(16), height: w(16) }}
           />
-          {item.commentCount}
+          {/* the figure alone is a bare number to a screen reader */}
+          <span aria-hidden="true">{item.commentCount}</span>
+          <SpokenText>{trCount('route_comment_count', item.commentCount)}</SpokenText>
         </span>
         <button
           type="button"

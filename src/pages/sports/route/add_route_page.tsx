@@ -76,10 +76,17 @@ function WaypointRow(props: { c: AddRouteController; page: AddRoutePageState; i:
       onKeyDown={(e) => {
         if (e.key === 'Enter') c.selectIndex(i);
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(10)} ${w(16)}` }}
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: w(10),
+        padding: `${h(10)} ${w(16)}`,
+      }}
     >
       <Icon src={rowIcon(i, count)} size={20} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      {/* with larger text the button moves below the point rather than cut its name */}
+      <div style={{ flex: `1 1 ${sp(140)}`, minWidth: 0 }}>
         <div
           style={{
             fontSize: sp(16),
@@ -107,7 +114,7 @@ function WaypointRow(props: { c: AddRouteController; page: AddRoutePageState; i:
       </div>
       {last ? (
         // the add button's tap is its own, not a tap on the row
-        <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none' }}>
+        <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none', marginLeft: 'auto' }}>
           <AppButton
             onTap={() => page.add()}
             normalColor={ORANGE}
@@ -341,8 +348,9 @@ export function AddRoutePage() {
               height: h(36),
               borderRadius: w(18),
               border: 'none',
-              background: 'rgba(255,255,255,0.9)',
-              color: '#999',
+              // opaque, so the map never shows through, and a grey that reads on white (5.7:1)
+              background: '#fff',
+              color: '#666',
               fontSize: sp(14),
               padding: `0 ${w(12)}`,
               whiteSpace: 'nowrap',

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { SpokenText } from '../../../view/spoken_text';
 import { RouteBean } from '../../../bean/route_bean';
 import type { WorkoutTrackSource } from '../../../bean/workout_track_source';
 import { controllers } from '../../../common/controller/controller_registry';
@@ -39,11 +40,9 @@ function blur(): void {
 
 function Figure(props: { icon: string; text: string; label: string }) {
   return (
-    <span
-      aria-label={props.label}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), fontSize: sp(15) }}
-    >
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), fontSize: sp(15) }}>
       <img src={assetUrl(props.icon)} alt="" style={{ width: w(18), height: w(18) }} />
+      <SpokenText>{`${props.label} `}</SpokenText>
       {props.text}
     </span>
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { SpokenText } from '../../../view/spoken_text';
 import type { UserBean } from '../../../bean/team_ride/team_ride_beans';
 import { Routes } from '../../../common/route/routes';
 import { AppColors, argb } from '../../../common/style/app_style';
@@ -76,7 +77,8 @@ export function TeamInfoBody(props: { c: TeamInfoController; ring: number; child
   return (
     <div style={{ flex: 1, overflowY: 'auto', padding: `${w(24)} ${w(20)}` }}>
       <div style={{ textAlign: 'center' }}>
-        <div aria-label="team number" style={{ fontSize: sp(44), fontWeight: 700, letterSpacing: w(4) }}>
+        <div style={{ fontSize: sp(44), fontWeight: 700, letterSpacing: w(4) }}>
+          <SpokenText>{`${tr('a11y_team_number')} `}</SpokenText>
           {String(c.groupNum)}
         </div>
         <div style={{ fontSize: sp(13), color: argb(0x99ffffff) }}>{tr('team_ride_tip8')}</div>

@@ -121,7 +121,9 @@ export function Figure(props: { label: string; value: string; unit?: string; sma
 export function RangeLine(props: { text: string }) {
   return (
     <p style={{ margin: `${w(6)} 0 0`, fontSize: sp(12), color: argb(DIM_TEXT) }}>
-      {tr('health_radius')}: {props.text}
+      {tr('health_radius')}:{' '}
+      {/* "54-66" wraps as one piece: a line break after the dash reads as two figures */}
+      <span style={{ whiteSpace: 'nowrap' }}>{props.text}</span>
     </p>
   );
 }

@@ -124,6 +124,7 @@ export function SwitchButton(props: {
   return (
     <div
       role="radiogroup"
+      aria-label={tr('a11y_unit')}
       style={{
         display: 'flex',
         width: w(200),
