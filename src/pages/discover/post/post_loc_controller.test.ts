@@ -63,7 +63,11 @@ describe('place picker', () => {
   });
 
   it.each([
-    ['en', { provinceName: 'Guangdong', cityName: 'Shenzhen', adName: 'Nanshan' }, 'Nanshan, Shenzhen, Guangdong'],
+    [
+      'en',
+      { provinceName: 'Guangdong', cityName: 'Shenzhen', adName: 'Nanshan' },
+      'Nanshan, Shenzhen, Guangdong',
+    ],
     ['en', { provinceName: 'Beijing', cityName: 'Beijing', adName: 'Chaoyang' }, 'Chaoyang, Beijing'],
     ['en', { provinceName: 'Guangdong', cityName: '', adName: undefined }, 'Guangdong'],
     ['en', {}, ''],
