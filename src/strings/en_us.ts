@@ -320,7 +320,7 @@ export const enUS: Record<string, string> = {
     'After registration, the country/region cannot be changed. Your data will be stored on the server of the selected region.',
   login_set_avatar_nick: 'Set Avatar and Nickname',
   login_avatar_nick_own: 'Set your own avatar and nickname',
-  login_nick_name_rules: 'Nicknames should be no more than 64 characters.',
+  login_nick_name_rules: 'Nickname, up to 64 characters',
   login_agree_and_policy: 'User Agreement and Privacy Policy',
   login_ap_content1:
     'Thank you for trusting and using korvane products and services.\n\nBefore using “korvane sports,” please read carefully',

@@ -32,7 +32,8 @@ function ShrinkToFit(props: { text: string }) {
     if (!el || !box) return;
     const shrink = () => {
       el.style.fontSize = '';
-      const room = box.clientWidth - 4;
+      const pad = getComputedStyle(box);
+      const room = box.clientWidth - Number.parseFloat(pad.paddingLeft) - Number.parseFloat(pad.paddingRight);
       const need = el.scrollWidth;
       if (need > room && room > 0) {
         el.style.fontSize = `${(Number.parseFloat(getComputedStyle(el).fontSize) * room) / need}px`;
@@ -75,9 +76,9 @@ export function ButtonRadio(props: {
       onClick={() => ask(v)}
       style={{
         position: 'relative',
-        flex: 1,
+        minWidth: 0,
         height: '100%',
-        padding: `0 ${w(2)}`,
+        padding: `0 ${w(6)}`,
         border: 'none',
         background: 'none',
         color: argb(0xe5ffffff),
@@ -91,8 +92,9 @@ export function ButtonRadio(props: {
       <ShrinkToFit text={text} />
     </button>
   );
-  // the box and its highlight widen with a larger phone text (by half its growth, so the row's
-  // title keeps its room too); a label still wider than its half is drawn smaller
+  // the box widens with a larger phone text (by half its growth, so the row's title keeps its
+  // room too) and with a longer label ("Fahrenheit ℉"): its two equal halves are as wide as
+  // the wider label, up to 60 % of the screen; a label still wider than its half is drawn smaller
   const grow = (n: number) => `calc(${w(n)} * max(1, calc((1 + var(--text-scale, 1)) / 2)))`;
   return (
     <div
@@ -101,8 +103,11 @@ export function ButtonRadio(props: {
       style={{
         position: 'relative',
         flex: 'none',
-        display: 'flex',
-        width: grow(137),
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        width: 'max-content',
+        minWidth: grow(137),
+        maxWidth: '60vw',
         height: w(30),
         borderRadius: w(6),
         background: argb(0xff3f3f41),
@@ -114,7 +119,7 @@ export function ButtonRadio(props: {
           position: 'absolute',
           top: w(2),
           bottom: w(2),
-          width: grow(66),
+          width: `calc(50% - ${w(4)})`,
           left: selected === SelectValue.left ? w(2) : undefined,
           right: selected === SelectValue.right ? w(2) : undefined,
           borderRadius: w(4),
