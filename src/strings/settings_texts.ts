@@ -43,6 +43,7 @@ export const settingsEnglishOnly: Record<string, string> = {
 };
 
 export const settingsEn: Record<string, string> = {
+  my_last_syn_never: 'Never',
   my_share_auth: 'Data Sharing & Authorization',
   my_strava: 'Strava',
   health_apple: 'Apple Health',
@@ -124,6 +125,7 @@ export const settingsEn: Record<string, string> = {
 };
 
 export const settingsZh: Record<string, string> = {
+  my_last_syn_never: '从未同步',
   my_share_auth: '数据共享与授权',
   my_strava: 'Strava',
   health_apple: 'Apple 健康',
