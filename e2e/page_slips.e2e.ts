@@ -46,14 +46,22 @@ const SLIPS: Slip[] = [
         name: 'Fahrenheit ℉',
       });
       await fahrenheit.waitFor();
-      // drawn at the switch's own size: not squeezed smaller than its neighbour
+      // never squeezed below the switch's design size (12 px), and whole in its half
       const size = (n: string) =>
         page
           .getByRole('radio', { name: n, exact: true })
           .locator('span')
           .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
-      expect(await size('Fahrenheit ℉')).toBe(await size('Celsius ℃'));
-      expect(await size('Fahrenheit ℉')).toBe(await size('cm'));
+      expect(await size('Fahrenheit ℉')).toBeGreaterThanOrEqual(12);
+      // the row's title keeps its words whole
+      const title = page.getByText('Temperature', { exact: true });
+      // on one line
+      const lines = await title.evaluate((e) => {
+        const r = document.createRange();
+        r.selectNodeContents(e);
+        return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+      });
+      expect(lines).toBe(1);
     },
   },
   {

@@ -94,7 +94,7 @@ export function ButtonRadio(props: {
   );
   // the box widens with a larger phone text (by half its growth, so the row's title keeps its
   // room too) and with a longer label ("Fahrenheit ℉"): its two equal halves are as wide as
-  // the wider label, up to 60 % of the screen; a label still wider than its half is drawn smaller
+  // the wider label, up to half the screen (the row's title keeps the other half); a label still wider than its half is drawn smaller
   const grow = (n: number) => `calc(${w(n)} * max(1, calc((1 + var(--text-scale, 1)) / 2)))`;
   return (
     <div
@@ -107,7 +107,7 @@ export function ButtonRadio(props: {
         gridTemplateColumns: '1fr 1fr',
         width: 'max-content',
         minWidth: grow(137),
-        maxWidth: '60vw',
+        maxWidth: '50vw',
         height: w(30),
         borderRadius: w(6),
         background: argb(0xff3f3f41),

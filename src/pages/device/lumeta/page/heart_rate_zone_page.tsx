@@ -191,7 +191,16 @@ function ZoneLabels(props: { rows: readonly InputContentModel[] }) {
               }}
             />
             {/* the name takes the room it needs, a long word whole; its line fills what is left */}
-            <span style={{ flex: '0 1 auto', minWidth: 'min-content', fontSize: sp(13) }}>
+            {/* a word longer than the column ("CardioPulmonary" at a larger text) breaks with a hyphen */}
+            <span
+              style={{
+                flex: '0 1 auto',
+                minWidth: 0,
+                fontSize: sp(13),
+                overflowWrap: 'break-word',
+                hyphens: 'auto',
+              }}
+            >
               {row.labelText}
             </span>
             <span style={{ flex: '1 1 0', minWidth: 0, height: 1, background: line }} />
