@@ -142,6 +142,35 @@ const SLIPS: Slip[] = [
     },
   },
   {
+    name: 'watch_app_notifications',
+    route: '/device_notify_page',
+    prepare: async (page) => {
+      await expect.poll(() => inPage(page, (z) => z.settings.watchConnected()), { timeout: 60_000 }).toBe(true);
+      await inPage(page, (z) => {
+        if (z.platform) z.platform.permissionChannel.installedApps = true;
+      });
+    },
+    check: async (page) => {
+      const main = page.getByRole('switch', { name: 'App Notifications' });
+      await main.waitFor({ timeout: 30_000 });
+      await main.click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+      for (const app of ['WhatsApp', 'WeChat', 'Telegram', 'Puzzle Garden'])
+        await page.getByRole('switch', { name: app }).waitFor({ timeout: 30_000 });
+      // every app shows its own icon: a picture that loaded, larger than the stand-in dot
+      await expect
+        .poll(() =>
+          page.locator('img').evaluateAll((imgs) =>
+            imgs
+              .map((e) => e as HTMLImageElement)
+              .filter((i) => i.getClientRects().length > 0 && (!i.complete || i.naturalWidth <= 1))
+              .map((i) => i.src),
+          ),
+        )
+        .toEqual([]);
+    },
+  },
+  {
     name: 'my_tab_three_devices',
     route: '/home_page',
     boot: { bound: ['watch', 'bike', 'band'] },
