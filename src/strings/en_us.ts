@@ -1,5 +1,6 @@
 import { a11yTextsEn } from './a11y_texts';
 import { cameraTextsEn } from './camera_texts';
+import { guideTextsEn } from './guide_texts';
 import { pageTextsEn } from './page_texts';
 import { stressTextsEn } from './stress_texts';
 import { countTextsEn } from './count_texts';
@@ -1943,6 +1944,7 @@ export const enUS: Record<string, string> = {
   ...a11yTextsEn,
   // the page frame: a failed page, a page opened alone, what does not exist
   ...pageTextsEn,
+  ...guideTextsEn,
   // the stress page
   ...stressTextsEn,
   // the texts for a count of one
