@@ -20,6 +20,17 @@ interface Slip {
   check: (page: Page) => Promise<void>;
 }
 
+/** Polls `read` until it answers `want` (real time, bounded), or fails naming what it last read. */
+async function until<T>(read: () => Promise<T>, want: T, ms = 60_000): Promise<void> {
+  const end = Date.now() + ms;
+  let last: T = await read();
+  while (JSON.stringify(last) !== JSON.stringify(want)) {
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(last)} after ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+    last = await read();
+  }
+}
+
 const text = (page: Page, t: string | RegExp) => page.getByText(t).first().waitFor({ timeout: 30_000 });
 
 const SLIPS: Slip[] = [
@@ -46,13 +57,13 @@ const SLIPS: Slip[] = [
         name: 'Fahrenheit ℉',
       });
       await fahrenheit.waitFor();
-      // never squeezed below the switch's design size (12 px), and whole in its half
+      // the symbols show at the switch's own size, not squeezed
       const size = (n: string) =>
         page
           .getByRole('radio', { name: n, exact: true })
           .locator('span')
           .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
-      expect(await size('Fahrenheit ℉')).toBeGreaterThanOrEqual(12);
+      expect(await size('Fahrenheit ℉')).toBe(await size('cm'));
       // the row's title keeps its words whole
       const title = page.getByText('Temperature', { exact: true });
       // on one line
@@ -145,7 +156,7 @@ const SLIPS: Slip[] = [
     name: 'watch_app_notifications',
     route: '/device_notify_page',
     prepare: async (page) => {
-      await expect.poll(() => inPage(page, (z) => z.settings.watchConnected()), { timeout: 60_000 }).toBe(true);
+      await until(() => inPage(page, (z) => z.settings.watchConnected()), true);
       await inPage(page, (z) => {
         if (z.platform) z.platform.permissionChannel.installedApps = true;
       });
@@ -158,16 +169,17 @@ const SLIPS: Slip[] = [
       for (const app of ['WhatsApp', 'WeChat', 'Telegram', 'Puzzle Garden'])
         await page.getByRole('switch', { name: app }).waitFor({ timeout: 30_000 });
       // every app shows its own icon: a picture that loaded, larger than the stand-in dot
-      await expect
-        .poll(() =>
+      await until(
+        () =>
           page.locator('img').evaluateAll((imgs) =>
             imgs
               .map((e) => e as HTMLImageElement)
               .filter((i) => i.getClientRects().length > 0 && (!i.complete || i.naturalWidth <= 1))
               .map((i) => i.src),
           ),
-        )
-        .toEqual([]);
+        [] as string[],
+        30_000,
+      );
     },
   },
   {

@@ -119,7 +119,12 @@ describe('settings pages', () => {
       page.getByRole('radiogroup', { name }).getByRole('radio', { checked: true }).innerText();
     await expect.poll(() => checked('Weight')).toBe('Pounds');
     expect(await checked('Height')).toBe('cm');
-    expect(await checked('Temperature')).toBe('Fahrenheit ℉');
+    expect(
+      await page
+        .getByRole('radiogroup', { name: 'Temperature' })
+        .getByRole('radio', { checked: true })
+        .getAttribute('aria-label'),
+    ).toBe('Fahrenheit ℉');
     await shot(page, 'units_from_watch');
     expect(h.errors).toEqual([]);
     await h.close();

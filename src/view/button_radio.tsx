@@ -61,6 +61,9 @@ export function ButtonRadio(props: {
   onChanged: (index: number) => void;
   /** Names the switch for assistive technology (the row's title). */
   label?: string;
+  /** What a screen reader hears for each half when its label is a symbol ("℉": "Fahrenheit ℉"). */
+  leftName?: string;
+  rightName?: string;
 }) {
   const [selected, setSelected] = useState(() => initialSelectValue(props.index));
   const ask = (v: SelectValue) => {
@@ -68,11 +71,12 @@ export function ButtonRadio(props: {
     setSelected(v);
     props.onChanged(v);
   };
-  const half = (v: SelectValue, text: string) => (
+  const half = (v: SelectValue, text: string, name?: string) => (
     <button
       type="button"
       role="radio"
       aria-checked={selected === v}
+      aria-label={name}
       onClick={() => ask(v)}
       style={{
         position: 'relative',
@@ -126,8 +130,8 @@ export function ButtonRadio(props: {
           background: argb(0x14ffffff),
         }}
       />
-      {half(SelectValue.left, props.leftLabel)}
-      {half(SelectValue.right, props.rightLabel)}
+      {half(SelectValue.left, props.leftLabel, props.leftName)}
+      {half(SelectValue.right, props.rightLabel, props.rightName)}
     </div>
   );
 }
