@@ -1919,7 +1919,7 @@ export const enUS: Record<string, string> = {
   exercise_rowingmachine: 'Rowing Machine',
   exercise_skiing: 'Skiing (Alpine/Cross-Country)',
   exercise_crosscountryskiing: 'Cross-Country Skiing',
-  just_now: 'Just',
+  just_now: 'Just now',
   // the weekly health report
   health_the_number_of_steps_is_not_reported_in_this_week: 'No step data for this week, no weekly report',
   health_the_cumulative_number_of_steps_this_week_is_equivalent_to_a_XX_increase_from_the_previous_week:
