@@ -69,7 +69,7 @@ describe('account information pages', () => {
       if (z.platform) z.platform.deviceInfo.phoneInfo.locale = 'zh_CN';
     });
     await open(page, '/my_help;', 'Help');
-    await expect.poll(() => frameText(page, 'Help')).toContain('请保持手表靠近手机');
+    await expect.poll(() => frameText(page, 'Help')).toContain('绑定设备');
     await shot(page, 'help_zh');
     await open(page, '/my_privacy_policy;', 'Privacy Policy');
     await expect.poll(() => frameText(page, 'Privacy Policy')).toContain('隐私政策');
