@@ -65,7 +65,9 @@ function chunkSizes() {
         if (chunk.type !== 'chunk' || chunk.name === MAP_RENDERER_CHUNK) continue;
         const kb = Buffer.byteLength(chunk.code ?? '') / 1000;
         if (kb > CHUNK_LIMIT_KB)
-          this.warn(`${chunk.fileName} is ${Math.round(kb)} kB, over the ${CHUNK_LIMIT_KB} kB a chunk keeps to`);
+          this.warn(
+            `${chunk.fileName} is ${Math.round(kb)} kB, over the ${CHUNK_LIMIT_KB} kB a chunk keeps to`,
+          );
       }
     },
   };

@@ -99,7 +99,9 @@ function TotalColumn(props: { value: string; label: string }) {
       }}
     >
       <strong style={{ fontSize: sp(22), color: '#fff', overflowWrap: 'anywhere' }}>{props.value}</strong>
-      <span style={{ fontSize: sp(12), color: argb(0x99ffffff), overflowWrap: 'break-word' }}>{props.label}</span>
+      <span style={{ fontSize: sp(12), color: argb(0x99ffffff), overflowWrap: 'break-word' }}>
+        {props.label}
+      </span>
     </div>
   );
 }
