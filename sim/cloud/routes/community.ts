@@ -1169,12 +1169,13 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const userId = intOf(b.userId);
     if (userId === null || !store.userById(userId)) return fail(400, '"userId" is required');
     const n = Math.max(0, Math.min(UPLOAD_FILES_MAX, intOf(b.pictures) ?? 0));
-    // pictures a rider posts: the map of a ride, one route each, not a blank square
+    // pictures a rider posts: the map of a ride, one route each, not a blank square; square,
+    // as the post page shows them, so the whole line and its markers show
     const urls = Array.from({ length: n }, (_, i) =>
       storeUpload(
         userId,
         'image/png',
-        routePreviewPng(demoTrack(DEMO_ROUTES[i % DEMO_ROUTES.length]), 640, 480),
+        routePreviewPng(demoTrack(DEMO_ROUTES[i % DEMO_ROUTES.length]), 640, 640),
       ),
     );
     const meta =
@@ -1187,7 +1188,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       urls,
       feedType: intOf(b.feedType) ?? undefined,
       geoName: text(b, 'geoName'),
-      meta: { width: urls.map(() => 640), height: urls.map(() => 480), ...meta },
+      meta: { width: urls.map(() => 640), height: urls.map(() => 640), ...meta },
       censorStatus: b.passed === true ? 1 : 0,
       createdAt: now(),
     });
