@@ -42,10 +42,41 @@ function checkReleaseAddresses(mode: string): void {
     );
 }
 
+/** The chunk of the map renderer (MapLibre), which loads only when a page shows a map. */
+const MAP_RENDERER_CHUNK = 'maplibre_surface';
+/** The size every other chunk keeps to, in kB: the bundler's usual warning limit. */
+const CHUNK_LIMIT_KB = 500;
+/** The map renderer is one library of about 1.8 MB that does not split; it alone may reach this. */
+const MAP_RENDERER_LIMIT_KB = 2000;
+
+/**
+ * The chunk-size warning for every chunk but the map renderer: the bundler's own limit is
+ * raised to the map renderer's size, so this keeps the usual 500 kB for the others.
+ */
+function chunkSizes() {
+  return {
+    name: 'zivu-chunk-sizes',
+    generateBundle(
+      this: { warn(message: string): void },
+      _options: unknown,
+      bundle: Record<string, { type: string; name?: string; code?: string; fileName: string }>,
+    ) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.name === MAP_RENDERER_CHUNK) continue;
+        const kb = Buffer.byteLength(chunk.code ?? '') / 1000;
+        if (kb > CHUNK_LIMIT_KB)
+          this.warn(
+            `${chunk.fileName} is ${Math.round(kb)} kB, over the ${CHUNK_LIMIT_KB} kB a chunk keeps to`,
+          );
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   checkReleaseAddresses(mode);
   return {
-    plugins: [shipWoff2Fonts(), react(), sqliteWithoutOpfsVfs(), compressAssets()],
+    plugins: [shipWoff2Fonts(), react(), sqliteWithoutOpfsVfs(), compressAssets(), chunkSizes()],
     // "npm run build" (mode "release") leaves the developer pages out and takes no plain http
     // to loopback or development hosts; every other build has them
     define: {
@@ -65,6 +96,7 @@ export default defineConfig(({ mode }) => {
       // which chunks each entry loads at start (a browser test keeps the pages out of it); it
       // names the source modules, so a release build leaves it out with the maps
       manifest: mode !== 'release',
+      chunkSizeWarningLimit: MAP_RENDERER_LIMIT_KB,
       rolldownOptions: {
         input: { main: 'index.html', ...testPages(mode) },
       },

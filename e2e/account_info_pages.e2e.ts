@@ -33,7 +33,7 @@ describe('account information pages', () => {
     await page.getByRole('tab', { name: 'My', exact: true }).click();
     await page.getByRole('button', { name: 'Help' }).click();
     await page.getByRole('region', { name: 'Help', exact: true }).waitFor();
-    await expect.poll(() => frameText(page, 'Help')).toContain('Keep the watch near the phone');
+    await expect.poll(() => frameText(page, 'Help')).toContain('Binding a device');
     await shot(page, 'help_en');
     await page
       .getByRole('region', { name: 'Help', exact: true })
@@ -43,7 +43,7 @@ describe('account information pages', () => {
     await expect.poll(() => frameText(page, 'Help')).toContain('Syncing and Pairing');
     await shot(page, 'help_link');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => frameText(page, 'Help')).toContain('Keep the watch near the phone');
+    await expect.poll(() => frameText(page, 'Help')).toContain('Binding a device');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('region', { name: 'My', exact: true }).waitFor();
 
@@ -57,7 +57,7 @@ describe('account information pages', () => {
       (z.platform?.webView as unknown as { offline: boolean }).offline = false;
     });
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect.poll(() => frameText(page, 'Help')).toContain('Keep the watch near the phone');
+    await expect.poll(() => frameText(page, 'Help')).toContain('Binding a device');
     expect(h.errors).toEqual([]);
     await h.close();
   }, 120_000);
@@ -69,7 +69,7 @@ describe('account information pages', () => {
       if (z.platform) z.platform.deviceInfo.phoneInfo.locale = 'zh_CN';
     });
     await open(page, '/my_help;', 'Help');
-    await expect.poll(() => frameText(page, 'Help')).toContain('请保持手表靠近手机');
+    await expect.poll(() => frameText(page, 'Help')).toContain('绑定设备');
     await shot(page, 'help_zh');
     await open(page, '/my_privacy_policy;', 'Privacy Policy');
     await expect.poll(() => frameText(page, 'Privacy Policy')).toContain('隐私政策');

@@ -82,8 +82,14 @@ describe('the bike computer pages', () => {
     await shot(page, 'stopwatch_detail_guide');
     // the location permission goes while the guide shows: closing the guide checks again
     await inPage(page, (z) => z.platform?.permissions.statuses.set('locationWhenInUse', 'denied'));
-    for (const step of ['Next 1/4', 'Next 2/4', 'Next 3/4'])
+    // each step says what its picture shows, under a title of its own
+    const titles = ['Turn It On', 'Pair With Your Phone', 'Mount It on the Bar', 'Start Riding'];
+    for (const [i, step] of ['Next 1/4', 'Next 2/4', 'Next 3/4'].entries()) {
+      await guide.getByRole('heading', { name: titles[i] }).waitFor();
       await guide.getByRole('button', { name: step }).click();
+    }
+    await guide.getByRole('heading', { name: titles[3] }).waitFor();
+    await shot(page, 'stopwatch_detail_guide_last');
     await guide.getByRole('button', { name: 'Finish' }).click();
     await guide.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Software Update ●' }).waitFor();

@@ -49,9 +49,9 @@ describe('settings pages', () => {
     const h = await openHarness(browser, { route: '/my_setting', signedIn: true });
     const page = h.page;
     const sync = page.getByRole('group', { name: 'Sync Data to Cloud' });
-    await sync.getByText('Last Sync Time:').waitFor();
+    await sync.getByText('Last Sync Time: Never').waitFor();
     expect((await sync.innerText()).replace(/\s+/g, ' ').trim()).toBe(
-      'Sync Data to Cloud Last Sync Time: Sync',
+      'Sync Data to Cloud Last Sync Time: Never Sync',
     );
     await page
       .getByRole('button', { name: 'Clear Cache' })
@@ -119,7 +119,12 @@ describe('settings pages', () => {
       page.getByRole('radiogroup', { name }).getByRole('radio', { checked: true }).innerText();
     await expect.poll(() => checked('Weight')).toBe('Pounds');
     expect(await checked('Height')).toBe('cm');
-    expect(await checked('Temperature')).toBe('Fahrenheit ℉');
+    expect(
+      await page
+        .getByRole('radiogroup', { name: 'Temperature' })
+        .getByRole('radio', { checked: true })
+        .getAttribute('aria-label'),
+    ).toBe('Fahrenheit ℉');
     await shot(page, 'units_from_watch');
     expect(h.errors).toEqual([]);
     await h.close();

@@ -408,9 +408,9 @@ describe('watch feature lists', () => {
     expect(await carol.count()).toBe(2);
     await carol.nth(0).click();
     await carol.nth(1).click();
-    await book.getByRole('textbox', { name: 'Find' }).fill('张');
+    await book.getByRole('textbox', { name: 'Find' }).fill('Zara');
     await expect.poll(() => book.getByRole('checkbox').count()).toBe(1);
-    await book.getByRole('checkbox', { name: /^张三 / }).click();
+    await book.getByRole('checkbox', { name: /^Zara Ahmed / }).click();
     await shot(page, 'watch_contacts_search');
     await book.getByRole('button', { name: 'Add', exact: true }).click();
     const contacts = page.getByRole('region', { name: 'Contacts', exact: true });
@@ -421,8 +421,8 @@ describe('watch feature lists', () => {
     await toast(page, 'Sync Successful');
     await expect
       .poll(async () => (await inPage(page, (z) => z.watchLists.contacts())).contacts.map((c) => c.name))
-      .toEqual(['Carol', 'Carol', '张三']);
-    await contacts.getByRole('button', { name: 'Delete 张三' }).click();
+      .toEqual(['Carol', 'Carol', 'Zara Ahmed']);
+    await contacts.getByRole('button', { name: 'Delete Zara Ahmed' }).click();
     expect((await inPage(page, (z) => z.watchLists.contacts())).contacts).toHaveLength(3);
     await inPage(page, (z) => z.watchLists.script(6, 1, [1]));
     await contacts.getByRole('button', { name: 'Sync to Device' }).click();

@@ -147,11 +147,6 @@ export const CJK_EXCEPTIONS: TextException[] = [
     text: /^(简体中文|繁體中文)$/,
     reason: 'a language named in itself',
   },
-  {
-    screens: /^(sos_)?contact_select_page$/,
-    text: /^(张三|李四)( [+\d][\d -]*)?$/,
-    reason: "names in the phone's own address book, listed with their numbers",
-  },
 ];
 
 export const SLIP_EXCEPTIONS: TextException[] = [];

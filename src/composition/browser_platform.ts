@@ -118,6 +118,8 @@ export function createBrowserPlatform(): Platform {
     (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
   );
   const deviceInfo = new WebDeviceInfo();
+  // the phone book holds the names of the browser's language, as a phone's does
+  simulated.contacts.phoneLocale = async () => (await deviceInfo.phone()).locale;
   const files = new WebFileSystem();
   const sqlite = new WebSqlite();
   return {

@@ -17,6 +17,8 @@ export const armBandPagesEn: Record<string, string> = {
   heart_zone_monitor_end: 'End Monitoring',
   heart_zone_monitor_start: 'Start Monitoring',
   lumeta_default_values: 'Restore Defaults',
+  lumeta_zone_needs_birthday:
+    'Your zones are worked out from your maximum heart rate, which comes from your age. Add your birthday under Me › Personal Info, or record a workout with the band.',
   lumeta_heart_zone_custom: 'Customized heart rate zone values',
   lumeta_instruction_tip_1:
     'Anaerobic limit heart rate interval, used for explosive strength training, when it is easy to be injured, need to strictly control the interval exercise time.',
@@ -60,6 +62,8 @@ export const armBandPagesZh: Record<string, string> = {
   heart_zone_monitor_end: '结束监测',
   heart_zone_monitor_start: '开始监测',
   lumeta_default_values: '恢复默认值',
+  lumeta_zone_needs_birthday:
+    '心率区间按最大心率计算，最大心率来自您的年龄。请在“我的 › 个人信息”中填写生日，或戴手环记录一次运动。',
   lumeta_heart_zone_custom: '自定义心率区间值',
   lumeta_instruction_tip_1: '无氧极限心率区间，用于爆发力训练，此时容易受伤，需严格控制区间运动时间。',
   lumeta_instruction_tip_2:

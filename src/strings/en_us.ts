@@ -1,5 +1,6 @@
 import { a11yTextsEn } from './a11y_texts';
 import { cameraTextsEn } from './camera_texts';
+import { guideTextsEn } from './guide_texts';
 import { pageTextsEn } from './page_texts';
 import { stressTextsEn } from './stress_texts';
 import { countTextsEn } from './count_texts';
@@ -320,7 +321,7 @@ export const enUS: Record<string, string> = {
     'After registration, the country/region cannot be changed. Your data will be stored on the server of the selected region.',
   login_set_avatar_nick: 'Set Avatar and Nickname',
   login_avatar_nick_own: 'Set your own avatar and nickname',
-  login_nick_name_rules: 'Nicknames should be no more than 64 characters.',
+  login_nick_name_rules: 'Nickname, up to 64 characters',
   login_agree_and_policy: 'User Agreement and Privacy Policy',
   login_ap_content1:
     'Thank you for trusting and using korvane products and services.\n\nBefore using “korvane sports,” please read carefully',
@@ -1918,7 +1919,7 @@ export const enUS: Record<string, string> = {
   exercise_rowingmachine: 'Rowing Machine',
   exercise_skiing: 'Skiing (Alpine/Cross-Country)',
   exercise_crosscountryskiing: 'Cross-Country Skiing',
-  just_now: 'Just',
+  just_now: 'Just now',
   // the weekly health report
   health_the_number_of_steps_is_not_reported_in_this_week: 'No step data for this week, no weekly report',
   health_the_cumulative_number_of_steps_this_week_is_equivalent_to_a_XX_increase_from_the_previous_week:
@@ -1943,6 +1944,7 @@ export const enUS: Record<string, string> = {
   ...a11yTextsEn,
   // the page frame: a failed page, a page opened alone, what does not exist
   ...pageTextsEn,
+  ...guideTextsEn,
   // the stress page
   ...stressTextsEn,
   // the texts for a count of one

@@ -7,6 +7,7 @@ import { hasTexts, lookup, setLocale, tr } from './tr';
 import { ROUTE_LIBRARY_ENGLISH_KEYS, ROUTE_LIBRARY_KEYS } from './route_library_texts';
 import { A11Y_TEXT_KEYS } from './a11y_texts';
 import { CAMERA_TEXT_KEYS } from './camera_texts';
+import { GUIDE_TEXT_KEYS } from './guide_texts';
 import { PAGE_TEXT_KEYS } from './page_texts';
 import { STRESS_TEXT_KEYS } from './stress_texts';
 import { COUNT_ENGLISH_KEYS } from './count_texts';
@@ -963,6 +964,8 @@ const ADDED_KEYS = [
   ...A11Y_TEXT_KEYS,
   // the page frame
   ...PAGE_TEXT_KEYS,
+  // the device guides
+  ...GUIDE_TEXT_KEYS,
   // the stress page
   ...STRESS_TEXT_KEYS,
   // the short texts of several pages

@@ -1,5 +1,6 @@
 import { a11yTextsZh } from './a11y_texts';
 import { cameraTextsZh } from './camera_texts';
+import { guideTextsZh } from './guide_texts';
 import { pageTextsZh } from './page_texts';
 import { stressTextsZh } from './stress_texts';
 import { fixedTextsZh } from './fixed_texts';
@@ -1921,6 +1922,7 @@ export const zhCN: Record<string, string> = {
   ...a11yTextsZh,
   // the page frame: a failed page, a page opened alone, what does not exist
   ...pageTextsZh,
+  ...guideTextsZh,
   ...stressTextsZh,
   ...fixedTextsZh,
 };

@@ -42,8 +42,8 @@ function Bar(props: {
           display: 'grid',
           gridTemplateColumns: `${w(60)} 1fr ${w(60)}`,
           alignItems: 'center',
-          height: h(44),
-          minHeight: '44px',
+          // the bar's height, grown when a larger phone text sets a title on two lines
+          minHeight: `max(44px, ${h(44)})`,
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>{props.leading}</div>

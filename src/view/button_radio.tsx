@@ -32,7 +32,8 @@ function ShrinkToFit(props: { text: string }) {
     if (!el || !box) return;
     const shrink = () => {
       el.style.fontSize = '';
-      const room = box.clientWidth - 4;
+      const pad = getComputedStyle(box);
+      const room = box.clientWidth - Number.parseFloat(pad.paddingLeft) - Number.parseFloat(pad.paddingRight);
       const need = el.scrollWidth;
       if (need > room && room > 0) {
         el.style.fontSize = `${(Number.parseFloat(getComputedStyle(el).fontSize) * room) / need}px`;
@@ -60,6 +61,9 @@ export function ButtonRadio(props: {
   onChanged: (index: number) => void;
   /** Names the switch for assistive technology (the row's title). */
   label?: string;
+  /** What a screen reader hears for each half when its label is a symbol ("℉": "Fahrenheit ℉"). */
+  leftName?: string;
+  rightName?: string;
 }) {
   const [selected, setSelected] = useState(() => initialSelectValue(props.index));
   const ask = (v: SelectValue) => {
@@ -67,17 +71,18 @@ export function ButtonRadio(props: {
     setSelected(v);
     props.onChanged(v);
   };
-  const half = (v: SelectValue, text: string) => (
+  const half = (v: SelectValue, text: string, name?: string) => (
     <button
       type="button"
       role="radio"
       aria-checked={selected === v}
+      aria-label={name}
       onClick={() => ask(v)}
       style={{
         position: 'relative',
-        flex: 1,
+        minWidth: 0,
         height: '100%',
-        padding: `0 ${w(2)}`,
+        padding: `0 ${w(6)}`,
         border: 'none',
         background: 'none',
         color: argb(0xe5ffffff),
@@ -91,8 +96,9 @@ export function ButtonRadio(props: {
       <ShrinkToFit text={text} />
     </button>
   );
-  // the box and its highlight widen with a larger phone text (by half its growth, so the row's
-  // title keeps its room too); a label still wider than its half is drawn smaller
+  // the box widens with a larger phone text (by half its growth, so the row's title keeps its
+  // room too) and with a longer label ("Fahrenheit ℉"): its two equal halves are as wide as
+  // the wider label, up to half the screen (the row's title keeps the other half); a label still wider than its half is drawn smaller
   const grow = (n: number) => `calc(${w(n)} * max(1, calc((1 + var(--text-scale, 1)) / 2)))`;
   return (
     <div
@@ -101,8 +107,11 @@ export function ButtonRadio(props: {
       style={{
         position: 'relative',
         flex: 'none',
-        display: 'flex',
-        width: grow(137),
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        width: 'max-content',
+        minWidth: grow(137),
+        maxWidth: '50vw',
         height: w(30),
         borderRadius: w(6),
         background: argb(0xff3f3f41),
@@ -114,15 +123,15 @@ export function ButtonRadio(props: {
           position: 'absolute',
           top: w(2),
           bottom: w(2),
-          width: grow(66),
+          width: `calc(50% - ${w(4)})`,
           left: selected === SelectValue.left ? w(2) : undefined,
           right: selected === SelectValue.right ? w(2) : undefined,
           borderRadius: w(4),
           background: argb(0x14ffffff),
         }}
       />
-      {half(SelectValue.left, props.leftLabel)}
-      {half(SelectValue.right, props.rightLabel)}
+      {half(SelectValue.left, props.leftLabel, props.leftName)}
+      {half(SelectValue.right, props.rightLabel, props.rightName)}
     </div>
   );
 }

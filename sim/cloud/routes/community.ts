@@ -1,4 +1,3 @@
-import zlib from 'node:zlib';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadInput, bodyMap, boundedText, devPost, fail, ok, pageParams, text } from '../context';
@@ -6,6 +5,8 @@ import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, SESSION, SIGNED, rule } from '../access';
+import { DEMO_ROUTES, demoTrack } from './route_library_demo';
+import { routePreviewPng } from './route_preview_picture';
 
 /**
  * The community: user search, follows and blocks, posts with pictures, a video or a
@@ -244,34 +245,6 @@ export function workoutOpenTo(db: Database, viewer: number, owner: number, recor
     // no community on this cloud: nothing is shared
     return false;
   }
-}
-
-const PNG_COLOURS = [
-  [0xe8, 0x5d, 0x3f],
-  [0x3f, 0x8e, 0xe8],
-  [0x4c, 0xb8, 0x6a],
-  [0xe8, 0xc1, 0x3f],
-  [0x9b, 0x5d, 0xe8],
-];
-
-/** A 1 × 1 picture of one colour (the n-th of a few), as PNG bytes. */
-function solidPng(n: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body) >>> 0);
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
-  const [r, g, b] = PNG_COLOURS[n % PNG_COLOURS.length];
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(Buffer.from([0, r, g, b]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /**
@@ -1179,7 +1152,15 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const userId = intOf(b.userId);
     if (userId === null || !store.userById(userId)) return fail(400, '"userId" is required');
     const n = Math.max(0, Math.min(UPLOAD_FILES_MAX, intOf(b.pictures) ?? 0));
-    const urls = Array.from({ length: n }, (_, i) => storeUpload(userId, 'image/png', solidPng(i)));
+    // pictures a rider posts: the map of a ride, one route each, not a blank square; square,
+    // as the post page shows them, so the whole line and its markers show
+    const urls = Array.from({ length: n }, (_, i) =>
+      storeUpload(
+        userId,
+        'image/png',
+        routePreviewPng(demoTrack(DEMO_ROUTES[i % DEMO_ROUTES.length]), 640, 640),
+      ),
+    );
     const meta =
       b.metaData && typeof b.metaData === 'object' && !Array.isArray(b.metaData)
         ? (b.metaData as Record<string, unknown>)
@@ -1190,7 +1171,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       urls,
       feedType: intOf(b.feedType) ?? undefined,
       geoName: text(b, 'geoName'),
-      meta: { width: urls.map(() => 640), height: urls.map(() => 480), ...meta },
+      meta: { width: urls.map(() => 640), height: urls.map(() => 640), ...meta },
       censorStatus: b.passed === true ? 1 : 0,
       createdAt: now(),
     });

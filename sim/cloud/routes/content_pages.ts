@@ -66,14 +66,83 @@ function document(title: string, views: View[]): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>${STYLE}${rules.join('')}</style></head><body>${blocks.join('')}</body></html>`;
 }
 
+const HELP_EN: Block[] = [
+  'korvane sports works with three devices: the smart watch, the bike computer and the heart-rate arm band. This page covers what each does and what to do when something does not work.',
+  { heading: 'Your devices' },
+  {
+    items: [
+      'Smart watch: counts steps, measures heart rate, blood oxygen, stress and sleep all day, records workouts with GPS, and shows calls and messages from your phone.',
+      'Bike computer: shows speed, distance, heart rate and the route you sent it while you ride, and records the ride.',
+      'Heart-rate arm band: measures your heart rate during a workout, lights up in the colour of your heart-rate zone and sends your heart rate to the app or the bike computer.',
+    ],
+  },
+  { heading: 'Binding a device' },
+  {
+    items: [
+      'Turn on Bluetooth and allow the app to find nearby devices and use your location.',
+      'Charge the device and keep it within one metre of the phone.',
+      'On the My tab, tap + next to My Devices, choose the device, and pick it from the list of devices found (or scan the QR code on the watch).',
+      'Confirm on the device when it asks. A watch bound to another phone must be unbound there, or reset, first.',
+    ],
+  },
+  { heading: 'Syncing' },
+  'The app syncs a connected device by itself when it opens and every few minutes while it runs. To sync at once, pull down on the Home tab. Your data goes up to your account when the phone is online; Settings › Sync Data to Cloud sends it at once.',
+  { heading: 'Updating the firmware' },
+  'When a new version is ready, the device page shows a red dot next to Firmware Upgrade. Keep the device charged above 30 %, keep it near the phone and leave the app open until the update is done; the device restarts by itself at the end.',
+  { heading: 'When something does not work' },
+  {
+    items: [
+      'The device is not found: check that it is switched on and charged, turn Bluetooth off and on, and keep it near the phone. Close other apps that may be connected to it.',
+      'Binding fails: unbind the device in the app it was last used with, or reset it from its own settings, then try again.',
+      'Data does not sync: pull down on the Home tab. If nothing changes, tap the device on the My tab and check that it reads Connected; tap Connect if it does not.',
+      'The update stops: keep the app open, move closer to the device and start the update again. The device keeps its old firmware until a new one is fully installed.',
+      'Notifications do not reach the watch: open the watch’s Notification settings and allow the app to read notifications.',
+    ],
+  },
+  'Still stuck? Send us a note through Questions & Feedback on the My tab, with the app log attached, and we will get back to you.',
+];
+
+const HELP_ZH: Block[] = [
+  'korvane sports 支持三种设备：智能手表、码表和心率臂带。本页介绍各设备的用途，以及遇到问题时该怎么做。',
+  { heading: '您的设备' },
+  {
+    items: [
+      '智能手表：全天记录步数，测量心率、血氧、压力和睡眠，用 GPS 记录运动，并显示手机的来电和消息。',
+      '码表：骑行时显示速度、距离、心率和您发送的路线，并记录骑行。',
+      '心率臂带：运动时测量心率，以所在心率区间的颜色亮灯，并把心率发送给应用或码表。',
+    ],
+  },
+  { heading: '绑定设备' },
+  {
+    items: [
+      '打开蓝牙，并允许应用查找附近设备和使用位置信息。',
+      '给设备充电，并放在距手机一米以内。',
+      '在“我的”页点击“我的设备”旁的 +，选择设备，再从搜索到的设备中选中它（手表也可扫描表上的二维码）。',
+      '设备提示时在设备上确认。已绑定其他手机的手表需先在原手机上解绑或恢复出厂设置。',
+    ],
+  },
+  { heading: '同步数据' },
+  '应用打开时以及运行期间每隔几分钟会自动同步已连接的设备。想立即同步，请在首页下拉。手机联网时数据会上传到您的账号；“设置 › 同步数据到云端”可立即上传。',
+  { heading: '固件升级' },
+  '有新版本时，设备页的“固件升级”旁会显示红点。请保持设备电量在 30% 以上、靠近手机，并在升级完成前保持应用打开；升级结束后设备会自动重启。',
+  { heading: '遇到问题时' },
+  {
+    items: [
+      '找不到设备：确认设备已开机并有电，关闭再打开蓝牙，让设备靠近手机，并关闭可能连接着它的其他应用。',
+      '绑定失败：在上次使用的应用中解绑设备，或在设备设置中恢复出厂设置，然后重试。',
+      '数据不同步：在首页下拉。如仍无变化，在“我的”页点击设备，查看是否显示“已连接”；未连接时点击“连接”。',
+      '升级中断：保持应用打开，靠近设备后重新开始升级。新固件完整安装前，设备会保留原有固件。',
+      '手表收不到通知：打开手表的“消息通知”，并允许应用读取通知。',
+    ],
+  },
+  '仍未解决？请在“我的”页的“问题与反馈”中告诉我们，并附上应用日志，我们会尽快回复。',
+];
+
 const HELP: View[] = [
   {
     fragment: '/',
-    en: {
-      title: 'Help',
-      body: 'Keep the watch near the phone with Bluetooth on; the app syncs it by itself.',
-    },
-    zh: { title: '帮助', body: '请保持手表靠近手机并打开蓝牙，应用会自动同步数据。' },
+    en: { title: 'Help', body: HELP_EN },
+    zh: { title: '帮助', body: HELP_ZH },
     link: '/h5/common/help/more.html',
   },
 ];
@@ -83,9 +152,40 @@ const HELP_MORE: View[] = [
     fragment: '/',
     en: {
       title: 'Syncing and Pairing',
-      body: 'A watch that does not sync: restart Bluetooth, then pull down on the dashboard.',
+      body: [
+        'A device syncs only while it is connected. On the My tab each device reads Connected, Connecting or Not Connected.',
+        { heading: 'A device that will not connect' },
+        {
+          items: [
+            'Turn Bluetooth off and on again, then tap Connect on the My tab.',
+            'Restart the device: hold its button for ten seconds.',
+            'Restart the phone, open the app and wait a minute near the device.',
+          ],
+        },
+        { heading: 'Data missing after a sync' },
+        'The watch keeps seven days of health data and its last workouts. Sync at least once a week so nothing is lost; data already in the app is never removed by a sync.',
+        { heading: 'Moving to a new phone' },
+        'Sign in with the same account on the new phone, then unbind the device on the old phone and bind it on the new one. Your history comes back from your account.',
+      ],
     },
-    zh: { title: '同步与配对', body: '手表无法同步时，请重启蓝牙后在首页下拉刷新。' },
+    zh: {
+      title: '同步与配对',
+      body: [
+        '设备只在连接时同步。在“我的”页，每台设备会显示“已连接”、“连接中”或“未连接”。',
+        { heading: '设备无法连接' },
+        {
+          items: [
+            '关闭再打开蓝牙，然后在“我的”页点击“连接”。',
+            '重启设备：长按按键十秒。',
+            '重启手机，打开应用后在设备旁等待一分钟。',
+          ],
+        },
+        { heading: '同步后数据缺失' },
+        '手表保存最近七天的健康数据和最近的运动记录。请至少每周同步一次以免丢失；同步不会删除应用中已有的数据。',
+        { heading: '更换手机' },
+        '在新手机上登录同一账号，先在旧手机上解绑设备，再在新手机上绑定。您的历史数据会从账号中恢复。',
+      ],
+    },
   },
 ];
 

@@ -31,6 +31,7 @@ import {
   updateRouteSummary,
 } from './route';
 import { seedRouteLibraryFixtures } from './route_library_fixtures';
+import { demoRouteTimes, demoThreadTimes } from './demo_timeline';
 import { DEMO_FANS, DEMO_ROUTES, DEMO_THREADS, demoTrack } from './route_library_demo';
 import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
 import { insertRoute, insertRouteComment, seedOnce } from './route_seed_kit';
@@ -468,6 +469,8 @@ function registerComments(app: FastifyInstance): void {
     return r !== undefined && routeVisible(r, userId);
   };
   const newestFirst = 'ORDER BY created_at DESC, id DESC';
+  // the replies under a comment read as a conversation: each after what it answers
+  const oldestFirst = 'ORDER BY created_at, id';
 
   app.post(
     `${ROUTE_API}/comment-list`,
@@ -486,7 +489,7 @@ function registerComments(app: FastifyInstance): void {
       return ok(
         rows.map((c) => {
           const children = db
-            .prepare(`SELECT * FROM route_comments WHERE pid = ? ${newestFirst} LIMIT 4`)
+            .prepare(`SELECT * FROM route_comments WHERE pid = ? ${oldestFirst} LIMIT 4`)
             .all(c.id) as CommentRow[];
           return { ...commentJson(app, c), children: children.map((x) => commentJson(app, x)) };
         }),
@@ -505,7 +508,7 @@ function registerComments(app: FastifyInstance): void {
       if (!parent || !openRoute(parent.route_id, (req.user as CloudUser).id))
         return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
       const rows = db
-        .prepare(`SELECT * FROM route_comments WHERE pid = ? ${newestFirst} LIMIT ? OFFSET ?`)
+        .prepare(`SELECT * FROM route_comments WHERE pid = ? ${oldestFirst} LIMIT ? OFFSET ?`)
         .all(id, pageSize, (page - 1) * pageSize) as CommentRow[];
       return ok(rows.map((x) => commentJson(app, x)));
     }),
@@ -580,12 +583,13 @@ function seedDemoRoutes(app: FastifyInstance): number[] {
     }
     return u;
   };
-  let t = Date.UTC(2024, 2, 2, 1);
+  const now = app.cloud.clock.now();
+  // a route every few days over the last weeks, as a club's members publish them
+  const published = demoRouteTimes(now, DEMO_ROUTES.length);
   const ids: number[] = [];
-  const byTitle = new Map<string, { id: number; author: CloudUser }>();
-  for (const r of DEMO_ROUTES) {
-    // a route every few days, as a club's members publish them
-    t += 3 * 86_400_000 + 7_380_000;
+  const byTitle = new Map<string, { id: number; author: CloudUser; at: number }>();
+  for (const [i, r] of DEMO_ROUTES.entries()) {
+    const t = published[i];
     const author = rider(r.author);
     const track = demoTrack(r);
     const first = track[0];
@@ -605,7 +609,7 @@ function seedDemoRoutes(app: FastifyInstance): number[] {
       t,
     );
     ids.push(id);
-    byTitle.set(r.title, { id, author });
+    byTitle.set(r.title, { id, author, at: t });
   }
   // other riders keep the routes they liked among their favourites
   const everyone = [...new Set(DEMO_ROUTES.map((r) => r.author)), ...DEMO_FANS].map(rider);
@@ -616,22 +620,27 @@ function seedDemoRoutes(app: FastifyInstance): number[] {
     const route = byTitle.get(r.title);
     if (!route) return;
     const fans = everyone.filter((u) => u.id !== route.author.id).slice(0, r.favourites);
-    for (const u of fans) favourite.run(u.id, route.id, t + i * 60_000);
+    // liked in the days after the route came out
+    for (const [k, u] of fans.entries())
+      favourite.run(u.id, route.id, Math.min(now - (i + 1) * 60_000, route.at + (k + 1) * 5 * 3_600_000));
   });
   for (const thread of DEMO_THREADS) {
     const route = byTitle.get(thread.route);
     if (!route) continue;
-    for (const c of thread.comments) {
-      t += 47 * 60_000;
+    const times = demoThreadTimes(
+      route.at,
+      now,
+      thread.comments.map((c) => c.replies?.length ?? 0),
+    );
+    for (const [k, c] of thread.comments.entries()) {
       const top = insertRouteComment(app, {
         routeId: route.id,
         userId: rider(c.by).id,
         targetUserId: route.author.id,
         content: c.text,
-        at: t,
+        at: times[k].at,
       });
-      for (const reply of c.replies ?? []) {
-        t += 13 * 60_000;
+      for (const [j, reply] of (c.replies ?? []).entries()) {
         insertRouteComment(app, {
           routeId: route.id,
           pid: top,
@@ -639,7 +648,7 @@ function seedDemoRoutes(app: FastifyInstance): number[] {
           replyUserId: reply.to ? rider(reply.to).id : 0,
           targetUserId: rider(reply.to ?? c.by).id,
           content: reply.text,
-          at: t,
+          at: times[k].replies[j],
         });
       }
     }

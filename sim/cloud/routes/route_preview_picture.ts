@@ -21,6 +21,13 @@ const FINISH = [0xff, 0x45, 0x3a] as const;
 
 type Rgb = readonly [number, number, number];
 
+/** The narrowest box (width : height) the app shows the picture in, filled and cut to fit. */
+export const MIN_SHOWN_ASPECT = 1.8;
+/** Room round the line for its start and finish markers (discs of 8 pixels' radius). */
+export const MARKER_RADIUS = 8;
+/** The room kept round the line: a marker and a little space. */
+export const MARKER_ROOM = 28;
+
 class Canvas {
   readonly rgba: Uint8Array;
   constructor(
@@ -97,12 +104,16 @@ class Canvas {
   }
 }
 
-/** The track's points in picture pixels, fitted inside `margin` with the line's proportions. */
+/**
+ * The track's points in picture pixels, fitted inside the margins with the line's
+ * proportions: `margin` on every side, `marginX` (when larger) at the left and right.
+ */
 export function fitTrack(
   track: readonly TrackPoint[],
   width: number,
   height: number,
   margin: number,
+  marginX = margin,
 ): Array<[number, number]> {
   if (track.length === 0) return [];
   const lat0 = track.reduce((s, p) => s + p.lat, 0) / track.length;
@@ -116,13 +127,28 @@ export function fitTrack(
   const spanX = maxX - minX;
   const spanY = maxY - minY;
   const scale = Math.min(
-    spanX > 0 ? (width - 2 * margin) / spanX : Number.POSITIVE_INFINITY,
+    spanX > 0 ? (width - 2 * Math.max(margin, marginX)) / spanX : Number.POSITIVE_INFINITY,
     spanY > 0 ? (height - 2 * margin) / spanY : Number.POSITIVE_INFINITY,
   );
   const s = Number.isFinite(scale) ? scale : 1;
   const ox = (width - spanX * s) / 2;
   const oy = (height - spanY * s) / 2;
   return xs.map((x, i) => [ox + (x - minX) * s, oy + (ys[i] - minY) * s]);
+}
+
+/**
+ * Where the track's points lie in the picture. The cards show the picture filling boxes
+ * narrower than it (a route card about 2 : 1, the detail page's about 1.9 : 1), which cut
+ * its sides: the line and its markers keep clear of what a box as narrow as 1.8 : 1 cuts,
+ * with the markers' own room besides.
+ */
+export function previewPoints(
+  track: readonly TrackPoint[],
+  width: number,
+  height: number,
+): Array<[number, number]> {
+  const cropped = Math.max(0, (width - height * MIN_SHOWN_ASPECT) / 2);
+  return fitTrack(track, width, height, MARKER_ROOM, cropped + MARKER_ROOM);
 }
 
 /** The picture of a route drawn from its track, as PNG bytes. */
@@ -145,14 +171,14 @@ export function routePreviewPng(
       if (a > 0) c.blend(x, y, STREET, a);
     }
   }
-  const pts = fitTrack(track, width, height, 28);
+  const pts = previewPoints(track, width, height);
   c.polyline(pts, 3.2, LINE);
   if (pts.length > 0) {
     const [sx, sy] = pts[0];
     const [ex, ey] = pts[pts.length - 1];
-    c.disc(ex, ey, 8, [0xff, 0xff, 0xff]);
+    c.disc(ex, ey, MARKER_RADIUS, [0xff, 0xff, 0xff]);
     c.disc(ex, ey, 6, FINISH);
-    c.disc(sx, sy, 8, [0xff, 0xff, 0xff]);
+    c.disc(sx, sy, MARKER_RADIUS, [0xff, 0xff, 0xff]);
     c.disc(sx, sy, 6, START);
   }
   return Buffer.from(encodePng({ width, height, rgba: c.rgba }));

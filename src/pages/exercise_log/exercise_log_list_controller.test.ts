@@ -171,14 +171,14 @@ describe('workout card texts', () => {
       '03-05 07:09',
       '25:00:00',
       '350kcal',
-      '5.00km',
+      '5.00 km',
     ]);
     expect(card({ type: 4, sportsDuration: 59 }).duration).toBe('00:00:59');
   });
 
   it.each([
-    [DistanceUnit.km, '100Meters'],
-    [DistanceUnit.feetAndInches, '328feet'],
+    [DistanceUnit.km, '100 Meters'],
+    [DistanceUnit.feetAndInches, '328 feet'],
   ])('shows a pool swim of 100 m in unit %i as %s', (unit, text) => {
     userPreferences().preference.distance = unit;
     expect(card({ type: 11, movementDistance: 100 }).third?.text).toBe(text);

@@ -65,7 +65,7 @@ export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
       break;
     case 11:
       third = {
-        text: `${NumPreferenceExtension.metersConversion(r.movementDistance)}${getMeterUnit()}`,
+        text: valueWithUnit(NumPreferenceExtension.metersConversion(r.movementDistance), getMeterUnit()),
         icon: 'assets/images/health/swim.png',
       };
       break;
@@ -101,7 +101,7 @@ export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
       break;
     default:
       third = {
-        text: `${distanceText(r.movementDistance)}${getDistanceUnit()}`,
+        text: valueWithUnit(distanceText(r.movementDistance), getDistanceUnit()),
         icon: 'assets/images/health/distance_1.png',
       };
   }

@@ -85,9 +85,23 @@ function showBottomExerciseTypeDialog(c: ExerciseLogListController): void {
 
 function TotalColumn(props: { value: string; label: string }) {
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(4) }}>
-      <strong style={{ fontSize: sp(22), color: '#fff' }}>{props.value}</strong>
-      <span style={{ fontSize: sp(12), color: argb(0x99ffffff) }}>{props.label}</span>
+    // each column keeps to its third of the card: a long label ("Total Mileage (km)")
+    // wraps under its figure instead of running into the next one
+    <div
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: w(4),
+        textAlign: 'center',
+      }}
+    >
+      <strong style={{ fontSize: sp(22), color: '#fff', overflowWrap: 'anywhere' }}>{props.value}</strong>
+      <span style={{ fontSize: sp(12), color: argb(0x99ffffff), overflowWrap: 'break-word' }}>
+        {props.label}
+      </span>
     </div>
   );
 }
@@ -191,7 +205,7 @@ export function ExerciseLogListPage() {
               {trCount('health_frequency', Number(c.totalCount))}
             </span>
           </div>
-          <div style={{ display: 'flex', marginTop: w(16) }}>
+          <div style={{ display: 'flex', gap: w(8), marginTop: w(16) }}>
             {c.isShowDistance && (
               <TotalColumn
                 value={c.totalDistance}

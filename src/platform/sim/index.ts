@@ -179,7 +179,10 @@ export function createSimPlatform(): SimPlatform {
     backgroundChannel: new SimBackgroundChannel(),
     esimChannel: new SimEsimChannel(),
     installedApps: new SimInstalledApps(),
-    contacts: new SimContacts(() => permissions.status('contacts')),
+    contacts: new SimContacts(
+      () => permissions.status('contacts'),
+      () => deviceInfo.phoneInfo.locale,
+    ),
     notificationListener: new SimNotificationListener(),
     share: new SimShare(),
     imageCodec: new SimImageCodec(),

@@ -9,23 +9,27 @@ export interface SimContact {
 type PhoneNumbers = typeof import('awesome-phonenumber');
 
 /**
- * The simulated phone's book: entries without a name or without numbers, one with two
- * numbers, Chinese, Latin and digit-led names, and numbers of several regions in their
- * national and international forms.
+ * The simulated phone's book, in the names a phone of `locale` ("en_US", "zh_CN") holds:
+ * entries without a name or without numbers, one with two numbers, names of several
+ * scripts (Chinese ones on a Chinese phone), accented and digit-led names, and numbers of
+ * several regions in their national and international forms.
  */
-export function simPhoneBook(numbers: PhoneNumbers): SimContact[] {
+export function simPhoneBook(numbers: PhoneNumbers, locale = 'en_US'): SimContact[] {
   const example = (region: string, form: 'international' | 'national'): string =>
     numbers.getExample(region, 'mobile').number?.[form] ?? '';
+  const chinese = locale.toLowerCase().startsWith('zh');
+  // the two contacts of the phone's own country: Chinese names on a Chinese phone
+  const [first, second] = chinese ? ['张伟', '李娜'] : ['Zara Ahmed', 'Liam Carter'];
   return [
-    { displayName: '张三', numbers: [example('CN', 'international')] },
-    { displayName: '李四', numbers: [example('CN', 'national'), '+86 139-0000-1111'] },
-    { displayName: 'Alice Smith', numbers: [example('US', 'national')] },
+    { displayName: first, numbers: [example('CN', 'international')] },
+    { displayName: second, numbers: [example('CN', 'national'), '+86 139-0000-1111'] },
+    { displayName: chinese ? '王芳' : 'Alice Smith', numbers: [example('US', 'national')] },
     { displayName: 'Bob Müller', numbers: [example('DE', 'international')] },
     { displayName: 'Ålice Berg', numbers: [example('GB', 'national')] },
-    { displayName: '1st Floor Desk', numbers: [example('JP', 'national')] },
+    { displayName: chinese ? '1号楼前台' : '1st Floor Desk', numbers: [example('JP', 'national')] },
     { displayName: 'Carol', numbers: [example('GB', 'international'), example('US', 'international')] },
     { displayName: null, numbers: ['+1 415-555-0100'] },
-    { displayName: 'No Number', numbers: [] },
+    { displayName: chinese ? '无号码' : 'No Number', numbers: [] },
     { displayName: 'Zoe Quinn', numbers: ['(212) 555-0199'] },
   ];
 }
@@ -50,7 +54,15 @@ export class SimContacts implements ContactsService {
   // the numbering plan's tables are large: they load with the first read of the book, not with the app
   private book: SimContact[] | null = null;
 
-  constructor(private readonly permission: () => Promise<PlatformPermissionStatus>) {}
+  /** The phone's locale ("en_US"), whose names the book holds. */
+  phoneLocale: () => string | Promise<string>;
+
+  constructor(
+    private readonly permission: () => Promise<PlatformPermissionStatus>,
+    phoneLocale: () => string | Promise<string> = () => 'en_US',
+  ) {
+    this.phoneLocale = phoneLocale;
+  }
 
   /** Replaces the phone book (before or after its first read). */
   set contacts(book: SimContact[]) {
@@ -60,7 +72,8 @@ export class SimContacts implements ContactsService {
   private async entries(): Promise<SimContact[]> {
     if (this.book === null) {
       const numbers = await import('awesome-phonenumber');
-      this.book ??= simPhoneBook(numbers);
+      const locale = await this.phoneLocale();
+      this.book ??= simPhoneBook(numbers, locale);
     }
     return this.book;
   }

@@ -25,14 +25,28 @@ export const SIM_APP_ICONS: Readonly<Record<string, string>> = {
   'org.example.puzzle': 'assets/images/sim_phone/app_puzzle_garden.png',
 };
 
-/** The icon of a fixture app read from the served pictures, in a browser; none elsewhere. */
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Whether `bytes` start as a PNG does. */
+export function isPng(bytes: Uint8Array): boolean {
+  return bytes.length > PNG_SIGNATURE.length && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
+}
+
+/**
+ * The icon of a fixture app read from the served pictures, in a browser; none elsewhere.
+ * The pictures sit at the site's root, as the app's own pictures do, whatever page the
+ * phone runs in (a test build's page lives under a folder of its own); an answer that is
+ * no PNG (a server's page for an unknown path) is no icon, never a broken picture.
+ */
 async function servedIcon(packageName: string): Promise<Uint8Array | null> {
   const path = SIM_APP_ICONS[packageName];
   const doc = (globalThis as { document?: Document }).document;
   if (!path || !doc || typeof fetch !== 'function') return null;
   try {
-    const r = await fetch(new URL(path, doc.baseURI));
-    return r.ok ? new Uint8Array(await r.arrayBuffer()) : null;
+    const r = await fetch(new URL(`/${path}`, doc.baseURI));
+    if (!r.ok) return null;
+    const bytes = new Uint8Array(await r.arrayBuffer());
+    return isPng(bytes) ? bytes : null;
   } catch {
     return null;
   }

@@ -43,10 +43,17 @@ describe('the blood-oxygen pull', () => {
       softwareVersion: '1.0.4',
       isSyncAppleHealth: 1,
     });
-    const odd = AppLog.records().filter((r) => r.level === 'error' && r.message.includes('血氧数据异常'));
+    const lines = (level: string, text: string) =>
+      AppLog.records()
+        .filter((r) => r.level === level && r.message.includes(text))
+        .map((r) => r.message)
+        .join('\n');
     const now = Math.floor(NOW.getTime() / 1000);
-    expect(odd.map((r) => r.message).join('\n')).toContain(`${(now - 36_000 + 1020) * 1000}:101`);
-    expect(odd.map((r) => r.message).join('\n')).toContain(`${(now + 3600) * 1000}:97`);
+    // the reading the sensor cannot give is an error; the 97 % stamped an hour ahead a
+    // warning that says it is the time that is odd, never that 97 % is abnormal
+    expect(lines('error', '血氧数据异常')).toContain(`${(now - 36_000 + 1020) * 1000}:101%`);
+    expect(lines('error', '血氧数据异常')).not.toContain(':97%');
+    expect(lines('warning', '血氧数据时间晚于手机时间')).toContain(`${(now + 3600) * 1000}:97%`);
     expect(repo().cursors.cursorOf(band.remoteId)).toBe(Math.floor(Date.now() / 1000));
 
     // from now on: the sample an hour ahead again, which keeps its first row

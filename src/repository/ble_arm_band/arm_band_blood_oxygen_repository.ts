@@ -25,6 +25,7 @@ import {
   callArmBand,
   logE,
   logI,
+  logW,
   MAX_PAGE_INDEX,
 } from './arm_band_data_support';
 
@@ -98,8 +99,16 @@ export class ArmBandBloodOxygenRepository {
       }
       const all = bloodOxygenRowsOf(samples);
       const now = Date.now();
-      const odd = all.filter((r) => r.time > now || !isPossibleBloodOxygen(r.bloodOxygen));
-      if (odd.length > 0) logE(`血氧数据异常: ${odd.map((r) => `${r.time}:${r.bloodOxygen}`).join(', ')}`);
+      // each odd sample with what is odd about it: a reading the sensor cannot give, or a
+      // time ahead of the phone's clock (its reading, 97 % say, may well be normal)
+      const impossible = all.filter((r) => !isPossibleBloodOxygen(r.bloodOxygen));
+      if (impossible.length > 0)
+        logE(
+          `血氧数据异常（超出传感器范围）: ${impossible.map((r) => `${r.time}:${r.bloodOxygen}%`).join(', ')}`,
+        );
+      const ahead = all.filter((r) => r.time > now && isPossibleBloodOxygen(r.bloodOxygen));
+      if (ahead.length > 0)
+        logW(`血氧数据时间晚于手机时间: ${ahead.map((r) => `${r.time}:${r.bloodOxygen}%`).join(', ')}`);
       const rows = all.filter((r) => isPossibleBloodOxygen(r.bloodOxygen));
       if (rows.length < all.length)
         logE(`血氧第 ${index} 页 ${all.length - rows.length} 条超出传感器范围，未保存`);

@@ -32,6 +32,7 @@ export const ARM_BAND_DEFAULT_VERSION = '0.0.0';
 
 export const logI = (text: string) => AppLog.i(text, { tag: ARM_BAND_DATA_TAG });
 export const logE = (text: string) => AppLog.e(text, { tag: ARM_BAND_DATA_TAG });
+export const logW = (text: string) => AppLog.w(text, { tag: ARM_BAND_DATA_TAG });
 
 export function boundArmBand(): Device | null {
   return BLE_RESPOSITORY.armBandDevice.device;

@@ -1,3 +1,4 @@
+import { AppLog } from '../../libs/log/app_log';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cloudWorkouts } from '../../../sim/cloud/routes/health_sport';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
@@ -102,6 +103,14 @@ describe('workout cloud sync', () => {
     ]);
     expect(uploads[0].heartRateList).toBe('');
     expect(await dao.queryNotPushData()).toBeNull();
+    // the log says which workouts went, one line each with its series' sizes, not the series
+    const sent = AppLog.records().filter((r) => r.message.includes('上传运动记录'));
+    expect(sent.map((r) => [r.level, /recordId = (\d+)/.exec(r.message)?.[1]])).toEqual([
+      ['info', '10'],
+      ['info', '11'],
+    ]);
+    expect(sent[0].message).toContain('series = [2:3]');
+    expect(sent[0].message).not.toContain('lat');
 
     // a later run only pushes
     cloud.requests.length = 0;

@@ -665,7 +665,8 @@ export class ExerciseLogRepository {
         const form = await this.uploadForm(record);
         // left not uploaded: the next run (600 s later) reads it again
         if (!form) return false;
-        AppLog.longPrint(`需要上传服务器的运动记录数据 = ${JSON.stringify(form)}`);
+        // one line per workout: its series would be thousands of lines of the log
+        AppLog.i(`运动记录>>上传运动记录 ${workoutLine(record)}`);
         const res = await TNet.request('sportUp', { params: form });
         if (res.code !== 0) return false;
         await this.dao.updateIsPush(record);

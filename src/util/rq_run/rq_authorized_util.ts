@@ -11,7 +11,7 @@ import { asJsonMap } from '../../bean/json_read';
 import { BuildConfig } from '../../common/config/build_config';
 import { MultipartForm } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
-import { appDebugPrint } from '../../libs/log/app_log';
+import { AppLog, appDebugPrint } from '../../libs/log/app_log';
 import { baseName, platform } from '../../platform';
 import { EncryptUtil } from '../encrypt_util';
 import { LocalStorageUtil } from '../local_storage_util';
@@ -82,8 +82,9 @@ export class RQAuthorizedUtil {
     );
   }
 
+  /** An ordinary line of the link's state, at info level. */
   private log(text: string): void {
-    appDebugPrint(text, { error: true, tag: this.tag });
+    AppLog.i(`${this.tag} ${text}`);
   }
 
   /** The link state, cached or asked of the server; false on any failure. */
@@ -104,7 +105,10 @@ export class RQAuthorizedUtil {
       }
       return flag;
     } catch (e) {
-      this.log(`RQ getAuthStatus: error: ${e instanceof Error ? e.message : String(e)}`);
+      appDebugPrint(`RQ getAuthStatus: error: ${e instanceof Error ? e.message : String(e)}`, {
+        error: true,
+        tag: this.tag,
+      });
       return false;
     }
   }

@@ -138,7 +138,7 @@ export class WatchBleController extends BleController {
     const ok = await this._doCreateBond(start);
     if (ok) void this.checkAndroidConnect();
     this.isInactive = false;
-    AppLog.e(`${this.TAG} 安卓配对状态：${ok}`);
+    AppLog.i(`${this.TAG} 安卓配对状态：${ok}`);
     return ok;
   }
 

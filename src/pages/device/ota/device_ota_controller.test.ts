@@ -18,6 +18,7 @@ import { watchWorkouts } from '../../../../sim/devices/watch/watch_workouts';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { sim } from '../../../../test/setup';
 import { zarezoz } from '../../../libs/ble/zarezoz/engines';
+import { NOTIFICATION_MANAGER, NotificationName } from '../../../libs/ble/notification_manager';
 import { BleWorkState, ConnectState } from '../../../libs/ble/zarezoz/ble_state';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { bindSimWatch } from '../../../repository/ble/testing/hub_sim_watch';
@@ -204,6 +205,22 @@ describe('the watch firmware update', () => {
     // the package is gone once the watch took it
     const left = (await sim().files.list(await sim().files.directory('temporary'))).map((e) => e.name);
     expect(left.filter((n) => n.startsWith('Data'))).toEqual([]);
+  });
+
+  it('a page opened before the handshake shows the version the handshake reports', async () => {
+    const device = BLE_RESPOSITORY.currentDevice;
+    if (!device) throw new Error('no bound watch');
+    const version = device.softwareVersion;
+    device.softwareVersion = '';
+    const c = await open();
+    expect(c.currentVersion).toBe('');
+    device.softwareVersion = version;
+    NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, {
+      softwareVersion: version,
+      bindState: 0,
+    });
+    expect(c.currentVersion).toBe('1.2.3');
+    c._close();
   });
 
   it('after a drop at the third window, the retry asks again and goes on at the first missing window', async () => {

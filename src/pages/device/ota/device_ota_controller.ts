@@ -123,6 +123,18 @@ export class DeviceOtaController extends Controller {
     this.curDevice = this.bindDevice ? BLE_RESPOSITORY.currentDevice : (this.args?.device ?? null);
     this.currentVersion = this.curDevice?.softwareVersion ?? '';
     this.battery = this.curDevice?.battery ?? 0;
+    if (this.bindDevice) {
+      // a page opened before the watch's handshake learns its version when the handshake tells it
+      const infoId = BLE_RESPOSITORY.listenDeviceInfo(() => {
+        const version = BLE_RESPOSITORY.currentDevice?.softwareVersion ?? '';
+        if (this.isClosed || version === '' || version === this.currentVersion) return;
+        // during and after an update the page shows the version being put on the watch
+        if (this.otaStatus === OtaStatus.upgrading || this.otaStatus === OtaStatus.success) return;
+        this.currentVersion = version;
+        this.update();
+      });
+      this.addDisposer(() => BLE_RESPOSITORY.removeListenDeviceInfo(infoId));
+    }
     void this._getOtaInfo();
     void this._getInternetStatus();
   }

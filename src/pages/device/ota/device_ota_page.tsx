@@ -92,7 +92,10 @@ export function DeviceOtaPage() {
             {otaStateText(s)}
           </p>
           <p style={{ margin: 0, fontSize: sp(14), color: argb(brightVersion ? 0xffffffff : GREY) }}>
-            {labelled(tr('device_ota_current_version'), `V${c.currentVersion}`)}
+            {labelled(
+              tr('device_ota_current_version'),
+              c.currentVersion === '' ? '--' : `V${c.currentVersion}`,
+            )}
           </p>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>

@@ -1,6 +1,6 @@
 import { usePageController } from '../../../common/controller/use_controller';
 import { w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, wordGap } from '../../../strings/tr';
 import { ListItem } from '../../../view/list';
 import { DeviceRunController } from './device_run_controller';
 import { Card, Picture, SettingScaffold, Tip } from './setting_page_kit';
@@ -21,7 +21,7 @@ export function DeviceRunPage() {
           </div>,
         ]}
       </Card>
-      <p style={{ margin: 0 }}>{`${tr('run_platform')}${c.brandName}`}</p>
+      <p style={{ margin: 0 }}>{`${tr('run_platform')}${wordGap()}${c.brandName}`}</p>
       <Card label={tr('run_title')}>
         {c.brandList.map((r, i) => (
           <ListItem

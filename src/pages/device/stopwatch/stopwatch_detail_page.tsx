@@ -55,12 +55,22 @@ function GuideSheet(props: { c: StopwatchDetailController; close: () => void }) 
         onTap={props.close}
         style={{ top: h(20), right: w(20) }}
       />
-      <span style={{ fontSize: sp(14), color: argb(MUTED) }}>{tr('stopwatch_use_guide')}</span>
-      <img
-        src={assetUrl(gif)}
-        alt={`${tr('stopwatch_use_guide')} ${c.guideIndex + 1}`}
-        style={{ width: w(300), height: w(300) }}
-      />
+      {/* each step says what its picture shows: a title of its own and what to do */}
+      <h2 aria-live="polite" style={{ margin: 0, fontSize: sp(16), fontWeight: 500 }}>
+        {tr(`stopwatch_guide_step${c.guideIndex + 1}_title`)}
+      </h2>
+      <img src={assetUrl(gif)} alt="" style={{ width: w(260), height: w(260), maxWidth: '100%' }} />
+      <p
+        style={{
+          margin: 0,
+          fontSize: sp(14),
+          lineHeight: 1.45,
+          color: argb(0xd9ffffff),
+          textAlign: 'center',
+        }}
+      >
+        {tr(`stopwatch_guide_step${c.guideIndex + 1}_text`)}
+      </p>
       <ThemeButton
         text={c.guideButtonText}
         onTap={() => void c.nextStep(props.close)}

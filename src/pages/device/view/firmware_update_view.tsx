@@ -134,7 +134,7 @@ export function FirmwareUpdateBody(p: FirmwareUpdateBodyProps) {
         {p.status}
       </p>
       <p style={{ margin: 0, fontSize: sp(14), color: argb(0x99ffffff) }}>
-        {labelled(tr('device_ota_current_version'), `v${p.currentVersion}`)}
+        {labelled(tr('device_ota_current_version'), p.currentVersion === '' ? '--' : `v${p.currentVersion}`)}
       </p>
       {p.notes && <FirmwareNotes newVersion={p.notes.newVersion} notes={p.notes.text} box={p.notes.box} />}
       {p.progress && (

@@ -104,7 +104,7 @@ describe('post detail page', () => {
       ],
       [
         { type: 4, distance: 10500, calorie: 500, duration: 60 },
-        'Completed Outdoor Running, 10.50km, Duration:00:01:00',
+        'Completed Outdoor Running, 10.50 km, Duration:00:01:00',
       ],
       [{ type: 23, distance: 0, calorie: 1, duration: 1 }, null],
     ];

@@ -592,6 +592,8 @@ export function PostDetailPage() {
   useRouteAware(aware);
   const d = c.detail;
   const author = d.user;
+  // a writer who set no nickname is named by their ID, as their profile names them
+  const authorName = author.nickname || (d.userId ? `ID:${d.userId}` : '');
   const bar = (
     <div
       role="toolbar"
@@ -620,7 +622,7 @@ export function PostDetailPage() {
       </button>
       <button
         type="button"
-        aria-label={author.nickname || 'author'}
+        aria-label={authorName || 'author'}
         onClick={() => void c.openAuthor()}
         style={{
           flex: 1,
@@ -638,7 +640,7 @@ export function PostDetailPage() {
       >
         <AvatarWidget size={36} address={author.avatar} />
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {author.nickname}
+          {authorName}
         </span>
       </button>
       {c.showFollow ? <FollowPill followed={author.follow} onTap={() => void c.follow()} /> : null}
@@ -657,7 +659,7 @@ export function PostDetailPage() {
     </div>
   );
   return (
-    <PageScaffold label={d.title || author.nickname || tr('all_comments', '')} appBar={bar}>
+    <PageScaffold label={d.title || authorName || tr('all_comments', '')} appBar={bar}>
       {c.loadCode !== 0 ? (
         <ErrorPage errorCode={c.loadCode} onRetry={() => void c.retry()} />
       ) : (

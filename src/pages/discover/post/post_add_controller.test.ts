@@ -164,8 +164,8 @@ describe('post composer', () => {
     expect(c.selectedAssets).toHaveLength(0);
     controllers.delete(PostAddController);
     const odd = open({ id: 1, type: 23, startTime: 0, duration: 60, calorie: 5, distance: 5234, image });
-    expect(odd.workoutCard).toEqual({ icon: null, text: ', 5.23km, Duration:00:01:00' });
-    expect(workoutAmount(5234, 0)).toBe('5.23km');
+    expect(odd.workoutCard).toEqual({ icon: null, text: ', 5.23 km, Duration:00:01:00' });
+    expect(workoutAmount(5234, 0)).toBe('5.23 km');
     expect(workoutAmount(0, 350)).toBe('350kcal');
   });
 

@@ -20,7 +20,7 @@ import { PathWrapper } from '../../../media_picker/models/path_wrapper';
 import { AssetPicker, type AssetPickerConfig } from '../../../media_picker/widget/asset_picker';
 import { AssetPickerViewer } from '../../../media_picker/widget/asset_picker_viewer';
 import { AssetsPickerController } from '../../../media_picker/widget/builder/assets_picker_controller';
-import { tr } from '../../../strings/tr';
+import { tr, valueWithUnit } from '../../../strings/tr';
 import { compressImageFile, pictureSize } from '../../../util/image_pick_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { type MediaAsset, MediaKind, PostMedia } from '../../../util/post_media_util';
@@ -108,7 +108,7 @@ function fill(template: string, values: readonly string[]): string {
 /** The workout card's amount: calories with "kcal" when the distance is 0, else the distance in the user's unit. */
 export function workoutAmount(distance: number, calorie: number): string {
   if (distance === 0) return `${calorie}${tr('health_kilocalorie')}`;
-  return `${NumPreferenceExtension.distanceConversion(distance).toFixed(2)}${getDistanceUnit()}`;
+  return valueWithUnit(NumPreferenceExtension.distanceConversion(distance).toFixed(2), getDistanceUnit());
 }
 
 /**

@@ -43,7 +43,7 @@ describe('place picker', () => {
     });
     expect(c.pagingState.data).toHaveLength(21);
     expect(c.pagingState.hasMore).toBe(true);
-    expect(c.getLocAddress(c.pagingState.data[1])).toBe('GuangdongShenzhenNanshan');
+    expect(c.getLocAddress(c.pagingState.data[1])).toBe('Nanshan, Shenzhen, Guangdong');
     void c.loadMoreData();
     c.onPoiResult(new PoiResult(places(19)));
     expect(c.pagingState.hasMore).toBe(false);
@@ -60,5 +60,20 @@ describe('place picker', () => {
     expect(map.of('poi')).toEqual([expect.objectContaining({ keyword: 'park', page: 1 })]);
     c.onPoiResult(new PoiResult(null));
     expect(c.pagingState.loadFailed).toBe(true);
+  });
+
+  it.each([
+    [
+      'en',
+      { provinceName: 'Guangdong', cityName: 'Shenzhen', adName: 'Nanshan' },
+      'Nanshan, Shenzhen, Guangdong',
+    ],
+    ['en', { provinceName: 'Beijing', cityName: 'Beijing', adName: 'Chaoyang' }, 'Chaoyang, Beijing'],
+    ['en', { provinceName: 'Guangdong', cityName: '', adName: undefined }, 'Guangdong'],
+    ['en', {}, ''],
+    ['zh_CN', { provinceName: '广东省', cityName: '深圳市', adName: '南山区' }, '广东省深圳市南山区'],
+  ])('in %s the address line of %j reads %j', (locale, areas, line) => {
+    setLocale(locale);
+    expect(c.getLocAddress(new PoiItem('place', new LatLng(22.5, 113.9), areas))).toBe(line);
   });
 });

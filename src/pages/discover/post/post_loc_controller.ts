@@ -3,7 +3,7 @@ import { TextFieldController } from '../../../common/controller/field_controller
 import { type PageData, PageState, PagingController } from '../../../common/controller/paging_controller';
 import { LatLng } from '../../../map_engine/lat_lng';
 import { PoiItem, type PoiResult } from '../../../map_engine/search_records';
-import { tr } from '../../../strings/tr';
+import { tr, wordGap } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';
 import { loadingUtil } from '../../../util/loading_util';
 import { BaseLocationState, type LocationHost, type LocationResult } from '../../sports/base_location_state';
@@ -86,10 +86,19 @@ export class PostLocController extends PagingController<PoiItem, PostLocState> i
     void this.loadMoreData({ latitude: Number(result.latitude), longitude: Number(result.longitude) });
   }
 
-  /** The address line of a row: the snippet on Google Maps, province, city and district run together on AMap. */
+  /**
+   * The address line of a row: the snippet on Google Maps; on AMap province, city and
+   * district run together as Chinese writes them ("广东省深圳市南山区"), and in a language
+   * that sets spaces between words from the district out ("Nanshan, Shenzhen, Guangdong"),
+   * an area that repeats the one before it (a city that is its own province) said once.
+   */
   getLocAddress(p: PoiItem): string {
     if (isGoogleMap()) return p.snippet ?? '';
-    return `${p.provinceName ?? ''}${p.cityName ?? ''}${p.adName ?? ''}`;
+    const areas = [p.provinceName, p.cityName, p.adName]
+      .map((a) => (a ?? '').trim())
+      .filter((a, i, all) => a !== '' && a !== all[i - 1]);
+    if (wordGap() === '') return areas.join('');
+    return areas.reverse().join(', ');
   }
 
   search(): void {

@@ -87,7 +87,7 @@ describe('HealthController cards from the local stores', () => {
       exercise: ['0', '/30min', 0],
       activity: ['0', '/12hr', 0],
       steps: ['0', '/8000 Steps'],
-      distance: ['0', '/5km'],
+      distance: ['0', '/5 km'],
       workout: ['', '', ''],
       load: [[0, 0, 0, 0, 0, 0, 0], '0', '6/9', '6/15'],
       heart: [[], '', '--', '--'],
@@ -125,10 +125,10 @@ describe('HealthController cards from the local stores', () => {
   });
 
   it.each([
-    ['none', [], '0', 'km', '/5km'],
-    ['1234 m', [1234], '1.23', 'km', '/5km'],
-    ['a round 5000 m', [2000, 3000], '5.0', 'km', '/5km'],
-    ['1234 m in miles', [1234], '0.77', 'mile', '/3Miles'],
+    ['none', [], '0', 'km', '/5 km'],
+    ['1234 m', [1234], '1.23', 'km', '/5 km'],
+    ['a round 5000 m', [2000, 3000], '5.0', 'km', '/5 km'],
+    ['1234 m in miles', [1234], '0.77', 'mile', '/3 Miles'],
   ])('prints the distance of %s as a plain decimal', async (_name, metres, text, unit, target) => {
     const seed = await healthStoreSeed();
     await seed.distance(metres.map((m, i) => [today(8 + i), m] as const));
@@ -143,13 +143,13 @@ describe('HealthController cards from the local stores', () => {
       'outdoor running',
       { type: 4, movementDistance: 12_340, heat: 350, sportsDuration: 3909 },
       'Outdoor Running',
-      '12.34km, 350kcal, 01hr05min09sec',
+      '12.34 km, 350kcal, 01hr05min09sec',
     ],
     [
       'a 59-second pool swim',
       { type: 11, movementDistance: 750, heat: 20, sportsDuration: 59 },
       'Pool Swimming',
-      '750Meters, 20kcal, 00min59sec',
+      '750 Meters, 20kcal, 00min59sec',
     ],
     [
       'indoor cycling',

@@ -360,7 +360,7 @@ export class HealthController extends PreferHideHost {
     );
     this.distanceText = t.sum === 0 ? '0' : distanceNumberText(t.sum);
     const target = roundAwayFromZero(NumPreferenceExtension.distanceConversion(t.target));
-    this.distanceTargetText = `/${target}${getDistanceUnit()}`;
+    this.distanceTargetText = `/${valueWithUnit(target, getDistanceUnit())}`;
     this.update();
   }
 

@@ -87,9 +87,9 @@ export interface WorkoutSummaryFields {
 function firstPartText(first: FirstPart, w: WorkoutSummaryFields): string | null {
   switch (first) {
     case 'distance':
-      return `${distanceNumberText(w.movementDistance)}${getDistanceUnit()}`;
+      return valueWithUnit(distanceNumberText(w.movementDistance), getDistanceUnit());
     case 'meters':
-      return `${NumPreferenceExtension.metersConversion(w.movementDistance)}${getMeterUnit()}`;
+      return valueWithUnit(NumPreferenceExtension.metersConversion(w.movementDistance), getMeterUnit());
     case 'heartRate':
       return labelled(tr('health_average_heart_rate'), wholeText(w.averageHeartRate));
     case 'rope':

@@ -56,7 +56,7 @@ describe('goals editor rows and wheels', () => {
       [c.targetActivityText, c.targetActivityPosition],
     ]).toEqual([
       ['8000 Steps', 6],
-      ['5km', 4],
+      ['5 km', 4],
       ['500kcal', 45],
       ['30min', 4],
       ['12hr', 6],
@@ -66,11 +66,11 @@ describe('goals editor rows and wheels', () => {
   it('in miles 5,000 m read 3 on item 2; 3,218 m after a switch to km read 3 on item 2', () => {
     miles(true);
     let c = ready();
-    expect([c.targetDistanceText, c.targetDistancePosition]).toEqual(['3Miles', 2]);
+    expect([c.targetDistanceText, c.targetDistancePosition]).toEqual(['3 Miles', 2]);
     DistanceSP.instance.setTargetDistance(3218);
     miles(false);
     c = ready();
-    expect([c.targetDistanceText, c.targetDistancePosition]).toEqual(['3km', 2]);
+    expect([c.targetDistanceText, c.targetDistancePosition]).toEqual(['3 km', 2]);
   });
 
   it('a stored goal off its wheel still shows; its wheel starts at the first item', () => {
@@ -100,7 +100,7 @@ describe('goals editor saves', () => {
     miles(true);
     const c = ready();
     await c.setTargetDistance(row.index);
-    expect(c.targetDistanceText).toBe(`${row.miles}Miles`);
+    expect(c.targetDistanceText).toBe(`${row.miles} Miles`);
     expect(DistanceSP.instance.getTargetDistance()).toBe(row.metres);
     const sent = cloud.requestsTo(UPDATE).map((r) => r.body as Record<string, number>);
     expect(sent).toHaveLength(1);

@@ -76,7 +76,7 @@ export class HealthTargetController extends Controller {
     const distance = roundAwayFromZero(
       NumPreferenceExtension.distanceConversion(DistanceSP.instance.getTargetDistance()),
     );
-    this.targetDistanceText = `${distance}${getDistanceUnit()}`;
+    this.targetDistanceText = valueWithUnit(distance, getDistanceUnit());
     this.targetDistancePosition = this.distanceList.indexOf(String(distance));
     this.update();
   }
@@ -93,7 +93,10 @@ export class HealthTargetController extends Controller {
     this.targetDistancePosition = index;
     const shown = Number.parseFloat(this.distanceList[index]);
     const meters = distanceGoalMeters(shown);
-    this.targetDistanceText = `${roundAwayFromZero(NumPreferenceExtension.distanceConversion(meters))}${getDistanceUnit()}`;
+    this.targetDistanceText = valueWithUnit(
+      roundAwayFromZero(NumPreferenceExtension.distanceConversion(meters)),
+      getDistanceUnit(),
+    );
     this.update();
     await this.save('distance', () => DistanceRepository.instance.setTargetDistance(meters));
   }

@@ -168,29 +168,48 @@ function DeviceItem(props: { c: MyDeviceSectionController; d: Device; single: bo
       onKeyDown={(e) => {
         if (e.key === 'Enter') c.toDetail(d);
       }}
+      // two or three devices share the card's width: each stands as a column, its picture
+      // above its name, and the name wraps instead of being cut at the column's edge
       style={{
         flex: 1,
+        minWidth: 0,
         display: 'flex',
+        flexDirection: single ? 'row' : 'column',
         alignItems: 'center',
-        gap: w(10),
+        gap: w(single ? 10 : 6),
         padding: w(12),
+        textAlign: single ? undefined : 'center',
         cursor: 'pointer',
       }}
     >
-      <img src={assetUrl(logoOf(c, d))} alt="" style={{ width: w(size), height: w(size) }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <img src={assetUrl(logoOf(c, d))} alt="" style={{ width: w(size), height: w(size), flex: 'none' }} />
+      <div style={{ flex: single ? 1 : undefined, minWidth: 0, maxWidth: '100%' }}>
         <div
-          style={{
-            fontSize: sp(15),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            maxWidth: single ? w(state === ConnectState.disconnect ? 160 : 230) : undefined,
-          }}
+          style={
+            single
+              ? {
+                  fontSize: sp(15),
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  maxWidth: w(state === ConnectState.disconnect ? 160 : 230),
+                }
+              : { fontSize: sp(15), overflowWrap: 'anywhere' }
+          }
         >
           {d.name}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), marginTop: w(6), fontSize: sp(12) }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: single ? undefined : 'center',
+            flexWrap: single ? undefined : 'wrap',
+            gap: w(6),
+            marginTop: w(6),
+            fontSize: sp(12),
+          }}
+        >
           {state !== ConnectState.connecting ? (
             <img
               src={assetUrl(
@@ -330,7 +349,8 @@ export function DeviceSection(props: { controller: MyDeviceSectionController }) 
               <div
                 key={d.mac || d.deviceId}
                 style={{
-                  flex: 1,
+                  flex: '1 1 0',
+                  minWidth: 0,
                   display: 'flex',
                   borderLeft: i > 0 ? `1px solid ${argb(0x1affffff)}` : 'none',
                 }}

@@ -131,8 +131,10 @@ export class CommentListController extends Controller {
       return 0;
     }
     this.count += 1;
-    const target = opts.parentBean ? opts.parentBean.replyState : this.comments;
-    target.data.unshift(made);
+    // a comment comes first among the newest-first comments; a reply last, after what it
+    // answers, as replies read in the order they were written
+    if (opts.parentBean) opts.parentBean.replyState.data.push(made);
+    else this.comments.data.unshift(made);
     this.update();
     return 0;
   }

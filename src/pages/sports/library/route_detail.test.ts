@@ -267,11 +267,14 @@ describe('route comments against the local cloud', () => {
     expect(typeof sent[0].targetUserId).toBe('string');
     const top = c.comments.data[1];
     await c.reply('a reply', top, null);
-    expect(top.replyState.data[0].content).toBe('a reply');
-    await c.reply('to a reply', top.replyState.data[1], top);
+    // replies read as a conversation: a new one comes last, after what it answers
+    const mineReply = top.replyState.data.at(-1) as (typeof top.replyState.data)[0];
+    expect(mineReply.content).toBe('a reply');
+    await c.reply('to a reply', mineReply, top);
+    expect(top.replyState.data.at(-1)?.content).toBe('to a reply');
     expect(cloud.requestsTo('/api/v1/app/route/comment').at(-1)?.body).toMatchObject({
       pid: top.id,
-      replyUserId: top.replyState.data[2].userId,
+      replyUserId: mineReply.userId,
       targetUserId: top.userId,
     });
     expect(c.count).toBe(before + 3);

@@ -118,12 +118,30 @@ describe('the zone page', () => {
     early.onAction(early.contents[0]);
     expect(early.sheet).toBeNull();
     const c = await openZones();
-    expect(limits(c)).toEqual([0, 0, 0, 0, 0, 0]);
-    for (const row of c.contents) {
-      c.onAction(row);
-      expect(c.sheet?.items.length).toBeGreaterThan(0);
-    }
+    expect(c.maximumUnknown).toBe(true);
+    // the maximum itself can be chosen, from a maximum a person can have
+    c.onAction(c.contents[0]);
+    expect(c.sheet?.items[0].value).toBe(100);
+    expect(c.sheet?.items.at(-1)?.value).toBe(240);
+    c.closeSheet();
     expect(choiceList(300, 240, 290).map((e) => e.value)).toEqual([290]);
+  });
+
+  it('with no birthday and no workout the zones are unknown: no zone below the maximum opens, no set of zeros is stored', async () => {
+    const c = await openZones();
+    expect(c.maximumUnknown).toBe(true);
+    for (const row of c.contents.slice(1)) {
+      c.onAction(row);
+      expect(c.sheet).toBeNull();
+    }
+    expect(AppToast.state?.text).toMatch(/birthday/);
+    expect(await c.saveSettings()).toBe(false);
+    expect(LocalStorageUtil.getString(HeartRateZoneController.heartRateZoneKey)).toBe('');
+    // once the user chooses a maximum the zones follow it and can be saved
+    c.acceptValue(c.contents[0], 190);
+    expect(c.maximumUnknown).toBe(false);
+    expect(limits(c)).toEqual([190, 171, 152, 133, 114, 95]);
+    expect(await c.saveSettings()).toBe(true);
   });
 
   it('Restore Defaults stores nothing and marks nothing unsaved; the back arrow then leaves without asking', async () => {
@@ -204,12 +222,12 @@ describe('saving the zones', () => {
     controllers.delete(LumetaDetailViewController);
   });
 
-  it('a write that fails: "保存失败"', async () => {
+  it('a write that fails: "Save Failed"', async () => {
     await userWithMax(190);
     const c = await openZones();
     sim().preferences.writeFaults.failNext();
     expect(await c.saveSettings()).toBe(false);
-    expect(AppToast.state?.text).toBe('保存失败');
+    expect(AppToast.state?.text).toBe('Save Failed');
   });
 });
 

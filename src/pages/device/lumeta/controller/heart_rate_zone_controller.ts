@@ -35,6 +35,8 @@ export { TrainingLabel };
 /** Zone 0's list starts this far below the default maximum and ends at 240. */
 const ZONE0_BELOW_DEFAULT = 27;
 const ZONE0_LAST = 240;
+/** Zone 0's list starts here when there is no default maximum. */
+const ZONE0_LOWEST = 100;
 /** The cool-down list starts here. */
 const COOL_DOWN_FIRST = 30;
 
@@ -143,8 +145,9 @@ export class HeartRateZoneController extends Controller {
     const limit = (k: number) => zoneLimitOf(k, m);
     switch (row.style) {
       case TrainingLabel.anaerobicLimit:
+        // with no default (no birthday) the list starts at a maximum a person can have
         this.anaerobicLimitSheetItems ??= choiceList(
-          this.defaultMaxHeartRate - ZONE0_BELOW_DEFAULT,
+          this.defaultMaxHeartRate > 0 ? this.defaultMaxHeartRate - ZONE0_BELOW_DEFAULT : ZONE0_LOWEST,
           ZONE0_LAST,
           current,
         );
@@ -165,6 +168,11 @@ export class HeartRateZoneController extends Controller {
   /** A tap on a row's value box: its value sheet. */
   onAction(row: InputContentModel): void {
     if (!this.configured || this.isClosed) return;
+    // below an unknown maximum no zone can be chosen; the maximum itself (zone 0) can
+    if (this.maximumUnknown && row.style !== TrainingLabel.anaerobicLimit) {
+      AppToast.show2(tr('lumeta_zone_needs_birthday'));
+      return;
+    }
     const items = this.choicesOf(row);
     const current = parseZoneInt(row.number) ?? 0;
     const found = items.findIndex((e) => e.value === current);
@@ -197,6 +205,15 @@ export class HeartRateZoneController extends Controller {
     this.update();
   }
 
+  /**
+   * The maximum is not known: no birthday to count from, no workout to read it from and no
+   * stored set. The zones cannot be worked out, so the page asks for the birthday and
+   * stores or sends no set of zeros.
+   */
+  get maximumUnknown(): boolean {
+    return this.configured && this.zoneMaxHeartRate <= 0;
+  }
+
   /** Restore Defaults: nothing is stored or sent, and nothing is marked unsaved. */
   reset(): void {
     this.zoneMaxHeartRate = this.defaultMaxHeartRate;
@@ -212,6 +229,10 @@ export class HeartRateZoneController extends Controller {
 
   /** Stores, refreshes and sends the set; answers whether it was stored and refreshed. */
   async saveSettings(): Promise<boolean> {
+    if (this.maximumUnknown) {
+      AppToast.show2(tr('lumeta_zone_needs_birthday'));
+      return false;
+    }
     const text = this.encode();
     try {
       if (!(await LocalStorageUtil.setString(HeartRateZoneController.heartRateZoneKey, text)))
@@ -225,13 +246,17 @@ export class HeartRateZoneController extends Controller {
       return true;
     } catch (e) {
       AppLog.e(`心率区间保存失败: ${e instanceof Error ? e.message : String(e)}`, { tag: LUMETA_TAG });
-      if (!this.isClosed) AppToast.show2('保存失败');
+      if (!this.isClosed) AppToast.show2(tr('save_failed'));
       return false;
     }
   }
 
   /** "Save" of the bottom bar: saves, then leaves the page. */
   async saveAndClose(): Promise<void> {
+    if (this.maximumUnknown) {
+      await this.saveSettings();
+      return;
+    }
     await this.saveSettings();
     if (!this.isClosed) Routes.back();
   }

@@ -89,8 +89,8 @@ function useValueSheet(c: HeartRateZoneController): void {
   }, [c, sheet]);
 }
 
-function ZoneRow(props: { row: InputContentModel }) {
-  const { row } = props;
+function ZoneRow(props: { row: InputContentModel; unknown: boolean }) {
+  const { row, unknown } = props;
   return (
     <div
       role="row"
@@ -117,7 +117,7 @@ function ZoneRow(props: { row: InputContentModel }) {
           }}
         >
           <SpokenText>{`${row.labelText} ${tr('lumeta_number_times')}: `}</SpokenText>
-          {row.number}
+          {unknown ? '--' : row.number}
         </button>
       </span>
       <span
@@ -191,7 +191,16 @@ function ZoneLabels(props: { rows: readonly InputContentModel[] }) {
               }}
             />
             {/* the name takes the room it needs, a long word whole; its line fills what is left */}
-            <span style={{ flex: '0 1 auto', minWidth: 'min-content', fontSize: sp(13) }}>
+            {/* a word longer than the column ("CardioPulmonary" at a larger text) breaks with a hyphen */}
+            <span
+              style={{
+                flex: '0 1 auto',
+                minWidth: 0,
+                fontSize: sp(13),
+                overflowWrap: 'break-word',
+                hyphens: 'auto',
+              }}
+            >
               {row.labelText}
             </span>
             <span style={{ flex: '1 1 0', minWidth: 0, height: 1, background: line }} />
@@ -218,7 +227,15 @@ export function HeartRateZonePage() {
       }
     >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: `0 ${w(16)}`, minHeight: 0 }}>
-        <MaxHeartRateRow value={c.displayMaxHeartRate} />
+        <MaxHeartRateRow value={c.maximumUnknown ? '--' : c.displayMaxHeartRate} />
+        {c.maximumUnknown && (
+          <p
+            role="note"
+            style={{ margin: `0 0 ${h(12)}`, fontSize: sp(14), lineHeight: 1.4, color: argb(0xccffffff) }}
+          >
+            {tr('lumeta_zone_needs_birthday')}
+          </p>
+        )}
         <img src={assetUrl(PERCENTAGE_COLOR)} alt="" style={{ width: '100%' }} />
         <div role="table" aria-label={tr('lumeta_zone_set')}>
           <div
@@ -239,7 +256,7 @@ export function HeartRateZonePage() {
             <ZoneLabels rows={c.contents} />
             <div style={{ marginLeft: `calc(38% + ${w(8)})` }}>
               {c.contents.map((row) => (
-                <ZoneRow key={row.style} row={row} />
+                <ZoneRow key={row.style} row={row} unknown={c.maximumUnknown} />
               ))}
             </div>
           </div>

@@ -26,7 +26,7 @@ export function HelpAction() {
   );
 }
 
-export function MaxHeartRateRow(props: { value: number }) {
+export function MaxHeartRateRow(props: { value: number | string }) {
   return (
     <div
       role="group"

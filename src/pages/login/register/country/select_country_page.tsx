@@ -41,11 +41,16 @@ function RegionList({ c }: { c: CountryController }) {
     >
       {s.data.map((r) => (
         <li key={`${r.code}-${r.name}`}>
+          {/* the name on the left, the dial code in a column of its own on the right, so the codes line up */}
           <button
             type="button"
+            aria-label={`${r.name} +${r.code}`}
             onClick={() => Routes.backResult(r)}
             style={{
               width: '100%',
+              display: 'flex',
+              alignItems: 'baseline',
+              gap: w(12),
               textAlign: 'left',
               background: 'none',
               border: 'none',
@@ -53,11 +58,13 @@ function RegionList({ c }: { c: CountryController }) {
               color: argb(0xffffffff),
               fontSize: sp(16),
               padding: `${h(14)} ${w(20)}`,
-              whiteSpace: 'pre',
               cursor: 'pointer',
             }}
           >
-            {`${r.name}\t+${r.code}`}
+            <span style={{ flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>{r.name}</span>
+            <span style={{ flex: 'none', fontVariantNumeric: 'tabular-nums', color: argb(0xb3ffffff) }}>
+              {`+${r.code}`}
+            </span>
           </button>
         </li>
       ))}

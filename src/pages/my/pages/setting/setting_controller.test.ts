@@ -38,7 +38,7 @@ describe('SettingController', () => {
     await sim().files.writeBytes(`${temp}/a.bin`, new Uint8Array(1_310_720));
     const c = controllers.put(SettingController, new SettingController());
     expect(c.lastSyncTime).toBe(-1);
-    expect(c.lastSyncTimeStr).toBe('');
+    expect(c.lastSyncTimeStr).toBe('Never');
     await vi.waitFor(() => expect(c.cacheSizeText).toBe('1.3M'));
   });
 

@@ -51,8 +51,9 @@ export class SettingController extends Controller {
     this.update();
   }
 
+  /** The time of the last push, or "Never" before the first: the row never ends on a bare colon. */
   get lastSyncTimeStr(): string {
-    return lastSyncTimeText(this.lastSyncTime);
+    return lastSyncTimeText(this.lastSyncTime) || tr('my_last_syn_never');
   }
 
   get cacheSizeText(): string {

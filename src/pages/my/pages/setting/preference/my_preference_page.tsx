@@ -7,14 +7,26 @@ import { ButtonRadio } from '../../../../../view/button_radio';
 import { ListBlock, ListItem } from '../../../../../view/list';
 import { MyPreferenceController } from './my_preference_controller';
 
-const ROWS: ReadonlyArray<[title: string, left: () => string, right: () => string, type: PreferenceType]> = [
+type Row = [
+  title: string,
+  left: () => string,
+  right: () => string,
+  type: PreferenceType,
+  /** The full names of a row whose switch shows symbols. */
+  names?: [left: () => string, right: () => string],
+];
+
+const ROWS: readonly Row[] = [
   ['height', () => tr('cm'), () => tr('ft'), PreferenceType.height],
   ['weight', () => tr('kilo'), () => tr('pound'), PreferenceType.weight],
+  // the switch shows the symbols, which fit its halves at any text size; a screen reader
+  // hears the names with them
   [
     'common_temp',
-    () => tr('common_celsius', '℃'),
-    () => tr('common_fahrenheit', '℉'),
+    () => '℃',
+    () => '℉',
     PreferenceType.temperature,
+    [() => tr('common_celsius', '℃'), () => tr('common_fahrenheit', '℉')],
   ],
   ['common_distance', () => tr('common_km'), () => tr('common_mile'), PreferenceType.distance],
   ['common_height_above_sea_level', () => tr('common_meter'), () => tr('ft'), PreferenceType.altitude],
@@ -30,7 +42,7 @@ export function MyPreference() {
     >
       <div style={{ flex: 1, overflowY: 'auto', padding: `${w(12)} ${w(16)}` }}>
         <ListBlock>
-          {ROWS.map(([title, left, right, type], i) => (
+          {ROWS.map(([title, left, right, type, names], i) => (
             <ListItem
               key={title}
               title={tr(title)}
@@ -41,6 +53,8 @@ export function MyPreference() {
                   label={tr(title)}
                   leftLabel={left()}
                   rightLabel={right()}
+                  leftName={names?.[0]()}
+                  rightName={names?.[1]()}
                   index={c.preference[preferenceKeyOf(type)]}
                   onChanged={(v) => c.handleChangePreferences(type, v)}
                 />
