@@ -6,7 +6,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFirmwareOffer } from '../../../../sim/cloud/routes/device';
-import { type TestCloud, useLocalCloud } from '../../../../sim/cloud/testing';
+import { signIn, type TestCloud, useLocalCloud } from '../../../../sim/cloud/testing';
 import { registerBikeHandler } from '../../../../sim/devices/bike_computer/bike_command_registry';
 import type { SimBikeComputer } from '../../../../sim/devices/bike_computer/sim_bike_computer';
 import { openAppDb } from '../../../../test/app_db_testing';
@@ -359,6 +359,8 @@ describe("the bike computer's detail page", () => {
     });
 
     it('with no device the server is asked with two empty texts', async () => {
+      // a signed-out body is refused unread, so the user is signed in to have it looked at
+      signIn(cloud);
       const c = open('AA:BB:CC:00:00:77');
       await c.unbindDevice();
       expect(unbinds()).toEqual([{ deviceName: '', productId: '' }]);

@@ -7,7 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFirmwareOffer } from '../../../../../sim/cloud/routes/device';
 import { firmwarePath } from '../../../../../sim/cloud/routes/firmware';
-import { type TestCloud, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { signIn, type TestCloud, useLocalCloud } from '../../../../../sim/cloud/testing';
 import { buildFirmwarePackage } from '../../../../../sim/devices/bike_computer/firmware_package';
 import type { SimBikeComputer } from '../../../../../sim/devices/bike_computer/sim_bike_computer';
 import { openAppDb } from '../../../../../test/app_db_testing';
@@ -100,6 +100,8 @@ describe('the bike computer update page', () => {
     });
 
     it('without a bike computer asks as "Velmar 700" with no name and "0.0.0", the button disabled', async () => {
+      // a signed-out body is refused unread, so the user is signed in to have it looked at
+      signIn(cloud);
       const c = await open();
       expect(otaQueries().at(-1)).toEqual({ productId: 'Velmar 700', deviceName: '', version: '0.0.0' });
       expect(c.battery).toBe(0);
@@ -118,6 +120,7 @@ describe('the bike computer update page', () => {
       await StopwatchOtaSp.setCachedVersion(new SavedDeviceInfoBean('D1', PRODUCT, 'VM700-0042', '2.0.1'));
       bleManager2().setOtaMode();
       offer();
+      signIn(cloud);
       const c = await open();
       expect(otaQueries().at(-1)).toEqual({ productId: PRODUCT, deviceName: 'VM700-0042', version: '2.0.1' });
       expect(c.currentVersion).toBe('2.0.1');
