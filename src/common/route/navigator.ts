@@ -88,6 +88,22 @@ export interface MountOptions {
 
 const LOG_TAG = 'Routes';
 
+/** Runs `run` once the main thread is idle (soon after where the browser cannot tell); answers a cancel. */
+function whenIdle(run: () => void): () => void {
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const cancel = g.cancelIdleCallback;
+    // a busy page still gets its code within a couple of seconds
+    const id = g.requestIdleCallback(run, { timeout: 2000 });
+    return () => cancel(id);
+  }
+  const t = setTimeout(run, 50);
+  return () => clearTimeout(t);
+}
+
 export class AppNavigator {
   private stack: Live[] = [];
   private routes: RouteTable = new Map();
@@ -138,6 +154,32 @@ export class AppNavigator {
   preload(name: string): void {
     const loader = this.routes.get(name)?.page;
     if (loader) void this.loadPage(loader).catch(() => undefined);
+  }
+
+  /**
+   * Fetches the code of `names`' pages one after another, each when the main thread is idle
+   * and the one before has arrived, so that the fetching and the evaluation of page code stay
+   * out of the way of what the user is doing. Answers the function that stops the rest.
+   */
+  preloadWhenIdle(names: readonly string[]): () => void {
+    let stopped = false;
+    let cancelWait: (() => void) | null = null;
+    const next = (i: number): void => {
+      if (stopped || i >= names.length) return;
+      cancelWait = whenIdle(() => {
+        cancelWait = null;
+        const loader = this.routes.get(names[i])?.page;
+        if (!loader || this.loaded.has(loader)) return next(i + 1);
+        void this.loadPage(loader)
+          .catch(() => undefined)
+          .then(() => next(i + 1));
+      });
+    };
+    next(0);
+    return () => {
+      stopped = true;
+      cancelWait?.();
+    };
   }
 
   /** The page component of `loader`, remembered once its code has arrived. */

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
+import type { RouteName } from '../../common/route/route_names';
 import { useWillPop } from '../../common/route/route_scope';
+import { Routes } from '../../common/route/routes';
 import { argb, AppColors } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
@@ -13,6 +15,31 @@ import { SportsPage } from '../sports/sports_page';
 import { HomeController, TAB_LABELS } from './home_controller';
 import { HomePageState } from './home_page_state';
 
+/**
+ * The pages a first tap on the home page most likely opens, most likely first: the health
+ * cards', the workout list's and its rows', the Nearby tab's planner and the account tab's
+ * rows. Their code is fetched while the home page is idle, so the tap draws its page at once.
+ */
+export const HOME_NEXT_PAGES: readonly RouteName[] = [
+  '/exercise_log_list_page',
+  '/heart_rate_page',
+  '/sleep_page',
+  '/training_load_page',
+  '/hrv_page',
+  '/blood_oxygen_page',
+  '/weight_manage_page',
+  '/physiological_cycle_page',
+  '/tricyclic_health_page',
+  '/exercise_log_details_page',
+  '/add_route_page',
+  '/step_number_page',
+  '/distance_page',
+  '/edit_card_page',
+  '/my_user_info',
+  '/my_setting',
+  '/first_add_physiological_cycle_page',
+];
+
 /** The page of a signed-in user: four tabs that stay open together over a bottom bar. */
 export function HomePage() {
   const controller = usePageController(HomeController, () => new HomeController());
@@ -22,6 +49,17 @@ export function HomePage() {
     return () => state.dispose();
   }, [state]);
   useWillPop(state.willPop);
+  // once the page has drawn, the next pages' code comes in while nothing else goes on
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      stop = Routes.preloadWhenIdle(HOME_NEXT_PAGES);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, []);
   const tabs = [
     <HealthPage key="health" home={controller} />,
     <SportsPage key="sports" signals={controller.tabs} />,
