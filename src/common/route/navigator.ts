@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { AppLog } from '../../libs/log/app_log';
+import { whenIdle } from '../../util/when_idle';
 import type { SystemNavigation } from '../../platform/system_navigation';
 import { tell } from '../controller/after_init';
 import { ControllerRegistry, controllers } from '../controller/controller_registry';
@@ -87,22 +88,6 @@ export interface MountOptions {
 }
 
 const LOG_TAG = 'Routes';
-
-/** Runs `run` once the main thread is idle (soon after where the browser cannot tell); answers a cancel. */
-function whenIdle(run: () => void): () => void {
-  const g = globalThis as {
-    requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const cancel = g.cancelIdleCallback;
-    // a busy page still gets its code within a couple of seconds
-    const id = g.requestIdleCallback(run, { timeout: 2000 });
-    return () => cancel(id);
-  }
-  const t = setTimeout(run, 50);
-  return () => clearTimeout(t);
-}
 
 export class AppNavigator {
   private stack: Live[] = [];

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { usePageController } from '../../common/controller/use_controller';
 import type { RouteName } from '../../common/route/route_names';
 import { useWillPop } from '../../common/route/route_scope';
@@ -6,6 +7,7 @@ import { Routes } from '../../common/route/routes';
 import { argb, AppColors } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
+import { whenIdle } from '../../util/when_idle';
 import { assetUrl } from '../../view/app_bar';
 import { PageErrorBoundary, PageFailedBody } from '../../view/page_error_boundary';
 import { DiscoverPage } from '../discover/discover_page';
@@ -60,6 +62,30 @@ export function HomePage() {
       stop?.();
     };
   }, []);
+  // the tab shown first is drawn with the page; the others join one by one once it has
+  // drawn and the main thread is idle, so the first frame does not wait for four tabs
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
+  const mount = (i: number) => setMounted((m) => (m.has(i) ? m : new Set([...m, i])));
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const next = (i: number) => {
+      if (i >= TAB_LABELS.length) return;
+      cancel = whenIdle(() => {
+        mount(i);
+        next(i + 1);
+      });
+    };
+    const frame = requestAnimationFrame(() => next(0));
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, []);
+  const tapTab = (i: number) => {
+    // a tab tapped before it has joined is drawn first, so it hears what the tap tells it
+    if (!mounted.has(i)) flushSync(() => mount(i));
+    controller.tapTab(i);
+  };
   const tabs = [
     <HealthPage key="health" home={controller} />,
     <SportsPage key="sports" signals={controller.tabs} />,
@@ -88,7 +114,7 @@ export function HomePage() {
               </div>
             )}
           >
-            {tab}
+            {mounted.has(i) || controller.tabIndex === i ? tab : null}
           </PageErrorBoundary>
         </div>
       ))}
@@ -119,7 +145,7 @@ export function HomePage() {
               type="button"
               role="tab"
               aria-selected={selected}
-              onClick={() => controller.tapTab(i)}
+              onClick={() => tapTab(i)}
               style={{
                 flex: 1,
                 background: 'none',
