@@ -42,6 +42,11 @@ export const HOME_NEXT_PAGES: readonly RouteName[] = [
   '/first_add_physiological_cycle_page',
 ];
 
+/** The tabs drawn, with tab `i` among them. */
+function withTab(drawn: ReadonlySet<number>, i: number): ReadonlySet<number> {
+  return drawn.has(i) ? drawn : new Set([...drawn, i]);
+}
+
 /** The page of a signed-in user: four tabs that stay open together over a bottom bar. */
 export function HomePage() {
   const controller = usePageController(HomeController, () => new HomeController());
@@ -65,13 +70,12 @@ export function HomePage() {
   // the tab shown first is drawn with the page; the others join one by one once it has
   // drawn and the main thread is idle, so the first frame does not wait for four tabs
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
-  const mount = (i: number) => setMounted((m) => (m.has(i) ? m : new Set([...m, i])));
   useEffect(() => {
     let cancel: (() => void) | null = null;
     const next = (i: number) => {
       if (i >= TAB_LABELS.length) return;
       cancel = whenIdle(() => {
-        mount(i);
+        setMounted((m) => withTab(m, i));
         next(i + 1);
       });
     };
@@ -83,7 +87,7 @@ export function HomePage() {
   }, []);
   const tapTab = (i: number) => {
     // a tab tapped before it has joined is drawn first, so it hears what the tap tells it
-    if (!mounted.has(i)) flushSync(() => mount(i));
+    if (!mounted.has(i)) flushSync(() => setMounted((m) => withTab(m, i)));
     controller.tapTab(i);
   };
   const tabs = [
