@@ -14,7 +14,9 @@
  *     the opened page with its texts, for the first taps right after the home page shows:
  *     the home cards, the workout list, a tab, and "Create" on the Nearby tab.
  * Printed as min, median and max of `--runs` runs (3) beside their goals: tap to content
- * within 300 ms at 1x and 800 ms at 4x; no start-up task over 200 ms at 4x; no empty slot.
+ * within 300 ms at 1x and 800 ms at 4x, and no lost tap; no start-up task over 200 ms at 4x; no
+ * empty slot (the home page drawn within the frame its slot comes on top).
+ * The first run at 1x saves what each tap drew (test-results/screens/bench-home-tap-N.png).
  * `--dist=<folder>` serves another build of the app (to compare two builds in the same
  * conditions); `--skip-build` reuses `dist/`.
  */
@@ -295,16 +297,18 @@ async function timeTap(
   return t;
 }
 
-async function oneRun(b: FreshBrowser, url: string, slowdown: number) {
+async function oneRun(b: FreshBrowser, url: string, slowdown: number, screens = false) {
   const cdp = await b.context.newCDPSession(b.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   try {
     const s = await start(b.page, url, slowdown);
     await dismissDialogs(b.page);
     const taps: Record<string, number | null> = {};
-    for (const tap of TAPS) {
+    for (const [n, tap] of TAPS.entries()) {
       const t = await timeTap(b.page, tap, slowdown);
       taps[tap.name] = t?.ms ?? null;
+      // what the tap drew, once: the opened page, not an empty slot
+      if (t && screens) await b.page.screenshot({ path: path.join(SCREENS, `bench-home-tap-${n + 1}.png`) });
       if (t) await tap.back(b.page);
       await dismissDialogs(b.page);
     }
@@ -324,9 +328,11 @@ try {
     await signIn(b.page, served.url);
     // the first sync after signing in is over before the timed starts
     await b.page.waitForTimeout(5000);
+    mkdirSync(SCREENS, { recursive: true });
     for (const slowdown of SLOWDOWNS) {
       const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(b, served.url, slowdown));
+      for (let i = 0; i < RUNS; i++)
+        runs.push(await oneRun(b, served.url, slowdown, i === 0 && slowdown === 1));
       const cpu = slowdown === 1 ? 'CPU as the machine gives it' : `CPU ${slowdown}x slower`;
       for (const tap of TAPS) {
         const name = `tap on ${tap.name} to its page painted, ${cpu}`;
@@ -350,10 +356,10 @@ try {
         slowdown === 4 ? { op: '<=', value: LONG_TASK_MS } : undefined,
       );
       reportRuns(
-        `signed-in start, home page's slot on top before it draws, ${cpu}`,
+        `signed-in start, home page's slot on top before it draws (under a frame: no empty slot), ${cpu}`,
         runs.map((r) => r.emptySlotMs),
         ' ms',
-        { op: '<=', value: 0 },
+        { op: '<=', value: 16 },
       );
     }
     if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);

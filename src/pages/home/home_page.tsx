@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { usePageController } from '../../common/controller/use_controller';
 import type { RouteName } from '../../common/route/route_names';
@@ -75,7 +75,8 @@ export function HomePage() {
     const next = (i: number) => {
       if (i >= TAB_LABELS.length) return;
       cancel = whenIdle(() => {
-        setMounted((m) => withTab(m, i));
+        // drawn in slices that yield to the page, not in one long task
+        startTransition(() => setMounted((m) => withTab(m, i)));
         next(i + 1);
       });
     };
