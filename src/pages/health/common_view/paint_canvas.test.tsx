@@ -50,7 +50,10 @@ function resize(width: number, height: number): void {
 describe('PaintCanvas paints once a frame, when its painter or its size changed', () => {
   it('paints from the observed size, never reading the box, and skips what it painted already', () => {
     const sizes: string[] = [];
-    const painter = (name: string): Painter => (_ctx, s) => sizes.push(`${name} ${s.width}x${s.height}`);
+    const painter =
+      (name: string): Painter =>
+      (_ctx, s) =>
+        sizes.push(`${name} ${s.width}x${s.height}`);
     const first = painter('a');
     const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
     const { rerender } = render(<PaintCanvas paint={first} />);
