@@ -288,19 +288,6 @@ export function AddRoutePage() {
       if (isEdit) controllers.release(AddRouteController, c);
     };
   }, [c, next, isEdit, page, wrap]);
-  // the map (its renderer and drawing surface are long to set up) is made after the page's
-  // first frame, so the tap that opened the planner sees the page at once
-  const [mapWanted, setMapWanted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setMapWanted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, []);
   useWillPop(() => {
     if (page.canPop) return true;
     void page.quit();
@@ -314,16 +301,15 @@ export function AddRoutePage() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}
     >
       <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {mapWanted &&
-          wrap.buildView(
-            c.initialCameraPosition,
-            page.satellite ? MapType.satellite : MapType.normal,
-            c.markers.values(),
-            {
-              polylines: c.polylines.values(),
-              scrollGesturesEnabled: c.isMoveToHere,
-            },
-          )}
+        {wrap.buildView(
+          c.initialCameraPosition,
+          page.satellite ? MapType.satellite : MapType.normal,
+          c.markers.values(),
+          {
+            polylines: c.polylines.values(),
+            scrollGesturesEnabled: c.isMoveToHere,
+          },
+        )}
         <div
           style={{
             position: 'absolute',
