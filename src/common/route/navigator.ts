@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { AppLog } from '../../libs/log/app_log';
+import { whenIdle } from '../../util/when_idle';
 import type { SystemNavigation } from '../../platform/system_navigation';
 import { tell } from '../controller/after_init';
 import { ControllerRegistry, controllers } from '../controller/controller_registry';
@@ -138,6 +139,32 @@ export class AppNavigator {
   preload(name: string): void {
     const loader = this.routes.get(name)?.page;
     if (loader) void this.loadPage(loader).catch(() => undefined);
+  }
+
+  /**
+   * Fetches the code of `names`' pages one after another, each when the main thread is idle
+   * and the one before has arrived, so that the fetching and the evaluation of page code stay
+   * out of the way of what the user is doing. Answers the function that stops the rest.
+   */
+  preloadWhenIdle(names: readonly string[]): () => void {
+    let stopped = false;
+    let cancelWait: (() => void) | null = null;
+    const next = (i: number): void => {
+      if (stopped || i >= names.length) return;
+      cancelWait = whenIdle(() => {
+        cancelWait = null;
+        const loader = this.routes.get(names[i])?.page;
+        if (!loader || this.loaded.has(loader)) return next(i + 1);
+        void this.loadPage(loader)
+          .catch(() => undefined)
+          .then(() => next(i + 1));
+      });
+    };
+    next(0);
+    return () => {
+      stopped = true;
+      cancelWait?.();
+    };
   }
 
   /** The page component of `loader`, remembered once its code has arrived. */

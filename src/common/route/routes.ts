@@ -23,6 +23,14 @@ export class Routes {
     appNavigator.preload(name);
   }
 
+  /**
+   * Fetches the code of `names`' pages in turn while the main thread is idle; answers the
+   * function that stops the rest.
+   */
+  static preloadWhenIdle(names: readonly RouteName[]): () => void {
+    return appNavigator.preloadWhenIdle(names);
+  }
+
   /** Opens `name` on top, unless it is the current page already. */
   static to<N extends RouteName>(name: N, ...args: Args<N>): void {
     void appNavigator.push(name, args[0]);

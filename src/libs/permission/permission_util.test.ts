@@ -162,3 +162,27 @@ describe('PermissionUtil without a page', () => {
     ]);
   });
 });
+
+describe('a permission asked during the launch hold', () => {
+  it('waits for the page the launch timer opens, and is asked there once for every flow that wants it', async () => {
+    mountTestNavigator('/alpha_page');
+    sim().permissions.set({ locationWhenInUse: 'denied' });
+    const first = util.checkLocatePerssion(PermissionUtil.currentContext);
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    // nothing over the launch page, whose timer would close the question unanswered
+    expect(stackNames()).toEqual(['/alpha_page']);
+    appNavigator.off('/home_page');
+    const d = await dialog();
+    expect(d.content).toBe(
+      'Please grant location permission to support device search and connection, route planning, device motion assistance, nearby route retrieval, and device weather updates.',
+    );
+    // the home page's own start asks the same: it gets the same question, not a second one
+    const second = util.checkLocatePerssion(PermissionUtil.currentContext);
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    expect(stackNames()).toEqual(['/home_page', 'dialog:select']);
+    d.buttons[0].press();
+    expect([await first, await second]).toEqual([MyPermissionStatus.denied, MyPermissionStatus.denied]);
+    expect(stackNames()).toEqual(['/home_page']);
+    expect(sim().permissions.requests).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@
  * without a page (background work before the root view is up) a flow asks the system
  * directly and shows nothing.
  */
+import { appNavigator } from '../../common/route/navigator';
 import { registerSingletonReset } from '../../common/singletons';
 import { tr } from '../../strings/tr';
 import { AppDialog } from '../../view/app_dialog';
@@ -19,14 +20,44 @@ export interface PermissionPageContext {
   offerSettings(text: string, onConfirm: () => void): Promise<void> | void;
 }
 
+/** The launch page: its timer replaces it, and a dialog over it, after a fixed hold. */
+const LAUNCH_PAGE = '/alpha_page';
+
+/** Completes once the launch page is no longer the current page. */
+function pastLaunchPage(): Promise<void> {
+  if (appNavigator.currentRoute !== LAUNCH_PAGE) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const off = appNavigator.subscribe(() => {
+      if (appNavigator.currentRoute === LAUNCH_PAGE) return;
+      off();
+      resolve();
+    });
+  });
+}
+
+/** The explanations asked and not yet answered, by their text: the same question is asked once. */
+const openExplanations = new Map<string, Promise<boolean>>();
+
+function explain(text: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    void AppDialog.showSelectDialog(tr('permission_apply'), text, () => resolve(true), {
+      cancelClick: () => resolve(false),
+    }).then(() => resolve(false));
+  });
+}
+
 /** The dialogs of the permission flows, over the page on top. */
 export const dialogPermissionContext: PermissionPageContext = {
   confirm(text) {
-    return new Promise<boolean>((resolve) => {
-      void AppDialog.showSelectDialog(tr('permission_apply'), text, () => resolve(true), {
-        cancelClick: () => resolve(false),
-      }).then(() => resolve(false));
-    });
+    const asked = openExplanations.get(text);
+    if (asked) return asked;
+    // asked over the launch page, the question would be closed unanswered when its timer
+    // opens the next page: it waits for that page instead
+    const answer = pastLaunchPage()
+      .then(() => explain(text))
+      .finally(() => openExplanations.delete(text));
+    openExplanations.set(text, answer);
+    return answer;
   },
   offerSettings(text, onConfirm) {
     return AppDialog.showSelectDialog(tr('permission_apply'), text, onConfirm, {
@@ -261,4 +292,5 @@ export class PermissionUtil {
 
 registerSingletonReset('PermissionUtil', () => {
   current = undefined;
+  openExplanations.clear();
 });

@@ -90,7 +90,9 @@ describe('AlphaController', () => {
       await LocalStorageUtil.clear({ cancelAgree: true });
       signIn(null);
       await arrange();
-      launch();
+      const { controller } = launch();
+      // the page whose code comes in during the hold is the one the timer opens
+      expect(controller.likelyNextRoute() ?? 'dialog:agreement', `${what}: preloaded`).toBe(expected.at(-1));
       await vi.advanceTimersByTimeAsync(2099);
       expect(stackNames(), `${what} before 2.1 s`).toEqual(['/alpha_page']);
       await vi.advanceTimersByTimeAsync(1);

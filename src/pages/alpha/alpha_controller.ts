@@ -93,6 +93,19 @@ export class AlphaController extends Controller {
     this.timers.add(t);
   }
 
+  /**
+   * The page the launch timer will most likely open, read without acting on it, so that its
+   * code comes in during the hold; null when the agreement dialog comes first.
+   */
+  likelyNextRoute(): '/home_page' | '/login_home_page' | '/country_main_page' | null {
+    if (!LocalStorageUtil.getBool('agree', { defaultValue: false })) return null;
+    const token = userModel.token;
+    if (token !== null && token.length > 0) return '/home_page';
+    return LocalStorageUtil.getString(COUNTRY_INFO_KEY).length === 0
+      ? '/country_main_page'
+      : '/login_home_page';
+  }
+
   /** The destination now. */
   destination(): AlphaDestinationCode {
     if (!LocalStorageUtil.getBool('agree', { defaultValue: false })) return AlphaDestination.agreement;

@@ -31,6 +31,9 @@ export class AlphaPageState {
   /** After the first frame: follow the destination codes, once for the page's life. */
   listen(): void {
     this.offDestination ??= this.controller.listenDestination((code) => this.jumpDestination(code));
+    // the next page's code comes in during the hold, so it draws at once when the timer opens it
+    const next = this.controller.likelyNextRoute();
+    if (next) Routes.preload(next);
   }
 
   dispose(): void {

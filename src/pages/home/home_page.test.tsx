@@ -7,13 +7,24 @@ import { appNavigator, type RouteTable } from '../../common/route/navigator';
 import { AppLog } from '../../libs/log/app_log';
 import { OverlayHost } from '../../view/overlay_host';
 import { HomePage } from './home_page';
+import type { HomeTabSignals } from './home_tabs';
 
 /** The discover tab throws while drawing as long as this is set. */
 let discoverFails = false;
 
 // the tabs stand in for the real ones: what is checked is how the home page holds them
 vi.mock('../health/main/health_page', () => ({ HealthPage: () => <h1>health tab</h1> }));
-vi.mock('../sports/sports_page', () => ({ SportsPage: () => <h1>sports tab</h1> }));
+/** What the sports tab heard from the home page, in order. */
+const sportsHeard: string[] = [];
+vi.mock('../sports/sports_page', async () => {
+  const { useEffect } = await import('react');
+  return {
+    SportsPage: (props: { signals: HomeTabSignals }) => {
+      useEffect(() => props.signals.on(1, (s) => sportsHeard.push(s)), [props.signals]);
+      return <h1>sports tab</h1>;
+    },
+  };
+});
 vi.mock('../my/my_page', () => ({ MyPage: () => <h1>my tab</h1> }));
 vi.mock('../discover/discover_page', () => ({
   DiscoverPage: () => {
@@ -67,15 +78,20 @@ describe('a home tab that fails while drawing', () => {
       'Discover',
       'My',
     ]);
-    expect(
-      AppLog.records().some(
-        (r) =>
-          r.level === 'error' &&
-          r.message.includes(
-            '/home_page discover failed while drawing: Error: discover drawn without its list',
+    // the tabs not shown join once the page has drawn
+    await waitFor(
+      () =>
+        expect(
+          AppLog.records().some(
+            (r) =>
+              r.level === 'error' &&
+              r.message.includes(
+                '/home_page discover failed while drawing: Error: discover drawn without its list',
+              ),
           ),
-      ),
-    ).toBe(true);
+        ).toBe(true),
+      SETTLE,
+    );
 
     await tapTab('Discover');
     const failed = within(panel('Discover'));
@@ -99,5 +115,34 @@ describe('a home tab that fails while drawing', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(4);
     await tapTab('Home');
     expect(within(panel('Home')).getByRole('heading', { name: 'health tab' })).toBeTruthy();
+  });
+});
+
+describe('the home page draws the tab shown first, the others after', () => {
+  beforeEach(() => {
+    setUserModel(UserModel.fromJson({ id: 5, token: 't0k' }));
+    discoverFails = false;
+    sportsHeard.length = 0;
+    // no frame comes: the tabs not shown never join on their own
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('a tab tapped before it has joined is drawn at once and hears that it is shown', async () => {
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'health tab' }, SETTLE);
+    expect(screen.queryByRole('heading', { name: 'sports tab', hidden: true })).toBeNull();
+    await tapTab('Nearby');
+    expect(within(panel('Nearby')).getByRole('heading', { name: 'sports tab' })).toBeTruthy();
+    expect(sportsHeard).toEqual(['shown', 'tapped']);
   });
 });

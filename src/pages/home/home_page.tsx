@@ -1,9 +1,13 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { usePageController } from '../../common/controller/use_controller';
+import type { RouteName } from '../../common/route/route_names';
 import { useWillPop } from '../../common/route/route_scope';
+import { Routes } from '../../common/route/routes';
 import { argb, AppColors } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
+import { whenIdle } from '../../util/when_idle';
 import { assetUrl } from '../../view/app_bar';
 import { PageErrorBoundary, PageFailedBody } from '../../view/page_error_boundary';
 import { DiscoverPage } from '../discover/discover_page';
@@ -12,6 +16,36 @@ import { MyPage } from '../my/my_page';
 import { SportsPage } from '../sports/sports_page';
 import { HomeController, TAB_LABELS } from './home_controller';
 import { HomePageState } from './home_page_state';
+
+/**
+ * The pages a first tap on the home page most likely opens, most likely first: the health
+ * cards', the workout list's and its rows', the Nearby tab's planner and the account tab's
+ * rows. Their code is fetched while the home page is idle, so the tap draws its page at once.
+ */
+export const HOME_NEXT_PAGES: readonly RouteName[] = [
+  '/exercise_log_list_page',
+  '/heart_rate_page',
+  '/sleep_page',
+  '/training_load_page',
+  '/hrv_page',
+  '/blood_oxygen_page',
+  '/weight_manage_page',
+  '/physiological_cycle_page',
+  '/tricyclic_health_page',
+  '/exercise_log_details_page',
+  '/add_route_page',
+  '/step_number_page',
+  '/distance_page',
+  '/edit_card_page',
+  '/my_user_info',
+  '/my_setting',
+  '/first_add_physiological_cycle_page',
+];
+
+/** The tabs drawn, with tab `i` among them. */
+function withTab(drawn: ReadonlySet<number>, i: number): ReadonlySet<number> {
+  return drawn.has(i) ? drawn : new Set([...drawn, i]);
+}
 
 /** The page of a signed-in user: four tabs that stay open together over a bottom bar. */
 export function HomePage() {
@@ -22,6 +56,41 @@ export function HomePage() {
     return () => state.dispose();
   }, [state]);
   useWillPop(state.willPop);
+  // once the page has drawn, the next pages' code comes in while nothing else goes on
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      stop = Routes.preloadWhenIdle(HOME_NEXT_PAGES);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, []);
+  // the tab shown first is drawn with the page; the others join one by one once it has
+  // drawn and the main thread is idle, so the first frame does not wait for four tabs
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const next = (i: number) => {
+      if (i >= TAB_LABELS.length) return;
+      cancel = whenIdle(() => {
+        // drawn in slices that yield to the page, not in one long task
+        startTransition(() => setMounted((m) => withTab(m, i)));
+        next(i + 1);
+      });
+    };
+    const frame = requestAnimationFrame(() => next(0));
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel?.();
+    };
+  }, []);
+  const tapTab = (i: number) => {
+    // a tab tapped before it has joined is drawn first, so it hears what the tap tells it
+    if (!mounted.has(i)) flushSync(() => setMounted((m) => withTab(m, i)));
+    controller.tapTab(i);
+  };
   const tabs = [
     <HealthPage key="health" home={controller} />,
     <SportsPage key="sports" signals={controller.tabs} />,
@@ -50,7 +119,7 @@ export function HomePage() {
               </div>
             )}
           >
-            {tab}
+            {mounted.has(i) || controller.tabIndex === i ? tab : null}
           </PageErrorBoundary>
         </div>
       ))}
@@ -81,7 +150,7 @@ export function HomePage() {
               type="button"
               role="tab"
               aria-selected={selected}
-              onClick={() => controller.tapTab(i)}
+              onClick={() => tapTab(i)}
               style={{
                 flex: 1,
                 background: 'none',

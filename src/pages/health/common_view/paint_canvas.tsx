@@ -1,5 +1,5 @@
 import { noteCanvasTexts, onCanvasFontsLoaded } from '../../../common/style/font_stack';
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 
 /** The part of a 2D context the metric pages' own painters draw with. */
 export type PaintContext = Pick<
@@ -38,9 +38,11 @@ export type PaintContext = Pick<
 export type Painter = (ctx: PaintContext, size: { width: number; height: number }) => void;
 
 /**
- * A canvas that fills its box (backed at the screen's pixel ratio) and repaints with
- * `paint` on every build and every resize. Pointer positions are handed over in the box's
- * own coordinates; a pointer that goes down keeps reporting its moves until it lifts.
+ * A canvas that fills its box (backed at the screen's pixel ratio) and paints with `paint`
+ * at most once a frame: when its box's size changes (as the resize observer reports it, so
+ * painting never asks the page for a layout of its own), when it is given another painter,
+ * and when the shipped faces arrive. Pointer positions are handed over in the box's own
+ * coordinates; a pointer that goes down keeps reporting its moves until it lifts.
  */
 export function PaintCanvas(props: {
   paint: Painter;
@@ -54,15 +56,27 @@ export function PaintCanvas(props: {
   const paint = useRef(props.paint);
   paint.current = props.paint;
   const down = useRef<number | null>(null);
+  // the box's size as last observed (null until the observer has told it), what was painted last
+  const size = useRef<{ width: number; height: number } | null>(null);
+  const painted = useRef<{ paint: Painter | null; width: number; height: number }>({
+    paint: null,
+    width: -1,
+    height: -1,
+  });
+  const frame = useRef<number | null>(null);
 
-  const draw = () => {
+  const draw = (force: boolean) => {
     const b = box.current;
     const c = canvas.current;
-    const ctx = c?.getContext('2d');
-    if (!b || !c || !ctx) return;
+    if (!b || !c) return;
+    // where no observer reports the size, the box is read
+    const { width, height } = size.current ?? { width: b.clientWidth, height: b.clientHeight };
+    const last = painted.current;
+    if (!force && last.paint === paint.current && last.width === width && last.height === height) return;
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    painted.current = { paint: paint.current, width, height };
     noteCanvasTexts(ctx);
-    const width = b.clientWidth;
-    const height = b.clientHeight;
     const ratio = globalThis.devicePixelRatio || 1;
     const bw = Math.max(1, Math.round(width * ratio));
     const bh = Math.max(1, Math.round(height * ratio));
@@ -72,21 +86,53 @@ export function PaintCanvas(props: {
     ctx.clearRect(0, 0, width, height);
     paint.current(ctx, { width, height });
   };
-
   const redraw = useRef(draw);
   redraw.current = draw;
-  useLayoutEffect(draw);
-  useLayoutEffect(() => {
+  const force = useRef(false);
+  const schedule = useRef((again: boolean) => {
+    if (again) force.current = true;
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      const f = force.current;
+      force.current = false;
+      redraw.current(f);
+    });
+  });
+  // a new painter is painted in the next frame, unless the observer paints it first
+  useEffect(() => {
+    // until the observer has told the size, it paints
+    if (
+      painted.current.paint !== props.paint &&
+      (size.current !== null || typeof ResizeObserver !== 'function')
+    )
+      schedule.current(false);
+  });
+  useEffect(() => {
     const b = box.current;
-    if (!b || typeof ResizeObserver !== 'function') return;
-    // the observer lives as long as the box and always paints with the latest painter
-    const ro = new ResizeObserver(() => redraw.current());
-    ro.observe(b);
     // texts drawn in a fallback face are drawn again once the shipped face has arrived
-    const offFonts = onCanvasFontsLoaded(() => redraw.current());
+    const offFonts = onCanvasFontsLoaded(() => schedule.current(true));
+    if (!b || typeof ResizeObserver !== 'function') return offFonts;
+    // the observer tells the size after layout and before the frame is painted: the
+    // canvas is painted in the frame that first shows it, and again when its box resizes
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (!r) return;
+      size.current = { width: Math.round(r.width), height: Math.round(r.height) };
+      if (frame.current !== null) {
+        cancelAnimationFrame(frame.current);
+        frame.current = null;
+      }
+      const f = force.current;
+      force.current = false;
+      redraw.current(f);
+    });
+    ro.observe(b);
     return () => {
       ro.disconnect();
       offFonts();
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
     };
   }, []);
 

@@ -187,6 +187,14 @@ export function paintCycleDay(
   }
 }
 
+/** The page the cycle card opens: the first setup until a cycle was recorded, else the calendar. */
+function cyclePageOf(hasData: boolean): '/physiological_cycle_page' | '/first_add_physiological_cycle_page' {
+  if (hasData) return '/physiological_cycle_page';
+  return PhysiologicalCycleSP.instance.isFirstRecord()
+    ? '/first_add_physiological_cycle_page'
+    : '/physiological_cycle_page';
+}
+
 export function ItemPhysiologicalCycle(props: {
   hasData: boolean;
   days: readonly CycleDay[];
@@ -195,8 +203,14 @@ export function ItemPhysiologicalCycle(props: {
 }) {
   const u = widthUnitPx();
   const cell = 32 * u;
+  const open = () => Routes.to(cyclePageOf(props.hasData));
+  // the whole card takes a tap, as every other card does; its button stays for the keyboard
+  const openFromButton = (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    open();
+  };
   return (
-    <CardBox label={tr('health_physiological_cycle')}>
+    <CardBox label={tr('health_physiological_cycle')} onTap={open}>
       <header style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <img src={assetUrl('assets/images/health/girl.png')} alt="" style={{ width: w(24), height: w(24) }} />
         <h2 style={{ margin: 0, flex: 1, fontSize: sp(15), fontWeight: 500 }}>
@@ -207,7 +221,7 @@ export function ItemPhysiologicalCycle(props: {
       {props.hasData ? (
         <button
           type="button"
-          onClick={() => Routes.to('/physiological_cycle_page')}
+          onClick={openFromButton}
           style={{
             display: 'block',
             width: '100%',
@@ -269,13 +283,7 @@ export function ItemPhysiologicalCycle(props: {
           >
             <button
               type="button"
-              onClick={() =>
-                Routes.to(
-                  PhysiologicalCycleSP.instance.isFirstRecord()
-                    ? '/first_add_physiological_cycle_page'
-                    : '/physiological_cycle_page',
-                )
-              }
+              onClick={openFromButton}
               style={{
                 background: 'none',
                 border: 'none',

@@ -1,0 +1,74 @@
+import type { ComponentType } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator, type RouteTable } from './navigator';
+
+/** A route table whose loaders record when they are asked and answer when told. */
+function table(names: string[]) {
+  const asked: string[] = [];
+  const answer = new Map<string, () => void>();
+  const routes: RouteTable = new Map(
+    names.map((name) => [
+      name,
+      {
+        name,
+        page: () =>
+          new Promise<ComponentType>((resolve, reject) => {
+            asked.push(name);
+            answer.set(name, () =>
+              name.includes('broken') ? reject(new Error('offline')) : resolve(() => null),
+            );
+          }),
+      },
+    ]),
+  );
+  return { routes, asked, answer: (name: string) => answer.get(name)?.() };
+}
+
+/** Waits until `cond` holds, turn by turn of the event loop. */
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(cond()).toBe(true);
+}
+
+let nav: AppNavigator;
+afterEach(() => nav.reset());
+
+describe('preloading page code while idle', () => {
+  it('asks for one page at a time, in order, past unknown names and failed fetches', async () => {
+    const t = table(['/home_page', '/a', '/broken', '/b']);
+    nav = new AppNavigator();
+    nav.mount({ routes: t.routes, first: { name: '/home_page' } });
+    nav.preloadWhenIdle(['/a', '/nowhere', '/broken', '/b']);
+    await until(() => t.asked.length === 1);
+    // the next one waits for the one on its way
+    await new Promise((r) => setTimeout(r, 400));
+    expect(t.asked).toEqual(['/a']);
+    t.answer('/a');
+    await until(() => t.asked.length === 2);
+    t.answer('/broken');
+    await until(() => t.asked.length === 3);
+    t.answer('/b');
+    expect(t.asked).toEqual(['/a', '/broken', '/b']);
+    const b = t.routes.get('/b')?.page;
+    await until(() => b !== undefined && nav.loadedPage(b) !== null);
+  });
+
+  it('stops when told and skips pages whose code has come already', async () => {
+    const t = table(['/home_page', '/a', '/b']);
+    nav = new AppNavigator();
+    nav.mount({ routes: t.routes, first: { name: '/home_page' } });
+    const a = t.routes.get('/a')?.page;
+    if (!a) throw new Error('no /a');
+    const loading = nav.loadPage(a);
+    t.answer('/a');
+    await loading;
+    const stop = nav.preloadWhenIdle(['/a', '/b']);
+    await until(() => t.asked.includes('/b'));
+    expect(t.asked.filter((n) => n === '/a')).toEqual(['/a']);
+    const stop2 = nav.preloadWhenIdle(['/home_page']);
+    stop2();
+    stop();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(t.asked).not.toContain('/home_page');
+  });
+});
