@@ -8,6 +8,7 @@ import { CalorieDao } from './calorie/calorie_dao';
 import { DistanceDao } from './distance/distance_dao';
 import { ExerciseLogChartDao } from './exercise_log/exercise_log_chart_dao';
 import { ExerciseLogDao } from './exercise_log/exercise_log_dao';
+import { exerciseLogColumnAdditions } from './exercise_log/exercise_log_fields';
 import { HeartRateDao } from './heart_rate/heart_rate_dao';
 import { HrvDao } from './hrv/hrv_dao';
 import { PhysiologicalCycleDao } from './physiological_cycle/physiological_cycle_dao';
@@ -122,12 +123,10 @@ export class AppDB {
   private async upgrade(db: SqliteDatabase, oldVersion: number): Promise<void> {
     const workout = this.exerciseLogDao.tableName;
     const additions: Addition[] = [
-      [1, workout, 'totalPoint', 'REAL DEFAULT 0'],
-      [1, workout, 'realRunlevel', 'REAL DEFAULT 0'],
-      [1, workout, 'noRunlevelReason', "TEXT DEFAULT ''"],
-      [1, workout, 'realRunlevelState', 'INTEGER DEFAULT 0'],
-      [1, workout, 'isPushRQ', 'INTEGER DEFAULT 0'],
-      [2, workout, 'isSyncAppleHealth', 'INTEGER DEFAULT 0'],
+      // the workout table's are declared with its fields
+      ...exerciseLogColumnAdditions().map(
+        ({ addedIn, column, declaration }): Addition => [addedIn - 1, workout, column, declaration],
+      ),
       [2, this.sleepDao.tableName, 'isSyncAppleHealth', 'INTEGER DEFAULT 0'],
       [2, this.heartRateDao.tableName, 'isSyncAppleHealth', 'INTEGER DEFAULT 0'],
       [2, this.bloodOxygenDao.tableName, 'isSyncAppleHealth', 'INTEGER DEFAULT 0'],

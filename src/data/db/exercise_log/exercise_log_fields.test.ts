@@ -1,12 +1,37 @@
 import { describe, expect, it } from 'vitest';
+import { APP_DB_VERSION } from '../app_db';
 import { BLE_SPORTS_HEADER_FIELDS, BleSportsHeaderBean } from '../../../bean/ble/ble_sports_header_bean';
 import { ExerciseLogBean } from './exercise_log_bean';
 import {
   EXERCISE_LOG_COLUMNS,
   EXERCISE_LOG_FIELDS,
   EXERCISE_LOG_SERIES_FIELDS,
+  exerciseLogColumnAdditions,
   exerciseLogColumnDefinitions,
 } from './exercise_log_fields';
+
+type Column = { name: string; addedIn?: number };
+
+/**
+ * What keeps older files readable: a column that a later version added comes after every
+ * column of the first version and after those of earlier versions, and names a version that
+ * an upgrade runs for (2 up to the current one); once one column was added, every later one
+ * was too, so a column appended without its version would never reach an older file.
+ */
+function appendFaults(columns: readonly Column[], current: number): string[] {
+  const faults: string[] = [];
+  let last = 1;
+  for (const { name, addedIn } of columns) {
+    if (addedIn === undefined) {
+      if (last > 1) faults.push(`${name} comes after an added column but has no upgrade`);
+      continue;
+    }
+    if (addedIn < 2 || addedIn > current) faults.push(`${name} names version ${addedIn}`);
+    if (addedIn < last) faults.push(`${name} of version ${addedIn} comes after a column of version ${last}`);
+    last = Math.max(last, addedIn);
+  }
+  return faults;
+}
 
 /** The workout table of schema version 4, column by column, as stored files hold it. */
 const VERSION_4_COLUMNS = [
@@ -97,6 +122,33 @@ describe('the workout field table', () => {
   it('gives the workout table of schema version 4, in its stored column order', () => {
     expect(exerciseLogColumnDefinitions()).toBe(VERSION_4_COLUMNS.join(', '));
     expect(EXERCISE_LOG_COLUMNS).toEqual(VERSION_4_COLUMNS.map((c) => c.split(' ')[0]));
+  });
+
+  it('appends each column a later version added after the older ones, each with its upgrade', () => {
+    const columns = EXERCISE_LOG_COLUMNS.map((name) => ({
+      name,
+      addedIn: exerciseLogColumnAdditions().find((a) => a.column === name)?.addedIn,
+    }));
+    expect(appendFaults(columns, APP_DB_VERSION)).toEqual([]);
+    expect(exerciseLogColumnAdditions().map((a) => `${a.column} ${a.declaration}`)).toEqual(
+      VERSION_4_COLUMNS.filter((c) => exerciseLogColumnAdditions().some((a) => c.startsWith(`${a.column} `))),
+    );
+  });
+
+  it.each<[string, Column[]]>([
+    ['a column appended without its version', [{ name: 'a' }, { name: 'b', addedIn: 2 }, { name: 'c' }]],
+    [
+      'an added column in among the first ones',
+      [{ name: 'a' }, { name: 'b', addedIn: 2 }, { name: 'c' }, { name: 'd', addedIn: 2 }],
+    ],
+    [
+      'an added column before an older added one',
+      [{ name: 'a' }, { name: 'b', addedIn: 3 }, { name: 'c', addedIn: 2 }],
+    ],
+    ['a version no upgrade runs for', [{ name: 'a' }, { name: 'b', addedIn: 5 }]],
+    ['a column added in the first version', [{ name: 'a' }, { name: 'b', addedIn: 1 }]],
+  ])('finds %s', (_, columns) => {
+    expect(appendFaults(columns, 4)).not.toEqual([]);
   });
 
   it('keeps the fourteen series out of the table, after skiDownhillTime in the upload form', () => {

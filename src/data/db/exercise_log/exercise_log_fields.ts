@@ -4,7 +4,8 @@
  * INTEGER, and its default in the watch's workout header when the header carries it.
  *
  * It drives the record's fields, its JSON reader, its value list and map forms, the column
- * list and the CREATE TABLE of the workout table, and the header record. The stored
+ * list, the CREATE TABLE of the workout table and the columns an older file gains when
+ * it is opened, and the header record. The stored
  * column order is this order without the fourteen series fields, which are never stored in
  * the workout table; it must not change, since stored tables and their upgrades rely on it.
  * Times are seconds since the epoch.
@@ -20,6 +21,13 @@ export interface ExerciseLogFieldSpec {
   sql?: string;
   /** The default in the watch's workout header; absent for a field the header does not carry. */
   header?: number;
+  /**
+   * The schema version that added the column to the workout table, absent for the columns of
+   * the first version: a file of an older version gains the column, with `sql` as its
+   * declaration, when it is opened. A new column is appended after every other and names the
+   * version that adds it.
+   */
+  addedIn?: number;
 }
 
 export const EXERCISE_LOG_FIELDS = {
@@ -202,17 +210,17 @@ export const EXERCISE_LOG_FIELDS = {
   /** Real-time distance series. */
   distanceList: { kind: 'series', def: '' },
   /** RQrun training-load points (shown as "rq_realrunlevel_point", "Training Load"). */
-  totalPoint: { kind: 'real', def: 0, sql: 'REAL DEFAULT 0' },
+  totalPoint: { kind: 'real', def: 0, sql: 'REAL DEFAULT 0', addedIn: 2 },
   /** RQrun running level ("rq_realrunlevel", "Running Level"). */
-  realRunlevel: { kind: 'real', def: 0, sql: 'REAL DEFAULT 0' },
+  realRunlevel: { kind: 'real', def: 0, sql: 'REAL DEFAULT 0', addedIn: 2 },
   /** RQrun's text explaining why no running level was given. */
-  noRunlevelReason: { kind: 'optText', def: null, sql: "TEXT DEFAULT ''" },
+  noRunlevelReason: { kind: 'optText', def: null, sql: "TEXT DEFAULT ''", addedIn: 2 },
   /** Run-level state (table below). */
-  realRunlevelState: { kind: 'int', def: 0, sql: 'INTEGER DEFAULT 0' },
+  realRunlevelState: { kind: 'int', def: 0, sql: 'INTEGER DEFAULT 0', addedIn: 2 },
   /** RQrun export flag: 0 nothing to export, 1 export pending, 2 exported. */
-  isPushRQ: { kind: 'int', def: 0, sql: 'INTEGER DEFAULT 0' },
+  isPushRQ: { kind: 'int', def: 0, sql: 'INTEGER DEFAULT 0', addedIn: 2 },
   /** 1 marks a workout that the Apple Health export may take; 0 otherwise. */
-  isSyncAppleHealth: { kind: 'int', def: 0, sql: 'INTEGER DEFAULT 0' },
+  isSyncAppleHealth: { kind: 'int', def: 0, sql: 'INTEGER DEFAULT 0', addedIn: 3 },
 } as const satisfies Record<string, ExerciseLogFieldSpec>;
 
 type Fields = typeof EXERCISE_LOG_FIELDS;
@@ -266,4 +274,19 @@ export function exerciseLogColumnDefinitions(
   columns: readonly ExerciseLogColumn[] = EXERCISE_LOG_COLUMNS,
 ): string {
   return columns.map((c) => `${c} ${spec(c).sql ?? 'INTEGER'}`).join(', ');
+}
+
+/** A column that a later schema version added to the workout table. */
+export interface ExerciseLogColumnAddition {
+  addedIn: number;
+  column: ExerciseLogColumn;
+  declaration: string;
+}
+
+/** The columns added after the first version, in column order, each with its declaration. */
+export function exerciseLogColumnAdditions(): ExerciseLogColumnAddition[] {
+  return EXERCISE_LOG_COLUMNS.flatMap((column) => {
+    const { addedIn, sql } = spec(column);
+    return addedIn === undefined ? [] : [{ addedIn, column, declaration: sql ?? 'INTEGER' }];
+  });
 }

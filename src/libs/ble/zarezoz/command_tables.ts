@@ -1,8 +1,8 @@
 /**
  * The three command tables: which class each engine builds for a `BleCommand`.
  *
- * The members of each table are fixed; the composition root registers their classes at
- * start-up from the lists in `command_classes.ts`. A member whose class has not been
+ * The members of each table are read from the command definitions (`ble_command.ts`); the
+ * composition root registers their classes at start-up from the lists in `command_classes.ts`. A member whose class has not been
  * registered builds nothing, so a call for it fails with 242, as for a member the table
  * lacks. Registering returns a function that puts the previous class back (tests register
  * doubles that way).
