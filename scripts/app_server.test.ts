@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BuildConfig, LOCAL_CLOUD, overrideBuildConfig } from '../src/common/config/build_config';
+import { holdConnections } from '../sim/cloud/held_connections';
 import { startAppServer } from './app_server';
 import { compressBuiltFiles } from './build_assets';
 
@@ -123,4 +124,32 @@ describe('the app server', () => {
       overrideBuildConfig(Object.fromEntries(Object.keys(config).map((k) => [k, ''])));
     }
   });
+});
+
+describe('the app server under held connections', () => {
+  it.each([
+    'headers cut short',
+    'headers trickling in',
+    'a client that never reads',
+    'nothing sent',
+  ] as const)(
+    '%s: 250 held at once are all closed after its time-outs, as the cloud closes them',
+    async (kind) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'zivu-dist-'));
+      writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+      const server = await startAppServer({
+        distDir: dir,
+        port: 0,
+        cloudUrl: 'http://127.0.0.1:1',
+        timeouts: { headersMs: 300, requestMs: 600, idleMs: 600 },
+      });
+      try {
+        await holdConnections(server.server, 250, kind);
+      } finally {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });

@@ -1,7 +1,9 @@
+import type { Server } from 'node:http';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { FAKE_GOOGLE_KEY, mapsConfig } from '../sim/cloud/routes/maps';
+import { CLOUD_TIMEOUTS, type CloudTimeouts } from '../sim/cloud/server';
 import { OUTSIDE_SIGN_IN_PREFIX } from '../sim/cloud/routes/outside_sign_in';
 import { FAKE_RQRUN_APP, RQRUN_PREFIX } from '../sim/cloud/routes/rq_run';
 import { FAKE_STRAVA_APP, STRAVA_PREFIX, STRAVA_REDIRECT_PAGE } from '../sim/cloud/routes/strava';
@@ -22,6 +24,8 @@ export interface AppServerOptions {
    * as in the tests). The local run names its cloud's own street style.
    */
   mapStyleUrl?: string;
+  /** How long a request may take to send its headers and body, and a connection may idle (the cloud's unless given). */
+  timeouts?: Partial<CloudTimeouts>;
 }
 
 /**
@@ -45,8 +49,20 @@ export function localCloudAddresses(cloudUrl: string): Record<string, string> {
 /** Serves the built app and tells it where its cloud is (/app-config.json). */
 export async function startAppServer(
   opts: AppServerOptions,
-): Promise<{ url: string; close(): Promise<void> }> {
-  const app = Fastify({ logger: false });
+): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+  // a client that holds its request half-sent is let go as the cloud lets it go, not after
+  // the server's defaults of a minute and more
+  const timeouts = { ...CLOUD_TIMEOUTS, ...opts.timeouts };
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+  });
   app.get('/app-config.json', async () => ({
     ...localCloudAddresses(opts.cloudUrl),
     // the local cloud serves firmware over plain http: its host is a development host
@@ -79,5 +95,5 @@ export async function startAppServer(
   await app.listen({ host, port: opts.port });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
-  return { url: `http://${host}:${port}`, close: () => app.close() };
+  return { url: `http://${host}:${port}`, server: app.server, close: () => app.close() };
 }
