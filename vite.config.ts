@@ -34,7 +34,7 @@ function testPages(mode: string): Record<string, string> {
  */
 function checkReleaseAddresses(mode: string): void {
   if (mode !== 'release') return;
-  const faults = releaseAddressFaults(loadEnv(mode, process.cwd(), 'VITE_'));
+  const faults = releaseAddressFaults(loadEnv(mode, process.cwd(), ['VITE_', 'RELEASE_']));
   if (faults.length > 0)
     throw new Error(
       `A release build needs the https address of every server it talks to:\n  ${faults.join('\n  ')}\n` +

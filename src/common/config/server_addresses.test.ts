@@ -77,3 +77,69 @@ describe('server addresses learnt at run time', () => {
     expect(BuildConfig.stravaClientSecret).toBe('learnt-secret');
   });
 });
+
+describe('a release build refuses every spelling of this machine and of networks not on the internet', () => {
+  it.each([
+    ['https://localhost./', 'this machine'],
+    ['https://localhost%2e/', 'this machine'],
+    ['https://LOCALHOST../', 'this machine'],
+    ['https://api.localhost/', 'this machine'],
+    ['https://[::ffff:127.0.0.1]/', 'this machine'],
+    ['https://[::ffff:7f00:1]/', 'this machine'],
+    ['https://[::]/', 'this machine'],
+    ['https://[::1]/', 'this machine'],
+    ['https://[0:0:0:0:0:0:0:1]/', 'this machine'],
+    ['https://2130706433/', 'this machine'],
+    ['https://0x7f.1/', 'this machine'],
+    ['https://0.0.0.0/', 'this machine'],
+    ['https://10.1.2.3/', 'a private network'],
+    ['https://172.20.0.1/', 'a private network'],
+    ['https://192.168.1.10:8443/', 'a private network'],
+    ['https://100.64.0.1/', 'a private network'],
+    ['https://[fd12:3456::1]/', 'a private network'],
+    ['https://[::ffff:10.0.0.1]/', 'a private network'],
+    ['https://169.254.169.254/', 'a link-local network'],
+    ['https://[fe80::1]/', 'a link-local network'],
+  ])('%s: %s', (address, place) => {
+    const faults = releaseAddressFaults({ ...REAL, VITE_API_BASE: address });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(new RegExp(`^VITE_API_BASE names (this machine|a server on ${place})`));
+    expect(faults[0]).toContain(place);
+  });
+
+  it.each([
+    'https://deploy:s3cret@api.zivu.example.com/',
+    'https://deploy@api.zivu.example.com/',
+    'http://deploy:s3cret@api.zivu.example.com/',
+  ])('refuses an address with user info, without repeating it: %s', (address) => {
+    const faults = releaseAddressFaults({ ...REAL, VITE_STRAVA_HOST: address });
+    expect(faults).toEqual([
+      expect.stringMatching(/^VITE_STRAVA_HOST must not carry a user name or password/),
+    ]);
+    expect(faults[0]).not.toContain('s3cret');
+  });
+
+  it('takes a private server the deployer names on purpose, and only that one', () => {
+    const env = {
+      ...REAL,
+      VITE_API_BASE: 'https://10.0.0.5/',
+      VITE_CONTENT_BASE: 'https://[fd00::5]:8443/h5',
+      VITE_RQRUN_HOST: 'https://10.0.0.6/',
+      RELEASE_PRIVATE_HOSTS: '10.0.0.5, [FD00:0::5], 127.0.0.1',
+    };
+    expect(releaseAddressFaults(env).map((f) => f.split(' ')[0])).toEqual(['VITE_RQRUN_HOST']);
+    // this machine is never let through
+    expect(releaseAddressFaults({ ...env, VITE_RQRUN_HOST: 'https://127.0.0.1/' })).toEqual([
+      expect.stringMatching(/^VITE_RQRUN_HOST names this machine/),
+    ]);
+  });
+
+  it.each([
+    'https://api.zivu.example.com',
+    'https://8.8.8.8/',
+    'https://[2001:db8::1]/',
+    'https://172.32.0.1/',
+  ])('takes a server on the internet: %s', (address) => {
+    expect(releaseAddressFaults({ ...REAL, VITE_API_BASE: address })).toEqual([]);
+  });
+});
