@@ -195,6 +195,9 @@ async function passwordMatches(stored: string | null, digest: string): Promise<b
 /** The state of a verification code a request offers. */
 export type CodeCheck = 'ok' | 'wrong' | 'expired';
 
+/** The code of a request that was answered as sent though nothing was sent: matches no code. */
+export const UNSENT_CODE = '';
+
 export class CloudStore {
   readonly db: Database.Database;
   readonly clock: StoreClock;
@@ -428,7 +431,10 @@ export class CloudStore {
     return expected.length > 0 && timingSafeEqual(expected, actual);
   }
 
-  /** Keeps the newest code per account text and purpose, valid until `expiresAt`. */
+  /**
+   * Keeps the newest code per account text and purpose, valid until `expiresAt`; a request
+   * answered as if sent saves `UNSENT_CODE`, which no code matches, so the resend wait holds.
+   */
   saveCode(
     target: string,
     purpose: number,
@@ -453,17 +459,20 @@ export class CloudStore {
     return r?.created_at ?? null;
   }
 
-  /** The newest code sent to an account text (for any purpose when none is given). */
+  /**
+   * The newest code sent to an account text (for any purpose when none is given). A request
+   * answered as sent but not sent (`UNSENT_CODE`) is none.
+   */
   lastCode(target: string, purpose?: number): string | null {
     const r = (
       purpose === undefined
         ? this.db
             .prepare(
-              'SELECT code FROM verification_codes WHERE target = ? ORDER BY created_at DESC, rowid DESC',
+              "SELECT code FROM verification_codes WHERE target = ? AND code <> '' ORDER BY created_at DESC, rowid DESC",
             )
             .get(target)
         : this.db
-            .prepare('SELECT code FROM verification_codes WHERE target = ? AND purpose = ?')
+            .prepare("SELECT code FROM verification_codes WHERE target = ? AND purpose = ? AND code <> ''")
             .get(target, purpose)
     ) as { code: string } | undefined;
     return r?.code ?? null;

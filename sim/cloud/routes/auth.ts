@@ -8,6 +8,7 @@ import {
   normaliseDialCode,
   normalisePhone,
   phoneTarget,
+  UNSENT_CODE,
 } from '../store';
 import { claimedOutsideIdentity, readOutsideToken, takeOutsideToken } from './outside_sign_in';
 import { userJson } from './user';
@@ -35,7 +36,7 @@ export const AuthRefusal = {
 } as const;
 
 /** Why a code is sent: 0 registration, 1 sign-in and linking, 2 password reset, 3 account change, 4 deletion. */
-export const CodePurpose = { register: 0, login: 1, reset: 2 } as const;
+export const CodePurpose = { register: 0, login: 1, reset: 2, deletion: 4 } as const;
 
 /** How long a code stays valid, and how long before another may be sent to the same account. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
@@ -364,6 +365,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       throw new Refused(AuthRefusal.tooManyRequests, `too many requests, try again in ${seconds} s`, {
         retryAfter: seconds,
       });
+    }
+    // a deletion code is of use only to an account: a number or address without one gets
+    // none, and the same answer as one that got it (so the answer tells nothing of accounts)
+    if (purpose === CodePurpose.deletion && !userOfAccount(store, a)) {
+      store.saveCode(target, purpose, UNSENT_CODE, now, now + ttlMs);
+      return ok(null);
     }
     const code = newCode();
     store.saveCode(target, purpose, code, now, now + ttlMs);
