@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { parsePhoneNumber } from 'awesome-phonenumber';
 import Database from 'better-sqlite3';
+import { withoutHiddenCharacters } from '../../src/util/nickname_text';
 
 /** The time the store keeps (creation times, session ends): the cloud's clock, which tests move. */
 export interface StoreClock {
@@ -248,7 +249,7 @@ export class CloudStore {
         u.phone ?? null,
         u.email ?? null,
         normaliseDialCode(u.countryCode ?? '86') || '86',
-        u.nickname ?? '',
+        withoutHiddenCharacters(u.nickname ?? ''),
         u.passwordHash ?? (u.password === undefined ? null : hashPassword(u.password)),
         u.countryName ?? '',
         this.clock.now(),
@@ -555,7 +556,10 @@ export class CloudStore {
   }
 
   setNickname(userId: number, nickname: string): void {
-    this.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
+    // a name shows as it reads: no controls, no marks that reorder the text round it
+    this.db
+      .prepare('UPDATE users SET nickname = ? WHERE id = ?')
+      .run(withoutHiddenCharacters(nickname), userId);
   }
 
   /**
