@@ -67,14 +67,14 @@ describe('server addresses learnt at run time', () => {
     ]);
   });
 
-  it('are not taken by a release build, which has no local default either; a secret still is', () => {
+  it('are not taken by a release build, which has no local default either, nor a secret', () => {
     vi.stubGlobal('__ZIVU_RELEASE__', true);
     vi.stubEnv('VITE_API_BASE', 'https://api.zivu.example.com');
     overrideBuildConfig(learnt);
     expect(BuildConfig.apiBaseChina).toBe('https://api.zivu.example.com');
     expect(BuildConfig.weatherServiceHost).toBe('');
     expect(BuildConfig.contentBase).not.toContain(new URL(LOCAL_CLOUD).host);
-    expect(BuildConfig.stravaClientSecret).toBe('learnt-secret');
+    expect(BuildConfig.stravaClientSecret).toBe('');
   });
 });
 
@@ -142,4 +142,58 @@ describe('a release build refuses every spelling of this machine and of networks
   ])('takes a server on the internet: %s', (address) => {
     expect(releaseAddressFaults({ ...REAL, VITE_API_BASE: address })).toEqual([]);
   });
+});
+
+describe('the other settings learnt at run time', () => {
+  /** Every setting that is no server address, with what a served configuration says and what the build says. */
+  const SETTINGS: { name: string; read: () => unknown; learnt: string; built: string }[] = [
+    {
+      name: 'VITE_WEATHER_SERVICE_TOKEN',
+      read: () => BuildConfig.weatherServiceToken,
+      learnt: 'tok-l',
+      built: 'tok-b',
+    },
+    {
+      name: 'VITE_WEATHER_SERVICE_KEY',
+      read: () => BuildConfig.weatherServiceKey,
+      learnt: 'key-l',
+      built: 'key-b',
+    },
+    { name: 'VITE_STRAVA_CLIENT_ID', read: () => BuildConfig.stravaClientId, learnt: '111', built: '222' },
+    { name: 'STRAVA_CLIENT_SECRET', read: () => BuildConfig.stravaClientSecret, learnt: 's-l', built: 's-b' },
+    { name: 'RQRUN_SIGNING_SECRET', read: () => BuildConfig.rqRunSigningSecret, learnt: 'r-l', built: 'r-b' },
+    { name: 'VITE_GOOGLE_MAPS_KEY', read: () => BuildConfig.googleMapsKey, learnt: 'g-l', built: 'g-b' },
+    { name: 'VITE_AMAP_IOS_KEY', read: () => BuildConfig.amapIosKey, learnt: 'a-l', built: 'a-b' },
+    { name: 'VITE_AMAP_ANDROID_KEY', read: () => BuildConfig.amapAndroidKey, learnt: 'a2-l', built: 'a2-b' },
+    {
+      name: 'VITE_EXEMPT_TEST_ACCOUNT',
+      read: () => BuildConfig.exemptTestAccount,
+      learnt: '10000000000',
+      built: '19999999999',
+    },
+  ];
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+    overrideBuildConfig(Object.fromEntries(SETTINGS.map((s) => [s.name, ''])));
+  });
+
+  it.each(SETTINGS)(
+    '$name: a release build holds what it was built with',
+    ({ name, read, learnt, built }) => {
+      vi.stubGlobal('__ZIVU_RELEASE__', true);
+      vi.stubEnv(name, built);
+      overrideBuildConfig({ [name]: learnt });
+      expect(read()).toBe(built);
+    },
+  );
+
+  it.each(SETTINGS)(
+    '$name: the local run and the tests take what their server hands over',
+    ({ name, read, learnt, built }) => {
+      vi.stubEnv(name, built);
+      overrideBuildConfig({ [name]: learnt });
+      expect(read()).toBe(learnt);
+    },
+  );
 });
