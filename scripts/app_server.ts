@@ -46,6 +46,42 @@ export function localCloudAddresses(cloudUrl: string): Record<string, string> {
   };
 }
 
+/**
+ * The page policy of the served app: its own scripts (and the database's WebAssembly), its
+ * workers (the map's from a blob), the cloud and the street style's server to talk to,
+ * pictures and media from anywhere the app shows them (the web view's pages included),
+ * any web page in the web view's frame, no plug-ins, and no page may frame the app.
+ */
+export function contentSecurityPolicy(cloudUrl: string, mapStyleUrl?: string): string {
+  const cloud = new URL(cloudUrl);
+  const socket = `${cloud.protocol === 'https:' ? 'wss' : 'ws'}://${cloud.host}`;
+  const services = [cloud.origin, socket];
+  if (mapStyleUrl) services.push(new URL(mapStyleUrl).origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    // the views set their styles inline; a web page the web view shows brings its own
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    `media-src 'self' data: blob: ${services.join(' ')}`,
+    "font-src 'self' data:",
+    // map tiles come from wherever the street style names, over https
+    `connect-src 'self' data: blob: ${services.join(' ')} https:`,
+    "frame-src 'self' http: https:",
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The names ("host:port", lower case) the app is served under: its own and, on loopback, the other loopback names. */
+function servedHosts(host: string, port: number): Set<string> {
+  const names = new Set([`${host}:${port}`.toLowerCase()]);
+  if (['localhost', '127.0.0.1', '::1', '[::1]'].includes(host.toLowerCase()))
+    for (const h of ['localhost', '127.0.0.1', '[::1]']) names.add(`${h}:${port}`);
+  return names;
+}
+
 /** Serves the built app and tells it where its cloud is (/app-config.json). */
 export async function startAppServer(
   opts: AppServerOptions,
@@ -62,6 +98,16 @@ export async function startAppServer(
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     },
+  });
+  const policy = contentSecurityPolicy(opts.cloudUrl, opts.mapStyleUrl);
+  let hosts = new Set<string>();
+  app.addHook('onRequest', async (req, reply) => {
+    // a page of another name pointed at this machine gets neither the app nor its settings
+    if (!hosts.has((req.headers.host ?? '').toLowerCase()))
+      return reply.code(421).send({ error: 'this host is not served here' });
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', policy);
+    reply.header('x-frame-options', 'DENY');
   });
   app.get('/app-config.json', async () => ({
     ...localCloudAddresses(opts.cloudUrl),
@@ -95,5 +141,6 @@ export async function startAppServer(
   await app.listen({ host, port: opts.port });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
+  hosts = servedHosts(host, port);
   return { url: `http://${host}:${port}`, server: app.server, close: () => app.close() };
 }
