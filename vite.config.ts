@@ -6,7 +6,7 @@ import {
   shipWoff2Fonts,
   sqliteWithoutOpfsVfs,
 } from './scripts/build_assets.ts';
-import { releaseAddressFaults } from './src/common/config/server_addresses.ts';
+import { RELEASE_BUNDLED_SECRETS, releaseAddressFaults } from './src/common/config/server_addresses.ts';
 
 /**
  * The pages under test-pages/, built beside the app (not linked from it) for the browser
@@ -34,7 +34,7 @@ function testPages(mode: string): Record<string, string> {
  */
 function checkReleaseAddresses(mode: string): void {
   if (mode !== 'release') return;
-  const faults = releaseAddressFaults(loadEnv(mode, process.cwd(), 'VITE_'));
+  const faults = releaseAddressFaults(loadEnv(mode, process.cwd(), ['VITE_', 'RELEASE_']));
   if (faults.length > 0)
     throw new Error(
       `A release build needs the https address of every server it talks to:\n  ${faults.join('\n  ')}\n` +
@@ -83,6 +83,9 @@ export default defineConfig(({ mode }) => {
       __ZIVU_DEV_PAGES__: JSON.stringify(mode !== 'release'),
       __ZIVU_RELEASE__: JSON.stringify(mode === 'release'),
     },
+    // a release takes every setting when it is built (it reads no settings at run time),
+    // the two secrets of outside services included
+    envPrefix: mode === 'release' ? ['VITE_', ...RELEASE_BUNDLED_SECRETS] : 'VITE_',
     resolve: { alias: [SQLITE_CORE_ALIAS] },
     server: { port: 5173, strictPort: true, host: 'localhost' },
     preview: { port: 5173, strictPort: true, host: 'localhost' },

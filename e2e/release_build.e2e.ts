@@ -186,8 +186,10 @@ describe('the release build', () => {
       });
       const page = await ctx.newPage();
       const toCloud: string[] = [];
+      const settingsAsked: string[] = [];
       page.on('request', (r) => {
         if (r.url().startsWith(cloudUrl)) toCloud.push(r.url());
+        if (new URL(r.url()).pathname === '/app-config.json') settingsAsked.push(r.url());
       });
       await page.goto(app.url);
       // past the agreement, the region page asks the app's server for its list
@@ -199,6 +201,8 @@ describe('the release build', () => {
       await shot(page, 'release_own_servers');
       expect(asked.every((url) => url.startsWith(`${RELEASE_SERVERS.VITE_API_BASE}/`))).toBe(true);
       expect(toCloud).toEqual([]);
+      // a release takes its settings when it is built: it asks its server for none
+      expect(settingsAsked).toEqual([]);
     } finally {
       await ctx.close();
       await app.close();

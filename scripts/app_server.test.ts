@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BuildConfig, LOCAL_CLOUD, overrideBuildConfig } from '../src/common/config/build_config';
+import { holdConnections } from '../sim/cloud/held_connections';
 import { startAppServer } from './app_server';
 import { compressBuiltFiles } from './build_assets';
 
@@ -123,4 +124,101 @@ describe('the app server', () => {
       overrideBuildConfig(Object.fromEntries(Object.keys(config).map((k) => [k, ''])));
     }
   });
+});
+
+describe('the app server under held connections', () => {
+  it.each([
+    'headers cut short',
+    'headers trickling in',
+    'a client that never reads',
+    'nothing sent',
+  ] as const)(
+    '%s: 250 held at once are all closed after its time-outs, as the cloud closes them',
+    async (kind) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'zivu-dist-'));
+      writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+      const server = await startAppServer({
+        distDir: dir,
+        port: 0,
+        cloudUrl: 'http://127.0.0.1:1',
+        timeouts: { headersMs: 300, requestMs: 600, idleMs: 600 },
+      });
+      try {
+        await holdConnections(server.server, 250, kind);
+      } finally {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
+});
+
+describe('the app server and the names it is reached under', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zivu-dist-'));
+  let server: { url: string; close(): Promise<void> };
+
+  beforeAll(async () => {
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(dir, 'app.js'), 'export {};\n');
+    server = await startAppServer({
+      distDir: dir,
+      port: 0,
+      cloudUrl: 'http://127.0.0.1:8787',
+      mapStyleUrl: 'https://tiles.example.com/styles/streets/style.json',
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A GET of `pathname` naming `host` in its Host header. */
+  function getAs(host: string, pathname: string): Promise<Got> {
+    const port = new URL(server.url).port;
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: pathname, headers: { host } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each(['/', '/app.js', '/app-config.json', '/home_page'])(
+    'refuses %s to a page of another name pointed at this machine, and serves it under its own names',
+    async (pathname) => {
+      const port = new URL(server.url).port;
+      for (const host of ['evil.example.com', `evil.example.com:${port}`, `localhost:${Number(port) + 1}`])
+        expect((await getAs(host, pathname)).status, host).toBe(421);
+      for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `LOCALHOST:${port}`])
+        expect((await getAs(host, pathname)).status, host).toBe(200);
+    },
+  );
+
+  it.each(['/', '/app.js', '/app-config.json'])(
+    'sends %s with nosniff, its page policy and no framing',
+    async (pathname) => {
+      const got = await getAs(`localhost:${new URL(server.url).port}`, pathname);
+      expect(got.headers['x-content-type-options']).toBe('nosniff');
+      expect(got.headers['x-frame-options']).toBe('DENY');
+      const policy = String(got.headers['content-security-policy']);
+      const directive = (name: string) =>
+        policy
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .find((d) => d[0] === name)
+          ?.slice(1) ?? [];
+      expect(directive('frame-ancestors')).toEqual(["'none'"]);
+      expect(directive('object-src')).toEqual(["'none'"]);
+      expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(directive('connect-src')).toEqual(
+        expect.arrayContaining(['http://127.0.0.1:8787', 'ws://127.0.0.1:8787', 'https://tiles.example.com']),
+      );
+    },
+  );
 });

@@ -1,7 +1,9 @@
+import type { Server } from 'node:http';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { FAKE_GOOGLE_KEY, mapsConfig } from '../sim/cloud/routes/maps';
+import { CLOUD_TIMEOUTS, type CloudTimeouts } from '../sim/cloud/server';
 import { OUTSIDE_SIGN_IN_PREFIX } from '../sim/cloud/routes/outside_sign_in';
 import { FAKE_RQRUN_APP, RQRUN_PREFIX } from '../sim/cloud/routes/rq_run';
 import { FAKE_STRAVA_APP, STRAVA_PREFIX, STRAVA_REDIRECT_PAGE } from '../sim/cloud/routes/strava';
@@ -22,6 +24,8 @@ export interface AppServerOptions {
    * as in the tests). The local run names its cloud's own street style.
    */
   mapStyleUrl?: string;
+  /** How long a request may take to send its headers and body, and a connection may idle (the cloud's unless given). */
+  timeouts?: Partial<CloudTimeouts>;
 }
 
 /**
@@ -42,11 +46,69 @@ export function localCloudAddresses(cloudUrl: string): Record<string, string> {
   };
 }
 
+/**
+ * The page policy of the served app: its own scripts (and the database's WebAssembly), its
+ * workers (the map's from a blob), the cloud and the street style's server to talk to,
+ * pictures and media from anywhere the app shows them (the web view's pages included),
+ * any web page in the web view's frame, no plug-ins, and no page may frame the app.
+ */
+export function contentSecurityPolicy(cloudUrl: string, mapStyleUrl?: string): string {
+  const cloud = new URL(cloudUrl);
+  const socket = `${cloud.protocol === 'https:' ? 'wss' : 'ws'}://${cloud.host}`;
+  const services = [cloud.origin, socket];
+  if (mapStyleUrl) services.push(new URL(mapStyleUrl).origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    // the views set their styles inline; a web page the web view shows brings its own
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    `media-src 'self' data: blob: ${services.join(' ')}`,
+    "font-src 'self' data:",
+    // map tiles come from wherever the street style names, over https
+    `connect-src 'self' data: blob: ${services.join(' ')} https:`,
+    "frame-src 'self' http: https:",
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The names ("host:port", lower case) the app is served under: its own and, on loopback, the other loopback names. */
+function servedHosts(host: string, port: number): Set<string> {
+  const names = new Set([`${host}:${port}`.toLowerCase()]);
+  if (['localhost', '127.0.0.1', '::1', '[::1]'].includes(host.toLowerCase()))
+    for (const h of ['localhost', '127.0.0.1', '[::1]']) names.add(`${h}:${port}`);
+  return names;
+}
+
 /** Serves the built app and tells it where its cloud is (/app-config.json). */
 export async function startAppServer(
   opts: AppServerOptions,
-): Promise<{ url: string; close(): Promise<void> }> {
-  const app = Fastify({ logger: false });
+): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+  // a client that holds its request half-sent is let go as the cloud lets it go, not after
+  // the server's defaults of a minute and more
+  const timeouts = { ...CLOUD_TIMEOUTS, ...opts.timeouts };
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+  });
+  const policy = contentSecurityPolicy(opts.cloudUrl, opts.mapStyleUrl);
+  let hosts = new Set<string>();
+  app.addHook('onRequest', async (req, reply) => {
+    // a page of another name pointed at this machine gets neither the app nor its settings
+    if (!hosts.has((req.headers.host ?? '').toLowerCase()))
+      return reply.code(421).send({ error: 'this host is not served here' });
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', policy);
+    reply.header('x-frame-options', 'DENY');
+  });
   app.get('/app-config.json', async () => ({
     ...localCloudAddresses(opts.cloudUrl),
     // the local cloud serves firmware over plain http: its host is a development host
@@ -79,5 +141,6 @@ export async function startAppServer(
   await app.listen({ host, port: opts.port });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
-  return { url: `http://${host}:${port}`, close: () => app.close() };
+  hosts = servedHosts(host, port);
+  return { url: `http://${host}:${port}`, server: app.server, close: () => app.close() };
 }

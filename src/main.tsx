@@ -5,7 +5,7 @@ import { RootView } from './app';
 import { main } from './app_start';
 import { AppPages } from './common/route/app_pages';
 import { RouteNames } from './common/route/route_names';
-import { overrideBuildConfig } from './common/config/build_config';
+import { isReleaseBuild, overrideBuildConfig } from './common/config/build_config';
 import { createBrowserPlatform } from './composition/browser_platform';
 import { composeApp } from './composition/composition_root';
 import { platform } from './platform';
@@ -13,6 +13,8 @@ import { setLocale } from './strings/tr';
 import { HeldElsewhereView } from './view/held_elsewhere_view';
 
 async function loadServedConfig(): Promise<void> {
+  // a release holds what it was built with and asks its server for nothing
+  if (isReleaseBuild()) return;
   try {
     const r = await fetch('/app-config.json');
     if (r.ok) overrideBuildConfig((await r.json()) as Record<string, string>);

@@ -129,6 +129,11 @@ export class CloudContext {
     return new Set([...this.hosts].map((h) => `http://${h}`));
   }
 
+  /** Whether a page of `origin` may call the cloud: the app's own pages and the cloud's own. */
+  originAllowed(origin: string): boolean {
+    return this.allowedOrigins.has(origin) || this.ownOrigins().has(origin);
+  }
+
   /** Takes the address the cloud listens at (and the one clients are told) as its own. */
   listensAt(host: string, port: number, publicUrl?: string): void {
     this.hosts.add(`${host}:${port}`.toLowerCase());

@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { parsePhoneNumber } from 'awesome-phonenumber';
 import Database from 'better-sqlite3';
+import { withoutHiddenCharacters } from '../../src/util/nickname_text';
 
 /** The time the store keeps (creation times, session ends): the cloud's clock, which tests move. */
 export interface StoreClock {
@@ -195,6 +196,9 @@ async function passwordMatches(stored: string | null, digest: string): Promise<b
 /** The state of a verification code a request offers. */
 export type CodeCheck = 'ok' | 'wrong' | 'expired';
 
+/** The code of a request that was answered as sent though nothing was sent: matches no code. */
+export const UNSENT_CODE = '';
+
 export class CloudStore {
   readonly db: Database.Database;
   readonly clock: StoreClock;
@@ -245,7 +249,7 @@ export class CloudStore {
         u.phone ?? null,
         u.email ?? null,
         normaliseDialCode(u.countryCode ?? '86') || '86',
-        u.nickname ?? '',
+        withoutHiddenCharacters(u.nickname ?? ''),
         u.passwordHash ?? (u.password === undefined ? null : hashPassword(u.password)),
         u.countryName ?? '',
         this.clock.now(),
@@ -428,7 +432,10 @@ export class CloudStore {
     return expected.length > 0 && timingSafeEqual(expected, actual);
   }
 
-  /** Keeps the newest code per account text and purpose, valid until `expiresAt`. */
+  /**
+   * Keeps the newest code per account text and purpose, valid until `expiresAt`; a request
+   * answered as if sent saves `UNSENT_CODE`, which no code matches, so the resend wait holds.
+   */
   saveCode(
     target: string,
     purpose: number,
@@ -453,17 +460,20 @@ export class CloudStore {
     return r?.created_at ?? null;
   }
 
-  /** The newest code sent to an account text (for any purpose when none is given). */
+  /**
+   * The newest code sent to an account text (for any purpose when none is given). A request
+   * answered as sent but not sent (`UNSENT_CODE`) is none.
+   */
   lastCode(target: string, purpose?: number): string | null {
     const r = (
       purpose === undefined
         ? this.db
             .prepare(
-              'SELECT code FROM verification_codes WHERE target = ? ORDER BY created_at DESC, rowid DESC',
+              "SELECT code FROM verification_codes WHERE target = ? AND code <> '' ORDER BY created_at DESC, rowid DESC",
             )
             .get(target)
         : this.db
-            .prepare('SELECT code FROM verification_codes WHERE target = ? AND purpose = ?')
+            .prepare("SELECT code FROM verification_codes WHERE target = ? AND purpose = ? AND code <> ''")
             .get(target, purpose)
     ) as { code: string } | undefined;
     return r?.code ?? null;
@@ -546,7 +556,10 @@ export class CloudStore {
   }
 
   setNickname(userId: number, nickname: string): void {
-    this.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
+    // a name shows as it reads: no controls, no marks that reorder the text round it
+    this.db
+      .prepare('UPDATE users SET nickname = ? WHERE id = ?')
+      .run(withoutHiddenCharacters(nickname), userId);
   }
 
   /**

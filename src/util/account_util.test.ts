@@ -60,6 +60,9 @@ describe('AccountUtil verification codes for account deletion', () => {
   const cloud = useLocalCloud();
 
   it('asks for a code by phone and by e-mail with type 4, waiting behind the loading overlay', async () => {
+    // a deletion code goes to an account's own number and address only
+    cloud.createUser({ phone: '13800138000' });
+    cloud.createUser({ email: 'a@b.com' });
     expect(await AccountUtil.requestPhoneCode('13800138000', '86')).toBe(0);
     expect(cloud.requests[0].body).toEqual({ phone: '13800138000', countryCode: '86', type: 4 });
     expect(cloud.lastCode({ phone: '13800138000' })).toMatch(/^\d{6}$/);

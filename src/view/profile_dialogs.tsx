@@ -3,6 +3,7 @@ import { TextFieldController } from '../common/controller/field_controllers';
 import { AppColors, argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
+import { withoutHiddenCharacters } from '../util/nickname_text';
 import { AppTextField } from './app_text_field';
 import { closeDialog, openDialog, type ShownDialog } from './dialog_route';
 import { DialogCard } from './dialog_views';
@@ -293,9 +294,9 @@ export class NicknameDialogModel implements ShownDialog {
     this.field = new TextFieldController(nickname);
   }
 
-  /** Hands the text over as typed; the caller closes the dialog. */
+  /** Hands the text over as typed, without the characters a name never shows; the caller closes the dialog. */
   confirm(): void {
-    this.onConfirm(this.field.text);
+    this.onConfirm(withoutHiddenCharacters(this.field.text));
   }
 
   close(): void {
@@ -303,7 +304,7 @@ export class NicknameDialogModel implements ShownDialog {
   }
 }
 
-/** The nickname dialog: the current nickname, at most 64 characters, no other filter. */
+/** The nickname dialog: the current nickname, at most 64 characters, without controls and direction marks. */
 export function showUpdateNickDialog(
   nickname: string,
   onConfirm: (text: string) => void,

@@ -112,7 +112,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!DIGEST.test(old) || !DIGEST.test(next))
       return fail(AuthRefusal.malformed, 'passwords must be MD5 digests');
     try {
-      signInLimitsOf(app).take(u, req.ip);
+      signInLimitsOf(app).takeChange(u);
       await checkPasswordChange(store, u, old);
     } catch (e) {
       if (e instanceof Refused) return fail(e.code, e.message, e.data);

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
 import {
@@ -8,8 +8,9 @@ import {
   normaliseDialCode,
   normalisePhone,
   phoneTarget,
+  UNSENT_CODE,
 } from '../store';
-import { readOutsideToken, takeOutsideToken } from './outside_sign_in';
+import { claimedOutsideIdentity, readOutsideToken, takeOutsideToken } from './outside_sign_in';
 import { userJson } from './user';
 import { bodyInfoTsOf } from './user_body';
 import { PUBLIC } from '../access';
@@ -36,7 +37,7 @@ export const AuthRefusal = {
 } as const;
 
 /** Why a code is sent: 0 registration, 1 sign-in and linking, 2 password reset, 3 account change, 4 deletion. */
-export const CodePurpose = { register: 0, login: 1, reset: 2 } as const;
+export const CodePurpose = { register: 0, login: 1, reset: 2, deletion: 4 } as const;
 
 /** How long a code stays valid, and how long before another may be sent to the same account. */
 export const SMS_CODE_TTL_MS = 5 * 60_000;
@@ -51,18 +52,27 @@ export const PASSWORD_GUESSES = { limit: 5, windowMs: 15 * 60_000, lockMs: 15 * 
 const PASSWORD_SCOPE = 'password';
 /** Wrong old passwords of a signed-in password change: counted apart, so an outside lock never bars the owner. */
 const PASSWORD_CHANGE_SCOPE = 'password-change';
-/** Outside sign-in tokens that did not hold, per address: the limits of wrong passwords, kept apart from them. */
+/**
+ * Outside sign-in tokens that did not hold, per identity they name (or per token, when it
+ * names none): counted as wrong passwords are, wherever they come from, so one client's
+ * bad tokens lock only what it tried and a new address does not start it afresh.
+ */
 export const OUTSIDE_TOKEN_GUESSES = { ...PASSWORD_GUESSES } as const;
 const OUTSIDE_TOKEN_SCOPE = 'outside-token';
 
 /**
- * Password sign-ins (each one a hash worked out) an account and an address may start in a
- * minute, right or wrong: a loop of sign-ins slows nobody but itself.
+ * Password sign-ins (each one a hash worked out) an account may start in a minute from
+ * any address, right or wrong, and how many different accounts one address may try in a
+ * minute: a loop of sign-ins slows nobody but itself, and one client's tries of its own
+ * account do not hold up the others that share its address.
  */
 export const SIGN_IN_RATE = {
   perAccount: { limit: 30, windowMs: 60_000 },
   perAddress: { limit: 120, windowMs: 60_000 },
 } as const;
+
+/** Signed-in password changes (each a hash worked out) an account may start in a minute. */
+export const PASSWORD_CHANGE_RATE = { limit: 30, windowMs: 60_000 } as const;
 
 /** The one answer to a password sign-in that fails, whether or not the account is there. */
 export const SIGN_IN_FAILED = 'wrong account or password';
@@ -243,14 +253,58 @@ export class RateLimit {
   }
 }
 
-/** The sign-in limits of one cloud, per account text and per address. */
+/**
+ * Different values seen per key on the cloud's clock; refuses a new value past a limit,
+ * while the values already counted pass (their own limits hold them).
+ */
+export class DistinctLimit {
+  private readonly seen = new Map<string, Map<string, number>>();
+
+  constructor(
+    private readonly clock: { now(): number },
+    private readonly rule: { limit: number; windowMs: number },
+  ) {}
+
+  /** Counts `value` under `key`; throws the refusal when a new value is one too many. */
+  take(key: string, value: string): void {
+    const now = this.clock.now();
+    const since = now - this.rule.windowMs;
+    const values = this.seen.get(key) ?? new Map<string, number>();
+    for (const [v, t] of values) if (t <= since || t > now) values.delete(v);
+    if (!values.has(value) && values.size >= this.rule.limit) {
+      const oldest = Math.min(...values.values());
+      const seconds = Math.max(1, Math.ceil((oldest + this.rule.windowMs - now) / 1000));
+      this.seen.set(key, values);
+      throw new Refused(AuthRefusal.tooManyRequests, `too many sign-ins, try again in ${seconds} s`, {
+        retryAfter: seconds,
+      });
+    }
+    // the value's first try in the window stays its mark, so a loop cannot keep it counted
+    if (!values.has(value)) values.set(value, now);
+    this.seen.set(key, values);
+    if (this.seen.size > 10_000)
+      for (const [k, v] of this.seen) if ([...v.values()].every((t) => t <= since)) this.seen.delete(k);
+  }
+}
+
+/**
+ * The sign-in limits of one cloud: each account's tries wherever they come from, and the
+ * different accounts an address tries (a client that walks through accounts waits, one that
+ * repeats its own account holds up only that account).
+ */
 export function signInLimits(clock: { now(): number }) {
   const perAccount = new RateLimit(clock, SIGN_IN_RATE.perAccount);
-  const perAddress = new RateLimit(clock, SIGN_IN_RATE.perAddress);
+  const perAddress = new DistinctLimit(clock, SIGN_IN_RATE.perAddress);
+  const passwordChanges = new RateLimit(clock, PASSWORD_CHANGE_RATE);
   return {
     take(account: Account | CloudUser, address: string): void {
-      perAddress.take(address);
-      perAccount.take(guessKey(account));
+      const key = guessKey(account);
+      perAddress.take(address, key);
+      perAccount.take(key);
+    },
+    /** A signed-in password change: counted per account apart from the sign-ins. */
+    takeChange(user: CloudUser): void {
+      passwordChanges.take(String(user.id));
     },
   };
 }
@@ -265,6 +319,16 @@ export function signInLimitsOf(app: FastifyInstance): ReturnType<typeof signInLi
     limitsOf.set(app.cloud, l);
   }
   return l;
+}
+
+/**
+ * What the wrong tokens of an outside sign-in are counted under: the service and the
+ * identity the token names, whether or not its signature holds, else the token itself.
+ */
+function outsideTokenKey(provider: string, token: string): string {
+  const named = claimedOutsideIdentity(token);
+  if (named) return `${provider}:${named}`;
+  return `${provider}#${createHash('sha256').update(token).digest('hex').slice(0, 32)}`;
 }
 
 /** The handler's answer, or its refusal as an envelope. */
@@ -302,6 +366,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       throw new Refused(AuthRefusal.tooManyRequests, `too many requests, try again in ${seconds} s`, {
         retryAfter: seconds,
       });
+    }
+    // a deletion code is of use only to an account: a number or address without one gets
+    // none, and the same answer as one that got it (so the answer tells nothing of accounts)
+    if (purpose === CodePurpose.deletion && !userOfAccount(store, a)) {
+      store.saveCode(target, purpose, UNSENT_CODE, now, now + ttlMs);
+      return ok(null);
     }
     const code = newCode();
     store.saveCode(target, purpose, code, now, now + ttlMs);
@@ -372,13 +442,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   /**
    * The outside identity a request names by its service's token; a token that does not hold
-   * is counted against the address as a wrong password is, and refused.
+   * is counted against the identity it names as a wrong password is, and refused.
    */
-  function identity(b: Record<string, unknown>, req: FastifyRequest) {
+  function identity(b: Record<string, unknown>) {
     const provider = text(b, 'provider');
     const token = text(b, 'openId');
     if (!PROVIDERS.has(provider)) throw new Refused(AuthRefusal.malformed, 'unknown provider');
-    const locked = store.lockedUntil(OUTSIDE_TOKEN_SCOPE, req.ip);
+    const key = outsideTokenKey(provider, token);
+    const locked = store.lockedUntil(OUTSIDE_TOKEN_SCOPE, key);
     if (locked) {
       const minutes = Math.max(1, Math.ceil((locked - store.clock.now()) / 60_000));
       throw new Refused(AuthRefusal.tooManyRequests, `too many tries, try again in ${minutes} min`, {
@@ -387,7 +458,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     const id = token.length <= 512 ? readOutsideToken(app, provider, token) : null;
     if (!id) {
-      store.recordFailure(OUTSIDE_TOKEN_SCOPE, req.ip, OUTSIDE_TOKEN_GUESSES);
+      store.recordFailure(OUTSIDE_TOKEN_SCOPE, key, OUTSIDE_TOKEN_GUESSES);
       throw new Refused(
         AuthRefusal.identityInvalid,
         'the outside sign-in is not valid, please sign in again',
@@ -458,8 +529,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     `${API}/login-app`,
     PUBLIC,
-    refusable((b, req) => {
-      const id = identity(b, req);
+    refusable((b) => {
+      const id = identity(b);
       const u = store.linkedUser(id.provider, id.openId);
       // a token of an identity without an account stays good for linking it
       if (!u) throw new Refused(AuthRefusal.identityNotLinked, 'identity not linked to an account');
@@ -472,7 +543,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     `${API}/register-app`,
     PUBLIC,
     refusable(async (b, req) => {
-      const id = identity(b, req);
+      const id = identity(b);
       const { provider, openId } = id;
       const a = anyAccount(text(b, 'account'), dialCodeOf(b));
       const code = codeOf(b);

@@ -5,6 +5,7 @@
  * after it started, on the cloud's clock), the points posted to it ("postPosition", kept
  * in order) and its end ("stopShare"). Tests can also make shares (`setLiveShare`) and
  * have the next starts refused (`setLiveShareFault`); a share of another user is not found.
+ * An account has a few shares running and twenty kept at most, and none kept past a week.
  */
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
@@ -103,6 +104,58 @@ function shareOf(app: FastifyInstance, user: CloudUser, activityId: string): Sha
     .get(activityId, user.id) as ShareRow | undefined;
 }
 
+/**
+ * The shares an account has running at once (a new start ends the oldest beyond them: a
+ * ride whose end never reached the cloud does not block the next), the shares it keeps
+ * (a start beyond them removes the oldest ended one with its points), and how long an
+ * ended share is kept at all.
+ */
+export const LIVE_SHARES_RUNNING = 3;
+export const LIVE_SHARES_KEPT = 20;
+export const LIVE_SHARE_KEPT_MS = 7 * SHARE_LIFETIME_MS;
+
+/**
+ * Makes room for a new share of `userId`: shares past their keeping time go with their
+ * points, the oldest running ones beyond the running cap end, and the oldest ended ones
+ * beyond the kept cap go.
+ */
+function makeRoomForShare(app: FastifyInstance, userId: number): void {
+  const db = app.cloud.store.db;
+  const now = app.cloud.clock.now();
+  const removeShare = (id: string) => {
+    db.prepare('DELETE FROM live_positions WHERE activity_id = ?').run(id);
+    db.prepare('DELETE FROM live_shares WHERE activity_id = ?').run(id);
+  };
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE live_shares SET activity_status = 1 WHERE user_id = ? AND started_at IS NOT NULL AND started_at <= ?',
+    ).run(userId, now - SHARE_LIFETIME_MS);
+    const old = db
+      .prepare(
+        'SELECT activity_id FROM live_shares WHERE user_id = ? AND started_at IS NOT NULL AND started_at <= ?',
+      )
+      .all(userId, now - LIVE_SHARE_KEPT_MS) as { activity_id: string }[];
+    for (const r of old) removeShare(r.activity_id);
+    const running = db
+      .prepare(
+        `SELECT activity_id FROM live_shares WHERE user_id = ? AND share_status = 0 AND activity_status = 0
+         ORDER BY COALESCE(started_at, 0) DESC, rowid DESC`,
+      )
+      .all(userId) as { activity_id: string }[];
+    for (const r of running.slice(LIVE_SHARES_RUNNING - 1))
+      db.prepare('UPDATE live_shares SET share_status = 1 WHERE activity_id = ?').run(r.activity_id);
+    const kept = db
+      .prepare(
+        `SELECT activity_id, share_status, activity_status FROM live_shares WHERE user_id = ?
+         ORDER BY COALESCE(started_at, 0) DESC, rowid DESC`,
+      )
+      .all(userId) as ShareRow[];
+    const ended = kept.filter((r) => r.share_status !== 0 || r.activity_status !== 0);
+    const over = kept.length - (LIVE_SHARES_KEPT - 1);
+    for (const r of over > 0 ? ended.slice(-over) : []) removeShare(r.activity_id);
+  })();
+}
+
 /** The points one post takes (an hour of a ride sent at once fits), and a share keeps. */
 export const LIVE_POINTS_PER_POST = 10_000;
 export const LIVE_POINTS_PER_SHARE = 200_000;
@@ -164,6 +217,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     const fault = startFaults.get(app);
     if (fault && fault !== 'noLink') return fail(fault.code, fault.msg ?? 'the share cannot start');
     const user = req.user as CloudUser;
+    makeRoomForShare(app, user.id);
     const activityId = `lt-${user.id}-${app.cloud.clock.now().toString(36)}-${Math.floor(Math.random() * 1e6).toString(36)}`;
     app.cloud.store.db
       .prepare(

@@ -146,12 +146,14 @@ describe('outside sign-in on the local cloud', () => {
     expect((await loginApp('wechat', ann.token)).code).toBe(AuthRefusal.identityInvalid);
   });
 
-  it('refused tokens are counted as wrong passwords: the address waits, then may try again', async () => {
+  it('refused tokens are counted as wrong passwords: the identity they name waits, then may try again', async () => {
     const ann = newOutsideUser();
     await link(ann);
     for (let i = 0; i < OUTSIDE_TOKEN_GUESSES.limit; i++) {
       cloud.clock.advance(60_000);
-      expect((await loginApp('wechat', `forged-${i}`)).code).toBe(AuthRefusal.identityInvalid);
+      // ann's identity, with a signature that does not hold
+      const forged = outsideToken(cloud, 'wechat', ann).token.replace(/.{4}$/, `${i}`.padStart(4, '0'));
+      expect((await loginApp('wechat', forged)).code).toBe(AuthRefusal.identityInvalid);
     }
     const locked = await loginApp('wechat', outsideToken(cloud, 'wechat', ann).token);
     expect(locked.code).toBe(AuthRefusal.tooManyRequests);

@@ -213,6 +213,29 @@ if (window.opener && window.name.startsWith(prefix)) {
 </script>`;
 }
 
+/**
+ * Whether `redirectUri` is the app's registered callback: the maker's redirect page on the
+ * content server the local cloud stands in for, under one of the cloud's own addresses. Any
+ * other address (or none that parses) would hand the athlete's code to whoever named it.
+ */
+export function isRegisteredCallback(app: FastifyInstance, redirectUri: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(redirectUri);
+  } catch {
+    return false;
+  }
+  if (u.username !== '' || u.password !== '' || u.pathname !== STRAVA_REDIRECT_PAGE) return false;
+  const ctx = app.cloud;
+  const own = new Set(ctx.ownOrigins());
+  try {
+    own.add(new URL(ctx.baseUrl).origin);
+  } catch {
+    // a cloud without an address of its own has only its listening ones
+  }
+  return own.has(u.origin);
+}
+
 export async function stravaRoutes(app: FastifyInstance): Promise<void> {
   const f = stravaFake(app);
   await app.register(async (s) => {
@@ -228,7 +251,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       const q = query(req);
       if (q.client_id !== f.clientId)
         return fault(reply, 400, 'Bad Request', 'Application', 'client_id', 'invalid');
-      if (q.response_type !== 'code' || !q.redirect_uri)
+      if (q.response_type !== 'code' || !q.redirect_uri || !isRegisteredCallback(app, q.redirect_uri))
         return fault(reply, 400, 'Bad Request', 'Application', 'redirect_uri', 'invalid');
       return reply
         .type('text/html; charset=utf-8')
@@ -242,8 +265,10 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
     // the athlete's decision: back to redirect_uri with a code (or "error"), the state echoed
     s.post(`${STRAVA_PREFIX}/oauth/mobile/authorize`, FAKE, async (req, reply) => {
       const q = query(req);
-      if (q.client_id !== f.clientId || !q.redirect_uri)
+      if (q.client_id !== f.clientId)
         return fault(reply, 400, 'Bad Request', 'Application', 'client_id', 'invalid');
+      if (!q.redirect_uri || !isRegisteredCallback(app, q.redirect_uri))
+        return fault(reply, 400, 'Bad Request', 'Application', 'redirect_uri', 'invalid');
       const back = new URL(q.redirect_uri);
       if (q.state !== undefined) back.searchParams.set('state', q.state);
       if (form(req).decision !== 'approve') {

@@ -9,7 +9,9 @@
  *   another team, not a member, not the captain, the captain quitting).
  * - Team calls and the socket serve members only. The socket's upgrade checks the session
  *   (the "token" header, or in a browser the second subprotocol after `TEAM_RIDE_PROTOCOL`,
- *   which is the one answered) and refuses with 401. A socket only ever gets its own user's
+ *   which is the one answered) and refuses with 401, and refuses a page of a foreign origin
+ *   with 403 as the routes do; a frame of more than `TEAM_SOCKET_FRAME_MAX` bytes closes the
+ *   socket. A socket only ever gets its own user's
  *   team as {"content": snapshot}: on connecting and after each change, at most once a
  *   second per team; a former member of a team disbanded since gets that team on
  *   connecting, so a phone offline at the disband still hears of it. Positions for another team, or from a non-member, are dropped.
@@ -33,6 +35,11 @@ import { BODY_LIMITS, SESSION, rule } from '../access';
 const TEAM = '/sports/api/v1/app/teamGroup';
 export const TEAM_SOCKET_PATH = '/sports/resource/websocket';
 export const TEAM_RIDE_PROTOCOL = 'zivu-team-ride';
+/**
+ * The largest frame a phone may send on the socket: a location message is a few hundred
+ * bytes, and a larger frame closes the socket (1009) before it is held in memory.
+ */
+export const TEAM_SOCKET_FRAME_MAX = 4096;
 
 export const TEAM_CODES = {
   unknownNumber: 20001,
@@ -563,6 +570,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   if (!app.hasDecorator('websocketServer')) {
     await app.register(websocket, {
       options: {
+        maxPayload: TEAM_SOCKET_FRAME_MAX,
         handleProtocols: (protocols: Set<string>) =>
           protocols.has(TEAM_RIDE_PROTOCOL) ? TEAM_RIDE_PROTOCOL : false,
       },
@@ -775,6 +783,12 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
         if (s.refuseUpgrades > 0) {
           s.refuseUpgrades--;
           await reply.code(503).send(fail(503, 'socket refused'));
+          return;
+        }
+        // a page of another site may not open a member's socket, as it may not call the routes
+        const origin = req.headers.origin;
+        if (origin !== undefined && !app.cloud.originAllowed(String(origin))) {
+          await reply.code(403).send(fail(403, 'origin not allowed'));
           return;
         }
         const user = sessionUser(app, req);

@@ -5,8 +5,6 @@
  * has no such defaults: it is built with real https addresses, see server_addresses.ts).
  */
 
-import { isServerAddressSetting } from './server_addresses';
-
 type EnvMap = Record<string, string | boolean | undefined>;
 
 function buildEnv(): EnvMap {
@@ -20,16 +18,17 @@ function buildEnv(): EnvMap {
 let overrides: Record<string, string> = {};
 
 /**
- * Values the running app learnt at start (the browser build reads them from its server).
- * A release build keeps the server addresses it was built with: a value learnt for one of
- * them is ignored.
+ * Values the running app learnt at start (the browser build of the local run and the tests
+ * reads them from its server). A release build takes every setting when it is built and
+ * learns none: the server addresses, keys, client ids and secrets and the test-account
+ * exemption it was built with hold, whatever a server that serves it says.
  */
 export function overrideBuildConfig(values: Record<string, string>): void {
   overrides = { ...overrides, ...values };
 }
 
 function setting(name: string, fallback: string): string {
-  const o = isReleaseBuild() && isServerAddressSetting(name) ? undefined : overrides[name];
+  const o = isReleaseBuild() ? undefined : overrides[name];
   if (typeof o === 'string' && o.length > 0) return o;
   const v = buildEnv()[name];
   if (typeof v === 'string' && v.length > 0) return v;
@@ -132,8 +131,9 @@ export const BuildConfig = {
     return setting('VITE_STRAVA_CLIENT_ID', '');
   },
   /**
-   * The app's Strava client secret (none by default). Its name has no VITE_ prefix, so a
-   * build never bakes it into the browser bundle; the running app learns it at start.
+   * The app's Strava client secret (none by default). Its name has no VITE_ prefix: the local
+   * run and the tests hand it to the running app at start; a release build takes it when it
+   * is built, and so publishes it in its bundle (see the README).
    */
   get stravaClientSecret(): string {
     return setting('STRAVA_CLIENT_SECRET', '');
@@ -166,7 +166,10 @@ export const BuildConfig = {
   get rqRunAppId(): string {
     return setting('VITE_RQRUN_APP_ID', '');
   },
-  /** The secret mixed into RQrun's authorise signature; never logged, never in a bundle (none by default). */
+  /**
+   * The secret mixed into RQrun's authorise signature; never logged (none by default). As
+   * the Strava secret: handed over at start in the local run, built into a release bundle.
+   */
   get rqRunSigningSecret(): string {
     return setting('RQRUN_SIGNING_SECRET', '');
   },

@@ -36,20 +36,101 @@ export const OPTIONAL_SERVER_ADDRESSES = [
 
 const ALL = new Set<string>([...REQUIRED_SERVER_ADDRESSES, ...OPTIONAL_SERVER_ADDRESSES]);
 
+/**
+ * Settings without the VITE_ prefix that a release build still takes when it is built (the
+ * local run hands them over at start): they end up in the browser bundle, readable by
+ * anyone who has the app.
+ */
+export const RELEASE_BUNDLED_SECRETS = ['STRAVA_CLIENT_SECRET', 'RQRUN_SIGNING_SECRET'] as const;
+
 /** Whether a setting holds a server address. */
 export function isServerAddressSetting(name: string): boolean {
   return ALL.has(name);
 }
 
-function isLoopbackHost(host: string): boolean {
-  const h = host.toLowerCase();
-  return (
-    h === 'localhost' ||
-    h.endsWith('.localhost') ||
-    h === '[::1]' ||
-    h === '0.0.0.0' ||
-    /^127(\.\d{1,3}){3}$/.test(h)
-  );
+/**
+ * The setting that lets a release build talk to servers on private or link-local addresses
+ * (a company network's own servers): the hosts it names, comma-separated, as an address
+ * writes them (e.g. "10.0.0.5,[fd00::5]"). This machine is never let through.
+ */
+export const RELEASE_PRIVATE_HOSTS = 'RELEASE_PRIVATE_HOSTS';
+
+/** Where an address's host is, when not on the open internet. */
+type HostPlace = 'this machine' | 'a private network' | 'a link-local network';
+
+/** An IPv4 address as its four numbers, or null when `host` is none. */
+function ipv4Of(host: string): number[] | null {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (!m) return null;
+  const parts = m.slice(1).map(Number);
+  return parts.every((p) => p <= 255) ? parts : null;
+}
+
+function ipv4Place([a, b]: number[]): HostPlace | null {
+  if (a === 127 || a === 0) return 'this machine';
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'a private network';
+  // the carriers' shared address space sits behind their own gateways
+  if (a === 100 && b >= 64 && b <= 127) return 'a private network';
+  if (a === 169 && b === 254) return 'a link-local network';
+  return null;
+}
+
+/** An IPv6 address (without its brackets) as its eight 16-bit groups, or null. */
+function ipv6Of(text: string): number[] | null {
+  let t = text;
+  const v4 = /^(.*:)(\d{1,3}(?:\.\d{1,3}){3})$/.exec(t);
+  if (v4) {
+    const q = ipv4Of(v4[2]);
+    if (!q) return null;
+    t = `${v4[1]}${((q[0] << 8) | q[1]).toString(16)}:${((q[2] << 8) | q[3]).toString(16)}`;
+  }
+  const halves = t.split('::');
+  if (halves.length > 2) return null;
+  const groups = (h: string) => (h === '' ? [] : h.split(':'));
+  const head = groups(halves[0]);
+  const tail = halves.length === 2 ? groups(halves[1]) : [];
+  const fill = halves.length === 2 ? 8 - head.length - tail.length : 0;
+  if (fill < 0 || (halves.length === 1 && head.length !== 8)) return null;
+  const all = [...head, ...Array<string>(fill).fill('0'), ...tail];
+  if (all.length !== 8 || !all.every((g) => /^[0-9a-f]{1,4}$/.test(g))) return null;
+  return all.map((g) => Number.parseInt(g, 16));
+}
+
+function ipv6Place(g: number[]): HostPlace | null {
+  const zeros = (n: number) => g.slice(0, n).every((x) => x === 0);
+  // the unspecified address and the loopback address
+  if (zeros(7) && (g[7] === 0 || g[7] === 1)) return 'this machine';
+  // an IPv4 address written as IPv6 (mapped, or the old compatible form)
+  if (zeros(5) && (g[5] === 0xffff || g[5] === 0))
+    return ipv4Place([g[6] >> 8, g[6] & 255, g[7] >> 8, g[7] & 255]);
+  if ((g[0] & 0xfe00) === 0xfc00) return 'a private network';
+  if ((g[0] & 0xffc0) === 0xfe80) return 'a link-local network';
+  return null;
+}
+
+/**
+ * Where `hostname` (as a parsed address gives it) is: this machine by name or by any
+ * spelling of its addresses, a private or link-local network, or null for the internet.
+ */
+export function hostPlace(hostname: string): HostPlace | null {
+  // "localhost." is the same name as "localhost"
+  const h = hostname.toLowerCase().replace(/\.+$/, '');
+  if (h === '' || h === 'localhost' || h.endsWith('.localhost')) return 'this machine';
+  if (h.startsWith('[') && h.endsWith(']')) {
+    const g = ipv6Of(h.slice(1, -1));
+    return g ? ipv6Place(g) : 'this machine';
+  }
+  const q = ipv4Of(h);
+  return q ? ipv4Place(q) : null;
+}
+
+/** A host as a parsed address spells it ("[FD00:0::5]" is "[fd00::5]"), or as given when it parses as none. */
+function hostnameOf(host: string): string {
+  try {
+    return new URL(`https://${host}/`).hostname;
+  } catch {
+    return host.toLowerCase();
+  }
 }
 
 /**
@@ -59,6 +140,13 @@ function isLoopbackHost(host: string): boolean {
  */
 export function releaseAddressFaults(env: Record<string, string | undefined>): string[] {
   const faults: string[] = [];
+  const allowed = new Set(
+    (env[RELEASE_PRIVATE_HOSTS] ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h.length > 0)
+      .map(hostnameOf),
+  );
   const check = (name: string, required: boolean) => {
     const v = (env[name] ?? '').trim();
     if (v.length === 0) {
@@ -72,8 +160,21 @@ export function releaseAddressFaults(env: Record<string, string | undefined>): s
       faults.push(`${name} is not an address: "${v}"`);
       return;
     }
-    if (u.protocol !== 'https:') faults.push(`${name} must be an https address, not "${v}"`);
-    else if (isLoopbackHost(u.hostname)) faults.push(`${name} names this machine, not a server: "${v}"`);
+    // a name and password in the address would ship in the app for anyone to read
+    if (u.username !== '' || u.password !== '') {
+      faults.push(`${name} must not carry a user name or password: "${u.host}"`);
+      return;
+    }
+    if (u.protocol !== 'https:') {
+      faults.push(`${name} must be an https address, not "${v}"`);
+      return;
+    }
+    const place = hostPlace(u.hostname);
+    if (place === 'this machine') faults.push(`${name} names this machine, not a server: "${v}"`);
+    else if (place !== null && !allowed.has(u.hostname))
+      faults.push(
+        `${name} names a server on ${place}: "${v}" (name its host in ${RELEASE_PRIVATE_HOSTS} if that is meant)`,
+      );
   };
   for (const name of REQUIRED_SERVER_ADDRESSES) check(name, true);
   for (const name of OPTIONAL_SERVER_ADDRESSES) check(name, false);

@@ -8,6 +8,7 @@ import { AppLog } from '../../../../libs/log/app_log';
 import { tr } from '../../../../strings/tr';
 import { compressImageFile, pictureUrl, readPicture } from '../../../../util/image_pick_util';
 import { loadingUtil } from '../../../../util/loading_util';
+import { withoutHiddenCharacters } from '../../../../util/nickname_text';
 import type { Result } from '../../../../util/result';
 import { AppButtonController } from '../../../../view/app_button_controller';
 import { setButtonEnabled } from '../../controllers/button_state';
@@ -60,7 +61,7 @@ export class SetHeadPortraitController extends Controller {
   }
 
   next(): void {
-    Routes.to('/base_info_page', { nickName: this.nicknameController.text });
+    Routes.to('/base_info_page', { nickName: withoutHiddenCharacters(this.nicknameController.text) });
   }
 
   skip(): void {
