@@ -264,7 +264,8 @@ describe('weekly health report of an account whose history is in the cloud', () 
     const date = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-${String(first.getDate()).padStart(2, '0')}`;
     await records
       .getByRole('region', { name: 'Cycling Records' })
-      .getByRole('button', { name: `Longest Distance ${date}` })
+      // the record's figure first, then the day it was set
+      .getByRole('button', { name: new RegExp(`^Longest Distance 21\\.\\d\\d km ${date}$`) })
       .click();
     await page.getByRole('button', { name: 'More', exact: true }).waitFor();
     await shot(page, 'personal_records_seeded_ride');

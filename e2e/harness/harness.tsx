@@ -11,7 +11,7 @@ import { browserStorageKinds, browserStorageTexts } from './browser_storage';
 import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
-import { lockKeepingDevices, SimDeviceMemory } from '../../sim/devices/device_memory';
+import { lockKeepingDevices, SimDeviceMemory } from '../../src/composition/device_memory';
 import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
 import type { RouteTableEntry } from '../../src/common/route/navigator';

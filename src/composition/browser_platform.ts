@@ -49,7 +49,7 @@ import { createWebMapViews } from '../platform/web/web_map_views';
 import { WebInstalledApps } from '../platform/web/web_installed_apps';
 import { WebAppLinks } from '../platform/web/web_app_links';
 import { WebTextScale } from '../platform/web/web_text_scale';
-import { lockKeepingDevices, SimDeviceMemory } from '../../sim/devices/device_memory';
+import { lockKeepingDevices, SimDeviceMemory } from './device_memory';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {

@@ -17,10 +17,10 @@
  *   // once this tab holds the app
  *   memory.activate();
  */
-import type { AppInstanceLock } from '../../src/platform/app_instance';
-import type { BondState } from '../../src/platform/ble';
-import type { SimFamilyDevice } from './common/sim_family_device';
-import type { SimWorld, SimWorldOptions } from './sim_world';
+import type { AppInstanceLock } from '../platform/app_instance';
+import type { BondState } from '../platform/ble';
+import type { SimFamilyDevice } from '../../sim/devices/common/sim_family_device';
+import type { SimWorld, SimWorldOptions } from '../../sim/devices/sim_world';
 
 /** The storage key of the memory. */
 // outside the preferences' "zivu." entries, which a clear of the preferences removes

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SimBleCentral } from '../../src/platform/sim/sim_ble';
-import { forgetHeartRateFile, armBandHistory } from './arm_band/arm_band_state';
+import { SimBleCentral } from '../platform/sim/sim_ble';
+import { forgetHeartRateFile, armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
 import { DEVICE_MEMORY_KEY, lockKeepingDevices, SAVE_DELAY_MS, SimDeviceMemory } from './device_memory';
-import { createSimWorld, type SimWorld } from './sim_world';
-import { bindState } from './watch/handlers/bind/binding';
-import { deviceSettings } from './watch/handlers/setting/device_settings';
-import { watchWorkouts } from './watch/watch_workouts';
+import { createSimWorld, type SimWorld } from '../../sim/devices/sim_world';
+import { bindState } from '../../sim/devices/watch/handlers/bind/binding';
+import { deviceSettings } from '../../sim/devices/watch/handlers/setting/device_settings';
+import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
 
 /** The browser's storage, in memory. */
 function storage() {
