@@ -1278,9 +1278,9 @@ export const enUS: Record<string, string> = {
   exercise_avatar: 'Avatar',
   // the vital-sign pages: periods, heart rate, blood oxygen, HRV and sleep
   health_day_1: 'Day',
-  health_weeks: 'Wks',
-  health_month: 'Mon',
-  health_years: 'Yrs',
+  health_weeks: 'Week',
+  health_month: 'Month',
+  health_years: 'Year',
   health_period: 'Period',
   health_previous_period: 'Previous',
   health_next_period: 'Next',
