@@ -583,6 +583,7 @@ export const enUS: Record<string, string> = {
   device_unbind_title: 'Unbind Device',
   device_reset_tip: 'The Device Has Been Factory Reset',
   device_other_tip: 'The Device Has Been Bound to Another Account',
+  device_velmar_unbound_tip: 'The bike computer is no longer bound to this phone. Bind it again to use it.',
   device_ble_del_tips: "Go to the phone's Bluetooth settings",
   device_ble_del_tips2: 'Tap the device name and select "Ignore This Device"',
   device_ble_go_set: 'Go to Settings',

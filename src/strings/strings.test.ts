@@ -291,6 +291,8 @@ const ADDED_KEYS = [
   'stopwatch_not_notice_again',
   'device_upgrade_title',
   'device_request_ota',
+  // the bike computer's own notice that it is no longer bound
+  'device_velmar_unbound_tip',
   'team_ride_permission',
   'app_bar_back',
   'health_the_set_time_cannot_exceed_the_current_time',
