@@ -78,15 +78,15 @@ describe('activity pages', () => {
     await page.getByRole('progressbar', { name: 'Target: 8000 Steps' }).waitFor();
     await shot(page, 'steps_day');
     for (const [name, shotName] of [
-      ['Wks', 'steps_week'],
-      ['Mon', 'steps_month'],
-      ['Yrs', 'steps_year'],
+      ['Week', 'steps_week'],
+      ['Month', 'steps_month'],
+      ['Year', 'steps_year'],
     ] as const) {
       await tab(page, name);
       await page.getByRole('group', { name: 'Total (Steps)' }).waitFor();
       await shot(page, shotName);
     }
-    await tab(page, 'Wks');
+    await tab(page, 'Week');
     await pickFebruary(page, 19);
     await expect.poll(() => dateText(page)).toBe('2025-02-17 ~ 2025-02-23');
     await expect.poll(() => figure(page, 'Total (Steps)')).toBe('10,001');
@@ -153,7 +153,7 @@ describe('activity pages', () => {
     await open(page, '/distance_page', 'Distance');
     await page.getByRole('progressbar', { name: 'Target: 5 km' }).waitFor();
     await shot(page, 'distance_day');
-    await tab(page, 'Wks');
+    await tab(page, 'Week');
     await pickFebruary(page, 18);
     await expect.poll(() => figure(page, 'Total (km)')).toBe('3.0');
     expect(await figure(page, 'Average (km)')).toBe('1.5');
@@ -175,11 +175,11 @@ describe('activity pages', () => {
     await page.getByRole('button', { name: /^18, / }).click();
     await expect.poll(() => figure(page, 'Total')).toBe('1234');
     expect(await page.getByRole('group', { name: '02-18' }).innerText()).toContain('1,234');
-    await tab(page, 'Mon');
+    await tab(page, 'Month');
     await expect.poll(() => dateText(page)).toBe('2025-02');
     await expect.poll(() => figure(page, 'Average Weekly Load')).not.toBe('');
     await shot(page, 'training_load_month');
-    await tab(page, 'Yrs');
+    await tab(page, 'Year');
     await expect.poll(() => dateText(page)).toBe('2025');
     await shot(page, 'training_load_year');
   });
@@ -189,15 +189,15 @@ describe('activity pages', () => {
     await page.getByRole('region', { name: 'Active Calories' }).getByText('Edit Goal').waitFor();
     await shot(page, 'rings_day');
     for (const [name, shotName] of [
-      ['Wks', 'rings_week'],
-      ['Mon', 'rings_month'],
-      ['Yrs', 'rings_year'],
+      ['Week', 'rings_week'],
+      ['Month', 'rings_month'],
+      ['Year', 'rings_year'],
     ] as const) {
       await tab(page, name);
       await page.getByRole('group', { name: 'Days Reached' }).first().waitFor();
       await shot(page, shotName);
     }
-    await tab(page, 'Wks');
+    await tab(page, 'Week');
     await pickFebruary(page, 18);
     const calories = page.getByRole('region', { name: 'Active Calories' });
     await expect

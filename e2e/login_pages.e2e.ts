@@ -103,6 +103,8 @@ describe('sign-in pages', () => {
     await page.getByRole('button', { name: 'Register', exact: true }).click();
 
     await page.getByRole('heading', { name: 'Register Account' }).waitFor();
+    // the region field is named by its label and the region it shows
+    await page.getByRole('button', { name: 'Country/Region: United States +1', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Phone Sign Up' }).waitFor();
     await typeInto(page, 'Email Sign Up', `${email}(`);
     await expect(page.getByRole('textbox', { name: 'Email Sign Up' }).inputValue()).resolves.toBe(email);

@@ -11,9 +11,9 @@ import { type HarnessPage, inPage, openHarness } from './harness';
 
 type Period = 'day' | 'week' | 'month' | 'year';
 const TABS: [string, Period][] = [
-  ['Wks', 'week'],
-  ['Mon', 'month'],
-  ['Yrs', 'year'],
+  ['Week', 'week'],
+  ['Month', 'month'],
+  ['Year', 'year'],
 ];
 
 /** 15 June 2025, 12:00 in the test zone (UTC+8). */
@@ -124,7 +124,7 @@ describe('vital-sign pages', () => {
   });
 
   it('blood oxygen and HRV by day and week', async () => {
-    const week: [string, Period][] = [['Wks', 'week']];
+    const week: [string, Period][] = [['Week', 'week']];
     await checkEach('/blood_oxygen_page', 'Blood Oxygen', 'blood_oxygen', week, async (p, at) => {
       const want = await inPage(page, (z, a) => z.vitals.bloodOxygen(a.p, a.at), { p, at });
       await expect.poll(() => figure(page, 'Range')).toBe(want.range);

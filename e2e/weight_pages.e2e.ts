@@ -51,9 +51,9 @@ describe('weight pages', () => {
     await page.getByRole('button', { name: 'Set Target' }).waitFor();
     await shot(page, 'weight_day_empty');
     for (const [name, shotName] of [
-      ['Wks', 'weight_week_empty'],
-      ['Mon', 'weight_month_empty'],
-      ['Yrs', 'weight_year_empty'],
+      ['Week', 'weight_week_empty'],
+      ['Month', 'weight_month_empty'],
+      ['Year', 'weight_year_empty'],
     ] as const) {
       await tab(page, name);
       await expect.poll(() => figure(page, 'Highest (kg)')).toBe('--');
@@ -98,14 +98,14 @@ describe('weight pages', () => {
     await expect
       .poll(() => inPage(page, (z) => z.health.cloudWeights()), { timeout: 20_000 })
       .toContainEqual([time, 65100]);
-    await tab(page, 'Wks');
+    await tab(page, 'Week');
     await expect.poll(() => figure(page, 'Highest (kg)')).toBe('65.1');
     expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/03-10.*\n65\.1/);
     await shot(page, 'weight_week');
-    await tab(page, 'Mon');
+    await tab(page, 'Month');
     await expect.poll(() => figure(page, 'Lowest (kg)')).toBe('65.1');
     await shot(page, 'weight_month');
-    await tab(page, 'Yrs');
+    await tab(page, 'Year');
     await expect.poll(() => figure(page, 'Change (kg)')).toBe('--');
     await shot(page, 'weight_year');
     await page.getByRole('button', { name: 'All Data' }).click();
@@ -133,7 +133,7 @@ describe('weight pages', () => {
     await page.getByText('Target achieved: 51%').waitFor();
     expect(await figure(page, 'Change (kg)')).toBe('+5.1');
     await shot(page, 'weight_day_target');
-    await tab(page, 'Wks');
+    await tab(page, 'Week');
     await expect.poll(() => figure(page, 'Highest (kg)')).toBe('65.1');
     await shot(page, 'weight_week_target_line');
   });

@@ -681,3 +681,65 @@ describe('the FIT export page', () => {
     expect(h.errors).toEqual([]);
   });
 });
+
+describe('the details of a workout with a track', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /**
+   * How dark the screen is down its left margin, where the map shows beside the cards: one
+   * flag per CSS pixel row from `from` to the bottom, true where the pixel is near black.
+   */
+  async function darkRows(page: Page, from: number): Promise<boolean[]> {
+    const png = (await page.screenshot({ animations: 'disabled' })).toString('base64');
+    return page.evaluate(
+      async ([data, top]) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+        ctx.drawImage(img, 0, 0);
+        const scale = img.width / innerWidth;
+        const rows: boolean[] = [];
+        for (let y = top; y < innerHeight; y++) {
+          const [r, g, b] = ctx.getImageData(Math.round(4 * scale), Math.round((y + 0.5) * scale), 1, 1).data;
+          rows.push(r < 24 && g < 24 && b < 24);
+        }
+        return rows;
+      },
+      [png, from] as const,
+    );
+  }
+
+  it('shows the map down to the bottom of the screen, beside and between the cards', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
+    const { page } = h;
+    try {
+      await page.getByRole('tablist').first().waitFor({ timeout: 30_000 });
+      const recordId = await inPage(page, (z) => z.workouts.storeSeeded(z.world!.watch, 0));
+      await inPage(page, (z, id) => z.open('/exercise_log_details_page', { recordId: id }), recordId);
+      await expect
+        .poll(async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0, {
+          timeout: 60_000,
+        })
+        .toBeGreaterThan(0);
+      await shot(page, 'workout_details_map_bottom');
+      // the map is drawn once its middle shows beside the cards; its last 60 rows then too
+      const height = await page.evaluate(() => innerHeight);
+      await expect.poll(async () => (await darkRows(page, height / 2))[0], { timeout: 30_000 }).toBe(false);
+      const bottom = await darkRows(page, height - 60);
+      expect(bottom.filter(Boolean).length, 'near-black rows at the bottom of the map').toBe(0);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});

@@ -18,7 +18,7 @@ import type { RouteTableEntry } from '../../src/common/route/navigator';
 import { BROKEN_PAGE, HOST_PAGE, HOST_PAGE_2 } from './host_pages';
 import { cloudDevFetch, cloudDevKey, takeDevKey } from './cloud_dev';
 import { main } from '../../src/app_start';
-import { CountryBean } from '../../src/bean/country_bean';
+import { CountryBean, DEFAULT_REGION_NAME } from '../../src/bean/country_bean';
 import { applyRegionChoice } from '../../src/bean/region_choice';
 import { setUserModel, UserModel, userModel } from '../../src/bean/user_model';
 import { BuildConfig, overrideBuildConfig } from '../../src/common/config/build_config';
@@ -81,6 +81,13 @@ import { WebMediaLibrary } from '../../src/platform/web/web_media_library';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 import { teamRideLinkHandler } from '../../src/task_handlers/team_ride_link_handler';
+
+/** The names a picked region is stored under, by dial code (the page shows them in the user's language). */
+const REGION_NAMES: Record<string, string> = {
+  '86': DEFAULT_REGION_NAME,
+  '1': 'United States',
+  '44': 'United Kingdom',
+};
 
 export interface BootOptions {
   /** The first page (the launch page by default). */
@@ -463,7 +470,8 @@ export const harness = {
       await FileUtil.doAgree(true);
       await applyRegionChoice(
         CountryBean.fromJson({
-          name: 'region',
+          // the name the region page stores for the region, as a user who picked it has it
+          name: REGION_NAMES[code] ?? `+${code}`,
           code,
           locale: code === '86' ? 'CN' : 'US',
           endpoint: cloudUrl,

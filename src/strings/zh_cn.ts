@@ -550,6 +550,7 @@ export const zhCN: Record<string, string> = {
   device_unbind_title: '解除绑定',
   device_reset_tip: '设备已被恢复出厂设置',
   device_other_tip: '设备已被别的账号绑定',
+  device_velmar_unbound_tip: '码表已不再绑定本手机，请重新绑定后使用。',
   device_ble_del_tips: '前往手机蓝牙设置',
   device_ble_del_tips2: '点击设备名称，选择“忽略此设备”',
   device_ble_go_set: '去设置',

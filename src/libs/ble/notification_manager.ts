@@ -9,8 +9,18 @@ export const NotificationName = {
   deviceConnectState: 'DeviceConnectState',
   /** {"state": true while the phone's Bluetooth is on}. */
   systemBluetoothSwitchState: 'systemBluetoothSwitchState',
-  /** A device record changed: an empty map, or {"softwareVersion", "bindState"}, or {"bindState": 0}. */
+  /**
+   * A device record changed: an empty map, or the watch's {"softwareVersion", "bindState"},
+   * or the watch's reset report {"bindState": 0}. The bind state here is always the watch's.
+   */
   deviceInfo: 'DeviceInfo',
+  /**
+   * The bike computer's device information: {"softwareVersion", "bindState"} once it was
+   * read, {"softwareVersion": "", "bindState": 0} when the bike computer no longer counts
+   * itself bound to this phone. Its own name, so that a bike computer's unbinding never
+   * reads as the watch's reset; "DeviceInfo" follows with an empty map for the views.
+   */
+  velmarDeviceInfo: 'VelmarDeviceInfo',
   /** The bound-device list changed; no object. */
   deviceBindState: 'DeviceBindState',
   /** A bike computer or an arm band left the bound list; no object. */

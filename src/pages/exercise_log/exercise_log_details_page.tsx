@@ -357,7 +357,11 @@ export function ExerciseLogDetailsPage() {
         left: 0,
         right: 0,
         zIndex: 3,
-        background: '#000',
+        // over the map a hair short of opaque: Chromium takes a fully opaque bar across the top
+        // of the map's WebGL canvas as hiding that strip of it, and, the canvas being stored
+        // upside down, leaves the same height at the bottom of the map undrawn (a black band
+        // under the cards)
+        background: hasGps ? 'rgba(0, 0, 0, 0.99)' : '#000',
         display: 'flex',
         alignItems: 'center',
         gap: w(12),

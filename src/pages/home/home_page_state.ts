@@ -31,6 +31,7 @@ export class HomePageState {
   private otaId: number | null = null;
   private stopwatchOtaId: number | null = null;
   private deviceInfoId: number | null = null;
+  private velmarInfoId: number | null = null;
 
   start(): void {
     if (this.mounted) return;
@@ -41,6 +42,7 @@ export class HomePageState {
       this.onStopwatchOtaRequest(),
     );
     this.deviceInfoId = BLE_RESPOSITORY.listenDeviceInfo((info) => this.onDeviceInfo(info));
+    this.velmarInfoId = BLE_RESPOSITORY.listenVelmarDeviceInfo((info) => this.onVelmarDeviceInfo(info));
   }
 
   dispose(): void {
@@ -51,7 +53,8 @@ export class HomePageState {
     if (this.stopwatchOtaId !== null)
       StopwatchOtaRepository.instance.removeListenRequestTip(this.stopwatchOtaId);
     if (this.deviceInfoId !== null) BLE_RESPOSITORY.removeListenDeviceInfo(this.deviceInfoId);
-    this.otaId = this.stopwatchOtaId = this.deviceInfoId = null;
+    if (this.velmarInfoId !== null) BLE_RESPOSITORY.removeListenVelmarDeviceInfo(this.velmarInfoId);
+    this.otaId = this.stopwatchOtaId = this.deviceInfoId = this.velmarInfoId = null;
   }
 
   /** The system back action: the app goes to the background; the home page stays. */
@@ -92,7 +95,15 @@ export class HomePageState {
     if (!info || !('bindState' in info)) return;
     const state = info.bindState;
     const message = state === 0 ? 'device_reset_tip' : state === 2 ? 'device_other_tip' : null;
-    if (!message) return;
+    if (message) this.showUnbound(message);
+  }
+
+  /** The bike computer no longer counts itself bound: it was unbound, and the dialog says so of it. */
+  onVelmarDeviceInfo(info: Record<string, unknown> | null): void {
+    if (info?.bindState === 0) this.showUnbound('device_velmar_unbound_tip');
+  }
+
+  private showUnbound(message: string): void {
     setTimeout(() => {
       if (!this.mounted) return;
       void AppDialog.showSingleDialog(tr(message), tr('device_unbind_title'), {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocalCloud as localCloud } from '../../../sim/cloud/testing';
+import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { AppLog } from '../../libs/log/app_log';
 import { PermissionUtil } from '../../libs/permission/permission_util';
 import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';
@@ -120,7 +121,8 @@ describe('bound-device section', () => {
     const w = await devicePagesWorld(cloud);
     await storeBound(cloud, w, [w.bike]);
     const c = opened();
-    const posted = vi.spyOn(HubPageListeners, 'postDeviceInfo');
+    const posted = vi.fn();
+    const id = BLE_RESPOSITORY.listenVelmarDeviceInfo(posted);
     const connect = vi
       .spyOn(
         await import('../../repository/ble_stopwatch/stopwatch_ble_repository_ex'),
@@ -131,6 +133,7 @@ describe('bound-device section', () => {
     await until(() => posted.mock.calls.length > 0, 30_000, 'the unbind');
     expect(posted).toHaveBeenCalledWith({ softwareVersion: '', bindState: 0 });
     expect(BLE_RESPOSITORY.localDevices).toEqual([]);
+    BLE_RESPOSITORY.removeListenVelmarDeviceInfo(id);
     connect.mockRestore();
   });
 
@@ -181,7 +184,7 @@ describe('bound-device section', () => {
     expect(c.velmarConnectState).toBe(ConnectState.connected);
     c._close();
     controller = null;
-    HubPageListeners.postDeviceInfo({});
+    NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, {});
     hub.velmarDevice.connectState = ConnectState.disconnect;
     await pass(10);
     expect(other).toContain('info');

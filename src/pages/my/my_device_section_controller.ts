@@ -30,6 +30,7 @@ import {
 import { BikeCommands, ConnectState, WatchCommands } from '../../repository/ble/device_command_repository';
 import { HubPageListeners } from '../../repository/ble/hub_page_listeners';
 import {
+  postVelmarDeviceInfo,
   syncVelmarData,
   unbindVelmar,
   velmarConnectAndListenState,
@@ -264,9 +265,7 @@ export class MyDeviceSectionController extends Controller {
           if (success && BikeCommands.isOtaMode()) void StopwatchOtaHandler.showOTADialog();
           else if (success) syncVelmarData(hub);
           else if (code === VELMAR_BOND_LOST)
-            void unbindVelmar(hub).then(() =>
-              HubPageListeners.postDeviceInfo({ softwareVersion: '', bindState: 0 }),
-            );
+            void unbindVelmar(hub).then(() => postVelmarDeviceInfo({ softwareVersion: '', bindState: 0 }));
           else hub.velmarDevice.connectState = ConnectState.disconnect;
         });
       } else if (family === DeviceType.armBand) {

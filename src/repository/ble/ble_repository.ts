@@ -323,6 +323,15 @@ export class BleRepository implements HubCore {
     NOTIFICATION_MANAGER.removeNotification(NotificationName.deviceInfo, notificationId);
   }
 
+  /** The bike computer's own device information (its bind state among it). */
+  listenVelmarDeviceInfo(callback: NotificationCallback): number {
+    return NOTIFICATION_MANAGER.addNotification(NotificationName.velmarDeviceInfo, callback);
+  }
+
+  removeListenVelmarDeviceInfo(notificationId: number): void {
+    NOTIFICATION_MANAGER.removeNotification(NotificationName.velmarDeviceInfo, notificationId);
+  }
+
   listenDeviceBindState(callback: NotificationCallback): number {
     return NOTIFICATION_MANAGER.addNotification(NotificationName.deviceBindState, callback);
   }

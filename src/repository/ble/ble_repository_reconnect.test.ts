@@ -262,12 +262,17 @@ describe('bike computer and arm band in the cycle', () => {
       else report(true, 509, 0);
     };
     const infos: unknown[] = [];
-    BLE_RESPOSITORY.listenDeviceInfo((o) => infos.push(o));
+    const views: unknown[] = [];
+    BLE_RESPOSITORY.listenVelmarDeviceInfo((o) => infos.push(o));
+    BLE_RESPOSITORY.listenDeviceInfo((o) => views.push(o));
     r.ble.systemDevices = [{ remoteId: BIKE.mac, platformName: BIKE.name }];
     await BLE_RESPOSITORY.run();
     await vi.advanceTimersByTimeAsync(1000);
     await vi.advanceTimersByTimeAsync(0);
     expect(infos).toContainEqual({ softwareVersion: '', bindState: 0 });
+    // the watch's "DeviceInfo" only hears that a record changed, never a bind state
+    expect(views).toContainEqual({});
+    expect(views.filter((v) => v !== null && typeof v === 'object' && 'bindState' in v)).toEqual([]);
     expect(BLE_RESPOSITORY.velmarDevice.device).toBeNull();
     expect(LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY).map((t) => JSON.parse(t).mac)).toEqual([
       WATCH.mac,

@@ -23,11 +23,6 @@ export const HubPageListeners = {
     NOTIFICATION_MANAGER.removeNotification(NotificationName.refreshDeviceList, notificationId);
   },
 
-  /** Posts "DeviceInfo" (a bike computer unbound on the phone redraws every device view). */
-  postDeviceInfo(info: Record<string, unknown>): void {
-    NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, info);
-  },
-
   /** "androidNotificationPermission": the user came back from the notification-access settings. */
   listenAndroidNotificationPermission(callback: NotificationCallback): number {
     return NOTIFICATION_MANAGER.addNotification(NotificationName.androidNotificationPermission, callback);

@@ -18,7 +18,11 @@ import {
 } from '../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../libs/permission/permission_util';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
-import { syncVelmarData, unbindVelmar } from '../ble_stopwatch/stopwatch_ble_repository_ex';
+import {
+  postVelmarDeviceInfo,
+  syncVelmarData,
+  unbindVelmar,
+} from '../ble_stopwatch/stopwatch_ble_repository_ex';
 import type { BleDevice } from '../model/ble_device';
 import type { Device } from '../model/device';
 import { DeviceType } from '../model/device_type';
@@ -314,10 +318,7 @@ function onAutoConnectResult(
       // the bike computer no longer counts itself bound to this phone
       void unbindVelmar(hub, false);
       if (!hub.velmarDevice.device) hub.removeDeviceWithDeviceId(deviceId);
-      NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, {
-        softwareVersion: '',
-        bindState: 0,
-      });
+      postVelmarDeviceInfo({ softwareVersion: '', bindState: 0 });
     } else {
       hub.velmarDevice.connectState = ConnectState.disconnect;
     }

@@ -148,6 +148,17 @@ export function velmarDisconnect(hub: HubCore, autoDisconnect = true): void {
   holder.deviceInfoSynced = false;
 }
 
+/**
+ * Tells the pages what the bike computer said of itself: the bike computer's own notice
+ * with its version and bind state, then "DeviceInfo" with an empty map so that every
+ * device view redraws. The watch's pages read a bind state on "DeviceInfo" as the
+ * watch's, so the bike computer's never goes there.
+ */
+export function postVelmarDeviceInfo(info: { softwareVersion: string; bindState: number }): void {
+  NOTIFICATION_MANAGER.postNotification(NotificationName.velmarDeviceInfo, { ...info });
+  NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, {});
+}
+
 /** Removes the bond, disconnects and drops the current bike computer from the bound list. */
 export async function unbindVelmar(hub: HubCore, autoDisconnect = true): Promise<void> {
   await removeVelmarBond();

@@ -107,8 +107,8 @@ describe('the bike computer in the hub', () => {
 
     it('a device-information reply without the record counts as bound with version 0.0.1', async () => {
       const info: unknown[] = [];
-      const id = NOTIFICATION_MANAGER.addNotification(NotificationName.deviceInfo, (o) => info.push(o));
-      undo.push(() => NOTIFICATION_MANAGER.removeNotification(NotificationName.deviceInfo, id));
+      const id = NOTIFICATION_MANAGER.addNotification(NotificationName.velmarDeviceInfo, (o) => info.push(o));
+      undo.push(() => NOTIFICATION_MANAGER.removeNotification(NotificationName.velmarDeviceInfo, id));
       answer(1, 1, ({ reply }) => reply(new Array(40).fill(0)));
       const { bike } = await bindSimBike(cloud);
       expect(info[0]).toEqual({ softwareVersion: '0.0.1', bindState: 1 });
@@ -117,8 +117,8 @@ describe('the bike computer in the hub', () => {
 
     it('a bike computer bound with another key posts bindState 0, is unbound and gets no second stage', async () => {
       const info: unknown[] = [];
-      const id = NOTIFICATION_MANAGER.addNotification(NotificationName.deviceInfo, (o) => info.push(o));
-      undo.push(() => NOTIFICATION_MANAGER.removeNotification(NotificationName.deviceInfo, id));
+      const id = NOTIFICATION_MANAGER.addNotification(NotificationName.velmarDeviceInfo, (o) => info.push(o));
+      undo.push(() => NOTIFICATION_MANAGER.removeNotification(NotificationName.velmarDeviceInfo, id));
       const bike = new SimBikeComputer({ bound: true, bindingKey: 'zzzzzz' });
       await bindSimBike(cloud, { bike, waitImport: false });
       await until(() => BLE_RESPOSITORY.velmarDevice.device === null, 'the unbinding');

@@ -14,7 +14,6 @@
  * computer's own frames (new ride, firmware requests, live track points) to their
  * repositories.
  */
-import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
@@ -22,7 +21,12 @@ import { BleErrorCode } from '../../libs/ble/zarezoz/zarezoz_base';
 import { AppLog } from '../../libs/log/app_log';
 import { TimeChangeManager } from '../../util/time_change_manager';
 import type { HubCore } from '../ble/hub_core';
-import { getVelmarOtaInfo, syncVelmarData, unbindVelmar } from './stopwatch_ble_repository_ex';
+import {
+  getVelmarOtaInfo,
+  postVelmarDeviceInfo,
+  syncVelmarData,
+  unbindVelmar,
+} from './stopwatch_ble_repository_ex';
 import { StopwatchExerciseLogRepository } from './stopwatch_exercise_log_repository';
 import { StopwatchUserInfoRepository } from './stopwatch_user_info_repository';
 
@@ -62,7 +66,7 @@ async function stageDeviceInfo(hub: HubCore): Promise<void> {
       AppLog.e(`码表设备信息无法写入设备记录: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
     }
   }
-  NOTIFICATION_MANAGER.postNotification(NotificationName.deviceInfo, { softwareVersion, bindState });
+  postVelmarDeviceInfo({ softwareVersion, bindState });
   if (bindState === 0) {
     AppLog.i('码表不再绑定本机，解绑', { tag: TAG });
     await unbindVelmar(hub, true);

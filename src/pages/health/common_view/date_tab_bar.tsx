@@ -7,7 +7,7 @@ const HIGHLIGHT = 0xff3a3a3f;
 const SELECTED_TEXT = 0xffffffff;
 const TEXT = 0x99ffffff;
 
-/** The labels of the period tabs of the metric pages: Day, Wks, Mon, Yrs. */
+/** The labels of the period tabs of the metric pages: Day, Week, Month, Year (whole words, so a screen reader never reads "Mon" as Monday). */
 export const PERIOD_TAB_KEYS = ['health_day_1', 'health_weeks', 'health_month', 'health_years'] as const;
 
 export function periodTabLabels(): string[] {
