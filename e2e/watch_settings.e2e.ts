@@ -331,7 +331,7 @@ describe('watch settings', () => {
     await shot(page, 'permission_guide');
     await back(page);
     await open(page, '/device_run_page', 'Background Protection Guide');
-    await page.getByText('Current Brand:Other').waitFor();
+    await page.getByText('Current Brand: Other').waitFor();
     await shot(page, 'background_run_guide');
     await page.getByRole('button', { name: 'Other' }).click();
     await expect.poll(() => inPage(page, (z) => z.app.Routes.currentRoute)).toBe('/device_webview_page');
