@@ -238,12 +238,12 @@ describe('the bike computer pages', () => {
       .first()
       .waitFor();
     await shot(page, 'stopwatch_share_sheet');
+    // Escape closes the sheet as the phone's back does
     await page.keyboard.press('Escape');
-    await page.goBack();
     const stop = page.getByRole('button', { name: 'Stop Sharing' });
     await expect.poll(() => stop.isEnabled()).toBe(true);
     await stop.click();
-    await page.getByText('停止分享成功').waitFor();
+    await page.getByText('Sharing stopped').waitFor();
     await expect.poll(() => stop.isDisabled()).toBe(true);
     await shot(page, 'stopwatch_share_stopped');
   });

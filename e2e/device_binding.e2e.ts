@@ -50,7 +50,7 @@ describe('device binding and the watch detail hub', () => {
 
     await page.getByRole('region', { name: 'device detail' }).waitFor({ timeout: 30_000 });
     await page.getByRole('list', { name: 'functions' }).waitFor({ timeout: 30_000 });
-    await page.getByLabel('battery').waitFor();
+    await page.getByText(/^battery \d+%$/).waitFor();
     // an English phone shows the market's faces by their English names
     expect(await page.getByRole('button', { name: 'Orbit' }).count()).toBe(1);
     expect(await page.getByRole('listitem').count()).toBeGreaterThanOrEqual(13);

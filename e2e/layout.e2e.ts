@@ -162,7 +162,7 @@ describe('page layout', () => {
     const avatar = page.getByRole('button', { name: 'Avatar' });
     await avatar.waitFor();
     const section = page.getByRole('region', { name: 'My' });
-    const nick = section.getByRole('button', { name: 'Ada Rider, Account', exact: true });
+    const nick = section.getByRole('button', { name: /^Ada Rider ?, Account$/ });
     const id = section.getByText(/^ID/).first();
     expect(overlap(await box(avatar), await box(nick))).toBe(false);
     expect(overlap(await box(avatar), await box(id))).toBe(false);

@@ -230,7 +230,10 @@ describe('route planner and preview', () => {
     await expect
       .poll(() => page.getByRole('textbox', { name: 'Enter a name' }).inputValue())
       .toBe('Hill loop');
-    await page.getByLabel('Total Ascent').waitFor();
+    await page
+      .getByText(/^Total Ascent /)
+      .first()
+      .waitFor();
     // the map holds the route and both end markers before the save photographs it
     await expect.poll(() => inPage(page, (z) => z.amapView()?.lines.length ?? 0)).toBeGreaterThan(0);
     await expect.poll(() => inPage(page, (z) => z.amapView()?.markers ?? 0)).toBe(2);

@@ -74,9 +74,10 @@ describe('team rides in the browser', () => {
     await a.getByRole('dialog', { name: 'Permission Request' }).waitFor();
     await shot(a, 'team_ride_permission_dialog');
     await a.getByRole('dialog', { name: 'Permission Request' }).getByRole('button', { name: 'Done' }).click();
-    const number = a.getByLabel('team number');
-    await expect.poll(() => number.textContent(), { timeout: 15_000 }).toMatch(/^[1-9]\d{3}$/);
-    const groupNum = Number(await number.textContent());
+    // the number reads with its name, which only a screen reader hears
+    const number = a.getByText(/^Team number \d+$/);
+    await expect.poll(() => number.textContent(), { timeout: 15_000 }).toMatch(/^Team number [1-9]\d{3}$/);
+    const groupNum = Number((await number.textContent())?.replace(/\D/g, ''));
     await shot(a, 'team_ride_my_team_captain');
 
     // B: a refused number, then A's number; A's count follows
@@ -88,7 +89,7 @@ describe('team rides in the browser', () => {
     await b.getByRole('status', { name: 'no team has this number' }).waitFor();
     await digits.fill(String(groupNum));
     await b.getByRole('heading', { name: 'Join a Team' }).waitFor({ timeout: 15_000 });
-    await expect.poll(() => b.getByLabel('team number').textContent()).toBe(String(groupNum));
+    await expect.poll(() => b.getByText(/^Team number \d+$/).textContent()).toBe(`Team number ${groupNum}`);
     await shot(b, 'team_ride_my_team_member');
     await a.getByText('2 members').first().waitFor({ timeout: 15_000 });
 

@@ -50,7 +50,8 @@ function axeSource(): string {
 /** Every WCAG A / AA finding of axe on what `page` shows now, whatever its impact. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource() });
+  // evaluated through the browser's own channel: the app's page policy refuses inline scripts
+  if (!loaded) await page.evaluate(axeSource());
   return page.evaluate(async (tags) => {
     type Run = (
       ctx: Document,

@@ -1463,6 +1463,7 @@ export const enUS: Record<string, string> = {
   stopwatch_personal_share: 'Personal Location Sharing',
   stopwatch_share_realtime_position: 'Share Live Location',
   stopwatch_stop_share: 'Stop Sharing',
+  stopwatch_stop_share_success: 'Sharing stopped',
   stopwatch_team_share: 'Team Location Sharing',
   stopwatch_mine_group: 'My Groups',
   stopwatch_share_tip:

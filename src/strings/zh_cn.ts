@@ -1503,6 +1503,7 @@ export const zhCN: Record<string, string> = {
   stopwatch_personal_share: '个人位置分享',
   stopwatch_share_realtime_position: '分享实时位置',
   stopwatch_stop_share: '停止分享',
+  stopwatch_stop_share_success: '停止分享成功',
   stopwatch_team_share: '团队位置共享',
   stopwatch_mine_group: '我的群组',
   stopwatch_share_tip: '分享24小时后将自动失效，请保持设备与APP连接，并确保APP可以一直在后台运行',

@@ -21,7 +21,7 @@ import { bindSimBike, pass, until } from '../../../../repository/ble_stopwatch/t
 import { tr } from '../../../../strings/tr';
 import { AppToast } from '../../../../view/app_toast';
 import type { ShareSheet } from '../../../../view/share_widget';
-import { SharePositionController, STOP_SHARE_SUCCESS } from './share_position_controller';
+import { SharePositionController, stopShareSuccessText } from './share_position_controller';
 
 let cloud: TestCloud;
 let bike: SimBikeComputer;
@@ -183,7 +183,7 @@ describe('the live position share', () => {
     await c.stopShare();
     expect(c.isSharing).toBe(false);
     expect(SharePositionSp.getActivityId()).toBe('');
-    expect(AppToast.state?.text).toBe(STOP_SHARE_SUCCESS);
+    expect(AppToast.state?.text).toBe(stopShareSuccessText());
   });
 
   it('a failed status query on a tap shows the server message and keeps the share', async () => {

@@ -19,7 +19,8 @@ import { ShareType, showShareSheet } from '../../../../view/share_widget';
 const TAG = 'SharePositionController';
 
 /** The toast after a stop, the same in every language. */
-export const STOP_SHARE_SUCCESS = '停止分享成功';
+/** The toast once the sharing has stopped, in the phone's language. */
+export const stopShareSuccessText = (): string => tr('stopwatch_stop_share_success');
 
 /** The bike computer reports degrees as millionths. */
 export const DEGREE_SCALE = 1_000_000;
@@ -114,7 +115,7 @@ export class SharePositionController extends Controller {
     if (res.code === 0) {
       this._updateShare(false);
       await this._clearActivity();
-      if (this.shown) AppToast.show2(STOP_SHARE_SUCCESS);
+      if (this.shown) AppToast.show2(stopShareSuccessText());
     } else if (this.shown) {
       AppToast.show2(messageOf(res.msg));
     }
