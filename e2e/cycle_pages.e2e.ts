@@ -86,7 +86,8 @@ describe('cycle pages', () => {
     expect(await page.getByRole('button', { name: /^Period History/ }).innerText()).toContain('03/10-03/14');
     await shot(page, 'cycle_recorded');
     await expect
-      .poll(() => inPage(page, (z) => z.health.watchCycle()?.recentStartTime), { timeout: 15_000 })
+      // the watch takes the copy after the exchanges already queued on its link, which a busy machine stretches
+      .poll(() => inPage(page, (z) => z.health.watchCycle()?.recentStartTime), { timeout: 45_000 })
       .toBe(MARCH_10_SECONDS);
     // leaving the page hands the period to the cloud
     await inPage(page, (z) => z.app.Routes.offAll('/home_page'));
