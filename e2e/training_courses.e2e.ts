@@ -389,8 +389,27 @@ describe('training courses', () => {
     const from = await rows.nth(layout.cut - 2).boundingBox();
     const over = await rows.nth(layout.cut).boundingBox();
     if (!from || !over) throw new Error('rows not laid out');
+    // every announcement of the drag is kept as it is made: on a busy machine the next one can
+    // replace it before a look at the live region would find it
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { dragSaid: string[] }).dragSaid = seen;
+      const note = () => {
+        for (const el of document.querySelectorAll('[role="status"]')) {
+          const t = el.textContent ?? '';
+          if (t && !seen.includes(t)) seen.push(t);
+        }
+      };
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     const said = (text: RegExp) =>
-      page.getByRole('status').filter({ hasText: text }).first().waitFor({ state: 'attached' });
+      expect
+        .poll(() => page.evaluate(() => (window as unknown as { dragSaid: string[] }).dragSaid.join('\n')))
+        .toMatch(text);
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     await said(new RegExp(`Picked up draggable item item-${layout.cut - 2}\\.|was moved over`));
