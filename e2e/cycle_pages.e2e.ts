@@ -62,6 +62,8 @@ describe('cycle pages', () => {
   it('"Start Period" on 10 March records 10–14 March and predicts 7–11 April and a fertile 19–28 March; the watch and the cloud get it', async () => {
     await open(page, '/physiological_cycle_page', 'Physiological Cycle');
     await expect.poll(() => markButton(page).textContent()).toBe('Start Period');
+    // the mark is sent to a watch connected at that moment, which a loaded link can have let go of
+    await expect.poll(() => inPage(page, (z) => z.vitals.connected()), { timeout: 60_000 }).toBe(true);
     await markButton(page).click();
     await expect.poll(() => markButton(page).textContent()).toBe('Unmark');
     await expect.poll(() => status(page)).toBe('Today\nDay 1 of menstrual period');
