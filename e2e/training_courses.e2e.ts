@@ -235,13 +235,10 @@ describe('training courses', () => {
     const first = page.getByRole('list', { name: 'Process' }).getByRole('listitem').first();
     await first.getByRole('button', { name: 'Move to the end' }).focus();
     await page.keyboard.press('Enter');
-    expect(await stageNames(page)).toEqual([
-      'Rest 00:15:00',
-      'Warm-Up 00:10:00',
-      'Ride 00:40:00',
-      'Rest 00:10:00',
-      'Ride 00:40:00',
-    ]);
+    // the key's move is drawn on the next frame, which a busy machine can hold back
+    await expect
+      .poll(() => stageNames(page))
+      .toEqual(['Rest 00:15:00', 'Warm-Up 00:10:00', 'Ride 00:40:00', 'Rest 00:10:00', 'Ride 00:40:00']);
 
     // both name messages, then a good name
     const name = page.getByRole('textbox', { name: 'Name' });

@@ -57,6 +57,8 @@ export const RunPosition = { inside: 0, first: 1, last: 2, single: 3 } as const;
 
 const log = (text: string) => AppLog.i(`${WORD}>>${text}`);
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+/** How far ahead of the clock a change stamp may lie before a push pulls it back, seconds. */
+const FUTURE_STAMP_SLACK_S = 60;
 /** The local calendar date of a day, for "the same day" tests. */
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
@@ -156,8 +158,14 @@ export class PhysiologicalCycleRepository {
     return periods[0] ?? null;
   }
 
+  /**
+   * Stamps a local change. The watch takes a copy only when its stamp is later than the one
+   * it holds, and stamps are whole seconds, so a change in the same second as the last one
+   * (a setup finished and the first period marked at once) takes the next second: else the
+   * watch would keep the copy before it.
+   */
   private touchDeviceChangeTime(): void {
-    this.sp.setSyncDeviceDataChangeTime(nowSeconds());
+    this.sp.setSyncDeviceDataChangeTime(Math.max(nowSeconds(), this.sp.getSyncDeviceDataChangeTime() + 1));
   }
 
   /** Live periods that hold the moment, by first day. */
@@ -526,7 +534,9 @@ export class PhysiologicalCycleRepository {
       AppLog.i('App设置经期数据到设备');
       const sp = this.sp;
       const now = nowSeconds();
-      if (sp.getSyncDeviceDataChangeTime() > now) sp.setSyncDeviceDataChangeTime(now);
+      // a stamp far ahead (a clock set back) would win over every later change on the watch;
+      // the few seconds a burst of changes moves it on are kept, or the last of them is lost
+      if (sp.getSyncDeviceDataChangeTime() > now + FUTURE_STAMP_SLACK_S) sp.setSyncDeviceDataChangeTime(now);
       const r = await HealthyRepository.instance.syncMenstrualPeriodData({
         appTimestamp: sp.getSyncDeviceDataChangeTime(),
         duration,

@@ -242,6 +242,24 @@ describe('sending the phone’s copy (7/2)', () => {
     expect(menstrualRecord(menstrualState(watch)).length).toBe(18);
   });
 
+  it('two changes in one second both reach the watch: the setup, then the first period', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 10, 12, 0, 0, 100));
+    await openAppDb();
+    const { watch } = await connectWatch();
+    await repo().setMenstrualPeriodInfo(6, 29);
+    expect(menstrualState(watch)).toMatchObject({ duration: 6, recentStartTime: 0 });
+    vi.setSystemTime(new Date(2025, 2, 10, 12, 0, 0, 700));
+    await repo().insertData(at(2025, 3, 10), at(2025, 3, 14));
+    expect(await repo().pushNowDataToDevice()).toBe(true);
+    expect(menstrualState(watch)).toMatchObject({
+      duration: 6,
+      recentStartTime: sec(2025, 3, 10),
+      recentEndTime: sec(2025, 3, 14),
+    });
+    vi.useRealTimers();
+  });
+
   it('pulls a change time in the future back to now, and sends zeros when no period is stored', async () => {
     await openAppDb();
     const { watch } = await connectWatch();
