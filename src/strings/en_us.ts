@@ -1491,6 +1491,12 @@ export const enUS: Record<string, string> = {
   stopwatch_copy_group_number: 'Copy Group Number',
   my_device_permi_tips3:
     'Please grant permission to access the app list to control individual app notification settings.',
+  my_device_permi_tips5:
+    'To receive text messages and app notifications on your wearable, please turn on notifications and allow korvane sports to read phone notifications.',
+  session_expired: 'Your session has expired. Please sign in again.',
+  setting: 'Settings',
+  'No more': 'No more',
+  Failed: 'Failed',
   // the activity pages and the daily goals
   health_step_number: 'Step Count',
   health_step: 'Steps',

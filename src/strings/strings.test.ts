@@ -16,10 +16,8 @@ const ENGLISH_ONLY_KEYS: ReadonlySet<string> = new Set(['device_weather_tips2'])
  * list, keyed by their package ids): pages of the Chinese edition alone.
  */
 const CHINESE_ONLY_KEYS: ReadonlySet<string> = new Set([
-  'session_expired',
   'my_home_page',
   'my_device_permi_tips4',
-  'my_device_permi_tips5',
   'my_device_link_fail_tips',
   'my_device_link',
   'my_device_link_know',
@@ -35,11 +33,6 @@ const isAppName = (key: string) => /^[a-zA-Z]+(\.[a-zA-Z0-9_]+)+$/.test(key);
 /** The singular text of a count of one ("1 member"), which Chinese has no use for. */
 const SINGULAR = '_one';
 
-/**
- * Keys that the app's code looks up by a literal but no table holds yet: each shows its key
- * (or, in English, its English text) as it stands.
- */
-const NOT_IN_TABLES: ReadonlySet<string> = new Set(['setting', 'No more', 'Failed']);
 
 /** The keys the app's code looks up by a literal, as in `tr('health')`, each with one file that does. */
 function lookedUpKeys(): Map<string, string> {
@@ -157,7 +150,7 @@ describe('Strings.keys', () => {
     const keys = lookedUpKeys();
     expect(keys.size).toBeGreaterThan(0);
     const missing = [...keys]
-      .filter(([k]) => !(k in enUS) && !(k in zhCN) && !NOT_IN_TABLES.has(k))
+      .filter(([k]) => !(k in enUS) && !(k in zhCN))
       .map(([k, file]) => `${k} (${file})`);
     expect(missing).toEqual([]);
   });
@@ -217,7 +210,6 @@ describe('Strings.keys', () => {
   });
 
   it.each([
-    ['session_expired', '登录过期，请重新登录'],
     ['my_about', '关于'],
     ['connect_device_first_support', '请先连接支持此功能的设备'],
     ['com.tencent.mm', '微信'],
@@ -254,7 +246,7 @@ describe('lookup order', () => {
     ['health', 'zh_SG', '首页'],
     ['health', 'en_GB', 'Home'],
     ['health', 'xx_YY', 'Home'],
-    ['session_expired', 'xx_YY', 'session_expired'],
+    ['session_expired', 'xx_YY', 'Your session has expired. Please sign in again.'],
     ['no_table_has_this_key', 'zh_CN', 'no_table_has_this_key'],
     ['no_table_has_this_key', 'en_US', 'no_table_has_this_key'],
   ])('"%s" on %s yields %j', (key, locale, text) => {
