@@ -33,7 +33,6 @@ const isAppName = (key: string) => /^[a-zA-Z]+(\.[a-zA-Z0-9_]+)+$/.test(key);
 /** The singular text of a count of one ("1 member"), which Chinese has no use for. */
 const SINGULAR = '_one';
 
-
 /** The keys the app's code looks up by a literal, as in `tr('health')`, each with one file that does. */
 function lookedUpKeys(): Map<string, string> {
   const found = new Map<string, string>();
