@@ -109,7 +109,7 @@ describe('community posts on two phones', () => {
     await pb.getByRole('feed').getByRole('article').click();
     const dots = pb.getByRole('tablist', { name: 'pictures' }).getByRole('tab');
     await expect.poll(() => dots.count()).toBe(3);
-    await pb.getByText('Completed Road Cycling, 42.20 km, Duration:01:30:00').waitFor();
+    await pb.getByText('Completed Road Cycling, 42.20 km, Duration: 01:30:00').waitFor();
     await pb.getByRole('heading', { name: 'Sunday loop' }).waitFor();
     const more = pb.getByText(/More$/).last();
     await more.waitFor();

@@ -288,13 +288,13 @@ describe('lookup order', () => {
 
   it('fills "%s" placeholders in order', () => {
     expect(tr('update_version', '1.2.3')).toBe('Version:1.2.3');
-    expect(tr('post_add_exercise', 'Ride', '12.3 km', '00:40:00')).toBe('Ride, 12.3 km, Duration:00:40:00');
+    expect(tr('post_add_exercise', 'Ride', '12.3 km', '00:40:00')).toBe('Ride, 12.3 km, Duration: 00:40:00');
     setLocale('zh_CN');
     expect(tr('update_version', '1.2.3')).toBe('版本:1.2.3');
   });
 
   it('leaves unfilled placeholders as they are and ignores extra arguments', () => {
-    expect(tr('post_add_exercise', 'Ride')).toBe('Ride, %s, Duration:%s');
+    expect(tr('post_add_exercise', 'Ride')).toBe('Ride, %s, Duration: %s');
     expect(tr('health', 'extra')).toBe('Home');
   });
 });

@@ -170,7 +170,7 @@ describe('workout card texts', () => {
     expect([t.start, t.duration, t.calories, t.third?.text]).toEqual([
       '03-05 07:09',
       '25:00:00',
-      '350kcal',
+      '350 kcal',
       '5.00 km',
     ]);
     expect(card({ type: 4, sportsDuration: 59 }).duration).toBe('00:00:59');

@@ -109,7 +109,7 @@ export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
     ...base,
     name: listTypeName(r.type),
     icon: sport.icon,
-    calories: `${r.heat}${tr('health_kilocalorie')}`,
+    calories: valueWithUnit(r.heat, tr('health_kilocalorie')),
     third: third && third.text !== '' ? third : null,
   };
 }

@@ -100,11 +100,11 @@ describe('post detail page', () => {
     const cases: Array<[Record<string, unknown>, string | null]> = [
       [
         { type: 1, distance: 0, calorie: 230, duration: 3723 },
-        'Completed Road Cycling, 230kcal, Duration:01:02:03',
+        'Completed Road Cycling, 230 kcal, Duration: 01:02:03',
       ],
       [
         { type: 4, distance: 10500, calorie: 500, duration: 60 },
-        'Completed Outdoor Running, 10.50 km, Duration:00:01:00',
+        'Completed Outdoor Running, 10.50 km, Duration: 00:01:00',
       ],
       [{ type: 23, distance: 0, calorie: 1, duration: 1 }, null],
     ];

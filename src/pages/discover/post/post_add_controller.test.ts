@@ -135,7 +135,7 @@ describe('post composer', () => {
     };
     const c = open(args);
     await vi.waitFor(() => expect(c.selectedAssets).toHaveLength(1));
-    expect(c.workoutCard?.text).toBe('Outdoor Running, 350kcal, Duration:01:02:03');
+    expect(c.workoutCard?.text).toBe('Outdoor Running, 350 kcal, Duration: 01:02:03');
     expect(c.workoutCard?.icon).toBe('assets/images/health/outdoor_running.png');
     c.visible = 1;
     await c.submit();
@@ -164,9 +164,9 @@ describe('post composer', () => {
     expect(c.selectedAssets).toHaveLength(0);
     controllers.delete(PostAddController);
     const odd = open({ id: 1, type: 23, startTime: 0, duration: 60, calorie: 5, distance: 5234, image });
-    expect(odd.workoutCard).toEqual({ icon: null, text: ', 5.23 km, Duration:00:01:00' });
+    expect(odd.workoutCard).toEqual({ icon: null, text: ', 5.23 km, Duration: 00:01:00' });
     expect(workoutAmount(5234, 0)).toBe('5.23 km');
-    expect(workoutAmount(0, 350)).toBe('350kcal');
+    expect(workoutAmount(0, 350)).toBe('350 kcal');
   });
 
   it('uploads a ".gif" as it is and compresses one whose name says ".GIF"', async () => {

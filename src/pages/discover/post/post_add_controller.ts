@@ -107,7 +107,7 @@ function fill(template: string, values: readonly string[]): string {
 
 /** The workout card's amount: calories with "kcal" when the distance is 0, else the distance in the user's unit. */
 export function workoutAmount(distance: number, calorie: number): string {
-  if (distance === 0) return `${calorie}${tr('health_kilocalorie')}`;
+  if (distance === 0) return valueWithUnit(calorie, tr('health_kilocalorie'));
   return valueWithUnit(NumPreferenceExtension.distanceConversion(distance).toFixed(2), getDistanceUnit());
 }
 

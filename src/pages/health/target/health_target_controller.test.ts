@@ -57,8 +57,8 @@ describe('goals editor rows and wheels', () => {
     ]).toEqual([
       ['8000 Steps', 6],
       ['5 km', 4],
-      ['500kcal', 45],
-      ['30min', 4],
+      ['500 kcal', 45],
+      ['30 min', 4],
       ['12hr', 6],
     ]);
   });
@@ -78,7 +78,7 @@ describe('goals editor rows and wheels', () => {
     ActivitySP.instance.setTargetActivityTime(3);
     const c = ready();
     expect([c.targetSportsText, c.targetSportsPosition, wheelStart(c.targetSportsPosition)]).toEqual([
-      '300min',
+      '300 min',
       -1,
       0,
     ]);
@@ -163,7 +163,7 @@ describe('goals editor saves', () => {
     cloud.faults.set(UPDATE, { kind: 'http500', times: 1 });
     const c = ready();
     await c.setTargetSports(c.sportsList.indexOf('60'));
-    expect(c.targetSportsText).toBe('60min');
+    expect(c.targetSportsText).toBe('60 min');
     expect(SportsSP.instance.getTargetSportsTime()).toBe(60);
     const localTime = SportsSP.instance.getTargetSyncServeTime();
     expect(localTime).toBeGreaterThan(0);

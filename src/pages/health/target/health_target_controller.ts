@@ -67,9 +67,9 @@ export class HealthTargetController extends Controller {
     const activity = ActivitySP.instance.getTargetActivityTime();
     this.targetStepText = valueWithUnit(step, trCount('health_step', step));
     this.targetStepPosition = this.stepList.indexOf(String(step));
-    this.targetCalorieText = `${calorie}${tr('health_kilocalorie')}`;
+    this.targetCalorieText = valueWithUnit(calorie, tr('health_kilocalorie'));
     this.targetCaloriePosition = this.calorieList.indexOf(String(calorie));
-    this.targetSportsText = `${sports}${tr('common_minute')}`;
+    this.targetSportsText = valueWithUnit(sports, tr('common_minute'));
     this.targetSportsPosition = this.sportsList.indexOf(String(sports));
     this.targetActivityText = `${activity}${tr('common_hour')}`;
     this.targetActivityPosition = this.activityList.indexOf(String(activity));
@@ -104,7 +104,7 @@ export class HealthTargetController extends Controller {
   async setTargetCalorie(index: number): Promise<void> {
     this.targetCaloriePosition = index;
     const value = Number.parseInt(this.calorieList[index], 10);
-    this.targetCalorieText = `${value}${tr('health_kilocalorie')}`;
+    this.targetCalorieText = valueWithUnit(value, tr('health_kilocalorie'));
     this.update();
     await this.save('calorie', () => CalorieRepository.instance.setTargetCalorie(value, Date.now()));
   }
@@ -112,7 +112,7 @@ export class HealthTargetController extends Controller {
   async setTargetSports(index: number): Promise<void> {
     this.targetSportsPosition = index;
     const value = Number.parseInt(this.sportsList[index], 10);
-    this.targetSportsText = `${value}${tr('common_minute')}`;
+    this.targetSportsText = valueWithUnit(value, tr('common_minute'));
     this.update();
     await this.save('exercise time', () => SportsRepository.instance.setTargetSportsTime(value, Date.now()));
   }
