@@ -16,6 +16,18 @@ export const STRAVA_PREFIX = '/strava';
 export const STRAVA_REDIRECT_PAGE = '/h5/common/partner/strava.html';
 
 const ACCESS_TOKEN_SECONDS = 6 * 3600;
+/** How long an authorisation code may wait to be redeemed. */
+const CODE_SECONDS = 600;
+/** Codes kept unredeemed at most. */
+export const MAX_PENDING_CODES = 1000;
+
+interface PendingCode {
+  athleteId: number;
+  scope: string;
+  redirectUri: string;
+  /** Seconds on the fake's clock. */
+  expiresAt: number;
+}
 
 /** The app registration the fake accepts; the local run and the tests give the app these values. */
 export const FAKE_STRAVA_APP = {
@@ -56,7 +68,8 @@ export class StravaFake {
   athleteId = 7001;
   /** Statuses the next uploads fail with, in order; null lets that upload through. */
   uploadFailures: Array<number | null> = [];
-  readonly codes = new Map<string, { athleteId: number; scope: string; redirectUri: string }>();
+  /** Authorisation codes not yet redeemed, oldest first. */
+  readonly codes = new Map<string, PendingCode>();
   readonly grants: Grant[] = [];
   readonly uploads: Upload[] = [];
   /** Activities by athlete and start time, for the duplicate check. */
@@ -80,6 +93,29 @@ export class StravaFake {
 
   id(): number {
     return this.nextId++;
+  }
+
+  /**
+   * Keeps a code handed out by the authorise page. The page is open to anyone, so what it
+   * keeps is bounded: a code lives ten minutes, and past `MAX_PENDING_CODES` the oldest goes.
+   */
+  keepCode(code: string, c: Omit<PendingCode, 'expiresAt'>): void {
+    const now = this.seconds();
+    for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
+    while (this.codes.size >= MAX_PENDING_CODES) {
+      const oldest = this.codes.keys().next().value;
+      if (oldest === undefined) break;
+      this.codes.delete(oldest);
+    }
+    this.codes.set(code, { ...c, expiresAt: now + CODE_SECONDS });
+  }
+
+  /** The code's grant once: null when unknown, already redeemed or expired. */
+  takeCode(code: string): PendingCode | null {
+    const c = this.codes.get(code);
+    if (!c) return null;
+    this.codes.delete(code);
+    return c.expiresAt > this.seconds() ? c : null;
   }
 
   issue(athleteId: number, scope: string): Grant {
@@ -276,7 +312,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       } else {
         const code = randomBytes(16).toString('hex');
         const scope = q.scope ?? 'read';
-        f.codes.set(code, { athleteId: f.athleteId, scope, redirectUri: q.redirect_uri });
+        f.keepCode(code, { athleteId: f.athleteId, scope, redirectUri: q.redirect_uri });
         back.searchParams.set('code', code);
         back.searchParams.set('scope', scope);
       }
@@ -302,9 +338,8 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       if (b.client_id !== f.clientId || b.client_secret !== f.clientSecret)
         return fault(reply, 401, 'Authorization Error', 'Application', 'client_secret', 'invalid');
       if (b.grant_type === 'authorization_code') {
-        const c = f.codes.get(b.code ?? '');
+        const c = f.takeCode(b.code ?? '');
         if (!c) return fault(reply, 400, 'Bad Request', 'AuthorizationCode', 'code', 'invalid');
-        f.codes.delete(b.code);
         return tokenAnswer(f, f.issue(c.athleteId, c.scope), true);
       }
       if (b.grant_type === 'refresh_token') {
