@@ -2,7 +2,9 @@
  * The workouts an export to an outside service has tried and failed, per service: how often
  * each has failed so far, and the ones given up after the last allowed try (kept in the
  * workout store, marked so the export passes over them, and listed here, the newest last).
- * Cleared with the account's data.
+ * Also the workouts the user sent by hand whose "sent" mark is not in the workout store yet,
+ * so that an app closed before the mark lands does not send them again. Cleared with the
+ * account's data.
  */
 import { AppLog } from '../../libs/log/app_log';
 import { LocalStorageUtil } from '../../util/local_storage_util';
@@ -17,16 +19,21 @@ interface ServiceFailures {
   /** Failed tries by record id. */
   tries: Record<string, number>;
   givenUp: number[];
+  /** Sent by hand, the mark not stored yet. */
+  sentUnmarked: number[];
 }
 
 type AllFailures = Record<ExportService, ServiceFailures>;
 
 function empty(): AllFailures {
-  return { strava: { tries: {}, givenUp: [] }, rq: { tries: {}, givenUp: [] } };
+  return {
+    strava: { tries: {}, givenUp: [], sentUnmarked: [] },
+    rq: { tries: {}, givenUp: [], sentUnmarked: [] },
+  };
 }
 
 function readService(v: unknown): ServiceFailures {
-  const out: ServiceFailures = { tries: {}, givenUp: [] };
+  const out: ServiceFailures = { tries: {}, givenUp: [], sentUnmarked: [] };
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return out;
   const m = v as Record<string, unknown>;
   if (m.tries !== null && typeof m.tries === 'object' && !Array.isArray(m.tries)) {
@@ -35,6 +42,8 @@ function readService(v: unknown): ServiceFailures {
     }
   }
   if (Array.isArray(m.givenUp)) out.givenUp = m.givenUp.filter((id): id is number => Number.isInteger(id));
+  if (Array.isArray(m.sentUnmarked))
+    out.sentUnmarked = m.sentUnmarked.filter((id): id is number => Number.isInteger(id));
   return out;
 }
 
@@ -91,6 +100,28 @@ export const PlatformExportSp = {
   /** The workouts given up on the service, the newest last. */
   givenUp(service: ExportService): number[] {
     return [...readAll()[service].givenUp];
+  },
+
+  /** The workout went to the service by hand; its mark is about to be stored. */
+  async rememberSent(service: ExportService, recordId: number): Promise<void> {
+    const all = readAll();
+    const list = all[service].sentUnmarked.filter((id) => id !== recordId);
+    list.push(recordId);
+    all[service].sentUnmarked = list.slice(-GIVEN_UP_KEPT);
+    await writeAll(all);
+  },
+
+  /** Whether the workout was sent by hand without its mark stored yet. */
+  wasSentUnmarked(service: ExportService, recordId: number): boolean {
+    return readAll()[service].sentUnmarked.includes(recordId);
+  },
+
+  /** The workout's mark is stored. */
+  async forgetSent(service: ExportService, recordId: number): Promise<void> {
+    const all = readAll();
+    if (!all[service].sentUnmarked.includes(recordId)) return;
+    all[service].sentUnmarked = all[service].sentUnmarked.filter((id) => id !== recordId);
+    await writeAll(all);
   },
 
   async clear(): Promise<void> {

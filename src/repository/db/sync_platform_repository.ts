@@ -93,15 +93,24 @@ export class SyncPlatformRepository {
 
   /**
    * Records that a workout the user sent by hand went to a service (`mark`), so the automatic
-   * export does not send it again. The upload stands whatever the store says: a mark that fails
-   * is logged and tried once more `PLATFORM_RETRY_MS` later, as a failed pass is, unless the
-   * account's data is cleared meanwhile. Answers whether the first try marked it.
+   * export does not send it again. The upload stands whatever the store says: the workout is
+   * first listed as sent but not marked (kept across a restart, where the next export pass
+   * marks it without sending it), and a mark that fails is logged and tried once more
+   * `PLATFORM_RETRY_MS` later, as a failed pass is, unless the account's data is cleared
+   * meanwhile. Answers whether the first try marked it.
    */
-  async markSent(label: string, mark: () => Promise<void>): Promise<boolean> {
+  async markSent(service: Service, recordId: number, mark: () => Promise<void>): Promise<boolean> {
     const gen = this.generation;
+    const label = `${service === 'strava' ? 'Strava' : 'RQrun'} upload recordId = ${recordId}`;
+    try {
+      await PlatformExportSp.rememberSent(service, recordId);
+    } catch (e) {
+      AppLog.e(`${label}: listing the workout as sent failed ${errorText(e)}`);
+    }
     const attempt = async (): Promise<boolean> => {
       try {
         await mark();
+        await PlatformExportSp.forgetSent(service, recordId);
         return true;
       } catch (e) {
         AppLog.e(`${label}: marking the workout sent failed ${errorText(e)}`);
@@ -181,6 +190,12 @@ export class SyncPlatformRepository {
         if (!record) {
           AppLog.i('同步到strava>>没有数据需要上传服务器');
           return true;
+        }
+        if (PlatformExportSp.wasSentUnmarked('strava', record.recordId)) {
+          // sent by hand before the app last closed, its mark lost: marked, not sent again
+          await this.dao.updateIsPushStrava(record);
+          await PlatformExportSp.forgetSent('strava', record.recordId);
+          continue;
         }
         AppLog.i(`pushFitToStrava start recordId = ${record.recordId}`);
         let result = -1;

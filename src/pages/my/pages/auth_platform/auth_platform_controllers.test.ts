@@ -118,6 +118,22 @@ describe('linked services', () => {
     expect(stravaFake(cloud.app).uploads).toHaveLength(1);
   });
 
+  it('upload: an app closed before the failed mark’s retry marks the workout on the next export, without sending it again', async () => {
+    const { fields, series } = runFixture();
+    const record = await storeWorkout(fields, series);
+    await StravaDataManager.instance.auth();
+    const up = controllers.put(StravaUploadController, new StravaUploadController(record.recordId));
+    await up.refreshOauth();
+    const repo = ExerciseLogRepository.instance;
+    vi.spyOn(repo, 'updateIsPushStrava').mockRejectedValueOnce(new Error('disk full'));
+    expect(await up.straveSyncData()).toBe(200);
+    // the app goes before the retry: its timer with it, what is stored stays
+    SyncPlatformRepository.instance.cancel();
+    expect(await SyncPlatformRepository.instance._pushDataToStrava()).toBe(true);
+    expect(stravaFake(cloud.app).uploads).toHaveLength(1);
+    expect((await repo.queryDataById(record.recordId))?.isPushStrava).toBe(1);
+  });
+
   it('RQrun: a missing state or redirect shows "Bad Response" and opens nothing', async () => {
     const c = controllers.put(RQRunAuthController, new RQRunAuthController());
     cloud.faults.set('/api/v1/app/rqRun/authorize', { kind: 'refuse', code: 1, msg: 'no', times: 1 });

@@ -103,7 +103,7 @@ export class StravaUploadController extends Controller {
       if (result === 200) {
         loadingUtil.showSuccess(tr('login_upload_success'));
         // the workout is on Strava: a mark that does not land is tried again, never reported as a failed upload
-        await SyncPlatformRepository.instance.markSent(`Strava upload recordId = ${record.recordId}`, () =>
+        await SyncPlatformRepository.instance.markSent('strava', record.recordId, () =>
           repo.updateIsPushStrava(record),
         );
       } else {
