@@ -267,6 +267,47 @@ describe('dialogs and sheets by keyboard', () => {
     }
   });
 
+  it('the two-input dialog filled and sent by keys alone, and left with Escape', async () => {
+    const h = await openHarness(browser, { route: '/my_setting', signedIn: true });
+    const { page } = h;
+    const results = () => inPage(page, (z) => [...z.kit.results]);
+    try {
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      await inPage(page, (z) => z.kit.twoInput());
+      const dialog = page.getByRole('dialog', { name: 'Add contact' });
+      await dialog.waitFor();
+      // the focus starts in the first field; Tab goes on to the second, then to the buttons
+      await expect.poll(async () => (await focusIn(page))?.dialog).toBe('Add contact');
+      await expect
+        .poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder))
+        .toBe('Enter contact name');
+      await page.keyboard.type('Grandmother');
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder),
+      ).toBe('Enter contact number');
+      await page.keyboard.type('+86 13800138000');
+      await shot(page, 'keyboard/two_input_filled');
+      await tabTo(page, /^Done$/, 6);
+      expect((await focusIn(page))?.dialog).toBe('Add contact');
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      expect((await results()).at(-1)).toEqual(['twoInput', 'Grandmother', '+8613800138000']);
+
+      // opened again, Escape leaves it and sends nothing
+      await inPage(page, (z) => z.kit.twoInput());
+      await dialog.waitFor();
+      await expect.poll(async () => (await focusIn(page))?.dialog).toBe('Add contact');
+      await page.keyboard.type('Uncle');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await results()).toHaveLength(1);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('a date picked in the calendar sheet by keys alone', async () => {
     // 15 June 2025, a Sunday, 12:00 in the test zone
     const h = await openHarness(browser, {
