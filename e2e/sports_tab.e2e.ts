@@ -185,7 +185,7 @@ describe('the sports tab', () => {
     expect(await credits(page, BASEMAP_ATTRIBUTION)).toBe(0);
 
     // the satellite map is the basemap's: no streets, and the marker laid on it again
-    await page.getByRole('button', { name: 'map type' }).click();
+    await page.getByRole('button', { name: 'Satellite Map' }).click();
     await mapDrawn(page);
     // credited once, in the map's corner, in place of the streets' credit
     await expect.poll(() => credits(page, BASEMAP_ATTRIBUTION)).toBe(1);
@@ -201,7 +201,7 @@ describe('the sports tab', () => {
     ).toBeGreaterThanOrEqual(3);
 
     // and back to the streets
-    await page.getByRole('button', { name: 'map type' }).click();
+    await page.getByRole('button', { name: 'Satellite Map' }).click();
     await mapDrawn(page);
     await expect.poll(() => credits(page, STREET_ATTRIBUTION)).toBe(1);
     expect(await credits(page, BASEMAP_ATTRIBUTION)).toBe(0);

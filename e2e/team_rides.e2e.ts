@@ -28,7 +28,7 @@ function openLink(page: Page, link: string): Promise<void> {
 
 function riderPosition(page: Page, name: string): Promise<string | null> {
   return page
-    .getByRole('list', { name: 'riders on the map' })
+    .getByRole('list', { name: 'Riders on the map' })
     .getByLabel(name, { exact: true })
     .getAttribute('aria-description');
 }
@@ -94,7 +94,7 @@ describe('team rides in the browser', () => {
     await a.getByText('2 members').first().waitFor({ timeout: 15_000 });
 
     // B leaves, then opens the invitation: cancel sends nothing, confirm joins
-    await b.getByRole('button', { name: 'more' }).click();
+    await b.getByRole('button', { name: 'More', exact: true }).click();
     await b.getByRole('menuitem', { name: 'Quit Team' }).click();
     await b.getByRole('dialog', { name: 'Quit Team' }).getByRole('button', { name: 'Done' }).click();
     await a.getByText('1 member', { exact: true }).first().waitFor({ timeout: 15_000 });
@@ -116,7 +116,7 @@ describe('team rides in the browser', () => {
       .poll(() => inPage(b, (z) => z.stack()), { timeout: 15_000 })
       .toEqual(['/home_page', '/my_team_page']);
     // back on the tab, B's team-ride button shows the team; it leads to the riding map
-    await b.getByRole('button', { name: 'back', exact: true }).click();
+    await b.getByRole('button', { name: 'Back', exact: true }).click();
     await b.getByRole('tab', { name: 'Nearby' }).click();
     await b.getByRole('button', { name: 'My Team' }).waitFor({ timeout: 15_000 });
     await mapDrawn(b);
@@ -132,8 +132,8 @@ describe('team rides in the browser', () => {
     };
     await a.getByText('5 members').first().waitFor({ timeout: 15_000 });
     await a.getByRole('button', { name: 'Start Riding' }).click();
-    const riders = a.getByRole('list', { name: 'riders on the map' });
-    for (const name of ['me', 'Rider 1', 'Rider 2', 'Rider 3'])
+    const riders = a.getByRole('list', { name: 'Riders on the map' });
+    for (const name of ['Me', 'Rider 1', 'Rider 2', 'Rider 3'])
       await riders.getByLabel(name, { exact: true }).waitFor({ state: 'attached', timeout: 45_000 });
     const first = await riderPosition(a, 'Rider 1');
     await expect.poll(() => riderPosition(a, 'Rider 1'), { timeout: 45_000 }).not.toBe(first);

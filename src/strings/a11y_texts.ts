@@ -10,6 +10,10 @@ export const a11yTextsEn: Record<string, string> = {
   a11y_picture: 'Picture %s',
   a11y_video: 'Video',
   a11y_unit: 'Unit',
+  a11y_me: 'Me',
+  a11y_satellite_map: 'Satellite Map',
+  a11y_my_location: 'My Location',
+  a11y_riders_on_map: 'Riders on the map',
 };
 
 export const a11yTextsZh: Record<string, string> = {
@@ -20,6 +24,10 @@ export const a11yTextsZh: Record<string, string> = {
   a11y_picture: '图片%s',
   a11y_video: '视频',
   a11y_unit: '单位',
+  a11y_me: '我',
+  a11y_satellite_map: '卫星地图',
+  a11y_my_location: '我的位置',
+  a11y_riders_on_map: '地图上的骑友',
 };
 
 /** The keys both tables gain. */

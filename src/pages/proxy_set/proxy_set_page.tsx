@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { tr } from '../../strings/tr';
 import { usePageController } from '../../common/controller/use_controller';
 import { AppColors, argb } from '../../common/style/app_style';
 import { loadingUtil } from '../../util/loading_util';
@@ -34,7 +35,7 @@ function Field(props: {
             type="button"
             data-testid={`${props.testId}-clear`}
             onClick={props.onClear}
-            aria-label="clear"
+            aria-label={tr('common_clear')}
           >
             ×
           </button>

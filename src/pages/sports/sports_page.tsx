@@ -107,12 +107,17 @@ export function SportsPage(props: { signals: HomeTabSignals }) {
           gap: w(10),
         }}
       >
-        <button type="button" aria-label="my routes" style={iconButton} onClick={() => void c.openMyRoutes()}>
+        <button
+          type="button"
+          aria-label={tr('sport_my_route')}
+          style={iconButton}
+          onClick={() => void c.openMyRoutes()}
+        >
           {icon('assets/svgs/sports/my_route.svg')}
         </button>
         <button
           type="button"
-          aria-label="map type"
+          aria-label={tr('a11y_satellite_map')}
           aria-pressed={!c.isNormalMap}
           style={iconButton}
           onClick={() => c.changeMapType()}
@@ -125,7 +130,7 @@ export function SportsPage(props: { signals: HomeTabSignals }) {
         </button>
         <button
           type="button"
-          aria-label="locate me"
+          aria-label={tr('a11y_my_location')}
           style={iconButton}
           onClick={() => void c.checkPermission()}
         >

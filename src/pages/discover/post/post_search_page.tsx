@@ -25,7 +25,7 @@ export function PostSearchPage() {
     <header style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(8)} ${w(12)}` }}>
       <button
         type="button"
-        aria-label="back"
+        aria-label={tr('app_bar_back')}
         onClick={() => Routes.back()}
         style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
       >

@@ -1,4 +1,5 @@
 import { useController, usePageController } from '../../../common/controller/use_controller';
+import { tr } from '../../../strings/tr';
 import { useRouteArgs } from '../../../common/route/route_scope';
 import { h, w } from '../../../common/style/size';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
@@ -21,7 +22,7 @@ export function PostListPage() {
   const search = c.isFollowings ? (
     <button
       type="button"
-      aria-label="search"
+      aria-label={tr('search')}
       onClick={() => void c.openSearch()}
       style={{ background: 'none', border: 'none', padding: `0 ${w(12)}`, cursor: 'pointer' }}
     >

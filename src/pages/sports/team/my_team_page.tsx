@@ -26,7 +26,7 @@ export function MyTeamPage() {
           padding: `0 ${w(8)}`,
         }}
       >
-        <button type="button" aria-label="back" style={barIcon} onClick={() => Routes.back()}>
+        <button type="button" aria-label={tr('app_bar_back')} style={barIcon} onClick={() => Routes.back()}>
           {img('assets/images/common/back_1.png')}
         </button>
         <div style={{ flex: 1, textAlign: 'center' }}>
@@ -37,13 +37,13 @@ export function MyTeamPage() {
             {trCount('team_ride_member_count', c.memberCount)}
           </div>
         </div>
-        <button type="button" aria-label="share" style={barIcon} onClick={() => void c.share()}>
+        <button type="button" aria-label={tr('share')} style={barIcon} onClick={() => void c.share()}>
           {img('assets/images/sports/share.png')}
         </button>
         <div style={{ position: 'relative' }}>
           <button
             type="button"
-            aria-label="more"
+            aria-label={tr('more')}
             aria-expanded={menu}
             style={barIcon}
             onClick={() => setMenu(!menu)}

@@ -77,7 +77,7 @@ export function RidingPage() {
       >
         <button
           type="button"
-          aria-label="back"
+          aria-label={tr('app_bar_back')}
           style={{ background: 'none', border: 'none' }}
           onClick={() => Routes.back()}
         >
@@ -91,7 +91,7 @@ export function RidingPage() {
         </div>
         <button
           type="button"
-          aria-label="share"
+          aria-label={tr('share')}
           style={{ background: 'none', border: 'none' }}
           onClick={() => void c.share()}
         >
@@ -115,12 +115,12 @@ export function RidingPage() {
         </div>
         {/* the riders on the map, for screen readers: each with the position of its marker */}
         <ul
-          aria-label="riders on the map"
+          aria-label={tr('a11y_riders_on_map')}
           style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}
         >
           {c.markers.has(c.personalMarkerId ?? '') && (
             <li
-              aria-label="me"
+              aria-label={tr('a11y_me')}
               aria-description={positionText(c.markers.get(c.personalMarkerId ?? '')?.position)}
             />
           )}
