@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { PairBean } from '../../bean/pair_bean';
+import { SeriesBit } from '../../bean/series_bit';
 import { Controller } from '../../common/controller/controller';
 import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
 import type { ChartPoint } from '../../ext/move_average';
@@ -46,8 +47,13 @@ export enum GetExerciseLogDetailsStatus {
   ERROR_NETWORK = 2,
 }
 
-/** The series-mask bits a record may carry; any other value is never "set". */
-const SERIES_BITS = new Set([1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 1024, 4096]);
+/**
+ * The series-mask bits the details page asks about; any other value is never "set" (the
+ * real-time distance of FIT rides has no chart).
+ */
+const SERIES_BITS: ReadonlySet<number> = new Set(
+  Object.values(SeriesBit).filter((b) => b !== SeriesBit.distance),
+);
 
 const TAG = 'ExerciseLogDetails';
 
@@ -292,7 +298,7 @@ export class ExerciseLogDetailsController extends Controller {
       this._updateHeartRateChart(record);
       this.chartTypeList.push(ChartType.HEART_RATE_TYPE);
     }
-    if (this.isHasRealTimeDataType(record, 2)) {
+    if (this.isHasRealTimeDataType(record, SeriesBit.gps)) {
       this.hasGps = true;
       this._updateGpsData(record);
       // the markers only go onto the map: the cards never wait for them
@@ -300,35 +306,35 @@ export class ExerciseLogDetailsController extends Controller {
     } else {
       this.hasGps = false;
     }
-    if (this.isHasRealTimeDataType(record, 4)) {
+    if (this.isHasRealTimeDataType(record, SeriesBit.speed)) {
       background.push(() => this._updateSpeedChart(record));
       this.chartTypeList.push(ChartType.SPEED_TYPE);
     }
-    if (this.isHasRealTimeDataType(record, 8)) {
+    if (this.isHasRealTimeDataType(record, SeriesBit.altitude)) {
       background.push(() => this._updateAltitudeChart(record));
       this.chartTypeList.push(ChartType.ALTITUDE_TYPE);
     }
-    if (this.isHasRealTimeDataType(record, 16)) {
+    if (this.isHasRealTimeDataType(record, SeriesBit.cadence)) {
       background.push(() => this._updatePedalFrequencyChart(record));
       this.chartTypeList.push(ChartType.PEDAL_FREQUENCY_TYPE);
     }
-    if (this.isVelmar && this.isHasRealTimeDataType(record, 1)) {
+    if (this.isVelmar && this.isHasRealTimeDataType(record, SeriesBit.heartRate)) {
       this._updateHeartRateChart(record);
       this.chartTypeList.push(ChartType.HEART_RATE_TYPE);
     }
-    if (this.isHasRealTimeDataType(record, 32)) {
+    if (this.isHasRealTimeDataType(record, SeriesBit.power)) {
       this._updatePowerChart(record);
       this.chartTypeList.push(ChartType.POWER_TYPE);
     }
-    if (this.isHasRealTimeDataType(record, 64)) {
+    if (this.isHasRealTimeDataType(record, SeriesBit.stepFrequency)) {
       this._updateStepFrequencyChart(record);
       this.chartTypeList.push(ChartType.STEP_FREQUENCY_TYPE);
     }
-    if (this.isHasRealTimeDataType(record, 256)) {
+    if (this.isHasRealTimeDataType(record, SeriesBit.slope)) {
       background.push(() => this._updateSlopeChart(record));
       this.chartTypeList.push(ChartType.SLOPE_TYPE);
     }
-    if (this.isHasRealTimeDataType(record, 512)) {
+    if (this.isHasRealTimeDataType(record, SeriesBit.pace)) {
       this._updatePaceRealTimeChart(record);
       this.chartTypeList.push(ChartType.PACE_REAL_TIME_TYPE);
       if (record.type === POOL_SWIM_TYPE) {
@@ -336,7 +342,7 @@ export class ExerciseLogDetailsController extends Controller {
         this.chartTypeList.push(ChartType.SWIMMING_POOL_PACE_TYPE);
       }
     }
-    if (this.isHasRealTimeDataType(record, 4096)) {
+    if (this.isHasRealTimeDataType(record, SeriesBit.laps)) {
       this._updateOneLapChart(record);
       this.chartTypeList.push(ChartType.ONE_LAP_TYPE);
     }
@@ -524,7 +530,7 @@ export class ExerciseLogDetailsController extends Controller {
     points.sort(byX);
     const cut = this.isVelmar ? r.endTime - r.startTime : r.sportsDuration;
     this.heartRateSpotList = points.filter((p) => p.x <= cut);
-    this.chartDataList.push(new PairBean(1, this.heartRateSpotList));
+    this.chartDataList.push(new PairBean(SeriesBit.heartRate, this.heartRateSpotList));
     this.fillZones(r);
   }
 
@@ -612,7 +618,7 @@ export class ExerciseLogDetailsController extends Controller {
     text: string,
     convert: ((y: number) => number) | null,
     apply: (points: ChartPoint[]) => void,
-    bit: number,
+    bit: SeriesBit,
     errorLabel: string,
   ): Promise<void> {
     try {
@@ -636,7 +642,7 @@ export class ExerciseLogDetailsController extends Controller {
       (p) => {
         this.speedSpotList = p;
       },
-      4,
+      SeriesBit.speed,
       '速度数据解析异常 = ',
     );
   }
@@ -649,7 +655,7 @@ export class ExerciseLogDetailsController extends Controller {
       (p) => {
         this.altitudeSpotList = p;
       },
-      8,
+      SeriesBit.altitude,
       '海拔数据解析异常 = ',
     );
   }
@@ -662,7 +668,7 @@ export class ExerciseLogDetailsController extends Controller {
       (p) => {
         this.pedalFrequencySpotList = p;
       },
-      16,
+      SeriesBit.cadence,
       '踏频数据解析异常 = ',
     );
   }
@@ -675,7 +681,7 @@ export class ExerciseLogDetailsController extends Controller {
       (p) => {
         this.slopeSpotList = p;
       },
-      256,
+      SeriesBit.slope,
       '坡度数据解析异常 = ',
     );
   }
@@ -698,7 +704,7 @@ export class ExerciseLogDetailsController extends Controller {
       this.powerSpotList,
       '功率数据解析异常 = ',
     );
-    this.chartDataList.push(new PairBean(32, this.powerSpotList));
+    this.chartDataList.push(new PairBean(SeriesBit.power, this.powerSpotList));
   }
 
   _updateStepFrequencyChart(r: ExerciseLogBean): void {
