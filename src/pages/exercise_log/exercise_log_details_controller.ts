@@ -17,7 +17,8 @@ import { MapUtils } from '../../util/map_utils';
 import type { RQRunAdvancedData } from '../../util/rq_run/rq_run_advanced';
 import { decodeSeriesInBackground, warmUpSeriesDecoder } from '../../util/series_decode_util';
 import type { MapController } from '../sports/map_widget_wrap';
-import { ExerciseLogDetailsChartType as ChartType } from './exercise_log_details_chart_type';
+import { CHART_LOADS } from './exercise_log_details_chart_loads';
+import type { ExerciseLogDetailsChartType as ChartType } from './exercise_log_details_chart_type';
 import { lapColumns, parseLaps } from './exercise_log_laps';
 import { buildSummary } from './exercise_log_summary';
 import {
@@ -292,63 +293,17 @@ export class ExerciseLogDetailsController extends Controller {
     this.fillGoal(record);
 
     this.chartTypeList = [];
-    const background: Array<() => Promise<void>> = [];
-    let markers = false;
-    if (!this.isVelmar) {
-      this._updateHeartRateChart(record);
-      this.chartTypeList.push(ChartType.HEART_RATE_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, SeriesBit.gps)) {
-      this.hasGps = true;
-      this._updateGpsData(record);
-      // the markers only go onto the map: the cards never wait for them
-      markers = true;
-    } else {
-      this.hasGps = false;
-    }
-    if (this.isHasRealTimeDataType(record, SeriesBit.speed)) {
-      background.push(() => this._updateSpeedChart(record));
-      this.chartTypeList.push(ChartType.SPEED_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, SeriesBit.altitude)) {
-      background.push(() => this._updateAltitudeChart(record));
-      this.chartTypeList.push(ChartType.ALTITUDE_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, SeriesBit.cadence)) {
-      background.push(() => this._updatePedalFrequencyChart(record));
-      this.chartTypeList.push(ChartType.PEDAL_FREQUENCY_TYPE);
-    }
-    if (this.isVelmar && this.isHasRealTimeDataType(record, SeriesBit.heartRate)) {
-      this._updateHeartRateChart(record);
-      this.chartTypeList.push(ChartType.HEART_RATE_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, SeriesBit.power)) {
-      this._updatePowerChart(record);
-      this.chartTypeList.push(ChartType.POWER_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, SeriesBit.stepFrequency)) {
-      this._updateStepFrequencyChart(record);
-      this.chartTypeList.push(ChartType.STEP_FREQUENCY_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, SeriesBit.slope)) {
-      background.push(() => this._updateSlopeChart(record));
-      this.chartTypeList.push(ChartType.SLOPE_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, SeriesBit.pace)) {
-      this._updatePaceRealTimeChart(record);
-      this.chartTypeList.push(ChartType.PACE_REAL_TIME_TYPE);
-      if (record.type === POOL_SWIM_TYPE) {
-        this._updateSwimmingPoolPaceChart(record);
-        this.chartTypeList.push(ChartType.SWIMMING_POOL_PACE_TYPE);
-      }
-    }
-    if (this.isHasRealTimeDataType(record, SeriesBit.laps)) {
-      this._updateOneLapChart(record);
-      this.chartTypeList.push(ChartType.ONE_LAP_TYPE);
-    }
+    this.hasGps = this.isHasRealTimeDataType(record, SeriesBit.gps);
     // the workers start before the page is built; nothing below waits, so every answer
     // still comes after this load
-    const decodes = background.map((run) => run());
+    const decodes: Promise<void>[] = [];
+    for (const load of CHART_LOADS) {
+      if (load.bit !== null && !this.isHasRealTimeDataType(record, load.bit)) continue;
+      if (load.when && !load.when(this, record)) continue;
+      const decoded = load.builder(this, record);
+      if (decoded) decodes.push(decoded);
+      if (load.chart) this.chartTypeList.push(load.chart);
+    }
     // the page is built once for the series that arrive together (the worker answers them
     // one after another): each build of the page costs more than the series it shows
     this.pendingDecodes =
@@ -361,8 +316,9 @@ export class ExerciseLogDetailsController extends Controller {
           ];
     this.fillSummary(record);
     this.update();
-    // the markers are for the map, which comes after the charts: drawn once those are in
-    this.pendingMarkers = markers
+    // the markers are for the map, which comes after the charts: drawn once those are in;
+    // the cards never wait for them
+    this.pendingMarkers = this.hasGps
       ? Promise.all(this.pendingDecodes).then(() => this.loadRunMarkers())
       : Promise.resolve();
   }
