@@ -1,10 +1,25 @@
 import { SeriesBit } from '../../bean/series_bit';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
 import { ExerciseLogDetailsChartType as ChartType } from './exercise_log_details_chart_type';
-import type { ExerciseLogDetailsController } from './exercise_log_details_controller';
 import { POOL_SWIM_TYPE } from './sport_type';
 
-type Controller = ExerciseLogDetailsController;
+/** The details controller's chart builders, as the load table calls them. */
+export interface ChartBuilders {
+  readonly isVelmar: boolean;
+  _updateHeartRateChart(r: ExerciseLogBean): void;
+  _updateGpsData(r: ExerciseLogBean): void;
+  _updateSpeedChart(r: ExerciseLogBean): Promise<void>;
+  _updateAltitudeChart(r: ExerciseLogBean): Promise<void>;
+  _updatePedalFrequencyChart(r: ExerciseLogBean): Promise<void>;
+  _updatePowerChart(r: ExerciseLogBean): void;
+  _updateStepFrequencyChart(r: ExerciseLogBean): void;
+  _updateSlopeChart(r: ExerciseLogBean): Promise<void>;
+  _updatePaceRealTimeChart(r: ExerciseLogBean): void;
+  _updateSwimmingPoolPaceChart(r: ExerciseLogBean): void;
+  _updateOneLapChart(r: ExerciseLogBean): void;
+}
+
+type Controller = ChartBuilders;
 
 /**
  * One step of a workout's chart load: the series bit the record must announce, the card the
