@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { PairBean } from '../../bean/pair_bean';
-import { type SeriesBit, SeriesBit as Bit } from '../../bean/series_bit';
+import { SeriesBit } from '../../bean/series_bit';
 import type { ChartPoint } from '../../ext/move_average';
 import { NumExt } from '../../ext/num_ext';
 import type { SeriesDecoderName } from '../../ext/series_decoders';
@@ -82,7 +82,7 @@ export function buildHeartRateChart(d: HeartRateChartData, r: ExerciseLogBean): 
   points.sort(byX);
   const cut = d.isVelmar ? r.endTime - r.startTime : r.sportsDuration;
   d.heartRateSpotList = points.filter((p) => p.x <= cut);
-  d.chartDataList.push(new PairBean(Bit.heartRate, d.heartRateSpotList));
+  d.chartDataList.push(new PairBean(SeriesBit.heartRate, d.heartRateSpotList));
   buildZones(d, r);
 }
 
@@ -233,7 +233,7 @@ export function buildPowerChart(d: PowerChartData, r: ExerciseLogBean): void {
     d.duration,
     '功率数据解析异常 = ',
   );
-  d.chartDataList.push(new PairBean(Bit.power, d.powerSpotList));
+  d.chartDataList.push(new PairBean(SeriesBit.power, d.powerSpotList));
 }
 
 export interface StepFrequencyChartData {
