@@ -1,4 +1,5 @@
 import { type ComponentType, memo, type ReactNode, useEffect, useState } from 'react';
+import { SeriesBit } from '../../bean/series_bit';
 import { BuildConfig } from '../../common/config/build_config';
 import { Routes } from '../../common/route/routes';
 import { argb } from '../../common/style/app_style';
@@ -83,13 +84,14 @@ export const SINGLE_CHART_TYPE: Partial<Record<T, number>> = {
   [T.PACE_REAL_TIME_TYPE]: 9,
 };
 
-export const SERIES_BIT: Partial<Record<T, number>> = {
-  [T.HEART_RATE_TYPE]: 1,
-  [T.SPEED_TYPE]: 4,
-  [T.ALTITUDE_TYPE]: 8,
-  [T.PEDAL_FREQUENCY_TYPE]: 16,
-  [T.POWER_TYPE]: 32,
-  [T.SLOPE_TYPE]: 256,
+/** The series bit of each card the multi-series page opens from. */
+export const SERIES_BIT: Partial<Record<T, SeriesBit>> = {
+  [T.HEART_RATE_TYPE]: SeriesBit.heartRate,
+  [T.SPEED_TYPE]: SeriesBit.speed,
+  [T.ALTITUDE_TYPE]: SeriesBit.altitude,
+  [T.PEDAL_FREQUENCY_TYPE]: SeriesBit.cadence,
+  [T.POWER_TYPE]: SeriesBit.power,
+  [T.SLOPE_TYPE]: SeriesBit.slope,
 };
 
 /** Whether every series of a bike-computer ride has arrived for the multi-series page. */

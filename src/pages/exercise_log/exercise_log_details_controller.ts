@@ -1,86 +1,92 @@
-import { format } from 'date-fns';
 import { PairBean } from '../../bean/pair_bean';
+import { SeriesBit } from '../../bean/series_bit';
 import { Controller } from '../../common/controller/controller';
 import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
 import type { ChartPoint } from '../../ext/move_average';
-import { NumExt, doubleToString } from '../../ext/num_ext';
 import { NumPreferenceExtension } from '../../ext/num_preference_extension';
-import type { SeriesDecoderName } from '../../ext/series_decoders';
 import { AppLog } from '../../libs/log/app_log';
 import { LatLng } from '../../map_engine/lat_lng';
 import { BitmapDescriptorFactory, Marker } from '../../map_engine/map_types';
 import type { RegeocodeAddress } from '../../map_engine/search_records';
 import { ExerciseLogRepository, type ExerciseLogBean, RQ } from '../../repository/db/exercise_log_repository';
-import { tr, trCount } from '../../strings/tr';
+import { tr } from '../../strings/tr';
 import { MapUtils } from '../../util/map_utils';
 import type { RQRunAdvancedData } from '../../util/rq_run/rq_run_advanced';
-import { decodeSeriesInBackground, warmUpSeriesDecoder } from '../../util/series_decode_util';
+import { warmUpSeriesDecoder } from '../../util/series_decode_util';
 import type { MapController } from '../sports/map_widget_wrap';
-import { ExerciseLogDetailsChartType as ChartType } from './exercise_log_details_chart_type';
-import { lapColumns, parseLaps } from './exercise_log_laps';
-import { buildSummary } from './exercise_log_summary';
+import { CHART_LOADS } from './exercise_log_details_chart_loads';
+import type { ExerciseLogDetailsChartType as ChartType } from './exercise_log_details_chart_type';
+import { buildHeader, buildMasterData, goalReached } from './exercise_log_details_header';
+import { GetExerciseLogDetailsStatus, loadWorkout } from './exercise_log_details_loading';
 import {
-  YARD_FACTOR,
-  MILE_FACTOR,
-  compareVersion,
-  distanceText,
-  getConvertPace,
-  hmsText,
-  imperial,
-  paceOfSeconds,
-  poolPaceText,
-} from './exercise_log_texts';
+  type SeriesPoints,
+  type WorkerSeries,
+  TAG,
+  buildHeartRateChart,
+  buildOneLapChart,
+  buildPaceRealTimeChart,
+  buildPowerChart,
+  buildRecovery,
+  buildStepFrequencyChart,
+  buildSwimmingPoolPaceChart,
+  buildWorkerSeries,
+  errorText,
+  trackOf,
+} from './exercise_log_details_series';
+import { buildSummary } from './exercise_log_summary';
+import { compareVersion, distanceText, getConvertPace, imperial, paceOfSeconds } from './exercise_log_texts';
 import { RunMarker, type RunMarkerMap } from './run_marker';
-import { KILOMETRE_MARKER_TYPES, POOL_SWIM_TYPE, sportTitle, sportTypeOf } from './sport_type';
+import { KILOMETRE_MARKER_TYPES, sportTitle, sportTypeOf } from './sport_type';
+
+export { GetExerciseLogDetailsStatus } from './exercise_log_details_loading';
 
 /**
- * The workout details: loads one workout from the phone's store or from the cloud and
- * turns it into the texts, charts, laps and track that the details page shows. Four
- * series are decoded on short-lived background workers; their charts fill in after the
- * load and rebuild the page themselves.
+ * The workout details page's state and actions: it loads one workout from the phone's store
+ * or from the cloud (`exercise_log_details_loading`), builds each chart the record's series
+ * mask announces through the load table (`exercise_log_details_chart_loads`) and the chart
+ * builders (`exercise_log_details_series`), and holds the texts, charts, laps and track the
+ * page shows, with the run level, the map and the delete action. Four series are decoded on
+ * short-lived background workers; their charts fill in after the load and rebuild the page
+ * themselves.
  */
 
-export enum GetExerciseLogDetailsStatus {
-  SUCCESS = 0,
-  NOT_DATA = 1,
-  ERROR_NETWORK = 2,
-}
+/**
+ * The series-mask bits the details page asks about; any other value is never "set" (the
+ * real-time distance of FIT rides has no chart).
+ */
+const SERIES_BITS: ReadonlySet<number> = new Set(
+  Object.values(SeriesBit).filter((b) => b !== SeriesBit.distance),
+);
 
-/** The series-mask bits a record may carry; any other value is never "set". */
-const SERIES_BITS = new Set([1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 1024, 4096]);
-
-const TAG = 'ExerciseLogDetails';
-
-function intOf(o: unknown, key: string): number {
-  const v = o !== null && typeof o === 'object' ? (o as Record<string, unknown>)[key] : undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
-  return v;
-}
-
-function jsonList(text: string): unknown[] {
-  if (text === '') return [];
-  const v: unknown = JSON.parse(text);
-  if (!Array.isArray(v)) throw new TypeError('not a list');
-  return v;
-}
-
-/** Appends the ("ts", key) points of a stored series to `into` until an item does not read; answers that item's fault. */
-function readPoints(text: string, key: string, into: ChartPoint[]): unknown {
-  try {
-    for (const o of jsonList(text)) into.push({ x: intOf(o, 'ts'), y: intOf(o, key) });
-    return null;
-  } catch (e) {
-    return e;
-  }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function byX(a: ChartPoint, b: ChartPoint): number {
-  return a.x - b.x;
-}
+/** The series decoded on the worker, each with its card's bit. */
+const SPEED: WorkerSeries = {
+  decoder: 'decodeSpeedData',
+  text: (r) => r.speedList,
+  convert: (y) => NumPreferenceExtension.distanceConversion(y),
+  bit: SeriesBit.speed,
+  errorLabel: '速度数据解析异常 = ',
+};
+const ALTITUDE: WorkerSeries = {
+  decoder: 'decodeAltitudeData',
+  text: (r) => r.altitudeList,
+  convert: (y) => NumPreferenceExtension.altitudeConversion(y),
+  bit: SeriesBit.altitude,
+  errorLabel: '海拔数据解析异常 = ',
+};
+const PEDAL_FREQUENCY: WorkerSeries = {
+  decoder: 'decodePedalFrequencyData',
+  text: (r) => r.pedalFrequencyList,
+  convert: null,
+  bit: SeriesBit.cadence,
+  errorLabel: '踏频数据解析异常 = ',
+};
+const SLOPE: WorkerSeries = {
+  decoder: 'decodeSlopeData',
+  text: (r) => r.slopeList,
+  convert: null,
+  bit: SeriesBit.slope,
+  errorLabel: '坡度数据解析异常 = ',
+};
 
 export class ExerciseLogDetailsController extends Controller {
   readonly recordId: number;
@@ -114,7 +120,7 @@ export class ExerciseLogDetailsController extends Controller {
   isShowStride = true;
   summaryItems: PairBean<string, string>[] = [];
   chartTypeList: ChartType[] = [];
-  chartDataList: PairBean<number, ChartPoint[]>[] = [];
+  chartDataList: SeriesPoints = [];
   hasGps = false;
 
   // heart rate, zones, training effect and recovery
@@ -234,33 +240,14 @@ export class ExerciseLogDetailsController extends Controller {
   }
 
   private async load(): Promise<void> {
-    let record: ExerciseLogBean;
-    if (this.isGetDataFromServer) {
-      const res = await this.repository.queryDataFromServerByRecordId(this.recordId, this.userId);
-      if (res.first !== 0 || typeof res.second === 'string') {
-        const status =
-          res.first === 21001
-            ? GetExerciseLogDetailsStatus.NOT_DATA
-            : GetExerciseLogDetailsStatus.ERROR_NETWORK;
-        this.detailsStatus = new PairBean(status, String(res.second));
-        this.update();
-        return;
-      }
-      this.detailsStatus = new PairBean(GetExerciseLogDetailsStatus.SUCCESS, '');
-      record = res.second;
-    } else {
-      const found = await this.repository.queryDataById(this.recordId);
-      if (!found) {
-        this.detailsStatus = new PairBean(
-          GetExerciseLogDetailsStatus.NOT_DATA,
-          tr('health_this_sports_record_data_was_not_queried'),
-        );
-        this.update();
-        return;
-      }
-      this.detailsStatus = new PairBean(GetExerciseLogDetailsStatus.SUCCESS, '');
-      record = found;
+    const loaded = await loadWorkout(this);
+    if (loaded.record === null) {
+      this.detailsStatus = new PairBean(loaded.status, loaded.message);
+      this.update();
+      return;
     }
+    this.detailsStatus = new PairBean(GetExerciseLogDetailsStatus.SUCCESS, '');
+    const record = loaded.record;
     if (this.isClosed) return;
     this.currentData = record;
     AppLog.d(`workout ${record.recordId} type ${record.type} mask ${record.realTimeData} loaded`, {
@@ -282,67 +269,22 @@ export class ExerciseLogDetailsController extends Controller {
         { tag: 'RQ' },
       );
     }
-    this.fillHeader(record);
-    this.fillGoal(record);
+    buildHeader(this, record);
+    const reached = goalReached(record);
+    if (reached !== null) this.isAchieveGoal = reached;
 
     this.chartTypeList = [];
-    const background: Array<() => Promise<void>> = [];
-    let markers = false;
-    if (!this.isVelmar) {
-      this._updateHeartRateChart(record);
-      this.chartTypeList.push(ChartType.HEART_RATE_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, 2)) {
-      this.hasGps = true;
-      this._updateGpsData(record);
-      // the markers only go onto the map: the cards never wait for them
-      markers = true;
-    } else {
-      this.hasGps = false;
-    }
-    if (this.isHasRealTimeDataType(record, 4)) {
-      background.push(() => this._updateSpeedChart(record));
-      this.chartTypeList.push(ChartType.SPEED_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, 8)) {
-      background.push(() => this._updateAltitudeChart(record));
-      this.chartTypeList.push(ChartType.ALTITUDE_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, 16)) {
-      background.push(() => this._updatePedalFrequencyChart(record));
-      this.chartTypeList.push(ChartType.PEDAL_FREQUENCY_TYPE);
-    }
-    if (this.isVelmar && this.isHasRealTimeDataType(record, 1)) {
-      this._updateHeartRateChart(record);
-      this.chartTypeList.push(ChartType.HEART_RATE_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, 32)) {
-      this._updatePowerChart(record);
-      this.chartTypeList.push(ChartType.POWER_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, 64)) {
-      this._updateStepFrequencyChart(record);
-      this.chartTypeList.push(ChartType.STEP_FREQUENCY_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, 256)) {
-      background.push(() => this._updateSlopeChart(record));
-      this.chartTypeList.push(ChartType.SLOPE_TYPE);
-    }
-    if (this.isHasRealTimeDataType(record, 512)) {
-      this._updatePaceRealTimeChart(record);
-      this.chartTypeList.push(ChartType.PACE_REAL_TIME_TYPE);
-      if (record.type === POOL_SWIM_TYPE) {
-        this._updateSwimmingPoolPaceChart(record);
-        this.chartTypeList.push(ChartType.SWIMMING_POOL_PACE_TYPE);
-      }
-    }
-    if (this.isHasRealTimeDataType(record, 4096)) {
-      this._updateOneLapChart(record);
-      this.chartTypeList.push(ChartType.ONE_LAP_TYPE);
-    }
+    this.hasGps = this.isHasRealTimeDataType(record, SeriesBit.gps);
     // the workers start before the page is built; nothing below waits, so every answer
     // still comes after this load
-    const decodes = background.map((run) => run());
+    const decodes: Promise<void>[] = [];
+    for (const load of CHART_LOADS) {
+      if (load.bit !== null && !this.isHasRealTimeDataType(record, load.bit)) continue;
+      if (load.when && !load.when(this, record)) continue;
+      const decoded = load.builder(this, record);
+      if (decoded) decodes.push(decoded);
+      if (load.chart) this.chartTypeList.push(load.chart);
+    }
     // the page is built once for the series that arrive together (the worker answers them
     // one after another): each build of the page costs more than the series it shows
     this.pendingDecodes =
@@ -355,8 +297,9 @@ export class ExerciseLogDetailsController extends Controller {
           ];
     this.fillSummary(record);
     this.update();
-    // the markers are for the map, which comes after the charts: drawn once those are in
-    this.pendingMarkers = markers
+    // the markers are for the map, which comes after the charts: drawn once those are in;
+    // the cards never wait for them
+    this.pendingMarkers = this.hasGps
       ? Promise.all(this.pendingDecodes).then(() => this.loadRunMarkers())
       : Promise.resolve();
   }
@@ -433,72 +376,12 @@ export class ExerciseLogDetailsController extends Controller {
     this.update();
   }
 
-  private fillHeader(r: ExerciseLogBean): void {
-    this.startTime = format(new Date(r.startTime * 1000), 'yyyy-MM-dd HH:mm');
-    this.exerciseDuration = hmsText(r.sportsDuration);
-    this.averageHeartRate = r.averageHeartRate === 0 ? '--' : String(r.averageHeartRate);
-    this.maxHeartRate = r.maxHeartRate === 0 ? '--' : String(r.maxHeartRate);
-    this.averageSpeed = distanceText(r.averageSpeed);
-    this.fastestSpeed = distanceText(r.fastestSpeed);
-    const alt = (x: number) => String(NumPreferenceExtension.altitudeConversion(x));
-    this.climbAverageAltitude = alt(r.climbAverageAltitude);
-    this.climbHighestAltitude = alt(r.climbHighestAltitude);
-    this.climbCumulativeRise = alt(r.climbCumulativeRise);
-    this.climbCumulativeDescent = alt(r.climbCumulativeDescent);
-    this.pressureAerobicRatio = r.pressureAerobic / 500;
-    this.pressureAerobicText = doubleToString(NumExt.roundByDecimalPlaces(r.pressureAerobic / 100, 1));
-    this.pressureAnaerobicRatio = r.pressureAnaerobic / 500;
-    this.pressureAnaerobicText = doubleToString(NumExt.roundByDecimalPlaces(r.pressureAnaerobic / 100, 1));
-    this.pressureLoadText = String(Math.trunc(r.pressureLoad));
-  }
-
-  private fillGoal(r: ExerciseLogBean): void {
-    const goals: [number, number][] = [
-      [r.sportsGoalCalories, r.heat],
-      [r.sportsGoalDistance, r.movementDistance],
-      [r.sportsGoalDuration, Math.trunc(r.sportsDuration / 60)],
-      [r.sportsGoalRopeJumps, r.jumpingRopeTotalTimes],
-      [r.sportsGoalDumbbellCount, r.dumbbellTimes],
-    ];
-    const goal = goals.find(([g]) => g > 0);
-    if (goal) this.isAchieveGoal = goal[1] >= goal[0];
-  }
-
   private fillSummary(r: ExerciseLogBean): void {
     const sport = sportTypeOf(r.type);
     if (!sport) return;
     this.icon = sport.icon;
     this.title = sportTitle(sport);
-    switch (sport.main) {
-      case 'distance':
-        this.masterData = this.distance;
-        this.masterDataUnit = tr(imperial() ? 'common_mile' : 'common_km');
-        break;
-      case 'poolDistance':
-        this.masterData = String(NumPreferenceExtension.metersConversion(r.movementDistance));
-        this.masterDataUnit = tr(imperial() ? 'ft' : 'common_meter');
-        break;
-      case 'heat':
-        this.masterData = String(r.heat);
-        this.masterDataUnit = tr('health_kilocalorie');
-        break;
-      case 'ropeJumps':
-        this.masterData = String(r.jumpingRopeTotalTimes);
-        this.masterDataUnit = trCount('health_frequency', r.jumpingRopeTotalTimes);
-        break;
-      case 'dumbbells':
-        this.masterData = String(r.dumbbellTimes);
-        this.masterDataUnit = trCount('health_frequency', r.dumbbellTimes);
-        break;
-      case 'steps':
-        this.masterData = String(r.steps);
-        this.masterDataUnit = trCount('health_step', r.steps);
-        break;
-      case 'rowing':
-        this.masterData = String(r.rowingTimes);
-        this.masterDataUnit = trCount('health_frequency', r.rowingTimes);
-        break;
-    }
+    buildMasterData(this, sport, r);
     const summary = buildSummary({
       record: r,
       isVelmar: this.isVelmar,
@@ -515,288 +398,67 @@ export class ExerciseLogDetailsController extends Controller {
     if (summary.isShowStride !== undefined) this.isShowStride = summary.isShowStride;
   }
 
-  // ---- heart rate, zones and recovery
+  // ---- each chart's data, built by the chart builders
 
   _updateHeartRateChart(r: ExerciseLogBean): void {
-    const points: ChartPoint[] = [];
-    const broken = readPoints(r.heartRateList ?? '', 'hr', points);
-    if (broken) AppLog.e(`心率数据解析异常 = ${errorText(broken)}`, { tag: TAG });
-    points.sort(byX);
-    const cut = this.isVelmar ? r.endTime - r.startTime : r.sportsDuration;
-    this.heartRateSpotList = points.filter((p) => p.x <= cut);
-    this.chartDataList.push(new PairBean(1, this.heartRateSpotList));
-    this.fillZones(r);
-  }
-
-  private fillZones(r: ExerciseLogBean): void {
-    const minutes = [
-      r.heartRateRangeLimit,
-      r.heartRateRangeAnaerobic,
-      r.heartRateRangeAerobic,
-      r.heartRateRangeFatBurning,
-      r.heartRateRangeWarmUp,
-    ];
-    const word = tr('common_minute');
-    [
-      this.limitMinutes,
-      this.anaerobicMinutes,
-      this.aerobicMinutes,
-      this.fatBurningMinutes,
-      this.warmUpMinutes,
-    ] = minutes.map((m) => `${m}${word}`);
-    // a zone the device did not measure is stored as -1: it counts as no time in that zone
-    const counted = minutes.map((m) => Math.max(0, m));
-    const total = counted.reduce((a, b) => a + b, 0);
-    if (total === 0) return;
-    const ratios = counted.map((m, i) => {
-      const rounded = NumExt.roundByDecimalPlaces(m / total, 4);
-      return i < 4 ? NumExt.truncateDouble(rounded, 4) : rounded;
-    });
-    const sum = NumExt.roundByDecimalPlaces(
-      ratios.reduce((a, b) => a + b, 0),
-      4,
-    );
-    if (sum !== 1) {
-      const e = NumExt.roundByDecimalPlaces(Math.abs(sum - 1), 4);
-      // warm-up, fat burning, aerobic, anaerobic, limit
-      for (const i of [4, 3, 2, 1, 0]) {
-        if (ratios[i] > e) {
-          ratios[i] = NumExt.roundByDecimalPlaces(sum > 1 ? ratios[i] - e : ratios[i] + e, 4);
-          break;
-        }
-      }
-    }
-    [this.limitRatio, this.anaerobicRatio, this.aerobicRatio, this.fatBurningRatio, this.warmUpRatio] =
-      ratios;
+    buildHeartRateChart(this, r);
   }
 
   _updateRecoveryTime(r: ExerciseLogBean, now: Date = new Date()): void {
-    this.recoveryHours = String(r.recoveryTime);
-    const end = r.endTime * 1000;
-    const full = end + r.recoveryTime * 3_600_000;
-    const total = r.recoveryTime * 60;
-    if (total <= 0) {
-      this.recoveryProgress = 1;
-      this.recoveryTimeDesc = tr('health_the_current_recovery_is_complete');
-      return;
-    }
-    if (now.getTime() >= full) {
-      // the hours beside this are the workout's recovery time, all passed: say when it ended,
-      // so that they do not read as hours still to go
-      this.recoveryProgress = 1;
-      const fullDate = new Date(full);
-      const when =
-        format(fullDate, 'yyyy-MM-dd') === format(now, 'yyyy-MM-dd')
-          ? `${tr('common_today')} ${format(fullDate, 'HH:mm')}`
-          : format(fullDate, 'MM/dd HH:mm');
-      this.recoveryTimeDesc = tr('health_recovered_since', when);
-      return;
-    }
-    const elapsed = Math.trunc((now.getTime() - end) / 60_000);
-    // a device clock ahead of the phone puts the end in the future: no recovery has passed yet
-    this.recoveryProgress = Math.min(1, Math.max(0, elapsed < total ? elapsed / total : 1));
-    const day = (d: Date) => format(d, 'yyyy-MM-dd');
-    const fullDate = new Date(full);
-    let when: string;
-    if (day(fullDate) === day(now)) when = `${tr('common_today')} ${format(fullDate, 'HH:mm:ss')}`;
-    else if (day(new Date(full - 86_400_000)) === day(now))
-      when = `${tr('common_tomorrow')} ${format(fullDate, 'HH:mm:ss')}`;
-    else when = format(fullDate, 'MM/dd HH:mm:ss');
-    this.recoveryTimeDesc = `${tr('health_full_recovery_time')}:${when}`;
-  }
-
-  // ---- series
-
-  private async backgroundSeries(
-    decoder: SeriesDecoderName,
-    text: string,
-    convert: ((y: number) => number) | null,
-    apply: (points: ChartPoint[]) => void,
-    bit: number,
-    errorLabel: string,
-  ): Promise<void> {
-    try {
-      const decoded = await decodeSeriesInBackground(decoder, text);
-      if (this.isClosed) return;
-      const points = (convert ? decoded.map((p) => ({ x: p.x, y: convert(p.y) })) : decoded).filter(
-        (p) => p.x <= this.duration,
-      );
-      apply(points);
-      this.chartDataList.push(new PairBean(bit, points));
-    } catch (e) {
-      AppLog.e(`${errorLabel}${errorText(e)}`, { tag: TAG });
-    }
+    buildRecovery(this, r, now);
   }
 
   _updateSpeedChart(r: ExerciseLogBean): Promise<void> {
-    return this.backgroundSeries(
-      'decodeSpeedData',
-      r.speedList ?? '',
-      (y) => NumPreferenceExtension.distanceConversion(y),
-      (p) => {
-        this.speedSpotList = p;
-      },
-      4,
-      '速度数据解析异常 = ',
-    );
+    return buildWorkerSeries(this, r, SPEED, (p) => {
+      this.speedSpotList = p;
+    });
   }
 
   _updateAltitudeChart(r: ExerciseLogBean): Promise<void> {
-    return this.backgroundSeries(
-      'decodeAltitudeData',
-      r.altitudeList ?? '',
-      (y) => NumPreferenceExtension.altitudeConversion(y),
-      (p) => {
-        this.altitudeSpotList = p;
-      },
-      8,
-      '海拔数据解析异常 = ',
-    );
+    return buildWorkerSeries(this, r, ALTITUDE, (p) => {
+      this.altitudeSpotList = p;
+    });
   }
 
   _updatePedalFrequencyChart(r: ExerciseLogBean): Promise<void> {
-    return this.backgroundSeries(
-      'decodePedalFrequencyData',
-      r.pedalFrequencyList ?? '',
-      null,
-      (p) => {
-        this.pedalFrequencySpotList = p;
-      },
-      16,
-      '踏频数据解析异常 = ',
-    );
+    return buildWorkerSeries(this, r, PEDAL_FREQUENCY, (p) => {
+      this.pedalFrequencySpotList = p;
+    });
   }
 
   _updateSlopeChart(r: ExerciseLogBean): Promise<void> {
-    return this.backgroundSeries(
-      'decodeSlopeData',
-      r.slopeList ?? '',
-      null,
-      (p) => {
-        this.slopeSpotList = p;
-      },
-      256,
-      '坡度数据解析异常 = ',
-    );
-  }
-
-  /**
-   * Reads ("ts", key) points in stored order into `into`, then answers them sorted and cut at
-   * the duration. An item that does not read ends the series: what came before it is kept,
-   * so its chart and the multi-series page still open, and the log says why.
-   */
-  private inlineSeries(text: string, key: string, into: ChartPoint[], errorLabel: string): ChartPoint[] {
-    const broken = readPoints(text, key, into);
-    if (broken) AppLog.e(`${errorLabel}${errorText(broken)}`, { tag: TAG });
-    return [...into].sort(byX).filter((p) => p.x <= this.duration);
+    return buildWorkerSeries(this, r, SLOPE, (p) => {
+      this.slopeSpotList = p;
+    });
   }
 
   _updatePowerChart(r: ExerciseLogBean): void {
-    this.powerSpotList = this.inlineSeries(
-      r.powerList ?? '',
-      'pwr',
-      this.powerSpotList,
-      '功率数据解析异常 = ',
-    );
-    this.chartDataList.push(new PairBean(32, this.powerSpotList));
+    buildPowerChart(this, r);
   }
 
   _updateStepFrequencyChart(r: ExerciseLogBean): void {
-    this.stepFrequencySpotList = this.inlineSeries(
-      r.stepFrequencyList ?? '',
-      'cad',
-      this.stepFrequencySpotList,
-      '步频数据解析异常 = ',
-    );
-    const stride = (cm: number) => String(imperial() ? Math.round(cm * 0.393701) : Math.trunc(cm));
-    this.fullStrideText = stride(r.fullStride);
-    this.averageStrideText = stride(r.averageStride);
+    buildStepFrequencyChart(this, r);
   }
 
-  // ---- laps and pace
-
   _updateOneLapChart(r: ExerciseLogBean): void {
-    this.oneLapContentList = [];
-    this.oneLapUnitList = [];
-    const columns = lapColumns(r, this.getSpeedUnit());
-    try {
-      const laps = parseLaps(r.oneLapList ?? '');
-      if (!columns) return;
-      this.oneLapUnitList = [...columns.card];
-      this.unitList = [...columns.card, ...columns.extra];
-      for (const lap of laps) {
-        const row = columns.row(lap);
-        this.contentList.push(row);
-        this.oneLapContentList.push(row.slice(0, 3));
-      }
-    } catch (e) {
-      AppLog.e(`type = ${r.type} 单圈数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    buildOneLapChart(this, r, this.getSpeedUnit());
   }
 
   _updatePaceRealTimeChart(r: ExerciseLogBean): void {
-    try {
-      const pairs = jsonList(r.paceRealTimeList ?? '').map((o) => ({
-        pace: intOf(o, 'pace'),
-        ts: intOf(o, 'ts'),
-      }));
-      pairs.sort((a, b) => a.ts - b.ts);
-      const factor = imperial() ? MILE_FACTOR : 1;
-      this.paceSpotList = pairs.map((p) => ({ x: p.ts, y: p.pace * factor }));
-      this.fastestPaceText = getConvertPace(r.fastestPace);
-      this.averagePaceText = getConvertPace(r.averagePace);
-    } catch (e) {
-      AppLog.e(`实时配速数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    buildPaceRealTimeChart(this, r);
   }
 
   _updateSwimmingPoolPaceChart(r: ExerciseLogBean): void {
-    this.paceSpotList = [];
-    try {
-      const imp = imperial();
-      let source = r.paceRealTimeList ?? '';
-      const km = r.paceKilometersList ?? '';
-      const mile = r.paceMileList ?? '';
-      if (!imp && km !== '') source = km;
-      if (imp && mile !== '') source = mile;
-      const list = jsonList(source);
-      for (let i = 0; i < list.length; i++) {
-        const pace = intOf(list[i], 'pace');
-        this.paceSpotList.push({ x: i, y: imp ? pace * YARD_FACTOR : pace });
-      }
-      this.fastestPaceText = poolPaceText(r.fastestPace, true);
-      this.averagePaceText = poolPaceText(r.averagePace, true);
-    } catch (e) {
-      AppLog.e(`配速数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    buildSwimmingPoolPaceChart(this, r);
   }
 
   // ---- track, city and kilometre markers
 
   _updateGpsData(r: ExerciseLogBean): void {
-    try {
-      const points: { lat: number; lng: number; ts: number }[] = [];
-      for (const o of jsonList(r.gpsList ?? '')) {
-        const ts = intOf(o, 'ts');
-        const m = o as Record<string, unknown>;
-        if (ts === 0) {
-          const lat = Number.parseFloat(String(m.lat));
-          if (Number.isNaN(lat)) throw new TypeError('"lat" is not a number');
-          if (lat === 0) {
-            AppLog.e(`gps exception point: ${JSON.stringify(o)}`, { tag: TAG });
-            continue;
-          }
-        }
-        if (typeof m.lat !== 'number' || typeof m.lng !== 'number')
-          throw new TypeError('"lat" or "lng" is not a number');
-        points.push({ lat: m.lat, lng: m.lng, ts });
-      }
-      points.sort((a, b) => a.ts - b.ts);
-      this.latLngList = points.map((p) => new LatLng(p.lat, p.lng));
-      this.getLatLng();
-    } catch (e) {
-      AppLog.e(`GPS数据解析异常 = ${errorText(e)}`, { tag: TAG });
-    }
+    const track = trackOf(r);
+    if (!track) return;
+    this.latLngList = track;
+    this.getLatLng();
   }
 
   getLastCoordinate(): LatLng | null {

@@ -1,3 +1,4 @@
+import { SeriesBit } from '../../bean/series_bit';
 import { Controller } from '../../common/controller/controller';
 import { Routes } from '../../common/route/routes';
 import { AppLog } from '../../libs/log/app_log';
@@ -19,12 +20,12 @@ export const CHART_KEY = 'ChartKey';
 
 /** The series codes (bits of a workout's series mask) the page shows. */
 export const SeriesCode = {
-  heartRate: 1,
-  speed: 4,
-  altitude: 8,
-  cadence: 16,
-  power: 32,
-  slope: 256,
+  heartRate: SeriesBit.heartRate,
+  speed: SeriesBit.speed,
+  altitude: SeriesBit.altitude,
+  cadence: SeriesBit.cadence,
+  power: SeriesBit.power,
+  slope: SeriesBit.slope,
 } as const;
 
 /** The label grey of the tooltip: the titles, and the cadence bullet (its line colour is too light on white). */

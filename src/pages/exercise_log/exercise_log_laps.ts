@@ -4,6 +4,7 @@ import {
   getHectometerUnit,
   getMeterUnit,
 } from '../../ext/num_preference_extension';
+import { SeriesBit, hasSeriesBit } from '../../bean/series_bit';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
 import { tr, withUnit } from '../../strings/tr';
 import {
@@ -45,7 +46,7 @@ function runPace(p: number): string {
 /** The columns of a sport, or null for the sports without lap tables. */
 export function lapColumns(record: ExerciseLogBean, speedUnit: string): LapColumns | null {
   const time = tr('health_time_minutes_and_seconds');
-  const cadence = (record.realTimeData & 16) !== 0;
+  const cadence = hasSeriesBit(record.realTimeData, SeriesBit.cadence);
   const cadenceTitle = withUnit(tr('health_cadence'), tr('common_rpm'));
   const speedTitle = withUnit(tr('health_uniform_velocity'), speedUnit);
   const runPaceTitle = withUnit(tr('health_speed_setting'), `/${getDistanceUnit()}`);

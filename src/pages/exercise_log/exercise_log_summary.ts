@@ -1,4 +1,5 @@
 import { PairBean } from '../../bean/pair_bean';
+import { SeriesBit, hasSeriesBit } from '../../bean/series_bit';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
 import { NumPreferenceExtension, getAltitudeUnit, getDistanceUnit } from '../../ext/num_preference_extension';
 import { tr, withUnit } from '../../strings/tr';
@@ -39,8 +40,8 @@ export interface SummaryResult {
 
 const NONE = '--';
 
-function bit(r: ExerciseLogBean, b: number): boolean {
-  return (r.realTimeData & b) !== 0;
+function bit(r: ExerciseLogBean, b: SeriesBit): boolean {
+  return hasSeriesBit(r.realTimeData, b);
 }
 
 /** The summary of `src`'s record; null for a type outside 1 to 22 (nothing added, no flag set). */
@@ -82,7 +83,7 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
     duration();
     calories();
     avgHr();
-    if (bit(r, 512)) add(paceLabel, pace);
+    if (bit(r, SeriesBit.pace)) add(paceLabel, pace);
   };
   const out: SummaryResult = { items };
   switch (r.type) {
@@ -92,20 +93,23 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
         add(deviceSpeedLabel, speed);
         add(tr('health_cumulative_climb'), String(r.climbCumulativeRise));
         add(tr('stopwatch_health_calories_kcal'), kcal);
-        if (bit(r, 16)) add(tr('stopwatch_health_average_pedal_speed_rpm'), String(r.averageCadence));
-        if (bit(r, 1)) add(tr('stopwatch_health_average_heart_rate_times_min'), String(r.averageHeartRate));
-        if (bit(r, 32) && fewer()) add(tr('health_average_power_watts'), String(r.averagePower));
-        if (bit(r, 8) && fewer()) add(tr('health_highest_altitude'), String(r.climbHighestAltitude));
-        if (bit(r, 256) && fewer()) add(tr('health_average_slope'), String(r.averageSlope));
+        if (bit(r, SeriesBit.cadence))
+          add(tr('stopwatch_health_average_pedal_speed_rpm'), String(r.averageCadence));
+        if (bit(r, SeriesBit.heartRate))
+          add(tr('stopwatch_health_average_heart_rate_times_min'), String(r.averageHeartRate));
+        if (bit(r, SeriesBit.power) && fewer()) add(tr('health_average_power_watts'), String(r.averagePower));
+        if (bit(r, SeriesBit.altitude) && fewer())
+          add(tr('health_highest_altitude'), String(r.climbHighestAltitude));
+        if (bit(r, SeriesBit.slope) && fewer()) add(tr('health_average_slope'), String(r.averageSlope));
         out.hasTrainingLoad = false;
       } else {
         duration();
         calories();
         avgHr();
         add(speedLabel, speed);
-        if (bit(r, 16)) add(tr('health_average_pedal_speed_rpm'), String(r.averageCadence));
+        if (bit(r, SeriesBit.cadence)) add(tr('health_average_pedal_speed_rpm'), String(r.averageCadence));
         else add(altLabel('health_average_altitude'), alt(r.climbAverageAltitude));
-        if (bit(r, 32)) add(tr('health_average_power_watts'), String(r.averagePower));
+        if (bit(r, SeriesBit.power)) add(tr('health_average_power_watts'), String(r.averagePower));
         else add(altLabel('health_highest_altitude'), alt(r.climbHighestAltitude));
         out.hasTrainingLoad = true;
       }
@@ -115,9 +119,9 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
       calories();
       avgHr();
       add(speedLabel, speed);
-      if (bit(r, 16)) add(tr('health_average_pedal_speed_rpm'), String(r.averageCadence));
+      if (bit(r, SeriesBit.cadence)) add(tr('health_average_pedal_speed_rpm'), String(r.averageCadence));
       else if (r.verticalAvgSpeed !== -1) add(verticalLabel, vertical());
-      if (bit(r, 32)) add(tr('health_average_power_watts'), String(r.averagePower));
+      if (bit(r, SeriesBit.power)) add(tr('health_average_power_watts'), String(r.averagePower));
       else if (r.averageSlope !== -1 && AppCommonUtil.getSwitchAll().watch?.hideSlope === '0')
         add(slopeLabel, String(r.averageSlope));
       out.hasTrainingLoad = true;
@@ -125,25 +129,28 @@ export function buildSummary(src: SummarySource): SummaryResult | null {
     case 3:
       if (src.isVelmar) {
         duration();
-        if (bit(r, 4)) {
+        if (bit(r, SeriesBit.speed)) {
           add(
             withUnit(tr('common_distance'), distUnit),
             twoDecimals(NumPreferenceExtension.distanceConversion(r.movementDistance)),
           );
           add(deviceSpeedLabel, speed);
         }
-        if (bit(r, 16)) add(tr('stopwatch_health_average_pedal_speed_rpm'), String(r.averageCadence));
-        if (bit(r, 1)) add(tr('stopwatch_health_average_heart_rate_times_min'), String(r.averageHeartRate));
-        if (bit(r, 32) && fewer()) add(tr('health_average_power_watts'), String(r.averagePower));
+        if (bit(r, SeriesBit.cadence))
+          add(tr('stopwatch_health_average_pedal_speed_rpm'), String(r.averageCadence));
+        if (bit(r, SeriesBit.heartRate))
+          add(tr('stopwatch_health_average_heart_rate_times_min'), String(r.averageHeartRate));
+        if (bit(r, SeriesBit.power) && fewer()) add(tr('health_average_power_watts'), String(r.averagePower));
         out.hasTrainingLoad = false;
         out.isHasTrainingStress = false;
       } else {
         duration();
         avgHr();
-        if (bit(r, 4)) add(speedLabel, speed);
-        if (bit(r, 16)) add(tr('health_average_pedal_speed_rpm'), String(r.averageCadence));
+        if (bit(r, SeriesBit.speed)) add(speedLabel, speed);
+        if (bit(r, SeriesBit.cadence)) add(tr('health_average_pedal_speed_rpm'), String(r.averageCadence));
         // this record keeps its power in milliwatts
-        if (bit(r, 32)) add(tr('health_average_power_watts'), shortDecimal(r.averagePower / 1000));
+        if (bit(r, SeriesBit.power))
+          add(tr('health_average_power_watts'), shortDecimal(r.averagePower / 1000));
         out.hasTrainingLoad = true;
       }
       break;

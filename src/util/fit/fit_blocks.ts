@@ -6,23 +6,6 @@
  * the same field tables, so an offset lives in one place only.
  */
 
-/** The bits of a workout's series mask (`realTimeData`): which chart series it has. */
-export const SERIES_BIT = {
-  heartRate: 0x1,
-  gps: 0x2,
-  speed: 0x4,
-  altitude: 0x8,
-  cadence: 0x10,
-  power: 0x20,
-  stepFrequency: 0x40,
-  stride: 0x80,
-  slope: 0x100,
-  pace: 0x200,
-  paceLists: 0x400,
-  laps: 0x1000,
-  distance: 0x2000,
-} as const;
-
 export type BlockFieldType = 'u8' | 'u16' | 'u32' | 'i32' | 'f32';
 
 /** One field of a block: its byte offset, its C type and the name both sides use. */

@@ -11,6 +11,7 @@
  * file could not be read from disk, the database refused the write), so that the import
  * can skip a corrupt file for good and stop at any other failure.
  */
+import { SeriesBit } from '../../bean/series_bit';
 import { registerSingletonReset } from '../../common/singletons';
 import { AppDB } from '../../data/db/app_db';
 import { appDatabase } from '../../data/db/app_db_handle';
@@ -34,7 +35,6 @@ import {
   SUB_SPORT_INDOOR_CYCLING,
   semicirclesToDegrees,
 } from './fit_decode_library';
-import { SERIES_BIT as BIT } from './fit_blocks';
 import {
   buildFitChartRows,
   type FitChartInput,
@@ -289,15 +289,16 @@ export class FitDecoder {
   static seriesMask(subSport: number): number {
     const indoor = subSport === SUB_SPORT_INDOOR_CYCLING;
     let mask = 0;
-    if (FitDecoder.hrList.length > 0) mask |= BIT.heartRate;
-    if (FitDecoder.gpsList.length > 0) mask |= BIT.gps;
-    if (FitDecoder.speedList.length > 0 || FitDecoder.speedFromSpeedometerList.length > 0) mask |= BIT.speed;
-    if (FitDecoder.altitudeList.length > 0 && !indoor) mask |= BIT.altitude;
-    if (FitDecoder.cadenceList.length > 0) mask |= BIT.cadence;
-    if (FitDecoder.powerList.length > 0) mask |= BIT.power;
-    if (FitDecoder.slopeList.length > 0 && !indoor) mask |= BIT.slope;
-    if (FitDecoder.oneLapList.length > 0) mask |= BIT.laps;
-    if (FitDecoder.distanceList.length > 0) mask |= BIT.distance;
+    if (FitDecoder.hrList.length > 0) mask |= SeriesBit.heartRate;
+    if (FitDecoder.gpsList.length > 0) mask |= SeriesBit.gps;
+    if (FitDecoder.speedList.length > 0 || FitDecoder.speedFromSpeedometerList.length > 0)
+      mask |= SeriesBit.speed;
+    if (FitDecoder.altitudeList.length > 0 && !indoor) mask |= SeriesBit.altitude;
+    if (FitDecoder.cadenceList.length > 0) mask |= SeriesBit.cadence;
+    if (FitDecoder.powerList.length > 0) mask |= SeriesBit.power;
+    if (FitDecoder.slopeList.length > 0 && !indoor) mask |= SeriesBit.slope;
+    if (FitDecoder.oneLapList.length > 0) mask |= SeriesBit.laps;
+    if (FitDecoder.distanceList.length > 0) mask |= SeriesBit.distance;
     return mask;
   }
 

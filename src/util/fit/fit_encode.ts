@@ -6,6 +6,7 @@
  * result has to be a file those services accept.
  */
 
+import { SeriesBit } from '../../bean/series_bit';
 import { AppDB } from '../../data/db/app_db';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
@@ -21,7 +22,6 @@ import {
   RECORD_BLOCK_SIZE,
   RECORD_FIELDS,
   type RecordBlock,
-  SERIES_BIT as BIT,
   SESSION_BLOCK_SIZE,
   SESSION_CONSTANT_OFFSETS,
   SESSION_FIELDS,
@@ -90,14 +90,14 @@ interface RecordSeries {
 const RECORD_SERIES: readonly RecordSeries[] = [
   {
     type: 1,
-    bit: BIT.heartRate,
+    bit: SeriesBit.heartRate,
     set: (r, p) => {
       r.heartRate = intOf(p, 'hr', U8_ABSENT);
     },
   },
   {
     type: 2,
-    bit: BIT.gps,
+    bit: SeriesBit.gps,
     set: (r, p) => {
       const lat = numberOf(p, 'lat', Number.NaN);
       const lng = numberOf(p, 'lng', Number.NaN);
@@ -107,28 +107,28 @@ const RECORD_SERIES: readonly RecordSeries[] = [
   },
   {
     type: 3,
-    bit: BIT.speed,
+    bit: SeriesBit.speed,
     set: (r, p) => {
       r.speed = numberOf(p, 's', -1);
     },
   },
   {
     type: 4,
-    bit: BIT.altitude,
+    bit: SeriesBit.altitude,
     set: (r, p) => {
       r.altitude = intOf(p, 'alt', ALTITUDE_ABSENT);
     },
   },
   {
     type: 5,
-    bit: BIT.cadence,
+    bit: SeriesBit.cadence,
     set: (r, p) => {
       r.cadence = intOf(p, 'rpm', U8_ABSENT);
     },
   },
   {
     type: 6,
-    bit: BIT.power,
+    bit: SeriesBit.power,
     set: (r, p) => {
       r.power = intOf(p, 'pwr', U16_ABSENT);
     },
@@ -136,28 +136,28 @@ const RECORD_SERIES: readonly RecordSeries[] = [
   {
     // the watch's step frequency is the cadence of a run: it wins over a cadence series
     type: 7,
-    bit: BIT.stepFrequency,
+    bit: SeriesBit.stepFrequency,
     set: (r, p) => {
       r.cadence = intOf(p, 'cad', U8_ABSENT);
     },
   },
   {
     type: 8,
-    bit: BIT.stride,
+    bit: SeriesBit.stride,
     set: (r, p) => {
       r.stride = intOf(p, 'sl', U32_ABSENT);
     },
   },
   {
     type: 9,
-    bit: BIT.slope,
+    bit: SeriesBit.slope,
     set: (r, p) => {
       r.slope = intOf(p, 'spe', SLOPE_ABSENT);
     },
   },
   {
     type: 10,
-    bit: BIT.pace,
+    bit: SeriesBit.pace,
     set: (r, p) => {
       const pace = numberOf(p, 'pace', 0);
       r.speed = pace === 0 ? -1 : 1000 / pace;
@@ -165,7 +165,7 @@ const RECORD_SERIES: readonly RecordSeries[] = [
   },
   {
     type: 14,
-    bit: BIT.distance,
+    bit: SeriesBit.distance,
     set: (r, p) => {
       r.distance = intOf(p, 'distance', -1);
     },
@@ -174,7 +174,7 @@ const RECORD_SERIES: readonly RecordSeries[] = [
 
 /** Whether the speeds come from the pace series (a run without a speed series). */
 function speedFromPace(mask: number): boolean {
-  return (mask & BIT.speed) === 0 && (mask & BIT.pace) !== 0;
+  return (mask & SeriesBit.speed) === 0 && (mask & SeriesBit.pace) !== 0;
 }
 
 function heartRateOrMarker(v: number): number {
@@ -245,7 +245,7 @@ export class FitEncoder {
     const bytes = new Uint8Array(SESSION_BLOCK_SIZE);
     const view = viewOf(bytes);
     const mask = r.realTimeData;
-    const stepCadence = (mask & BIT.stepFrequency) !== 0;
+    const stepCadence = (mask & SeriesBit.stepFrequency) !== 0;
     const fromPace = speedFromPace(mask);
     const values: SessionBlock = {
       type: r.type,
@@ -316,7 +316,7 @@ export class FitEncoder {
     const byTime = new Map<number, RecordBean>();
     for (const s of RECORD_SERIES) {
       if ((mask & s.bit) === 0) continue;
-      if (s.type === 10 && (mask & BIT.speed) !== 0) continue;
+      if (s.type === 10 && (mask & SeriesBit.speed) !== 0) continue;
       const points = await FitEncoder.series(r, s.type);
       if (points.length === 0) continue;
       if (s.type === 5) r.pedalFrequencyList = JSON.stringify(points);
@@ -342,7 +342,7 @@ export class FitEncoder {
         s.set(bean, point);
       }
     }
-    if ((mask & BIT.paceLists) !== 0) {
+    if ((mask & SeriesBit.paceLists) !== 0) {
       r.paceKilometersList = JSON.stringify(await FitEncoder.series(r, 11));
       r.paceMileList = JSON.stringify(await FitEncoder.series(r, 12));
     }
@@ -373,7 +373,7 @@ export class FitEncoder {
 
   /** One lap block per entry of the laps series, or null when the workout has none. */
   static async _getLapPtr(r: ExerciseLogBean): Promise<{ bytes: Uint8Array; count: number } | null> {
-    if ((r.realTimeData & BIT.laps) === 0) return null;
+    if ((r.realTimeData & SeriesBit.laps) === 0) return null;
     const laps = await FitEncoder.series(r, 13);
     if (laps.length === 0) return null;
     const bytes = new Uint8Array(laps.length * LAP_BLOCK_SIZE);

@@ -11,6 +11,7 @@
 
 import { RouteBean } from '../../../bean/route_bean';
 import { RouteContentBean, round8 } from '../../../bean/route_content_bean';
+import { SeriesBit, hasSeriesBit } from '../../../bean/series_bit';
 import type { TrackBean } from '../../../bean/track_bean';
 import type { WorkoutTrackSource } from '../../../bean/workout_track_source';
 import { Controller } from '../../../common/controller/controller';
@@ -74,7 +75,6 @@ const ROUTE_RED = 0xfff44336;
 /** The GPS and altitude series of a workout. */
 const GPS_SERIES = 2;
 const ALTITUDE_SERIES = 4;
-const ALTITUDE_BIT = 8;
 
 export type PreviewEvent = 'showWhole' | 'parse_failed' | 'update';
 
@@ -296,10 +296,9 @@ export class RoutePreviewController extends Controller {
   async getFromDb(w: WorkoutTrackSource): Promise<{ points: TrackBean[]; hasAlt: boolean; length: number }> {
     const repo = ExerciseLogRepository.instance;
     const gps = await repo.queryRealTimeSeries(w.recordId, GPS_SERIES);
-    const alt =
-      (w.realTimeData & ALTITUDE_BIT) !== 0
-        ? await repo.queryRealTimeSeries(w.recordId, ALTITUDE_SERIES)
-        : null;
+    const alt = hasSeriesBit(w.realTimeData, SeriesBit.altitude)
+      ? await repo.queryRealTimeSeries(w.recordId, ALTITUDE_SERIES)
+      : null;
     return workoutTrack(gps, alt);
   }
 

@@ -9,6 +9,7 @@
  * Readers throw an `ArgumentError` on bytes they cannot read; the command's catch path
  * turns that into its catch code.
  */
+import { SeriesBit } from '../../../../../bean/series_bit';
 import { ArgumentError } from '../../../tool/code_util';
 import { readUint } from '../../../tool/watch_payload';
 
@@ -90,26 +91,29 @@ export const HEADER_V1_FIELDS: ReadonlyArray<readonly [string, 1 | 2 | 4]> = [
 /** Bytes of a version-1 header reply, the status byte included. */
 export const HEADER_V1_LENGTH = 142;
 
-/** The series flags of a version-1 header: bit j of "realTimeData" under key j. */
-export const HEADER_V1_SERIES_FLAGS = [
-  'heartRate',
-  'gps',
-  'speed',
-  'altitude',
-  'pedalFrequency',
-  'power',
-  'stepFrequency',
-  'stepLength',
-  'slope',
-  'pace',
-  'crmcs',
-  'poolSwimming',
-  'openAreaSwimming',
-  'climbingStairs',
-  'skippingRope',
-  'ellipticalMachine',
-  'boating',
-] as const;
+/**
+ * The series flags of a version-1 header: [result key, bit of "realTimeData"]. The first ten
+ * are the series bits the rest of the app reads; bits 10 to 16 carry this layout's own flags.
+ */
+export const HEADER_V1_SERIES_FLAGS: ReadonlyArray<readonly [string, number]> = [
+  ['heartRate', SeriesBit.heartRate],
+  ['gps', SeriesBit.gps],
+  ['speed', SeriesBit.speed],
+  ['altitude', SeriesBit.altitude],
+  ['pedalFrequency', SeriesBit.cadence],
+  ['power', SeriesBit.power],
+  ['stepFrequency', SeriesBit.stepFrequency],
+  ['stepLength', SeriesBit.stride],
+  ['slope', SeriesBit.slope],
+  ['pace', SeriesBit.pace],
+  ['crmcs', 2 ** 10],
+  ['poolSwimming', 2 ** 11],
+  ['openAreaSwimming', 2 ** 12],
+  ['climbingStairs', 2 ** 13],
+  ['skippingRope', 2 ** 14],
+  ['ellipticalMachine', 2 ** 15],
+  ['boating', 2 ** 16],
+];
 
 /** A version-1 header reply (status byte 0 checked by the caller): 63 fields and the 17 flags. */
 export function decodeHeaderV1(data: readonly number[]): Record<string, number> {
@@ -123,10 +127,10 @@ export function decodeHeaderV1(data: readonly number[]): Record<string, number> 
     at += width;
   }
   const mask = out.realTimeData;
-  HEADER_V1_SERIES_FLAGS.forEach((key, bit) => {
+  for (const [key, bit] of HEADER_V1_SERIES_FLAGS) {
     // the mask is a 32-bit value: test the bit with plain arithmetic
-    out[key] = Math.floor(mask / 2 ** bit) % 2;
-  });
+    out[key] = Math.floor(mask / bit) % 2;
+  }
   return out;
 }
 
