@@ -208,7 +208,7 @@ async function signIn(page: Page, url: string): Promise<void> {
   }
   await china.click();
   await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('region', { name: 'landing' }).waitFor();
+  await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await page.getByRole('textbox', { name: 'Account', exact: true }).fill(PHONE);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);

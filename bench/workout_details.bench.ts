@@ -185,7 +185,7 @@ async function signIn(page: Page, url: string): Promise<void> {
   }
   await china.click();
   await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('region', { name: 'landing' }).waitFor();
+  await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await page.getByRole('heading', { name: 'Log In to Your Account' }).waitFor();
   await page.getByRole('textbox', { name: 'Account', exact: true }).fill(PHONE);

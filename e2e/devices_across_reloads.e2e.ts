@@ -145,7 +145,7 @@ describe('the simulated devices across reloads and tabs', () => {
     expect(Object.keys(made ?? {}).sort()).toEqual(['band', 'bike', 'watch']);
 
     await first.page.reload();
-    await first.page.getByRole('region', { name: 'launch' }).waitFor();
+    await first.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
     await expect.poll(() => kept(first.page)).toEqual(made);
 
     // a second tab only waits: it writes nothing until the app moves to it, and then goes on from the same devices
@@ -157,7 +157,7 @@ describe('the simulated devices across reloads and tabs', () => {
     const handedOver = first.page.waitForEvent('load');
     await waiting.getByRole('button', { name: 'Use Here' }).click();
     await handedOver;
-    await second.page.getByRole('region', { name: 'launch' }).waitFor();
+    await second.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
     await expect.poll(() => kept(second.page)).toEqual(made);
     for (const tab of [first, second]) expect(tab.errors).toEqual([]);
     await ctx.close();

@@ -61,7 +61,7 @@ describe('launch', () => {
     await pauseClock(ctx, START);
     const page = await ctx.newPage();
     await page.goto(inject('appUrl'));
-    await runUntilVisible(page, page.getByRole('region', { name: 'launch' }), FRAME_MS);
+    await runUntilVisible(page, page.getByRole('region', { name: 'korvane sports', exact: true }), FRAME_MS);
     return { page, consoleLines, close: () => ctx.close() };
   }
 
@@ -138,7 +138,7 @@ describe('launch', () => {
     // the launch page stays until the test moves the clock past its 2.1 s
     const h = await openHarness(browser, { signedIn: true, pausedClock: START });
     const { page } = h;
-    await runUntilVisible(page, page.getByRole('region', { name: 'launch' }), FRAME_MS);
+    await runUntilVisible(page, page.getByRole('region', { name: 'korvane sports', exact: true }), FRAME_MS);
     await runUntilVisible(page, page.getByRole('tablist'));
     expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
     const tabs = [

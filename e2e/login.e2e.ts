@@ -66,7 +66,7 @@ describe('sign-in and registration', () => {
     const phone = uniquePhone('137');
     const password = 'Zivu#2026';
 
-    await page.getByRole('region', { name: 'launch' }).waitFor();
+    await page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
     await page.clock.runFor(2100);
     const agreement = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
     await agreement.waitFor();
@@ -83,7 +83,7 @@ describe('sign-in and registration', () => {
     await page.getByRole('button', { name: 'Next', exact: true }).click();
 
     // the landing page in China: the WeChat entry shows
-    await page.getByRole('region', { name: 'landing' }).waitFor();
+    await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
     await page.getByRole('button', { name: 'WeChat' }).waitFor();
     await shot(page, 'login_landing_china');
     await page.getByRole('button', { name: 'Register', exact: true }).click();
@@ -174,7 +174,7 @@ describe('sign-in and registration', () => {
     // signed out in the cloud: the next request meets the expiry, which returns the landing page
     await devPost('/dev/end-sessions', { phone });
     await inPage(page, (z) => z.app.TNet.request('userInfo'));
-    await page.getByRole('region', { name: 'landing' }).waitFor();
+    await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
 
     // in again by password
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
@@ -189,7 +189,7 @@ describe('sign-in and registration', () => {
     // out and in by code
     await devPost('/dev/end-sessions', { phone });
     await inPage(page, (z) => z.app.TNet.request('userInfo'));
-    await page.getByRole('region', { name: 'landing' }).waitFor();
+    await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     await page.getByRole('button', { name: 'Log In with Verification Code' }).click();
     await page.getByRole('checkbox', { name: 'I have read and agree to' }).click();

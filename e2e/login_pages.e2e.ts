@@ -84,7 +84,7 @@ describe('sign-in pages', () => {
 
     await devPost('/dev/end-sessions', { phone });
     await inPage(page, (z) => z.app.TNet.request('userInfo'));
-    await page.getByRole('region', { name: 'landing' }).waitFor();
+    await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
     await page.getByRole('checkbox', { name: 'I have read and agree to' }).click();
     await page.getByRole('button', { name: 'WeChat' }).click();
     await page.getByRole('tablist').waitFor();
@@ -97,7 +97,7 @@ describe('sign-in pages', () => {
     const { page } = h;
     const email = `e2e${unique()}@example.com`;
     const password = 'Mail.pw7';
-    await page.getByRole('region', { name: 'landing' }).waitFor();
+    await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'WeChat' }).count()).toBe(0);
     await shot(page, 'login_landing_outside_china');
     await page.getByRole('button', { name: 'Register', exact: true }).click();
@@ -130,7 +130,7 @@ describe('sign-in pages', () => {
 
     await devPost('/dev/end-sessions', { email });
     await inPage(page, (z) => z.app.TNet.request('userInfo'));
-    await page.getByRole('region', { name: 'landing' }).waitFor();
+    await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     await page.getByRole('heading', { name: 'Log In to Your Account' }).waitFor();
     expect(await page.getByRole('button', { name: 'Log In with Verification Code' }).count()).toBe(0);

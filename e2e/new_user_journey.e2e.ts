@@ -70,7 +70,7 @@ describe('a new user’s first hour', () => {
       await page.getByRole('button', { name: 'United States', exact: true }).click();
       await page.getByRole('button', { name: 'China\t+86' }).click();
       await page.getByRole('button', { name: 'Next', exact: true }).click();
-      await page.getByRole('region', { name: 'landing' }).waitFor();
+      await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
       await shot(page, 'journey_landing');
       await page.getByRole('button', { name: 'Register', exact: true }).click();
 

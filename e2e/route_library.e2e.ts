@@ -105,7 +105,7 @@ describe('route library', () => {
         { timeout: 20_000 },
       )
       .toBe(23);
-    await page.getByRole('status', { name: 'load more indicator' }).getByText('No More Data').waitFor();
+    await page.getByRole('status', { name: 'Loading more' }).getByText('No More Data').waitFor();
     await shot(page, 'route_search_results_end');
     await field.fill('zzzz-none');
     await page.getByRole('button', { name: 'Search', exact: true }).click();

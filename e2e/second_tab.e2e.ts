@@ -141,7 +141,7 @@ describe('the app in two tabs', () => {
     const ctx = await phoneContext(browser);
     const first = await newTab(ctx);
     await first.page.goto(inject('appUrl'));
-    await first.page.getByRole('region', { name: 'launch' }).waitFor();
+    await first.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
     const second = await newTab(ctx);
     await second.page.goto(inject('appUrl'));
     const waiting = second.page.getByRole('main', { name: 'Open in Another Tab' });
@@ -153,7 +153,7 @@ describe('the app in two tabs', () => {
     await waiting.getByRole('button', { name: 'Use Here' }).click();
     await reloaded;
     await first.page.getByRole('main', { name: 'Moved to Another Tab' }).waitFor();
-    await second.page.getByRole('region', { name: 'launch' }).waitFor();
+    await second.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
     for (const tab of [first, second]) {
       expect(tab.errors).toEqual([]);
       expect(tab.consoleErrors.filter((l) => /database|sqlite|storage/i.test(l))).toEqual([]);

@@ -1,3 +1,4 @@
+import { tr } from '../strings/tr';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { argb } from '../common/style/app_style';
 import { sp, w, widthUnitPx } from '../common/style/size';
@@ -272,7 +273,7 @@ export function EasyRefresh(props: {
           }}
         >
           {c.header.mode === 'processing' ? <Spinner /> : null}
-          <span role="status" aria-live="polite" aria-label="refresh indicator">
+          <span role="status" aria-live="polite" aria-label={tr('a11y_refresh_status')}>
             {hText}
           </span>
         </div>
@@ -301,7 +302,7 @@ export function EasyRefresh(props: {
                 ↓
               </span>
             ) : null}
-            <span role="status" aria-live="polite" aria-label="load more indicator">
+            <span role="status" aria-live="polite" aria-label={tr('a11y_load_more_status')}>
               {fText}
             </span>
           </FormSwitcher>

@@ -47,7 +47,7 @@ describe('the shared paged list’s indicators', () => {
     screen.getByText('Ride 10');
     // the list's end is in reach (the frame has no height here), so page 2 is on its way
     expect(c.asked).toEqual([1, 2]);
-    expect(screen.getByRole('status', { name: 'load more indicator' }).textContent).toBe('Loading');
+    expect(screen.getByRole('status', { name: 'Loading more' }).textContent).toBe('Loading');
     expect(screen.queryByText('Pull Up to Load More')).toBeNull();
     await c.answer(null);
     const retry = screen.getByRole('button', { name: 'Network Error, Please Retry' });
@@ -55,7 +55,7 @@ describe('the shared paged list’s indicators', () => {
     expect(c.asked).toEqual([1, 2, 2]);
     await c.answer(page(11, 3));
     screen.getByText('Ride 13');
-    expect(screen.getByRole('status', { name: 'load more indicator' }).textContent).toBe('No More Data');
+    expect(screen.getByRole('status', { name: 'Loading more' }).textContent).toBe('No More Data');
     expect(c.asked).toEqual([1, 2, 2]);
   });
 

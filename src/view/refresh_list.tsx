@@ -233,7 +233,7 @@ export function RefreshList<T, S extends PageState<T>>(props: RefreshListProps<T
                 {tr('refresh_fail')}
               </button>
             ) : (
-              <span role="status" aria-live="polite" aria-label="load more indicator">
+              <span role="status" aria-live="polite" aria-label={tr('a11y_load_more_status')}>
                 {r.footer === 'loading' ? tr('load_ing') : r.footer === 'noMore' ? tr('no_more_data') : ''}
               </span>
             )}

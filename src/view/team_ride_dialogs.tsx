@@ -318,7 +318,7 @@ export function showOptionSheet(
         fontSize: sp(16),
       };
       return (
-        <div role="menu" aria-label="options">
+        <div role="menu" aria-label={tr('a11y_options')}>
           {items.map((label, i) => (
             <button
               key={label}

@@ -1,3 +1,4 @@
+import { tr } from '../../strings/tr';
 import { useEffect, useState } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
 import { argb } from '../../common/style/app_style';
@@ -25,7 +26,7 @@ export function AlphaPage() {
   }, [state]);
   return (
     <section
-      aria-label="launch"
+      aria-label={tr('a11y_app_name')}
       style={{ position: 'absolute', inset: 0, background: argb(0xff000000), overflow: 'hidden' }}
     >
       <div

@@ -99,7 +99,7 @@ export function HomePage() {
   ];
   return (
     <section
-      aria-label="home"
+      aria-label={tr('a11y_home')}
       style={{ position: 'absolute', inset: 0, background: argb(AppColors.scaffold) }}
     >
       {tabs.map((tab, i) => (

@@ -1,3 +1,4 @@
+import { tr } from '../../strings/tr';
 import { AppColors, argb } from '../../common/style/app_style';
 import { useController, usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
@@ -18,7 +19,7 @@ const button = {
 function SportInfoWidget({ state }: { state: DrawTrace2State }) {
   useController(state, ['label']);
   return (
-    <output aria-label="distance" style={{ color: '#ffffff', fontSize: sp(25) }}>
+    <output aria-label={tr('a11y_distance')} style={{ color: '#ffffff', fontSize: sp(25) }}>
       {state.label}
     </output>
   );

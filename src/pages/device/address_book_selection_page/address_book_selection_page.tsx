@@ -164,7 +164,7 @@ export function AddressBookSelectionPage(props: { controller: AddressBookSelecti
           ))}
         </div>
         <nav
-          aria-label="index"
+          aria-label={tr('a11y_letter_index')}
           onPointerLeave={() => setHint(null)}
           onPointerUp={() => setHint(null)}
           style={{

@@ -15,7 +15,10 @@ export function BindDeviceFilterPage() {
   return (
     <PageScaffold label="product filter" appBar={<ZivuAppBar title={tr('device_bind')} />}>
       <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
-        <nav aria-label="categories" style={{ width: w(94), display: 'flex', flexDirection: 'column' }}>
+        <nav
+          aria-label={tr('a11y_categories')}
+          style={{ width: w(94), display: 'flex', flexDirection: 'column' }}
+        >
           {c.categories.map((cat, i) => {
             const selected = i === c.selectedIndex;
             return (
@@ -42,7 +45,7 @@ export function BindDeviceFilterPage() {
           <div style={{ flex: 1, background: argb(CARD) }} />
         </nav>
         <ul
-          aria-label="products"
+          aria-label={tr('a11y_products')}
           style={{ flex: 1, listStyle: 'none', margin: 0, padding: w(10), overflowY: 'auto' }}
         >
           {c.products.map((p) => (

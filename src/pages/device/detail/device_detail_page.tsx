@@ -275,7 +275,7 @@ function FunctionList({ deviceMac, tag }: { deviceMac: string; tag: string }) {
   return (
     <div
       role="list"
-      aria-label="functions"
+      aria-label={tr('a11y_device_functions')}
       style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(10), marginBottom: w(4) }}
     >
       {g.tiles.map((t) => (

@@ -327,7 +327,7 @@ export function PostAddPage() {
             rows={5}
           />
           <span
-            aria-label="characters"
+            aria-label={tr('a11y_characters')}
             style={{ position: 'absolute', right: 0, bottom: 0, color: argb(0xff8d8d93), fontSize: sp(12) }}
           >
             {`${c.contentLength}/${CONTENT_MAX}`}

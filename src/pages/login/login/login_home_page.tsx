@@ -29,7 +29,7 @@ export function LoginHomePage() {
   };
   return (
     <section
-      aria-label="landing"
+      aria-label={tr('welcome_to_use')}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(0xff000000) }}
     >
       <video

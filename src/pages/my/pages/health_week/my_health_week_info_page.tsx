@@ -297,9 +297,9 @@ function WeekSteps(props: { c: MyHealthWeekInfoController }) {
   const { c } = props;
   const data = weekStepChartData(c.weekStepPoints, c.weekStepRanges);
   return (
-    <section aria-label="weekly steps" style={{ margin: `${w(21)} ${w(20)} 0 ${w(40)}` }}>
+    <section aria-label={tr('a11y_weekly_steps')} style={{ margin: `${w(21)} ${w(20)} 0 ${w(40)}` }}>
       <div style={{ paddingTop: w(39), height: w(264) }}>
-        <LineChart data={data} width="100%" height="100%" label="weekly steps" />
+        <LineChart data={data} width="100%" height="100%" label={tr('a11y_weekly_steps')} />
       </div>
       <p style={{ margin: `${w(15)} 0 0`, fontSize: sp(12), color: WHITE }}>{c.weekStepCompare}</p>
     </section>
