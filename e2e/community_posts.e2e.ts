@@ -241,7 +241,8 @@ describe('community posts on two phones', () => {
     expect(await pa.getByRole('button', { name: 'Block Author' }).count()).toBe(0);
     await shot(pa, 'posts_own_operations');
     await pa.getByRole('button', { name: 'Copy Link', exact: true }).click();
-    await pa.getByText('Copied to Clipboard').waitFor();
+    // the toast stays two seconds, which a loaded machine's look at the screen can miss: its record is read
+    await expect.poll(() => inPage(pa, (z) => z.app.loadingUtil.toasts)).toContain('Copied to Clipboard');
     await pa.getByRole('button', { name: 'more', exact: true }).click();
     await pa.getByRole('button', { name: 'Permissions', exact: true }).click();
     await pa.getByRole('button', { name: 'Only Me' }).waitFor();

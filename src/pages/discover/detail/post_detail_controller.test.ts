@@ -351,7 +351,8 @@ describe('post detail page', () => {
       const copy = vi.spyOn(ClipboardUtil, 'copy').mockResolvedValueOnce(false);
       expect(await picture.copyLink()).toBe(false);
       expect(copy).toHaveBeenCalledWith(postShareLink(picture.detail.id));
-      expect(b.toasts.slice(-2)).toEqual([tr('copied_to_clipboard'), tr('copy_failed')]);
+      expect(b.toasts.at(-1)).toBe(tr('copy_failed'));
+      expect(b.toasts).not.toContain(tr('copied_to_clipboard'));
     });
 
     it('closes with {"edit": id} for "Only Me", with no result for "Public"; highlights neither without `visible`', async () => {

@@ -343,10 +343,10 @@ export class PostDetailController extends Controller {
     });
   }
 
+  /** Copies the text, then says how it went: never "copied" for a copy the phone refused. */
   async copyText(text: string): Promise<boolean> {
-    loadingUtil.show(tr('copied_to_clipboard'));
     const ok = await ClipboardUtil.copy(text);
-    if (!ok) loadingUtil.show(tr('copy_failed'));
+    loadingUtil.show(tr(ok ? 'copied_to_clipboard' : 'copy_failed'));
     return ok;
   }
 
