@@ -1,6 +1,12 @@
+import {
+  type SettingField,
+  type SettingGroupTable,
+  type SettingText,
+  switchFields,
+} from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { AppLog } from '../../../libs/log/app_log';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import {
   buildingRouteKey,
@@ -8,7 +14,47 @@ import {
   leavePage,
   type SettingGroups,
   type SettingTypeEnum,
+  switchOf,
 } from './device_setting_utils';
+
+/** One switch row of a setting page, as the group's table lists it. */
+export interface SwitchRowData<K extends string = string> {
+  key: K;
+  title: string;
+  subTitle?: string;
+  on: boolean;
+}
+
+/** A translated text of a table. */
+export function settingText(t: SettingText): string {
+  return typeof t === 'string' ? tr(t) : trCount(t.key, t.count);
+}
+
+/** The switch rows of a group in the table's order (the index a page hands back), with their positions. */
+export function switchRowsOf<K extends string>(
+  group: SettingGroupTable<K>,
+  current: (key: K) => number,
+): SwitchRowData<K>[] {
+  return switchFields(group).map((f) => {
+    const row = f.row?.kind === 'switch' ? f.row : null;
+    return {
+      key: f.key,
+      title: row ? tr(row.title) : f.key,
+      subTitle: row?.subtitle ? tr(row.subtitle) : undefined,
+      on: switchOf(current(f.key)),
+    };
+  });
+}
+
+/** The key of the switch row at `index`, none past the last. */
+export function switchKeyAt<K extends string>(group: SettingGroupTable<K>, index: number): K | null {
+  return switchFields(group)[index]?.key ?? null;
+}
+
+/** The options of a field that is an index into them: option i has value i. */
+export function optionsOf(field: SettingField): { label: string; value: number }[] {
+  return (field.options ?? []).map((t, value) => ({ label: settingText(t), value }));
+}
 
 /**
  * The opening every watch setting page follows: the hub's cached group at once, then a
