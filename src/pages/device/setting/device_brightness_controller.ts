@@ -59,10 +59,6 @@ export class DeviceBrightnessController extends SettingGroupController<SettingTy
     return this.confirmedBrightness ?? this.model.brightness;
   }
 
-  protected read() {
-    return this.repo.getDisplay();
-  }
-
   protected override async afterRead(m: DeviceBrightnessModel): Promise<void> {
     this.confirmedBrightness = m.brightness;
   }

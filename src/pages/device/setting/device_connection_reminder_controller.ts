@@ -11,10 +11,6 @@ export class DeviceConnectionReminderController extends SettingGroupController<S
     super(BleConnectionReminder.fromMap({}));
   }
 
-  protected read() {
-    return this.repo.getBleConnectionReminder();
-  }
-
   get on(): boolean {
     return this.model.disconnectRemindOrNot !== 0;
   }

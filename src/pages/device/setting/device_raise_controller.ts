@@ -34,10 +34,6 @@ export class DeviceRaiseController extends SettingGroupController<SettingTypeEnu
     super(DeviceRaiseModel.fromJson({}));
   }
 
-  protected read() {
-    return this.repo.getAwaken();
-  }
-
   protected override get redrawHubOnRead(): boolean {
     return true;
   }

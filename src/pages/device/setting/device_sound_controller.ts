@@ -23,10 +23,6 @@ export class DeviceSoundController extends SettingGroupController<SettingTypeEnu
     super(DeviceSoundModel.fromJson({}));
   }
 
-  protected read() {
-    return this.repo.getVoice();
-  }
-
   protected override async afterRead(m: DeviceSoundModel): Promise<void> {
     for (const v of ['systemVolume', 'callVolume', 'sportVolume'] as const) this.confirmed[v] = m.get(v);
   }

@@ -34,10 +34,6 @@ export class DeviceSportController extends SettingGroupController<SettingTypeEnu
     return this.given ?? super.cached();
   }
 
-  protected read() {
-    return this.repo.getSportsSetting();
-  }
-
   protected override async afterRead(m: DeviceSportModel): Promise<void> {
     const update = this.updateFn;
     // once: later switch changes reach the caller through the shared record itself

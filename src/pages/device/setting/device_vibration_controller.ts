@@ -36,10 +36,6 @@ export class DeviceVibrationController extends SettingGroupController<SettingTyp
     super(DeviceVibrationModel.fromJson({}));
   }
 
-  protected read() {
-    return this.repo.getVibrate();
-  }
-
   /** The key, reminder and crown rows with their positions, in the order of their index. */
   get switchRows(): SwitchRowData[] {
     return switchRowsOf(VIBRATION_SETTINGS, (k) => this.model.get(k));

@@ -71,8 +71,10 @@ export abstract class SettingGroupController<T extends SettingTypeEnum> extends 
     super();
   }
 
-  /** Reads the group from the watch; fails when it cannot. */
-  protected abstract read(): Promise<{ second: SettingGroups[T] }>;
+  /** Reads the group from the watch with the hub's read of its type; fails when it cannot. */
+  protected read(): Promise<{ second: SettingGroups[T] }> {
+    return DeviceSettingUtils.readGroup(this.type);
+  }
 
   /** Whether storing the read group redraws the hub. */
   protected get redrawHubOnRead(): boolean {
