@@ -60,6 +60,12 @@ export interface SettingGroupTable<K extends string = string> {
 /** The keys of a group's table. */
 export type SettingKey<G extends SettingGroupTable> = G['fields'][number]['key'];
 
+/** The keys of a group's fields shown as rows of one kind. */
+export type SettingKeyOfRow<G extends SettingGroupTable, Kind extends SettingRow['kind']> = Extract<
+  G['fields'][number],
+  { readonly row: { readonly kind: Kind } }
+>['key'];
+
 const onOff = { width: 1, min: 0, max: 1, outside: 0 } as const;
 const hour = { width: 1, min: 0, max: 23, outside: 0, initial: 0 } as const;
 const minute = { width: 1, min: 0, max: 59, outside: 0, initial: 0, row: { kind: 'minute' } } as const;
@@ -300,9 +306,17 @@ export function settingField<K extends string>(group: SettingGroupTable<K>, key:
   return f;
 }
 
+/** The fields the page shows as rows of `kind`, in byte order (the order of the page's rows). */
+export function fieldsOfRow<K extends string>(
+  group: SettingGroupTable<K>,
+  kind: SettingRow['kind'],
+): SettingField<K>[] {
+  return fieldsInOrder(group).filter((f) => f.row?.kind === kind);
+}
+
 /** The fields the page shows as switch rows, in byte order (the controller's switch index). */
 export function switchFields<K extends string>(group: SettingGroupTable<K>): SettingField<K>[] {
-  return fieldsInOrder(group).filter((f) => f.row?.kind === 'switch');
+  return fieldsOfRow(group, 'switch');
 }
 
 /** `value` if the field's range holds it, else what the field keeps for a value from outside. */
