@@ -1,4 +1,5 @@
 import {
+  fieldsInOrder,
   type SettingField,
   type SettingGroupTable,
   type SettingText,
@@ -7,6 +8,7 @@ import {
 import { Controller } from '../../../common/controller/controller';
 import { AppLog } from '../../../libs/log/app_log';
 import { tr, trCount } from '../../../strings/tr';
+import { formatTime } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import {
   buildingRouteKey,
@@ -49,6 +51,47 @@ export function switchRowsOf<K extends string>(
 /** The key of the switch row at `index`, none past the last. */
 export function switchKeyAt<K extends string>(group: SettingGroupTable<K>, index: number): K | null {
   return switchFields(group)[index]?.key ?? null;
+}
+
+/** One value row of a setting page: a choice or a time, as the group's table lists it. */
+export interface ValueRowData<K extends string = string> {
+  /** The row's text key, which also names it. */
+  key: string;
+  kind: 'choice' | 'time';
+  /** The field of a choice, the hour of a time. */
+  field: K;
+  label: string;
+  value: string;
+}
+
+/**
+ * The choice and time rows of a group in byte order: a choice shows its option's label
+ * (`labelOf`), a time its hour and the minute of the field after it.
+ */
+export function valueRowsOf<K extends string>(
+  group: SettingGroupTable<K>,
+  current: (key: K) => number,
+  labelOf: (field: SettingField<K>, value: number) => string,
+): ValueRowData<K>[] {
+  const fields = fieldsInOrder(group);
+  const out: ValueRowData<K>[] = [];
+  fields.forEach((f, i) => {
+    const row = f.row;
+    if (row?.kind === 'choice') {
+      out.push({
+        key: row.title,
+        kind: 'choice',
+        field: f.key,
+        label: tr(row.title),
+        value: labelOf(f, current(f.key)),
+      });
+    } else if (row?.kind === 'time') {
+      const min = fields[i + 1];
+      const value = formatTime(current(f.key), min ? current(min.key) : 0);
+      out.push({ key: row.title, kind: 'time', field: f.key, label: tr(row.title), value });
+    }
+  });
+  return out;
 }
 
 /** The options of a field that is an index into them: option i has value i. */
