@@ -5,6 +5,20 @@
  * rejected, so a watch answering nonsense still gives a record the pages can draw.
  */
 
+import {
+  DISPLAY_SETTINGS,
+  fieldsInOrder,
+  inRange,
+  LANGUAGE_SETTINGS,
+  RAISE_SETTINGS,
+  type SettingGroupTable,
+  type SettingKey,
+  SOUND_SETTINGS,
+  SPORT_SETTINGS,
+  settingField,
+  VIBRATION_SETTINGS,
+} from '../../bean/watch_setting_groups';
+
 type Reply = Record<string, unknown>;
 
 /** An integer the map holds under `key`, or null (absent, not a number); reals are cut. */
@@ -14,36 +28,21 @@ export function intOf(m: Reply | null | undefined, key: string): number | null {
   return Math.trunc(v);
 }
 
-/** One field's rule: the range, the value that replaces one outside it, the default. */
-interface FieldRule {
-  min: number;
-  max: number;
-  outside: number;
-  initial: number;
-}
-
-const rule = (min: number, max: number, outside: number, initial: number): FieldRule => ({
-  min,
-  max,
-  outside,
-  initial,
-});
-
 /**
- * The shared shape of the ranged groups: `set` applies the field's rule, `fromJson` starts
- * from the defaults and passes every integer of the map through its rule, `toJson` writes
- * every key in order.
+ * The shared shape of the ranged groups, each over its table: `set` keeps the field in its
+ * range, `fromJson` starts from the defaults and passes every integer of the map through
+ * `set`, `toJson` writes every key in byte order.
  */
 abstract class RangedGroup<K extends string> {
-  protected abstract readonly rules: Readonly<Record<K, FieldRule>>;
+  protected abstract readonly table: SettingGroupTable<K>;
   protected readonly values = {} as Record<K, number>;
 
   protected init(): void {
-    for (const k of this.keys) this.values[k] = this.rules[k].initial;
+    for (const f of this.table.fields) this.values[f.key] = f.initial;
   }
 
   get keys(): K[] {
-    return Object.keys(this.rules) as K[];
+    return fieldsInOrder(this.table).map((f) => f.key);
   }
 
   get(key: K): number {
@@ -52,9 +51,7 @@ abstract class RangedGroup<K extends string> {
 
   /** Stores `value` through the field's range rule. */
   set(key: K, value: number): void {
-    const r = this.rules[key];
-    const v = Math.trunc(value);
-    this.values[key] = Number.isFinite(v) && v >= r.min && v <= r.max ? v : r.outside;
+    this.values[key] = inRange(settingField(this.table, key), value);
   }
 
   /** Passes every integer `m` holds under a field's key through that field's rule. */
@@ -75,33 +72,11 @@ abstract class RangedGroup<K extends string> {
 
 // ---- display
 
-type BrightnessKey =
-  | 'autoBrightness'
-  | 'brightness'
-  | 'screenRestTime'
-  | 'constantBrightnessTime'
-  | 'nightMode'
-  | 'nightModeStartHour'
-  | 'nightModeStartMin'
-  | 'nightModeEndHour'
-  | 'nightModeEndMin';
-
-const BRIGHTNESS_RULES: Record<BrightnessKey, FieldRule> = {
-  autoBrightness: rule(0, 1, 0, 0),
-  brightness: rule(0, 100, 0, 1),
-  screenRestTime: rule(0, 4, 0, 2),
-  constantBrightnessTime: rule(0, 2, 0, 1),
-  nightMode: rule(0, 1, 0, 1),
-  nightModeStartHour: rule(0, 23, 0, 0),
-  nightModeStartMin: rule(0, 59, 0, 0),
-  // an end past the day's last minute is pulled to that minute
-  nightModeEndHour: rule(0, 23, 23, 0),
-  nightModeEndMin: rule(0, 59, 59, 0),
-};
+type BrightnessKey = SettingKey<typeof DISPLAY_SETTINGS>;
 
 /** The display group: automatic brightness, level, screen-off time, night mode and its period. */
 export class DeviceBrightnessModel extends RangedGroup<BrightnessKey> {
-  protected readonly rules = BRIGHTNESS_RULES;
+  protected readonly table = DISPLAY_SETTINGS;
 
   constructor() {
     super();
@@ -143,19 +118,11 @@ export class DeviceBrightnessModel extends RangedGroup<BrightnessKey> {
 
 // ---- raise to wake
 
-type RaiseKey = 'state' | 'startHour' | 'startMinute' | 'stopHour' | 'stopMinute';
-
-const RAISE_RULES: Record<RaiseKey, FieldRule> = {
-  state: rule(0, 2, 0, 0),
-  startHour: rule(0, 23, 0, 0),
-  startMinute: rule(0, 59, 0, 0),
-  stopHour: rule(0, 23, 0, 0),
-  stopMinute: rule(0, 59, 0, 0),
-};
+type RaiseKey = SettingKey<typeof RAISE_SETTINGS>;
 
 /** Raise to wake: 0 off, 1 all day, 2 within the period. */
 export class DeviceRaiseModel extends RangedGroup<RaiseKey> {
-  protected readonly rules = RAISE_RULES;
+  protected readonly table = RAISE_SETTINGS;
 
   constructor() {
     super();
@@ -185,20 +152,10 @@ export class DeviceRaiseModel extends RangedGroup<RaiseKey> {
 
 // ---- sound
 
-type SoundKey = 'systemVolume' | 'callVolume' | 'sportVolume' | 'keyVoice' | 'systemTipVoice' | 'mute';
-
-const SOUND_RULES: Record<SoundKey, FieldRule> = {
-  systemVolume: rule(0, 15, 0, 3),
-  // a call is never silent
-  callVolume: rule(1, 15, 1, 3),
-  sportVolume: rule(0, 15, 0, 3),
-  keyVoice: rule(0, 1, 0, 0),
-  systemTipVoice: rule(0, 1, 0, 0),
-  mute: rule(0, 1, 0, 0),
-};
+type SoundKey = SettingKey<typeof SOUND_SETTINGS>;
 
 export class DeviceSoundModel extends RangedGroup<SoundKey> {
-  protected readonly rules = SOUND_RULES;
+  protected readonly table = SOUND_SETTINGS;
 
   constructor() {
     super();
@@ -231,18 +188,11 @@ export class DeviceSoundModel extends RangedGroup<SoundKey> {
 
 // ---- vibration
 
-type VibrationKey = 'strength' | 'keySwitch' | 'remindSwitch' | 'crownSwitch';
-
-const VIBRATION_RULES: Record<VibrationKey, FieldRule> = {
-  strength: rule(0, 2, 0, 0),
-  keySwitch: rule(0, 1, 0, 0),
-  remindSwitch: rule(0, 1, 0, 0),
-  crownSwitch: rule(0, 1, 0, 0),
-};
+type VibrationKey = SettingKey<typeof VIBRATION_SETTINGS>;
 
 /** Vibration: strength 0 none, 1 weak, 2 strong, and three switches. */
 export class DeviceVibrationModel extends RangedGroup<VibrationKey> {
-  protected readonly rules = VIBRATION_RULES;
+  protected readonly table = VIBRATION_SETTINGS;
 
   constructor() {
     super();
@@ -269,19 +219,11 @@ export class DeviceVibrationModel extends RangedGroup<VibrationKey> {
 
 // ---- sport
 
-type SportKey = 'tipVolume' | 'screenOn' | 'autoIdentifyMotion' | 'maxHeartRateAlarm' | 'maxHeartRate';
-
-const SPORT_RULES: Record<SportKey, FieldRule> = {
-  tipVolume: rule(0, 1, 0, 0),
-  screenOn: rule(0, 1, 0, 0),
-  autoIdentifyMotion: rule(0, 1, 0, 0),
-  maxHeartRateAlarm: rule(0, 1, 0, 0),
-  maxHeartRate: rule(150, 220, 150, 150),
-};
+type SportKey = SettingKey<typeof SPORT_SETTINGS>;
 
 /** Sport settings: three switches of the sport page and the heart-rate alarm with its limit. */
 export class DeviceSportModel extends RangedGroup<SportKey> {
-  protected readonly rules = SPORT_RULES;
+  protected readonly table = SPORT_SETTINGS;
 
   constructor() {
     super();
@@ -321,9 +263,11 @@ export class DeviceSportModel extends RangedGroup<SportKey> {
 
 // ---- language
 
+const LANGUAGE = settingField(LANGUAGE_SETTINGS, 'language');
+
 /** The watch's languages are numbered 0 to 16; anything else is 0. */
 export function watchLanguageOf(v: number | null | undefined): number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 16 ? v : 0;
+  return typeof v === 'number' && Number.isInteger(v) ? inRange(LANGUAGE, v) : LANGUAGE.outside;
 }
 
 /** The language group: the watch's language number, and the page's follow-system switch (never sent). */

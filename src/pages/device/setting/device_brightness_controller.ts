@@ -1,10 +1,11 @@
+import { DISPLAY_SETTINGS, settingField } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { DeviceBrightnessModel } from '../../../repository/model/device_setting_models';
-import { tr, trCount } from '../../../strings/tr';
+import { tr } from '../../../strings/tr';
 import { formatTime } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import { HourMinuteDialog, showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';
-import { SettingGroupController } from './setting_group_kit';
+import { optionsOf, SettingGroupController } from './setting_group_kit';
 import { SettingTypeEnum } from './device_setting_utils';
 
 export interface SettingOption {
@@ -17,19 +18,13 @@ let constantBrightness: SettingOption[] | null = null;
 
 /** Screen-off times 5, 10, 15 and 20 seconds (the record also takes 4, which has no option). */
 export function screenRestTimeOptions(): SettingOption[] {
-  screenRest ??= ['5', '10', '15', '20'].map((n, value) => ({
-    label: trCount('device_second_sufix', Number(n)),
-    value,
-  }));
+  screenRest ??= optionsOf(settingField(DISPLAY_SETTINGS, 'screenRestTime'));
   return screenRest;
 }
 
 /** Always-on times 5, 10 and 15 minutes; no control, the value travels unchanged. */
 export function constantBrightnessTimeOptions(): SettingOption[] {
-  constantBrightness ??= ['5', '10', '15'].map((n, value) => ({
-    label: trCount('common_minute_suffix', Number(n)),
-    value,
-  }));
+  constantBrightness ??= optionsOf(settingField(DISPLAY_SETTINGS, 'constantBrightnessTime'));
   return constantBrightness;
 }
 
@@ -57,10 +52,6 @@ export class DeviceBrightnessController extends SettingGroupController<SettingTy
 
   get lastUpdateBrigthness(): number {
     return this.confirmedBrightness ?? this.model.brightness;
-  }
-
-  protected read() {
-    return this.repo.getDisplay();
   }
 
   protected override async afterRead(m: DeviceBrightnessModel): Promise<void> {

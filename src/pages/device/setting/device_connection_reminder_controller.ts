@@ -1,7 +1,8 @@
+import { CONNECTION_REMINDER_SETTINGS } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { BleConnectionReminder } from '../../../repository/model/device_setting_models';
 import { intOfSwitch, SettingTypeEnum } from './device_setting_utils';
-import { SettingGroupController } from './setting_group_kit';
+import { SettingGroupController, type SwitchRowData, switchKeyAt, switchRowsOf } from './setting_group_kit';
 
 export class DeviceConnectionReminderController extends SettingGroupController<SettingTypeEnum.bleConnectionReminder> {
   readonly type = SettingTypeEnum.bleConnectionReminder;
@@ -11,20 +12,25 @@ export class DeviceConnectionReminderController extends SettingGroupController<S
     super(BleConnectionReminder.fromMap({}));
   }
 
-  protected read() {
-    return this.repo.getBleConnectionReminder();
-  }
-
   get on(): boolean {
     return this.model.disconnectRemindOrNot !== 0;
   }
 
-  /** The reminder on connection travels back as read. */
-  async handleChangeSwitch(on: boolean): Promise<void> {
+  /** The page's switch rows (the reminder on a lost link) with their positions. */
+  get switchRows(): SwitchRowData[] {
+    return switchRowsOf(CONNECTION_REMINDER_SETTINGS, (k) => this.model[k]).map((r) =>
+      // the record's own rule: on for any value but 0
+      ({ ...r, on: this.model[r.key] !== 0 }),
+    );
+  }
+
+  /** The switch row `index` (0, the reminder on a lost link); the reminder on connection travels back as read. */
+  async handleChangeSwitch(on: boolean, index = 0): Promise<void> {
+    const field = switchKeyAt(CONNECTION_REMINDER_SETTINGS, index);
+    if (!field) return;
     const value = intOfSwitch(on);
-    const map = { ...this.model.toMap(), disconnectRemindOrNot: value };
-    if (await this.sync(map, (p) => this.repo.setBleConnectionReminder(p)))
-      this.model.disconnectRemindOrNot = value;
+    const map = { ...this.model.toMap(), [field]: value };
+    if (await this.sync(map, (p) => this.repo.setBleConnectionReminder(p))) this.model[field] = value;
     this.update();
   }
 }

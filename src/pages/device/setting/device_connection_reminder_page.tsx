@@ -11,15 +11,16 @@ export function DeviceConnectionReminderPage() {
   return (
     <SettingScaffold title={tr('device_connection_reminder')}>
       <Card>
-        {[
+        {c.switchRows.map((r, i, rows) => (
           <SwitchRow
-            key="remind"
-            title={tr('device_disconnect_remind')}
-            on={c.on}
-            last
-            onChange={(on) => void c.handleChangeSwitch(on)}
-          />,
-        ]}
+            key={r.key}
+            title={r.title}
+            subTitle={r.subTitle}
+            on={r.on}
+            last={i === rows.length - 1}
+            onChange={(on) => void c.handleChangeSwitch(on, i)}
+          />
+        ))}
       </Card>
     </SettingScaffold>
   );

@@ -20,10 +20,6 @@ export class DeviceLangController extends SettingGroupController<SettingTypeEnum
     super(new DeviceLangModel());
   }
 
-  protected read() {
-    return this.repo.getLanguage();
-  }
-
   protected override get redrawHubOnRead(): boolean {
     return true;
   }

@@ -1,20 +1,17 @@
+import { RAISE_SETTINGS, settingField } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { DeviceRaiseModel } from '../../../repository/model/device_setting_models';
 import { tr } from '../../../strings/tr';
-import { formatTime } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import { HourMinuteDialog, showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';
 import type { SettingOption } from './device_brightness_controller';
 import { DeviceSettingUtils, SettingTypeEnum, saveRaiseStateToLocal } from './device_setting_utils';
-import { SettingGroupController } from './setting_group_kit';
+import { optionsOf, SettingGroupController, type ValueRowData, valueRowsOf } from './setting_group_kit';
 
 let options: SettingOption[] | null = null;
 
 export function stateOptions(): SettingOption[] {
-  options ??= ['common_close', 'device_setting_all_day', 'device_setting_timed_on'].map((k, value) => ({
-    label: tr(k),
-    value,
-  }));
+  options ??= optionsOf(settingField(RAISE_SETTINGS, 'state'));
   return options;
 }
 
@@ -34,10 +31,6 @@ export class DeviceRaiseController extends SettingGroupController<SettingTypeEnu
     super(DeviceRaiseModel.fromJson({}));
   }
 
-  protected read() {
-    return this.repo.getAwaken();
-  }
-
   protected override get redrawHubOnRead(): boolean {
     return true;
   }
@@ -51,13 +44,12 @@ export class DeviceRaiseController extends SettingGroupController<SettingTypeEnu
   }
 
   /** The page's rows: state, start and end. */
-  get dataList(): { label: string; key: string; value: string }[] {
-    const m = this.model;
-    return [
-      { key: 'raise_type', label: tr('raise_type'), value: stateStr(m) },
-      { key: 'time_start', label: tr('time_start'), value: formatTime(m.startHour, m.startMinute) },
-      { key: 'time_end', label: tr('time_end'), value: formatTime(m.stopHour, m.stopMinute) },
-    ];
+  get dataList(): ValueRowData[] {
+    return valueRowsOf(
+      RAISE_SETTINGS,
+      (k) => this.model.get(k),
+      () => stateStr(this.model),
+    );
   }
 
   /** The period rows work only in the timed state. */

@@ -5,30 +5,24 @@ import { Card, Picture, SettingScaffold, Tip, ValueRow } from './setting_page_ki
 
 export function DeviceRaisePage() {
   const c = usePageController(DeviceRaiseController, () => new DeviceRaiseController());
-  const [state, start, end] = c.dataList;
+  const rows = c.dataList;
   return (
     <SettingScaffold title={tr('setting_raise')}>
       <Picture src="assets/images/device/raise_wake.png" size={180} />
       <Tip text={tr('raise_tip')} />
       <Card>
-        {[
-          <ValueRow key="state" title={state.label} value={state.value} onTap={() => c.openState()} />,
+        {rows.map((r, i) => (
           <ValueRow
-            key="start"
-            title={start.label}
-            value={start.value}
-            disabled={!c.timesEnabled}
-            onTap={() => c.openTime('time_start')}
-          />,
-          <ValueRow
-            key="end"
-            title={end.label}
-            value={end.value}
-            disabled={!c.timesEnabled}
-            last
-            onTap={() => c.openTime('time_end')}
-          />,
-        ]}
+            key={r.key}
+            title={r.label}
+            value={r.value}
+            disabled={r.kind === 'time' && !c.timesEnabled}
+            last={i === rows.length - 1}
+            onTap={() =>
+              r.kind === 'choice' ? c.openState() : c.openTime(r.key as 'time_start' | 'time_end')
+            }
+          />
+        ))}
       </Card>
     </SettingScaffold>
   );

@@ -21,16 +21,28 @@ export interface SettingRow {
   value: string;
 }
 
-const ROUTES: Readonly<Record<string, RouteName>> = {
-  setting_brightness: '/device_brightness_page',
-  setting_raise: '/device_raise_page',
-  setting_sound: '/device_sound_page',
-  setting_vibration: '/device_vibration_page',
-  device_connection_reminder: '/device_connection_reminder',
-  setting_sport: '/device_sport_page',
-  setting_msg: '/device_msg_page',
-  setting_lang: '/device_lang_page',
-};
+/** The hub's language row: the stored watch language's own name, empty when none matches. */
+function watchLanguageText(): string {
+  const stored = LocalStorageUtil.getMap(WATCH_LANG).language;
+  return languageOptions().find((o) => o.value === stored)?.localLang ?? '';
+}
+
+/** The hub's rows in their order: each row's text key, the page it opens and its value. */
+const HUB_ROWS: readonly {
+  key: string;
+  route: RouteName;
+  value?: () => string;
+  shown?: (hub: SettingController) => boolean;
+}[] = [
+  { key: 'setting_brightness', route: '/device_brightness_page' },
+  { key: 'setting_raise', route: '/device_raise_page', value: () => LocalStorageUtil.getString(RAISE_STATE) },
+  { key: 'setting_sound', route: '/device_sound_page' },
+  { key: 'setting_vibration', route: '/device_vibration_page' },
+  { key: 'device_connection_reminder', route: '/device_connection_reminder' },
+  { key: 'setting_sport', route: '/device_sport_page' },
+  { key: 'setting_msg', route: '/device_msg_page', shown: (hub) => hub.showSettingMsg },
+  { key: 'setting_lang', route: '/device_lang_page', value: watchLanguageText },
+];
 
 export function isWatchConnected(): boolean {
   return String(BLE_RESPOSITORY.getConnectState()) === 'connected';
@@ -70,26 +82,18 @@ export class SettingController extends Controller implements SettingHub {
 
   /** The rows, from the preferences of now. */
   get dataList(): SettingRow[] {
-    const row = (key: string, value = ''): SettingRow => ({ key, label: tr(key), value });
-    const stored = LocalStorageUtil.getMap(WATCH_LANG).language;
-    const lang = languageOptions().find((o) => o.value === stored)?.localLang ?? '';
-    return [
-      row('setting_brightness'),
-      row('setting_raise', LocalStorageUtil.getString(RAISE_STATE)),
-      row('setting_sound'),
-      row('setting_vibration'),
-      row('device_connection_reminder'),
-      row('setting_sport'),
-      ...(this.showSettingMsg ? [row('setting_msg')] : []),
-      row('setting_lang', lang),
-    ];
+    return HUB_ROWS.filter((r) => r.shown?.(this) ?? true).map((r) => ({
+      key: r.key,
+      label: tr(r.key),
+      value: r.value?.() ?? '',
+    }));
   }
 
   /** Opens a row's page; nothing while the watch is not connected. */
   handleTapItem(label: string): void {
     if (!isWatchConnected()) return;
     const row = this.dataList.find((r) => r.label === label || r.key === label);
-    const route = row ? ROUTES[row.key] : undefined;
+    const route = row ? HUB_ROWS.find((r) => r.key === row.key)?.route : undefined;
     if (route) Routes.to(route as '/device_brightness_page');
   }
 }

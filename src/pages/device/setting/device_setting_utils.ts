@@ -6,19 +6,11 @@
  * The cache belongs to the hub's controller and lives only while the hub is open; a
  * setting page opened from elsewhere finds nothing in it and stores nothing.
  */
+import { PairBean } from '../../../bean/pair_bean';
 import { appNavigator } from '../../../common/route/navigator';
 import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import type {
-  BleConnectionReminder,
-  DeviceBrightnessModel,
-  DeviceLangModel,
-  DeviceRaiseModel,
-  DeviceSoundModel,
-  DeviceSportModel,
-  DeviceVibrationModel,
-} from '../../../repository/model/device_setting_models';
 import { tr } from '../../../strings/tr';
 import { WATCH_LANG } from '../../../task_handlers/locale_to_device_handler';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
@@ -40,39 +32,76 @@ export enum SettingTypeEnum {
 export const RAISE_STATE = 'RAISE_STATE';
 export { WATCH_LANG };
 
+/** One group of the hub: its type, its cache slot (the key of `fetchAllData`'s result too), its read. */
+interface HubGroup<T extends SettingTypeEnum, S extends string, M> {
+  readonly type: T;
+  readonly slot: S;
+  readonly read: (repo: DeviceSettingRepository) => Promise<{ second: M }>;
+  /** What a successful read of the hub stores besides the group. */
+  afterRead?(model: M): Promise<unknown>;
+}
+
+/** Any group of the hub, as the loops over all of them see it. */
+type SomeHubGroup = HubGroup<SettingTypeEnum, string, unknown>;
+
+function hubGroup<T extends SettingTypeEnum, S extends string, M>(
+  type: T,
+  slot: S,
+  read: (repo: DeviceSettingRepository) => Promise<{ second: M }>,
+  afterRead?: (model: M) => Promise<unknown>,
+): HubGroup<T, S, M> {
+  return { type, slot, read, afterRead };
+}
+
+/**
+ * The hub's groups in the order of the enumeration: the one list from which the cache's
+ * slots, the group record of each type and the hub's reads all come. A new group is one
+ * entry here and its member in `SettingTypeEnum`.
+ */
+const HUB_GROUPS = [
+  hubGroup(SettingTypeEnum.brightness, 'brightnessModel', (r) => r.getDisplay()),
+  hubGroup(
+    SettingTypeEnum.raise,
+    'raiseModel',
+    (r) => r.getAwaken(),
+    (g) => saveRaiseStateToLocal(g.state),
+  ),
+  hubGroup(SettingTypeEnum.sound, 'soundModel', (r) => r.getVoice()),
+  hubGroup(SettingTypeEnum.vibrate, 'vibrateModel', (r) => r.getVibrate()),
+  hubGroup(SettingTypeEnum.sport, 'sportModel', (r) => r.getSportsSetting()),
+  hubGroup(
+    SettingTypeEnum.lang,
+    'langModel',
+    (r) => r.getLanguage(),
+    (g) => LocalStorageUtil.setMap(WATCH_LANG, { language: g.language }),
+  ),
+  hubGroup(SettingTypeEnum.bleConnectionReminder, 'bleConnectReminderModel', (r) =>
+    r.getBleConnectionReminder(),
+  ),
+] as const;
+
+type HubEntry = (typeof HUB_GROUPS)[number];
+type ModelOf<E> = E extends HubGroup<SettingTypeEnum, string, infer M> ? M : never;
+
+/** The group record of each type. */
+export type SettingGroups = { [E in HubEntry as E['type']]: ModelOf<E> };
+
 /** The hub's cache: one slot per group, empty until read or stored. */
-export class DiviceSettingModel {
-  brightnessModel: DeviceBrightnessModel | null = null;
-  raiseModel: DeviceRaiseModel | null = null;
-  soundModel: DeviceSoundModel | null = null;
-  vibrateModel: DeviceVibrationModel | null = null;
-  sportModel: DeviceSportModel | null = null;
-  langModel: DeviceLangModel | null = null;
-  bleConnectReminderModel: BleConnectionReminder | null = null;
-}
+export type DiviceSettingModel = { [E in HubEntry as E['slot']]: ModelOf<E> | null };
+export const DiviceSettingModel = class DiviceSettingModel {
+  constructor() {
+    for (const g of HUB_GROUPS) (this as Record<string, unknown>)[g.slot] = null;
+  }
+} as unknown as new () => DiviceSettingModel;
 
-export interface SettingGroups {
-  [SettingTypeEnum.brightness]: DeviceBrightnessModel;
-  [SettingTypeEnum.raise]: DeviceRaiseModel;
-  [SettingTypeEnum.sound]: DeviceSoundModel;
-  [SettingTypeEnum.vibrate]: DeviceVibrationModel;
-  [SettingTypeEnum.sport]: DeviceSportModel;
-  [SettingTypeEnum.lang]: DeviceLangModel;
-  [SettingTypeEnum.bleConnectionReminder]: BleConnectionReminder;
-}
+/** The slot of each type, indexed by the type. */
+export const SLOTS: readonly HubEntry['slot'][] = (() => {
+  const out: HubEntry['slot'][] = [];
+  for (const g of HUB_GROUPS) out[g.type] = g.slot;
+  return out;
+})();
 
-/** The slot of each type, in the order of the enumeration. */
-export const SLOTS = [
-  'brightnessModel',
-  'raiseModel',
-  'soundModel',
-  'vibrateModel',
-  'sportModel',
-  'langModel',
-  'bleConnectReminderModel',
-] as const satisfies readonly (keyof DiviceSettingModel)[];
-
-export type FetchAllResult = { [K in (typeof SLOTS)[number]]: DiviceSettingModel[K] };
+export type FetchAllResult = DiviceSettingModel;
 
 /** What the hub's controller offers the setting pages while it is open. */
 export interface SettingHub {
@@ -159,30 +188,25 @@ export class DeviceSettingUtils {
 
   /** The seven reads at once; a failure gives nothing for its group and stops no other. */
   static async fetchAllData(repo = new DeviceSettingRepository()): Promise<FetchAllResult> {
-    const [brightness, raise, sound, vibrate, sport, lang, reminder] = await Promise.all([
-      settled(repo.getDisplay()),
-      settled(repo.getAwaken()).then(async (g) => {
-        if (g) await saveRaiseStateToLocal(g.state);
-        return g;
+    const out = new DiviceSettingModel() as Record<string, unknown>;
+    await Promise.all(
+      HUB_GROUPS.map(async (g: SomeHubGroup) => {
+        const model = await settled(g.read(repo));
+        if (model !== null && g.afterRead) await g.afterRead(model);
+        out[g.slot] = model;
       }),
-      settled(repo.getVoice()),
-      settled(repo.getVibrate()),
-      settled(repo.getSportsSetting()),
-      settled(repo.getLanguage()).then(async (g) => {
-        if (g) await LocalStorageUtil.setMap(WATCH_LANG, { language: g.language });
-        return g;
-      }),
-      settled(repo.getBleConnectionReminder()),
-    ]);
-    return {
-      brightnessModel: brightness,
-      raiseModel: raise,
-      soundModel: sound,
-      vibrateModel: vibrate,
-      sportModel: sport,
-      langModel: lang,
-      bleConnectReminderModel: reminder,
-    };
+    );
+    return out as FetchAllResult;
+  }
+
+  /** Reads the group of `type` from the watch (what a setting page does when it opens). */
+  static readGroup<T extends SettingTypeEnum>(
+    type: T,
+    repo = new DeviceSettingRepository(),
+  ): Promise<{ second: SettingGroups[T] }> {
+    const g: SomeHubGroup | undefined = HUB_GROUPS.find((x) => x.type === type);
+    if (!g) return Promise.reject(new PairBean(false, null));
+    return g.read(repo) as Promise<{ second: SettingGroups[T] }>;
   }
 
   /**

@@ -10,7 +10,8 @@ function VolumeBlock(props: {
   title: string;
   hint?: string;
   value: number;
-  min?: number;
+  min: number;
+  max: number;
   onChange: (v: number) => void;
   onEnd: () => void;
   line: boolean;
@@ -32,8 +33,8 @@ function VolumeBlock(props: {
       </div>
       <SliderView
         label={props.title}
-        min={0}
-        max={15}
+        min={props.min}
+        max={props.max}
         value={props.value}
         onChange={props.onChange}
         onChangeEnd={props.onEnd}
@@ -46,38 +47,24 @@ function VolumeBlock(props: {
 
 export function DeviceSoundPage() {
   const c = usePageController(DeviceSoundController, () => new DeviceSoundController());
-  const m = c.model;
+  const volumes = c.volumeRows;
   const rows = c.dataList;
   return (
     <SettingScaffold title={tr('setting_sound')}>
       <Card>
-        {[
+        {volumes.map((v, i) => (
           <VolumeBlock
-            key="sys"
-            title={tr('sound_sys')}
-            value={m.systemVolume}
-            onChange={(v) => c.handelChangeSystemVolume(v)}
-            onEnd={() => void c.handleSetSystemVolume()}
-            line
-          />,
-          <VolumeBlock
-            key="call"
-            title={tr('sound_call')}
-            hint={tr('sound_call_desc')}
-            value={m.callVolume}
-            onChange={(v) => c.handelChangeCallVolume(v)}
-            onEnd={() => void c.handelSetCallVolume()}
-            line
-          />,
-          <VolumeBlock
-            key="sport"
-            title={tr('sound_sport')}
-            value={m.sportVolume}
-            onChange={(v) => c.handelChangeSportVolume(v)}
-            onEnd={() => void c.handelSetSportVolume()}
-            line={false}
-          />,
-        ]}
+            key={v.key}
+            title={v.title}
+            hint={v.hint}
+            value={v.value}
+            min={v.min}
+            max={v.max}
+            onChange={(value) => c.drag(v.key, value)}
+            onEnd={() => void c.release(v.key)}
+            line={i < volumes.length - 1}
+          />
+        ))}
       </Card>
       <Card>
         {rows.map((r, i) => (

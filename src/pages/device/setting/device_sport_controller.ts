@@ -1,8 +1,9 @@
+import { SPORT_SETTINGS } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { DeviceSportModel } from '../../../repository/model/device_setting_models';
 import { tr, valueWithUnit } from '../../../strings/tr';
 import { intOfSwitch, SettingTypeEnum } from './device_setting_utils';
-import { SettingGroupController } from './setting_group_kit';
+import { SettingGroupController, type SwitchRowData, switchKeyAt, switchRowsOf } from './setting_group_kit';
 
 export interface DeviceSportArgs {
   /** Shown until the watch answers. */
@@ -10,8 +11,6 @@ export interface DeviceSportArgs {
   /** Called once, with the record read from the watch. */
   update?: (model: DeviceSportModel) => void;
 }
-
-const SWITCHES = ['tipVolume', 'screenOn', 'autoIdentifyMotion'] as const;
 
 /** The limit text: the number followed by "Times/Min". */
 export function maxHeartRateStr(m: DeviceSportModel): string {
@@ -34,10 +33,6 @@ export class DeviceSportController extends SettingGroupController<SettingTypeEnu
     return this.given ?? super.cached();
   }
 
-  protected read() {
-    return this.repo.getSportsSetting();
-  }
-
   protected override async afterRead(m: DeviceSportModel): Promise<void> {
     const update = this.updateFn;
     // once: later switch changes reach the caller through the shared record itself
@@ -45,13 +40,18 @@ export class DeviceSportController extends SettingGroupController<SettingTypeEnu
     update?.(m);
   }
 
+  /** The prompt-sound, screen and detection rows with their positions, in the order of their type. */
+  get switchRows(): SwitchRowData[] {
+    return switchRowsOf(SPORT_SETTINGS, (k) => this.model.get(k));
+  }
+
   get switches(): boolean[] {
-    return [this.model.tipVolumeStr, this.model.screenOnStr, this.model.autoIdentifyMotionStr];
+    return this.switchRows.map((r) => r.on);
   }
 
   /** type 0 prompt sound, 1 screen on, 2 automatic detection. */
   async handleChangeSwitch(type: number, on: boolean): Promise<void> {
-    const field = SWITCHES[type];
+    const field = switchKeyAt(SPORT_SETTINGS, type);
     if (!field) return;
     const value = intOfSwitch(on);
     const ok = await this.sync({ ...this.model.toJson(), [field]: value }, (p) => this.repo.sportsSetting(p));

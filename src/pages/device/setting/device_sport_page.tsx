@@ -9,33 +9,20 @@ export function DeviceSportPage() {
     DeviceSportController,
     () => new DeviceSportController((Routes.arguments as DeviceSportArgs) ?? {}),
   );
-  const [tip, screen, auto] = c.switches;
+  const rows = c.switchRows;
   return (
     <SettingScaffold title={tr('setting_sport')}>
       <Card>
-        {[
+        {rows.map((r, i) => (
           <SwitchRow
-            key="tip"
-            title={tr('sport_tip')}
-            subTitle={tr('sport_tip_sub')}
-            on={tip}
-            onChange={(on) => void c.handleChangeSwitch(0, on)}
-          />,
-          <SwitchRow
-            key="screen"
-            title={tr('sport_always')}
-            subTitle={tr('sport_always_sub')}
-            on={screen}
-            onChange={(on) => void c.handleChangeSwitch(1, on)}
-          />,
-          <SwitchRow
-            key="auto"
-            title={tr('sport_auto')}
-            on={auto}
-            last
-            onChange={(on) => void c.handleChangeSwitch(2, on)}
-          />,
-        ]}
+            key={r.key}
+            title={r.title}
+            subTitle={r.subTitle}
+            on={r.on}
+            last={i === rows.length - 1}
+            onChange={(on) => void c.handleChangeSwitch(i, on)}
+          />
+        ))}
       </Card>
       <Tip text={tr('sport_auto_sub')} />
     </SettingScaffold>

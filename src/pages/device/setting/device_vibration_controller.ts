@@ -1,19 +1,22 @@
+import { settingField, VIBRATION_SETTINGS } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { DeviceVibrationModel } from '../../../repository/model/device_setting_models';
 import { tr } from '../../../strings/tr';
 import { showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';
 import type { SettingOption } from './device_brightness_controller';
-import { intOfSwitch, SettingTypeEnum, switchOf } from './device_setting_utils';
-import { SettingGroupController } from './setting_group_kit';
+import { intOfSwitch, SettingTypeEnum } from './device_setting_utils';
+import {
+  optionsOf,
+  SettingGroupController,
+  type SwitchRowData,
+  switchKeyAt,
+  switchRowsOf,
+} from './setting_group_kit';
 
 let options: SettingOption[] | null = null;
 
 export function strengthOptions(): SettingOption[] {
-  options ??= [
-    'device_setting_vibration_none',
-    'device_setting_vibration_weak',
-    'device_setting_vibration_strong',
-  ].map((k, value) => ({ label: tr(k), value }));
+  options ??= optionsOf(settingField(VIBRATION_SETTINGS, 'strength'));
   return options;
 }
 
@@ -25,8 +28,6 @@ export function strengthStr(m: DeviceVibrationModel): string {
   return strengthOptions().find((o) => o.value === m.strength)?.label ?? '';
 }
 
-const SWITCHES = ['keySwitch', 'remindSwitch', 'crownSwitch'] as const;
-
 export class DeviceVibrationController extends SettingGroupController<SettingTypeEnum.vibrate> {
   readonly type = SettingTypeEnum.vibrate;
   private readonly repo = new DeviceSettingRepository();
@@ -35,13 +36,14 @@ export class DeviceVibrationController extends SettingGroupController<SettingTyp
     super(DeviceVibrationModel.fromJson({}));
   }
 
-  protected read() {
-    return this.repo.getVibrate();
+  /** The key, reminder and crown rows with their positions, in the order of their index. */
+  get switchRows(): SwitchRowData[] {
+    return switchRowsOf(VIBRATION_SETTINGS, (k) => this.model.get(k));
   }
 
   /** The switch positions of the key, reminder and crown rows. */
   get switches(): boolean[] {
-    return SWITCHES.map((k) => switchOf(this.model.get(k)));
+    return this.switchRows.map((r) => r.on);
   }
 
   async handleChangeStrength(index: number | null | undefined): Promise<void> {
@@ -63,8 +65,9 @@ export class DeviceVibrationController extends SettingGroupController<SettingTyp
     );
   }
 
+  /** index 0 key, 1 reminder, 2 crown: the row's place in `switchRows`. */
   async handleChangeSwitch(index: number, on: boolean): Promise<void> {
-    const field = SWITCHES[index];
+    const field = switchKeyAt(VIBRATION_SETTINGS, index);
     if (!field) return;
     const value = intOfSwitch(on);
     const ok = await this.sync({ ...this.model.toJson(), [field]: value }, (p) => this.repo.setVibrate(p));

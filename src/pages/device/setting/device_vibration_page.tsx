@@ -3,15 +3,9 @@ import { tr } from '../../../strings/tr';
 import { DeviceVibrationController, strengthStr } from './device_vibration_controller';
 import { Card, SettingScaffold, SwitchRow, ValueRow } from './setting_page_kit';
 
-const ROWS: readonly [string, string][] = [
-  ['vibration_key', 'vibration_key_sub'],
-  ['vibration_notify', 'vibration_notify_sub'],
-  ['vibration_crown', 'device_setting_vibration_crown_tips'],
-];
-
 export function DeviceVibrationPage() {
   const c = usePageController(DeviceVibrationController, () => new DeviceVibrationController());
-  const switches = c.switches;
+  const rows = c.switchRows;
   return (
     <SettingScaffold title={tr('setting_vibration')}>
       <Card>
@@ -22,13 +16,13 @@ export function DeviceVibrationPage() {
             value={strengthStr(c.model)}
             onTap={() => c.openStrength()}
           />,
-          ...ROWS.map(([title, sub], i) => (
+          ...rows.map((r, i) => (
             <SwitchRow
-              key={title}
-              title={tr(title)}
-              subTitle={tr(sub)}
-              on={switches[i]}
-              last={i === ROWS.length - 1}
+              key={r.key}
+              title={r.title}
+              subTitle={r.subTitle}
+              on={r.on}
+              last={i === rows.length - 1}
               onChange={(on) => void c.handleChangeSwitch(i, on)}
             />
           )),

@@ -1,6 +1,14 @@
+import {
+  fieldsInOrder,
+  type SettingField,
+  type SettingGroupTable,
+  type SettingText,
+  switchFields,
+} from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { AppLog } from '../../../libs/log/app_log';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
+import { formatTime } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import {
   buildingRouteKey,
@@ -8,7 +16,88 @@ import {
   leavePage,
   type SettingGroups,
   type SettingTypeEnum,
+  switchOf,
 } from './device_setting_utils';
+
+/** One switch row of a setting page, as the group's table lists it. */
+export interface SwitchRowData<K extends string = string> {
+  key: K;
+  title: string;
+  subTitle?: string;
+  on: boolean;
+}
+
+/** A translated text of a table. */
+export function settingText(t: SettingText): string {
+  return typeof t === 'string' ? tr(t) : trCount(t.key, t.count);
+}
+
+/** The switch rows of a group in the table's order (the index a page hands back), with their positions. */
+export function switchRowsOf<K extends string>(
+  group: SettingGroupTable<K>,
+  current: (key: K) => number,
+): SwitchRowData<K>[] {
+  return switchFields(group).map((f) => {
+    const row = f.row?.kind === 'switch' ? f.row : null;
+    return {
+      key: f.key,
+      title: row ? tr(row.title) : f.key,
+      subTitle: row?.subtitle ? tr(row.subtitle) : undefined,
+      on: switchOf(current(f.key)),
+    };
+  });
+}
+
+/** The key of the switch row at `index`, none past the last. */
+export function switchKeyAt<K extends string>(group: SettingGroupTable<K>, index: number): K | null {
+  return switchFields(group)[index]?.key ?? null;
+}
+
+/** One value row of a setting page: a choice or a time, as the group's table lists it. */
+export interface ValueRowData<K extends string = string> {
+  /** The row's text key, which also names it. */
+  key: string;
+  kind: 'choice' | 'time';
+  /** The field of a choice, the hour of a time. */
+  field: K;
+  label: string;
+  value: string;
+}
+
+/**
+ * The choice and time rows of a group in byte order: a choice shows its option's label
+ * (`labelOf`), a time its hour and the minute of the field after it.
+ */
+export function valueRowsOf<K extends string>(
+  group: SettingGroupTable<K>,
+  current: (key: K) => number,
+  labelOf: (field: SettingField<K>, value: number) => string,
+): ValueRowData<K>[] {
+  const fields = fieldsInOrder(group);
+  const out: ValueRowData<K>[] = [];
+  fields.forEach((f, i) => {
+    const row = f.row;
+    if (row?.kind === 'choice') {
+      out.push({
+        key: row.title,
+        kind: 'choice',
+        field: f.key,
+        label: tr(row.title),
+        value: labelOf(f, current(f.key)),
+      });
+    } else if (row?.kind === 'time') {
+      const min = fields[i + 1];
+      const value = formatTime(current(f.key), min ? current(min.key) : 0);
+      out.push({ key: row.title, kind: 'time', field: f.key, label: tr(row.title), value });
+    }
+  });
+  return out;
+}
+
+/** The options of a field that is an index into them: option i has value i. */
+export function optionsOf(field: SettingField): { label: string; value: number }[] {
+  return (field.options ?? []).map((t, value) => ({ label: settingText(t), value }));
+}
 
 /**
  * The opening every watch setting page follows: the hub's cached group at once, then a
@@ -25,8 +114,10 @@ export abstract class SettingGroupController<T extends SettingTypeEnum> extends 
     super();
   }
 
-  /** Reads the group from the watch; fails when it cannot. */
-  protected abstract read(): Promise<{ second: SettingGroups[T] }>;
+  /** Reads the group from the watch with the hub's read of its type; fails when it cannot. */
+  protected read(): Promise<{ second: SettingGroups[T] }> {
+    return DeviceSettingUtils.readGroup(this.type);
+  }
 
   /** Whether storing the read group redraws the hub. */
   protected get redrawHubOnRead(): boolean {

@@ -27,22 +27,32 @@ export interface SimWatchSettings {
   setterStatus: number;
 }
 
+type GroupKey = 'display' | 'awaken' | 'vibrate' | 'voice' | 'connectionReminder';
+
+/** What a new watch holds; each group's length is the one its setter takes. */
+const FACTORY_GROUPS: Readonly<Record<GroupKey, readonly number[]>> = {
+  display: [1, 60, 1, 0, 0, 22, 0, 7, 0],
+  awaken: [1, 8, 0, 22, 0],
+  vibrate: [1, 1, 1, 1],
+  voice: [8, 8, 8, 1, 1, 0],
+  connectionReminder: [1, 1],
+};
+
 export function deviceSettings(watch: WatchDevice): SimWatchSettings {
   return watch.store('settings', () => ({
-    display: [1, 60, 1, 0, 0, 22, 0, 7, 0],
-    awaken: [1, 8, 0, 22, 0],
-    vibrate: [1, 1, 1, 1],
-    voice: [8, 8, 8, 1, 1, 0],
+    display: [...FACTORY_GROUPS.display],
+    awaken: [...FACTORY_GROUPS.awaken],
+    vibrate: [...FACTORY_GROUPS.vibrate],
+    voice: [...FACTORY_GROUPS.voice],
     language: 2,
-    connectionReminder: [1, 1],
+    connectionReminder: [...FACTORY_GROUPS.connectionReminder],
     notDisturb: { totalSwitch: 0, periods: [] },
     setterStatus: 0,
   }));
 }
 
-type GroupKey = 'display' | 'awaken' | 'vibrate' | 'voice' | 'connectionReminder';
-
-function group(getType: number, setType: number, key: GroupKey, size: number): void {
+function group(getType: number, setType: number, key: GroupKey): void {
+  const size = FACTORY_GROUPS[key].length;
   registerFeatureHandler(3, getType, ({ watch, reply }) => reply(deviceSettings(watch)[key]));
   registerFeatureHandler(3, setType, ({ request, watch, reply }) => {
     const s = deviceSettings(watch);
@@ -60,11 +70,11 @@ const MAX_PERIODS = 3;
 
 /** Registers this file's handlers. */
 export function installDeviceSettingsHandlers(): void {
-  group(12, 11, 'display', 9);
-  group(8, 7, 'awaken', 5);
-  group(10, 9, 'vibrate', 4);
-  group(16, 15, 'voice', 6);
-  group(21, 20, 'connectionReminder', 2);
+  group(12, 11, 'display');
+  group(8, 7, 'awaken');
+  group(10, 9, 'vibrate');
+  group(16, 15, 'voice');
+  group(21, 20, 'connectionReminder');
 
   // 3/4 and 3/3 the display language; a language the watch lacks is refused
   registerFeatureHandler(3, 4, ({ watch, reply }) => reply([deviceSettings(watch).language]));

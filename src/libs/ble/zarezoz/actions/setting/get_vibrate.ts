@@ -1,8 +1,9 @@
 /** Reads the watch's vibration settings. */
-import { SettingGroupGetter, VIBRATE_FIELDS } from './setting_group';
+import { VIBRATION_SETTINGS } from '../../../../../bean/watch_setting_groups';
+import { SettingGroupGetter } from './setting_group';
 
 export class GetVibrate extends SettingGroupGetter {
   protected readonly commandType = 10;
-  protected readonly fields = VIBRATE_FIELDS;
+  protected readonly group = VIBRATION_SETTINGS;
   protected override readonly catchCode = 0;
 }

@@ -1,9 +1,9 @@
 /** Writes the watch's raise-to-wake setting. */
-import { AWAKEN_FIELDS, SettingGroupSetter } from './setting_group';
+import { RAISE_SETTINGS } from '../../../../../bean/watch_setting_groups';
+import { SettingGroupSetter } from './setting_group';
 
 export class SetAwaken extends SettingGroupSetter {
   protected readonly commandType = 7;
-  protected readonly fields = AWAKEN_FIELDS;
-  protected readonly encoding = 'mod256';
+  protected readonly group = RAISE_SETTINGS;
   protected override readonly catchCode = 0;
 }

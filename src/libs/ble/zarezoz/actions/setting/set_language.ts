@@ -1,4 +1,5 @@
 /** Writes the watch's display language by its language number. */
+import { LANGUAGE_SETTINGS } from '../../../../../bean/watch_setting_groups';
 import { SettingGroupSetter } from './setting_group';
 
 /** The watch's language number for each locale key of the app ("JP-ja" for Japanese). */
@@ -31,7 +32,6 @@ export function watchLanguageCode(localeKey: string): number | null {
 
 export class SetLanguage extends SettingGroupSetter {
   protected readonly commandType = 3;
-  protected readonly fields = ['language'] as const;
-  protected readonly encoding = 'mod256';
+  protected readonly group = LANGUAGE_SETTINGS;
   protected override readonly catchCode = 0;
 }

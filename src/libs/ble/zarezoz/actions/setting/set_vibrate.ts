@@ -1,9 +1,9 @@
 /** Writes the watch's vibration settings. */
-import { SettingGroupSetter, VIBRATE_FIELDS } from './setting_group';
+import { VIBRATION_SETTINGS } from '../../../../../bean/watch_setting_groups';
+import { SettingGroupSetter } from './setting_group';
 
 export class SetVibrate extends SettingGroupSetter {
   protected readonly commandType = 9;
-  protected readonly fields = VIBRATE_FIELDS;
-  protected readonly encoding = 'mod256';
+  protected readonly group = VIBRATION_SETTINGS;
   protected override readonly catchCode = 0;
 }

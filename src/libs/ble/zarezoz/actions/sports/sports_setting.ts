@@ -3,17 +3,13 @@
  * detection, the heart-rate warning switch and its limit, one byte each (value modulo
  * 256). A refusal reaches the caller as the status byte itself (25: a workout is running).
  */
+import { SPORT_SETTINGS, settingKeys } from '../../../../../bean/watch_setting_groups';
 import type { CommandFrame } from '../../../tool/command_frame';
-import { byteMod, intParam, paramMap } from '../../../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
+import { encodeSettingGroup } from '../setting/setting_group';
 
-export const SPORT_SETTING_KEYS = [
-  'tipVolume',
-  'screenOn',
-  'autoIdentifyMotion',
-  'maxHeartRateAlarm',
-  'maxHeartRate',
-] as const;
+/** The five keys in byte order. */
+export const SPORT_SETTING_KEYS = settingKeys(SPORT_SETTINGS);
 
 export class SportsSetting extends WatchReplyCommand {
   protected readonly commandId = 12;
@@ -23,8 +19,7 @@ export class SportsSetting extends WatchReplyCommand {
 
   /** params: the five keys of a sport-settings model, all required. */
   protected payload(params: unknown): string {
-    const m = paramMap(params);
-    return SPORT_SETTING_KEYS.map((k) => byteMod(intParam(m, k))).join('');
+    return encodeSettingGroup(SPORT_SETTINGS, params);
   }
 
   protected decode(data: number[], _frame: CommandFrame): ReplyOutcome {

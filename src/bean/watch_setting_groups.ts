@@ -1,0 +1,339 @@
+/**
+ * The watch's setting groups, one table each. A row is one field of the group: its key
+ * (the same in the command's parameters, the watch's reply map and the settings record),
+ * where it sits in the command's bytes, the range the settings record keeps it in, its
+ * default, and how the settings page shows it.
+ *
+ * Everything else is derived from these rows: the commands' byte layout, the records'
+ * range rules and defaults, the page controllers' switches and the pages' rows. A new
+ * field of a group is one row here, its texts and the simulated watch's default.
+ *
+ * This module imports nothing, so the command layer, the repositories and the pages can
+ * all read it.
+ */
+
+/** A text of the translation tables, optionally with the count its "%s" takes. */
+export type SettingText = string | { readonly key: string; readonly count: number };
+
+/** How a settings page shows a field. */
+export type SettingRow =
+  /** A switch row; the field is 0 off, 1 on. */
+  | { readonly kind: 'switch'; readonly title: string; readonly subtitle?: string }
+  /** A row opening a single-choice sheet; the field is the index of the chosen option. */
+  | { readonly kind: 'choice'; readonly title: string }
+  /** A slider from the field's minimum (or `from`) to its maximum, written when let go. */
+  | { readonly kind: 'slider'; readonly title: string; readonly hint?: string; readonly from?: number }
+  /** A time row: this field is the hour, the field after it the minute. */
+  | { readonly kind: 'time'; readonly title: string }
+  /** The minute of the time row of the field before it. */
+  | { readonly kind: 'minute' };
+
+export interface SettingField<K extends string = string> {
+  readonly key: K;
+  /** Where the field's bytes start in the command's payload and the watch's reply. */
+  readonly offset: number;
+  /** Its bytes, big-endian. */
+  readonly width: number;
+  readonly min: number;
+  readonly max: number;
+  /** What the record keeps for a value from outside min to max. */
+  readonly outside: number;
+  /** The record's value before the watch has said anything. */
+  readonly initial: number;
+  /** The page's row; none for a field the page does not show (it travels as read). */
+  readonly row?: SettingRow;
+  /** The option texts of a field that is an index into them, value i for option i. */
+  readonly options?: readonly SettingText[];
+}
+
+export interface SettingGroupTable<K extends string = string> {
+  /** The group's bytes on the wire, as the watch defines them. */
+  readonly size: number;
+  /**
+   * How the setter writes a field: 'plain' takes -256 to 255 (negative values raised by
+   * 256), 'mod256' any integer modulo 256 (per byte of the field's width).
+   */
+  readonly encoding: 'plain' | 'mod256';
+  readonly fields: readonly SettingField<K>[];
+}
+
+/** The keys of a group's table. */
+export type SettingKey<G extends SettingGroupTable> = G['fields'][number]['key'];
+
+/** The keys of a group's fields shown as rows of one kind. */
+export type SettingKeyOfRow<G extends SettingGroupTable, Kind extends SettingRow['kind']> = Extract<
+  G['fields'][number],
+  { readonly row: { readonly kind: Kind } }
+>['key'];
+
+const onOff = { width: 1, min: 0, max: 1, outside: 0 } as const;
+const hour = { width: 1, min: 0, max: 23, outside: 0, initial: 0 } as const;
+const minute = { width: 1, min: 0, max: 59, outside: 0, initial: 0, row: { kind: 'minute' } } as const;
+
+/** Display: automatic brightness, level, screen-off and always-on times, night mode and its period. */
+export const DISPLAY_SETTINGS = {
+  size: 9,
+  encoding: 'plain',
+  fields: [
+    {
+      key: 'autoBrightness',
+      offset: 0,
+      ...onOff,
+      initial: 0,
+      row: { kind: 'switch', title: 'brightness_auto' },
+    },
+    {
+      key: 'brightness',
+      offset: 1,
+      width: 1,
+      min: 0,
+      max: 100,
+      outside: 0,
+      initial: 1,
+      row: { kind: 'slider', title: 'brightness_txt' },
+    },
+    {
+      // the record also takes 4, which has no option
+      key: 'screenRestTime',
+      offset: 2,
+      width: 1,
+      min: 0,
+      max: 4,
+      outside: 0,
+      initial: 2,
+      row: { kind: 'choice', title: 'brightness_off' },
+      options: [5, 10, 15, 20].map((count) => ({ key: 'device_second_sufix', count })),
+    },
+    {
+      // no control: the value travels unchanged
+      key: 'constantBrightnessTime',
+      offset: 3,
+      width: 1,
+      min: 0,
+      max: 2,
+      outside: 0,
+      initial: 1,
+      options: [5, 10, 15].map((count) => ({ key: 'common_minute_suffix', count })),
+    },
+    { key: 'nightMode', offset: 4, ...onOff, initial: 1, row: { kind: 'switch', title: 'brightness_night' } },
+    { key: 'nightModeStartHour', offset: 5, ...hour, row: { kind: 'time', title: 'time_start' } },
+    { key: 'nightModeStartMin', offset: 6, ...minute },
+    // an end past the day's last minute is pulled to that minute
+    { key: 'nightModeEndHour', offset: 7, ...hour, outside: 23, row: { kind: 'time', title: 'time_end' } },
+    { key: 'nightModeEndMin', offset: 8, ...minute, outside: 59 },
+  ],
+} as const satisfies SettingGroupTable;
+
+/** Raise to wake: "state" 0 off, 1 all day, 2 only within the period. */
+export const RAISE_SETTINGS = {
+  size: 5,
+  encoding: 'mod256',
+  fields: [
+    {
+      key: 'state',
+      offset: 0,
+      width: 1,
+      min: 0,
+      max: 2,
+      outside: 0,
+      initial: 0,
+      row: { kind: 'choice', title: 'raise_type' },
+      options: ['common_close', 'device_setting_all_day', 'device_setting_timed_on'],
+    },
+    { key: 'startHour', offset: 1, ...hour, row: { kind: 'time', title: 'time_start' } },
+    { key: 'startMinute', offset: 2, ...minute },
+    { key: 'stopHour', offset: 3, ...hour, row: { kind: 'time', title: 'time_end' } },
+    { key: 'stopMinute', offset: 4, ...minute },
+  ],
+} as const satisfies SettingGroupTable;
+
+const volume = { width: 1, min: 0, max: 15, outside: 0, initial: 3 } as const;
+
+/** Sound: three volumes and three switches. */
+export const SOUND_SETTINGS = {
+  size: 6,
+  encoding: 'mod256',
+  fields: [
+    { key: 'systemVolume', offset: 0, ...volume, row: { kind: 'slider', title: 'sound_sys', from: 0 } },
+    {
+      // a call is never silent
+      key: 'callVolume',
+      offset: 1,
+      ...volume,
+      min: 1,
+      outside: 1,
+      row: { kind: 'slider', title: 'sound_call', hint: 'sound_call_desc', from: 0 },
+    },
+    { key: 'sportVolume', offset: 2, ...volume, row: { kind: 'slider', title: 'sound_sport', from: 0 } },
+    { key: 'keyVoice', offset: 3, ...onOff, initial: 0, row: { kind: 'switch', title: 'sound_key' } },
+    {
+      key: 'systemTipVoice',
+      offset: 4,
+      ...onOff,
+      initial: 0,
+      row: { kind: 'switch', title: 'sound_sys_notify' },
+    },
+    { key: 'mute', offset: 5, ...onOff, initial: 0, row: { kind: 'switch', title: 'sound_mute' } },
+  ],
+} as const satisfies SettingGroupTable;
+
+/** Vibration: strength 0 none, 1 weak, 2 strong, and three switches. */
+export const VIBRATION_SETTINGS = {
+  size: 4,
+  encoding: 'mod256',
+  fields: [
+    {
+      key: 'strength',
+      offset: 0,
+      width: 1,
+      min: 0,
+      max: 2,
+      outside: 0,
+      initial: 0,
+      row: { kind: 'choice', title: 'vibration_strength' },
+      options: [
+        'device_setting_vibration_none',
+        'device_setting_vibration_weak',
+        'device_setting_vibration_strong',
+      ],
+    },
+    {
+      key: 'keySwitch',
+      offset: 1,
+      ...onOff,
+      initial: 0,
+      row: { kind: 'switch', title: 'vibration_key', subtitle: 'vibration_key_sub' },
+    },
+    {
+      key: 'remindSwitch',
+      offset: 2,
+      ...onOff,
+      initial: 0,
+      row: { kind: 'switch', title: 'vibration_notify', subtitle: 'vibration_notify_sub' },
+    },
+    {
+      key: 'crownSwitch',
+      offset: 3,
+      ...onOff,
+      initial: 0,
+      row: { kind: 'switch', title: 'vibration_crown', subtitle: 'device_setting_vibration_crown_tips' },
+    },
+  ],
+} as const satisfies SettingGroupTable;
+
+/**
+ * Sport settings (command 12): three switches of the sport page, and the heart-rate alarm
+ * with its limit, which the sports tab's heart-rate warning edits.
+ */
+export const SPORT_SETTINGS = {
+  size: 5,
+  encoding: 'mod256',
+  fields: [
+    {
+      key: 'tipVolume',
+      offset: 0,
+      ...onOff,
+      initial: 0,
+      row: { kind: 'switch', title: 'sport_tip', subtitle: 'sport_tip_sub' },
+    },
+    {
+      key: 'screenOn',
+      offset: 1,
+      ...onOff,
+      initial: 0,
+      row: { kind: 'switch', title: 'sport_always', subtitle: 'sport_always_sub' },
+    },
+    {
+      key: 'autoIdentifyMotion',
+      offset: 2,
+      ...onOff,
+      initial: 0,
+      row: { kind: 'switch', title: 'sport_auto' },
+    },
+    { key: 'maxHeartRateAlarm', offset: 3, ...onOff, initial: 0 },
+    { key: 'maxHeartRate', offset: 4, width: 1, min: 150, max: 220, outside: 150, initial: 150 },
+  ],
+} as const satisfies SettingGroupTable;
+
+/** The watch's display language: its language number, 0 to 16. */
+export const LANGUAGE_SETTINGS = {
+  size: 1,
+  encoding: 'mod256',
+  fields: [{ key: 'language', offset: 0, width: 1, min: 0, max: 16, outside: 0, initial: 0 }],
+} as const satisfies SettingGroupTable;
+
+/** The connection reminder: remind when the phone link is lost, and (never shown) when it is back. */
+export const CONNECTION_REMINDER_SETTINGS = {
+  size: 2,
+  encoding: 'plain',
+  fields: [
+    {
+      key: 'disconnectRemindOrNot',
+      offset: 0,
+      ...onOff,
+      initial: 0,
+      row: { kind: 'switch', title: 'device_disconnect_remind' },
+    },
+    { key: 'connectRemindOrNot', offset: 1, ...onOff, initial: 0 },
+  ],
+} as const satisfies SettingGroupTable;
+
+/** Every group's table, for the checks that hold for all of them. */
+export const WATCH_SETTING_GROUPS = {
+  display: DISPLAY_SETTINGS,
+  raise: RAISE_SETTINGS,
+  sound: SOUND_SETTINGS,
+  vibration: VIBRATION_SETTINGS,
+  sport: SPORT_SETTINGS,
+  language: LANGUAGE_SETTINGS,
+  connectionReminder: CONNECTION_REMINDER_SETTINGS,
+} as const satisfies Record<string, SettingGroupTable>;
+
+/** The group's fields in byte order. */
+export function fieldsInOrder<K extends string>(group: SettingGroupTable<K>): SettingField<K>[] {
+  return [...group.fields].sort((a, b) => a.offset - b.offset);
+}
+
+/** The group's keys in byte order. */
+export function settingKeys<K extends string>(group: SettingGroupTable<K>): K[] {
+  return fieldsInOrder(group).map((f) => f.key);
+}
+
+/** The field of `key`. */
+export function settingField<K extends string>(group: SettingGroupTable<K>, key: K): SettingField<K> {
+  const f = group.fields.find((x) => x.key === key);
+  if (!f) throw new Error(`no setting field "${key}"`);
+  return f;
+}
+
+/** The fields the page shows as rows of `kind`, in byte order (the order of the page's rows). */
+export function fieldsOfRow<K extends string>(
+  group: SettingGroupTable<K>,
+  kind: SettingRow['kind'],
+): SettingField<K>[] {
+  return fieldsInOrder(group).filter((f) => f.row?.kind === kind);
+}
+
+/** The fields the page shows as switch rows, in byte order (the controller's switch index). */
+export function switchFields<K extends string>(group: SettingGroupTable<K>): SettingField<K>[] {
+  return fieldsOfRow(group, 'switch');
+}
+
+/** `value` if the field's range holds it, else what the field keeps for a value from outside. */
+export function inRange(field: SettingField, value: number): number {
+  const v = Math.trunc(value);
+  return Number.isFinite(v) && v >= field.min && v <= field.max ? v : field.outside;
+}
+
+/** Every text key a group's rows and options name. */
+export function settingTextKeys(group: SettingGroupTable): string[] {
+  const out: string[] = [];
+  for (const f of group.fields) {
+    const row = f.row;
+    if (row && 'title' in row) out.push(row.title);
+    if (row?.kind === 'switch' && row.subtitle) out.push(row.subtitle);
+    if (row?.kind === 'slider' && row.hint) out.push(row.hint);
+    for (const o of f.options ?? []) out.push(typeof o === 'string' ? o : o.key);
+  }
+  return out;
+}
