@@ -1,16 +1,11 @@
 /** Text forms of field values, for the records' `toString` (log lines and debugging). */
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
+import { format } from 'date-fns';
 
 /** A local date and time as "yyyy-MM-dd HH:mm:ss.SSS". */
 export function localDateTimeText(d: Date): string {
   if (Number.isNaN(d.getTime())) return 'Invalid Date';
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /** Lists as "[a, b]", maps as "{k: v}", dates as local date and time, none as "null". */

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppColors, argb, withAlpha } from '../common/style/app_style';
 import { h, sp, w } from '../common/style/size';
@@ -358,7 +359,7 @@ function DayCells(props: {
 
 /** A month as "2026-03", naming a month page for tests and tools. */
 function monthKey(m: Date): string {
-  return `${m.getFullYear()}-${String(m.getMonth() + 1).padStart(2, '0')}`;
+  return format(m, 'yyyy-MM');
 }
 
 /**

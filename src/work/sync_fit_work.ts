@@ -27,6 +27,7 @@ import { bleRepository } from '../repository/ble/ble_repository';
 import { getStopwatchSnSuffix } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
 import { EncryptUtil } from '../util/encrypt_util';
 import { type FitParseFailure, FitUtils, MAX_FIT_FILE_BYTES } from '../util/fit/fit_utils';
+import { TimeUtil } from '../util/time_util';
 
 const TAG = 'syncFit';
 
@@ -81,13 +82,8 @@ export function isSafeFileName(name: string): boolean {
 
 type FileOutcome = 'stored' | 'corrupt' | 'retry';
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 function localText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return TimeUtil.formatDate(seconds * 1000, 'yyyy-MM-dd HH:mm:ss');
 }
 
 function sleep(ms: number): Promise<void> {

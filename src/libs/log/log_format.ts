@@ -1,5 +1,7 @@
 /** Names and line layouts of the daily log files. */
 
+import { format } from 'date-fns';
+
 export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
 export const LEVEL_PREFIX: Record<LogLevel, string> = {
@@ -15,31 +17,30 @@ export const LEVEL_PREFIX: Record<LogLevel, string> = {
 export const LOG_DIR_NAME = 'zivu_log';
 export const EXCEPTION_TAG = '_exception';
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/** `time` in local time in `pattern`; a time that is no date reads "Invalid Date", so that logging never fails on it. */
+function localText(time: number | Date, pattern: string): string {
+  const d = new Date(time);
+  return Number.isNaN(d.getTime()) ? String(d) : format(d, pattern);
+}
 
 /** yyyyMMdd in local time. */
 export function dayText(time: number | Date): string {
-  const d = new Date(time);
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+  return localText(time, 'yyyyMMdd');
 }
 
 /** yyyy-MM-dd HH:mm:ss.SSS in local time. */
 export function dateTimeMillis(time: number | Date): string {
-  const d = new Date(time);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return localText(time, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /** yyyy-MM-dd HH:mm in local time. */
 export function dateTimeMinutes(time: number | Date): string {
-  return dateTimeMillis(time).slice(0, 16);
+  return localText(time, 'yyyy-MM-dd HH:mm');
 }
 
 /** yyyy_MM_dd_HH_mm_ss in local time (zip names). */
 export function stampText(time: number | Date): string {
-  return dateTimeMillis(time).slice(0, 19).replace(/[- :]/g, '_');
+  return localText(time, 'yyyy_MM_dd_HH_mm_ss');
 }
 
 /** The file of a day: "yyyyMMdd" + tag + ".log". */

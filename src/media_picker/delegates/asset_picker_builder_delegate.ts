@@ -1,3 +1,4 @@
+import { format, isValid } from 'date-fns';
 import type { ReactNode } from 'react';
 import { appNavigator } from '../../common/route/navigator';
 import {
@@ -506,6 +507,6 @@ export class DefaultAssetPickerBuilderDelegate {
 /** A local date and time as "2026-12-20 10:00:00". */
 export function localDateTime(ms: number): string {
   const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  // an asset without a readable time is labelled without one rather than failing the label
+  return isValid(d) ? format(d, 'yyyy-MM-dd HH:mm:ss') : '';
 }

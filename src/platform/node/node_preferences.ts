@@ -1,11 +1,11 @@
 import { promises as fs } from 'node:fs';
+import { format } from 'date-fns';
 import path from 'node:path';
 import { AppLog } from '../../libs/log/app_log';
 import type { PreferenceStore, PreferenceValue } from '../preferences';
 
 function stamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+  return format(d, 'yyyyMMdd-HHmmss');
 }
 
 /** Preferences in one JSON file, rewritten on every change (small, like the phone's file). */

@@ -7,6 +7,7 @@ import { PairBean } from '../../bean/pair_bean';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { debugConsole } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
+import { TimeUtil } from '../../util/time_util';
 import { DeviceType } from '../model/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 
@@ -115,8 +116,7 @@ export class Reminder implements ReminderFields {
   }
 
   get normalFormattedDate(): string {
-    const d = this.date;
-    return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
+    return TimeUtil.formatDate(this.date.getTime(), 'yyyy/MM/dd');
   }
 
   get formattedDate(): string {

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { type CSSProperties, useCallback, useState } from 'react';
 import { DEFAULT_DIAL_BG, InstallStateEnum } from '../../../bean/dial_beans';
 import { useController, usePageController } from '../../../common/controller/use_controller';
@@ -16,8 +17,6 @@ import {
   type StyleAlignment,
 } from './device_dial_customize_controller';
 import { DialTabBar } from './dial_views';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 const PLACE: Record<StyleAlignment, CSSProperties> = {
   topCenter: { justifyContent: 'flex-start', alignItems: 'center', paddingTop: '14%' },
@@ -85,7 +84,7 @@ function Preview({ c }: { c: DeviceDialCustomizeController }) {
             <span
               style={{ fontSize: sp(30), fontWeight: 700, color: cssColor(c.dialColors[0]), lineHeight: 1.1 }}
             >
-              {`${pad2(now.getHours())}:${pad2(now.getMinutes())}`}
+              {format(now, 'HH:mm')}
             </span>
           </div>
         </div>
@@ -196,7 +195,7 @@ function StyleTab({ c }: { c: DeviceDialCustomizeController }) {
               ...PLACE[a],
             }}
           >
-            {`${now.getHours()}:${pad2(now.getMinutes())}`}
+            {format(now, 'H:mm')}
           </button>
           {c.currentStyle === i && <Corner icon="assets/images/device/check_on.png" />}
         </div>

@@ -384,8 +384,8 @@ export class HealthController extends PreferHideHost {
     const list: number[] = [];
     const monday = DateTimeExt.getStartTimeOfWeek(this.refreshDate);
     const sunday = DateTimeExt.getEndTimeOfWeek(this.refreshDate);
-    this.trainingLoadWeekStart = `${monday.getMonth() + 1}/${monday.getDate()}`;
-    this.trainingLoadWeekEnd = `${sunday.getMonth() + 1}/${sunday.getDate()}`;
+    this.trainingLoadWeekStart = TimeUtil.formatDate(monday.getTime(), 'M/d');
+    this.trainingLoadWeekEnd = TimeUtil.formatDate(sunday.getTime(), 'M/d');
     const count = await TrainingLoadRepository.instance.querySizeByWeek(this.refreshDate);
     if (!count) {
       this.trainingLoadList = new Array(7).fill(0);

@@ -11,7 +11,6 @@ import { differenceText, weightText } from './weight_units';
 
 export const SELECT_DATA_VIEW = 'selectDataView';
 const NULL_POINT: Spot = { x: Number.NaN, y: Number.NaN };
-const TWO = (n: number) => String(n).padStart(2, '0');
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
@@ -218,7 +217,7 @@ export class WeightManageController extends PeriodController {
       const at = new Date(record.time);
       this.ringOpacity = 1;
       this.weightText = weightText(record.weight);
-      this.recordTimeText = `${TWO(at.getHours())}:${TWO(at.getMinutes())}`;
+      this.recordTimeText = format(at, 'HH:mm');
       const onLatestDay = latest !== null && sameDay(at, new Date(latest.time));
       if (!this.isTargetSet) {
         this.ringProgress = 1;

@@ -15,14 +15,7 @@ import { RouteContentBean } from '../../../bean/route_content_bean';
 import { Controller } from '../../../common/controller/controller';
 import { AppLog } from '../../../libs/log/app_log';
 import { LatLng } from '../../../map_engine/lat_lng';
-import {
-  BitmapDescriptorFactory,
-  CameraPosition,
-  CapType,
-  LatLngBounds,
-  Marker,
-  Polyline,
-} from '../../../map_engine/map_types';
+import { CameraPosition, Marker, type Polyline } from '../../../map_engine/map_types';
 import type { RegeocodeAddress, RouteSearchData } from '../../../map_engine/search_records';
 import { tr } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';
@@ -30,147 +23,54 @@ import { loadingUtil } from '../../../util/loading_util';
 import { MapUtils } from '../../../util/map_utils';
 import type { AppButtonController } from '../../../view/app_button_controller';
 import type { MapController } from '../map_widget_wrap';
+import { geocodeKey, joinAddress, text } from './planner_addresses';
+import { plannerBounds, type ViewSize } from './planner_bounds';
+import {
+  EVENT_CAMERA,
+  EVENT_REDRAW,
+  MAX_ENTRIES,
+  MAX_LEG_METRES,
+  PLAN_LINE,
+  PLAN_RIDE,
+  PLANNER_DEFAULT_CAMERA,
+  PLANNER_ZOOM,
+  RETRY_CODES,
+  ROUTE_OK,
+  TOO_LONG_CODES,
+} from './planner_constants';
+import {
+  cutLegs,
+  isAlmostEqual,
+  isAlmostEqual2,
+  joinLegs,
+  LEG_RETRY,
+  LEG_SEARCHING,
+  LEG_SETTLED,
+  legsOfAnswer,
+  padLegs,
+  same,
+  setLegState,
+} from './planner_legs';
+import { ICONS, type IconKind, routeLine, waypointIcon, waypointMarker } from './planner_marks';
+
+// the planner's face: what the pages and their tests know it by
+export { geocodeKey } from './planner_addresses';
+export { plannerBounds, type ViewSize } from './planner_bounds';
+export {
+  EVENT_CAMERA,
+  EVENT_REDRAW,
+  MAX_ENTRIES,
+  MAX_LEG_METRES,
+  PLAN_HIKE,
+  PLAN_LINE,
+  PLAN_RIDE,
+  PLANNER_DEFAULT_CAMERA,
+  PLANNER_ZOOM,
+} from './planner_constants';
+export { isAlmostEqual, isAlmostEqual2 } from './planner_legs';
+export { ICONS, waypointIcon } from './planner_marks';
 
 const TAG = 'AddRouteController';
-
-/** Planner events on the typed channel: 0 redraw, 2 the map view takes `cameraPosition`. */
-export const EVENT_REDRAW = 0;
-export const EVENT_CAMERA = 2;
-
-export const PLANNER_ZOOM = 16.5;
-/** Where the planner's map opens before it knows a camera position of its own. */
-export const PLANNER_DEFAULT_CAMERA = new CameraPosition(
-  new LatLng(40.122169, -73.937108),
-  PLANNER_ZOOM,
-  0,
-  0,
-);
-/** 50 fixed points and the working point. */
-export const MAX_ENTRIES = 51;
-/** A leg end may lie at most this far (straight line, metres) from its neighbours. */
-export const MAX_LEG_METRES = 500_000;
-export const PLAN_RIDE = 0;
-export const PLAN_HIKE = 1;
-export const PLAN_LINE = 2;
-/** Route-search codes of a time-out or a lost connection: the leg is searched again later. */
-const RETRY_CODES = new Set([1802, 1804, 1806]);
-/** Route-search codes of a route that is too long. */
-const TOO_LONG_CODES = new Set([3003, 30007]);
-const ROUTE_OK = 1000;
-
-export const ICONS = 'assets/images/sports/';
-const ROUTE_RED = 0xfff44336;
-const WORKING_BLUE = 0xc82196f3;
-
-type IconKind = 'selected' | 'small' | 'up';
-
-/** The marker icon of entry i of `count`: the last-entry test first, so a lone entry is the working point. */
-export function waypointIcon(i: number, count: number, kind: IconKind): string {
-  const names =
-    i === count - 1
-      ? ['waypoint_fixed_indicator', 'waypoint_fixed_small', 'waypoint_fixed_indicator_up']
-      : i === 0
-        ? ['waypoint_start', 'waypoint_start_small', 'waypoint_start_up']
-        : ['waypoint_indicator', 'waypoint_indicator_small', 'waypoint_indicator_up'];
-  return `${ICONS}${names[kind === 'selected' ? 0 : kind === 'small' ? 1 : 2]}.png`;
-}
-
-/** The key of a position in `pendingGeocodes`: latitude and longitude as their shortest texts. */
-export function geocodeKey(p: LatLng): string {
-  return `${String(p.latitude)}_${String(p.longitude)}`;
-}
-
-/** Both coordinates closer than 0.01 degree. */
-export function isAlmostEqual2(a: LatLng, b: LatLng): boolean {
-  return Math.abs(a.latitude - b.latitude) < 0.01 && Math.abs(a.longitude - b.longitude) < 0.01;
-}
-
-/** Both coordinates closer than 0.0000001 degree. */
-export function isAlmostEqual(a: LatLng, b: LatLng): boolean {
-  return Math.abs(a.latitude - b.latitude) < 0.0000001 && Math.abs(a.longitude - b.longitude) < 0.0000001;
-}
-
-function same(a: LatLng, b: LatLng): boolean {
-  return a.latitude === b.latitude && a.longitude === b.longitude;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-/**
- * The address from its names, in the way of their language: Chinese names from the city
- * down to the number ("深圳市南山区深南大道144号"), others from the number up ("144 Shennan
- * Avenue, Nanshan, Shenzhen").
- */
-function joinAddress(a: {
-  city?: string;
-  district?: string;
-  street?: string;
-  streetNumber?: string;
-}): string {
-  const chinese = [a.city, a.district, a.street, a.streetNumber].map((p) => p ?? '');
-  if (/[\u4e00-\u9fff]/.test(chinese.join(''))) return chinese.join('');
-  const street = [a.streetNumber, a.street].filter((p) => p).join(' ');
-  return [street, a.district, a.city].filter((p) => p).join(', ');
-}
-
-/** The size of a map view in logical pixels. */
-export interface ViewSize {
-  width: number;
-  height: number;
-}
-
-/**
- * The box a fit shows, or null when nothing needs fitting (no points, or one place): the
- * extremes widened to the view's aspect (× 1.4 on the fitted axis, 20 % each side on the
- * other). A zero span on one axis is first widened to 0.001 degree about its middle, so
- * points along one parallel or one meridian fit like any other.
- */
-export function plannerBounds(points: readonly LatLng[], size: ViewSize): LatLngBounds | null {
-  const corners = MapUtils.calPosition(points);
-  if (!corners) return null;
-  const [e, s, w, n] = corners;
-  let north = n.latitude;
-  let south = s.latitude;
-  let east = e.longitude;
-  let west = w.longitude;
-  if (north === south && east === west) return null;
-  if (north === south) {
-    north += 0.0005;
-    south -= 0.0005;
-  }
-  if (east === west) {
-    east += 0.0005;
-    west -= 0.0005;
-  }
-  const hMetres = MapUtils.calculateLineDistance(new LatLng(north, east), new LatLng(south, east));
-  const wMetres = MapUtils.calculateLineDistance(new LatLng(north, east), new LatLng(north, west));
-  const W = size.width;
-  const H = size.height;
-  let n2: number;
-  let s2: number;
-  let e2: number;
-  let w2: number;
-  if (wMetres / hMetres > W / H) {
-    const mid = (north + south) / 2;
-    const halfLat = ((H * wMetres * (north - south)) / (W * hMetres) / 2) * 1.4;
-    n2 = mid + halfLat;
-    s2 = mid - halfLat;
-    const d = ((east - west) * (1.4 - 1)) / 2;
-    e2 = east + d;
-    w2 = west - d;
-  } else {
-    const mid = (east + west) / 2;
-    const halfLon = ((W * hMetres * (east - west)) / (H * wMetres) / 2) * 1.4;
-    e2 = mid + halfLon;
-    w2 = mid - halfLon;
-    const d = ((north - south) * (1.4 - 1)) / 2;
-    n2 = north + d;
-    s2 = south - d;
-  }
-  return new LatLngBounds(new LatLng(s2, w2), new LatLng(n2, e2));
-}
 
 export class AddRouteController extends Controller {
   waypoints: RouteContentBean[] = [];
@@ -212,12 +112,7 @@ export class AddRouteController extends Controller {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private makeStartMarker(): Marker {
-    return new Marker({
-      icon: BitmapDescriptorFactory.fromIconPath(`${ICONS}waypoint_fixed_indicator_up.png`),
-      infoWindowEnable: false,
-      clickable: false,
-      screenCenter: true,
-    });
+    return waypointMarker(`${ICONS}waypoint_fixed_indicator_up.png`, { screenCenter: true });
   }
 
   private later(ms: number, f: () => void): void {
@@ -265,10 +160,7 @@ export class AddRouteController extends Controller {
     if (this.markers.size === 0) {
       const count = this.waypoints.length;
       this.waypoints.forEach((w, j) => {
-        const m = new Marker({
-          icon: BitmapDescriptorFactory.fromIconPath(waypointIcon(j, count, 'small')),
-          infoWindowEnable: false,
-          clickable: false,
+        const m = waypointMarker(waypointIcon(j, count, 'small'), {
           position: w.location,
           zIndex: j === count - 1 ? 1 : 0,
         });
@@ -280,33 +172,11 @@ export class AddRouteController extends Controller {
     this._updatePolyline({ needUpdate: false });
   }
 
-  /**
-   * The saved track cut at the waypoints: leg j runs from where leg j − 1 ended up to and
-   * including the first point at waypoint j + 1, and the next leg starts again at that
-   * point. Every leg is settled; a leg that finds no point is an empty settled one.
-   */
+  /** The saved track cut at the waypoints, every leg settled. */
   private cutLegs(): void {
-    this.legPoints = [];
-    this.legStates = [];
-    const pts = this.routePoints;
-    if (pts.length === 0) return;
-    let at = 0;
-    for (let j = 0; j < this.waypoints.length - 1; j++) {
-      const end = this.waypoints[j + 1].location;
-      const leg: LatLng[] = [];
-      let k = at;
-      let found = -1;
-      for (; k < pts.length; k++) {
-        leg.push(pts[k]);
-        if (same(pts[k], end)) {
-          found = k;
-          break;
-        }
-      }
-      this.legPoints.push(leg);
-      this.legStates.push(2);
-      at = found >= 0 ? found : pts.length;
-    }
+    const { legPoints, legStates } = cutLegs(this.routePoints, this.waypoints);
+    this.legPoints = legPoints;
+    this.legStates = legStates;
   }
 
   /** The map exists: its searches answer here; a new route puts the centre marker up and flies to the fix. */
@@ -435,27 +305,27 @@ export class AddRouteController extends Controller {
     if (sel > 0) {
       const k = sel - 1;
       if (straight) {
-        this.setLegState(k, 2);
+        this.setLegState(k, LEG_SETTLED);
         this._addLatLngPoints(k, [w.location]);
       } else {
-        this.setLegState(k, 1);
+        this.setLegState(k, LEG_SEARCHING);
         void mc?.routeSearch(this.waypoints[k].location, w.location, this.planType);
       }
     }
     if (sel < this.waypoints.length - 1) {
       const k = sel;
       if (straight) {
-        this.setLegState(k, 2);
+        this.setLegState(k, LEG_SETTLED);
         this._addLatLngPoints(k, [this.waypoints[k + 1].location]);
       } else {
-        this.setLegState(k, 1);
+        this.setLegState(k, LEG_SEARCHING);
         void mc?.routeSearch(w.location, this.waypoints[k + 1].location, this.planType);
       }
     }
     if (!w.makerId) return;
     if (!straight) {
       for (let i = 0; i < this.waypoints.length - 1; i++)
-        if (this.legStates[i] === 0)
+        if (this.legStates[i] === LEG_RETRY)
           void mc?.routeSearch(this.waypoints[i].location, this.waypoints[i + 1].location, this.planType);
     }
     this.pendingGeocodes.delete(geocodeKey(old));
@@ -465,18 +335,11 @@ export class AddRouteController extends Controller {
 
   /** Leg k's state; a list too short is padded (with "search again") up to it. */
   private setLegState(k: number, state: number): void {
-    while (this.legStates.length < k) this.legStates.push(0);
-    this.legStates[k] = state;
+    setLegState(this.legStates, k, state);
   }
 
   _updateMarker(p: LatLng, id: string, icon: string): void {
-    const m = new Marker({
-      icon: BitmapDescriptorFactory.fromIconPath(icon),
-      infoWindowEnable: false,
-      clickable: false,
-      position: p,
-      screenCenter: !this.hasInited,
-    }).setIdForCopy(id);
+    const m = waypointMarker(icon, { position: p, screenCenter: !this.hasInited }).setIdForCopy(id);
     this.markers.set(id, m);
     this.redraw();
   }
@@ -488,10 +351,7 @@ export class AddRouteController extends Controller {
     if (!w || !old || !w.makerId) return;
     this.markers.set(
       w.makerId,
-      new Marker({
-        icon: BitmapDescriptorFactory.fromIconPath(waypointIcon(i, this.waypoints.length, kind)),
-        infoWindowEnable: false,
-        clickable: false,
+      waypointMarker(waypointIcon(i, this.waypoints.length, kind), {
         position: w.location,
         zIndex: old.zIndex,
       }).setIdForCopy(w.makerId),
@@ -512,26 +372,18 @@ export class AddRouteController extends Controller {
     const hasPoints = r.data !== null && r.data.length > 0;
     if (hasPoints || r.errorCode === ROUTE_OK) {
       const points = hasPoints ? (r.data as LatLng[]) : [r.to];
-      const i = this.waypoints.findIndex((w) => same(w.location, r.from));
-      if (i < 0) return;
-      if (i > 0 && same(this.waypoints[i - 1].location, r.to)) this._addLatLngPoints(i - 1, points);
-      if (i < this.waypoints.length - 1 && same(this.waypoints[i + 1].location, r.to))
-        this._addLatLngPoints(i, points);
+      for (const k of legsOfAnswer(this.waypoints, r.from, r.to)) this._addLatLngPoints(k, points);
       return;
     }
     const code = r.errorCode ?? 0;
     if (TOO_LONG_CODES.has(code)) this.toast('sport_distance_too_long');
     else loadingUtil.show(r.message ? r.message : tr('sport_planned_route_failed'));
-    this._setPlanResult(r, RETRY_CODES.has(code) ? 0 : 2);
+    this._setPlanResult(r, RETRY_CODES.has(code) ? LEG_RETRY : LEG_SETTLED);
     this._updatePolyline();
   }
 
   _setPlanResult(r: RouteSearchData, state: number): void {
-    const i = this.waypoints.findIndex((w) => same(w.location, r.from));
-    if (i < 0) return;
-    if (i > 0 && same(this.waypoints[i - 1].location, r.to)) this.setLegState(i - 1, state);
-    if (i < this.waypoints.length - 1 && same(this.waypoints[i + 1].location, r.to))
-      this.setLegState(i, state);
+    for (const k of legsOfAnswer(this.waypoints, r.from, r.to)) this.setLegState(k, state);
   }
 
   onRegeocodeResult(a: RegeocodeAddress, isGoogle: boolean): void {
@@ -691,19 +543,14 @@ export class AddRouteController extends Controller {
         this.toast(this.isMoving ? 'sport_not_add_plan_failed' : 'sport_point_has_added');
         return false;
       }
-      if (this.legStates[n - 2] !== 2) {
+      if (this.legStates[n - 2] !== LEG_SETTLED) {
         this.toast('sport_not_add_plan_failed');
         return false;
       }
     }
     const prevSelected = this.selectedIndex;
     const added = this.centerBean.copy();
-    const marker = new Marker({
-      icon: BitmapDescriptorFactory.fromIconPath(`${ICONS}waypoint_fixed_indicator.png`),
-      infoWindowEnable: false,
-      clickable: false,
-      position: added.location,
-    });
+    const marker = waypointMarker(`${ICONS}waypoint_fixed_indicator.png`, { position: added.location });
     this.markers.set(marker.id, marker);
     added.makerId = marker.id;
     this.waypoints.push(added);
@@ -721,10 +568,10 @@ export class AddRouteController extends Controller {
       const k = count - 2;
       const prev = this.waypoints[k];
       if (this.planType === PLAN_LINE || same(prev.location, added.location)) {
-        this.setLegState(k, 2);
+        this.setLegState(k, LEG_SETTLED);
         this._addLatLngPoints(k, [added.location]);
       } else {
-        this.setLegState(k, 1);
+        this.setLegState(k, LEG_SEARCHING);
         // with nothing selected the search aims a hair east of the new point, which no leg matches
         const to =
           prevSelected === k
@@ -764,10 +611,10 @@ export class AddRouteController extends Controller {
     if (isMiddle) {
       const k = i - 1;
       if (this.planType === PLAN_LINE) {
-        this.setLegState(k, 2);
+        this.setLegState(k, LEG_SETTLED);
         this._addLatLngPoints(k, [this.waypoints[i].location]);
       } else {
-        this.setLegState(k, 1);
+        this.setLegState(k, LEG_SEARCHING);
         void this.mapController?.routeSearch(
           this.waypoints[k].location,
           this.waypoints[i].location,
@@ -786,23 +633,9 @@ export class AddRouteController extends Controller {
     if (!isMiddle) this._updatePolyline();
   }
 
-  /**
-   * A delete past the legs known so far (searches still running) removed no leg: the legs
-   * are brought back in step with the waypoints, the unknown ones empty and searched again
-   * at the next move (straight ones drawn at once).
-   */
+  /** A delete past the legs known so far removed no leg: the legs are brought back in step. */
   private padLegs(): void {
-    const want = this.waypoints.length - 1;
-    this.legStates.length = Math.min(this.legStates.length, want);
-    for (let k = this.legPoints.length; k < want; k++) {
-      if (this.planType === PLAN_LINE) {
-        this.legPoints.push([this.waypoints[k + 1].location]);
-        this.setLegState(k, 2);
-      } else {
-        this.legPoints.push([]);
-        this.setLegState(k, 0);
-      }
-    }
+    padLegs(this.legPoints, this.legStates, this.waypoints, this.planType === PLAN_LINE);
   }
 
   changePlan(t: number): void {
@@ -837,57 +670,23 @@ export class AddRouteController extends Controller {
       while (this.legPoints.length < i) this.legPoints.push([]);
       this.legPoints.push(points);
     }
-    this.setLegState(i, 2);
+    this.setLegState(i, LEG_SETTLED);
     this._updatePolyline();
   }
 
   /** Rebuilds the route line (every leg but the working one), the working-leg line and the leg lengths. */
   _updatePolyline(opts: { needUpdate?: boolean } = {}): void {
-    const route: LatLng[] = [];
-    const working: LatLng[] = [];
-    const n = this.legPoints.length;
-    for (let i = 0; i < n; i++) {
-      const path = this.legPoints[i];
-      const start = this.waypoints[i]?.location;
-      if (path.length === 0 || !start) continue;
-      const isWorking = i === n - 1;
-      const startsAway = !same(path[0], start);
-      if (startsAway) {
-        route.push(start);
-        if (isWorking) working.push(start);
-      }
-      if (!isWorking) route.push(...path);
-      else {
-        working.push(...path);
-        if (!startsAway && route.length > 0 && !same(route[route.length - 1], path[0])) route.push(path[0]);
-      }
-      let length = 0;
-      let prev = startsAway ? start : path[0];
-      for (let k = startsAway ? 0 : 1; k < path.length; k++) {
-        length += MapUtils.calculateLineDistance(prev, path[k]);
-        prev = path[k];
-      }
-      if (i < this.waypoints.length - 2 && route.length > 0) {
-        const last = route[route.length - 1];
-        const next = this.waypoints[i + 1].location;
-        if (!same(last, next)) length += MapUtils.calculateLineDistance(last, next);
-        this.waypoints[i + 1].distance = length;
-      }
-    }
-    const after = this.waypoints[n];
-    if (after && working.length > 0 && !same(working[working.length - 1], after.location))
-      working.push(after.location);
+    const { route, working, lengths } = joinLegs(this.legPoints, this.waypoints);
+    for (const { waypoint, metres } of lengths) this.waypoints[waypoint].distance = metres;
     this.routePoints = route;
     if (route.length > 0) {
-      const line = new Polyline({ color: ROUTE_RED, points: route, width: 5, capType: CapType.round });
-      if (this.routeLine) line.setIdForCopy(this.routeLine.id);
-      else this.routeLine = line;
+      const line = routeLine('route', route, this.routeLine);
+      if (!this.routeLine) this.routeLine = line;
       this.polylines.set(line.id, line);
     } else this.polylines.clear();
     if (working.length > 0) {
-      const line = new Polyline({ color: WORKING_BLUE, points: working, width: 5, capType: CapType.round });
-      if (this.workingLine) line.setIdForCopy(this.workingLine.id);
-      else this.workingLine = line;
+      const line = routeLine('working', working, this.workingLine);
+      if (!this.workingLine) this.workingLine = line;
       this.polylines.set(line.id, line);
     }
     if (opts.needUpdate ?? true) this.redraw();

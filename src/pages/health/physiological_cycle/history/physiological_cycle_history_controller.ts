@@ -4,6 +4,7 @@ import { calendarDaysBetween } from '../../../../ext/date_time_ext';
 import { AppLog } from '../../../../libs/log/app_log';
 import { PhysiologicalCycleRepository } from '../../../../repository/db/physiological_cycle_repository';
 import { tr } from '../../../../strings/tr';
+import { TimeUtil } from '../../../../util/time_util';
 
 /** One row of the period history. */
 export class PhysiologicalCycleHistoryBean {
@@ -21,7 +22,7 @@ export class PhysiologicalCycleHistoryBean {
  */
 export function historyRows(periods: readonly PhysiologicalCycleBean[]): PhysiologicalCycleHistoryBean[] {
   const sorted = [...periods].sort((a, b) => b.startTime - a.startTime);
-  const md = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
+  const md = (d: Date) => TimeUtil.formatDate(d.getTime(), 'M/d');
   return sorted.map((p, i) => {
     const start = new Date(p.startTime);
     const end = new Date(p.endTime);

@@ -6,8 +6,6 @@ import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
 import { gramsFromWheels, weightWithUnit } from '../weight_units';
 
-const TWO = (n: number) => String(n).padStart(2, '0');
-
 /** What "finish" decided: stay on the page, or close with the saved record (edit) or nothing (new). */
 export type FinishResult = { close: false } | { close: true; record: WeightBean | null };
 
@@ -43,7 +41,7 @@ export class AddWeightController extends Controller {
 
   private updateTexts(): void {
     this.dateText = format(this.recordTime, 'yyyy-MM-dd');
-    this.timeText = `${TWO(this.recordTime.getHours())}:${TWO(this.recordTime.getMinutes())}`;
+    this.timeText = format(this.recordTime, 'HH:mm');
   }
 
   /** The picked calendar date; the time of day stays. */

@@ -10,19 +10,15 @@ import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { UrlLauncher } from '../../../../util/url_launcher';
 import { showRecallAgreementDialog, type RecallDialogModel } from '../../../../view/profile_dialogs';
+import { TimeUtil } from '../../../../util/time_util';
 
 const TAG = 'AboutController';
 /** When the user accepted the privacy agreement (ms). */
 const AGREE_DATE_KEY = 'agreeDate';
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** A moment as "yyyy-MM-dd" in local time. */
 export function localDateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return TimeUtil.formatDate(ms, 'yyyy-MM-dd');
 }
 
 /** The about page: version, policies, filing line and the withdrawal of consent. */

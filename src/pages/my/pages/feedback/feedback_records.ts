@@ -1,5 +1,6 @@
 /** The feedback records the server answers: a list row, one feedback with its thread, one message. */
 import { debugConsole } from '../../../../libs/log/app_log';
+import { TimeUtil } from '../../../../util/time_util';
 
 type Json = Record<string, unknown>;
 
@@ -13,13 +14,6 @@ const intOf = (m: Json, k: string): number | undefined => {
   const v = m[k];
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
 };
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
-}
 
 /** A field's hash: texts and numbers by their value, absent fields as 0. */
 function fieldHash(v: unknown): number {
@@ -93,7 +87,7 @@ export class FeedbackItemBean {
 
   /** "yyyy/MM/dd" of the submission, empty without a time. */
   get createTimeStr(): string {
-    return this.createTime === undefined ? '' : dateText(this.createTime);
+    return this.createTime === undefined ? '' : TimeUtil.formatDate(this.createTime, 'yyyy/MM/dd');
   }
 
   toString(): string {
@@ -169,8 +163,7 @@ export class RebackItemBean {
   get createTimeStr(): string {
     debugConsole(`createTime----${this.createTime ?? null}`);
     if (this.createTime === undefined) return '';
-    const d = new Date(this.createTime);
-    return `${dateText(this.createTime)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+    return TimeUtil.formatDate(this.createTime, 'yyyy/MM/dd HH:mm:ss');
   }
 
   toString(): string {

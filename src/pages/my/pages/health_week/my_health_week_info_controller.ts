@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { userModel } from '../../../../bean/user_model';
 import { Controller } from '../../../../common/controller/controller';
 import { StepNumberSP } from '../../../../data/dp/step_number_sp';
@@ -30,7 +31,7 @@ export interface WeekPoint {
 
 /** "m/d" of a local date, without leading zeros. */
 function monthDay(d: Date): string {
-  return `${d.getMonth() + 1}/${d.getDate()}`;
+  return format(d, 'M/d');
 }
 
 /** "m/d-m/d" of the Monday-to-Sunday week holding `d`. */
@@ -41,7 +42,7 @@ function weekLabel(d: Date): string {
 /** "yyyy/m/d-m/d": only the start year shows, also for a week across New Year. */
 export function weekRangeText(d: Date): string {
   const start = DateTimeExt.getStartTimeOfWeek(d);
-  return `${start.getFullYear()}/${weekLabel(d)}`;
+  return `${format(start, 'yyyy')}/${weekLabel(d)}`;
 }
 
 /** The mean of the values that are not 0, halves away from zero; null when every value is 0. */

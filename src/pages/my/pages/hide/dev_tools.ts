@@ -5,6 +5,7 @@
  */
 import { TrackBean } from '../../../../bean/track_bean';
 import { MapUtils } from '../../../../util/map_utils';
+import { TimeUtil } from '../../../../util/time_util';
 
 /** The watch frame of the download-mode command: magic, version 1, sequence 1, length 3, 0x80/0x01/1, CRC. */
 export const DOWNLOAD_MODE_FRAME: readonly number[] = [
@@ -156,8 +157,7 @@ export function clampVolume(current: number, max: number): number {
 
 /** A local date and time as "yyyy-MM-dd HH:mm:ss.SSS". */
 export function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+  return TimeUtil.formatDate(ms, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /** The viewer's first range: the first day of the previous month to the end of today. */

@@ -27,6 +27,7 @@ import { SportsRepository } from '../../../../repository/db/sports_repository';
 import { StepNumberRepository } from '../../../../repository/db/step_number_repository';
 import { TrainingLoadRepository } from '../../../../repository/db/training_load_repository';
 import { WeightManageRepository } from '../../../../repository/db/weight_manage_repository';
+import { TimeUtil } from '../../../../util/time_util';
 import { dateTimeText, defaultViewerRange } from './dev_tools';
 
 export const TYPE_NAMES = [
@@ -66,11 +67,7 @@ const CURSORS: ReadonlyArray<[kind: string, sp: () => Sp]> = [
   ['睡眠', () => SleepSP.instance],
 ];
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const dayText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-};
+const dayText = (ms: number) => TimeUtil.formatDate(ms, 'yyyy-MM-dd');
 
 /** The stored-data viewer: sync cursors, or the stored rows of one kind in a date range. Reads only. */
 export class HideContentController extends Controller {

@@ -8,18 +8,14 @@ import { loadingUtil } from '../../../../util/loading_util';
 import { ShareUtil } from '../../../../util/share_util';
 import { type CaptureKey, captureWidgetToimage } from '../../../../util/view_capture';
 import { medalPropToConfigMap } from './medal_configs';
+import { TimeUtil } from '../../../../util/time_util';
 
 const TAG = 'MedalController';
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** The day a badge was earned as "yyyy/MM/dd" in local time; empty without a badge. */
 export function getTimeStr(badge: MedalBean | null | undefined): string {
   if (!badge) return '';
-  const d = new Date(badge.time);
-  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
+  return TimeUtil.formatDate(badge.time, 'yyyy/MM/dd');
 }
 
 /** The medal wall: the earned badges by code, read once when the wall opens. */

@@ -9,6 +9,7 @@ import { AppLog } from '../../../../libs/log/app_log';
 import { PersonalRecordRepository } from '../../../../repository/db/personal_record_repository';
 import { tr, trCount, valueWithUnit } from '../../../../strings/tr';
 import { distanceText, hmsText } from '../../../exercise_log/exercise_log_texts';
+import { TimeUtil } from '../../../../util/time_util';
 
 /** The record sections, in display order. */
 export enum RecordCategoryEnum {
@@ -150,14 +151,10 @@ export function recordConfigs(): readonly RecordConfig[] {
   return catalogue;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** A date as "yyyy-MM-dd", or "No Data". */
 export function handleDateTime(date: Date | null | undefined): string {
   if (!date) return tr('no_data');
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return TimeUtil.formatDate(date.getTime(), 'yyyy-MM-dd');
 }
 
 /** The distance of each fastest-time record, metres. */

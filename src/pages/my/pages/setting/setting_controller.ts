@@ -7,18 +7,16 @@ import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { SettingUtils } from '../../../../util/setting_utils';
 import { MainWork, type SyncPart } from '../../../../work/main_work';
+import { TimeUtil } from '../../../../util/time_util';
 
 const TAG = 'SettingController';
 /** The clearing overlay stays at least this long, so a quick clearing is still seen. */
 export const CACHE_CLEARING_MIN_MS = 800;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A moment as local "yyyy-MM-dd HH:mm"; "" for none or -1 (never). */
 export function lastSyncTimeText(ms: number | null): string {
   if (ms === null || ms === -1) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return TimeUtil.formatDate(ms, 'yyyy-MM-dd HH:mm');
 }
 
 /** Bytes as megabytes with one decimal, halves away from zero. */

@@ -22,6 +22,7 @@ import { bottomWheelDialog } from '../../../../view/bottom_wheel_dialog';
 import { bottomDialog, showUpdateNickDialog } from '../../../../view/profile_dialogs';
 import { FixedExtentScrollController } from '../../../../view/wheel/fixed_extent_scroll_controller';
 import { MyController, chooseAvatarPicture, uploadAvatarFile } from '../../my_controller';
+import { TimeUtil } from '../../../../util/time_util';
 
 const TAG = 'UserInfoController';
 
@@ -112,10 +113,6 @@ function sameMinute(a: Date, b: Date): boolean {
   return a.getTime() === b.getTime();
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The profile: avatar, nickname, gender, birthday, height and weight, each edited in its own sheet. */
 export class UserInfoController extends Controller {
   nickname = '';
@@ -171,8 +168,7 @@ export class UserInfoController extends Controller {
 
   get birthdayStr(): string {
     if (userModel.birthday <= 0) return tr('profile_not_set');
-    const d = this.birthday;
-    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+    return TimeUtil.formatDate(this.birthday.getTime(), 'yyyy-MM-dd');
   }
 
   get genderStr(): string {

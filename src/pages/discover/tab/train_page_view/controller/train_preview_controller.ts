@@ -15,18 +15,11 @@ import {
   type StageParams,
 } from './course_preview_controller';
 import { CustomSaveController } from './custom_save_controller';
-
-export function _twoDigits(n: number): string {
-  return n < 10 && n >= 0 ? `0${n}` : String(n);
-}
+import { TimeUtil } from '../../../../../util/time_util';
 
 /** Local "year-MM-dd HH:mm:ss" of an instant. */
 export function formatTimestamp(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${_twoDigits(d.getMonth() + 1)}-${_twoDigits(d.getDate())} ` +
-    `${_twoDigits(d.getHours())}:${_twoDigits(d.getMinutes())}:${_twoDigits(d.getSeconds())}`
-  );
+  return TimeUtil.formatDate(ms, 'yyyy-MM-dd HH:mm:ss');
 }
 
 export class TrainPreviewController extends CoursePreviewController {
