@@ -181,7 +181,7 @@ describe('community posts on two phones', () => {
     await back(pb);
 
     // report the post as "Other" with its counter
-    await pb.getByRole('button', { name: 'more', exact: true }).click();
+    await pb.getByRole('button', { name: 'Post options', exact: true }).click();
     await pb.getByRole('button', { name: 'Report' }).click();
     await expect.poll(() => stack(pb)).toContain('/discover_post_report');
     await pb.getByRole('radio', { name: 'Other' }).check();
@@ -196,7 +196,7 @@ describe('community posts on two phones', () => {
     await expect.poll(() => stack(pb)).not.toContain('/discover_post_report');
 
     // block: the detail and the profile close, and the two are apart
-    await pb.getByRole('button', { name: 'more', exact: true }).click();
+    await pb.getByRole('button', { name: 'Post options', exact: true }).click();
     await pb.getByRole('button', { name: 'Block Author' }).click();
     await expect.poll(() => stack(pb)).toEqual(['/home_page', '/discover_post_search']);
     await field.fill(nickA);
@@ -235,7 +235,7 @@ describe('community posts on two phones', () => {
     await expect
       .poll(() => pa.getByRole('toolbar', { name: 'author' }).getByRole('button', { name: 'Follow' }).count())
       .toBe(0);
-    await pa.getByRole('button', { name: 'more', exact: true }).click();
+    await pa.getByRole('button', { name: 'Post options', exact: true }).click();
     for (const item of ['Share', 'Copy Link', 'Permissions', 'Delete'])
       await pa.getByRole('button', { name: item, exact: true }).waitFor();
     expect(await pa.getByRole('button', { name: 'Block Author' }).count()).toBe(0);
@@ -243,7 +243,7 @@ describe('community posts on two phones', () => {
     await pa.getByRole('button', { name: 'Copy Link', exact: true }).click();
     // the toast stays two seconds, which a loaded machine's look at the screen can miss: its record is read
     await expect.poll(() => inPage(pa, (z) => z.app.loadingUtil.toasts)).toContain('Copied to Clipboard');
-    await pa.getByRole('button', { name: 'more', exact: true }).click();
+    await pa.getByRole('button', { name: 'Post options', exact: true }).click();
     await pa.getByRole('button', { name: 'Permissions', exact: true }).click();
     await pa.getByRole('button', { name: 'Only Me' }).waitFor();
     await shot(pa, 'posts_own_permissions');
@@ -253,7 +253,7 @@ describe('community posts on two phones', () => {
 
     await feed.getByRole('article', { name: 'Doomed post' }).getByText('Doomed post').click();
     await pa.getByRole('heading', { name: 'Doomed post' }).waitFor();
-    await pa.getByRole('button', { name: 'more', exact: true }).click();
+    await pa.getByRole('button', { name: 'Post options', exact: true }).click();
     await pa.getByRole('button', { name: 'Delete', exact: true }).click();
     const ask = pa.getByRole('dialog').filter({ hasText: 'Confirm delete?' });
     await ask.waitFor();

@@ -26,6 +26,10 @@ export const a11yTextsEn: Record<string, string> = {
   a11y_characters: 'Characters',
   a11y_refresh_status: 'Refresh status',
   a11y_load_more_status: 'Loading more',
+  a11y_author: 'Author',
+  a11y_post_options: 'Post options',
+  a11y_pictures: 'Pictures',
+  a11y_series: 'Series',
 };
 
 export const a11yTextsZh: Record<string, string> = {
@@ -52,6 +56,10 @@ export const a11yTextsZh: Record<string, string> = {
   a11y_characters: '字数',
   a11y_refresh_status: '刷新状态',
   a11y_load_more_status: '加载更多',
+  a11y_author: '作者',
+  a11y_post_options: '帖子操作',
+  a11y_pictures: '图片',
+  a11y_series: '数据项',
 };
 
 /** The keys both tables gain. */

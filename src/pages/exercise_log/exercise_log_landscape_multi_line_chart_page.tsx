@@ -1,3 +1,4 @@
+import { tr } from '../../strings/tr';
 import { useMemo } from 'react';
 import { useController, usePageController } from '../../common/controller/use_controller';
 import { argb } from '../../common/style/app_style';
@@ -68,7 +69,7 @@ function TitleBar(props: { controller: ExerciseLogLandscapeMultiLineChartControl
         <CustomPaint painter={dashes} width="100%" height="100%" />
       </div>
       <nav
-        aria-label="series"
+        aria-label={tr('a11y_series')}
         style={{
           position: 'relative',
           display: 'flex',

@@ -1,3 +1,4 @@
+import { tr } from '../../../strings/tr';
 import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
@@ -14,7 +15,7 @@ export function AuthorBar(props: { c: PostDetailController; authorName: string }
   return (
     <div
       role="toolbar"
-      aria-label="author"
+      aria-label={tr('a11y_author')}
       style={{
         flex: 'none',
         display: 'flex',
@@ -27,7 +28,7 @@ export function AuthorBar(props: { c: PostDetailController; authorName: string }
     >
       <button
         type="button"
-        aria-label="back"
+        aria-label={tr('app_bar_back')}
         onClick={() => Routes.back()}
         style={{ background: 'none', border: 'none', padding: w(4), cursor: 'pointer' }}
       >
@@ -63,7 +64,7 @@ export function AuthorBar(props: { c: PostDetailController; authorName: string }
       {c.showFollow ? <FollowPill followed={author.follow} onTap={() => void c.follow()} /> : null}
       <button
         type="button"
-        aria-label="more"
+        aria-label={tr('a11y_post_options')}
         onClick={() => openOperations(c)}
         style={{ background: 'none', border: 'none', padding: w(4), cursor: 'pointer' }}
       >

@@ -65,7 +65,7 @@ function Carousel(props: { c: PostDetailController }) {
       {d.urls.length >= 2 ? (
         <div
           role="tablist"
-          aria-label="pictures"
+          aria-label={tr('a11y_pictures')}
           style={{
             position: 'absolute',
             bottom: h(10),
