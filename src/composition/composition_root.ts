@@ -22,6 +22,7 @@ import { SharePositionSp } from '../data/dp/share_position_sp';
 import { userPreferences } from '../data/dp/user_preference';
 import { bleManager2 } from '../libs/ble/ble_manager2';
 import { setBleManagerApiFactory } from '../libs/ble/ble_manager2_api';
+import { setSportsDataVersionSource } from '../libs/ble/zarezoz/actions/sports/get_sports_record_data_v2';
 import { type BleCommand, bleCommandText } from '../libs/ble/zarezoz/ble_command';
 import type { BleAction } from '../libs/ble/zarezoz/ble_action';
 import {
@@ -318,6 +319,9 @@ function register(c: AppComposition): void {
   setBleManagerApiFactory(() => bleManager2());
   add(() => setBleManagerApiFactory(null));
   setAppDatabaseProvider(() => AppDB._getInstance().database);
+  // a workout's series slices are asked for in the layout the connected watch announced
+  setSportsDataVersionSource(() => BLE_RESPOSITORY.currentDevice?.getProtocolCommandTypeVersion() ?? null);
+  add(() => setSportsDataVersionSource(null));
   // the converter's class collection holds the community's record readers, and only those
   add(registerCommunityRecords());
 }
