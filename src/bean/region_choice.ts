@@ -2,7 +2,7 @@ import { BuildConfig, isReleaseBuild } from '../common/config/build_config';
 import { Env } from '../common/config/env';
 import { NetUtil, SERVER_URL_KEY } from '../libs/http/net_util';
 import { AppLog } from '../libs/log/app_log';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { type CountryBean, setCountryBean } from './country_bean';
 
 /** The preference that holds the region's web-content address (the key is spelt so). */
