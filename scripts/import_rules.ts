@@ -107,13 +107,7 @@ export function floorOf(path: string): number | null {
  * mended; never add one.
  */
 export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set([
-  'src/bean/ble/ble_sports_header_bean.ts -> src/data/db/exercise_log/exercise_log_fields.ts',
-  'src/bean/region_choice.ts -> src/libs/http/net_util.ts',
-  'src/bean/route_bean.ts -> src/map_engine/lat_lng.ts',
-  'src/bean/route_content_bean.ts -> src/map_engine/lat_lng.ts',
-  'src/bean/route_content_bean.ts -> src/util/round_util.ts',
   'src/bean/sport_setting_args.ts -> src/repository/model/device_setting_models.ts',
-  'src/bean/track_bean.ts -> src/map_engine/lat_lng.ts',
   'src/common/route/route_types.ts -> src/repository/model/device_setting_models.ts',
   'src/data/dp/heart_rate_range_base.ts -> src/repository/model/heart_rate_range.ts',
   'src/data/dp/heart_rate_range_sp.ts -> src/repository/model/heart_rate_range.ts',
