@@ -67,10 +67,12 @@ import { type ArmBandHandshake, setArmBandHandshake } from '../repository/ble/bl
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import type { HubCore } from '../repository/ble/hub_core';
 import { type HubEvent, subscribeHubEvent } from '../repository/ble/hub_events';
-import { ARM_BAND_HANDSHAKE } from '../repository/ble_arm_band/arm_band_handshake';
+import { armBandHandshake } from '../repository/ble_arm_band/arm_band_handshake';
 import { ArmBandHeartRateRepository } from '../repository/ble_arm_band/arm_band_heart_rate_repository';
 import { changeAgeResetHeartRateZone } from '../repository/ble_arm_band/arm_band_zone_lights';
 import { setVelmarHandshake } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
+import { setRideImport } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
+import { setCurrentWeightSink } from '../repository/db/weight_manage_repository';
 import { stopwatchAgpsRepository } from '../repository/ble_stopwatch/stopwatch_agps_repository';
 import { StopwatchDeviceToAppTrackRepository } from '../repository/ble_stopwatch/stopwatch_device_to_app_track_repository';
 import { StopwatchExerciseLogRepository } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
@@ -90,6 +92,9 @@ import {
   UserDataCleanup,
   type UserDataCleanupName,
 } from '../work/user_data_cleanups';
+import { MainWork } from '../work/main_work';
+import { SyncBigDataWork } from '../work/sync_big_data_work';
+import { SyncFitWork } from '../work/sync_fit_work';
 
 /** The wiring could not be completed; the message names every missing or doubled registration. */
 export class CompositionError extends Error {
@@ -173,7 +178,11 @@ export function appComposition(): AppComposition {
     },
     velmarHandshake,
     armBandHeartRate: (bpm) => ArmBandHeartRateRepository.instance.postRealTimeHeartRate(bpm),
-    armBandHandshake: ARM_BAND_HANDSHAKE,
+    // the handshake ends in the band's data pull and follows the watch health sync
+    armBandHandshake: armBandHandshake({
+      syncBigData: () => SyncBigDataWork.instance.syncBigData(),
+      addInitProgressListener: (l) => MainWork.instance.addInitProgressListener(l),
+    }),
     // the band's zones follow the age of the edited body data; the bike computer is sent the data by the edit itself
     bodyDataEdited: [() => changeAgeResetHeartRateZone()],
     hubEvents: {
@@ -321,6 +330,15 @@ function register(c: AppComposition): void {
   setAppDatabaseProvider(() => AppDB._getInstance().database);
   // a workout's series slices are asked for in the layout the connected watch announced
   setSportsDataVersionSource(() => BLE_RESPOSITORY.currentDevice?.getProtocolCommandTypeVersion() ?? null);
+  // the bike computer's rides are listed and stored by the FIT sync work
+  setRideImport({
+    syncFitFileList: (start, end) => SyncFitWork.syncFitFileList(start, end),
+    resetData: () => SyncFitWork.resetData(),
+  });
+  add(() => setRideImport(null));
+  // a new newest weight record becomes the user's body weight
+  setCurrentWeightSink((grams) => userBodyInfoHandler().updateUserWeight(grams));
+  add(() => setCurrentWeightSink(null));
   add(() => setSportsDataVersionSource(null));
   // the converter's class collection holds the community's record readers, and only those
   add(registerCommunityRecords());
