@@ -167,7 +167,6 @@ export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set([
   'src/util/team_ride_utils.ts -> src/data/dp/team_ride_sp.ts',
   'src/util/team_ride_utils.ts -> src/view/app_toast.ts',
   'src/util/team_ride_utils.ts -> src/view/team_ride_dialogs.tsx',
-  'src/view/tab_swipe.ts -> src/media_picker/internals/page_drag.ts',
 ]);
 
 export function isTestModule(path: string): boolean {

@@ -4,7 +4,7 @@ import { type MediaAsset, platform } from '../../platform';
 import { kitLabel } from '../../view/kit_labels';
 import type { DefaultAssetPickerViewerBuilderDelegate } from '../delegates/asset_picker_viewer_builder_delegate';
 import { BOTTOM_DETAIL_HEIGHT } from '../delegates/asset_picker_viewer_builder_delegate';
-import { DRAG_SLOP, dragOffset, dragTurn, landingOffset } from '../internals/page_drag';
+import { DRAG_SLOP, dragOffset, dragTurn, landingOffset } from '../../view/page_drag';
 import { dragOwner, panBounds, panTo } from '../internals/photo_pan';
 import { gestureScale, restingScale, type ZoomState } from '../internals/zoom';
 import { AudioPageState, VideoPageState } from './builder/asset_page_states';
