@@ -3,6 +3,8 @@ import { LocalStorageUtil } from '../util/local_storage_util';
 import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engines';
 import { AppLog } from '../libs/log/app_log';
 import { resetSingletons } from '../common/singletons';
+import { setDialogs } from '../common/dialogs';
+import { AppDialog, UpgradeDialog } from '../view/app_dialog';
 /**
  * The one place where the app is wired together. The entry (`src/main.tsx`) and the test
  * setup call `composeApp` with their platform: it installs the platform and registers
@@ -336,6 +338,21 @@ function register(c: AppComposition): void {
     resetData: () => SyncFitWork.resetData(),
   });
   add(() => setRideImport(null));
+  // the rooms under the shared views show their dialogs through the shared views' own
+  setDialogs({
+    get hasContext() {
+      return AppDialog.hasContext;
+    },
+    showSelectDialog: (title, content, onConfirm, opts) =>
+      AppDialog.showSelectDialog(title, content, onConfirm, opts),
+    showSingleDialog: (text, title, opts) => AppDialog.showSingleDialog(text, title, opts),
+    showSingleNoticeDialog: (message, opts) => AppDialog.showSingleNoticeDialog(message, opts),
+    showNotifyDialog: (title, content, cancelClick, onConfirm, opts) =>
+      AppDialog.showNotifyDialog(title, content, cancelClick, onConfirm, opts),
+    showUpgradeDialog: (tip, force, url, version, download) =>
+      UpgradeDialog.show(tip, force, url, version, download),
+  });
+  add(() => setDialogs(null));
   // a new newest weight record becomes the user's body weight
   setCurrentWeightSink((grams) => userBodyInfoHandler().updateUserWeight(grams));
   add(() => setCurrentWeightSink(null));
