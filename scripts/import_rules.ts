@@ -113,8 +113,6 @@ export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set([
   'src/data/dp/heart_rate_range_sp.ts -> src/repository/model/heart_rate_range.ts',
   'src/data/dp/ride_heart_rate_range_sp.ts -> src/repository/model/heart_rate_range.ts',
   'src/data/dp/run_heart_rate_range_sp.ts -> src/repository/model/heart_rate_range.ts',
-  'src/data/dp/user_preference.ts -> src/repository/ble/preference_repository.ts',
-  'src/data/dp/user_preference.ts -> src/repository/model/preference_of_sync_to_device.ts',
   'src/ext/num_preference_extension.ts -> src/data/dp/user_preference.ts',
   'src/libs/ble/controller/watch_ble_controller.ts -> src/util/spp_connector_util.ts',
   'src/libs/ble/tool/scan_util.ts -> src/util/common_utils.ts',

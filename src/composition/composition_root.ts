@@ -4,6 +4,7 @@ import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engi
 import { AppLog } from '../libs/log/app_log';
 import { resetSingletons } from '../common/singletons';
 import { setDialogs } from '../common/dialogs';
+import { PreferenceRepository } from '../repository/ble/preference_repository';
 import { AppDialog, UpgradeDialog } from '../view/app_dialog';
 /**
  * The one place where the app is wired together. The entry (`src/main.tsx`) and the test
@@ -21,7 +22,7 @@ import { AppDialog, UpgradeDialog } from '../view/app_dialog';
 import { AppDB } from '../data/db/app_db';
 import { setAppDatabaseProvider } from '../data/db/app_db_handle';
 import { SharePositionSp } from '../data/dp/share_position_sp';
-import { userPreferences } from '../data/dp/user_preference';
+import { setPreferenceExchange, userPreferences } from '../data/dp/user_preference';
 import { bleManager2 } from '../libs/ble/ble_manager2';
 import { setBleManagerApiFactory } from '../libs/ble/ble_manager2_api';
 import { setSportsDataVersionSource } from '../libs/ble/zarezoz/actions/sports/get_sports_record_data_v2';
@@ -353,6 +354,13 @@ function register(c: AppComposition): void {
       UpgradeDialog.show(tip, force, url, version, download),
   });
   add(() => setDialogs(null));
+  // the unit preferences are exchanged with the watch by its device repository
+  setPreferenceExchange({
+    setPreference: (record) => new PreferenceRepository().setPreference(record),
+    receiveDevicePreferenceChanged: (frame) =>
+      new PreferenceRepository().receiveDevicePreferenceChanged(frame),
+  });
+  add(() => setPreferenceExchange(null));
   // a new newest weight record becomes the user's body weight
   setCurrentWeightSink((grams) => userBodyInfoHandler().updateUserWeight(grams));
   add(() => setCurrentWeightSink(null));
