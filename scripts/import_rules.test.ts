@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   checkImportRules,
+  floorOf,
   type ImportEdge,
   type ImportGraph,
   importsOf,
+  KNOWN_UP_IMPORTS,
   readImportGraph,
+  staleUpImports,
 } from './import_rules';
 
 const edge = (to: string, kind: Partial<ImportEdge> = {}): ImportEdge => ({
@@ -64,9 +67,12 @@ function plant(graph: Map<string, ImportEdge[]>, from: string, to: ImportEdge): 
 
 describe('the import rules', () => {
   // reads and parses every source file: a busy machine takes a while longer
-  it('hold for the app as it stands', () => {
-    const messages = checkImportRules(readImportGraph(process.cwd())).map((v) => v.message);
+  it('hold for the app as it stands, and each known up-pointing import is still there', () => {
+    const graph = readImportGraph(process.cwd());
+    const messages = checkImportRules(graph, KNOWN_UP_IMPORTS).map((v) => v.message);
     expect(messages).toEqual([]);
+    // a mended import leaves the list with it
+    expect(staleUpImports(graph, KNOWN_UP_IMPORTS)).toEqual([]);
   }, 120_000);
 
   it('hold for a house that keeps them, tests and test helpers included', () => {
@@ -141,22 +147,67 @@ describe('the import rules', () => {
       rule: 'web-without-sim',
     },
     {
+      planted: 'the link layer importing a device record of the repositories, type only',
+      from: 'src/libs/ble/engine.ts',
+      to: edge('src/repository/model/device_type.ts', { typeOnly: true }),
+      rule: 'points-down',
+    },
+    {
+      planted: 'a utility reading the stored settings',
+      from: 'src/util/power_utils.ts',
+      to: edge('src/data/dp/ftp_sp.ts'),
+      rule: 'points-down',
+    },
+    {
+      planted: 'a shared record importing a utility',
+      from: 'src/bean/route_bean.ts',
+      to: edge('src/util/round_util.ts'),
+      rule: 'points-down',
+    },
+    {
+      planted: 'a repository starting work',
+      from: 'src/repository/hub.ts',
+      to: edge('src/work/main_work.ts'),
+      rule: 'points-down',
+    },
+    {
+      planted: "a shared view importing a feature's internals",
+      from: 'src/view/tab_swipe.ts',
+      to: edge('src/media_picker/internals/page_drag.ts'),
+      rule: 'points-down',
+    },
+    {
+      planted: 'a lazy import up from a utility',
+      from: 'src/util/log_upload.ts',
+      to: edge('src/view/app_dialog.ts', { lazy: true }),
+      rule: 'points-down',
+    },
+    {
+      planted: 'an implementation of the platform imported from below it',
+      from: 'src/repository/hub.ts',
+      to: edge('src/platform/web/web_map_views.ts'),
+      rule: 'points-down',
+    },
+    {
       planted: 'a loop of two',
       from: 'src/platform/ble.ts',
       to: edge('src/libs/ble/engine.ts'),
       rule: 'no-loop',
+      also: ['points-down'],
     },
     {
       planted: 'a loop through a type-only import',
       from: 'src/platform/sqlite.ts',
       to: edge('src/repository/hub.ts', { typeOnly: true }),
       rule: 'no-loop',
+      also: ['points-down'],
     },
     {
       planted: 'a loop through a lazy import',
       from: 'src/libs/ble/engine.ts',
       to: edge('src/repository/hub.ts', { lazy: true }),
       rule: 'no-loop',
+      also: ['points-down'],
     },
     {
       planted: 'a loop among the simulated devices',
@@ -164,17 +215,48 @@ describe('the import rules', () => {
       to: edge('sim/devices/sim_world.ts', { typeOnly: true }),
       rule: 'no-loop',
     },
-  ])('fail on $planted, naming the rule and both files', ({ from, to, rule }) => {
-    const violations = checkImportRules(plant(cleanHouse(), from, to));
-    expect(violations.map((v) => v.rule)).toEqual([rule]);
-    expect(violations[0].message).toMatch(new RegExp(`^${rule}: `));
-    expect(violations[0].message).toContain(from);
-    expect(violations[0].message).toContain(to.to);
+  ] as Array<{ planted: string; from: string; to: ImportEdge; rule: string; also?: string[] }>)(
+    'fail on $planted, naming the rule and both files',
+    ({ from, to, rule, also = [] }) => {
+      const violations = checkImportRules(plant(cleanHouse(), from, to));
+      expect(violations.map((v) => v.rule)).toEqual([...also, rule]);
+      const v = violations.find((x) => x.rule === rule)!;
+      expect(v.message).toMatch(new RegExp(`^${rule}: `));
+      expect(v.message).toContain(from);
+      expect(v.message).toContain(to.to);
+    },
+  );
+
+  it('let a known up-pointing import through, and name a known one that is gone', () => {
+    const from = 'src/libs/ble/engine.ts';
+    const to = 'src/repository/model/device_type.ts';
+    const graph = plant(cleanHouse(), from, edge(to, { typeOnly: true }));
+    const known = new Set([`${from} -> ${to}`, 'src/util/gone.ts -> src/view/app_dialog.ts']);
+    expect(checkImportRules(graph, known)).toEqual([]);
+    expect(staleUpImports(graph, known)).toEqual(['src/util/gone.ts -> src/view/app_dialog.ts']);
+  });
+
+  it.each([
+    ['src/platform/ble.ts', 'src/libs/log/app_log.ts'],
+    ['src/libs/log/app_log.ts', 'src/common/route/navigator.ts'],
+    ['src/bean/route_bean.ts', 'src/libs/ble/zarezoz/zarezoz.ts'],
+    ['src/libs/http/net_util.ts', 'src/util/round_util.ts'],
+    ['src/util/round_util.ts', 'src/data/dp/ftp_sp.ts'],
+    ['src/data/db/app_db.ts', 'src/repository/ble/ble_repository.ts'],
+    ['src/repository/ble/ble_repository.ts', 'src/task_handlers/agps_handler.ts'],
+    ['src/task_handlers/agps_handler.ts', 'src/work/main_work.ts'],
+    ['src/work/main_work.ts', 'src/view/app_dialog.ts'],
+    ['src/view/tab_swipe.ts', 'src/media_picker/widget/asset_picker.ts'],
+    ['src/media_picker/widget/asset_picker.ts', 'src/pages/home/home_page.tsx'],
+    ['src/pages/home/home_page.tsx', 'src/platform/web/web_files.ts'],
+    ['src/platform/web/web_files.ts', 'src/composition/composition_root.ts'],
+  ])('put %s under %s', (lower, higher) => {
+    expect(floorOf(lower)!).toBeLessThan(floorOf(higher)!);
   });
 
   it('name a longer loop with every module on it', () => {
     const g = plant(cleanHouse(), 'src/platform/sqlite.ts', edge('src/repository/hub.ts'));
-    const [v] = checkImportRules(g);
+    const v = checkImportRules(g).find((x) => x.rule === 'no-loop')!;
     expect(v.message).toContain(
       'src/data/db/app_db.ts -> src/platform/sqlite.ts -> src/repository/hub.ts -> src/data/db/app_db.ts',
     );

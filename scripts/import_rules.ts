@@ -11,7 +11,12 @@
  * - "no-sim-in-app": nothing in `src/` but the composition root (`src/composition/`) imports `sim/`;
  * - "web-without-sim": the browser implementations (`src/platform/web/`) and what they share
  *   with the simulated phone (`src/platform/shared/`) never import the simulated platform
- *   (`src/platform/sim/`), type-only imports included: the composition root joins the two.
+ *   (`src/platform/sim/`), type-only imports included: the composition root joins the two;
+ * - "points-down": a module of `src/` imports only from its own floor or those under it
+ *   (`LAYERS`), type-only imports included, as a record a lower room needs belongs down with
+ *   it; the route table's lazy page imports are the one way up. The imports that point up
+ *   today stand in `KNOWN_UP_IMPORTS`, each to be taken out as it is mended: a new one fails,
+ *   and so does a listed one that is gone, so the list only shrinks.
  *
  * Test files (`*.test.ts`, `*.e2e.ts`) and test helpers (files under a `testing/` folder)
  * are not app modules: they may reach anything.
@@ -33,7 +38,7 @@ export interface ImportEdge {
 export type ImportGraph = ReadonlyMap<string, readonly ImportEdge[]>;
 
 export interface RuleViolation {
-  rule: 'no-loop' | 'pages-stay-inside' | 'page-room' | 'no-sim-in-app' | 'web-without-sim';
+  rule: 'no-loop' | 'pages-stay-inside' | 'page-room' | 'no-sim-in-app' | 'web-without-sim' | 'points-down';
   from: string;
   to: string;
   message: string;
@@ -50,6 +55,109 @@ const FORBIDDEN_FOR_PAGES = ['src/libs/ble/', 'src/platform/', 'src/data/db/'];
 /** The simulated platform, and the folders that must stay clear of it. */
 export const SIM_PLATFORM = 'src/platform/sim/';
 const WITHOUT_SIM = ['src/platform/web/', 'src/platform/shared/'];
+
+/**
+ * The floors of `src/`, from the ground up: a module may import its own floor and those under
+ * it. A module sits on the floor of the longest folder (or file) that holds it.
+ */
+export const LAYERS: ReadonlyArray<{ floor: string; holds: readonly string[] }> = [
+  { floor: 'the seam to the phone', holds: ['src/platform/'] },
+  { floor: 'the log', holds: ['src/libs/log/'] },
+  {
+    floor: 'shared records, texts, configuration, style, the page kit and the navigator',
+    holds: ['src/bean/', 'src/common/', 'src/ext/', 'src/strings/', 'src/generated/'],
+  },
+  {
+    floor: 'the device link, the server client, permissions and the map vocabulary',
+    holds: ['src/libs/', 'src/map_engine/'],
+  },
+  { floor: 'utilities', holds: ['src/util/'] },
+  { floor: 'the database and the stored settings', holds: ['src/data/'] },
+  { floor: 'repositories', holds: ['src/repository/'] },
+  { floor: 'task handlers', holds: ['src/task_handlers/'] },
+  { floor: 'work', holds: ['src/work/'] },
+  { floor: 'shared views', holds: ['src/view/'] },
+  { floor: 'the media picker', holds: ['src/media_picker/'] },
+  { floor: 'pages', holds: ['src/pages/'] },
+  {
+    floor: "the platform's implementations, joined by the composition root",
+    holds: ['src/platform/web/', 'src/platform/sim/', 'src/platform/node/', 'src/platform/shared/'],
+  },
+  {
+    floor: 'the composition root, the start-up and the root view',
+    holds: ['src/composition/', 'src/app.tsx', 'src/app_start.ts', 'src/main.tsx'],
+  },
+];
+
+/** The floor of a module of `src/` (its index in `LAYERS`), or null for a module on none. */
+export function floorOf(path: string): number | null {
+  let best: { floor: number; length: number } | null = null;
+  LAYERS.forEach(({ holds }, floor) => {
+    for (const h of holds) {
+      const inside = h.endsWith('/') ? path.startsWith(h) : path === h;
+      if (inside && (best === null || h.length > best.length)) best = { floor, length: h.length };
+    }
+  });
+  return best === null ? null : (best as { floor: number }).floor;
+}
+
+/**
+ * The imports that point up today, `from -> to`: each is a record or a service that belongs
+ * lower down, or a lower room that should be handed what it needs. Take a line out when it is
+ * mended; never add one.
+ */
+export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set([
+  'src/bean/sport_setting_args.ts -> src/repository/model/device_setting_models.ts',
+  'src/common/route/route_types.ts -> src/repository/model/device_setting_models.ts',
+  'src/data/dp/heart_rate_range_base.ts -> src/repository/model/heart_rate_range.ts',
+  'src/data/dp/heart_rate_range_sp.ts -> src/repository/model/heart_rate_range.ts',
+  'src/data/dp/ride_heart_rate_range_sp.ts -> src/repository/model/heart_rate_range.ts',
+  'src/data/dp/run_heart_rate_range_sp.ts -> src/repository/model/heart_rate_range.ts',
+  'src/ext/num_preference_extension.ts -> src/data/dp/user_preference.ts',
+  'src/libs/ble/controller/watch_ble_controller.ts -> src/util/spp_connector_util.ts',
+  'src/libs/ble/tool/scan_util.ts -> src/util/common_utils.ts',
+  'src/libs/ble/zarezoz/actions/setting/set_heart_rate_range.ts -> src/repository/model/heart_rate_range.ts',
+  'src/libs/http/net_util.ts -> src/util/common_utils.ts',
+  'src/libs/permission/permission_manager.ts -> src/util/open_notification_setting_util.ts',
+  'src/pages/alpha/alpha_controller.ts -> src/app_start.ts',
+  'src/platform/series_worker.ts -> src/ext/move_average.ts',
+  'src/platform/series_worker.ts -> src/ext/series_decoders.ts',
+  'src/platform/series_worker.ts -> src/util/fit/fit_chart_rows.ts',
+  'src/task_handlers/consent_withdrawal.ts -> src/app_start.ts',
+  'src/task_handlers/team_ride_link_handler.ts -> src/view/team_ride_dialogs.tsx',
+  'src/util/apple_health/apple_health_export.ts -> src/data/db/app_db.ts',
+  'src/util/apple_health/apple_health_export.ts -> src/data/db/blood_oxygen/blood_oxygen_bean.ts',
+  'src/util/apple_health/apple_health_export.ts -> src/data/db/exercise_log/exercise_log_bean.ts',
+  'src/util/apple_health/apple_health_export.ts -> src/data/db/heart_rate/heart_rate_bean.ts',
+  'src/util/apple_health/apple_health_export.ts -> src/data/db/sleep/sleep_bean.ts',
+  'src/util/apple_health/apple_health_tool.ts -> src/data/db/blood_oxygen/blood_oxygen_bean.ts',
+  'src/util/apple_health/apple_health_tool.ts -> src/data/db/exercise_log/exercise_log_bean.ts',
+  'src/util/apple_health/apple_health_tool.ts -> src/data/db/heart_rate/heart_rate_bean.ts',
+  'src/util/apple_health/apple_health_tool.ts -> src/data/db/sleep/sleep_bean.ts',
+  'src/util/dial_utils.ts -> src/repository/ble/dial_repository.ts',
+  'src/util/fit/fit_decode.ts -> src/data/db/app_db.ts',
+  'src/util/fit/fit_decode.ts -> src/data/db/app_db_handle.ts',
+  'src/util/fit/fit_decode.ts -> src/data/db/exercise_log/exercise_log_bean.ts',
+  'src/util/fit/fit_decode.ts -> src/data/db/exercise_log/exercise_log_chart_bean.ts',
+  'src/util/fit/fit_decode.ts -> src/repository/ble/ble_repository.ts',
+  'src/util/fit/fit_decode.ts -> src/repository/ble_stopwatch/stopwatch_ble_repository_ex.ts',
+  'src/util/fit/fit_encode.ts -> src/data/db/app_db.ts',
+  'src/util/fit/fit_encode.ts -> src/data/db/exercise_log/exercise_log_bean.ts',
+  'src/util/fit/fit_utils.ts -> src/data/db/exercise_log/exercise_log_bean.ts',
+  'src/util/image_pick_util.ts -> src/media_picker/delegates/sort_path_delegate.ts',
+  'src/util/image_pick_util.ts -> src/media_picker/widget/asset_picker.ts',
+  'src/util/local_music_util.ts -> src/media_picker/provider/asset_picker_provider.ts',
+  'src/util/open_notification_setting_util.ts -> src/data/dp/notification_bar_notify_sp.ts',
+  'src/util/power_utils.ts -> src/data/dp/ftp_sp.ts',
+  'src/util/reg_util.ts -> src/view/input_formatters.ts',
+  'src/util/rq_run/rq_run_util.ts -> src/data/db/app_db.ts',
+  'src/util/rq_run/rq_run_util.ts -> src/data/db/exercise_log/exercise_log_bean.ts',
+  'src/util/rq_run/rq_run_util.ts -> src/repository/ble/ble_repository.ts',
+  'src/util/rq_run/rq_run_util.ts -> src/repository/ble/ble_sports_repository.ts',
+  'src/util/team_ride_utils.ts -> src/data/dp/team_ride_sp.ts',
+  'src/util/team_ride_utils.ts -> src/view/app_toast.ts',
+  'src/util/team_ride_utils.ts -> src/view/team_ride_dialogs.tsx',
+]);
 
 export function isTestModule(path: string): boolean {
   return /\.(test|e2e)\.tsx?$/.test(path) || path.split('/').includes('testing');
@@ -68,8 +176,11 @@ function isController(path: string): boolean {
   return /_controller\.tsx?$/.test(path);
 }
 
-/** Every rule broken by `graph`, loops last. */
-export function checkImportRules(graph: ImportGraph): RuleViolation[] {
+/**
+ * Every rule broken by `graph`, loops last; `known` names the up-pointing imports let through
+ * (`KNOWN_UP_IMPORTS` for the app as it stands).
+ */
+export function checkImportRules(graph: ImportGraph, known?: ReadonlySet<string>): RuleViolation[] {
   const out: RuleViolation[] = [];
   for (const [from, edges] of graph) {
     if (!isAppModule(from)) continue;
@@ -77,7 +188,8 @@ export function checkImportRules(graph: ImportGraph): RuleViolation[] {
       const fromPage = pageFolder(from);
       const toPage = pageFolder(to);
       const routeTable = from.startsWith(ROUTE_TABLE) && lazy;
-      if (toPage !== null && fromPage === null && from.startsWith('src/') && !routeTable) {
+      const intoPages = toPage !== null && fromPage === null && from.startsWith('src/');
+      if (intoPages && !routeTable) {
         out.push({
           rule: 'pages-stay-inside',
           from,
@@ -111,6 +223,22 @@ export function checkImportRules(graph: ImportGraph): RuleViolation[] {
           message: `no-sim-in-app: ${from} imports ${to}; only the composition root (${COMPOSITION_ROOT}) may import sim/`,
         });
       }
+      const fromFloor = from.startsWith('src/') ? floorOf(from) : null;
+      const toFloor = to.startsWith('src/') ? floorOf(to) : null;
+      if (
+        fromFloor !== null &&
+        toFloor !== null &&
+        toFloor > fromFloor &&
+        !intoPages &&
+        !(known?.has(`${from} -> ${to}`) ?? false)
+      ) {
+        out.push({
+          rule: 'points-down',
+          from,
+          to,
+          message: `points-down: ${from} (${LAYERS[fromFloor].floor}) imports ${to} (${LAYERS[toFloor].floor}), a floor above it; move the shared part down, or hand it in from the composition root`,
+        });
+      }
       const clear = WITHOUT_SIM.find((p) => from.startsWith(p));
       if (clear && to.startsWith(SIM_PLATFORM)) {
         out.push({
@@ -122,6 +250,18 @@ export function checkImportRules(graph: ImportGraph): RuleViolation[] {
       }
     }
   }
+  return [...out, ...loopViolations(graph)];
+}
+
+/** The known up-pointing imports of `known` that `graph` no longer has. */
+export function staleUpImports(graph: ImportGraph, known: ReadonlySet<string>): string[] {
+  const present = new Set<string>();
+  for (const [from, edges] of graph) for (const { to } of edges) present.add(`${from} -> ${to}`);
+  return [...known].filter((k) => !present.has(k));
+}
+
+function loopViolations(graph: ImportGraph): RuleViolation[] {
+  const out: RuleViolation[] = [];
   for (const loop of findLoops(graph)) {
     const [from, to] = loop;
     out.push({

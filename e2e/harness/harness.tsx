@@ -19,7 +19,7 @@ import { BROKEN_PAGE, HOST_PAGE, HOST_PAGE_2 } from './host_pages';
 import { cloudDevFetch, cloudDevKey, takeDevKey } from './cloud_dev';
 import { main } from '../../src/app_start';
 import { CountryBean, DEFAULT_REGION_NAME } from '../../src/bean/country_bean';
-import { applyRegionChoice } from '../../src/bean/region_choice';
+import { applyRegionChoice } from '../../src/libs/http/region_choice';
 import { setUserModel, UserModel, userModel } from '../../src/bean/user_model';
 import { BuildConfig, overrideBuildConfig } from '../../src/common/config/build_config';
 import { appNavigator } from '../../src/common/route/navigator';

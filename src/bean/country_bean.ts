@@ -1,6 +1,6 @@
 import { Env } from '../common/config/env';
 import { registerSingletonReset } from '../common/singletons';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { type JsonMap, asJsonMap, readString, readStringOrNumber } from './json_read';
 
 export const COUNTRY_INFO_KEY = 'countryInfo';

@@ -1,4 +1,4 @@
-import { LatLng } from '../map_engine/lat_lng';
+import { LatLng } from './lat_lng';
 import { JsonTypeError, asJsonMap, readBool, readInt, readNum, readOptString, readString } from './json_read';
 import { RouteContentBean } from './route_content_bean';
 import { TrackBean } from './track_bean';

@@ -1,5 +1,5 @@
-import { LatLng } from '../map_engine/lat_lng';
-import { roundHalfAwayFromZero } from '../util/round_util';
+import { LatLng } from './lat_lng';
+import { roundHalfAwayFromZero } from '../ext/round_util';
 import { asJsonMap, JsonTypeError, type JsonMap, readString } from './json_read';
 
 /** A real JSON field: any finite number (JSON cannot tell 5 from 5.0); absent is 0. */

@@ -1,4 +1,4 @@
-import { LatLng } from '../map_engine/lat_lng';
+import { LatLng } from './lat_lng';
 import { asJsonMap, readInt, JsonTypeError } from './json_read';
 
 /** One track point: a map position with optional altitude and distance from the start, in whole metres. */

@@ -1,7 +1,7 @@
 import { registerSingletonReset } from '../common/singletons';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import {
   type JsonMap,
   asJsonMap,

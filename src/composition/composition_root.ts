@@ -3,6 +3,9 @@ import { LocalStorageUtil } from '../util/local_storage_util';
 import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engines';
 import { AppLog } from '../libs/log/app_log';
 import { resetSingletons } from '../common/singletons';
+import { setDialogs } from '../common/dialogs';
+import { PreferenceRepository } from '../repository/ble/preference_repository';
+import { AppDialog, UpgradeDialog } from '../view/app_dialog';
 /**
  * The one place where the app is wired together. The entry (`src/main.tsx`) and the test
  * setup call `composeApp` with their platform: it installs the platform and registers
@@ -19,9 +22,10 @@ import { resetSingletons } from '../common/singletons';
 import { AppDB } from '../data/db/app_db';
 import { setAppDatabaseProvider } from '../data/db/app_db_handle';
 import { SharePositionSp } from '../data/dp/share_position_sp';
-import { userPreferences } from '../data/dp/user_preference';
+import { setPreferenceExchange, userPreferences } from '../data/dp/user_preference';
 import { bleManager2 } from '../libs/ble/ble_manager2';
 import { setBleManagerApiFactory } from '../libs/ble/ble_manager2_api';
+import { setSportsDataVersionSource } from '../libs/ble/zarezoz/actions/sports/get_sports_record_data_v2';
 import { type BleCommand, bleCommandText } from '../libs/ble/zarezoz/ble_command';
 import type { BleAction } from '../libs/ble/zarezoz/ble_action';
 import {
@@ -66,10 +70,12 @@ import { type ArmBandHandshake, setArmBandHandshake } from '../repository/ble/bl
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import type { HubCore } from '../repository/ble/hub_core';
 import { type HubEvent, subscribeHubEvent } from '../repository/ble/hub_events';
-import { ARM_BAND_HANDSHAKE } from '../repository/ble_arm_band/arm_band_handshake';
+import { armBandHandshake } from '../repository/ble_arm_band/arm_band_handshake';
 import { ArmBandHeartRateRepository } from '../repository/ble_arm_band/arm_band_heart_rate_repository';
 import { changeAgeResetHeartRateZone } from '../repository/ble_arm_band/arm_band_zone_lights';
 import { setVelmarHandshake } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
+import { setRideImport } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
+import { setCurrentWeightSink } from '../repository/db/weight_manage_repository';
 import { stopwatchAgpsRepository } from '../repository/ble_stopwatch/stopwatch_agps_repository';
 import { StopwatchDeviceToAppTrackRepository } from '../repository/ble_stopwatch/stopwatch_device_to_app_track_repository';
 import { StopwatchExerciseLogRepository } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
@@ -89,6 +95,9 @@ import {
   UserDataCleanup,
   type UserDataCleanupName,
 } from '../work/user_data_cleanups';
+import { MainWork } from '../work/main_work';
+import { SyncBigDataWork } from '../work/sync_big_data_work';
+import { SyncFitWork } from '../work/sync_fit_work';
 
 /** The wiring could not be completed; the message names every missing or doubled registration. */
 export class CompositionError extends Error {
@@ -172,7 +181,11 @@ export function appComposition(): AppComposition {
     },
     velmarHandshake,
     armBandHeartRate: (bpm) => ArmBandHeartRateRepository.instance.postRealTimeHeartRate(bpm),
-    armBandHandshake: ARM_BAND_HANDSHAKE,
+    // the handshake ends in the band's data pull and follows the watch health sync
+    armBandHandshake: armBandHandshake({
+      syncBigData: () => SyncBigDataWork.instance.syncBigData(),
+      addInitProgressListener: (l) => MainWork.instance.addInitProgressListener(l),
+    }),
     // the band's zones follow the age of the edited body data; the bike computer is sent the data by the edit itself
     bodyDataEdited: [() => changeAgeResetHeartRateZone()],
     hubEvents: {
@@ -318,6 +331,40 @@ function register(c: AppComposition): void {
   setBleManagerApiFactory(() => bleManager2());
   add(() => setBleManagerApiFactory(null));
   setAppDatabaseProvider(() => AppDB._getInstance().database);
+  // a workout's series slices are asked for in the layout the connected watch announced
+  setSportsDataVersionSource(() => BLE_RESPOSITORY.currentDevice?.getProtocolCommandTypeVersion() ?? null);
+  // the bike computer's rides are listed and stored by the FIT sync work
+  setRideImport({
+    syncFitFileList: (start, end) => SyncFitWork.syncFitFileList(start, end),
+    resetData: () => SyncFitWork.resetData(),
+  });
+  add(() => setRideImport(null));
+  // the rooms under the shared views show their dialogs through the shared views' own
+  setDialogs({
+    get hasContext() {
+      return AppDialog.hasContext;
+    },
+    showSelectDialog: (title, content, onConfirm, opts) =>
+      AppDialog.showSelectDialog(title, content, onConfirm, opts),
+    showSingleDialog: (text, title, opts) => AppDialog.showSingleDialog(text, title, opts),
+    showSingleNoticeDialog: (message, opts) => AppDialog.showSingleNoticeDialog(message, opts),
+    showNotifyDialog: (title, content, cancelClick, onConfirm, opts) =>
+      AppDialog.showNotifyDialog(title, content, cancelClick, onConfirm, opts),
+    showUpgradeDialog: (tip, force, url, version, download) =>
+      UpgradeDialog.show(tip, force, url, version, download),
+  });
+  add(() => setDialogs(null));
+  // the unit preferences are exchanged with the watch by its device repository
+  setPreferenceExchange({
+    setPreference: (record) => new PreferenceRepository().setPreference(record),
+    receiveDevicePreferenceChanged: (frame) =>
+      new PreferenceRepository().receiveDevicePreferenceChanged(frame),
+  });
+  add(() => setPreferenceExchange(null));
+  // a new newest weight record becomes the user's body weight
+  setCurrentWeightSink((grams) => userBodyInfoHandler().updateUserWeight(grams));
+  add(() => setCurrentWeightSink(null));
+  add(() => setSportsDataVersionSource(null));
   // the converter's class collection holds the community's record readers, and only those
   add(registerCommunityRecords());
 }

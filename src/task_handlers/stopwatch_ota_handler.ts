@@ -39,7 +39,7 @@ import { StopwatchCommands } from '../repository/ble_stopwatch/stopwatch_command
 import { DeviceType } from '../repository/model/device_type';
 import { tr } from '../strings/tr';
 import { CommonUtils } from '../util/common_utils';
-import { AppDialog } from '../view/app_dialog';
+import { dialogs } from '../common/dialogs';
 import {
   type StagePaths,
   UnsafeEntryName,
@@ -228,7 +228,7 @@ export class StopwatchOtaHandler {
    * opens the update page, "Cancel" leaves the page and lets the bike computer go.
    */
   static showOTADialog(): Promise<void> {
-    return AppDialog.showSelectDialog(
+    return dialogs().showSelectDialog(
       tr('common_hint'),
       tr('stopwatch_ota_continue_tip'),
       () => Routes.to('/stopwatch_ota_page'),

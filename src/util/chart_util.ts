@@ -1,5 +1,6 @@
 import { doubleToString } from '../ext/num_ext';
 import { floorToDecimals } from './round_util';
+import type { ChartSpot } from '../bean/chart_spot';
 
 /** One point of a route chart: `x` the distance, `y` the altitude. */
 export class AltDisAxis {
@@ -9,11 +10,7 @@ export class AltDisAxis {
   ) {}
 }
 
-/** One chart point. */
-export interface ChartSpot {
-  x: number;
-  y: number;
-}
+export type { ChartSpot } from '../bean/chart_spot';
 
 /** The axes of a route chart: its points and the ranges and steps of both axes. */
 export class ChartConfig {

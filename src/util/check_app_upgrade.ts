@@ -2,7 +2,7 @@ import { BuildConfig } from '../common/config/build_config';
 import { TNet } from '../libs/http/net_util';
 import { debugConsole } from '../libs/log/app_log';
 import { platform } from '../platform';
-import { AppDialog, UpgradeDialog } from '../view/app_dialog';
+import { dialogs } from '../common/dialogs';
 import { CommonUtils } from './common_utils';
 import { loadingUtil } from './loading_util';
 
@@ -59,8 +59,8 @@ export class CheckAppUpgrade {
     const tip = data.tip;
     const url = data.url;
     if (typeof tip !== 'string' || typeof url !== 'string') return;
-    if (!AppDialog.hasContext) return;
-    UpgradeDialog.show(
+    if (!dialogs().hasContext) return;
+    dialogs().showUpgradeDialog(
       tip,
       data.force === true,
       url,

@@ -9,7 +9,7 @@
  * the configuration unchanged.
  */
 import { DEFAULT_DIAL_BG } from '../bean/dial_beans';
-import { FilesToPack } from '../repository/ble/agps_params';
+import { FilesToPack } from '../bean/files_to_pack';
 import { AppLog } from '../libs/log/app_log';
 import { joinPath, platform } from '../platform';
 import { tr } from '../strings/tr';

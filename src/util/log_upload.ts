@@ -11,7 +11,7 @@ import { dateTimeMinutes } from '../libs/log/log_format';
 import { logDirectory } from '../libs/log/worker_log';
 import { joinPath, platform } from '../platform';
 import { tr } from '../strings/tr';
-import { AppDialog } from '../view/app_dialog';
+import { dialogs } from '../common/dialogs';
 import { CommonUtils } from './common_utils';
 import { loadingUtil } from './loading_util';
 import { ShareUtil } from './share_util';
@@ -130,10 +130,10 @@ export async function uploadLog(opts?: { loadingText?: string }): Promise<boolea
     return false;
   }
   loadingUtil.dismiss();
-  if (AppDialog.hasContext) {
+  if (dialogs().hasContext) {
     const time = dateTimeMinutes(Date.now());
     const details = `${record.mobileInfo}\n 下载地址：${address}`;
-    AppDialog.showSingleDialog(` ${time} 上传成功 \n 手机信息如下：\n${details}`, '提示', {
+    dialogs().showSingleDialog(` ${time} 上传成功 \n 手机信息如下：\n${details}`, '提示', {
       confirmText: '分享',
       textAlign: 'start',
       onClick: () =>

@@ -4,7 +4,7 @@
  * bytes and filled with zeros, CRC-32, length, offset of the content from the start of
  * the pack), then the contents back to back. Numbers big-endian.
  */
-import { FilesToPack } from '../repository/ble/agps_params';
+import { FilesToPack } from '../bean/files_to_pack';
 import { CommonUtils } from './common_utils';
 
 export const PACK_HEADER_SIZE = 14;

@@ -1,9 +1,12 @@
 /**
- * A sideways drag of a strip of pages (month calendars): the strip follows the pointer
- * while it is held, and on release the rules say whether it settles on the next page, on
- * the previous one or springs back to its own. Plain state, no drawing: the view feeds it
- * the pointer's x (and the event's time) and draws the strip `offset` pixels from the
- * current page, negative towards the next one.
+ * The drag rules of a sideways strip of pages, one set for every page view of the app (the
+ * month calendars, the media viewer, the tabs of a tab view): the strip follows the pointer
+ * while it is held, gives only a little towards a page that is not there, and on release
+ * the rules say whether it settles on the next page, on the previous one or springs back to
+ * its own. `PageDrag` holds a drag's state for a view that feeds it the pointer's x (and
+ * the event's time) and draws the strip `offset` pixels from the current page, negative
+ * towards the next one; the plain functions below answer the same rules for a view that
+ * keeps the pointer itself.
  */
 
 export interface PageDragRules {
@@ -16,6 +19,8 @@ export interface PageDragRules {
   edgeGive: number;
   /** A release past this share of the page width settles on the neighbour it shows. */
   settleShare: number;
+  /** A release past this many pixels settles, whatever the page's width (in place of `settleShare`). */
+  settleDistance?: number;
   /**
    * A fling: a release moving at least `speed` px/ms, after a drag of at least `distance`
    * px, settles on the neighbour it moves towards, however short of `settleShare` the drag
@@ -26,6 +31,57 @@ export interface PageDragRules {
 
 /** Where a released drag goes: the next page (1), the previous one (−1) or back to its own (0). */
 export type DragResult = 1 | -1 | 0;
+
+/**
+ * The media viewer's and the tab view's pages: a move under 8 px is a tap, the page gives a
+ * third of the way towards a page that is not there, and a release 60 px or more from where
+ * the drag began turns the page; speed counts for nothing.
+ */
+export const PAGE_VIEW_DRAG: PageDragRules = { slop: 8, edgeGive: 1 / 3, settleShare: 0, settleDistance: 60 };
+
+/** How far the finger moves before the page starts to follow (a shorter move is a tap). */
+export const DRAG_SLOP = PAGE_VIEW_DRAG.slop;
+
+/** The page a drag of `dx` moves towards: 1 the next (leftwards), −1 the previous, 0 none. */
+function towardsOf(dx: number): DragResult {
+  return dx < 0 ? 1 : dx > 0 ? -1 : 0;
+}
+
+/** The strip's offset for a pointer moved by `dx`: towards a page that is not there it gives only `edgeGive`. */
+function givenOffset(rules: PageDragRules, dx: number, hasPage: (direction: 1 | -1) => boolean): number {
+  const towards = towardsOf(dx);
+  return towards !== 0 && !hasPage(towards) ? dx * rules.edgeGive : dx;
+}
+
+/** Whether a release `distance` pixels from the own page settles on the neighbour. */
+function settles(rules: PageDragRules, distance: number, width: number): boolean {
+  return distance >= (rules.settleDistance ?? width * rules.settleShare);
+}
+
+const neighbours =
+  (canPrev: boolean, canNext: boolean) =>
+  (direction: 1 | -1): boolean =>
+    direction === 1 ? canNext : canPrev;
+
+/** Where the page stands for a finger moved by `dx` (negative: towards the next page), by the page view's rules. */
+export function dragOffset(dx: number, canPrev: boolean, canNext: boolean): number {
+  return givenOffset(PAGE_VIEW_DRAG, dx, neighbours(canPrev, canNext));
+}
+
+/** The pages a drag of `dx` turns when let go, by the page view's rules: +1 to the next, -1 to the previous, 0 none. */
+export function dragTurn(dx: number, canPrev: boolean, canNext: boolean): DragResult {
+  const towards = towardsOf(dx);
+  if (towards === 0 || !neighbours(canPrev, canNext)(towards)) return 0;
+  return settles(PAGE_VIEW_DRAG, Math.abs(dx), 0) ? towards : 0;
+}
+
+/**
+ * Where the new page stands the moment a drag turns to it, so that it goes on from where
+ * the finger left it: one page width beyond the offset, on the side it came from.
+ */
+export function landingOffset(offset: number, turn: -1 | 1, width: number): number {
+  return offset + turn * width;
+}
 
 /** How far back (ms) the pointer's positions count for its speed at release. */
 const SPEED_WINDOW_MS = 100;
@@ -67,12 +123,12 @@ export class PageDrag {
     if (this.from === null) return false;
     this.samples.push({ x, t });
     while (this.samples.length > 2 && this.samples[0].t < t - SPEED_WINDOW_MS) this.samples.shift();
-    let dx = x - this.from;
-    if (!this.dragging && Math.abs(dx) < this.rules.slop) return false;
+    const moved = x - this.from;
+    if (!this.dragging && Math.abs(moved) < this.rules.slop) return false;
     const began = !this.dragging;
     this.dragging = true;
     // towards a page that is not there the strip gives way only a little, or not at all
-    if (dx !== 0 && !this.hasPage(dx < 0 ? 1 : -1)) dx *= this.rules.edgeGive;
+    const dx = givenOffset(this.rules, moved, this.hasPage);
     const before = this.offset;
     this.offset = Math.max(-this.width, Math.min(this.width, dx)) || 0;
     return began || this.offset !== before;
@@ -109,13 +165,13 @@ export class PageDrag {
   }
 
   private decide(t: number): DragResult {
-    const { settleShare, fling } = this.rules;
-    const towards: DragResult = this.offset < 0 ? 1 : this.offset > 0 ? -1 : 0;
+    const { fling } = this.rules;
+    const towards = towardsOf(this.offset);
     if (towards === 0 || !this.hasPage(towards)) return 0;
     if (fling && Math.abs(this.offset) >= fling.distance) {
       const v = this.speed(t);
       if (Math.abs(v) >= fling.speed) return (v < 0 ? 1 : -1) === towards ? towards : 0;
     }
-    return Math.abs(this.offset) >= this.width * settleShare ? towards : 0;
+    return settles(this.rules, Math.abs(this.offset), this.width) ? towards : 0;
   }
 }

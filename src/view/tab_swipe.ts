@@ -4,7 +4,7 @@
  * drag that is mostly up or down belongs to the scrolling list inside and turns nothing.
  */
 
-import { DRAG_SLOP, dragTurn } from '../media_picker/internals/page_drag';
+import { DRAG_SLOP, dragTurn } from './page_drag';
 
 /** A sideways drag must be this many times longer than it is high to count as a swipe. */
 export const SWIPE_SLOPE = 1.5;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isAcceptableServer } from '../bean/region_choice';
+import { isAcceptableServer } from '../libs/http/region_choice';
 import type { StackEntry } from '../common/route/navigator';
 import { debugConsole } from '../libs/log/app_log';
 import { type AppUpdateEvent, type AppUpdateRequest, platform } from '../platform';

@@ -1,4 +1,4 @@
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../local_storage_util';
 import { BuildConfig } from './build_config';
 
 export interface EnvConfig {

@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { AppLog } from '../../libs/log/app_log';
-import { whenIdle } from '../../util/when_idle';
+import { whenIdle } from '../when_idle';
 import type { SystemNavigation } from '../../platform/system_navigation';
 import { tell } from '../controller/after_init';
 import { ControllerRegistry, controllers } from '../controller/controller_registry';

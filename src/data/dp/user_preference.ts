@@ -1,10 +1,29 @@
 import { lazySingleton } from '../../common/singletons';
 import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { AppLog } from '../../libs/log/app_log';
-import { PreferenceRepository } from '../../repository/ble/preference_repository';
-import { PreferenceOfSyncToDevice } from '../../repository/model/preference_of_sync_to_device';
+import type { PairBean } from '../../bean/pair_bean';
+import { PreferenceOfSyncToDevice } from '../../bean/ble/preference_of_sync_to_device';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 import { euclideanMod, roundAwayFromZero } from '../../ext/num_ext';
+
+/**
+ * The watch's side of the unit preferences: its device repository, which sits above the
+ * stored settings and is handed in by the composition root.
+ */
+export interface PreferenceExchange {
+  /** Sends the app's record; answers whether the watch took it, and the watch's own record. */
+  setPreference(
+    record: PreferenceOfSyncToDevice,
+  ): Promise<PairBean<boolean, PreferenceOfSyncToDevice | null>>;
+  /** The watch's report of a change (13/3), acknowledged and decoded; null when it does not read. */
+  receiveDevicePreferenceChanged(frame: CommandFrame): PreferenceOfSyncToDevice | null;
+}
+
+let exchange: PreferenceExchange | null = null;
+
+export function setPreferenceExchange(e: PreferenceExchange | null): void {
+  exchange = e;
+}
 
 /** The preference key of the user's unit choices. */
 export const USER_PREFERENCES_KEY = 'USER_PREFERENCES';
@@ -133,7 +152,11 @@ export class UserPreferences {
         `handleSyncToDevice processOnSyncSuccess: ${processOnSyncSuccess}, ${JSON.stringify(this.preference.toMap())}`,
         { tag: TAG },
       );
-      const res = await new PreferenceRepository().setPreference(this.preference);
+      if (!exchange) {
+        AppLog.e('no watch exchange is installed: the unit preferences stay on the phone', { tag: TAG });
+        return false;
+      }
+      const res = await exchange.setPreference(this.preference);
       AppLog.i(
         `handleSyncToDevice result: ${res.first}, ${res.second ? JSON.stringify(res.second.toMap()) : 'null'}`,
         { tag: TAG },
@@ -155,7 +178,11 @@ export class UserPreferences {
 
   /** The watch's report that its unit preferences changed: the watch's choice wins. */
   receiveDevicePreferenceChanged(frame: CommandFrame): void {
-    const record = new PreferenceRepository().receiveDevicePreferenceChanged(frame);
+    if (!exchange) {
+      AppLog.e("no watch exchange is installed: the watch's unit preferences are not read", { tag: TAG });
+      return;
+    }
+    const record = exchange.receiveDevicePreferenceChanged(frame);
     if (record) this.updatePreferenceFromDevice(record);
   }
 

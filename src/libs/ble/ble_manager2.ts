@@ -10,7 +10,7 @@ import { lazySingleton } from '../../common/singletons';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { BleDeviceHandle, ScanResult, Unsubscribe } from '../../platform/ble';
 import { platform } from '../../platform/platform';
-import { DeviceType } from '../../repository/model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { AppLog, debugConsole } from '../log/app_log';
 import type { BleManager2Api, ConnectReport } from './ble_manager2_api';
 import { armBandBleController } from './controller/arm_band_ble_controller';

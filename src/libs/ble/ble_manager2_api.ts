@@ -9,7 +9,7 @@
  */
 import { registerSingletonReset } from '../../common/singletons';
 import type { BleDeviceHandle, ScanResult } from '../../platform/ble';
-import { DeviceType } from '../../repository/model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { AppLog } from '../log/app_log';
 
 /**

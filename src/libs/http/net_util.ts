@@ -14,7 +14,7 @@ import {
 } from '../../platform';
 import { tr } from '../../strings/tr';
 import { CommonUtils } from '../../util/common_utils';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { AppLog, debugConsole } from '../log/app_log';
 import { apiPath } from './api_paths';
 import { MultipartForm, NetData, type RequestOptions } from './net_data';

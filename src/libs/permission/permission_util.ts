@@ -8,7 +8,7 @@
 import { appNavigator } from '../../common/route/navigator';
 import { registerSingletonReset } from '../../common/singletons';
 import { tr } from '../../strings/tr';
-import { AppDialog } from '../../view/app_dialog';
+import { dialogs } from '../../common/dialogs';
 import { zarezoz } from '../ble/zarezoz/engines';
 import { MyPermissionStatus, PERMISSIONMANAGER, PermissionType } from './permission_manager';
 
@@ -40,9 +40,11 @@ const openExplanations = new Map<string, Promise<boolean>>();
 
 function explain(text: string): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    void AppDialog.showSelectDialog(tr('permission_apply'), text, () => resolve(true), {
-      cancelClick: () => resolve(false),
-    }).then(() => resolve(false));
+    void dialogs()
+      .showSelectDialog(tr('permission_apply'), text, () => resolve(true), {
+        cancelClick: () => resolve(false),
+      })
+      .then(() => resolve(false));
   });
 }
 
@@ -60,7 +62,7 @@ export const dialogPermissionContext: PermissionPageContext = {
     return answer;
   },
   offerSettings(text, onConfirm) {
-    return AppDialog.showSelectDialog(tr('permission_apply'), text, onConfirm, {
+    return dialogs().showSelectDialog(tr('permission_apply'), text, onConfirm, {
       confirmText: tr('device_ble_go_set'),
     });
   },
@@ -91,7 +93,7 @@ export class PermissionUtil {
 
   static get currentContext(): PermissionPageContext | null {
     if (current !== undefined) return current;
-    return AppDialog.hasContext ? dialogPermissionContext : null;
+    return dialogs().hasContext ? dialogPermissionContext : null;
   }
 
   /** Forgets an installed context (the dialogs over the page on top are used again). */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { type MediaAsset, platform } from '../../platform';
-import { DRAG_SLOP } from '../internals/page_drag';
+import { DRAG_SLOP } from '../../view/page_drag';
 import type { ZoomState } from '../internals/zoom';
 import { LiveBadge } from './asset_picker_page';
 import { useAssetFile } from './asset_picker_viewer_files';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useRouteArgs } from '../../common/route/route_scope';
 import type { MediaAsset } from '../../platform';
 import type { DefaultAssetPickerViewerBuilderDelegate } from '../delegates/asset_picker_viewer_builder_delegate';
-import { DRAG_SLOP, dragOffset, dragTurn, landingOffset } from '../internals/page_drag';
+import { DRAG_SLOP, dragOffset, dragTurn, landingOffset } from '../../view/page_drag';
 import { ViewerAppBar, ViewerBottomDetail } from './asset_picker_viewer_bars';
 import { useThumbnailUrl } from './asset_picker_viewer_files';
 import { ImagePage } from './asset_picker_viewer_image_page';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { DRAG_SLOP } from '../internals/page_drag';
+import { DRAG_SLOP } from '../../view/page_drag';
 import { dragOwner, panBounds, panTo } from '../internals/photo_pan';
 import type { ZoomState } from '../internals/zoom';
 

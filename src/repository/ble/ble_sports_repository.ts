@@ -8,7 +8,7 @@
  * Every failure reaches the caller as a false success flag; nothing is thrown.
  */
 
-import { BleSportsHeaderBean } from '../../bean/ble/ble_sports_header_bean';
+import { BleSportsHeaderBean } from '../../data/db/exercise_log/ble_sports_header_bean';
 import { PairBean } from '../../bean/pair_bean';
 import { TripleBean } from '../../bean/triple_bean';
 import { lazySingleton } from '../../common/singletons';

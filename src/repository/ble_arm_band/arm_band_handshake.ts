@@ -16,8 +16,6 @@ import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
-import { SyncBigDataWork } from '../../work/sync_big_data_work';
-import { MainWork } from '../../work/main_work';
 import { AgpsParams } from '../ble/agps_params';
 import type { HubCore } from '../ble/hub_core';
 import {
@@ -86,7 +84,18 @@ async function stageDeviceInfo(hub: HubCore, opts: SyncArmBandOptions): Promise<
   void hub.updateDeviceInfoToCloud(holder.device);
 }
 
-async function stageSettings(hub: HubCore): Promise<void> {
+/**
+ * What the handshake starts of the background work, which sits above the repositories and
+ * is handed in by the composition root.
+ */
+export interface ArmBandWork {
+  /** Pulls the band's stored data. */
+  syncBigData(): Promise<unknown>;
+  /** Calls `listener` with each progress report of the watch health sync (state 1: done). */
+  addInitProgressListener(listener: (progress: number, state: number) => void): void;
+}
+
+async function stageSettings(hub: HubCore, work: ArmBandWork): Promise<void> {
   const holder = hub.armBandDevice;
   void getArmBandOtaInfo(hub, 2);
   hub.afterMs(BATTERY_POLL_MS, () => void syncArmBandBatteryInfo(hub));
@@ -97,7 +106,7 @@ async function stageSettings(hub: HubCore): Promise<void> {
   const extra = holder.extraData;
   if (extra) await heartZoneSet(hub, extra.lightOn, extra.brightness, extra.lightItems);
   await syncArmBandTime();
-  void SyncBigDataWork.instance.syncBigData();
+  void work.syncBigData();
 }
 
 /** One cycle of the battery poll; the chain ends at the first cycle that finds the band gone. */
@@ -153,12 +162,16 @@ export async function getArmBandOtaInfo(hub: HubCore, tag: number): Promise<Reco
   }
 }
 
-export const ARM_BAND_HANDSHAKE: ArmBandHandshake = {
-  sync: (hub, opts) => (hub.armBandDevice.deviceInfoSynced ? stageSettings(hub) : stageDeviceInfo(hub, opts)),
-  init: (hub) => {
-    // the watch health sync may have moved the recorded maximum: the lights are read again
-    MainWork.instance.addInitProgressListener((_progress, state) => {
-      if (state === 1) setLumetaHeartRateZone(hub);
-    });
-  },
-};
+/** The arm band's handshake, starting `work`'s data pull and following its health sync. */
+export function armBandHandshake(work: ArmBandWork): ArmBandHandshake {
+  return {
+    sync: (hub, opts) =>
+      hub.armBandDevice.deviceInfoSynced ? stageSettings(hub, work) : stageDeviceInfo(hub, opts),
+    init: (hub) => {
+      // the watch health sync may have moved the recorded maximum: the lights are read again
+      work.addInitProgressListener((_progress, state) => {
+        if (state === 1) setLumetaHeartRateZone(hub);
+      });
+    },
+  };
+}

@@ -18,12 +18,7 @@ import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { velmarZarezoz } from '../../libs/ble/zarezoz/engines';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
-import {
-  AgpsHandler,
-  AgpsInfo,
-  type AgpsDeviceRequest,
-  type UnZipFileRes,
-} from '../../task_handlers/agps_handler';
+import { AgpsHandler, AgpsInfo, type AgpsDeviceRequest, type UnZipFileRes } from '../ble/agps_handler';
 import { type AgpsParams, FilesToPack } from '../ble/agps_params';
 import { FileTransferState } from '../ble/file_transfer_repository';
 import { stopwatchFileTransferRepository } from './stopwatch_file_transfer_repository';

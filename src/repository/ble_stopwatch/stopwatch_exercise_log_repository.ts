@@ -19,7 +19,6 @@ import { SkippedFitFileSp } from '../../data/dp/skipped_fit_file_sp';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { AppLog } from '../../libs/log/app_log';
 import { LocalStorageUtil } from '../../util/local_storage_util';
-import { SyncFitWork } from '../../work/sync_fit_work';
 import { bleRepository } from '../ble/ble_repository';
 import { setLumetaHeartRateZone } from '../ble_arm_band/arm_band_zone_lights';
 import { DeviceType } from '../model/device_type';
@@ -31,6 +30,23 @@ export const STOPWATCH_PULL_DEVICE_TIME_KEY = 'key_stopwatch_pull_device_time';
 export const CURSOR_OVERLAP_SECONDS = 86_400;
 
 export type SyncListener = (running: boolean) => void;
+
+/**
+ * The FIT sync work that lists and stores the rides of a range; it sits above the
+ * repositories and is handed in by the composition root.
+ */
+export interface RideImport {
+  /** Lists and stores the rides recorded from `start` to `end` (seconds); true when every one was stored. */
+  syncFitFileList(start: number, end: number): Promise<boolean>;
+  /** Forgets what the last import held. */
+  resetData(): Promise<void>;
+}
+
+let rideImport: RideImport | null = null;
+
+export function setRideImport(work: RideImport | null): void {
+  rideImport = work;
+}
 
 export const _ExerciseLogSp = {
   /** The first stored cursor of a bike computer, or none. */
@@ -116,7 +132,7 @@ export class StopwatchExerciseLogRepository {
     AppLog.i(`码表运动记录同步耗时 ${Math.floor((Date.now() - began) / 1000)}s`, { tag: TAG });
     StopwatchExerciseLogRepository.isSynchronizing = false;
     this._postSyncStatus(false);
-    await SyncFitWork.resetData();
+    await rideImport?.resetData();
   }
 
   addSyncListener(listener: SyncListener | null | undefined): void {
@@ -140,7 +156,11 @@ export class StopwatchExerciseLogRepository {
     const cursor = _ExerciseLogSp.getCachedSyncInfo(deviceId);
     const start = cursor ? Math.max(0, cursor.syncTime - CURSOR_OVERLAP_SECONDS) : 0;
     const now = Math.floor(Date.now() / 1000);
-    if (!(await SyncFitWork.syncFitFileList(start, now))) return false;
+    if (!rideImport) {
+      AppLog.e('no ride import is installed: the rides stay on the bike computer', { tag: TAG });
+      return false;
+    }
+    if (!(await rideImport.syncFitFileList(start, now))) return false;
     await _ExerciseLogSp.setCachedSyncInfo(new SyncRecordBean(deviceId, now));
     setLumetaHeartRateZone();
     return true;

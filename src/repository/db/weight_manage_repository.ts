@@ -20,7 +20,6 @@ import { DateTimeExt } from '../../ext/date_time_ext';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
-import { userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
 import {
   CloudShapeError,
   cloudInt,
@@ -52,6 +51,16 @@ const log = (text: string) => AppLog.i(`${WORD}>>${text}`);
 function targetInt(m: Record<string, unknown>, key: string): number {
   const v = m[key];
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+/**
+ * Where a new current weight goes: the body-data handler (above the repositories), which
+ * passes it on to the watch and the profile; the composition root hands it in.
+ */
+let currentWeightSink: ((grams: number) => Promise<unknown>) | null = null;
+
+export function setCurrentWeightSink(sink: ((grams: number) => Promise<unknown>) | null): void {
+  currentWeightSink = sink;
 }
 
 export class WeightManageRepository {
@@ -285,7 +294,11 @@ export class WeightManageRepository {
 
   /** Hands a new current weight to the body data (and through it to the watch and the profile). */
   async pushWeightToDeviceAndServer(weight: number): Promise<void> {
-    await userBodyInfoHandler().updateUserWeight(weight);
+    if (!currentWeightSink) {
+      AppLog.e(`${WORD}>>no body data takes the new current weight`);
+      return;
+    }
+    await currentWeightSink(weight);
   }
 
   /**

@@ -17,7 +17,7 @@ import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
 import { loadingUtil } from '../../util/loading_util';
-import { AppDialog } from '../../view/app_dialog';
+import { dialogs } from '../../common/dialogs';
 
 const TAG = 'TeamRideRepository';
 
@@ -74,9 +74,9 @@ export class TeamRideRepository {
       if (overlay !== null) loadingUtil.dismissIfLast(overlay);
       return true;
     }
-    if ((opts.showDialog ?? false) && AppDialog.hasContext) {
+    if ((opts.showDialog ?? false) && dialogs().hasContext) {
       if (overlay !== null) loadingUtil.dismissIfLast(overlay);
-      void AppDialog.showSingleNoticeDialog(res.msg ?? '', {
+      void dialogs().showSingleNoticeDialog(res.msg ?? '', {
         confirmText: tr('common_i_know'),
         isCanceledOnTouchOutside: false,
       });

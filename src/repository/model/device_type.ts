@@ -1,14 +1,3 @@
-/** A device family; `none` when nothing is connected, `more` for several families at once. */
-export enum DeviceType {
-  none = 'none',
-  watch = 'watch',
-  /** The bike computer. */
-  velmar = 'velmar',
-  armBand = 'armBand',
-  more = 'more',
-}
-
-/** "DeviceType." followed by the value's name. */
-export function deviceTypeText(t: DeviceType): string {
-  return `DeviceType.${t}`;
-}
+// The device family is a shared record (the link layer names it too); the hub's many users
+// keep reaching it here.
+export { DeviceType, deviceTypeText } from '../../bean/ble/device_type';

@@ -12,7 +12,7 @@ import { AppLog, debugConsole } from '../../libs/log/app_log';
 import { PERMISSIONMANAGER } from '../../libs/permission/permission_manager';
 import { platform } from '../../platform';
 import { tr } from '../../strings/tr';
-import { AppDialog } from '../../view/app_dialog';
+import { dialogs } from '../../common/dialogs';
 import { loadingUtil } from '../loading_util';
 import { readSwitchFile, saveSwitchFile } from './notify_switch_file';
 
@@ -145,13 +145,15 @@ export async function ensureInstalledAppsPermission(): Promise<boolean> {
   if (await PERMISSIONMANAGER.isAndroidInstalledPermission()) return true;
   const ask = (confirmText?: string) =>
     new Promise<boolean>((resolve) => {
-      void AppDialog.showNotifyDialog(
-        tr('permission_apply'),
-        tr('my_device_permi_tips3'),
-        () => resolve(false),
-        () => resolve(true),
-        confirmText ? { confirmText } : {},
-      ).then(() => resolve(false));
+      void dialogs()
+        .showNotifyDialog(
+          tr('permission_apply'),
+          tr('my_device_permi_tips3'),
+          () => resolve(false),
+          () => resolve(true),
+          confirmText ? { confirmText } : {},
+        )
+        .then(() => resolve(false));
     });
   if (!(await ask())) return false;
   if ((await PERMISSIONMANAGER.requestAndroidInstalledPermission()) === 0) return true;

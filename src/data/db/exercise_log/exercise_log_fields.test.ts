@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_DB_VERSION } from '../app_db';
-import { BLE_SPORTS_HEADER_FIELDS, BleSportsHeaderBean } from '../../../bean/ble/ble_sports_header_bean';
+import { BLE_SPORTS_HEADER_FIELDS, BleSportsHeaderBean } from './ble_sports_header_bean';
 import { ExerciseLogBean } from './exercise_log_bean';
 import {
   EXERCISE_LOG_COLUMNS,

@@ -9,7 +9,7 @@
  *   h.reply(1, 2, [0]);
  *   expect(o.ok).toEqual([{}]);
  */
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { installBleManagerApi } from '../ble_manager2_api';
 import { bytesToHex, hexToBytes } from '../tool/code_util';
 import { buildCommandFrame } from '../tool/command_frame';

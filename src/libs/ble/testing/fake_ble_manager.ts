@@ -12,7 +12,7 @@
  *   ble.writes                             // what the engine wrote, slice by slice
  */
 import type { BleDeviceHandle, ScanResult } from '../../../platform/ble';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import type { BleManager2Api, ConnectReport } from '../ble_manager2_api';
 
 export interface FakeWrite {

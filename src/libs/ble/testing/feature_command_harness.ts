@@ -10,7 +10,7 @@
  *   h.reply(6, 1, []);           // the watch answers
  *   o.outcome                    // { ok: true, value: {} }
  */
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { installBleManagerApi } from '../ble_manager2_api';
 import { bytesToHex } from '../tool/code_util';
 import { buildCommandFrame } from '../tool/command_frame';

@@ -6,7 +6,7 @@
  */
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import type { ScanResult } from '../../../platform/ble';
-import { BleDevice } from '../../../repository/model/ble_device';
+import { BleDevice } from '../../../bean/ble/ble_device';
 import { CommonUtils } from '../../../util/common_utils';
 
 /** The company id under which the devices advertise their bound flag. */

@@ -3,7 +3,7 @@
  * 1…255 sequence, replies matched by command id and key, and the band's standard
  * heart-rate notifications turned into live heart-rate values.
  */
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { AppLog } from '../../log/app_log';
 import type { ARMActionResponse } from '../tool/arm_action_response';
 import { armBandPackUtil } from '../tool/arm_band_pack_util';

@@ -4,7 +4,7 @@
  * `StopwatchAction` commands matched by sequence number, and a gate while the bike
  * computer's staged firmware update runs.
  */
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { AppLog } from '../../log/app_log';
 import type { CommandFrame, OtaFrame } from '../tool/command_frame';
 import { stopwatchUnpackUtil, type UnpackUtil } from '../tool/unpack_util';

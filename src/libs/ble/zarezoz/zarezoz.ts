@@ -5,7 +5,7 @@
  * the watch sends by itself to their handlers and offers every other frame to the live
  * commands.
  */
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { AppLog } from '../../log/app_log';
 import { hexToBytes } from '../tool/code_util';
 import {

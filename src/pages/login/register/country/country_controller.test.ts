@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocalCloud } from '../../../../../sim/cloud/testing';
 import { sim } from '../../../../../test/setup';
 import { COUNTRY_INFO_KEY, CountryBean, countryBean, setCountryBean } from '../../../../bean/country_bean';
-import { BUCKET_URL_KEY } from '../../../../bean/region_choice';
+import { BUCKET_URL_KEY } from '../../../../libs/http/region_choice';
 import { Env } from '../../../../common/config/env';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';

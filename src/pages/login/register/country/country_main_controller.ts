@@ -1,5 +1,5 @@
 import type { CountryBean } from '../../../../bean/country_bean';
-import { applyRegionChoice } from '../../../../bean/region_choice';
+import { applyRegionChoice } from '../../../../libs/http/region_choice';
 import { Controller } from '../../../../common/controller/controller';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';

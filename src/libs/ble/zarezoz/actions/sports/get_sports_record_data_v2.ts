@@ -18,14 +18,24 @@ import {
   u32Field,
   uintField,
 } from '../../../tool/watch_payload';
-import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
 import { failWith, type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 import type { SendFunction } from '../../zarezoz_command';
 import { readSamplesV2 } from './sports_record_codec';
 
+/**
+ * Where the version the connected watch announced for 12/5 is read. The announcements are
+ * kept with the bound device in the hub, above this layer, so the composition root hands
+ * the reader in.
+ */
+let announcedVersion: () => number | null = () => null;
+
+export function setSportsDataVersionSource(source: (() => number | null) | null): void {
+  announcedVersion = source ?? (() => null);
+}
+
 /** The version the current watch announced for 12/5, 2 when there is none. */
 export function sportsDataVersion(): number {
-  const v = BLE_RESPOSITORY.currentDevice?.getProtocolCommandTypeVersion() ?? null;
+  const v = announcedVersion();
   return typeof v === 'number' && Number.isInteger(v) && v >= 2 && v <= 255 ? v : 2;
 }
 

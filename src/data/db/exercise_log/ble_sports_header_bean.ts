@@ -2,8 +2,8 @@ import {
   EXERCISE_LOG_FIELDS,
   EXERCISE_LOG_HEADER_FIELDS,
   type ExerciseLogHeaderField,
-} from '../../data/db/exercise_log/exercise_log_fields';
-import { asJsonMap, readInt } from '../json_read';
+} from './exercise_log_fields';
+import { asJsonMap, readInt } from '../../../bean/json_read';
 
 /** The fields of a workout header, in field order (those of the workout's field table that the header carries). */
 export const BLE_SPORTS_HEADER_FIELDS = EXERCISE_LOG_HEADER_FIELDS;

@@ -6,11 +6,11 @@ import {
   agpsArchive,
   agpsFake,
   WATCH_AGPS_FILES,
-} from '../../sim/cloud/routes/agps';
-import { signIn, useLocalCloud } from '../../sim/cloud/testing';
-import { sim } from '../../test/setup';
-import { overrideBuildConfig } from '../common/config/build_config';
-import { AppLog } from '../libs/log/app_log';
+} from '../../../sim/cloud/routes/agps';
+import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
+import { sim } from '../../../test/setup';
+import { overrideBuildConfig } from '../../common/config/build_config';
+import { AppLog } from '../../libs/log/app_log';
 import { AgpsHandler, AgpsInfo, BadArchive, UnZipFileRes } from './agps_handler';
 
 const ALL = { GPSGLONASS: 1, GPS: 1, Galileo: 1, GLONASS: 1, Beidou: 1, time: 1 };

@@ -12,12 +12,12 @@
  * bytes actually inflated pass a cap (an archive's declared sizes are not trusted).
  * Entry names are only compared, never used as paths.
  */
-import { TNet } from '../libs/http/net_util';
-import { checkOutsideAddress, hostForLog, sendOutside } from '../libs/http/outside_request';
-import { AppLog } from '../libs/log/app_log';
-import { AgpsParams, FilesToPack } from '../repository/ble/agps_params';
-import { PackFileToBytesUtils } from '../util/pack_file_to_bytes_utils';
-import { BadArchive, UnZipFileRes, unzipCapped } from '../util/zip_util';
+import { TNet } from '../../libs/http/net_util';
+import { checkOutsideAddress, hostForLog, sendOutside } from '../../libs/http/outside_request';
+import { AppLog } from '../../libs/log/app_log';
+import { AgpsParams, FilesToPack } from './agps_params';
+import { PackFileToBytesUtils } from '../../util/pack_file_to_bytes_utils';
+import { BadArchive, UnZipFileRes, unzipCapped } from '../../util/zip_util';
 
 export { BadArchive, UnZipFileRes };
 

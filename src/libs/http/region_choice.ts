@@ -1,9 +1,9 @@
-import { BuildConfig, isReleaseBuild } from '../common/config/build_config';
-import { Env } from '../common/config/env';
-import { NetUtil, SERVER_URL_KEY } from '../libs/http/net_util';
-import { AppLog } from '../libs/log/app_log';
-import { LocalStorageUtil } from '../util/local_storage_util';
-import { type CountryBean, setCountryBean } from './country_bean';
+import { BuildConfig, isReleaseBuild } from '../../common/config/build_config';
+import { Env } from '../../common/config/env';
+import { NetUtil, SERVER_URL_KEY } from './net_util';
+import { AppLog } from '../log/app_log';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { type CountryBean, setCountryBean } from '../../bean/country_bean';
 
 /** The preference that holds the region's web-content address (the key is spelt so). */
 export const BUCKET_URL_KEY = 'bucket_rl';

@@ -1,0 +1,5 @@
+/** One chart point. */
+export interface ChartSpot {
+  x: number;
+  y: number;
+}

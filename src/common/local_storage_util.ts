@@ -1,0 +1,207 @@
+import { AppLog } from '../libs/log/app_log';
+import { platform } from '../platform';
+import type { PreferenceValue } from '../platform/preferences';
+import { registerSingletonReset } from './singletons';
+
+/** The key whose changes the device hub's listeners follow. */
+export const LOCAL_DEVICES_KEY = 'localDevices';
+
+const TAG = 'LocalStorage';
+
+let prefs: Map<string, PreferenceValue> | null = null;
+/**
+ * The app was closed: work that outlives the close (a sync step that was waiting for the
+ * watch or the database) must neither write into the store it may just have emptied nor
+ * fail on it. Late calls read as absent keys and write nothing, with one log line.
+ */
+let closed = false;
+let lateCallLogged = false;
+const listeners = new Map<string, (key: string) => void>();
+
+function loaded(): Map<string, PreferenceValue> {
+  if (!prefs) throw new Error('LocalStorageUtil used before getInstance completed');
+  return prefs;
+}
+
+/** Whether the call `what` comes after the close and is to be dropped (logged once per close). */
+function lateCall(what: string): boolean {
+  if (!closed) return false;
+  if (!lateCallLogged) {
+    lateCallLogged = true;
+    AppLog.w(`preference store closed: ${what} dropped, and any later call`, { tag: TAG });
+  }
+  return true;
+}
+
+function read<T extends PreferenceValue['type']>(key: string, type: T): PreferenceValue['value'] | undefined {
+  if (lateCall(`read of ${key}`)) return undefined;
+  const v = loaded().get(key);
+  if (!v) return undefined;
+  if (v.type !== type) {
+    AppLog.e(`preference ${key} holds ${v.type}, read as ${type}`, { tag: TAG });
+    return undefined;
+  }
+  return v.value;
+}
+
+async function write(key: string, value: PreferenceValue): Promise<boolean> {
+  if (lateCall(`write of ${key}`)) return false;
+  loaded().set(key, value);
+  const ok = await platform().preferences.set(key, value);
+  if (!ok) AppLog.e(`preference write failed: ${key}`, { tag: TAG });
+  return ok;
+}
+
+function notify(key: string): void {
+  if (closed) return;
+  const l = listeners.get(key);
+  if (!l) return;
+  try {
+    l(key);
+  } catch (e) {
+    AppLog.e(`preference listener of ${key} failed: ${String(e)}`, { tag: TAG });
+  }
+}
+
+/**
+ * The app's one key-value preference store. Reads are synchronous on the loaded copy;
+ * writes go to memory at once and to the phone's file in the background, completing
+ * with false (and a log line) when the phone could not store them.
+ */
+export class LocalStorageUtil {
+  /** Opens the phone's preference file; every other call needs this to have completed. */
+  static async getInstance(): Promise<void> {
+    if (prefs) return;
+    prefs = await platform().preferences.load();
+    closed = false;
+    lateCallLogged = false;
+  }
+
+  static get isOpen(): boolean {
+    return prefs !== null;
+  }
+
+  /**
+   * Closes the store with the app: writes already under way still reach the phone's file;
+   * every later call is dropped (reads answer as for an absent key, writes and removes
+   * answer false) with one log line, until `getInstance` opens the store again.
+   */
+  static close(): void {
+    prefs = null;
+    closed = true;
+    lateCallLogged = false;
+  }
+
+  static getString(key: string, opts?: { defaultValue?: string }): string {
+    const v = read(key, 'string');
+    return typeof v === 'string' ? v : (opts?.defaultValue ?? '');
+  }
+
+  static getInt(key: string, opts?: { defaultValue?: number }): number {
+    const v = read(key, 'int');
+    return typeof v === 'number' ? v : (opts?.defaultValue ?? 0);
+  }
+
+  static getBool(key: string, opts?: { defaultValue?: boolean }): boolean {
+    const v = read(key, 'bool');
+    return typeof v === 'boolean' ? v : (opts?.defaultValue ?? false);
+  }
+
+  /** The stored truth value, or null when the key was never set. */
+  static getBool2(key: string): boolean | null {
+    const v = read(key, 'bool');
+    return typeof v === 'boolean' ? v : null;
+  }
+
+  /** The stored JSON object; absent, empty or malformed text gives an empty map. */
+  static getMap(key: string): Record<string, unknown> {
+    const text = LocalStorageUtil.getString(key);
+    if (!text) return {};
+    try {
+      const v: unknown = JSON.parse(text);
+      if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+    } catch {
+      // reported below
+    }
+    AppLog.e(`preference ${key} is not a JSON object; read as empty`, { tag: TAG });
+    return {};
+  }
+
+  static getStringList(key: string): string[] {
+    const v = read(key, 'stringList');
+    return Array.isArray(v) ? [...v] : [];
+  }
+
+  static containsKey(key: string): boolean {
+    if (lateCall(`read of ${key}`)) return false;
+    return loaded().has(key);
+  }
+
+  static keys(): string[] {
+    if (lateCall('read of the keys')) return [];
+    return [...loaded().keys()];
+  }
+
+  static setString(key: string, value: string): Promise<boolean> {
+    return write(key, { type: 'string', value });
+  }
+
+  static setInt(key: string, value: number): Promise<boolean> {
+    return write(key, { type: 'int', value: Math.trunc(value) });
+  }
+
+  static setBool(key: string, value: boolean): Promise<boolean> {
+    return write(key, { type: 'bool', value });
+  }
+
+  static setMap(key: string, value: Record<string, unknown>): Promise<boolean> {
+    return write(key, { type: 'string', value: JSON.stringify(value) });
+  }
+
+  static async setStringList(key: string, value: string[]): Promise<boolean> {
+    const ok = await write(key, { type: 'stringList', value: [...value] });
+    notify(key);
+    return ok;
+  }
+
+  static async remove(key: string): Promise<boolean> {
+    if (lateCall(`removal of ${key}`)) return false;
+    loaded().delete(key);
+    const ok = await platform().preferences.remove(key);
+    if (!ok) AppLog.e(`preference remove failed: ${key}`, { tag: TAG });
+    notify(key);
+    return ok;
+  }
+
+  /** Removes every key, tells every listener, then stores "agree" again unless `cancelAgree`. */
+  static async clear(opts?: { cancelAgree?: boolean }): Promise<boolean> {
+    if (lateCall('clearing')) return false;
+    loaded().clear();
+    const ok = await platform().preferences.clear();
+    if (!ok) AppLog.e('preference clear failed', { tag: TAG });
+    for (const key of [...listeners.keys()]) notify(key);
+    if (!opts?.cancelAgree) void LocalStorageUtil.setBool('agree', true);
+    return ok;
+  }
+
+  /** Registers the listener of "localDevices", replacing the previous one. */
+  static addListener(callback: (key: string) => void): void {
+    listeners.set(LOCAL_DEVICES_KEY, callback);
+  }
+
+  /**
+   * Removes the listener of "localDevices"; given `callback`, only while that is still the
+   * registered one, so a page closing after another took the slot leaves the newer one.
+   */
+  static removeListener(callback?: (key: string) => void): void {
+    if (callback && listeners.get(LOCAL_DEVICES_KEY) !== callback) return;
+    listeners.delete(LOCAL_DEVICES_KEY);
+  }
+}
+
+// a store closed with the app stays closed through the reset that ends the shutdown: the
+// work that outlives the app must find it closed, not unopened
+registerSingletonReset('LocalStorageUtil', () => {
+  prefs = null;
+  listeners.clear();
+});
