@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { open, wheelValue } from './health_pages';
-import { inPage, useHarness, watchSynced } from './harness';
+import { inPage, useHarness, watchConnected, watchSynced } from './harness';
 
 /**
  * The menstrual-cycle pages over a signed-in account with the simulated watch bound and
@@ -48,7 +48,7 @@ describe('cycle pages', () => {
     await open(page, '/physiological_cycle_page', 'Physiological Cycle');
     await expect.poll(() => markButton(page).textContent()).toBe('Start Period');
     // the mark is sent to a watch connected at that moment, which a loaded link can have let go of
-    await expect.poll(() => inPage(page, (z) => z.vitals.connected()), { timeout: 60_000 }).toBe(true);
+    await watchConnected(page);
     await markButton(page).click();
     await expect.poll(() => markButton(page).textContent()).toBe('Unmark');
     await expect.poll(() => status(page)).toBe('Today\nDay 1 of menstrual period');

@@ -80,14 +80,18 @@ export interface UsedHarness extends HarnessPage {
 export function useHarness(
   opts: HarnessOptions | (() => HarnessOptions),
   ready?: (phone: UsedHarness) => Promise<void> | void,
-  hooks: { beforeClose?: (phone: UsedHarness) => Promise<void> | void } = {},
+  hooks: {
+    beforeClose?: (phone: UsedHarness) => Promise<void> | void;
+    /** The longest the set-up may take (the run's hook limit when not given). */
+    timeout?: number;
+  } = {},
 ): UsedHarness {
   const handle = {} as UsedHarness;
   beforeAll(async () => {
     handle.browser = await launchBrowser();
     Object.assign(handle, await openHarness(handle.browser, typeof opts === 'function' ? opts() : opts));
     await ready?.(handle);
-  });
+  }, hooks.timeout);
   afterAll(async () => {
     // the page's last state is looked at only when it was opened
     if (handle.page) await hooks.beforeClose?.(handle);
