@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { type HarnessPage, inPage, openHarness, watchConnected } from './harness';
 
 /**
  * The about page with the withdrawal of consent, and the help and policy pages of the
@@ -83,7 +83,7 @@ describe('account information pages', () => {
   it('withdraws consent from the about page: the app closes with its store emptied and the watch let go', async () => {
     const h = await openHarness(browser, { route: '/home_page', signedIn: true, watchHistoryDays: 1 });
     const page = h.page;
-    await expect.poll(() => inPage(page, (z) => z.vitals.connected()), { timeout: 60_000 }).toBe(true);
+    await watchConnected(page);
     await inPage(page, (z) => {
       if (z.platform) z.platform.deviceInfo.pkg.version = '2.3.1';
     });

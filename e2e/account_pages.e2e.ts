@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, useHarness } from './harness';
 
 /**
  * The account tab over a signed-in account with a bound watch: the tab itself, then the
@@ -18,14 +18,15 @@ async function turn(page: Page, name: string, key: 'ArrowUp' | 'ArrowDown', time
 
 describe('account tab', () => {
   let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: true, watchHistoryDays: 1 });
-    page = h.page;
-  }, 120_000);
+  const h = useHarness(
+    { route: '/home_page', signedIn: true, watchHistoryDays: 1 },
+    async (phone) => {
+      page = phone.page;
+      browser = phone.browser;
+    },
+    { timeout: 120_000 },
+  );
 
   it('shows the section without a device, leading to the binding page', async () => {
     const bare = await openHarness(browser, { route: '/home_page', signedIn: true });
@@ -36,11 +37,6 @@ describe('account tab', () => {
     await shot(bare.page, 'my_tab_no_device');
     await bare.close();
   }, 120_000);
-
-  afterAll(async () => {
-    await h?.close();
-    await browser?.close();
-  });
 
   it("warns on the watch's card, and reconnects the watch from the card after its link dropped", async () => {
     const own = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });

@@ -1,11 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../src/util/encrypt_util';
-import { launchBrowser, SCREENS_DIR, shot } from './browser';
+import { SCREENS_DIR, shot } from './browser';
 import { setPassword } from './cloud_accounts';
-import { cloudDev, type HarnessPage, inPage, openHarness } from './harness';
+import { cloudDev, inPage, openHarness, useHarness } from './harness';
 
 /** The account detail, the medals, the personal records and the feedback pages. */
 
@@ -23,19 +23,15 @@ async function choosePhoto(page: Page): Promise<void> {
 
 describe('account pages', () => {
   let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: { phone: '13900001111' } });
-    page = h.page;
-  }, 120_000);
-
-  afterAll(async () => {
-    await h?.close();
-    await browser?.close();
-  });
+  const h = useHarness(
+    { route: '/home_page', signedIn: { phone: '13900001111' } },
+    async (phone) => {
+      page = phone.page;
+      browser = phone.browser;
+    },
+    { timeout: 120_000 },
+  );
 
   it('shows the account detail with the phone account', async () => {
     await page.getByRole('tab', { name: 'My', exact: true }).click();

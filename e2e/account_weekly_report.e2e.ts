@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seededDay } from '../sim/cloud/routes/health_data';
 import { launchBrowser, SCREENS_DIR, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { type HarnessPage, inPage, openHarness, useHarness } from './harness';
 import { mousePull } from './health_pages';
 
 /**
@@ -39,20 +39,16 @@ function lastWeekRange(): Promise<string> {
 }
 
 describe('weekly health report', () => {
-  let browser: Browser;
-  let h: HarnessPage;
+  let _browser: Browser;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: { phone: '13900004242' } });
-    page = h.page;
-  }, 120_000);
-
-  afterAll(async () => {
-    await h?.close();
-    await browser?.close();
-  });
+  const _h = useHarness(
+    { route: '/home_page', signedIn: { phone: '13900004242' } },
+    async (phone) => {
+      page = phone.page;
+      _browser = phone.browser;
+    },
+    { timeout: 120_000 },
+  );
 
   it('shows last week without data: zero averages, no step text and both arrows', async () => {
     await openFromMenu(page);

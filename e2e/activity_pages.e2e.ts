@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
 import { figure, open, tab, wheelValue } from './health_pages';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { inPage, useHarness, watchSynced } from './harness';
 
 /**
  * The steps, distance, training-load, three-rings and goals pages over a signed-in
@@ -26,19 +26,10 @@ async function pickFebruary(page: Page, day: number): Promise<void> {
 }
 
 describe('activity pages', () => {
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: true, watchHistoryDays: 8, clock: NOW });
-    page = h.page;
-    const deadline = Date.now() + 150_000;
-    while (!(await inPage(page, (z) => z.vitals.synced()))) {
-      if (Date.now() > deadline) throw new Error('the watch was not synced');
-      await new Promise((r) => setTimeout(r, 500));
-    }
+  useHarness({ route: '/home_page', signedIn: true, watchHistoryDays: 8, clock: NOW }, async (phone) => {
+    page = phone.page;
+    await watchSynced(page);
     // a February week the watch's history does not reach: steps on three days, two distances
     await inPage(
       page,
@@ -62,12 +53,6 @@ describe('activity pages', () => {
       },
       FEB_18,
     );
-  });
-
-  afterAll(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    await browser?.close();
   });
 
   it('steps: today with the day card, each period, and a February week with known figures', async () => {

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
 import { open, wheelValue } from './health_pages';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { inPage, useHarness, watchConnected, watchSynced } from './harness';
 
 /**
  * The menstrual-cycle pages over a signed-in account with the simulated watch bound and
@@ -18,25 +18,10 @@ const MARCH_10_SECONDS = Date.UTC(2025, 2, 9, 16, 0) / 1000;
 const markButton = (page: Page) => page.getByRole('button', { name: /^(Start Period|End Period|Unmark)$/ });
 const status = (page: Page) => page.getByRole('status', { name: 'Selected Date' }).innerText();
 describe('cycle pages', () => {
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: true, watchHistoryDays: 1, clock: NOW });
-    page = h.page;
-    const deadline = Date.now() + 150_000;
-    while (!(await inPage(page, (z) => z.vitals.synced()))) {
-      if (Date.now() > deadline) throw new Error('the watch was not synced');
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  });
-
-  afterAll(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    await browser?.close();
+  useHarness({ route: '/home_page', signedIn: true, watchHistoryDays: 1, clock: NOW }, async (phone) => {
+    page = phone.page;
+    await watchSynced(page);
   });
 
   it('the first setup: both wheels start on the stored lengths, "Finish" opens the calendar', async () => {
@@ -63,7 +48,7 @@ describe('cycle pages', () => {
     await open(page, '/physiological_cycle_page', 'Physiological Cycle');
     await expect.poll(() => markButton(page).textContent()).toBe('Start Period');
     // the mark is sent to a watch connected at that moment, which a loaded link can have let go of
-    await expect.poll(() => inPage(page, (z) => z.vitals.connected()), { timeout: 60_000 }).toBe(true);
+    await watchConnected(page);
     await markButton(page).click();
     await expect.poll(() => markButton(page).textContent()).toBe('Unmark');
     await expect.poll(() => status(page)).toBe('Today\nDay 1 of menstrual period');

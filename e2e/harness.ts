@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { BootOptions, ZivuHarness } from './harness/harness';
-import { phoneContext } from './browser';
+import { launchBrowser, phoneContext } from './browser';
 
 export type { BootOptions, ZivuHarness };
 export { BROKEN_PAGE, HOST_PAGE, HOST_PAGE_2 } from './harness/host_pages';
@@ -56,6 +56,89 @@ export async function openHarness(
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
   await page.evaluate((o) => (window as unknown as { zivu: ZivuHarness }).zivu.boot(o), boot);
   return { ctx, page, errors, renderWarnings, close: () => ctx.close() };
+}
+
+export type HarnessOptions = NonNullable<Parameters<typeof openHarness>[1]>;
+
+/** The phone of a test file's `useHarness`, with the browser it was opened in (for a second phone). */
+export interface UsedHarness extends HarnessPage {
+  browser: Browser;
+}
+
+/**
+ * One phone for the whole test file, in a describe block (as `useLocalCloud` gives one
+ * cloud): before the file's tests it connects to the shared browser, opens the harness with
+ * `opts` and runs `ready` (wait for the watch's sync, seed data); after them it checks that
+ * the page threw nothing and closes the phone.
+ *
+ *   let page: Page;
+ *   const h = useHarness({ route: '/home_page', signedIn: true, bound: ['watch'] }, async (phone) => {
+ *     page = phone.page;
+ *     await watchSynced(page);
+ *   });
+ */
+export function useHarness(
+  opts: HarnessOptions | (() => HarnessOptions),
+  ready?: (phone: UsedHarness) => Promise<void> | void,
+  hooks: {
+    beforeClose?: (phone: UsedHarness) => Promise<void> | void;
+    /** The longest the set-up may take (the run's hook limit when not given). */
+    timeout?: number;
+  } = {},
+): UsedHarness {
+  const handle = {} as UsedHarness;
+  beforeAll(async () => {
+    handle.browser = await launchBrowser();
+    Object.assign(handle, await openHarness(handle.browser, typeof opts === 'function' ? opts() : opts));
+    await ready?.(handle);
+  }, hooks.timeout);
+  afterAll(async () => {
+    // the page's last state is looked at only when it was opened
+    if (handle.page) await hooks.beforeClose?.(handle);
+    expect(handle.errors ?? []).toEqual([]);
+    await handle.close?.();
+    await handle.browser?.close();
+  });
+  return handle;
+}
+
+/**
+ * Waits until the app has connected the bound watch and finished its first pull from it
+ * on its own (it does so once it has started): the watch's history is then in the app's
+ * database. Asked in the page as it goes, so it also serves a file's set-up, where a
+ * test's polls are not at hand.
+ */
+export function watchSynced(page: Page, timeout = 150_000): Promise<void> {
+  return untilInPage(
+    page,
+    'the watch was not synced',
+    () => (window as unknown as { zivu: ZivuHarness }).zivu.vitals.synced(),
+    timeout,
+  );
+}
+
+/** Waits until the device hub has the bound watch connected. */
+export function watchConnected(page: Page, timeout = 60_000): Promise<void> {
+  return untilInPage(
+    page,
+    'the watch was not connected',
+    () => (window as unknown as { zivu: ZivuHarness }).zivu.vitals.connected(),
+    timeout,
+  );
+}
+
+/** Waits until `holds`, run in the page (as it stands: the page's policy refuses a text made code), answers true. */
+async function untilInPage(
+  page: Page,
+  failure: string,
+  holds: () => boolean,
+  timeout: number,
+): Promise<void> {
+  try {
+    await page.waitForFunction(holds, null, { timeout });
+  } catch (e) {
+    throw new Error(`${failure} within ${timeout} ms`, { cause: e });
+  }
 }
 
 /**

@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { accountFault, cloudDev, type HarnessPage, inPage, mapDrawn, openHarness } from './harness';
+import {
+  accountFault,
+  cloudDev,
+  type HarnessPage,
+  inPage,
+  mapDrawn,
+  openHarness,
+  watchSynced,
+} from './harness';
 
 /** Calls one of the local cloud's development switches from the page; answers its data. */
 async function dev(
@@ -211,7 +219,7 @@ describe('team rides in the browser', () => {
     open.push(W);
     const p = W.page;
     // the watch answers once the home page has connected and synced it
-    await expect.poll(() => inPage(p, (z) => z.vitals.synced()), { timeout: 60_000 }).toBe(true);
+    await watchSynced(p, 60_000);
     await inPage(p, (z) => z.app.Routes.to('/sport_setting_page'));
     await p.getByRole('button', { name: 'Heart Rate Warning' }).click();
     const toggle = p.getByRole('switch');

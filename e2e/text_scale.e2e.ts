@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { inPage, openHarness, watchSynced } from './harness';
 import { atEveryScreen, textsNotFitting } from './harness/text_fit';
 import { controlsHidden, OVERLAYS, openOverlay } from './overlay_states';
 
@@ -49,7 +49,7 @@ describe('text at 130 %', () => {
     const { page } = h;
     try {
       await page.getByRole('tablist').waitFor({ timeout: 30_000 });
-      await expect.poll(() => inPage(page, (z) => z.vitals.synced()), { timeout: 120_000 }).toBe(true);
+      await watchSynced(page, 120_000);
       await page.getByRole('button', { name: 'Motion Record' }).first().waitFor({ timeout: 30_000 });
       const faults = await look(page, 'health_tab');
 

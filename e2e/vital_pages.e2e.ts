@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, useHarness, watchSynced } from './harness';
 
 /**
  * The vital-sign pages over a signed-in account whose bound watch holds 40 days of
@@ -47,26 +47,11 @@ async function open(page: Page, route: string, title: string): Promise<void> {
 }
 
 describe('vital-sign pages', () => {
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: true, watchHistoryDays: 40, clock: NOW });
-    page = h.page;
+  useHarness({ route: '/home_page', signedIn: true, watchHistoryDays: 40, clock: NOW }, async (phone) => {
+    page = phone.page;
     // the app connects the watch and pulls its history on its own once it has started
-    const deadline = Date.now() + 150_000;
-    while (!(await inPage(page, (z) => z.vitals.synced()))) {
-      if (Date.now() > deadline) throw new Error('the watch was not synced');
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  });
-
-  afterAll(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    await browser?.close();
+    await watchSynced(page);
   });
 
   async function checkEach(

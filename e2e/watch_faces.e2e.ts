@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { cloudDev, type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { cloudDev, inPage, openHarness, useHarness, watchConnected } from './harness';
 
 /**
  * Watch faces as a user meets them from the watch detail hub of a bound simulated watch:
@@ -18,35 +18,25 @@ async function idle(page: Page): Promise<void> {
   await expect.poll(() => inPage(page, (z) => z.app.loadingUtil.slot?.kind ?? 'none')).not.toBe('loading');
 }
 
-async function watchConnected(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as never as { zivu: { vitals: { connected(): boolean } } }).zivu.vitals.connected(),
-    null,
-    { timeout: 60_000 },
-  );
-}
-
 const packages = (page: Page, packageMode: string) =>
   cloudDev(page, '/dev/dial-market', { packageMode, slowMs: 4000 });
 
 describe('watch faces', () => {
   let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
-    page = h.page;
-    await watchConnected(page);
-  });
-
-  afterAll(async () => {
-    if (page) await packages(page, 'ok');
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    await browser?.close();
-  });
+  useHarness(
+    { route: '/home_page', signedIn: true, bound: ['watch'] },
+    async (phone) => {
+      page = phone.page;
+      browser = phone.browser;
+      await watchConnected(page);
+    },
+    {
+      beforeClose: async () => {
+        await packages(page, 'ok');
+      },
+    },
+  );
 
   async function openFacesFromHub(p: Page = page): Promise<void> {
     const mac = await inPage(p, (z) => z.devices.watch.mac);

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, useHarness, watchConnected } from './harness';
 
 /**
  * The watch's feature lists as a user drives them from the function grid of a bound
@@ -50,25 +50,10 @@ async function wheelTo(page: Page, sheet: string, values: string[], closes = tru
 }
 
 describe('watch feature lists', () => {
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
-    page = h.page;
-    await page.waitForFunction(
-      () => (window as never as { zivu: { vitals: { connected(): boolean } } }).zivu.vitals.connected(),
-      null,
-      { timeout: 60_000 },
-    );
-  });
-
-  afterAll(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    await browser?.close();
+  useHarness({ route: '/home_page', signedIn: true, bound: ['watch'] }, async (phone) => {
+    page = phone.page;
+    await watchConnected(page);
   });
 
   it('alarms: empty, add, edit, switch, delete, the limit and a refused write', async () => {

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, useHarness, watchConnected } from './harness';
 
 /**
  * The watch's firmware update and music pages as a user drives them with the simulated
@@ -23,14 +23,6 @@ async function open(page: Page, route: string, title: string): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   await inPage(page, (z) => z.app.Routes.back());
-}
-
-async function connected(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as never as { zivu: { vitals: { connected(): boolean } } }).zivu.vitals.connected(),
-    null,
-    { timeout: 60_000 },
-  );
 }
 
 async function offer(page: Page, body: Record<string, unknown>): Promise<void> {
@@ -55,27 +47,19 @@ async function offer(page: Page, body: Record<string, unknown>): Promise<void> {
 const status = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first();
 
 describe('the watch firmware update and music pages', () => {
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, {
+  useHarness(
+    {
       route: '/home_page',
       signedIn: true,
       bound: ['watch'],
       watchName: `MARDOSK W6 ${Math.floor(Math.random() * 1e9)}`,
-    });
-    page = h.page;
-    await connected(page);
-  });
-
-  afterAll(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    await browser?.close();
-  });
+    },
+    async (phone) => {
+      page = phone.page;
+      await watchConnected(page);
+    },
+  );
 
   it('shows each firmware state and resumes an update whose link dropped mid-image', async () => {
     await open(page, '/device_ota_page', 'Firmware Upgrade');
@@ -124,7 +108,7 @@ describe('the watch firmware update and music pages', () => {
     expect(await inPage(page, (z) => z.otaMusic.version())).toBe('1.2.3');
 
     // the hub brings the watch back; "Try Again" goes on where the watch stopped
-    await connected(page);
+    await watchConnected(page);
     await page.getByRole('button', { name: 'Try Again' }).click();
     await status(page, 'You Have Updated to the Latest Version').waitFor({ timeout: 60_000 });
     await page.getByText(`Current Version: V${NEW_VERSION}`).waitFor();
@@ -172,7 +156,7 @@ describe('the watch firmware update and music pages', () => {
     await shot(page, 'local_music_search');
     await inPage(page, (z) => z.otaMusic.slowMusicLink(60_000));
     // the transfer needs the watch: it may still be coming back from the update's reconnection
-    await connected(page);
+    await watchConnected(page);
     // a tap an overlay takes is lost: tap again while the picker still shows, as a user would
     const top = () => inPage(page, (z) => z.stack().at(-1));
     for (let i = 0; i < 3 && (await top()) === '/local_music_page'; i++) {

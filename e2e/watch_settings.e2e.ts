@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, useHarness, watchSynced } from './harness';
 
 /**
  * The watch settings over a signed-in account with a bound simulated watch: every setting
@@ -48,25 +48,10 @@ async function pick(page: Page, sheet: string, option: string): Promise<void> {
 }
 
 describe('watch settings', () => {
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: true, watchHistoryDays: 1 });
-    page = h.page;
-    const deadline = Date.now() + 150_000;
-    while (!(await inPage(page, (z) => z.vitals.synced()))) {
-      if (Date.now() > deadline) throw new Error('the watch was not synced');
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  });
-
-  afterAll(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    await browser?.close();
+  useHarness({ route: '/home_page', signedIn: true, watchHistoryDays: 1 }, async (phone) => {
+    page = phone.page;
+    await watchSynced(page);
   });
 
   it('the hub and each setting page: a change reaches the watch and shows again on reopening', async () => {

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, useHarness, watchConnected } from './harness';
 
 /**
  * The watch's weather push settings as a user drives them from the function grid of a
@@ -22,25 +22,10 @@ async function toast(page: Page, text: string): Promise<void> {
 const weatherSwitch = (page: Page) => page.getByRole('switch', { name: 'Weather Notifications' });
 
 describe('watch weather', () => {
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
-    page = h.page;
-    await page.waitForFunction(
-      () => (window as never as { zivu: { vitals: { connected(): boolean } } }).zivu.vitals.connected(),
-      null,
-      { timeout: 60_000 },
-    );
-  }, 120_000);
-
-  afterAll(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    await browser?.close();
+  useHarness({ route: '/home_page', signedIn: true, bound: ['watch'] }, async (phone) => {
+    page = phone.page;
+    await watchConnected(page);
   });
 
   it('finds the city, searches one by name, pushes it, shows the help and turns off', async () => {

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
 import { figure, open, tab, wheelValue } from './health_pages';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { inPage, useHarness } from './harness';
 
 /**
  * The weight pages over a signed-in account with nothing weighed yet, the clock on
@@ -29,20 +29,9 @@ async function turnTo(page: Page, name: string, value: string): Promise<void> {
 const weight = (page: Page) => page.getByRole('group', { name: 'Weight', exact: true }).innerText();
 
 describe('weight pages', () => {
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: true, clock: NOW });
-    page = h.page;
-  });
-
-  afterAll(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    await browser?.close();
+  useHarness({ route: '/home_page', signedIn: true, clock: NOW }, async (phone) => {
+    page = phone.page;
   });
 
   it('nothing weighed: the day and each period are empty', async () => {

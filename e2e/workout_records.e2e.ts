@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { OpenDetails, StoredWorkout } from './harness/workouts';
-import { launchBrowser, shot } from './browser';
-import { cloudDev, type HarnessPage, inPage, mapDrawn, openHarness, accountFault } from './harness';
+import { shot } from './browser';
+import { accountFault, cloudDev, inPage, mapDrawn, useHarness } from './harness';
 
 /**
  * The workout list and the workout details over a signed-in account whose bound watch
@@ -39,8 +39,6 @@ function monthOf(w: StoredWorkout): string {
 }
 
 describe('workout records', () => {
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
   let stored: StoredWorkout[];
 
@@ -97,29 +95,25 @@ describe('workout records', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByRole('navigation').waitFor();
   }
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    h = await openHarness(browser, {
+  const h = useHarness(
+    {
       route: '/home_page',
       signedIn: { phone: PHONE },
       watchHistoryDays: 8,
       clock: NOW,
-    });
-    page = h.page;
-    const deadline = Date.now() + 150_000;
-    for (;;) {
-      stored = await inPage(page, (z) => z.workouts.stored());
-      if (stored.length >= 6 && (await inPage(page, (z) => z.vitals.synced()))) break;
-      if (Date.now() > deadline) throw new Error(`the watch's workouts were not synced (${stored.length})`);
-      await new Promise((r) => setTimeout(r, 500));
-    }
-  }, 200_000);
-
-  afterAll(async () => {
-    await h?.close();
-    await browser?.close();
-  });
+    },
+    async (phone) => {
+      page = phone.page;
+      const deadline = Date.now() + 150_000;
+      for (;;) {
+        stored = await inPage(page, (z) => z.workouts.stored());
+        if (stored.length >= 6 && (await inPage(page, (z) => z.vitals.synced()))) break;
+        if (Date.now() > deadline) throw new Error(`the watch's workouts were not synced (${stored.length})`);
+        await new Promise((r) => setTimeout(r, 500));
+      }
+    },
+    { timeout: 200_000 },
+  );
 
   it('lists each month newest first with its totals, filters by sport and shows an empty month', async () => {
     // from the dashboard's workout card

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoundedList } from './request_record';
-import { useLocalCloud } from './testing';
+import { cloudClient, useLocalCloud } from './testing';
 
 describe('a bounded record', () => {
   const entry = (n: number, size: number) => ({ n, size });
@@ -36,21 +36,12 @@ describe('the request record of a test cloud', () => {
   const cloud = useLocalCloud();
 
   it('keeps a small body, and of a large one only its headers', async () => {
-    const url = `${cloud.url}/sports/api/v1/app/auth/register-check`;
-    const send = (body: unknown) =>
-      fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
+    const api = cloudClient(cloud, '/sports/api/v1/app');
+    const send = (body: unknown) => api.raw('/auth/register-check', body);
     const { token } = cloud.createUser();
     await send({ account: '86-13800000000' });
     // a workout upload takes a large body from a signed-in user
-    await fetch(`${cloud.url}/sports/api/v1/app/health/sport-up`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify({ note: 'x'.repeat(300 * 1024) }),
-    });
+    await api.raw('/health/sport-up', { note: 'x'.repeat(300 * 1024) }, { token });
     const [small] = cloud.requestsTo('/api/v1/app/auth/register-check');
     const [large] = cloud.requestsTo('/api/v1/app/health/sport-up');
     expect(small.body).toEqual({ account: '86-13800000000' });

@@ -152,32 +152,75 @@ export interface CallOptions {
   /** The session token to send (none when absent). */
   token?: string | null;
   headers?: Record<string, string>;
+  /**
+   * The client's source address: the request is then handed to the cloud in process, as a
+   * client at that address sends it (for limits counted per address).
+   */
+  from?: string;
 }
 
 /**
- * The cloud's tests' one client of its JSON endpoints: posts a body (as JSON, or a text as
- * it stands) to `prefix` + path and answers the envelope. Paths under "/dev/" go to the
- * development shortcuts, without the prefix and with the cloud's key.
+ * A body to post: a JSON value, a text sent as it stands (a malformed body, a raw JSON
+ * text), or a form (a multipart upload, sent with the form's own content type).
+ */
+export type CallBody = unknown;
+
+type ClientCloud = Pick<RunningCloud, 'url'> & Partial<Pick<TestCloud, 'devHeaders' | 'app'>>;
+
+/**
+ * The cloud's tests' one client of its endpoints: posts a body to `prefix` + path and
+ * answers the envelope. Paths under "/dev/" go to the development shortcuts, without the
+ * prefix and with the cloud's key; a path that is a whole address is used as it stands.
  *
  *   const api = cloudClient(cloud, '/sports/api/v1/app');
- *   const r = await api.post('/user/info', {}, { token });
+ *   const r = await api.post('/user/info', {}, { token });   // signed in
+ *   const s = await api.post('/auth/sms-code', { phone });   // signed out
+ *   const me = api.as(token);                                 // every call signed in
+ *   const res = await api.raw('/user/list', { body: null });  // the answer as it stands
  */
-export function cloudClient(
-  cloud: Pick<RunningCloud, 'url'> & Partial<Pick<TestCloud, 'devHeaders'>>,
-  prefix = '',
-) {
-  const send = async (path: string, body: unknown = {}, opts: CallOptions = {}): Promise<CloudAnswer> => {
-    const dev = path.startsWith('/dev/');
-    const res = await fetch(`${cloud.url}${dev ? '' : prefix}${path}`, {
+export function cloudClient(cloud: ClientCloud, prefix = '', bound: CallOptions = {}) {
+  const address = (path: string) => {
+    if (/^https?:\/\//.test(path)) return path;
+    return `${cloud.url}${path.startsWith('/dev/') ? '' : prefix}${path}`;
+  };
+  const headersOf = (path: string, body: CallBody, opts: CallOptions): Record<string, string> => {
+    const token = opts.token === undefined ? bound.token : opts.token;
+    return {
+      // a form sets its own multipart type with the boundary; nothing at all says no body
+      ...(body instanceof FormData || body === null ? {} : { 'content-type': 'application/json' }),
+      ...(path.startsWith('/dev/') ? cloud.devHeaders : {}),
+      ...(token ? { token } : {}),
+      ...bound.headers,
+      ...opts.headers,
+    };
+  };
+  const encode = (body: CallBody): BodyInit | undefined => {
+    if (body === null) return undefined;
+    if (typeof body === 'string' || body instanceof FormData) return body;
+    return JSON.stringify(body);
+  };
+  /** Posts and answers the response as it stands (`body: null` posts none). */
+  const raw = async (path: string, body: CallBody = {}, opts: CallOptions = {}): Promise<Response> => {
+    const from = opts.from ?? bound.from;
+    if (from !== undefined) return inject(path, body, opts, from);
+    return fetch(address(path), { method: 'POST', headers: headersOf(path, body, opts), body: encode(body) });
+  };
+  const inject = async (path: string, body: CallBody, opts: CallOptions, from: string): Promise<Response> => {
+    if (!cloud.app) throw new Error('a call from another address needs the cloud itself');
+    if (body instanceof FormData) throw new Error('a call from another address takes no form');
+    const url = new URL(address(path));
+    const res = await cloud.app.inject({
       method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...(dev ? cloud.devHeaders : {}),
-        ...(opts.token ? { token: opts.token } : {}),
-        ...opts.headers,
-      },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
+      url: `${url.pathname}${url.search}`,
+      remoteAddress: from,
+      headers: { host: url.host, ...headersOf(path, body, opts) },
+      payload: encode(body) as string | undefined,
     });
+    // the status and body; the headers stay with the in-process answer
+    return new Response(res.body, { status: res.statusCode });
+  };
+  const send = async (path: string, body: CallBody = {}, opts: CallOptions = {}): Promise<CloudAnswer> => {
+    const res = await raw(path, body, opts);
     const text = await res.text();
     const json = (text.startsWith('{') ? JSON.parse(text) : {}) as Envelope;
     return { status: res.status, json };
@@ -186,7 +229,24 @@ export function cloudClient(
     /** Posts and answers the status with the envelope. */
     send,
     /** Posts and answers the envelope. */
-    post: async (path: string, body: unknown = {}, opts: CallOptions = {}): Promise<Envelope> =>
+    post: async (path: string, body: CallBody = {}, opts: CallOptions = {}): Promise<Envelope> =>
       (await send(path, body, opts)).json,
+    raw,
+    /** The same client with `opts` on every call (a session token, a source address). */
+    as: (opts: CallOptions | string) =>
+      cloudClient(cloud, prefix, { ...bound, ...(typeof opts === 'string' ? { token: opts } : opts) }),
   };
+}
+
+export type CloudClient = ReturnType<typeof cloudClient>;
+
+/** A multipart form as the app uploads it: the text fields first, then each file under its field. */
+export function formOf(
+  fields: Record<string, string>,
+  files: { field: string; bytes: Uint8Array; name: string }[] = [],
+): FormData {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const f of files) form.append(f.field, new Blob([new Uint8Array(f.bytes)]), f.name);
+  return form;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withTimeZone } from '../../test/tz';
 import { DateTimeExt, IntToDateTimeExt } from './date_time_ext';
+import { at as local } from '../../test/dates';
 
 const D = DateTimeExt;
 
@@ -11,10 +12,6 @@ function wall(d: Date): string {
     `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
     `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
   );
-}
-
-function local(y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0): Date {
-  return new Date(y, m - 1, d, h, min, s, ms);
 }
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
-import { cloudClient, type Envelope, useLocalCloud } from '../testing';
+import { cloudClient, formOf, useLocalCloud } from '../testing';
 import { seedCommunityComment, seedCommunityPost } from './community';
 import { createTeamFor } from './team_ride';
 
@@ -23,13 +23,8 @@ describe('an account deleted on the local cloud', () => {
   const api = cloudClient(cloud, API);
   const post = (path: string, body: unknown, token?: string) => api.post(path, body, { token });
 
-  async function upload(path: string, token: string, field: string, extra: Record<string, string> = {}) {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(extra)) form.append(k, v);
-    form.append(field, new Blob([new Uint8Array(JPEG)]), 'a.jpg');
-    const res = await fetch(`${cloud.url}${API}${path}`, { method: 'POST', headers: { token }, body: form });
-    return (await res.json()) as Envelope;
-  }
+  const upload = (path: string, token: string, field: string, extra: Record<string, string> = {}) =>
+    api.post(path, formOf(extra, [{ field, bytes: JPEG, name: 'a.jpg' }]), { token });
 
   /** Where the account is still named: "table.column" with the number of rows. */
   function traces(userId: number, phone: string): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cloudClient, type Envelope, useLocalCloud } from '../testing';
+import { cloudClient, formOf, useLocalCloud } from '../testing';
 import { CommunityCode, graphemeCount, mediaType, shareWorkoutPost } from './community';
 import { putCloudWorkout, SPORT_NOT_FOUND } from './health_sport';
 
@@ -24,16 +24,15 @@ describe('local cloud community', () => {
   const api = cloudClient(cloud, API);
   const post = (path: string, token: string, body: unknown = {}) => api.post(path, body, { token });
 
-  async function upload(token: string, files: { bytes: Buffer; name: string }[]): Promise<Envelope> {
-    const form = new FormData();
-    for (const f of files) form.append('files', new Blob([new Uint8Array(f.bytes)]), f.name);
-    const res = await fetch(`${cloud.url}${API}/feed/upload`, {
-      method: 'POST',
-      headers: { token },
-      body: form,
-    });
-    return (await res.json()) as Envelope;
-  }
+  const upload = (token: string, files: { bytes: Buffer; name: string }[]) =>
+    api.post(
+      '/feed/upload',
+      formOf(
+        {},
+        files.map((f) => ({ field: 'files', ...f })),
+      ),
+      { token },
+    );
 
   async function publish(token: string, over: Record<string, unknown> = {}, pass = true): Promise<number> {
     const up = await upload(token, [{ bytes: JPEG, name: 'a.jpeg' }]);
@@ -337,11 +336,7 @@ describe('local cloud community', () => {
     const workout = { recordId: 4242, type: 4, startTime: 1_700_000_000, endTime: 1_700_000_600 };
     putCloudWorkout(cloud.app, a.id, workout);
     const detail = (who: { token: string }, userId = a.id, recordId = 4242) =>
-      fetch(`${cloud.url}${API}/health/sport-detail`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token: who.token },
-        body: JSON.stringify({ recordId, userId }),
-      }).then((r) => r.json() as Promise<Envelope>);
+      api.post('/health/sport-detail', { recordId, userId }, { token: who.token });
     expect((await detail(a)).code).toBe(0);
     expect((await detail(b)).code).toBe(SPORT_NOT_FOUND);
     const id = shareWorkoutPost(cloud.app.cloud.store.db, a.id, 4242, 4, Date.now());

@@ -180,7 +180,7 @@ describe('local cloud training courses', () => {
   it('the fault switches hold on these paths', async () => {
     const { token } = account();
     cloud.faults.set(`${API}/user/list`, { kind: 'http500', times: 1 });
-    const res = await fetch(`${cloud.url}${API}/user/list`, { method: 'POST', headers: { token } });
+    const res = await api.raw('/user/list', null, { token });
     expect(res.status).toBe(500);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../local';
+import { cloudClient } from '../testing';
 import { DEMO_SPAN_MS } from './demo_timeline';
 
 const DAY = 86_400_000;
@@ -61,14 +62,7 @@ describe('the demonstration threads', () => {
         .prepare("SELECT pid FROM route_comments WHERE content = 'Great, thanks both!'")
         .get() as { pid: number };
       const { token } = cloud.createUser({ phone: '13800009999' });
-      const post = async (path: string, payload: Record<string, unknown>) =>
-        (await (
-          await fetch(`${cloud.url}${path}`, {
-            method: 'POST',
-            headers: { token, 'content-type': 'application/json' },
-            body: JSON.stringify(payload),
-          })
-        ).json()) as { data: unknown };
+      const post = cloudClient(cloud).as(token).post;
       const routeId = (
         db.prepare('SELECT route_id AS id FROM route_comments WHERE id = ?').get(thanks.pid) as { id: number }
       ).id;

@@ -2,7 +2,7 @@ import { request } from 'undici';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../../src/util/png_encoder';
 import { plainFileUrl } from '../file_access';
-import { cloudClient, type Envelope, useLocalCloud } from '../testing';
+import { cloudClient, formOf, useLocalCloud } from '../testing';
 import { CommunityCode } from './community';
 import { routesFake } from './route';
 
@@ -34,23 +34,13 @@ describe('uploaded files on the local cloud', () => {
   const api = cloudClient(cloud, API);
   const post = (path: string, token: string | null, body: unknown = {}) => api.post(path, body, { token });
 
-  async function upload(
+  const upload = (
     path: string,
     token: string | null,
     field: string,
     bytes: Buffer,
     extra: Record<string, string> = {},
-  ) {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(extra)) form.append(k, v);
-    form.append(field, new Blob([new Uint8Array(bytes)]), 'picture.jpg');
-    const res = await fetch(`${cloud.url}${API}${path}`, {
-      method: 'POST',
-      headers: token ? { token } : {},
-      body: form,
-    });
-    return (await res.json()) as Envelope;
-  }
+  ) => api.post(path, formOf(extra, [{ field, bytes, name: 'picture.jpg' }]), { token });
 
   const status = async (url: string, token?: string) =>
     (await fetch(url, { headers: token ? { token } : {} })).status;
@@ -170,19 +160,9 @@ describe('uploaded files on the local cloud', () => {
   it('a log goes up and is read back with its owner’s session only', async () => {
     const a = account();
     const b = account();
-    const form = () => {
-      const f = new FormData();
-      f.append('file', new Blob([new Uint8Array([0x50, 0x4b, 3, 4, 9, 9])]), 'today.zip');
-      return f;
-    };
-    const send = async (token?: string) =>
-      (await (
-        await fetch(`${cloud.url}${API}/service/log/upload`, {
-          method: 'POST',
-          headers: token ? { token } : {},
-          body: form(),
-        })
-      ).json()) as Envelope;
+    const form = () =>
+      formOf({}, [{ field: 'file', bytes: new Uint8Array([0x50, 0x4b, 3, 4, 9, 9]), name: 'today.zip' }]);
+    const send = (token?: string) => api.post('/service/log/upload', form(), { token });
     expect((await send()).code).toBe(10010);
     expect(cloud.store.db.prepare('SELECT COUNT(*) AS n FROM log_uploads').get()).toEqual({ n: 0 });
     const up = await send(a.token);

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../testing';
+import { cloudClient, useLocalCloud } from '../testing';
 import { LIVE_SHARE_KEPT_MS, LIVE_SHARES_KEPT, LIVE_SHARES_RUNNING, livePositions } from './livetrack';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> | null };
 
 const LIVETRACK = '/sports/api/v1/app/livetrack';
 const POINT = { lat: 22.54, lng: 113.95 };
@@ -11,14 +9,8 @@ describe('live-track shares of one account', () => {
   const cloud = useLocalCloud();
   let n = 0;
 
-  async function post(path: string, body: unknown, token: string): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${LIVETRACK}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud, LIVETRACK);
+  const post = (path: string, body: unknown, token: string) => api.post(path, body, { token });
 
   const rider = () => cloud.createUser({ email: `live${++n}@example.com` }).token;
   const start = async (token: string) => {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../testing';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
+import { cloudClient, useLocalCloud } from '../testing';
 
 const USER = '/sports/api/v1/app/user';
 
@@ -9,14 +7,8 @@ describe('nicknames on the local cloud', () => {
   const cloud = useLocalCloud();
   let n = 0;
 
-  async function post(path: string, body: unknown, token: string): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud);
+  const post = (path: string, body: unknown, token: string) => api.post(path, body, { token });
 
   it.each([
     { what: 'alone, from the profile', body: (nickname: string) => ({ nickname }) },

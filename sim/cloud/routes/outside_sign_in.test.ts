@@ -40,11 +40,7 @@ describe('outside sign-in on the local cloud', () => {
 
   it('the simulated services give each of their users an identity of its own, and only for a secret', async () => {
     const token = (provider: string, user: string) =>
-      fetch(`${cloud.url}${OUTSIDE_SIGN_IN_PREFIX}/${provider}/token`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ user }),
-      });
+      api.raw(`${OUTSIDE_SIGN_IN_PREFIX}/${provider}/token`, { user });
     const ann = newOutsideUser();
     const first = (await (await token('wechat', ann)).json()) as { token: string; openId: string };
     const again = (await (await token('wechat', ann)).json()) as { token: string; openId: string };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../../../src/util/png_encoder';
-import { cloudClient, type Envelope, useLocalCloud } from '../testing';
+import { cloudClient, formOf, useLocalCloud } from '../testing';
 import {
   ROUTE_NOT_FOUND,
   ROUTE_REFUSED,
@@ -44,13 +44,8 @@ describe('local cloud routes', () => {
   const api = cloudClient(cloud, API);
   const post = (path: string, token: string, body: unknown) => api.post(path, body, { token });
 
-  async function upload(token: string, bytes: Uint8Array, type = 'route-preview'): Promise<Envelope> {
-    const form = new FormData();
-    form.append('type', type);
-    form.append('file', new Blob([bytes as BlobPart]), 'image_123.jpg');
-    const res = await fetch(`${cloud.url}${API}/upload`, { method: 'POST', headers: { token }, body: form });
-    return (await res.json()) as Envelope;
-  }
+  const upload = (token: string, bytes: Uint8Array, type = 'route-preview') =>
+    api.post('/upload', formOf({ type }, [{ field: 'file', bytes, name: 'image_123.jpg' }]), { token });
 
   const png = encodePng({ width: 2, height: 2, rgba: new Uint8Array(16).fill(200) });
 

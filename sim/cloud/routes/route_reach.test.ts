@@ -187,12 +187,9 @@ describe('who reaches a route and what a route may hold', () => {
         phone: `1290013${String(n++).padStart(4, '0')}`,
         countryCode: region,
       });
-      const res = await fetch(`${cloud.url}/sports/api/v1/app/service/cities/list`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token },
-        body: JSON.stringify({ locale }),
-      });
-      const list = ((await res.json()) as { data: Record<string, unknown> }).data;
+      const list = (
+        await cloudClient(cloud).post('/sports/api/v1/app/service/cities/list', { locale }, { token })
+      ).data as Record<string, unknown>;
       expect(Object.keys(list)[0]).toBe(first);
     },
   );

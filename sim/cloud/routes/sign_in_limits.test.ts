@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
-import { newOutsideUser, outsideToken, useLocalCloud } from '../testing';
+import { cloudClient, newOutsideUser, outsideToken, useLocalCloud } from '../testing';
 import { AuthRefusal, OUTSIDE_TOKEN_GUESSES, SIGN_IN_RATE } from './auth';
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> };
 
 const AUTH = '/sports/api/v1/app/auth';
 const DIGEST = EncryptUtil.encodeMd5('limits.pw1');
@@ -22,20 +20,9 @@ describe('sign-in limits count the identity tried, wherever it comes from', () =
   });
 
   /** A request from `address`, as a client with that source address sends it. */
-  async function post(path: string, body: unknown, address = '127.0.0.1', token?: string): Promise<Envelope> {
-    const res = await cloud.app.inject({
-      method: 'POST',
-      url: path,
-      remoteAddress: address,
-      headers: {
-        host: new URL(cloud.url).host,
-        'content-type': 'application/json',
-        ...(token ? { token } : {}),
-      },
-      payload: JSON.stringify(body),
-    });
-    return res.json() as Envelope;
-  }
+  const api = cloudClient(cloud);
+  const post = (path: string, body: unknown, address = '127.0.0.1', token?: string) =>
+    api.post(path, body, { from: address, token });
 
   const phone = (n: number) => `1370${String(serial).padStart(3, '0')}${String(n).padStart(4, '0')}`;
   const login = (p: string, password: string, address?: string) =>

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useLocalCloud } from '../testing';
+import { cloudClient, useLocalCloud } from '../testing';
 import { AuthRefusal, CODE_RESEND_MS } from './auth';
-
-type Envelope = { code: number; msg: string; data: unknown };
 
 const AUTH = '/sports/api/v1/app/auth';
 let serial = 0;
@@ -10,14 +8,8 @@ let serial = 0;
 describe('deletion codes go to accounts only', () => {
   const cloud = useLocalCloud();
 
-  async function post(path: string, body: unknown, token?: string): Promise<Envelope> {
-    const res = await fetch(`${cloud.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Envelope;
-  }
+  const api = cloudClient(cloud);
+  const post = (path: string, body: unknown, token?: string) => api.post(path, body, { token });
 
   it.each([
     {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
+import { cloudClient, signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { sim } from '../../../test/setup';
 import { controllers } from '../../common/controller/controller_registry';
 import { HomeTabRequests } from '../../common/route/home_tab_request';
@@ -82,23 +82,14 @@ describe('unread counts from the local cloud', () => {
     const { token, userId } = signIn(cloud);
     const c = controllers.put(DiscoverController, new DiscoverController());
     await vi.waitFor(() => expect(cloud.requestsTo('/api/v1/app/message/unread-count')).toHaveLength(1));
-    await fetch(`${cloud.url}/sports/api/v1/app/feedback/submit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify({ type: 'Other', description: 'd', contactNumber: '123456789', pictures: [] }),
-    });
-    const fb = (await (
-      await fetch(`${cloud.url}/dev/feedback/latest`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...cloud.devHeaders },
-        body: JSON.stringify({ userId }),
-      })
-    ).json()) as { data: { id: number } };
-    await fetch(`${cloud.url}/dev/feedback/reply`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
-      body: JSON.stringify({ id: fb.data.id, content: 'Done' }),
-    });
+    const api = cloudClient(cloud);
+    await api.post(
+      '/sports/api/v1/app/feedback/submit',
+      { type: 'Other', description: 'd', contactNumber: '123456789', pictures: [] },
+      { token },
+    );
+    const fb = (await api.post('/dev/feedback/latest', { userId })) as { data: { id: number } };
+    await api.post('/dev/feedback/reply', { id: fb.data.id, content: 'Done' });
     expect(await c.discoverUnread()).toBe(0);
     expect(c.unreadEntity.unreadRebackCount).toBe(1);
     cloud.faults.set('/api/v1/app/message/unread-count', {

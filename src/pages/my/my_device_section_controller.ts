@@ -14,12 +14,7 @@ import { Controller } from '../../common/controller/controller';
 import { Routes } from '../../common/route/routes';
 import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
 import { AppLog } from '../../libs/log/app_log';
-import {
-  getSystemAndroidVersion,
-  MyPermissionStatus,
-  PERMISSIONMANAGER,
-  PermissionType,
-} from '../../libs/permission/permission_manager';
+import { bluetoothStep } from '../../libs/permission/bluetooth_step';
 import { PermissionUtil } from '../../libs/permission/permission_util';
 import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';
 import {
@@ -299,58 +294,18 @@ export class MyDeviceSectionController extends Controller {
 
   /** Permissions, location service and Bluetooth before a reconnect, by Android version. */
   async checkPermission(): Promise<boolean> {
-    const util = new PermissionUtil();
-    const version = await getSystemAndroidVersion();
-    if (version >= 12) {
-      if ((await PERMISSIONMANAGER.checkNearbyDeviceState()) !== MyPermissionStatus.granted) {
-        const context = PermissionUtil.currentContext;
-        if (!context) return false;
-        const status = await util.androidRequestNearbyDevicePermission(context);
-        // the explanation cancelled (answered as permanently denied): no reconnect, no settings dialog
-        if (status === MyPermissionStatus.permanentlyDenied) return false;
-        if (status === MyPermissionStatus.denied) {
-          void AppDialog.showSelectDialog(
-            tr('permission_apply'),
-            tr('my_device_permi_tips'),
-            () => void PERMISSIONMANAGER.goSetting(PermissionType.nearbyDevice),
-            { confirmText: tr('device_ble_go_set') },
-          );
-          return false;
-        }
-      }
-    } else {
-      if ((await PERMISSIONMANAGER.checkLocationState()) !== MyPermissionStatus.granted) {
-        const context = PermissionUtil.currentContext;
-        if (!context) return false;
-        const status = await util.androidRequestLocationPermission(context);
-        if (status === MyPermissionStatus.permanentlyDenied) {
-          AppLog.i('location explanation cancelled', { tag: TAG });
-          return false;
-        }
-        if (status === MyPermissionStatus.denied) {
-          void AppDialog.showSelectDialog(
-            tr('permission_apply'),
-            tr('my_device_permi_tips2'),
-            () => void PERMISSIONMANAGER.goSetting(PermissionType.location),
-            { confirmText: tr('device_ble_go_set') },
-          );
-          return false;
-        }
-      }
-      if ((await util.bluetoothCheckPhoneLocationSwitchState()) === false) {
-        void AppDialog.showSingleDialog(
-          tr('mobile_location_disabled_cannot_connect'),
-          tr('enable_mobile_location'),
-          {
-            confirmText: tr('common_i_know'),
-          },
-        );
-        return false;
-      }
-    }
-    if (await WatchCommands.bluetoothOn()) return true;
-    void util.showSwitchOffTip();
-    AppLog.i('Bluetooth is off', { tag: TAG });
-    return false;
+    return bluetoothStep({
+      checks: (version) =>
+        version >= 12 ? ['nearbyDevice', 'bluetooth'] : ['location', 'locationService', 'bluetooth'],
+      bluetoothOn: () => WatchCommands.bluetoothOn(),
+      // a cancelled nearby-device explanation: no reconnect, no settings dialog
+      cancelled: (permission) => {
+        if (permission === 'location') AppLog.i('location explanation cancelled', { tag: TAG });
+      },
+      bluetoothOff: () => {
+        void new PermissionUtil().showSwitchOffTip();
+        AppLog.i('Bluetooth is off', { tag: TAG });
+      },
+    });
   }
 }

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it, vi } from 'vitest';
 import { addCloudHealthRows, cloudHealthRows } from '../../../sim/cloud/routes/health_data';
-import { signIn, type TestCloud, useLocalCloud } from '../../../sim/cloud/testing';
+import { cloudClient, signIn, type TestCloud, useLocalCloud } from '../../../sim/cloud/testing';
 import { connectSimWatch } from '../../../sim/devices/testing';
 import { dailyGoals } from '../../../sim/devices/watch/handlers/health/daily_goals';
 import {
@@ -428,11 +428,11 @@ describe('daily targets', () => {
     const sp = StepNumberSP.instance;
     sp.setTargetStep(cloudTime === localTime ? 8000 : 7000);
     sp.setTargetStepSyncServeTime(localTime);
-    const res = await fetch(`${cloud.url}/sports/api/v1/app/health/target-update`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: userModel.token ?? '' },
-      body: JSON.stringify({ steps: 12000, stepsTs: cloudTime }),
-    });
+    const res = await cloudClient(cloud).raw(
+      '/sports/api/v1/app/health/target-update',
+      { steps: 12000, stepsTs: cloudTime },
+      { token: userModel.token ?? '' },
+    );
     expect(res.ok).toBe(true);
     cloud.requests.length = 0;
     expect(await StepNumberRepository.instance.syncServerTargetStep()).toBe(true);

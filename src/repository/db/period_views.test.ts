@@ -21,9 +21,7 @@ import { RhrRepository } from './rhr_repository';
 import { SportsRepository } from './sports_repository';
 import { StepNumberRepository } from './step_number_repository';
 import { TrainingLoadRepository } from './training_load_repository';
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-const ms = (y: number, m: number, d: number, h = 0, min = 0) => at(y, m, d, h, min).getTime();
+import { at, ms, dayKey } from '../../../test/dates';
 
 /** A small deterministic generator, so a failing month can be replayed. */
 function seeded(seed: number): () => number {
@@ -36,12 +34,6 @@ function seeded(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
-
-/** "2024-03-05" of a local date-time. */
-const dayKey = (t: number) => {
-  const d = new Date(t);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-};
 
 /** Samples at random minutes of random hours on some days of October 2024 (some days left empty). */
 function seedTimes(rand: () => number, perHour: boolean): number[] {

@@ -8,6 +8,7 @@ import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 import { SYNC_PULL_DONE, SYNC_PUSH_DONE } from './cloud_sync_support';
 import { fertileOffset, PhysiologicalCycleRepository } from './physiological_cycle_repository';
+import { at, ms } from '../../../test/dates';
 
 const INFO = '/api/v1/app/health/menses-info';
 const SET_INFO = '/api/v1/app/health/menses-update';
@@ -15,8 +16,6 @@ const DOWN = '/api/v1/app/health/menses-down';
 const UP = '/api/v1/app/health/menses-up';
 const DELETE = '/api/v1/app/health/menses-delete';
 
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-const ms = (y: number, m: number, d: number, h = 0) => at(y, m, d, h).getTime();
 const repo = () => PhysiologicalCycleRepository.instance;
 const sp = () => PhysiologicalCycleSP.instance;
 const dao = async () => (await openAppDb()).physiologicalCycleDao;

@@ -10,10 +10,8 @@ import { PhysiologicalCycleSP } from '../../data/dp/physiological_cycle_sp';
 import { AppLog } from '../../libs/log/app_log';
 import { HealthyRepository, type MenstrualCopy } from '../ble/healthy_repository';
 import { PhysiologicalCycleRepository } from './physiological_cycle_repository';
+import { at, ms, sec } from '../../../test/dates';
 
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-const ms = (y: number, m: number, d: number, h = 0) => at(y, m, d, h).getTime();
-const sec = (y: number, m: number, d: number) => Math.floor(ms(y, m, d) / 1000);
 const repo = () => PhysiologicalCycleRepository.instance;
 const sp = () => PhysiologicalCycleSP.instance;
 

@@ -3,9 +3,7 @@ import { openAppDb } from '../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../test/tz';
 import { SleepBean } from '../../data/db/sleep/sleep_bean';
 import { nightScore, SleepRepository, sleepDayOf } from './sleep_repository';
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-const ms = (y: number, m: number, d: number, h = 0, min = 0) => at(y, m, d, h, min).getTime();
+import { at, ms } from '../../../test/dates';
 
 function night(fallAsleep: number, getUp: number, extra: Partial<Record<string, number | string>> = {}) {
   return new SleepBean({ fallAsleepTime: fallAsleep, getUpTime: getUp, isPush: 1, ...extra });

@@ -12,6 +12,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { setLocale } from '../../strings/tr';
 import { SYNC_PULL_DONE, SYNC_PUSH_DONE } from './cloud_sync_support';
 import { DELETE_FAILED_KEY, WeightManageRepository } from './weight_manage_repository';
+import { at, ms } from '../../../test/dates';
 
 const UP = '/api/v1/app/health/weight-up';
 const DOWN = '/api/v1/app/health/weight-down';
@@ -19,8 +20,6 @@ const DELETE = '/api/v1/app/health/weight-delete';
 const TARGET = '/api/v1/app/health/target';
 const TARGET_UPDATE = '/api/v1/app/health/target-update';
 
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-const ms = (y: number, m: number, d: number, h = 0, min = 0) => at(y, m, d, h, min).getTime();
 const repo = () => WeightManageRepository.instance;
 
 /** Runs one cloud run and answers the events it published. */

@@ -13,11 +13,11 @@ import { Routes } from '../../../common/route/routes';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import { AppLog } from '../../../libs/log/app_log';
 import {
-  getSystemAndroidVersion,
   MyPermissionStatus,
   PERMISSIONMANAGER,
   PermissionType,
 } from '../../../libs/permission/permission_manager';
+import { bluetoothStep } from '../../../libs/permission/bluetooth_step';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repository';
 import { WatchCommands } from '../../../repository/ble/device_command_repository';
@@ -261,54 +261,31 @@ export class BindDevController extends BindFlowController {
 
   /** The permission and switch flow; false ends the scan before it starts. */
   async checkPermission(): Promise<boolean> {
-    const util = new PermissionUtil();
-    const version = await getSystemAndroidVersion();
-    if ((await PERMISSIONMANAGER.checkLocationState()) !== MyPermissionStatus.granted) {
-      const context = PermissionUtil.currentContext;
-      if (!context) return this.clearScanState();
-      const status = await util.androidRequestLocationPermission(context);
-      if (status !== MyPermissionStatus.granted) {
-        this.clearScanState();
-        if (status === MyPermissionStatus.denied) {
-          // refused: the page stays with its reason and Retry, whichever button closes the offer
-          this.locationRefused = true;
-          this.update();
-          this.offerSettings('my_device_permi_tips2', PermissionType.location, false);
-        } else this.leavePage();
-        return false;
-      }
-    }
-    if ((await util.bluetoothCheckPhoneLocationSwitchState()) === false) {
-      this.clearScanState();
-      void AppDialog.showSingleDialog(
-        tr('mobile_location_disabled_cannot_connect'),
-        tr('enable_mobile_location'),
-        {
-          confirmText: tr('common_i_know'),
-          onClick: () => this.leavePage(),
-        },
-      );
-      return false;
-    }
-    if (version > 11 && (await PERMISSIONMANAGER.checkNearbyDeviceState()) !== MyPermissionStatus.granted) {
-      this.clearScanState();
-      const context = PermissionUtil.currentContext;
-      if (!context) return false;
-      const status = await util.androidRequestNearbyDevicePermission(context);
-      if (status === MyPermissionStatus.denied) {
-        this.offerSettings('my_device_permi_tips', PermissionType.nearbyDevice);
-        return false;
-      }
-      if (status === MyPermissionStatus.permanentlyDenied) {
-        this.leavePage();
-        return false;
-      }
-    }
-    if (await WatchCommands.bluetoothOn()) return true;
-    this.bluetoothOn = false;
-    this.clearScanState();
-    void this.showSwitchOffTip();
-    return false;
+    return bluetoothStep({
+      checks: ['location', 'locationService', 'nearbyDevice', 'bluetooth'],
+      bluetoothOn: () => WatchCommands.bluetoothOn(),
+      // the scan's spinner stops before the nearby-device question is asked, else as a check fails
+      beforeAsk: (permission) => {
+        if (permission === 'nearbyDevice') this.clearScanState();
+      },
+      stopped: (check) => {
+        if (check === 'bluetooth') this.bluetoothOn = false;
+        if (check !== 'nearbyDevice') this.clearScanState();
+      },
+      refused: (permission) => {
+        if (permission === 'nearbyDevice') {
+          this.offerSettings('my_device_permi_tips', PermissionType.nearbyDevice);
+          return;
+        }
+        // refused: the page stays with its reason and Retry, whichever button closes the offer
+        this.locationRefused = true;
+        this.update();
+        this.offerSettings('my_device_permi_tips2', PermissionType.location, false);
+      },
+      cancelled: () => this.leavePage(),
+      locationServiceClosed: () => this.leavePage(),
+      bluetoothOff: () => void this.showSwitchOffTip(),
+    });
   }
 
   private clearScanState(): false {

@@ -21,12 +21,8 @@ import {
 import type { BleDevice } from '../../../repository/model/ble_device';
 import { Device } from '../../../repository/model/device';
 import { currentLocale, tr } from '../../../strings/tr';
-import {
-  getSystemAndroidVersion,
-  MyPermissionStatus,
-  PERMISSIONMANAGER,
-  PermissionType,
-} from '../../../libs/permission/permission_manager';
+import { MyPermissionStatus } from '../../../libs/permission/permission_manager';
+import { bluetoothStep } from '../../../libs/permission/bluetooth_step';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { AppDialog } from '../../../view/app_dialog';
@@ -375,51 +371,10 @@ export class DeviceDetailController extends Controller {
   }
 
   async _checkPermission(): Promise<boolean> {
-    const util = new PermissionUtil();
-    if (!BLE_RESPOSITORY.bluetoothSwitchOn) {
-      void util.showSwitchOffTip();
-      return false;
-    }
-    const version = await getSystemAndroidVersion();
-    if ((await PERMISSIONMANAGER.checkLocationState()) !== MyPermissionStatus.granted) {
-      const context = PermissionUtil.currentContext;
-      if (!context) return false;
-      const status = await util.androidRequestLocationPermission(context);
-      if (status === MyPermissionStatus.denied) {
-        void AppDialog.showSelectDialog(
-          tr('permission_apply'),
-          tr('my_device_permi_tips2'),
-          () => void PERMISSIONMANAGER.goSetting(PermissionType.location),
-          { confirmText: tr('device_ble_go_set') },
-        );
-      }
-      if (status !== MyPermissionStatus.granted) return false;
-    }
-    if ((await util.bluetoothCheckPhoneLocationSwitchState()) === false) {
-      void AppDialog.showSingleDialog(
-        tr('mobile_location_disabled_cannot_connect'),
-        tr('enable_mobile_location'),
-        {
-          confirmText: tr('common_i_know'),
-        },
-      );
-      return false;
-    }
-    if (version > 11 && (await PERMISSIONMANAGER.checkNearbyDeviceState()) !== MyPermissionStatus.granted) {
-      const context = PermissionUtil.currentContext;
-      if (!context) return false;
-      const status = await util.androidRequestNearbyDevicePermission(context);
-      if (status === MyPermissionStatus.denied) {
-        void AppDialog.showSelectDialog(
-          tr('permission_apply'),
-          tr('my_device_permi_tips'),
-          () => void PERMISSIONMANAGER.goSetting(PermissionType.nearbyDevice),
-          { confirmText: tr('device_ble_go_set') },
-        );
-      }
-      if (status !== MyPermissionStatus.granted) return false;
-    }
-    return true;
+    return bluetoothStep({
+      checks: ['bluetooth', 'location', 'locationService', 'nearbyDevice'],
+      bluetoothOn: () => BLE_RESPOSITORY.bluetoothSwitchOn,
+    });
   }
 
   // ---- the manual reconnect

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MARKET_FACES } from '../../../../sim/cloud/routes/dial_market';
-import { useLocalCloud as localCloud, signIn } from '../../../../sim/cloud/testing';
+import { cloudClient, useLocalCloud as localCloud, signIn } from '../../../../sim/cloud/testing';
 import { dialState } from '../../../../sim/devices/watch/handlers/dial/dials';
 import { sim } from '../../../../test/setup';
 import { CUSTOM_DIAL_INFO, ListApiStatus, SaveLocalStorageData } from '../../../bean/dial_beans';
@@ -36,11 +36,7 @@ function open(): DialController {
 
 async function collect(n: number): Promise<void> {
   for (const f of MARKET_FACES.slice(0, n)) {
-    await fetch(`${cloud.url}/sports/api/v1/app/dialplate/favorite`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify({ id: f.id }),
-    });
+    await cloudClient(cloud).post('/sports/api/v1/app/dialplate/favorite', { id: f.id }, { token });
   }
 }
 

@@ -8,13 +8,7 @@ import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import { AppLog } from '../../../libs/log/app_log';
-import {
-  getSystemAndroidVersion,
-  MyPermissionStatus,
-  PERMISSIONMANAGER,
-  PermissionType,
-} from '../../../libs/permission/permission_manager';
-import { PermissionUtil } from '../../../libs/permission/permission_util';
+import { bluetoothStep } from '../../../libs/permission/bluetooth_step';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import {
   armBandConnectAndListenState,
@@ -366,53 +360,16 @@ export class DeviceListController extends Controller {
   // ---- permissions before a connection
 
   async checkPermission(): Promise<boolean> {
-    const util = new PermissionUtil();
-    const version = await getSystemAndroidVersion();
-    if ((await PERMISSIONMANAGER.checkLocationState()) !== MyPermissionStatus.granted) {
-      const context = PermissionUtil.currentContext;
-      if (!context) return false;
-      const status = await util.androidRequestLocationPermission(context);
-      if (status === MyPermissionStatus.denied) {
-        void AppDialog.showSelectDialog(
-          tr('permission_apply'),
-          tr('my_device_permi_tips2'),
-          () => void PERMISSIONMANAGER.goSetting(PermissionType.location),
-          { confirmText: tr('device_ble_go_set'), cancelClick: () => Routes.back() },
-        );
-        return false;
-      }
-      if (status === MyPermissionStatus.permanentlyDenied) {
-        Routes.back();
-        return false;
-      }
-    }
-    if ((await util.bluetoothCheckPhoneLocationSwitchState()) === false) {
-      void AppDialog.showSingleDialog(
-        tr('mobile_location_disabled_cannot_connect'),
-        tr('enable_mobile_location'),
-        {
-          confirmText: tr('common_i_know'),
-          onClick: () => Routes.back(),
-        },
-      );
-      return false;
-    }
-    if (version > 11 && (await PERMISSIONMANAGER.checkNearbyDeviceState()) !== MyPermissionStatus.granted) {
-      const context = PermissionUtil.currentContext;
-      if (!context) return false;
-      const status = await util.androidRequestNearbyDevicePermission(context);
-      if (status === MyPermissionStatus.denied) {
-        void AppDialog.showSelectDialog(
-          tr('permission_apply'),
-          tr('my_device_permi_tips'),
-          () => void PERMISSIONMANAGER.goSetting(PermissionType.nearbyDevice),
-          { confirmText: tr('device_ble_go_set') },
-        );
-      }
-      if (status !== MyPermissionStatus.granted) return false;
-    }
-    if (await WatchCommands.bluetoothOn()) return true;
-    void new PermissionUtil().showSwitchOffTip();
-    return false;
+    return bluetoothStep({
+      checks: ['location', 'locationService', 'nearbyDevice', 'bluetooth'],
+      bluetoothOn: () => WatchCommands.bluetoothOn(),
+      // without the location permission the list goes back, whichever way the question ends
+      refused: (permission, offer) =>
+        permission === 'location' ? offer({ cancelClick: () => Routes.back() }) : offer(),
+      cancelled: (permission) => {
+        if (permission === 'location') Routes.back();
+      },
+      locationServiceClosed: () => Routes.back(),
+    });
   }
 }

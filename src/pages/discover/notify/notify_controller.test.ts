@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, useLocalCloud } from '../../../../sim/cloud/testing';
+import { cloudClient, signIn, useLocalCloud } from '../../../../sim/cloud/testing';
 import { controllers } from '../../../common/controller/controller_registry';
 import { tr } from '../../../strings/tr';
 import { type LoadingCall, loadingUtil } from '../../../util/loading_util';
@@ -25,14 +25,7 @@ describe('NotifyController against the local cloud', () => {
     controllers.delete(NotifyController);
   });
 
-  async function dev(path: string, body: unknown): Promise<{ data: unknown }> {
-    const res = await fetch(`${cloud.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: me.token, ...cloud.devHeaders },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { data: unknown };
-  }
+  const dev = (path: string, body: unknown) => cloudClient(cloud).post(path, body, { token: me.token });
 
   async function replies(n: number): Promise<void> {
     await dev('/sports/api/v1/app/feedback/submit', {

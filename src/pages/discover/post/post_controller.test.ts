@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { signIn, useLocalCloud } from '../../../../sim/cloud/testing';
+import { cloudClient, signIn, useLocalCloud } from '../../../../sim/cloud/testing';
 import { sim } from '../../../../test/setup';
 import { controllers } from '../../../common/controller/controller_registry';
 import { joinPath } from '../../../platform';
@@ -35,19 +35,8 @@ describe('PostController against the local cloud', () => {
     return { id: user.id, token };
   }
 
-  async function api(
-    path: string,
-    token: string,
-    body: unknown = {},
-  ): Promise<{ code: number; data: unknown }> {
-    const url = path.startsWith('/dev') ? `${cloud.url}${path}` : `${cloud.url}/sports/api/v1/app${path}`;
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token, ...cloud.devHeaders },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as { code: number; data: unknown };
-  }
+  const client = cloudClient(cloud, '/sports/api/v1/app');
+  const api = (path: string, token: string, body: unknown = {}) => client.post(path, body, { token });
 
   function lastBody(path: string): Record<string, unknown> {
     const r = cloud.requestsTo(path);

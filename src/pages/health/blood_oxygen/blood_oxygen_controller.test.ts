@@ -17,9 +17,7 @@ import {
   spo2Rod,
 } from './blood_oxygen_chart';
 import { BloodOxygenController, dayBaseline } from './blood_oxygen_controller';
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-const ms = (y: number, m: number, d: number, h = 0, min = 0) => at(y, m, d, h, min).getTime();
+import { at, ms } from '../../../../test/dates';
 
 async function store(rows: [number, number][]) {
   const db = await openAppDb();

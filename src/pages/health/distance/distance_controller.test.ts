@@ -6,9 +6,7 @@ import { userPreferences } from '../../../data/dp/user_preference';
 import { DAY, WEEK, YEAR } from '../common_view/period_model';
 import { distanceAxisLabel, distanceAxisMax } from './distance_chart_view';
 import { DistanceController, distanceTargetText, distanceText } from './distance_controller';
-
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-const ms = (y: number, m: number, d: number, h = 0) => at(y, m, d, h).getTime();
+import { at, ms } from '../../../../test/dates';
 
 function miles(on: boolean) {
   userPreferences().preference.distance = on ? 1 : 0;

@@ -16,9 +16,7 @@ import {
   SELECT_DATA_TEXT_ID,
   SELECT_DATE_TIME_TEXT_ID,
 } from './heart_rate_controller';
-
-const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
-const ms = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => at(y, m, d, h, min, s).getTime();
+import { at, ms } from '../../../../test/dates';
 
 async function storeRates(rows: [number, number][]) {
   const db = await openAppDb();

@@ -8,9 +8,7 @@ import { HrvRepository } from '../../../repository/db/hrv_repository';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { HRV_LOW_COLOR, HRV_NORMAL_COLOR, hrvColor, hrvRod, upperBoundOf } from './hrv_chart';
 import { HrvController } from './hrv_controller';
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-const ms = (y: number, m: number, d: number, h = 0, min = 0) => at(y, m, d, h, min).getTime();
+import { at, ms } from '../../../../test/dates';
 
 async function store(rows: [number, number][]) {
   const db = await openAppDb();

@@ -26,9 +26,8 @@ import {
   rateSleepTime,
   scoreRatingKey,
 } from './sleep_rules';
+import { at, ms } from '../../../../test/dates';
 
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-const ms = (y: number, m: number, d: number, h = 0, min = 0) => at(y, m, d, h, min).getTime();
 const sec = (t: number) => Math.floor(t / 1000);
 
 /** A night from the watch with its sections (stage, start) and stage totals in minutes. */

@@ -10,9 +10,7 @@ import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { SELECT_DATA_VIEW_ID } from '../common_view/range_period_controller';
 import { stepAxisLabel, stepAxisMax } from './step_number_chart_view';
 import { StepNumberController, stepTargetText } from './step_number_controller';
-
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
-const ms = (y: number, m: number, d: number, h = 0, min = 0) => at(y, m, d, h, min).getTime();
+import { at, ms } from '../../../../test/dates';
 
 async function store(rows: [number, number, number][]) {
   const db = await openAppDb();

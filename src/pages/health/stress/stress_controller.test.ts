@@ -3,8 +3,7 @@ import { setLocale } from '../../../strings/tr';
 import { DAY, MONTH, WEEK, YEAR } from '../common_view/period_model';
 import { StressController, stressBand, stressFigures } from './stress_controller';
 import { stressBarWidths, stressBottomLabel, stressTexts } from './stress_page';
-
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
+import { at } from '../../../../test/dates';
 
 /** A generator that hands out the given values (as fractions of 100) in turn. */
 function values(...v: number[]): () => number {

@@ -12,9 +12,7 @@ import {
   TrainingLoadController,
   type TrainingLoadSource,
 } from './training_load_controller';
-
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-const ms = (y: number, m: number, d: number, h = 0) => at(y, m, d, h).getTime();
+import { at, ms } from '../../../../test/dates';
 
 async function store(rows: [number, number][]) {
   const db = await openAppDb();

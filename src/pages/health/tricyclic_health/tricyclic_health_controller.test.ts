@@ -22,9 +22,7 @@ import {
   TricyclicHealthController,
 } from './tricyclic_health_controller';
 import { tricyclicArcs } from './tricyclic_rings';
-
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-const ms = (y: number, m: number, d: number, h = 0) => at(y, m, d, h).getTime();
+import { at, ms } from '../../../../test/dates';
 
 type Row = [number, number, number];
 

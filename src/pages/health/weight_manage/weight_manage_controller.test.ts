@@ -19,8 +19,8 @@ import {
   wheelsFromGrams,
   WHOLE_ITEMS,
 } from './weight_units';
+import { at } from '../../../../test/dates';
 
-const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const repo = () => WeightManageRepository.instance;
 const pounds = (on: boolean) => {
   userPreferences().preference.weight = on ? 1 : 0;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { outsideToken, useLocalCloud } from '../../../../sim/cloud/testing';
+import { cloudClient, outsideToken, useLocalCloud } from '../../../../sim/cloud/testing';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { CountryBean, setCountryBean } from '../../../bean/country_bean';
 import { userModel } from '../../../bean/user_model';
@@ -74,12 +74,11 @@ describe('linking an outside identity and resetting a password', () => {
     expect(userModel.phone).toBe(phone);
     expect(LocalStorageUtil.getString('account')).toBe(phone);
     // the same WeChat user, with a new token of WeChat's
-    const again = await fetch(`${cloud.url}/sports/api/v1/app/auth/login-app`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ provider: 'wechat', openId: outsideToken(cloud, 'wechat', wechat.user).token }),
+    const again = await cloudClient(cloud).post('/sports/api/v1/app/auth/login-app', {
+      provider: 'wechat',
+      openId: outsideToken(cloud, 'wechat', wechat.user).token,
     });
-    expect(((await again.json()) as { code: number }).code).toBe(0);
+    expect(again.code).toBe(0);
   });
 
   it('refuses an e-mail account in China before linking, and shows the cloud’s refusal of a wrong code', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useLocalCloud } from '../../../../sim/cloud/testing';
+import { cloudClient, useLocalCloud } from '../../../../sim/cloud/testing';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { CountryBean, countryBean, setCountryBean } from '../../../bean/country_bean';
 import { USER_INFO_KEY, userModel } from '../../../bean/user_model';
@@ -105,11 +105,7 @@ describe('registration', () => {
       USER_INFO_KEY,
       JSON.stringify({ id: '9', height: 190, bodyInfoTs: Date.now() + 1e6 }),
     );
-    await fetch(`${cloud.url}/sports/api/v1/app/auth/sms-code`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone, countryCode: '86', type: 0 }),
-    });
+    await cloudClient(cloud).post('/sports/api/v1/app/auth/sms-code', { phone, countryCode: '86', type: 0 });
     const r = register();
     expect(await r.userRegisterByPhone(phone, 'abc#123', cloud.lastCode({ phone }) as string, '86')).toBe(0);
     expect(userModel.height).toBe(0);

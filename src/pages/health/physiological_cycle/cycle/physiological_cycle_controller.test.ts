@@ -24,10 +24,9 @@ import {
   moveStartQuestionArgs,
   PhysiologicalCycleController,
 } from './physiological_cycle_controller';
+import { at, dayKey as day } from '../../../../../test/dates';
 
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 const repo = () => PhysiologicalCycleRepository.instance;
-const day = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 /** The recorded days of a period from `first` over `days` calendar days. */
 function period(first: Date, days: number): PhysiologicalCycleDateBean[] {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { cloudClient, signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
 import { sim } from '../../../../../test/setup';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../common/route/navigator';
@@ -45,22 +45,11 @@ describe('feedback list and thread', () => {
     vi.restoreAllMocks();
   });
 
-  async function latestId(): Promise<number> {
-    const r = await fetch(`${cloud.url}/dev/feedback/latest`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
-      body: JSON.stringify({ userId }),
-    });
-    return ((await r.json()) as { data: { id: number } }).data.id;
-  }
-
-  async function dev(path: string, body: unknown): Promise<void> {
-    await fetch(`${cloud.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
-      body: JSON.stringify(body),
-    });
-  }
+  const api = cloudClient(cloud);
+  const latestId = async (): Promise<number> => (await api.post('/dev/feedback/latest', { userId })).data.id;
+  const dev = async (path: string, body: unknown): Promise<void> => {
+    await api.post(path, body);
+  };
 
   it('reads records with missing and real-number times, and round-trips them', () => {
     expect(FeedbackItemBean.fromMap({ id: 1 }).createTimeStr).toBe('');

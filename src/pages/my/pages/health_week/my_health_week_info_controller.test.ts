@@ -13,8 +13,7 @@ import { SportsRepository } from '../../../../repository/db/sports_repository';
 import { setLocale } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
 import { MyHealthWeekInfoController, weekCompareText } from './my_health_week_info_controller';
-
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
+import { ms as at } from '../../../../../test/dates';
 
 /** Opens the report as its page would at the given local time, and waits for the first loads. */
 async function open(now: Date): Promise<MyHealthWeekInfoController> {

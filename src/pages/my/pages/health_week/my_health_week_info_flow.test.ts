@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
+import { cloudClient, signIn, useLocalCloud } from '../../../../../sim/cloud/testing';
 import { seededDay } from '../../../../../sim/cloud/routes/health_data';
 import { openAppDb } from '../../../../../test/app_db_testing';
 import { ActivityRepository } from '../../../../repository/db/activity_repository';
@@ -25,17 +25,13 @@ describe('weekly health report of a seeded account', () => {
     signIn(cloud, { phone: '13900004243' });
     // Monday 16 December 2024 up to today, Wednesday 15 January 2025
     const firstDay = new Date(2024, 11, 16).getTime();
-    const res = await fetch(`${cloud.url}/dev/seed-activity`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...cloud.devHeaders },
-      body: JSON.stringify({
-        phone: '13900004243',
-        firstDay,
-        days: 31,
-        badges: [{ code: 'daily10kStepsBadge', time: 1_718_000_000_000 }],
-      }),
+    const res = await cloudClient(cloud).post('/dev/seed-activity', {
+      phone: '13900004243',
+      firstDay,
+      days: 31,
+      badges: [{ code: 'daily10kStepsBadge', time: 1_718_000_000_000 }],
     });
-    expect(((await res.json()) as { code: number }).code).toBe(0);
+    expect(res.code).toBe(0);
     await StepNumberRepository.instance._syncServerData();
     await CalorieRepository.instance._syncServerData();
     await SportsRepository.instance._syncServerData();
@@ -61,16 +57,7 @@ describe('weekly health report of a seeded account', () => {
   });
 
   it('refuses a seed without an account, a first day or a sane day count', async () => {
-    const post = async (body: unknown) =>
-      (
-        (await (
-          await fetch(`${cloud.url}/dev/seed-activity`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', ...cloud.devHeaders },
-            body: JSON.stringify(body),
-          })
-        ).json()) as { code: number }
-      ).code;
+    const post = async (body: unknown) => (await cloudClient(cloud).post('/dev/seed-activity', body)).code;
     expect(await post({ firstDay: 0, days: 1 })).not.toBe(0);
     expect(await post({ phone: '13900004244', days: 1 })).not.toBe(0);
     expect(await post({ phone: '13900004244', firstDay: 0, days: 400 })).not.toBe(0);
