@@ -6,8 +6,8 @@
  * offers the settings page. Each page keeps its own ending for a refusal, a cancelled
  * explanation, the location service's dialog and Bluetooth switched off.
  */
+import { type DialogPort, dialogs } from '../../common/dialogs';
 import { tr } from '../../strings/tr';
-import { AppDialog } from '../../view/app_dialog';
 import {
   getSystemAndroidVersion,
   MyPermissionStatus,
@@ -17,7 +17,7 @@ import {
 import { PermissionUtil } from './permission_util';
 
 /** The settings offer's options beside its texts (a cancel of the page's own). */
-export type SelectDialogOptions = NonNullable<Parameters<typeof AppDialog.showSelectDialog>[3]>;
+export type SelectDialogOptions = NonNullable<Parameters<DialogPort['showSelectDialog']>[3]>;
 
 /** One check of the step. */
 export type BluetoothCheck = 'bluetooth' | 'location' | 'locationService' | 'nearbyDevice';
@@ -93,7 +93,7 @@ export async function bluetoothStep(plan: BluetoothStepPlan): Promise<boolean> {
     if (check === 'locationService') {
       if ((await util.bluetoothCheckPhoneLocationSwitchState()) !== false) continue;
       stop(check, 'off');
-      void AppDialog.showSingleDialog(
+      void dialogs().showSingleDialog(
         tr('mobile_location_disabled_cannot_connect'),
         tr('enable_mobile_location'),
         {
@@ -117,7 +117,7 @@ export async function bluetoothStep(plan: BluetoothStepPlan): Promise<boolean> {
     if (status === MyPermissionStatus.denied) {
       stop(check, 'refused');
       const offer = (options: SelectDialogOptions = {}) =>
-        void AppDialog.showSelectDialog(
+        void dialogs().showSelectDialog(
           tr('permission_apply'),
           tr(permission.settings),
           () => void PERMISSIONMANAGER.goSetting(permission.type),
