@@ -20,6 +20,13 @@ import { SurfaceGoogleMapViews } from '../shared/surface_google_map_views';
 
 type Host = Parameters<MapSurfaceFactory>[0];
 
+/** Resolves once the next frame has been painted (at once where there are no frames). */
+function afterNextPaint(): Promise<void> {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf !== 'function') return Promise.resolve();
+  return new Promise((resolve) => raf(() => setTimeout(resolve, 0)));
+}
+
 /** A surface that becomes the drawn one once the renderer has loaded. */
 class LazySurface implements MapSurface {
   private readonly early: RecordingSurface;
@@ -33,6 +40,9 @@ class LazySurface implements MapSurface {
     this.early = new RecordingSurface(host.width, host.height, host.pixelRatio, camera);
     host.element?.setAttribute('aria-busy', 'true');
     this.loading = Promise.all([import('./maplibre_surface'), streets()]).then(async ([m, style]) => {
+      // the renderer's set-up (its drawing context above all) is a long task: the page that
+      // shows the map paints its first frame before it, and answers a tap meanwhile
+      await afterNextPaint();
       if (this.destroyed) return;
       const real = m.createMaplibreSurface(host, this.early.camera(), {
         streets: style,
