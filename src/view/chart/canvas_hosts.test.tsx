@@ -9,53 +9,30 @@ import { CustomPaint, type CustomPainter } from './custom_paint';
 import { RecordingCanvas } from './testing/recording_canvas';
 
 /**
- * The two canvas hosts of the charts draw for their box's size, which they take from the
- * resize observer of every chart box (after the page's layout, never measuring in a
- * layout effect of their own): once when it first reports, and again only when it reports
- * a size (or pixel ratio) other than the one drawn for: each extra picture of a one-hour
- * series is a frame the page waits for. A box below the screen gets its size a frame later.
+ * The two canvas hosts of the charts draw for their box's size: once when they appear, and
+ * again only when the resize observer reports a size (or pixel ratio) other than the one
+ * drawn for. The observer's first report, which repeats the size just drawn for, draws
+ * nothing again: each extra picture of a one-hour series is a frame the page waits for.
  */
 
 let observers: Array<() => void> = [];
 let box = { width: 300, height: 120 };
-let boxTop = 0;
-/** Boxes measured outside an observer's report: each one a layout of the whole page. */
-let measuredOutside = 0;
-let reporting = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
   observers = [];
   box = { width: 300, height: 120 };
-  boxTop = 0;
-  measuredOutside = 0;
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      private readonly targets = new Set<Element>();
-      constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {
-        observers.push(() =>
-          this.report([...this.targets].map((target) => ({ target }) as unknown as ResizeObserverEntry)),
-        );
+      constructor(private readonly report: () => void) {
+        observers.push(() => this.report());
       }
-      observe(t: Element) {
-        this.targets.add(t);
-      }
-      unobserve(t: Element) {
-        this.targets.delete(t);
-      }
-      disconnect() {
-        this.targets.clear();
-      }
+      observe() {}
+      disconnect() {}
     },
   );
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => ({ top: boxTop, left: 0, width: box.width, height: box.height }) as DOMRect,
-  );
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => {
-    if (!reporting) measuredOutside++;
-    return box.width;
-  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => box.width);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => box.height);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
     () => new RecordingCanvas(true).canvas as never,
@@ -79,12 +56,7 @@ async function frames(): Promise<void> {
 /** Every resize observer reports, then the frames they asked for run. */
 async function report(): Promise<void> {
   await act(async () => {
-    reporting = true;
-    try {
-      for (const o of observers) o();
-    } finally {
-      reporting = false;
-    }
+    for (const o of observers) o();
   });
   await frames();
 }
@@ -121,36 +93,12 @@ describe('the canvas hosts of the charts', () => {
     async ({ show }) => {
       const { draws } = show();
       await frames();
-      // nothing is drawn, nor measured, before the page's layout has been reported
-      expect(draws()).toBe(0);
-      await report();
       expect(draws()).toBe(1);
       await report();
       expect(draws()).toBe(1);
       box = { width: 200, height: 120 };
       await report();
       expect(draws()).toBe(2);
-      expect(measuredOutside).toBe(0);
     },
   );
-
-  it.each([
-    { host: 'the custom painter', show: customPaint },
-    { host: 'the chart host', show: chartHost },
-  ])('$host below the screen draws in a later frame than the ones in view', async ({ show }) => {
-    boxTop = 5000;
-    const { draws } = show();
-    await act(async () => {
-      reporting = true;
-      for (const o of observers) o();
-      reporting = false;
-    });
-    // the frame after the report draws the boxes in view only
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(17);
-    });
-    expect(draws()).toBe(0);
-    await frames();
-    expect(draws()).toBe(1);
-  });
 });

@@ -1,7 +1,6 @@
 import { noteCanvasTexts, onCanvasFontsLoaded } from '../../common/style/font_stack';
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { AxisChartFrame } from './axis_painter';
-import { observeBoxSize } from './box_sizes';
 import type { ChartCanvas } from './canvas';
 import type { AxisChartData, Edges, TitlesData } from './chart_data';
 import { type ChartRenderObject, ChartSurface, type SurfaceLayer } from './chart_surface';
@@ -83,7 +82,6 @@ export function ChartHost({
   const aRef = useRef<HTMLCanvasElement>(null);
   const bRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<ChartSurface | null>(null);
-  const sizedRef = useRef(false);
 
   useLayoutEffect(() => {
     const box = boxRef.current!;
@@ -91,7 +89,6 @@ export function ChartHost({
     installCanvasMeasurer();
     const surface = new ChartSurface([layerOf(canvases[0]), layerOf(canvases[1])], overflow);
     surfaceRef.current = surface;
-    sizedRef.current = false;
 
     let fitted = { w: -1, h: -1, dpr: -1 };
     // the canvases take their new backing size with the paint: a canvas resized here would
@@ -105,14 +102,18 @@ export function ChartHost({
         if (c.height !== bh) c.height = bh;
       }
     };
-    // the box's size comes with the page's layout, measured with every other chart's
-    const unobserve = observeBoxSize(box, (w, h) => {
+    const fitToBox = () => {
+      const w = box.clientWidth;
+      const h = box.clientHeight;
       const dpr = window.devicePixelRatio || 1;
+      // the observer's first report repeats the size just fitted: no second paint for it
       if (w === fitted.w && h === fitted.h && dpr === fitted.dpr) return;
       fitted = { w, h, dpr };
-      sizedRef.current = true;
       surface.resize({ width: w, height: h }, dpr);
-    });
+    };
+    fitToBox();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(fitToBox) : null;
+    ro?.observe(box);
     // labels drawn in a fallback face are laid out and drawn again in the shipped one
     const offFonts = onCanvasFontsLoaded(() => surface.schedule());
 
@@ -139,7 +140,7 @@ export function ChartHost({
     box.addEventListener('pointerenter', onEnter);
     box.addEventListener('pointerleave', onLeave);
     return () => {
-      unobserve();
+      ro?.disconnect();
       offFonts();
       box.removeEventListener('pointerdown', onDown);
       box.removeEventListener('pointermove', onMove);
@@ -157,8 +158,7 @@ export function ChartHost({
     const s = surfaceRef.current;
     if (!s) return;
     s.setContent(render, new AxisChartFrame(frameData));
-    // before its box has a size the chart waits for it: the size's arrival paints
-    if (sizedRef.current) s.schedule();
+    s.schedule();
   });
 
   const boxStyle: CSSProperties = {

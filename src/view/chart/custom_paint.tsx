@@ -1,7 +1,6 @@
 import { noteCanvasTexts, onCanvasFontsLoaded } from '../../common/style/font_stack';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { ChartCanvas } from './canvas';
-import { observeBoxSize } from './box_sizes';
 import type { Size } from './chart_data';
 import { installCanvasMeasurer } from './text_measure';
 
@@ -46,8 +45,8 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
       ctx.translate(overflow, overflow);
       painter.paint(ctx as ChartCanvas, { width: w, height: h });
     };
-    // the canvas is resized and drawn in the frame after its box was measured, not while
-    // the other boxes are being measured
+    // the box is measured now and the canvas resized and drawn before the next frame: a
+    // canvas resized here would make the next box's measuring lay the page out again
     const raf = globalThis.requestAnimationFrame;
     let frame: number | null = null;
     const schedule = () => {
@@ -62,17 +61,22 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
         draw();
       });
     };
-    // the box's size comes with the page's layout, measured with every other chart's
-    const unobserve = observeBoxSize(box, (w, h) => {
+    const measure = () => {
+      const w = box.clientWidth;
+      const h = box.clientHeight;
       const dpr = window.devicePixelRatio || 1;
+      // the observer's first report repeats the size just measured: nothing to draw again
       if (w === size.w && h === size.h && dpr === size.dpr) return;
       size = { w, h, dpr };
       schedule();
-    });
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    ro?.observe(box);
     // a text drawn before its face had arrived is drawn again in it
     const offFonts = onCanvasFontsLoaded(schedule);
     return () => {
-      unobserve();
+      ro?.disconnect();
       offFonts();
       if (frame !== null) globalThis.cancelAnimationFrame?.(frame);
     };
