@@ -100,6 +100,13 @@ export default defineConfig(({ mode }) => {
       // names the source modules, so a release build leaves it out with the maps
       manifest: mode !== 'release',
       chunkSizeWarningLimit: MAP_RENDERER_LIMIT_KB,
+      // the page's own start-up chunks are announced by index.html; a chunk loaded later (a
+      // page, the simulated devices) brings its imports through the module graph itself: the
+      // bundler's preload helper would otherwise add a link for each of them (some fifty for
+      // the home page) to the document in one task, while the launch page is on the screen
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
       rolldownOptions: {
         input: { main: 'index.html', ...testPages(mode) },
       },

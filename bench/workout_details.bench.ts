@@ -11,6 +11,8 @@
  *   - the summary drawn: the header card with its summary items, in the frame that shows it;
  *   - every chart card drawn: the last paint of the chart cards' canvases once the page has
  *     settled (every chart card of the run on the page, none painted for a while).
+ *   - the longest frame after the summary was drawn, until the page settled (long-animation-
+ *     frame entries; goal at 4x: none over 200 ms).
  * Both at the CPU speed the machine gives and with the CPU slowed four times (DevTools
  * throttling, set just before the tap). Printed as min, median and max of `--runs` runs
  * (5); goals on the medians: the summary within 0.5 s, every chart within 1 s.
@@ -37,6 +39,8 @@ const RUNS = numberOption('runs', 5);
 const SLOWDOWNS = [1, 4] as const;
 const SUMMARY_GOAL = { op: '<=', value: 500 } as const;
 const CHARTS_GOAL = { op: '<=', value: 1000 } as const;
+/** No frame over this long after the first paint, at 4x. */
+const FRAME_GOAL = { op: '<=', value: 200 } as const;
 /** No chart painted for this long (page time, times the slowdown): the page has settled. */
 const QUIET_MS = 2000;
 const PHONE = '13800005566';
@@ -50,6 +54,8 @@ const SCREENS = path.join('test-results', 'screens');
 interface Timing {
   summaryMs: number;
   chartsMs: number;
+  /** The longest frame (long-animation-frame entries) from the summary's frame until the page settled. */
+  longestFrameMs: number;
   /** Line segments of each chart card's last paint, by card label (only when counted). */
   segments: Record<string, number>;
 }
@@ -71,6 +77,8 @@ interface DetailsState {
   summaryAt?: number;
   lastPaintAt: number;
   paints: number;
+  /** Long animation frames: start and duration. */
+  frames: [number, number][];
   segments: Map<HTMLCanvasElement, number>;
   /** Resolves once the page has settled (true), or false when it never did. */
   settled: Promise<boolean>;
@@ -90,12 +98,20 @@ function watchDetails(opts: WatchOptions): void {
     t0: performance.now(),
     lastPaintAt: 0,
     paints: 0,
+    frames: [],
     segments: new Map(),
     settled: new Promise((resolve) => {
       settle = resolve;
     }),
   };
   w.__details = state;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) state.frames.push([e.startTime, e.duration]);
+    }).observe({ type: 'long-animation-frame' });
+  } catch {
+    // a browser without long-animation-frame entries: no frame figure
+  }
   /** The details page: the page of that label whose top bar holds the workout's title. */
   const detailsPage = (): Element | null =>
     [...document.querySelectorAll(`section[aria-label="${opts.pageLabel}"]`)].find((p) =>
@@ -310,7 +326,14 @@ async function tapRun(
         const label = canvas.closest('section')?.getAttribute('aria-label') ?? '?';
         segments[label] = Math.max(segments[label] ?? 0, n);
       }
-      return { summaryMs: (d.summaryAt ?? Number.NaN) - d.t0, chartsMs: d.lastPaintAt - d.t0, segments };
+      // frames that end after the summary's frame was painted: the page's later frames
+      const after = d.frames.filter(([at, ms]) => at + ms > (d.summaryAt ?? Number.POSITIVE_INFINITY));
+      return {
+        summaryMs: (d.summaryAt ?? Number.NaN) - d.t0,
+        chartsMs: d.lastPaintAt - d.t0,
+        longestFrameMs: Math.max(0, ...after.map(([, ms]) => ms)),
+        segments,
+      };
     });
     if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
     if (countSegments) await page.screenshot({ path: path.join(SCREENS, 'bench-workout-details.png') });
@@ -378,6 +401,12 @@ async function main(served: Served): Promise<void> {
       runs.map((r) => r.chartsMs),
       ' ms',
       CHARTS_GOAL,
+    );
+    reportRuns(
+      `Chromium, one-hour run, longest frame after the summary is drawn until the page settles, ${cpu}`,
+      runs.map((r) => r.longestFrameMs),
+      ' ms',
+      slowdown === 4 ? FRAME_GOAL : undefined,
     );
   }
 }

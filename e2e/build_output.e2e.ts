@@ -36,6 +36,8 @@ describe('the build', () => {
     expect(modules.filter((m) => /(^|\/)sim\/devices\//.test(m))).toEqual([]);
     // the pinyin table only the contact and place lists sort by
     expect(modules.filter((m) => m.includes('pinyin-pro'))).toEqual([]);
+    // the simulated phone's JPEG coder, loaded with its first picture
+    expect(modules.filter((m) => m.includes('jpeg-js'))).toEqual([]);
   });
 
   it('carries only the SQLite worker the app starts, not the package’s unused one', () => {

@@ -9,6 +9,7 @@
  * the data push before a voluntary logout.
  */
 
+import { yieldToMain } from '../common/yield_to_main';
 import { userModel, UserModel } from '../bean/user_model';
 import { RouteNames, Routes } from '../common/route/routes';
 import { lazySingleton } from '../common/singletons';
@@ -71,6 +72,11 @@ export interface SyncPartResult {
   ok: boolean;
 }
 
+async function inATaskOfItsOwn<T>(work: () => Promise<T>): Promise<T> {
+  await yieldToMain();
+  return work();
+}
+
 export class MainWork {
   private static readonly _instance = lazySingleton(
     'MainWork',
@@ -99,11 +105,16 @@ export class MainWork {
   start(): void {
     log('korvane_sports mainwork start');
     this._initTokenChanged();
-    void BLE_RESPOSITORY.run();
+    // the work started here runs in tasks of its own, in this order, not in the caller's (the
+    // home page's first build): the device hub's run, the weather check, the targets, each
+    // kind's cloud sync
+    void inATaskOfItsOwn(() => BLE_RESPOSITORY.run()).catch((e: unknown) =>
+      AppLog.e(`设备启动出错 ${e}`, { tag: TAG }),
+    );
     BLE_RESPOSITORY.syncHealthCallback = () => this.deviceSyncCallback();
-    void weatherToDeviceHandler()
-      .handleUpdateLocaleFollowSystem()
-      .catch((e: unknown) => AppLog.e(`天气语言检查出错 ${e}`, { tag: TAG }));
+    void inATaskOfItsOwn(() => weatherToDeviceHandler().handleUpdateLocaleFollowSystem()).catch(
+      (e: unknown) => AppLog.e(`天气语言检查出错 ${e}`, { tag: TAG }),
+    );
     if (!this.isStarted) {
       if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected) {
         SyncNotifyWork.instance.startNotifyListening(APP_TITLE);

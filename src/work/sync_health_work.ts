@@ -10,6 +10,7 @@
  * the progress values, the timing and the guard against overlapping pulls.
  */
 
+import { yieldToMain } from '../common/yield_to_main';
 import { lazySingleton } from '../common/singletons';
 import { ActivitySP } from '../data/dp/activity_sp';
 import { BloodOxygenSP } from '../data/dp/blood_oxygen_sp';
@@ -300,6 +301,8 @@ export class SyncHealthWork {
   private readonly targetSyncs = new Set<Promise<void>>();
 
   private async runTargetSync(): Promise<void> {
+    // not in the task of the caller (the home page's first build, say)
+    await yieldToMain();
     logI('开始同步健康目标');
     const syncs: (() => Promise<boolean>)[] = [
       () => ActivityRepository.instance.syncServerTargetActivity(),
@@ -347,9 +350,20 @@ export class SyncHealthWork {
    */
   syncServerData(): void {
     logI('开始同步服务器数据');
+    const run = this.startCloudKinds().finally(() => this.cloudStarts.delete(run));
+    this.cloudStarts.add(run);
+  }
+
+  /** The kinds' cloud runs being started, one task each. */
+  private readonly cloudStarts = new Set<Promise<void>>();
+
+  private async startCloudKinds(): Promise<void> {
     let count = 0;
     const cancels: (() => void)[] = [];
     for (const repo of this.cloudKinds()) {
+      // each kind starts its exchange in a task of its own: fourteen starts (their queries,
+      // their requests) in one go would hold the main thread while a page draws
+      await yieldToMain();
       cancels.push(
         repo.syncServerData().listen((v) => {
           if (v !== SYNC_PULL_DONE) return;
@@ -378,6 +392,7 @@ export class SyncHealthWork {
 
   /** Resolves once no cloud run of the health kinds is under way. */
   async whenCloudSyncIdle(): Promise<void> {
+    while (this.cloudStarts.size > 0) await Promise.allSettled([...this.cloudStarts]);
     const exchanges = [
       ActivityRepository.instance.cloud,
       BloodOxygenRepository.instance.cloud,

@@ -4,7 +4,6 @@
  * The simulation records it (`RecordingSurface`); the browser draws it with its map renderer.
  * Zoom is the engines' level of 256-pixel tiles.
  */
-import { encodePng } from '../../util/png_encoder';
 
 export interface SurfaceCamera {
   lat: number;
@@ -223,6 +222,8 @@ export class RecordingSurface implements MapSurface {
       rgba[i + 2] = b;
       rgba[i + 3] = 255;
     }
+    // the PNG writer loads with the first snapshot, not with the start-up
+    const { encodePng } = await import('../../util/png_encoder');
     return encodePng({ width: w, height: h, rgba });
   }
 

@@ -12,8 +12,9 @@ import { headerOnlyMp4 } from './mp4_info';
 import { type SimCameraHost, type SimCameraOp, SimCameraController } from './sim_camera_controller';
 import { joinPath, type FileSystem } from '../files';
 import { platform } from '../platform';
-import { concatBytes, encodePng, type Raster } from '../../util/png_encoder';
-import { encodeJpeg } from './raster_codec';
+import type { Raster } from '../../util/png_encoder';
+import { rasterCodec } from './codecs';
+import { concatBytes, encodeStoredPng } from './stored_png';
 
 /** What the simulated user does with the next camera or library request. */
 export type SimMediaOutcome = 'photo' | 'cancel' | 'fail';
@@ -38,7 +39,7 @@ export const FIXTURE_EXIF_TEXT = 'SIM-CAMERA GPS 31.2304N 121.4737E';
 /** Writes a picture as a JPEG (the simulation's own encoder, or a browser canvas). */
 export type JpegEncoder = (r: Raster, quality: number) => Promise<Uint8Array>;
 
-const ownEncoder: JpegEncoder = async (r, quality) => encodeJpeg(r, quality);
+const ownEncoder: JpegEncoder = async (r, quality) => (await rasterCodec()).encodeJpeg(r, quality);
 
 /** A camera photo: a JPEG with a metadata segment after its start marker, as phones write them. */
 export async function fixturePhoto(
@@ -286,7 +287,7 @@ export class SimCameraPreview implements CameraPreview {
 }
 
 function pngDataUrl(r: Raster): string {
-  const bytes = encodePng(r);
+  const bytes = encodeStoredPng(r);
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

@@ -2,7 +2,7 @@ import type { FFmpegRunOptions, FFmpegRunResult, FFmpegService } from '../ffmpeg
 import { parentPath, type FileSystem } from '../files';
 import { platform } from '../platform';
 import { fixtureRaster } from './sim_camera';
-import { encodeJpeg } from './raster_codec';
+import { rasterCodec } from './codecs';
 
 /** One scripted answer of the recorder. */
 export interface SimFFmpegAnswer {
@@ -63,7 +63,8 @@ export class SimFFmpeg implements FFmpegService {
     const input = args[args.indexOf('-i') + 1];
     const fs = this.files();
     await fs.mkdirs(parentPath(out));
-    if (out.endsWith('.jpg')) await fs.writeBytes(out, encodeJpeg(fixtureRaster(160, 120, 90), 75));
+    if (out.endsWith('.jpg'))
+      await fs.writeBytes(out, (await rasterCodec()).encodeJpeg(fixtureRaster(160, 120, 90), 75));
     else await fs.writeBytes(out, await fs.readBytes(input));
     return { returnCode: 0, state: 'COMPLETED', logs: answer.logs ?? [] };
   }

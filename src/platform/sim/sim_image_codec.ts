@@ -5,7 +5,7 @@ import {
   type ImageCodec,
   sizeWithin,
 } from '../image_codec';
-import { cutAndScale, decodeImage, encodeJpeg, jpegSize } from './raster_codec';
+import { rasterCodec } from './codecs';
 
 /**
  * A decoder without pixels: it counts a GIF's frames from its image blocks (and answers one
@@ -24,6 +24,7 @@ export class SimImageCodec implements ImageCodec {
       this.refuseEncodes--;
       throw new ImageDecodeError('the decoder refused the picture');
     }
+    const { cutAndScale, decodeImage, encodeJpeg } = await rasterCodec();
     let raster: ReturnType<typeof decodeImage>;
     try {
       raster = decodeImage(bytes);
@@ -46,7 +47,7 @@ export class SimImageCodec implements ImageCodec {
     if (scripted) return scripted;
     const n = frameCount(bytes);
     if (n === null) throw new ImageDecodeError('Invalid image data');
-    const { width, height } = size(bytes);
+    const { width, height } = size(bytes, (await rasterCodec()).jpegSize);
     return Array.from({ length: n }, () => ({ width, height }));
   }
 }
@@ -63,7 +64,10 @@ function isJpeg(b: Uint8Array): boolean {
   return b.length >= 4 && b[0] === 0xff && b[1] === 0xd8;
 }
 
-function size(b: Uint8Array): { width: number; height: number } {
+function size(
+  b: Uint8Array,
+  jpegSize: (b: Uint8Array) => { width: number; height: number } | null,
+): { width: number; height: number } {
   if (isGif(b)) return { width: b[6] | (b[7] << 8), height: b[8] | (b[9] << 8) };
   if (isPng(b)) {
     const v = new DataView(b.buffer, b.byteOffset, b.byteLength);

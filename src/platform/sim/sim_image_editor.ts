@@ -8,7 +8,7 @@ import {
   squareCut,
 } from '../image_editor';
 import { platform } from '../platform';
-import { cutAndScale, decodeImage, encodeImage, encodeJpeg } from './raster_codec';
+import { rasterCodec } from './codecs';
 
 /**
  * The simulated cropper and compressor: the simulated user cuts the centred square (or
@@ -26,6 +26,7 @@ export class SimImageEditor implements ImageEditor {
   async cropSquare(path: string, o: CropOptions): Promise<string | null> {
     if (this.cancelNext.shift() === true) return null;
     const fs = this.files();
+    const { cutAndScale, decodeImage, encodeImage } = await rasterCodec();
     const src = decodeImage(await fs.readBytes(path));
     const cut = squareCut(src.width, src.height, o);
     const out = cutAndScale(src, { x: cut.x, y: cut.y, w: cut.side, h: cut.side }, cut.out, cut.out);
@@ -41,6 +42,7 @@ export class SimImageEditor implements ImageEditor {
       throw new ImageEditError('the simulated compressor failed');
     }
     const fs = this.files();
+    const { cutAndScale, decodeImage, encodeJpeg } = await rasterCodec();
     const src = decodeImage(await fs.readBytes(path));
     const size = compressedSize(src.width, src.height, o);
     const scaled =

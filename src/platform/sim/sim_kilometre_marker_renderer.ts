@@ -1,4 +1,4 @@
-import { encodePng } from '../../util/png_encoder';
+import { pngEncoder } from './codecs';
 import {
   KILOMETRE_MARKER_STYLE,
   type KilometreMarkerRenderer,
@@ -42,6 +42,6 @@ export class SimKilometreMarkerRenderer implements KilometreMarkerRenderer {
       }
     }
     rgba.set([(k >> 8) & 0xff, k & 0xff, 0, 0], 0);
-    return encodePng({ width: s, height: s, rgba });
+    return (await pngEncoder()).encodePng({ width: s, height: s, rgba });
   }
 }

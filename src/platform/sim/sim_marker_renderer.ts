@@ -1,4 +1,4 @@
-import { encodePng } from '../../util/png_encoder';
+import { pngEncoder } from './codecs';
 import { MARKER_STYLE, type MarkerRenderer, markerPixels } from '../marker_renderer';
 import { FaultSwitch } from '../shared/faults';
 
@@ -34,6 +34,6 @@ export class SimMarkerRenderer implements MarkerRenderer {
       }
     }
     rgba.set([(k >> 8) & 0xff, k & 0xff, 0, 0], 0);
-    return encodePng({ width: size, height: size, rgba });
+    return (await pngEncoder()).encodePng({ width: size, height: size, rgba });
   }
 }

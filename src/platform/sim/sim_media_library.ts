@@ -12,10 +12,9 @@ import {
   type ThumbnailOption,
 } from '../media_library';
 import { platform } from '../platform';
-import { encodePng } from '../../util/png_encoder';
 import { FaultSwitch } from '../shared/faults';
 import { padMp4, readMp4Info } from './mp4_info';
-import { encodeJpeg } from './raster_codec';
+import { pngEncoder, rasterCodec } from './codecs';
 import { fixtureRaster, type JpegEncoder } from './sim_camera';
 
 /**
@@ -151,7 +150,7 @@ export class SimMediaLibrary implements MediaLibrary {
   constructor(
     private readonly files: () => FileSystem = () => platform().files,
     /** JPEG writer: the simulation's own under Node, the browser's canvas in a browser. */
-    private readonly jpeg: JpegEncoder = async (r, q) => encodeJpeg(r, q),
+    private readonly jpeg: JpegEncoder = async (r, q) => (await rasterCodec()).encodeJpeg(r, q),
   ) {}
 
   /** Adds an audio file of `bytes` named `name` (its title) to the library; answers its entry. */
@@ -253,7 +252,7 @@ export class SimMediaLibrary implements MediaLibrary {
     let bytes = this.thumbs.get(key);
     if (!bytes) {
       const r = fixtureRaster(o.width, o.height, a.hue + (a.kind === 'video' ? 90 : 0));
-      bytes = o.format === 'png' ? encodePng(r) : await this.jpeg(r, o.quality);
+      bytes = o.format === 'png' ? (await pngEncoder()).encodePng(r) : await this.jpeg(r, o.quality);
       this.thumbs.set(key, bytes);
     }
     return bytes;
@@ -431,7 +430,7 @@ export class SimMediaLibrary implements MediaLibrary {
     }
     for (let i = 1; i <= 2; i++) {
       const name = `Screenshot_${i}.png`;
-      await this.write(name, encodePng(fixtureRaster(180, 320, 200 + i * 10)));
+      await this.write(name, (await pngEncoder()).encodePng(fixtureRaster(180, 320, 200 + i * 10)));
       list.push({
         ...base(`screenshot_${i}`, 'image', at(), 'album_screenshots', name, 'image/png', 200 + i * 10),
         width: 180,

@@ -1,4 +1,3 @@
-import { unzipSync } from 'fflate';
 import { platform } from '../platform';
 import { DFU_ERROR_TYPE_BLUETOOTH_OFF, type DfuListener, type NordicDfuService } from '../nordic_dfu';
 
@@ -19,7 +18,11 @@ export type SimDfuFault =
 export const SIM_DFU_ERROR = { notFound: 1, badPackage: 2, linkLost: 3, scripted: 4 } as const;
 
 /** The version and the firmware image of a package: a zip with "manifest.json" ({"version"}) and "app.bin". */
-export function readDfuPackage(bytes: Uint8Array): { version: string; firmware: Uint8Array } | null {
+export async function readDfuPackage(
+  bytes: Uint8Array,
+): Promise<{ version: string; firmware: Uint8Array } | null> {
+  // the unzipper loads with the first package, not with the start-up
+  const { unzipSync } = await import('fflate');
   try {
     const files = unzipSync(bytes);
     const manifest = files['manifest.json'];
@@ -75,7 +78,7 @@ export class SimNordicDfu implements NordicDfuService {
         fail(SIM_DFU_ERROR.badPackage, 1, 'the package could not be read');
         return;
       }
-      const pkg = readDfuPackage(bytes);
+      const pkg = await readDfuPackage(bytes);
       if (!pkg) {
         fail(SIM_DFU_ERROR.badPackage, 1, 'the package is not a firmware package');
         return;

@@ -20,6 +20,13 @@ import { SurfaceGoogleMapViews } from '../shared/surface_google_map_views';
 
 type Host = Parameters<MapSurfaceFactory>[0];
 
+/** Resolves once the next frame has been painted (at once where there are no frames). */
+function afterNextPaint(): Promise<void> {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf !== 'function') return Promise.resolve();
+  return new Promise((resolve) => raf(() => setTimeout(resolve, 0)));
+}
+
 /** A surface that becomes the drawn one once the renderer has loaded. */
 class LazySurface implements MapSurface {
   private readonly early: RecordingSurface;
@@ -28,11 +35,19 @@ class LazySurface implements MapSurface {
   private destroyed = false;
   private readonly moveListeners: Array<(c: SurfaceCamera, byUser: boolean) => void> = [];
   private readonly idleListeners: Array<(c: SurfaceCamera) => void> = [];
+  /** The page of the map is covered by another page: the map draws nothing meanwhile. */
+  private covered = false;
+  /** The camera asked for while covered, set when the page is uncovered. */
+  private heldCamera: SurfaceCamera | null = null;
+  private coverWatch: MutationObserver | null = null;
 
   constructor(host: Host, camera: SurfaceCamera, streets: () => Promise<StreetStyle | null>) {
     this.early = new RecordingSurface(host.width, host.height, host.pixelRatio, camera);
     host.element?.setAttribute('aria-busy', 'true');
     this.loading = Promise.all([import('./maplibre_surface'), streets()]).then(async ([m, style]) => {
+      // the renderer's set-up (its drawing context above all) is a long task: the page that
+      // shows the map paints its first frame before it, and answers a tap meanwhile
+      await afterNextPaint();
       if (this.destroyed) return;
       const real = m.createMaplibreSurface(host, this.early.camera(), {
         streets: style,
@@ -50,6 +65,7 @@ class LazySurface implements MapSurface {
       for (const l of this.moveListeners) real.onCameraMove(l);
       for (const l of this.idleListeners) real.onCameraIdle(l);
       this.real = real;
+      this.followCovering(host.element);
     });
   }
 
@@ -74,6 +90,41 @@ class LazySurface implements MapSurface {
     return this.early.pixelRatio;
   }
 
+  /**
+   * A covered page (the one below the page on top, marked inert) keeps its map as it was:
+   * what the page asks of it meanwhile is kept and drawn once the page is uncovered.
+   */
+  private followCovering(element: HTMLElement | null): void {
+    const slot = element?.closest('[data-route]');
+    if (!slot || typeof MutationObserver !== 'function') return;
+    const follow = () => {
+      const covered = slot.hasAttribute('inert');
+      if (covered === this.covered) return;
+      this.covered = covered;
+      if (!covered) this.uncovered();
+    };
+    this.coverWatch = new MutationObserver(follow);
+    this.coverWatch.observe(slot, { attributes: true, attributeFilter: ['inert'] });
+    follow();
+  }
+
+  private uncovered(): void {
+    const real = this.real;
+    if (!real || this.destroyed) return;
+    real.setSatellite(this.early.satellite);
+    real.setGestures(this.early.gestures);
+    real.setMarkers(this.early.markers);
+    real.setLines(this.early.lines);
+    const camera = this.heldCamera;
+    this.heldCamera = null;
+    if (camera) void real.setCamera(camera, 0);
+  }
+
+  /** The surface that takes the page's changes now: none but the record while covered. */
+  private get live(): MapSurface | null {
+    return this.covered ? null : this.real;
+  }
+
   private get now(): MapSurface {
     return this.real ?? this.early;
   }
@@ -83,10 +134,14 @@ class LazySurface implements MapSurface {
   }
 
   camera(): SurfaceCamera {
-    return this.now.camera();
+    return this.heldCamera ? { ...this.heldCamera } : this.now.camera();
   }
 
   setCamera(c: SurfaceCamera, durationMs: number): Promise<void> {
+    if (this.real && this.covered) {
+      this.heldCamera = { ...c };
+      return Promise.resolve();
+    }
     return this.now.setCamera(c, durationMs);
   }
 
@@ -96,22 +151,22 @@ class LazySurface implements MapSurface {
 
   setMarkers(markers: SurfaceMarker[]): void {
     this.early.setMarkers(markers);
-    this.real?.setMarkers(markers);
+    this.live?.setMarkers(markers);
   }
 
   setLines(lines: SurfaceLine[]): void {
     this.early.setLines(lines);
-    this.real?.setLines(lines);
+    this.live?.setLines(lines);
   }
 
   setSatellite(on: boolean): void {
     this.early.setSatellite(on);
-    this.real?.setSatellite(on);
+    this.live?.setSatellite(on);
   }
 
   setGestures(g: { rotate: boolean; scroll: boolean; zoom: boolean }): void {
     this.early.setGestures(g);
-    this.real?.setGestures(g);
+    this.live?.setGestures(g);
   }
 
   onCameraMove(listener: (c: SurfaceCamera, byUser: boolean) => void): void {
@@ -139,6 +194,7 @@ class LazySurface implements MapSurface {
 
   destroy(): void {
     this.destroyed = true;
+    this.coverWatch?.disconnect();
     this.real?.destroy();
     this.early.destroy();
   }

@@ -146,14 +146,15 @@ describe('camera capture page', () => {
   it('a tap takes a photo; backing out of its preview keeps the page, a confirm closes it with the asset', async () => {
     await open(CameraPickerViewType.image);
     await hold(100);
-    expect(nav.opened).toHaveLength(1);
+    // the simulated phone's JPEG coder loads with its first photo
+    await vi.waitFor(() => expect(nav.opened).toHaveLength(1));
     expect(nav.opened[0].viewType).toBe(CameraPickerViewType.image);
     expect([...nav.opened[0].bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
     expect(nav.closedWith).toEqual([]);
     nav.results.push(ASSET);
     await hold(100);
+    await vi.waitFor(() => expect(nav.closedWith).toEqual([ASSET]));
     expect(nav.opened).toHaveLength(2);
-    expect(nav.closedWith).toEqual([ASSET]);
   });
 
   it('photo mode ignores a long press and video mode a tap', async () => {

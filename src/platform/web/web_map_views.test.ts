@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordingSurface, type SurfaceCamera } from '../shared/map_surface';
+import { maplibreSurfaces } from './web_map_views';
+
+/** The drawn surface, as the renderer would make it: a record of what it was told. */
+const made: RecordingSurface[] = [];
+const told: string[] = [];
+vi.mock('./maplibre_surface', () => ({
+  createMaplibreSurface: (host: { width: number; height: number }, camera: SurfaceCamera) => {
+    const s = new RecordingSurface(host.width, host.height, 1, camera);
+    for (const name of ['setMarkers', 'setLines', 'setCamera'] as const) {
+      const own = s[name].bind(s) as (...a: unknown[]) => unknown;
+      (s as unknown as Record<string, unknown>)[name] = (...a: unknown[]) => {
+        told.push(name);
+        return own(...a);
+      };
+    }
+    made.push(s);
+    return s;
+  },
+}));
+
+const CAMERA: SurfaceCamera = { lat: 22.54, lng: 113.93, zoom: 14, bearing: 0, tilt: 0 };
+
+afterEach(() => {
+  made.length = 0;
+  told.length = 0;
+  document.body.replaceChildren();
+});
+
+/** A map on a page slot, once its renderer is set up. */
+async function mapOnPage() {
+  const slot = document.createElement('div');
+  slot.dataset.route = '/sports_page';
+  const element = document.createElement('div');
+  slot.append(element);
+  document.body.append(slot);
+  const surface = maplibreSurfaces()({ element, width: 300, height: 200, pixelRatio: 1 }, CAMERA);
+  await surface.ready();
+  told.length = 0;
+  return { slot, surface, drawn: made[0] };
+}
+
+/** The attribute change has been seen. */
+const observed = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the map of a covered page', () => {
+  it('draws nothing while another page covers it, and what was asked meanwhile once uncovered', async () => {
+    const { slot, surface, drawn } = await mapOnPage();
+    slot.setAttribute('inert', '');
+    await observed();
+    const there: SurfaceCamera = { ...CAMERA, lat: 22.6, zoom: 15 };
+    await surface.setCamera(there, 300);
+    surface.setMarkers([{ id: 'me', lat: 22.6, lng: 113.93 } as never]);
+    surface.setLines([]);
+    expect(told).toEqual([]);
+    // the page still reads what it asked for
+    expect(surface.camera()).toEqual(there);
+    slot.removeAttribute('inert');
+    await observed();
+    expect(told).toEqual(expect.arrayContaining(['setMarkers', 'setLines', 'setCamera']));
+    expect(drawn.camera()).toEqual(there);
+    expect(drawn.markers.map((m) => m.id)).toEqual(['me']);
+  });
+
+  it('on the page on top, takes every change at once', async () => {
+    const { surface } = await mapOnPage();
+    surface.setMarkers([]);
+    await surface.setCamera({ ...CAMERA, zoom: 12 }, 0);
+    expect(told).toEqual(['setMarkers', 'setCamera']);
+  });
+});
