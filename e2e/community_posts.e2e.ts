@@ -170,7 +170,7 @@ describe('community posts on two phones', () => {
     await shot(pb, 'posts_detail_reply_and_following');
 
     // the likes list, then the picture viewer
-    await pb.getByRole('button', { name: '1 people like this' }).click();
+    await pb.getByRole('button', { name: '1 person likes this' }).click();
     await expect.poll(() => stack(pb)).toContain('/discover_post_list');
     await pb.getByRole('region', { name: 'Likes List' }).getByText(nickB).waitFor();
     await shot(pb, 'posts_likes_list');

@@ -18,6 +18,7 @@ export const countTextsEn: Record<string, string> = {
   health_your_period_is_expected_to_start_in_XX_days_one: 'Menstrual period expected to start in %s day',
   health_the_pregnancy_is_expected_to_begin_in_xx_days_one: 'Fertile period expected to begin in %s day',
   route_comment_count_one: '%s comment',
+  post_detail_like_one: '%s person likes this',
   route_favorite_count_one: '%s favourite',
   // units after a count
   health_step_one: 'Step',

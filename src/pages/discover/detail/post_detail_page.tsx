@@ -3,7 +3,7 @@ import { useController, usePageController } from '../../../common/controller/use
 import { useRouteArgs, useRouteAware } from '../../../common/route/route_scope';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
-import { tr } from '../../../strings/tr';
+import { tr, trCount } from '../../../strings/tr';
 import { TimeUtil } from '../../../util/time_util';
 import { assetUrl, PageScaffold } from '../../../view/app_bar';
 import { ErrorPage } from '../../../view/error_page';
@@ -108,7 +108,7 @@ export function PostDetailPage() {
                     cursor: 'pointer',
                   }}
                 >
-                  {tr('post_detail_like', d.likeCount)}
+                  {trCount('post_detail_like', d.likeCount)}
                   <img
                     alt=""
                     src={assetUrl('assets/images/common/arrow_right_gray.png')}
