@@ -406,7 +406,8 @@ export class SyncHealthWork {
       SportsRepository.instance.cloud,
       StepNumberRepository.instance.cloud,
     ];
-    await Promise.all(exchanges.map((e) => e.whenIdle()));
+    // the weights' download too: a push of the personal data waits for it
+    await Promise.all([...exchanges.map((e) => e.whenIdle()), WeightManageRepository.instance.whenIdle()]);
   }
 
   /** Resolves once no device pull, target sync, health-kind cloud run or badge work of this sync is under way. */

@@ -93,11 +93,20 @@ export class WeightManageRepository {
   /** Uploads run one at a time, so a record is never sent twice by overlapping pushes. */
   private readonly pushLock = new Mutex();
 
+  /** Cloud runs under way (a retry waiting on its timer is not one). */
+  private readonly runs = new Set<Promise<void>>();
+
   /** Starts a cloud run (cancelling a pending retry) and answers the progress stream at once. */
   syncServerData(): ProgressStream {
     this.retry.cancel();
-    void this._syncServerData();
+    const run: Promise<void> = this._syncServerData().finally(() => this.runs.delete(run));
+    this.runs.add(run);
     return this.progress;
+  }
+
+  /** Settles once no cloud run started through `syncServerData` is under way. */
+  async whenIdle(): Promise<void> {
+    while (this.runs.size > 0) await Promise.allSettled([...this.runs]);
   }
 
   /** One cloud run: the download while it has not completed, then the upload when the switch allows. */
