@@ -1,5 +1,4 @@
-import { CommonUtils } from '../../util/common_utils';
-import type { Raster } from '../../util/png_encoder';
+import { pngFile, type Raster } from '../../util/png_container';
 
 /**
  * A PNG written at once, without compression (its zlib stream of stored blocks), for a
@@ -7,25 +6,7 @@ import type { Raster } from '../../util/png_encoder';
  * no compressor has to load for it.
  */
 
-export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, CommonUtils.crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
+export { concatBytes } from '../../util/png_container';
 
 /** The largest stored block of a zlib stream. */
 const BLOCK = 0xffff;
@@ -55,19 +36,5 @@ function storedZlib(data: Uint8Array): Uint8Array {
 
 /** An 8-bit RGBA PNG of the picture, rows unfiltered and uncompressed. */
 export function encodeStoredPng(r: Raster): Uint8Array {
-  const ihdr = new Uint8Array(13);
-  const v = new DataView(ihdr.buffer);
-  v.setUint32(0, r.width);
-  v.setUint32(4, r.height);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const stride = 1 + r.width * 4;
-  const rows = new Uint8Array(r.height * stride);
-  for (let y = 0; y < r.height; y++)
-    rows.set(r.rgba.subarray(y * r.width * 4, (y + 1) * r.width * 4), y * stride + 1);
-  return concatBytes([
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', storedZlib(rows)),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  return pngFile(r, storedZlib);
 }
