@@ -57,7 +57,7 @@ describe('watch settings', () => {
   it('the hub and each setting page: a change reaches the watch and shows again on reopening', async () => {
     await fromGrid(page, 'Settings', 'Settings');
     await idle(page);
-    await page.getByRole('button', { name: 'Lift-to-Wake' }).getByText('Open').waitFor();
+    await page.getByRole('button', { name: 'Lift-to-Wake' }).getByText('On', { exact: true }).waitFor();
     await shot(page, 'watch_settings_hub');
 
     await page.getByRole('button', { name: 'Display & Brightness' }).click();
@@ -84,12 +84,12 @@ describe('watch settings', () => {
     await page.getByRole('button', { name: 'Lift-to-Wake' }).click();
     await idle(page);
     await page.getByRole('button', { name: 'Activation Status' }).click();
-    await pick(page, 'Activation Status', 'Close');
+    await pick(page, 'Activation Status', 'Off');
     await idle(page);
     await expect.poll(() => inPage(page, (z) => z.watchSettings.settings().awaken[0])).toBe(0);
     await shot(page, 'watch_raise');
     await back(page);
-    await page.getByRole('button', { name: 'Lift-to-Wake' }).getByText('Close').waitFor();
+    await page.getByRole('button', { name: 'Lift-to-Wake' }).getByText('Off', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Device Sound' }).click();
     await idle(page);

@@ -138,7 +138,7 @@ export const RAISE_SETTINGS = {
       outside: 0,
       initial: 0,
       row: { kind: 'choice', title: 'raise_type' },
-      options: ['common_close', 'device_setting_all_day', 'device_setting_timed_on'],
+      options: ['common_state_off', 'device_setting_all_day', 'device_setting_timed_on'],
     },
     { key: 'startHour', offset: 1, ...hour, row: { kind: 'time', title: 'time_start' } },
     { key: 'startMinute', offset: 2, ...minute },

@@ -69,6 +69,9 @@ export const enUS: Record<string, string> = {
   common_sync_fail2: 'Data Sync Failed',
   common_close: 'Close',
   common_open: 'Open',
+  // a setting's state, where "Open" and "Close" would read as actions
+  common_state_on: 'On',
+  common_state_off: 'Off',
   common_setup_success: 'Setup Successful',
   common_deleting: 'Deleting',
   common_delete_fail: 'Delete Failed',

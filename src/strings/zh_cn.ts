@@ -66,6 +66,8 @@ export const zhCN: Record<string, string> = {
   common_sync_fail2: '数据同步失败',
   common_close: '关闭',
   common_open: '开启',
+  common_state_on: '开启',
+  common_state_off: '关闭',
   common_setup_success: '设置成功',
   common_deleting: '删除中',
   common_delete_fail: '删除失败',

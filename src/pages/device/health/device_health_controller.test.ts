@@ -105,7 +105,7 @@ describe('heart rate and blood oxygen', () => {
     expect(healthMonitoringState(watch)[1]).toEqual([1, 30, 40, 160]);
     expect(hub.model.heartRateModel.get('intervalHeartRate')).toBe(30);
     await c.handleChangeMaxHeartRate(0);
-    expect(c.maxHeartRateStr).toBe('Close');
+    expect(c.maxHeartRateStr).toBe('Off');
     scriptWatchAnswer(watch, 10, 1, [1]);
     await c.handleChangeMinHeartRate(3);
     expect(c.model.get('minHeartRate')).toBe(40);

@@ -10,7 +10,7 @@ let minRate: HealthOption[] | null = null;
 let maxRate: HealthOption[] | null = null;
 
 const thresholdOption = (value: number): HealthOption => ({
-  label: value === 0 ? tr('common_close') : trCount('common_times_per_minute_suffix', value),
+  label: value === 0 ? tr('common_state_off') : trCount('common_times_per_minute_suffix', value),
   value,
 });
 
@@ -34,7 +34,7 @@ export function maxHeartRateOptions(): HealthOption[] {
 
 /** "Close" below 1, else the number and "Times/Min". */
 export function thresholdStr(v: number): string {
-  return v < 1 ? tr('common_close') : valueWithUnit(v, tr('common_times_per_minute'));
+  return v < 1 ? tr('common_state_off') : valueWithUnit(v, tr('common_times_per_minute'));
 }
 
 export class DeviceHrController extends HealthGroupController<HeartRateModel> {

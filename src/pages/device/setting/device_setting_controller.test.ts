@@ -51,11 +51,11 @@ describe('the settings hub', () => {
     expect(m.sportModel).not.toBeNull();
     expect(m.langModel?.language).toBe(9);
     expect(m.bleConnectReminderModel?.disconnectRemindOrNot).toBe(1);
-    expect(LocalStorageUtil.getString(RAISE_STATE)).toBe('Open');
+    expect(LocalStorageUtil.getString(RAISE_STATE)).toBe('On');
     expect(LocalStorageUtil.getMap(WATCH_LANG)).toEqual({ language: 9 });
     expect(c.dataList.map((r) => [r.label, r.value])).toEqual([
       ['Display & Brightness', ''],
-      ['Lift-to-Wake', 'Open'],
+      ['Lift-to-Wake', 'On'],
       ['Device Sound', ''],
       ['Device Vibration', ''],
       ['Connection Reminder', ''],
@@ -70,12 +70,12 @@ describe('the settings hub', () => {
 
   it('disconnected: every read fails, the stored rows show, taps do nothing and nothing is said', async () => {
     await connectedWatch();
-    await LocalStorageUtil.setString(RAISE_STATE, 'Close');
+    await LocalStorageUtil.setString(RAISE_STATE, 'Off');
     await LocalStorageUtil.setMap(WATCH_LANG, { language: 40 });
     disconnect();
     const c = await openHub();
     expect(Object.values(c.settingModel).every((v) => v === null)).toBe(true);
-    expect(c.dataList.find((r) => r.key === 'setting_raise')?.value).toBe('Close');
+    expect(c.dataList.find((r) => r.key === 'setting_raise')?.value).toBe('Off');
     expect(c.dataList.find((r) => r.key === 'setting_lang')?.value).toBe('');
     c.handleTapItem('Display & Brightness');
     expect(stackNames()).toEqual(['/home_page', '/device_setting_page']);
@@ -207,10 +207,10 @@ describe('setting pages against the simulated watch', () => {
     expect(deviceSettings(watch).awaken[0]).toBe(2);
     expect(c.timesEnabled).toBe(true);
     await c.handleChangeState(0);
-    expect(LocalStorageUtil.getString(RAISE_STATE)).toBe('Close');
-    expect(hub.dataList[1].value).toBe('Close');
+    expect(LocalStorageUtil.getString(RAISE_STATE)).toBe('Off');
+    expect(hub.dataList[1].value).toBe('Off');
     await c.handleChangeState(1);
-    expect(hub.dataList[1].value).toBe('Open');
+    expect(hub.dataList[1].value).toBe('On');
     // the watch's period is 08:00 to 22:00: a start of 22:00 is refused until the end moves
     expect(await c.confirmTime(true, 22, 0, () => {})).toBe(false);
     expect(await c.confirmTime(false, 7, 0, () => {})).toBe(true);
@@ -303,13 +303,13 @@ describe('setting pages against the simulated watch', () => {
     await settleAll();
     deviceSettings(watch).setterStatus = 1;
     await c.handleChangeState(0);
-    expect([deviceSettings(watch).awaken[0], c.model.state, hub.dataList[1].value]).toEqual([1, 1, 'Open']);
+    expect([deviceSettings(watch).awaken[0], c.model.state, hub.dataList[1].value]).toEqual([1, 1, 'On']);
   });
 
   it('the raise row keeps the language it was stored in', async () => {
     await connectedWatch();
     const hub = await openHub();
     setLocale('zh_CN');
-    expect(hub.dataList[1].value).toBe('Open');
+    expect(hub.dataList[1].value).toBe('On');
   });
 });

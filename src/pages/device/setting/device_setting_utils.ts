@@ -133,9 +133,9 @@ export function intOfSwitch(on: boolean): number {
   return statusIntToBoolMapReverse().get(on) ?? 0;
 }
 
-/** "Open" when the raise-to-wake state is not 0, else "Close", in the language of now. */
+/** "On" when the raise-to-wake state is not 0, else "Off", in the language of now. */
 export async function saveRaiseStateToLocal(state: number): Promise<void> {
-  await LocalStorageUtil.setString(RAISE_STATE, tr(state !== 0 ? 'common_open' : 'common_close'));
+  await LocalStorageUtil.setString(RAISE_STATE, tr(state !== 0 ? 'common_state_on' : 'common_state_off'));
 }
 
 async function settled<T>(p: Promise<{ second: T }>): Promise<T | null> {
