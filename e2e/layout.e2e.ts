@@ -310,10 +310,13 @@ describe('page layout', () => {
     await open(page, '/my_team_page');
     // the page reads "1 member" from its first draw, before the team has come: the avatars
     // come with the member list, so the count is read once they are there
-    await page.locator('img[data-image="default"]').first().waitFor({ timeout: 30_000 });
-    await page.getByText('1 member', { exact: true }).first().waitFor();
-    await expect(page.getByText(/\b1 members\b/).count()).resolves.toBe(0);
-    const avatars = await page.locator('img[data-image="default"]').all();
+    // the home page stays drawn under it, and its feed may show default avatars of posts
+    // other tests left in the shared cloud: only the team page's own count
+    const team = page.locator('[data-route="/my_team_page"]');
+    await team.locator('img[data-image="default"]').first().waitFor({ timeout: 30_000 });
+    await team.getByText('1 member', { exact: true }).first().waitFor();
+    await expect(team.getByText(/\b1 members\b/).count()).resolves.toBe(0);
+    const avatars = await team.locator('img[data-image="default"]').all();
     expect(avatars.length).toBeGreaterThan(0);
     for (const img of avatars) {
       // the picture fills the inside of its round frame (inside its ring), not its own size
