@@ -102,6 +102,8 @@ export class AppNavigator {
   private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
   private snackbarClosed: (() => void) | null = null;
   private building: number | null = null;
+  /** The entry being opened by the change under way, if any. */
+  private opening: number | null = null;
   private pending: { name: string; args?: unknown } | null = null;
   private _mounted = false;
   /** Page components whose code has arrived, by their loader. */
@@ -257,6 +259,42 @@ export class AppNavigator {
     const old = this.stack.pop();
     if (old) this.finish(old, null);
     return this.pushEntry(name, args, 'page');
+  }
+
+  /**
+   * Replaces the topmost page named `from` by a named page where it stands: what was opened
+   * above it (a dialog, a question, a page) stays open, above the new page, and a back step
+   * from the new page never returns to `from`. Nothing happens when `from` is not open or
+   * `name` is the current page already.
+   */
+  replace(from: string, name: string, args?: unknown): Promise<unknown> {
+    AppLog.i(`调用了replace,page: ${from} -> ${name}`, { tag: LOG_TAG });
+    if (!this._mounted) return Promise.resolve(null);
+    if (this.currentRoute === name) return Promise.resolve(null);
+    const route = this.routes.get(name);
+    if (!route) return this.unknown(name);
+    let at = -1;
+    for (let i = this.stack.length - 1; i >= 0 && at < 0; i--)
+      if (this.stack[i].entry.kind === 'page' && this.stack[i].entry.name === from) at = i;
+    if (at < 0) return Promise.resolve(null);
+    if (at === this.stack.length - 1) return this.off(name, args);
+    const before = this.top?.key ?? null;
+    const [old] = this.stack.splice(at, 1);
+    this.finish(old, null);
+    return this.insertLive(
+      at,
+      {
+        key: this.nextKey++,
+        name,
+        kind: 'page',
+        args,
+        page: route.page,
+        transition: 'rightToLeft',
+        popGesture: route.popGesture ?? false,
+      },
+      route.binding ?? null,
+      before,
+    );
   }
 
   /** Opens a named page as the only entry. Before the root view is up the request is kept. */
@@ -521,7 +559,16 @@ export class AppNavigator {
   }
 
   private pushLive(entry: StackEntry, binding: (() => void) | null): Promise<unknown> {
-    const before = this.top?.key ?? null;
+    return this.insertLive(this.stack.length, entry, binding, this.top?.key ?? null);
+  }
+
+  /** Opens `entry` at stack position `at` (the top when it is the stack's length). */
+  private insertLive(
+    at: number,
+    entry: StackEntry,
+    binding: (() => void) | null,
+    before: number | null,
+  ): Promise<unknown> {
     return new Promise<unknown>((resolve) => {
       let done = false;
       const live: Live = {
@@ -533,7 +580,7 @@ export class AppNavigator {
           resolve(r);
         },
       };
-      this.stack.push(live);
+      this.stack.splice(at, 0, live);
       if (binding) {
         try {
           this.withBuilding(entry.key, binding);
@@ -541,7 +588,12 @@ export class AppNavigator {
           AppLog.e(`binding of ${entry.name} failed: ${String(e)}`, { tag: LOG_TAG });
         }
       }
-      this.afterChange(before);
+      this.opening = entry.key;
+      try {
+        this.afterChange(before);
+      } finally {
+        this.opening = null;
+      }
     });
   }
 
@@ -571,9 +623,12 @@ export class AppNavigator {
     this.publish();
   }
 
-  /** Whether `key` was already open before the change (uncovered, not just opened). */
+  /**
+   * Whether `key` was already open before the change (uncovered, not just opened): a page
+   * put in below an open dialog is newer than the dialog, and is uncovered when it closes.
+   */
   private knownBefore(key: number, topBefore: number | null): boolean {
-    return topBefore !== null && key < topBefore;
+    return topBefore !== null && key !== this.opening;
   }
 
   private tell(key: number, what: keyof RouteAware): void {

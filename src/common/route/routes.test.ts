@@ -197,6 +197,44 @@ describe('Routes', () => {
     expect(seen).toEqual(['covered', 'uncovered']);
   });
 
+  it('replace puts the new page where the old one stood, under what was opened above it', () => {
+    const cases: Array<[string, () => void, string[]]> = [
+      ['alone on the stack, as off', () => undefined, ['/login_home_page']],
+      ['under a dialog', () => dialog(), ['/login_home_page', 'dialog:test']],
+      [
+        'under a page and its dialog',
+        () => {
+          Routes.to('/my_about');
+          dialog();
+        },
+        ['/login_home_page', '/my_about', 'dialog:test'],
+      ],
+    ];
+    for (const [what, above, expected] of cases) {
+      mountTestNavigator('/alpha_page');
+      above();
+      Routes.replace('/alpha_page', '/login_home_page');
+      expect(stackNames(), what).toEqual(expected);
+      // the old page is gone: a second replace finds nothing to replace
+      Routes.replace('/alpha_page', '/home_page');
+      expect(stackNames(), what).toEqual(expected);
+    }
+  });
+
+  it('a page put in under a dialog is told when the dialog closes', () => {
+    mountTestNavigator('/alpha_page');
+    const d = dialog();
+    Routes.replace('/alpha_page', '/home_page');
+    const seen: string[] = [];
+    appNavigator.observe(appNavigator.entries[0].key, { didPopNext: () => seen.push('uncovered') });
+    appNavigator.remove(d.key);
+    expect(stackNames()).toEqual(['/home_page']);
+    expect(seen).toEqual(['uncovered']);
+    // and the system back on the home page leads nowhere: the launch page is not under it
+    sim().systemNavigation.pressBack();
+    expect(stackNames()).toEqual(['/home_page']);
+  });
+
   it('closes the controllers of a route when it closes, and only those', () => {
     Routes.to('/my_about');
     const about = appNavigator.top!.key;

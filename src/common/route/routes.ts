@@ -46,6 +46,14 @@ export class Routes {
     void appNavigator.off(name, args[0]);
   }
 
+  /**
+   * Replaces the page `from` by `name` where it stands, keeping what is open above it (a
+   * dialog asked meanwhile stays, over the new page); nothing happens when `from` is not open.
+   */
+  static replace<N extends RouteName>(from: RouteName, name: N, ...args: Args<N>): void {
+    void appNavigator.replace(from, name, args[0]);
+  }
+
   /** Opens `name` after closing every page above `until` ("/home_page" unless told otherwise). */
   static offUntil<N extends RouteName>(name: N, args: RouteArgs<N>, until: RouteName = '/home_page'): void {
     void appNavigator.offUntil(name, until, args);

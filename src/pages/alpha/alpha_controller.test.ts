@@ -130,6 +130,43 @@ describe('AlphaController', () => {
     expect(controller.isClosed).toBe(true);
   });
 
+  it('a question asked during the hold stays open over the page the timer opens', async () => {
+    const cases: Array<[string, () => Promise<void>, string]> = [
+      ['signed in', async () => signIn('t0k'), '/home_page'],
+      [
+        'signed out',
+        async () => void (await LocalStorageUtil.setString('countryInfo', REGION)),
+        '/login_home_page',
+      ],
+      ['no region', async () => undefined, '/country_main_page'],
+    ];
+    for (const [what, given, next] of cases) {
+      await LocalStorageUtil.setBool('agree', true);
+      await given();
+      const { controller } = launch();
+      let answered: unknown = 'open';
+      void appNavigator
+        .pushOverlay('dialog', 'dialog:question', {
+          render: () => null,
+          blocksBack: false,
+          barrierDismissible: false,
+        })
+        .closed.then((r) => (answered = r));
+      await vi.advanceTimersByTimeAsync(2100);
+      expect(stackNames(), what).toEqual([next, 'dialog:question']);
+      expect(answered, what).toBe('open');
+      expect(controller.isClosed, what).toBe(true);
+      // answered, it leaves the next page alone on the stack: a back step has no launch page to return to
+      appNavigator.remove(appNavigator.top!.key, true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(answered, what).toBe(true);
+      sim().systemNavigation.pressBack();
+      expect(stackNames(), what).toEqual([next]);
+      signIn(null);
+      await LocalStorageUtil.remove('countryInfo');
+    }
+  });
+
   it('shows the version text once it is known', async () => {
     sim().deviceInfo.pkg.version = '2.3.4';
     const { controller } = launch();

@@ -5,6 +5,13 @@ import { closeDialog, openDialog } from '../../view/dialog_route';
 import { AlphaDestination, type AlphaController, type AlphaDestinationCode } from './alpha_controller';
 import { type AgreementDialog, renderAgreementDialog } from './agreement_dialog';
 
+/**
+ * The launch page's own route. Its timer replaces the launch page itself, not whatever is
+ * on top: a question asked during the hold stays open over the next page, and a back step
+ * from that page never returns to the launch page.
+ */
+const LAUNCH_PAGE = '/alpha_page';
+
 /** Milliseconds between accepting the agreement and leaving for the region choice. */
 export const AFTER_AGREE_MS = 200;
 /** The destination is decided again this long after the app returns from being detached. */
@@ -47,16 +54,16 @@ export class AlphaPageState {
     debugConsole(`alpha_page jumpDestination:${code}`);
     switch (code) {
       case AlphaDestination.login:
-        Routes.off('/login_home_page');
+        Routes.replace(LAUNCH_PAGE, '/login_home_page');
         break;
       case AlphaDestination.home:
-        Routes.off('/home_page');
+        Routes.replace(LAUNCH_PAGE, '/home_page');
         break;
       case AlphaDestination.agreement:
         this.showAgreementDialog();
         break;
       case AlphaDestination.region:
-        Routes.off('/country_main_page');
+        Routes.replace(LAUNCH_PAGE, '/country_main_page');
         break;
     }
   }
