@@ -1680,6 +1680,7 @@ export const enUS: Record<string, string> = {
   my_withdraw_consent: 'Withdraw Consent',
   my_about_version: 'Version',
   my_withdraw_failed: 'Your consent could not be withdrawn. Please try again.',
+  my_agree_tips_undated: 'You agreed to the Privacy Policy and User Agreement.',
   my_agree_tips:
     "You agreed to the Privacy Policy and User Agreement on %s.\n\nTo provide its service the app uses these permissions: Bluetooth and nearby devices, to find, bind and sync your watch, bike computer and heart-rate arm band; location, to record the tracks of your workouts and to find devices; camera and photos, for your avatar and the pictures of your feedback; notifications, to forward messages and calls to your watch; and storage, to keep your data and logs on this phone.\n\nThe app processes your account details (phone number or e-mail address, nickname, avatar), your body data (gender, birthday, height and weight), the health and workout data your devices record, the information of your bound devices, and the logs you choose to send with feedback.\n\nIf you withdraw your consent, the app can no longer provide its service: you will be signed out, the app's settings on this phone will be cleared, and the app will exit. The next time you open it, it will ask for your consent again.",
   my_medal_steps: 'Steps',

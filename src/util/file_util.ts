@@ -141,6 +141,20 @@ export class FileUtil {
     return joinPath(await platform().files.directory('support'), AGREE_LOCK_FILE);
   }
 
+  /**
+   * When the agreement marker was made (it is made once, at the acceptance), or null when
+   * there is none or it cannot be read (with a log line).
+   */
+  static async agreeMarkerTime(): Promise<number | null> {
+    try {
+      const entry = await platform().files.stat(await FileUtil.agreeLockPath());
+      return entry && !entry.isDirectory && entry.modified > 0 ? entry.modified : null;
+    } catch (e) {
+      AppLog.w(`agreement marker unreadable: ${e instanceof Error ? e.name : 'error'}`);
+      return null;
+    }
+  }
+
   /** Creates the agreement marker (true) when missing, or deletes it (false) when present. */
   static async doAgree(agree: boolean): Promise<void> {
     const files = platform().files;

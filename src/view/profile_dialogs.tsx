@@ -480,9 +480,9 @@ export class RecallDialogModel implements ShownDialog {
   }
 }
 
-/** The consent-withdrawal dialog: the date of the agreement, what the app uses, and the button. */
-export function showRecallAgreementDialog(agreeDate: string, onConfirm: () => void): RecallDialogModel {
-  const m = new RecallDialogModel(tr('my_agree_tips', agreeDate), onConfirm);
+/** The consent-withdrawal dialog: its notice (the date of the agreement, what the app uses) and the button. */
+export function showRecallAgreementDialog(notice: string, onConfirm: () => void): RecallDialogModel {
+  const m = new RecallDialogModel(notice, onConfirm);
   void openDialog(
     'dialog:recallAgreement',
     m,

@@ -40,7 +40,7 @@ describe('AboutController', () => {
   it.each([
     ['Asia/Shanghai', '1970-01-01'],
     ['America/New_York', '1969-12-31'],
-  ])('dates a missing agreement at the instant 0 in %s', async (zone, text) => {
+  ])('writes a moment as its local date in %s', async (zone, text) => {
     await withTimeZone(zone, () => expect(localDateText(0)).toBe(text));
   });
 
@@ -52,6 +52,46 @@ describe('AboutController', () => {
     d.close();
     expect(LocalStorageUtil.getInt('agreeDate')).toBeGreaterThan(0);
     expect(sim().exit.exits).toEqual([]);
+  });
+
+  it('names the agreement date it knows, and no date when it has none', async () => {
+    const june10 = new Date(2024, 5, 10, 9).getTime();
+    const march3 = new Date(2025, 2, 3, 18).getTime();
+    const cases: Array<[string, number | null, number | null, RegExp]> = [
+      ['stored', june10, null, /^You agreed to the Privacy Policy and User Agreement on 2024-06-10\.\n\n/],
+      ['stored, marker older', june10, march3, /on 2024-06-10\./],
+      [
+        "missing: the agreement marker's time",
+        null,
+        march3,
+        /^You agreed to the Privacy Policy and User Agreement on 2025-03-03\./,
+      ],
+      ["stored as 0: the marker's time", 0, march3, /on 2025-03-03\./],
+      [
+        'neither',
+        null,
+        null,
+        /^You agreed to the Privacy Policy and User Agreement\.\n\nTo provide its service/,
+      ],
+      ['0 and no marker', 0, null, /^You agreed to the Privacy Policy and User Agreement\.\n\n/],
+    ];
+    for (const [what, stored, marker, notice] of cases) {
+      await LocalStorageUtil.remove('agreeDate');
+      await FileUtil.doAgree(false);
+      if (stored !== null) await LocalStorageUtil.setInt('agreeDate', stored);
+      if (marker !== null) {
+        await FileUtil.doAgree(true);
+        sim().files.touch(await FileUtil.agreeLockPath(), marker);
+      }
+      controllers.delete(AboutController);
+      const c = controllers.put(AboutController, new AboutController());
+      await vi.waitFor(async () => expect(await FileUtil.agreeMarkerTime()).toBe(marker));
+      await new Promise((r) => setTimeout(r, 0));
+      const d = c.handleRecall();
+      expect(d.notice, what).toMatch(notice);
+      expect(d.notice, what).not.toMatch(/19(70|69)|%s/);
+      d.close();
+    }
   });
 
   it('withdraws consent: store, secrets and marker gone, database kept, nothing left running, exit 0', async () => {

@@ -6,6 +6,7 @@ import { tr } from '../../../../strings/tr';
 import { withdrawConsent } from '../../../../task_handlers/consent_withdrawal';
 import { AppProcess } from '../../../../util/app_process';
 import { CommonUtils } from '../../../../util/common_utils';
+import { FileUtil } from '../../../../util/file_util';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { UrlLauncher } from '../../../../util/url_launcher';
@@ -21,12 +22,30 @@ export function localDateText(ms: number): string {
   return TimeUtil.formatDate(ms, 'yyyy-MM-dd');
 }
 
+/** The stored acceptance time, or null when it is missing or not a real moment (0, negative). */
+function storedAgreeDate(): number | null {
+  const ms = LocalStorageUtil.getInt(AGREE_DATE_KEY, { defaultValue: 0 });
+  return Number.isFinite(ms) && ms > 0 ? ms : null;
+}
+
 /** The about page: version, policies, filing line and the withdrawal of consent. */
 export class AboutController extends Controller {
   versionText = '';
   withdrawing = false;
 
+  /**
+   * When the agreement was accepted: the stored "agreeDate", or, where that was never
+   * written (an agreement given before the date was kept, or a start closed between the
+   * acceptance and the date's write), the time the agreement marker was made; null when
+   * neither is known.
+   */
+  agreedAt: number | null = storedAgreeDate();
+
   override onInit(): void {
+    if (this.agreedAt === null)
+      void FileUtil.agreeMarkerTime().then((t) => {
+        if (this.agreedAt === null && t !== null) this.agreedAt = t;
+      });
     void CommonUtils.packageInfo()
       .then((p) => {
         this.versionText = `V ${p.version}${Env._prodConfig.versionSuffix}`;
@@ -43,13 +62,21 @@ export class AboutController extends Controller {
     return UrlLauncher.openOutside(BuildConfig.filingSite);
   }
 
-  /** The date the agreement was accepted ("agreeDate", the instant 0 when missing). */
+  /** The date the agreement was accepted, "yyyy-MM-dd"; empty when it is not known. */
   get agreeDateText(): string {
-    return localDateText(LocalStorageUtil.getInt(AGREE_DATE_KEY, { defaultValue: 0 }));
+    return this.agreedAt === null ? '' : localDateText(this.agreedAt);
+  }
+
+  /** The withdrawal notice: the agreement's date, or, when it is not known, the same notice without one. */
+  get recallNotice(): string {
+    const date = this.agreeDateText;
+    if (date) return tr('my_agree_tips', date);
+    // the first paragraph names the date; the rest, what the app uses, stays as it is
+    return tr('my_agree_tips').replace(/^[^\n]*%s[^\n]*/, tr('my_agree_tips_undated'));
   }
 
   handleRecall(): RecallDialogModel {
-    const dialog = showRecallAgreementDialog(this.agreeDateText, () => {
+    const dialog = showRecallAgreementDialog(this.recallNotice, () => {
       dialog.close();
       void this.withdraw();
     });
