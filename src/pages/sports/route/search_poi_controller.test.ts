@@ -115,7 +115,26 @@ describe('place search', () => {
       { provinceName: '广东省', cityName: '深圳市', adName: '南山区', snippet: '科技园' },
       '广东省深圳市南山区科技园',
     ],
+    [
+      { provinceName: 'Guangdong', cityName: 'Shenzhen', adName: 'Nanshan', snippet: '100 Shennan Avenue' },
+      '100 Shennan Avenue, Nanshan, Shenzhen, Guangdong',
+    ],
+    [
+      { provinceName: '北京市', cityName: '北京市', adName: '朝阳区', snippet: '建国路88号' },
+      '北京市朝阳区建国路88号',
+    ],
+    [
+      { provinceName: 'Beijing', cityName: 'Beijing', adName: 'Chaoyang', snippet: '88 Jianguo Road' },
+      '88 Jianguo Road, Chaoyang, Beijing',
+    ],
+    // the areas in pinyin, the street address as the map service wrote it
+    [
+      { provinceName: 'Guangdong', cityName: 'Shenzhen', adName: 'Nanshan', snippet: '深南大道100号' },
+      '深南大道100号, Nanshan, Shenzhen, Guangdong',
+    ],
+    [{ provinceName: 'Guangdong', cityName: 'Shenzhen' }, 'Shenzhen, Guangdong'],
     [{ snippet: '科技园' }, '科技园'],
+    [{ snippet: '100 Shennan Avenue' }, '100 Shennan Avenue'],
     [{}, ''],
   ])('hands back a place with its address joined: %j', (fields, address) => {
     const p = new PoiItem('T', new LatLng(22.5, 113.9), fields);

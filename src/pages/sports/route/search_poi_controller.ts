@@ -14,6 +14,7 @@ import { BroadcastStream } from '../../../util/broadcast_stream';
 import { loadingUtil } from '../../../util/loading_util';
 import type { MapController } from '../map_widget_wrap';
 import { AddRouteController } from './add_route_controller';
+import { joinPlaceAddress } from './planner_addresses';
 
 const TAG = 'SearchPoiController';
 /** A full page of places: only after one is a further page asked for. */
@@ -23,11 +24,11 @@ export class SearchPoiState extends PageState<PoiItem> {}
 
 export type { PoiChoice };
 
-/** A place as handed back to the planner: its address is its four parts joined, absent ones empty. */
+/** A place as handed back to the planner: its address is its four parts joined as its language writes them. */
 export function poiChoice(p: PoiItem): PoiChoice {
   return {
     title: p.title,
-    address: `${p.provinceName ?? ''}${p.cityName ?? ''}${p.adName ?? ''}${p.snippet ?? ''}`,
+    address: joinPlaceAddress(p),
     longitude: p.latLng.longitude,
     latitude: p.latLng.latitude,
   };
