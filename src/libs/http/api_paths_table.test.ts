@@ -7,9 +7,10 @@ import { apiPath, apiPaths } from './api_paths';
 const SERVER = '/api/v1/app/';
 
 /**
- * Endpoints of the server that the local cloud has no route for yet: the app's calls to
- * them fail against it. Only names of the table may stand here; one whose route comes
- * may be dropped.
+ * Endpoints of the server that the local cloud has no route for: no code of the app calls
+ * them (the last test holds that), so nothing a user does fails for the want of them. Only
+ * names of the table may stand here; one the app comes to call gets its route in the
+ * local cloud and leaves this list.
  */
 const NOT_IN_LOCAL_CLOUD: ReadonlySet<string> = new Set([
   'updateDeviceActive',
@@ -29,22 +30,27 @@ const NOT_IN_LOCAL_CLOUD: ReadonlySet<string> = new Set([
   'postLocation',
 ]);
 
-/** The names the app's code asks the client for by a literal, as in `TNet.request('userInfo', …)`. */
-function requestedNames(): Map<string, string> {
-  const found = new Map<string, string>();
+/** The app's source files (tests left out), by their path under src/. */
+function sourceFiles(): Map<string, string> {
+  const files = new Map<string, string>();
   const src = join(__dirname, '..', '..');
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(entry.name) && !/\.(test|e2e)\.tsx?$/.test(entry.name)) {
-        for (const m of readFileSync(path, 'utf8').matchAll(/TNet\.request\(\s*'([^']+)'/g)) {
-          found.set(m[1], path.slice(src.length + 1));
-        }
-      }
+      else if (/\.tsx?$/.test(entry.name) && !/\.(test|e2e)\.tsx?$/.test(entry.name))
+        files.set(path.slice(src.length + 1), readFileSync(path, 'utf8'));
     }
   };
   walk(src);
+  return files;
+}
+
+/** The names the app's code asks the client for by a literal, as in `TNet.request('userInfo', …)`. */
+function requestedNames(): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const [path, text] of sourceFiles())
+    for (const m of text.matchAll(/TNet\.request\(\s*'([^']+)'/g)) found.set(m[1], path);
   return found;
 }
 
@@ -70,5 +76,17 @@ describe('the endpoint table', () => {
       .filter(([name]) => apiPath(name) === undefined)
       .map(([n, file]) => `${n} (${file})`);
     expect(unknown).toEqual([]);
+  });
+
+  it('leaves out of the local cloud only endpoints that no code of the app names', () => {
+    // a name written anywhere as a text (a call, a table of calls) would be asked of the server
+    const named = [...sourceFiles()]
+      .filter(([path]) => !path.endsWith(join('libs', 'http', 'api_paths.ts')))
+      .flatMap(([path, text]) =>
+        [...NOT_IN_LOCAL_CLOUD]
+          .filter((name) => new RegExp(`['"\`]${name}['"\`]`).test(text))
+          .map((name) => `${name} (${path})`),
+      );
+    expect(named).toEqual([]);
   });
 });
