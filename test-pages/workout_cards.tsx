@@ -29,6 +29,7 @@ import { setLocale, tr } from '../src/strings/tr';
 import { LocalStorageUtil } from '../src/util/local_storage_util';
 import type { Spot } from '../src/view/chart/chart_data';
 import { seedRides } from '../sim/devices/bike_computer/bike_rides';
+import { splitPaces } from './workout_splits';
 import { SimHistory } from '../sim/devices/common/sim_history';
 import { type SimWorkout, seedWorkouts, type WorkoutSample } from '../sim/devices/watch/watch_workouts';
 
@@ -107,7 +108,7 @@ function fromWatch(w: SimWorkout): GalleryWorkout {
     slope: spots(s[9], 'spe'),
     stepFrequency: spots(s[7], 'cad'),
     pace: spots(s[10], 'pace'),
-    splits: (s[11] ?? []).map((p, i, all) => new PairBean(p.t, i === all.length - 1 ? 620 : 1000)),
+    splits: splitPaces(s[11] ?? []),
     laps,
   };
 }
