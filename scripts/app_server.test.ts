@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BuildConfig, LOCAL_CLOUD, overrideBuildConfig } from '../src/common/config/build_config';
 import { holdConnections } from '../sim/cloud/held_connections';
-import { startAppServer } from './app_server';
+import { developmentHostsOf, startAppServer } from './app_server';
 import { compressBuiltFiles } from './build_assets';
 
 interface Got {
@@ -152,6 +152,37 @@ describe('the app server under held connections', () => {
     },
     30_000,
   );
+});
+
+describe('the development hosts handed to the app', () => {
+  it.each([
+    ['http://127.0.0.1:8787', ['127.0.0.1:8787', 'localhost:8787', '[::1]:8787']],
+    ['http://127.0.0.1:9100', ['127.0.0.1:9100', 'localhost:9100', '[::1]:9100']],
+    ['http://localhost:9100', ['localhost:9100', '127.0.0.1:9100', '[::1]:9100']],
+    ['http://[::1]:9100', ['[::1]:9100', '127.0.0.1:9100', 'localhost:9100']],
+    ['http://localhost', ['localhost', '127.0.0.1', '[::1]']],
+    // a cloud on another machine is that machine alone
+    ['http://cloud.lan.example:9100', ['cloud.lan.example:9100']],
+  ])('for a cloud at %s are %j', (cloudUrl, hosts) => {
+    expect(developmentHostsOf(cloudUrl)).toEqual(hosts);
+  });
+
+  it('follow a moved cloud port in the served configuration, with no host of the default port', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zivu-dist-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    const server = await startAppServer({ distDir: dir, port: 0, cloudUrl: 'http://127.0.0.1:9100' });
+    try {
+      const config = JSON.parse((await get(`${server.url}/app-config.json`)).body.toString('utf8'));
+      expect(String(config.VITE_DEVELOPMENT_HOSTS).split(',')).toEqual([
+        '127.0.0.1:9100',
+        'localhost:9100',
+        '[::1]:9100',
+      ]);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the app server and the names it is reached under', () => {

@@ -74,6 +74,21 @@ export function contentSecurityPolicy(cloudUrl: string, mapStyleUrl?: string): s
   ].join('; ');
 }
 
+/**
+ * The hosts the app may reach over plain http and at loopback addresses ("host:port"): the
+ * local cloud at `cloudUrl` under the name it is given and, when that is a loopback name,
+ * under the other loopback names on the same port, so the cloud's addresses hold wherever
+ * its port was moved.
+ */
+export function developmentHostsOf(cloudUrl: string): string[] {
+  const url = new URL(cloudUrl);
+  const at = (hostname: string) => (url.port ? `${hostname}:${url.port}` : hostname);
+  const names = [url.host.toLowerCase()];
+  if (['localhost', '127.0.0.1', '[::1]'].includes(url.hostname.toLowerCase()))
+    for (const h of ['127.0.0.1', 'localhost', '[::1]']) if (!names.includes(at(h))) names.push(at(h));
+  return names;
+}
+
 /** The names ("host:port", lower case) the app is served under: its own and, on loopback, the other loopback names. */
 function servedHosts(host: string, port: number): Set<string> {
   const names = new Set([`${host}:${port}`.toLowerCase()]);
@@ -112,7 +127,7 @@ export async function startAppServer(
   app.get('/app-config.json', async () => ({
     ...localCloudAddresses(opts.cloudUrl),
     // the local cloud serves firmware over plain http: its host is a development host
-    VITE_DEVELOPMENT_HOSTS: `${new URL(opts.cloudUrl).host},127.0.0.1:8787,localhost:8787`,
+    VITE_DEVELOPMENT_HOSTS: developmentHostsOf(opts.cloudUrl).join(','),
     // the local cloud's Strava fake and the registration it accepts
     VITE_STRAVA_HOST: `${opts.cloudUrl}${STRAVA_PREFIX}`,
     VITE_STRAVA_API_BASE: `${opts.cloudUrl}${STRAVA_PREFIX}/api`,
