@@ -1,0 +1,60 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, shot } from './browser';
+import { inPage, openHarness } from './harness';
+
+/**
+ * A question asked while the launch page holds (a permission, an offer) is still there,
+ * over the home page, once the launch timer has opened it; answered, it leaves the home
+ * page alone, and a back step does not return to the launch page.
+ */
+describe('a question asked during the launch hold', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('stays open over the home page, and home is then the only page', async () => {
+    const h = await openHarness(browser, { signedIn: true });
+    const { page } = h;
+    await page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
+    const answered = inPage(
+      page,
+      (z) =>
+        new Promise<string>((resolve) => {
+          void z.app.AppDialog.showSelectDialog('Nearby Devices', 'Look for your watch now?', () =>
+            resolve('confirmed'),
+          );
+        }),
+    );
+    const question = page.getByRole('dialog');
+    await question.getByText('Look for your watch now?').waitFor();
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/alpha_page', 'dialog:select']);
+
+    // the timer opens the home page under the question
+    await expect
+      .poll(() => inPage(page, (z) => z.stack()), { timeout: 15_000 })
+      .toEqual(['/home_page', 'dialog:select']);
+    // the home page is drawn under the question (covered, it is out of the accessibility tree)
+    await page.locator('[data-route="/home_page"]').waitFor({ state: 'attached' });
+    await page
+      .getByRole('tab', { name: 'Home', exact: true, includeHidden: true })
+      .waitFor({ state: 'attached' });
+    expect(await question.getByText('Look for your watch now?').isVisible()).toBe(true);
+    await shot(page, 'launch_question_over_home');
+
+    await question.getByRole('button', { name: 'Done' }).click();
+    expect(await answered).toBe('confirmed');
+    await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
+    await page.goBack();
+    expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
+    expect(await page.getByRole('region', { name: 'korvane sports', exact: true }).count()).toBe(0);
+    await shot(page, 'launch_question_answered');
+    expect(h.errors).toEqual([]);
+    await h.close();
+  }, 120_000);
+});
