@@ -32,7 +32,15 @@ describe('device binding and the watch detail hub', () => {
     await inPage(page, (z) => z.devices.answerCode('wait'));
     await inPage(page, (z) => z.open('/bind_dev_page'));
     const row = page.getByRole('button', { name: `MARDOSK W6 ${WATCH_MAC}` });
-    await row.waitFor();
+    await row.waitFor().catch(async (e) => {
+      // a rare miss on a loaded machine: say what the page showed, so the cause can be found
+      const stack = await inPage(page, (z) => z.stack()).catch(() => []);
+      const status = await page
+        .getByRole('status')
+        .allTextContents()
+        .catch(() => []);
+      throw new Error(`${String(e)}\nstack: ${JSON.stringify(stack)}\nstatus: ${JSON.stringify(status)}`);
+    });
     await expect(page.getByRole('status').filter({ hasText: 'Devices Found' }).isVisible()).resolves.toBe(
       true,
     );
