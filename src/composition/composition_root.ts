@@ -21,10 +21,12 @@ import { AppDialog, UpgradeDialog } from '../view/app_dialog';
  */
 import { AppDB } from '../data/db/app_db';
 import { setAppDatabaseProvider } from '../data/db/app_db_handle';
+import { NotificationBarNotifySP } from '../data/dp/notification_bar_notify_sp';
 import { SharePositionSp } from '../data/dp/share_position_sp';
 import { setPreferenceExchange, userPreferences } from '../data/dp/user_preference';
 import { bleManager2 } from '../libs/ble/ble_manager2';
 import { setBleManagerApiFactory } from '../libs/ble/ble_manager2_api';
+import { setNotificationsTurnedOnListener } from '../libs/permission/open_notification_setting_util';
 import { setSportsDataVersionSource } from '../libs/ble/zarezoz/actions/sports/get_sports_record_data_v2';
 import { type BleCommand, bleCommandText } from '../libs/ble/zarezoz/ble_command';
 import type { BleAction } from '../libs/ble/zarezoz/ble_action';
@@ -361,6 +363,9 @@ function register(c: AppComposition): void {
       new PreferenceRepository().receiveDevicePreferenceChanged(frame),
   });
   add(() => setPreferenceExchange(null));
+  // notifications turned on in the phone's settings: the notification-bar hint is read
+  setNotificationsTurnedOnListener(() => NotificationBarNotifySP.instance.setReadOrNot(true));
+  add(() => setNotificationsTurnedOnListener(null));
   // a new newest weight record becomes the user's body weight
   setCurrentWeightSink((grams) => userBodyInfoHandler().updateUserWeight(grams));
   add(() => setCurrentWeightSink(null));
