@@ -92,6 +92,8 @@ import { StravaDataManager } from '../util/strava/strava_data_manager';
 import { TeamRideSp } from '../data/dp/team_ride_sp';
 import { registerCommunityRecords } from '../bean/community/community_records';
 import { SettingUtils } from '../util/setting_utils';
+import { setOnePicturePicker } from '../util/image_pick_util';
+import { pickOnePicture } from '../media_picker/one_picture_picker';
 import {
   registerUserDataCleanup,
   UserDataCleanup,
@@ -363,6 +365,9 @@ function register(c: AppComposition): void {
       new PreferenceRepository().receiveDevicePreferenceChanged(frame),
   });
   add(() => setPreferenceExchange(null));
+  // the photo-library helper picks its one picture in the media picker
+  setOnePicturePicker(pickOnePicture);
+  add(() => setOnePicturePicker(null));
   // notifications turned on in the phone's settings: the notification-bar hint is read
   setNotificationsTurnedOnListener(() => NotificationBarNotifySP.instance.setReadOrNot(true));
   add(() => setNotificationsTurnedOnListener(null));
