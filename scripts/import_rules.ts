@@ -112,10 +112,6 @@ export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set([
   'src/ext/num_preference_extension.ts -> src/data/dp/user_preference.ts',
   'src/pages/alpha/alpha_controller.ts -> src/app_start.ts',
   'src/task_handlers/consent_withdrawal.ts -> src/app_start.ts',
-  'src/task_handlers/team_ride_link_handler.ts -> src/view/team_ride_dialogs.tsx',
-  'src/util/team_ride_utils.ts -> src/data/dp/team_ride_sp.ts',
-  'src/util/team_ride_utils.ts -> src/view/app_toast.ts',
-  'src/util/team_ride_utils.ts -> src/view/team_ride_dialogs.tsx',
 ]);
 
 export function isTestModule(path: string): boolean {

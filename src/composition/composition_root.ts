@@ -4,8 +4,11 @@ import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engi
 import { AppLog } from '../libs/log/app_log';
 import { resetSingletons } from '../common/singletons';
 import { setDialogs } from '../common/dialogs';
+import { setTeamRidePrompts } from '../common/team_ride_prompts';
 import { PreferenceRepository } from '../repository/ble/preference_repository';
 import { AppDialog, UpgradeDialog } from '../view/app_dialog';
+import { AppToast } from '../view/app_toast';
+import { confirmJoinTeam, showPrivacyDialog } from '../view/team_ride_dialogs';
 /**
  * The one place where the app is wired together. The entry (`src/main.tsx`) and the test
  * setup call `composeApp` with their platform: it installs the platform and registers
@@ -358,6 +361,14 @@ function register(c: AppComposition): void {
       UpgradeDialog.show(tip, force, url, version, download),
   });
   add(() => setDialogs(null));
+  // the team-ride gates and the invitation handler ask through the shared views too
+  setTeamRidePrompts({
+    showPrivacyDialog: (onAgree, onDisagree, agreementUrl) =>
+      showPrivacyDialog(onAgree, onDisagree, agreementUrl),
+    confirmJoinTeam: (groupNum) => confirmJoinTeam(groupNum),
+    toast: (text, look) => (look === 'box' ? AppToast.show2(text) : AppToast.show(text)),
+  });
+  add(() => setTeamRidePrompts(null));
   // the unit preferences are exchanged with the watch by its device repository
   setPreferenceExchange({
     setPreference: (record) => new PreferenceRepository().setPreference(record),
