@@ -110,8 +110,6 @@ export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set([
   'src/bean/sport_setting_args.ts -> src/repository/model/device_setting_models.ts',
   'src/common/route/route_types.ts -> src/repository/model/device_setting_models.ts',
   'src/ext/num_preference_extension.ts -> src/data/dp/user_preference.ts',
-  'src/pages/alpha/alpha_controller.ts -> src/app_start.ts',
-  'src/task_handlers/consent_withdrawal.ts -> src/app_start.ts',
 ]);
 
 export function isTestModule(path: string): boolean {

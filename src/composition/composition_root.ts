@@ -5,6 +5,8 @@ import { AppLog } from '../libs/log/app_log';
 import { resetSingletons } from '../common/singletons';
 import { setDialogs } from '../common/dialogs';
 import { setTeamRidePrompts } from '../common/team_ride_prompts';
+import { setPostConsentInit } from '../common/post_consent';
+import { agreeInit } from '../app_start';
 import { PreferenceRepository } from '../repository/ble/preference_repository';
 import { AppDialog, UpgradeDialog } from '../view/app_dialog';
 import { AppToast } from '../view/app_toast';
@@ -361,6 +363,9 @@ function register(c: AppComposition): void {
       UpgradeDialog.show(tip, force, url, version, download),
   });
   add(() => setDialogs(null));
+  // the launch page starts the post-consent initialisation once the agreement is accepted
+  setPostConsentInit(agreeInit);
+  add(() => setPostConsentInit(null));
   // the team-ride gates and the invitation handler ask through the shared views too
   setTeamRidePrompts({
     showPrivacyDialog: (onAgree, onDisagree, agreementUrl) =>
