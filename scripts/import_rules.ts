@@ -109,7 +109,6 @@ export function floorOf(path: string): number | null {
 export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set([
   'src/bean/sport_setting_args.ts -> src/repository/model/device_setting_models.ts',
   'src/common/route/route_types.ts -> src/repository/model/device_setting_models.ts',
-  'src/ext/num_preference_extension.ts -> src/data/dp/user_preference.ts',
 ]);
 
 export function isTestModule(path: string): boolean {

@@ -28,7 +28,14 @@ import { AppDB } from '../data/db/app_db';
 import { setAppDatabaseProvider } from '../data/db/app_db_handle';
 import { NotificationBarNotifySP } from '../data/dp/notification_bar_notify_sp';
 import { SharePositionSp } from '../data/dp/share_position_sp';
-import { setPreferenceExchange, userPreferences } from '../data/dp/user_preference';
+import {
+  AltitudeUnit,
+  DistanceUnit,
+  setPreferenceExchange,
+  userPreferences,
+  WeightUnit,
+} from '../data/dp/user_preference';
+import { setUnitChoices } from '../ext/num_preference_extension';
 import { bleManager2 } from '../libs/ble/ble_manager2';
 import { setBleManagerApiFactory } from '../libs/ble/ble_manager2_api';
 import { setNotificationsTurnedOnListener } from '../libs/permission/open_notification_setting_util';
@@ -381,6 +388,13 @@ function register(c: AppComposition): void {
       new PreferenceRepository().receiveDevicePreferenceChanged(frame),
   });
   add(() => setPreferenceExchange(null));
+  // the unit conversions read the stored unit choices at every call
+  setUnitChoices({
+    imperialDistance: () => userPreferences().distanceUnit === DistanceUnit.feetAndInches,
+    feetAltitude: () => userPreferences().altitudeUnit === AltitudeUnit.feet,
+    poundsWeight: () => userPreferences().weightUnit === WeightUnit.pounds,
+  });
+  add(() => setUnitChoices(null));
   // the photo-library helper picks its one picture in the media picker
   setOnePicturePicker(pickOnePicture);
   add(() => setOnePicturePicker(null));
