@@ -21,6 +21,7 @@
 
 import { userModel, UserModel } from './bean/user_model';
 import { setInternationalEdition, setUseGoogleMap } from './common/app_flags';
+import { AGREE_KEY } from './common/post_consent';
 import { registerSingletonReset } from './common/singletons';
 import { setTextScale } from './common/style/size';
 import { AppDB } from './data/db/app_db';
@@ -32,9 +33,10 @@ import { LocalStorageUtil } from './util/local_storage_util';
 import { MainWork } from './work/main_work';
 import { initNotifyService } from './work/notification_forwarding';
 
+export { AGREE_KEY };
+
 /** Seconds after the user was loaded (and the post-consent initialisation ran) before the main work starts. */
 export const MAIN_WORK_DELAY_MS = 3000;
-export const AGREE_KEY = 'agree';
 const GOOGLE_PLAY = 'googlePlay';
 
 /** The steps in the order they ran. */

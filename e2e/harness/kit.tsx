@@ -31,7 +31,7 @@ import {
 } from '../../src/view/small_views';
 import { showTwoInputDialog } from '../../src/view/two_input_dialog';
 import { FixedExtentScrollController } from '../../src/view/wheel/fixed_extent_scroll_controller';
-import { RegUtil } from '../../src/util/reg_util';
+import { RegUtil } from '../../src/view/reg_util';
 import { CustomizedTextInputFormatter } from '../../src/view/input_formatters';
 import { LengthLimitingTextInputFormatter } from '../../src/view/input_formatters';
 import { tr } from '../../src/strings/tr';

@@ -4,8 +4,13 @@ import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engi
 import { AppLog } from '../libs/log/app_log';
 import { resetSingletons } from '../common/singletons';
 import { setDialogs } from '../common/dialogs';
+import { setTeamRidePrompts } from '../common/team_ride_prompts';
+import { setPostConsentInit } from '../common/post_consent';
+import { agreeInit } from '../app_start';
 import { PreferenceRepository } from '../repository/ble/preference_repository';
 import { AppDialog, UpgradeDialog } from '../view/app_dialog';
+import { AppToast } from '../view/app_toast';
+import { confirmJoinTeam, showPrivacyDialog } from '../view/team_ride_dialogs';
 /**
  * The one place where the app is wired together. The entry (`src/main.tsx`) and the test
  * setup call `composeApp` with their platform: it installs the platform and registers
@@ -21,10 +26,19 @@ import { AppDialog, UpgradeDialog } from '../view/app_dialog';
  */
 import { AppDB } from '../data/db/app_db';
 import { setAppDatabaseProvider } from '../data/db/app_db_handle';
+import { NotificationBarNotifySP } from '../data/dp/notification_bar_notify_sp';
 import { SharePositionSp } from '../data/dp/share_position_sp';
-import { setPreferenceExchange, userPreferences } from '../data/dp/user_preference';
+import {
+  AltitudeUnit,
+  DistanceUnit,
+  setPreferenceExchange,
+  userPreferences,
+  WeightUnit,
+} from '../data/dp/user_preference';
+import { setUnitChoices } from '../ext/num_preference_extension';
 import { bleManager2 } from '../libs/ble/ble_manager2';
 import { setBleManagerApiFactory } from '../libs/ble/ble_manager2_api';
+import { setNotificationsTurnedOnListener } from '../libs/permission/open_notification_setting_util';
 import { setSportsDataVersionSource } from '../libs/ble/zarezoz/actions/sports/get_sports_record_data_v2';
 import { type BleCommand, bleCommandText } from '../libs/ble/zarezoz/ble_command';
 import type { BleAction } from '../libs/ble/zarezoz/ble_action';
@@ -90,6 +104,8 @@ import { StravaDataManager } from '../util/strava/strava_data_manager';
 import { TeamRideSp } from '../data/dp/team_ride_sp';
 import { registerCommunityRecords } from '../bean/community/community_records';
 import { SettingUtils } from '../util/setting_utils';
+import { setOnePicturePicker } from '../util/image_pick_util';
+import { pickOnePicture } from '../media_picker/one_picture_picker';
 import {
   registerUserDataCleanup,
   UserDataCleanup,
@@ -354,6 +370,17 @@ function register(c: AppComposition): void {
       UpgradeDialog.show(tip, force, url, version, download),
   });
   add(() => setDialogs(null));
+  // the launch page starts the post-consent initialisation once the agreement is accepted
+  setPostConsentInit(agreeInit);
+  add(() => setPostConsentInit(null));
+  // the team-ride gates and the invitation handler ask through the shared views too
+  setTeamRidePrompts({
+    showPrivacyDialog: (onAgree, onDisagree, agreementUrl) =>
+      showPrivacyDialog(onAgree, onDisagree, agreementUrl),
+    confirmJoinTeam: (groupNum) => confirmJoinTeam(groupNum),
+    toast: (text, look) => (look === 'box' ? AppToast.show2(text) : AppToast.show(text)),
+  });
+  add(() => setTeamRidePrompts(null));
   // the unit preferences are exchanged with the watch by its device repository
   setPreferenceExchange({
     setPreference: (record) => new PreferenceRepository().setPreference(record),
@@ -361,6 +388,19 @@ function register(c: AppComposition): void {
       new PreferenceRepository().receiveDevicePreferenceChanged(frame),
   });
   add(() => setPreferenceExchange(null));
+  // the unit conversions read the stored unit choices at every call
+  setUnitChoices({
+    imperialDistance: () => userPreferences().distanceUnit === DistanceUnit.feetAndInches,
+    feetAltitude: () => userPreferences().altitudeUnit === AltitudeUnit.feet,
+    poundsWeight: () => userPreferences().weightUnit === WeightUnit.pounds,
+  });
+  add(() => setUnitChoices(null));
+  // the photo-library helper picks its one picture in the media picker
+  setOnePicturePicker(pickOnePicture);
+  add(() => setOnePicturePicker(null));
+  // notifications turned on in the phone's settings: the notification-bar hint is read
+  setNotificationsTurnedOnListener(() => NotificationBarNotifySP.instance.setReadOrNot(true));
+  add(() => setNotificationsTurnedOnListener(null));
   // a new newest weight record becomes the user's body weight
   setCurrentWeightSink((grams) => userBodyInfoHandler().updateUserWeight(grams));
   add(() => setCurrentWeightSink(null));

@@ -1,8 +1,6 @@
-/** One point of a chart series: x a time or a distance along the series, y the value. */
-export interface ChartPoint {
-  readonly x: number;
-  readonly y: number;
-}
+import type { ChartPoint } from '../platform/series_worker';
+
+export type { ChartPoint };
 
 /**
  * A triangular-weighted moving average that calms long workout series for drawing.

@@ -1,4 +1,3 @@
-import { AltitudeUnit, DistanceUnit, WeightUnit, userPreferences } from '../data/dp/user_preference';
 import { tr } from '../strings/tr';
 import { NumExt, roundAwayFromZero } from './num_ext';
 
@@ -9,16 +8,43 @@ export const METERS_PER_MILE_SHORT = 1609.34;
 export const FEET_PER_METER = 3.28084;
 export const POUNDS_PER_GRAM = 0.00220462;
 
+/**
+ * The user's unit choices as the conversions read them, at every call. They are stored
+ * settings, a floor above these helpers: the composition root installs the stored ones.
+ */
+export interface UnitChoices {
+  /** Miles, yards and feet instead of kilometres and metres. */
+  imperialDistance(): boolean;
+  /** Altitudes in feet. */
+  feetAltitude(): boolean;
+  /** Weights in pounds. */
+  poundsWeight(): boolean;
+}
+
+/** Until the stored choices are installed: metric, as a fresh installation reads them. */
+const METRIC: UnitChoices = {
+  imperialDistance: () => false,
+  feetAltitude: () => false,
+  poundsWeight: () => false,
+};
+
+let choices: UnitChoices = METRIC;
+
+/** Installs the user's unit choices (null goes back to metric). */
+export function setUnitChoices(c: UnitChoices | null): void {
+  choices = c ?? METRIC;
+}
+
 function imperialDistance(): boolean {
-  return userPreferences().distanceUnit === DistanceUnit.feetAndInches;
+  return choices.imperialDistance();
 }
 
 function feetAltitude(): boolean {
-  return userPreferences().altitudeUnit === AltitudeUnit.feet;
+  return choices.feetAltitude();
 }
 
 function poundsWeight(): boolean {
-  return userPreferences().weightUnit === WeightUnit.pounds;
+  return choices.poundsWeight();
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { SeriesDecoderName } from '../platform/series_worker';
 import { type ChartPoint, MoveAverage } from './move_average';
 
 /**
@@ -11,8 +12,7 @@ import { type ChartPoint, MoveAverage } from './move_average';
  * they were read (neither sorted nor smoothed).
  */
 
-export type SeriesDecoderName =
-  'decodeSpeedData' | 'decodeAltitudeData' | 'decodePedalFrequencyData' | 'decodeSlopeData';
+export type { SeriesDecoderName };
 
 function intOf(o: unknown, key: string): number {
   const v = o !== null && typeof o === 'object' ? (o as Record<string, unknown>)[key] : undefined;

@@ -1,4 +1,4 @@
-import { AGREE_KEY } from '../app_start';
+import { AGREE_KEY } from '../common/post_consent';
 import { UserModel } from '../bean/user_model';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';

@@ -9,7 +9,8 @@ import { TeamRideSp } from '../data/dp/team_ride_sp';
 import { AppToast } from '../view/app_toast';
 import type { DialogModel } from '../view/app_dialog';
 import type { TeamRidePrivacyDialog } from '../view/team_ride_dialogs';
-import { TeamRideConfig, TeamRideUtils } from '../util/team_ride_utils';
+import { TeamRideConfig } from '../util/team_ride_utils';
+import { TeamRideUtils } from './team_ride_gates';
 import { invitationNumber, LINK_BURST_MS, TeamRideLinkHandler, teamNumberOf } from './team_ride_link_handler';
 
 async function topIs(kind: 'dialog' | 'sheet' | 'page', name?: string): Promise<void> {

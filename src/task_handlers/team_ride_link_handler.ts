@@ -14,8 +14,8 @@ import { lazySingleton } from '../common/singletons';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
 import { teamRideRepository } from '../repository/http/team_ride_repository';
-import { TeamRideUtils } from '../util/team_ride_utils';
-import { confirmJoinTeam } from '../view/team_ride_dialogs';
+import { teamRidePrompts } from '../common/team_ride_prompts';
+import { TeamRideUtils } from './team_ride_gates';
 
 const TAG = 'TeamRideLinkHandler';
 /** Links closer together than this are one burst. */
@@ -109,7 +109,7 @@ export class TeamRideLinkHandler {
 
   async _joinTeamRide(groupNum: number): Promise<void> {
     AppLog.i(`_joinTeamRide called groupNum = ${groupNum}`, { tag: TAG });
-    if (!(await confirmJoinTeam(groupNum))) return;
+    if (!(await teamRidePrompts().confirmJoinTeam(groupNum))) return;
     if (!(await teamRideRepository().joinTeam(groupNum, { showLoading: false, showDialog: true }))) return;
     TeamRideStateHost.find()?.notifyShareStatusChanged(true);
     await Routes.toAndResult('/my_team_page');

@@ -8,14 +8,28 @@ import { Routes } from '../common/route/routes';
 import { AppLog } from '../libs/log/app_log';
 import { MyPermissionStatus } from '../libs/permission/permission_manager';
 import { PermissionUtil } from '../libs/permission/permission_util';
-import { CommonSortPathDelegate } from '../media_picker/delegates/sort_path_delegate';
-import { AssetPicker } from '../media_picker/widget/asset_picker';
-import { baseName, joinPath, type MediaAsset, MediaKind, platform } from '../platform';
+import { baseName, joinPath, type MediaAsset, platform } from '../platform';
 import { tr } from '../strings/tr';
 import { loadingUtil } from './loading_util';
 import { Result } from './result';
 
 const TAG = 'ImagePick';
+
+/**
+ * The media picker opened for one picture (the composition root installs it: the picker
+ * is drawn by a room above the utilities). It answers the assets picked, or null when
+ * the picker was closed without one; `selectPredicate` says which entries can be chosen.
+ */
+export type OnePicturePicker = (
+  selectPredicate: (asset: MediaAsset) => Promise<boolean>,
+) => Promise<MediaAsset[] | null>;
+
+let onePicturePicker: OnePicturePicker | null = null;
+
+/** Installs the picker `getImgFromGallery` opens (null takes it away). */
+export function setOnePicturePicker(picker: OnePicturePicker | null): void {
+  onePicturePicker = picker;
+}
 
 /**
  * The camera, after the camera permission flow (explained first, asked on consent, the
@@ -87,21 +101,13 @@ export async function getImgFromGallery(extensions?: readonly string[]): Promise
   AppLog.d('-getImgFromGallery---granted--', { tag: TAG });
   let picked: MediaAsset[] | null;
   try {
-    picked = await AssetPicker.pickAssets({
-      maxAssets: 1,
-      pageSize: 80,
-      gridThumbnailExtent: { width: 95, height: 95 },
-      pathThumbnailExtent: { width: 80, height: 80 },
-      mediaKind: MediaKind.image,
-      sortPathDelegate: new CommonSortPathDelegate(),
-      gridColumnCount: 4,
-      tintColor: '#FF0070FF',
-      specialItemPosition: 'none',
-      pathNameResolver: (album) => tr(album.name),
-      selectPredicate: async (asset) => {
-        const file = await p.mediaLibrary.file(asset.id);
-        return isSupportedFileType(baseName(file ?? asset.title ?? '').toLowerCase(), extensions);
-      },
+    if (!onePicturePicker) {
+      AppLog.e('no media picker is installed: no picture picked', { tag: TAG });
+      return null;
+    }
+    picked = await onePicturePicker(async (asset) => {
+      const file = await p.mediaLibrary.file(asset.id);
+      return isSupportedFileType(baseName(file ?? asset.title ?? '').toLowerCase(), extensions);
     });
   } catch (e) {
     // the library refused although the permission was granted: nothing to pick from

@@ -5,7 +5,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import { FtpSp } from '../data/dp/ftp_sp';
-import { ftpZoneBounds, PowerUtils, powerAt, powerZoneAt, readDuration, readIntensity } from './power_utils';
+import { PowerUtils } from '../data/dp/ftp_power';
+import { ftpZoneBounds, powerAt, powerZoneAt, readDuration, readIntensity } from './power_utils';
 
 describe('durations', () => {
   it.each([

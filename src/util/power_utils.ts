@@ -2,8 +2,8 @@
  * Power arithmetic of the training courses and the bike computer's FTP page: duration
  * texts to seconds, "%FTP" intensities to watts, and the six power zones of an FTP. The
  * zone rule lives here once, so a course preview and the FTP page send the same zones.
+ * `PowerUtils` (in `data/dp/ftp_power`) applies it to the stored FTP.
  */
-import { FtpSp } from '../data/dp/ftp_sp';
 
 /** The upper bounds of zones 1 to 5 are these shares of the FTP, each rounded up. */
 export const FTP_ZONE_FACTORS = [0.5167, 0.7083, 0.8417, 0.9833, 1.125] as const;
@@ -67,21 +67,3 @@ export function powerZoneAt(power: number, ftp: number): number {
 export function powerAt(percent: number, ftp: number): number {
   return Math.trunc((percent / 100) * ftp);
 }
-
-export const PowerUtils = {
-  /** Seconds of "h:m:s"; 0 unless there are exactly three parts (and for parts that do not read). */
-  parseDuration(text: string): number {
-    return readDuration(text) ?? 0;
-  },
-
-  /** Target watts of an intensity "N%FTP" at the stored FTP (0 when it does not read). */
-  calculatePower(intensity: string): number {
-    const n = readIntensity(intensity);
-    return n === null ? 0 : powerAt(n, FtpSp.getFtp());
-  },
-
-  /** Zone 0 to 6 of a power at the stored FTP. */
-  calculatePowerZone(power: number): number {
-    return powerZoneAt(power, FtpSp.getFtp());
-  },
-};

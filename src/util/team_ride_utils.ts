@@ -1,62 +1,14 @@
 /**
- * The two gates of every road into a team ride: the consent to the team-ride privacy
- * terms (asked once and remembered) and the location-permission check (background location
- * the first time, ordinary location afterwards); and the address a team is shared under.
+ * The team ride's addresses (the user agreement its privacy dialog links to, the address
+ * a team is shared under) and small helpers of its pages. The two gates of every road
+ * into a team ride, `TeamRideUtils`, sit in `task_handlers/team_ride_gates`.
  */
 
 import { Env } from '../common/config/env';
-import { TeamRideSp } from '../data/dp/team_ride_sp';
 import { AppLog } from '../libs/log/app_log';
-import { MyPermissionStatus, PERMISSIONMANAGER } from '../libs/permission/permission_manager';
-import { PermissionUtil } from '../libs/permission/permission_util';
 import { platform } from '../platform';
-import { tr } from '../strings/tr';
-import { AppToast } from '../view/app_toast';
-import { showPrivacyDialog } from '../view/team_ride_dialogs';
 import { LocaleUtils } from './locale_utils';
 import { loadingUtil } from './loading_util';
-
-const TAG = 'TeamRideUtils';
-
-export const TeamRideUtils = {
-  /** Whether the user agreed to the team-ride privacy terms, asking when not yet. */
-  checkAgreePrivacy(): Promise<boolean> {
-    if (TeamRideSp.getAgreePrivacy()) return Promise.resolve(true);
-    return new Promise<boolean>((resolve) => {
-      const shown = showPrivacyDialog(
-        () => {
-          void TeamRideSp.setAgreePrivacy();
-          resolve(true);
-        },
-        () => resolve(false),
-        teamRideAgreementUrl,
-      );
-      // no page to ask on: no consent
-      if (!shown) resolve(false);
-    });
-  },
-
-  /** Whether the ride may go on with location; refusals end in a toast. */
-  async checkPermissionForTeamRide(): Promise<boolean> {
-    if ((await PERMISSIONMANAGER.checkPhoneLocationSwitchState()) === false) {
-      AppToast.show2(tr('device_weather_tips4'));
-      return false;
-    }
-    const util = new PermissionUtil();
-    if (TeamRideSp.getAskAlwaysPermission()) {
-      void TeamRideSp.setAskAlwaysPermission();
-      if ((await util.checkBgLocationPermission()) === MyPermissionStatus.granted) return true;
-      if ((await PERMISSIONMANAGER.checkLocationState()) === MyPermissionStatus.granted) return true;
-    } else if (
-      (await util.checkLocatePerssion(PermissionUtil.currentContext)) === MyPermissionStatus.granted
-    ) {
-      return true;
-    }
-    AppLog.i('location no permission', { tag: TAG });
-    AppToast.show(tr('common_location_permissions_not'));
-    return false;
-  },
-};
 
 /** The user agreement the privacy dialog links to, in Chinese or English. */
 export function teamRideAgreementUrl(): string {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sim } from '../../test/setup';
 import { appNavigator } from '../common/route/navigator';
 import { mountTestNavigator, stackNames } from '../common/route/testing/test_navigator';
-import { RegUtil } from '../util/reg_util';
+import { RegUtil } from './reg_util';
 import {
   applyFormatters,
   CustomizedTextInputFormatter,

@@ -20,8 +20,8 @@ import {
 } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import { bindSimBike, pass, until } from '../repository/ble_stopwatch/testing/hub_sim_bike';
 import { LocalStorageUtil } from '../util/local_storage_util';
-import { FitUtils } from '../util/fit/fit_utils';
-import { expectedRide, storedRide } from '../util/fit/testing/fit_expectations';
+import { FitUtils } from '../repository/fit/fit_utils';
+import { expectedRide, storedRide } from '../repository/fit/testing/fit_expectations';
 import { SyncHealthWork } from './sync_health_work';
 import { FIT_FILES_FOLDER, SyncFitWork } from './sync_fit_work';
 

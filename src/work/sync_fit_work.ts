@@ -26,7 +26,7 @@ import { joinPath, platform } from '../platform';
 import { bleRepository } from '../repository/ble/ble_repository';
 import { getStopwatchSnSuffix } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
 import { EncryptUtil } from '../util/encrypt_util';
-import { type FitParseFailure, FitUtils, MAX_FIT_FILE_BYTES } from '../util/fit/fit_utils';
+import { type FitParseFailure, FitUtils, MAX_FIT_FILE_BYTES } from '../repository/fit/fit_utils';
 import { TimeUtil } from '../util/time_util';
 
 const TAG = 'syncFit';

@@ -16,7 +16,7 @@ import {
   type WatchFrameRoute,
 } from '../../../src/libs/ble/zarezoz/device_frame_handlers';
 import type { Zarezoz } from '../../../src/libs/ble/zarezoz/zarezoz';
-import { HeartRateRange } from '../../../src/repository/model/heart_rate_range';
+import { HeartRateRange } from '../../../src/bean/heart_rate_range';
 import { ftpZones } from '../bike_computer/handlers/setting/ftp_interval';
 import { connectSimBikeComputer, connectSimWatch, settle } from '../testing';
 import { bindState } from './handlers/bind/binding';

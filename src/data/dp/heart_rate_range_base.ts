@@ -1,5 +1,5 @@
 import { userModel } from '../../bean/user_model';
-import { HeartRateRange } from '../../repository/model/heart_rate_range';
+import { HeartRateRange } from '../../bean/heart_rate_range';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 import { roundAwayFromZero } from '../../ext/num_ext';
 

@@ -1,5 +1,5 @@
 import { lazySingleton } from '../../common/singletons';
-import { HeartRateRangeType } from '../../repository/model/heart_rate_range';
+import { HeartRateRangeType } from '../../bean/heart_rate_range';
 import { HeartRateRangeBase } from './heart_rate_range_base';
 
 /** The riding zone set, under "RIDE_HEART_RATE_RANGE_". */

@@ -13,7 +13,7 @@ import {
   platform,
 } from '../../platform';
 import { tr } from '../../strings/tr';
-import { CommonUtils } from '../../util/common_utils';
+import { CommonUtils } from '../common_utils';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { AppLog, debugConsole } from '../log/app_log';
 import { apiPath } from './api_paths';

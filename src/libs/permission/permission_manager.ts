@@ -9,7 +9,7 @@
  */
 import { type PhoneInfo, platform } from '../../platform';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permissions';
-import { OpenNotificationSettingUtil } from '../../util/open_notification_setting_util';
+import { OpenNotificationSettingUtil } from './open_notification_setting_util';
 import { debugConsole } from '../log/app_log';
 
 export enum MyPermissionStatus {

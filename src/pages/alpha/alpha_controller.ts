@@ -3,7 +3,7 @@ import { userModel } from '../../bean/user_model';
 import { isInternationalEdition, setUseGoogleMap } from '../../common/app_flags';
 import { Controller } from '../../common/controller/controller';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
-import { agreeInit } from '../../app_start';
+import { agreeInit } from '../../common/post_consent';
 import { checkAppUpgrade } from '../../util/check_app_upgrade';
 import { CommonUtils } from '../../util/common_utils';
 import { FileUtil } from '../../util/file_util';

@@ -5,7 +5,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
 import { tr } from '../../strings/tr';
 import { ExportFileUtil } from '../../util/export_file_util';
-import { FitUtils } from '../../util/fit/fit_utils';
+import { FitUtils } from '../../repository/fit/fit_utils';
 import { loadingUtil } from '../../util/loading_util';
 import { ShareUtil } from '../../util/share_util';
 import { TimeUtil } from '../../util/time_util';

@@ -28,7 +28,8 @@ import { RidingHost, TeamRideStateHost } from '../../task_handlers/team_ride_hos
 import { loadingUtil } from '../../util/loading_util';
 import { LocationUtil } from '../../util/location_util';
 import { MapUtils } from '../../util/map_utils';
-import { dismissLoadingOnly, TeamRideUtils } from '../../util/team_ride_utils';
+import { TeamRideUtils } from '../../task_handlers/team_ride_gates';
+import { dismissLoadingOnly } from '../../util/team_ride_utils';
 import { TrackFileUtil } from '../../util/track_file_util';
 import { webSocketClient } from '../../util/web_socket_client';
 import { AppDialog } from '../../view/app_dialog';

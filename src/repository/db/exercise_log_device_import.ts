@@ -14,7 +14,7 @@ import { TempExerciseLogSP } from '../../data/dp/temp_exercise_log_sp';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog, appDebugPrint } from '../../libs/log/app_log';
-import type { RQRunUtil } from '../../util/rq_run/rq_run_util';
+import type { RQRunUtil } from '../rq_run/rq_run_util';
 import { BLE_RESPOSITORY, bleRepository } from '../ble/ble_repository';
 import { syncArmBandData } from '../ble/ble_repository_armband_ex';
 import { BleSportsRepository } from '../ble/ble_sports_repository';

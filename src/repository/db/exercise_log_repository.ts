@@ -19,7 +19,7 @@ import { lazySingleton } from '../../common/singletons';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { splitList } from '../../data/db/exercise_log/exercise_log_chart_dao';
 import { AppLog } from '../../libs/log/app_log';
-import { RQRunUtil } from '../../util/rq_run/rq_run_util';
+import { RQRunUtil } from '../rq_run/rq_run_util';
 import type { BleSportsRepository } from '../ble/ble_sports_repository';
 import type { ProgressStream, RetryTimer } from './cloud_sync_support';
 import { ExerciseLogCloudSync } from './exercise_log_cloud_sync';

@@ -19,7 +19,7 @@ import { type ExportService, PlatformExportSp } from '../../data/dp/platform_exp
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
 import { platform } from '../../platform';
-import { FitUtils } from '../../util/fit/fit_utils';
+import { FitUtils } from '../fit/fit_utils';
 import { RQAuthorizedUtil } from '../../util/rq_run/rq_authorized_util';
 import { StravaDataManager } from '../../util/strava/strava_data_manager';
 

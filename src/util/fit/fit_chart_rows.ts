@@ -4,31 +4,9 @@
  * it touches nothing but its argument, so it runs on the background worker as it is.
  */
 
-export type SampleEntry = Record<string, number | boolean>;
+import type { FitChartInput, FitChartRow, SampleEntry } from '../../platform/series_worker';
 
-/** What the rows are built from: the record id, the session's start and sub-sport, the lists. */
-export interface FitChartInput {
-  recordId?: number | null;
-  session?: { startTime: number; subSport: number } | null;
-  hr?: readonly SampleEntry[];
-  gps?: readonly SampleEntry[];
-  speed?: readonly SampleEntry[];
-  speedFromSpeedometer?: readonly SampleEntry[];
-  altitude?: readonly SampleEntry[];
-  cadence?: readonly SampleEntry[];
-  power?: readonly SampleEntry[];
-  slope?: readonly SampleEntry[];
-  oneLap?: readonly SampleEntry[];
-  distance?: readonly SampleEntry[];
-}
-
-/** One chart row as the chart table stores it (its id is the table's). */
-export interface FitChartRow {
-  recordId: number;
-  type: number;
-  realTimeDataType: number;
-  content: string;
-}
+export type { FitChartInput, FitChartRow, SampleEntry };
 
 /** The FIT sub-sport of indoor cycling. */
 export const SUB_SPORT_INDOOR = 6;

@@ -9,7 +9,7 @@ import { BuildConfig, overrideBuildConfig } from '../../common/config/build_conf
 import { AppLog } from '../../libs/log/app_log';
 import { joinPath } from '../../platform';
 import { MainWork } from '../../work/main_work';
-import { FitUtils } from '../fit/fit_utils';
+import { FitUtils } from '../../repository/fit/fit_utils';
 import { CLIENT_GRANT_KEY, RepositoryAuthenticationImpl, SessionManager } from './strava_client';
 import { StravaDataManager } from './strava_data_manager';
 import { AuthenticationScope, AuthenticationScopeHelper, TokenResponse } from './strava_models';

@@ -4,7 +4,7 @@ import { SimWatch } from '../../../../sim/devices/watch/sim_watch';
 import { sim } from '../../../../test/setup';
 import { BleError } from '../../../platform/ble';
 import { DeviceType } from '../../../repository/model/device_type';
-import { SppConnectorUtil } from '../../../util/spp_connector_util';
+import { SppConnectorUtil } from '../../spp/spp_connector_util';
 
 /** A bonding through the watch engine whose answer the test can look at while it runs. */
 function track(p: Promise<boolean>) {

@@ -7,7 +7,7 @@
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import type { ScanResult } from '../../../platform/ble';
 import { BleDevice } from '../../../bean/ble/ble_device';
-import { CommonUtils } from '../../../util/common_utils';
+import { CommonUtils } from '../../common_utils';
 
 /** The company id under which the devices advertise their bound flag. */
 export const BIND_STATE_COMPANY_ID = 0xbbaa;

@@ -18,7 +18,7 @@ import { DialRepository, DialUploadState } from '../../../repository/ble/dial_re
 import { tr } from '../../../strings/tr';
 import { CommonUtils } from '../../../util/common_utils';
 import { CUSTOM_DIAL_DIR, DialCustomizeUtils } from '../../../util/dial_customize_utils';
-import { DialUtils } from '../../../util/dial_utils';
+import { DialUtils } from '../../../repository/ble/dial_utils';
 import { FileUtil } from '../../../util/file_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { LocalStorageUtil } from '../../../util/local_storage_util';

@@ -20,7 +20,7 @@ import {
 import { tr } from '../../../strings/tr';
 import { CommonUtils } from '../../../util/common_utils';
 import { type DownloadFileRes, downloadDialFile } from '../../../util/dial_download';
-import { DialUtils } from '../../../util/dial_utils';
+import { DialUtils } from '../../../repository/ble/dial_utils';
 import { loadingUtil } from '../../../util/loading_util';
 import { AppDialog } from '../../../view/app_dialog';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';

@@ -9,7 +9,7 @@ import { mountTestNavigator } from '../../../common/route/testing/test_navigator
 import { joinPath } from '../../../platform';
 import { setLocale } from '../../../strings/tr';
 import { CUSTOM_DIAL_DIR, DIAL_IMG_DIR, DialCustomizeUtils } from '../../../util/dial_customize_utils';
-import { DialUtils, extractTimestamp } from '../../../util/dial_utils';
+import { DialUtils, extractTimestamp } from '../../../repository/ble/dial_utils';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
 import {
   connectedWatch,

@@ -9,7 +9,7 @@ import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalMusicUtil } from '../../../util/local_music_util';
+import { LocalMusicUtil } from '../../../media_picker/local_music_util';
 import type { MediaAsset } from '../../../util/post_media_util';
 
 const TAG = 'LocalMusicController';

@@ -18,7 +18,7 @@ import type { MediaAsset } from '../../../platform';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { bindSimWatch } from '../../../repository/ble/testing/hub_sim_watch';
 import { loadingUtil } from '../../../util/loading_util';
-import { SppConnectState } from '../../../util/spp_connector_util';
+import { SppConnectState } from '../../../libs/spp/spp_connector_util';
 import { AppDialog } from '../../../view/app_dialog';
 import { closeDialog } from '../../../view/dialog_route';
 import {

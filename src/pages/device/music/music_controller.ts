@@ -33,7 +33,7 @@ import {
   SppConnectState,
   SppConnectorUtil,
   type SppTransferListener,
-} from '../../../util/spp_connector_util';
+} from '../../../libs/spp/spp_connector_util';
 import { WakelockPlus } from '../../../util/wakelock_util';
 import { AppDialog } from '../../../view/app_dialog';
 import { closeDialog, type ShownDialog } from '../../../view/dialog_route';

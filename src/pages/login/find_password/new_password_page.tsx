@@ -3,7 +3,7 @@ import { usePageController } from '../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../common/route/route_scope';
 import { h, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
-import { RegUtil } from '../../../util/reg_util';
+import { RegUtil } from '../../../view/reg_util';
 import { ZivuAppBar2 } from '../../../view/app_bar';
 import { ThemeButton2 } from '../../../view/app_button';
 import {

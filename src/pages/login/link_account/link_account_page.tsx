@@ -6,7 +6,7 @@ import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr, withUnit, wordGap } from '../../../strings/tr';
-import { RegUtil } from '../../../util/reg_util';
+import { RegUtil } from '../../../view/reg_util';
 import { assetUrl } from '../../../view/app_bar';
 import { ThemeButton2, TextEnableController } from '../../../view/app_button';
 import {

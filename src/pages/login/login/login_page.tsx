@@ -6,7 +6,7 @@ import { h, sp } from '../../../common/style/size';
 import { argb } from '../../../common/style/app_style';
 import { tr } from '../../../strings/tr';
 import { AppProcess } from '../../../util/app_process';
-import { RegUtil } from '../../../util/reg_util';
+import { RegUtil } from '../../../view/reg_util';
 import { ThemeButton2 } from '../../../view/app_button';
 import {
   AgreementLine,

@@ -7,7 +7,7 @@ import { Routes } from '../../../common/route/routes';
 import { AppColors, argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
-import { RegUtil } from '../../../util/reg_util';
+import { RegUtil } from '../../../view/reg_util';
 import { assetUrl } from '../../../view/app_bar';
 import { StateTextButton, type TextEnableController } from '../../../view/app_button';
 import { AppTextField, type AppTextFieldProps } from '../../../view/app_text_field';

@@ -19,7 +19,7 @@ import { EncryptUtil } from '../../../util/encrypt_util';
 import { FileUtil } from '../../../util/file_util';
 import { GpxUtil } from '../../../util/gpx/gpx_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { RegUtil } from '../../../util/reg_util';
+import { RegUtil } from '../../../view/reg_util';
 
 const TAG = 'RouteSender';
 

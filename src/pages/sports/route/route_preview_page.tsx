@@ -12,7 +12,7 @@ import { h, sp, w } from '../../../common/style/size';
 import { getAltitudeUnit2, NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { MapType } from '../../../map_engine/amap_map_state';
 import { tr } from '../../../strings/tr';
-import { RegUtil } from '../../../util/reg_util';
+import { RegUtil } from '../../../view/reg_util';
 import { assetUrl } from '../../../view/app_bar';
 import { ThemeButton } from '../../../view/app_button';
 import { AppDialog } from '../../../view/app_dialog';

@@ -13,7 +13,7 @@
  * Works with real and with fake timers (which it advances).
  */
 import { vi } from 'vitest';
-import { FitUtils } from '../../../util/fit/fit_utils';
+import { FitUtils } from '../../fit/fit_utils';
 import type { RunningCloud } from '../../../../sim/cloud/context';
 import { signIn } from '../../../../sim/cloud/testing';
 import {

@@ -4,7 +4,7 @@
  * what it makes of the device's replies, through the real engines.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HeartRateRange } from '../../../../repository/model/heart_rate_range';
+import { HeartRateRange } from '../../../../bean/heart_rate_range';
 import { CommandCallHarness, hex } from '../../testing/command_call_harness';
 import { BleCommand } from '../ble_command';
 import { HeartRateRangeBleParams, HeartRateRangeBleRes } from './setting/set_heart_rate_range';

@@ -6,8 +6,8 @@ import {
   appleHealthRowsOf,
   exportToAppleHealth,
   isEmptyExport,
-} from '../../../../util/apple_health/apple_health_export';
-import { AppleHealthTool, AUTHORIZATION_KEY } from '../../../../util/apple_health/apple_health_tool';
+} from '../../../../repository/apple_health/apple_health_export';
+import { AppleHealthTool, AUTHORIZATION_KEY } from '../../../../repository/apple_health/apple_health_tool';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { AppDialog } from '../../../../view/app_dialog';

@@ -15,7 +15,7 @@ import {
   PLATFORM_RETRY_MS,
   SyncPlatformRepository,
 } from '../../../../repository/db/sync_platform_repository';
-import { AUTHORIZATION_KEY } from '../../../../util/apple_health/apple_health_tool';
+import { AUTHORIZATION_KEY } from '../../../../repository/apple_health/apple_health_tool';
 import { loadingUtil } from '../../../../util/loading_util';
 import { LocalStorageUtil } from '../../../../util/local_storage_util';
 import { StravaDataManager } from '../../../../util/strava/strava_data_manager';

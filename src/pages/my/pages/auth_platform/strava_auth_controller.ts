@@ -4,7 +4,7 @@ import { AppLog } from '../../../../libs/log/app_log';
 import { ExerciseLogRepository } from '../../../../repository/db/exercise_log_repository';
 import { SyncPlatformRepository } from '../../../../repository/db/sync_platform_repository';
 import { tr } from '../../../../strings/tr';
-import { FitUtils } from '../../../../util/fit/fit_utils';
+import { FitUtils } from '../../../../repository/fit/fit_utils';
 import { loadingUtil } from '../../../../util/loading_util';
 import { StravaDataManager } from '../../../../util/strava/strava_data_manager';
 import { UrlLauncher } from '../../../../util/url_launcher';

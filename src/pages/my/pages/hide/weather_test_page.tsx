@@ -4,7 +4,7 @@ import { argb } from '../../../../common/style/app_style';
 import { sp, w } from '../../../../common/style/size';
 import { weatherToDeviceHandler } from '../../../../task_handlers/weather_to_device_handler';
 import { loadingUtil } from '../../../../util/loading_util';
-import { RegUtil } from '../../../../util/reg_util';
+import { RegUtil } from '../../../../view/reg_util';
 import { PageScaffold, ZivuAppBar } from '../../../../view/app_bar';
 import { AppTextField } from '../../../../view/app_text_field';
 import { showBottomSingleSelectDialog } from '../../../../view/bottom_select_dialog';

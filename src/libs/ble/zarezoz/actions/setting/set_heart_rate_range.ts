@@ -3,7 +3,7 @@
  * time; the watch answers with its own sets in the same layout, the layout it also uses
  * to report zones changed on the watch (13/8), which `parseHeartRangeData` reads.
  */
-import { HEART_RATE_RANGE_FIELDS, HeartRateRange } from '../../../../../repository/model/heart_rate_range';
+import { HEART_RATE_RANGE_FIELDS, HeartRateRange } from '../../../../../bean/heart_rate_range';
 import { ArgumentError, codeUtil } from '../../../tool/code_util';
 import { uintField } from '../../../tool/watch_payload';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';

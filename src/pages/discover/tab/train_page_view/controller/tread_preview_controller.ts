@@ -2,7 +2,8 @@
  * The official course preview: each stage's target power from its intensity at the
  * stored FTP and the power zone of that power; sends with course type 1.
  */
-import { PowerUtils, readDuration, readIntensity } from '../../../../../util/power_utils';
+import { PowerUtils } from '../../../../../data/dp/ftp_power';
+import { readDuration, readIntensity } from '../../../../../util/power_utils';
 import type { Stages } from '../bean/course_official_bean';
 import { CoursePreviewController, deviceStageName, type StageParams } from './course_preview_controller';
 

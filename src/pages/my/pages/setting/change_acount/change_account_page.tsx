@@ -4,7 +4,7 @@ import { Routes } from '../../../../../common/route/routes';
 import { AppColors, argb } from '../../../../../common/style/app_style';
 import { sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
-import { RegUtil } from '../../../../../util/reg_util';
+import { RegUtil } from '../../../../../view/reg_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { PageScaffold, ZivuAppBar } from '../../../../../view/app_bar';
 import { FieldLabel, FieldRow, SentNotice, WarningLine } from '../../../../login/views/login_views';

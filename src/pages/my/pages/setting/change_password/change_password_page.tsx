@@ -7,7 +7,7 @@ import { AppColors, argb } from '../../../../../common/style/app_style';
 import { sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { loadingUtil } from '../../../../../util/loading_util';
-import { RegUtil } from '../../../../../util/reg_util';
+import { RegUtil } from '../../../../../view/reg_util';
 import { PageScaffold, ZivuAppBar } from '../../../../../view/app_bar';
 import { EyeIcon, FieldLabel, FieldRow } from '../../../../login/views/login_views';
 import { FormButton } from '../setting_views';

@@ -4,7 +4,7 @@ import { argb } from '../../../../../common/style/app_style';
 import { sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../../../view/app_bar';
-import { RegUtil } from '../../../../../util/reg_util';
+import { RegUtil } from '../../../../../view/reg_util';
 import { CodeButton, FormButton, FormField } from '../setting_views';
 import { CountdownTimer } from './countdown_timer';
 import { CodeGetStatusEnum, LogOffController } from './log_off_controller';

@@ -18,8 +18,8 @@ import {
   SESSION_FIELDS,
   readBlock,
   viewOf,
-} from './fit_blocks';
-import { FIT_EPOCH_OFFSET_S, FIT_RESULT, FitLibrary } from './fit_library';
+} from '../../util/fit/fit_blocks';
+import { FIT_EPOCH_OFFSET_S, FIT_RESULT, FitLibrary } from '../../util/fit/fit_library';
 import { FitEncoder } from './fit_encode';
 
 type Msg = Record<string, unknown>;

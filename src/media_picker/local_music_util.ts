@@ -2,9 +2,9 @@
  * The phone's audio files as the local music picker lists them: the media library's
  * audio entries of its all-files album, newest first, in one page.
  */
-import { DefaultAssetPickerProvider } from '../media_picker/provider/asset_picker_provider';
+import { DefaultAssetPickerProvider } from './provider/asset_picker_provider';
 import { MediaKind } from '../platform';
-import type { MediaAsset } from './post_media_util';
+import type { MediaAsset } from '../util/post_media_util';
 
 /** One page holds every entry. */
 const ALL_IN_ONE_PAGE = 100000000;

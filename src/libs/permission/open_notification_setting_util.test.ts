@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sim } from '../../test/setup';
-import { NotificationBarNotifySP } from '../data/dp/notification_bar_notify_sp';
+import { sim } from '../../../test/setup';
+import { NotificationBarNotifySP } from '../../data/dp/notification_bar_notify_sp';
 import { OpenNotificationSettingUtil } from './open_notification_setting_util';
 
 afterEach(() => vi.useRealTimers());

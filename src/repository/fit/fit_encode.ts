@@ -11,7 +11,7 @@ import { AppDB } from '../../data/db/app_db';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
 import { joinPath, platform } from '../../platform';
-import { safeBaseName } from '../safe_file_name';
+import { safeBaseName } from '../../util/safe_file_name';
 import {
   BlockValueError,
   F32_ABSENT,
@@ -31,8 +31,8 @@ import {
   U8_ABSENT,
   viewOf,
   writeBlock,
-} from './fit_blocks';
-import { FitLibrary, type FitLibraryApi } from './fit_library';
+} from '../../util/fit/fit_blocks';
+import { FitLibrary, type FitLibraryApi } from '../../util/fit/fit_library';
 
 const TAG = 'FitUtils';
 

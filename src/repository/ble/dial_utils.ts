@@ -3,16 +3,11 @@
  * custom face's pictures in the app's folders ("dialImg", "custom_dial"), ordered by the
  * milliseconds in their names.
  */
-import { PairBean } from '../bean/pair_bean';
-import { AppLog } from '../libs/log/app_log';
-import { type FileEntry, baseName, platform } from '../platform';
-import {
-  type DialListModel,
-  DialRepository,
-  OperaTypeEnum,
-  OperateDialParams,
-} from '../repository/ble/dial_repository';
-import { DIAL_IMG_DIR, DialCustomizeUtils } from './dial_customize_utils';
+import { PairBean } from '../../bean/pair_bean';
+import { AppLog } from '../../libs/log/app_log';
+import { type FileEntry, baseName, platform } from '../../platform';
+import { type DialListModel, DialRepository, OperaTypeEnum, OperateDialParams } from './dial_repository';
+import { DIAL_IMG_DIR, DialCustomizeUtils } from '../../util/dial_customize_utils';
 
 const TAG = 'DialUtils';
 

@@ -8,11 +8,11 @@ import { SimHistory } from '../../../sim/devices/common/sim_history';
 import { openAppDb } from '../../../test/app_db_testing';
 import { sim } from '../../../test/setup';
 import type { AppDB } from '../../data/db/app_db';
-import { bleRepository } from '../../repository/ble/ble_repository';
-import { Device } from '../../repository/model/device';
-import { FIT_INVALID_SINT32, FIT_INVALID_UINT8, FIT_INVALID_UINT32 } from './fit_decode_library';
+import { bleRepository } from '../ble/ble_repository';
+import { Device } from '../model/device';
+import { FIT_INVALID_SINT32, FIT_INVALID_UINT8, FIT_INVALID_UINT32 } from '../../util/fit/fit_decode_library';
 import { FitDecoder } from './fit_decode';
-import { FitSessionBean } from './fit_session_bean';
+import { FitSessionBean } from '../../util/fit/fit_session_bean';
 import { expectedRide, storedRide } from './testing/fit_expectations';
 
 const T0 = 1_700_000_000;

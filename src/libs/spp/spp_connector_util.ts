@@ -4,10 +4,10 @@
  * phone's hands-free connection (`isMusic` false). Channel failures are logged and
  * swallowed; the connection states arrive on one broadcast stream.
  */
-import { registerSingletonReset } from '../common/singletons';
-import { AppLog, debugConsole } from '../libs/log/app_log';
-import type { ClassicBluetooth, ClassicEvent } from '../platform/classic_bluetooth';
-import { platform } from '../platform/platform';
+import { registerSingletonReset } from '../../common/singletons';
+import { AppLog, debugConsole } from '../log/app_log';
+import type { ClassicBluetooth, ClassicEvent } from '../../platform/classic_bluetooth';
+import { platform } from '../../platform/platform';
 
 export enum SppConnectState {
   connected = 'connected',

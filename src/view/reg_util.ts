@@ -2,7 +2,7 @@ import {
   CustomizedTextInputFormatter,
   DenyTextInputFormatter,
   type TextInputFormatter,
-} from '../view/input_formatters';
+} from './input_formatters';
 
 /**
  * The app's character filters for text fields, each one allow-list or deny-list filter

@@ -14,11 +14,11 @@ import { TNet } from '../../libs/http/net_util';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { AppLog, appDebugPrint } from '../../libs/log/app_log';
 import { platform } from '../../platform';
-import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
-import { BleSportsRepository } from '../../repository/ble/ble_sports_repository';
-import { EncryptUtil } from '../encrypt_util';
+import { BLE_RESPOSITORY } from '../ble/ble_repository';
+import { BleSportsRepository } from '../ble/ble_sports_repository';
+import { EncryptUtil } from '../../util/encrypt_util';
 import { FitUtils } from '../fit/fit_utils';
-import { RQRunAdvanced, type RQRunAdvancedData } from './rq_run_advanced';
+import { RQRunAdvanced, type RQRunAdvancedData } from '../../util/rq_run/rq_run_advanced';
 
 /** The wait before a run level RQrun is still computing is asked again. */
 export const RQ_RETRY_DELAY_MS = 31_000;

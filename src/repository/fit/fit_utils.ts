@@ -15,7 +15,7 @@ import type { FitDecoder, FitParseFailure } from './fit_decode';
 import type { EncodeOptions, FitEncoder } from './fit_encode';
 
 export type { EncodeOptions, FitParseFailure };
-export { MAX_FIT_FILE_BYTES } from './fit_limits';
+export { MAX_FIT_FILE_BYTES } from '../../util/fit/fit_limits';
 
 const TAG = 'FitUtils';
 

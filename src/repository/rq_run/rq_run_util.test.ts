@@ -9,11 +9,11 @@ import { UserModel, setUserModel, userModel } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
-import { BLE_RESPOSITORY } from '../../repository/ble/ble_repository';
-import { bindSimWatch } from '../../repository/ble/testing/hub_sim_watch';
-import { Device } from '../../repository/model/device';
-import { EncryptUtil } from '../encrypt_util';
-import { RQRunAdvancedData } from './rq_run_advanced';
+import { BLE_RESPOSITORY } from '../ble/ble_repository';
+import { bindSimWatch } from '../ble/testing/hub_sim_watch';
+import { Device } from '../model/device';
+import { EncryptUtil } from '../../util/encrypt_util';
+import { RQRunAdvancedData } from '../../util/rq_run/rq_run_advanced';
 import { RQ_RETRY_DELAY_MS, RQRunUtil } from './rq_run_util';
 
 describe('RQrun run levels', () => {

@@ -19,12 +19,12 @@ import { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { ExerciseLogChartBean } from '../../data/db/exercise_log/exercise_log_chart_bean';
 import { AppLog } from '../../libs/log/app_log';
 import { platform } from '../../platform';
-import { bleRepository } from '../../repository/ble/ble_repository';
+import { bleRepository } from '../ble/ble_repository';
 import {
   getCurrentStopwatchProductId,
   getCurrentStopwatchSoftware,
   getStopwatchSnSuffix,
-} from '../../repository/ble_stopwatch/stopwatch_ble_repository_ex';
+} from '../ble_stopwatch/stopwatch_ble_repository_ex';
 import {
   FIT_INVALID_SINT32,
   FIT_INVALID_UINT8,
@@ -34,7 +34,7 @@ import {
   fitParseFile,
   SUB_SPORT_INDOOR_CYCLING,
   semicirclesToDegrees,
-} from './fit_decode_library';
+} from '../../util/fit/fit_decode_library';
 import {
   buildFitChartRows,
   type FitChartInput,
@@ -42,9 +42,9 @@ import {
   INDOOR_RIDING,
   ROAD_RIDING,
   type SampleEntry,
-} from './fit_chart_rows';
-import { FitSessionBean } from './fit_session_bean';
-import { MAX_FIT_FILE_BYTES } from './fit_limits';
+} from '../../util/fit/fit_chart_rows';
+import { FitSessionBean } from '../../util/fit/fit_session_bean';
+import { MAX_FIT_FILE_BYTES } from '../../util/fit/fit_limits';
 
 const TAG = 'FitUtils';
 

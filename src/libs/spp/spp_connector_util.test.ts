@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sim } from '../../test/setup';
+import { sim } from '../../../test/setup';
 import { SppConnectorUtil, SppConnectState, sppConnectStateText } from './spp_connector_util';
 
 describe('SppConnectorUtil', () => {

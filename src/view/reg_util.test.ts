@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editingValue, NO_RANGE } from '../view/text_editing';
+import { editingValue, NO_RANGE } from './text_editing';
 import { RegUtil, type TextInputFormatter } from './reg_util';
 
 /** Types `typed` after `old`, as a field would hand it to the formatter. */

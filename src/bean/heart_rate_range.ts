@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../../bean/json_read';
+import { JsonTypeError } from './json_read';
 
 /** The twelve fields in the order the watch sends and receives them. */
 export const HEART_RATE_RANGE_FIELDS = [
