@@ -1,9 +1,16 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimBleCentral } from '../platform/sim/sim_ble';
 import { forgetHeartRateFile, armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
+import { type DeviceFileStore, IndexedDbDeviceFiles } from './device_files';
 import { DEVICE_MEMORY_KEY, lockKeepingDevices, SAVE_DELAY_MS, SimDeviceMemory } from './device_memory';
+import { bikeFiles } from '../../sim/devices/bike_computer/handlers/file_transfer/file_transfer';
 import { createSimWorld, type SimWorld } from '../../sim/devices/sim_world';
 import { bindState } from '../../sim/devices/watch/handlers/bind/binding';
+import { dialState, installDial } from '../../sim/devices/watch/handlers/dial/dials';
+import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
+import { storeMusicFile, watchMusic } from '../../sim/devices/watch/handlers/multimedia/music_files';
 import { deviceSettings } from '../../sim/devices/watch/handlers/setting/device_settings';
 import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
 
@@ -17,12 +24,13 @@ function storage() {
   };
 }
 
-/** A page of the browser app: its own central and devices, over the shared storage. */
+/** A page of the browser app: its own central and devices, over the shared storage (and file store). */
 function page(
   store: ReturnType<typeof storage>,
   lines: string[] = [],
+  files: DeviceFileStore | null = null,
 ): { world: SimWorld; memory: SimDeviceMemory } {
-  const memory = new SimDeviceMemory(store, DEVICE_MEMORY_KEY, (l) => lines.push(l));
+  const memory = new SimDeviceMemory(store, { key: DEVICE_MEMORY_KEY, log: (l) => lines.push(l), files });
   const world = createSimWorld(new SimBleCentral(), memory.worldOptions());
   memory.attach(world);
   return { world, memory };
@@ -141,5 +149,117 @@ describe('the simulated devices’ memory', () => {
     expect(lines.some((l) => l.includes('damaged'))).toBe(logged);
     // and writes a whole one
     expect(JSON.parse(store.data.get(DEVICE_MEMORY_KEY) ?? '').devices.watch.mac).toBe('D2:3A:7C:10:00:01');
+  });
+
+  describe('the devices’ files', () => {
+    const bytes = (n: number, salt: number) =>
+      Uint8Array.from({ length: n }, (_, i) => (i * 7 + salt) & 0xff);
+    const song = bytes(5000, 1);
+    const face = bytes(3000, 2);
+    const route = bytes(700, 3);
+
+    /** A first page whose watch got music and a face and whose bike computer a route and a recorded ride. */
+    async function firstPage(store: ReturnType<typeof storage>, files: DeviceFileStore) {
+      const first = page(store, [], files);
+      await first.memory.activate();
+      const { watch, bike } = first.world;
+      watch.bound = true;
+      watch.bindingKey = '123456';
+      storeMusicFile(watch, 'Morning Run.mp3', song);
+      fileTransferState(watch).files.push({
+        fileType: 1,
+        fileSize: face.length,
+        crc32: 0,
+        params: { dialId: 77 },
+        bytes: face,
+      });
+      installDial(watch, 77, false, face.length);
+      bikeFiles(bike).routes.push({
+        routeId: 5,
+        routeName: 'Harbour loop',
+        routeDistance: 12000,
+        bytes: route,
+      });
+      bike.startRide(22.54, 114.05);
+      const ride = bike.saveRide(600);
+      // a second ride is being recorded when the page goes
+      bike.startRide(22.55, 114.06);
+      await first.memory.flush();
+      return { first, ride };
+    }
+
+    it('gives a new page the music, faces, routes and rides its devices held, and the devices answer only once they have them', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const { ride } = await firstPage(store, new IndexedDbDeviceFiles(factory));
+
+      const second = page(store, [], new IndexedDbDeviceFiles(factory));
+      const { watch, bike } = second.world;
+      // out of range until the files are back: the app's automatic connection cannot meet a device that forgot them
+      expect([watch.inRange, bike.inRange]).toEqual([false, false]);
+      const restoring = second.memory.activate();
+      expect(watch.inRange).toBe(false);
+      await restoring;
+      expect([watch.inRange, bike.inRange, second.world.band.inRange]).toEqual([true, true, true]);
+      expect(watch.bound).toBe(true);
+      expect([...watchMusic(watch).files]).toEqual([['Morning Run.mp3', song]]);
+      expect(fileTransferState(watch).files.map((f) => [f.params.dialId, f.bytes])).toEqual([[77, face]]);
+      expect(dialState(watch).installed).toContain(77);
+      expect(bikeFiles(bike).routes.map((r) => [r.routeName, r.bytes])).toEqual([['Harbour loop', route]]);
+      const again = bike.ride(ride.name);
+      expect([again?.md5, again?.bytes]).toEqual([ride.md5, ride.bytes]);
+      expect(bike.rides.filter((r) => r.name === ride.name)).toHaveLength(1);
+      expect(bike.rideInProgress).toMatchObject({ lat: 22.55, lng: 114.06 });
+    });
+
+    it('writes only the files that are new, and drops those a device no longer holds', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const writes: number[] = [];
+      const idb = new IndexedDbDeviceFiles(factory);
+      const counting: DeviceFileStore = {
+        read: (d) => idb.read(d),
+        write: (d, put, keep) => {
+          writes.push(put.size);
+          return idb.write(d, put, keep);
+        },
+      };
+      const { first } = await firstPage(store, counting);
+      const watchFiles = `watch ${first.world.watch.mac}`;
+      expect((await idb.read(watchFiles)).size).toBe(2);
+      writes.length = 0;
+      // a change of settings only: no file is written again
+      deviceSettings(first.world.watch).language = 3;
+      await first.memory.flush();
+      expect(writes).toEqual([]);
+      watchMusic(first.world.watch).files.delete('Morning Run.mp3');
+      await first.memory.flush();
+      expect(writes).toEqual([0]);
+      expect([...(await idb.read(watchFiles)).values()]).toEqual([face]);
+    });
+
+    it.each([
+      ['a file store that cannot be read', 'cannot be read'],
+      ['a file store that lost the files', 'has lost 2 of its files'],
+    ])('gives devices without their files but still bound from %s', async (what, logged) => {
+      const store = storage();
+      await firstPage(store, new IndexedDbDeviceFiles(new IDBFactory()));
+      const broken: DeviceFileStore = {
+        read: async () => {
+          throw new Error('the database is damaged');
+        },
+        write: async () => undefined,
+      };
+      const files = what.includes('cannot') ? broken : new IndexedDbDeviceFiles(new IDBFactory());
+      const lines: string[] = [];
+      const second = page(store, lines, files);
+      await second.memory.activate();
+      const { watch, bike } = second.world;
+      expect([watch.bound, watch.bindingKey, watch.inRange]).toEqual([true, '123456', true]);
+      expect(watchMusic(watch).files.size).toBe(0);
+      // a route or ride without its file is not offered as though it had one
+      expect(bike.rides.every((r) => r.bytes instanceof Uint8Array)).toBe(true);
+      expect(lines.some((l) => l.includes(logged))).toBe(true);
+    });
   });
 });
