@@ -151,6 +151,57 @@ describe('the simulated devices’ memory', () => {
     expect(JSON.parse(store.data.get(DEVICE_MEMORY_KEY) ?? '').devices.watch.mac).toBe('D2:3A:7C:10:00:01');
   });
 
+  it('gives a new page an arm band that went on recording since: the hours, nights and blood oxygen since the last page, each once, and nothing the app took again', () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-29T09:40:00+08:00') });
+    const store = storage();
+    const first = page(store);
+    first.memory.activate();
+    const before = armBandHistory(first.world.band);
+    const files = before.files.map((f) => ({ startTime: f.startTime, samples: [...f.samples] }));
+    const nights = before.nights.map((n) => n.timestamp);
+    const oxygen = before.bloodOxygen.map((b) => b.time);
+    // the app took every closed hour; the open one (09:00) stays on the band
+    for (const f of files.slice(0, -1)) forgetHeartRateFile(first.world.band, f.startTime);
+    const open = files[files.length - 1];
+    first.memory.save();
+
+    // the phone's app comes back a day and a half later
+    const later = Date.parse('2026-12-30T21:20:00+08:00');
+    vi.setSystemTime(later);
+    const second = page(store);
+    second.memory.activate();
+    const band = armBandHistory(second.world.band);
+    const starts = band.files.map((f) => f.startTime);
+    expect(new Set(starts).size).toBe(starts.length);
+    // the hour that was open is now whole, its earlier readings as they were
+    expect(band.files[0].startTime).toBe(open.startTime);
+    expect(band.files[0].samples.slice(0, open.samples.length)).toEqual(open.samples);
+    expect(band.files[0].samples).toHaveLength(3600);
+    // then a file an hour up to the one open now, which holds the readings up to now
+    const hours = (later / 1000 - open.startTime - 20 * 60) / 3600;
+    expect(starts).toEqual(Array.from({ length: hours + 1 }, (_, i) => open.startTime + i * 3600));
+    expect(band.files.at(-1)?.samples).toHaveLength(20 * 60);
+    // the nights before and the evening since whose night has ended (not tonight's)
+    const timestamps = band.nights.map((n) => n.timestamp);
+    expect(timestamps.slice(0, nights.length)).toEqual(nights);
+    expect(timestamps.slice(nights.length).map((t) => new Date(t * 1000).getDate())).toEqual([29]);
+    expect(new Set(band.bloodOxygen.map((b) => b.time)).size).toBe(band.bloodOxygen.length);
+    expect(band.bloodOxygen.map((b) => b.time).filter((t) => !oxygen.includes(t))).toHaveLength(
+      // every half hour after 09:40 on the first day up to 21:20 on the next
+      Math.floor(later / 1000 / 1800) - Math.floor(Date.parse('2026-12-29T09:40:00+08:00') / 1000 / 1800),
+    );
+
+    // the app takes one more hour; a third page does not offer it again, and the same records otherwise
+    forgetHeartRateFile(second.world.band, starts[0]);
+    second.memory.save();
+    const third = page(store);
+    third.memory.activate();
+    const again = armBandHistory(third.world.band);
+    expect(again.files.map((f) => f.startTime)).toEqual(starts.slice(1));
+    expect(again.nights).toEqual(band.nights);
+    expect(again.bloodOxygen).toEqual(band.bloodOxygen);
+  });
+
   describe('the devices’ files', () => {
     const bytes = (n: number, salt: number) =>
       Uint8Array.from({ length: n }, (_, i) => (i * 7 + salt) & 0xff);
