@@ -202,6 +202,31 @@ describe('the simulated devices’ memory', () => {
     expect(again.bloodOxygen).toEqual(band.bloodOxygen);
   });
 
+  it('gives back of a heart-rate file the app took while the band was still writing it only what came after', () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-29T09:40:00+08:00') });
+    const store = storage();
+    const first = page(store);
+    first.memory.activate();
+    const open = armBandHistory(first.world.band).files.at(-1);
+    expect(open?.samples).toHaveLength(40 * 60);
+    // the page stays open past the hour: its band, made at 09:40, gives the 09:00 file as closed, and the app takes it
+    vi.setSystemTime(Date.parse('2026-12-29T10:05:00+08:00'));
+    forgetHeartRateFile(first.world.band, open?.startTime ?? 0);
+    first.memory.save();
+
+    vi.setSystemTime(Date.parse('2026-12-29T10:30:00+08:00'));
+    const second = page(store);
+    second.memory.activate();
+    const at = (t: string) => Date.parse(`2026-12-29T${t}:00+08:00`) / 1000;
+    const files = armBandHistory(second.world.band)
+      .files.filter((f) => f.startTime >= at('09:00'))
+      .map((f) => [f.startTime, f.samples.length]);
+    expect(files).toEqual([
+      [at('09:40'), 20 * 60],
+      [at('10:00'), 30 * 60],
+    ]);
+  });
+
   describe('the devices’ files', () => {
     const bytes = (n: number, salt: number) =>
       Uint8Array.from({ length: n }, (_, i) => (i * 7 + salt) & 0xff);
