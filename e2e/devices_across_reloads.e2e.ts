@@ -127,7 +127,7 @@ describe('the simulated devices across reloads and tabs', () => {
     await ctx.close();
   });
 
-  it('keeps the music and the face sent to the watch and the ride recorded on the bike computer across a reload', {
+  it('keeps the music and the face sent to the watch and the ride recorded on the bike computer across a reload and in a second tab', {
     timeout: 400_000,
   }, async () => {
     const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -246,7 +246,26 @@ describe('the simulated devices across reloads and tabs', () => {
     expect(await current.getAttribute('aria-current')).toBe('true');
     await shot(page, 'devices_kept_face_after_reload');
     expect((await inPage(page, (z) => z.devices.storedHistory())).bikeRides).toBe(before + 1);
-    expect(tab.errors).toEqual([]);
+
+    // the app moves to a second tab: the tab it leaves writes the files, the new one has them
+    const second = await newTab(ctx);
+    await start(second, kept);
+    const waiting = second.page.getByRole('main', { name: 'Open in Another Tab' });
+    await waiting.waitFor();
+    const handedOver = page.waitForEvent('load');
+    await waiting.getByRole('button', { name: 'Use Here' }).click();
+    await handedOver;
+    await start(tab, kept, 'loaded');
+    await page.getByRole('main', { name: 'Moved to Another Tab' }).waitFor();
+    await expect
+      .poll(() => inPage(second.page, (z) => z.devices.links().watch), { timeout: 90_000 })
+      .toEqual({ link: 'connected', bound: true });
+    expect(await inPage(second.page, (z, s) => z.otaMusic.musicMatches('Evening Ride.mp3', s), size)).toBe(
+      true,
+    );
+    expect(await inPage(second.page, (z) => z.devices.faceFiles())).toEqual(faceFiles);
+    expect(await inPage(second.page, (z) => z.devices.rides())).toEqual(rides);
+    for (const t of [tab, second]) expect(t.errors).toEqual([]);
     await ctx.close();
   });
 
