@@ -314,6 +314,30 @@ describe('the simulated devices’ memory', () => {
       expect([...(await idb.read(watchFiles)).values()]).toEqual([face]);
     });
 
+    it('hands a second tab the files the first one got just before it let go', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const holder = page(store, [], new IndexedDbDeviceFiles(factory));
+      await holder.memory.activate();
+      const waiting = page(store, [], new IndexedDbDeviceFiles(factory));
+      const lock = {
+        movedAway: false,
+        hold: async () => false,
+        // the holder lets go right after the song arrived, before its memory settled
+        takeOver: () => {
+          storeMusicFile(holder.world.watch, 'Morning Run.mp3', song);
+          return holder.memory.letGo();
+        },
+        onTakeOverAsked: () => () => {},
+        letGo: async () => {},
+      };
+      const kept = lockKeepingDevices(lock, waiting.memory);
+      expect(await kept.hold()).toBe(false);
+      await kept.takeOver();
+      expect([...watchMusic(waiting.world.watch).files]).toEqual([['Morning Run.mp3', song]]);
+      expect(waiting.world.watch.inRange).toBe(true);
+    });
+
     it.each([
       ['a file store that cannot be read', 'cannot be read'],
       ['a file store that lost the files', 'has lost 2 of its files'],
