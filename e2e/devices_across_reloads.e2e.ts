@@ -127,6 +127,148 @@ describe('the simulated devices across reloads and tabs', () => {
     await ctx.close();
   });
 
+  it('keeps the music and the face sent to the watch and the ride recorded on the bike computer across a reload and in a second tab', {
+    timeout: 400_000,
+  }, async () => {
+    const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const ctx = await phoneContext(browser);
+    const kept = { persist: true, keepDevices: true, route: '/home_page' } satisfies BootOptions;
+    const tab = await newTab(ctx);
+    const { page } = tab;
+    const linked = async () =>
+      expect
+        .poll(
+          async () => {
+            const l = await inPage(page, (z) => z.devices.links());
+            return [l.watch, l.bike];
+          },
+          { timeout: 90_000 },
+        )
+        .toEqual([
+          { link: 'connected', bound: true },
+          { link: 'connected', bound: true },
+        ]);
+    const stackTop = (name: string) =>
+      expect.poll(() => inPage(page, (z) => z.stack().at(-1)), { timeout: 30_000 }).toBe(name);
+    const openFaces = async () => {
+      const mac = await inPage(page, (z) => z.devices.watch.mac);
+      await inPage(page, (z, m) => z.app.Routes.to('/device_detail_page', { deviceMac: m } as never), mac);
+      await stackTop('/device_detail_page');
+      await page.getByRole('button', { name: /^Watch Faces/ }).click();
+      await stackTop('/device_dial_page');
+      await page.getByRole('tablist', { name: 'Watch Faces' }).waitFor();
+    };
+    await start(tab, { ...kept, signedIn: { phone }, bound: ['watch', 'bike'] });
+    await linked();
+
+    // a song from the phone's library, sent to the watch on the music page
+    const size = 120_000;
+    await inPage(page, (z) => z.otaMusic.notificationAccess(true));
+    await inPage(page, (z, s) => z.otaMusic.addAudio('Evening Ride.mp3', s), size);
+    await inPage(page, (z) => (z.app.Routes.to as (name: string) => void)('/music_page'));
+    await page.getByRole('button', { name: 'Import Music from Phone to Watch' }).click();
+    await page.getByRole('region', { name: 'Add Music', exact: true }).waitFor();
+    await page.getByRole('checkbox', { name: 'Evening Ride.mp3' }).waitFor();
+    // only this song: the picker sends what its search shows
+    const search = page.getByRole('textbox', { name: 'Search Songs' });
+    await search.fill('Evening');
+    await search.press('Enter');
+    await expect.poll(() => page.getByRole('checkbox').count()).toBe(1);
+    const top = () => inPage(page, (z) => z.stack().at(-1));
+    // a tap an overlay takes is lost: tap again while the picker still shows, as a user would
+    for (let i = 0; i < 3 && (await top()) === '/local_music_page'; i++) {
+      await page.getByRole('button', { name: 'Finish' }).click();
+      await expect
+        .poll(top, { timeout: 10_000 })
+        .not.toBe('/local_music_page')
+        .catch(() => undefined);
+    }
+    const done = page.getByRole('dialog').filter({ hasText: 'Transmission Successful' });
+    await done.waitFor({ timeout: 60_000 });
+    await done.getByRole('button').click();
+    expect(await inPage(page, (z) => z.otaMusic.musicFiles())).toEqual([{ name: 'Evening Ride.mp3', size }]);
+
+    // a face from the market, installed from its detail page (tried again if the market's download fails)
+    await openFaces();
+    await page
+      .getByRole('tabpanel', { name: 'Online', exact: true })
+      .getByRole('region', { name: 'Classic' })
+      .getByRole('button', { name: 'Orbit', exact: true })
+      .click();
+    await stackTop('/device_dial_detail_page');
+    await page.getByRole('button', { name: 'Install', exact: true }).click();
+    const installed = page.getByText('Installation successful');
+    const retry = page.getByRole('button', { name: 'Installation failed, retry' });
+    for (let i = 0; i < 5; i++) {
+      await installed.or(retry).first().waitFor({ timeout: 90_000 });
+      if ((await installed.count()) > 0) break;
+      await retry.click();
+    }
+    await installed.waitFor();
+    const face = await inPage(page, (z) => z.watchFaces.faces().current);
+    const faceFiles = await inPage(page, (z) => z.devices.faceFiles());
+    expect(faceFiles.map((f) => f.dialId)).toContain(face);
+
+    // a ride the rider records on the bike computer, which the app imports
+    const before = (await inPage(page, (z) => z.devices.storedHistory())).bikeRides;
+    const ride = await inPage(page, (z) => z.devices.recordRide(900));
+    await expect
+      .poll(async () => (await inPage(page, (z) => z.devices.storedHistory())).bikeRides, { timeout: 90_000 })
+      .toBe(before + 1);
+    const rides = await inPage(page, (z) => z.devices.rides());
+    expect(rides).toContainEqual(ride);
+
+    // the devices' files are in the browser's store once the memory has settled (the watch's
+    // satellite-assistance pack among them)
+    await expect
+      .poll(
+        async () => {
+          const n = await inPage(page, (z) => z.devices.keptFiles());
+          return n.watch >= 1 + faceFiles.length && n.bike >= 1;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+
+    await start(tab, kept, 'reload');
+    await linked();
+    expect(await inPage(page, (z) => z.otaMusic.musicFiles())).toEqual([{ name: 'Evening Ride.mp3', size }]);
+    expect(await inPage(page, (z, s) => z.otaMusic.musicMatches('Evening Ride.mp3', s), size)).toBe(true);
+    expect(await inPage(page, (z) => z.devices.faceFiles())).toEqual(faceFiles);
+    expect(await inPage(page, (z) => z.devices.rides())).toEqual(rides);
+    // the app finds the face on the watch, current, and stores the ride once
+    await openFaces();
+    await page.getByRole('tab', { name: 'Local', exact: true }).click();
+    const current = page
+      .getByRole('tabpanel', { name: 'Local', exact: true })
+      .getByRole('button', { name: `#${face}` });
+    await current.waitFor();
+    expect(await current.getAttribute('aria-current')).toBe('true');
+    await shot(page, 'devices_kept_face_after_reload');
+    expect((await inPage(page, (z) => z.devices.storedHistory())).bikeRides).toBe(before + 1);
+
+    // the app moves to a second tab: the tab it leaves writes the files, the new one has them
+    const second = await newTab(ctx);
+    await start(second, kept);
+    const waiting = second.page.getByRole('main', { name: 'Open in Another Tab' });
+    await waiting.waitFor();
+    const handedOver = page.waitForEvent('load');
+    await waiting.getByRole('button', { name: 'Use Here' }).click();
+    await handedOver;
+    await start(tab, kept, 'loaded');
+    await page.getByRole('main', { name: 'Moved to Another Tab' }).waitFor();
+    await expect
+      .poll(() => inPage(second.page, (z) => z.devices.links().watch), { timeout: 90_000 })
+      .toEqual({ link: 'connected', bound: true });
+    expect(await inPage(second.page, (z, s) => z.otaMusic.musicMatches('Evening Ride.mp3', s), size)).toBe(
+      true,
+    );
+    expect(await inPage(second.page, (z) => z.devices.faceFiles())).toEqual(faceFiles);
+    expect(await inPage(second.page, (z) => z.devices.rides())).toEqual(rides);
+    for (const t of [tab, second]) expect(t.errors).toEqual([]);
+    await ctx.close();
+  });
+
   it('the app as it is served keeps its devices the same way: a reload and a second tab find the devices the first load made', async () => {
     const ctx = await phoneContext(browser);
     const first = await newTab(ctx);

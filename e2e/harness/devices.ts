@@ -7,6 +7,9 @@ import type { SimWorld } from '../../sim/devices/sim_world';
 import { answerShownCode, bindState } from '../../sim/devices/watch/handlers/bind/binding';
 import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
 import { armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
+import { md5Hex } from '../../sim/devices/bike_computer/bike_rides';
+import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
+import { IndexedDbDeviceFiles } from '../../src/composition/device_files';
 import { appNavigator } from '../../src/common/route/navigator';
 import { TNet } from '../../src/libs/http/net_util';
 import { platform } from '../../src/platform';
@@ -119,6 +122,45 @@ export const harnessDevices = {
       ]),
       charts: await one(`SELECT COUNT(*) AS n FROM ${db.exerciseLogChartDao.tableName}`),
       nights: await one(`SELECT COUNT(*) AS n FROM ${db.sleepDao.tableName}`),
+    };
+  },
+
+  /** The rider records a ride of `seconds` on the bike computer and saves it: the name and MD5 of its file. */
+  recordRide(seconds: number): { name: string; md5: string } {
+    const bike = harnessDevices.world?.bike;
+    if (!bike) throw new Error('no simulated bike computer');
+    bike.startRide();
+    const ride = bike.saveRide(seconds);
+    return { name: ride.name, md5: ride.md5 };
+  },
+
+  /** The rides on the bike computer: the name and MD5 of each file, as the device computes it now. */
+  rides(): Array<{ name: string; md5: string }> {
+    return (harnessDevices.world?.bike.rides ?? []).map((r) => ({ name: r.name, md5: md5Hex(r.bytes) }));
+  },
+
+  /** The faces the watch received whole: each one's id and the size of the file it holds. */
+  faceFiles(): Array<{ dialId: number; size: number }> {
+    const w = harnessDevices.world;
+    if (!w) return [];
+    return fileTransferState(w.watch)
+      .files.filter((f) => f.fileType === 1 || f.fileType === 2)
+      .map((f) => ({
+        dialId: Number(f.params.dialId),
+        size: f.bytes instanceof Uint8Array ? f.bytes.length : 0,
+      }));
+  },
+
+  /** How many files each device has in the browser's store of the devices' files. */
+  async keptFiles(): Promise<Record<'watch' | 'bike' | 'band', number>> {
+    const w = harnessDevices.world;
+    const store = new IndexedDbDeviceFiles();
+    const count = async (family: string, mac: string | undefined) =>
+      mac ? (await store.read(`${family} ${mac}`)).size : 0;
+    return {
+      watch: await count('watch', w?.watch.mac),
+      bike: await count('bike', w?.bike.mac),
+      band: await count('band', w?.band.mac),
     };
   },
 

@@ -11,6 +11,7 @@ import { browserStorageKinds, browserStorageTexts } from './browser_storage';
 import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
+import { browserDeviceFiles } from '../../src/composition/device_files';
 import { lockKeepingDevices, SimDeviceMemory } from '../../src/composition/device_memory';
 import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
@@ -399,7 +400,10 @@ export const harness = {
           }
         : {};
     if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
-    const memory = o.persist && o.keepDevices ? new SimDeviceMemory(window.localStorage) : null;
+    const memory =
+      o.persist && o.keepDevices
+        ? new SimDeviceMemory(window.localStorage, { files: browserDeviceFiles() })
+        : null;
     const world = createSimWorld(p.ble, memory ? memory.worldOptions(own) : own);
     if (memory) {
       memory.attach(world);
@@ -419,9 +423,9 @@ export const harness = {
       (p as { credentials: unknown }).credentials = new WebCredentialStore();
       // with the browser's own storage, the tabs of the context share it as the app's tabs do
       const lock = new WebAppInstanceLock({
-        beforeLetGo: () => {
-          memory?.letGo();
-          return sqlite.release();
+        beforeLetGo: async () => {
+          await memory?.letGo();
+          await sqlite.release();
         },
       });
       (p as { instanceLock: unknown }).instanceLock = memory ? lockKeepingDevices(lock, memory) : lock;

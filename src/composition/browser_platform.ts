@@ -49,6 +49,7 @@ import { createWebMapViews } from '../platform/web/web_map_views';
 import { WebInstalledApps } from '../platform/web/web_installed_apps';
 import { WebAppLinks } from '../platform/web/web_app_links';
 import { WebTextScale } from '../platform/web/web_text_scale';
+import { browserDeviceFiles } from './device_files';
 import { lockKeepingDevices, SimDeviceMemory } from './device_memory';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
@@ -101,7 +102,7 @@ export function createBrowserPlatform(): Platform {
   const simulated = createSimPlatform();
   // the devices in range keep their binding, settings and history across reloads and the
   // move to another tab, as physical devices do across the app's restarts
-  const deviceMemory = new SimDeviceMemory(deviceMemoryStorage());
+  const deviceMemory = new SimDeviceMemory(deviceMemoryStorage(), { files: browserDeviceFiles() });
   window.addEventListener('pagehide', () => deviceMemory.save());
   // loaded after the start-up, which draws the first page without them (they come into
   // range a moment later, as devices do)
@@ -136,9 +137,10 @@ export function createBrowserPlatform(): Platform {
     // with its databases closed once their writes are done
     instanceLock: lockKeepingDevices(
       new WebAppInstanceLock({
-        beforeLetGo: () => {
-          deviceMemory.letGo();
-          return sqlite.release();
+        beforeLetGo: async () => {
+          // the devices' files are stored before the next tab reads them
+          await deviceMemory.letGo();
+          await sqlite.release();
         },
       }),
       deviceMemory,

@@ -1,9 +1,16 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimBleCentral } from '../platform/sim/sim_ble';
 import { forgetHeartRateFile, armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
+import { type DeviceFileStore, IndexedDbDeviceFiles } from './device_files';
 import { DEVICE_MEMORY_KEY, lockKeepingDevices, SAVE_DELAY_MS, SimDeviceMemory } from './device_memory';
+import { bikeFiles } from '../../sim/devices/bike_computer/handlers/file_transfer/file_transfer';
 import { createSimWorld, type SimWorld } from '../../sim/devices/sim_world';
 import { bindState } from '../../sim/devices/watch/handlers/bind/binding';
+import { dialState, installDial } from '../../sim/devices/watch/handlers/dial/dials';
+import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
+import { storeMusicFile, watchMusic } from '../../sim/devices/watch/handlers/multimedia/music_files';
 import { deviceSettings } from '../../sim/devices/watch/handlers/setting/device_settings';
 import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
 
@@ -17,12 +24,13 @@ function storage() {
   };
 }
 
-/** A page of the browser app: its own central and devices, over the shared storage. */
+/** A page of the browser app: its own central and devices, over the shared storage (and file store). */
 function page(
   store: ReturnType<typeof storage>,
   lines: string[] = [],
+  files: DeviceFileStore | null = null,
 ): { world: SimWorld; memory: SimDeviceMemory } {
-  const memory = new SimDeviceMemory(store, DEVICE_MEMORY_KEY, (l) => lines.push(l));
+  const memory = new SimDeviceMemory(store, { key: DEVICE_MEMORY_KEY, log: (l) => lines.push(l), files });
   const world = createSimWorld(new SimBleCentral(), memory.worldOptions());
   memory.attach(world);
   return { world, memory };
@@ -141,5 +149,217 @@ describe('the simulated devices’ memory', () => {
     expect(lines.some((l) => l.includes('damaged'))).toBe(logged);
     // and writes a whole one
     expect(JSON.parse(store.data.get(DEVICE_MEMORY_KEY) ?? '').devices.watch.mac).toBe('D2:3A:7C:10:00:01');
+  });
+
+  it('gives a new page an arm band that went on recording since: the hours, nights and blood oxygen since the last page, each once, and nothing the app took again', () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-29T09:40:00+08:00') });
+    const store = storage();
+    const first = page(store);
+    first.memory.activate();
+    const before = armBandHistory(first.world.band);
+    const files = before.files.map((f) => ({ startTime: f.startTime, samples: [...f.samples] }));
+    const nights = before.nights.map((n) => n.timestamp);
+    const oxygen = before.bloodOxygen.map((b) => b.time);
+    // the app took every closed hour; the open one (09:00) stays on the band
+    for (const f of files.slice(0, -1)) forgetHeartRateFile(first.world.band, f.startTime);
+    const open = files[files.length - 1];
+    first.memory.save();
+
+    // the phone's app comes back a day and a half later
+    const later = Date.parse('2026-12-30T21:20:00+08:00');
+    vi.setSystemTime(later);
+    const second = page(store);
+    second.memory.activate();
+    const band = armBandHistory(second.world.band);
+    const starts = band.files.map((f) => f.startTime);
+    expect(new Set(starts).size).toBe(starts.length);
+    // the hour that was open is now whole, its earlier readings as they were
+    expect(band.files[0].startTime).toBe(open.startTime);
+    expect(band.files[0].samples.slice(0, open.samples.length)).toEqual(open.samples);
+    expect(band.files[0].samples).toHaveLength(3600);
+    // then a file an hour up to the one open now, which holds the readings up to now
+    const hours = (later / 1000 - open.startTime - 20 * 60) / 3600;
+    expect(starts).toEqual(Array.from({ length: hours + 1 }, (_, i) => open.startTime + i * 3600));
+    expect(band.files.at(-1)?.samples).toHaveLength(20 * 60);
+    // the nights before and the evening since whose night has ended (not tonight's)
+    const timestamps = band.nights.map((n) => n.timestamp);
+    expect(timestamps.slice(0, nights.length)).toEqual(nights);
+    expect(timestamps.slice(nights.length).map((t) => new Date(t * 1000).getDate())).toEqual([29]);
+    expect(new Set(band.bloodOxygen.map((b) => b.time)).size).toBe(band.bloodOxygen.length);
+    expect(band.bloodOxygen.map((b) => b.time).filter((t) => !oxygen.includes(t))).toHaveLength(
+      // every half hour after 09:40 on the first day up to 21:20 on the next
+      Math.floor(later / 1000 / 1800) - Math.floor(Date.parse('2026-12-29T09:40:00+08:00') / 1000 / 1800),
+    );
+
+    // the app takes one more hour; a third page does not offer it again, and the same records otherwise
+    forgetHeartRateFile(second.world.band, starts[0]);
+    second.memory.save();
+    const third = page(store);
+    third.memory.activate();
+    const again = armBandHistory(third.world.band);
+    expect(again.files.map((f) => f.startTime)).toEqual(starts.slice(1));
+    expect(again.nights).toEqual(band.nights);
+    expect(again.bloodOxygen).toEqual(band.bloodOxygen);
+  });
+
+  it('gives back of a heart-rate file the app took while the band was still writing it only what came after', () => {
+    vi.useFakeTimers({ now: Date.parse('2026-12-29T09:40:00+08:00') });
+    const store = storage();
+    const first = page(store);
+    first.memory.activate();
+    const open = armBandHistory(first.world.band).files.at(-1);
+    expect(open?.samples).toHaveLength(40 * 60);
+    // the page stays open past the hour: its band, made at 09:40, gives the 09:00 file as closed, and the app takes it
+    vi.setSystemTime(Date.parse('2026-12-29T10:05:00+08:00'));
+    forgetHeartRateFile(first.world.band, open?.startTime ?? 0);
+    first.memory.save();
+
+    vi.setSystemTime(Date.parse('2026-12-29T10:30:00+08:00'));
+    const second = page(store);
+    second.memory.activate();
+    const at = (t: string) => Date.parse(`2026-12-29T${t}:00+08:00`) / 1000;
+    const files = armBandHistory(second.world.band)
+      .files.filter((f) => f.startTime >= at('09:00'))
+      .map((f) => [f.startTime, f.samples.length]);
+    expect(files).toEqual([
+      [at('09:40'), 20 * 60],
+      [at('10:00'), 30 * 60],
+    ]);
+  });
+
+  describe('the devices’ files', () => {
+    const bytes = (n: number, salt: number) =>
+      Uint8Array.from({ length: n }, (_, i) => (i * 7 + salt) & 0xff);
+    const song = bytes(5000, 1);
+    const face = bytes(3000, 2);
+    const route = bytes(700, 3);
+
+    /** A first page whose watch got music and a face and whose bike computer a route and a recorded ride. */
+    async function firstPage(store: ReturnType<typeof storage>, files: DeviceFileStore) {
+      const first = page(store, [], files);
+      await first.memory.activate();
+      const { watch, bike } = first.world;
+      watch.bound = true;
+      watch.bindingKey = '123456';
+      storeMusicFile(watch, 'Morning Run.mp3', song);
+      fileTransferState(watch).files.push({
+        fileType: 1,
+        fileSize: face.length,
+        crc32: 0,
+        params: { dialId: 77 },
+        bytes: face,
+      });
+      installDial(watch, 77, false, face.length);
+      bikeFiles(bike).routes.push({
+        routeId: 5,
+        routeName: 'Harbour loop',
+        routeDistance: 12000,
+        bytes: route,
+      });
+      bike.startRide(22.54, 114.05);
+      const ride = bike.saveRide(600);
+      // a second ride is being recorded when the page goes
+      bike.startRide(22.55, 114.06);
+      await first.memory.flush();
+      return { first, ride };
+    }
+
+    it('gives a new page the music, faces, routes and rides its devices held, and the devices answer only once they have them', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const { ride } = await firstPage(store, new IndexedDbDeviceFiles(factory));
+
+      const second = page(store, [], new IndexedDbDeviceFiles(factory));
+      const { watch, bike } = second.world;
+      // out of range until the files are back: the app's automatic connection cannot meet a device that forgot them
+      expect([watch.inRange, bike.inRange]).toEqual([false, false]);
+      const restoring = second.memory.activate();
+      expect(watch.inRange).toBe(false);
+      await restoring;
+      expect([watch.inRange, bike.inRange, second.world.band.inRange]).toEqual([true, true, true]);
+      expect(watch.bound).toBe(true);
+      expect([...watchMusic(watch).files]).toEqual([['Morning Run.mp3', song]]);
+      expect(fileTransferState(watch).files.map((f) => [f.params.dialId, f.bytes])).toEqual([[77, face]]);
+      expect(dialState(watch).installed).toContain(77);
+      expect(bikeFiles(bike).routes.map((r) => [r.routeName, r.bytes])).toEqual([['Harbour loop', route]]);
+      const again = bike.ride(ride.name);
+      expect([again?.md5, again?.bytes]).toEqual([ride.md5, ride.bytes]);
+      expect(bike.rides.filter((r) => r.name === ride.name)).toHaveLength(1);
+      expect(bike.rideInProgress).toMatchObject({ lat: 22.55, lng: 114.06 });
+    });
+
+    it('writes only the files that are new, and drops those a device no longer holds', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const writes: number[] = [];
+      const idb = new IndexedDbDeviceFiles(factory);
+      const counting: DeviceFileStore = {
+        read: (d) => idb.read(d),
+        write: (d, put, keep) => {
+          writes.push(put.size);
+          return idb.write(d, put, keep);
+        },
+      };
+      const { first } = await firstPage(store, counting);
+      const watchFiles = `watch ${first.world.watch.mac}`;
+      expect((await idb.read(watchFiles)).size).toBe(2);
+      writes.length = 0;
+      // a change of settings only: no file is written again
+      deviceSettings(first.world.watch).language = 3;
+      await first.memory.flush();
+      expect(writes).toEqual([]);
+      watchMusic(first.world.watch).files.delete('Morning Run.mp3');
+      await first.memory.flush();
+      expect(writes).toEqual([0]);
+      expect([...(await idb.read(watchFiles)).values()]).toEqual([face]);
+    });
+
+    it('hands a second tab the files the first one got just before it let go', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const holder = page(store, [], new IndexedDbDeviceFiles(factory));
+      await holder.memory.activate();
+      const waiting = page(store, [], new IndexedDbDeviceFiles(factory));
+      const lock = {
+        movedAway: false,
+        hold: async () => false,
+        // the holder lets go right after the song arrived, before its memory settled
+        takeOver: () => {
+          storeMusicFile(holder.world.watch, 'Morning Run.mp3', song);
+          return holder.memory.letGo();
+        },
+        onTakeOverAsked: () => () => {},
+        letGo: async () => {},
+      };
+      const kept = lockKeepingDevices(lock, waiting.memory);
+      expect(await kept.hold()).toBe(false);
+      await kept.takeOver();
+      expect([...watchMusic(waiting.world.watch).files]).toEqual([['Morning Run.mp3', song]]);
+      expect(waiting.world.watch.inRange).toBe(true);
+    });
+
+    it.each([
+      ['a file store that cannot be read', 'cannot be read'],
+      ['a file store that lost the files', 'has lost 2 of its files'],
+    ])('gives devices without their files but still bound from %s', async (what, logged) => {
+      const store = storage();
+      await firstPage(store, new IndexedDbDeviceFiles(new IDBFactory()));
+      const broken: DeviceFileStore = {
+        read: async () => {
+          throw new Error('the database is damaged');
+        },
+        write: async () => undefined,
+      };
+      const files = what.includes('cannot') ? broken : new IndexedDbDeviceFiles(new IDBFactory());
+      const lines: string[] = [];
+      const second = page(store, lines, files);
+      await second.memory.activate();
+      const { watch, bike } = second.world;
+      expect([watch.bound, watch.bindingKey, watch.inRange]).toEqual([true, '123456', true]);
+      expect(watchMusic(watch).files.size).toBe(0);
+      // a route or ride without its file is not offered as though it had one
+      expect(bike.rides.every((r) => r.bytes instanceof Uint8Array)).toBe(true);
+      expect(lines.some((l) => l.includes(logged))).toBe(true);
+    });
   });
 });

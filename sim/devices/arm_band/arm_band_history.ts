@@ -12,8 +12,27 @@
  * The band answers its record pages as a fixed number of records from the request's time
  * stamp on, page by page by index, then an empty page; its heart-rate files one at a time,
  * oldest first, until the app deletes them.
+ *
+ * A band whose history began earlier (one that kept its memory while the phone's app was
+ * closed) goes on recording from then to now (`runOn`), as a band worn meanwhile would: the
+ * hour that was open gets its remaining seconds, every hour since a file, every evening
+ * since its night once the night has ended, every half hour its blood oxygen. What it
+ * records after the start is drawn per hour, night and half hour, so every run from the
+ * same start finds the same records, and a later run only adds to an earlier one.
  */
 import { seededRandom } from '../common/sim_history';
+
+/** An independent stream for one hour, night or half hour recorded after the history began. */
+function slotRandom(seed: number, kind: number, slot: number): () => number {
+  return seededRandom((Math.imul(seed ^ 0x5bd1e995, 31) + Math.imul(kind, 0x9e3779b1) + slot) >>> 0);
+}
+
+/** One hour's readings (from `from` of its seconds up to `to`), with a few seconds without one. */
+function hourSamples(random: () => number, from: number, to: number): number[] {
+  const all = Array.from({ length: to }, () => 55 + Math.floor(random() * 70));
+  for (let i = 7; i < to; i += 997) all[i] = 0;
+  return all.slice(from);
+}
 
 export interface BandSection {
   /** Seconds since the epoch. */
@@ -93,11 +112,18 @@ export class ArmBandHistory {
   readonly bloodOxygen: BloodOxygenSample[] = [];
   readonly sleepPageSize: number;
   readonly bloodOxygenPageSize: number;
+  /** Until when the band has recorded, seconds. */
+  private recordedUntil: number;
 
-  constructor(seed: number, nowMs: number, opts: ArmBandHistoryOptions = {}) {
+  constructor(
+    private readonly seed: number,
+    nowMs: number,
+    opts: ArmBandHistoryOptions = {},
+  ) {
     this.sleepPageSize = opts.sleepPageSize ?? 2;
     this.bloodOxygenPageSize = opts.bloodOxygenPageSize ?? 40;
     const now = Math.floor(nowMs / 1000);
+    this.recordedUntil = now;
     const rnd = seededRandom(seed);
 
     // heart rate: the past hours in full, the current hour up to now
@@ -165,6 +191,50 @@ export class ArmBandHistory {
     return { timestamp: sections[0].startTime, sections };
   }
 
+  /** The band records on until `untilMs`: what it would hold had it been worn since its history began. */
+  runOn(untilMs: number): void {
+    const from = this.recordedUntil;
+    const until = Math.floor(untilMs / 1000);
+    if (until <= from) return;
+    this.recordedUntil = until;
+
+    // heart rate: the rest of the hour that was open, then a file an hour
+    const firstHour = Math.floor(new Date(from * 1000).setMinutes(0, 0, 0) / 1000);
+    for (let hour = firstHour; hour <= until; hour += HOUR) {
+      const to = Math.min(HOUR, until - hour);
+      const done = Math.max(0, Math.min(HOUR, from - hour));
+      if (to <= done) continue;
+      const more = hourSamples(slotRandom(this.seed, 1, hour), done, to);
+      const open = this.files.find((f) => f.startTime === hour);
+      if (open) open.samples.push(...more.slice(Math.max(0, open.samples.length - done)));
+      else this.files.push({ startTime: hour + done, samples: more });
+    }
+    this.files.sort((a, b) => a.startTime - b.startTime);
+
+    // a night each evening since, once it has ended
+    const nightSeconds = NIGHT_PATTERN.reduce((a, [, s]) => a + s, 0);
+    const known = new Set(this.nights.map((n) => n.timestamp));
+    for (let d = 0; ; d++) {
+      const random = slotRandom(this.seed, 2, d);
+      const start = localSeconds(from * 1000, d, 22, Math.floor(random() * 50));
+      if (start + nightSeconds > until) {
+        if (start > until) break;
+        continue;
+      }
+      if (start <= from || known.has(start)) continue;
+      this.nights.push(this.night(sectionsFrom(start, NIGHT_PATTERN)));
+    }
+    this.nights.sort((a, b) => a.timestamp - b.timestamp);
+
+    // blood oxygen every half hour
+    const times = new Set(this.bloodOxygen.map((b) => b.time));
+    for (let t = (Math.floor(from / 1800) + 1) * 1800; t <= until; t += 1800) {
+      if (times.has(t)) continue;
+      this.bloodOxygen.push({ time: t, value: 94 + Math.floor(slotRandom(this.seed, 3, t)() * 6) });
+    }
+    this.bloodOxygen.sort((a, b) => a.time - b.time);
+  }
+
   /** The oldest heart-rate file, or none. */
   oldestFile(): HeartRateFile | null {
     let best: HeartRateFile | null = null;
@@ -178,6 +248,18 @@ export class ArmBandHistory {
     if (i < 0) return false;
     this.files.splice(i, 1);
     return true;
+  }
+
+  /**
+   * The app took the file starting at `start` while it held readings up to `end`: it goes,
+   * and what the band recorded into it later stays as a file of its own from `end` on.
+   */
+  dropTaken(start: number, end: number): void {
+    const i = this.files.findIndex((f) => f.startTime === start);
+    if (i < 0) return;
+    const rest = this.files[i].samples.slice(Math.max(0, end - start));
+    if (rest.length === 0) this.files.splice(i, 1);
+    else this.files[i] = { startTime: end, samples: rest };
   }
 
   /** Page `index` of the nights from `timestamp` on. */

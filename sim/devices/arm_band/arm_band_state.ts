@@ -71,23 +71,41 @@ export function armBandSettings(band: ArmBandSimDevice): ArmBandSettings {
 
 const HISTORY_KEY = 'armBandHistory';
 
-/** The start times of the heart-rate files the app had the band delete, so a history made again has them gone. */
+/** The start times of heart-rate files deleted whole (as an earlier build kept them), so a history made again has them gone. */
 function deletedHeartRateFiles(band: ArmBandSimDevice): number[] {
   return band.store('heartRate.deleted', () => [] as number[]);
 }
 
-/** The band's history, made on first use from its seed and clock, without the files the app deleted. */
+/**
+ * The heart-rate files the app had the band delete: each one's start and the end of what it
+ * held then (seconds). A history made again has them gone, and of a file the band went on
+ * writing afterwards only what came after.
+ */
+function takenHeartRateFiles(band: ArmBandSimDevice): Map<number, number> {
+  return band.store('heartRate.taken', () => ({ ends: new Map<number, number>() })).ends;
+}
+
+/**
+ * The band's history, made on first use from its seed and clock, without the files the app
+ * deleted. A band whose history began earlier has recorded on since, up to now.
+ */
 export function armBandHistory(band: ArmBandSimDevice): ArmBandHistory {
   return band.history.kind(HISTORY_KEY, (h) => {
     const history = new ArmBandHistory(h.seed, h.now());
+    if (h.origin !== null) history.runOn(h.clock());
     for (const t of deletedHeartRateFiles(band)) history.deleteFile(t);
+    for (const [start, end] of [...takenHeartRateFiles(band)].sort((a, b) => a[0] - b[0]))
+      history.dropTaken(start, end);
     return history;
   });
 }
 
-/** Deletes a heart-rate file, and remembers that it is gone. */
+/** Deletes a heart-rate file, and remembers how much of it is gone. */
 export function forgetHeartRateFile(band: ArmBandSimDevice, startTime: number): void {
-  if (armBandHistory(band).deleteFile(startTime)) deletedHeartRateFiles(band).push(startTime);
+  const history = armBandHistory(band);
+  const file = history.files.find((f) => f.startTime === startTime);
+  if (file && history.deleteFile(startTime))
+    takenHeartRateFiles(band).set(startTime, startTime + file.samples.length);
 }
 
 /** Replaces the band's history by one of other options, made now. */

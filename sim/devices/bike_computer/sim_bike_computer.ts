@@ -66,7 +66,6 @@ export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implemen
   };
   /** Bytes of file data per piece reply. */
   pieceBytes = SIM_PIECE_BYTES;
-  rideInProgress: SimRideInProgress | null = null;
   private readonly initialRides: SimRideSpec[] | null;
 
   constructor(opts: SimBikeComputerOptions = {}) {
@@ -88,11 +87,28 @@ export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implemen
     this.initialRides = opts.rides ?? null;
   }
 
-  /** The saved rides, oldest first (made on first use against the history's clock). */
+  /** The saved rides, oldest first: the seeded ones (made on first use against the history's clock), then the recorded ones. */
   get rides(): SimRide[] {
-    return this.history.kind('rides', (h) =>
-      this.initialRides ? this.initialRides.map((spec) => makeRide(h, spec)) : seedRides(h),
-    );
+    return this.history.kind('rides', (h) => [
+      ...(this.initialRides ? this.initialRides.map((spec) => makeRide(h, spec)) : seedRides(h)),
+      // a recorded ride whose file did not come back is not listed
+      ...this.recordedRides().filter((r) => r.bytes instanceof Uint8Array),
+    ]);
+  }
+
+  /** The rides the rider recorded and saved here, with their files: what the device keeps of them. */
+  private recordedRides(): SimRide[] {
+    return this.store('rides.recorded', () => [] as SimRide[]);
+  }
+
+  /** The ride being recorded: the device goes on recording it whatever the phone does. */
+  get rideInProgress(): SimRideInProgress | null {
+    return this.store('rides.inProgress', () => ({ value: null as SimRideInProgress | null })).value;
+  }
+
+  set rideInProgress(ride: SimRideInProgress | null) {
+    this.store('rides.inProgress', () => ({ value: null as SimRideInProgress | null })).value = ride;
+    this.changed();
   }
 
   ride(fileName: string): SimRide | null {
@@ -121,6 +137,8 @@ export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implemen
     });
     this.rideInProgress = null;
     this.rides.push(ride);
+    this.recordedRides().push(ride);
+    this.changed();
     if (this.central) this.push(13, 6, 1, []);
     return ride;
   }

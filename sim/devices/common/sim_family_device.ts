@@ -182,15 +182,20 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
 
   /**
    * What the device keeps of its features, as JSON-ready data: plain values, arrays, maps
-   * and sets; functions, byte arrays and class instances are left out, and so is every
-   * path (`"key.field"`) in `leftOut`.
+   * and sets; functions and class instances are left out, and so is every path
+   * (`"key.field"`) in `leftOut`. Byte arrays (the files the device holds) go into `files`
+   * when it is given, named in the state by their id (`{ $file: id }`; see
+   * `resolveKeptFiles`), and are left out without it.
    */
-  keptState(leftOut: ReadonlySet<string> = new Set()): Record<string, unknown> {
+  keptState(leftOut: ReadonlySet<string> = new Set(), files?: KeptFiles): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const [key, value] of this.remembered) out[key] = value;
+    for (const [key, value] of this.remembered) {
+      const v = files ? encodeKept(value, key, leftOut, files) : value;
+      if (v !== LEFT_OUT) out[key] = v;
+    }
     for (const [key, value] of this.states) {
       if (leftOut.has(key)) continue;
-      const v = encodeKept(value, key, leftOut);
+      const v = encodeKept(value, key, leftOut, files);
       if (v !== LEFT_OUT) out[key] = v;
     }
     return out;
@@ -303,29 +308,100 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
 
 const LEFT_OUT = Symbol('left out');
 
+/** The files of a kept state by their ids. */
+export type KeptFiles = Map<string, Uint8Array>;
+
+/**
+ * The id of each byte array once kept: the same array keeps its id from save to save, so
+ * a store of the files writes only the new ones. Kept arrays are replaced, never written
+ * into (a state that fills an array in place leaves it out).
+ */
+const fileIds = new WeakMap<Uint8Array, string>();
+let filesNamed = 0;
+
+function fileId(bytes: Uint8Array): string {
+  let id = fileIds.get(bytes);
+  if (id === undefined) {
+    // unique across pages too: a page loaded later names its new files beside the old ones
+    id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}-${(filesNamed++).toString(36)}`;
+    fileIds.set(bytes, id);
+  }
+  return id;
+}
+
+function fileRef(v: unknown): string | null {
+  if (!isPlainObject(v)) return null;
+  const keys = Object.keys(v);
+  return keys.length === 1 && keys[0] === '$file' && typeof v.$file === 'string' ? v.$file : null;
+}
+
+/**
+ * A kept state (from `keptState` with files) with its files put back in place from
+ * `files`. A file not found there is left out as a state without files would have it: a
+ * field goes, a list or map entry goes. The ids of the files missing are in `missing`.
+ */
+export function resolveKeptFiles(
+  state: Record<string, unknown>,
+  files: ReadonlyMap<string, Uint8Array>,
+): { state: Record<string, unknown>; missing: string[] } {
+  const missing: string[] = [];
+  const walk = (v: unknown): unknown => {
+    const id = fileRef(v);
+    if (id !== null) {
+      const bytes = files.get(id);
+      if (!bytes) {
+        missing.push(id);
+        return LEFT_OUT;
+      }
+      fileIds.set(bytes, id);
+      return bytes;
+    }
+    if (Array.isArray(v)) return v.map(walk).filter((x) => x !== LEFT_OUT);
+    if (isPlainObject(v)) {
+      const out: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(v)) {
+        const r = walk(x);
+        if (r !== LEFT_OUT) out[k] = r;
+      }
+      return out;
+    }
+    return v;
+  };
+  return { state: walk(state) as Record<string, unknown>, missing };
+}
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (v === null || typeof v !== 'object') return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 }
 
-/** JSON-ready form of a kept value; sets and maps are tagged so they come back as such. */
-function encodeKept(v: unknown, path: string, leftOut: ReadonlySet<string>): unknown {
+/**
+ * JSON-ready form of a kept value; sets and maps are tagged so they come back as such, and
+ * byte arrays are named by their id in `files` (left out without it).
+ */
+function encodeKept(v: unknown, path: string, leftOut: ReadonlySet<string>, files?: KeptFiles): unknown {
   if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
   if (typeof v === 'number') return Number.isFinite(v) ? v : LEFT_OUT;
+  if (v instanceof Uint8Array) {
+    if (!files) return LEFT_OUT;
+    const id = fileId(v);
+    files.set(id, v);
+    return { $file: id };
+  }
   if (Array.isArray(v)) {
     return v.map((item, i) => {
-      const e = encodeKept(item, `${path}.${i}`, leftOut);
+      const e = encodeKept(item, `${path}.${i}`, leftOut, files);
       return e === LEFT_OUT ? null : e;
     });
   }
   if (v instanceof Set)
-    return { $set: [...v].map((x) => encodeKept(x, path, leftOut)).filter((x) => x !== LEFT_OUT) };
+    return { $set: [...v].map((x) => encodeKept(x, path, leftOut, files)).filter((x) => x !== LEFT_OUT) };
   if (v instanceof Map) {
     const entries: unknown[] = [];
     for (const [k, x] of v) {
-      const ek = encodeKept(k, path, leftOut);
-      const ex = encodeKept(x, path, leftOut);
+      const ek = encodeKept(k, path, leftOut, files);
+      const ex = encodeKept(x, path, leftOut, files);
       if (ek !== LEFT_OUT && ex !== LEFT_OUT) entries.push([ek, ex]);
     }
     return { $map: entries };
@@ -335,12 +411,12 @@ function encodeKept(v: unknown, path: string, leftOut: ReadonlySet<string>): unk
     for (const [k, x] of Object.entries(v)) {
       const p = `${path}.${k}`;
       if (leftOut.has(p)) continue;
-      const e = encodeKept(x, p, leftOut);
+      const e = encodeKept(x, p, leftOut, files);
       if (e !== LEFT_OUT) out[k] = e;
     }
     return out;
   }
-  // functions, byte arrays, class instances
+  // functions, other typed arrays, class instances
   return LEFT_OUT;
 }
 

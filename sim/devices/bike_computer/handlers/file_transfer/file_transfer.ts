@@ -185,7 +185,9 @@ export function installBikeFileTransferHandlers(): void {
     const ids = new Set<number>();
     for (let i = 0; i < d.length; i += 4) ids.add(be(d, i, 4));
     const s = bikeFiles(bike);
-    for (const r of s.routes) if (ids.has(r.routeId)) s.freeBytes += r.bytes.length;
+    // a route whose file did not come back with the device's memory frees nothing
+    for (const r of s.routes)
+      if (ids.has(r.routeId)) s.freeBytes += (r.bytes as Uint8Array | undefined)?.length ?? 0;
     s.routes = s.routes.filter((r) => !ids.has(r.routeId));
     reply([0]);
   });
