@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { BootOptions, ZivuHarness } from './harness/harness';
+import type { StoredWorkout } from './harness/workouts';
 import { launchBrowser, phoneContext } from './browser';
 
 export type { BootOptions, ZivuHarness };
@@ -81,6 +82,8 @@ export function useHarness(
   opts: HarnessOptions | (() => HarnessOptions),
   ready?: (phone: UsedHarness) => Promise<void> | void,
   hooks: {
+    /** Runs before the phone opens (seeding the cloud account it signs in to). */
+    beforeOpen?: () => Promise<void> | void;
     beforeClose?: (phone: UsedHarness) => Promise<void> | void;
     /** The longest the set-up may take (the run's hook limit when not given). */
     timeout?: number;
@@ -88,6 +91,7 @@ export function useHarness(
 ): UsedHarness {
   const handle = {} as UsedHarness;
   beforeAll(async () => {
+    await hooks.beforeOpen?.();
     handle.browser = await launchBrowser();
     Object.assign(handle, await openHarness(handle.browser, typeof opts === 'function' ? opts() : opts));
     await ready?.(handle);
@@ -100,6 +104,67 @@ export function useHarness(
     await handle.browser?.close();
   });
   return handle;
+}
+
+/**
+ * The shared browser for a describe block whose tests open phones of their own (as
+ * `useHarness` gives one phone for the file): before the block's tests it connects and runs
+ * `ready` with it (keep it, seed the cloud); after them it lets it go. With `eachPhone`, the
+ * phone a test kept there is checked after each test (the page threw nothing) and closed;
+ * `beforeClose` runs before the browser goes (closing what `ready` opened).
+ *
+ *   let browser: Browser;
+ *   useBrowser((b) => {
+ *     browser = b;
+ *   });
+ */
+export function useBrowser(
+  ready?: (browser: Browser) => Promise<void> | void,
+  hooks: {
+    eachPhone?: () => HarnessPage | null | undefined;
+    beforeClose?: () => Promise<void> | void;
+    /** The longest the set-up may take (the run's hook limit when not given). */
+    timeout?: number;
+  } = {},
+): { browser: Browser } {
+  const handle = {} as { browser: Browser };
+  beforeAll(async () => {
+    handle.browser = await launchBrowser();
+    await ready?.(handle.browser);
+  }, hooks.timeout);
+  const { eachPhone } = hooks;
+  if (eachPhone) {
+    // a test that failed before opening its own phone leaves the last one in place: it is
+    // looked at once
+    const done = new WeakSet<HarnessPage>();
+    afterEach(async () => {
+      const phone = eachPhone();
+      if (!phone || done.has(phone)) return;
+      done.add(phone);
+      try {
+        expect(phone.errors).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    });
+  }
+  afterAll(async () => {
+    try {
+      await hooks.beforeClose?.();
+    } finally {
+      await handle.browser?.close();
+    }
+  });
+  return handle;
+}
+
+/**
+ * Opens one of the test pages (`test-pages/<name>.html`) in `page` and waits until it says
+ * it is ready.
+ */
+export async function openTestPage(page: Page, name: string): Promise<void> {
+  await page.goto(`${inject('appUrl')}/test-pages/${name}.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
 }
 
 /**
@@ -125,6 +190,52 @@ export function watchConnected(page: Page, timeout = 60_000): Promise<void> {
     () => (window as unknown as { zivu: ZivuHarness }).zivu.vitals.connected(),
     timeout,
   );
+}
+
+/**
+ * Waits until the app has finished its first pull from the bound watch and holds at least
+ * `count` workouts from it; answers the stored workouts.
+ */
+export async function watchWorkoutsStored(
+  page: Page,
+  count: number,
+  timeout = 150_000,
+): Promise<StoredWorkout[]> {
+  try {
+    await page.waitForFunction(
+      async (n) => {
+        const z = (window as unknown as { zivu: ZivuHarness }).zivu;
+        return z.vitals.synced() && (await z.workouts.stored()).length >= n;
+      },
+      count,
+      { timeout, polling: 250 },
+    );
+  } catch (e) {
+    const stored = await inPage(page, (z) => z.workouts.stored()).catch(() => []);
+    throw new Error(`the watch's workouts were not synced within ${timeout} ms (${stored.length})`, {
+      cause: e,
+    });
+  }
+  return inPage(page, (z) => z.workouts.stored());
+}
+
+/**
+ * Stores seeded workout `index` of the simulated watch on the phone, as the watch import
+ * leaves it, with `fields` over its values; answers its record id.
+ */
+export function storeSeededWorkout(
+  page: Page,
+  index: number,
+  fields: Record<string, unknown> = {},
+): Promise<number> {
+  return inPage(page, (z, a) => z.workouts.storeSeeded(z.world!.watch, a.index, a.fields), { index, fields });
+}
+
+/** Waits until the open workout details have placed their track's markers (track and series drawn). */
+export async function workoutDrawn(page: Page, timeout = 60_000): Promise<void> {
+  await expect
+    .poll(async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0, { timeout })
+    .toBeGreaterThan(0);
 }
 
 /** Waits until `holds`, run in the page (as it stands: the page's policy refuses a text made code), answers true. */
