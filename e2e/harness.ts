@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { BootOptions, ZivuHarness } from './harness/harness';
+import { HOST_PAGE_2 } from './harness/host_pages';
 import type { StoredWorkout } from './harness/workouts';
 import { launchBrowser, phoneContext } from './browser';
 
@@ -57,6 +58,13 @@ export async function openHarness(
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
   await page.evaluate((o) => (window as unknown as { zivu: ZivuHarness }).zivu.boot(o), boot);
   return { ctx, page, errors, renderWarnings, close: () => ctx.close() };
+}
+
+/** A phone on the second host page (a bare page to open the kit's views over), once it shows. */
+export async function openHostPage(browser: Browser): Promise<HarnessPage> {
+  const h = await openHarness(browser, { route: HOST_PAGE_2 });
+  await h.page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
+  return h;
 }
 
 export type HarnessOptions = NonNullable<Parameters<typeof openHarness>[1]>;
@@ -201,22 +209,27 @@ export async function watchWorkoutsStored(
   count: number,
   timeout = 150_000,
 ): Promise<StoredWorkout[]> {
+  let stored: StoredWorkout[] = [];
   try {
-    await page.waitForFunction(
-      async (n) => {
-        const z = (window as unknown as { zivu: ZivuHarness }).zivu;
-        return z.vitals.synced() && (await z.workouts.stored()).length >= n;
-      },
-      count,
-      { timeout, polling: 250 },
-    );
+    await expect
+      .poll(
+        async () => {
+          const now = await inPage(page, async (z) => ({
+            synced: z.vitals.synced(),
+            stored: await z.workouts.stored(),
+          }));
+          stored = now.stored;
+          return now.synced && stored.length >= count;
+        },
+        { timeout, interval: 250 },
+      )
+      .toBe(true);
   } catch (e) {
-    const stored = await inPage(page, (z) => z.workouts.stored()).catch(() => []);
     throw new Error(`the watch's workouts were not synced within ${timeout} ms (${stored.length})`, {
       cause: e,
     });
   }
-  return inPage(page, (z) => z.workouts.stored());
+  return stored;
 }
 
 /**
@@ -287,6 +300,30 @@ export function cloudDev(
   body: unknown = {},
 ): Promise<{ code: number; data: unknown }> {
   return inPage(page, (z, a) => z.cloudDev(a.path, a.body), { path, body });
+}
+
+/**
+ * Offers a firmware to this phone's simulated `device` from the local cloud, by the
+ * device's own name (other files' devices start meanwhile and must not meet it): `offer`
+ * gives the version, tip, family, stages or fault, and may name the product.
+ */
+export async function offerFirmware(
+  page: Page,
+  device: 'watch' | 'bike' | 'band',
+  offer: Record<string, unknown>,
+): Promise<void> {
+  await inPage(
+    page,
+    async (z, a) => {
+      const d = z.world![a.device];
+      await fetch(`${z.cloudUrl}/dev/firmware-offer`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
+        body: JSON.stringify({ productId: d.productId, deviceName: d.deviceName, ...a.offer }),
+      });
+    },
+    { device, offer },
+  );
 }
 
 /**
