@@ -202,34 +202,25 @@ export function watchConnected(page: Page, timeout = 60_000): Promise<void> {
 
 /**
  * Waits until the app has finished its first pull from the bound watch and holds at least
- * `count` workouts from it; answers the stored workouts.
+ * `count` workouts from it; answers the stored workouts. (Asked from here as it goes, so
+ * it also serves a file's set-up.)
  */
 export async function watchWorkoutsStored(
   page: Page,
   count: number,
   timeout = 150_000,
 ): Promise<StoredWorkout[]> {
-  let stored: StoredWorkout[] = [];
-  try {
-    await expect
-      .poll(
-        async () => {
-          const now = await inPage(page, async (z) => ({
-            synced: z.vitals.synced(),
-            stored: await z.workouts.stored(),
-          }));
-          stored = now.stored;
-          return now.synced && stored.length >= count;
-        },
-        { timeout, interval: 250 },
-      )
-      .toBe(true);
-  } catch (e) {
-    throw new Error(`the watch's workouts were not synced within ${timeout} ms (${stored.length})`, {
-      cause: e,
-    });
-  }
-  return stored;
+  const now = await untilRead(
+    () =>
+      inPage(page, async (z) => ({
+        synced: z.vitals.synced(),
+        stored: await z.workouts.stored(),
+      })),
+    (n) => n.synced && n.stored.length >= count,
+    timeout,
+    (n) => `the watch's workouts were not synced within ${timeout} ms (${n?.stored.length ?? 0})`,
+  );
+  return now.stored;
 }
 
 /**
@@ -246,9 +237,32 @@ export function storeSeededWorkout(
 
 /** Waits until the open workout details have placed their track's markers (track and series drawn). */
 export async function workoutDrawn(page: Page, timeout = 60_000): Promise<void> {
-  await expect
-    .poll(async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0, { timeout })
-    .toBeGreaterThan(0);
+  await untilRead(
+    async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0,
+    (placed) => placed > 0,
+    timeout,
+    () => `the workout's track markers were not placed within ${timeout} ms`,
+  );
+}
+
+/**
+ * Reads `read` from here, a quarter second apart, until what it answers `holds`,
+ * failing with `failure` of the last read after `timeout` ms; answers that read.
+ */
+async function untilRead<T>(
+  read: () => Promise<T>,
+  holds: (v: T) => boolean,
+  timeout: number,
+  failure: (last: T | undefined) => string,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: T | undefined;
+  for (;;) {
+    last = await read();
+    if (holds(last)) return last;
+    if (Date.now() > end) throw new Error(failure(last));
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }
 
 /** Waits until `holds`, run in the page (as it stands: the page's policy refuses a text made code), answers true. */
