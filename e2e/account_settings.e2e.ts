@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../src/util/encrypt_util';
-import { launchBrowser, shot } from './browser';
+import { shot } from './browser';
 import { cloud, lastCode, setPassword } from './cloud_accounts';
-import { inPage, openHarness } from './harness';
+import { inPage, openHarness, useBrowser } from './harness';
 
 /**
  * The account's own settings: deleting the account, changing the password and the sign-in
@@ -15,12 +15,12 @@ const phoneOf = (page: Page) => inPage(page, (z) => z.settings.phone());
 
 describe('account settings', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    { timeout: 120_000 },
+  );
 
   it('deletes the account: pending, counting, ready; both stores empty, the region kept, the landing page', async () => {
     const h = await openHarness(browser, { route: '/my_log_off', signedIn: true, persist: true });

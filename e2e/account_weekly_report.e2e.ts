@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { seededDay } from '../sim/cloud/routes/health_data';
-import { launchBrowser, SCREENS_DIR, shot } from './browser';
-import { type HarnessPage, inPage, openHarness, useHarness } from './harness';
+import { SCREENS_DIR, shot } from './browser';
+import { cloudDevCall, inPage, useHarness } from './harness';
 import { mousePull } from './health_pages';
 
 /**
@@ -39,13 +39,11 @@ function lastWeekRange(): Promise<string> {
 }
 
 describe('weekly health report', () => {
-  let _browser: Browser;
   let page: Page;
-  const _h = useHarness(
+  useHarness(
     { route: '/home_page', signedIn: { phone: '13900004242' } },
-    async (phone) => {
+    (phone) => {
       page = phone.page;
-      _browser = phone.browser;
     },
     { timeout: 120_000 },
   );
@@ -174,8 +172,6 @@ describe('weekly health report', () => {
 
 describe('weekly health report of an account whose history is in the cloud', () => {
   const phone = '13900004245';
-  let browser: Browser;
-  let h: HarnessPage;
   let page: Page;
   const day = 86_400_000;
   const today = new Date();
@@ -191,28 +187,25 @@ describe('weekly health report of an account whose history is in the cloud', () 
       (new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime() - firstDay) / day,
     ) + 1;
 
-  beforeAll(async () => {
-    const r = await fetch(`${inject('cloudUrl')}/dev/seed-activity`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-dev-key': inject('cloudDevKey') },
-      body: JSON.stringify({
-        phone,
-        firstDay,
-        days,
-        badges: [{ code: 'daily10kStepsBadge', time: 1_718_000_000_000 }],
-        workouts: true,
-      }),
-    });
-    expect(((await r.json()) as { code: number }).code).toBe(0);
-    browser = await launchBrowser();
-    h = await openHarness(browser, { route: '/home_page', signedIn: { phone } });
-    page = h.page;
-  }, 120_000);
-
-  afterAll(async () => {
-    await h?.close();
-    await browser?.close();
-  });
+  const h = useHarness(
+    { route: '/home_page', signedIn: { phone } },
+    (opened) => {
+      page = opened.page;
+    },
+    {
+      beforeOpen: async () => {
+        const r = await cloudDevCall('/dev/seed-activity', {
+          phone,
+          firstDay,
+          days,
+          badges: [{ code: 'daily10kStepsBadge', time: 1_718_000_000_000 }],
+          workouts: true,
+        });
+        expect(r.code).toBe(0);
+      },
+      timeout: 120_000,
+    },
+  );
 
   it('shows last week of the pulled history with its medal', async () => {
     const all = Array.from({ length: days }, (_, i) => seededDay(i).steps).reduce((a, b) => a + b, 0);

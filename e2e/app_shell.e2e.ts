@@ -1,16 +1,13 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { HOST_PAGE, HOST_PAGE_2, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { HOST_PAGE, HOST_PAGE_2, inPage, openHarness, useBrowser } from './harness';
 
 /** The shell every page stands on: the stack over the browser's back, dialogs, toast and loading. */
 describe('app shell', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('hands a page’s result to its opener, and null after the browser’s back', async () => {

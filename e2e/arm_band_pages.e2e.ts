@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { type HarnessPage, inPage, offerFirmware, openHarness, useBrowser } from './harness';
 
 /**
  * The heart-rate arm band's pages as a user drives them, over a signed-in account whose
@@ -65,26 +65,8 @@ async function closePicker(page: Page): Promise<void> {
     .click({ position: { x: 5, y: 5 } });
 }
 
-async function offerFirmware(page: Page, version: string, fault?: string): Promise<void> {
-  await inPage(
-    page,
-    async (z, a) => {
-      await fetch(`${z.cloudUrl}/dev/firmware-offer`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
-        body: JSON.stringify({
-          productId: z.world!.band.productId,
-          // this test's band alone: the gallery's bands open their pages meanwhile
-          deviceName: z.world!.band.deviceName,
-          version: a.version,
-          tip: 'Fixes',
-          family: 'armBand',
-          fault: a.fault,
-        }),
-      });
-    },
-    { version, fault },
-  );
+function offerBandFirmware(page: Page, version: string, fault?: string): Promise<void> {
+  return offerFirmware(page, 'band', { version, tip: 'Fixes', family: 'armBand', fault });
 }
 
 /** How many lines of the app log so far hold `text`. */
@@ -104,19 +86,12 @@ describe('the arm band pages', () => {
   let browser: Browser;
   let h: HarnessPage | null = null;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    h = null;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    { eachPhone: () => h },
+  );
 
   it('detail page connected, then disconnected with the notice', async () => {
     h = await bootBound(browser);
@@ -284,7 +259,7 @@ describe('the arm band pages', () => {
     await inPage(page, (z) => {
       z.platform!.nordicDfu.stepMs = 400;
     });
-    await offerFirmware(page, '1.2.0');
+    await offerBandFirmware(page, '1.2.0');
     await openDetail(page, { waitForRows: false });
     await page.getByText('New firmware version v1.2.0 available').waitFor({ timeout: 30_000 });
     await shot(page, 'lumeta_update_prompt');
@@ -309,7 +284,7 @@ describe('the arm band pages', () => {
   it('a band found in its update mode: the hub opens the update page, which updates it without a detail page', async () => {
     h = await bootBound(browser);
     const { page } = h;
-    await offerFirmware(page, '1.3.0');
+    await offerBandFirmware(page, '1.3.0');
     await inPage(page, (z) => z.world!.band.restartIntoUpdateMode());
     await page.getByRole('button', { name: 'Upgrade' }).waitFor({ timeout: 60_000 });
     expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page', '/lumeta_ota_view']);
@@ -324,7 +299,7 @@ describe('the arm band pages', () => {
   it('update failures: the band refuses, it is not found in 15 seconds, Bluetooth goes off', async () => {
     h = await bootBound(browser);
     const { page } = h;
-    await offerFirmware(page, '1.2.0');
+    await offerBandFirmware(page, '1.2.0');
     await inPage(page, async (z) => {
       await z.app.LocalStorageUtil.setBool('lumeta_update_dialog', true);
       z.world!.band.refuseUpdateMode = true;

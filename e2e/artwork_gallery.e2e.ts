@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ARTWORK } from '../scripts/artwork/artwork_table';
 import { sizeOf } from '../scripts/artwork/render';
 import type { ArtGalleryPage, ArtGroup } from '../test-pages/artwork';
-import { launchBrowser, SCREENS_DIR } from './browser';
+import { SCREENS_DIR } from './browser';
+import { openTestPage, useBrowser } from './harness';
 
 type Win = { artGallery: ArtGalleryPage };
 
@@ -23,18 +24,14 @@ function groups(): ArtGroup[] {
 
 describe('the artwork gallery', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('shows every picture the app ships, each loaded at the size its table entry gives', async () => {
     const ctx = await browser.newContext({ viewport: { width: 1120, height: 900 }, deviceScaleFactor: 1 });
     const page = await ctx.newPage();
-    await page.goto(`${inject('appUrl')}/test-pages/artwork.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, 'artwork');
     mkdirSync(SCREENS_DIR, { recursive: true });
     const wrong: string[] = [];
     for (const g of groups()) {

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ROUTE_NAMES } from '../src/common/route/route_names';
-import { launchBrowser, shot } from './browser';
-import { BROKEN_PAGE, HOST_PAGE, type HarnessPage, inPage, openHarness } from './harness';
+import { shot } from './browser';
+import { BROKEN_PAGE, HOST_PAGE, type HarnessPage, inPage, openHarness, useBrowser } from './harness';
 
 /**
  * Every route of the table opened by its name alone, without what its opener would hand
@@ -73,11 +73,8 @@ const groups = Array.from({ length: GROUPS }, (_, g) => ({
 
 describe('every route opened bare', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it.each(groups)('shows a page each time (group $group)', { timeout: 600_000 }, async ({ routes }) => {
@@ -94,11 +91,8 @@ describe('every route opened bare', () => {
 
 describe('what a page shows when it cannot be drawn as asked', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('a page that breaks while drawing shows its failure view; back, the tab bar and the log go on', async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { type HarnessPage, inPage, offerFirmware, openHarness, useBrowser } from './harness';
 
 /**
  * The bike computer's pages as a user drives them, over a signed-in account whose
@@ -19,25 +19,13 @@ async function bootBound(browser: Browser): Promise<HarnessPage> {
   return h;
 }
 
-async function offerFirmware(page: Page, version: string, stages?: string[]): Promise<void> {
-  await inPage(
-    page,
-    async (z, a) => {
-      await fetch(`${z.cloudUrl}/dev/firmware-offer`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
-        body: JSON.stringify({
-          productId: a.product,
-          // this test's bike computer alone: other files' bike computers start meanwhile
-          deviceName: z.world!.bike.deviceName,
-          version: a.version,
-          tip: 'Faster sync\\nBetter maps',
-          stages: a.stages,
-        }),
-      });
-    },
-    { product: PRODUCT, version, stages },
-  );
+function offerBikeFirmware(page: Page, version: string, stages?: string[]): Promise<void> {
+  return offerFirmware(page, 'bike', {
+    productId: PRODUCT,
+    version,
+    tip: 'Faster sync\\nBetter maps',
+    stages,
+  });
 }
 
 async function openRoute(page: Page, route: string, args?: unknown): Promise<void> {
@@ -54,24 +42,17 @@ describe('the bike computer pages', () => {
   let browser: Browser;
   let h: HarnessPage | null = null;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    h = null;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    { eachPhone: () => h },
+  );
 
   it('detail page: the prompt, the guide, the red dot, the location warning, the serial number and the disconnected state', async () => {
     h = await bootBound(browser);
     const { page } = h;
-    await offerFirmware(page, '2.1.0');
+    await offerBikeFirmware(page, '2.1.0');
     await openDetail(page);
     // the firmware prompt, once, over the guide that opens by itself on the first visit
     await page.getByText('New firmware version v2.1.0 available').waitFor();
@@ -138,7 +119,7 @@ describe('the bike computer pages', () => {
   it('software update: ready, the four stages, success on the new version; a drop mid-DFU and Try Again', async () => {
     h = await bootBound(browser);
     const { page } = h;
-    await offerFirmware(page, '2.1.0');
+    await offerBikeFirmware(page, '2.1.0');
     await openRoute(page, '/stopwatch_ota_page');
     const upgrade = page.getByRole('button', { name: 'Upgrade' });
     await upgrade.waitFor();
@@ -163,7 +144,7 @@ describe('the bike computer pages', () => {
     // the next package: the link drops mid-DFU, the page fails, Try Again goes on from DFU
     await page.goBack();
     await expect.poll(() => inPage(page, (z) => z.bike.connected()), { timeout: 60_000 }).toBe(true);
-    await offerFirmware(page, '2.2.0');
+    await offerBikeFirmware(page, '2.2.0');
     await inPage(page, (z) => z.bike.failStage('startNorV2', 50));
     await openRoute(page, '/stopwatch_ota_page');
     await page.getByRole('button', { name: 'Upgrade' }).click();
@@ -183,7 +164,7 @@ describe('the bike computer pages', () => {
   it('software update: a link lost at a Nordic packet, a fresh header on the next attempt, the part whole', async () => {
     h = await bootBound(browser);
     const { page } = h;
-    await offerFirmware(page, '2.3.0', ['NORDIC']);
+    await offerBikeFirmware(page, '2.3.0', ['NORDIC']);
     await inPage(page, (z) => z.bike.dropAtNordicPacket(0));
     await openRoute(page, '/stopwatch_ota_page');
     await page.getByRole('button', { name: 'Upgrade' }).click();

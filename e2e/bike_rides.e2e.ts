@@ -1,23 +1,19 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BikeRidesReport } from '../test-pages/bike_rides';
-import { launchBrowser } from './browser';
+import { openTestPage, useBrowser } from './harness';
 
 describe('the bike computer’s rides in the browser', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('lists the seeded rides, reads one piece by piece with a matching MD5, and decodes it', async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${inject('appUrl')}/test-pages/bike_rides.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, 'bike_rides');
     const report: BikeRidesReport = await page.evaluate(() =>
       (window as unknown as { bikeRides: { run: () => Promise<BikeRidesReport> } }).bikeRides.run(),
     );

@@ -1,7 +1,7 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium, launchBrowser, shot } from './browser';
-import { cloudDev, type HarnessPage, inPage, myUserId, openHarness } from './harness';
+import { CHROMIUM_ARGS, findChromium, shot } from './browser';
+import { cloudDev, type HarnessPage, inPage, myUserId, openHarness, useBrowser } from './harness';
 
 /**
  * The in-app camera: from the composer's camera tile on the simulated camera (a photo
@@ -35,13 +35,12 @@ async function showScene(page: Page): Promise<void> {
 describe('in-app camera', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    { timeout: 120_000 },
+  );
 
   it('the composer camera tile takes a photo into the picker, and a held video into video mode, posted and played', async () => {
     const h: HarnessPage = await openHarness(browser, {

@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ChartGalleryPage } from '../test-pages/charts';
-import { launchBrowser, shot as screen } from './browser';
+import { shot as screen } from './browser';
+import { openTestPage, useBrowser } from './harness';
 
 type Win = { chartGallery: ChartGalleryPage };
 type Rgba = [number, number, number, number];
@@ -92,22 +93,18 @@ describe('chart gallery', () => {
     cdp = await ctx.newCDPSession(page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${inject('appUrl')}/test-pages/charts.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, 'charts');
     expect(errors).toEqual([]);
   }
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
+  useBrowser(async (b) => {
+    browser = b;
     ctx = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
       hasTouch: true,
     });
     await openGallery();
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('draws every chart in every state, with its touch line and rods where the geometry puts them', async () => {

@@ -30,6 +30,15 @@ export async function lastCode(phone: string, type: number): Promise<string> {
   return (answer.data as { code: string }).code;
 }
 
+/** The code the cloud "sent" to an account, as the user reads it from the SMS or e-mail. */
+export async function sentCode(
+  account: { phone: string; countryCode?: string } | { email: string },
+): Promise<string> {
+  const answer = await cloud('/dev/last-code', account);
+  expect(answer.code).toBe(0);
+  return (answer.data as { code: string }).code;
+}
+
 /**
  * Gives the harness account a password as its registration would have, keeping its
  * sessions (a reset through the app's own flow would end them all).

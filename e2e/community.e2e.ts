@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
 import {
   cloudDev,
   type HarnessPage,
@@ -9,6 +9,7 @@ import {
   openHarness,
   runUntilVisible,
   accountFault,
+  useBrowser,
 } from './harness';
 
 /**
@@ -49,13 +50,12 @@ async function staffReply(page: Page, text: string): Promise<void> {
 describe('community', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    { timeout: 120_000 },
+  );
 
   // on a heavily loaded machine a drag has now and then left the tab unturned; it passes alone
   it("swipes between the discover tab's two tabs by dragging across them", {

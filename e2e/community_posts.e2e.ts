@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { cloudDev, type HarnessPage, inPage, myUserId, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { cloudDev, type HarnessPage, inPage, myUserId, openHarness, useBrowser } from './harness';
 
 /**
  * Posts between two phones on one local cloud: the author's own profile with a post under
@@ -40,17 +40,20 @@ describe('community posts on two phones', () => {
   const nickA = `Ava ${tag}`;
   const nickB = `Ben ${tag}`;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    a = await openHarness(browser, { route: '/home_page', signedIn: {} });
-    b = await openHarness(browser, { route: '/home_page', signedIn: {} });
-  }, 120_000);
-
-  afterAll(async () => {
-    await a?.close();
-    await b?.close();
-    await browser?.close();
-  });
+  useBrowser(
+    async (shared) => {
+      browser = shared;
+      a = await openHarness(browser, { route: '/home_page', signedIn: {} });
+      b = await openHarness(browser, { route: '/home_page', signedIn: {} });
+    },
+    {
+      beforeClose: async () => {
+        await a?.close();
+        await b?.close();
+      },
+      timeout: 120_000,
+    },
+  );
 
   it('shows, comments, replies, follows, reports and blocks across two phones', async () => {
     const pa = a.page;

@@ -1,25 +1,21 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CredentialCheckPage } from '../test-pages/credentials';
 import { EncryptUtil } from '../src/util/encrypt_util';
-import { launchBrowser, shot } from './browser';
+import { shot } from './browser';
 import { setPassword } from './cloud_accounts';
-import { inPage, openHarness } from './harness';
+import { inPage, openHarness, openTestPage, useBrowser } from './harness';
 
 type Win = { credentialCheck: CredentialCheckPage };
 
 async function open(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/test-pages/credentials.html`);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await openTestPage(page, 'credentials');
 }
 
 describe('credential store in the browser', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('keeps a secret sealed under a key the page cannot export, across a reload', async () => {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, useBrowser } from './harness';
 
 /**
  * The developer pages of a development build, from the hub reached by its route name
@@ -9,12 +9,12 @@ import { inPage, openHarness } from './harness';
  */
 describe('developer pages', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    { timeout: 120_000 },
+  );
 
   const back = (page: import('playwright-core').Page) => inPage(page, (z) => z.app.Routes.back());
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { type HarnessPage, inPage, openHarness, useBrowser } from './harness';
 
 const WATCH_MAC = 'D2:3A:7C:10:00:01';
 
@@ -19,11 +19,8 @@ async function waitForStackTop(page: Page, name: string, timeout = 30_000): Prom
 /** Binding and the device pages, as a user drives them. */
 describe('device binding and the watch detail hub', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('binds the watch from the scan list, shows it in the list and on its detail page, and unbinds it', async () => {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { HOST_PAGE, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { HOST_PAGE, inPage, openHarness, useBrowser } from './harness';
 
 /**
  * The filing record page (the filing site in a web view, no app bar) and the two test
@@ -16,11 +16,8 @@ const FILING_HTML =
 
 describe('the filing record page and the test pages', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('shows the filing site below the status bar, the network error offline, and leaves with the back step', async () => {

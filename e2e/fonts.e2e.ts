@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { lookup } from '../src/strings/tr';
-import { launchBrowser, phoneContext, settled, shot } from './browser';
-import { inPage, openHarness, pauseClock, runUntilVisible } from './harness';
+import { phoneContext, settled, shot } from './browser';
+import { inPage, openHarness, pauseClock, runUntilVisible, useBrowser } from './harness';
 
 /**
  * The fonts the app ships draw its Chinese texts and the full-width punctuation on a
@@ -73,11 +73,8 @@ async function chinesePhone(page: Page): Promise<void> {
 
 describe('the shipped fonts', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('draws a Chinese course name with the Chinese face, not as boxes', async () => {

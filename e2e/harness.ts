@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { BootOptions, ZivuHarness } from './harness/harness';
+import { HOST_PAGE_2 } from './harness/host_pages';
+import type { StoredWorkout } from './harness/workouts';
 import { launchBrowser, phoneContext } from './browser';
 
 export type { BootOptions, ZivuHarness };
@@ -58,6 +60,13 @@ export async function openHarness(
   return { ctx, page, errors, renderWarnings, close: () => ctx.close() };
 }
 
+/** A phone on the second host page (a bare page to open the kit's views over), once it shows. */
+export async function openHostPage(browser: Browser): Promise<HarnessPage> {
+  const h = await openHarness(browser, { route: HOST_PAGE_2 });
+  await h.page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
+  return h;
+}
+
 export type HarnessOptions = NonNullable<Parameters<typeof openHarness>[1]>;
 
 /** The phone of a test file's `useHarness`, with the browser it was opened in (for a second phone). */
@@ -81,6 +90,8 @@ export function useHarness(
   opts: HarnessOptions | (() => HarnessOptions),
   ready?: (phone: UsedHarness) => Promise<void> | void,
   hooks: {
+    /** Runs before the phone opens (seeding the cloud account it signs in to). */
+    beforeOpen?: () => Promise<void> | void;
     beforeClose?: (phone: UsedHarness) => Promise<void> | void;
     /** The longest the set-up may take (the run's hook limit when not given). */
     timeout?: number;
@@ -88,6 +99,7 @@ export function useHarness(
 ): UsedHarness {
   const handle = {} as UsedHarness;
   beforeAll(async () => {
+    await hooks.beforeOpen?.();
     handle.browser = await launchBrowser();
     Object.assign(handle, await openHarness(handle.browser, typeof opts === 'function' ? opts() : opts));
     await ready?.(handle);
@@ -100,6 +112,67 @@ export function useHarness(
     await handle.browser?.close();
   });
   return handle;
+}
+
+/**
+ * The shared browser for a describe block whose tests open phones of their own (as
+ * `useHarness` gives one phone for the file): before the block's tests it connects and runs
+ * `ready` with it (keep it, seed the cloud); after them it lets it go. With `eachPhone`, the
+ * phone a test kept there is checked after each test (the page threw nothing) and closed;
+ * `beforeClose` runs before the browser goes (closing what `ready` opened).
+ *
+ *   let browser: Browser;
+ *   useBrowser((b) => {
+ *     browser = b;
+ *   });
+ */
+export function useBrowser(
+  ready?: (browser: Browser) => Promise<void> | void,
+  hooks: {
+    eachPhone?: () => HarnessPage | null | undefined;
+    beforeClose?: () => Promise<void> | void;
+    /** The longest the set-up may take (the run's hook limit when not given). */
+    timeout?: number;
+  } = {},
+): { browser: Browser } {
+  const handle = {} as { browser: Browser };
+  beforeAll(async () => {
+    handle.browser = await launchBrowser();
+    await ready?.(handle.browser);
+  }, hooks.timeout);
+  const { eachPhone } = hooks;
+  if (eachPhone) {
+    // a test that failed before opening its own phone leaves the last one in place: it is
+    // looked at once
+    const done = new WeakSet<HarnessPage>();
+    afterEach(async () => {
+      const phone = eachPhone();
+      if (!phone || done.has(phone)) return;
+      done.add(phone);
+      try {
+        expect(phone.errors).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    });
+  }
+  afterAll(async () => {
+    try {
+      await hooks.beforeClose?.();
+    } finally {
+      await handle.browser?.close();
+    }
+  });
+  return handle;
+}
+
+/**
+ * Opens one of the test pages (`test-pages/<name>.html`) in `page` and waits until it says
+ * it is ready.
+ */
+export async function openTestPage(page: Page, name: string): Promise<void> {
+  await page.goto(`${inject('appUrl')}/test-pages/${name}.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
 }
 
 /**
@@ -125,6 +198,71 @@ export function watchConnected(page: Page, timeout = 60_000): Promise<void> {
     () => (window as unknown as { zivu: ZivuHarness }).zivu.vitals.connected(),
     timeout,
   );
+}
+
+/**
+ * Waits until the app has finished its first pull from the bound watch and holds at least
+ * `count` workouts from it; answers the stored workouts. (Asked from here as it goes, so
+ * it also serves a file's set-up.)
+ */
+export async function watchWorkoutsStored(
+  page: Page,
+  count: number,
+  timeout = 150_000,
+): Promise<StoredWorkout[]> {
+  const now = await untilRead(
+    () =>
+      inPage(page, async (z) => ({
+        synced: z.vitals.synced(),
+        stored: await z.workouts.stored(),
+      })),
+    (n) => n.synced && n.stored.length >= count,
+    timeout,
+    (n) => `the watch's workouts were not synced within ${timeout} ms (${n?.stored.length ?? 0})`,
+  );
+  return now.stored;
+}
+
+/**
+ * Stores seeded workout `index` of the simulated watch on the phone, as the watch import
+ * leaves it, with `fields` over its values; answers its record id.
+ */
+export function storeSeededWorkout(
+  page: Page,
+  index: number,
+  fields: Record<string, unknown> = {},
+): Promise<number> {
+  return inPage(page, (z, a) => z.workouts.storeSeeded(z.world!.watch, a.index, a.fields), { index, fields });
+}
+
+/** Waits until the open workout details have placed their track's markers (track and series drawn). */
+export async function workoutDrawn(page: Page, timeout = 60_000): Promise<void> {
+  await untilRead(
+    async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0,
+    (placed) => placed > 0,
+    timeout,
+    () => `the workout's track markers were not placed within ${timeout} ms`,
+  );
+}
+
+/**
+ * Reads `read` from here, a quarter second apart, until what it answers `holds`,
+ * failing with `failure` of the last read after `timeout` ms; answers that read.
+ */
+async function untilRead<T>(
+  read: () => Promise<T>,
+  holds: (v: T) => boolean,
+  timeout: number,
+  failure: (last: T | undefined) => string,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let last: T | undefined;
+  for (;;) {
+    last = await read();
+    if (holds(last)) return last;
+    if (Date.now() > end) throw new Error(failure(last));
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }
 
 /** Waits until `holds`, run in the page (as it stands: the page's policy refuses a text made code), answers true. */
@@ -176,6 +314,30 @@ export function cloudDev(
   body: unknown = {},
 ): Promise<{ code: number; data: unknown }> {
   return inPage(page, (z, a) => z.cloudDev(a.path, a.body), { path, body });
+}
+
+/**
+ * Offers a firmware to this phone's simulated `device` from the local cloud, by the
+ * device's own name (other files' devices start meanwhile and must not meet it): `offer`
+ * gives the version, tip, family, stages or fault, and may name the product.
+ */
+export async function offerFirmware(
+  page: Page,
+  device: 'watch' | 'bike' | 'band',
+  offer: Record<string, unknown>,
+): Promise<void> {
+  await inPage(
+    page,
+    async (z, a) => {
+      const d = z.world![a.device];
+      await fetch(`${z.cloudUrl}/dev/firmware-offer`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
+        body: JSON.stringify({ productId: d.productId, deviceName: d.deviceName, ...a.offer }),
+      });
+    },
+    { device, offer },
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, useBrowser } from './harness';
 import { mousePull, pullIdle } from './health_pages';
 
 /** Tuesday 10 June 2025, 14:30 local time. */
@@ -32,11 +32,8 @@ function figure(card: Locator, label: string): Locator {
 
 describe('the health tab', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('syncs the bound watch, draws every card from the database, and syncs again on a pull by touch and by mouse', async () => {

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
 import { cloud, setPassword } from './cloud_accounts';
-import { inPage, openHarness } from './harness';
+import { inPage, openHarness, storeSeededWorkout, useBrowser, workoutDrawn } from './harness';
 
 /**
  * The app by keyboard alone: signing in, a settings page and a workout's details, Tab by
@@ -136,11 +136,8 @@ async function tabTo(page: Page, name: RegExp, max = 40, back = false): Promise<
 
 describe('the app by keyboard alone', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('signs in, goes through a settings page and a workout, every stop in reading order with its focus shown', async () => {
@@ -190,13 +187,9 @@ describe('the app by keyboard alone', () => {
       await expect.poll(() => inPage(page, (z) => z.stack().at(-1))).toBe('/my_preference');
 
       // a workout's details: the app bar's Back and More first, then the page in its order
-      const recordId = await inPage(page, (z) => z.workouts.storeSeeded(z.world!.watch, 0));
+      const recordId = await storeSeededWorkout(page, 0);
       await inPage(page, (z, id) => z.open('/exercise_log_details_page', { recordId: id }), recordId);
-      await expect
-        .poll(async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0, {
-          timeout: 60_000,
-        })
-        .toBeGreaterThan(0);
+      await workoutDrawn(page);
       const details = await walk(page, 'workout', 14);
       expectVisibleInReadingOrder(details);
       expect(details.slice(0, 2).map((s) => s.name)).toEqual(['Back', 'More']);
@@ -227,11 +220,8 @@ function focusIn(page: Page): Promise<{ name: string; dialog: string | null } | 
 
 describe('dialogs and sheets by keyboard', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('a dialog takes the focus, keeps Tab inside, closes with Escape and gives the focus back', async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, inject, it } from 'vitest';
+import { describe, inject, it } from 'vitest';
 import { lookup } from '../src/strings/tr';
-import { launchBrowser, settled, shot } from './browser';
+import { settled, shot } from './browser';
 import {
   cloudDev,
   inPage,
@@ -11,6 +11,7 @@ import {
   pauseClock,
   runUntilVisible,
   failInContext,
+  useBrowser,
 } from './harness';
 
 /**
@@ -59,11 +60,8 @@ async function home(browser: Browser, boot: Parameters<typeof openHarness>[1] = 
 
 describe('page layout', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it.concurrent('the permission rows show whole titles and grow with their descriptions', async ({

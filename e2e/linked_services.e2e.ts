@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, useBrowser } from './harness';
 
 /**
  * The linked-service pages: Strava linked through the fake's sign-in popup and revoked,
@@ -9,12 +9,12 @@ import { inPage, openHarness } from './harness';
  */
 describe('linked services', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    { timeout: 120_000 },
+  );
 
   it('Strava: unlinked, linked through the popup, the revoke question, unlinked again; the upload page follows', async () => {
     const h = await openHarness(browser, {

@@ -1,34 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../src/util/encrypt_util';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness, runUntilVisible } from './harness';
+import { shot } from './browser';
+import { cloud, sentCode } from './cloud_accounts';
+import { type HarnessPage, inPage, openHarness, runUntilVisible, useBrowser } from './harness';
 
 const START = Date.parse('2026-03-02T08:00:00Z');
-
-async function devPost(
-  path: string,
-  body: unknown,
-): Promise<{ code: number; data: Record<string, unknown> }> {
-  const r = await fetch(`${inject('cloudUrl')}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as { code: number; data: Record<string, unknown> };
-}
-
-/** The code the cloud "sent" to an account, as the user reads it from the SMS or e-mail. */
-async function sentCode(
-  account: { phone: string; countryCode?: string } | { email: string },
-): Promise<string> {
-  const answer = await devPost('/dev/last-code', account);
-  expect(answer.code).toBe(0);
-  return answer.data.code as string;
-}
 
 function uniquePhone(prefix: string): string {
   return `${prefix}${String(Date.now() % 1e8).padStart(8, '0')}`;
@@ -53,11 +30,8 @@ async function waitForStack(page: Page, names: string[]): Promise<void> {
 /** The road from a fresh install to a signed-in user, and the sign-ins after it. */
 describe('sign-in and registration', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('agree, China, register by phone with the issued code, avatar, nickname, body data, bind page, home; then out and in again', async () => {
@@ -162,7 +136,7 @@ describe('sign-in and registration', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('tablist').waitFor();
     expect(await stack(page)).toEqual(['/home_page']);
-    const info = await devPost('/dev/sign-in', { phone });
+    const info = await cloud('/dev/sign-in', { phone });
     expect(info.data).toMatchObject({ nickname: ' Road Runner ', gender: 1, height: 165, weight: 50000 });
 
     // the token lives in the credential store only
@@ -172,7 +146,7 @@ describe('sign-in and registration', () => {
     expect(await inPage(page, (z, n) => z.whereFound(n), [token, password, digest])).toEqual([]);
 
     // signed out in the cloud: the next request meets the expiry, which returns the landing page
-    await devPost('/dev/end-sessions', { phone });
+    await cloud('/dev/end-sessions', { phone });
     await inPage(page, (z) => z.app.TNet.request('userInfo'));
     await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
 
@@ -187,7 +161,7 @@ describe('sign-in and registration', () => {
     await page.getByRole('tablist').waitFor();
 
     // out and in by code
-    await devPost('/dev/end-sessions', { phone });
+    await cloud('/dev/end-sessions', { phone });
     await inPage(page, (z) => z.app.TNet.request('userInfo'));
     await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log In', exact: true }).click();

@@ -1,32 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EncryptUtil } from '../src/util/encrypt_util';
-import { launchBrowser, shot } from './browser';
-import { inPage, openHarness, failInContext } from './harness';
-
-async function devPost(
-  path: string,
-  body: unknown,
-): Promise<{ code: number; data: Record<string, unknown> }> {
-  const r = await fetch(`${inject('cloudUrl')}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as { code: number; data: Record<string, unknown> };
-}
-
-async function sentCode(
-  account: { phone: string; countryCode?: string } | { email: string },
-): Promise<string> {
-  const answer = await devPost('/dev/last-code', account);
-  expect(answer.code).toBe(0);
-  return answer.data.code as string;
-}
+import { shot } from './browser';
+import { cloud, sentCode } from './cloud_accounts';
+import { inPage, openHarness, failInContext, useBrowser } from './harness';
 
 const unique = () => String(Date.now() % 1e8).padStart(8, '0');
 
@@ -42,11 +20,8 @@ const stack = (page: Page) => inPage(page, (z) => z.stack());
 /** The sign-in pages one by one: WeChat linking, an e-mail account outside China, the reset, the region list. */
 describe('sign-in pages', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('links a WeChat identity to an account on the link page; the same WeChat user then signs in directly', async () => {
@@ -82,7 +57,7 @@ describe('sign-in pages', () => {
     await page.getByRole('tablist').waitFor();
     expect(await stack(page)).toEqual(['/home_page']);
 
-    await devPost('/dev/end-sessions', { phone });
+    await cloud('/dev/end-sessions', { phone });
     await inPage(page, (z) => z.app.TNet.request('userInfo'));
     await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
     await page.getByRole('checkbox', { name: 'I have read and agree to' }).click();
@@ -128,7 +103,7 @@ describe('sign-in pages', () => {
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('tablist').waitFor();
 
-    await devPost('/dev/end-sessions', { email });
+    await cloud('/dev/end-sessions', { email });
     await inPage(page, (z) => z.app.TNet.request('userInfo'));
     await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
@@ -150,7 +125,7 @@ describe('sign-in pages', () => {
 
   it('resets a password over the two pages and comes back to the login page', async () => {
     const phone = `135${unique()}`;
-    await devPost('/dev/sign-in', { phone });
+    await cloud('/dev/sign-in', { phone });
     const h = await openHarness(browser, { route: '/login_home_page', agree: true });
     const { page } = h;
     await page.getByRole('button', { name: 'Log In', exact: true }).click();

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Engine, MapGalleryPage, SeededWorkout, TrackState } from '../test-pages/maps';
-import { launchBrowser, shot } from './browser';
+import { shot } from './browser';
+import { openTestPage, useBrowser } from './harness';
 
 type Win = { mapGallery: MapGalleryPage };
 
@@ -25,8 +26,7 @@ async function gallery(browser: Browser, clock = false): Promise<Page> {
     if (process.env.MAPS_DEBUG) console.log(`[page error] ${e}`);
   });
   if (clock) await page.clock.install({ time: T0 });
-  await page.goto(`${inject('appUrl')}/test-pages/maps.html`);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await openTestPage(page, 'maps');
   return page;
 }
 
@@ -70,11 +70,8 @@ function clearOfMarkers(t: TrackState, step: number): Array<[number, number]> {
 
 describe('map layer in the browser', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   describe.each<[Engine, SeededWorkout, boolean]>([

@@ -1,24 +1,21 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MarkerCheckPage } from '../test-pages/markers';
-import { launchBrowser, phoneContext, shot } from './browser';
+import { phoneContext, shot } from './browser';
+import { openTestPage, useBrowser } from './harness';
 
 type Win = { markerCheck: MarkerCheckPage };
 
 describe('numbered map markers in the browser', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('draws marker 7 at pixel ratio 2 as a 36 × 36 PNG, and wide numbers at their size', async () => {
     const ctx = await phoneContext(browser);
     const page = await ctx.newPage();
-    await page.goto(`${inject('appUrl')}/test-pages/markers.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, 'markers');
     const seven = await page.evaluate(() => (window as unknown as Win).markerCheck.render(7, 2));
     expect(seven).toEqual({
       width: 36,

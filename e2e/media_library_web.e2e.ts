@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodePng } from '../src/util/png_encoder';
 import { encode as encodeJpeg } from 'jpeg-js';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { shot } from './browser';
+import { type HarnessPage, inPage, openHarness, useBrowser } from './harness';
 
 /** A plain picture of one colour, `w` × `h`. */
 function raster(w: number, h: number, rgb: [number, number, number]) {
@@ -26,11 +26,8 @@ const CLIP = readFileSync('src/platform/sim/media/clip_4s.mp4');
  */
 describe('media library of the browser', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   const grid = (page: Page) => page.getByRole('grid', { name: 'Assets' });

@@ -1,29 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, SCREENS_DIR, settled, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { SCREENS_DIR, settled, shot } from './browser';
+import { inPage, useBrowser } from './harness';
+import { grid, pickerHost, result } from './media_pages';
 
 /** The photo and video picker: grid, albums, limited access, viewer, video preview and trimming. */
 describe('media picker', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
-  async function overPage(locale?: string): Promise<HarnessPage> {
-    const h = await openHarness(browser, { route: '/my_about', locale });
-    await aboutPage(h.page).waitFor();
-    return h;
-  }
-
-  /** The page the picker opens over, in English or Chinese. */
-  const aboutPage = (page: Page) => page.getByRole('region', { name: /^(About|关于)$/ });
-
-  const grid = (page: Page) => page.getByRole('grid', { name: 'Assets' });
-  const result = (page: Page, id: number) => inPage(page, (z, i) => z.media.result(i), id);
+  const overPage = (locale?: string) => pickerHost(browser, locale);
 
   it('returns the tapped photos in tap order, numbered, and veils a full selection', async () => {
     const h = await overPage();

@@ -1,29 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, useBrowser } from './harness';
+import { aboutPage, grid, pickerHost, result } from './media_pages';
 
 /** The picker's viewer pages, the video preview and trimming with the real video tools, the avatar's album row. */
 describe('media picker: viewer and videos', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
-  async function overPage(locale?: string): Promise<HarnessPage> {
-    const h = await openHarness(browser, { route: '/my_about', locale });
-    await aboutPage(h.page).waitFor();
-    return h;
-  }
-
-  /** The page the picker opens over, in English or Chinese. */
-  const aboutPage = (page: Page) => page.getByRole('region', { name: /^(About|关于)$/ });
-
-  const grid = (page: Page) => page.getByRole('grid', { name: 'Assets' });
-  const result = (page: Page, id: number) => inPage(page, (z, i) => z.media.result(i), id);
+  const overPage = (locale?: string) => pickerHost(browser, locale);
 
   it('viewer: a live photo plays when fully shown and on a long press, stops when dragged away, zooms with the photo', async () => {
     const h = await overPage();

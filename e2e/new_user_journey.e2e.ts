@@ -1,7 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { cloudDevCall, type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { sentCode } from './cloud_accounts';
+import {
+  cloudDevCall,
+  type HarnessPage,
+  inPage,
+  openHarness,
+  useBrowser,
+  watchConnected,
+  watchSynced,
+  watchWorkoutsStored,
+} from './harness';
 import { mousePull } from './health_pages';
 
 /**
@@ -11,17 +21,6 @@ import { mousePull } from './health_pages';
  * there is the product's: no raw -1, no React complaint about state set while drawing, no
  * page error.
  */
-
-async function lastCode(phone: string): Promise<string> {
-  const r = await fetch(`${inject('cloudUrl')}/dev/last-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-dev-key': inject('cloudDevKey') },
-    body: JSON.stringify({ phone }),
-  });
-  const answer = (await r.json()) as { code: number; data: { code: string } };
-  expect(answer.code).toBe(0);
-  return answer.data.code;
-}
 
 async function typeInto(page: Page, label: string, text: string): Promise<void> {
   const field = page.getByRole('textbox', { name: label, exact: true });
@@ -44,14 +43,11 @@ async function noRawNone(page: Page): Promise<void> {
 
 describe('a new user’s first hour', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
+  useBrowser(async (b) => {
+    browser = b;
     // the other riders' routes a new user finds in Discover, as `npm start` seeds them: the
     // cloud writes them once, so a file that seeded them before leaves nothing more to add
     expect((await cloudDevCall('/dev/route-library/seed')).code).toBe(0);
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('registers, binds the watch, the bike computer and the arm band, syncs and reads every tab and a workout', {
@@ -82,7 +78,7 @@ describe('a new user’s first hour', () => {
       await page.getByRole('heading', { name: 'Verify Phone Number' }).waitFor();
       await page.getByRole('button', { name: 'Verification Code', exact: true }).click();
       await page.getByRole('timer').waitFor();
-      await typeInto(page, 'Verification Code', await lastCode(phone));
+      await typeInto(page, 'Verification Code', await sentCode({ phone }));
       await shot(page, 'journey_code');
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await page.getByRole('button', { name: 'Go to Improve' }).click();
@@ -134,13 +130,11 @@ describe('a new user’s first hour', () => {
       await inPage(page, (z) => z.app.Routes.offAll('/home_page'));
       const home = page.getByRole('tabpanel', { name: 'Home' });
       await home.waitFor({ timeout: 30_000 });
-      await expect.poll(() => inPage(page, (z) => z.vitals.connected()), { timeout: 60_000 }).toBe(true);
+      await watchConnected(page);
       if (!(await inPage(page, (z) => z.vitals.synced())))
         await mousePull(page, home.getByLabel('Pull Down to Sync Data')).catch(() => undefined);
-      await expect.poll(() => inPage(page, (z) => z.vitals.synced()), { timeout: 180_000 }).toBe(true);
-      await expect
-        .poll(async () => (await inPage(page, (z) => z.workouts.stored())).length, { timeout: 120_000 })
-        .toBeGreaterThanOrEqual(6);
+      await watchSynced(page, 180_000);
+      await watchWorkoutsStored(page, 6, 120_000);
       await home
         .getByRole('button', { name: /Motion Record/ })
         .first()

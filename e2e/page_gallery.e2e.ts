@@ -1,9 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { ROUTE_NAMES } from '../src/common/route/route_names';
-import { launchBrowser, shot } from './browser';
+import { shot } from './browser';
 import { seriousFindings } from './harness/axe';
-import { type BootOptions, cloudDev, inPage, memberWithNickname, myUserId, openHarness } from './harness';
+import {
+  type BootOptions,
+  cloudDev,
+  inPage,
+  memberWithNickname,
+  myUserId,
+  openHarness,
+  storeSeededWorkout,
+  useBrowser,
+  watchSynced,
+  workoutDrawn,
+} from './harness';
 import { englishScreenFaults, recordCanvasText } from './harness/screen_text';
 import { OVERLAYS, openOverlay } from './overlay_states';
 
@@ -121,20 +132,6 @@ async function ownTeam(page: Page, members = 3): Promise<void> {
     return r.data?.groupNum ?? 0;
   });
   if (members > 0) await cloudDev(page, '/dev/team-ride/sim-members', { groupNum, count: members });
-}
-
-/** Seeded watch workout `index` stored on the phone; answers its record id. */
-function seededWorkout(page: Page, index: number, fields: Record<string, unknown> = {}): Promise<number> {
-  return inPage(page, (z, a) => z.workouts.storeSeeded(z.world!.watch, a.index, a.fields), { index, fields });
-}
-
-/** Waits until the workout details have their track and series on screen. */
-async function workoutDrawn(page: Page): Promise<void> {
-  await until(
-    'the track markers',
-    async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0,
-    (n) => n > 0,
-  );
 }
 
 /** The signed-in user was born in 1990: the band's zones have their limits from the age. */
@@ -607,19 +604,21 @@ const PAGES: GalleryPage[] = [
     file: 'exercise_log_list_page',
     route: '/exercise_log_list_page',
     prepare: async (page) => {
-      for (const i of [0, 1, 2]) await seededWorkout(page, i);
+      for (const i of [0, 1, 2]) await storeSeededWorkout(page, i);
     },
   },
   {
     file: 'exercise_log_details_page',
     route: '/exercise_log_details_page',
-    prepare: async (page) => ({ recordId: await seededWorkout(page, 0) }),
+    prepare: async (page) => ({ recordId: await storeSeededWorkout(page, 0) }),
     ready: workoutDrawn,
   },
   {
     file: 'exercise_log_details_pool_page',
     route: '/exercise_log_details_page',
-    prepare: async (page) => ({ recordId: await seededWorkout(page, 3, { averagePace: 0, fastestPace: 0 }) }),
+    prepare: async (page) => ({
+      recordId: await storeSeededWorkout(page, 3, { averagePace: 0, fastestPace: 0 }),
+    }),
     ready: heading('Pool Swimming'),
   },
   {
@@ -672,7 +671,7 @@ const PAGES: GalleryPage[] = [
   {
     file: 'fit_export_page',
     route: '/export_fit_page',
-    prepare: async (page) => ({ recordId: await seededWorkout(page, 0) }),
+    prepare: async (page) => ({ recordId: await storeSeededWorkout(page, 0) }),
   },
 
   // ---- routes and maps
@@ -803,7 +802,7 @@ const PAGES: GalleryPage[] = [
   {
     file: 'strava_upload_page',
     route: '/exportShareUpload',
-    prepare: async (page) => ({ recordId: await seededWorkout(page, 1) }),
+    prepare: async (page) => ({ recordId: await storeSeededWorkout(page, 1) }),
   },
   { file: 'rq_run_auth_page', route: '/rq_run_auth_page' },
   { file: 'apple_health_auth_page', route: '/apple_health_auth_page' },
@@ -904,11 +903,8 @@ const PAGES: GalleryPage[] = [
 
 describe('every page in its main state', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('names every route of the route table', ({ expect }) => {
@@ -950,13 +946,7 @@ describe('every page in its main state', () => {
             (c) => c,
             60_000,
           );
-        if (p.history)
-          await until(
-            'the first sync',
-            () => inPage(page, (z) => z.vitals.synced()),
-            (c) => c,
-            120_000,
-          );
+        if (p.history) await watchSynced(page, 120_000);
         const args = p.prepare ? await p.prepare(page) : p.args;
         if (p.reach) await p.reach(page, args, p.route);
         else if (p.route !== first) await open(page, p.route, args);

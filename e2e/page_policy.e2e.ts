@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, settled, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { settled, shot } from './browser';
+import { inPage, openHarness, useBrowser } from './harness';
 
 /** What the browser refused under the app server's page policy, from the app and its frames. */
 function refusals(page: Page): string[] {
@@ -17,11 +17,8 @@ function refusals(page: Page): string[] {
 /** The app as served (scripts, workers, the database, maps, fonts, the web view) under its page policy. */
 describe('the app under its page policy', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('the home page’s four tabs draw with nothing refused', async () => {

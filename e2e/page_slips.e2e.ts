@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type BootOptions, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { type BootOptions, inPage, openHarness, useBrowser } from './harness';
 import { textsNotFitting } from './harness/text_fit';
 
 /**
@@ -202,11 +202,8 @@ const SLIPS: Slip[] = [
 
 describe('slips of the pages an English user reads', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it.concurrent.for(SLIPS.flatMap((s) => [1, 1.3].map((scale) => ({ ...s, scale }))))(

@@ -3,11 +3,12 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { startAppServer } from '../scripts/app_server';
 import { REQUIRED_SERVER_ADDRESSES } from '../src/common/config/server_addresses';
 import { DEV_ROUTE_NAMES } from '../src/common/route/dev_route_names';
-import { launchBrowser, phoneContext, settled, shot } from './browser';
+import { phoneContext, settled, shot } from './browser';
+import { useBrowser } from './harness';
 
 /**
  * The release build (`npm run build`) carries only the app: no source map, no build
@@ -73,17 +74,20 @@ describe('the release build', () => {
   let out = '';
   let browser: Browser;
 
-  beforeAll(async () => {
-    out = mkdtempSync(path.join(tmpdir(), 'zivu-release-'));
-    const r = releaseBuild(out, RELEASE_SERVERS, 'inherit');
-    if (r.status !== 0) throw new Error('release build failed');
-    browser = await launchBrowser();
-  }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    if (out) rmSync(out, { recursive: true, force: true });
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+      out = mkdtempSync(path.join(tmpdir(), 'zivu-release-'));
+      const r = releaseBuild(out, RELEASE_SERVERS, 'inherit');
+      if (r.status !== 0) throw new Error('release build failed');
+    },
+    {
+      beforeClose: () => {
+        if (out) rmSync(out, { recursive: true, force: true });
+      },
+      timeout: 240_000,
+    },
+  );
 
   it.each([
     { what: 'no server address', settings: {}, named: 'VITE_API_BASE' },

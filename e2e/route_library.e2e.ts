@@ -1,19 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
-
-async function devPost(path: string, body: unknown): Promise<{ code: number; data: unknown }> {
-  const r = await fetch(`${inject('cloudUrl')}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(path.startsWith('/dev/') ? { 'x-dev-key': inject('cloudDevKey') } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()) as { code: number; data: unknown };
-}
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { cloudDevCall, inPage, openHarness, useBrowser } from './harness';
 
 let phones = 0;
 function phone(): string {
@@ -29,22 +17,19 @@ describe('route library', () => {
   let browser: Browser;
   /** The test route whose comments page: 12 comments, threads of 3, 4 and 12 replies. */
   let commented = 0;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    await devPost('/dev/route-library/seed', {});
+  useBrowser(async (b) => {
+    browser = b;
+    await cloudDevCall('/dev/route-library/seed', {});
     // the search pages through the test routes: 23 share the word "Lychee"
-    const fixtures = await devPost('/dev/route-library/seed-fixtures', {});
+    const fixtures = await cloudDevCall('/dev/route-library/seed-fixtures', {});
     commented = (fixtures.data as { commented: number }).commented;
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
 
   it('the route tab sorts, fails and retries; my routes show the one under review; search pages to the end', async () => {
     const p = phone();
     const h = await openHarness(browser, { signedIn: { phone: p } });
     const { page } = h;
-    await devPost('/dev/route-library/seed-mine', { phone: p });
+    await cloudDevCall('/dev/route-library/seed-mine', { phone: p });
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await routeTab(page);
     await page.getByRole('article').first().waitFor();
@@ -59,7 +44,7 @@ describe('route library', () => {
     await shot(page, 'route_tab_latest');
 
     // a failed first page shows the failed view; its retry loads again
-    await devPost('/dev/route-library/refuse-lists', { phone: p });
+    await cloudDevCall('/dev/route-library/refuse-lists', { phone: p });
     await page.getByRole('button', { name: /^Sort:/ }).click();
     await page.getByRole('button', { name: 'Most Popular' }).click();
     await page.getByRole('status', { name: 'load failed' }).waitFor();
@@ -145,7 +130,7 @@ describe('route library', () => {
     const p = phone();
     const h = await openHarness(browser, { signedIn: { phone: p } });
     const { page } = h;
-    await devPost('/dev/route-library/seed-mine', { phone: p });
+    await cloudDevCall('/dev/route-library/seed-mine', { phone: p });
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await inPage(page, (z) => z.open('/my_route_page'));
     const mine = page.getByRole('tabpanel', { name: 'Mine' });
@@ -282,7 +267,7 @@ describe('route library', () => {
     const p = phone();
     const h = await openHarness(browser, { signedIn: { phone: p } });
     const { page } = h;
-    await devPost('/dev/route-library/seed-mine', { phone: p });
+    await cloudDevCall('/dev/route-library/seed-mine', { phone: p });
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await inPage(page, (z) => z.open('/my_route_page'));
     const mine = page.getByRole('tabpanel', { name: 'Mine' });

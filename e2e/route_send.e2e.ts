@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { type HarnessPage, inPage, openHarness, useBrowser } from './harness';
 import type { TrackRouteSpec } from './harness/route_send';
 
 /** A workout route in Shenzhen with altitudes and distances, three waypoints. */
@@ -37,11 +37,8 @@ async function amap(page: Page) {
 
 describe('track detail page', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   async function openTrack(spec: TrackRouteSpec, hasAlt: boolean): Promise<HarnessPage> {
@@ -169,11 +166,8 @@ function gpxPoints(text: string): Array<[number, number]> {
 
 describe('sending a route to the watch and the bike computer', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('both devices: the sheet, titles 1 then 2, a result each; the files arrive whole; again; a full watch', async () => {

@@ -5,9 +5,9 @@
  * and back again. What the first tab stored is there in the second.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, phoneContext, shot } from './browser';
-import { type BootOptions, inPage } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { phoneContext, shot } from './browser';
+import { type BootOptions, inPage, useBrowser } from './harness';
 
 /** Steps stored in the first tab: the hours of today, 1 000 to 1 500 each. */
 const STEPS = [1000, 1100, 1200, 1300, 1400, 1500];
@@ -53,11 +53,8 @@ const stepCard = (page: Page) =>
 
 describe('the app in two tabs', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('the second tab waits and says so; "Use Here" moves the app with everything stored, and back again', async () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, useBrowser } from './harness';
 
 /**
  * The app settings from the account tab: the settings list with its manual push and cache
@@ -38,12 +38,12 @@ async function refuse(page: Page, path: string, msg: string): Promise<void> {
 describe('settings pages', () => {
   let browser: Browser;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  }, 120_000);
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    { timeout: 120_000 },
+  );
 
   it('settings: never synced, syncing, synced, clearing the cache; the map engine page always on AMap', async () => {
     const h = await openHarness(browser, { route: '/my_setting', signedIn: true });

@@ -1,23 +1,19 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { SimDevicesReport, TransfersReport } from '../test-pages/sim_devices';
-import { launchBrowser } from './browser';
+import { openTestPage, useBrowser } from './harness';
 
 describe('the simulated devices in the browser', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('scans, connects and round-trips over the real facade as under Node', async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${inject('appUrl')}/test-pages/sim_devices.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, 'sim_devices');
     const report: SimDevicesReport = await page.evaluate(() =>
       (window as unknown as { simDevices: { run: () => Promise<SimDevicesReport> } }).simDevices.run(),
     );
@@ -37,8 +33,7 @@ describe('the simulated devices in the browser', () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${inject('appUrl')}/test-pages/sim_devices.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    await openTestPage(page, 'sim_devices');
     const report: TransfersReport = await page.evaluate(
       (cloudUrl) =>
         (

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   STREET_ATTRIBUTION,
   STREET_COLOURS,
@@ -10,8 +10,8 @@ import {
 } from '../sim/cloud/routes/map_tiles';
 import { SIM_DEFAULT_FIX } from '../src/platform/sim/sim_location';
 import { BASEMAP_ATTRIBUTION, type SurfaceCamera } from '../src/platform/shared/map_surface';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, mapDrawn, openHarness } from './harness';
+import { shot } from './browser';
+import { type HarnessPage, inPage, mapDrawn, openHarness, useBrowser } from './harness';
 
 /**
  * The sports tab as a signed-in user meets it: the locate request asks for the location
@@ -112,11 +112,8 @@ async function openTab(h: HarnessPage): Promise<View> {
 
 describe('the sports tab', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it("asks for the location, then shows the position marker at the phone's position", async () => {

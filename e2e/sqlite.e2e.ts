@@ -1,23 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SqliteCheckPage } from '../test-pages/sqlite';
 import { SQLITE_CONFORMANCE, type ConformanceResult } from '../test/sqlite_conformance';
-import { launchBrowser } from './browser';
+import { openTestPage, useBrowser } from './harness';
 
 type Win = { sqliteCheck: SqliteCheckPage };
 
 async function openCheckPage(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/test-pages/sqlite.html`);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await openTestPage(page, 'sqlite');
 }
 
 describe('SQLite in the browser (worker driver, origin-private files)', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('passes the same conformance cases as the Node driver', async () => {

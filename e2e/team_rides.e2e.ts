@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
 import {
   accountFault,
   cloudDev,
@@ -8,6 +8,7 @@ import {
   inPage,
   mapDrawn,
   openHarness,
+  useBrowser,
   watchSynced,
 } from './harness';
 
@@ -44,13 +45,16 @@ function riderPosition(page: Page, name: string): Promise<string | null> {
 describe('team rides in the browser', () => {
   let browser: Browser;
   const open: HarnessPage[] = [];
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    for (const h of open) await h.close();
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    {
+      beforeClose: async () => {
+        for (const h of open) await h.close();
+      },
+    },
+  );
 
   it('two riders, an invitation, simulated members, a dropped socket, a disband and the history', async () => {
     const A = await openHarness(browser, { route: '/home_page', signedIn: true });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { inPage, openHarness, watchSynced } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, storeSeededWorkout, useBrowser, watchSynced, workoutDrawn } from './harness';
 import { atEveryScreen, textsNotFitting } from './harness/text_fit';
 import { controlsHidden, OVERLAYS, openOverlay } from './overlay_states';
 
@@ -32,11 +32,8 @@ const fontPx = (page: Page, text: string) =>
 
 describe('text at 130 %', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   it('the health tab, a settings page and a workout hold their texts whole', async () => {
@@ -62,13 +59,9 @@ describe('text at 130 %', () => {
       await page.getByRole('heading', { name: 'Preference Settings' }).waitFor();
       faults.push(...(await look(page, 'units')));
 
-      const recordId = await inPage(page, (z) => z.workouts.storeSeeded(z.world!.watch, 0));
+      const recordId = await storeSeededWorkout(page, 0);
       await inPage(page, (z, id) => z.open('/exercise_log_details_page', { recordId: id }), recordId);
-      await expect
-        .poll(async () => (await inPage(page, (z) => z.workouts.details()))?.placedMarkers ?? 0, {
-          timeout: 60_000,
-        })
-        .toBeGreaterThan(0);
+      await workoutDrawn(page);
       faults.push(...(await look(page, 'workout')));
       expect(faults).toEqual([]);
       expect(h.errors).toEqual([]);

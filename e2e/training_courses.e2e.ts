@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { type HarnessPage, inPage, openHarness, useBrowser } from './harness';
 
 /**
  * The training courses as a rider drives them, signed in with the simulated bike computer
@@ -141,19 +141,12 @@ describe('training courses', () => {
   let browser: Browser;
   let h: HarnessPage | null = null;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterEach(async () => {
-    expect(h?.errors ?? []).toEqual([]);
-    await h?.close();
-    h = null;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  useBrowser(
+    (b) => {
+      browser = b;
+    },
+    { eachPhone: () => h },
+  );
 
   it('own course: five stages built, reordered by a held drag and by "Move to the end", saved, sent byte for byte', async () => {
     h = await boot(browser);

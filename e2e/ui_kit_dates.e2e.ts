@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, SCREENS_DIR, shot } from './browser';
-import { HOST_PAGE_2, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { SCREENS_DIR, shot } from './browser';
+import { HOST_PAGE_2, inPage, openHarness, useBrowser } from './harness';
 
 /** 18 March 2026, 10:00 in the tests' time zone. */
 const NOW = new Date(2026, 2, 18, 10, 0).getTime();
@@ -9,11 +9,8 @@ const NOW = new Date(2026, 2, 18, 10, 0).getTime();
 /** The calendar sheet and the date sheet, opened over a page on a clock that starts at `NOW`. */
 describe('UI kit date sheets', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   /** The calendar sheet on 10 March 2026, the future shut, from 1 January 2020. */

@@ -1,23 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { HOST_PAGE_2, type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHostPage, useBrowser } from './harness';
 
 /** The kit's list, wheel and input sheets, each opened over a page and driven by role. */
 describe('UI kit sheets', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
-  async function overPage(): Promise<HarnessPage> {
-    const h = await openHarness(browser, { route: HOST_PAGE_2 });
-    await h.page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
-    return h;
-  }
+  const overPage = () => openHostPage(browser);
 
   const results = (page: Page) => inPage(page, (z) => [...z.kit.results]);
 

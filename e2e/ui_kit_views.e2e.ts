@@ -1,23 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { HOST_PAGE_2, type HarnessPage, inPage, openHarness } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, openHostPage, useBrowser } from './harness';
 
 /** The share sheet, the text views, the launch logo and the small views, opened over a page. */
 describe('UI kit views', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
-  async function overPage(): Promise<HarnessPage> {
-    const h = await openHarness(browser, { route: HOST_PAGE_2 });
-    await h.page.getByRole('heading', { name: HOST_PAGE_2 }).waitFor();
-    return h;
-  }
+  const overPage = () => openHostPage(browser);
 
   const shared = (page: Page) =>
     inPage(page, (z) => ({

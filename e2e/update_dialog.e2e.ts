@@ -1,19 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { appUpgradeOffer } from '../sim/cloud/routes/service';
-import { launchBrowser, shot } from './browser';
-import { type BootOptions, inPage, openHarness } from './harness';
+import { shot } from './browser';
+import { type BootOptions, inPage, openHarness, useBrowser } from './harness';
 
 type Offer = ReturnType<typeof appUpgradeOffer>;
 
 /** The update dialog over the home page, as the update check opens it. */
 describe('update dialog', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   async function offer(o: Offer, boot: BootOptions = {}): Promise<{ page: Page; close(): Promise<void> }> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { inPage, useHarness, watchConnected } from './harness';
+import { inPage, offerFirmware, useHarness, watchConnected } from './harness';
 
 /**
  * The watch's firmware update and music pages as a user drives them with the simulated
@@ -25,23 +25,8 @@ async function back(page: Page): Promise<void> {
   await inPage(page, (z) => z.app.Routes.back());
 }
 
-async function offer(page: Page, body: Record<string, unknown>): Promise<void> {
-  await inPage(
-    page,
-    async (z, b) => {
-      await fetch(`${z.cloudUrl}/dev/firmware-offer`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-dev-key': z.devKey },
-        body: JSON.stringify({
-          productId: z.world!.watch.productId,
-          deviceName: z.world!.watch.deviceName,
-          family: 'watch',
-          ...b,
-        }),
-      });
-    },
-    body,
-  );
+function offer(page: Page, body: Record<string, unknown>): Promise<void> {
+  return offerFirmware(page, 'watch', { family: 'watch', ...body });
 }
 
 const status = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).first();

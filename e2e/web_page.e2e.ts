@@ -1,16 +1,13 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { describe, expect, inject, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, useBrowser } from './harness';
 
 /** The in-app web page over the local cloud's guide pages, and capturing views to pictures. */
 describe('web page', () => {
   let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  useBrowser((b) => {
+    browser = b;
   });
 
   const guide = (n: number) => `${inject('cloudUrl')}/h5/guide/${n}`;

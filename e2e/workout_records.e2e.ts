@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { OpenDetails, StoredWorkout } from './harness/workouts';
 import { shot } from './browser';
-import { accountFault, cloudDev, inPage, mapDrawn, useHarness } from './harness';
+import { accountFault, cloudDev, inPage, mapDrawn, useHarness, watchWorkoutsStored } from './harness';
 
 /**
  * The workout list and the workout details over a signed-in account whose bound watch
@@ -104,13 +104,7 @@ describe('workout records', () => {
     },
     async (phone) => {
       page = phone.page;
-      const deadline = Date.now() + 150_000;
-      for (;;) {
-        stored = await inPage(page, (z) => z.workouts.stored());
-        if (stored.length >= 6 && (await inPage(page, (z) => z.vitals.synced()))) break;
-        if (Date.now() > deadline) throw new Error(`the watch's workouts were not synced (${stored.length})`);
-        await new Promise((r) => setTimeout(r, 500));
-      }
+      stored = await watchWorkoutsStored(page, 6, 150_000);
     },
     { timeout: 200_000 },
   );
