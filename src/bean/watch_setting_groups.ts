@@ -19,14 +19,19 @@ export type SettingText = string | { readonly key: string; readonly count: numbe
 export type SettingRow =
   /** A switch row; the field is 0 off, 1 on. */
   | { readonly kind: 'switch'; readonly title: string; readonly subtitle?: string }
-  /** A row opening a single-choice sheet; the field is the index of the chosen option. */
+  /**
+   * A row opening a single-choice sheet; the field is the chosen option's value (its entry
+   * in the field's `values`, or its index when the field lists none).
+   */
   | { readonly kind: 'choice'; readonly title: string }
   /** A slider from the field's minimum (or `from`) to its maximum, written when let go. */
   | { readonly kind: 'slider'; readonly title: string; readonly hint?: string; readonly from?: number }
   /** A time row: this field is the hour, the field after it the minute. */
   | { readonly kind: 'time'; readonly title: string }
   /** The minute of the time row of the field before it. */
-  | { readonly kind: 'minute' };
+  | { readonly kind: 'minute' }
+  /** A row opening the weekday sheet; the field is a weekday mask, bit 0 Monday to bit 6 Sunday. */
+  | { readonly kind: 'repeat'; readonly title: string };
 
 export interface SettingField<K extends string = string> {
   readonly key: K;
@@ -42,8 +47,10 @@ export interface SettingField<K extends string = string> {
   readonly initial: number;
   /** The page's row; none for a field the page does not show (it travels as read). */
   readonly row?: SettingRow;
-  /** The option texts of a field that is an index into them, value i for option i. */
+  /** The option texts of a choice: option i has the value `values[i]`, or i without `values`. */
   readonly options?: readonly SettingText[];
+  /** The values a choice offers, in the order of its options. */
+  readonly values?: readonly number[];
 }
 
 export interface SettingGroupTable<K extends string = string> {
@@ -323,6 +330,36 @@ export function switchFields<K extends string>(group: SettingGroupTable<K>): Set
 export function inRange(field: SettingField, value: number): number {
   const v = Math.trunc(value);
   return Number.isFinite(v) && v >= field.min && v <= field.max ? v : field.outside;
+}
+
+/** The text key of the row of `key`'s field (the key itself for a field without a titled row). */
+export function rowTitleOf<K extends string>(group: SettingGroupTable<K>, key: K): string {
+  const row = settingField(group, key).row;
+  return row && 'title' in row ? row.title : key;
+}
+
+/** The value of a choice's option `index`: its entry in `values`, or the index itself. */
+export function optionValue(field: SettingField, index: number): number {
+  return field.values ? field.values[index] : index;
+}
+
+/**
+ * The group's bytes for `values` (by key; a key left out takes the field's default), each
+ * field big-endian at its width and offset, modulo its width.
+ */
+export function groupBytes<K extends string>(
+  group: SettingGroupTable<K>,
+  values: Partial<Readonly<Record<K, number>>> = {},
+): number[] {
+  const out = new Array<number>(group.size).fill(0);
+  for (const f of group.fields) {
+    let v = Math.trunc(values[f.key] ?? f.initial);
+    for (let i = f.width - 1; i >= 0; i--) {
+      out[f.offset + i] = ((v % 256) + 256) % 256;
+      v = Math.floor(v / 256);
+    }
+  }
+  return out;
 }
 
 /** Every text key a group's rows and options name. */
