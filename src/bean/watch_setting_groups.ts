@@ -18,20 +18,25 @@ export type SettingText = string | { readonly key: string; readonly count: numbe
 /** How a settings page shows a field. */
 export type SettingRow =
   /** A switch row; the field is 0 off, 1 on. */
-  | { readonly kind: 'switch'; readonly title: string; readonly subtitle?: string }
-  /**
-   * A row opening a single-choice sheet; the field is the chosen option's value (its entry
-   * in the field's `values`, or its index when the field lists none).
-   */
-  | { readonly kind: 'choice'; readonly title: string }
-  /** A slider from the field's minimum (or `from`) to its maximum, written when let go. */
-  | { readonly kind: 'slider'; readonly title: string; readonly hint?: string; readonly from?: number }
-  /** A time row: this field is the hour, the field after it the minute. */
-  | { readonly kind: 'time'; readonly title: string }
-  /** The minute of the time row of the field before it. */
-  | { readonly kind: 'minute' }
-  /** A row opening the weekday sheet; the field is a weekday mask, bit 0 Monday to bit 6 Sunday. */
-  | { readonly kind: 'repeat'; readonly title: string };
+  (
+    | { readonly kind: 'switch'; readonly title: string; readonly subtitle?: string }
+    /**
+     * A row opening a single-choice sheet; the field is the chosen option's value (its entry
+     * in the field's `values`, or its index when the field lists none).
+     */
+    | { readonly kind: 'choice'; readonly title: string }
+    /** A slider from the field's minimum (or `from`) to its maximum, written when let go. */
+    | { readonly kind: 'slider'; readonly title: string; readonly hint?: string; readonly from?: number }
+    /** A time row: this field is the hour, the field after it the minute. */
+    | { readonly kind: 'time'; readonly title: string }
+    /** The minute of the time row of the field before it. */
+    | { readonly kind: 'minute' }
+    /** A row opening the weekday sheet; the field is a weekday mask, bit 0 Monday to bit 6 Sunday. */
+    | { readonly kind: 'repeat'; readonly title: string }
+  ) & {
+    /** On a page of several cards, this row starts a new card (the first row starts the first). */
+    readonly newCard?: boolean;
+  };
 
 export interface SettingField<K extends string = string> {
   readonly key: K;
@@ -108,7 +113,7 @@ export const DISPLAY_SETTINGS = {
       max: 4,
       outside: 0,
       initial: 2,
-      row: { kind: 'choice', title: 'brightness_off' },
+      row: { kind: 'choice', title: 'brightness_off', newCard: true },
       options: [5, 10, 15, 20].map((count) => ({ key: 'device_second_sufix', count })),
     },
     {
@@ -122,7 +127,13 @@ export const DISPLAY_SETTINGS = {
       initial: 1,
       options: [5, 10, 15].map((count) => ({ key: 'common_minute_suffix', count })),
     },
-    { key: 'nightMode', offset: 4, ...onOff, initial: 1, row: { kind: 'switch', title: 'brightness_night' } },
+    {
+      key: 'nightMode',
+      offset: 4,
+      ...onOff,
+      initial: 1,
+      row: { kind: 'switch', title: 'brightness_night', newCard: true },
+    },
     { key: 'nightModeStartHour', offset: 5, ...hour, row: { kind: 'time', title: 'time_start' } },
     { key: 'nightModeStartMin', offset: 6, ...minute },
     // an end past the day's last minute is pulled to that minute
@@ -319,6 +330,20 @@ export function fieldsOfRow<K extends string>(
   kind: SettingRow['kind'],
 ): SettingField<K>[] {
   return fieldsInOrder(group).filter((f) => f.row?.kind === kind);
+}
+
+/**
+ * The fields a page shows as rows (the minute of a time row rides on its hour), in byte
+ * order, cut into cards where a row starts a new one.
+ */
+export function cardsOf<K extends string>(group: SettingGroupTable<K>): SettingField<K>[][] {
+  const cards: SettingField<K>[][] = [];
+  for (const f of fieldsInOrder(group)) {
+    if (!f.row || f.row.kind === 'minute') continue;
+    if (cards.length === 0 || f.row.newCard) cards.push([]);
+    cards[cards.length - 1].push(f);
+  }
+  return cards;
 }
 
 /** The fields the page shows as switch rows, in byte order (the controller's switch index). */
