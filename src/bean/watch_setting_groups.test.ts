@@ -9,6 +9,7 @@ import {
 import {
   fieldsInOrder,
   groupBytes,
+  NOT_DISTURB_PERIOD,
   optionValue,
   type SettingGroupTable,
   settingTextKeys,
@@ -17,7 +18,11 @@ import {
 
 const watchGroups = Object.entries(WATCH_SETTING_GROUPS) as [string, SettingGroupTable][];
 const healthGroups = Object.entries(HEALTH_SETTING_GROUPS) as [string, HealthSettingGroupTable][];
-const groups = [...watchGroups, ...healthGroups];
+const groups: [string, SettingGroupTable][] = [
+  ...watchGroups,
+  ['do-not-disturb period', NOT_DISTURB_PERIOD],
+  ...healthGroups,
+];
 const isHealth = (g: SettingGroupTable): g is HealthSettingGroupTable => 'reply' in (g.fields[0] ?? {});
 
 describe.each(groups)('the %s table', (_name, group) => {

@@ -296,6 +296,35 @@ export const CONNECTION_REMINDER_SETTINGS = {
   ],
 } as const satisfies SettingGroupTable;
 
+/**
+ * One do-not-disturb period, an entry of the watch's list (not a group of its own): the
+ * watch's reply and the setter carry a master switch, a count and the periods end to end,
+ * each laid out by this table. The defaults are those of a period the user adds: on,
+ * 23:00 to 07:00, every day.
+ */
+export const NOT_DISTURB_PERIOD = {
+  size: 6,
+  encoding: 'mod256',
+  fields: [
+    { key: 'switch', offset: 0, ...onOff, initial: 1 },
+    { key: 'startHour', offset: 1, ...hour, initial: 23, row: { kind: 'time', title: 'time_start' } },
+    { key: 'startMinute', offset: 2, ...minute },
+    { key: 'stopHour', offset: 3, ...hour, initial: 7, row: { kind: 'time', title: 'time_end' } },
+    { key: 'stopMinute', offset: 4, ...minute },
+    // bit 0 Monday to bit 6 Sunday; every day is written 255
+    {
+      key: 'repeat',
+      offset: 5,
+      width: 1,
+      min: 0,
+      max: 255,
+      outside: 0,
+      initial: 255,
+      row: { kind: 'repeat', title: 'time_repeat' },
+    },
+  ],
+} as const satisfies SettingGroupTable;
+
 /** Every group's table, for the checks that hold for all of them. */
 export const WATCH_SETTING_GROUPS = {
   display: DISPLAY_SETTINGS,

@@ -5,6 +5,7 @@
  * The groups are feature handlers, so a test can script a read that gets no answer or a
  * refusal (`scriptWatchAnswer`); `setterStatus` refuses every setter while it is not 0.
  */
+import { NOT_DISTURB_PERIOD } from '../../../../../src/bean/watch_setting_groups';
 import { registerFeatureHandler } from '../../feature_handler_kit';
 import type { WatchDevice } from '../../watch_command_registry';
 import { capabilities } from '../device_info/capability_lists';
@@ -21,7 +22,7 @@ export interface SimWatchSettings {
   language: number;
   /** disconnectRemindOrNot, connectRemindOrNot */
   connectionReminder: number[];
-  /** The master switch and up to three periods of six bytes each. */
+  /** The master switch and up to three periods, each laid out by the period's table. */
   notDisturb: { totalSwitch: number; periods: number[][] };
   /** What the watch answers a setter with (0 accepted); a test sets it to see a refusal. */
   setterStatus: number;
@@ -89,18 +90,19 @@ export function installDeviceSettingsHandlers(): void {
     reply([0]);
   });
 
-  // 3/5 do not disturb: master switch, count, periods of six bytes; more periods than the
+  // 3/5 do not disturb: master switch, count, periods end to end; more periods than the
   // watch keeps are refused whole, not cut
   registerFeatureHandler(3, 5, ({ request, watch, reply }) => {
     const d = request.data;
     const s = deviceSettings(watch);
     const n = d[1] ?? 0;
-    if (s.setterStatus !== 0 || d.length < 2 || d.length !== 2 + 6 * n || n > MAX_PERIODS) {
+    const size = NOT_DISTURB_PERIOD.size;
+    if (s.setterStatus !== 0 || d.length < 2 || d.length !== 2 + size * n || n > MAX_PERIODS) {
       reply([s.setterStatus || 1]);
       return;
     }
     const periods: number[][] = [];
-    for (let k = 0; k < n; k++) periods.push(d.slice(2 + 6 * k, 8 + 6 * k));
+    for (let k = 0; k < n; k++) periods.push(d.slice(2 + size * k, 2 + size * (k + 1)));
     s.notDisturb = { totalSwitch: d[0], periods };
     reply([0]);
   });
