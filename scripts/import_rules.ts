@@ -107,8 +107,6 @@ export function floorOf(path: string): number | null {
  * mended; never add one.
  */
 export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set([
-  'src/bean/sport_setting_args.ts -> src/repository/model/device_setting_models.ts',
-  'src/common/route/route_types.ts -> src/repository/model/device_setting_models.ts',
   'src/data/dp/heart_rate_range_base.ts -> src/repository/model/heart_rate_range.ts',
   'src/data/dp/heart_rate_range_sp.ts -> src/repository/model/heart_rate_range.ts',
   'src/data/dp/ride_heart_rate_range_sp.ts -> src/repository/model/heart_rate_range.ts',
