@@ -14,9 +14,9 @@
  *   (`src/platform/sim/`), type-only imports included: the composition root joins the two;
  * - "points-down": a module of `src/` imports only from its own floor or those under it
  *   (`LAYERS`), type-only imports included, as a record a lower room needs belongs down with
- *   it; the route table's lazy page imports are the one way up. The imports that point up
- *   today stand in `KNOWN_UP_IMPORTS`, each to be taken out as it is mended: a new one fails,
- *   and so does a listed one that is gone, so the list only shrinks.
+ *   it; the route table's lazy page imports are the one way up. `KNOWN_UP_IMPORTS` would
+ *   list an import let through while it is mended (none is now): a new one fails, and so
+ *   does a listed one that is gone, so the list only shrinks.
  *
  * Test files (`*.test.ts`, `*.e2e.ts`) and test helpers (files under a `testing/` folder)
  * are not app modules: they may reach anything.
@@ -102,14 +102,10 @@ export function floorOf(path: string): number | null {
 }
 
 /**
- * The imports that point up today, `from -> to`: each is a record or a service that belongs
- * lower down, or a lower room that should be handed what it needs. Take a line out when it is
- * mended; never add one.
+ * Imports let through though they point up, `from -> to`: none is left. Mend a new one (move
+ * the record down, or hand the lower room what it needs through a port) rather than list it.
  */
-export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set([
-  'src/bean/sport_setting_args.ts -> src/repository/model/device_setting_models.ts',
-  'src/common/route/route_types.ts -> src/repository/model/device_setting_models.ts',
-]);
+export const KNOWN_UP_IMPORTS: ReadonlySet<string> = new Set<string>([]);
 
 export function isTestModule(path: string): boolean {
   return /\.(test|e2e)\.tsx?$/.test(path) || path.split('/').includes('testing');

@@ -18,15 +18,25 @@ export type SettingText = string | { readonly key: string; readonly count: numbe
 /** How a settings page shows a field. */
 export type SettingRow =
   /** A switch row; the field is 0 off, 1 on. */
-  | { readonly kind: 'switch'; readonly title: string; readonly subtitle?: string }
-  /** A row opening a single-choice sheet; the field is the index of the chosen option. */
-  | { readonly kind: 'choice'; readonly title: string }
-  /** A slider from the field's minimum (or `from`) to its maximum, written when let go. */
-  | { readonly kind: 'slider'; readonly title: string; readonly hint?: string; readonly from?: number }
-  /** A time row: this field is the hour, the field after it the minute. */
-  | { readonly kind: 'time'; readonly title: string }
-  /** The minute of the time row of the field before it. */
-  | { readonly kind: 'minute' };
+  (
+    | { readonly kind: 'switch'; readonly title: string; readonly subtitle?: string }
+    /**
+     * A row opening a single-choice sheet; the field is the chosen option's value (its entry
+     * in the field's `values`, or its index when the field lists none).
+     */
+    | { readonly kind: 'choice'; readonly title: string }
+    /** A slider from the field's minimum (or `from`) to its maximum, written when let go. */
+    | { readonly kind: 'slider'; readonly title: string; readonly hint?: string; readonly from?: number }
+    /** A time row: this field is the hour, the field after it the minute. */
+    | { readonly kind: 'time'; readonly title: string }
+    /** The minute of the time row of the field before it. */
+    | { readonly kind: 'minute' }
+    /** A row opening the weekday sheet; the field is a weekday mask, bit 0 Monday to bit 6 Sunday. */
+    | { readonly kind: 'repeat'; readonly title: string }
+  ) & {
+    /** On a page of several cards, this row starts a new card (the first row starts the first). */
+    readonly newCard?: boolean;
+  };
 
 export interface SettingField<K extends string = string> {
   readonly key: K;
@@ -42,8 +52,10 @@ export interface SettingField<K extends string = string> {
   readonly initial: number;
   /** The page's row; none for a field the page does not show (it travels as read). */
   readonly row?: SettingRow;
-  /** The option texts of a field that is an index into them, value i for option i. */
+  /** The option texts of a choice: option i has the value `values[i]`, or i without `values`. */
   readonly options?: readonly SettingText[];
+  /** The values a choice offers, in the order of its options. */
+  readonly values?: readonly number[];
 }
 
 export interface SettingGroupTable<K extends string = string> {
@@ -101,7 +113,7 @@ export const DISPLAY_SETTINGS = {
       max: 4,
       outside: 0,
       initial: 2,
-      row: { kind: 'choice', title: 'brightness_off' },
+      row: { kind: 'choice', title: 'brightness_off', newCard: true },
       options: [5, 10, 15, 20].map((count) => ({ key: 'device_second_sufix', count })),
     },
     {
@@ -115,7 +127,13 @@ export const DISPLAY_SETTINGS = {
       initial: 1,
       options: [5, 10, 15].map((count) => ({ key: 'common_minute_suffix', count })),
     },
-    { key: 'nightMode', offset: 4, ...onOff, initial: 1, row: { kind: 'switch', title: 'brightness_night' } },
+    {
+      key: 'nightMode',
+      offset: 4,
+      ...onOff,
+      initial: 1,
+      row: { kind: 'switch', title: 'brightness_night', newCard: true },
+    },
     { key: 'nightModeStartHour', offset: 5, ...hour, row: { kind: 'time', title: 'time_start' } },
     { key: 'nightModeStartMin', offset: 6, ...minute },
     // an end past the day's last minute is pulled to that minute
@@ -278,6 +296,35 @@ export const CONNECTION_REMINDER_SETTINGS = {
   ],
 } as const satisfies SettingGroupTable;
 
+/**
+ * One do-not-disturb period, an entry of the watch's list (not a group of its own): the
+ * watch's reply and the setter carry a master switch, a count and the periods end to end,
+ * each laid out by this table. The defaults are those of a period the user adds: on,
+ * 23:00 to 07:00, every day.
+ */
+export const NOT_DISTURB_PERIOD = {
+  size: 6,
+  encoding: 'mod256',
+  fields: [
+    { key: 'switch', offset: 0, ...onOff, initial: 1 },
+    { key: 'startHour', offset: 1, ...hour, initial: 23, row: { kind: 'time', title: 'time_start' } },
+    { key: 'startMinute', offset: 2, ...minute },
+    { key: 'stopHour', offset: 3, ...hour, initial: 7, row: { kind: 'time', title: 'time_end' } },
+    { key: 'stopMinute', offset: 4, ...minute },
+    // bit 0 Monday to bit 6 Sunday; every day is written 255
+    {
+      key: 'repeat',
+      offset: 5,
+      width: 1,
+      min: 0,
+      max: 255,
+      outside: 0,
+      initial: 255,
+      row: { kind: 'repeat', title: 'time_repeat' },
+    },
+  ],
+} as const satisfies SettingGroupTable;
+
 /** Every group's table, for the checks that hold for all of them. */
 export const WATCH_SETTING_GROUPS = {
   display: DISPLAY_SETTINGS,
@@ -314,6 +361,20 @@ export function fieldsOfRow<K extends string>(
   return fieldsInOrder(group).filter((f) => f.row?.kind === kind);
 }
 
+/**
+ * The fields a page shows as rows (the minute of a time row rides on its hour), in byte
+ * order, cut into cards where a row starts a new one.
+ */
+export function cardsOf<K extends string>(group: SettingGroupTable<K>): SettingField<K>[][] {
+  const cards: SettingField<K>[][] = [];
+  for (const f of fieldsInOrder(group)) {
+    if (!f.row || f.row.kind === 'minute') continue;
+    if (cards.length === 0 || f.row.newCard) cards.push([]);
+    cards[cards.length - 1].push(f);
+  }
+  return cards;
+}
+
 /** The fields the page shows as switch rows, in byte order (the controller's switch index). */
 export function switchFields<K extends string>(group: SettingGroupTable<K>): SettingField<K>[] {
   return fieldsOfRow(group, 'switch');
@@ -323,6 +384,36 @@ export function switchFields<K extends string>(group: SettingGroupTable<K>): Set
 export function inRange(field: SettingField, value: number): number {
   const v = Math.trunc(value);
   return Number.isFinite(v) && v >= field.min && v <= field.max ? v : field.outside;
+}
+
+/** The text key of the row of `key`'s field (the key itself for a field without a titled row). */
+export function rowTitleOf<K extends string>(group: SettingGroupTable<K>, key: K): string {
+  const row = settingField(group, key).row;
+  return row && 'title' in row ? row.title : key;
+}
+
+/** The value of a choice's option `index`: its entry in `values`, or the index itself. */
+export function optionValue(field: SettingField, index: number): number {
+  return field.values ? field.values[index] : index;
+}
+
+/**
+ * The group's bytes for `values` (by key; a key left out takes the field's default), each
+ * field big-endian at its width and offset, modulo its width.
+ */
+export function groupBytes<K extends string>(
+  group: SettingGroupTable<K>,
+  values: Partial<Readonly<Record<K, number>>> = {},
+): number[] {
+  const out = new Array<number>(group.size).fill(0);
+  for (const f of group.fields) {
+    let v = Math.trunc(values[f.key] ?? f.initial);
+    for (let i = f.width - 1; i >= 0; i--) {
+      out[f.offset + i] = ((v % 256) + 256) % 256;
+      v = Math.floor(v / 256);
+    }
+  }
+  return out;
 }
 
 /** Every text key a group's rows and options name. */

@@ -3,7 +3,7 @@ import type { PoiChoice } from '../../bean/poi_choice';
 import type { RouteBean } from '../../bean/route_bean';
 import type { WorkoutTrackSource } from '../../bean/workout_track_source';
 import type { PairBean } from '../../bean/pair_bean';
-import type { DeviceSportModel } from '../../repository/model/device_setting_models';
+import type { DeviceSportModel } from '../../bean/device_setting_models';
 import type { WeightBean } from '../../bean/weight_bean';
 import type { ChartSpot } from '../../bean/chart_spot';
 import type { HrWarningArgs } from '../../bean/sport_setting_args';

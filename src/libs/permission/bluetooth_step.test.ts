@@ -12,7 +12,7 @@ interface Case {
   checks: BluetoothCheck[];
   /** Permissions the phone lacks, with what the user answers when asked. */
   missing?: PlatformPermission[];
-  answer?: 'granted' | 'denied';
+  answer?: 'granted' | 'denied' | 'permanentlyDenied';
   /** The user's answer to the explanation. */
   explained?: boolean;
   locationOff?: boolean;
@@ -24,7 +24,17 @@ interface Case {
   asked: PlatformPermission[][];
   /** The texts of the dialogs the step opened itself. */
   dialogs: string[];
+  /** The permission guide's plan: asked at once, its own settings texts, each answer reported. */
+  guide?: true;
+  /** Whether the page's explanation was shown. */
+  explainedShown?: boolean;
 }
+
+/** The permission guide's settings texts (its rows' explanations). */
+const GUIDE_TEXTS = {
+  location: 'my_device_permi_tips2',
+  nearbyDevice: 'permission_nearbyDevice_description',
+};
 
 const ALL: BluetoothCheck[] = ['bluetooth', 'location', 'locationService', 'nearbyDevice'];
 const NEARBY: PlatformPermission[] = ['bluetoothScan', 'bluetoothConnect'];
@@ -86,6 +96,55 @@ const CASES: Case[] = [
     asked: [[...NEARBY, 'bluetoothAdvertise']],
     dialogs: ['mobile_location_disabled_cannot_connect'],
   },
+  {
+    what: "the permission guide's plan: refused, offered the settings with the row's text, unexplained",
+    release: '14',
+    checks: ['nearbyDevice'],
+    missing: NEARBY,
+    answer: 'denied',
+    guide: true,
+    explainedShown: false,
+    ok: false,
+    events: [
+      'beforeAsk nearbyDevice',
+      'answered nearbyDevice denied',
+      'stopped nearbyDevice refused',
+      'refused nearbyDevice',
+    ],
+    asked: [[...NEARBY, 'bluetoothAdvertise']],
+    dialogs: ['permission_nearbyDevice_description'],
+  },
+  {
+    what: "the permission guide's plan: a refusal for good is a refusal too",
+    release: '14',
+    checks: ['location'],
+    missing: ['locationWhenInUse'],
+    answer: 'permanentlyDenied',
+    guide: true,
+    explainedShown: false,
+    ok: false,
+    events: [
+      'beforeAsk location',
+      'answered location permanentlyDenied',
+      'stopped location refused',
+      'refused location',
+    ],
+    asked: [['locationWhenInUse']],
+    dialogs: ['my_device_permi_tips2'],
+  },
+  {
+    what: "the permission guide's plan: the location permission given when asked, no page context needed",
+    release: '14',
+    checks: ['location'],
+    missing: ['locationWhenInUse'],
+    answer: 'granted',
+    guide: true,
+    explainedShown: false,
+    ok: true,
+    events: ['beforeAsk location', 'answered location granted'],
+    asked: [['locationWhenInUse']],
+    dialogs: [],
+  },
 ];
 
 describe('the Bluetooth step before a scan or a connection', () => {
@@ -101,7 +160,16 @@ describe('the Bluetooth step before a scan or a connection', () => {
       if (c.answer) sim().permissions.answers.set(p, c.answer);
     }
     if (c.locationOff) sim().permissions.locationService = 'disabled';
-    PermissionUtil.currentContext = { confirm: async () => c.explained ?? true, offerSettings: () => {} };
+    let explanations = 0;
+    PermissionUtil.currentContext = c.guide
+      ? null
+      : {
+          confirm: async () => {
+            explanations++;
+            return c.explained ?? true;
+          },
+          offerSettings: () => {},
+        };
     const dialogsBefore = AppDialog.requests.length;
     const events: string[] = [];
     const ok = await bluetoothStep({
@@ -116,6 +184,13 @@ describe('the Bluetooth step before a scan or a connection', () => {
       cancelled: (p) => events.push(`cancelled ${p}`),
       locationServiceClosed: () => events.push('locationServiceClosed'),
       bluetoothOff: () => events.push('bluetoothOff'),
+      ...(c.guide
+        ? {
+            explain: false,
+            settingsText: GUIDE_TEXTS,
+            answered: (p: string, status: string) => events.push(`answered ${p} ${status}`),
+          }
+        : {}),
     });
     const opened = AppDialog.requests.slice(dialogsBefore);
     expect({
@@ -129,5 +204,6 @@ describe('the Bluetooth step before a scan or a connection', () => {
     });
     // the location service's dialog stays open: its closing is the page's
     expect(events).toEqual(c.events);
+    if (c.explainedShown === false) expect(explanations).toBe(0);
   });
 });

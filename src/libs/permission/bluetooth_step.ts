@@ -30,15 +30,22 @@ export type BluetoothStop = 'noPage' | 'refused' | 'cancelled' | 'off';
 
 const PERMISSIONS: Record<
   BluetoothPermission,
-  { check: () => Promise<MyPermissionStatus>; settings: string; type: PermissionType }
+  {
+    check: () => Promise<MyPermissionStatus>;
+    request: () => Promise<MyPermissionStatus>;
+    settings: string;
+    type: PermissionType;
+  }
 > = {
   location: {
     check: () => PERMISSIONMANAGER.checkLocationState(),
+    request: () => PERMISSIONMANAGER.requestLocationPermission(),
     settings: 'my_device_permi_tips2',
     type: PermissionType.location,
   },
   nearbyDevice: {
     check: () => PERMISSIONMANAGER.checkNearbyDeviceState(),
+    request: () => PERMISSIONMANAGER.requestNearbyDeviceState(),
     settings: 'my_device_permi_tips',
     type: PermissionType.nearbyDevice,
   },
@@ -54,13 +61,23 @@ export interface BluetoothStepPlan {
   bluetoothOn: () => boolean | Promise<boolean>;
   /** Runs when a permission is found missing, before the page's context is looked for and the system asked. */
   beforeAsk?(permission: BluetoothPermission): void;
+  /**
+   * Whether a missing permission is explained before the system is asked (the default). A
+   * page whose rows already explain each permission asks at once, needs no page context,
+   * and takes every answer but granted as a refusal.
+   */
+  explain?: boolean;
+  /** The system's answer to the ask, before the step goes on or stops. */
+  answered?(permission: BluetoothPermission, status: MyPermissionStatus): void;
+  /** The settings offer's text key, for a page that words it its own way. */
+  settingsText?: Partial<Record<BluetoothPermission, string>>;
   /** Runs as the step stops at a check, before that check's own ending. */
   stopped?(check: BluetoothCheck, why: BluetoothStop): void;
   /**
    * A permission refused by the system. The default offers the settings page; `offer`
-   * shows that offer with the page's own dialog options.
+   * shows that offer with the page's own dialog options and completes when it closes.
    */
-  refused?(permission: BluetoothPermission, offer: (options?: SelectDialogOptions) => void): void;
+  refused?(permission: BluetoothPermission, offer: (options?: SelectDialogOptions) => Promise<void>): void;
   /** The explanation cancelled (no settings offer). Nothing by default. */
   cancelled?(permission: BluetoothPermission): void;
   /** Runs when the dialog that the location service is off is closed. */
@@ -107,24 +124,32 @@ export async function bluetoothStep(plan: BluetoothStepPlan): Promise<boolean> {
     const permission = PERMISSIONS[check];
     if ((await permission.check()) === MyPermissionStatus.granted) continue;
     plan.beforeAsk?.(check);
-    const context = PermissionUtil.currentContext;
-    if (!context) return stop(check, 'noPage');
-    const status =
-      check === 'location'
-        ? await util.androidRequestLocationPermission(context)
-        : await util.androidRequestNearbyDevicePermission(context);
+    const explain = plan.explain ?? true;
+    let status: MyPermissionStatus;
+    if (explain) {
+      const context = PermissionUtil.currentContext;
+      if (!context) return stop(check, 'noPage');
+      status =
+        check === 'location'
+          ? await util.androidRequestLocationPermission(context)
+          : await util.androidRequestNearbyDevicePermission(context);
+    } else {
+      status = await permission.request();
+    }
+    plan.answered?.(check, status);
     if (status === MyPermissionStatus.granted) continue;
-    if (status === MyPermissionStatus.denied) {
+    if (status === MyPermissionStatus.denied || !explain) {
       stop(check, 'refused');
-      const offer = (options: SelectDialogOptions = {}) =>
-        void dialogs().showSelectDialog(
+      const offer = async (options: SelectDialogOptions = {}): Promise<void> => {
+        await dialogs().showSelectDialog(
           tr('permission_apply'),
-          tr(permission.settings),
+          tr(plan.settingsText?.[check] ?? permission.settings),
           () => void PERMISSIONMANAGER.goSetting(permission.type),
           { confirmText: tr('device_ble_go_set'), ...options },
         );
+      };
       if (plan.refused) plan.refused(check, offer);
-      else offer();
+      else void offer();
       return false;
     }
     stop(check, 'cancelled');

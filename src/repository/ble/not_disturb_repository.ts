@@ -2,6 +2,7 @@
  * The watch's do-not-disturb setting (master switch and timed periods), read and written
  * as a whole. The reader answers null on failure; the writer whether the watch accepted.
  */
+import { NOT_DISTURB_PERIOD, type SettingKey, settingKeys } from '../../bean/watch_setting_groups';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { DeviceType } from '../model/device_type';
 import { readMap, write } from './alarm_clock_repository';
@@ -9,15 +10,12 @@ import { type TransferCall, transferCallFor } from './chunked_transfer';
 
 type Reply = Record<string, unknown>;
 
-/** One do-not-disturb period as the watch keeps it. */
-export interface NotDisturbPeriod {
-  switch: number;
-  startHour: number;
-  startMinute: number;
-  stopHour: number;
-  stopMinute: number;
-  repeat: number;
-}
+export type NotDisturbKey = SettingKey<typeof NOT_DISTURB_PERIOD>;
+
+/** One do-not-disturb period as the watch keeps it, by the keys of its table. */
+export type NotDisturbPeriod = Record<NotDisturbKey, number>;
+
+const PERIOD_KEYS = settingKeys(NOT_DISTURB_PERIOD);
 
 export interface NotDisturbSetting {
   totalSwitch: number;
@@ -40,14 +38,11 @@ export class NotDisturbRepository {
       totalSwitch: intOf(m.totalSwitch),
       list: list
         .filter((e): e is Reply => !!e && typeof e === 'object')
-        .map((p) => ({
-          switch: intOf(p.switch),
-          startHour: intOf(p.startHour),
-          startMinute: intOf(p.startMinute),
-          stopHour: intOf(p.stopHour),
-          stopMinute: intOf(p.stopMinute),
-          repeat: intOf(p.repeat),
-        })),
+        .map((p) => {
+          const period = {} as NotDisturbPeriod;
+          for (const k of PERIOD_KEYS) period[k] = intOf(p[k]);
+          return period;
+        }),
     };
   }
 

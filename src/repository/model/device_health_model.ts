@@ -3,21 +3,38 @@
  * each page reads them when it opens and holds them while it is open; nothing is stored
  * on the phone or sent to the server. A switch is 0 for off, anything else on.
  */
+import {
+  BLOOD_OXYGEN_SETTINGS,
+  BLOOD_PRESSURE_SETTINGS,
+  BREATHING_SETTINGS,
+  HEALTH_SETTING_GROUPS,
+  type HealthGroupMapKey,
+  type HealthSettingGroupTable,
+  HEART_RATE_SETTINGS,
+  SEDENTARY_SETTINGS,
+  SLEEP_SETTINGS,
+  WATER_SETTINGS,
+} from '../../bean/health_setting_groups';
+import { fieldsInOrder, inRange, type SettingKey, settingField } from '../../bean/watch_setting_groups';
 import { intOf } from './device_setting_models';
 
 type Reply = Record<string, unknown>;
 
-/** A group whose fields are plain integers; `fromJson` keeps a field whose key is absent or empty. */
+/**
+ * A group over its table: the table's defaults, `set` through the field's range rule,
+ * `fromJson` keeps a field whose key is absent or empty, `toJson` writes every key in byte
+ * order.
+ */
 abstract class HealthGroup<K extends string> {
-  protected abstract readonly defaults: Readonly<Record<K, number>>;
+  protected abstract readonly table: HealthSettingGroupTable<K>;
   protected values = {} as Record<K, number>;
 
   protected init(): void {
-    this.values = { ...this.defaults };
+    for (const f of this.table.fields) this.values[f.key] = f.initial;
   }
 
   get keys(): K[] {
-    return Object.keys(this.defaults) as K[];
+    return fieldsInOrder(this.table).map((f) => f.key);
   }
 
   get(key: K): number {
@@ -25,7 +42,7 @@ abstract class HealthGroup<K extends string> {
   }
 
   set(key: K, value: number): void {
-    this.values[key] = Math.trunc(value);
+    this.values[key] = inRange(settingField(this.table, key), value);
   }
 
   fromJson(m: Reply | null | undefined): this {
@@ -37,128 +54,68 @@ abstract class HealthGroup<K extends string> {
   }
 
   toJson(): Record<K, number> {
-    return { ...this.values };
+    const out = {} as Record<K, number>;
+    for (const k of this.keys) out[k] = this.values[k];
+    return out;
   }
 }
 
-type HrKey = 'heartRate' | 'intervalHeartRate' | 'minHeartRate' | 'maxHeartRate';
-
-export class HeartRateModel extends HealthGroup<HrKey> {
-  protected readonly defaults = { heartRate: 0, intervalHeartRate: 5, minHeartRate: 45, maxHeartRate: 150 };
+export class HeartRateModel extends HealthGroup<SettingKey<typeof HEART_RATE_SETTINGS>> {
+  protected readonly table = HEART_RATE_SETTINGS;
   constructor() {
     super();
     this.init();
   }
 }
-
-type BoKey = 'boAutoDetection' | 'minBloodOxygenAlarm' | 'minBloodOxygen' | 'boInterval';
 
 /** Blood oxygen; the threshold is always within 75..90. */
-export class BloodOxygenModel extends HealthGroup<BoKey> {
-  protected readonly defaults = {
-    boAutoDetection: 0,
-    minBloodOxygenAlarm: 0,
-    minBloodOxygen: 85,
-    boInterval: 5,
-  };
+export class BloodOxygenModel extends HealthGroup<SettingKey<typeof BLOOD_OXYGEN_SETTINGS>> {
+  protected readonly table = BLOOD_OXYGEN_SETTINGS;
   constructor() {
     super();
     this.init();
   }
 
-  override set(key: BoKey, value: number): void {
-    if (key === 'minBloodOxygen') this.minBloodOxygenSet(value);
-    else super.set(key, value);
-  }
-
-  /** A threshold outside 75..90 is held as 75. */
+  /** A threshold outside 75..90 is held as 75 (the field's range rule). */
   minBloodOxygenSet(value: number): void {
-    const v = Math.trunc(value);
-    this.values.minBloodOxygen = v < 75 || v > 90 || !Number.isFinite(v) ? 75 : v;
+    this.set('minBloodOxygen', value);
   }
 }
 
-type BpKey =
-  | 'bpAutoDetection'
-  | 'maxBloodPressureAlarm'
-  | 'maxBloodPressure'
-  | 'bpStartHour'
-  | 'bpStartMin'
-  | 'bpEndHour'
-  | 'bpEndMin'
-  | 'bpInterval'
-  | 'bpRepeat';
-
-export class DevieceBpModel extends HealthGroup<BpKey> {
-  protected readonly defaults = {
-    bpAutoDetection: 0,
-    maxBloodPressureAlarm: 0,
-    maxBloodPressure: 90,
-    bpStartHour: 9,
-    bpStartMin: 0,
-    bpEndHour: 18,
-    bpEndMin: 0,
-    bpInterval: 60,
-    bpRepeat: 31,
-  };
+export class DevieceBpModel extends HealthGroup<SettingKey<typeof BLOOD_PRESSURE_SETTINGS>> {
+  protected readonly table = BLOOD_PRESSURE_SETTINGS;
   constructor() {
     super();
     this.init();
   }
 }
 
-export class BreatheModel extends HealthGroup<'breatheAutoDetection'> {
-  protected readonly defaults = { breatheAutoDetection: 0 };
+export class BreatheModel extends HealthGroup<SettingKey<typeof BREATHING_SETTINGS>> {
+  protected readonly table = BREATHING_SETTINGS;
   constructor() {
     super();
     this.init();
   }
 }
 
-type WaterKey =
-  | 'clockSwitch'
-  | 'waterInterval'
-  | 'waterStartHour'
-  | 'waterStartMin'
-  | 'waterEndHour'
-  | 'waterEndMin'
-  | 'waterRepeat';
-
-export class WaterModel extends HealthGroup<WaterKey> {
-  protected readonly defaults = {
-    clockSwitch: 0,
-    waterInterval: 120,
-    waterStartHour: 6,
-    waterStartMin: 0,
-    waterEndHour: 21,
-    waterEndMin: 0,
-    waterRepeat: 255,
-  };
+export class WaterModel extends HealthGroup<SettingKey<typeof WATER_SETTINGS>> {
+  protected readonly table = WATER_SETTINGS;
   constructor() {
     super();
     this.init();
   }
 }
 
-type SedentaryKey = 'clockSwitch' | 'startHour' | 'startMin' | 'endHour' | 'endMin' | 'repeat';
-
-export class SedentaryModel extends HealthGroup<SedentaryKey> {
-  protected readonly defaults = {
-    clockSwitch: 0,
-    startHour: 9,
-    startMin: 0,
-    endHour: 21,
-    endMin: 0,
-    repeat: 31,
-  };
+export class SedentaryModel extends HealthGroup<SettingKey<typeof SEDENTARY_SETTINGS>> {
+  protected readonly table = SEDENTARY_SETTINGS;
   constructor() {
     super();
     this.init();
   }
 }
 
-export class SleepModel extends HealthGroup<'switchState'> {
-  protected readonly defaults = { switchState: 0 };
+export class SleepModel extends HealthGroup<SettingKey<typeof SLEEP_SETTINGS>> {
+  protected readonly table = SLEEP_SETTINGS;
   constructor() {
     super();
     this.init();
@@ -166,75 +123,18 @@ export class SleepModel extends HealthGroup<'switchState'> {
 }
 
 /** The group maps of a read-all, by the keys `DeviceHealthModel.fromJson` reads. */
-export interface HealthGroupMaps {
-  heartRateJson: Reply;
-  bloodOxygenJson: Reply;
-  devieceBpJson: Reply;
-  breatheJson: Reply;
-  waterJson: Reply;
-  sedentaryJson: Reply;
-  sleepJson: Reply;
-}
+export type HealthGroupMaps = Record<HealthGroupMapKey, Reply>;
 
-/** Each group map's keys, taken from the watch's read-all reply key beside them. */
-export const HEALTH_REPLY_KEYS: Readonly<Record<keyof HealthGroupMaps, Readonly<Record<string, string>>>> = {
-  heartRateJson: {
-    heartRate: 'heartRateAutoDetection',
-    intervalHeartRate: 'heartRateDetectionInterval',
-    minHeartRate: 'minHeartRate',
-    maxHeartRate: 'maxHeartRate',
-  },
-  bloodOxygenJson: {
-    boAutoDetection: 'bloodOxygenAutoDetection',
-    minBloodOxygenAlarm: 'minBloodOxygenAlarm',
-    minBloodOxygen: 'minBloodOxygen',
-    boInterval: 'bloodOxygenDetectionInterval',
-  },
-  devieceBpJson: {
-    bpAutoDetection: 'bloodPressureAutoDetection',
-    maxBloodPressureAlarm: 'maxBloodPressureAlarm',
-    maxBloodPressure: 'maxBloodPressure',
-    bpStartHour: 'bloodPressureDetectionStartHour',
-    bpStartMin: 'bloodPressureDetectionStartMin',
-    bpEndHour: 'bloodPressureDetectionEndHour',
-    bpEndMin: 'bloodPressureDetectionEndMin',
-    bpInterval: 'bloodPressureDetectionInterval',
-    bpRepeat: 'bloodPressureDetectionRepeat',
-  },
-  breatheJson: { breatheAutoDetection: 'respiratoryRateAutoDetection' },
-  waterJson: {
-    clockSwitch: 'drinkAutoDetection',
-    waterInterval: 'drinkDetectionInterval',
-    waterStartHour: 'drinkDetectionStartHour',
-    waterStartMin: 'drinkDetectionStartMin',
-    waterEndHour: 'drinkDetectionEndHour',
-    waterEndMin: 'drinkDetectionEndMin',
-    waterRepeat: 'drinkDetectionRepeat',
-  },
-  sedentaryJson: {
-    clockSwitch: 'sedentaryClockSwitch',
-    startHour: 'sedentaryClockStartHour',
-    startMin: 'sedentaryClockStartMin',
-    endHour: 'sedentaryClockEndHour',
-    endMin: 'sedentaryClockEndMin',
-    repeat: 'sedentaryClockRepeat',
-  },
-  sleepJson: { switchState: 'scientificSleepSwitch' },
-};
-
-/** The seven group maps of a flat read-all reply; a key the watch did not send is left out. */
+/** The seven group maps of a flat read-all reply, each key taken from its reply key; a key the watch did not send is left out. */
 export function healthGroupsOf(reply: Reply): HealthGroupMaps {
-  const out = {} as Record<keyof HealthGroupMaps, Reply>;
-  for (const [group, keys] of Object.entries(HEALTH_REPLY_KEYS) as [
-    keyof HealthGroupMaps,
-    Record<string, string>,
-  ][]) {
+  const out = {} as HealthGroupMaps;
+  for (const group of Object.values(HEALTH_SETTING_GROUPS) as HealthSettingGroupTable[]) {
     const m: Reply = {};
-    for (const [field, replyKey] of Object.entries(keys)) {
-      const v = intOf(reply, replyKey);
-      if (v !== null) m[field] = v;
+    for (const f of group.fields) {
+      const v = intOf(reply, f.reply);
+      if (v !== null) m[f.key] = v;
     }
-    out[group] = m;
+    out[group.groupMap as HealthGroupMapKey] = m;
   }
   return out;
 }

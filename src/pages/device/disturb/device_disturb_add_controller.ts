@@ -3,25 +3,37 @@
  * "Done"; editing hands every confirmed change over at once and shows it only after the
  * watch accepted it. A start equal to the end is refused on the wheel.
  */
+import { NOT_DISTURB_PERIOD, type SettingKey } from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { tr } from '../../../strings/tr';
 import { formatTime } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';
-import { type DisturbAddArgs, PERIOD_EVERY_DAY, periodRepeatText } from './disturb_controller';
+import { type ValueRowData, valueRowsOf } from '../setting/setting_group_kit';
+import {
+  type DisturbAddArgs,
+  PERIOD_EVERY_DAY,
+  type PeriodTimes,
+  periodRepeatText,
+} from './disturb_controller';
+
+type TimesKey = Exclude<SettingKey<typeof NOT_DISTURB_PERIOD>, 'switch'>;
+
+/** A new period's times and days, the table's defaults: 23:00 to 07:00, every day. */
+function newPeriod(): PeriodTimes {
+  const out = {} as PeriodTimes;
+  for (const f of NOT_DISTURB_PERIOD.fields) if (f.key !== 'switch') out[f.key] = f.initial;
+  return out;
+}
 
 const LONG_DAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 
 export class DeviceDisturbAddController extends Controller {
   disturbType: 'add' | 'edit' = 'add';
-  startHour = 23;
-  startMinute = 0;
-  stopHour = 7;
-  stopMinute = 0;
+  /** The period's times and days as the page shows them, by the keys of the period's table. */
+  times: PeriodTimes = newPeriod();
   switchState = 0;
-  repeat = PERIOD_EVERY_DAY;
-  readonly rowTitles = [tr('time_start'), tr('time_end'), tr('time_repeat')];
   readonly dayNames = LONG_DAYS.map((k) => tr(k));
   repeatText = tr('common_every_day');
   private readonly routeKey = buildingRouteKey();
@@ -34,13 +46,39 @@ export class DeviceDisturbAddController extends Controller {
     const a = this.args;
     if (a?.type !== 'edit') return;
     this.disturbType = 'edit';
-    this.startHour = a.startHour;
-    this.startMinute = a.startMinute;
-    this.stopHour = a.stopHour;
-    this.stopMinute = a.stopMinute;
-    this.repeat = a.repeat;
+    for (const k of Object.keys(this.times) as TimesKey[]) this.times[k] = a[k];
     this.switchState = a.switchState;
     this.repeatText = periodRepeatText(this.repeat, this.dayNames);
+  }
+
+  get startHour(): number {
+    return this.times.startHour;
+  }
+  get startMinute(): number {
+    return this.times.startMinute;
+  }
+  get stopHour(): number {
+    return this.times.stopHour;
+  }
+  get stopMinute(): number {
+    return this.times.stopMinute;
+  }
+  get repeat(): number {
+    return this.times.repeat;
+  }
+
+  /** The card's rows in the period table's order: start, end and the days. */
+  get rows(): ValueRowData<TimesKey>[] {
+    return valueRowsOf(
+      NOT_DISTURB_PERIOD,
+      (k) => (k === 'switch' ? this.switchState : this.times[k]),
+      () => '',
+    ).map((r) => (r.kind === 'repeat' ? { ...r, value: this.repeatText } : r)) as ValueRowData<TimesKey>[];
+  }
+
+  /** The rows' titles: start, end and the days. */
+  get rowTitles(): string[] {
+    return this.rows.map((r) => r.label);
   }
 
   get startText(): string {
@@ -65,17 +103,8 @@ export class DeviceDisturbAddController extends Controller {
     };
   }
 
-  private period(
-    over: Partial<Record<'startHour' | 'startMinute' | 'stopHour' | 'stopMinute' | 'repeat', number>>,
-  ) {
-    return {
-      startHour: this.startHour,
-      startMinute: this.startMinute,
-      stopHour: this.stopHour,
-      stopMinute: this.stopMinute,
-      repeat: this.repeat,
-      ...over,
-    };
+  private period(over: Partial<PeriodTimes>): PeriodTimes {
+    return { ...this.times, ...over };
   }
 
   /**
@@ -97,7 +126,7 @@ export class DeviceDisturbAddController extends Controller {
     const over =
       row === 'start' ? { startHour: hour, startMinute: minute } : { stopHour: hour, stopMinute: minute };
     if (this.disturbType === 'add') {
-      Object.assign(this, over);
+      this.times = this.period(over);
       this.update();
       closeSheet();
       return;
@@ -105,7 +134,7 @@ export class DeviceDisturbAddController extends Controller {
     closeSheet();
     if (this.args?.type !== 'edit') return;
     if (await this.args.onChange({ ...this.period(over), switch: this.switchState })) {
-      Object.assign(this, over);
+      this.times = this.period(over);
       this.update();
     }
   }
@@ -116,7 +145,7 @@ export class DeviceDisturbAddController extends Controller {
       if (this.args?.type !== 'edit') return;
       if (!(await this.args.onChange({ ...this.period({ repeat }), switch: this.switchState }))) return;
     }
-    this.repeat = repeat;
+    this.times = this.period({ repeat });
     this.repeatText = repeatString;
     this.update();
   }

@@ -8,7 +8,7 @@ import { DeviceDisturbAddController } from './device_disturb_add_controller';
 
 export function DeviceDisturbAddPage() {
   const c = usePageController(DeviceDisturbAddController, () => new DeviceDisturbAddController());
-  const [startTitle, endTitle, repeatTitle] = c.rowTitles;
+  const rows = c.rows;
   const time = (row: 'start' | 'stop', title: string, hour: number, minute: number) => {
     const sheet = HourMinuteDialog(
       hour,
@@ -21,34 +21,26 @@ export function DeviceDisturbAddPage() {
   return (
     <SettingScaffold title={tr('do_not_disturb_add')}>
       <Card>
-        {[
+        {rows.map((r, i) => (
           <ValueRow
-            key="start"
-            title={startTitle}
-            value={c.startText}
-            onTap={() => time('start', startTitle, c.startHour, c.startMinute)}
-          />,
-          <ValueRow
-            key="stop"
-            title={endTitle}
-            value={c.stopText}
-            onTap={() => time('stop', endTitle, c.stopHour, c.stopMinute)}
-          />,
-          <ValueRow
-            key="repeat"
-            title={repeatTitle}
-            value={c.repeatText}
-            last
+            key={r.key}
+            title={r.label}
+            value={r.value}
+            last={i === rows.length - 1}
             onTap={() =>
-              showBottomMultiSelectDialog(
-                c.dayNames,
-                c._switchRepeatToIntList(),
-                (days) => void c.chooseRepeat(days),
-                repeatTitle,
-              )
+              r.kind === 'repeat'
+                ? showBottomMultiSelectDialog(
+                    c.dayNames,
+                    c._switchRepeatToIntList(),
+                    (days) => void c.chooseRepeat(days),
+                    r.label,
+                  )
+                : r.field === 'startHour'
+                  ? time('start', r.label, c.startHour, c.startMinute)
+                  : time('stop', r.label, c.stopHour, c.stopMinute)
             }
-          />,
-        ]}
+          />
+        ))}
       </Card>
       <div style={{ marginTop: w(60) }}>
         {c.disturbType === 'add' ? (

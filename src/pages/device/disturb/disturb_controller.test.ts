@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scriptWatchAnswer } from '../../../../sim/devices/watch/feature_handler_kit';
 import { deviceSettings } from '../../../../sim/devices/watch/handlers/setting/device_settings';
 import type { SimWatch } from '../../../../sim/devices/watch/sim_watch';
+import { groupBytes, NOT_DISTURB_PERIOD } from '../../../bean/watch_setting_groups';
 import { Routes } from '../../../common/route/routes';
 import { mountTestNavigator } from '../../../common/route/testing/test_navigator';
 import {
@@ -69,6 +70,35 @@ describe('do-not-disturb against the simulated watch', () => {
     expect(deviceSettings(watch).notDisturb).toEqual({ totalSwitch: 0, periods: [[1, 23, 0, 7, 0, 255]] });
     expect(stackNames().at(-1)).toBe('/device_disturb_page');
     expect(c.disturbList.map((p) => p.periodText)).toEqual(['23:00-07:00']);
+  });
+
+  it("the add page's rows are the period table's, and the watch keeps what they show at the table's bytes", async () => {
+    const { watch, c } = await openList(1, []);
+    const adding = c.add();
+    await settleAll();
+    const p = addPage();
+    await p.chooseTime('start', 21, 15, () => undefined);
+    await p.chooseTime('stop', 6, 45, () => undefined);
+    await p.chooseRepeat([1, 3]);
+    expect(p.rows.map((r) => [r.kind, r.field, r.value])).toEqual([
+      ['time', 'startHour', '21:15'],
+      ['time', 'stopHour', '06:45'],
+      ['repeat', 'repeat', p.repeatText],
+    ]);
+    expect(p.rowTitles).toEqual(['Start Time', 'End Time', 'Repeat Cycle']);
+    await p.done();
+    await adding;
+    const expected = groupBytes(NOT_DISTURB_PERIOD, {
+      startHour: 21,
+      startMinute: 15,
+      stopHour: 6,
+      stopMinute: 45,
+      repeat: 0x0a,
+    });
+    expect(deviceSettings(watch).notDisturb).toEqual({ totalSwitch: 1, periods: [expected] });
+    expect(c.disturbList.map((x) => [x.periodText, x.repeatText, x.switch])).toEqual([
+      ['21:15-06:45', 'Tue Thu', 1],
+    ]);
   });
 
   it('a total switch of 2 reads off; three periods refuse a fourth; new periods are appended', async () => {

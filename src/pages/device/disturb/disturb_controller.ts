@@ -3,6 +3,7 @@
  * read whole when the page opens and written whole with every change, from a fresh copy
  * of the periods, so page and watch change only once the watch accepted.
  */
+import { NOT_DISTURB_PERIOD, settingKeys } from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { type NotDisturbPeriod, NotDisturbRepository } from '../../../repository/ble/not_disturb_repository';
@@ -52,50 +53,59 @@ export function periodRepeatText(repeat: number, names: readonly string[]): stri
 
 let nextKey = 1;
 
-export class DisturbModel implements NotDisturbPeriod {
+export class DisturbModel {
   readonly key = nextKey++;
   readonly periodText: string;
   readonly repeatText: string;
 
-  private constructor(
-    public switch_: number,
-    readonly startHour: number,
-    readonly startMinute: number,
-    readonly stopHour: number,
-    readonly stopMinute: number,
-    readonly repeat: number,
-  ) {
-    this.periodText = `${formatTime(startHour, startMinute)}-${formatTime(stopHour, stopMinute)}`;
+  private constructor(private readonly values: NotDisturbPeriod) {
+    this.periodText = `${formatTime(values.startHour, values.startMinute)}-${formatTime(values.stopHour, values.stopMinute)}`;
     this.repeatText = periodRepeatText(
-      repeat,
+      values.repeat,
       SHORT_DAYS.map((k) => tr(k)),
     );
   }
 
   get switch(): number {
-    return this.switch_;
+    return this.values.switch;
+  }
+  get switch_(): number {
+    return this.values.switch;
+  }
+  set switch_(v: number) {
+    this.values.switch = v;
+  }
+  get startHour(): number {
+    return this.values.startHour;
+  }
+  get startMinute(): number {
+    return this.values.startMinute;
+  }
+  get stopHour(): number {
+    return this.values.stopHour;
+  }
+  get stopMinute(): number {
+    return this.values.stopMinute;
+  }
+  get repeat(): number {
+    return this.values.repeat;
   }
 
+  /** Each key of the period's table; a key the map lacks reads 0, but a missing switch means on (the add page leaves it out). */
   static fromJson(m: Record<string, unknown>): DisturbModel {
-    return new DisturbModel(
-      intOr(m.switch, 1),
-      intOr(m.startHour, 0),
-      intOr(m.startMinute, 0),
-      intOr(m.stopHour, 0),
-      intOr(m.stopMinute, 0),
-      intOr(m.repeat, 0),
-    );
+    const values = {} as NotDisturbPeriod;
+    for (const k of settingKeys(NOT_DISTURB_PERIOD)) values[k] = intOr(m[k], k === 'switch' ? 1 : 0);
+    return new DisturbModel(values);
   }
 
+  /** The period map with every key of its table. */
   toJson(): NotDisturbPeriod {
-    return {
-      switch: this.switch_,
-      startHour: this.startHour,
-      startMinute: this.startMinute,
-      stopHour: this.stopHour,
-      stopMinute: this.stopMinute,
-      repeat: this.repeat,
-    };
+    return { ...this.values };
+  }
+
+  /** The same period: every field but the switch equal. */
+  samePeriodAs(other: PeriodTimes): boolean {
+    return settingKeys(NOT_DISTURB_PERIOD).every((k) => k === 'switch' || this.values[k] === other[k]);
   }
 }
 
@@ -150,15 +160,8 @@ export class DisturbController extends Controller {
 
   /** Whether another period has the same start, stop and raw repeat bits (the switch is not compared). */
   checkRepeat(model: PeriodTimes, exceptIndex?: number): boolean {
-    return this.disturbList.some(
-      (p, i) =>
-        i !== exceptIndex &&
-        p.startHour === model.startHour &&
-        p.startMinute === model.startMinute &&
-        p.stopHour === model.stopHour &&
-        p.stopMinute === model.stopMinute &&
-        p.repeat === model.repeat,
-    );
+    const times = model instanceof DisturbModel ? model.toJson() : model;
+    return this.disturbList.some((p, i) => i !== exceptIndex && p.samePeriodAs(times));
   }
 
   async add(): Promise<void> {

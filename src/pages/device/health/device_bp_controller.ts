@@ -1,3 +1,5 @@
+import { BLOOD_PRESSURE_SETTINGS, BREATHING_SETTINGS } from '../../../bean/health_setting_groups';
+import type { SettingGroupTable } from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { controllers } from '../../../common/controller/controller_registry';
 import { BreatheModel, DevieceBpModel } from '../../../repository/model/device_health_model';
@@ -6,7 +8,8 @@ import { formatTime, getRepeatStr } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';
 import { DeviceHealthController } from './device_health_controller';
-import { flip } from './health_group_kit';
+import type { SwitchRowData } from '../setting/setting_group_kit';
+import { flip, healthSwitchRows } from './health_group_kit';
 
 function deepEqual(a: Record<string, number>, b: Record<string, number>): boolean {
   const ka = Object.keys(a);
@@ -27,7 +30,13 @@ abstract class CopyEditController<M extends DevieceBpModel | BreatheModel> exten
     super();
   }
 
+  protected abstract readonly table: SettingGroupTable;
   protected abstract hubRecord(hub: DeviceHealthController): M;
+
+  /** The page's switch rows in byte order. */
+  get switchRows(): SwitchRowData[] {
+    return healthSwitchRows(this.table, (k) => this.model.get(k as never));
+  }
   protected abstract send(hub: DeviceHealthController, map: Record<string, number>): Promise<void>;
 
   override onInit(): void {
@@ -68,6 +77,7 @@ abstract class CopyEditController<M extends DevieceBpModel | BreatheModel> exten
 }
 
 export class DeviceBpController extends CopyEditController<DevieceBpModel> {
+  protected readonly table = BLOOD_PRESSURE_SETTINGS;
   constructor() {
     super(new DevieceBpModel());
   }
@@ -126,6 +136,7 @@ export class DeviceBpController extends CopyEditController<DevieceBpModel> {
 }
 
 export class DeviceBreatheController extends CopyEditController<BreatheModel> {
+  protected readonly table = BREATHING_SETTINGS;
   constructor() {
     super(new BreatheModel());
   }

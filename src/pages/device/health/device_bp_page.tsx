@@ -34,7 +34,7 @@ export function DeviceBpPage() {
         {[
           <SwitchRow
             key="auto"
-            title={tr('health_auto')}
+            title={c.switchRows[0].title}
             on={c.autoOn}
             last
             onChange={() => c.handleChangeBpAutoDetection()}
@@ -46,7 +46,7 @@ export function DeviceBpPage() {
           {[
             <SwitchRow
               key="alarm"
-              title={tr('bp_low')}
+              title={c.switchRows[1].title}
               on={c.alarmOn}
               last={!c.alarmOn}
               onChange={() => c.handleChangemaxBloodPressureAlarm()}
@@ -84,7 +84,7 @@ export function DeviceBreathePage() {
         {[
           <SwitchRow
             key="auto"
-            title={tr('breathe_remind')}
+            title={c.switchRows[0].title}
             on={c.on}
             last
             onChange={() => c.handleChangeSwitch()}

@@ -4,6 +4,8 @@ import {
   healthMonitoringState,
   healthReadOptions,
 } from '../../../../sim/devices/watch/handlers/health/health_monitoring';
+import { HEALTH_SETTING_GROUPS } from '../../../bean/health_setting_groups';
+import { settingField } from '../../../bean/watch_setting_groups';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../../libs/ble/notification_manager';
 import { controllers } from '../../../common/controller/controller_registry';
 import {
@@ -248,5 +250,117 @@ describe('sedentary, drinking water and sleep', () => {
     expect(await c.handleChangeSwitchState()).toBe(false);
     expect([c.on, hub.model.sleepModel.get('switchState')]).toEqual([true, 1]);
     expect(toasts()).toEqual(['Data Sync Failed']);
+  });
+});
+
+describe('the pages and the watch read one table', () => {
+  type SwitchPage = {
+    switchRows: { key: string; on: boolean }[];
+    flip: (key: string) => Promise<unknown>;
+  };
+  const hr = () => {
+    const c = new DeviceHrController();
+    return {
+      c,
+      view: {
+        get switchRows() {
+          return [c.switchRow];
+        },
+        flip: () => c.handleChangeHeartRate(),
+      },
+    };
+  };
+  const spo2 = () => {
+    const c = new DeviceSpo2Controller();
+    return {
+      c,
+      view: {
+        get switchRows() {
+          return c.switchRows;
+        },
+        flip: (key: string) =>
+          key === 'boAutoDetection' ? c.handleChangeBoAutoDetection() : c.handleChangeMinBloodOxygenAlarm(),
+      },
+    };
+  };
+  const single = <C extends { switchRow: { key: string; on: boolean } }>(
+    c: C,
+    flip: () => Promise<unknown>,
+  ) => ({
+    c,
+    view: {
+      get switchRows() {
+        return [c.switchRow];
+      },
+      flip,
+    },
+  });
+  const cases: [
+    string,
+    () => { c: { _ready(): void }; view: SwitchPage },
+    (typeof HEALTH_SETTING_GROUPS)[keyof typeof HEALTH_SETTING_GROUPS],
+  ][] = [
+    ['heart rate', hr, HEALTH_SETTING_GROUPS.heartRate],
+    ['blood oxygen', spo2, HEALTH_SETTING_GROUPS.bloodOxygen],
+    [
+      'drinking water',
+      () => {
+        const c = new DeviceWaterController();
+        return single(c, () => c.handleChangeWaterSwitch());
+      },
+      HEALTH_SETTING_GROUPS.water,
+    ],
+    [
+      'sedentary',
+      () => {
+        const c = new DeviceSedentaryController();
+        return single(c, () => c.handleChangeSedentarySwitch());
+      },
+      HEALTH_SETTING_GROUPS.sedentary,
+    ],
+    [
+      'sleep',
+      () => {
+        const c = new DeviceSleepController();
+        return single(c, () => c.handleChangeSwitchState());
+      },
+      HEALTH_SETTING_GROUPS.sleep,
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: each switch row shows and flips the byte the watch keeps at its field',
+    async (_n, make, group) => {
+      const watch = await connectedWatch();
+      await openHealthHub();
+      const { c, view } = make();
+      await page(c.constructor as never, c);
+      const rows = view.switchRows;
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        const offset = settingField(group, row.key as never).offset;
+        const before = [...healthMonitoringState(watch)[group.type]];
+        expect(row.on, `${row.key} shows the watch's byte`).toBe(before[offset] !== 0);
+        await view.flip(row.key);
+        const after = healthMonitoringState(watch)[group.type];
+        const expected = [...before];
+        expected[offset] = before[offset] !== 0 ? 0 : 1;
+        expect(after, `${row.key} is byte ${offset}`).toEqual(expected);
+        expect(view.switchRows.find((r) => r.key === row.key)?.on).toBe(expected[offset] !== 0);
+      }
+    },
+  );
+
+  it('the reminder pages show the watch bytes of their time and weekday rows', async () => {
+    const watch = await connectedWatch();
+    healthMonitoringState(watch)[HEALTH_SETTING_GROUPS.water.type] = [1, 90, 7, 5, 20, 30, 96];
+    await openHealthHub();
+    const c = await page(DeviceWaterController as never, new DeviceWaterController());
+    expect(c.dataList.map((r) => [r.key, r.value])).toEqual([
+      ['time_interval', '90min'],
+      ['time_start', '07:05'],
+      ['time_end', '20:30'],
+      ['time_repeat', 'Sat Sun'],
+    ]);
   });
 });

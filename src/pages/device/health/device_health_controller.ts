@@ -1,3 +1,11 @@
+import {
+  BLOOD_PRESSURE_SETTINGS,
+  BREATHING_SETTINGS,
+  healthParamsOf,
+  SEDENTARY_SETTINGS,
+  SLEEP_SETTINGS,
+  WATER_SETTINGS,
+} from '../../../bean/health_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import type { RouteName } from '../../../common/route/route_names';
@@ -146,15 +154,7 @@ export class DeviceHealthController extends Controller {
   }
 
   handleUpdateWater(map: Record<string, number>): Promise<SyncToDeviceRes> {
-    const params = {
-      clockSwitch: map.clockSwitch,
-      interval: map.waterInterval,
-      startHour: map.waterStartHour,
-      startMin: map.waterStartMin,
-      endHour: map.waterEndHour,
-      endMin: map.waterEndMin,
-      repeat: map.waterRepeat,
-    };
+    const params = healthParamsOf(WATER_SETTINGS, map);
     return this.write('waterModel', map, () =>
       DeviceHealthController.code(call((r, ok, fail) => r.setDrinkClock(params, ok, fail))).then(
         (c) => c === true,
@@ -163,14 +163,7 @@ export class DeviceHealthController extends Controller {
   }
 
   handleUpdateSedentary(map: Record<string, number>): Promise<SyncToDeviceRes> {
-    const params = {
-      clockSwitch: map.clockSwitch,
-      startHour: map.startHour,
-      startMin: map.startMin,
-      endHour: map.endHour,
-      endMin: map.endMin,
-      repeat: map.repeat,
-    };
+    const params = healthParamsOf(SEDENTARY_SETTINGS, map);
     return this.write(
       'sedentaryModel',
       map,
@@ -180,7 +173,7 @@ export class DeviceHealthController extends Controller {
   }
 
   handleUpdateSleep(map: Record<string, number>): Promise<SyncToDeviceRes> {
-    const params = { switchState: map.switchState };
+    const params = healthParamsOf(SLEEP_SETTINGS, map);
     return this.write(
       'sleepModel',
       map,
@@ -191,17 +184,7 @@ export class DeviceHealthController extends Controller {
 
   /** Completes on success; fails with the watch's code. */
   async handleUpdateBp(map: Record<string, number>): Promise<void> {
-    const params = {
-      autoDetection: map.bpAutoDetection,
-      maxBloodPressureAlarm: map.maxBloodPressureAlarm,
-      maxBloodPressure: map.maxBloodPressure,
-      startHour: map.bpStartHour,
-      startMin: map.bpStartMin,
-      endHour: map.bpEndHour,
-      endMin: map.bpEndMin,
-      interval: map.bpInterval,
-      repeat: map.bpRepeat,
-    };
+    const params = healthParamsOf(BLOOD_PRESSURE_SETTINGS, map);
     const res = await this.write(
       'devieceBpModel',
       map,
@@ -212,7 +195,7 @@ export class DeviceHealthController extends Controller {
   }
 
   async handleUpdateBreathe(map: Record<string, number>): Promise<void> {
-    const params = { autoDetection: map.breatheAutoDetection };
+    const params = healthParamsOf(BREATHING_SETTINGS, map);
     const res = await this.write(
       'breatheModel',
       map,

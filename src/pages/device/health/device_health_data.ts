@@ -3,6 +3,11 @@
  * into group maps, the two plain writes the heart-rate and blood-oxygen pages use without
  * the hub, and the result of a write through the hub.
  */
+import {
+  BLOOD_OXYGEN_SETTINGS,
+  HEART_RATE_SETTINGS,
+  healthParamsOf,
+} from '../../../bean/health_setting_groups';
 import { AppLog } from '../../../libs/log/app_log';
 import { HealthySettingRepository } from '../../../repository/ble/healthy_setting_repository';
 import { type HealthGroupMaps, healthGroupsOf } from '../../../repository/model/device_health_model';
@@ -46,22 +51,14 @@ export async function getHealthData(): Promise<HealthGroupMaps | null> {
   }
 }
 
+/** The heart-rate setter's parameters of a `HeartRateModel` map. */
 export function heartRateParams(m: Record<string, number>): Reply {
-  return {
-    autoDetection: m.heartRate,
-    minHeartRate: m.minHeartRate,
-    maxHeartRate: m.maxHeartRate,
-    interval: m.intervalHeartRate,
-  };
+  return healthParamsOf(HEART_RATE_SETTINGS, m);
 }
 
+/** The blood-oxygen setter's parameters of a `BloodOxygenModel` map. */
 export function bloodOxygenParams(m: Record<string, number>): Reply {
-  return {
-    autoDetection: m.boAutoDetection,
-    minBloodOxygenAlarm: m.minBloodOxygenAlarm,
-    minBloodOxygen: m.minBloodOxygen,
-    interval: m.boInterval,
-  };
+  return healthParamsOf(BLOOD_OXYGEN_SETTINGS, m);
 }
 
 async function succeeded(p: Promise<unknown>): Promise<boolean> {

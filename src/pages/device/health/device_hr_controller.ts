@@ -1,34 +1,38 @@
+import { HEART_RATE_SETTINGS } from '../../../bean/health_setting_groups';
+import { rowTitleOf, settingField } from '../../../bean/watch_setting_groups';
 import { HeartRateModel } from '../../../repository/model/device_health_model';
-import { tr, trCount, valueWithUnit } from '../../../strings/tr';
+import { tr, valueWithUnit } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';
+import { optionsOf, type SwitchRowData } from '../setting/setting_group_kit';
 import { updateHeartRate } from './device_health_data';
-import { flip, HealthGroupController, type HealthOption, indexOfValue } from './health_group_kit';
+import {
+  flip,
+  HealthGroupController,
+  type HealthOption,
+  healthSwitchRows,
+  indexOfValue,
+} from './health_group_kit';
 
 let interval: HealthOption[] | null = null;
 let minRate: HealthOption[] | null = null;
 let maxRate: HealthOption[] | null = null;
 
-const thresholdOption = (value: number): HealthOption => ({
-  label: value === 0 ? tr('common_state_off') : trCount('common_times_per_minute_suffix', value),
-  value,
-});
-
 /** Detection intervals 5, 10, 15, 30 and 60 minutes. */
 export function intervalOptions(): HealthOption[] {
-  interval ??= [5, 10, 15, 30, 60].map((v) => ({ label: trCount('common_minute_suffix', v), value: v }));
+  interval ??= optionsOf(settingField(HEART_RATE_SETTINGS, 'intervalHeartRate'));
   return interval;
 }
 
 /** Low alert off, 40, 45 or 50. */
 export function minHeartRateOptions(): HealthOption[] {
-  minRate ??= [0, 40, 45, 50].map(thresholdOption);
+  minRate ??= optionsOf(settingField(HEART_RATE_SETTINGS, 'minHeartRate'));
   return minRate;
 }
 
 /** High alert off or 100 to 180 by 10. */
 export function maxHeartRateOptions(): HealthOption[] {
-  maxRate ??= [0, 100, 110, 120, 130, 140, 150, 160, 170, 180].map(thresholdOption);
+  maxRate ??= optionsOf(settingField(HEART_RATE_SETTINGS, 'maxHeartRate'));
   return maxRate;
 }
 
@@ -51,6 +55,10 @@ export class DeviceHrController extends HealthGroupController<HeartRateModel> {
 
   get on(): boolean {
     return this.model.get('heartRate') !== 0;
+  }
+  /** The automatic-detection switch row. */
+  get switchRow(): SwitchRowData {
+    return healthSwitchRows(HEART_RATE_SETTINGS, (k) => this.model.get(k))[0];
   }
   get intervalText(): string {
     return `${this.model.get('intervalHeartRate')}${tr('common_minute')}`;
@@ -100,6 +108,13 @@ export class DeviceHrController extends HealthGroupController<HeartRateModel> {
     const o = index === null || index === undefined ? undefined : maxHeartRateOptions()[index];
     if (o) await this.change({ maxHeartRate: o.value });
   }
+
+  /** The title keys of the interval, low-alert and high-alert rows. */
+  static readonly titles = {
+    interval: rowTitleOf(HEART_RATE_SETTINGS, 'intervalHeartRate'),
+    low: rowTitleOf(HEART_RATE_SETTINGS, 'minHeartRate'),
+    high: rowTitleOf(HEART_RATE_SETTINGS, 'maxHeartRate'),
+  } as const;
 
   openSheet(which: 'health_interval' | 'hr_low' | 'hr_max'): void {
     const [options, index, handle] =

@@ -11,15 +11,15 @@ export function DeviceHrPage() {
         {[
           <SwitchRow
             key="auto"
-            title={tr('health_auto')}
-            on={c.on}
+            title={c.switchRow.title}
+            on={c.switchRow.on}
             last={!c.on}
             onChange={() => void c.handleChangeHeartRate()}
           />,
           c.on && (
             <ValueRow
               key="interval"
-              title={tr('health_interval')}
+              title={tr(DeviceHrController.titles.interval)}
               value={c.intervalText}
               last
               onTap={() => c.openSheet('health_interval')}
@@ -34,7 +34,7 @@ export function DeviceHrPage() {
             {[
               <ValueRow
                 key="low"
-                title={tr('hr_low')}
+                title={tr(DeviceHrController.titles.low)}
                 value={c.minHeartRateStr}
                 last
                 onTap={() => c.openSheet('hr_low')}
@@ -46,7 +46,7 @@ export function DeviceHrPage() {
             {[
               <ValueRow
                 key="max"
-                title={tr('hr_max')}
+                title={tr(DeviceHrController.titles.high)}
                 value={c.maxHeartRateStr}
                 last
                 onTap={() => c.openSheet('hr_max')}

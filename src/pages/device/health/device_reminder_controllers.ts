@@ -1,18 +1,42 @@
+import { SEDENTARY_SETTINGS, SLEEP_SETTINGS, WATER_SETTINGS } from '../../../bean/health_setting_groups';
+import {
+  fieldsInOrder,
+  fieldsOfRow,
+  type SettingGroupTable,
+  settingField,
+} from '../../../bean/watch_setting_groups';
 import { SedentaryModel, SleepModel, WaterModel } from '../../../repository/model/device_health_model';
 import { tr } from '../../../strings/tr';
-import { formatTime, getRepeatStr, minutesOf } from '../../../util/device_health_help';
+import { minutesOf } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import { HourMinuteDialog } from '../../../view/bottom_select_dialog';
 import { bottomWheelDialog } from '../../../view/bottom_wheel_dialog';
 import { FixedExtentScrollController } from '../../../view/wheel/fixed_extent_scroll_controller';
 import { repeatBottomDialog } from './device_health_help';
-import { flip, HealthGroupController } from './health_group_kit';
+import { type SwitchRowData, type ValueRowData, valueRowsOf } from '../setting/setting_group_kit';
+import { flip, HealthGroupController, healthSwitchRows } from './health_group_kit';
 
-/** The drinking-water intervals, in minutes. */
-export const WATER_INTERVALS = ['15', '30', '60', '90', '120', '150'] as const;
+/** The drinking-water intervals, in minutes, as the wheel shows them. */
+export const WATER_INTERVALS: readonly string[] = (
+  settingField(WATER_SETTINGS, 'waterInterval').values ?? []
+).map(String);
 
-type Row = { key: string; label: string; value: string };
-const row = (key: string, value: string): Row => ({ key, label: tr(key), value });
+/** The keys of a reminder period: its two time rows (hour, and the minute after it) and its weekdays. */
+interface PeriodKeys {
+  sh: string;
+  sm: string;
+  eh: string;
+  em: string;
+  repeat: string;
+}
+
+function periodKeys(group: SettingGroupTable): PeriodKeys {
+  const fields = fieldsInOrder(group);
+  const minuteAfter = (key: string) => fields[fields.findIndex((f) => f.key === key) + 1]?.key ?? key;
+  const [start, end] = fieldsOfRow(group, 'time').map((f) => f.key);
+  const [repeat] = fieldsOfRow(group, 'repeat').map((f) => f.key);
+  return { sh: start, sm: minuteAfter(start), eh: end, em: minuteAfter(end), repeat };
+}
 
 /**
  * A reminder period within one day: start before end, for the sedentary reminder at least
@@ -30,7 +54,24 @@ export function periodRefusal(
 
 abstract class PeriodController<M extends SedentaryModel | WaterModel> extends HealthGroupController<M> {
   protected abstract readonly kind: 'sedentary' | 'water';
-  protected abstract readonly keys: { sh: string; sm: string; eh: string; em: string; repeat: string };
+  protected abstract readonly table: SettingGroupTable;
+  protected get keys(): PeriodKeys {
+    return periodKeys(this.table);
+  }
+
+  /** The reminder's switch row. */
+  get switchRow(): SwitchRowData {
+    return healthSwitchRows(this.table, (k) => this.model.get(k as never))[0];
+  }
+
+  /** The period card's rows in byte order; an interval shows its minutes and "min". */
+  get dataList(): ValueRowData[] {
+    return valueRowsOf(
+      this.table,
+      (k) => this.model.get(k as never),
+      (_f, v) => `${v}${tr('common_minute')}`,
+    );
+  }
 
   protected get start(): number {
     return minutesOf(this.model.get(this.keys.sh as never), this.model.get(this.keys.sm as never));
@@ -106,13 +147,7 @@ export class DeviceSedentaryController extends PeriodController<SedentaryModel> 
   protected readonly groupField = 'sedentaryModel' as const;
   protected readonly groupKey = 'sedentaryJson' as const;
   protected readonly kind = 'sedentary' as const;
-  protected readonly keys = {
-    sh: 'startHour',
-    sm: 'startMin',
-    eh: 'endHour',
-    em: 'endMin',
-    repeat: 'repeat',
-  };
+  protected readonly table = SEDENTARY_SETTINGS;
 
   constructor() {
     super(new SedentaryModel());
@@ -120,15 +155,6 @@ export class DeviceSedentaryController extends PeriodController<SedentaryModel> 
 
   protected send(hub: Parameters<PeriodController<SedentaryModel>['send']>[0], map: Record<string, number>) {
     return hub.handleUpdateSedentary(map);
-  }
-
-  get dataList(): Row[] {
-    const m = this.model;
-    return [
-      row('time_start', formatTime(m.get('startHour'), m.get('startMin'))),
-      row('time_end', formatTime(m.get('endHour'), m.get('endMin'))),
-      row('time_repeat', getRepeatStr(m.get('repeat'))),
-    ];
   }
 
   handleChangeSedentarySwitch(): Promise<boolean> {
@@ -140,13 +166,7 @@ export class DeviceWaterController extends PeriodController<WaterModel> {
   protected readonly groupField = 'waterModel' as const;
   protected readonly groupKey = 'waterJson' as const;
   protected readonly kind = 'water' as const;
-  protected readonly keys = {
-    sh: 'waterStartHour',
-    sm: 'waterStartMin',
-    eh: 'waterEndHour',
-    em: 'waterEndMin',
-    repeat: 'waterRepeat',
-  };
+  protected readonly table = WATER_SETTINGS;
 
   constructor() {
     super(new WaterModel());
@@ -160,16 +180,6 @@ export class DeviceWaterController extends PeriodController<WaterModel> {
     return `${this.model.get('waterInterval')}${tr('common_minute')}`;
   }
 
-  get dataList(): Row[] {
-    const m = this.model;
-    return [
-      row('time_interval', this.waterIntervalStr),
-      row('time_start', formatTime(m.get('waterStartHour'), m.get('waterStartMin'))),
-      row('time_end', formatTime(m.get('waterEndHour'), m.get('waterEndMin'))),
-      row('time_repeat', getRepeatStr(m.get('waterRepeat'))),
-    ];
-  }
-
   handleChangeWaterSwitch(): Promise<boolean> {
     return this.handleChangeSwitch();
   }
@@ -180,9 +190,7 @@ export class DeviceWaterController extends PeriodController<WaterModel> {
   }
 
   openInterval(): void {
-    const at = WATER_INTERVALS.indexOf(
-      String(this.model.get('waterInterval')) as (typeof WATER_INTERVALS)[number],
-    );
+    const at = WATER_INTERVALS.indexOf(String(this.model.get('waterInterval')));
     bottomWheelDialog(
       tr('time_interval'),
       tr('common_minute'),
@@ -199,6 +207,11 @@ export class DeviceSleepController extends HealthGroupController<SleepModel> {
 
   constructor() {
     super(new SleepModel());
+  }
+
+  /** The scientific-sleep switch row. */
+  get switchRow(): SwitchRowData {
+    return healthSwitchRows(SLEEP_SETTINGS, (k) => this.model.get(k))[0];
   }
 
   get on(): boolean {

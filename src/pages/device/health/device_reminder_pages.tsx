@@ -5,11 +5,10 @@ import {
   DeviceSleepController,
   DeviceWaterController,
 } from './device_reminder_controllers';
+import type { ValueRowData } from '../setting/setting_group_kit';
 import { Card, SettingScaffold, SwitchRow, Tip, ValueRow } from './health_page_kit';
 
-type Row = { key: string; label: string; value: string };
-
-function PeriodRows(props: { rows: Row[]; onTap: (key: string) => void }) {
+function PeriodRows(props: { rows: ValueRowData[]; onTap: (row: ValueRowData) => void }) {
   return (
     <Card>
       {props.rows.map((r, i) => (
@@ -18,7 +17,7 @@ function PeriodRows(props: { rows: Row[]; onTap: (key: string) => void }) {
           title={r.label}
           value={r.value}
           last={i === props.rows.length - 1}
-          onTap={() => props.onTap(r.key)}
+          onTap={() => props.onTap(r)}
         />
       ))}
     </Card>
@@ -27,16 +26,16 @@ function PeriodRows(props: { rows: Row[]; onTap: (key: string) => void }) {
 
 export function DeviceSedentaryPage() {
   const c = usePageController(DeviceSedentaryController, () => new DeviceSedentaryController());
-  const tap = (key: string) =>
-    key === 'time_repeat' ? c.handleChangeRepeat() : c.openTime(key as 'time_start');
+  const tap = (r: ValueRowData) =>
+    r.kind === 'repeat' ? c.handleChangeRepeat() : c.openTime(r.key as 'time_start');
   return (
     <SettingScaffold title={tr('health_sedentary')}>
       <Card>
         {[
           <SwitchRow
             key="s"
-            title={tr('sedentary_remind')}
-            on={c.on}
+            title={c.switchRow.title}
+            on={c.switchRow.on}
             last
             onChange={() => void c.handleChangeSedentarySwitch()}
           />,
@@ -50,20 +49,20 @@ export function DeviceSedentaryPage() {
 
 export function DeviceWaterPage() {
   const c = usePageController(DeviceWaterController, () => new DeviceWaterController());
-  const tap = (key: string) =>
-    key === 'time_repeat'
+  const tap = (r: ValueRowData) =>
+    r.kind === 'repeat'
       ? c.handleChangeRepeat()
-      : key === 'time_interval'
+      : r.kind === 'choice'
         ? c.openInterval()
-        : c.openTime(key as 'time_start');
+        : c.openTime(r.key as 'time_start');
   return (
     <SettingScaffold title={tr('health_water')}>
       <Card>
         {[
           <SwitchRow
             key="w"
-            title={tr('water_remind')}
-            on={c.on}
+            title={c.switchRow.title}
+            on={c.switchRow.on}
             last
             onChange={() => void c.handleChangeWaterSwitch()}
           />,
@@ -82,8 +81,8 @@ export function DeviceSleepPage() {
         {[
           <SwitchRow
             key="s"
-            title={tr('sleep_remind')}
-            on={c.on}
+            title={c.switchRow.title}
+            on={c.switchRow.on}
             last
             onChange={() => void c.handleChangeSwitchState()}
           />,

@@ -1,14 +1,23 @@
+import { BLOOD_OXYGEN_SETTINGS } from '../../../bean/health_setting_groups';
+import { rowTitleOf, settingField } from '../../../bean/watch_setting_groups';
 import { BloodOxygenModel } from '../../../repository/model/device_health_model';
-import { tr, trCount } from '../../../strings/tr';
+import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';
 import { updateBloodOxygen } from './device_health_data';
-import { flip, HealthGroupController, type HealthOption, indexOfValue } from './health_group_kit';
+import { optionsOf, type SwitchRowData } from '../setting/setting_group_kit';
+import {
+  flip,
+  HealthGroupController,
+  type HealthOption,
+  healthSwitchRows,
+  indexOfValue,
+} from './health_group_kit';
 
 let interval: HealthOption[] | null = null;
 
 function _intervalOptions(): HealthOption[] {
-  interval ??= [5, 10, 15, 30, 60].map((v) => ({ label: trCount('common_minute_suffix', v), value: v }));
+  interval ??= optionsOf(settingField(BLOOD_OXYGEN_SETTINGS, 'boInterval'));
   return interval;
 }
 
@@ -22,6 +31,17 @@ export class DeviceSpo2Controller extends HealthGroupController<BloodOxygenModel
 
   protected override get needsHub(): boolean {
     return false;
+  }
+
+  /** The title keys of the interval and threshold rows. */
+  static readonly titles = {
+    interval: rowTitleOf(BLOOD_OXYGEN_SETTINGS, 'boInterval'),
+    threshold: rowTitleOf(BLOOD_OXYGEN_SETTINGS, 'minBloodOxygen'),
+  } as const;
+
+  /** The automatic-detection and low-alert switch rows. */
+  get switchRows(): SwitchRowData[] {
+    return healthSwitchRows(BLOOD_OXYGEN_SETTINGS, (k) => this.model.get(k));
   }
 
   get on(): boolean {
@@ -76,7 +96,7 @@ export class DeviceSpo2Controller extends HealthGroupController<BloodOxygenModel
       this.intervalList,
       this.intervalCurIndex,
       (i) => void this.handleChangeIntervalBo(i),
-      tr('health_interval'),
+      tr(DeviceSpo2Controller.titles.interval),
     );
   }
 }

@@ -6,9 +6,11 @@ import { Card, SettingScaffold, SwitchRow, Tip, ValueRow } from './health_page_k
 
 export function DeviceSpo2Page() {
   const c = usePageController(DeviceSpo2Controller, () => new DeviceSpo2Controller());
+  const [auto, low] = c.switchRows;
+  const titles = DeviceSpo2Controller.titles;
   const openThreshold = () => {
     const sheet = showBottomProgressDialog(
-      tr('spo2_value'),
+      tr(titles.threshold),
       (v) => {
         void c.handleChangeMinBloodOxygen(v);
         sheet.close();
@@ -22,15 +24,15 @@ export function DeviceSpo2Page() {
         {[
           <SwitchRow
             key="auto"
-            title={tr('health_auto')}
-            on={c.on}
+            title={auto.title}
+            on={auto.on}
             last={!c.on}
             onChange={() => void c.handleChangeBoAutoDetection()}
           />,
           c.on && (
             <ValueRow
               key="interval"
-              title={tr('health_interval')}
+              title={tr(titles.interval)}
               value={c.boIntervalStr}
               last
               onTap={() => c.openInterval()}
@@ -44,15 +46,15 @@ export function DeviceSpo2Page() {
           {[
             <SwitchRow
               key="low"
-              title={tr('spo2_low')}
-              on={c.alarmOn}
+              title={low.title}
+              on={low.on}
               last={!c.alarmOn}
               onChange={() => void c.handleChangeMinBloodOxygenAlarm()}
             />,
             c.alarmOn && (
               <ValueRow
                 key="value"
-                title={tr('spo2_value')}
+                title={tr(titles.threshold)}
                 value={c.minBloodOxygenStr}
                 last
                 onTap={openThreshold}

@@ -1,9 +1,11 @@
+import type { SettingGroupTable } from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { controllers } from '../../../common/controller/controller_registry';
 import type { HealthGroupMaps } from '../../../repository/model/device_health_model';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';
+import { type SwitchRowData, switchRowsOf } from '../setting/setting_group_kit';
 import { DeviceHealthController } from './device_health_controller';
 import { getHealthData } from './device_health_data';
 
@@ -87,6 +89,17 @@ export abstract class HealthGroupController<M extends GroupRecord> extends Contr
     const hub = controllers.findOrNull(DeviceHealthController);
     return hub && !hub.isClosed ? hub : null;
   }
+}
+
+/** A health switch: 0 is off, anything else on. */
+export const healthOn = (v: number): boolean => v !== 0;
+
+/** The switch rows of a health group, in byte order. */
+export function healthSwitchRows<K extends string>(
+  group: SettingGroupTable<K>,
+  current: (key: K) => number,
+): SwitchRowData<K>[] {
+  return switchRowsOf(group, current, healthOn);
 }
 
 /** A flip: 0 when on, 1 when off. */

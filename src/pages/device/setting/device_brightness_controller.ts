@@ -1,4 +1,11 @@
-import { DISPLAY_SETTINGS, settingField } from '../../../bean/watch_setting_groups';
+import {
+  cardsOf,
+  DISPLAY_SETTINGS,
+  fieldsInOrder,
+  type SettingField,
+  type SettingKey,
+  settingField,
+} from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { DeviceBrightnessModel } from '../../../repository/model/device_setting_models';
 import { tr } from '../../../strings/tr';
@@ -28,6 +35,11 @@ export function constantBrightnessTimeOptions(): SettingOption[] {
   return constantBrightness;
 }
 
+/** The label of a choice field's option of `value`; empty when none has it. */
+function choiceLabel(field: SettingField, value: number): string {
+  return optionsOf(field).find((o) => o.value === value)?.label ?? '';
+}
+
 export function screenRestTimeStr(m: DeviceBrightnessModel): string {
   return screenRestTimeOptions().find((o) => o.value === m.screenRestTime)?.label ?? '';
 }
@@ -40,6 +52,22 @@ export function stopTimeStr(m: DeviceBrightnessModel): string {
   return formatTime(m.nightModeEndHour, m.nightModeEndMin);
 }
 
+type DisplayKey = SettingKey<typeof DISPLAY_SETTINGS>;
+
+/** One row of the display page, as the display group's table lists it. */
+export type DisplayRowData =
+  | { kind: 'switch'; key: DisplayKey; title: string; on: boolean }
+  | { kind: 'slider'; key: DisplayKey; title: string; value: number; min: number; max: number }
+  | { kind: 'choice'; key: DisplayKey; title: string; value: string }
+  | {
+      kind: 'time';
+      key: DisplayKey;
+      title: string;
+      titleKey: 'time_start' | 'time_end';
+      value: string;
+      disabled: boolean;
+    };
+
 export class DeviceBrightnessController extends SettingGroupController<SettingTypeEnum.brightness> {
   readonly type = SettingTypeEnum.brightness;
   /** The level the watch last confirmed; a failed write returns the slider there. */
@@ -48,6 +76,54 @@ export class DeviceBrightnessController extends SettingGroupController<SettingTy
 
   constructor() {
     super(DeviceBrightnessModel.fromJson({}));
+  }
+
+  /**
+   * The page's cards of rows in the table's order. A time row is greyed while the switch
+   * that leads its card (night mode) is off.
+   */
+  get cards(): DisplayRowData[][] {
+    const m = this.model;
+    const fields = fieldsInOrder(DISPLAY_SETTINGS);
+    return cardsOf(DISPLAY_SETTINGS).map((card) => {
+      const lead = card[0];
+      const leadOff = lead.row?.kind === 'switch' && m.get(lead.key) === 0;
+      return card.flatMap((f): DisplayRowData[] => {
+        const row = f.row;
+        if (!row || row.kind === 'minute' || row.kind === 'repeat') return [];
+        const title = tr(row.title);
+        switch (row.kind) {
+          case 'switch':
+            return [{ kind: 'switch', key: f.key, title, on: m.get(f.key) !== 0 }];
+          case 'slider':
+            return [
+              { kind: 'slider', key: f.key, title, value: m.get(f.key), min: row.from ?? f.min, max: f.max },
+            ];
+          case 'choice':
+            return [{ kind: 'choice', key: f.key, title, value: choiceLabel(f, m.get(f.key)) }];
+          default: {
+            const minute = fields[fields.indexOf(f) + 1];
+            return [
+              {
+                kind: 'time',
+                key: f.key,
+                title,
+                titleKey: row.title as 'time_start' | 'time_end',
+                value: formatTime(m.get(f.key), minute ? m.get(minute.key) : 0),
+                disabled: leadOff,
+              },
+            ];
+          }
+        }
+      });
+    });
+  }
+
+  /** A switch row changed. */
+  handleSwitch(key: DisplayKey, on: boolean): void {
+    if (key === 'nightMode') void this.handleNightModeChange();
+    else if (key === 'autoBrightness') this.handleAutoBrightnessChange(on);
+    else void this.write({ [key]: on ? 1 : 0 });
   }
 
   get lastUpdateBrigthness(): number {

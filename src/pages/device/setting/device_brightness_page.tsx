@@ -1,83 +1,75 @@
 import { usePageController } from '../../../common/controller/use_controller';
 import { w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
-import { SliderView } from '../../../view/setting_controls';
-import {
-  DeviceBrightnessController,
-  screenRestTimeStr,
-  startTimeStr,
-  stopTimeStr,
-} from './device_brightness_controller';
-import { Card, SettingScaffold, SwitchRow, ValueRow } from './setting_page_kit';
 import { ListItem } from '../../../view/list';
+import { SliderView } from '../../../view/setting_controls';
+import { type DisplayRowData, DeviceBrightnessController } from './device_brightness_controller';
+import { Card, SettingScaffold, SwitchRow, ValueRow } from './setting_page_kit';
 
-export function DeviceBrightnessPage() {
-  const c = usePageController(DeviceBrightnessController, () => new DeviceBrightnessController());
-  const m = c.model;
-  const rest = screenRestTimeStr(m);
-  const night = m.nightMode !== 0;
-  return (
-    <SettingScaffold title={tr('setting_brightness')}>
-      <Card>
-        {[
+/** The rows of one card; the slider is its title row above the bar. */
+function rowViews(c: DeviceBrightnessController, card: DisplayRowData[]) {
+  return card.flatMap((r, i) => {
+    const last = i === card.length - 1;
+    switch (r.kind) {
+      case 'switch':
+        return [
           <SwitchRow
-            key="auto"
-            title={tr('brightness_auto')}
-            on={m.autoBrightness !== 0}
-            onChange={(on) => c.handleAutoBrightnessChange(on)}
+            key={r.key}
+            title={r.title}
+            on={r.on}
+            last={last}
+            onChange={(on) => c.handleSwitch(r.key, on)}
           />,
-          <ListItem key="title" title={tr('brightness_txt')} showArrow={false} showLine={false} />,
-          <div key="slider" style={{ paddingBottom: w(12) }}>
+        ];
+      case 'slider':
+        return [
+          <ListItem key={`${r.key}-title`} title={r.title} showArrow={false} showLine={false} />,
+          <div key={r.key} style={{ paddingBottom: w(12) }}>
             <SliderView
-              label={tr('brightness_txt')}
-              min={0}
-              max={100}
-              value={m.brightness}
+              label={r.title}
+              min={r.min}
+              max={r.max}
+              value={r.value}
               onChange={(v) => c.handleBrightnessChange(v)}
               onChangeEnd={() => void c.handleSetBrightness()}
               minIcon="assets/images/device/brightness_small.png"
               maxIcon="assets/images/device/brightness_big.png"
             />
           </div>,
-        ]}
-      </Card>
-      <Card>
-        {[
+        ];
+      case 'choice':
+        return [
           <ValueRow
-            key="off"
-            title={tr('brightness_off')}
-            value={rest}
-            arrow={rest !== ''}
-            last
+            key={r.key}
+            title={r.title}
+            value={r.value}
+            arrow={r.value !== ''}
+            last={last}
             onTap={() => c.openScreenRestTime()}
           />,
-        ]}
-      </Card>
-      <Card>
-        {[
-          <SwitchRow
-            key="night"
-            title={tr('brightness_night')}
-            on={night}
-            onChange={() => void c.handleNightModeChange()}
-          />,
+        ];
+      default:
+        return [
           <ValueRow
-            key="start"
-            title={tr('time_start')}
-            value={startTimeStr(m)}
-            disabled={!night}
-            onTap={() => c.handleChangeNightModeTime('time_start')}
+            key={r.key}
+            title={r.title}
+            value={r.value}
+            disabled={r.disabled}
+            last={last}
+            onTap={() => c.handleChangeNightModeTime(r.titleKey)}
           />,
-          <ValueRow
-            key="end"
-            title={tr('time_end')}
-            value={stopTimeStr(m)}
-            disabled={!night}
-            last
-            onTap={() => c.handleChangeNightModeTime('time_end')}
-          />,
-        ]}
-      </Card>
+        ];
+    }
+  });
+}
+
+export function DeviceBrightnessPage() {
+  const c = usePageController(DeviceBrightnessController, () => new DeviceBrightnessController());
+  return (
+    <SettingScaffold title={tr('setting_brightness')}>
+      {c.cards.map((card) => (
+        <Card key={card[0].key}>{rowViews(c, card)}</Card>
+      ))}
     </SettingScaffold>
   );
 }

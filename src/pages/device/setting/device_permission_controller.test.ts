@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sim } from '../../../../test/setup';
 import { BACK_RUN_PROTECT_NOTIFY_READ } from '../../../data/dp/back_run_protect_notify_sp';
-import { setLocale } from '../../../strings/tr';
+import { setLocale, tr } from '../../../strings/tr';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
 import { AppDialog } from '../../../view/app_dialog';
 import { DevicePermissionController } from './device_permission_controller';
@@ -37,6 +37,29 @@ describe('the permission guide', () => {
     await c._handlePermission('notification');
     expect(sim().permissions.notificationSettingsOpened).toBe(1);
   });
+
+  it.each([
+    ['location', ['locationWhenInUse'], 'my_device_permi_tips2'],
+    ['nearbyDevice', ['bluetoothScan', 'bluetoothConnect'], 'permission_nearbyDevice_description'],
+  ] as const)(
+    'the %s row asks at once and, refused, offers the settings with its own text',
+    async (kind, perms, text) => {
+      for (const p of perms) {
+        sim().permissions.statuses.set(p, 'denied');
+        sim().permissions.answers.set(p, 'denied');
+      }
+      const c = await permissions('14');
+      const before = AppDialog.requests.length;
+      await c._handlePermission(kind);
+      const opened = AppDialog.requests.slice(before);
+      expect(opened.map((r) => [r.kind, 'text' in r ? r.text : ''])).toEqual([['select', tr(text)]]);
+      expect(c.isGranted(kind)).toBe(false);
+      for (const p of perms) sim().permissions.answers.set(p, 'granted');
+      await c._handlePermission(kind);
+      expect(c.isGranted(kind)).toBe(true);
+      expect(AppDialog.requests).toHaveLength(before + 1);
+    },
+  );
 
   it('granting in the system settings shows "Enabled" on return', async () => {
     sim().permissions.statuses.set('contacts', 'denied');

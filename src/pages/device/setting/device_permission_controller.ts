@@ -1,4 +1,5 @@
 import { Controller } from '../../../common/controller/controller';
+import { bluetoothStep } from '../../../libs/permission/bluetooth_step';
 import {
   getSystemAndroidVersion,
   MyPermissionStatus,
@@ -124,6 +125,10 @@ export class DevicePermissionController extends Controller {
       await PERMISSIONMANAGER.goSetting(kind.type);
       return;
     }
+    if (type === 'location' || type === 'nearbyDevice') {
+      await this._handleBluetoothPermission(type);
+      return;
+    }
     const answer = await kind.request();
     this.statuses.set(type, answer);
     this.update();
@@ -134,5 +139,35 @@ export class DevicePermissionController extends Controller {
       () => void PERMISSIONMANAGER.goSetting(kind.type),
       { confirmText: tr('device_ble_go_set') },
     );
+  }
+
+  /**
+   * The two Bluetooth permissions go through the device pages' Bluetooth step, as this
+   * page asks them: no explanation first (the row gives it), the answer stored and shown,
+   * and a refusal offering the settings with the row's own explanation.
+   */
+  private async _handleBluetoothPermission(type: 'location' | 'nearbyDevice'): Promise<void> {
+    let offered: Promise<void> | null = null;
+    let asked = false;
+    await bluetoothStep({
+      checks: [type],
+      bluetoothOn: () => true,
+      explain: false,
+      settingsText: { [type]: KINDS[type].explanation },
+      answered: (_p, status) => {
+        asked = true;
+        this.statuses.set(type, status);
+        this.update();
+      },
+      refused: (_p, offer) => {
+        offered = offer();
+      },
+    });
+    await offered;
+    // granted meanwhile (nothing was asked): the row shows it now
+    if (!asked) {
+      this.statuses.set(type, await KINDS[type].check());
+      if (!this.isClosed) this.update();
+    }
   }
 }

@@ -134,6 +134,50 @@ describe('setting pages against the simulated watch', () => {
     expect(deviceSettings(watch).display[3]).toBe(0);
   });
 
+  it("display: the page's cards show the watch's bytes at each row's field, and each switch writes its own", async () => {
+    const watch = await connectedWatch();
+    await openHub();
+    deviceSettings(watch).display = [1, 60, 1, 0, 0, 22, 5, 7, 30];
+    const c = start(DeviceBrightnessController, new DeviceBrightnessController());
+    await settleAll();
+    const view = (cards: typeof c.cards) =>
+      cards.map((card) =>
+        card.map((r) =>
+          r.kind === 'switch'
+            ? [r.key, r.on]
+            : r.kind === 'time'
+              ? [r.key, r.value, r.disabled]
+              : [r.key, r.value],
+        ),
+      );
+    expect(view(c.cards)).toEqual([
+      [
+        ['autoBrightness', true],
+        ['brightness', 60],
+      ],
+      [['screenRestTime', '10 seconds']],
+      [
+        ['nightMode', false],
+        ['nightModeStartHour', '22:05', true],
+        ['nightModeEndHour', '07:30', true],
+      ],
+    ]);
+    for (const [key, offset] of [
+      ['autoBrightness', 0],
+      ['nightMode', 4],
+    ] as const) {
+      const before = [...deviceSettings(watch).display];
+      const row = c.cards.flat().find((r) => r.key === key);
+      if (row?.kind !== 'switch') throw new Error(`${key} is not a switch row`);
+      c.handleSwitch(key, !row.on);
+      await settleAll();
+      const expected = [...before];
+      expected[offset] = row.on ? 0 : 1;
+      expect(deviceSettings(watch).display, key).toEqual(expected);
+    }
+    expect(c.cards[2].map((r) => r.kind === 'time' && r.disabled)).toEqual([false, false, false]);
+  });
+
   it('display: a refused drag returns the slider to the last confirmed level', async () => {
     const watch = await connectedWatch();
     const c = start(DeviceBrightnessController, new DeviceBrightnessController());

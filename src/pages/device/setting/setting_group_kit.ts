@@ -1,5 +1,6 @@
 import {
   fieldsInOrder,
+  optionValue,
   type SettingField,
   type SettingGroupTable,
   type SettingText,
@@ -8,7 +9,7 @@ import {
 import { Controller } from '../../../common/controller/controller';
 import { AppLog } from '../../../libs/log/app_log';
 import { tr, trCount } from '../../../strings/tr';
-import { formatTime } from '../../../util/device_health_help';
+import { formatTime, getRepeatStr } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import {
   buildingRouteKey,
@@ -32,10 +33,15 @@ export function settingText(t: SettingText): string {
   return typeof t === 'string' ? tr(t) : trCount(t.key, t.count);
 }
 
-/** The switch rows of a group in the table's order (the index a page hands back), with their positions. */
+/**
+ * The switch rows of a group in the table's order (the index a page hands back), with their
+ * positions: by default on for 1 only; a group whose switches count anything but 0 as on
+ * passes its own `isOn`.
+ */
 export function switchRowsOf<K extends string>(
   group: SettingGroupTable<K>,
   current: (key: K) => number,
+  isOn: (value: number) => boolean = switchOf,
 ): SwitchRowData<K>[] {
   return switchFields(group).map((f) => {
     const row = f.row?.kind === 'switch' ? f.row : null;
@@ -43,7 +49,7 @@ export function switchRowsOf<K extends string>(
       key: f.key,
       title: row ? tr(row.title) : f.key,
       subTitle: row?.subtitle ? tr(row.subtitle) : undefined,
-      on: switchOf(current(f.key)),
+      on: isOn(current(f.key)),
     };
   });
 }
@@ -53,20 +59,21 @@ export function switchKeyAt<K extends string>(group: SettingGroupTable<K>, index
   return switchFields(group)[index]?.key ?? null;
 }
 
-/** One value row of a setting page: a choice or a time, as the group's table lists it. */
+/** One value row of a setting page: a choice, a time or the weekdays, as the group's table lists it. */
 export interface ValueRowData<K extends string = string> {
   /** The row's text key, which also names it. */
   key: string;
-  kind: 'choice' | 'time';
-  /** The field of a choice, the hour of a time. */
+  kind: 'choice' | 'time' | 'repeat';
+  /** The field of a choice or of the weekdays, the hour of a time. */
   field: K;
   label: string;
   value: string;
 }
 
 /**
- * The choice and time rows of a group in byte order: a choice shows its option's label
- * (`labelOf`), a time its hour and the minute of the field after it.
+ * The choice, time and weekday rows of a group in byte order: a choice shows its option's
+ * label (`labelOf`), a time its hour and the minute of the field after it, the weekdays
+ * their names.
  */
 export function valueRowsOf<K extends string>(
   group: SettingGroupTable<K>,
@@ -89,14 +96,17 @@ export function valueRowsOf<K extends string>(
       const min = fields[i + 1];
       const value = formatTime(current(f.key), min ? current(min.key) : 0);
       out.push({ key: row.title, kind: 'time', field: f.key, label: tr(row.title), value });
+    } else if (row?.kind === 'repeat') {
+      const value = getRepeatStr(current(f.key));
+      out.push({ key: row.title, kind: 'repeat', field: f.key, label: tr(row.title), value });
     }
   });
   return out;
 }
 
-/** The options of a field that is an index into them: option i has value i. */
+/** The options of a choice: option i has the value `values[i]`, or i when the field lists none. */
 export function optionsOf(field: SettingField): { label: string; value: number }[] {
-  return (field.options ?? []).map((t, value) => ({ label: settingText(t), value }));
+  return (field.options ?? []).map((t, i) => ({ label: settingText(t), value: optionValue(field, i) }));
 }
 
 /**

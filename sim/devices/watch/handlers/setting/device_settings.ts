@@ -5,6 +5,15 @@
  * The groups are feature handlers, so a test can script a read that gets no answer or a
  * refusal (`scriptWatchAnswer`); `setterStatus` refuses every setter while it is not 0.
  */
+import {
+  CONNECTION_REMINDER_SETTINGS,
+  DISPLAY_SETTINGS,
+  groupBytes,
+  NOT_DISTURB_PERIOD,
+  RAISE_SETTINGS,
+  SOUND_SETTINGS,
+  VIBRATION_SETTINGS,
+} from '../../../../../src/bean/watch_setting_groups';
 import { registerFeatureHandler } from '../../feature_handler_kit';
 import type { WatchDevice } from '../../watch_command_registry';
 import { capabilities } from '../device_info/capability_lists';
@@ -21,7 +30,7 @@ export interface SimWatchSettings {
   language: number;
   /** disconnectRemindOrNot, connectRemindOrNot */
   connectionReminder: number[];
-  /** The master switch and up to three periods of six bytes each. */
+  /** The master switch and up to three periods, each laid out by the period's table. */
   notDisturb: { totalSwitch: number; periods: number[][] };
   /** What the watch answers a setter with (0 accepted); a test sets it to see a refusal. */
   setterStatus: number;
@@ -29,13 +38,36 @@ export interface SimWatchSettings {
 
 type GroupKey = 'display' | 'awaken' | 'vibrate' | 'voice' | 'connectionReminder';
 
-/** What a new watch holds; each group's length is the one its setter takes. */
+/**
+ * What a new watch holds, laid out by each group's table (so each group's length is the one
+ * its setter takes); a field left out holds the app's default.
+ */
 const FACTORY_GROUPS: Readonly<Record<GroupKey, readonly number[]>> = {
-  display: [1, 60, 1, 0, 0, 22, 0, 7, 0],
-  awaken: [1, 8, 0, 22, 0],
-  vibrate: [1, 1, 1, 1],
-  voice: [8, 8, 8, 1, 1, 0],
-  connectionReminder: [1, 1],
+  display: groupBytes(DISPLAY_SETTINGS, {
+    autoBrightness: 1,
+    brightness: 60,
+    screenRestTime: 1,
+    constantBrightnessTime: 0,
+    nightMode: 0,
+    nightModeStartHour: 22,
+    nightModeStartMin: 0,
+    nightModeEndHour: 7,
+    nightModeEndMin: 0,
+  }),
+  awaken: groupBytes(RAISE_SETTINGS, { state: 1, startHour: 8, startMinute: 0, stopHour: 22, stopMinute: 0 }),
+  vibrate: groupBytes(VIBRATION_SETTINGS, { strength: 1, keySwitch: 1, remindSwitch: 1, crownSwitch: 1 }),
+  voice: groupBytes(SOUND_SETTINGS, {
+    systemVolume: 8,
+    callVolume: 8,
+    sportVolume: 8,
+    keyVoice: 1,
+    systemTipVoice: 1,
+    mute: 0,
+  }),
+  connectionReminder: groupBytes(CONNECTION_REMINDER_SETTINGS, {
+    disconnectRemindOrNot: 1,
+    connectRemindOrNot: 1,
+  }),
 };
 
 export function deviceSettings(watch: WatchDevice): SimWatchSettings {
@@ -89,18 +121,19 @@ export function installDeviceSettingsHandlers(): void {
     reply([0]);
   });
 
-  // 3/5 do not disturb: master switch, count, periods of six bytes; more periods than the
+  // 3/5 do not disturb: master switch, count, periods end to end; more periods than the
   // watch keeps are refused whole, not cut
   registerFeatureHandler(3, 5, ({ request, watch, reply }) => {
     const d = request.data;
     const s = deviceSettings(watch);
     const n = d[1] ?? 0;
-    if (s.setterStatus !== 0 || d.length < 2 || d.length !== 2 + 6 * n || n > MAX_PERIODS) {
+    const size = NOT_DISTURB_PERIOD.size;
+    if (s.setterStatus !== 0 || d.length < 2 || d.length !== 2 + size * n || n > MAX_PERIODS) {
       reply([s.setterStatus || 1]);
       return;
     }
     const periods: number[][] = [];
-    for (let k = 0; k < n; k++) periods.push(d.slice(2 + 6 * k, 8 + 6 * k));
+    for (let k = 0; k < n; k++) periods.push(d.slice(2 + size * k, 2 + size * (k + 1)));
     s.notDisturb = { totalSwitch: d[0], periods };
     reply([0]);
   });

@@ -1,7 +1,7 @@
 /** Reads every health-monitoring group in one reply of typed items. */
 import { ArgumentError } from '../../../tool/code_util';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
-import { HEALTH_SETTING_GROUPS } from './health_setting_groups';
+import { healthGroupOfType } from '../../../../../bean/health_setting_groups';
 
 export class GetHealthSetting extends WatchReplyCommand {
   protected readonly commandId = 10;
@@ -21,13 +21,10 @@ export class GetHealthSetting extends WatchReplyCommand {
       const len = data[p + 1] * 256 + data[p + 2];
       const end = p + 3 + len;
       if (end > data.length) throw new ArgumentError(`item ${type} runs past the end`);
-      const group = HEALTH_SETTING_GROUPS[type];
+      const group = healthGroupOfType(type);
       if (group) {
-        if (len < group.length)
-          throw new ArgumentError(`item ${type} of ${len} bytes, ${group.length} expected`);
-        group.forEach((field, k) => {
-          out[field.result] = data[p + 3 + k];
-        });
+        if (len < group.size) throw new ArgumentError(`item ${type} of ${len} bytes, ${group.size} expected`);
+        for (const field of group.fields) out[field.reply] = data[p + 3 + field.offset];
       }
       p = end;
     }

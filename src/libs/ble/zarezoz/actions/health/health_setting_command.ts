@@ -1,14 +1,16 @@
-/** The shape of the seven health-monitoring setters: the group's fields, one byte each. */
+/** The shape of the seven health-monitoring setters: the group's fields, one byte each, in byte order. */
+import { fieldsInOrder } from '../../../../../bean/watch_setting_groups';
+import type { HealthSettingField, HealthSettingGroupTable } from '../../../../../bean/health_setting_groups';
 import { byteMod, intParam } from '../../../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
-import { HEALTH_SETTING_GROUPS } from './health_setting_groups';
 
 export abstract class HealthSettingCommand extends WatchReplyCommand {
   protected readonly commandId = 10;
   protected readonly catchCode = 0;
+  protected abstract readonly group: HealthSettingGroupTable;
 
   protected payload(params: unknown): string {
-    return HEALTH_SETTING_GROUPS[this.commandType]
+    return (fieldsInOrder(this.group) as HealthSettingField[])
       .map((field) => byteMod(intParam(params, field.param)))
       .join('');
   }

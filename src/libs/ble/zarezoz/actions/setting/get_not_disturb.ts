@@ -1,7 +1,7 @@
 /** Reads the watch's do-not-disturb setting: the master switch and up to three whole periods. */
+import { fieldsInOrder, NOT_DISTURB_PERIOD } from '../../../../../bean/watch_setting_groups';
 import { byteOr0 } from '../../../tool/watch_payload';
 import { type ReplyOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
-import { NOT_DISTURB_PERIOD_FIELDS } from './set_not_disturb';
 
 /** The watch keeps no more periods than this. */
 const MAX_PERIODS = 3;
@@ -21,13 +21,11 @@ export class GetNotDisturb extends WatchReplyCommand {
     const n = byteOr0(data, 1);
     const list: Record<string, number>[] = [];
     for (let k = 0; k < Math.min(n, MAX_PERIODS); k++) {
-      const at = 2 + 6 * k;
-      // a period whose six bytes are not all there is left out
-      if (at + 6 > data.length) break;
+      const at = 2 + NOT_DISTURB_PERIOD.size * k;
+      // a period whose bytes are not all there is left out
+      if (at + NOT_DISTURB_PERIOD.size > data.length) break;
       const period: Record<string, number> = {};
-      NOT_DISTURB_PERIOD_FIELDS.forEach((key, i) => {
-        period[key] = data[at + i];
-      });
+      for (const f of fieldsInOrder(NOT_DISTURB_PERIOD)) period[f.key] = data[at + f.offset];
       list.push(period);
     }
     return succeed({ totalSwitch, list });

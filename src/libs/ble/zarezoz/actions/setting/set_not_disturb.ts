@@ -3,19 +3,13 @@
  * The count travels in one byte, so at most 255 periods are sent and any past them are
  * dropped (the watch itself keeps three).
  */
+import { NOT_DISTURB_PERIOD, settingKeys } from '../../../../../bean/watch_setting_groups';
 import { AppLog } from '../../../../log/app_log';
 import { byteMod, intParam, listParam, paramMap } from '../../../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, WatchReplyCommand } from '../../watch_reply_command';
 
-/** One period: switch, start, end and weekdays (bit 0 Monday ... bit 6 Sunday). */
-export const NOT_DISTURB_PERIOD_FIELDS = [
-  'switch',
-  'startHour',
-  'startMinute',
-  'stopHour',
-  'stopMinute',
-  'repeat',
-] as const;
+/** One period's keys in byte order: switch, start, end and weekdays (bit 0 Monday ... bit 6 Sunday). */
+export const NOT_DISTURB_PERIOD_FIELDS = settingKeys(NOT_DISTURB_PERIOD);
 
 export const MAX_LIST_COUNT = 255;
 
