@@ -11,6 +11,7 @@ import { composeApp } from './composition/composition_root';
 import { platform } from './platform';
 import { setLocale } from './strings/tr';
 import { HeldElsewhereView } from './view/held_elsewhere_view';
+import { AppLog } from './libs/log/app_log';
 
 async function loadServedConfig(): Promise<void> {
   // a release holds what it was built with and asks its server for nothing
@@ -24,6 +25,8 @@ async function loadServedConfig(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // console lines are printed from a task of their own, not from inside the page builds
+  AppLog.setConsoleDeferred(true);
   // the launch page's chunk loads while the app is put together
   AppPages.preload(RouteNames.alphaPage);
   await loadServedConfig();
