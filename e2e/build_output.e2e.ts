@@ -38,6 +38,8 @@ describe('the build', () => {
     expect(modules.filter((m) => m.includes('pinyin-pro'))).toEqual([]);
     // the simulated phone's JPEG coder, loaded with its first picture
     expect(modules.filter((m) => m.includes('jpeg-js'))).toEqual([]);
+    // the inflater, loaded with the first archive (satellite assistance, a bike computer update)
+    expect(modules.filter((m) => m.includes('node_modules/fflate/'))).toEqual([]);
   });
 
   it('carries only the SQLite worker the app starts, not the package’s unused one', () => {
