@@ -40,6 +40,8 @@ describe('the build', () => {
     expect(modules.filter((m) => m.includes('jpeg-js'))).toEqual([]);
     // the inflater, loaded with the first archive (satellite assistance, a bike computer update)
     expect(modules.filter((m) => m.includes('node_modules/fflate/'))).toEqual([]);
+    // the SHA-256 code, loaded with the first cached picture or downloaded package
+    expect(modules.filter((m) => m.includes('@noble/hashes/sha2'))).toEqual([]);
   });
 
   it('carries only the SQLite worker the app starts, not the package’s unused one', () => {
