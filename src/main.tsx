@@ -9,7 +9,7 @@ import { isReleaseBuild, overrideBuildConfig } from './common/config/build_confi
 import { createBrowserPlatform } from './composition/browser_platform';
 import { composeApp } from './composition/composition_root';
 import { platform } from './platform';
-import { setLocale } from './strings/tr';
+import { loadTexts, setLocale } from './strings/tr';
 import { HeldElsewhereView } from './view/held_elsewhere_view';
 import { AppLog } from './libs/log/app_log';
 
@@ -32,6 +32,8 @@ async function start(): Promise<void> {
   await loadServedConfig();
   composeApp(createBrowserPlatform());
   const phone = await platform().deviceInfo.phone();
+  // the phone's language's texts are in before the first page draws
+  await loadTexts(phone.locale);
   setLocale(phone.locale);
   // the app follows a change of the phone's languages
   window.addEventListener('languagechange', () => {
