@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global_setup.ts'],
+    setupFiles: ['test/all_texts.ts'],
     pool: 'forks',
     // every file connects to the one shared browser and works in its own contexts
     fileParallelism: true,

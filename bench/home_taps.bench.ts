@@ -18,9 +18,13 @@
  * empty slot (the home page drawn within the frame its slot comes on top).
  * The first run at 1x saves what each tap drew (test-results/screens/bench-home-tap-N.png).
  * `--dist=<folder>` serves another build of the app (to compare two builds in the same
- * conditions); `--skip-build` reuses `dist/`.
+ * conditions); `--skip-build` reuses `dist/`. `--cpu=4` runs at that slowdown alone,
+ * `--start-only` times the starts without the taps. `--trace` adds a signed-in start at 4x
+ * whose Chromium trace (with its CPU samples) goes to test-results/home_start.trace.json,
+ * `--profile` one whose CPU profile goes to test-results/home_start.cpuprofile (DevTools reads
+ * both with the build's source maps).
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { EncryptUtil } from '../src/util/encrypt_util';
@@ -28,11 +32,15 @@ import { build, type FreshBrowser, freshBrowser, serve } from './browser_bench';
 import { numberOption, reportRuns } from './harness';
 
 const RUNS = numberOption('runs', 3);
-const SLOWDOWNS = [1, 4] as const;
-const TAP_GOAL: Record<number, { op: '<='; value: number }> = {
+const ONLY_CPU = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
+const SLOWDOWNS = ONLY_CPU ? [Number(ONLY_CPU)] : [1, 4];
+const START_ONLY = process.argv.includes('--start-only');
+const TAP_GOAL: Record<number, { op: '<='; value: number } | undefined> = {
   1: { op: '<=', value: 300 },
   4: { op: '<=', value: 800 },
 };
+const TRACE_CATEGORIES =
+  'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,v8,blink,blink.user_timing,toplevel,disabled-by-default-v8.cpu_profiler';
 const LONG_TASK_MS = 200;
 /** A tap that has drawn nothing this long after it (times the slowdown) opened nothing. */
 const LOST_TAP_MS = 5000;
@@ -297,14 +305,51 @@ async function timeTap(
   return t;
 }
 
-async function oneRun(b: FreshBrowser, url: string, slowdown: number, screens = false) {
+/** Where a recorded start goes: a CPU profile (".cpuprofile") or a Chromium trace (".trace.json"). */
+type Recording = string | null;
+
+async function oneRun(
+  b: FreshBrowser,
+  url: string,
+  slowdown: number,
+  screens = false,
+  record: Recording = null,
+) {
   const cdp = await b.context.newCDPSession(b.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (record?.endsWith('.cpuprofile')) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  if (record?.endsWith('.trace.json'))
+    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' });
   try {
     const s = await start(b.page, url, slowdown);
+    if (record?.endsWith('.cpuprofile')) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(record, JSON.stringify(profile));
+      console.log(`CPU profile of a signed-in start, CPU ${slowdown}x slower: ${record}`);
+    }
+    if (record?.endsWith('.trace.json')) {
+      const done = new Promise<string>((resolve) =>
+        cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+      );
+      await cdp.send('Tracing.end');
+      const handle = await done;
+      const parts: string[] = [];
+      for (;;) {
+        const r = await cdp.send('IO.read', { handle });
+        parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString('utf8') : r.data);
+        if (r.eof) break;
+      }
+      await cdp.send('IO.close', { handle });
+      writeFileSync(record, parts.join(''));
+      console.log(`Chromium trace of a signed-in start, CPU ${slowdown}x slower: ${record}`);
+    }
     await dismissDialogs(b.page);
     const taps: Record<string, number | null> = {};
-    for (const [n, tap] of TAPS.entries()) {
+    for (const [n, tap] of (START_ONLY || record ? [] : TAPS).entries()) {
       const t = await timeTap(b.page, tap, slowdown);
       taps[tap.name] = t?.ms ?? null;
       // what the tap drew, once: the opened page, not an empty slot
@@ -332,9 +377,9 @@ try {
     for (const slowdown of SLOWDOWNS) {
       const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
       for (let i = 0; i < RUNS; i++)
-        runs.push(await oneRun(b, served.url, slowdown, i === 0 && slowdown === 1));
+        runs.push(await oneRun(b, served.url, slowdown, i === 0 && slowdown === 1 && !START_ONLY));
       const cpu = slowdown === 1 ? 'CPU as the machine gives it' : `CPU ${slowdown}x slower`;
-      for (const tap of TAPS) {
+      for (const tap of START_ONLY ? [] : TAPS) {
         const name = `tap on ${tap.name} to its page painted, ${cpu}`;
         const times = runs.map((r) => r.taps[tap.name]).filter((t): t is number => t !== null);
         if (times.length < runs.length)
@@ -362,6 +407,10 @@ try {
         { op: '<=', value: 16 },
       );
     }
+    if (process.argv.includes('--trace'))
+      await oneRun(b, served.url, 4, false, path.join('test-results', 'home_start.trace.json'));
+    if (process.argv.includes('--profile'))
+      await oneRun(b, served.url, 4, false, path.join('test-results', 'home_start.cpuprofile'));
     if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
   } finally {
     await b.close();

@@ -38,6 +38,13 @@ describe('the build', () => {
     expect(modules.filter((m) => m.includes('pinyin-pro'))).toEqual([]);
     // the simulated phone's JPEG coder, loaded with its first picture
     expect(modules.filter((m) => m.includes('jpeg-js'))).toEqual([]);
+    // the inflater, loaded with the first archive (satellite assistance, a bike computer update)
+    expect(modules.filter((m) => m.includes('node_modules/fflate/'))).toEqual([]);
+    // the SHA-256 code, loaded with the first cached picture or downloaded package
+    expect(modules.filter((m) => m.includes('@noble/hashes/sha2'))).toEqual([]);
+    // the Chinese texts, loaded at start only on a Chinese phone (or when the language changes)
+    expect(modules.filter((m) => m.includes('src/strings/zh_cn.ts'))).toEqual([]);
+    expect(modules.some((m) => m.includes('src/strings/en_us.ts'))).toBe(true);
   });
 
   it('carries only the SQLite worker the app starts, not the package’s unused one', () => {

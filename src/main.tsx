@@ -9,8 +9,9 @@ import { isReleaseBuild, overrideBuildConfig } from './common/config/build_confi
 import { createBrowserPlatform } from './composition/browser_platform';
 import { composeApp } from './composition/composition_root';
 import { platform } from './platform';
-import { setLocale } from './strings/tr';
+import { loadTexts, setLocale } from './strings/tr';
 import { HeldElsewhereView } from './view/held_elsewhere_view';
+import { AppLog } from './libs/log/app_log';
 
 async function loadServedConfig(): Promise<void> {
   // a release holds what it was built with and asks its server for nothing
@@ -24,11 +25,15 @@ async function loadServedConfig(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // console lines are printed from a task of their own, not from inside the page builds
+  AppLog.setConsoleDeferred(true);
   // the launch page's chunk loads while the app is put together
   AppPages.preload(RouteNames.alphaPage);
   await loadServedConfig();
   composeApp(createBrowserPlatform());
   const phone = await platform().deviceInfo.phone();
+  // the phone's language's texts are in before the first page draws
+  await loadTexts(phone.locale);
   setLocale(phone.locale);
   // the app follows a change of the phone's languages
   window.addEventListener('languagechange', () => {

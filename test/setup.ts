@@ -7,8 +7,13 @@ import { NodeHttpService } from '../src/platform/node/node_http';
 import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { NodeWebSocketService } from '../src/platform/node/node_web_socket';
 import { createSimPlatform, type SimPlatform } from '../src/platform/sim';
-import { setLocale } from '../src/strings/tr';
+import { registerTexts, setLocale } from '../src/strings/tr';
+import { zhCN } from '../src/strings/zh_cn';
 import { LocalStorageUtil } from '../src/util/local_storage_util';
+
+// the app loads the Chinese texts when the phone's language asks for them; tests switch
+// languages at will and read the texts at once
+registerTexts('zh_CN', zhCN);
 
 let current: SimPlatform;
 /** Each test gets its own databases folder in a temporary directory, removed after it. */

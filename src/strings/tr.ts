@@ -1,19 +1,85 @@
 import { AppLog } from '../libs/log/app_log';
-import { Strings } from './strings';
+import { enUS } from './en_us';
+import { smallLocales } from './small_locales';
 
 export const FALLBACK_LOCALE = 'en_US';
 
-let tables: Record<string, Record<string, string>> | null = null;
-let byLanguage: Record<string, Record<string, string>> | null = null;
+type Table = Record<string, string>;
+
+/**
+ * The large tables besides English, loaded when the phone's language (or a change of it)
+ * needs them: a start in English carries no Chinese texts. Every Chinese locale reads the
+ * simplified-Chinese table for what its own small table lacks.
+ */
+const LOADED_ON_USE: Record<string, () => Promise<Table>> = {
+  zh_CN: () => import('./zh_cn').then((m) => m.zhCN),
+};
+const loadedTables: Record<string, Table> = {};
+const loading = new Map<string, Promise<void>>();
+
+let tables: Record<string, Table> | null = null;
+let byLanguage: Record<string, Table> | null = null;
 let current: string | null = FALLBACK_LOCALE;
+/** The locale last asked for, which may still wait for its table. */
+let wanted: string | null = FALLBACK_LOCALE;
 const localeListeners = new Set<() => void>();
 
 function load(): void {
   if (tables) return;
-  tables = Strings.keys;
+  const { zh_TW, zh_HK, ...rest } = smallLocales;
+  // the fixed order of the tables, those loaded on use in their places
+  const all: Record<string, Table | undefined> = {
+    en_US: enUS,
+    zh_TW,
+    zh_HK,
+    zh_CN: loadedTables.zh_CN,
+    ...rest,
+  };
+  tables = {};
+  for (const [locale, table] of Object.entries(all)) if (table) tables[locale] = table;
   byLanguage = {};
   // a later table of one language replaces an earlier one, so "zh" means zh_CN
   for (const [locale, table] of Object.entries(tables)) byLanguage[locale.split('_')[0]] = table;
+}
+
+/** The tables loaded on use that `locale`'s texts read and that are not here yet. */
+function missingTables(locale: string | null): string[] {
+  if (locale === null) return [];
+  const language = normaliseLocale(locale).split('_')[0];
+  return Object.keys(LOADED_ON_USE).filter(
+    (name) => name.split('_')[0] === language && !(name in loadedTables),
+  );
+}
+
+/** Puts a table in place of (or beside) the built-in ones; the tests' set-up hands in every table. */
+export function registerTexts(locale: string, table: Table): void {
+  loadedTables[locale] = table;
+  tables = null;
+  byLanguage = null;
+}
+
+/**
+ * Loads the tables `locale`'s texts need, when they are not here yet; resolves at once for
+ * English and for every locale that needs none. A table that cannot be loaded is logged and
+ * its locale shows English.
+ */
+export function loadTexts(locale: string | null): Promise<void> {
+  const names = missingTables(locale);
+  return Promise.all(
+    names.map((name) => {
+      let p = loading.get(name);
+      if (!p) {
+        p = LOADED_ON_USE[name]()
+          .then((table) => registerTexts(name, table))
+          .catch((e: unknown) => {
+            AppLog.e(`the texts of ${name} cannot be loaded: ${String(e)}`, { tag: 'Strings' });
+          })
+          .finally(() => loading.delete(name));
+        loading.set(name, p);
+      }
+      return p;
+    }),
+  ).then(() => undefined);
 }
 
 /** Normalises "zh-Hans-CN", "zh_CN" or "en-us" to language_COUNTRY. */
@@ -31,9 +97,25 @@ export function hasTexts(locale: string): boolean {
   return l in (tables as object) || l.split('_')[0] in (byLanguage as object);
 }
 
-/** Sets the current locale (language_COUNTRY), or none for "show keys". */
+/**
+ * Sets the current locale (language_COUNTRY), or none for "show keys". A locale whose table
+ * is not loaded yet becomes current once it is (`loadTexts` first makes it at once); until
+ * then the texts stay in the language they are in, and a later call wins.
+ */
 export function setLocale(locale: string | null): void {
-  current = locale === null ? null : normaliseLocale(locale);
+  const next = locale === null ? null : normaliseLocale(locale);
+  wanted = next;
+  if (missingTables(next).length > 0) {
+    void loadTexts(next).then(() => {
+      if (wanted === next) applyLocale(next);
+    });
+    return;
+  }
+  applyLocale(next);
+}
+
+function applyLocale(next: string | null): void {
+  current = next;
   if (current !== null && !hasTexts(current)) {
     AppLog.i(`no texts for the locale "${current}": ${FALLBACK_LOCALE} is shown`, { tag: 'Strings' });
   }

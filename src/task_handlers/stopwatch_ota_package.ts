@@ -96,8 +96,8 @@ export class UnsafeEntryName extends Error {
 class InflateBudget {
   private used = 0;
 
-  unzip(bytes: Uint8Array): UnZipFileRes[] {
-    const files = unzipCapped(bytes, STOPWATCH_MAX_UNPACKED_BYTES - this.used);
+  async unzip(bytes: Uint8Array): Promise<UnZipFileRes[]> {
+    const files = await unzipCapped(bytes, STOPWATCH_MAX_UNPACKED_BYTES - this.used);
     this.used += files.reduce((n, f) => n + f.fileContent.length, 0);
     return files;
   }
@@ -120,7 +120,7 @@ export async function unpackStopwatchPackage(
 ): Promise<UnpackedPackage> {
   const budget = new InflateBudget();
   const out: UnpackedPackage = { ota: {}, dfu: {}, root: {}, nordicBytes: new Uint8Array(0) };
-  for (const entry of budget.unzip(bytes)) {
+  for (const entry of await budget.unzip(bytes)) {
     log.entry(entry.fileName);
     const lower = entry.fileName.toLowerCase();
     if (!lower.startsWith('velmar')) continue;
@@ -129,9 +129,9 @@ export async function unpackStopwatchPackage(
     const outer = safeEntryPath(entry.fileName);
     if (outer === null) throw new UnsafeEntryName(entry.fileName);
     if (kind === 'nordic') {
-      const kept = budget
-        .unzip(entry.fileContent)
-        .filter((e) => e.fileName.toLowerCase().startsWith('velmar'));
+      const kept = (await budget.unzip(entry.fileContent)).filter((e) =>
+        e.fileName.toLowerCase().startsWith('velmar'),
+      );
       if (kept.length > 0) out.nordicBytes = packFileToBytes(kept);
       continue;
     }
@@ -153,7 +153,7 @@ async function writeStageArchive(
   log: UnpackLog,
 ): Promise<StagePaths> {
   const paths: StagePaths = {};
-  for (const inner of budget.unzip(bytes)) {
+  for (const inner of await budget.unzip(bytes)) {
     if (!inner.fileName.endsWith('.bin') || !inner.fileName.toLowerCase().startsWith('velmar')) continue;
     const rel = safeEntryPath(inner.fileName);
     if (rel === null) throw new UnsafeEntryName(inner.fileName);

@@ -4,7 +4,17 @@
  * sizes are not to be trusted, and entry names turned into paths only after they have
  * been checked.
  */
-import { Unzip, UnzipInflate } from 'fflate';
+// the inflater loads with the first archive: the start of the app reads none
+type Fflate = typeof import('fflate');
+let fflate: Promise<Fflate> | null = null;
+
+function loadFflate(): Promise<Fflate> {
+  fflate ??= import('fflate').catch((e: unknown) => {
+    fflate = null;
+    throw e;
+  });
+  return fflate;
+}
 
 export class UnZipFileRes {
   constructor(
@@ -56,12 +66,13 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
 
 /**
  * The archive's file entries in archive order, without folders and "__MACOSX" entries.
- * Throws `BadArchive` for bytes that are not a whole archive, for an entry that cannot be
- * inflated, and once all entries together inflate past `maxBytes`.
+ * Rejects with `BadArchive` for bytes that are not a whole archive, for an entry that cannot
+ * be inflated, and once all entries together inflate past `maxBytes`.
  */
-export function unzipCapped(bytes: Uint8Array, maxBytes: number): UnZipFileRes[] {
+export async function unzipCapped(bytes: Uint8Array, maxBytes: number): Promise<UnZipFileRes[]> {
   const declared = bytes.length < 22 ? -1 : archiveEntryCount(bytes);
   if (declared < 0) throw new BadArchive('not a complete zip archive');
+  const { Unzip, UnzipInflate } = await loadFflate();
   const out: UnZipFileRes[] = [];
   let seen = 0;
   let total = 0;

@@ -25,7 +25,6 @@ import { AppLog } from '../libs/log/app_log';
 import { joinPath, platform } from '../platform';
 import { bleRepository } from '../repository/ble/ble_repository';
 import { getStopwatchSnSuffix } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
-import { EncryptUtil } from '../util/encrypt_util';
 import { type FitParseFailure, FitUtils, MAX_FIT_FILE_BYTES } from '../repository/fit/fit_utils';
 import { TimeUtil } from '../util/time_util';
 
@@ -363,8 +362,9 @@ export class SyncFitWork {
     return parsed;
   }
 
-  /** Lower-case hex MD5 of a file's bytes. */
+  /** Lower-case hex MD5 of a file's bytes (the digest's code loads with the first file). */
   static async calculateFileMd5(path: string): Promise<string> {
+    const { EncryptUtil } = await import('../util/encrypt_util');
     return EncryptUtil.encodeMd5Bytes(await platform().files.readBytes(path));
   }
 

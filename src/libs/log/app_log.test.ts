@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
-import { AppLog, appDebugPrint } from './app_log';
+import { AppLog, appDebugPrint, debugConsole } from './app_log';
 import { IDLE_CLOSE_MS } from './worker_log';
 
 const DIR = '/sdcard/Android/data/app/files/zivu_log';
@@ -211,5 +211,67 @@ describe('AppLog console', () => {
     AppLog.w();
     AppLog.e('upload refused');
     expect(seen).toEqual({ debug: [], info: [], warn: [], error: ['qorn \t upload refused'] });
+  });
+});
+
+describe('AppLog console deferred', () => {
+  afterEach(() => {
+    AppLog.setConsoleDeferred(false);
+    vi.restoreAllMocks();
+  });
+
+  function spyAll(): string[] {
+    const seen: string[] = [];
+    for (const m of ['log', 'debug', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, m).mockImplementation((text: unknown) => {
+        seen.push(`${m}: ${String(text)}`);
+      });
+    return seen;
+  }
+
+  const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+  it('prints nothing from the task that writes, then every line in order, each at its level', async () => {
+    AppLog.setConsoleEcho(true);
+    AppLog.init({ days: 10, flag: true, consoleLevel: 'info' });
+    AppLog.setConsoleDeferred(true);
+    const seen = spyAll();
+    debugConsole('androidVersion=14');
+    AppLog.e('upload refused');
+    AppLog.d('below the console level');
+    debugConsole('NotificationService isRunning== false');
+    AppLog.i('synced 12 rows');
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    for (let i = 0; i < 10 && seen.length < 4; i++) await nextTask();
+    expect(seen).toEqual([
+      'log: androidVersion=14',
+      'error: qorn \t upload refused',
+      'log: NotificationService isRunning== false',
+      'info: qorn \t synced 12 rows',
+    ]);
+  });
+
+  it('a long burst reaches the console whole, over several tasks', async () => {
+    AppLog.setConsoleEcho(true);
+    AppLog.setConsoleDeferred(true);
+    const seen = spyAll();
+    for (let i = 0; i < 3000; i++) debugConsole(`line ${i}`);
+    for (let i = 0; i < 1000 && seen.length < 3000; i++) await nextTask();
+    expect(seen.length).toBe(3000);
+    expect(seen[0]).toBe('log: line 0');
+    expect(seen[2999]).toBe('log: line 2999');
+  });
+
+  it('switched off, the waiting lines are printed at once; echo off prints nothing', () => {
+    AppLog.setConsoleEcho(true);
+    AppLog.setConsoleDeferred(true);
+    const seen = spyAll();
+    debugConsole('waiting');
+    AppLog.setConsoleDeferred(false);
+    expect(seen).toEqual(['log: waiting']);
+    AppLog.setConsoleEcho(false);
+    debugConsole('not shown');
+    expect(seen).toEqual(['log: waiting']);
   });
 });

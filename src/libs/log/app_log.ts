@@ -51,9 +51,70 @@ const memory: LogRecord[] = [];
 let memoryCap = 5000;
 let consoleEcho = true;
 
+type ConsoleMethod = 'log' | 'debug' | 'info' | 'warn' | 'error';
+
+/**
+ * Whether console lines wait for a task of their own. In a browser a console call is not
+ * cheap while developer tools listen (each one takes the stack it was called from), and the
+ * start-up writes its lines from deep inside the first build of a page; deferred, the same
+ * lines reach the console in the same order a moment later, from a task that does nothing else.
+ */
+let consoleDeferred = false;
+const consoleQueue: [ConsoleMethod, string][] = [];
+let consoleFlushScheduled = false;
+/** Milliseconds a flush prints before it leaves the rest to the next task. */
+const CONSOLE_SLICE_MS = 4;
+/** Lines kept while the console is behind; the oldest give way (a note says how many). */
+const CONSOLE_QUEUE_CAP = 5000;
+let consoleDropped = 0;
+
+function printNow(method: ConsoleMethod, text: string): void {
+  try {
+    console[method](text);
+  } catch {
+    // the log never fails its caller
+  }
+}
+
+function flushConsole(budgetMs: number): void {
+  consoleFlushScheduled = false;
+  if (consoleDropped > 0) {
+    printNow('log', `(${consoleDropped} console lines dropped while the console was behind)`);
+    consoleDropped = 0;
+  }
+  const until = performance.now() + budgetMs;
+  let n = 0;
+  while (n < consoleQueue.length) {
+    const [method, text] = consoleQueue[n++];
+    printNow(method, text);
+    if (performance.now() >= until) break;
+  }
+  consoleQueue.splice(0, n);
+  if (consoleQueue.length > 0) scheduleConsoleFlush();
+}
+
+function scheduleConsoleFlush(): void {
+  if (consoleFlushScheduled) return;
+  consoleFlushScheduled = true;
+  setTimeout(() => flushConsole(CONSOLE_SLICE_MS), 0);
+}
+
+function toConsole(method: ConsoleMethod, text: string): void {
+  if (!consoleDeferred) {
+    printNow(method, text);
+    return;
+  }
+  consoleQueue.push([method, text]);
+  if (consoleQueue.length > CONSOLE_QUEUE_CAP) {
+    consoleQueue.shift();
+    consoleDropped++;
+  }
+  scheduleConsoleFlush();
+}
+
 /** Console notes of the log itself and of other layers' debug output; silent when echo is off. */
 export function debugConsole(text: string): void {
-  if (consoleEcho) console.log(text);
+  if (consoleEcho) toConsole('log', text);
 }
 
 /** The daily files: the main log and the exception log, each with its own writer. */
@@ -98,13 +159,13 @@ function remember(r: LogRecord): void {
  * Each line reaches the console at its own level, so that a browser's console shows an
  * information line as information and only the app's errors as errors.
  */
-const CONSOLE_AT: Record<LogLevel, (message: string) => void> = {
-  trace: (m) => console.debug(m),
-  debug: (m) => console.debug(m),
-  info: (m) => console.info(m),
-  warning: (m) => console.warn(m),
-  error: (m) => console.error(m),
-  fatal: (m) => console.error(m),
+const CONSOLE_AT: Record<LogLevel, ConsoleMethod> = {
+  trace: 'debug',
+  debug: 'debug',
+  info: 'info',
+  warning: 'warn',
+  error: 'error',
+  fatal: 'error',
 };
 
 function emit(level: LogLevel, message: string): void {
@@ -113,7 +174,7 @@ function emit(level: LogLevel, message: string): void {
   if (!started) return;
   const consoleLevel = options?.consoleLevel ?? 'error';
   if (consoleEcho && LEVEL_ORDER.indexOf(level) >= LEVEL_ORDER.indexOf(consoleLevel))
-    CONSOLE_AT[level](message);
+    toConsole(CONSOLE_AT[level], message);
   try {
     (sink ?? fileSink()).write(level, message, now);
   } catch {
@@ -242,6 +303,15 @@ export class AppLog {
     return consoleEcho;
   }
 
+  /**
+   * Console lines wait for a task of their own (the browser's start does this), in their
+   * order; switched off, what waits is printed at once.
+   */
+  static setConsoleDeferred(on: boolean): void {
+    consoleDeferred = on;
+    if (!on) flushConsole(Number.POSITIVE_INFINITY);
+  }
+
   static setMemoryCap(n: number): void {
     memoryCap = n;
   }
@@ -257,6 +327,9 @@ export class AppLog {
     expiryTimer = null;
     memory.length = 0;
     consoleEcho = true;
+    consoleDeferred = false;
+    consoleQueue.length = 0;
+    consoleDropped = 0;
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
+import { AppLog } from '../log/app_log';
 import { NotificationBarNotifySP } from '../../data/dp/notification_bar_notify_sp';
 import type { PlatformPermission, PlatformPermissionStatus } from '../../platform/permissions';
 import { HomeAlarmNotifyHandler } from '../../task_handlers/home_alarm_notify_handler';
@@ -44,6 +45,25 @@ describe('status reduction', () => {
   ])('reads the system version %j as %i', async (release, v) => {
     sim().deviceInfo.phoneInfo.release = release;
     expect(await getSystemAndroidVersion()).toBe(v);
+  });
+
+  it('works the version out once per release and tells it once, however often it is asked', async () => {
+    const printed: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((t: unknown) => void printed.push(String(t)));
+    AppLog.setConsoleEcho(true);
+    try {
+      sim().deviceInfo.phoneInfo.release = '13.1';
+      expect([await getSystemAndroidVersion(), await getSystemAndroidVersion()]).toEqual([13, 13]);
+      sim().deviceInfo.phoneInfo.release = '14';
+      expect([await getSystemAndroidVersion(), await getSystemAndroidVersion()]).toEqual([14, 14]);
+    } finally {
+      AppLog.setConsoleEcho(false);
+      log.mockRestore();
+    }
+    expect(printed.filter((l) => l.startsWith('androidVersion='))).toEqual([
+      'androidVersion=13',
+      'androidVersion=14',
+    ]);
   });
 });
 

@@ -278,13 +278,18 @@ export function getAndroidDeviceInfo(): Promise<PhoneInfo> {
   return platform().deviceInfo.phone();
 }
 
+/** The release text last read and its major number: worked out, and told, once per release. */
+let knownRelease: { release: string; version: number } | null = null;
+
 /** The major number of the system's release text ("12.1" → 12); 0 when unreadable. */
 export async function getSystemAndroidVersion(): Promise<number> {
   const release = (await getAndroidDeviceInfo()).release;
-  const major = Number.parseInt(release.split('.')[0], 10);
-  const v = Number.isFinite(major) ? major : 0;
-  debugConsole(`androidVersion=${v}`);
-  return v;
+  if (knownRelease?.release !== release) {
+    const major = Number.parseInt(release.split('.')[0], 10);
+    knownRelease = { release, version: Number.isFinite(major) ? major : 0 };
+    debugConsole(`androidVersion=${knownRelease.version}`);
+  }
+  return knownRelease.version;
 }
 
 /** The process-wide permission manager. */

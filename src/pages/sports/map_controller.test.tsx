@@ -184,12 +184,18 @@ describe('map view wrapper and controller', () => {
     };
     sim().mapViews.amap.emit(id, 'search#poiSearched', page);
     c.onPoiSearched((r) => after.push(r));
+    // two answers in a row arrive in their order, each with its names in pinyin
+    const second = { data: [{ ...page.data[0], title: '世界之窗', cityName: '广州市' }] };
     sim().mapViews.amap.emit(id, 'search#poiSearched', page);
+    sim().mapViews.amap.emit(id, 'search#poiSearched', second);
     expect(before[0].data?.[0]).toMatchObject({ provinceName: '广东省', cityName: '深圳市' });
+    await waitFor(() => expect(after).toHaveLength(2));
     expect(after[0].data?.[0]).toMatchObject({ provinceName: 'Guangdong', cityName: 'Shenzhen', adName: '' });
+    expect(after[1].data?.[0]).toMatchObject({ title: '世界之窗', cityName: 'Guangzhou' });
     setLocale('zh_CN');
     sim().mapViews.amap.emit(id, 'search#poiSearched', page);
-    expect(after[1].data?.[0].cityName).toBe('深圳市');
+    await waitFor(() => expect(after).toHaveLength(3));
+    expect(after[2].data?.[0].cityName).toBe('深圳市');
   });
 
   it('a reverse-geocoding callback registered twice is called twice per result, with the latest callback', async () => {

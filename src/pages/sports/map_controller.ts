@@ -28,14 +28,14 @@ import { getPinyin, poiGoogleSearch, requestGoogleRegeode, requestGoogleRouteSea
 const TAG = 'MapController';
 
 /** Place names become pinyin unless the app speaks Chinese. */
-export function convertPoiNames(r: PoiResult): PoiResult {
+export async function convertPoiNames(r: PoiResult): Promise<PoiResult> {
   const lang = currentLocale();
   if (lang !== null && lang.split(/[-_]/)[0].toLowerCase() === 'zh') return r;
   if (!r.data) return r;
   for (const p of r.data) {
-    if (p.provinceName !== undefined) p.provinceName = getPinyin(p.provinceName);
-    if (p.cityName !== undefined) p.cityName = getPinyin(p.cityName);
-    if (p.adName !== undefined) p.adName = getPinyin(p.adName);
+    if (p.provinceName !== undefined) p.provinceName = await getPinyin(p.provinceName);
+    if (p.cityName !== undefined) p.cityName = await getPinyin(p.cityName);
+    if (p.adName !== undefined) p.adName = await getPinyin(p.adName);
   }
   return r;
 }
@@ -170,7 +170,19 @@ export class MapController {
 
   onPoiSearched(callback: (r: PoiResult) => void): void {
     this.poiCallback = callback;
-    if (this.aMapController) this.aMapController.onPoiSearched((r) => callback(convertPoiNames(r)));
+    let queue: Promise<void> = Promise.resolve();
+    if (this.aMapController)
+      this.aMapController.onPoiSearched((r) => {
+        // the answers keep their order: each waits for the same table, then for those before it
+        queue = queue
+          .then(() => convertPoiNames(r))
+          .catch((e: unknown) => {
+            AppLog.e(`place names could not be converted: ${String(e)}`, { tag: TAG });
+            return r;
+          })
+          .then(callback)
+          .catch((e: unknown) => AppLog.e(`place search answer failed: ${String(e)}`, { tag: TAG }));
+      });
     else AMapChannel.instance.onPoiLocSearched((r) => callback(r));
   }
 

@@ -135,8 +135,8 @@ describe('helpers', () => {
     ['南山区', 'Nanshan'],
     ['綠島', 'Lvdao'],
     ['', ''],
-  ])('getPinyin(%s) = %s', (text, want) => {
-    expect(getPinyin(text)).toBe(want);
+  ])('getPinyin(%s) = %s', async (text, want) => {
+    expect(await getPinyin(text)).toBe(want);
   });
 
   it('decodes Google’s encoded lines; an empty text is an empty line, a cut-off one fails', () => {

@@ -6,7 +6,6 @@
  * its status only.
  */
 
-import { pinyin } from 'pinyin-pro';
 import { BuildConfig } from '../../common/config/build_config';
 import { webRequest, WebRequestError } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
@@ -280,11 +279,16 @@ export async function requestGoogleRouteSearch(
 
 const NAME_ENDINGS = new Set(['省', '州', '市', '区', '县']);
 
-/** A Chinese place name in pinyin: its last 省, 州, 市, 区 or 县 dropped, the first letter upper-case. */
-export function getPinyin(text: string): string {
+/**
+ * A Chinese place name in pinyin: its last 省, 州, 市, 区 or 县 dropped, the first letter
+ * upper-case. The pinyin table (a large one to evaluate) loads with the first name, not with
+ * the map.
+ */
+export async function getPinyin(text: string): Promise<string> {
   if (text.length === 0) return text;
   const chars = [...text];
   if (NAME_ENDINGS.has(chars[chars.length - 1])) chars.pop();
+  const { pinyin } = await import('pinyin-pro');
   const p = pinyin(chars.join(''), { toneType: 'none', separator: '', v: true, nonZh: 'consecutive' });
   return p.length > 0 ? p[0].toUpperCase() + p.slice(1) : p;
 }

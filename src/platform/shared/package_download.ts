@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { AppUpdateEvent, AppUpdateRequest } from '../app_updater';
 
 /** The largest package a download accepts. */
@@ -63,7 +61,19 @@ export async function downloadVerifiedPackage(
     bytes.set(c, at);
     at += c.byteLength;
   }
-  if (bytesToHex(sha256(bytes)) !== expected) {
+  // the digest's code loads with the first package, not with the app's start
+  let actual: string;
+  try {
+    const [{ sha256 }, { bytesToHex }] = await Promise.all([
+      import('@noble/hashes/sha2.js'),
+      import('@noble/hashes/utils.js'),
+    ]);
+    actual = bytesToHex(sha256(bytes));
+  } catch (e) {
+    emit({ type: 'error', message: `the package cannot be checked: ${String(e)}` });
+    return null;
+  }
+  if (actual !== expected) {
     emit({ type: 'error', message: 'the package does not match its SHA-256' });
     return null;
   }

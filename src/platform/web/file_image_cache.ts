@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { joinPath } from '../files';
 import type { NetworkImageCache } from '../image_cache';
 import { platform } from '../platform';
@@ -43,6 +41,11 @@ export class FileImageCache implements NetworkImageCache {
 
   private async fileOf(url: string): Promise<string> {
     const dir = await platform().files.directory('cache');
+    // the digest's code loads with the first picture, not with the app's start
+    const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+      import('@noble/hashes/sha2.js'),
+      import('@noble/hashes/utils.js'),
+    ]);
     return joinPath(dir, this.opts.folder, bytesToHex(sha256(utf8ToBytes(url))));
   }
 

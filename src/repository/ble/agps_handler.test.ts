@@ -122,26 +122,26 @@ describe('satellite-assistance files', () => {
 });
 
 describe('unpacking', () => {
-  it('skips folders and "__MACOSX" entries and keeps the rest in archive order', () => {
-    const names = AgpsHandler.unzipFiles(agpsArchive(0)).map((f) => f.fileName);
+  it('skips folders and "__MACOSX" entries and keeps the rest in archive order', async () => {
+    const names = (await AgpsHandler.unzipFiles(agpsArchive(0))).map((f) => f.fileName);
     expect(names).toEqual(WATCH_AGPS_FILES.map((f) => f.fileName));
   });
 
-  it('stops inflating a bomb at the cap instead of trusting its declared size', () => {
+  it('stops inflating a bomb at the cap instead of trusting its declared size', async () => {
     const bomb = zipSync({ 'GPS.DAT': new Uint8Array(20 * 1024 * 1024) }, { level: 6 });
-    expect(() => AgpsHandler.unzipFiles(bomb)).toThrow(BadArchive);
+    await expect(AgpsHandler.unzipFiles(bomb)).rejects.toThrow(BadArchive);
   });
 
   it.each([
     { what: 'bytes that are no archive', bytes: new Uint8Array(100).fill(7) },
     { what: 'a cut archive', bytes: agpsArchive(0).subarray(0, 300) },
-  ])('$what throws BadArchive', ({ bytes }) => {
-    expect(() => AgpsHandler.unzipFiles(bytes)).toThrow(BadArchive);
+  ])('$what throws BadArchive', async ({ bytes }) => {
+    await expect(AgpsHandler.unzipFiles(bytes)).rejects.toThrow(BadArchive);
   });
 
-  it('entry names that look like paths stay names', () => {
+  it('entry names that look like paths stay names', async () => {
     const z = zipSync({ '../../GPS_evil.DAT': Uint8Array.of(1) });
-    expect(AgpsHandler.unzipFiles(z).map((f) => f.fileName)).toEqual(['../../GPS_evil.DAT']);
+    expect((await AgpsHandler.unzipFiles(z)).map((f) => f.fileName)).toEqual(['../../GPS_evil.DAT']);
   });
 });
 

@@ -181,7 +181,7 @@ export class AgpsHandler {
     }
     let files: UnZipFileRes[];
     try {
-      files = AgpsHandler.unzipFiles(r.bytes);
+      files = await AgpsHandler.unzipFiles(r.bytes);
     } catch (e) {
       AppLog.e(`AGPS--- 解压AGPS文件失败---${String(e)}`, { tag: TAG });
       return null;
@@ -214,10 +214,10 @@ export class AgpsHandler {
   }
 
   /**
-   * The archive's files in archive order, without folders and "__MACOSX" entries. Throws
-   * `BadArchive` for bytes that are not a whole archive or that inflate past the cap.
+   * The archive's files in archive order, without folders and "__MACOSX" entries. Rejects
+   * with `BadArchive` for bytes that are not a whole archive or that inflate past the cap.
    */
-  static unzipFiles(bytes: Uint8Array): UnZipFileRes[] {
+  static unzipFiles(bytes: Uint8Array): Promise<UnZipFileRes[]> {
     return unzipCapped(bytes, AGPS_MAX_UNPACKED_BYTES);
   }
 

@@ -40,7 +40,7 @@ describe('sea-level pressure', () => {
     expect(p!.timestamp).toBeGreaterThanOrEqual(before);
     const q = cloud.requestsTo('/whapi/v2/weather')[0].query;
     expect(q).toMatchObject({ token: TOKEN, lat: '22.5', lon: '114.0', timestamp: String(p!.timestamp) });
-    expect(q.key).toBe(seaPressureSignature(KEY, p!.timestamp, '22.5', '114.0'));
+    expect(q.key).toBe(await seaPressureSignature(KEY, p!.timestamp, '22.5', '114.0'));
     expect(Object.keys(q)[0]).toBe('_t');
     // the session token goes to the app's server only
     expect(cloud.requestsTo('/whapi/v2/weather')[0].headers.token).toBeUndefined();

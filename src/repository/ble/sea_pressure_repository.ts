@@ -15,7 +15,6 @@ import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { BleErrorCode } from '../../libs/ble/zarezoz/zarezoz_base';
 import { AppLog } from '../../libs/log/app_log';
 import { HttpTransportError, platform } from '../../platform';
-import { EncryptUtil } from '../../util/encrypt_util';
 import { LocationUtil } from '../../util/location_util';
 import { MapUtils } from '../../util/map_utils';
 
@@ -31,8 +30,17 @@ export interface SeaPressure {
   data: number[];
 }
 
-/** The signature of a query: MD5 of key, timestamp, latitude and longitude texts joined. */
-export function seaPressureSignature(key: string, timestamp: number, lat: string, lon: string): string {
+/**
+ * The signature of a query: MD5 of key, timestamp, latitude and longitude texts joined. The
+ * digest's code loads with the first query, not with the app's start.
+ */
+export async function seaPressureSignature(
+  key: string,
+  timestamp: number,
+  lat: string,
+  lon: string,
+): Promise<string> {
+  const { EncryptUtil } = await import('../../util/encrypt_util');
   return EncryptUtil.encodeMd5(`${key}${timestamp}${lat}${lon}`);
 }
 
@@ -82,7 +90,10 @@ export class SeaPressureRepository {
       url.searchParams.set('timestamp', String(timestamp));
       url.searchParams.set('lat', lat);
       url.searchParams.set('lon', lon);
-      url.searchParams.set('key', seaPressureSignature(BuildConfig.weatherServiceKey, timestamp, lat, lon));
+      url.searchParams.set(
+        'key',
+        await seaPressureSignature(BuildConfig.weatherServiceKey, timestamp, lat, lon),
+      );
       const client = platform().http.createClient({ connectTimeoutMs: TIMEOUT_MS });
       let res: Awaited<ReturnType<typeof client.send>>;
       try {
