@@ -40,7 +40,7 @@ import type { SurfaceGoogleMapViews } from '../src/platform/shared/surface_googl
 import { WebMarkerRenderer } from '../src/platform/web/web_marker_renderer';
 import { createWebMapViews } from '../src/platform/web/web_map_views';
 import { WebPreferenceStore } from '../src/platform/web/web_preferences';
-import { setLocale } from '../src/strings/tr';
+import { loadTexts, setLocale } from '../src/strings/tr';
 import { loadingUtil } from '../src/util/loading_util';
 import { LocalStorageUtil } from '../src/util/local_storage_util';
 import { MakerImageUtil } from '../src/util/maker_image_util';
@@ -116,6 +116,7 @@ async function fresh(e: Engine): Promise<void> {
   (p as { markerRenderer: unknown }).markerRenderer = new WebMarkerRenderer();
   installPlatform(p);
   platform = p;
+  await loadTexts('zh_CN');
   setLocale('zh_CN');
   await LocalStorageUtil.getInstance();
   engine = e;

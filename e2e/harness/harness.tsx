@@ -49,7 +49,7 @@ import { TNet } from '../../src/libs/http/net_util';
 import { controllers } from '../../src/common/controller/controller_registry';
 import { AppLog } from '../../src/libs/log/app_log';
 import type { FileSystem } from '../../src/platform/files';
-import { setLocale } from '../../src/strings/tr';
+import { loadTexts, setLocale } from '../../src/strings/tr';
 import { FileUtil } from '../../src/util/file_util';
 import { loadingUtil } from '../../src/util/loading_util';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/util/local_storage_util';
@@ -463,6 +463,8 @@ export const harness = {
     composeApp(p);
     harness.platform = p;
     watchSettings.attach(p as unknown as SimPlatform);
+    // a Chinese phone's texts load on use: have them in before the first page draws
+    await loadTexts(o.locale ?? 'en_US');
     setLocale(o.locale ?? 'en_US');
     // a bare boot over the browser's storage reads the preferences in the start-up: a tab
     // that waits for another to hand the app over reads them only once it has the app
