@@ -27,11 +27,7 @@
  */
 import type { AppInstanceLock } from '../platform/app_instance';
 import type { BondState } from '../platform/ble';
-import {
-  type KeptFiles,
-  resolveKeptFiles,
-  type SimFamilyDevice,
-} from '../../sim/devices/common/sim_family_device';
+import type { KeptFiles, SimFamilyDevice } from '../../sim/devices/common/sim_family_device';
 import type { SimWorld, SimWorldOptions } from '../../sim/devices/sim_world';
 import type { DeviceFileStore } from './device_files';
 
@@ -383,7 +379,7 @@ export class SimDeviceMemory {
         continue;
       }
       const own = files.get(f) ?? new Map<string, Uint8Array>();
-      const { state, missing } = resolveKeptFiles(k.state, own);
+      const { state, missing } = d.withKeptFiles(k.state, own);
       if (missing.length > 0)
         this.log(`the simulated ${f} has lost ${missing.length} of its files; it goes on without them`);
       if (this.files) this.inStore.set(filesOf(f, k.mac), new Set(own.keys()));

@@ -201,6 +201,17 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
     return out;
   }
 
+  /**
+   * A kept state with its files put back from `files` (`resolveKeptFiles`): the memory that
+   * keeps the devices asks it of a device, so the app's start does not load this module.
+   */
+  withKeptFiles(
+    state: Record<string, unknown>,
+    files: ReadonlyMap<string, Uint8Array>,
+  ): { state: Record<string, unknown>; missing: string[] } {
+    return resolveKeptFiles(state, files);
+  }
+
   /** Takes over the kept state of an earlier run (from `keptState`); what was made already is forgotten. */
   restoreKeptState(kept: Record<string, unknown>): void {
     this.states.clear();
