@@ -24,6 +24,8 @@
  * (DevTools reads it with the build's source maps), `--trace` one whose Chromium trace goes to
  * test-results/workout_details.trace.json. `--quick` makes the counted run alone and times
  * nothing: the test suite's round, which fails when the bench no longer finds what it taps.
+ * `--frames` prints each frame over 100 ms after the summary with its scripts (invoker,
+ * function, file, forced layout) and its rendering time, from the long-animation-frame entries.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -58,6 +60,8 @@ interface Timing {
   longestFrameMs: number;
   /** Line segments of each chart card's last paint, by card label (only when counted). */
   segments: Record<string, number>;
+  /** What each frame over 100 ms after the summary spent its time on (`--frames`). */
+  longFrames: string[];
 }
 
 interface WatchOptions {
@@ -77,8 +81,8 @@ interface DetailsState {
   summaryAt?: number;
   lastPaintAt: number;
   paints: number;
-  /** Long animation frames: start and duration. */
-  frames: [number, number][];
+  /** Long animation frames: start, duration and what they spent it on. */
+  frames: [number, number, string][];
   segments: Map<HTMLCanvasElement, number>;
   /** Resolves once the page has settled (true), or false when it never did. */
   settled: Promise<boolean>;
@@ -107,7 +111,38 @@ function watchDetails(opts: WatchOptions): void {
   w.__details = state;
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) state.frames.push([e.startTime, e.duration]);
+      for (const e of list.getEntries()) {
+        // the scripts of the frame (over 5 ms each) and its rendering: where the time went
+        const f = e as PerformanceEntry & {
+          renderStart?: number;
+          styleAndLayoutStart?: number;
+          scripts?: {
+            invoker: string;
+            sourceURL: string;
+            sourceFunctionName: string;
+            duration: number;
+            forcedStyleAndLayoutDuration: number;
+          }[];
+        };
+        const scripts = (f.scripts ?? [])
+          .filter((s) => s.duration > 5)
+          .map(
+            (s) =>
+              `${Math.round(s.duration)} ms ${s.invoker} ${s.sourceFunctionName || ''}@${s.sourceURL.split('/').pop()}` +
+              (s.forcedStyleAndLayoutDuration > 1
+                ? ` (forced layout ${Math.round(s.forcedStyleAndLayoutDuration)} ms)`
+                : ''),
+          );
+        const render = f.renderStart ? Math.round(e.startTime + e.duration - f.renderStart) : 0;
+        const layout = f.styleAndLayoutStart
+          ? Math.round(e.startTime + e.duration - f.styleAndLayoutStart)
+          : 0;
+        state.frames.push([
+          e.startTime,
+          e.duration,
+          `${scripts.join('; ')}; rendering ${render} ms (style, layout and paint ${layout} ms)`,
+        ]);
+      }
     }).observe({ type: 'long-animation-frame' });
   } catch {
     // a browser without long-animation-frame entries: no frame figure
@@ -328,7 +363,14 @@ async function tapRun(
       }
       // frames that end after the summary's frame was painted: the page's later frames
       const after = d.frames.filter(([at, ms]) => at + ms > (d.summaryAt ?? Number.POSITIVE_INFINITY));
+      const longFrames = after
+        .filter(([, ms]) => ms > 100)
+        .map(
+          ([at, ms, what]) =>
+            `${Math.round(ms)} ms frame ${Math.round(at - (d.summaryAt ?? 0))} ms after the summary: ${what}`,
+        );
       return {
+        longFrames,
         summaryMs: (d.summaryAt ?? Number.NaN) - d.t0,
         chartsMs: d.lastPaintAt - d.t0,
         longestFrameMs: Math.max(0, ...after.map(([, ms]) => ms)),
@@ -388,7 +430,12 @@ async function main(served: Served): Promise<void> {
     await oneRun(served, 4, false, path.join('test-results', 'workout_details.trace.json'));
   for (const slowdown of SLOWDOWNS) {
     const runs: Timing[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(served, slowdown, false));
+    for (let i = 0; i < RUNS; i++) {
+      const r = await oneRun(served, slowdown, false);
+      runs.push(r);
+      if (process.argv.includes('--frames'))
+        for (const f of r.longFrames) console.log(`  run ${i + 1}, CPU ${slowdown}x slower: ${f}`);
+    }
     const cpu = slowdown === 1 ? 'CPU as the machine gives it' : `CPU ${slowdown}x slower`;
     reportRuns(
       `Chromium, one-hour run, tap to summary drawn, ${cpu}`,
