@@ -5,6 +5,7 @@ import type { ChartCanvas } from './canvas';
 import type { AxisChartData, Edges, TitlesData } from './chart_data';
 import { type ChartRenderObject, ChartSurface, type SurfaceLayer } from './chart_surface';
 import type { PointerInput, PointerKind } from './gesture_layer';
+import { chartPaintQueue } from './paint_queue';
 import { installCanvasMeasurer } from './text_measure';
 
 const NO_OVERFLOW: Edges = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -87,7 +88,8 @@ export function ChartHost({
     const box = boxRef.current!;
     const canvases = [aRef.current!, bRef.current!];
     installCanvasMeasurer();
-    const surface = new ChartSurface([layerOf(canvases[0]), layerOf(canvases[1])], overflow);
+    // the page's charts paint through one queue, a few a frame, top to bottom
+    const surface = new ChartSurface([layerOf(canvases[0]), layerOf(canvases[1])], overflow, chartPaintQueue);
     surfaceRef.current = surface;
 
     let fitted = { w: -1, h: -1, dpr: -1 };
@@ -102,18 +104,26 @@ export function ChartHost({
         if (c.height !== bh) c.height = bh;
       }
     };
-    const fitToBox = () => {
-      const w = box.clientWidth;
-      const h = box.clientHeight;
+    const fit = (w: number, h: number) => {
       const dpr = window.devicePixelRatio || 1;
-      // the observer's first report repeats the size just fitted: no second paint for it
+      // a report that repeats the size fitted: no second paint for it
       if (w === fitted.w && h === fitted.h && dpr === fitted.dpr) return;
       fitted = { w, h, dpr };
       surface.resize({ width: w, height: h }, dpr);
     };
-    fitToBox();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(fitToBox) : null;
-    ro?.observe(box);
+    // the observer tells the box's size after the frame's layout, so that no chart asks the
+    // page for a layout of its own while the page is being built (a page of cards would be
+    // laid out once for its first chart, inside the build); without one the box is read
+    const ro =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const r = entries?.[entries.length - 1]?.contentRect;
+            if (r) fit(Math.round(r.width), Math.round(r.height));
+            else fit(box.clientWidth, box.clientHeight);
+          })
+        : null;
+    if (ro) ro.observe(box);
+    else fit(box.clientWidth, box.clientHeight);
     // labels drawn in a fallback face are laid out and drawn again in the shipped one
     const offFonts = onCanvasFontsLoaded(() => surface.schedule());
 

@@ -41,6 +41,8 @@ export class ChartSurface {
   private render: ChartRenderObject | null = null;
   private frame: AxisChartFrame | null = null;
   private box: Size = { width: 0, height: 0 };
+  /** Whether the box has been sized: until then there is nothing to paint into. */
+  private sized = false;
   private dpr = 1;
   private plot: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   private hidden = 1;
@@ -80,6 +82,7 @@ export class ChartSurface {
 
   resize(box: Size, dpr: number): void {
     this.box = box;
+    this.sized = true;
     this.dpr = dpr;
     this.layoutPlot();
     this.schedule();
@@ -91,7 +94,7 @@ export class ChartSurface {
   }
 
   schedule(): void {
-    if (this.cancelFrame) return;
+    if (this.cancelFrame || !this.sized) return;
     this.cancelFrame = this.clock.requestFrame(() => {
       this.cancelFrame = null;
       this.paintNow();
