@@ -4,7 +4,8 @@ import { AxisChartFrame } from './axis_painter';
 import type { ChartCanvas } from './canvas';
 import type { AxisChartData, Edges, TitlesData } from './chart_data';
 import { type ChartRenderObject, ChartSurface, type SurfaceLayer } from './chart_surface';
-import type { PointerInput, PointerKind } from './gesture_layer';
+import { globalTimers, type PointerInput, type PointerKind } from './gesture_layer';
+import { sameAxisFrame } from './line_painter';
 import { chartPaintQueue } from './paint_queue';
 import { installCanvasMeasurer } from './text_measure';
 
@@ -82,14 +83,25 @@ export function ChartHost({
   const boxRef = useRef<HTMLDivElement>(null);
   const aRef = useRef<HTMLCanvasElement>(null);
   const bRef = useRef<HTMLCanvasElement>(null);
+  // the touch markers' own layer, over the two, for a chart that paints them apart
+  const markersApart = typeof render.paintMarkers === 'function';
+  const mRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<ChartSurface | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the markers' canvas comes and goes with markersApart
   useLayoutEffect(() => {
     const box = boxRef.current!;
-    const canvases = [aRef.current!, bRef.current!];
+    const marks = mRef.current;
+    const canvases = marks ? [aRef.current!, bRef.current!, marks] : [aRef.current!, bRef.current!];
     installCanvasMeasurer();
     // the page's charts paint through one queue, a few a frame, top to bottom
-    const surface = new ChartSurface([layerOf(canvases[0]), layerOf(canvases[1])], overflow, chartPaintQueue);
+    const surface = new ChartSurface(
+      [layerOf(canvases[0]), layerOf(canvases[1])],
+      overflow,
+      chartPaintQueue,
+      globalTimers,
+      marks ? layerOf(marks) : null,
+    );
     surfaceRef.current = surface;
 
     let fitted = { w: -1, h: -1, dpr: -1 };
@@ -104,7 +116,7 @@ export function ChartHost({
         if (c.height !== bh) c.height = bh;
       }
     };
-    const fit = (w: number, h: number) => {
+    const fitBox = (w: number, h: number) => {
       const dpr = window.devicePixelRatio || 1;
       // a report that repeats the size fitted: no second paint for it
       if (w === fitted.w && h === fitted.h && dpr === fitted.dpr) return;
@@ -118,12 +130,12 @@ export function ChartHost({
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
             const r = entries?.[entries.length - 1]?.contentRect;
-            if (r) fit(Math.round(r.width), Math.round(r.height));
-            else fit(box.clientWidth, box.clientHeight);
+            if (r) fitBox(Math.round(r.width), Math.round(r.height));
+            else fitBox(box.clientWidth, box.clientHeight);
           })
         : null;
     if (ro) ro.observe(box);
-    else fit(box.clientWidth, box.clientHeight);
+    else fitBox(box.clientWidth, box.clientHeight);
     // labels drawn in a fallback face are laid out and drawn again in the shipped one
     const offFonts = onCanvasFontsLoaded(() => surface.schedule());
 
@@ -161,12 +173,26 @@ export function ChartHost({
       surface.dispose();
       surfaceRef.current = null;
     };
-    // the surface lives as long as the box (and its overflow); its content is handed over below
-  }, [overflow]);
+    // the surface lives as long as the box (its overflow and layers); its content is handed over below
+  }, [overflow, markersApart]);
 
+  // a chart that paints its markers apart asks for its own paints (a touch repaints only the
+  // markers): its frame is painted again only when it changes; the others paint at every build
+  const shown = useRef<{ frameData: AxisChartData; render: ChartRenderObject; surface: ChartSurface } | null>(
+    null,
+  );
   useLayoutEffect(() => {
     const s = surfaceRef.current;
     if (!s) return;
+    const last = shown.current;
+    const same =
+      markersApart &&
+      last !== null &&
+      last.surface === s &&
+      last.render === render &&
+      sameAxisFrame(last.frameData, frameData);
+    if (same) return;
+    shown.current = { frameData, render, surface: s };
     s.setContent(render, new AxisChartFrame(frameData));
     s.schedule();
   });
@@ -190,6 +216,7 @@ export function ChartHost({
     <div ref={boxRef} style={boxStyle} role="img" aria-label={label}>
       <canvas ref={aRef} style={canvasStyle} />
       <canvas ref={bRef} style={{ ...canvasStyle, visibility: 'hidden' }} />
+      {markersApart && <canvas ref={mRef} style={canvasStyle} />}
     </div>
   );
 }
