@@ -24,6 +24,10 @@
  * (DevTools reads it with the build's source maps), `--trace` one whose Chromium trace goes to
  * test-results/workout_details.trace.json. `--quick` makes the counted run alone and times
  * nothing: the test suite's round, which fails when the bench no longer finds what it taps.
+ * After each timed run it opens the heart-rate chart full screen and drags along it, timing
+ * the longest frame of the drag (goal at 4x: none over 50 ms, so no gap between frames over
+ * it). `--frames` prints each frame over 100 ms after the summary with its scripts (invoker,
+ * function, file, forced layout) and its rendering time, from the long-animation-frame entries.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -41,6 +45,8 @@ const SUMMARY_GOAL = { op: '<=', value: 500 } as const;
 const CHARTS_GOAL = { op: '<=', value: 1000 } as const;
 /** No frame over this long after the first paint, at 4x. */
 const FRAME_GOAL = { op: '<=', value: 200 } as const;
+/** No frame over this long (so no gap between frames over it) while a finger drags along a chart, at 4x. */
+const DRAG_GOAL = { op: '<=', value: 50 } as const;
 /** No chart painted for this long (page time, times the slowdown): the page has settled. */
 const QUIET_MS = 2000;
 const PHONE = '13800005566';
@@ -58,6 +64,10 @@ interface Timing {
   longestFrameMs: number;
   /** Line segments of each chart card's last paint, by card label (only when counted). */
   segments: Record<string, number>;
+  /** What each frame over 100 ms after the summary spent its time on (`--frames`). */
+  longFrames: string[];
+  /** A drag along the full-screen heart-rate chart: its longest frame (long-animation-frame entries, over 50 ms). */
+  drag?: { frameMs: number; what: string };
 }
 
 interface WatchOptions {
@@ -77,8 +87,8 @@ interface DetailsState {
   summaryAt?: number;
   lastPaintAt: number;
   paints: number;
-  /** Long animation frames: start and duration. */
-  frames: [number, number][];
+  /** Long animation frames: start, duration and what they spent it on. */
+  frames: [number, number, string][];
   segments: Map<HTMLCanvasElement, number>;
   /** Resolves once the page has settled (true), or false when it never did. */
   settled: Promise<boolean>;
@@ -107,7 +117,38 @@ function watchDetails(opts: WatchOptions): void {
   w.__details = state;
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) state.frames.push([e.startTime, e.duration]);
+      for (const e of list.getEntries()) {
+        // the scripts of the frame (over 5 ms each) and its rendering: where the time went
+        const f = e as PerformanceEntry & {
+          renderStart?: number;
+          styleAndLayoutStart?: number;
+          scripts?: {
+            invoker: string;
+            sourceURL: string;
+            sourceFunctionName: string;
+            duration: number;
+            forcedStyleAndLayoutDuration: number;
+          }[];
+        };
+        const scripts = (f.scripts ?? [])
+          .filter((s) => s.duration > 5)
+          .map(
+            (s) =>
+              `${Math.round(s.duration)} ms ${s.invoker} ${s.sourceFunctionName || ''}@${s.sourceURL.split('/').pop()}` +
+              (s.forcedStyleAndLayoutDuration > 1
+                ? ` (forced layout ${Math.round(s.forcedStyleAndLayoutDuration)} ms)`
+                : ''),
+          );
+        const render = f.renderStart ? Math.round(e.startTime + e.duration - f.renderStart) : 0;
+        const layout = f.styleAndLayoutStart
+          ? Math.round(e.startTime + e.duration - f.styleAndLayoutStart)
+          : 0;
+        state.frames.push([
+          e.startTime,
+          e.duration,
+          `${scripts.join('; ')}; rendering ${render} ms (style, layout and paint ${layout} ms)`,
+        ]);
+      }
     }).observe({ type: 'long-animation-frame' });
   } catch {
     // a browser without long-animation-frame entries: no frame figure
@@ -319,7 +360,7 @@ async function tapRun(
       await page.screenshot({ path: path.join(SCREENS, 'bench-workout-details-unsettled.png') });
       throw new Error('the details page never settled (see bench-workout-details-unsettled.png)');
     }
-    const t = await page.evaluate(() => {
+    const t: Timing = await page.evaluate(() => {
       const d = (window as unknown as { __details: DetailsState }).__details;
       const segments: Record<string, number> = {};
       for (const [canvas, n] of d.segments) {
@@ -328,7 +369,14 @@ async function tapRun(
       }
       // frames that end after the summary's frame was painted: the page's later frames
       const after = d.frames.filter(([at, ms]) => at + ms > (d.summaryAt ?? Number.POSITIVE_INFINITY));
+      const longFrames = after
+        .filter(([, ms]) => ms > 100)
+        .map(
+          ([at, ms, what]) =>
+            `${Math.round(ms)} ms frame ${Math.round(at - (d.summaryAt ?? 0))} ms after the summary: ${what}`,
+        );
       return {
+        longFrames,
         summaryMs: (d.summaryAt ?? Number.NaN) - d.t0,
         chartsMs: d.lastPaintAt - d.t0,
         longestFrameMs: Math.max(0, ...after.map(([, ms]) => ms)),
@@ -337,6 +385,7 @@ async function tapRun(
     });
     if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
     if (countSegments) await page.screenshot({ path: path.join(SCREENS, 'bench-workout-details.png') });
+    if (!countSegments && profile === null) t.drag = await dragHeartRate(page);
     if (profile?.endsWith('.cpuprofile')) {
       const { profile: p } = await cdp.send('Profiler.stop');
       writeFileSync(profile, JSON.stringify(p));
@@ -364,6 +413,72 @@ async function tapRun(
   }
 }
 
+/**
+ * From the settled details page, opens the heart-rate chart full screen and drags a mouse
+ * along it (down the turned chart, 40 moves), timing the frames from the press to the
+ * release: the longest frame (0 when none took over 50 ms).
+ */
+async function dragHeartRate(page: Page): Promise<{ frameMs: number; what: string }> {
+  const title = enUS.health_heart_rate;
+  await page
+    .getByRole('button', { name: `${enUS.exercise_chart_full_screen}, ${title}`, exact: true })
+    .click();
+  const chart = page
+    .locator('[data-route="/exercise_log_landscape_chart_page"]')
+    .getByRole('img', { name: title, exact: true });
+  await chart.waitFor();
+  // the page slides in: wait until the chart stands still
+  let box = await chart.boundingBox();
+  for (let i = 0; i < 100; i++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const next = await chart.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y && next.height === box.height) break;
+    box = next;
+  }
+  if (!box) throw new Error('no full-screen chart');
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    const d = { frame: 0, what: '', on: true };
+    (window as unknown as { __drag: typeof d }).__drag = d;
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (!d.on || e.duration <= d.frame) continue;
+          d.frame = e.duration;
+          const f = e as PerformanceEntry & {
+            renderStart?: number;
+            scripts?: { invoker: string; sourceURL: string; sourceFunctionName: string; duration: number }[];
+          };
+          const scripts = (f.scripts ?? [])
+            .filter((x) => x.duration > 5)
+            .map(
+              (x) =>
+                `${Math.round(x.duration)} ms ${x.invoker} ${x.sourceFunctionName}@${x.sourceURL.split('/').pop()}`,
+            );
+          const render = f.renderStart ? Math.round(e.startTime + e.duration - f.renderStart) : 0;
+          d.what = `${scripts.join('; ')}; rendering ${render} ms`;
+        }
+      }).observe({ type: 'long-animation-frame' });
+    } catch {
+      // no long-animation-frame entries: no frame figure
+    }
+  });
+  // the turned chart's time axis runs down the screen
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 80);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height - 20, { steps: 40 });
+  await page.mouse.up();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const status = await page.getByRole('status', { name: enUS.exercise_chart_touched_value }).textContent();
+  if (status?.startsWith('-')) throw new Error('the drag marked no point');
+  return page.evaluate(() => {
+    const d = (window as unknown as { __drag: { frame: number; what: string; on: boolean } }).__drag;
+    d.on = false;
+    return { frameMs: d.frame, what: d.what };
+  });
+}
+
 async function main(served: Served): Promise<void> {
   const { user } = served.cloud.createUser({ phone: PHONE, password: EncryptUtil.encodeMd5(PASSWORD) });
   // ended an hour and a half ago
@@ -388,7 +503,16 @@ async function main(served: Served): Promise<void> {
     await oneRun(served, 4, false, path.join('test-results', 'workout_details.trace.json'));
   for (const slowdown of SLOWDOWNS) {
     const runs: Timing[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(served, slowdown, false));
+    for (let i = 0; i < RUNS; i++) {
+      const r = await oneRun(served, slowdown, false);
+      runs.push(r);
+      if (process.argv.includes('--frames'))
+        for (const f of r.longFrames) console.log(`  run ${i + 1}, CPU ${slowdown}x slower: ${f}`);
+      if (process.argv.includes('--frames') && r.drag && r.drag.frameMs > 0)
+        console.log(
+          `  run ${i + 1}, CPU ${slowdown}x slower: the drag's longest frame, ${Math.round(r.drag.frameMs)} ms: ${r.drag.what}`,
+        );
+    }
     const cpu = slowdown === 1 ? 'CPU as the machine gives it' : `CPU ${slowdown}x slower`;
     reportRuns(
       `Chromium, one-hour run, tap to summary drawn, ${cpu}`,
@@ -407,6 +531,12 @@ async function main(served: Served): Promise<void> {
       runs.map((r) => r.longestFrameMs),
       ' ms',
       slowdown === 4 ? FRAME_GOAL : undefined,
+    );
+    reportRuns(
+      `Chromium, one-hour run, a drag along the full-screen heart-rate chart: longest frame (0: none over 50 ms), ${cpu}`,
+      runs.map((r) => r.drag?.frameMs ?? Number.NaN),
+      ' ms',
+      slowdown === 4 ? DRAG_GOAL : undefined,
     );
   }
 }

@@ -283,18 +283,28 @@ async function turned(chart: Locator): Promise<TurnedChart> {
   };
 }
 
-/** The visible canvas of a chart box: near-white pixels (the marker's ring) around a point of the box. */
+/**
+ * Near-white pixels (the marker's ring) around a point of a chart box, in the canvases shown
+ * (the plot's visible one and the markers' layer over it).
+ */
 async function whiteAround(chart: Locator, x: number, y: number, reach = 8): Promise<number> {
   return chart.evaluate(
     (el, [px, py, r]) => {
-      const canvas = [...el.querySelectorAll('canvas')].find((c) => c.style.visibility !== 'hidden')!;
-      const ctx = canvas.getContext('2d')!;
-      const scale = canvas.width / el.clientWidth;
-      // the canvas reaches 10 px above the box for the labels at the axis ends
-      const d = ctx.getImageData((px - r) * scale, (py + 10 - r) * scale, 2 * r * scale, 2 * r * scale).data;
       let n = 0;
-      for (let i = 0; i < d.length; i += 4)
-        if (d[i] > 230 && d[i + 1] > 230 && d[i + 2] > 230 && d[i + 3] > 230) n++;
+      for (const canvas of el.querySelectorAll('canvas')) {
+        if (canvas.style.visibility === 'hidden') continue;
+        const ctx = canvas.getContext('2d')!;
+        const scale = canvas.width / el.clientWidth;
+        // the canvas reaches 10 px above the box for the labels at the axis ends
+        const d = ctx.getImageData(
+          (px - r) * scale,
+          (py + 10 - r) * scale,
+          2 * r * scale,
+          2 * r * scale,
+        ).data;
+        for (let i = 0; i < d.length; i += 4)
+          if (d[i] > 230 && d[i + 1] > 230 && d[i + 2] > 230 && d[i + 3] > 230) n++;
+      }
       return n;
     },
     [x, y, reach] as const,
@@ -561,12 +571,15 @@ describe('the multi-series chart of a ride', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: p.x, y: p.y + 60 }] });
     await frames(page);
+    // the canvases shown: the plot's and the markers' layer over it, where the tooltip is
     const white = await overlay('Power').evaluate((el) => {
-      const canvas = [...el.querySelectorAll('canvas')].find((c) => c.style.visibility !== 'hidden')!;
-      const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       let n = 0;
-      for (let i = 0; i < d.length; i += 4)
-        if (d[i] > 250 && d[i + 1] > 250 && d[i + 2] > 250 && d[i + 3] > 250) n++;
+      for (const canvas of el.querySelectorAll('canvas')) {
+        if (canvas.style.visibility === 'hidden') continue;
+        const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 0; i < d.length; i += 4)
+          if (d[i] > 250 && d[i + 1] > 250 && d[i + 2] > 250 && d[i + 3] > 250) n++;
+      }
       return n;
     });
     // a box of at least 100 × 60 pixels

@@ -13,7 +13,7 @@ import { ChartHost, type ChartViewState, useChartState, useRenderObject } from '
 import { lerpLineData } from './chart/chart_lerp';
 import { type ChartClock, ChartTween, frameClock } from './chart/chart_tween';
 import { BoundsCache, estimateSpot, lineBounds, pixelX } from './chart/geometry';
-import { type LinePaintHolder, LinePainter, touchedSpot } from './chart/line_painter';
+import { type LinePaintHolder, LinePainter, samePlotUnderMarkers, touchedSpot } from './chart/line_painter';
 import { withLineBounds } from './chart/plain_charts';
 import { type CanvasWrapper, type ChartContext, DEFAULT_CONTEXT, RenderBaseChart } from './chart/render_base';
 import type { TextMeasurer } from './chart/text_measure';
@@ -296,7 +296,8 @@ export class LineChartState implements ChartViewState {
   ): { shown: LineChartData; target: LineChartData; frameData: LineChartData } {
     const data = this.getData(view);
     if (!this.tween) this.tween = new ChartTween(data, lerpLineData, () => this.requestRebuild(), this.clock);
-    else this.tween.animateTo(data, duration);
+    // a touch that moves only the markers moves no line: nothing to animate
+    else this.tween.animateTo(data, samePlotUnderMarkers(this.tween.target, data) ? 0 : duration);
     return {
       shown: this.withTouchedIndicators(this.tween.value),
       target: this.withTouchedIndicators(data),

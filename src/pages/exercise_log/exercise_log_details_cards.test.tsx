@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrainingStressData } from './training_stress_view';
-import { sameCardProps, useShownAfterAFrame } from './exercise_log_details_cards';
+import { sameCardProps, useCardsRevealed } from './exercise_log_details_cards';
 
 afterEach(() => {
   cleanup();
@@ -47,22 +47,29 @@ describe('a card draws again only for what it shows', () => {
 });
 
 describe('the chart cards of a load', () => {
-  it('show from the frame after the one that first shows the load, and wait a frame again for a new load', async () => {
+  const frame = () =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+
+  it('show none in the frame that first shows the load, then one more each frame, and start again for a new load', async () => {
     vi.useFakeTimers();
-    const first = ['a'];
-    const { result, rerender } = renderHook(({ load }) => useShownAfterAFrame(load), {
-      initialProps: { load: first as unknown },
+    const first = ['a', 'b', 'c'];
+    const { result, rerender } = renderHook(({ load, total }) => useCardsRevealed(load, total), {
+      initialProps: { load: first as unknown, total: 3 },
     });
-    expect(result.current).toBe(false);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(20);
-    });
-    expect(result.current).toBe(true);
-    rerender({ load: ['b'] });
-    expect(result.current).toBe(false);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(20);
-    });
-    expect(result.current).toBe(true);
+    const seen = [result.current];
+    for (let i = 0; i < 4; i++) {
+      await frame();
+      seen.push(result.current);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 3]);
+    rerender({ load: ['d', 'e'], total: 2 });
+    expect(result.current).toBe(0);
+    await frame();
+    expect(result.current).toBe(1);
+    await frame();
+    await frame();
+    expect(result.current).toBe(2);
   });
 });

@@ -582,31 +582,37 @@ export function HeadCard(props: { c: ExerciseLogDetailsController }) {
 }
 
 /**
- * Whether the chart cards (and the training effect's rings) of a load may show: from the
- * frame after the one that first shows that load, so that its summary is on screen before
- * any chart is built and drawn.
+ * How many of a load's `total` cards (the chart cards, then the training effect's) may
+ * show: none in the frame that first shows that load, so that its summary is on screen
+ * before any chart is built, then one more each frame. No frame builds, lays out and paints
+ * every card of an hour's series at once; the cards come top to bottom, and the ones
+ * below the screen are in before the user has scrolled to them.
  */
-export function useShownAfterAFrame(load: unknown): boolean {
-  const [shown, setShown] = useState<unknown>(null);
+export function useCardsRevealed(load: unknown, total: number): number {
+  const [shown, setShown] = useState<{ load: unknown; count: number }>({ load: null, count: 0 });
+  const count = shown.load === load ? Math.min(shown.count, total) : 0;
   useEffect(() => {
-    if (shown === load) return;
+    if (shown.load === load && shown.count >= total) return;
     let live = true;
     const raf = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 0));
     raf(() => {
-      if (live) setShown(load);
+      if (!live) return;
+      setShown((s) => (s.load === load ? { load, count: s.count + 1 } : { load, count: 1 }));
     });
     return () => {
       live = false;
     };
-  }, [load, shown]);
-  return shown === load;
+  }, [load, shown, total]);
+  return count;
 }
 
 /** The cards after the head, in order. */
 export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: boolean }) {
   const c = props.c;
-  // a new load gives a new list of chart types
-  const chartsShown = useShownAfterAFrame(c.chartTypeList);
+  // a new load gives a new list of chart types; a capture draws every card at once
+  const types = c.chartTypeList;
+  const revealed = useCardsRevealed(types, types.length + (c.isVelmar ? 0 : 1));
+  const shown = props.isCapturing ? Number.POSITIVE_INFINITY : revealed;
   return (
     <>
       {c.isShowRQ && (
@@ -614,11 +620,11 @@ export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: 
           <RQCard c={c} />
         </Boxed>
       )}
-      {(chartsShown || props.isCapturing ? c.chartTypeList : []).map((type) => {
+      {types.slice(0, shown).map((type) => {
         const card = chartCard(c, type);
         return card ? <Boxed key={type}>{card}</Boxed> : null;
       })}
-      {!c.isVelmar && (chartsShown || props.isCapturing) && <Boxed>{trainingCard(c)}</Boxed>}
+      {!c.isVelmar && shown > types.length && <Boxed>{trainingCard(c)}</Boxed>}
       {props.isCapturing && (
         <Boxed>
           <QrCodeView />

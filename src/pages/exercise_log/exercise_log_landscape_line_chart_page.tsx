@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { useRouteArgs } from '../../common/route/route_scope';
 import { AppColors, argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
@@ -10,6 +10,7 @@ import {
   type LandscapeChartArgs,
   landscapeChartData,
   landscapeSeries,
+  withTouchState,
 } from './exercise_log_landscape_line_chart_state';
 import { LandscapeBackButton, LandscapeFrame } from './landscape_frame';
 
@@ -22,11 +23,20 @@ export function ExerciseLogLandscapeLineChartPage() {
   const args = useRouteArgs<LandscapeChartArgs>();
   const [state] = useState(() => new ExerciseLogLandscapeLineChartState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // the arguments are read again on every build
-  const series = landscapeSeries(args);
-  const data = landscapeChartData(series, state, screenUnits(), (event, response) => {
-    if (state.onTouch(series, event, response)) rebuild();
-  });
+  // the series and the chart under the marker are built once for the arguments and the
+  // screen's units; a touch changes only the marker, which is painted on a layer of its own
+  const units = screenUnits();
+  const series = useMemo(() => landscapeSeries(args), [args]);
+  const unitsKey = `${units.w(1)}|${units.h(1)}|${units.sp(1)}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the units are told by their key
+  const chart = useMemo(
+    () =>
+      landscapeChartData(series, state, units, (event, response) => {
+        if (state.onTouch(series, event, response)) rebuild();
+      }),
+    [series, state, unitsKey],
+  );
+  const data = withTouchState(chart, state);
   const faint = { color: argb(0x99ffffff), fontSize: sp(13) };
   return (
     <LandscapeFrame label={series.chartTitle}>

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AxisChartFrame } from '../../view/chart/axis_painter';
 import { css } from '../../view/chart/canvas';
 import type { LineChartData, Spot } from '../../view/chart/chart_data';
+import { LinePainter } from '../../view/chart/line_painter';
 import { DESIGN_UNITS } from '../../view/chart/screen_units';
 import { RecordingCanvas } from '../../view/chart/testing/recording_canvas';
 import { TouchLineChartDriver } from '../../view/chart/testing/touch_line_chart_driver';
@@ -14,6 +15,7 @@ import {
   landscapeChartData,
   landscapeSeries,
   valueText,
+  withTouchState,
 } from './exercise_log_landscape_line_chart_state';
 
 const pts = (...ys: number[]): Spot[] => ys.map((y, i) => ({ x: i * 10, y }));
@@ -203,5 +205,60 @@ describe('the full-screen chart’s marker', () => {
     expect(dot).toMatchObject({ x: 50, y: 80, r: 3, op: 'fill', color: css(0xff6cf10e) });
     expect(ring).toMatchObject({ x: 50, y: 80, r: 5, op: 'stroke', color: css(0xffffffff), width: 4 });
     expect(shadow).toMatchObject({ x: 50 - 10 + 2.5, y: 80 - 16 + 2.5, r: 2.5, shadow: true });
+  });
+});
+
+describe('a drag on the full-screen chart as its page builds it', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** The page: the chart built once for its series, the touch state laid over it at each build, changes animated over 150 ms. */
+  function page(ys: number[]) {
+    const state = new ExerciseLogLandscapeLineChartState();
+    const series = landscapeSeries({
+      flSpotList: ys.map((y, i) => ({ x: i * 60, y })),
+      duration: (ys.length - 1) * 60,
+      type: T.heartRate,
+    });
+    let driver: TouchLineChartDriver | null = null;
+    const chart = landscapeChartData(series, state, DESIGN_UNITS, (event, response) => {
+      if (state.onTouch(series, event, response)) driver?.build();
+    });
+    driver = new TouchLineChartDriver(
+      () => withTouchState(chart, state),
+      { width: 700, height: 326 },
+      {
+        markersApart: true,
+        duration: 150,
+      },
+    );
+    return { state, driver };
+  }
+
+  it('paints the lines once and moves only the marker on its own layer, which stays after the lift', () => {
+    const lines = vi.spyOn(LinePainter.prototype, 'drawBarLine');
+    const { state, driver } = page([100, 120, 140, 160, 150, 130]);
+    expect(lines).toHaveBeenCalledTimes(1);
+    const markerPaints = driver.harness.surface.markerPaints;
+    driver.drag(driver.spotAt(1).x, driver.spotAt(4).x);
+    driver.harness.frame(200);
+    expect(lines).toHaveBeenCalledTimes(1);
+    expect(driver.harness.surface.markerPaints).toBeGreaterThan(markerPaints + 1);
+    expect([state.valueText, state.timeText]).toEqual(['150', '00:04:00']);
+    // the marker on its layer: the dashed line at the point and the ring in the series colour
+    const marks = driver.harness.markers;
+    const at = driver.spotAt(4);
+    const dashed = marks.verticals().filter((v) => v.dash.length > 0);
+    expect(dashed).toHaveLength(1);
+    expect(dashed[0].x1).toBeCloseTo(at.x);
+    expect(
+      marks
+        .arcs()
+        .filter((a) => Math.abs(a.x - at.x) < 1e-6 && a.r === 3)
+        .map((a) => a.color),
+    ).toEqual([css(0xfffb3e5d)]);
+    // and nothing of it under the lines
+    expect(driver.harness.shown.verticals().filter((v) => v.dash.length > 0)).toHaveLength(0);
   });
 });

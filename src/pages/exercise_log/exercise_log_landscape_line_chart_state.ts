@@ -354,3 +354,19 @@ export function landscapeChartData(
     }),
   });
 }
+
+/**
+ * The chart of `base` (built by `landscapeChartData` once for the series) with the marked
+ * point and the touch handling of `state`: everything under the marker is the base's own,
+ * so a touch repaints only the marker.
+ */
+export function withTouchState(
+  base: LineChartData,
+  state: ExerciseLogLandscapeLineChartState,
+): LineChartData {
+  return {
+    ...base,
+    lines: base.lines.map((l) => ({ ...l, showingIndicators: state.showingIndicators })),
+    touch: { ...base.touch, handleBuiltInTouches: state.handleBuiltInTouches },
+  };
+}

@@ -9,10 +9,11 @@ import { CustomPaint, type CustomPainter } from './custom_paint';
 import { RecordingCanvas } from './testing/recording_canvas';
 
 /**
- * The two canvas hosts of the charts draw for their box's size: once when they appear, and
- * again only when the resize observer reports a size (or pixel ratio) other than the one
- * drawn for. The observer's first report, which repeats the size just drawn for, draws
- * nothing again: each extra picture of a one-hour series is a frame the page waits for.
+ * The two canvas hosts of the charts draw for their box's size as the resize observer
+ * reports it: nothing before its first report (reading the box while the page is built
+ * would lay the page out for it), once for that size, and again only for a size (or pixel
+ * ratio) other than the one drawn for: each extra picture of a one-hour series is a frame
+ * the page waits for.
  */
 
 let observers: Array<() => void> = [];
@@ -68,6 +69,12 @@ function customPaint(): { draws: () => number } {
   return { draws: () => paint.mock.calls.length };
 }
 
+/** Box reads of the host's element (the spied `clientWidth`). */
+function boxReads(): number {
+  const get = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')?.get;
+  return (get as unknown as { mock: { calls: unknown[] } }).mock.calls.length;
+}
+
 function chartHost(): { draws: () => number } {
   const paint = vi.fn();
   const plot: ChartRenderObject = {
@@ -93,6 +100,9 @@ describe('the canvas hosts of the charts', () => {
     async ({ show }) => {
       const { draws } = show();
       await frames();
+      expect(draws()).toBe(0);
+      expect(boxReads()).toBe(0);
+      await report();
       expect(draws()).toBe(1);
       await report();
       expect(draws()).toBe(1);
@@ -101,4 +111,18 @@ describe('the canvas hosts of the charts', () => {
       expect(draws()).toBe(2);
     },
   );
+
+  it('the custom painter draws a new painter at the size it has, without reading its box again', async () => {
+    const paints: string[] = [];
+    const painter = (name: string): CustomPainter => ({
+      paint: (_c, size) => paints.push(`${name} ${size.width}x${size.height}`),
+    });
+    const view = render(<CustomPaint painter={painter('ring')} width={300} height={120} />);
+    await report();
+    const reads = boxReads();
+    view.rerender(<CustomPaint painter={painter('zones')} width={300} height={120} />);
+    await frames();
+    expect(paints).toEqual(['ring 300x120', 'zones 300x120']);
+    expect(boxReads()).toBe(reads);
+  });
 });

@@ -4,7 +4,9 @@ import { AxisChartFrame } from './axis_painter';
 import type { ChartCanvas } from './canvas';
 import type { AxisChartData, Edges, TitlesData } from './chart_data';
 import { type ChartRenderObject, ChartSurface, type SurfaceLayer } from './chart_surface';
-import type { PointerInput, PointerKind } from './gesture_layer';
+import { globalTimers, type PointerInput, type PointerKind } from './gesture_layer';
+import { sameAxisFrame } from './line_painter';
+import { chartPaintQueue } from './paint_queue';
 import { installCanvasMeasurer } from './text_measure';
 
 const NO_OVERFLOW: Edges = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -81,13 +83,25 @@ export function ChartHost({
   const boxRef = useRef<HTMLDivElement>(null);
   const aRef = useRef<HTMLCanvasElement>(null);
   const bRef = useRef<HTMLCanvasElement>(null);
+  // the touch markers' own layer, over the two, for a chart that paints them apart
+  const markersApart = typeof render.paintMarkers === 'function';
+  const mRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<ChartSurface | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the markers' canvas comes and goes with markersApart
   useLayoutEffect(() => {
     const box = boxRef.current!;
-    const canvases = [aRef.current!, bRef.current!];
+    const marks = mRef.current;
+    const canvases = marks ? [aRef.current!, bRef.current!, marks] : [aRef.current!, bRef.current!];
     installCanvasMeasurer();
-    const surface = new ChartSurface([layerOf(canvases[0]), layerOf(canvases[1])], overflow);
+    // the page's charts paint through one queue, a few a frame, top to bottom
+    const surface = new ChartSurface(
+      [layerOf(canvases[0]), layerOf(canvases[1])],
+      overflow,
+      chartPaintQueue,
+      globalTimers,
+      marks ? layerOf(marks) : null,
+    );
     surfaceRef.current = surface;
 
     let fitted = { w: -1, h: -1, dpr: -1 };
@@ -102,18 +116,26 @@ export function ChartHost({
         if (c.height !== bh) c.height = bh;
       }
     };
-    const fitToBox = () => {
-      const w = box.clientWidth;
-      const h = box.clientHeight;
+    const fitBox = (w: number, h: number) => {
       const dpr = window.devicePixelRatio || 1;
-      // the observer's first report repeats the size just fitted: no second paint for it
+      // a report that repeats the size fitted: no second paint for it
       if (w === fitted.w && h === fitted.h && dpr === fitted.dpr) return;
       fitted = { w, h, dpr };
       surface.resize({ width: w, height: h }, dpr);
     };
-    fitToBox();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(fitToBox) : null;
-    ro?.observe(box);
+    // the observer tells the box's size after the frame's layout, so that no chart asks the
+    // page for a layout of its own while the page is being built (a page of cards would be
+    // laid out once for its first chart, inside the build); without one the box is read
+    const ro =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const r = entries?.[entries.length - 1]?.contentRect;
+            if (r) fitBox(Math.round(r.width), Math.round(r.height));
+            else fitBox(box.clientWidth, box.clientHeight);
+          })
+        : null;
+    if (ro) ro.observe(box);
+    else fitBox(box.clientWidth, box.clientHeight);
     // labels drawn in a fallback face are laid out and drawn again in the shipped one
     const offFonts = onCanvasFontsLoaded(() => surface.schedule());
 
@@ -151,12 +173,26 @@ export function ChartHost({
       surface.dispose();
       surfaceRef.current = null;
     };
-    // the surface lives as long as the box (and its overflow); its content is handed over below
-  }, [overflow]);
+    // the surface lives as long as the box (its overflow and layers); its content is handed over below
+  }, [overflow, markersApart]);
 
+  // a chart that paints its markers apart asks for its own paints (a touch repaints only the
+  // markers): its frame is painted again only when it changes; the others paint at every build
+  const shown = useRef<{ frameData: AxisChartData; render: ChartRenderObject; surface: ChartSurface } | null>(
+    null,
+  );
   useLayoutEffect(() => {
     const s = surfaceRef.current;
     if (!s) return;
+    const last = shown.current;
+    const same =
+      markersApart &&
+      last !== null &&
+      last.surface === s &&
+      last.render === render &&
+      sameAxisFrame(last.frameData, frameData);
+    if (same) return;
+    shown.current = { frameData, render, surface: s };
     s.setContent(render, new AxisChartFrame(frameData));
     s.schedule();
   });
@@ -180,6 +216,7 @@ export function ChartHost({
     <div ref={boxRef} style={boxStyle} role="img" aria-label={label}>
       <canvas ref={aRef} style={canvasStyle} />
       <canvas ref={bRef} style={{ ...canvasStyle, visibility: 'hidden' }} />
+      {markersApart && <canvas ref={mRef} style={canvasStyle} />}
     </div>
   );
 }

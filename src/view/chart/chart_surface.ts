@@ -10,13 +10,19 @@ import type { ChartTouchEvent } from './touch_event';
 export interface ChartRenderObject {
   /** The plot's size; the surface sets it before every paint. */
   size: Size;
-  /** Draws the plot with its top-left corner at `offset`. */
+  /** Draws the plot with its top-left corner at `offset` (with its touch markers, unless it has `paintMarkers`). */
   paint(canvas: ChartCanvas, offset: Point): void;
+  /**
+   * Draws the touch markers alone (touched spots, tooltips), on a layer over the plot: a
+   * chart that has it paints its plot without them, and a move of the touch repaints only
+   * this layer. Absent for a chart that draws everything in `paint`.
+   */
+  paintMarkers?(canvas: ChartCanvas, offset: Point): void;
   /** Whether a new touch or a hover is taken at all (a chart without a touch callback ignores them). */
   readonly handlesPointers: boolean;
   notifyTouchEvent(event: ChartTouchEvent): void;
-  /** Set by the surface: asks for a paint in the next frame. */
-  onNeedsPaint: (() => void) | null;
+  /** Set by the surface: asks for a paint in the next frame (of the markers alone when told). */
+  onNeedsPaint: ((markersOnly?: boolean) => void) | null;
   attach(): void;
   detach(): void;
 }
@@ -41,9 +47,13 @@ export class ChartSurface {
   private render: ChartRenderObject | null = null;
   private frame: AxisChartFrame | null = null;
   private box: Size = { width: 0, height: 0 };
+  /** Whether the box has been sized: until then there is nothing to paint into. */
+  private sized = false;
   private dpr = 1;
   private plot: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   private hidden = 1;
+  /** Whether the next paint draws the plot, or only the markers over it. */
+  private plotDue = true;
   private cancelFrame: (() => void) | null = null;
   private readonly gestures: GestureLayer;
   /**
@@ -51,8 +61,9 @@ export class ChartSurface {
    * it measures its box, so that the boxes of a page are all measured in one layout.
    */
   beforePaint: (() => void) | null = null;
-  /** Frames painted and failures logged, for tests and benchmarks. */
+  /** Frames painted and failures logged, for tests and benchmarks; `markerPaints` counts the marker layer's. */
   paints = 0;
+  markerPaints = 0;
   failures = 0;
 
   constructor(
@@ -60,6 +71,8 @@ export class ChartSurface {
     private readonly overflow: Edges = { left: 0, top: 0, right: 0, bottom: 0 },
     private readonly clock: ChartClock = frameClock,
     timers: GestureTimers = globalTimers,
+    /** The layer over the two for the markers of a chart that paints them apart. */
+    private readonly markers: SurfaceLayer | null = null,
   ) {
     this.gestures = new GestureLayer((e) => this.render?.notifyTouchEvent(e), timers);
   }
@@ -71,7 +84,8 @@ export class ChartSurface {
         this.render.detach();
       }
       this.render = render;
-      render.onNeedsPaint = () => this.schedule();
+      this.plotDue = true;
+      render.onNeedsPaint = (markersOnly) => this.schedule(markersOnly);
       render.attach();
     }
     this.frame = frame;
@@ -80,8 +94,11 @@ export class ChartSurface {
 
   resize(box: Size, dpr: number): void {
     this.box = box;
+    this.sized = true;
     this.dpr = dpr;
     this.layoutPlot();
+    // a resized canvas is blank: everything is drawn again
+    this.plotDue = true;
     this.schedule();
   }
 
@@ -90,12 +107,19 @@ export class ChartSurface {
     return this.plot;
   }
 
-  schedule(): void {
-    if (this.cancelFrame) return;
+  /** Asks for a paint in the next frame: of the plot and its markers, or of the markers alone. */
+  schedule(markersOnly = false): void {
+    if (!markersOnly) this.plotDue = true;
+    if (this.cancelFrame || !this.sized) return;
     this.cancelFrame = this.clock.requestFrame(() => {
       this.cancelFrame = null;
       this.paintNow();
     });
+  }
+
+  /** Whether the chart's markers go on the layer of their own. */
+  private get markersApart(): boolean {
+    return this.markers !== null && typeof this.render?.paintMarkers === 'function';
   }
 
   paintNow(): boolean {
@@ -103,6 +127,16 @@ export class ChartSurface {
     const f = this.frame;
     if (!r || !f) return false;
     this.beforePaint?.();
+    const apart = this.markersApart;
+    if (this.plotDue || !apart) {
+      if (!this.paintPlot(r, f, apart)) return false;
+      this.plotDue = false;
+    }
+    if (apart) this.paintMarkerLayer(r);
+    return true;
+  }
+
+  private paintPlot(r: ChartRenderObject, f: AxisChartFrame, markersApart: boolean): boolean {
     const layer = this.layers[this.hidden];
     const c = layer.ctx;
     const o = this.overflow;
@@ -112,7 +146,10 @@ export class ChartSurface {
       c.clearRect(0, 0, this.box.width + o.left + o.right, this.box.height + o.top + o.bottom);
       c.translate(o.left, o.top);
       f.paintTitles(c, this.plot);
-      r.paint(c, { x: this.plot.left, y: this.plot.top });
+      const at = { x: this.plot.left, y: this.plot.top };
+      r.paint(c, at);
+      // without a layer of their own the markers go over the lines, under the border
+      if (!markersApart) r.paintMarkers?.(c, at);
       f.paintBorder(c, this.plot);
     } catch (e) {
       this.failures++;
@@ -125,6 +162,26 @@ export class ChartSurface {
     this.hidden = 1 - this.hidden;
     this.paints++;
     return true;
+  }
+
+  /** The markers' layer drawn anew; one that fails to draw is left blank, the plot stays. */
+  private paintMarkerLayer(r: ChartRenderObject): void {
+    const layer = this.markers!;
+    const c = layer.ctx;
+    const o = this.overflow;
+    c.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    c.clearRect(0, 0, this.box.width + o.left + o.right, this.box.height + o.top + o.bottom);
+    try {
+      c.translate(o.left, o.top);
+      r.paintMarkers?.(c, { x: this.plot.left, y: this.plot.top });
+      this.markerPaints++;
+    } catch (e) {
+      this.failures++;
+      layer.resetState?.();
+      c.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+      c.clearRect(0, 0, this.box.width + o.left + o.right, this.box.height + o.top + o.bottom);
+      AppLog.e(`chart markers not drawn: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+    }
   }
 
   // ---- pointer input, in the box's coordinates ------------------------------------------

@@ -2,6 +2,7 @@ import { noteCanvasTexts, onCanvasFontsLoaded } from '../../common/style/font_st
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { ChartCanvas } from './canvas';
 import type { Size } from './chart_data';
+import { chartPaintQueue } from './paint_queue';
 import { installCanvasMeasurer } from './text_measure';
 
 /** Draws a custom picture into a box of a given size (a ring, a bar): the area's own painter. */
@@ -21,11 +22,17 @@ export interface CustomPaintProps {
 
 /**
  * A canvas for one painter, backed at its CSS size times the screen's pixel ratio, painted
- * again whenever the painter or the area's size changes.
+ * again whenever the painter or the area's size changes. The size comes from the resize
+ * observer, after the frame's layout (a box read while the page is built would lay the page
+ * out for it); the paints go through the charts' paint queue, a few a frame.
  */
 export function CustomPaint({ painter, width, height, overflow = 0, label }: CustomPaintProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painterRef = useRef(painter);
+  painterRef.current = painter;
+  // asks for a paint of the painter in hand at the size last measured; set while mounted
+  const scheduleRef = useRef<(() => void) | null>(null);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -43,44 +50,61 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       ctx.clearRect(0, 0, w + 2 * overflow, h + 2 * overflow);
       ctx.translate(overflow, overflow);
-      painter.paint(ctx as ChartCanvas, { width: w, height: h });
+      painterRef.current.paint(ctx as ChartCanvas, { width: w, height: h });
     };
-    // the box is measured now and the canvas resized and drawn before the next frame: a
-    // canvas resized here would make the next box's measuring lay the page out again
+    // the canvas is resized and drawn in a later frame: a canvas resized here would make
+    // the next box's measuring lay the page out again
     const raf = globalThis.requestAnimationFrame;
-    let frame: number | null = null;
+    let cancel: (() => void) | null = null;
     const schedule = () => {
       if (size.w < 0) return;
       if (typeof raf !== 'function') {
         draw();
         return;
       }
-      if (frame !== null) return;
-      frame = raf(() => {
-        frame = null;
+      if (cancel !== null) return;
+      cancel = chartPaintQueue.requestFrame(() => {
+        cancel = null;
         draw();
       });
     };
-    const measure = () => {
-      const w = box.clientWidth;
-      const h = box.clientHeight;
+    scheduleRef.current = schedule;
+    const measured = (w: number, h: number) => {
       const dpr = window.devicePixelRatio || 1;
-      // the observer's first report repeats the size just measured: nothing to draw again
+      // a report that repeats the size measured: nothing to draw again
       if (w === size.w && h === size.h && dpr === size.dpr) return;
       size = { w, h, dpr };
       schedule();
     };
-    measure();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    ro?.observe(box);
+    const ro =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const r = entries?.[entries.length - 1]?.contentRect;
+            if (r) measured(Math.round(r.width), Math.round(r.height));
+            else measured(box.clientWidth, box.clientHeight);
+          })
+        : null;
+    if (ro) ro.observe(box);
+    else measured(box.clientWidth, box.clientHeight);
     // a text drawn before its face had arrived is drawn again in it
     const offFonts = onCanvasFontsLoaded(schedule);
     return () => {
+      scheduleRef.current = null;
       ro?.disconnect();
       offFonts();
-      if (frame !== null) globalThis.cancelAnimationFrame?.(frame);
+      cancel?.();
     };
-  }, [painter, overflow]);
+  }, [overflow]);
+
+  // another painter is painted at the size already measured: no measuring for it
+  const paintedWith = useRef<CustomPainter | null>(null);
+  useLayoutEffect(() => {
+    if (paintedWith.current === painter) return;
+    const first = paintedWith.current === null;
+    paintedWith.current = painter;
+    // the first painter is painted once the size is known
+    if (!first) scheduleRef.current?.();
+  }, [painter]);
 
   const canvasStyle: CSSProperties = {
     position: 'absolute',

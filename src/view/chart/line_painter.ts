@@ -9,6 +9,7 @@ import {
   verticalGradient,
 } from './canvas';
 import type {
+  AxisChartData,
   ChartLine,
   LineChartData,
   Point,
@@ -71,11 +72,64 @@ export class LinePainter {
   constructor(protected readonly measurer: TextMeasurer = textMeasurer()) {}
 
   paint(c: ChartCanvas, size: Size, holder: LinePaintHolder): void {
+    this.paintLines(c, size, holder);
+    this.paintMarkers(c, size, holder);
+  }
+
+  /**
+   * The plot under the touch markers: the axis base, the extra lines, and each line's areas,
+   * stroke and dots. A chart that shows its markers on a layer of its own paints this only
+   * when the lines change, not for every move of a finger.
+   */
+  paintLines(c: ChartCanvas, size: Size, holder: LinePaintHolder): void {
     const data = holder.data;
     if (data.lines.length === 0) {
       paintAxisBase(c, size, data);
       return;
     }
+    this.clipped(c, size, data, () => {
+      paintAxisBase(c, size, data);
+      if (!data.extraLines.onTop) drawExtraLines(c, size, data);
+      for (const line of data.lines) {
+        this.drawBarLine(c, size, line, holder);
+        this.drawDots(c, size, line, data);
+        if (data.extraLines.onTop) drawExtraLines(c, size, data);
+      }
+    });
+  }
+
+  /** The touch markers over the lines: the touched spots' indicators (clipped as the lines are), then the tooltips. */
+  paintMarkers(c: ChartCanvas, size: Size, holder: LinePaintHolder): void {
+    const data = holder.data;
+    if (data.lines.length === 0) return;
+    const indicators: { line: ChartLine; index: number; indicator: TouchedSpotIndicator }[] = [];
+    for (const line of data.lines) {
+      const wanted = line.showingIndicators;
+      const got = data.touch.getTouchedSpotIndicator(line, wanted);
+      if (got.length !== wanted.length) {
+        throw new Error('indicatorsData and touchedSpotOffsets size should be same');
+      }
+      for (let k = 0; k < wanted.length; k++) {
+        const index = wanted[k];
+        const indicator = got[k];
+        if (indicator && index >= 0 && index < line.spots.length) indicators.push({ line, index, indicator });
+      }
+    }
+    if (indicators.length > 0)
+      this.clipped(c, size, data, () => {
+        for (const it of indicators)
+          this.drawTouchedSpotIndicator(c, size, it.line, it.index, it.indicator, data);
+      });
+    for (const group of data.showingTooltipIndicators) {
+      if (group.length === 0) continue;
+      let anchor = group[0];
+      for (const s of group) if (s.y > anchor.y) anchor = s;
+      this.drawTouchTooltip(c, size, group, anchor, holder);
+    }
+  }
+
+  /** Runs `draw` clipped to the sides of the plot that the data's clip settings name. */
+  private clipped(c: ChartCanvas, size: Size, data: LineChartData, draw: () => void): void {
     const clip = data.clip;
     const clipping = clip.left || clip.top || clip.right || clip.bottom;
     if (clipping) {
@@ -90,36 +144,9 @@ export class LinePainter {
       c.clip();
     }
     try {
-      paintAxisBase(c, size, data);
-      if (!data.extraLines.onTop) drawExtraLines(c, size, data);
-      const indicators: { line: ChartLine; index: number; indicator: TouchedSpotIndicator }[] = [];
-      for (let i = 0; i < data.lines.length; i++) {
-        const line = data.lines[i];
-        this.drawBarLine(c, size, line, holder);
-        this.drawDots(c, size, line, data);
-        if (data.extraLines.onTop) drawExtraLines(c, size, data);
-        const wanted = line.showingIndicators;
-        const got = data.touch.getTouchedSpotIndicator(line, wanted);
-        if (got.length !== wanted.length) {
-          throw new Error('indicatorsData and touchedSpotOffsets size should be same');
-        }
-        for (let k = 0; k < wanted.length; k++) {
-          const index = wanted[k];
-          const indicator = got[k];
-          if (indicator && index >= 0 && index < line.spots.length)
-            indicators.push({ line, index, indicator });
-        }
-      }
-      for (const it of indicators)
-        this.drawTouchedSpotIndicator(c, size, it.line, it.index, it.indicator, data);
+      draw();
     } finally {
       if (clipping) c.restore();
-    }
-    for (const group of data.showingTooltipIndicators) {
-      if (group.length === 0) continue;
-      let anchor = group[0];
-      for (const s of group) if (s.y > anchor.y) anchor = s;
-      this.drawTouchTooltip(c, size, group, anchor, holder);
     }
   }
 
@@ -449,4 +476,51 @@ export function touchedSpot(
 ): TouchedLineSpot {
   const s = line.spots[spotIndex];
   return { x: s.x, y: s.y, line, lineIndex, spotIndex, distance };
+}
+
+/** Whether two charts draw the same frame around the plot: bounds, axis titles and border. */
+export function sameAxisFrame(a: AxisChartData, b: AxisChartData): boolean {
+  return (
+    a === b ||
+    (a.minX === b.minX &&
+      a.maxX === b.maxX &&
+      a.minY === b.minY &&
+      a.maxY === b.maxY &&
+      a.baselineX === b.baselineX &&
+      a.baselineY === b.baselineY &&
+      a.titles === b.titles &&
+      a.border === b.border)
+  );
+}
+
+/**
+ * Whether two line charts draw the same plot under their touch markers: the same frame,
+ * axis base, extra lines, clip and lines, where a line may differ only in the spots it
+ * marks. The markers (each line's marked spots, the tooltips and the touch settings that
+ * draw them) may differ. Parts are compared as they are held (the spots, the titles), so a
+ * page that builds its chart anew for every touch keeps those parts from build to build.
+ */
+export function samePlotUnderMarkers(a: LineChartData, b: LineChartData): boolean {
+  if (a === b) return true;
+  if (!sameAxisFrame(a, b)) return false;
+  if (
+    a.grid !== b.grid ||
+    a.backgroundColor !== b.backgroundColor ||
+    a.extraLines !== b.extraLines ||
+    a.rangeAnnotations !== b.rangeAnnotations ||
+    a.clip.left !== b.clip.left ||
+    a.clip.top !== b.clip.top ||
+    a.clip.right !== b.clip.right ||
+    a.clip.bottom !== b.clip.bottom ||
+    a.lines.length !== b.lines.length
+  )
+    return false;
+  return a.lines.every((l, i) => sameLineUnderMarkers(l, b.lines[i]));
+}
+
+function sameLineUnderMarkers(a: ChartLine, b: ChartLine): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof ChartLine)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => k === 'showingIndicators' || Object.is(a[k], b[k]));
 }

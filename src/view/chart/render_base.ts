@@ -19,7 +19,7 @@ export interface CanvasWrapper {
 /** Common ground of the chart render objects: size, repaint requests and attachment. */
 export abstract class RenderChartBase<R> implements ChartRenderObject {
   size: Size = { width: 0, height: 0 };
-  onNeedsPaint: (() => void) | null = null;
+  onNeedsPaint: ((markersOnly?: boolean) => void) | null = null;
   touchCallback: TouchCallback<R> | null = null;
   /** True while the chart is on screen and its pointer enter and exit count. */
   validForMouseTracker = false;
@@ -43,8 +43,9 @@ export abstract class RenderChartBase<R> implements ChartRenderObject {
     this.validForMouseTracker = false;
   }
 
-  markNeedsPaint(): void {
-    this.onNeedsPaint?.();
+  /** Asks for a paint: of the whole chart, or of its touch markers alone. */
+  markNeedsPaint(markersOnly = false): void {
+    this.onNeedsPaint?.(markersOnly);
   }
 
   /** Saves the canvas, moves it to the plot, lets the painter draw, restores it. */

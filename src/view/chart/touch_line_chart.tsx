@@ -1,7 +1,8 @@
 import { LineChartState } from '../my_line_chart';
 import type { Edges, LineChartData, LineTouchResponse, Point } from './chart_data';
 import { ChartHost, useChartState, useRenderObject } from './chart_host';
-import { type LinePaintHolder, LinePainter } from './line_painter';
+import type { ChartCanvas } from './canvas';
+import { type LinePaintHolder, LinePainter, samePlotUnderMarkers } from './line_painter';
 import { type CanvasWrapper, RenderBaseChart } from './render_base';
 
 /**
@@ -11,6 +12,9 @@ import { type CanvasWrapper, RenderBaseChart } from './render_base';
  * handling off the callback still hears every touch, and the lines' own
  * `showingIndicators` stay marked. Without a callback and without built-in handling the
  * chart takes no touch at all.
+ *
+ * Its touch markers (the marked spots and the tooltips) are painted on a layer of their
+ * own: a touch that moves only the marker repaints that layer, not the lines under it.
  */
 export class RenderTouchLineChart extends RenderBaseChart<LineTouchResponse> {
   holder: LinePaintHolder;
@@ -27,9 +31,10 @@ export class RenderTouchLineChart extends RenderBaseChart<LineTouchResponse> {
 
   update(shown: LineChartData, target: LineChartData): void {
     if (shown === this.holder.data && target === this.holder.targetData) return;
+    const markersOnly = samePlotUnderMarkers(this.holder.data, shown);
     this.holder = { data: shown, targetData: target, textScale: 1 };
     this.updateBaseTouchData(target.touch);
-    this.markNeedsPaint();
+    this.markNeedsPaint(markersOnly);
   }
 
   override get handlesPointers(): boolean {
@@ -37,7 +42,17 @@ export class RenderTouchLineChart extends RenderBaseChart<LineTouchResponse> {
   }
 
   protected paintPlot(c: CanvasWrapper): void {
-    this.painter.paint(c.canvas, c.size, this.holder);
+    this.painter.paintLines(c.canvas, c.size, this.holder);
+  }
+
+  paintMarkers(canvas: ChartCanvas, offset: Point): void {
+    canvas.save();
+    try {
+      canvas.translate(offset.x, offset.y);
+      this.painter.paintMarkers(canvas, this.size, this.holder);
+    } finally {
+      canvas.restore();
+    }
   }
 
   getResponseAtLocation(position: Point): LineTouchResponse {

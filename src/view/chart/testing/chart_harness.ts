@@ -2,13 +2,16 @@ import type { Edges, Size } from '../chart_data';
 import { type ChartRenderObject, ChartSurface, type SurfaceLayer } from '../chart_surface';
 import type { PointerInput, PointerKind } from '../gesture_layer';
 import type { AxisChartFrame } from '../axis_painter';
+import { sameAxisFrame } from '../line_painter';
 import { ManualClock } from './manual_clock';
 import { RecordingCanvas } from './recording_canvas';
 
 /**
  * A chart surface over two recording canvases and a manual frame clock: a test puts a
  * chart's render object on it, feeds pointer input in the box's coordinates and reads
- * back the last frame that was shown.
+ * back the last frame that was shown. With `markersApart` the surface has the touch
+ * markers' layer of the chart host too (`markers`), and a chart shown again with the same
+ * frame asks for its own paints, as in the host.
  */
 export class ChartHarness {
   readonly clock = new ManualClock();
@@ -16,21 +19,40 @@ export class ChartHarness {
     new RecordingCanvas(true),
     new RecordingCanvas(true),
   ];
+  /** The markers' layer (drawn on only with `markersApart`). */
+  readonly markers = new RecordingCanvas(true);
   private visible = -1;
+  private shownWith: { render: ChartRenderObject; frame: AxisChartFrame } | null = null;
   readonly surface: ChartSurface;
 
-  constructor(box: Size, overflow?: Edges) {
+  constructor(
+    box: Size,
+    overflow?: Edges,
+    private readonly markersApart = false,
+  ) {
     const layer = (i: number): SurfaceLayer => ({
       ctx: this.canvases[i].canvas,
       show: (v) => {
         if (v) this.visible = i;
       },
     });
-    this.surface = new ChartSurface([layer(0), layer(1)], overflow, this.clock);
+    this.surface = new ChartSurface(
+      [layer(0), layer(1)],
+      overflow,
+      this.clock,
+      undefined,
+      markersApart ? { ctx: this.markers.canvas, show: () => {} } : null,
+    );
     this.surface.resize(box, 1);
   }
 
   show(render: ChartRenderObject, frame: AxisChartFrame): this {
+    const last = this.shownWith;
+    if (this.markersApart && last?.render === render && sameAxisFrame(last.frame.data, frame.data)) {
+      this.clock.advance(0);
+      return this;
+    }
+    this.shownWith = { render, frame };
     this.surface.setContent(render, frame);
     this.paint();
     return this;

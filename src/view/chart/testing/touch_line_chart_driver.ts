@@ -12,15 +12,19 @@ import { ChartHarness } from './chart_harness';
  */
 export class TouchLineChartDriver {
   readonly harness: ChartHarness;
-  private readonly state = new LineChartState(() => this.build());
+  private readonly state: LineChartState;
   private render: RenderTouchLineChart | null = null;
   data: LineChartData;
 
   constructor(
     private readonly source: () => LineChartData,
     box: Size,
+    /** The host's marker layer, and the animation of a change of data, as a page has them. */
+    private readonly opts: { markersApart?: boolean; duration?: number } = {},
   ) {
-    this.harness = new ChartHarness(box);
+    this.harness = new ChartHarness(box, undefined, opts.markersApart);
+    // the chart's animations run on the harness's frames
+    this.state = new LineChartState(() => this.build(), this.harness.clock);
     this.data = source();
     this.build();
   }
@@ -28,7 +32,7 @@ export class TouchLineChartDriver {
   /** Builds the chart again from the source (the page rebuilt). */
   build(): void {
     this.data = this.source();
-    const { shown, target, frameData } = this.state.build(this.data, 0);
+    const { shown, target, frameData } = this.state.build(this.data, this.opts.duration ?? 0);
     if (!this.render) this.render = new RenderTouchLineChart(shown, target);
     else this.render.update(shown, target);
     this.harness.show(this.render, new AxisChartFrame(frameData));
@@ -52,6 +56,7 @@ export class TouchLineChartDriver {
     this.harness.down(fromX, y);
     for (let k = 1; k <= steps; k++) this.harness.move(fromX + ((toX - fromX) * k) / steps, y);
     this.harness.up(toX, y);
-    this.harness.paint();
+    // the frames the drag asked for
+    this.harness.frame(0);
   }
 }

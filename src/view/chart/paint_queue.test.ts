@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import type { ChartClock } from './chart_tween';
+import { PaintQueue } from './paint_queue';
+
+/** A clock whose frames run when told, and whose time moves only as the paints spend it. */
+class StepClock implements ChartClock {
+  t = 0;
+  private due: (() => void)[] = [];
+  now(): number {
+    return this.t;
+  }
+  requestFrame(cb: () => void): () => void {
+    this.due.push(cb);
+    return () => {
+      this.due = this.due.filter((f) => f !== cb);
+    };
+  }
+  /** Runs one frame; answers whether one was asked for. */
+  frame(): boolean {
+    const run = this.due;
+    this.due = [];
+    for (const f of run) f();
+    return run.length > 0;
+  }
+}
+
+/** Queues paints of the given costs (ms) and answers the paints each frame ran. */
+function framesFor(costs: number[], budget: number): string[][] {
+  const clock = new StepClock();
+  const q = new PaintQueue(budget, clock);
+  const frames: string[][] = [];
+  let current: string[] = [];
+  for (const [i, ms] of costs.entries()) {
+    q.requestFrame(() => {
+      current.push(`p${i}`);
+      clock.t += ms;
+    });
+  }
+  while (clock.frame()) {
+    frames.push(current);
+    current = [];
+  }
+  return frames;
+}
+
+describe('the paint queue', () => {
+  it.each([
+    {
+      name: 'cheap paints share a frame up to the budget',
+      costs: [3, 3, 3, 3],
+      frames: [['p0', 'p1', 'p2'], ['p3']],
+    },
+    {
+      name: 'a paint over the budget has its frame to itself, and the next waits',
+      costs: [30, 2, 30],
+      frames: [['p0'], ['p1', 'p2']],
+    },
+    {
+      name: 'one paint a frame when each spends the budget',
+      costs: [8, 8, 8],
+      frames: [['p0'], ['p1'], ['p2']],
+    },
+  ])('$name', ({ costs, frames }) => {
+    expect(framesFor(costs, 8)).toEqual(frames);
+  });
+
+  it('drops a paint taken back before its frame, and leaves a paint asked for in a frame to the next', () => {
+    const clock = new StepClock();
+    const q = new PaintQueue(8, clock);
+    const ran: string[] = [];
+    const cancel = q.requestFrame(() => ran.push('dropped'));
+    q.requestFrame(() => {
+      ran.push('first');
+      q.requestFrame(() => ran.push('again'));
+    });
+    cancel();
+    clock.frame();
+    expect(ran).toEqual(['first']);
+    clock.frame();
+    expect(ran).toEqual(['first', 'again']);
+    expect(q.pending).toBe(0);
+    expect(clock.frame()).toBe(false);
+  });
+
+  it('goes on with the other paints when one fails', () => {
+    const clock = new StepClock();
+    const q = new PaintQueue(8, clock);
+    const ran: string[] = [];
+    q.requestFrame(() => {
+      throw new Error('no context');
+    });
+    q.requestFrame(() => ran.push('next'));
+    clock.frame();
+    expect(ran).toEqual(['next']);
+  });
+});
