@@ -63,15 +63,16 @@ describe('the built app', () => {
     const m = manifest();
     const loadedAtStart = startupChunks(m, 'index.html').flatMap(sourcesOf);
     // the small front that loads them is all of the FIT code the start-up carries
-    expect(loadedAtStart).toContain('src/util/fit/fit_utils.ts');
+    expect(loadedAtStart).toContain('src/repository/fit/fit_utils.ts');
     expect(loadedAtStart.filter((s) => s.includes('@garmin/fitsdk'))).toEqual([]);
-    const front = ['src/util/fit/fit_utils.ts', 'src/util/fit/fit_limits.ts'];
-    expect(loadedAtStart.filter((s) => s.startsWith('src/util/fit/') && !front.includes(s))).toEqual([]);
+    const front = ['src/repository/fit/fit_utils.ts', 'src/util/fit/fit_limits.ts'];
+    const fitCode = (s: string) => s.startsWith('src/util/fit/') || s.startsWith('src/repository/fit/');
+    expect(loadedAtStart.filter((s) => fitCode(s) && !front.includes(s))).toEqual([]);
     const lazy = Object.values(m)
       .filter((c) => c.isDynamicEntry)
       .flatMap(sourcesOf);
     expect(lazy).toEqual(
-      expect.arrayContaining(['src/util/fit/fit_encode.ts', 'src/util/fit/fit_decode.ts']),
+      expect.arrayContaining(['src/repository/fit/fit_encode.ts', 'src/repository/fit/fit_decode.ts']),
     );
   });
 });
