@@ -16,6 +16,23 @@ async function open(page: Page, route: string, title: string): Promise<void> {
 const frameText = (page: Page, title: string) =>
   page.getByRole('region', { name: title, exact: true }).frameLocator('iframe').locator('body').innerText();
 
+/**
+ * Whether the page's Chinese text is drawn with the Chinese face the app ships: a phone
+ * without Chinese system faces shows boxes otherwise.
+ */
+const drawnInChineseFace = (page: Page, title: string) =>
+  page
+    .getByRole('region', { name: title, exact: true })
+    .frameLocator('iframe')
+    .locator('body')
+    .evaluate(async (body) => {
+      const fonts = body.ownerDocument.fonts;
+      await fonts.ready;
+      return [...fonts].some(
+        (f) => f.family.replace(/["']/g, '') === 'Noto Sans SC' && f.status === 'loaded',
+      );
+    });
+
 describe('account information pages', () => {
   let browser: Browser;
 
@@ -76,6 +93,7 @@ describe('account information pages', () => {
     await shot(page, 'privacy_policy_zh');
     await open(page, '/my_user_policy;', 'User Agreement');
     await expect.poll(() => frameText(page, 'User Agreement')).toContain('用户协议');
+    await expect.poll(() => drawnInChineseFace(page, 'User Agreement')).toBe(true);
     await shot(page, 'user_policy_zh');
     await h.close();
   }, 120_000);

@@ -16,7 +16,7 @@ type Texts = { title: string; body: string | readonly Block[] };
 type View = { fragment: string; en: Texts; zh: Texts; link?: string };
 
 const STYLE =
-  'body{font-family:sans-serif;background:#111;color:#eee;padding:16px;line-height:1.5}a{color:#4aa3ff}' +
+  'body{font-family:Inter,"Noto Sans SC",sans-serif;background:#111;color:#eee;padding:16px;line-height:1.5}a{color:#4aa3ff}' +
   'h1{font-size:22px}h2{font-size:17px;margin:20px 0 6px}p,li{font-size:15px;color:#ccc}ul{padding-left:20px}' +
   '.v{display:none}';
 

@@ -185,7 +185,7 @@ export const CARRIER_PAGES: Record<string, string> = {
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function html(title: string, body: string, extra = '', lang = 'en'): string {
-  return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;background:#111;color:#eee;padding:16px;line-height:1.5}li{margin:6px 0;color:#ccc}</style></head><body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p>${extra}</body></html>`;
+  return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>body{font-family:Inter,"Noto Sans SC",sans-serif;background:#111;color:#eee;padding:16px;line-height:1.5}li{margin:6px 0;color:#ccc}</style></head><body><h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p>${extra}</body></html>`;
 }
 
 function esimPage(): string {

@@ -23,7 +23,7 @@ const POLICY_PAGES: Record<string, { title: string; body: string }> = {
 function page(title: string | null, body: string, next: string | null): string {
   const head = title === null ? '' : `<title>${title}</title>`;
   const link = next ? `<p><a href="${next}">Next</a></p>` : '';
-  return `<!doctype html><html><head><meta charset="utf-8">${head}<style>body{font-family:sans-serif;background:#111;color:#eee;padding:16px}a{color:#4aa3ff}</style></head><body><h1>${title ?? 'Guide'}</h1><p>${body}</p>${link}</body></html>`;
+  return `<!doctype html><html><head><meta charset="utf-8">${head}<style>body{font-family:Inter,"Noto Sans SC",sans-serif;background:#111;color:#eee;padding:16px}a{color:#4aa3ff}</style></head><body><h1>${title ?? 'Guide'}</h1><p>${body}</p>${link}</body></html>`;
 }
 
 /** Static web content of the app's content server ("/h5"). */

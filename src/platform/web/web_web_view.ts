@@ -203,5 +203,46 @@ function readDocument(url: string, text: string): Visit {
   const hash = new URL(url).hash;
   if (hash.length > 1) doc.documentElement.setAttribute('data-fragment', decodeURIComponent(hash.slice(1)));
   doc.head.prepend(base);
+  // the page is drawn in a frame of its own, which does not see the faces the app ships: it
+  // gets their rules, so a page naming them (the Chinese one above all, which a phone
+  // without Chinese system faces lacks) draws its text rather than boxes
+  const faces = appFontFaces();
+  if (faces !== '') {
+    const style = doc.createElement('style');
+    style.textContent = faces;
+    base.after(style);
+  }
   return { url, title: doc.title.trim(), html: `<!doctype html>${doc.documentElement.outerHTML}` };
+}
+
+/**
+ * The `@font-face` rules of the app's own style sheets, their files named by full address
+ * (the shown page's base is its own server).
+ */
+export function appFontFaces(sheets?: Iterable<CSSStyleSheet>): string {
+  if (sheets === undefined && typeof document === 'undefined') return '';
+  const out: string[] = [];
+  for (const sheet of Array.from(sheets ?? document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a sheet of another origin keeps its rules to itself
+    }
+    const from = sheet.href ?? document.baseURI;
+    for (const rule of Array.from(rules)) {
+      // CSSRule.FONT_FACE_RULE
+      if (rule.type !== 5) continue;
+      out.push(
+        rule.cssText.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, _q: string, ref: string) => {
+          try {
+            return `url("${new URL(ref, from).href}")`;
+          } catch {
+            return whole;
+          }
+        }),
+      );
+    }
+  }
+  return out.join('\n');
 }
