@@ -209,8 +209,13 @@ describe('the simulated devices across reloads and tabs', () => {
     const faceFiles = await inPage(page, (z) => z.devices.faceFiles());
     expect(faceFiles.map((f) => f.dialId)).toContain(face);
 
-    // a ride the rider records on the bike computer, which the app imports
-    const before = (await inPage(page, (z) => z.devices.storedHistory())).bikeRides;
+    // a ride the rider records on the bike computer, which the app imports, counted once the
+    // first sync has stored the rides the bike computer already held
+    const held = (await inPage(page, (z) => z.devices.rides())).length;
+    await expect
+      .poll(async () => (await inPage(page, (z) => z.devices.storedHistory())).bikeRides, { timeout: 90_000 })
+      .toBe(held);
+    const before = held;
     const ride = await inPage(page, (z) => z.devices.recordRide(900));
     await expect
       .poll(async () => (await inPage(page, (z) => z.devices.storedHistory())).bikeRides, { timeout: 90_000 })
