@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { type HarnessPage, inPage, offerFirmware, openHarness, useBrowser } from './harness';
+import { type HarnessPage, inPage, offerFirmware, openHarness, usePhonePerTest } from './harness';
+import { bornIn1990 } from './harness/steps';
 
 /**
  * The heart-rate arm band's pages as a user drives them, over a signed-in account whose
@@ -46,17 +47,6 @@ async function openDetail(page: Page, opts: { waitForRows?: boolean } = {}): Pro
   if (opts.waitForRows !== false) await page.getByRole('group', { name: 'MAC Address' }).waitFor();
 }
 
-/** The signed-in user was born in 1990 (a default maximum of 220 minus the age). */
-async function bornIn1990(page: Page): Promise<number> {
-  return inPage(page, async (z) => {
-    const text = z.app.LocalStorageUtil.getString('userInfo');
-    const user = JSON.parse(text) as Record<string, unknown>;
-    user.birthday = new Date(1990, 5, 1).getTime();
-    await z.app.LocalStorageUtil.setString('userInfo', JSON.stringify(user));
-    return 220 - (new Date().getFullYear() - 1990);
-  });
-}
-
 /** Closes the sleep sheet's time picker by a tap beside it. */
 async function closePicker(page: Page): Promise<void> {
   await page
@@ -83,19 +73,10 @@ const lightsOnBand = (page: Page) =>
   );
 
 describe('the arm band pages', () => {
-  let browser: Browser;
-  let h: HarnessPage | null = null;
-
-  useBrowser(
-    (b) => {
-      browser = b;
-    },
-    { eachPhone: () => h },
-  );
+  const phones = usePhonePerTest();
 
   it('detail page connected, then disconnected with the notice', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(bootBound);
     await bandSettings(page);
     await openDetail(page);
     await page.getByText('22:00-07:00').waitFor();
@@ -120,8 +101,7 @@ describe('the arm band pages', () => {
   });
 
   it('warning sheet: 170 reaches the band; a refused one leaves the value', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(bootBound);
     await bandSettings(page);
     await openDetail(page);
     await page.getByRole('button', { name: 'HR Warning Value' }).getByText('160').waitFor();
@@ -160,8 +140,7 @@ describe('the arm band pages', () => {
   });
 
   it('sleep sheet with its picker; Cancel puts the band window back', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(bootBound);
     await bandSettings(page);
     await openDetail(page);
     await page.getByText('22:00-07:00').waitFor();
@@ -189,8 +168,7 @@ describe('the arm band pages', () => {
   });
 
   it('zone alerts switch a zone on the band; the zone page saves bounds the band keeps after a reconnection', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(bootBound);
     const max = await bornIn1990(page);
     await bandSettings(page);
     await openDetail(page);
@@ -254,8 +232,7 @@ describe('the arm band pages', () => {
   });
 
   it('update prompt, then the update page ready, downloading, upgrading and success', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(bootBound);
     await inPage(page, (z) => {
       z.platform!.nordicDfu.stepMs = 400;
     });
@@ -282,8 +259,7 @@ describe('the arm band pages', () => {
   });
 
   it('a band found in its update mode: the hub opens the update page, which updates it without a detail page', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(bootBound);
     await offerBandFirmware(page, '1.3.0');
     await inPage(page, (z) => z.world!.band.restartIntoUpdateMode());
     await page.getByRole('button', { name: 'Upgrade' }).waitFor({ timeout: 60_000 });
@@ -297,8 +273,7 @@ describe('the arm band pages', () => {
   });
 
   it('update failures: the band refuses, it is not found in 15 seconds, Bluetooth goes off', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(bootBound);
     await offerBandFirmware(page, '1.2.0');
     await inPage(page, async (z) => {
       await z.app.LocalStorageUtil.setBool('lumeta_update_dialog', true);

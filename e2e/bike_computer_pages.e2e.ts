@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { type HarnessPage, inPage, offerFirmware, openHarness, useBrowser } from './harness';
+import { inPage, offerFirmware, usePhonePerTest } from './harness';
+import { openWithBikeConnected } from './harness/steps';
 
 /**
  * The bike computer's pages as a user drives them, over a signed-in account whose
@@ -12,12 +13,6 @@ import { type HarnessPage, inPage, offerFirmware, openHarness, useBrowser } from
  */
 
 const PRODUCT = 'Velmar700';
-
-async function bootBound(browser: Browser): Promise<HarnessPage> {
-  const h = await openHarness(browser, { route: '/home_page', signedIn: true, bikeBound: true });
-  await expect.poll(() => inPage(h.page, (z) => z.bike.connected()), { timeout: 60_000 }).toBe(true);
-  return h;
-}
 
 function offerBikeFirmware(page: Page, version: string, stages?: string[]): Promise<void> {
   return offerFirmware(page, 'bike', {
@@ -39,19 +34,10 @@ async function openDetail(page: Page): Promise<void> {
 }
 
 describe('the bike computer pages', () => {
-  let browser: Browser;
-  let h: HarnessPage | null = null;
-
-  useBrowser(
-    (b) => {
-      browser = b;
-    },
-    { eachPhone: () => h },
-  );
+  const phones = usePhonePerTest();
 
   it('detail page: the prompt, the guide, the red dot, the location warning, the serial number and the disconnected state', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     await offerBikeFirmware(page, '2.1.0');
     await openDetail(page);
     // the firmware prompt, once, over the guide that opens by itself on the first visit
@@ -96,8 +82,7 @@ describe('the bike computer pages', () => {
   });
 
   it('power zones: 250 saved is held by the bike computer and shown on reopening; a refused write', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     await openRoute(page, '/stopwatch_ftp_page');
     const field = page.getByRole('textbox', { name: 'FTP (watts)' });
     await field.fill('250');
@@ -117,8 +102,7 @@ describe('the bike computer pages', () => {
   });
 
   it('software update: ready, the four stages, success on the new version; a drop mid-DFU and Try Again', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     await offerBikeFirmware(page, '2.1.0');
     await openRoute(page, '/stopwatch_ota_page');
     const upgrade = page.getByRole('button', { name: 'Upgrade' });
@@ -162,8 +146,7 @@ describe('the bike computer pages', () => {
   }, 300_000);
 
   it('software update: a link lost at a Nordic packet, a fresh header on the next attempt, the part whole', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     await offerBikeFirmware(page, '2.3.0', ['NORDIC']);
     await inPage(page, (z) => z.bike.dropAtNordicPacket(0));
     await openRoute(page, '/stopwatch_ota_page');
@@ -182,8 +165,7 @@ describe('the bike computer pages', () => {
   }, 240_000);
 
   it('notifications: the main switch opens the rows; calls, SMS and the installed apps', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     await inPage(page, (z) => {
       if (z.platform) z.platform.permissionChannel.installedApps = true;
     });
@@ -201,8 +183,7 @@ describe('the bike computer pages', () => {
   });
 
   it('live position sharing: the notice, the share sheet, then stopped', async () => {
-    h = await bootBound(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     await inPage(page, (z) => z.bike.startRide(31.2304, 121.4737));
     await openRoute(page, '/share_position_page');
     await page.getByRole('button', { name: 'Share Live Location' }).click();
@@ -230,8 +211,7 @@ describe('the bike computer pages', () => {
   });
 
   it('riding groups: the list, the join notice, the detail with its member sheet', async () => {
-    h = await openHarness(browser, { route: '/home_page', signedIn: true });
-    const { page } = h;
+    const { page } = await phones.open({ route: '/home_page', signedIn: true });
     await openRoute(page, '/my_group_page');
     await page.getByRole('group', { name: "Li Ming's Group (10 people)" }).waitFor();
     await shot(page, 'stopwatch_groups');

@@ -166,6 +166,41 @@ export function useBrowser(
   return handle;
 }
 
+/** The phones of a describe block from `usePhonePerTest`. */
+export interface PhonePerTest {
+  /** The shared browser, once the block's set-up has run. */
+  readonly browser: Browser;
+  /**
+   * Opens this test's phone: the harness with `how` when it is options, else what `how`
+   * opens in the shared browser (a file's own boot, waiting for its devices).
+   */
+  open(how: HarnessOptions | ((browser: Browser) => Promise<HarnessPage>)): Promise<HarnessPage>;
+}
+
+/**
+ * A describe block whose every test opens a phone of its own (`open`): the shared browser
+ * as `useBrowser` gives it, and after each test the phone it opened is checked (the page
+ * threw nothing) and closed.
+ *
+ *   const phones = usePhonePerTest();
+ *   it('…', async () => {
+ *     const { page } = await phones.open({ route: '/home_page', signedIn: true });
+ *   });
+ */
+export function usePhonePerTest(): PhonePerTest {
+  let phone: HarnessPage | null = null;
+  const shared = useBrowser(undefined, { eachPhone: () => phone });
+  return {
+    get browser() {
+      return shared.browser;
+    },
+    async open(how) {
+      phone = typeof how === 'function' ? await how(shared.browser) : await openHarness(shared.browser, how);
+      return phone;
+    },
+  };
+}
+
 /**
  * Opens one of the test pages (`test-pages/<name>.html`) in `page` and waits until it says
  * it is ready.

@@ -16,6 +16,7 @@ import {
   workoutDrawn,
 } from './harness';
 import { englishScreenFaults, recordCanvasText } from './harness/screen_text';
+import { appNotificationsSwitch, appsReadable, bornIn1990 } from './harness/steps';
 import { OVERLAYS, openOverlay } from './overlay_states';
 
 /**
@@ -134,20 +135,26 @@ async function ownTeam(page: Page, members = 3): Promise<void> {
   if (members > 0) await cloudDev(page, '/dev/team-ride/sim-members', { groupNum, count: members });
 }
 
-/** The signed-in user was born in 1990: the band's zones have their limits from the age. */
-function bornIn1990(page: Page): Promise<void> {
-  return inPage(page, async (z) => {
-    const user = JSON.parse(z.app.LocalStorageUtil.getString('userInfo')) as Record<string, unknown>;
-    user.birthday = new Date(1990, 5, 1).getTime();
-    await z.app.LocalStorageUtil.setString('userInfo', JSON.stringify(user));
-  });
-}
-
 /** The arm band's detail page with its rows, the opener of the band's other pages. */
 async function overBandDetail(page: Page): Promise<void> {
   await open(page, '/lumeta_detail_viiew', { deviceMac: await mac(page, 'band') });
   await onTop(page, '/lumeta_detail_viiew');
   await page.getByRole('group', { name: 'MAC Address' }).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * The band's zone pages: over a bound band, for a user born in 1990 (the band's zones have
+ * their limits from the age), reached through the band's detail and its "HR Zone Alerts".
+ */
+const BAND_ZONES = {
+  boot: { bound: ['band'] },
+  band: true,
+  prepare: bornIn1990,
+} satisfies Partial<GalleryPage>;
+
+async function overZoneAlerts(page: Page): Promise<void> {
+  await overBandDetail(page);
+  await page.getByRole('button', { name: 'HR Zone Alerts' }).click();
 }
 
 /** The health-monitoring pages edit the hub's copy: they open over the hub, as from its rows. */
@@ -384,13 +391,9 @@ const PAGES: GalleryPage[] = [
     route: '/device_notify_page',
     watch: true,
     // the installed apps may be read, and the forwarding is on: the list of apps shows
-    prepare: (page) =>
-      inPage(page, (z) => {
-        if (z.platform) z.platform.permissionChannel.installedApps = true;
-      }),
+    prepare: appsReadable,
     ready: async (page) => {
-      const main = page.getByRole('switch', { name: 'App Notifications' });
-      await main.waitFor({ timeout: 30_000 });
+      const main = await appNotificationsSwitch(page);
       await main.click();
       await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
       await page.getByRole('switch', { name: 'WhatsApp' }).waitFor({ timeout: 30_000 });
@@ -512,13 +515,9 @@ const PAGES: GalleryPage[] = [
     file: 'stopwatch_notify_page',
     route: '/stopwatch_notify_page',
     boot: { bikeBound: true },
-    prepare: (page) =>
-      inPage(page, (z) => {
-        if (z.platform) z.platform.permissionChannel.installedApps = true;
-      }),
+    prepare: appsReadable,
     ready: async (page) => {
-      const main = page.getByRole('switch', { name: 'App Notifications' });
-      await main.waitFor({ timeout: 30_000 });
+      await appNotificationsSwitch(page);
       const ask = page.getByRole('dialog').getByRole('button', { name: 'Done' });
       if (await ask.isVisible()) await ask.click();
     },
@@ -537,24 +536,16 @@ const PAGES: GalleryPage[] = [
   {
     file: 'lumeta_detail_warn_page',
     route: '/lumeta_detail_warn_page',
-    boot: { bound: ['band'] },
-    band: true,
-    prepare: bornIn1990,
-    reach: async (page) => {
-      await overBandDetail(page);
-      await page.getByRole('button', { name: 'HR Zone Alerts' }).click();
-    },
+    ...BAND_ZONES,
+    reach: overZoneAlerts,
   },
   { file: 'lumeta_ota_page', route: '/lumeta_ota_view', boot: { bound: ['band'] }, band: true },
   {
     file: 'heart_rate_zone_page',
     route: '/heart_rate_zone_page',
-    boot: { bound: ['band'] },
-    band: true,
-    prepare: bornIn1990,
+    ...BAND_ZONES,
     reach: async (page) => {
-      await overBandDetail(page);
-      await page.getByRole('button', { name: 'HR Zone Alerts' }).click();
+      await overZoneAlerts(page);
       await page
         .getByRole('button', { name: 'Customized heart rate zone values' })
         .click({ timeout: 30_000 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { cloudDevCall, inPage, openHarness, useBrowser } from './harness';
+import { openOwnRouteDetail, openWithOwnRoutes } from './harness/steps';
 
 let phones = 0;
 function phone(): string {
@@ -27,10 +28,7 @@ describe('route library', () => {
 
   it('the route tab sorts, fails and retries; my routes show the one under review; search pages to the end', async () => {
     const p = phone();
-    const h = await openHarness(browser, { signedIn: { phone: p } });
-    const { page } = h;
-    await cloudDevCall('/dev/route-library/seed-mine', { phone: p });
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    const { page } = await openWithOwnRoutes(browser, p);
     await routeTab(page);
     await page.getByRole('article').first().waitFor();
     await shot(page, 'route_tab_hot');
@@ -127,15 +125,8 @@ describe('route library', () => {
 
   // the detail page with its comment section (comment_list_page) below it
   it('an own route’s detail: chart and its help, comments and replies, favourite, copy, export, delete', async () => {
-    const p = phone();
-    const h = await openHarness(browser, { signedIn: { phone: p } });
-    const { page } = h;
-    await cloudDevCall('/dev/route-library/seed-mine', { phone: p });
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-    await inPage(page, (z) => z.open('/my_route_page'));
-    const mine = page.getByRole('tabpanel', { name: 'Mine' });
-    await mine.getByRole('button', { name: 'Morning workout route' }).click();
-    await page.getByRole('img', { name: 'Elevation chart' }).waitFor();
+    const { page } = await openWithOwnRoutes(browser, phone());
+    const mine = await openOwnRouteDetail(page);
     await shot(page, 'route_detail_chart');
     await page.getByRole('button', { name: 'Elevation Description' }).click();
     await page.getByText('Dear User', { exact: false }).waitFor();
@@ -264,15 +255,8 @@ describe('route library', () => {
     await shot(page, 'route_detail_deleted');
   });
   it('a saved GPX export imports back as a new route; one without elevations shows no chart', async () => {
-    const p = phone();
-    const h = await openHarness(browser, { signedIn: { phone: p } });
-    const { page } = h;
-    await cloudDevCall('/dev/route-library/seed-mine', { phone: p });
-    await page.getByRole('tab', { name: 'Home' }).waitFor();
-    await inPage(page, (z) => z.open('/my_route_page'));
-    const mine = page.getByRole('tabpanel', { name: 'Mine' });
-    await mine.getByRole('button', { name: 'Morning workout route' }).click();
-    await page.getByRole('img', { name: 'Elevation chart' }).waitFor();
+    const { page } = await openWithOwnRoutes(browser, phone());
+    const mine = await openOwnRouteDetail(page);
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('button', { name: 'Export Route' }).click();
     await page.getByRole('button', { name: 'Save', exact: true }).click();

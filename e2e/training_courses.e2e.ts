@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { type HarnessPage, inPage, openHarness, useBrowser } from './harness';
+import { inPage, usePhonePerTest } from './harness';
+import { openWithBikeConnected } from './harness/steps';
 
 /**
  * The training courses as a rider drives them, signed in with the simulated bike computer
@@ -69,12 +70,6 @@ function expectedCourse(c: Json, courseType: number, stagePower: (s: Json) => nu
   ];
 }
 
-async function boot(browser: Browser): Promise<HarnessPage> {
-  const h = await openHarness(browser, { route: '/home_page', signedIn: true, bikeBound: true });
-  await expect.poll(() => inPage(h.page, (z) => z.bike.connected()), { timeout: 60_000 }).toBe(true);
-  return h;
-}
-
 async function openRoute(page: Page, route: string): Promise<void> {
   await inPage(page, (z, r) => void z.open(r), route);
 }
@@ -138,19 +133,10 @@ async function holdAndDrag(page: Page, from: number, to: number, midShot?: strin
 }
 
 describe('training courses', () => {
-  let browser: Browser;
-  let h: HarnessPage | null = null;
-
-  useBrowser(
-    (b) => {
-      browser = b;
-    },
-    { eachPhone: () => h },
-  );
+  const phones = usePhonePerTest();
 
   it('own course: five stages built, reordered by a held drag and by "Move to the end", saved, sent byte for byte', async () => {
-    h = await boot(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     // the course tab of the discover page
     await page.getByRole('tab', { name: 'Discover', exact: true }).click();
     await page.getByRole('button', { name: 'Training', exact: true }).click();
@@ -286,8 +272,7 @@ describe('training courses', () => {
   });
 
   it('official levels: an empty level and its retry, an official send, a course the bike computer cannot take', async () => {
-    h = await boot(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     await emptyLevels(page, [1]);
     await openRoute(page, '/training_course');
     await page.getByRole('button', { name: 'Pedalling Practice' }).waitFor();
@@ -345,8 +330,7 @@ describe('training courses', () => {
   });
 
   it('a stage carried towards the bottom edge: the page scrolls one step to bring the row in, no further', async () => {
-    h = await boot(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     await openRoute(page, '/custom_training');
     await page.getByRole('region', { name: 'Custom Training' }).getByText('No Data').waitFor();
     await page.getByRole('button', { name: 'Additional Training' }).click();
@@ -418,8 +402,7 @@ describe('training courses', () => {
   });
 
   it('own list: loading, failed and retried; the editor refuses a 61st stage', async () => {
-    h = await boot(browser);
-    const { page } = h;
+    const { page } = await phones.open(openWithBikeConnected);
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
       release = r;
