@@ -41,16 +41,16 @@ describe('UI kit sheets', () => {
     const sheet = page.getByRole('dialog', { name: 'Repeat' });
     await sheet.waitFor();
     expect(await sheet.getByRole('radio').count()).toBe(9);
-    expect(await sheet.getByRole('radio', { checked: true }).textContent()).toBe('Item 3');
+    expect(await sheet.getByRole('radio', { checked: true }).textContent()).toBe('Weekdays');
     await shot(page, 'kit_single_select');
-    await sheet.getByRole('radio', { name: 'Item 5' }).click();
+    await sheet.getByRole('radio', { name: 'Every week' }).click();
     await sheet.getByRole('button', { name: 'Done' }).click();
     await sheet.waitFor({ state: 'detached' });
 
     await inPage(page, (z) => z.kit.multi(7, [5, 12]));
     const multi = page.getByRole('dialog', { name: 'Repeat days' });
-    await multi.getByRole('checkbox', { name: 'Item 7' }).click();
-    await multi.getByRole('checkbox', { name: 'Item 1' }).click();
+    await multi.getByRole('checkbox', { name: 'Sunday' }).click();
+    await multi.getByRole('checkbox', { name: 'Monday' }).click();
     await shot(page, 'kit_multi_select');
     await multi.getByRole('button', { name: 'Done' }).click();
 
@@ -87,11 +87,11 @@ describe('UI kit sheets', () => {
     await sheet.getByRole('button', { name: 'Close' }).click();
 
     await inPage(page, (z) => z.kit.grid(6));
-    await page.getByRole('button', { name: 'Action 6' }).waitFor();
+    await page.getByRole('button', { name: 'Hike' }).waitFor();
     await shot(page, 'kit_grid');
-    await page.getByRole('button', { name: 'Action 2' }).click();
+    await page.getByRole('button', { name: 'Indoor ride' }).click();
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('button', { name: 'Action 2' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Indoor ride' }).waitFor({ state: 'detached' });
     await inPage(page, (z) => z.kit.common('About'));
     await page.getByRole('dialog', { name: 'About' }).getByText('A view of the page’s own.').waitFor();
     await shot(page, 'kit_common');

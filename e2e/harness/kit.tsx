@@ -38,7 +38,29 @@ import { tr } from '../../src/strings/tr';
 
 export const results: unknown[] = [];
 const record = (...r: unknown[]) => results.push(r);
-const items = (n: number) => Array.from({ length: n }, (_, i) => `Item ${i + 1}`);
+/** How often a reminder repeats, as the "Repeat" sheet offers it. */
+const REPEATS = [
+  'Once',
+  'Every day',
+  'Weekdays',
+  'Weekends',
+  'Every week',
+  'Every two weeks',
+  'Every month',
+  'Every year',
+  'Custom',
+];
+/** The days a reminder repeats on, as the "Repeat days" sheet offers them. */
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+/** The sports a workout can start as, as a grid sheet offers them. */
+const SPORTS = ['Outdoor ride', 'Indoor ride', 'Outdoor run', 'Treadmill', 'Walk', 'Hike'];
+
+/** The first n choices of a sheet's list. */
+function firstOf(choices: readonly string[], n: number): string[] {
+  if (n > choices.length) throw new Error(`the sheet offers ${choices.length} choices, not ${n}`);
+  return choices.slice(0, n);
+}
 
 function MoveTextDemo() {
   const ref = useRef<MoveTextState | null>(null);
@@ -148,10 +170,10 @@ export const uiKit = {
     setUserModel(u);
   },
   single(n: number, selected: number): void {
-    showBottomSingleSelectDialog(items(n), selected, (i) => record('single', i), 'Repeat');
+    showBottomSingleSelectDialog(firstOf(REPEATS, n), selected, (i) => record('single', i), 'Repeat');
   },
   multi(n: number, selected: number[]): void {
-    showBottomMultiSelectDialog(items(n), selected, (l) => record('multi', l), 'Repeat days');
+    showBottomMultiSelectDialog(firstOf(WEEKDAYS, n), selected, (l) => record('multi', l), 'Repeat days');
   },
   hourMinute(hour: number, minute: number, autoPop = true): void {
     HourMinuteDialog(hour, minute, (h, m) => record('hourMinute', h, m), 'Start time', autoPop);
@@ -160,7 +182,7 @@ export const uiKit = {
     showGridViewDialog(
       (i) => (
         <button type="button" onClick={() => record('grid', i)} style={{ width: '100%', height: '100%' }}>
-          {`Action ${i + 1}`}
+          {firstOf(SPORTS, count)[i]}
         </button>
       ),
       count,
