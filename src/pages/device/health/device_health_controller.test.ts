@@ -4,7 +4,7 @@ import {
   healthMonitoringState,
   healthReadOptions,
 } from '../../../../sim/devices/watch/handlers/health/health_monitoring';
-import { HEALTH_SETTING_GROUPS } from '../../../bean/health_setting_groups';
+import { HEALTH_SETTING_GROUPS, type HealthSettingField } from '../../../bean/health_setting_groups';
 import { settingField } from '../../../bean/watch_setting_groups';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../../libs/ble/notification_manager';
 import { controllers } from '../../../common/controller/controller_registry';
@@ -19,6 +19,7 @@ import {
 } from '../setting/testing/watch_settings_testing';
 import { DeviceBpController, DeviceBreatheController } from './device_bp_controller';
 import { DeviceHealthController } from './device_health_controller';
+import { ProgressSheet } from './device_health_help';
 import { SyncToDeviceRes } from './device_health_data';
 import { DeviceHrController } from './device_hr_controller';
 import {
@@ -362,5 +363,28 @@ describe('the pages and the watch read one table', () => {
       ['time_end', '20:30'],
       ['time_repeat', 'Sat Sun'],
     ]);
+  });
+
+  it('the blood-pressure rows are its table: every field has a control, is a minute, or is shown as read', () => {
+    const fields: readonly HealthSettingField[] = HEALTH_SETTING_GROUPS.bloodPressure.fields;
+    const rows = new DeviceBpController().dataList.map((r) => r.key);
+    for (const f of fields) {
+      expect(f.row !== undefined || f.display !== undefined, `${f.key} is on the page`).toBe(true);
+      if (f.display) expect(rows).toContain(f.display.title);
+    }
+    expect(rows).toEqual(['bp_max', 'time_period', 'time_start', 'time_end', 'time_interval', 'time_repeat']);
+  });
+
+  it.each([
+    [60, 75],
+    [80.6, 80.6],
+    [95, 90],
+  ])('the low blood-oxygen slider keeps the threshold field range: %d stands at %d', (start, at) => {
+    const range = DeviceSpo2Controller.thresholdRange;
+    expect(range).toEqual({ min: 75, max: 90 });
+    const sheet = new ProgressSheet('Low Value', start, () => {}, range);
+    expect(sheet.value).toBe(at);
+    sheet.move(start);
+    expect(sheet.value).toBe(at);
   });
 });

@@ -39,6 +39,12 @@ export class DeviceSpo2Controller extends HealthGroupController<BloodOxygenModel
     threshold: rowTitleOf(BLOOD_OXYGEN_SETTINGS, 'minBloodOxygen'),
   } as const;
 
+  /** The low-value slider's range: the threshold field's, the only values the watch keeps. */
+  static readonly thresholdRange = (() => {
+    const f = settingField(BLOOD_OXYGEN_SETTINGS, 'minBloodOxygen');
+    return { min: f.min, max: f.max };
+  })();
+
   /** The automatic-detection and low-alert switch rows. */
   get switchRows(): SwitchRowData[] {
     return healthSwitchRows(BLOOD_OXYGEN_SETTINGS, (k) => this.model.get(k));
