@@ -55,7 +55,7 @@ describe('the health-monitoring hub', () => {
     healthMonitoringState(watch)[5][0] = 1;
     c.model.waterModel.set('clockSwitch', 1);
     c.model.waterModel.set('waterInterval', 90);
-    expect(c.trailing[2]).toBe('90min');
+    expect(c.trailing[2]).toBe('90 min');
   });
 
   it('a watch leaving out bp and breathing: those groups hold their defaults', async () => {
@@ -131,7 +131,7 @@ describe('heart rate and blood oxygen', () => {
     const watch = await connectedWatch();
     healthMonitoringState(watch)[2] = [1, 1, 95, 45];
     const c = await page(DeviceSpo2Controller as never, new DeviceSpo2Controller());
-    expect([c.minBloodOxygenStr, c.intervalCurIndex, c.boIntervalStr]).toEqual(['75%', -1, '45min']);
+    expect([c.minBloodOxygenStr, c.intervalCurIndex, c.boIntervalStr]).toEqual(['75%', -1, '45 min']);
     await c.handleChangeMinBloodOxygen(87.6);
     expect(healthMonitoringState(watch)[2]).toEqual([1, 1, 87, 45]);
     await c.handleChangeIntervalBo(-1);
@@ -167,7 +167,7 @@ describe('blood pressure and breathing edit a copy', () => {
       '',
       '09:00',
       '18:00',
-      '60min',
+      '60 min',
       'Mon Tue Wed Thu Fri',
     ]);
     c.handleChangeBpAutoDetection();
@@ -231,12 +231,12 @@ describe('sedentary, drinking water and sleep', () => {
     expect(healthMonitoringState(watch)[6]).toEqual([1, 9, 0, 10, 0, 31]);
   });
 
-  it('water: defaults read 120min, 06:00, 21:00, Every Day; an interval of 45 is shown as it is', async () => {
+  it('water: defaults read 120 min, 06:00, 21:00, Every Day; an interval of 45 is shown as it is', async () => {
     const watch = await connectedWatch();
     healthMonitoringState(watch)[5] = [1, 45, 6, 0, 21, 0, 255];
     await openHealthHub();
     const c = await page(DeviceWaterController as never, new DeviceWaterController());
-    expect(c.dataList.map((r) => r.value)).toEqual(['45min', '06:00', '21:00', 'Every Day']);
+    expect(c.dataList.map((r) => r.value)).toEqual(['45 min', '06:00', '21:00', 'Every Day']);
     await c.handleChangeInterval('90');
     expect(healthMonitoringState(watch)[5][1]).toBe(90);
     await c.handleChangeSwitch();
@@ -358,7 +358,7 @@ describe('the pages and the watch read one table', () => {
     await openHealthHub();
     const c = await page(DeviceWaterController as never, new DeviceWaterController());
     expect(c.dataList.map((r) => [r.key, r.value])).toEqual([
-      ['time_interval', '90min'],
+      ['time_interval', '90 min'],
       ['time_start', '07:05'],
       ['time_end', '20:30'],
       ['time_repeat', 'Sat Sun'],

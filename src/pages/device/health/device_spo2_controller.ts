@@ -1,3 +1,4 @@
+import { minutesText } from '../../../util/device_health_help';
 import { BLOOD_OXYGEN_SETTINGS } from '../../../bean/health_setting_groups';
 import { rowTitleOf, settingField } from '../../../bean/watch_setting_groups';
 import { BloodOxygenModel } from '../../../repository/model/device_health_model';
@@ -63,7 +64,7 @@ export class DeviceSpo2Controller extends HealthGroupController<BloodOxygenModel
     return indexOfValue(_intervalOptions(), this.model.get('boInterval'));
   }
   get boIntervalStr(): string {
-    return `${this.model.get('boInterval')}${tr('common_minute')}`;
+    return minutesText(this.model.get('boInterval'));
   }
   get minBloodOxygenStr(): string {
     return `${this.model.get('minBloodOxygen')}%`;

@@ -4,7 +4,7 @@ import { Controller } from '../../../common/controller/controller';
 import { controllers } from '../../../common/controller/controller_registry';
 import type { HealthGroupMaps } from '../../../repository/model/device_health_model';
 import { tr } from '../../../strings/tr';
-import { getRepeatStr } from '../../../util/device_health_help';
+import { getRepeatStr, minutesText } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';
 import { type SwitchRowData, switchRowsOf } from '../setting/setting_group_kit';
@@ -119,13 +119,13 @@ export interface HealthOption {
 export const indexOfValue = (options: readonly HealthOption[], v: number): number =>
   options.findIndex((o) => o.value === v);
 
-/** The text of a value a health page shows without a control: 90%, 60min, Mon Tue Wed Thu Fri. */
+/** The text of a value a health page shows without a control: 90%, 60 min, Mon Tue Wed Thu Fri. */
 export function healthDisplayText(value: HealthDisplayValue, v: number): string {
   switch (value) {
     case 'percent':
       return `${v}%`;
     case 'minutes':
-      return `${v}${tr('common_minute')}`;
+      return minutesText(v);
     case 'repeat':
       return getRepeatStr(v);
   }
