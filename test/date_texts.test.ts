@@ -16,6 +16,7 @@ import { PhysiologicalCycleBean } from '../src/data/db/physiological_cycle/physi
 import { Reminder } from '../src/repository/ble/reminders_repository';
 import { AssetPickerTextDelegate } from '../src/media_picker/delegates/asset_picker_text_delegate';
 import { TimeModel } from '../src/pages/discover/tab/train_page_view/model/training_plan_model';
+import { clockTimeText, elapsedTimeText } from '../src/pages/exercise_log/exercise_log_chart_axis';
 import { AlarmClockModel } from '../src/pages/device/clock/device_clock_controller';
 import { monitorDuration } from '../src/pages/device/lumeta/controller/lumeta_detail_view_controller';
 import { DAY, MONTH } from '../src/pages/health/common_view/period_model';
@@ -118,6 +119,28 @@ const LENGTHS: [string, (n: number) => string, [number, string][]][] = [
       [65.7, '01:05'],
       [3909, '65:09'],
       [-3, '00:00'],
+    ],
+  ],
+  [
+    'workout chart time label (seconds)',
+    (n) => elapsedTimeText(n),
+    [
+      [0, '00:00'],
+      [59.9, '00:59'],
+      [3909, '01:05:09'],
+      [360_000, '100:00:00'],
+      [-1, '00:00'],
+      [Number.NaN, '00:00'],
+    ],
+  ],
+  [
+    'workout chart clock label (seconds)',
+    (n) => clockTimeText(n),
+    [
+      [754, '00:12:34'],
+      [3909, '01:05:09'],
+      [-1, '00:00:00'],
+      [Number.NaN, '00:00:00'],
     ],
   ],
   [
