@@ -77,7 +77,8 @@ describe('sign-in pages', () => {
     await shot(page, 'login_landing_outside_china');
     await page.getByRole('button', { name: 'Register', exact: true }).click();
 
-    await page.getByRole('heading', { name: 'Register Account' }).waitFor();
+    // each sign-in screen's landmark is named by what it is
+    await page.getByRole('region', { name: 'Register Account', exact: true }).waitFor();
     // the region field is named by its label and the region it shows
     await page.getByRole('button', { name: 'Country/Region: United States +1', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Phone Sign Up' }).waitFor();
@@ -89,6 +90,7 @@ describe('sign-in pages', () => {
     await page.getByRole('button', { name: 'Next', exact: true }).click();
 
     await page.getByRole('heading', { name: 'Verify Email' }).waitFor();
+    await page.getByRole('region', { name: 'Verification Code', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Code not received' }).click();
     const help = page.getByRole('dialog');
     await help.getByText('1. Check Spam/Promotions Folder').waitFor();
@@ -99,6 +101,7 @@ describe('sign-in pages', () => {
     await page.getByText(`to your email ${email}.`).waitFor();
     await typeInto(page, 'Verification Code', await sentCode({ email }));
     await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('region', { name: 'Registration Complete', exact: true }).waitFor();
     await page.getByText('Congratulations on completing your registration').waitFor();
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.getByRole('tablist').waitFor();
@@ -107,7 +110,7 @@ describe('sign-in pages', () => {
     await inPage(page, (z) => z.app.TNet.request('userInfo'));
     await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
-    await page.getByRole('heading', { name: 'Log In to Your Account' }).waitFor();
+    await page.getByRole('region', { name: 'Log In to Your Account', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Log In with Verification Code' }).count()).toBe(0);
     await typeInto(page, 'Account', email);
     await typeInto(page, 'Password', password);
@@ -131,7 +134,7 @@ describe('sign-in pages', () => {
     await page.getByRole('button', { name: 'Log In', exact: true }).click();
     await typeInto(page, 'Account', phone);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
-    await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+    await page.getByRole('region', { name: 'Set New Password', exact: true }).waitFor();
     await expect(page.getByRole('textbox', { name: 'Account' }).inputValue()).resolves.toBe(phone);
     await typeInto(page, 'New Password (Case Sensitive)', 'Reset#99');
     await typeInto(page, 'Confirm New Password', 'reset#99');
@@ -140,7 +143,10 @@ describe('sign-in pages', () => {
     await shot(page, 'login_new_password');
     await typeInto(page, 'Confirm New Password', 'Reset#99');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
-    await page.getByRole('button', { name: 'Finish' }).waitFor();
+    await page
+      .getByRole('region', { name: 'Forgot Password', exact: true })
+      .getByRole('button', { name: 'Finish' })
+      .waitFor();
     await page.getByRole('button', { name: 'Verification Code', exact: true }).click();
     await page.getByRole('timer').waitFor();
     await typeInto(page, 'Verification Code', await sentCode({ phone }));
@@ -165,7 +171,10 @@ describe('sign-in pages', () => {
     await failed.waitFor();
     await shot(page, 'login_region_list_failed');
     await page.getByRole('button', { name: 'Retry' }).click();
-    await page.getByRole('button', { name: 'China\t+86' }).waitFor();
+    await page
+      .getByRole('region', { name: 'Select Country/Region', exact: true })
+      .getByRole('button', { name: 'China\t+86' })
+      .waitFor();
     await page.goBack();
     await page.getByRole('button', { name: 'User Agreement' }).first().click();
     await page.getByRole('heading', { name: 'User Agreement' }).waitFor();

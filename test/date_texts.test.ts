@@ -14,6 +14,19 @@ import { lastSyncTimeText } from '../src/pages/my/pages/setting/setting_controll
 import { MedalBean } from '../src/bean/medal_bean';
 import { PhysiologicalCycleBean } from '../src/data/db/physiological_cycle/physiological_cycle_bean';
 import { Reminder } from '../src/repository/ble/reminders_repository';
+import { AssetPickerTextDelegate } from '../src/media_picker/delegates/asset_picker_text_delegate';
+import { TimeModel } from '../src/pages/discover/tab/train_page_view/model/training_plan_model';
+import { clockTimeText, elapsedTimeText } from '../src/pages/exercise_log/exercise_log_chart_axis';
+import { AlarmClockModel } from '../src/pages/device/clock/device_clock_controller';
+import { monitorDuration } from '../src/pages/device/lumeta/controller/lumeta_detail_view_controller';
+import { DAY, MONTH } from '../src/pages/health/common_view/period_model';
+import { periodEntryLabel } from '../src/pages/health/common_view/range_period_controller';
+import { periodBarLabel } from '../src/pages/health/common_view/vital_bar_chart';
+import { durationText, formatSleepTimeText } from '../src/pages/health/main/health_texts';
+import { stressBottomLabel } from '../src/pages/health/stress/stress_page';
+import { formatDuration as playerPosition } from '../src/pages/my/pages/hide/dev_tools';
+import { formatTime } from '../src/util/device_health_help';
+import { TimeUtil } from '../src/util/time_util';
 
 // Tests run in Asia/Shanghai: local times below are that zone's.
 // single-digit fields everywhere, so every padding shows
@@ -68,5 +81,173 @@ const CASES: [string, (d: Date) => string, string, string][] = [
 describe('date texts', () => {
   it.each(CASES)('%s', (_, text, early, late) => {
     expect([text(EARLY), text(LATE)]).toEqual([early, late]);
+  });
+});
+
+// Lengths of time and clock texts of an hour and a minute, each with the values that show
+// its padding, its rounding and where its hours or minutes stop being capped.
+const picker = new AssetPickerTextDelegate();
+const LENGTHS: [string, (n: number) => string, [number, string][]][] = [
+  [
+    'shared duration (seconds)',
+    (n) => TimeUtil.formatDuration(n),
+    [
+      [0, '00:00:00'],
+      [59.9, '00:00:59'],
+      [3909, '01:05:09'],
+      [360_000, '100:00:00'],
+      [-5, '00:00:00'],
+      [Number.NaN, '00:00:00'],
+    ],
+  ],
+  [
+    'music position (milliseconds)',
+    (n) => playerPosition(n),
+    [
+      [0, '00:00'],
+      [59_999, '00:59'],
+      [3_909_000, '01:05:09'],
+      [360_000_000, '100:00:00'],
+      [-1000, '00:00'],
+    ],
+  ],
+  [
+    'picker video length (seconds)',
+    (n) => picker.durationIndicatorBuilder(n),
+    [
+      [0, '00:00'],
+      [65.7, '01:05'],
+      [3909, '65:09'],
+      [-3, '00:00'],
+    ],
+  ],
+  [
+    'workout chart time label (seconds)',
+    (n) => elapsedTimeText(n),
+    [
+      [0, '00:00'],
+      [59.9, '00:59'],
+      [3909, '01:05:09'],
+      [360_000, '100:00:00'],
+      [-1, '00:00'],
+      [Number.NaN, '00:00'],
+    ],
+  ],
+  [
+    'workout chart clock label (seconds)',
+    (n) => clockTimeText(n),
+    [
+      [754, '00:12:34'],
+      [3909, '01:05:09'],
+      [-1, '00:00:00'],
+      [Number.NaN, '00:00:00'],
+    ],
+  ],
+  [
+    'course stage length (seconds)',
+    (n) => TimeModel.fromSeconds(n).time,
+    [
+      [0, '00:00:00'],
+      [3909, '01:05:09'],
+      [360_000, '100:00:00'],
+    ],
+  ],
+  [
+    'newest workout length (seconds)',
+    (n) => durationText(n),
+    [
+      [59, '00min59sec'],
+      [3909, '01hr05min09sec'],
+      [360_000, '100hr00min00sec'],
+    ],
+  ],
+  [
+    'night length (minutes)',
+    (n) => formatSleepTimeText(n),
+    [
+      [0, '--'],
+      [5, '05min'],
+      [45, '45min'],
+      [425, '7hr05min'],
+      [6000, '100hr00min'],
+    ],
+  ],
+  [
+    'day chart hour label (bar index)',
+    (n) => periodBarLabel(DAY, n, 24),
+    [
+      [0, '00:00'],
+      [6, '06:00'],
+      [18, '18:00'],
+      [23, '24:00'],
+      [5, ''],
+    ],
+  ],
+  [
+    'month chart day label (bar index)',
+    (n) => periodBarLabel(MONTH, n, 31),
+    [
+      [0, '01'],
+      [7, '08'],
+      [30, '31'],
+      [1, ''],
+    ],
+  ],
+  [
+    'stress day label (bar index)',
+    (n) => stressBottomLabel(DAY, n, 24),
+    [
+      [0, '00:00'],
+      [6, '06:00'],
+      [23, '24:00'],
+    ],
+  ],
+];
+
+const CLOCKS: [string, (hour: number, minute: number) => string][] = [
+  ['period time', formatTime],
+  ['clock text', (hour, minute) => TimeUtil.clockText(hour, minute)],
+  ['reminder time', (hour, minute) => new Reminder({ hour, minute }).formattedTime],
+  ['alarm time', (hour, minute) => AlarmClockModel.fromJson({ hour, minute }).timeText],
+];
+
+describe('texts of lengths of time', () => {
+  describe.each(LENGTHS)('%s', (_, text, rows) => {
+    it.each(rows)('%d reads %j', (n, want) => {
+      expect(text(n)).toBe(want);
+    });
+  });
+
+  it.each([
+    ['22:00', '06:30', { hours: '8', minutes: '30' }],
+    ['22:00', '06:05', { hours: '8', minutes: '05' }],
+    ['08:00', '09:00', { hours: '1', minutes: '' }],
+  ])('arm band window %s to %s', (start, end, want) => {
+    expect(monitorDuration(start, end)).toEqual(want);
+  });
+});
+
+describe('clock texts of an hour and a minute', () => {
+  it.each(CLOCKS)('%s', (_, text) => {
+    expect([text(7, 5), text(0, 0), text(23, 59), text(12, 30)]).toEqual([
+      '07:05',
+      '00:00',
+      '23:59',
+      '12:30',
+    ]);
+  });
+
+  // numbers a device or a stored setting sent that name no time of day
+  it.each(CLOCKS)('%s of no time of day is empty, never a made-up time', (_, text) => {
+    expect([text(24, 0), text(7, 60), text(-1, 5)]).toEqual(['', '', '']);
+  });
+});
+
+describe('a stored time that is no date', () => {
+  it.each([
+    ['a chart entry', () => periodEntryLabel(MONTH, new Date(Number.NaN))],
+    ['a formatted time', () => TimeUtil.formatDate(Number.NaN, 'yyyy-MM-dd')],
+  ])('%s reads empty, never "NaN" or a thrown error', (_, text) => {
+    expect(text()).toBe('');
   });
 });

@@ -11,11 +11,28 @@
  */
 import type { SettingField, SettingGroupTable } from './watch_setting_groups';
 
+/**
+ * How a value shown without a control reads: "percent" the number and "%" (90%),
+ * "minutes" the number and the minute word, "repeat" the weekdays of a repeat-days byte.
+ */
+export type HealthDisplayValue = 'percent' | 'minutes' | 'repeat';
+
+/** A row a health page shows but offers no control for; it sends the value back as read. */
+export interface HealthDisplayRow {
+  readonly kind: 'display';
+  readonly title: string;
+  readonly value: HealthDisplayValue;
+}
+
 export interface HealthSettingField<K extends string = string> extends SettingField<K> {
   /** The field's key in the setter's parameters. */
   readonly param: string;
   /** The field's key in the watch's read-all reply. */
   readonly reply: string;
+  /** The row of a field the page shows without a control (a field with a `row` has a control). */
+  readonly display?: HealthDisplayRow;
+  /** The title of a label row, without a value, that the page shows before this field's row. */
+  readonly sectionBefore?: string;
 }
 
 export interface HealthSettingGroupTable<K extends string = string> extends SettingGroupTable<K> {
@@ -141,7 +158,7 @@ export const BLOOD_OXYGEN_SETTINGS = {
   ],
 } as const satisfies HealthSettingGroupTable;
 
-/** Blood pressure: the page edits the switches and the period, and sends the rest as it holds them. */
+/** Blood pressure: the page edits the switches and the period, and shows the rest without a control, sending it as it holds it. */
 export const BLOOD_PRESSURE_SETTINGS = {
   type: 3,
   groupMap: 'devieceBpJson',
@@ -165,6 +182,7 @@ export const BLOOD_PRESSURE_SETTINGS = {
       param: 'maxBloodPressure',
       reply: 'maxBloodPressure',
       initial: 90,
+      display: { kind: 'display', title: 'bp_max', value: 'percent' },
     },
     {
       key: 'bpStartHour',
@@ -173,6 +191,7 @@ export const BLOOD_PRESSURE_SETTINGS = {
       param: 'startHour',
       reply: 'bloodPressureDetectionStartHour',
       initial: 9,
+      sectionBefore: 'time_period',
       row: { kind: 'time', title: 'time_start' },
     },
     {
@@ -209,6 +228,7 @@ export const BLOOD_PRESSURE_SETTINGS = {
       param: 'interval',
       reply: 'bloodPressureDetectionInterval',
       initial: 60,
+      display: { kind: 'display', title: 'time_interval', value: 'minutes' },
     },
     // Monday to Friday
     {
@@ -218,6 +238,7 @@ export const BLOOD_PRESSURE_SETTINGS = {
       param: 'repeat',
       reply: 'bloodPressureDetectionRepeat',
       initial: 31,
+      display: { kind: 'display', title: 'time_repeat', value: 'repeat' },
     },
   ],
 } as const satisfies HealthSettingGroupTable;

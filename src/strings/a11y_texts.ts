@@ -28,6 +28,8 @@ export const a11yTextsEn: Record<string, string> = {
   a11y_load_more_status: 'Loading more',
   a11y_author: 'Author',
   a11y_post_options: 'Post options',
+  a11y_registration_finished: 'Registration Complete',
+  a11y_set_new_password: 'Set New Password',
   a11y_pictures: 'Pictures',
   a11y_series: 'Series',
 };
@@ -58,6 +60,8 @@ export const a11yTextsZh: Record<string, string> = {
   a11y_load_more_status: '加载更多',
   a11y_author: '作者',
   a11y_post_options: '帖子操作',
+  a11y_registration_finished: '注册完成',
+  a11y_set_new_password: '设置新密码',
   a11y_pictures: '图片',
   a11y_series: '数据项',
 };

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { daysOfRepeat, formatTime, getRepeatStr, repeatOfDays } from './device_health_help';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLocale, trCount } from '../strings/tr';
+import { daysOfRepeat, formatTime, getRepeatStr, minutesText, repeatOfDays } from './device_health_help';
 
 describe('period texts and the repeat-days byte', () => {
   it.each([
@@ -32,5 +33,18 @@ describe('period texts and the repeat-days byte', () => {
   it('bit 7 names no day', () => {
     expect(daysOfRepeat(255)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(daysOfRepeat(128)).toEqual([]);
+  });
+});
+
+describe('an interval of the health pages', () => {
+  afterEach(() => setLocale('en_US'));
+
+  // as the unit after a count reads elsewhere: "150 bpm" in English, "150次/分" in Chinese
+  it.each([
+    ['en_US', '60 min', '150 bpm'],
+    ['zh_CN', '60分钟', '150次/分'],
+  ])('in %s reads %s', (locale, interval, rate) => {
+    setLocale(locale);
+    expect([minutesText(60), trCount('common_times_per_minute_suffix', 150)]).toEqual([interval, rate]);
   });
 });

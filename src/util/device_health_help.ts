@@ -3,11 +3,17 @@
  * repeat-days byte (bit 0 Monday to bit 6 Sunday; all seven days are written as 255,
  * none as 0; bit 7 names no day, so 127 and 255 both read as every day).
  */
-import { tr } from '../strings/tr';
+import { tr, valueWithUnit } from '../strings/tr';
+import { TimeUtil } from './time_util';
 
-/** Hour and minute as two digits each, joined by ":" (7, 5 → "07:05"); no range is checked. */
+/** Hour and minute as two digits each, joined by ":" (7, 5 → "07:05"); empty for numbers that name no time of day. */
 export function formatTime(hour: number, minute: number): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return TimeUtil.clockText(hour, minute);
+}
+
+/** An interval in minutes as the language writes a number and its unit: "60 min", "60分钟". */
+export function minutesText(minutes: number): string {
+  return valueWithUnit(minutes, tr('common_minute'));
 }
 
 /** Minutes since midnight. */

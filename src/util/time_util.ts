@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { AppLog } from '../libs/log/app_log';
 import { tr, trCount } from '../strings/tr';
+import { clockDuration } from './duration_text';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -18,10 +19,6 @@ export class DateFormat {
 }
 
 let shared: DateFormat | null = null;
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** Short texts of times and durations for lists and detail pages. */
 export class TimeUtil {
@@ -52,7 +49,7 @@ export class TimeUtil {
   }
 
   /** The local date and time of `time` in `pattern` (yyyy, MM, dd, HH, mm, ss and the other common letters). */
-  static formatDate(time: number, pattern: string): string {
+  static formatDate(time: Date | number, pattern: string): string {
     return TimeUtil.safeFormat(time, pattern);
   }
 
@@ -63,10 +60,27 @@ export class TimeUtil {
 
   /** Whole seconds as "HH:mm:ss"; the hours take as many digits as they need. */
   static formatDuration(seconds: number): string {
-    const s = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0;
-    const h = Math.trunc(s / 3600);
-    const m = Math.trunc((s % 3600) / 60);
-    return `${pad2(h)}:${pad2(m)}:${pad2(s % 60)}`;
+    return clockDuration(seconds, 'always');
+  }
+
+  /**
+   * An hour and a minute of the day as "HH:mm" (7 and 5 give "07:05"). The numbers come
+   * from the watch, the band or a stored setting: one that names no time of day (25, 60,
+   * a fraction, not a number) gives empty text and a log line instead of a made-up time.
+   */
+  static clockText(hour: number, minute: number): string {
+    const valid =
+      Number.isInteger(hour) &&
+      Number.isInteger(minute) &&
+      hour >= 0 &&
+      hour < 24 &&
+      minute >= 0 &&
+      minute < 60;
+    if (!valid) {
+      AppLog.w(`no time of day: hour ${String(hour)}, minute ${String(minute)}`, { tag: 'TimeUtil' });
+      return '';
+    }
+    return TimeUtil.safeFormat(new Date(2000, 0, 1, hour, minute), 'HH:mm');
   }
 
   /** A bad time or pattern gives empty text and a log line instead of an error. */

@@ -1,3 +1,4 @@
+import { twoDigits } from '../util/duration_text';
 import type { ReactNode } from 'react';
 import { argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
@@ -239,7 +240,7 @@ export function showBottomMultiSelectDialog(
 
 /** Two-digit texts from 0 to `count` − 1. */
 export function twoDigitTexts(count: number): string[] {
-  return Array.from({ length: count }, (_, i) => String(i).padStart(2, '0'));
+  return Array.from({ length: count }, (_, i) => twoDigits(i));
 }
 
 export class HourMinuteSheet extends SheetModel {

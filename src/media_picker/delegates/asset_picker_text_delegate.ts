@@ -1,3 +1,4 @@
+import { clockDuration } from '../../util/duration_text';
 import type { AssetKind } from '../../platform/media_library';
 import { currentLocale, FALLBACK_LOCALE } from '../../strings/tr';
 
@@ -406,10 +407,7 @@ export class AssetPickerTextDelegate implements AssetPickerTexts {
 
   /** "mm:ss" of a length in seconds: minutes not capped at 60, parts of a second dropped. */
   durationIndicatorBuilder(seconds: number): string {
-    const whole = Math.max(0, Math.trunc(seconds));
-    const mm = String(Math.trunc(whole / 60)).padStart(2, '0');
-    const ss = String(whole % 60).padStart(2, '0');
-    return `${mm}:${ss}`;
+    return clockDuration(seconds, 'never');
   }
 }
 

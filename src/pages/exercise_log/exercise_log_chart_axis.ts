@@ -1,3 +1,4 @@
+import { clockDuration, twoDigits } from '../../util/duration_text';
 import { withAlpha } from '../../common/style/app_style';
 import { euclideanMod, NumExt } from '../../ext/num_ext';
 import { type Spot, isNullSpot, type VerticalGradient, gradientThrough } from '../../view/chart/chart_data';
@@ -30,29 +31,21 @@ export function chartXInterval(duration: number): number {
   return euclideanMod(duration, 2) !== 0 ? duration / 3 : duration / 4;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Elapsed time of an axis label: "mm:ss" below an hour, "HH:mm:ss" from an hour on. */
 export function elapsedTimeText(value: number): string {
-  const t = Math.trunc(value);
-  if (!Number.isFinite(t) || t < 0) return '00:00';
-  const s = t % 60;
-  const m = Math.trunc(t / 60) % 60;
-  if (t < 3600) return `${two(m)}:${two(s)}`;
-  return `${two(Math.trunc(t / 3600))}:${two(m)}:${two(s)}`;
+  return clockDuration(value, 'fromAnHour');
 }
 
 /** Elapsed time with the hours always shown ("00:12:34"). */
 export function clockTimeText(value: number): string {
-  const t = Math.max(0, Math.trunc(value) || 0);
-  return `${two(Math.trunc(t / 3600))}:${two(Math.trunc(t / 60) % 60)}:${two(t % 60)}`;
+  return clockDuration(value, 'always');
 }
 
 /** A pace in seconds as whole minutes, an apostrophe, two-digit seconds and a double quote (05'30"). */
 export function paceText(value: number): string {
   const v = Math.abs(value);
   if (!Number.isFinite(v)) return '--';
-  return `${two(Math.trunc(v / 60))}'${two(Math.trunc(v % 60))}"`;
+  return `${twoDigits(Math.trunc(v / 60))}'${twoDigits(Math.trunc(v % 60))}"`;
 }
 
 /** Whether `v` stands within half an interval of `end` without being it (its label then stays empty). */

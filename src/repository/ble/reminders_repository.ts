@@ -15,8 +15,6 @@ function intOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 export interface ReminderFields {
   eventId: number;
   /** 0 open, 1 completed. */
@@ -126,7 +124,7 @@ export class Reminder implements ReminderFields {
   }
 
   get formattedTime(): string {
-    return `${pad2(this.hour)}:${pad2(this.minute)}`;
+    return TimeUtil.clockText(this.hour, this.minute);
   }
 
   get repeatStr(): string {

@@ -3,6 +3,7 @@
  * and every change written whole in one command built from a fresh copy of the list, so
  * the list changes only after the watch accepted. The first add or edit sorts it by time.
  */
+import { TimeUtil } from '../../../util/time_util';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { AlarmClockRepository } from '../../../repository/ble/alarm_clock_repository';
@@ -36,7 +37,7 @@ export class AlarmClockModel {
     readonly addedTime: number,
   ) {
     this.switch = on;
-    this.timeText = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+    this.timeText = TimeUtil.clockText(hour, minute);
     this.daysText = ClockUtils.getDaysStringFromByte(repeat);
   }
 

@@ -1,15 +1,19 @@
-import { BLOOD_PRESSURE_SETTINGS, BREATHING_SETTINGS } from '../../../bean/health_setting_groups';
-import type { SettingGroupTable } from '../../../bean/watch_setting_groups';
+import {
+  BLOOD_PRESSURE_SETTINGS,
+  BREATHING_SETTINGS,
+  type HealthSettingField,
+} from '../../../bean/health_setting_groups';
+import type { SettingGroupTable, SettingKey } from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { controllers } from '../../../common/controller/controller_registry';
 import { BreatheModel, DevieceBpModel } from '../../../repository/model/device_health_model';
 import { tr } from '../../../strings/tr';
-import { formatTime, getRepeatStr } from '../../../util/device_health_help';
+import { formatTime } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';
 import { DeviceHealthController } from './device_health_controller';
 import type { SwitchRowData } from '../setting/setting_group_kit';
-import { flip, healthSwitchRows } from './health_group_kit';
+import { flip, healthDisplayText, healthSwitchRows } from './health_group_kit';
 
 function deepEqual(a: Record<string, number>, b: Record<string, number>): boolean {
   const ka = Object.keys(a);
@@ -76,6 +80,8 @@ abstract class CopyEditController<M extends DevieceBpModel | BreatheModel> exten
   }
 }
 
+type BpKey = SettingKey<typeof BLOOD_PRESSURE_SETTINGS>;
+
 export class DeviceBpController extends CopyEditController<DevieceBpModel> {
   protected readonly table = BLOOD_PRESSURE_SETTINGS;
   constructor() {
@@ -97,18 +103,22 @@ export class DeviceBpController extends CopyEditController<DevieceBpModel> {
     return this.model.get('maxBloodPressureAlarm') !== 0;
   }
 
-  /** The six rows of the alert card: title key, title and value text. */
+  /**
+   * The rows of the alert card, in the group's byte order: title key, title and value
+   * text. The time rows (their hour field and the minute after it) open a wheel; a label
+   * row has no value; the other rows show their value without a control.
+   */
   get dataList(): { key: string; label: string; value: string }[] {
-    const m = this.model;
-    const row = (key: string, value: string) => ({ key, label: tr(key), value });
-    return [
-      row('bp_max', `${m.get('maxBloodPressure')}%`),
-      row('time_period', ''),
-      row('time_start', formatTime(m.get('bpStartHour'), m.get('bpStartMin'))),
-      row('time_end', formatTime(m.get('bpEndHour'), m.get('bpEndMin'))),
-      row('time_interval', `${m.get('bpInterval')}${tr('common_minute')}`),
-      row('time_repeat', getRepeatStr(m.get('bpRepeat'))),
-    ];
+    const fields: readonly HealthSettingField<BpKey>[] = BLOOD_PRESSURE_SETTINGS.fields;
+    const get = (key: BpKey) => this.model.get(key);
+    const out: { key: string; label: string; value: string }[] = [];
+    const row = (key: string, value: string) => out.push({ key, label: tr(key), value });
+    fields.forEach((f, i) => {
+      if (f.sectionBefore) row(f.sectionBefore, '');
+      if (f.display) row(f.display.title, healthDisplayText(f.display.value, get(f.key)));
+      else if (f.row?.kind === 'time') row(f.row.title, formatTime(get(f.key), get(fields[i + 1].key)));
+    });
+    return out;
   }
 
   handleChangeBpAutoDetection(): void {

@@ -4,7 +4,7 @@ import {
   healthMonitoringState,
   healthReadOptions,
 } from '../../../../sim/devices/watch/handlers/health/health_monitoring';
-import { HEALTH_SETTING_GROUPS } from '../../../bean/health_setting_groups';
+import { HEALTH_SETTING_GROUPS, type HealthSettingField } from '../../../bean/health_setting_groups';
 import { settingField } from '../../../bean/watch_setting_groups';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../../libs/ble/notification_manager';
 import { controllers } from '../../../common/controller/controller_registry';
@@ -19,6 +19,7 @@ import {
 } from '../setting/testing/watch_settings_testing';
 import { DeviceBpController, DeviceBreatheController } from './device_bp_controller';
 import { DeviceHealthController } from './device_health_controller';
+import { ProgressSheet } from './device_health_help';
 import { SyncToDeviceRes } from './device_health_data';
 import { DeviceHrController } from './device_hr_controller';
 import {
@@ -54,7 +55,7 @@ describe('the health-monitoring hub', () => {
     healthMonitoringState(watch)[5][0] = 1;
     c.model.waterModel.set('clockSwitch', 1);
     c.model.waterModel.set('waterInterval', 90);
-    expect(c.trailing[2]).toBe('90min');
+    expect(c.trailing[2]).toBe('90 min');
   });
 
   it('a watch leaving out bp and breathing: those groups hold their defaults', async () => {
@@ -130,7 +131,7 @@ describe('heart rate and blood oxygen', () => {
     const watch = await connectedWatch();
     healthMonitoringState(watch)[2] = [1, 1, 95, 45];
     const c = await page(DeviceSpo2Controller as never, new DeviceSpo2Controller());
-    expect([c.minBloodOxygenStr, c.intervalCurIndex, c.boIntervalStr]).toEqual(['75%', -1, '45min']);
+    expect([c.minBloodOxygenStr, c.intervalCurIndex, c.boIntervalStr]).toEqual(['75%', -1, '45 min']);
     await c.handleChangeMinBloodOxygen(87.6);
     expect(healthMonitoringState(watch)[2]).toEqual([1, 1, 87, 45]);
     await c.handleChangeIntervalBo(-1);
@@ -166,7 +167,7 @@ describe('blood pressure and breathing edit a copy', () => {
       '',
       '09:00',
       '18:00',
-      '60min',
+      '60 min',
       'Mon Tue Wed Thu Fri',
     ]);
     c.handleChangeBpAutoDetection();
@@ -230,12 +231,12 @@ describe('sedentary, drinking water and sleep', () => {
     expect(healthMonitoringState(watch)[6]).toEqual([1, 9, 0, 10, 0, 31]);
   });
 
-  it('water: defaults read 120min, 06:00, 21:00, Every Day; an interval of 45 is shown as it is', async () => {
+  it('water: defaults read 120 min, 06:00, 21:00, Every Day; an interval of 45 is shown as it is', async () => {
     const watch = await connectedWatch();
     healthMonitoringState(watch)[5] = [1, 45, 6, 0, 21, 0, 255];
     await openHealthHub();
     const c = await page(DeviceWaterController as never, new DeviceWaterController());
-    expect(c.dataList.map((r) => r.value)).toEqual(['45min', '06:00', '21:00', 'Every Day']);
+    expect(c.dataList.map((r) => r.value)).toEqual(['45 min', '06:00', '21:00', 'Every Day']);
     await c.handleChangeInterval('90');
     expect(healthMonitoringState(watch)[5][1]).toBe(90);
     await c.handleChangeSwitch();
@@ -357,10 +358,33 @@ describe('the pages and the watch read one table', () => {
     await openHealthHub();
     const c = await page(DeviceWaterController as never, new DeviceWaterController());
     expect(c.dataList.map((r) => [r.key, r.value])).toEqual([
-      ['time_interval', '90min'],
+      ['time_interval', '90 min'],
       ['time_start', '07:05'],
       ['time_end', '20:30'],
       ['time_repeat', 'Sat Sun'],
     ]);
+  });
+
+  it('the blood-pressure rows are its table: every field has a control, is a minute, or is shown as read', () => {
+    const fields: readonly HealthSettingField[] = HEALTH_SETTING_GROUPS.bloodPressure.fields;
+    const rows = new DeviceBpController().dataList.map((r) => r.key);
+    for (const f of fields) {
+      expect(f.row !== undefined || f.display !== undefined, `${f.key} is on the page`).toBe(true);
+      if (f.display) expect(rows).toContain(f.display.title);
+    }
+    expect(rows).toEqual(['bp_max', 'time_period', 'time_start', 'time_end', 'time_interval', 'time_repeat']);
+  });
+
+  it.each([
+    [60, 75],
+    [80.6, 80.6],
+    [95, 90],
+  ])('the low blood-oxygen slider keeps the threshold field range: %d stands at %d', (start, at) => {
+    const range = DeviceSpo2Controller.thresholdRange;
+    expect(range).toEqual({ min: 75, max: 90 });
+    const sheet = new ProgressSheet('Low Value', start, () => {}, range);
+    expect(sheet.value).toBe(at);
+    sheet.move(start);
+    expect(sheet.value).toBe(at);
   });
 });

@@ -1,3 +1,4 @@
+import { minutesText } from '../../../util/device_health_help';
 import {
   BLOOD_PRESSURE_SETTINGS,
   BREATHING_SETTINGS,
@@ -48,9 +49,7 @@ export function trailing(m: DeviceHealthModel): string[] {
   return [
     onOff(m.heartRateModel.get('heartRate')),
     onOff(m.bloodOxygenModel.get('boAutoDetection')),
-    water.get('clockSwitch') !== 0
-      ? `${water.get('waterInterval')}${tr('common_minute')}`
-      : tr('common_closed'),
+    water.get('clockSwitch') !== 0 ? minutesText(water.get('waterInterval')) : tr('common_closed'),
     onOff(m.sedentaryModel.get('clockSwitch')),
     onOff(m.sleepModel.get('switchState')),
   ];

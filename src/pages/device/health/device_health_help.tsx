@@ -26,7 +26,13 @@ export function repeatBottomDialog(repeat: number, onResult: (repeat: number) =>
   );
 }
 
-/** The threshold slider sheet, 75 % to 90 %; Done hands over the whole-number value and leaves the sheet open. */
+/** The percentages a threshold slider runs between: its field's range (75 to 90 for the low blood oxygen). */
+export interface PercentRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** The threshold slider sheet over its field's range; Done hands over the whole-number value and leaves the sheet open. */
 export class ProgressSheet extends SheetModel {
   value: number;
 
@@ -34,9 +40,14 @@ export class ProgressSheet extends SheetModel {
     readonly title: string,
     start: number,
     private readonly onConfirm: (value: number) => void,
+    readonly range: PercentRange,
   ) {
     super();
-    this.value = Math.min(90, Math.max(75, start));
+    this.value = this.clamp(start);
+  }
+
+  private clamp(value: number): number {
+    return Math.min(this.range.max, Math.max(this.range.min, value));
   }
 
   get wholeValue(): number {
@@ -44,7 +55,7 @@ export class ProgressSheet extends SheetModel {
   }
 
   move(value: number): void {
-    this.value = Math.min(90, Math.max(75, value));
+    this.value = this.clamp(value);
     this.update();
   }
 
@@ -68,18 +79,18 @@ function ProgressView({ model }: { model: ProgressSheet }) {
         style={{ textAlign: 'center', fontSize: sp(24), color: argb(0xffffffff) }}
       >{`${model.wholeValue}%`}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), fontSize: sp(12) }}>
-        <span>75%</span>
+        <span>{`${model.range.min}%`}</span>
         <input
           type="range"
           aria-label={model.title}
-          min={75}
-          max={90}
+          min={model.range.min}
+          max={model.range.max}
           step="any"
           value={model.value}
           onChange={(e) => model.move(Number(e.currentTarget.value))}
           style={{ flex: 1 }}
         />
-        <span>90%</span>
+        <span>{`${model.range.max}%`}</span>
       </div>
       <SheetConfirmButton onTap={() => model.confirm()} />
     </div>
@@ -90,8 +101,9 @@ export function showBottomProgressDialog(
   title: string,
   onConfirm: (value: number) => void,
   start: number,
+  range: PercentRange,
 ): ProgressSheet {
-  return openSheet('sheet:progress', new ProgressSheet(title, start, onConfirm), ProgressView, {
+  return openSheet('sheet:progress', new ProgressSheet(title, start, onConfirm, range), ProgressView, {
     background: 0xff282d31,
     label: title,
   });

@@ -1,3 +1,4 @@
+import { minutesText } from '../../../util/device_health_help';
 import { HEART_RATE_SETTINGS } from '../../../bean/health_setting_groups';
 import { rowTitleOf, settingField } from '../../../bean/watch_setting_groups';
 import { HeartRateModel } from '../../../repository/model/device_health_model';
@@ -61,7 +62,7 @@ export class DeviceHrController extends HealthGroupController<HeartRateModel> {
     return healthSwitchRows(HEART_RATE_SETTINGS, (k) => this.model.get(k))[0];
   }
   get intervalText(): string {
-    return `${this.model.get('intervalHeartRate')}${tr('common_minute')}`;
+    return minutesText(this.model.get('intervalHeartRate'));
   }
   get minHeartRateStr(): string {
     return thresholdStr(this.model.get('minHeartRate'));

@@ -7,7 +7,7 @@ import {
 } from '../../../bean/watch_setting_groups';
 import { SedentaryModel, SleepModel, WaterModel } from '../../../repository/model/device_health_model';
 import { tr } from '../../../strings/tr';
-import { minutesOf } from '../../../util/device_health_help';
+import { minutesOf, minutesText } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import { HourMinuteDialog } from '../../../view/bottom_select_dialog';
 import { bottomWheelDialog } from '../../../view/bottom_wheel_dialog';
@@ -64,12 +64,12 @@ abstract class PeriodController<M extends SedentaryModel | WaterModel> extends H
     return healthSwitchRows(this.table, (k) => this.model.get(k as never))[0];
   }
 
-  /** The period card's rows in byte order; an interval shows its minutes and "min". */
+  /** The period card's rows in byte order; an interval shows its minutes and their unit. */
   get dataList(): ValueRowData[] {
     return valueRowsOf(
       this.table,
       (k) => this.model.get(k as never),
-      (_f, v) => `${v}${tr('common_minute')}`,
+      (_f, v) => minutesText(v),
     );
   }
 
@@ -177,7 +177,7 @@ export class DeviceWaterController extends PeriodController<WaterModel> {
   }
 
   get waterIntervalStr(): string {
-    return `${this.model.get('waterInterval')}${tr('common_minute')}`;
+    return minutesText(this.model.get('waterInterval'));
   }
 
   handleChangeWaterSwitch(): Promise<boolean> {

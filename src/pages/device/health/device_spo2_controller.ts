@@ -1,3 +1,4 @@
+import { minutesText } from '../../../util/device_health_help';
 import { BLOOD_OXYGEN_SETTINGS } from '../../../bean/health_setting_groups';
 import { rowTitleOf, settingField } from '../../../bean/watch_setting_groups';
 import { BloodOxygenModel } from '../../../repository/model/device_health_model';
@@ -39,6 +40,12 @@ export class DeviceSpo2Controller extends HealthGroupController<BloodOxygenModel
     threshold: rowTitleOf(BLOOD_OXYGEN_SETTINGS, 'minBloodOxygen'),
   } as const;
 
+  /** The low-value slider's range: the threshold field's, the only values the watch keeps. */
+  static readonly thresholdRange = (() => {
+    const f = settingField(BLOOD_OXYGEN_SETTINGS, 'minBloodOxygen');
+    return { min: f.min, max: f.max };
+  })();
+
   /** The automatic-detection and low-alert switch rows. */
   get switchRows(): SwitchRowData[] {
     return healthSwitchRows(BLOOD_OXYGEN_SETTINGS, (k) => this.model.get(k));
@@ -57,7 +64,7 @@ export class DeviceSpo2Controller extends HealthGroupController<BloodOxygenModel
     return indexOfValue(_intervalOptions(), this.model.get('boInterval'));
   }
   get boIntervalStr(): string {
-    return `${this.model.get('boInterval')}${tr('common_minute')}`;
+    return minutesText(this.model.get('boInterval'));
   }
   get minBloodOxygenStr(): string {
     return `${this.model.get('minBloodOxygen')}%`;

@@ -16,6 +16,7 @@ export function DeviceSpo2Page() {
         sheet.close();
       },
       c.model.get('minBloodOxygen'),
+      DeviceSpo2Controller.thresholdRange,
     );
   };
   return (

@@ -1,8 +1,10 @@
+import type { HealthDisplayValue } from '../../../bean/health_setting_groups';
 import type { SettingGroupTable } from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { controllers } from '../../../common/controller/controller_registry';
 import type { HealthGroupMaps } from '../../../repository/model/device_health_model';
 import { tr } from '../../../strings/tr';
+import { getRepeatStr, minutesText } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';
 import { type SwitchRowData, switchRowsOf } from '../setting/setting_group_kit';
@@ -116,3 +118,15 @@ export interface HealthOption {
 /** The index of the first option of value `v`; -1 when none. */
 export const indexOfValue = (options: readonly HealthOption[], v: number): number =>
   options.findIndex((o) => o.value === v);
+
+/** The text of a value a health page shows without a control: 90%, 60 min, Mon Tue Wed Thu Fri. */
+export function healthDisplayText(value: HealthDisplayValue, v: number): string {
+  switch (value) {
+    case 'percent':
+      return `${v}%`;
+    case 'minutes':
+      return minutesText(v);
+    case 'repeat':
+      return getRepeatStr(v);
+  }
+}

@@ -40,7 +40,7 @@ export function AuthorBar(props: { c: PostDetailController; authorName: string }
       </button>
       <button
         type="button"
-        aria-label={authorName || 'author'}
+        aria-label={authorName || tr('a11y_author')}
         onClick={() => void c.openAuthor()}
         style={{
           flex: 1,

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { TimeUtil } from '../../../util/time_util';
 import type { RangeBean } from '../../../bean/range_bean';
 import { DAY, PeriodController, YEAR } from './period_model';
 
@@ -12,7 +12,7 @@ export function hourRangeLabel(h: number): string {
 
 /** The label of a day or month of a period: "MM-dd" for a week or month, "MM" for a year. */
 export function periodEntryLabel(type: number, time: Date): string {
-  return format(time, type === YEAR ? 'MM' : 'MM-dd');
+  return TimeUtil.formatDate(time, type === YEAR ? 'MM' : 'MM-dd');
 }
 
 /**

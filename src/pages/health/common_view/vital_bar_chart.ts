@@ -1,3 +1,5 @@
+import { TimeUtil } from '../../../util/time_util';
+import { twoDigits } from '../../../util/duration_text';
 import { tr } from '../../../strings/tr';
 import type { BarTouchResponse, LineStyle, TitleLabel } from '../../../view/chart/chart_data';
 import {
@@ -66,8 +68,6 @@ export function monthLabelDays(count: number): number[] {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The label under bar `index` of `count` bars: the hours 00:00, 06:00, 12:00, 18:00 and
  * 24:00 (under the last hour) of a day, Mon to Sun of a week, five day numbers of a month
@@ -78,11 +78,11 @@ export function periodBarLabel(type: number, index: number, count: number): stri
   switch (type) {
     case DAY:
       if (index === 23) return '24:00';
-      return index % 6 === 0 ? `${two(index)}:00` : '';
+      return index % 6 === 0 ? TimeUtil.clockText(index, 0) : '';
     case WEEK:
       return index < 7 ? tr(WEEKDAY_KEYS[index]) : '';
     case MONTH:
-      return monthLabelDays(count).includes(index + 1) ? two(index + 1) : '';
+      return monthLabelDays(count).includes(index + 1) ? twoDigits(index + 1) : '';
     case YEAR:
       return String(index + 1);
     default:

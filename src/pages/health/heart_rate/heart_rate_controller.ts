@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { TimeUtil } from '../../../util/time_util';
 import { RangeBean } from '../../../bean/range_bean';
 import { roundAwayFromZero } from '../../../ext/num_ext';
 import { HeartRateRepository } from '../../../repository/db/heart_rate_repository';
@@ -45,7 +45,7 @@ export function heartRateDayLine(samples: readonly Sample[]): { spots: Spot[]; l
       labels.push('--', '--');
     }
     spots.push({ x, y: s.heartRate });
-    labels.push(format(t, 'HH:mm'));
+    labels.push(TimeUtil.formatDate(t, 'HH:mm'));
     prev = { time: s.time, x };
   }
   return { spots, labels };
@@ -168,7 +168,7 @@ export class HeartRateController extends PeriodController {
     const bounds = this._bounds(type);
     const average = await hr.queryAverageHeartRateByTime(bounds.start, bounds.end);
     this.averageText = average === null ? '--' : String(roundAwayFromZero(average));
-    this.timeTextList = ranges.map((r) => format(r.time, type === YEAR ? 'MM' : 'MM-dd'));
+    this.timeTextList = ranges.map((r) => TimeUtil.formatDate(r.time, type === YEAR ? 'MM' : 'MM-dd'));
     const period = this._bounds(type);
     const rhr = await this.sources.rhr.queryAverageRhrByTime(period.start, period.end);
     this.rhrText = rhr === null ? '--' : String(Math.trunc(rhr));

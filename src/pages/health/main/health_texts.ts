@@ -4,15 +4,12 @@
  * card's sentence. Pure functions of their inputs (and the user's units), so the health
  * controller only gathers rows and stores what these answer.
  */
+import { durationParts, twoDigits } from '../../../util/duration_text';
 import type { PhysiologicalCycleDateBean } from '../../../bean/physiological_cycle_date_bean';
 import { calendarDaysBetween } from '../../../ext/date_time_ext';
 import { doubleToString } from '../../../ext/num_ext';
 import { getDistanceUnit, getMeterUnit, NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { labelled, tr, trCount, valueWithUnit } from '../../../strings/tr';
-
-export function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 /** A whole number as the cards print it: no grouping, no decimals. */
 export function wholeText(n: number): string {
@@ -21,20 +18,17 @@ export function wholeText(n: number): string {
 
 /** "01hr05min09sec" with hours, "05min09sec" without. */
 export function durationText(seconds: number): string {
-  const total = Math.max(0, Math.trunc(seconds));
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  const rest = `${pad2(m)}${tr('common_minute')}${pad2(s)}${tr('common_seconds')}`;
-  return h > 0 ? `${pad2(h)}${tr('common_hour')}${rest}` : rest;
+  const { hours: h, minutes: m, seconds: s } = durationParts(seconds);
+  const rest = `${twoDigits(m)}${tr('common_minute')}${twoDigits(s)}${tr('common_seconds')}`;
+  return h > 0 ? `${twoDigits(h)}${tr('common_hour')}${rest}` : rest;
 }
 
 /** A night's length: "--" for none, "45min", "05min", "7hr05min". */
 export function formatSleepTimeText(minutes: number): string {
   const total = Math.max(0, Math.trunc(minutes));
   if (total === 0) return '--';
-  if (total < 60) return `${pad2(total)}${tr('common_minute')}`;
-  return `${Math.floor(total / 60)}${tr('common_hour')}${pad2(total % 60)}${tr('common_minute')}`;
+  if (total < 60) return `${twoDigits(total)}${tr('common_minute')}`;
+  return `${Math.floor(total / 60)}${tr('common_hour')}${twoDigits(total % 60)}${tr('common_minute')}`;
 }
 
 /** A distance in the user's unit as a plain decimal ("1.23", "5.0"). */

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { TimeUtil } from '../../../util/time_util';
 import { DateTimeExt } from '../../../ext/date_time_ext';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import { AppLog } from '../../../libs/log/app_log';
@@ -283,8 +283,8 @@ export class SleepController extends PeriodController {
     this.showQuality = UsefulDevcie.isWatch(night.productId ?? '');
     // a space between the time and its word, which reads in every language ("22:48 入睡")
     // the time and its word as one phrase: a space where the language puts one between words
-    this.fallAsleepLabel = `${format(night.fallAsleepTime, 'HH:mm')}${wordGap()}${tr('health_fall_asleep')}`;
-    this.wakeUpLabel = `${format(night.getUpTime, 'HH:mm')}${wordGap()}${tr('health_wake_up')}`;
+    this.fallAsleepLabel = `${TimeUtil.formatDate(night.fallAsleepTime, 'HH:mm')}${wordGap()}${tr('health_fall_asleep')}`;
+    this.wakeUpLabel = `${TimeUtil.formatDate(night.getUpTime, 'HH:mm')}${wordGap()}${tr('health_wake_up')}`;
     const seg = nightSegments(night.fallAsleepTime, night.getUpTime, night.sleepItemList);
     this.trackDataList = seg.segments;
     this.timeTextList = seg.times;
@@ -356,7 +356,7 @@ export class SleepController extends PeriodController {
         ),
       );
       // the sleep day the night counts for, as the day view files it
-      this.timeTextList.push(format(sleepDayOf(n.getUpTime), 'MM-dd'));
+      this.timeTextList.push(TimeUtil.formatDate(sleepDayOf(n.getUpTime), 'MM-dd'));
       this.valueTextList.push(
         hourMinuteText(n.totalRapidEyeMoveTime + n.totalLightSleepTime + n.totalDeepSleepTime),
       );
@@ -429,7 +429,7 @@ export class SleepController extends PeriodController {
           m.averageAwakeDuration / HOUR_MS,
         ),
       );
-      this.timeTextList.push(format(m.dateTime, 'MM'));
+      this.timeTextList.push(TimeUtil.formatDate(m.dateTime, 'MM'));
       this.valueTextList.push(hourMinuteText(m.averageSleepDuration / MINUTE_MS));
     }
     if (validMonths.length > 0) await this._updateYearSleepProportion(months, validMonths.length);
@@ -531,9 +531,9 @@ export class SleepController extends PeriodController {
   }
 
   private setTimes(fallAsleep: Date, getUp: Date): void {
-    this.fallAsleepText = format(fallAsleep, 'HH:mm');
+    this.fallAsleepText = TimeUtil.formatDate(fallAsleep, 'HH:mm');
     this.setRating('fallAsleep', rateFallAsleep(fallAsleep));
-    this.getUpText = format(getUp, 'HH:mm');
+    this.getUpText = TimeUtil.formatDate(getUp, 'HH:mm');
     this.setRating('getUp', rateGetUp(getUp));
   }
 

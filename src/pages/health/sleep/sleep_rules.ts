@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { TimeUtil } from '../../../util/time_util';
 import { doubleToString, NumExt } from '../../../ext/num_ext';
 import { tr, trCount } from '../../../strings/tr';
 import { LandscapeBarChartData } from './view/sleep_chart_records';
@@ -79,7 +79,9 @@ export function nightSegments(
     out.segments.push(new LandscapeBarChartData(start, end, stage.track));
     const minutes = Math.trunc((next.startTime - s.startTime) / 60_000);
     out.values.push(stage.key ? trCount(stage.key, minutes) : '');
-    out.times.push(`${format(s.startTime, 'HH:mm')}-${format(next.startTime, 'HH:mm')}`);
+    out.times.push(
+      `${TimeUtil.formatDate(s.startTime, 'HH:mm')}-${TimeUtil.formatDate(next.startTime, 'HH:mm')}`,
+    );
   }
   return out;
 }

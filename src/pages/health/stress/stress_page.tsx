@@ -1,3 +1,4 @@
+import { TimeUtil } from '../../../util/time_util';
 import { type ReactNode, useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
 import { AppColors, argb } from '../../../common/style/app_style';
@@ -74,7 +75,7 @@ export function stressBottomLabel(type: number, i: number, count: number): strin
   switch (type) {
     case DAY:
       if (i === 23) return '24:00';
-      return i % 6 === 0 && i < 24 ? `${String(i).padStart(2, '0')}:00` : '';
+      return i % 6 === 0 && i < 24 ? TimeUtil.clockText(i, 0) : '';
     case WEEK:
       return i >= 0 && i < 7 ? tr(`stress_day_${i + 1}`) : '';
     case MONTH:

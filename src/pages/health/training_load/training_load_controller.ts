@@ -126,7 +126,7 @@ export class TrainingLoadController extends PeriodController {
         } else if (type === MONTH) {
           const weeks = await this.source.queryWeekDataOfMonthAsc(d);
           this.chartValues = weeks.map((p) => p.second);
-          this.axisLabels = weeks.map((p) => `${d.getMonth() + 1}/${p.first.getDate()}`);
+          this.axisLabels = weeks.map((p) => format(p.first, 'M/d'));
           if (weeks.length > 0) this.chartLabels = weeks.map((p) => format(p.first, 'MM-dd'));
           this.averageText = weeklyAverage(this.chartValues);
         } else if (type === YEAR) {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { TimeUtil } from '../../../util/time_util';
 import type { WeightBean } from '../../../repository/db/weight_manage_repository';
 import { NO_TARGET_WEIGHT, WeightManageSP } from '../../../data/dp/weight_manage_sp';
 import { NumPreferenceExtension } from '../../../ext/num_preference_extension';
@@ -217,7 +217,7 @@ export class WeightManageController extends PeriodController {
       const at = new Date(record.time);
       this.ringOpacity = 1;
       this.weightText = weightText(record.weight);
-      this.recordTimeText = format(at, 'HH:mm');
+      this.recordTimeText = TimeUtil.formatDate(at, 'HH:mm');
       const onLatestDay = latest !== null && sameDay(at, new Date(latest.time));
       if (!this.isTargetSet) {
         this.ringProgress = 1;
@@ -269,7 +269,7 @@ export class WeightManageController extends PeriodController {
     const r = index >= 0 ? this.weightList[index] : undefined;
     if (r && this.dateType !== DAY && r.weight !== 0) {
       this.selectedWeightText = weightText(r.weight);
-      this.selectedDateText = format(new Date(r.time), this.dateType === YEAR ? 'MM' : 'MM-dd');
+      this.selectedDateText = TimeUtil.formatDate(new Date(r.time), this.dateType === YEAR ? 'MM' : 'MM-dd');
     }
     this.update([SELECT_DATA_VIEW]);
   }

@@ -14,7 +14,7 @@ export function FindPasswordPage() {
   const c = usePageController(FindPasswordController, () => new FindPasswordController(args));
   useEffect(() => c.codeController.addListener(() => c.codeEdited(c.codeController.text)), [c]);
   return (
-    <LoginScreen label="find password" background={false}>
+    <LoginScreen label={tr('login_forgot_password')} background={false}>
       <div style={{ margin: `0 ${w(-27)}` }}>
         <ZivuAppBar2 />
       </div>

@@ -35,7 +35,7 @@ export function NewPasswordPage() {
     };
   }, [c]);
   return (
-    <LoginScreen label="new password" background={false}>
+    <LoginScreen label={tr('a11y_set_new_password')} background={false}>
       <div style={{ margin: `0 ${w(-27)}` }}>
         <ZivuAppBar2 />
       </div>

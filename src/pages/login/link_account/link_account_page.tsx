@@ -42,7 +42,7 @@ export function LinkAccountPage() {
     };
   }, [c]);
   return (
-    <LoginScreen label="link account">
+    <LoginScreen label={tr('login_link_account')}>
       <BackArrow />
       <Title text={tr('login_link_account')} />
       <FieldLabel text={withUnit(tr('account'), `+${countryBean.code}`)} />

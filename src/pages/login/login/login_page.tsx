@@ -79,7 +79,7 @@ export function LoginPage() {
   };
 
   return (
-    <LoginScreen label="login">
+    <LoginScreen label={tr('login_account')}>
       <BackArrow onTap={back} />
       <Title text={tr('login_account')} />
       <FieldLabel text={tr('account')} />

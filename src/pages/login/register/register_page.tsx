@@ -54,7 +54,7 @@ export function RegisterPage() {
   };
 
   return (
-    <LoginScreen label="register">
+    <LoginScreen label={tr('login_register_account')}>
       <BackArrow />
       <Title text={tr('login_register_account')} />
       <FieldLabel text={tr('login_country')} />

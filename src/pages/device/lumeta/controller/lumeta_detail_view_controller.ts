@@ -11,6 +11,7 @@
  * A refused write leaves the page showing what the band holds: the light items are put
  * back as the band last reported them, the sleep window to the band's window.
  */
+import { twoDigits } from '../../../../util/duration_text';
 import type { ArmBandLightItem } from '../../../../bean/ble/arm_band_light_item';
 import { OtaStatus } from '../../../../bean/ota_status';
 import { Controller } from '../../../../common/controller/controller';
@@ -89,7 +90,7 @@ export function monitorDuration(start: string, end: string): { hours: string; mi
   if (e < s) e += 1440;
   const diff = e - s;
   const rest = diff % 60;
-  return { hours: String(Math.trunc(diff / 60)), minutes: rest === 0 ? '' : String(rest).padStart(2, '0') };
+  return { hours: String(Math.trunc(diff / 60)), minutes: rest === 0 ? '' : twoDigits(rest) };
 }
 
 /** The value of the zone alert row: the first zone whose light is on, and how many are on. */

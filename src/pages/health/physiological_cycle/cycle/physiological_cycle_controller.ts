@@ -1,3 +1,4 @@
+import { TimeUtil } from '../../../../util/time_util';
 import { format } from 'date-fns';
 import { PairBean } from '../../../../bean/pair_bean';
 import type { PhysiologicalCycleDateBean } from '../../../../bean/physiological_cycle_date_bean';
@@ -135,7 +136,7 @@ export function moveStartQuestionArgs(refDate: Date, day: Date): [number, number
 /** "MM/dd-MM/dd" for a period of this year, else with the years. */
 export function historyRangeText(start: Date, end: Date): string {
   const pattern = DateTimeExt.isCurrentYear(start) && DateTimeExt.isCurrentYear(end) ? 'MM/dd' : 'yyyy/MM/dd';
-  return `${format(start, pattern)}-${format(end, pattern)}`;
+  return `${TimeUtil.formatDate(start, pattern)}-${TimeUtil.formatDate(end, pattern)}`;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { twoDigits } from '../../../../util/duration_text';
 import { usePageController } from '../../../../common/controller/use_controller';
 import { useRouteArgs } from '../../../../common/route/route_scope';
 import { Routes } from '../../../../common/route/routes';
@@ -12,8 +13,8 @@ import { ScrollColumn } from '../../common_view/period_page_kit';
 import { BottomButton, weightDialog } from '../weight_record_views';
 import { AddWeightController } from './add_weight_controller';
 
-const HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
-const MINUTES = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+const HOURS = Array.from({ length: 24 }, (_, i) => twoDigits(i));
+const MINUTES = Array.from({ length: 60 }, (_, i) => twoDigits(i));
 
 /** Adds a weighing, or edits the one it was opened with. */
 export function AddWeightPage() {

@@ -89,7 +89,7 @@ export function AuthCodePage() {
       background: 0xff444444,
     });
   return (
-    <LoginScreen label="verification code" background={false}>
+    <LoginScreen label={tr('captcha')} background={false}>
       <div style={{ margin: `0 ${w(-27)}` }}>
         <ZivuAppBar2 />
       </div>
@@ -140,7 +140,7 @@ export function AuthCodePage() {
 export function RegisterOverPage() {
   const c = usePageController(RegisterOverController, () => new RegisterOverController());
   return (
-    <LoginScreen label="registration finished" background={false}>
+    <LoginScreen label={tr('a11y_registration_finished')} background={false}>
       <div style={{ margin: `0 ${w(-27)}` }}>
         <ZivuAppBar2 onPressed={() => c.skip()} />
       </div>

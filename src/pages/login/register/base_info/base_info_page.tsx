@@ -101,7 +101,7 @@ export function BaseInfoPage() {
       (value, unit) => c.setWeight(unit, value),
     );
   return (
-    <LoginScreen label="body data" background={false}>
+    <LoginScreen label={tr('login_body_info_title')} background={false}>
       <div style={{ margin: `0 ${w(-27)}` }}>
         <ZivuAppBar2 />
       </div>

@@ -22,7 +22,7 @@ export function CountryMainPage() {
     }, [c]),
   );
   return (
-    <LoginScreen label="region">
+    <LoginScreen label={tr('login_select_country')}>
       <BackArrow onTap={() => c.back()} />
       <Title text={tr('login_select_country')} />
       <button

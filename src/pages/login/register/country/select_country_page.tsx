@@ -79,7 +79,7 @@ export function SelectCountryPage() {
     () => controllers.findOrNull(CountryController) ?? new CountryController(),
   );
   return (
-    <PageScaffold label="region list" appBar={<ZivuAppBar2 />}>
+    <PageScaffold label={tr('login_select_country')} appBar={<ZivuAppBar2 />}>
       <h1 style={{ margin: `${h(10)} ${w(20)} ${h(16)}`, fontSize: sp(24) }}>{tr('login_select_country')}</h1>
       <RegionList c={c} />
     </PageScaffold>

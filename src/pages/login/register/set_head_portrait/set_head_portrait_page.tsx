@@ -97,7 +97,7 @@ export function SetHeadPortraitPage() {
     });
   };
   return (
-    <LoginScreen label="avatar and nickname" background={false}>
+    <LoginScreen label={tr('login_set_avatar_nick')} background={false}>
       <div style={{ margin: `0 ${w(-27)}` }}>
         <ZivuAppBar2
           onPressed={() => c.leave()}

@@ -3,6 +3,7 @@
  * the weather choices and the temperature check, the phone-music figures, the stored-data
  * viewer's range and the JSON-to-GPX reading. Pure functions, so each is tested alone.
  */
+import { clockDuration } from '../../../../util/duration_text';
 import { TrackBean } from '../../../../bean/track_bean';
 import { MapUtils } from '../../../../util/map_utils';
 import { TimeUtil } from '../../../../util/time_util';
@@ -129,15 +130,9 @@ export function checkTemperature(text: string): { ok: true; value: number } | { 
   return { ok: true, value: v };
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** A position or length: "mm:ss" under an hour, "hh:mm:ss" from an hour on. */
 export function formatDuration(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  return h > 0 ? `${pad2(h)}:${pad2(m)}:${pad2(s)}` : `${pad2(m)}:${pad2(s)}`;
+  return clockDuration(ms / 1000, 'fromAnHour');
 }
 
 /**

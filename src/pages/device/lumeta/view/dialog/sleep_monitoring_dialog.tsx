@@ -6,6 +6,8 @@
  * detail page then puts the band's window back. A time that is not "HH:mm" (the empty
  * window before the band reported) opens the picker at 00:00.
  */
+import { TimeUtil } from '../../../../../util/time_util';
+import { twoDigits } from '../../../../../util/duration_text';
 import type { ReactNode } from 'react';
 import { useController } from '../../../../../common/controller/use_controller';
 import { argb } from '../../../../../common/style/app_style';
@@ -17,9 +19,8 @@ import { FixedExtentScrollController } from '../../../../../view/wheel/fixed_ext
 import { type LumetaDetailViewController, parseHHmm } from '../../controller/lumeta_detail_view_controller';
 import { SheetHeader } from './heart_rate_warning_dialog';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const HOURS = Array.from({ length: 24 }, (_, i) => two(i));
-const MINUTES = Array.from({ length: 60 }, (_, i) => two(i));
+const HOURS = Array.from({ length: 24 }, (_, i) => twoDigits(i));
+const MINUTES = Array.from({ length: 60 }, (_, i) => twoDigits(i));
 
 export type SleepWindow = { start: string; end: string };
 
@@ -55,7 +56,7 @@ export class SleepMonitoringDialog extends SheetModel {
     const mc = new FixedExtentScrollController(minute);
     mc.setItemCount(60);
     const changed = () => {
-      const text = `${two(hc.selectedItem)}:${two(mc.selectedItem)}`;
+      const text = TimeUtil.clockText(hc.selectedItem, mc.selectedItem);
       if (type === 1) this.c.changeStartMonitor(text);
       else this.c.changeEndMonitor(text);
       this.update();

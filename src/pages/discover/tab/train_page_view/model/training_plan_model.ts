@@ -4,10 +4,9 @@
  * switched on, and the two highlights of the editor's boxes. The kind itself is not kept:
  * it is recognised again by comparing the name with the current language's labels.
  */
+import { twoDigits } from '../../../../../util/duration_text';
 import { tr } from '../../../../../strings/tr';
 import { Stages } from '../bean/course_official_bean';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 export class TimeModel {
   constructor(
@@ -34,15 +33,15 @@ export class TimeModel {
   }
 
   get timeHours(): string {
-    return two(this.hours);
+    return twoDigits(this.hours);
   }
 
   get timeMinutes(): string {
-    return two(this.minutes);
+    return twoDigits(this.minutes);
   }
 
   get timeSeconds(): string {
-    return two(this.seconds);
+    return twoDigits(this.seconds);
   }
 
   get time(): string {

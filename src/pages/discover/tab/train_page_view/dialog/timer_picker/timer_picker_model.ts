@@ -4,6 +4,7 @@
  * that comes under a wheel's band, also while it still spins, becomes the selected value
  * and the whole duration is reported at once.
  */
+import { twoDigits } from '../../../../../../util/duration_text';
 import { FixedExtentScrollController } from '../../../../../../view/wheel/fixed_extent_scroll_controller';
 
 export enum TimerPickerMode {
@@ -81,4 +82,4 @@ export class TimerPickerModel {
   }
 }
 
-export const two = (n: number): string => String(n).padStart(2, '0');
+export const two = twoDigits;
