@@ -7,11 +7,11 @@ import { LocalStorageUtil } from '../../../util/local_storage_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { languageOptions } from './device_lang_options';
 import {
+  ALL_SLOTS,
   DeviceSettingUtils,
   DiviceSettingModel,
   RAISE_STATE,
   type SettingHub,
-  SLOTS,
   WATCH_LANG,
 } from './device_setting_utils';
 
@@ -48,7 +48,7 @@ export function isWatchConnected(): boolean {
   return String(BLE_RESPOSITORY.getConnectState()) === 'connected';
 }
 
-/** The watch settings hub: reads the seven groups once when it opens and keeps them while open. */
+/** The watch settings hub: reads every group once when it opens and keeps them while open. */
 export class SettingController extends Controller implements SettingHub {
   readonly settingModel = new DiviceSettingModel();
   private langListener: number | null = null;
@@ -70,7 +70,9 @@ export class SettingController extends Controller implements SettingHub {
     const all = await DeviceSettingUtils.fetchAllData();
     loadingUtil.dismiss();
     if (this.isClosed) return;
-    for (const slot of SLOTS) (this.settingModel as unknown as Record<string, unknown>)[slot] = all[slot];
+    const read = all as unknown as Record<string, unknown>;
+    for (const slot of ALL_SLOTS)
+      (this.settingModel as unknown as Record<string, unknown>)[slot] = read[slot];
     this.update();
   }
 
