@@ -472,6 +472,19 @@ export function plainSettingGroupNames(): PlainSettingGroupName[] {
   ) as PlainSettingGroupName[];
 }
 
+/** The group without a page of its own with its table (its title and route), in the table's order. */
+export function plainSettingGroups(): { name: PlainSettingGroupName; table: WatchSettingGroupTable }[] {
+  return plainSettingGroupNames().map((name) => ({
+    name,
+    table: WATCH_SETTING_GROUPS[name as SettingGroupName] as WatchSettingGroupTable,
+  }));
+}
+
+/** The routes of the groups without a page of their own. */
+export function plainSettingGroupRoutes(): PlainSettingGroupRoute[] {
+  return plainSettingGroups().map((g) => g.table.route as PlainSettingGroupRoute);
+}
+
 /** The group's fields in byte order. */
 export function fieldsInOrder<K extends string>(group: SettingGroupTable<K>): SettingField<K>[] {
   return [...group.fields].sort((a, b) => a.offset - b.offset);

@@ -1,3 +1,4 @@
+import { type PlainSettingGroupRoute, plainSettingGroupRoutes } from '../../bean/watch_setting_groups';
 import { DEV_ROUTE_NAMES, type DevRouteName } from './dev_route_names';
 
 /** Fixed by the build: whether the developer pages are in it (see common/config/dev_pages). */
@@ -205,16 +206,23 @@ const APP_ROUTE_NAMES = [
 ] as const;
 
 /**
+ * The routes of the watch setting groups without a page of their own, each named by its
+ * group's table and drawn by the generic settings page.
+ */
+export const SETTING_GROUP_ROUTES: readonly PlainSettingGroupRoute[] = plainSettingGroupRoutes();
+
+/**
  * The developer pages' names come first in development builds; a release build holds
  * neither them nor their pages (the build fixes the flag, and the unused names drop out).
  */
 export const ROUTE_NAMES: readonly RouteName[] = [
   ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_ROUTE_NAMES : []),
   ...APP_ROUTE_NAMES,
+  ...SETTING_GROUP_ROUTES,
 ];
 
 /** The routes of every build. */
-export type AppRouteName = (typeof APP_ROUTE_NAMES)[number];
+export type AppRouteName = (typeof APP_ROUTE_NAMES)[number] | PlainSettingGroupRoute;
 
 export type RouteName = AppRouteName | DevRouteName;
 
@@ -262,4 +270,5 @@ export const NO_BACK_SWIPE: ReadonlySet<RouteName> = new Set<RouteName>([
   '/sport_setting_page',
   '/add_route_page',
   '/route_detail_page',
+  ...SETTING_GROUP_ROUTES,
 ]);

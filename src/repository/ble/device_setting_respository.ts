@@ -11,9 +11,17 @@
  * Every setting group is read and written by its name (`readGroup`, `writeGroup`) with the
  * commands its table names; the named operations are the same for the groups the pages know.
  */
-import { type SettingGroupRecord, settingGroupRecord } from '../model/device_setting_models';
+import {
+  type SettingGroupRecord,
+  SettingGroupModel,
+  settingGroupRecord,
+} from '../model/device_setting_models';
 import { PairBean } from '../../bean/pair_bean';
-import { type SettingGroupName, WATCH_SETTING_GROUPS } from '../../bean/watch_setting_groups';
+import {
+  type SettingGroupName,
+  WATCH_SETTING_GROUPS,
+  type WatchSettingGroupTable,
+} from '../../bean/watch_setting_groups';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { debugConsole } from '../../libs/log/app_log';
 import { DeviceType } from '../model/device_type';
@@ -47,15 +55,29 @@ export class DeviceSettingRepository {
     return true;
   }
 
-  /** Reads `group` with its get command: (true, its record), or fails with (false, nothing). */
-  readGroup<G extends SettingGroupName>(group: G): Promise<PairBean<true, SettingGroupRecord<G>>> {
-    const command = WATCH_SETTING_GROUPS[group].commands.get.name as BleCommand;
-    return this.read(command, (m) => settingGroupRecord(group, m));
+  /**
+   * Reads `group` with the get command its table names: (true, its record), or fails with
+   * (false, nothing). `table` is the group's own unless given.
+   */
+  readGroup<G extends SettingGroupName>(
+    group: G,
+    table: WatchSettingGroupTable = WATCH_SETTING_GROUPS[group],
+  ): Promise<PairBean<true, SettingGroupRecord<G>>> {
+    const command = table.commands.get.name as BleCommand;
+    return this.read(command, (m) =>
+      table === WATCH_SETTING_GROUPS[group]
+        ? settingGroupRecord(group, m)
+        : (SettingGroupModel.of(table, m) as SettingGroupRecord<G>),
+    );
   }
 
   /** Writes the whole of `group`: true, or fails with false (with the command's code where the table says so). */
-  async writeGroup(group: SettingGroupName, params: unknown): Promise<true> {
-    const set = WATCH_SETTING_GROUPS[group].commands.set;
+  async writeGroup(
+    group: SettingGroupName,
+    params: unknown,
+    table: WatchSettingGroupTable = WATCH_SETTING_GROUPS[group],
+  ): Promise<true> {
+    const set = table.commands.set;
     const r = await this.call(set.name as BleCommand, params);
     if (!r.ok) throw 'failsWithCode' in set && set.failsWithCode ? r.code : false;
     return true;

@@ -1,3 +1,4 @@
+import { plainSettingGroups } from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import type { RouteName } from '../../../common/route/route_names';
@@ -27,13 +28,18 @@ function watchLanguageText(): string {
   return languageOptions().find((o) => o.value === stored)?.localLang ?? '';
 }
 
-/** The hub's rows in their order: each row's text key, the page it opens and its value. */
-const HUB_ROWS: readonly {
+interface HubRow {
   key: string;
   route: RouteName;
   value?: () => string;
   shown?: (hub: SettingController) => boolean;
-}[] = [
+}
+
+/**
+ * The hub's rows in their order: each row's text key, the page it opens and its value. The
+ * groups drawn by the generic settings page follow, each titled and routed by its table.
+ */
+const HUB_ROWS: readonly HubRow[] = [
   { key: 'setting_brightness', route: '/device_brightness_page' },
   { key: 'setting_raise', route: '/device_raise_page', value: () => LocalStorageUtil.getString(RAISE_STATE) },
   { key: 'setting_sound', route: '/device_sound_page' },
@@ -42,6 +48,7 @@ const HUB_ROWS: readonly {
   { key: 'setting_sport', route: '/device_sport_page' },
   { key: 'setting_msg', route: '/device_msg_page', shown: (hub) => hub.showSettingMsg },
   { key: 'setting_lang', route: '/device_lang_page', value: watchLanguageText },
+  ...plainSettingGroups().map((g): HubRow => ({ key: g.table.title, route: g.table.route as RouteName })),
 ];
 
 export function isWatchConnected(): boolean {

@@ -117,8 +117,12 @@ function storedGroup(s: SimWatchSettings, name: string, table: WatchSettingGroup
 
 function storeGroup(s: SimWatchSettings, name: string, bytes: number[]): void {
   const own = STORED_AS[name as SettingGroupName];
-  if (own) s[own] = bytes;
-  else (s.groups ??= {})[name] = bytes;
+  if (own) {
+    s[own] = bytes;
+    return;
+  }
+  s.groups ??= {};
+  s.groups[name] = bytes;
 }
 
 /** Answers the get and set commands of the group `name` from its table. */
