@@ -5,9 +5,9 @@
  * (the hub's cached group at once, then a read of the watch) and writes the whole group
  * with the one change, keeping the change only once the watch confirmed it.
  *
- * Two rules hold for every such page: a card that starts with a switch works its other
- * rows only while that switch is on, and of a group's two time rows (a period's start and
- * end) neither takes the other's time.
+ * Two rules hold for every such page: the time rows of a card that starts with a switch
+ * work only while that switch is on (a period behind its switch), and of a group's two
+ * time rows (a period's start and end) neither takes the other's time.
  */
 import {
   cardsOf,
@@ -101,7 +101,8 @@ export class SettingGroupPageController<
       const lead = card[0]?.row?.kind === 'switch' ? card[0] : null;
       const leadOn = lead ? switchOf(this.value(lead.key)) : true;
       return card.map((f): GroupRow => {
-        const enabled = f === lead || leadOn;
+        // a period is worked only while the switch that leads its card is on
+        const enabled = f.row?.kind === 'time' ? leadOn : true;
         const row = f.row;
         switch (row?.kind) {
           case 'switch':
