@@ -1,4 +1,8 @@
-import { plainSettingGroups } from '../../../bean/watch_setting_groups';
+import {
+  settingGroupNames,
+  WATCH_SETTING_GROUPS,
+  type WatchSettingGroupTable,
+} from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import type { RouteName } from '../../../common/route/route_names';
@@ -35,11 +39,8 @@ interface HubRow {
   shown?: (hub: SettingController) => boolean;
 }
 
-/**
- * The hub's rows in their order: each row's text key, the page it opens and its value. The
- * groups drawn by the generic settings page follow, each titled and routed by its table.
- */
-const HUB_ROWS: readonly HubRow[] = [
+/** The hub's own rows in their order: each row's text key, the page it opens and its value. */
+const OWN_ROWS: readonly HubRow[] = [
   { key: 'setting_brightness', route: '/device_brightness_page' },
   { key: 'setting_raise', route: '/device_raise_page', value: () => LocalStorageUtil.getString(RAISE_STATE) },
   { key: 'setting_sound', route: '/device_sound_page' },
@@ -48,7 +49,18 @@ const HUB_ROWS: readonly HubRow[] = [
   { key: 'setting_sport', route: '/device_sport_page' },
   { key: 'setting_msg', route: '/device_msg_page', shown: (hub) => hub.showSettingMsg },
   { key: 'setting_lang', route: '/device_lang_page', value: watchLanguageText },
-  ...plainSettingGroups().map((g): HubRow => ({ key: g.table.title, route: g.table.route as RouteName })),
+];
+
+/**
+ * The hub's rows: its own, then one for every other group of the tables, titled and
+ * routed by its table.
+ */
+const HUB_ROWS: readonly HubRow[] = [
+  ...OWN_ROWS,
+  ...settingGroupNames()
+    .map((g) => WATCH_SETTING_GROUPS[g] as WatchSettingGroupTable)
+    .filter((t) => !OWN_ROWS.some((r) => r.route === t.route))
+    .map((t): HubRow => ({ key: t.title, route: t.route as RouteName })),
 ];
 
 export function isWatchConnected(): boolean {

@@ -24,6 +24,9 @@ import { zarezoz } from '../../../libs/ble/zarezoz/engines';
 import type { ZarezozCommand } from '../../../libs/ble/zarezoz/zarezoz_command';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import type { SettingGroupModel } from '../../../repository/model/device_setting_models';
+import { isRouteName } from '../../../common/route/route_names';
+import { type BleCommand, WATCH_TABLE_MEMBERS } from '../../../libs/ble/zarezoz/ble_command';
+import { SettingController } from './device_setting_controller';
 import { DeviceSettingUtils } from './device_setting_utils';
 import { SettingGroupPageController } from './setting_group_page_controller';
 import { connectedWatch, settleAll, start, toasts } from './testing/watch_settings_testing';
@@ -142,6 +145,21 @@ async function watchWithGestures() {
 
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe("every group of the app's tables", () => {
+  it('has its two commands in the watch table, its route in the route table and its row in the hub', () => {
+    const hubRoutes = new SettingController().dataList.map((r) => r.key);
+    const missing: string[] = [];
+    for (const [name, t] of Object.entries(WATCH_SETTING_GROUPS) as [string, WatchSettingGroupTable][]) {
+      for (const c of [t.commands.get.name, t.commands.set.name]) {
+        if (!WATCH_TABLE_MEMBERS.includes(c as BleCommand)) missing.push(`${name}: command ${c}`);
+      }
+      if (!isRouteName(t.route)) missing.push(`${name}: route ${t.route}`);
+      if (!hubRoutes.includes(t.title)) missing.push(`${name}: hub row ${t.title}`);
+    }
+    expect(missing).toEqual([]);
+  });
 });
 
 describe('a group described by its table alone', () => {
