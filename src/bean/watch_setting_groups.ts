@@ -460,6 +460,9 @@ export type PlainSettingGroupName = {
 /** The routes of the groups drawn by the generic settings page. */
 export type PlainSettingGroupRoute = Groups[PlainSettingGroupName]['route'];
 
+/** The route of every group's page. */
+export type SettingGroupRoute = Groups[SettingGroupName]['route'];
+
 /** Every watch group by name, in the table's order (the order the hub reads them). */
 export function settingGroupNames(): SettingGroupName[] {
   return Object.keys(WATCH_SETTING_GROUPS) as SettingGroupName[];
@@ -478,6 +481,11 @@ export function plainSettingGroups(): { name: PlainSettingGroupName; table: Watc
     name,
     table: WATCH_SETTING_GROUPS[name as SettingGroupName] as WatchSettingGroupTable,
   }));
+}
+
+/** The route of every group's page, in the table's order. */
+export function settingGroupRoutes(): SettingGroupRoute[] {
+  return settingGroupNames().map((g) => WATCH_SETTING_GROUPS[g].route);
 }
 
 /** The routes of the groups without a page of their own. */

@@ -1,4 +1,4 @@
-import { type PlainSettingGroupRoute, plainSettingGroupRoutes } from '../../bean/watch_setting_groups';
+import { type SettingGroupRoute, settingGroupRoutes } from '../../bean/watch_setting_groups';
 import { DEV_ROUTE_NAMES, type DevRouteName } from './dev_route_names';
 
 /** Fixed by the build: whether the developer pages are in it (see common/config/dev_pages). */
@@ -205,11 +205,15 @@ const APP_ROUTE_NAMES = [
   '/exercise_log_landscape_multi_line_chart_page',
 ] as const;
 
+const LISTED: ReadonlySet<string> = new Set(APP_ROUTE_NAMES);
+
 /**
- * The routes of the watch setting groups without a page of their own, each named by its
- * group's table and drawn by the generic settings page.
+ * The routes of the watch setting groups the list above does not name, each named by its
+ * group's table (a group without a page of its own is drawn by the generic settings page).
  */
-export const SETTING_GROUP_ROUTES: readonly PlainSettingGroupRoute[] = plainSettingGroupRoutes();
+export const SETTING_GROUP_ROUTES: readonly SettingGroupRoute[] = settingGroupRoutes().filter(
+  (r) => !LISTED.has(r),
+);
 
 /**
  * The developer pages' names come first in development builds; a release build holds
@@ -222,7 +226,7 @@ export const ROUTE_NAMES: readonly RouteName[] = [
 ];
 
 /** The routes of every build. */
-export type AppRouteName = (typeof APP_ROUTE_NAMES)[number] | PlainSettingGroupRoute;
+export type AppRouteName = (typeof APP_ROUTE_NAMES)[number] | SettingGroupRoute;
 
 export type RouteName = AppRouteName | DevRouteName;
 
