@@ -97,7 +97,11 @@ export class SettingGroupPageController<
 
   /** The page's cards, each a list of rows in byte order. */
   get cards(): GroupRow[][] {
-    return cardsOf(this.table).map((card) => {
+    // a weekday row belongs to a list's entry, never to a group of its own: not drawn here
+    const cards = cardsOf(this.table)
+      .map((card) => card.filter((f) => f.row?.kind !== 'repeat'))
+      .filter((card) => card.length > 0);
+    return cards.map((card) => {
       const lead = card[0]?.row?.kind === 'switch' ? card[0] : null;
       const leadOn = lead ? switchOf(this.value(lead.key)) : true;
       return card.map((f): GroupRow => {
