@@ -11,12 +11,14 @@ import {
   inRange,
   LANGUAGE_SETTINGS,
   RAISE_SETTINGS,
+  type SettingGroupName,
   type SettingGroupTable,
   type SettingKey,
   SOUND_SETTINGS,
   SPORT_SETTINGS,
   settingField,
   VIBRATION_SETTINGS,
+  WATCH_SETTING_GROUPS,
 } from './watch_setting_groups';
 
 type Reply = Record<string, unknown>;
@@ -28,17 +30,28 @@ export function intOf(m: Reply | null | undefined, key: string): number | null {
   return Math.trunc(v);
 }
 
-/**
- * The shared shape of the ranged groups, each over its table: `set` keeps the field in its
- * range, `fromJson` starts from the defaults and passes every integer of the map through
- * `set`, `toJson` writes every key in byte order.
- */
-abstract class RangedGroup<K extends string> {
-  protected abstract readonly table: SettingGroupTable<K>;
-  protected readonly values = {} as Record<K, number>;
+/** A group's values by key: one integer per field of its table. */
+export type SettingValues<K extends string> = { [F in K]: number };
 
-  protected init(): void {
-    for (const f of this.table.fields) this.values[f.key] = f.initial;
+/**
+ * A group's record over its table: `set` keeps the field in its range, `of` starts from the
+ * defaults and passes every integer of the map through `set`, `toJson` writes every key in
+ * byte order. A group without a record of its own is kept in this one; the named records
+ * below are the same over their tables, with their fields as properties.
+ */
+export class SettingGroupModel<K extends string = string> {
+  protected readonly values = {} as SettingValues<K>;
+
+  constructor(protected readonly table: SettingGroupTable<K>) {
+    for (const f of table.fields) this.values[f.key] = f.initial;
+  }
+
+  /** The record of `table` read from `m`. */
+  static of<K extends string>(
+    table: SettingGroupTable<K>,
+    m: Reply | null | undefined,
+  ): SettingGroupModel<K> {
+    return new SettingGroupModel(table).load(m ?? {});
   }
 
   get keys(): K[] {
@@ -55,7 +68,7 @@ abstract class RangedGroup<K extends string> {
   }
 
   /** Passes every integer `m` holds under a field's key through that field's rule. */
-  protected load(m: Reply): this {
+  load(m: Reply): this {
     for (const k of this.keys) {
       const v = intOf(m, k);
       if (v !== null) this.set(k, v);
@@ -63,8 +76,8 @@ abstract class RangedGroup<K extends string> {
     return this;
   }
 
-  toJson(): Record<K, number> {
-    const out = {} as Record<K, number>;
+  toJson(): SettingValues<K> {
+    const out = {} as SettingValues<K>;
     for (const k of this.keys) out[k] = this.values[k];
     return out;
   }
@@ -75,12 +88,9 @@ abstract class RangedGroup<K extends string> {
 type BrightnessKey = SettingKey<typeof DISPLAY_SETTINGS>;
 
 /** The display group: automatic brightness, level, screen-off time, night mode and its period. */
-export class DeviceBrightnessModel extends RangedGroup<BrightnessKey> {
-  protected readonly table = DISPLAY_SETTINGS;
-
+export class DeviceBrightnessModel extends SettingGroupModel<BrightnessKey> {
   constructor() {
-    super();
-    this.init();
+    super(DISPLAY_SETTINGS);
   }
 
   static fromJson(m: Reply): DeviceBrightnessModel {
@@ -121,12 +131,9 @@ export class DeviceBrightnessModel extends RangedGroup<BrightnessKey> {
 type RaiseKey = SettingKey<typeof RAISE_SETTINGS>;
 
 /** Raise to wake: 0 off, 1 all day, 2 within the period. */
-export class DeviceRaiseModel extends RangedGroup<RaiseKey> {
-  protected readonly table = RAISE_SETTINGS;
-
+export class DeviceRaiseModel extends SettingGroupModel<RaiseKey> {
   constructor() {
-    super();
-    this.init();
+    super(RAISE_SETTINGS);
   }
 
   static fromJson(m: Reply): DeviceRaiseModel {
@@ -154,12 +161,9 @@ export class DeviceRaiseModel extends RangedGroup<RaiseKey> {
 
 type SoundKey = SettingKey<typeof SOUND_SETTINGS>;
 
-export class DeviceSoundModel extends RangedGroup<SoundKey> {
-  protected readonly table = SOUND_SETTINGS;
-
+export class DeviceSoundModel extends SettingGroupModel<SoundKey> {
   constructor() {
-    super();
-    this.init();
+    super(SOUND_SETTINGS);
   }
 
   static fromJson(m: Reply): DeviceSoundModel {
@@ -191,12 +195,9 @@ export class DeviceSoundModel extends RangedGroup<SoundKey> {
 type VibrationKey = SettingKey<typeof VIBRATION_SETTINGS>;
 
 /** Vibration: strength 0 none, 1 weak, 2 strong, and three switches. */
-export class DeviceVibrationModel extends RangedGroup<VibrationKey> {
-  protected readonly table = VIBRATION_SETTINGS;
-
+export class DeviceVibrationModel extends SettingGroupModel<VibrationKey> {
   constructor() {
-    super();
-    this.init();
+    super(VIBRATION_SETTINGS);
   }
 
   static fromJson(m: Reply): DeviceVibrationModel {
@@ -222,12 +223,9 @@ export class DeviceVibrationModel extends RangedGroup<VibrationKey> {
 type SportKey = SettingKey<typeof SPORT_SETTINGS>;
 
 /** Sport settings: three switches of the sport page and the heart-rate alarm with its limit. */
-export class DeviceSportModel extends RangedGroup<SportKey> {
-  protected readonly table = SPORT_SETTINGS;
-
+export class DeviceSportModel extends SettingGroupModel<SportKey> {
   constructor() {
-    super();
-    this.init();
+    super(SPORT_SETTINGS);
   }
 
   static fromJson(m: Reply): DeviceSportModel {
@@ -343,4 +341,26 @@ export class BleConnectionReminder {
   toString(): string {
     return `BleConnectionReminder(disconnectRemindOrNot: ${this.disconnectRemindOrNot}, connectRemindOrNot: ${this.connectRemindOrNot})`;
   }
+}
+
+/** The record of each group that has one of its own; any other group is a `SettingGroupModel`. */
+const RECORDS = {
+  display: DeviceBrightnessModel.fromJson,
+  raise: DeviceRaiseModel.fromJson,
+  sound: DeviceSoundModel.fromJson,
+  vibration: DeviceVibrationModel.fromJson,
+  sport: DeviceSportModel.fromJson,
+  language: DeviceLangModel.fromJson,
+  connectionReminder: BleConnectionReminder.fromJson,
+} satisfies Partial<Record<SettingGroupName, (m: Reply) => unknown>>;
+
+/** The record the settings repository builds for group `G`. */
+export type SettingGroupRecord<G extends SettingGroupName> = G extends keyof typeof RECORDS
+  ? ReturnType<(typeof RECORDS)[G]>
+  : SettingGroupModel<SettingKey<(typeof WATCH_SETTING_GROUPS)[G]>>;
+
+/** The record of `group` read from the watch's reply map `m`. */
+export function settingGroupRecord<G extends SettingGroupName>(group: G, m: Reply): SettingGroupRecord<G> {
+  const own = (RECORDS as Partial<Record<SettingGroupName, (m: Reply) => unknown>>)[group];
+  return (own ? own(m) : SettingGroupModel.of(WATCH_SETTING_GROUPS[group], m)) as SettingGroupRecord<G>;
 }

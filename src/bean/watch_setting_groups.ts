@@ -8,6 +8,13 @@
  * range rules and defaults, the page controllers' switches and the pages' rows. A new
  * field of a group is one row here, its texts and the simulated watch's default.
  *
+ * A watch group's table also names its get and set commands (`commands`), the hub's row
+ * and the page's title (`title`) and the page's route (`route`). From these the command
+ * definitions and classes, the settings repository's read and write, the hub's slot and
+ * record, the simulated watch's answers and, for a group without a page of its own
+ * (`ownPage`), its page and route are all derived: a new group is its table in
+ * `WATCH_SETTING_GROUPS` and its texts.
+ *
  * This module imports nothing, so the command layer, the repositories and the pages can
  * all read it.
  */
@@ -69,6 +76,45 @@ export interface SettingGroupTable<K extends string = string> {
   readonly fields: readonly SettingField<K>[];
 }
 
+/** One command of a watch group: its `BleCommand` name and its command type. */
+export interface GroupCommand {
+  readonly name: string;
+  readonly type: number;
+  /** What a reply that cannot be read fails with; 243 unless given. */
+  readonly catchCode?: number;
+}
+
+/** The get and set commands of a watch group, both under one command id. */
+export interface GroupCommands {
+  readonly id: number;
+  readonly get: GroupCommand & {
+    /**
+     * A reply shorter than the group: 'zero' reads each missing field as 0 (the default),
+     * 'fail' fails the read with the catch code, 'omit' leaves the missing fields' keys out.
+     */
+    readonly short?: 'zero' | 'fail' | 'omit';
+  };
+  readonly set: GroupCommand & {
+    /** What a refusal fails with: a fixed code (0 unless given), or 'status', the watch's status byte. */
+    readonly refused?: number | 'status';
+    /** When given, parameters the payload cannot be built from fail at once with this code. */
+    readonly unbuildable?: number;
+    /** The settings repository's write fails with the command's code rather than false. */
+    readonly failsWithCode?: true;
+  };
+}
+
+/** A setting group of the watch: its layout, its commands and its page. */
+export interface WatchSettingGroupTable<K extends string = string> extends SettingGroupTable<K> {
+  readonly commands: GroupCommands;
+  /** The text key of the hub's row, which is the page's title too. */
+  readonly title: string;
+  /** The route of the group's page. */
+  readonly route: `/${string}`;
+  /** The group has a page of its own; without it the generic settings page draws its rows. */
+  readonly ownPage?: true;
+}
+
 /** The keys of a group's table. */
 export type SettingKey<G extends SettingGroupTable> = G['fields'][number]['key'];
 
@@ -86,6 +132,14 @@ const minute = { width: 1, min: 0, max: 59, outside: 0, initial: 0, row: { kind:
 export const DISPLAY_SETTINGS = {
   size: 9,
   encoding: 'plain',
+  commands: {
+    id: 3,
+    get: { name: 'getDisplay', type: 12 },
+    set: { name: 'setDisplay', type: 11, refused: 1 },
+  },
+  title: 'setting_brightness',
+  route: '/device_brightness_page',
+  ownPage: true,
   fields: [
     {
       key: 'autoBrightness',
@@ -140,12 +194,20 @@ export const DISPLAY_SETTINGS = {
     { key: 'nightModeEndHour', offset: 7, ...hour, outside: 23, row: { kind: 'time', title: 'time_end' } },
     { key: 'nightModeEndMin', offset: 8, ...minute, outside: 59 },
   ],
-} as const satisfies SettingGroupTable;
+} as const satisfies WatchSettingGroupTable;
 
 /** Raise to wake: "state" 0 off, 1 all day, 2 only within the period. */
 export const RAISE_SETTINGS = {
   size: 5,
   encoding: 'mod256',
+  commands: {
+    id: 3,
+    get: { name: 'getAwaken', type: 8, catchCode: 0 },
+    set: { name: 'setAwaken', type: 7, catchCode: 0 },
+  },
+  title: 'setting_raise',
+  route: '/device_raise_page',
+  ownPage: true,
   fields: [
     {
       key: 'state',
@@ -163,7 +225,7 @@ export const RAISE_SETTINGS = {
     { key: 'stopHour', offset: 3, ...hour, row: { kind: 'time', title: 'time_end' } },
     { key: 'stopMinute', offset: 4, ...minute },
   ],
-} as const satisfies SettingGroupTable;
+} as const satisfies WatchSettingGroupTable;
 
 const volume = { width: 1, min: 0, max: 15, outside: 0, initial: 3 } as const;
 
@@ -171,6 +233,15 @@ const volume = { width: 1, min: 0, max: 15, outside: 0, initial: 3 } as const;
 export const SOUND_SETTINGS = {
   size: 6,
   encoding: 'mod256',
+  commands: {
+    id: 3,
+    get: { name: 'getVoice', type: 16, catchCode: 0 },
+    // a sound field that is missing or not an integer fails at once, without sending
+    set: { name: 'setVoice', type: 15, catchCode: 0, unbuildable: 5 },
+  },
+  title: 'setting_sound',
+  route: '/device_sound_page',
+  ownPage: true,
   fields: [
     { key: 'systemVolume', offset: 0, ...volume, row: { kind: 'slider', title: 'sound_sys', from: 0 } },
     {
@@ -193,12 +264,20 @@ export const SOUND_SETTINGS = {
     },
     { key: 'mute', offset: 5, ...onOff, initial: 0, row: { kind: 'switch', title: 'sound_mute' } },
   ],
-} as const satisfies SettingGroupTable;
+} as const satisfies WatchSettingGroupTable;
 
 /** Vibration: strength 0 none, 1 weak, 2 strong, and three switches. */
 export const VIBRATION_SETTINGS = {
   size: 4,
   encoding: 'mod256',
+  commands: {
+    id: 3,
+    get: { name: 'getVibrate', type: 10, catchCode: 0 },
+    set: { name: 'setVibrate', type: 9, catchCode: 0 },
+  },
+  title: 'setting_vibration',
+  route: '/device_vibration_page',
+  ownPage: true,
   fields: [
     {
       key: 'strength',
@@ -237,7 +316,7 @@ export const VIBRATION_SETTINGS = {
       row: { kind: 'switch', title: 'vibration_crown', subtitle: 'device_setting_vibration_crown_tips' },
     },
   ],
-} as const satisfies SettingGroupTable;
+} as const satisfies WatchSettingGroupTable;
 
 /**
  * Sport settings (command 12): three switches of the sport page, and the heart-rate alarm
@@ -246,6 +325,16 @@ export const VIBRATION_SETTINGS = {
 export const SPORT_SETTINGS = {
   size: 5,
   encoding: 'mod256',
+  commands: {
+    id: 12,
+    // one key per byte present, no status byte
+    get: { name: 'getSportsSetting', type: 2, catchCode: 0, short: 'omit' },
+    // a refusal reaches the caller as the status byte itself (25: a workout is running)
+    set: { name: 'sportsSetting', type: 1, refused: 'status', failsWithCode: true },
+  },
+  title: 'setting_sport',
+  route: '/device_sport_page',
+  ownPage: true,
   fields: [
     {
       key: 'tipVolume',
@@ -271,19 +360,36 @@ export const SPORT_SETTINGS = {
     { key: 'maxHeartRateAlarm', offset: 3, ...onOff, initial: 0 },
     { key: 'maxHeartRate', offset: 4, width: 1, min: 150, max: 220, outside: 150, initial: 150 },
   ],
-} as const satisfies SettingGroupTable;
+} as const satisfies WatchSettingGroupTable;
 
 /** The watch's display language: its language number, 0 to 16. */
 export const LANGUAGE_SETTINGS = {
   size: 1,
   encoding: 'mod256',
+  commands: {
+    id: 3,
+    get: { name: 'getLanguage', type: 4, catchCode: 0 },
+    set: { name: 'setLanguage', type: 3, catchCode: 0 },
+  },
+  title: 'setting_lang',
+  route: '/device_lang_page',
+  ownPage: true,
   fields: [{ key: 'language', offset: 0, width: 1, min: 0, max: 16, outside: 0, initial: 0 }],
-} as const satisfies SettingGroupTable;
+} as const satisfies WatchSettingGroupTable;
 
 /** The connection reminder: remind when the phone link is lost, and (never shown) when it is back. */
 export const CONNECTION_REMINDER_SETTINGS = {
   size: 2,
   encoding: 'plain',
+  commands: {
+    id: 3,
+    // both bytes are required; a shorter reply is a decoding error
+    get: { name: 'getBleConnectionReminder', type: 21, short: 'fail' },
+    set: { name: 'setBleConnectionReminder', type: 20 },
+  },
+  title: 'device_connection_reminder',
+  route: '/device_connection_reminder',
+  ownPage: true,
   fields: [
     {
       key: 'disconnectRemindOrNot',
@@ -294,7 +400,7 @@ export const CONNECTION_REMINDER_SETTINGS = {
     },
     { key: 'connectRemindOrNot', offset: 1, ...onOff, initial: 0 },
   ],
-} as const satisfies SettingGroupTable;
+} as const satisfies WatchSettingGroupTable;
 
 /**
  * One do-not-disturb period, an entry of the watch's list (not a group of its own): the
@@ -334,7 +440,58 @@ export const WATCH_SETTING_GROUPS = {
   sport: SPORT_SETTINGS,
   language: LANGUAGE_SETTINGS,
   connectionReminder: CONNECTION_REMINDER_SETTINGS,
-} as const satisfies Record<string, SettingGroupTable>;
+} as const satisfies Record<string, WatchSettingGroupTable>;
+
+/** The name of a watch group in `WATCH_SETTING_GROUPS`. */
+export type SettingGroupName = keyof typeof WATCH_SETTING_GROUPS;
+
+type Groups = typeof WATCH_SETTING_GROUPS;
+
+/** The `BleCommand` names of every watch group's get and set commands. */
+export type SettingGroupCommandName = {
+  [G in SettingGroupName]: Groups[G]['commands']['get' | 'set']['name'];
+}[SettingGroupName];
+
+/** The groups drawn by the generic settings page (no page of their own). */
+export type PlainSettingGroupName = {
+  [G in SettingGroupName]: Groups[G] extends { readonly ownPage: true } ? never : G;
+}[SettingGroupName];
+
+/** The routes of the groups drawn by the generic settings page. */
+export type PlainSettingGroupRoute = Groups[PlainSettingGroupName]['route'];
+
+/** The route of every group's page. */
+export type SettingGroupRoute = Groups[SettingGroupName]['route'];
+
+/** Every watch group by name, in the table's order (the order the hub reads them). */
+export function settingGroupNames(): SettingGroupName[] {
+  return Object.keys(WATCH_SETTING_GROUPS) as SettingGroupName[];
+}
+
+/** The groups without a page of their own, each drawn by the generic settings page. */
+export function plainSettingGroupNames(): PlainSettingGroupName[] {
+  return settingGroupNames().filter(
+    (g) => !(WATCH_SETTING_GROUPS[g] as WatchSettingGroupTable).ownPage,
+  ) as PlainSettingGroupName[];
+}
+
+/** The group without a page of its own with its table (its title and route), in the table's order. */
+export function plainSettingGroups(): { name: PlainSettingGroupName; table: WatchSettingGroupTable }[] {
+  return plainSettingGroupNames().map((name) => ({
+    name,
+    table: WATCH_SETTING_GROUPS[name as SettingGroupName] as WatchSettingGroupTable,
+  }));
+}
+
+/** The route of every group's page, in the table's order. */
+export function settingGroupRoutes(): SettingGroupRoute[] {
+  return settingGroupNames().map((g) => WATCH_SETTING_GROUPS[g].route);
+}
+
+/** The routes of the groups without a page of their own. */
+export function plainSettingGroupRoutes(): PlainSettingGroupRoute[] {
+  return plainSettingGroups().map((g) => g.table.route as PlainSettingGroupRoute);
+}
 
 /** The group's fields in byte order. */
 export function fieldsInOrder<K extends string>(group: SettingGroupTable<K>): SettingField<K>[] {

@@ -4,7 +4,7 @@
  * in the table leaves the watch unchanged.
  */
 import { lazySingleton } from '../common/singletons';
-import { WATCH_LANGUAGE_CODES } from '../libs/ble/zarezoz/actions/setting/set_language';
+import { WATCH_LANGUAGE_CODES } from '../libs/ble/zarezoz/actions/setting/language_codes';
 import { NOTIFICATION_MANAGER, NotificationName } from '../libs/ble/notification_manager';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
 import { AppLog } from '../libs/log/app_log';

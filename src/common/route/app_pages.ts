@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { PageLoader, RouteTable, RouteTableEntry } from './navigator';
 import type { DevRouteName } from './dev_route_names';
+import { type PlainSettingGroupRoute, plainSettingGroups } from '../../bean/watch_setting_groups';
 import { type AppRouteName, NO_BACK_SWIPE, ROUTE_NAMES, type RouteName } from './route_names';
 
 /**
@@ -23,7 +24,16 @@ const DEV_PAGES: Record<DevRouteName, PageLoader> = {
   '/hide_content_page': pick(() => import('../../pages/my/pages/hide/hide_content_page'), 'HideContentPage'),
 };
 
+/** The pages of the setting groups without one of their own: the generic settings page, bound to the group. */
+const SETTING_GROUP_PAGES = Object.fromEntries(
+  plainSettingGroups().map((g) => [
+    g.table.route,
+    async () => (await import('../../pages/device/setting/setting_group_page')).settingGroupPage(g.name),
+  ]),
+) as Record<PlainSettingGroupRoute, PageLoader>;
+
 const APP_PAGES: Record<AppRouteName, PageLoader> = {
+  ...SETTING_GROUP_PAGES,
   '/alpha_page': pick(() => import('../../pages/alpha/alpha_page'), 'AlphaPage'),
   '/home_page': pick(() => import('../../pages/home/home_page'), 'HomePage'),
   '/share_demo;': pick(() => import('../../pages/share_demo/share_demo_page'), 'ShareDemo'),

@@ -1,3 +1,4 @@
+import { type SettingGroupRoute, settingGroupRoutes } from '../../bean/watch_setting_groups';
 import { DEV_ROUTE_NAMES, type DevRouteName } from './dev_route_names';
 
 /** Fixed by the build: whether the developer pages are in it (see common/config/dev_pages). */
@@ -204,6 +205,16 @@ const APP_ROUTE_NAMES = [
   '/exercise_log_landscape_multi_line_chart_page',
 ] as const;
 
+const LISTED: ReadonlySet<string> = new Set(APP_ROUTE_NAMES);
+
+/**
+ * The routes of the watch setting groups the list above does not name, each named by its
+ * group's table (a group without a page of its own is drawn by the generic settings page).
+ */
+export const SETTING_GROUP_ROUTES: readonly SettingGroupRoute[] = settingGroupRoutes().filter(
+  (r) => !LISTED.has(r),
+);
+
 /**
  * The developer pages' names come first in development builds; a release build holds
  * neither them nor their pages (the build fixes the flag, and the unused names drop out).
@@ -211,10 +222,11 @@ const APP_ROUTE_NAMES = [
 export const ROUTE_NAMES: readonly RouteName[] = [
   ...(typeof __ZIVU_DEV_PAGES__ === 'undefined' || __ZIVU_DEV_PAGES__ ? DEV_ROUTE_NAMES : []),
   ...APP_ROUTE_NAMES,
+  ...SETTING_GROUP_ROUTES,
 ];
 
 /** The routes of every build. */
-export type AppRouteName = (typeof APP_ROUTE_NAMES)[number];
+export type AppRouteName = (typeof APP_ROUTE_NAMES)[number] | SettingGroupRoute;
 
 export type RouteName = AppRouteName | DevRouteName;
 
@@ -262,4 +274,5 @@ export const NO_BACK_SWIPE: ReadonlySet<RouteName> = new Set<RouteName>([
   '/sport_setting_page',
   '/add_route_page',
   '/route_detail_page',
+  ...SETTING_GROUP_ROUTES,
 ]);

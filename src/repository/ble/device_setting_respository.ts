@@ -7,17 +7,21 @@
  * with the error (false, nothing); a writer completes with true and fails with the error
  * false (`sportsSetting` with the integer code). Only the music-control pair reports
  * failure as a normal result. Callers catch the errors.
+ *
+ * Every setting group is read and written by its name (`readGroup`, `writeGroup`) with the
+ * commands its table names; the named operations are the same for the groups the pages know.
  */
 import {
-  BleConnectionReminder,
-  DeviceBrightnessModel,
-  DeviceLangModel,
-  DeviceRaiseModel,
-  DeviceSoundModel,
-  DeviceSportModel,
-  DeviceVibrationModel,
+  type SettingGroupRecord,
+  SettingGroupModel,
+  settingGroupRecord,
 } from '../model/device_setting_models';
 import { PairBean } from '../../bean/pair_bean';
+import {
+  type SettingGroupName,
+  WATCH_SETTING_GROUPS,
+  type WatchSettingGroupTable,
+} from '../../bean/watch_setting_groups';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { debugConsole } from '../../libs/log/app_log';
 import { DeviceType } from '../model/device_type';
@@ -51,21 +55,49 @@ export class DeviceSettingRepository {
     return true;
   }
 
+  /**
+   * Reads `group` with the get command its table names: (true, its record), or fails with
+   * (false, nothing). `table` is the group's own unless given.
+   */
+  readGroup<G extends SettingGroupName>(
+    group: G,
+    table: WatchSettingGroupTable = WATCH_SETTING_GROUPS[group],
+  ): Promise<PairBean<true, SettingGroupRecord<G>>> {
+    const command = table.commands.get.name as BleCommand;
+    return this.read(command, (m) =>
+      table === WATCH_SETTING_GROUPS[group]
+        ? settingGroupRecord(group, m)
+        : (SettingGroupModel.of(table, m) as SettingGroupRecord<G>),
+    );
+  }
+
+  /** Writes the whole of `group`: true, or fails with false (with the command's code where the table says so). */
+  async writeGroup(
+    group: SettingGroupName,
+    params: unknown,
+    table: WatchSettingGroupTable = WATCH_SETTING_GROUPS[group],
+  ): Promise<true> {
+    const set = table.commands.set;
+    const r = await this.call(set.name as BleCommand, params);
+    if (!r.ok) throw 'failsWithCode' in set && set.failsWithCode ? r.code : false;
+    return true;
+  }
+
   getDisplay() {
-    return this.read(BleCommand.getDisplay, DeviceBrightnessModel.fromJson);
+    return this.readGroup('display');
   }
 
   setDisplay(params: Reply): Promise<true> {
-    return this.write(BleCommand.setDisplay, params);
+    return this.writeGroup('display', params);
   }
 
   getAwaken() {
-    return this.read(BleCommand.getAwaken, DeviceRaiseModel.fromJson);
+    return this.readGroup('raise');
   }
 
   async setAwaken(params: Reply): Promise<true> {
     try {
-      const r = await this.write(BleCommand.setAwaken, params);
+      const r = await this.writeGroup('raise', params);
       debugConsole('-success----');
       return r;
     } catch (e) {
@@ -75,33 +107,31 @@ export class DeviceSettingRepository {
   }
 
   getVibrate() {
-    return this.read(BleCommand.getVibrate, DeviceVibrationModel.fromJson);
+    return this.readGroup('vibration');
   }
 
   setVibrate(params: Reply): Promise<true> {
-    return this.write(BleCommand.setVibrate, params);
+    return this.writeGroup('vibration', params);
   }
 
-  getVoice() {
-    return this.read(BleCommand.getVoice, (m) => {
-      const model = DeviceSoundModel.fromJson(m);
-      debugConsole(`model: ${JSON.stringify(model)}`);
-      return model;
-    });
+  async getVoice() {
+    const r = await this.readGroup('sound');
+    debugConsole(`model: ${JSON.stringify(r.second)}`);
+    return r;
   }
 
   setVoice(params: Reply): Promise<true> {
     debugConsole(`params: ${JSON.stringify(params)}`);
-    return this.write(BleCommand.setVoice, params);
+    return this.writeGroup('sound', params);
   }
 
   getLanguage() {
-    return this.read(BleCommand.getLanguage, DeviceLangModel.fromJson);
+    return this.readGroup('language');
   }
 
   /** {"language": the watch's language number}. */
   setLanguage(params: { language: number }): Promise<true> {
-    return this.write(BleCommand.setLanguage, params);
+    return this.writeGroup('language', params);
   }
 
   /** {"time": the local date and time to set, "timeFormat": 0 for 24-hour time, 1 for 12-hour}. */
@@ -110,22 +140,20 @@ export class DeviceSettingRepository {
   }
 
   getSportsSetting() {
-    return this.read(BleCommand.getSportsSetting, DeviceSportModel.fromJson);
+    return this.readGroup('sport');
   }
 
   /** Fails with the integer code. */
-  async sportsSetting(params: Reply): Promise<true> {
-    const r = await this.call(BleCommand.sportsSetting, params);
-    if (!r.ok) throw r.code;
-    return true;
+  sportsSetting(params: Reply): Promise<true> {
+    return this.writeGroup('sport', params);
   }
 
   getBleConnectionReminder() {
-    return this.read(BleCommand.getBleConnectionReminder, BleConnectionReminder.fromJson);
+    return this.readGroup('connectionReminder');
   }
 
   setBleConnectionReminder(params: Reply): Promise<true> {
-    return this.write(BleCommand.setBleConnectionReminder, params);
+    return this.writeGroup('connectionReminder', params);
   }
 
   /** (true, "controlState" or nothing), or (false, nothing); never fails. */

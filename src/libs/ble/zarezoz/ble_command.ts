@@ -7,6 +7,14 @@
  * matters: no stored data or wire format holds one.
  */
 
+import {
+  type SettingGroupCommandName,
+  settingGroupNames,
+  WATCH_SETTING_GROUPS,
+} from '../../../bean/watch_setting_groups';
+
+export type { SettingGroupCommandName };
+
 /** The three engines' command tables. */
 export type CommandTableName = 'watch' | 'velmar' | 'armBand';
 
@@ -15,6 +23,17 @@ const WATCH = ['watch'] as const;
 const VELMAR = ['velmar'] as const;
 const WATCH_AND_VELMAR = ['watch', 'velmar'] as const;
 const ARM_BAND = ['armBand'] as const;
+
+/** The get and set commands every watch setting group's table names, each the watch's. */
+const SETTING_GROUP_COMMANDS = Object.fromEntries(
+  settingGroupNames().flatMap((g) => {
+    const { get, set } = WATCH_SETTING_GROUPS[g].commands;
+    return [
+      [get.name, WATCH],
+      [set.name, WATCH],
+    ];
+  }),
+) as { readonly [K in SettingGroupCommandName]: typeof WATCH };
 
 /** Each command and the tables that map it, in the order the tables list their members. */
 export const COMMAND_DEFINITIONS = {
@@ -45,28 +64,17 @@ export const COMMAND_DEFINITIONS = {
   syncCallName: WATCH,
   setWomanHealthy: WATCH,
   syncWomanHealthy: WATCH,
-  // Notifications and settings
+  // Notifications and settings (the setting groups' commands come from their tables)
+  ...SETTING_GROUP_COMMANDS,
   notificationPush: WATCH,
   setNotifications: WATCH,
   getNotifications: WATCH,
   setUserInfo: WATCH_AND_VELMAR,
-  setLanguage: WATCH,
-  getLanguage: WATCH,
   setNotDisturb: WATCH,
   getNotDisturb: WATCH,
-  setAwaken: WATCH,
-  getAwaken: WATCH,
-  setVibrate: WATCH,
-  getVibrate: WATCH,
-  setDisplay: WATCH,
-  getDisplay: WATCH,
   setPreference: WATCH,
-  setVoice: WATCH,
-  getVoice: WATCH,
   setLocation: WATCH,
   setHeartRateRange: WATCH,
-  setBleConnectionReminder: WATCH,
-  getBleConnectionReminder: WATCH,
   // Health monitoring and goals
   setheartRateDetection: WATCH,
   setBloodOxygenDetection: WATCH,
@@ -122,8 +130,6 @@ export const COMMAND_DEFINITIONS = {
   notifyPlayState: WATCH,
   controlPhoneMusic: WATCH,
   // Workouts
-  sportsSetting: WATCH,
-  getSportsSetting: WATCH,
   getSportsRecordList: WATCH,
   getSportsRecordHeader: WATCH,
   getSportsRecordHeaderV2: WATCH,

@@ -2,7 +2,8 @@
  * Which class each engine builds for the members of its command table. The composition
  * root registers these lists at start-up and refuses to start when a member of a table is
  * neither here nor among the members whose command is not built yet, so a command is
- * added by one line here beside its file.
+ * added by one line here beside its file. The setting groups' commands are not listed:
+ * their classes come from the groups' tables.
  */
 import { AGPSPromptUpdate } from './actions/agps/agps_prompt_update';
 import { AGPSResponse } from './actions/agps/agps_response';
@@ -20,19 +21,15 @@ import { DeviceLangList } from './actions/device_info/device_lang_list';
 import { DeviceProtocolUpdateList } from './actions/device_info/device_protocol_update_list';
 import { DeviceSportList } from './actions/device_info/device_sport_list';
 import { GetAlarmClock } from './actions/alarm_clock/get_alarm_clock';
-import { GetAwaken } from './actions/setting/get_awaken';
 import { GetBatteryInfo } from './actions/device_info/get_battery_info';
-import { GetBleConnectionReminder } from './actions/setting/get_ble_connection_reminder';
 import { GetDeviceInfo } from './actions/device_info/get_device_info';
 import { GetDialList } from './actions/dial/get_dial_list';
-import { GetDisplay } from './actions/setting/get_display';
 import { GetEID } from './actions/esim/get_eid';
 import { GetEsimProfile } from './actions/esim/get_esim_profile';
 import { GetEventList } from './actions/eventReminder/get_event_list';
 import { GetHealthSetting } from './actions/health/get_health_setting';
 import { GetHealthyThreeRings } from './actions/health/get_healthy_three_rings';
 import { GetIMEI } from './actions/esim/get_imei';
-import { GetLanguage } from './actions/setting/get_language';
 import { GetMusicControl } from './actions/multimedia/get_music_control';
 import { GetNotDisturb } from './actions/setting/get_not_disturb';
 import { GetNotifications } from './actions/notification/get_notifications';
@@ -43,9 +40,6 @@ import { GetSportsRecordDataV2 } from './actions/sports/get_sports_record_data_v
 import { GetSportsRecordHeader } from './actions/sports/get_sports_record_header';
 import { GetSportsRecordHeaderV2 } from './actions/sports/get_sports_record_header_v2';
 import { GetSportsRecordList } from './actions/sports/get_sports_record_list';
-import { GetSportsSetting } from './actions/sports/get_sports_setting';
-import { GetVibrate } from './actions/setting/get_vibrate';
-import { GetVoice } from './actions/setting/get_voice';
 import { GetWeightGoal } from './actions/health/get_weight_goal';
 import { HandleIccid } from './actions/esim/handle_iccid';
 import { NotificationPush } from './actions/notification/notification_push';
@@ -78,17 +72,13 @@ import { ResponseWomanHealthy } from './actions/response_device/response_woman_h
 import { Restart } from './actions/device_info/restart';
 import { SearchWatch } from './actions/device_info/search_watch';
 import { SetAlarmClock } from './actions/alarm_clock/set_alarm_clock';
-import { SetAwaken } from './actions/setting/set_awaken';
-import { SetBleConnectionReminder } from './actions/setting/set_ble_connection_reminder';
 import { SetBloodOxygenDetection } from './actions/health/set_blood_oxygen_detection';
 import { SetBloodPressureDetection } from './actions/health/set_blood_pressure_detection';
-import { SetDisplay } from './actions/setting/set_display';
 import { SetDrinkClock } from './actions/health/set_drink_clock';
 import { SetFtpInterval } from './stopwatch_actions/set_ftp_interval';
 import { SetHealthyThreeRings } from './actions/health/set_healthy_three_rings';
 import { SetHeartRateDetection } from './actions/health/set_heart_rate_detection';
 import { SetHeartRateRange } from './actions/setting/set_heart_rate_range';
-import { SetLanguage } from './actions/setting/set_language';
 import { SetLocation } from './actions/setting/set_location';
 import { SetMusicControl } from './actions/multimedia/set_music_control';
 import { SetNotDisturb } from './actions/setting/set_not_disturb';
@@ -101,13 +91,10 @@ import { SetSafeData } from './actions/esim/set_safe_data';
 import { SetScientificSleep } from './actions/health/set_scientific_sleep';
 import { SetSedentaryClock } from './actions/health/set_sedentary_clock';
 import { SetUserInfo } from './actions/setting/set_userInfo';
-import { SetVibrate } from './actions/setting/set_vibrate';
-import { SetVoice } from './actions/setting/set_voice';
 import { SetWeightGoal } from './actions/health/set_weight_goal';
 import { SetWomanHealthy } from './actions/woman_healthy/set_woman_healthy';
 import { SportsResponseNewData } from './actions/sports/sports_response_new_data';
 import { SportsRunPowerValue } from './actions/sports/sports_run_power_value';
-import { SportsSetting } from './actions/sports/sports_setting';
 import { SportsSyncSuccess } from './actions/sports/sports_sync_success';
 import { SyncCallName } from './actions/contact/sync_call_name';
 import { SyncContact } from './actions/contact/sync_contact';
@@ -178,10 +165,13 @@ import { ArmBandTimeInterval } from './arm_set_actions/arm_band_time_interval';
 import { ArmBloodOxygenSet } from './arm_set_actions/arm_blood_oxygen_set';
 import { ArmShockproofnessSet } from './arm_set_actions/arm_shockproofness_set';
 import { ArmSleepDetectionSet } from './arm_set_actions/arm_sleep_detection_set';
+import { WATCH_SETTING_GROUPS } from '../../../bean/watch_setting_groups';
+import { settingGroupClasses } from './actions/setting/setting_group';
 import {
   ARM_BAND_TABLE_MEMBERS,
   type ArmBandMember,
   type BleCommand,
+  type SettingGroupCommandName,
   VELMAR_TABLE_MEMBERS,
   type VelmarMember,
   WATCH_TABLE_MEMBERS,
@@ -336,35 +326,23 @@ export const WATCH_CLASSES: ClassesOf<WatchMember, ZarezozCommand> = {
   getRouteList: GetRouteList,
   transferRouteFile: TransferRouteFile,
   transferRouteFileData: TransferRouteFileData,
+  // setting groups: the get and set classes of every group, built from its table
+  ...(settingGroupClasses(WATCH_SETTING_GROUPS) as ClassesOf<SettingGroupCommandName, ZarezozCommand>),
   // setting
-  getAwaken: GetAwaken,
-  getBleConnectionReminder: GetBleConnectionReminder,
-  getDisplay: GetDisplay,
-  getLanguage: GetLanguage,
   getNotDisturb: GetNotDisturb,
-  getVibrate: GetVibrate,
-  getVoice: GetVoice,
-  setAwaken: SetAwaken,
-  setBleConnectionReminder: SetBleConnectionReminder,
-  setDisplay: SetDisplay,
   setHeartRateRange: SetHeartRateRange,
-  setLanguage: SetLanguage,
   setLocation: SetLocation,
   setNotDisturb: SetNotDisturb,
   setPreference: SetPreference,
   setUserInfo: SetUserInfo,
-  setVibrate: SetVibrate,
-  setVoice: SetVoice,
   // sports
   getSportsRecordData: GetSportsRecordData,
   getSportsRecordDataV2: GetSportsRecordDataV2,
   getSportsRecordHeader: GetSportsRecordHeader,
   getSportsRecordHeaderV2: GetSportsRecordHeaderV2,
   getSportsRecordList: GetSportsRecordList,
-  getSportsSetting: GetSportsSetting,
   sportsResponseNewData: SportsResponseNewData,
   sportsRunPowerValue: SportsRunPowerValue,
-  sportsSetting: SportsSetting,
   sportsSyncSuccess: SportsSyncSuccess,
   // weather
   syncWeather: SyncWeather,

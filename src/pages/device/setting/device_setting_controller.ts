@@ -1,3 +1,8 @@
+import {
+  settingGroupNames,
+  WATCH_SETTING_GROUPS,
+  type WatchSettingGroupTable,
+} from '../../../bean/watch_setting_groups';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import type { RouteName } from '../../../common/route/route_names';
@@ -7,11 +12,11 @@ import { LocalStorageUtil } from '../../../util/local_storage_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { languageOptions } from './device_lang_options';
 import {
+  ALL_SLOTS,
   DeviceSettingUtils,
   DiviceSettingModel,
   RAISE_STATE,
   type SettingHub,
-  SLOTS,
   WATCH_LANG,
 } from './device_setting_utils';
 
@@ -27,13 +32,15 @@ function watchLanguageText(): string {
   return languageOptions().find((o) => o.value === stored)?.localLang ?? '';
 }
 
-/** The hub's rows in their order: each row's text key, the page it opens and its value. */
-const HUB_ROWS: readonly {
+interface HubRow {
   key: string;
   route: RouteName;
   value?: () => string;
   shown?: (hub: SettingController) => boolean;
-}[] = [
+}
+
+/** The hub's own rows in their order: each row's text key, the page it opens and its value. */
+const OWN_ROWS: readonly HubRow[] = [
   { key: 'setting_brightness', route: '/device_brightness_page' },
   { key: 'setting_raise', route: '/device_raise_page', value: () => LocalStorageUtil.getString(RAISE_STATE) },
   { key: 'setting_sound', route: '/device_sound_page' },
@@ -44,11 +51,23 @@ const HUB_ROWS: readonly {
   { key: 'setting_lang', route: '/device_lang_page', value: watchLanguageText },
 ];
 
+/**
+ * The hub's rows: its own, then one for every other group of the tables, titled and
+ * routed by its table.
+ */
+const HUB_ROWS: readonly HubRow[] = [
+  ...OWN_ROWS,
+  ...settingGroupNames()
+    .map((g) => WATCH_SETTING_GROUPS[g] as WatchSettingGroupTable)
+    .filter((t) => !OWN_ROWS.some((r) => r.route === t.route))
+    .map((t): HubRow => ({ key: t.title, route: t.route as RouteName })),
+];
+
 export function isWatchConnected(): boolean {
   return String(BLE_RESPOSITORY.getConnectState()) === 'connected';
 }
 
-/** The watch settings hub: reads the seven groups once when it opens and keeps them while open. */
+/** The watch settings hub: reads every group once when it opens and keeps them while open. */
 export class SettingController extends Controller implements SettingHub {
   readonly settingModel = new DiviceSettingModel();
   private langListener: number | null = null;
@@ -70,7 +89,9 @@ export class SettingController extends Controller implements SettingHub {
     const all = await DeviceSettingUtils.fetchAllData();
     loadingUtil.dismiss();
     if (this.isClosed) return;
-    for (const slot of SLOTS) (this.settingModel as unknown as Record<string, unknown>)[slot] = all[slot];
+    const read = all as unknown as Record<string, unknown>;
+    for (const slot of ALL_SLOTS)
+      (this.settingModel as unknown as Record<string, unknown>)[slot] = read[slot];
     this.update();
   }
 

@@ -6,11 +6,12 @@
  * The cache belongs to the hub's controller and lives only while the hub is open; a
  * setting page opened from elsewhere finds nothing in it and stores nothing.
  */
-import { PairBean } from '../../../bean/pair_bean';
+import { type SettingGroupName, settingGroupNames } from '../../../bean/watch_setting_groups';
 import { appNavigator } from '../../../common/route/navigator';
 import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
+import type { SettingGroupRecord } from '../../../repository/model/device_setting_models';
 import { tr } from '../../../strings/tr';
 import { WATCH_LANG } from '../../../task_handlers/locale_to_device_handler';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
@@ -32,74 +33,82 @@ export enum SettingTypeEnum {
 export const RAISE_STATE = 'RAISE_STATE';
 export { WATCH_LANG };
 
-/** One group of the hub: its type, its cache slot (the key of `fetchAllData`'s result too), its read. */
-interface HubGroup<T extends SettingTypeEnum, S extends string, M> {
-  readonly type: T;
-  readonly slot: S;
-  readonly read: (repo: DeviceSettingRepository) => Promise<{ second: M }>;
-  /** What a successful read of the hub stores besides the group. */
-  afterRead?(model: M): Promise<unknown>;
+/** The group of each member of `SettingTypeEnum`. */
+const GROUP_OF_TYPE = [
+  'display',
+  'raise',
+  'sound',
+  'vibration',
+  'sport',
+  'language',
+  'connectionReminder',
+] as const satisfies readonly SettingGroupName[] & { readonly [T in SettingTypeEnum]: SettingGroupName };
+
+type GroupOfType = typeof GROUP_OF_TYPE;
+
+/** A group as the hub and its pages name it: a member of `SettingTypeEnum`, or the group's name. */
+export type SettingGroupRef = SettingTypeEnum | SettingGroupName;
+
+/** The group's name of a reference. */
+export type GroupNameOf<T extends SettingGroupRef> = T extends SettingTypeEnum
+  ? GroupOfType[T]
+  : T extends SettingGroupName
+    ? T
+    : never;
+
+export function groupNameOf<T extends SettingGroupRef>(ref: T): GroupNameOf<T> {
+  return (typeof ref === 'number' ? GROUP_OF_TYPE[ref] : ref) as GroupNameOf<T>;
 }
 
-/** Any group of the hub, as the loops over all of them see it. */
-type SomeHubGroup = HubGroup<SettingTypeEnum, string, unknown>;
+/** The cache slots whose names the pages know; any other group's slot is its name and "Model". */
+const NAMED_SLOTS = {
+  display: 'brightnessModel',
+  raise: 'raiseModel',
+  sound: 'soundModel',
+  vibration: 'vibrateModel',
+  sport: 'sportModel',
+  language: 'langModel',
+  connectionReminder: 'bleConnectReminderModel',
+} as const satisfies Partial<Record<SettingGroupName, string>>;
 
-function hubGroup<T extends SettingTypeEnum, S extends string, M>(
-  type: T,
-  slot: S,
-  read: (repo: DeviceSettingRepository) => Promise<{ second: M }>,
-  afterRead?: (model: M) => Promise<unknown>,
-): HubGroup<T, S, M> {
-  return { type, slot, read, afterRead };
+type SlotOf<G extends SettingGroupName> = G extends keyof typeof NAMED_SLOTS
+  ? (typeof NAMED_SLOTS)[G]
+  : `${G}Model`;
+
+function slotOf<G extends SettingGroupName>(group: G): SlotOf<G> {
+  return ((NAMED_SLOTS as Partial<Record<SettingGroupName, string>>)[group] ?? `${group}Model`) as SlotOf<G>;
 }
+
+/** What a successful read of the hub stores besides the group. */
+const AFTER_READ: { readonly [G in SettingGroupName]?: (model: SettingGroupRecord<G>) => Promise<unknown> } =
+  {
+    raise: (g) => saveRaiseStateToLocal(g.state),
+    language: (g) => LocalStorageUtil.setMap(WATCH_LANG, { language: g.language }),
+  };
 
 /**
- * The hub's groups in the order of the enumeration: the one list from which the cache's
- * slots, the group record of each type and the hub's reads all come. A new group is one
- * entry here and its member in `SettingTypeEnum`.
+ * The hub's groups, one per table of `WATCH_SETTING_GROUPS` in its order: the cache's
+ * slots, the record of each group and the hub's reads all come from there, so a new group
+ * is its table and nothing here.
  */
-const HUB_GROUPS = [
-  hubGroup(SettingTypeEnum.brightness, 'brightnessModel', (r) => r.getDisplay()),
-  hubGroup(
-    SettingTypeEnum.raise,
-    'raiseModel',
-    (r) => r.getAwaken(),
-    (g) => saveRaiseStateToLocal(g.state),
-  ),
-  hubGroup(SettingTypeEnum.sound, 'soundModel', (r) => r.getVoice()),
-  hubGroup(SettingTypeEnum.vibrate, 'vibrateModel', (r) => r.getVibrate()),
-  hubGroup(SettingTypeEnum.sport, 'sportModel', (r) => r.getSportsSetting()),
-  hubGroup(
-    SettingTypeEnum.lang,
-    'langModel',
-    (r) => r.getLanguage(),
-    (g) => LocalStorageUtil.setMap(WATCH_LANG, { language: g.language }),
-  ),
-  hubGroup(SettingTypeEnum.bleConnectionReminder, 'bleConnectReminderModel', (r) =>
-    r.getBleConnectionReminder(),
-  ),
-] as const;
+const HUB_GROUPS: readonly { group: SettingGroupName; slot: string }[] = settingGroupNames().map((group) => ({
+  group,
+  slot: slotOf(group),
+}));
 
-type HubEntry = (typeof HUB_GROUPS)[number];
-type ModelOf<E> = E extends HubGroup<SettingTypeEnum, string, infer M> ? M : never;
-
-/** The group record of each type. */
-export type SettingGroups = { [E in HubEntry as E['type']]: ModelOf<E> };
+/** The group record of each reference. */
+export type SettingGroups = { [T in SettingGroupRef]: SettingGroupRecord<GroupNameOf<T>> };
 
 /** The hub's cache: one slot per group, empty until read or stored. */
-export type DiviceSettingModel = { [E in HubEntry as E['slot']]: ModelOf<E> | null };
+export type DiviceSettingModel = { [G in SettingGroupName as SlotOf<G>]: SettingGroupRecord<G> | null };
 export const DiviceSettingModel = class DiviceSettingModel {
   constructor() {
     for (const g of HUB_GROUPS) (this as Record<string, unknown>)[g.slot] = null;
   }
 } as unknown as new () => DiviceSettingModel;
 
-/** The slot of each type, indexed by the type. */
-export const SLOTS: readonly HubEntry['slot'][] = (() => {
-  const out: HubEntry['slot'][] = [];
-  for (const g of HUB_GROUPS) out[g.type] = g.slot;
-  return out;
-})();
+/** Every group's slot, in the hub's order. */
+export const ALL_SLOTS: readonly string[] = HUB_GROUPS.map((g) => g.slot);
 
 export type FetchAllResult = DiviceSettingModel;
 
@@ -164,20 +173,20 @@ export class DeviceSettingUtils {
     return openHub?.settingModel ?? null;
   }
 
-  static getModelFromLast<T extends SettingTypeEnum>(type: T): SettingGroups[T] | null {
-    const m = openHub?.settingModel;
+  static getModelFromLast<T extends SettingGroupRef>(type: T): SettingGroups[T] | null {
+    const m = openHub?.settingModel as Record<string, unknown> | undefined;
     if (!m) return null;
-    return (m[SLOTS[type]] as SettingGroups[T] | null) ?? null;
+    return (m[slotOf(groupNameOf(type))] as SettingGroups[T] | null) ?? null;
   }
 
   /** Puts `model` into the open hub's slot of `type` (nothing without a hub); redraws it on request. */
-  static refeshSettingModel<T extends SettingTypeEnum>(
+  static refeshSettingModel<T extends SettingGroupRef>(
     model: SettingGroups[T],
     type: T,
     isUpdate = false,
   ): void {
     if (!openHub) return;
-    (openHub.settingModel as unknown as Record<string, unknown>)[SLOTS[type]] = model;
+    (openHub.settingModel as unknown as Record<string, unknown>)[slotOf(groupNameOf(type))] = model;
     if (isUpdate) openHub.update();
   }
 
@@ -186,13 +195,14 @@ export class DeviceSettingUtils {
     openHub?.update();
   }
 
-  /** The seven reads at once; a failure gives nothing for its group and stops no other. */
+  /** Every group's read at once; a failure gives nothing for its group and stops no other. */
   static async fetchAllData(repo = new DeviceSettingRepository()): Promise<FetchAllResult> {
     const out = new DiviceSettingModel() as Record<string, unknown>;
     await Promise.all(
-      HUB_GROUPS.map(async (g: SomeHubGroup) => {
-        const model = await settled(g.read(repo));
-        if (model !== null && g.afterRead) await g.afterRead(model);
+      HUB_GROUPS.map(async (g) => {
+        const model = await settled(repo.readGroup(g.group));
+        const after = AFTER_READ[g.group] as ((m: unknown) => Promise<unknown>) | undefined;
+        if (model !== null && after) await after(model);
         out[g.slot] = model;
       }),
     );
@@ -200,13 +210,11 @@ export class DeviceSettingUtils {
   }
 
   /** Reads the group of `type` from the watch (what a setting page does when it opens). */
-  static readGroup<T extends SettingTypeEnum>(
+  static readGroup<T extends SettingGroupRef>(
     type: T,
     repo = new DeviceSettingRepository(),
   ): Promise<{ second: SettingGroups[T] }> {
-    const g: SomeHubGroup | undefined = HUB_GROUPS.find((x) => x.type === type);
-    if (!g) return Promise.reject(new PairBean(false, null));
-    return g.read(repo) as Promise<{ second: SettingGroups[T] }>;
+    return repo.readGroup(groupNameOf(type)) as Promise<{ second: SettingGroups[T] }>;
   }
 
   /**

@@ -15,8 +15,8 @@ import {
   buildingRouteKey,
   DeviceSettingUtils,
   leavePage,
+  type SettingGroupRef,
   type SettingGroups,
-  type SettingTypeEnum,
   switchOf,
 } from './device_setting_utils';
 
@@ -115,7 +115,7 @@ export function optionsOf(field: SettingField): { label: string; value: number }
  * into the hub's cache, so page and hub share one record. A failed read shows "Data Sync
  * Failed" and leaves the page, whatever the cache held.
  */
-export abstract class SettingGroupController<T extends SettingTypeEnum> extends Controller {
+export abstract class SettingGroupController<T extends SettingGroupRef> extends Controller {
   abstract readonly type: T;
   /** The route of the page, so a late failure leaves this page and no other. */
   protected readonly routeKey = buildingRouteKey();

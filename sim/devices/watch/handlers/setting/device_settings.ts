@@ -1,6 +1,10 @@
 /**
- * The one-byte setting groups the watch stores and reads back (display, raise to wake,
- * vibration, sound, language, connection reminder) and its do-not-disturb periods.
+ * The setting groups the watch stores and reads back and its do-not-disturb periods.
+ *
+ * Every group of the app's tables is answered from its table: the get command with the
+ * stored bytes, the set command (a payload of exactly the group's size) by storing them.
+ * The language (refused for a language the watch lacks) and the sport settings (refused
+ * during a workout) have handlers of their own.
  *
  * The groups are feature handlers, so a test can script a read that gets no answer or a
  * refusal (`scriptWatchAnswer`); `setterStatus` refuses every setter while it is not 0.
@@ -11,8 +15,12 @@ import {
   groupBytes,
   NOT_DISTURB_PERIOD,
   RAISE_SETTINGS,
+  type SettingGroupName,
   SOUND_SETTINGS,
+  settingGroupNames,
   VIBRATION_SETTINGS,
+  WATCH_SETTING_GROUPS,
+  type WatchSettingGroupTable,
 } from '../../../../../src/bean/watch_setting_groups';
 import { registerFeatureHandler } from '../../feature_handler_kit';
 import type { WatchDevice } from '../../watch_command_registry';
@@ -34,13 +42,28 @@ export interface SimWatchSettings {
   notDisturb: { totalSwitch: number; periods: number[][] };
   /** What the watch answers a setter with (0 accepted); a test sets it to see a refusal. */
   setterStatus: number;
+  /** The bytes of every other group of the tables, by the group's name. */
+  groups?: Record<string, number[]>;
 }
 
 type GroupKey = 'display' | 'awaken' | 'vibrate' | 'voice' | 'connectionReminder';
 
+/** Where the watch keeps the groups it has always kept under a name of its own. */
+const STORED_AS: { readonly [G in SettingGroupName]?: GroupKey } = {
+  display: 'display',
+  raise: 'awaken',
+  vibration: 'vibrate',
+  sound: 'voice',
+  connectionReminder: 'connectionReminder',
+};
+
+/** The groups answered by handlers of their own. */
+const OWN_HANDLERS: ReadonlySet<SettingGroupName> = new Set(['language', 'sport']);
+
 /**
  * What a new watch holds, laid out by each group's table (so each group's length is the one
- * its setter takes); a field left out holds the app's default.
+ * its setter takes); a field left out holds the app's default, and so does every field of
+ * a group not listed here.
  */
 const FACTORY_GROUPS: Readonly<Record<GroupKey, readonly number[]>> = {
   display: groupBytes(DISPLAY_SETTINGS, {
@@ -83,16 +106,38 @@ export function deviceSettings(watch: WatchDevice): SimWatchSettings {
   }));
 }
 
-function group(getType: number, setType: number, key: GroupKey): void {
-  const size = FACTORY_GROUPS[key].length;
-  registerFeatureHandler(3, getType, ({ watch, reply }) => reply(deviceSettings(watch)[key]));
-  registerFeatureHandler(3, setType, ({ request, watch, reply }) => {
+/** The stored bytes of `name`'s group, its table's defaults until the watch has been told otherwise. */
+function storedGroup(s: SimWatchSettings, name: string, table: WatchSettingGroupTable): number[] {
+  const own = STORED_AS[name as SettingGroupName];
+  if (own) return s[own];
+  s.groups ??= {};
+  s.groups[name] ??= groupBytes(table);
+  return s.groups[name];
+}
+
+function storeGroup(s: SimWatchSettings, name: string, bytes: number[]): void {
+  const own = STORED_AS[name as SettingGroupName];
+  if (own) {
+    s[own] = bytes;
+    return;
+  }
+  s.groups ??= {};
+  s.groups[name] = bytes;
+}
+
+/** Answers the get and set commands of the group `name` from its table. */
+export function installSettingGroupHandlers(name: string, table: WatchSettingGroupTable): void {
+  const { id, get, set } = table.commands;
+  registerFeatureHandler(id, get.type, ({ watch, reply }) =>
+    reply(storedGroup(deviceSettings(watch), name, table)),
+  );
+  registerFeatureHandler(id, set.type, ({ request, watch, reply }) => {
     const s = deviceSettings(watch);
-    if (s.setterStatus !== 0 || request.data.length !== size) {
+    if (s.setterStatus !== 0 || request.data.length !== table.size) {
       reply([s.setterStatus || 1]);
       return;
     }
-    s[key] = [...request.data];
+    storeGroup(s, name, [...request.data]);
     reply([0]);
   });
 }
@@ -102,11 +147,9 @@ const MAX_PERIODS = 3;
 
 /** Registers this file's handlers. */
 export function installDeviceSettingsHandlers(): void {
-  group(12, 11, 'display');
-  group(8, 7, 'awaken');
-  group(10, 9, 'vibrate');
-  group(16, 15, 'voice');
-  group(21, 20, 'connectionReminder');
+  for (const name of settingGroupNames()) {
+    if (!OWN_HANDLERS.has(name)) installSettingGroupHandlers(name, WATCH_SETTING_GROUPS[name]);
+  }
 
   // 3/4 and 3/3 the display language; a language the watch lacks is refused
   registerFeatureHandler(3, 4, ({ watch, reply }) => reply([deviceSettings(watch).language]));

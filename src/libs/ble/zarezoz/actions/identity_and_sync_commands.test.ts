@@ -13,7 +13,7 @@ import { GetDeviceInfo } from './device_info/get_device_info';
 import { syncTimePayload, timeZoneByte } from './device_info/sync_time';
 import { SyncHistoryHeartRate } from './health/sync_history_heart_rate';
 import { SyncHistorySteps } from './health/sync_history_steps';
-import { GetDisplay } from './setting/get_display';
+import { GetDisplay } from './setting/setting_commands';
 import { MAX_SERVICE_DATA_BYTES } from './zfb/zfb_set_authorize_code';
 
 let h: CommandCallHarness;

@@ -1,7 +1,4 @@
-/** Writes the watch's display language by its language number. */
-import { LANGUAGE_SETTINGS } from '../../../../../bean/watch_setting_groups';
-import { SettingGroupSetter } from './setting_group';
-
+/** The watch's language numbers of the app's locale keys. */
 /** The watch's language number for each locale key of the app ("JP-ja" for Japanese). */
 export const WATCH_LANGUAGE_CODES: Readonly<Record<string, number>> = {
   'CN-zh': 0,
@@ -28,10 +25,4 @@ export const WATCH_LANGUAGE_CODES: Readonly<Record<string, number>> = {
 export function watchLanguageCode(localeKey: string): number | null {
   // earlier versions spelt the Japanese key "JP-jp"
   return WATCH_LANGUAGE_CODES[localeKey === 'JP-jp' ? 'JP-ja' : localeKey] ?? null;
-}
-
-export class SetLanguage extends SettingGroupSetter {
-  protected readonly commandType = 3;
-  protected readonly group = LANGUAGE_SETTINGS;
-  protected override readonly catchCode = 0;
 }
