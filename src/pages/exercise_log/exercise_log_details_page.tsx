@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
-import { useRouteArgs } from '../../common/route/route_scope';
+import { useRouteArgs, useRouteShown } from '../../common/route/route_scope';
 import { Routes } from '../../common/route/routes';
 import { AppColors, argb } from '../../common/style/app_style';
 import { designUnitPx, h, sp, w } from '../../common/style/size';
@@ -148,12 +148,18 @@ export function ExerciseLogDetailsPage() {
   const scroll = useMemo(() => new ScrollController(), []);
   const [threshold] = useState(() => MAP_GAP * designUnitPx().h);
   const scrollElement = useScrollElementRef(scroll);
+  const shown = useRouteShown();
 
   useEffect(() => {
     // the numbered map markers are drawn ahead for the pages that show them, once this
     // page has drawn its own content and the browser has a moment to spare
     const maker = new MakerImageUtil();
-    const ctx = { mounted: true, devicePixelRatio: globalThis.devicePixelRatio || 1 };
+    // under a full-screen chart it waits: a batch is work in the frames of a finger's drag
+    const ctx = {
+      mounted: true,
+      devicePixelRatio: globalThis.devicePixelRatio || 1,
+      whenShown: () => shown.whenShown(),
+    };
     void c.whenContentReady().then(() =>
       whenIdle(() => {
         if (ctx.mounted) void maker.ensureMarkersAndImages(ctx, 1000).catch(() => {});
@@ -163,7 +169,7 @@ export function ExerciseLogDetailsPage() {
       ctx.mounted = false;
       maker.cancel();
     };
-  }, [c]);
+  }, [c, shown]);
 
   useEffect(() => {
     return () => {
