@@ -7,13 +7,14 @@ import { designUnitPx, h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { MakerImageUtil } from '../../util/maker_image_util';
 import { loadingUtil } from '../../util/loading_util';
-import { captureToTemporaryPng, sharePictureOrNull } from '../../util/workout_share_capture';
+import { captureOncePainted, sharePictureOrNull } from '../../util/workout_share_capture';
 import { AppDialog } from '../../view/app_dialog';
 import { AppToast } from '../../view/app_toast';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../view/app_bar';
 import { showBottomSheet } from '../../view/bottom_sheet';
 import { ScrollController } from '../../view/scroll_controller';
 import { ShareType, showShareSheet } from '../../view/share_widget';
+import { chartPaintQueue } from '../../view/chart/paint_queue';
 import { AutoIgnorePointer } from '../../view/small_views';
 import { createSportTraceKey, MapType, SportTraceWidget } from '../sports/sport_trace_widget';
 import { HeadCard, ItemList, UserInfo } from './exercise_log_details_cards';
@@ -240,8 +241,11 @@ export function ExerciseLogDetailsPage() {
       const snap = await c.mapController?.takeSnapshot();
       if (snap && snap.length > 0)
         setMapSnapshot(URL.createObjectURL(new Blob([snap as BlobPart], { type: 'image/png' })));
-      await new Promise((r) => setTimeout(r, 1000));
-      return captureToTemporaryPng(capture.current);
+      // every card is built for the picture: the ones not yet revealed paint in the frames after
+      return captureOncePainted(() => capture.current, {
+        settleMs: 1000,
+        whenPainted: () => chartPaintQueue.whenPainted(),
+      });
     });
     loadingUtil.dismiss();
     setMapSnapshot(null);
