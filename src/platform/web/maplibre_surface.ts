@@ -75,6 +75,23 @@ const SATELLITE: Palette = {
 const ZOOM_SHIFT = 1;
 const GRATICULE_FROM_ZOOM = 12;
 
+/**
+ * Runs `f` in a task of its own, soon: a message, not a timer, so that a page whose timers
+ * stand still (a test's clock) still gets its map drawn.
+ */
+function inNextTask(f: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(f, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    f();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** The basemap's two collections as data addresses the renderer's worker reads: set once built. */
 let basemapUrls: { land: string; borders: string } | null = null;
 let basemapLoading: Promise<void> | null = null;
@@ -488,14 +505,14 @@ export class MaplibreSurface implements MapSurface {
     this.styleReady = true;
     if (!this.firstDrawn)
       this.map.once('render', () => {
-        setTimeout(() => {
+        inNextTask(() => {
           if (this.destroyed) return;
           this.firstDrawn = true;
           this.fillBasemap();
           this.drawLines();
           void this.drawMarkers();
           this.markBusy();
-        }, 0);
+        });
       });
     this.fillBasemap();
     // a new style holds none of the overlays the one before held
