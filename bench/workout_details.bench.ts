@@ -26,7 +26,7 @@
  * nothing: the test suite's round, which fails when the bench no longer finds what it taps.
  * After each timed run it opens the heart-rate chart full screen and drags along it, timing
  * the longest frame of the drag (goal at 4x: none over 50 ms, so no gap between frames over
- * it). `--frames` prints each frame over 100 ms after the summary with its scripts (invoker,
+ * it). `--cpu=4` times at that slowdown alone. `--frames` prints each frame over 100 ms after the summary with its scripts (invoker,
  * function, file, forced layout) and its rendering time, from the long-animation-frame entries.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -40,7 +40,9 @@ import { numberOption, reportRuns } from './harness';
 import { oneHourRun, RUN_CHART_CARDS, RUN_SECONDS } from './one_hour_run';
 
 const RUNS = numberOption('runs', 5);
-const SLOWDOWNS = [1, 4] as const;
+/** `--cpu=4` times at that slowdown alone. */
+const ONLY_CPU = numberOption('cpu', 0);
+const SLOWDOWNS = ONLY_CPU > 0 ? [ONLY_CPU] : [1, 4];
 const SUMMARY_GOAL = { op: '<=', value: 500 } as const;
 const CHARTS_GOAL = { op: '<=', value: 1000 } as const;
 /** No frame over this long after the first paint, at 4x. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
+import { RouteShown } from '../common/route/route_scope';
 import { GENERATED_IMAGES_KEY, GeneratedImagesData, MARKER_BATCH, MakerImageUtil } from './maker_image_util';
 import { LocalStorageUtil } from './local_storage_util';
 import { pngSize } from './png_encoder';
@@ -84,6 +85,24 @@ describe('numbered marker images', () => {
     expect(answer).toHaveLength(100);
     expect(stored().maxIndex).toBe(100);
     expect(stored().images).toHaveLength(100);
+  });
+
+  it('filling the store starts no batch while the page is covered, and goes on once it shows', async () => {
+    const shown = new RouteShown();
+    const ctx = { ...context(), whenShown: () => shown.whenShown() };
+    sim().markerRenderer.onRender = (k) => {
+      // a page opened over the details while its first batch is drawn
+      if (k === 10) shown.didPushNext();
+    };
+    const filled = new MakerImageUtil().ensureMarkersAndImages(ctx, 200);
+    await vi.waitFor(() => expect(stored().maxIndex).toBe(MARKER_BATCH));
+    // several tasks later: still the one batch
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(sim().markerRenderer.renders).toBe(MARKER_BATCH);
+    shown.didPopNext();
+    await filled;
+    expect(sim().markerRenderer.renders).toBe(200);
+    expect(stored().maxIndex).toBe(200);
   });
 
   it('a failed drawing keeps its place empty and is drawn again on the next request', async () => {

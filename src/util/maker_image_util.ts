@@ -17,6 +17,11 @@ export const MARKER_BATCH = 50;
 export interface MarkerRenderContext {
   readonly mounted: boolean;
   readonly devicePixelRatio: number;
+  /**
+   * Resolves once the view is shown again (at once while it shows): the drawing ahead waits
+   * between two batches while another page covers the view's page.
+   */
+  whenShown?(): Promise<void>;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -119,10 +124,13 @@ export class MakerImageUtil {
 
   /**
    * The same work for a caller that only needs the store filled: nothing stored is decoded,
-   * and the page gets a frame between two batches.
+   * the page gets a frame between two batches, and no batch starts while the page is covered.
    */
   async ensureMarkersAndImages(context: MarkerRenderContext, count: number): Promise<void> {
-    await this.fill(context, count, null, nextTask);
+    await this.fill(context, count, null, async () => {
+      await nextTask();
+      await context.whenShown?.();
+    });
   }
 
   private async fill(

@@ -32,6 +32,25 @@ export async function captureToTemporaryPng(
 }
 
 /**
+ * Takes the share picture once the page shows its capture state: after the fixed settling
+ * time, and only once every card it draws has painted (`whenPainted`), so that a share
+ * tapped just after the page opened, while its charts still come one by one, carries them
+ * all. Answers the written file's path as `captureToTemporaryPng` does.
+ */
+export async function captureOncePainted(
+  layer: () => HTMLElement | null,
+  opts: {
+    settleMs: number;
+    whenPainted: () => Promise<void>;
+    render?: (el: HTMLElement) => Promise<Blob | null>;
+  },
+): Promise<string> {
+  await new Promise((r) => setTimeout(r, opts.settleMs));
+  await opts.whenPainted();
+  return captureToTemporaryPng(layer(), opts.render);
+}
+
+/**
  * Runs the steps that make a share picture and answers its path, or null when a step
  * failed; the failure goes to the app's log, so that a picture that never came can be
  * traced from the log files.

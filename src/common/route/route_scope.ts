@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { appNavigator, type RouteAware, type StackEntry } from './navigator';
 
 /** The stack entry a page (or a dialog) is drawn for. */
@@ -34,4 +34,39 @@ export function useRouteAware(aware: RouteAware): void {
     if (!entry) return;
     return appNavigator.observe(entry.key, aware);
   }, [entry, aware]);
+}
+
+/**
+ * Whether the page is shown or covered by a newer page, a dialog or a sheet, for work a
+ * covered page holds back until it shows again (a map's playback, pictures drawn ahead).
+ */
+export class RouteShown implements RouteAware {
+  private isCovered = false;
+  private waiters: Array<() => void> = [];
+
+  get covered(): boolean {
+    return this.isCovered;
+  }
+
+  /** Resolves at once while the page shows, else when it is uncovered. */
+  whenShown(): Promise<void> {
+    if (!this.isCovered) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  didPushNext(): void {
+    this.isCovered = true;
+  }
+
+  didPopNext(): void {
+    this.isCovered = false;
+    for (const w of this.waiters.splice(0)) w();
+  }
+}
+
+/** The page's `RouteShown`, following its entry while it is mounted (always shown outside the navigator). */
+export function useRouteShown(): RouteShown {
+  const [shown] = useState(() => new RouteShown());
+  useRouteAware(shown);
+  return shown;
 }

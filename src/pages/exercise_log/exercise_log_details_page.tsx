@@ -1,19 +1,20 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
-import { useRouteArgs } from '../../common/route/route_scope';
+import { useRouteArgs, useRouteShown } from '../../common/route/route_scope';
 import { Routes } from '../../common/route/routes';
 import { AppColors, argb } from '../../common/style/app_style';
 import { designUnitPx, h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { MakerImageUtil } from '../../util/maker_image_util';
 import { loadingUtil } from '../../util/loading_util';
-import { captureToTemporaryPng, sharePictureOrNull } from '../../util/workout_share_capture';
+import { captureOncePainted, sharePictureOrNull } from '../../util/workout_share_capture';
 import { AppDialog } from '../../view/app_dialog';
 import { AppToast } from '../../view/app_toast';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../view/app_bar';
 import { showBottomSheet } from '../../view/bottom_sheet';
 import { ScrollController } from '../../view/scroll_controller';
 import { ShareType, showShareSheet } from '../../view/share_widget';
+import { chartPaintQueue } from '../../view/chart/paint_queue';
 import { AutoIgnorePointer } from '../../view/small_views';
 import { createSportTraceKey, MapType, SportTraceWidget } from '../sports/sport_trace_widget';
 import { HeadCard, ItemList, UserInfo } from './exercise_log_details_cards';
@@ -148,12 +149,18 @@ export function ExerciseLogDetailsPage() {
   const scroll = useMemo(() => new ScrollController(), []);
   const [threshold] = useState(() => MAP_GAP * designUnitPx().h);
   const scrollElement = useScrollElementRef(scroll);
+  const shown = useRouteShown();
 
   useEffect(() => {
     // the numbered map markers are drawn ahead for the pages that show them, once this
     // page has drawn its own content and the browser has a moment to spare
     const maker = new MakerImageUtil();
-    const ctx = { mounted: true, devicePixelRatio: globalThis.devicePixelRatio || 1 };
+    // under a full-screen chart it waits: a batch is work in the frames of a finger's drag
+    const ctx = {
+      mounted: true,
+      devicePixelRatio: globalThis.devicePixelRatio || 1,
+      whenShown: () => shown.whenShown(),
+    };
     void c.whenContentReady().then(() =>
       whenIdle(() => {
         if (ctx.mounted) void maker.ensureMarkersAndImages(ctx, 1000).catch(() => {});
@@ -163,7 +170,7 @@ export function ExerciseLogDetailsPage() {
       ctx.mounted = false;
       maker.cancel();
     };
-  }, [c]);
+  }, [c, shown]);
 
   useEffect(() => {
     return () => {
@@ -234,8 +241,11 @@ export function ExerciseLogDetailsPage() {
       const snap = await c.mapController?.takeSnapshot();
       if (snap && snap.length > 0)
         setMapSnapshot(URL.createObjectURL(new Blob([snap as BlobPart], { type: 'image/png' })));
-      await new Promise((r) => setTimeout(r, 1000));
-      return captureToTemporaryPng(capture.current);
+      // every card is built for the picture: the ones not yet revealed paint in the frames after
+      return captureOncePainted(() => capture.current, {
+        settleMs: 1000,
+        whenPainted: () => chartPaintQueue.whenPainted(),
+      });
     });
     loadingUtil.dismiss();
     setMapSnapshot(null);

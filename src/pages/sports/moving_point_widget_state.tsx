@@ -6,12 +6,14 @@
  * margin and padding, and what happens on every step (`movingChanged`).
  *
  * The playback is a chain of 20 ms timers, one pending at a time; each checks that the view
- * is still shown. A frame sends only the marker and line differences to the map.
+ * is still shown, and holds while another page covers the view's page. A frame sends only
+ * the marker and line differences to the map.
  */
 
 import { type ReactElement, useEffect, useRef } from 'react';
 import { Controller } from '../../common/controller/controller';
 import { useController } from '../../common/controller/use_controller';
+import { type RouteShown, useRouteShown } from '../../common/route/route_scope';
 import { LatLng } from '../../map_engine/lat_lng';
 import type { LatLngIndex } from '../../map_engine/lat_lng_index';
 import {
@@ -61,6 +63,8 @@ export abstract class MovingPointWidgetState extends Controller {
   scrollGesturesEnabled = false;
   zoomGesturesEnabled = false;
   fixHeight: number | null = null;
+  /** Whether the view's page shows: a covered page's playback holds until it shows again. */
+  shown: RouteShown | null = null;
   /** The laid-out size of the map view; none before it is laid out. */
   viewSize: () => ViewSize | null = () => null;
   private frameTimer: ReturnType<typeof setTimeout> | null = null;
@@ -318,6 +322,16 @@ export abstract class MovingPointWidgetState extends Controller {
   private frame(): void {
     this.frameTimer = null;
     if (!this.mounted) return;
+    const shown = this.shown;
+    if (shown?.covered) {
+      // under another page the marker stands still, and runs on from there once shown
+      const from = Date.now();
+      void shown.whenShown().then(() => {
+        this.startTime += Date.now() - from;
+        if (this.mounted && this.frameTimer === null) this.frame();
+      });
+      return;
+    }
     const n = this.points.length;
     const elapsed = Date.now() - this.startTime;
     const T = this.moveSeconds * 1000;
@@ -403,6 +417,7 @@ export function MovingPointView({
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   useController(state);
+  state.shown = useRouteShown();
   useEffect(() => {
     state.viewSize = () => {
       const r = box.current?.getBoundingClientRect();

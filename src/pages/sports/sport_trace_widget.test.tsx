@@ -179,6 +179,25 @@ describe('track view', () => {
     ]);
   });
 
+  it('a page opened over the track holds its playback where it is, and it runs on once shown', async () => {
+    const key = await showTrack(track(1000));
+    await advance(1500);
+    const state = key.current as SportTraceWidgetState;
+    const at = state.movingIndex;
+    expect(at).toBeGreaterThan(0);
+    state.shown?.didPushNext();
+    await advance(3000);
+    expect(state.movingIndex - at).toBeLessThan(60);
+    expect(state.isMoving).toBe(true);
+    state.shown?.didPopNext();
+    await advance(500);
+    expect(state.isMoving).toBe(true);
+    // the rest of the two seconds
+    await advance(1200);
+    expect(state.isMoving).toBe(false);
+    expect(state.movingIndex).toBe(999);
+  });
+
   it('leaving the page ends the frame chain', async () => {
     const key = await showTrack(track(1000));
     await advance(1200);

@@ -4,8 +4,9 @@
  * sources in the map's corner; otherwise, and whenever that style cannot be drawn (the
  * renderer refuses it, a source does not load, its tiles keep failing), the offline
  * basemap: land, sea and borders of the world atlas at 1:50 million (shifted to GCJ-02
- * inside the China box, as both engines' maps are there), a faint graticule from zoom 12
- * up, no streets and no labels. The satellite map is always the basemap in its dark
+ * inside the China box, as both engines' maps are there; built by a worker of its own and
+ * read by the renderer's worker, so neither costs the page's thread), a faint graticule
+ * from zoom 12 up, no streets and no labels. The satellite map is always the basemap in its dark
  * colours; where it stands in for a street map, the corner credits the basemap instead.
  * Markers are symbol layers (their images added before a layer names them), so a snapshot
  * of the canvas holds them; a line with a colour per point is a gradient. Lines and
@@ -18,7 +19,7 @@
  * Loaded lazily: this module and the renderer form their own chunk.
  */
 import 'maplibre-gl/dist/maplibre-gl.css';
-import type { Feature, FeatureCollection, Geometry, LineString, Position } from 'geojson';
+import type { Feature, FeatureCollection, LineString } from 'geojson';
 import {
   AttributionControl,
   type ErrorEvent as MapErrorEvent,
@@ -30,10 +31,7 @@ import {
   type StyleSpecification,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { feature, mesh } from 'topojson-client';
-import countries from 'world-atlas/countries-50m.json';
 import { AppLog } from '../../libs/log/app_log';
-import { MapUtils } from '../../util/map_utils';
 import {
   BASEMAP_ATTRIBUTION,
   fitBounds,
@@ -77,60 +75,85 @@ const SATELLITE: Palette = {
 const ZOOM_SHIFT = 1;
 const GRATICULE_FROM_ZOOM = 12;
 
-function shift(p: Position): Position {
-  const [lng, lat] = p;
-  if (MapUtils.isOutOfChina(lat, lng)) return p;
-  const t = MapUtils.transform(lat, lng);
-  return [t.longitude, t.latitude];
-}
-
-function shiftGeometry(g: Geometry): Geometry {
-  switch (g.type) {
-    case 'Polygon':
-      return { ...g, coordinates: g.coordinates.map((r) => r.map(shift)) };
-    case 'MultiPolygon':
-      return { ...g, coordinates: g.coordinates.map((p) => p.map((r) => r.map(shift))) };
-    case 'LineString':
-      return { ...g, coordinates: g.coordinates.map(shift) };
-    case 'MultiLineString':
-      return { ...g, coordinates: g.coordinates.map((l) => l.map(shift)) };
-    default:
-      return g;
+/**
+ * Runs `f` in a task of its own, soon: a message, not a timer, so that a page whose timers
+ * stand still (a test's clock) still gets its map drawn.
+ */
+function inNextTask(f: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(f, 0);
+    return;
   }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    f();
+  };
+  channel.port2.postMessage(null);
 }
 
-let basemap: { land: FeatureCollection; borders: FeatureCollection } | null = null;
+/** The basemap's two collections as data addresses the renderer's worker reads: set once built. */
+let basemapUrls: { land: string; borders: string } | null = null;
+let basemapLoading: Promise<void> | null = null;
 
-function loadBasemap(): { land: FeatureCollection; borders: FeatureCollection } {
-  if (basemap) return basemap;
-  // the atlas's TopoJSON as topojson-client reads it
-  type Atlas = Parameters<typeof feature>[0];
-  type Layer = Parameters<typeof mesh>[1] & Parameters<typeof feature>[1];
-  const topo = countries as unknown as Atlas & { objects: { countries: Layer; land: Layer } };
-  const land = feature(topo, topo.objects.land) as unknown as FeatureCollection;
-  const borders = mesh(topo, topo.objects.countries, (a, b) => a !== b);
-  basemap = {
-    land: {
-      type: 'FeatureCollection',
-      features: land.features.map((f) => ({ ...f, geometry: shiftGeometry(f.geometry) })),
-    },
-    borders: {
-      type: 'FeatureCollection',
-      features: [{ type: 'Feature', properties: {}, geometry: shiftGeometry(borders) }],
-    },
-  };
-  return basemap;
+function basemapFromWorker(): Promise<{ land: string; borders: string }> {
+  if (typeof Worker !== 'function') return basemapHere();
+  return new Promise<{ land: string; borders: string }>((resolve, reject) => {
+    const worker = new Worker(new URL('./basemap_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'basemap',
+    });
+    worker.onmessage = (e: MessageEvent<{ land?: unknown; borders?: unknown; error?: unknown }>) => {
+      worker.terminate();
+      const { land, borders, error } = e.data ?? {};
+      if (typeof land === 'string' && typeof borders === 'string') resolve({ land, borders });
+      else reject(new Error(typeof error === 'string' ? error : 'no basemap in the answer'));
+    };
+    worker.onerror = (e) => {
+      worker.terminate();
+      reject(new Error(e.message || 'the basemap worker failed'));
+    };
+    worker.postMessage(null);
+  }).catch((e: unknown) => {
+    AppLog.w(`basemap built on the page: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
+    return basemapHere();
+  });
+}
+
+/** The basemap built on the page's own thread (a browser without module workers). */
+async function basemapHere(): Promise<{ land: string; borders: string }> {
+  const [{ buildBasemap }, { dataUrl }] = await Promise.all([
+    import('./basemap'),
+    import('./basemap_data_url'),
+  ]);
+  const b = buildBasemap();
+  return { land: dataUrl(b.land), borders: dataUrl(b.borders) };
+}
+
+/**
+ * Resolves once the offline basemap is built (off the page's thread): a map made after it
+ * has its land and borders from its first style; one made before gets them when it is.
+ */
+export function basemapReady(): Promise<void> {
+  basemapLoading ??= basemapFromWorker().then((urls) => {
+    basemapUrls = urls;
+  });
+  return basemapLoading;
 }
 
 /** The offline basemap in `p`'s colours; `credit` puts its attribution in the map's corner. */
-function style(p: Palette, credit = false): StyleSpecification {
-  const b = loadBasemap();
+function style(p: Palette, credit: boolean, land: boolean): StyleSpecification {
   const empty: FeatureCollection = { type: 'FeatureCollection', features: [] };
+  const urls = land ? basemapUrls : null;
   return {
     version: 8,
     sources: {
-      land: { type: 'geojson', data: b.land, ...(credit ? { attribution: BASEMAP_ATTRIBUTION } : {}) },
-      borders: { type: 'geojson', data: b.borders },
+      land: {
+        type: 'geojson',
+        data: urls?.land ?? empty,
+        ...(credit ? { attribution: BASEMAP_ATTRIBUTION } : {}),
+      },
+      borders: { type: 'geojson', data: urls?.borders ?? empty },
       graticule: { type: 'geojson', data: empty },
     },
     layers: [
@@ -195,6 +218,14 @@ export class MaplibreSurface implements MapSurface {
   private kind: StyleKind;
   /** Whether the drawn style has loaded (lines and markers can go on it). */
   private styleReady = false;
+  /** Whether the drawn style holds the basemap's land and borders (a street map needs none). */
+  private basemapIn = true;
+  /**
+   * Set a task after the map's first frame with its style: that frame draws the sea alone,
+   * and the land, borders, lines and markers come in the frames after, so that no one frame
+   * sets up all of the map (each kind of layer is made ready in the frame it first draws).
+   */
+  private firstDrawn = false;
   /** Counts style changes, so work begun on a replaced style stops. */
   private styleVersion = 0;
   private tiles = new TileErrorWatch();
@@ -257,8 +288,10 @@ export class MaplibreSurface implements MapSurface {
     this.map.on('sourcedata', (e: MapSourceDataEvent) => {
       if (e.tile && this.isStreetSource(e.sourceId)) this.tiles.loaded(Date.now());
     });
+    if (basemapUrls === null) void basemapReady().then(() => this.fillBasemap());
     this.map.on('idle', () => {
-      if (!this.styleReady || this.drawing > 0 || this.destroyed) return;
+      if (!this.styleReady || this.drawing > 0 || this.destroyed || !this.basemapIn || !this.firstDrawn)
+        return;
       this.element.setAttribute('aria-busy', 'false');
       for (const done of this.drawnWaiters.splice(0)) done();
     });
@@ -425,8 +458,23 @@ export class MaplibreSurface implements MapSurface {
   }
 
   private styleOf(kind: StyleKind): StyleSpecification {
-    if (kind === 'streets' && this.streets) return structuredClone(this.streets.style);
-    return style(this.satellite ? SATELLITE : NORMAL, this.offeredStreets);
+    if (kind === 'streets' && this.streets) {
+      this.basemapIn = true;
+      return structuredClone(this.streets.style);
+    }
+    const land = basemapUrls !== null && this.firstDrawn;
+    this.basemapIn = land;
+    return style(this.satellite ? SATELLITE : NORMAL, this.offeredStreets, land);
+  }
+
+  /** Lays the basemap's land and borders on a basemap drawn before they were built. */
+  private fillBasemap(): void {
+    if (this.destroyed || this.basemapIn || !this.styleReady || !basemapUrls || !this.firstDrawn) return;
+    if (this.kind !== 'basemap') return;
+    (this.map.getSource('land') as GeoJSONSource | undefined)?.setData(basemapUrls.land);
+    (this.map.getSource('borders') as GeoJSONSource | undefined)?.setData(basemapUrls.borders);
+    this.basemapIn = true;
+    this.markBusy();
   }
 
   private isStreetSource(id: string | undefined): boolean {
@@ -455,6 +503,18 @@ export class MaplibreSurface implements MapSurface {
   private onStyleLoaded(): void {
     if (this.destroyed) return;
     this.styleReady = true;
+    if (!this.firstDrawn)
+      this.map.once('render', () => {
+        inNextTask(() => {
+          if (this.destroyed) return;
+          this.firstDrawn = true;
+          this.fillBasemap();
+          this.drawLines();
+          void this.drawMarkers();
+          this.markBusy();
+        });
+      });
+    this.fillBasemap();
     // a new style holds none of the overlays the one before held
     this.lineIds.clear();
     this.images.clear();
@@ -528,7 +588,7 @@ export class MaplibreSurface implements MapSurface {
   }
 
   private drawLines(): void {
-    if (this.destroyed || !this.styleReady) return;
+    if (this.destroyed || !this.styleReady || !this.firstDrawn) return;
     const m = this.map;
     const wanted = new Set(this.lines.map((l) => l.id));
     for (const id of [...this.lineIds]) {
@@ -597,7 +657,7 @@ export class MaplibreSurface implements MapSurface {
   }
 
   private async drawMarkers(): Promise<void> {
-    if (this.destroyed || !this.styleReady) return;
+    if (this.destroyed || !this.styleReady || !this.firstDrawn) return;
     const version = ++this.markerVersion;
     const styleVersion = this.styleVersion;
     // a page closed, or the map replaced, while marker pictures load: the new map draws them itself

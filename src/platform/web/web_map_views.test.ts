@@ -7,6 +7,7 @@ import { maplibreSurfaces } from './web_map_views';
 const made: RecordingSurface[] = [];
 const told: string[] = [];
 vi.mock('./maplibre_surface', () => ({
+  basemapReady: () => Promise.resolve(),
   createMaplibreSurface: (host: { width: number; height: number }, camera: SurfaceCamera) => {
     const s = new RecordingSurface(host.width, host.height, 1, camera);
     for (const name of ['setMarkers', 'setLines', 'setCamera'] as const) {

@@ -45,6 +45,9 @@ class LazySurface implements MapSurface {
     this.early = new RecordingSurface(host.width, host.height, host.pixelRatio, camera);
     host.element?.setAttribute('aria-busy', 'true');
     this.loading = Promise.all([import('./maplibre_surface'), streets()]).then(async ([m, style]) => {
+      // the offline basemap is built off the page's thread meanwhile: the map it is drawn on
+      // has it from its first frame
+      if (!style) await m.basemapReady();
       // the renderer's set-up (its drawing context above all) is a long task: the page that
       // shows the map paints its first frame before it, and answers a tap meanwhile
       await afterNextPaint();

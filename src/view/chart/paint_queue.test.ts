@@ -93,4 +93,35 @@ describe('the paint queue', () => {
     clock.frame();
     expect(ran).toEqual(['next']);
   });
+
+  it.each([
+    { name: 'nothing to paint: two frames', paints: [] as number[], frames: 2 },
+    {
+      name: 'three paints of a budget each: the frame of the last and one more',
+      paints: [8, 8, 8],
+      frames: 4,
+    },
+    // a card built in the second frame asks for its paint in that frame
+    { name: 'a paint asked for after the first empty frame', paints: [], late: true, frames: 4 },
+  ])('tells when every canvas has painted: $name', async ({ paints, late, frames }) => {
+    const clock = new StepClock();
+    const q = new PaintQueue(8, clock);
+    for (const ms of paints)
+      q.requestFrame(() => {
+        clock.t += ms;
+      });
+    let done = false;
+    void q.whenPainted().then(() => {
+      done = true;
+    });
+    let n = 0;
+    while (!done && n < 20) {
+      clock.frame();
+      n++;
+      if (late && n === 1) q.requestFrame(() => {});
+      await Promise.resolve();
+    }
+    expect(n).toBe(frames);
+    expect(q.pending).toBe(0);
+  });
 });

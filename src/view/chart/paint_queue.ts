@@ -43,6 +43,23 @@ export class PaintQueue implements ChartClock {
     return this.jobs.size;
   }
 
+  /**
+   * Resolves once every canvas has painted: two frames in a row begin with no paint waiting.
+   * A canvas laid out in one frame asks for its paint only after that frame's layout, so one
+   * empty frame alone could come before the paint of a card just built.
+   */
+  whenPainted(): Promise<void> {
+    return new Promise((resolve) => {
+      let empty = 0;
+      const check = () => {
+        empty = this.jobs.size === 0 ? empty + 1 : 0;
+        if (empty >= 2) resolve();
+        else this.clock.requestFrame(check);
+      };
+      this.clock.requestFrame(check);
+    });
+  }
+
   private arm(): void {
     if (this.frame !== null || this.jobs.size === 0) return;
     this.frame = this.clock.requestFrame(() => {
