@@ -227,6 +227,31 @@ describe('the simulated devices’ memory', () => {
     ]);
   });
 
+  describe('what the devices keep of their updates', () => {
+    /** A page's memory left as a crash leaves it: only what was written after the last change settled. */
+    const settle = () => vi.advanceTimersByTime(SAVE_DELAY_MS);
+
+    it('gives a new page an arm band on the firmware its update installed, with the image, though the app asked it nothing since', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const store = storage();
+      const factory = new IDBFactory();
+      const first = page(store, [], new IndexedDbDeviceFiles(factory));
+      await first.memory.activate();
+      const image = Uint8Array.from({ length: 900 }, (_, i) => (i * 13) & 0xff);
+      expect(first.world.band.softwareVersion).toBe('1.0.4');
+      first.world.band.dfuCompleted('1.0.5', image);
+      settle();
+      const kept = new IndexedDbDeviceFiles(factory);
+      await vi.waitFor(async () => expect((await kept.read(`band ${first.world.band.mac}`)).size).toBe(1));
+
+      // the page goes without writing on its way out (a crash)
+      const second = page(store, [], new IndexedDbDeviceFiles(factory));
+      await second.memory.activate();
+      expect(second.world.band.softwareVersion).toBe('1.0.5');
+      expect(second.world.band.firmware).toEqual(image);
+    });
+  });
+
   describe('the devices’ files', () => {
     const bytes = (n: number, salt: number) =>
       Uint8Array.from({ length: n }, (_, i) => (i * 7 + salt) & 0xff);
