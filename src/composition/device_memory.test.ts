@@ -10,8 +10,10 @@ import { createSimWorld, type SimWorld } from '../../sim/devices/sim_world';
 import { bindState } from '../../sim/devices/watch/handlers/bind/binding';
 import { dialState, installDial } from '../../sim/devices/watch/handlers/dial/dials';
 import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
+import { expectImage, firmwareUpdateState } from '../../sim/devices/watch/handlers/ota/firmware_update';
 import { storeMusicFile, watchMusic } from '../../sim/devices/watch/handlers/multimedia/music_files';
 import { deviceSettings } from '../../sim/devices/watch/handlers/setting/device_settings';
+import type { SimWatch } from '../../sim/devices/watch/sim_watch';
 import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
 
 /** The browser's storage, in memory. */
@@ -249,6 +251,75 @@ describe('the simulated devices’ memory', () => {
       await second.memory.activate();
       expect(second.world.band.softwareVersion).toBe('1.0.5');
       expect(second.world.band.firmware).toEqual(image);
+    });
+  });
+
+  describe('a watch firmware image half received', () => {
+    const image = Uint8Array.from({ length: 10_000 }, (_, i) => (i * 131 + 7) & 0xff);
+    const le16 = (n: number) => [n & 0xff, (n >> 8) & 0xff];
+    /** A frame of the update channel as the phone writes it: 09, command, 00, body length, body. */
+    const frame = (command: number, body: number[]) =>
+      Uint8Array.from([9, command, 0, ...le16(body.length), ...body]);
+    const item = (tag: number, v: number[]) => [tag, ...le16(v.length), ...v];
+
+    /** The phone opens the update of `image` again: request, negotiation, its result; the window the watch asks for. */
+    function open(watch: SimWatch) {
+      const version = [...new TextEncoder().encode('2.0.1')];
+      watch.otaChannel.receive(frame(1, [...item(1, version), ...item(3, new Array(16).fill(0))]));
+      watch.otaChannel.receive(frame(2, []));
+      watch.otaChannel.receive(frame(9, []));
+      return firmwareUpdateState(watch).window;
+    }
+
+    /** The phone sends `count` packets of the window the watch asked for (all of them by default). */
+    function send(watch: SimWatch, count = Number.POSITIVE_INFINITY) {
+      const w = firmwareUpdateState(watch).window;
+      if (!w) throw new Error('no window asked for');
+      const unit = firmwareUpdateState(watch).otaUnit;
+      for (let n = 0, at = w.offset; at < w.offset + w.length && n < count; n++, at += unit) {
+        const end = Math.min(at + unit, w.offset + w.length);
+        watch.otaChannel.receive(frame(4, [n, ...image.subarray(at, end)]));
+      }
+    }
+
+    it('gives a new page a watch that keeps the windows it took, and asks for the first it lacks', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const first = page(store, [], new IndexedDbDeviceFiles(factory));
+      await first.memory.activate();
+      expectImage(first.world.watch, image);
+      expect(open(first.world.watch)).toEqual({ offset: 0, length: 4096 });
+      send(first.world.watch);
+      // the reload comes with the second window half on its way
+      send(first.world.watch, 5);
+      await first.memory.flush();
+
+      const second = page(store, [], new IndexedDbDeviceFiles(factory));
+      await second.memory.activate();
+      const { watch } = second.world;
+      // the same image asked for again: the watch goes on from the window it lacks
+      expect(open(watch)).toEqual({ offset: 4096, length: 4096 });
+      send(watch);
+      send(watch);
+      const s = firmwareUpdateState(watch);
+      expect([s.valid, watch.softwareVersion]).toEqual([1, '2.0.1']);
+      expect(s.installed).toEqual(image);
+    });
+
+    it('starts again from the first byte for another image', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const first = page(store, [], new IndexedDbDeviceFiles(factory));
+      await first.memory.activate();
+      expectImage(first.world.watch, image);
+      open(first.world.watch);
+      send(first.world.watch);
+      await first.memory.flush();
+
+      const second = page(store, [], new IndexedDbDeviceFiles(factory));
+      await second.memory.activate();
+      expectImage(second.world.watch, image.subarray(0, 9000));
+      expect(open(second.world.watch)).toEqual({ offset: 0, length: 4096 });
     });
   });
 
