@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BleUuids } from '../libs/ble/controller/ble_uuids';
 import { SimBleCentral } from '../platform/sim/sim_ble';
 import { forgetHeartRateFile, armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
 import { type DeviceFileStore, IndexedDbDeviceFiles } from './device_files';
@@ -252,6 +253,30 @@ describe('the simulated devices’ memory', () => {
       expect(second.world.band.softwareVersion).toBe('1.0.5');
       expect(second.world.band.firmware).toEqual(image);
     });
+  });
+
+  it('gives a new page a bike computer still charging and still waiting in its update mode', () => {
+    vi.useFakeTimers();
+    const store = storage();
+    const first = page(store);
+    first.memory.activate();
+    first.world.bike.charging = true;
+    // a plugin stage starts: the bike computer restarts into its update mode
+    first.world.bike.otaStageStarted('OTA');
+    vi.advanceTimersByTime(SAVE_DELAY_MS);
+
+    const second = page(store);
+    second.memory.activate();
+    const { bike } = second.world;
+    expect([bike.charging, bike.updateMode]).toEqual([true, true]);
+    expect(bike.services().map((s) => s.uuid)).toEqual([BleUuids.velmarDfuService]);
+    // once it comes up normally again, the page after that finds it so
+    bike.updateMode = false;
+    bike.charging = false;
+    vi.advanceTimersByTime(SAVE_DELAY_MS);
+    const third = page(store);
+    third.memory.activate();
+    expect([third.world.bike.charging, third.world.bike.updateMode]).toEqual([false, false]);
   });
 
   describe('a watch firmware image half received', () => {
