@@ -15,7 +15,13 @@ import { expectImage, firmwareUpdateState } from '../../sim/devices/watch/handle
 import { storeMusicFile, watchMusic } from '../../sim/devices/watch/handlers/multimedia/music_files';
 import { deviceSettings } from '../../sim/devices/watch/handlers/setting/device_settings';
 import type { SimWatch } from '../../sim/devices/watch/sim_watch';
-import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
+import {
+  addWatchWorkout,
+  longTrack,
+  makeWorkout,
+  setWatchWorkouts,
+  watchWorkouts,
+} from '../../sim/devices/watch/watch_workouts';
 
 /** The browser's storage, in memory. */
 function storage() {
@@ -278,6 +284,50 @@ describe('the simulated devices’ memory', () => {
     third.memory.activate();
     expect([third.world.bike.charging, third.world.bike.updateMode]).toEqual([false, false]);
   });
+
+  it.each([
+    ['added after the seeding', 'added'],
+    ['scripted in place of the seeded ones', 'scripted'],
+  ] as const)(
+    'gives a new page a watch that still holds the workouts %s, and offers only those not taken',
+    (_what, how) => {
+      vi.useFakeTimers({ now: Date.parse('2026-12-29T09:00:00+08:00') });
+      const store = storage();
+      const first = page(store);
+      first.memory.activate();
+      const { watch } = first.world;
+      const start = Math.floor(Date.now() / 1000) - 3600;
+      const track = longTrack(40);
+      const laps = [{ p: 330, cad: 170, ahr: 140, mhr: 152 }];
+      const made = [
+        makeWorkout(900_001, 1, start, { 2: track, 13: laps }, { movementDistance: 1200 }),
+        makeWorkout(900_002, 1, start + 1800, { 2: track.slice(0, 10) }),
+      ];
+      const seeded = watchWorkouts(watch).all.map((w) => w.recordId);
+      if (how === 'added') for (const w of made) addWatchWorkout(watch, w);
+      else setWatchWorkouts(watch, made);
+      // the app took the first one
+      watchWorkouts(watch).acknowledged.add(900_001);
+      vi.advanceTimersByTime(SAVE_DELAY_MS);
+      const held = watchWorkouts(watch).all.map((w) => w.recordId);
+      expect(held).toEqual(how === 'added' ? [...seeded, 900_001, 900_002] : [900_001, 900_002]);
+
+      vi.setSystemTime(Date.now() + 3_600_000);
+      const second = page(store);
+      second.memory.activate();
+      const again = watchWorkouts(second.world.watch);
+      expect(again.all.map((w) => w.recordId)).toEqual(held);
+      expect(again.byId(900_001)).toEqual(made[0]);
+      expect(again.pending().map((w) => w.recordId)).toEqual(
+        how === 'added' ? [...seeded, 900_002] : [900_002],
+      );
+      // a third page finds the same, nothing twice
+      second.memory.save();
+      const third = page(store);
+      third.memory.activate();
+      expect(watchWorkouts(third.world.watch).all.map((w) => w.recordId)).toEqual(held);
+    },
+  );
 
   describe('a watch firmware image half received', () => {
     const image = Uint8Array.from({ length: 10_000 }, (_, i) => (i * 131 + 7) & 0xff);
