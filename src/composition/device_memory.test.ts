@@ -381,6 +381,26 @@ describe('the simulated devices’ memory', () => {
       expect(s.installed).toEqual(image);
     });
 
+    it.each([
+      ['a page whose memory keeps no files', null],
+      ['a file store that lost the windows', 'lost'],
+    ] as const)('receives the image whole again from %s', async (_what, files) => {
+      const store = storage();
+      const first = page(store, [], files ? new IndexedDbDeviceFiles(new IDBFactory()) : null);
+      await first.memory.activate();
+      expectImage(first.world.watch, image);
+      open(first.world.watch);
+      send(first.world.watch);
+      await first.memory.flush();
+
+      const second = page(store, [], files ? new IndexedDbDeviceFiles(new IDBFactory()) : null);
+      await second.memory.activate();
+      const { watch } = second.world;
+      expect(open(watch)).toEqual({ offset: 0, length: 4096 });
+      for (let i = 0; i < 3; i++) send(watch);
+      expect(firmwareUpdateState(watch).installed).toEqual(image);
+    });
+
     it('starts again from the first byte for another image', async () => {
       const store = storage();
       const factory = new IDBFactory();

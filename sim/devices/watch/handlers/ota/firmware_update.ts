@@ -179,8 +179,15 @@ function receivingBuffers(s: FirmwareUpdateState, length: number): void {
   if (s.image && s.have && s.image.length === length) return;
   s.image = new Uint8Array(length);
   s.have = new Uint8Array(length);
-  // a window that does not fit this image is not of it
-  s.taken = s.taken.filter((w) => w.offset >= 0 && w.offset + w.bytes.length <= length);
+  // a window whose bytes were lost (a file store that lost them) is received again; one
+  // that does not fit this image is not of it
+  s.taken = s.taken.filter(
+    (w) =>
+      w.bytes instanceof Uint8Array &&
+      Number.isInteger(w.offset) &&
+      w.offset >= 0 &&
+      w.offset + w.bytes.length <= length,
+  );
   for (const w of s.taken) {
     s.image.set(w.bytes, w.offset);
     s.have.fill(1, w.offset, w.offset + w.bytes.length);
