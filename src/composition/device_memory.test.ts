@@ -329,6 +329,25 @@ describe('the simulated devices’ memory', () => {
     },
   );
 
+  it('passes over a kept workout that is not whole, and keeps the rest', () => {
+    const store = storage();
+    const first = page(store);
+    first.memory.activate();
+    const { watch } = first.world;
+    addWatchWorkout(watch, makeWorkout(900_001, 1, 1_766_970_000, { 2: longTrack(5) }));
+    first.memory.save();
+    const kept = JSON.parse(store.data.get(DEVICE_MEMORY_KEY) ?? '');
+    kept.devices.watch.state['sports.workouts'].added.push({ recordId: 900_002 }, null);
+    store.setItem(DEVICE_MEMORY_KEY, JSON.stringify(kept));
+
+    const second = page(store);
+    second.memory.activate();
+    const again = watchWorkouts(second.world.watch);
+    expect(again.all.map((w) => w.recordId)).toContain(900_001);
+    expect(again.all.map((w) => w.recordId)).not.toContain(900_002);
+    expect(again.pending().every((w) => typeof w.startTime === 'number')).toBe(true);
+  });
+
   describe('a watch firmware image half received', () => {
     const image = Uint8Array.from({ length: 10_000 }, (_, i) => (i * 131 + 7) & 0xff);
     const le16 = (n: number) => [n & 0xff, (n >> 8) & 0xff];

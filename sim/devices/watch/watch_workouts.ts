@@ -96,6 +96,21 @@ function store(all: SimWorkout[]): WatchWorkouts {
   return s;
 }
 
+/** A kept workout that is whole enough to offer (a damaged memory may hold less). */
+function isWorkout(w: unknown): w is SimWorkout {
+  if (!w || typeof w !== 'object') return false;
+  const x = w as Partial<SimWorkout>;
+  return (
+    [x.recordId, x.type, x.startTime, x.endTime, x.sportsDuration, x.realTimeData].every(
+      (n) => typeof n === 'number' && Number.isFinite(n),
+    ) &&
+    typeof x.values === 'object' &&
+    x.values !== null &&
+    typeof x.series === 'object' &&
+    x.series !== null
+  );
+}
+
 /** The workout stores whose kept workouts are in `all`. */
 const joined = new WeakSet<WatchWorkouts>();
 
@@ -106,6 +121,7 @@ export function watchWorkouts(watch: WatchDevice): WatchWorkouts {
     joined.add(s);
     // a store taken over from before a restart of the phone's app has only the seeded ones in `all`
     if (!s.seeded) s.all = [];
+    s.added = s.added.filter((w) => isWorkout(w));
     for (const w of s.added) if (!s.byId(w.recordId)) s.all.push(w);
   }
   return s;
