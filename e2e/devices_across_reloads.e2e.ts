@@ -3,7 +3,8 @@
  * the phone's app restarts: after a reload, and after the move of the app to another tab,
  * the watch, the bike computer and the arm band are still bound to the account, connect
  * again by themselves, and their second sync stores nothing twice, on the phone or in the
- * cloud. No device is taken as reset or as bound elsewhere.
+ * cloud; the watch still holds a workout recorded on it after its seeding, and the bike
+ * computer still charges. No device is taken as reset or as bound elsewhere.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -81,6 +82,20 @@ describe('the simulated devices across reloads and tabs', () => {
     await connectedAndSynced(first.page);
     const macs = await inPage(first.page, (z) => z.devices.stored());
     expect(macs).toHaveLength(3);
+    // a workout the user records on the watch after its seeding, which the app imports
+    const seededWorkouts = (await inPage(first.page, (z) => z.devices.storedHistory())).workouts;
+    const recorded = await inPage(first.page, (z) => z.devices.recordWorkout());
+    await expect
+      .poll(async () => (await inPage(first.page, (z) => z.devices.storedHistory())).workouts, {
+        timeout: 90_000,
+      })
+      .toBe(seededWorkouts + 1);
+    const onWatch = await inPage(first.page, (z) => z.devices.watchWorkoutIds());
+    expect(onWatch).toContain(recorded);
+    // the bike computer is on its charger
+    await inPage(first.page, (z) => {
+      if (z.world) z.world.bike.charging = true;
+    });
     const history = await inPage(first.page, (z) => z.devices.storedHistory());
     expect(history.workouts).toBeGreaterThan(0);
     expect(history.distinct).toBe(history.workouts);
@@ -97,6 +112,9 @@ describe('the simulated devices across reloads and tabs', () => {
       await connectedAndSynced(tab.page);
       expect(await inPage(tab.page, (z) => z.devices.stored())).toEqual(macs);
       expect(await inPage(tab.page, (z) => z.devices.storedHistory())).toEqual(history);
+      // the watch still holds the workout recorded on it, and the bike computer still charges
+      expect(await inPage(tab.page, (z) => z.devices.watchWorkoutIds())).toEqual(onWatch);
+      expect(await inPage(tab.page, (z) => z.world?.bike.charging)).toBe(true);
       expect(await cloudWorkouts(tab.page)).toEqual(inCloud);
       // no device was taken as reset or bound to another phone
       expect(await tab.page.getByText('The Device Has Been Factory Reset').count()).toBe(0);

@@ -5,7 +5,7 @@
  */
 import type { SimWorld } from '../../sim/devices/sim_world';
 import { answerShownCode, bindState } from '../../sim/devices/watch/handlers/bind/binding';
-import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
+import { addWatchWorkout, watchWorkouts } from '../../sim/devices/watch/watch_workouts';
 import { armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
 import { md5Hex } from '../../sim/devices/bike_computer/bike_rides';
 import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
@@ -132,6 +132,26 @@ export const harnessDevices = {
     bike.startRide();
     const ride = bike.saveRide(seconds);
     return { name: ride.name, md5: ride.md5 };
+  },
+
+  /**
+   * The user records a workout on the watch (a run like its first seeded one, ended an hour
+   * ago), which it announces to the app: its record id.
+   */
+  recordWorkout(): number {
+    const watch = harnessDevices.watch;
+    const all = watchWorkouts(watch).all;
+    const like = all[0];
+    const recordId = Math.max(...all.map((w) => w.recordId)) + 1;
+    const endTime = Math.floor(Date.now() / 1000) - 3600;
+    const startTime = endTime - (like.endTime - like.startTime);
+    addWatchWorkout(watch, { ...like, recordId, startTime, endTime });
+    return recordId;
+  },
+
+  /** The record ids of the workouts the watch holds. */
+  watchWorkoutIds(): number[] {
+    return watchWorkouts(harnessDevices.watch).all.map((w) => w.recordId);
   },
 
   /** The rides on the bike computer: the name and MD5 of each file, as the device computes it now. */

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BleUuids } from '../libs/ble/controller/ble_uuids';
 import { SimBleCentral } from '../platform/sim/sim_ble';
 import { forgetHeartRateFile, armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
 import { type DeviceFileStore, IndexedDbDeviceFiles } from './device_files';
@@ -10,9 +11,17 @@ import { createSimWorld, type SimWorld } from '../../sim/devices/sim_world';
 import { bindState } from '../../sim/devices/watch/handlers/bind/binding';
 import { dialState, installDial } from '../../sim/devices/watch/handlers/dial/dials';
 import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
+import { expectImage, firmwareUpdateState } from '../../sim/devices/watch/handlers/ota/firmware_update';
 import { storeMusicFile, watchMusic } from '../../sim/devices/watch/handlers/multimedia/music_files';
 import { deviceSettings } from '../../sim/devices/watch/handlers/setting/device_settings';
-import { watchWorkouts } from '../../sim/devices/watch/watch_workouts';
+import type { SimWatch } from '../../sim/devices/watch/sim_watch';
+import {
+  addWatchWorkout,
+  longTrack,
+  makeWorkout,
+  setWatchWorkouts,
+  watchWorkouts,
+} from '../../sim/devices/watch/watch_workouts';
 
 /** The browser's storage, in memory. */
 function storage() {
@@ -225,6 +234,207 @@ describe('the simulated devices’ memory', () => {
       [at('09:40'), 20 * 60],
       [at('10:00'), 30 * 60],
     ]);
+  });
+
+  describe('what the devices keep of their updates', () => {
+    /** A page's memory left as a crash leaves it: only what was written after the last change settled. */
+    const settle = () => vi.advanceTimersByTime(SAVE_DELAY_MS);
+
+    it('gives a new page an arm band on the firmware its update installed, with the image, though the app asked it nothing since', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const store = storage();
+      const factory = new IDBFactory();
+      const first = page(store, [], new IndexedDbDeviceFiles(factory));
+      await first.memory.activate();
+      const image = Uint8Array.from({ length: 900 }, (_, i) => (i * 13) & 0xff);
+      expect(first.world.band.softwareVersion).toBe('1.0.4');
+      first.world.band.dfuCompleted('1.0.5', image);
+      settle();
+      const kept = new IndexedDbDeviceFiles(factory);
+      await vi.waitFor(async () => expect((await kept.read(`band ${first.world.band.mac}`)).size).toBe(1));
+
+      // the page goes without writing on its way out (a crash)
+      const second = page(store, [], new IndexedDbDeviceFiles(factory));
+      await second.memory.activate();
+      expect(second.world.band.softwareVersion).toBe('1.0.5');
+      expect(second.world.band.firmware).toEqual(image);
+    });
+  });
+
+  it('gives a new page a bike computer still charging and still waiting in its update mode', () => {
+    vi.useFakeTimers();
+    const store = storage();
+    const first = page(store);
+    first.memory.activate();
+    first.world.bike.charging = true;
+    // a plugin stage starts: the bike computer restarts into its update mode
+    first.world.bike.otaStageStarted('OTA');
+    vi.advanceTimersByTime(SAVE_DELAY_MS);
+
+    const second = page(store);
+    second.memory.activate();
+    const { bike } = second.world;
+    expect([bike.charging, bike.updateMode]).toEqual([true, true]);
+    expect(bike.services().map((s) => s.uuid)).toEqual([BleUuids.velmarDfuService]);
+    // once it comes up normally again, the page after that finds it so
+    bike.updateMode = false;
+    bike.charging = false;
+    vi.advanceTimersByTime(SAVE_DELAY_MS);
+    const third = page(store);
+    third.memory.activate();
+    expect([third.world.bike.charging, third.world.bike.updateMode]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['added after the seeding', 'added'],
+    ['scripted in place of the seeded ones', 'scripted'],
+  ] as const)(
+    'gives a new page a watch that still holds the workouts %s, and offers only those not taken',
+    (_what, how) => {
+      vi.useFakeTimers({ now: Date.parse('2026-12-29T09:00:00+08:00') });
+      const store = storage();
+      const first = page(store);
+      first.memory.activate();
+      const { watch } = first.world;
+      const start = Math.floor(Date.now() / 1000) - 3600;
+      const track = longTrack(40);
+      const laps = [{ p: 330, cad: 170, ahr: 140, mhr: 152 }];
+      const made = [
+        makeWorkout(900_001, 1, start, { 2: track, 13: laps }, { movementDistance: 1200 }),
+        makeWorkout(900_002, 1, start + 1800, { 2: track.slice(0, 10) }),
+      ];
+      const seeded = watchWorkouts(watch).all.map((w) => w.recordId);
+      if (how === 'added') for (const w of made) addWatchWorkout(watch, w);
+      else setWatchWorkouts(watch, made);
+      // the app took the first one
+      watchWorkouts(watch).acknowledged.add(900_001);
+      vi.advanceTimersByTime(SAVE_DELAY_MS);
+      const held = watchWorkouts(watch).all.map((w) => w.recordId);
+      expect(held).toEqual(how === 'added' ? [...seeded, 900_001, 900_002] : [900_001, 900_002]);
+
+      vi.setSystemTime(Date.now() + 3_600_000);
+      const second = page(store);
+      second.memory.activate();
+      const again = watchWorkouts(second.world.watch);
+      expect(again.all.map((w) => w.recordId)).toEqual(held);
+      expect(again.byId(900_001)).toEqual(made[0]);
+      expect(again.pending().map((w) => w.recordId)).toEqual(
+        how === 'added' ? [...seeded, 900_002] : [900_002],
+      );
+      // a third page finds the same, nothing twice
+      second.memory.save();
+      const third = page(store);
+      third.memory.activate();
+      expect(watchWorkouts(third.world.watch).all.map((w) => w.recordId)).toEqual(held);
+    },
+  );
+
+  it('passes over a kept workout that is not whole, and keeps the rest', () => {
+    const store = storage();
+    const first = page(store);
+    first.memory.activate();
+    const { watch } = first.world;
+    addWatchWorkout(watch, makeWorkout(900_001, 1, 1_766_970_000, { 2: longTrack(5) }));
+    first.memory.save();
+    const kept = JSON.parse(store.data.get(DEVICE_MEMORY_KEY) ?? '');
+    kept.devices.watch.state['sports.workouts'].added.push({ recordId: 900_002 }, null);
+    store.setItem(DEVICE_MEMORY_KEY, JSON.stringify(kept));
+
+    const second = page(store);
+    second.memory.activate();
+    const again = watchWorkouts(second.world.watch);
+    expect(again.all.map((w) => w.recordId)).toContain(900_001);
+    expect(again.all.map((w) => w.recordId)).not.toContain(900_002);
+    expect(again.pending().every((w) => typeof w.startTime === 'number')).toBe(true);
+  });
+
+  describe('a watch firmware image half received', () => {
+    const image = Uint8Array.from({ length: 10_000 }, (_, i) => (i * 131 + 7) & 0xff);
+    const le16 = (n: number) => [n & 0xff, (n >> 8) & 0xff];
+    /** A frame of the update channel as the phone writes it: 09, command, 00, body length, body. */
+    const frame = (command: number, body: number[]) =>
+      Uint8Array.from([9, command, 0, ...le16(body.length), ...body]);
+    const item = (tag: number, v: number[]) => [tag, ...le16(v.length), ...v];
+
+    /** The phone opens the update of `image` again: request, negotiation, its result; the window the watch asks for. */
+    function open(watch: SimWatch) {
+      const version = [...new TextEncoder().encode('2.0.1')];
+      watch.otaChannel.receive(frame(1, [...item(1, version), ...item(3, new Array(16).fill(0))]));
+      watch.otaChannel.receive(frame(2, []));
+      watch.otaChannel.receive(frame(9, []));
+      return firmwareUpdateState(watch).window;
+    }
+
+    /** The phone sends `count` packets of the window the watch asked for (all of them by default). */
+    function send(watch: SimWatch, count = Number.POSITIVE_INFINITY) {
+      const w = firmwareUpdateState(watch).window;
+      if (!w) throw new Error('no window asked for');
+      const unit = firmwareUpdateState(watch).otaUnit;
+      for (let n = 0, at = w.offset; at < w.offset + w.length && n < count; n++, at += unit) {
+        const end = Math.min(at + unit, w.offset + w.length);
+        watch.otaChannel.receive(frame(4, [n, ...image.subarray(at, end)]));
+      }
+    }
+
+    it('gives a new page a watch that keeps the windows it took, and asks for the first it lacks', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const first = page(store, [], new IndexedDbDeviceFiles(factory));
+      await first.memory.activate();
+      expectImage(first.world.watch, image);
+      expect(open(first.world.watch)).toEqual({ offset: 0, length: 4096 });
+      send(first.world.watch);
+      // the reload comes with the second window half on its way
+      send(first.world.watch, 5);
+      await first.memory.flush();
+
+      const second = page(store, [], new IndexedDbDeviceFiles(factory));
+      await second.memory.activate();
+      const { watch } = second.world;
+      // the same image asked for again: the watch goes on from the window it lacks
+      expect(open(watch)).toEqual({ offset: 4096, length: 4096 });
+      send(watch);
+      send(watch);
+      const s = firmwareUpdateState(watch);
+      expect([s.valid, watch.softwareVersion]).toEqual([1, '2.0.1']);
+      expect(s.installed).toEqual(image);
+    });
+
+    it.each([
+      ['a page whose memory keeps no files', null],
+      ['a file store that lost the windows', 'lost'],
+    ] as const)('receives the image whole again from %s', async (_what, files) => {
+      const store = storage();
+      const first = page(store, [], files ? new IndexedDbDeviceFiles(new IDBFactory()) : null);
+      await first.memory.activate();
+      expectImage(first.world.watch, image);
+      open(first.world.watch);
+      send(first.world.watch);
+      await first.memory.flush();
+
+      const second = page(store, [], files ? new IndexedDbDeviceFiles(new IDBFactory()) : null);
+      await second.memory.activate();
+      const { watch } = second.world;
+      expect(open(watch)).toEqual({ offset: 0, length: 4096 });
+      for (let i = 0; i < 3; i++) send(watch);
+      expect(firmwareUpdateState(watch).installed).toEqual(image);
+    });
+
+    it('starts again from the first byte for another image', async () => {
+      const store = storage();
+      const factory = new IDBFactory();
+      const first = page(store, [], new IndexedDbDeviceFiles(factory));
+      await first.memory.activate();
+      expectImage(first.world.watch, image);
+      open(first.world.watch);
+      send(first.world.watch);
+      await first.memory.flush();
+
+      const second = page(store, [], new IndexedDbDeviceFiles(factory));
+      await second.memory.activate();
+      expectImage(second.world.watch, image.subarray(0, 9000));
+      expect(open(second.world.watch)).toEqual({ offset: 0, length: 4096 });
+    });
   });
 
   describe('the devices’ files', () => {

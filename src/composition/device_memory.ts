@@ -75,8 +75,9 @@ interface Kept {
 /**
  * Parts of the devices' state not kept: the watch's workouts are made again the same from
  * the history's origin (only the acknowledgements are kept), a binding under way does not
- * outlive the link it ran on, a firmware image half received (written into in place) starts
- * again, and the records and scripted answers tests look at are not the device's own.
+ * outlive the link it ran on, the watch's firmware image half received is written into in
+ * place (it is kept as the windows it took, and made again from them), and the records and
+ * scripted answers tests look at are not the device's own.
  */
 const LEFT_OUT: ReadonlySet<string> = new Set([
   'sports.workouts.all',

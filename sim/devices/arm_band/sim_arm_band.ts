@@ -79,8 +79,6 @@ export class SimArmBand
   readonly bootloader: SimArmBandBootloader;
   updateModeSwitch: UpdateModeSwitch = 'soon';
   refuseUpdateMode = false;
-  /** The firmware image of the last completed update. */
-  firmware: Uint8Array | null = null;
   battery = 70;
   charging = false;
   /** The name the band reports in its identity (empty: the app shows the MAC). */
@@ -119,6 +117,18 @@ export class SimArmBand
     this.bootloader = new SimArmBandBootloader(bootloaderAddressOf(this.mac));
   }
 
+  /**
+   * The firmware image of the last completed update, kept with the band's settings: a band
+   * runs the image it was given until the next update, however often the phone's app restarts.
+   */
+  get firmware(): Uint8Array | null {
+    return this.store('dfu', () => ({ image: null as Uint8Array | null })).image;
+  }
+
+  set firmware(image: Uint8Array | null) {
+    this.store('dfu', () => ({ image: null as Uint8Array | null })).image = image;
+  }
+
   get inUpdateMode(): boolean {
     return this.bootloader.inRange;
   }
@@ -150,6 +160,8 @@ export class SimArmBand
     this.firmware = firmware;
     this.bootloader.inRange = false;
     this.inRange = true;
+    // the band restarts on the new version now, before the phone asks it anything
+    this.changed();
   }
 
   protected advertisedService(): string {

@@ -52,10 +52,7 @@ const DFU_DATA = '00000002-0000-0000-6473-5f696c666973';
 
 export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implements BikeDevice, SimOtaTarget {
   battery = 90;
-  charging = false;
   deviceName: string;
-  /** Only the firmware-update service shows. */
-  updateMode: boolean;
   readonly fitFaults: SimFitFaults = {
     dropAt: null,
     corrupt: new Set(),
@@ -67,6 +64,7 @@ export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implemen
   /** Bytes of file data per piece reply. */
   pieceBytes = SIM_PIECE_BYTES;
   private readonly initialRides: SimRideSpec[] | null;
+  private readonly startsInUpdateMode: boolean;
 
   constructor(opts: SimBikeComputerOptions = {}) {
     super(
@@ -82,9 +80,36 @@ export class SimBikeComputer extends SimFrameDevice<BikeRequestContext> implemen
       },
       '模拟码表 ->',
     );
-    this.updateMode = opts.updateMode ?? false;
+    this.startsInUpdateMode = opts.updateMode ?? false;
     this.deviceName = opts.deviceName ?? 'VM700-0042';
     this.initialRides = opts.rides ?? null;
+  }
+
+  /**
+   * Whether it is charging and whether it waits in its update mode: the device's own
+   * condition, which a restart of the phone's app does not change.
+   */
+  private condition(): { charging: boolean; updateMode: boolean } {
+    return this.store('condition', () => ({ charging: false, updateMode: this.startsInUpdateMode }));
+  }
+
+  get charging(): boolean {
+    return this.condition().charging;
+  }
+
+  set charging(on: boolean) {
+    this.condition().charging = on;
+    this.changed();
+  }
+
+  /** Only the firmware-update service shows. */
+  get updateMode(): boolean {
+    return this.condition().updateMode;
+  }
+
+  set updateMode(on: boolean) {
+    this.condition().updateMode = on;
+    this.changed();
   }
 
   /** The saved rides, oldest first: the seeded ones (made on first use against the history's clock), then the recorded ones. */

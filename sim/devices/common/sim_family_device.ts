@@ -150,8 +150,11 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
     this.changed();
   }
 
-  /** Tells the memory (if any) that what the device keeps may have changed. */
-  protected changed(): void {
+  /**
+   * Tells the memory (if any) that what the device keeps may have changed; also for what
+   * happens on the device outside a request (the rider records a workout).
+   */
+  changed(): void {
     this.onChange?.();
   }
 

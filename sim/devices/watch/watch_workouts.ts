@@ -6,7 +6,9 @@
  *
  * The watch offers its oldest workout that the phone has not acknowledged yet; an
  * acknowledged workout stays on the watch (the record list still names it) but is no
- * longer offered. The samples are kept as the phone decodes them: coordinates in degrees
+ * longer offered. The seeded workouts are made again the same from the history's origin
+ * when the phone's app restarts; those added since (or scripted in their place) are kept
+ * whole, so the watch still holds them. The samples are kept as the phone decodes them: coordinates in degrees
  * (whole millionths), altitudes and slopes signed, laps as maps of their item keys.
  *
  *   const w = watchWorkouts(watch);
@@ -61,6 +63,10 @@ export function seriesBit(key: number): number {
 export interface WatchWorkouts {
   /** Every workout the watch holds, by record id order. */
   all: SimWorkout[];
+  /** The watch still holds its seeded workouts (none were scripted in their place). */
+  seeded: boolean;
+  /** The workouts added since the seeding (or scripted in its place), oldest first: what is kept of them. */
+  added: SimWorkout[];
   /** The record ids the phone has acknowledged. */
   acknowledged: Set<number>;
   /** Run levels the phone sent, by record id (the level times 10). */
@@ -75,6 +81,8 @@ export interface WatchWorkouts {
 function store(all: SimWorkout[]): WatchWorkouts {
   const s: WatchWorkouts = {
     all,
+    seeded: true,
+    added: [],
     acknowledged: new Set(),
     runPower: new Map(),
     running: false,
@@ -88,23 +96,55 @@ function store(all: SimWorkout[]): WatchWorkouts {
   return s;
 }
 
+/** A kept workout that is whole enough to offer (a damaged memory may hold less). */
+function isWorkout(w: unknown): w is SimWorkout {
+  if (!w || typeof w !== 'object') return false;
+  const x = w as Partial<SimWorkout>;
+  return (
+    [x.recordId, x.type, x.startTime, x.endTime, x.sportsDuration, x.realTimeData].every(
+      (n) => typeof n === 'number' && Number.isFinite(n),
+    ) &&
+    typeof x.values === 'object' &&
+    x.values !== null &&
+    typeof x.series === 'object' &&
+    x.series !== null
+  );
+}
+
+/** The workout stores whose kept workouts are in `all`. */
+const joined = new WeakSet<WatchWorkouts>();
+
 /** The watch's workouts, seeded on first use. */
 export function watchWorkouts(watch: WatchDevice): WatchWorkouts {
-  return watch.store('sports.workouts', () => store(seedWorkouts(watch.history)));
+  const s = watch.store('sports.workouts', () => store(seedWorkouts(watch.history)));
+  if (!joined.has(s)) {
+    joined.add(s);
+    // a store taken over from before a restart of the phone's app has only the seeded ones in `all`
+    if (!s.seeded) s.all = [];
+    s.added = s.added.filter((w) => isWorkout(w));
+    for (const w of s.added) if (!s.byId(w.recordId)) s.all.push(w);
+  }
+  return s;
 }
 
 /** Replaces the watch's workouts (a test scripts the ones it needs); nothing is acknowledged. */
 export function setWatchWorkouts(watch: WatchDevice, workouts: SimWorkout[]): WatchWorkouts {
   const s = watchWorkouts(watch);
   s.all = [...workouts];
+  s.seeded = false;
+  s.added = [...workouts];
   s.acknowledged.clear();
   s.runPower.clear();
+  watch.changed();
   return s;
 }
 
 /** A new workout on the watch, announced to the phone with the new-workout notice (13/6). */
 export function addWatchWorkout(watch: WatchDevice, workout: SimWorkout): void {
-  watchWorkouts(watch).all.push(workout);
+  const s = watchWorkouts(watch);
+  s.all.push(workout);
+  s.added.push(workout);
+  watch.changed();
   watch.push(13, 6, 1, []);
 }
 

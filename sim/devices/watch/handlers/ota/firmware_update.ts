@@ -16,9 +16,10 @@
  * reads them from the image's header); without them it refuses the update. It refuses a
  * request for another model's image (vRAM bytes other than its own, zeros excepted) or
  * for a version other than the expected image's, and one below its battery threshold.
- * The windows it took survive a dropped link and a new request for the same image: its
- * answer to the negotiation result names the first window it still lacks. With every
- * byte in, it checks the whole image's CRC-32 and only then takes the version.
+ * The windows it took survive a dropped link, a restart of the phone's app and a new
+ * request for the same image: its answer to the negotiation result names the first window
+ * it still lacks. With every byte in, it checks the whole image's CRC-32 and only then
+ * takes the version.
  *
  * A test can script the windows it asks for (`scriptedWindows`) and the packet size it
  * offers (`otaUnit`), also to unusable values, to see how the phone copes.
@@ -48,6 +49,12 @@ export interface OtaWindow {
 }
 
 export type OtaPhase = 'idle' | 'requested' | 'negotiated' | 'receiving' | 'done';
+
+/** A window of the image as the watch took it: its own bytes, never written into. */
+export interface OtaTakenWindow {
+  offset: number;
+  bytes: Uint8Array;
+}
 
 export interface FirmwareUpdateState {
   // what the watch offers
@@ -79,6 +86,12 @@ export interface FirmwareUpdateState {
   image: Uint8Array | null;
   /** 1 for every byte of the image already taken. */
   have: Uint8Array | null;
+  /**
+   * The windows taken of the image being received, oldest first: what the watch keeps of
+   * a transfer across a restart of the phone's app (`image` and `have` are written into in
+   * place, and are made again from these).
+   */
+  taken: OtaTakenWindow[];
   /** The image the last accepted request named (version and vRAM). */
   requestKey: string | null;
   window: OtaWindow | null;
@@ -119,6 +132,7 @@ export function firmwareUpdateState(watch: WatchDevice): FirmwareUpdateState {
     vRAM: [],
     image: null,
     have: null,
+    taken: [],
     requestKey: null,
     window: null,
     windowBytes: [],
@@ -143,6 +157,7 @@ export function expectImage(watch: WatchDevice, image: Uint8Array, opts: { versi
   if (s.imageLength !== image.length || s.imageCrc32 !== crc32(image)) {
     s.image = null;
     s.have = null;
+    s.taken = [];
     s.requestKey = null;
   }
   s.imageLength = image.length;
@@ -154,6 +169,29 @@ export function expectImage(watch: WatchDevice, image: Uint8Array, opts: { versi
 export function firstMissingByte(s: FirmwareUpdateState): number {
   if (!s.have) return 0;
   return s.have.indexOf(0);
+}
+
+/**
+ * The image being received and its map of bytes taken, of the expected length: made again
+ * from the windows taken when the watch has none in hand (a restart of the phone's app).
+ */
+function receivingBuffers(s: FirmwareUpdateState, length: number): void {
+  if (s.image && s.have && s.image.length === length) return;
+  s.image = new Uint8Array(length);
+  s.have = new Uint8Array(length);
+  // a window whose bytes were lost (a file store that lost them) is received again; one
+  // that does not fit this image is not of it
+  s.taken = s.taken.filter(
+    (w) =>
+      w.bytes instanceof Uint8Array &&
+      Number.isInteger(w.offset) &&
+      w.offset >= 0 &&
+      w.offset + w.bytes.length <= length,
+  );
+  for (const w of s.taken) {
+    s.image.set(w.bytes, w.offset);
+    s.have.fill(1, w.offset, w.offset + w.bytes.length);
+  }
 }
 
 function sameBytes(a: readonly number[], b: readonly number[]): boolean {
@@ -200,6 +238,7 @@ function finish(ctx: WatchOtaContext, s: FirmwareUpdateState, valid: number): vo
   // a refused image is started afresh; an accepted one is done with
   s.image = null;
   s.have = null;
+  s.taken = [];
   s.requestKey = null;
   if (valid === 1 && s.fwVersion) ctx.watch.softwareVersion = s.fwVersion.replaceAll('\0', '');
   ctx.watch.note(`固件升级结束 valid=${valid}`);
@@ -232,6 +271,7 @@ function onRequest(ctx: WatchOtaContext, s: FirmwareUpdateState): void {
     if (key !== s.requestKey) {
       s.image = null;
       s.have = null;
+      s.taken = [];
       s.windows = [];
     }
     s.requestKey = key;
@@ -298,6 +338,7 @@ function onPacket(ctx: WatchOtaContext, s: FirmwareUpdateState, withCrc: boolean
   }
   s.image.set(s.windowBytes, w.offset);
   s.have?.fill(1, w.offset, w.offset + w.length);
+  s.taken.push({ offset: w.offset, bytes: Uint8Array.from(s.windowBytes) });
   s.retries = 0;
   const next = nextWindow(s);
   if (next) {
@@ -342,10 +383,7 @@ export function installFirmwareUpdateHandlers(): void {
           return;
         }
         s.phase = 'receiving';
-        if (!s.image || !s.have || s.image.length !== s.imageLength) {
-          s.image = new Uint8Array(s.imageLength);
-          s.have = new Uint8Array(s.imageLength);
-        }
+        receivingBuffers(s, s.imageLength);
         const first = nextWindow(s);
         if (first) askWindow(ctx, s, first);
         else finish(ctx, s, 0);
