@@ -42,6 +42,10 @@ describe('the build', () => {
     expect(modules.filter((m) => m.includes('node_modules/fflate/'))).toEqual([]);
     // the SHA-256 code, loaded with the first cached picture or downloaded package
     expect(modules.filter((m) => m.includes('@noble/hashes/sha2'))).toEqual([]);
+    // the MD5 code with the hash base it shares with SHA-256, loaded with the first signature
+    // (an RQrun address or file, a sign-in's password)
+    expect(modules.filter((m) => /@noble\/hashes\/(legacy|_md)\b/.test(m))).toEqual([]);
+    expect(modules.filter((m) => m.includes('src/util/encrypt_util.ts'))).toEqual([]);
     // the Chinese texts, loaded at start only on a Chinese phone (or when the language changes)
     expect(modules.filter((m) => m.includes('src/strings/zh_cn.ts'))).toEqual([]);
     expect(modules.some((m) => m.includes('src/strings/en_us.ts'))).toBe(true);
