@@ -8,6 +8,7 @@ import { tr } from '../../../strings/tr';
 import { PullToRefresh } from '../../../view/pull_to_refresh';
 import { AppAlarmController } from './app_alarm_controller';
 import { DeviceStateController } from './device_state_controller';
+import { firstScreenViews, screenHeightUnits, useViewsRevealed } from './first_screen';
 import { HealthController } from './health_controller';
 import { type CardName, HealthPageState, type HomeTabHost, MASKED_CARDS } from './health_page_state';
 import { CARD_FILL, CARD_RADIUS, coverMask } from './item/card_frame';
@@ -161,6 +162,9 @@ export function HealthPage(props: { home?: HomeTabHost | null }) {
   useEffect(() => state.start(), [state]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useRouteAware(state);
+  // the views that fill the screen are built with the page, the ones below it a frame each after
+  const views = getItemViewList(health, state);
+  const shown = useViewsRevealed(views.length, firstScreenViews(screenHeightUnits()));
   return (
     <section
       aria-label={tr('health')}
@@ -186,7 +190,7 @@ export function HealthPage(props: { home?: HomeTabHost | null }) {
         onRefresh={(done) => void state.pullDown(done)}
         bottomPadding={`calc(${h(64)} + env(safe-area-inset-bottom, 0px))`}
       >
-        {getItemViewList(health, state)}
+        {views.slice(0, shown)}
       </PullToRefresh>
     </section>
   );
