@@ -51,6 +51,20 @@ describe('the build', () => {
     expect(modules.some((m) => m.includes('src/strings/en_us.ts'))).toBe(true);
   });
 
+  it('carries the Chinese faces’ rules in a sheet a weight, so the start reads them a weight a frame', () => {
+    const weights = readdirSync('dist/assets')
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(`dist/assets/${f}`, 'utf8'))
+      .map((css) =>
+        (css.match(/@font-face\s*\{[^}]*Noto Sans SC[^}]*\}/g) ?? []).map(
+          (f) => /font-weight:\s*(\d+)/.exec(f)?.[1],
+        ),
+      )
+      .filter((faces) => faces.length > 0)
+      .map((faces) => [...new Set(faces)]);
+    expect(weights.sort()).toEqual([['400'], ['500'], ['600'], ['700']]);
+  });
+
   it('carries only the SQLite worker the app starts, not the package’s unused one', () => {
     const assets = readdirSync('dist/assets');
     expect(assets.some((f) => f.startsWith('sqlite_worker-'))).toBe(true);
