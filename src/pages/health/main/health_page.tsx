@@ -10,44 +10,19 @@ import { PullToRefresh } from '../../../view/pull_to_refresh';
 import { AppAlarmController } from './app_alarm_controller';
 import { DeviceStateController } from './device_state_controller';
 import { firstScreenViews, screenHeightUnits, useViewsRevealed } from './first_screen';
+import { TAB_PICTURES } from './tab_pictures';
 import { HealthController } from './health_controller';
 import { type CardName, HealthPageState, type HomeTabHost, MASKED_CARDS } from './health_page_state';
 import { CARD_FILL, CARD_RADIUS, coverMask } from './item/card_frame';
 import { ItemArmBandHeartRate } from './item/item_arm_band_heart_rate';
 import { ItemPhysiologicalCycle, ItemWeightManage } from './item/item_body_cards';
 import { ItemExerciseLog } from './item/item_exercise_log';
-import { ADD_DEVICE_IMAGE, NO_DEVICE_IMAGE } from './item/head_item_model';
 import { ItemHeadState } from './item/item_head_state';
 import { ItemBloodOxygen, ItemSleep } from './item/item_sleep_cards';
 import { ItemTricyclicHealth } from './item/item_tricyclic_health';
 import { ItemHeartRate, ItemHrv, ItemTrainingLoad } from './item/item_vital_cards';
 
-/**
- * The pictures of the tab's header and cards (each card's with and without data). The tab's
- * code comes during the launch page's hold; they are asked for then, while the page waits.
- */
-const TAB_PICTURES = [
-  NO_DEVICE_IMAGE,
-  ADD_DEVICE_IMAGE,
-  'assets/images/health/burn_svg_1.svg',
-  'assets/images/health/run_svg_4.svg',
-  'assets/images/health/walk_svg_1.svg',
-  'assets/images/health/run_svg_3.svg',
-  'assets/images/health/exercise_log_bg.png',
-  'assets/images/health/training_load.png',
-  'assets/images/health/heart_1.png',
-  'assets/images/health/heart_rate_bg.png',
-  'assets/images/health/hrv_1.png',
-  'assets/images/health/hrv_bg.png',
-  'assets/images/health/blood_oxygen_1.png',
-  'assets/images/health/blood_oxygen_bg.png',
-  'assets/images/health/sleep_1.svg',
-  'assets/images/health/sleep_svg_bg.svg',
-  'assets/images/health/weight_1.png',
-  'assets/images/health/weight_bg.png',
-  'assets/images/health/girl.png',
-  'assets/images/health/physiological_cycle_bg.png',
-];
+// the tab's code comes during the launch page's hold: its pictures are asked for then
 warmPictures(TAB_PICTURES);
 
 /** The card of one entry of the user's order, drawn from the controller's fields. */
