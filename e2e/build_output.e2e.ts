@@ -42,9 +42,27 @@ describe('the build', () => {
     expect(modules.filter((m) => m.includes('node_modules/fflate/'))).toEqual([]);
     // the SHA-256 code, loaded with the first cached picture or downloaded package
     expect(modules.filter((m) => m.includes('@noble/hashes/sha2'))).toEqual([]);
+    // the MD5 code with the hash base it shares with SHA-256, loaded with the first signature
+    // (an RQrun address or file, a sign-in's password)
+    expect(modules.filter((m) => /@noble\/hashes\/(legacy|_md)\b/.test(m))).toEqual([]);
+    expect(modules.filter((m) => m.includes('src/util/encrypt_util.ts'))).toEqual([]);
     // the Chinese texts, loaded at start only on a Chinese phone (or when the language changes)
     expect(modules.filter((m) => m.includes('src/strings/zh_cn.ts'))).toEqual([]);
     expect(modules.some((m) => m.includes('src/strings/en_us.ts'))).toBe(true);
+  });
+
+  it('carries the Chinese faces’ rules in a sheet a weight, so the start reads them a weight a frame', () => {
+    const weights = readdirSync('dist/assets')
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(`dist/assets/${f}`, 'utf8'))
+      .map((css) =>
+        (css.match(/@font-face\s*\{[^}]*Noto Sans SC[^}]*\}/g) ?? []).map(
+          (f) => /font-weight:\s*(\d+)/.exec(f)?.[1],
+        ),
+      )
+      .filter((faces) => faces.length > 0)
+      .map((faces) => [...new Set(faces)]);
+    expect(weights.sort()).toEqual([['400'], ['500'], ['600'], ['700']]);
   });
 
   it('carries only the SQLite worker the app starts, not the package’s unused one', () => {

@@ -169,7 +169,8 @@ describe('the health tab', () => {
     expect(await figure(live, 'HR Range Today').textContent()).toMatch(/^\d+-90bpm$/);
     await live.getByRole('img', { name: 'Real-Time HR' }).waitFor();
     const masks = tab.getByRole('button', { name: /heart rate armband does not currently support/ });
-    expect(await masks.count()).toBe(5);
+    // the cards below the screen join a frame each after the page's first build
+    await expect.poll(() => masks.count()).toBe(5);
     await shot(page, 'health_arm_band_only');
     // a masked card opens no page: the tip shows instead, until it is told not to
     await masks.first().click();
@@ -180,6 +181,45 @@ describe('the health tab', () => {
     await masks.nth(1).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  it('draws the cards that fill the screen with the home page, and the ones below it in the frames after', async () => {
+    // the launch page of a signed-in user opens the home page after its hold
+    const h = await openHarness(browser, { signedIn: true, bound: ['watch'], clock: AFTERNOON });
+    const { page } = h;
+    await page.evaluate(() => {
+      const w = window as unknown as { firstFrame?: { cards: number; bottom: number; barTop: number } };
+      let asked = false;
+      const check = () => {
+        const list = document.querySelector(
+          '[role="tabpanel"][aria-label="Home"] [aria-label="Pull Down to Sync Data"]',
+        );
+        if (!list || asked) return;
+        asked = true;
+        // the frame that first shows the home page, as it is painted
+        requestAnimationFrame(() => {
+          const cards = [...list.querySelectorAll('section')].map((c) => c.getBoundingClientRect().bottom);
+          const bar = document.querySelector('[role="tablist"]')!.getBoundingClientRect();
+          w.firstFrame = { cards: cards.length, bottom: Math.max(...cards), barTop: bar.top };
+        });
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    });
+    const tab = page.getByRole('tabpanel', { name: 'Home' });
+    await tab.getByRole('button', { name: 'Edit Card' }).waitFor({ timeout: 60_000 });
+    const first = await page.evaluate(
+      () =>
+        (window as unknown as { firstFrame?: { cards: number; bottom: number; barTop: number } }).firstFrame,
+    );
+    const cards = await tab.getByLabel('Pull Down to Sync Data').locator('section').count();
+    // the rings card and eight cards of the default order, not all of them in the first frame
+    expect(cards).toBe(9);
+    expect(first!.cards).toBeLessThan(cards);
+    // ... but the first frame reaches under the tab bar: no empty foot while the rest come
+    expect(first!.bottom).toBeGreaterThanOrEqual(first!.barTop);
+    await shot(page, 'health_first_frame_filled');
     expect(h.errors).toEqual([]);
     await h.close();
   });

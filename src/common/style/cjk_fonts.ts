@@ -1,5 +1,8 @@
-/** The Chinese faces' rules (see fonts.ts), in the weights the app uses. */
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/500.css';
-import '@fontsource/noto-sans-sc/600.css';
-import '@fontsource/noto-sans-sc/700.css';
+/**
+ * Every weight of the Chinese faces' rules at once, for a page that has them from its first
+ * frame (the test harness); the app adds them a weight a frame (`loadCjkFonts`, fonts.ts).
+ */
+import './cjk_fonts_400';
+import './cjk_fonts_500';
+import './cjk_fonts_600';
+import './cjk_fonts_700';

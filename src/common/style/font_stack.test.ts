@@ -47,7 +47,7 @@ describe('the one font stack', () => {
   });
 
   it('ships both faces in exactly the weights the texts use', () => {
-    const shipped = [...imported('fonts.ts'), ...imported('cjk_fonts.ts')];
+    const shipped = [...imported('fonts.ts'), ...FONT_WEIGHTS.flatMap((w) => imported(`cjk_fonts_${w}.ts`))];
     expect(shipped).toEqual([
       ...FONT_WEIGHTS.map((w) => ['inter', w]),
       ...FONT_WEIGHTS.map((w) => ['noto-sans-sc', w]),

@@ -66,13 +66,22 @@ function wireTabs(home: HomeController) {
 describe('HomeController', () => {
   beforeEach(() => setUserModel(UserModel.fromJson({ id: 5, token: 't0k' })));
 
-  it('opening starts the main work and installs the app channel handler', () => {
+  it('opening installs the app channel handler, and starts the main work in a task after the one that builds the page', async () => {
     openHome();
-    expect(MainWork.instance.isStarted).toBe(true);
     expect(sim().appChannel.hasHandler).toBe(true);
+    expect(MainWork.instance.isStarted).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(MainWork.instance.isStarted).toBe(true);
   });
 
-  it('asks for the RQrun link state only for a user with a token', () => {
+  it('a page closed before that task starts nothing', async () => {
+    openHome();
+    controllers.clear();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(MainWork.instance.isStarted).toBe(false);
+  });
+
+  it('asks for the RQrun link state only for a user with a token', async () => {
     for (const [token, asked] of [
       ['t0k', 1],
       ['', 0],
@@ -92,6 +101,7 @@ describe('HomeController', () => {
           owner: null,
         },
       );
+      await new Promise((r) => setTimeout(r, 0));
       expect(n, token).toBe(asked);
       controllers.clear();
     }

@@ -45,11 +45,17 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
-    MainWork.instance.start();
-    userBodyInfoHandler().run();
+    // the work and the requests the opening starts go out in a task of their own, after the
+    // task that builds the page: its first frame does not wait for them
+    const work = setTimeout(() => {
+      if (this.isClosed) return;
+      MainWork.instance.start();
+      userBodyInfoHandler().run();
+      this.appCommonSwitchAll();
+      if (userModel.token) void this.rq.getAuthStatus();
+    }, 0);
+    this.addDisposer(() => clearTimeout(work));
     debugConsole('home_controller onInit');
-    this.appCommonSwitchAll();
-    if (userModel.token) void this.rq.getAuthStatus();
     teamRideLinkHandler().attachHome();
     AppChannelUtil.addAppChannelHandler();
     this.addDisposer(

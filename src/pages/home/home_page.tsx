@@ -10,11 +10,12 @@ import { tr } from '../../strings/tr';
 import { whenIdle } from '../../util/when_idle';
 import { assetUrl } from '../../view/app_bar';
 import { PageErrorBoundary, PageFailedBody } from '../../view/page_error_boundary';
+import { warmPictures } from '../../view/picture_warmup';
 import { DiscoverPage } from '../discover/discover_page';
 import { HealthPage } from '../health/main/health_page';
 import { MyPage } from '../my/my_page';
 import { SportsPage } from '../sports/sports_page';
-import { HomeController, TAB_LABELS } from './home_controller';
+import { HomeController, TAB_IMAGES, TAB_LABELS } from './home_controller';
 import { HomePageState } from './home_page_state';
 
 /**
@@ -41,6 +42,9 @@ export const HOME_NEXT_PAGES: readonly RouteName[] = [
   '/my_setting',
   '/first_add_physiological_cycle_page',
 ];
+
+// the tab bar's pictures are asked for while the launch page holds, with this page's code
+warmPictures(TAB_IMAGES.flat());
 
 /** The tabs drawn, with tab `i` among them. */
 function withTab(drawn: ReadonlySet<number>, i: number): ReadonlySet<number> {

@@ -16,7 +16,6 @@ import { AppLog, appDebugPrint } from '../../libs/log/app_log';
 import { platform } from '../../platform';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { BleSportsRepository } from '../ble/ble_sports_repository';
-import { EncryptUtil } from '../../util/encrypt_util';
 import { FitUtils } from '../fit/fit_utils';
 import { RQRunAdvanced, type RQRunAdvancedData } from '../../util/rq_run/rq_run_advanced';
 
@@ -150,6 +149,8 @@ export class RQRunUtil {
     const id = record.recordId;
     try {
       const bytes = await platform().files.readBytes(file);
+      // the MD5 code comes with the first file sent, not with the app's start
+      const { EncryptUtil } = await import('../../util/encrypt_util');
       const form = new MultipartForm(
         {
           maxHr: String(record.maxHeartRate),

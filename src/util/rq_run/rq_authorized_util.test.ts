@@ -25,15 +25,15 @@ describe('RQrun authorise address', () => {
     'code',
   );
 
-  it('signs the sorted parameters over the lower-cased redirect and sends it percent-encoded as given', () => {
-    expect(util.constructRequestAuthorizeUri('https://App.Example.com/RQ/Back', 's1')).toBe(
+  it('signs the sorted parameters over the lower-cased redirect and sends it percent-encoded as given', async () => {
+    expect(await util.constructRequestAuthorizeUri('https://App.Example.com/RQ/Back', 's1')).toBe(
       'https://rq.example.com/dc/oauth/authorize?appid=1234&redirect_uri=https%3A%2F%2FApp.Example.com%2FRQ%2FBack' +
         '&response_type=code&state=s1&signature=590b63c24b24c159061137e488226694',
     );
   });
 
-  it('holds exactly appid, redirect_uri, response_type, state and signature; never the secret', () => {
-    const text = util.constructRequestAuthorizeUri("https://a.b/c?x=1&y=(ok)!*'~", 'st')!;
+  it('holds exactly appid, redirect_uri, response_type, state and signature; never the secret', async () => {
+    const text = (await util.constructRequestAuthorizeUri("https://a.b/c?x=1&y=(ok)!*'~", 'st'))!;
     const url = new URL(text);
     expect([...url.searchParams.keys()]).toEqual([
       'appid',
@@ -51,8 +51,8 @@ describe('RQrun authorise address', () => {
   it.each([
     ['', 's1'],
     ['https://a.b', ''],
-  ])('gives null for redirect "%s" and state "%s"', (redirect, state) => {
-    expect(util.constructRequestAuthorizeUri(redirect, state)).toBeNull();
+  ])('gives null for redirect "%s" and state "%s"', async (redirect, state) => {
+    expect(await util.constructRequestAuthorizeUri(redirect, state)).toBeNull();
   });
 
   it('reads authStatus 1.0 as linked and a missing key as 0', () => {
@@ -85,7 +85,7 @@ describe('RQrun link through the server', () => {
   it("the address of the configuration is accepted by RQrun's page; a changed one is refused", async () => {
     const util = RQAuthorizedUtil.fromConfig();
     const model = await util.requestAuth();
-    const url = util.constructRequestAuthorizeUri(model.redirectUri, model.state)!;
+    const url = (await util.constructRequestAuthorizeUri(model.redirectUri, model.state))!;
     expect(url.startsWith(`${BuildConfig.rqRunHost}/dc/oauth/authorize?`)).toBe(true);
     expect((await fetch(url)).status).toBe(200);
     expect((await fetch(url.replace('state=', 'state=x'))).status).toBe(403);

@@ -13,7 +13,6 @@ import { MultipartForm } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog, appDebugPrint } from '../../libs/log/app_log';
 import { baseName, platform } from '../../platform';
-import { EncryptUtil } from '../encrypt_util';
 import { LocalStorageUtil } from '../local_storage_util';
 
 export const RQ_AUTHORIZE_STATE_KEY = 'RQAuthorizeStateKey';
@@ -146,10 +145,12 @@ export class RQAuthorizedUtil {
   /**
    * RQrun's authorise address for a redirect address and state, signed with the MD5 of
    * the sorted parameters and the secret (the redirect address lower-cased in the
-   * signature only); null when either is empty.
+   * signature only); null when either is empty. The MD5 code comes with the first address
+   * (it is not needed at start).
    */
-  constructRequestAuthorizeUri(redirectUri: string, state: string): string | null {
+  async constructRequestAuthorizeUri(redirectUri: string, state: string): Promise<string | null> {
     if (redirectUri === '' || state === '') return null;
+    const { EncryptUtil } = await import('../encrypt_util');
     const signed: Array<[string, string]> = [
       ['appid', this.appId],
       ['redirect_uri', redirectUri.toLowerCase()],

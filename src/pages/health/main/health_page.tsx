@@ -5,9 +5,12 @@ import { Routes } from '../../../common/route/routes';
 import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
+import { warmPictures } from '../../../view/picture_warmup';
 import { PullToRefresh } from '../../../view/pull_to_refresh';
 import { AppAlarmController } from './app_alarm_controller';
 import { DeviceStateController } from './device_state_controller';
+import { firstScreenViews, screenHeightUnits, useViewsRevealed } from './first_screen';
+import { TAB_PICTURES } from './tab_pictures';
 import { HealthController } from './health_controller';
 import { type CardName, HealthPageState, type HomeTabHost, MASKED_CARDS } from './health_page_state';
 import { CARD_FILL, CARD_RADIUS, coverMask } from './item/card_frame';
@@ -18,6 +21,9 @@ import { ItemHeadState } from './item/item_head_state';
 import { ItemBloodOxygen, ItemSleep } from './item/item_sleep_cards';
 import { ItemTricyclicHealth } from './item/item_tricyclic_health';
 import { ItemHeartRate, ItemHrv, ItemTrainingLoad } from './item/item_vital_cards';
+
+// the tab's code comes during the launch page's hold: its pictures are asked for then
+warmPictures(TAB_PICTURES);
 
 /** The card of one entry of the user's order, drawn from the controller's fields. */
 function cardOf(name: CardName, c: HealthController): ReactNode {
@@ -161,6 +167,9 @@ export function HealthPage(props: { home?: HomeTabHost | null }) {
   useEffect(() => state.start(), [state]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useRouteAware(state);
+  // the views that fill the screen are built with the page, the ones below it a frame each after
+  const views = getItemViewList(health, state);
+  const shown = useViewsRevealed(views.length, firstScreenViews(screenHeightUnits()));
   return (
     <section
       aria-label={tr('health')}
@@ -186,7 +195,7 @@ export function HealthPage(props: { home?: HomeTabHost | null }) {
         onRefresh={(done) => void state.pullDown(done)}
         bottomPadding={`calc(${h(64)} + env(safe-area-inset-bottom, 0px))`}
       >
-        {getItemViewList(health, state)}
+        {views.slice(0, shown)}
       </PullToRefresh>
     </section>
   );

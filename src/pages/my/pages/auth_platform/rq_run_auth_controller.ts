@@ -56,7 +56,7 @@ export class RQRunAuthController extends Controller {
   async requestAuth(): Promise<string | null> {
     try {
       const m = await this.util.requestAuth();
-      return this.util.constructRequestAuthorizeUri(m.redirectUri, m.state);
+      return await this.util.constructRequestAuthorizeUri(m.redirectUri, m.state);
     } catch (e) {
       AppLog.e(`getAuthStatus error: ${errorText(e)}`, { tag: TAG });
       return null;

@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useViewsRevealed } from './first_screen';
+
+/** The frames asked for and not yet run. */
+let frames: FrameRequestCallback[] = [];
+
+/** Runs the frames asked for so far (those they ask for wait for the next one). */
+function nextFrame(): void {
+  const now = frames;
+  frames = [];
+  act(() => {
+    for (const f of now) f(0);
+  });
+}
+
+function List(props: { total: number; first: number }) {
+  const shown = useViewsRevealed(props.total, props.first);
+  return <output>{shown}</output>;
+}
+
+const shownIn = (c: HTMLElement) => Number(c.querySelector('output')?.textContent);
+
+describe('the health list built in steps', () => {
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it('builds the first screenful, then one view a frame until all are in; a longer order then shows whole', () => {
+    const { container, rerender } = render(<List total={6} first={3} />);
+    const counts = [shownIn(container)];
+    for (let i = 0; i < 5; i++) {
+      nextFrame();
+      counts.push(shownIn(container));
+    }
+    expect(counts).toEqual([3, 4, 5, 6, 6, 6]);
+    // the user added cards in the editor: no card comes a frame late
+    rerender(<List total={9} first={3} />);
+    expect(shownIn(container)).toBe(9);
+    expect(frames).toEqual([]);
+  });
+
+  it('a list that fits the first screen is whole at once and asks for no frame', () => {
+    const { container } = render(<List total={2} first={6} />);
+    expect(shownIn(container)).toBe(2);
+    expect(frames).toEqual([]);
+  });
+});
