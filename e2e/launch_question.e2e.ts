@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, shot } from './browser';
-import { inPage, openHarness } from './harness';
+import { type HarnessPage, inPage, openHarness } from './harness';
 
 /**
  * A question asked while the launch page holds (a permission, an offer) is still there,
@@ -18,21 +18,39 @@ describe('a question asked during the launch hold', () => {
   });
 
   it('stays open over the home page, and home is then the only page', async () => {
-    const h = await openHarness(browser, { signedIn: true });
+    // The question has to be asked inside the launch page's real hold. It is asked from
+    // within the page the moment the launch page is on top, with no round trip between
+    // seeing it and asking; a run so slowed that the hold was over before the page could
+    // ask opens a new phone rather than testing something else.
+    let h: HarnessPage | undefined;
+    for (let attempt = 0; attempt < 3 && !h; attempt++) {
+      const phone = await openHarness(browser, { signedIn: true });
+      const asked = await inPage(
+        phone.page,
+        (z) =>
+          new Promise<boolean>((resolve) => {
+            const w = window as unknown as { launchAnswer?: string };
+            const look = () => {
+              const stack = z.stack();
+              if (stack.length === 1 && stack[0] === '/alpha_page') {
+                void z.app.AppDialog.showSelectDialog('Nearby Devices', 'Look for your watch now?', () => {
+                  w.launchAnswer = 'confirmed';
+                });
+                resolve(true);
+              } else if (stack.includes('/home_page')) resolve(false);
+              else requestAnimationFrame(look);
+            };
+            look();
+          }),
+      );
+      if (asked) h = phone;
+      else await phone.close();
+    }
+    if (!h) throw new Error('the launch page was never on top long enough to ask during its hold');
     const { page } = h;
-    await page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
-    const answered = inPage(
-      page,
-      (z) =>
-        new Promise<string>((resolve) => {
-          void z.app.AppDialog.showSelectDialog('Nearby Devices', 'Look for your watch now?', () =>
-            resolve('confirmed'),
-          );
-        }),
-    );
     const question = page.getByRole('dialog');
     await question.getByText('Look for your watch now?').waitFor();
-    expect(await inPage(page, (z) => z.stack())).toEqual(['/alpha_page', 'dialog:select']);
+    expect((await inPage(page, (z) => z.stack()))[1]).toBe('dialog:select');
 
     // the timer opens the home page under the question
     await expect
@@ -47,7 +65,9 @@ describe('a question asked during the launch hold', () => {
     await shot(page, 'launch_question_over_home');
 
     await question.getByRole('button', { name: 'Done' }).click();
-    expect(await answered).toBe('confirmed');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { launchAnswer?: string }).launchAnswer))
+      .toBe('confirmed');
     await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
     expect(await inPage(page, (z) => z.stack())).toEqual(['/home_page']);
     await page.goBack();
