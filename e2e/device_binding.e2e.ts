@@ -36,7 +36,13 @@ describe('device binding and the watch detail hub', () => {
         .getByRole('status')
         .allTextContents()
         .catch(() => []);
-      throw new Error(`${String(e)}\nstack: ${JSON.stringify(stack)}\nstatus: ${JSON.stringify(status)}`);
+      // the scan's own story: when the page started and stopped it, and what the engine found
+      const log = await inPage(page, (z) =>
+        z.logLines().filter((l) => /scan|扫描|发现新设备/i.test(l)),
+      ).catch(() => []);
+      throw new Error(
+        `${String(e)}\nstack: ${JSON.stringify(stack)}\nstatus: ${JSON.stringify(status)}\nlog: ${JSON.stringify(log.slice(-30))}`,
+      );
     });
     await expect(page.getByRole('status').filter({ hasText: 'Devices Found' }).isVisible()).resolves.toBe(
       true,

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -58,15 +58,50 @@ const RELEASE_SERVERS: Record<string, string> = Object.fromEntries(
 /** A loopback address as a server address (a scheme, then this machine). */
 const LOOPBACK_ADDRESS = /\b(?:https?|wss?):\/\/(?:127(?:\.\d{1,3}){3}|localhost|\[::1\]|0\.0\.0\.0)\b/;
 
-/** `vite build --mode release` with these settings in place of the environment's own. */
-function releaseBuild(outDir: string, settings: Record<string, string>, stdio: 'inherit' | 'pipe') {
+/**
+ * A release build takes minutes on a busy machine (bundling, then a brotli and a gzip copy
+ * of every file): it is bounded by this, a hang rather than a slow machine, and not by the
+ * test's own limit.
+ */
+const RELEASE_BUILD_LIMIT_MS = 15 * 60_000;
+
+/**
+ * `vite build --mode release` with these settings in place of the environment's own; answers
+ * its exit status and output once it has ended. The build runs beside the test's process
+ * (the worker keeps answering the runner meanwhile).
+ */
+function releaseBuild(
+  outDir: string,
+  settings: Record<string, string>,
+  stdio: 'inherit' | 'pipe',
+): Promise<{ status: number | null; stdout: string; stderr: string }> {
   const env = { ...process.env, ...settings };
   delete env.ZIVU_HARNESS;
   for (const name of Object.keys(env)) if (name.startsWith('VITE_') && !(name in settings)) delete env[name];
-  return spawnSync('npx', ['vite', 'build', '--mode', 'release', '--outDir', outDir, '--logLevel', 'error'], {
-    stdio,
-    env,
-    encoding: 'utf8',
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['vite', 'build', '--mode', 'release', '--outDir', outDir, '--logLevel', 'error'],
+      {
+        stdio: stdio === 'inherit' ? 'inherit' : 'pipe',
+        env,
+        timeout: RELEASE_BUILD_LIMIT_MS,
+      },
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout?.setEncoding('utf8').on('data', (d: string) => {
+      stdout += d;
+    });
+    child.stderr?.setEncoding('utf8').on('data', (d: string) => {
+      stderr += d;
+    });
+    child.on('error', reject);
+    child.on('close', (status, signal) => {
+      if (signal)
+        reject(new Error(`the release build did not end within ${RELEASE_BUILD_LIMIT_MS} ms (${signal})`));
+      else resolve({ status, stdout, stderr });
+    });
   });
 }
 
@@ -75,17 +110,18 @@ describe('the release build', () => {
   let browser: Browser;
 
   useBrowser(
-    (b) => {
+    async (b) => {
       browser = b;
       out = mkdtempSync(path.join(tmpdir(), 'zivu-release-'));
-      const r = releaseBuild(out, RELEASE_SERVERS, 'inherit');
+      const r = await releaseBuild(out, RELEASE_SERVERS, 'inherit');
       if (r.status !== 0) throw new Error('release build failed');
     },
     {
       beforeClose: () => {
         if (out) rmSync(out, { recursive: true, force: true });
       },
-      timeout: 240_000,
+      // the build's own bound holds it (a minute more for the browser's connection)
+      timeout: RELEASE_BUILD_LIMIT_MS + 60_000,
     },
   );
 
@@ -103,10 +139,10 @@ describe('the release build', () => {
     },
   ])(
     'is not built with $what, and says which setting to give',
-    ({ settings, named }) => {
+    async ({ settings, named }) => {
       const dir = mkdtempSync(path.join(tmpdir(), 'zivu-release-refused-'));
       try {
-        const r = releaseBuild(dir, settings, 'pipe');
+        const r = await releaseBuild(dir, settings, 'pipe');
         expect(r.status).not.toBe(0);
         expect(`${r.stdout}${r.stderr}`).toMatch(
           new RegExp(`${named} (is not set|must be an https address)`),

@@ -159,10 +159,14 @@ export class BindDevController extends BindFlowController {
 
   async startScan(): Promise<void> {
     if (this.isPageClosed) return;
-    if (!(await this.checkPermission())) return;
+    if (!(await this.checkPermission())) {
+      AppLog.i('scan not started: a permission or switch is missing', { tag: TAG });
+      return;
+    }
     if (this.isPageClosed) return;
     this.isScanning = true;
     this.update();
+    AppLog.i('scan started', { tag: TAG });
     BLE_RESPOSITORY.onScanResult = this.scanListener;
     void BLE_RESPOSITORY.scanDevice();
     this.countdown = SCAN_SECONDS;
@@ -171,6 +175,7 @@ export class BindDevController extends BindFlowController {
       this.countdown--;
       if (this.countdown < 1) {
         this.cancelCountdown();
+        AppLog.i(`scan ended after ${SCAN_SECONDS} s with ${this.deviceList.length} listed`, { tag: TAG });
         this.stopScan(false);
       }
     }, 1000);
@@ -207,7 +212,9 @@ export class BindDevController extends BindFlowController {
   }
 
   onPause(silent: boolean): void {
-    if (!this.isBinding) this.stopScan(silent);
+    if (this.isBinding) return;
+    if (this.isScanning) AppLog.i('scan stopped: the page is covered', { tag: TAG });
+    this.stopScan(silent);
   }
 
   onResume(): void {
