@@ -63,6 +63,26 @@ describe('a question asked during the launch hold', () => {
       .waitFor({ state: 'attached' });
     expect(await question.getByText('Look for your watch now?').isVisible()).toBe(true);
     await shot(page, 'launch_question_over_home');
+    // the focused button's ring is drawn whole, not cut by the dialog's clipping corners
+    const ringCut = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return 'nothing focused';
+      const style = getComputedStyle(el);
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const r = el.getBoundingClientRect();
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflow === 'visible') continue;
+        const c = box.getBoundingClientRect();
+        const inside =
+          r.left - reach >= c.left - 0.5 &&
+          r.top - reach >= c.top - 0.5 &&
+          r.right + reach <= c.right + 0.5 &&
+          r.bottom + reach <= c.bottom + 0.5;
+        return inside ? '' : `ring reaches ${reach}px past a box that clips it`;
+      }
+      return '';
+    });
+    expect(ringCut).toBe('');
 
     await question.getByRole('button', { name: 'Done' }).click();
     await expect
