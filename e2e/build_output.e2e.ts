@@ -46,6 +46,8 @@ describe('the build', () => {
     // (an RQrun address or file, a sign-in's password)
     expect(modules.filter((m) => /@noble\/hashes\/(legacy|_md)\b/.test(m))).toEqual([]);
     expect(modules.filter((m) => m.includes('src/util/encrypt_util.ts'))).toEqual([]);
+    // the media picker, loaded with the first picture a user picks from the library
+    expect(modules.filter((m) => m.includes('src/media_picker/'))).toEqual([]);
     // the Chinese texts, loaded at start only on a Chinese phone (or when the language changes)
     expect(modules.filter((m) => m.includes('src/strings/zh_cn.ts'))).toEqual([]);
     expect(modules.some((m) => m.includes('src/strings/en_us.ts'))).toBe(true);

@@ -105,7 +105,6 @@ import { TeamRideSp } from '../data/dp/team_ride_sp';
 import { registerCommunityRecords } from '../bean/community/community_records';
 import { SettingUtils } from '../util/setting_utils';
 import { setOnePicturePicker } from '../util/image_pick_util';
-import { pickOnePicture } from '../media_picker/one_picture_picker';
 import {
   registerUserDataCleanup,
   UserDataCleanup,
@@ -395,8 +394,11 @@ function register(c: AppComposition): void {
     poundsWeight: () => userPreferences().weightUnit === WeightUnit.pounds,
   });
   add(() => setUnitChoices(null));
-  // the photo-library helper picks its one picture in the media picker
-  setOnePicturePicker(pickOnePicture);
+  // the photo-library helper picks its one picture in the media picker, whose code (its
+  // grid, albums and viewer) loads with the first pick rather than with the start-up
+  setOnePicturePicker(async (selectPredicate) =>
+    (await import('../media_picker/one_picture_picker')).pickOnePicture(selectPredicate),
+  );
   add(() => setOnePicturePicker(null));
   // notifications turned on in the phone's settings: the notification-bar hint is read
   setNotificationsTurnedOnListener(() => NotificationBarNotifySP.instance.setReadOrNot(true));

@@ -18,8 +18,8 @@ async function pickThroughPicker(extensions?: string[]) {
   vi.useFakeTimers();
   mountTestNavigator('/home_page');
   const picked = getImgFromGallery(extensions);
-  await settle();
-  const d = gridOnTop();
+  // the picker's code loads with the first pick
+  const d = await vi.waitFor(() => gridOnTop(), { timeout: 5000, interval: 5 });
   await settle(300);
   return { picked, d };
 }
