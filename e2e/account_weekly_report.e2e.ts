@@ -57,8 +57,8 @@ describe('weekly health report', () => {
     await report.getByText('Daily Average 0 hr').waitFor();
     await report.getByText('Maximum steps: 0, Average daily steps: 0').waitFor();
     expect(await report.getByRole('status').innerText()).toBe(await lastWeekRange());
-    await report.getByRole('button', { name: 'previous week' }).waitFor();
-    await report.getByRole('button', { name: 'next week' }).waitFor();
+    await report.getByRole('button', { name: 'Previous Week', exact: true }).waitFor();
+    await report.getByRole('button', { name: 'Next Week', exact: true }).waitFor();
     expect(await report.getByRole('button', { name: 'My Medals' }).count()).toBe(0);
     await shot(page, 'weekly_report_empty');
     await leave(page);
@@ -121,10 +121,10 @@ describe('weekly health report', () => {
     await shot(page, 'weekly_report_data_weeks');
     await page.mouse.wheel(0, -3000);
 
-    await report.getByRole('button', { name: 'next week' }).click();
+    await report.getByRole('button', { name: 'Next Week', exact: true }).click();
     await report.getByText('No step data for this week, no weekly report').waitFor();
-    await report.getByRole('button', { name: 'next week' }).waitFor({ state: 'detached' });
-    await report.getByRole('button', { name: 'previous week' }).click();
+    await report.getByRole('button', { name: 'Next Week', exact: true }).waitFor({ state: 'detached' });
+    await report.getByRole('button', { name: 'Previous Week', exact: true }).click();
     await report.getByText('Maximum steps: 7000, Average daily steps: 3334').waitFor();
     expect(await report.getByRole('status').innerText()).toBe(await lastWeekRange());
 
@@ -138,22 +138,22 @@ describe('weekly health report', () => {
     await openFromMenu(page);
     const report = page.getByRole('region', { name: TITLE, exact: true });
     await report.getByText('Maximum steps: 7000, Average daily steps: 3334').waitFor();
-    expect(await report.getByRole('img', { name: 'qr code' }).count()).toBe(0);
+    expect(await report.getByRole('img', { name: 'App Download QR Code', exact: true }).count()).toBe(0);
     const before = await inPage(page, (z) => z.account.sharePictures());
 
     await report.getByRole('button', { name: 'Share' }).click();
     // while the picture is made: the footer shows, the icons do not, the arrows do
-    await report.getByRole('img', { name: 'qr code' }).waitFor();
+    await report.getByRole('img', { name: 'App Download QR Code', exact: true }).waitFor();
     await report.getByText('Scan the QR code to download the app and experience it!').waitFor();
     expect(await report.getByRole('button', { name: 'Share' }).isVisible()).toBe(false);
     expect(await report.getByRole('button', { name: 'Back' }).isVisible()).toBe(false);
-    expect(await report.getByRole('button', { name: 'previous week' }).isVisible()).toBe(true);
+    expect(await report.getByRole('button', { name: 'Previous Week', exact: true }).isVisible()).toBe(true);
     const column = await page.getByTestId('weekly-report').boundingBox();
     await shot(page, 'weekly_report_capturing');
 
     await page.getByRole('list', { name: 'More' }).waitFor();
     await shot(page, 'weekly_report_share_sheet');
-    expect(await report.getByRole('img', { name: 'qr code' }).count()).toBe(0);
+    expect(await report.getByRole('img', { name: 'App Download QR Code', exact: true }).count()).toBe(0);
     const after = await inPage(page, (z) => z.account.sharePictures());
     expect(after).toHaveLength(before.length + 1);
     const pic = after[after.length - 1];

@@ -194,6 +194,7 @@ describe('community posts on two phones', () => {
       .getByRole('textbox', { name: 'Please describe the issue you encountered...' })
       .fill('Not a ride');
     await pb.getByText('10/200').waitFor();
+    await pb.getByRole('status', { name: '10 of 200 characters', exact: true }).waitFor();
     await shot(pb, 'posts_report_other');
     await pb.getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => stack(pb)).not.toContain('/discover_post_report');

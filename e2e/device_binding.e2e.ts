@@ -59,7 +59,7 @@ describe('device binding and the watch detail hub', () => {
     await shot(page, 'bind_pairing_code_dialog');
     await inPage(page, (z) => z.devices.confirmCode());
 
-    await page.getByRole('region', { name: 'device detail' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('region', { name: 'MARDOSK W6', exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('list', { name: 'functions' }).waitFor({ timeout: 30_000 });
     await page.getByText(/^battery \d+%$/).waitFor();
     // an English phone shows the market's faces by their English names
@@ -83,7 +83,7 @@ describe('device binding and the watch detail hub', () => {
     // the about page from the menu
     await page.getByRole('button', { name: 'More', exact: true }).last().click();
     await page.getByRole('menuitem', { name: 'About' }).click();
-    const about = page.getByRole('region', { name: 'about device' });
+    const about = page.getByRole('region', { name: 'About Device', exact: true });
     await about.getByText(WATCH_MAC).waitFor();
     await shot(page, 'device_about_page');
     await page.getByRole('button', { name: 'Back' }).last().click();
@@ -214,7 +214,10 @@ describe('device binding and the watch detail hub', () => {
     await protect.waitFor();
     await shot(page, 'bind_guide_background_sheet');
     await protect.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('region', { name: 'bind result' }).getByText('Binding Successful').waitFor();
+    await page
+      .getByRole('region', { name: 'Bind Device', exact: true })
+      .getByText('Binding Successful')
+      .waitFor();
     await shot(page, 'bind_result_success');
     await page.getByRole('button', { name: 'Finish' }).click();
     await waitForStackTop(page, '/device_detail_page');
@@ -232,7 +235,7 @@ describe('device binding and the watch detail hub', () => {
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await shot(page, 'bind_page_empty');
     await page.getByRole('button', { name: 'I Need Help' }).click();
-    await page.getByRole('region', { name: 'bind help' }).waitFor();
+    await page.getByRole('region', { name: 'Help', exact: true }).waitFor();
     await shot(page, 'bind_help_page');
     await page.getByRole('button', { name: 'Back' }).last().click();
 
@@ -268,7 +271,8 @@ describe('device binding and the watch detail hub', () => {
       ]);
     });
     await inPage(page, (z) => z.open('/device_detail_page', { deviceMac: 'D2:3A:7C:10:00:01' }));
-    const detail = page.getByRole('region', { name: 'device detail' });
+    // the hub has not read the watch written to the stored list behind it: a page with no device name
+    const detail = page.getByRole('region', { name: 'Device Details', exact: true });
     await detail.getByRole('status').filter({ hasText: 'Disconnected' }).waitFor();
     await detail.getByRole('button', { name: 'Reconnect' }).waitFor();
     expect(await page.getByRole('list', { name: 'functions' }).count()).toBe(0);
@@ -286,7 +290,7 @@ describe('device binding and the watch detail hub', () => {
     await page.getByRole('button', { name: 'Manual Import' }).waitFor();
     await shot(page, 'navigation_guide_page');
     await inPage(page, (z) => z.open('/bind_success_page'));
-    await page.getByRole('region', { name: 'bind success' }).waitFor();
+    await page.getByRole('region', { name: 'Binding Successful', exact: true }).waitFor();
     await shot(page, 'bind_success_page');
     await h.close();
   });

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, phoneContext, shot } from './browser';
 import { type BootOptions, cloudDev, inPage } from './harness';
+import { finishMusicPicker } from './harness/steps';
 
 interface Tab {
   page: Page;
@@ -192,15 +193,7 @@ describe('the simulated devices across reloads and tabs', () => {
     await search.fill('Evening');
     await search.press('Enter');
     await expect.poll(() => page.getByRole('checkbox').count()).toBe(1);
-    const top = () => inPage(page, (z) => z.stack().at(-1));
-    // a tap an overlay takes is lost: tap again while the picker still shows, as a user would
-    for (let i = 0; i < 3 && (await top()) === '/local_music_page'; i++) {
-      await page.getByRole('button', { name: 'Finish' }).click();
-      await expect
-        .poll(top, { timeout: 10_000 })
-        .not.toBe('/local_music_page')
-        .catch(() => undefined);
-    }
+    await finishMusicPicker(page);
     const done = page.getByRole('dialog').filter({ hasText: 'Transmission Successful' });
     await done.waitFor({ timeout: 60_000 });
     await done.getByRole('button').click();

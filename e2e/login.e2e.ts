@@ -130,7 +130,7 @@ describe('sign-in and registration', () => {
     await page.getByRole('button', { name: 'Weight' }).getByText('110.2 Pounds').waitFor();
     await page.getByRole('button', { name: 'Next', exact: true }).click();
 
-    await page.getByRole('region', { name: 'bind device' }).waitFor();
+    await page.getByRole('region', { name: 'Bind Device', exact: true }).waitFor();
     expect(await stack(page)).toEqual(['/bind_dev_page']);
     await shot(page, 'login_bind_stand_in');
     await page.getByRole('button', { name: 'Back' }).click();

@@ -90,7 +90,7 @@ describe('a new user’s first hour', () => {
       await page.getByRole('button', { name: 'Next', exact: true }).click();
 
       // the bind page the registration ends on: the watch from the scan list
-      await page.getByRole('region', { name: 'bind device' }).waitFor({ timeout: 30_000 });
+      await page.getByRole('region', { name: 'Bind Device', exact: true }).waitFor({ timeout: 30_000 });
       await inPage(page, (z) => z.devices.answerCode('wait'));
       const watch = page.getByRole('button', { name: /^MARDOSK W6 / });
       await watch.waitFor({ timeout: 30_000 });
@@ -98,7 +98,7 @@ describe('a new user’s first hour', () => {
       await watch.click();
       await page.getByRole('dialog', { name: 'Confirm Binding on Watch' }).waitFor({ timeout: 30_000 });
       await inPage(page, (z) => z.devices.confirmCode());
-      await page.getByRole('region', { name: 'device detail' }).waitFor({ timeout: 60_000 });
+      await page.getByRole('region', { name: 'MARDOSK W6', exact: true }).waitFor({ timeout: 60_000 });
       await shot(page, 'journey_watch_bound');
 
       // the bike computer and the arm band by their products; their first-visit guides and

@@ -16,7 +16,7 @@ import {
   workoutDrawn,
 } from './harness';
 import { englishScreenFaults, recordCanvasText } from './harness/screen_text';
-import { appNotificationsSwitch, appsReadable, bornIn1990 } from './harness/steps';
+import { appNotificationsSwitch, appsReadable, bornIn1990, RUN_SPLITS } from './harness/steps';
 import { OVERLAYS, openOverlay } from './overlay_states';
 
 /**
@@ -648,15 +648,7 @@ const PAGES: GalleryPage[] = [
   {
     file: 'exercise_log_pace_page',
     route: '/exercise_log_pace_page',
-    args: {
-      paceList: [
-        { first: 342, second: 1000 },
-        { first: 355, second: 1000 },
-        { first: 331, second: 1000 },
-        { first: 368, second: 1000 },
-        { first: 349, second: 580 },
-      ],
-    },
+    args: RUN_SPLITS,
   },
   { file: 'training_stress_introduction_page', route: '/training_stress_introduction_page' },
   {

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { inPage, offerFirmware, useHarness, watchConnected } from './harness';
+import { finishMusicPicker } from './harness/steps';
 
 /**
  * The watch's firmware update and music pages as a user drives them with the simulated
@@ -142,15 +143,7 @@ describe('the watch firmware update and music pages', () => {
     await inPage(page, (z) => z.otaMusic.slowMusicLink(60_000));
     // the transfer needs the watch: it may still be coming back from the update's reconnection
     await watchConnected(page);
-    // a tap an overlay takes is lost: tap again while the picker still shows, as a user would
-    const top = () => inPage(page, (z) => z.stack().at(-1));
-    for (let i = 0; i < 3 && (await top()) === '/local_music_page'; i++) {
-      await page.getByRole('button', { name: 'Finish' }).click();
-      await expect
-        .poll(top, { timeout: 10_000 })
-        .not.toBe('/local_music_page')
-        .catch(() => undefined);
-    }
+    await finishMusicPicker(page);
     const dialog = page
       .getByRole('dialog')
       .filter({ hasText: 'The transfer process may take a few minutes' });

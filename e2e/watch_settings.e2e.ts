@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { inPage, useHarness, watchSynced } from './harness';
+import { esimActivated } from './harness/steps';
 
 /**
  * The watch settings over a signed-in account with a bound simulated watch: every setting
@@ -268,12 +269,7 @@ describe('watch settings', () => {
     await page.getByRole('button', { name: 'Go to Activate' }).click();
     await shot(page, 'esim_guide_confirm');
     await page.getByRole('dialog').getByRole('button', { name: 'Go to Activate' }).click();
-    await toast(page, 'Activation Successful');
-    await page
-      .getByRole('region', { name: 'eSIM', exact: true })
-      .getByText(/activated/)
-      .first()
-      .waitFor();
+    await esimActivated(page);
     expect(await inPage(page, (z) => z.watchSettings.esim().lastCode)).toBe('LPA:1$smdp.example$CARRIER1');
     await shot(page, 'esim_activated');
 
@@ -299,12 +295,7 @@ describe('watch settings', () => {
     await toast(page, 'This QR code cannot be recognized, please check the correctness');
     await shot(page, 'esim_scan_refused');
     await inPage(page, (z) => z.devices.showQr('LPA:1$smdp.example$ABC1'));
-    await toast(page, 'Activation Successful');
-    await page
-      .getByRole('region', { name: 'eSIM', exact: true })
-      .getByText(/activated/)
-      .first()
-      .waitFor();
+    await esimActivated(page);
     expect(await inPage(page, (z) => z.watchSettings.esim().lastCode)).toBe('LPA:1$smdp.example$ABC1');
     expect(await inPage(page, (z) => z.watchSettings.esim().profiles.length)).toBe(1);
     await back(page);

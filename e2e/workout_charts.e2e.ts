@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { WorkoutGalleryPage } from '../test-pages/workout_cards';
 import { launchBrowser, SCREENS_DIR, shot } from './browser';
 import { type HarnessPage, inPage, openHarness } from './harness';
+import { RUN_SPLITS } from './harness/steps';
 
 /**
  * The workout cards and the workout chart pages in one file, so that they take one of the
@@ -375,15 +376,7 @@ describe('workout chart pages', () => {
     });
 
     it('keeps every split bar inside the frame', async () => {
-      await inPage(h.page, (z, a) => z.open('/exercise_log_pace_page', a), {
-        paceList: [
-          { first: 342, second: 1000 },
-          { first: 355, second: 1000 },
-          { first: 331, second: 1000 },
-          { first: 368, second: 1000 },
-          { first: 349, second: 580 },
-        ],
-      });
+      await inPage(h.page, (z, a) => z.open('/exercise_log_pace_page', a), RUN_SPLITS);
       const bar = h.page.getByRole('img', { name: `05'31"` });
       await bar.waitFor();
       const frame = await rect(h.page.locator('[data-route="/exercise_log_pace_page"]'));

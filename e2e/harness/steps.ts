@@ -3,7 +3,8 @@
  * phone of a new account with its own test routes and one of them opened, the phone's
  * installed apps made readable for a device's notification page and that page's main
  * switch, the signed-in user's birth year that the arm band's heart-rate zones count from,
- * and a phone whose bound bike computer is connected.
+ * a phone whose bound bike computer is connected, a run's splits for the pace page, the
+ * music picker's "Finish" and an eSIM activation seen through.
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -55,4 +56,41 @@ export async function openWithBikeConnected(browser: Browser): Promise<HarnessPa
   const h = await openHarness(browser, { route: '/home_page', signedIn: true, bikeBound: true });
   await expect.poll(() => inPage(h.page, (z) => z.bike.connected()), { timeout: 60_000 }).toBe(true);
   return h;
+}
+
+/**
+ * A run's splits as the pace page takes them (`paceList`: seconds over metres): four whole
+ * kilometres and a last 580 m.
+ */
+export const RUN_SPLITS = {
+  paceList: [
+    { first: 342, second: 1000 },
+    { first: 355, second: 1000 },
+    { first: 331, second: 1000 },
+    { first: 368, second: 1000 },
+    { first: 349, second: 580 },
+  ],
+};
+
+/** The music picker's "Finish" tapped until the picker leaves the top of the stack (three tries at most). */
+export async function finishMusicPicker(page: Page): Promise<void> {
+  // a tap an overlay takes is lost: tap again while the picker still shows, as a user would
+  const top = () => inPage(page, (z) => z.stack().at(-1));
+  for (let i = 0; i < 3 && (await top()) === '/local_music_page'; i++) {
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect
+      .poll(top, { timeout: 10_000 })
+      .not.toBe('/local_music_page')
+      .catch(() => undefined);
+  }
+}
+
+/** An eSIM activation seen through: its "Activation Successful" toast, then the eSIM page showing a profile activated. */
+export async function esimActivated(page: Page): Promise<void> {
+  await page.getByRole('status').filter({ hasText: 'Activation Successful' }).first().waitFor();
+  await page
+    .getByRole('region', { name: 'eSIM', exact: true })
+    .getByText(/activated/)
+    .first()
+    .waitFor();
 }

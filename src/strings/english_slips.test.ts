@@ -65,6 +65,7 @@ const MORE_TITLES = ['city_path'];
 
 /** English texts with a plural after "%s" that is never one, with why. */
 const NEVER_ONE: Record<string, string> = {
+  a11y_characters_of: 'the plural follows the limit, a text box of many characters',
   health_cycle_xx_days_period_xx_days: 'a cycle and a period last several days',
   heart_zone_remind_title_end: 'shown only for two zones or more',
   login_verify_account: 'filled with an account, not a count',

@@ -17,7 +17,10 @@ export function WebViewPage() {
     }, [back]),
   );
   return (
-    <PageScaffold label="web page" appBar={<ZivuAppBar title={controller.title} onPressed={back} />}>
+    <PageScaffold
+      label={controller.title || undefined}
+      appBar={<ZivuAppBar title={controller.title} onPressed={back} />}
+    >
       <WebViewContainer
         loadError={controller.loadError}
         controller={controller.webViewController}

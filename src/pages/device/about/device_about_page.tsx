@@ -32,7 +32,7 @@ export function DeviceAboutPage() {
           ? tr('common_loading')
           : '';
   return (
-    <PageScaffold label="about device" appBar={<ZivuAppBar title={tr('device_about')} />}>
+    <PageScaffold label={tr('device_about')} appBar={<ZivuAppBar title={tr('device_about')} />}>
       <PageBody>
         <div
           onPointerDown={(e) => {

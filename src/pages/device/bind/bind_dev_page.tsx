@@ -29,7 +29,7 @@ export function BindDevPage() {
   const leave = () => (Routes.canPop ? Routes.back() : Routes.off('/home_page'));
   return (
     <PageScaffold
-      label="bind device"
+      label={tr('device_bind')}
       appBar={
         <ZivuAppBar
           title={tr('device_bind')}

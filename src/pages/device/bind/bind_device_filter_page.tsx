@@ -13,7 +13,7 @@ import type { ProductDevcie } from './model/product_devcie';
 export function BindDeviceFilterPage() {
   const c = usePageController(BindDeviceFilterController, () => new BindDeviceFilterController());
   return (
-    <PageScaffold label="product filter" appBar={<ZivuAppBar title={tr('device_bind')} />}>
+    <PageScaffold label={tr('device_bind')} appBar={<ZivuAppBar title={tr('device_bind')} />}>
       <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
         <nav
           aria-label={tr('a11y_categories')}

@@ -15,7 +15,7 @@ export function bindHelpCells(): { title: string; content: string }[] {
 export function BindHelpPage() {
   const [cells] = useState(bindHelpCells);
   return (
-    <PageScaffold label="bind help" appBar={<ZivuAppBar title={tr('my_help')} />}>
+    <PageScaffold label={tr('my_help')} appBar={<ZivuAppBar title={tr('my_help')} />}>
       <PageBody>
         {cells.map((c) => (
           <Panel key={c.title} label={c.title} style={{ padding: w(16), marginBottom: w(12) }}>

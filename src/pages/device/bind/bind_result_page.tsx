@@ -14,7 +14,7 @@ export function BindResultPage() {
   useWillPop(useCallback(() => false, []));
   return (
     <PageScaffold
-      label="bind result"
+      label={tr('device_bind')}
       appBar={<ZivuAppBar title={tr('device_bind')} onPressed={() => c.back()} />}
     >
       <div

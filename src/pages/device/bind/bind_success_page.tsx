@@ -10,7 +10,7 @@ import { BindSuccessController } from './bind_success_controller';
 export function BindSuccessPage() {
   const c = usePageController(BindSuccessController, () => new BindSuccessController());
   return (
-    <PageScaffold label="bind success" appBar={<ZivuAppBar title={tr('device_bind_success')} />}>
+    <PageScaffold label={tr('device_bind_success')} appBar={<ZivuAppBar title={tr('device_bind_success')} />}>
       <PageBody>
         <div
           style={{

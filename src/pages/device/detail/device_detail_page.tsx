@@ -35,7 +35,7 @@ export function DeviceDetailPage() {
   const connected = c.connectState === ConnectState.connected;
   return (
     <PageScaffold
-      label="device detail"
+      label={c.device.name || tr('device_detail')}
       appBar={
         <ZivuAppBar
           title={c.device.name}

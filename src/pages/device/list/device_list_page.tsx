@@ -14,7 +14,7 @@ export function DeviceListPage() {
   const c = usePageController(DeviceListController, () => new DeviceListController());
   return (
     <PageScaffold
-      label="my devices"
+      label={tr('my_device')}
       appBar={
         <ZivuAppBar
           title={tr('my_device')}

@@ -9,7 +9,7 @@ export function NavigationGuidePage() {
   const c = usePageController(NavigationGuideController, () => new NavigationGuideController());
   const rows = c.rows;
   return (
-    <PageScaffold label="navigation guide" appBar={<ZivuAppBar title={tr('device_navigation')} />}>
+    <PageScaffold label={tr('device_navigation')} appBar={<ZivuAppBar title={tr('device_navigation')} />}>
       <PageBody>
         <Panel>
           {rows.map((r) => (

@@ -65,7 +65,7 @@ export function DeviceFindPage() {
   useWillPop(useCallback(() => !c.isRequesting, [c]));
   return (
     <PageScaffold
-      label="find device"
+      label={tr('device_find')}
       appBar={<ZivuAppBar title={tr('device_find')} onPressed={() => Routes.back()} />}
     >
       <div

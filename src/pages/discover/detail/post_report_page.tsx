@@ -5,6 +5,7 @@ import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AppButton } from '../../../view/app_button';
+import { SpokenText } from '../../../view/spoken_text';
 import { usePageTag } from '../user/post_views';
 import { PostReportController, REPORT_MAX } from './post_report_controller';
 
@@ -90,7 +91,8 @@ export function PostReportPage() {
               }}
             />
             <span
-              aria-live="polite"
+              role="status"
+              aria-label={tr('a11y_characters_of', c.charCount, REPORT_MAX)}
               style={{
                 position: 'absolute',
                 right: w(10),
@@ -99,7 +101,8 @@ export function PostReportPage() {
                 fontSize: sp(12),
               }}
             >
-              {`${c.charCount}/${REPORT_MAX}`}
+              <span aria-hidden="true">{`${c.charCount}/${REPORT_MAX}`}</span>
+              <SpokenText>{tr('a11y_characters_of', c.charCount, REPORT_MAX)}</SpokenText>
             </span>
           </div>
         </div>

@@ -97,13 +97,18 @@ function Head(props: { c: MyHealthWeekInfoController; onShare: () => void }) {
         <WeekHalf
           side="left"
           shown={c.canPreviousWeek}
-          label="previous week"
+          label={tr('a11y_previous_week')}
           onTap={() => void c.decreaseWeek()}
         />
         <output style={{ width: w(154), textAlign: 'center', fontSize: sp(14), color: WHITE }}>
           {c.weekRange}
         </output>
-        <WeekHalf side="right" shown={c.canNextWeek} label="next week" onTap={() => void c.augmentWeek()} />
+        <WeekHalf
+          side="right"
+          shown={c.canNextWeek}
+          label={tr('a11y_next_week')}
+          onTap={() => void c.augmentWeek()}
+        />
       </div>
       <div
         style={{
@@ -341,7 +346,7 @@ function ShareFooter() {
           boxSizing: 'border-box',
         }}
       >
-        <QrView text={BuildConfig.downloadPage} size="100%" label="qr code" />
+        <QrView text={BuildConfig.downloadPage} size="100%" label={tr('a11y_download_qr')} />
       </div>
     </footer>
   );
