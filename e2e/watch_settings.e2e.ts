@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { inPage, useHarness, watchSynced } from './harness';
+import { GENERIC_GROUP_PAGE } from './harness/host_pages';
 import { esimActivated } from './harness/steps';
 
 /**
@@ -314,6 +315,34 @@ describe('watch settings', () => {
     await back(page);
     await back(page);
     await expect.poll(() => inPage(page, (z) => z.app.Routes.currentRoute)).toBe('/home_page');
+  });
+
+  it('the generic page of a group drawn from its table: a switch reaches the watch, a sheet opens by keyboard and gives focus back', async () => {
+    await open(page, GENERIC_GROUP_PAGE, 'Display & Brightness');
+    await idle(page);
+    await page.getByRole('button', { name: 'Screen Off Time' }).waitFor();
+    await shot(page, 'generic_setting_group_page');
+
+    const night = page.getByRole('switch', { name: 'Night Mode' });
+    const before = await inPage(page, (z) => z.watchSettings.settings().display[4]);
+    await night.click();
+    await idle(page);
+    await expect.poll(() => inPage(page, (z) => z.watchSettings.settings().display[4])).toBe(before ? 0 : 1);
+    await shot(page, 'generic_setting_group_page_night_changed');
+
+    const screenOff = page.getByRole('button', { name: 'Screen Off Time' });
+    await screenOff.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('radiogroup', { name: 'Screen Off Time' });
+    await sheet.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')))
+      .toBe(true);
+    await shot(page, 'generic_setting_group_page_sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => screenOff.evaluate((el) => el === document.activeElement)).toBe(true);
+    await back(page);
   });
 
   it('a disconnected watch: the settings hub lists its rows, the health hub closes with a toast', async () => {

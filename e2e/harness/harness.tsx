@@ -16,7 +16,7 @@ import { lockKeepingDevices, SimDeviceMemory } from '../../src/composition/devic
 import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
 import type { RouteTableEntry } from '../../src/common/route/navigator';
-import { BROKEN_PAGE, HOST_PAGE, HOST_PAGE_2 } from './host_pages';
+import { BROKEN_PAGE, GENERIC_GROUP_PAGE, HOST_PAGE, HOST_PAGE_2 } from './host_pages';
 import { cloudDevFetch, cloudDevKey, takeDevKey } from './cloud_dev';
 import { main } from '../../src/app_start';
 import { CountryBean, DEFAULT_REGION_NAME } from '../../src/bean/country_bean';
@@ -502,6 +502,12 @@ export const harness = {
           // loaded on use, as the app loads its pages, in a chunk of its own
           page: async () => (await import('./host_page')).HostPage,
         });
+    if (!table.has(GENERIC_GROUP_PAGE))
+      table.set(GENERIC_GROUP_PAGE, {
+        name: GENERIC_GROUP_PAGE,
+        page: async () =>
+          (await import('../../src/pages/device/setting/setting_group_page')).settingGroupPage('display'),
+      });
     if (!table.has(BROKEN_PAGE))
       table.set(BROKEN_PAGE, {
         name: BROKEN_PAGE,

@@ -8,3 +8,9 @@ export const HOST_PAGE_2 = '/test_host_page_2';
 
 /** A page of the test build that breaks while drawing, for the page frame's failure view. */
 export const BROKEN_PAGE = '/test_broken_page';
+
+/**
+ * The generic page a watch setting group without a page of its own gets, shown for the
+ * display group (its switch, slider, choices and times): no shipped group uses it yet.
+ */
+export const GENERIC_GROUP_PAGE = '/test_generic_setting_group_page';
