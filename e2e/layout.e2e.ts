@@ -206,9 +206,29 @@ describe('page layout', () => {
     await open(page, '/select_country_page');
     const retry = page.getByRole('alert').getByRole('button', { name: 'Retry' });
     await retry.waitFor({ timeout: 30_000 });
-    const toast = page.getByRole('status').filter({ hasText: /\S/ }).first();
-    await toast.waitFor({ timeout: 10_000 });
-    expect(overlap(await box(toast), await box(retry))).toBe(false);
+    // the toast stays two seconds, which a loaded machine's round trips can miss: both boxes are
+    // read in the page, in the frame the toast first shows in
+    const boxes = await page.waitForFunction(
+      () => {
+        const toast = [...document.querySelectorAll('[role="status"]')].find((el) =>
+          /\S/.test(el.textContent ?? ''),
+        );
+        const button = [...document.querySelectorAll('[role="alert"] button')].find(
+          (el) => el.textContent?.trim() === 'Retry',
+        );
+        if (!toast || !button) return null;
+        const rect = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        return { toast: rect(toast), retry: rect(button) };
+      },
+      undefined,
+      { timeout: 10_000, polling: 'raf' },
+    );
+    const { toast, retry: retryBox } = (await boxes.jsonValue()) as { toast: Box; retry: Box };
+    expect(toast.width).toBeGreaterThan(0);
+    expect(overlap(toast, retryBox)).toBe(false);
     await shot(page, 'layout_region_failure');
     await h.close();
   });
