@@ -6,9 +6,11 @@ import { setUserModel, UserModel } from '../../bean/user_model';
 import { isGoogleMap, setInternationalEdition } from '../../common/app_flags';
 import { controllers } from '../../common/controller/controller_registry';
 import { appNavigator } from '../../common/route/navigator';
+import { Routes } from '../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../common/route/testing/test_navigator';
 import { FileUtil } from '../../util/file_util';
 import { LocalStorageUtil } from '../../util/local_storage_util';
+import { HOME_NEXT_PAGES } from '../home/home_next_pages';
 import { AGREE_DATE_KEY, AlphaController, AlphaDestination, LAST_ENV_KEY } from './alpha_controller';
 import { AlphaPageState } from './alpha_page_state';
 
@@ -23,12 +25,18 @@ function signIn(token: string | null, countryCode = '86'): void {
   setUserModel(UserModel.fromJson({ id: 1, token, countryCode }));
 }
 
+const launched: AlphaPageState[] = [];
+afterEach(() => {
+  for (const state of launched.splice(0)) state.dispose();
+});
+
 /** The launch page as the root view opens it: its controller registered for its route, its page state. */
 function launch(): { controller: AlphaController; state: AlphaPageState } {
   mountTestNavigator('/alpha_page');
   const key = appNavigator.top!.key;
   const controller = controllers.put(AlphaController, new AlphaController(), { owner: key });
   const state = new AlphaPageState(controller);
+  launched.push(state);
   state.start();
   state.listen();
   controller._ready();
@@ -97,6 +105,28 @@ describe('AlphaController', () => {
       expect(stackNames(), `${what} before 2.1 s`).toEqual(['/alpha_page']);
       await vi.advanceTimersByTimeAsync(1);
       expect(stackNames(), what).toEqual(expected);
+    }
+  });
+
+  it('before a signed-in start, fetches the pages a first tap on home opens during the hold, until the launch page goes', async () => {
+    const stop = vi.fn();
+    const preload = vi.spyOn(Routes, 'preloadWhenIdle').mockReturnValue(stop);
+    try {
+      await LocalStorageUtil.setBool('agree', true);
+      await LocalStorageUtil.setString('countryInfo', REGION);
+      signIn('');
+      launch().state.dispose();
+      expect(preload, 'signed out').not.toHaveBeenCalled();
+      signIn('t0k');
+      const { state } = launch();
+      expect(preload).toHaveBeenCalledExactlyOnceWith(HOME_NEXT_PAGES);
+      // a second look at the destination asks for nothing more
+      state.listen();
+      expect(preload).toHaveBeenCalledOnce();
+      state.dispose();
+      expect(stop).toHaveBeenCalledOnce();
+    } finally {
+      preload.mockRestore();
     }
   });
 

@@ -1,5 +1,6 @@
 import { Routes } from '../../common/route/routes';
 import { debugConsole } from '../../libs/log/app_log';
+import { HOME_NEXT_PAGES } from '../home/home_next_pages';
 import { AppProcess, type AppLifecycleState } from '../../util/app_process';
 import { closeDialog, openDialog } from '../../view/dialog_route';
 import { AlphaDestination, type AlphaController, type AlphaDestinationCode } from './alpha_controller';
@@ -27,6 +28,7 @@ export class AlphaPageState {
   dialog: AgreementDialog | null = null;
   private offDestination: (() => void) | null = null;
   private offLifecycle: (() => void) | null = null;
+  private stopPreload: (() => void) | null = null;
 
   constructor(readonly controller: AlphaController) {}
 
@@ -41,11 +43,17 @@ export class AlphaPageState {
     // the next page's code comes in during the hold, so it draws at once when the timer opens it
     const next = this.controller.likelyNextRoute();
     if (next) Routes.preload(next);
+    // before a signed-in start, the pages a first tap on home opens come in too, each when the
+    // hold leaves the main thread idle: a tap right after home shows finds its page's code
+    if (next === '/home_page') this.stopPreload ??= Routes.preloadWhenIdle(HOME_NEXT_PAGES);
   }
 
   dispose(): void {
     this.offDestination?.();
     this.offLifecycle?.();
+    // the home page carries on with what is left of the list
+    this.stopPreload?.();
+    this.stopPreload = null;
     this.offDestination = null;
     this.offLifecycle = null;
   }

@@ -1,7 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { usePageController } from '../../common/controller/use_controller';
-import type { RouteName } from '../../common/route/route_names';
 import { useWillPop } from '../../common/route/route_scope';
 import { Routes } from '../../common/route/routes';
 import { argb, AppColors } from '../../common/style/app_style';
@@ -16,32 +15,8 @@ import { HealthPage } from '../health/main/health_page';
 import { MyPage } from '../my/my_page';
 import { SportsPage } from '../sports/sports_page';
 import { HomeController, TAB_IMAGES, TAB_LABELS } from './home_controller';
+import { HOME_NEXT_PAGES } from './home_next_pages';
 import { HomePageState } from './home_page_state';
-
-/**
- * The pages a first tap on the home page most likely opens, most likely first: the health
- * cards', the workout list's and its rows', the Nearby tab's planner and the account tab's
- * rows. Their code is fetched while the home page is idle, so the tap draws its page at once.
- */
-export const HOME_NEXT_PAGES: readonly RouteName[] = [
-  '/exercise_log_list_page',
-  '/heart_rate_page',
-  '/sleep_page',
-  '/training_load_page',
-  '/hrv_page',
-  '/blood_oxygen_page',
-  '/weight_manage_page',
-  '/physiological_cycle_page',
-  '/tricyclic_health_page',
-  '/exercise_log_details_page',
-  '/add_route_page',
-  '/step_number_page',
-  '/distance_page',
-  '/edit_card_page',
-  '/my_user_info',
-  '/my_setting',
-  '/first_add_physiological_cycle_page',
-];
 
 // the tab bar's pictures are asked for while the launch page holds, with this page's code
 warmPictures(TAB_IMAGES.flat());
