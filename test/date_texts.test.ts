@@ -251,3 +251,42 @@ describe('a stored time that is no date', () => {
     expect(text()).toBe('');
   });
 });
+
+describe('the log line time, whose date and time a burst formats once a second', () => {
+  const at = (iso: string) => new Date(iso).getTime();
+  it('reads as each time alone would, in a row of times one after another', () => {
+    // in a second, across a second and a midnight, before 1970, no date at all
+    const times = [
+      at('2026-12-31T15:59:59.000Z'),
+      at('2026-12-31T15:59:59.998Z'),
+      at('2026-12-31T16:00:00.001Z'),
+      at('2026-12-31T15:59:59.500Z'),
+      -1,
+      -1000,
+      Number.NaN,
+      at('2026-12-31T16:00:00.001Z'),
+    ];
+    expect(times.map((t) => dateTimeMillis(t))).toEqual([
+      '2026-12-31 23:59:59.000',
+      '2026-12-31 23:59:59.998',
+      '2027-01-01 00:00:00.001',
+      '2026-12-31 23:59:59.500',
+      '1970-01-01 07:59:59.999',
+      '1970-01-01 07:59:59.000',
+      'Invalid Date',
+      '2027-01-01 00:00:00.001',
+    ]);
+  });
+
+  it('follows the phone into another time zone within the same second', () => {
+    const t = at('2026-12-31T15:59:59.250Z');
+    const zone = process.env.TZ;
+    try {
+      expect(dateTimeMillis(t)).toBe('2026-12-31 23:59:59.250');
+      process.env.TZ = 'Europe/Berlin';
+      expect(dateTimeMillis(t + 1)).toBe('2026-12-31 16:59:59.251');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});

@@ -28,9 +28,24 @@ export function dayText(time: number | Date): string {
   return localText(time, 'yyyyMMdd');
 }
 
+/**
+ * The text of the last second asked for, with the time zone offset it was made under: a
+ * burst of log lines formats its date and time once a second, not once a line (formatting
+ * was most of a log call's cost).
+ */
+let lastSecond = { second: Number.NaN, offset: Number.NaN, text: '' };
+
 /** yyyy-MM-dd HH:mm:ss.SSS in local time. */
 export function dateTimeMillis(time: number | Date): string {
-  return localText(time, 'yyyy-MM-dd HH:mm:ss.SSS');
+  const d = new Date(time);
+  const ms = d.getTime();
+  if (Number.isNaN(ms)) return String(d);
+  // zone offsets are whole seconds, so a local second starts with a second of the epoch
+  const second = Math.floor(ms / 1000);
+  const offset = d.getTimezoneOffset();
+  if (second !== lastSecond.second || offset !== lastSecond.offset)
+    lastSecond = { second, offset, text: format(d, 'yyyy-MM-dd HH:mm:ss') };
+  return `${lastSecond.text}.${String(ms - second * 1000).padStart(3, '0')}`;
 }
 
 /** yyyy-MM-dd HH:mm in local time. */
