@@ -262,7 +262,7 @@ describe('community', () => {
 
     await page.getByRole('textbox', { name: 'Write a Title' }).fill('Sunrise ride 🚴‍♀️👨‍👩‍👧‍👦');
     await page.getByRole('textbox', { name: 'Share your sports life...' }).fill('Up the bay road 🌅');
-    await page.getByText('17/500').waitFor();
+    await page.getByRole('status', { name: '17 of 500 characters', exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Do Not Show Location' }).click();
     const places = page.getByRole('region', { name: 'Location' });

@@ -44,7 +44,7 @@ describe('the app under its page policy', () => {
     });
     const { page } = h;
     const refused = refusals(page);
-    const frame = page.frameLocator('iframe[title="web page"]');
+    const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'Getting Started' }).waitFor();
     await frame.getByRole('link', { name: 'Next' }).click();
     await frame.getByRole('heading', { name: 'Pairing the Watch' }).waitFor();

@@ -18,12 +18,15 @@ describe('web page', () => {
       args: { url: guide(1), title: 'Help' },
     });
     const { page } = h;
-    const frame = page.frameLocator('iframe[title="web page"]');
+    const frame = page.frameLocator('iframe');
     await frame.getByRole('heading', { name: 'Getting Started' }).waitFor();
     await page.getByRole('heading', { name: 'Help' }).waitFor();
+    // a screen reader hears the frame named by the page it shows
+    await page.locator('iframe[title="Getting Started"]').waitFor();
     await shot(page, 'web_page_with_title');
     await frame.getByRole('link', { name: 'Next' }).click();
     await frame.getByRole('heading', { name: 'Pairing the Watch' }).waitFor();
+    await page.locator('iframe[title="Pairing the Watch"]').waitFor();
     await frame.getByRole('link', { name: 'Next' }).click();
     await frame.getByRole('heading', { name: 'Syncing Your Data' }).waitFor();
     await page.getByRole('heading', { name: 'Help' }).waitFor();
@@ -70,7 +73,7 @@ describe('web page', () => {
     });
     await page.getByRole('button', { name: 'Retry' }).click();
     await page
-      .frameLocator('iframe[title="web page"]')
+      .frameLocator('iframe[title="Syncing Your Data"]')
       .getByRole('heading', { name: 'Syncing Your Data' })
       .waitFor();
     await shot(page, 'web_page_after_retry');

@@ -86,9 +86,28 @@ describe('the browser web view', () => {
     const frame = host.querySelector('iframe') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe('https://carrier.example/esim/guide');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    // its title is not readable from here: a screen reader hears the site it comes from
+    expect(frame.title).toBe('carrier.example');
     expect(seen.started).toEqual(['https://carrier.example/esim/guide']);
     frame.onload?.(new Event('load'));
     expect(seen.finished).toEqual(['https://carrier.example/esim/guide']);
     expect(seen.errors).toEqual([]);
+  });
+
+  it('names the frame of a fetched page by the page’s title', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () =>
+          new Response('<html><head><title>Activating your eSIM</title></head><body>Steps</body></html>'),
+      ),
+    );
+    const host = document.createElement('div');
+    const view = new WebWebView().createController();
+    view.setNavigationDelegate(recordingDelegate().delegate);
+    view.attach(host);
+    await view.loadRequest('https://carrier.example/esim/guide');
+    expect((host.querySelector('iframe') as HTMLIFrameElement).title).toBe('Activating your eSIM');
+    expect(await view.getTitle()).toBe('Activating your eSIM');
   });
 });

@@ -85,7 +85,6 @@ export class IframeWebViewController implements WebViewController {
     }
     if (!this.frame) {
       const f = document.createElement('iframe');
-      f.title = 'web page';
       f.style.cssText = `border:0;width:100%;height:100%;display:block;background:${this.background}`;
       f.referrerPolicy = 'no-referrer';
       this.frame = f;
@@ -132,6 +131,8 @@ export class IframeWebViewController implements WebViewController {
     const visit = this.visits[this.index];
     if (!visit) return;
     const f = this.frame;
+    // a screen reader names the frame by the page it shows: its title, else its site
+    if (f) f.title = visit.title.length > 0 ? visit.title : siteOf(visit.url);
     if (visit.html !== null) {
       if (f) {
         f.onload = () => this.followLinks(f);
@@ -245,4 +246,13 @@ export function appFontFaces(sheets?: Iterable<CSSStyleSheet>): string {
     }
   }
   return out.join('\n');
+}
+
+/** The host an address names, or the address itself when it names none. */
+function siteOf(url: string): string {
+  try {
+    return new URL(url).host || url;
+  } catch {
+    return url;
+  }
 }

@@ -22,6 +22,7 @@ import { tr } from '../../../strings/tr';
 import { type MediaAsset, PostMedia } from '../../../util/post_media_util';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AppTextField } from '../../../view/app_text_field';
+import { SpokenText } from '../../../view/spoken_text';
 import {
   CONTENT_MAX,
   PostAddController,
@@ -327,10 +328,12 @@ export function PostAddPage() {
             rows={5}
           />
           <span
-            aria-label={tr('a11y_characters')}
+            role="status"
+            aria-label={tr('a11y_characters_of', c.contentLength, CONTENT_MAX)}
             style={{ position: 'absolute', right: 0, bottom: 0, color: argb(0xff8d8d93), fontSize: sp(12) }}
           >
-            {`${c.contentLength}/${CONTENT_MAX}`}
+            <span aria-hidden="true">{`${c.contentLength}/${CONTENT_MAX}`}</span>
+            <SpokenText>{tr('a11y_characters_of', c.contentLength, CONTENT_MAX)}</SpokenText>
           </span>
         </div>
         {card ? <Row icon={card.icon} text={card.text} label={card.text} lines={2} /> : null}
