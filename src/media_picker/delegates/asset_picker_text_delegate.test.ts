@@ -86,4 +86,20 @@ describe('picker texts', () => {
     for (const [s, text] of cases) expect(en.durationIndicatorBuilder(s)).toBe(text);
     expect(en.semanticTypeLabel('other')).toBe('Other asset');
   });
+
+  it('names the picker’s regions in each set’s own language, never in Chinese outside it (Hebrew reads English)', () => {
+    const names = (code: string) => {
+      const d = TEXT_DELEGATES.find((t) => t.languageCode === code)!.semanticsTextDelegate;
+      return [d.sNamePicker, d.sNameAlbums, d.sNameAssets, d.sNameViewer, d.sNameSelected, d.sNameExport];
+    };
+    expect(names('en')).toEqual(['Asset picker', 'Albums', 'Assets', 'Viewer', 'Selected', 'Export']);
+    expect(names('he')).toEqual(names('en'));
+    const zh = names('zh');
+    for (const { languageCode } of TEXT_DELEGATES.filter((t) => !['zh', 'he'].includes(t.languageCode))) {
+      const own = names(languageCode);
+      own.forEach((name, i) => {
+        expect(name, `${languageCode} ${i}`).not.toBe(zh[i]);
+      });
+    }
+  });
 });

@@ -36,6 +36,12 @@ export interface AssetPickerTexts {
   sActionSwitchPathLabel: string;
   sNameDurationLabel: string;
   sUnitAssetCountLabel: string;
+  sNamePicker: string;
+  sNameAlbums: string;
+  sNameAssets: string;
+  sNameViewer: string;
+  sNameSelected: string;
+  sNameExport: string;
 }
 
 const ZH: AssetPickerTexts = {
@@ -67,6 +73,12 @@ const ZH: AssetPickerTexts = {
   sActionSwitchPathLabel: '切换路径',
   sNameDurationLabel: '时长',
   sUnitAssetCountLabel: '数量',
+  sNamePicker: '资源选择器',
+  sNameAlbums: '相册',
+  sNameAssets: '资源',
+  sNameViewer: '查看器',
+  sNameSelected: '已选',
+  sNameExport: '导出',
 };
 
 const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: string }> = [
@@ -99,6 +111,12 @@ const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: strin
     sActionSwitchPathLabel: 'switch path',
     sNameDurationLabel: 'duration',
     sUnitAssetCountLabel: 'count',
+    sNamePicker: 'Asset picker',
+    sNameAlbums: 'Albums',
+    sNameAssets: 'Assets',
+    sNameViewer: 'Viewer',
+    sNameSelected: 'Selected',
+    sNameExport: 'Export',
   },
   {
     languageCode: 'he',
@@ -146,6 +164,12 @@ const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: strin
     sActionSwitchPathLabel: 'Dateipfad ändern',
     sNameDurationLabel: 'Dauer',
     sUnitAssetCountLabel: 'Anzahl',
+    sNamePicker: 'Medienauswahl',
+    sNameAlbums: 'Alben',
+    sNameAssets: 'Medien',
+    sNameViewer: 'Betrachter',
+    sNameSelected: 'Ausgewählt',
+    sNameExport: 'Exportieren',
   },
   {
     languageCode: 'ru',
@@ -175,6 +199,12 @@ const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: strin
     sActionSwitchPathLabel: 'изменить путь',
     sNameDurationLabel: 'продолжительность',
     sUnitAssetCountLabel: 'количество',
+    sNamePicker: 'Выбор медиа',
+    sNameAlbums: 'Альбомы',
+    sNameAssets: 'Медиа',
+    sNameViewer: 'Просмотр',
+    sNameSelected: 'Выбрано',
+    sNameExport: 'Экспорт',
   },
   {
     languageCode: 'ja',
@@ -205,6 +235,12 @@ const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: strin
     sActionSwitchPathLabel: 'パス切り替え',
     sNameDurationLabel: '動画の時間',
     sUnitAssetCountLabel: '数',
+    sNamePicker: 'メディア選択',
+    sNameAlbums: 'アルバム',
+    sNameAssets: 'メディア',
+    sNameViewer: 'ビューア',
+    sNameSelected: '選択済み',
+    sNameExport: '書き出し',
   },
   {
     languageCode: 'ar',
@@ -234,6 +270,12 @@ const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: strin
     sActionSwitchPathLabel: 'تبديل المسار',
     sNameDurationLabel: 'مدة',
     sUnitAssetCountLabel: 'عدد',
+    sNamePicker: 'منتقي الوسائط',
+    sNameAlbums: 'الألبومات',
+    sNameAssets: 'الوسائط',
+    sNameViewer: 'العارض',
+    sNameSelected: 'المحدد',
+    sNameExport: 'تصدير',
   },
   {
     languageCode: 'fr',
@@ -263,6 +305,12 @@ const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: strin
     sActionSwitchPathLabel: 'changer le dossier',
     sNameDurationLabel: 'durée',
     sUnitAssetCountLabel: 'quantité',
+    sNamePicker: 'Sélecteur de médias',
+    sNameAlbums: 'Albums',
+    sNameAssets: 'Médias',
+    sNameViewer: 'Visionneuse',
+    sNameSelected: 'Sélection',
+    sNameExport: 'Exporter',
   },
   {
     languageCode: 'vi',
@@ -292,6 +340,12 @@ const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: strin
     sActionSwitchPathLabel: 'chuyển đổi đường dẫn',
     sNameDurationLabel: 'thời lượng',
     sUnitAssetCountLabel: 'số lượng',
+    sNamePicker: 'Trình chọn tệp',
+    sNameAlbums: 'Album',
+    sNameAssets: 'Tệp',
+    sNameViewer: 'Trình xem',
+    sNameSelected: 'Đã chọn',
+    sNameExport: 'Xuất',
   },
   {
     languageCode: 'tr',
@@ -320,6 +374,12 @@ const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: strin
     sActionSwitchPathLabel: 'Dosya yolunu değiştir',
     sNameDurationLabel: 'Süre',
     sUnitAssetCountLabel: 'Sayı',
+    sNamePicker: 'Medya seçici',
+    sNameAlbums: 'Albümler',
+    sNameAssets: 'Medya',
+    sNameViewer: 'Görüntüleyici',
+    sNameSelected: 'Seçilenler',
+    sNameExport: 'Dışa aktar',
   },
   {
     languageCode: 'ko',
@@ -349,6 +409,12 @@ const OVERRIDES: ReadonlyArray<Partial<AssetPickerTexts> & { languageCode: strin
     sActionSwitchPathLabel: '경로 변경',
     sNameDurationLabel: '기간',
     sUnitAssetCountLabel: '개',
+    sNamePicker: '미디어 선택기',
+    sNameAlbums: '앨범',
+    sNameAssets: '미디어',
+    sNameViewer: '뷰어',
+    sNameSelected: '선택됨',
+    sNameExport: '내보내기',
   },
 ];
 
@@ -382,6 +448,12 @@ export class AssetPickerTextDelegate implements AssetPickerTexts {
   readonly sActionSwitchPathLabel!: string;
   readonly sNameDurationLabel!: string;
   readonly sUnitAssetCountLabel!: string;
+  readonly sNamePicker!: string;
+  readonly sNameAlbums!: string;
+  readonly sNameAssets!: string;
+  readonly sNameViewer!: string;
+  readonly sNameSelected!: string;
+  readonly sNameExport!: string;
 
   constructor(texts: Partial<AssetPickerTexts> = {}) {
     Object.assign(this, ZH, texts);

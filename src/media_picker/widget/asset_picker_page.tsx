@@ -29,7 +29,7 @@ function GridPage({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
   const loading = d.contentShowsLoading();
   return (
     <section
-      aria-label="Asset picker"
+      aria-label={d.semanticsTextDelegate.sNamePicker}
       style={{
         position: 'absolute',
         inset: 0,
@@ -230,7 +230,10 @@ function PathList({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
           </button>
         </p>
       )}
-      <ul aria-label="Albums" style={{ listStyle: 'none', margin: 0, padding: '1px 0 0' }}>
+      <ul
+        aria-label={d.semanticsTextDelegate.sNameAlbums}
+        style={{ listStyle: 'none', margin: 0, padding: '1px 0 0' }}
+      >
         {d.listedPaths.map((w) => (
           <PathRow key={w.path.id} d={d} w={w} />
         ))}
@@ -356,7 +359,7 @@ function AssetGrid({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
     <div
       ref={scroller}
       role="grid"
-      aria-label="Assets"
+      aria-label={d.semanticsTextDelegate.sNameAssets}
       onScroll={(e) => setView((v) => ({ ...v, top: e.currentTarget.scrollTop }))}
       style={{ flex: 1, minHeight: 0, overflowY: 'scroll', background: '#303030', position: 'relative' }}
     >

@@ -93,7 +93,7 @@ export function ViewerBottomDetail({
     >
       {vp && (
         <ul
-          aria-label="Selected"
+          aria-label={d.textDelegate.semanticsTextDelegate.sNameSelected}
           style={{
             height: 90,
             margin: 0,

@@ -34,7 +34,7 @@ function Viewer({ d }: { d: DefaultAssetPickerViewerBuilderDelegate }) {
   const drag = usePageDrag(index > 0, index < d.previewAssets.length - 1, turn);
   return (
     <section
-      aria-label="Viewer"
+      aria-label={d.textDelegate.semanticsTextDelegate.sNameViewer}
       tabIndex={-1}
       onKeyDown={(e) => {
         if (e.key === 'ArrowRight') turn(1);

@@ -77,7 +77,7 @@ function TrimmerPage({ c }: { c: TrimmerController }) {
           </div>
           {c.progress !== null && (
             <progress
-              aria-label="Export"
+              aria-label={t.semanticsTextDelegate.sNameExport}
               value={c.progress}
               max={1}
               style={{ margin: '0 18px', width: 'calc(100% - 36px)' }}
