@@ -277,7 +277,9 @@ describe('media picker: viewer and videos', () => {
     const h = await overPage('zh_CN');
     const { page } = h;
     await inPage(page, (z) => z.media.pick({ maxAssets: 9, mediaKind: 3 }));
-    await grid(page).getByRole('gridcell').first().waitFor();
+    // the picker's regions are named in its language too
+    await page.getByRole('region', { name: '资源选择器' }).waitFor();
+    await page.getByRole('grid', { name: '资源' }).getByRole('gridcell').first().waitFor();
     await page.getByRole('checkbox', { name: '选中 1', exact: true }).click();
     await page.getByRole('button', { name: '确认 (1/9)' }).waitFor();
     await page.getByText('预览 (1)').waitFor();
