@@ -110,4 +110,17 @@ describe('the browser web view', () => {
     expect((host.querySelector('iframe') as HTMLIFrameElement).title).toBe('Activating your eSIM');
     expect(await view.getTitle()).toBe('Activating your eSIM');
   });
+
+  it('names the frame by its site where the page cannot load at all', async () => {
+    const service = new WebWebView();
+    service.offline = true;
+    const host = document.createElement('div');
+    const view = service.createController();
+    const { delegate, seen } = recordingDelegate();
+    view.setNavigationDelegate(delegate);
+    view.attach(host);
+    await view.loadRequest('https://carrier.example/esim/guide');
+    expect(seen.errors).toEqual(['https://carrier.example/esim/guide']);
+    expect((host.querySelector('iframe') as HTMLIFrameElement).title).toBe('carrier.example');
+  });
 });

@@ -104,6 +104,8 @@ export class IframeWebViewController implements WebViewController {
       return;
     }
     this.delegate.onPageStarted?.(url);
+    // named by its site while it loads, and where it cannot load
+    if (this.frame && !this.frame.title) this.frame.title = siteOf(url);
     if (this.service.offline || !navigator.onLine) {
       this.delegate.onWebResourceError?.({ description: 'net::ERR_INTERNET_DISCONNECTED', url });
       return;
