@@ -13,12 +13,13 @@ describe('the watch’s own handlers', () => {
         set: { name: 'setGestures', type: DISPLAY_SETTINGS.commands.set.type },
       },
     };
-    const display = watchHandlerFor(3, 12);
-    expect(display).not.toBeNull();
+    const display = [watchHandlerFor(3, 12), watchHandlerFor(3, 11)];
+    expect(display).not.toContain(null);
     expect(() => installOwnWatchHandlers(() => installSettingGroupHandlers('gestures', taken))).toThrow(
-      'the simulated watch has a handler for 3/12 already',
+      'the simulated watch has a handler for 3/12, 3/11 already: a second one is refused',
     );
-    expect(watchHandlerFor(3, 12)).toBe(display);
+    // the display keeps its handlers
+    expect([watchHandlerFor(3, 12), watchHandlerFor(3, 11)]).toEqual(display);
   });
 
   it('give way to a test’s stand-in once installed, and come back with its undo', () => {

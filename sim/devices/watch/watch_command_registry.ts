@@ -6,7 +6,7 @@
  *   registerWatchHandler(1, 3, ({ watch, reply }) => reply([watch.battery, 0]));
  *
  * Each pair has one handler of the watch's own: a second one, registered while the watch's
- * handlers are installed, is refused with the pair's numbers. A request without a handler
+ * handlers are installed, is refused, and the install fails with the pair's numbers. A request without a handler
  * gets no answer (the app's call ends with 240) and a line in the simulated watch's own
  * debug log. A handler registered once the watch's are installed is a test's stand-in:
  * registering answers a function that puts the watch's own handler back.
@@ -81,7 +81,7 @@ export function registerWatchHandler(
 
 /**
  * Runs `install`, which registers the watch's own handlers: a second handler for one
- * (command id, command type) is refused there, naming the pair.
+ * (command id, command type) is refused, and once the others are in this fails naming the pair.
  */
 export function installOwnWatchHandlers(install: () => void): void {
   handlers.installOwn(install);
