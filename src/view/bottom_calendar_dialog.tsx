@@ -11,9 +11,8 @@ import {
   type CalendarPickerConfig,
   calendarConfig,
   type DayGrid,
-  type FocusDirection,
-  type FocusJump,
   fullDateText,
+  gridKeyAction,
   monthYearText,
   type PageMotion,
   YEAR_ROW,
@@ -177,29 +176,6 @@ function MonthArrow(props: { icon: string; label: string; hidden: boolean; onTap
   );
 }
 
-const DIRECTIONS: Record<string, FocusDirection> = {
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-};
-
-/** Home and End keep to the week; Page Up and Page Down turn a month, with Shift a year. */
-function jumpOf(e: { key: string; shiftKey: boolean }): FocusJump | null {
-  switch (e.key) {
-    case 'Home':
-      return 'weekStart';
-    case 'End':
-      return 'weekEnd';
-    case 'PageUp':
-      return e.shiftKey ? 'previousYear' : 'previousMonth';
-    case 'PageDown':
-      return e.shiftKey ? 'nextYear' : 'nextMonth';
-    default:
-      return null;
-  }
-}
-
 const GRID_STYLE = {
   display: 'flex',
   flexDirection: 'column',
@@ -248,12 +224,11 @@ function MonthView({ picker }: { picker: CalendarPickerState }) {
         role="grid"
         aria-label={monthTitle(picker.displayedMonth)}
         onKeyDown={(e) => {
-          const dir = DIRECTIONS[e.key];
-          const jump = dir ? null : jumpOf(e);
-          if (!dir && !jump) return;
+          const action = gridKeyAction(e);
+          if (!action) return;
           e.preventDefault();
-          if (dir) picker.moveFocus(dir);
-          else if (jump) picker.jumpFocus(jump);
+          if ('move' in action) picker.moveFocus(action.move);
+          else picker.jumpFocus(action.jump);
         }}
         style={GRID_STYLE}
       >

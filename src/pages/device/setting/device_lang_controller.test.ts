@@ -40,7 +40,7 @@ describe('the watch language', () => {
     await c.handleChangeLang(4);
     expect(deviceSettings(watch).language).toBe(4);
     expect(LocalStorageUtil.getMap(WATCH_LANG)).toEqual({ language: 4 });
-    expect(hub.dataList.at(-1)?.value).toBe('German');
+    expect(hub.dataList.find((r) => r.key === 'setting_lang')?.value).toBe('German');
   });
 
   it.each([

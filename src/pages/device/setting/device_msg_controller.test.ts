@@ -84,7 +84,7 @@ describe('the language pushed at a connection', () => {
     localeToDeviceHandler().run();
     await settleAll();
     expect(redraws).toBeGreaterThan(0);
-    expect(hub.dataList.at(-1)?.value).toBe('Japanese');
+    expect(hub.dataList.find((r) => r.key === 'setting_lang')?.value).toBe('Japanese');
   });
 });
 

@@ -3,6 +3,7 @@ import { scriptWatchAnswer } from '../../../../sim/devices/watch/feature_handler
 import { deviceSettings } from '../../../../sim/devices/watch/handlers/setting/device_settings';
 import { watchWorkouts } from '../../../../sim/devices/watch/watch_workouts';
 import { sportSettings } from '../../../../sim/devices/watch/handlers/sports/workouts';
+import { settingGroupNames, WATCH_SETTING_GROUPS } from '../../../bean/watch_setting_groups';
 import { controllers } from '../../../common/controller/controller_registry';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { DeviceSportModel } from '../../../repository/model/device_setting_models';
@@ -13,7 +14,13 @@ import { DeviceBrightnessController, screenRestTimeStr } from './device_brightne
 import { DeviceConnectionReminderController } from './device_connection_reminder_controller';
 import { DeviceRaiseController } from './device_raise_controller';
 import { SettingController } from './device_setting_controller';
-import { DeviceSettingUtils, RAISE_STATE, SettingTypeEnum, WATCH_LANG } from './device_setting_utils';
+import {
+  ALL_SLOTS,
+  DeviceSettingUtils,
+  RAISE_STATE,
+  SettingTypeEnum,
+  WATCH_LANG,
+} from './device_setting_utils';
 import { DeviceSoundController } from './device_sound_controller';
 import { DeviceSportController } from './device_sport_controller';
 import { DeviceVibrationController } from './device_vibration_controller';
@@ -39,7 +46,7 @@ async function openHub(): Promise<SettingController> {
 }
 
 describe('the settings hub', () => {
-  it('reads all seven groups into its cache and stores the raise and language rows', async () => {
+  it('reads every group into its cache and stores the raise and language rows', async () => {
     const watch = await connectedWatch();
     deviceSettings(watch).language = 9;
     const c = await openHub();
@@ -52,8 +59,10 @@ describe('the settings hub', () => {
     expect(m.langModel?.language).toBe(9);
     expect(m.bleConnectReminderModel?.disconnectRemindOrNot).toBe(1);
     expect(LocalStorageUtil.getString(RAISE_STATE)).toBe('On');
+    expect(ALL_SLOTS.filter((slot) => (m as unknown as Record<string, unknown>)[slot] === null)).toEqual([]);
     expect(LocalStorageUtil.getMap(WATCH_LANG)).toEqual({ language: 9 });
-    expect(c.dataList.map((r) => [r.label, r.value])).toEqual([
+    // the hub's own rows first, in their order, the language row last of them
+    const own = [
       ['Display & Brightness', ''],
       ['Lift-to-Wake', 'On'],
       ['Device Sound', ''],
@@ -62,7 +71,16 @@ describe('the settings hub', () => {
       ['Sport Settings', ''],
       ['Quick SMS Reply', ''],
       ['Device Language', 'Japanese'],
-    ]);
+    ];
+    const rows = c.dataList;
+    expect(rows.slice(0, own.length).map((r) => [r.label, r.value])).toEqual(own);
+    // then one row for every other group of the tables, titled by its table
+    const ownKeys = rows.slice(0, own.length).map((r) => r.key);
+    expect(rows.slice(own.length).map((r) => r.key)).toEqual(
+      settingGroupNames()
+        .map((g) => WATCH_SETTING_GROUPS[g].title as string)
+        .filter((title) => !ownKeys.includes(title)),
+    );
     expect(DeviceSettingUtils.isFromSettingPage()).toBe(true);
     controllers.delete(SettingController);
     expect(DeviceSettingUtils.getModelFromLast(SettingTypeEnum.raise)).toBeNull();
@@ -82,13 +100,15 @@ describe('the settings hub', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('a watch without quick replies lists seven rows; no current watch lists the row', async () => {
+  it('a watch without quick replies lists no quick-reply row, and only that row goes; no current watch lists it', async () => {
     await connectedWatch();
     const c = await openHub();
+    const all = c.dataList.map((r) => r.key);
+    expect(all).toContain('setting_msg');
     BLE_RESPOSITORY.currentDevice!.deviceFunction.smReply = 0;
-    expect(c.dataList.map((r) => r.key)).not.toContain('setting_msg');
+    expect(c.dataList.map((r) => r.key)).toEqual(all.filter((k) => k !== 'setting_msg'));
     BLE_RESPOSITORY.currentDevice = null;
-    expect(c.dataList).toHaveLength(8);
+    expect(c.dataList.map((r) => r.key)).toEqual(all);
   });
 
   it("a tap opens the row's page while the watch is connected", async () => {
