@@ -49,6 +49,10 @@ export const settingsEn: Record<string, string> = {
   my_sync_part_health: 'health data',
   my_sync_part_separator: ', ',
   my_last_syn_never: 'Never',
+  my_logout_unsent_tips:
+    'Sync Failed: %s not sent. Logging out now may result in this data being lost, as it is kept only on this phone. Are you sure you want to continue?',
+  my_logout_unsent_tips_unknown:
+    'Sync Failed. Logging out now may result in some data being lost, as it is kept only on this phone. Are you sure you want to continue?',
   my_share_auth: 'Data Sharing & Authorization',
   my_strava: 'Strava',
   health_apple: 'Apple Health',
@@ -136,6 +140,10 @@ export const settingsZh: Record<string, string> = {
   my_sync_part_health: '健康数据',
   my_sync_part_separator: '、',
   my_last_syn_never: '从未同步',
+  my_logout_unsent_tips:
+    '同步失败：%s未上传。现在退出登录可能导致这些数据丢失，因为它们只保存在本手机上。确定要继续吗？',
+  my_logout_unsent_tips_unknown:
+    '同步失败。现在退出登录可能导致部分数据丢失，因为它们只保存在本手机上。确定要继续吗？',
   my_share_auth: '数据共享与授权',
   my_strava: 'Strava',
   health_apple: 'Apple 健康',
