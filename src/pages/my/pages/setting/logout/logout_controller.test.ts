@@ -60,7 +60,7 @@ describe('LogoutController', () => {
     expect(stackNames()).toEqual(['/login_home_page']);
   });
 
-  const WARNING = (parts: string) =>
+  const unsentText = (parts: string) =>
     `Sync Failed: ${parts} not sent. Logging out now may result in this data being lost, as it is kept only on this phone. Are you sure you want to continue?`;
   type Row = [string, boolean, Array<[SyncPart, boolean]> | null, boolean, string | null, string | null];
   const rows: Row[] = [
@@ -88,7 +88,7 @@ describe('LogoutController', () => {
       ],
       false,
       null,
-      WARNING('health data'),
+      unsentText('health data'),
     ],
     [
       'with every push failing, stays signed in and names them all',
@@ -99,7 +99,7 @@ describe('LogoutController', () => {
       ],
       false,
       null,
-      WARNING('personal info, health data'),
+      unsentText('personal info, health data'),
     ],
     [
       'with the push breaking off, stays signed in',
@@ -172,7 +172,7 @@ describe('LogoutController', () => {
     await c.onLogOffConfirm(() => {});
     expect(userModel.isSignedIn).toBe(true);
     expect(stackNames()).toEqual(['/my_detail_page', 'dialog:plainText']);
-    expect(c.unsentWarning?.text).toBe(WARNING('health data'));
+    expect(c.unsentWarning?.text).toBe(unsentText('health data'));
     expect(SettingUtils.getLastSyncTime()).toBe(-1);
     const unsent = await db.heartRateDao.queryNotPushDataAsc();
     expect(unsent).toHaveLength(1);
