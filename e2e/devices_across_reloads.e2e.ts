@@ -288,14 +288,36 @@ describe('the simulated devices across reloads and tabs', () => {
   it('the app as it is served keeps its devices the same way: a reload and a second tab find the devices the first load made', async () => {
     const ctx = await phoneContext(browser);
     const first = await newTab(ctx);
-    /** The devices' memory as the browser holds it: when each device's history began, and its MAC. */
+    /** The devices' memory as the browser holds it on disk: when each device's history began, and its MAC. */
     const kept = (page: Page) =>
-      page.evaluate(() => {
-        const text = localStorage.getItem('zivu-sim.devices');
-        if (!text) return null;
-        const devices = (JSON.parse(text) as { devices: Record<string, { origin: number; mac: string }> })
-          .devices;
-        return Object.fromEntries(Object.entries(devices).map(([k, d]) => [k, `${d.mac} ${d.origin}`]));
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open('zivu-sim.files');
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        try {
+          if (!db.objectStoreNames.contains('devices')) return null;
+          const tx = db.transaction('devices', 'readonly');
+          const [keys, values] = await Promise.all(
+            [tx.objectStore('devices').getAllKeys(), tx.objectStore('devices').getAll()].map(
+              (q) =>
+                new Promise<unknown[]>((resolve, reject) => {
+                  q.onsuccess = () => resolve(q.result as unknown[]);
+                  q.onerror = () => reject(q.error);
+                }),
+            ),
+          );
+          if (keys.length === 0) return null;
+          return Object.fromEntries(
+            keys.map((k, i) => {
+              const d = JSON.parse(String(values[i])) as { origin: number; mac: string };
+              return [String(k), `${d.mac} ${d.origin}`];
+            }),
+          );
+        } finally {
+          db.close();
+        }
       });
     await first.page.goto(inject('appUrl'));
     await expect.poll(() => kept(first.page), { timeout: 30_000 }).not.toBeNull();

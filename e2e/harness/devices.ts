@@ -9,7 +9,7 @@ import { addWatchWorkout, watchWorkouts } from '../../sim/devices/watch/watch_wo
 import { armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
 import { md5Hex } from '../../sim/devices/bike_computer/bike_rides';
 import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
-import { IndexedDbDeviceFiles } from '../../src/composition/device_files';
+import { IndexedDbDeviceStore } from '../../src/composition/device_files';
 import { appNavigator } from '../../src/common/route/navigator';
 import { TNet } from '../../src/libs/http/net_util';
 import { platform } from '../../src/platform';
@@ -174,9 +174,9 @@ export const harnessDevices = {
   /** How many files each device has in the browser's store of the devices' files. */
   async keptFiles(): Promise<Record<'watch' | 'bike' | 'band', number>> {
     const w = harnessDevices.world;
-    const store = new IndexedDbDeviceFiles();
+    const store = new IndexedDbDeviceStore();
     const count = async (family: string, mac: string | undefined) =>
-      mac ? (await store.read(`${family} ${mac}`)).size : 0;
+      mac ? (await store.readFiles(`${family} ${mac}`)).size : 0;
     return {
       watch: await count('watch', w?.watch.mac),
       bike: await count('bike', w?.bike.mac),
