@@ -220,7 +220,8 @@ describe('settings pages', () => {
     await expect.poll(() => inPage(page, (z) => z.settings.cloudPulled()), { timeout: 30_000 }).toBe(true);
     // a training load waiting to go up, and the cloud refusing its upload
     await inPage(page, (z) => z.health.storeTrainingLoad([[Date.now() - 3_600_000, 42]]));
-    await accountFault(page, '/api/v1/app/health/training-load-up', { kind: 'http500' });
+    // every upload of it, until the test ends
+    await accountFault(page, '/api/v1/app/health/training-load-up', { kind: 'http500', times: 100 });
     const logOutAndConfirm = async () => {
       await page.getByRole('button', { name: 'Log Out' }).click();
       const question = page.getByRole('dialog', { name: 'Log Out' });
@@ -248,7 +249,7 @@ describe('settings pages', () => {
     // the user chooses to log out all the same
     await logOutAndConfirm();
     await warning.getByText(/^Sync Failed: health data not sent/).waitFor();
-    await warning.getByRole('button', { name: 'Done, Log Out' }).click();
+    await warning.getByRole('button', { name: /^Done.*Log Out$/ }).click();
     await expect
       .poll(() => inPage(page, (z) => z.app.appNavigator.entries.map((e) => e.name)))
       .toEqual(['/login_home_page']);

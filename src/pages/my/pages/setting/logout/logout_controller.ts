@@ -98,10 +98,9 @@ export class LogoutController extends Controller {
       // the sign-out replaces every page, the warning included
       () => void this.logout(),
       tr('my_logout'),
-      { height: 182 },
+      // "Done" alone does not say that it logs out
+      { height: 182, confirmSays: tr('my_logout') },
     );
-    // "Done" alone does not say that it logs out
-    model.confirmSays = tr('my_logout');
     const shown = { dialog: model, text };
     this.unsentWarning = shown;
     void closed.then(() => {
