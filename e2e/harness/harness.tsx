@@ -11,7 +11,7 @@ import { browserStorageKinds, browserStorageTexts } from './browser_storage';
 import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
-import { browserDeviceFiles } from '../../src/composition/device_files';
+import { browserDeviceStore } from '../../src/composition/device_files';
 import { lockKeepingDevices, SimDeviceMemory } from '../../src/composition/device_memory';
 import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
@@ -402,12 +402,12 @@ export const harness = {
     if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
     const memory =
       o.persist && o.keepDevices
-        ? new SimDeviceMemory(window.localStorage, { files: browserDeviceFiles() })
+        ? new SimDeviceMemory(browserDeviceStore(), { legacy: window.localStorage })
         : null;
-    const world = createSimWorld(p.ble, memory ? memory.worldOptions(own) : own);
+    const world = createSimWorld(p.ble, memory ? await memory.worldOptions(own) : own);
     if (memory) {
       memory.attach(world);
-      window.addEventListener('pagehide', () => memory.save());
+      window.addEventListener('pagehide', () => void memory.save());
     }
     harness.world = world;
     harnessDevices.world = world;

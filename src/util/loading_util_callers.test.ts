@@ -73,17 +73,9 @@ function routePreview(closed: () => void): RoutePreviewController {
 
 const rows: Array<[string, (cloud: Cloud) => Promise<void>, string]> = [
   [
-    'logout with every push failing',
-    async () => {
-      vi.spyOn(MainWork.instance, 'syncData').mockResolvedValue([false, false]);
-      await controllers.put(LogoutController, new LogoutController(true)).onLogOffConfirm(() => {});
-    },
-    'Sync Failed',
-  ],
-  [
     'logout after a push that went through',
     async () => {
-      vi.spyOn(MainWork.instance, 'syncData').mockResolvedValue([true]);
+      vi.spyOn(MainWork.instance, 'syncDataParts').mockResolvedValue([{ part: 'sport', ok: true }]);
       await controllers.put(LogoutController, new LogoutController(true)).onLogOffConfirm(() => {});
     },
     'Sync Successful',

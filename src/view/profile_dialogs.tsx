@@ -403,9 +403,15 @@ export function showPlainTextDialog(
   onCancel: () => void,
   onConfirm: () => void,
   title: string,
-  opts: { height?: number; textAlign?: 'center' | 'left' | 'right' | 'justify' } = {},
+  opts: {
+    height?: number;
+    textAlign?: 'center' | 'left' | 'right' | 'justify';
+    /** What a screen reader hears after the confirm button's word: what it does. */
+    confirmSays?: string;
+  } = {},
 ): { model: PlainDialogModel; closed: Promise<unknown> } {
   const m = new PlainDialogModel(title, onCancel, onConfirm);
+  m.confirmSays = opts.confirmSays;
   m.closed = openDialog(
     'dialog:plainText',
     m,

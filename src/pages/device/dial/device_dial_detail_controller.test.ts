@@ -10,6 +10,7 @@ import { overrideBuildConfig } from '../../../common/config/build_config';
 import { Routes } from '../../../common/route/routes';
 import { mountTestNavigator, topModel } from '../../../common/route/testing/test_navigator';
 import { AppLog } from '../../../libs/log/app_log';
+import { loadingUtil } from '../../../util/loading_util';
 import type { DialogModel } from '../../../view/app_dialog';
 import { pass, until } from '../testing/device_pages_world';
 import {
@@ -68,15 +69,33 @@ describe('opening', () => {
   it.each([
     [
       'the cloud refuses the face',
-      () => cloud.faults.set('/api/v1/app/dialplate/detail', { kind: 'refuse', code: 7, msg: 'gone' }),
-      ['gone', 'Network Error'],
+      () =>
+        cloud.faults.set('/api/v1/app/dialplate/detail', {
+          kind: 'refuse',
+          code: 7,
+          msg: 'This watch face is no longer available',
+        }),
+      ['This watch face is no longer available'],
+    ],
+    [
+      'the cloud refuses the face without a reason',
+      () => cloud.faults.set('/api/v1/app/dialplate/detail', { kind: 'refuse', code: 7, msg: '' }),
+      ['Network Error'],
+    ],
+    [
+      'the cloud cannot be reached',
+      () => cloud.faults.set('/api/v1/app/dialplate/detail', { kind: 'close' }),
+      ['Network Error'],
     ],
     ['the watch is out of reach', () => disconnect(), ['Failed to Retrieve Watch Face Information']],
-  ])('when %s the page toasts and closes 500 ms later, its body never shown', async (_, fault, texts) => {
+  ])('when %s the page says so and closes 500 ms later, its body never shown', async (_, fault, texts) => {
     fault();
     const c = await open();
     await pass(50);
+    // the reason stays on screen: closing the loading overlay does not wipe it
+    expect(loadingUtil.current?.kind).toBe('toast');
     expect(toasts()).toEqual(texts);
+    expect(loadingUtil.current?.text).toBe(toasts()[0]);
     expect(c.pageReady).toBe(false);
     expect(stackNames().at(-1)).toBe('/device_dial_detail_page');
     await pass(500);

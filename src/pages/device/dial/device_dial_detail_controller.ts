@@ -101,10 +101,17 @@ export class DeviceDialDetailController extends Controller {
     leavePage(this.routeKey, result);
   }
 
+  /**
+   * Reads the face and the watch's faces under the loading overlay. A face the cloud would
+   * not give leaves its own reason on screen (the toast `dialDetail` showed; closing the
+   * overlay keeps it), a watch that could not be read says so; either way the page goes
+   * 500 ms later without its body.
+   */
   private async open(): Promise<void> {
-    loadingUtil.showLoading(tr('data_synchronization'));
+    const overlay = loadingUtil.showLoading(tr('data_synchronization'));
     let failure: string | null = null;
-    if (!(await this.dialDetail(this.id))) failure = tr('network_error');
+    let failureShown = false;
+    if (!(await this.dialDetail(this.id))) failureShown = true;
     else {
       const [list, current] = await DialUtils.getLocalDialListAndCurActive();
       if (!list.first || !current.first) failure = tr('device_dial_fail_get2');
@@ -112,10 +119,10 @@ export class DeviceDialDetailController extends Controller {
       else if (list.second?.dialList.some((d) => d.dialId === this.id))
         this.dialState = DialStateEnum.installed;
     }
-    loadingUtil.dismiss();
+    loadingUtil.dismissIfLast(overlay);
     if (this.isClosed) return;
-    if (failure !== null) {
-      loadingUtil.show(failure);
+    if (failure !== null || failureShown) {
+      if (failure !== null) loadingUtil.show(failure);
       this.later(FAILED_LEAVE_MS, () => this.leave());
       return;
     }
@@ -123,11 +130,12 @@ export class DeviceDialDetailController extends Controller {
     this.update();
   }
 
+  /** Reads the face from the cloud; a refusal shows the cloud's reason ("Network Error" when it gives none). */
   async dialDetail(id: number): Promise<boolean> {
     this.dialInfo = new LatestDialPlateListBean();
     const res = await this.send<Record<string, unknown>>('dialDetail', { id });
     if (res.code !== 0) {
-      loadingUtil.show(res.msg ?? tr('network_error'));
+      loadingUtil.show(res.msg?.trim() ? res.msg : tr('network_error'));
       return false;
     }
     this.dialInfo = LatestDialPlateListBean.fromMap(res.data);
