@@ -88,6 +88,7 @@ export const zhCN: Record<string, string> = {
   common_meter: '米',
   common_hectometer: '百米',
   common_a_hundred_yards: '100码',
+  common_yard: '码',
   common_contact_syn: '同步到设备',
   common_blue_not_connected: '蓝牙设备未连接',
   common_drop_down_to_synchronize_data: '下拉同步数据',

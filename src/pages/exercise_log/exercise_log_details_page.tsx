@@ -453,7 +453,7 @@ export function ExerciseLogDetailsPage() {
               ref={scrollElement.ref}
               style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
             >
-              <div ref={capture} data-testid="share-capture" style={{ paddingBottom: w(50) }}>
+              <div ref={capture} data-testid="share-capture">
                 <div style={{ position: 'relative', width: '100%' }}>
                   {mapSnapshot && (
                     <img
@@ -478,7 +478,10 @@ export function ExerciseLogDetailsPage() {
                     <HeadCard c={c} />
                   </div>
                 </div>
-                <ItemList c={c} isCapturing={isCapturing} />
+                {/* below the header card the page's own ground: the map and its markers stay under the cards, not between them */}
+                <div style={{ background: '#000', paddingBottom: w(50) }}>
+                  <ItemList c={c} isCapturing={isCapturing} />
+                </div>
               </div>
             </div>
           </AutoIgnorePointer>
