@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { userModel } from '../../../../bean/user_model';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { usePageController } from '../../../../common/controller/use_controller';
 import { Routes } from '../../../../common/route/routes';
