@@ -29,6 +29,8 @@ describe('the devices of one wearer', () => {
       bound: ['watch', 'band', 'bike'],
       clock: NOW,
       watchHistoryDays: 8,
+      // the street map the local run draws, whose credit reads "Sample streets"
+      mapStyle: '/map/style.json',
     },
     async (phone) => {
       page = phone.page;
@@ -131,5 +133,53 @@ describe('the devices of one wearer', () => {
     const km = shown.reduce((a, x) => a + x, 0);
     expect(Math.abs(km - run.movementDistance / 1000)).toBeLessThanOrEqual(0.005 * laps.length);
     await shot(page, 'devices-agree-run-laps');
+  });
+
+  it('the Santiago trail run’s track lies on streets', async () => {
+    await inPage(page, (z) => void z.app.Routes.offAll('/exercise_log_list_page' as '/home_page'));
+    await page
+      .getByRole('button', { name: /^Cross-Country Running / })
+      .first()
+      .click();
+    await expect
+      .poll(async () => (await inPage(page, (z) => z.mapView()))?.busy ?? 'true', { timeout: 30_000 })
+      .toBe('false');
+    // the streets' colours on the map round the track, as the local street map draws them
+    const colours = await inPage(page, async (z) => {
+      const v = z.mapView();
+      if (!v) return [];
+      const at: Array<[number, number]> = [];
+      for (let i = 0; i < 40; i++)
+        for (let j = 0; j < 40; j++)
+          at.push([v.camera.lat + 0.06 - i * 0.002, v.camera.lng - 0.04 + j * 0.002]);
+      return (await z.mapColours(at)) ?? [];
+    });
+    const near = (px: number[], rgb: [number, number, number]) =>
+      rgb.every((c, k) => Math.abs(px[k] - c) < 30);
+    const major = colours.filter((px) => near(px, [0xf5, 0xa5, 0x4a])).length;
+    const minor = colours.filter((px) => near(px, [0xff, 0xff, 0xff])).length;
+    expect(major).toBeGreaterThan(20);
+    expect(minor).toBeGreaterThan(20);
+    await shot(page, 'devices-agree-trail-run-streets');
+  });
+
+  it('a pool swim in imperial units: yards, a pace per 100 yd, one pace card', async () => {
+    await inPage(page, (z) => void z.app.Routes.offAll('/my_preference' as '/home_page'));
+    await page.getByRole('radiogroup', { name: 'Distance' }).getByRole('radio', { name: 'Miles' }).click();
+    await inPage(page, (z) => void z.app.Routes.offAll('/exercise_log_list_page' as '/home_page'));
+    await page
+      .getByRole('button', { name: /^Pool Swimming / })
+      .first()
+      .click();
+    await page.getByText('yards', { exact: true }).first().waitFor({ timeout: 30_000 });
+    const details = await inPage(page, (z) => z.workouts.details());
+    expect([details?.masterData, details?.masterDataUnit]).toEqual(['1094', 'yards']);
+    expect(details?.summary).toContainEqual(['Avg Pace (/100yd)', `1'52"`]);
+    expect(details?.charts.filter((c) => c.includes('PACE'))).toEqual(['SWIMMING_POOL_PACE_TYPE']);
+    const laps = page.getByRole('region', { name: 'Laps', exact: true });
+    await laps.scrollIntoViewIfNeeded();
+    await laps.getByRole('columnheader', { name: 'yards' }).waitFor();
+    await laps.getByRole('columnheader', { name: 'Pace (/100yd)' }).waitFor();
+    await shot(page, 'devices-agree-pool-swim-imperial');
   });
 });

@@ -478,9 +478,23 @@ export function ExerciseLogDetailsPage() {
                     <HeadCard c={c} />
                   </div>
                 </div>
-                {/* below the header card the page's own ground: the map and its markers stay under the cards, not between them */}
-                <div style={{ background: '#000', paddingBottom: w(50) }}>
-                  <ItemList c={c} isCapturing={isCapturing} />
+                {/* below the header card the column of the cards stands on the page's own ground:
+                    the map shows beside the cards, but its markers never between them */}
+                <div style={{ position: 'relative', paddingBottom: w(50) }}>
+                  <div
+                    aria-hidden="true"
+                    style={{
+                      position: 'absolute',
+                      top: 0,
+                      bottom: 0,
+                      left: w(10),
+                      right: w(10),
+                      background: '#000',
+                    }}
+                  />
+                  <div style={{ position: 'relative' }}>
+                    <ItemList c={c} isCapturing={isCapturing} />
+                  </div>
                 </div>
               </div>
             </div>
