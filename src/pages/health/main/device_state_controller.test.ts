@@ -86,7 +86,11 @@ describe('the header’s lines', () => {
     [
       FamilyCode.stopwatch,
       DeviceStatus.disconnect,
-      { image: 'assets/images/health/home_battery_velmar_6.png', text: 'Disconnected', textColor: 0xff999999 },
+      {
+        image: 'assets/images/health/home_battery_velmar_6.png',
+        text: 'Disconnected',
+        textColor: 0xff999999,
+      },
     ],
     [
       FamilyCode.watch,
