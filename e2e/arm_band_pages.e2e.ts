@@ -92,7 +92,7 @@ describe('the arm band pages', () => {
       z.world!.band.inRange = false;
       z.world!.band.dropLink();
     });
-    await page.getByRole('status').getByText('Disconnect').waitFor({ timeout: 30_000 });
+    await page.getByRole('status').getByText('Disconnected').waitFor({ timeout: 30_000 });
     expect(await page.getByRole('button', { name: 'HR Warning Value' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'HR Zone Alerts' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Sleep Monitoring Period' }).click();

@@ -280,6 +280,25 @@ describe('the artwork’s style', () => {
     expect(withText).toEqual([]);
   });
 
+  it('the empty cards’ pictures are all faint: none draws a stroke or fill as strong as a recorded chart', () => {
+    const empty = [
+      'assets/images/health/exercise_log_bg.png',
+      'assets/images/health/heart_rate_bg.png',
+      'assets/images/health/hrv_bg.png',
+      'assets/images/health/physiological_cycle_bg.png',
+      'assets/images/health/sleep_svg_bg.svg',
+      'assets/images/health/weight_bg.png',
+    ];
+    for (const p of empty) {
+      const svg = svgsOf(p, ARTWORK[p]).join('');
+      const opacities = [...svg.matchAll(/(?:fill|stroke)-opacity="([0-9.]+)"/g)].map((m) => Number(m[1]));
+      // every mark carries an opacity of its own (none is drawn solid), and the strongest stays faint
+      const marks = (svg.match(/<(?:path|rect|circle)\b/g) ?? []).length;
+      expect(opacities.length, p).toBeGreaterThanOrEqual(marks);
+      expect(Math.max(...opacities), p).toBeLessThanOrEqual(0.45);
+    }
+  });
+
   it.each([
     { metric: 'heart rate', asset: 'assets/images/health/heart_1.png', chart: HEART_RATE_COLOR },
     { metric: 'HRV', asset: 'assets/images/health/hrv_1.png', chart: HRV_NORMAL_COLOR },

@@ -44,7 +44,7 @@ export interface AppUpgradeOffer {
 }
 
 export interface CloudSettings {
-  /** The update the check offers; null answers 11000 ("already the latest version"). */
+  /** The update the check offers; null answers 11000 ("You already have the latest version."). */
   appUpgrade: AppUpgradeOffer | null;
   /** The feature switches "switchAll" answers. */
   switches: Record<string, unknown>;

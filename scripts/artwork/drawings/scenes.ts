@@ -516,7 +516,9 @@ export function chartSilhouette(
     const d = pts
       .map((p, i) => `${i === 0 ? 'M' : 'L'}${n(w * 0.06 + (i * w * 0.88) / (pts.length - 1))} ${n(h * p)}`)
       .join('');
-    body += `<path d="${d}L${n(w * 0.94)} ${n(base)}L${n(w * 0.06)} ${n(base)}Z" ${paint(colour, 0.12)}/><path d="${d}" ${stroke(colour, h * 0.03, 0.55)}/>`;
+    // as faint as the bars and rings of the other empty cards: a line as bright as a
+    // recorded one would read as data
+    body += `<path d="${d}L${n(w * 0.94)} ${n(base)}L${n(w * 0.06)} ${n(base)}Z" ${paint(colour, 0.07)}/><path d="${d}" ${stroke(colour, h * 0.03, 0.28)}/>`;
   } else if (kind === 'bars' || kind === 'steps') {
     const vals =
       kind === 'bars' ? [0.35, 0.55, 0.45, 0.7, 0.5, 0.62, 0.4] : [0.3, 0.45, 0.6, 0.4, 0.75, 0.55, 0.5];

@@ -55,7 +55,13 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.post(`${API}/app-upgrade/check`, PUBLIC, async (req) => {
     const b = bodyMap(req);
     const offer = app.cloud.settings.appUpgrade;
-    if (!offer || offer.version === text(b, 'version')) return fail(NO_UPGRADE, 'already the latest version');
+    if (!offer || offer.version === text(b, 'version')) {
+      // a message the app shows as it stands, as a sentence in the app's language
+      const chinese = String(req.headers.lang ?? '')
+        .toLowerCase()
+        .startsWith('zh');
+      return fail(NO_UPGRADE, chinese ? '已是最新版本。' : 'You already have the latest version.');
+    }
     return ok({ ...offer });
   });
 

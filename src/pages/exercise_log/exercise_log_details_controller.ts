@@ -283,7 +283,7 @@ export class ExerciseLogDetailsController extends Controller {
       if (load.when && !load.when(this, record)) continue;
       const decoded = load.builder(this, record);
       if (decoded) decodes.push(decoded);
-      if (load.chart) this.chartTypeList.push(load.chart);
+      if (load.chart && (!load.card || load.card(record))) this.chartTypeList.push(load.chart);
     }
     // the page is built once for the series that arrive together (the worker answers them
     // one after another): each build of the page costs more than the series it shows

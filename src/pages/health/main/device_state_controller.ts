@@ -133,7 +133,7 @@ export class DeviceStateController extends Controller {
     hub.armBandDevice.addListenDeviceInfo(this._refreshArmBandDeviceInfo);
     this.bigDataSyncListener = () => this._refreshArmBandDevice(hub.armBandDevice.connectState);
     SyncBigDataWork.instance.addSyncListener(this.bigDataSyncListener);
-    // each family as it stands now, not "Disconnect" until its next event
+    // each family as it stands now, not "Disconnected" until its next event
     this.watchStatus = statusOf(this.watchState(), this.isWatchSyncing);
     this.stopwatchStatus = statusOf(
       hub.velmarDevice.connectState,

@@ -491,6 +491,15 @@ describe('the arm band detail controller', () => {
       expect(c.newVersion).toBe('1.0');
     });
 
+    it('claims the band is up to date only once it has told its version', async () => {
+      const band = await connected();
+      const c = open(band.mac);
+      c.currentVersion = '';
+      expect(c.otaStatusText).toBe('The band has not told its version yet');
+      c._addListenDeviceInfo({ softwareVersion: '1.0.4' });
+      expect([c.currentVersion, c.otaStatusText]).toEqual(['1.0.4', 'You Are Already on the Latest Version']);
+    });
+
     it.each([
       [29, false],
       [30, true],

@@ -515,6 +515,18 @@ export class LumetaDetailViewController extends Controller {
     this.update();
   }
 
+  /**
+   * The update page's status line: an update offered or under way, the reason it failed, or
+   * that the band is up to date; but no claim to be up to date before the band has told
+   * which version it runs.
+   */
+  get otaStatusText(): string {
+    const s = this.otaStatus;
+    if (s === OtaStatus.ready || s === OtaStatus.upgrading) return tr('device_ota_have_new_version');
+    if (s === OtaStatus.fail) return this.failReason;
+    return this.currentVersion === '' ? tr('armBand_version_unknown') : tr('device_ota_in_new_version');
+  }
+
   /** Whether the upgrade button acts: battery at least 30 per cent, or the band in its update mode. */
   get upgradeEnabled(): boolean {
     return (this.armBandDevice.device?.battery ?? 0) >= MIN_UPGRADE_BATTERY || this.inDfuMode;

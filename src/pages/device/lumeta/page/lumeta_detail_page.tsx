@@ -100,7 +100,8 @@ function DeviceCard(props: { c: LumetaDetailViewController }) {
         <span
           style={{ fontSize: sp(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {`${tr('device_software_version')}: v${d?.softwareVersion || '0.0'}`}
+          {/* "--" until the band has told its version: a made-up "v0.0" would read as its own */}
+          {labelled(tr('device_software_version'), d?.softwareVersion ? `v${d.softwareVersion}` : '--')}
         </span>
         <span style={{ fontSize: sp(13) }}>{labelled('ANT+ID', antId === 0 ? '' : antId)}</span>
       </div>
@@ -138,7 +139,7 @@ function SettingsCard(props: { c: LumetaDetailViewController }) {
   const lightsOn = connected && e.lightOn === 1;
   const toggleWarning = () => c.whenConnected(() => c.changeHeartRateWearning({ isOn: !warningOn }));
   const toggleLights = () => c.whenConnected(() => c.heartZoneSet({ isOn: lightsOn ? 0 : 1 }));
-  const version = d?.softwareVersion || '0.0';
+  const version = d?.softwareVersion || '--';
   return (
     <ListBlock label={tr('device_detail')}>
       {[

@@ -42,12 +42,7 @@ export function LumetaOtaPage() {
       : s === OtaStatus.fail
         ? { src: BADGE_ERROR, alt: 'failed' }
         : null;
-  const status =
-    s === OtaStatus.ready || s === OtaStatus.upgrading
-      ? tr('device_ota_have_new_version')
-      : s === OtaStatus.fail
-        ? c.failReason
-        : tr('device_ota_in_new_version');
+  const status = c.otaStatusText;
   const showNotes = s === OtaStatus.ready || s === OtaStatus.upgrading || s === OtaStatus.fail;
   const buttonText =
     s === OtaStatus.ready ? tr('device_ota_up') : s === OtaStatus.fail ? tr('device_ota_again') : null;
