@@ -574,11 +574,14 @@ export class CloudStore {
   ): number {
     const now = this.clock.now();
     const r = this.db
-      .prepare('SELECT count, first_at FROM guess_failures WHERE scope = ? AND key = ?')
-      .get(scope, key) as { count: number; first_at: number } | undefined;
+      .prepare('SELECT count, first_at, locked_until FROM guess_failures WHERE scope = ? AND key = ?')
+      .get(scope, key) as { count: number; first_at: number; locked_until: number } | undefined;
     const fresh = !r || now - r.first_at >= rule.windowMs;
     const count = fresh ? 1 : r.count + 1;
-    const lockedUntil = count >= rule.limit ? now + rule.lockMs : 0;
+    // a failure that comes while the key is locked (one checked before the lock began) keeps the lock
+    const held = r && r.locked_until > now ? r.locked_until : 0;
+    const lockedUntil = count >= rule.limit ? Math.max(held, now + rule.lockMs) : held;
+    const locks = count >= rule.limit;
     this.db
       .prepare(
         `INSERT INTO guess_failures (scope, key, count, first_at, locked_until) VALUES (?, ?, ?, ?, ?)
@@ -586,8 +589,16 @@ export class CloudStore {
            locked_until = excluded.locked_until`,
       )
       // a lock starts a new count for the time after it
-      .run(scope, key, lockedUntil ? 0 : count, fresh || lockedUntil ? now : r.first_at, lockedUntil);
+      .run(scope, key, locks ? 0 : count, fresh || locks ? now : r.first_at, lockedUntil);
     return lockedUntil;
+  }
+
+  /** The failures of one kind counted for a key within the window (0 once the window has passed). */
+  failureCount(scope: string, key: string, windowMs: number): number {
+    const r = this.db
+      .prepare('SELECT count, first_at FROM guess_failures WHERE scope = ? AND key = ?')
+      .get(scope, key) as { count: number; first_at: number } | undefined;
+    return r && this.clock.now() - r.first_at < windowMs ? r.count : 0;
   }
 
   /** Until when the key is locked for the kind of guess; 0 when it is not. */
