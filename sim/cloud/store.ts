@@ -18,6 +18,8 @@ export interface StoreOptions {
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 /** Wrong tries a verification code takes before it is spent. */
 export const CODE_MAX_TRIES = 5;
+/** The sessions an account keeps at once: a new one past them ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 50;
 
 /**
  * The local cloud's data: one SQLite database (a file, or in memory). Endpoint modules
@@ -307,6 +309,13 @@ export class CloudStore {
     this.db
       .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
       .run(token, userId, this.clock.now());
+    // right sign-ins are not limited: an account signing in again and again ends its oldest sessions
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+           (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(userId, userId, SESSIONS_PER_ACCOUNT);
     return token;
   }
 

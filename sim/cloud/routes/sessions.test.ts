@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TNet } from '../../../src/libs/http/net_util';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
-import { DEFAULT_SESSION_TTL_MS } from '../store';
+import { SESSION_EXPIRED } from '../context';
+import { DEFAULT_SESSION_TTL_MS, SESSIONS_PER_ACCOUNT } from '../store';
 import { cloudClient, signIn, useLocalCloud } from '../testing';
 import { ADDRESS_SIGN_IN_FAILURES, AuthRefusal, PASSWORD_GUESSES, SIGN_IN_FAILED } from './auth';
 
@@ -280,6 +281,16 @@ describe('sessions and guesses on the local cloud', () => {
       const refused = await login(DIGEST);
       expect(refused.code).toBe(AuthRefusal.tooManyRequests);
       expect(refused.data).toMatchObject({ retryAfter: expect.any(Number) });
+    });
+
+    it('an account signing in again and again keeps its newest sessions; the oldest end', async () => {
+      const { token: first } = account();
+      const tokens: string[] = [first];
+      for (let i = 0; i < SESSIONS_PER_ACCOUNT + 4; i++)
+        tokens.push((await login(DIGEST)).data.token as string);
+      const live = await Promise.all(tokens.map((t) => info(t)));
+      expect(live.slice(0, 5)).toEqual(Array(5).fill(SESSION_EXPIRED));
+      expect(live.slice(5)).toEqual(Array(SESSIONS_PER_ACCOUNT).fill(0));
     });
 
     it('an address whose sign-ins to account after account fail waits', async () => {
