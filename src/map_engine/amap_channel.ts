@@ -161,7 +161,7 @@ export class AMapChannel {
   ensureSearchChannel(): MapMethodChannel {
     if (!this.searchChannel) {
       const views = platform().mapViews.amap;
-      views.setSearchHost(BuildConfig.amapSearchHost);
+      views.setSearchHost(BuildConfig.amapSearchHost, BuildConfig.amapAndroidKey);
       this.searchChannel = views.channel(AMAP_SEARCH_CHANNEL);
       this.searchChannel.setMethodCallHandler((method, a) => this._handleLocMethodCall(method, a));
     }

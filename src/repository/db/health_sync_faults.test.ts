@@ -112,6 +112,27 @@ describe('the cloud exchange', () => {
     vi.useRealTimers();
   });
 
+  it('a push the cloud answers 429 (too many uploads of the account under way) goes again 600 seconds later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const db = await openAppDb();
+    signIn(cloud);
+    await db.stepNumberDao.insertAll(
+      Array.from({ length: 5 }, (_, i) => new StepNumberBean(NOW - (5 - i) * HOUR, 100 + i, 8000)),
+      false,
+    );
+    cloud.faults.set('/api/v1/app/health/steps-up', { kind: 'http429', times: 1 });
+    StepNumberRepository.instance.syncServerData();
+    await StepNumberRepository.instance.cloud.whenIdle();
+    expect(cloud.requestsTo('/api/v1/app/health/steps-up')).toHaveLength(1);
+    expect((await storedSteps()).filter((r) => r.isPush === 1)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(600_000);
+    await StepNumberRepository.instance.cloud.whenIdle();
+    expect(cloud.requestsTo('/api/v1/app/health/steps-up')).toHaveLength(2);
+    // every row but the hour still open went up
+    expect((await storedSteps()).filter((r) => r.isPush === 1)).toHaveLength(4);
+    vi.useRealTimers();
+  });
+
   it('never uploads a row twice when two pushes of one kind overlap, and holds the newest hour back', async () => {
     const db = await openAppDb();
     signIn(cloud);
