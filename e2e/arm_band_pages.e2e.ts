@@ -109,7 +109,7 @@ describe('the arm band pages', () => {
     const wheel = page.getByRole('spinbutton', { name: 'HR Warning Value' });
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('160');
     await wheel.focus();
-    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('170');
     await shot(page, 'lumeta_warning_sheet');
     await page.getByRole('button', { name: 'Done' }).click();
@@ -131,7 +131,7 @@ describe('the arm band pages', () => {
     const before = await refusals();
     await page.getByRole('button', { name: 'HR Warning Value' }).click();
     await wheel.focus();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: 'Done' }).click();
     // the page has the band's refusal in hand
     await expect.poll(refusals).toBe(before + 1);
@@ -148,7 +148,7 @@ describe('the arm band pages', () => {
     await page.getByRole('button', { name: 'End Monitoring' }).click();
     const minute = page.getByRole('spinbutton', { name: 'End Monitoring minute' });
     await minute.focus();
-    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: 'End Monitoring' }).getByText('07:30').waitFor();
     await page.getByRole('status', { name: 'Monitoring Duration' }).getByText('9hr 30min').waitFor();
     await shot(page, 'lumeta_sleep_sheet_picker');
@@ -160,7 +160,7 @@ describe('the arm band pages', () => {
     await page.getByRole('button', { name: 'Start Monitoring' }).click();
     const hour = page.getByRole('spinbutton', { name: 'Start Monitoring hour' });
     await hour.focus();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
     await closePicker(page);
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('23:00-07:00').waitFor();
@@ -196,7 +196,7 @@ describe('the arm band pages', () => {
     const wheel = page.getByRole('spinbutton', { name: 'Anaerobic Limit(Maximum)' });
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(`${max} bpm`);
     await wheel.focus();
-    for (let v = max; v < 200; v++) await page.keyboard.press('ArrowDown');
+    for (let v = max; v < 200; v++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('200 bpm');
     await page
       .getByRole('dialog', { name: 'Anaerobic Limit(Maximum)' })

@@ -352,3 +352,117 @@ describe('dialogs and sheets by keyboard', () => {
     }
   });
 });
+
+describe('pop-up menus and wheels by keyboard', () => {
+  let browser: Browser;
+  useBrowser((b) => {
+    browser = b;
+  });
+
+  it('a page menu opens on its first item, moves with the arrows, Home and End, closes with Escape and Tab, and gives the focus back', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
+    const { page } = h;
+    const name = async () => (await focusIn(page))?.name;
+    try {
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      // a connected watch's Delete asks to unbind at once
+      await expect
+        .poll(() => inPage(page, (z) => z.settings.watchConnected()), { timeout: 60_000 })
+        .toBe(true);
+      const deviceMac = await inPage(page, (z) => z.world?.watch.mac ?? '');
+      await inPage(page, (z, mac) => z.open('/device_detail_page', { deviceMac: mac }), deviceMac);
+      const more = page.getByRole('button', { name: 'More', exact: true }).first();
+      await more.waitFor();
+      // the button says it opens a menu, and that the menu is closed
+      expect(await more.getAttribute('aria-haspopup')).toBe('menu');
+      expect(await more.getAttribute('aria-expanded')).toBe('false');
+      await tabTo(page, /^More$/, 10);
+      await page.keyboard.press('Enter');
+      const menu = page.getByRole('menu', { name: 'More' });
+      await menu.waitFor();
+      expect(await more.getAttribute('aria-expanded')).toBe('true');
+      await expect.poll(name).toBe('About');
+      await shot(page, 'keyboard/menu_open');
+      for (const [key, want] of [
+        ['ArrowDown', 'Delete'],
+        ['ArrowDown', 'About'],
+        ['End', 'Delete'],
+        ['Home', 'About'],
+        ['ArrowUp', 'Delete'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(name, { message: `after ${key}` }).toBe(want);
+      }
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+      await expect.poll(name).toBe('More');
+      expect(await more.getAttribute('aria-expanded')).toBe('false');
+      // still on the device page: Escape closed the menu and nothing else
+      expect(await inPage(page, (z) => z.stack().at(-1))).toBe('/device_detail_page');
+
+      // Arrow Down on the button opens the menu too; Tab closes it onto its button
+      await page.keyboard.press('ArrowDown');
+      await menu.waitFor();
+      await expect.poll(name).toBe('About');
+      await page.keyboard.press('Tab');
+      await menu.waitFor({ state: 'detached' });
+      await expect.poll(name).toBe('More');
+
+      // an item's dialog gives the focus back to the menu's button, which is still there
+      await page.keyboard.press('Enter');
+      await expect.poll(name).toBe('About');
+      await page.keyboard.press('End');
+      await expect.poll(name).toBe('Delete');
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Unbind Device' });
+      await dialog.waitFor();
+      await shot(page, 'keyboard/menu_item_dialog');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(name).toBe('More');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('a wheel turns as a spin button: Arrow Up raises, Arrow Down lowers, Page keys by ten, Home and End to its ends', async () => {
+    const h = await openHarness(browser, { route: '/my_setting', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      await inPage(page, (z) => z.kit.wheel(70, 'cm'));
+      const sheet = page.getByRole('dialog', { name: 'Height' });
+      await sheet.waitFor();
+      const wheel = sheet.getByRole('spinbutton', { name: 'Height' });
+      const value = () => wheel.getAttribute('aria-valuetext');
+      await expect.poll(value).toBe('170');
+      await tabTo(page, /^Height$/, 6);
+      for (const [key, want] of [
+        ['ArrowUp', '171'],
+        ['ArrowDown', '170'],
+        ['ArrowDown', '169'],
+        ['PageUp', '179'],
+        ['PageDown', '169'],
+        ['End', '250'],
+        ['ArrowUp', '250'],
+        ['PageDown', '240'],
+        ['Home', '100'],
+        ['PageDown', '100'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(value, { message: `after ${key}` }).toBe(want);
+      }
+      await shot(page, 'keyboard/wheel_home');
+      await page.keyboard.press('End');
+      await expect.poll(value).toBe('250');
+      await tabTo(page, /^Done$/, 6);
+      await page.keyboard.press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+      expect((await inPage(page, (z) => [...z.kit.results])).at(-1)).toEqual(['wheel', 150]);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});

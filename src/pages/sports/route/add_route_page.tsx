@@ -308,18 +308,11 @@ export function AddRoutePage() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}
     >
       <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {wrap.buildView(
-          c.initialCameraPosition,
-          page.satellite ? MapType.satellite : MapType.normal,
-          c.markers.values(),
-          {
-            polylines: c.polylines.values(),
-            scrollGesturesEnabled: c.isMoveToHere,
-          },
-        )}
+        {/* the bar comes first in the reading and Tab order, drawn over the map below it */}
         <div
           style={{
             position: 'absolute',
+            zIndex: 1,
             top: 'env(safe-area-inset-top, 0px)',
             left: 0,
             right: 0,
@@ -375,6 +368,15 @@ export function AddRoutePage() {
             <span style={{ color: '#fff', fontSize: sp(14) }}>{tr('next')}</span>
           </AppButton>
         </div>
+        {wrap.buildView(
+          c.initialCameraPosition,
+          page.satellite ? MapType.satellite : MapType.normal,
+          c.markers.values(),
+          {
+            polylines: c.polylines.values(),
+            scrollGesturesEnabled: c.isMoveToHere,
+          },
+        )}
         <div
           style={{
             position: 'absolute',
@@ -424,6 +426,7 @@ export function AddRoutePage() {
                   </button>
                 ),
                 PLAN_ITEMS.length,
+                tr('a11y_route_type'),
               );
             }}
           >
