@@ -466,3 +466,101 @@ describe('pop-up menus and wheels by keyboard', () => {
     }
   });
 });
+
+describe('the last corners by keyboard', () => {
+  let browser: Browser;
+  useBrowser((b) => {
+    browser = b;
+  });
+
+  it('the route planner: Back comes before the map, and Enter confirms the start point', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      await inPage(page, (z) => z.open('/add_route_page'));
+      const confirm = page.getByRole('button', { name: 'Confirm Start Point' });
+      await confirm.waitFor();
+      await expect.poll(() => confirm.getAttribute('aria-disabled')).not.toBe('true');
+      // the page's stops in their Tab order: the bar's Back first, the map after it
+      await page.locator('canvas[aria-label="Map"]').waitFor();
+      const order = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-route="/add_route_page"] *')]
+          .filter((e) => e.tabIndex >= 0 && !e.closest('[inert]'))
+          .map((e) => e.getAttribute('aria-label') ?? e.textContent?.trim() ?? ''),
+      );
+      expect(order.indexOf('Back')).toBe(0);
+      expect(order.indexOf('Map')).toBeGreaterThan(order.indexOf('Next'));
+      await tabTo(page, /^Confirm Start Point$/, 30);
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Add Waypoint' }).waitFor();
+      const start = page
+        .getByRole('list', { name: /Waypoints/ })
+        .getByRole('group')
+        .first();
+      await start.waitFor();
+      // Enter did what a tap does, no more: the start point is added, not also selected
+      expect(await start.getAttribute('aria-current')).toBeNull();
+      await shot(page, 'keyboard/route_planner_start_confirmed');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('Escape answers Cancel in a dialog that back cannot close, and the focus goes back to its opener', async () => {
+    const h = await openHarness(browser, { route: '/discover_notify_page', signedIn: true });
+    const { page } = h;
+    try {
+      const opener = page.getByRole('button', { name: 'Mark all messages as read?' });
+      await opener.waitFor();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Mark all messages as read?' });
+      await dialog.waitFor();
+      await expect.poll(async () => (await focusIn(page))?.dialog).toBe('Mark all messages as read?');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await focusIn(page))?.name).toBe('Mark all messages as read?');
+      expect(await inPage(page, (z) => z.stack())).toEqual(['/discover_notify_page']);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('a dialog whose opener lies on the page below gives the focus to the title of the page on top', async () => {
+    const h = await openHarness(browser, { route: '/my_setting', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      await tabTo(page, /^Preferences/);
+      // a page opened over the settings asks at once, as a page asking for a permission does
+      await inPage(page, (z) => {
+        z.open('/my_about');
+        void z.app.AppDialog.showSelectDialog(
+          'Permission Request',
+          'Allow the app to use Bluetooth?',
+          () => {},
+        );
+      });
+      const dialog = page.getByRole('dialog', { name: 'Permission Request' });
+      await dialog.waitFor();
+      await expect.poll(async () => (await focusIn(page))?.dialog).toBe('Permission Request');
+      // the page under the dialog has drawn (its code may come after the dialog)
+      await page.getByRole('heading', { name: 'About', includeHidden: true }).waitFor({ state: 'attached' });
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.activeElement?.closest('[data-route]')?.getAttribute('data-route')),
+        )
+        .toBe('/my_about');
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('About');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});

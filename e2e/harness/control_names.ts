@@ -5,8 +5,9 @@ import { loadAxe } from './axe';
  * The controls on show whose accessible name leaves out the text they show, or that show
  * their text first and are named by something else first: a user of speech input says what
  * they see ("Start Monitoring", "B", "Add"), and only a control whose name holds those words
- * answers. `within` faults a name that does not hold the shown text anywhere; `start` also
- * one that does not begin with it. Each fault reads `"<name>" shows "<text>"`.
+ * answers. `within` faults a name that does not hold each piece of the shown text, in the
+ * order shown (a label the screen shows by place alone may stand before its value); `start`
+ * also one that does not begin with it. Each fault reads `"<name>" shows "<text>"`.
  *
  * The shown text is the text drawn inside the control, without what is kept for a screen
  * reader alone (one-pixel boxes) and without what the control marks as decoration
@@ -42,14 +43,26 @@ export async function namesOffTheirText(page: Page, rule: 'within' | 'start' = '
       }
       return true;
     };
+    /** The pieces of text drawn in the control, in their order. */
     const shownText = (el: Element) => {
-      let out = '';
+      const out: string[] = [];
       const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n; n = walk.nextNode()) {
         const parent = n.parentElement;
-        if (parent && drawn(parent, el)) out += ` ${n.nodeValue ?? ''}`;
+        const t = (n.nodeValue ?? '').replace(/\s+/g, ' ').trim();
+        if (t && parent && drawn(parent, el)) out.push(t);
       }
-      return out.replace(/\s+/g, ' ').trim();
+      return out;
+    };
+    /** Every piece, in its order, in `name` (words between them allowed: a label before its value). */
+    const holds = (name: string, pieces: string[]) => {
+      let at = 0;
+      for (const p of pieces) {
+        const i = name.indexOf(p, at);
+        if (i < 0) return false;
+        at = i + p.length;
+      }
+      return true;
     };
     axe.setup(document);
     try {
@@ -58,14 +71,15 @@ export async function namesOffTheirText(page: Page, rule: 'within' | 'start' = '
         if (el.closest('[inert], [aria-hidden="true"]')) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1 || r.bottom < 0 || r.top > innerHeight) continue;
-        const text = shownText(el);
-        if (norm(text) === '') continue;
+        const pieces = shownText(el)
+          .map(norm)
+          .filter((p) => p !== '');
+        if (pieces.length === 0) continue;
         const node = axe.utils.getNodeFromTree(el);
         const name = node ? axe.commons.text.accessibleTextVirtual(node) : '';
         const said = norm(name);
-        const seen = norm(text);
-        if (rule === 'start' ? !said.startsWith(seen) : !said.includes(seen))
-          faults.push(`"${name.trim()}" shows "${text}"`);
+        const ok = rule === 'start' ? said.startsWith(pieces.join('')) : holds(said, pieces);
+        if (!ok) faults.push(`"${name.trim()}" shows "${shownText(el).join(' ')}"`);
       }
       return faults;
     } finally {

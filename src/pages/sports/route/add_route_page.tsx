@@ -113,8 +113,12 @@ function WaypointRow(props: { c: AddRouteController; page: AddRoutePageState; i:
         </div>
       </div>
       {last ? (
-        // the add button's tap is its own, not a tap on the row
-        <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none', marginLeft: 'auto' }}>
+        // the add button's tap and its Enter are its own, not the row's (which selects the point)
+        <span
+          onClick={(e) => e.stopPropagation()}
+          onKeyDown={(e) => e.stopPropagation()}
+          style={{ flex: 'none', marginLeft: 'auto' }}
+        >
           <AppButton
             onTap={() => page.add()}
             normalColor={ORANGE}
@@ -137,6 +141,7 @@ function WaypointRow(props: { c: AddRouteController; page: AddRoutePageState; i:
             e.stopPropagation();
             void page.edit(i);
           }}
+          onKeyDown={(e) => e.stopPropagation()}
           style={{ background: 'none', border: 'none', padding: w(4) }}
         >
           <Icon src="assets/images/sports/modify.png" size={20} />

@@ -125,8 +125,9 @@ export function TrainPreviewPage() {
               <b style={{ width: w(30), textAlign: 'center', fontSize: sp(16) }}>{i + 1}</b>
               <div style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
                 <span style={{ fontSize: sp(16) }}>
-                  {s.type}
-                  <span style={{ marginLeft: w(10) }}>{s.duration}</span>
+                  {/* a space between them, so the stage's name and its time read as two words */}
+                  {`${s.type} `}
+                  <span style={{ marginLeft: w(6) }}>{s.duration}</span>
                 </span>
                 {withPower && (
                   <span style={{ fontSize: sp(11), color: argb(0xffbcbcbc) }}>{powerLine(s.power ?? 0)}</span>

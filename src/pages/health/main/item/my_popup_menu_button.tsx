@@ -4,7 +4,7 @@ import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
 import { MenuPanel, usePopupMenu } from '../../../../view/popup_menu';
 import type { DeviceStateController, FamilyCode } from '../device_state_controller';
-import { type HeadItemModel, MORE_DOWN_IMAGE, MORE_UP_IMAGE } from './head_item_model';
+import { type HeadItemModel, MORE_DOWN_IMAGE, MORE_UP_IMAGE, menuTextColor } from './head_item_model';
 import { HeadLine } from './head_line';
 
 /**
@@ -63,7 +63,10 @@ export function MyPopupMenuButton(props: {
                 cursor: 'pointer',
               }}
             >
-              <HeadLine model={item.model} name={item.name} />
+              <HeadLine
+                model={{ ...item.model, textColor: menuTextColor(item.model.textColor) }}
+                name={item.name}
+              />
             </button>
           ))}
         </MenuPanel>
