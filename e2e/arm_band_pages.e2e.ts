@@ -145,7 +145,18 @@ describe('the arm band pages', () => {
     await openDetail(page);
     await page.getByText('22:00-07:00').waitFor();
     await page.getByRole('button', { name: 'Sleep Monitoring Period' }).click();
-    await page.getByRole('button', { name: 'End Monitoring' }).click();
+    // each time row is named by its title and the time it shows
+    await page.getByRole('button', { name: 'Start Monitoring, 22:00', exact: true }).waitFor();
+    const endRow = page.getByRole('button', { name: 'End Monitoring, 07:00', exact: true });
+    await endRow.click();
+    // the picker takes the keyboard; Escape closes it, back on its row, and the sheet stays
+    const endHour = page.getByRole('spinbutton', { name: 'End Monitoring hour' });
+    await expect.poll(() => endHour.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await endHour.waitFor({ state: 'detached' });
+    await expect.poll(() => endRow.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.getByRole('dialog', { name: 'Sleep Monitoring Period' }).waitFor();
+    await endRow.click();
     const minute = page.getByRole('spinbutton', { name: 'End Monitoring minute' });
     await minute.focus();
     for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowUp');
