@@ -492,7 +492,8 @@ export function showRecallAgreementDialog(notice: string, onConfirm: () => void)
         width={323}
         style={{
           position: 'relative',
-          maxHeight: '70vh',
+          // it grows with its notice (longer at a larger text) until the screen is nearly full
+          maxHeight: '88vh',
           padding: `${w(36)} ${w(20)} ${w(20)}`,
           boxSizing: 'border-box',
         }}

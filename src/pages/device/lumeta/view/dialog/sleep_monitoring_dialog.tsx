@@ -15,7 +15,6 @@ import { h, sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { TextWheel, WheelRow } from '../../../../../view/bottom_select_dialog';
 import { openSheet, SheetModel } from '../../../../../view/sheet_kit';
-import { SpokenText } from '../../../../../view/spoken_text';
 import { FixedExtentScrollController } from '../../../../../view/wheel/fixed_extent_scroll_controller';
 import { type LumetaDetailViewController, parseHHmm } from '../../controller/lumeta_detail_view_controller';
 import { SheetHeader } from './heart_rate_warning_dialog';
@@ -125,6 +124,7 @@ function TimeRow(props: { model: SleepMonitoringDialog; type: 1 | 2; text: strin
   return (
     <button
       type="button"
+      aria-label={`${props.title}, ${props.text}`}
       onClick={(e) => {
         const r = (box.current ?? e.currentTarget).getBoundingClientRect();
         props.model.showTimePicker(props.type, { right: r.right, bottom: r.bottom });
@@ -141,7 +141,6 @@ function TimeRow(props: { model: SleepMonitoringDialog; type: 1 | 2; text: strin
       }}
     >
       <span style={{ fontSize: sp(15) }}>{props.title}</span>
-      <SpokenText>, </SpokenText>
       <span
         ref={box}
         style={{
@@ -198,7 +197,8 @@ function PickerLayer({ model, picker }: { model: SleepMonitoringDialog; picker: 
         }}
         style={{
           position: 'fixed',
-          top: a ? `calc(${a.bottom}px + ${w(10)})` : '30%',
+          // under its time box, moved up as far as it must to stay on the screen
+          top: a ? `min(calc(${a.bottom}px + ${w(10)}), calc(100% - ${w(204)} - 8px))` : '30%',
           left: a ? `calc(${a.right}px - ${w(192)})` : `calc(50% - ${w(96)})`,
           width: w(192),
           height: w(204),
@@ -207,7 +207,8 @@ function PickerLayer({ model, picker }: { model: SleepMonitoringDialog; picker: 
           display: 'flex',
         }}
       >
-        <div style={{ flex: 1, display: 'flex' }}>
+        {/* a block, so the two wheels share the box's width (in a flex row they had none) */}
+        <div style={{ flex: 1, minWidth: 0 }}>
           <WheelRow height={204} itemExtent={40} band={0xff48484a} bandHeight={40}>
             <TextWheel
               controller={picker.hour}
