@@ -100,8 +100,8 @@ describe('activity pages', () => {
     await sheet.waitFor();
     expect(await wheelValue(page, 'Daily Steps')).toBe('8000');
     await page.getByRole('spinbutton', { name: 'Daily Steps' }).focus();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe('10000');
     await shot(page, 'goals_steps_wheel');
     await sheet.getByRole('button', { name: 'Done' }).click();

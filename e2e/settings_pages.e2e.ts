@@ -122,9 +122,9 @@ describe('settings pages', () => {
     expect(
       await page
         .getByRole('radiogroup', { name: 'Temperature' })
-        .getByRole('radio', { checked: true })
-        .getAttribute('aria-label'),
-    ).toBe('Fahrenheit ℉');
+        .getByRole('radio', { checked: true, name: '℉ Fahrenheit', exact: true })
+        .count(),
+    ).toBe(1);
     await shot(page, 'units_from_watch');
     expect(h.errors).toEqual([]);
     await h.close();

@@ -268,12 +268,23 @@ function DayCells(props: {
   return (
     <>
       {/* every day's own name says its weekday: the header row is for the eye */}
-      <div role="row" aria-hidden="true" style={{ ...ROW_STYLE, height: `${rowHeight}px` }}>
+      {/* a larger phone text grows the names no further than their seventh of the row leaves
+          a gap between them ("Wed" is about twice its letters' height wide) */}
+      <div
+        role="row"
+        aria-hidden="true"
+        style={{ ...ROW_STYLE, height: `${rowHeight}px`, containerType: 'inline-size' }}
+      >
         {grid.headers.map((label) => (
           <span
             key={`h:${label}`}
             role="columnheader"
-            style={{ ...CELL_STYLE, fontSize: sp(16), color: argb(withAlpha(WHITE, 153)) }}
+            style={{
+              ...CELL_STYLE,
+              fontSize: `min(${sp(16)}, 6cqw)`,
+              whiteSpace: 'nowrap',
+              color: argb(withAlpha(WHITE, 153)),
+            }}
           >
             {label}
           </span>

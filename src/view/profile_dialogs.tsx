@@ -498,7 +498,8 @@ export function showRecallAgreementDialog(notice: string, onConfirm: () => void)
         width={323}
         style={{
           position: 'relative',
-          maxHeight: '70vh',
+          // it grows with its notice (longer at a larger text) until the screen is nearly full
+          maxHeight: '88vh',
           padding: `${w(36)} ${w(20)} ${w(20)}`,
           boxSizing: 'border-box',
         }}
@@ -508,7 +509,13 @@ export function showRecallAgreementDialog(notice: string, onConfirm: () => void)
           onTap={() => model.close()}
           style={{ top: w(12), right: w(12) }}
         />
-        <div style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}>
+        {/* a text that scrolls takes the focus, so the keyboard can scroll it too */}
+        <div
+          tabIndex={0}
+          role="region"
+          aria-label={tr('my_withdraw_consent')}
+          style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}
+        >
           <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.6, color: DIM, whiteSpace: 'pre-wrap' }}>
             {model.notice}
           </p>

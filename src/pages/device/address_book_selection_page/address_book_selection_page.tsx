@@ -46,7 +46,6 @@ function ContactRow(props: { c: MyContact; onTap: () => void }) {
     <div
       role="checkbox"
       aria-checked={c.selected}
-      aria-label={`${c.name} ${c.phone}`}
       tabIndex={0}
       onClick={props.onTap}
       onKeyDown={(e) => {
@@ -180,7 +179,6 @@ export function AddressBookSelectionPage(props: { controller: AddressBookSelecti
             <button
               key={tag}
               type="button"
-              aria-label={tag}
               onPointerDown={() => jump(tag)}
               onClick={() => jump(tag)}
               style={{

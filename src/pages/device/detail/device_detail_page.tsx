@@ -8,6 +8,7 @@ import { ConnectState } from '../../../repository/ble/device_command_repository'
 import { tr } from '../../../strings/tr';
 import { AppDialog } from '../../../view/app_dialog';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
+import { MenuPanel, usePopupMenu } from '../../../view/popup_menu';
 import { ActivityIndicatorView } from '../../../view/small_views';
 import { ACCENT, CARD, PageBody, Panel, PanelRow, Picture, SectionLabel } from '../view/device_views';
 import { useEntryTag } from '../view/use_entry_tag';
@@ -29,6 +30,7 @@ export function DeviceDetailPage() {
   const tag = useEntryTag('detail');
   const c = usePageController(DeviceDetailController, () => new DeviceDetailController(), { tag });
   const [menu, setMenu] = useState(false);
+  const popup = usePopupMenu(menu, setMenu);
   useEffect(() => {
     void c.openingCheck();
   }, [c]);
@@ -43,8 +45,7 @@ export function DeviceDetailPage() {
             <button
               type="button"
               aria-label={tr('device_more')}
-              aria-expanded={menu}
-              onClick={() => setMenu(!menu)}
+              {...popup.button}
               style={{ background: 'none', border: 'none', marginRight: w(12) }}
             >
               <img src={assetUrl('assets/images/sports/more.png')} alt="" style={{ width: w(24) }} />
@@ -54,8 +55,8 @@ export function DeviceDetailPage() {
       }
     >
       {menu && (
-        <div
-          role="menu"
+        <MenuPanel
+          {...popup.panel}
           style={{
             position: 'absolute',
             right: w(12),
@@ -91,7 +92,7 @@ export function DeviceDetailPage() {
               {label as string}
             </button>
           ))}
-        </div>
+        </MenuPanel>
       )}
       <PageBody>
         <AlarmNotify connectState={c.connectState} tag={tag} />

@@ -14,35 +14,27 @@ export const ROUTE_LOAD_FAILED = 'assets/svgs/sports/route_load_failed.svg';
 
 const CHECK = AppColors.primaryText;
 
-function CheckCircle(props: { checked: boolean; label: string; onChange: (v: boolean) => void }) {
+/** The round check mark at a row's end: the row is the checkbox, this is how it shows. */
+function CheckCircle(props: { checked: boolean }) {
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={props.checked}
-      aria-label={props.label}
-      onClick={(e) => {
-        e.stopPropagation();
-        props.onChange(!props.checked);
-      }}
+    <span
+      aria-hidden="true"
       style={{
         width: w(22),
         height: w(22),
         flex: 'none',
+        boxSizing: 'border-box',
         borderRadius: '50%',
         border: `${w(1.5)} solid ${argb(props.checked ? CHECK : 0xff8e8e93)}`,
-        background: 'none',
         color: argb(CHECK),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        padding: 0,
         fontSize: sp(13),
-        cursor: 'pointer',
       }}
     >
       {props.checked ? '✓' : ''}
-    </button>
+    </span>
   );
 }
 
@@ -116,24 +108,32 @@ export function LocalMusicPage() {
               const checked = c.shownChecks[index] === true;
               const title = item.title ?? '';
               return (
-                <div
+                // the whole row is the song's checkbox, named by the title it shows
+                <button
                   key={item.id}
+                  type="button"
+                  role="checkbox"
+                  aria-checked={checked}
                   onClick={() => c.setItemSelect(index, !checked)}
-                  onKeyDown={undefined}
                   style={{
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'space-between',
                     gap: w(12),
+                    width: '100%',
                     padding: `${h(14)} ${w(16)}`,
+                    background: 'none',
+                    border: 'none',
+                    color: 'inherit',
+                    textAlign: 'left',
                     cursor: 'pointer',
                   }}
                 >
                   <span style={{ fontSize: sp(15), overflow: 'hidden', textOverflow: 'ellipsis' }}>
                     {title}
                   </span>
-                  <CheckCircle checked={checked} label={title} onChange={(v) => c.setItemSelect(index, v)} />
-                </div>
+                  <CheckCircle checked={checked} />
+                </button>
               );
             }}
           />

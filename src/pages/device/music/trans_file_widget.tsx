@@ -68,5 +68,7 @@ export function showTransFileDialog(model: TransFileModel): Promise<unknown> {
   return openDialog('dialog:trans_file', model, (m) => <TransFileView model={m} />, {
     barrierDismissible: false,
     blocksBack: true,
+    // Escape answers as the dialog's Cancel
+    onEscape: () => closeDialog(model, { canceled: true }),
   });
 }

@@ -6,6 +6,7 @@ import { sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
 import { ThemeButton } from '../../../view/app_button';
+import { MenuPanel, usePopupMenu } from '../../../view/popup_menu';
 import { DeviceEsimController } from './device_esim_controller';
 import { Picture, SettingScaffold } from './setting_page_kit';
 
@@ -53,13 +54,13 @@ export function EsimLink(props: { text: string; onTap: () => void }) {
 
 function Menu(props: { labels: readonly string[]; onPick: (i: number) => void }) {
   const [open, setOpen] = useState(false);
+  const popup = usePopupMenu(open, setOpen);
   return (
     <div style={{ position: 'relative' }}>
       <button
         type="button"
         aria-label={tr('setting_menu_more')}
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
+        {...popup.button}
         style={{ background: 'none', border: 'none', padding: `0 ${w(12)}`, cursor: 'pointer' }}
       >
         <img
@@ -69,8 +70,8 @@ function Menu(props: { labels: readonly string[]; onPick: (i: number) => void })
         />
       </button>
       {open ? (
-        <div
-          role="menu"
+        <MenuPanel
+          {...popup.panel}
           style={{
             position: 'absolute',
             right: w(8),
@@ -106,7 +107,7 @@ function Menu(props: { labels: readonly string[]; onPick: (i: number) => void })
               {l}
             </button>
           ))}
-        </div>
+        </MenuPanel>
       ) : null}
     </div>
   );

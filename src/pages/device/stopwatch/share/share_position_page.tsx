@@ -160,6 +160,11 @@ function showNoticeDialog(c: SharePositionController): void {
     render: () => <NoticeDialog c={c} close={() => appNavigator.remove(shown.key, null)} />,
     barrierDismissible: false,
     blocksBack: true,
+    // Escape answers as the notice's Cancel
+    onEscape: () => {
+      c.cancel();
+      appNavigator.remove(shown.key, null);
+    },
   });
 }
 

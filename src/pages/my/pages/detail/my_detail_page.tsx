@@ -53,7 +53,7 @@ export function MyDetailPage() {
   const my = controllers.findOrNull(MyController);
   const [, rebuild] = useState(0);
   return (
-    <PageScaffold label={tr('my_account')} appBar={<ZivuAppBar title="" />}>
+    <PageScaffold label={tr('my_account')} appBar={<ZivuAppBar title="" spokenTitle={tr('my_account')} />}>
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(15)}` }}>
         {my ? <AvatarWithText controller={my} onTap={() => Routes.to('/my_user_info')} /> : null}
         <InfoRow title={tr('my_user_info')} value="" onTap={() => Routes.to('/my_user_info')} />

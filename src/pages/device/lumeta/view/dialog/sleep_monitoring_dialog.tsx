@@ -8,7 +8,7 @@
  */
 import { TimeUtil } from '../../../../../util/time_util';
 import { twoDigits } from '../../../../../util/duration_text';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useController } from '../../../../../common/controller/use_controller';
 import { argb } from '../../../../../common/style/app_style';
 import { h, sp, w } from '../../../../../common/style/size';
@@ -97,50 +97,87 @@ export class SleepMonitoringDialog extends SheetModel {
   }
 }
 
+const ROW = {
+  height: h(54),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+} as const;
+
+const lineBelow = (line: boolean) => (line ? `1px solid ${argb(0xff313131)}` : undefined);
+
 function Row(props: { title: string; children: ReactNode; line: boolean }) {
   return (
-    <div
-      style={{
-        height: h(54),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        borderBottom: props.line ? `1px solid ${argb(0xff313131)}` : undefined,
-      }}
-    >
+    <div style={{ ...ROW, borderBottom: lineBelow(props.line) }}>
       <span style={{ fontSize: sp(15) }}>{props.title}</span>
       {props.children}
     </div>
   );
 }
 
-function TimeBox(props: { model: SleepMonitoringDialog; type: 1 | 2; text: string; label: string }) {
+/**
+ * A time row: its title and its time box are one button, named by both as they show
+ * ("Start Monitoring, 22:00"); the picker opens beside the box.
+ */
+function TimeRow(props: { model: SleepMonitoringDialog; type: 1 | 2; text: string; title: string }) {
+  const box = useRef<HTMLSpanElement | null>(null);
   return (
     <button
       type="button"
-      aria-label={props.label}
+      aria-label={`${props.title}, ${props.text}`}
       onClick={(e) => {
-        const r = e.currentTarget.getBoundingClientRect();
+        const r = (box.current ?? e.currentTarget).getBoundingClientRect();
         props.model.showTimePicker(props.type, { right: r.right, bottom: r.bottom });
       }}
       style={{
-        width: w(78),
-        height: w(30),
-        borderRadius: w(6),
+        ...ROW,
+        width: '100%',
+        padding: 0,
+        background: 'none',
         border: 'none',
-        background: argb(0xff2c2c2e),
+        borderBottom: lineBelow(true),
         color: argb(0xffffffff),
-        fontSize: sp(15),
+        cursor: 'pointer',
       }}
     >
-      {props.text}
+      <span style={{ fontSize: sp(15) }}>{props.title}</span>
+      <span
+        ref={box}
+        style={{
+          width: w(78),
+          height: w(30),
+          borderRadius: w(6),
+          background: argb(0xff2c2c2e),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: sp(15),
+        }}
+      >
+        {props.text}
+      </span>
     </button>
   );
 }
 
+/**
+ * The two wheels beside a time box. The keyboard comes into them as they open (the hour
+ * wheel), and Escape closes them as a tap outside does, back on the row that opened them;
+ * the sheet stays.
+ */
 function PickerLayer({ model, picker }: { model: SleepMonitoringDialog; picker: TimePicker }) {
   const a = picker.anchor;
   const label = picker.type === 1 ? tr('heart_zone_monitor_start') : tr('heart_zone_monitor_end');
+  const panel = useRef<HTMLDivElement | null>(null);
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useLayoutEffect(() => {
+    panel.current?.querySelector<HTMLElement>('[role="spinbutton"]')?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
   return (
     <div
       role="presentation"
@@ -148,12 +185,20 @@ function PickerLayer({ model, picker }: { model: SleepMonitoringDialog; picker: 
       style={{ position: 'fixed', inset: 0, zIndex: 10, background: 'transparent' }}
     >
       <div
+        ref={panel}
         role="dialog"
         aria-label={label}
         onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape') return;
+          e.preventDefault();
+          e.stopPropagation();
+          model.closePicker();
+        }}
         style={{
           position: 'fixed',
-          top: a ? `calc(${a.bottom}px + ${w(10)})` : '30%',
+          // under its time box, moved up as far as it must to stay on the screen
+          top: a ? `min(calc(${a.bottom}px + ${w(10)}), calc(100% - ${w(204)} - 8px))` : '30%',
           left: a ? `calc(${a.right}px - ${w(192)})` : `calc(50% - ${w(96)})`,
           width: w(192),
           height: w(204),
@@ -162,7 +207,8 @@ function PickerLayer({ model, picker }: { model: SleepMonitoringDialog; picker: 
           display: 'flex',
         }}
       >
-        <div style={{ flex: 1, display: 'flex' }}>
+        {/* a block, so the two wheels share the box's width (in a flex row they had none) */}
+        <div style={{ flex: 1, minWidth: 0 }}>
           <WheelRow height={204} itemExtent={40} band={0xff48484a} bandHeight={40}>
             <TextWheel
               controller={picker.hour}
@@ -195,12 +241,8 @@ function SleepSheetView({ model }: { model: SleepMonitoringDialog }) {
         onCancel={() => model.cancel()}
         onDone={() => model.confirm()}
       />
-      <Row title={tr('heart_zone_monitor_start')} line>
-        <TimeBox model={model} type={1} text={c.startMonitor} label={tr('heart_zone_monitor_start')} />
-      </Row>
-      <Row title={tr('heart_zone_monitor_end')} line>
-        <TimeBox model={model} type={2} text={c.endMonitor} label={tr('heart_zone_monitor_end')} />
-      </Row>
+      <TimeRow model={model} type={1} text={c.startMonitor} title={tr('heart_zone_monitor_start')} />
+      <TimeRow model={model} type={2} text={c.endMonitor} title={tr('heart_zone_monitor_end')} />
       <Row title={tr('heart_zone_duration_monitor')} line={false}>
         <span role="status" aria-label={tr('heart_zone_duration_monitor')} style={{ fontSize: sp(15) }}>
           {`${c.monitorHours}${tr('common_hour')}`}
