@@ -11,6 +11,7 @@ import {
   accountFault,
   useBrowser,
 } from './harness';
+import type { ApiName } from '../src/libs/http/server_api';
 
 /**
  * The community: the discover tab's bell and its badge, the message centre and its list,
@@ -19,11 +20,16 @@ import {
  */
 
 /** A call of the app's own server client (the signed-in user's session). */
-async function api(page: Page, name: string, params: unknown = {}): Promise<{ code: number; data: unknown }> {
+async function api(
+  page: Page,
+  name: ApiName,
+  params: unknown = {},
+): Promise<{ code: number; data: unknown }> {
   return inPage(
     page,
     async (z, a) => {
-      const r = await z.app.TNet.request(a.name, { params: a.params });
+      // the calls of this file name their bodies as the cloud takes them
+      const r = await z.app.TNet.request(a.name, { params: a.params as never });
       return { code: r.code, data: r.data };
     },
     { name, params },

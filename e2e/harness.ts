@@ -440,7 +440,7 @@ export async function memberWithNickname(nickname: string): Promise<string> {
 /** The signed-in user's id, as the community's unread count reports it. */
 export function myUserId(page: Page): Promise<number> {
   return inPage(page, async (z) => {
-    const r = await z.app.TNet.request<{ userId: number }>('discoverUnread', { params: {} });
+    const r = await z.app.TNet.request('discoverUnread', { params: {} });
     return r.data?.userId ?? 0;
   });
 }

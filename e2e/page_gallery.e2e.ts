@@ -159,7 +159,7 @@ async function ownPost(page: Page, pictures = 2): Promise<number> {
 /** A team of the signed-in user as captain, with `members` simulated riders beside. */
 async function ownTeam(page: Page, members = 3): Promise<void> {
   const groupNum = await inPage(page, async (z) => {
-    const r = await z.app.TNet.request<{ groupNum: number }>('createTeam', {
+    const r = await z.app.TNet.request('createTeam', {
       params: { name: 'Sunday Riders' },
     });
     return r.data?.groupNum ?? 0;

@@ -39,7 +39,7 @@ async function describePng(
 export const account = {
   /** The text of every file of the log archive a feedback carries, and the session token to look for. */
   async feedbackArchive(feedbackId: number): Promise<{ text: string; token: string }> {
-    const r = await TNet.request<{ url?: string }>('feedbackDetail', { params: { feedbackId } });
+    const r = await TNet.request('feedbackDetail', { params: { feedbackId } });
     const url = r.data?.url ?? '';
     // a stored log is read back with its owner's session
     const bytes = new Uint8Array(

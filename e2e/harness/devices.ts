@@ -64,8 +64,8 @@ export const harnessDevices = {
 
   /** The MACs the cloud holds bound to the signed-in user. */
   async cloud(): Promise<string[]> {
-    const res = await TNet.request<Array<{ mac: string }>>('deviceBindList', { params: {} });
-    return (res.data ?? []).map((b) => b.mac);
+    const res = await TNet.request('deviceBindList', { params: {} });
+    return (res.data ?? []).map((b) => String((b as { mac?: unknown } | null)?.mac));
   },
 
   /** The hub's link of each family ("connected", …) and whether each simulated device counts itself bound. */

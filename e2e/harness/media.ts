@@ -137,7 +137,7 @@ export const media = {
       const path = await lib().file(id);
       if (!path) continue;
       const bytes = await platform().files.readBytes(path);
-      const res = await TNet.request<{ urls?: string[] }>('postUpload', {
+      const res = await TNet.request('postUpload', {
         params: new MultipartForm({}, [
           { field: 'files', fileName: 'clip.mp4', bytes, contentType: 'video/mp4' },
         ]),

@@ -3,10 +3,20 @@ import type {
   FastifyReply,
   FastifyRequest,
   onRequestHookHandler,
+  preValidationHookHandler,
   RouteOptions,
 } from 'fastify';
+import {
+  type ApiAccess,
+  type ApiName,
+  type CheckedBodyOf,
+  type Endpoint,
+  SERVER_API,
+  type ServerName,
+} from '../../src/libs/http/server_api';
+import { multipartForm, unwritten } from '../../src/libs/http/server_api/kit';
 import { clientAddressKey } from './client_address';
-import { fail, requireSession } from './context';
+import { BadInput, fail, requireSession } from './context';
 import { InFlight } from './in_flight';
 import { closeAfterRefusal, forgetUploadFilesAfter, type MultipartRule, multipartBodyLimit } from './uploads';
 
@@ -21,7 +31,7 @@ import { closeAfterRefusal, forgetUploadFilesAfter, type MultipartRule, multipar
  *   client secret, bearer token or signature), checked by the route;
  * - "dev": a development shortcut, only on the clouds tests start, behind their key.
  */
-export type RouteAccess = 'session' | 'signed' | 'public' | 'fake' | 'dev';
+export type RouteAccess = ApiAccess;
 
 /**
  * The answer a route gives when the cloud refuses a body before reading it (too large, a
@@ -31,7 +41,13 @@ export type RouteAccess = 'session' | 'signed' | 'public' | 'fake' | 'dev';
 export type RefusalShape = (status: number, message: string, retryAfterSeconds?: number) => unknown;
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body as the endpoint table gives it, once checked (a route served by `serve`). */
+    input: unknown;
+  }
   interface FastifyContextConfig {
+    /** The endpoint of the table the route serves. */
+    endpoint?: ApiName;
     /** Who may call the route. */
     access?: RouteAccess;
     /** The multipart body the route takes, when it takes one. */
@@ -227,5 +243,100 @@ export function enforceRouteRules(app: FastifyInstance): void {
         bodyLimit: multipart ? multipartBodyLimit(multipart) : route.bodyLimit,
         ...(multipart ? { multipart } : {}),
       });
+  });
+}
+
+/** A request to a route of the app's server, its body checked against the endpoint table. */
+export type ServedRequest<N extends ApiName> = FastifyRequest & { readonly input: CheckedBodyOf<N> };
+
+/** The handler of a route of the app's server. */
+export type ServedHandler<N extends ApiName> = (req: ServedRequest<N>, reply: FastifyReply) => unknown;
+/** The handler of an outside service's fake. */
+type OutsideHandler = (req: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** The limits a route of the app's server takes beyond its rule (see `rule`). */
+export interface ServeOptions {
+  bodyLimit?: number;
+  multipart?: MultipartRule;
+  refusal?: RefusalShape;
+}
+
+/** Where an issue of a body's check is, as a client reads it: `"member.0.name"`, or "the body". */
+function issueAt(path: readonly PropertyKey[]): string {
+  return path.length === 0 ? 'the body' : `"${path.map(String).join('.')}"`;
+}
+
+/**
+ * The check of a JSON body against its endpoint's schema, before the handler runs: a body
+ * that does not fit is bad input (answered with the body code 400, nothing stored). A
+ * multipart body is the route's own to read, within the limits it declared.
+ */
+function bodyCheck(entry: Endpoint): preValidationHookHandler | undefined {
+  if (entry.request === multipartForm || entry.request === unwritten) return undefined;
+  return async (req) => {
+    if (req.isMultipart()) return;
+    const r = entry.request.safeParse(req.body);
+    if (!r.success) {
+      const issue = r.error.issues[0];
+      const expected = issue && 'expected' in issue ? ` must be ${String(issue.expected)}` : ' does not fit';
+      throw new BadInput(`${issueAt(issue?.path ?? [])}${expected}`);
+    }
+    req.input = r.data;
+  };
+}
+
+/** Where the fakes of the outside services take their hosts' requests (see the services' own modules). */
+export type OutsideMounts = Readonly<Record<NonNullable<Endpoint['host']>, string>>;
+
+/**
+ * Registers the route of an endpoint of the app's server from its table entry: its path
+ * (under "/sports"), its method and who may call it come from the table, so they cannot
+ * drift from what the app calls; its body is checked against the entry's schema before
+ * `handler` runs (`req.input`). `opts` gives the body limits where it takes more than a form.
+ */
+export function serve<N extends ServerName>(
+  app: FastifyInstance,
+  name: N,
+  ...args: [handler: ServedHandler<N>] | [opts: ServeOptions, handler: ServedHandler<N>]
+): void {
+  const [opts, handler] = args.length === 1 ? [{}, args[0]] : args;
+  const entry: Endpoint = SERVER_API[name];
+  if (entry.host !== undefined) throw new Error(`${name} is an outside service's endpoint`);
+  const r = rule(entry.access, opts);
+  const check = bodyCheck(entry);
+  app.route({
+    method: entry.method,
+    url: `/sports${entry.path}`,
+    ...r,
+    config: { ...r.config, endpoint: name },
+    ...(check ? { preValidation: check } : {}),
+    handler: handler as (req: FastifyRequest, reply: FastifyReply) => unknown,
+  });
+}
+
+/**
+ * Registers the fake of an outside service's endpoint from its table entry: its path on
+ * the service's host, below where the fake takes that host's requests (`mounts`), behind
+ * the service's own rule. Its body and query are the fake's own to read, in the service's
+ * own shape of refusal.
+ */
+export function serveOutside(
+  app: FastifyInstance,
+  name: Exclude<ApiName, ServerName>,
+  mounts: Partial<OutsideMounts>,
+  ...args: [handler: OutsideHandler] | [opts: ServeOptions, handler: OutsideHandler]
+): void {
+  const [opts, handler] = args.length === 1 ? [{}, args[0]] : args;
+  const entry: Endpoint = SERVER_API[name];
+  const mount = entry.host === undefined ? undefined : mounts[entry.host];
+  if (mount === undefined) throw new Error(`${name} has no place among the fakes' hosts`);
+  const r = rule(entry.access, opts);
+  app.route({
+    method: entry.method,
+    // a colon in a service's path is a letter of it, not a parameter
+    url: `${mount}${entry.path.replaceAll(':', '::')}`,
+    ...r,
+    config: { ...r.config, endpoint: name },
+    handler,
   });
 }

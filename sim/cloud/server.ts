@@ -184,6 +184,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   app.decorate('cloud', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
+  app.decorateRequest('input', null);
   app.addHook('onClose', async () => {
     ctx.store.close();
     removeUploadDir(app);

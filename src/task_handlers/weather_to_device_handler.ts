@@ -19,6 +19,7 @@ import { determinePosition, LocationUtil } from '../util/location_util';
 import { systemLocaleKey } from '../util/locale_utils';
 
 import { parseHHmmToInt } from '../util/weather_help';
+import type { BodyOf } from '../libs/http/server_api';
 
 const TAG = 'Weather';
 export const WEATHER_INFO = 'WEATHER_INFO';
@@ -504,7 +505,7 @@ export class WeatherToDeviceHandler {
     }
   }
 
-  getWeather(params: Record<string, unknown>): Promise<NetData<unknown>> {
+  getWeather(params: BodyOf<'getWeather'>): Promise<NetData<unknown>> {
     return TNet.request('getWeather', { params });
   }
 
@@ -576,7 +577,7 @@ export class WeatherToDeviceHandler {
         c.lon = String(pos.longitude);
         return c;
       }
-      const res = await TNet.request<unknown>('getCity', {
+      const res = await TNet.request('getCity', {
         params: { location: `${String(pos.longitude)},${String(pos.latitude)}` },
       });
       if (res.code !== 0) {
@@ -629,7 +630,7 @@ export class WeatherToDeviceHandler {
 
   async handleGetCityNameFromId(cityId: string): Promise<string | null> {
     if (!cityId) return null;
-    const res = await TNet.request<unknown>('getCity', { params: { location: cityId } });
+    const res = await TNet.request('getCity', { params: { location: cityId } });
     if (res.code !== 0 || !Array.isArray(res.data) || res.data.length === 0) return null;
     const name = CityModel.fromJson(res.data[0]).name;
     return name || null;

@@ -51,7 +51,7 @@ export class ZfbActivationHandler {
   }
 
   async _handleGetActiveInfo(request: string): Promise<string | null> {
-    const res = await TNet.request<Record<string, unknown>>('alipayActiveInfo', {
+    const res = await TNet.request('alipayActiveInfo', {
       params: { activeRequest: request },
     });
     if (res.code !== 0) {

@@ -5,6 +5,7 @@ import { TNet } from '../libs/http/net_util';
 import { appDebugPrint } from '../libs/log/app_log';
 import { tr } from '../strings/tr';
 import { loadingUtil } from './loading_util';
+import type { BodyOf } from '../libs/http/server_api';
 
 /**
  * The e-mail test of the account forms. The local part is runs of characters joined by
@@ -75,7 +76,10 @@ export class AccountUtil {
 /** Why a code is sent: 0 registration, 1 sign-in and linking, 2 password reset, 3 account change, 4 deletion. */
 export const CODE_PURPOSE_DELETE_ACCOUNT = 4;
 
-async function requestCode(endpoint: string, params: Record<string, unknown>): Promise<number> {
+async function requestCode<N extends 'smsCode' | 'emailCode'>(
+  endpoint: N,
+  params: BodyOf<N>,
+): Promise<number> {
   loadingUtil.showLoading(tr('loading'));
   const res = await TNet.request(endpoint, { params });
   if (res.code !== 0) loadingUtil.show(res.msg ?? '');

@@ -38,7 +38,7 @@ export class AppCommonUtil {
    */
   static async switchAll(): Promise<void> {
     try {
-      const res = await TNet.request<unknown>('switchAll');
+      const res = await TNet.request('switchAll');
       if (res.code !== 0 || res.data === null || res.data === undefined) {
         AppLog.d(`switchAll not refreshed: ${res.code} ${res.msg ?? ''}`, { tag: TAG });
         return;

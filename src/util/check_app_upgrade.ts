@@ -46,7 +46,7 @@ export class CheckAppUpgrade {
     debugConsole(
       `appName:${pkg.appName},packageName:${pkg.packageName},version:${pkg.version},buildNumber:${pkg.buildNumber},uuid:${uuid}`,
     );
-    const res = await TNet.request<Record<string, unknown>>('appCheckUpgrade', {
+    const res = await TNet.request('appCheckUpgrade', {
       params: { version: pkg.version, platform: 1, appKey: 'korvane_sports', uuid },
     });
     debugConsole(`检测app升级结果：${res.msg} === ${res.code}`);

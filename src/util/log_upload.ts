@@ -15,6 +15,7 @@ import { dialogs } from '../common/dialogs';
 import { CommonUtils } from './common_utils';
 import { loadingUtil } from './loading_util';
 import { ShareUtil } from './share_util';
+import type { BodyOf } from '../libs/http/server_api';
 
 /** Long enough for a zip of ten days of logs on a slow line. */
 const UPLOAD_TIMEOUT_SECONDS = 300;
@@ -58,7 +59,7 @@ export async function uploadLogFile(opts?: {
     if (showLoading) loadingUtil.dismiss();
     return null;
   }
-  const res = await TNet.request<{ url?: unknown }>('logUpload', {
+  const res = await TNet.request('logUpload', {
     params: new MultipartForm({}, [
       { field: 'file', fileName: 'today.zip', bytes, contentType: 'application/zip' },
     ]),
@@ -84,7 +85,7 @@ const unknown = (v: string | number | null | undefined) =>
  * address and the app's version. A fact that cannot be read is "unknown", so the log is
  * always attached.
  */
-export async function processLogParams(address: string): Promise<Record<string, string> | null> {
+export async function processLogParams(address: string): Promise<BodyOf<'logInfo'> | null> {
   let mobileId = 'unknown';
   try {
     mobileId = await CommonUtils.getDeviceId();

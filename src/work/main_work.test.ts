@@ -151,7 +151,7 @@ describe('body data at sign-in', () => {
       expect(merged).toMatchObject({ height: 180, weight: 80000, gender: 1, bodyInfoTs: 2000 });
       await vi.waitFor(() => expect(cloud.requestsTo('/api/v1/app/user/update')).toHaveLength(1));
       await vi.waitFor(() => expect(bodyInfoTsOf(cloud, userId)).toBe(2000));
-      const info = await TNet.request<Record<string, unknown>>('userInfo');
+      const info = await TNet.request('userInfo');
       expect(info.data).toMatchObject({ height: 180, weight: 80000, gender: 1, bodyInfoTs: 2000 });
     }
   });

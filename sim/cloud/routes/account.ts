@@ -3,7 +3,7 @@ import { bodyMap, fail, ok, text } from '../context';
 import { type CloudUser, hashPasswordDigest, normaliseDialCode, normalisePhone, phoneTarget } from '../store';
 import { deleteAccount } from '../account_deletion';
 import { AuthRefusal, checkPasswordChange, clearPasswordGuesses, Refused, signInLimitsOf } from './auth';
-import { SESSION } from '../access';
+import { serve } from '../access';
 
 const API = '/sports/api/v1/app/user';
 
@@ -50,18 +50,18 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return null;
   }
 
-  app.post(`${API}/logout`, SESSION, async (req: FastifyRequest) => {
+  serve(app, 'logout', async (req: FastifyRequest) => {
     store.revokeToken(req.sessionToken as string);
     return ok(null);
   });
 
-  app.post(`${API}/data-clear`, SESSION, async (req: FastifyRequest) => {
+  serve(app, 'dataClear', async (req: FastifyRequest) => {
     const u = req.user as CloudUser;
     store.deleteUserRows(u.id, SYNCED_DATA_TABLES);
     return ok(null);
   });
 
-  app.post(`${API}/delete`, SESSION, async (req: FastifyRequest) => {
+  serve(app, 'logOff', async (req: FastifyRequest) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const account = text(b, 'account');
@@ -74,7 +74,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/update-phone`, SESSION, async (req: FastifyRequest) => {
+  serve(app, 'updatePhone', async (req: FastifyRequest) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const typed = text(b, 'phone');
@@ -90,7 +90,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/update-email`, SESSION, async (req: FastifyRequest) => {
+  serve(app, 'updateEmail', async (req: FastifyRequest) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const email = text(b, 'email').trim().toLowerCase();
@@ -104,7 +104,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/update-pwd`, SESSION, async (req: FastifyRequest) => {
+  serve(app, 'updatePassword', async (req: FastifyRequest) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const old = text(b, 'password');

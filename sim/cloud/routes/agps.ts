@@ -9,7 +9,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Zippable, zipSync } from 'fflate';
 import { bodyMap, fail, ok } from '../context';
-import { PUBLIC, SESSION } from '../access';
+import { PUBLIC, serve } from '../access';
 
 export type AgpsMode =
   /** The list and the archive as they should be. */
@@ -122,7 +122,7 @@ export function agpsFake(app: FastifyInstance): AgpsFake {
 export const AGPS_ARCHIVE_PATH = '/sports/files/agps';
 
 export async function agpsRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/sports/api/v1/app/service/agps/files', SESSION, async (req) => {
+  serve(app, 'agpsList', async (req) => {
     const fake = agpsFake(app);
     if (fake.mode === 'failureCode') return fail(AGPS_FAILURE_CODE, 'agps files unavailable');
     const type = Number(bodyMap(req).type) === 1 ? 1 : 0;

@@ -14,7 +14,7 @@ import {
 import { readOutsideToken, takeOutsideToken } from './outside_sign_in';
 import { userJson } from './user';
 import { bodyInfoTsOf } from './user_body';
-import { PUBLIC } from '../access';
+import { serve } from '../access';
 
 const API = '/sports/api/v1/app/auth';
 
@@ -515,20 +515,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return id;
   }
 
-  app.post(
-    `${API}/sms-code`,
-    PUBLIC,
+  serve(
+    app,
+    'smsCode',
     refusable((b, req) => sendCode(phoneAccount(b), purposeOf(b), SMS_CODE_TTL_MS, req)),
   );
-  app.post(
-    `${API}/email-code`,
-    PUBLIC,
+  serve(
+    app,
+    'emailCode',
     refusable((b, req) => sendCode(emailAccount(b), purposeOf(b), EMAIL_CODE_TTL_MS, req)),
   );
 
-  app.post(
-    `${API}/register-check`,
-    PUBLIC,
+  serve(
+    app,
+    'accountCheck',
     refusable((b) => {
       // an e-mail address, or a phone number as "dial code-number"
       const raw = text(b, 'account');
@@ -543,40 +543,40 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${API}/register-phone`,
-    PUBLIC,
+  serve(
+    app,
+    'userPhoneRegister',
     refusable((b) => register(phoneAccount(b), b)),
   );
-  app.post(
-    `${API}/register-email`,
-    PUBLIC,
+  serve(
+    app,
+    'userEmailRegister',
     refusable((b) => register(emailAccount(b), b)),
   );
-  app.post(
-    `${API}/login-phone`,
-    PUBLIC,
+  serve(
+    app,
+    'userPhoneLogin',
     refusable((b, req) => passwordLogin(phoneAccount(b), b, req)),
   );
-  app.post(
-    `${API}/login-email`,
-    PUBLIC,
+  serve(
+    app,
+    'userEmailLogin',
     refusable((b, req) => passwordLogin(emailAccount(b), b, req)),
   );
-  app.post(
-    `${API}/login-sms`,
-    PUBLIC,
+  serve(
+    app,
+    'userSmsLogin',
     refusable((b) => codeLogin(phoneAccount(b), b)),
   );
-  app.post(
-    `${API}/login-email-code`,
-    PUBLIC,
+  serve(
+    app,
+    'loginEmailCode',
     refusable((b) => codeLogin(emailAccount(b), b)),
   );
 
-  app.post(
-    `${API}/login-app`,
-    PUBLIC,
+  serve(
+    app,
+    'userThreeLogin',
     refusable((b, req) => {
       const id = identity(b, req);
       const u = store.linkedUser(id.provider, id.openId);
@@ -587,9 +587,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${API}/register-app`,
-    PUBLIC,
+  serve(
+    app,
+    'userLinkAccount',
     refusable(async (b, req) => {
       const id = identity(b, req);
       const { provider, openId } = id;
@@ -632,9 +632,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${API}/forget-pwd`,
-    PUBLIC,
+  serve(
+    app,
+    'forgetPassword',
     refusable(async (b) => {
       const way = text(b, 'type');
       if (way !== 'phone' && way !== 'email')

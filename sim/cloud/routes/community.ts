@@ -4,7 +4,7 @@ import { BadInput, bodyMap, boundedText, devPost, fail, ok, pageParams, text } f
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
-import { BODY_LIMITS, SESSION, SIGNED, rule } from '../access';
+import { BODY_LIMITS, serve, SIGNED } from '../access';
 import { piecesSchema, piecesSize, piecesStream, storePieces } from '../file_pieces';
 import { IN_MEMORY_PART_MAX, readUpload, type Upload, type UploadedFile, UploadRefused } from '../uploads';
 import { DEMO_ROUTES, demoTrack } from './route_library_demo';
@@ -462,7 +462,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- users, follows and blocks ----
 
-  app.post(`${API}/user/search`, SESSION, async (req) => {
+  serve(app, 'discoverUserSearchList', async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const { limit, offset } = paging(b);
@@ -486,7 +486,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(usersPage(me, ids));
   });
 
-  app.post(`${API}/follow/post`, SESSION, async (req) => {
+  serve(app, 'discoverUserFollow', async (req) => {
     const me = (req.user as CloudUser).id;
     const id = intOf(bodyMap(req).followeeId);
     if (id === me) return fail(CommunityCode.notAllowed, 'you cannot follow yourself');
@@ -499,7 +499,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/follow/unfollow`, SESSION, async (req) => {
+  serve(app, 'discoverUserUnfollow', async (req) => {
     const me = (req.user as CloudUser).id;
     const id = intOf(bodyMap(req).followeeId);
     if (id === null) return fail(CommunityCode.userGone, 'user not found');
@@ -524,10 +524,10 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       ).map((r) => r.id);
       return ok(usersPage(me, ids));
     };
-  app.post(`${API}/follow/followees`, SESSION, followList('followee_id', 'follower_id'));
-  app.post(`${API}/follow/followers`, SESSION, followList('follower_id', 'followee_id'));
+  serve(app, 'discoverUserFolloweeList', followList('followee_id', 'follower_id'));
+  serve(app, 'discoverUserFollowerList', followList('follower_id', 'followee_id'));
 
-  app.post(`${API}/user/block`, SESSION, async (req) => {
+  serve(app, 'postDetailBlock', async (req) => {
     const me = (req.user as CloudUser).id;
     const id = intOf(bodyMap(req).userId);
     if (id === me) return fail(CommunityCode.notAllowed, 'you cannot block yourself');
@@ -541,7 +541,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/feed/user-info`, SESSION, async (req) => {
+  serve(app, 'discoverDynamicUserInfo', async (req) => {
     const me = (req.user as CloudUser).id;
     const u = visibleUser(me, intOf(bodyMap(req).userId));
     if (!u) return fail(CommunityCode.userGone, 'user not found');
@@ -559,9 +559,10 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- uploads ----
 
-  app.post(
-    `${API}/feed/upload`,
-    rule('session', {
+  serve(
+    app,
+    'postUpload',
+    {
       multipart: {
         files: UPLOAD_FILES_MAX,
         fileSize: VIDEO_MAX_BYTES,
@@ -569,7 +570,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
         // a picture is read whole to tell its type, the rest stays on disk as it arrived
         inMemory: PICTURE_MAX_BYTES + UPLOAD_FILES_MAX * IN_MEMORY_PART_MAX,
       },
-    }),
+    },
     async (req) => {
       const me = (req.user as CloudUser).id;
       if (!req.isMultipart()) return fail(CommunityCode.refused, 'a multipart form is expected');
@@ -657,7 +658,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- posts ----
 
-  app.post(`${API}/feed/post`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
+  serve(app, 'postAdd', { bodyLimit: BODY_LIMITS.text }, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const title = typeof b.title === 'string' ? b.title : '';
@@ -759,7 +760,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     preview: '',
   });
 
-  app.post(`${API}/feed/user`, SESSION, async (req) => {
+  serve(app, 'discoverDynamicUserList', async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const ownerId = intOf(b.userId);
@@ -802,7 +803,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post(`${API}/feed/detail`, SESSION, async (req) => {
+  serve(app, 'postDetail', async (req) => {
     const me = (req.user as CloudUser).id;
     const p = visiblePost(me, intOf(bodyMap(req).feedId));
     if (!p) return fail(CommunityCode.postGone, 'the post has been deleted');
@@ -842,14 +843,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return { post: p };
   };
 
-  app.post(`${API}/feed/delete`, SESSION, async (req) => {
+  serve(app, 'postDetailDel', async (req) => {
     const r = ownPost((req.user as CloudUser).id, intOf(bodyMap(req).feedId));
     if (r.error) return r.error;
     db.prepare('UPDATE community_posts SET deleted = 1 WHERE id = ?').run(r.post.id);
     return ok(null);
   });
 
-  app.post(`${API}/feed/update`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
+  serve(app, 'postDetailEdit', { bodyLimit: BODY_LIMITS.text }, async (req) => {
     const b = bodyMap(req);
     const r = ownPost((req.user as CloudUser).id, intOf(b.feedId));
     if (r.error) return r.error;
@@ -869,7 +870,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return { me, post: p };
   };
 
-  app.post(`${API}/feed/like`, SESSION, async (req) => {
+  serve(app, 'discoverUserLike', async (req) => {
     const t = likeTarget(req);
     if (t.error) return t.error;
     const added = db
@@ -896,14 +897,14 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/feed/unlike`, SESSION, async (req) => {
+  serve(app, 'discoverUserUnlike', async (req) => {
     const t = likeTarget(req);
     if (t.error) return t.error;
     db.prepare('DELETE FROM community_likes WHERE post_id = ? AND user_id = ?').run(t.post.id, t.me);
     return ok(null);
   });
 
-  app.post(`${API}/feed/like-list`, SESSION, async (req) => {
+  serve(app, 'discoverUserLikeList', async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const p = visiblePost(me, intOf(b.feedId));
@@ -950,7 +951,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
       .filter((c) => c.user_id === me || !blocked(me, c.user_id))
       .slice(0, limit);
 
-  app.post(`${API}/feed/comment-list`, SESSION, async (req) => {
+  serve(app, 'discoverCommentList', async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const p = visiblePost(me, intOf(b.feedId));
@@ -968,7 +969,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows);
   });
 
-  app.post(`${API}/feed/sub-comments`, SESSION, async (req) => {
+  serve(app, 'subDiscoverCommentList', async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const c = db
@@ -980,7 +981,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(replies(me, c.id, limit, offset).map(commentJson));
   });
 
-  app.post(`${API}/feed/comment`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
+  serve(app, 'addDiscoverComment', { bodyLimit: BODY_LIMITS.text }, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const p = visiblePost(me, intOf(b.feedId));
@@ -1025,7 +1026,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(commentJson(row));
   });
 
-  app.post(`${API}/feed/comment-delete`, SESSION, async (req) => {
+  serve(app, 'deleteDiscoverComment', async (req) => {
     const me = (req.user as CloudUser).id;
     const c = db
       .prepare('SELECT * FROM community_comments WHERE id = ? AND deleted = 0')
@@ -1037,7 +1038,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/report/post`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
+  serve(app, 'report', { bodyLimit: BODY_LIMITS.text }, async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const target = intOf(b.targetUserId);
@@ -1096,7 +1097,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- messages ----
 
-  app.post(`${API}/message/unread-count`, SESSION, async (req) => {
+  serve(app, 'discoverUnread', async (req) => {
     const me = (req.user as CloudUser).id;
     const unread = (type: number) =>
       (
@@ -1115,12 +1116,12 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(`${API}/message/read-all`, SESSION, async (req) => {
+  serve(app, 'discoverReadAll', async (req) => {
     db.prepare('UPDATE community_messages SET read = 1 WHERE user_id = ?').run((req.user as CloudUser).id);
     return ok(null);
   });
 
-  app.post(`${API}/message/list`, SESSION, async (req) => {
+  serve(app, 'discoverNotifyList', async (req) => {
     const me = (req.user as CloudUser).id;
     const b = bodyMap(req);
     const type = intOf(b.type);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../context';
-import { PUBLIC } from '../access';
+import { serve } from '../access';
 
 const API = '/sports/api/v1/app/service/country';
 
@@ -43,7 +43,7 @@ function nameFor(r: RegionFixture, lang: string): string {
 
 /** The two region lists the region page reads; their endpoints lead back to this cloud. */
 export async function countryRoutes(app: FastifyInstance): Promise<void> {
-  app.post(`${API}/all`, PUBLIC, async (req) => {
+  serve(app, 'allCountry', async (req) => {
     const base = baseOf(req);
     return ok(
       REGION_FIXTURES.map((r) => ({
@@ -56,7 +56,7 @@ export async function countryRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post(`${API}/list`, PUBLIC, async (req) => {
+  serve(app, 'countryList', async (req) => {
     const base = baseOf(req);
     const lang = String(req.headers.lang ?? 'en-US');
     return ok(

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
 import { bodyMap, devPost, fail, ok, requireSession } from '../context';
 import { type Bilingual, type ContentLanguage, requestLanguage } from '../language';
-import { BODY_LIMITS, SESSION, rule } from '../access';
+import { BODY_LIMITS, rule, serve } from '../access';
 
 /**
  * Training courses: the official courses of three levels (0 primary, 1 intermediate,
@@ -290,16 +290,16 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     return row && row.user_id === userId ? row : null;
   };
 
-  app.post(`${API}/official/list`, SESSION, async (req) => {
+  serve(app, 'officialList', async (req) => {
     const level = bodyMap(req).type;
     if (level !== 0 && level !== 1 && level !== 2) return fail(CourseRefusal.level, 'type must be 0, 1 or 2');
     const userId = req.user?.id ?? 0;
     return ok(emptiedFor(cloud, userId).has(level) ? [] : officialCourses(requestLanguage(req))[level]);
   });
 
-  app.post(`${API}/user/list`, SESSION, async (req) => ok(storedCourses(cloud, req.user?.id ?? 0)));
+  serve(app, 'customCourseList', async (req) => ok(storedCourses(cloud, req.user?.id ?? 0)));
 
-  app.post(`${API}/user/save`, rule('session', { bodyLimit: BODY_LIMITS.track }), async (req) => {
+  serve(app, 'newCourseList', { bodyLimit: BODY_LIMITS.track }, async (req) => {
     const userId = req.user?.id ?? 0;
     const b = bodyMap(req);
     const count = (
@@ -327,7 +327,7 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     return ok(course);
   });
 
-  app.post(`${API}/user/update`, rule('session', { bodyLimit: BODY_LIMITS.track }), async (req) => {
+  serve(app, 'upCourseList', { bodyLimit: BODY_LIMITS.track }, async (req) => {
     const userId = req.user?.id ?? 0;
     const b = bodyMap(req);
     const row = ownRow(userId, b.courseId);
@@ -347,7 +347,7 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     return ok(course);
   });
 
-  app.post(`${API}/user/delete`, SESSION, async (req) => {
+  serve(app, 'deleteCourseList', async (req) => {
     const userId = req.user?.id ?? 0;
     const row = ownRow(userId, bodyMap(req).courseId);
     if (!row) return fail(CourseRefusal.notYours, 'no such course of this account');

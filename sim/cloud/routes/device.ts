@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { bodyMap, boundedText, fail, ok, text } from '../context';
 import type { CloudUser } from '../store';
 import { type FirmwareFault, firmwarePackageOf, firmwareUrl, setFirmwarePackage } from './firmware';
-import { SESSION } from '../access';
+import { serve } from '../access';
 
 const USER_DEVICE = '/sports/api/v1/app/user-device';
 const DEVICE = '/sports/api/v1/app/device';
@@ -226,7 +226,7 @@ export function setFirmwareOffer(
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(SCHEMA);
 
-  app.post(`${USER_DEVICE}/bind`, SESSION, async (req) => {
+  serve(app, 'deviceBind', async (req) => {
     const b = bodyMap(req);
     const mac = text(b, 'mac');
     if (!MAC.test(mac)) return fail(400, 'mac is not a MAC address');
@@ -251,11 +251,9 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${USER_DEVICE}/bind-list`, SESSION, async (req) =>
-    ok(bindingsOf(app, (req.user as CloudUser).id)),
-  );
+  serve(app, 'deviceBindList', async (req) => ok(bindingsOf(app, (req.user as CloudUser).id)));
 
-  app.post(`${USER_DEVICE}/unbind`, SESSION, async (req) => {
+  serve(app, 'deviceUnBind', async (req) => {
     const b = bodyMap(req);
     const deviceName = text(b, 'deviceName');
     const productId = text(b, 'productId');
@@ -266,7 +264,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${DEVICE}/ota/query`, SESSION, async (req) => {
+  serve(app, 'devOta', async (req) => {
     const b = bodyMap(req);
     const rowOf = (key: string) =>
       app.cloud.store.db.prepare('SELECT version, tip FROM device_firmware WHERE product_id = ?').get(key) as
@@ -290,7 +288,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the server's record of one bound device: its activation and warranty
-  app.post(`${DEVICE}/detail`, SESSION, async (req) => {
+  serve(app, 'deviceInfo', async (req) => {
     const b = bodyMap(req);
     const deviceName = text(b, 'deviceName');
     const productId = text(b, 'productId');
@@ -311,7 +309,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return ok(data);
   });
 
-  app.post(`${DEVICE}/update`, SESSION, async (req) => {
+  serve(app, 'deviceUpdate', async (req) => {
     const b = bodyMap(req);
     const mac = text(b, 'mac');
     if (!MAC.test(mac)) return fail(400, 'mac is not a MAC address');

@@ -3,7 +3,7 @@ import { devicePicture } from '../../../scripts/artwork/drawings/scenes';
 import { svgToPng } from '../../../scripts/artwork/encoders';
 import { bodyMap, fail, ok } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
-import { PUBLIC, SESSION } from '../access';
+import { PUBLIC, serve } from '../access';
 
 /**
  * The product catalogue the binding pages filter by (categories and their products, the
@@ -144,9 +144,9 @@ export function picture(name: string): Uint8Array | null {
 export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
   const fake = catalogFake(app);
 
-  app.post(`${DEVICE}/category/list`, SESSION, async () => ok(fake.categories.map((c) => ({ ...c }))));
+  serve(app, 'categroyList', async () => ok(fake.categories.map((c) => ({ ...c }))));
 
-  app.post(`${DEVICE}/product/list`, SESSION, async (req) => {
+  serve(app, 'productList', async (req) => {
     const id = bodyMap(req).categoryId;
     fake.productRequests.push(id);
     if (typeof id !== 'number' || !Number.isInteger(id)) return fail(400, 'categoryId must be an integer');

@@ -10,7 +10,7 @@ import type { CloudUser } from '../store';
 import { bodyMap, devPost, fail, ok } from '../context';
 import { base } from './device_catalog';
 import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
-import { PUBLIC, SESSION } from '../access';
+import { PUBLIC, serve } from '../access';
 
 /**
  * The watch-face market: seeded faces in three categories (one of 65 faces, for paging
@@ -251,7 +251,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
   const fitsWatch = (b: Record<string, unknown>) =>
     b.width === 466 && b.height === 466 && b.shape === 0 && b.type === 1;
 
-  app.post(`${API}/type-list`, SESSION, async (req) => {
+  serve(app, 'dialTypeList', async (req) => {
     const b = bodyMap(req);
     if (!fitsWatch(b)) return ok([]);
     const front = CATEGORIES.flatMap((c) =>
@@ -260,11 +260,9 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     return ok(listJson(front, req));
   });
 
-  app.post(`${API}/latest`, SESSION, async (req) =>
-    ok(listJson(slice(byNewest, pageOf(bodyMap(req), 10)), req)),
-  );
+  serve(app, 'dialLatest', async (req) => ok(listJson(slice(byNewest, pageOf(bodyMap(req), 10)), req)));
 
-  app.post(`${API}/list`, SESSION, async (req) => {
+  serve(app, 'dialList', async (req) => {
     const b = bodyMap(req);
     if (typeof b.category !== 'number') return fail(400, '"category" must be a number');
     const all = fitsWatch(b) ? MARKET_FACES.filter((f) => f.category === b.category) : [];
@@ -272,24 +270,22 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the faces offered for testing (the developer pages): one page of the market
-  app.post(`${API}/test-list`, SESSION, async (req) =>
-    ok(listJson(slice(MARKET_FACES, pageOf(bodyMap(req), 50)), req)),
-  );
+  serve(app, 'dialTestList', async (req) => ok(listJson(slice(MARKET_FACES, pageOf(bodyMap(req), 50)), req)));
 
-  app.post(`${API}/detail`, SESSION, async (req) => {
+  serve(app, 'dialDetail', async (req) => {
     const f = faceById(bodyMap(req).id);
     if (!f) return fail(UNKNOWN_DIAL, 'watch face not found');
     return ok(listJson([f], req)[0]);
   });
 
-  app.post(`${API}/detail-list`, SESSION, async (req) => {
+  serve(app, 'dialGetInfoList', async (req) => {
     const ids = Array.isArray(req.body) ? req.body : null;
     if (!ids || ids.length > 200) return fail(400, 'the body must be a list of face ids');
     const faces = ids.map((id) => faceById(id)).filter((f): f is MarketFace => f !== undefined);
     return ok(listJson(faces, req));
   });
 
-  app.post(`${API}/favorite`, SESSION, async (req) => {
+  serve(app, 'dialCollect', async (req) => {
     const f = faceById(bodyMap(req).id);
     if (!f) return fail(UNKNOWN_DIAL, 'watch face not found');
     db.prepare('INSERT OR IGNORE INTO dial_favorites (user_id, dial_id, created_at) VALUES (?, ?, ?)').run(
@@ -300,7 +296,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/unfavorite`, SESSION, async (req) => {
+  serve(app, 'dialUnCollected', async (req) => {
     const id = bodyMap(req).id;
     if (!faceById(id)) return fail(UNKNOWN_DIAL, 'watch face not found');
     db.prepare('DELETE FROM dial_favorites WHERE user_id = ? AND dial_id = ?').run(
@@ -310,7 +306,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/favorite-list`, SESSION, async (req) => {
+  serve(app, 'dialCollectList', async (req) => {
     const ids = collectedIds((req.user as CloudUser).id);
     const faces = slice(ids, pageOf(bodyMap(req), 20))
       .map((id) => faceById(id))

@@ -4,7 +4,7 @@ import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
 import { addCommunityMessage, MessageType } from './community';
-import { BODY_LIMITS, SESSION, SIGNED, rule } from '../access';
+import { BODY_LIMITS, serve, SIGNED } from '../access';
 import { readUpload, type Upload, UploadRefused } from '../uploads';
 
 /**
@@ -139,14 +139,14 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   };
 
   /** One picture a feedback form or reply takes. */
-  const PICTURE_UPLOAD = rule('session', { multipart: { files: 1, fileSize: FEEDBACK_PICTURE_MAX_BYTES } });
+  const PICTURE_UPLOAD = { multipart: { files: 1, fileSize: FEEDBACK_PICTURE_MAX_BYTES } };
 
-  app.post(`${API}/upload-picture`, PICTURE_UPLOAD, async (req) => {
+  serve(app, 'uploadPictrue', PICTURE_UPLOAD, async (req) => {
     const r = await takePicture(req, 'files');
     return r.code === 0 ? ok([r.data]) : r;
   });
 
-  app.post(`${API}/upload`, PICTURE_UPLOAD, async (req) => takePicture(req, 'file'));
+  serve(app, 'feedbackUploadReplyPic', PICTURE_UPLOAD, async (req) => takePicture(req, 'file'));
 
   // a feedback picture reaches the account that sent it only
   app.get<{ Params: { name: string } }>('/sports/files/feedback/:name', SIGNED, async (req, reply) => {
@@ -159,7 +159,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return reply.header('content-type', row.mime).header('cache-control', 'private').send(row.bytes);
   });
 
-  app.post(`${API}/submit`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
+  serve(app, 'feedbackSubmit', { bodyLimit: BODY_LIMITS.text }, async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const type = boundedText(b, 'type', FEEDBACK_TEXT_MAX.type);
@@ -194,7 +194,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/list`, SESSION, async (req) => {
+  serve(app, 'feedbackList', async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const { pageSize: size, offset } = pageParams(b, { defaultSize: 10 });
@@ -228,7 +228,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       createTime: r.created_at,
     }));
 
-  app.post(`${API}/detail`, SESSION, async (req) => {
+  serve(app, 'feedbackDetail', async (req) => {
     const u = req.user as CloudUser;
     const row = own(intOf(bodyMap(req).feedbackId), u);
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
@@ -252,7 +252,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(`${API}/reply`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
+  serve(app, 'feedbackReply', { bodyLimit: BODY_LIMITS.text }, async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const row = own(intOf(b.feedBackId), u);
@@ -270,7 +270,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${API}/log`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
+  serve(app, 'feedbackRelog', { bodyLimit: BODY_LIMITS.text }, async (req) => {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const row = own(intOf(b.id), u);

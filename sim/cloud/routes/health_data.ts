@@ -27,13 +27,17 @@ import {
   TIME_MAX_MS,
   userOf,
 } from './health_records';
-import { BODY_LIMITS, SESSION, rule } from '../access';
+import { BODY_LIMITS, serve } from '../access';
+import type { PageDownName, RowsUpName } from '../../../src/libs/http/server_api';
 
 type MemberType = 'int' | 'text';
 
 export interface HealthDataKind {
-  /** The kind's name in the paths ("steps" gives "steps-up" and "steps-down"). */
+  /** The kind's name in the store (the paths' "steps" of "steps-up" and "steps-down"). */
   path: string;
+  /** The endpoints of its upload and its download by pages. */
+  up: RowsUpName;
+  down: PageDownName;
   /** The member that keys a row. */
   key: string;
   members: readonly (readonly [string, MemberType])[];
@@ -48,8 +52,15 @@ const src = (v: string): (readonly [string, MemberType])[] => [
   ['softwareVersion', 'text'],
 ];
 
-const hourly = (path: string, value: string, target: string): HealthDataKind => ({
+const hourly = (
+  path: string,
+  [up, down]: readonly [RowsUpName, PageDownName],
+  value: string,
+  target: string,
+): HealthDataKind => ({
   path,
+  up,
+  down,
   key: 'time',
   members: [
     ['time', 'int'],
@@ -61,20 +72,28 @@ const hourly = (path: string, value: string, target: string): HealthDataKind => 
   ],
 });
 
-const vital = (path: string, value: string): HealthDataKind => ({
+const vital = (
+  path: string,
+  [up, down]: readonly [RowsUpName, PageDownName],
+  value: string,
+): HealthDataKind => ({
   path,
+  up,
+  down,
   key: 'time',
   members: [['time', 'int'], ...src(value)],
 });
 
 export const HEALTH_DATA_KINDS: readonly HealthDataKind[] = [
-  hourly('steps', 'step', 'targetStep'),
-  hourly('exercise', 'sportsTime', 'targetSportsTime'),
-  hourly('calorie', 'calorie', 'targetCalorie'),
-  hourly('activity', 'activity', 'targetActivityTime'),
-  hourly('distance', 'distance', 'targetDistance'),
+  hourly('steps', ['stepsUp', 'stepsDown'], 'step', 'targetStep'),
+  hourly('exercise', ['exerciseUp1', 'exerciseDown1'], 'sportsTime', 'targetSportsTime'),
+  hourly('calorie', ['calorieUp', 'calorieDown'], 'calorie', 'targetCalorie'),
+  hourly('activity', ['activityUp', 'activityDown'], 'activity', 'targetActivityTime'),
+  hourly('distance', ['distanceUp', 'distanceDown'], 'distance', 'targetDistance'),
   {
     path: 'hr',
+    up: 'hrUp',
+    down: 'hrDown',
     key: 't',
     members: [
       ['t', 'int'],
@@ -85,12 +104,14 @@ export const HEALTH_DATA_KINDS: readonly HealthDataKind[] = [
     ],
     grouped: true,
   },
-  vital('rhr', 'rhr'),
-  vital('hrv', 'hrv'),
-  vital('spo2', 'bloodOxygen'),
-  vital('training-load', 'trainingLoad'),
+  vital('rhr', ['rhrUp', 'rhrDown'], 'rhr'),
+  vital('hrv', ['hrvUp', 'hrvDown'], 'hrv'),
+  vital('spo2', ['spo2Up', 'spo2Down'], 'bloodOxygen'),
+  vital('training-load', ['trainingLoadUp', 'trainingLoadDown'], 'trainingLoad'),
   {
     path: 'sleep',
+    up: 'sleepUp',
+    down: 'sleepDown',
     key: 'fallAsleepTime',
     members: [
       ['type', 'int'],
@@ -196,9 +217,10 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
   const count = db.prepare('SELECT COUNT(*) AS n FROM health_data WHERE user_id = ? AND kind = ?');
 
   for (const kind of HEALTH_DATA_KINDS) {
-    app.post(
-      `${HEALTH_API}/${kind.path}-up`,
-      rule('session', { bodyLimit: BODY_LIMITS.healthBatch }),
+    serve(
+      app,
+      kind.up,
+      { bodyLimit: BODY_LIMITS.healthBatch },
       guarded((req) => {
         const list = bodyArray(req);
         const rows = list.map((_, i) => readRow(kind, objectAt(list, i)));
@@ -213,9 +235,9 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
       }),
     );
 
-    app.post(
-      `${HEALTH_API}/${kind.path}-down`,
-      SESSION,
+    serve(
+      app,
+      kind.down,
       guarded((req) => {
         const b = bodyObject(req);
         const lastId = cursorMember(b, 'lastId');

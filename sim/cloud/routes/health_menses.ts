@@ -19,7 +19,7 @@ import {
   objectAt,
   userOf,
 } from './health_records';
-import { BODY_LIMITS, SESSION, rule } from '../access';
+import { BODY_LIMITS, serve } from '../access';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS health_menses_info (
@@ -61,9 +61,9 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
       .prepare('SELECT duration, cycle_length, update_mark FROM health_menses_info WHERE user_id = ?')
       .get(userId) as InfoRow | undefined) ?? { duration: 5, cycle_length: 28, update_mark: 0 };
 
-  app.post(
-    `${HEALTH_API}/menses-info`,
-    SESSION,
+  serve(
+    app,
+    'getMensesInfo',
     guarded((req) => {
       const r = info(userOf(req).id);
       return ok({ duration: r.duration, cycleLength: r.cycle_length, updateMark: r.update_mark });
@@ -71,9 +71,9 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The mark only ever grows, so a phone that holds the previous mark sees the cloud as newer.
-  app.post(
-    `${HEALTH_API}/menses-update`,
-    SESSION,
+  serve(
+    app,
+    'setMensesInfo',
     guarded((req) => {
       const b = bodyObject(req);
       // a period of one to thirty days, in a cycle of at most a year
@@ -90,9 +90,9 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${HEALTH_API}/menses-down`,
-    SESSION,
+  serve(
+    app,
+    'mensesDown',
     guarded((req) => {
       const b = bodyObject(req);
       const lastId = cursorMember(b, 'lastId');
@@ -113,9 +113,10 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${HEALTH_API}/menses-up`,
-    rule('session', { bodyLimit: BODY_LIMITS.healthBatch }),
+  serve(
+    app,
+    'mensesUp',
+    { bodyLimit: BODY_LIMITS.healthBatch },
     guarded((req) => {
       const list = bodyArray(req);
       const rows = list.map((_, i) => {
@@ -140,9 +141,9 @@ export async function healthMensesRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${HEALTH_API}/menses-delete`,
-    SESSION,
+  serve(
+    app,
+    'mensesDelete',
     guarded((req) => {
       const list = bodyArray(req);
       const ids = list.map((_, i) => intItem(list, i));

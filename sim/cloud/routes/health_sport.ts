@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../context';
 import type { CloudUser } from '../store';
 import { workoutOpenTo } from './community';
-import { BODY_LIMITS, SESSION, rule } from '../access';
+import { BODY_LIMITS, serve } from '../access';
 
 /**
  * The workout and badge endpoints of the local cloud, per account:
@@ -139,9 +139,10 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
 
-  app.post(
-    `${API}/sport-up`,
-    rule('session', { bodyLimit: BODY_LIMITS.workouts }),
+  serve(
+    app,
+    'sportUp',
+    { bodyLimit: BODY_LIMITS.workouts },
     guarded((req, user) => {
       const b = bodyObject(req);
       const recordId = intMember(b, 'recordId');
@@ -170,9 +171,9 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${API}/sport-down`,
-    SESSION,
+  serve(
+    app,
+    'sportDown',
     guarded((req, user) => {
       const b = bodyObject(req);
       const lastId = idMember(b, 'lastId');
@@ -184,9 +185,9 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${API}/sport-detail`,
-    SESSION,
+  serve(
+    app,
+    'sportDetail',
     guarded((req, user) => {
       const b = bodyObject(req);
       const owner = intMember(b, 'userId');
@@ -201,9 +202,9 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${API}/sport-delete`,
-    SESSION,
+  serve(
+    app,
+    'sportDelete',
     guarded((req, user) => {
       const recordId = idMember(bodyObject(req), 'recordId');
       db.prepare('DELETE FROM sport_records WHERE user_id = ? AND record_id = ?').run(user.id, recordId);
@@ -211,9 +212,9 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${API}/achieved-down`,
-    SESSION,
+  serve(
+    app,
+    'achievedDown',
     guarded((_req, user) => {
       const rows = db
         .prepare('SELECT code, time FROM achievements WHERE user_id = ? ORDER BY time, code')
@@ -222,9 +223,10 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${API}/achieved`,
-    rule('session', { bodyLimit: BODY_LIMITS.text }),
+  serve(
+    app,
+    'achieved',
+    { bodyLimit: BODY_LIMITS.text },
     guarded((req, user) => {
       const list = bodyObject(req).achieves;
       if (!Array.isArray(list)) throw new BadBody('"achieves" must be a list');

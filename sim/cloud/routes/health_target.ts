@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../context';
 import { BadBody, bodyObject, guarded, HEALTH_API, rangedInt, TIME_MAX_MS, userOf } from './health_records';
-import { SESSION } from '../access';
+import { serve } from '../access';
 
 /** Each target's value member, its default and its time member. */
 export const TARGET_MEMBERS: readonly (readonly [string, number, string])[] = [
@@ -50,7 +50,7 @@ export async function healthTargetRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
 
-  app.post(`${HEALTH_API}/target`, SESSION, async (req) => {
+  serve(app, 'healthTarget', async (req) => {
     const rows = db
       .prepare('SELECT member, value FROM health_targets WHERE user_id = ?')
       .all(userOf(req).id) as {
@@ -66,9 +66,9 @@ export async function healthTargetRoutes(app: FastifyInstance): Promise<void> {
     return ok(data);
   });
 
-  app.post(
-    `${HEALTH_API}/target-update`,
-    SESSION,
+  serve(
+    app,
+    'healthUpdate',
     guarded((req) => {
       const b = bodyObject(req);
       const members = Object.keys(b).filter((k) => KNOWN.has(k));

@@ -18,7 +18,7 @@ import {
   objectAt,
   userOf,
 } from './health_records';
-import { BODY_LIMITS, SESSION, rule } from '../access';
+import { BODY_LIMITS, serve } from '../access';
 
 /** The heaviest weight a record may hold, in grams. */
 export const WEIGHT_MAX_G = 1_000_000;
@@ -45,9 +45,10 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
 
-  app.post(
-    `${HEALTH_API}/weight-up`,
-    rule('session', { bodyLimit: BODY_LIMITS.healthBatch }),
+  serve(
+    app,
+    'weightUp',
+    { bodyLimit: BODY_LIMITS.healthBatch },
     guarded((req) => {
       const list = bodyArray(req);
       const rows = list.map((_, i) => {
@@ -75,9 +76,9 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${HEALTH_API}/weight-down`,
-    SESSION,
+  serve(
+    app,
+    'weightDown',
     guarded((req) => {
       const b = bodyObject(req);
       const lastId = cursorMember(b, 'lastId');
@@ -92,9 +93,9 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // A time the account does not hold is no error: the phone may repeat a deletion.
-  app.post(
-    `${HEALTH_API}/weight-delete`,
-    SESSION,
+  serve(
+    app,
+    'weightDelete',
     guarded((req) => {
       const list = bodyArray(req);
       const times = list.map((_, i) => intItem(list, i));

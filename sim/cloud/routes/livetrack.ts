@@ -10,7 +10,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
 import type { CloudUser } from '../store';
-import { BODY_LIMITS, SESSION, rule } from '../access';
+import { BODY_LIMITS, serve } from '../access';
 
 const LIVETRACK = '/sports/api/v1/app/livetrack';
 
@@ -192,7 +192,7 @@ function isNumber(v: unknown): v is number {
 export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(SCHEMA);
 
-  app.post(`${LIVETRACK}/status`, SESSION, async (req) => {
+  serve(app, 'queryShare', async (req) => {
     const share = shareOf(app, req.user as CloudUser, text(bodyMap(req), 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     return ok({
@@ -202,7 +202,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(`${LIVETRACK}/start`, rule('session', { bodyLimit: BODY_LIMITS.positions }), async (req) => {
+  serve(app, 'startShare', { bodyLimit: BODY_LIMITS.positions }, async (req) => {
     const b = bodyMap(req);
     const point = (b.point ?? null) as Record<string, unknown> | null;
     if (!isNumber(b.activityStartTime) || b.activityStartTime <= 0) {
@@ -228,7 +228,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     return ok({ activityId, activityLink: fault === 'noLink' ? '' : `${SHARE_LINK_BASE}${activityId}` });
   });
 
-  app.post(`${LIVETRACK}/end`, SESSION, async (req) => {
+  serve(app, 'stopShare', async (req) => {
     const share = shareOf(app, req.user as CloudUser, text(bodyMap(req), 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
     app.cloud.store.db
@@ -237,7 +237,7 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${LIVETRACK}/post`, rule('session', { bodyLimit: BODY_LIMITS.positions }), async (req) => {
+  serve(app, 'postPosition', { bodyLimit: BODY_LIMITS.positions }, async (req) => {
     const b = bodyMap(req);
     const share = shareOf(app, req.user as CloudUser, text(b, 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');

@@ -2,7 +2,7 @@ import { devPost } from '../context';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Bilingual, ContentLanguage } from '../language';
 import { libraryCityNear } from './route_cities';
-import { FAKE } from '../access';
+import { FAKE, serveOutside } from '../access';
 
 /**
  * Loopback fakes of the map services the app reaches: Google's Geocoding, Places (nearby
@@ -20,6 +20,13 @@ import { FAKE } from '../access';
 
 export const GOOGLE_PREFIX = '/google';
 export const AMAP_PREFIX = '/amap';
+
+/** Where the fakes take the requests of Google's map hosts (the app is pointed at them, see below). */
+const GOOGLE_MOUNTS = {
+  googleMapsHost: GOOGLE_PREFIX,
+  googlePlacesHost: GOOGLE_PREFIX,
+  googleRoutesHost: GOOGLE_PREFIX,
+};
 
 /** The key the Google fakes require (the local run and the tests give the app this one). */
 export const FAKE_GOOGLE_KEY = 'AIzaFakeLocalCloudKey-0123456789abcdefgh';
@@ -423,7 +430,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return { code: 0, msg: 'ok', data: fake.switches };
   });
 
-  app.get(`${GOOGLE_PREFIX}/maps/api/geocode/json`, FAKE, async (req, reply) => {
+  serveOutside(app, 'geocodeAddress', GOOGLE_MOUNTS, async (req, reply) => {
     const q = req.query as Record<string, string>;
     if (gate(reply, '/maps/api/geocode/json', q.key)) return reply;
     const p = pair(q.latlng);
@@ -457,7 +464,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get(`${GOOGLE_PREFIX}/maps/api/place/nearbysearch/json`, FAKE, async (req, reply) => {
+  serveOutside(app, 'searchNearby', GOOGLE_MOUNTS, async (req, reply) => {
     const q = req.query as Record<string, string>;
     if (gate(reply, '/maps/api/place/nearbysearch/json', q.key)) return reply;
     const p = pair(q.location);
@@ -478,7 +485,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return next ? { status: 'OK', results, next_page_token: next } : { status: 'OK', results };
   });
 
-  app.post(`${GOOGLE_PREFIX}/v1/places::searchText`, FAKE, async (req, reply) => {
+  serveOutside(app, 'poiSearch', GOOGLE_MOUNTS, async (req, reply) => {
     if (gate(reply, '/v1/places:searchText', req.headers['x-goog-api-key'])) return reply;
     const body = (req.body ?? {}) as { textQuery?: string; pageToken?: string; languageCode?: string };
     const { items, next } = page(
@@ -496,7 +503,7 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     return next ? { places, nextPageToken: next } : { places };
   });
 
-  app.post(`${GOOGLE_PREFIX}/directions/v2::computeRoutes`, FAKE, async (req, reply) => {
+  serveOutside(app, 'computeRoutes', GOOGLE_MOUNTS, async (req, reply) => {
     if (gate(reply, '/directions/v2:computeRoutes', req.headers['x-goog-api-key'])) return reply;
     if (fake.switches.routes === 'noRoutes') return {};
     type Stop = { location?: { latLng?: { latitude: number; longitude: number } } };

@@ -14,7 +14,7 @@ import { bodyMap, devGet, devPost, fail, graphemeLength, ok } from '../context';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
-import { BODY_LIMITS, SIGNED, rule } from '../access';
+import { BODY_LIMITS, serve, SIGNED } from '../access';
 import { readUpload, type Upload, UploadRefused } from '../uploads';
 
 export const ROUTE_API = '/sports/api/v1/app/route';
@@ -460,31 +460,27 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     ),
   );
 
-  app.post(
-    `${ROUTE_API}/upload`,
-    rule('session', { multipart: { files: 1, fileSize: ROUTE_PREVIEW_MAX_BYTES } }),
-    async (req) => {
-      if (!req.isMultipart()) return fail(RouteUploadRefusal.missing, 'multipart form expected');
-      const u = req.user as CloudUser;
-      const tooLarge = () => fail(RouteUploadRefusal.tooLarge, 'preview larger than 5 MiB');
-      let form: Upload;
-      try {
-        form = await readUpload(req);
-      } catch (e) {
-        if (e instanceof UploadRefused && e.reason === 'fileTooLarge') return tooLarge();
-        throw e;
-      }
-      if (form.fields.type !== 'route-preview')
-        return fail(RouteUploadRefusal.missing, '"type" must be "route-preview"');
-      const file = form.files.find((f) => f.field === 'file');
-      if (!file) return fail(RouteUploadRefusal.missing, 'no file part "file"');
-      const bytes = file.bytes();
-      const mime = imageType(bytes);
-      if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
-      const path = storePreview(app, u.id, file.fileName.slice(0, 200), mime, bytes);
-      return ok({ url: app.cloud.files.signed(app.cloud.url(path), u.id) });
-    },
-  );
+  serve(app, 'routeUpload', { multipart: { files: 1, fileSize: ROUTE_PREVIEW_MAX_BYTES } }, async (req) => {
+    if (!req.isMultipart()) return fail(RouteUploadRefusal.missing, 'multipart form expected');
+    const u = req.user as CloudUser;
+    const tooLarge = () => fail(RouteUploadRefusal.tooLarge, 'preview larger than 5 MiB');
+    let form: Upload;
+    try {
+      form = await readUpload(req);
+    } catch (e) {
+      if (e instanceof UploadRefused && e.reason === 'fileTooLarge') return tooLarge();
+      throw e;
+    }
+    if (form.fields.type !== 'route-preview')
+      return fail(RouteUploadRefusal.missing, '"type" must be "route-preview"');
+    const file = form.files.find((f) => f.field === 'file');
+    if (!file) return fail(RouteUploadRefusal.missing, 'no file part "file"');
+    const bytes = file.bytes();
+    const mime = imageType(bytes);
+    if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
+    const path = storePreview(app, u.id, file.fileName.slice(0, 200), mime, bytes);
+    return ok({ url: app.cloud.files.signed(app.cloud.url(path), u.id) });
+  });
 
   // a preview reaches its uploader, and everybody once a published route shows it
   app.get<{ Params: { name: string } }>('/sports/files/route-previews/:name', SIGNED, async (req, reply) => {
@@ -505,9 +501,10 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
       .send(p.bytes);
   });
 
-  app.post(
-    `${ROUTE_API}/post`,
-    rule('session', { bodyLimit: BODY_LIMITS.track }),
+  serve(
+    app,
+    'addRoute',
+    { bodyLimit: BODY_LIMITS.track },
     guardedRoute((req) => {
       const u = req.user as CloudUser;
       const b = bodyMap(req);
@@ -551,9 +548,10 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post(
-    `${ROUTE_API}/update`,
-    rule('session', { bodyLimit: BODY_LIMITS.track }),
+  serve(
+    app,
+    'updateRoute',
+    { bodyLimit: BODY_LIMITS.track },
     guardedRoute((req) => {
       const u = req.user as CloudUser;
       const b = bodyMap(req);

@@ -35,7 +35,8 @@ import { demoRouteTimes, demoThreadTimes } from './demo_timeline';
 import { DEMO_FANS, DEMO_ROUTES, DEMO_THREADS, demoTrack } from './route_library_demo';
 import { distanceMetres, LIBRARY_CITIES, type LibraryCity, libraryCityNear } from './route_cities';
 import { insertRoute, insertRouteComment, seedOnce } from './route_seed_kit';
-import { BODY_LIMITS, SESSION, rule } from '../access';
+import { BODY_LIMITS, serve } from '../access';
+import type { ServerName } from '../../../src/libs/http/server_api';
 
 export const LIST_PAGE_SIZE_MAX = 50;
 export const COMMENT_MAX_CHARS = 250;
@@ -215,10 +216,10 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows.slice((page - 1) * pageSize, page * pageSize).map((r) => lib.item(r, u.id)));
   };
 
-  const list = (path: string, rows: (b: Record<string, unknown>, u: CloudUser) => RouteSummaryRow[]) =>
-    app.post(
-      `${ROUTE_API}/${path}`,
-      SESSION,
+  const list = (name: ServerName, rows: (b: Record<string, unknown>, u: CloudUser) => RouteSummaryRow[]) =>
+    serve(
+      app,
+      name,
       guarded((req) => {
         const b = bodyMap(req);
         const u = req.user as CloudUser;
@@ -233,14 +234,14 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     );
 
   // by favourites, then comments, most first; ties by id
-  list('hot', () =>
+  list('hotRoutes', () =>
     published()
       .map((r) => ({ r, f: lib.favorites(r.id), c: lib.comments(r.id) }))
       .sort((a, b) => b.f - a.f || b.c - a.c || a.r.id - b.r.id)
       .map((x) => x.r),
   );
-  list('latest', () => published().sort((a, b) => b.created_at - a.created_at || b.id - a.id));
-  list('nearby', (b) => {
+  list('latestRoute', () => published().sort((a, b) => b.created_at - a.created_at || b.id - a.id));
+  list('nearbyRoutes', (b) => {
     const lat = coordinate(b, 'latitude');
     const lng = coordinate(b, 'longitude');
     return published()
@@ -251,7 +252,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
       .sort((a, b) => a.d - b.d || a.r.id - b.r.id)
       .map((x) => x.r);
   });
-  list('cities', (b) => {
+  list('citiesRoute', (b) => {
     const code = typeof b.cityCode === 'string' ? b.cityCode : '';
     if (code === '') throw new BadRequest('"cityCode" must be a text');
     return published().filter((r) => {
@@ -260,13 +261,13 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     });
   });
   list(
-    'list',
+    'mineRoutes',
     (_b, u) =>
       db
         .prepare(`SELECT ${ROUTE_SUMMARY_COLUMNS} FROM routes WHERE user_id = ? ORDER BY id DESC`)
         .all(u.id) as RouteSummaryRow[],
   );
-  list('favorite-list', (b, u) => {
+  list('favoriteRoutes', (b, u) => {
     if (b.favoriteType !== 'route') throw new BadRequest('"favoriteType" must be "route"');
     const ids = (
       db
@@ -277,7 +278,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     ).map((x) => x.route_id);
     return ids.map(summaryById).filter((r): r is RouteSummaryRow => r !== undefined && r.censor_status !== 0);
   });
-  list('query', (b) => {
+  list('queryRoute', (b) => {
     const key = typeof b.routeKey === 'string' ? b.routeKey.trim() : '';
     if (key === '') throw new BadRequest('"routeKey" must not be blank');
     const lower = key.toLowerCase();
@@ -288,9 +289,9 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(
-    `${ROUTE_API}/detail`,
-    SESSION,
+  serve(
+    app,
+    'routeInfo',
     guarded((req) => {
       const b = bodyMap(req);
       const id = idOf(b, 'routeId');
@@ -311,10 +312,10 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  const favoriteAction = (path: string, add: boolean) =>
-    app.post(
-      `${ROUTE_API}/${path}`,
-      SESSION,
+  const favoriteAction = (name: 'addRouteFavorite' | 'cancelRouteFavorite', add: boolean) =>
+    serve(
+      app,
+      name,
       guarded((req) => {
         const id = idOf(bodyMap(req), 'routeId');
         const u = req.user as CloudUser;
@@ -336,12 +337,12 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
         return ok(null);
       }),
     );
-  favoriteAction('favorite', true);
-  favoriteAction('unfavorite', false);
+  favoriteAction('addRouteFavorite', true);
+  favoriteAction('cancelRouteFavorite', false);
 
-  app.post(
-    `${ROUTE_API}/delete`,
-    SESSION,
+  serve(
+    app,
+    'deleteRoute',
     guarded((req) => {
       const id = idOf(bodyMap(req), 'routeId');
       const u = req.user as CloudUser;
@@ -358,9 +359,9 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   // the city list: provinces (or states) to cities, in a fixed order, one province without
   // cities; the cities of the account's region (China for the dial code 86, the rest of the
   // world otherwise), whatever language the phone speaks
-  app.post(
-    '/sports/api/v1/app/service/cities/list',
-    SESSION,
+  serve(
+    app,
+    'cityList',
     guarded((req) => {
       const locale = bodyMap(req).locale;
       if (typeof locale !== 'string' || locale === '')
@@ -472,9 +473,9 @@ function registerComments(app: FastifyInstance): void {
   // the replies under a comment read as a conversation: each after what it answers
   const oldestFirst = 'ORDER BY created_at, id';
 
-  app.post(
-    `${ROUTE_API}/comment-list`,
-    SESSION,
+  serve(
+    app,
+    'routeCommentList',
     guarded((req) => {
       const b = bodyMap(req);
       const { page, pageSize } = pageOf(b);
@@ -497,9 +498,9 @@ function registerComments(app: FastifyInstance): void {
     }),
   );
 
-  app.post(
-    `${ROUTE_API}/sub-comments`,
-    SESSION,
+  serve(
+    app,
+    'subRouteCommentList',
     guarded((req) => {
       const b = bodyMap(req);
       const { page, pageSize } = pageOf(b);
@@ -514,9 +515,10 @@ function registerComments(app: FastifyInstance): void {
     }),
   );
 
-  app.post(
-    `${ROUTE_API}/comment`,
-    rule('session', { bodyLimit: BODY_LIMITS.text }),
+  serve(
+    app,
+    'addRouteComment',
+    { bodyLimit: BODY_LIMITS.text },
     guarded((req) => {
       const b = bodyMap(req);
       const u = req.user as CloudUser;
@@ -547,9 +549,9 @@ function registerComments(app: FastifyInstance): void {
     }),
   );
 
-  app.post(
-    `${ROUTE_API}/comment-delete`,
-    SESSION,
+  serve(
+    app,
+    'deleteRouteComment',
     guarded((req) => {
       const id = idOf(bodyMap(req), 'commentId');
       const u = req.user as CloudUser;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
-import { BODY_LIMITS, FAKE, SESSION, rule, UPLOAD_SIZES } from '../access';
+import { BODY_LIMITS, FAKE, serve, UPLOAD_SIZES } from '../access';
 import { readUpload, type UploadedFile } from '../uploads';
 
 /**
@@ -143,13 +143,13 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
   const f = rqRunFake(app);
   const userOf = (req: FastifyRequest) => f.user(req.user!.id);
 
-  app.post(`${RQ}/getRqRunAuthStatus`, SESSION, async (req) => {
+  serve(app, 'getRqRunAuthStatus', async (req) => {
     const u = userOf(req);
     const scripted = u.statusAnswers.shift();
     return scripted ? answer(scripted) : ok(u.linked ? 1 : 0);
   });
 
-  app.post(`${RQ}/authorize`, SESSION, async (req) => {
+  serve(app, 'RQAuthorize', async (req) => {
     const u = userOf(req);
     if (!u.state) u.state = `rq-${req.user!.id}-${Date.now().toString(36)}`;
     if (u.linked && !u.token) u.token = createHash('sha1').update(`${u.state}:link`).digest('hex');
@@ -161,14 +161,14 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post(`${RQ}/cancelAuthorize`, SESSION, async (req) => {
+  serve(app, 'RQCancelAuthorize', async (req) => {
     const u = userOf(req);
     u.linked = false;
     u.token = '';
     return ok(null);
   });
 
-  app.post(`${RQ}/pushFit`, rule('session', FIT_FORM), async (req) => {
+  serve(app, 'RQPushFit', FIT_FORM, async (req) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
     if (!file) return fail(400, 'file required');
@@ -179,7 +179,7 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${RQ}/getRqAdvancedData`, rule('session', FIT_FORM), async (req) => {
+  serve(app, 'rqAdvancedData', FIT_FORM, async (req) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
     if (!file) return fail(400, 'file required');
@@ -190,21 +190,17 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     return ok({ status: 200, error: '', data: { ...f.defaultLevel } });
   });
 
-  app.post(
-    '/sports/api/v1/app/health/updateRqAdvancedData',
-    rule('session', { bodyLimit: BODY_LIMITS.text }),
-    async (req) => {
-      const b = bodyMap(req);
-      const id = text(b, 'id');
-      if (!id) return fail(400, 'id required');
-      userOf(req).updates.set(id, {
-        realRunlevel: text(b, 'realRunlevel'),
-        totalPoint: text(b, 'totalPoint'),
-        noRunlevelReason: text(b, 'noRunlevelReason'),
-      });
-      return ok(null);
-    },
-  );
+  serve(app, 'updateRqAdvancedData', { bodyLimit: BODY_LIMITS.text }, async (req) => {
+    const b = bodyMap(req);
+    const id = text(b, 'id');
+    if (!id) return fail(400, 'id required');
+    userOf(req).updates.set(id, {
+      realRunlevel: text(b, 'realRunlevel'),
+      totalPoint: text(b, 'totalPoint'),
+      noRunlevelReason: text(b, 'noRunlevelReason'),
+    });
+    return ok(null);
+  });
 
   // RQrun's authorise page: a request whose signature holds is shown the consent page
   app.get(`${RQRUN_PREFIX}/dc/oauth/authorize`, FAKE, async (req, reply: FastifyReply) => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { boundedText, bodyMap, fail, ok, text } from '../context';
 import { FileAccess } from '../file_access';
 import type { CloudUser } from '../store';
-import { BODY_LIMITS, PUBLIC, SIGNED, rule } from '../access';
+import { BODY_LIMITS, PUBLIC, serve, SIGNED } from '../access';
 import { piecesSchema, piecesSize, piecesStream, storePieces } from '../file_pieces';
 import { IN_MEMORY_PART_MAX, readUpload, type Upload, UploadRefused } from '../uploads';
 
@@ -59,7 +59,7 @@ export function appUpgradeOffer(
 /** Update check, feature switches, log upload and the upload record, and the app package. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.cloud.store.ensureSchema(piecesSchema(LOG_PIECES, 'log_uploads'));
-  app.post(`${API}/app-upgrade/check`, PUBLIC, async (req) => {
+  serve(app, 'appCheckUpgrade', async (req) => {
     const b = bodyMap(req);
     const offer = app.cloud.settings.appUpgrade;
     if (!offer || offer.version === text(b, 'version')) {
@@ -76,15 +76,14 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     reply.header('content-type', 'application/vnd.android.package-archive').send(appPackage()),
   );
 
-  app.post(`${API}/switch/getSwitchAll`, PUBLIC, async () =>
-    ok(structuredClone(app.cloud.settings.switches)),
-  );
+  serve(app, 'switchAll', async () => ok(structuredClone(app.cloud.settings.switches)));
 
   // a log goes up with the session of its account, and only that account reads it back
-  app.post(
-    `${API}/log/upload`,
+  serve(
+    app,
+    'logUpload',
     // an archive past what stays in memory is kept in pieces as it went to disk
-    rule('session', { multipart: { files: 1, fileSize: LOG_MAX_BYTES, inMemory: 2 * IN_MEMORY_PART_MAX } }),
+    { multipart: { files: 1, fileSize: LOG_MAX_BYTES, inMemory: 2 * IN_MEMORY_PART_MAX } },
     async (req) => {
       if (!req.isMultipart()) return fail(400, 'multipart form expected');
       const user = req.user as CloudUser;
@@ -133,7 +132,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post(`${API}/log/post`, rule('session', { bodyLimit: BODY_LIMITS.text }), async (req) => {
+  serve(app, 'logInfo', { bodyLimit: BODY_LIMITS.text }, async (req) => {
     const b = bodyMap(req);
     const rec = {
       mobileId: boundedText(b, 'mobileId', LOG_TEXT_MAX),

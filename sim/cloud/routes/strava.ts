@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FAKE, type RefusalShape, rule, UPLOAD_SIZES } from '../access';
+import { FAKE, type RefusalShape, serveOutside, UPLOAD_SIZES } from '../access';
 import { clientAddressKey } from '../client_address';
 import { readUpload } from '../uploads';
 
@@ -213,13 +213,16 @@ const stravaRefusal: RefusalShape = (status, message) => ({
 });
 
 /** The token endpoint: a form of a few fields, refused in Strava's shape. */
-const STRAVA_TOKEN = rule('fake', { refusal: stravaRefusal });
+const STRAVA_TOKEN = { refusal: stravaRefusal };
 
 /** The upload takes one FIT file (or GPX, TCX) with Strava's few text fields. */
-const STRAVA_UPLOAD = rule('fake', {
+const STRAVA_UPLOAD = {
   multipart: { files: 1, fileSize: UPLOAD_SIZES.fit },
   refusal: stravaRefusal,
-});
+};
+
+/** Where the fake takes the requests of Strava's API base (the app is pointed at it). */
+const STRAVA_MOUNTS = { stravaApiBase: `${STRAVA_PREFIX}/api` };
 
 function form(req: FastifyRequest): Record<string, string> {
   const b = req.body;
@@ -392,7 +395,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       return reply.redirect(address, 302);
     });
 
-    s.post(`${STRAVA_PREFIX}/api/v3/oauth/token`, STRAVA_TOKEN, async (req, reply) => {
+    serveOutside(s, 'stravaOauthToken', STRAVA_MOUNTS, STRAVA_TOKEN, async (req, reply) => {
       const address = clientAddressKey(req.ip);
       const wait = f.tokenWait(address);
       if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send(stravaRefusal(429, ''));
@@ -432,7 +435,7 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       return { access_token: token };
     });
 
-    s.post(`${STRAVA_PREFIX}/api/v3/uploads`, STRAVA_UPLOAD, async (req, reply) => {
+    serveOutside(s, 'uploadActivity', STRAVA_MOUNTS, STRAVA_UPLOAD, async (req, reply) => {
       const g = f.byAccessToken(bearer(req));
       if (!g) return fault(reply, 401, 'Authorization Error', 'Athlete', 'access_token', 'invalid');
       if (!g.scope.split(',').includes('activity:write'))

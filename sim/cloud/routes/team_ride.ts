@@ -30,7 +30,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { bodyMap, devPost, fail, graphemeLength, ok, pageParams, text } from '../context';
 import type { CloudUser } from '../store';
-import { BODY_LIMITS, SESSION, rule } from '../access';
+import { BODY_LIMITS, serve, SESSION } from '../access';
+import { SERVER_API, type ServerName } from '../../../src/libs/http/server_api';
 
 const TEAM = '/sports/api/v1/app/teamGroup';
 export const TEAM_SOCKET_PATH = '/sports/resource/websocket';
@@ -583,14 +584,12 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     for (const ws of s.sockets.keys()) ws.terminate();
   });
 
-  const route = (name: string, handler: (user: CloudUser, b: Record<string, unknown>) => unknown) =>
-    app.post(
-      `${TEAM}/${name}`,
-      rule('session', { bodyLimit: name === 'updateTeamGroupRout' ? BODY_LIMITS.track : undefined }),
-      async (req) => handler(req.user as CloudUser, bodyMap(req)),
+  const route = (name: ServerName, handler: (user: CloudUser, b: Record<string, unknown>) => unknown) =>
+    serve(app, name, { bodyLimit: name === 'addTeamRoute' ? BODY_LIMITS.track : undefined }, async (req) =>
+      handler(req.user as CloudUser, bodyMap(req)),
     );
 
-  route('create', (user, b) => {
+  route('createTeam', (user, b) => {
     const name = typeof b.name === 'string' ? b.name.trim() : '';
     if (name === '' || name.length > TEAM_NAME_MAX * 8 || graphemeLength(name) > TEAM_NAME_MAX)
       return fail(TEAM_CODES.badName, `a team name has 1 to ${TEAM_NAME_MAX} characters`);
@@ -599,7 +598,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(groupJson(app, g));
   });
 
-  route('join', (user, b) => {
+  route('joinTeam', (user, b) => {
     const store = app.cloud.store;
     const key = String(user.id);
     const tooMany = () => fail(TEAM_CODES.tooManyTries, 'too many tries, please wait a minute');
@@ -619,7 +618,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  route('quitTeamGroup', (user, b) => {
+  route('quitTeam', (user, b) => {
     const t = teamForMember(app, user, num(b, 'groupId'));
     if ('code' in t) return fail(t.code, t.msg);
     if (t.g.captain_id === user.id)
@@ -632,7 +631,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  route('disbandTeamGroup', (user, b) => {
+  route('breakTeam', (user, b) => {
     const t = teamForMember(app, user, num(b, 'groupId'));
     if ('code' in t) return fail(t.code, t.msg);
     if (t.g.captain_id !== user.id) return fail(TEAM_CODES.notCaptain, 'only the captain can do this');
@@ -645,7 +644,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  route('updateTeamGroupRout', (user, b) => {
+  route('addTeamRoute', (user, b) => {
     const t = teamForMember(app, user, num(b, 'groupId'));
     if ('code' in t) return fail(t.code, t.msg);
     if (t.g.status !== 0) return fail(TEAM_CODES.disbanded, 'this team was disbanded');
@@ -659,7 +658,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  route('getTeamGroupByUserId', (user) => {
+  route('getTeamByUserId', (user) => {
     const g = activeGroupOf(app, user.id);
     if (g) return ok(groupJson(app, g));
     const gone = s.disbandedFor.get(user.id);
@@ -673,19 +672,19 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(snapshotOf(app, t.g));
   });
 
-  route('getTeamGroupMembers', (user, b) => {
+  route('getTeamMembers', (user, b) => {
     const t = teamForMember(app, user, num(b, 'groupId'));
     if ('code' in t) return fail(t.code, t.msg);
     return ok(membersOf(app, t.g.id).map((m) => userJson(app, m)));
   });
 
-  route('getTeamMemberInfo', (user) => {
+  route('getPersonalTeamInfo', (user) => {
     const g = activeGroupOf(app, user.id);
     const m = g ? memberOf(app, g.id, user.id) : undefined;
     return ok(m ? userJson(app, m) : null);
   });
 
-  route('locationShareStatus', (user, b) => {
+  route('toggleShareStatus', (user, b) => {
     const t = teamForMember(app, user, num(b, 'groupId'));
     if ('code' in t) return fail(t.code, t.msg);
     const status = num(b, 'status') === 0 ? 0 : 1;
@@ -696,7 +695,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  route('getTeamGroups', (user, b) => {
+  route('getAllTeam', (user, b) => {
     const { page, pageSize } = pageParams(b, { defaultSize: 10 });
     const all = db(app)
       .prepare(
@@ -727,8 +726,8 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // the route detail the team pages read, unless the route module serves it
-  if (!app.hasRoute({ method: 'POST', url: '/sports/api/v1/app/route/detail' })) {
-    app.post('/sports/api/v1/app/route/detail', SESSION, async (req) => {
+  if (!app.hasRoute({ method: 'POST', url: `/sports${SERVER_API.routeInfo.path}` })) {
+    serve(app, 'routeInfo', async (req) => {
       const id = num(bodyMap(req), 'routeId');
       const row =
         id === null

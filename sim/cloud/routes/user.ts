@@ -3,7 +3,7 @@ import { fail, ok } from '../context';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { bodyInfoTsOf } from './user_body';
-import { PUBLIC, rule, SESSION } from '../access';
+import { PUBLIC, serve } from '../access';
 import { readUpload, type Upload, UploadRefused } from '../uploads';
 
 const API = '/sports/api/v1/app/user';
@@ -36,43 +36,37 @@ function imageType(b: Buffer): string | null {
 /** The signed-in user's own record and avatar. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
-  app.post(`${API}/info`, SESSION, async (req) => {
+  serve(app, 'userInfo', async (req) => {
     const u = req.user as CloudUser;
     return ok({ ...userJson(u), bodyInfoTs: bodyInfoTsOf(app.cloud, u.id) });
   });
 
   // the community counts of the account; this cloud keeps no community, so they are 0
-  app.post(`${API}/social-info`, SESSION, async () =>
-    ok({ followerCount: 0, followeeCount: 0, groupCount: 0 }),
-  );
+  serve(app, 'userSocialInfo', async () => ok({ followerCount: 0, followeeCount: 0, groupCount: 0 }));
 
   // one JPEG or PNG per user, taken from the part "file" and served under a versioned address
-  app.post(
-    `${API}/upload-avatar`,
-    rule('session', { multipart: { files: 1, fileSize: AVATAR_MAX_BYTES } }),
-    async (req) => {
-      if (!req.isMultipart()) return fail(AvatarRefusal.missing, 'multipart form expected');
-      const u = req.user as CloudUser;
-      let form: Upload;
-      try {
-        form = await readUpload(req);
-      } catch (e) {
-        if (e instanceof UploadRefused && e.reason === 'fileTooLarge')
-          return fail(AvatarRefusal.tooLarge, 'avatar larger than 2 MiB');
-        throw e;
-      }
-      const file = form.files.find((f) => f.field === 'file');
-      if (!file) return fail(AvatarRefusal.missing, 'no file part "file"');
-      const bytes = file.bytes();
-      const mime = imageType(bytes);
-      if (!mime) return fail(AvatarRefusal.notImage, 'avatar must be a JPEG or PNG image');
-      const version = store.saveAvatar(u.id, mime, bytes);
-      // the stored address is the cloud's own, whatever host the request named
-      const url = app.cloud.url(`/sports/files/avatars/${u.id}/${version}`);
-      store.setAvatarUrl(u.id, url);
-      return ok({ avatar: url });
-    },
-  );
+  serve(app, 'uploadAvatar', { multipart: { files: 1, fileSize: AVATAR_MAX_BYTES } }, async (req) => {
+    if (!req.isMultipart()) return fail(AvatarRefusal.missing, 'multipart form expected');
+    const u = req.user as CloudUser;
+    let form: Upload;
+    try {
+      form = await readUpload(req);
+    } catch (e) {
+      if (e instanceof UploadRefused && e.reason === 'fileTooLarge')
+        return fail(AvatarRefusal.tooLarge, 'avatar larger than 2 MiB');
+      throw e;
+    }
+    const file = form.files.find((f) => f.field === 'file');
+    if (!file) return fail(AvatarRefusal.missing, 'no file part "file"');
+    const bytes = file.bytes();
+    const mime = imageType(bytes);
+    if (!mime) return fail(AvatarRefusal.notImage, 'avatar must be a JPEG or PNG image');
+    const version = store.saveAvatar(u.id, mime, bytes);
+    // the stored address is the cloud's own, whatever host the request named
+    const url = app.cloud.url(`/sports/files/avatars/${u.id}/${version}`);
+    store.setAvatarUrl(u.id, url);
+    return ok({ avatar: url });
+  });
 
   app.get<{ Params: { id: string; version: string } }>(
     '/sports/files/avatars/:id/:version',

@@ -11,7 +11,7 @@ import type { RunningCloud } from '../context';
 import { fail, ok } from '../context';
 import { isWellFormedText } from '../../../src/util/nickname_text';
 import { BadBody, bodyObject, guarded, intMember, userOf } from './health_records';
-import { SESSION } from '../access';
+import { serve } from '../access';
 
 const API = '/sports/api/v1/app/user';
 
@@ -55,9 +55,9 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
   store.ensureSchema(SCHEMA);
   const db = store.db;
 
-  app.post(
-    `${API}/update`,
-    SESSION,
+  serve(
+    app,
+    'updateUser',
     guarded((req) => {
       const b = bodyObject(req);
       // the profile sends a new nickname alone, the body data without one

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
-import { FAKE, SESSION } from '../access';
+import { FAKE, serve } from '../access';
 
 const SERVICE = '/sports/api/v1/app/service';
 
@@ -254,7 +254,7 @@ function md5(text: string): string {
  */
 export async function weatherRoutes(app: FastifyInstance): Promise<void> {
   // "lon,lat" or a location id gives that one city; any other text is a name search
-  app.post(`${SERVICE}/weather/cities`, SESSION, async (req) => {
+  serve(app, 'getCity', async (req) => {
     const location = text(bodyMap(req), 'location');
     if (!location) return fail(400, 'location required');
     const fake = citiesFake(app);
@@ -271,13 +271,13 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
     return ok([...searchCities(location).map((c) => cityJson(c, lang)), ...extra]);
   });
 
-  app.post(`${SERVICE}/weather/forecast`, SESSION, async (req) => {
+  serve(app, 'getWeather', async (req) => {
     const city = findCity(text(bodyMap(req), 'location'));
     if (!city) return fail(404, 'unknown location');
     return ok(forecast(city, language(req), Date.now()));
   });
 
-  app.post(`${SERVICE}/alipay/active-info`, SESSION, async (req) => {
+  serve(app, 'alipayActiveInfo', async (req) => {
     const request = text(bodyMap(req), 'activeRequest');
     if (!request) return fail(400, 'activeRequest required');
     // the payment service's activation data for the watch's request

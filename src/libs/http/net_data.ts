@@ -1,9 +1,12 @@
-/** The result of every server call: code 0 is success. */
+/**
+ * The result of every server call: code 0 is success. `data` is the answer's data as the
+ * endpoint table gives it; an answer without data leaves it null or absent.
+ */
 export class NetData<T = unknown> {
   constructor(
     public code: number,
     public msg?: string,
-    public data?: T,
+    public data?: T | null,
   ) {}
 
   get isSuccess(): boolean {

@@ -10,8 +10,11 @@ import { platform } from '../../platform';
 import { tr } from '../../strings/tr';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 import { AppLog } from '../log/app_log';
-import { MultipartForm } from './net_data';
+import { MultipartForm, type NetData, type RequestOptions } from './net_data';
 import { AuthInterceptor, NetUtil, SERVER_URL_KEY, TNet, langHeader } from './net_util';
+
+/** A request the endpoint table would not let the app write: an address, a name or a body the tests make up. */
+const untyped = TNet.request.bind(TNet) as (address: string, options?: RequestOptions) => Promise<NetData>;
 
 /** A port on which nothing listens. */
 async function closedPort(): Promise<number> {
@@ -83,7 +86,7 @@ describe('NetUtil against the local cloud', () => {
   const cloud = useLocalCloud();
 
   it('answers the envelope of a successful call', async () => {
-    const res = await TNet.request<Record<string, unknown>>('switchAll');
+    const res = await TNet.request('switchAll');
     expect(res.code).toBe(0);
     expect(res.msg).toBe('success');
     expect(res.data).toMatchObject({ watch: { hideSlope: '0' } });
@@ -92,7 +95,7 @@ describe('NetUtil against the local cloud', () => {
   });
 
   it('sends "logOff" to the domain, "/sports" and the entry path', async () => {
-    await TNet.request('logOff');
+    await untyped('logOff');
     expect(cloud.requests.map((r) => r.path)).toEqual(['/sports/api/v1/app/user/delete']);
   });
 
@@ -168,7 +171,7 @@ describe('NetUtil against the local cloud', () => {
       return pass.call(this, req);
     });
     const calls = ['1', '2', '3'].map((n) =>
-      TNet.request(`${cloud.url}/sports/api/v1/app/service/switch/getSwitchAll`, {
+      untyped(`${cloud.url}/sports/api/v1/app/service/switch/getSwitchAll`, {
         method: 'GET',
         params: { n },
       }),
@@ -219,8 +222,8 @@ describe('NetUtil against the local cloud', () => {
     const calls: number[] = [];
     TNet.onTokenChanged = (c) => calls.push(c);
     try {
-      expect(await TNet.request(`${base}/401`)).toMatchObject({ code: 401, msg: tr('session_expired') });
-      expect(await TNet.request(`${base}/404`)).toMatchObject({ code: 404, msg: tr('service_not_found') });
+      expect(await untyped(`${base}/401`)).toMatchObject({ code: 401, msg: tr('session_expired') });
+      expect(await untyped(`${base}/404`)).toMatchObject({ code: 404, msg: tr('service_not_found') });
       expect(calls).toEqual([401]);
     } finally {
       server.closeAllConnections();
@@ -274,8 +277,8 @@ describe('NetUtil against the local cloud', () => {
 
   it('gives a GET "_t" first and keeps a caller\'s own "_t"', async () => {
     const before = Date.now();
-    await TNet.request(`${cloud.url}/health`, { method: 'GET' });
-    await TNet.request(`${cloud.url}/health?x=1`, { method: 'GET', params: { _t: 5, y: 'b' } });
+    await untyped(`${cloud.url}/health`, { method: 'GET' });
+    await untyped(`${cloud.url}/health?x=1`, { method: 'GET', params: { _t: 5, y: 'b' } });
     const [first, second] = cloud.requests;
     expect(Number(first.query._t)).toBeGreaterThanOrEqual(before);
     expect(second.query).toEqual({ _t: '5', x: '1', y: 'b' });
@@ -287,7 +290,7 @@ describe('NetUtil against the local cloud', () => {
 
   it('uses an absolute address unchanged, with the same headers', async () => {
     const { token } = signIn(cloud);
-    const res = await TNet.request(`${cloud.url}/sports/api/v1/app/user/info`);
+    const res = await untyped(`${cloud.url}/sports/api/v1/app/user/info`);
     expect(res.code).toBe(0);
     expect(cloud.requests[0].headers.token).toBe(token);
   });
@@ -313,7 +316,7 @@ describe('NetUtil against the local cloud', () => {
   });
 
   it('fails a name missing from the endpoint table with 500 and sends nothing', async () => {
-    const res = await TNet.request('logoff');
+    const res = await untyped('logoff');
     expect(res).toMatchObject({ code: 500, msg: tr('server_error') });
     expect(cloud.requests).toHaveLength(0);
   });
@@ -321,7 +324,7 @@ describe('NetUtil against the local cloud', () => {
   it('uploads a multipart form', async () => {
     const { token } = signIn(cloud);
     const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
-    const res = await TNet.request<{ url: string }>('logUpload', {
+    const res = await TNet.request('logUpload', {
       params: new MultipartForm({}, [{ field: 'file', fileName: 'today.zip', bytes }]),
       sendTimeout: 300,
       receiveTimeout: 300,
@@ -417,10 +420,10 @@ describe('NetUtil against the local cloud', () => {
       // a sign-in answers a token
       const digest = 'f'.repeat(32);
       cloud.createUser({ phone: '13800138001', password: digest });
-      const res = await TNet.request<Record<string, unknown>>('userPhoneLogin', {
+      const res = await TNet.request('userPhoneLogin', {
         params: { phone: '13800138001', password: digest, countryCode: '86' },
       });
-      const token = res.data?.token as string;
+      const token = (res.data as { token?: string } | null)?.token as string;
       expect(token).toMatch(/^[0-9a-f]{48}$/);
       const echoed = log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('===接口数据:'));
       expect(echoed).toHaveLength(1);
@@ -462,18 +465,18 @@ describe('NetUtil against the local cloud', () => {
       content: secret.content,
     };
     cloud.faults.set('*', { kind: 'http500', times: 1 });
-    await TNet.request('userPhoneLogin', { params });
+    await untyped('userPhoneLogin', { params });
     cloud.faults.set('*', { kind: 'http401', times: 1 });
-    await TNet.request('userSmsLogin', { params });
+    await untyped('userSmsLogin', { params });
     cloud.faults.set('*', { kind: 'delay', delayMs: 1000, times: 1 });
-    await TNet.request('smsCode', { params, receiveTimeout: 0.1 });
+    await untyped('smsCode', { params, receiveTimeout: 0.1 });
     const port = await closedPort();
     await TNet.request(
       `http://127.0.0.1:${port}/x?token=${secret.token}&code=${secret.code}&phone=${secret.phone}`,
       { params },
     );
-    await TNet.request(`${cloud.url}/health?password=${secret.password}`, { method: 'GET', params });
-    await TNet.request('not-an-endpoint', { params });
+    await untyped(`${cloud.url}/health?password=${secret.password}`, { method: 'GET', params });
+    await untyped('not-an-endpoint', { params });
     await AppLog.flush();
 
     const fs = platform().files;

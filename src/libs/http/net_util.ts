@@ -16,10 +16,53 @@ import { tr } from '../../strings/tr';
 import { CommonUtils } from '../common_utils';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { AppLog, debugConsole } from '../log/app_log';
-import { apiPath } from './api_paths';
 import { MultipartForm, NetData, type RequestOptions } from './net_data';
 import { parseProxyAddress } from './proxy_address';
 import { maskedText } from './secret_mask';
+import type { AnswerOf, ApiName, BodyOf, Endpoint, OutsideName } from './server_api';
+
+/** An absolute address, sent as it stands. */
+export type AbsoluteAddress = `https://${string}` | `http://${string}`;
+
+/** The options of a request by endpoint name: its body is the one the table gives it. */
+export type ApiRequestOptions<N extends ApiName> = Omit<RequestOptions, 'params' | 'method'> &
+  (undefined extends BodyOf<N> ? { params?: BodyOf<N> } : { params: BodyOf<N> });
+
+/**
+ * The options of a request by a name the caller holds as a type parameter (a helper that
+ * sends one of several endpoints): the body is always given, in the form its name takes.
+ */
+export type ApiCallOptions<N extends ApiName> = Omit<RequestOptions, 'params' | 'method'> & {
+  params: BodyOf<N>;
+};
+
+/** The options argument of a request by name: left out only where the endpoint takes no body. */
+export type ApiRequestArgs<N extends ApiName> =
+  undefined extends BodyOf<N> ? [options?: ApiRequestOptions<N>] : [options: ApiRequestOptions<N>];
+
+type Table = typeof import('./server_api');
+
+let tableLoad: Promise<Table> | null = null;
+
+/**
+ * The endpoint table, loaded with the first request rather than with the start of the
+ * app (its schemas are most of its weight). A load that fails is tried again next time.
+ */
+function table(): Promise<Table> {
+  tableLoad ??= import('./server_api').catch((e: unknown) => {
+    tableLoad = null;
+    throw e;
+  });
+  return tableLoad;
+}
+
+/** Where a malformed answer went wrong: the member's path, never its value. */
+function issueText(error: { issues: readonly { path: readonly PropertyKey[]; message: string }[] }): string {
+  const first = error.issues[0];
+  if (!first) return 'not in the expected form';
+  const at = first.path.length > 0 ? first.path.map(String).join('.') : 'data';
+  return `${at}: ${first.message}`;
+}
 
 /** Connect, send and receive time-outs when a call gives none, in seconds. */
 export const DEFAULT_TIMEOUT_SECONDS = 15;
@@ -263,19 +306,23 @@ export class NetUtil {
   }
 
   /** The address a request goes to, or null for a name that is not in the endpoint table. */
-  resolveAddress(address: string): string | null {
+  async resolveAddress(address: string): Promise<string | null> {
     if (ABSOLUTE.test(address)) return address;
-    const entry = apiPath(address);
-    if (entry === undefined) return null;
-    if (ABSOLUTE.test(entry)) return entry;
+    const t = await table();
+    const entry = t.apiEntry(address);
+    return entry === undefined ? null : this.addressOf(entry, t);
+  }
+
+  private addressOf(entry: Endpoint, t: Table): string {
+    if (entry.host) return `${t.outsideBase(entry.host)}${entry.path}`;
     const domain = NetUtil.domain;
     if (domain.startsWith('https:') || domain.startsWith('http:')) {
-      const url = `${domain.replace(/\/+$/, '')}/sports${entry}`;
+      const url = `${domain.replace(/\/+$/, '')}/sports${entry.path}`;
       this.echo(`replace url: ${url}`);
       return url;
     }
     const base = isInternationalEdition() ? BuildConfig.apiBaseInternational : Env.config.apiBase;
-    return `${base.replace(/\/+$/, '')}${Env.config.pathPrefix}${entry}`;
+    return `${base.replace(/\/+$/, '')}${Env.config.pathPrefix}${entry.path}`;
   }
 
   /** The app's own servers: the region's, and the two defaults. */
@@ -332,21 +379,34 @@ export class NetUtil {
   }
 
   /**
-   * Sends a request by endpoint name or absolute address. `params` is the body (JSON, or
-   * a `MultipartForm`); a GET carries a map of `params` as query parameters instead.
-   * Time-outs are in seconds (fractions allowed), 15 when not given.
+   * Sends a request by endpoint name, with the body the endpoint table gives it, and
+   * answers its data as the table gives it: an answer that does not fit is a failure (500),
+   * never a value of another shape. An absolute address is sent as it stands, its answer
+   * unchecked. `params` is the body (JSON, or a `MultipartForm`); a GET carries a map of
+   * `params` as query parameters instead. Time-outs are in seconds (fractions allowed), 15
+   * when not given.
    */
-  async request<T = unknown>(address: string, options: RequestOptions = {}): Promise<NetData<T>> {
+  request(address: AbsoluteAddress, options?: RequestOptions): Promise<NetData<unknown>>;
+  request<N extends ApiName>(name: N, options: ApiCallOptions<N>): Promise<NetData<AnswerOf<N>>>;
+  request<N extends ApiName>(name: N, ...options: ApiRequestArgs<N>): Promise<NetData<AnswerOf<N>>>;
+  async request(address: string, options: RequestOptions = {}): Promise<NetData<unknown>> {
     const st = netState();
     const place = st.interceptor.enter();
-    const method = (options.method ?? 'POST').toUpperCase();
+    let method = (options.method ?? 'POST').toUpperCase();
+    let entry: Endpoint | null = null;
     let url: URL;
     let headers: Record<string, string>;
     let body: Uint8Array | undefined;
     try {
       await this.isDebugBuild();
-      const resolved = this.resolveAddress(address);
-      if (resolved === null) throw new PrepareError(`not in the endpoint table: ${address}`);
+      let resolved: string | null = address;
+      if (!ABSOLUTE.test(address)) {
+        const t = await table();
+        entry = t.apiEntry(address) ?? null;
+        if (entry === null) throw new PrepareError(`not in the endpoint table: ${address}`);
+        method = entry.method;
+        resolved = this.addressOf(entry, t);
+      }
       url = new URL(resolved);
       headers = { 'content-type': 'application/json', ...(await this.headers(url, options.token)) };
       const params = options.params;
@@ -373,7 +433,7 @@ export class NetUtil {
       AppLog.e(
         `http request url: ${logAddress(address)}, prepare failed: ${e instanceof PrepareError ? e.message : 'bad request'}`,
       );
-      return new NetData<T>(500, tr('server_error'));
+      return new NetData(500, tr('server_error'));
     }
 
     await place.turn;
@@ -402,12 +462,28 @@ export class NetUtil {
       AppLog.e(`http request url: ${logAddress(target)}, type: ${kind}`);
       this.echo(() => `http request failed: ${logAddress(target)} ${kind}`);
       const [code, key] = FAILURE_CODES[kind];
-      return new NetData<T>(code, tr(key));
+      return new NetData(code, tr(key));
     }
-    return this.answer<T>(target, res);
+    const answer = this.answer(target, res);
+    return entry === null ? answer : this.checked(entry, address, target, answer);
   }
 
-  private answer<T>(target: string, res: HttpResponse): NetData<T> {
+  /**
+   * The answer as the endpoint table gives it. A success whose data does not fit is the
+   * server's failure, logged by the member that did not fit; a failure keeps its data only
+   * where it fits (the server's details of a refusal are not read). No data at all (null
+   * or none) passes as it is: every caller takes an answer without data.
+   */
+  private checked(entry: Endpoint, name: string, target: string, answer: NetData<unknown>): NetData<unknown> {
+    if (answer.data === null || answer.data === undefined) return answer;
+    const r = entry.response.safeParse(answer.data);
+    if (r.success) return new NetData(answer.code, answer.msg, r.data);
+    if (answer.code !== 0) return new NetData(answer.code, answer.msg);
+    AppLog.e(`http request url: ${logAddress(target)}, answer of ${name} not read: ${issueText(r.error)}`);
+    return new NetData(500, tr('server_error'));
+  }
+
+  private answer(target: string, res: HttpResponse): NetData<unknown> {
     const isJson = (res.headers['content-type'] ?? '').toLowerCase().includes('json');
     const text = new TextDecoder().decode(res.body);
     let body: unknown = text;
@@ -426,15 +502,15 @@ export class NetUtil {
     });
 
     if (res.status >= 200 && res.status < 300) {
-      if (res.status !== 200 || !decoded) return new NetData<T>(500, tr('server_error'));
+      if (res.status !== 200 || !decoded) return new NetData(500, tr('server_error'));
       if (body === null || typeof body !== 'object' || Array.isArray(body))
-        return new NetData<T>(500, tr('server_error'));
+        return new NetData(500, tr('server_error'));
       const env = body as Record<string, unknown>;
       if (!Number.isInteger(env.code) || typeof env.msg !== 'string')
-        return new NetData<T>(500, tr('server_error'));
+        return new NetData(500, tr('server_error'));
       const code = env.code as number;
       if (code === TOKEN_EXPIRED_CODE) this.expired();
-      return new NetData<T>(code, env.msg, env.data as T);
+      return new NetData(code, env.msg, env.data);
     }
 
     AppLog.e(`http request  url: ${logAddress(target)}, statusCode: ${res.status}`);
@@ -444,18 +520,18 @@ export class NetUtil {
           ? ((body as { msg: string }).msg as string)
           : tr('session_expired');
       this.expired();
-      return new NetData<T>(401, msg);
+      return new NetData(401, msg);
     }
-    if (res.status === 404) return new NetData<T>(404, tr('service_not_found'));
-    return new NetData<T>(res.status || 500, tr('server_error'));
+    if (res.status === 404) return new NetData(404, tr('service_not_found'));
+    return new NetData(res.status || 500, tr('server_error'));
   }
 }
 
 /** A request to an outside web service over the client's shared connection. */
 export interface WebRequest {
   method: 'GET' | 'POST';
-  /** Absolute address or endpoint name. */
-  url: string;
+  /** An outside service's endpoint name, or an absolute address. */
+  url: OutsideName | AbsoluteAddress;
   /** Query parameters (GET), URL-encoded. */
   query?: Record<string, string | number | undefined | null>;
   headers?: Record<string, string>;
@@ -490,9 +566,9 @@ export class WebRequestError extends Error {
  */
 export async function webRequest(req: WebRequest): Promise<WebAnswer> {
   const st = netState();
-  const resolved = TNet.resolveAddress(req.url);
   let url: URL;
   try {
+    const resolved = await TNet.resolveAddress(req.url);
     if (resolved === null) throw new Error('unknown endpoint');
     url = new URL(resolved);
   } catch {

@@ -115,7 +115,7 @@ export class DiscoverController extends Controller {
 
   /** Asks for the unread counts; answers the server's code. A failure keeps the last counts and only logs. */
   async discoverUnread(): Promise<number> {
-    const res = await TNet.request<unknown>('discoverUnread');
+    const res = await TNet.request('discoverUnread');
     if (this.isClosed) return res.code;
     if (res.code === 0) {
       try {

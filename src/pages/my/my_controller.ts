@@ -114,7 +114,7 @@ export class MyController extends Controller {
   }
 
   async querySocialInfo(): Promise<void> {
-    const res = await TNet.request<Record<string, unknown>>('userSocialInfo');
+    const res = await TNet.request('userSocialInfo');
     if (res.code !== 0 || !res.data || typeof res.data !== 'object') return;
     const followerCount = intOf(res.data.followerCount);
     const followeeCount = intOf(res.data.followeeCount);

@@ -42,7 +42,7 @@ export class DeviceToAppOtaRepository {
   async _getOtaInfo(): Promise<void> {
     const watch = BLE_RESPOSITORY.currentDevice;
     if (!watch) return;
-    const res = await TNet.request<Record<string, unknown>>('devOta', {
+    const res = await TNet.request('devOta', {
       params: { productId: watch.productId, deviceName: watch.deviceName, version: watch.softwareVersion },
     });
     let params: Record<string, unknown>;

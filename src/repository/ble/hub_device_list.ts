@@ -108,7 +108,7 @@ export async function mergeServerDevices(hub: HubCore): Promise<void> {
   // what was bound when the question left: a device bound while the answer was on its way
   // is newer than the answer and stays, whatever the answer says
   const askedAbout = new Set(hub.localDevices.map((d) => d.mac));
-  const res = await TNet.request<unknown>('deviceBindList', { params: {} });
+  const res = await TNet.request('deviceBindList', { params: {} });
   if (res.code !== 0) {
     AppLog.e(`获取服务器绑定设备列表失败: ${res.code} ${res.msg ?? ''}`, { tag: TAG });
     return;

@@ -201,7 +201,7 @@ function stepFinal(hub: HubCore): void {
 export async function fetchOtaInfo(hub: HubCore): Promise<void> {
   const watch = hub.currentDevice;
   if (!watch) return;
-  const res = await TNet.request<Record<string, unknown>>('devOta', {
+  const res = await TNet.request('devOta', {
     params: { productId: watch.productId, deviceName: watch.deviceName, version: watch.softwareVersion },
   });
   if (res.code === 0 && res.data && res.data.is_update === true) {

@@ -148,7 +148,7 @@ export async function getArmBandOtaInfo(hub: HubCore, tag: number): Promise<Reco
   const d = holder.device;
   if (!d || d.deviceName === '' || d.softwareVersion === '') return null;
   try {
-    const res = await TNet.request<Record<string, unknown>>('devOta', {
+    const res = await TNet.request('devOta', {
       params: { productId: d.productId, deviceName: d.deviceName, version: d.softwareVersion },
     });
     log(`心率臂带固件检查 (${tag}): ${res.code}`);

@@ -123,7 +123,7 @@ export async function addVelmarDevice(hub: HubCore, map: Record<string, unknown>
 export async function getVelmarOtaInfo(hub: HubCore): Promise<void> {
   const bike = hub.velmarDevice.device;
   if (!bike) return;
-  const res = await TNet.request<Record<string, unknown>>('devOta', {
+  const res = await TNet.request('devOta', {
     params: { productId: bike.productId, deviceName: bike.deviceName, version: bike.softwareVersion },
   });
   if (res.code !== 0) {

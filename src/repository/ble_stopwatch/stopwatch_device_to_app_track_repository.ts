@@ -83,7 +83,7 @@ export class StopwatchDeviceToAppTrackRepository {
     const activityId = SharePositionSp.getActivityId();
     const link = SharePositionSp.getActivityLink();
     if (activityId === '' || link === '') return;
-    const status = await TNet.request<Record<string, unknown>>('queryShare', { params: { activityId } });
+    const status = await TNet.request('queryShare', { params: { activityId } });
     if (status.code !== 0 || !status.data) {
       AppLog.i('没有进行中的位置分享', { tag: TAG });
       return;

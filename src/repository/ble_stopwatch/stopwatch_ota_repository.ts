@@ -55,7 +55,7 @@ export class StopwatchOtaRepository {
     const hub = bleRepository();
     const bike = hub.velmarDevice.device;
     if (!bike) return;
-    const res = await TNet.request<Record<string, unknown>>('devOta', {
+    const res = await TNet.request('devOta', {
       params: {
         productId: getCurrentStopwatchProductId(hub),
         deviceName: bike.deviceName,

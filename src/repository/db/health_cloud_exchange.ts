@@ -30,6 +30,7 @@ import {
   SYNC_PULL_DONE,
   SYNC_PUSH_DONE,
 } from './cloud_sync_support';
+import type { PageDownName, RowsUpName } from '../../libs/http/server_api';
 
 /** The fourth failed download request of one pull ends it. */
 const MAX_PULL_FAILURES = 3;
@@ -53,8 +54,8 @@ export interface CloudRowsDao<B> {
 export interface CloudKind<B> {
   /** The kind's word that starts its log lines ("步数"). */
   word: string;
-  downName: string;
-  upName: string;
+  downName: PageDownName;
+  upName: RowsUpName;
   /** Row objects (heart rate: groups) per download page. */
   pageLimit: number;
   /** Send and receive time-out of both requests, seconds; the client's default when not given. */
@@ -138,13 +139,10 @@ export class HealthCloudExchange<B> {
     }
   }
 
-  private requestOptions(params: unknown): {
-    params: unknown;
-    sendTimeout?: number;
-    receiveTimeout?: number;
-  } {
+  /** The kind's own time-outs, where it moves more than a page of rows. */
+  private timeouts(): { sendTimeout?: number; receiveTimeout?: number } {
     const t = this.kind.timeoutSeconds;
-    return t === undefined ? { params } : { params, sendTimeout: t, receiveTimeout: t };
+    return t === undefined ? {} : { sendTimeout: t, receiveTimeout: t };
   }
 
   /**
@@ -157,10 +155,10 @@ export class HealthCloudExchange<B> {
     for (;;) {
       const sp = this.kind.sp();
       const cursor = sp.getSyncServeDataFlag();
-      const res = await TNet.request(
-        this.kind.downName,
-        this.requestOptions({ lastId: cursor, limit: this.kind.pageLimit }),
-      );
+      const res = await TNet.request(this.kind.downName, {
+        params: { lastId: cursor, limit: this.kind.pageLimit },
+        ...this.timeouts(),
+      });
       if (res.code !== 0) {
         failures++;
         if (failures > MAX_PULL_FAILURES) return false;
@@ -197,10 +195,10 @@ export class HealthCloudExchange<B> {
         this.log('没有数据需要上传服务器');
         return true;
       }
-      const res = await TNet.request(
-        this.kind.upName,
-        this.requestOptions(rows.map((r) => this.kind.toCloud(r))),
-      );
+      const res = await TNet.request(this.kind.upName, {
+        params: rows.map((r) => this.kind.toCloud(r)),
+        ...this.timeouts(),
+      });
       this.log(`上传结果 = ${res.code}`);
       if (res.code !== 0) return false;
       await this.kind.dao().batchUpdateIsPush(rows);

@@ -15,6 +15,7 @@ import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { cloudInt, cloudText } from './cloud_sync_support';
 import { DeviceSampleImport } from './device_sample_import';
 import { HealthCloudExchange } from './health_cloud_exchange';
+import type { PageDownName, RowsUpName } from '../../libs/http/server_api';
 
 export interface HourlyRow {
   time: number;
@@ -26,8 +27,8 @@ export interface HourlyRow {
 
 export interface HourlyKindSpec<S extends { time: number }, B extends HourlyRow> {
   word: string;
-  downName: string;
-  upName: string;
+  downName: PageDownName;
+  upName: RowsUpName;
   timeoutSeconds?: number;
   /** The row's value and target members, as the table and the cloud name them. */
   valueKey: string;

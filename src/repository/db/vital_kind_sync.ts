@@ -14,6 +14,7 @@ import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { CloudShapeError, cloudInt, cloudText } from './cloud_sync_support';
 import { DeviceSampleImport } from './device_sample_import';
 import { HealthCloudExchange, optionalCloudText } from './health_cloud_exchange';
+import type { PageDownName, RowsUpName } from '../../libs/http/server_api';
 
 export interface VitalRow {
   time: number;
@@ -34,8 +35,8 @@ export interface VitalSource {
 
 export interface VitalKindSpec<S extends { time: number }, B extends VitalRow> {
   word: string;
-  downName: string;
-  upName: string;
+  downName: PageDownName;
+  upName: RowsUpName;
   /** Download page limit (heart rate 20 groups, the others 300 rows). */
   pageLimit: number;
   /** The member of the row's value, as the table and the cloud name it. */

@@ -18,6 +18,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
 import { loadingUtil } from '../../util/loading_util';
 import { dialogs } from '../../common/dialogs';
+import type { ApiName, BodyOf } from '../../libs/http/server_api';
 
 const TAG = 'TeamRideRepository';
 
@@ -87,7 +88,7 @@ export class TeamRideRepository {
   }
 
   /** One call under the loading overlay: a refusal's toast replaces it, a success dismisses it. */
-  private async simple(endpoint: string, params: Record<string, number>): Promise<boolean> {
+  private async simple<N extends ApiName>(endpoint: N, params: BodyOf<N>): Promise<boolean> {
     const overlay = loadingUtil.showLoadingWithoutTitle();
     const res = await TNet.request(endpoint, { params });
     if (res.code !== 0) {

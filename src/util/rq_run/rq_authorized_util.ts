@@ -112,15 +112,15 @@ export class RQAuthorizedUtil {
     }
   }
 
-  private async call<T>(name: string, params: unknown = {}): Promise<T | undefined> {
-    const res = await TNet.request<T>(name, { params });
+  private async call(name: 'RQAuthorize' | 'RQCancelAuthorize'): Promise<unknown> {
+    const res = await TNet.request(name, { params: {} });
     if (res.code !== 0) throw new RQServerError(res.code, res.msg ?? '');
     return res.data;
   }
 
   /** Whether the server says the account is linked; fails with the server's message. */
   async requestSimpleAuthStatus(): Promise<boolean> {
-    const res = await TNet.request<unknown>('getRqRunAuthStatus', { params: {} });
+    const res = await TNet.request('getRqRunAuthStatus', { params: {} });
     this.log(`RQ AuthStatus: ${JSON.stringify(res.data ?? null)}`);
     if (res.code !== 0) throw new RQServerError(res.code, res.msg ?? '');
     return res.data === 1;

@@ -8,8 +8,8 @@ import { JsonTypeError, asJsonMap, readFailureText } from '../../bean/json_read'
 import { userModel } from '../../bean/user_model';
 import { BuildConfig } from '../../common/config/build_config';
 import { lazySingleton } from '../../common/singletons';
-import { apiPaths } from '../../libs/http/api_paths';
 import { MultipartForm } from '../../libs/http/net_data';
+import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import { HttpTransportError, baseName, platform } from '../../platform';
 import { ApiClient, LocalStorageManager, SessionManager, StravaClient } from './strava_client';
@@ -22,6 +22,10 @@ import {
   type TokenResponse,
 } from './strava_models';
 
+/** The address of a Strava endpoint as the endpoint table gives it (its host is configuration). */
+async function stravaAddress(name: 'stravaOauthToken' | 'uploadActivity'): Promise<string> {
+  return (await TNet.resolveAddress(name)) ?? '';
+}
 const TAG = 'StravaDataManager';
 
 /** Status requests of an upload before its answer is taken as "still being processed". */
@@ -178,7 +182,7 @@ export class StravaDataManager {
     if (refresh === '') return { status: 'none' };
     let answer: StravaAnswer;
     try {
-      answer = await postForm(apiPaths.stravaOauthToken, {
+      answer = await postForm(await stravaAddress('stravaOauthToken'), {
         client_id: BuildConfig.stravaClientId,
         client_secret: BuildConfig.stravaClientSecret,
         grant_type: 'refresh_token',
@@ -240,7 +244,7 @@ export class StravaDataManager {
       const form = new MultipartForm({ data_type: 'fit' }, [
         { field: 'file', fileName: name, bytes, contentType: 'application/octet-stream' },
       ]);
-      const answer = await postMultipart(apiPaths.uploadActivity, form, t.token);
+      const answer = await postMultipart(await stravaAddress('uploadActivity'), form, t.token);
       if (answer.status === 200 || answer.status === 201)
         return await this.awaitProcessing(answer, t.token, name);
       AppLog.i(
@@ -268,7 +272,7 @@ export class StravaDataManager {
       if (typeof id !== 'number' || poll >= STRAVA_UPLOAD_POLLS) return 200;
       if (StravaDataManager.uploadPollDelayMs > 0) await delay(StravaDataManager.uploadPollDelayMs);
       try {
-        const a = await getJson(`${apiPaths.uploadActivity}/${id}`, token);
+        const a = await getJson(`${await stravaAddress('uploadActivity')}/${id}`, token);
         if (a.status !== 200) return 200;
         upload = a.json;
       } catch {

@@ -66,7 +66,7 @@ export class DeviceAboutController extends Controller {
   async _getDeviceInfo(): Promise<boolean> {
     const d = this.device;
     if (!d) return false;
-    const res = await TNet.request<Record<string, unknown>>('deviceInfo', {
+    const res = await TNet.request('deviceInfo', {
       params: { productId: d.productId, deviceName: d.deviceName },
     });
     if (res.code !== 0) {

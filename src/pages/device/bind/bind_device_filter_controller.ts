@@ -32,7 +32,7 @@ export class BindDeviceFilterController extends Controller {
   }
 
   async _loadAllCategory(): Promise<void> {
-    const res = await TNet.request<unknown[]>('categroyList', { params: {} });
+    const res = await TNet.request('categroyList', { params: {} });
     if (this.isClosed) return;
     if (res.code !== 0) {
       loadingUtil.show(res.msg ?? '');
@@ -53,7 +53,7 @@ export class BindDeviceFilterController extends Controller {
 
   async _loadProductByCategoryId(categoryId: number): Promise<void> {
     const request = ++this.productRequest;
-    const res = await TNet.request<unknown[]>('productList', { params: { categoryId } });
+    const res = await TNet.request('productList', { params: { categoryId } });
     if (this.isClosed || request !== this.productRequest) return;
     if (res.code !== 0) {
       loadingUtil.show(res.msg ?? '');

@@ -57,6 +57,7 @@ import { tr } from '../../../strings/tr';
 import { StopwatchOtaHandler } from '../../../task_handlers/stopwatch_ota_handler';
 import { CommonUtils } from '../../../util/common_utils';
 import { loadingUtil } from '../../../util/loading_util';
+import type { BodyOf } from '../../../libs/http/server_api';
 
 const TAG = 'BindDevice';
 
@@ -537,7 +538,7 @@ export abstract class BindFlowController extends Controller {
 }
 
 /** The registration of a bike computer or an arm band. */
-export function devicePayload(d: Device, systemDeviceId: string): Record<string, string> {
+export function devicePayload(d: Device, systemDeviceId: string): BodyOf<'deviceBind'> {
   return {
     deviceName: d.deviceName,
     productId: d.productId,
@@ -550,10 +551,6 @@ export function devicePayload(d: Device, systemDeviceId: string): Record<string,
 }
 
 /** The registration of a watch: its case colour and IMEI besides. */
-export function watchPayload(
-  d: Device,
-  systemDeviceId: string,
-  imei: string | null,
-): Record<string, unknown> {
+export function watchPayload(d: Device, systemDeviceId: string, imei: string | null): BodyOf<'deviceBind'> {
   return { ...devicePayload(d, systemDeviceId), watchColor: d.watchColor, imei: imei ?? '' };
 }

@@ -178,7 +178,7 @@ export class DeviceDetailController extends Controller {
   // ---- the server
 
   async getLatestDials(): Promise<void> {
-    const res = await TNet.request<unknown[]>('dialLatest', { params: { page: 1, pageSize: 3 } });
+    const res = await TNet.request('dialLatest', { params: { page: 1, pageSize: 3 } });
     if (res.code !== 0 || this.isClosed) return;
     this.latestDials = (Array.isArray(res.data) ? res.data : []).map((m) => DialInfo.fromMap(m));
     DialSP.instance.list = this.latestDials;
@@ -188,7 +188,7 @@ export class DeviceDetailController extends Controller {
   async getOtaInfo(): Promise<void> {
     const watch = BLE_RESPOSITORY.currentDevice;
     if (!watch) return;
-    const res = await TNet.request<Record<string, unknown>>('devOta', {
+    const res = await TNet.request('devOta', {
       params: { productId: watch.productId, deviceName: watch.deviceName, version: watch.softwareVersion },
     });
     if (res.code !== 0) {

@@ -25,6 +25,7 @@ import { loadingUtil } from '../../../util/loading_util';
 import { AppDialog } from '../../../view/app_dialog';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';
 import { DialController, getDialName } from './dial_controller';
+import type { AnswerOf, ApiName, BodyOf } from '../../../libs/http/server_api';
 
 const TAG = 'DIAL_INSTALL';
 /** How long a failure's toast shows before the page closes. */
@@ -133,7 +134,7 @@ export class DeviceDialDetailController extends Controller {
   /** Reads the face from the cloud; a refusal shows the cloud's reason ("Network Error" when it gives none). */
   async dialDetail(id: number): Promise<boolean> {
     this.dialInfo = new LatestDialPlateListBean();
-    const res = await this.send<Record<string, unknown>>('dialDetail', { id });
+    const res = await this.send('dialDetail', { id });
     if (res.code !== 0) {
       loadingUtil.show(res.msg?.trim() ? res.msg : tr('network_error'));
       return false;
@@ -143,12 +144,12 @@ export class DeviceDialDetailController extends Controller {
     return true;
   }
 
-  private async send<T>(name: string, params: unknown): Promise<NetData<T>> {
+  private async send<N extends ApiName>(name: N, params: BodyOf<N>): Promise<NetData<AnswerOf<N>>> {
     try {
-      return await TNet.request<T>(name, { params });
+      return await TNet.request(name, { params });
     } catch (e) {
       AppLog.e(`${name} failed: ${String(e)}`, { tag: TAG });
-      return new NetData<T>(-608, tr('network_error'));
+      return new NetData(-608, tr('network_error'));
     }
   }
 

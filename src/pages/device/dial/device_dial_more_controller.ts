@@ -13,6 +13,7 @@ import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { EasyRefreshController } from '../../../view/easy_refresh_controller';
 import { NO_NETWORK } from './dial_controller';
+import type { AnswerOf, ApiName, BodyOf } from '../../../libs/http/server_api';
 
 const TAG = 'DeviceDialMore';
 export const MORE_PAGE_SIZE = 30;
@@ -61,7 +62,7 @@ export class DeviceDialMoreController extends Controller {
     this.refreshController.dispose();
   }
 
-  private async send(name: string, params: Record<string, unknown>): Promise<NetData<unknown>> {
+  private async send<N extends ApiName>(name: N, params: BodyOf<N>): Promise<NetData<AnswerOf<N>>> {
     try {
       return await TNet.request(name, { params });
     } catch (e) {

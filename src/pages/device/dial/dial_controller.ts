@@ -25,6 +25,7 @@ import { DialUtils } from '../../../repository/ble/dial_utils';
 import { loadingUtil } from '../../../util/loading_util';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';
+import type { AnswerOf, ApiName, BodyOf } from '../../../libs/http/server_api';
 
 const TAG = 'DialController';
 
@@ -60,12 +61,12 @@ export function assemblePreview(list: DialItemModel[], info: readonly unknown[] 
   }
 }
 
-async function request<T>(name: string, params: unknown): Promise<NetData<T>> {
+async function request<N extends ApiName>(name: N, params: BodyOf<N>): Promise<NetData<AnswerOf<N>>> {
   try {
-    return await TNet.request<T>(name, { params });
+    return await TNet.request(name, { params });
   } catch (e) {
     AppLog.e(`${name} failed: ${String(e)}`, { tag: TAG });
-    return new NetData<T>(NO_NETWORK, tr('network_error'));
+    return new NetData(NO_NETWORK, tr('network_error'));
   }
 }
 
@@ -91,8 +92,8 @@ export class DialController extends Controller {
   /** The market: the latest faces, then the type list grouped by category. */
   async dialTypeList(): Promise<number> {
     const [types, latest] = await Promise.all([
-      request<unknown[]>('dialTypeList', { type: 1, shape: 0, height: 466, width: 466 }),
-      request<unknown[]>('dialLatest', { page: 1, pageSize: 6 }),
+      request('dialTypeList', { type: 1, shape: 0, height: 466, width: 466 }),
+      request('dialLatest', { page: 1, pageSize: 6 }),
     ]);
     if (this.isClosed) return types.code;
     if (types.code !== 0 || latest.code !== 0) {
@@ -147,7 +148,7 @@ export class DialController extends Controller {
     const list = model.dialList;
     const ids = list.filter((d) => d.dialId > MARKET_DIAL_MIN_ID).map((d) => d.dialId);
     if (ids.length > 0) {
-      const info = await request<unknown[]>('dialGetInfoList', ids);
+      const info = await request('dialGetInfoList', ids);
       loadingUtil.dismiss();
       if (info.code !== 0) {
         loadingUtil.show(tr('network_error'));
@@ -178,7 +179,7 @@ export class DialController extends Controller {
     this.collectParams = refresh
       ? new DialCollectListParams(1, COLLECT_PAGE_SIZE)
       : before.copyWith({ page: before.page + 1 });
-    const res = await request<unknown[]>('dialCollectList', this.collectParams.toMap());
+    const res = await request('dialCollectList', this.collectParams.toMap());
     if (this.isClosed) return ListApiStatus.fail;
     this.collectLoaded = true;
     if (res.code !== 0) {

@@ -198,7 +198,7 @@ export class DeviceOtaController extends Controller {
   async _getOtaInfo(): Promise<void> {
     this.isDownloading = true;
     loadingUtil.showLoading(tr('data_synchronization'));
-    const res = await TNet.request<Record<string, unknown>>('devOta', {
+    const res = await TNet.request('devOta', {
       params: {
         productId: this.curDevice?.productId ?? '',
         deviceName: this.curDevice?.deviceName ?? '',

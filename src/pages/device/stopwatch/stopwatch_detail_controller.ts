@@ -125,7 +125,7 @@ export class StopwatchDetailController extends Controller {
   async checkOTAInfo(): Promise<void> {
     const device = this.device;
     if (!device) return;
-    const res = await TNet.request<Record<string, unknown>>('devOta', {
+    const res = await TNet.request('devOta', {
       params: {
         productId: device.productId ?? null,
         deviceName: device.deviceName ?? null,

@@ -148,7 +148,7 @@ export class WeatherController extends Controller {
   async handleInputSubmit(text: string): Promise<void> {
     if (text === '') return;
     this.showLoadingWithoutTitle();
-    const res = await TNet.request<unknown>('getCity', { params: { location: text } });
+    const res = await TNet.request('getCity', { params: { location: text } });
     if (res.code !== 0) {
       this.loadingShow(res.msg || tr('common_data_abnormal'));
       return;

@@ -90,7 +90,7 @@ export class NotifyController extends Controller {
   }
 
   async discoverUnread(): Promise<number> {
-    const res = await TNet.request<unknown>('discoverUnread');
+    const res = await TNet.request('discoverUnread');
     if (this.isClosed) return res.code;
     if (res.code === 0) {
       try {
@@ -108,7 +108,7 @@ export class NotifyController extends Controller {
 
   async discoverReadAll(): Promise<number> {
     loadingUtil.showLoading(tr('loading'));
-    const res = await TNet.request<unknown>('discoverReadAll');
+    const res = await TNet.request('discoverReadAll');
     if (res.code !== 0) loadingUtil.show(res.msg ?? '');
     this.update();
     if (res.code === 0) loadingUtil.dismiss();
@@ -118,7 +118,7 @@ export class NotifyController extends Controller {
   /** The first page of `title`'s messages, or (`refresh` true) the next page of the list shown. */
   async discoverNotifyList(title: string, refresh = false): Promise<PageResult> {
     const type = notifyType(title);
-    const res = await TNet.request<unknown>('discoverNotifyList', {
+    const res = await TNet.request('discoverNotifyList', {
       params: { page: refresh ? this.nextPage : 1, pageSize: NOTIFY_PAGE_SIZE, type: type ?? 0 },
     });
     if (this.isClosed) return 0;

@@ -31,6 +31,7 @@ import { EmojiLimiter } from '../../../view/emoji_limiter';
 import { bottomDialog, showAvatarBottomDialog } from '../../../view/profile_dialogs';
 import { CameraTile } from './camera_tile';
 import { PostController } from './post_controller';
+import type { BodyOf } from '../../../libs/http/server_api';
 
 /** What the camera tile needs of the open picker. */
 export type CameraTilePicker = Pick<DefaultAssetPickerBuilderDelegate, 'provider' | 'isPickerOpen' | 'close'>;
@@ -484,7 +485,7 @@ export class PostAddController extends Controller {
   }
 
   /** The request map, keys in the order the server reads them. */
-  async buildMap(urls: readonly string[], coverFile: string | null): Promise<Record<string, unknown>> {
+  async buildMap(urls: readonly string[], coverFile: string | null): Promise<BodyOf<'postAdd'>> {
     const video = this.inVideoMode;
     let metaData: Record<string, unknown>;
     if (!video) {

@@ -17,6 +17,7 @@ import { AppLog } from '../../../libs/log/app_log';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { readUploadFile } from '../../../util/post_media_util';
+import type { BodyOf } from '../../../libs/http/server_api';
 
 const TAG = 'PostController';
 export const USER_PAGE_SIZE = 20;
@@ -184,9 +185,13 @@ export class PostController extends Controller {
       loadingUtil.show(tr('post_list_error'));
       return null;
     }
-    const params: Record<string, unknown> = { page: this.userListPage, pageSize: USER_PAGE_SIZE, nickname };
+    const params: BodyOf<'discoverUserSearchList'> = {
+      page: this.userListPage,
+      pageSize: USER_PAGE_SIZE,
+      nickname,
+    };
     if (nickname === '') params.id = Number.parseInt(idText, 10);
-    const res = await TNet.request<unknown>('discoverUserSearchList', { params });
+    const res = await TNet.request('discoverUserSearchList', { params });
     loadingUtil.dismiss();
     if (this.isClosed) return 0;
     let result: PageResult = 0;
@@ -217,13 +222,11 @@ export class PostController extends Controller {
         : title === tr('post_list_title2')
           ? 'discoverUserFollowerList'
           : 'discoverUserLikeList';
-    const params: Record<string, unknown> = {
-      page: refresh ? this.userListPage : 1,
-      pageSize: USER_PAGE_SIZE,
-    };
-    if (endpoint === 'discoverUserLikeList') params.feedId = id;
-    else params.userId = id;
-    const res = await TNet.request<unknown>(endpoint, { params });
+    const page = { page: refresh ? this.userListPage : 1, pageSize: USER_PAGE_SIZE };
+    const res =
+      endpoint === 'discoverUserLikeList'
+        ? await TNet.request(endpoint, { params: { ...page, feedId: id } })
+        : await TNet.request(endpoint, { params: { ...page, userId: id } });
     if (this.isClosed) return 0;
     this.relationFailureCode = res.code;
     if (!refresh) {
@@ -252,7 +255,7 @@ export class PostController extends Controller {
     opts: { origin?: number } = {},
   ): Promise<void> {
     const origin = opts.origin ?? FollowOrigin.profile;
-    const res = await TNet.request<unknown>(followed ? 'discoverUserUnfollow' : 'discoverUserFollow', {
+    const res = await TNet.request(followed ? 'discoverUserUnfollow' : 'discoverUserFollow', {
       params: { followeeId: userId },
     });
     if (this.isClosed) return;
@@ -278,7 +281,7 @@ export class PostController extends Controller {
   ): Promise<void> {
     const origin = opts.origin ?? true;
     loadingUtil.showLoading(tr('loading'));
-    const res = await TNet.request<unknown>(liked ? 'discoverUserUnlike' : 'discoverUserLike', {
+    const res = await TNet.request(liked ? 'discoverUserUnlike' : 'discoverUserLike', {
       params: { feedId },
     });
     loadingUtil.dismiss();
@@ -300,7 +303,7 @@ export class PostController extends Controller {
   }
 
   async discoverDynamicUserInfo(userId: number): Promise<number> {
-    const res = await TNet.request<unknown>('discoverDynamicUserInfo', { params: { userId } });
+    const res = await TNet.request('discoverDynamicUserInfo', { params: { userId } });
     if (this.isClosed) return res.code;
     if (res.code === 0) {
       const info = readOr('discoverDynamicUserInfo', () =>
@@ -314,7 +317,7 @@ export class PostController extends Controller {
   }
 
   async discoverDynamicUser(userId: number, page: number): Promise<PageResult> {
-    const res = await TNet.request<unknown>('discoverDynamicUserList', {
+    const res = await TNet.request('discoverDynamicUserList', {
       params: { page, pageSize: POST_PAGE_SIZE, userId },
     });
     if (this.isClosed) return 0;
@@ -347,7 +350,7 @@ export class PostController extends Controller {
       }
       files.push({ field: 'files', fileName: baseName(p), bytes: f.bytes, contentType: f.contentType });
     }
-    const res = await TNet.request<{ urls?: unknown }>('postUpload', {
+    const res = await TNet.request('postUpload', {
       params: new MultipartForm({}, files),
       sendTimeout: UPLOAD_TIMEOUT_SECONDS,
       receiveTimeout: UPLOAD_TIMEOUT_SECONDS,
@@ -369,8 +372,8 @@ export class PostController extends Controller {
   }
 
   /** Publishes the composer's map as it is; answers the code (the outcome is shown here). */
-  async postAdd(map: Record<string, unknown>): Promise<number> {
-    const res = await TNet.request<unknown>('postAdd', { params: map });
+  async postAdd(map: BodyOf<'postAdd'>): Promise<number> {
+    const res = await TNet.request('postAdd', { params: map });
     if (res.code === 0) loadingUtil.show(tr('post_add_success'));
     else if (res.code === REFUSED_CODE) loadingUtil.show(res.msg ?? '');
     else {
@@ -381,7 +384,7 @@ export class PostController extends Controller {
   }
 
   async discoverPostDetail(feedId: number): Promise<number> {
-    const res = await TNet.request<unknown>('postDetail', { params: { feedId } });
+    const res = await TNet.request('postDetail', { params: { feedId } });
     if (this.isClosed) return res.code;
     if (res.code === 0) {
       const d = readOr('discoverPostDetail', () =>
@@ -398,7 +401,7 @@ export class PostController extends Controller {
 
   async getCommentList(feedId: number): Promise<number> {
     const s = this.commentPageState;
-    const res = await TNet.request<unknown>('discoverCommentList', {
+    const res = await TNet.request('discoverCommentList', {
       params: { page: s.pageIndex, pageSize: COMMENT_PAGE_SIZE, feedId },
     });
     if (this.isClosed) return res.code;
@@ -421,7 +424,7 @@ export class PostController extends Controller {
 
   async getSubCommentList(comment: CommentItemBean): Promise<void> {
     const s = comment.replyState;
-    const res = await TNet.request<unknown>('subDiscoverCommentList', {
+    const res = await TNet.request('subDiscoverCommentList', {
       params: { page: s.pageIndex, pageSize: COMMENT_PAGE_SIZE, commentId: comment.id },
     });
     if (this.isClosed) return;
@@ -447,7 +450,7 @@ export class PostController extends Controller {
     opts: { parentBean?: CommentItemBean; pid?: number; replyUserId?: number; targetUserId?: number } = {},
   ): Promise<number> {
     loadingUtil.show(tr('loading'));
-    const res = await TNet.request<unknown>('addDiscoverComment', {
+    const res = await TNet.request('addDiscoverComment', {
       params: {
         targetUserId: opts.targetUserId ?? this.postDetail.userId,
         content,
@@ -472,7 +475,7 @@ export class PostController extends Controller {
 
   async deleteComment(comment: CommentItemBean, parentBean?: CommentItemBean): Promise<number> {
     loadingUtil.show(tr('loading'));
-    const res = await TNet.request<unknown>('deleteDiscoverComment', { params: { commentId: comment.id } });
+    const res = await TNet.request('deleteDiscoverComment', { params: { commentId: comment.id } });
     loadingUtil.dismiss();
     if (this.isClosed) return res.code;
     if (res.code !== 0) {
@@ -487,14 +490,14 @@ export class PostController extends Controller {
   }
 
   async discoverPostDetailDel(feedId: number): Promise<number> {
-    const res = await TNet.request<unknown>('postDetailDel', { params: { feedId } });
+    const res = await TNet.request('postDetailDel', { params: { feedId } });
     if (res.code !== 0) this.logFailure('discoverPostDetailDel', res.code, res.msg);
     return res.code;
   }
 
   async discoverPostDetailEdit(feedId: number, visible: number): Promise<number> {
     loadingUtil.showLoading(tr('loading'));
-    const res = await TNet.request<unknown>('postDetailEdit', { params: { feedId, visible } });
+    const res = await TNet.request('postDetailEdit', { params: { feedId, visible } });
     loadingUtil.dismiss();
     if (res.code !== 0) this.logFailure('discoverPostDetailEdit', res.code, res.msg);
     this.update();
@@ -502,7 +505,7 @@ export class PostController extends Controller {
   }
 
   async blockUser(userId: number): Promise<number> {
-    const res = await TNet.request<unknown>('postDetailBlock', { params: { userId } });
+    const res = await TNet.request('postDetailBlock', { params: { userId } });
     if (res.code === 0) loadingUtil.show(tr('discover_block_tips'));
     else this.logFailure('blockUser', res.code, res.msg);
     return res.code;
@@ -516,7 +519,7 @@ export class PostController extends Controller {
     reportableType: number,
   ): Promise<number> {
     loadingUtil.show(tr('loading'));
-    const res = await TNet.request<unknown>('report', {
+    const res = await TNet.request('report', {
       params: { targetUserId, type, reason, reportableId, reportableType },
     });
     loadingUtil.show(tr(res.code === 0 ? 'report_success' : 'report_fail'));

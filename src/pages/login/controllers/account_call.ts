@@ -1,4 +1,5 @@
 import { TNet } from '../../../libs/http/net_util';
+import type { ApiName, BodyOf } from '../../../libs/http/server_api';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { readSignInAnswer, saveSignedInUser } from './user_session';
@@ -11,9 +12,9 @@ export const BAD_RESPONSE = -606;
  * toast, a success runs `onSuccess` (whose code then counts) before the overlay goes.
  * Answers the code.
  */
-export async function accountCall(
-  endpoint: string,
-  params: Record<string, unknown>,
+export async function accountCall<N extends ApiName>(
+  endpoint: N,
+  params: BodyOf<N>,
   onSuccess?: (data: unknown) => Promise<number> | number,
 ): Promise<number> {
   loadingUtil.showLoading(tr('loading'));

@@ -16,6 +16,7 @@ import {
 } from '../controllers/account_format';
 import { setButtonEnabled } from '../controllers/button_state';
 import { CodeCountdown } from '../controllers/code_countdown';
+import type { ApiName, BodyOf } from '../../../libs/http/server_api';
 
 /** The purpose of a password-reset code. */
 export const CODE_TYPE_RESET = 2;
@@ -131,7 +132,7 @@ export class FindPasswordController extends Controller {
     });
   }
 
-  private call(endpoint: string, params: Record<string, unknown>): Promise<number> {
+  private call<N extends ApiName>(endpoint: N, params: BodyOf<N>): Promise<number> {
     return accountCall(endpoint, params);
   }
 }

@@ -12,6 +12,7 @@ import { setButtonEnabled } from '../controllers/button_state';
 import { CodeCountdown } from '../controllers/code_countdown';
 import { accountCall, storeSignIn } from '../controllers/account_call';
 import { ACCOUNT_KEY, AGREE_DATE_KEY } from '../controllers/user_session';
+import type { BodyOf } from '../../../libs/http/server_api';
 
 /** The purpose of a code that links an outside identity. */
 export const CODE_TYPE_LINK = 1;
@@ -116,7 +117,7 @@ export class LinkController extends Controller {
     return this.askCode('emailCode', { email, type: CODE_TYPE_LINK });
   }
 
-  private askCode(endpoint: string, params: Record<string, unknown>): Promise<number> {
+  private askCode<N extends 'smsCode' | 'emailCode'>(endpoint: N, params: BodyOf<N>): Promise<number> {
     return accountCall(endpoint, params, () => {
       this.countdown.start();
       return 0;

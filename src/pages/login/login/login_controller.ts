@@ -41,6 +41,7 @@ import {
 } from '../controllers/region_names';
 import { accountCall, BAD_RESPONSE, storeSignIn } from '../controllers/account_call';
 import { ACCOUNT_KEY, AGREE_DATE_KEY, readSignInAnswer, saveSignedInUser } from '../controllers/user_session';
+import type { ApiName, BodyOf } from '../../../libs/http/server_api';
 
 const TAG = 'LoginController';
 
@@ -233,7 +234,7 @@ export class LoginController extends Controller {
     return this.askCode('emailCode', { email, type: CODE_TYPE_LOGIN });
   }
 
-  private askCode(endpoint: string, params: Record<string, unknown>): Promise<number> {
+  private askCode<N extends 'smsCode' | 'emailCode'>(endpoint: N, params: BodyOf<N>): Promise<number> {
     return accountCall(endpoint, params, () => {
       this.startCountDown();
       return 0;
@@ -294,7 +295,7 @@ export class LoginController extends Controller {
     return this.signIn('loginEmailCode', email, { email, code });
   }
 
-  private signIn(endpoint: string, account: string, params: Record<string, unknown>): Promise<number> {
+  private signIn<N extends ApiName>(endpoint: N, account: string, params: BodyOf<N>): Promise<number> {
     return accountCall(endpoint, params, (data) => this._saveUserInfo(account, data));
   }
 

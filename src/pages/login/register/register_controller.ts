@@ -19,6 +19,7 @@ import { cacheAllCountry, ownRegionName } from '../controllers/region_names';
 import { accountCall, storeSignIn } from '../controllers/account_call';
 import { LoginController } from '../login/login_controller';
 import { languageAndRegion } from '../../../util/locale_utils';
+import type { ApiName, BodyOf } from '../../../libs/http/server_api';
 
 /** The preference with the last method chosen with the method link. */
 export const REGISTER_TYPE_KEY = 'registerType';
@@ -229,7 +230,7 @@ export class RegisterController extends Controller {
     );
   }
 
-  private call(endpoint: string, params: Record<string, unknown>, registered?: string): Promise<number> {
+  private call<N extends ApiName>(endpoint: N, params: BodyOf<N>, registered?: string): Promise<number> {
     return accountCall(
       endpoint,
       params,

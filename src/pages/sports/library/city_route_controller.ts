@@ -94,7 +94,7 @@ export class CityRouteController extends MyRouteController {
     this.cityListLanguage = language;
     try {
       const region = localeParts(await phoneLocale()).region ?? 'CN';
-      const res = await TNet.request<unknown>('cityList', { params: { locale: region } });
+      const res = await TNet.request('cityList', { params: { locale: region } });
       if (res.code !== 0) {
         this.cityListLanguage = null;
         loadingUtil.show(res.msg ?? '');

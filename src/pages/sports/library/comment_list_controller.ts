@@ -56,7 +56,7 @@ export class CommentListController extends Controller {
     const r = this.route;
     if (!r) return null;
     const s = this.comments;
-    const res = await TNet.request<unknown>('routeCommentList', {
+    const res = await TNet.request('routeCommentList', {
       params: { page: s.pageIndex, pageSize: PAGE_SIZE, routeId: r.id },
     });
     if (res.code !== 0) {
@@ -75,7 +75,7 @@ export class CommentListController extends Controller {
   async getSubCommentList(parent: CommentItemBean): Promise<void> {
     if (!this.route) return;
     const s = parent.replyState;
-    const res = await TNet.request<unknown>('subRouteCommentList', {
+    const res = await TNet.request('subRouteCommentList', {
       params: { page: s.pageIndex, pageSize: PAGE_SIZE, commentId: parent.id },
     });
     if (res.code !== 0) {
@@ -114,7 +114,7 @@ export class CommentListController extends Controller {
       pid: opts.pid ?? 0,
     };
     loadingUtil.showLoading(tr('loading'));
-    const res = await TNet.request<unknown>('addRouteComment', { params: body });
+    const res = await TNet.request('addRouteComment', { params: body });
     loadingUtil.dismiss();
     if (res.code !== 0) {
       loadingUtil.show(res.msg ?? '');

@@ -22,10 +22,14 @@ import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { BroadcastStream } from '../../../util/broadcast_stream';
 import { loadingUtil } from '../../../util/loading_util';
+import type { BodyOf } from '../../../libs/http/server_api';
 
 const TAG = 'MyRouteController';
 
 export class MyRouteState extends PageState<RouteItemBean> {}
+
+/** What a list narrows its routes by (a city, a position, a keyword), besides its page. */
+export type RouteListFilter = Omit<BodyOf<RouteListName>, 'page' | 'pageSize'>;
 
 /** The lists of the route library, by the endpoint name they load from. */
 export type RouteListName =
@@ -38,8 +42,8 @@ export type RouteListName =
   | 'queryRoute';
 
 export class MyRouteController extends PagingController<RouteItemBean, MyRouteState> {
-  listName: string;
-  extraParams: Record<string, unknown> | null;
+  listName: RouteListName;
+  extraParams: RouteListFilter | null;
   /** Another list changed what this one shows: it reloads when it is shown next. */
   needRefresh = false;
   favoriteBusy = false;
@@ -49,7 +53,7 @@ export class MyRouteController extends PagingController<RouteItemBean, MyRouteSt
   /** Installed by the list view: whether the list is scrolled away from its top. */
   isScrolled: (() => boolean) | null = null;
 
-  constructor(listName: string, opts: { extraParams?: Record<string, unknown> | null } = {}) {
+  constructor(listName: RouteListName, opts: { extraParams?: RouteListFilter | null } = {}) {
     super();
     this.listName = listName;
     this.extraParams = opts.extraParams ?? null;
@@ -78,12 +82,12 @@ export class MyRouteController extends PagingController<RouteItemBean, MyRouteSt
   }
 
   async loadData(params: PageParams): Promise<PageData<RouteItemBean> | null> {
-    const body: Record<string, unknown> = {
+    const body: BodyOf<RouteListName> = {
       page: params.page,
       pageSize: params.pageSize,
       ...(this.extraParams ?? {}),
     };
-    const res = await TNet.request<unknown>(this.listName, { params: body });
+    const res = await TNet.request(this.listName, { params: body });
     if (res.code !== 0) {
       this.refreshController.finishLoad('failed');
       return null;

@@ -6,10 +6,10 @@ import { argb } from '../../../common/style/app_style';
 import { h, sp, w } from '../../../common/style/size';
 import { tr } from '../../../strings/tr';
 import { PageScaffold, ZivuAppBarTabs } from '../../../view/app_bar';
-import { MyRouteController } from './my_route_controller';
+import { MyRouteController, type RouteListFilter, type RouteListName } from './my_route_controller';
 import { RouteListView } from './route_list_view';
 
-function useList(listName: string, extraParams: Record<string, unknown> | null): MyRouteController {
+function useList(listName: RouteListName, extraParams: RouteListFilter | null): MyRouteController {
   return usePageController(MyRouteController, () => new MyRouteController(listName, { extraParams }), {
     tag: listName,
   });

@@ -111,7 +111,7 @@ export class RouteDetailController extends Controller {
 
   async requestDetail(routeId: number): Promise<number> {
     loadingUtil.showLoading(tr('loading'));
-    const res = await TNet.request<unknown>('routeInfo', {
+    const res = await TNet.request('routeInfo', {
       params: { routeId },
       sendTimeout: 30,
       receiveTimeout: 30,

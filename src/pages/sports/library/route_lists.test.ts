@@ -22,7 +22,7 @@ import {
   readCityGroups,
 } from './city_route_controller';
 import { fixPosition, HotRouteController } from './hot_route_controller';
-import { MyRouteController } from './my_route_controller';
+import { MyRouteController, type RouteListFilter, type RouteListName } from './my_route_controller';
 import { SearchRouteController } from './search_route_controller';
 
 const API = '/api/v1/app/route';
@@ -48,7 +48,7 @@ describe('route lists against the local cloud', () => {
   const bodies = (path: string) =>
     cloud.requestsTo(`${API}${path}`).map((r) => r.body as Record<string, unknown>);
 
-  it.each([
+  it.each<[RouteListName, string, RouteListFilter | null]>([
     ['hotRoutes', '/hot', null],
     ['latestRoute', '/latest', null],
     ['mineRoutes', '/list', null],

@@ -49,7 +49,10 @@ import { doubleToString } from '../../../ext/num_ext';
 import type { MapController, MapWidgetWrap } from '../map_widget_wrap';
 import { type AddRouteController, ICONS, type ViewSize } from './add_route_controller';
 import { gpxRoute, normalised, slopeOf, workoutTrack } from './route_sources';
+import type { BodyOf } from '../../../libs/http/server_api';
 
+/** A route's fields as it is saved, new or edited. */
+type RouteSave = Omit<BodyOf<'addRoute'>, 'editType'>;
 const TAG = 'RoutePreviewController';
 
 export const SPORT_TYPES = [
@@ -560,8 +563,8 @@ export class RoutePreviewController extends Controller {
   }
 
   /** The body of the save, or null when the preview picture failed. */
-  async getParams(): Promise<Record<string, unknown> | null> {
-    const m: Record<string, unknown> = {};
+  async getParams(): Promise<RouteSave | null> {
+    const m: Partial<RouteSave> = {};
     if (!this.data || this.data.hasUpdatePoints) {
       const bytes = await this.snapshot();
       this.restoreMarkers();
@@ -595,10 +598,7 @@ export class RoutePreviewController extends Controller {
       m.slope = this.slope;
       m.climbAltitude = this.climbAltitude;
     }
-    m.title = this.nameController.text;
-    m.brief = this.briefController.text;
-    m.type = this.type;
-    return m;
+    return { ...m, title: this.nameController.text, brief: this.briefController.text, type: this.type };
   }
 
   /**
@@ -617,7 +617,7 @@ export class RoutePreviewController extends Controller {
   }
 
   private async saveRoute(): Promise<void> {
-    let params: Record<string, unknown> | null;
+    let params: RouteSave | null;
     try {
       params = await this.getParams();
     } finally {
@@ -644,19 +644,10 @@ export class RoutePreviewController extends Controller {
         editType: this.data?.editType ?? this.editType,
       });
     }
-    let endpoint: string;
-    if (!this.data) {
-      params.editType = this.editType;
-      endpoint = 'addRoute';
-    } else {
-      params.id = this.data.id;
-      endpoint = 'updateRoute';
-    }
-    const res = await TNet.request(endpoint, {
-      params,
-      sendTimeout: SAVE_TIMEOUT_S,
-      receiveTimeout: SAVE_TIMEOUT_S,
-    });
+    const timeouts = { sendTimeout: SAVE_TIMEOUT_S, receiveTimeout: SAVE_TIMEOUT_S };
+    const res = !this.data
+      ? await TNet.request('addRoute', { params: { ...params, editType: this.editType }, ...timeouts })
+      : await TNet.request('updateRoute', { params: { ...params, id: this.data.id }, ...timeouts });
     // the overlay goes first: closing it would take a toast with it
     loadingUtil.dismiss();
     if (res.code !== 0) {

@@ -144,7 +144,7 @@ export class StopwatchOtaController extends Controller {
         this.update();
       }
     }
-    const res = await TNet.request<Record<string, unknown>>('devOta', {
+    const res = await TNet.request('devOta', {
       params: { productId, deviceName, version: this.currentVersion },
     });
     this.isDownloading = false;

@@ -138,7 +138,7 @@ export class SharePositionController extends Controller {
   }
 
   private async _queryShareStatus(): Promise<void> {
-    const res = await TNet.request<Record<string, unknown>>('queryShare', {
+    const res = await TNet.request('queryShare', {
       params: { activityId: this.activityId },
     });
     const data = dataMap(res.data);
@@ -149,7 +149,7 @@ export class SharePositionController extends Controller {
 
   private async _queryShareAndStart(): Promise<void> {
     loadingUtil.showLoadingWithoutTitle();
-    const res = await TNet.request<Record<string, unknown>>('queryShare', {
+    const res = await TNet.request('queryShare', {
       params: { activityId: this.activityId },
     });
     loadingUtil.dismiss();
@@ -197,8 +197,8 @@ export class SharePositionController extends Controller {
   }
 
   private async _startShare(body: StartShareBody): Promise<boolean> {
-    const res = await TNet.request<Record<string, unknown>>('startShare', {
-      params: body as unknown as Record<string, unknown>,
+    const res = await TNet.request('startShare', {
+      params: body,
     });
     const data = dataMap(res.data);
     if (res.code !== 0 || !data) return false;

@@ -81,7 +81,7 @@ export class PositionItemController extends Controller {
     if (this.isClosed) return;
     this.cancelRetry();
     if (pos.latitude !== 0 || pos.longitude !== 0) {
-      const res = await TNet.request<unknown>('getCity', {
+      const res = await TNet.request('getCity', {
         params: { location: `${String(pos.longitude)},${String(pos.latitude)}` },
       });
       if (this.isClosed) return;

@@ -10,6 +10,7 @@ import { loadingUtil } from '../../../../util/loading_util';
 import { processLogParams, uploadLogFile } from '../../../../util/log_upload';
 import { CustomizedTextInputFormatter } from '../../../../view/input_formatters';
 import { getImgFromGallery } from '../../../../util/image_pick_util';
+import type { BodyOf } from '../../../../libs/http/server_api';
 
 export const DESCRIPTION_MAX = 255;
 export const CONTACT_MAX = 64;
@@ -62,14 +63,14 @@ export async function uploadPictureForm(
   const form = new MultipartForm({}, [
     { field, fileName: baseName(path), bytes, contentType: pictureMime(path) },
   ]);
-  return TNet.request<unknown>(name, { params: form });
+  return TNet.request(name, { params: form });
 }
 
 /**
  * Uploads the app's log and answers the fields that describe it ("mobileId", "mobileInfo",
  * "url", "appInfo"), or null when the log could not be uploaded.
  */
-export async function getUploadLogParams(): Promise<Record<string, string> | null> {
+export async function getUploadLogParams(): Promise<BodyOf<'logInfo'> | null> {
   const address = await uploadLogFile();
   if (!address) return null;
   const fields = await processLogParams(address);
@@ -220,7 +221,7 @@ export class FeedbackController extends Controller {
     this.submitting = true;
     try {
       await FeedbackSp.setContactWay(this.contact);
-      let params: Record<string, unknown> = {
+      let params: BodyOf<'feedbackSubmit'> = {
         type: this.typeText,
         description: this.desc,
         contactNumber: this.contact,

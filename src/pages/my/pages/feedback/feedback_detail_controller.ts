@@ -8,6 +8,7 @@ import { loadingUtil } from '../../../../util/loading_util';
 import { getUploadLogParams, picturePathToSend, uploadPictureForm } from './feedback_controller';
 import { FeedDetailModel, type RebackItemBean } from './feedback_records';
 import { getImgFromGallery } from '../../../../util/image_pick_util';
+import type { BodyOf } from '../../../../libs/http/server_api';
 
 export const FEEDBACK_GONE = 41001;
 export const REPLY_MAX = 255;
@@ -47,11 +48,11 @@ export class FeedbackDetailController extends Controller {
   }
 
   async getFeedDetail(): Promise<void> {
-    const res = await TNet.request<Record<string, unknown>>('feedbackDetail', {
+    const res = await TNet.request('feedbackDetail', {
       params: { feedbackId: this.id },
     });
     if (this.isClosed) return;
-    if (res.code === 0 && res.data && typeof res.data === 'object') {
+    if (res.code === 0 && res.data) {
       this.loadFailed = false;
       const d = FeedDetailModel.fromMap(res.data);
       d.rebackList ??= [];
@@ -72,7 +73,7 @@ export class FeedbackDetailController extends Controller {
     return m.userId !== undefined && String(m.userId) === String(userModel.id);
   }
 
-  async handleRequest(map: Record<string, unknown>, opts: { isLoading?: boolean } = {}): Promise<boolean> {
+  async handleRequest(map: BodyOf<'feedbackReply'>, opts: { isLoading?: boolean } = {}): Promise<boolean> {
     const isLoading = opts.isLoading ?? true;
     if (isLoading) loadingUtil.showLoadingWithoutTitle();
     const res = await TNet.request('feedbackReply', { params: map });

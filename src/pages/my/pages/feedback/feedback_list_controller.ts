@@ -52,7 +52,7 @@ export class FeedbackListController extends Controller {
     if (refresh) this._resetParams();
     const params = refresh ? { ...this.params } : { ...this.params, page: this.params.page + 1 };
     this.loading = true;
-    const res = await TNet.request<unknown>('feedbackList', { params });
+    const res = await TNet.request('feedbackList', { params });
     this.loading = false;
     const rows = (Array.isArray(res.data) ? res.data : [])
       .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')

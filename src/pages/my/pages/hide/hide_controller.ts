@@ -108,7 +108,7 @@ export class HideController extends Controller {
   }
 
   async loadDialTestList(): Promise<void> {
-    const res = await TNet.request<unknown[]>('dialTestList', {
+    const res = await TNet.request('dialTestList', {
       params: { page: 1, pageSize: 50, category: null, height: 466, width: 466, shape: 0, type: 1 },
     });
     this.dialLoaded = true;

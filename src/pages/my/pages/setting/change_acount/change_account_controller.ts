@@ -10,6 +10,7 @@ import { tr } from '../../../../../strings/tr';
 import { AccountUtil } from '../../../../../util/account_util';
 import { LocalStorageUtil } from '../../../../../util/local_storage_util';
 import { loadingUtil } from '../../../../../util/loading_util';
+import type { ApiName, BodyOf } from '../../../../../libs/http/server_api';
 
 /** Why the code of this page is sent: a change of account. */
 const CODE_PURPOSE_CHANGE = 3;
@@ -97,7 +98,7 @@ export class ChangeAccountController extends Controller {
     else loadingUtil.show(tr('email_phone_pattern_error'));
   }
 
-  private async send(endpoint: string, params: Record<string, unknown>): Promise<number> {
+  private async send<N extends ApiName>(endpoint: N, params: BodyOf<N>): Promise<number> {
     loadingUtil.showLoading(tr('loading'));
     const res = await TNet.request(endpoint, { params });
     loadingUtil.dismiss();

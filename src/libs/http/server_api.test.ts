@@ -1,10 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { apiPath, apiPaths } from './api_paths';
 import { NetUtil, TNet } from './net_util';
+import { apiEntry, outsideAddress, SERVER_API, SERVER_API_GROUPS } from './server_api';
+
+/** The address of a name as the table holds it: the path on the app's server, an outside service's address. */
+function apiPath(name: string): string | undefined {
+  const e = apiEntry(name);
+  return e === undefined ? undefined : (outsideAddress(name) ?? e.path);
+}
+const apiPaths = Object.fromEntries(Object.keys(SERVER_API).map((n) => [n, apiPath(n) as string]));
 
 const SERVER = '/api/v1/app/';
 
-describe('apiPaths', () => {
+describe('the endpoint table', () => {
+  it('holds 185 names, each in one group only: 178 on the app server by POST, 7 of outside services', () => {
+    const names = Object.values(SERVER_API_GROUPS).flatMap((g) => Object.keys(g));
+    expect(names).toHaveLength(185);
+    expect(new Set(names).size).toBe(185);
+    expect(Object.keys(SERVER_API)).toHaveLength(185);
+    const own = Object.values(SERVER_API).filter((e) => e.host === undefined);
+    expect(own).toHaveLength(178);
+    expect(own.filter((e) => !e.path.startsWith(SERVER) || e.method !== 'POST')).toEqual([]);
+    expect(own.filter((e) => e.access !== 'session' && e.access !== 'public')).toEqual([]);
+    const outside = Object.values(SERVER_API).filter((e) => e.host !== undefined);
+    expect(outside.map((e) => e.access)).toEqual(Array(7).fill('fake'));
+  });
+
   it('holds server paths and 7 https outside addresses, no two sharing a path', () => {
     const entries = Object.entries(apiPaths);
     expect(entries.filter(([, p]) => p.startsWith(SERVER)).length).toBeGreaterThan(0);
@@ -24,14 +44,14 @@ describe('apiPaths', () => {
     expect(new Set(entries.map(([, p]) => p)).size).toBe(entries.length);
   });
 
-  it('resolves every name against the region server, "/sports" and its path', () => {
+  it('resolves every name against the region server, "/sports" and its path', async () => {
     NetUtil.domain = 'https://eu.example.com';
     for (const [name, path] of Object.entries(apiPaths)) {
-      const url = TNet.resolveAddress(name);
+      const url = await TNet.resolveAddress(name);
       expect(url).toBe(path.startsWith(SERVER) ? `https://eu.example.com/sports${path}` : path);
       expect(() => new URL(url as string)).not.toThrow();
     }
-    expect(TNet.resolveAddress('logOff')).toBe('https://eu.example.com/sports/api/v1/app/user/delete');
+    expect(await TNet.resolveAddress('logOff')).toBe('https://eu.example.com/sports/api/v1/app/user/delete');
   });
 
   it.each([
@@ -63,9 +83,9 @@ describe('apiPaths', () => {
     expect(url.search).toBe('');
   });
 
-  it('compares names exactly', () => {
+  it('compares names exactly', async () => {
     expect(apiPath('logoff')).toBeUndefined();
     expect(apiPath('toString')).toBeUndefined();
-    expect(TNet.resolveAddress('LOGOFF')).toBeNull();
+    expect(await TNet.resolveAddress('LOGOFF')).toBeNull();
   });
 });

@@ -1,0 +1,105 @@
+/**
+ * The pieces the endpoint table is written with: one entry per endpoint name (its path,
+ * method, who may call it, and the schemas of its body and its answer), from which the
+ * app's client takes its types and the local cloud registers its routes.
+ *
+ * The schemas are the small build of the schema library: the table loads with the first
+ * request, not with the start of the app.
+ */
+import * as z from 'zod/mini';
+import { MultipartForm } from '../net_data';
+
+export { z };
+
+/**
+ * Who may call an endpoint: "session" a signed-in user, "public" anyone (signing in, what a
+ * signed-out app reads), "signed" an address handed out signed for its viewer, "fake" an
+ * outside service's own rule (its key, secret or token), "dev" a development shortcut.
+ */
+export type ApiAccess = 'session' | 'public' | 'signed' | 'fake' | 'dev';
+
+/** The configured base addresses the outside services' endpoints sit under. */
+export type OutsideHost = 'googleMapsHost' | 'googleRoutesHost' | 'googlePlacesHost' | 'stravaApiBase';
+
+export type Schema = z.ZodMiniType;
+
+export interface Endpoint<Req extends Schema = Schema, Res extends Schema = Schema> {
+  /** On the app's server: appended to its base address and "/sports". Else under `host`. */
+  readonly path: string;
+  readonly method: 'POST' | 'GET';
+  readonly access: ApiAccess;
+  /** Set for an outside service: the configured base its path sits under. */
+  readonly host?: OutsideHost;
+  /** The body (or, for a GET, the query) the caller sends. */
+  readonly request: Req;
+  /** The answer's "data" on success (an outside service's whole answer). */
+  readonly response: Res;
+}
+
+/** An endpoint of the app's own server; every one is called with POST. */
+export function post<Req extends Schema, Res extends Schema>(
+  path: `/api/v1/app/${string}`,
+  access: 'session' | 'public',
+  request: Req,
+  response: Res,
+): Endpoint<Req, Res> {
+  return { path, method: 'POST', access, request, response };
+}
+
+/** An endpoint of an outside web service, behind that service's own rule. */
+export function outside<Req extends Schema, Res extends Schema>(
+  host: OutsideHost,
+  method: 'POST' | 'GET',
+  path: `/${string}`,
+  request: Req,
+  response: Res,
+): Endpoint<Req, Res> {
+  return { path, method, access: 'fake', host, request, response };
+}
+
+// ---- bodies
+
+/** No body: the caller sends none or an empty map. */
+export const noBody = z.optional(z.object({}));
+
+/**
+ * A multipart form (fields and file parts). The route reads it within the limits it
+ * declares; it is never checked as JSON.
+ */
+export const multipartForm = z.instanceof(MultipartForm);
+
+/**
+ * The body of an endpoint no code of the app calls (the local cloud has no route for it):
+ * not written down, so no call of it compiles until it is.
+ */
+export const unwritten = z.never();
+
+/** A whole number (an id, a time, a count). */
+export const int = z.number();
+/** An id the app holds as a number or as its text. */
+export const idOrText = z.union([z.number(), z.string()]);
+
+/** The page of a paged list. */
+export const page = { page: z.optional(z.number()), pageSize: z.optional(z.number()) };
+
+// ---- answers
+
+/**
+ * An answer the caller does not read, or reads only through its own readers that take
+ * any value (and drop what does not fit, with a log line).
+ */
+export const anything = z.unknown();
+
+/** A JSON object; its fields are read by the caller's record reader. */
+export const jsonObject = z.record(z.string(), z.unknown());
+
+/** A JSON list; its items are read one by one by the caller's record reader. */
+export const jsonList = z.array(z.unknown());
+
+/**
+ * A member of an answer that reads as absent when it is not there or does not fit, as the
+ * callers have always taken it: the rest of the answer still reads.
+ */
+export function opt<S extends Schema>(schema: S) {
+  return z.catch(z.optional(schema), undefined);
+}

@@ -1,0 +1,95 @@
+/** The route library: "/api/v1/app/route/". */
+import { anything, idOrText, jsonObject, multipartForm, opt, page, post, z } from './kit';
+
+/** A route as it is saved: the track and waypoints with the figures worked out from them. */
+const routeBody = {
+  title: z.string(),
+  brief: z.string(),
+  type: z.union([z.string(), z.number()]),
+  latitude: z.optional(z.number()),
+  longitude: z.optional(z.number()),
+  endLatitude: z.optional(z.number()),
+  endLongitude: z.optional(z.number()),
+  /** The address of the preview picture uploaded before. */
+  preview: z.optional(z.string()),
+  routeData: z.optional(z.array(jsonObject)),
+  routeDistance: z.optional(z.number()),
+  points: z.optional(z.array(jsonObject)),
+  slope: z.optional(z.number()),
+  climbAltitude: z.optional(z.number()),
+};
+
+/** A page of a route list, narrowed by what the list is about (a city, a position, a keyword). */
+const routeList = z.object({
+  ...page,
+  cityCode: z.optional(z.string()),
+  latitude: z.optional(z.number()),
+  longitude: z.optional(z.number()),
+  routeKey: z.optional(z.string()),
+  favoriteType: z.optional(z.string()),
+});
+
+/** A page of routes, each read by the route item reader. */
+const routes = anything;
+
+const theRoute = z.object({ routeId: z.number() });
+
+export const ROUTE_API = {
+  /** A route's preview picture ("file"; field "type" "route-preview"); its address. */
+  routeUpload: post('/api/v1/app/route/upload', 'session', multipartForm, z.object({ url: opt(z.string()) })),
+  addRoute: post(
+    '/api/v1/app/route/post',
+    'session',
+    z.object({ ...routeBody, editType: z.number() }),
+    anything,
+  ),
+  updateRoute: post(
+    '/api/v1/app/route/update',
+    'session',
+    z.object({ ...routeBody, id: z.number() }),
+    anything,
+  ),
+  mineRoutes: post('/api/v1/app/route/list', 'session', routeList, routes),
+  favoriteRoutes: post('/api/v1/app/route/favorite-list', 'session', routeList, routes),
+  /** A route with its points, read by the route reader. */
+  routeInfo: post('/api/v1/app/route/detail', 'session', theRoute, anything),
+  hotRoutes: post('/api/v1/app/route/hot', 'session', routeList, routes),
+  deleteRoute: post('/api/v1/app/route/delete', 'session', theRoute, anything),
+  nearbyRoutes: post('/api/v1/app/route/nearby', 'session', routeList, routes),
+  queryRoute: post('/api/v1/app/route/query', 'session', routeList, routes),
+  addRouteFavorite: post('/api/v1/app/route/favorite', 'session', theRoute, anything),
+  cancelRouteFavorite: post('/api/v1/app/route/unfavorite', 'session', theRoute, anything),
+  citiesRoute: post('/api/v1/app/route/cities', 'session', routeList, routes),
+  latestRoute: post('/api/v1/app/route/latest', 'session', routeList, routes),
+  /** A comment on a route or a reply (pid the comment replied to); the comment as stored. */
+  addRouteComment: post(
+    '/api/v1/app/route/comment',
+    'session',
+    z.object({
+      routeId: z.number(),
+      content: z.string(),
+      pid: z.number(),
+      replyUserId: z.number(),
+      targetUserId: idOrText,
+    }),
+    anything,
+  ),
+  deleteRouteComment: post(
+    '/api/v1/app/route/comment-delete',
+    'session',
+    z.object({ commentId: z.number() }),
+    anything,
+  ),
+  routeCommentList: post(
+    '/api/v1/app/route/comment-list',
+    'session',
+    z.object({ ...page, routeId: z.number() }),
+    anything,
+  ),
+  subRouteCommentList: post(
+    '/api/v1/app/route/sub-comments',
+    'session',
+    z.object({ ...page, commentId: z.number() }),
+    anything,
+  ),
+} as const;
