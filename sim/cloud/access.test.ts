@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Endpoint, SERVER_API } from '../../src/libs/http/server_api';
+import { unwritten } from '../../src/libs/http/server_api/kit';
 import { enforceRouteRules, PUBLIC, type RouteRule, routeRules, SMALL_BODY_LIMIT } from './access';
 import { SESSION_EXPIRED } from './context';
 import { buildCloud, newDevKey } from './server';
@@ -48,30 +50,15 @@ describe('who may call each route', () => {
     const table = rules.map((r) => `${r.access.padEnd(7)} ${r.method.padEnd(6)} ${r.url}`);
     // the development shortcuts, and only they, are test clouds' routes
     expect(table.filter((t) => t.includes(' /dev/') !== t.startsWith('dev '))).toEqual([]);
-    // the app's own API is for signed-in users, but for signing in and what a signed-out app reads
+    // the app's own API is for signed-in users, but for what the endpoint table opens to anyone
     const openApi = rules
       .filter((r) => r.url.startsWith('/sports/api/') && r.access !== 'session')
-      .map((r) => r.url.replace('/sports/api/v1/app', ''));
-    expect(openApi.sort()).toEqual(
-      [
-        '/auth/email-code',
-        '/auth/forget-pwd',
-        '/auth/login-app',
-        '/auth/login-email',
-        '/auth/login-email-code',
-        '/auth/login-phone',
-        '/auth/login-sms',
-        '/auth/register-app',
-        '/auth/register-check',
-        '/auth/register-email',
-        '/auth/register-phone',
-        '/auth/sms-code',
-        '/service/app-upgrade/check',
-        '/service/country/all',
-        '/service/country/list',
-        '/service/switch/getSwitchAll',
-      ].sort(),
-    );
+      .map((r) => `${r.access} ${r.url}`);
+    const openInTable = Object.values(SERVER_API as Record<string, Endpoint>)
+      .filter((e) => e.host === undefined && e.access !== 'session' && e.request !== unwritten)
+      .map((e) => `${e.access} /sports${e.path}`);
+    expect(openApi.sort()).toEqual(openInTable.sort());
+    expect(openApi.length).toBeGreaterThan(0);
     // a route that takes no more than a form keeps the small limit
     expect(
       rules.filter((r) => r.access !== 'session' && r.bodyLimit > SMALL_BODY_LIMIT).map((r) => r.url),

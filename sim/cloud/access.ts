@@ -267,21 +267,32 @@ function issueAt(path: readonly PropertyKey[]): string {
 }
 
 /**
- * The check of a JSON body against its endpoint's schema, before the handler runs: a body
- * that does not fit is bad input (answered with the body code 400, nothing stored). A
- * multipart body is the route's own to read, within the limits it declared.
+ * The body as its endpoint's schema gives it, checked when the handler first reads it
+ * (`req.input`): a body that does not fit is bad input, answered with the body code 400 and
+ * nothing stored. A handler that reads the raw body with its own readers (and answers its
+ * own refusals with codes of their own) is left to them. A multipart body is the route's
+ * own to read, within the limits it declared.
  */
 function bodyCheck(entry: Endpoint): preValidationHookHandler | undefined {
   if (entry.request === multipartForm || entry.request === unwritten) return undefined;
   return async (req) => {
     if (req.isMultipart()) return;
-    const r = entry.request.safeParse(req.body);
-    if (!r.success) {
-      const issue = r.error.issues[0];
-      const expected = issue && 'expected' in issue ? ` must be ${String(issue.expected)}` : ' does not fit';
-      throw new BadInput(`${issueAt(issue?.path ?? [])}${expected}`);
-    }
-    req.input = r.data;
+    let checked: { data: unknown } | null = null;
+    Object.defineProperty(req, 'input', {
+      configurable: true,
+      get() {
+        if (checked) return checked.data;
+        const r = entry.request.safeParse(req.body);
+        if (!r.success) {
+          const issue = r.error.issues[0];
+          const expected =
+            issue && 'expected' in issue ? ` must be ${String(issue.expected)}` : ' does not fit';
+          throw new BadInput(`${issueAt(issue?.path ?? [])}${expected}`);
+        }
+        checked = { data: r.data };
+        return r.data;
+      },
+    });
   };
 }
 
@@ -291,8 +302,8 @@ export type OutsideMounts = Readonly<Record<NonNullable<Endpoint['host']>, strin
 /**
  * Registers the route of an endpoint of the app's server from its table entry: its path
  * (under "/sports"), its method and who may call it come from the table, so they cannot
- * drift from what the app calls; its body is checked against the entry's schema before
- * `handler` runs (`req.input`). `opts` gives the body limits where it takes more than a form.
+ * drift from what the app calls; its body, as the entry's schema gives it, is `req.input`.
+ * `opts` gives the body limits where it takes more than a form.
  */
 export function serve<N extends ServerName>(
   app: FastifyInstance,

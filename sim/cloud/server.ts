@@ -225,7 +225,10 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   await app.register(multipart, { limits: { files: 1, fileSize: SMALL_BODY_LIMIT, fields: 8, parts: 9 } });
 
   // A refusal thrown by a handler is an answer; anything else is the server's fault, told
-  // without its details.
+  // without its details. A bad request is answered one way: a body that reads but does not
+  // fit (`BadInput`, thrown wherever a handler finds it) with the body code 400; a body
+  // that does not read at all (malformed or too deeply nested JSON, a cut multipart body)
+  // with the HTTP status 400 and the same envelope.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof BadInput) return reply.code(200).send(fail(400, err.message));
     if (err instanceof UploadRefused) {
@@ -243,6 +246,8 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       err.statusCode === undefined &&
       !(err instanceof TypeError || err instanceof ReferenceError || err instanceof RangeError);
     const status = unreadable ? 400 : err.statusCode;
+    if (status === 400)
+      return reply.code(400).send(fail(400, unreadable ? 'malformed multipart body' : err.message));
     if (status !== undefined && status >= 400 && status < 500)
       return reply.code(status).send({
         statusCode: status,

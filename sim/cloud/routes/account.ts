@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, text } from '../context';
+import { BadInput, bodyMap, fail, ok, text } from '../context';
 import { type CloudUser, hashPasswordDigest, normaliseDialCode, normalisePhone, phoneTarget } from '../store';
 import { deleteAccount } from '../account_deletion';
 import { AuthRefusal, checkPasswordChange, clearPasswordGuesses, Refused, signInLimitsOf } from './auth';
 import { serve } from '../access';
-
-const API = '/sports/api/v1/app/user';
 
 /** The purposes of the codes these endpoints take: 3 a change of account, 4 the deletion. */
 export const AccountCodePurpose = { change: 3, delete: 4 } as const;
@@ -42,7 +40,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   /** Checks a code of `target` for `purpose` and uses it up; answers the refusal, or null. */
   function takeCode(target: string, purpose: number, code: string) {
-    if (!CODE.test(code)) return fail(AuthRefusal.malformed, 'verification code must be six digits');
+    if (!CODE.test(code)) throw new BadInput('verification code must be six digits');
     const state = store.checkCode(target, purpose, code, cloud.clock.now());
     if (state === 'expired') return fail(AuthRefusal.expiredCode, 'verification code expired');
     if (state === 'wrong') return fail(AuthRefusal.wrongCode, 'verification code wrong');
@@ -66,7 +64,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const account = text(b, 'account');
     // only the session's own account, with a deletion code sent to it
-    if (account !== accountOf(u)) return fail(AuthRefusal.malformed, 'account does not match the session');
+    if (account !== accountOf(u)) throw new BadInput('account does not match the session');
     const target = u.phone ? phoneTarget(u.countryCode, u.phone) : (u.email ?? '');
     const refused = takeCode(target, AccountCodePurpose.delete, text(b, 'code'));
     if (refused) return refused;
@@ -79,8 +77,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const typed = text(b, 'phone');
     const countryCode = text(b, 'countryCode') ? normaliseDialCode(text(b, 'countryCode')) : u.countryCode;
-    if (!PHONE.test(typed) || !/^\d{1,4}$/.test(countryCode))
-      return fail(AuthRefusal.malformed, 'invalid phone number');
+    if (!PHONE.test(typed) || !/^\d{1,4}$/.test(countryCode)) throw new BadInput('invalid phone number');
     const phone = normalisePhone(countryCode, typed);
     const owner = store.userByPhone(countryCode, phone);
     if (owner && owner.id !== u.id) return fail(AuthRefusal.alreadyRegistered, 'account already registered');
@@ -94,8 +91,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const u = req.user as CloudUser;
     const b = bodyMap(req);
     const email = text(b, 'email').trim().toLowerCase();
-    if (!EMAIL.test(email) || email.length > 254)
-      return fail(AuthRefusal.malformed, 'invalid e-mail address');
+    if (!EMAIL.test(email) || email.length > 254) throw new BadInput('invalid e-mail address');
     const owner = store.userByEmail(email);
     if (owner && owner.id !== u.id) return fail(AuthRefusal.alreadyRegistered, 'account already registered');
     const refused = takeCode(email, AccountCodePurpose.change, text(b, 'code'));
@@ -109,8 +105,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const old = text(b, 'password');
     const next = text(b, 'newPassword');
-    if (!DIGEST.test(old) || !DIGEST.test(next))
-      return fail(AuthRefusal.malformed, 'passwords must be MD5 digests');
+    if (!DIGEST.test(old) || !DIGEST.test(next)) throw new BadInput('passwords must be MD5 digests');
     try {
       signInLimitsOf(app).takeChange(u);
       await checkPasswordChange(store, u, old);

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientAddressKey } from '../client_address';
-import { bodyMap, fail, ok, text } from '../context';
+import { BadInput, bodyMap, fail, ok, text } from '../context';
 import {
   type CloudStore,
   type CloudUser,
@@ -15,8 +15,6 @@ import { readOutsideToken, takeOutsideToken } from './outside_sign_in';
 import { userJson } from './user';
 import { bodyInfoTsOf } from './user_body';
 import { serve } from '../access';
-
-const API = '/sports/api/v1/app/auth';
 
 /**
  * The refusals of the account endpoints. Each has its own code so the app (and a test)
@@ -105,7 +103,7 @@ export class Refused extends Error {
 function purposeOf(b: Record<string, unknown>): number {
   const t = b.type;
   if (typeof t === 'number' && Number.isInteger(t) && t >= 0 && t <= 4) return t;
-  throw new Refused(AuthRefusal.malformed, 'invalid type');
+  throw new BadInput('invalid type');
 }
 
 function newCode(): string {
@@ -129,18 +127,16 @@ export function dialCodeOf(b: Record<string, unknown>, fallback = '86'): string 
 function phoneAccount(b: Record<string, unknown>, key = 'phone'): Account {
   const typed = text(b, key);
   const countryCode = dialCodeOf(b);
-  if (!PHONE.test(typed) || !DIAL.test(countryCode))
-    throw new Refused(AuthRefusal.malformed, 'invalid phone number');
+  if (!PHONE.test(typed) || !DIAL.test(countryCode)) throw new BadInput('invalid phone number');
   // one handset, however its number is written
   const phone = normalisePhone(countryCode, typed);
-  if (!PHONE.test(phone)) throw new Refused(AuthRefusal.malformed, 'invalid phone number');
+  if (!PHONE.test(phone)) throw new BadInput('invalid phone number');
   return { kind: 'phone', phone, countryCode };
 }
 
 function emailAccount(b: Record<string, unknown>, key = 'email'): Account {
   const email = text(b, key).trim().toLowerCase();
-  if (!EMAIL.test(email) || email.length > 254)
-    throw new Refused(AuthRefusal.malformed, 'invalid e-mail address');
+  if (!EMAIL.test(email) || email.length > 254) throw new BadInput('invalid e-mail address');
   return { kind: 'email', email };
 }
 
@@ -152,13 +148,13 @@ function anyAccount(raw: string, countryCode: string): Account {
 
 function digestOf(b: Record<string, unknown>): string {
   const d = text(b, 'password');
-  if (!DIGEST.test(d)) throw new Refused(AuthRefusal.malformed, 'password must be an MD5 digest');
+  if (!DIGEST.test(d)) throw new BadInput('password must be an MD5 digest');
   return d;
 }
 
 function codeOf(b: Record<string, unknown>): string {
   const c = text(b, 'code');
-  if (!CODE.test(c)) throw new Refused(AuthRefusal.malformed, 'verification code must be six digits');
+  if (!CODE.test(c)) throw new BadInput('verification code must be six digits');
   return c;
 }
 
@@ -502,7 +498,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   function identity(b: Record<string, unknown>, req: FastifyRequest) {
     const provider = text(b, 'provider');
     const token = text(b, 'openId');
-    if (!PROVIDERS.has(provider)) throw new Refused(AuthRefusal.malformed, 'unknown provider');
+    if (!PROVIDERS.has(provider)) throw new BadInput('unknown provider');
     limits.outsideTokens.check(req.ip);
     const id = token.length <= 512 ? readOutsideToken(app, provider, token) : null;
     if (!id) {
@@ -533,7 +529,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       // an e-mail address, or a phone number as "dial code-number"
       const raw = text(b, 'account');
       const phone = /^(\d{1,4})-(\d{3,20})$/.exec(raw);
-      if (!raw.includes('@') && !phone) throw new Refused(AuthRefusal.malformed, 'invalid phone number');
+      if (!raw.includes('@') && !phone) throw new BadInput('invalid phone number');
       const a = phone
         ? phoneAccount({ phone: phone[2], countryCode: phone[1] })
         : emailAccount({ email: raw });
@@ -637,8 +633,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     'forgetPassword',
     refusable(async (b) => {
       const way = text(b, 'type');
-      if (way !== 'phone' && way !== 'email')
-        throw new Refused(AuthRefusal.malformed, 'type must be phone or email');
+      if (way !== 'phone' && way !== 'email') throw new BadInput('type must be phone or email');
       const a = way === 'phone' ? phoneAccount(b) : emailAccount(b);
       const digest = digestOf(b);
       const code = codeOf(b);

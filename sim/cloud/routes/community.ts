@@ -19,8 +19,6 @@ import { routePreviewPng } from './route_preview_picture';
  * afterwards neither side sees, likes, comments on, follows or finds the other.
  */
 
-const API = '/sports/api/v1/app';
-
 export const CommunityCode = {
   /** A post whose detail cannot be shown: missing, deleted or hidden from the caller. */
   postGone: 31001,
@@ -1151,7 +1149,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   devPost(app, '/dev/community/user', async (req) => {
     const b = bodyMap(req);
     const nickname = text(b, 'nickname');
-    if (!nickname) return fail(400, '"nickname" is required');
+    if (!nickname) throw new BadInput('"nickname" is required');
     const u = store.createUser({ phone: text(b, 'phone') || undefined, nickname });
     return ok({ id: u.id });
   });
@@ -1162,7 +1160,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const userId = intOf(b.userId);
     const nickname = text(b, 'nickname');
     if (userId === null || !store.userById(userId) || !nickname)
-      return fail(400, '"userId" and "nickname" are required');
+      throw new BadInput('"userId" and "nickname" are required');
     store.setNickname(userId, nickname);
     return ok(null);
   });
@@ -1174,7 +1172,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   devPost(app, '/dev/community/post', async (req) => {
     const b = bodyMap(req);
     const userId = intOf(b.userId);
-    if (userId === null || !store.userById(userId)) return fail(400, '"userId" is required');
+    if (userId === null || !store.userById(userId)) throw new BadInput('"userId" is required');
     const n = Math.max(0, Math.min(UPLOAD_FILES_MAX, intOf(b.pictures) ?? 0));
     // pictures a rider posts: the map of a ride, one route each, not a blank square; square,
     // as the post page shows them, so the whole line and its markers show

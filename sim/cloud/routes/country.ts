@@ -2,8 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../context';
 import { serve } from '../access';
 
-const API = '/sports/api/v1/app/service/country';
-
 interface RegionFixture {
   code: number;
   locale: string;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { CloudContext } from '../context';
-import { bodyMap, devPost, fail, ok, requireSession } from '../context';
+import { BadInput, bodyMap, devPost, fail, ok, requireSession } from '../context';
 import { type Bilingual, type ContentLanguage, requestLanguage } from '../language';
-import { BODY_LIMITS, rule, serve } from '../access';
+import { BODY_LIMITS, serve } from '../access';
 
 /**
  * Training courses: the official courses of three levels (0 primary, 1 intermediate,
@@ -21,8 +21,6 @@ import { BODY_LIMITS, rule, serve } from '../access';
  * than 60 stages, a name the editor would refuse, a stage that does not read. A switch per
  * account empties an official level (`setOfficialEmpty`, or POST "/dev/course-official-empty").
  */
-
-const API = '/sports/api/v1/app/course';
 
 export const CourseRefusal = {
   level: 400,
@@ -362,7 +360,7 @@ export async function courseRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const levels = bodyMap(req).levels;
       if (!Array.isArray(levels) || !levels.every((l) => l === 0 || l === 1 || l === 2))
-        return fail(400, 'levels must be a list of 0, 1 and 2');
+        throw new BadInput('levels must be a list of 0, 1 and 2');
       setOfficialEmpty(cloud, req.user?.id ?? 0, levels as number[]);
       return ok(null);
     },

@@ -1,6 +1,6 @@
 import { buildBandFirmwarePackage } from '../../devices/arm_band/band_firmware_package';
 import type { FastifyInstance } from 'fastify';
-import { bodyMap, devPost, fail, ok, text } from '../context';
+import { BadInput, bodyMap, devPost, fail, ok, text } from '../context';
 import { buildFirmwarePackage, type SimFirmwareStage } from '../../devices/bike_computer/firmware_package';
 import { buildWatchFirmwareImage } from '../../devices/watch/handlers/ota/firmware_image';
 import type { FaultKind } from '../faults';
@@ -35,7 +35,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   devPost(app, '/dev/sign-in', async (req) => {
     const { phone, email, countryCode } = accountOf(bodyMap(req));
     let user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
-    if (!phone && !email) return fail(400, 'phone or email required');
+    if (!phone && !email) throw new BadInput('phone or email required');
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
     const token = store.issueToken(user.id);
     return ok({ ...userJson(user), token });
@@ -44,7 +44,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   devPost(app, '/dev/last-code', async (req) => {
     const b = bodyMap(req);
     const { phone, email, countryCode } = accountOf(b);
-    if (!phone && !email) return fail(400, 'phone or email required');
+    if (!phone && !email) throw new BadInput('phone or email required');
     const purpose = typeof b.type === 'number' ? b.type : undefined;
     const code = store.lastCode(phone ? phoneTarget(countryCode, phone) : email, purpose);
     return code === null ? fail(404, 'no code sent') : ok({ code });
@@ -66,7 +66,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       'delay',
     ];
     if (!path.startsWith('/') || !allowed.includes(kind as FaultKind))
-      return fail(400, 'path and kind required');
+      throw new BadInput('path and kind required');
     const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times > 0 ? b.times : 1;
     const code = typeof b.code === 'number' && Number.isInteger(b.code) ? b.code : undefined;
     const msg = typeof b.msg === 'string' ? b.msg.slice(0, 200) : undefined;
@@ -91,7 +91,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     const user = phone ? store.userByPhone(countryCode, phone) : email ? store.userByEmail(email) : null;
     const digest = text(b, 'password');
     if (!user) return fail(404, 'no such account');
-    if (!/^[0-9a-f]{32}$/.test(digest)) return fail(400, 'password must be an MD5 digest');
+    if (!/^[0-9a-f]{32}$/.test(digest)) throw new BadInput('password must be an MD5 digest');
     store.setPassword(user.id, digest);
     return ok(null);
   });
@@ -107,10 +107,10 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   devPost(app, '/dev/workout', async (req) => {
     const b = bodyMap(req);
     const { phone, email, countryCode } = accountOf(b);
-    if (!phone && !email) return fail(400, 'phone or email required');
+    if (!phone && !email) throw new BadInput('phone or email required');
     const workout = b.workout;
     if (!workout || typeof workout !== 'object' || Array.isArray(workout))
-      return fail(400, 'workout required');
+      throw new BadInput('workout required');
     let user = phone ? store.userByPhone(countryCode, phone) : store.userByEmail(email);
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
     try {
@@ -126,7 +126,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
           app.cloud.clock.now(),
         );
     } catch (e) {
-      return fail(400, e instanceof Error ? e.message : String(e));
+      throw new BadInput(e instanceof Error ? e.message : String(e));
     }
     return ok({ userId: user.id });
   });
@@ -143,17 +143,17 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   devPost(app, '/dev/seed-activity', async (req) => {
     const b = bodyMap(req);
     const { phone, email, countryCode } = accountOf(b);
-    if (!phone && !email) return fail(400, 'phone or email required');
+    if (!phone && !email) throw new BadInput('phone or email required');
     const firstDay = b.firstDay;
     const days = b.days;
     if (typeof firstDay !== 'number' || !Number.isSafeInteger(firstDay) || firstDay < 0)
-      return fail(400, 'firstDay required');
+      throw new BadInput('firstDay required');
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 366)
-      return fail(400, 'days must be 1 to 366');
+      throw new BadInput('days must be 1 to 366');
     const badges = Array.isArray(b.badges) ? (b.badges as Record<string, unknown>[]) : [];
     const wellFormed = (m: Record<string, unknown>) =>
       typeof m?.code === 'string' && typeof m.time === 'number' && Number.isSafeInteger(m.time);
-    if (!badges.every(wellFormed)) return fail(400, 'badges are {code, time}');
+    if (!badges.every(wellFormed)) throw new BadInput('badges are {code, time}');
     let user = phone ? store.userByPhone(countryCode, phone) : store.userByEmail(email);
     user ??= store.createUser(phone ? { phone, countryCode } : { email, countryCode });
     seedActivity(app, user.id, firstDay, days);
@@ -176,7 +176,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       setFirmwareOffer(app, key, null);
       return ok(null);
     }
-    if (!productId || !version) return fail(400, 'productId and version required');
+    if (!productId || !version) throw new BadInput('productId and version required');
     const stages = Array.isArray(b.stages) ? (b.stages as SimFirmwareStage[]) : undefined;
     const fault = text(b, 'fault');
     setFirmwareOffer(app, key, {

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyMap, boundedText, fail, ok, text } from '../context';
+import { BadInput, bodyMap, boundedText, fail, ok, text } from '../context';
 import type { CloudUser } from '../store';
 import { type FirmwareFault, firmwarePackageOf, firmwareUrl, setFirmwarePackage } from './firmware';
 import { serve } from '../access';
-
-const USER_DEVICE = '/sports/api/v1/app/user-device';
-const DEVICE = '/sports/api/v1/app/device';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS device_bindings (
@@ -229,20 +226,20 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   serve(app, 'deviceBind', async (req) => {
     const b = bodyMap(req);
     const mac = text(b, 'mac');
-    if (!MAC.test(mac)) return fail(400, 'mac is not a MAC address');
+    if (!MAC.test(mac)) throw new BadInput('mac is not a MAC address');
     const userId = (req.user as CloudUser).id;
     // one device, one account: another account's device must be unbound there first
     if (otherOwnerOf(app, userId, mac) !== null)
       return fail(BOUND_TO_ANOTHER_ACCOUNT, BOUND_TO_ANOTHER_ACCOUNT_MSG);
     const texts = deviceTexts(b);
     const watchColor = integer(b.watchColor, 3);
-    if (watchColor < 0 || watchColor > 255) return fail(400, '"watchColor" must be from 0 to 255');
+    if (watchColor < 0 || watchColor > 255) throw new BadInput('"watchColor" must be from 0 to 255');
     const bound = bindingsOf(app, userId);
     if (
       bound.length >= BINDINGS_PER_ACCOUNT &&
       !bound.some((d) => String(d.mac).toUpperCase() === mac.toUpperCase())
     )
-      return fail(400, `an account binds at most ${BINDINGS_PER_ACCOUNT} devices`);
+      throw new BadInput(`an account binds at most ${BINDINGS_PER_ACCOUNT} devices`);
     addBinding(app, userId, {
       mac,
       ...texts,
@@ -257,7 +254,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const deviceName = text(b, 'deviceName');
     const productId = text(b, 'productId');
-    if (!deviceName && !productId) return fail(400, 'deviceName or productId required');
+    if (!deviceName && !productId) throw new BadInput('deviceName or productId required');
     app.cloud.store.db
       .prepare('DELETE FROM device_bindings WHERE user_id = ? AND device_name = ? AND product_id = ?')
       .run((req.user as CloudUser).id, deviceName, productId);
@@ -312,7 +309,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   serve(app, 'deviceUpdate', async (req) => {
     const b = bodyMap(req);
     const mac = text(b, 'mac');
-    if (!MAC.test(mac)) return fail(400, 'mac is not a MAC address');
+    if (!MAC.test(mac)) throw new BadInput('mac is not a MAC address');
     app.cloud.store.db
       .prepare(
         `UPDATE device_bindings SET soft_version = ?, hard_version = ?, device_name = ?, product_id = ?,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { devicePicture } from '../../../scripts/artwork/drawings/scenes';
 import { svgToPng } from '../../../scripts/artwork/encoders';
-import { bodyMap, fail, ok } from '../context';
+import { BadInput, bodyMap, ok } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
 import { PUBLIC, serve } from '../access';
 
@@ -12,7 +12,6 @@ import { PUBLIC, serve } from '../access';
  * the app lists the matching simulated device.
  */
 
-const DEVICE = '/sports/api/v1/app/device';
 const FILES = '/sports/files';
 
 export interface CatalogCategory {
@@ -149,7 +148,7 @@ export async function deviceCatalogRoutes(app: FastifyInstance): Promise<void> {
   serve(app, 'productList', async (req) => {
     const id = bodyMap(req).categoryId;
     fake.productRequests.push(id);
-    if (typeof id !== 'number' || !Number.isInteger(id)) return fail(400, 'categoryId must be an integer');
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new BadInput('categoryId must be an integer');
     const list = fake.products[id] ?? [];
     return ok(
       list.map((p) => ({

@@ -7,7 +7,7 @@ import { type FaceLook, facePreview } from '../../../scripts/artwork/drawings/fa
 import { svgToPng } from '../../../scripts/artwork/encoders';
 import { shade } from '../../../scripts/artwork/palette';
 import type { CloudUser } from '../store';
-import { bodyMap, devPost, fail, ok } from '../context';
+import { BadInput, bodyMap, devPost, fail, ok } from '../context';
 import { base } from './device_catalog';
 import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
 import { PUBLIC, serve } from '../access';
@@ -24,7 +24,6 @@ import { PUBLIC, serve } from '../access';
  * Codes, transport failures and 404s come from the cloud's fault switches on the paths.
  */
 
-const API = '/sports/api/v1/app/dialplate';
 export const DIAL_MARKET_FILES = '/sports/files/dialplate';
 /** A face id the cloud does not know. */
 export const UNKNOWN_DIAL = 40_004;
@@ -264,7 +263,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, 'dialList', async (req) => {
     const b = bodyMap(req);
-    if (typeof b.category !== 'number') return fail(400, '"category" must be a number');
+    if (typeof b.category !== 'number') throw new BadInput('"category" must be a number');
     const all = fitsWatch(b) ? MARKET_FACES.filter((f) => f.category === b.category) : [];
     return ok({ list: listJson(slice(all, pageOf(b, 30)), req), total: all.length });
   });
@@ -280,7 +279,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, 'dialGetInfoList', async (req) => {
     const ids = Array.isArray(req.body) ? req.body : null;
-    if (!ids || ids.length > 200) return fail(400, 'the body must be a list of face ids');
+    if (!ids || ids.length > 200) throw new BadInput('the body must be a list of face ids');
     const faces = ids.map((id) => faceById(id)).filter((f): f is MarketFace => f !== undefined);
     return ok(listJson(faces, req));
   });
@@ -318,7 +317,7 @@ export async function dialMarketRoutes(app: FastifyInstance): Promise<void> {
   devPost(app, '/dev/dial-market', async (req) => {
     const b = bodyMap(req);
     const modes: PackageMode[] = ['ok', 'short', 'wrongDigest', 'slow'];
-    if (!modes.includes(b.packageMode as PackageMode)) return fail(400, 'packageMode required');
+    if (!modes.includes(b.packageMode as PackageMode)) throw new BadInput('packageMode required');
     fake.packageMode = b.packageMode as PackageMode;
     if (typeof b.slowMs === 'number' && b.slowMs >= 0) fake.slowMs = Math.min(b.slowMs, 20_000);
     return ok(null);

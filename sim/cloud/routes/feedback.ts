@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, boundedText, devPost, fail, ok, pageParams, text } from '../context';
+import { BadInput, bodyMap, boundedText, devPost, fail, ok, pageParams, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
@@ -13,8 +13,6 @@ import { readUpload, type Upload, UploadRefused } from '../uploads';
  * attached afterwards. A feedback that was deleted or belongs to another account answers
  * 41001. Development endpoints add a service reply and delete a feedback.
  */
-
-const API = '/sports/api/v1/app/feedback';
 
 export const FEEDBACK_GONE = 41001;
 /** The largest picture the cloud keeps. */
@@ -169,11 +167,11 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
       ? b.pictures.filter((p): p is string => typeof p === 'string')
       : null;
     if (!type || !description || !contact || sent === null)
-      return fail(400, '"type", "description", "contactNumber" and "pictures" are required');
-    if (sent.length > 3) return fail(400, 'at most 3 pictures');
+      throw new BadInput('"type", "description", "contactNumber" and "pictures" are required');
+    if (sent.length > 3) throw new BadInput('at most 3 pictures');
     // only pictures this account uploaded here: no outside address, no script
     const pictures = sent.map((p) => ownPicture(u, p));
-    if (pictures.some((p) => p === null)) return fail(400, 'a picture is not one of your uploads');
+    if (pictures.some((p) => p === null)) throw new BadInput('a picture is not one of your uploads');
     const withLog = intOf(b.logStatus) === 1;
     db.prepare(
       `INSERT INTO feedbacks (user_id, type, description, contact, pictures, log_status, mobile_id, mobile_info, url, app_info, created_at)
@@ -259,11 +257,11 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
     const type = intOf(b.type);
     const content = boundedText(b, 'content', FEEDBACK_TEXT_MAX.reply);
-    if (type === 0 && content.length === 0) return fail(400, '"content" is required');
-    if (type === 1 && text(b, 'url').length === 0) return fail(400, '"url" is required');
-    if (type !== 0 && type !== 1) return fail(400, '"type" must be 0 or 1');
+    if (type === 0 && content.length === 0) throw new BadInput('"content" is required');
+    if (type === 1 && text(b, 'url').length === 0) throw new BadInput('"url" is required');
+    if (type !== 0 && type !== 1) throw new BadInput('"type" must be 0 or 1');
     const picture = type === 1 ? ownPicture(u, text(b, 'url')) : null;
-    if (type === 1 && picture === null) return fail(400, 'the picture is not one of your uploads');
+    if (type === 1 && picture === null) throw new BadInput('the picture is not one of your uploads');
     db.prepare(
       'INSERT INTO feedback_replies (feedback_id, user_id, nickname, type, content, url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(row.id, u.id, u.nickname ?? '', type, type === 0 ? content : null, picture, app.cloud.clock.now());
@@ -276,7 +274,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const row = own(intOf(b.id), u);
     if (!row) return fail(FEEDBACK_GONE, 'feedback has been deleted');
     const info = (key: string) => boundedText(b, key, FEEDBACK_TEXT_MAX.info);
-    if (!info('url') || !info('mobileId')) return fail(400, '"url" and "mobileId" are required');
+    if (!info('url') || !info('mobileId')) throw new BadInput('"url" and "mobileId" are required');
     db.prepare(
       'UPDATE feedbacks SET log_status = 1, mobile_id = ?, mobile_info = ?, url = ?, app_info = ? WHERE id = ?',
     ).run(info('mobileId'), info('mobileInfo'), info('url'), info('appInfo'), row.id);
@@ -324,7 +322,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
 
   devPost(app, '/dev/feedback/delete', async (req) => {
     const id = intOf(bodyMap(req).id);
-    if (id === null) return fail(400, '"id" is required');
+    if (id === null) throw new BadInput('"id" is required');
     db.prepare('UPDATE feedbacks SET deleted = 1 WHERE id = ?').run(id);
     return ok(null);
   });

@@ -13,14 +13,12 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { RunningCloud } from '../context';
-import { ok } from '../context';
+import { BadInput, ok } from '../context';
 import {
-  BadBody,
   bodyArray,
   bodyObject,
   cursorMember,
   guarded,
-  HEALTH_API,
   limitMember,
   objectAt,
   rangedInt,
@@ -156,7 +154,7 @@ CREATE TABLE IF NOT EXISTS health_data (
 
 function textMember(m: Record<string, unknown>, key: string): string {
   const v = m[key];
-  if (typeof v !== 'string') throw new BadBody(`"${key}" must be a text`);
+  if (typeof v !== 'string') throw new BadInput(`"${key}" must be a text`);
   return v;
 }
 
@@ -191,7 +189,7 @@ function readRow(kind: HealthDataKind, o: Record<string, unknown>): Record<strin
     if (type === 'int') out[name] = rangedInt(o, name, 0, MEMBER_MAX[name] ?? FIGURE_MAX);
     else {
       const t = textMember(o, name);
-      if (t.length > (TEXT_MAX[name] ?? SHORT_TEXT_MAX)) throw new BadBody(`"${name}" is too long`);
+      if (t.length > (TEXT_MAX[name] ?? SHORT_TEXT_MAX)) throw new BadInput(`"${name}" is too long`);
       out[name] = t;
     }
   }
@@ -227,7 +225,7 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
         const userId = userOf(req).id;
         const held = (count.get(userId, kind.path) as { n: number }).n;
         if (held + rows.length > HEALTH_ROWS_PER_ACCOUNT)
-          throw new BadBody(`an account keeps at most ${HEALTH_ROWS_PER_ACCOUNT} rows of this kind`);
+          throw new BadInput(`an account keeps at most ${HEALTH_ROWS_PER_ACCOUNT} rows of this kind`);
         db.transaction(() => {
           for (const r of rows) upsert.run(userId, kind.path, r[kind.key], JSON.stringify(r));
         })();

@@ -10,7 +10,6 @@ import {
   bodyObject,
   cursorMember,
   guarded,
-  HEALTH_API,
   intItem,
   intMember,
   rangedInt,

@@ -5,7 +5,7 @@
  */
 
 import type { FastifyRequest } from 'fastify';
-import { fail } from '../context';
+import { BadInput } from '../context';
 import type { CloudUser } from '../store';
 
 export const HEALTH_API = '/sports/api/v1/app/health';
@@ -15,46 +15,40 @@ export function userOf(req: FastifyRequest): CloudUser {
   return req.user as CloudUser;
 }
 
-export class BadBody extends Error {}
-
-/** A handler whose bad body is answered with code 400 (other failures stay failures). */
+/**
+ * A handler of a health route; a bad body it finds (`BadInput`) is answered with the body
+ * code 400 by the cloud, as every bad body is.
+ */
 export function guarded<T>(handler: (req: FastifyRequest) => T) {
-  return async (req: FastifyRequest) => {
-    try {
-      return handler(req);
-    } catch (e) {
-      if (e instanceof BadBody) return fail(400, e.message);
-      throw e;
-    }
-  };
+  return async (req: FastifyRequest) => handler(req);
 }
 
 export function bodyArray(req: FastifyRequest): unknown[] {
-  if (!Array.isArray(req.body)) throw new BadBody('a JSON array is expected');
+  if (!Array.isArray(req.body)) throw new BadInput('a JSON array is expected');
   return req.body;
 }
 
 export function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
-  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadBody('a JSON object is expected');
+  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadInput('a JSON object is expected');
   return b as Record<string, unknown>;
 }
 
 export function objectAt(list: unknown[], i: number): Record<string, unknown> {
   const o = list[i];
-  if (!o || typeof o !== 'object' || Array.isArray(o)) throw new BadBody(`item ${i} is not an object`);
+  if (!o || typeof o !== 'object' || Array.isArray(o)) throw new BadInput(`item ${i} is not an object`);
   return o as Record<string, unknown>;
 }
 
 export function intMember(m: Record<string, unknown>, key: string): number {
   const v = m[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadBody(`"${key}" must be an integer`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadInput(`"${key}" must be an integer`);
   return v;
 }
 
 export function intItem(list: unknown[], i: number): number {
   const v = list[i];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadBody(`item ${i} must be an integer`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadInput(`item ${i} must be an integer`);
   return v;
 }
 
@@ -62,21 +56,21 @@ export function intItem(list: unknown[], i: number): number {
 export function cursorMember(m: Record<string, unknown>, key: string): number {
   const v = m[key];
   const t = typeof v === 'number' ? String(v) : v;
-  if (typeof t !== 'string' || !/^\d{1,15}$/.test(t)) throw new BadBody(`"${key}" must be a row id`);
+  if (typeof t !== 'string' || !/^\d{1,15}$/.test(t)) throw new BadInput(`"${key}" must be a row id`);
   return Number(t);
 }
 
 /** A page size between 1 and `max`. */
 export function limitMember(m: Record<string, unknown>, key: string, max: number): number {
   const v = intMember(m, key);
-  if (v < 1) throw new BadBody(`"${key}" must be at least 1`);
+  if (v < 1) throw new BadInput(`"${key}" must be at least 1`);
   return Math.min(v, max);
 }
 
 /** An integer member from `min` to `max`. */
 export function rangedInt(m: Record<string, unknown>, key: string, min: number, max: number): number {
   const v = intMember(m, key);
-  if (v < min || v > max) throw new BadBody(`"${key}" must be from ${min} to ${max}`);
+  if (v < min || v > max) throw new BadInput(`"${key}" must be from ${min} to ${max}`);
   return v;
 }
 

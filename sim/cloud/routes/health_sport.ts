@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok } from '../context';
+import { BadInput, fail, ok } from '../context';
 import type { CloudUser } from '../store';
 import { workoutOpenTo } from './community';
 import { BODY_LIMITS, serve } from '../access';
@@ -22,8 +22,6 @@ import { BODY_LIMITS, serve } from '../access';
  * A body of the wrong shape is answered with code 400 and stores nothing.
  */
 
-const API = '/sports/api/v1/app/health';
-
 /** The server's code for a workout that does not exist. */
 export const SPORT_NOT_FOUND = 21001;
 /** The most workouts one download page holds. */
@@ -44,8 +42,6 @@ CREATE TABLE IF NOT EXISTS achievements (
   PRIMARY KEY (user_id, code)
 );
 `;
-
-class BadBody extends Error {}
 
 /** A badge's code, the badges one upload takes and an account keeps (the catalogue has far fewer). */
 export const BADGE_CODE_MAX = 64;
@@ -68,41 +64,41 @@ export const WORKOUT_LIMITS = {
  */
 function checkWorkout(b: Record<string, unknown>): void {
   const entries = Object.entries(b);
-  if (entries.length > WORKOUT_LIMITS.members) throw new BadBody('a workout has too many members');
+  if (entries.length > WORKOUT_LIMITS.members) throw new BadInput('a workout has too many members');
   for (const [k, v] of entries) {
-    if (k.length > 64) throw new BadBody('a member name is too long');
+    if (k.length > 64) throw new BadInput('a member name is too long');
     if (v === null || typeof v === 'boolean') continue;
     if (typeof v === 'number') {
-      if (!Number.isFinite(v)) throw new BadBody(`"${k}" must be a number`);
+      if (!Number.isFinite(v)) throw new BadInput(`"${k}" must be a number`);
       continue;
     }
-    if (typeof v !== 'string') throw new BadBody(`"${k}" must be a number or a text`);
+    if (typeof v !== 'string') throw new BadInput(`"${k}" must be a number or a text`);
     const head = v.trimStart()[0];
     if (head !== '[' && head !== '{') {
-      if (v.length > WORKOUT_LIMITS.text) throw new BadBody(`"${k}" is too long`);
+      if (v.length > WORKOUT_LIMITS.text) throw new BadInput(`"${k}" is too long`);
       continue;
     }
     let series: unknown;
     try {
       series = JSON.parse(v);
     } catch {
-      throw new BadBody(`"${k}" is not a series`);
+      throw new BadInput(`"${k}" is not a series`);
     }
     const points = Array.isArray(series) ? series.length : Object.keys(series as object).length;
     if (points > WORKOUT_LIMITS.seriesPoints)
-      throw new BadBody(`"${k}" has more than ${WORKOUT_LIMITS.seriesPoints} points`);
+      throw new BadInput(`"${k}" has more than ${WORKOUT_LIMITS.seriesPoints} points`);
   }
 }
 
 function bodyObject(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;
-  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadBody('a JSON object is expected');
+  if (!b || typeof b !== 'object' || Array.isArray(b)) throw new BadInput('a JSON object is expected');
   return b as Record<string, unknown>;
 }
 
 function intMember(m: Record<string, unknown>, key: string): number {
   const v = m[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadBody(`"${key}" must be an integer`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadInput(`"${key}" must be an integer`);
   return v;
 }
 
@@ -110,19 +106,12 @@ function intMember(m: Record<string, unknown>, key: string): number {
 function idMember(m: Record<string, unknown>, key: string): number {
   const v = m[key];
   const t = typeof v === 'number' ? String(v) : v;
-  if (typeof t !== 'string' || !/^-?\d{1,15}$/.test(t)) throw new BadBody(`"${key}" must be an id`);
+  if (typeof t !== 'string' || !/^-?\d{1,15}$/.test(t)) throw new BadInput(`"${key}" must be an id`);
   return Number(t);
 }
 
 function guarded<T>(handler: (req: FastifyRequest, user: CloudUser) => T) {
-  return async (req: FastifyRequest) => {
-    try {
-      return handler(req, req.user as CloudUser);
-    } catch (e) {
-      if (e instanceof BadBody) return fail(400, e.message);
-      throw e;
-    }
-  };
+  return async (req: FastifyRequest) => handler(req, req.user as CloudUser);
 }
 
 interface SportRow {
@@ -159,7 +148,7 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
           }
         ).n >= WORKOUTS_PER_ACCOUNT
       )
-        throw new BadBody(`an account keeps at most ${WORKOUTS_PER_ACCOUNT} workouts`);
+        throw new BadInput(`an account keeps at most ${WORKOUTS_PER_ACCOUNT} workouts`);
       if (existing) db.prepare('UPDATE sport_records SET body = ? WHERE id = ?').run(body, existing.id);
       else
         db.prepare('INSERT INTO sport_records (user_id, record_id, body) VALUES (?, ?, ?)').run(
@@ -229,24 +218,24 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
     { bodyLimit: BODY_LIMITS.text },
     guarded((req, user) => {
       const list = bodyObject(req).achieves;
-      if (!Array.isArray(list)) throw new BadBody('"achieves" must be a list');
+      if (!Array.isArray(list)) throw new BadInput('"achieves" must be a list');
       const items = list.map((o, i) => {
         if (!o || typeof o !== 'object' || Array.isArray(o))
-          throw new BadBody(`achieves[${i}] is not an object`);
+          throw new BadInput(`achieves[${i}] is not an object`);
         const m = o as Record<string, unknown>;
         if (typeof m.code !== 'string' || m.code === '' || m.code.length > BADGE_CODE_MAX)
-          throw new BadBody(`achieves[${i}].code must be a text of at most ${BADGE_CODE_MAX} characters`);
+          throw new BadInput(`achieves[${i}].code must be a text of at most ${BADGE_CODE_MAX} characters`);
         const time = intMember(m, 'time');
-        if (time < 0) throw new BadBody(`achieves[${i}].time must not be negative`);
+        if (time < 0) throw new BadInput(`achieves[${i}].time must not be negative`);
         return { code: m.code, time };
       });
       if (items.length > BADGES_PER_REQUEST)
-        throw new BadBody(`at most ${BADGES_PER_REQUEST} badges at once`);
+        throw new BadInput(`at most ${BADGES_PER_REQUEST} badges at once`);
       const held = (
         db.prepare('SELECT COUNT(*) AS n FROM achievements WHERE user_id = ?').get(user.id) as { n: number }
       ).n;
       if (held + items.length > BADGES_PER_ACCOUNT)
-        throw new BadBody(`an account keeps at most ${BADGES_PER_ACCOUNT} badges`);
+        throw new BadInput(`an account keeps at most ${BADGES_PER_ACCOUNT} badges`);
       const add = db.prepare('INSERT OR IGNORE INTO achievements (user_id, code, time) VALUES (?, ?, ?)');
       db.transaction(() => {
         for (const it of items) add.run(user.id, it.code, it.time);

@@ -6,8 +6,8 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../context';
-import { BadBody, bodyObject, guarded, HEALTH_API, rangedInt, TIME_MAX_MS, userOf } from './health_records';
+import { BadInput, ok } from '../context';
+import { bodyObject, guarded, rangedInt, TIME_MAX_MS, userOf } from './health_records';
 import { serve } from '../access';
 
 /** Each target's value member, its default and its time member. */
@@ -72,7 +72,7 @@ export async function healthTargetRoutes(app: FastifyInstance): Promise<void> {
     guarded((req) => {
       const b = bodyObject(req);
       const members = Object.keys(b).filter((k) => KNOWN.has(k));
-      if (members.length === 0) throw new BadBody('no target member');
+      if (members.length === 0) throw new BadInput('no target member');
       const values = members.map((k) => {
         const [min, max] = TARGET_RANGES[k] ?? [0, TIME_MAX_MS];
         return [k, rangedInt(b, k, min, max)] as const;

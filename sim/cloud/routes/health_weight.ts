@@ -4,14 +4,12 @@
  */
 
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../context';
+import { BadInput, ok } from '../context';
 import {
-  BadBody,
   bodyArray,
   bodyObject,
   cursorMember,
   guarded,
-  HEALTH_API,
   intItem,
   intMember,
   limitMember,
@@ -60,8 +58,8 @@ export async function healthWeightRoutes(app: FastifyInstance): Promise<void> {
         };
         // grams a person can weigh, at a time since the epoch
         if (r.weight <= 0 || r.weight > WEIGHT_MAX_G)
-          throw new BadBody(`item ${i}: "weight" is out of range`);
-        if (r.time < 0) throw new BadBody(`item ${i}: "time" is out of range`);
+          throw new BadInput(`item ${i}: "weight" is out of range`);
+        if (r.time < 0) throw new BadInput(`item ${i}: "time" is out of range`);
         return r;
       });
       const upsert = db.prepare(

@@ -8,11 +8,9 @@
  * An account has a few shares running and twenty kept at most, and none kept past a week.
  */
 import type { FastifyInstance } from 'fastify';
-import { bodyMap, fail, ok, text } from '../context';
+import { BadInput, bodyMap, fail, ok, text } from '../context';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve } from '../access';
-
-const LIVETRACK = '/sports/api/v1/app/livetrack';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS live_shares (
@@ -241,19 +239,19 @@ export async function livetrackRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const share = shareOf(app, req.user as CloudUser, text(b, 'activityId'));
     if (!share) return fail(SHARE_NOT_FOUND, 'activity not found');
-    if (share.share_status !== 0 || share.activity_status !== 0) return fail(400, 'the share has ended');
+    if (share.share_status !== 0 || share.activity_status !== 0) throw new BadInput('the share has ended');
     const points = Array.isArray(b.points) ? b.points : null;
-    if (!points) return fail(400, 'points is not a list of points');
+    if (!points) throw new BadInput('points is not a list of points');
     if (points.length > LIVE_POINTS_PER_POST)
-      return fail(400, `at most ${LIVE_POINTS_PER_POST} points a post`);
-    if (!points.every(pointOk)) return fail(400, 'points is not a list of points');
+      throw new BadInput(`at most ${LIVE_POINTS_PER_POST} points a post`);
+    if (!points.every(pointOk)) throw new BadInput('points is not a list of points');
     const held = (
       app.cloud.store.db
         .prepare('SELECT COUNT(*) AS n FROM live_positions WHERE activity_id = ?')
         .get(share.activity_id) as { n: number }
     ).n;
     if (held + points.length > LIVE_POINTS_PER_SHARE)
-      return fail(400, `a share keeps at most ${LIVE_POINTS_PER_SHARE} points`);
+      throw new BadInput(`a share keeps at most ${LIVE_POINTS_PER_SHARE} points`);
     const insert = app.cloud.store.db.prepare(
       'INSERT INTO live_positions (activity_id, point) VALUES (?, ?)',
     );

@@ -10,7 +10,7 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, devGet, devPost, fail, graphemeLength, ok } from '../context';
+import { BadInput, bodyMap, devGet, devPost, fail, graphemeLength, ok } from '../context';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
@@ -173,20 +173,18 @@ export function routesFake(app: FastifyInstance): RoutesFake {
   return f;
 }
 
-class BadRoute extends Error {}
-
 /** A route larger than the cloud keeps: refused with the save's own code and a message the app shows. */
 class RouteTooLarge extends Error {}
 
 function latitude(m: Record<string, unknown>, key: string): number {
   const v = real(m, key);
-  if (v < -90 || v > 90) throw new BadRoute(`"${key}" must be from -90 to 90`);
+  if (v < -90 || v > 90) throw new BadInput(`"${key}" must be from -90 to 90`);
   return v;
 }
 
 function longitude(m: Record<string, unknown>, key: string): number {
   const v = real(m, key);
-  if (v < -180 || v > 180) throw new BadRoute(`"${key}" must be from -180 to 180`);
+  if (v < -180 || v > 180) throw new BadInput(`"${key}" must be from -180 to 180`);
   return v;
 }
 
@@ -203,19 +201,19 @@ function imageType(b: Buffer): string | null {
 
 function real(m: Record<string, unknown>, key: string): number {
   const v = m[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadRoute(`"${key}" must be a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new BadInput(`"${key}" must be a number`);
   return v;
 }
 
 function whole(m: Record<string, unknown>, key: string): number {
   const v = m[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadRoute(`"${key}" must be an integer`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new BadInput(`"${key}" must be an integer`);
   return v;
 }
 
 function str(m: Record<string, unknown>, key: string): string {
   const v = m[key];
-  if (typeof v !== 'string') throw new BadRoute(`"${key}" must be a text`);
+  if (typeof v !== 'string') throw new BadInput(`"${key}" must be a text`);
   return v;
 }
 
@@ -226,11 +224,11 @@ function objects(
   what: string,
 ): Record<string, unknown>[] {
   const v = m[key];
-  if (!Array.isArray(v)) throw new BadRoute(`"${key}" must be a list`);
+  if (!Array.isArray(v)) throw new BadInput(`"${key}" must be a list`);
   if (v.length > max) throw new RouteTooLarge(`A route has at most ${max} ${what}`);
   return v.map((e, i) => {
     if (!e || typeof e !== 'object' || Array.isArray(e))
-      throw new BadRoute(`"${key}" item ${i} is no object`);
+      throw new BadInput(`"${key}" item ${i} is no object`);
     return e as Record<string, unknown>;
   });
 }
@@ -257,7 +255,7 @@ function waypoints(m: Record<string, unknown>): Record<string, unknown>[] {
 
 function nonNegative(m: Record<string, unknown>, key: string): number {
   const v = real(m, key);
-  if (v < 0) throw new BadRoute(`"${key}" must not be negative`);
+  if (v < 0) throw new BadInput(`"${key}" must not be negative`);
   return v;
 }
 
@@ -291,7 +289,7 @@ function geometry(b: Record<string, unknown>): Geometry {
 
 /** A route's figure within what a route on this planet can have (a slope in per cent, metres). */
 function ranged(v: number, key: string, min: number, max: number): number {
-  if (v < min || v > max) throw new BadRoute(`"${key}" must be from ${min} to ${max}`);
+  if (v < min || v > max) throw new BadInput(`"${key}" must be from ${min} to ${max}`);
   return v;
 }
 
@@ -301,7 +299,7 @@ function distance(b: Record<string, unknown>): number {
 
 function texts(b: Record<string, unknown>): { title: string; brief: string; type: string } {
   const title = boundedStr(b, 'title', ROUTE_LIMITS.title, 'name');
-  if (title.trim().length === 0) throw new BadRoute('"title" must not be blank');
+  if (title.trim().length === 0) throw new BadInput('"title" must not be blank');
   return {
     title,
     brief: boundedStr(b, 'brief', ROUTE_LIMITS.brief, 'description'),
@@ -385,7 +383,7 @@ export function storePreview(
 function previewOf(app: FastifyInstance, userId: number, preview: string): string {
   if (preview === '') return '';
   const p = storedPreview(app, preview);
-  if (!p || p.userId !== userId) throw new BadRoute('"preview" is not one of your uploads');
+  if (!p || p.userId !== userId) throw new BadInput('"preview" is not one of your uploads');
   return plainFileUrl(preview);
 }
 
@@ -409,7 +407,6 @@ function guardedRoute<T>(handler: (req: FastifyRequest) => T) {
     try {
       return handler(req);
     } catch (e) {
-      if (e instanceof BadRoute) return fail(400, e.message);
       if (e instanceof RouteTooLarge) return fail(ROUTE_REFUSED, e.message);
       throw e;
     }
@@ -461,7 +458,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   serve(app, 'routeUpload', { multipart: { files: 1, fileSize: ROUTE_PREVIEW_MAX_BYTES } }, async (req) => {
-    if (!req.isMultipart()) return fail(RouteUploadRefusal.missing, 'multipart form expected');
+    if (!req.isMultipart()) throw new BadInput('multipart form expected');
     const u = req.user as CloudUser;
     const tooLarge = () => fail(RouteUploadRefusal.tooLarge, 'preview larger than 5 MiB');
     let form: Upload;
@@ -471,10 +468,9 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
       if (e instanceof UploadRefused && e.reason === 'fileTooLarge') return tooLarge();
       throw e;
     }
-    if (form.fields.type !== 'route-preview')
-      return fail(RouteUploadRefusal.missing, '"type" must be "route-preview"');
+    if (form.fields.type !== 'route-preview') throw new BadInput('"type" must be "route-preview"');
     const file = form.files.find((f) => f.field === 'file');
-    if (!file) return fail(RouteUploadRefusal.missing, 'no file part "file"');
+    if (!file) throw new BadInput('no file part "file"');
     const bytes = file.bytes();
     const mime = imageType(bytes);
     if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
@@ -511,7 +507,7 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
       const t = texts(b);
       const g = geometry(b);
       const editType = whole(b, 'editType');
-      if (editType < 0 || editType > 2) throw new BadRoute('"editType" must be 0, 1 or 2');
+      if (editType < 0 || editType > 2) throw new BadInput('"editType" must be 0, 1 or 2');
       if (fake.switches.refuseMessage !== null) return fail(ROUTE_REFUSED, fake.switches.refuseMessage);
       const now = app.cloud.clock.now();
       const info = db

@@ -18,17 +18,14 @@
  */
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, devPost, fail, ok, PAGE_MAX } from '../context';
+import { BadInput, bodyMap, devPost, fail, ok, PAGE_MAX } from '../context';
 import type { CloudUser } from '../store';
 import {
-  ROUTE_API,
   ROUTE_NOT_FOUND,
   ROUTE_SUMMARY_COLUMNS,
   type RouteRow,
   type RouteSummaryRow,
   routeJson,
-  storePreview,
-  updateRouteSummary,
 } from './route';
 import { seedRouteLibraryFixtures } from './route_library_fixtures';
 import { demoRouteTimes, demoThreadTimes } from './demo_timeline';
@@ -82,15 +79,13 @@ CREATE TABLE IF NOT EXISTS route_comments (
 );
 CREATE TABLE IF NOT EXISTS route_deleted (id INTEGER PRIMARY KEY);`;
 
-class BadRequest extends Error {}
-
 function pageOf(b: Record<string, unknown>): { page: number; pageSize: number } {
   const page = b.page;
   const size = b.pageSize;
   if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1 || page > PAGE_MAX)
-    throw new BadRequest(`"page" must be 1 to ${PAGE_MAX}`);
+    throw new BadInput(`"page" must be 1 to ${PAGE_MAX}`);
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 1 || size > LIST_PAGE_SIZE_MAX)
-    throw new BadRequest(`"pageSize" must be 1 to ${LIST_PAGE_SIZE_MAX}`);
+    throw new BadInput(`"pageSize" must be 1 to ${LIST_PAGE_SIZE_MAX}`);
   return { page, pageSize: size };
 }
 
@@ -98,14 +93,14 @@ function idOf(b: Record<string, unknown>, key: string): number {
   const v = b[key];
   const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
-    throw new BadRequest(`"${key}" must be an id`);
+    throw new BadInput(`"${key}" must be an id`);
   return n;
 }
 
 function coordinate(b: Record<string, unknown>, key: string): number {
   const v = b[key];
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isFinite(n)) throw new BadRequest(`"${key}" must be a number`);
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw new BadInput(`"${key}" must be a number`);
   return n;
 }
 
@@ -117,14 +112,7 @@ export function visibleLength(text: string): number {
 }
 
 function guarded<T>(handler: (req: FastifyRequest) => T) {
-  return async (req: FastifyRequest) => {
-    try {
-      return handler(req);
-    } catch (e) {
-      if (e instanceof BadRequest) return fail(LibraryRefusal.badParams, e.message);
-      throw e;
-    }
-  };
+  return async (req: FastifyRequest) => handler(req);
 }
 
 /** The start of a route: its first waypoint, else its own start (display coordinates), as kept beside it. */
@@ -254,7 +242,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   });
   list('citiesRoute', (b) => {
     const code = typeof b.cityCode === 'string' ? b.cityCode : '';
-    if (code === '') throw new BadRequest('"cityCode" must be a text');
+    if (code === '') throw new BadInput('"cityCode" must be a text');
     return published().filter((r) => {
       const c = cityOf(r);
       return c !== null && (c.amapCode === code || c.placeId === code);
@@ -268,7 +256,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
         .all(u.id) as RouteSummaryRow[],
   );
   list('favoriteRoutes', (b, u) => {
-    if (b.favoriteType !== 'route') throw new BadRequest('"favoriteType" must be "route"');
+    if (b.favoriteType !== 'route') throw new BadInput('"favoriteType" must be "route"');
     const ids = (
       db
         .prepare(
@@ -280,7 +268,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   });
   list('queryRoute', (b) => {
     const key = typeof b.routeKey === 'string' ? b.routeKey.trim() : '';
-    if (key === '') throw new BadRequest('"routeKey" must not be blank');
+    if (key === '') throw new BadInput('"routeKey" must not be blank');
     const lower = key.toLowerCase();
     return published().filter((r) => {
       if (String(r.id) === key) return true;
@@ -364,8 +352,7 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
     'cityList',
     guarded((req) => {
       const locale = bodyMap(req).locale;
-      if (typeof locale !== 'string' || locale === '')
-        throw new BadRequest('"locale" must be a country code');
+      if (typeof locale !== 'string' || locale === '') throw new BadInput('"locale" must be a country code');
       const china = (req.user as CloudUser).countryCode === '86';
       const out: Record<string, unknown> = {};
       for (const c of LIBRARY_CITIES.filter((x) => (x.locale === 'CN') === china)) {
@@ -393,13 +380,13 @@ export async function routeLibraryRoutes(app: FastifyInstance): Promise<void> {
   devPost(app, '/dev/route-library/refuse-lists', async (req) => {
     const b = bodyMap(req);
     const u = accountOf(app, b);
-    if (!u) return fail(400, 'the "token" or "phone" of an account required');
+    if (!u) throw new BadInput('the "token" or "phone" of an account required');
     refusals.set(u.id, typeof b.times === 'number' && b.times > 0 ? b.times : 1);
     return ok(null);
   });
   devPost(app, '/dev/route-library/seed-mine', async (req) => {
     const u = accountOf(app, bodyMap(req));
-    if (!u) return fail(400, 'the "token" or "phone" of an account required');
+    if (!u) throw new BadInput('the "token" or "phone" of an account required');
     return ok(seedOwnRoutes(app, u.id));
   });
 }
@@ -448,7 +435,7 @@ function userIdOf(b: Record<string, unknown>, key: string): number {
   const v = b[key];
   const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
-    throw new BadRequest(`"${key}" must be a user id`);
+    throw new BadInput(`"${key}" must be a user id`);
   return n;
 }
 
@@ -537,8 +524,8 @@ function registerComments(app: FastifyInstance): void {
         if (!parent || parent.route_id !== routeId || parent.pid !== 0)
           return fail(LibraryRefusal.commentNotFound, 'The comment has been deleted');
       }
-      if (replyUserId !== 0 && !store.userById(replyUserId)) throw new BadRequest('"replyUserId" is no user');
-      if (!store.userById(targetUserId)) throw new BadRequest('"targetUserId" is no user');
+      if (replyUserId !== 0 && !store.userById(replyUserId)) throw new BadInput('"replyUserId" is no user');
+      if (!store.userById(targetUserId)) throw new BadInput('"targetUserId" is no user');
       const info = db
         .prepare(
           `INSERT INTO route_comments (route_id, pid, user_id, reply_user_id, target_user_id, content, created_at)

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, text } from '../context';
+import { BadInput, bodyMap, fail, ok, text } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
 import { BODY_LIMITS, FAKE, serve, UPLOAD_SIZES } from '../access';
 import { readUpload, type UploadedFile } from '../uploads';
@@ -12,7 +12,6 @@ import { readUpload, type UploadedFile } from '../uploads';
  * signature of its query.
  */
 
-const RQ = '/sports/api/v1/app/rqRun';
 export const RQRUN_PREFIX = '/rqrun';
 
 /** The app registration the fake accepts; the local run and the tests give the app these values. */
@@ -171,7 +170,7 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
   serve(app, 'RQPushFit', FIT_FORM, async (req) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
-    if (!file) return fail(400, 'file required');
+    if (!file) throw new BadInput('file required');
     keep(u, 'pushFit', file, fields);
     const scripted = u.pushAnswers.shift();
     if (scripted) return answer(scripted);
@@ -182,9 +181,9 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
   serve(app, 'rqAdvancedData', FIT_FORM, async (req) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
-    if (!file) return fail(400, 'file required');
+    if (!file) throw new BadInput('file required');
     keep(u, 'advanced', file, fields);
-    if (fields.md5File !== file.md5) return fail(400, 'md5 mismatch');
+    if (fields.md5File !== file.md5) throw new BadInput('md5 mismatch');
     const scripted = u.advancedAnswers.shift();
     if (scripted) return answer(scripted);
     return ok({ status: 200, error: '', data: { ...f.defaultLevel } });
@@ -193,7 +192,7 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
   serve(app, 'updateRqAdvancedData', { bodyLimit: BODY_LIMITS.text }, async (req) => {
     const b = bodyMap(req);
     const id = text(b, 'id');
-    if (!id) return fail(400, 'id required');
+    if (!id) throw new BadInput('id required');
     userOf(req).updates.set(id, {
       realRunlevel: text(b, 'realRunlevel'),
       totalPoint: text(b, 'totalPoint'),

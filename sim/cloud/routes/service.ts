@@ -1,13 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { boundedText, bodyMap, fail, ok, text } from '../context';
+import { BadInput, bodyMap, boundedText, fail, ok, text } from '../context';
 import { FileAccess } from '../file_access';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, PUBLIC, serve, SIGNED } from '../access';
 import { piecesSchema, piecesSize, piecesStream, storePieces } from '../file_pieces';
 import { IN_MEMORY_PART_MAX, readUpload, type Upload, UploadRefused } from '../uploads';
-
-const API = '/sports/api/v1/app/service';
 
 /** The code the update check answers when there is nothing newer. */
 export const NO_UPGRADE = 11000;
@@ -85,7 +83,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     // an archive past what stays in memory is kept in pieces as it went to disk
     { multipart: { files: 1, fileSize: LOG_MAX_BYTES, inMemory: 2 * IN_MEMORY_PART_MAX } },
     async (req) => {
-      if (!req.isMultipart()) return fail(400, 'multipart form expected');
+      if (!req.isMultipart()) throw new BadInput('multipart form expected');
       const user = req.user as CloudUser;
       let form: Upload;
       try {
@@ -96,7 +94,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
         throw e;
       }
       const file = form.files.find((f) => f.field === 'file');
-      if (!file) return fail(400, 'no file part "file"');
+      if (!file) throw new BadInput('no file part "file"');
       const fileName = file.fileName.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'log.zip';
       const name = FileAccess.newName();
       const db = app.cloud.store.db;
@@ -140,7 +138,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
       url: boundedText(b, 'url', LOG_TEXT_MAX),
       appInfo: boundedText(b, 'appInfo', LOG_TEXT_MAX),
     };
-    if (!rec.mobileId || !rec.url) return fail(400, 'mobileId and url are required');
+    if (!rec.mobileId || !rec.url) throw new BadInput('mobileId and url are required');
     app.cloud.store.db
       .prepare(
         'INSERT INTO log_infos (user_id, mobile_id, mobile_info, url, app_info, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -28,12 +28,11 @@ import { randomInt } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { bodyMap, devPost, fail, graphemeLength, ok, pageParams, text } from '../context';
+import { BadInput, bodyMap, devPost, fail, graphemeLength, ok, pageParams, text } from '../context';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve, SESSION } from '../access';
 import { SERVER_API, type ServerName } from '../../../src/libs/http/server_api';
 
-const TEAM = '/sports/api/v1/app/teamGroup';
 export const TEAM_SOCKET_PATH = '/sports/resource/websocket';
 export const TEAM_RIDE_PROTOCOL = 'zivu-team-ride';
 /**
@@ -745,7 +744,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     const b = bodyMap(req);
     const groupNum = num(b, 'groupNum');
     const count = num(b, 'count') ?? 1;
-    if (groupNum === null || count < 1 || count > 20) return fail(400, 'groupNum and count required');
+    if (groupNum === null || count < 1 || count > 20) throw new BadInput('groupNum and count required');
     return ok({ userIds: addSimMembers(app, groupNum, count) });
   });
   devPost(app, '/dev/team-ride/sim-switch', async (req) => {
@@ -753,7 +752,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     const userId = num(b, 'userId');
     const what = text(b, 'what') as SimSwitch;
     if (userId === null || !['stopSharing', 'stopPosting', 'leave'].includes(what))
-      return fail(400, 'userId and what required');
+      throw new BadInput('userId and what required');
     switchSimMember(app, userId, what);
     return ok(null);
   });
@@ -768,7 +767,7 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
   });
   devPost(app, '/dev/team-ride/reserve-number', async (req) => {
     const n = num(bodyMap(req), 'groupNum');
-    if (n === null || n < 1000 || n > 9999) return fail(400, 'groupNum 1000-9999 required');
+    if (n === null || n < 1000 || n > 9999) throw new BadInput('groupNum 1000-9999 required');
     reserveTeamNumber(app, n);
     return ok(null);
   });

@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../context';
+import { BadInput, fail, ok } from '../context';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { bodyInfoTsOf } from './user_body';
 import { PUBLIC, serve } from '../access';
 import { readUpload, type Upload, UploadRefused } from '../uploads';
-
-const API = '/sports/api/v1/app/user';
 
 /** The user record as the app reads it (`UserModel` keys, no token). */
 export function userJson(u: CloudUser): Record<string, unknown> {
@@ -46,7 +44,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // one JPEG or PNG per user, taken from the part "file" and served under a versioned address
   serve(app, 'uploadAvatar', { multipart: { files: 1, fileSize: AVATAR_MAX_BYTES } }, async (req) => {
-    if (!req.isMultipart()) return fail(AvatarRefusal.missing, 'multipart form expected');
+    if (!req.isMultipart()) throw new BadInput('multipart form expected');
     const u = req.user as CloudUser;
     let form: Upload;
     try {
@@ -57,7 +55,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       throw e;
     }
     const file = form.files.find((f) => f.field === 'file');
-    if (!file) return fail(AvatarRefusal.missing, 'no file part "file"');
+    if (!file) throw new BadInput('no file part "file"');
     const bytes = file.bytes();
     const mime = imageType(bytes);
     if (!mime) return fail(AvatarRefusal.notImage, 'avatar must be a JPEG or PNG image');

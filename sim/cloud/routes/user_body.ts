@@ -8,12 +8,10 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { RunningCloud } from '../context';
-import { fail, ok } from '../context';
+import { BadInput, fail, ok } from '../context';
 import { isWellFormedText } from '../../../src/util/nickname_text';
-import { BadBody, bodyObject, guarded, intMember, userOf } from './health_records';
+import { bodyObject, guarded, intMember, userOf } from './health_records';
 import { serve } from '../access';
-
-const API = '/sports/api/v1/app/user';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 function characterCount(t: string): number {
@@ -64,7 +62,7 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
       if (BODY_KEYS.every((k) => b[k] === undefined) && b.nickname !== undefined) {
         const nickname = b.nickname;
         if (typeof nickname !== 'string' || characterCount(nickname) > 64)
-          throw new BadBody('"nickname" must be a text of at most 64 characters');
+          throw new BadInput('"nickname" must be a text of at most 64 characters');
         const broken = brokenNickname(nickname);
         if (broken) return broken;
         store.setNickname(userOf(req).id, nickname);
@@ -75,16 +73,16 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
       const birthday = intMember(b, 'birthday');
       const gender = intMember(b, 'gender');
       const bodyInfoTs = intMember(b, 'bodyInfoTs');
-      if (gender !== 0 && gender !== 1) throw new BadBody('"gender" must be 0 or 1');
+      if (gender !== 0 && gender !== 1) throw new BadInput('"gender" must be 0 or 1');
       // what a person's body can measure (0: not given)
-      if (height < 0 || height > 300) throw new BadBody('"height" must be 0 to 300 cm');
-      if (weight < 0 || weight > 1_000_000) throw new BadBody('"weight" must be 0 to 1000 kg in grams');
+      if (height < 0 || height > 300) throw new BadInput('"height" must be 0 to 300 cm');
+      if (weight < 0 || weight > 1_000_000) throw new BadInput('"weight" must be 0 to 1000 kg in grams');
       if (birthday < BIRTHDAY_MIN || birthday > app.cloud.clock.now() + 86_400_000)
-        throw new BadBody('"birthday" is out of range');
-      if (bodyInfoTs < 0) throw new BadBody('"bodyInfoTs" is out of range');
+        throw new BadInput('"birthday" is out of range');
+      if (bodyInfoTs < 0) throw new BadInput('"bodyInfoTs" is out of range');
       const nickname = b.nickname;
       if (nickname !== undefined && (typeof nickname !== 'string' || characterCount(nickname) > 64))
-        throw new BadBody('"nickname" must be a text of at most 64 characters');
+        throw new BadInput('"nickname" must be a text of at most 64 characters');
       const broken = brokenNickname(nickname);
       if (broken) return broken;
       const userId = userOf(req).id;

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyMap, fail, ok, text } from '../context';
+import { BadInput, bodyMap, fail, ok, text } from '../context';
 import { FAKE, serve } from '../access';
-
-const SERVICE = '/sports/api/v1/app/service';
 
 type Names = { zh: string; en: string };
 
@@ -256,7 +254,7 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
   // "lon,lat" or a location id gives that one city; any other text is a name search
   serve(app, 'getCity', async (req) => {
     const location = text(bodyMap(req), 'location');
-    if (!location) return fail(400, 'location required');
+    if (!location) throw new BadInput('location required');
     const fake = citiesFake(app);
     if (fake.empty) return ok([]);
     const lang = language(req);
@@ -279,7 +277,7 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, 'alipayActiveInfo', async (req) => {
     const request = text(bodyMap(req), 'activeRequest');
-    if (!request) return fail(400, 'activeRequest required');
+    if (!request) throw new BadInput('activeRequest required');
     // the payment service's activation data for the watch's request
     return ok({ activeData: `ACTIVE-${md5(`alipay:${request}`)}` });
   });

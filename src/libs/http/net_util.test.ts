@@ -343,12 +343,12 @@ describe('NetUtil against the local cloud', () => {
     try {
       for (const d of ['', 'example.com']) {
         NetUtil.domain = d;
-        expect(TNet.resolveAddress('logOff')).toBe(`${cloud.url}/sports/api/v1/app/user/delete`);
+        expect(await TNet.resolveAddress('logOff')).toBe(`${cloud.url}/sports/api/v1/app/user/delete`);
       }
       const res = await TNet.request('switchAll');
       expect(res.code).toBe(0);
       setInternationalEdition(true);
-      expect(TNet.resolveAddress('logOff')).toBe('https://intl.invalid/sports/api/v1/app/user/delete');
+      expect(await TNet.resolveAddress('logOff')).toBe('https://intl.invalid/sports/api/v1/app/user/delete');
     } finally {
       vi.unstubAllEnvs();
     }

@@ -44,6 +44,34 @@ describe('the endpoint table', () => {
     expect(new Set(entries.map(([, p]) => p)).size).toBe(entries.length);
   });
 
+  // whoever changes who may call an endpoint sees this list change with it
+  it('opens to anyone only signing in and what a signed-out app reads', () => {
+    const open = Object.entries(SERVER_API)
+      .filter(([, e]) => e.access === 'public')
+      .map(([name]) => name);
+    expect(open.sort()).toEqual(
+      [
+        'accountCheck',
+        'allCountry',
+        'appCheckUpgrade',
+        'countryList',
+        'emailCode',
+        'forgetPassword',
+        'loginEmailCode',
+        'smsCode',
+        'switchAll',
+        'updateApp',
+        'userEmailLogin',
+        'userEmailRegister',
+        'userLinkAccount',
+        'userPhoneLogin',
+        'userPhoneRegister',
+        'userSmsLogin',
+        'userThreeLogin',
+      ].sort(),
+    );
+  });
+
   it('resolves every name against the region server, "/sports" and its path', async () => {
     NetUtil.domain = 'https://eu.example.com';
     for (const [name, path] of Object.entries(apiPaths)) {
