@@ -3,6 +3,7 @@ import type {
   FastifyReply,
   FastifyRequest,
   onRequestHookHandler,
+  preSerializationAsyncHookHandler,
   preValidationHookHandler,
   RouteOptions,
 } from 'fastify';
@@ -296,6 +297,25 @@ function bodyCheck(entry: Endpoint): preValidationHookHandler | undefined {
   };
 }
 
+/**
+ * The check of an answer against its endpoint's schema, on the clouds tests start: the data
+ * of a success must read as the app reads it, or the answer is the cloud's own failure.
+ */
+function answerCheck(name: string, entry: Endpoint): preSerializationAsyncHookHandler {
+  return async (_req, _reply, payload) => {
+    if (!payload || typeof payload !== 'object' || (payload as { code?: unknown }).code !== 0) return payload;
+    const data = (payload as { data?: unknown }).data;
+    if (data === null || data === undefined) return payload;
+    const r = entry.response.safeParse(data);
+    if (r.success) return payload;
+    const issue = r.error.issues[0];
+    const fault = `the answer of ${name} does not fit its schema at ${issueAt(issue?.path ?? [])}`;
+    // the test that made the answer fails on a server error; this line says which answer
+    console.error(`[local cloud] ${fault}`);
+    throw new Error(fault);
+  };
+}
+
 /** Where the fakes of the outside services take their hosts' requests (see the services' own modules). */
 export type OutsideMounts = Readonly<Record<NonNullable<Endpoint['host']>, string>>;
 
@@ -321,6 +341,7 @@ export function serve<N extends ServerName>(
     ...r,
     config: { ...r.config, endpoint: name },
     ...(check ? { preValidation: check } : {}),
+    ...(app.cloud.checksAnswers ? { preSerialization: answerCheck(name, entry) } : {}),
     handler: handler as (req: FastifyRequest, reply: FastifyReply) => unknown,
   });
 }

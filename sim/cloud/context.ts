@@ -105,6 +105,12 @@ export class CloudContext {
   devGate: onRequestHookHandler | null = null;
   /** The development shortcuts registered (tests go through every one). */
   readonly devRoutes: { method: 'GET' | 'POST'; url: string }[] = [];
+  /**
+   * Whether each answer of the app's server is checked against its endpoint's schema before
+   * it leaves (the clouds tests and benchmarks start): an answer the app could not read
+   * fails there, where it was written, not in a page that reads it.
+   */
+  checksAnswers = false;
   private readonly hosts = new Set<string>();
 
   constructor(

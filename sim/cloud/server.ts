@@ -191,6 +191,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   });
   const received = new WeakMap<object, ReceivedRequest>();
   const recording = opts.recordRequests ?? devKey !== null;
+  ctx.checksAnswers = devKey !== null;
 
   const counts = { bodies: 0, bytes: 0 };
   bodyCounts.set(app, counts);

@@ -1,5 +1,5 @@
 /** The watch-face market: "/api/v1/app/dialplate/". */
-import { anything, jsonList, jsonObject, page, post, z } from './kit';
+import { anything, jsonList, jsonObject, opt, page, post, z } from './kit';
 
 /** The faces that fit a watch: its screen and shape, and the kind of face (1 a market face). */
 const screen = {
@@ -12,12 +12,12 @@ const screen = {
 const theFace = z.object({ id: z.number() });
 
 export const DIALPLATE_API = {
-  /** A page of one category's faces, each read by the face reader. */
+  /** A page of one category's faces (each read by the face reader) and how many it has. */
   dialList: post(
     '/api/v1/app/dialplate/list',
     'session',
     z.object({ ...page, ...screen, category: z.nullable(z.number()) }),
-    jsonList,
+    z.looseObject({ list: opt(jsonList), total: opt(z.number()) }),
   ),
   /** The categories with their first faces. */
   dialTypeList: post('/api/v1/app/dialplate/type-list', 'session', z.object(screen), jsonList),
