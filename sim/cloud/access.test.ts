@@ -108,6 +108,36 @@ describe('who may call each route', () => {
   });
 });
 
+describe('a route of the app server, registered from its table entry', () => {
+  const cloud = useLocalCloud();
+
+  const post = async (path: string, token: string, body: string) => {
+    const res = await fetch(`${cloud.url}/sports${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body,
+    });
+    return { status: res.status, json: (await res.json()) as { code: number; msg: string; data: unknown } };
+  };
+
+  it('takes the body its entry gives it, and answers one that does not fit as bad input, naming where', async () => {
+    const { token } = cloud.createUser();
+    const path = SERVER_API.getCity.path;
+    expect((await post(path, token, JSON.stringify({ location: 'Shenzhen' }))).json.code).toBe(0);
+    for (const [body, where] of [
+      [{ location: 5 }, '"location" must be string'],
+      [{}, '"location" must be string'],
+      [['Shenzhen'], 'the body must be object'],
+    ] as const) {
+      const r = await post(path, token, JSON.stringify(body));
+      expect([r.status, r.json.code, r.json.msg, r.json.data]).toEqual([200, 400, where, null]);
+    }
+    // a body that does not read at all is refused the same way, with its HTTP status
+    const unread = await post(path, token, '{"location":');
+    expect([unread.status, unread.json.code, unread.json.data]).toEqual([400, 400, null]);
+  });
+});
+
 describe('a session route called signed out', () => {
   const cloud = useLocalCloud();
 

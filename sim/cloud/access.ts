@@ -9,6 +9,7 @@ import type {
 } from 'fastify';
 import {
   type ApiAccess,
+  type AnswerDataOf,
   type ApiName,
   type CheckedBodyOf,
   type Endpoint,
@@ -17,7 +18,7 @@ import {
 } from '../../src/libs/http/server_api';
 import { multipartForm, unwritten } from '../../src/libs/http/server_api/kit';
 import { clientAddressKey } from './client_address';
-import { BadInput, fail, requireSession } from './context';
+import { BadInput, fail, type Refusal, requireSession, type Success } from './context';
 import { InFlight } from './in_flight';
 import { closeAfterRefusal, forgetUploadFilesAfter, type MultipartRule, multipartBodyLimit } from './uploads';
 
@@ -250,8 +251,17 @@ export function enforceRouteRules(app: FastifyInstance): void {
 /** A request to a route of the app's server, its body checked against the endpoint table. */
 export type ServedRequest<N extends ApiName> = FastifyRequest & { readonly input: CheckedBodyOf<N> };
 
+/**
+ * What a route of the app's server answers: a success whose data is its endpoint's answer
+ * as the table gives it, a refusal, or an answer it sent itself (a file, a status).
+ */
+export type ServedAnswer<N extends ApiName> = Success<AnswerDataOf<N>> | Refusal | FastifyReply;
+
 /** The handler of a route of the app's server. */
-export type ServedHandler<N extends ApiName> = (req: ServedRequest<N>, reply: FastifyReply) => unknown;
+export type ServedHandler<N extends ApiName> = (
+  req: ServedRequest<N>,
+  reply: FastifyReply,
+) => ServedAnswer<N> | Promise<ServedAnswer<N>>;
 /** The handler of an outside service's fake. */
 type OutsideHandler = (req: FastifyRequest, reply: FastifyReply) => unknown;
 

@@ -176,17 +176,36 @@ declare module 'fastify' {
   }
 }
 
+/** A success of the app's server: its data, which the endpoint table types per endpoint. */
+export interface Success<T> {
+  code: 0;
+  msg: string;
+  data: T;
+}
+
+/** Marks a refusal, so that no success of another shape passes for one (it is not sent). */
+const REFUSAL: unique symbol = Symbol('refusal');
+
+/** A refusal of the app's server: its code, its message and what the app may need of it. */
+export interface Refusal {
+  code: number;
+  msg: string;
+  data: unknown;
+  readonly [REFUSAL]: true;
+}
+
 /** The answer envelope of every endpoint. */
-export function ok(data: unknown = null, msg = 'success'): { code: number; msg: string; data: unknown } {
+export function ok<T = null>(data: T = null as T, msg = 'success'): Success<T> {
   return { code: 0, msg, data };
 }
 
-export function fail(
-  code: number,
-  msg: string,
-  data: unknown = null,
-): { code: number; msg: string; data: unknown } {
-  return { code, msg, data };
+export function fail(code: number, msg: string, data: unknown = null): Refusal {
+  return { code, msg, data, [REFUSAL]: true };
+}
+
+/** Whether an answer is a refusal (a refusal may carry the code 0 of no other meaning). */
+export function isRefusal(a: Success<unknown> | Refusal): a is Refusal {
+  return REFUSAL in a;
 }
 
 /**

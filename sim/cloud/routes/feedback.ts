@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, boundedText, devPost, fail, ok, pageParams, text } from '../context';
+import { BadInput, bodyMap, boundedText, devPost, fail, isRefusal, ok, pageParams, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
@@ -141,7 +141,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
 
   serve(app, 'uploadPictrue', PICTURE_UPLOAD, async (req) => {
     const r = await takePicture(req, 'files');
-    return r.code === 0 ? ok([r.data]) : r;
+    return isRefusal(r) ? r : ok([r.data]);
   });
 
   serve(app, 'feedbackUploadReplyPic', PICTURE_UPLOAD, async (req) => takePicture(req, 'file'));

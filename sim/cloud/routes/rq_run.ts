@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, fail, ok, text } from '../context';
+import { BadInput, bodyMap, fail, ok, type Refusal, type Success, text } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
 import { BODY_LIMITS, FAKE, serve, UPLOAD_SIZES } from '../access';
 import { readUpload, type UploadedFile } from '../uploads';
@@ -111,8 +111,10 @@ export function rqRunFake(app: FastifyInstance): RQRunFake {
   return f;
 }
 
-function answer(a: RQAnswer) {
-  return { code: a.code, msg: a.msg ?? (a.code === 0 ? 'success' : 'failed'), data: a.data ?? null };
+function answer(a: RQAnswer): Success<unknown> | Refusal {
+  return a.code === 0
+    ? ok(a.data ?? null, a.msg ?? 'success')
+    : fail(a.code, a.msg ?? 'failed', a.data ?? null);
 }
 
 /** The FIT file of a form (its part "file"), with the form's text fields. */

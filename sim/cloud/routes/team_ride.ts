@@ -30,7 +30,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { BadInput, bodyMap, devPost, fail, graphemeLength, ok, pageParams, text } from '../context';
 import type { CloudUser } from '../store';
-import { BODY_LIMITS, serve, SESSION } from '../access';
+import { BODY_LIMITS, serve, type ServedAnswer, SESSION } from '../access';
 import { SERVER_API, type ServerName } from '../../../src/libs/http/server_api';
 
 export const TEAM_SOCKET_PATH = '/sports/resource/websocket';
@@ -583,7 +583,10 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     for (const ws of s.sockets.keys()) ws.terminate();
   });
 
-  const route = (name: ServerName, handler: (user: CloudUser, b: Record<string, unknown>) => unknown) =>
+  const route = (
+    name: ServerName,
+    handler: (user: CloudUser, b: Record<string, unknown>) => ServedAnswer<ServerName>,
+  ) =>
     serve(app, name, { bodyLimit: name === 'addTeamRoute' ? BODY_LIMITS.track : undefined }, async (req) =>
       handler(req.user as CloudUser, bodyMap(req)),
     );

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, bodyMap, fail, ok, text } from '../context';
+import { BadInput, fail, ok, } from '../context';
 import { FAKE, serve } from '../access';
 
 type Names = { zh: string; en: string };
@@ -253,7 +253,7 @@ function md5(text: string): string {
 export async function weatherRoutes(app: FastifyInstance): Promise<void> {
   // "lon,lat" or a location id gives that one city; any other text is a name search
   serve(app, 'getCity', async (req) => {
-    const location = text(bodyMap(req), 'location');
+    const { location } = req.input;
     if (!location) throw new BadInput('location required');
     const fake = citiesFake(app);
     if (fake.empty) return ok([]);
@@ -270,13 +270,13 @@ export async function weatherRoutes(app: FastifyInstance): Promise<void> {
   });
 
   serve(app, 'getWeather', async (req) => {
-    const city = findCity(text(bodyMap(req), 'location'));
+    const city = findCity(req.input.location);
     if (!city) return fail(404, 'unknown location');
     return ok(forecast(city, language(req), Date.now()));
   });
 
   serve(app, 'alipayActiveInfo', async (req) => {
-    const request = text(bodyMap(req), 'activeRequest');
+    const request = req.input.activeRequest;
     if (!request) throw new BadInput('activeRequest required');
     // the payment service's activation data for the watch's request
     return ok({ activeData: `ACTIVE-${md5(`alipay:${request}`)}` });

@@ -491,6 +491,77 @@ describe('NetUtil against the local cloud', () => {
   });
 });
 
+describe('answers read by the endpoint table', () => {
+  useLocalCloud();
+
+  /** A server of the app answering every request with `envelope` (the domain pointed at it). */
+  async function answering(envelope: unknown): Promise<{ close(): Promise<void> }> {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(envelope));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    NetUtil.domain = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return { close: () => new Promise((r) => server.close(() => r())) };
+  }
+
+  const firmwareCheck = { productId: '1', deviceName: 'W', version: '1.0' };
+
+  it.each([
+    ['a list where the table has a map', [1, 2]],
+    ['a text where the table has a map', 'update'],
+    ['a number where the table has a list', 7, 'getCity'],
+  ])(
+    'a success with %s fails with 500 "server_error", naming where, and sends no value on',
+    async (_, data, name = 'devOta') => {
+      AppLog.init();
+      const s = await answering({ code: 0, msg: 'success', data });
+      try {
+        const res =
+          name === 'devOta'
+            ? await TNet.request('devOta', { params: firmwareCheck })
+            : await TNet.request('getCity', { params: { location: 'x' } });
+        expect([res.code, res.msg, res.data]).toEqual([500, tr('server_error'), undefined]);
+        expect(errorLines().filter((l) => l.includes(`answer of ${name} not read: data:`))).toHaveLength(1);
+      } finally {
+        await s.close();
+      }
+    },
+  );
+
+  it('reads a member that does not fit as absent, and the rest of the answer as it came', async () => {
+    const s = await answering({
+      code: 0,
+      msg: 'success',
+      data: { is_update: 'yes', version: '2.0', size: null, tip: 7, extra: { kept: true } },
+    });
+    try {
+      const res = await TNet.request('devOta', { params: firmwareCheck });
+      expect(res.code).toBe(0);
+      expect(res.data).toEqual({ version: '2.0', extra: { kept: true } });
+      expect(res.data?.is_update).toBeUndefined();
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('passes an answer without data as it is, and drops a refusal’s data that does not fit', async () => {
+    const none = await answering({ code: 0, msg: 'success', data: null });
+    try {
+      expect(await TNet.request('devOta', { params: firmwareCheck })).toMatchObject({ code: 0, data: null });
+    } finally {
+      await none.close();
+    }
+    const refused = await answering({ code: 20010, msg: 'too large', data: 'not a map' });
+    try {
+      const res = await TNet.request('devOta', { params: firmwareCheck });
+      expect([res.code, res.msg, res.data]).toEqual([20010, 'too large', undefined]);
+    } finally {
+      await refused.close();
+    }
+  });
+});
+
 describe('AuthInterceptor', () => {
   it('lets requests pass one at a time in the order they were issued', async () => {
     const ai = new AuthInterceptor();

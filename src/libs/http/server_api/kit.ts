@@ -97,9 +97,14 @@ export const jsonObject = z.record(z.string(), z.unknown());
 export const jsonList = z.array(z.unknown());
 
 /**
- * A member of an answer that reads as absent when it is not there or does not fit, as the
- * callers have always taken it: the rest of the answer still reads.
+ * A member of an answer that reads as absent when it is not there, is null or does not
+ * fit, as the callers have always taken it: the rest of the answer still reads.
  */
 export function opt<S extends Schema>(schema: S) {
-  return z.catch(z.optional(schema), undefined);
+  return z.optional(
+    z.pipe(
+      z.catch(z.optional(z.nullable(schema)), undefined),
+      z.transform((v: z.output<S> | null | undefined): z.output<S> | undefined => v ?? undefined),
+    ),
+  );
 }
