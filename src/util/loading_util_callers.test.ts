@@ -13,7 +13,7 @@ import { openAppDb } from '../../test/app_db_testing';
 import { controllers } from '../common/controller/controller_registry';
 import { appNavigator } from '../common/route/navigator';
 import { mountTestNavigator } from '../common/route/testing/test_navigator';
-import { LatLng } from '../map_engine/lat_lng';
+import { LatLng } from '../bean/lat_lng';
 import { RouteContentBean } from '../bean/route_content_bean';
 import { CourseOfficialBean, Stages } from '../pages/discover/tab/train_page_view/bean/course_official_bean';
 import { CourseOfficialController } from '../pages/discover/tab/train_page_view/controller/course_official_controller';

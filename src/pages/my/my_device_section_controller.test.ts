@@ -6,7 +6,7 @@ import { PermissionUtil } from '../../libs/permission/permission_util';
 import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';
 import { ConnectState } from '../../repository/ble/device_command_repository';
 import { HubPageListeners } from '../../repository/ble/hub_page_listeners';
-import type { BleDevice } from '../../repository/model/ble_device';
+import type { BleDevice } from '../../bean/ble/ble_device';
 import { Device } from '../../repository/model/device';
 import {
   argsOf,

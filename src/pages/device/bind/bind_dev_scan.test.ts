@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { Routes } from '../../../common/route/routes';
 import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repository';
-import { BleDevice } from '../../../repository/model/ble_device';
+import { BleDevice } from '../../../bean/ble/ble_device';
 import { tr } from '../../../strings/tr';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
 import {

@@ -6,7 +6,7 @@ import { Routes } from '../../../common/route/routes';
 import { appNavigator } from '../../../common/route/navigator';
 import { qrPicture } from '../../../platform/sim/qr_picture';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
-import { BleDevice } from '../../../repository/model/ble_device';
+import { BleDevice } from '../../../bean/ble/ble_device';
 import { tr } from '../../../strings/tr';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
 import { readQrFrame } from '../../../util/qr_scanner';

@@ -18,7 +18,7 @@ import {
   postDeviceEvent,
   WatchCommands,
 } from '../../../repository/ble/device_command_repository';
-import type { BleDevice } from '../../../repository/model/ble_device';
+import type { BleDevice } from '../../../bean/ble/ble_device';
 import { Device } from '../../../repository/model/device';
 import { currentLocale, tr } from '../../../strings/tr';
 import { MyPermissionStatus } from '../../../libs/permission/permission_manager';

@@ -12,7 +12,7 @@ import {
   WatchCommands,
 } from '../../../repository/ble/device_command_repository';
 import { tr } from '../../../strings/tr';
-import { CommonUtils } from '../../../util/common_utils';
+import { CommonUtils } from '../../../libs/common_utils';
 import { loadingUtil } from '../../../util/loading_util';
 import { type FindSheetHandle, FindWatchSheet } from '../view/find_watch_sheet';
 import {

@@ -16,7 +16,7 @@ import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { DialRepository, DialUploadState } from '../../../repository/ble/dial_repository';
 import { tr } from '../../../strings/tr';
-import { CommonUtils } from '../../../util/common_utils';
+import { CommonUtils } from '../../../libs/common_utils';
 import { CUSTOM_DIAL_DIR, DialCustomizeUtils } from '../../../util/dial_customize_utils';
 import { DialUtils } from '../../../repository/ble/dial_utils';
 import { FileUtil } from '../../../util/file_util';

@@ -18,7 +18,7 @@ import {
   OperateDialParams,
 } from '../../../repository/ble/dial_repository';
 import { tr } from '../../../strings/tr';
-import { CommonUtils } from '../../../util/common_utils';
+import { CommonUtils } from '../../../libs/common_utils';
 import { type DownloadFileRes, downloadDialFile } from '../../../util/dial_download';
 import { DialUtils } from '../../../repository/ble/dial_utils';
 import { loadingUtil } from '../../../util/loading_util';

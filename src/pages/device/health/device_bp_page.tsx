@@ -6,7 +6,7 @@ import { bottomTwoWheelDialog } from '../../../view/bottom_two_wheel_dialog';
 import { ListItem, RowValue } from '../../../view/list';
 import { FixedExtentScrollController } from '../../../view/wheel/fixed_extent_scroll_controller';
 import { DeviceBpController, DeviceBreatheController } from './device_bp_controller';
-import { Card, SettingScaffold, SwitchRow, Tip } from './health_page_kit';
+import { Card, SettingScaffold, SwitchRow, Tip } from '../setting/setting_page_kit';
 
 /** The dim texts of the page: the design's 30 % white raised to 47 % so they reach 4.5:1 on black. */
 const DIM = AppColors.helpText;

@@ -4,7 +4,7 @@ import { tr } from '../../../strings/tr';
 import { assetUrl } from '../../../view/app_bar';
 import { ListItem, RowValue } from '../../../view/list';
 import { DeviceHealthController, HEALTH_ROWS } from './device_health_controller';
-import { Card, SettingScaffold } from './health_page_kit';
+import { Card, SettingScaffold } from '../setting/setting_page_kit';
 
 export function DeviceHealthPage() {
   const c = usePageController(DeviceHealthController, () => new DeviceHealthController());

@@ -1,7 +1,7 @@
 import { usePageController } from '../../../common/controller/use_controller';
 import { tr } from '../../../strings/tr';
 import { DeviceHrController } from './device_hr_controller';
-import { Card, SettingScaffold, SwitchRow, Tip, ValueRow } from './health_page_kit';
+import { Card, SettingScaffold, SwitchRow, Tip, ValueRow } from '../setting/setting_page_kit';
 
 export function DeviceHrPage() {
   const c = usePageController(DeviceHrController, () => new DeviceHrController());

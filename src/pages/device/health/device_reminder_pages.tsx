@@ -6,7 +6,7 @@ import {
   DeviceWaterController,
 } from './device_reminder_controllers';
 import type { ValueRowData } from '../setting/setting_group_kit';
-import { Card, SettingScaffold, SwitchRow, Tip, ValueRow } from './health_page_kit';
+import { Card, SettingScaffold, SwitchRow, Tip, ValueRow } from '../setting/setting_page_kit';
 
 function PeriodRows(props: { rows: ValueRowData[]; onTap: (row: ValueRowData) => void }) {
   return (

@@ -2,7 +2,7 @@ import { usePageController } from '../../../common/controller/use_controller';
 import { tr } from '../../../strings/tr';
 import { showBottomProgressDialog } from './device_health_help';
 import { DeviceSpo2Controller } from './device_spo2_controller';
-import { Card, SettingScaffold, SwitchRow, Tip, ValueRow } from './health_page_kit';
+import { Card, SettingScaffold, SwitchRow, Tip, ValueRow } from '../setting/setting_page_kit';
 
 export function DeviceSpo2Page() {
   const c = usePageController(DeviceSpo2Controller, () => new DeviceSpo2Controller());

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLocalCloud as localCloud } from '../../../../sim/cloud/testing';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../repository/ble/device_command_repository';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import {
   argsOf,
   devicePagesWorld,

@@ -28,7 +28,7 @@ import {
 } from '../../../repository/ble/watch_ota_repository';
 import type { Device } from '../../../repository/model/device';
 import { tr } from '../../../strings/tr';
-import { CommonUtils } from '../../../util/common_utils';
+import { CommonUtils } from '../../../libs/common_utils';
 import { downloadFirmware } from '../../../util/firmware_download';
 import { FileUtil } from '../../../util/file_util';
 import { AppProcess } from '../../../util/app_process';

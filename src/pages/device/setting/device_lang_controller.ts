@@ -1,6 +1,6 @@
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import { DeviceLangModel } from '../../../repository/model/device_setting_models';
+import { DeviceLangModel } from '../../../bean/device_setting_models';
 import {
   FOLLOW_SYSTEMS,
   languageKeyOf,

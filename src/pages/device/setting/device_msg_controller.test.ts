@@ -90,7 +90,7 @@ describe('the language pushed at a connection', () => {
 
 describe('the labels the records give the pages', () => {
   it('an empty display reply: level 1, "15 seconds", night mode on from 00:00 to 00:00', async () => {
-    const { DeviceBrightnessModel } = await import('../../../repository/model/device_setting_models');
+    const { DeviceBrightnessModel } = await import('../../../bean/device_setting_models');
     const { screenRestTimeStr, startTimeStr, stopTimeStr } = await import('./device_brightness_controller');
     const m = DeviceBrightnessModel.fromJson({});
     expect([m.brightness, screenRestTimeStr(m), m.nightMode, startTimeStr(m), stopTimeStr(m)]).toEqual([
@@ -103,7 +103,7 @@ describe('the labels the records give the pages', () => {
   });
 
   it.each([3, -1])('a vibration strength of %i reads "None"', async (v) => {
-    const { DeviceVibrationModel } = await import('../../../repository/model/device_setting_models');
+    const { DeviceVibrationModel } = await import('../../../bean/device_setting_models');
     const { strengthStr } = await import('./device_vibration_controller');
     expect(strengthStr(DeviceVibrationModel.fromJson({ strength: v }))).toBe('None');
   });

@@ -1,6 +1,6 @@
 import { RAISE_SETTINGS, settingField } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import { DeviceRaiseModel } from '../../../repository/model/device_setting_models';
+import { DeviceRaiseModel } from '../../../bean/device_setting_models';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { HourMinuteDialog, showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';

@@ -2,7 +2,7 @@ import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { BackRunProtectNotifySP } from '../../../data/dp/back_run_protect_notify_sp';
 import { tr } from '../../../strings/tr';
-import { CommonUtils } from '../../../util/common_utils';
+import { CommonUtils } from '../../../libs/common_utils';
 import { LocaleUtils } from '../../../util/locale_utils';
 import { backgroundGuideUrls } from './device_guide_urls';
 

@@ -6,7 +6,7 @@ import { sportSettings } from '../../../../sim/devices/watch/handlers/sports/wor
 import { settingGroupNames, WATCH_SETTING_GROUPS } from '../../../bean/watch_setting_groups';
 import { controllers } from '../../../common/controller/controller_registry';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
-import { DeviceSportModel } from '../../../repository/model/device_setting_models';
+import { DeviceSportModel } from '../../../bean/device_setting_models';
 import { setLocale } from '../../../strings/tr';
 import { LocalStorageUtil } from '../../../util/local_storage_util';
 import { loadingUtil } from '../../../util/loading_util';

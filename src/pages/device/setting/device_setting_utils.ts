@@ -11,7 +11,7 @@ import { appNavigator } from '../../../common/route/navigator';
 import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import type { SettingGroupRecord } from '../../../repository/model/device_setting_models';
+import type { SettingGroupRecord } from '../../../bean/device_setting_models';
 import { tr } from '../../../strings/tr';
 import { WATCH_LANG } from '../../../task_handlers/locale_to_device_handler';
 import { LocalStorageUtil } from '../../../util/local_storage_util';

@@ -6,7 +6,7 @@ import {
   switchFields,
 } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import { DeviceSoundModel } from '../../../repository/model/device_setting_models';
+import { DeviceSoundModel } from '../../../bean/device_setting_models';
 import { tr } from '../../../strings/tr';
 import { intOfSwitch, SettingTypeEnum, switchOf } from './device_setting_utils';
 import { SettingGroupController } from './setting_group_kit';

@@ -1,6 +1,6 @@
 import { SPORT_SETTINGS } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import { DeviceSportModel } from '../../../repository/model/device_setting_models';
+import { DeviceSportModel } from '../../../bean/device_setting_models';
 import { tr, valueWithUnit } from '../../../strings/tr';
 import { intOfSwitch, SettingTypeEnum } from './device_setting_utils';
 import { SettingGroupController, type SwitchRowData, switchKeyAt, switchRowsOf } from './setting_group_kit';

@@ -1,6 +1,6 @@
 import { settingField, VIBRATION_SETTINGS } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import { DeviceVibrationModel } from '../../../repository/model/device_setting_models';
+import { DeviceVibrationModel } from '../../../bean/device_setting_models';
 import { tr } from '../../../strings/tr';
 import { showBottomSingleSelectDialog } from '../../../view/bottom_select_dialog';
 import type { SettingOption } from './device_brightness_controller';

@@ -23,7 +23,7 @@ import { WATCH_COMMAND_CLASSES } from '../../../libs/ble/zarezoz/command_classes
 import { zarezoz } from '../../../libs/ble/zarezoz/engines';
 import type { ZarezozCommand } from '../../../libs/ble/zarezoz/zarezoz_command';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import type { SettingGroupModel } from '../../../repository/model/device_setting_models';
+import type { SettingGroupModel } from '../../../bean/device_setting_models';
 import { isRouteName } from '../../../common/route/route_names';
 import { type BleCommand, WATCH_TABLE_MEMBERS } from '../../../libs/ble/zarezoz/ble_command';
 import { SettingController } from './device_setting_controller';

@@ -18,7 +18,7 @@ import {
   type WatchSettingGroupTable,
 } from '../../../bean/watch_setting_groups';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
-import { SettingGroupModel } from '../../../repository/model/device_setting_models';
+import { SettingGroupModel } from '../../../bean/device_setting_models';
 import { tr } from '../../../strings/tr';
 import { formatTime } from '../../../util/device_health_help';
 import { loadingUtil } from '../../../util/loading_util';

@@ -20,7 +20,7 @@ import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { bindSimBike, pass, until } from '../../../repository/ble_stopwatch/testing/hub_sim_bike';
 import { ConnectState } from '../../../repository/ble_stopwatch/stopwatch_commands_repository';
 import { Device } from '../../../repository/model/device';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { AppDialog } from '../../../view/app_dialog';

@@ -24,7 +24,7 @@ import {
   StopwatchCommands,
 } from '../../../repository/ble_stopwatch/stopwatch_commands_repository';
 import type { Device } from '../../../repository/model/device';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { tr } from '../../../strings/tr';
 import { ClipboardUtil } from '../../../util/clipboard_util';
 import { loadingUtil } from '../../../util/loading_util';

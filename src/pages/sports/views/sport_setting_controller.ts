@@ -1,4 +1,4 @@
-import type { DeviceSportModel } from '../../../repository/model/device_setting_models';
+import type { DeviceSportModel } from '../../../bean/device_setting_models';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';

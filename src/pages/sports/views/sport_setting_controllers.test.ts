@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PairBean } from '../../../bean/pair_bean';
-import type { DeviceSportModel } from '../../../repository/model/device_setting_models';
+import type { DeviceSportModel } from '../../../bean/device_setting_models';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../common/route/testing/test_navigator';

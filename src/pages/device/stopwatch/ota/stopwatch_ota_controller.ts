@@ -24,10 +24,10 @@ import {
   ConnectState,
   StopwatchCommands,
 } from '../../../../repository/ble_stopwatch/stopwatch_commands_repository';
-import { DeviceType } from '../../../../repository/model/device_type';
+import { DeviceType } from '../../../../bean/ble/device_type';
 import { tr } from '../../../../strings/tr';
 import { StopwatchOtaHandler, UpdateStage } from '../../../../task_handlers/stopwatch_ota_handler';
-import { CommonUtils } from '../../../../util/common_utils';
+import { CommonUtils } from '../../../../libs/common_utils';
 import { downloadFirmware } from '../../../../util/firmware_download';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
