@@ -3,7 +3,7 @@
  * files under public/assets/ that the table no longer names. The output depends only on
  * the table, so running it twice changes nothing.
  *
- *   npx tsx scripts/artwork/write_artwork.ts [--check]
+ *   npx tsx artwork/write_artwork.ts [--check]
  *
  * With --check it writes nothing and lists the files that differ from the table.
  */
