@@ -4,7 +4,7 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SPORT_TYPES } from '../src/pages/exercise_log/sport_type';
 import { sportOf } from '../src/pages/discover/post/post_add_controller';
-import { batteryIconOf } from '../src/pages/device/stopwatch/stopwatch_detail_controller';
+import { batteryIconOf } from '../src/pages/device/bike_computer/stopwatch_detail_controller';
 import { DeviceStatus, FamilyCode } from '../src/pages/health/main/device_state_controller';
 import { headItemModel } from '../src/pages/health/main/item/head_item_model';
 import { HEART_RATE_COLOR } from '../src/pages/health/heart_rate/heart_rate_charts';

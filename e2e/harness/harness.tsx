@@ -506,7 +506,9 @@ export const harness = {
       table.set(GENERIC_GROUP_PAGE, {
         name: GENERIC_GROUP_PAGE,
         page: async () =>
-          (await import('../../src/pages/device/setting/setting_group_page')).settingGroupPage('display'),
+          (await import('../../src/pages/device/watch/setting/setting_group_page')).settingGroupPage(
+            'display',
+          ),
       });
     if (!table.has(BROKEN_PAGE))
       table.set(BROKEN_PAGE, {

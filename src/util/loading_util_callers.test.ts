@@ -24,7 +24,7 @@ import {
   TrainingPlanType,
 } from '../pages/discover/tab/train_page_view/model/training_plan_model';
 import { TrainingPlanController } from '../pages/discover/tab/train_page_view/train/training_plan_controller';
-import { DeviceCallController } from '../pages/device/notify/device_call_controller';
+import { DeviceCallController } from '../pages/device/watch/notify/device_call_controller';
 import { HideController } from '../pages/my/pages/hide/hide_controller';
 import { LogoutController } from '../pages/my/pages/setting/logout/logout_controller';
 import { RecordingMapController } from '../pages/sports/testing/recording_map_controller';

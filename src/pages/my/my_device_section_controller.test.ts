@@ -17,7 +17,7 @@ import {
   storeBound,
   until,
   useDevicePagesClock,
-} from '../device/testing/device_pages_world';
+} from '../device/shared/testing/device_pages_world';
 import { matchesDevice, MyDeviceSectionController, VELMAR_BOND_LOST } from './my_device_section_controller';
 import { tr } from '../../strings/tr';
 import { AppDialog } from '../../view/app_dialog';
