@@ -45,7 +45,7 @@ import { loadingUtil } from '../src/util/loading_util';
 import { LocalStorageUtil } from '../src/util/local_storage_util';
 import { MakerImageUtil } from '../src/util/maker_image_util';
 import { MapUtils } from '../src/util/map_utils';
-import { cloudDevFetch, takeDevKey } from '../e2e/harness/cloud_dev';
+import { cloudDevFetch, takeDevKey } from './cloud_dev';
 
 export type Engine = 'amap' | 'google';
 export type SeededWorkout = 'run' | 'trail';
