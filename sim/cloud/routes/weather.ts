@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BadInput, fail, ok, } from '../context';
+import { BadInput, fail, ok } from '../context';
 import { FAKE, serve } from '../access';
 
 type Names = { zh: string; en: string };
