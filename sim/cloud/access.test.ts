@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Endpoint, SERVER_API } from '../../src/libs/http/server_api';
 import { unwritten } from '../../src/libs/http/server_api/kit';
-import { enforceRouteRules, PUBLIC, type RouteRule, routeRules, SMALL_BODY_LIMIT } from './access';
-import { SESSION_EXPIRED } from './context';
+import { enforceRouteRules, PUBLIC, type RouteRule, routeRules, SMALL_BODY_LIMIT, serve } from './access';
+import { ok, SESSION_EXPIRED } from './context';
 import { buildCloud, newDevKey } from './server';
 import { useLocalCloud } from './testing';
 
@@ -105,6 +105,30 @@ describe('who may call each route', () => {
     }
     expect(String(refused)).toContain('GET /forgotten is registered without saying who may call it');
     await bare.close();
+  });
+
+  it('a test cloud fails an answer whose data does not fit its endpoint, and passes one that fits', async () => {
+    const answering = async (checksAnswers: boolean, data: unknown) => {
+      const bare = Fastify();
+      bare.decorate('cloud', { checksAnswers } as FastifyInstance['cloud']);
+      bare.decorateRequest('isMultipart', () => false);
+      const errors: unknown[] = [];
+      const spy = vi.spyOn(console, 'error').mockImplementation((line) => errors.push(line));
+      // written past its types, as a handler that lost its shape would answer
+      serve(bare, 'switchAll', async () => ok(data as Record<string, unknown>));
+      const res = await bare.inject({ method: 'POST', url: `/sports${SERVER_API.switchAll.path}` });
+      spy.mockRestore();
+      await bare.close();
+      return { status: res.statusCode, errors };
+    };
+    expect(await answering(true, { weather: 1 })).toEqual({ status: 200, errors: [] });
+    const unfit = await answering(true, ['not', 'a', 'map']);
+    expect(unfit.status).toBe(500);
+    expect(unfit.errors).toEqual([
+      '[local cloud] the answer of switchAll does not fit its schema at the body',
+    ]);
+    // the cloud the app runs against answers as its handlers do
+    expect(await answering(false, ['not', 'a', 'map'])).toEqual({ status: 200, errors: [] });
   });
 });
 
