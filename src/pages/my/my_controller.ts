@@ -40,7 +40,7 @@ export async function uploadAvatarFile(path: string): Promise<boolean> {
     loadingUtil.show(res.msg ?? '');
     return false;
   }
-  const avatar = (res.data as { avatar?: unknown } | null)?.avatar;
+  const avatar = res.data?.avatar;
   userModel.avatar = avatar == null ? '' : String(avatar);
   await userModel.save();
   return true;

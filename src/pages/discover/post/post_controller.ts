@@ -356,9 +356,8 @@ export class PostController extends Controller {
       receiveTimeout: UPLOAD_TIMEOUT_SECONDS,
     });
     if (res.code === 0) {
-      const urls = (res.data as { urls?: unknown } | null | undefined)?.urls;
-      if (Array.isArray(urls) && urls.length === paths.length && urls.every((u) => typeof u === 'string'))
-        return urls as string[];
+      const urls = res.data?.urls;
+      if (urls?.length === paths.length) return urls;
       AppLog.e('uploadResource: unreadable answer', { tag: TAG });
       loadingUtil.show(tr('post_add_fail'));
       return [];

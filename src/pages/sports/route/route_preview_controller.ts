@@ -535,7 +535,7 @@ export class RoutePreviewController extends Controller {
           receiveTimeout: SAVE_TIMEOUT_S,
         })
       : { code: -1, msg: 'no picture', data: null };
-    const url = (res.data as { url?: unknown } | null)?.url;
+    const url = res.data?.url;
     if (res.code === 0 && typeof url === 'string') return url;
     AppLog.e(`upload route image failed, ${res.code}, ${res.msg}`, { tag: TAG });
     loadingUtil.dismiss();

@@ -113,7 +113,7 @@ export class SetHeadPortraitController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return res.code;
     }
-    const avatar = (res.data as { avatar?: unknown } | null)?.avatar;
+    const avatar = res.data?.avatar;
     if (typeof avatar === 'string') {
       userModel.avatar = avatar;
       await userModel.save();
