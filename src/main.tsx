@@ -6,6 +6,8 @@ import { main } from './app_start';
 import { AppPages } from './common/route/app_pages';
 import { RouteNames } from './common/route/route_names';
 import { isReleaseBuild, overrideBuildConfig } from './common/config/build_config';
+import { servedConfigOf } from './common/config/served_config';
+import { keepScreenUnits } from './common/style/size';
 import { createBrowserPlatform } from './composition/browser_platform';
 import { composeApp } from './composition/composition_root';
 import { platform } from './platform';
@@ -13,23 +15,22 @@ import { loadTexts, setLocale } from './strings/tr';
 import { HeldElsewhereView } from './view/held_elsewhere_view';
 import { AppLog } from './libs/log/app_log';
 
-async function loadServedConfig(): Promise<void> {
-  // a release holds what it was built with and asks its server for nothing
+/** The settings the page was served with (its cloud's addresses); a release holds what it was built with. */
+function takeServedConfig(): void {
   if (isReleaseBuild()) return;
-  try {
-    const r = await fetch('/app-config.json');
-    if (r.ok) overrideBuildConfig((await r.json()) as Record<string, string>);
-  } catch {
-    // served without a config: the build's own settings hold
-  }
+  // served without settings: the build's own hold
+  const served = servedConfigOf(document);
+  if (served) overrideBuildConfig(served);
 }
 
 async function start(): Promise<void> {
   // console lines are printed from a task of their own, not from inside the page builds
   AppLog.setConsoleDeferred(true);
+  // the window's size is read while nothing is drawn, so no page build lays the page out to read it
+  keepScreenUnits();
   // the launch page's chunk loads while the app is put together
   AppPages.preload(RouteNames.alphaPage);
-  await loadServedConfig();
+  takeServedConfig();
   composeApp(createBrowserPlatform());
   const phone = await platform().deviceInfo.phone();
   // the phone's language's texts are in before the first page draws
