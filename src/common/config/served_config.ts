@@ -21,7 +21,7 @@ export function pageWithServedConfig(html: string, config: Record<string, string
 
 /** The settings the page was served with; none when it holds no block, or one that is not a map of texts. */
 export function servedConfigOf(
-  doc: Pick<Document, 'getElementById'> | undefined,
+  doc: { getElementById(id: string): { textContent: string | null } | null } | undefined,
 ): Record<string, string> | null {
   const text = doc?.getElementById(SERVED_CONFIG_ID)?.textContent;
   if (!text) return null;
