@@ -53,6 +53,27 @@ describe('the build', () => {
     expect(modules.some((m) => m.includes('src/strings/en_us.ts'))).toBe(true);
   });
 
+  it('draws its first frame without the Bluetooth layer, which the start-up evaluates after it', () => {
+    const modules = startupChunks().flatMap(modulesOf);
+    expect(modules.some((m) => m.includes('src/composition/first_frame_wiring.ts'))).toBe(true);
+    // the device link, its engines and command classes (but the checksum codec the file
+    // helpers share), the device repositories, the database and the background work
+    const deviceLayer = modules.filter(
+      (m) =>
+        (/(^|\/)src\/libs\/ble\//.test(m) && !m.endsWith('src/libs/ble/tool/code_util.ts')) ||
+        /(^|\/)src\/repository\/ble/.test(m) ||
+        /(^|\/)src\/data\/db\//.test(m) ||
+        /(^|\/)src\/work\//.test(m) ||
+        m.includes('src/composition/device_wiring.ts'),
+    );
+    expect(deviceLayer).toEqual([]);
+    // it comes in a chunk the entry loads itself, once the first frame is drawn
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const wiring = Object.entries(manifest).find(([k]) => k.includes('device_wiring'));
+    expect(wiring).toBeDefined();
+    expect(manifest['index.html'].dynamicImports ?? []).toContain(wiring?.[0]);
+  });
+
   it('carries the Chinese faces’ rules in a sheet a weight, so the start reads them a weight a frame', () => {
     const weights = readdirSync('dist/assets')
       .filter((f) => f.endsWith('.css'))

@@ -2,14 +2,14 @@ import { loadCjkFonts } from './common/style/fonts';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RootView } from './app';
-import { main } from './app_start';
+import { main, waitForDeviceLayer } from './app_start';
 import { AppPages } from './common/route/app_pages';
 import { RouteNames } from './common/route/route_names';
 import { isReleaseBuild, overrideBuildConfig } from './common/config/build_config';
 import { servedConfigOf } from './common/config/served_config';
 import { keepScreenUnits } from './common/style/size';
 import { createBrowserPlatform } from './composition/browser_platform';
-import { composeApp } from './composition/composition_root';
+import { composeFirstFrame } from './composition/first_frame_wiring';
 import { platform } from './platform';
 import { loadTexts, setLocale } from './strings/tr';
 import { HeldElsewhereView } from './view/held_elsewhere_view';
@@ -31,7 +31,20 @@ async function start(): Promise<void> {
   // the launch page's chunk loads while the app is put together
   AppPages.preload(RouteNames.alphaPage);
   takeServedConfig();
-  composeApp(createBrowserPlatform());
+  // the modules are evaluated: the app is put together in a task of its own
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // what the first frame needs is wired now; the device layer (the device link, the command
+  // classes, the database) once the root view has drawn its first frame, in tasks of its own
+  let firstFrameDrawn: () => void = () => {};
+  const drawn = new Promise<void>((resolve) => {
+    firstFrameDrawn = resolve;
+  });
+  composeFirstFrame(createBrowserPlatform({ devicesComeAfter: drawn }));
+  const deviceLayer = drawn
+    .then(() => import('./composition/device_wiring'))
+    .then((wiring) => wiring.composeDevices());
+  deviceLayer.catch((e: unknown) => console.error(`the device layer is not wired: ${String(e)}`));
+  waitForDeviceLayer(deviceLayer);
   const phone = await platform().deviceInfo.phone();
   // the phone's language's texts are in before the first page draws
   await loadTexts(phone.locale);
@@ -56,10 +69,15 @@ async function start(): Promise<void> {
     },
     showRootView() {
       render(<RootView />);
-      // the Chinese faces' rules are a large sheet: it is read after the root view's first
-      // frame, not while the start-up works towards it (a Chinese text shows in the
-      // phone's own face until then)
-      requestAnimationFrame(() => setTimeout(() => void loadCjkFonts(), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          firstFrameDrawn();
+          // the Chinese faces' rules are a large sheet: it is read after the root view's first
+          // frame, not while the start-up works towards it (a Chinese text shows in the
+          // phone's own face until then)
+          void loadCjkFonts();
+        }, 0),
+      );
     },
   });
 }

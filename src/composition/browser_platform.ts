@@ -98,7 +98,15 @@ function deviceMemoryStorage() {
   }
 }
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /**
+   * The simulated devices come into range once this settles (the entry's first frame), so
+   * the start-up draws its first page without evaluating them.
+   */
+  devicesComeAfter?: Promise<unknown>;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const simulated = createSimPlatform();
   // the devices in range keep their binding, settings and history across reloads and the
   // move to another tab, as physical devices do across the app's restarts
@@ -108,16 +116,18 @@ export function createBrowserPlatform(): Platform {
   // range a moment later, as devices do)
   // the bike computer in range is updated by the simulated update plugin, at a pace a person can follow
   simulated.otaServer.stepMs = 200;
-  void import('../../sim/devices/sim_world').then(
-    (m) => {
-      const world = m.createSimWorld(simulated.ble, deviceMemory.worldOptions());
-      deviceMemory.attach(world);
-      simulated.otaServer.attach(world.bike);
-      // the arm band in range is updated by the simulated DFU library
-      simulated.nordicDfu.attach(world.band);
-    },
-    (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
-  );
+  void (options.devicesComeAfter ?? Promise.resolve())
+    .then(() => import('../../sim/devices/sim_world'))
+    .then(
+      (m) => {
+        const world = m.createSimWorld(simulated.ble, deviceMemory.worldOptions());
+        deviceMemory.attach(world);
+        simulated.otaServer.attach(world.bike);
+        // the arm band in range is updated by the simulated DFU library
+        simulated.nordicDfu.attach(world.band);
+      },
+      (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
+    );
   const deviceInfo = new WebDeviceInfo();
   // the phone book holds the names of the browser's language, as a phone's does
   simulated.contacts.phoneLocale = async () => (await deviceInfo.phone()).locale;
