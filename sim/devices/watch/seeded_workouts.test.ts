@@ -95,7 +95,10 @@ describe("the watch's seeded workouts made off the page's thread", () => {
     installSimDeviceHandlers();
     const replies: number[][] = [];
     // version 1 names a record by its 4-byte id: none is given
-    const done = watchHandlerFor(12, 4)?.({
+    const done = watchHandlerFor(
+      12,
+      4,
+    )?.({
       watch,
       request: { commandId: 12, commandType: 4, version: 1, sequence: 1, data: [1] },
       reply: (p) => replies.push(Array.from(p)),
