@@ -554,6 +554,24 @@ async function oneRun(
         const x = (window as unknown as { __bench: { connectingAt?: number; connectedAt?: number } }).__bench;
         return { connectingAt: x.connectingAt ?? -1, connectedAt: x.connectedAt ?? -1 };
       });
+      if (PRINT_TASKS) {
+        // what ran on the main thread while each tap waited for its page
+        const tasks = await b.page.evaluate(
+          () => (window as unknown as { __bench: { tasks: Task[] } }).__bench.tasks,
+        );
+        for (const [name, t] of Object.entries(times)) {
+          if (!t) continue;
+          const inside = tasks
+            .filter(([at, ms]) => at + ms > t.at && at < t.at + t.ms)
+            .map(([at, ms]) => `${Math.round(ms)} ms at ${Math.round(at)}`);
+          console.log(
+            `  tap at ${Math.round(t.at)} ms on ${name}: ${Math.round(t.ms)} ms; tasks over 50 ms meanwhile: ${inside.join(', ') || 'none'}`,
+          );
+        }
+        console.log(
+          `  the watch connecting at ${Math.round(connectingAt)} ms, connected at ${Math.round(connectedAt)} ms`,
+        );
+      }
       for (const [name, t] of Object.entries(times)) {
         const during =
           t !== null &&
