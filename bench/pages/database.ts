@@ -38,6 +38,19 @@ export interface DatabaseFigures {
   /** One per-day query over the batch. */
   perDay: { app: number; bare: number };
   days: number;
+  /**
+   * Where the app's per-day query spends its time beside bare sqlite-wasm's: the same text
+   * through the app's driver alone (its worker and messages, no row shaping), both again
+   * once each database's write-ahead log is checkpointed into its file, and the log's
+   * length (frames) each held before that checkpoint.
+   */
+  perDayParts: {
+    appDriver: number;
+    appCheckpointed: number;
+    bareCheckpointed: number;
+    appLogFrames: number;
+    bareLogFrames: number;
+  } | null;
 }
 
 const CREATE =
@@ -198,10 +211,46 @@ async function run(o: DatabaseRunOptions): Promise<DatabaseFigures> {
       );
     }
   }
+  // the per-day query taken apart: the driver alone, then after a checkpoint of each log
+  let perDayParts: DatabaseFigures['perDayParts'] = null;
+  if (o.journalMode === 'wal') {
+    const db = AppDB._getInstance().database;
+    const end = next;
+    const driver: number[] = [];
+    for (let i = 0; i < 5; i++) driver.push(await timed(() => db.query(PER_DAY, [o.start, end])));
+    const frames = (rows: unknown) => Number((rows as Array<Record<string, unknown>>)[0]?.log ?? -1);
+    const appLog = frames(await db.query('PRAGMA wal_checkpoint(TRUNCATE)'));
+    const bareLog = frames(await bare.ask({ op: 'query', sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }));
+    const after: [number[], number[]] = [[], []];
+    for (let i = 0; i < 5; i++) {
+      const [a, b] = await both(
+        i,
+        () => [],
+        () => dao.queryByDayAsc(o.start, end),
+        () => bare.ask({ op: 'query', sql: PER_DAY, args: [o.start, end] }),
+      );
+      after[0].push(a);
+      after[1].push(b);
+    }
+    perDayParts = {
+      appDriver: median(driver),
+      appCheckpointed: median(after[0]),
+      bareCheckpointed: median(after[1]),
+      appLogFrames: appLog,
+      bareLogFrames: bareLog,
+    };
+  }
   await bare.ask({ op: 'close' });
   bare.stop();
   const pair = (k: keyof typeof m) => ({ app: median(m[k][0]), bare: median(m[k][1]) });
-  return { batch: pair('batch'), oneRow: pair('oneRow'), page: pair('page'), perDay: pair('perDay'), days };
+  return {
+    batch: pair('batch'),
+    oneRow: pair('oneRow'),
+    page: pair('page'),
+    perDay: pair('perDay'),
+    days,
+    perDayParts,
+  };
 }
 
 (window as unknown as { databaseBench: { run: typeof run } }).databaseBench = { run };
