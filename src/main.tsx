@@ -42,6 +42,8 @@ async function start(): Promise<void> {
   composeFirstFrame(createBrowserPlatform({ devicesComeAfter: drawn }));
   const deviceLayer = drawn
     .then(() => import('./composition/device_wiring'))
+    // wired in a task of its own, not in the one that evaluated its code
+    .then((wiring) => new Promise<typeof wiring>((resolve) => setTimeout(() => resolve(wiring), 0)))
     .then((wiring) => wiring.composeDevices());
   deviceLayer.catch((e: unknown) => console.error(`the device layer is not wired: ${String(e)}`));
   waitForDeviceLayer(deviceLayer);

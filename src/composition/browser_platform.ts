@@ -118,6 +118,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   simulated.otaServer.stepMs = 200;
   void (options.devicesComeAfter ?? Promise.resolve())
     .then(() => import('../../sim/devices/sim_world'))
+    // made in a task of their own, not in the one that evaluated their code
+    .then((m) => new Promise<typeof m>((resolve) => setTimeout(() => resolve(m), 0)))
     .then(
       (m) => {
         const world = m.createSimWorld(simulated.ble, deviceMemory.worldOptions());
