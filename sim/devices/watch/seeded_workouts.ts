@@ -8,7 +8,6 @@
  * (Node, the tests) or it fails, the store makes them when first used, as before.
  */
 import type { WatchDevice } from './watch_command_registry';
-import type { SimWorkout } from './watch_workouts';
 
 /** What the worker is asked: the watch's seed and the origin its history is made as of. */
 export interface SeedRequest {
@@ -16,9 +15,15 @@ export interface SeedRequest {
   origin: number;
 }
 
+/**
+ * The workouts as the worker answers them: the store's own records (`SimWorkout`), held
+ * here unread, since the store is the one that takes them.
+ */
+type Made = unknown[];
+
 interface Making {
   ready: Promise<void>;
-  made: SimWorkout[] | null;
+  made: Made | null;
   /** The store took them (or made its own meanwhile): later requests wait for nothing. */
   done: boolean;
 }
@@ -57,7 +62,7 @@ export function seededWorkoutsMade(watch: WatchDevice): Promise<void> | null {
       end(`运动记录无法在后台生成: ${String(e)}`);
       return;
     }
-    worker.onmessage = (e: MessageEvent<SimWorkout[]>) => {
+    worker.onmessage = (e: MessageEvent<Made>) => {
       if (!m.done && Array.isArray(e.data)) m.made = e.data;
       else m.done = true;
       end(null);
@@ -76,7 +81,7 @@ export function seededWorkoutsMade(watch: WatchDevice): Promise<void> | null {
 }
 
 /** The workouts made ahead for the watch's store, handed over once; null when none were (the store makes its own). */
-export function takeSeededWorkouts(watch: WatchDevice): SimWorkout[] | null {
+export function takeSeededWorkouts<T>(watch: WatchDevice): T[] | null {
   const m = making.get(watch);
   if (!m) {
     // made here from now on: a worker started later has nothing to add
@@ -86,5 +91,5 @@ export function takeSeededWorkouts(watch: WatchDevice): SimWorkout[] | null {
   const made = m.made;
   m.made = null;
   m.done = true;
-  return made;
+  return made as T[] | null;
 }

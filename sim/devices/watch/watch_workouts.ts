@@ -119,7 +119,7 @@ const joined = new WeakSet<WatchWorkouts>();
 export function watchWorkouts(watch: WatchDevice): WatchWorkouts {
   // made ahead by a worker where one ran (the first request waited for it), else here
   const s = watch.store('sports.workouts', () =>
-    store(takeSeededWorkouts(watch) ?? seedWorkouts(watch.history)),
+    store(takeSeededWorkouts<SimWorkout>(watch) ?? seedWorkouts(watch.history)),
   );
   if (!joined.has(s)) {
     joined.add(s);
