@@ -56,10 +56,11 @@ try {
     const p = f.perDayParts;
     if (p)
       console.log(
-        `  per-day query taken apart (${journalMode}): the app's driver alone ${p.appDriver.toFixed(1)} ms ` +
-          `(the DAO's row shaping the rest of ${f.perDay.app.toFixed(1)} ms); with each log checkpointed into its file ` +
-          `(the app's held ${p.appLogFrames} frames, bare's ${p.bareLogFrames}): app ${p.appCheckpointed.toFixed(1)} ms / ` +
-          `bare ${p.bareCheckpointed.toFixed(1)} ms`,
+        `  per-day query taken apart (journal modes in effect: the app's ${p.journalModes[0]}, bare's ${p.journalModes[1]}), ` +
+          `medians of 9 taking turns: the app's DAO ${p.app.toFixed(1)} ms, the same text through its driver alone ` +
+          `${p.appDriver.toFixed(1)} ms (the rest is the DAO's row shaping), bare ${p.bare.toFixed(1)} ms; with each log ` +
+          `checkpointed into its file (the app's held ${p.appLogFrames} frames, bare's ${p.bareLogFrames}): ` +
+          `app ${p.appCheckpointed.toFixed(1)} ms / bare ${p.bareCheckpointed.toFixed(1)} ms`,
       );
   }
   // a seven-day sync writes some twenty pages of this size, each its own commit
