@@ -600,7 +600,7 @@ function taskLine(s: StartFigures): string {
 function reportStarts(label: string, starts: StartFigures[], cpu: string, slowdown: number): void {
   const longest = (s: StartFigures) => Math.max(0, ...s.tasks.map(([, ms]) => ms));
   reportRuns(
-    `${label}, longest task until the home page is drawn, the watch reconnected and idle, ${cpu}`,
+    `${label}, longest task until the home page is drawn, the watch reconnected and idle (0: none over 50 ms), ${cpu}`,
     starts.map(longest),
     ' ms',
     slowdown === 4 ? { op: '<=', value: LONG_TASK_MS } : undefined,
