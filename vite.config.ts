@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import {
   compressAssets,
+  dropUnshippedMapComments,
   SQLITE_CORE_ALIAS,
   shipWoff2Fonts,
   sqliteWithoutOpfsVfs,
@@ -70,7 +71,14 @@ function chunkSizes() {
 export default defineConfig(({ mode }) => {
   checkReleaseAddresses(mode);
   return {
-    plugins: [shipWoff2Fonts(), react(), sqliteWithoutOpfsVfs(), compressAssets(), chunkSizes()],
+    plugins: [
+      shipWoff2Fonts(),
+      react(),
+      sqliteWithoutOpfsVfs(),
+      dropUnshippedMapComments(),
+      compressAssets(),
+      chunkSizes(),
+    ],
     // "npm run build" (mode "release") leaves the developer pages out and takes no plain http
     // to loopback or development hosts; every other build has them
     define: {

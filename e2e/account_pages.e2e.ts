@@ -117,8 +117,8 @@ describe('account tab', () => {
     await profile.getByRole('button', { name: 'Weight' }).click();
     const weight = page.getByRole('dialog', { name: 'Change Weight' });
     await weight.waitFor();
-    await turn(page, 'Change Weight 1', 'ArrowDown', 1);
-    await turn(page, 'Change Weight 2', 'ArrowDown', 2);
+    await turn(page, 'Change Weight 1', 'ArrowUp', 1);
+    await turn(page, 'Change Weight 2', 'ArrowUp', 2);
     await expect.poll(() => wheelValue(page, 'Change Weight 2')).toBe('2');
     await shot(page, 'profile_weight_sheet');
     await weight.getByRole('button', { name: 'Done' }).click();
@@ -144,7 +144,7 @@ describe('account tab', () => {
       await wheelValue(page, 'Change Height feet'),
       await wheelValue(page, 'Change Height Inches'),
     ]).toEqual(['1', '0']);
-    await turn(page, 'Change Height feet', 'ArrowDown', 1);
+    await turn(page, 'Change Height feet', 'ArrowUp', 1);
     await expect.poll(() => wheelValue(page, 'Change Height feet')).toBe('2');
     await shot(page, 'profile_feet_sheet');
     await height.getByRole('button', { name: 'Done' }).click();

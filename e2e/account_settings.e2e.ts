@@ -126,7 +126,7 @@ describe('account settings', () => {
     await wheel.focus();
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).not.toBeNull();
     const start = Number(await wheel.getAttribute('aria-valuetext'));
-    for (let i = start; i < 200; i++) await page.keyboard.press('ArrowDown');
+    for (let i = start; i < 200; i++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('200');
     await shot(page, 'hr_zone_sheet');
     await page.getByRole('button', { name: 'Done' }).click();

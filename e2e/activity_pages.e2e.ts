@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { figure, open, tab, wheelValue } from './health_pages';
-import { inPage, useHarness, watchSynced } from './harness';
+import { accountFault, inPage, useHarness, watchSynced } from './harness';
 
 /**
  * The steps, distance, training-load, three-rings and goals pages over a signed-in
@@ -100,8 +100,8 @@ describe('activity pages', () => {
     await sheet.waitFor();
     expect(await wheelValue(page, 'Daily Steps')).toBe('8000');
     await page.getByRole('spinbutton', { name: 'Daily Steps' }).focus();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe('10000');
     await shot(page, 'goals_steps_wheel');
     await sheet.getByRole('button', { name: 'Done' }).click();
@@ -114,6 +114,35 @@ describe('activity pages', () => {
     await open(page, '/distance_page', 'Distance');
     await open(page, '/step_number_page', 'Step Count');
     await page.getByRole('progressbar', { name: 'Target: 10000 Steps' }).waitFor();
+  });
+
+  it('a step goal the cloud refuses: the row and the watch hold it, and the page says it goes to the cloud with the next sync', async () => {
+    await open(page, '/health_target_page', 'Goal');
+    const reason = 'Goals cannot be changed right now, try again later';
+    await accountFault(page, '/api/v1/app/health/target-update', {
+      kind: 'refuse',
+      code: 5,
+      msg: reason,
+      times: 1,
+    });
+    const before = (await inPage(page, async (z) => (await z.health.cloudTargets()).steps)) ?? 0;
+    await page.getByRole('button', { name: /^Daily Steps/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Daily Steps' });
+    await sheet.waitFor();
+    await page.getByRole('spinbutton', { name: 'Daily Steps' }).focus();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe(String(before + 1000));
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await page
+      .getByText(
+        `Goal saved on your phone. The cloud did not take it (${reason}); it is sent again with the next sync.`,
+      )
+      .waitFor();
+    await shot(page, 'goals_cloud_refused');
+    await page.getByRole('button', { name: new RegExp(`^Daily Steps.*${before + 1000} Steps`) }).waitFor();
+    await expect.poll(() => inPage(page, (z) => z.health.watchGoals()?.steps)).toBe(before + 1000);
+    expect((await inPage(page, async (z) => (await z.health.cloudTargets()).steps)) ?? 0).toBe(before);
+    await page.getByRole('button', { name: 'Back' }).click();
   });
 
   it('the goals page: each wheel starts on its goal', async () => {

@@ -92,7 +92,7 @@ describe('the arm band pages', () => {
       z.world!.band.inRange = false;
       z.world!.band.dropLink();
     });
-    await page.getByRole('status').getByText('Disconnect').waitFor({ timeout: 30_000 });
+    await page.getByRole('status').getByText('Disconnected').waitFor({ timeout: 30_000 });
     expect(await page.getByRole('button', { name: 'HR Warning Value' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'HR Zone Alerts' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Sleep Monitoring Period' }).click();
@@ -109,7 +109,7 @@ describe('the arm band pages', () => {
     const wheel = page.getByRole('spinbutton', { name: 'HR Warning Value' });
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('160');
     await wheel.focus();
-    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('170');
     await shot(page, 'lumeta_warning_sheet');
     await page.getByRole('button', { name: 'Done' }).click();
@@ -131,7 +131,7 @@ describe('the arm band pages', () => {
     const before = await refusals();
     await page.getByRole('button', { name: 'HR Warning Value' }).click();
     await wheel.focus();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: 'Done' }).click();
     // the page has the band's refusal in hand
     await expect.poll(refusals).toBe(before + 1);
@@ -145,10 +145,21 @@ describe('the arm band pages', () => {
     await openDetail(page);
     await page.getByText('22:00-07:00').waitFor();
     await page.getByRole('button', { name: 'Sleep Monitoring Period' }).click();
-    await page.getByRole('button', { name: 'End Monitoring' }).click();
+    // each time row is named by its title and the time it shows
+    await page.getByRole('button', { name: 'Start Monitoring, 22:00', exact: true }).waitFor();
+    const endRow = page.getByRole('button', { name: 'End Monitoring, 07:00', exact: true });
+    await endRow.click();
+    // the picker takes the keyboard; Escape closes it, back on its row, and the sheet stays
+    const endHour = page.getByRole('spinbutton', { name: 'End Monitoring hour' });
+    await expect.poll(() => endHour.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await endHour.waitFor({ state: 'detached' });
+    await expect.poll(() => endRow.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.getByRole('dialog', { name: 'Sleep Monitoring Period' }).waitFor();
+    await endRow.click();
     const minute = page.getByRole('spinbutton', { name: 'End Monitoring minute' });
     await minute.focus();
-    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: 'End Monitoring' }).getByText('07:30').waitFor();
     await page.getByRole('status', { name: 'Monitoring Duration' }).getByText('9hr 30min').waitFor();
     await shot(page, 'lumeta_sleep_sheet_picker');
@@ -160,7 +171,7 @@ describe('the arm band pages', () => {
     await page.getByRole('button', { name: 'Start Monitoring' }).click();
     const hour = page.getByRole('spinbutton', { name: 'Start Monitoring hour' });
     await hour.focus();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
     await closePicker(page);
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('23:00-07:00').waitFor();
@@ -196,7 +207,7 @@ describe('the arm band pages', () => {
     const wheel = page.getByRole('spinbutton', { name: 'Anaerobic Limit(Maximum)' });
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(`${max} bpm`);
     await wheel.focus();
-    for (let v = max; v < 200; v++) await page.keyboard.press('ArrowDown');
+    for (let v = max; v < 200; v++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('200 bpm');
     await page
       .getByRole('dialog', { name: 'Anaerobic Limit(Maximum)' })

@@ -198,16 +198,16 @@ describe('community', () => {
     await row.getByRole('button', { name: 'Following' }).waitFor();
     await shot(page, 'search_followed');
 
-    await page.getByRole('button', { name: 'Nickname ▾' }).click();
+    await page.getByRole('button', { name: 'Nickname', exact: true }).click();
     await page.getByRole('menuitem', { name: 'ID' }).click();
     await field.fill('');
     await field.pressSequentially('12a');
     expect(await field.inputValue()).toBe('12');
     await field.fill('');
-    await page.getByRole('button', { name: 'ID ▾' }).click();
+    await page.getByRole('button', { name: 'ID', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Nickname' }).click();
     await field.fill('ab');
-    await page.getByRole('button', { name: 'Nickname ▾' }).click();
+    await page.getByRole('button', { name: 'Nickname', exact: true }).click();
     await page.getByRole('menuitem', { name: 'ID' }).click();
     await page.getByRole('textbox', { name: 'Enter user nickname or ID' }).press('Enter');
     await page.getByText('Invalid ID').waitFor();

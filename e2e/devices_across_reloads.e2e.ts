@@ -39,6 +39,38 @@ async function start(tab: Tab, boot: BootOptions, how: 'open' | 'reload' | 'load
 
 const FAMILIES = ['watch', 'bike', 'band'] as const;
 
+/** The devices' memory as the browser holds it on disk: when each device's history began, and its MAC. */
+const keptOnDisk = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open('zivu-sim.files');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('devices')) return null;
+      const tx = db.transaction('devices', 'readonly');
+      const [keys, values] = await Promise.all(
+        [tx.objectStore('devices').getAllKeys(), tx.objectStore('devices').getAll()].map(
+          (q) =>
+            new Promise<unknown[]>((resolve, reject) => {
+              q.onsuccess = () => resolve(q.result as unknown[]);
+              q.onerror = () => reject(q.error);
+            }),
+        ),
+      );
+      if (keys.length === 0) return null;
+      return Object.fromEntries(
+        keys.map((k, i) => {
+          const d = JSON.parse(String(values[i])) as { origin: number; mac: string };
+          return [String(k), `${d.mac} ${d.origin}`];
+        }),
+      );
+    } finally {
+      db.close();
+    }
+  });
+
 /** Waits until the three devices are connected, count themselves bound, and everything on them reached the app. */
 async function connectedAndSynced(page: Page): Promise<void> {
   await expect
@@ -285,38 +317,71 @@ describe('the simulated devices across reloads and tabs', () => {
     await ctx.close();
   });
 
+  it('the app as it is served takes over, once, the devices an earlier build kept in localStorage', async () => {
+    const ctx = await phoneContext(browser);
+    const tab = await newTab(ctx);
+    // an earlier build left its watch in localStorage: a MAC of its own, its history begun a day ago
+    const mac = 'D2:3A:7C:10:E4:5B';
+    const origin = Date.now() - 86_400_000;
+    await tab.page.goto(`${inject('appUrl')}/closed.html`);
+    await tab.page.evaluate(
+      ({ mac, origin }) => {
+        const watch = {
+          remoteId: mac,
+          mac,
+          name: 'MARDOSK W6',
+          deviceName: 'MARDOSK W6',
+          productId: 'MARDOSK-W6',
+          softwareVersion: '1.2.3',
+          hardwareVersion: '1.0.0',
+          bluetoothVersion: '',
+          origin,
+          bound: false,
+          bindingKey: null,
+          bond: 'none',
+          battery: 64,
+          state: {},
+        };
+        localStorage.setItem('zivu-sim.devices', JSON.stringify({ version: 1, devices: { watch } }));
+      },
+      { mac, origin },
+    );
+    await tab.page.goto(inject('appUrl'));
+    await expect
+      .poll(() => keptOnDisk(tab.page).then((k) => k?.watch), { timeout: 30_000 })
+      .toBe(`${mac} ${origin}`);
+    await expect.poll(() => tab.page.evaluate(() => localStorage.getItem('zivu-sim.devices'))).toBeNull();
+    // a reload finds it in the store, the same
+    await tab.page.reload();
+    await tab.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
+    expect((await keptOnDisk(tab.page))?.watch).toBe(`${mac} ${origin}`);
+    expect(tab.errors).toEqual([]);
+    await ctx.close();
+  });
+
   it('the app as it is served keeps its devices the same way: a reload and a second tab find the devices the first load made', async () => {
     const ctx = await phoneContext(browser);
     const first = await newTab(ctx);
-    /** The devices' memory as the browser holds it: when each device's history began, and its MAC. */
-    const kept = (page: Page) =>
-      page.evaluate(() => {
-        const text = localStorage.getItem('zivu-sim.devices');
-        if (!text) return null;
-        const devices = (JSON.parse(text) as { devices: Record<string, { origin: number; mac: string }> })
-          .devices;
-        return Object.fromEntries(Object.entries(devices).map(([k, d]) => [k, `${d.mac} ${d.origin}`]));
-      });
     await first.page.goto(inject('appUrl'));
-    await expect.poll(() => kept(first.page), { timeout: 30_000 }).not.toBeNull();
-    const made = await kept(first.page);
+    await expect.poll(() => keptOnDisk(first.page), { timeout: 30_000 }).not.toBeNull();
+    const made = await keptOnDisk(first.page);
     expect(Object.keys(made ?? {}).sort()).toEqual(['band', 'bike', 'watch']);
 
     await first.page.reload();
     await first.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
-    await expect.poll(() => kept(first.page)).toEqual(made);
+    await expect.poll(() => keptOnDisk(first.page)).toEqual(made);
 
     // a second tab only waits: it writes nothing until the app moves to it, and then goes on from the same devices
     const second = await newTab(ctx);
     await second.page.goto(inject('appUrl'));
     const waiting = second.page.getByRole('main', { name: 'Open in Another Tab' });
     await waiting.waitFor();
-    expect(await kept(second.page)).toEqual(made);
+    expect(await keptOnDisk(second.page)).toEqual(made);
     const handedOver = first.page.waitForEvent('load');
     await waiting.getByRole('button', { name: 'Use Here' }).click();
     await handedOver;
     await second.page.getByRole('region', { name: 'korvane sports', exact: true }).waitFor();
-    await expect.poll(() => kept(second.page)).toEqual(made);
+    await expect.poll(() => keptOnDisk(second.page)).toEqual(made);
     for (const tab of [first, second]) expect(tab.errors).toEqual([]);
     await ctx.close();
   });

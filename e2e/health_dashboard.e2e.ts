@@ -119,13 +119,13 @@ describe('the health tab', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => inPage(page, (z) => z.stack())).toEqual(['/home_page']);
 
-    // the watch out of range: "Disconnect", and a pull says the device is not connected
+    // the watch out of range: "Disconnected", and a pull says the device is not connected
     await inPage(page, (z) => {
       const w = z.world!.watch;
       w.inRange = false;
       w.dropLink();
     });
-    await header.getByText('Disconnect').waitFor({ timeout: 30_000 });
+    await header.getByText('Disconnected').waitFor({ timeout: 30_000 });
     await mousePull(page, list);
     await page.getByRole('status', { name: 'Device Not Connected' }).waitFor();
     await shot(page, 'health_watch_out_of_range');

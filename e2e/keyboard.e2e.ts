@@ -352,3 +352,215 @@ describe('dialogs and sheets by keyboard', () => {
     }
   });
 });
+
+describe('pop-up menus and wheels by keyboard', () => {
+  let browser: Browser;
+  useBrowser((b) => {
+    browser = b;
+  });
+
+  it('a page menu opens on its first item, moves with the arrows, Home and End, closes with Escape and Tab, and gives the focus back', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true, bound: ['watch'] });
+    const { page } = h;
+    const name = async () => (await focusIn(page))?.name;
+    try {
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      // a connected watch's Delete asks to unbind at once
+      await expect
+        .poll(() => inPage(page, (z) => z.settings.watchConnected()), { timeout: 60_000 })
+        .toBe(true);
+      const deviceMac = await inPage(page, (z) => z.world?.watch.mac ?? '');
+      await inPage(page, (z, mac) => z.open('/device_detail_page', { deviceMac: mac }), deviceMac);
+      const more = page.getByRole('button', { name: 'More', exact: true }).first();
+      await more.waitFor();
+      // the button says it opens a menu, and that the menu is closed
+      expect(await more.getAttribute('aria-haspopup')).toBe('menu');
+      expect(await more.getAttribute('aria-expanded')).toBe('false');
+      await tabTo(page, /^More$/, 10);
+      await page.keyboard.press('Enter');
+      const menu = page.getByRole('menu', { name: 'More' });
+      await menu.waitFor();
+      expect(await more.getAttribute('aria-expanded')).toBe('true');
+      await expect.poll(name).toBe('About');
+      await shot(page, 'keyboard/menu_open');
+      for (const [key, want] of [
+        ['ArrowDown', 'Delete'],
+        ['ArrowDown', 'About'],
+        ['End', 'Delete'],
+        ['Home', 'About'],
+        ['ArrowUp', 'Delete'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(name, { message: `after ${key}` }).toBe(want);
+      }
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+      await expect.poll(name).toBe('More');
+      expect(await more.getAttribute('aria-expanded')).toBe('false');
+      // still on the device page: Escape closed the menu and nothing else
+      expect(await inPage(page, (z) => z.stack().at(-1))).toBe('/device_detail_page');
+
+      // Arrow Down on the button opens the menu too; Tab closes it onto its button
+      await page.keyboard.press('ArrowDown');
+      await menu.waitFor();
+      await expect.poll(name).toBe('About');
+      await page.keyboard.press('Tab');
+      await menu.waitFor({ state: 'detached' });
+      await expect.poll(name).toBe('More');
+
+      // an item's dialog gives the focus back to the menu's button, which is still there
+      await page.keyboard.press('Enter');
+      await expect.poll(name).toBe('About');
+      await page.keyboard.press('End');
+      await expect.poll(name).toBe('Delete');
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Unbind Device' });
+      await dialog.waitFor();
+      await shot(page, 'keyboard/menu_item_dialog');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(name).toBe('More');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('a wheel turns as a spin button: Arrow Up raises, Arrow Down lowers, Page keys by ten, Home and End to its ends', async () => {
+    const h = await openHarness(browser, { route: '/my_setting', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      await inPage(page, (z) => z.kit.wheel(70, 'cm'));
+      const sheet = page.getByRole('dialog', { name: 'Height' });
+      await sheet.waitFor();
+      const wheel = sheet.getByRole('spinbutton', { name: 'Height' });
+      const value = () => wheel.getAttribute('aria-valuetext');
+      await expect.poll(value).toBe('170');
+      await tabTo(page, /^Height$/, 6);
+      for (const [key, want] of [
+        ['ArrowUp', '171'],
+        ['ArrowDown', '170'],
+        ['ArrowDown', '169'],
+        ['PageUp', '179'],
+        ['PageDown', '169'],
+        ['End', '250'],
+        ['ArrowUp', '250'],
+        ['PageDown', '240'],
+        ['Home', '100'],
+        ['PageDown', '100'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(value, { message: `after ${key}` }).toBe(want);
+      }
+      await shot(page, 'keyboard/wheel_home');
+      await page.keyboard.press('End');
+      await expect.poll(value).toBe('250');
+      await tabTo(page, /^Done$/, 6);
+      await page.keyboard.press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+      expect((await inPage(page, (z) => [...z.kit.results])).at(-1)).toEqual(['wheel', 150]);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('the last corners by keyboard', () => {
+  let browser: Browser;
+  useBrowser((b) => {
+    browser = b;
+  });
+
+  it('the route planner: Back comes before the map, and Enter confirms the start point', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      await inPage(page, (z) => z.open('/add_route_page'));
+      const confirm = page.getByRole('button', { name: 'Confirm Start Point' });
+      await confirm.waitFor();
+      await expect.poll(() => confirm.getAttribute('aria-disabled')).not.toBe('true');
+      // the page's stops in their Tab order: the bar's Back first, the map after it
+      await page.locator('canvas[aria-label="Map"]').waitFor();
+      const order = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-route="/add_route_page"] *')]
+          .filter((e) => e.tabIndex >= 0 && !e.closest('[inert]'))
+          .map((e) => e.getAttribute('aria-label') ?? e.textContent?.trim() ?? ''),
+      );
+      expect(order.indexOf('Back')).toBe(0);
+      expect(order.indexOf('Map')).toBeGreaterThan(order.indexOf('Next'));
+      await tabTo(page, /^Confirm Start Point$/, 30);
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Add Waypoint' }).waitFor();
+      const start = page
+        .getByRole('list', { name: /Waypoints/ })
+        .getByRole('group')
+        .first();
+      await start.waitFor();
+      // Enter did what a tap does, no more: the start point is added, not also selected
+      expect(await start.getAttribute('aria-current')).toBeNull();
+      await shot(page, 'keyboard/route_planner_start_confirmed');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('Escape answers Cancel in a dialog that back cannot close, and the focus goes back to its opener', async () => {
+    const h = await openHarness(browser, { route: '/discover_notify_page', signedIn: true });
+    const { page } = h;
+    try {
+      const opener = page.getByRole('button', { name: 'Mark all messages as read?' });
+      await opener.waitFor();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Mark all messages as read?' });
+      await dialog.waitFor();
+      await expect.poll(async () => (await focusIn(page))?.dialog).toBe('Mark all messages as read?');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await focusIn(page))?.name).toBe('Mark all messages as read?');
+      expect(await inPage(page, (z) => z.stack())).toEqual(['/discover_notify_page']);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('a dialog whose opener lies on the page below gives the focus to the title of the page on top', async () => {
+    const h = await openHarness(browser, { route: '/my_setting', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      await tabTo(page, /^Preferences/);
+      // a page opened over the settings asks at once, as a page asking for a permission does
+      await inPage(page, (z) => {
+        z.open('/my_about');
+        void z.app.AppDialog.showSelectDialog(
+          'Permission Request',
+          'Allow the app to use Bluetooth?',
+          () => {},
+        );
+      });
+      const dialog = page.getByRole('dialog', { name: 'Permission Request' });
+      await dialog.waitFor();
+      await expect.poll(async () => (await focusIn(page))?.dialog).toBe('Permission Request');
+      // the page under the dialog has drawn (its code may come after the dialog)
+      await page.getByRole('heading', { name: 'About', includeHidden: true }).waitFor({ state: 'attached' });
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.activeElement?.closest('[data-route]')?.getAttribute('data-route')),
+        )
+        .toBe('/my_about');
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('About');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});

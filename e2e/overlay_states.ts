@@ -108,6 +108,34 @@ export const OVERLAYS: OverlayState[] = [
     open: (page) => inPage(page, (z) => z.kit.datePicker(new Date(1990, 4, 12).getTime())),
   },
   {
+    file: 'dialog_untitled',
+    route: '/my_setting',
+    // a dialog without a title is named by its question
+    name: 'Delete this weighing?',
+    open: (page) =>
+      inPage(page, (z) => {
+        void z.app.AppDialog.showSelectDialog('', 'Delete this weighing?', () => {});
+      }),
+  },
+  {
+    file: 'dialog_mark_read',
+    route: '/discover_notify_page',
+    name: 'Mark all messages as read?',
+    open: click('Mark all messages as read?'),
+  },
+  {
+    file: 'dialog_withdraw_consent',
+    route: '/my_about',
+    name: 'Withdraw Consent',
+    open: click('Withdraw Consent'),
+  },
+  {
+    file: 'sheet_options',
+    route: '/my_setting',
+    name: 'Options',
+    open: (page) => inPage(page, (z) => z.kit.options(['Create a Team', 'Join a Team'])),
+  },
+  {
     file: 'dialog_two_input',
     route: '/my_setting',
     name: 'Add contact',

@@ -3,6 +3,7 @@ import { describe, it } from 'vitest';
 import { ROUTE_NAMES } from '../src/common/route/route_names';
 import { shot } from './browser';
 import { seriousFindings } from './harness/axe';
+import { namesOffTheirText } from './harness/control_names';
 import {
   type BootOptions,
   cloudDev,
@@ -92,6 +93,37 @@ const heading = (name: string | RegExp) => (page: Page) =>
 
 const button = (name: string | RegExp) => (page: Page) =>
   page.getByRole('button', { name }).first().waitFor({ timeout: 30_000 });
+
+/**
+ * Opens the page's pop-up menu whose button is named `name`, by keys as a keyboard user
+ * does (the focus on its button, then Enter), and waits for the menu, which its button names.
+ */
+const menu = (name: string) => async (page: Page) => {
+  const opener = page
+    .getByRole('button', { name, exact: true })
+    .and(page.locator('[aria-haspopup="menu"]'))
+    .last();
+  await opener.waitFor({ timeout: 30_000 });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu', { name, exact: true }).waitFor({ timeout: 30_000 });
+};
+
+/** An own training course of the signed-in user, as the stage editor saves one. */
+async function ownCourse(page: Page): Promise<void> {
+  await inPage(page, (z) =>
+    z.app.TNet.request('newCourseList', {
+      params: {
+        name: 'Sunday Intervals',
+        stages: [
+          { type: 'Warm-Up', duration: '00:10:00', intensity: 50, power: 0, powerStatus: 0 },
+          { type: 'Ride', duration: '00:20:00', intensity: 80, power: 0, powerStatus: 0 },
+        ],
+        totalDuration: '00:30:00',
+      },
+    }),
+  );
+}
 
 /** Opens `first`, waits for `ready`, then taps `tap` (a button's name) to reach the page. */
 const through =
@@ -859,6 +891,54 @@ const PAGES: GalleryPage[] = [
     prepare: async (page) => ({ videoUrl: await inPage(page, (z) => z.media.clipAddress()) }),
   },
 
+  // ---- every page's pop-up menu open, as its button opens it by keys
+  {
+    file: 'menu_device_detail',
+    route: '/device_detail_page',
+    watch: true,
+    prepare: watchMac,
+    ready: menu('More'),
+  },
+  {
+    file: 'menu_device_esim',
+    route: '/device_esim_page',
+    // a watch whose memory the harness holds, so it can be given an eSIM profile
+    boot: { bound: [], watchHistoryDays: 1 },
+    watch: true,
+    prepare: async (page) => {
+      // an activated eSIM: the page's menu is there
+      await inPage(page, (z) => z.watchSettings.addProfile());
+      return watchMac(page);
+    },
+    ready: menu('More'),
+  },
+  { file: 'menu_post_search', route: '/discover_post_search', ready: menu('Nickname') },
+  {
+    file: 'menu_train_preview',
+    // the preview is a page of its own, opened from the list without a route name
+    route: '/TrainPreviewPage',
+    prepare: ownCourse,
+    reach: async (page) => {
+      await open(page, '/custom_training');
+      await onTop(page, '/custom_training');
+      await page.getByRole('button', { name: 'Sunday Intervals' }).click({ timeout: 30_000 });
+    },
+    ready: menu('More'),
+  },
+  {
+    file: 'menu_health_devices',
+    route: '/home_page',
+    boot: { bound: ['watch', 'band'] },
+    ready: menu('More'),
+  },
+  {
+    file: 'menu_my_team',
+    route: '/my_team_page',
+    prepare: async (page) => ownTeam(page),
+    ready: menu('More'),
+  },
+  { file: 'menu_team_ride_record', route: '/team_ride_record_page', ready: menu('All') },
+
   // ---- states the pages above do not open: a user without a nickname, every dialog and
   // sheet open over its page, and the dialogs at the phone's larger text
   {
@@ -962,6 +1042,8 @@ describe('every page in its main state', () => {
         expect(await page.getByText(/Please check your network connection/).count()).toBe(0);
         // usable with a screen reader and by weak eyes: no serious or critical WCAG finding
         expect(await seriousFindings(page, p.file)).toEqual([]);
+        // speech input reaches every control by the words it shows
+        expect(await namesOffTheirText(page)).toEqual([]);
       } finally {
         await h.close();
       }

@@ -54,7 +54,7 @@ const SLIPS: Slip[] = [
     route: '/my_preference',
     check: async (page) => {
       const fahrenheit = page.getByRole('radiogroup', { name: 'Temperature' }).getByRole('radio', {
-        name: 'Fahrenheit ℉',
+        name: '℉ Fahrenheit',
       });
       await fahrenheit.waitFor();
       // the symbols show at the switch's own size, not squeezed
@@ -62,8 +62,9 @@ const SLIPS: Slip[] = [
         page
           .getByRole('radio', { name: n, exact: true })
           .locator('span')
+          .first()
           .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
-      expect(await size('Fahrenheit ℉')).toBe(await size('cm'));
+      expect(await size('℉ Fahrenheit')).toBe(await size('cm'));
       // the row's title keeps its words whole
       const title = page.getByText('Temperature', { exact: true });
       // on one line

@@ -4,64 +4,14 @@
  * again on the same profile opens the app signed in, as the same user, with the setting
  * as it was changed. The browser here is one of the test's own, on a profile on disk.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium, shot } from './browser';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { shot } from './browser';
 import { type BootOptions, inPage } from './harness';
-
-interface OwnBrowser {
-  process: ChildProcess;
-  browser: Browser;
-}
-
-/** Chromium on the profile in `dir`, reached over its debugging port. */
-async function launchOn(dir: string): Promise<OwnBrowser> {
-  const child = spawn(
-    findChromium(),
-    [
-      ...CHROMIUM_ARGS,
-      '--headless',
-      '--no-sandbox',
-      `--user-data-dir=${dir}`,
-      '--remote-debugging-port=0',
-      'about:blank',
-    ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stderr?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${seen}`)));
-  });
-  return { process: child, browser: await chromium.connectOverCDP(endpoint) };
-}
-
-/** Kills the browser and every process of it at once, as a crash or a power cut would end it. */
-async function killHard(own: OwnBrowser): Promise<void> {
-  const ended = new Promise((resolve) => own.process.once('exit', resolve));
-  if (own.process.pid !== undefined) process.kill(-own.process.pid, 'SIGKILL');
-  await ended;
-}
-
-async function openApp(own: OwnBrowser, boot: BootOptions): Promise<Page> {
-  const ctx = own.browser.contexts()[0];
-  const page = await ctx.newPage();
-  await page.setViewportSize({ width: 375, height: 812 });
-  await page.goto(`${inject('appUrl')}/e2e/harness/index.html`);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  await page.evaluate((o) => {
-    void (window as unknown as { zivu: { boot(o: unknown): Promise<void> } }).zivu.boot(o);
-  }, boot);
-  return page;
-}
+import { killHard, launchOn, type OwnBrowser, openApp } from './own_browser';
 
 const healthSwitch = (page: Page) => page.getByRole('switch', { name: 'Sync Health Data to Cloud' });
 

@@ -238,6 +238,15 @@ describe('route planner and preview', () => {
     await expect.poll(() => inPage(page, (z) => z.amapView()?.lines.length ?? 0)).toBeGreaterThan(0);
     await expect.poll(() => inPage(page, (z) => z.amapView()?.markers ?? 0)).toBe(2);
     await shot(page, 'route_preview_gpx');
+    // the type sheet, named, opened and left by keys: the focus comes back to the type's button
+    const type = page.getByRole('button', { name: /^Ride/ });
+    await type.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Sport Type' });
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => type.evaluate((e) => e === document.activeElement)).toBe(true);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => inPage(page, (z, i) => z.result(i).done, id), { timeout: 15_000 }).toBe(true);
     const [saved] = await storedRoutes();

@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { inPage, openHarness, useBrowser } from './harness';
+import { accountFault, inPage, openHarness, useBrowser } from './harness';
 
 /**
  * The app settings from the account tab: the settings list with its manual push and cache
@@ -122,9 +122,9 @@ describe('settings pages', () => {
     expect(
       await page
         .getByRole('radiogroup', { name: 'Temperature' })
-        .getByRole('radio', { checked: true })
-        .getAttribute('aria-label'),
-    ).toBe('Fahrenheit ℉');
+        .getByRole('radio', { checked: true, name: '℉ Fahrenheit', exact: true })
+        .count(),
+    ).toBe(1);
     await shot(page, 'units_from_watch');
     expect(h.errors).toEqual([]);
     await h.close();
@@ -213,4 +213,48 @@ describe('settings pages', () => {
     },
     120_000,
   );
+
+  it('logout with the health upload refused: the user stays signed in, told what was not sent, and may still log out', async () => {
+    const h = await openHarness(browser, { route: '/my_detail_page', signedIn: true, persist: true });
+    const page = h.page;
+    await expect.poll(() => inPage(page, (z) => z.settings.cloudPulled()), { timeout: 30_000 }).toBe(true);
+    // a training load waiting to go up, and the cloud refusing its upload
+    await inPage(page, (z) => z.health.storeTrainingLoad([[Date.now() - 3_600_000, 42]]));
+    // every upload of it, until the test ends
+    await accountFault(page, '/api/v1/app/health/training-load-up', { kind: 'http500', times: 100 });
+    const logOutAndConfirm = async () => {
+      await page.getByRole('button', { name: 'Log Out' }).click();
+      const question = page.getByRole('dialog', { name: 'Log Out' });
+      await question.getByText('Are you sure you want to log out?').waitFor();
+      await question.getByRole('button', { name: 'Done' }).click();
+    };
+    await logOutAndConfirm();
+    const warning = page.getByRole('dialog', { name: 'Log Out' });
+    await warning
+      .getByText(
+        'Sync Failed: health data not sent. Logging out now may result in this data being lost, as it is kept only on this phone. Are you sure you want to continue?',
+      )
+      .waitFor();
+    await shot(page, 'logout_unsent_warning');
+    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await warning.waitFor({ state: 'detached' });
+    expect(await inPage(page, (z) => z.app.appNavigator.entries.map((e) => e.name))).toEqual([
+      '/my_detail_page',
+    ]);
+    expect(await inPage(page, (z) => z.settings.storedToken())).toBeTruthy();
+    expect(
+      await inPage(page, (z) => z.app.LocalStorageUtil.getInt('LAST_SYNC_TIME', { defaultValue: -1 })),
+    ).toBe(-1);
+
+    // the user chooses to log out all the same
+    await logOutAndConfirm();
+    await warning.getByText(/^Sync Failed: health data not sent/).waitFor();
+    await warning.getByRole('button', { name: 'Done, Log Out', exact: true }).click();
+    await expect
+      .poll(() => inPage(page, (z) => z.app.appNavigator.entries.map((e) => e.name)))
+      .toEqual(['/login_home_page']);
+    await expect.poll(() => inPage(page, (z) => z.settings.storedToken())).toBeNull();
+    expect(h.errors).toEqual([]);
+    await h.close();
+  }, 120_000);
 });

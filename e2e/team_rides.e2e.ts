@@ -238,7 +238,7 @@ describe('team rides in the browser', () => {
     const wheel = p.getByRole('spinbutton', { name: 'Heart Rate Limit' });
     await wheel.waitFor();
     await wheel.focus();
-    for (let i = 0; i < 40; i++) await p.keyboard.press('ArrowDown');
+    for (let i = 0; i < 40; i++) await p.keyboard.press('ArrowUp');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('220');
     await p.getByRole('button', { name: 'Done' }).click();
     await limit.getByText('220 bpm', { exact: true }).waitFor({ timeout: 15_000 });

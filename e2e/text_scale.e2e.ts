@@ -70,6 +70,31 @@ describe('text at 130 %', () => {
     }
   });
 
+  it('at 160 % text the calendar keeps its weekday names apart', async () => {
+    const h = await openHarness(browser, { route: '/sleep_page', signedIn: true, textScale: 1.6 });
+    const { page } = h;
+    try {
+      await page.getByRole('button', { name: 'Select Date' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Select Date' });
+      await sheet.waitFor();
+      await shot(page, 'text_scale/calendar_weekdays_160');
+      // the drawn width of each name, left to right: a clear gap between neighbours
+      const gaps = await sheet.evaluate((el) => {
+        const names = [...el.querySelectorAll('[role="columnheader"]')].map((c) => {
+          const r = document.createRange();
+          r.selectNodeContents(c);
+          return r.getBoundingClientRect();
+        });
+        return names.slice(1).map((r, i) => Math.round(r.left - names[i].right));
+      });
+      expect(gaps).toHaveLength(6);
+      for (const g of gaps) expect(g).toBeGreaterThanOrEqual(4);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
   it.each([1.3, 1.6])(
     'at %f × text every dialog and sheet shows its texts whole and no control under another',
     async (scale) => {

@@ -176,7 +176,7 @@ describe('training courses', () => {
     await time.waitFor();
     const minutes = time.getByRole('spinbutton', { name: 'min' });
     await minutes.focus();
-    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => minutes.getAttribute('aria-valuetext')).toBe('15');
     await shot(page, 'training_sheet_duration');
     await time.getByRole('button', { name: 'Done' }).click();
@@ -188,7 +188,7 @@ describe('training courses', () => {
     const wheel = power.getByRole('spinbutton', { name: 'Power Value' });
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('150');
     await wheel.focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe('153');
     await shot(page, 'training_sheet_power');
     await power.getByRole('button', { name: 'Return' }).click();

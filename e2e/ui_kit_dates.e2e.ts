@@ -201,7 +201,7 @@ describe('UI kit date sheets', () => {
     await expect.poll(() => wheelValue(page, 'Month')).toBe('3');
     await shot(page, 'kit_date_sheet_sprung_back');
     await page.getByRole('spinbutton', { name: 'Day', exact: true }).focus();
-    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
     await expect.poll(() => wheelValue(page, 'Day')).toBe('9');
     await sheet.getByRole('button', { name: 'Done' }).click();
     await sheet.waitFor({ state: 'detached' });

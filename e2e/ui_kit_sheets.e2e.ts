@@ -76,8 +76,8 @@ describe('UI kit sheets', () => {
     await drag(page, 'hr', 2, 35);
     await expect.poll(() => wheelValue(page, 'hr')).toBe('09');
     await page.getByRole('spinbutton', { name: 'min' }).focus();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheelValue(page, 'min')).toBe('32');
     await shot(page, 'kit_hour_minute');
     await sheet.getByRole('button', { name: 'Done' }).click();
@@ -122,7 +122,7 @@ describe('UI kit sheets', () => {
     await two.waitFor();
     expect([await wheelValue(page, 'Weight 1'), await wheelValue(page, 'Weight 2')]).toEqual(['65', '.5']);
     await page.getByRole('spinbutton', { name: 'Weight 2' }).focus();
-    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
     await expect.poll(() => wheelValue(page, 'Weight 2')).toBe('.4');
     await shot(page, 'kit_two_wheel');
     await two.getByRole('button', { name: 'Done' }).click();

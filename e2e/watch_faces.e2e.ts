@@ -1,7 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { cloudDev, inPage, openHarness, useHarness, watchConnected } from './harness';
+import { accountFault, cloudDev, inPage, openHarness, useHarness, watchConnected } from './harness';
 
 /**
  * Watch faces as a user meets them from the watch detail hub of a bound simulated watch:
@@ -177,6 +177,30 @@ describe('watch faces', () => {
     await inPage(page, (z) => z.app.Routes.back());
     await stackTop(page, '/device_dial_page');
     await page.getByText('No Favorites Yet').waitFor();
+  });
+
+  it('a face the cloud will not give: its detail page shows the cloud’s reason, not "Network Error", and goes back', async () => {
+    await openFacesFromHub();
+    const online = panel('Online');
+    await online.getByRole('region', { name: 'Classic' }).waitFor();
+    const reason = 'This watch face has been withdrawn by its designer';
+    await accountFault(page, '/api/v1/app/dialplate/detail', {
+      kind: 'refuse',
+      code: 7,
+      msg: reason,
+      times: 1,
+    });
+    await online
+      .getByRole('region', { name: 'Classic' })
+      .getByRole('button', { name: 'Orbit', exact: true })
+      .click();
+    await page.getByText(reason).waitFor();
+    await shot(page, 'dial_detail_refused');
+    await stackTop(page, '/device_dial_page');
+    expect(await inPage(page, (z) => z.app.loadingUtil.toasts)).not.toContain('Network Error');
+    await inPage(page, (z) => z.app.Routes.back());
+    await stackTop(page, '/device_detail_page');
+    await inPage(page, (z) => z.app.Routes.back());
   });
 
   it('without network the market tabs and the more page show their retry view; a retry with the network back loads them', async () => {

@@ -42,7 +42,7 @@ async function wheelTo(page: Page, sheet: string, values: string[], closes = tru
     await wheel.focus();
     const now = Number(await wheel.getAttribute('aria-valuetext'));
     const steps = Number(values[i]) - now;
-    for (let n = 0; n < Math.abs(steps); n++) await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+    for (let n = 0; n < Math.abs(steps); n++) await page.keyboard.press(steps > 0 ? 'ArrowUp' : 'ArrowDown');
     await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(values[i]);
   }
   await dialog.getByRole('button', { name: 'Done' }).click();

@@ -20,7 +20,7 @@ async function turnTo(page: Page, name: string, value: string): Promise<void> {
   for (let i = 0; i < 300; i++) {
     const now = Number(await wheelValue(page, name));
     if (now === Number(value)) return;
-    await page.keyboard.press(now < Number(value) ? 'ArrowDown' : 'ArrowUp');
+    await page.keyboard.press(now < Number(value) ? 'ArrowUp' : 'ArrowDown');
     await expect.poll(() => wheelValue(page, name)).not.toBe(String(now));
   }
   throw new Error(`the wheel ${name} did not reach ${value}`);

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'no
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SQLITE_CORE_FILE, sameFileAs, withoutOpfsVfs } from './build_assets';
+import { SQLITE_CORE_FILE, sameFileAs, withoutOpfsVfs, withoutUnshippedMapComment } from './build_assets';
 
 describe('SQLite core without the "opfs" storage', () => {
   const core = readFileSync(SQLITE_CORE_FILE, 'utf8');
@@ -54,5 +54,49 @@ describe('the SQLite core found under a linked node_modules', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a copied script’s source-map comment', () => {
+  const worker = 'assets/maplibre-gl-worker-Ab12.mjs';
+  it.each([
+    {
+      what: 'goes when its map is not shipped',
+      code: 'self.worker=1;\n//# sourceMappingURL=maplibre-gl-worker.mjs.map',
+      shipped: [worker],
+      kept: 'self.worker=1;',
+    },
+    {
+      what: 'goes in its old spelling too, with a line end after it',
+      code: 'a();\r\n//@ sourceMappingURL=w.js.map\n',
+      shipped: [worker],
+      kept: 'a();',
+    },
+    {
+      what: 'stays when its map ships beside it',
+      code: 'a();\n//# sourceMappingURL=maplibre-gl-worker-Ab12.mjs.map',
+      shipped: [worker, `${worker}.map`],
+      kept: 'a();\n//# sourceMappingURL=maplibre-gl-worker-Ab12.mjs.map',
+    },
+    {
+      what: 'stays when its map ships in another folder it names',
+      code: 'a();\n//# sourceMappingURL=../maps/w.map',
+      shipped: [worker, 'maps/w.map'],
+      kept: 'a();\n//# sourceMappingURL=../maps/w.map',
+    },
+    {
+      what: 'stays when the map is inline',
+      code: 'a();\n//# sourceMappingURL=data:application/json;base64,e30=',
+      shipped: [worker],
+      kept: 'a();\n//# sourceMappingURL=data:application/json;base64,e30=',
+    },
+    {
+      what: 'is not looked for inside the code',
+      code: 'x("//# sourceMappingURL=a.map");f();',
+      shipped: [worker],
+      kept: 'x("//# sourceMappingURL=a.map");f();',
+    },
+  ])('$what', ({ code, shipped, kept }) => {
+    expect(withoutUnshippedMapComment(code, worker, new Set(shipped))).toBe(kept);
   });
 });

@@ -8,6 +8,9 @@
  *   cross-origin-isolated page) and otherwise logs that it could not. The app keeps its
  *   databases in the "opfs-sahpool" storage, which needs none, so the build leaves the
  *   "opfs" one out, with its proxy worker.
+ * - A script the build copies as it stands (the map renderer's worker) ends with a comment
+ *   naming its source map, which the build does not ship: the comment goes, so that no
+ *   developer tool asks for a file that is not there.
  * - Every script, style, page and the database binary is written beside itself compressed
  *   (brotli and gzip), so that the app server can send the smaller copy the browser asks
  *   for without compressing on every request.
@@ -171,6 +174,43 @@ export function shipWoff2Fonts(): Plugin {
     transform(code, id) {
       if (!/[\\/]@fontsource[\\/][^?]*\.css(\?|$)/.test(id)) return null;
       return { code: woff2Only(code), map: null };
+    },
+  };
+}
+
+/** A script's closing comment naming its source map (the last line, as bundlers write it). */
+const SOURCE_MAP_COMMENT = /(?:\r?\n)?\/\/[#@] sourceMappingURL=([^\s'"]+)\s*$/;
+
+/**
+ * `code` of the script `fileName` without its source-map comment when the map it names is
+ * not among `shipped` (the build's file names); as it is otherwise. A map given inline (a
+ * data address) ships with the script.
+ */
+export function withoutUnshippedMapComment(
+  code: string,
+  fileName: string,
+  shipped: ReadonlySet<string>,
+): string {
+  const m = SOURCE_MAP_COMMENT.exec(code);
+  if (!m || m[1].startsWith('data:')) return code;
+  const map = path.posix.normalize(path.posix.join(path.posix.dirname(fileName), m[1]));
+  return shipped.has(map) ? code : code.slice(0, m.index);
+}
+
+/** Takes the source-map comment out of every copied script whose map the build does not ship. */
+export function dropUnshippedMapComments(): Plugin {
+  return {
+    name: 'zivu-unshipped-map-comments',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const shipped = new Set(Object.keys(bundle));
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !/\.m?js$/.test(file.fileName)) continue;
+        const code = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        const kept = withoutUnshippedMapComment(code, file.fileName, shipped);
+        if (kept !== code) file.source = kept;
+      }
     },
   };
 }

@@ -1,9 +1,10 @@
 /**
  * The rules that keep the app's modules in their rooms, checked over the import graph:
  *
- * - "no-loop": no loop among the app's modules (runtime imports only: a type-only import
- *   leaves nothing behind in the bundle, and a lazy `import()` runs after both modules
- *   loaded);
+ * - "no-loop": no loop among the app's modules (`src/` and `sim/`), through any import: a
+ *   type-only and a lazy `import()` count as much as a runtime one, for though neither can
+ *   leave a module half-loaded, each still ties the two modules to each other, and a loop is
+ *   mended by moving what both need down, not by marking an import;
  * - "pages-stay-inside": nothing outside `src/pages/` imports from `src/pages/`, but the route
  *   table (`src/common/route/`), which loads each page lazily;
  * - "page-room": a page never imports `src/libs/ble`, `src/platform` or `src/data/db`, nor
@@ -223,8 +224,9 @@ function loopViolations(graph: ImportGraph): RuleViolation[] {
 }
 
 /**
- * The loops among app modules over runtime imports, one per strongly connected group
- * (the shortest loop through its first module), each as the modules in import order.
+ * The loops among app modules over every import (type-only and lazy ones too), one per
+ * strongly connected group (the shortest loop through its first module), each as the
+ * modules in import order.
  */
 export function findLoops(graph: ImportGraph): string[][] {
   const next = nextOf(graph);

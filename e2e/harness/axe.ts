@@ -47,11 +47,16 @@ function axeSource(): string {
   return source;
 }
 
-/** Every WCAG A / AA finding of axe on what `page` shows now, whatever its impact. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/** Puts axe-core's script into `page` once. */
+export async function loadAxe(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // evaluated through the browser's own channel: the app's page policy refuses inline scripts
   if (!loaded) await page.evaluate(axeSource());
+}
+
+/** Every WCAG A / AA finding of axe on what `page` shows now, whatever its impact. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  await loadAxe(page);
   return page.evaluate(async (tags) => {
     type Run = (
       ctx: Document,

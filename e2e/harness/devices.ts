@@ -9,7 +9,7 @@ import { addWatchWorkout, watchWorkouts } from '../../sim/devices/watch/watch_wo
 import { armBandHistory } from '../../sim/devices/arm_band/arm_band_state';
 import { md5Hex } from '../../sim/devices/bike_computer/bike_rides';
 import { fileTransferState } from '../../sim/devices/watch/handlers/file_transfer/file_transfer';
-import { IndexedDbDeviceFiles } from '../../src/composition/device_files';
+import { IndexedDbDeviceStore } from '../../src/composition/device_files';
 import { appNavigator } from '../../src/common/route/navigator';
 import { TNet } from '../../src/libs/http/net_util';
 import { platform } from '../../src/platform';
@@ -18,7 +18,8 @@ import type { SimCamera } from '../../src/platform/sim/sim_camera';
 import { LocalStorageUtil } from '../../src/util/local_storage_util';
 import { AppDB } from '../../src/data/db/app_db';
 import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
-import { DeviceType } from '../../src/repository/model/device_type';
+import { StepNumberSP } from '../../src/data/dp/step_number_sp';
+import { DeviceType } from '../../src/bean/ble/device_type';
 import { SyncHealthWork } from '../../src/work/sync_health_work';
 
 export const harnessDevices = {
@@ -174,14 +175,67 @@ export const harnessDevices = {
   /** How many files each device has in the browser's store of the devices' files. */
   async keptFiles(): Promise<Record<'watch' | 'bike' | 'band', number>> {
     const w = harnessDevices.world;
-    const store = new IndexedDbDeviceFiles();
+    const store = new IndexedDbDeviceStore();
     const count = async (family: string, mac: string | undefined) =>
-      mac ? (await store.read(`${family} ${mac}`)).size : 0;
+      mac ? (await store.readFiles(`${family} ${mac}`)).size : 0;
     return {
       watch: await count('watch', w?.watch.mac),
       bike: await count('bike', w?.bike.mac),
       band: await count('band', w?.band.mac),
     };
+  },
+
+  /**
+   * What the devices' memory holds on disk, read without the app (before it boots): each
+   * device's binding, the workouts the watch was told it may drop, and its daily goals.
+   */
+  async keptOnDisk(): Promise<
+    Record<string, { mac: string; bound: boolean; acknowledged: number[]; stepGoal: number | null }>
+  > {
+    const { devices } = await new IndexedDbDeviceStore().readDevices();
+    const out: Record<
+      string,
+      { mac: string; bound: boolean; acknowledged: number[]; stepGoal: number | null }
+    > = {};
+    for (const [family, text] of devices) {
+      const d = JSON.parse(text) as {
+        mac: string;
+        bound: boolean;
+        state: Record<string, { acknowledged?: { $set: number[] }; goals?: { steps: number } }>;
+      };
+      out[family] = {
+        mac: d.mac,
+        bound: d.bound,
+        acknowledged: d.state['sports.workouts']?.acknowledged?.$set ?? [],
+        stepGoal: d.state['health.dailyGoals']?.goals?.steps ?? null,
+      };
+    }
+    return out;
+  },
+
+  /** The step goal as the app holds it: its value, when it was set, and when the watch last took it. */
+  stepGoal(): { steps: number; setAt: number; onWatchAt: number } {
+    const sp = StepNumberSP.instance;
+    return {
+      steps: sp.getTargetStep(),
+      setAt: sp.getTargetStepSyncServeTime(),
+      onWatchAt: sp.getTargetStepSyncDeviceTime(),
+    };
+  },
+
+  /** The record ids of the workouts the app stored. */
+  async storedWorkoutIds(): Promise<number[]> {
+    await AppDB.whenOpen();
+    const db = AppDB._getInstance();
+    const rows = await db.database.query(`SELECT recordId FROM ${db.exerciseLogDao.tableName}`);
+    return rows.map((r) => Number(r.recordId)).sort((a, b) => a - b);
+  },
+
+  /** The record ids of the workouts the watch offers the app now (not acknowledged). */
+  watchOffers(): number[] {
+    return watchWorkouts(harnessDevices.watch)
+      .pending()
+      .map((w) => w.recordId);
   },
 
   /** The arguments of the newest open entry with this name. */

@@ -11,13 +11,13 @@ import { browserStorageKinds, browserStorageTexts } from './browser_storage';
 import { settings } from './settings';
 import { createRoot, type Root } from 'react-dom/client';
 import { createSimWorld, type SimWorld, type SimWorldOptions } from '../../sim/devices/sim_world';
-import { browserDeviceFiles } from '../../src/composition/device_files';
+import { browserDeviceStore } from '../../src/composition/device_files';
 import { lockKeepingDevices, SimDeviceMemory } from '../../src/composition/device_memory';
 import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
 import type { RouteTableEntry } from '../../src/common/route/navigator';
 import { BROKEN_PAGE, GENERIC_GROUP_PAGE, HOST_PAGE, HOST_PAGE_2 } from './host_pages';
-import { cloudDevFetch, cloudDevKey, takeDevKey } from './cloud_dev';
+import { cloudDevFetch, cloudDevKey, takeDevKey } from '../../test-pages/cloud_dev';
 import { main } from '../../src/app_start';
 import { CountryBean, DEFAULT_REGION_NAME } from '../../src/bean/country_bean';
 import { applyRegionChoice } from '../../src/libs/http/region_choice';
@@ -402,12 +402,12 @@ export const harness = {
     if (o.watchName) own.watch = { ...own.watch, name: o.watchName };
     const memory =
       o.persist && o.keepDevices
-        ? new SimDeviceMemory(window.localStorage, { files: browserDeviceFiles() })
+        ? new SimDeviceMemory(browserDeviceStore(), { legacy: window.localStorage })
         : null;
-    const world = createSimWorld(p.ble, memory ? memory.worldOptions(own) : own);
+    const world = createSimWorld(p.ble, memory ? await memory.worldOptions(own) : own);
     if (memory) {
       memory.attach(world);
-      window.addEventListener('pagehide', () => memory.save());
+      window.addEventListener('pagehide', () => void memory.save());
     }
     harness.world = world;
     harnessDevices.world = world;
@@ -506,7 +506,9 @@ export const harness = {
       table.set(GENERIC_GROUP_PAGE, {
         name: GENERIC_GROUP_PAGE,
         page: async () =>
-          (await import('../../src/pages/device/setting/setting_group_page')).settingGroupPage('display'),
+          (await import('../../src/pages/device/watch/setting/setting_group_page')).settingGroupPage(
+            'display',
+          ),
       });
     if (!table.has(BROKEN_PAGE))
       table.set(BROKEN_PAGE, {

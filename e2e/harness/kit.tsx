@@ -29,6 +29,7 @@ import {
   NetworkImageWrapper,
   SelectLineView,
 } from '../../src/view/small_views';
+import { showOptionSheet } from '../../src/view/team_ride_dialogs';
 import { showTwoInputDialog } from '../../src/view/two_input_dialog';
 import { FixedExtentScrollController } from '../../src/view/wheel/fixed_extent_scroll_controller';
 import { RegUtil } from '../../src/view/reg_util';
@@ -187,6 +188,13 @@ export const uiKit = {
       ),
       count,
     );
+  },
+  /** The option sheet of the team rides: its entries a menu, its Cancel below. */
+  options(items: string[]): void {
+    showOptionSheet(items, (i, close) => {
+      record('options', i);
+      close();
+    });
   },
   common(title?: string): void {
     showCommonBottomDialog(title, <p style={{ padding: 16 }}>A view of the page’s own.</p>);

@@ -4,7 +4,16 @@
  * figures each page should show, worked out from the stored rows apart from the pages.
  */
 import type { SimWorld } from '../../sim/devices/sim_world';
-import { configureHealthHistory } from '../../sim/devices/watch/handlers/health/health_history_pulls';
+import {
+  configureHealthHistory,
+  watchHealthHistory,
+} from '../../sim/devices/watch/handlers/health/health_history_pulls';
+import {
+  ArmBandSleepRepository,
+  SLEEP_CURSOR_KEY,
+} from '../../src/repository/ble_arm_band/arm_band_sleep_repository';
+import { AppDB } from '../../src/data/db/app_db';
+import { SleepSP } from '../../src/data/dp/sleep_sp';
 import { SimWatch } from '../../sim/devices/watch/sim_watch';
 import type { UserModel } from '../../src/bean/user_model';
 import { DateTimeExt } from '../../src/ext/date_time_ext';
@@ -94,9 +103,19 @@ export const vitals = {
     const w = new SimWatch({ bound: true, bindingKey: bindingKeyFor(String(user.id)) });
     configureHealthHistory(w, { days });
     p.ble.addPeripheral(w);
+    const replaced = world.watch.mac;
     world.watch = w;
     watch = w;
+    // the other families bound with it stay in the saved list; a watch saved before gives way
+    const others = (LocalStorageUtil.getStringList(LOCAL_DEVICES_KEY) ?? []).filter((r) => {
+      try {
+        return (JSON.parse(r) as { mac?: unknown }).mac !== replaced;
+      } catch {
+        return false;
+      }
+    });
     await LocalStorageUtil.setStringList(LOCAL_DEVICES_KEY, [
+      ...others,
       JSON.stringify({
         name: w.name,
         mac: w.mac,
@@ -107,6 +126,54 @@ export const vitals = {
       }),
     ]);
     await LocalStorageUtil.setBool(LOAD_DEVICE_LIST_FROM_SERVICE_STATE, true);
+  },
+
+  /**
+   * The nights the bound watch recorded, as its fragments make them (a fragment that
+   * begins within 12 hours of a night's end is that night's nap): fall-asleep and get-up
+   * times in milliseconds.
+   */
+  watchNights(): { fallAsleepTime: number; getUpTime: number }[] {
+    if (!watch) return [];
+    const out: { fallAsleepTime: number; getUpTime: number }[] = [];
+    for (const f of watchHealthHistory(watch).sleepFragments()) {
+      const start = f.sections[0].startTime * 1000;
+      const end = f.sections[f.sections.length - 1].startTime * 1000;
+      const last = out.at(-1);
+      if (last && start - last.getUpTime < 12 * 3_600_000) last.getUpTime = end;
+      else out.push({ fallAsleepTime: start, getUpTime: end });
+    }
+    return out;
+  },
+
+  /** The nights in the sleep table: their times and the device each came from. */
+  async storedNights(): Promise<{ fallAsleepTime: number; getUpTime: number; productId: string }[]> {
+    const nights = await SleepRepository.instance.queryByTimeAsc(new Date(0), new Date(4_102_444_800_000));
+    return nights.map((n) => ({
+      fallAsleepTime: n.fallAsleepTime,
+      getUpTime: n.getUpTime,
+      productId: n.productId ?? '',
+    }));
+  },
+
+  /**
+   * Reads every night again from both devices, the arm band's first: the table and both
+   * cursors are emptied, then the band's pull runs, then the watch's. Answers the devices
+   * of the nights stored after the band's pull.
+   */
+  async pullSleepBandFirst(): Promise<string[]> {
+    await AppDB._getInstance().sleepDao.deleteAll();
+    SleepSP.instance.setSyncBleDataTime(0);
+    await ArmBandSleepRepository.instance.clearData();
+    await ArmBandSleepRepository.instance.syncSleepDataFromDevice();
+    const afterBand = (await this.storedNights()).map((n) => n.productId);
+    await SleepRepository.instance.pullDataFromDevice();
+    return afterBand;
+  },
+
+  /** True once a pass of the arm band's sleep pull has read to its end (its cursor is stored). */
+  bandSleepPulled(): boolean {
+    return LocalStorageUtil.getString(SLEEP_CURSOR_KEY).length > 0;
   },
 
   /** True once the app's first pull from the watch has finished. */

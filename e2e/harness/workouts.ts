@@ -106,6 +106,15 @@ export const harnessWorkouts = {
     }));
   },
 
+  /** The laps a stored workout holds (metres and seconds), as the watch import stored them. */
+  async laps(recordId: number): Promise<{ d: number; t: number }[]> {
+    const r = await ExerciseLogRepository.instance.queryDataById(recordId);
+    const text = r?.oneLapList ?? '';
+    return text === ''
+      ? []
+      : (JSON.parse(text) as { d: number; t: number }[]).map((l) => ({ d: l.d, t: l.t }));
+  },
+
   /** Uploads every stored workout the cloud does not hold yet. */
   push(): Promise<boolean> {
     return ExerciseLogRepository.instance._pushDataToServer();

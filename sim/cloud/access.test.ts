@@ -75,7 +75,34 @@ describe('who may call each route', () => {
     // a route that takes no more than a form keeps the small limit
     expect(
       rules.filter((r) => r.access !== 'session' && r.bodyLimit > SMALL_BODY_LIMIT).map((r) => r.url),
-    ).toEqual(['/relay/esim']);
+    ).toEqual(['/strava/api/v3/uploads', '/relay/esim']);
+  });
+
+  it('every multipart route declares its files, each sized to what the app sends, within its body limit', () => {
+    const MiB = 1024 * 1024;
+    const table = rules
+      .filter((r) => r.multipart)
+      .map((r) => ({
+        url: r.url.replace('/sports/api/v1/app', ''),
+        files: r.multipart?.files,
+        fileMiB: (r.multipart?.fileSize ?? 0) / MiB,
+        bodyMiB: Math.ceil(r.bodyLimit / MiB),
+      }))
+      .sort((a, b) => a.url.localeCompare(b.url));
+    expect(table).toEqual([
+      { url: '/feed/upload', files: 9, fileMiB: 60, bodyMiB: 81 },
+      { url: '/feedback/upload', files: 1, fileMiB: 5, bodyMiB: 6 },
+      { url: '/feedback/upload-picture', files: 1, fileMiB: 5, bodyMiB: 6 },
+      { url: '/route/upload', files: 1, fileMiB: 5, bodyMiB: 6 },
+      { url: '/rqRun/getRqAdvancedData', files: 1, fileMiB: 16, bodyMiB: 17 },
+      { url: '/rqRun/pushFit', files: 1, fileMiB: 16, bodyMiB: 17 },
+      { url: '/service/log/upload', files: 1, fileMiB: 20, bodyMiB: 21 },
+      { url: '/strava/api/v3/uploads', files: 1, fileMiB: 16, bodyMiB: 17 },
+      { url: '/user/upload-avatar', files: 1, fileMiB: 2, bodyMiB: 3 },
+    ]);
+    // one file at its largest goes with its part headers
+    for (const r of rules.filter((x) => x.multipart))
+      expect(r.bodyLimit).toBeGreaterThan(r.multipart?.fileSize ?? Number.POSITIVE_INFINITY);
   });
 
   it('a route registered without a rule stops the server from starting', async () => {

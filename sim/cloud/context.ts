@@ -44,7 +44,7 @@ export interface AppUpgradeOffer {
 }
 
 export interface CloudSettings {
-  /** The update the check offers; null answers 11000 ("already the latest version"). */
+  /** The update the check offers; null answers 11000 ("You already have the latest version."). */
   appUpgrade: AppUpgradeOffer | null;
   /** The feature switches "switchAll" answers. */
   switches: Record<string, unknown>;
@@ -280,8 +280,11 @@ export function devGet(app: FastifyInstance, url: string, handler: DevHandler): 
 export const SESSION_EXPIRED = 10010;
 
 /**
- * The session check: a route that needs a signed-in user lists this as its `preHandler`.
- * A missing or unknown "token" header is answered with the body code 10010.
+ * The session check. `enforceRouteRules` runs it as the request arrives, before its body is
+ * read, on every route whose rule is "session" (a socket route checks its own upgrade); a
+ * route never lists it itself, but a development shortcut that acts for a signed-in user
+ * may take it as its `preHandler`. A missing or unknown "token" header is answered with the
+ * body code 10010, and the route's handler does not run.
  */
 export async function requireSession(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const header = req.headers.token;

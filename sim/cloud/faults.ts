@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { IN_FLIGHT_BUDGETS } from './in_flight';
 
 /**
  * Scriptable failures of the local cloud, per request path, so that tests can drive the
@@ -20,6 +21,8 @@ export type FaultKind =
   | 'code10010'
   /** HTTP 500. */
   | 'http500'
+  /** HTTP 429 with a time to try again, as the cloud answers an upload while too many of its account's are under way. */
+  | 'http429'
   /** HTTP 404 (a file that is not there). */
   | 'http404'
   /** HTTP 200, JSON content type, a body that does not parse. */
@@ -131,6 +134,18 @@ export class CloudFaults {
       case 'http500':
         reply.code(500).send({ code: 500, msg: 'internal error' });
         return true;
+      case 'http429': {
+        const wait = IN_FLIGHT_BUDGETS.retryAfterSeconds;
+        reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({
+            code: 429,
+            msg: `too many uploads at once, try again in ${wait} s`,
+            data: { retryAfter: wait },
+          });
+        return true;
+      }
       case 'http404':
         reply.code(404).send({ code: 404, msg: 'not found' });
         return true;

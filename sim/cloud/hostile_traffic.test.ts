@@ -1,9 +1,8 @@
-import { type ChildProcess, fork } from 'node:child_process';
-import path from 'node:path';
+import { availableParallelism, loadavg } from 'node:os';
 import { Readable } from 'node:stream';
 import { request } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ChildCloudMessage } from './child_cloud';
+import { type ChildCloud, startChildCloud } from './child_cloud_handle';
 
 const MiB = 1024 * 1024;
 const FOREIGN = 'https://pages.example.com';
@@ -13,44 +12,27 @@ const ESIM_RELAY = '/relay/esim';
 
 /** The cloud `npm start` runs, in its own process under a small heap, as an attacker meets it. */
 function childCloud(heapMiB: number) {
-  let child: ChildProcess | null = null;
-  let url = '';
-  const waiting: ((m: ChildCloudMessage) => void)[] = [];
-  let exit: string | null = null;
+  let cloud: ChildCloud | null = null;
   beforeAll(async () => {
-    child = fork(path.join(__dirname, 'child_cloud.ts'), [], {
-      execArgv: ['--import', 'tsx', '--expose-gc', `--max-old-space-size=${heapMiB}`],
-      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-    });
-    child.on('message', (m: ChildCloudMessage) => waiting.shift()?.(m));
-    child.on('exit', (code, signal) => {
-      exit = `exited with ${signal ?? code}`;
-    });
-    const first = await next();
-    if (first.kind !== 'listening') throw new Error('the cloud did not start');
-    url = first.url;
+    cloud = await startChildCloud(heapMiB);
   }, 60_000);
   afterAll(() => {
-    child?.send({ kind: 'close' });
+    cloud?.close();
   });
-  function next(): Promise<ChildCloudMessage> {
-    return new Promise((resolve) => waiting.push(resolve));
-  }
+  const running = (): ChildCloud => {
+    if (!cloud) throw new Error('the cloud did not start');
+    return cloud;
+  };
   return {
-    url: () => url,
-    /** The cloud's heap after a full collection and the bodies it has parsed; throws once the process is gone. */
-    async stats(): Promise<Extract<ChildCloudMessage, { kind: 'heap' }>> {
-      if (exit) throw new Error(`the cloud ${exit}`);
-      const answer = next();
-      child?.send({ kind: 'heap' });
-      const m = await answer;
-      if (m.kind !== 'heap') throw new Error('no heap figure');
-      return m;
-    },
+    url: () => running().url,
+    /** The cloud's memory after a full collection and the bodies it has parsed; throws once the process is gone. */
+    stats: (opts?: { gc?: boolean }) => running().stats(opts),
     async heapUsed(): Promise<number> {
-      return (await this.stats()).heapUsed;
+      return (await running().stats()).heapUsed;
     },
-    exited: () => exit,
+    account: () => running().account(),
+    peakDuring: (during: () => Promise<unknown>) => running().peakDuring(during),
+    exited: () => running().exited(),
   };
 }
 
@@ -131,6 +113,14 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/**
+ * The time a request may take beyond its idle median on this machine now: `ms` on a quiet
+ * machine, stretched by the load when more runs than there are cores.
+ */
+function loadAllowance(ms: number): number {
+  return ms * Math.max(1, loadavg()[0] / availableParallelism());
+}
+
 describe('a signed-out body beside other users', () => {
   const cloud = childCloud(512);
 
@@ -178,6 +168,78 @@ describe('a signed-out body beside other users', () => {
     // and none was read into memory and parsed
     expect(after.parsedBytes - before.parsedBytes).toBeLessThan(64 * 1024);
     // parsing one of them took seconds on the event loop; a refusal takes a moment
-    expect(median(busy)).toBeLessThan(median(idle) + 250);
+    expect(median(busy)).toBeLessThan(median(idle) + loadAllowance(250));
+  }, 180_000);
+});
+
+/**
+ * A workout as the app uploads it after a long day, near the route's limit: three series of
+ * 100,000 samples each, sent as JSON texts, about 13 MiB in all.
+ */
+function bulkWorkout(recordId: number): Buffer {
+  const series = JSON.stringify(
+    Array.from({ length: 100_000 }, (_, i) => ({ t: 1_700_000_000 + i, hr: 120 + (i % 40), spd: 8.25 })),
+  );
+  return Buffer.from(
+    JSON.stringify({
+      recordId,
+      type: 1,
+      startTime: 1_700_000_000,
+      hr: series,
+      speed: series,
+      cadence: series,
+    }),
+  );
+}
+
+describe('bulk uploads of one account beside other users', () => {
+  const cloud = childCloud(512);
+
+  it('fifty at once keep the heap within 128 MiB of idle and /health within its idle median; the rest are told when to try again', async () => {
+    const { token } = await cloud.account();
+    const body = bulkWorkout(1);
+    expect(body.length).toBeGreaterThan(12 * MiB);
+    // the same workout again and again: each upload of a record id replaces the one before
+    const upload = async () => {
+      try {
+        const r = await request(`${cloud.url()}/sports/api/v1/app/health/sport-up`, {
+          method: 'POST',
+          headers: { token, 'content-type': 'application/json' },
+          body,
+        });
+        const json = (await r.body.json()) as { code: number };
+        return r.statusCode === 429
+          ? `429 after ${r.headers['retry-after']} s`
+          : `${r.statusCode} ${json.code}`;
+      } catch (e) {
+        return `closed ${(e as { code?: string }).code ?? ''}`;
+      }
+    };
+    const fifty = () => Promise.all(Array.from({ length: 50 }, () => upload()));
+
+    // the memory, watched from inside the cloud (a collection before each look)
+    const idle = await cloud.stats();
+    let answers: string[] = [];
+    const most = await cloud.peakDuring(async () => {
+      answers = await fifty();
+    });
+    expect(cloud.exited()).toBeNull();
+    const kinds = new Set(answers.map((a) => a.replace(/\d+ s$/, 'n s')));
+    // some went in, the others were told to try again; none failed otherwise
+    expect([...kinds].sort()).toEqual(['200 0', '429 after n s']);
+    expect((most - (idle.heapUsed + idle.external)) / MiB).toBeLessThan(128);
+
+    // and the time /health takes meanwhile, without the watching
+    const quiet: number[] = [];
+    for (let i = 0; i < 10; i++) quiet.push(await healthTime(cloud.url()));
+    const all = fifty();
+    let done = false;
+    void all.then(() => {
+      done = true;
+    });
+    const busy: number[] = [];
+    while (!done || busy.length < 10) busy.push(await healthTime(cloud.url()));
+    await all;
+    expect(median(busy)).toBeLessThan(median(quiet) + loadAllowance(250));
   }, 180_000);
 });

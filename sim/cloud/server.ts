@@ -11,11 +11,18 @@ import {
   type ReceivedRequest,
   type RunningCloud,
 } from './context';
-import { enforceRouteRules, PUBLIC } from './access';
+import { enforceRouteRules, PUBLIC, SMALL_BODY_LIMIT } from './access';
 import { seedDemoContent } from './demo_seed';
 import { BoundedList, RECORDED_BODY_MAX } from './request_record';
 import { registerRoutes } from './routes';
 import { CloudStore, type NewUser, phoneTarget } from './store';
+import {
+  closeAfterRefusal,
+  droppedBytes,
+  multipartBytesRead,
+  removeUploadDir,
+  UploadRefused,
+} from './uploads';
 
 export interface CloudOptions {
   host?: string;
@@ -136,13 +143,21 @@ function sameText(a: string, b: string): boolean {
 export interface BodyCounts {
   bodies: number;
   bytes: number;
+  /** The bytes of multipart bodies read into the parser (however far each was read). */
+  multipartBytes: number;
+  /** The bytes of refused bodies let through unread, and dropped, before their connections closed. */
+  droppedBytes: number;
 }
 
-const bodyCounts = new WeakMap<FastifyInstance, BodyCounts>();
+const bodyCounts = new WeakMap<FastifyInstance, { bodies: number; bytes: number }>();
 
-/** The bodies a cloud has parsed so far (JSON and plain text), for tests that load it. */
+/** The bodies a cloud has parsed so far (JSON and plain text) and read (multipart), for tests that load it. */
 export function parsedBodies(app: FastifyInstance): BodyCounts {
-  return { ...(bodyCounts.get(app) ?? { bodies: 0, bytes: 0 }) };
+  return {
+    ...(bodyCounts.get(app) ?? { bodies: 0, bytes: 0 }),
+    multipartBytes: multipartBytesRead(app),
+    droppedBytes: droppedBytes(app),
+  };
 }
 
 /** Builds the local cloud without listening (in-process tests may `inject`). */
@@ -169,11 +184,14 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   app.decorate('cloud', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
-  app.addHook('onClose', async () => ctx.store.close());
+  app.addHook('onClose', async () => {
+    ctx.store.close();
+    removeUploadDir(app);
+  });
   const received = new WeakMap<object, ReceivedRequest>();
   const recording = opts.recordRequests ?? devKey !== null;
 
-  const counts: BodyCounts = { bodies: 0, bytes: 0 };
+  const counts = { bodies: 0, bytes: 0 };
   bodyCounts.set(app, counts);
   // The app sends its JSON content type on every request, with or without a body.
   app.removeContentTypeParser('application/json');
@@ -201,12 +219,22 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     counts.bytes += text.length;
     done(null, text);
   });
-  await app.register(multipart, { limits: { fileSize: 64 * 1024 * 1024, files: 10 } });
+  // each multipart route reads its body within the limits it declared (`readUpload`); these
+  // hold for any other reading
+  await app.register(multipart, { limits: { files: 1, fileSize: SMALL_BODY_LIMIT, fields: 8, parts: 9 } });
 
   // A refusal thrown by a handler is an answer; anything else is the server's fault, told
   // without its details.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof BadInput) return reply.code(200).send(fail(400, err.message));
+    if (err instanceof UploadRefused) {
+      // what was left of the body is not read: the connection closes after the answer
+      if (err.unread) closeAfterRefusal(req, reply);
+      const shape = req.routeOptions.config.refusal;
+      return reply
+        .code(err.statusCode)
+        .send(shape ? shape(err.statusCode, err.message) : fail(err.statusCode, err.message));
+    }
     // a multipart body that does not read (a cut part, a missing boundary) is the client's
     // fault; a fault of the handler itself stays the server's
     const unreadable =

@@ -18,6 +18,8 @@ export interface StoreOptions {
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 /** Wrong tries a verification code takes before it is spent. */
 export const CODE_MAX_TRIES = 5;
+/** The sessions an account keeps at once: a new one past them ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 50;
 
 /**
  * The local cloud's data: one SQLite database (a file, or in memory). Endpoint modules
@@ -307,6 +309,13 @@ export class CloudStore {
     this.db
       .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
       .run(token, userId, this.clock.now());
+    // right sign-ins are not limited: an account signing in again and again ends its oldest sessions
+    this.db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+           (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(userId, userId, SESSIONS_PER_ACCOUNT);
     return token;
   }
 
@@ -574,11 +583,14 @@ export class CloudStore {
   ): number {
     const now = this.clock.now();
     const r = this.db
-      .prepare('SELECT count, first_at FROM guess_failures WHERE scope = ? AND key = ?')
-      .get(scope, key) as { count: number; first_at: number } | undefined;
+      .prepare('SELECT count, first_at, locked_until FROM guess_failures WHERE scope = ? AND key = ?')
+      .get(scope, key) as { count: number; first_at: number; locked_until: number } | undefined;
     const fresh = !r || now - r.first_at >= rule.windowMs;
     const count = fresh ? 1 : r.count + 1;
-    const lockedUntil = count >= rule.limit ? now + rule.lockMs : 0;
+    // a failure that comes while the key is locked (one checked before the lock began) keeps the lock
+    const held = r && r.locked_until > now ? r.locked_until : 0;
+    const lockedUntil = count >= rule.limit ? Math.max(held, now + rule.lockMs) : held;
+    const locks = count >= rule.limit;
     this.db
       .prepare(
         `INSERT INTO guess_failures (scope, key, count, first_at, locked_until) VALUES (?, ?, ?, ?, ?)
@@ -586,8 +598,16 @@ export class CloudStore {
            locked_until = excluded.locked_until`,
       )
       // a lock starts a new count for the time after it
-      .run(scope, key, lockedUntil ? 0 : count, fresh || lockedUntil ? now : r.first_at, lockedUntil);
+      .run(scope, key, locks ? 0 : count, fresh || locks ? now : r.first_at, lockedUntil);
     return lockedUntil;
+  }
+
+  /** The failures of one kind counted for a key within the window (0 once the window has passed). */
+  failureCount(scope: string, key: string, windowMs: number): number {
+    const r = this.db
+      .prepare('SELECT count, first_at FROM guess_failures WHERE scope = ? AND key = ?')
+      .get(scope, key) as { count: number; first_at: number } | undefined;
+    return r && this.clock.now() - r.first_at < windowMs ? r.count : 0;
   }
 
   /** Until when the key is locked for the kind of guess; 0 when it is not. */

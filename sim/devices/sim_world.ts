@@ -15,14 +15,21 @@ let handlersInstalled = false;
 /**
  * Registers the command handlers of the three simulated devices, once per process: a
  * device answers only what its handlers know. The composition root and every maker of a
- * simulated world call it.
+ * simulated world call it. A device that refused a second handler for one pair still gets
+ * every other, and so do the other devices; then the first refusal is thrown.
  */
 export function installSimDeviceHandlers(): void {
   if (handlersInstalled) return;
   handlersInstalled = true;
-  installWatchHandlers();
-  installBikeHandlers();
-  installArmBandHandlers();
+  const refusals: unknown[] = [];
+  for (const install of [installWatchHandlers, installBikeHandlers, installArmBandHandlers]) {
+    try {
+      install();
+    } catch (e) {
+      refusals.push(e);
+    }
+  }
+  if (refusals.length > 0) throw refusals[0];
 }
 
 export interface SimWorldOptions {

@@ -49,7 +49,7 @@ import { createWebMapViews } from '../platform/web/web_map_views';
 import { WebInstalledApps } from '../platform/web/web_installed_apps';
 import { WebAppLinks } from '../platform/web/web_app_links';
 import { WebTextScale } from '../platform/web/web_text_scale';
-import { browserDeviceFiles } from './device_files';
+import { browserDeviceStore } from './device_files';
 import { lockKeepingDevices, SimDeviceMemory } from './device_memory';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
@@ -89,12 +89,12 @@ const simulatedAppStorage = {
   },
 };
 
-/** The browser's own storage for the simulated devices' memory, none where it is refused. */
-function deviceMemoryStorage() {
+/** localStorage, where earlier builds kept the simulated devices' memory; none where it is refused. */
+function legacyDeviceMemory(): Storage | null {
   try {
     return window.localStorage;
   } catch {
-    return { getItem: () => null, setItem: () => undefined };
+    return null;
   }
 }
 
@@ -108,10 +108,11 @@ export interface BrowserPlatformOptions {
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const simulated = createSimPlatform();
-  // the devices in range keep their binding, settings and history across reloads and the
-  // move to another tab, as physical devices do across the app's restarts
-  const deviceMemory = new SimDeviceMemory(deviceMemoryStorage(), { files: browserDeviceFiles() });
-  window.addEventListener('pagehide', () => deviceMemory.save());
+  // the devices in range keep their binding, settings and history across reloads, the
+  // move to another tab and a crash of the browser, as physical devices do across the
+  // app's restarts: in the browser's database, written before they answer
+  const deviceMemory = new SimDeviceMemory(browserDeviceStore(), { legacy: legacyDeviceMemory() });
+  window.addEventListener('pagehide', () => void deviceMemory.save());
   // loaded after the start-up, which draws the first page without them (they come into
   // range a moment later, as devices do)
   // the bike computer in range is updated by the simulated update plugin, at a pace a person can follow
@@ -121,8 +122,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // made in a task of their own, not in the one that evaluated their code
     .then((m) => new Promise<typeof m>((resolve) => setTimeout(() => resolve(m), 0)))
     .then(
-      (m) => {
-        const world = m.createSimWorld(simulated.ble, deviceMemory.worldOptions());
+      async (m) => {
+        const world = m.createSimWorld(simulated.ble, await deviceMemory.worldOptions());
         deviceMemory.attach(world);
         simulated.otaServer.attach(world.bike);
         // the arm band in range is updated by the simulated DFU library

@@ -9,6 +9,7 @@ import {
   getDistanceAbbreviateUnit,
   getDistanceUnit,
   getHectometerUnit,
+  getPoolLengthUnit,
   getMeterUnit,
   getStrideUnit,
   getWeightUnit,
@@ -38,6 +39,8 @@ describe('unit conversions', () => {
     expect(N.distanceConversion(5000)).toBe(3.11);
     expect(N.distanceConversionWithUnit(1609.344)).toBe('1.00 mi');
     expect(N.mc(100)).toBe(328);
+    // a pool is read in yards: 1000 m is 1094 yd, 50 m 55 yd
+    expect([N.poolLengthConversion(1000), N.poolLengthConversion(50)]).toEqual([1094, 55]);
     expect(N.altitudeConversion(123.9)).toBe(406);
     expect(N.weightConversion(70000)).toBe(154.3);
   });
@@ -70,6 +73,7 @@ describe('unit labels', () => {
     getDistanceAbbreviateUnit(),
     getMeterUnit(),
     getHectometerUnit(),
+    getPoolLengthUnit(),
     getStrideUnit(),
     getAltitudeUnit(),
     getAltitudeUnit2(),
@@ -77,9 +81,9 @@ describe('unit labels', () => {
   ];
 
   it('metric and imperial in English', () => {
-    expect(labels()).toEqual(['km', 'km', 'Meters', 'hm', 'cm', 'Meters', 'm', 'kg']);
+    expect(labels()).toEqual(['km', 'km', 'Meters', '/100m', 'Meters', 'cm', 'Meters', 'm', 'kg']);
     units({ distance: 1, altitude: 1, weight: 1 });
-    expect(labels()).toEqual(['Miles', 'mi', 'feet', '100YDS', 'Inches', 'feet', 'ft', 'Pounds']);
+    expect(labels()).toEqual(['Miles', 'mi', 'feet', '/100yd', 'yards', 'Inches', 'feet', 'ft', 'Pounds']);
   });
 
   it('translated, except the plain chart symbols', () => {

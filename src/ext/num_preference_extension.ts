@@ -6,6 +6,8 @@ export const METERS_PER_MILE = 1609.344;
 /** The older mile constant of `metersToMiles`; the distances it shows were always computed so. */
 export const METERS_PER_MILE_SHORT = 1609.34;
 export const FEET_PER_METER = 3.28084;
+/** A yard, in metres (exact by definition). */
+export const METERS_PER_YARD = 0.9144;
 export const POUNDS_PER_GRAM = 0.00220462;
 
 /**
@@ -74,6 +76,14 @@ export class NumPreferenceExtension {
     return roundAwayFromZero(imperialDistance() ? meters * FEET_PER_METER : meters);
   }
 
+  /**
+   * A pool's lengths: whole metres, or whole yards with imperial distances (a swimmer in
+   * yards reads the pool in yards, never in feet); both rounded.
+   */
+  static poolLengthConversion(meters: number): number {
+    return roundAwayFromZero(imperialDistance() ? meters / METERS_PER_YARD : meters);
+  }
+
   /** Short form of `metersConversion`. */
   static mc(meters: number): number {
     return NumPreferenceExtension.metersConversion(meters);
@@ -121,7 +131,12 @@ export function getMeterUnit(): string {
   return tr(imperialDistance() ? 'ft' : 'common_meter');
 }
 
-/** Pool lengths: "hm" or "100YDS". */
+/** A pool's lengths: "Meters" or "yards", by the distance unit. */
+export function getPoolLengthUnit(): string {
+  return tr(imperialDistance() ? 'common_yard' : 'common_meter');
+}
+
+/** Pool paces: per 100 m or per 100 yd ("/100m", "/100yd"). */
 export function getHectometerUnit(): string {
   return tr(imperialDistance() ? 'common_a_hundred_yards' : 'common_hectometer');
 }

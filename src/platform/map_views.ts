@@ -54,8 +54,8 @@ export interface AmapViewService {
   resizeView(id: number, width: number, height: number): void;
   /** Removes the native view; later calls on its channel fail. */
   disposeView(id: number): void;
-  /** Where the native side's search services answer (a setting of the build). */
-  setSearchHost(url: string): void;
+  /** Where the native side's search services answer, and the app's key it sends them (settings of the build). */
+  setSearchHost(url: string, key: string): void;
 }
 
 export interface GoogleLatLng {

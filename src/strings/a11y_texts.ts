@@ -35,6 +35,7 @@ export const a11yTextsEn: Record<string, string> = {
   a11y_set_new_password: 'Set New Password',
   a11y_pictures: 'Pictures',
   a11y_series: 'Series',
+  a11y_route_type: 'Route Type',
 };
 
 export const a11yTextsZh: Record<string, string> = {
@@ -70,6 +71,7 @@ export const a11yTextsZh: Record<string, string> = {
   a11y_set_new_password: '设置新密码',
   a11y_pictures: '图片',
   a11y_series: '数据项',
+  a11y_route_type: '路线类型',
 };
 
 /** The keys both tables gain. */

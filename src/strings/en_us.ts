@@ -90,8 +90,9 @@ export const enUS: Record<string, string> = {
   common_mile: 'Miles',
   common_height_above_sea_level: 'Elevation',
   common_meter: 'Meters',
-  common_hectometer: 'hm',
-  common_a_hundred_yards: '100YDS',
+  common_hectometer: '/100m',
+  common_a_hundred_yards: '/100yd',
+  common_yard: 'yards',
   common_contact_syn: 'Sync to Device',
   common_blue_not_connected: 'Bluetooth Device Not Connected',
   common_drop_down_to_synchronize_data: 'Pull Down to Sync Data',
@@ -125,7 +126,7 @@ export const enUS: Record<string, string> = {
   common_times_per_minute_suffix: '%s bpm',
   common_please_bind_device: 'Please Bind Device',
   common_device_not_connected: 'Device Not Connected',
-  common_not_connected: 'Disconnect',
+  common_not_connected: 'Disconnected',
   common_no_device: 'No Device',
   common_alarm_phone_bluetooth_not_turned_on: 'Phone Bluetooth Not Turned On',
   common_alarm_system_bluetooth_not_pair: 'Device Not Paired with System Bluetooth',
@@ -1394,13 +1395,13 @@ export const enUS: Record<string, string> = {
   health_sleep_no_score_content:
     'No score for this sleep. Please enable the scientific sleep switch in health monitoring to assist the device in scientifically calculating the sleep score.',
   health_sleep_duration_is_adequate_no_interruption_in_the_middle_of_the_night_no_sleep_deprivation_during_the_day_mental_state_is_good_energy_is_strong:
-    'Good sleep quality, no lingering desire to stay in bed upon waking, feeling energetic and full of vigor during the day.',
+    'Superb sleep quality: you sleep long enough without waking in the night, get up without lingering in bed, and feel energetic and full of vigor during the day.',
   health_wake_up_once_or_twice_in_the_middle_wake_up_slightly_sleepy_occasionally_yawn_during_the_day_need_to_take_a_nap_to_replenish_energy:
-    'May wake up once or twice during the night, feel slightly sleepy upon waking, occasionally yawn during the day, and need a nap to replenish energy',
+    'Good sleep quality: you may wake once or twice in the night, feel slightly sleepy on waking, yawn now and then during the day, and need a nap to replenish energy.',
   health_sleep_duration_is_insufficient_or_too_long_many_times_awake_or_dreaming_bed_dependence_poor_mental_state_during_the_day:
-    'Poor sleep quality, frequent awakenings or dreams, tendency to linger in bed, and poor mental state during the day.',
+    'Fair sleep quality: sleep that is too short or too long, frequent awakenings or dreams, a tendency to linger in bed, and a low mental state during the day.',
   health_have_insomnia_or_other_sleep_disorders_sleep_duration_is_seriously_insufficient_to_maintain_normal_state_during_the_day:
-    'Insomnia or other sleep disorders, severely insufficient sleep duration, unable to maintain normal state during the day.',
+    'Poor sleep quality: insomnia or another sleep disorder, far too little sleep, and no strength to keep a normal state during the day.',
   health_understanding_sleep_quality: 'Understanding Sleep Quality',
   health_one_third_of_the_time_in_life_is_spent_in_sleep_sleep_is_the_need_of_life_people_can_not_live_without_sleep_sleep_quality_plays_a_vital_role_in_human_health:
     'We spend a third of our lives asleep. Sleep is a need of life that nobody can do without, and the quality of sleep plays a vital role in our health.',
@@ -1553,6 +1554,7 @@ export const enUS: Record<string, string> = {
   my_syncing: 'Syncing...',
   arm_band_device: 'Heart Rate Armband',
   arm_band_realtime_heart_rate: 'Real-Time HR',
+  arm_band_measuring: 'Measuring…',
   arm_band_today_heart_rate_range: 'HR Range Today',
   health_distance: 'Distance',
   health_more_records: 'More Records',

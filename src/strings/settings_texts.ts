@@ -49,6 +49,18 @@ export const settingsEn: Record<string, string> = {
   my_sync_part_health: 'health data',
   my_sync_part_separator: ', ',
   my_last_syn_never: 'Never',
+  my_logout_unsent_tips:
+    'Sync Failed: %s not sent. Logging out now may result in this data being lost, as it is kept only on this phone. Are you sure you want to continue?',
+  my_logout_unsent_tips_unknown:
+    'Sync Failed. Logging out now may result in some data being lost, as it is kept only on this phone. Are you sure you want to continue?',
+  health_goal_pending_cloud:
+    'Goal saved on your phone. The cloud did not take it (%s); it is sent again with the next sync.',
+  health_goal_pending_watch:
+    'Goal saved on your phone. Your watch is not connected; it gets the goal when it next syncs.',
+  health_goal_pending_watch_refused:
+    'Goal saved on your phone. Your watch did not take it; it gets the goal when it next syncs.',
+  health_goal_pending_both:
+    'Goal saved on your phone. Not yet on the cloud (%s) or your watch; both get it with the next sync.',
   my_share_auth: 'Data Sharing & Authorization',
   my_strava: 'Strava',
   health_apple: 'Apple Health',
@@ -136,6 +148,14 @@ export const settingsZh: Record<string, string> = {
   my_sync_part_health: '健康数据',
   my_sync_part_separator: '、',
   my_last_syn_never: '从未同步',
+  my_logout_unsent_tips:
+    '同步失败：%s未上传。现在退出登录可能导致这些数据丢失，因为它们只保存在本手机上。确定要继续吗？',
+  my_logout_unsent_tips_unknown:
+    '同步失败。现在退出登录可能导致部分数据丢失，因为它们只保存在本手机上。确定要继续吗？',
+  health_goal_pending_cloud: '目标已保存在手机上。云端未接收（%s），下次同步时将重新上传。',
+  health_goal_pending_watch: '目标已保存在手机上。手表未连接，下次同步时手表将收到该目标。',
+  health_goal_pending_watch_refused: '目标已保存在手机上。手表未接收该目标，下次同步时手表将收到。',
+  health_goal_pending_both: '目标已保存在手机上。尚未同步到云端（%s）和手表，下次同步时将一并发送。',
   my_share_auth: '数据共享与授权',
   my_strava: 'Strava',
   health_apple: 'Apple 健康',

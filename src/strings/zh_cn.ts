@@ -88,6 +88,7 @@ export const zhCN: Record<string, string> = {
   common_meter: '米',
   common_hectometer: '百米',
   common_a_hundred_yards: '100码',
+  common_yard: '码',
   common_contact_syn: '同步到设备',
   common_blue_not_connected: '蓝牙设备未连接',
   common_drop_down_to_synchronize_data: '下拉同步数据',
@@ -1441,13 +1442,13 @@ export const zhCN: Record<string, string> = {
   health_sleep_no_score_content:
     '本次睡眠暂无评分。请在健康监测中开启科学睡眠开关，以便设备科学地计算睡眠评分。',
   health_sleep_duration_is_adequate_no_interruption_in_the_middle_of_the_night_no_sleep_deprivation_during_the_day_mental_state_is_good_energy_is_strong:
-    '睡眠时间充足，夜间无中断，白天无困倦，精神状态好，精力充沛。',
+    '睡眠质量优秀：睡眠时间充足，夜间无中断，白天无困倦，精神状态好，精力充沛。',
   health_wake_up_once_or_twice_in_the_middle_wake_up_slightly_sleepy_occasionally_yawn_during_the_day_need_to_take_a_nap_to_replenish_energy:
-    '夜间醒来一两次，醒后略有困意，白天偶尔打哈欠，需要午睡补充精力。',
+    '睡眠质量良好：夜间醒来一两次，醒后略有困意，白天偶尔打哈欠，需要午睡补充精力。',
   health_sleep_duration_is_insufficient_or_too_long_many_times_awake_or_dreaming_bed_dependence_poor_mental_state_during_the_day:
-    '睡眠时间不足或过长，多次醒来或多梦，赖床，白天精神状态差。',
+    '睡眠质量一般：睡眠时间不足或过长，多次醒来或多梦，赖床，白天精神状态差。',
   health_have_insomnia_or_other_sleep_disorders_sleep_duration_is_seriously_insufficient_to_maintain_normal_state_during_the_day:
-    '存在失眠或其他睡眠障碍，睡眠时间严重不足，白天无法保持正常状态。',
+    '睡眠质量较差：存在失眠或其他睡眠障碍，睡眠时间严重不足，白天无法保持正常状态。',
   health_understanding_sleep_quality: '了解睡眠质量',
   health_one_third_of_the_time_in_life_is_spent_in_sleep_sleep_is_the_need_of_life_people_can_not_live_without_sleep_sleep_quality_plays_a_vital_role_in_human_health:
     '人的一生中有三分之一的时间在睡眠中度过。睡眠是生命的需要，人不能没有睡眠，睡眠质量对人体健康起着至关重要的作用。',
@@ -1582,6 +1583,7 @@ export const zhCN: Record<string, string> = {
   my_syncing: '同步中...',
   arm_band_device: '心率臂带',
   arm_band_realtime_heart_rate: '实时心率',
+  arm_band_measuring: '测量中…',
   arm_band_today_heart_rate_range: '今日心率范围',
   health_distance: '距离',
   health_more_records: '更多记录',

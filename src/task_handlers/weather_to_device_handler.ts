@@ -447,7 +447,8 @@ export class WeatherToDeviceHandler {
       return this.stop('天气任务失败：蓝牙未连接');
     const now = seconds();
     if (Math.abs(this.state.lastUpdateTime - now) < WEATHER_PUSH_GAP_SECONDS) {
-      AppLog.e('天气任务失败：上次更新时间未超过1小时', { tag: TAG });
+      // the watch had its weather within the hour: a skip, not a failure
+      AppLog.i('天气任务失败：上次更新时间未超过1小时', { tag: TAG });
       this.setupTimer2Min();
       // keep the cached position current for the next run
       if (opts.fromResume && BLE_RESPOSITORY.localDevices.length > 0) void LocationUtil.startLocationSync();

@@ -34,7 +34,7 @@ describe('CheckAppUpgrade', () => {
     await checkAppUpgrade.check();
     expect(loadingUtil.calls).toEqual([]);
     await checkAppUpgrade.check({ isClick: true });
-    expect(loadingUtil.toasts).toEqual(['already the latest version']);
+    expect(loadingUtil.toasts).toEqual(['You already have the latest version.']);
     expect(AppDialog.requests).toEqual([]);
   });
 

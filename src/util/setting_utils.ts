@@ -1,7 +1,17 @@
+import { tr } from '../strings/tr';
 import { LocalStorageUtil } from './local_storage_util';
 
-/** When the last manual push to the cloud at least partly succeeded (ms; absent: never). */
+/** When the last push to the cloud went through in every part (ms; absent: never). */
 export const LAST_SYNC_TIME_KEY = 'LAST_SYNC_TIME';
+
+/** The parts of a push to the cloud, one per upload switch. */
+export type UploadPart = 'personal' | 'sport' | 'health';
+
+const PART_KEYS: Record<UploadPart, string> = {
+  personal: 'my_sync_part_personal',
+  sport: 'my_sync_part_sport',
+  health: 'my_sync_part_health',
+};
 
 export class SettingUtils {
   /** The stored time in milliseconds, -1 when never. */
@@ -15,5 +25,10 @@ export class SettingUtils {
 
   static clearLastSyncTime(): Promise<boolean> {
     return LocalStorageUtil.remove(LAST_SYNC_TIME_KEY);
+  }
+
+  /** The parts that did not go up, named as the user reads them ("personal info, health data"). */
+  static partsText(parts: readonly UploadPart[]): string {
+    return parts.map((p) => tr(PART_KEYS[p])).join(tr('my_sync_part_separator'));
   }
 }

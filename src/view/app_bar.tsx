@@ -3,6 +3,7 @@ import { Routes } from '../common/route/routes';
 import { argb } from '../common/style/app_style';
 import { h, sp, w } from '../common/style/size';
 import { tr } from '../strings/tr';
+import { SpokenText } from './spoken_text';
 
 const BACK_ICON = 'assets/images/common/back_1.png';
 const ARROW_LEFT = 'assets/images/common/arrows_left.png';
@@ -114,6 +115,8 @@ export function FloatingBackButton(props: { onPress: () => void; left: string; t
  */
 export function ZivuAppBar(props: {
   title: string;
+  /** The heading a screen reader hears where the bar shows no title (the page's name). */
+  spokenTitle?: string;
   actions?: ReactNode;
   bottom?: ReactNode;
   onPressed?: () => void;
@@ -122,7 +125,7 @@ export function ZivuAppBar(props: {
   return (
     <Bar
       leading={<BackButton icon={BACK_ICON} onPress={back} />}
-      title={props.title}
+      title={props.title || (props.spokenTitle ? <SpokenText>{props.spokenTitle}</SpokenText> : '')}
       actions={props.actions}
       bottom={props.bottom}
     />

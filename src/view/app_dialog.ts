@@ -60,9 +60,12 @@ function record(request: UiRequest): void {
 
 function show(model: Omit<DialogModel, 'key'>): { model: DialogModel; closed: Promise<unknown> } {
   const m: DialogModel = { ...model, key: 0 };
+  // a dialog that back cannot close still answers Escape as its Cancel, where it has one
+  const cancel = m.buttons.find((b) => b.tone === 'cancel');
   const closed = openDialog(`dialog:${m.kind}`, m, renderKitDialog, {
     barrierDismissible: m.barrierDismissible,
     blocksBack: m.blocksBack,
+    onEscape: cancel ? () => cancel.press() : undefined,
   });
   return { model: m, closed };
 }

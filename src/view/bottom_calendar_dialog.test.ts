@@ -9,6 +9,7 @@ import {
   dayGrid,
   firstDayOfWeekOf,
   firstDayOffset,
+  gridKeyAction,
   monthOfPage,
   pageCount,
   yearGrid,
@@ -150,6 +151,60 @@ describe('the day grid by keyboard', () => {
     expect(p.focusedDay?.getTime()).toBe(to.getTime());
     expect(ym(p.displayedMonth)).toEqual(ym(to));
     expect(p.tabStop()?.getTime()).toBe(to.getTime());
+  });
+
+  it.each([
+    // from, arrow, to: the range's first day (1 January) and last (today, 18 March) are reached, never passed
+    [localDate(2026, 3, 17), 'right', localDate(2026, 3, 18)],
+    [localDate(2026, 3, 18), 'right', localDate(2026, 3, 18)],
+    [localDate(2026, 3, 11), 'down', localDate(2026, 3, 18)],
+    [localDate(2026, 3, 12), 'down', localDate(2026, 3, 12)],
+    [localDate(2026, 1, 2), 'left', localDate(2026, 1, 1)],
+    [localDate(2026, 1, 1), 'left', localDate(2026, 1, 1)],
+    [localDate(2026, 1, 8), 'up', localDate(2026, 1, 1)],
+    [localDate(2026, 1, 7), 'up', localDate(2026, 1, 7)],
+  ] as const)('from %s, the %s arrow lands on %s', (from, arrow, to) => {
+    const p = new CalendarPickerState(shut, [from], () => {});
+    p.dayFocused(from);
+    p.moveFocus(arrow);
+    expect(p.focusedDay?.getTime()).toBe(to.getTime());
+  });
+
+  it.each([
+    // key, Shift held, what it does
+    ['ArrowUp', false, { move: 'up' }],
+    ['ArrowDown', false, { move: 'down' }],
+    ['ArrowLeft', false, { move: 'left' }],
+    ['ArrowRight', true, { move: 'right' }],
+    ['Home', false, { jump: 'weekStart' }],
+    ['End', true, { jump: 'weekEnd' }],
+    ['PageUp', false, { jump: 'previousMonth' }],
+    ['PageUp', true, { jump: 'previousYear' }],
+    ['PageDown', false, { jump: 'nextMonth' }],
+    ['PageDown', true, { jump: 'nextYear' }],
+    ['Enter', false, null],
+    [' ', false, null],
+    ['a', true, null],
+    ['toString', false, null],
+  ] as const)('the key %s (Shift %s) does %j', (key, shiftKey, action) => {
+    expect(gridKeyAction({ key, shiftKey })).toEqual(action);
+  });
+
+  it('Page Up goes back a month and Shift+Page Up a year, as the picker moves the focus', () => {
+    const open = calendarConfig({ now: NOW, firstDayOfWeek: 0 });
+    const press = (p: CalendarPickerState, key: string, shiftKey: boolean) => {
+      const a = gridKeyAction({ key, shiftKey });
+      if (a && 'jump' in a) p.jumpFocus(a.jump);
+    };
+    const p = new CalendarPickerState(open, [localDate(2026, 3, 10)], () => {});
+    p.dayFocused(localDate(2026, 3, 10));
+    press(p, 'PageUp', false);
+    expect(p.focusedDay?.getTime()).toBe(localDate(2026, 2, 10).getTime());
+    press(p, 'PageUp', true);
+    expect(p.focusedDay?.getTime()).toBe(localDate(2025, 2, 10).getTime());
+    press(p, 'PageDown', true);
+    press(p, 'PageDown', false);
+    expect(p.focusedDay?.getTime()).toBe(localDate(2026, 3, 10).getTime());
   });
 });
 

@@ -11,9 +11,8 @@ import {
   type CalendarPickerConfig,
   calendarConfig,
   type DayGrid,
-  type FocusDirection,
-  type FocusJump,
   fullDateText,
+  gridKeyAction,
   monthYearText,
   type PageMotion,
   YEAR_ROW,
@@ -177,29 +176,6 @@ function MonthArrow(props: { icon: string; label: string; hidden: boolean; onTap
   );
 }
 
-const DIRECTIONS: Record<string, FocusDirection> = {
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-};
-
-/** Home and End keep to the week; Page Up and Page Down turn a month, with Shift a year. */
-function jumpOf(e: { key: string; shiftKey: boolean }): FocusJump | null {
-  switch (e.key) {
-    case 'Home':
-      return 'weekStart';
-    case 'End':
-      return 'weekEnd';
-    case 'PageUp':
-      return e.shiftKey ? 'previousYear' : 'previousMonth';
-    case 'PageDown':
-      return e.shiftKey ? 'nextYear' : 'nextMonth';
-    default:
-      return null;
-  }
-}
-
 const GRID_STYLE = {
   display: 'flex',
   flexDirection: 'column',
@@ -248,12 +224,11 @@ function MonthView({ picker }: { picker: CalendarPickerState }) {
         role="grid"
         aria-label={monthTitle(picker.displayedMonth)}
         onKeyDown={(e) => {
-          const dir = DIRECTIONS[e.key];
-          const jump = dir ? null : jumpOf(e);
-          if (!dir && !jump) return;
+          const action = gridKeyAction(e);
+          if (!action) return;
           e.preventDefault();
-          if (dir) picker.moveFocus(dir);
-          else if (jump) picker.jumpFocus(jump);
+          if ('move' in action) picker.moveFocus(action.move);
+          else picker.jumpFocus(action.jump);
         }}
         style={GRID_STYLE}
       >
@@ -293,12 +268,23 @@ function DayCells(props: {
   return (
     <>
       {/* every day's own name says its weekday: the header row is for the eye */}
-      <div role="row" aria-hidden="true" style={{ ...ROW_STYLE, height: `${rowHeight}px` }}>
+      {/* a larger phone text grows the names no further than their seventh of the row leaves
+          a gap between them ("Wed" is about twice its letters' height wide) */}
+      <div
+        role="row"
+        aria-hidden="true"
+        style={{ ...ROW_STYLE, height: `${rowHeight}px`, containerType: 'inline-size' }}
+      >
         {grid.headers.map((label) => (
           <span
             key={`h:${label}`}
             role="columnheader"
-            style={{ ...CELL_STYLE, fontSize: sp(16), color: argb(withAlpha(WHITE, 153)) }}
+            style={{
+              ...CELL_STYLE,
+              fontSize: `min(${sp(16)}, 6cqw)`,
+              whiteSpace: 'nowrap',
+              color: argb(withAlpha(WHITE, 153)),
+            }}
           >
             {label}
           </span>

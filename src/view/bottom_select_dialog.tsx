@@ -418,8 +418,16 @@ function GridView({ model }: { model: GridSheet }) {
   );
 }
 
-export function showGridViewDialog(itemBuilder: (index: number) => ReactNode, itemCount: number): GridSheet {
-  return openSheet('sheet:grid', new GridSheet(itemBuilder, itemCount), GridView, { background: CARD });
+/** A grid of actions; `label` names the sheet, which shows no title. */
+export function showGridViewDialog(
+  itemBuilder: (index: number) => ReactNode,
+  itemCount: number,
+  label?: string,
+): GridSheet {
+  return openSheet('sheet:grid', new GridSheet(itemBuilder, itemCount), GridView, {
+    background: CARD,
+    label,
+  });
 }
 
 // ---- plain sheet
@@ -463,13 +471,15 @@ function CommonView({ model }: { model: CommonSheet }) {
   );
 }
 
+/** A sheet around any view, under its title when it has one; `label` names a sheet without. */
 export function showCommonBottomDialog(
   title: string | undefined,
   content: ReactNode,
   isScrollControlled = false,
+  label?: string,
 ): CommonSheet {
   return openSheet('sheet:common', new CommonSheet(title, content, isScrollControlled), CommonView, {
     background: CARD,
-    label: title,
+    label: title || label,
   });
 }

@@ -104,7 +104,9 @@ export function SheetFrame(props: {
         background: argb(props.background ?? 0xff282d31),
         borderRadius: `${w(props.radius ?? 12)} ${w(props.radius ?? 12)} 0 0`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        transform: `translateY(${offset}px)`,
+        // moved only while dragged: a panel at rest has no transform, so a view it shows over
+        // the whole screen (a picker beside a row) is placed on the screen, not in the panel
+        transform: offset !== 0 ? `translateY(${offset}px)` : undefined,
         animation: offset === 0 && start.current === null ? 'zivu-sheet-in 200ms ease-out' : undefined,
         touchAction: props.enableDrag ? 'none' : 'auto',
         color: argb(0xffffffff),

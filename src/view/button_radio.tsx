@@ -3,6 +3,7 @@ import { onFontsLoaded } from '../common/style/font_stack';
 import { argb } from '../common/style/app_style';
 import { sp, w } from '../common/style/size';
 import { AppLog } from '../libs/log/app_log';
+import { SpokenText } from './spoken_text';
 
 /** The two options of a `ButtonRadio`; the text form is "SelectValue." and the member name. */
 export enum SelectValue {
@@ -61,7 +62,7 @@ export function ButtonRadio(props: {
   onChanged: (index: number) => void;
   /** Names the switch for assistive technology (the row's title). */
   label?: string;
-  /** What a screen reader hears for each half when its label is a symbol ("℉": "Fahrenheit ℉"). */
+  /** What a screen reader hears after a half's label when the label is a symbol ("℉", then "Fahrenheit"). */
   leftName?: string;
   rightName?: string;
 }) {
@@ -76,7 +77,6 @@ export function ButtonRadio(props: {
       type="button"
       role="radio"
       aria-checked={selected === v}
-      aria-label={name}
       onClick={() => ask(v)}
       style={{
         position: 'relative',
@@ -94,6 +94,8 @@ export function ButtonRadio(props: {
     >
       {/* a label shrinks to fit its half: at the design's text size only the right one needs to */}
       <ShrinkToFit text={text} />
+      {/* named by the symbol it shows first, so a spoken "℃" finds it, then by its word */}
+      {name ? <SpokenText>{` ${name}`}</SpokenText> : null}
     </button>
   );
   // the box widens with a larger phone text (by half its growth, so the row's title keeps its

@@ -247,6 +247,31 @@ export type FocusJump = 'weekStart' | 'weekEnd' | 'previousMonth' | 'nextMonth' 
 
 const DIRECTION_DAYS: Record<FocusDirection, number> = { up: -7, right: 1, down: 7, left: -1 };
 
+/** What a key does in the day grid: move the focus by a day or a week, or jump. */
+export type GridKeyAction = { readonly move: FocusDirection } | { readonly jump: FocusJump };
+
+/**
+ * The day grid's keys, each [without Shift, with Shift]: the arrows move the focus by a day
+ * or a week; Home and End keep to the week; Page Up goes back and Page Down on by a month,
+ * with Shift by a year. Shift changes nothing for the other keys.
+ */
+const GRID_KEYS: Readonly<Record<string, readonly [GridKeyAction, GridKeyAction]>> = {
+  ArrowUp: [{ move: 'up' }, { move: 'up' }],
+  ArrowDown: [{ move: 'down' }, { move: 'down' }],
+  ArrowLeft: [{ move: 'left' }, { move: 'left' }],
+  ArrowRight: [{ move: 'right' }, { move: 'right' }],
+  Home: [{ jump: 'weekStart' }, { jump: 'weekStart' }],
+  End: [{ jump: 'weekEnd' }, { jump: 'weekEnd' }],
+  PageUp: [{ jump: 'previousMonth' }, { jump: 'previousYear' }],
+  PageDown: [{ jump: 'nextMonth' }, { jump: 'nextYear' }],
+};
+
+/** What `key` (with Shift held or not) does in the day grid; null for a key the grid leaves alone. */
+export function gridKeyAction(e: { readonly key: string; readonly shiftKey: boolean }): GridKeyAction | null {
+  const both = Object.hasOwn(GRID_KEYS, e.key) ? GRID_KEYS[e.key] : undefined;
+  return both ? both[e.shiftKey ? 1 : 0] : null;
+}
+
 /** The calendar's selection, mode and displayed month. */
 export class CalendarPickerState {
   selectedDates: (Date | null)[];

@@ -8,19 +8,21 @@ export interface ShownDialog {
 
 /**
  * Shows `render` as a dialog entry of the page stack. The back action closes it unless
- * `blocksBack`; a tap outside closes it only when `barrierDismissible`. Answers the value
+ * `blocksBack` (then Escape runs `onEscape`, its Cancel); a tap outside closes it only when
+ * `barrierDismissible`. Answers the value
  * it closed with (null when closed without one).
  */
 export function openDialog<M extends ShownDialog>(
   name: string,
   model: M,
   render: (model: M, entry: StackEntry) => ReactNode,
-  opts: { barrierDismissible: boolean; blocksBack: boolean },
+  opts: { barrierDismissible: boolean; blocksBack: boolean; onEscape?: () => void },
 ): Promise<unknown> {
   const { key, closed } = appNavigator.pushOverlay('dialog', name, {
     render: (entry) => render(model, entry),
     barrierDismissible: opts.barrierDismissible,
     blocksBack: opts.blocksBack,
+    onEscape: opts.onEscape,
     model,
   });
   model.key = key;

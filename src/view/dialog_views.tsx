@@ -136,16 +136,22 @@ function KitDialog({ model }: { model: DialogModel }) {
           <DialogButtons buttons={model.buttons} fontSize={14} confirmColor={0xff3194ff} />
         </DialogCard>
       );
-    default:
+    default: {
+      // a dialog whose title is empty is named by its message, and draws no empty heading
+      const titled = model.title !== undefined && model.title.trim() !== '';
+      const top = model.kind === 'single' ? 20 : 24;
       return (
-        <DialogCard label={model.title}>
-          {model.title !== undefined && (
-            <h2 style={titleStyle(model.kind === 'single' ? 20 : 24)}>{model.title}</h2>
-          )}
+        <DialogCard label={titled ? model.title : model.content}>
+          {titled ? (
+            <h2 style={titleStyle(top)}>{model.title}</h2>
+          ) : model.title !== undefined ? (
+            <div aria-hidden="true" style={{ height: w(top), flex: 'none' }} />
+          ) : null}
           <p style={messageStyle(model.textAlign, 8)}>{model.content}</p>
           <DialogButtons buttons={model.buttons} />
         </DialogCard>
       );
+    }
   }
 }
 

@@ -103,7 +103,7 @@ describe('OverlayHost', () => {
     expect(screen.queryByRole('heading', { name: 'count 10' })).toBeNull();
   });
 
-  it('Escape closes a dialog or a sheet as back does, leaves one that must be answered, and a sheet is named by its title', async () => {
+  it('Escape closes a dialog or a sheet as back does, answers a blocked dialog with its Cancel, leaves one that must be answered, and a sheet is named by its title', async () => {
     render(
       <OverlayHost
         routes={routes}
@@ -118,10 +118,25 @@ describe('OverlayHost', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(confirmed).not.toHaveBeenCalled();
 
-    act(() => void AppDialog.showMsgDialog('Finish reading the agreement first', confirmed));
+    // back cannot close this question, but its Cancel can: Escape is that Cancel
+    act(() => void AppDialog.showMsgDialog('Mark all messages as read?', confirmed));
+    expect(screen.getByRole('dialog', { name: 'Mark all messages as read?' })).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(confirmed).not.toHaveBeenCalled();
+
+    // one that has no Cancel and that back cannot close stays until it is answered
+    act(() => void AppDialog.showSingleDialog('Finish reading the agreement first', 'Agreement'));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Agreement' })).toBeTruthy();
     act(() => appNavigator.pop());
+
+    // a dialog without a title is named by its text, and draws no empty heading
+    act(() => void AppDialog.showSelectDialog('', 'Delete this weighing?', confirmed));
+    expect(screen.getByRole('dialog', { name: 'Delete this weighing?' })).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
 
     act(
       () =>

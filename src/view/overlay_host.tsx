@@ -103,11 +103,36 @@ function namedDialog(root: HTMLElement): HTMLElement | null {
 }
 
 /**
+ * Where the focus goes as an overlay closes: back to the control that opened it while that
+ * is still on the screen and usable; else (the control went with its page, or lies on a
+ * page the one on top now covers) to the main control of the page on top: what it marks
+ * `data-main-control`, else its title, else its first control. Never the page's start.
+ */
+export function returnFocusTarget(opener: HTMLElement | null): HTMLElement | null {
+  if (opener?.isConnected && opener !== document.body && !opener.closest('[inert]')) return opener;
+  const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+    (p) => !p.closest('[inert]'),
+  );
+  const top = pages.at(-1);
+  if (!top) return null;
+  const marked = top.querySelector<HTMLElement>('[data-main-control]');
+  if (marked) return marked;
+  const title = top.querySelector<HTMLElement>('h1');
+  if (title && title.textContent?.trim()) {
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    return title;
+  }
+  return top.querySelector<HTMLElement>(
+    'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
+  );
+}
+
+/**
  * The keyboard's way through a dialog or a sheet, the same for every one: the focus moves
  * in as it opens (onto what its view marks `data-autofocus`, else its first control, else
  * its title or the dialog itself), Tab stays inside while it is on top, and the focus goes
- * back to the control that opened it when it closes. The control is taken as the overlay
- * is first drawn, before the page below turns inert and drops the focus.
+ * back to the control that opened it when it closes (`returnFocusTarget`). The control is
+ * taken as the overlay is first drawn, before the page below turns inert and drops the focus.
  */
 function useOverlayFocus(root: RefObject<HTMLDivElement | null>, covered: boolean): void {
   const [opener] = useState(() =>
@@ -133,7 +158,7 @@ function useOverlayFocus(root: RefObject<HTMLDivElement | null>, covered: boolea
       clickOutsideDeactivates: false,
       allowOutsideClick: true,
       preventScroll: true,
-      setReturnFocus: () => (opener?.isConnected && opener !== document.body ? opener : false),
+      setReturnFocus: () => returnFocusTarget(opener) ?? false,
     });
     trap.current = t;
     try {
@@ -168,12 +193,13 @@ function OverlaySlot({ entry, covered }: { entry: StackEntry; covered: boolean }
       aria-hidden={covered || undefined}
       onClick={() => appNavigator.tapOutside(entry.key)}
       onKeyDown={(e) => {
-        // Escape is the phone's back action: it closes the dialog as back does, and a
-        // dialog that must be answered (its back blocked) stays
+        // Escape is the phone's back action: it closes the dialog as back does; a dialog
+        // whose back is blocked answers it with its Cancel where it has one, else stays
         if (e.key !== 'Escape' || covered || e.defaultPrevented) return;
         e.preventDefault();
         e.stopPropagation();
-        appNavigator.systemBack();
+        if (entry.overlay?.blocksBack && entry.overlay.onEscape) entry.overlay.onEscape();
+        else appNavigator.systemBack();
       }}
       data-testid={sheet ? 'sheet-barrier' : 'dialog-barrier'}
       style={{

@@ -7,7 +7,6 @@ import { withoutHiddenCharacters } from '../util/nickname_text';
 import { AppTextField } from './app_text_field';
 import { closeDialog, openDialog, type ShownDialog } from './dialog_route';
 import { DialogCard } from './dialog_views';
-import { SpokenText } from './spoken_text';
 import { ThemeButton } from './app_button';
 import { bottomInset, openSheet, SheetCloseIcon, SheetModel } from './sheet_kit';
 
@@ -263,6 +262,8 @@ export function getBtn(color: string, onTap: () => void, text: string, says?: st
     <button
       type="button"
       onClick={onTap}
+      // one name from one text: a hidden part of its own is read after a stray space
+      aria-label={says ? `${text}, ${says}` : undefined}
       style={{
         flex: 1,
         height: '100%',
@@ -275,7 +276,6 @@ export function getBtn(color: string, onTap: () => void, text: string, says?: st
       }}
     >
       {text}
-      {says && <SpokenText>{`, ${says}`}</SpokenText>}
     </button>
   );
 }
@@ -403,9 +403,15 @@ export function showPlainTextDialog(
   onCancel: () => void,
   onConfirm: () => void,
   title: string,
-  opts: { height?: number; textAlign?: 'center' | 'left' | 'right' | 'justify' } = {},
+  opts: {
+    height?: number;
+    textAlign?: 'center' | 'left' | 'right' | 'justify';
+    /** What a screen reader hears after the confirm button's word: what it does. */
+    confirmSays?: string;
+  } = {},
 ): { model: PlainDialogModel; closed: Promise<unknown> } {
   const m = new PlainDialogModel(title, onCancel, onConfirm);
+  m.confirmSays = opts.confirmSays;
   m.closed = openDialog(
     'dialog:plainText',
     m,
@@ -492,7 +498,8 @@ export function showRecallAgreementDialog(notice: string, onConfirm: () => void)
         width={323}
         style={{
           position: 'relative',
-          maxHeight: '70vh',
+          // it grows with its notice (longer at a larger text) until the screen is nearly full
+          maxHeight: '88vh',
           padding: `${w(36)} ${w(20)} ${w(20)}`,
           boxSizing: 'border-box',
         }}
@@ -502,7 +509,13 @@ export function showRecallAgreementDialog(notice: string, onConfirm: () => void)
           onTap={() => model.close()}
           style={{ top: w(12), right: w(12) }}
         />
-        <div style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}>
+        {/* a text that scrolls takes the focus, so the keyboard can scroll it too */}
+        <div
+          tabIndex={0}
+          role="region"
+          aria-label={tr('my_withdraw_consent')}
+          style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}
+        >
           <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.6, color: DIM, whiteSpace: 'pre-wrap' }}>
             {model.notice}
           </p>

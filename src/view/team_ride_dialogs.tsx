@@ -14,6 +14,7 @@ import { tr, trCount } from '../strings/tr';
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
 import { openBottomSheet, showBottomSheet } from './bottom_sheet';
+import { onMenuKeyDown } from './popup_menu';
 import { closeDialog, openDialog } from './dialog_route';
 import { DialogCard } from './dialog_views';
 import { NetworkImageWrapper } from './small_views';
@@ -318,18 +319,20 @@ export function showOptionSheet(
         fontSize: sp(16),
       };
       return (
-        <div role="menu" aria-label={tr('a11y_options')}>
-          {items.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="menuitem"
-              style={{ ...row, borderBottom: `${w(0.5)} solid #333` }}
-              onClick={() => model.choose(i)}
-            >
-              {label}
-            </button>
-          ))}
+        <div>
+          <div role="menu" aria-label={tr('a11y_options')} onKeyDown={onMenuKeyDown}>
+            {items.map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="menuitem"
+                style={{ ...row, borderBottom: `${w(0.5)} solid #333` }}
+                onClick={() => model.choose(i)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
           <div style={{ height: w(8), background: '#000' }} />
           <button type="button" style={{ ...row, color: argb(0x99ffffff) }} onClick={close}>
             {tr('cancel')}
@@ -337,7 +340,7 @@ export function showOptionSheet(
         </div>
       );
     },
-    { background: 0xff1c1c1e, model, label: 'options' },
+    { background: 0xff1c1c1e, model, label: tr('a11y_options') },
   );
   closeIt = shown.close;
 }

@@ -27,7 +27,7 @@ import { expectedNights, storedNights } from './testing/health_sync_harness';
 let cloud: TestCloud;
 const NOW = new Date(2025, 5, 10, 14, 30, 0).getTime();
 const ALL_TIME = [0, 4_102_444_800_000] as const;
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
 
 /** The record ids of every stored workout, ascending. */
 async function workoutIds(): Promise<number[]> {
@@ -96,7 +96,7 @@ describe('every simulated family syncs its whole history', () => {
     expect((await workoutIds()).length).toBe(bike.rides.length);
   });
 
-  it('the watch after the arm band: the band’s nights stay, the watch’s naps join them, its other nights are stored', async () => {
+  it('the watch after the arm band: the band told the same nights, and the watch’s nights of them take their place', async () => {
     await openAppDb();
     const { band } = await connectHubToSimArmBand();
     await ArmBandSleepRepository.instance.pullDataFromDevice();
@@ -106,37 +106,21 @@ describe('every simulated family syncs its whole history', () => {
     expect(bandNights.length).toBe(armBandHistory(band).nights.length - 3);
 
     const watch = await syncWatch();
-    // a watch night that overlaps the band's night of that evening is refused; nothing else
-    expect(sleepRefusals().filter((m) => !m.includes('数据有时间段重叠'))).toEqual([]);
-    const stored = await AppDB._getInstance().sleepDao.queryByTimeAsc(...ALL_TIME);
-    const bandNightOf = (t: number) => bandNights.find((b) => Math.abs(b.fallAsleepTime - t) < 12 * HOUR);
-    const fragments = watchHealthHistory(watch).sleepFragments();
-    let naps = 0;
-    for (const n of expectedNights(watch)) {
-      const b = bandNightOf(n.fallAsleepTime);
-      if (!b) {
-        // an evening the band did not record: the watch's night as the watch has it
-        expect(stored.find((s) => s.fallAsleepTime === n.fallAsleepTime)).toMatchObject({
-          getUpTime: n.getUpTime,
-          totalFragmentCount: n.fragments,
-        });
-        continue;
-      }
-      // the band's night stays; a nap of the watch after it joins it with its quality
-      const row = stored.find((s) => s.fallAsleepTime === b.fallAsleepTime);
-      const joined = fragments.filter(
-        (f) => f.sections[0].startTime * 1000 > b.getUpTime && f.sections[0].startTime * 1000 <= n.getUpTime,
+    const watchNights = expectedNights(watch);
+    // one person wears both: each band night is a watch night of the same sleep within minutes
+    for (const b of bandNights) {
+      const same = watchNights.find((n) => Math.abs(n.fallAsleepTime - b.fallAsleepTime) <= 5 * MINUTE);
+      expect(same, new Date(b.fallAsleepTime).toString()).toBeDefined();
+      // a nap after waking may follow the watch's night; the night itself ends within minutes of the band's
+      const main = watchHealthHistory(watch)
+        .sleepFragments()
+        .find((f) => f.sections[0].startTime * 1000 === same?.fallAsleepTime);
+      expect(Math.abs((main?.sections.at(-1)?.startTime ?? 0) * 1000 - b.getUpTime)).toBeLessThanOrEqual(
+        5 * MINUTE,
       );
-      naps += joined.length;
-      expect(row).toMatchObject({
-        totalFragmentCount: 1 + joined.length,
-        getUpTime:
-          joined.length > 0 ? joined[joined.length - 1].sections.at(-1)!.startTime * 1000 : b.getUpTime,
-        sleepQuality: joined.reduce((sum, f) => sum + f.sleepQuality, 0),
-        effectiveSleepQualityCount: joined.length,
-      });
     }
-    // the seed gives at least one such nap, which a band's record in the night must not stop
-    expect(naps).toBeGreaterThan(0);
+    // nothing of the watch is refused, and the table holds the watch's nights alone, whole
+    expect(sleepRefusals()).toEqual([]);
+    expect(await storedNights()).toEqual(watchNights);
   });
 });

@@ -1,5 +1,6 @@
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientAddressKey } from '../client_address';
 import { bodyMap, fail, ok, text } from '../context';
 import {
   type CloudStore,
@@ -10,7 +11,7 @@ import {
   phoneTarget,
   UNSENT_CODE,
 } from '../store';
-import { claimedOutsideIdentity, readOutsideToken, takeOutsideToken } from './outside_sign_in';
+import { readOutsideToken, takeOutsideToken } from './outside_sign_in';
 import { userJson } from './user';
 import { bodyInfoTsOf } from './user_body';
 import { PUBLIC } from '../access';
@@ -50,29 +51,36 @@ export const CODE_RESEND_MS = 60_000;
  */
 export const PASSWORD_GUESSES = { limit: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 } as const;
 const PASSWORD_SCOPE = 'password';
+/**
+ * Failed password sign-ins (a wrong password, an account that is not there) one client
+ * address takes, whatever accounts they name, before its password sign-ins wait: a client
+ * that walks through accounts is held up, while the many users behind one address (a
+ * company's network, a carrier's gateway) sign in as they please, their right passwords
+ * counting for nothing.
+ */
+export const ADDRESS_SIGN_IN_FAILURES = { limit: 60, windowMs: 15 * 60_000, lockMs: 15 * 60_000 } as const;
+const ADDRESS_SCOPE = 'sign-in-address';
 /** Wrong old passwords of a signed-in password change: counted apart, so an outside lock never bars the owner. */
 const PASSWORD_CHANGE_SCOPE = 'password-change';
 /**
- * Outside sign-in tokens that did not hold, per identity they name (or per token, when it
- * names none): counted as wrong passwords are, wherever they come from, so one client's
- * bad tokens lock only what it tried and a new address does not start it afresh.
+ * Outside sign-in tokens that did not hold (forged, replayed, out of date), per client
+ * address they came from: never per identity a token names, which anyone can write into
+ * one, so no stranger's tokens keep the identity's owner out.
  */
-export const OUTSIDE_TOKEN_GUESSES = { ...PASSWORD_GUESSES } as const;
-const OUTSIDE_TOKEN_SCOPE = 'outside-token';
-
-/**
- * Password sign-ins (each one a hash worked out) an account may start in a minute from
- * any address, right or wrong, and how many different accounts one address may try in a
- * minute: a loop of sign-ins slows nobody but itself, and one client's tries of its own
- * account do not hold up the others that share its address.
- */
-export const SIGN_IN_RATE = {
-  perAccount: { limit: 30, windowMs: 60_000 },
-  perAddress: { limit: 120, windowMs: 60_000 },
-} as const;
+export const OUTSIDE_TOKEN_GUESSES = { limit: 20, windowMs: 15 * 60_000, lockMs: 15 * 60_000 } as const;
+const OUTSIDE_TOKEN_SCOPE = 'outside-token-address';
 
 /** Signed-in password changes (each a hash worked out) an account may start in a minute. */
 export const PASSWORD_CHANGE_RATE = { limit: 30, windowMs: 60_000 } as const;
+
+/**
+ * Verification codes sent (each one an SMS or an e-mail that costs): per client address,
+ * and by the whole cloud, beside the wait between two codes to one account.
+ */
+export const CODE_RATE = {
+  perAddress: { limit: 20, windowMs: 10 * 60_000 },
+  cloud: { limit: 600, windowMs: 10 * 60_000 },
+} as const;
 
 /** The one answer to a password sign-in that fails, whether or not the account is there. */
 export const SIGN_IN_FAILED = 'wrong account or password';
@@ -178,30 +186,6 @@ function guessKey(a: Account | CloudUser): string {
 }
 
 /**
- * Checks a password digest of a sign-in against the account's, counting wrong ones per
- * account text: while it is locked (after `PASSWORD_GUESSES.limit` wrong ones) even the
- * right password is refused. An account that is not there is hashed against and counted
- * all the same, and fails with the same answer as a wrong password.
- */
-export async function checkPasswordGuess(
-  store: CloudStore,
-  account: Account | CloudUser,
-  user: CloudUser | null,
-  digest: string,
-): Promise<void> {
-  const key = guessKey(account);
-  const locked = store.lockedUntil(PASSWORD_SCOPE, key);
-  if (locked) throw lockedRefusal(store, locked);
-  if (await store.verifyPassword(user?.id ?? null, digest)) {
-    store.clearFailures(PASSWORD_SCOPE, key);
-    return;
-  }
-  // this one was wrong and says so; the tries after it meet the lock
-  store.recordFailure(PASSWORD_SCOPE, key, PASSWORD_GUESSES);
-  throw new Refused(AuthRefusal.wrongPassword, SIGN_IN_FAILED);
-}
-
-/**
  * The old password of a signed-in password change. Its wrong ones count towards the
  * account's sign-in lock, and towards a lock of the change itself; the sign-in lock alone
  * (a stranger's guesses) does not bar the owner's change.
@@ -232,6 +216,7 @@ export class RateLimit {
   constructor(
     private readonly clock: { now(): number },
     private readonly rule: { limit: number; windowMs: number },
+    private readonly what = 'requests',
   ) {}
 
   /** Counts a request of `key`; throws the refusal when the key has had its share. */
@@ -241,7 +226,7 @@ export class RateLimit {
     if (times.length >= this.rule.limit) {
       const seconds = Math.max(1, Math.ceil((times[0] + this.rule.windowMs - now) / 1000));
       this.seen.set(key, times);
-      throw new Refused(AuthRefusal.tooManyRequests, `too many sign-ins, try again in ${seconds} s`, {
+      throw new Refused(AuthRefusal.tooManyRequests, `too many ${this.what}, try again in ${seconds} s`, {
         retryAfter: seconds,
       });
     }
@@ -254,53 +239,131 @@ export class RateLimit {
 }
 
 /**
- * Different values seen per key on the cloud's clock; refuses a new value past a limit,
- * while the values already counted pass (their own limits hold them).
+ * The failures of one kind counted per key (in the store, so a restart does not forget
+ * them), with the checks under way: a check starts only while the failures so far and the
+ * checks under way stay below the limit, and waits otherwise until one under way has its
+ * answer. Right answers count for nothing; a burst of tries sent at once cannot outrun the
+ * count either.
  */
-export class DistinctLimit {
-  private readonly seen = new Map<string, Map<string, number>>();
+export class FailureGate {
+  private readonly underWay = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
-    private readonly clock: { now(): number },
-    private readonly rule: { limit: number; windowMs: number },
+    private readonly store: CloudStore,
+    private readonly scope: string,
+    private readonly rule: { limit: number; windowMs: number; lockMs: number },
+    private readonly lockedAnswer: (until: number) => Refused,
   ) {}
 
-  /** Counts `value` under `key`; throws the refusal when a new value is one too many. */
-  take(key: string, value: string): void {
-    const now = this.clock.now();
-    const since = now - this.rule.windowMs;
-    const values = this.seen.get(key) ?? new Map<string, number>();
-    for (const [v, t] of values) if (t <= since || t > now) values.delete(v);
-    if (!values.has(value) && values.size >= this.rule.limit) {
-      const oldest = Math.min(...values.values());
-      const seconds = Math.max(1, Math.ceil((oldest + this.rule.windowMs - now) / 1000));
-      this.seen.set(key, values);
-      throw new Refused(AuthRefusal.tooManyRequests, `too many sign-ins, try again in ${seconds} s`, {
-        retryAfter: seconds,
+  /** Waits for room to check a try of `key`; throws the lock's refusal while it is locked. */
+  async enter(key: string): Promise<void> {
+    for (;;) {
+      const until = this.store.lockedUntil(this.scope, key);
+      if (until) throw this.lockedAnswer(until);
+      const busy = this.underWay.get(key) ?? 0;
+      if (this.store.failureCount(this.scope, key, this.rule.windowMs) + busy < this.rule.limit) {
+        this.underWay.set(key, busy + 1);
+        return;
+      }
+      await new Promise<void>((resolve) => {
+        const list = this.waiting.get(key) ?? [];
+        list.push(resolve);
+        this.waiting.set(key, list);
       });
     }
-    // the value's first try in the window stays its mark, so a loop cannot keep it counted
-    if (!values.has(value)) values.set(value, now);
-    this.seen.set(key, values);
-    if (this.seen.size > 10_000)
-      for (const [k, v] of this.seen) if ([...v.values()].every((t) => t <= since)) this.seen.delete(k);
+  }
+
+  /** Ends a check of `key` entered before, counting it when it failed. */
+  leave(key: string, failed: boolean): void {
+    if (failed) this.store.recordFailure(this.scope, key, this.rule);
+    const busy = (this.underWay.get(key) ?? 1) - 1;
+    if (busy > 0) this.underWay.set(key, busy);
+    else this.underWay.delete(key);
+    const list = this.waiting.get(key);
+    if (!list) return;
+    this.waiting.delete(key);
+    for (const wake of list) wake();
+  }
+
+  /** Counts one failure of `key` that needed no waiting (a check as cheap as its refusal). */
+  fail(key: string): void {
+    this.store.recordFailure(this.scope, key, this.rule);
+  }
+
+  /** Throws the lock's refusal while `key` is locked. */
+  check(key: string): void {
+    const until = this.store.lockedUntil(this.scope, key);
+    if (until) throw this.lockedAnswer(until);
   }
 }
 
+function minutesUntil(store: CloudStore, until: number): number {
+  return Math.max(1, Math.ceil((until - store.clock.now()) / 60_000));
+}
+
 /**
- * The sign-in limits of one cloud: each account's tries wherever they come from, and the
- * different accounts an address tries (a client that walks through accounts waits, one that
- * repeats its own account holds up only that account).
+ * The sign-in limits of one cloud: failed password sign-ins per account and per client
+ * address, refused outside tokens per address, codes sent per address and cloud-wide, and
+ * the signed-in password changes per account.
  */
-export function signInLimits(clock: { now(): number }) {
-  const perAccount = new RateLimit(clock, SIGN_IN_RATE.perAccount);
-  const perAddress = new DistinctLimit(clock, SIGN_IN_RATE.perAddress);
-  const passwordChanges = new RateLimit(clock, PASSWORD_CHANGE_RATE);
+export function signInLimits(store: CloudStore) {
+  const clock = store.clock;
+  const address = new FailureGate(store, ADDRESS_SCOPE, ADDRESS_SIGN_IN_FAILURES, (until) => {
+    const minutes = minutesUntil(store, until);
+    return new Refused(
+      AuthRefusal.tooManyRequests,
+      `too many failed sign-ins from this network, try again in ${minutes} min`,
+      { retryAfter: minutes * 60 },
+    );
+  });
+  const account = new FailureGate(store, PASSWORD_SCOPE, PASSWORD_GUESSES, (until) =>
+    lockedRefusal(store, until),
+  );
+  const outside = new FailureGate(store, OUTSIDE_TOKEN_SCOPE, OUTSIDE_TOKEN_GUESSES, (until) => {
+    const minutes = minutesUntil(store, until);
+    return new Refused(AuthRefusal.tooManyRequests, `too many tries, try again in ${minutes} min`, {
+      retryAfter: minutes * 60,
+    });
+  });
+  const passwordChanges = new RateLimit(clock, PASSWORD_CHANGE_RATE, 'password changes');
+  const codesPerAddress = new RateLimit(clock, CODE_RATE.perAddress);
+  const codesOfCloud = new RateLimit(clock, CODE_RATE.cloud);
   return {
-    take(account: Account | CloudUser, address: string): void {
-      const key = guessKey(account);
-      perAddress.take(address, key);
-      perAccount.take(key);
+    /**
+     * Checks a password sign-in's digest against the account's, counting it only when it
+     * fails, against the account and the client address it came from.
+     */
+    async checkPassword(a: Account | CloudUser, user: CloudUser | null, digest: string, ip: string) {
+      const accountKey = guessKey(a);
+      const addressKey = clientAddressKey(ip);
+      await account.enter(accountKey);
+      try {
+        await address.enter(addressKey);
+      } catch (e) {
+        account.leave(accountKey, false);
+        throw e;
+      }
+      let right = false;
+      try {
+        right = await store.verifyPassword(user?.id ?? null, digest);
+      } finally {
+        account.leave(accountKey, !right);
+        address.leave(addressKey, !right);
+      }
+      // this one was wrong and says so; the tries after it meet the lock
+      if (!right) throw new Refused(AuthRefusal.wrongPassword, SIGN_IN_FAILED);
+      store.clearFailures(PASSWORD_SCOPE, accountKey);
+    },
+    /** The refused outside tokens of a client address: throws while it waits. */
+    outsideTokens: {
+      check: (ip: string) => outside.check(clientAddressKey(ip)),
+      fail: (ip: string) => outside.fail(clientAddressKey(ip)),
+    },
+    /** A code about to be sent from a client address: refused past its address's share or the cloud's. */
+    takeCode(ip: string): void {
+      codesPerAddress.take(clientAddressKey(ip));
+      codesOfCloud.take('cloud');
     },
     /** A signed-in password change: counted per account apart from the sign-ins. */
     takeChange(user: CloudUser): void {
@@ -315,20 +378,10 @@ const limitsOf = new WeakMap<object, ReturnType<typeof signInLimits>>();
 export function signInLimitsOf(app: FastifyInstance): ReturnType<typeof signInLimits> {
   let l = limitsOf.get(app.cloud);
   if (!l) {
-    l = signInLimits(app.cloud.clock);
+    l = signInLimits(app.cloud.store);
     limitsOf.set(app.cloud, l);
   }
   return l;
-}
-
-/**
- * What the wrong tokens of an outside sign-in are counted under: the service and the
- * identity the token names, whether or not its signature holds, else the token itself.
- */
-function outsideTokenKey(provider: string, token: string): string {
-  const named = claimedOutsideIdentity(token);
-  if (named) return `${provider}:${named}`;
-  return `${provider}#${createHash('sha256').update(token).digest('hex').slice(0, 32)}`;
 }
 
 /** The handler's answer, or its refusal as an envelope. */
@@ -357,7 +410,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   const cloud = app.cloud;
   const store = cloud.store;
 
-  function sendCode(a: Account, purpose: number, ttlMs: number) {
+  const limits = signInLimitsOf(app);
+
+  function sendCode(a: Account, purpose: number, ttlMs: number, req: FastifyRequest) {
     const target = targetOf(a);
     const now = cloud.clock.now();
     const sentAt = store.codeSentAt(target, purpose);
@@ -367,6 +422,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         retryAfter: seconds,
       });
     }
+    // each code costs: a client address, and the cloud as a whole, send only so many
+    limits.takeCode(req.ip);
     // a deletion code is of use only to an account: a number or address without one gets
     // none, and the same answer as one that got it (so the answer tells nothing of accounts)
     if (purpose === CodePurpose.deletion && !userOfAccount(store, a)) {
@@ -400,8 +457,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return u;
   }
 
-  const limits = signInLimitsOf(app);
-
   async function register(a: Account, b: Record<string, unknown>) {
     const digest = digestOf(b);
     const code = codeOf(b);
@@ -425,9 +480,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   async function passwordLogin(a: Account, b: Record<string, unknown>, req: FastifyRequest) {
     const digest = digestOf(b);
-    limits.take(a, req.ip);
     const u = userOfAccount(store, a);
-    await checkPasswordGuess(store, a, u, digest);
+    // an account that is not there is hashed against and counted all the same, with the same answer
+    await limits.checkPassword(a, u, digest, req.ip);
     return session(u as CloudUser);
   }
 
@@ -441,24 +496,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /**
-   * The outside identity a request names by its service's token; a token that does not hold
-   * is counted against the identity it names as a wrong password is, and refused.
+   * The outside identity a request names by its service's token; a token that does not
+   * hold is counted against the client address it came from, and refused.
    */
-  function identity(b: Record<string, unknown>) {
+  function identity(b: Record<string, unknown>, req: FastifyRequest) {
     const provider = text(b, 'provider');
     const token = text(b, 'openId');
     if (!PROVIDERS.has(provider)) throw new Refused(AuthRefusal.malformed, 'unknown provider');
-    const key = outsideTokenKey(provider, token);
-    const locked = store.lockedUntil(OUTSIDE_TOKEN_SCOPE, key);
-    if (locked) {
-      const minutes = Math.max(1, Math.ceil((locked - store.clock.now()) / 60_000));
-      throw new Refused(AuthRefusal.tooManyRequests, `too many tries, try again in ${minutes} min`, {
-        retryAfter: minutes * 60,
-      });
-    }
+    limits.outsideTokens.check(req.ip);
     const id = token.length <= 512 ? readOutsideToken(app, provider, token) : null;
     if (!id) {
-      store.recordFailure(OUTSIDE_TOKEN_SCOPE, key, OUTSIDE_TOKEN_GUESSES);
+      limits.outsideTokens.fail(req.ip);
       throw new Refused(
         AuthRefusal.identityInvalid,
         'the outside sign-in is not valid, please sign in again',
@@ -470,12 +518,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     `${API}/sms-code`,
     PUBLIC,
-    refusable((b) => sendCode(phoneAccount(b), purposeOf(b), SMS_CODE_TTL_MS)),
+    refusable((b, req) => sendCode(phoneAccount(b), purposeOf(b), SMS_CODE_TTL_MS, req)),
   );
   app.post(
     `${API}/email-code`,
     PUBLIC,
-    refusable((b) => sendCode(emailAccount(b), purposeOf(b), EMAIL_CODE_TTL_MS)),
+    refusable((b, req) => sendCode(emailAccount(b), purposeOf(b), EMAIL_CODE_TTL_MS, req)),
   );
 
   app.post(
@@ -529,8 +577,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     `${API}/login-app`,
     PUBLIC,
-    refusable((b) => {
-      const id = identity(b);
+    refusable((b, req) => {
+      const id = identity(b, req);
       const u = store.linkedUser(id.provider, id.openId);
       // a token of an identity without an account stays good for linking it
       if (!u) throw new Refused(AuthRefusal.identityNotLinked, 'identity not linked to an account');
@@ -543,7 +591,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     `${API}/register-app`,
     PUBLIC,
     refusable(async (b, req) => {
-      const id = identity(b);
+      const id = identity(b, req);
       const { provider, openId } = id;
       const a = anyAccount(text(b, 'account'), dialCodeOf(b));
       const code = codeOf(b);
@@ -555,8 +603,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         throw new Refused(AuthRefusal.identityLinkedElsewhere, 'identity already linked to another account');
       let passwordHash: string | null = null;
       if (u) {
-        limits.take(a, req.ip);
-        await checkPasswordGuess(store, a, u, digest);
+        await limits.checkPassword(a, u, digest, req.ip);
         const linked = store.linkedIdentity(u.id, provider);
         if (linked !== null && linked !== openId)
           throw new Refused(

@@ -72,11 +72,12 @@ describe('local cloud community', () => {
       { bytes: Buffer.from('<script>alert(1)</script>'), name: 'evil.jpg' },
     ]);
     expect(text.code).toBe(CommunityCode.refused);
+    // a tenth file is one more than a post takes: refused as it starts, before it is read
     const ten = await upload(
       a.token,
       Array.from({ length: 10 }, () => ({ bytes: JPEG, name: 'p.jpeg' })),
     );
-    expect(ten.code).toBe(CommunityCode.refused);
+    expect(ten.code).toBe(413);
     expect(mediaType(Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1]))?.mime).toBe('video/webm');
   });
 

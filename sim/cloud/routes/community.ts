@@ -5,6 +5,8 @@ import { FileAccess, fileNameOf } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, SESSION, SIGNED, rule } from '../access';
+import { piecesSchema, piecesSize, piecesStream, storePieces } from '../file_pieces';
+import { IN_MEMORY_PART_MAX, readUpload, type Upload, type UploadedFile, UploadRefused } from '../uploads';
 import { DEMO_ROUTES, demoTrack } from './route_library_demo';
 import { routePreviewPng } from './route_preview_picture';
 
@@ -38,6 +40,13 @@ export const COMMENT_MAX = 500;
 export const UPLOAD_FILES_MAX = 9;
 export const PICTURE_MAX_BYTES = 20 * 1024 * 1024;
 export const VIDEO_MAX_BYTES = 60 * 1024 * 1024;
+/**
+ * The most one upload of a post takes: a video and its cover, or nine pictures of the size
+ * the app compresses them to (GIFs go as they are), with their part headers.
+ */
+export const POST_UPLOAD_BODY_MAX = PICTURE_MAX_BYTES + VIDEO_MAX_BYTES + 64 * 1024;
+/** The table of the pieces of uploads too large to keep in their row. */
+const UPLOAD_PIECES = 'community_upload_pieces';
 /** The workout's figures a workout post's metadata carries beside its id. */
 const WORKOUT_META_NUMBERS = ['type', 'startTime', 'duration', 'calorie', 'distance'] as const;
 /** Message kinds by the server's type number. */
@@ -361,6 +370,7 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
   store.addColumn('community_uploads', 'name', 'TEXT');
+  store.ensureSchema(piecesSchema(UPLOAD_PIECES, 'community_uploads'));
   const db = store.db;
   // posts kept by an older cloud get their file rows once, from their author's own uploads
   for (const p of db
@@ -371,17 +381,19 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     linkPostFiles(db, p.id, p.user_id, postAddresses(p.urls, p.meta));
   const now = () => app.cloud.clock.now();
 
-  /** Keeps an upload of `userId` under a fresh name; answers its stored address. */
-  const storeUpload = (userId: number, mime: string, bytes: Buffer): string => {
+  /**
+   * Keeps an upload of `userId` under a fresh name: its bytes in its row, or, for a file
+   * that went to disk as it arrived, in pieces beside it. Answers its stored address.
+   */
+  const storeUpload = (userId: number, mime: string, content: Buffer | UploadedFile): string => {
     const name = FileAccess.newName();
     const url = app.cloud.url(`/sports/files/community/${name}`);
-    db.prepare('INSERT INTO community_uploads (user_id, mime, bytes, url, name) VALUES (?, ?, ?, ?, ?)').run(
-      userId,
-      mime,
-      bytes,
-      url,
-      name,
-    );
+    const inPieces = !Buffer.isBuffer(content) && content.onDisk;
+    const bytes = Buffer.isBuffer(content) ? content : inPieces ? Buffer.alloc(0) : content.bytes();
+    const row = db
+      .prepare('INSERT INTO community_uploads (user_id, mime, bytes, url, name) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, mime, bytes, url, name);
+    if (inPieces) storePieces(db, UPLOAD_PIECES, row.lastInsertRowid, content as UploadedFile);
     return url;
   };
 
@@ -547,47 +559,58 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- uploads ----
 
-  app.post(`${API}/feed/upload`, SESSION, async (req) => {
-    const me = (req.user as CloudUser).id;
-    if (!req.isMultipart()) return fail(CommunityCode.refused, 'a multipart form is expected');
-    const files: Buffer[] = [];
-    try {
-      for await (const part of req.parts({
-        limits: { fileSize: VIDEO_MAX_BYTES, files: UPLOAD_FILES_MAX + 1 },
-      })) {
-        if (part.type !== 'file') continue;
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== 'files') continue;
-        files.push(bytes);
+  app.post(
+    `${API}/feed/upload`,
+    rule('session', {
+      multipart: {
+        files: UPLOAD_FILES_MAX,
+        fileSize: VIDEO_MAX_BYTES,
+        bodyLimit: POST_UPLOAD_BODY_MAX,
+        // a picture is read whole to tell its type, the rest stays on disk as it arrived
+        inMemory: PICTURE_MAX_BYTES + UPLOAD_FILES_MAX * IN_MEMORY_PART_MAX,
+      },
+    }),
+    async (req) => {
+      const me = (req.user as CloudUser).id;
+      if (!req.isMultipart()) return fail(CommunityCode.refused, 'a multipart form is expected');
+      let form: Upload;
+      try {
+        form = await readUpload(req);
+      } catch (e) {
+        if (e instanceof UploadRefused && e.reason === 'fileTooLarge')
+          return fail(CommunityCode.refused, 'a file is too large');
+        throw e;
       }
-    } catch (e) {
-      const code = (e as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(CommunityCode.refused, 'a file is too large');
-      if (code === 'FST_FILES_LIMIT') return fail(CommunityCode.refused, `at most ${UPLOAD_FILES_MAX} files`);
-      throw e;
-    }
-    if (files.length === 0) return fail(CommunityCode.refused, 'no "files" part');
-    if (files.length > UPLOAD_FILES_MAX)
-      return fail(CommunityCode.refused, `at most ${UPLOAD_FILES_MAX} files`);
-    const typed = files.map((f) => ({ bytes: f, type: mediaType(f) }));
-    if (typed.some((t) => t.type === null))
-      return fail(CommunityCode.refused, 'only JPEG, PNG, GIF, HEIC, MP4, MOV and WebM files are taken');
-    if (typed.some((t) => !t.type?.video && t.bytes.length > PICTURE_MAX_BYTES))
-      return fail(CommunityCode.refused, 'a picture is larger than 20 MiB');
-    const urls = db.transaction(() => typed.map((t) => storeUpload(me, t.type?.mime ?? '', t.bytes)))();
-    return ok({ urls: urls.map((u) => app.cloud.files.signed(u, me)) });
-  });
+      const files = form.files.filter((f) => f.field === 'files');
+      if (files.length === 0) return fail(CommunityCode.refused, 'no "files" part');
+      // a file too large for a picture is told by its first bytes (a video's, or none the cloud takes)
+      const typed = files.map((f) => ({
+        file: f,
+        type: mediaType(f.size > PICTURE_MAX_BYTES ? f.head : f.bytes()),
+      }));
+      if (typed.some((t) => t.type === null))
+        return fail(CommunityCode.refused, 'only JPEG, PNG, GIF, HEIC, MP4, MOV and WebM files are taken');
+      if (typed.some((t) => !t.type?.video && t.file.size > PICTURE_MAX_BYTES))
+        return fail(CommunityCode.refused, 'a picture is larger than 20 MiB');
+      const urls = db.transaction(() => typed.map((t) => storeUpload(me, t.type?.mime ?? '', t.file)))();
+      return ok({ urls: urls.map((u) => app.cloud.files.signed(u, me)) });
+    },
+  );
 
   // an upload reaches its uploader, and whoever may see a post that carries it
   app.get<{ Params: { name: string } }>('/sports/files/community/:name', SIGNED, async (req, reply) => {
     const name = /^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '';
     const row = db
-      .prepare('SELECT user_id, mime, bytes, url FROM community_uploads WHERE name = ?')
-      .get(name) as { user_id: number; mime: string; bytes: Buffer; url: string } | undefined;
+      .prepare('SELECT id, user_id, mime, bytes, url FROM community_uploads WHERE name = ?')
+      .get(name) as { id: number; user_id: number; mime: string; bytes: Buffer; url: string } | undefined;
     const viewer = app.cloud.files.viewerOf(req);
     if (!row || !(viewer === row.user_id || carriedForViewer(viewer, name)))
       return reply.code(404).send(fail(404, 'not found'));
-    return reply.header('content-type', row.mime).header('cache-control', 'private').send(row.bytes);
+    reply.header('content-type', row.mime).header('cache-control', 'private');
+    if (row.bytes.length > 0) return reply.send(row.bytes);
+    return reply
+      .header('content-length', String(piecesSize(db, UPLOAD_PIECES, row.id)))
+      .send(piecesStream(db, UPLOAD_PIECES, row.id));
   });
 
   /** Whether a post that `viewer` (or, for null, anybody) may see carries the upload `name`. */

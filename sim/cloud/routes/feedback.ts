@@ -5,6 +5,7 @@ import { pictureType as pictureOf } from '../media_types';
 import type { CloudUser } from '../store';
 import { addCommunityMessage, MessageType } from './community';
 import { BODY_LIMITS, SESSION, SIGNED, rule } from '../access';
+import { readUpload, type Upload, UploadRefused } from '../uploads';
 
 /**
  * The user's feedback with its thread: submission, pictures, pages of ten newest first,
@@ -113,19 +114,17 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   /** One picture of the form field `field`, checked by its bytes and size; its served address. */
   const takePicture = async (req: FastifyRequest, field: string) => {
     if (!req.isMultipart()) return fail(PictureRefusal.missing, 'multipart form expected');
-    let bytes: Buffer | null = null;
+    let form: Upload;
     try {
-      for await (const part of req.parts({ limits: { fileSize: FEEDBACK_PICTURE_MAX_BYTES } })) {
-        if (part.type !== 'file') continue;
-        const b = await part.toBuffer();
-        if (part.fieldname === field && bytes === null) bytes = b;
-      }
+      form = await readUpload(req);
     } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      if (e instanceof UploadRefused && e.reason === 'fileTooLarge')
         return fail(PictureRefusal.tooLarge, 'picture larger than 5 MiB');
       throw e;
     }
-    if (bytes === null) return fail(PictureRefusal.missing, `no file part "${field}"`);
+    const file = form.files.find((f) => f.field === field);
+    if (!file) return fail(PictureRefusal.missing, `no file part "${field}"`);
+    const bytes = file.bytes();
     const mime = pictureType(bytes);
     if (!mime) return fail(PictureRefusal.notImage, 'picture must be a JPEG, PNG or GIF image');
     const user = req.user as CloudUser;
@@ -139,12 +138,15 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     return ok(files.signed(app.cloud.url(`/sports/files/feedback/${name}`), user.id));
   };
 
-  app.post(`${API}/upload-picture`, SESSION, async (req) => {
+  /** One picture a feedback form or reply takes. */
+  const PICTURE_UPLOAD = rule('session', { multipart: { files: 1, fileSize: FEEDBACK_PICTURE_MAX_BYTES } });
+
+  app.post(`${API}/upload-picture`, PICTURE_UPLOAD, async (req) => {
     const r = await takePicture(req, 'files');
     return r.code === 0 ? ok([r.data]) : r;
   });
 
-  app.post(`${API}/upload`, SESSION, async (req) => takePicture(req, 'file'));
+  app.post(`${API}/upload`, PICTURE_UPLOAD, async (req) => takePicture(req, 'file'));
 
   // a feedback picture reaches the account that sent it only
   app.get<{ Params: { name: string } }>('/sports/files/feedback/:name', SIGNED, async (req, reply) => {

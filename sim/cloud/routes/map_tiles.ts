@@ -1,7 +1,8 @@
 /**
  * A street map as a tile service serves one: a MapLibre style ("/map/style.json") whose
  * vector source holds a lattice of sample streets, encoded here as a Mapbox Vector Tile
- * (protocol buffers, version 2), in the tiles round every place the demonstration shows:
+ * (protocol buffers, version 2), in the tiles round every place the demonstration shows
+ * (at the streets' zoom, and the tiles of the two zooms below it that cover them):
  * the simulated phone's first position in Shenzhen, the route library's cities and routes,
  * and where the simulated watch's seeded workouts start (the bike computer's rides start
  * round the phone). Every other tile of
@@ -21,6 +22,12 @@ import { DEMO_ROUTES } from './route_library_demo';
 
 /** The zoom of the tiles that hold streets. */
 export const STREET_TILE_ZOOM = 12;
+/**
+ * The lowest zoom the streets are served at: a workout's map fitted to a ride or a long run
+ * sits below the streets' own zoom, and a map draws no source below its lowest zoom. The
+ * tiles there hold the lattices of the street tiles they cover.
+ */
+export const STREET_MIN_ZOOM = 10;
 /** The simulated phone's first position, where the sports tab opens. */
 export const STREETS_AROUND = { latitude: 22.543099, longitude: 114.057868 };
 /** Tiles of streets on each side of a place's own tile (a tile there is some 8 to 10 km wide). */
@@ -164,11 +171,34 @@ class Proto {
 const zigzag = (n: number) => (n << 1) ^ (n >> 31);
 const command = (id: number, count: number) => (id & 0x7) | (count << 3);
 
+/**
+ * The streets of a tile from the streets' lowest zoom up to their own: at their own zoom the
+ * lattice of a tile with streets, below it the lattices of the street tiles it covers, each
+ * in its place and shrunk to the tile's units; none where it covers no street tile.
+ */
+export function streetsOf(tile: StreetTile): Street[] {
+  if (tile.z === STREET_TILE_ZOOM) return hasStreets(tile) ? [...STREETS] : [];
+  if (tile.z < STREET_MIN_ZOOM || tile.z > STREET_TILE_ZOOM) return [];
+  const k = 2 ** (STREET_TILE_ZOOM - tile.z);
+  const out: Street[] = [];
+  for (let dx = 0; dx < k; dx++)
+    for (let dy = 0; dy < k; dy++) {
+      const child = { z: STREET_TILE_ZOOM, x: tile.x * k + dx, y: tile.y * k + dy };
+      if (!hasStreets(child)) continue;
+      const at = (p: [number, number]): [number, number] => [
+        Math.round((dx * STREET_EXTENT + p[0]) / k),
+        Math.round((dy * STREET_EXTENT + p[1]) / k),
+      ];
+      for (const s of STREETS) out.push({ kind: s.kind, from: at(s.from), to: at(s.to) });
+    }
+  return out;
+}
+
 /** The tile: one layer "streets", each street a line feature with its "class". */
-export function streetTile(): Uint8Array {
+export function streetTile(tile: StreetTile = STREET_TILE): Uint8Array {
   const classes = ['major', 'minor'];
   const layer = new Proto().uint(15, 2).string(1, 'streets');
-  STREETS.forEach((s, i) => {
+  streetsOf(tile).forEach((s, i) => {
     const geometry = [
       command(1, 1),
       zigzag(s.from[0]),
@@ -201,11 +231,21 @@ function streetStyle(variant: string, tileDelayMs: number): Record<string, unkno
     : {
         type: 'vector',
         tiles: [`tiles/{z}/{x}/{y}.pbf${delay}`],
-        minzoom: STREET_TILE_ZOOM,
+        minzoom: STREET_MIN_ZOOM,
         maxzoom: STREET_TILE_ZOOM,
       };
   source.attribution = STREET_ATTRIBUTION;
-  const width = (at12: number, at16: number) => ['interpolate', ['linear'], ['zoom'], 12, at12, 16, at16];
+  const width = (at10: number, at12: number, at16: number) => [
+    'interpolate',
+    ['linear'],
+    ['zoom'],
+    10,
+    at10,
+    12,
+    at12,
+    16,
+    at16,
+  ];
   return {
     version: 8,
     name: 'Sample streets',
@@ -218,7 +258,9 @@ function streetStyle(variant: string, tileDelayMs: number): Record<string, unkno
         source: 'streets',
         'source-layer': 'streets',
         filter: ['==', ['get', 'class'], 'minor'],
-        paint: { 'line-color': STREET_COLOURS.minor, 'line-width': width(2, 6) },
+        // the side streets lie too close for a map wider than a town
+        minzoom: 11,
+        paint: { 'line-color': STREET_COLOURS.minor, 'line-width': width(1, 2, 6) },
       },
       {
         id: 'street-major',
@@ -226,7 +268,7 @@ function streetStyle(variant: string, tileDelayMs: number): Record<string, unkno
         source: variant === 'invalid' ? 'roads' : 'streets',
         'source-layer': 'streets',
         filter: ['==', ['get', 'class'], 'major'],
-        paint: { 'line-color': STREET_COLOURS.major, 'line-width': width(4, 10) },
+        paint: { 'line-color': STREET_COLOURS.major, 'line-width': width(2, 4, 10) },
       },
     ],
   };
@@ -240,11 +282,12 @@ export async function mapTileRoutes(app: FastifyInstance): Promise<void> {
   app.get('/map/tiles/:z/:x/:y', PUBLIC, async (req, reply) => {
     const p = req.params as { z: string; x: string; y: string };
     const tile = { z: Number(p.z), x: Number(p.x), y: Number(p.y.replace(/\.pbf$/, '')) };
-    if (tile.z !== STREET_TILE_ZOOM) return reply.code(404).send();
+    if (tile.z < STREET_MIN_ZOOM || tile.z > STREET_TILE_ZOOM) return reply.code(404).send();
     const delay = Math.min(MAX_TILE_DELAY_MS, Number((req.query as { delay?: string }).delay ?? 0) || 0);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     // land without sample streets is an empty tile, not a failing one
-    const body = hasStreets(tile) ? streetTile() : new Uint8Array(0);
+    const streets = streetsOf(tile);
+    const body = streets.length > 0 ? streetTile(tile) : new Uint8Array(0);
     return reply.type('application/x-protobuf').send(Buffer.from(body));
   });
   app.get('/map/failing-tiles/*', PUBLIC, async (_req, reply) =>

@@ -21,17 +21,27 @@ import { FAKE } from '../access';
 export const GOOGLE_PREFIX = '/google';
 export const AMAP_PREFIX = '/amap';
 
-/** The key the fakes require (the local run and the tests give the app this one). */
+/** The key the Google fakes require (the local run and the tests give the app this one). */
 export const FAKE_GOOGLE_KEY = 'AIzaFakeLocalCloudKey-0123456789abcdefgh';
+/** The key the AMap search fakes require: the app's AMap key, 32 hexadecimal digits as AMap issues them. */
+export const FAKE_AMAP_KEY = '6f1c2e9a4b7d40c8a3e5b9d1c7f20a4e';
+/** The AMap search's answer to a request without the app's key. */
+export const AMAP_INVALID_KEY = 1002;
 
 /** The settings that make these fakes the app's Google services and AMap search. */
-export function mapsConfig(cloudUrl: string, key: string = FAKE_GOOGLE_KEY): Record<string, string> {
+export function mapsConfig(
+  cloudUrl: string,
+  key: string = FAKE_GOOGLE_KEY,
+  amapKey: string = FAKE_AMAP_KEY,
+): Record<string, string> {
   return {
     VITE_GOOGLE_MAPS_HOST: `${cloudUrl}${GOOGLE_PREFIX}`,
     VITE_GOOGLE_PLACES_HOST: `${cloudUrl}${GOOGLE_PREFIX}`,
     VITE_GOOGLE_ROUTES_HOST: `${cloudUrl}${GOOGLE_PREFIX}`,
     VITE_GOOGLE_MAPS_KEY: key,
     VITE_AMAP_SEARCH_HOST: `${cloudUrl}${AMAP_PREFIX}`,
+    VITE_AMAP_ANDROID_KEY: amapKey,
+    VITE_AMAP_IOS_KEY: amapKey,
   };
 }
 
@@ -308,6 +318,7 @@ function fresh(): MapsFakeSwitches {
 
 export class MapsFake {
   key = FAKE_GOOGLE_KEY;
+  amapKey = FAKE_AMAP_KEY;
   switches: MapsFakeSwitches = fresh();
 
   reset(): void {
@@ -395,6 +406,10 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     }
     return false;
   };
+
+  /** The AMap search's refusal of a request without the app's key, as its SDK answers it; null when the key holds. */
+  const amapKeyRefusal = (key: unknown) =>
+    key === fake.amapKey ? null : { code: AMAP_INVALID_KEY, msg: 'INVALID_USER_KEY' };
 
   devPost(app, '/dev/maps-fake', async (req) => {
     const body = (req.body ?? {}) as Partial<MapsFakeSwitches> & { reset?: boolean };
@@ -503,6 +518,8 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
   // the AMap search answers in Chinese unless the app sets its language to English
   app.get(`${AMAP_PREFIX}/regeocode`, FAKE, async (req) => {
     const q = req.query as Record<string, string>;
+    const refused = amapKeyRefusal(q.key);
+    if (refused) return refused;
     const p = pair(q.location);
     if (!p) return { code: 3003, msg: 'bad location' };
     const city = nearestCity(p[0], p[1]);
@@ -530,6 +547,8 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(`${AMAP_PREFIX}/poi`, FAKE, async (req) => {
     const q = req.query as Record<string, string>;
+    const refused = amapKeyRefusal(q.key);
+    if (refused) return refused;
     if (fake.switches.amapPoiCode !== 1000) return { code: fake.switches.amapPoiCode, msg: 'failed' };
     const index = Math.max(1, Number(q.index ?? q.page) || 1);
     const size = Math.max(1, Math.min(50, Number(q.size) || PAGE));
@@ -561,6 +580,8 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(`${AMAP_PREFIX}/route`, FAKE, async (req) => {
     const q = req.query as Record<string, string>;
+    const refused = amapKeyRefusal(q.key);
+    if (refused) return refused;
     const code = fake.switches.amapRouteCode;
     const from = pair(q.from);
     const to = pair(q.to);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cloudClient, useLocalCloud } from '../testing';
+import { NICKNAME_NOT_TEXT } from './user_body';
 
 const USER = '/sports/api/v1/app/user';
 
@@ -33,6 +34,37 @@ describe('nicknames on the local cloud', () => {
       expect((await post(`${USER}/update`, body('\u2067骑行的小王\u2069 🚴‍♀️'), token)).code).toBe(0);
       expect(await nickname()).toBe('骑行的小王 🚴‍♀️');
       expect(cloud.store.userById(user.id)?.nickname).toBe('骑行的小王 🚴‍♀️');
+    },
+  );
+});
+
+describe('nicknames that hide or break characters', () => {
+  const cloud = useLocalCloud();
+  let n = 0;
+  const api = cloudClient(cloud);
+
+  it.each([
+    { what: 'alone, from the profile', extra: '' },
+    {
+      what: 'with the body data',
+      extra: ',"height":170,"weight":65000,"birthday":0,"gender":1,"bodyInfoTs":5',
+    },
+  ])(
+    'drop zero-width and blank-looking characters, and refuse a lone surrogate with its own code ($what)',
+    async ({ extra }) => {
+      const { user, token } = cloud.createUser({ email: `hidden${++n}@example.com` });
+      const update = (json: string) => api.post(`${USER}/update`, `{"nickname":${json}${extra}}`, { token });
+      expect((await update('"A\\u200bnn\\u2060a\\u3164\\u00ad"')).code).toBe(0);
+      expect(cloud.store.userById(user.id)?.nickname).toBe('Anna');
+      const broken = await update('"Ann\\ud800a"');
+      expect(broken.code).toBe(NICKNAME_NOT_TEXT);
+      expect(broken.msg).toContain('surrogate');
+      expect((await update('"\\udc00"')).code).toBe(NICKNAME_NOT_TEXT);
+      // nothing of it was kept
+      expect(cloud.store.userById(user.id)?.nickname).toBe('Anna');
+      // a whole pair is a character as any other
+      expect((await update('"\\ud83d\\udeb4 Anna"')).code).toBe(0);
+      expect(cloud.store.userById(user.id)?.nickname).toBe('🚴 Anna');
     },
   );
 });

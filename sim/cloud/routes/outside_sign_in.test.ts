@@ -142,18 +142,21 @@ describe('outside sign-in on the local cloud', () => {
     expect((await loginApp('wechat', ann.token)).code).toBe(AuthRefusal.identityInvalid);
   });
 
-  it('refused tokens are counted as wrong passwords: the identity they name waits, then may try again', async () => {
+  it('refused tokens are counted against the address they came from: it waits, then may try again', async () => {
     const ann = newOutsideUser();
     await link(ann);
+    // an address of its own, so that no other test's refused tokens count
+    const from = (openId: string) =>
+      api.post(`${AUTH}/login-app`, { provider: 'wechat', openId }, { from: '10.80.0.1' });
     for (let i = 0; i < OUTSIDE_TOKEN_GUESSES.limit; i++) {
-      cloud.clock.advance(60_000);
+      cloud.clock.advance(30_000);
       // ann's identity, with a signature that does not hold
       const forged = outsideToken(cloud, 'wechat', ann).token.replace(/.{4}$/, `${i}`.padStart(4, '0'));
-      expect((await loginApp('wechat', forged)).code).toBe(AuthRefusal.identityInvalid);
+      expect((await from(forged)).code).toBe(AuthRefusal.identityInvalid);
     }
-    const locked = await loginApp('wechat', outsideToken(cloud, 'wechat', ann).token);
+    const locked = await from(outsideToken(cloud, 'wechat', ann).token);
     expect(locked.code).toBe(AuthRefusal.tooManyRequests);
     cloud.clock.advance(OUTSIDE_TOKEN_GUESSES.lockMs);
-    expect((await loginApp('wechat', outsideToken(cloud, 'wechat', ann).token)).code).toBe(0);
+    expect((await from(outsideToken(cloud, 'wechat', ann).token)).code).toBe(0);
   });
 });

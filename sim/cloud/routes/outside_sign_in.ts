@@ -103,11 +103,6 @@ export function readOutsideToken(
   return { provider: m[1] as OutsideProvider, openId: m[2], nonce: m[4], expiresAt };
 }
 
-/** The identity a token is shaped to name, whether or not it holds; null when it has no such shape. */
-export function claimedOutsideIdentity(token: string): string | null {
-  return TOKEN.exec(token)?.[2] ?? null;
-}
-
 /** A token that signed in or linked is used up. */
 export function takeOutsideToken(app: FastifyInstance, id: OutsideIdentity): void {
   const db = app.cloud.store.db;

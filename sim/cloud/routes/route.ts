@@ -14,7 +14,8 @@ import { bodyMap, devGet, devPost, fail, graphemeLength, ok } from '../context';
 import { FileAccess, fileNameOf, plainFileUrl } from '../file_access';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
-import { BODY_LIMITS, SESSION, SIGNED, rule } from '../access';
+import { BODY_LIMITS, SIGNED, rule } from '../access';
+import { readUpload, type Upload, UploadRefused } from '../uploads';
 
 export const ROUTE_API = '/sports/api/v1/app/route';
 /** The largest preview picture kept. */
@@ -459,31 +460,31 @@ export async function routeRoutes(app: FastifyInstance): Promise<void> {
     ),
   );
 
-  app.post(`${ROUTE_API}/upload`, SESSION, async (req) => {
-    if (!req.isMultipart()) return fail(RouteUploadRefusal.missing, 'multipart form expected');
-    const u = req.user as CloudUser;
-    let file: { bytes: Buffer; name: string } | null = null;
-    let type = '';
-    const tooLarge = () => fail(RouteUploadRefusal.tooLarge, 'preview larger than 5 MiB');
-    try {
-      for await (const part of req.parts({ limits: { fileSize: ROUTE_PREVIEW_MAX_BYTES } })) {
-        if (part.type === 'file') {
-          const b = await part.toBuffer();
-          if (part.fieldname === 'file' && file === null) file = { bytes: b, name: part.filename };
-        } else if (part.fieldname === 'type') type = String(part.value);
+  app.post(
+    `${ROUTE_API}/upload`,
+    rule('session', { multipart: { files: 1, fileSize: ROUTE_PREVIEW_MAX_BYTES } }),
+    async (req) => {
+      if (!req.isMultipart()) return fail(RouteUploadRefusal.missing, 'multipart form expected');
+      const u = req.user as CloudUser;
+      const tooLarge = () => fail(RouteUploadRefusal.tooLarge, 'preview larger than 5 MiB');
+      let form: Upload;
+      try {
+        form = await readUpload(req);
+      } catch (e) {
+        if (e instanceof UploadRefused && e.reason === 'fileTooLarge') return tooLarge();
+        throw e;
       }
-    } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
-      throw e;
-    }
-    if (type !== 'route-preview') return fail(RouteUploadRefusal.missing, '"type" must be "route-preview"');
-    if (file === null) return fail(RouteUploadRefusal.missing, 'no file part "file"');
-    if (file.bytes.length > ROUTE_PREVIEW_MAX_BYTES) return tooLarge();
-    const mime = imageType(file.bytes);
-    if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
-    const path = storePreview(app, u.id, file.name.slice(0, 200), mime, file.bytes);
-    return ok({ url: app.cloud.files.signed(app.cloud.url(path), u.id) });
-  });
+      if (form.fields.type !== 'route-preview')
+        return fail(RouteUploadRefusal.missing, '"type" must be "route-preview"');
+      const file = form.files.find((f) => f.field === 'file');
+      if (!file) return fail(RouteUploadRefusal.missing, 'no file part "file"');
+      const bytes = file.bytes();
+      const mime = imageType(bytes);
+      if (!mime) return fail(RouteUploadRefusal.notImage, 'the preview must be a JPEG or PNG image');
+      const path = storePreview(app, u.id, file.fileName.slice(0, 200), mime, bytes);
+      return ok({ url: app.cloud.files.signed(app.cloud.url(path), u.id) });
+    },
+  );
 
   // a preview reaches its uploader, and everybody once a published route shows it
   app.get<{ Params: { name: string } }>('/sports/files/route-previews/:name', SIGNED, async (req, reply) => {

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyMap, fail, ok, text } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, headerBytes, textBytes } from '../request_record';
-import { BODY_LIMITS, FAKE, SESSION, rule } from '../access';
+import { BODY_LIMITS, FAKE, SESSION, rule, UPLOAD_SIZES } from '../access';
+import { readUpload, type UploadedFile } from '../uploads';
 
 /**
  * The app server's RQrun endpoints (link status, authorisation data, cancel, FIT push,
@@ -115,22 +116,28 @@ function answer(a: RQAnswer) {
   return { code: a.code, msg: a.msg ?? (a.code === 0 ? 'success' : 'failed'), data: a.data ?? null };
 }
 
+/** The FIT file of a form (its part "file"), with the form's text fields. */
 async function readForm(
   req: FastifyRequest,
-): Promise<{ file: { name: string; bytes: Buffer } | null; fields: Record<string, string> }> {
-  const fields: Record<string, string> = {};
-  let file: { name: string; bytes: Buffer } | null = null;
-  if (!req.isMultipart()) return { file, fields };
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file' && !file) file = { name: part.filename, bytes };
-    } else {
-      fields[part.fieldname] = String(part.value);
-    }
-  }
-  return { file, fields };
+): Promise<{ file: UploadedFile | null; fields: Record<string, string> }> {
+  if (!req.isMultipart()) return { file: null, fields: {} };
+  const form = await readUpload(req);
+  return { file: form.files.find((f) => f.field === 'file') ?? null, fields: form.fields };
 }
+
+/** Keeps what a push or a run-level request sent, for the tests that read it (a file the record could not hold is not kept). */
+function keep(
+  u: RQUserState,
+  endpoint: 'pushFit' | 'advanced',
+  file: UploadedFile,
+  fields: Record<string, string>,
+): void {
+  if (file.size > FAKE_RECORD_LIMITS.bytes) return;
+  u.received.push({ endpoint, fileName: file.fileName, bytes: file.bytes(), fields });
+}
+
+/** A FIT file with the run-level request's text fields. */
+const FIT_FORM = { multipart: { files: 1, fileSize: UPLOAD_SIZES.fit } };
 
 export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
   const f = rqRunFake(app);
@@ -161,24 +168,23 @@ export async function rqRunRoutes(app: FastifyInstance): Promise<void> {
     return ok(null);
   });
 
-  app.post(`${RQ}/pushFit`, SESSION, async (req) => {
+  app.post(`${RQ}/pushFit`, rule('session', FIT_FORM), async (req) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
     if (!file) return fail(400, 'file required');
-    u.received.push({ endpoint: 'pushFit', fileName: file.name, bytes: file.bytes, fields });
+    keep(u, 'pushFit', file, fields);
     const scripted = u.pushAnswers.shift();
     if (scripted) return answer(scripted);
     if (!u.linked) return fail(80202, 'RQrun authorisation expired');
     return ok(null);
   });
 
-  app.post(`${RQ}/getRqAdvancedData`, SESSION, async (req) => {
+  app.post(`${RQ}/getRqAdvancedData`, rule('session', FIT_FORM), async (req) => {
     const u = userOf(req);
     const { file, fields } = await readForm(req);
     if (!file) return fail(400, 'file required');
-    u.received.push({ endpoint: 'advanced', fileName: file.name, bytes: file.bytes, fields });
-    if (fields.md5File !== createHash('md5').update(file.bytes).digest('hex'))
-      return fail(400, 'md5 mismatch');
+    keep(u, 'advanced', file, fields);
+    if (fields.md5File !== file.md5) return fail(400, 'md5 mismatch');
     const scripted = u.advancedAnswers.shift();
     if (scripted) return answer(scripted);
     return ok({ status: 200, error: '', data: { ...f.defaultLevel } });

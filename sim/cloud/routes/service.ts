@@ -3,14 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import { boundedText, bodyMap, fail, ok, text } from '../context';
 import { FileAccess } from '../file_access';
 import type { CloudUser } from '../store';
-import { BODY_LIMITS, PUBLIC, SESSION, SIGNED, rule } from '../access';
+import { BODY_LIMITS, PUBLIC, SIGNED, rule } from '../access';
+import { piecesSchema, piecesSize, piecesStream, storePieces } from '../file_pieces';
+import { IN_MEMORY_PART_MAX, readUpload, type Upload, UploadRefused } from '../uploads';
 
 const API = '/sports/api/v1/app/service';
 
 /** The code the update check answers when there is nothing newer. */
 export const NO_UPGRADE = 11000;
 
+/** The table of the pieces of log archives too large to keep in their row. */
+const LOG_PIECES = 'log_upload_pieces';
+
 interface LogUploadRow {
+  id: number;
   user_id: number | null;
   file_name: string;
   bytes: Buffer;
@@ -52,10 +58,17 @@ export function appUpgradeOffer(
 
 /** Update check, feature switches, log upload and the upload record, and the app package. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
+  app.cloud.store.ensureSchema(piecesSchema(LOG_PIECES, 'log_uploads'));
   app.post(`${API}/app-upgrade/check`, PUBLIC, async (req) => {
     const b = bodyMap(req);
     const offer = app.cloud.settings.appUpgrade;
-    if (!offer || offer.version === text(b, 'version')) return fail(NO_UPGRADE, 'already the latest version');
+    if (!offer || offer.version === text(b, 'version')) {
+      // a message the app shows as it stands, as a sentence in the app's language
+      const chinese = String(req.headers.lang ?? '')
+        .toLowerCase()
+        .startsWith('zh');
+      return fail(NO_UPGRADE, chinese ? '已是最新版本。' : 'You already have the latest version.');
+    }
     return ok({ ...offer });
   });
 
@@ -68,47 +81,55 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // a log goes up with the session of its account, and only that account reads it back
-  app.post(`${API}/log/upload`, SESSION, async (req) => {
-    if (!req.isMultipart()) return fail(400, 'multipart form expected');
-    const user = req.user as CloudUser;
-    let stored: { name: string; fileName: string } | null = null;
-    try {
-      for await (const part of req.parts({ limits: { fileSize: LOG_MAX_BYTES } })) {
-        if (part.type !== 'file') continue;
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== 'file' || stored) continue;
-        const fileName = part.filename.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'log.zip';
-        const name = FileAccess.newName();
-        app.cloud.store.db
+  app.post(
+    `${API}/log/upload`,
+    // an archive past what stays in memory is kept in pieces as it went to disk
+    rule('session', { multipart: { files: 1, fileSize: LOG_MAX_BYTES, inMemory: 2 * IN_MEMORY_PART_MAX } }),
+    async (req) => {
+      if (!req.isMultipart()) return fail(400, 'multipart form expected');
+      const user = req.user as CloudUser;
+      let form: Upload;
+      try {
+        form = await readUpload(req);
+      } catch (e) {
+        if (e instanceof UploadRefused && e.reason === 'fileTooLarge')
+          return fail(413, 'log larger than 20 MiB');
+        throw e;
+      }
+      const file = form.files.find((f) => f.field === 'file');
+      if (!file) return fail(400, 'no file part "file"');
+      const fileName = file.fileName.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'log.zip';
+      const name = FileAccess.newName();
+      const db = app.cloud.store.db;
+      // a large archive is kept in pieces beside its row, as it went to disk while it arrived
+      db.transaction(() => {
+        const row = db
           .prepare(
             'INSERT INTO log_uploads (user_id, name, file_name, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
           )
-          .run(user.id, name, fileName, bytes, app.cloud.clock.now());
-        stored = { name, fileName };
-      }
-    } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        return fail(413, 'log larger than 20 MiB');
-      throw e;
-    }
-    if (!stored) return fail(400, 'no file part "file"');
-    return ok({ url: app.cloud.url(`/sports/files/logs/${stored.name}/${stored.fileName}`) });
-  });
+          .run(user.id, name, fileName, file.onDisk ? Buffer.alloc(0) : file.bytes(), app.cloud.clock.now());
+        if (file.onDisk) storePieces(db, LOG_PIECES, row.lastInsertRowid, file);
+      })();
+      return ok({ url: app.cloud.url(`/sports/files/logs/${name}/${fileName}`) });
+    },
+  );
 
   app.get<{ Params: { name: string; file: string } }>(
     '/sports/files/logs/:name/:file',
     SIGNED,
     async (req, reply) => {
       const row = app.cloud.store.db
-        .prepare('SELECT user_id, file_name, bytes FROM log_uploads WHERE name = ?')
+        .prepare('SELECT id, user_id, file_name, bytes FROM log_uploads WHERE name = ?')
         .get(/^[0-9a-f]{32}$/.test(req.params.name) ? req.params.name : '') as LogUploadRow | undefined;
       const viewer = app.cloud.files.viewerOf(req);
       if (!row || row.file_name !== req.params.file || viewer === null || viewer !== row.user_id)
         return reply.code(404).send(fail(404, 'not found'));
+      reply.header('content-type', 'application/zip').header('cache-control', 'private');
+      if (row.bytes.length > 0) return reply.send(row.bytes);
+      const db = app.cloud.store.db;
       return reply
-        .header('content-type', 'application/zip')
-        .header('cache-control', 'private')
-        .send(row.bytes);
+        .header('content-length', String(piecesSize(db, LOG_PIECES, row.id)))
+        .send(piecesStream(db, LOG_PIECES, row.id));
     },
   );
 

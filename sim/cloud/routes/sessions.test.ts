@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TNet } from '../../../src/libs/http/net_util';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
-import { DEFAULT_SESSION_TTL_MS } from '../store';
+import { SESSION_EXPIRED } from '../context';
+import { DEFAULT_SESSION_TTL_MS, SESSIONS_PER_ACCOUNT } from '../store';
 import { cloudClient, signIn, useLocalCloud } from '../testing';
-import { AuthRefusal, PASSWORD_GUESSES, SIGN_IN_FAILED, SIGN_IN_RATE } from './auth';
+import { ADDRESS_SIGN_IN_FAILURES, AuthRefusal, PASSWORD_GUESSES, SIGN_IN_FAILED } from './auth';
 
 const AUTH = '/sports/api/v1/app/auth';
 const USER = '/sports/api/v1/app/user';
@@ -230,6 +231,17 @@ describe('sessions and guesses on the local cloud', () => {
       expect((await login(fresh)).code).toBe(0);
     });
 
+    it('a wrong password counted while the account is locked keeps the lock', async () => {
+      const { token } = account();
+      for (let i = 0; i < PASSWORD_GUESSES.limit; i++) await login(WRONG);
+      expect((await login(DIGEST)).code).toBe(AuthRefusal.tooManyRequests);
+      // the owner mistypes the old password of a change on a signed-in phone
+      expect((await post(`${USER}/update-pwd`, { password: WRONG, newPassword: WRONG }, token)).code).toBe(
+        AuthRefusal.wrongPassword,
+      );
+      expect((await login(DIGEST)).code).toBe(AuthRefusal.tooManyRequests);
+    });
+
     it('a success forgets the wrong ones before it', async () => {
       account();
       for (let round = 0; round < 3; round++) {
@@ -260,33 +272,47 @@ describe('sessions and guesses on the local cloud', () => {
       expect(order).toEqual(['health', 'sign-in']);
     });
 
-    it('an account that signs in in a loop waits, whether its password is right or not', async () => {
+    it('an account that signs in in a loop with its right password is never held up', async () => {
       account();
-      for (let i = 0; i < SIGN_IN_RATE.perAccount.limit; i++) expect((await login(DIGEST)).code).toBe(0);
+      for (let i = 0; i < 40; i++) expect((await login(DIGEST)).code).toBe(0);
+      // its wrong ones are what count
+      for (let i = 0; i < PASSWORD_GUESSES.limit; i++)
+        expect((await login(WRONG)).code).toBe(AuthRefusal.wrongPassword);
       const refused = await login(DIGEST);
       expect(refused.code).toBe(AuthRefusal.tooManyRequests);
       expect(refused.data).toMatchObject({ retryAfter: expect.any(Number) });
-      cloud.clock.advance(SIGN_IN_RATE.perAccount.windowMs);
-      expect((await login(DIGEST)).code).toBe(0);
     });
 
-    it('an address that signs in to account after account waits', async () => {
+    it('an account signing in again and again keeps its newest sessions; the oldest end', async () => {
+      const { token: first } = account();
+      const tokens: string[] = [first];
+      for (let i = 0; i < SESSIONS_PER_ACCOUNT + 4; i++)
+        tokens.push((await login(DIGEST)).data.token as string);
+      const live = await Promise.all(tokens.map((t) => info(t)));
+      expect(live.slice(0, 5)).toEqual(Array(5).fill(SESSION_EXPIRED));
+      expect(live.slice(5)).toEqual(Array(SESSIONS_PER_ACCOUNT).fill(0));
+    });
+
+    it('an address whose sign-ins to account after account fail waits', async () => {
+      const from = api.as({ from: '10.70.0.1' });
       const others = Array.from(
-        { length: SIGN_IN_RATE.perAddress.limit },
+        { length: ADDRESS_SIGN_IN_FAILURES.limit },
         (_, i) => `1310${String(serial).padStart(3, '0')}${String(i).padStart(4, '0')}`,
       );
       for (let i = 0; i < others.length; i += 10) {
         const answers = await Promise.all(
           others
             .slice(i, i + 10)
-            .map((phone) => post(`${AUTH}/login-phone`, { phone, password: WRONG, countryCode: '86' })),
+            .map((phone) => from.post(`${AUTH}/login-phone`, { phone, password: WRONG, countryCode: '86' })),
         );
         expect(answers.map((a) => a.code)).toEqual(answers.map(() => AuthRefusal.wrongPassword));
       }
       account();
-      expect((await login(DIGEST)).code).toBe(AuthRefusal.tooManyRequests);
-      cloud.clock.advance(SIGN_IN_RATE.perAddress.windowMs);
-      expect((await login(DIGEST)).code).toBe(0);
+      const signIn = () =>
+        from.post(`${AUTH}/login-phone`, { phone: PHONE, password: DIGEST, countryCode: '86' });
+      expect((await signIn()).code).toBe(AuthRefusal.tooManyRequests);
+      cloud.clock.advance(ADDRESS_SIGN_IN_FAILURES.lockMs);
+      expect((await signIn()).code).toBe(0);
     });
   });
 

@@ -1,7 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
+import { hashPasswordDigest } from '../store';
 import { cloudClient, newOutsideUser, outsideToken, useLocalCloud } from '../testing';
-import { AuthRefusal, OUTSIDE_TOKEN_GUESSES, SIGN_IN_RATE } from './auth';
+import {
+  ADDRESS_SIGN_IN_FAILURES,
+  AuthRefusal,
+  CODE_RATE,
+  OUTSIDE_TOKEN_GUESSES,
+  PASSWORD_GUESSES,
+} from './auth';
 
 const AUTH = '/sports/api/v1/app/auth';
 const DIGEST = EncryptUtil.encodeMd5('limits.pw1');
@@ -13,7 +20,7 @@ let linkedPhones = 0;
 const forged = (token: string, i: number) =>
   `${token.slice(0, -1)}${token.endsWith(String(i % 10)) ? (i + 1) % 10 : i % 10}`;
 
-describe('sign-in limits count the identity tried, wherever it comes from', () => {
+describe('sign-in limits count failures, against whoever sent them', () => {
   const cloud = useLocalCloud();
   beforeEach(() => {
     serial++;
@@ -36,62 +43,89 @@ describe('sign-in limits count the identity tried, wherever it comes from', () =
     return user;
   }
 
-  it('bad outside tokens lock the identity they name, from any address, and no other identity', async () => {
+  const loginApp = (openId: string, address: string) =>
+    post(`${AUTH}/login-app`, { provider: 'wechat', openId }, address);
+
+  it('forged tokens naming an identity, from any addresses, do not lock its owner; their own address waits', async () => {
     const ann = await linked();
     const bob = await linked();
-    for (let i = 0; i < OUTSIDE_TOKEN_GUESSES.limit; i++) {
+    // five and more forged tokens of ann's identity, from address after address
+    for (let i = 0; i < OUTSIDE_TOKEN_GUESSES.limit + 5; i++) {
       const bad = forged(outsideToken(cloud, 'wechat', ann).token, i);
-      const answer = await post(`${AUTH}/login-app`, { provider: 'wechat', openId: bad }, `10.0.0.${i + 1}`);
-      expect(answer.code).toBe(AuthRefusal.identityInvalid);
+      expect((await loginApp(bad, `10.0.${i}.1`)).code).toBe(AuthRefusal.identityInvalid);
     }
-    const annAgain = await post(
-      `${AUTH}/login-app`,
-      {
-        provider: 'wechat',
-        openId: outsideToken(cloud, 'wechat', ann).token,
-      },
-      '10.0.0.99',
-    );
-    expect(annAgain.code).toBe(AuthRefusal.tooManyRequests);
-    // the same address as the bad tokens, another identity
-    const bobIn = await post(
-      `${AUTH}/login-app`,
-      {
-        provider: 'wechat',
-        openId: outsideToken(cloud, 'wechat', bob).token,
-      },
-      '10.0.0.1',
-    );
-    expect(bobIn.code).toBe(0);
+    expect((await loginApp(outsideToken(cloud, 'wechat', ann).token, '10.9.0.1')).code).toBe(0);
+    // a replayed token counts the same: against the address it came from
+    const used = outsideToken(cloud, 'wechat', ann).token;
+    expect((await loginApp(used, '10.9.0.2')).code).toBe(0);
+    for (let i = 0; i < OUTSIDE_TOKEN_GUESSES.limit; i++)
+      expect((await loginApp(used, '10.8.0.1')).code).toBe(AuthRefusal.identityInvalid);
+    // the address that sent them waits, whatever identity it names next; the owner does not
+    const waits = await loginApp(outsideToken(cloud, 'wechat', bob).token, '10.8.0.1');
+    expect(waits).toMatchObject({
+      code: AuthRefusal.tooManyRequests,
+      data: { retryAfter: expect.any(Number) },
+    });
+    expect((await loginApp(outsideToken(cloud, 'wechat', ann).token, '10.9.0.1')).code).toBe(0);
+    cloud.clock.advance(OUTSIDE_TOKEN_GUESSES.lockMs);
+    expect((await loginApp(outsideToken(cloud, 'wechat', bob).token, '10.8.0.1')).code).toBe(0);
   });
 
-  it('one client signing in to its account in a loop holds up only that account, not its address', async () => {
+  it('200 users behind one address sign in within a minute, none of them refused', async () => {
+    const phones = Array.from({ length: 200 }, (_, i) => phone(i));
+    // one stored hash for them all: the test is of the sign-ins, not of making accounts
+    const passwordHash = await hashPasswordDigest(DIGEST);
+    for (const p of phones) cloud.createUser({ phone: p, passwordHash });
+    // a few of them mistype first, as people do
+    for (const p of phones.slice(0, 10))
+      expect((await login(p, WRONG, '10.20.0.1')).code).toBe(AuthRefusal.wrongPassword);
+    const answers = await Promise.all(phones.map((p) => login(p, DIGEST, '10.20.0.1')));
+    expect(answers.filter((a) => a.code !== 0).map((a) => `${a.code} ${a.msg}`)).toEqual([]);
+  });
+
+  it('an address that walks through accounts with wrong passwords waits; others, and its right passwords before, did not count', async () => {
     const mine = phone(1);
-    const theirs = phone(2);
     cloud.createUser({ phone: mine, password: DIGEST });
-    cloud.createUser({ phone: theirs, password: DIGEST });
-    const answers: number[] = [];
-    for (let i = 0; i < SIGN_IN_RATE.perAddress.limit; i += 20)
-      answers.push(
-        ...(await Promise.all(Array.from({ length: 20 }, () => login(mine, WRONG)))).map((a) => a.code),
+    for (let i = 0; i < 50; i++) expect((await login(mine, DIGEST, '10.30.0.1')).code).toBe(0);
+    for (let i = 0; i < ADDRESS_SIGN_IN_FAILURES.limit; i += 10) {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, k) => login(phone(100 + i + k), WRONG, '10.30.0.1')),
       );
-    expect(answers).toContain(AuthRefusal.tooManyRequests);
-    expect((await login(mine, DIGEST)).code).toBe(AuthRefusal.tooManyRequests);
-    expect((await login(theirs, DIGEST)).code).toBe(0);
+      expect(answers.map((a) => a.code)).toEqual(answers.map(() => AuthRefusal.wrongPassword));
+    }
+    const waits = await login(mine, DIGEST, '10.30.0.1');
+    expect(waits.code).toBe(AuthRefusal.tooManyRequests);
+    expect(waits.msg).toContain('this network');
+    // the account itself is not held up from elsewhere
+    expect((await login(mine, DIGEST, '10.31.0.1')).code).toBe(0);
+    cloud.clock.advance(ADDRESS_SIGN_IN_FAILURES.lockMs);
+    expect((await login(mine, DIGEST, '10.30.0.1')).code).toBe(0);
   });
 
-  it('an account tried from address after address waits all the same', async () => {
-    const p = phone(3);
+  it('a burst of wrong passwords sent at once is held to the lock, each one checked only while tries are left', async () => {
+    const p = phone(2);
     cloud.createUser({ phone: p, password: DIGEST });
-    for (let i = 0; i < SIGN_IN_RATE.perAccount.limit; i++)
-      expect((await login(p, DIGEST, `10.1.${i >> 8}.${i & 255}`)).code).toBe(0);
-    expect((await login(p, DIGEST, '10.2.0.1')).code).toBe(AuthRefusal.tooManyRequests);
+    const checks = vi.spyOn(cloud.store, 'verifyPassword');
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => login(p, WRONG, `10.40.${i}.1`)),
+      );
+      expect(checks).toHaveBeenCalledTimes(PASSWORD_GUESSES.limit);
+      expect(answers.filter((a) => a.code === AuthRefusal.wrongPassword)).toHaveLength(
+        PASSWORD_GUESSES.limit,
+      );
+      expect(answers.filter((a) => a.code === AuthRefusal.tooManyRequests)).toHaveLength(
+        40 - PASSWORD_GUESSES.limit,
+      );
+    } finally {
+      checks.mockRestore();
+    }
   });
 
-  it('the owner changes the password while strangers have used up the sign-ins of the account', async () => {
+  it('the owner changes the password while strangers have locked the sign-in of the account', async () => {
     const p = phone(4);
     const { token } = cloud.createUser({ phone: p, password: DIGEST });
-    for (let i = 0; i < SIGN_IN_RATE.perAccount.limit; i++) await login(p, DIGEST, '10.3.0.1');
+    for (let i = 0; i < PASSWORD_GUESSES.limit; i++) await login(p, WRONG, '10.3.0.1');
     expect((await login(p, DIGEST, '10.3.0.2')).code).toBe(AuthRefusal.tooManyRequests);
     const fresh = EncryptUtil.encodeMd5('limits.pw2');
     const change = await post(
@@ -101,5 +135,48 @@ describe('sign-in limits count the identity tried, wherever it comes from', () =
       token,
     );
     expect(change.code).toBe(0);
+  });
+});
+
+let numbers = 0;
+const number = () => `1350${String(++numbers).padStart(7, '0')}`;
+
+describe('verification codes sent from one address', () => {
+  const cloud = useLocalCloud();
+  const api = cloudClient(cloud);
+  const sms = (phone: string, address: string) =>
+    api.post(`${AUTH}/sms-code`, { phone, countryCode: '86', type: 1 }, { from: address });
+
+  it('are limited per address, with the answer of the wait between two codes; another address still gets its code', async () => {
+    const answers = await Promise.all(Array.from({ length: 300 }, () => sms(number(), '10.50.0.1')));
+    const sent = answers.filter((a) => a.code === 0);
+    const refused = answers.filter((a) => a.code !== 0);
+    expect(sent).toHaveLength(CODE_RATE.perAddress.limit);
+    expect(new Set(refused.map((a) => a.code))).toEqual(new Set([AuthRefusal.tooManyRequests]));
+    expect(refused[0].msg).toMatch(/^too many requests, try again in \d+ s$/);
+    expect(refused[0].data).toMatchObject({ retryAfter: expect.any(Number) });
+    expect(cloud.sentCodes).toHaveLength(CODE_RATE.perAddress.limit);
+    expect((await sms(number(), '10.51.0.1')).code).toBe(0);
+    cloud.clock.advance(CODE_RATE.perAddress.windowMs);
+    expect((await sms(number(), '10.50.0.1')).code).toBe(0);
+  });
+});
+
+describe('verification codes sent by the whole cloud', () => {
+  const cloud = useLocalCloud();
+  const api = cloudClient(cloud);
+  const sms = (phone: string, address: string) =>
+    api.post(`${AUTH}/sms-code`, { phone, countryCode: '86', type: 1 }, { from: address });
+
+  it('are limited, however many addresses ask', async () => {
+    const before = cloud.sentCodes.length;
+    const answers = [];
+    for (let i = 0; i < CODE_RATE.cloud.limit + 10; i += 20)
+      answers.push(
+        ...(await Promise.all(Array.from({ length: 20 }, (_, k) => sms(number(), `10.60.${i}.${k}`)))),
+      );
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(CODE_RATE.cloud.limit);
+    expect(cloud.sentCodes.length - before).toBe(CODE_RATE.cloud.limit);
+    expect(answers.at(-1)?.code).toBe(AuthRefusal.tooManyRequests);
   });
 });

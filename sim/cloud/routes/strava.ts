@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FAKE } from '../access';
+import { FAKE, type RefusalShape, rule, UPLOAD_SIZES } from '../access';
+import { clientAddressKey } from '../client_address';
+import { readUpload } from '../uploads';
 
 /**
  * A loopback fake of Strava in its public shapes, mounted under "/strava" so that its
@@ -20,6 +22,14 @@ const ACCESS_TOKEN_SECONDS = 6 * 3600;
 const CODE_SECONDS = 600;
 /** Codes kept unredeemed at most. */
 export const MAX_PENDING_CODES = 1000;
+/** Grants kept at most: anyone holding the app's registration can have tokens issued. */
+export const MAX_GRANTS = 1000;
+/**
+ * Token requests that fail (a wrong client secret, a code or refresh token that is not
+ * good) one client address makes before its token requests wait, as the cloud's own
+ * sign-ins count them: failures only, against the address that sent them.
+ */
+export const TOKEN_FAILURES = { limit: 30, windowMs: 15 * 60_000 } as const;
 
 interface PendingCode {
   athleteId: number;
@@ -85,6 +95,7 @@ export class StravaFake {
     this.grants.length = 0;
     this.uploads.length = 0;
     this.activities.clear();
+    this.tokenFailures.clear();
   }
 
   seconds(): number {
@@ -118,6 +129,30 @@ export class StravaFake {
     return c.expiresAt > this.seconds() ? c : null;
   }
 
+  /** When each client address's token requests failed lately, oldest first. */
+  private readonly tokenFailures = new Map<string, number[]>();
+
+  /** The seconds a client address must wait before its next token request; 0 when it need not. */
+  tokenWait(address: string): number {
+    const now = this.now();
+    const times = (this.tokenFailures.get(address) ?? []).filter((t) => t > now - TOKEN_FAILURES.windowMs);
+    if (times.length === 0) this.tokenFailures.delete(address);
+    else this.tokenFailures.set(address, times);
+    if (times.length < TOKEN_FAILURES.limit) return 0;
+    return Math.max(1, Math.ceil((times[0] + TOKEN_FAILURES.windowMs - now) / 1000));
+  }
+
+  /** Counts a failed token request of a client address. */
+  tokenFailed(address: string): void {
+    const times = this.tokenFailures.get(address) ?? [];
+    times.push(this.now());
+    this.tokenFailures.set(address, times);
+    // forget addresses that went quiet, so the map stays small
+    if (this.tokenFailures.size > 10_000)
+      for (const a of [...this.tokenFailures.keys()])
+        if (this.tokenWait(a) === 0) this.tokenFailures.delete(a);
+  }
+
   issue(athleteId: number, scope: string): Grant {
     const g: Grant = {
       athleteId,
@@ -127,6 +162,11 @@ export class StravaFake {
       expiresAt: this.seconds() + ACCESS_TOKEN_SECONDS,
       revoked: false,
     };
+    // past the bound, revoked grants go first, then the oldest
+    while (this.grants.length >= MAX_GRANTS) {
+      const revoked = this.grants.findIndex((x) => x.revoked);
+      this.grants.splice(Math.max(revoked, 0), 1);
+    }
     this.grants.push(g);
     return g;
   }
@@ -159,6 +199,27 @@ function fault(
 ) {
   return reply.code(status).send({ message, errors: [{ resource, field, code }] });
 }
+
+/** The cloud's refusals of a body it did not read, in Strava's error shape. */
+const stravaRefusal: RefusalShape = (status, message) => ({
+  message: status === 429 ? 'Rate Limit Exceeded' : message,
+  errors: [
+    {
+      resource: status === 429 ? 'Application' : 'Upload',
+      field: status === 429 ? 'rate limit' : 'file',
+      code: status === 429 ? 'exceeded' : status === 413 ? 'too large' : 'invalid',
+    },
+  ],
+});
+
+/** The token endpoint: a form of a few fields, refused in Strava's shape. */
+const STRAVA_TOKEN = rule('fake', { refusal: stravaRefusal });
+
+/** The upload takes one FIT file (or GPX, TCX) with Strava's few text fields. */
+const STRAVA_UPLOAD = rule('fake', {
+  multipart: { files: 1, fileSize: UPLOAD_SIZES.fit },
+  refusal: stravaRefusal,
+});
 
 function form(req: FastifyRequest): Record<string, string> {
   const b = req.body;
@@ -331,27 +392,34 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       return reply.redirect(address, 302);
     });
 
-    s.post(`${STRAVA_PREFIX}/api/v3/oauth/token`, FAKE, async (req, reply) => {
+    s.post(`${STRAVA_PREFIX}/api/v3/oauth/token`, STRAVA_TOKEN, async (req, reply) => {
+      const address = clientAddressKey(req.ip);
+      const wait = f.tokenWait(address);
+      if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send(stravaRefusal(429, ''));
+      const refused = (status: number, message: string, resource: string, field: string, code: string) => {
+        f.tokenFailed(address);
+        return fault(reply, status, message, resource, field, code);
+      };
       if (secretInQuery(req))
-        return fault(reply, 400, 'Bad Request', 'Application', 'client_secret', 'not allowed in query');
+        return refused(400, 'Bad Request', 'Application', 'client_secret', 'not allowed in query');
       const b = form(req);
       if (b.client_id !== f.clientId || b.client_secret !== f.clientSecret)
-        return fault(reply, 401, 'Authorization Error', 'Application', 'client_secret', 'invalid');
+        return refused(401, 'Authorization Error', 'Application', 'client_secret', 'invalid');
       if (b.grant_type === 'authorization_code') {
         const c = f.takeCode(b.code ?? '');
-        if (!c) return fault(reply, 400, 'Bad Request', 'AuthorizationCode', 'code', 'invalid');
+        if (!c) return refused(400, 'Bad Request', 'AuthorizationCode', 'code', 'invalid');
         return tokenAnswer(f, f.issue(c.athleteId, c.scope), true);
       }
       if (b.grant_type === 'refresh_token') {
         const g = f.grants.find((x) => x.refreshToken === b.refresh_token && !x.revoked);
-        if (!g) return fault(reply, 400, 'Bad Request', 'RefreshToken', 'refresh_token', 'invalid');
+        if (!g) return refused(400, 'Bad Request', 'RefreshToken', 'refresh_token', 'invalid');
         if (g.expiresAt <= f.seconds()) {
           g.accessToken = randomBytes(20).toString('hex');
           g.expiresAt = f.seconds() + ACCESS_TOKEN_SECONDS;
         }
         return tokenAnswer(f, g, false);
       }
-      return fault(reply, 400, 'Bad Request', 'Application', 'grant_type', 'invalid');
+      return refused(400, 'Bad Request', 'Application', 'grant_type', 'invalid');
     });
 
     s.post(`${STRAVA_PREFIX}/oauth/deauthorize`, FAKE, async (req, reply) => {
@@ -364,22 +432,16 @@ export async function stravaRoutes(app: FastifyInstance): Promise<void> {
       return { access_token: token };
     });
 
-    s.post(`${STRAVA_PREFIX}/api/v3/uploads`, FAKE, async (req, reply) => {
+    s.post(`${STRAVA_PREFIX}/api/v3/uploads`, STRAVA_UPLOAD, async (req, reply) => {
       const g = f.byAccessToken(bearer(req));
       if (!g) return fault(reply, 401, 'Authorization Error', 'Athlete', 'access_token', 'invalid');
       if (!g.scope.split(',').includes('activity:write'))
         return fault(reply, 401, 'Authorization Error', 'Athlete', 'activity:write_permission', 'missing');
       if (!req.isMultipart()) return fault(reply, 400, 'Bad Request', 'Upload', 'file', 'missing');
-      let dataType = '';
-      let file: { name: string; bytes: Buffer } | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname === 'file') file = { name: part.filename, bytes };
-        } else if (part.fieldname === 'data_type') {
-          dataType = String(part.value);
-        }
-      }
+      const form = await readUpload(req);
+      const dataType = form.fields.data_type ?? '';
+      const part = form.files.find((p) => p.field === 'file');
+      const file = part ? { name: part.fileName, bytes: part.bytes() } : null;
       const failure = f.uploadFailures.shift();
       if (typeof failure === 'number')
         return fault(reply, failure, 'Server Error', 'Upload', 'file', 'failed');

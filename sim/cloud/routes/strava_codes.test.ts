@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_PENDING_CODES, StravaFake } from './strava';
+import { cloudClient, useLocalCloud } from '../testing';
+import {
+  MAX_GRANTS,
+  MAX_PENDING_CODES,
+  STRAVA_PREFIX,
+  StravaFake,
+  stravaFake,
+  TOKEN_FAILURES,
+} from './strava';
 
 const code = (i: number) => `code-${i}`;
 const athlete = { athleteId: 7001, scope: 'activity:write', redirectUri: 'https://cloud.test/cb' };
@@ -30,5 +38,59 @@ describe('the simulated Strava keeps a bounded set of authorisation codes', () =
     now += 2_000;
     f.keepCode('e', athlete);
     expect([...f.codes.keys()]).toEqual(['d', 'e']);
+  });
+});
+
+describe('the simulated Strava keeps a bounded set of grants', () => {
+  it('past its bound, revoked grants go first, then the oldest', () => {
+    const f = new StravaFake();
+    const first = f.issue(7001, 'read');
+    const revoked = f.issue(7001, 'read');
+    revoked.revoked = true;
+    for (let i = 0; i < MAX_GRANTS; i++) f.issue(7001, 'read');
+    expect(f.grants).toHaveLength(MAX_GRANTS);
+    expect(f.grants).not.toContain(revoked);
+    expect(f.grants).not.toContain(first);
+  });
+});
+
+describe('the simulated Strava counts failed token requests against the address that sent them', () => {
+  const cloud = useLocalCloud();
+  const api = cloudClient(cloud);
+  const token = (body: Record<string, string>, from: string) =>
+    api.send(`${STRAVA_PREFIX}/api/v3/oauth/token`, new URLSearchParams(body).toString(), {
+      from,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+
+  it('an address that keeps guessing waits; the right requests of it before did not count, and another address goes', async () => {
+    const f = stravaFake(cloud.app);
+    const refresh = (from: string) => {
+      const g = f.issue(7001, 'activity:write');
+      return token(
+        {
+          client_id: f.clientId,
+          client_secret: f.clientSecret,
+          grant_type: 'refresh_token',
+          refresh_token: g.refreshToken,
+        },
+        from,
+      );
+    };
+    for (let i = 0; i < 40; i++) expect((await refresh('10.90.0.1')).status).toBe(200);
+    for (let i = 0; i < TOKEN_FAILURES.limit; i++) {
+      const wrong = await token(
+        { client_id: f.clientId, client_secret: 'guess', grant_type: 'refresh_token', refresh_token: 'x' },
+        '10.90.0.1',
+      );
+      expect(wrong.status).toBe(401);
+    }
+    const waits = await refresh('10.90.0.1');
+    expect(waits.status).toBe(429);
+    expect(waits.json).toMatchObject({ message: 'Rate Limit Exceeded' });
+    expect((await refresh('10.91.0.1')).status).toBe(200);
+    const now = Date.now() + TOKEN_FAILURES.windowMs;
+    f.now = () => now;
+    expect((await refresh('10.90.0.1')).status).toBe(200);
   });
 });

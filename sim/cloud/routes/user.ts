@@ -3,7 +3,8 @@ import { fail, ok } from '../context';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { bodyInfoTsOf } from './user_body';
-import { PUBLIC, SESSION } from '../access';
+import { PUBLIC, rule, SESSION } from '../access';
+import { readUpload, type Upload, UploadRefused } from '../uploads';
 
 const API = '/sports/api/v1/app/user';
 
@@ -46,31 +47,32 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // one JPEG or PNG per user, taken from the part "file" and served under a versioned address
-  app.post(`${API}/upload-avatar`, SESSION, async (req) => {
-    if (!req.isMultipart()) return fail(AvatarRefusal.missing, 'multipart form expected');
-    const u = req.user as CloudUser;
-    let bytes: Buffer | null = null;
-    const tooLarge = () => fail(AvatarRefusal.tooLarge, 'avatar larger than 2 MiB');
-    try {
-      for await (const part of req.parts({ limits: { fileSize: AVATAR_MAX_BYTES } })) {
-        if (part.type !== 'file') continue;
-        const b = await part.toBuffer();
-        if (part.fieldname === 'file' && bytes === null) bytes = b;
+  app.post(
+    `${API}/upload-avatar`,
+    rule('session', { multipart: { files: 1, fileSize: AVATAR_MAX_BYTES } }),
+    async (req) => {
+      if (!req.isMultipart()) return fail(AvatarRefusal.missing, 'multipart form expected');
+      const u = req.user as CloudUser;
+      let form: Upload;
+      try {
+        form = await readUpload(req);
+      } catch (e) {
+        if (e instanceof UploadRefused && e.reason === 'fileTooLarge')
+          return fail(AvatarRefusal.tooLarge, 'avatar larger than 2 MiB');
+        throw e;
       }
-    } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
-      throw e;
-    }
-    if (bytes === null) return fail(AvatarRefusal.missing, 'no file part "file"');
-    if (bytes.length > AVATAR_MAX_BYTES) return tooLarge();
-    const mime = imageType(bytes);
-    if (!mime) return fail(AvatarRefusal.notImage, 'avatar must be a JPEG or PNG image');
-    const version = store.saveAvatar(u.id, mime, bytes);
-    // the stored address is the cloud's own, whatever host the request named
-    const url = app.cloud.url(`/sports/files/avatars/${u.id}/${version}`);
-    store.setAvatarUrl(u.id, url);
-    return ok({ avatar: url });
-  });
+      const file = form.files.find((f) => f.field === 'file');
+      if (!file) return fail(AvatarRefusal.missing, 'no file part "file"');
+      const bytes = file.bytes();
+      const mime = imageType(bytes);
+      if (!mime) return fail(AvatarRefusal.notImage, 'avatar must be a JPEG or PNG image');
+      const version = store.saveAvatar(u.id, mime, bytes);
+      // the stored address is the cloud's own, whatever host the request named
+      const url = app.cloud.url(`/sports/files/avatars/${u.id}/${version}`);
+      store.setAvatarUrl(u.id, url);
+      return ok({ avatar: url });
+    },
+  );
 
   app.get<{ Params: { id: string; version: string } }>(
     '/sports/files/avatars/:id/:version',

@@ -8,7 +8,8 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { RunningCloud } from '../context';
-import { ok } from '../context';
+import { fail, ok } from '../context';
+import { isWellFormedText } from '../../../src/util/nickname_text';
 import { BadBody, bodyObject, guarded, intMember, userOf } from './health_records';
 import { SESSION } from '../access';
 
@@ -22,6 +23,15 @@ function characterCount(t: string): number {
 }
 
 const BODY_KEYS = ['height', 'weight', 'birthday', 'gender', 'bodyInfoTs'] as const;
+
+/** A nickname that is not text: a half of a surrogate pair without its other half. */
+export const NICKNAME_NOT_TEXT = 20012;
+
+/** The refusal of a nickname that is not text, or null for one that is. */
+function brokenNickname(nickname: unknown) {
+  if (typeof nickname !== 'string' || isWellFormedText(nickname)) return null;
+  return fail(NICKNAME_NOT_TEXT, 'the nickname holds half of a character (a lone surrogate)');
+}
 /** 1 January 1900: no birthday is earlier. */
 const BIRTHDAY_MIN = -2_208_988_800_000;
 
@@ -55,6 +65,8 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
         const nickname = b.nickname;
         if (typeof nickname !== 'string' || characterCount(nickname) > 64)
           throw new BadBody('"nickname" must be a text of at most 64 characters');
+        const broken = brokenNickname(nickname);
+        if (broken) return broken;
         store.setNickname(userOf(req).id, nickname);
         return ok(null);
       }
@@ -73,6 +85,8 @@ export async function userBodyRoutes(app: FastifyInstance): Promise<void> {
       const nickname = b.nickname;
       if (nickname !== undefined && (typeof nickname !== 'string' || characterCount(nickname) > 64))
         throw new BadBody('"nickname" must be a text of at most 64 characters');
+      const broken = brokenNickname(nickname);
+      if (broken) return broken;
       const userId = userOf(req).id;
       db.transaction(() => {
         db.prepare('UPDATE users SET height = ?, weight = ?, birthday = ?, gender = ? WHERE id = ?').run(

@@ -5,7 +5,9 @@
  *   registerArmBandHandler(4, 7, ({ band, reply }) => reply([band.battery]));
  *
  * A request without a handler gets no answer (the app's call ends with 240) and a line in
- * the simulated band's own debug log. Registering answers the undo.
+ * the simulated band's own debug log. A second handler of its own for one pair is refused;
+ * one registered once its own are installed is a test's stand-in, and registering answers
+ * the undo.
  */
 import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
 import type { SimFamilyDevice } from '../common/sim_family_device';
@@ -55,7 +57,7 @@ export interface ArmBandRequestContext {
 
 export type ArmBandCommandHandler = DeviceHandler<ArmBandRequestContext>;
 
-const handlers = new HandlerRegistry<ArmBandCommandHandler>();
+const handlers = new HandlerRegistry<ArmBandCommandHandler>('arm band');
 
 export function registerArmBandHandler(
   commandId: number,
@@ -63,6 +65,11 @@ export function registerArmBandHandler(
   handler: ArmBandCommandHandler,
 ): () => void {
   return handlers.register(commandId, key, handler);
+}
+
+/** Runs `install`, which registers the band's own handlers: one per (command id, key). */
+export function installOwnArmBandHandlers(install: () => void): void {
+  handlers.installOwn(install);
 }
 
 export function armBandHandlerFor(commandId: number, key: number): ArmBandCommandHandler | null {

@@ -23,28 +23,31 @@ import { installShockproofnessSetHandlers } from './handlers/settings/shockproof
 import { installSleepDetectionHandlers } from './handlers/settings/sleep_detection';
 import { installSleepDetectionSetHandlers } from './handlers/settings/sleep_detection_set';
 import { installTimeIntervalHandlers } from './handlers/settings/time_interval';
+import { installOwnArmBandHandlers } from './arm_band_command_registry';
 
 /** Registers every handler of the simulated arm band. */
 export function installArmBandHandlers(): void {
-  installBloodOxygenPagesHandlers();
-  installFileIndexHandlers();
-  installHeartRateDeleteHandlers();
-  installHeartRateFileHandlers();
-  installSleepPagesHandlers();
-  installAntIdHandlers();
-  installBatteryHandlers();
-  installDeviceInfoHandlers();
-  installDfuHandlers();
-  installVersionHandlers();
-  installBloodOxygenSetHandlers();
-  installClockHandlers();
-  installHeartWarningHandlers();
-  installHeartWarningSetHandlers();
-  installLightHandlers();
-  installLightSetHandlers();
-  installShockproofnessHandlers();
-  installShockproofnessSetHandlers();
-  installSleepDetectionHandlers();
-  installSleepDetectionSetHandlers();
-  installTimeIntervalHandlers();
+  installOwnArmBandHandlers(() => {
+    installBloodOxygenPagesHandlers();
+    installFileIndexHandlers();
+    installHeartRateDeleteHandlers();
+    installHeartRateFileHandlers();
+    installSleepPagesHandlers();
+    installAntIdHandlers();
+    installBatteryHandlers();
+    installDeviceInfoHandlers();
+    installDfuHandlers();
+    installVersionHandlers();
+    installBloodOxygenSetHandlers();
+    installClockHandlers();
+    installHeartWarningHandlers();
+    installHeartWarningSetHandlers();
+    installLightHandlers();
+    installLightSetHandlers();
+    installShockproofnessHandlers();
+    installShockproofnessSetHandlers();
+    installSleepDetectionHandlers();
+    installSleepDetectionSetHandlers();
+    installTimeIntervalHandlers();
+  });
 }

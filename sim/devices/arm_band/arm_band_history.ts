@@ -5,8 +5,10 @@
  * - heart-rate files of one sample a second: one for each of the past hours and one of
  *   the current hour (from the hour's start until now); some samples are 0 (no reading);
  * - nights in the band's own state codes (0 start, 1 light, 2 deep, 3 awake, 12 REM, 4
- *   end), one an evening; among them a night with three start and end markers, a night of
- *   one section, and a second night inside the window of another;
+ *   end), one an evening once it has ended: the wearer's sleep of that evening
+ *   (`wearerNight`), the one the watch on the same person tells, as the band notices it (a
+ *   few minutes later asleep and earlier up); among them a night with three start and end
+ *   markers, a night of one section, and a second night inside the window of another;
  * - blood-oxygen samples every half hour, with one of 101 % and one stamped an hour ahead.
  *
  * The band answers its record pages as a fixed number of records from the request's time
@@ -21,6 +23,7 @@
  * same start finds the same records, and a later run only adds to an earlier one.
  */
 import { seededRandom } from '../common/sim_history';
+import { localMidnightAfter, localMidnightOf, sensorLagMinutes, wearerNight } from '../common/wearer';
 
 /** An independent stream for one hour, night or half hour recorded after the history began. */
 function slotRandom(seed: number, kind: number, slot: number): () => number {
@@ -74,7 +77,10 @@ export interface ArmBandHistoryOptions {
 
 const HOUR = 3600;
 
-/** A night's stages as (band state, seconds until the next section); ends with the end marker. */
+/**
+ * A night's stages as (band state, seconds until the next section); ends with the end
+ * marker. A night of the wearer is this pattern stretched over the hours the band saw.
+ */
 export const NIGHT_PATTERN: readonly [number, number][] = [
   [0, 30 * 60 + 30],
   [1, 40 * 60 + 59],
@@ -87,6 +93,27 @@ export const NIGHT_PATTERN: readonly [number, number][] = [
   [1, 35 * 60],
   [4, 0],
 ];
+
+const PATTERN_SECONDS = NIGHT_PATTERN.reduce((a, [, s]) => a + s, 0);
+
+/** The band's most minutes off the wearer's night at either end. */
+const MOST_LAG_MINUTES = 4;
+
+/** The band's record of the wearer's night of `evening` (a local midnight, seconds). */
+export function bandNightSections(seed: number, evening: number): BandSection[] {
+  const night = wearerNight(evening);
+  const start = night.fallAsleep + sensorLagMinutes(seed, evening, 'fallAsleep', MOST_LAG_MINUTES) * 60;
+  const end = night.getUp - sensorLagMinutes(seed, evening, 'getUp', MOST_LAG_MINUTES) * 60;
+  const scale = (end - start) / PATTERN_SECONDS;
+  const out: BandSection[] = [];
+  let at = 0;
+  for (const [state, seconds] of NIGHT_PATTERN) {
+    out.push({ startTime: start + Math.round(at * scale), state });
+    at += seconds;
+  }
+  out[out.length - 1].startTime = end;
+  return out;
+}
 
 function sectionsFrom(start: number, pattern: readonly [number, number][]): BandSection[] {
   const out: BandSection[] = [];
@@ -142,10 +169,12 @@ export class ArmBandHistory {
       this.files.push({ startTime: start, samples });
     }
 
-    // nights: one an evening, then the odd ones
+    // nights: the wearer's of each evening that has ended, then the odd ones
     const nights = opts.nights ?? 5;
+    const today = localMidnightOf(now);
     for (let d = nights; d >= 1; d--) {
-      this.nights.push(this.night(sectionsFrom(localSeconds(nowMs, -d, 22, 7 * d), NIGHT_PATTERN)));
+      const sections = bandNightSections(seed, localMidnightAfter(today, -d));
+      if (sections[sections.length - 1].startTime <= now) this.nights.push(this.night(sections));
     }
     if (nights >= 3) {
       // a second sleep in the window of the night three evenings back
@@ -211,18 +240,14 @@ export class ArmBandHistory {
     }
     this.files.sort((a, b) => a.startTime - b.startTime);
 
-    // a night each evening since, once it has ended
-    const nightSeconds = NIGHT_PATTERN.reduce((a, [, s]) => a + s, 0);
+    // the wearer's night of each evening, once it has ended since
     const known = new Set(this.nights.map((n) => n.timestamp));
-    for (let d = 0; ; d++) {
-      const random = slotRandom(this.seed, 2, d);
-      const start = localSeconds(from * 1000, d, 22, Math.floor(random() * 50));
-      if (start + nightSeconds > until) {
-        if (start > until) break;
-        continue;
-      }
-      if (start <= from || known.has(start)) continue;
-      this.nights.push(this.night(sectionsFrom(start, NIGHT_PATTERN)));
+    for (let evening = localMidnightAfter(localMidnightOf(from), -1); evening <= until; ) {
+      const sections = bandNightSections(this.seed, evening);
+      const end = sections[sections.length - 1].startTime;
+      if (end > from && end <= until && !known.has(sections[0].startTime))
+        this.nights.push(this.night(sections));
+      evening = localMidnightAfter(evening, 1);
     }
     this.nights.sort((a, b) => a.timestamp - b.timestamp);
 

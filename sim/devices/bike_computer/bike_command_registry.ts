@@ -6,7 +6,9 @@
  *   registerBikeHandler(1, 3, ({ bike, reply }) => reply([bike.battery, 0]));
  *
  * A request without a handler gets no answer (the app's call ends with 240) and a line in
- * the simulated bike computer's own debug log. Registering answers the undo.
+ * the simulated bike computer's own debug log. A second handler of its own for one pair is
+ * refused; one registered once its own are installed is a test's stand-in, and registering
+ * answers the undo.
  */
 import type { CommandReplyOptions, CommandRequest } from '../common/command_frame_link';
 import { type DeviceHandler, HandlerRegistry } from '../common/handler_registry';
@@ -69,7 +71,7 @@ export interface BikeRequestContext {
 
 export type BikeCommandHandler = DeviceHandler<BikeRequestContext>;
 
-const handlers = new HandlerRegistry<BikeCommandHandler>();
+const handlers = new HandlerRegistry<BikeCommandHandler>('bike computer');
 
 export function registerBikeHandler(
   commandId: number,
@@ -77,6 +79,11 @@ export function registerBikeHandler(
   handler: BikeCommandHandler,
 ): () => void {
   return handlers.register(commandId, commandType, handler);
+}
+
+/** Runs `install`, which registers the bike computer's own handlers: one per (command id, command type). */
+export function installOwnBikeHandlers(install: () => void): void {
+  handlers.installOwn(install);
 }
 
 export function bikeHandlerFor(commandId: number, commandType: number): BikeCommandHandler | null {

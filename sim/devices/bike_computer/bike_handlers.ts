@@ -12,17 +12,20 @@ import { installTrainingCourseHandlers } from './handlers/setting/training_cours
 import { installUserInfoHandlers } from './handlers/setting/user_info';
 import { installFitFilesHandlers } from './handlers/sports/fit_files';
 import { installSportStartHandlers } from './handlers/sports/sport_start';
+import { installOwnBikeHandlers } from './bike_command_registry';
 
 /** Registers every handler of the simulated bike computer. */
 export function installBikeHandlers(): void {
-  installBindingHandlers();
-  installIdentityHandlers();
-  installBikeFileTransferHandlers();
-  installNotificationHandlers();
-  installOtaAnswersHandlers();
-  installFtpIntervalHandlers();
-  installTrainingCourseHandlers();
-  installUserInfoHandlers();
-  installFitFilesHandlers();
-  installSportStartHandlers();
+  installOwnBikeHandlers(() => {
+    installBindingHandlers();
+    installIdentityHandlers();
+    installBikeFileTransferHandlers();
+    installNotificationHandlers();
+    installOtaAnswersHandlers();
+    installFtpIntervalHandlers();
+    installTrainingCourseHandlers();
+    installUserInfoHandlers();
+    installFitFilesHandlers();
+    installSportStartHandlers();
+  });
 }

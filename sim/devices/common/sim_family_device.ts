@@ -71,6 +71,15 @@ export function keepLatest<T>(list: T[], item: T): void {
   if (list.length > KEPT_REQUESTS) list.shift();
 }
 
+/** What keeps a device's memory across the phone app's restarts, as a device's flash does. */
+export interface DeviceKeeper {
+  /**
+   * Writes what the device keeps when it changed since it was last written; answers that
+   * write (or the one under way) to wait for, or null when all of it is written already.
+   */
+  written(): Promise<void> | null;
+}
+
 /** `R` is the family's request, `C` the context its handlers get. */
 export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
   mac: string;
@@ -96,6 +105,17 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
    * binding, the bond), for a memory that keeps the device across the phone app's restarts.
    */
   onChange: (() => void) | null = null;
+  /**
+   * Set by a memory that keeps the device: what the device sends the phone (its answers,
+   * its reports, a link it drops) waits, in order, until what it keeps is written, as a
+   * device writes its flash before it answers "bound", "taken" or "stored". Without one
+   * it sends at once.
+   */
+  keeper: DeviceKeeper | null = null;
+  /** What waits to be sent, oldest first. */
+  private readonly outbox: Array<() => void> = [];
+  private outboxScheduled = false;
+  private waitingOnKeeper = false;
   private _bound: boolean;
   private readonly states = new Map<string, unknown>();
   /** Kept states of an earlier run, taken over by `store` when a feature first asks. */
@@ -288,6 +308,46 @@ export abstract class SimFamilyDevice<R, C> extends SimPeripheral {
 
   override onDisconnected(): void {
     this.link.reset();
+  }
+
+  override notify(service: string, characteristic: string, value: Uint8Array): void {
+    if (!this.keeper) super.notify(service, characteristic, value);
+    else this.afterKept(() => super.notify(service, characteristic, value));
+  }
+
+  override dropLink(): void {
+    if (!this.keeper) super.dropLink();
+    else this.afterKept(() => super.dropLink());
+  }
+
+  /**
+   * Sends once what the device keeps is written. What a handler sends is looked at when
+   * the handler's step has run (a microtask later), so the change it made comes with it.
+   */
+  private afterKept(send: () => void): void {
+    this.outbox.push(send);
+    if (this.outboxScheduled || this.waitingOnKeeper) return;
+    this.outboxScheduled = true;
+    queueMicrotask(() => this.sendKept());
+  }
+
+  private sendKept(): void {
+    this.outboxScheduled = false;
+    const batch = this.outbox.splice(0);
+    if (batch.length === 0) return;
+    const written = this.keeper?.written() ?? null;
+    if (written === null) {
+      for (const send of batch) send();
+      return;
+    }
+    this.waitingOnKeeper = true;
+    const go = () => {
+      this.waitingOnKeeper = false;
+      for (const send of batch) send();
+      // what was sent meanwhile, with what changed meanwhile
+      if (this.outbox.length > 0) this.sendKept();
+    };
+    written.then(go, go);
   }
 
   /** Sends bytes on the data notify characteristic, cut to the write size. */

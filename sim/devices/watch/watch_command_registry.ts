@@ -5,9 +5,11 @@
  *
  *   registerWatchHandler(1, 3, ({ watch, reply }) => reply([watch.battery, 0]));
  *
- * A request without a handler gets no answer (the app's call ends with 240) and a line in
- * the simulated watch's own debug log. Registering answers a function that puts the
- * previous handler back (tests register doubles that way).
+ * Each pair has one handler of the watch's own: a second one, registered while the watch's
+ * handlers are installed, is refused, and the install fails with the pair's numbers. A request without a handler
+ * gets no answer (the app's call ends with 240) and a line in the simulated watch's own
+ * debug log. A handler registered once the watch's are installed is a test's stand-in:
+ * registering answers a function that puts the watch's own handler back.
  *
  * The firmware-update characteristic has its own handlers (`registerWatchOtaHandler`):
  * each gets every complete frame the phone writes there.
@@ -66,7 +68,7 @@ export interface WatchOtaContext {
 
 export type WatchOtaHandler = (ctx: WatchOtaContext) => void | Promise<void>;
 
-const handlers = new HandlerRegistry<WatchCommandHandler>();
+const handlers = new HandlerRegistry<WatchCommandHandler>('watch');
 const otaHandlers: WatchOtaHandler[] = [];
 
 export function registerWatchHandler(
@@ -75,6 +77,14 @@ export function registerWatchHandler(
   handler: WatchCommandHandler,
 ): () => void {
   return handlers.register(commandId, commandType, handler);
+}
+
+/**
+ * Runs `install`, which registers the watch's own handlers: a second handler for one
+ * (command id, command type) is refused, and once the others are in this fails naming the pair.
+ */
+export function installOwnWatchHandlers(install: () => void): void {
+  handlers.installOwn(install);
 }
 
 /** The handler of a request, or none. */

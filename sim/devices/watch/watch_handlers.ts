@@ -29,34 +29,37 @@ import { installWorkoutsHandlers } from './handlers/sports/workouts';
 import { installWeatherHandlers } from './handlers/weather/weather';
 import { installMenstrualHandlers } from './handlers/woman_healthy/menstrual';
 import { installPaymentActivationHandlers } from './handlers/zfb/payment_activation';
+import { installOwnWatchHandlers } from './watch_command_registry';
 
-/** Registers every handler of the simulated watch. */
+/** Registers every handler of the simulated watch, one per (command id, command type). */
 export function installWatchHandlers(): void {
-  installAgpsRequestsHandlers();
-  installAlarmsHandlers();
-  installBindingHandlers();
-  installContactsHandlers();
-  installCapabilityListsHandlers();
-  installIdentityHandlers();
-  installDialsHandlers();
-  installEsimHandlers();
-  installEventsHandlers();
-  installFileTransferHandlers();
-  installDailyGoalsHandlers();
-  installHealthHistoryPullsHandlers();
-  installHealthMonitoringHandlers();
-  installCallReminderHandlers();
-  installMusicHandlers();
-  installQuickRepliesHandlers();
-  installNotificationsHandlers();
-  installFirmwareUpdateHandlers();
-  installUpdateAnswersHandlers();
-  installWatchRequestsHandlers();
-  installRoutesHandlers();
-  installDeviceSettingsHandlers();
-  installPersonalDataHandlers();
-  installWorkoutsHandlers();
-  installWeatherHandlers();
-  installMenstrualHandlers();
-  installPaymentActivationHandlers();
+  installOwnWatchHandlers(() => {
+    installAgpsRequestsHandlers();
+    installAlarmsHandlers();
+    installBindingHandlers();
+    installContactsHandlers();
+    installCapabilityListsHandlers();
+    installIdentityHandlers();
+    installDialsHandlers();
+    installEsimHandlers();
+    installEventsHandlers();
+    installFileTransferHandlers();
+    installDailyGoalsHandlers();
+    installHealthHistoryPullsHandlers();
+    installHealthMonitoringHandlers();
+    installCallReminderHandlers();
+    installMusicHandlers();
+    installQuickRepliesHandlers();
+    installNotificationsHandlers();
+    installFirmwareUpdateHandlers();
+    installUpdateAnswersHandlers();
+    installWatchRequestsHandlers();
+    installRoutesHandlers();
+    installDeviceSettingsHandlers();
+    installPersonalDataHandlers();
+    installWorkoutsHandlers();
+    installWeatherHandlers();
+    installMenstrualHandlers();
+    installPaymentActivationHandlers();
+  });
 }

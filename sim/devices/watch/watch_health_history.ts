@@ -2,7 +2,8 @@
  * The health history of the simulated watch: hourly activity (steps, distance, active
  * calories, exercise minutes, active hours), timed samples (heart rate, resting heart
  * rate, HRV, blood oxygen, blood pressure, training load) and sleep nights with their
- * sections, for a configurable number of days ending at the watch's clock.
+ * sections, for a configurable number of days ending at the watch's clock. The nights are
+ * the wearer's (`wearerNight`): the arm band worn by the same person tells the same ones.
  *
  * Every value is a pure function of the seed and the sample's time, so the same seed
  * gives the same history on every run, and a test can compare what the app stored with
@@ -28,6 +29,7 @@
  * app's sync then time the app, not this simulator. Kept samples are frozen.
  */
 import { seededRandom } from '../common/sim_history';
+import { wearerNight } from '../common/wearer';
 
 export type HourlyKind = 'steps' | 'distance' | 'activityCalories' | 'exerciseTime' | 'activity';
 export type TimedKind = 'heartRate' | 'RHR' | 'hrv' | 'bloodOxygen' | 'bloodPressure' | 'trainingLoad';
@@ -398,8 +400,8 @@ export class WatchHealthHistory {
   private makeNight(d: number): SleepFragment[] {
     const evening = addDays(this.startTime, d);
     const r = streamOf(this.seed, 'night', evening);
-    const start = evening + 22 * HOUR + between(r, 0, 110) * 60;
-    const end = addDays(this.startTime, d + 1) + 6 * HOUR + between(r, 0, 100) * 60;
+    // the wearer's sleep of that evening, as the watch on the wrist saw it; the stages are the watch's own reading
+    const { fallAsleep: start, getUp: end } = wearerNight(evening);
     const fragments = [this.fragment(r, start, end)];
     // now and then a short nap after waking, still within the night window
     if (r() < 0.3) {

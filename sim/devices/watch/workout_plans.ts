@@ -119,26 +119,35 @@ function track(r: Rng, s: Session, step: number, start: readonly [number, number
   return out;
 }
 
-/** Laps split every `length` metres (the last one shorter), each with what `extra` adds. */
+/**
+ * Laps split every `length` metres, each with what `extra` adds. A lap runs from where the
+ * last one ended, and its metres are the difference of the whole metres covered at its two
+ * ends, so the laps add up to the workout's distance and its seconds to its duration; what
+ * is left after the last split is a last, shorter lap, or (under 50 m) joins the lap before.
+ */
 function splits(
   s: Session,
   length: number,
   extra: (from: number, to: number, d: number, t: number) => WorkoutSample,
 ): WorkoutSample[] {
-  const out: WorkoutSample[] = [];
-  let from = 0;
-  let fromDist = 0;
+  const ends: number[] = [];
   let mark = length;
-  for (let t = 1; t <= s.duration; t++) {
-    const last = t === s.duration;
-    if (s.dist[t] >= mark || (last && s.dist[t] - fromDist >= 50)) {
-      // a lap runs from where the last one ended, so the laps add up to the distance
-      const d = Math.round(s.dist[t] - fromDist);
-      out.push({ t: t - from, d, ...extra(from, t, d, t - from) });
-      from = t;
-      fromDist = s.dist[t];
+  for (let t = 1; t < s.duration; t++) {
+    if (s.dist[t] >= mark) {
+      ends.push(t);
       mark += length;
     }
+  }
+  const lastSplit = ends.at(-1) ?? 0;
+  const tail = s.dist[s.duration] - s.dist[lastSplit];
+  if (tail >= 50 || ends.length === 0) ends.push(s.duration);
+  else ends[ends.length - 1] = s.duration;
+  const out: WorkoutSample[] = [];
+  let from = 0;
+  for (const to of ends) {
+    const d = Math.round(s.dist[to]) - Math.round(s.dist[from]);
+    out.push({ t: to - from, d, ...extra(from, to, d, to - from) });
+    from = to;
   }
   return out;
 }

@@ -108,6 +108,41 @@ describe('a release build refuses every spelling of this machine and of networks
   });
 
   it.each([
+    // IPv6 spellings that embed 127.0.0.1: translated, NAT64, 6to4
+    ['https://[::ffff:0:7f00:1]/', 'this machine'],
+    ['https://[::ffff:0:127.0.0.1]/', 'this machine'],
+    ['https://[64:ff9b::7f00:1]/', 'this machine'],
+    ['https://[64:ff9b::127.0.0.1]/', 'this machine'],
+    ['https://[0064:FF9B:0:0:0:0:7F00:0001]/', 'this machine'],
+    ['https://[2002:7f00:1::]/', 'this machine'],
+    ['https://[2002:7f00:0001:abcd::1]/', 'this machine'],
+    ['https://[2002::]/', 'this machine'],
+    // the loopback names a hosts file gives
+    ['https://localhost.localdomain/', 'this machine'],
+    ['https://LOCALHOST.LOCALDOMAIN./', 'this machine'],
+    ['https://localhost4.localdomain4/', 'this machine'],
+    ['https://localhost6/', 'this machine'],
+    ['https://ip6-localhost/', 'this machine'],
+    ['https://ip6-loopback:8443/', 'this machine'],
+    // the same embeddings of a private network
+    ['https://[64:ff9b::a00:5]/', 'a private network'],
+    ['https://[2002:c0a8:10a::]/', 'a private network'],
+    ['https://[::ffff:0:a9fe:a9fe]/', 'a link-local network'],
+  ])('refuses a spelling that embeds this machine or a network not on the internet: %s', (address, place) => {
+    const faults = releaseAddressFaults({ ...REAL, VITE_API_BASE: address });
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(place);
+  });
+
+  it.each([
+    'https://[64:ff9b::808:808]/',
+    'https://[2002:808:808::1]/',
+    'https://localhost-api.example.com/',
+  ])('takes the same embeddings of an internet address: %s', (address) => {
+    expect(releaseAddressFaults({ ...REAL, VITE_API_BASE: address })).toEqual([]);
+  });
+
+  it.each([
     'https://deploy:s3cret@api.zivu.example.com/',
     'https://deploy@api.zivu.example.com/',
     'http://deploy:s3cret@api.zivu.example.com/',

@@ -96,17 +96,39 @@ function ipv6Of(text: string): number[] | null {
   return all.map((g) => Number.parseInt(g, 16));
 }
 
+/** The IPv4 address in two 16-bit groups. */
+function ipv4Of2(hi: number, lo: number): number[] {
+  return [hi >> 8, hi & 255, lo >> 8, lo & 255];
+}
+
 function ipv6Place(g: number[]): HostPlace | null {
   const zeros = (n: number) => g.slice(0, n).every((x) => x === 0);
   // the unspecified address and the loopback address
   if (zeros(7) && (g[7] === 0 || g[7] === 1)) return 'this machine';
-  // an IPv4 address written as IPv6 (mapped, or the old compatible form)
-  if (zeros(5) && (g[5] === 0xffff || g[5] === 0))
-    return ipv4Place([g[6] >> 8, g[6] & 255, g[7] >> 8, g[7] & 255]);
+  // an IPv4 address written as IPv6: mapped, the old compatible form, and translated
+  // ("::ffff:0:" before it), each reaching that IPv4 address
+  if (zeros(5) && (g[5] === 0xffff || g[5] === 0)) return ipv4Place(ipv4Of2(g[6], g[7]));
+  if (zeros(4) && g[4] === 0xffff && g[5] === 0) return ipv4Place(ipv4Of2(g[6], g[7]));
+  // the NAT64 gateway's prefix (64:ff9b::/96) reaches the IPv4 address in the last 32 bits
+  if (g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((x) => x === 0))
+    return ipv4Place(ipv4Of2(g[6], g[7]));
+  // a 6to4 address (2002::/16) is the IPv4 address in its next 32 bits
+  if (g[0] === 0x2002) return ipv4Place(ipv4Of2(g[1], g[2]));
   if ((g[0] & 0xfe00) === 0xfc00) return 'a private network';
   if ((g[0] & 0xffc0) === 0xfe80) return 'a link-local network';
   return null;
 }
+
+/** The names a machine's hosts file gives its loopback addresses beside "localhost". */
+const LOOPBACK_NAMES = new Set([
+  'localhost.localdomain',
+  'localhost4',
+  'localhost4.localdomain4',
+  'localhost6',
+  'localhost6.localdomain6',
+  'ip6-localhost',
+  'ip6-loopback',
+]);
 
 /**
  * Where `hostname` (as a parsed address gives it) is: this machine by name or by any
@@ -115,7 +137,8 @@ function ipv6Place(g: number[]): HostPlace | null {
 export function hostPlace(hostname: string): HostPlace | null {
   // "localhost." is the same name as "localhost"
   const h = hostname.toLowerCase().replace(/\.+$/, '');
-  if (h === '' || h === 'localhost' || h.endsWith('.localhost')) return 'this machine';
+  if (h === '' || h === 'localhost' || h.endsWith('.localhost') || LOOPBACK_NAMES.has(h))
+    return 'this machine';
   if (h.startsWith('[') && h.endsWith(']')) {
     const g = ipv6Of(h.slice(1, -1));
     return g ? ipv6Place(g) : 'this machine';

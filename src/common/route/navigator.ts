@@ -42,6 +42,11 @@ export interface OverlayContent {
   barrierDismissible: boolean;
   /** The system back action does not close it. */
   blocksBack: boolean;
+  /**
+   * What the Escape key does where it is not the back action: a dialog that the back action
+   * cannot close but that has a Cancel answers Escape with its Cancel.
+   */
+  onEscape?: () => void;
   /** Sheets: may be dragged down to close. */
   enableDrag?: boolean;
   /** What tests read of the dialog (its texts and buttons). */

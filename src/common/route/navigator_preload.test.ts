@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteTable } from './navigator';
 
 /** A route table whose loaders record when they are asked and answer when told. */
@@ -31,7 +31,10 @@ async function until(cond: () => boolean): Promise<void> {
 }
 
 let nav: AppNavigator;
-afterEach(() => nav.reset());
+afterEach(() => {
+  nav.reset();
+  vi.useRealTimers();
+});
 
 describe('preloading page code while idle', () => {
   it('asks for one page at a time, in order, past unknown names and failed fetches', async () => {
@@ -70,5 +73,22 @@ describe('preloading page code while idle', () => {
     stop();
     await new Promise((r) => setTimeout(r, 120));
     expect(t.asked).not.toContain('/home_page');
+  });
+
+  it('a stop while a page’s code is on its way asks for no page after it, and keeps the code that comes', async () => {
+    vi.useFakeTimers();
+    const t = table(['/home_page', '/a', '/b', '/c']);
+    nav = new AppNavigator();
+    nav.mount({ routes: t.routes, first: { name: '/home_page' } });
+    const stop = nav.preloadWhenIdle(['/a', '/b', '/c']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(t.asked).toEqual(['/a']);
+    stop();
+    t.answer('/a');
+    // every idle wait the preload could still start has run out
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(t.asked).toEqual(['/a']);
+    const a = t.routes.get('/a')?.page;
+    expect(a && nav.loadedPage(a)).not.toBeNull();
   });
 });

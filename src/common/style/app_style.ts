@@ -32,6 +32,8 @@ export const AppColors = {
   primaryText: 0xff3e93ff,
   /** The label of delete, unbind and log-out buttons: #EA4E3D lightened to 4.52:1 on the button's #343434. */
   deleteText: 0xffef796c,
+  /** A warning item of a menu (leave, disband) on the menus' #2C2C2E: #FF3B30 lightened to 4.56:1. */
+  warningText: 0xffff5b52,
   /** Help and explanation texts under a setting: white at 47 % (the design's 40 % and 30 % fall below 4.5:1). */
   helpText: 0x78ffffff,
   scaffold: 0xff000000,

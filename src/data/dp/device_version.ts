@@ -1,6 +1,6 @@
 import { lazySingleton } from '../../common/singletons';
 import { AppLog } from '../../libs/log/app_log';
-import { CommonUtils } from '../../util/common_utils';
+import { CommonUtils } from '../../libs/common_utils';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 
 const TAG = 'DeviceVersion';

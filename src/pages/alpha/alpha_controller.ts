@@ -5,7 +5,7 @@ import { Controller } from '../../common/controller/controller';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
 import { agreeInit } from '../../common/post_consent';
 import { checkAppUpgrade } from '../../util/check_app_upgrade';
-import { CommonUtils } from '../../util/common_utils';
+import { CommonUtils } from '../../libs/common_utils';
 import { FileUtil } from '../../util/file_util';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 import { ShareUtil } from '../../util/share_util';

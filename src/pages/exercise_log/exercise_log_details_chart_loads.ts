@@ -30,6 +30,8 @@ export interface ChartLoad {
   readonly bit: SeriesBit | null;
   /** The card it adds to the page; null for the track, which is the map's. */
   readonly chart: ChartType | null;
+  /** Whether the card is added for this record (always when not given); the builder runs either way. */
+  readonly card?: (r: ExerciseLogBean) => boolean;
   /** What else the record must be for the step to run. */
   readonly when?: (c: Controller, r: ExerciseLogBean) => boolean;
   /** Fills the data; a builder that decodes on a worker answers once its points are in. */
@@ -72,6 +74,9 @@ export const CHART_LOADS: readonly ChartLoad[] = [
   {
     bit: SeriesBit.pace,
     chart: ChartType.PACE_REAL_TIME_TYPE,
+    // a pool swim shows its pace per 100 m (100 yd) in its own card, which reads the same
+    // points: a second card per kilometre (mile) would repeat it under a unit it is not in
+    card: (r) => r.type !== POOL_SWIM_TYPE,
     builder: (c, r) => c._updatePaceRealTimeChart(r),
   },
   {

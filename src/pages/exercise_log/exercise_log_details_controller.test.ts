@@ -9,7 +9,7 @@ import { AltitudeUnit, DistanceUnit, userPreferences } from '../../data/dp/user_
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
 import { appDatabase } from '../../data/db/app_db_handle';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import { ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 import { SWITCH_ALL_KEY } from '../../util/app_common_util';
@@ -178,7 +178,8 @@ describe('workout details', () => {
 
     it.each([
       [0, [T.HEART_RATE_TYPE]],
-      [2 | 4 | 512, [T.HEART_RATE_TYPE, T.SPEED_TYPE, T.PACE_REAL_TIME_TYPE, T.SWIMMING_POOL_PACE_TYPE]],
+      // one pace card, the pool's per 100 m (100 yd)
+      [2 | 4 | 512, [T.HEART_RATE_TYPE, T.SPEED_TYPE, T.SWIMMING_POOL_PACE_TYPE]],
       [128 | 1024, [T.HEART_RATE_TYPE]],
     ])('a watch pool swim with mask %i gets the charts %j', async (mask, charts) => {
       await storeWorkout({
@@ -630,7 +631,7 @@ describe('workout details', () => {
 
     it.each([
       [DistanceUnit.km, ['100', '02:05', `02'05"`, '40', '30', 'Freestyle']],
-      [DistanceUnit.feetAndInches, ['328', '02:05', `01'54"`, '40', '30', 'Freestyle']],
+      [DistanceUnit.feetAndInches, ['109', '02:05', `01'54"`, '40', '30', 'Freestyle']],
     ])('a pool lap in unit %i reads %j', (unit, row) => {
       userPreferences().preference.distance = unit;
       const { c, r } = withRecord({

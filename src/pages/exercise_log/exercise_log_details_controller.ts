@@ -5,7 +5,7 @@ import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
 import type { ChartPoint } from '../../ext/move_average';
 import { NumPreferenceExtension } from '../../ext/num_preference_extension';
 import { AppLog } from '../../libs/log/app_log';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import { BitmapDescriptorFactory, Marker } from '../../map_engine/map_types';
 import type { RegeocodeAddress } from '../../map_engine/search_records';
 import { ExerciseLogRepository, type ExerciseLogBean, RQ } from '../../repository/db/exercise_log_repository';
@@ -283,7 +283,7 @@ export class ExerciseLogDetailsController extends Controller {
       if (load.when && !load.when(this, record)) continue;
       const decoded = load.builder(this, record);
       if (decoded) decodes.push(decoded);
-      if (load.chart) this.chartTypeList.push(load.chart);
+      if (load.chart && (!load.card || load.card(record))) this.chartTypeList.push(load.chart);
     }
     // the page is built once for the series that arrive together (the worker answers them
     // one after another): each build of the page costs more than the series it shows

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { NumExt, doubleToString } from '../../ext/num_ext';
-import { NumPreferenceExtension } from '../../ext/num_preference_extension';
+import { getPoolLengthUnit, NumPreferenceExtension } from '../../ext/num_preference_extension';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
 import { tr, trCount } from '../../strings/tr';
 import { distanceText, hmsText, imperial } from './exercise_log_texts';
@@ -75,8 +75,8 @@ export function buildMasterData(d: MasterData, sport: SportType, r: ExerciseLogB
       d.masterDataUnit = tr(imperial() ? 'common_mile' : 'common_km');
       break;
     case 'poolDistance':
-      d.masterData = String(NumPreferenceExtension.metersConversion(r.movementDistance));
-      d.masterDataUnit = tr(imperial() ? 'ft' : 'common_meter');
+      d.masterData = String(NumPreferenceExtension.poolLengthConversion(r.movementDistance));
+      d.masterDataUnit = getPoolLengthUnit();
       break;
     case 'heat':
       d.masterData = String(r.heat);

@@ -461,7 +461,7 @@ export function ExerciseLogDetailsPage() {
               ref={scrollElement.ref}
               style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
             >
-              <div ref={capture} data-testid="share-capture" style={{ paddingBottom: w(50) }}>
+              <div ref={capture} data-testid="share-capture">
                 <div style={{ position: 'relative', width: '100%' }}>
                   {mapSnapshot && (
                     <img
@@ -486,7 +486,24 @@ export function ExerciseLogDetailsPage() {
                     <HeadCard c={c} />
                   </div>
                 </div>
-                <ItemList c={c} isCapturing={isCapturing} />
+                {/* below the header card the column of the cards stands on the page's own ground:
+                    the map shows beside the cards, but its markers never between them */}
+                <div style={{ position: 'relative', paddingBottom: w(50) }}>
+                  <div
+                    aria-hidden="true"
+                    style={{
+                      position: 'absolute',
+                      top: 0,
+                      bottom: 0,
+                      left: w(10),
+                      right: w(10),
+                      background: '#000',
+                    }}
+                  />
+                  <div style={{ position: 'relative' }}>
+                    <ItemList c={c} isCapturing={isCapturing} />
+                  </div>
+                </div>
               </div>
             </div>
           </AutoIgnorePointer>

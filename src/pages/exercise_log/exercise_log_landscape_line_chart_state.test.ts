@@ -40,7 +40,7 @@ describe('the full-screen chart’s series kinds', () => {
     [T.power, 'Power', 'watts', 0xfffa8111, false],
     [T.stepFrequency, 'Stride Freq', 'steps/min', 0xff14d0e9, true],
     [T.stride, 'Stride', 'cm', 0xff3ec2aa, false],
-    [T.poolPace, 'Pace', 'hm', 0xff3ec2aa, true],
+    [T.poolPace, 'Pace', '/100m', 0xff3ec2aa, true],
     [T.pace, 'Pace', '/km', 0xff3ec2aa, true],
   ])('type %i: %s in %s, colour %s, filled %s', (type, title, unit, color, filled) => {
     const s = landscapeSeries({ flSpotList: pts(100, 120), duration: 60, type });
@@ -52,7 +52,7 @@ describe('the full-screen chart’s series kinds', () => {
     userPreferences().preference.distance = DistanceUnit.feetAndInches;
     expect(landscapeSeries({ flSpotList: [], type: T.speed }).unitText).toBe('mi/h');
     expect(landscapeSeries({ flSpotList: [], type: T.pace }).unitText).toBe('/Miles');
-    expect(landscapeSeries({ flSpotList: [], type: T.poolPace }).unitText).toBe('100YDS');
+    expect(landscapeSeries({ flSpotList: [], type: T.poolPace }).unitText).toBe('/100yd');
   });
 
   it('leaves an unknown kind untitled, blue and without range; bad arguments make an empty chart', () => {

@@ -2,7 +2,7 @@ import {
   NumPreferenceExtension,
   getDistanceUnit,
   getHectometerUnit,
-  getMeterUnit,
+  getPoolLengthUnit,
 } from '../../ext/num_preference_extension';
 import { SeriesBit, hasSeriesBit } from '../../bean/series_bit';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
@@ -100,10 +100,10 @@ export function lapColumns(record: ExerciseLogBean, speedUnit: string): LapColum
       };
     case 11:
       return {
-        card: [getMeterUnit(), time, withUnit(tr('health_speed_setting'), getHectometerUnit())],
+        card: [getPoolLengthUnit(), time, withUnit(tr('health_speed_setting'), getHectometerUnit())],
         extra: [tr('health_average_swolf'), tr('health_stroke_frequency'), tr('health_swimming_posture')],
         row: (l) => [
-          String(NumPreferenceExtension.metersConversion(int(l, 'd'))),
+          String(NumPreferenceExtension.poolLengthConversion(int(l, 'd'))),
           lapTimeText(int(l, 't')),
           imperial() ? scaledPace(int(l, 'p'), YARD_FACTOR, true) : paceOfSeconds(int(l, 'p'), true),
           num(l, 'ssw'),

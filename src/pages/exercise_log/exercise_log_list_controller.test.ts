@@ -178,7 +178,8 @@ describe('workout card texts', () => {
 
   it.each([
     [DistanceUnit.km, '100 Meters'],
-    [DistanceUnit.feetAndInches, '328 feet'],
+    // a swimmer in yards reads the pool in yards
+    [DistanceUnit.feetAndInches, '109 yards'],
   ])('shows a pool swim of 100 m in unit %i as %s', (unit, text) => {
     userPreferences().preference.distance = unit;
     expect(card({ type: 11, movementDistance: 100 }).third?.text).toBe(text);

@@ -1,7 +1,11 @@
 import { Controller } from '../../common/controller/controller';
 import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
 import { DateTimeExt } from '../../ext/date_time_ext';
-import { NumPreferenceExtension, getDistanceUnit, getMeterUnit } from '../../ext/num_preference_extension';
+import {
+  NumPreferenceExtension,
+  getDistanceUnit,
+  getPoolLengthUnit,
+} from '../../ext/num_preference_extension';
 import { AppLog } from '../../libs/log/app_log';
 import { type ExerciseLogBean, ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
 import { tr, trCount, valueWithUnit } from '../../strings/tr';
@@ -65,7 +69,10 @@ export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
       break;
     case 11:
       third = {
-        text: valueWithUnit(NumPreferenceExtension.metersConversion(r.movementDistance), getMeterUnit()),
+        text: valueWithUnit(
+          NumPreferenceExtension.poolLengthConversion(r.movementDistance),
+          getPoolLengthUnit(),
+        ),
         icon: 'assets/images/health/swim.png',
       };
       break;

@@ -167,7 +167,7 @@ describe('per-sport summary', () => {
         ['Main Stroke', 'Breaststroke'],
         ['Avg SWOLF', '40'],
         ['Strokes (times)', '500'],
-        ['Avg Pace (hm)', `2'05"`],
+        ['Avg Pace (/100m)', `2'05"`],
       ],
     ],
     [
@@ -275,7 +275,7 @@ describe('per-sport summary', () => {
       '--',
     ]);
     const swim = Object.fromEntries(pairs({ type: 11, averagePace: 0 }) ?? []);
-    expect(swim['Avg Pace (hm)']).toBe('--');
+    expect(swim['Avg Pace (/100m)']).toBe('--');
     expect(pairs({ type: 7, averageHeartRate: 0 }, { points: true })?.[2]).toEqual(['Avg HR (bpm)', '0']);
   });
 
@@ -295,7 +295,7 @@ describe('per-sport summary', () => {
       ['Avg Altitude (feet)', '328'],
       ['Max Altitude (feet)', '492'],
     ]);
-    expect(pairs({ type: 11, averagePace: 125 })?.at(-1)).toEqual(['Avg Pace (100YDS)', `1'54"`]);
+    expect(pairs({ type: 11, averagePace: 125 })?.at(-1)).toEqual(['Avg Pace (/100yd)', `1'54"`]);
     expect(pairs({ type: 4, realTimeData: 512 })?.[3]).toEqual(['Avg Pace (/Miles)', `8'51"`]);
   });
 

@@ -54,9 +54,10 @@ function Cell(props: { share: number; text: string; head?: boolean; inset?: bool
         fontSize: sp(props.head ? 12 : 15),
         fontWeight: props.head ? 400 : 700,
         color: argb(props.head ? WHITE_70 : WHITE),
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        // a column's title with its unit may take two lines rather than lose its unit
+        ...(props.head
+          ? { overflowWrap: 'break-word' as const, paddingRight: w(4) }
+          : { whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' }),
       }}
     >
       {props.text}

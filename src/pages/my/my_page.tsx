@@ -44,6 +44,8 @@ export function AvatarWithText(props: { controller: MyController; onTap: () => v
       <span style={{ fontSize: sp(16), fontWeight: 600, maxWidth: w(150), ...ELLIPSIS }}>{c.nickname}</span>
       <div style={{ height: w(2) }} />
       <span style={{ color: argb(GREY), maxWidth: w(150), ...ELLIPSIS }}>{c.idText}</span>
+      {/* named by what it opens too: "ID:2" alone, for a user without a nickname, says nothing */}
+      <SpokenText>{`, ${tr('my_user_info')}`}</SpokenText>
     </button>
   );
 }

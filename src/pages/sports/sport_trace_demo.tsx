@@ -75,7 +75,10 @@ export function SportTraceDemo() {
       >
         {ROWS.map((n) => (
           <li key={n} style={{ color: 'rgba(255, 255, 255, 0.898)', fontSize: sp(16) }}>
-            {`文字说明 ${n}`}
+            {/* the light map under the white rows gets a dark plate, so they read on it */}
+            <span style={{ background: 'rgba(0, 0, 0, 0.72)', borderRadius: w(4), padding: `0 ${w(4)}` }}>
+              {`文字说明 ${n}`}
+            </span>
           </li>
         ))}
       </ul>

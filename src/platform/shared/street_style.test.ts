@@ -2,8 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   hasStreets,
   STREET_ATTRIBUTION,
+  STREET_EXTENT,
+  STREET_MIN_ZOOM,
   STREET_PLACES,
   STREET_TILE,
+  STREETS,
+  streetsOf,
   streetTileAt,
 } from '../../../sim/cloud/routes/map_tiles';
 import { SimHistory } from '../../../sim/devices/common/sim_history';
@@ -71,9 +75,14 @@ describe('the street style of the local cloud', () => {
     expect(empty.status).toBe(200);
     expect((await empty.arrayBuffer()).byteLength).toBe(0);
     expect((await fetch(at(STREET_TILE.z + 1, STREET_TILE.x, STREET_TILE.y))).status).toBe(404);
+    // below the streets' zoom the tile over the phone's holds them too, down to the lowest zoom served
+    const over = await fetch(at(STREET_MIN_ZOOM, STREET_TILE.x >> 2, STREET_TILE.y >> 2));
+    expect(over.status).toBe(200);
+    expect((await over.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    expect((await fetch(at(STREET_MIN_ZOOM - 1, STREET_TILE.x >> 3, STREET_TILE.y >> 3))).status).toBe(404);
   });
 
-  it('has streets round every place the demonstration shows and under every seeded workout track', () => {
+  it('has streets round every place the demonstration shows and under every seeded workout track, at every zoom it serves', () => {
     const bare = STREET_PLACES.filter(([lat, lng]) => !hasStreets(streetTileAt(lat, lng)));
     expect(bare).toEqual([]);
     for (const seed of [1, 7, 42]) {
@@ -81,8 +90,39 @@ describe('the street style of the local cloud', () => {
       for (const w of seedWorkouts(history)) {
         const off = (w.series[2] ?? []).filter((p) => !hasStreets(streetTileAt(p.lat, p.lng)));
         expect(off, `seed ${seed}, workout type ${w.type}`).toEqual([]);
+        // a map fitted to a ride or a long run sits below the streets' own zoom
+        for (let z = STREET_MIN_ZOOM; z < STREET_TILE.z; z++) {
+          const k = 2 ** (STREET_TILE.z - z);
+          const under = (w.series[2] ?? []).filter((p) => {
+            const t = streetTileAt(p.lat, p.lng);
+            return streetsOf({ z, x: Math.floor(t.x / k), y: Math.floor(t.y / k) }).length === 0;
+          });
+          expect(under, `seed ${seed}, workout type ${w.type}, zoom ${z}`).toEqual([]);
+        }
       }
     }
+  });
+
+  it('a tile below the streets’ zoom holds the lattices of the street tiles it covers, where they lie', () => {
+    const parent = {
+      z: STREET_TILE.z - 1,
+      x: Math.floor(STREET_TILE.x / 2),
+      y: Math.floor(STREET_TILE.y / 2),
+    };
+    const streets = streetsOf(parent);
+    // the phone's tile and its neighbours all have streets: four lattices
+    expect(streets).toHaveLength(4 * STREETS.length);
+    // the first street of the phone's own tile, halved into the parent's units
+    const dx = STREET_TILE.x % 2;
+    const dy = STREET_TILE.y % 2;
+    const s = STREETS[0];
+    expect(streets).toContainEqual({
+      kind: s.kind,
+      from: [(dx * STREET_EXTENT + s.from[0]) / 2, (dy * STREET_EXTENT + s.from[1]) / 2],
+      to: [(dx * STREET_EXTENT + s.to[0]) / 2, (dy * STREET_EXTENT + s.to[1]) / 2],
+    });
+    expect(streetsOf({ z: STREET_MIN_ZOOM - 1, x: 0, y: 0 })).toEqual([]);
+    expect(streetsOf({ z: STREET_TILE.z - 1, x: 0, y: 1024 })).toEqual([]);
   });
 
   it.each<{ case: string; path: string; reason: StreetStyleError['reason'] }>([

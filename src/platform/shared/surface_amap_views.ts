@@ -244,8 +244,9 @@ export class SurfaceAmapViews implements AmapViewService {
   /** Views are refused while set. */
   refuseViews = false;
   readonly snapshotFailures = new FaultSwitch();
-  /** Where the searches go; the app sets it when it opens the search channel. */
+  /** Where the searches go, and the app's key they carry; the app sets both when it opens the search channel. */
   searchHost = BuildConfig.amapSearchHost;
+  searchKey = BuildConfig.amapAndroidKey;
   private nextId = 1;
 
   constructor(
@@ -262,8 +263,9 @@ export class SurfaceAmapViews implements AmapViewService {
     });
   }
 
-  setSearchHost(url: string): void {
+  setSearchHost(url: string, key: string): void {
     this.searchHost = url.replace(/\/+$/, '');
+    this.searchKey = key;
   }
 
   channel(name: string): MapMethodChannel {
@@ -414,6 +416,8 @@ export class SurfaceAmapViews implements AmapViewService {
 
   private async get(path: string, query: Record<string, string>): Promise<Record<string, unknown> | null> {
     const url = new URL(`${this.searchHost}${path}`);
+    // the search services take the app's key with every request, as the SDK sends it
+    url.searchParams.set('key', this.searchKey);
     for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
     const client = this.http().createClient({ connectTimeoutMs: 15_000 });
     try {

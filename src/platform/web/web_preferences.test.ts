@@ -151,6 +151,32 @@ describe('the browser preferences', () => {
     expect(storage.getItem(`${OLD_PREFERENCE_PREFIX}account`)).toBeNull();
   });
 
+  it('lose no preference when the move into the database fails: localStorage keeps them all, and the next start moves them', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(`${OLD_PREFERENCE_PREFIX}agree`, stored(bool(true)));
+    storage.setItem(`${PREFERENCE_PREFIX}userInfo`, stored(text('{"id":7}')));
+    // the database opens and reads, but its write of the move fails (a full quota)
+    const full = new MemoryEntries();
+    full.moveIn = async () => {
+      throw new Error('QuotaExceededError');
+    };
+    const lines: string[] = [];
+    const loaded = await new WebPreferenceStore(storage, full, (l) => lines.push(l)).load();
+    const want = { agree: bool(true), userInfo: text('{"id":7}') };
+    expect(Object.fromEntries(loaded)).toEqual(want);
+    // still in localStorage (the older prefix moved to the newer one there)
+    expect(storage.entries()).toEqual({
+      [`${PREFERENCE_PREFIX}agree`]: stored(bool(true)),
+      [`${PREFERENCE_PREFIX}userInfo`]: stored(text('{"id":7}')),
+    });
+    expect(lines).toEqual([expect.stringContaining('stay in localStorage')]);
+
+    const db = new MemoryEntries();
+    expect(Object.fromEntries(await new WebPreferenceStore(storage, db, quiet).load())).toEqual(want);
+    expect(Object.fromEntries(db.data)).toEqual(want);
+    expect(storage.entries()).toEqual({});
+  });
+
   it.each([
     [bool(true), true],
     [{ type: 'int', value: 3 }, true],

@@ -49,11 +49,14 @@ describe('the blood-oxygen pull', () => {
         .map((r) => r.message)
         .join('\n');
     const now = Math.floor(NOW.getTime() / 1000);
-    // the reading the sensor cannot give is an error; the 97 % stamped an hour ahead a
-    // warning that says it is the time that is odd, never that 97 % is abnormal
-    expect(lines('error', '血氧数据异常')).toContain(`${(now - 36_000 + 1020) * 1000}:101%`);
-    expect(lines('error', '血氧数据异常')).not.toContain(':97%');
-    expect(lines('warning', '血氧数据时间晚于手机时间')).toContain(`${(now + 3600) * 1000}:97%`);
+    // the reading the sensor cannot give and the 97 % stamped an hour ahead are warnings,
+    // each saying what is odd about it (never that 97 % is abnormal); dropping the first is
+    // an ordinary skip, no failure
+    expect(lines('warning', "out of the sensor's range")).toContain(`${(now - 36_000 + 1020) * 1000}:101%`);
+    expect(lines('warning', "out of the sensor's range")).not.toContain(':97%');
+    expect(lines('warning', "stamped after the phone's time")).toContain(`${(now + 3600) * 1000}:97%`);
+    expect(lines('info', "out of the sensor's range, not stored")).toContain('1 of page');
+    expect(lines('error', 'blood oxygen')).toBe('');
     expect(repo().cursors.cursorOf(band.remoteId)).toBe(Math.floor(Date.now() / 1000));
 
     // from now on: the sample an hour ahead again, which keeps its first row
@@ -75,7 +78,7 @@ describe('the blood-oxygen pull', () => {
     const row = (await table()).find(([time]) => time === first.time * 1000);
     expect(row?.[1] ?? null).toBe(stored ? value : null);
     const logged = AppLog.records().some(
-      (r) => r.level === 'error' && r.message.includes(`${first.time * 1000}:${value}`),
+      (r) => r.level === 'warning' && r.message.includes(`${first.time * 1000}:${value}`),
     );
     expect(logged).toBe(!stored);
     expect(repo().cursors.cursorOf(band.remoteId)).toBe(Math.floor(Date.now() / 1000));

@@ -103,15 +103,20 @@ export class ArmBandBloodOxygenRepository {
       // time ahead of the phone's clock (its reading, 97 % say, may well be normal)
       const impossible = all.filter((r) => !isPossibleBloodOxygen(r.bloodOxygen));
       if (impossible.length > 0)
-        logE(
-          `血氧数据异常（超出传感器范围）: ${impossible.map((r) => `${r.time}:${r.bloodOxygen}%`).join(', ')}`,
+        logW(
+          `blood oxygen: readings out of the sensor's range: ${impossible.map((r) => `${r.time}:${r.bloodOxygen}%`).join(', ')}`,
         );
       const ahead = all.filter((r) => r.time > now && isPossibleBloodOxygen(r.bloodOxygen));
       if (ahead.length > 0)
-        logW(`血氧数据时间晚于手机时间: ${ahead.map((r) => `${r.time}:${r.bloodOxygen}%`).join(', ')}`);
+        logW(
+          `blood oxygen: samples stamped after the phone's time: ${ahead.map((r) => `${r.time}:${r.bloodOxygen}%`).join(', ')}`,
+        );
       const rows = all.filter((r) => isPossibleBloodOxygen(r.bloodOxygen));
       if (rows.length < all.length)
-        logE(`血氧第 ${index} 页 ${all.length - rows.length} 条超出传感器范围，未保存`);
+        // a skip of what no sensor can read, not a failure of the pull
+        logI(
+          `blood oxygen: ${all.length - rows.length} of page ${index} out of the sensor's range, not stored`,
+        );
       const stored = await AppDB._getInstance().bloodOxygenDao.insertAll(rows, false);
       if (!stored.ok) {
         logE(`血氧第 ${index} 页没有存下，游标不动`);

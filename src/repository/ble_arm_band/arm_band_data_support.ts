@@ -13,7 +13,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import type { Device } from '../model/device';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 
 /** The log tag of every line of the arm band's data repositories. */
 export const ARM_BAND_DATA_TAG = '心率臂带数据';

@@ -82,7 +82,17 @@ async function expectCompletePull(band: SimArmBand, seeded: Snapshot): Promise<v
   const nights = await db.sleepDao.queryByTimeAsc(0, FAR);
   const valid = seeded.nights.filter((n) => n.sections.length === 10);
   expect(nights.map((n) => [n.fallAsleepTime, n.totalSleepTime, n.totalSoberTime])).toEqual(
-    valid.map((n) => [n.timestamp * 1000, 315, 5]),
+    valid.map((n) => {
+      // each section lasts until the next, in whole minutes; state 3 is the band's awake
+      let total = 0;
+      let awake = 0;
+      for (let i = 0; i + 1 < n.sections.length; i++) {
+        const minutes = Math.trunc((n.sections[i + 1].startTime - n.sections[i].startTime) / 60);
+        total += minutes;
+        if (n.sections[i].state === 3) awake += minutes;
+      }
+      return [n.timestamp * 1000, total, awake];
+    }),
   );
 
   const oxygen = await db.bloodOxygenDao.queryByTimeAsc(0, FAR);

@@ -3,6 +3,7 @@ import {
   armBandHandlerFor,
   registerArmBandHandler,
 } from '../../../sim/devices/arm_band/arm_band_command_registry';
+import type { BandNight } from '../../../sim/devices/arm_band/arm_band_history';
 import { armBandHistory } from '../../../sim/devices/arm_band/arm_band_state';
 import { openAppDb } from '../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../test/tz';
@@ -132,6 +133,26 @@ describe('the sleep cursors', () => {
   });
 });
 
+/**
+ * A band night's minutes per stage in the band's own codes (0 and 1 light, 2 deep, 3 awake,
+ * 12 REM; 4 ends the night): each section lasts until the next, in whole minutes.
+ */
+function bandStageMinutes(n: BandNight): { light: number; deep: number; rem: number; awake: number } {
+  const out = { light: 0, deep: 0, rem: 0, awake: 0 };
+  const stage: Record<number, keyof typeof out> = {
+    0: 'light',
+    1: 'light',
+    2: 'deep',
+    3: 'awake',
+    12: 'rem',
+  };
+  for (let i = 0; i + 1 < n.sections.length; i++) {
+    const kind = stage[n.sections[i].state];
+    if (kind) out[kind] += Math.trunc((n.sections[i + 1].startTime - n.sections[i].startTime) / 60);
+  }
+  return out;
+}
+
 describe('the sleep pull', () => {
   it('stores the well-formed nights with their totals once and moves the cursor to a day before now', async () => {
     const { band } = await connectHubToSimArmBand();
@@ -141,15 +162,16 @@ describe('the sleep pull', () => {
     // five evenings; the nap in a stored night's window, the three-marker and one-section nights left out
     const valid = history.nights.filter((n) => n.sections.length === 10);
     expect(stored.map((n) => n.fallAsleepTime)).toEqual(valid.map((n) => n.timestamp * 1000));
-    for (const n of stored) {
+    for (const [i, n] of stored.entries()) {
+      const m = bandStageMinutes(valid[i]);
       expect(n.type).toBe(0);
       expect(n.toJson()).toMatchObject({
         isPush: 0,
-        totalSleepTime: 315,
-        totalSoberTime: 5,
-        totalRapidEyeMoveTime: 50,
-        totalLightSleepTime: 165,
-        totalDeepSleepTime: 95,
+        totalSleepTime: m.light + m.deep + m.rem + m.awake,
+        totalSoberTime: m.awake,
+        totalRapidEyeMoveTime: m.rem,
+        totalLightSleepTime: m.light,
+        totalDeepSleepTime: m.deep,
         soberNum: 1,
         rapidEyeMoveNum: 2,
         lightSleepNum: 4,
@@ -176,8 +198,8 @@ describe('the sleep pull', () => {
     expect(data[0]).toMatchObject({
       score: 100,
       sectionNum: 10,
-      totalRapidEyeMoveTime: 50,
-      totalDeepSleepTime: 95,
+      totalRapidEyeMoveTime: bandStageMinutes(valid[0]).rem,
+      totalDeepSleepTime: bandStageMinutes(valid[0]).deep,
     });
     expect((data[0].sections as { state: number }[]).map((s) => s.state)).toEqual([
       0, 1, 2, 4, 3, 1, 2, 4, 1, 5,

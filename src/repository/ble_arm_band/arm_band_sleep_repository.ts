@@ -26,6 +26,7 @@ import {
   callArmBand,
   logE,
   logI,
+  logW,
   MAX_PAGE_INDEX,
 } from './arm_band_data_support';
 
@@ -150,13 +151,13 @@ export function sleepRowOf(night: BleSleepBean, a: ArmBandTempSleepBean): SleepB
 
 /** Why a night is not stored: a text for the log, or none when it is to be stored. */
 export function sleepNightProblem(sections: readonly BleItemSleepBean[]): string | null {
-  if (sections.length < 2) return `睡眠段不足两段 (${sections.length})`;
+  if (sections.length < 2) return `fewer than two sections (${sections.length})`;
   const markers = sections.filter((s) => s.state === START || s.state === END).length;
   const last = new Date(sections[sections.length - 1].startTime * 1000);
-  if (markers !== 2) return `开始和结束标记不是两个 (${markers})，${last.toISOString()}`;
+  if (markers !== 2) return `${markers} start and end markers, not two, ending ${last.toISOString()}`;
   const sorted = [...sections].sort((a, b) => a.startTime - b.startTime);
   if (sorted[0].state !== START && sorted[sorted.length - 1].state !== END) {
-    return `开始和结束都不对，${last.toISOString()}`;
+    return `neither a start nor an end marker at its ends, ending ${last.toISOString()}`;
   }
   return null;
 }
@@ -179,7 +180,7 @@ export class ArmBandSleepRepository {
 
   async pullDataFromDevice(): Promise<void> {
     if (!armBandConnected()) {
-      logI('心率臂带未连接，不拉取睡眠');
+      logI('sleep: the arm band is not connected, no nights are pulled');
       return;
     }
     await this.syncSleepDataFromDevice();
@@ -193,14 +194,14 @@ export class ArmBandSleepRepository {
     try {
       for (let index = 0; index <= MAX_PAGE_INDEX; index++) {
         if (!armBandConnected()) {
-          logI('心率臂带已断开，停止拉取睡眠，游标不动');
+          logI('sleep: the arm band disconnected, the pull stops with the cursor where it was');
           return false;
         }
         const page = await this._syncSleepDataFromDevice(cursor, index);
         if (!page.first) return false;
         const nights = page.second;
         if (!nights || nights.length === 0) {
-          logI('没有睡眠数据了');
+          logI('sleep: the arm band has no more nights');
           reachedEnd = true;
           break;
         }
@@ -210,11 +211,14 @@ export class ArmBandSleepRepository {
         }
       }
     } catch (e) {
-      logE(`拉取睡眠出错: ${e instanceof Error ? e.message : String(e)}`);
+      logE(`sleep: the arm band's nights could not be pulled: ${e instanceof Error ? e.message : String(e)}`);
       return false;
     }
     const next = reachedEnd ? Math.floor(Date.now() / 1000) - SLEEP_CURSOR_BACK_S : newest;
-    if (!reachedEnd) logE(`睡眠读到第 ${MAX_PAGE_INDEX} 页仍未结束，游标移到最新一晚 ${newest}`);
+    if (!reachedEnd)
+      logW(
+        `sleep: the arm band still had nights at page ${MAX_PAGE_INDEX}; the cursor moves to the newest night ${newest}`,
+      );
     if (next > 0) await this.cursors.setCachedSyncInfo(new SyncRecordBean(deviceId, next));
     return true;
   }
@@ -226,7 +230,7 @@ export class ArmBandSleepRepository {
   ): Promise<PairBean<boolean, BleSleepBean[] | null>> {
     const r = await callArmBand(BleCommand.armBandSleepData, { timestamp, index });
     if (!r.ok) {
-      logE(`读取睡眠第 ${index} 页失败 ${r.code}`);
+      logE(`sleep: page ${index} of the arm band's nights failed (${r.code})`);
       return new PairBean(false, null);
     }
     const data = (r.value as { data?: unknown } | null)?.data;
@@ -237,7 +241,7 @@ export class ArmBandSleepRepository {
         data.map((n) => BleSleepBean.fromJson(n)),
       );
     } catch (e) {
-      logE(`睡眠数据无法读取: ${e instanceof Error ? e.message : String(e)}`);
+      logE(`sleep: the arm band's nights do not read: ${e instanceof Error ? e.message : String(e)}`);
       return new PairBean(false, null);
     }
   }
@@ -249,7 +253,8 @@ export class ArmBandSleepRepository {
   private async handleNight(night: BleSleepBean): Promise<NightOutcome> {
     const problem = sleepNightProblem(night.sections);
     if (problem) {
-      logE(`跳过一晚睡眠: ${problem}`);
+      // a night the band could not record whole is passed over, as the band's own records are
+      logI(`sleep: a night of the arm band is skipped: ${problem}`);
       return 'skipped';
     }
     const pairs: SleepPair[] = night.sections
@@ -260,10 +265,10 @@ export class ArmBandSleepRepository {
     if (await dao.queryFallAsleepTimeDataByTimeRange(from, to)) return 'skipped';
     const row = sleepRowOf(night, this._analyzeSleepFragmentData(pairs));
     if ((await dao.insert2(row)) === 0) {
-      logE(`一晚睡眠没有存下 ${row.fallAsleepTime}`);
+      logE(`sleep: the arm band's night of ${row.fallAsleepTime} was not stored`);
       return 'failed';
     }
-    if (row.getUpTime > Date.now()) logE(`睡眠起床时间在将来: ${row}`);
+    if (row.getUpTime > Date.now()) logW(`sleep: the arm band's night gets up in the future: ${row}`);
     return 'stored';
   }
 

@@ -18,7 +18,7 @@ import { SportsSP } from '../../data/dp/sports_sp';
 import { ActivitySP } from '../../data/dp/activity_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
-import { DailyTarget } from './daily_target';
+import { DailyTarget, type TargetSaved } from './daily_target';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
 const SPEC: HourlyKindSpec<BleActivityHourBean, ActivityBean> = {
@@ -111,7 +111,7 @@ export class ActivityRepository {
     notConnectedConsoleOnly: true,
   });
 
-  setTargetActivityTime(target: number, time: number): Promise<void> {
+  setTargetActivityTime(target: number, time: number): Promise<TargetSaved> {
     return this.target.setTarget(target, time);
   }
 

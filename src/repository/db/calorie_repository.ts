@@ -17,7 +17,7 @@ import { SportsSP } from '../../data/dp/sports_sp';
 import { CalorieSP } from '../../data/dp/calorie_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
-import { DailyTarget } from './daily_target';
+import { DailyTarget, type TargetSaved } from './daily_target';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
 const SPEC: HourlyKindSpec<BleActivityCalorieBean, CalorieBean> = {
@@ -109,7 +109,7 @@ export class CalorieRepository {
     notConnectedLine: '卡路里>>蓝牙设备未连接, 设置目标卡路里数据失败',
   });
 
-  setTargetCalorie(target: number, time: number): Promise<void> {
+  setTargetCalorie(target: number, time: number): Promise<TargetSaved> {
     return this.target.setTarget(target, time);
   }
 

@@ -27,6 +27,20 @@ export interface RingTargets {
 
 export const NO_RINGS: RingTargets = { activity: 0, distance: 0, exercise: 0, steps: 0, walking: 0 };
 
+/**
+ * Where a target set on the phone got to. It is stored on the phone in every case; what
+ * did not reach the cloud or the watch is sent again (the cloud at the next target
+ * reconciliation, where the phone's newer time wins; the watch with the targets that
+ * open its next health sync).
+ */
+export interface TargetSaved {
+  /** 'sent': the cloud took it; 'refused': it did not (`cloudReason` says why); 'off': the sport upload switch is off. */
+  cloud: 'sent' | 'refused' | 'off';
+  cloudReason: string;
+  /** 'sent': the watch took it; 'notConnected': a bound watch out of reach; 'refused': the watch did not take it; 'none': no watch bound. */
+  watch: 'sent' | 'notConnected' | 'refused' | 'none';
+}
+
 export interface TargetKind {
   word: string;
   /** The cloud's value and time keys ("steps", "stepsTs"). */
@@ -63,21 +77,32 @@ export class DailyTarget {
 
   /**
    * A new target set on the phone at `time` (ms): stored, today's rows rewritten, sent to
-   * the cloud while the switch allows (the answer is not examined: a failure leaves the
-   * phone's time newer, and the next reconciliation uploads it), then pushed to the watch
-   * without waiting.
+   * the cloud while the switch allows (a refusal leaves the phone's time newer, and the
+   * next reconciliation uploads it), then pushed to a connected watch. Answers where it
+   * got to, so the page can say what is still on its way.
    */
-  async setTarget(target: number, time: number): Promise<void> {
+  async setTarget(target: number, time: number): Promise<TargetSaved> {
     const sp = this.kind.sp();
     sp.setTarget(target);
     sp.setTargetSyncServeTime(time);
     await this._batchUpdateTarget(new Date(), target);
+    const saved: TargetSaved = { cloud: 'off', cloudReason: '', watch: 'none' };
     if (PrivacyAndSecuritySP.instance.getSyncSportInfo()) {
-      await TNet.request('healthUpdate', {
+      const res = await TNet.request('healthUpdate', {
         params: { [this.kind.valueKey]: target, [this.kind.timeKey]: time },
       });
+      saved.cloud = res.code === 0 ? 'sent' : 'refused';
+      if (res.code !== 0) {
+        saved.cloudReason = res.msg ?? '';
+        this.log(`目标上传失败 code = ${res.code}，下次同步时重新上传`);
+      }
     }
-    void this._pushTargetToDevice(target, time);
+    if (BLE_RESPOSITORY.currentDevice === null) saved.watch = 'none';
+    else if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected) {
+      saved.watch = 'notConnected';
+      void this._pushTargetToDevice(target, time);
+    } else saved.watch = (await this._pushTargetToDevice(target, time)) ? 'sent' : 'refused';
+    return saved;
   }
 
   /**

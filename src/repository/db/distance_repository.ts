@@ -13,7 +13,7 @@ import type { BleDistanceBean } from '../../bean/ble/ble_distance_bean';
 import { DistanceSP } from '../../data/dp/distance_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
-import { DailyTarget, NO_RINGS } from './daily_target';
+import { DailyTarget, NO_RINGS, type TargetSaved } from './daily_target';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
 const SPEC: HourlyKindSpec<BleDistanceBean, DistanceBean> = {
@@ -99,7 +99,7 @@ export class DistanceRepository {
   });
 
   /** A new target set now. */
-  setTargetDistance(target: number): Promise<void> {
+  setTargetDistance(target: number): Promise<TargetSaved> {
     return this.target.setTarget(target, Date.now());
   }
 

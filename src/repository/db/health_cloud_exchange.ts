@@ -192,8 +192,7 @@ export class HealthCloudExchange<B> {
    */
   async _pushDataToServer(): Promise<boolean> {
     return this.pushLock.runExclusive(async () => {
-      const rows = await this.kind.dao().queryNotPushDataAsc();
-      if (this.kind.holdBackNewest && rows.length > 0) rows.pop();
+      const rows = await this.rowsToSend();
       if (rows.length === 0) {
         this.log('没有数据需要上传服务器');
         return true;
@@ -210,10 +209,20 @@ export class HealthCloudExchange<B> {
     });
   }
 
-  /** The logout push: false at once while the download has not completed; no event, no timer. */
+  /** The rows an upload sends now: those not yet uploaded, the newest hour of an hourly kind held back. */
+  private async rowsToSend() {
+    const rows = await this.kind.dao().queryNotPushDataAsc();
+    if (this.kind.holdBackNewest && rows.length > 0) rows.pop();
+    return rows;
+  }
+
+  /**
+   * The logout push; no event, no timer. While the download has not completed nothing is
+   * sent: true when the kind holds no row of its own to send, else false.
+   */
   async pushDataToServer(): Promise<boolean> {
-    if (!this.kind.sp().isSyncServeDataFinish()) return false;
     try {
+      if (!this.kind.sp().isSyncServeDataFinish()) return (await this.rowsToSend()).length === 0;
       return await this._pushDataToServer();
     } catch (e) {
       reportRunError(this.kind.word, e);

@@ -18,6 +18,7 @@ import { registerWatchHandler } from '../../../sim/devices/watch/watch_command_r
 import { countCommits, openAppDb } from '../../../test/app_db_testing';
 import { userModel } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
+import { HeartRateBean } from '../../data/db/heart_rate/heart_rate_bean';
 import { StepNumberBean } from '../../data/db/step_number/step_number_bean';
 import { HeartRateSP } from '../../data/dp/heart_rate_sp';
 import { StepNumberSP } from '../../data/dp/step_number_sp';
@@ -111,6 +112,27 @@ describe('the cloud exchange', () => {
     vi.useRealTimers();
   });
 
+  it('a push the cloud answers 429 (too many uploads of the account under way) goes again 600 seconds later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const db = await openAppDb();
+    signIn(cloud);
+    await db.stepNumberDao.insertAll(
+      Array.from({ length: 5 }, (_, i) => new StepNumberBean(NOW - (5 - i) * HOUR, 100 + i, 8000)),
+      false,
+    );
+    cloud.faults.set('/api/v1/app/health/steps-up', { kind: 'http429', times: 1 });
+    StepNumberRepository.instance.syncServerData();
+    await StepNumberRepository.instance.cloud.whenIdle();
+    expect(cloud.requestsTo('/api/v1/app/health/steps-up')).toHaveLength(1);
+    expect((await storedSteps()).filter((r) => r.isPush === 1)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(600_000);
+    await StepNumberRepository.instance.cloud.whenIdle();
+    expect(cloud.requestsTo('/api/v1/app/health/steps-up')).toHaveLength(2);
+    // every row but the hour still open went up
+    expect((await storedSteps()).filter((r) => r.isPush === 1)).toHaveLength(4);
+    vi.useRealTimers();
+  });
+
   it('never uploads a row twice when two pushes of one kind overlap, and holds the newest hour back', async () => {
     const db = await openAppDb();
     signIn(cloud);
@@ -133,12 +155,19 @@ describe('the cloud exchange', () => {
     expect(open.map((r) => r.time)).toEqual([NOW - HOUR]);
   });
 
-  it('the logout push answers false without a request while the download has not completed', async () => {
-    await openAppDb();
-    signIn(cloud);
-    expect(await HeartRateRepository.instance.pushDataToServer()).toBe(false);
-    expect(cloud.requestsTo('/api/v1/app/health/hr-up')).toEqual([]);
-  });
+  it.each([
+    ['holds no row of its own, is done', false, true],
+    ['holds a row not yet uploaded, is not', true, false],
+  ])(
+    'the logout push sends nothing while the download has not completed, and when the kind %s',
+    async (_what, own, done) => {
+      const db = await openAppDb();
+      signIn(cloud);
+      if (own) await db.heartRateDao.insertAll([new HeartRateBean(NOW - HOUR, 72)], true);
+      expect(await HeartRateRepository.instance.pushDataToServer()).toBe(done);
+      expect(cloud.requestsTo('/api/v1/app/health/hr-up')).toEqual([]);
+    },
+  );
 
   it('stores a heart-rate group page in one awaited batch: a failed write keeps the cursor and fails the pull', async () => {
     const db = await openAppDb();

@@ -5,6 +5,7 @@ import { DST_ZONE, withTimeZone } from '../../../test/tz';
 import { PhysiologicalCycleBean } from '../../data/db/physiological_cycle/physiological_cycle_bean';
 import { PhysiologicalCycleSP } from '../../data/dp/physiological_cycle_sp';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
+import { TNet } from '../../libs/http/net_util';
 import { LocalStorageUtil } from '../../util/local_storage_util';
 import { SYNC_PULL_DONE, SYNC_PUSH_DONE } from './cloud_sync_support';
 import { fertileOffset, PhysiologicalCycleRepository } from './physiological_cycle_repository';
@@ -341,6 +342,52 @@ describe('periods and settings with the cloud', () => {
     expect(await run()).toEqual([SYNC_PULL_DONE]);
     expect(cloud.requestsTo(UP).length).toBe(0);
   });
+
+  it('completes the download of an account without periods whose answer came before the database was open', async () => {
+    signIn(cloud);
+    // the start-up's first cloud run: the cloud answers the download before the app's database is open
+    let answered = () => {};
+    const downloadAnswered = new Promise<void>((r) => (answered = r));
+    const request = TNet.request.bind(TNet);
+    vi.spyOn(TNet, 'request').mockImplementation(async (name, opts) => {
+      const res = await request(name, opts);
+      // the repository goes on with the answer before this timer fires
+      if (name === 'mensesDown') setTimeout(answered, 0);
+      return res;
+    });
+    const running = run();
+    await downloadAnswered;
+    await openAppDb();
+    expect(await running).toEqual([SYNC_PULL_DONE, SYNC_PUSH_DONE]);
+    expect(sp().isSyncServeDataFinish()).toBe(true);
+  });
+
+  it('runs again 600 s later after a run broke off on a table it could not read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const d = await dao();
+    signIn(cloud);
+    vi.spyOn(d, 'allDataByStartTimeAsc').mockRejectedValueOnce(new Error('disk I/O error'));
+    expect(await run()).toEqual([]);
+    expect(sp().isSyncServeDataFinish()).toBe(false);
+    const events: number[] = [];
+    repo().progress.listen((v) => events.push(v));
+    await vi.advanceTimersByTimeAsync(600_000);
+    await vi.waitFor(() => expect(events).toEqual([SYNC_PULL_DONE, SYNC_PUSH_DONE]));
+  });
+
+  it.each([
+    ['holds no period of its own, is done', false, true],
+    ['holds a period not yet uploaded, is not', true, false],
+  ])(
+    'the logout push before the download has completed sends nothing, and when the phone %s',
+    async (_what, own, done) => {
+      await openAppDb();
+      signIn(cloud);
+      if (own) await repo().insertData(at(2024, 5, 3), at(2024, 5, 7));
+      expect(await repo().pushDataToServer()).toBe(done);
+      expect(cloud.requests).toEqual([]);
+    },
+  );
 
   it('keeps the periods in step with the cloud when the received ones could not be stored', async () => {
     const d = await dao();

@@ -37,6 +37,7 @@ import {
   SYNC_PULL_DONE,
   SYNC_PUSH_DONE,
 } from './cloud_sync_support';
+import { whenDatabaseOpen } from './app_database_state';
 import { sameLocalDate } from './period_fill';
 
 /** The period rows the cycle pages read. */
@@ -253,7 +254,10 @@ export class PhysiologicalCycleRepository {
       if (pushed) this.progress.add(SYNC_PUSH_DONE);
       else this.retry.arm(() => this._syncServerData());
     } catch (e) {
+      // a run that broke off (the table not readable) is tried again like a failed one:
+      // left alone, the periods' one download would never complete in this session
       reportRunError(WORD, e);
+      this.retry.arm(() => this._syncServerData());
     }
   }
 
@@ -308,6 +312,8 @@ export class PhysiologicalCycleRepository {
   async _pullDataFromServer(): Promise<boolean> {
     const res = await TNet.request('mensesDown', { params: { lastId: 0, limit: PULL_LIMIT } });
     if (res.code !== 0) return false;
+    // the start-up's first cloud run can answer before the database is open
+    await whenDatabaseOpen();
     const rows = cloudObjects(res.data).map(
       (o) =>
         new PhysiologicalCycleBean(
@@ -362,10 +368,13 @@ export class PhysiologicalCycleRepository {
     });
   }
 
-  /** The logout push: false without a request while the download has not completed. */
+  /**
+   * The logout push. While the download has not completed nothing is sent: true when the
+   * phone holds no period of its own to send (nothing is left behind), else false.
+   */
   async pushDataToServer(): Promise<boolean> {
-    if (!this.sp.isSyncServeDataFinish()) return false;
     try {
+      if (!this.sp.isSyncServeDataFinish()) return (await this.dao.queryNotPushDataAsc()).length === 0;
       return await this._pushDataToServer();
     } catch (e) {
       reportRunError(WORD, e);

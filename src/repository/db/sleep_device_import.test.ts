@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { connectSimWatch } from '../../../sim/devices/testing';
 import { registerWatchHandler } from '../../../sim/devices/watch/watch_command_registry';
 import { countCommits, openAppDb } from '../../../test/app_db_testing';
+import { SleepBean } from '../../data/db/sleep/sleep_bean';
 import { SleepSP } from '../../data/dp/sleep_sp';
 import { BLE_RESPOSITORY, bleRepository } from '../ble/ble_repository';
 import { Device } from '../model/device';
@@ -380,6 +381,144 @@ describe('the sleep import', () => {
         vi.useRealTimers();
         for (const u of undos.splice(0)) u();
       }
+    });
+  });
+
+  describe('a fragment beside the stored night', () => {
+    /** Runs one import against a watch holding `fragments`; the nights stored after it. */
+    async function importOf(fragments: Fragment[]) {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+      try {
+        await openAppDb();
+        await watchWith(fragments);
+        expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+        return await nights();
+      } finally {
+        vi.useRealTimers();
+        for (const u of undos.splice(0)) u();
+      }
+    }
+
+    it('one that starts the minute the stored night ended is no overlap: it joins the night', async () => {
+      const stored = await importOf([
+        NIGHT,
+        {
+          sections: [
+            [0, at(11, 6, 30)],
+            [1, at(11, 6, 31)],
+            [5, at(11, 7, 40)],
+          ],
+        },
+      ]);
+      expect(stored.map((n) => [n.fallAsleepTime / 1000, n.getUpTime / 1000, n.totalFragmentCount])).toEqual([
+        [at(10, 22, 10), at(11, 7, 40), 2],
+      ]);
+    });
+
+    it('one that begins at 20:30 is the next evening’s night, not a part of the night before', async () => {
+      const stored = await importOf([
+        NIGHT,
+        {
+          sections: [
+            [0, at(11, 20, 30)],
+            [2, at(11, 23, 0)],
+            [5, at(12, 5, 0)],
+          ],
+        },
+      ]);
+      expect(stored.map((n) => [n.fallAsleepTime / 1000, n.getUpTime / 1000, n.totalFragmentCount])).toEqual([
+        [at(10, 22, 10), at(11, 6, 30), 1],
+        [at(11, 20, 30), at(12, 5, 0), 1],
+      ]);
+    });
+
+    it('a stored fragment of quality 100 counts in the merged night’s quality', async () => {
+      const [n] = await importOf([
+        { ...NIGHT, quality: 100 },
+        {
+          quality: 80,
+          sections: [
+            [0, at(11, 7)],
+            [5, at(11, 7, 40)],
+          ],
+        },
+      ]);
+      // (100 + 80) over two counted fragments: a mean of 90
+      expect([n.sleepQuality, n.effectiveSleepQualityCount]).toEqual([180, 2]);
+    });
+  });
+
+  describe('the arm band’s night of the same sleep', () => {
+    /** The arm band's record of a night, stored as its import stores it (no quality scores). */
+    async function storeBandNight(from: number, to: number) {
+      const db = await openAppDb();
+      const record = {
+        score: 100,
+        sectionNum: 3,
+        sections: [
+          { state: 0, startTime: from },
+          { state: 2, startTime: from + 3600 },
+          { state: 5, startTime: to },
+        ],
+      };
+      await db.sleepDao.insert2(
+        new SleepBean({
+          type: 0,
+          fallAsleepTime: from * 1000,
+          getUpTime: to * 1000,
+          isPush: 0,
+          data: JSON.stringify([record]),
+          totalFragmentCount: 1,
+          effectiveSleepQualityCount: 0,
+          sleepQuality: 0,
+          totalSleepTime: Math.round((to - from) / 60),
+          productId: 'Lumeta',
+          softwareVersion: '1.0.4',
+        }),
+      );
+    }
+
+    async function importOver(bandFrom: number, bandTo: number, fragments: Fragment[]) {
+      vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+      try {
+        await storeBandNight(bandFrom, bandTo);
+        await watchWith(fragments);
+        expect(await SleepRepository.instance.pullDataFromDevice()).toBe(true);
+        return { stored: await nights(), cursor: SleepSP.instance.getSyncBleDataTime() };
+      } finally {
+        vi.useRealTimers();
+        for (const u of undos.splice(0)) u();
+      }
+    }
+
+    it('gives way to the watch’s night of it, which then shows with its stages and score', async () => {
+      // the band fell asleep two minutes later and woke three minutes earlier than the watch saw
+      const { stored, cursor } = await importOver(at(10, 22, 12), at(11, 6, 27), [NIGHT]);
+      expect(stored).toHaveLength(1);
+      expect(stored[0]).toMatchObject({
+        fallAsleepTime: at(10, 22, 10) * 1000,
+        getUpTime: at(11, 6, 30) * 1000,
+        totalSleepTime: 500,
+        sleepQuality: 80,
+        effectiveSleepQualityCount: 1,
+        totalFragmentCount: 1,
+      });
+      expect(stored[0].productId).not.toBe('Lumeta');
+      expect(cursor).toBe(at(11, 6, 30));
+    });
+
+    it('stays when the watch recorded only a piece of it', async () => {
+      const piece: Fragment = {
+        sections: [
+          [0, at(11, 3, 0)],
+          [2, at(11, 4, 0)],
+          [5, at(11, 6, 30)],
+        ],
+      };
+      const { stored } = await importOver(at(10, 22, 12), at(11, 6, 27), [piece]);
+      expect(stored.map((n) => [n.fallAsleepTime / 1000, n.getUpTime / 1000, n.productId])).toEqual([
+        [at(10, 22, 12), at(11, 6, 27), 'Lumeta'],
+      ]);
     });
   });
 });

@@ -142,6 +142,35 @@ function sectionsOf(fragment: Record<string, unknown>): SleepSection[] {
 
 const clampQuality = (q: number): number => (q < 0 || q > 100 ? 0 : q);
 
+/**
+ * How far apart two sensors of one sleep may place its ends: the band and the watch worn
+ * together tell the same night within minutes; a fragment that falls short of the band's
+ * night by more than this is a piece of the night, not the night.
+ */
+const SAME_SLEEP_MS = 30 * MINUTE_MS;
+
+/** The fragment maps a stored night holds in its `data`. */
+function storedFragmentsOf(stored: SleepBeanType): unknown[] {
+  const text = stored.data.trim();
+  const fragments: unknown = text === '' ? [] : JSON.parse(text);
+  if (!Array.isArray(fragments)) throw new TypeError('stored sleep data is not a list');
+  return fragments;
+}
+
+/**
+ * Whether a watch fragment from `start` to `end` (ms) that overlaps the stored night takes
+ * its place: only a night of the arm band (none of its fragments carries the watch's
+ * quality score), and only when the fragment spans that night as a whole, so a shorter
+ * night never stands in for the whole one.
+ */
+function takesBandNightsPlace(stored: SleepBeanType, start: number, end: number): boolean {
+  const fragments = storedFragmentsOf(stored);
+  const fromBand = fragments.every((f) => mapOf(f, 'a stored fragment').sleepQuality === undefined);
+  return (
+    fromBand && start <= stored.fallAsleepTime + SAME_SLEEP_MS && end >= stored.getUpTime - SAME_SLEEP_MS
+  );
+}
+
 type PageOutcome = 'handled' | 'rejected' | 'short' | 'writeFailed' | 'error' | 'stuck';
 
 /** A night that could not be written: the page's transaction is rolled back whole. */
@@ -220,7 +249,7 @@ export class SleepDeviceImport {
       }
       errors = 0;
       if (!moved) {
-        AppLog.i('睡眠>>设备数据的时间戳没有前进，停止获取数据');
+        AppLog.i('sleep: the watch gave nothing past the cursor, the pull ends');
         return true;
       }
     }
@@ -288,7 +317,8 @@ export class SleepDeviceImport {
         return handled;
       });
     } catch (e) {
-      if (!(e instanceof NightNotStored)) AppLog.e(`睡眠>>睡眠数据保存失败，停止获取数据: ${String(e)}`);
+      if (!(e instanceof NightNotStored))
+        AppLog.e(`sleep: the nights of a page were not stored, the pull ends: ${String(e)}`);
       return 'writeFailed';
     }
     if (after !== cursor) this.sp.setSyncBleDataTime(after);
@@ -338,7 +368,9 @@ export class SleepDeviceImport {
     }
     if (pastRefused !== null && pastRefused > work.cursor) work.cursor = pastRefused;
     if (refusedAfterCursor && work.cursor === start) {
-      AppLog.e('睡眠>>被拒绝的片段之后还有数据，但时间戳无法前进，本次同步失败');
+      AppLog.w(
+        'sleep: data follows a refused fragment but the cursor cannot pass it; the next pull asks again',
+      );
       return 'stuck';
     }
     return 'handled';
@@ -383,7 +415,19 @@ export class SleepDeviceImport {
         ? [new Date(y, mo, d - 1, 20), new Date(y, mo, d, 8)]
         : [new Date(y, mo, d, 20), new Date(y, mo, d + 1, 8)];
     const dao = this.dao();
-    const stored = await dao.queryFallAsleepTimeDataByTimeRange(windowStart, windowEnd, work.db);
+    let stored = await dao.queryFallAsleepTimeDataByTimeRange(windowStart, windowEnd, work.db);
+    if (stored && stored.getUpTime > first.time) {
+      if (!takesBandNightsPlace(stored, first.time, last.time)) {
+        return this.reject(work, '睡眠>>数据有时间段重叠，跳过这个数据>>', last.time);
+      }
+      // the same sleep as the arm band's night, seen by the watch: its night, with the
+      // watch's stages and score, takes the band's place
+      AppLog.i(
+        `sleep: the watch's night ${localDateTimeText(new Date(first.time))} replaces the arm band's night of ${localDateTimeText(new Date(stored.fallAsleepTime))}`,
+      );
+      if (!(await dao.deleteNight(stored.fallAsleepTime, work.db))) throw new NightNotStored();
+      stored = null;
+    }
     let night: SleepBeanType;
     if (!stored) {
       night = this.nightOf(analyzeSleepFragmentData(sorted), [fragment], {
@@ -392,12 +436,8 @@ export class SleepDeviceImport {
         continuity,
         breatheQuality: breathe,
       });
-    } else if (stored.getUpTime > first.time) {
-      return this.reject(work, '睡眠>>数据有时间段重叠，跳过这个数据>>', last.time);
     } else {
-      const text = stored.data.trim();
-      const storedFragments: unknown = text === '' ? [] : JSON.parse(text);
-      if (!Array.isArray(storedFragments)) throw new TypeError('stored sleep data is not a list');
+      const storedFragments = storedFragmentsOf(stored);
       let qualitySum = 0;
       let counted = 0;
       let continuitySum = 0;
@@ -429,17 +469,17 @@ export class SleepDeviceImport {
     }
     const now = Date.now();
     if (night.fallAsleepTime >= now + DAY_MS) {
-      AppLog.e(`睡眠>>时间戳远超当前时间的数据不入库 = ${night}`);
+      AppLog.i(`sleep: a night a day or more ahead of the phone is not stored = ${night}`);
       return 'handled';
     }
     const id = await dao.insert2(night, work.db);
     if (id <= 0) {
-      AppLog.e('睡眠>>睡眠数据保存失败，停止获取数据');
+      AppLog.e('sleep: a night was not stored, the pull ends');
       throw new NightNotStored();
     }
     work.cursor = Math.floor(night.getUpTime / 1000);
     if (night.getUpTime > now) {
-      AppLog.e(`睡眠>>${stored ? '异常时间的数据日志 = ' : '异常时间戳的数据日志 = '}${night}`);
+      AppLog.w(`睡眠>>${stored ? '异常时间的数据日志 = ' : '异常时间戳的数据日志 = '}${night}`);
     }
     return 'handled';
   }

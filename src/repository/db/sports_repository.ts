@@ -17,7 +17,7 @@ import { CalorieSP } from '../../data/dp/calorie_sp';
 import { SportsSP } from '../../data/dp/sports_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import type { ProgressStream } from './cloud_sync_support';
-import { DailyTarget } from './daily_target';
+import { DailyTarget, type TargetSaved } from './daily_target';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
 const SPEC: HourlyKindSpec<BleExerciseTimeBean, SportsBean> = {
@@ -108,7 +108,7 @@ export class SportsRepository {
     notConnectedLine: '锻炼>>蓝牙设备未连接, 设置目标锻炼时长失败',
   });
 
-  setTargetSportsTime(target: number, time: number): Promise<void> {
+  setTargetSportsTime(target: number, time: number): Promise<TargetSaved> {
     return this.target.setTarget(target, time);
   }
 

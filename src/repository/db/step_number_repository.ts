@@ -13,7 +13,7 @@ import { StepNumberSP } from '../../data/dp/step_number_sp';
 import { HealthyRepository } from '../ble/healthy_repository';
 import { ActivityPeriodViews } from './activity_period_views';
 import type { ProgressStream } from './cloud_sync_support';
-import { DailyTarget, NO_RINGS } from './daily_target';
+import { DailyTarget, NO_RINGS, type TargetSaved } from './daily_target';
 import { type HourlyKindSpec, hourlyCloudExchange, hourlyDeviceImport } from './hourly_kind_sync';
 
 const SPEC: HourlyKindSpec<BleStepsBean, StepNumberBean> = {
@@ -100,7 +100,7 @@ export class StepNumberRepository {
     notConnectedLine: '步数>>蓝牙设备未连接, 设置目标活动步数失败',
   });
 
-  setTargetStep(target: number, time: number): Promise<void> {
+  setTargetStep(target: number, time: number): Promise<TargetSaved> {
     return this.target.setTarget(target, time);
   }
 

@@ -3,7 +3,7 @@ import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { openAppDb } from '../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../test/tz';
 import { userModel } from '../../bean/user_model';
-import { WeightBean } from '../../data/db/weight/weight_bean';
+import { WeightBean } from '../../bean/weight_bean';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { WeightManageSP } from '../../data/dp/weight_manage_sp';
 import { NetData } from '../../libs/http/net_data';
@@ -275,12 +275,24 @@ describe('weight records with the cloud', () => {
     expect((await TNet.request('weightDown', { params: { lastId: 'x', limit: 10 } })).code).toBe(400);
   });
 
-  it('answers false for the logout push while the download has not completed', async () => {
-    await openAppDb();
-    signIn(cloud);
-    expect(await repo().pushDataToServer()).toBe(false);
-    expect(cloud.requests.length).toBe(0);
-  });
+  it.each([
+    ['holds nothing of its own, is done', 'none', true],
+    ['holds a record not yet uploaded, is not', 'record', false],
+    ['holds a deletion not yet confirmed, is not', 'deletion', false],
+  ] as const)(
+    'sends nothing in the logout push while the download has not completed, and when the phone %s',
+    async (_what, own, done) => {
+      const db = await openAppDb();
+      signIn(cloud);
+      if (own !== 'none') await db.weightDao.insert1(ms(2024, 5, 3), 61_000);
+      if (own === 'deletion') {
+        const [record] = await db.weightDao.queryNotPushDataAsc();
+        await db.weightDao.batchUpdateIsDelete([record]);
+      }
+      expect(await repo().pushDataToServer()).toBe(done);
+      expect(cloud.requests.length).toBe(0);
+    },
+  );
 });
 
 describe('initial and target weight with the cloud', () => {

@@ -12,7 +12,7 @@ import { Mutex } from 'async-mutex';
 import { PairBean } from '../../bean/pair_bean';
 import { lazySingleton } from '../../common/singletons';
 import { AppDB } from '../../data/db/app_db';
-import { WeightBean } from '../../data/db/weight/weight_bean';
+import { WeightBean } from '../../bean/weight_bean';
 import type { WeightDao } from '../../data/db/weight/weight_dao';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { WeightManageSP } from '../../data/dp/weight_manage_sp';
@@ -197,10 +197,16 @@ export class WeightManageRepository {
     });
   }
 
-  /** The logout push: false without a request while the download has not completed. */
+  /**
+   * The logout push. While the download has not completed nothing is sent: true when the
+   * phone holds no record or deletion of its own to send, else false.
+   */
   async pushDataToServer(): Promise<boolean> {
-    if (!this.sp.isSyncServeDataFinish()) return false;
     try {
+      if (!this.sp.isSyncServeDataFinish()) {
+        const unsent = await this.dao.queryNotPushDataAsc();
+        return unsent.length === 0 && (await this.dao.queryDeleteDataAsc()).length === 0;
+      }
       return await this._pushDataToServer();
     } catch (e) {
       reportRunError(WORD, e);

@@ -41,10 +41,40 @@ const MIN_OFF_AXIS_OPACITY = 0.7;
 /** Mouse-wheel travel that turns the wheel by one row. */
 const WHEEL_NOTCH = 40;
 
+/** Rows a Page Up or Page Down key turns the wheel by. */
+export const PAGE_ROWS = 10;
+
+/**
+ * What a key does to a wheel, as to a spin button whose value is the row's index: Arrow Up
+ * raises it by one row and Arrow Down lowers it, Page Up and Page Down by `PAGE_ROWS` rows
+ * (`step`: held at the ends, round them on a looping wheel); Home and End go to the first
+ * and the last row (`index`). Null for a key that is not the wheel's.
+ */
+export function spinKeyTarget(key: string, itemCount: number): { step: number } | { index: number } | null {
+  if (itemCount <= 0) return null;
+  switch (key) {
+    case 'ArrowUp':
+      return { step: 1 };
+    case 'ArrowDown':
+      return { step: -1 };
+    case 'PageUp':
+      return { step: PAGE_ROWS };
+    case 'PageDown':
+      return { step: -PAGE_ROWS };
+    case 'Home':
+      return { index: 0 };
+    case 'End':
+      return { index: itemCount - 1 };
+    default:
+      return null;
+  }
+}
+
 /**
  * One wheel of fixed-height rows: dragged by a finger or the mouse, turned by the mouse
- * wheel and the arrow keys, snapping to whole rows, the centre row magnified. For
- * assistive technology it is a spin button whose value is the centre row's text.
+ * wheel and the keys of a spin button (`spinKeyTarget`), snapping to whole rows, the centre
+ * row magnified. For assistive technology it is a spin button whose value is the centre
+ * row's text.
  */
 export function ListWheel(props: ListWheelProps) {
   const { controller, itemCount, height } = props;
@@ -142,10 +172,12 @@ export function ListWheel(props: ListWheelProps) {
       aria-valuemax={Math.max(0, itemCount - 1)}
       aria-valuetext={itemCount > 0 ? props.valueText(selected) : ''}
       onKeyDown={(e) => {
-        if (e.key === 'ArrowDown') controller.step(1);
-        else if (e.key === 'ArrowUp') controller.step(-1);
-        else return;
+        if (e.altKey || e.ctrlKey || e.metaKey) return;
+        const to = spinKeyTarget(e.key, itemCount);
+        if (to === null) return;
         e.preventDefault();
+        if ('step' in to) controller.step(to.step);
+        else controller.animateToItem(to.index, 150);
       }}
       onPointerDown={(e) => {
         // the wheel's drag is its own, never the sheet's

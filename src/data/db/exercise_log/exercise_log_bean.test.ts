@@ -6,16 +6,16 @@ import { EXERCISE_LOG_COLUMNS, EXERCISE_LOG_SERIES_FIELDS } from './exercise_log
 import { ExerciseLogChartBean } from './exercise_log_chart_bean';
 
 describe('workout record', () => {
-  it('has 81 columns, one placeholder each, and the same order in every form', () => {
-    expect(ExerciseLogBean.getItemNameList()).toHaveLength(81);
+  it('has a column for every field but the series, one placeholder each, and the same order in every form', () => {
+    expect(ExerciseLogBean.getItemNameList()).toEqual([...EXERCISE_LOG_COLUMNS]);
     expect(ExerciseLogBean.getItemNameList()).not.toBe(ExerciseLogBean.getItemNameList());
-    expect(ExerciseLogBean.getItemCountString()).toBe(`?${',?'.repeat(80)}`);
+    expect(ExerciseLogBean.getItemCountString()).toBe(EXERCISE_LOG_COLUMNS.map(() => '?').join(','));
     expect(ExerciseLogBean.getItemNameListString().split(',')).toEqual([...EXERCISE_LOG_COLUMNS]);
     const b = new ExerciseLogBean();
     expect(Object.keys(b.toJson())).toEqual([...EXERCISE_LOG_COLUMNS]);
     expect(b.getValueList()).toEqual(Object.values(b.toJson()));
     const upload = Object.keys(b.toJson2());
-    expect(upload).toHaveLength(95);
+    expect([...upload].sort()).toEqual([...EXERCISE_LOG_COLUMNS, ...EXERCISE_LOG_SERIES_FIELDS].sort());
     const i = upload.indexOf('skiDownhillTime');
     expect(upload.slice(i + 1, i + 15)).toEqual([...EXERCISE_LOG_SERIES_FIELDS]);
     expect(upload[i + 15]).toBe('totalPoint');
@@ -58,6 +58,12 @@ describe('workout record', () => {
 });
 
 describe('workout table', () => {
+  it('a new database’s workout table has the record’s columns, in their order', async () => {
+    const app = await openAppDb();
+    const columns = await app.database.query('PRAGMA table_info(exercise_log_table)', []);
+    expect(columns.map((c) => c.name)).toEqual(ExerciseLogBean.getItemNameList());
+  });
+
   it('answers the highest maximum heart rate, -1 for an empty table or only -1 rows', async () => {
     const app = await openAppDb();
     const dao = app.exerciseLogDao;

@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import {
+  decodeHeaderV2,
+  HEADER_V2_ITEMS_AT,
+  HEADER_V2_TAGS,
+} from '../../../libs/ble/zarezoz/actions/sports/sports_record_codec';
 import { APP_DB_VERSION } from '../app_db';
 import { BLE_SPORTS_HEADER_FIELDS, BleSportsHeaderBean } from './ble_sports_header_bean';
 import { ExerciseLogBean } from './exercise_log_bean';
@@ -119,9 +124,14 @@ const VERSION_4_COLUMNS = [
 ];
 
 describe('the workout field table', () => {
-  it('gives the workout table of schema version 4, in its stored column order', () => {
-    expect(exerciseLogColumnDefinitions()).toBe(VERSION_4_COLUMNS.join(', '));
-    expect(EXERCISE_LOG_COLUMNS).toEqual(VERSION_4_COLUMNS.map((c) => c.split(' ')[0]));
+  it('keeps the workout table of schema version 4 as its first columns, in their stored order', () => {
+    const declared = EXERCISE_LOG_COLUMNS.map((c) => exerciseLogColumnDefinitions([c]));
+    expect(declared.slice(0, VERSION_4_COLUMNS.length)).toEqual(VERSION_4_COLUMNS);
+    expect(exerciseLogColumnDefinitions()).toBe(declared.join(', '));
+    // a column after them came with a later version, which its upgrade adds to a stored table
+    const later = EXERCISE_LOG_COLUMNS.slice(VERSION_4_COLUMNS.length);
+    const added = new Map(exerciseLogColumnAdditions().map((a) => [a.column as string, a.addedIn]));
+    expect(later.filter((c) => !((added.get(c) ?? 0) > 4))).toEqual([]);
   });
 
   it('appends each column a later version added after the older ones, each with its upgrade', () => {
@@ -130,8 +140,10 @@ describe('the workout field table', () => {
       addedIn: exerciseLogColumnAdditions().find((a) => a.column === name)?.addedIn,
     }));
     expect(appendFaults(columns, APP_DB_VERSION)).toEqual([]);
-    expect(exerciseLogColumnAdditions().map((a) => `${a.column} ${a.declaration}`)).toEqual(
-      VERSION_4_COLUMNS.filter((c) => exerciseLogColumnAdditions().some((a) => c.startsWith(`${a.column} `))),
+    // the columns versions 2 to 4 added, declared as a table of version 4 holds them
+    const upTo4 = exerciseLogColumnAdditions().filter((a) => a.addedIn <= 4);
+    expect(upTo4.map((a) => `${a.column} ${a.declaration}`)).toEqual(
+      VERSION_4_COLUMNS.filter((c) => upTo4.some((a) => c.startsWith(`${a.column} `))),
     );
   });
 
@@ -156,11 +168,20 @@ describe('the workout field table', () => {
     const upload = Object.keys(new ExerciseLogBean().toJson2());
     const at = upload.indexOf('skiDownhillTime');
     expect(upload.slice(at + 1, at + 15)).toEqual([...EXERCISE_LOG_SERIES_FIELDS]);
-    expect(upload).toHaveLength(95);
+    // every stored column, in its stored order, and every series, each once
+    expect(upload.filter((k) => !(EXERCISE_LOG_SERIES_FIELDS as readonly string[]).includes(k))).toEqual([
+      ...EXERCISE_LOG_COLUMNS,
+    ]);
+    expect([...upload].sort()).toEqual([...EXERCISE_LOG_COLUMNS, ...EXERCISE_LOG_SERIES_FIELDS].sort());
   });
 
-  it('gives the header record the 70 fields the watch sends, with their header defaults', () => {
-    expect(BLE_SPORTS_HEADER_FIELDS).toHaveLength(70);
+  it('gives the header record the fields the watch’s header sends, with their header defaults', () => {
+    // a version-2 header: the status byte, the fixed fields, then one item of every tag
+    const items = [...HEADER_V2_TAGS.keys()].flatMap((tag) => [tag, 0, 0, 0, 1]);
+    const sent = Object.keys(
+      decodeHeaderV2([0, ...new Array<number>(HEADER_V2_ITEMS_AT - 1).fill(0), ...items]),
+    );
+    expect([...BLE_SPORTS_HEADER_FIELDS].sort()).toEqual(sent.sort());
     const h = new BleSportsHeaderBean();
     // where the header's defaults differ from the workout's
     expect([h.sportsGoalCalories, new ExerciseLogBean().sportsGoalCalories]).toEqual([0, -1]);

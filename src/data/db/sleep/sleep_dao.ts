@@ -1,5 +1,6 @@
 import { PairBean } from '../../../bean/pair_bean';
 import type { SqliteExecutor } from '../../../platform/sqlite';
+import { AppLog } from '../../../libs/log/app_log';
 import { appDatabase } from '../app_db_handle';
 import {
   deleteAllRows,
@@ -137,6 +138,19 @@ export class SleepDao {
       [start, toMillis(now)],
       SleepBean.fromJson,
     );
+  }
+
+  /** Removes the night that begins at `fallAsleepTime` (ms), on `db` when given; false when the delete failed. */
+  async deleteNight(fallAsleepTime: number, db?: SqliteExecutor): Promise<boolean> {
+    try {
+      await (db ?? appDatabase()).delete(`DELETE FROM ${this.tableName} WHERE fallAsleepTime = ?`, [
+        fallAsleepTime,
+      ]);
+      return true;
+    } catch (e) {
+      AppLog.e(`sleep table: a night was not removed: ${String(e)}`);
+      return false;
+    }
   }
 
   async deleteAll(): Promise<number> {

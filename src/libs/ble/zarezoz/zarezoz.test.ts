@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { AppLog } from '../../log/app_log';
 import { installBleManagerApi } from '../ble_manager2_api';
 import { FakeBleManager } from '../testing/fake_ble_manager';
 import { type ProbeClass, probeCommand } from '../testing/probe_commands';
 import { bytesToHex } from '../tool/code_util';
 import { buildCommandFrame, type CommandFrame } from '../tool/command_frame';
-import { BleCommand, WATCH_TABLE_MEMBERS } from './ble_command';
+import { BleCommand, tablesOf, WATCH_TABLE_MEMBERS } from './ble_command';
 import { BleWorkState, ConnectState } from './ble_state';
 import { CommandTable, registerVelmarCommand, registerWatchCommand } from './command_tables';
 import { registerWatchFrameHandler, type WatchFrameRoute } from './device_frame_handlers';
@@ -545,10 +545,11 @@ describe('watch table', () => {
     [BleCommand.promptUpdateAPGS]: 'AGPSPromptUpdate',
   };
 
-  it('builds for each of its 145 members a new object of the class named after it', () => {
-    expect(WATCH_TABLE_MEMBERS).toHaveLength(145);
+  it('builds for each member the definitions give it a new object of the class named after it', () => {
+    const members = Object.values(BleCommand).filter((c) => tablesOf(c).includes('watch'));
+    expect(members).toContain(BleCommand.getDeviceInfo);
     const wrong: string[] = [];
-    for (const member of WATCH_TABLE_MEMBERS) {
+    for (const member of members) {
       const want = ownNames[member] ?? member[0].toUpperCase() + member.slice(1);
       const a = engine.getClass(member);
       const b = engine.getClass(member);

@@ -67,7 +67,8 @@ export function CameraPreviewPage() {
           cursor: 'pointer',
         }}
       >
-        ↩
+        {/* the arrow is the button's icon; its name is what it does */}
+        <span aria-hidden="true">↩</span>
       </button>
       {c.showConfirm ? (
         <button
@@ -126,7 +127,9 @@ function VideoView(props: { c: CameraPreviewController }) {
           fontSize: w(70),
         }}
       >
-        <span style={{ opacity: c.isPlaying ? 0 : 1, transition: 'opacity 200ms' }}>▶</span>
+        <span aria-hidden="true" style={{ opacity: c.isPlaying ? 0 : 1, transition: 'opacity 200ms' }}>
+          ▶
+        </span>
       </button>
     </div>
   );

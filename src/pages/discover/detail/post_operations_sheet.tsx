@@ -57,5 +57,6 @@ export function openOperations(c: PostDetailController): void {
       </button>
     ),
     items.length,
+    tr('a11y_post_options'),
   );
 }

@@ -48,7 +48,12 @@ export class PostSearchController extends Controller {
   }
 
   toggleMenu(): void {
-    this.menuOpen = !this.menuOpen;
+    this.setMenuOpen(!this.menuOpen);
+  }
+
+  setMenuOpen(open: boolean): void {
+    if (this.menuOpen === open) return;
+    this.menuOpen = open;
     this.update();
   }
 

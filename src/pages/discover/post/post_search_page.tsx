@@ -7,6 +7,7 @@ import { assetUrl, PageScaffold } from '../../../view/app_bar';
 import { AppTextField } from '../../../view/app_text_field';
 import { EasyRefresh } from '../../../view/easy_refresh';
 import { ErrorPage } from '../../../view/error_page';
+import { MenuPanel, usePopupMenu } from '../../../view/popup_menu';
 import { CustomizedTextInputFormatter } from '../../../view/input_formatters';
 import { RefreshConfig } from '../../../view/refresh_config';
 import { NetworkImageWrapper } from '../../../view/small_views';
@@ -21,6 +22,7 @@ export function PostSearchPage() {
   const c = usePageController(PostSearchController, () => new PostSearchController());
   useController(c);
   const byId = c.searchTypeIndex === 1;
+  const popup = usePopupMenu(c.menuOpen, (open) => c.setMenuOpen(open));
   const bar = (
     <header style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${h(8)} ${w(12)}` }}>
       <button
@@ -67,9 +69,7 @@ export function PostSearchPage() {
       <div style={{ position: 'relative' }}>
         <button
           type="button"
-          aria-haspopup="menu"
-          aria-expanded={c.menuOpen}
-          onClick={() => c.toggleMenu()}
+          {...popup.button}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -83,11 +83,12 @@ export function PostSearchPage() {
             cursor: 'pointer',
           }}
         >
-          {tr(SEARCH_TYPES[c.searchTypeIndex])} ▾
+          {tr(SEARCH_TYPES[c.searchTypeIndex])}
+          <span aria-hidden="true">▾</span>
         </button>
         {c.menuOpen ? (
-          <div
-            role="menu"
+          <MenuPanel
+            {...popup.panel}
             style={{
               position: 'absolute',
               right: 0,
@@ -103,10 +104,7 @@ export function PostSearchPage() {
                 key={t}
                 type="button"
                 role="menuitem"
-                onClick={() => {
-                  (document.activeElement as HTMLElement | null)?.blur?.();
-                  c.chooseType(i);
-                }}
+                onClick={() => c.chooseType(i)}
                 style={{
                   display: 'block',
                   width: '100%',
@@ -121,7 +119,7 @@ export function PostSearchPage() {
                 {tr(t)}
               </button>
             ))}
-          </div>
+          </MenuPanel>
         ) : null}
       </div>
     </header>

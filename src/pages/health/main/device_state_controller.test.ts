@@ -86,12 +86,16 @@ describe('the header’s lines', () => {
     [
       FamilyCode.stopwatch,
       DeviceStatus.disconnect,
-      { image: 'assets/images/health/home_battery_velmar_6.png', text: 'Disconnect', textColor: 0xff999999 },
+      {
+        image: 'assets/images/health/home_battery_velmar_6.png',
+        text: 'Disconnected',
+        textColor: 0xff999999,
+      },
     ],
     [
       FamilyCode.watch,
       DeviceStatus.disconnect,
-      { image: 'assets/images/health/device_icon_disconnected.png', text: 'Disconnect' },
+      { image: 'assets/images/health/device_icon_disconnected.png', text: 'Disconnected' },
     ],
   ])('family %i %s', (family, status, expected) => {
     expect(headItemModel(family, status, 57, 0.4)).toMatchObject(expected);
@@ -287,7 +291,7 @@ describe('the header with the simulated watch', () => {
     expect(currentLine(c)).toMatchObject({ image: 'assets/images/health/home_battery_5.png', text: '81%' });
     const rings = seen.filter((s) => s.startsWith('ring'));
     expect(rings.length).toBeGreaterThan(3);
-    expect(seen[0]).toBe('Disconnect');
+    expect(seen[0]).toBe('Disconnected');
     expect(seen.at(-1)).toBe('81%');
     // the cards show what the pull stored
     await health.refreshLock.waitForUnlock();
@@ -298,16 +302,16 @@ describe('the header with the simulated watch', () => {
     // out of range, and back: the hub finds it again
     sim().ble.removePeripheral(watch.remoteId);
     await until(() => c.watchStatus === DeviceStatus.disconnect, 'the disconnect');
-    expect(currentLine(c).text).toBe('Disconnect');
+    expect(currentLine(c).text).toBe('Disconnected');
     sim().ble.addPeripheral(watch, { latencyMs: 40, bytesPerSecond: 20_000 });
     await until(() => c.watchStatus !== DeviceStatus.disconnect, 'the reconnection', 180_000);
     await until(() => c.watchStatus === DeviceStatus.syncing, 'the second sync', 60_000);
 
-    // the link lost mid-sync: "Disconnect", and the cards refresh with what was stored
+    // the link lost mid-sync: "Disconnected", and the cards refresh with what was stored
     const runs = vi.spyOn(health, 'refreshCalorie');
     sim().ble.dropFromDevice(watch.remoteId);
     await until(() => c.watchStatus === DeviceStatus.disconnect, 'the lost link');
-    expect(currentLine(c).text).toBe('Disconnect');
+    expect(currentLine(c).text).toBe('Disconnected');
     await until(
       () => runs.mock.calls.length > 0 && !health.refreshLock.isLocked(),
       'the cards after the lost link',

@@ -16,7 +16,7 @@ import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState, HubPageListeners } from '../../../repository/ble/hub_page_listeners';
 import { StopwatchExerciseLogRepository } from '../../../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import type { Device } from '../../../repository/model/device';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { MainWork } from '../../../work/main_work';
 import { SyncBigDataWork } from '../../../work/sync_big_data_work';
 
@@ -133,7 +133,7 @@ export class DeviceStateController extends Controller {
     hub.armBandDevice.addListenDeviceInfo(this._refreshArmBandDeviceInfo);
     this.bigDataSyncListener = () => this._refreshArmBandDevice(hub.armBandDevice.connectState);
     SyncBigDataWork.instance.addSyncListener(this.bigDataSyncListener);
-    // each family as it stands now, not "Disconnect" until its next event
+    // each family as it stands now, not "Disconnected" until its next event
     this.watchStatus = statusOf(this.watchState(), this.isWatchSyncing);
     this.stopwatchStatus = statusOf(
       hub.velmarDevice.connectState,

@@ -8,7 +8,11 @@ import { durationParts, twoDigits } from '../../../util/duration_text';
 import type { PhysiologicalCycleDateBean } from '../../../bean/physiological_cycle_date_bean';
 import { calendarDaysBetween } from '../../../ext/date_time_ext';
 import { doubleToString } from '../../../ext/num_ext';
-import { getDistanceUnit, getMeterUnit, NumPreferenceExtension } from '../../../ext/num_preference_extension';
+import {
+  getDistanceUnit,
+  getPoolLengthUnit,
+  NumPreferenceExtension,
+} from '../../../ext/num_preference_extension';
 import { labelled, tr, trCount, valueWithUnit } from '../../../strings/tr';
 
 /** A whole number as the cards print it: no grouping, no decimals. */
@@ -83,7 +87,10 @@ function firstPartText(first: FirstPart, w: WorkoutSummaryFields): string | null
     case 'distance':
       return valueWithUnit(distanceNumberText(w.movementDistance), getDistanceUnit());
     case 'meters':
-      return valueWithUnit(NumPreferenceExtension.metersConversion(w.movementDistance), getMeterUnit());
+      return valueWithUnit(
+        NumPreferenceExtension.poolLengthConversion(w.movementDistance),
+        getPoolLengthUnit(),
+      );
     case 'heartRate':
       return labelled(tr('health_average_heart_rate'), wholeText(w.averageHeartRate));
     case 'rope':

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLocale } from '../../../strings/tr';
+import { setLocale, tr } from '../../../strings/tr';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../../test/tz';
 import { SleepBean } from '../../../data/db/sleep/sleep_bean';
@@ -24,6 +24,7 @@ import {
   rateLight,
   rateRem,
   rateSleepTime,
+  scoreDescriptionKey,
   scoreRatingKey,
 } from './sleep_rules';
 import { at, ms } from '../../../../test/dates';
@@ -176,6 +177,21 @@ describe('sleep rules', () => {
     expect(scoreRatingKey(score)).toBe(key);
   });
 
+  it.each([
+    ['en_US', (word: string) => `${word} sleep quality:`],
+    ['zh_CN', (word: string) => `睡眠质量${word}：`],
+  ])('in %s the text under the gauge opens with the gauge’s own word, for every score', (locale, opening) => {
+    setLocale(locale);
+    try {
+      for (const score of [0, 49, 50, 65, 69, 70, 84, 85, 100]) {
+        const text = tr(scoreDescriptionKey(false, score));
+        expect(text.startsWith(opening(tr(scoreRatingKey(score)))), `${score}: ${text}`).toBe(true);
+      }
+    } finally {
+      setLocale('en_US');
+    }
+  });
+
   it('equal thirds without deep sleep become 0.334, 0.333, 0.333 and 0, shown as 33.3%', () => {
     const s = adjustShares({ awake: 1 / 3, rem: 1 / 3, light: 1 / 3, deep: 0 });
     expect(s).toEqual({ awake: 0.334, rem: 0.333, light: 0.333, deep: 0 });
@@ -287,13 +303,16 @@ describe('sleep day', () => {
       '1',
       RATING_GREEN,
     ]);
-    // the day view selects no segment until one is touched
-    expect([c.selectChartDateTimeText, c.selectChartDataText]).toEqual(['--', '--']);
+    // until a segment is touched the header shows the night: its hours and its sleep
+    expect([c.selectChartDateTimeText, c.selectChartDataText]).toEqual(['23:00-06:00', '7hr0min']);
     c.selectDataPosition(1);
     expect([c.selectChartDateTimeText, c.selectChartDataText]).toEqual([
       '01:00-06:00',
       'Deep sleep for 300 minutes',
     ]);
+    // a touch beside the segments gives the night back
+    c.selectDataPosition(-1);
+    expect([c.selectChartDateTimeText, c.selectChartDataText]).toEqual(['23:00-06:00', '7hr0min']);
   });
 
   it('a night ending at 21:00 counts for the next day', async () => {
@@ -331,12 +350,13 @@ describe('sleep day', () => {
     await store(night(ms(2024, 6, 2, 23), ms(2024, 6, 3, 6), { light: 200 }));
     const c = await open(at(2024, 6, 3, 12));
     await c.setDateTime(at(2024, 6, 1));
-    expect([c.hasData, c.selectChartDataText, c.totalSleepText, c.fallAsleepLabel]).toEqual([
-      false,
-      '--',
-      '--',
-      '',
-    ]);
+    expect([
+      c.hasData,
+      c.selectChartDateTimeText,
+      c.selectChartDataText,
+      c.totalSleepText,
+      c.fallAsleepLabel,
+    ]).toEqual([false, '--', '--', '--', '']);
     expect([c.awakeTimeText, c.sleepTimeText, c.sleepTimeRating]).toEqual(['--hr--min', '', '']);
   });
 });

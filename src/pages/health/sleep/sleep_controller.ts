@@ -139,6 +139,12 @@ export class SleepController extends PeriodController {
   barDataList: SleepBarChartData[] = [];
   selectChartDateTimeText = '--';
   selectChartDataText = '--';
+  /**
+   * The day's night in the selection header while no segment is touched: its hours and
+   * its sleep, so the header never reads "--" over a night that is shown.
+   */
+  private nightTimeText = '--';
+  private nightDataText = '--';
   timeTextList: string[] = [];
   valueTextList: string[] = [];
   sleepScore = 0;
@@ -268,6 +274,8 @@ export class SleepController extends PeriodController {
     this.trackDataList = [];
     this.valueTextList = [];
     this.timeTextList = [];
+    this.nightTimeText = '--';
+    this.nightDataText = '--';
     const night = await this.nightOfDay();
     if (!night) {
       this._clearData();
@@ -309,6 +317,8 @@ export class SleepController extends PeriodController {
     this.setShareItems();
     this.awakeCountText = String(night.soberNum);
     this.setRating('awakeCount', rateAwakeCount(night.soberNum));
+    this.nightTimeText = `${TimeUtil.formatDate(night.fallAsleepTime, 'HH:mm')}-${TimeUtil.formatDate(night.getUpTime, 'HH:mm')}`;
+    this.nightDataText = this.totalSleepText;
     this.selectDataPosition(-1);
     this.update();
   }
@@ -614,10 +624,14 @@ export class SleepController extends PeriodController {
     return this.barDataList.findIndex((b) => b.total > 0);
   }
 
-  /** Shows segment or bar `index` in the selection header; -1 shows "--". */
+  /**
+   * Shows segment or bar `index` in the selection header; -1 shows the day's night (its
+   * hours and its sleep), or "--" where there is none.
+   */
   selectDataPosition(index: number): void {
-    this.selectChartDateTimeText = '--';
-    this.selectChartDataText = '--';
+    const day = this.dateType === DAY && this.hasData;
+    this.selectChartDateTimeText = day ? this.nightTimeText : '--';
+    this.selectChartDataText = day ? this.nightDataText : '--';
     if (index !== -1) {
       if (this.timeTextList.length > 0) this.selectChartDateTimeText = this.timeTextList[index] ?? '--';
       if (this.valueTextList.length > 0) this.selectChartDataText = this.valueTextList[index] ?? '--';

@@ -16,6 +16,7 @@ import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repo
 import { Device } from '../../../repository/model/device';
 import { SportsRepository } from '../../../repository/db/sports_repository';
 import { StepNumberRepository } from '../../../repository/db/step_number_repository';
+import { loadingUtil } from '../../../util/loading_util';
 import { HealthTargetController, wheelStart } from './health_target_controller';
 
 const UPDATE = '/api/v1/app/health/target-update';
@@ -172,6 +173,64 @@ describe('goals editor saves', () => {
     const last = cloud.requestsTo(UPDATE).at(-1)?.body as Record<string, number>;
     expect(last).toEqual({ exerciseTime: 60, exerciseTimeTs: localTime });
   });
+
+  const REASON = 'Goals cannot be changed right now, try again later';
+  it.each([
+    ['the cloud and the watch took it', 'none', 'connected', null],
+    ['the cloud took it and no watch is bound', 'none', 'unbound', null],
+    [
+      'the cloud refused it',
+      'refuse',
+      'connected',
+      `Goal saved on your phone. The cloud did not take it (${REASON}); it is sent again with the next sync.`,
+    ],
+    [
+      'the cloud could not be reached',
+      'close',
+      'unbound',
+      'Goal saved on your phone. The cloud did not take it (Network Error); it is sent again with the next sync.',
+    ],
+    [
+      'the bound watch is out of reach',
+      'none',
+      'outOfReach',
+      'Goal saved on your phone. Your watch is not connected; it gets the goal when it next syncs.',
+    ],
+    [
+      'the watch dropped the link instead of taking it',
+      'none',
+      'drops',
+      'Goal saved on your phone. Your watch did not take it; it gets the goal when it next syncs.',
+    ],
+    [
+      'the cloud refused it and the watch is out of reach',
+      'refuse',
+      'outOfReach',
+      `Goal saved on your phone. Not yet on the cloud (${REASON}) or your watch; both get it with the next sync.`,
+    ],
+  ] as const)(
+    'a step goal when %s: the row and the store hold it, and the user reads what is still on its way',
+    async (_what, cloudFault, watchState, toast) => {
+      await openAppDb();
+      signIn(cloud);
+      if (cloudFault === 'refuse') cloud.faults.set(UPDATE, { kind: 'refuse', code: 5, msg: REASON });
+      if (cloudFault === 'close') cloud.faults.set(UPDATE, { kind: 'close' });
+      if (watchState === 'connected' || watchState === 'drops') {
+        const watch = await connectedWatch();
+        if (watchState === 'drops') watch.dropLinkBefore.add('10/8');
+      }
+      if (watchState === 'outOfReach') {
+        const d = new Device();
+        d.mac = 'D2:3A:7C:10:00:09';
+        BLE_RESPOSITORY.currentDevice = d;
+      }
+      const c = ready();
+      await c.setTargetStep(c.stepList.indexOf('12000'));
+      expect(c.targetStepText).toBe('12000 Steps');
+      expect(StepNumberSP.instance.getTargetStep()).toBe(12000);
+      expect(loadingUtil.toasts).toEqual(toast === null ? [] : [toast]);
+    },
+  );
 
   it('without the sport-sync consent nothing goes to the cloud; without a watch the push is skipped', async () => {
     await openAppDb();

@@ -17,13 +17,34 @@ import { CalorieRepository } from '../../../repository/db/calorie_repository';
 import { DistanceRepository } from '../../../repository/db/distance_repository';
 import { SportsRepository } from '../../../repository/db/sports_repository';
 import { StepNumberRepository } from '../../../repository/db/step_number_repository';
+import type { TargetSaved } from '../../../repository/db/daily_target';
 import { tr, trCount, valueWithUnit } from '../../../strings/tr';
+import { loadingUtil } from '../../../util/loading_util';
 
 /** Whole numbers from `from` to `to` in steps of `step`, as texts. */
 function range(from: number, to: number, step: number): string[] {
   const out: string[] = [];
   for (let v = from; v <= to; v += step) out.push(String(v));
   return out;
+}
+
+/** A pending goal's message is longer than a toast's usual text: it stays long enough to read. */
+const PENDING_TOAST_MS = 4000;
+
+/**
+ * What a saved goal has not reached yet, as the user reads it; null when it reached every
+ * place it goes (a cloud that was not asked, with the upload switch off, or no watch bound,
+ * is nothing missing).
+ */
+export function goalPendingText(saved: TargetSaved): string | null {
+  const cloud = saved.cloud === 'refused';
+  const watch = saved.watch === 'notConnected' || saved.watch === 'refused';
+  const reason = saved.cloudReason.trim() || tr('network_error');
+  if (cloud && watch) return tr('health_goal_pending_both', reason);
+  if (cloud) return tr('health_goal_pending_cloud', reason);
+  if (saved.watch === 'notConnected') return tr('health_goal_pending_watch');
+  if (saved.watch === 'refused') return tr('health_goal_pending_watch_refused');
+  return null;
 }
 
 /** The wheel item a stored value starts at: its own item, else the first one. */
@@ -41,7 +62,9 @@ export function distanceGoalMeters(shown: number): number {
  * The daily goals editor: the five goals with their wheels. A confirmed wheel saves its
  * goal at once: the row shows it, then the goal's repository stores it, rewrites today's
  * rows, sends it to the cloud and pushes it to a connected watch (the three ring goals
- * travel together). A save that fails is logged; the row keeps the chosen value.
+ * travel together). The row keeps the chosen value, which the phone has stored; what the
+ * cloud or the watch did not take is said in a toast and goes with the next sync. A save
+ * that fails is logged.
  */
 export class HealthTargetController extends Controller {
   targetStepText = '';
@@ -127,9 +150,15 @@ export class HealthTargetController extends Controller {
     );
   }
 
-  private async save(kind: string, run: () => Promise<void>): Promise<void> {
+  /**
+   * Runs a save and tells the user what did not arrive yet: the goal is on the phone (the
+   * row shows it), and what the cloud or the watch did not take goes with the next sync.
+   * A save that all went through says nothing, as before.
+   */
+  private async save(kind: string, run: () => Promise<TargetSaved>): Promise<void> {
     try {
-      await run();
+      const text = goalPendingText(await run());
+      if (text !== null) loadingUtil.show(text, { durationMs: PENDING_TOAST_MS });
     } catch (e) {
       AppLog.e(`saving the ${kind} goal failed: ${e instanceof Error ? e.message : String(e)}`, {
         tag: 'HealthTarget',

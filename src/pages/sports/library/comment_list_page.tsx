@@ -109,8 +109,6 @@ function Comment(props: { c: CommentListController; item: CommentItemBean; paren
             position: 'relative',
           }}
         >
-          {/* a tap answers the comment it shows: the name says so, then what it shows */}
-          <SpokenText>{`${tr('reply_somebody', item.userNick)}: `}</SpokenText>
           <span
             style={{
               display: 'block',
@@ -138,6 +136,8 @@ function Comment(props: { c: CommentListController; item: CommentItemBean; paren
               {item.content}
             </span>
           )}
+          {/* a tap answers the comment it shows: the name is what it shows, then what a tap does */}
+          <SpokenText>{`, ${tr('reply_somebody', item.userNick)}`}</SpokenText>
         </button>
         {named && (
           <p

@@ -74,7 +74,8 @@ export function MyRoutePage() {
               onClick={() => void plan()}
               style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(22) }}
             >
-              +
+              {/* the plus is the button's icon; its name is what it does */}
+              <span aria-hidden="true">+</span>
             </button>
           }
         />

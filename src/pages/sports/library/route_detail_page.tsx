@@ -90,6 +90,7 @@ function grid(items: MoreItem[], onTap: (i: number) => void): void {
       />
     ),
     items.length,
+    tr('route_more_menu'),
   );
 }
 

@@ -113,8 +113,12 @@ function WaypointRow(props: { c: AddRouteController; page: AddRoutePageState; i:
         </div>
       </div>
       {last ? (
-        // the add button's tap is its own, not a tap on the row
-        <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none', marginLeft: 'auto' }}>
+        // the add button's tap and its Enter are its own, not the row's (which selects the point)
+        <span
+          onClick={(e) => e.stopPropagation()}
+          onKeyDown={(e) => e.stopPropagation()}
+          style={{ flex: 'none', marginLeft: 'auto' }}
+        >
           <AppButton
             onTap={() => page.add()}
             normalColor={ORANGE}
@@ -137,6 +141,7 @@ function WaypointRow(props: { c: AddRouteController; page: AddRoutePageState; i:
             e.stopPropagation();
             void page.edit(i);
           }}
+          onKeyDown={(e) => e.stopPropagation()}
           style={{ background: 'none', border: 'none', padding: w(4) }}
         >
           <Icon src="assets/images/sports/modify.png" size={20} />
@@ -308,18 +313,11 @@ export function AddRoutePage() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}
     >
       <div ref={mapBox} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {wrap.buildView(
-          c.initialCameraPosition,
-          page.satellite ? MapType.satellite : MapType.normal,
-          c.markers.values(),
-          {
-            polylines: c.polylines.values(),
-            scrollGesturesEnabled: c.isMoveToHere,
-          },
-        )}
+        {/* the bar comes first in the reading and Tab order, drawn over the map below it */}
         <div
           style={{
             position: 'absolute',
+            zIndex: 1,
             top: 'env(safe-area-inset-top, 0px)',
             left: 0,
             right: 0,
@@ -375,6 +373,15 @@ export function AddRoutePage() {
             <span style={{ color: '#fff', fontSize: sp(14) }}>{tr('next')}</span>
           </AppButton>
         </div>
+        {wrap.buildView(
+          c.initialCameraPosition,
+          page.satellite ? MapType.satellite : MapType.normal,
+          c.markers.values(),
+          {
+            polylines: c.polylines.values(),
+            scrollGesturesEnabled: c.isMoveToHere,
+          },
+        )}
         <div
           style={{
             position: 'absolute',
@@ -424,6 +431,7 @@ export function AddRoutePage() {
                   </button>
                 ),
                 PLAN_ITEMS.length,
+                tr('a11y_route_type'),
               );
             }}
           >

@@ -34,8 +34,11 @@ interface PreviewArgs {
 
 const EVENT_DELAY_MS = 200;
 
+/** Puts the phone's keyboard away: a text field gives up the focus; a button keeps it. */
 function blur(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  const el = document.activeElement as HTMLElement | null;
+  if (el && (el.isContentEditable || el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement))
+    el.blur();
 }
 
 function Figure(props: { icon: string; text: string; label: string }) {
@@ -239,6 +242,8 @@ export function RoutePreviewPage() {
           {tr('cancel')}
         </button>
       </div>,
+      false,
+      tr('health_sports_type'),
     );
   };
 

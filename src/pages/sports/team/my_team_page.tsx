@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { usePageController } from '../../../common/controller/use_controller';
 import { Routes } from '../../../common/route/routes';
-import { argb } from '../../../common/style/app_style';
+import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr, trCount } from '../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../view/app_bar';
+import { MenuPanel, usePopupMenu } from '../../../view/popup_menu';
 import { MyTeamController } from './my_team_controller';
 import { BackgroundTip, TeamButton, TeamInfoBody } from './team_info_view';
 
@@ -14,6 +15,7 @@ const barIcon = { background: 'none', border: 'none', padding: w(6), cursor: 'po
 export function MyTeamPage() {
   const c = usePageController(MyTeamController, () => new MyTeamController());
   const [menu, setMenu] = useState(false);
+  const popup = usePopupMenu(menu, setMenu);
   const img = (p: string) => <img src={assetUrl(p)} alt="" style={{ width: w(22), height: w(22) }} />;
   return (
     <PageScaffold label={tr(c.isCaptain ? 'team_ride_mine' : 'team_ride_join')}>
@@ -41,18 +43,12 @@ export function MyTeamPage() {
           {img('assets/images/sports/share.png')}
         </button>
         <div style={{ position: 'relative' }}>
-          <button
-            type="button"
-            aria-label={tr('more')}
-            aria-expanded={menu}
-            style={barIcon}
-            onClick={() => setMenu(!menu)}
-          >
+          <button type="button" aria-label={tr('more')} {...popup.button} style={barIcon}>
             {img('assets/images/sports/more.png')}
           </button>
           {menu && (
-            <div
-              role="menu"
+            <MenuPanel
+              {...popup.panel}
               style={{
                 position: 'absolute',
                 right: 0,
@@ -98,14 +94,14 @@ export function MyTeamPage() {
                   padding: w(12),
                   background: 'none',
                   border: 'none',
-                  color: '#ff3b30',
+                  color: argb(AppColors.warningText),
                   fontSize: sp(14),
                 }}
               >
                 {img('assets/images/sports/remove_team.png')}
                 {tr(c.isCaptain ? 'team_ride_break' : 'team_ride_exit')}
               </button>
-            </div>
+            </MenuPanel>
           )}
         </div>
       </header>

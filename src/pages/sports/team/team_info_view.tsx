@@ -111,23 +111,38 @@ export function TeamInfoBody(props: { c: TeamInfoController; ring: number; child
             aspectRatio: '0.7',
           }}
         >
+          {/* the round plus and its label are one button, named by the label it shows */}
           <button
             type="button"
-            aria-label={addLabel}
             onClick={() => void c.share()}
             style={{
-              width: w(60),
-              height: w(60),
-              borderRadius: '50%',
-              background: argb(0xff2c2c2e),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: w(6),
+              padding: 0,
+              background: 'none',
               border: 'none',
               color: '#fff',
-              fontSize: sp(28),
             }}
           >
-            +
+            <span
+              aria-hidden="true"
+              style={{
+                width: w(60),
+                height: w(60),
+                borderRadius: '50%',
+                background: argb(0xff2c2c2e),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: sp(28),
+              }}
+            >
+              +
+            </span>
+            <span style={{ fontSize: sp(13) }}>{addLabel}</span>
           </button>
-          <span style={{ fontSize: sp(13) }}>{addLabel}</span>
         </li>
       </ul>
       {c.isCaptain && (

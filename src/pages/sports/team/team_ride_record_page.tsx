@@ -6,6 +6,7 @@ import { AppColors, argb } from '../../../common/style/app_style';
 import { sp, w } from '../../../common/style/size';
 import { tr, trCount } from '../../../strings/tr';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
+import { MenuPanel, usePopupMenu } from '../../../view/popup_menu';
 import { RefreshList } from '../../../view/refresh_list';
 import { NetworkImageWrapper } from '../../../view/small_views';
 import { type FilterCondition, TeamRideRecordController } from './team_ride_record_controller';
@@ -106,15 +107,14 @@ export function TeamRideRecordPage() {
       c.scrollToTop = null;
     };
   }, [c]);
+  const popup = usePopupMenu(c.isMenuOpened, (open) => c.setMenuOpened(open));
   const current = FILTERS.find(([v]) => v === c.filterCondition)?.[1] ?? 'team_ride_all';
   return (
     <PageScaffold label={tr('team_ride_activity')} appBar={<ZivuAppBar title={tr('team_ride_activity')} />}>
       <div style={{ position: 'relative', padding: `${w(10)} ${w(16)}` }}>
         <button
           type="button"
-          aria-haspopup="menu"
-          aria-expanded={c.isMenuOpened}
-          onClick={() => c.setMenuOpened(!c.isMenuOpened)}
+          {...popup.button}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -135,8 +135,8 @@ export function TeamRideRecordPage() {
           />
         </button>
         {c.isMenuOpened && (
-          <div
-            role="menu"
+          <MenuPanel
+            {...popup.panel}
             style={{
               position: 'absolute',
               top: w(40),
@@ -170,7 +170,7 @@ export function TeamRideRecordPage() {
                 </button>
               </div>
             ))}
-          </div>
+          </MenuPanel>
         )}
       </div>
       <div ref={frame} style={{ flex: 1, minHeight: 0, padding: `0 ${w(16)}` }}>

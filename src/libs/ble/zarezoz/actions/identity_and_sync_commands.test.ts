@@ -5,6 +5,12 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTimeZone } from '../../../../../test/tz';
+import {
+  settingGroupNames,
+  settingKeys,
+  WATCH_SETTING_GROUPS,
+  type WatchSettingGroupTable,
+} from '../../../../bean/watch_setting_groups';
 import { AppLog } from '../../../log/app_log';
 import { CommandCallHarness, hex } from '../../testing/command_call_harness';
 import type { CommandFrame } from '../../tool/command_frame';
@@ -167,6 +173,28 @@ describe('payloads that cannot be built', () => {
     expect(bike.call(BleCommand.setFtpInterval, { ftp: 70000 }, 10).fail).toEqual([5]);
     expect(await bike.sent()).toEqual([]);
   });
+
+  it.each(settingGroupNames())(
+    'the %s setter without a key of its table fails with 5 at once, naming the key, and sends nothing',
+    async (name) => {
+      AppLog.init();
+      const table: WatchSettingGroupTable = WATCH_SETTING_GROUPS[name];
+      const whole = Object.fromEntries(table.fields.map((f) => [f.key, f.initial]));
+      const lacking = settingKeys(table).at(-1) as string;
+      const { [lacking]: _, ...partial } = whole;
+      const set = table.commands.set.name as BleCommand;
+      expect(h.call(set, partial)).toEqual({ ok: [], fail: [5] });
+      expect(h.call(set, null)).toEqual({ ok: [], fail: [5] });
+      expect(await h.sent()).toEqual([]);
+      const lines = AppLog.records().map((r) => r.message);
+      expect(lines.filter((l) => l.includes(`"${lacking}"`))).toHaveLength(2);
+      // the whole map goes out
+      h.call(set, whole);
+      expect((await h.sent()).map((f) => [f.commandId, f.commandType])).toEqual([
+        [table.commands.id, table.commands.set.type],
+      ]);
+    },
+  );
 
   it('a value too wide for its field is refused, not written with extra digits', async () => {
     const o = h.call(BleCommand.setDisplay, {

@@ -39,6 +39,9 @@ export function readFitPiece(data: readonly number[]): Record<string, unknown> {
 }
 
 export class SyncFitFile extends StopwatchAction {
+  protected readonly commandId = 12;
+  protected readonly commandType = 18;
+
   /** params: {"behavior", "initialPosition": integer, "filename": text}; "fileNameLength" is not read. */
   start(params: unknown, send: SendFunction): void {
     const m = paramMap(params);
@@ -46,14 +49,14 @@ export class SyncFitFile extends StopwatchAction {
       uintField(intParam(m, 'behavior'), 1) +
       u32Field(intParam(m, 'initialPosition')) +
       lengthPrefixedText(textParam(m, 'filename'), 1);
-    send(12, 18, 1, payload);
+    send(this.commandId, this.commandType, 1, payload);
   }
 
   onReceive(frame: CommandFrame | OtaFrame): void {
     offerReply(
       this.postResult,
       frame,
-      { commandId: 12, commandType: 18, catchCode: 243, name: 'SyncFitFile' },
+      { commandId: this.commandId, commandType: this.commandType, catchCode: 243, name: 'SyncFitFile' },
       (data): ReplyOutcome => succeed(readFitPiece(data)),
     );
   }

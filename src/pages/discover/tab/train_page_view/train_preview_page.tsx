@@ -5,6 +5,7 @@ import { argb } from '../../../../common/style/app_style';
 import { h, sp, w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl, PageScaffold } from '../../../../view/app_bar';
+import { MenuPanel, type MenuPanelProps, usePopupMenu } from '../../../../view/popup_menu';
 import type { CourseOfficialBean } from './bean/course_official_bean';
 import { formatTimestamp, TrainPreviewController } from './controller/train_preview_controller';
 import { TrainingPlanPage } from './train/training_plan_page';
@@ -20,16 +21,18 @@ export function openTrainPreview(course: CourseOfficialBean): Promise<unknown> {
 }
 
 /** The menu over the whole screen: a clear layer that closes it, and the panel at the top right. */
-function Menu(props: { c: TrainPreviewController }) {
+function Menu(props: { c: TrainPreviewController; panel: Omit<MenuPanelProps, 'children'> }) {
   const { c } = props;
   const r = w(4);
   return (
-    <div onClick={() => c._removeMenu()} style={{ position: 'absolute', inset: 0 }}>
-      <div
-        role="menu"
-        aria-label={tr('edit_training')}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.key === 'Escape' && c._removeMenu()}
+    <div
+      onClick={(e) => {
+        if (e.target === e.currentTarget) c._removeMenu();
+      }}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <MenuPanel
+        {...props.panel}
         style={{
           position: 'absolute',
           top: `calc(56px + ${h(24)} + ${h(8)})`,
@@ -43,7 +46,7 @@ function Menu(props: { c: TrainPreviewController }) {
       >
         <MenuButton label={tr('edit')} radius={`${r} ${r} 0 0`} onTap={() => void edit(c)} />
         <MenuButton label={tr('delete')} radius={`0 0 ${r} ${r}`} onTap={() => void c.askDelete()} />
-      </div>
+      </MenuPanel>
     </div>
   );
 }
@@ -63,7 +66,8 @@ export function TrainPreviewPage() {
   const c = usePageController(TrainPreviewController, () => new TrainPreviewController(course));
   useController(c);
   useEffect(() => () => c._removeMenu(), [c]);
-  const menu = () => <Menu c={c} />;
+  const popup = usePopupMenu(c.menuOpen, (open) => (open ? c._showMenu(menu) : c._removeMenu()));
+  const menu = () => <Menu c={c} panel={popup.panel} />;
   const k = c.course;
   return (
     <PageScaffold label={tr('training_preview')}>
@@ -76,9 +80,12 @@ export function TrainPreviewPage() {
           <button
             type="button"
             aria-label={tr('more')}
-            aria-haspopup="menu"
+            {...popup.button}
+            // the menu opens on the touch-down; a click that no finger made is the keyboard's
             onPointerDown={() => c._showMenu(menu)}
-            onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && c._showMenu(menu)}
+            onClick={(e) => {
+              if (e.detail === 0) popup.button.onClick();
+            }}
             style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
           >
             <img
@@ -118,8 +125,9 @@ export function TrainPreviewPage() {
               <b style={{ width: w(30), textAlign: 'center', fontSize: sp(16) }}>{i + 1}</b>
               <div style={{ display: 'flex', flexDirection: 'column', gap: h(4) }}>
                 <span style={{ fontSize: sp(16) }}>
-                  {s.type}
-                  <span style={{ marginLeft: w(10) }}>{s.duration}</span>
+                  {/* a space between them, so the stage's name and its time read as two words */}
+                  {`${s.type} `}
+                  <span style={{ marginLeft: w(6) }}>{s.duration}</span>
                 </span>
                 {withPower && (
                   <span style={{ fontSize: sp(11), color: argb(0xffbcbcbc) }}>{powerLine(s.power ?? 0)}</span>

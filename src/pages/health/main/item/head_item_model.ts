@@ -3,10 +3,26 @@
  * the watch's sync ring, and the text with its colour. The header views draw exactly this.
  */
 import { tr } from '../../../../strings/tr';
-import { batteryLevel, batteryTextColor, DeviceStatus, FamilyCode } from '../device_state_controller';
+import {
+  BATTERY_LOW_COLOR,
+  batteryLevel,
+  batteryTextColor,
+  DeviceStatus,
+  FamilyCode,
+} from '../device_state_controller';
 
 export const HEAD_TEXT_COLOR = 0xe6ffffff;
 export const HEAD_GREY = 0xff999999;
+
+/**
+ * A line's text colour on the menu of the other devices (#444444), where the header's grey
+ * (3.4:1) and the low battery's red (2.6:1) fall short: the same hues, lightened to 4.6:1.
+ */
+export function menuTextColor(colour: number): number {
+  if (colour === HEAD_GREY) return 0xffb3b3b3;
+  if (colour === BATTERY_LOW_COLOR) return 0xfffa9696;
+  return colour;
+}
 
 export interface HeadItemModel {
   family: FamilyCode;

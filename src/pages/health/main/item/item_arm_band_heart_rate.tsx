@@ -97,11 +97,11 @@ export function ItemArmBandHeartRate() {
           )}
         </div>
         <div>
-          {/* 0 is no reading yet, never a heart rate */}
           <Figure
             label={tr('arm_band_realtime_heart_rate')}
-            value={c.liveHeartRate > 0 ? String(c.liveHeartRate) : '--'}
-            unit="bpm"
+            value={c.liveText}
+            unit={c.liveUnit}
+            small={c.liveUnit === undefined}
           />
           <Figure label={tr('arm_band_today_heart_rate_range')} value={c.todayRangeText} unit="bpm" />
         </div>

@@ -40,6 +40,11 @@ describe('the live heart-rate card with the simulated arm band', () => {
     const { band } = await connectHubToSimArmBand();
     expect(c.isConnected).toBe(true);
     expect([c.liveHeartRate, c.todayRangeText, c.liveSpots]).toEqual([0, '--', []]);
+    // connected before the first live value: a word for waiting, not "--" over "bpm"
+    expect([c.liveText, c.liveUnit]).toEqual(['Measuring…', undefined]);
+    band.pushHeartRate(71);
+    await settle();
+    expect([c.liveText, c.liveUnit]).toEqual(['71', 'bpm']);
     band.central?.dropFromDevice(band.remoteId);
     await settle();
     expect(c.isConnected).toBe(false);

@@ -11,12 +11,13 @@
 import { Controller } from '../../../../common/controller/controller';
 import { ListExt } from '../../../../ext/list_ext';
 import { AppLog } from '../../../../libs/log/app_log';
+import { tr } from '../../../../strings/tr';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../repository/ble/hub_page_listeners';
 import { ArmBandHeartRateRepository } from '../../../../repository/ble_arm_band/arm_band_heart_rate_repository';
 import { whenDatabaseOpen } from '../../../../repository/db/app_database_state';
 import { HeartRateRepository } from '../../../../repository/db/heart_rate_repository';
-import { DeviceType } from '../../../../repository/model/device_type';
+import { DeviceType } from '../../../../bean/ble/device_type';
 import type { Spot } from '../../../../view/chart/chart_data';
 import { MainWork } from '../../../../work/main_work';
 import { SyncBigDataWork } from '../../../../work/sync_big_data_work';
@@ -30,6 +31,16 @@ export const LIVE_POINTS = 60;
 export class ItemArmBandHeartRateController extends Controller {
   isConnected = false;
   liveHeartRate = 0;
+
+  /** The live figure: the latest value, or a word saying the band is measuring (0 is no reading yet, never a heart rate). */
+  get liveText(): string {
+    return this.liveHeartRate > 0 ? String(this.liveHeartRate) : tr('arm_band_measuring');
+  }
+
+  /** "bpm" beside a value; none beside the waiting word. */
+  get liveUnit(): string | undefined {
+    return this.liveHeartRate > 0 ? 'bpm' : undefined;
+  }
   liveSpots: Spot[] = [];
   todayRangeText = '--';
   /** Today's lowest value; 0 while there is none. */

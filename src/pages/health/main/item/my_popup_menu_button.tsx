@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { argb } from '../../../../common/style/app_style';
 import { w } from '../../../../common/style/size';
 import { tr } from '../../../../strings/tr';
 import { assetUrl } from '../../../../view/app_bar';
+import { MenuPanel, usePopupMenu } from '../../../../view/popup_menu';
 import type { DeviceStateController, FamilyCode } from '../device_state_controller';
-import { type HeadItemModel, MORE_DOWN_IMAGE, MORE_UP_IMAGE } from './head_item_model';
+import { type HeadItemModel, MORE_DOWN_IMAGE, MORE_UP_IMAGE, menuTextColor } from './head_item_model';
 import { HeadLine } from './head_line';
 
 /**
@@ -17,24 +17,13 @@ export function MyPopupMenuButton(props: {
   items: ReadonlyArray<{ code: number; model: HeadItemModel; name: string }>;
 }) {
   const c = props.controller;
-  const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    if (!c.menuOpened) return;
-    // a press anywhere outside the menu dismisses it without a pick
-    const outside = (e: PointerEvent) => {
-      if (box.current && !box.current.contains(e.target as Node)) c.setMenuOpened(false);
-    };
-    document.addEventListener('pointerdown', outside, true);
-    return () => document.removeEventListener('pointerdown', outside, true);
-  }, [c, c.menuOpened]);
+  const popup = usePopupMenu(c.menuOpened, (open) => c.setMenuOpened(open));
   return (
-    <div ref={box} style={{ position: 'relative', display: 'flex' }}>
+    <div style={{ position: 'relative', display: 'flex' }}>
       <button
         type="button"
         aria-label={tr('more')}
-        aria-expanded={c.menuOpened}
-        aria-haspopup="menu"
-        onClick={() => c.setMenuOpened(!c.menuOpened)}
+        {...popup.button}
         style={{ background: 'none', border: 'none', padding: w(4), cursor: 'pointer', display: 'flex' }}
       >
         <img
@@ -44,8 +33,9 @@ export function MyPopupMenuButton(props: {
         />
       </button>
       {c.menuOpened ? (
-        <div
-          role="menu"
+        // a press outside the menu dismisses it without a pick
+        <MenuPanel
+          {...popup.panel}
           style={{
             position: 'absolute',
             top: `calc(100% + ${w(10)})`,
@@ -73,10 +63,13 @@ export function MyPopupMenuButton(props: {
                 cursor: 'pointer',
               }}
             >
-              <HeadLine model={item.model} name={item.name} />
+              <HeadLine
+                model={{ ...item.model, textColor: menuTextColor(item.model.textColor) }}
+                name={item.name}
+              />
             </button>
           ))}
-        </div>
+        </MenuPanel>
       ) : null}
     </div>
   );

@@ -52,7 +52,7 @@ function Block(props: { children: React.ReactNode }) {
 export function AboutPage() {
   const c = usePageController(AboutController, () => new AboutController());
   return (
-    <PageScaffold label={tr('my_about')} appBar={<ZivuAppBar title="" />}>
+    <PageScaffold label={tr('my_about')} appBar={<ZivuAppBar title="" spokenTitle={tr('my_about')} />}>
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: w(20) }}>
           <img

@@ -7,7 +7,7 @@ import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../../common/route/testing/test_navigator';
 import type { PlainDialogModel } from '../../../../view/profile_dialogs';
 import { LogoutController } from '../setting/logout/logout_controller';
-import { accountText, askLogout } from './my_detail_controller';
+import { accountText, askLogout, countryText } from './my_detail_controller';
 
 describe('account detail', () => {
   const cloud = useLocalCloud();
@@ -28,6 +28,17 @@ describe('account detail', () => {
     ['', '', '', ''],
   ])('shows phone %j with code %j and e-mail %j as %j', (phone, code, email, text) => {
     expect(accountText(phone, code, email)).toBe(text);
+  });
+
+  it.each([
+    ['the region it was registered under', 'United Kingdom', '44', 'en_US', 'United Kingdom'],
+    ['the default region, named in the page’s language', '中国', '86', 'en_US', 'China'],
+    ['the default region in Chinese', '中国', '86', 'zh_CN', '中国'],
+    ['no region on the cloud: the one this phone was set to', '', '86', 'en_US', 'China'],
+  ])('the region row shows %s', (_what, name, code, locale, text) => {
+    userModel.countryName = name;
+    userModel.countryCode = code;
+    expect(countryText(locale)).toBe(text);
   });
 
   it.each([

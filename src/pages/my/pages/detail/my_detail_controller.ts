@@ -1,12 +1,14 @@
 import { userModel } from '../../../../bean/user_model';
-import { CommonUtils } from '../../../../util/common_utils';
+import { CommonUtils } from '../../../../libs/common_utils';
 import type { ReactNode } from 'react';
 import {
   type PlainDialogModel,
   showLogoutOnlineDialog,
   showPlainTextDialog,
 } from '../../../../view/profile_dialogs';
-import { tr } from '../../../../strings/tr';
+import { CountryBean, countryBean } from '../../../../bean/country_bean';
+import { currentLocale, FALLBACK_LOCALE, tr } from '../../../../strings/tr';
+import { getLocaleName, ownRegionName } from '../../../login/controllers/region_names';
 import type { LogoutController } from '../setting/logout/logout_controller';
 
 /** The account shown on the detail page: "+" country code and phone, else the e-mail address. */
@@ -17,6 +19,20 @@ export function accountText(phone: string, countryCode: string, email: string): 
 
 export function currentAccountText(): string {
   return accountText(userModel.phone ?? '', userModel.countryCode ?? '', userModel.email ?? '');
+}
+
+/**
+ * The account's region on the detail page: the name it was registered under (the default
+ * region named in the page's language), else, for an account the cloud holds no region
+ * of, the region this phone was set to at sign-up.
+ */
+export function countryText(locale: string = currentLocale() ?? FALLBACK_LOCALE): string {
+  const name = (userModel.countryName ?? '').trim();
+  if (name === '') return getLocaleName(countryBean, locale);
+  const region = new CountryBean();
+  region.name = name;
+  region.code = userModel.countryCode ?? '';
+  return ownRegionName(region, locale);
 }
 
 /** The logout button: a question first, with the data-loss warning when offline. */

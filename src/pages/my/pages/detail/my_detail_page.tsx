@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { userModel } from '../../../../bean/user_model';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { usePageController } from '../../../../common/controller/use_controller';
 import { Routes } from '../../../../common/route/routes';
@@ -12,7 +11,7 @@ import { MyController } from '../../my_controller';
 import { AvatarWithText } from '../../my_page';
 import { LogoutController } from '../setting/logout/logout_controller';
 import { LogoutDialogOnline } from '../setting/logout/logout_dialog_online';
-import { askLogout, currentAccountText } from './my_detail_controller';
+import { askLogout, countryText, currentAccountText } from './my_detail_controller';
 
 function InfoRow(props: { title: string; value: string; onTap?: () => void; showArrow?: boolean }) {
   return (
@@ -54,11 +53,11 @@ export function MyDetailPage() {
   const my = controllers.findOrNull(MyController);
   const [, rebuild] = useState(0);
   return (
-    <PageScaffold label={tr('my_account')} appBar={<ZivuAppBar title="" />}>
+    <PageScaffold label={tr('my_account')} appBar={<ZivuAppBar title="" spokenTitle={tr('my_account')} />}>
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(15)}` }}>
         {my ? <AvatarWithText controller={my} onTap={() => Routes.to('/my_user_info')} /> : null}
         <InfoRow title={tr('my_user_info')} value="" onTap={() => Routes.to('/my_user_info')} />
-        <InfoRow title={tr('my_country')} value={userModel.countryName ?? ''} showArrow={false} />
+        <InfoRow title={tr('my_country')} value={countryText()} showArrow={false} />
         <InfoRow
           title={tr('common_account')}
           value={currentAccountText()}

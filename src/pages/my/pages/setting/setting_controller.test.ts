@@ -6,6 +6,7 @@ import { AppDB } from '../../../../data/db/app_db';
 import { HeartRateBean } from '../../../../data/db/heart_rate/heart_rate_bean';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { UserDataCleanup, runUserDataCleanup } from '../../../../work/user_data_cleanups';
+import { TNet } from '../../../../libs/http/net_util';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { SettingUtils } from '../../../../util/setting_utils';
@@ -111,6 +112,32 @@ describe('SettingController', () => {
 
 describe('the manual push with the network cut in the middle', () => {
   const cloud = useLocalCloud();
+
+  it('reads as done for a new account without a cycle whose start-up download answered before the database was open', async () => {
+    signIn(cloud);
+    // the start-up's first cloud run: the cycle's download is answered before the app's database is open
+    let answered = () => {};
+    const downloadAnswered = new Promise<void>((r) => (answered = r));
+    const request = TNet.request.bind(TNet);
+    vi.spyOn(TNet, 'request').mockImplementation(async (name, opts) => {
+      const res = await request(name, opts);
+      if (name === 'mensesDown') setTimeout(answered, 0);
+      return res;
+    });
+    SyncHealthWork.instance.syncServerData();
+    await downloadAnswered;
+    await openAppDb();
+    await SyncHealthWork.instance.whenCloudSyncIdle();
+
+    const c = controllers.put(SettingController, new SettingController());
+    await c.handleSyncData();
+    expect(loadingUtil.toasts).toEqual(['Sync Successful']);
+    expect(SettingUtils.getLastSyncTime()).toBeGreaterThan(0);
+    expect(c.lastSyncTimeStr).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+    // and a second tap the same
+    await c.handleSyncData();
+    expect(loadingUtil.toasts).toEqual(['Sync Successful', 'Sync Successful']);
+  });
 
   it('names the health data that did not go up, keeps its rows unsent and the last time as it was', async () => {
     await openAppDb();

@@ -2,7 +2,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { roundAwayFromZero } from '../../../../ext/num_ext';
 import { AppLog } from '../../../../libs/log/app_log';
 import { tr } from '../../../../strings/tr';
-import { CommonUtils } from '../../../../util/common_utils';
+import { CommonUtils } from '../../../../libs/common_utils';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { SettingUtils } from '../../../../util/setting_utils';
@@ -24,16 +24,10 @@ export function cacheSizeOf(bytes: number): number {
   return roundAwayFromZero((bytes / 1024 / 1024) * 10) / 10;
 }
 
-const PART_KEYS: Record<SyncPart, string> = {
-  personal: 'my_sync_part_personal',
-  sport: 'my_sync_part_sport',
-  health: 'my_sync_part_health',
-};
-
 /** "Sync Failed", naming the parts that did not go up when there are some. */
 export function syncFailureText(failed: readonly SyncPart[]): string {
   if (failed.length === 0) return tr('common_sync_fail');
-  return tr('my_sync_failed_parts', failed.map((p) => tr(PART_KEYS[p])).join(tr('my_sync_part_separator')));
+  return tr('my_sync_failed_parts', SettingUtils.partsText(failed));
 }
 
 /** The settings list of the account tab: the manual cloud push with its time, and the cache. */

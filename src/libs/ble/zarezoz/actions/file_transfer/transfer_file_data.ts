@@ -33,15 +33,18 @@ export function filePacketOutcome(data: readonly number[]): ReplyOutcome {
 }
 
 export class TransferFileData extends StopwatchAction {
+  protected readonly commandId = 16;
+  protected readonly commandType = 2;
+
   start(params: unknown, send: SendFunction): void {
-    send(16, 2, 1, filePacketPayload(params));
+    send(this.commandId, this.commandType, 1, filePacketPayload(params));
   }
 
   onReceive(frame: CommandFrame | OtaFrame): void {
     offerReply(
       this.postResult,
       frame,
-      { commandId: 16, commandType: 2, catchCode: 243, name: 'TransferFileData' },
+      { commandId: this.commandId, commandType: this.commandType, catchCode: 243, name: 'TransferFileData' },
       filePacketOutcome,
     );
   }

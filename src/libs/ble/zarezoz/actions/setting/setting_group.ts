@@ -10,7 +10,8 @@ import {
   type WatchSettingGroupTable,
 } from '../../../../../bean/watch_setting_groups';
 import type { CommandClass } from '../../command_tables';
-import type { ZarezozCommand } from '../../zarezoz_command';
+import type { SendFunction, ZarezozCommand } from '../../zarezoz_command';
+import { AppLog } from '../../../../log/app_log';
 import { byteMod, byteOr0, intParam, paramMap, uintField } from '../../../tool/watch_payload';
 import { type ReplyOutcome, statusOutcome, succeed, WatchReplyCommand } from '../../watch_reply_command';
 
@@ -43,10 +44,18 @@ export abstract class SettingGroupGetter extends WatchReplyCommand {
   }
 }
 
+/** What a setter fails with at once when its parameters lack a key of its group: the code of a payload that cannot be built. */
+export const MISSING_SETTING_KEY_CODE = 5;
+
 /**
  * Writes a group from its keys in `params`, in byte order with the group's encoding. The
  * watch's status 0 succeeds; any other status fails with `refusedCode`, an empty reply
  * succeeds.
+ *
+ * Parameters that lack a key of the group's table fail at once, sending nothing, with the
+ * group's code for a payload it cannot build (`MISSING_SETTING_KEY_CODE` unless its table
+ * names another) and a log line naming the keys: waiting for the engine's time-out would
+ * tell the caller only that the watch never answered.
  */
 export abstract class SettingGroupSetter extends WatchReplyCommand {
   protected readonly commandId: number = 3;
@@ -55,6 +64,16 @@ export abstract class SettingGroupSetter extends WatchReplyCommand {
   protected abstract readonly group: SettingGroupTable;
   /** A fixed code, or 'status' for the watch's status byte itself. */
   protected readonly refusedCode: number | 'status' = 0;
+
+  override start(params: unknown, send: SendFunction): void {
+    const missing = missingSettingKeys(this.group, params);
+    if (missing.length > 0) {
+      AppLog.w(`${this.constructor.name} 参数缺少 ${missing.map((k) => `"${k}"`).join(', ')}，未发送`);
+      this.postResult(false, {}, this.unbuildablePayloadCode ?? MISSING_SETTING_KEY_CODE);
+      return;
+    }
+    super.start(params, send);
+  }
 
   protected payload(params: unknown): string {
     return encodeSettingGroup(this.group, params);
@@ -147,6 +166,17 @@ function readField(data: readonly number[], offset: number, width: number): numb
   let v = 0;
   for (let i = 0; i < width; i++) v = v * 256 + byteOr0(data, offset + i);
   return v;
+}
+
+/** The keys of the group's table that `params` lacks (every key, when it is not a map), in byte order. */
+export function missingSettingKeys(group: SettingGroupTable, params: unknown): string[] {
+  const m =
+    params !== null && typeof params === 'object' && !Array.isArray(params)
+      ? (params as Record<string, unknown>)
+      : {};
+  return fieldsInOrder(group)
+    .filter((f) => m[f.key] === undefined)
+    .map((f) => f.key);
 }
 
 /**

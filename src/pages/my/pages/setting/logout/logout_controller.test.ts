@@ -4,12 +4,16 @@ import { sim } from '../../../../../../test/setup';
 import { TOKEN_CREDENTIAL, UserModel, userModel } from '../../../../../bean/user_model';
 import { controllers } from '../../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../../common/route/navigator';
-import { mountTestNavigator, stackNames } from '../../../../../common/route/testing/test_navigator';
+import { mountTestNavigator, stackNames, topModel } from '../../../../../common/route/testing/test_navigator';
 import { TNet } from '../../../../../libs/http/net_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { LocalStorageUtil } from '../../../../../util/local_storage_util';
 import { SettingUtils } from '../../../../../util/setting_utils';
-import { MainWork } from '../../../../../work/main_work';
+import { MainWork, type SyncPart } from '../../../../../work/main_work';
+import { SyncHealthWork } from '../../../../../work/sync_health_work';
+import type { PlainDialogModel } from '../../../../../view/profile_dialogs';
+import { HeartRateBean } from '../../../../../data/db/heart_rate/heart_rate_bean';
+import { openAppDb } from '../../../../../../test/app_db_testing';
 import { LogoutController } from './logout_controller';
 
 const LOGOUT = '/api/v1/app/user/logout';
@@ -56,26 +60,62 @@ describe('LogoutController', () => {
     expect(stackNames()).toEqual(['/login_home_page']);
   });
 
-  it.each([
-    ['with the sync mark cleared, signs out without any upload', false, null, true, null],
-    ['with every switch off, signs out at once without a toast', true, [], true, null],
+  const unsentText = (parts: string) =>
+    `Sync Failed: ${parts} not sent. Logging out now may result in this data being lost, as it is kept only on this phone. Are you sure you want to continue?`;
+  type Row = [string, boolean, Array<[SyncPart, boolean]> | null, boolean, string | null, string | null];
+  const rows: Row[] = [
+    ['with the sync mark cleared, signs out without any upload', false, null, true, null, null],
+    ['with every switch off, signs out at once without a toast', true, [], true, null, null],
     [
-      'with one of several pushes failing, signs out after "Sync Successful"',
+      'with every push through, signs out after "Sync Successful"',
       true,
-      [true, false],
+      [
+        ['personal', true],
+        ['sport', true],
+        ['health', true],
+      ],
       true,
       'Sync Successful',
+      null,
     ],
     [
-      'with every push failing, stays signed in after "Sync Failed"',
+      'with one of several pushes failing, stays signed in and names it',
       true,
-      [false, false],
+      [
+        ['personal', true],
+        ['sport', true],
+        ['health', false],
+      ],
       false,
-      'Sync Failed',
+      null,
+      unsentText('health data'),
     ],
-  ])('online, %s', async (_name, syncFirst, results, signedOut, toast) => {
+    [
+      'with every push failing, stays signed in and names them all',
+      true,
+      [
+        ['personal', false],
+        ['health', false],
+      ],
+      false,
+      null,
+      unsentText('personal info, health data'),
+    ],
+    [
+      'with the push breaking off, stays signed in',
+      true,
+      null,
+      false,
+      null,
+      'Sync Failed. Logging out now may result in some data being lost, as it is kept only on this phone. Are you sure you want to continue?',
+    ],
+  ];
+
+  it.each(rows)('online, %s', async (_name, syncFirst, results, signedOut, toast, warning) => {
     await SettingUtils.setLastSyncTime(1000);
-    const sync = vi.spyOn(MainWork.instance, 'syncData').mockResolvedValue(results ?? []);
+    const sync = vi
+      .spyOn(MainWork.instance, 'syncDataParts')
+      .mockResolvedValue(results?.map(([part, ok]) => ({ part, ok })) ?? null);
     const c = controllers.put(LogoutController, new LogoutController(syncFirst));
     const closed = vi.fn();
     await c.onLogOffConfirm(closed);
@@ -83,7 +123,59 @@ describe('LogoutController', () => {
     expect(sync).toHaveBeenCalledTimes(syncFirst ? 1 : 0);
     expect(userModel.isSignedIn).toBe(!signedOut);
     expect(loadingUtil.toasts).toEqual(toast ? [toast] : []);
+    // the time moves only with a push that went through whole
     expect(SettingUtils.getLastSyncTime() !== 1000).toBe(toast === 'Sync Successful');
+    // the syncing overlay is gone whatever came of it, and with it the hold on the back button
+    expect(loadingUtil.current?.kind).not.toBe('loading');
+    expect(loadingUtil.backBlocked).toBe(false);
+    if (warning === null) {
+      expect(c.unsentWarning).toBeNull();
+      expect(stackNames()).toEqual(['/login_home_page']);
+      return;
+    }
+    expect(stackNames()).toEqual(['/my_detail_page', 'dialog:plainText']);
+    expect(topModel<PlainDialogModel>()).toBe(c.unsentWarning?.dialog);
+    expect(c.unsentWarning?.text).toBe(warning);
+    expect(c.unsentWarning?.dialog.title).toBe('Log Out');
+  });
+
+  it.each([
+    ['"cancel" keeps the user signed in, the data waiting for the next sync', false],
+    ['"determine" signs out all the same, the last sync time as it was', true],
+  ])('after a push that did not go through whole, the warning’s %s', async (_name, confirm) => {
+    await SettingUtils.setLastSyncTime(1000);
+    vi.spyOn(MainWork.instance, 'syncDataParts').mockResolvedValue([
+      { part: 'sport', ok: true },
+      { part: 'health', ok: false },
+    ]);
+    const c = controllers.put(LogoutController, new LogoutController(true));
+    await c.onLogOffConfirm(() => {});
+    const warning = topModel<PlainDialogModel>();
+    if (confirm) warning.onConfirm();
+    else warning.onCancel();
+    await vi.waitFor(() =>
+      expect(stackNames()).toEqual(confirm ? ['/login_home_page'] : ['/my_detail_page']),
+    );
+    expect(userModel.isSignedIn).toBe(!confirm);
+    expect(c.unsentWarning).toBeNull();
+    expect(SettingUtils.getLastSyncTime()).toBe(1000);
+  });
+
+  it('keeps the user signed in when the cloud refuses the health upload, and names it', async () => {
+    const db = await openAppDb();
+    // the first download of the account's data has completed, as the main work's start runs it
+    SyncHealthWork.instance.syncServerData();
+    await SyncHealthWork.instance.whenCloudSyncIdle();
+    await db.heartRateDao.insertAll([new HeartRateBean(1_750_000_000_000, 64)], true);
+    cloud.faults.set('/api/v1/app/health/hr-up', { kind: 'http500' });
+    const c = controllers.put(LogoutController, new LogoutController(true));
+    await c.onLogOffConfirm(() => {});
+    expect(userModel.isSignedIn).toBe(true);
+    expect(stackNames()).toEqual(['/my_detail_page', 'dialog:plainText']);
+    expect(c.unsentWarning?.text).toBe(unsentText('health data'));
+    expect(SettingUtils.getLastSyncTime()).toBe(-1);
+    const unsent = await db.heartRateDao.queryNotPushDataAsc();
+    expect(unsent).toHaveLength(1);
   });
 
   it('keeps the sync mark as it was last left', () => {

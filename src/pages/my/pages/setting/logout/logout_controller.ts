@@ -6,16 +6,29 @@ import { AppLog } from '../../../../../libs/log/app_log';
 import { tr } from '../../../../../strings/tr';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { SettingUtils } from '../../../../../util/setting_utils';
-import { MainWork } from '../../../../../work/main_work';
+import { type PlainDialogModel, showPlainTextDialog } from '../../../../../view/profile_dialogs';
+import { MainWork, type SyncPart, type SyncPartResult } from '../../../../../work/main_work';
 
 const TAG = 'LogoutController';
 
 /**
+ * The warning after a push that did not go through whole: what was not sent (none named
+ * when the push could not even start), and that logging out now may lose it.
+ */
+export function unsentWarningText(failed: readonly SyncPart[]): string {
+  if (failed.length === 0) return tr('my_logout_unsent_tips_unknown');
+  return tr('my_logout_unsent_tips', SettingUtils.partsText(failed));
+}
+
+/**
  * Signing out, optionally after pushing the local data to the cloud. The choice to push
  * first is kept while the account detail page stays open. Local data, devices and
- * preferences stay on the phone.
+ * preferences stay on the phone, until another account signs in on it.
  */
 export class LogoutController extends Controller {
+  /** The warning shown after a push that did not go through whole, with what it says, while it shows. */
+  unsentWarning: { dialog: PlainDialogModel; text: string } | null = null;
+
   constructor(public isSyncToCloud = true) {
     super();
   }
@@ -43,22 +56,55 @@ export class LogoutController extends Controller {
     else await this.logout();
   }
 
+  /**
+   * The push, then the sign-out, only when every part of the push went through (with
+   * every upload switch off there is nothing to push: the sign-out follows at once, as
+   * it was, with no toast and no new sync time). Otherwise the user stays signed in and
+   * the warning names what was not sent; its "determine" signs out all the same, its
+   * "cancel" keeps the session, the data waiting on the phone for the next sync. The last
+   * sync time moves only with a push that went through whole.
+   */
   async handleSyncToCloudAndLogout(): Promise<void> {
     // the result's toast replaces the overlay; closing only our own overlay keeps it readable
     const overlay = loadingUtil.showLoading(tr('my_syncing'));
+    let parts: SyncPartResult[] | null = null;
     try {
-      const results = await MainWork.instance.syncData();
-      if (results.length === 0) {
-        await this.logout();
-      } else if (results.some((r) => r)) {
-        loadingUtil.show(tr('common_sync_success'));
-        await SettingUtils.setLastSyncTime(Date.now());
-        await this.logout();
-      } else {
-        loadingUtil.show(tr('common_sync_fail'));
-      }
-    } finally {
-      loadingUtil.dismissIfLast(overlay);
+      parts = await MainWork.instance.syncDataParts();
+    } catch (e) {
+      AppLog.e(`the push before logout failed: ${String(e)}`, { tag: TAG });
     }
+    if (parts !== null && parts.every((p) => p.ok)) {
+      try {
+        if (parts.length > 0) {
+          loadingUtil.show(tr('common_sync_success'));
+          await SettingUtils.setLastSyncTime(Date.now());
+        }
+        await this.logout();
+      } finally {
+        loadingUtil.dismissIfLast(overlay);
+      }
+      return;
+    }
+    loadingUtil.dismissIfLast(overlay);
+    const failed = parts?.filter((p) => !p.ok).map((p) => p.part) ?? [];
+    this.showUnsentWarning(failed);
+  }
+
+  private showUnsentWarning(failed: readonly SyncPart[]): void {
+    const text = unsentWarningText(failed);
+    const { model, closed } = showPlainTextDialog(
+      text,
+      () => model.close(),
+      // the sign-out replaces every page, the warning included
+      () => void this.logout(),
+      tr('my_logout'),
+      // "Done" alone does not say that it logs out
+      { height: 182, confirmSays: tr('my_logout') },
+    );
+    const shown = { dialog: model, text };
+    this.unsentWarning = shown;
+    void closed.then(() => {
+      if (this.unsentWarning === shown) this.unsentWarning = null;
+    });
   }
 }

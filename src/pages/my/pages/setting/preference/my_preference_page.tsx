@@ -12,7 +12,7 @@ type Row = [
   left: () => string,
   right: () => string,
   type: PreferenceType,
-  /** The full names of a row whose switch shows symbols. */
+  /** The words a screen reader hears after the symbols of a row whose switch shows symbols. */
   names?: [left: () => string, right: () => string],
 ];
 
@@ -26,7 +26,7 @@ const ROWS: readonly Row[] = [
     () => '℃',
     () => '℉',
     PreferenceType.temperature,
-    [() => tr('common_celsius', '℃'), () => tr('common_fahrenheit', '℉')],
+    [() => tr('common_celsius', '').trim(), () => tr('common_fahrenheit', '').trim()],
   ],
   ['common_distance', () => tr('common_km'), () => tr('common_mile'), PreferenceType.distance],
   ['common_height_above_sea_level', () => tr('common_meter'), () => tr('ft'), PreferenceType.altitude],

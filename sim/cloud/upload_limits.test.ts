@@ -1,0 +1,341 @@
+import { readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { Readable } from 'node:stream';
+import { request } from 'undici';
+import { describe, expect, it } from 'vitest';
+import { inFlightOf, routeRules } from './access';
+import { InFlight } from './in_flight';
+import { parsedBodies } from './server';
+import { stravaFake } from './routes/strava';
+import { cloudClient, formOf, useLocalCloud } from './testing';
+import { multipartBodyLimit } from './uploads';
+
+const MiB = 1024 * 1024;
+const API = '/sports/api/v1/app';
+
+/** A multipart body of the given parts, produced as it is sent, in pieces of 64 KiB. */
+function form(
+  parts: ({ field: string; text: string } | { field: string; file: string; size: number; head?: Buffer })[],
+) {
+  const boundary = '----ZivuLimitCheck42';
+  const pieces: (Buffer | number)[] = [];
+  for (const p of parts) {
+    if ('text' in p) {
+      pieces.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${p.field}"\r\n\r\n${p.text}\r\n`,
+        ),
+      );
+      continue;
+    }
+    pieces.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.field}"; filename="${p.file}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+    );
+    if (p.head) pieces.push(p.head);
+    pieces.push(p.size - (p.head?.length ?? 0), Buffer.from('\r\n'));
+  }
+  pieces.push(Buffer.from(`--${boundary}--\r\n`));
+  const length = pieces.reduce<number>((n, p) => n + (typeof p === 'number' ? p : p.length), 0);
+  const chunk = Buffer.alloc(64 * 1024, 0x61);
+  function* produce() {
+    for (const p of pieces) {
+      if (typeof p !== 'number') yield p;
+      else
+        for (let left = p; left > 0; left -= chunk.length)
+          yield left >= chunk.length ? chunk : chunk.subarray(0, left);
+    }
+  }
+  return { type: `multipart/form-data; boundary=${boundary}`, length, body: () => Readable.from(produce()) };
+}
+
+/** Sends a form, with its length or streamed without one; answers the status and the answer's text, or how the connection ended. */
+async function send(
+  url: string,
+  f: ReturnType<typeof form>,
+  headers: Record<string, string>,
+  withLength: boolean,
+) {
+  try {
+    const r = await request(url, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        'content-type': f.type,
+        ...(withLength ? { 'content-length': String(f.length) } : {}),
+      },
+      body: f.body(),
+    });
+    return { status: r.statusCode, text: await r.body.text(), headers: r.headers };
+  } catch (e) {
+    return { status: 0, text: `closed ${(e as { code?: string }).code ?? ''}`, headers: {} };
+  }
+}
+
+describe('multipart bodies within their route’s limits', () => {
+  const cloud = useLocalCloud();
+  const read = () => parsedBodies(cloud.app).multipartBytes;
+  const limitOf = (path: string) => {
+    const r = routeRules(cloud.app).find((x) => x.url === path || x.url === `${API}${path}`);
+    if (!r?.multipart) throw new Error(`${path} takes no multipart body`);
+    return multipartBodyLimit(r.multipart);
+  };
+
+  const tenFiles = () =>
+    form(Array.from({ length: 10 }, (_, i) => ({ field: 'file', file: `run${i}.fit`, size: 6 * MiB })));
+  const oneHuge = () => form([{ field: 'file', file: 'run.fit', size: 30 * MiB }]);
+
+  const pushFit = { name: 'A FIT push', path: `${API}/rqRun/pushFit`, limit: '/rqRun/pushFit' };
+  const strava = { name: 'A Strava upload', path: '/strava/api/v3/uploads', limit: '/strava/api/v3/uploads' };
+  it.each([
+    { to: pushFit, how: 'by its length', body: tenFiles, withLength: true, refusal: 'larger than' },
+    {
+      to: pushFit,
+      how: 'as it streams past the limit, without a length',
+      body: oneHuge,
+      withLength: false,
+      refusal: 'larger than',
+    },
+    {
+      to: pushFit,
+      how: 'at its second file, streamed',
+      body: tenFiles,
+      withLength: false,
+      refusal: 'more files',
+    },
+    { to: strava, how: 'by its length', body: tenFiles, withLength: true, refusal: 'larger than' },
+    {
+      to: strava,
+      how: 'as it streams past the limit, without a length',
+      body: oneHuge,
+      withLength: false,
+      refusal: 'larger than',
+    },
+  ])(
+    '$to.name past the route’s limit is refused $how, with less than the limit read',
+    async ({ to, body, withLength, refusal }) => {
+      const { token } = cloud.createUser();
+      const headers: Record<string, string> =
+        to === strava
+          ? { authorization: `Bearer ${stravaFake(cloud.app).issue(7001, 'activity:write').accessToken}` }
+          : { token };
+      const limit = limitOf(to.limit);
+      const before = read();
+      const answer = await send(`${cloud.url}${to.path}`, body(), headers, withLength);
+      const taken = read() - before;
+      expect(answer.status).toBe(413);
+      expect(answer.text).toContain(refusal);
+      expect(taken).toBeLessThanOrEqual(limit);
+      if (withLength) expect(taken).toBe(0);
+      else expect(taken).toBeGreaterThan(0);
+    },
+  );
+
+  it('a file part beyond the count is refused as it starts: its content is not read', async () => {
+    const { token } = cloud.createUser();
+    const two = form([
+      { field: 'file', file: 'a.jpg', size: 16 },
+      { field: 'file', file: 'b.jpg', size: Math.round(1.8 * MiB) },
+    ]);
+    expect(two.length).toBeLessThan(limitOf('/user/upload-avatar'));
+    const before = read();
+    const answer = await send(`${cloud.url}${API}/user/upload-avatar`, two, { token }, true);
+    expect(answer.status).toBe(413);
+    expect(read() - before).toBeLessThan(0.9 * MiB);
+  });
+
+  it('a route that declares no multipart body refuses one unread', async () => {
+    const { token } = cloud.createUser();
+    const f = form([{ field: 'file', file: 'a.bin', size: 4 * MiB }]);
+    const before = read();
+    const answer = await send(`${cloud.url}${API}/user/info`, f, { token }, true);
+    expect(answer.status).toBe(415);
+    expect(read() - before).toBe(0);
+  });
+
+  it('a post’s video goes to disk as it arrives, is kept in pieces and served whole; nothing of it stays behind on disk', async () => {
+    const { token } = cloud.createUser();
+    const mp4 = Buffer.concat([
+      Buffer.from([0, 0, 0, 0x18]),
+      Buffer.from('ftypmp42'),
+      Buffer.alloc(3 * MiB + 5, 7),
+    ]);
+    const api = cloudClient(cloud, API);
+    const up = await api.post(
+      '/feed/upload',
+      formOf({}, [{ field: 'files', bytes: mp4, name: 'ride.mp4' }]),
+      { token },
+    );
+    expect(up.code).toBe(0);
+    const url = (up.data as { urls: string[] }).urls[0];
+    const name = /community\/([0-9a-f]{32})/.exec(url)?.[1];
+    const pieces = cloud.store.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM community_upload_pieces p JOIN community_uploads u ON u.id = p.owner_id WHERE u.name = ?',
+      )
+      .get(name) as { n: number };
+    expect(pieces.n).toBe(4);
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe('video/mp4');
+    expect(Buffer.from(await served.arrayBuffer()).equals(mp4)).toBe(true);
+    // the file it went to while it arrived is gone once the answer is out
+    const leftOnDisk = readdirSync(tmpdir())
+      .filter((d) => d.startsWith('zivu-cloud-uploads-'))
+      .flatMap((d) => readdirSync(`${tmpdir()}/${d}`).filter((f) => f.startsWith(`${process.pid}-`)));
+    expect(leftOnDisk).toEqual([]);
+  });
+
+  it('a log archive past the memory size is kept in pieces and served whole', async () => {
+    const { token } = cloud.createUser();
+    const zip = Buffer.concat([Buffer.from([0x50, 0x4b, 3, 4]), Buffer.alloc(2 * MiB, 9)]);
+    const api = cloudClient(cloud, API);
+    const up = await api.post(
+      '/service/log/upload',
+      formOf({}, [{ field: 'file', bytes: zip, name: 'today.zip' }]),
+      {
+        token,
+      },
+    );
+    expect(up.code).toBe(0);
+    const served = await fetch((up.data as { url: string }).url, { headers: { token } });
+    expect(Buffer.from(await served.arrayBuffer()).equals(zip)).toBe(true);
+  });
+});
+
+describe('bodies under way at once', () => {
+  const M = MiB;
+  it.each([
+    {
+      what: 'an account’s third bulk upload waits',
+      takes: [
+        ['ann', 'a', 13 * M],
+        ['ann', 'b', 13 * M],
+        ['ann', 'c', 2 * M],
+      ],
+      let: [true, true, false],
+    },
+    {
+      what: 'small bodies of the account go beside its two bulk ones',
+      takes: [
+        ['ann', 'a', 13 * M],
+        ['ann', 'a', 13 * M],
+        ['ann', 'a', 64 * 1024],
+        ['ann', 'b', 512 * 1024],
+      ],
+      let: [true, true, true, true],
+    },
+    {
+      what: 'another account is let in beside them',
+      takes: [
+        ['ann', 'a', 16 * M],
+        ['ann', 'a', 16 * M],
+        ['bob', 'b', 16 * M],
+      ],
+      let: [true, true, true],
+    },
+    {
+      what: 'one address waits past its share, whatever accounts',
+      takes: [
+        ['ann', 'a', 30 * M],
+        ['bob', 'a', 30 * M],
+        ['cy', 'a', 30 * M],
+      ],
+      let: [true, true, false],
+    },
+    {
+      what: 'a signed-out client counts by its address',
+      takes: [
+        [null, 'a', 40 * M],
+        [null, 'a', 40 * M],
+        [null, 'b', 40 * M],
+      ],
+      let: [true, false, true],
+    },
+    {
+      what: 'one upload larger than the budget goes when nothing else is under way',
+      takes: [
+        ['ann', 'a', 80 * M],
+        ['ann', 'a', 1024],
+      ],
+      let: [true, false],
+    },
+  ] as const)('$what', ({ takes, let: expected }) => {
+    const f = new InFlight();
+    expect(takes.map(([account, address, length]) => f.take(account, address, { length }) !== null)).toEqual(
+      expected,
+    );
+  });
+
+  it('a multipart body counts by what its route holds of it in memory: a log archive goes beside a bulk workout upload', () => {
+    const f = new InFlight();
+    expect(f.take('ann', 'a', { length: 13 * MiB })).not.toBeNull();
+    // a post with its pictures read whole does not fit beside it, a 20 MiB log archive on disk does
+    expect(f.take('ann', 'a', { length: 62 * MiB, memory: 29 * MiB })).toBeNull();
+    expect(f.take('ann', 'a', { length: 20 * MiB, memory: 2 * MiB })).not.toBeNull();
+    expect(f.held({ account: 'ann' })).toEqual({ bulk: 2, bytes: 15 * MiB });
+  });
+
+  it('the cloud as a whole waits past its budget, and a body let go makes room again', () => {
+    const f = new InFlight();
+    const held = Array.from({ length: 16 }, (_, i) => f.take(`u${i}`, `10.0.0.${i}`, { length: 16 * MiB }));
+    expect(held.every((r) => r !== null)).toBe(true);
+    expect(f.take('late', '10.1.0.1', { length: MiB })).toBeNull();
+    held[0]?.();
+    held[0]?.();
+    expect(f.held()).toEqual({ bulk: 15, bytes: 15 * 16 * MiB });
+    expect(f.take('late', '10.1.0.1', { length: MiB })).not.toBeNull();
+  });
+
+  const cloud = useLocalCloud();
+
+  it('a bulk upload past the account’s share is answered 429 with a time to try again, before its body is read; room comes back once the others are done', async () => {
+    const { token } = cloud.createUser();
+    const size = 15 * MiB;
+    let go: () => void = () => {};
+    const hold = new Promise<void>((r) => {
+      go = r;
+    });
+    // two bodies that start and then wait
+    const slow = () =>
+      request(`${cloud.url}${API}/health/sport-up`, {
+        method: 'POST',
+        headers: { token, 'content-type': 'application/json', 'content-length': String(size) },
+        body: Readable.from(
+          (async function* () {
+            const head = Buffer.from('{"recordId":1,"x":"');
+            const tail = Buffer.from('"}');
+            yield head;
+            await hold;
+            yield Buffer.alloc(size - head.length - tail.length, 0x61);
+            yield tail;
+          })(),
+        ),
+      }).then(async (r) => ({ status: r.statusCode, json: (await r.body.json()) as { code: number } }));
+    const first = [slow(), slow()];
+    const inFlight = inFlightOf(cloud.app);
+    for (let i = 0; i < 200 && inFlight.held().bytes < 2 * size; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(inFlight.held().bytes).toBe(2 * size);
+    const third = await request(`${cloud.url}${API}/health/sport-up`, {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/json', 'content-length': String(size) },
+      body: Buffer.alloc(size, 0x20),
+    });
+    expect(third.statusCode).toBe(429);
+    expect(third.headers['retry-after']).toMatch(/^\d+$/);
+    const refusal = (await third.body.json()) as { code: number; data: { retryAfter: number } };
+    expect(refusal.code).toBe(429);
+    expect(refusal.data.retryAfter).toBeGreaterThan(0);
+    // a small request of the same account still goes
+    const api = cloudClient(cloud, API);
+    expect((await api.post('/user/info', {}, { token })).code).toBe(0);
+    go();
+    const answers = await Promise.all(first);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(inFlight.held()).toEqual({ bulk: 0, bytes: 0 });
+    const again = await api.post('/health/sport-up', { recordId: 2, type: 1 }, { token });
+    expect(again.code).toBe(0);
+  });
+});

@@ -1,0 +1,70 @@
+/**
+ * The one person who wears the simulated devices. The watch and the arm band are two
+ * sensors on the same wrist and arm: what they record of a night is this person's sleep, so
+ * the nights they tell of one evening begin and end within minutes of each other, whatever
+ * seed each device has. Each device then reads the stages of the night in its own way.
+ *
+ * A night is a pure function of its evening (the local midnight of the day it begins), so
+ * every device, run and restart finds the same one.
+ */
+import { seededRandom } from './sim_history';
+
+/** The wearer's own stream, apart from every device's seed. */
+const WEARER_SEED = 0x51ee9;
+
+/** One night of the wearer: when sleep began and when the wearer got up, seconds since the epoch. */
+export interface WearerNight {
+  fallAsleep: number;
+  getUp: number;
+}
+
+/** FNV-1a over a label and a number, mixed with the wearer's seed. */
+function streamOf(label: string, t: number): () => number {
+  let h = (0x811c9dc5 ^ WEARER_SEED) >>> 0;
+  const text = `${label}:${t}`;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return seededRandom(h);
+}
+
+/** Local midnight `n` days after the local midnight `midnight` (seconds; days of 23 or 25 hours included). */
+export function localMidnightAfter(midnight: number, n: number): number {
+  const d = new Date(midnight * 1000);
+  d.setDate(d.getDate() + n);
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
+/** Local midnight of the day holding `seconds`. */
+export function localMidnightOf(seconds: number): number {
+  const d = new Date(seconds * 1000);
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
+/**
+ * The wearer's night that begins on the evening of `evening` (a local midnight, seconds):
+ * asleep between 22:00 and 23:50, up between 06:00 and 07:40 the next morning.
+ */
+export function wearerNight(evening: number): WearerNight {
+  const r = streamOf('night', evening);
+  const fallAsleep = evening + 22 * 3600 + Math.floor(r() * 111) * 60;
+  const getUp = localMidnightAfter(evening, 1) + 6 * 3600 + Math.floor(r() * 101) * 60;
+  return { fallAsleep, getUp };
+}
+
+/**
+ * How many whole minutes (0 to `most`) a sensor of the device seeded `seed` is off the
+ * wearer's night of `evening` at one end (`end` names it): the band notices sleep a little
+ * later and waking a little earlier than the watch on the wrist.
+ */
+export function sensorLagMinutes(
+  seed: number,
+  evening: number,
+  end: 'fallAsleep' | 'getUp',
+  most: number,
+): number {
+  return Math.floor(streamOf(`lag:${seed}:${end}`, evening)() * (most + 1));
+}

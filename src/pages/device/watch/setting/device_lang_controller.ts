@@ -1,0 +1,74 @@
+import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
+import { DeviceSettingRepository } from '../../../../repository/ble/device_setting_respository';
+import { DeviceLangModel } from '../../../../bean/device_setting_models';
+import {
+  FOLLOW_SYSTEMS,
+  languageKeyOf,
+  languageKeyToIntMap,
+} from '../../../../task_handlers/locale_to_device_handler';
+import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { phoneLocale } from '../../../../util/locale_utils';
+import { type LanguageOption, languageOptions } from './device_lang_options';
+import { SettingTypeEnum, WATCH_LANG } from './device_setting_utils';
+import { SettingGroupController } from './setting_group_kit';
+
+export class DeviceLangController extends SettingGroupController<SettingTypeEnum.lang> {
+  readonly type = SettingTypeEnum.lang;
+  private readonly repo = new DeviceSettingRepository();
+
+  constructor() {
+    super(new DeviceLangModel());
+  }
+
+  protected override get redrawHubOnRead(): boolean {
+    return true;
+  }
+
+  override onInit(): void {
+    const following = LocalStorageUtil.getBool(FOLLOW_SYSTEMS);
+    const cached = this.cached();
+    if (cached) this.model.language = cached.language;
+    this.model.followingSystems = following;
+    this.update();
+    void this.readWatch();
+  }
+
+  protected override async afterRead(m: DeviceLangModel): Promise<void> {
+    m.followingSystems = LocalStorageUtil.getBool(FOLLOW_SYSTEMS);
+    await LocalStorageUtil.setMap(WATCH_LANG, m.toJson());
+  }
+
+  /** The languages this watch offers, in the watch's order. */
+  get deviceLangsConfigs(): LanguageOption[] {
+    const offered = BLE_RESPOSITORY.currentDevice?.lans ?? [];
+    return languageOptions().filter((o) => offered.includes(o.value));
+  }
+
+  private async write(language: number): Promise<boolean> {
+    const params = { language };
+    if (!(await this.sync(params, (p) => this.repo.setLanguage(p)))) return false;
+    this.model.language = language;
+    await LocalStorageUtil.setMap(WATCH_LANG, this.model.toJson());
+    this.update();
+    this.store(true);
+    return true;
+  }
+
+  async handleChangeLang(language: number): Promise<void> {
+    await this.write(language);
+  }
+
+  async handleChangeFlowingSystems(on: boolean): Promise<void> {
+    if (!on) {
+      this.model.followingSystems = false;
+      this.update();
+      await LocalStorageUtil.setBool(FOLLOW_SYSTEMS, false);
+      return;
+    }
+    const n = languageKeyToIntMap[languageKeyOf(await phoneLocale())];
+    if (n !== undefined && !(await this.write(n))) return;
+    this.model.followingSystems = true;
+    this.update();
+    await LocalStorageUtil.setBool(FOLLOW_SYSTEMS, true);
+  }
+}
