@@ -8,8 +8,6 @@ import type { FastifyRequest } from 'fastify';
 import { BadInput } from '../context';
 import type { CloudUser } from '../store';
 
-export const HEALTH_API = '/sports/api/v1/app/health';
-
 /** Set by `requireSession` before any health handler runs. */
 export function userOf(req: FastifyRequest): CloudUser {
   return req.user as CloudUser;

@@ -17,7 +17,6 @@ import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve, SIGNED } from '../access';
 import { readUpload, type Upload, UploadRefused } from '../uploads';
 
-export const ROUTE_API = '/sports/api/v1/app/route';
 /** The largest preview picture kept. */
 export const ROUTE_PREVIEW_MAX_BYTES = 5 * 1024 * 1024;
 export const ROUTE_REFUSED = 42001;
