@@ -242,9 +242,7 @@ describe('settings pages', () => {
       '/my_detail_page',
     ]);
     expect(await inPage(page, (z) => z.settings.storedToken())).toBeTruthy();
-    expect(
-      await inPage(page, (z) => z.app.LocalStorageUtil.getInt('LAST_SYNC_TIME', { defaultValue: -1 })),
-    ).toBe(-1);
+    expect(await inPage(page, (z) => z.app.LocalStorageUtil.getInt('LAST_SYNC_TIME'))).toBe(-1);
 
     // the user chooses to log out all the same
     await logOutAndConfirm();

@@ -3,7 +3,7 @@ import { setUserModel, UserModel } from './bean/user_model';
 import { isInternationalEdition } from './common/app_flags';
 import { AppDB } from './data/db/app_db';
 import { bleRepository } from './repository/ble/ble_repository';
-import { LocalStorageUtil } from './util/local_storage_util';
+import { LocalStorageUtil } from './common/local_storage_util';
 import { AGREE_KEY, agreeInit, main, MAIN_WORK_DELAY_MS, startupTrace } from './app_start';
 import { MainWork } from './work/main_work';
 import { sim } from '../test/setup';

@@ -29,7 +29,7 @@ import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
 import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
 import { teamRideLinkHandler } from './task_handlers/team_ride_link_handler';
-import { LocalStorageUtil } from './util/local_storage_util';
+import { LocalStorageUtil } from './common/local_storage_util';
 import { MainWork } from './work/main_work';
 import { initNotifyService } from './work/notification_forwarding';
 
@@ -159,7 +159,7 @@ export async function initAsyncModel(): Promise<void> {
   await LocalStorageUtil.getInstance();
   await UserModel.load();
   step('loadUser');
-  if (LocalStorageUtil.getBool(AGREE_KEY, { defaultValue: false })) await agreeInit();
+  if (LocalStorageUtil.getBool(AGREE_KEY)) await agreeInit();
   step('armMainWork');
   setTimeout(() => {
     const token = userModel.token;

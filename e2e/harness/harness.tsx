@@ -52,7 +52,7 @@ import type { FileSystem } from '../../src/platform/files';
 import { loadTexts, setLocale } from '../../src/strings/tr';
 import { FileUtil } from '../../src/util/file_util';
 import { loadingUtil } from '../../src/util/loading_util';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/common/local_storage_util';
 import { ListExt } from '../../src/ext/list_ext';
 import { bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from '../../src/repository/ble/ble_repository';
 import { HeartRateRepository } from '../../src/repository/db/heart_rate_repository';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sim } from '../../test/setup';
 import { AppLog } from '../libs/log/app_log';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { CountryBean } from './country_bean';
 import { TOKEN_CREDENTIAL, UserModel, setUserModel, userModel } from './user_model';
 

@@ -1,5 +1,5 @@
 import { setShutdownHook } from '../util/app_process';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { armBandZarezoz, velmarZarezoz, zarezoz } from '../libs/ble/zarezoz/engines';
 import { AppLog } from '../libs/log/app_log';
 import { resetSingletons } from '../common/singletons';

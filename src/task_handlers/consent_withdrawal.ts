@@ -3,7 +3,7 @@ import { UserModel } from '../bean/user_model';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
 import { FileUtil } from '../util/file_util';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 
 const TAG = 'ConsentWithdrawal';
 

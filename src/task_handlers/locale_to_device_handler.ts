@@ -12,7 +12,7 @@ import { platform } from '../platform';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { DeviceSettingRepository } from '../repository/ble/device_setting_respository';
 import { localeParts } from '../util/locale_utils';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 
 const TAG = 'SYN_LANG';
 /** The user lets the watch follow the phone's language. */

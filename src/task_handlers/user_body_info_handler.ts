@@ -16,7 +16,7 @@ import { AppLog } from '../libs/log/app_log';
 import { UserInfoRepository } from '../repository/ble/user_info_repository';
 import { StopwatchUserInfoRepository } from '../repository/ble_stopwatch/stopwatch_user_info_repository';
 import { UserInfoOfSyncToDevice } from '../repository/model/user_info_of_sync_to_device';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 
 /** The body values a sign-in merge takes from the winning side. */
 const BODY_KEYS = ['height', 'weight', 'birthday', 'gender', 'bodyInfoTs'] as const;
@@ -58,7 +58,7 @@ export class UserBodyInfoHandler {
   private retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    this.needUpload = LocalStorageUtil.getBool(USER_INFO_SYNC_CLOUD, { defaultValue: false });
+    this.needUpload = LocalStorageUtil.getBool(USER_INFO_SYNC_CLOUD);
   }
 
   /** Uploads the body data when the switch, the flag and the sign-in allow; retries after a failure. */

@@ -30,7 +30,7 @@ import { tr } from '../strings/tr';
 import { userBodyInfoHandler } from '../task_handlers/user_body_info_handler';
 import { weatherToDeviceHandler } from '../task_handlers/weather_to_device_handler';
 import { BackgroundChannelUtil, type PhoneStateBean, PhoneStatus } from '../util/background_channel_util';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { TimeChangeManager } from '../util/time_change_manager';
 import { SyncHealthWork } from './sync_health_work';
 import { SyncNotifyWork } from './sync_notify_work';

@@ -7,7 +7,7 @@ import { agreeInit } from '../../common/post_consent';
 import { checkAppUpgrade } from '../../util/check_app_upgrade';
 import { CommonUtils } from '../../util/common_utils';
 import { FileUtil } from '../../util/file_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { ShareUtil } from '../../util/share_util';
 
 /** Where the launch page sends the user. */
@@ -98,7 +98,7 @@ export class AlphaController extends Controller {
    * code comes in during the hold; null when the agreement dialog comes first.
    */
   likelyNextRoute(): '/home_page' | '/login_home_page' | '/country_main_page' | null {
-    if (!LocalStorageUtil.getBool('agree', { defaultValue: false })) return null;
+    if (!LocalStorageUtil.getBool('agree')) return null;
     const token = userModel.token;
     if (token !== null && token.length > 0) return '/home_page';
     return LocalStorageUtil.getString(COUNTRY_INFO_KEY).length === 0
@@ -108,7 +108,7 @@ export class AlphaController extends Controller {
 
   /** The destination now. */
   destination(): AlphaDestinationCode {
-    if (!LocalStorageUtil.getBool('agree', { defaultValue: false })) return AlphaDestination.agreement;
+    if (!LocalStorageUtil.getBool('agree')) return AlphaDestination.agreement;
     const token = userModel.token;
     if (token !== null && token.length > 0) {
       if (isInternationalEdition()) setUseGoogleMap(userModel.countryCode !== '86');

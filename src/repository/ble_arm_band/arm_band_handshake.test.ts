@@ -14,7 +14,7 @@ import { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { armBandZarezoz } from '../../libs/ble/zarezoz/engines';
 import { UpdateTypeEnum, userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { MainWork } from '../../work/main_work';
 import { SyncBigDataWork } from '../../work/sync_big_data_work';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';

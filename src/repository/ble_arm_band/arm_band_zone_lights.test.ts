@@ -6,7 +6,7 @@ import { USER_INFO_KEY } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
 import { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { setLocale } from '../../strings/tr';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { syncArmBandLight } from './arm_band_reads';
 import {

@@ -16,7 +16,7 @@ import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { AppLog } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import type { HubCore } from '../ble/hub_core';
 import { ARM_BAND_TAG, callBand, replaceExtra, syncArmBandLight } from './arm_band_reads';

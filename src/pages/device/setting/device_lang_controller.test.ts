@@ -3,7 +3,7 @@ import { sim } from '../../../../test/setup';
 import { deviceSettings } from '../../../../sim/devices/watch/handlers/setting/device_settings';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { FOLLOW_SYSTEMS } from '../../../task_handlers/locale_to_device_handler';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { languageOptions } from './device_lang_options';
 import { DeviceLangController } from './device_lang_controller';
 import { SettingController } from './device_setting_controller';

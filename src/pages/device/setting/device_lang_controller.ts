@@ -6,7 +6,7 @@ import {
   languageKeyOf,
   languageKeyToIntMap,
 } from '../../../task_handlers/locale_to_device_handler';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { phoneLocale } from '../../../util/locale_utils';
 import { type LanguageOption, languageOptions } from './device_lang_options';
 import { SettingTypeEnum, WATCH_LANG } from './device_setting_utils';

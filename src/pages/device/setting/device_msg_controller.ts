@@ -1,7 +1,7 @@
 import { Controller } from '../../../common/controller/controller';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { tr } from '../../../strings/tr';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { loadingUtil } from '../../../util/loading_util';
 
 /** The quick replies the watch offers to an incoming SMS; they live on the phone. */

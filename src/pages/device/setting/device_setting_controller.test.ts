@@ -8,7 +8,7 @@ import { controllers } from '../../../common/controller/controller_registry';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { DeviceSportModel } from '../../../repository/model/device_setting_models';
 import { setLocale } from '../../../strings/tr';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { DeviceBrightnessController, screenRestTimeStr } from './device_brightness_controller';
 import { DeviceConnectionReminderController } from './device_connection_reminder_controller';

@@ -8,7 +8,7 @@ import { Routes } from '../../../common/route/routes';
 import type { RouteName } from '../../../common/route/route_names';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { tr } from '../../../strings/tr';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { loadingUtil } from '../../../util/loading_util';
 import { languageOptions } from './device_lang_options';
 import {

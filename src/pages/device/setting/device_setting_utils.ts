@@ -14,7 +14,7 @@ import { DeviceSettingRepository } from '../../../repository/ble/device_setting_
 import type { SettingGroupRecord } from '../../../repository/model/device_setting_models';
 import { tr } from '../../../strings/tr';
 import { WATCH_LANG } from '../../../task_handlers/locale_to_device_handler';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { loadingUtil } from '../../../util/loading_util';
 
 const TAG = 'DeviceSetting';

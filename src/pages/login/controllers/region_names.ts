@@ -5,7 +5,7 @@ import { AppLog } from '../../../libs/log/app_log';
 import { lookup, normaliseLocale } from '../../../strings/tr';
 import { FileUtil } from '../../../util/file_util';
 import { languageAndRegion } from '../../../util/locale_utils';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 
 /** The file of the all-regions cache. */
 export const ALL_COUNTRY_FILE = 'allCountry';

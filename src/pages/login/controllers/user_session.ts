@@ -3,7 +3,7 @@ import { readFailureText } from '../../../bean/json_read';
 import { isInternationalEdition, setUseGoogleMap } from '../../../common/app_flags';
 import { AppLog } from '../../../libs/log/app_log';
 import { userBodyInfoHandler } from '../../../task_handlers/user_body_info_handler';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { MainWork } from '../../../work/main_work';
 
 /** The preference with the last account that signed in by password or code. */

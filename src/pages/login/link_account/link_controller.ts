@@ -5,7 +5,7 @@ import { Routes } from '../../../common/route/routes';
 import { tr } from '../../../strings/tr';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { AppButtonController } from '../../../view/app_button_controller';
 import { isDialledPhone, isEmail, isPhoneShaped } from '../controllers/account_format';
 import { setButtonEnabled } from '../controllers/button_state';

@@ -20,7 +20,7 @@ import { appNavigator } from '../../../common/route/navigator';
 import { AppLog } from '../../../libs/log/app_log';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { MainWork } from '../../../work/main_work';
 import { LoginController } from './login_controller';
 

@@ -9,7 +9,7 @@ import { Routes } from '../../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { LoginController } from '../login/login_controller';
 import { type AuthCodeArgs, AuthCodeController } from './auth_code/auth_code_controller';
 import { RegisterController } from './register_controller';

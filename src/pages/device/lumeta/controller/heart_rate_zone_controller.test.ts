@@ -19,7 +19,7 @@ import {
   requestsOf,
   until,
 } from '../../../../repository/ble_arm_band/testing/hub_sim_arm_band';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { AppDialog } from '../../../../view/app_dialog';
 import { AppToast } from '../../../../view/app_toast';
 import { choiceList, HeartRateZoneController } from './heart_rate_zone_controller';

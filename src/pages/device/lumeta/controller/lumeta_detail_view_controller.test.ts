@@ -36,7 +36,7 @@ import {
 import { Device } from '../../../../repository/model/device';
 import { setLocale } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import {
   ConnectState,
   DFU_MODE_GUARD_MS,

@@ -11,7 +11,7 @@ import { mountTestNavigator, stackNames } from '../../../../common/route/testing
 import { NetUtil, SERVER_URL_KEY } from '../../../../libs/http/net_util';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import {
   cacheAllCountry,
   findCountryName,

@@ -17,7 +17,7 @@ import { ExerciseLogRepository } from '../../../../repository/db/exercise_log_re
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
 import { FileUtil } from '../../../../util/file_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { AboutController, localDateText } from './about_controller';
 

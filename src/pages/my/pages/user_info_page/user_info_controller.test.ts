@@ -8,7 +8,8 @@ import { mountTestNavigator } from '../../../../common/route/testing/test_naviga
 import { PrivacyAndSecuritySP } from '../../../../data/dp/privacy_and_security_sp';
 import { UserPreferences, userPreferences } from '../../../../data/dp/user_preference';
 import { BODY_INFO_RETRY_MS, userBodyInfoHandler } from '../../../../task_handlers/user_body_info_handler';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
+import { perUserKey } from '../../../../common/preferences';
 import { loadingUtil } from '../../../../util/loading_util';
 import { MyController } from '../../my_controller';
 import {
@@ -291,7 +292,7 @@ describe('UserInfoController', () => {
   });
 
   it('derives the arm band zones again only when the birthday really changed', () => {
-    const key = `HeartRateZoneKey-${userModel.id}`;
+    const key = perUserKey('HeartRateZoneKey-', userModel.id);
     void LocalStorageUtil.setString(key, '[1,2,3]');
     const c = open();
     c.handleUpdateBirthday().confirm();

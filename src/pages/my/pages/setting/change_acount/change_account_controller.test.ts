@@ -6,7 +6,7 @@ import { controllers } from '../../../../../common/controller/controller_registr
 import { appNavigator } from '../../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../../common/route/testing/test_navigator';
 import { loadingUtil } from '../../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { ChangeAccountController } from './change_account_controller';
 
 describe('ChangeAccountController', () => {

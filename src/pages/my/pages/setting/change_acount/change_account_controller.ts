@@ -8,7 +8,7 @@ import {
 import { TNet } from '../../../../../libs/http/net_util';
 import { tr } from '../../../../../strings/tr';
 import { AccountUtil } from '../../../../../util/account_util';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 
 /** Why the code of this page is sent: a change of account. */

@@ -7,7 +7,7 @@ import { appNavigator } from '../../../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../../../common/route/testing/test_navigator';
 import { TNet } from '../../../../../libs/http/net_util';
 import { loadingUtil } from '../../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { SettingUtils } from '../../../../../util/setting_utils';
 import { MainWork, type SyncPart } from '../../../../../work/main_work';
 import { SyncHealthWork } from '../../../../../work/sync_health_work';
@@ -33,7 +33,7 @@ describe('LogoutController', () => {
   });
 
   it('ends the session of its token in the cloud, empties the credential store and keeps the phone data', async () => {
-    await LocalStorageUtil.setString('kept', 'yes');
+    await LocalStorageUtil.setString('PROXY_IP', 'yes');
     const c = controllers.put(LogoutController, new LogoutController(false));
     await c.logout();
     expect(stackNames()).toEqual(['/login_home_page']);
@@ -41,7 +41,7 @@ describe('LogoutController', () => {
     await vi.waitFor(() => expect(cloud.requestsTo(LOGOUT)).toHaveLength(1));
     expect(cloud.requestsTo(LOGOUT)[0].headers.token).toBe(token);
     await vi.waitFor(() => expect(cloud.store.userByToken(token)).toBeNull());
-    expect(LocalStorageUtil.getString('kept')).toBe('yes');
+    expect(LocalStorageUtil.getString('PROXY_IP')).toBe('yes');
     // a later start finds no session: the landing page opens
     expect((await UserModel.load()).isSignedIn).toBe(false);
   });
