@@ -16,6 +16,7 @@ import { lazySingleton } from '../common/singletons';
 import { EditCardSP } from '../data/dp/edit_card_sp';
 import { InitSP } from '../data/dp/init_sp';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
+import { WatchSettingSp } from '../data/dp/watch_setting_sp';
 import { userPreferences } from '../data/dp/user_preference';
 import type { NotificationObject } from '../libs/ble/notification_manager';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
@@ -40,8 +41,6 @@ import { webSocketClient } from '../util/web_socket_client';
 const TAG = 'MainWork';
 /** The service notification's title while no device is bound (or at the first start). */
 export const APP_TITLE = 'korvane sports';
-/** The stored quick-reply list, cleared with the user's data. */
-const MSG_LIST_KEY = 'MSG_LIST';
 
 /** A dashboard view's sync-progress listener: (progress, 0) while a pull runs, (1.0, 1) when it ends. */
 export type InitProgressListener = (progress: number, state: number) => void;
@@ -280,7 +279,7 @@ export class MainWork {
       PrivacyAndSecuritySP.instance.clear(),
       runUserDataCleanup(UserDataCleanup.contacts),
       runUserDataCleanup(UserDataCleanup.sosContacts),
-      LocalStorageUtil.remove(MSG_LIST_KEY),
+      WatchSettingSp.clearQuickReplies(),
       Promise.resolve(weatherToDeviceHandler().clear()),
       runUserDataCleanup(UserDataCleanup.settingLastSyncTime),
     ]);
