@@ -8,6 +8,7 @@ import { AGREE_KEY, agreeInit, main, MAIN_WORK_DELAY_MS, startupTrace } from './
 import { MainWork } from './work/main_work';
 import { sim } from '../test/setup';
 import type { HeldElsewhere } from './app_start';
+import { UserStore } from './common/user_store';
 
 const BODY = ['banner', 'screenMetrics', 'firebase', 'touchResampling', 'systemBarStyle'];
 const POST_CONSENT = [
@@ -76,7 +77,7 @@ describe('start-up', () => {
   it('starts the main work 3 seconds later for a signed-in user, once', async () => {
     await LocalStorageUtil.setBool(AGREE_KEY, true);
     const user = UserModel.fromJson({ id: 7, token: 'abc' });
-    await user.save();
+    await UserStore.save(user);
     setUserModel(UserModel.fromJson({}));
     const spy = vi.spyOn(MainWork.instance, 'start').mockImplementation(() => {
       MainWork.instance.isStarted = true;

@@ -19,7 +19,7 @@
  * Every step is written to `startupTrace` as it runs, so the order can be checked.
  */
 
-import { userModel, UserModel } from './bean/user_model';
+import { userModel } from './bean/user_model';
 import { setInternationalEdition, setUseGoogleMap } from './common/app_flags';
 import { AGREE_KEY } from './common/post_consent';
 import { registerSingletonReset } from './common/singletons';
@@ -32,6 +32,7 @@ import { teamRideLinkHandler } from './task_handlers/team_ride_link_handler';
 import { LocalStorageUtil } from './common/local_storage_util';
 import { MainWork } from './work/main_work';
 import { initNotifyService } from './work/notification_forwarding';
+import { UserStore } from './common/user_store';
 
 export { AGREE_KEY };
 
@@ -157,7 +158,7 @@ export async function main(host: StartupHost): Promise<void> {
 /** Loads the user, runs the post-consent initialisation when agreed, arms the main-work start. */
 export async function initAsyncModel(): Promise<void> {
   await LocalStorageUtil.getInstance();
-  await UserModel.load();
+  await UserStore.load();
   step('loadUser');
   if (LocalStorageUtil.getBool(AGREE_KEY)) await agreeInit();
   step('armMainWork');

@@ -82,6 +82,7 @@ import { WebMediaLibrary } from '../../src/platform/web/web_media_library';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 import { teamRideLinkHandler } from '../../src/task_handlers/team_ride_link_handler';
+import { UserStore } from '../../src/common/user_store';
 
 /** The names a picked region is stored under, by dial code (the page shows them in the user's language). */
 const REGION_NAMES: Record<string, string> = {
@@ -195,7 +196,7 @@ async function seedUser(o: { phone?: string; countryCode?: string }): Promise<Us
   })) as { data: Record<string, unknown> };
   const u = UserModel.fromJson(answer.data);
   setUserModel(u);
-  await u.save();
+  await UserStore.save(u);
   return u;
 }
 

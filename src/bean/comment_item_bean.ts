@@ -1,4 +1,4 @@
-import { PageState } from '../common/controller/paging_controller';
+import { PageState } from './page_state';
 import { asJsonMap, JsonTypeError, type JsonMap, readInt, readString } from './json_read';
 
 function optInt(m: JsonMap, key: string): number | null {

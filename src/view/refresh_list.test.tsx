@@ -2,12 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { controllers } from '../common/controller/controller_registry';
-import {
-  type PageData,
-  type PageParams,
-  PageState,
-  PagingController,
-} from '../common/controller/paging_controller';
+import { PageState } from '../bean/page_state';
+import { type PageData, type PageParams, PagingController } from '../common/controller/paging_controller';
 import { RefreshList } from './refresh_list';
 
 /** A list whose pages the test answers one by one. */

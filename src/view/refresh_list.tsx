@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useController } from '../common/controller/use_controller';
-import type { PageState, PagingController, RefreshController } from '../common/controller/paging_controller';
+import type { PageState } from '../bean/page_state';
+import type { PagingController, RefreshController } from '../common/controller/paging_controller';
 import { AppColors, argb } from '../common/style/app_style';
 import { h, sp, w, widthUnitPx } from '../common/style/size';
 import { tr, wordGap } from '../strings/tr';

@@ -10,7 +10,7 @@
  */
 
 import { yieldToMain } from '../common/yield_to_main';
-import { userModel, UserModel } from '../bean/user_model';
+import { userModel } from '../bean/user_model';
 import { RouteNames, Routes } from '../common/route/routes';
 import { lazySingleton } from '../common/singletons';
 import { EditCardSP } from '../data/dp/edit_card_sp';
@@ -37,6 +37,7 @@ import { SyncHealthWork } from './sync_health_work';
 import { SyncNotifyWork } from './sync_notify_work';
 import { runUserDataCleanup, UserDataCleanup } from './user_data_cleanups';
 import { webSocketClient } from '../util/web_socket_client';
+import { UserStore } from '../common/user_store';
 
 const TAG = 'MainWork';
 /** The service notification's title while no device is bound (or at the first start). */
@@ -206,7 +207,7 @@ export class MainWork {
     TNet.onTokenChanged = null;
     Routes.offAll(RouteNames.loginHomePage);
     userModel.token = null;
-    const saved = userModel.save();
+    const saved = UserStore.save(userModel);
     BLE_RESPOSITORY.unRun();
     return saved;
   }
@@ -239,7 +240,7 @@ export class MainWork {
     // the Strava grant is found by the user: revoked while the user is still known
     await step('strava', () => SyncHealthWork.instance.unAuthorize());
     await step('rqrun', () => runUserDataCleanup(UserDataCleanup.rqAuthorize));
-    await step('user', () => UserModel.clear());
+    await step('user', () => UserStore.clear());
     await step('preferences', async () => {
       const country = LocalStorageUtil.getString('countryInfo');
       await LocalStorageUtil.clear();
@@ -275,7 +276,7 @@ export class MainWork {
     log('korvane_sports 切换用户，清除上一个用户的数据');
     await Promise.all([
       Promise.resolve(userBodyInfoHandler().clearUserBodyInfo()),
-      UserModel.clear(),
+      UserStore.clear(),
       PrivacyAndSecuritySP.instance.clear(),
       runUserDataCleanup(UserDataCleanup.contacts),
       runUserDataCleanup(UserDataCleanup.sosContacts),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type PageData, type PageParams, PageState, PagingController } from './paging_controller';
+import { PageState } from '../../bean/page_state';
+import { type PageData, type PageParams, PagingController } from './paging_controller';
 
 /** A paged peer: answers each asked page from a script (a list, null for a failure), or holds it until released. */
 class ScriptedList extends PagingController<number> {

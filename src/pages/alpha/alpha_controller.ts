@@ -1,4 +1,5 @@
-import { COUNTRY_INFO_KEY, CountryBean, setCountryBean } from '../../bean/country_bean';
+import { CountryBean, setCountryBean } from '../../bean/country_bean';
+import { COUNTRY_INFO_KEY } from '../../common/region_store';
 import { userModel } from '../../bean/user_model';
 import { isInternationalEdition, setUseGoogleMap } from '../../common/app_flags';
 import { Controller } from '../../common/controller/controller';

@@ -10,9 +10,10 @@
  * hold 123.
  */
 import type { ArmBandLightItem } from '../../bean/ble/arm_band_light_item';
-import { USER_INFO_KEY, UserModel } from '../../bean/user_model';
+import { UserModel } from '../../bean/user_model';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { perUserKey } from '../../common/preferences';
+import { USER_INFO_KEY } from '../../common/user_store';
 
 /** The zones by their stored names, in zone order (anaerobic limit first). */
 export const ZONE_STYLE_NAMES = [

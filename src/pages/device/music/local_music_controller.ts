@@ -3,7 +3,8 @@
  * name, handed back to the music page. Selections live in two parallel lists: one per file
  * kept by the load, one per file shown, so a search keeps what was chosen outside it.
  */
-import { PageState, type PageData, PagingController } from '../../../common/controller/paging_controller';
+import { PageState } from '../../../bean/page_state';
+import { type PageData, PagingController } from '../../../common/controller/paging_controller';
 import { TextFieldController } from '../../../common/controller/field_controllers';
 import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';

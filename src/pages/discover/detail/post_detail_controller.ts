@@ -3,7 +3,7 @@ import type { CommentItemBean } from '../../../bean/comment_item_bean';
 import { Env } from '../../../common/config/env';
 import { Controller } from '../../../common/controller/controller';
 import { TextFieldController } from '../../../common/controller/field_controllers';
-import { PageState } from '../../../common/controller/paging_controller';
+import { PageState } from '../../../bean/page_state';
 import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { tr } from '../../../strings/tr';

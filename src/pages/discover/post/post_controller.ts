@@ -10,7 +10,7 @@ import { CommentItemBean } from '../../../bean/comment_item_bean';
 import { userModel } from '../../../bean/user_model';
 import { Controller } from '../../../common/controller/controller';
 import { controllers } from '../../../common/controller/controller_registry';
-import { PageState } from '../../../common/controller/paging_controller';
+import { PageState } from '../../../bean/page_state';
 import { MultipartForm } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';

@@ -1,4 +1,5 @@
-import { COUNTRY_INFO_KEY, CountryBean, countryBean, DEFAULT_REGION_NAME } from '../../../bean/country_bean';
+import { CountryBean, countryBean, DEFAULT_REGION_NAME } from '../../../bean/country_bean';
+import { COUNTRY_INFO_KEY } from '../../../common/region_store';
 import { registerSingletonReset } from '../../../common/singletons';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';

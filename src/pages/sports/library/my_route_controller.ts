@@ -12,10 +12,10 @@ import type { RouteBean } from '../../../bean/route_bean';
 import { RouteItemBean } from '../../../bean/route_item_bean';
 import { readFailureText } from '../../../bean/json_read';
 import { controllers } from '../../../common/controller/controller_registry';
+import { PageState } from '../../../bean/page_state';
 import {
   type PageData,
   type PageParams,
-  PageState,
   PagingController,
 } from '../../../common/controller/paging_controller';
 import { TNet } from '../../../libs/http/net_util';

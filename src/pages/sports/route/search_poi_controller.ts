@@ -7,7 +7,8 @@
 import type { PoiChoice } from '../../../bean/poi_choice';
 import { controllers } from '../../../common/controller/controller_registry';
 import { TextFieldController } from '../../../common/controller/field_controllers';
-import { type PageData, PageState, PagingController } from '../../../common/controller/paging_controller';
+import { PageState } from '../../../bean/page_state';
+import { type PageData, PagingController } from '../../../common/controller/paging_controller';
 import type { PoiItem, PoiResult } from '../../../map_engine/search_records';
 import { tr } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';

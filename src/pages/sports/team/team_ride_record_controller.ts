@@ -1,10 +1,10 @@
 import { TeamRecordPageBean, type TeamRecordBean } from '../../../bean/team_ride/team_record_bean';
 import { UserBean } from '../../../bean/team_ride/team_ride_beans';
+import { PageState } from '../../../bean/page_state';
 import {
   PAGE_SIZE,
   type PageData,
   type PageParams,
-  PageState,
   PagingController,
 } from '../../../common/controller/paging_controller';
 import { TNet } from '../../../libs/http/net_util';

@@ -1,5 +1,6 @@
 import { CountryBean } from '../../../../bean/country_bean';
-import { type PageData, PageState, PagingController } from '../../../../common/controller/paging_controller';
+import { PageState } from '../../../../bean/page_state';
+import { type PageData, PagingController } from '../../../../common/controller/paging_controller';
 import { TNet } from '../../../../libs/http/net_util';
 import { AppLog } from '../../../../libs/log/app_log';
 import { currentLocale } from '../../../../strings/tr';

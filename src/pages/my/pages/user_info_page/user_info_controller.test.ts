@@ -20,6 +20,7 @@ import {
   transWightOfKilo,
   UserInfoController,
 } from './user_info_controller';
+import { UserStore } from '../../../../common/user_store';
 
 const UPDATE = '/api/v1/app/user/update';
 
@@ -266,7 +267,7 @@ describe('UserInfoController', () => {
     { page: 'the profile', answer: 'HTTP 500', fault: { kind: 'http500' }, toast: 'Server Error' },
   ] as const)('an avatar upload from $page answered with $answer changes nothing', async (row) => {
     userModel.avatar = OLD_AVATAR;
-    await userModel.save();
+    await UserStore.save(userModel);
     const my = controllers.put(MyController, new MyController());
     const c = open();
     const path = `${await sim().files.directory('cache')}/avatar.jpeg`;

@@ -24,6 +24,7 @@ import { bottomDialog, showUpdateNickDialog } from '../../../../view/profile_dia
 import { FixedExtentScrollController } from '../../../../view/wheel/fixed_extent_scroll_controller';
 import { MyController, chooseAvatarPicture, uploadAvatarFile } from '../../my_controller';
 import { TimeUtil } from '../../../../util/time_util';
+import { UserStore } from '../../../../common/user_store';
 
 const TAG = 'UserInfoController';
 
@@ -259,7 +260,7 @@ export class UserInfoController extends Controller {
         this.nickname = t;
         this.update();
         userModel.nickname = t;
-        await userModel.save();
+        await UserStore.save(userModel);
         this.myController?.updateInfo();
       });
     });

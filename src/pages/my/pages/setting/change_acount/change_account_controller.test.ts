@@ -8,6 +8,7 @@ import { mountTestNavigator } from '../../../../../common/route/testing/test_nav
 import { loadingUtil } from '../../../../../util/loading_util';
 import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { ChangeAccountController } from './change_account_controller';
+import { UserStore } from '../../../../../common/user_store';
 
 describe('ChangeAccountController', () => {
   const cloud = useLocalCloud();
@@ -23,7 +24,7 @@ describe('ChangeAccountController', () => {
   /** The user as the next start reads it: the record in memory forgotten, the stored one loaded. */
   async function afterRestart(): Promise<UserModel> {
     setUserModel(UserModel.fromJson({}));
-    return UserModel.load();
+    return UserStore.load();
   }
 
   it('"Invalid account" shows only after the field lost the focus, and hides while it has it again', () => {

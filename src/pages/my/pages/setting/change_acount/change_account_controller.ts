@@ -10,6 +10,7 @@ import { tr } from '../../../../../strings/tr';
 import { AccountUtil } from '../../../../../util/account_util';
 import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../../util/loading_util';
+import { UserStore } from '../../../../../common/user_store';
 
 /** Why the code of this page is sent: a change of account. */
 const CODE_PURPOSE_CHANGE = 3;
@@ -181,6 +182,6 @@ export class ChangeAccountController extends Controller {
     userModel.email = email;
     await LocalStorageUtil.setString(ACCOUNT_KEY, phone || email);
     // kept on the phone too: without it the old account returns at the next start
-    await userModel.save();
+    await UserStore.save(userModel);
   }
 }

@@ -10,6 +10,7 @@ import { loadingUtil } from '../../../../../util/loading_util';
 import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { SyncHealthWork } from '../../../../../work/sync_health_work';
 import { CodeGetStatusEnum, LogOffController, LogOffModel } from './log_off_controller';
+import { UserStore } from '../../../../../common/user_store';
 
 const DELETE = '/api/v1/app/user/delete';
 
@@ -35,7 +36,7 @@ describe('LogOffController', () => {
     'deletes %s: nothing left on the phone or in the cloud but the region and the agreement',
     async (_n, account, sentAccount) => {
       const { userId } = signIn(cloud, account);
-      await userModel.save();
+      await UserStore.save(userModel);
       await LocalStorageUtil.setString('countryInfo', '{"code":"86"}');
       await LocalStorageUtil.setBool('agree', true);
       await LocalStorageUtil.setString('PROXY_IP', 'x');
@@ -104,7 +105,7 @@ describe('LogOffController', () => {
 
   it('a failing step of the clean-up still clears the rest', async () => {
     const { userId } = signIn(cloud);
-    await userModel.save();
+    await UserStore.save(userModel);
     vi.spyOn(SyncHealthWork.instance, 'clearAllData').mockRejectedValue(new Error('disk full'));
     const c = open();
     await c.handleGetCode();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../../../../sim/cloud/testing';
 import { sim } from '../../../../../../test/setup';
-import { TOKEN_CREDENTIAL, UserModel, userModel } from '../../../../../bean/user_model';
+import { userModel } from '../../../../../bean/user_model';
 import { controllers } from '../../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../../../common/route/testing/test_navigator';
@@ -15,6 +15,7 @@ import type { PlainDialogModel } from '../../../../../view/profile_dialogs';
 import { HeartRateBean } from '../../../../../data/db/heart_rate/heart_rate_bean';
 import { openAppDb } from '../../../../../../test/app_db_testing';
 import { LogoutController } from './logout_controller';
+import { TOKEN_CREDENTIAL, UserStore } from '../../../../../common/user_store';
 
 const LOGOUT = '/api/v1/app/user/logout';
 
@@ -25,7 +26,7 @@ describe('LogoutController', () => {
   beforeEach(async () => {
     mountTestNavigator('/my_detail_page');
     token = signIn(cloud).token;
-    await userModel.save();
+    await UserStore.save(userModel);
   });
   afterEach(() => {
     controllers.delete(LogoutController);
@@ -43,7 +44,7 @@ describe('LogoutController', () => {
     await vi.waitFor(() => expect(cloud.store.userByToken(token)).toBeNull());
     expect(LocalStorageUtil.getString('PROXY_IP')).toBe('yes');
     // a later start finds no session: the landing page opens
-    expect((await UserModel.load()).isSignedIn).toBe(false);
+    expect((await UserStore.load()).isSignedIn).toBe(false);
   });
 
   it('the old token is refused after logout', async () => {
