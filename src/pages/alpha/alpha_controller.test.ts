@@ -11,7 +11,8 @@ import { mountTestNavigator, stackNames } from '../../common/route/testing/test_
 import { FileUtil } from '../../util/file_util';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { HOME_NEXT_PAGES } from '../home/home_next_pages';
-import { AGREE_DATE_KEY, AlphaController, AlphaDestination, LAST_ENV_KEY } from './alpha_controller';
+import { AGREE_DATE_KEY } from '../../common/post_consent';
+import { AlphaController, AlphaDestination, LAST_ENV_KEY } from './alpha_controller';
 import { AlphaPageState } from './alpha_page_state';
 
 const REGION = JSON.stringify({

@@ -4,7 +4,9 @@ import { userModel } from '../../bean/user_model';
 import { isInternationalEdition, setUseGoogleMap } from '../../common/app_flags';
 import { Controller } from '../../common/controller/controller';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
-import { agreeInit } from '../../common/post_consent';
+import { AGREE_DATE_KEY, agreeInit } from '../../common/post_consent';
+import { SERVER_URL_KEY } from '../../libs/http/net_util';
+import { BUCKET_URL_KEY } from '../../libs/http/region_choice';
 import { checkAppUpgrade } from '../../util/check_app_upgrade';
 import { CommonUtils } from '../../util/common_utils';
 import { FileUtil } from '../../util/file_util';
@@ -26,9 +28,6 @@ export const AlphaDestination = {
 export type AlphaDestinationCode = (typeof AlphaDestination)[keyof typeof AlphaDestination];
 
 export const LAST_ENV_KEY = 'last_env';
-export const AGREE_DATE_KEY = 'agreeDate';
-const SERVER_URL_KEY = 'server_url';
-const BUCKET_URL_KEY = 'bucket_rl';
 export const JUMP_DELAY_MS = 2100;
 export const UPDATE_CHECK_AFTER_AGREE_MS = 5000;
 

@@ -9,8 +9,6 @@ import { UserStore } from '../../../common/user_store';
 
 /** The preference with the last account that signed in by password or code. */
 export const ACCOUNT_KEY = 'account';
-/** The preference with the time the agreement was last ticked (milliseconds since the epoch). */
-export const AGREE_DATE_KEY = 'agreeDate';
 
 const TAG = 'UserSession';
 

@@ -11,7 +11,8 @@ import { isDialledPhone, isEmail, isPhoneShaped } from '../controllers/account_f
 import { setButtonEnabled } from '../controllers/button_state';
 import { CodeCountdown } from '../controllers/code_countdown';
 import { accountCall, storeSignIn } from '../controllers/account_call';
-import { ACCOUNT_KEY, AGREE_DATE_KEY } from '../controllers/user_session';
+import { AGREE_DATE_KEY } from '../../../common/post_consent';
+import { ACCOUNT_KEY } from '../controllers/user_session';
 
 /** The purpose of a code that links an outside identity. */
 export const CODE_TYPE_LINK = 1;

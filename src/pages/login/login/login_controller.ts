@@ -40,7 +40,8 @@ import {
   requestAllCountry,
 } from '../controllers/region_names';
 import { accountCall, BAD_RESPONSE, storeSignIn } from '../controllers/account_call';
-import { ACCOUNT_KEY, AGREE_DATE_KEY, readSignInAnswer, saveSignedInUser } from '../controllers/user_session';
+import { AGREE_DATE_KEY } from '../../../common/post_consent';
+import { ACCOUNT_KEY, readSignInAnswer, saveSignedInUser } from '../controllers/user_session';
 
 const TAG = 'LoginController';
 

@@ -8,14 +8,13 @@ import { AppProcess } from '../../../../util/app_process';
 import { CommonUtils } from '../../../../util/common_utils';
 import { FileUtil } from '../../../../util/file_util';
 import { LocalStorageUtil } from '../../../../common/local_storage_util';
+import { AGREE_DATE_KEY } from '../../../../common/post_consent';
 import { loadingUtil } from '../../../../util/loading_util';
 import { UrlLauncher } from '../../../../util/url_launcher';
 import { showRecallAgreementDialog, type RecallDialogModel } from '../../../../view/profile_dialogs';
 import { TimeUtil } from '../../../../util/time_util';
 
 const TAG = 'AboutController';
-/** When the user accepted the privacy agreement (ms). */
-const AGREE_DATE_KEY = 'agreeDate';
 
 /** A moment as "yyyy-MM-dd" in local time. */
 export function localDateText(ms: number): string {
