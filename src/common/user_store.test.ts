@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PreferenceValue } from '../platform/preferences';
 import { sim } from '../../test/setup';
 import { setUserModel, UserModel, userModel } from '../bean/user_model';
 import { AppLog } from '../libs/log/app_log';
@@ -69,6 +70,60 @@ describe('UserStore', () => {
     for (const piece of ['tok-7f3a', '2345678', '"x":nul']) {
       expect(lines.some((l) => l.includes(piece))).toBe(false);
     }
+  });
+
+  /**
+   * The phone's two stores as they stand the moment the record's write (or removal) lands,
+   * that is, what the next start finds when the app is closed right then.
+   */
+  function onDiskAtRecordWrite(): { prefs: Map<string, PreferenceValue>; creds: Map<string, string> }[] {
+    const seen: { prefs: Map<string, PreferenceValue>; creds: Map<string, string> }[] = [];
+    const store = sim().preferences;
+    const snap = () => seen.push({ prefs: new Map(store.data), creds: new Map(sim().credentials.data) });
+    const set = store.set.bind(store);
+    const remove = store.remove.bind(store);
+    store.set = async (key, value) => {
+      const ok = await set(key, value);
+      if (key === 'userInfo') snap();
+      return ok;
+    };
+    store.remove = async (key) => {
+      const ok = await remove(key);
+      if (key === 'userInfo') snap();
+      return ok;
+    };
+    return seen;
+  }
+
+  it.each([
+    [
+      'signing out',
+      async () => {
+        const u = UserModel.fromJson(FULL);
+        u.token = null;
+        await UserStore.save(u);
+      },
+    ],
+    ['forgetting the user', () => UserStore.clear()],
+    ['signing in', () => UserStore.save(UserModel.fromJson({ ...FULL, token: 'tok-new' }))],
+  ])('an app closed between the record and the token while %s starts signed out', async (what, run) => {
+    if (what === 'signing in') await UserStore.clear();
+    else await UserStore.save(UserModel.fromJson(FULL));
+    const seen = onDiskAtRecordWrite();
+    await run();
+    expect(seen).toHaveLength(1);
+
+    // the next start, from what was on the phone at that moment
+    LocalStorageUtil.close();
+    sim().preferences.data.clear();
+    for (const [k, v] of seen[0].prefs) sim().preferences.data.set(k, v);
+    sim().credentials.data.clear();
+    for (const [k, v] of seen[0].creds) sim().credentials.data.set(k, v);
+    await LocalStorageUtil.getInstance();
+    setUserModel(new UserModel());
+    await UserStore.load();
+    expect(userModel.isSignedIn).toBe(false);
+    expect(sim().credentials.data.has(TOKEN_CREDENTIAL)).toBe(false);
   });
 
   it('clear removes the record and the token', async () => {

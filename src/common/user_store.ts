@@ -14,30 +14,40 @@ export const TOKEN_CREDENTIAL = 'user_token';
 
 const TAG = 'UserModel';
 
+/** Writes the token to the protected store, or deletes it for null; false (logged) when that failed. */
+async function storeToken(token: string | null): Promise<boolean> {
+  try {
+    if (token === null) await platform().credentials.delete(TOKEN_CREDENTIAL);
+    else await platform().credentials.write(TOKEN_CREDENTIAL, token);
+    return true;
+  } catch (e) {
+    AppLog.e(`token store failed: ${String(e)}`, { tag: TAG });
+    return false;
+  }
+}
+
 export const UserStore = {
-  /** Stores the record without its token, and the token in the protected store. */
+  /**
+   * Stores the record without its token, and the token in the protected store. Signing out,
+   * the token leaves first; signing in, it is written after its record: an app closed
+   * between the two writes is signed out either way, never left with a token on the phone
+   * that the user logged out of, or with the token of one user beside another's record.
+   */
   async save(user: UserModel): Promise<boolean> {
     const json = user.toJson();
     delete json.token;
+    const token = user.token;
+    const tokenGone = token === null ? await storeToken(null) : true;
     const ok = await LocalStorageUtil.setString(USER_INFO_KEY, JSON.stringify(json));
-    try {
-      if (user.token === null) await platform().credentials.delete(TOKEN_CREDENTIAL);
-      else await platform().credentials.write(TOKEN_CREDENTIAL, user.token);
-    } catch (e) {
-      AppLog.e(`token store failed: ${String(e)}`, { tag: TAG });
-      return false;
-    }
-    return ok;
+    const tokenKept = token !== null ? await storeToken(token) : true;
+    return tokenGone && tokenKept && ok;
   },
 
   /** Forgets the user: removes the stored record and token and starts from an empty record. */
   async clear(): Promise<void> {
+    // the token first, for the reason `save` gives
+    await storeToken(null);
     await LocalStorageUtil.remove(USER_INFO_KEY);
-    try {
-      await platform().credentials.delete(TOKEN_CREDENTIAL);
-    } catch (e) {
-      AppLog.e(`token delete failed: ${String(e)}`, { tag: TAG });
-    }
     setUserModel(UserModel.fromJson({}));
   },
 
