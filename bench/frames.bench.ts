@@ -20,7 +20,7 @@ import { BleCommand } from '../src/libs/ble/zarezoz/ble_command';
 import { registerWatchCommand } from '../src/libs/ble/zarezoz/command_tables';
 import { Zarezoz } from '../src/libs/ble/zarezoz/zarezoz';
 import { type SendFunction, ZarezozAction } from '../src/libs/ble/zarezoz/zarezoz_command';
-import { DeviceType } from '../src/repository/model/device_type';
+import { DeviceType } from '../src/bean/ble/device_type';
 import { numberOption, reportRuns, timeIt, timeItAsync } from './harness';
 
 const MTU = 244;

@@ -130,7 +130,7 @@ describe('activity pages', () => {
     const sheet = page.getByRole('dialog', { name: 'Daily Steps' });
     await sheet.waitFor();
     await page.getByRole('spinbutton', { name: 'Daily Steps' }).focus();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe(String(before + 1000));
     await sheet.getByRole('button', { name: 'Done' }).click();
     await page

@@ -109,7 +109,7 @@ describe('the simulated devices across a browser crash', () => {
     const sheet = page.getByRole('dialog', { name: 'Daily Steps' });
     await sheet.waitFor();
     await page.getByRole('spinbutton', { name: 'Daily Steps' }).focus();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
     await expect.poll(() => wheelValue(page, 'Daily Steps')).toBe(String(goal));
     await sheet.getByRole('button', { name: 'Done' }).click();
     await expect

@@ -247,11 +247,11 @@ describe('settings pages', () => {
     // the user chooses to log out all the same
     await logOutAndConfirm();
     await warning.getByText(/^Sync Failed: health data not sent/).waitFor();
-    await warning.getByRole('button', { name: /^Done.*Log Out$/ }).click();
+    await warning.getByRole('button', { name: 'Done, Log Out', exact: true }).click();
     await expect
       .poll(() => inPage(page, (z) => z.app.appNavigator.entries.map((e) => e.name)))
       .toEqual(['/login_home_page']);
-    expect(await inPage(page, (z) => z.settings.storedToken())).toBeNull();
+    await expect.poll(() => inPage(page, (z) => z.settings.storedToken())).toBeNull();
     expect(h.errors).toEqual([]);
     await h.close();
   }, 120_000);

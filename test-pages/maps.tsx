@@ -15,7 +15,7 @@ import { setUseGoogleMap } from '../src/common/app_flags';
 import { overrideBuildConfig } from '../src/common/config/build_config';
 import { resetSingletons } from '../src/common/singletons';
 import { AppLog } from '../src/libs/log/app_log';
-import { LatLng } from '../src/map_engine/lat_lng';
+import { LatLng } from '../src/bean/lat_lng';
 import { BitmapDescriptorFactory, Marker } from '../src/map_engine/map_types';
 import type { PoiItem, RouteSearchData } from '../src/map_engine/search_records';
 import type { MapController } from '../src/pages/sports/map_controller';
@@ -45,7 +45,7 @@ import { loadingUtil } from '../src/util/loading_util';
 import { LocalStorageUtil } from '../src/common/local_storage_util';
 import { MakerImageUtil } from '../src/util/maker_image_util';
 import { MapUtils } from '../src/util/map_utils';
-import { cloudDevFetch, takeDevKey } from '../e2e/harness/cloud_dev';
+import { cloudDevFetch, takeDevKey } from './cloud_dev';
 
 export type Engine = 'amap' | 'google';
 export type SeededWorkout = 'run' | 'trail';

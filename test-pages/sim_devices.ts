@@ -23,8 +23,8 @@ import { fileTransferState } from '../sim/devices/watch/handlers/file_transfer/f
 import { routeState } from '../sim/devices/watch/handlers/route/routes';
 import { DialRepository } from '../src/repository/ble/dial_repository';
 import { RouteRepository } from '../src/repository/ble/route_repository';
-import { DeviceType } from '../src/repository/model/device_type';
-import { CommonUtils } from '../src/util/common_utils';
+import { DeviceType } from '../src/bean/ble/device_type';
+import { CommonUtils } from '../src/libs/common_utils';
 
 export interface SimDevicesReport {
   scanned: { name: string; mac: string }[];

@@ -23,7 +23,7 @@ import {
   bindingKeyFor,
   LOAD_DEVICE_LIST_FROM_SERVICE_STATE,
 } from '../../src/repository/ble/ble_repository';
-import { DeviceType } from '../../src/repository/model/device_type';
+import { DeviceType } from '../../src/bean/ble/device_type';
 import { AppLog } from '../../src/libs/log/app_log';
 import { packFileToBytes } from '../../src/task_handlers/stopwatch_ota_package';
 import { UnZipFileRes } from '../../src/util/zip_util';

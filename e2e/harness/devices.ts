@@ -19,7 +19,7 @@ import { LocalStorageUtil } from '../../src/common/local_storage_util';
 import { AppDB } from '../../src/data/db/app_db';
 import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
 import { StepNumberSP } from '../../src/data/dp/step_number_sp';
-import { DeviceType } from '../../src/repository/model/device_type';
+import { DeviceType } from '../../src/bean/ble/device_type';
 import { SyncHealthWork } from '../../src/work/sync_health_work';
 
 export const harnessDevices = {

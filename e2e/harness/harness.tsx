@@ -17,7 +17,7 @@ import { RootView } from '../../src/app';
 import { AppPages } from '../../src/common/route/app_pages';
 import type { RouteTableEntry } from '../../src/common/route/navigator';
 import { BROKEN_PAGE, GENERIC_GROUP_PAGE, HOST_PAGE, HOST_PAGE_2 } from './host_pages';
-import { cloudDevFetch, cloudDevKey, takeDevKey } from './cloud_dev';
+import { cloudDevFetch, cloudDevKey, takeDevKey } from '../../test-pages/cloud_dev';
 import { main } from '../../src/app_start';
 import { CountryBean, DEFAULT_REGION_NAME } from '../../src/bean/country_bean';
 import { applyRegionChoice } from '../../src/libs/http/region_choice';
@@ -507,7 +507,9 @@ export const harness = {
       table.set(GENERIC_GROUP_PAGE, {
         name: GENERIC_GROUP_PAGE,
         page: async () =>
-          (await import('../../src/pages/device/setting/setting_group_page')).settingGroupPage('display'),
+          (await import('../../src/pages/device/watch/setting/setting_group_page')).settingGroupPage(
+            'display',
+          ),
       });
     if (!table.has(BROKEN_PAGE))
       table.set(BROKEN_PAGE, {

@@ -12,7 +12,7 @@ import { SportsBean } from '../../src/data/db/sports/sports_bean';
 import { StepNumberBean } from '../../src/data/db/step_number/step_number_bean';
 import { TrainingLoadBean } from '../../src/data/db/training_load/training_load_bean';
 import { ActivityBean } from '../../src/data/db/activity/activity_bean';
-import { WeightBean } from '../../src/data/db/weight/weight_bean';
+import { WeightBean } from '../../src/bean/weight_bean';
 import { userPreferences } from '../../src/data/dp/user_preference';
 import { WeightManageSP } from '../../src/data/dp/weight_manage_sp';
 import { PhysiologicalCycleRepository } from '../../src/repository/db/physiological_cycle_repository';

@@ -11,7 +11,7 @@ import { RouteBean } from '../../src/bean/route_bean';
 import { RouteContentBean } from '../../src/bean/route_content_bean';
 import { TrackBean } from '../../src/bean/track_bean';
 import { Routes } from '../../src/common/route/routes';
-import { LatLng } from '../../src/map_engine/lat_lng';
+import { LatLng } from '../../src/bean/lat_lng';
 import { RouteDetailController } from '../../src/pages/sports/library/route_detail_controller';
 import { RouteSender } from '../../src/pages/sports/library/route_send';
 import {
@@ -21,7 +21,7 @@ import {
 import { platform } from '../../src/platform';
 import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
 import { RouteSendDevices } from '../../src/repository/ble/route_send_devices';
-import { DeviceType } from '../../src/repository/model/device_type';
+import { DeviceType } from '../../src/bean/ble/device_type';
 import { GpxUtil } from '../../src/util/gpx/gpx_util';
 import type { SurfaceAmapViews } from '../../src/platform/shared/surface_amap_views';
 

@@ -1,9 +1,8 @@
-let nextStateId = 1;
-
 /**
  * The paging state of one list: the next page to ask for, whether more may come, the
  * empty and failed marks, the items loaded so far and the id under which the list view
- * follows the controller's announcements.
+ * follows the controller's announcements. A shared record rather than a part of the paging
+ * controller: records carry one too (a comment keeps the paging of its replies).
  */
 export class PageState<T> {
   pageIndex = 1;
@@ -26,3 +25,5 @@ export class PageState<T> {
     );
   }
 }
+
+let nextStateId = 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LatLng } from '../map_engine/lat_lng';
+import { LatLng } from './lat_lng';
 import { JsonTypeError } from './json_read';
 import { RouteBean } from './route_bean';
 import { RouteContentBean } from './route_content_bean';

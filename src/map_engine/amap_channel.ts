@@ -11,7 +11,7 @@ import { lazySingleton } from '../common/singletons';
 import { AppLog } from '../libs/log/app_log';
 import { AMAP_SEARCH_CHANNEL, AMAP_VIEW_CHANNEL_PREFIX, type MapMethodChannel, platform } from '../platform';
 import { currentLocale, tr } from '../strings/tr';
-import { LatLng } from './lat_lng';
+import { LatLng } from '../bean/lat_lng';
 import { CameraPosition } from './map_types';
 import {
   MovingPoint,

@@ -7,7 +7,7 @@
 
 import { AppLog } from '../libs/log/app_log';
 import { AMapChannel, type MapEventKind, type MapEventValues, poiArgs, searchLanguage } from './amap_channel';
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../bean/lat_lng';
 import type {
   CameraPosition,
   CameraUpdate,

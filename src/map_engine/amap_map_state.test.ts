@@ -5,7 +5,7 @@ import { AMAP_VIEW_CHANNEL_PREFIX } from '../platform';
 import type { AMapController } from './amap_controller';
 import { AMapChannel, readRouteSearched } from './amap_channel';
 import { type AMapWidgetConfig, _AMapOptions, _MapState } from './amap_map_state';
-import { LatLng } from './lat_lng';
+import { LatLng } from '../bean/lat_lng';
 import {
   BitmapDescriptorFactory,
   CameraPosition,

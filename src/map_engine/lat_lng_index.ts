@@ -1,4 +1,4 @@
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../bean/lat_lng';
 
 /** A point of a track together with its position in the track. */
 export class LatLngIndex {

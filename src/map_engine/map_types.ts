@@ -6,7 +6,7 @@
  * (`GoogleMapConverter`). Positions are `LatLng`, which normalises on construction.
  */
 
-import { LatLng } from './lat_lng';
+import { LatLng } from '../bean/lat_lng';
 
 /** A colour as a 32-bit ARGB value. */
 export type Argb = number;

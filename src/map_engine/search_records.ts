@@ -5,7 +5,7 @@
  * maps; the Google searches build them from Google's answers.
  */
 
-import { LatLng } from './lat_lng';
+import { LatLng } from '../bean/lat_lng';
 import type { Marker } from './map_types';
 
 function optText(v: unknown): string | undefined {

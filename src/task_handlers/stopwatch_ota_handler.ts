@@ -36,9 +36,9 @@ import {
   velmarDisconnect,
 } from '../repository/ble_stopwatch/stopwatch_ble_repository_ex';
 import { StopwatchCommands } from '../repository/ble_stopwatch/stopwatch_commands_repository';
-import { DeviceType } from '../repository/model/device_type';
+import { DeviceType } from '../bean/ble/device_type';
 import { tr } from '../strings/tr';
-import { CommonUtils } from '../util/common_utils';
+import { CommonUtils } from '../libs/common_utils';
 import { dialogs } from '../common/dialogs';
 import {
   type StagePaths,

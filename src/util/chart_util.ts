@@ -1,5 +1,5 @@
 import { doubleToString } from '../ext/num_ext';
-import { floorToDecimals } from './round_util';
+import { floorToDecimals } from '../ext/round_util';
 import type { ChartSpot } from '../bean/chart_spot';
 
 /** One point of a route chart: `x` the distance, `y` the altitude. */

@@ -3,7 +3,7 @@ import { TNet } from '../libs/http/net_util';
 import { debugConsole } from '../libs/log/app_log';
 import { platform } from '../platform';
 import { dialogs } from '../common/dialogs';
-import { CommonUtils } from './common_utils';
+import { CommonUtils } from '../libs/common_utils';
 import { loadingUtil } from './loading_util';
 
 /** The server's code for "there is no newer version to offer". */

@@ -5,7 +5,7 @@ import { DEFAULT_DIAL_BG, SaveLocalStorageData } from '../bean/dial_beans';
 import { hexToBytes } from '../libs/ble/tool/code_util';
 import { TransferFileHeader } from '../libs/ble/zarezoz/actions/file_transfer/transfer_file_header';
 import { joinPath } from '../platform';
-import { CommonUtils } from './common_utils';
+import { CommonUtils } from '../libs/common_utils';
 import { DIAL_IMG_DIR, DialCustomizeUtils, FILE_NOT_FOUND, NOT_A_JPEG } from './dial_customize_utils';
 import { loadingUtil } from './loading_util';
 

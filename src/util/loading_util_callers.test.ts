@@ -13,7 +13,7 @@ import { openAppDb } from '../../test/app_db_testing';
 import { controllers } from '../common/controller/controller_registry';
 import { appNavigator } from '../common/route/navigator';
 import { mountTestNavigator } from '../common/route/testing/test_navigator';
-import { LatLng } from '../map_engine/lat_lng';
+import { LatLng } from '../bean/lat_lng';
 import { RouteContentBean } from '../bean/route_content_bean';
 import { CourseOfficialBean, Stages } from '../pages/discover/tab/train_page_view/bean/course_official_bean';
 import { CourseOfficialController } from '../pages/discover/tab/train_page_view/controller/course_official_controller';
@@ -24,7 +24,7 @@ import {
   TrainingPlanType,
 } from '../pages/discover/tab/train_page_view/model/training_plan_model';
 import { TrainingPlanController } from '../pages/discover/tab/train_page_view/train/training_plan_controller';
-import { DeviceCallController } from '../pages/device/notify/device_call_controller';
+import { DeviceCallController } from '../pages/device/watch/notify/device_call_controller';
 import { HideController } from '../pages/my/pages/hide/hide_controller';
 import { LogoutController } from '../pages/my/pages/setting/logout/logout_controller';
 import { RecordingMapController } from '../pages/sports/testing/recording_map_controller';

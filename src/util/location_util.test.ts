@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
 import { setUseGoogleMap } from '../common/app_flags';
-import { LatLng } from '../map_engine/lat_lng';
+import { LatLng } from '../bean/lat_lng';
 import { setLocale } from '../strings/tr';
 import { LocalStorageUtil } from '../common/local_storage_util';
 import { LOCATION_INFO_KEY, LocationUtil, determinePosition } from './location_util';

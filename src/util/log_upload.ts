@@ -12,7 +12,7 @@ import { logDirectory } from '../libs/log/worker_log';
 import { joinPath, platform } from '../platform';
 import { tr } from '../strings/tr';
 import { dialogs } from '../common/dialogs';
-import { CommonUtils } from './common_utils';
+import { CommonUtils } from '../libs/common_utils';
 import { loadingUtil } from './loading_util';
 import { ShareUtil } from './share_util';
 

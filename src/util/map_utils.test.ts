@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TrackBean } from '../bean/track_bean';
-import { LatLng } from '../map_engine/lat_lng';
+import { LatLng } from '../bean/lat_lng';
 import { LatLngIndex } from '../map_engine/lat_lng_index';
 import { MapUtils, PolylineFormatError } from './map_utils';
 

@@ -9,7 +9,7 @@
  */
 import { TrackBean } from '../bean/track_bean';
 import { roundAwayFromZero } from '../ext/num_ext';
-import { LatLng } from '../map_engine/lat_lng';
+import { LatLng } from '../bean/lat_lng';
 import { LatLngIndex } from '../map_engine/lat_lng_index';
 
 // the offset formula's constants, as the AMap datum uses them (Krasovsky ellipsoid)

@@ -5,7 +5,7 @@
  * the pack), then the contents back to back. Numbers big-endian.
  */
 import { FilesToPack } from '../bean/files_to_pack';
-import { CommonUtils } from './common_utils';
+import { CommonUtils } from '../libs/common_utils';
 
 export const PACK_HEADER_SIZE = 14;
 export const PACK_ENTRY_SIZE = 44;

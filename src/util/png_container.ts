@@ -3,7 +3,7 @@
  * RGBA picture without filtering. The rows' zlib stream is the caller's (a compressor, or
  * stored blocks), so this module loads no compressor.
  */
-import { CommonUtils } from './common_utils';
+import { CommonUtils } from '../libs/common_utils';
 
 /** An RGBA picture, row by row. */
 export interface Raster {

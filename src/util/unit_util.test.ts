@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundHalfAwayFromZero } from './round_util';
+import { roundHalfAwayFromZero } from '../ext/round_util';
 import { UnitUtil } from './unit_util';
 
 describe('UnitUtil', () => {

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from './round_util';
+import { roundHalfAwayFromZero } from '../ext/round_util';
 
 const KG_PER_LB = 0.4535924;
 const CM_PER_IN = 2.54;

@@ -7,7 +7,7 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import { argb } from '../common/style/app_style';
 import { w, widthUnitPx } from '../common/style/size';
-import { roundHalfAwayFromZero } from '../util/round_util';
+import { roundHalfAwayFromZero } from '../ext/round_util';
 
 type Rgb = readonly [number, number, number];
 

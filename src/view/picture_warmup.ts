@@ -1,4 +1,4 @@
-import { whenIdle } from '../util/when_idle';
+import { whenIdle } from '../common/when_idle';
 import { assetUrl } from './app_bar';
 
 /** The pictures asked for ahead, held so the browser keeps them for the page that shows them. */

@@ -7,7 +7,6 @@ import { withoutHiddenCharacters } from '../util/nickname_text';
 import { AppTextField } from './app_text_field';
 import { closeDialog, openDialog, type ShownDialog } from './dialog_route';
 import { DialogCard } from './dialog_views';
-import { SpokenText } from './spoken_text';
 import { ThemeButton } from './app_button';
 import { bottomInset, openSheet, SheetCloseIcon, SheetModel } from './sheet_kit';
 
@@ -263,6 +262,8 @@ export function getBtn(color: string, onTap: () => void, text: string, says?: st
     <button
       type="button"
       onClick={onTap}
+      // one name from one text: a hidden part of its own is read after a stray space
+      aria-label={says ? `${text}, ${says}` : undefined}
       style={{
         flex: 1,
         height: '100%',
@@ -275,7 +276,6 @@ export function getBtn(color: string, onTap: () => void, text: string, says?: st
       }}
     >
       {text}
-      {says && <SpokenText>{`, ${says}`}</SpokenText>}
     </button>
   );
 }

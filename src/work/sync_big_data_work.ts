@@ -12,7 +12,7 @@ import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { ArmBandBloodOxygenRepository } from '../repository/ble_arm_band/arm_band_blood_oxygen_repository';
 import { ArmBandHeartRateRepository } from '../repository/ble_arm_band/arm_band_heart_rate_repository';
 import { ArmBandSleepRepository } from '../repository/ble_arm_band/arm_band_sleep_repository';
-import { DeviceType } from '../repository/model/device_type';
+import { DeviceType } from '../bean/ble/device_type';
 
 const TAG = '心率臂带 -> SyncBigDataWork';
 /** The pause between two kinds' pulls. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { devicePicture } from '../../../scripts/artwork/drawings/scenes';
-import { svgToPng } from '../../../scripts/artwork/encoders';
+import { devicePicture } from '../../../artwork/drawings/scenes';
+import { svgToPng } from '../../../artwork/encoders';
 import { bodyMap, fail, ok } from '../context';
 import { BoundedList, FAKE_RECORD_LIMITS, textBytes } from '../request_record';
 import { PUBLIC, SESSION } from '../access';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { probeCommand } from '../../../src/libs/ble/testing/probe_commands';
 import { BleCommand } from '../../../src/libs/ble/zarezoz/ble_command';
 import { registerVelmarCommand } from '../../../src/libs/ble/zarezoz/command_tables';
-import { DeviceType } from '../../../src/repository/model/device_type';
+import { DeviceType } from '../../../src/bean/ble/device_type';
 import { connectSimBikeComputer } from '../testing';
 import { registerBikeHandler } from './bike_command_registry';
 import { SimBikeComputer } from './sim_bike_computer';

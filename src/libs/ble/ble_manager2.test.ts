@@ -10,8 +10,8 @@ import {
 import { SimWatch } from '../../../sim/devices/watch/sim_watch';
 import { sim } from '../../../test/setup';
 import type { ScanResult } from '../../platform/ble';
-import type { BleDevice } from '../../repository/model/ble_device';
-import { DeviceType } from '../../repository/model/device_type';
+import type { BleDevice } from '../../bean/ble/ble_device';
+import { DeviceType } from '../../bean/ble/device_type';
 import { bleManagerApi } from './ble_manager2_api';
 import { BleManager2, bleManager2 } from './ble_manager2';
 import { BleUuids } from './controller/ble_uuids';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceType } from '../../repository/model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import {
   bleManagerApi,
   installBleManagerApi,

@@ -4,7 +4,7 @@
  * with its icon) and polylines.
  */
 
-import { LatLng } from '../lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import {
   type BitmapDescriptor,
   CameraPosition,

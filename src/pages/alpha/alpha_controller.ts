@@ -8,7 +8,7 @@ import { AGREE_DATE_KEY, agreeInit } from '../../common/post_consent';
 import { SERVER_URL_KEY } from '../../libs/http/net_util';
 import { BUCKET_URL_KEY } from '../../libs/http/region_choice';
 import { checkAppUpgrade } from '../../util/check_app_upgrade';
-import { CommonUtils } from '../../util/common_utils';
+import { CommonUtils } from '../../libs/common_utils';
 import { FileUtil } from '../../util/file_util';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { ShareUtil } from '../../util/share_util';

@@ -9,7 +9,7 @@ import { AltitudeUnit, DistanceUnit, userPreferences } from '../../data/dp/user_
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
 import { appDatabase } from '../../data/db/app_db_handle';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import { ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { SWITCH_ALL_KEY } from '../../util/app_common_util';

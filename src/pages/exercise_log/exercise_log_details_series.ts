@@ -5,7 +5,7 @@ import type { ChartPoint } from '../../ext/move_average';
 import { NumExt } from '../../ext/num_ext';
 import type { SeriesDecoderName } from '../../ext/series_decoders';
 import { AppLog } from '../../libs/log/app_log';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
 import { tr } from '../../strings/tr';
 import { decodeSeriesInBackground } from '../../util/series_decode_util';

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../map_engine/lat_lng';
+import type { LatLng } from '../../bean/lat_lng';
 import type { ExerciseLogBean } from '../../repository/db/exercise_log_repository';
 import { MapUtils } from '../../util/map_utils';
 import { renderKilometreMarker } from '../../util/series_decode_util';

@@ -6,7 +6,7 @@ import { Routes } from '../../common/route/routes';
 import { argb, AppColors } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
-import { whenIdle } from '../../util/when_idle';
+import { whenIdle } from '../../common/when_idle';
 import { assetUrl } from '../../view/app_bar';
 import { PageErrorBoundary, PageFailedBody } from '../../view/page_error_boundary';
 import { warmPictures } from '../../view/picture_warmup';

@@ -6,7 +6,7 @@ import { PermissionUtil } from '../../libs/permission/permission_util';
 import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';
 import { ConnectState } from '../../repository/ble/device_command_repository';
 import { HubPageListeners } from '../../repository/ble/hub_page_listeners';
-import type { BleDevice } from '../../repository/model/ble_device';
+import type { BleDevice } from '../../bean/ble/ble_device';
 import { Device } from '../../repository/model/device';
 import {
   argsOf,
@@ -17,7 +17,7 @@ import {
   storeBound,
   until,
   useDevicePagesClock,
-} from '../device/testing/device_pages_world';
+} from '../device/shared/testing/device_pages_world';
 import { matchesDevice, MyDeviceSectionController, VELMAR_BOND_LOST } from './my_device_section_controller';
 import { tr } from '../../strings/tr';
 import { AppDialog } from '../../view/app_dialog';

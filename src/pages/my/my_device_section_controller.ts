@@ -31,9 +31,9 @@ import {
   velmarConnectAndListenState,
   velmarDisconnect,
 } from '../../repository/ble_stopwatch/stopwatch_ble_repository_ex';
-import type { BleDevice } from '../../repository/model/ble_device';
+import type { BleDevice } from '../../bean/ble/ble_device';
 import type { Device } from '../../repository/model/device';
-import { DeviceType } from '../../repository/model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { tr } from '../../strings/tr';
 import { StopwatchOtaHandler } from '../../task_handlers/stopwatch_ota_handler';
 import { WatchColorUtil } from '../../util/watch_color_util';

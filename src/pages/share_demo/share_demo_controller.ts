@@ -1,6 +1,6 @@
 import { Controller } from '../../common/controller/controller';
 import { debugConsole } from '../../libs/log/app_log';
-import { CommonUtils } from '../../util/common_utils';
+import { CommonUtils } from '../../libs/common_utils';
 import { FileUtil } from '../../util/file_util';
 import { ShareUtil } from '../../util/share_util';
 

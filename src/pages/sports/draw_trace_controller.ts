@@ -9,7 +9,7 @@ import { Controller } from '../../common/controller/controller';
 import { AppLog } from '../../libs/log/app_log';
 import type { AMapController } from '../../map_engine/amap_controller';
 import type { AMapWidgetConfig } from '../../map_engine/amap_map_state';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import {
   BitmapDescriptorFactory,
   CameraPosition,

@@ -3,7 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_TRACKS, writeTrackFixtures } from '../../../sim/fixtures/gpx_tracks';
 import { sim } from '../../../test/setup';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import type { LatLngIndex } from '../../map_engine/lat_lng_index';
 import { MapUtils } from '../../util/map_utils';
 import { calKeyPoints, DrawTrace2State } from './draw_trace2_controller';

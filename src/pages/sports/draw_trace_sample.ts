@@ -2,7 +2,7 @@
  * The built-in sample track of the track drawing pages: longitude/latitude pairs of a
  * short walk in north-west Beijing, in map coordinates.
  */
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 
 const FIRST = [116.3499049793749, 39.97617053371078, 116.34978804908442, 39.97619854213431];
 const LAST = [116.3453203775533, 39.98080854392321];

@@ -6,7 +6,7 @@ import { useLocalCloud } from '../../../sim/cloud/testing';
 import { sim } from '../../../test/setup';
 import type { RecordingSurface } from '../../platform/sim';
 import { setUseGoogleMap } from '../../common/app_flags';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import {
   BitmapDescriptorFactory,
   CameraPosition,

@@ -11,7 +11,7 @@ import type { AMapController } from '../../map_engine/amap_controller';
 import { AMapChannel } from '../../map_engine/amap_channel';
 import { GoogleMapConverter } from '../../map_engine/google/google_map_converter';
 import type { GoogleMapController } from '../../map_engine/google/google_map_view';
-import type { LatLng } from '../../map_engine/lat_lng';
+import type { LatLng } from '../../bean/lat_lng';
 import {
   CameraPosition,
   CameraUpdate,

@@ -15,7 +15,7 @@ import { GoogleMapConverter } from '../../map_engine/google/google_map_converter
 import type { GCameraPosition, GMarker, GPolyline } from '../../map_engine/google/google_map_types';
 import type { GoogleMapController } from '../../map_engine/google/google_map_view';
 import { GoogleMapWidget } from '../../map_engine/google/google_map_widget';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import { CameraPosition, type Marker, type Polyline } from '../../map_engine/map_types';
 import { MapController } from './map_controller';
 

@@ -14,7 +14,7 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { Controller } from '../../common/controller/controller';
 import { useController } from '../../common/controller/use_controller';
 import { type RouteShown, useRouteShown } from '../../common/route/route_scope';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import type { LatLngIndex } from '../../map_engine/lat_lng_index';
 import {
   BitmapDescriptorFactory,

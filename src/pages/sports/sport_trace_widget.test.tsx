@@ -2,7 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import { LatLngBounds, MapType } from '../../map_engine/map_types';
 import type { SurfaceAmapView } from '../../platform/shared/surface_amap_views';
 import { MapUtils } from '../../util/map_utils';

@@ -7,7 +7,7 @@
 
 import { useEffect, useRef } from 'react';
 import { widthUnitPx } from '../../common/style/size';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import {
   type Argb,
   BitmapDescriptorFactory,

@@ -8,7 +8,7 @@ import { appNavigator } from '../../common/route/navigator';
 import { mountTestNavigator, topModel } from '../../common/route/testing/test_navigator';
 import { TeamRideSp } from '../../data/dp/team_ride_sp';
 import { AppLog } from '../../libs/log/app_log';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import {
   FilePickError,
   type SocketChannel,

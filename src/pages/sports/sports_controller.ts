@@ -20,7 +20,7 @@ import {
   PermissionType,
 } from '../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../libs/permission/permission_util';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import { BitmapDescriptorFactory, CameraPosition, Marker } from '../../map_engine/map_types';
 import { teamRideRepository } from '../../repository/http/team_ride_repository';
 import { tr } from '../../strings/tr';

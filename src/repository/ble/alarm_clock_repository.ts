@@ -4,7 +4,7 @@
  */
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { AppLog } from '../../libs/log/app_log';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 
 type Reply = Record<string, unknown>;

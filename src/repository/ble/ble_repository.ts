@@ -32,9 +32,9 @@ import type { PermissionResult } from '../../libs/permission/permission_manager'
 import { initStopwatch } from '../ble_stopwatch/stopwatch_ble_repository_ex';
 import { ArmBandDevice } from '../model/arm_band_device';
 import type { LumetaDetailExtra } from '../model/lumeta_detail_extra';
-import type { BleDevice } from '../model/ble_device';
+import type { BleDevice } from '../../bean/ble/ble_device';
 import type { Device } from '../model/device';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { VelmarDevice } from '../model/velmar_device';
 import { initArmBand } from './ble_repository_armband_ex';
 import { sendHeartRateRangesToWatch } from './heart_rate_rangeo_repository';

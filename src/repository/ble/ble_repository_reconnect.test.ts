@@ -8,7 +8,7 @@ import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import type { ScanResult } from '../../platform';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { sim } from '../../../test/setup';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { BLE_RESPOSITORY, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './ble_repository';
 
 const WATCH = {

@@ -18,8 +18,8 @@ import type { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { velmarZarezoz, zarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
 import { AppLog } from '../../libs/log/app_log';
-import { CommonUtils } from '../../util/common_utils';
-import { DeviceType } from '../model/device_type';
+import { CommonUtils } from '../../libs/common_utils';
+import { DeviceType } from '../../bean/ble/device_type';
 
 /** The packet index has two bytes. */
 export const MAX_PACKETS = 0x10000;

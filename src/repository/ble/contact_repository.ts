@@ -6,7 +6,7 @@
  */
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { debugConsole } from '../../libs/log/app_log';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 
 export interface ContactEntry {

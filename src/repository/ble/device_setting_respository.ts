@@ -15,7 +15,7 @@ import {
   type SettingGroupRecord,
   SettingGroupModel,
   settingGroupRecord,
-} from '../model/device_setting_models';
+} from '../../bean/device_setting_models';
 import { PairBean } from '../../bean/pair_bean';
 import {
   type SettingGroupName,
@@ -24,7 +24,7 @@ import {
 } from '../../bean/watch_setting_groups';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { debugConsole } from '../../libs/log/app_log';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 

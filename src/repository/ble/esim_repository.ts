@@ -21,7 +21,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { HttpTransportError } from '../../platform/http';
 import { appNavigator } from '../../common/route/navigator';
 import { tr } from '../../strings/tr';
-import { CommonUtils } from '../../util/common_utils';
+import { CommonUtils } from '../../libs/common_utils';
 import { loadingUtil } from '../../util/loading_util';
 import { fileTransferRepository, FileTransferState } from './file_transfer_repository';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { CommonUtils } from '../../util/common_utils';
-import { DeviceType } from '../model/device_type';
+import { CommonUtils } from '../../libs/common_utils';
+import { DeviceType } from '../../bean/ble/device_type';
 import { INVALID_FILE_CODE, MAX_PACKETS, planPackets, transferQueueFor } from './chunked_transfer';
 import { DialRepository, DialUploadState } from './dial_repository';
 import { FileTransferRepository, FileTransferState } from './file_transfer_repository';

@@ -12,7 +12,7 @@
 import { lazySingleton } from '../../common/singletons';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { AppLog } from '../../libs/log/app_log';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import {
   fileHeaderParams,
   runChunkedTransfer,

@@ -6,9 +6,9 @@
  */
 import type { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import type { ArmBandDevice } from '../model/arm_band_device';
-import type { BleDevice } from '../model/ble_device';
+import type { BleDevice } from '../../bean/ble/ble_device';
 import type { Device } from '../model/device';
-import type { DeviceType } from '../model/device_type';
+import type { DeviceType } from '../../bean/ble/device_type';
 import type { LumetaDetailExtra } from '../model/lumeta_detail_extra';
 import type { VelmarDevice } from '../model/velmar_device';
 

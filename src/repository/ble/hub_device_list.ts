@@ -13,7 +13,7 @@ import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { Device } from '../model/device';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import type { VelmarDevice } from '../model/velmar_device';
 import type { HubCore } from './hub_core';
 

@@ -7,7 +7,7 @@ import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog } from '../../libs/log/app_log';
 import { platform } from '../../platform';
-import type { BleDevice } from '../model/ble_device';
+import type { BleDevice } from '../../bean/ble/ble_device';
 import type { HubCore } from './hub_core';
 
 const TAG = 'BleRepository';

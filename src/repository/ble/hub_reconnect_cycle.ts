@@ -23,9 +23,9 @@ import {
   syncVelmarData,
   unbindVelmar,
 } from '../ble_stopwatch/stopwatch_ble_repository_ex';
-import type { BleDevice } from '../model/ble_device';
+import type { BleDevice } from '../../bean/ble/ble_device';
 import type { Device } from '../model/device';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { syncArmBandData } from './ble_repository_armband_ex';
 import type { HubCore } from './hub_core';
 import { searchPhoneRepository } from './search_phone_repository';

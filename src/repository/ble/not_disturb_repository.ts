@@ -4,7 +4,7 @@
  */
 import { NOT_DISTURB_PERIOD, type SettingKey, settingKeys } from '../../bean/watch_setting_groups';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { readMap, write } from './alarm_clock_repository';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 

@@ -8,7 +8,7 @@ import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { debugConsole } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
 import { TimeUtil } from '../../util/time_util';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { type TransferCall, transferCallFor } from './chunked_transfer';
 
 function intOf(v: unknown): number {

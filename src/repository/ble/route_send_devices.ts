@@ -5,7 +5,7 @@
  */
 import { velmarZarezoz, zarezoz } from '../../libs/ble/zarezoz/engines';
 import type { Device } from '../model/device';
-import type { DeviceType } from '../model/device_type';
+import type { DeviceType } from '../../bean/ble/device_type';
 import { BLE_RESPOSITORY } from './ble_repository';
 import { ConnectState } from './hub_page_listeners';
 

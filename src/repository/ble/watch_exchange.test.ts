@@ -17,7 +17,7 @@ import { localeToDeviceHandler } from '../../task_handlers/locale_to_device_hand
 import { userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
 import { zfbActivationHandler } from '../../task_handlers/zfb_activation_handler';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
-import { PreferenceOfSyncToDevice } from '../model/preference_of_sync_to_device';
+import { PreferenceOfSyncToDevice } from '../../bean/ble/preference_of_sync_to_device';
 import { UserInfoOfSyncToDevice } from '../model/user_info_of_sync_to_device';
 import { BLE_RESPOSITORY } from './ble_repository';
 import { HealthyRepository } from './healthy_repository';

@@ -25,8 +25,8 @@ import { scriptWatchAnswer } from '../../../sim/devices/watch/feature_handler_ki
 import type { SimWatch } from '../../../sim/devices/watch/sim_watch';
 import { overrideBuildConfig } from '../../common/config/build_config';
 import { AppLog } from '../../libs/log/app_log';
-import { CommonUtils } from '../../util/common_utils';
-import { DeviceType } from '../model/device_type';
+import { CommonUtils } from '../../libs/common_utils';
+import { DeviceType } from '../../bean/ble/device_type';
 import { AGPSRepository } from './agps_repository';
 import { transferQueueFor } from './chunked_transfer';
 import { DialRepository, DialUploadState } from './dial_repository';

@@ -14,7 +14,7 @@ import { LocalStorageUtil } from '../../common/local_storage_util';
 import type { KeyOfKind } from '../../common/preferences';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import type { Device } from '../model/device';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 
 /** The log tag of every line of the arm band's data repositories. */
 export const ARM_BAND_DATA_TAG = '心率臂带数据';

@@ -18,7 +18,7 @@ import { overrideBuildConfig } from '../../common/config/build_config';
 import { transferQueueFor } from '../ble/chunked_transfer';
 import { RouteRepository, RouteUploadState } from '../ble/route_repository';
 import { patternFile } from '../ble/testing/scripted_transfer_peer';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { stopwatchAgpsRepository } from './stopwatch_agps_repository';
 import { bindSimBike, until } from './testing/hub_sim_bike';
 

@@ -12,7 +12,7 @@ import { UNFIT_PARAMS_CODE } from '../../libs/ble/zarezoz/stopwatch_actions/stop
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
 import { AppLog } from '../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 import { FTP_ZONE_FIELDS, type FtpZoneValues, StopwatchCommands } from './stopwatch_commands_repository';
 
 export type { CallOutcome, FtpZoneValues };

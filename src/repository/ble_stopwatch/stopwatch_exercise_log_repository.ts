@@ -21,7 +21,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { bleRepository } from '../ble/ble_repository';
 import { setLumetaHeartRateZone } from '../ble_arm_band/arm_band_zone_lights';
-import { DeviceType } from '../model/device_type';
+import { DeviceType } from '../../bean/ble/device_type';
 
 const TAG = 'syncFit';
 

@@ -3,7 +3,7 @@ import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { openAppDb } from '../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../test/tz';
 import { userModel } from '../../bean/user_model';
-import { WeightBean } from '../../data/db/weight/weight_bean';
+import { WeightBean } from '../../bean/weight_bean';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { WeightManageSP } from '../../data/dp/weight_manage_sp';
 import { NetData } from '../../libs/http/net_data';

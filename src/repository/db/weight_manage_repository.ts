@@ -12,7 +12,7 @@ import { Mutex } from 'async-mutex';
 import { PairBean } from '../../bean/pair_bean';
 import { lazySingleton } from '../../common/singletons';
 import { AppDB } from '../../data/db/app_db';
-import { WeightBean } from '../../data/db/weight/weight_bean';
+import { WeightBean } from '../../bean/weight_bean';
 import type { WeightDao } from '../../data/db/weight/weight_dao';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { WeightManageSP } from '../../data/dp/weight_manage_sp';

@@ -16,7 +16,7 @@ import {
   WATER_SETTINGS,
 } from '../../bean/health_setting_groups';
 import { fieldsInOrder, inRange, type SettingKey, settingField } from '../../bean/watch_setting_groups';
-import { intOf } from './device_setting_models';
+import { intOf } from '../../bean/device_setting_models';
 
 type Reply = Record<string, unknown>;
 

@@ -8,7 +8,7 @@ import {
   DeviceSoundModel,
   DeviceSportModel,
   DeviceVibrationModel,
-} from './device_setting_models';
+} from '../../bean/device_setting_models';
 
 describe('watch setting records keep every field in its range', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceOfSyncToDevice } from './preference_of_sync_to_device';
+import { PreferenceOfSyncToDevice } from '../../bean/ble/preference_of_sync_to_device';
 import { UserInfoOfSyncToDevice } from './user_info_of_sync_to_device';
 
 const prefs = {

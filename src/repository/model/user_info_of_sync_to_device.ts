@@ -1,5 +1,5 @@
 import { userModel } from '../../bean/user_model';
-import { hashFields } from './preference_of_sync_to_device';
+import { hashFields } from '../../bean/ble/preference_of_sync_to_device';
 
 /**
  * The personal-data record the phone and the watch exchange: date of birth, gender,

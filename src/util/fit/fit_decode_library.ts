@@ -24,7 +24,7 @@
  * session (the first, when a file holds several) comes last, after every sample.
  */
 import { Decoder, Profile, Stream } from '@garmin/fitsdk';
-import { roundHalfAwayFromZero } from '../round_util';
+import { roundHalfAwayFromZero } from '../../ext/round_util';
 import { FIT_EPOCH_OFFSET_S } from './fit_library';
 
 /** Seconds from 1970-01-01T00:00:00Z to the FIT epoch 1989-12-31T00:00:00Z (the writer's constant). */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { validateXML } from 'xmllint-wasm';
 import { sim } from '../../../test/setup';
 import { TrackBean } from '../../bean/track_bean';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import { joinPath } from '../../platform';
 import { MapUtils } from '../map_utils';
 import { type GpxDocument, GpxFormatError, MAX_GPX_LENGTH, decimalText } from './gpx_document';

@@ -8,10 +8,10 @@
 
 import { TrackBean } from '../../bean/track_bean';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
-import { LatLng } from '../../map_engine/lat_lng';
+import { LatLng } from '../../bean/lat_lng';
 import { joinPath, platform } from '../../platform';
 import { MapUtils } from '../map_utils';
-import { roundHalfAwayFromZero } from '../round_util';
+import { roundHalfAwayFromZero } from '../../ext/round_util';
 import { safeBaseName } from '../safe_file_name';
 import {
   type GpxDocument,

@@ -1,5 +1,5 @@
 import { doubleToString } from '../../ext/num_ext';
-import { roundHalfAwayFromZero } from '../../util/round_util';
+import { roundHalfAwayFromZero } from '../../ext/round_util';
 import type { ChartConfig } from '../../util/chart_util';
 import type { TextMeasurer } from './text_measure';
 

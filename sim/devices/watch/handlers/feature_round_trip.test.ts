@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { expect, it, vi } from 'vitest';
 import { BleCommand } from '../../../../src/libs/ble/zarezoz/ble_command';
 import type { CallOutcome } from '../../../../src/libs/ble/zarezoz/zarezoz_base';
-import { CommonUtils } from '../../../../src/util/common_utils';
+import { CommonUtils } from '../../../../src/libs/common_utils';
 import { connectSimWatch } from '../../testing';
 import type { SimWatch } from '../sim_watch';
 import { alarmState } from './alarm_clock/alarms';

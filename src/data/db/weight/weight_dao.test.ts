@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../../test/tz';
-import { WeightBean } from './weight_bean';
+import { WeightBean } from '../../../bean/weight_bean';
 
 const at = (day: number, h: number, m = 0) => new Date(2024, 2, day, h, m).getTime();
 

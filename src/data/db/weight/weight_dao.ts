@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../util/round_util';
+import { roundHalfAwayFromZero } from '../../../ext/round_util';
 import { appDatabase } from '../app_db_handle';
 import {
   batchUpdateIsPush,
@@ -11,7 +11,7 @@ import {
   realOrNull,
 } from '../dao_support';
 import { type DateTimeArg, LOCAL_DAY_OF, LOCAL_MONTH_OF, parseSqlLocalDateTime, toMillis } from '../db_time';
-import { WeightBean } from './weight_bean';
+import { WeightBean } from '../../../bean/weight_bean';
 
 /**
  * The weight records of `weight_table`. A record deleted on the phone is first only

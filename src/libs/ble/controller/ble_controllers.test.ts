@@ -5,7 +5,7 @@ import { connectSimWatch, setUpSimLink, settle } from '../../../../sim/devices/t
 import { registerWatchHandler } from '../../../../sim/devices/watch/watch_command_registry';
 import { SimWatch } from '../../../../sim/devices/watch/sim_watch';
 import type { SimBleCentral, SimPeripheral } from '../../../platform/sim/sim_ble';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { AppLog } from '../../log/app_log';
 import { probeCommand } from '../testing/probe_commands';
 import { buildCommandFrame } from '../tool/command_frame';

@@ -3,7 +3,7 @@ import { connectSimWatch, setUpSimLink, settle } from '../../../../sim/devices/t
 import { SimWatch } from '../../../../sim/devices/watch/sim_watch';
 import { sim } from '../../../../test/setup';
 import { BleError } from '../../../platform/ble';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { SppConnectorUtil } from '../../spp/spp_connector_util';
 
 /** A bonding through the watch engine whose answer the test can look at while it runs. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScanResult } from '../../../platform/ble';
-import type { BleDevice } from '../../../repository/model/ble_device';
+import type { BleDevice } from '../../../bean/ble/ble_device';
 import { ScanUtil } from './scan_util';
 
 function result(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildBandFrame } from '../../../../sim/devices/arm_band/arm_frame_link';
 import { ArmBandLightItem } from '../../../bean/ble/arm_band_light_item';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { setLocale } from '../../../strings/tr';
 import { installBleManagerApi } from '../ble_manager2_api';
 import { FakeBleManager } from '../testing/fake_ble_manager';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { AppLog } from '../../log/app_log';
 import { installBleManagerApi } from '../ble_manager2_api';
 import { FakeBleManager } from '../testing/fake_ble_manager';

@@ -2,7 +2,7 @@ import { isGoogleMap } from '../../../common/app_flags';
 import { TextFieldController } from '../../../common/controller/field_controllers';
 import { PageState } from '../../../bean/page_state';
 import { type PageData, PagingController } from '../../../common/controller/paging_controller';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { PoiItem, type PoiResult } from '../../../map_engine/search_records';
 import { tr, wordGap } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';

@@ -16,7 +16,7 @@ import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState, HubPageListeners } from '../../../repository/ble/hub_page_listeners';
 import { StopwatchExerciseLogRepository } from '../../../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import type { Device } from '../../../repository/model/device';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { MainWork } from '../../../work/main_work';
 import { SyncBigDataWork } from '../../../work/sync_big_data_work';
 

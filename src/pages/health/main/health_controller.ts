@@ -48,7 +48,7 @@ import { SyncPlatformRepository } from '../../../repository/db/sync_platform_rep
 import { TrainingLoadRepository } from '../../../repository/db/training_load_repository';
 import { WeightManageRepository } from '../../../repository/db/weight_manage_repository';
 import { Device } from '../../../repository/model/device';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import { tr, trCount, valueWithUnit } from '../../../strings/tr';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';

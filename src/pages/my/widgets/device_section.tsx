@@ -6,7 +6,7 @@ import { sp, w } from '../../../common/style/size';
 import type { AlarmItem } from '../../../bean/alarm_item';
 import { ConnectState } from '../../../repository/ble/hub_page_listeners';
 import type { Device } from '../../../repository/model/device';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { tr, withUnit } from '../../../strings/tr';
 import { DeviceAlarmNotifyHandler } from '../../../task_handlers/device_alarm_notify_handler';
 import { assetUrl } from '../../../view/app_bar';

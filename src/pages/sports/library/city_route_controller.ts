@@ -5,7 +5,7 @@ import { isGoogleMap } from '../../../common/app_flags';
 import { BuildConfig } from '../../../common/config/build_config';
 import { TNet, WebRequestError, webRequest } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { currentLocale, tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { LocaleUtils, localeParts, phoneLocale } from '../../../util/locale_utils';

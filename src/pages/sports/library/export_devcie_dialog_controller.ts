@@ -8,7 +8,7 @@
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import { RouteSendDevices } from '../../../repository/ble/route_send_devices';
 import type { Device } from '../../../repository/model/device';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { SheetModel } from '../../../view/sheet_kit';
 import { ExportDevcie } from './route_send';
 

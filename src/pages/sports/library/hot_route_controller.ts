@@ -6,7 +6,7 @@ import {
   PermissionType,
 } from '../../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
-import type { LatLng } from '../../../map_engine/lat_lng';
+import type { LatLng } from '../../../bean/lat_lng';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { MAP_BAR_DELAY_MS, SystemUiUtil } from '../../../util/system_ui_util';

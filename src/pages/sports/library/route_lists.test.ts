@@ -11,7 +11,7 @@ import { type ControllerType, controllers } from '../../../common/controller/con
 import { NetData } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { loadingUtil } from '../../../util/loading_util';
 import type { SimAmapClient } from '../../../platform/sim/sim_location';
 import { BaseLocationState } from '../base_location_state';

@@ -17,7 +17,7 @@ import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../repository/ble/hub_page_listeners';
 import { ROUTE_PACKET_SIZE, RouteUploadState } from '../../../repository/ble/route_repository';
 import { Device } from '../../../repository/model/device';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { setLocale } from '../../../strings/tr';
 import { GpxUtil } from '../../../util/gpx/gpx_util';
 import { loadingUtil } from '../../../util/loading_util';

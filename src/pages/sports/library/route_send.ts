@@ -12,7 +12,7 @@ import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { RouteRepository, RouteUploadState } from '../../../repository/ble/route_repository';
 import { RouteSendDevices } from '../../../repository/ble/route_send_devices';
-import { DeviceType } from '../../../repository/model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 import { tr } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';
 import { EncryptUtil } from '../../../util/encrypt_util';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteContentBean } from '../../../bean/route_content_bean';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 import { setLocale } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';

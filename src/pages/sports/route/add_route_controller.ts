@@ -18,7 +18,7 @@
  */
 
 import type { RouteContentBean } from '../../../bean/route_content_bean';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 import type { RegeocodeAddress, RouteSearchData } from '../../../map_engine/search_records';
 import { BroadcastStream } from '../../../util/broadcast_stream';

@@ -4,7 +4,7 @@ import { setUseGoogleMap } from '../../../common/app_flags';
 import type { SimAmapClient } from '../../../platform/sim/sim_location';
 import { ItemBean } from '../../../bean/item_bean';
 import { RouteContentBean } from '../../../bean/route_content_bean';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { setLocale } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { LocationUtil } from '../../../util/location_util';

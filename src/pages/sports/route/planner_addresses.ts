@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../map_engine/lat_lng';
+import type { LatLng } from '../../../bean/lat_lng';
 
 /** The key of a position in `pendingGeocodes`: latitude and longitude as their shortest texts. */
 export function geocodeKey(p: LatLng): string {

@@ -5,7 +5,7 @@
  * stop elsewhere pulls it back there.
  */
 
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 import { geocodeKey } from './planner_addresses';
 import { plannerBounds, type ViewSize } from './planner_bounds';

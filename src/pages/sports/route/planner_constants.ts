@@ -1,4 +1,4 @@
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 
 /** Planner events on the typed channel: 0 redraw, 2 the map view takes `cameraPosition`. */

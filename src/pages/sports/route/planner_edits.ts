@@ -4,7 +4,7 @@
  * deleting a waypoint and joining its neighbours, and a place from the search.
  */
 
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { moveTo } from './planner_camera';
 import { MAX_ENTRIES, PLAN_LINE } from './planner_constants';
 import { LEG_SEARCHING, LEG_SETTLED, same } from './planner_legs';

@@ -6,7 +6,7 @@
  * timed out or lost its connection leaves its leg to be asked again at the next move.
  */
 
-import type { LatLng } from '../../../map_engine/lat_lng';
+import type { LatLng } from '../../../bean/lat_lng';
 import type { RouteSearchData } from '../../../map_engine/search_records';
 import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';

@@ -5,7 +5,7 @@
  */
 
 import type { RouteContentBean } from '../../../bean/route_content_bean';
-import type { LatLng } from '../../../map_engine/lat_lng';
+import type { LatLng } from '../../../bean/lat_lng';
 import { MapUtils } from '../../../util/map_utils';
 
 export const LEG_RETRY = 0;

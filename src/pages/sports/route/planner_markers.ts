@@ -4,7 +4,7 @@
  * place in the route (start, working point, any other) and whether it is selected or dragged.
  */
 
-import type { LatLng } from '../../../map_engine/lat_lng';
+import type { LatLng } from '../../../bean/lat_lng';
 import { Marker } from '../../../map_engine/map_types';
 import { type IconKind, waypointIcon, waypointMarker } from './planner_marks';
 import type { PlannerState } from './planner_state';

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../map_engine/lat_lng';
+import type { LatLng } from '../../../bean/lat_lng';
 import { BitmapDescriptorFactory, CapType, Marker, Polyline } from '../../../map_engine/map_types';
 
 export const ICONS = 'assets/images/sports/';

@@ -4,7 +4,7 @@
  * and the numbered names ("Start Point", "Waypoint 3") of the waypoints without a place's name.
  */
 
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 import type { RegeocodeAddress } from '../../../map_engine/search_records';
 import { AppLog } from '../../../libs/log/app_log';

@@ -5,7 +5,7 @@
  */
 
 import type { RouteContentBean } from '../../../bean/route_content_bean';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { MapUtils } from '../../../util/map_utils';
 import { MAX_LEG_METRES } from './planner_constants';
 import type { PlannerState } from './planner_state';

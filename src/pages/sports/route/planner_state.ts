@@ -8,7 +8,7 @@
 
 import { RouteContentBean } from '../../../bean/route_content_bean';
 import { Controller } from '../../../common/controller/controller';
-import type { LatLng } from '../../../map_engine/lat_lng';
+import type { LatLng } from '../../../bean/lat_lng';
 import type { CameraPosition, Marker, Polyline } from '../../../map_engine/map_types';
 import { tr } from '../../../strings/tr';
 import { BroadcastStream } from '../../../util/broadcast_stream';

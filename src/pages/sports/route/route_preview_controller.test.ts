@@ -7,7 +7,7 @@ import { RouteBean } from '../../../bean/route_bean';
 import { RouteContentBean } from '../../../bean/route_content_bean';
 import { TrackBean } from '../../../bean/track_bean';
 import { TNet } from '../../../libs/http/net_util';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 import { joinPath } from '../../../platform';
 import { decodeImage } from '../../../platform/sim/raster_codec';

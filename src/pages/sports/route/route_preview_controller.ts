@@ -21,7 +21,7 @@ import { NumPreferenceExtension } from '../../../ext/num_preference_extension';
 import { MultipartForm } from '../../../libs/http/net_data';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import {
   BitmapDescriptorFactory,
   CameraPosition,
@@ -44,7 +44,7 @@ import {
   temporaryPath,
   writePreviewFile,
 } from '../../../util/preview_image_util';
-import { roundHalfAwayFromZero } from '../../../util/round_util';
+import { roundHalfAwayFromZero } from '../../../ext/round_util';
 import { doubleToString } from '../../../ext/num_ext';
 import type { MapController, MapWidgetWrap } from '../map_widget_wrap';
 import { type AddRouteController, ICONS, type ViewSize } from './add_route_controller';

@@ -8,7 +8,7 @@
 import { RouteContentBean } from '../../../bean/route_content_bean';
 import { TrackBean } from '../../../bean/track_bean';
 export type { WorkoutTrackSource } from '../../../bean/workout_track_source';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import type { GpxDocument } from '../../../util/gpx/gpx_document';
 import { MapUtils } from '../../../util/map_utils';
 

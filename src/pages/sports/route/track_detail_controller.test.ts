@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RouteContentBean } from '../../../bean/route_content_bean';
 import { setUseGoogleMap } from '../../../common/app_flags';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { CameraPosition } from '../../../map_engine/map_types';
 import { setLocale } from '../../../strings/tr';
 import { RecordingMapController } from '../testing/recording_map_controller';

@@ -11,7 +11,7 @@ import type { TrackBean } from '../../../bean/track_bean';
 import { isGoogleMap } from '../../../common/app_flags';
 import { Controller } from '../../../common/controller/controller';
 import { getAltitudeUnit2, NumPreferenceExtension } from '../../../ext/num_preference_extension';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import {
   BitmapDescriptorFactory,
   CameraPosition,

@@ -7,7 +7,7 @@ import { setUserModel, UserModel } from '../../../bean/user_model';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
 import { mountTestNavigator, topModel } from '../../../common/route/testing/test_navigator';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import { LatLngBounds } from '../../../map_engine/map_types';
 import type { SocketChannel, SocketHandlers, WebSocketService } from '../../../platform';
 import { teamRideRepository } from '../../../repository/http/team_ride_repository';

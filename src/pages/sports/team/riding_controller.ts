@@ -31,7 +31,7 @@ import { Routes } from '../../../common/route/routes';
 import { AppLog } from '../../../libs/log/app_log';
 import { MyPermissionStatus, PERMISSIONMANAGER } from '../../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../../libs/permission/permission_util';
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import {
   type BitmapDescriptor,
   BitmapDescriptorFactory,

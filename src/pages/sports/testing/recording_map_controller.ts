@@ -1,4 +1,4 @@
-import { LatLng } from '../../../map_engine/lat_lng';
+import { LatLng } from '../../../bean/lat_lng';
 import type { CameraPosition, LatLngBounds, Marker, Polyline } from '../../../map_engine/map_types';
 import {
   PoiResult,

@@ -1,4 +1,4 @@
-import type { DeviceSportModel } from '../../../repository/model/device_setting_models';
+import type { DeviceSportModel } from '../../../bean/device_setting_models';
 import type { HrWarningArgs } from '../../../bean/sport_setting_args';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';

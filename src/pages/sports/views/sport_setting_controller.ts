@@ -1,9 +1,9 @@
-import type { DeviceSportModel } from '../../../repository/model/device_setting_models';
+import type { DeviceSportModel } from '../../../bean/device_setting_models';
 import { Controller } from '../../../common/controller/controller';
 import { Routes } from '../../../common/route/routes';
 import { DeviceSettingRepository } from '../../../repository/ble/device_setting_respository';
 import { tr } from '../../../strings/tr';
-import { DeviceSettingUtils, SettingTypeEnum } from '../../device/setting/device_setting_utils';
+import { DeviceSettingUtils, SettingTypeEnum } from '../../device/watch/setting/device_setting_utils';
 import { loadingUtil } from '../../../util/loading_util';
 import { AppToast } from '../../../view/app_toast';
 import { sportModelOf } from './sport_setting_model';

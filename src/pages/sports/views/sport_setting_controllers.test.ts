@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PairBean } from '../../../bean/pair_bean';
-import type { DeviceSportModel } from '../../../repository/model/device_setting_models';
+import type { DeviceSportModel } from '../../../bean/device_setting_models';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../common/route/testing/test_navigator';
 import { AppToast } from '../../../view/app_toast';
-import { DeviceSettingUtils, DiviceSettingModel } from '../../device/setting/device_setting_utils';
+import { DeviceSettingUtils, DiviceSettingModel } from '../../device/watch/setting/device_setting_utils';
 import type { WheelSheet } from '../../../view/bottom_wheel_dialog';
 import { HrWarningController } from './hr_warning_controller';
 import { SportSettingController } from './sport_setting_controller';

@@ -1,4 +1,4 @@
-import { DeviceSportModel } from '../../../repository/model/device_setting_models';
+import { DeviceSportModel } from '../../../bean/device_setting_models';
 
 export const MIN_HEART_RATE_LIMIT = 150;
 export const MAX_HEART_RATE_LIMIT = 220;

@@ -20,7 +20,7 @@ import { SimNordicDfu } from '../../../platform/sim/sim_nordic_dfu';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import { BLE_RESPOSITORY, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from '../../ble/ble_repository';
 import { armBandConnectAndListenState } from '../../ble/ble_repository_armband_ex';
-import { DeviceType } from '../../model/device_type';
+import { DeviceType } from '../../../bean/ble/device_type';
 
 export interface SimArmBandSetUp {
   bandOptions?: SimArmBandOptions;

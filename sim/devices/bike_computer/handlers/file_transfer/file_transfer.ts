@@ -11,7 +11,7 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { CommonUtils } from '../../../../../src/util/common_utils';
+import { CommonUtils } from '../../../../../src/libs/common_utils';
 import { type BikeDevice, registerBikeHandler } from '../../bike_command_registry';
 import { bikeFirmware, readNordicManifest, stageWritten } from '../../bike_firmware';
 

@@ -3,7 +3,7 @@
  * one 44-byte entry per file, the contents): every entry must point inside the pack and
  * match its CRC-32, or the pack is refused.
  */
-import { CommonUtils } from '../../../../../src/util/common_utils';
+import { CommonUtils } from '../../../../../src/libs/common_utils';
 
 export interface QwPackFile {
   name: string;

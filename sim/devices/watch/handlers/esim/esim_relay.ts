@@ -8,7 +8,7 @@
  *   await settle();
  *   answersTo(watch, 20, 1)               // the phone's states: header, then each packet
  */
-import { CommonUtils } from '../../../../../src/util/common_utils';
+import { CommonUtils } from '../../../../../src/libs/common_utils';
 import type { WatchDevice } from '../../watch_command_registry';
 import { fileTransferState } from '../file_transfer/file_transfer';
 import { pushFileHeader, pushFilePacket } from '../response_device/watch_requests';

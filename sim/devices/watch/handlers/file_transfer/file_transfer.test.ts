@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BleCommand } from '../../../../../src/libs/ble/zarezoz/ble_command';
 import type { Zarezoz } from '../../../../../src/libs/ble/zarezoz/zarezoz';
 import type { CallOutcome } from '../../../../../src/libs/ble/zarezoz/zarezoz_base';
-import { CommonUtils } from '../../../../../src/util/common_utils';
+import { CommonUtils } from '../../../../../src/libs/common_utils';
 import { connectSimWatch } from '../../../testing';
 import { scriptWatchAnswer } from '../../feature_handler_kit';
 import type { SimWatch } from '../../sim_watch';

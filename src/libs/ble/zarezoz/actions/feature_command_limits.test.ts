@@ -4,7 +4,7 @@
  * agrees with the bytes that follow it.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DeviceType } from '../../../../repository/model/device_type';
+import { DeviceType } from '../../../../bean/ble/device_type';
 import { installBleManagerApi } from '../../ble_manager2_api';
 import { type FeatureCommandHarness, featureCommandHarness } from '../../testing/feature_command_harness';
 import { FakeBleManager } from '../../testing/fake_ble_manager';

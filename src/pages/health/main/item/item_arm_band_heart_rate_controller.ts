@@ -17,7 +17,7 @@ import { ConnectState } from '../../../../repository/ble/hub_page_listeners';
 import { ArmBandHeartRateRepository } from '../../../../repository/ble_arm_band/arm_band_heart_rate_repository';
 import { whenDatabaseOpen } from '../../../../repository/db/app_database_state';
 import { HeartRateRepository } from '../../../../repository/db/heart_rate_repository';
-import { DeviceType } from '../../../../repository/model/device_type';
+import { DeviceType } from '../../../../bean/ble/device_type';
 import type { Spot } from '../../../../view/chart/chart_data';
 import { MainWork } from '../../../../work/main_work';
 import { SyncBigDataWork } from '../../../../work/sync_big_data_work';

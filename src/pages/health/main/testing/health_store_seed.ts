@@ -18,7 +18,7 @@ import { SleepBean } from '../../../../data/db/sleep/sleep_bean';
 import { SportsBean } from '../../../../data/db/sports/sports_bean';
 import { StepNumberBean } from '../../../../data/db/step_number/step_number_bean';
 import { TrainingLoadBean } from '../../../../data/db/training_load/training_load_bean';
-import { WeightBean } from '../../../../data/db/weight/weight_bean';
+import { WeightBean } from '../../../../bean/weight_bean';
 import { PhysiologicalCycleRepository } from '../../../../repository/db/physiological_cycle_repository';
 
 /** (local time in ms, value) */

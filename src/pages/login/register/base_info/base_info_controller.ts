@@ -5,7 +5,7 @@ import { TNet } from '../../../../libs/http/net_util';
 import { AppLog } from '../../../../libs/log/app_log';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
-import { roundHalfAwayFromZero } from '../../../../util/round_util';
+import { roundHalfAwayFromZero } from '../../../../ext/round_util';
 import { UnitUtil } from '../../../../util/unit_util';
 import { AppButtonController } from '../../../../view/app_button_controller';
 import { userPreferences } from '../../../../data/dp/user_preference';

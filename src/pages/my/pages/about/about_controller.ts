@@ -5,7 +5,7 @@ import { AppLog } from '../../../../libs/log/app_log';
 import { tr } from '../../../../strings/tr';
 import { withdrawConsent } from '../../../../task_handlers/consent_withdrawal';
 import { AppProcess } from '../../../../util/app_process';
-import { CommonUtils } from '../../../../util/common_utils';
+import { CommonUtils } from '../../../../libs/common_utils';
 import { FileUtil } from '../../../../util/file_util';
 import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { AGREE_DATE_KEY } from '../../../../common/post_consent';

@@ -1,5 +1,5 @@
 import { userModel } from '../../../../bean/user_model';
-import { CommonUtils } from '../../../../util/common_utils';
+import { CommonUtils } from '../../../../libs/common_utils';
 import type { ReactNode } from 'react';
 import {
   type PlainDialogModel,

@@ -11,7 +11,7 @@ import { SportsRepository } from '../../../../repository/db/sports_repository';
 import { StepNumberRepository } from '../../../../repository/db/step_number_repository';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
-import { roundHalfAwayFromZero } from '../../../../util/round_util';
+import { roundHalfAwayFromZero } from '../../../../ext/round_util';
 import { medalConfigs } from '../medal/medal_configs';
 
 const TAG = 'MyHealthWeekInfoController';

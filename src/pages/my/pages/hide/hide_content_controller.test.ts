@@ -6,7 +6,7 @@ import { ExerciseLogBean } from '../../../../data/db/exercise_log/exercise_log_b
 import { HeartRateBean } from '../../../../data/db/heart_rate/heart_rate_bean';
 import { RhrBean } from '../../../../data/db/rhr/rhr_bean';
 import { SleepBean } from '../../../../data/db/sleep/sleep_bean';
-import { WeightBean } from '../../../../data/db/weight/weight_bean';
+import { WeightBean } from '../../../../bean/weight_bean';
 import { CalorieSP } from '../../../../data/dp/calorie_sp';
 import { HideContentController } from './hide_content_controller';
 

@@ -14,7 +14,7 @@ import { devBleSendData } from '../../../../repository/ble/dev_ble_send';
 import { NotificationRepository } from '../../../../repository/ble/notification_repository';
 import { setLocale, tr } from '../../../../strings/tr';
 import { ClipboardUtil } from '../../../../util/clipboard_util';
-import { CommonUtils } from '../../../../util/common_utils';
+import { CommonUtils } from '../../../../libs/common_utils';
 import { FileUtil } from '../../../../util/file_util';
 import { GpxUtil } from '../../../../util/gpx/gpx_util';
 import { loadingUtil } from '../../../../util/loading_util';

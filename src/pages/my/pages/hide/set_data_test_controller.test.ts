@@ -13,7 +13,7 @@ import {
   settleAll,
   start,
   toasts,
-} from '../../../device/setting/testing/watch_settings_testing';
+} from '../../../device/watch/setting/testing/watch_settings_testing';
 import { SetDataTestController } from './set_data_test_controller';
 
 const open = () => start(SetDataTestController, new SetDataTestController());

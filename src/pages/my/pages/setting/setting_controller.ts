@@ -2,7 +2,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { roundAwayFromZero } from '../../../../ext/num_ext';
 import { AppLog } from '../../../../libs/log/app_log';
 import { tr } from '../../../../strings/tr';
-import { CommonUtils } from '../../../../util/common_utils';
+import { CommonUtils } from '../../../../libs/common_utils';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { SettingUtils } from '../../../../util/setting_utils';

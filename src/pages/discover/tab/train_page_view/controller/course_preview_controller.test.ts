@@ -15,7 +15,7 @@ import { openAppDb } from '../../../../../../test/app_db_testing';
 import { FtpSp } from '../../../../../data/dp/ftp_sp';
 import { bindSimBike, pass, until } from '../../../../../repository/ble_stopwatch/testing/hub_sim_bike';
 import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
-import { DeviceType } from '../../../../../repository/model/device_type';
+import { DeviceType } from '../../../../../bean/ble/device_type';
 import { setLocale } from '../../../../../strings/tr';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { AppToast } from '../../../../../view/app_toast';

@@ -8,7 +8,7 @@ import { AppLog } from '../../../../../libs/log/app_log';
 import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../../repository/ble/device_command_repository';
 import { connectHubToSimWatch } from '../../../../../repository/ble/testing/hub_sim_watch';
-import { PreferenceOfSyncToDevice } from '../../../../../repository/model/preference_of_sync_to_device';
+import { PreferenceOfSyncToDevice } from '../../../../../bean/ble/preference_of_sync_to_device';
 import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { MyPreferenceController } from './my_preference_controller';
 

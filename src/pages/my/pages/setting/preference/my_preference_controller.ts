@@ -7,7 +7,7 @@ import {
 } from '../../../../../data/dp/user_preference';
 import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../../repository/ble/device_command_repository';
-import type { PreferenceOfSyncToDevice } from '../../../../../repository/model/preference_of_sync_to_device';
+import type { PreferenceOfSyncToDevice } from '../../../../../bean/ble/preference_of_sync_to_device';
 
 /**
  * The unit preference page. It holds the app's one unit record by reference, so a choice
