@@ -203,6 +203,8 @@ describe('settings pages', () => {
       await expect
         .poll(() => inPage(page, (z) => z.app.appNavigator.entries.map((e) => e.name)))
         .toEqual(['/login_home_page']);
+      // the landing page is loaded on first use: its welcome shows once it is drawn
+      await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
       await shot(page, `logout_${name}_landing`);
       expect(await inPage(page, (z) => z.settings.storedToken())).toBeNull();
       if (online) {
