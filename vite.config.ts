@@ -7,6 +7,7 @@ import {
   shipWoff2Fonts,
   sqliteWithoutOpfsVfs,
 } from './scripts/build_assets.ts';
+import { CHUNK_LIMIT_KB, MAP_RENDERER_CHUNK, MAP_RENDERER_LIMIT_KB } from './scripts/chunk_limits.ts';
 import { RELEASE_BUNDLED_SECRETS, releaseAddressFaults } from './src/common/config/server_addresses.ts';
 
 /**
@@ -42,13 +43,6 @@ function checkReleaseAddresses(mode: string): void {
         'Set them in the environment or in .env.release (see the README); npm start and the tests use the local cloud.',
     );
 }
-
-/** The chunk of the map renderer (MapLibre), which loads only when a page shows a map. */
-const MAP_RENDERER_CHUNK = 'maplibre_surface';
-/** The size every other chunk keeps to, in kB: the bundler's usual warning limit. */
-const CHUNK_LIMIT_KB = 500;
-/** The map renderer is one library of about 1.8 MB that does not split; it alone may reach this. */
-const MAP_RENDERER_LIMIT_KB = 2000;
 
 /**
  * The chunk-size warning for every chunk but the map renderer: the bundler's own limit is

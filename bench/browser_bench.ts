@@ -13,7 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/browser';
+import { CHROMIUM_ARGS, findChromium, PHONE_SCREEN } from '../e2e/browser';
 import { startAppServer } from '../scripts/app_server';
 import { newDevKey, startCloud } from '../sim/cloud/server';
 
@@ -75,18 +75,43 @@ export interface FreshBrowser {
   close(): Promise<void>;
 }
 
-/** Chromium with a new, empty profile: nothing cached, no stored files. */
-export async function freshBrowser(
-  options: { viewport?: { width: number; height: number }; deviceScaleFactor?: number } = {},
-): Promise<FreshBrowser> {
-  const profile = mkdtempSync(path.join(tmpdir(), 'zivu-bench-profile-'));
+export interface BrowserOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+  /** A phone's context, as the browser tests make it (`PHONE_SCREEN`): touch, a phone's viewport. */
+  phone?: boolean;
+  /**
+   * The profile folder to start in, kept when the browser closes (a user's browser keeps
+   * its profile from one start to the next); a new, empty one removed on close when none is given.
+   */
+  profile?: string;
+  /** What the user has allowed the app (the browser's permissions, "geolocation"). */
+  permissions?: string[];
+}
+
+/**
+ * Chromium in a new browser process on a profile on disk: by default a new, empty profile
+ * (nothing cached, no stored files), else the one given, as a user's browser starts again.
+ */
+export async function freshBrowser(options: BrowserOptions = {}): Promise<FreshBrowser> {
+  const profile = options.profile ?? mkdtempSync(path.join(tmpdir(), 'zivu-bench-profile-'));
+  const screen = options.phone
+    ? PHONE_SCREEN
+    : {
+        viewport: options.viewport ?? { width: 375, height: 812 },
+        deviceScaleFactor: options.deviceScaleFactor,
+      };
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
     timezoneId: 'Asia/Shanghai',
-    viewport: options.viewport ?? { width: 375, height: 812 },
-    deviceScaleFactor: options.deviceScaleFactor,
+    permissions: options.permissions,
+    // a position in Shenzhen, where the simulated devices' history is recorded
+    geolocation: options.permissions?.includes('geolocation')
+      ? { latitude: 22.54, longitude: 114.05 }
+      : undefined,
+    ...screen,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
@@ -97,7 +122,7 @@ export async function freshBrowser(
     errors,
     async close() {
       await context.close();
-      rmSync(profile, { recursive: true, force: true });
+      if (!options.profile) rmSync(profile, { recursive: true, force: true });
     },
   };
 }

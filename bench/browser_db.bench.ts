@@ -53,6 +53,15 @@ try {
         `page of 170 rows app ${f.page.app.toFixed(2)} ms / bare ${f.page.bare.toFixed(2)} ms; ` +
         `${f.days} days per-day app ${f.perDay.app.toFixed(1)} ms / bare ${f.perDay.bare.toFixed(1)} ms`,
     );
+    const p = f.perDayParts;
+    if (p)
+      console.log(
+        `  per-day query taken apart (journal modes in effect: the app's ${p.journalModes[0]}, bare's ${p.journalModes[1]}), ` +
+          `medians of 9 taking turns: the app's DAO ${p.app.toFixed(1)} ms, the same text through its driver alone ` +
+          `${p.appDriver.toFixed(1)} ms (the rest is the DAO's row shaping), bare ${p.bare.toFixed(1)} ms; with each log ` +
+          `checkpointed into its file (the app's held ${p.appLogFrames} frames, bare's ${p.bareLogFrames}): ` +
+          `app ${p.appCheckpointed.toFixed(1)} ms / bare ${p.bareCheckpointed.toFixed(1)} ms`,
+      );
   }
   // a seven-day sync writes some twenty pages of this size, each its own commit
   const fastest = [...figures].sort((a, b) => a[1].page.app - b[1].page.app)[0][0];

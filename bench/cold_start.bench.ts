@@ -16,6 +16,8 @@ import { build, freshBrowser, serve } from './browser_bench';
 import { numberOption, reportRuns } from './harness';
 
 const RUNS = numberOption('runs', 10);
+/** `--dist=<folder>` serves another build (to compare two builds in the same conditions); `--skip-build` reuses `dist/`. */
+const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? 'dist';
 const CPU_SLOWDOWN = 4;
 const FCP_GOAL = { op: '<=', value: 500 } as const;
 const ROOT_GOAL = { op: '<=', value: 1000 } as const;
@@ -57,7 +59,7 @@ function watchRootView(FIGURES: string): void {
 
 /** The files the entry loads at start (its chunk and every chunk it imports), from the build's manifest. */
 function startupFiles(): { file: string; bytes: number }[] {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+  const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<
     string,
     { file: string; imports?: string[]; css?: string[] }
   >;
@@ -70,8 +72,8 @@ function startupFiles(): { file: string; bytes: number }[] {
   walk('index.html');
   return [...seen].map((k) => {
     const file = manifest[k].file;
-    const br = `dist/${file}.br`;
-    let bytes = statSync(`dist/${file}`).size;
+    const br = `${DIST}/${file}.br`;
+    let bytes = statSync(`${DIST}/${file}`).size;
     try {
       bytes = statSync(br).size;
     } catch {
@@ -81,7 +83,7 @@ function startupFiles(): { file: string; bytes: number }[] {
   });
 }
 
-build();
+if (!process.argv.includes('--skip-build') && DIST === 'dist') build();
 const files = startupFiles();
 const total = files.reduce((a, f) => a + f.bytes, 0);
 console.log(
@@ -89,7 +91,7 @@ console.log(
     files.map((f) => `${f.file} ${(f.bytes / 1024).toFixed(0)} KB`).join(', '),
 );
 
-const served = await serve('dist');
+const served = await serve(DIST);
 const fcp: number[] = [];
 const rootVisible: number[] = [];
 try {

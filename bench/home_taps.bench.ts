@@ -1,40 +1,51 @@
 /**
- * Where a user waits with a finger on the glass, in Chromium at phone size, on the built app
- * as `npm start` serves it (the app server, the local cloud). One account signs in once in
- * a browser profile on disk; each run then starts the app anew in that profile (a signed-in
- * start), at the machine's own CPU speed and with the CPU slowed four times (DevTools
- * throttling through the DevTools protocol, set before the navigation).
+ * A signed-in start as a user makes it, and the first taps after it: in Chromium on a
+ * phone's context (touch, a phone's viewport, as the browser tests make it), on the built
+ * app as `npm start` serves it (the app server, the local cloud), for a user with a bound
+ * watch and a week of its history. One account signs in once in a browser profile on disk,
+ * binds the simulated watch and syncs it; each run then starts a new browser process on
+ * that profile (the app, its pages' code in the browser's cache, the watch still bound, as
+ * a phone opens the app again), at the machine's own CPU speed and with the CPU slowed
+ * four times (DevTools throttling, set before the navigation).
  *
- * Timed in the page by its own observers, so no driver script runs on its thread meanwhile:
- *   - start-up long tasks: main-thread tasks over 200 ms (long-task and long-animation-frame
- *     observers, buffered) from the navigation until the home page has drawn and the main
- *     thread has been idle for a while;
+ * Timed in the page by its own observers, so no driver script runs on its thread while it starts:
+ *   - start-up tasks: main-thread tasks (long-task and long-animation-frame observers,
+ *     buffered) from the navigation until the home page has drawn, the watch has
+ *     reconnected and synced, and the main thread has rested a while; printed as the
+ *     longest task and the count over 200 ms. The navigation's own commit task, which ran
+ *     before any script of the page, is printed apart. Beside it, the same start as a reload
+ *     in the browser process that is already running (its renderer and compiled scripts at hand);
  *   - the empty slot: how long the home page's slot is on top without anything drawn in it;
  *   - tap to content: from a tap's own event time (Event Timing) to the frame that paints
- *     the opened page with its texts, for the first taps right after the home page shows:
- *     the home cards, the workout list, a tab, and "Create" on the Nearby tab.
+ *     the opened page with its texts, for the first taps right after the home page shows
+ *     (the home cards, the workout list, a tab, and "Create" on the Nearby tab), some of them
+ *     while the watch reconnects, which are printed apart too.
  * Printed as min, median and max of `--runs` runs (3) beside their goals: tap to content
- * within 300 ms at 1x and 800 ms at 4x, and no lost tap; no start-up task over 200 ms at 4x; no
- * empty slot (the home page drawn within the frame its slot comes on top).
+ * within 300 ms at 1x and 800 ms at 4x, and no lost tap; no start-up task over 200 ms at 4x;
+ * no empty slot (the home page drawn within the frame its slot comes on top).
  * The first run at 1x saves what each tap drew (test-results/screens/bench-home-tap-N.png).
  * `--dist=<folder>` serves another build of the app (to compare two builds in the same
  * conditions); `--skip-build` reuses `dist/`. `--cpu=4` runs at that slowdown alone,
- * `--start-only` times the starts without the taps. `--trace` adds a signed-in start at 4x
- * whose Chromium trace (with its CPU samples) goes to test-results/home_start.trace.json,
- * `--profile` one whose CPU profile goes to test-results/home_start.cpuprofile (DevTools reads
- * both with the build's source maps).
+ * `--start-only` times the starts without the taps. `--trace` adds a start at 4x in a new
+ * browser process whose Chromium trace (with its CPU samples) goes to
+ * test-results/home_start.trace.json and is summed up (`trace_summary.ts`), `--profile` one
+ * whose CPU profile goes to test-results/home_start.cpuprofile (DevTools reads both with the
+ * build's source maps). `--tasks` prints each start's tasks over 50 ms.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { EncryptUtil } from '../src/util/encrypt_util';
-import { build, type FreshBrowser, freshBrowser, serve } from './browser_bench';
+import { build, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
 import { numberOption, reportRuns } from './harness';
+import { summariseTrace } from './trace_summary';
 
 const RUNS = numberOption('runs', 3);
 const ONLY_CPU = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
 const SLOWDOWNS = ONLY_CPU ? [Number(ONLY_CPU)] : [1, 4];
 const START_ONLY = process.argv.includes('--start-only');
+const PRINT_TASKS = process.argv.includes('--tasks');
 const TAP_GOAL: Record<number, { op: '<='; value: number } | undefined> = {
   1: { op: '<=', value: 300 },
   4: { op: '<=', value: 800 },
@@ -44,10 +55,21 @@ const TRACE_CATEGORIES =
 const LONG_TASK_MS = 200;
 /** A tap that has drawn nothing this long after it (times the slowdown) opened nothing. */
 const LOST_TAP_MS = 5000;
+/** The main thread has rested once no task over 50 ms came for this long (times the slowdown). */
+const QUIET_MS = 1500;
+/**
+ * After the watch is connected the hub waits 2 s before it starts the health sync; the start
+ * counts as over once the watch has been connected at least this long and the page has asked
+ * the cloud nothing for a while (its uploads after the sync are done).
+ */
+const CONNECTED_MS = 5000;
 const PHONE = '13800007788';
 const PASSWORD = 'Bench#2026';
+const WATCH = 'MARDOSK W6';
 const SCREENS = path.join('test-results', 'screens');
 const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? 'dist';
+/** The console line on which the page tells its start's figures. */
+const START_FIGURES = 'home-start figures';
 
 /** A tap the bench makes: what it taps, and the page it opens (null: the home page's own tab). */
 interface Tap {
@@ -58,13 +80,14 @@ interface Tap {
   back: (page: Page) => Promise<void>;
 }
 
+const topRoute = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[data-route]')].at(-1)?.getAttribute('data-route'));
+
 /** The phone's back step (the browser's), until the home page is on top again (a dialog that came meanwhile is answered no). */
 async function systemBack(page: Page): Promise<void> {
-  const top = () =>
-    page.evaluate(() => [...document.querySelectorAll('[data-route]')].at(-1)?.getAttribute('data-route'));
   for (let i = 0; i < 5; i++) {
     await dismissDialogs(page);
-    if ((await top()) === '/home_page') return;
+    if ((await topRoute(page)) === '/home_page') return;
     await page.evaluate(() => history.back());
     await page
       .waitForFunction(
@@ -75,7 +98,7 @@ async function systemBack(page: Page): Promise<void> {
       )
       .catch(() => undefined);
   }
-  throw new Error(`the home page never came back (top: ${await top()})`);
+  throw new Error(`the home page never came back (top: ${await topRoute(page)})`);
 }
 
 const card = (label: string, route: string): Tap => ({
@@ -85,7 +108,7 @@ const card = (label: string, route: string): Tap => ({
     page
       .getByRole('tabpanel', { name: 'Home' })
       .getByRole('region', { name: label, exact: true })
-      .click({ position: { x: 40, y: 60 } }),
+      .tap({ position: { x: 40, y: 60 } }),
   back: systemBack,
 });
 
@@ -99,7 +122,7 @@ const TAPS: Tap[] = [
       page
         .getByRole('tabpanel', { name: 'Home' })
         .getByRole('button', { name: 'Motion Record', exact: true })
-        .click(),
+        .tap(),
     back: systemBack,
   },
   card('Weight', '/weight_manage_page'),
@@ -107,56 +130,82 @@ const TAPS: Tap[] = [
   {
     name: 'the Nearby tab',
     opens: null,
-    tap: (page) => page.getByRole('tab', { name: 'Nearby' }).click(),
+    tap: (page) => page.getByRole('tab', { name: 'Nearby' }).tap(),
     back: async () => {},
   },
   {
     name: '"Create" on the Nearby tab',
     opens: '/add_route_page',
     tap: (page) =>
-      page.getByRole('tabpanel', { name: 'Nearby' }).getByRole('button', { name: 'Create' }).click(),
+      page.getByRole('tabpanel', { name: 'Nearby' }).getByRole('button', { name: 'Create' }).tap(),
     back: async (page) => {
       await systemBack(page);
-      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('tab', { name: 'Home' }).tap();
     },
   },
 ];
 
+/** A main-thread task: when it started (page time) and how long it ran. */
+type Task = [number, number];
+
 interface StartFigures {
-  longTasks: number[];
+  /** Tasks over 50 ms after the page's first script, from the navigation until the start was over. */
+  tasks: Task[];
+  /** The navigation's commit task, before any script of the page (0 when none over 50 ms). */
+  commitMs: number;
   emptySlotMs: number;
+  homeDrawnAt: number;
+  /** When the watch's line first said connecting, and connected; -1 when it did not. */
+  connectingAt: number;
+  connectedAt: number;
 }
 
-/** Set in the page before its scripts: long tasks, the home page's empty slot, the taps' times. */
-function watchPage(LONG_TASK_MS: number): void {
-  const w = window as unknown as {
-    __bench: {
-      longTasks: number[];
-      loafs: number[];
-      slotAt?: number;
-      homeDrawnAt?: number;
-      lastLongAt: number;
-      tapAt?: number;
-      tapRoute?: string | null;
-      tapPaintedAt?: number;
-      tapDuration?: number;
-    };
-  };
-  const b = { longTasks: [] as number[], loafs: [] as number[], lastLongAt: 0 } as typeof w.__bench;
+interface WatchOptions {
+  longTaskMs: number;
+  quietMs: number;
+  connectedMs: number;
+  /** Tell the start's figures on the console once it is over. */
+  report: string | null;
+}
+
+/** Set in the page before its scripts: its tasks, the home page's slot, the watch's line, the taps' times. */
+function watchPage(opts: WatchOptions): void {
+  interface Bench {
+    scriptAt: number;
+    tasks: Task[];
+    loafs: Task[];
+    slotAt?: number;
+    homeDrawnAt?: number;
+    lastLongAt: number;
+    lastRequestAt: number;
+    status?: string;
+    connectingAt?: number;
+    connectedAt?: number;
+    tapAt?: number;
+    tapRoute?: string | null;
+    tapPaintedAt?: number;
+    tapDuration?: number;
+  }
+  const w = window as unknown as { __bench: Bench };
+  const b: Bench = { scriptAt: performance.now(), tasks: [], loafs: [], lastLongAt: 0, lastRequestAt: 0 };
   w.__bench = b;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.duration > LONG_TASK_MS) b.longTasks.push(e.duration);
-      b.lastLongAt = e.startTime + e.duration;
+      b.tasks.push([e.startTime, e.duration]);
+      b.lastLongAt = Math.max(b.lastLongAt, e.startTime + e.duration);
     }
   }).observe({ type: 'longtask', buffered: true });
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.duration > LONG_TASK_MS) b.loafs.push(e.duration);
+      for (const e of list.getEntries()) b.loafs.push([e.startTime, e.duration]);
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {
     // a browser without long-animation-frame entries counts long tasks only
   }
+  // the cloud's answers: the start is over once the page asks nothing more for a while
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lastRequestAt = Math.max(b.lastRequestAt, e.startTime + e.duration);
+  }).observe({ type: 'resource', buffered: true });
   // the tap's own event time, and how long until its next frame
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[]) {
@@ -183,6 +232,14 @@ function watchPage(LONG_TASK_MS: number): void {
         b.homeDrawnAt ??= at;
       });
     }
+    // the watch's line in the device header: its state as the page shows it
+    const status = home?.querySelector('header[role="group"] [data-status]')?.getAttribute('data-status');
+    if (status && status !== b.status) {
+      b.status = status;
+      const at = performance.now();
+      if (status === 'connecting') b.connectingAt ??= at;
+      if (status === 'connected') b.connectedAt ??= at;
+    }
     if (b.tapAt !== undefined && b.tapPaintedAt === undefined && b.tapRoute !== undefined) {
       const slots = b.tapRoute
         ? [...document.querySelectorAll(`[data-route="${b.tapRoute}"]`)]
@@ -201,28 +258,138 @@ function watchPage(LONG_TASK_MS: number): void {
     attributes: true,
     characterData: true,
   });
+  const report = opts.report;
+  if (report === null) return;
+  // the start is over: the home page drawn, the watch connected a while, no long task and
+  // no request for a while; the figures are told on the console, so the driver asks the
+  // page nothing while it starts
+  const timer = setInterval(() => {
+    const now = performance.now();
+    if (b.homeDrawnAt === undefined) return;
+    const watchDone = b.connectedAt !== undefined && now - b.connectedAt > opts.connectedMs;
+    // a start whose watch never connects still ends, and says so
+    const givenUp = now - b.homeDrawnAt > 60_000;
+    if (!givenUp && (!watchDone || now - b.lastLongAt < opts.quietMs || now - b.lastRequestAt < opts.quietMs))
+      return;
+    clearInterval(timer);
+    // a long animation frame holds the long tasks in it: the frames over the goal count too
+    const own = (t: Task) => t[0] >= b.scriptAt;
+    const tasks = b.tasks.filter(own);
+    for (const f of b.loafs.filter(own)) {
+      if (f[1] > opts.longTaskMs && !tasks.some((t) => t[0] >= f[0] && t[0] + t[1] <= f[0] + f[1] + 1))
+        tasks.push(f);
+    }
+    const commit = b.tasks.filter((t) => !own(t));
+    console.debug(
+      `${report} ${JSON.stringify({
+        tasks,
+        commitMs: Math.max(0, ...commit.map((t) => t[1])),
+        emptySlotMs: b.homeDrawnAt - (b.slotAt ?? b.homeDrawnAt),
+        homeDrawnAt: b.homeDrawnAt,
+        connectingAt: b.connectingAt ?? -1,
+        connectedAt: b.connectedAt ?? -1,
+      } satisfies StartFigures)}`,
+    );
+  }, 250);
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const agreement = page.getByRole('dialog', { name: 'User Agreement and Privacy Policy' });
   await agreement.waitFor({ timeout: 30_000 });
-  await agreement.getByRole('button', { name: 'Agree', exact: true }).click();
+  await agreement.getByRole('button', { name: 'Agree', exact: true }).tap();
   await page.getByRole('heading', { name: 'Select Country/Region' }).waitFor();
   const china = page.getByRole('button', { name: 'China\t+86' });
   if (!(await china.isVisible())) {
-    await page.getByRole('button', { name: 'United States', exact: true }).click();
+    await page.getByRole('button', { name: 'United States', exact: true }).tap();
     await china.waitFor();
   }
-  await china.click();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await china.tap();
+  await page.getByRole('button', { name: 'Next', exact: true }).tap();
   await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
   await page.getByRole('textbox', { name: 'Account', exact: true }).fill(PHONE);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
-  await page.getByRole('checkbox', { name: 'I have read and agree to' }).click();
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'I have read and agree to' }).tap();
+  await page.getByRole('button', { name: 'Log In', exact: true }).tap();
   await page.getByRole('tablist').waitFor({ timeout: 60_000 });
+}
+
+/** The watch's state as the home page's device header shows it. */
+const watchStatus = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .querySelector('[data-route="/home_page"] header[role="group"] [data-status]')
+        ?.getAttribute('data-status') ?? null,
+  );
+
+/** Binds the simulated watch from the home page's add button, as a user does, and comes back home. */
+async function bindWatch(page: Page): Promise<void> {
+  await dismissDialogs(page);
+  await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: 'Add', exact: true }).tap();
+  // the bind page asks for what a scan needs (Bluetooth, location): granted
+  const row = page.getByRole('button', { name: new RegExp(`^${WATCH} `) });
+  const deadline = Date.now() + 60_000;
+  while (!(await row.isVisible())) {
+    const ask = page.getByRole('dialog');
+    if ((await ask.count()) > 0) {
+      const yes = ask.last().getByRole('button', { name: /^(Allow|OK|Confirm|Done|Turn On)$/ });
+      if ((await yes.count()) > 0) await yes.first().tap();
+    }
+    if (Date.now() > deadline) {
+      mkdirSync(SCREENS, { recursive: true });
+      await page.screenshot({ path: path.join(SCREENS, 'bench-home-bind.png') });
+      throw new Error(
+        `the watch never showed on the bind page (see bench-home-bind.png): ${await page.locator('body').innerText()}`,
+      );
+    }
+    await page.waitForTimeout(250);
+  }
+  await row.tap();
+  await page.getByRole('region', { name: WATCH, exact: true }).waitFor({ timeout: 60_000 });
+  await systemBack(page);
+}
+
+/** Waits until the app has sent nothing to the cloud for `quietMs` (its sync is done). */
+async function cloudQuiet(page: Page, cloudUrl: string, quietMs: number, timeoutMs: number): Promise<void> {
+  let last = Date.now();
+  const seen = (r: { url(): string }) => {
+    if (r.url().startsWith(cloudUrl)) last = Date.now();
+  };
+  page.on('request', seen);
+  page.on('requestfinished', seen);
+  try {
+    const deadline = Date.now() + timeoutMs;
+    while (Date.now() - last < quietMs && Date.now() < deadline) await page.waitForTimeout(250);
+  } finally {
+    page.off('request', seen);
+    page.off('requestfinished', seen);
+  }
+}
+
+/**
+ * The profile the timed starts open: the account signed in, the watch bound and its week of
+ * history and workouts synced to the phone and the cloud.
+ */
+async function prepareProfile(served: Served, profile: string): Promise<void> {
+  const b = await freshBrowser({ phone: true, profile, permissions: ['geolocation'] });
+  try {
+    await signIn(b.page, served.url);
+    await bindWatch(b.page);
+    // the first sync: the watch's week of history and its workouts, then up to the cloud
+    const deadline = Date.now() + 300_000;
+    while (served.cloud.requestsTo('/api/v1/app/health/sport-up').length === 0) {
+      if (Date.now() > deadline) throw new Error("the watch's workouts never reached the cloud");
+      await b.page.waitForTimeout(1000);
+    }
+    await cloudQuiet(b.page, served.cloud.url, 10_000, 300_000);
+    if ((await watchStatus(b.page)) !== 'connected')
+      throw new Error('the watch is not connected after its sync');
+    if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
+  } finally {
+    await b.close();
+  }
 }
 
 /** Closes whatever dialog the start put over the home page (the permission requests), answering no. */
@@ -230,38 +397,28 @@ async function dismissDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 5; i++) {
     const dialog = page.getByRole('dialog');
     if ((await dialog.count()) === 0) return;
-    await dialog.last().getByRole('button', { name: 'Cancel', exact: true }).click({ timeout: 5000 });
+    await dialog.last().getByRole('button', { name: 'Cancel', exact: true }).tap({ timeout: 5000 });
   }
 }
 
-/** A signed-in start: from the navigation until the home page has drawn and the main thread rests. */
-async function start(page: Page, url: string, slowdown: number): Promise<StartFigures> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { homeDrawnAt?: number } }).__bench.homeDrawnAt !== undefined,
-    null,
-    { timeout: 60_000, polling: 250 },
-  );
-  // idle: no long task for a while after the home page drew
-  const quiet = 1500 * slowdown;
-  await page.waitForFunction(
-    (quiet) => {
-      const b = (window as unknown as { __bench: { lastLongAt: number } }).__bench;
-      return performance.now() - b.lastLongAt > quiet;
-    },
-    quiet,
-    { timeout: 60_000, polling: 500 },
-  );
-  return page.evaluate(() => {
-    const b = (
-      window as unknown as {
-        __bench: { longTasks: number[]; loafs: number[]; slotAt?: number; homeDrawnAt?: number };
-      }
-    ).__bench;
-    // a long animation frame holds the long tasks in it: the longer list counts
-    const longTasks = b.loafs.length > b.longTasks.length ? b.loafs : b.longTasks;
-    return { longTasks, emptySlotMs: (b.homeDrawnAt ?? 0) - (b.slotAt ?? 0) };
+/** A start timed until it is over (the figures the page tells), in the browser `b` on its blank page. */
+async function timedStart(b: FreshBrowser, url: string, slowdown: number): Promise<StartFigures> {
+  const told = new Promise<StartFigures>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the start was not over in 120 s')), 120_000);
+    const listener = (m: { text(): string }) => {
+      const text = m.text();
+      if (!text.startsWith(`${START_FIGURES} `)) return;
+      clearTimeout(timer);
+      b.page.off('console', listener);
+      resolve(JSON.parse(text.slice(START_FIGURES.length + 1)) as StartFigures);
+    };
+    b.page.on('console', listener);
   });
+  await b.page.goto(url, { waitUntil: 'commit' });
+  const s = await told;
+  if (s.connectedAt < 0) throw new Error('the watch did not reconnect in the start');
+  void slowdown;
+  return s;
 }
 
 /** One tap, timed from its event to the frame that paints the page it opens. */
@@ -269,7 +426,7 @@ async function timeTap(
   page: Page,
   tap: Tap,
   slowdown: number,
-): Promise<{ ms: number; eventMs: number } | null> {
+): Promise<{ ms: number; eventMs: number; at: number } | null> {
   await page.evaluate((route) => {
     const b = (window as unknown as { __bench: Record<string, unknown> }).__bench;
     b.tapAt = undefined;
@@ -297,7 +454,7 @@ async function timeTap(
     const b = (
       window as unknown as { __bench: { tapAt: number; tapPaintedAt: number; tapDuration?: number } }
     ).__bench;
-    return { ms: b.tapPaintedAt - b.tapAt, eventMs: b.tapDuration ?? 0 };
+    return { ms: b.tapPaintedAt - b.tapAt, eventMs: b.tapDuration ?? 0, at: b.tapAt };
   });
   await page.evaluate(() => {
     (window as unknown as { __bench: Record<string, unknown> }).__bench.tapRoute = undefined;
@@ -308,113 +465,239 @@ async function timeTap(
 /** Where a recorded start goes: a CPU profile (".cpuprofile") or a Chromium trace (".trace.json"). */
 type Recording = string | null;
 
+interface TapFigure {
+  ms: number | null;
+  /** The tap came while the watch reconnected (from its line saying connecting until it had been connected a while). */
+  duringReconnect: boolean;
+}
+
+interface RunFigures {
+  start: StartFigures | null;
+  /** The same start as a reload in the running browser process. */
+  reload: StartFigures | null;
+  taps: Record<string, TapFigure>;
+}
+
+/** One start in a new browser process on `profile`: timed to its end, or followed at once by the taps. */
 async function oneRun(
-  b: FreshBrowser,
+  profile: string,
   url: string,
   slowdown: number,
+  mode: 'start' | 'taps',
   screens = false,
   record: Recording = null,
-) {
-  const cdp = await b.context.newCDPSession(b.page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  if (record?.endsWith('.cpuprofile')) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  if (record?.endsWith('.trace.json'))
-    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' });
+): Promise<RunFigures> {
+  const b = await freshBrowser({ phone: true, profile, permissions: ['geolocation'] });
   try {
-    const s = await start(b.page, url, slowdown);
+    const quietMs = QUIET_MS * slowdown;
+    await b.page.addInitScript(watchPage, {
+      longTaskMs: LONG_TASK_MS,
+      quietMs,
+      connectedMs: CONNECTED_MS,
+      report: mode === 'start' ? START_FIGURES : null,
+    } satisfies WatchOptions);
+    const cdp = await b.context.newCDPSession(b.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     if (record?.endsWith('.cpuprofile')) {
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(record, JSON.stringify(profile));
-      console.log(`CPU profile of a signed-in start, CPU ${slowdown}x slower: ${record}`);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
     }
-    if (record?.endsWith('.trace.json')) {
-      const done = new Promise<string>((resolve) =>
-        cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
-      );
-      await cdp.send('Tracing.end');
-      const handle = await done;
-      const parts: string[] = [];
-      for (;;) {
-        const r = await cdp.send('IO.read', { handle });
-        parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString('utf8') : r.data);
-        if (r.eof) break;
+    if (record?.endsWith('.trace.json'))
+      await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' });
+    const out: RunFigures = { start: null, reload: null, taps: {} };
+    if (mode === 'start') {
+      out.start = await timedStart(b, url, slowdown);
+      if (record?.endsWith('.cpuprofile')) {
+        const { profile: p } = await cdp.send('Profiler.stop');
+        writeFileSync(record, JSON.stringify(p));
+        console.log(
+          `CPU profile of a signed-in start in a new browser process, CPU ${slowdown}x slower: ${record}`,
+        );
       }
-      await cdp.send('IO.close', { handle });
-      writeFileSync(record, parts.join(''));
-      console.log(`Chromium trace of a signed-in start, CPU ${slowdown}x slower: ${record}`);
-    }
-    await dismissDialogs(b.page);
-    const taps: Record<string, number | null> = {};
-    for (const [n, tap] of (START_ONLY || record ? [] : TAPS).entries()) {
-      const t = await timeTap(b.page, tap, slowdown);
-      taps[tap.name] = t?.ms ?? null;
-      // what the tap drew, once: the opened page, not an empty slot
-      if (t && screens) await b.page.screenshot({ path: path.join(SCREENS, `bench-home-tap-${n + 1}.png`) });
-      if (t) await tap.back(b.page);
+      if (record?.endsWith('.trace.json')) {
+        const done = new Promise<string>((resolve) =>
+          cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+        );
+        await cdp.send('Tracing.end');
+        const handle = await done;
+        const parts: string[] = [];
+        for (;;) {
+          const r = await cdp.send('IO.read', { handle });
+          parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString('utf8') : r.data);
+          if (r.eof) break;
+        }
+        await cdp.send('IO.close', { handle });
+        writeFileSync(record, parts.join(''));
+        console.log(
+          `Chromium trace of a signed-in start in a new browser process, CPU ${slowdown}x slower: ${record}`,
+        );
+        for (const line of summariseTrace(record, { url, distDir: DIST })) console.log(`  ${line}`);
+      }
+      if (!record) out.reload = await timedStart(b, url, slowdown);
+    } else {
+      await b.page.goto(url, { waitUntil: 'commit' });
+      await b.page.getByRole('tabpanel', { name: 'Home' }).waitFor({ timeout: 60_000 });
       await dismissDialogs(b.page);
+      const times: Record<string, { ms: number; at: number } | null> = {};
+      for (const [n, tap] of TAPS.entries()) {
+        const t = await timeTap(b.page, tap, slowdown);
+        times[tap.name] = t;
+        // what the tap drew, once: the opened page, not an empty slot
+        if (t && screens)
+          await b.page.screenshot({ path: path.join(SCREENS, `bench-home-tap-${n + 1}.png`) });
+        if (t) await tap.back(b.page);
+        await dismissDialogs(b.page);
+      }
+      // the watch's reconnect: from its line saying connecting until it has been connected a while
+      const { connectingAt, connectedAt } = await b.page.evaluate(() => {
+        const x = (window as unknown as { __bench: { connectingAt?: number; connectedAt?: number } }).__bench;
+        return { connectingAt: x.connectingAt ?? -1, connectedAt: x.connectedAt ?? -1 };
+      });
+      if (PRINT_TASKS) {
+        // what ran on the main thread while each tap waited for its page
+        const tasks = await b.page.evaluate(
+          () => (window as unknown as { __bench: { tasks: Task[] } }).__bench.tasks,
+        );
+        for (const [name, t] of Object.entries(times)) {
+          if (!t) continue;
+          const inside = tasks
+            .filter(([at, ms]) => at + ms > t.at && at < t.at + t.ms)
+            .map(([at, ms]) => `${Math.round(ms)} ms at ${Math.round(at)}`);
+          console.log(
+            `  tap at ${Math.round(t.at)} ms on ${name}: ${Math.round(t.ms)} ms; tasks over 50 ms meanwhile: ${inside.join(', ') || 'none'}`,
+          );
+        }
+        console.log(
+          `  the watch connecting at ${Math.round(connectingAt)} ms, connected at ${Math.round(connectedAt)} ms`,
+        );
+      }
+      for (const [name, t] of Object.entries(times)) {
+        const during =
+          t !== null &&
+          connectingAt >= 0 &&
+          t.at >= connectingAt &&
+          (connectedAt < 0 || t.at <= connectedAt + CONNECTED_MS);
+        out.taps[name] = { ms: t?.ms ?? null, duringReconnect: during };
+      }
     }
-    return { ...s, taps };
+    if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
+    return out;
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await b.close();
+  }
+}
+
+/** The start's tasks over 50 ms, for `--tasks`. */
+function taskLine(s: StartFigures): string {
+  const t = s.tasks
+    .filter(([, ms]) => ms > 50)
+    .map(([at, ms]) => `${Math.round(ms)} ms at ${Math.round(at)}`)
+    .join(', ');
+  return `home drawn at ${Math.round(s.homeDrawnAt)} ms, watch connecting at ${Math.round(s.connectingAt)}, connected at ${Math.round(s.connectedAt)}; commit task ${Math.round(s.commitMs)} ms; tasks: ${t || 'none over 50 ms'}`;
+}
+
+function reportStarts(label: string, starts: StartFigures[], cpu: string, slowdown: number): void {
+  const longest = (s: StartFigures) => Math.max(0, ...s.tasks.map(([, ms]) => ms));
+  reportRuns(
+    `${label}, longest task until the home page is drawn, the watch reconnected and idle (0: none over 50 ms), ${cpu}`,
+    starts.map(longest),
+    ' ms',
+    slowdown === 4 ? { op: '<=', value: LONG_TASK_MS } : undefined,
+  );
+  reportRuns(
+    `${label}, tasks over ${LONG_TASK_MS} ms, ${cpu}`,
+    starts.map((s) => s.tasks.filter(([, ms]) => ms > LONG_TASK_MS).length),
+    '',
+    slowdown === 4 ? { op: '<=', value: 0 } : undefined,
+  );
+}
+
+async function main(served: Served): Promise<void> {
+  served.cloud.createUser({ phone: PHONE, password: EncryptUtil.encodeMd5(PASSWORD) });
+  const profile = mkdtempSync(path.join(tmpdir(), 'zivu-bench-home-'));
+  try {
+    await prepareProfile(served, profile);
+    mkdirSync(SCREENS, { recursive: true });
+    for (const slowdown of SLOWDOWNS) {
+      const cpu = slowdown === 1 ? 'CPU as the machine gives it' : `CPU ${slowdown}x slower`;
+      const starts: RunFigures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const r = await oneRun(profile, served.url, slowdown, 'start');
+        starts.push(r);
+        if (PRINT_TASKS && r.start) console.log(`  start ${i + 1}, ${cpu}: ${taskLine(r.start)}`);
+        if (PRINT_TASKS && r.reload) console.log(`  reload ${i + 1}, ${cpu}: ${taskLine(r.reload)}`);
+      }
+      const fresh = starts.flatMap((r) => (r.start ? [r.start] : []));
+      reportStarts('signed-in start in a new browser process', fresh, cpu, slowdown);
+      reportRuns(
+        `signed-in start in a new browser process, the navigation's commit task (before any script), ${cpu}`,
+        fresh.map((s) => s.commitMs),
+        ' ms',
+      );
+      reportStarts(
+        'signed-in start as a reload in the running browser process',
+        starts.flatMap((r) => (r.reload ? [r.reload] : [])),
+        cpu,
+        slowdown,
+      );
+      reportRuns(
+        `signed-in start, home page's slot on top before it draws (under a frame: no empty slot), ${cpu}`,
+        fresh.map((s) => s.emptySlotMs),
+        ' ms',
+        { op: '<=', value: 16 },
+      );
+      if (START_ONLY) continue;
+      const tapRuns: RunFigures[] = [];
+      for (let i = 0; i < RUNS; i++)
+        tapRuns.push(await oneRun(profile, served.url, slowdown, 'taps', i === 0 && slowdown === 1));
+      for (const tap of TAPS) {
+        const name = `tap on ${tap.name} to its page painted, ${cpu}`;
+        const times = tapRuns.map((r) => r.taps[tap.name]?.ms).filter((t): t is number => t != null);
+        if (times.length < tapRuns.length)
+          console.log(
+            `${name}: lost in ${tapRuns.length - times.length} of ${tapRuns.length} runs  (goal: no lost tap: goal missed)`,
+          );
+        if (times.length > 0) reportRuns(name, times, ' ms', TAP_GOAL[slowdown]);
+      }
+      const during = tapRuns.flatMap((r) => Object.values(r.taps).filter((t) => t.duringReconnect));
+      const duringMs = during.flatMap((t) => (t.ms === null ? [] : [t.ms]));
+      if (duringMs.length > 0)
+        reportRuns(
+          `taps while the watch reconnected (${during.length} of ${tapRuns.length * TAPS.length}), tap to its page painted, ${cpu}`,
+          duringMs,
+          ' ms',
+          TAP_GOAL[slowdown],
+        );
+      else console.log(`taps while the watch reconnected, ${cpu}: none came in its reconnect`);
+    }
+    if (process.argv.includes('--trace'))
+      await oneRun(
+        profile,
+        served.url,
+        4,
+        'start',
+        false,
+        path.join('test-results', 'home_start.trace.json'),
+      );
+    if (process.argv.includes('--profile'))
+      await oneRun(
+        profile,
+        served.url,
+        4,
+        'start',
+        false,
+        path.join('test-results', 'home_start.cpuprofile'),
+      );
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
 if (!process.argv.includes('--skip-build') && DIST === 'dist') build();
 const served = await serve(DIST);
 try {
-  served.cloud.createUser({ phone: PHONE, password: EncryptUtil.encodeMd5(PASSWORD) });
-  const b = await freshBrowser();
-  try {
-    await b.page.addInitScript(watchPage, LONG_TASK_MS);
-    await signIn(b.page, served.url);
-    // the first sync after signing in is over before the timed starts
-    await b.page.waitForTimeout(5000);
-    mkdirSync(SCREENS, { recursive: true });
-    for (const slowdown of SLOWDOWNS) {
-      const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
-      for (let i = 0; i < RUNS; i++)
-        runs.push(await oneRun(b, served.url, slowdown, i === 0 && slowdown === 1 && !START_ONLY));
-      const cpu = slowdown === 1 ? 'CPU as the machine gives it' : `CPU ${slowdown}x slower`;
-      for (const tap of START_ONLY ? [] : TAPS) {
-        const name = `tap on ${tap.name} to its page painted, ${cpu}`;
-        const times = runs.map((r) => r.taps[tap.name]).filter((t): t is number => t !== null);
-        if (times.length < runs.length)
-          console.log(
-            `${name}: lost in ${runs.length - times.length} of ${runs.length} runs  (goal: no lost tap: goal missed)`,
-          );
-        if (times.length > 0) reportRuns(name, times, ' ms', TAP_GOAL[slowdown]);
-      }
-      reportRuns(
-        `signed-in start, tasks over ${LONG_TASK_MS} ms until the home page is drawn and idle, ${cpu}`,
-        runs.map((r) => r.longTasks.length),
-        '',
-        slowdown === 4 ? { op: '<=', value: 0 } : undefined,
-      );
-      reportRuns(
-        `signed-in start, longest task, ${cpu}`,
-        runs.map((r) => Math.max(0, ...r.longTasks)),
-        ' ms',
-        slowdown === 4 ? { op: '<=', value: LONG_TASK_MS } : undefined,
-      );
-      reportRuns(
-        `signed-in start, home page's slot on top before it draws (under a frame: no empty slot), ${cpu}`,
-        runs.map((r) => r.emptySlotMs),
-        ' ms',
-        { op: '<=', value: 16 },
-      );
-    }
-    if (process.argv.includes('--trace'))
-      await oneRun(b, served.url, 4, false, path.join('test-results', 'home_start.trace.json'));
-    if (process.argv.includes('--profile'))
-      await oneRun(b, served.url, 4, false, path.join('test-results', 'home_start.cpuprofile'));
-    if (b.errors.length > 0) throw new Error(`the page failed: ${b.errors.join('; ')}`);
-  } finally {
-    await b.close();
-  }
+  await main(served);
 } finally {
   await served.close();
 }

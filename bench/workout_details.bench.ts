@@ -1,5 +1,6 @@
 /**
- * Opening a workout's details in Chromium, on the built app as `npm start` serves it (the
+ * Opening a workout's details in Chromium on a phone's context (touch, a phone's viewport, as
+ * the browser tests make it), on the built app as `npm start` serves it (the
  * same build, the app server, the local cloud) with its real browser database (the SQLite
  * worker on the origin-private pool). The account holds a one-hour run with every series a
  * watch's run carries, sampled every second (`one_hour_run.ts`); the app signs in as a
@@ -22,7 +23,8 @@
  * (test-results/screens/bench-workout-details.png). `--skip-build` reuses `dist/`;
  * `--profile` adds a run at 4x whose CPU profile goes to test-results/workout_details.cpuprofile
  * (DevTools reads it with the build's source maps), `--trace` one whose Chromium trace goes to
- * test-results/workout_details.trace.json. `--quick` makes the counted run alone and times
+ * test-results/workout_details.trace.json. `--dist=<folder>` serves another build of the app
+ * (to compare two builds in the same conditions). `--quick` makes the counted run alone and times
  * nothing: the test suite's round, which fails when the bench no longer finds what it taps.
  * After each timed run it opens the heart-rate chart full screen and drags along it, timing
  * the longest frame of the drag (goal at 4x: none over 50 ms, so no gap between frames over
@@ -304,7 +306,8 @@ async function oneRun(
   countSegments: boolean,
   profile: string | null = null,
 ): Promise<Timing> {
-  const b = await freshBrowser({ deviceScaleFactor: 2 });
+  // a phone's context, as the browser tests make it: the details open as on a phone
+  const b = await freshBrowser({ phone: true });
   try {
     return await tapRun(b, served, slowdown, countSegments, profile);
   } finally {
@@ -543,8 +546,9 @@ async function main(served: Served): Promise<void> {
   }
 }
 
-if (!process.argv.includes('--skip-build')) build();
-const served = await serve('dist');
+const DIST = process.argv.find((a) => a.startsWith('--dist='))?.slice('--dist='.length) ?? 'dist';
+if (!process.argv.includes('--skip-build') && DIST === 'dist') build();
+const served = await serve(DIST);
 try {
   await main(served);
 } finally {

@@ -20,6 +20,24 @@ async function bootBound(browser: Browser): Promise<HarnessPage> {
 
 /** The band's settings as the detail page's first case shows them, read again after a reconnection. */
 async function bandSettings(page: Page): Promise<void> {
+  // the band makes its settings when the phone's handshake first reads them, a few link
+  // events after the link came up
+  await expect
+    .poll(
+      () =>
+        inPage(page, (z) => {
+          try {
+            z.world!.band.store('settings', () => {
+              throw new Error('not yet');
+            });
+            return true;
+          } catch {
+            return false;
+          }
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
   await inPage(page, async (z) => {
     const band = z.world!.band;
     const s = band.store<{

@@ -36,15 +36,17 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.connect(inject('browserWsEndpoint'));
 }
 
+/** What makes a browser context a phone: a 375 × 812 screen at two pixels a point, touch, a phone's viewport. */
+export const PHONE_SCREEN = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 /** A 375 × 812 phone screen with the given locale. */
 export async function phoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    locale,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  return browser.newContext({ ...PHONE_SCREEN, locale });
 }
 
 export const SCREENS_DIR = path.join('test-results', 'screens');

@@ -62,8 +62,8 @@ describe('the built app', () => {
   it('loads the FIT SDK and the FIT writer and reader on first use, not at start-up', () => {
     const m = manifest();
     const loadedAtStart = startupChunks(m, 'index.html').flatMap(sourcesOf);
-    // the small front that loads them is all of the FIT code the start-up carries
-    expect(loadedAtStart).toContain('src/repository/fit/fit_utils.ts');
+    // the small front that loads them is all of the FIT code the start-up may carry (it now
+    // comes with the device layer, after the first frame)
     expect(loadedAtStart.filter((s) => s.includes('@garmin/fitsdk'))).toEqual([]);
     const front = ['src/repository/fit/fit_utils.ts', 'src/util/fit/fit_limits.ts'];
     const fitCode = (s: string) => s.startsWith('src/util/fit/') || s.startsWith('src/repository/fit/');

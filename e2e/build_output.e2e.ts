@@ -3,8 +3,9 @@
  * do not carry the simulated devices (they load later), the SQLite package's unused
  * worker is not in the build, and the served files come compressed.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
+import { CHUNK_LIMIT_KB, MAP_RENDERER_CHUNK } from '../scripts/chunk_limits';
 
 type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
 
@@ -51,6 +52,42 @@ describe('the build', () => {
     // the Chinese texts, loaded at start only on a Chinese phone (or when the language changes)
     expect(modules.filter((m) => m.includes('src/strings/zh_cn.ts'))).toEqual([]);
     expect(modules.some((m) => m.includes('src/strings/en_us.ts'))).toBe(true);
+  });
+
+  it('draws its first frame without the Bluetooth layer, which the start-up evaluates after it', () => {
+    const modules = startupChunks().flatMap(modulesOf);
+    expect(modules.some((m) => m.includes('src/composition/first_frame_wiring.ts'))).toBe(true);
+    // the device link, its engines and command classes (but the checksum codec the file
+    // helpers share), the device repositories, the database and the background work
+    const deviceLayer = modules.filter(
+      (m) =>
+        (/(^|\/)src\/libs\/ble\//.test(m) && !m.endsWith('src/libs/ble/tool/code_util.ts')) ||
+        /(^|\/)src\/repository\/ble/.test(m) ||
+        /(^|\/)src\/data\/db\//.test(m) ||
+        /(^|\/)src\/work\//.test(m) ||
+        m.includes('src/composition/device_wiring.ts'),
+    );
+    expect(deviceLayer).toEqual([]);
+    // it comes in a chunk the entry loads itself, once the first frame is drawn
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const wiring = Object.entries(manifest).find(([k]) => k.includes('device_wiring'));
+    expect(wiring).toBeDefined();
+    expect(manifest['index.html'].dynamicImports ?? []).toContain(wiring?.[0]);
+  });
+
+  it('keeps every chunk but the map renderer under the size a chunk keeps to, the world atlas a file of its own', () => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const sizes = Object.values(manifest)
+      .map((e) => e.file)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => ({ f, kb: statSync(`dist/${f}`).size / 1000 }));
+    expect(sizes.length).toBeGreaterThan(10);
+    const over = sizes.filter(({ f, kb }) => kb > CHUNK_LIMIT_KB && !f.includes(`/${MAP_RENDERER_CHUNK}-`));
+    expect(over).toEqual([]);
+    // the basemap reads the atlas as JSON; no script carries it
+    const atlas = readdirSync('dist/assets').filter((f) => /^countries-50m-.*\.json$/.test(f));
+    expect(atlas).toHaveLength(1);
+    expect(statSync(`dist/assets/${atlas[0]}`).size).toBeGreaterThan(500_000);
   });
 
   it('carries the Chinese faces’ rules in a sheet a weight, so the start reads them a weight a frame', () => {

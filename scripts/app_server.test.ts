@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Window } from 'happy-dom';
 import { BuildConfig, LOCAL_CLOUD, overrideBuildConfig } from '../src/common/config/build_config';
+import { servedConfigOf } from '../src/common/config/served_config';
 import { holdConnections } from '../sim/cloud/held_connections';
 import { developmentHostsOf, startAppServer } from './app_server';
 import { compressBuiltFiles } from './build_assets';
@@ -89,6 +91,42 @@ describe('the app server', () => {
     expect(config.VITE_API_BASE).toBe('http://127.0.0.1:1');
     // a server given no street style leaves the app on its offline basemap
     expect(config.VITE_MAP_STYLE_URL).toBeUndefined();
+  });
+
+  it('hands the app its settings in its page, the same as /app-config.json, whatever route it opens on', async () => {
+    const config = JSON.parse((await get(`${server.url}/app-config.json`)).body.toString());
+    for (const route of ['/', '/index.html', '/home_page', '/some/route']) {
+      const page = await get(`${server.url}${route}`, 'br, gzip');
+      expect(page.status, route).toBe(200);
+      expect(String(page.headers['content-type']), route).toMatch(/^text\/html/);
+      const doc = new Window().document;
+      doc.write(page.body.toString());
+      expect(doc.getElementById('root'), route).not.toBeNull();
+      expect(servedConfigOf(doc), route).toEqual(config);
+    }
+  });
+
+  it('keeps a setting that reads like markup inside the page’s data block', async () => {
+    const style = 'http://127.0.0.1:1/map/</script><script>alert(1)</script><!--.json';
+    const odd = await startAppServer({
+      distDir: dir,
+      port: 0,
+      cloudUrl: 'http://127.0.0.1:1',
+      mapStyleUrl: style,
+    });
+    try {
+      const html = (await get(`${odd.url}/`)).body.toString();
+      expect(html).not.toContain('<script>alert(1)');
+      expect(html).not.toContain('<!--.json');
+      const doc = new Window().document;
+      doc.write(html);
+      // one block, and the page's own root after it
+      expect(doc.querySelectorAll('script').length).toBe(1);
+      expect(doc.getElementById('root')).not.toBeNull();
+      expect(servedConfigOf(doc)?.VITE_MAP_STYLE_URL).toBe(style);
+    } finally {
+      await odd.close();
+    }
   });
 
   it('hands the app the street style it is given, as the local run gives its cloud’s', async () => {

@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
+import { pageWithServedConfig } from '../src/common/config/served_config';
 import { FAKE_GOOGLE_KEY, mapsConfig } from '../sim/cloud/routes/maps';
 import { CLOUD_TIMEOUTS, type CloudTimeouts } from '../sim/cloud/server';
 import { OUTSIDE_SIGN_IN_PREFIX } from '../sim/cloud/routes/outside_sign_in';
@@ -97,7 +99,32 @@ function servedHosts(host: string, port: number): Set<string> {
   return names;
 }
 
-/** Serves the built app and tells it where its cloud is (/app-config.json). */
+/** Where the served app's cloud is, and the outside services' fakes on it. */
+function servedConfig(opts: AppServerOptions): Record<string, string> {
+  return {
+    ...localCloudAddresses(opts.cloudUrl),
+    // the local cloud serves firmware over plain http: its host is a development host
+    VITE_DEVELOPMENT_HOSTS: developmentHostsOf(opts.cloudUrl).join(','),
+    // the local cloud's Strava fake and the registration it accepts
+    VITE_STRAVA_HOST: `${opts.cloudUrl}${STRAVA_PREFIX}`,
+    VITE_STRAVA_API_BASE: `${opts.cloudUrl}${STRAVA_PREFIX}/api`,
+    VITE_STRAVA_REDIRECT_PAGE: `${opts.cloudUrl}${STRAVA_REDIRECT_PAGE}`,
+    VITE_STRAVA_CLIENT_ID: FAKE_STRAVA_APP.clientId,
+    STRAVA_CLIENT_SECRET: FAKE_STRAVA_APP.clientSecret,
+    // and its RQrun authorise page with the app registration it checks
+    VITE_RQRUN_HOST: `${opts.cloudUrl}${RQRUN_PREFIX}`,
+    VITE_RQRUN_APP_ID: FAKE_RQRUN_APP.appId,
+    RQRUN_SIGNING_SECRET: FAKE_RQRUN_APP.secret,
+    // the sign-in services of the simulated phone's WeChat, Google and Facebook
+    VITE_OUTSIDE_SIGN_IN_HOST: `${opts.cloudUrl}${OUTSIDE_SIGN_IN_PREFIX}`,
+    // the map fakes: Google's web services, with the key they require, and the AMap search
+    ...mapsConfig(opts.cloudUrl, FAKE_GOOGLE_KEY),
+    ...(opts.cloudDevKey ? { CLOUD_DEV_KEY: opts.cloudDevKey } : {}),
+    ...(opts.mapStyleUrl ? { VITE_MAP_STYLE_URL: opts.mapStyleUrl } : {}),
+  };
+}
+
+/** Serves the built app with its settings in its page (and at /app-config.json): where its cloud is. */
 export async function startAppServer(
   opts: AppServerOptions,
 ): Promise<{ url: string; server: Server; close(): Promise<void> }> {
@@ -124,34 +151,24 @@ export async function startAppServer(
     reply.header('content-security-policy', policy);
     reply.header('x-frame-options', 'DENY');
   });
-  app.get('/app-config.json', async () => ({
-    ...localCloudAddresses(opts.cloudUrl),
-    // the local cloud serves firmware over plain http: its host is a development host
-    VITE_DEVELOPMENT_HOSTS: developmentHostsOf(opts.cloudUrl).join(','),
-    // the local cloud's Strava fake and the registration it accepts
-    VITE_STRAVA_HOST: `${opts.cloudUrl}${STRAVA_PREFIX}`,
-    VITE_STRAVA_API_BASE: `${opts.cloudUrl}${STRAVA_PREFIX}/api`,
-    VITE_STRAVA_REDIRECT_PAGE: `${opts.cloudUrl}${STRAVA_REDIRECT_PAGE}`,
-    VITE_STRAVA_CLIENT_ID: FAKE_STRAVA_APP.clientId,
-    STRAVA_CLIENT_SECRET: FAKE_STRAVA_APP.clientSecret,
-    // and its RQrun authorise page with the app registration it checks
-    VITE_RQRUN_HOST: `${opts.cloudUrl}${RQRUN_PREFIX}`,
-    VITE_RQRUN_APP_ID: FAKE_RQRUN_APP.appId,
-    RQRUN_SIGNING_SECRET: FAKE_RQRUN_APP.secret,
-    // the sign-in services of the simulated phone's WeChat, Google and Facebook
-    VITE_OUTSIDE_SIGN_IN_HOST: `${opts.cloudUrl}${OUTSIDE_SIGN_IN_PREFIX}`,
-    // the map fakes: Google's web services, with the key they require, and the AMap search
-    ...mapsConfig(opts.cloudUrl, FAKE_GOOGLE_KEY),
-    ...(opts.cloudDevKey ? { CLOUD_DEV_KEY: opts.cloudDevKey } : {}),
-    ...(opts.mapStyleUrl ? { VITE_MAP_STYLE_URL: opts.mapStyleUrl } : {}),
-  }));
+  const config = servedConfig(opts);
+  app.get('/app-config.json', async () => config);
+  // the app's page comes with its settings in it: the start-up reads them without a request
+  const indexFile = path.join(path.resolve(opts.distDir), 'index.html');
+  const sendPage = async (reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(pageWithServedConfig(await readFile(indexFile, 'utf8'), config));
+  app.get('/', (_req, reply) => sendPage(reply));
+  app.get('/index.html', (_req, reply) => sendPage(reply));
   // the build writes brotli and gzip copies beside its files: the smaller one the browser takes is sent
   await app.register(fastifyStatic, {
     root: path.resolve(opts.distDir),
-    index: ['index.html'],
+    index: false,
     preCompressed: true,
   });
-  app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
+  app.setNotFoundHandler((_req, reply) => sendPage(reply));
   const host = opts.host ?? 'localhost';
   await app.listen({ host, port: opts.port });
   const addr = app.server.address();

@@ -4,7 +4,14 @@ import { isInternationalEdition } from './common/app_flags';
 import { AppDB } from './data/db/app_db';
 import { bleRepository } from './repository/ble/ble_repository';
 import { LocalStorageUtil } from './common/local_storage_util';
-import { AGREE_KEY, agreeInit, main, MAIN_WORK_DELAY_MS, startupTrace } from './app_start';
+import {
+  AGREE_KEY,
+  agreeInit,
+  main,
+  MAIN_WORK_DELAY_MS,
+  startupTrace,
+  waitForDeviceLayer,
+} from './app_start';
 import { MainWork } from './work/main_work';
 import { sim } from '../test/setup';
 import type { HeldElsewhere } from './app_start';
@@ -60,6 +67,35 @@ describe('start-up', () => {
     expect(isInternationalEdition()).toBe(true);
     expect(() => AppDB._getInstance()).not.toThrow();
     // the steps did what they name: the database is open and the hub wired
+    expect(() => AppDB._getInstance().database).not.toThrow();
+    expect(hubInit).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the database and starts the device hub only once the device layer is wired, the root view first', async () => {
+    await LocalStorageUtil.setBool(AGREE_KEY, true);
+    let wired: () => void = () => {};
+    waitForDeviceLayer(
+      new Promise<void>((resolve) => {
+        wired = resolve;
+      }),
+    );
+    const shown: string[] = [];
+    const started = main({
+      showRootView: () => shown.push('shown'),
+      showHeldElsewhere: () => shown.push('held elsewhere'),
+    });
+    // the root view shows and the consent steps before the database run; the rest waits
+    await vi.waitFor(() => expect(startupTrace).toContain('weChat'));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(shown).toEqual(['shown']);
+    expect(startupTrace).not.toContain('database');
+    expect(hubInit).not.toHaveBeenCalled();
+    wired();
+    await started;
+    const after = startupTrace.slice(startupTrace.indexOf('weChat'));
+    expect(after.filter((s) => POST_CONSENT.includes(s))).toEqual(
+      POST_CONSENT.slice(POST_CONSENT.indexOf('weChat')),
+    );
     expect(() => AppDB._getInstance().database).not.toThrow();
     expect(hubInit).toHaveBeenCalledTimes(1);
   });

@@ -24,14 +24,9 @@ import { setInternationalEdition, setUseGoogleMap } from './common/app_flags';
 import { AGREE_KEY } from './common/post_consent';
 import { registerSingletonReset } from './common/singletons';
 import { setTextScale } from './common/style/size';
-import { AppDB } from './data/db/app_db';
 import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
-import { BLE_RESPOSITORY } from './repository/ble/ble_repository';
-import { teamRideLinkHandler } from './task_handlers/team_ride_link_handler';
 import { LocalStorageUtil } from './common/local_storage_util';
-import { MainWork } from './work/main_work';
-import { initNotifyService } from './work/notification_forwarding';
 import { UserStore } from './common/user_store';
 
 export { AGREE_KEY };
@@ -39,6 +34,23 @@ export { AGREE_KEY };
 /** Seconds after the user was loaded (and the post-consent initialisation ran) before the main work starts. */
 export const MAIN_WORK_DELAY_MS = 3000;
 const GOOGLE_PLAY = 'googlePlay';
+
+/**
+ * The device layer (the device link, the database, the main work) is wired by the time this
+ * settles. The browser's entry wires it after the root view's first frame and hands the
+ * start-up the promise of that (`waitForDeviceLayer`); where the app is composed whole at once
+ * (the tests), it is settled from the start. The start-up waits for it before it opens the
+ * database and starts the device hub, and loads those modules only then.
+ */
+let deviceLayer: Promise<unknown> = Promise.resolve();
+
+/** The start-up opens the database and starts the device hub once `wired` settles (see `deviceLayer`). */
+export function waitForDeviceLayer(wired: Promise<unknown>): void {
+  deviceLayer = wired;
+}
+registerSingletonReset('deviceLayer', () => {
+  deviceLayer = Promise.resolve();
+});
 
 /** The steps in the order they ran. */
 export const startupTrace: string[] = [];
@@ -162,23 +174,31 @@ export async function initAsyncModel(): Promise<void> {
   step('loadUser');
   if (LocalStorageUtil.getBool(AGREE_KEY)) await agreeInit();
   step('armMainWork');
+  // the main work's code comes with the device layer: in hand by the time the timer fires
+  const work = deviceLayer.then(() => import('./work/main_work'));
+  work.catch((e: unknown) => zoneErrorHandler(e));
   setTimeout(() => {
-    const token = userModel.token;
-    if (token && !MainWork.instance.isStarted) {
-      AppLog.i('korvane_sports 用户已登录，开启MainWork');
-      step('mainWork');
-      MainWork.instance.start();
-    } else if (token) {
-      AppLog.i('korvane_sports mainwork已经开启过，不开启蓝牙连接');
-    } else {
-      AppLog.i('korvane_sports 用户未登录，mainwork不开启');
-    }
+    void work.then(({ MainWork }) => {
+      const token = userModel.token;
+      if (token && !MainWork.instance.isStarted) {
+        AppLog.i('korvane_sports 用户已登录，开启MainWork');
+        step('mainWork');
+        MainWork.instance.start();
+      } else if (token) {
+        AppLog.i('korvane_sports mainwork已经开启过，不开启蓝牙连接');
+      } else {
+        AppLog.i('korvane_sports 用户未登录，mainwork不开启');
+      }
+    });
   }, MAIN_WORK_DELAY_MS);
 }
 
 /** The post-consent initialisation, in its fixed order. */
 export async function agreeInit(): Promise<void> {
-  void teamRideLinkHandler().checkDeepLink();
+  void import('./task_handlers/team_ride_link_handler').then(
+    ({ teamRideLinkHandler }) => teamRideLinkHandler().checkDeepLink(),
+    (e: unknown) => zoneErrorHandler(e),
+  );
   step('teamRideLink');
   let channel = '';
   try {
@@ -192,6 +212,13 @@ export async function agreeInit(): Promise<void> {
   step('internationalEdition');
   // WeChat registration: the app id and universal link are settings of the build
   step('weChat');
+  // the database and the device hub are opened once their layer is wired
+  await deviceLayer;
+  const [{ AppDB }, { BLE_RESPOSITORY }, { initNotifyService }] = await Promise.all([
+    import('./data/db/app_db'),
+    import('./repository/ble/ble_repository'),
+    import('./work/notification_forwarding'),
+  ]);
   await AppDB.init();
   step('database');
   AppLog.init({ days: 10, flag: true, consoleLevel: 'error' });

@@ -2,35 +2,51 @@ import { loadCjkFonts } from './common/style/fonts';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RootView } from './app';
-import { main } from './app_start';
+import { main, waitForDeviceLayer } from './app_start';
 import { AppPages } from './common/route/app_pages';
 import { RouteNames } from './common/route/route_names';
 import { isReleaseBuild, overrideBuildConfig } from './common/config/build_config';
+import { servedConfigOf } from './common/config/served_config';
+import { keepScreenUnits } from './common/style/size';
 import { createBrowserPlatform } from './composition/browser_platform';
-import { composeApp } from './composition/composition_root';
+import { composeFirstFrame } from './composition/first_frame_wiring';
 import { platform } from './platform';
 import { loadTexts, setLocale } from './strings/tr';
 import { HeldElsewhereView } from './view/held_elsewhere_view';
 import { AppLog } from './libs/log/app_log';
 
-async function loadServedConfig(): Promise<void> {
-  // a release holds what it was built with and asks its server for nothing
+/** The settings the page was served with (its cloud's addresses); a release holds what it was built with. */
+function takeServedConfig(): void {
   if (isReleaseBuild()) return;
-  try {
-    const r = await fetch('/app-config.json');
-    if (r.ok) overrideBuildConfig((await r.json()) as Record<string, string>);
-  } catch {
-    // served without a config: the build's own settings hold
-  }
+  // served without settings: the build's own hold
+  const served = servedConfigOf(document);
+  if (served) overrideBuildConfig(served);
 }
 
 async function start(): Promise<void> {
   // console lines are printed from a task of their own, not from inside the page builds
   AppLog.setConsoleDeferred(true);
+  // the window's size is read while nothing is drawn, so no page build lays the page out to read it
+  keepScreenUnits();
   // the launch page's chunk loads while the app is put together
   AppPages.preload(RouteNames.alphaPage);
-  await loadServedConfig();
-  composeApp(createBrowserPlatform());
+  takeServedConfig();
+  // the modules are evaluated: the app is put together in a task of its own
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // what the first frame needs is wired now; the device layer (the device link, the command
+  // classes, the database) once the root view has drawn its first frame, in tasks of its own
+  let firstFrameDrawn: () => void = () => {};
+  const drawn = new Promise<void>((resolve) => {
+    firstFrameDrawn = resolve;
+  });
+  composeFirstFrame(createBrowserPlatform({ devicesComeAfter: drawn }));
+  const deviceLayer = drawn
+    .then(() => import('./composition/device_wiring'))
+    // wired in a task of its own, not in the one that evaluated its code
+    .then((wiring) => new Promise<typeof wiring>((resolve) => setTimeout(() => resolve(wiring), 0)))
+    .then((wiring) => wiring.composeDevices());
+  deviceLayer.catch((e: unknown) => console.error(`the device layer is not wired: ${String(e)}`));
+  waitForDeviceLayer(deviceLayer);
   const phone = await platform().deviceInfo.phone();
   // the phone's language's texts are in before the first page draws
   await loadTexts(phone.locale);
@@ -55,10 +71,15 @@ async function start(): Promise<void> {
     },
     showRootView() {
       render(<RootView />);
-      // the Chinese faces' rules are a large sheet: it is read after the root view's first
-      // frame, not while the start-up works towards it (a Chinese text shows in the
-      // phone's own face until then)
-      requestAnimationFrame(() => setTimeout(() => void loadCjkFonts(), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          firstFrameDrawn();
+          // the Chinese faces' rules are a large sheet: it is read after the root view's first
+          // frame, not while the start-up works towards it (a Chinese text shows in the
+          // phone's own face until then)
+          void loadCjkFonts();
+        }, 0),
+      );
     },
   });
 }

@@ -79,7 +79,7 @@ async function handle(req: BareRequest): Promise<unknown> {
       return null;
     case 'query': {
       const st = prepared(req.sql);
-      st.bind(req.args);
+      if (req.args.length > 0) st.bind(req.args);
       const rows: unknown[] = [];
       while (st.step()) rows.push(st.get({}));
       st.reset(true);

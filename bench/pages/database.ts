@@ -38,6 +38,24 @@ export interface DatabaseFigures {
   /** One per-day query over the batch. */
   perDay: { app: number; bare: number };
   days: number;
+  /**
+   * Where the app's per-day query spends its time beside bare sqlite-wasm's: the same text
+   * through the app's driver alone (its worker and messages, no row shaping), both again
+   * once each database's write-ahead log is checkpointed into its file, and the log's
+   * length (frames) each held before that checkpoint.
+   */
+  perDayParts: {
+    /** The DAO, its driver alone and bare sqlite-wasm, measured taking turns. */
+    app: number;
+    appDriver: number;
+    bare: number;
+    appCheckpointed: number;
+    bareCheckpointed: number;
+    appLogFrames: number;
+    bareLogFrames: number;
+    /** The journal mode each database answers it is in: the app's, bare's. */
+    journalModes: string[];
+  } | null;
 }
 
 const CREATE =
@@ -198,10 +216,59 @@ async function run(o: DatabaseRunOptions): Promise<DatabaseFigures> {
       );
     }
   }
+  // the per-day query taken apart: the DAO, the same text through the app's driver alone and
+  // bare sqlite-wasm, taking turns; then both again once each log is checkpointed into its file
+  let perDayParts: DatabaseFigures['perDayParts'] = null;
+  if (o.journalMode === 'wal') {
+    const db = AppDB._getInstance().database;
+    const end = next;
+    const ways: Array<() => Promise<unknown>> = [
+      () => dao.queryByDayAsc(o.start, end),
+      () => db.query(PER_DAY, [o.start, end]),
+      () => bare.ask({ op: 'query', sql: PER_DAY, args: [o.start, end] }),
+    ];
+    const turns = async (list: Array<() => Promise<unknown>>): Promise<number[]> => {
+      const times: number[][] = list.map(() => []);
+      for (let i = 0; i < 9; i++)
+        for (let j = 0; j < list.length; j++) {
+          const k = (i + j) % list.length;
+          times[k].push(await timed(list[k]));
+        }
+      return times.map(median);
+    };
+    const [dao1, driver, bare1] = await turns(ways);
+    const first = (rows: unknown, key: string) => (rows as Array<Record<string, unknown>>)[0]?.[key];
+    const modes = [
+      String(first(await db.query('PRAGMA journal_mode'), 'journal_mode')),
+      String(first(await bare.ask({ op: 'query', sql: 'PRAGMA journal_mode', args: [] }), 'journal_mode')),
+    ];
+    const appLog = Number(first(await db.query('PRAGMA wal_checkpoint(TRUNCATE)'), 'log') ?? -1);
+    const bareLog = Number(
+      first(await bare.ask({ op: 'query', sql: 'PRAGMA wal_checkpoint(TRUNCATE)', args: [] }), 'log') ?? -1,
+    );
+    const [dao2, bare2] = await turns([ways[0], ways[2]]);
+    perDayParts = {
+      app: dao1,
+      appDriver: driver,
+      bare: bare1,
+      appCheckpointed: dao2,
+      bareCheckpointed: bare2,
+      appLogFrames: appLog,
+      bareLogFrames: bareLog,
+      journalModes: modes,
+    };
+  }
   await bare.ask({ op: 'close' });
   bare.stop();
   const pair = (k: keyof typeof m) => ({ app: median(m[k][0]), bare: median(m[k][1]) });
-  return { batch: pair('batch'), oneRow: pair('oneRow'), page: pair('page'), perDay: pair('perDay'), days };
+  return {
+    batch: pair('batch'),
+    oneRow: pair('oneRow'),
+    page: pair('page'),
+    perDay: pair('perDay'),
+    days,
+    perDayParts,
+  };
 }
 
 (window as unknown as { databaseBench: { run: typeof run } }).databaseBench = { run };

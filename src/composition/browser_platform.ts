@@ -98,7 +98,15 @@ function legacyDeviceMemory(): Storage | null {
   }
 }
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /**
+   * The simulated devices come into range once this settles (the entry's first frame), so
+   * the start-up draws its first page without evaluating them.
+   */
+  devicesComeAfter?: Promise<unknown>;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const simulated = createSimPlatform();
   // the devices in range keep their binding, settings and history across reloads, the
   // move to another tab and a crash of the browser, as physical devices do across the
@@ -109,16 +117,20 @@ export function createBrowserPlatform(): Platform {
   // range a moment later, as devices do)
   // the bike computer in range is updated by the simulated update plugin, at a pace a person can follow
   simulated.otaServer.stepMs = 200;
-  void import('../../sim/devices/sim_world').then(
-    async (m) => {
-      const world = m.createSimWorld(simulated.ble, await deviceMemory.worldOptions());
-      deviceMemory.attach(world);
-      simulated.otaServer.attach(world.bike);
-      // the arm band in range is updated by the simulated DFU library
-      simulated.nordicDfu.attach(world.band);
-    },
-    (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
-  );
+  void (options.devicesComeAfter ?? Promise.resolve())
+    .then(() => import('../../sim/devices/sim_world'))
+    // made in a task of their own, not in the one that evaluated their code
+    .then((m) => new Promise<typeof m>((resolve) => setTimeout(() => resolve(m), 0)))
+    .then(
+      async (m) => {
+        const world = m.createSimWorld(simulated.ble, await deviceMemory.worldOptions());
+        deviceMemory.attach(world);
+        simulated.otaServer.attach(world.bike);
+        // the arm band in range is updated by the simulated DFU library
+        simulated.nordicDfu.attach(world.band);
+      },
+      (e: unknown) => console.error(`the simulated devices did not load: ${String(e)}`),
+    );
   const deviceInfo = new WebDeviceInfo();
   // the phone book holds the names of the browser's language, as a phone's does
   simulated.contacts.phoneLocale = async () => (await deviceInfo.phone()).locale;

@@ -165,12 +165,17 @@ export function registerFeatureHandler(
       if (scripted.payload) ctx.reply(scripted.payload);
       return;
     }
-    try {
-      return handler(ctx);
-    } catch (e) {
+    const refuse = (e: unknown) => {
       if (!(e instanceof MalformedRequest)) throw e;
       ctx.watch.note(`指令 ${key} 无法读取: ${e.message}`);
       if (refusal) ctx.reply(refusal);
+    };
+    try {
+      const answered = handler(ctx);
+      // a handler that answers later (once what it reads is ready) refuses the same way
+      return answered instanceof Promise ? answered.catch(refuse) : answered;
+    } catch (e) {
+      refuse(e);
     }
   });
 }

@@ -16,6 +16,7 @@
  *   addWatchWorkout(watch, makeWorkout) // a new workout, announced with the 13/6 notice
  */
 import { SimHistory } from '../common/sim_history';
+import { takeSeededWorkouts } from './seeded_workouts';
 import type { WatchDevice } from './watch_command_registry';
 import { PLANS } from './workout_plans';
 
@@ -116,7 +117,10 @@ const joined = new WeakSet<WatchWorkouts>();
 
 /** The watch's workouts, seeded on first use. */
 export function watchWorkouts(watch: WatchDevice): WatchWorkouts {
-  const s = watch.store('sports.workouts', () => store(seedWorkouts(watch.history)));
+  // made ahead by a worker where one ran (the first request waited for it), else here
+  const s = watch.store('sports.workouts', () =>
+    store(takeSeededWorkouts<SimWorkout>(watch) ?? seedWorkouts(watch.history)),
+  );
   if (!joined.has(s)) {
     joined.add(s);
     // a store taken over from before a restart of the phone's app has only the seeded ones in `all`

@@ -112,6 +112,27 @@ describe('canvases paint again for a face that arrives', () => {
     expect(t.repaints()).toBe(1);
   });
 
+  it('asks the document nothing for a new text whose characters were all drawn in their faces, and asks for one with a new character', async () => {
+    const t = await setUp();
+    const fonts = (document as unknown as { fonts: { check: (f: string, s: string) => boolean } }).fonts;
+    const own = fonts.check;
+    const asked: string[] = [];
+    fonts.check = (f, s) => {
+      asked.push(s);
+      return own(f, s);
+    };
+    t.m.requestCanvasFont('12px Inter', '10 km');
+    // a chart's next label: other numbers of the same characters
+    t.m.requestCanvasFont('12px Inter', '01 mk');
+    t.m.requestCanvasFont('12px Inter', '100');
+    expect(asked).toEqual(['10 km']);
+    // another font, or a character not drawn yet, is asked about
+    t.m.requestCanvasFont('14px Inter', '10');
+    t.m.requestCanvasFont('12px Inter', '15 h');
+    expect(asked).toEqual(['10 km', '10', '15 h']);
+    expect(t.repaints()).toBe(0);
+  });
+
   it('again after its repaint, while the face it needs is still on its way', async () => {
     const t = await setUp();
     t.m.requestCanvasFont('12px Inter', '心率');

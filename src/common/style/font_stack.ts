@@ -29,6 +29,14 @@ const drawable = new Set<string>();
 const canvasListeners = new Set<() => void>();
 let canvasHooked = false;
 
+/** The characters known drawn in their own face, by font: "font|character" (faces once loaded stay). */
+const drawableChars = new Set<string>();
+
+function allDrawable(font: string, text: string): boolean {
+  for (const ch of text) if (!drawableChars.has(`${font}|${ch}`)) return false;
+  return true;
+}
+
 function fontsOfDocument(): FontFaceSet | undefined {
   return typeof document === 'undefined' ? undefined : document.fonts;
 }
@@ -150,6 +158,9 @@ export function requestCanvasFont(font: string, text: string): void {
   if (!fonts?.check || text === '') return;
   const key = `${font}|${text}`;
   if (drawable.has(key)) return;
+  // a chart's labels are ever new numbers of a few characters: each character known drawn
+  // in its face in this font already answers for a text it has not seen whole
+  if (allDrawable(font, text)) return;
   try {
     const missing = (fontsForText(fonts, font, text) ?? [[font, text]]).filter(
       ([f, t]) => !fonts.check(f, t),
@@ -157,6 +168,8 @@ export function requestCanvasFont(font: string, text: string): void {
     if (missing.length === 0) {
       if (drawable.size > 4096) drawable.clear();
       drawable.add(key);
+      if (drawableChars.size > 4096) drawableChars.clear();
+      for (const ch of text) drawableChars.add(`${font}|${ch}`);
       return;
     }
     canvasTextInFallback = true;

@@ -8,6 +8,7 @@ import {
   MAX_TEXT_SCALE,
   MIN_TEXT_SCALE,
   designUnitPx,
+  keepScreenUnits,
   setTextScale,
   sp,
   textScale,
@@ -37,6 +38,40 @@ describe('design units in pixels', () => {
     expect(designUnitPx()).toEqual({ w: 1, h: 1 });
     vi.stubGlobal('window', { innerWidth: 0, innerHeight: 0 });
     expect(designUnitPx()).toEqual({ w: 1, h: 1 });
+  });
+
+  it('reads the window once, before anything is drawn, and again only when the window is resized', () => {
+    // a phone's window gives its size from the layout: each read inside a page build lays it out
+    let reads = 0;
+    let size = { width: 375, height: 812 };
+    const resized: Array<() => void> = [];
+    vi.stubGlobal('window', {
+      get innerWidth() {
+        reads++;
+        return size.width;
+      },
+      get innerHeight() {
+        reads++;
+        return size.height;
+      },
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'resize') resized.push(listener);
+      },
+    });
+    keepScreenUnits();
+    const atStart = reads;
+    expect(atStart).toBeGreaterThan(0);
+    for (let i = 0; i < 20; i++) expect(designUnitPx()).toEqual({ w: 1, h: 1 });
+    expect(screenUnits().w(100)).toBe(100);
+    expect(reads).toBe(atStart);
+    // turned to a wider phone: the resize tells it
+    size = { width: 430, height: 932 };
+    for (const l of resized) l();
+    expect(designUnitPx()).toEqual({ w: 430 / 375, h: 932 / 812 });
+    const afterResize = reads;
+    designUnitPx();
+    widthUnitPx();
+    expect(reads).toBe(afterResize);
   });
 
   it('are the units the style sheet sets', () => {

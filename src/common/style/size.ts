@@ -52,17 +52,46 @@ export function setTextScale(factor: number): void {
   doc?.documentElement?.style.setProperty('--text-scale', String(f));
 }
 
+/** The window the units were read from, and what they were. */
+let kept: { win: Window; units: { w: number; h: number } } | null = null;
+
+function unitsOf(win: Window): { w: number; h: number } {
+  if (!(win.innerWidth > 0) || !(win.innerHeight > 0)) return { w: 1, h: 1 };
+  const h = win.innerHeight / DESIGN_HEIGHT;
+  if (win.innerWidth >= FRAME_MIN_WIDTH) return { w: 1, h: Math.min(1, h) };
+  return { w: win.innerWidth / DESIGN_WIDTH, h };
+}
+
 /**
  * One width unit (`w`) and one height unit (`h`) in CSS pixels, as the style sheet sets
  * `--u` and `--h`: the window's share of the design screen on a phone; in the desktop frame
  * one pixel wide and at most one pixel high; 1 and 1 without a screen (Node, tests).
+ *
+ * The window's size is read once (`keepScreenUnits` at start, before anything is drawn) and
+ * again on each of its resizes, never while a page builds: on a phone the window's size
+ * comes from the layout, and reading it after a change to the page lays the page out there
+ * and then, inside the build. A window not laid out yet (no size) is read again next time.
  */
 export function designUnitPx(): { w: number; h: number } {
   const win = (globalThis as { window?: Window }).window;
-  if (!win || !(win.innerWidth > 0) || !(win.innerHeight > 0)) return { w: 1, h: 1 };
-  const h = win.innerHeight / DESIGN_HEIGHT;
-  if (win.innerWidth >= FRAME_MIN_WIDTH) return { w: 1, h: Math.min(1, h) };
-  return { w: win.innerWidth / DESIGN_WIDTH, h };
+  if (!win) return { w: 1, h: 1 };
+  if (kept?.win === win) return kept.units;
+  const units = unitsOf(win);
+  if (units.w === 1 && units.h === 1 && !(win.innerWidth > 0)) return units;
+  kept = { win, units };
+  if (typeof win.addEventListener === 'function') {
+    const own = kept;
+    win.addEventListener('resize', () => {
+      // the resize is laid out already: reading the size here costs nothing
+      if (kept === own) own.units = unitsOf(win);
+    });
+  }
+  return units;
+}
+
+/** Reads the window's size now, while nothing is drawn yet, so that no page build has to (see `designUnitPx`). */
+export function keepScreenUnits(): void {
+  designUnitPx();
 }
 
 /** One width unit in CSS pixels, as the style sheet sets it. */

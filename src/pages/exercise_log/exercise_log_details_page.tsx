@@ -161,11 +161,15 @@ export function ExerciseLogDetailsPage() {
       devicePixelRatio: globalThis.devicePixelRatio || 1,
       whenShown: () => shown.whenShown(),
     };
-    void c.whenContentReady().then(() =>
-      whenIdle(() => {
-        if (ctx.mounted) void maker.ensureMarkersAndImages(ctx, 1000).catch(() => {});
-      }),
-    );
+    // (after the chart cards have painted, so its batches do not come between them)
+    void c
+      .whenContentReady()
+      .then(chartsPainted)
+      .then(() =>
+        whenIdle(() => {
+          if (ctx.mounted) void maker.ensureMarkersAndImages(ctx, 1000).catch(() => {});
+        }),
+      );
     return () => {
       ctx.mounted = false;
       maker.cancel();
@@ -178,16 +182,20 @@ export function ExerciseLogDetailsPage() {
     };
   }, [mapSnapshot]);
 
-  // the map comes once the cards have their series and the browser has drawn them: its
-  // first frames are the heaviest work of the page, and nothing on the page waits for it
+  // the map comes once the cards have their series and the browser has drawn them (every
+  // chart card painted, not only its series in): its first frames are the heaviest work of
+  // the page, and nothing on the page waits for it
   const [mapShown, setMapShown] = useState(false);
   useEffect(() => {
     let live = true;
-    void c.whenChartsReady().then(() => {
-      whenIdle(() => {
-        if (live) setMapShown(true);
+    void c
+      .whenChartsReady()
+      .then(chartsPainted)
+      .then(() => {
+        whenIdle(() => {
+          if (live) setMapShown(true);
+        });
       });
-    });
     return () => {
       live = false;
     };
@@ -503,6 +511,17 @@ export function ExerciseLogDetailsPage() {
       </div>
     </PageScaffold>
   );
+}
+
+/** How long the page's background work waits at most for the chart cards to have painted. */
+const CHARTS_PAINTED_WAIT_MS = 3000;
+
+/** Resolves once every chart card of the page has painted, or after a while in any case (a chart that keeps painting). */
+function chartsPainted(): Promise<void> {
+  return Promise.race([
+    chartPaintQueue.whenPainted(),
+    new Promise<void>((resolve) => setTimeout(resolve, CHARTS_PAINTED_WAIT_MS)),
+  ]);
 }
 
 /** Runs `f` when the browser is idle (within two seconds), or in a later task where it cannot tell. */

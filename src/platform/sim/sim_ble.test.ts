@@ -51,6 +51,47 @@ describe('SimBleCentral', () => {
     expect(seen.length).toBe(n);
   });
 
+  it('hands an instant link’s connection and each answer to the phone as an event of its own where the host posts tasks', async () => {
+    // a browser's task scheduler: each posted task runs only when the test lets it
+    const posted: Array<() => void> = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void) => {
+        posted.push(task);
+        return Promise.resolve();
+      },
+    });
+    const run = async () => {
+      await Promise.resolve();
+      for (const t of posted.splice(0)) t();
+      await Promise.resolve();
+    };
+    try {
+      const central = new SimBleCentral();
+      const p = new Echo('AA:BB:CC:DD:EE:01', 'W1');
+      central.addPeripheral(p);
+      let up = false;
+      void central.connect(p.remoteId, { timeoutMs: 15000, autoConnect: false }).then(() => {
+        up = true;
+      });
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(up).toBe(false);
+      await run();
+      expect(up).toBe(true);
+      const got: number[][] = [];
+      central.onValue(p.remoteId, SVC, N, (v) => got.push([...v]));
+      await central.setNotify(p.remoteId, SVC, N, true);
+      await central.write(p.remoteId, SVC, W, Uint8Array.from([1, 2, 3]));
+      // the write reaches the device in a task, its answer the phone in the next
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(got).toEqual([]);
+      await run();
+      await run();
+      expect(got).toEqual([[1, 2, 3]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('grants the requested MTU up to the link limit and echoes notifications', async () => {
     const { central, p, got } = await connected();
     const mtus: number[] = [];

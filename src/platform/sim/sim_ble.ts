@@ -134,8 +134,11 @@ class LinkDirection {
       if (id === this.wakeUps) this.pump();
     };
     const wait = next.due - Date.now();
-    if (wait <= 0) queueMicrotask(wake);
-    else this.cancel = wakeAfter(wait, wake);
+    // a part that is due now still arrives as an event of its own where the host can post
+    // one (a browser): a phone's stack hands each notification to the app that way, so a
+    // link that answers at once does not run a whole exchange in the task that began it
+    if (wait <= 0 && !postsTasks()) queueMicrotask(wake);
+    else this.cancel = wakeAfter(Math.max(0, wait), wake);
   }
 
   private pump(): void {
@@ -168,6 +171,21 @@ class LinkDirection {
 
 type PostTask = (task: () => void, options: { delay: number }) => Promise<unknown>;
 
+function taskScheduler(): { postTask?: PostTask } | undefined {
+  return (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+}
+
+/** The host posts tasks of its own (a browser's task scheduler); elsewhere (Node, fake timers) microtasks and timers serve. */
+function postsTasks(): boolean {
+  return typeof taskScheduler()?.postTask === 'function';
+}
+
+/** Resolves in a task of its own where the host posts tasks, else at once (a microtask). */
+function nextTask(): Promise<void> {
+  if (!postsTasks()) return Promise.resolve();
+  return new Promise((resolve) => wakeAfter(0, resolve));
+}
+
 /**
  * Calls `fn` after `ms`; answers a cancel. In a browser the task scheduler's delay is
  * used: `setTimeout` stretches delays of timers set from timers to 4 ms after a few
@@ -175,7 +193,7 @@ type PostTask = (task: () => void, options: { delay: number }) => Promise<unknow
  * fake timers) `setTimeout`.
  */
 function wakeAfter(ms: number, fn: () => void): () => void {
-  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  const scheduler = taskScheduler();
   if (typeof scheduler?.postTask === 'function') {
     let live = true;
     void scheduler.postTask(
@@ -450,7 +468,9 @@ export class SimBleCentral implements BleCentral {
     }
     if (st.link === 'connected') return;
     this.setLink(st, 'connecting');
+    // the link comes up as an event of its own, after the latency when the link has one
     if (st.profile.latencyMs > 0) await new Promise((r) => setTimeout(r, st.profile.latencyMs));
+    else await nextTask();
     if (!st.peripheral.inRange || this.adapter !== 'on') {
       this.setLink(st, 'disconnected');
       throw new BleError('establishmentFailed', 'link establishment failed');

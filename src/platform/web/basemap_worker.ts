@@ -9,9 +9,9 @@ import { dataUrl } from './basemap_data_url';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-self.onmessage = () => {
+self.onmessage = async () => {
   try {
-    const b = buildBasemap();
+    const b = await buildBasemap();
     self.postMessage({ land: dataUrl(b.land), borders: dataUrl(b.borders) });
   } catch (err) {
     self.postMessage({ error: err instanceof Error ? err.message : String(err) });

@@ -126,7 +126,7 @@ async function basemapHere(): Promise<{ land: string; borders: string }> {
     import('./basemap'),
     import('./basemap_data_url'),
   ]);
-  const b = buildBasemap();
+  const b = await buildBasemap();
   return { land: dataUrl(b.land), borders: dataUrl(b.borders) };
 }
 

@@ -27,6 +27,25 @@ function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => raf(() => setTimeout(resolve, 0)));
 }
 
+/**
+ * Runs `make` in the next frame's own callbacks (at once where there are no frames): what
+ * it asks the next frame for (a renderer's first drawing) comes in the frame after, so one
+ * frame does not hold both the long set-up and the first drawing.
+ */
+function inNextFrame<T>(make: () => T): Promise<T> {
+  const raf = globalThis.requestAnimationFrame;
+  if (typeof raf !== 'function') return Promise.resolve().then(make);
+  return new Promise((resolve, reject) =>
+    raf(() => {
+      try {
+        resolve(make());
+      } catch (e) {
+        reject(e);
+      }
+    }),
+  );
+}
+
 /** A surface that becomes the drawn one once the renderer has loaded. */
 class LazySurface implements MapSurface {
   private readonly early: RecordingSurface;
@@ -52,10 +71,16 @@ class LazySurface implements MapSurface {
       // shows the map paints its first frame before it, and answers a tap meanwhile
       await afterNextPaint();
       if (this.destroyed) return;
-      const real = m.createMaplibreSurface(host, this.early.camera(), {
-        streets: style,
-        satellite: this.early.satellite,
-      });
+      const real = await inNextFrame(() =>
+        m.createMaplibreSurface(host, this.early.camera(), {
+          streets: style,
+          satellite: this.early.satellite,
+        }),
+      );
+      if (this.destroyed) {
+        real.destroy();
+        return;
+      }
       await real.ready();
       if (this.destroyed) {
         real.destroy();

@@ -242,10 +242,17 @@ export function tablesOf(c: BleCommand): readonly CommandTableName[] {
   return COMMAND_DEFINITIONS[c];
 }
 
+/** Every table's members in definition order, read in one pass over the definitions. */
+let tableMembers: Record<CommandTableName, BleCommand[]> | null = null;
+
 function membersOf<T extends CommandTableName>(table: T): readonly TableMember<T>[] {
-  return (Object.keys(COMMAND_DEFINITIONS) as BleCommand[]).filter((c) =>
-    tablesOf(c).includes(table),
-  ) as TableMember<T>[];
+  if (!tableMembers) {
+    const members: Record<CommandTableName, BleCommand[]> = { watch: [], velmar: [], armBand: [] };
+    for (const c of Object.keys(COMMAND_DEFINITIONS) as BleCommand[])
+      for (const t of tablesOf(c)) members[t].push(c);
+    tableMembers = members;
+  }
+  return tableMembers[table] as TableMember<T>[];
 }
 
 /** "BleCommand." followed by the member's name. */

@@ -15,7 +15,12 @@
  */
 import { HEADER_V1_FIELDS } from '../../../../../src/libs/ble/zarezoz/actions/sports/sports_record_codec';
 import { PayloadReader, registerFeatureHandler, u16, u32 } from '../../feature_handler_kit';
-import { registerWatchHandler, type WatchDevice } from '../../watch_command_registry';
+import { seededWorkoutsMade } from '../../seeded_workouts';
+import {
+  registerWatchHandler,
+  type WatchCommandHandler,
+  type WatchDevice,
+} from '../../watch_command_registry';
 import { type SimWorkout, type WorkoutSample, watchWorkouts } from '../../watch_workouts';
 
 // ---- byte writers of signed fields (two's complement)
@@ -305,16 +310,27 @@ export function sportSettings(watch: WatchDevice): number[] {
   return watch.store('sports.settings', () => [1, 1, 0, 0, 180]);
 }
 
+/**
+ * Registers a handler that reads the workout store: while the seeded workouts are still
+ * being made off the page's thread, the watch answers once they are.
+ */
+function registerWorkoutHandler(commandId: number, commandType: number, handler: WatchCommandHandler): void {
+  registerFeatureHandler(commandId, commandType, (ctx) => {
+    const making = seededWorkoutsMade(ctx.watch);
+    return making ? making.then(() => handler(ctx)) : handler(ctx);
+  });
+}
+
 /** Registers this file's handlers. */
 export function installWorkoutsHandlers(): void {
   // ---- handlers
 
-  registerFeatureHandler(12, 3, ({ watch, reply }) => {
+  registerWorkoutHandler(12, 3, ({ watch, reply }) => {
     const ids = watchWorkouts(watch).all.map((w) => w.recordId);
     reply(ids.flatMap((id) => u32(id)));
   });
 
-  registerFeatureHandler(12, 4, ({ watch, request, reply }) => {
+  registerWorkoutHandler(12, 4, ({ watch, request, reply }) => {
     const store = watchWorkouts(watch);
     if (request.version === 1) {
       const id = new PayloadReader(request.data).u32();
@@ -330,7 +346,7 @@ export function installWorkoutsHandlers(): void {
     reply(next ? headerV2Payload(next) : [14]);
   });
 
-  registerFeatureHandler(12, 5, ({ watch, request, reply }) => {
+  registerWorkoutHandler(12, 5, ({ watch, request, reply }) => {
     const r = new PayloadReader(request.data);
     const recordId = r.u32();
     const key = r.u8();
@@ -367,7 +383,7 @@ export function installWorkoutsHandlers(): void {
     reply(out);
   });
 
-  registerFeatureHandler(12, 6, ({ watch, request, reply }) => {
+  registerWorkoutHandler(12, 6, ({ watch, request, reply }) => {
     const store = watchWorkouts(watch);
     const id = new PayloadReader(request.data).u32();
     if (!store.byId(id)) {
@@ -378,7 +394,7 @@ export function installWorkoutsHandlers(): void {
     reply([0]);
   });
 
-  registerFeatureHandler(12, 7, ({ watch, request, reply }) => {
+  registerWorkoutHandler(12, 7, ({ watch, request, reply }) => {
     const r = new PayloadReader(request.data);
     const id = r.u32();
     const value = r.u16();
@@ -391,7 +407,7 @@ export function installWorkoutsHandlers(): void {
     reply([0]);
   });
 
-  registerFeatureHandler(12, 1, ({ watch, request, reply }) => {
+  registerWorkoutHandler(12, 1, ({ watch, request, reply }) => {
     const bytes = new PayloadReader(request.data).bytes(5);
     if (watchWorkouts(watch).running) {
       reply([25]);
