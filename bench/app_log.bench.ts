@@ -12,7 +12,7 @@ import path from 'node:path';
 import { AppLog } from '../src/libs/log/app_log';
 import { composeApp } from '../src/composition/composition_root';
 import { createNodePlatform } from '../src/platform/node';
-import { LocalStorageUtil } from '../src/util/local_storage_util';
+import { LocalStorageUtil } from '../src/common/local_storage_util';
 import { report, timeIt, timeItAsync } from './harness';
 
 const LINES = 100_000;

@@ -18,7 +18,7 @@ import { composeApp } from '../src/composition/composition_root';
 import { NodeHttpService } from '../src/platform/node/node_http';
 import { NodeSqlite } from '../src/platform/node/node_sqlite';
 import { createSimPlatform } from '../src/platform/sim';
-import { LocalStorageUtil } from '../src/util/local_storage_util';
+import { LocalStorageUtil } from '../src/common/local_storage_util';
 import { addBinding } from '../sim/cloud/routes/device';
 import { newDevKey, startCloud } from '../sim/cloud/server';
 import { median, numberOption, report, reportRuns } from './harness';

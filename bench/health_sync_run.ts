@@ -25,7 +25,7 @@ import {
   LOAD_DEVICE_LIST_FROM_SERVICE_STATE,
 } from '../src/repository/ble/ble_repository';
 import '../src/repository/ble/ble_sports_repository';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../src/util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../src/common/local_storage_util';
 import { SyncHealthWork } from '../src/work/sync_health_work';
 import { setUpSimLink } from '../sim/devices/testing';
 import { configureHealthHistory } from '../sim/devices/watch/handlers/health/health_history_pulls';

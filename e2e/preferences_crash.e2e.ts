@@ -37,7 +37,7 @@ describe('preferences across a browser crash', () => {
     await notice.waitFor({ state: 'detached' });
     await expect.poll(() => healthSwitch(page).getAttribute('aria-checked')).toBe('false');
     // one more write through the store, awaited: the writes before it have answered too
-    await inPage(page, (z) => z.app.LocalStorageUtil.setBool('crash_probe', true));
+    await inPage(page, (z) => z.app.LocalStorageUtil.setBool('device_update_dialog', true));
     await killHard(own);
     own = null;
 
@@ -46,7 +46,7 @@ describe('preferences across a browser crash', () => {
     await expect
       .poll(() => healthSwitch(again).getAttribute('aria-checked'), { timeout: 30_000 })
       .toBe('false');
-    expect(await inPage(again, (z) => z.app.LocalStorageUtil.getBool('crash_probe'))).toBe(true);
+    expect(await inPage(again, (z) => z.app.LocalStorageUtil.getBool('device_update_dialog'))).toBe(true);
     // signed in as the same user, whose token the cloud still takes
     expect(await inPage(again, (z) => z.settings.phone())).toBe(phone);
     const token = await inPage(again, (z) => z.settings.storedToken());

@@ -203,6 +203,8 @@ describe('settings pages', () => {
       await expect
         .poll(() => inPage(page, (z) => z.app.appNavigator.entries.map((e) => e.name)))
         .toEqual(['/login_home_page']);
+      // the landing page is loaded on first use: its welcome shows once it is drawn
+      await page.getByRole('region', { name: 'Welcome', exact: true }).waitFor();
       await shot(page, `logout_${name}_landing`);
       expect(await inPage(page, (z) => z.settings.storedToken())).toBeNull();
       if (online) {
@@ -242,9 +244,7 @@ describe('settings pages', () => {
       '/my_detail_page',
     ]);
     expect(await inPage(page, (z) => z.settings.storedToken())).toBeTruthy();
-    expect(
-      await inPage(page, (z) => z.app.LocalStorageUtil.getInt('LAST_SYNC_TIME', { defaultValue: -1 })),
-    ).toBe(-1);
+    expect(await inPage(page, (z) => z.app.LocalStorageUtil.getInt('LAST_SYNC_TIME'))).toBe(-1);
 
     // the user chooses to log out all the same
     await logOutAndConfirm();

@@ -239,6 +239,11 @@ describe('the import rules', () => {
   it.each([
     ['src/platform/ble.ts', 'src/libs/log/app_log.ts'],
     ['src/libs/log/app_log.ts', 'src/common/route/navigator.ts'],
+    ['src/ext/num_ext.ts', 'src/bean/user_model.ts'],
+    ['src/common/config/build_config.ts', 'src/bean/country_bean.ts'],
+    ['src/bean/user_model.ts', 'src/common/local_storage_util.ts'],
+    ['src/bean/comment_item_bean.ts', 'src/common/controller/paging_controller.ts'],
+    ['src/bean/country_bean.ts', 'src/common/config/env.ts'],
     ['src/bean/route_bean.ts', 'src/libs/ble/zarezoz/zarezoz.ts'],
     ['src/libs/http/net_util.ts', 'src/util/round_util.ts'],
     ['src/util/round_util.ts', 'src/data/dp/ftp_sp.ts'],

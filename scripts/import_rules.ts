@@ -65,8 +65,21 @@ export const LAYERS: ReadonlyArray<{ floor: string; holds: readonly string[] }> 
   { floor: 'the seam to the phone', holds: ['src/platform/'] },
   { floor: 'the log', holds: ['src/libs/log/'] },
   {
-    floor: 'shared records, texts, configuration, style, the page kit and the navigator',
-    holds: ['src/bean/', 'src/common/', 'src/ext/', 'src/strings/', 'src/generated/'],
+    floor: 'texts, extensions, generated conversions, the build settings and the process-wide reset',
+    holds: [
+      'src/ext/',
+      'src/strings/',
+      'src/generated/',
+      'src/common/config/build_config.ts',
+      'src/common/singletons.ts',
+    ],
+  },
+  // a record reads nothing: what it is read from or stored in, and the page state it is
+  // shown with, sit above it
+  { floor: 'shared records', holds: ['src/bean/'] },
+  {
+    floor: 'configuration, style, the preference store, the page kit and the navigator',
+    holds: ['src/common/'],
   },
   {
     floor: 'the device link, the server client, permissions and the map vocabulary',

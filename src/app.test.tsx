@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RootView, UPDATE_CHECK_DELAY_MS } from './app';
 import { setLocale } from './strings/tr';
 import { checkAppUpgrade } from './util/check_app_upgrade';
-import { LocalStorageUtil } from './util/local_storage_util';
+import { LocalStorageUtil } from './common/local_storage_util';
 
 describe('RootView', () => {
   afterEach(() => {

@@ -7,7 +7,7 @@ import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
 import { currentLocale, onLocaleChange } from './strings/tr';
 import { checkAppUpgrade } from './util/check_app_upgrade';
-import { LocalStorageUtil } from './util/local_storage_util';
+import { LocalStorageUtil } from './common/local_storage_util';
 import { OverlayHost } from './view/overlay_host';
 
 /** Milliseconds after the root view shows (or the language changes) before the update check. */
@@ -31,7 +31,7 @@ export function RootView(props: RootViewProps) {
     const schedule = () => {
       if (timer) clearTimeout(timer);
       timer = null;
-      if (!LocalStorageUtil.isOpen || !LocalStorageUtil.getBool('agree', { defaultValue: false })) return;
+      if (!LocalStorageUtil.isOpen || !LocalStorageUtil.getBool('agree')) return;
       timer = setTimeout(() => {
         timer = null;
         void checkAppUpgrade.check();

@@ -3,7 +3,7 @@ import { setUserModel, UserModel } from './bean/user_model';
 import { isInternationalEdition } from './common/app_flags';
 import { AppDB } from './data/db/app_db';
 import { bleRepository } from './repository/ble/ble_repository';
-import { LocalStorageUtil } from './util/local_storage_util';
+import { LocalStorageUtil } from './common/local_storage_util';
 import {
   AGREE_KEY,
   agreeInit,
@@ -15,6 +15,7 @@ import {
 import { MainWork } from './work/main_work';
 import { sim } from '../test/setup';
 import type { HeldElsewhere } from './app_start';
+import { UserStore } from './common/user_store';
 
 const BODY = ['banner', 'screenMetrics', 'firebase', 'touchResampling', 'systemBarStyle'];
 const POST_CONSENT = [
@@ -112,7 +113,7 @@ describe('start-up', () => {
   it('starts the main work 3 seconds later for a signed-in user, once', async () => {
     await LocalStorageUtil.setBool(AGREE_KEY, true);
     const user = UserModel.fromJson({ id: 7, token: 'abc' });
-    await user.save();
+    await UserStore.save(user);
     setUserModel(UserModel.fromJson({}));
     const spy = vi.spyOn(MainWork.instance, 'start').mockImplementation(() => {
       MainWork.instance.isStarted = true;

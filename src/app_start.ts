@@ -19,14 +19,15 @@
  * Every step is written to `startupTrace` as it runs, so the order can be checked.
  */
 
-import { userModel, UserModel } from './bean/user_model';
+import { userModel } from './bean/user_model';
 import { setInternationalEdition, setUseGoogleMap } from './common/app_flags';
 import { AGREE_KEY } from './common/post_consent';
 import { registerSingletonReset } from './common/singletons';
 import { setTextScale } from './common/style/size';
 import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
-import { LocalStorageUtil } from './util/local_storage_util';
+import { LocalStorageUtil } from './common/local_storage_util';
+import { UserStore } from './common/user_store';
 
 export { AGREE_KEY };
 
@@ -169,9 +170,9 @@ export async function main(host: StartupHost): Promise<void> {
 /** Loads the user, runs the post-consent initialisation when agreed, arms the main-work start. */
 export async function initAsyncModel(): Promise<void> {
   await LocalStorageUtil.getInstance();
-  await UserModel.load();
+  await UserStore.load();
   step('loadUser');
-  if (LocalStorageUtil.getBool(AGREE_KEY, { defaultValue: false })) await agreeInit();
+  if (LocalStorageUtil.getBool(AGREE_KEY)) await agreeInit();
   step('armMainWork');
   // the main work's code comes with the device layer: in hand by the time the timer fires
   const work = deviceLayer.then(() => import('./work/main_work'));

@@ -42,7 +42,7 @@ import { createWebMapViews } from '../src/platform/web/web_map_views';
 import { WebPreferenceStore } from '../src/platform/web/web_preferences';
 import { loadTexts, setLocale } from '../src/strings/tr';
 import { loadingUtil } from '../src/util/loading_util';
-import { LocalStorageUtil } from '../src/util/local_storage_util';
+import { LocalStorageUtil } from '../src/common/local_storage_util';
 import { MakerImageUtil } from '../src/util/maker_image_util';
 import { MapUtils } from '../src/util/map_utils';
 import { cloudDevFetch, takeDevKey } from './cloud_dev';

@@ -26,7 +26,7 @@ import { TrainingStressData, TrainingStressView } from '../src/pages/exercise_lo
 import { installPlatform } from '../src/platform/platform';
 import { createSimPlatform } from '../src/platform/sim';
 import { setLocale, tr } from '../src/strings/tr';
-import { LocalStorageUtil } from '../src/util/local_storage_util';
+import { LocalStorageUtil } from '../src/common/local_storage_util';
 import type { Spot } from '../src/view/chart/chart_data';
 import { seedRides } from '../sim/devices/bike_computer/bike_rides';
 import { splitPaces } from './workout_splits';

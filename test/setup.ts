@@ -9,7 +9,7 @@ import { NodeWebSocketService } from '../src/platform/node/node_web_socket';
 import { createSimPlatform, type SimPlatform } from '../src/platform/sim';
 import { registerTexts, setLocale } from '../src/strings/tr';
 import { zhCN } from '../src/strings/zh_cn';
-import { LocalStorageUtil } from '../src/util/local_storage_util';
+import { LocalStorageUtil } from '../src/common/local_storage_util';
 
 // the app loads the Chinese texts when the phone's language asks for them; tests switch
 // languages at will and read the texts at once

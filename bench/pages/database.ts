@@ -11,7 +11,7 @@ import { composeApp } from '../../src/composition/composition_root';
 import { createSimPlatform } from '../../src/platform/sim';
 import type { JournalMode } from '../../src/platform/web/sqlite_protocol';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
-import { LocalStorageUtil } from '../../src/util/local_storage_util';
+import { LocalStorageUtil } from '../../src/common/local_storage_util';
 import type { BareRequest } from './bare_sqlite_worker';
 
 export interface DatabaseRunOptions {

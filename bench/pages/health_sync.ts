@@ -8,7 +8,7 @@ import { joinPath } from '../../src/platform/files';
 import { createSimPlatform } from '../../src/platform/sim';
 import type { JournalMode } from '../../src/platform/web/sqlite_protocol';
 import { WebSqlite } from '../../src/platform/web/web_sqlite';
-import { LocalStorageUtil } from '../../src/util/local_storage_util';
+import { LocalStorageUtil } from '../../src/common/local_storage_util';
 import { runHealthSync, type SyncFigures, type SyncRunOptions } from '../health_sync_run';
 
 export interface HealthSyncBenchPage {

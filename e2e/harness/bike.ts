@@ -27,7 +27,7 @@ import { DeviceType } from '../../src/bean/ble/device_type';
 import { AppLog } from '../../src/libs/log/app_log';
 import { packFileToBytes } from '../../src/task_handlers/stopwatch_ota_package';
 import { UnZipFileRes } from '../../src/util/zip_util';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/common/local_storage_util';
 
 let bike: SimBikeComputer | null = null;
 let platform: Pick<SimPlatform, 'otaServer' | 'ble' | 'clipboard'> | null = null;

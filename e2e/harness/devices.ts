@@ -15,7 +15,7 @@ import { TNet } from '../../src/libs/http/net_util';
 import { platform } from '../../src/platform';
 import { qrPicture } from '../../src/platform/sim/qr_picture';
 import type { SimCamera } from '../../src/platform/sim/sim_camera';
-import { LocalStorageUtil } from '../../src/util/local_storage_util';
+import { LocalStorageUtil } from '../../src/common/local_storage_util';
 import { AppDB } from '../../src/data/db/app_db';
 import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
 import { StepNumberSP } from '../../src/data/dp/step_number_sp';

@@ -52,7 +52,7 @@ import type { FileSystem } from '../../src/platform/files';
 import { loadTexts, setLocale } from '../../src/strings/tr';
 import { FileUtil } from '../../src/util/file_util';
 import { loadingUtil } from '../../src/util/loading_util';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/common/local_storage_util';
 import { ListExt } from '../../src/ext/list_ext';
 import { bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from '../../src/repository/ble/ble_repository';
 import { HeartRateRepository } from '../../src/repository/db/heart_rate_repository';
@@ -82,6 +82,7 @@ import { WebMediaLibrary } from '../../src/platform/web/web_media_library';
 import { captureWidgetToimage, MarketUtil, RepaintBoundary } from '../../src/util/view_capture';
 import { flushSync } from 'react-dom';
 import { teamRideLinkHandler } from '../../src/task_handlers/team_ride_link_handler';
+import { UserStore } from '../../src/common/user_store';
 
 /** The names a picked region is stored under, by dial code (the page shows them in the user's language). */
 const REGION_NAMES: Record<string, string> = {
@@ -195,7 +196,7 @@ async function seedUser(o: { phone?: string; countryCode?: string }): Promise<Us
   })) as { data: Record<string, unknown> };
   const u = UserModel.fromJson(answer.data);
   setUserModel(u);
-  await u.save();
+  await UserStore.save(u);
   return u;
 }
 

@@ -1,5 +1,5 @@
 import { personalData } from '../../sim/devices/watch/handlers/setting/personal_data';
-import { TOKEN_CREDENTIAL, userModel } from '../../src/bean/user_model';
+import { userModel } from '../../src/bean/user_model';
 import { ActivitySP } from '../../src/data/dp/activity_sp';
 import { BloodOxygenSP } from '../../src/data/dp/blood_oxygen_sp';
 import { CalorieSP } from '../../src/data/dp/calorie_sp';
@@ -19,6 +19,7 @@ import { TNet } from '../../src/libs/http/net_util';
 import { platform } from '../../src/platform';
 import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
 import { harnessDevices } from './devices';
+import { TOKEN_CREDENTIAL } from '../../src/common/user_store';
 
 const be32 = (v: number) => [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
 

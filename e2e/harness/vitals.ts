@@ -28,7 +28,7 @@ import { HrvRepository } from '../../src/repository/db/hrv_repository';
 import { RhrRepository } from '../../src/repository/db/rhr_repository';
 import { SleepRepository, sleepDayOf } from '../../src/repository/db/sleep_repository';
 import type { SimPlatform } from '../../src/platform/sim';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/common/local_storage_util';
 import { SyncHealthWork } from '../../src/work/sync_health_work';
 
 let watch: SimWatch | null = null;

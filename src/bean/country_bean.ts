@@ -1,14 +1,11 @@
-import { Env } from '../common/config/env';
+import { BuildConfig } from '../common/config/build_config';
 import { registerSingletonReset } from '../common/singletons';
-import { LocalStorageUtil } from '../common/local_storage_util';
 import { type JsonMap, asJsonMap, readString, readStringOrNumber } from './json_read';
-
-export const COUNTRY_INFO_KEY = 'countryInfo';
 
 /** The name the region of a fresh install is stored and sent under. */
 export const DEFAULT_REGION_NAME = '中国';
 
-/** A region: its dial code selects the phone rules, its endpoint the server. */
+/** A region: its dial code selects the phone rules, its endpoint the server; `RegionStore` keeps it. */
 export class CountryBean {
   name = '';
   /** Dial code without "+". */
@@ -40,7 +37,8 @@ export class CountryBean {
     c.name = DEFAULT_REGION_NAME;
     c.code = '86';
     c.locale = 'CN';
-    c.endpoint = Env._prodConfig.apiBase;
+    // the build's default server of mainland China
+    c.endpoint = BuildConfig.apiBaseChina;
     return c;
   }
 
@@ -56,10 +54,6 @@ export class CountryBean {
 
   get isChina(): boolean {
     return this.code === '86';
-  }
-
-  save(): Promise<boolean> {
-    return LocalStorageUtil.setString(COUNTRY_INFO_KEY, JSON.stringify(this.toJson()));
   }
 
   toString(): string {

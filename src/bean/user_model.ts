@@ -1,24 +1,10 @@
 import { registerSingletonReset } from '../common/singletons';
-import { AppLog } from '../libs/log/app_log';
-import { platform } from '../platform';
-import { LocalStorageUtil } from '../common/local_storage_util';
-import {
-  type JsonMap,
-  asJsonMap,
-  readFailureText,
-  readInt,
-  readOptString,
-  readString,
-  readStringOrNumber,
-} from './json_read';
+import { type JsonMap, asJsonMap, readInt, readOptString, readString, readStringOrNumber } from './json_read';
 
-export const USER_INFO_KEY = 'userInfo';
-/** The entry of the protected credential store that holds the sign-in token. */
-export const TOKEN_CREDENTIAL = 'user_token';
-
-const TAG = 'UserModel';
-
-/** The signed-in user. An absent or empty token means signed out. */
+/**
+ * The signed-in user. An absent or empty token means signed out. The record is kept on the
+ * phone by `UserStore`.
+ */
 export class UserModel {
   avatar = '';
   id = '';
@@ -100,67 +86,9 @@ export class UserModel {
   toString(): string {
     return `UserModel{id: ${this.id}, nickname: ${this.nickname}, countryCode: ${this.countryCode}, signedIn: ${this.isSignedIn}}`;
   }
-
-  /** Stores the record without its token, and the token in the protected store. */
-  async save(): Promise<boolean> {
-    const json = this.toJson();
-    delete json.token;
-    const ok = await LocalStorageUtil.setString(USER_INFO_KEY, JSON.stringify(json));
-    try {
-      if (this.token === null) await platform().credentials.delete(TOKEN_CREDENTIAL);
-      else await platform().credentials.write(TOKEN_CREDENTIAL, this.token);
-    } catch (e) {
-      AppLog.e(`token store failed: ${String(e)}`, { tag: TAG });
-      return false;
-    }
-    return ok;
-  }
-
-  /** Forgets the user: removes the stored record and token and starts from an empty record. */
-  static async clear(): Promise<void> {
-    await LocalStorageUtil.remove(USER_INFO_KEY);
-    try {
-      await platform().credentials.delete(TOKEN_CREDENTIAL);
-    } catch (e) {
-      AppLog.e(`token delete failed: ${String(e)}`, { tag: TAG });
-    }
-    setUserModel(UserModel.fromJson({}));
-  }
-
-  /**
-   * Loads the saved user at start. A token found inside the stored text (kept there by
-   * earlier versions) moves to the protected store. A stored record that does not read
-   * leaves the current record as it was.
-   */
-  static async load(): Promise<UserModel> {
-    const text = LocalStorageUtil.getString(USER_INFO_KEY);
-    if (!text) return userModel;
-    let u: UserModel;
-    try {
-      u = UserModel.fromJson(JSON.parse(text));
-    } catch (e) {
-      AppLog.e(`stored user does not read: ${readFailureText(e)}`, { tag: TAG });
-      return userModel;
-    }
-    const legacyToken = u.token;
-    try {
-      u.token = await platform().credentials.read(TOKEN_CREDENTIAL);
-    } catch (e) {
-      AppLog.e(`token read failed: ${String(e)}`, { tag: TAG });
-      u.token = null;
-    }
-    if (legacyToken !== null) {
-      u.token = legacyToken;
-      setUserModel(u);
-      await u.save();
-    } else {
-      setUserModel(u);
-    }
-    return u;
-  }
 }
 
-/** The process-wide signed-in user; replaced as a whole at start, at sign-in and by `clear`. */
+/** The process-wide signed-in user; replaced as a whole at start, at sign-in and when the user is forgotten. */
 export let userModel: UserModel = new UserModel();
 
 export function setUserModel(u: UserModel): void {

@@ -1,10 +1,18 @@
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
 import type { PreferenceValue } from '../platform/preferences';
+import {
+  type IntRead,
+  type KeyOfKind,
+  type PreferenceKey,
+  type PreferenceKind,
+  preferenceOf,
+  STORED_TYPE,
+} from './preferences';
 import { registerSingletonReset } from './singletons';
 
 /** The key whose changes the device hub's listeners follow. */
-export const LOCAL_DEVICES_KEY = 'localDevices';
+export const LOCAL_DEVICES_KEY = 'localDevices' satisfies KeyOfKind<'stringList'>;
 
 const TAG = 'LocalStorage';
 
@@ -16,7 +24,7 @@ let prefs: Map<string, PreferenceValue> | null = null;
  */
 let closed = false;
 let lateCallLogged = false;
-const listeners = new Map<string, (key: string) => void>();
+const listeners = new Map<string, (key: typeof LOCAL_DEVICES_KEY) => void>();
 
 function loaded(): Map<string, PreferenceValue> {
   if (!prefs) throw new Error('LocalStorageUtil used before getInstance completed');
@@ -33,15 +41,22 @@ function lateCall(what: string): boolean {
   return true;
 }
 
-function read<T extends PreferenceValue['type']>(key: string, type: T): PreferenceValue['value'] | undefined {
+function read(key: string, kind: Exclude<PreferenceKind, 'retired'>): PreferenceValue['value'] | undefined {
   if (lateCall(`read of ${key}`)) return undefined;
   const v = loaded().get(key);
   if (!v) return undefined;
+  const type = STORED_TYPE[kind];
   if (v.type !== type) {
     AppLog.e(`preference ${key} holds ${v.type}, read as ${type}`, { tag: TAG });
     return undefined;
   }
   return v.value;
+}
+
+/** What the table says `key` reads as while absent. */
+function defaultOf<T>(key: string, fallback: T): T {
+  const d = preferenceOf(key)?.default;
+  return d === undefined ? fallback : (d as T);
 }
 
 async function write(key: string, value: PreferenceValue): Promise<boolean> {
@@ -53,11 +68,12 @@ async function write(key: string, value: PreferenceValue): Promise<boolean> {
 }
 
 function notify(key: string): void {
+  if (key !== LOCAL_DEVICES_KEY) return;
   if (closed) return;
   const l = listeners.get(key);
   if (!l) return;
   try {
-    l(key);
+    l(LOCAL_DEVICES_KEY);
   } catch (e) {
     AppLog.e(`preference listener of ${key} failed: ${String(e)}`, { tag: TAG });
   }
@@ -67,6 +83,10 @@ function notify(key: string): void {
  * The app's one key-value preference store. Reads are synchronous on the loaded copy;
  * writes go to memory at once and to the phone's file in the background, completing
  * with false (and a log line) when the phone could not store them.
+ *
+ * Every key is one of the table's (`PREFERENCES`), read and written with the calls of its
+ * kind; an absent key reads as the table's default for it. A stored value of another type
+ * than its key's kind (a damaged file) reads as the default, with a log line.
  */
 export class LocalStorageUtil {
   /** Opens the phone's preference file; every other call needs this to have completed. */
@@ -92,31 +112,32 @@ export class LocalStorageUtil {
     lateCallLogged = false;
   }
 
-  static getString(key: string, opts?: { defaultValue?: string }): string {
+  static getString(key: KeyOfKind<'string'>): string {
     const v = read(key, 'string');
-    return typeof v === 'string' ? v : (opts?.defaultValue ?? '');
+    return typeof v === 'string' ? v : defaultOf(key, '');
   }
 
-  static getInt(key: string, opts?: { defaultValue?: number }): number {
+  /** The stored integer; for a key its store works out while absent (the heart-rate zones), null. */
+  static getInt<K extends KeyOfKind<'int'>>(key: K): IntRead<K> {
     const v = read(key, 'int');
-    return typeof v === 'number' ? v : (opts?.defaultValue ?? 0);
+    return (typeof v === 'number' ? v : defaultOf<number | null>(key, 0)) as IntRead<K>;
   }
 
-  static getBool(key: string, opts?: { defaultValue?: boolean }): boolean {
+  static getBool(key: KeyOfKind<'bool'>): boolean {
     const v = read(key, 'bool');
-    return typeof v === 'boolean' ? v : (opts?.defaultValue ?? false);
+    return typeof v === 'boolean' ? v : defaultOf(key, false);
   }
 
   /** The stored truth value, or null when the key was never set. */
-  static getBool2(key: string): boolean | null {
+  static getBool2(key: KeyOfKind<'bool'>): boolean | null {
     const v = read(key, 'bool');
     return typeof v === 'boolean' ? v : null;
   }
 
   /** The stored JSON object; absent, empty or malformed text gives an empty map. */
-  static getMap(key: string): Record<string, unknown> {
-    const text = LocalStorageUtil.getString(key);
-    if (!text) return {};
+  static getMap(key: KeyOfKind<'map'>): Record<string, unknown> {
+    const text = read(key, 'map');
+    if (typeof text !== 'string' || text === '') return {};
     try {
       const v: unknown = JSON.parse(text);
       if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
@@ -127,12 +148,12 @@ export class LocalStorageUtil {
     return {};
   }
 
-  static getStringList(key: string): string[] {
+  static getStringList(key: KeyOfKind<'stringList'>): string[] {
     const v = read(key, 'stringList');
     return Array.isArray(v) ? [...v] : [];
   }
 
-  static containsKey(key: string): boolean {
+  static containsKey(key: PreferenceKey): boolean {
     if (lateCall(`read of ${key}`)) return false;
     return loaded().has(key);
   }
@@ -142,29 +163,29 @@ export class LocalStorageUtil {
     return [...loaded().keys()];
   }
 
-  static setString(key: string, value: string): Promise<boolean> {
+  static setString(key: KeyOfKind<'string'>, value: string): Promise<boolean> {
     return write(key, { type: 'string', value });
   }
 
-  static setInt(key: string, value: number): Promise<boolean> {
+  static setInt(key: KeyOfKind<'int'>, value: number): Promise<boolean> {
     return write(key, { type: 'int', value: Math.trunc(value) });
   }
 
-  static setBool(key: string, value: boolean): Promise<boolean> {
+  static setBool(key: KeyOfKind<'bool'>, value: boolean): Promise<boolean> {
     return write(key, { type: 'bool', value });
   }
 
-  static setMap(key: string, value: Record<string, unknown>): Promise<boolean> {
+  static setMap(key: KeyOfKind<'map'>, value: Record<string, unknown>): Promise<boolean> {
     return write(key, { type: 'string', value: JSON.stringify(value) });
   }
 
-  static async setStringList(key: string, value: string[]): Promise<boolean> {
+  static async setStringList(key: KeyOfKind<'stringList'>, value: string[]): Promise<boolean> {
     const ok = await write(key, { type: 'stringList', value: [...value] });
     notify(key);
     return ok;
   }
 
-  static async remove(key: string): Promise<boolean> {
+  static async remove(key: PreferenceKey): Promise<boolean> {
     if (lateCall(`removal of ${key}`)) return false;
     loaded().delete(key);
     const ok = await platform().preferences.remove(key);
@@ -185,7 +206,7 @@ export class LocalStorageUtil {
   }
 
   /** Registers the listener of "localDevices", replacing the previous one. */
-  static addListener(callback: (key: string) => void): void {
+  static addListener(callback: (key: typeof LOCAL_DEVICES_KEY) => void): void {
     listeners.set(LOCAL_DEVICES_KEY, callback);
   }
 
@@ -193,7 +214,7 @@ export class LocalStorageUtil {
    * Removes the listener of "localDevices"; given `callback`, only while that is still the
    * registered one, so a page closing after another took the slot leaves the newer one.
    */
-  static removeListener(callback?: (key: string) => void): void {
+  static removeListener(callback?: (key: typeof LOCAL_DEVICES_KEY) => void): void {
     if (callback && listeners.get(LOCAL_DEVICES_KEY) !== callback) return;
     listeners.delete(LOCAL_DEVICES_KEY);
   }

@@ -8,6 +8,8 @@ import { AppLog } from '../libs/log/app_log';
 
 /** The stored marker of the accepted privacy agreement: the next start runs the post-consent initialisation. */
 export const AGREE_KEY = 'agree';
+/** When the user accepted the privacy agreement, in the launch page's dialog or on the login page (ms). */
+export const AGREE_DATE_KEY = 'agreeDate';
 
 let postConsentInit: (() => Promise<void>) | null = null;
 

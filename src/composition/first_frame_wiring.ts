@@ -16,7 +16,7 @@ import { AltitudeUnit, DistanceUnit, userPreferences, WeightUnit } from '../data
 import { setUnitChoices } from '../ext/num_preference_extension';
 import { installPlatform, type Platform } from '../platform';
 import { setShutdownHook } from '../util/app_process';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { AppDialog, UpgradeDialog } from '../view/app_dialog';
 import { AppToast } from '../view/app_toast';
 import { confirmJoinTeam, showPrivacyDialog } from '../view/team_ride_dialogs';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { userPreferences, USER_PREFERENCES_KEY } from '../data/dp/user_preference';
 import { setLocale } from '../strings/tr';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import {
   NumPreferenceExtension as N,
   getAltitudeUnit,

@@ -1,9 +1,9 @@
 import { AGREE_KEY } from '../common/post_consent';
-import { UserModel } from '../bean/user_model';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
 import { FileUtil } from '../util/file_util';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
+import { UserStore } from '../common/user_store';
 
 const TAG = 'ConsentWithdrawal';
 
@@ -33,7 +33,7 @@ async function agreementGone(): Promise<boolean> {
  * agreement could not be removed: the next start would then carry on as consented.
  */
 export async function withdrawConsent(): Promise<boolean> {
-  await step('user', () => UserModel.clear());
+  await step('user', () => UserStore.clear());
   await step('preferences', () => LocalStorageUtil.clear({ cancelAgree: true }));
   await step('credentials', () => platform().credentials.clear());
   await step('agree.lock', () => FileUtil.doAgree(false));

@@ -12,13 +12,9 @@ import { platform } from '../platform';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { DeviceSettingRepository } from '../repository/ble/device_setting_respository';
 import { localeParts } from '../util/locale_utils';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { WatchSettingSp } from '../data/dp/watch_setting_sp';
 
 const TAG = 'SYN_LANG';
-/** The user lets the watch follow the phone's language. */
-export const FOLLOW_SYSTEMS = 'FOLLOW_SYSTEMS';
-/** The language last set on the watch: {"language": number}. */
-export const WATCH_LANG = 'WATCH_LANG';
 
 /** Locale key to the watch's language number (shared with the watch language page). */
 export const languageKeyToIntMap: Readonly<Record<string, number>> = WATCH_LANGUAGE_CODES;
@@ -37,7 +33,7 @@ export class LocaleToDeviceHandler {
   }
 
   private async sync(): Promise<void> {
-    const following = LocalStorageUtil.getBool(FOLLOW_SYSTEMS);
+    const following = WatchSettingSp.followsPhoneLanguage();
     AppLog.i(`followingSystems-----${following}`, { tag: TAG });
     if (!following) return;
     const connected = BLE_RESPOSITORY.getConnectState() === ConnectState.connected;
@@ -65,7 +61,7 @@ export class LocaleToDeviceHandler {
       AppLog.e(`同步语言失败--${String(e)}--`, { tag: TAG });
       return false;
     }
-    await LocalStorageUtil.setMap(WATCH_LANG, params);
+    await WatchSettingSp.setWatchLanguage(params);
     AppLog.i('同步语言成功----', { tag: TAG });
     return true;
   }

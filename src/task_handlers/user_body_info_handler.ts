@@ -7,7 +7,7 @@
  * At sign-in the side with the later change time wins (`processUserinfo`): the cloud's
  * record, ties included, or the phone's, which is then uploaded.
  */
-import { setUserModel, USER_INFO_KEY, userModel } from '../bean/user_model';
+import { setUserModel, userModel } from '../bean/user_model';
 import { lazySingleton } from '../common/singletons';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
 import { TNet } from '../libs/http/net_util';
@@ -16,7 +16,8 @@ import { AppLog } from '../libs/log/app_log';
 import { UserInfoRepository } from '../repository/ble/user_info_repository';
 import { StopwatchUserInfoRepository } from '../repository/ble_stopwatch/stopwatch_user_info_repository';
 import { UserInfoOfSyncToDevice } from '../repository/model/user_info_of_sync_to_device';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
+import { USER_INFO_KEY, UserStore } from '../common/user_store';
 
 /** The body values a sign-in merge takes from the winning side. */
 const BODY_KEYS = ['height', 'weight', 'birthday', 'gender', 'bodyInfoTs'] as const;
@@ -58,7 +59,7 @@ export class UserBodyInfoHandler {
   private retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    this.needUpload = LocalStorageUtil.getBool(USER_INFO_SYNC_CLOUD, { defaultValue: false });
+    this.needUpload = LocalStorageUtil.getBool(USER_INFO_SYNC_CLOUD);
   }
 
   /** Uploads the body data when the switch, the flag and the sign-in allow; retries after a failure. */
@@ -162,7 +163,7 @@ export class UserBodyInfoHandler {
   async updateLocalUserInfo(type: UpdateTypeEnum, value: number): Promise<void> {
     userModel[type] = value;
     userModel.bodyInfoTs = Date.now();
-    await userModel.save();
+    await UserStore.save(userModel);
     this.handleSetNeedUpload(true);
     await this.handleSyncToDevice();
     for (const l of [...localChangeListeners]) {
@@ -238,7 +239,7 @@ export class UserBodyInfoHandler {
     u.gender = record.gender;
     u.bodyInfoTs = record.appTimestamp * 1000;
     setUserModel(u);
-    void u.save();
+    void UserStore.save(u);
     this.handleSetNeedUpload(true);
     this.run();
   }

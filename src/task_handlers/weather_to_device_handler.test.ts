@@ -5,7 +5,7 @@ import { sim } from '../../test/setup';
 import { overrideBuildConfig } from '../common/config/build_config';
 import { connectHubToSimWatch } from '../repository/ble/testing/hub_sim_watch';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { LocationUtil } from '../util/location_util';
 import {
   LAST_AD_CODE,

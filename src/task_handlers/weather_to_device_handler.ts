@@ -14,7 +14,7 @@ import { MyPermissionStatus, PERMISSIONMANAGER } from '../libs/permission/permis
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { seaPressureRepository } from '../repository/ble/sea_pressure_repository';
 import { WeatherRepository } from '../repository/ble/weather_repository';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { determinePosition, LocationUtil } from '../util/location_util';
 import { systemLocaleKey } from '../util/locale_utils';
 

@@ -3,7 +3,8 @@ import { NetData } from '../libs/http/net_data';
 import { TNet } from '../libs/http/net_util';
 import { AppLog } from '../libs/log/app_log';
 import { AppCommonUtil, SWITCH_ALL_KEY } from './app_common_util';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
+import { seedPreferenceFile } from '../../test/stored_preferences';
 import { Result } from './result';
 import { WatchColorUtil } from './watch_color_util';
 
@@ -55,7 +56,7 @@ describe('feature switches', () => {
   it('answers the defaults with a log line for a malformed stored map', async () => {
     AppLog.init();
     vi.spyOn(TNet, 'request').mockResolvedValue(new NetData(500, 'server_error'));
-    await LocalStorageUtil.setString(SWITCH_ALL_KEY, '{"watch":');
+    await seedPreferenceFile({ [SWITCH_ALL_KEY]: { type: 'string', value: '{"watch":' } });
     expect(AppCommonUtil.getSwitchAll().showSlope).toBe(false);
     await LocalStorageUtil.setMap(SWITCH_ALL_KEY, { watch: 5 });
     expect(AppCommonUtil.getSwitchAll().showSlope).toBe(false);

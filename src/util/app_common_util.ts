@@ -1,7 +1,7 @@
 import { SwitchAll } from '../bean/switch_all';
 import { TNet } from '../libs/http/net_util';
 import { AppLog } from '../libs/log/app_log';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 
 /** The preference key of the stored feature switches. */
 export const SWITCH_ALL_KEY = 'SwitchAll';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sim } from '../../test/setup';
 import { resetSingletons } from '../common/singletons';
 import { CommonUtils, DEVICE_ID_KEY, ShareType, shareTypeText } from '../libs/common_utils';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
 

@@ -10,7 +10,7 @@ import {
   SosUtils,
   tagOf,
 } from './contact_utils';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 
 describe('contact stores', () => {
   it('a stored element that does not decode is dropped alone, and the next store keeps the rest', async () => {

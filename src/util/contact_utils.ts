@@ -10,12 +10,15 @@ import { pinyin } from 'pinyin-pro';
 import { AppLog } from '../libs/log/app_log';
 import { platform } from '../platform';
 import type { PhoneBookEntry } from '../platform/contacts';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 
 const TAG = 'ContactUtils';
 
 export const CONTACTS_KEY = 'CONTACTS';
 export const SOS_CONTACTS_KEY = 'SOS_CONTACTS';
+
+/** The two stored contact lists. */
+type ContactListKey = typeof CONTACTS_KEY | typeof SOS_CONTACTS_KEY;
 
 let nextKey = 1;
 
@@ -76,7 +79,7 @@ export class MyContact {
   }
 }
 
-function readList(key: string): MyContact[] {
+function readList(key: ContactListKey): MyContact[] {
   const out: MyContact[] = [];
   LocalStorageUtil.getStringList(key).forEach((text, i) => {
     try {
@@ -93,7 +96,7 @@ function readList(key: string): MyContact[] {
  * left in the store's memory either: the stored list is put back as it was, so what a later
  * visit reads (and "Sync to Device" sends) is what the phone holds.
  */
-async function writeList(key: string, list: readonly MyContact[]): Promise<boolean> {
+async function writeList(key: ContactListKey, list: readonly MyContact[]): Promise<boolean> {
   const had = LocalStorageUtil.containsKey(key);
   const before = LocalStorageUtil.getStringList(key);
   let ok = false;

@@ -3,7 +3,7 @@ import { sim } from '../../test/setup';
 import { setUseGoogleMap } from '../common/app_flags';
 import { LatLng } from '../bean/lat_lng';
 import { setLocale } from '../strings/tr';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { LOCATION_INFO_KEY, LocationUtil, determinePosition } from './location_util';
 import { MapUtils } from './map_utils';
 

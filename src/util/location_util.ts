@@ -24,7 +24,7 @@ import {
   platform,
 } from '../platform';
 import { currentLocale } from '../strings/tr';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { MapUtils } from './map_utils';
 
 const TAG = 'LocationUtil';

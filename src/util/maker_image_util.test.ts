@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
 import { RouteShown } from '../common/route/route_scope';
 import { GENERATED_IMAGES_KEY, GeneratedImagesData, MARKER_BATCH, MakerImageUtil } from './maker_image_util';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { pngSize } from './png_encoder';
 
 function context(ratio = 2) {

@@ -8,7 +8,7 @@
  */
 
 import { MARKER_STYLE, platform } from '../platform';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 
 export const GENERATED_IMAGES_KEY = 'generated_images_data';
 export const MARKER_BATCH = 50;

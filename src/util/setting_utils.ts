@@ -1,5 +1,5 @@
 import { tr } from '../strings/tr';
-import { LocalStorageUtil } from './local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 
 /** When the last push to the cloud went through in every part (ms; absent: never). */
 export const LAST_SYNC_TIME_KEY = 'LAST_SYNC_TIME';
@@ -16,7 +16,7 @@ const PART_KEYS: Record<UploadPart, string> = {
 export class SettingUtils {
   /** The stored time in milliseconds, -1 when never. */
   static getLastSyncTime(): number {
-    return LocalStorageUtil.getInt(LAST_SYNC_TIME_KEY, { defaultValue: -1 });
+    return LocalStorageUtil.getInt(LAST_SYNC_TIME_KEY);
   }
 
   static setLastSyncTime(milliseconds: number): Promise<boolean> {

@@ -19,7 +19,7 @@ import { createSimPlatform } from '../platform/sim';
 import { bindSimWatch } from '../repository/ble/testing/hub_sim_watch';
 import { seededRandom } from '../../sim/devices/common/sim_history';
 import { sim } from '../../test/setup';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { MainWork } from './main_work';
 import { SyncHealthWork } from './sync_health_work';
 import { cloudRows, expectedNights, KINDS, storedNights, watchRows } from './testing/health_sync_harness';

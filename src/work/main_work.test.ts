@@ -16,7 +16,7 @@ import { NOTIFICATION_MANAGER, NotificationName } from '../libs/ble/notification
 import { TNet } from '../libs/http/net_util';
 import { BLE_RESPOSITORY, bleRepository } from '../repository/ble/ble_repository';
 import { userBodyInfoHandler } from '../task_handlers/user_body_info_handler';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { MainWork } from './main_work';
 import { SyncHealthWork } from './sync_health_work';
 import { SyncNotifyWork } from './sync_notify_work';
@@ -98,7 +98,7 @@ describe('the main work', () => {
     await openAppDb();
     signIn(cloud);
     await SyncHealthWork.instance.resetServerSyncStatus();
-    for (const sp of ['activity_', 'calorie_', 'sports_', 'step_number_', 'distance_']) {
+    for (const sp of ['activity_', 'calorie_', 'sports_', 'step_number_', 'distance_'] as const) {
       await LocalStorageUtil.setBool(`${sp}sync_serve_data_state`, true);
     }
     expect(await SyncHealthWork.instance.logOutSyncServerExerciseLogData()).toBe(true);

@@ -10,12 +10,13 @@
  */
 
 import { yieldToMain } from '../common/yield_to_main';
-import { userModel, UserModel } from '../bean/user_model';
+import { userModel } from '../bean/user_model';
 import { RouteNames, Routes } from '../common/route/routes';
 import { lazySingleton } from '../common/singletons';
 import { EditCardSP } from '../data/dp/edit_card_sp';
 import { InitSP } from '../data/dp/init_sp';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
+import { WatchSettingSp } from '../data/dp/watch_setting_sp';
 import { userPreferences } from '../data/dp/user_preference';
 import type { NotificationObject } from '../libs/ble/notification_manager';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
@@ -30,18 +31,17 @@ import { tr } from '../strings/tr';
 import { userBodyInfoHandler } from '../task_handlers/user_body_info_handler';
 import { weatherToDeviceHandler } from '../task_handlers/weather_to_device_handler';
 import { BackgroundChannelUtil, type PhoneStateBean, PhoneStatus } from '../util/background_channel_util';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { TimeChangeManager } from '../util/time_change_manager';
 import { SyncHealthWork } from './sync_health_work';
 import { SyncNotifyWork } from './sync_notify_work';
 import { runUserDataCleanup, UserDataCleanup } from './user_data_cleanups';
 import { webSocketClient } from '../util/web_socket_client';
+import { UserStore } from '../common/user_store';
 
 const TAG = 'MainWork';
 /** The service notification's title while no device is bound (or at the first start). */
 export const APP_TITLE = 'korvane sports';
-/** The stored quick-reply list, cleared with the user's data. */
-const MSG_LIST_KEY = 'MSG_LIST';
 
 /** A dashboard view's sync-progress listener: (progress, 0) while a pull runs, (1.0, 1) when it ends. */
 export type InitProgressListener = (progress: number, state: number) => void;
@@ -207,7 +207,7 @@ export class MainWork {
     TNet.onTokenChanged = null;
     Routes.offAll(RouteNames.loginHomePage);
     userModel.token = null;
-    const saved = userModel.save();
+    const saved = UserStore.save(userModel);
     BLE_RESPOSITORY.unRun();
     return saved;
   }
@@ -240,7 +240,7 @@ export class MainWork {
     // the Strava grant is found by the user: revoked while the user is still known
     await step('strava', () => SyncHealthWork.instance.unAuthorize());
     await step('rqrun', () => runUserDataCleanup(UserDataCleanup.rqAuthorize));
-    await step('user', () => UserModel.clear());
+    await step('user', () => UserStore.clear());
     await step('preferences', async () => {
       const country = LocalStorageUtil.getString('countryInfo');
       await LocalStorageUtil.clear();
@@ -276,11 +276,11 @@ export class MainWork {
     log('korvane_sports 切换用户，清除上一个用户的数据');
     await Promise.all([
       Promise.resolve(userBodyInfoHandler().clearUserBodyInfo()),
-      UserModel.clear(),
+      UserStore.clear(),
       PrivacyAndSecuritySP.instance.clear(),
       runUserDataCleanup(UserDataCleanup.contacts),
       runUserDataCleanup(UserDataCleanup.sosContacts),
-      LocalStorageUtil.remove(MSG_LIST_KEY),
+      WatchSettingSp.clearQuickReplies(),
       Promise.resolve(weatherToDeviceHandler().clear()),
       runUserDataCleanup(UserDataCleanup.settingLastSyncTime),
     ]);

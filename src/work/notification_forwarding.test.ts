@@ -13,7 +13,7 @@ import { AppLog } from '../libs/log/app_log';
 import { NOTIFY_APPS_FILE, NOTIFY_DEFAULT_KEY } from '../util/notify/device_notify_manager';
 import { saveSwitchFile } from '../util/notify/notify_switch_file';
 import { NotifyCacheUtil, STOPWATCH_NOTIFY_APP_FILE } from '../util/notify/stopwatch_notify_manager';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { MainWork } from './main_work';
 import { initNotifyService } from './notification_forwarding';
 

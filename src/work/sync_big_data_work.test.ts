@@ -4,7 +4,7 @@ import { ArmBandBloodOxygenRepository } from '../repository/ble_arm_band/arm_ban
 import { ArmBandHeartRateRepository } from '../repository/ble_arm_band/arm_band_heart_rate_repository';
 import { ArmBandSleepRepository } from '../repository/ble_arm_band/arm_band_sleep_repository';
 import { connectHubToSimArmBand } from '../repository/ble_arm_band/testing/hub_sim_arm_band';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { SyncBigDataWork } from './sync_big_data_work';
 import { SyncHealthWork } from './sync_health_work';
 
@@ -100,7 +100,7 @@ describe('clearing all local data', () => {
       'key_arm_band_pull_device_time',
       'arm_band_blood_oxygen_pull_device_time',
       'key_stopwatch_pull_device_time',
-    ];
+    ] as const;
     for (const k of keys)
       await LocalStorageUtil.setString(k, '["{\\"deviceId\\":\\"A\\",\\"syncTime\\":5}"]');
     expect(ArmBandSleepRepository.instance.cursors.cursorOf('A')).toBe(5);

@@ -19,7 +19,7 @@ import {
   StopwatchExerciseLogRepository,
 } from '../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import { bindSimBike, pass, until } from '../repository/ble_stopwatch/testing/hub_sim_bike';
-import { LocalStorageUtil } from '../util/local_storage_util';
+import { LocalStorageUtil } from '../common/local_storage_util';
 import { FitUtils } from '../repository/fit/fit_utils';
 import { expectedRide, storedRide } from '../repository/fit/testing/fit_expectations';
 import { SyncHealthWork } from './sync_health_work';

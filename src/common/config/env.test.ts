@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../local_storage_util';
 import { BuildConfig } from './build_config';
 import { Env } from './env';
 

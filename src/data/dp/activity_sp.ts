@@ -1,3 +1,4 @@
+import { storeKey } from '../../common/preferences';
 import { lazySingleton } from '../../common/singletons';
 import { TargetSPBase } from './target_sp_base';
 
@@ -13,13 +14,11 @@ export class ActivitySP extends TargetSPBase {
   }
 
   private constructor() {
-    super(
-      'activity_',
-      'target_activity_time',
-      'target_activity_sync_server_time',
-      'target_activity_sync_device_time',
-      12,
-    );
+    super('activity_', {
+      target: storeKey('activity_', 'target_activity_time'),
+      serverTime: storeKey('activity_', 'target_activity_sync_server_time'),
+      deviceTime: storeKey('activity_', 'target_activity_sync_device_time'),
+    });
   }
 
   getTargetActivityTime(): number {

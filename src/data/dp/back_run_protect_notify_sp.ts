@@ -1,6 +1,6 @@
 import { lazySingleton } from '../../common/singletons';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const BACK_RUN_PROTECT_NOTIFY_READ = 'BACK_RUN_PROTECT_NOTIFY_READ';
 
@@ -18,7 +18,7 @@ export class BackRunProtectNotifySP {
   private constructor() {}
 
   getReadOrNot(): boolean {
-    return LocalStorageUtil.getBool(BACK_RUN_PROTECT_NOTIFY_READ, { defaultValue: true });
+    return LocalStorageUtil.getBool(BACK_RUN_PROTECT_NOTIFY_READ);
   }
 
   /** Stores the flag, then tells the warning lists to refresh (also when the value did not change). */

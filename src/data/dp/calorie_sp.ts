@@ -1,3 +1,4 @@
+import { storeKey } from '../../common/preferences';
 import { lazySingleton } from '../../common/singletons';
 import { TargetSPBase } from './target_sp_base';
 
@@ -16,7 +17,11 @@ export class CalorieSP extends TargetSPBase {
   }
 
   private constructor() {
-    super('calorie_', 'target_calorie', 'target_calorie_sync__time', 'target_calorie_sync_time', 500);
+    super('calorie_', {
+      target: storeKey('calorie_', 'target_calorie'),
+      serverTime: storeKey('calorie_', 'target_calorie_sync__time'),
+      deviceTime: storeKey('calorie_', 'target_calorie_sync_time'),
+    });
   }
 
   getTargetCalorie(): number {

@@ -1,7 +1,7 @@
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { perDeviceKey } from '../../common/preferences';
 import { lazySingleton } from '../../common/singletons';
 import { AppLog } from '../../libs/log/app_log';
-import { CommonUtils } from '../../libs/common_utils';
-import { LocalStorageUtil } from '../../util/local_storage_util';
 
 const TAG = 'DeviceVersion';
 
@@ -24,24 +24,26 @@ export class DeviceVersion {
 
   /** True when `mac` may serve as a key. */
   static isValidKey(mac: string): boolean {
-    return typeof mac === 'string' && CommonUtils.isValidMacAddress(mac);
+    return perDeviceKey(mac) !== null;
   }
 
   /** The version last reported for `mac`; "" when never reported or when `mac` is not a MAC. */
   getVersion(mac: string): string {
-    if (!DeviceVersion.isValidKey(mac)) {
+    const key = perDeviceKey(mac);
+    if (!key) {
       AppLog.w('device version asked for an id that is not a MAC', { tag: TAG });
       return '';
     }
-    return LocalStorageUtil.getString(mac, { defaultValue: '' });
+    return LocalStorageUtil.getString(key);
   }
 
   /** Stores the version reported for `mac`; a `mac` that is not a MAC is refused with a log line. */
   setVersion(mac: string, version: string): void {
-    if (!DeviceVersion.isValidKey(mac)) {
+    const key = perDeviceKey(mac);
+    if (!key) {
       AppLog.e('device version not stored: the device id is not a MAC', { tag: TAG });
       return;
     }
-    void LocalStorageUtil.setString(mac, version);
+    void LocalStorageUtil.setString(key, version);
   }
 }

@@ -1,3 +1,4 @@
+import { storeKey } from '../../common/preferences';
 import { lazySingleton } from '../../common/singletons';
 import { TargetSPBase } from './target_sp_base';
 
@@ -13,13 +14,11 @@ export class DistanceSP extends TargetSPBase {
   }
 
   private constructor() {
-    super(
-      'distance_',
-      'target_distance',
-      'target_distance_sync_server_time',
-      'target_distance_sync_device_time',
-      5000,
-    );
+    super('distance_', {
+      target: storeKey('distance_', 'target_distance'),
+      serverTime: storeKey('distance_', 'target_distance_sync_server_time'),
+      deviceTime: storeKey('distance_', 'target_distance_sync_device_time'),
+    });
   }
 
   getTargetDistance(): number {

@@ -2,8 +2,9 @@ import { HealthCardBean } from '../../bean/health_card_bean';
 import { userModel } from '../../bean/user_model';
 import { BuildConfig } from '../../common/config/build_config';
 import { lazySingleton } from '../../common/singletons';
+import { storeKey } from '../../common/preferences';
 import { AppLog } from '../../libs/log/app_log';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 const TAG = 'EditCardSP';
 
@@ -54,11 +55,12 @@ export class EditCardSP {
     return EditCardSP._instance();
   }
 
-  readonly sortKey = 'edit_cardsort';
+  /** "edit_card" and "sort", joined without a separator. */
+  readonly sortKey = storeKey('edit_card', 'sort');
 
   private constructor() {}
 
-  get keys(): readonly string[] {
+  get keys(): readonly (typeof this.sortKey)[] {
     return [this.sortKey];
   }
 
@@ -68,7 +70,7 @@ export class EditCardSP {
    * shown in its place, so the page still opens.
    */
   getHealthCardSort(): HealthCardBean[] {
-    const text = LocalStorageUtil.getString(this.sortKey, { defaultValue: '' });
+    const text = LocalStorageUtil.getString(this.sortKey);
     if (text.length > 0) {
       try {
         const list: unknown = JSON.parse(text);

@@ -2,7 +2,7 @@
  * The rider's functional threshold power in watts, as the bike computer last accepted it
  * from the FTP page. The training courses turn percentages of it into watts.
  */
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const FTP_VALUE_STOPWATCH_KEY = 'ftp_value_stopwatch';
 /** The FTP until one was stored. */
@@ -10,7 +10,7 @@ export const DEFAULT_FTP = 120;
 
 export const FtpSp = {
   getFtp(): number {
-    return LocalStorageUtil.getInt(FTP_VALUE_STOPWATCH_KEY, { defaultValue: DEFAULT_FTP });
+    return LocalStorageUtil.getInt(FTP_VALUE_STOPWATCH_KEY);
   },
 
   setFtp(ftp: number): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 /** The preference that keeps the arm-band tip over the dashboard's greyed cards hidden. */
 export const HEALTH_LUMETA_DIALOG_KEY = 'health_lumeta_dialog';
@@ -9,7 +9,7 @@ export const HEALTH_LUMETA_DIALOG_KEY = 'health_lumeta_dialog';
  */
 export const HealthLumetaSp = {
   getPreferHide(): boolean {
-    return LocalStorageUtil.getBool(HEALTH_LUMETA_DIALOG_KEY, { defaultValue: false });
+    return LocalStorageUtil.getBool(HEALTH_LUMETA_DIALOG_KEY);
   },
 
   setPreferHide(value: boolean): Promise<boolean> {

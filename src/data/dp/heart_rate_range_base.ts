@@ -1,10 +1,14 @@
 import { userModel } from '../../bean/user_model';
 import { HeartRateRange } from '../../bean/heart_rate_range';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { type StoreKey, type StoreSlot, storeKey } from '../../common/preferences';
 import { roundAwayFromZero } from '../../ext/num_ext';
 
 /** When the zone sets last changed, on the phone or on the watch (seconds); shared by all three sets. */
 export const RUN_HEART_RATE_RANGE_UPDATE_TIME = 'RUN_HEART_RATE_RANGE_UPDATE_TIME';
+
+/** The key prefixes of the general, running and riding zone sets. */
+export type ZoneSetPrefix = 'HEART_RATE_RANGE_' | 'RUN_HEART_RATE_RANGE_' | 'RIDE_HEART_RATE_RANGE_';
 
 /** The key suffixes of one zone set, after the set's prefix. */
 export const HEART_RATE_RANGE_SUFFIXES = [
@@ -19,7 +23,7 @@ export const HEART_RATE_RANGE_SUFFIXES = [
   'BURN_FAT_MAX',
   'WARM_UP_MIN',
   'WARM_UP_MAX',
-] as const;
+] as const satisfies readonly StoreSlot<ZoneSetPrefix>[];
 
 type Suffix = (typeof HEART_RATE_RANGE_SUFFIXES)[number];
 
@@ -52,23 +56,21 @@ export function calculateAge(birthday: number, now: Date = new Date()): number {
 export abstract class HeartRateRangeBase {
   protected constructor(
     readonly type: number,
-    readonly prefix: string,
+    readonly prefix: ZoneSetPrefix,
   ) {}
 
   /** The eleven zone keys of this set, in payload order. */
-  get keys(): readonly string[] {
-    return HEART_RATE_RANGE_SUFFIXES.map((s) => this.prefix + s);
+  get keys(): readonly StoreKey<ZoneSetPrefix>[] {
+    return HEART_RATE_RANGE_SUFFIXES.map((s) => this.key(s));
   }
 
-  key(suffix: Suffix): string {
-    return this.prefix + suffix;
+  key(suffix: Suffix): StoreKey<ZoneSetPrefix> {
+    return storeKey(this.prefix, suffix);
   }
 
+  /** The stored bound, or the computed one while the key is absent (also when it holds no integer). */
   private read(suffix: Suffix, computed: () => number): number {
-    const key = this.key(suffix);
-    return LocalStorageUtil.containsKey(key)
-      ? LocalStorageUtil.getInt(key, { defaultValue: computed() })
-      : computed();
+    return LocalStorageUtil.getInt(this.key(suffix)) ?? computed();
   }
 
   private percentOfMax(p: number): number {
@@ -139,7 +141,7 @@ export abstract class HeartRateRangeBase {
 
   /** Seconds since the epoch of the last change of any zone set; 0 when none. */
   get getAPPUpdateTime(): number {
-    return LocalStorageUtil.getInt(RUN_HEART_RATE_RANGE_UPDATE_TIME, { defaultValue: 0 });
+    return LocalStorageUtil.getInt(RUN_HEART_RATE_RANGE_UPDATE_TIME);
   }
 
   /** Writes the shared update time: `value`, or now in whole seconds. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserModel, setUserModel } from '../../bean/user_model';
 import { AppLog } from '../../libs/log/app_log';
 import { HeartRateRange } from '../../bean/heart_rate_range';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { calculateAge, RUN_HEART_RATE_RANGE_UPDATE_TIME } from './heart_rate_range_base';
 import {
   HeartRateRangeSP,

@@ -1,5 +1,6 @@
 import { lazySingleton } from '../../common/singletons';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { storeKey } from '../../common/preferences';
 
 /** The id of the user who was signed in at the last check for a change of user. */
 export class InitSP {
@@ -9,17 +10,17 @@ export class InitSP {
     return InitSP._instance();
   }
 
-  readonly previousUserIdKey = 'init_sp_previous_user_id';
+  readonly previousUserIdKey = storeKey('init_sp_', 'previous_user_id');
 
   private constructor() {}
 
-  get keys(): readonly string[] {
+  get keys(): readonly (typeof this.previousUserIdKey)[] {
     return [this.previousUserIdKey];
   }
 
   /** "" when no user was recorded yet. */
   getPreviousUserId(): string {
-    return LocalStorageUtil.getString(this.previousUserIdKey, { defaultValue: '' });
+    return LocalStorageUtil.getString(this.previousUserIdKey);
   }
 
   setPreviousUserId(id: string): void {

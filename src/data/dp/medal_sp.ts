@@ -1,21 +1,10 @@
 import { MedalBean } from '../../bean/medal_bean';
 import { lazySingleton } from '../../common/singletons';
 import { AppLog } from '../../libs/log/app_log';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { storeKey, storeKeys } from '../../common/preferences';
 
 const PREFIX = 'medal_';
-
-/** The list key, and seven detection-time keys that are never written, only removed. */
-const SUFFIXES = [
-  'data',
-  'one_day_steps_detection_time',
-  'consecutive_steps_detection_time',
-  'running_detection_time',
-  'consecutive_running_detection_time',
-  'riding_detection_time',
-  'single_riding_distance_detection_time',
-  'consecutive_riding_detection_time',
-] as const;
 
 /**
  * The earned badges: one JSON array of {"code", "time", "isPush"} under "medal_data", in
@@ -30,8 +19,9 @@ export class MedalSP {
 
   private constructor() {}
 
-  readonly dataKey = PREFIX + SUFFIXES[0];
-  readonly keys: readonly string[] = SUFFIXES.map((s) => PREFIX + s);
+  readonly dataKey = storeKey(PREFIX, 'data');
+  /** The list key, and seven detection-time keys that are never written, only removed. */
+  readonly keys = storeKeys(PREFIX);
 
   /** Stores the whole list (written in the background, visible to later reads at once). */
   saveData(list: readonly MedalBean[]): void {
@@ -44,7 +34,7 @@ export class MedalSP {
    * next write replaces it.
    */
   getDataList(): MedalBean[] {
-    const text = LocalStorageUtil.getString(this.dataKey, { defaultValue: '' });
+    const text = LocalStorageUtil.getString(this.dataKey);
     if (text === '') return [];
     try {
       const raw: unknown = JSON.parse(text);

@@ -1,5 +1,6 @@
 import { lazySingleton } from '../../common/singletons';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { storeKey, storeKeys } from '../../common/preferences';
 
 const PREFIX = 'physiological_cycle_';
 
@@ -19,35 +20,23 @@ export class PhysiologicalCycleSP {
     return PhysiologicalCycleSP._instance();
   }
 
-  readonly isFirstRecordKey = `${PREFIX}is_first_record`;
-  readonly physiologicalDaysSyncTimeKey = `${PREFIX}physiological_days_sync_time`;
-  readonly syncServeDataStateKey = `${PREFIX}sync_serve_data_state`;
-  readonly physiologicalDaysKey = `${PREFIX}physiological_days`;
-  readonly physiologicalCycleKey = `${PREFIX}physiological_cycle`;
-  readonly remindSwitchKey = `${PREFIX}physiological_cycle_remind_switch`;
-  readonly remindEarlyDaysKey = `${PREFIX}physiological_cycle_remind_early_days`;
-  readonly easyPregnancyRemindEarlyDaysKey = `${PREFIX}easy_pregnancy_remind_early_days`;
-  readonly dataChangeTimeKey = `${PREFIX}data_change_time`;
+  readonly isFirstRecordKey = storeKey(PREFIX, 'is_first_record');
+  readonly physiologicalDaysSyncTimeKey = storeKey(PREFIX, 'physiological_days_sync_time');
+  readonly syncServeDataStateKey = storeKey(PREFIX, 'sync_serve_data_state');
+  readonly physiologicalDaysKey = storeKey(PREFIX, 'physiological_days');
+  readonly physiologicalCycleKey = storeKey(PREFIX, 'physiological_cycle');
+  readonly remindSwitchKey = storeKey(PREFIX, 'physiological_cycle_remind_switch');
+  readonly remindEarlyDaysKey = storeKey(PREFIX, 'physiological_cycle_remind_early_days');
+  readonly easyPregnancyRemindEarlyDaysKey = storeKey(PREFIX, 'easy_pregnancy_remind_early_days');
+  readonly dataChangeTimeKey = storeKey(PREFIX, 'data_change_time');
+  /** The nine keys in slot order. */
+  readonly keys = storeKeys(PREFIX);
 
   private constructor() {}
 
-  get keys(): readonly string[] {
-    return [
-      this.isFirstRecordKey,
-      this.physiologicalDaysSyncTimeKey,
-      this.syncServeDataStateKey,
-      this.physiologicalDaysKey,
-      this.physiologicalCycleKey,
-      this.remindSwitchKey,
-      this.remindEarlyDaysKey,
-      this.easyPregnancyRemindEarlyDaysKey,
-      this.dataChangeTimeKey,
-    ];
-  }
-
   /** True until the first cycle settings were made (drives the first-setup page). */
   isFirstRecord(): boolean {
-    return LocalStorageUtil.getBool(this.isFirstRecordKey, { defaultValue: true });
+    return LocalStorageUtil.getBool(this.isFirstRecordKey);
   }
 
   /** Marks the first setup as done; the flag only ever turns false. */
@@ -57,7 +46,7 @@ export class PhysiologicalCycleSP {
 
   /** The cloud's `updateMark` of the settings last adopted from or accepted by the cloud; 0 when none. */
   getPhysiologicalDaysSyncTime(): number {
-    return LocalStorageUtil.getInt(this.physiologicalDaysSyncTimeKey, { defaultValue: 0 });
+    return LocalStorageUtil.getInt(this.physiologicalDaysSyncTimeKey);
   }
 
   setPhysiologicalDaysSyncTime(mark: number): void {
@@ -65,7 +54,7 @@ export class PhysiologicalCycleSP {
   }
 
   isSyncServeDataFinish(): boolean {
-    return LocalStorageUtil.getBool(this.syncServeDataStateKey, { defaultValue: false });
+    return LocalStorageUtil.getBool(this.syncServeDataStateKey);
   }
 
   setSyncServeDataFinish(done: boolean): void {
@@ -74,7 +63,7 @@ export class PhysiologicalCycleSP {
 
   /** Period length in days; 5 until set. */
   getPhysiologicalDuration(): number {
-    return LocalStorageUtil.getInt(this.physiologicalDaysKey, { defaultValue: 5 });
+    return LocalStorageUtil.getInt(this.physiologicalDaysKey);
   }
 
   setPhysiologicalDuration(days: number): void {
@@ -83,7 +72,7 @@ export class PhysiologicalCycleSP {
 
   /** Cycle length in days; 28 until set. */
   getPhysiologicalCycle(): number {
-    return LocalStorageUtil.getInt(this.physiologicalCycleKey, { defaultValue: 28 });
+    return LocalStorageUtil.getInt(this.physiologicalCycleKey);
   }
 
   setPhysiologicalCycle(days: number): void {
@@ -92,7 +81,7 @@ export class PhysiologicalCycleSP {
 
   /** The watch's period reminder; on until switched off. */
   getPhysiologicalCycleRemindSwitch(): boolean {
-    return LocalStorageUtil.getBool(this.remindSwitchKey, { defaultValue: true });
+    return LocalStorageUtil.getBool(this.remindSwitchKey);
   }
 
   setPhysiologicalCycleRemindSwitch(on: boolean): void {
@@ -101,7 +90,7 @@ export class PhysiologicalCycleSP {
 
   /** Days before the expected period that the reminder comes; 3 until set. */
   getPhysiologicalCycleRemindEarlyDays(): number {
-    return LocalStorageUtil.getInt(this.remindEarlyDaysKey, { defaultValue: 3 });
+    return LocalStorageUtil.getInt(this.remindEarlyDaysKey);
   }
 
   setPhysiologicalCycleRemindEarlyDays(days: number): void {
@@ -110,7 +99,7 @@ export class PhysiologicalCycleSP {
 
   /** Days before the fertile window that its reminder comes; 1 until set. */
   getEasyPregnancyRemindEarlyDays(): number {
-    return LocalStorageUtil.getInt(this.easyPregnancyRemindEarlyDaysKey, { defaultValue: 1 });
+    return LocalStorageUtil.getInt(this.easyPregnancyRemindEarlyDaysKey);
   }
 
   setEasyPregnancyRemindEarlyDays(days: number): void {
@@ -123,7 +112,7 @@ export class PhysiologicalCycleSP {
    * of the newest period; 0 when none.
    */
   getSyncDeviceDataChangeTime(): number {
-    return LocalStorageUtil.getInt(this.dataChangeTimeKey, { defaultValue: 0 });
+    return LocalStorageUtil.getInt(this.dataChangeTimeKey);
   }
 
   setSyncDeviceDataChangeTime(seconds: number): void {

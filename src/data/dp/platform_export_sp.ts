@@ -7,7 +7,7 @@
  * account's data.
  */
 import { AppLog } from '../../libs/log/app_log';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const PLATFORM_EXPORT_KEY = 'sync_platform_export_failures';
 /** Given-up workouts kept in the list per service; the oldest go first. */
@@ -48,7 +48,7 @@ function readService(v: unknown): ServiceFailures {
 }
 
 function readAll(): AllFailures {
-  const text = LocalStorageUtil.getString(PLATFORM_EXPORT_KEY, { defaultValue: '' });
+  const text = LocalStorageUtil.getString(PLATFORM_EXPORT_KEY);
   if (text === '') return empty();
   try {
     const v: unknown = JSON.parse(text);

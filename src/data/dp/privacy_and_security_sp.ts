@@ -1,5 +1,5 @@
 import { lazySingleton } from '../../common/singletons';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const SYNC_SPORT_INFO = 'SYNC_SPORT_INFO';
 export const SYNC_HEALTH_INFO = 'SYNC_HEALTH_INFO';
@@ -19,10 +19,10 @@ export class PrivacyAndSecuritySP {
 
   private constructor() {}
 
-  readonly keys: readonly string[] = [SYNC_SPORT_INFO, SYNC_HEALTH_INFO, SYNC_PERSONAL_INFO];
+  readonly keys = [SYNC_SPORT_INFO, SYNC_HEALTH_INFO, SYNC_PERSONAL_INFO] as const;
 
   getSyncSportInfo(): boolean {
-    return LocalStorageUtil.getBool(SYNC_SPORT_INFO, { defaultValue: true });
+    return LocalStorageUtil.getBool(SYNC_SPORT_INFO);
   }
 
   setSyncSportInfo(on: boolean): void {
@@ -30,7 +30,7 @@ export class PrivacyAndSecuritySP {
   }
 
   getSyncHealthInfo(): boolean {
-    return LocalStorageUtil.getBool(SYNC_HEALTH_INFO, { defaultValue: true });
+    return LocalStorageUtil.getBool(SYNC_HEALTH_INFO);
   }
 
   setSyncHealthInfo(on: boolean): void {
@@ -38,7 +38,7 @@ export class PrivacyAndSecuritySP {
   }
 
   getSyncPersonalInfo(): boolean {
-    return LocalStorageUtil.getBool(SYNC_PERSONAL_INFO, { defaultValue: true });
+    return LocalStorageUtil.getBool(SYNC_PERSONAL_INFO);
   }
 
   setSyncPersonalInfo(on: boolean): void {

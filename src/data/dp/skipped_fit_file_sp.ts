@@ -4,14 +4,14 @@
  * import. A bounded list per device; cleared with the bike computer's sync cursors.
  */
 import { AppLog } from '../../libs/log/app_log';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const SKIPPED_FIT_FILES_KEY = 'key_stopwatch_skipped_fit_files';
 /** Names kept per device; the oldest go first. */
 export const SKIPPED_FIT_FILES_KEPT = 200;
 
 function readAll(): Record<string, string[]> {
-  const text = LocalStorageUtil.getString(SKIPPED_FIT_FILES_KEY, { defaultValue: '' });
+  const text = LocalStorageUtil.getString(SKIPPED_FIT_FILES_KEY);
   if (text === '') return {};
   try {
     const v: unknown = JSON.parse(text);

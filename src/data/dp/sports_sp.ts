@@ -1,3 +1,4 @@
+import { storeKey } from '../../common/preferences';
 import { lazySingleton } from '../../common/singletons';
 import { TargetSPBase } from './target_sp_base';
 
@@ -16,7 +17,11 @@ export class SportsSP extends TargetSPBase {
   }
 
   private constructor() {
-    super('sports_', 'target_sports_time', 'target_sports_sync_time', 'target_sports_sync_time', 30);
+    super('sports_', {
+      target: storeKey('sports_', 'target_sports_time'),
+      serverTime: storeKey('sports_', 'target_sports_sync_time'),
+      deviceTime: storeKey('sports_', 'target_sports_sync_time'),
+    });
   }
 
   getTargetSportsTime(): number {

@@ -1,3 +1,4 @@
+import { storeKey } from '../../common/preferences';
 import { lazySingleton } from '../../common/singletons';
 import { TargetSPBase } from './target_sp_base';
 
@@ -13,13 +14,11 @@ export class StepNumberSP extends TargetSPBase {
   }
 
   private constructor() {
-    super(
-      'step_number_',
-      'target_step',
-      'target_step_sync_server_time',
-      'target_step_sync_device_time',
-      8000,
-    );
+    super('step_number_', {
+      target: storeKey('step_number_', 'target_step'),
+      serverTime: storeKey('step_number_', 'target_step_sync_server_time'),
+      deviceTime: storeKey('step_number_', 'target_step_sync_device_time'),
+    });
   }
 
   getTargetStep(): number {

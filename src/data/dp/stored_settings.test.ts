@@ -3,7 +3,8 @@ import { HealthCardBean } from '../../bean/health_card_bean';
 import { UserModel, setUserModel } from '../../bean/user_model';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { AppLog } from '../../libs/log/app_log';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { type PreferenceKey, perDeviceKey } from '../../common/preferences';
 import { ActivitySP } from './activity_sp';
 import { BackRunProtectNotifySP } from './back_run_protect_notify_sp';
 import { BloodOxygenSP } from './blood_oxygen_sp';
@@ -30,7 +31,7 @@ type Value = number | string | boolean;
 
 /** One stored slot: its exact key, its default, a value to write, and how the store reads and writes it. */
 interface Slot {
-  key: string;
+  key: PreferenceKey;
   def: Value;
   sample: Value;
   get: () => Value;
@@ -42,10 +43,10 @@ interface Store {
   slots: () => Slot[];
   clear: () => void | Promise<void>;
   /** Keys that clearing must leave in place. */
-  kept?: string[];
+  kept?: PreferenceKey[];
 }
 
-function syncSlots(sp: SyncSPBase, prefix: string): Slot[] {
+function syncSlots(sp: SyncSPBase, prefix: SyncSPBase['prefix']): Slot[] {
   return [
     {
       key: `${prefix}sync_serve_data_flag`,
@@ -564,7 +565,7 @@ describe('hint flags', () => {
     expect(sp().getReadOrNot()).toBe(true);
     sp().setReadOrNot(false);
     sp().setReadOrNot(false);
-    expect(LocalStorageUtil.getBool(key, { defaultValue: true })).toBe(false);
+    expect(LocalStorageUtil.getBool(key)).toBe(false);
     expect(posts).toBe(2);
   });
 });
@@ -578,7 +579,7 @@ describe('DeviceVersion', () => {
     expect(dv.getVersion('AA:BB:CC:00:11:22')).toBe('1.2.3');
     expect(dv.getVersion('c4:7f:51:0a:1b:2c')).toBe('B.0.9');
     // used exactly as given, never re-cased
-    expect(LocalStorageUtil.getString('c4:7f:51:0a:1b:2c')).toBe('B.0.9');
+    expect(LocalStorageUtil.getString(perDeviceKey('c4:7f:51:0a:1b:2c')!)).toBe('B.0.9');
     expect(dv.getVersion('aa:bb:cc:00:11:22')).toBe('');
   });
 
@@ -590,7 +591,7 @@ describe('DeviceVersion', () => {
     expect(dv.getVersion('userInfo')).toBe('');
     for (const bad of ['', 'AA-BB-CC-00-11-22', ' AA:BB:CC:00:11:22', 'AA:BB:CC:00:11']) {
       dv.setVersion(bad, 'x');
-      expect(LocalStorageUtil.containsKey(bad)).toBe(false);
+      expect(LocalStorageUtil.keys()).not.toContain(bad);
     }
   });
 });

@@ -1,9 +1,13 @@
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { type StoreKey, type StoresWithSlot, storeKey, storeKeys } from '../../common/preferences';
 
 /** The suffixes of the cloud cursor, the pull-done flag and the device cursor, shared by every data kind. */
 export const SYNC_SERVE_DATA_FLAG = 'sync_serve_data_flag';
 export const SYNC_SERVE_DATA_STATE = 'sync_serve_data_state';
 export const SYNC_BLE_DATA_TIME = 'sync_ble_data_time';
+
+/** The stores that keep all three sync values. */
+export type SyncStorePrefix = StoresWithSlot<typeof SYNC_BLE_DATA_TIME>;
 
 /**
  * The three sync values of one data kind, kept in the preference store under the kind's
@@ -15,19 +19,19 @@ export const SYNC_BLE_DATA_TIME = 'sync_ble_data_time';
  * in-memory copy at once and the phone's file in the background (not awaited).
  */
 export abstract class SyncSPBase {
-  readonly syncServeDataFlagKey: string;
-  readonly syncServeDataStateKey: string;
-  readonly syncBleDataTimeKey: string;
+  readonly syncServeDataFlagKey;
+  readonly syncServeDataStateKey;
+  readonly syncBleDataTimeKey;
 
-  protected constructor(readonly prefix: string) {
-    this.syncServeDataFlagKey = prefix + SYNC_SERVE_DATA_FLAG;
-    this.syncServeDataStateKey = prefix + SYNC_SERVE_DATA_STATE;
-    this.syncBleDataTimeKey = prefix + SYNC_BLE_DATA_TIME;
+  protected constructor(readonly prefix: SyncStorePrefix) {
+    this.syncServeDataFlagKey = storeKey(prefix, SYNC_SERVE_DATA_FLAG);
+    this.syncServeDataStateKey = storeKey(prefix, SYNC_SERVE_DATA_STATE);
+    this.syncBleDataTimeKey = storeKey(prefix, SYNC_BLE_DATA_TIME);
   }
 
   /** The cloud cursor: the `id` text of the last row received, sent back unchanged; "0" starts over. */
   getSyncServeDataFlag(): string {
-    return LocalStorageUtil.getString(this.syncServeDataFlagKey, { defaultValue: '0' });
+    return LocalStorageUtil.getString(this.syncServeDataFlagKey);
   }
 
   setSyncServeDataFlag(flag: string): void {
@@ -36,7 +40,7 @@ export abstract class SyncSPBase {
 
   /** True once a cloud page came back empty: the whole cloud history is local. */
   isSyncServeDataFinish(): boolean {
-    return LocalStorageUtil.getBool(this.syncServeDataStateKey, { defaultValue: false });
+    return LocalStorageUtil.getBool(this.syncServeDataStateKey);
   }
 
   setSyncServeDataFinish(done: boolean): void {
@@ -45,7 +49,7 @@ export abstract class SyncSPBase {
 
   /** Seconds since the epoch of the newest sample imported from the watch; 0 means from its beginning. */
   getSyncBleDataTime(): number {
-    return LocalStorageUtil.getInt(this.syncBleDataTimeKey, { defaultValue: 0 });
+    return LocalStorageUtil.getInt(this.syncBleDataTimeKey);
   }
 
   setSyncBleDataTime(seconds: number): void {
@@ -53,12 +57,12 @@ export abstract class SyncSPBase {
   }
 
   /** Every key of the store, in slot order. */
-  get keys(): readonly string[] {
-    return [this.syncServeDataFlagKey, this.syncServeDataStateKey, this.syncBleDataTimeKey];
+  get keys(): readonly StoreKey<SyncStorePrefix>[] {
+    return storeKeys(this.prefix);
   }
 
   /** Removes every key of the store (not awaited); each slot then reads its default. */
   clearData(): void {
-    for (const key of new Set(this.keys)) void LocalStorageUtil.remove(key);
+    for (const key of this.keys) void LocalStorageUtil.remove(key);
   }
 }

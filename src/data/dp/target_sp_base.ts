@@ -1,5 +1,16 @@
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import type { IntKey } from '../../common/preferences';
 import { SyncSPBase } from './sync_sp_base';
+
+/** The stores of the five sport kinds, which keep a daily target. */
+export type TargetStorePrefix = 'step_number_' | 'distance_' | 'calorie_' | 'sports_' | 'activity_';
+
+/** A sport kind's target keys: the target, when it last changed and which change the watch accepted. */
+export interface TargetKeys {
+  readonly target: IntKey;
+  readonly serverTime: IntKey;
+  readonly deviceTime: IntKey;
+}
 
 /**
  * A sport kind's store: the three sync values plus the daily target, when the target
@@ -11,25 +22,20 @@ import { SyncSPBase } from './sync_sp_base';
  * take any target store.
  */
 export abstract class TargetSPBase extends SyncSPBase {
-  readonly targetKey: string;
-  readonly targetSyncServerTimeKey: string;
-  readonly targetSyncDeviceTimeKey: string;
+  readonly targetKey: IntKey;
+  readonly targetSyncServerTimeKey: IntKey;
+  readonly targetSyncDeviceTimeKey: IntKey;
 
-  protected constructor(
-    prefix: string,
-    targetSuffix: string,
-    serverTimeSuffix: string,
-    deviceTimeSuffix: string,
-    readonly defaultTarget: number,
-  ) {
+  protected constructor(prefix: TargetStorePrefix, keys: TargetKeys) {
     super(prefix);
-    this.targetKey = prefix + targetSuffix;
-    this.targetSyncServerTimeKey = prefix + serverTimeSuffix;
-    this.targetSyncDeviceTimeKey = prefix + deviceTimeSuffix;
+    this.targetKey = keys.target;
+    this.targetSyncServerTimeKey = keys.serverTime;
+    this.targetSyncDeviceTimeKey = keys.deviceTime;
   }
 
+  /** The daily target in the kind's unit; the kind's own default until one is set. */
   getTarget(): number {
-    return LocalStorageUtil.getInt(this.targetKey, { defaultValue: this.defaultTarget });
+    return LocalStorageUtil.getInt(this.targetKey);
   }
 
   setTarget(value: number): void {
@@ -37,7 +43,7 @@ export abstract class TargetSPBase extends SyncSPBase {
   }
 
   getTargetSyncServeTime(): number {
-    return LocalStorageUtil.getInt(this.targetSyncServerTimeKey, { defaultValue: 0 });
+    return LocalStorageUtil.getInt(this.targetSyncServerTimeKey);
   }
 
   setTargetSyncServeTime(millis: number): void {
@@ -45,14 +51,10 @@ export abstract class TargetSPBase extends SyncSPBase {
   }
 
   getTargetSyncDeviceTime(): number {
-    return LocalStorageUtil.getInt(this.targetSyncDeviceTimeKey, { defaultValue: 0 });
+    return LocalStorageUtil.getInt(this.targetSyncDeviceTimeKey);
   }
 
   setTargetSyncDeviceTime(millis: number): void {
     void LocalStorageUtil.setInt(this.targetSyncDeviceTimeKey, millis);
-  }
-
-  override get keys(): readonly string[] {
-    return [this.targetKey, this.targetSyncServerTimeKey, this.targetSyncDeviceTimeKey, ...super.keys];
   }
 }

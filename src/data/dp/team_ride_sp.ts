@@ -3,14 +3,14 @@
  * (cleared when another user signs in) and whether the first permission check, which asks
  * for background location, is still to come (kept for the installation).
  */
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const TEAM_RIDE_AGREE_PRIVACY_KEY = 'team_ride_agree_privacy';
 export const TEAM_RIDE_ASK_ALWAYS_PERMISSION_KEY = 'team_ride_ask_always_permission';
 
 export const TeamRideSp = {
   getAgreePrivacy(): boolean {
-    return LocalStorageUtil.getBool(TEAM_RIDE_AGREE_PRIVACY_KEY, { defaultValue: false });
+    return LocalStorageUtil.getBool(TEAM_RIDE_AGREE_PRIVACY_KEY);
   },
 
   setAgreePrivacy(): Promise<boolean> {
@@ -18,7 +18,7 @@ export const TeamRideSp = {
   },
 
   getAskAlwaysPermission(): boolean {
-    return LocalStorageUtil.getBool(TEAM_RIDE_ASK_ALWAYS_PERMISSION_KEY, { defaultValue: true });
+    return LocalStorageUtil.getBool(TEAM_RIDE_ASK_ALWAYS_PERMISSION_KEY);
   },
 
   setAskAlwaysPermission(): Promise<boolean> {

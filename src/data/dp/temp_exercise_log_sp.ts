@@ -1,10 +1,11 @@
 import { lazySingleton } from '../../common/singletons';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { storeKey, storeKeys } from '../../common/preferences';
 
 const PREFIX = 'temp_exercise_log_';
 
 /** The stored-progress suffix of each series type 1 to 13 (laps are 13; 14 is never pulled). */
-const FRAGMENT_SUFFIXES: Readonly<Record<number, string>> = {
+const FRAGMENT_SUFFIXES = {
   1: 'heart_rate_data',
   2: 'gps_data',
   3: 'speed_data',
@@ -18,7 +19,9 @@ const FRAGMENT_SUFFIXES: Readonly<Record<number, string>> = {
   11: 'pace_kilometers_data',
   12: 'pace_mile_data',
   13: 'one_lap_data',
-};
+} as const satisfies Readonly<Record<number, string>>;
+
+type FragmentSuffix = (typeof FRAGMENT_SUFFIXES)[keyof typeof FRAGMENT_SUFFIXES];
 
 /**
  * The progress of the workout being imported from the watch, so that a lost connection
@@ -37,16 +40,25 @@ export class TempExerciseLogSP {
   private constructor() {}
 
   /** The key of the header map. */
-  readonly headDataKey = `${PREFIX}head_data`;
+  readonly headDataKey = storeKey(PREFIX, 'head_data');
 
-  private fragmentKey(type: number): string | null {
-    const suffix = FRAGMENT_SUFFIXES[type];
-    return suffix ? PREFIX + suffix : null;
+  private fragmentSuffix(type: number): FragmentSuffix | null {
+    return (FRAGMENT_SUFFIXES as Readonly<Record<number, FragmentSuffix>>)[type] ?? null;
+  }
+
+  private fragmentKey(type: number) {
+    const suffix = this.fragmentSuffix(type);
+    return suffix ? storeKey(PREFIX, suffix) : null;
+  }
+
+  private fragmentFinishKey(type: number) {
+    const suffix = this.fragmentSuffix(type);
+    return suffix ? storeKey(PREFIX, `${suffix}_is_finish`) : null;
   }
 
   /** The header map's JSON text, "" when no import is under way. */
   getHeadData(): string {
-    return LocalStorageUtil.getString(this.headDataKey, { defaultValue: '' });
+    return LocalStorageUtil.getString(this.headDataKey);
   }
 
   setHeadData(json: string): void {
@@ -56,7 +68,7 @@ export class TempExerciseLogSP {
   /** The items of series `type` received so far (JSON text); "" for none or a type outside 1 to 13. */
   getFragmentData(type: number): string {
     const key = this.fragmentKey(type);
-    return key ? LocalStorageUtil.getString(key, { defaultValue: '' }) : '';
+    return key ? LocalStorageUtil.getString(key) : '';
   }
 
   saveFragmentData(type: number, text: string): void {
@@ -66,22 +78,17 @@ export class TempExerciseLogSP {
 
   /** True once series `type` was received to its end; false outside 1 to 13. */
   getFragmentDataIsFinish(type: number): boolean {
-    const key = this.fragmentKey(type);
-    return key ? LocalStorageUtil.getBool(`${key}_is_finish`, { defaultValue: false }) : false;
+    const key = this.fragmentFinishKey(type);
+    return key ? LocalStorageUtil.getBool(key) : false;
   }
 
   saveFragmentDataIsFinish(type: number, finished: boolean): void {
-    const key = this.fragmentKey(type);
-    if (key) void LocalStorageUtil.setBool(`${key}_is_finish`, finished);
+    const key = this.fragmentFinishKey(type);
+    if (key) void LocalStorageUtil.setBool(key, finished);
   }
 
-  /** All 27 keys. */
-  get keys(): readonly string[] {
-    const out = [this.headDataKey];
-    for (const suffix of Object.values(FRAGMENT_SUFFIXES))
-      out.push(PREFIX + suffix, `${PREFIX}${suffix}_is_finish`);
-    return out;
-  }
+  /** All 27 keys: the header's, then each series' with its end flag. */
+  readonly keys = storeKeys(PREFIX);
 
   /** Forgets the whole progress (not awaited). */
   clearData(): void {

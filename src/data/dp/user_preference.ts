@@ -3,7 +3,7 @@ import type { CommandFrame } from '../../libs/ble/tool/command_frame';
 import { AppLog } from '../../libs/log/app_log';
 import type { PairBean } from '../../bean/pair_bean';
 import { PreferenceOfSyncToDevice } from '../../bean/ble/preference_of_sync_to_device';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { euclideanMod, roundAwayFromZero } from '../../ext/num_ext';
 
 /**

@@ -1,5 +1,6 @@
 import { lazySingleton } from '../../common/singletons';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { storeKey, storeKeys } from '../../common/preferences';
 import { SYNC_SERVE_DATA_FLAG, SYNC_SERVE_DATA_STATE } from './sync_sp_base';
 
 const PREFIX = 'weight_manage_';
@@ -19,29 +20,20 @@ export class WeightManageSP {
     return WeightManageSP._instance();
   }
 
-  readonly initialWeightKey = `${PREFIX}initial_weight`;
-  readonly setInitialWeightTimeKey = `${PREFIX}set_initial_weight_time`;
-  readonly targetWeightKey = `${PREFIX}target_weight`;
-  readonly setTargetWeightTimeKey = `${PREFIX}set_target_weight_time`;
-  readonly syncServeDataFlagKey = PREFIX + SYNC_SERVE_DATA_FLAG;
-  readonly syncServeDataStateKey = PREFIX + SYNC_SERVE_DATA_STATE;
+  readonly initialWeightKey = storeKey(PREFIX, 'initial_weight');
+  readonly setInitialWeightTimeKey = storeKey(PREFIX, 'set_initial_weight_time');
+  readonly targetWeightKey = storeKey(PREFIX, 'target_weight');
+  readonly setTargetWeightTimeKey = storeKey(PREFIX, 'set_target_weight_time');
+  readonly syncServeDataFlagKey = storeKey(PREFIX, SYNC_SERVE_DATA_FLAG);
+  readonly syncServeDataStateKey = storeKey(PREFIX, SYNC_SERVE_DATA_STATE);
+  /** The six keys in slot order. */
+  readonly keys = storeKeys(PREFIX);
 
   private constructor() {}
 
-  get keys(): readonly string[] {
-    return [
-      this.initialWeightKey,
-      this.setInitialWeightTimeKey,
-      this.targetWeightKey,
-      this.setTargetWeightTimeKey,
-      this.syncServeDataFlagKey,
-      this.syncServeDataStateKey,
-    ];
-  }
-
   /** Grams; 60000 until set. */
   getInitialWeight(): number {
-    return LocalStorageUtil.getInt(this.initialWeightKey, { defaultValue: 60000 });
+    return LocalStorageUtil.getInt(this.initialWeightKey);
   }
 
   setInitialWeight(grams: number): void {
@@ -49,7 +41,7 @@ export class WeightManageSP {
   }
 
   getInitialWeightTime(): number {
-    return LocalStorageUtil.getInt(this.setInitialWeightTimeKey, { defaultValue: 0 });
+    return LocalStorageUtil.getInt(this.setInitialWeightTimeKey);
   }
 
   setInitialWeightTime(millis: number): void {
@@ -58,7 +50,7 @@ export class WeightManageSP {
 
   /** Grams; -1 (`NO_TARGET_WEIGHT`) while no target is set. */
   getTargetWeight(): number {
-    return LocalStorageUtil.getInt(this.targetWeightKey, { defaultValue: NO_TARGET_WEIGHT });
+    return LocalStorageUtil.getInt(this.targetWeightKey);
   }
 
   setTargetWeight(grams: number): void {
@@ -66,7 +58,7 @@ export class WeightManageSP {
   }
 
   getTargetWeightTime(): number {
-    return LocalStorageUtil.getInt(this.setTargetWeightTimeKey, { defaultValue: 0 });
+    return LocalStorageUtil.getInt(this.setTargetWeightTimeKey);
   }
 
   setTargetWeightTime(millis: number): void {
@@ -74,7 +66,7 @@ export class WeightManageSP {
   }
 
   getSyncServeDataFlag(): string {
-    return LocalStorageUtil.getString(this.syncServeDataFlagKey, { defaultValue: '0' });
+    return LocalStorageUtil.getString(this.syncServeDataFlagKey);
   }
 
   setSyncServeDataFlag(flag: string): void {
@@ -82,7 +74,7 @@ export class WeightManageSP {
   }
 
   isSyncServeDataFinish(): boolean {
-    return LocalStorageUtil.getBool(this.syncServeDataStateKey, { defaultValue: false });
+    return LocalStorageUtil.getBool(this.syncServeDataStateKey);
   }
 
   setSyncServeDataFinish(done: boolean): void {

@@ -8,7 +8,7 @@ import { setUserModel, UserModel, userModel } from '../../bean/user_model';
 import { setInternationalEdition } from '../../common/app_flags';
 import { platform } from '../../platform';
 import { tr } from '../../strings/tr';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { AppLog } from '../log/app_log';
 import { MultipartForm, type NetData, type RequestOptions } from './net_data';
 import { AuthInterceptor, NetUtil, SERVER_URL_KEY, TNet, langHeader } from './net_util';

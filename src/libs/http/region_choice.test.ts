@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../common/config/build_config';
 import { Env } from '../../common/config/env';
 import { NetUtil, SERVER_URL_KEY } from './net_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
-import { COUNTRY_INFO_KEY, CountryBean, countryBean } from '../../bean/country_bean';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { CountryBean, countryBean } from '../../bean/country_bean';
+import { COUNTRY_INFO_KEY } from '../../common/region_store';
 import { BUCKET_URL_KEY, applyRegionChoice, isAcceptableServer } from './region_choice';
 
 function region(json: Record<string, unknown>): CountryBean {

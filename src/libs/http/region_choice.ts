@@ -4,6 +4,7 @@ import { NetUtil, SERVER_URL_KEY } from './net_util';
 import { AppLog } from '../log/app_log';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { type CountryBean, setCountryBean } from '../../bean/country_bean';
+import { RegionStore } from '../../common/region_store';
 
 /** The preference that holds the region's web-content address (the key is spelt so). */
 export const BUCKET_URL_KEY = 'bucket_rl';
@@ -55,7 +56,7 @@ export function isAcceptableServer(url: string): boolean {
  */
 export async function applyRegionChoice(country: CountryBean): Promise<void> {
   setCountryBean(country);
-  const saved = country.save();
+  const saved = RegionStore.save(country);
   if (country.code === '86' && country.endpoint !== Env._prodConfig.apiBase)
     country.endpoint = Env._prodConfig.apiBase;
   if (country.endpoint.length > 0 && !isAcceptableServer(country.endpoint)) {

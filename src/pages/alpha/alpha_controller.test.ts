@@ -9,9 +9,10 @@ import { appNavigator } from '../../common/route/navigator';
 import { Routes } from '../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../common/route/testing/test_navigator';
 import { FileUtil } from '../../util/file_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { HOME_NEXT_PAGES } from '../home/home_next_pages';
-import { AGREE_DATE_KEY, AlphaController, AlphaDestination, LAST_ENV_KEY } from './alpha_controller';
+import { AGREE_DATE_KEY } from '../../common/post_consent';
+import { AlphaController, AlphaDestination, LAST_ENV_KEY } from './alpha_controller';
 import { AlphaPageState } from './alpha_page_state';
 
 const REGION = JSON.stringify({
@@ -62,7 +63,7 @@ describe('AlphaController', () => {
     await LocalStorageUtil.setBool('agree', true);
     const { controller } = launch();
     await vi.advanceTimersByTimeAsync(0);
-    for (const k of ['countryInfo', 'server_url', 'bucket_rl'])
+    for (const k of ['countryInfo', 'server_url', 'bucket_rl'] as const)
       expect(LocalStorageUtil.containsKey(k), k).toBe(false);
     expect(LocalStorageUtil.getBool2(LAST_ENV_KEY)).toBe(true);
     expect(controller.destination()).toBe(AlphaDestination.region);

@@ -1,13 +1,16 @@
-import { COUNTRY_INFO_KEY, CountryBean, setCountryBean } from '../../bean/country_bean';
+import { CountryBean, setCountryBean } from '../../bean/country_bean';
+import { COUNTRY_INFO_KEY } from '../../common/region_store';
 import { userModel } from '../../bean/user_model';
 import { isInternationalEdition, setUseGoogleMap } from '../../common/app_flags';
 import { Controller } from '../../common/controller/controller';
 import { AppLog, debugConsole } from '../../libs/log/app_log';
-import { agreeInit } from '../../common/post_consent';
+import { AGREE_DATE_KEY, agreeInit } from '../../common/post_consent';
+import { SERVER_URL_KEY } from '../../libs/http/net_util';
+import { BUCKET_URL_KEY } from '../../libs/http/region_choice';
 import { checkAppUpgrade } from '../../util/check_app_upgrade';
 import { CommonUtils } from '../../libs/common_utils';
 import { FileUtil } from '../../util/file_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { ShareUtil } from '../../util/share_util';
 
 /** Where the launch page sends the user. */
@@ -25,9 +28,6 @@ export const AlphaDestination = {
 export type AlphaDestinationCode = (typeof AlphaDestination)[keyof typeof AlphaDestination];
 
 export const LAST_ENV_KEY = 'last_env';
-export const AGREE_DATE_KEY = 'agreeDate';
-const SERVER_URL_KEY = 'server_url';
-const BUCKET_URL_KEY = 'bucket_rl';
 export const JUMP_DELAY_MS = 2100;
 export const UPDATE_CHECK_AFTER_AGREE_MS = 5000;
 
@@ -98,7 +98,7 @@ export class AlphaController extends Controller {
    * code comes in during the hold; null when the agreement dialog comes first.
    */
   likelyNextRoute(): '/home_page' | '/login_home_page' | '/country_main_page' | null {
-    if (!LocalStorageUtil.getBool('agree', { defaultValue: false })) return null;
+    if (!LocalStorageUtil.getBool('agree')) return null;
     const token = userModel.token;
     if (token !== null && token.length > 0) return '/home_page';
     return LocalStorageUtil.getString(COUNTRY_INFO_KEY).length === 0
@@ -108,7 +108,7 @@ export class AlphaController extends Controller {
 
   /** The destination now. */
   destination(): AlphaDestinationCode {
-    if (!LocalStorageUtil.getBool('agree', { defaultValue: false })) return AlphaDestination.agreement;
+    if (!LocalStorageUtil.getBool('agree')) return AlphaDestination.agreement;
     const token = userModel.token;
     if (token !== null && token.length > 0) {
       if (isInternationalEdition()) setUseGoogleMap(userModel.countryCode !== '86');

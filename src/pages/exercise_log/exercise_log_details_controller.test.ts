@@ -11,7 +11,7 @@ import { AppLog } from '../../libs/log/app_log';
 import { appDatabase } from '../../data/db/app_db_handle';
 import { LatLng } from '../../bean/lat_lng';
 import { ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { SWITCH_ALL_KEY } from '../../util/app_common_util';
 import { MapUtils } from '../../util/map_utils';
 import { RQRunAdvancedData } from '../../util/rq_run/rq_run_advanced';

@@ -3,7 +3,7 @@ import { workoutRecord } from '../../../test/workout_fixtures';
 import { AltitudeUnit, DistanceUnit, userPreferences } from '../../data/dp/user_preference';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { SWITCH_ALL_KEY } from '../../util/app_common_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { buildSummary } from './exercise_log_summary';
 
 const RECORD: Partial<ExerciseLogBean> = {

@@ -7,7 +7,7 @@ import { type SimWorkout, watchWorkouts } from '../../../sim/devices/watch/watch
 import { MAX_HEART_RATE, ZONE_FLOORS } from '../../../sim/devices/watch/workout_plans';
 import { openAppDb } from '../../../test/app_db_testing';
 import { controllers } from '../../common/controller/controller_registry';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { SWITCH_ALL_KEY } from '../../util/app_common_util';
 import { AppLog } from '../../libs/log/app_log';
 import { BLE_RESPOSITORY, bleRepository } from '../../repository/ble/ble_repository';

@@ -12,6 +12,7 @@ import { loadingUtil } from '../../util/loading_util';
 import type { Result } from '../../util/result';
 import { bottomDialog } from '../../view/profile_dialogs';
 import { cropImg, getImgFromGallery, openCamera } from '../../util/image_pick_util';
+import { UserStore } from '../../common/user_store';
 
 const TAG = 'MyController';
 
@@ -42,7 +43,7 @@ export async function uploadAvatarFile(path: string): Promise<boolean> {
   }
   const avatar = res.data?.avatar;
   userModel.avatar = avatar == null ? '' : String(avatar);
-  await userModel.save();
+  await UserStore.save(userModel);
   return true;
 }
 

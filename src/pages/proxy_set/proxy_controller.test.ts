@@ -5,7 +5,7 @@ import { TNet } from '../../libs/http/net_util';
 import { parseProxyAddress } from '../../libs/http/proxy_address';
 import { FetchHttpService } from '../../platform/web/fetch_http';
 import { loadingUtil } from '../../util/loading_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { PROXY_IP_KEY, PROXY_PORT_KEY, ProxyController, ProxyTexts } from './proxy_controller';
 
 describe('parseProxyAddress', () => {

@@ -3,7 +3,7 @@ import { TextFieldController } from '../../common/controller/field_controllers';
 import { TNet } from '../../libs/http/net_util';
 import { parseProxyAddress } from '../../libs/http/proxy_address';
 import { loadingUtil } from '../../util/loading_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 /** The route of the proxy page (the semicolon is part of the name). */
 export const PROXY_SET_ROUTE = '/proxy_set;';

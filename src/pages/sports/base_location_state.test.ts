@@ -4,7 +4,7 @@ import { setUseGoogleMap } from '../../common/app_flags';
 import { AppLog } from '../../libs/log/app_log';
 import { setLocale } from '../../strings/tr';
 import { LOCATION_INFO_KEY, LocationUtil } from '../../util/location_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import {
   BaseLocationState,
   DEFAULT_LATITUDE,

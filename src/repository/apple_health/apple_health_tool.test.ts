@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sim } from '../../../test/setup';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { APPLE_HEALTH_TYPES, AUTHORIZATION_KEY, AppleHealthTool } from './apple_health_tool';
 
 /** Answers per type: the first answer for every type but the last, which gets `last`. */

@@ -13,7 +13,7 @@ import type { SleepBean } from '../../data/db/sleep/sleep_bean';
 import { lazySingleton } from '../../common/singletons';
 import { AppLog } from '../../libs/log/app_log';
 import { platform } from '../../platform';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const APPLE_HEALTH_TYPES = [
   'quantityType_heartRate',

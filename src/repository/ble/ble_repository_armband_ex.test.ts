@@ -12,7 +12,7 @@ import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { getArmBandOtaInfo } from '../ble_arm_band/arm_band_handshake';
 import { connectHubToSimArmBand, countOf, pass, until } from '../ble_arm_band/testing/hub_sim_arm_band';
 import { Device } from '../model/device';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { BLE_RESPOSITORY } from './ble_repository';
 import {
   addArmBandDevice,

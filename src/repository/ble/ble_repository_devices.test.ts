@@ -4,7 +4,7 @@ import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { setUserModel, UserModel } from '../../bean/user_model';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { DeviceType } from '../../bean/ble/device_type';
 import { addArmBandDevice } from './ble_repository_armband_ex';
 import { BLE_RESPOSITORY, bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './ble_repository';

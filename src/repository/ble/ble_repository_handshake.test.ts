@@ -11,7 +11,7 @@ import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notificat
 import { BleWorkState, ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { zarezoz } from '../../libs/ble/zarezoz/engines';
 import { AppLog } from '../../libs/log/app_log';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import {
   BLE_RESPOSITORY,
   BleRepository,

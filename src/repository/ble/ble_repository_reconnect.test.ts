@@ -6,7 +6,7 @@ import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notificat
 import { FakeBleManager } from '../../libs/ble/testing/fake_ble_manager';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import type { ScanResult } from '../../platform';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { sim } from '../../../test/setup';
 import { DeviceType } from '../../bean/ble/device_type';
 import { BLE_RESPOSITORY, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from './ble_repository';

@@ -11,7 +11,7 @@ import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notificat
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog } from '../../libs/log/app_log';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { Device } from '../model/device';
 import { DeviceType } from '../../bean/ble/device_type';
 import type { VelmarDevice } from '../model/velmar_device';
@@ -93,7 +93,7 @@ export function loadLocalDevices(hub: HubCore): void {
 }
 
 export function loadedFromServer(): boolean {
-  return LocalStorageUtil.getBool(LOAD_DEVICE_LIST_FROM_SERVICE_STATE, { defaultValue: false });
+  return LocalStorageUtil.getBool(LOAD_DEVICE_LIST_FROM_SERVICE_STATE);
 }
 
 export function setLoadedFromServer(value: boolean): Promise<boolean> {

@@ -17,7 +17,7 @@ import {
   PermissionType,
 } from '../../libs/permission/permission_manager';
 import { PermissionUtil } from '../../libs/permission/permission_util';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import {
   postVelmarDeviceInfo,
   syncVelmarData,

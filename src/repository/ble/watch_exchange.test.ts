@@ -13,14 +13,10 @@ import { RideHeartRateRangeSP } from '../../data/dp/ride_heart_rate_range_sp';
 import { RunHeartRateRangeSP } from '../../data/dp/run_heart_rate_range_sp';
 import { userPreferences } from '../../data/dp/user_preference';
 import { AppLog } from '../../libs/log/app_log';
-import {
-  FOLLOW_SYSTEMS,
-  localeToDeviceHandler,
-  WATCH_LANG,
-} from '../../task_handlers/locale_to_device_handler';
+import { localeToDeviceHandler } from '../../task_handlers/locale_to_device_handler';
 import { userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
 import { zfbActivationHandler } from '../../task_handlers/zfb_activation_handler';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { PreferenceOfSyncToDevice } from '../../bean/ble/preference_of_sync_to_device';
 import { UserInfoOfSyncToDevice } from '../model/user_info_of_sync_to_device';
 import { BLE_RESPOSITORY } from './ble_repository';
@@ -343,18 +339,18 @@ describe('language and payment activation at connection', () => {
   ])('follows a phone in %s with the watch language %i', async (locale, code) => {
     await connectedWatch();
     sim().deviceInfo.phoneInfo.locale = locale;
-    await LocalStorageUtil.setBool(FOLLOW_SYSTEMS, true);
+    await LocalStorageUtil.setBool('FOLLOW_SYSTEMS', true);
     localeToDeviceHandler().run();
-    await vi.waitFor(() => expect(LocalStorageUtil.getMap(WATCH_LANG)).toEqual({ language: code }));
+    await vi.waitFor(() => expect(LocalStorageUtil.getMap('WATCH_LANG')).toEqual({ language: code }));
   });
 
   it('leaves the watch alone for a locale without an entry or when not following the phone', async () => {
     const watch = await connectedWatch();
     sim().deviceInfo.phoneInfo.locale = 'zh_SG';
-    await LocalStorageUtil.setBool(FOLLOW_SYSTEMS, true);
+    await LocalStorageUtil.setBool('FOLLOW_SYSTEMS', true);
     localeToDeviceHandler().run();
     await settle();
-    await LocalStorageUtil.setBool(FOLLOW_SYSTEMS, false);
+    await LocalStorageUtil.setBool('FOLLOW_SYSTEMS', false);
     sim().deviceInfo.phoneInfo.locale = 'en_US';
     localeToDeviceHandler().run();
     await settle(50);

@@ -8,7 +8,7 @@ import { openAppDb } from '../../../test/app_db_testing';
 import { SyncRecordBean } from '../../bean/sync_record_bean';
 import { AppDB } from '../../data/db/app_db';
 import { AppLog } from '../../libs/log/app_log';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { ArmBandBloodOxygenRepository, BLOOD_OXYGEN_CURSOR_KEY } from './arm_band_blood_oxygen_repository';
 import { connectHubToSimArmBand, reconnectHubToSimArmBand, requestsOf } from './testing/hub_sim_arm_band';
 

@@ -10,7 +10,8 @@ import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { armBandZarezoz } from '../../libs/ble/zarezoz/engines';
 import type { CallOutcome } from '../../libs/ble/zarezoz/zarezoz_base';
 import { AppLog } from '../../libs/log/app_log';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import type { KeyOfKind } from '../../common/preferences';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import type { Device } from '../model/device';
 import { DeviceType } from '../../bean/ble/device_type';
@@ -78,7 +79,7 @@ export function inCurrentLocalHour(seconds: number, nowMs = Date.now()): boolean
  * text, or a JSON array of the JSON texts of {"deviceId", "syncTime"} (seconds).
  */
 export class ArmBandSyncCursors {
-  constructor(readonly key: string) {}
+  constructor(readonly key: KeyOfKind<'string'>) {}
 
   /** The stored entries in stored order; an unreadable entry is logged and left out. */
   _getCachedSyncInfoList(): SyncRecordBean[] {

@@ -8,13 +8,12 @@ import { armBandHistory, armBandSettings, factoryLights } from '../../../sim/dev
 import type { SimArmBand } from '../../../sim/devices/arm_band/sim_arm_band';
 import { openAppDb } from '../../../test/app_db_testing';
 import { sim } from '../../../test/setup';
-import { USER_INFO_KEY } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
 import { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { armBandZarezoz } from '../../libs/ble/zarezoz/engines';
 import { UpdateTypeEnum, userBodyInfoHandler } from '../../task_handlers/user_body_info_handler';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { MainWork } from '../../work/main_work';
 import { SyncBigDataWork } from '../../work/sync_big_data_work';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
@@ -23,6 +22,7 @@ import { timeZoneOfLongitude } from './arm_band_handshake';
 import { ArmBandBloodOxygenRepository } from './arm_band_blood_oxygen_repository';
 import { ArmBandSleepRepository } from './arm_band_sleep_repository';
 import { bindSimArmBand, countOf, pass, requestsOf, until } from './testing/hub_sim_arm_band';
+import { USER_INFO_KEY } from '../../common/user_store';
 
 const NOW = new Date('2023-11-15T02:30:00Z'); // 10:30 in the test zone
 

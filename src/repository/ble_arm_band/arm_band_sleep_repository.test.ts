@@ -10,7 +10,7 @@ import { DST_ZONE, withTimeZone } from '../../../test/tz';
 import { SyncRecordBean } from '../../bean/sync_record_bean';
 import { AppDB } from '../../data/db/app_db';
 import type { SleepBean } from '../../data/db/sleep/sleep_bean';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { ArmBandSyncCursors } from './arm_band_data_support';
 import {
   ArmBandSleepRepository,

@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { armBandSettings, factoryLights } from '../../../sim/devices/arm_band/arm_band_state';
 import { openAppDb } from '../../../test/app_db_testing';
 import { ArmBandLightItem } from '../../bean/ble/arm_band_light_item';
-import { USER_INFO_KEY } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
 import { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { setLocale } from '../../strings/tr';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { syncArmBandLight } from './arm_band_reads';
 import {
@@ -19,6 +18,7 @@ import {
   zoneMaxHeartRate,
 } from './arm_band_zone_lights';
 import { connectHubToSimArmBand, requestsOf } from './testing/hub_sim_arm_band';
+import { USER_INFO_KEY } from '../../common/user_store';
 
 const NOW = new Date('2023-11-15T02:30:00Z');
 

@@ -10,17 +10,18 @@
  * where the bound is 123.
  */
 import type { ArmBandLightItem } from '../../bean/ble/arm_band_light_item';
-import { USER_INFO_KEY, UserModel } from '../../bean/user_model';
+import { UserModel } from '../../bean/user_model';
 import { AppDB } from '../../data/db/app_db';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { AppLog } from '../../libs/log/app_log';
 import { tr } from '../../strings/tr';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import type { HubCore } from '../ble/hub_core';
 import { ARM_BAND_TAG, callBand, replaceExtra, syncArmBandLight } from './arm_band_reads';
 import { applyZoneSetBounds, maxOfZoneSet, storedZoneSet, zoneLimitOf } from './arm_band_zone_set';
+import { USER_INFO_KEY } from '../../common/user_store';
 
 export const ZONE_LIGHT_COUNT = 6;
 

@@ -10,8 +10,10 @@
  * hold 123.
  */
 import type { ArmBandLightItem } from '../../bean/ble/arm_band_light_item';
-import { USER_INFO_KEY, UserModel } from '../../bean/user_model';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { UserModel } from '../../bean/user_model';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { perUserKey } from '../../common/preferences';
+import { USER_INFO_KEY } from '../../common/user_store';
 
 /** The zones by their stored names, in zone order (anaerobic limit first). */
 export const ZONE_STYLE_NAMES = [
@@ -28,8 +30,6 @@ export type ZoneStyleName = (typeof ZONE_STYLE_NAMES)[number];
 /** The default share of the maximum heart rate of each zone's limit, per cent, in zone order. */
 export const ZONE_DEFAULT_PERCENTAGES = [100, 90, 80, 70, 60, 50] as const;
 
-export const HEART_RATE_ZONE_KEY_PREFIX = 'HeartRateZoneKey-';
-
 /** One stored row as the zone page writes it. */
 export interface ZoneSetRow {
   style: ZoneStyleName;
@@ -38,7 +38,7 @@ export interface ZoneSetRow {
 }
 
 /** The preference key of the signed-in user's zone set ("HeartRateZoneKey-" alone without a user). */
-export function heartRateZoneKey(): string {
+export function heartRateZoneKey(): `HeartRateZoneKey-${string}` {
   let id = '';
   try {
     const text = LocalStorageUtil.getString(USER_INFO_KEY);
@@ -46,7 +46,7 @@ export function heartRateZoneKey(): string {
   } catch {
     id = '';
   }
-  return `${HEART_RATE_ZONE_KEY_PREFIX}${id}`;
+  return perUserKey('HeartRateZoneKey-', id);
 }
 
 /** k tenths of m, to the nearest integer, halves away from zero. */

@@ -14,7 +14,7 @@ import { CommandCallHarness } from '../../libs/ble/testing/command_call_harness'
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { BleCommand } from '../../libs/ble/zarezoz/ble_command';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { BLE_RESPOSITORY, bindingKeyFor } from '../ble/ble_repository';
 import { Device } from '../model/device';
 import {

@@ -18,7 +18,7 @@ import { lazySingleton, registerSingletonReset } from '../../common/singletons';
 import { SkippedFitFileSp } from '../../data/dp/skipped_fit_file_sp';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { AppLog } from '../../libs/log/app_log';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { bleRepository } from '../ble/ble_repository';
 import { setLumetaHeartRateZone } from '../ble_arm_band/arm_band_zone_lights';
 import { DeviceType } from '../../bean/ble/device_type';
@@ -56,7 +56,7 @@ export const _ExerciseLogSp = {
 
   /** Every stored cursor in stored order; a text that does not read counts as none. */
   _getCachedSyncInfoList(): SyncRecordBean[] {
-    const text = LocalStorageUtil.getString(STOPWATCH_PULL_DEVICE_TIME_KEY, { defaultValue: '' });
+    const text = LocalStorageUtil.getString(STOPWATCH_PULL_DEVICE_TIME_KEY);
     if (text === '') return [];
     try {
       const list: unknown = JSON.parse(text);

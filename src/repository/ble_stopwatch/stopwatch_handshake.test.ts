@@ -20,7 +20,7 @@ import { userModel } from '../../bean/user_model';
 import { NOTIFICATION_MANAGER, NotificationName } from '../../libs/ble/notification_manager';
 import { ConnectState } from '../../libs/ble/zarezoz/ble_state';
 import { userBodyInfoHandler, UpdateTypeEnum } from '../../task_handlers/user_body_info_handler';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../common/local_storage_util';
 import { BLE_RESPOSITORY } from '../ble/ble_repository';
 import { bindSimBike, pass, until } from './testing/hub_sim_bike';
 

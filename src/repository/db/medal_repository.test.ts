@@ -10,7 +10,8 @@ import { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { StepNumberBean } from '../../data/db/step_number/step_number_bean';
 import { MedalSP } from '../../data/dp/medal_sp';
 import { TNet } from '../../libs/http/net_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
+import { seedPreferenceFile } from '../../../test/stored_preferences';
 import { distinctDaysAscending, MedalRepository, walkStreak } from './medal_repository';
 
 const repo = () => MedalRepository.instance;
@@ -236,7 +237,8 @@ describe('badge rules', () => {
 
   it('clears all eight badge keys', async () => {
     MedalSP.instance.addData(new MedalBean('x', 1, 0));
-    await LocalStorageUtil.setString('medal_running_detection_time', '5');
+    // an older version left a detection time behind
+    await seedPreferenceFile({ medal_running_detection_time: { type: 'string', value: '5' } });
     await repo().clearData();
     expect(MedalSP.instance.keys).toHaveLength(8);
     for (const k of MedalSP.instance.keys) expect(LocalStorageUtil.containsKey(k)).toBe(false);

@@ -6,7 +6,7 @@ import { PhysiologicalCycleBean } from '../../data/db/physiological_cycle/physio
 import { PhysiologicalCycleSP } from '../../data/dp/physiological_cycle_sp';
 import { PrivacyAndSecuritySP } from '../../data/dp/privacy_and_security_sp';
 import { TNet } from '../../libs/http/net_util';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { SYNC_PULL_DONE, SYNC_PUSH_DONE } from './cloud_sync_support';
 import { fertileOffset, PhysiologicalCycleRepository } from './physiological_cycle_repository';
 import { at, ms } from '../../../test/dates';

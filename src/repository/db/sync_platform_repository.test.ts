@@ -8,7 +8,7 @@ import { RUN_START, runFixture, storeWorkout } from '../../../test/workout_fixtu
 import { CountryBean, setCountryBean } from '../../bean/country_bean';
 import { AppDB } from '../../data/db/app_db';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
-import { LocalStorageUtil } from '../../util/local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { StravaDataManager } from '../../util/strava/strava_data_manager';
 import { SyncHealthWork } from '../../work/sync_health_work';
 import { PLATFORM_EXPORT_KEY, PlatformExportSp } from '../../data/dp/platform_export_sp';

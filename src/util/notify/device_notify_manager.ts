@@ -6,7 +6,7 @@
  * every call.
  */
 import { tr } from '../../strings/tr';
-import { LocalStorageUtil } from '../local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import type { NotifyFiles } from './notify_settings';
 import { WATCH_NOTIFY_TYPES } from './notify_type_tables';
 import { decideListed, NOT_FORWARDED, readSwitchFile } from './notify_switch_file';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorageUtil } from '../local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import { DeviceNotifyManager, NOTIFY_APPS_FILE, NOTIFY_DEFAULT_KEY } from './device_notify_manager';
 import { sim } from '../../../test/setup';
 import { saveSwitchFile, switchFilePath } from './notify_switch_file';

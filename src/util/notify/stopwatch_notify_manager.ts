@@ -5,7 +5,7 @@
  * (as type 0) only with its own switch on.
  */
 import { tr } from '../../strings/tr';
-import { LocalStorageUtil } from '../local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import type { NotifyFiles } from './notify_settings';
 import { STOPWATCH_NOTIFY_TYPES } from './notify_type_tables';
 import { decideListed, NOT_FORWARDED, readSwitchFile } from './notify_switch_file';

@@ -7,7 +7,7 @@ import { BuildConfig } from '../../common/config/build_config';
 import { AppLog } from '../../libs/log/app_log';
 import { joinPath } from '../../platform';
 import { MainWork } from '../../work/main_work';
-import { LocalStorageUtil } from '../local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 import {
   RQAuthorizeModel,
   RQAuthorizedUtil,
@@ -100,7 +100,7 @@ describe('RQrun link through the server', () => {
     expect(c.flag).toBe(true);
     expect(c.state).toBe(fake().state);
     expect(c.token).toBe(fake().token);
-    expect(LocalStorageUtil.getString(RQ_AUTHORIZE_STATE_TOKEN_KEY)).toBe('');
+    expect(LocalStorageUtil.containsKey(RQ_AUTHORIZE_STATE_TOKEN_KEY)).toBe(false);
     // later answers come from the cache
     const before = cloud.requests.length;
     expect(await util.getAuthStatus()).toBe(true);

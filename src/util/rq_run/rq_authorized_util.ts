@@ -13,7 +13,7 @@ import { MultipartForm } from '../../libs/http/net_data';
 import { TNet } from '../../libs/http/net_util';
 import { AppLog, appDebugPrint } from '../../libs/log/app_log';
 import { baseName, platform } from '../../platform';
-import { LocalStorageUtil } from '../local_storage_util';
+import { LocalStorageUtil } from '../../common/local_storage_util';
 
 export const RQ_AUTHORIZE_STATE_KEY = 'RQAuthorizeStateKey';
 export const RQ_AUTHORIZE_STATE_STATE_KEY = 'RQAuthorizeStateKey_State';

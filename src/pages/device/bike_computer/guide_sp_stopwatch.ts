@@ -2,13 +2,14 @@
  * The bike computer's stored page flags: the guide that opens by itself on a first visit,
  * and the firmware prompt's "Remind Me Later". Both stay until a successful unbind.
  */
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
+import type { KeyOfKind } from '../../../common/preferences';
 
-function boolFlag(key: string) {
+function boolFlag(key: KeyOfKind<'bool'>) {
   return {
     KEY: key,
     getPreferHide(): boolean {
-      return LocalStorageUtil.getBool(key, { defaultValue: false });
+      return LocalStorageUtil.getBool(key);
     },
     setPreferHide(value: boolean): Promise<boolean> {
       return LocalStorageUtil.setBool(key, value);

@@ -4,7 +4,7 @@ import { Routes } from '../../../common/route/routes';
 import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repository';
 import { BleDevice } from '../../../bean/ble/ble_device';
 import { tr } from '../../../strings/tr';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import {
   type DevicePagesWorld,
   devicePagesWorld,

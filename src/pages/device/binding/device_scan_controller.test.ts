@@ -8,7 +8,7 @@ import { qrPicture } from '../../../platform/sim/qr_picture';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { BleDevice } from '../../../bean/ble/ble_device';
 import { tr } from '../../../strings/tr';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import { readQrFrame } from '../../../util/qr_scanner';
 import {
   argsOf,

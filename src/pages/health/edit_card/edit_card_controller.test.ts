@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HealthCardBean } from '../../../bean/health_card_bean';
 import { controllers } from '../../../common/controller/controller_registry';
 import { EditCardSP } from '../../../data/dp/edit_card_sp';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { AppToast } from '../../../view/app_toast';
 import { DIVIDER_ID, EditCardController } from './edit_card_controller';
 

@@ -12,7 +12,7 @@ import { bindSimWatch, connectHubToSimWatch } from '../../../repository/ble/test
 import { StopwatchExerciseLogRepository } from '../../../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import { StepNumberRepository } from '../../../repository/db/step_number_repository';
 import { SyncHealthWork } from '../../../work/sync_health_work';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import { MainWork } from '../../../work/main_work';
 import { SyncBigDataWork } from '../../../work/sync_big_data_work';
 import { AppAlarmController } from './app_alarm_controller';

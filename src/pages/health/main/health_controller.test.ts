@@ -11,7 +11,7 @@ import { BLE_RESPOSITORY, bleRepository } from '../../../repository/ble/ble_repo
 import { StopwatchExerciseLogRepository } from '../../../repository/ble_stopwatch/stopwatch_exercise_log_repository';
 import { PhysiologicalCycleRepository } from '../../../repository/db/physiological_cycle_repository';
 import { setLocale } from '../../../strings/tr';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import { MainWork } from '../../../work/main_work';
 import { SyncBigDataWork } from '../../../work/sync_big_data_work';
 import { SyncHealthWork } from '../../../work/sync_health_work';

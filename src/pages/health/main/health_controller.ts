@@ -51,7 +51,7 @@ import { Device } from '../../../repository/model/device';
 import { DeviceType } from '../../../bean/ble/device_type';
 import { UsefulDevcie } from '../../../ext/blutooth_devcie_ext';
 import { tr, trCount, valueWithUnit } from '../../../strings/tr';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import { TimeUtil } from '../../../util/time_util';
 import type { Spot } from '../../../view/chart/chart_data';
 import { PreferHideHost } from '../../../view/prefer_hide_host';
@@ -188,7 +188,7 @@ export class HealthController extends PreferHideHost {
   showItemMask = false;
   preferHide = HealthLumetaSp.getPreferHide();
 
-  private readonly keyListener = (key: string): void => this._refreshDeviceData(key);
+  private readonly keyListener = (key: typeof LOCAL_DEVICES_KEY): void => this._refreshDeviceData(key);
   private cancelServerState: (() => void) | null = null;
   // a tab left open past midnight shows the new day without waiting for a pull
   private readonly midnight = new MidnightTimer(() => void this.refreshUIData());
@@ -564,7 +564,7 @@ export class HealthController extends PreferHideHost {
   // ---- the mask over the watch-only cards ----------------------------------------------------
 
   /** Recomputes the mask from the bound-device list stored under `key`. */
-  _refreshDeviceData(key: string, opts: { isInit?: boolean } = {}): void {
+  _refreshDeviceData(key: typeof LOCAL_DEVICES_KEY, opts: { isInit?: boolean } = {}): void {
     let watches = 0;
     let velmars = 0;
     let bands = 0;
@@ -582,7 +582,7 @@ export class HealthController extends PreferHideHost {
       else if (family === DeviceType.armBand) bands++;
     }
     const showMask = bands >= 1 && watches === 0 && velmars === 0;
-    const stored = LocalStorageUtil.getBool(HEALTH_ITEM_MASK_KEY, { defaultValue: false });
+    const stored = LocalStorageUtil.getBool(HEALTH_ITEM_MASK_KEY);
     const changed = stored !== showMask;
     if (changed) void LocalStorageUtil.setBool(HEALTH_ITEM_MASK_KEY, showMask);
     this.showItemMask = showMask;

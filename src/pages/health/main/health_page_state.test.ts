@@ -11,7 +11,7 @@ import { HEALTH_LUMETA_DIALOG_KEY } from '../../../data/dp/health_lumeta_sp';
 import { BLE_RESPOSITORY } from '../../../repository/ble/ble_repository';
 import { weatherToDeviceHandler } from '../../../task_handlers/weather_to_device_handler';
 import { loadingUtil } from '../../../util/loading_util';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import type { MaskTipDialogModel } from '../../../view/app_dialog';
 import { SyncHealthWork } from '../../../work/sync_health_work';
 import { HealthController } from './health_controller';

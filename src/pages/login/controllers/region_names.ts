@@ -1,11 +1,12 @@
-import { COUNTRY_INFO_KEY, CountryBean, countryBean, DEFAULT_REGION_NAME } from '../../../bean/country_bean';
+import { CountryBean, countryBean, DEFAULT_REGION_NAME } from '../../../bean/country_bean';
+import { COUNTRY_INFO_KEY } from '../../../common/region_store';
 import { registerSingletonReset } from '../../../common/singletons';
 import { TNet } from '../../../libs/http/net_util';
 import { AppLog } from '../../../libs/log/app_log';
 import { lookup, normaliseLocale } from '../../../strings/tr';
 import { FileUtil } from '../../../util/file_util';
 import { languageAndRegion } from '../../../util/locale_utils';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 
 /** The file of the all-regions cache. */
 export const ALL_COUNTRY_FILE = 'allCountry';

@@ -3,13 +3,12 @@ import { readFailureText } from '../../../bean/json_read';
 import { isInternationalEdition, setUseGoogleMap } from '../../../common/app_flags';
 import { AppLog } from '../../../libs/log/app_log';
 import { userBodyInfoHandler } from '../../../task_handlers/user_body_info_handler';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { MainWork } from '../../../work/main_work';
+import { UserStore } from '../../../common/user_store';
 
 /** The preference with the last account that signed in by password or code. */
 export const ACCOUNT_KEY = 'account';
-/** The preference with the time the agreement was last ticked (milliseconds since the epoch). */
-export const AGREE_DATE_KEY = 'agreeDate';
 
 const TAG = 'UserSession';
 
@@ -87,7 +86,7 @@ export async function saveSignedInUser(
     return false;
   }
   setUserModel(user);
-  await user.save();
+  await UserStore.save(user);
   if (account !== null) await LocalStorageUtil.setString(ACCOUNT_KEY, account);
   if (isInternationalEdition()) setUseGoogleMap(user.countryCode !== '86');
   return true;

@@ -9,7 +9,7 @@ import { Routes } from '../../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { FindPasswordController } from '../find_password/find_password_controller';
 import { NewPasswordController } from '../find_password/new_password_controller';
 import { LinkController } from './link_controller';

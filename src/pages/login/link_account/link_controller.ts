@@ -5,14 +5,15 @@ import { Routes } from '../../../common/route/routes';
 import { tr } from '../../../strings/tr';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { AppButtonController } from '../../../view/app_button_controller';
 import { isDialledPhone, isEmail, isPhoneShaped } from '../controllers/account_format';
 import { setButtonEnabled } from '../controllers/button_state';
 import { CodeCountdown } from '../controllers/code_countdown';
 import { accountCall, storeSignIn } from '../controllers/account_call';
-import { ACCOUNT_KEY, AGREE_DATE_KEY } from '../controllers/user_session';
 import type { BodyOf } from '../../../libs/http/server_api';
+import { AGREE_DATE_KEY } from '../../../common/post_consent';
+import { ACCOUNT_KEY } from '../controllers/user_session';
 
 /** The purpose of a code that links an outside identity. */
 export const CODE_TYPE_LINK = 1;

@@ -4,13 +4,7 @@ import { AuthRefusal } from '../../../../sim/cloud/routes/auth';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { sim } from '../../../../test/setup';
 import { CountryBean, setCountryBean } from '../../../bean/country_bean';
-import {
-  setUserModel,
-  TOKEN_CREDENTIAL,
-  USER_INFO_KEY,
-  UserModel,
-  userModel,
-} from '../../../bean/user_model';
+import { setUserModel, UserModel, userModel } from '../../../bean/user_model';
 import { CONTACTS_KEY } from '../../../util/contact_utils';
 import { InitSP } from '../../../data/dp/init_sp';
 import { isGoogleMap, setInternationalEdition } from '../../../common/app_flags';
@@ -20,9 +14,10 @@ import { appNavigator } from '../../../common/route/navigator';
 import { AppLog } from '../../../libs/log/app_log';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { MainWork } from '../../../work/main_work';
 import { LoginController } from './login_controller';
+import { TOKEN_CREDENTIAL, USER_INFO_KEY, UserStore } from '../../../common/user_store';
 
 const PASSWORD = '123456';
 const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
@@ -331,7 +326,7 @@ describe('LoginController', () => {
 
   it('an answer whose user record does not read leaves the token, the stored user and the last user’s data alone', async () => {
     const last = UserModel.fromJson({ id: 7, nickname: 'Last', phone: '13800000007' });
-    await last.save();
+    await UserStore.save(last);
     setUserModel(last);
     await LocalStorageUtil.setStringList(CONTACTS_KEY, ['{"name":"Ann","phone":"1","selected":false}']);
     const storedUser = LocalStorageUtil.getString(USER_INFO_KEY);
@@ -350,7 +345,7 @@ describe('LoginController', () => {
     // the same user signs in again: nothing of theirs is cleared first
     InitSP.instance.setPreviousUserId('3');
     const last = UserModel.fromJson({ id: 3, nickname: 'Last', token: 'old-token' });
-    await last.save();
+    await UserStore.save(last);
     setUserModel(last);
     // the phone's body data is newer than the cloud's, and its weight is no whole number
     const stored = JSON.stringify({ id: 3, nickname: 'Last', weight: 65.5, bodyInfoTs: 1_800_000_000_000 });

@@ -13,7 +13,7 @@ import { tr } from '../../../strings/tr';
 import { AccountUtil } from '../../../util/account_util';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { currentLocale } from '../../../strings/tr';
 import { phoneLocale } from '../../../util/locale_utils';
 import {
@@ -40,8 +40,9 @@ import {
   requestAllCountry,
 } from '../controllers/region_names';
 import { accountCall, BAD_RESPONSE, storeSignIn } from '../controllers/account_call';
-import { ACCOUNT_KEY, AGREE_DATE_KEY, readSignInAnswer, saveSignedInUser } from '../controllers/user_session';
 import type { ApiName, BodyOf } from '../../../libs/http/server_api';
+import { AGREE_DATE_KEY } from '../../../common/post_consent';
+import { ACCOUNT_KEY, readSignInAnswer, saveSignedInUser } from '../controllers/user_session';
 
 const TAG = 'LoginController';
 

@@ -2,17 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudClient, useLocalCloud } from '../../../../sim/cloud/testing';
 import { openAppDb } from '../../../../test/app_db_testing';
 import { CountryBean, countryBean, setCountryBean } from '../../../bean/country_bean';
-import { USER_INFO_KEY, userModel } from '../../../bean/user_model';
+import { userModel } from '../../../bean/user_model';
 import { controllers } from '../../../common/controller/controller_registry';
 import { appNavigator } from '../../../common/route/navigator';
 import { Routes } from '../../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../../common/route/testing/test_navigator';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { LoginController } from '../login/login_controller';
 import { type AuthCodeArgs, AuthCodeController } from './auth_code/auth_code_controller';
 import { RegisterController } from './register_controller';
+import { USER_INFO_KEY } from '../../../common/user_store';
 
 function region(code: string, locale: string, name = locale): CountryBean {
   return CountryBean.fromJson({ name, code, locale });

@@ -10,7 +10,7 @@ import { tr } from '../../../strings/tr';
 import { AccountUtil } from '../../../util/account_util';
 import { EncryptUtil } from '../../../util/encrypt_util';
 import { loadingUtil } from '../../../util/loading_util';
-import { LocalStorageUtil } from '../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { currentLocale } from '../../../strings/tr';
 import { AppButtonController } from '../../../view/app_button_controller';
 import { isEmail } from '../controllers/account_format';

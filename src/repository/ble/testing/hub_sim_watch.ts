@@ -21,7 +21,7 @@ import type { RunningCloud } from '../../../../sim/cloud/context';
 import { settle, setUpSimLink } from '../../../../sim/devices/testing';
 import { SimWatch, type SimWatchOptions } from '../../../../sim/devices/watch/sim_watch';
 import { ConnectState } from '../../../libs/ble/zarezoz/ble_state';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import { BLE_RESPOSITORY, bindingKeyFor, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from '../ble_repository';
 
 export interface HubSimWatch {

@@ -17,7 +17,7 @@ import { SimArmBand, type SimArmBandOptions } from '../../../../sim/devices/arm_
 import { ConnectState } from '../../../libs/ble/zarezoz/ble_state';
 import { platform } from '../../../platform';
 import { SimNordicDfu } from '../../../platform/sim/sim_nordic_dfu';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import { BLE_RESPOSITORY, LOAD_DEVICE_LIST_FROM_SERVICE_STATE } from '../../ble/ble_repository';
 import { armBandConnectAndListenState } from '../../ble/ble_repository_armband_ex';
 import { DeviceType } from '../../../bean/ble/device_type';

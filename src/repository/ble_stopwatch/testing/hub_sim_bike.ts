@@ -21,7 +21,7 @@ import {
   type SimBikeComputerOptions,
 } from '../../../../sim/devices/bike_computer/sim_bike_computer';
 import { settle, setUpSimLink } from '../../../../sim/devices/testing';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../common/local_storage_util';
 import {
   BLE_RESPOSITORY,
   bindingKeyFor,

@@ -8,7 +8,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { armBandSettings } from '../../../../../sim/devices/arm_band/arm_band_state';
 import { openAppDb } from '../../../../../test/app_db_testing';
 import { sim } from '../../../../../test/setup';
-import { USER_INFO_KEY } from '../../../../bean/user_model';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { Routes } from '../../../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
@@ -19,11 +18,12 @@ import {
   requestsOf,
   until,
 } from '../../../../repository/ble_arm_band/testing/hub_sim_arm_band';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { AppDialog } from '../../../../view/app_dialog';
 import { AppToast } from '../../../../view/app_toast';
 import { choiceList, HeartRateZoneController } from './heart_rate_zone_controller';
 import { LumetaDetailViewController, lightRangeText } from './lumeta_detail_view_controller';
+import { USER_INFO_KEY } from '../../../../common/user_store';
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

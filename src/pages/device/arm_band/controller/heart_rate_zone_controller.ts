@@ -22,7 +22,7 @@ import {
   zonePercentageOf,
 } from '../../../../repository/ble_arm_band/arm_band_zone_set';
 import { tr } from '../../../../strings/tr';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { AppDialog } from '../../../../view/app_dialog';
 import { AppToast } from '../../../../view/app_toast';
 import { TRAINING_LABELS, TrainingLabel, TrainingLabelExtension } from '../enum/heart_rate_type';
@@ -80,7 +80,7 @@ export class HeartRateZoneController extends Controller {
     this.contents = TRAINING_LABELS.map((t) => new InputContentModel(t, (row) => this.onAction(row)));
   }
 
-  static get heartRateZoneKey(): string {
+  static get heartRateZoneKey(): ReturnType<typeof heartRateZoneKey> {
     return heartRateZoneKey();
   }
 

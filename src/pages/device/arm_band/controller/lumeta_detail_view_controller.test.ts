@@ -13,7 +13,6 @@ import type { SimArmBand } from '../../../../../sim/devices/arm_band/sim_arm_ban
 import { openAppDb } from '../../../../../test/app_db_testing';
 import { sim } from '../../../../../test/setup';
 import { ArmBandLightItem } from '../../../../bean/ble/arm_band_light_item';
-import { USER_INFO_KEY } from '../../../../bean/user_model';
 import { Routes } from '../../../../common/route/routes';
 import { mountTestNavigator, stackNames } from '../../../../common/route/testing/test_navigator';
 import { AppDB } from '../../../../data/db/app_db';
@@ -36,7 +35,7 @@ import {
 import { Device } from '../../../../repository/model/device';
 import { setLocale } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import {
   ConnectState,
   DFU_MODE_GUARD_MS,
@@ -51,6 +50,7 @@ import {
   sleepDetectionParams,
 } from './lumeta_detail_view_controller';
 import { LumetaUpdateDialog } from './lumeta_update_dialog';
+import { USER_INFO_KEY } from '../../../../common/user_store';
 
 const BAND_NAME = 'LUMETA_HR_3A01';
 const STYLES = [

@@ -43,7 +43,7 @@ import { tr, valueWithUnit, wordGap } from '../../../../strings/tr';
 import { downloadFirmware } from '../../../../util/firmware_download';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { ZONE_COLORS } from '../enum/heart_rate_type';
 import { LumetaUpdateDialog } from './lumeta_update_dialog';
 

@@ -11,7 +11,7 @@ import { openAppDb } from '../../../../../test/app_db_testing';
 import { FtpSp } from '../../../../data/dp/ftp_sp';
 import { bindSimBike } from '../../../../repository/ble_stopwatch/testing/hub_sim_bike';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import {
   applyFormatters,
   CustomizedTextInputFormatter,

@@ -23,7 +23,7 @@ import { bindSimBike, pass, until } from '../../../../repository/ble_stopwatch/t
 import { Device } from '../../../../repository/model/device';
 import { StopwatchOtaHandler } from '../../../../task_handlers/stopwatch_ota_handler';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import type { DialogModel } from '../../../../view/app_dialog';
 import {
   OtaStatus,

@@ -6,7 +6,7 @@
  */
 import { SavedDeviceInfoBean } from '../../../../bean/saved_device_info_bean';
 import { AppLog } from '../../../../libs/log/app_log';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 
 export const STOPWATCH_OTA_SP_KEY = 'stopwatch_ota_sp';
 
@@ -20,7 +20,7 @@ function write(list: readonly SavedDeviceInfoBean[]): Promise<boolean> {
 export const StopwatchOtaSp = {
   /** Every remembered entry; an unreadable store or element is skipped with a log line. */
   _getCachedVersionList(): SavedDeviceInfoBean[] {
-    const text = LocalStorageUtil.getString(STOPWATCH_OTA_SP_KEY, { defaultValue: '' });
+    const text = LocalStorageUtil.getString(STOPWATCH_OTA_SP_KEY);
     if (text === '') return [];
     try {
       const list: unknown = JSON.parse(text);

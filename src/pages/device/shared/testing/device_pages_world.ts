@@ -23,7 +23,7 @@ import { appNavigator, type StackEntry } from '../../../../common/route/navigato
 import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
 import type { SimBleCentral } from '../../../../platform/sim/sim_ble';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../../common/local_storage_util';
 import type { DialogModel } from '../../../../view/app_dialog';
 
 export interface DevicePagesWorld extends SimWorld {

@@ -3,7 +3,7 @@ import { setDeviceWarranty } from '../../../../../sim/cloud/routes/device';
 import { useLocalCloud as localCloud } from '../../../../../sim/cloud/testing';
 import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../../../common/local_storage_util';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { type DevicePagesWorld, devicePagesWorld, storeBound } from '../../shared/testing/device_pages_world';
 import { DeviceAboutController, warrantyEnd } from './device_about_controller';

@@ -6,7 +6,7 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { Routes } from '../../../../common/route/routes';
 import { mountTestNavigator, topModel } from '../../../../common/route/testing/test_navigator';
 import { CONTACTS_KEY, ContactUtils, MyContact, SOS_CONTACTS_KEY } from '../../../../util/contact_utils';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import type { DialogModel } from '../../../../view/app_dialog';
 import {
   connectedWatch,

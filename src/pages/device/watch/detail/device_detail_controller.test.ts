@@ -8,7 +8,7 @@ import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../repository/ble/device_command_repository';
 import { setLocale, tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import {
   argsOf,
   boundEverywhere,

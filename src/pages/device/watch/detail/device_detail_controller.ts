@@ -27,7 +27,7 @@ import { PermissionUtil } from '../../../../libs/permission/permission_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { AppDialog } from '../../../../view/app_dialog';
 import { isFetchableImageUrl } from '../../../../view/small_views';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { WatchColorUtil } from '../../../../util/watch_color_util';
 
 const TAG = 'DeviceDetailController';
@@ -81,9 +81,9 @@ export const isWebAddress = isFetchableImageUrl;
 
 /** The firmware prompt's stop-reminding flag, for every watch. */
 export const DeviceUpdateDialog = {
-  KEY: 'device_update_dialog',
+  KEY: 'device_update_dialog' as const,
   getPreferHide(): boolean {
-    return LocalStorageUtil.getBool(DeviceUpdateDialog.KEY, { defaultValue: false });
+    return LocalStorageUtil.getBool(DeviceUpdateDialog.KEY);
   },
   setPreferHide(value: boolean): Promise<boolean> {
     return LocalStorageUtil.setBool(DeviceUpdateDialog.KEY, value);

@@ -18,7 +18,7 @@ import { mountTestNavigator, topModel } from '../../../../common/route/testing/t
 import { joinPath } from '../../../../platform';
 import { jpegSegments } from '../../../../platform/sim/raster_codec';
 import { DIAL_IMG_DIR, DialCustomizeUtils } from '../../../../util/dial_customize_utils';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { encodePng } from '../../../../util/png_encoder';
 import type { DialogModel } from '../../../../view/app_dialog';
 import { pass, until } from '../../shared/testing/device_pages_world';

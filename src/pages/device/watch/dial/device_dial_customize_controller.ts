@@ -21,7 +21,7 @@ import { CUSTOM_DIAL_DIR, DialCustomizeUtils } from '../../../../util/dial_custo
 import { DialUtils } from '../../../../repository/ble/dial_utils';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { type CaptureKey, captureWidgetToimage } from '../../../../util/view_capture';
 import { AppDialog } from '../../../../view/app_dialog';
 import { showAvatarBottomDialog } from '../../../../view/profile_dialogs';

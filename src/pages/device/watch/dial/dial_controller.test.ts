@@ -10,7 +10,7 @@ import { joinPath } from '../../../../platform';
 import { setLocale } from '../../../../strings/tr';
 import { CUSTOM_DIAL_DIR, DIAL_IMG_DIR, DialCustomizeUtils } from '../../../../util/dial_customize_utils';
 import { DialUtils, extractTimestamp } from '../../../../repository/ble/dial_utils';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import {
   connectedWatch,
   disconnect,

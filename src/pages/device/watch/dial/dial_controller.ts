@@ -23,7 +23,7 @@ import { currentLocale, tr } from '../../../../strings/tr';
 import { CUSTOM_DIAL_DIR } from '../../../../util/dial_customize_utils';
 import { DialUtils } from '../../../../repository/ble/dial_utils';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { buildingRouteKey, leavePage } from '../setting/device_setting_utils';
 import type { AnswerOf, ApiName, BodyOf } from '../../../../libs/http/server_api';
 

@@ -1,7 +1,7 @@
 /** The watch's call reminder as the notification and call pages read it, and the permissions it needs. */
 import { MyPermissionStatus, PERMISSIONMANAGER } from '../../../../libs/permission/permission_manager';
 import { NotificationRepository } from '../../../../repository/ble/notification_repository';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 
 export const NOTIFY_REMIND_KEY = 'notify_remind';
 

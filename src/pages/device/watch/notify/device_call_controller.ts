@@ -10,7 +10,7 @@ import { PermissionUtil } from '../../../../libs/permission/permission_util';
 import { NotificationRepository } from '../../../../repository/ble/notification_repository';
 import { tr } from '../../../../strings/tr';
 import { AppProcess } from '../../../../util/app_process';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { callPermissionGranted, NOTIFY_REMIND_KEY, readCallRemind } from './call_remind';
 

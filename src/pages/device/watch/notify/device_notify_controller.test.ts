@@ -8,7 +8,7 @@ import { callReminderState } from '../../../../../sim/devices/watch/handlers/mul
 import { notificationState } from '../../../../../sim/devices/watch/handlers/notification/notifications';
 import { sim } from '../../../../../test/setup';
 import { mountTestNavigator, topModel } from '../../../../common/route/testing/test_navigator';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import {
   DeviceNotifyManager,

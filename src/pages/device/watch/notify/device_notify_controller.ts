@@ -8,7 +8,7 @@ import { Controller } from '../../../../common/controller/controller';
 import { Routes } from '../../../../common/route/routes';
 import { tr } from '../../../../strings/tr';
 import { AppProcess } from '../../../../util/app_process';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import {
   DeviceNotifyManager,

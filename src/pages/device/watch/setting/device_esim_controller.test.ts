@@ -5,7 +5,7 @@ import { esimState } from '../../../../../sim/devices/watch/handlers/esim/esim';
 import { appNavigator } from '../../../../common/route/navigator';
 import { Routes } from '../../../../common/route/routes';
 import { AppLog } from '../../../../libs/log/app_log';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { setLocale } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
 import { AppDialog } from '../../../../view/app_dialog';

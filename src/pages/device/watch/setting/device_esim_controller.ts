@@ -3,7 +3,7 @@ import { Routes } from '../../../../common/route/routes';
 import { AppLog } from '../../../../libs/log/app_log';
 import { esimRepository } from '../../../../repository/ble/esim_repository';
 import { tr } from '../../../../strings/tr';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { esimGuideUrl } from './device_guide_urls';
 import { deleteFirstProfile, ESIM_ENABLED, readProfiles } from './esim_activation';

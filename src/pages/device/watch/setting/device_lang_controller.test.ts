@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { sim } from '../../../../../test/setup';
 import { deviceSettings } from '../../../../../sim/devices/watch/handlers/setting/device_settings';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
-import { FOLLOW_SYSTEMS } from '../../../../task_handlers/locale_to_device_handler';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { languageOptions } from './device_lang_options';
 import { DeviceLangController } from './device_lang_controller';
 import { SettingController } from './device_setting_controller';
-import { WATCH_LANG } from './device_setting_utils';
 import { connectedWatch, openRoute, settleAll, start, toasts } from './testing/watch_settings_testing';
 
 async function openLang(): Promise<DeviceLangController> {
@@ -39,7 +37,7 @@ describe('the watch language', () => {
     const c = await openLang();
     await c.handleChangeLang(4);
     expect(deviceSettings(watch).language).toBe(4);
-    expect(LocalStorageUtil.getMap(WATCH_LANG)).toEqual({ language: 4 });
+    expect(LocalStorageUtil.getMap('WATCH_LANG')).toEqual({ language: 4 });
     expect(hub.dataList.find((r) => r.key === 'setting_lang')?.value).toBe('German');
   });
 
@@ -55,19 +53,19 @@ describe('the watch language', () => {
     phoneLocale(locale);
     await c.handleChangeFlowingSystems(true);
     expect(deviceSettings(watch).language).toBe(want);
-    expect([c.model.followingSystems, LocalStorageUtil.getBool(FOLLOW_SYSTEMS)]).toEqual([true, true]);
+    expect([c.model.followingSystems, LocalStorageUtil.getBool('FOLLOW_SYSTEMS')]).toEqual([true, true]);
   });
 
   it('a French (Canada) phone turns following on without writing the watch', async () => {
     const watch = await connectedWatch();
     const c = await openLang();
-    const before = LocalStorageUtil.getMap(WATCH_LANG);
+    const before = LocalStorageUtil.getMap('WATCH_LANG');
     phoneLocale('fr-CA');
     deviceSettings(watch).language = 5;
     await c.handleChangeFlowingSystems(true);
     expect(deviceSettings(watch).language).toBe(5);
     expect(c.model.followingSystems).toBe(true);
-    expect(LocalStorageUtil.getMap(WATCH_LANG)).toEqual(before);
+    expect(LocalStorageUtil.getMap('WATCH_LANG')).toEqual(before);
   });
 
   it('a refused follow-system write leaves the switch off and nothing stored', async () => {
@@ -76,7 +74,7 @@ describe('the watch language', () => {
     phoneLocale('de-DE');
     deviceSettings(watch).setterStatus = 1;
     await c.handleChangeFlowingSystems(true);
-    expect([c.model.followingSystems, LocalStorageUtil.getBool2(FOLLOW_SYSTEMS)]).toEqual([false, null]);
+    expect([c.model.followingSystems, LocalStorageUtil.getBool2('FOLLOW_SYSTEMS')]).toEqual([false, null]);
     expect(toasts()).toEqual(['Setup Failed']);
   });
 
@@ -85,6 +83,6 @@ describe('the watch language', () => {
     deviceSettings(watch).language = 17;
     const c = await openLang();
     expect(c.model.language).toBe(0);
-    expect(LocalStorageUtil.getMap(WATCH_LANG)).toEqual({ language: 0 });
+    expect(LocalStorageUtil.getMap('WATCH_LANG')).toEqual({ language: 0 });
   });
 });

@@ -1,15 +1,11 @@
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { DeviceSettingRepository } from '../../../../repository/ble/device_setting_respository';
 import { DeviceLangModel } from '../../../../bean/device_setting_models';
-import {
-  FOLLOW_SYSTEMS,
-  languageKeyOf,
-  languageKeyToIntMap,
-} from '../../../../task_handlers/locale_to_device_handler';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { languageKeyOf, languageKeyToIntMap } from '../../../../task_handlers/locale_to_device_handler';
+import { WatchSettingSp } from '../../../../data/dp/watch_setting_sp';
 import { phoneLocale } from '../../../../util/locale_utils';
 import { type LanguageOption, languageOptions } from './device_lang_options';
-import { SettingTypeEnum, WATCH_LANG } from './device_setting_utils';
+import { SettingTypeEnum } from './device_setting_utils';
 import { SettingGroupController } from './setting_group_kit';
 
 export class DeviceLangController extends SettingGroupController<SettingTypeEnum.lang> {
@@ -25,7 +21,7 @@ export class DeviceLangController extends SettingGroupController<SettingTypeEnum
   }
 
   override onInit(): void {
-    const following = LocalStorageUtil.getBool(FOLLOW_SYSTEMS);
+    const following = WatchSettingSp.followsPhoneLanguage();
     const cached = this.cached();
     if (cached) this.model.language = cached.language;
     this.model.followingSystems = following;
@@ -34,8 +30,8 @@ export class DeviceLangController extends SettingGroupController<SettingTypeEnum
   }
 
   protected override async afterRead(m: DeviceLangModel): Promise<void> {
-    m.followingSystems = LocalStorageUtil.getBool(FOLLOW_SYSTEMS);
-    await LocalStorageUtil.setMap(WATCH_LANG, m.toJson());
+    m.followingSystems = WatchSettingSp.followsPhoneLanguage();
+    await WatchSettingSp.setWatchLanguage(m.toJson());
   }
 
   /** The languages this watch offers, in the watch's order. */
@@ -48,7 +44,7 @@ export class DeviceLangController extends SettingGroupController<SettingTypeEnum
     const params = { language };
     if (!(await this.sync(params, (p) => this.repo.setLanguage(p)))) return false;
     this.model.language = language;
-    await LocalStorageUtil.setMap(WATCH_LANG, this.model.toJson());
+    await WatchSettingSp.setWatchLanguage(this.model.toJson());
     this.update();
     this.store(true);
     return true;
@@ -62,13 +58,13 @@ export class DeviceLangController extends SettingGroupController<SettingTypeEnum
     if (!on) {
       this.model.followingSystems = false;
       this.update();
-      await LocalStorageUtil.setBool(FOLLOW_SYSTEMS, false);
+      await WatchSettingSp.setFollowsPhoneLanguage(false);
       return;
     }
     const n = languageKeyToIntMap[languageKeyOf(await phoneLocale())];
     if (n !== undefined && !(await this.write(n))) return;
     this.model.followingSystems = true;
     this.update();
-    await LocalStorageUtil.setBool(FOLLOW_SYSTEMS, true);
+    await WatchSettingSp.setFollowsPhoneLanguage(true);
   }
 }

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { quickReplyState } from '../../../../../sim/devices/watch/handlers/multimedia/quick_replies';
 import { sim } from '../../../../../test/setup';
 import { setLocale } from '../../../../strings/tr';
-import { localeToDeviceHandler, FOLLOW_SYSTEMS } from '../../../../task_handlers/locale_to_device_handler';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { seedPreferenceFile, storedPreference } from '../../../../../test/stored_preferences';
+import { localeToDeviceHandler } from '../../../../task_handlers/locale_to_device_handler';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { SettingController } from './device_setting_controller';
-import { DeviceMsgController, MSG_LIST } from './device_msg_controller';
+import { DeviceMsgController } from './device_msg_controller';
 import { InputSheet } from './setting_sheets';
 import { connectedWatch, openRoute, settleAll, start, toasts } from './testing/watch_settings_testing';
 
@@ -22,14 +23,14 @@ describe('quick replies', () => {
     expect(en).toHaveLength(5);
     expect(en[1]).toBe('Thank you!');
     expect(zh[1]).not.toBe(en[1]);
-    expect(LocalStorageUtil.getString(MSG_LIST)).toBe('');
+    expect(storedPreference('MSG_LIST')).toBeUndefined();
   });
 
   it('one edit stores the whole list; the sync sends the list as it stands', async () => {
     const watch = await connectedWatch();
     const c = openMsg();
     await c.handleChangeMsg(0, 'On my way');
-    expect(JSON.parse(LocalStorageUtil.getString(MSG_LIST)).msgList).toEqual([
+    expect(JSON.parse(String(storedPreference('MSG_LIST')?.value)).msgList).toEqual([
       'On my way',
       ...c.model.msgList.slice(1),
     ]);
@@ -44,7 +45,7 @@ describe('quick replies', () => {
     ['not an object', '"just text"', null],
     ['no list', '{"msgList":7}', null],
   ])('a stored value of %s', async (_what, stored, want) => {
-    await LocalStorageUtil.setString(MSG_LIST, stored);
+    await seedPreferenceFile({ MSG_LIST: { type: 'string', value: stored } });
     const list = openMsg().model.msgList;
     if (want) expect(list).toEqual(want);
     else expect(list).toHaveLength(5);
@@ -79,7 +80,7 @@ describe('the language pushed at a connection', () => {
     await settleAll();
     let redraws = 0;
     hub.subscribe(() => redraws++);
-    await LocalStorageUtil.setBool(FOLLOW_SYSTEMS, true);
+    await LocalStorageUtil.setBool('FOLLOW_SYSTEMS', true);
     sim().deviceInfo.phoneInfo.locale = 'ja-JP';
     localeToDeviceHandler().run();
     await settleAll();

@@ -1,11 +1,8 @@
 import { Controller } from '../../../../common/controller/controller';
 import { DeviceSettingRepository } from '../../../../repository/ble/device_setting_respository';
 import { tr } from '../../../../strings/tr';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { WatchSettingSp } from '../../../../data/dp/watch_setting_sp';
 import { loadingUtil } from '../../../../util/loading_util';
-
-/** The quick replies the watch offers to an incoming SMS; they live on the phone. */
-export const MSG_LIST = 'MSG_LIST';
 
 const DEFAULT_KEYS = ['default_msg1', 'default_msg2', 'default_msg3', 'default_msg4', 'default_msg5'];
 
@@ -26,12 +23,13 @@ export class DeviceMsgModel {
   }
 }
 
+/** The quick replies the watch offers to an incoming SMS; they live on the phone. */
 export class DeviceMsgController extends Controller {
   model = DeviceMsgModel.fromJson({});
   private readonly repo = new DeviceSettingRepository();
 
   override onInit(): void {
-    const stored = LocalStorageUtil.getMap(MSG_LIST);
+    const stored = WatchSettingSp.getQuickReplies();
     const copied: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(stored)) if (Array.isArray(v)) copied[k] = v.map((t) => String(t));
     this.model = DeviceMsgModel.fromJson(copied);
@@ -42,7 +40,7 @@ export class DeviceMsgController extends Controller {
   async handleChangeMsg(index: number, text: string): Promise<void> {
     if (index < 0 || index >= this.model.msgList.length) return;
     this.model.msgList[index] = text;
-    await LocalStorageUtil.setMap(MSG_LIST, this.model.toJson());
+    await WatchSettingSp.setQuickReplies(this.model.toJson());
     this.update();
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sim } from '../../../../../test/setup';
 import { BACK_RUN_PROTECT_NOTIFY_READ } from '../../../../data/dp/back_run_protect_notify_sp';
 import { setLocale, tr } from '../../../../strings/tr';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { AppDialog } from '../../../../view/app_dialog';
 import { DevicePermissionController } from './device_permission_controller';
 import { brandNameOf, DeviceRunController } from './device_run_controller';

@@ -5,7 +5,8 @@ import { tr } from '../../../../strings/tr';
 import { loadingUtil } from '../../../../util/loading_util';
 import { HourMinuteDialog, showBottomSingleSelectDialog } from '../../../../view/bottom_select_dialog';
 import type { SettingOption } from './device_brightness_controller';
-import { DeviceSettingUtils, SettingTypeEnum, saveRaiseStateToLocal } from './device_setting_utils';
+import { WatchSettingSp } from '../../../../data/dp/watch_setting_sp';
+import { DeviceSettingUtils, SettingTypeEnum } from './device_setting_utils';
 import { optionsOf, SettingGroupController, type ValueRowData, valueRowsOf } from './setting_group_kit';
 
 let options: SettingOption[] | null = null;
@@ -36,7 +37,7 @@ export class DeviceRaiseController extends SettingGroupController<SettingTypeEnu
   }
 
   protected override async afterRead(m: DeviceRaiseModel): Promise<void> {
-    await saveRaiseStateToLocal(m.state);
+    await WatchSettingSp.setRaiseState(m.state);
   }
 
   override onClose(): void {
@@ -66,7 +67,7 @@ export class DeviceRaiseController extends SettingGroupController<SettingTypeEnu
     if (!option) return;
     if (!(await this.write({ state: option.value }))) return;
     this.model.set('state', option.value);
-    await saveRaiseStateToLocal(this.model.state);
+    await WatchSettingSp.setRaiseState(this.model.state);
     this.update();
     this.store(true);
   }

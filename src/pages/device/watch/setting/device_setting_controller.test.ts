@@ -8,19 +8,13 @@ import { controllers } from '../../../../common/controller/controller_registry';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { DeviceSportModel } from '../../../../bean/device_setting_models';
 import { setLocale } from '../../../../strings/tr';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { DeviceBrightnessController, screenRestTimeStr } from './device_brightness_controller';
 import { DeviceConnectionReminderController } from './device_connection_reminder_controller';
 import { DeviceRaiseController } from './device_raise_controller';
 import { SettingController } from './device_setting_controller';
-import {
-  ALL_SLOTS,
-  DeviceSettingUtils,
-  RAISE_STATE,
-  SettingTypeEnum,
-  WATCH_LANG,
-} from './device_setting_utils';
+import { ALL_SLOTS, DeviceSettingUtils, SettingTypeEnum } from './device_setting_utils';
 import { DeviceSoundController } from './device_sound_controller';
 import { DeviceSportController } from './device_sport_controller';
 import { DeviceVibrationController } from './device_vibration_controller';
@@ -58,9 +52,9 @@ describe('the settings hub', () => {
     expect(m.sportModel).not.toBeNull();
     expect(m.langModel?.language).toBe(9);
     expect(m.bleConnectReminderModel?.disconnectRemindOrNot).toBe(1);
-    expect(LocalStorageUtil.getString(RAISE_STATE)).toBe('On');
+    expect(LocalStorageUtil.getString('RAISE_STATE')).toBe('On');
     expect(ALL_SLOTS.filter((slot) => (m as unknown as Record<string, unknown>)[slot] === null)).toEqual([]);
-    expect(LocalStorageUtil.getMap(WATCH_LANG)).toEqual({ language: 9 });
+    expect(LocalStorageUtil.getMap('WATCH_LANG')).toEqual({ language: 9 });
     // the hub's own rows first, in their order, the language row last of them
     const own = [
       ['Display & Brightness', ''],
@@ -88,8 +82,8 @@ describe('the settings hub', () => {
 
   it('disconnected: every read fails, the stored rows show, taps do nothing and nothing is said', async () => {
     await connectedWatch();
-    await LocalStorageUtil.setString(RAISE_STATE, 'Off');
-    await LocalStorageUtil.setMap(WATCH_LANG, { language: 40 });
+    await LocalStorageUtil.setString('RAISE_STATE', 'Off');
+    await LocalStorageUtil.setMap('WATCH_LANG', { language: 40 });
     disconnect();
     const c = await openHub();
     expect(Object.values(c.settingModel).every((v) => v === null)).toBe(true);
@@ -271,7 +265,7 @@ describe('setting pages against the simulated watch', () => {
     expect(deviceSettings(watch).awaken[0]).toBe(2);
     expect(c.timesEnabled).toBe(true);
     await c.handleChangeState(0);
-    expect(LocalStorageUtil.getString(RAISE_STATE)).toBe('Off');
+    expect(LocalStorageUtil.getString('RAISE_STATE')).toBe('Off');
     expect(hub.dataList[1].value).toBe('Off');
     await c.handleChangeState(1);
     expect(hub.dataList[1].value).toBe('On');

@@ -8,17 +8,10 @@ import { Routes } from '../../../../common/route/routes';
 import type { RouteName } from '../../../../common/route/route_names';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { tr } from '../../../../strings/tr';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { WatchSettingSp } from '../../../../data/dp/watch_setting_sp';
 import { loadingUtil } from '../../../../util/loading_util';
 import { languageOptions } from './device_lang_options';
-import {
-  ALL_SLOTS,
-  DeviceSettingUtils,
-  DiviceSettingModel,
-  RAISE_STATE,
-  type SettingHub,
-  WATCH_LANG,
-} from './device_setting_utils';
+import { ALL_SLOTS, DeviceSettingUtils, DiviceSettingModel, type SettingHub } from './device_setting_utils';
 
 export interface SettingRow {
   key: string;
@@ -28,7 +21,7 @@ export interface SettingRow {
 
 /** The hub's language row: the stored watch language's own name, empty when none matches. */
 function watchLanguageText(): string {
-  const stored = LocalStorageUtil.getMap(WATCH_LANG).language;
+  const stored = WatchSettingSp.getWatchLanguage();
   return languageOptions().find((o) => o.value === stored)?.localLang ?? '';
 }
 
@@ -42,7 +35,7 @@ interface HubRow {
 /** The hub's own rows in their order: each row's text key, the page it opens and its value. */
 const OWN_ROWS: readonly HubRow[] = [
   { key: 'setting_brightness', route: '/device_brightness_page' },
-  { key: 'setting_raise', route: '/device_raise_page', value: () => LocalStorageUtil.getString(RAISE_STATE) },
+  { key: 'setting_raise', route: '/device_raise_page', value: () => WatchSettingSp.getRaiseStateText() },
   { key: 'setting_sound', route: '/device_sound_page' },
   { key: 'setting_vibration', route: '/device_vibration_page' },
   { key: 'device_connection_reminder', route: '/device_connection_reminder' },

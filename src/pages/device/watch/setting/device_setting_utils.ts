@@ -13,8 +13,7 @@ import { AppLog } from '../../../../libs/log/app_log';
 import { DeviceSettingRepository } from '../../../../repository/ble/device_setting_respository';
 import type { SettingGroupRecord } from '../../../../bean/device_setting_models';
 import { tr } from '../../../../strings/tr';
-import { WATCH_LANG } from '../../../../task_handlers/locale_to_device_handler';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { WatchSettingSp } from '../../../../data/dp/watch_setting_sp';
 import { loadingUtil } from '../../../../util/loading_util';
 
 const TAG = 'DeviceSetting';
@@ -28,10 +27,6 @@ export enum SettingTypeEnum {
   lang = 5,
   bleConnectionReminder = 6,
 }
-
-/** Preference key of the hub's raise row: the translated "Open" or "Close". */
-export const RAISE_STATE = 'RAISE_STATE';
-export { WATCH_LANG };
 
 /** The group of each member of `SettingTypeEnum`. */
 const GROUP_OF_TYPE = [
@@ -82,8 +77,8 @@ function slotOf<G extends SettingGroupName>(group: G): SlotOf<G> {
 /** What a successful read of the hub stores besides the group. */
 const AFTER_READ: { readonly [G in SettingGroupName]?: (model: SettingGroupRecord<G>) => Promise<unknown> } =
   {
-    raise: (g) => saveRaiseStateToLocal(g.state),
-    language: (g) => LocalStorageUtil.setMap(WATCH_LANG, { language: g.language }),
+    raise: (g) => WatchSettingSp.setRaiseState(g.state),
+    language: (g) => WatchSettingSp.setWatchLanguage({ language: g.language }),
   };
 
 /**
@@ -140,11 +135,6 @@ export function switchOf(v: number): boolean {
 /** The 0/1 value of a switch position. */
 export function intOfSwitch(on: boolean): number {
   return statusIntToBoolMapReverse().get(on) ?? 0;
-}
-
-/** "On" when the raise-to-wake state is not 0, else "Off", in the language of now. */
-export async function saveRaiseStateToLocal(state: number): Promise<void> {
-  await LocalStorageUtil.setString(RAISE_STATE, tr(state !== 0 ? 'common_state_on' : 'common_state_off'));
 }
 
 async function settled<T>(p: Promise<{ second: T }>): Promise<T | null> {

@@ -18,7 +18,7 @@ import {
   WEATHER_INFO,
   weatherToDeviceHandler,
 } from '../../../../task_handlers/weather_to_device_handler';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { LocationUtil } from '../../../../util/location_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import {

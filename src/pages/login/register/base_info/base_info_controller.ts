@@ -10,6 +10,7 @@ import { UnitUtil } from '../../../../util/unit_util';
 import { AppButtonController } from '../../../../view/app_button_controller';
 import { userPreferences } from '../../../../data/dp/user_preference';
 import { HEIGHT_CM, HEIGHT_FT, WEIGHT_KG, WEIGHT_LB, weightText } from './body_pickers';
+import { UserStore } from '../../../../common/user_store';
 
 const TAG = 'BaseInfoController';
 
@@ -130,7 +131,7 @@ export class BaseInfoController extends Controller {
     u.gender = this.gender;
     if (nickname !== null) u.nickname = nickname;
     u.bodyInfoTs = params.bodyInfoTs as number;
-    await u.save();
+    await UserStore.save(u);
     // the unit choices become the whole preference record: every other unit and its time back to 0
     const pref = userPreferences().preference;
     pref.temperature = 0;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocalCloud } from '../../../../../sim/cloud/testing';
 import { sim } from '../../../../../test/setup';
-import { COUNTRY_INFO_KEY, CountryBean, countryBean, setCountryBean } from '../../../../bean/country_bean';
+import { CountryBean, countryBean, setCountryBean } from '../../../../bean/country_bean';
+import { COUNTRY_INFO_KEY } from '../../../../common/region_store';
 import { BUCKET_URL_KEY } from '../../../../libs/http/region_choice';
 import { Env } from '../../../../common/config/env';
 import { controllers } from '../../../../common/controller/controller_registry';
@@ -11,7 +12,7 @@ import { mountTestNavigator, stackNames } from '../../../../common/route/testing
 import { NetUtil, SERVER_URL_KEY } from '../../../../libs/http/net_util';
 import { FileUtil } from '../../../../util/file_util';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import {
   cacheAllCountry,
   findCountryName,

@@ -7,7 +7,7 @@ import { currentLocale } from '../../../../strings/tr';
 import { FileUtil } from '../../../../util/file_util';
 import { languageAndRegion, phoneLocale } from '../../../../util/locale_utils';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { toPinyin } from '../../../../util/pinyin_util';
 
 /** The file of the region list, reused while the phone's language stays "countryLocale". */

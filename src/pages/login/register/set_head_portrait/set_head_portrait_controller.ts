@@ -13,6 +13,7 @@ import type { Result } from '../../../../util/result';
 import { AppButtonController } from '../../../../view/app_button_controller';
 import { setButtonEnabled } from '../../controllers/button_state';
 import { cropImg, getImgFromGallery, openCamera } from '../../../../util/image_pick_util';
+import { UserStore } from '../../../../common/user_store';
 
 const TAG = 'SetHeadPortraitController';
 
@@ -116,7 +117,7 @@ export class SetHeadPortraitController extends Controller {
     const avatar = res.data?.avatar;
     if (typeof avatar === 'string') {
       userModel.avatar = avatar;
-      await userModel.save();
+      await UserStore.save(userModel);
     }
     loadingUtil.dismiss();
     return 0;

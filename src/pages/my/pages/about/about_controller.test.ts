@@ -17,9 +17,10 @@ import { ExerciseLogRepository } from '../../../../repository/db/exercise_log_re
 import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../common/route/testing/test_navigator';
 import { FileUtil } from '../../../../util/file_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { AboutController, localDateText } from './about_controller';
+import { UserStore } from '../../../../common/user_store';
 
 describe('AboutController', () => {
   const cloud = useLocalCloud();
@@ -97,7 +98,7 @@ describe('AboutController', () => {
   it('withdraws consent: store, secrets and marker gone, database kept, nothing left running, exit 0', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     signIn(cloud);
-    await userModel.save();
+    await UserStore.save(userModel);
     await LocalStorageUtil.setBool('agree', true);
     await LocalStorageUtil.setInt('agreeDate', 1_718_000_000_000);
     await FileUtil.doAgree(true);

@@ -7,15 +7,14 @@ import { withdrawConsent } from '../../../../task_handlers/consent_withdrawal';
 import { AppProcess } from '../../../../util/app_process';
 import { CommonUtils } from '../../../../libs/common_utils';
 import { FileUtil } from '../../../../util/file_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
+import { AGREE_DATE_KEY } from '../../../../common/post_consent';
 import { loadingUtil } from '../../../../util/loading_util';
 import { UrlLauncher } from '../../../../util/url_launcher';
 import { showRecallAgreementDialog, type RecallDialogModel } from '../../../../view/profile_dialogs';
 import { TimeUtil } from '../../../../util/time_util';
 
 const TAG = 'AboutController';
-/** When the user accepted the privacy agreement (ms). */
-const AGREE_DATE_KEY = 'agreeDate';
 
 /** A moment as "yyyy-MM-dd" in local time. */
 export function localDateText(ms: number): string {
@@ -24,7 +23,7 @@ export function localDateText(ms: number): string {
 
 /** The stored acceptance time, or null when it is missing or not a real moment (0, negative). */
 function storedAgreeDate(): number | null {
-  const ms = LocalStorageUtil.getInt(AGREE_DATE_KEY, { defaultValue: 0 });
+  const ms = LocalStorageUtil.getInt(AGREE_DATE_KEY);
   return Number.isFinite(ms) && ms > 0 ? ms : null;
 }
 

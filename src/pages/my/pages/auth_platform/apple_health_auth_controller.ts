@@ -8,7 +8,7 @@ import {
   isEmptyExport,
 } from '../../../../repository/apple_health/apple_health_export';
 import { AppleHealthTool, AUTHORIZATION_KEY } from '../../../../repository/apple_health/apple_health_tool';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { AppDialog } from '../../../../view/app_dialog';
 import { AppToast } from '../../../../view/app_toast';

@@ -17,7 +17,7 @@ import {
 } from '../../../../repository/db/sync_platform_repository';
 import { AUTHORIZATION_KEY } from '../../../../repository/apple_health/apple_health_tool';
 import { loadingUtil } from '../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { StravaDataManager } from '../../../../util/strava/strava_data_manager';
 import { AppToast } from '../../../../view/app_toast';
 import { AppleHealthAuthController } from './apple_health_auth_controller';

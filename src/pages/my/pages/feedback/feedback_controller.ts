@@ -5,7 +5,7 @@ import { MultipartForm } from '../../../../libs/http/net_data';
 import { TNet } from '../../../../libs/http/net_util';
 import { tr } from '../../../../strings/tr';
 import { compressImageFile, readPicture } from '../../../../util/image_pick_util';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../util/loading_util';
 import { processLogParams, uploadLogFile } from '../../../../util/log_upload';
 import { CustomizedTextInputFormatter } from '../../../../view/input_formatters';

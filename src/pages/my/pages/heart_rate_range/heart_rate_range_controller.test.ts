@@ -7,7 +7,7 @@ import {
   type HeartRateRangeSendRequest,
   setHeartRateRangeSender,
 } from '../../../../data/dp/heart_rate_range_sp';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { AppDialog, type DialogModel } from '../../../../view/app_dialog';
 import type { TwoWheelSheet } from '../../../../view/bottom_two_wheel_dialog';
 import type { FixedExtentScrollController } from '../../../../view/wheel/fixed_extent_scroll_controller';
@@ -185,6 +185,6 @@ describe('HeartRateRangeController', () => {
     expect(sheet.items2).toEqual([]);
     sheet.confirm();
     expect(sent).toHaveLength(0);
-    expect(LocalStorageUtil.getInt('HEART_RATE_RANGE_WARM_UP_MAX', { defaultValue: -1 })).toBe(-1);
+    expect(LocalStorageUtil.getInt('HEART_RATE_RANGE_WARM_UP_MAX')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { RideHeartRateRangeSP } from '../../../../data/dp/ride_heart_rate_range_
 import { RunHeartRateRangeSP } from '../../../../data/dp/run_heart_rate_range_sp';
 import { roundAwayFromZero } from '../../../../ext/num_ext';
 import { tr, valueWithUnit } from '../../../../strings/tr';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
 import { AppDialog } from '../../../../view/app_dialog';
 import { bottomTwoWheelDialog, type TwoWheelSheet } from '../../../../view/bottom_two_wheel_dialog';
 import { bottomWheelDialog, type WheelSheet } from '../../../../view/bottom_wheel_dialog';

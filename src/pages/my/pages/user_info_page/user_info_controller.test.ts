@@ -8,7 +8,8 @@ import { mountTestNavigator } from '../../../../common/route/testing/test_naviga
 import { PrivacyAndSecuritySP } from '../../../../data/dp/privacy_and_security_sp';
 import { UserPreferences, userPreferences } from '../../../../data/dp/user_preference';
 import { BODY_INFO_RETRY_MS, userBodyInfoHandler } from '../../../../task_handlers/user_body_info_handler';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
+import { perUserKey } from '../../../../common/preferences';
 import { loadingUtil } from '../../../../util/loading_util';
 import { MyController } from '../../my_controller';
 import {
@@ -19,6 +20,7 @@ import {
   transWightOfKilo,
   UserInfoController,
 } from './user_info_controller';
+import { UserStore } from '../../../../common/user_store';
 
 const UPDATE = '/api/v1/app/user/update';
 
@@ -265,7 +267,7 @@ describe('UserInfoController', () => {
     { page: 'the profile', answer: 'HTTP 500', fault: { kind: 'http500' }, toast: 'Server Error' },
   ] as const)('an avatar upload from $page answered with $answer changes nothing', async (row) => {
     userModel.avatar = OLD_AVATAR;
-    await userModel.save();
+    await UserStore.save(userModel);
     const my = controllers.put(MyController, new MyController());
     const c = open();
     const path = `${await sim().files.directory('cache')}/avatar.jpeg`;
@@ -291,7 +293,7 @@ describe('UserInfoController', () => {
   });
 
   it('derives the arm band zones again only when the birthday really changed', () => {
-    const key = `HeartRateZoneKey-${userModel.id}`;
+    const key = perUserKey('HeartRateZoneKey-', userModel.id);
     void LocalStorageUtil.setString(key, '[1,2,3]');
     const c = open();
     c.handleUpdateBirthday().confirm();

@@ -14,7 +14,8 @@ import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { syncArmBandData } from '../../../../repository/ble/ble_repository_armband_ex';
 import { tr, wordGap } from '../../../../strings/tr';
 import { UpdateTypeEnum, userBodyInfoHandler } from '../../../../task_handlers/user_body_info_handler';
-import { LocalStorageUtil } from '../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../common/local_storage_util';
+import { perUserKey } from '../../../../common/preferences';
 import { loadingUtil } from '../../../../util/loading_util';
 import { bottomCupertinoDatePickerDialog } from '../../../../view/bottom_cupertino_date_picker_dialog';
 import { bottomTwoWheelDialog } from '../../../../view/bottom_two_wheel_dialog';
@@ -23,11 +24,9 @@ import { bottomDialog, showUpdateNickDialog } from '../../../../view/profile_dia
 import { FixedExtentScrollController } from '../../../../view/wheel/fixed_extent_scroll_controller';
 import { MyController, chooseAvatarPicture, uploadAvatarFile } from '../../my_controller';
 import { TimeUtil } from '../../../../util/time_util';
+import { UserStore } from '../../../../common/user_store';
 
 const TAG = 'UserInfoController';
-
-/** The arm band's edited heart-rate zones, per user; a new birthday derives them again from the age. */
-export const HEART_RATE_ZONE_KEY_PREFIX = 'HeartRateZoneKey-';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
@@ -243,7 +242,8 @@ export class UserInfoController extends Controller {
         this.birthday = d;
         this.changeBody(UpdateTypeEnum.birthday, d.getTime());
         if (changed) {
-          void LocalStorageUtil.remove(`${HEART_RATE_ZONE_KEY_PREFIX}${userModel.id}`);
+          // the arm band's edited zones follow the new age again
+          void LocalStorageUtil.remove(perUserKey('HeartRateZoneKey-', userModel.id));
           void syncArmBandData(BLE_RESPOSITORY);
         }
       },
@@ -260,7 +260,7 @@ export class UserInfoController extends Controller {
         this.nickname = t;
         this.update();
         userModel.nickname = t;
-        await userModel.save();
+        await UserStore.save(userModel);
         this.myController?.updateInfo();
       });
     });

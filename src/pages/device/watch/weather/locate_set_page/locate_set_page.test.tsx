@@ -9,7 +9,7 @@ import { controllers } from '../../../../../common/controller/controller_registr
 import { appNavigator, type RouteTable } from '../../../../../common/route/navigator';
 import { connectHubToSimWatch } from '../../../../../repository/ble/testing/hub_sim_watch';
 import { WEATHER_INFO, weatherToDeviceHandler } from '../../../../../task_handlers/weather_to_device_handler';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { OverlayHost } from '../../../../../view/overlay_host';
 import { WeatherController } from '../weather_controller';

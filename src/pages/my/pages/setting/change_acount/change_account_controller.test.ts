@@ -6,8 +6,9 @@ import { controllers } from '../../../../../common/controller/controller_registr
 import { appNavigator } from '../../../../../common/route/navigator';
 import { mountTestNavigator } from '../../../../../common/route/testing/test_navigator';
 import { loadingUtil } from '../../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { ChangeAccountController } from './change_account_controller';
+import { UserStore } from '../../../../../common/user_store';
 
 describe('ChangeAccountController', () => {
   const cloud = useLocalCloud();
@@ -23,7 +24,7 @@ describe('ChangeAccountController', () => {
   /** The user as the next start reads it: the record in memory forgotten, the stored one loaded. */
   async function afterRestart(): Promise<UserModel> {
     setUserModel(UserModel.fromJson({}));
-    return UserModel.load();
+    return UserStore.load();
   }
 
   it('"Invalid account" shows only after the field lost the focus, and hides while it has it again', () => {

@@ -8,9 +8,10 @@ import {
 import { TNet } from '../../../../../libs/http/net_util';
 import { tr } from '../../../../../strings/tr';
 import { AccountUtil } from '../../../../../util/account_util';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 import type { ApiName, BodyOf } from '../../../../../libs/http/server_api';
+import { UserStore } from '../../../../../common/user_store';
 
 /** Why the code of this page is sent: a change of account. */
 const CODE_PURPOSE_CHANGE = 3;
@@ -182,6 +183,6 @@ export class ChangeAccountController extends Controller {
     userModel.email = email;
     await LocalStorageUtil.setString(ACCOUNT_KEY, phone || email);
     // kept on the phone too: without it the old account returns at the next start
-    await userModel.save();
+    await UserStore.save(userModel);
   }
 }

@@ -7,9 +7,10 @@ import { appNavigator } from '../../../../../common/route/navigator';
 import { mountTestNavigator, stackNames } from '../../../../../common/route/testing/test_navigator';
 import { userPreferences } from '../../../../../data/dp/user_preference';
 import { loadingUtil } from '../../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { SyncHealthWork } from '../../../../../work/sync_health_work';
 import { CodeGetStatusEnum, LogOffController, LogOffModel } from './log_off_controller';
+import { UserStore } from '../../../../../common/user_store';
 
 const DELETE = '/api/v1/app/user/delete';
 
@@ -35,10 +36,10 @@ describe('LogOffController', () => {
     'deletes %s: nothing left on the phone or in the cloud but the region and the agreement',
     async (_n, account, sentAccount) => {
       const { userId } = signIn(cloud, account);
-      await userModel.save();
+      await UserStore.save(userModel);
       await LocalStorageUtil.setString('countryInfo', '{"code":"86"}');
       await LocalStorageUtil.setBool('agree', true);
-      await LocalStorageUtil.setString('some_setting', 'x');
+      await LocalStorageUtil.setString('PROXY_IP', 'x');
       await sim().credentials.write(`strava_grant_${userId}`, 'grant');
       await sim().credentials.write('RQAuthorizeStateKey_Token', 'rq');
       userPreferences().preference.distance = 1;
@@ -88,7 +89,7 @@ describe('LogOffController', () => {
     ['a server failure', { kind: 'http500' } as const],
   ])('%s deletes nothing and keeps the page and the code', async (_n, fault) => {
     const { userId } = signIn(cloud);
-    await LocalStorageUtil.setString('some_setting', 'x');
+    await LocalStorageUtil.setString('PROXY_IP', 'x');
     if (fault) cloud.faults.set(DELETE, fault);
     const c = open();
     await c.handleGetCode();
@@ -98,13 +99,13 @@ describe('LogOffController', () => {
     expect(stackNames()).toEqual(['/my_log_off']);
     expect(c.model.codeController.text).toHaveLength(6);
     expect(cloud.store.userById(userId)).not.toBeNull();
-    expect(LocalStorageUtil.getString('some_setting')).toBe('x');
+    expect(LocalStorageUtil.getString('PROXY_IP')).toBe('x');
     expect(userModel.isSignedIn).toBe(true);
   });
 
   it('a failing step of the clean-up still clears the rest', async () => {
     const { userId } = signIn(cloud);
-    await userModel.save();
+    await UserStore.save(userModel);
     vi.spyOn(SyncHealthWork.instance, 'clearAllData').mockRejectedValue(new Error('disk full'));
     const c = open();
     await c.handleGetCode();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useLocalCloud } from '../../../../../../sim/cloud/testing';
 import { sim } from '../../../../../../test/setup';
-import { TOKEN_CREDENTIAL, UserModel, userModel } from '../../../../../bean/user_model';
+import { userModel } from '../../../../../bean/user_model';
 import { controllers } from '../../../../../common/controller/controller_registry';
 import { appNavigator } from '../../../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../../../common/route/testing/test_navigator';
 import { TNet } from '../../../../../libs/http/net_util';
 import { loadingUtil } from '../../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { SettingUtils } from '../../../../../util/setting_utils';
 import { MainWork, type SyncPart } from '../../../../../work/main_work';
 import { SyncHealthWork } from '../../../../../work/sync_health_work';
@@ -15,6 +15,7 @@ import type { PlainDialogModel } from '../../../../../view/profile_dialogs';
 import { HeartRateBean } from '../../../../../data/db/heart_rate/heart_rate_bean';
 import { openAppDb } from '../../../../../../test/app_db_testing';
 import { LogoutController } from './logout_controller';
+import { TOKEN_CREDENTIAL, UserStore } from '../../../../../common/user_store';
 
 const LOGOUT = '/api/v1/app/user/logout';
 
@@ -25,7 +26,7 @@ describe('LogoutController', () => {
   beforeEach(async () => {
     mountTestNavigator('/my_detail_page');
     token = signIn(cloud).token;
-    await userModel.save();
+    await UserStore.save(userModel);
   });
   afterEach(() => {
     controllers.delete(LogoutController);
@@ -33,7 +34,7 @@ describe('LogoutController', () => {
   });
 
   it('ends the session of its token in the cloud, empties the credential store and keeps the phone data', async () => {
-    await LocalStorageUtil.setString('kept', 'yes');
+    await LocalStorageUtil.setString('PROXY_IP', 'yes');
     const c = controllers.put(LogoutController, new LogoutController(false));
     await c.logout();
     expect(stackNames()).toEqual(['/login_home_page']);
@@ -41,9 +42,9 @@ describe('LogoutController', () => {
     await vi.waitFor(() => expect(cloud.requestsTo(LOGOUT)).toHaveLength(1));
     expect(cloud.requestsTo(LOGOUT)[0].headers.token).toBe(token);
     await vi.waitFor(() => expect(cloud.store.userByToken(token)).toBeNull());
-    expect(LocalStorageUtil.getString('kept')).toBe('yes');
+    expect(LocalStorageUtil.getString('PROXY_IP')).toBe('yes');
     // a later start finds no session: the landing page opens
-    expect((await UserModel.load()).isSignedIn).toBe(false);
+    expect((await UserStore.load()).isSignedIn).toBe(false);
   });
 
   it('the old token is refused after logout', async () => {

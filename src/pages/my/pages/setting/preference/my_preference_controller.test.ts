@@ -9,7 +9,7 @@ import { BLE_RESPOSITORY } from '../../../../../repository/ble/ble_repository';
 import { ConnectState } from '../../../../../repository/ble/device_command_repository';
 import { connectHubToSimWatch } from '../../../../../repository/ble/testing/hub_sim_watch';
 import { PreferenceOfSyncToDevice } from '../../../../../bean/ble/preference_of_sync_to_device';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { MyPreferenceController } from './my_preference_controller';
 
 const be32 = (v: number) => [(v >>> 24) & 0xff, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];

@@ -7,7 +7,7 @@ import { mountTestNavigator, stackNames } from '../../../../../common/route/test
 import { PrivacyAndSecuritySP } from '../../../../../data/dp/privacy_and_security_sp';
 import { userBodyInfoHandler } from '../../../../../task_handlers/user_body_info_handler';
 import { loadingUtil } from '../../../../../util/loading_util';
-import { LocalStorageUtil } from '../../../../../util/local_storage_util';
+import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { PrivacyAndSecurityController } from './privacy_and_security_controller';
 
 const CLEAR = '/api/v1/app/user/data-clear';
@@ -38,6 +38,12 @@ describe('PrivacyAndSecurityController', () => {
     expect([c.isSyncPersonalInfo, c.isSyncSportInfo, c.isSyncHealthInfo]).toEqual([true, false, true]);
   });
 
+  const SWITCH_KEY = {
+    personal: 'SYNC_PERSONAL_INFO',
+    sport: 'SYNC_SPORT_INFO',
+    health: 'SYNC_HEALTH_INFO',
+  } as const;
+
   it.each(['personal', 'sport', 'health'] as const)(
     'the %s switch moves only on "determine"; "cancel" keeps it and its store',
     async (which) => {
@@ -46,11 +52,11 @@ describe('PrivacyAndSecurityController', () => {
       expect(stackNames()).toEqual(['/my_pivacy_and_security', 'dialog:plainText']);
       cancelled.onCancel();
       expect(c.switchOf(which)).toBe(true);
-      expect(LocalStorageUtil.getBool2(`SYNC_${which.toUpperCase()}_INFO`)).toBeNull();
+      expect(LocalStorageUtil.getBool2(SWITCH_KEY[which])).toBeNull();
       c.askChange(which, false).onConfirm();
       expect(c.switchOf(which)).toBe(false);
       expect(stackNames()).toEqual(['/my_pivacy_and_security']);
-      expect(LocalStorageUtil.getBool2(`SYNC_${which.toUpperCase()}_INFO`)).toBe(false);
+      expect(LocalStorageUtil.getBool2(SWITCH_KEY[which])).toBe(false);
     },
   );
 
@@ -75,7 +81,7 @@ describe('PrivacyAndSecurityController', () => {
       .prepare("INSERT INTO health_targets (user_id, member, value) VALUES (?, 'steps', 9000)")
       .run(userId);
     PrivacyAndSecuritySP.instance.setSyncHealthInfo(false);
-    await LocalStorageUtil.setString('kept', 'yes');
+    await LocalStorageUtil.setString('PROXY_IP', 'yes');
     const c = controllers.put(PrivacyAndSecurityController, new PrivacyAndSecurityController());
     c.askClearCloudData().onConfirm();
     expect(stackNames()).toEqual(['/my_pivacy_and_security']);
@@ -90,7 +96,7 @@ describe('PrivacyAndSecurityController', () => {
     expect(targets()).toBe(0);
     expect(cloud.store.userById(userId)).not.toBeNull();
     expect(userModel.isSignedIn).toBe(true);
-    expect(LocalStorageUtil.getString('kept')).toBe('yes');
+    expect(LocalStorageUtil.getString('PROXY_IP')).toBe('yes');
   });
 
   it.each([
