@@ -144,22 +144,31 @@ describe('the devices of one wearer', () => {
     await expect
       .poll(async () => (await inPage(page, (z) => z.mapView()))?.busy ?? 'true', { timeout: 30_000 })
       .toBe('false');
-    // the streets' colours on the map round the track, as the local street map draws them
-    const colours = await inPage(page, async (z) => {
-      const v = z.mapView();
-      if (!v) return [];
-      const at: Array<[number, number]> = [];
-      for (let i = 0; i < 40; i++)
-        for (let j = 0; j < 40; j++)
-          at.push([v.camera.lat + 0.06 - i * 0.002, v.camera.lng - 0.04 + j * 0.002]);
-      return (await z.mapColours(at)) ?? [];
-    });
+    // the streets' colours on the map round the track, as the local street map draws them;
+    // read again until the tiles round the fitted track are in (a busy machine takes them in
+    // after the map's first rest)
     const near = (px: number[], rgb: [number, number, number]) =>
       rgb.every((c, k) => Math.abs(px[k] - c) < 30);
-    const major = colours.filter((px) => near(px, [0xf5, 0xa5, 0x4a])).length;
-    const minor = colours.filter((px) => near(px, [0xff, 0xff, 0xff])).length;
-    expect(major).toBeGreaterThan(20);
-    expect(minor).toBeGreaterThan(20);
+    const streetColours = async () => {
+      const colours = await inPage(page, async (z) => {
+        const v = z.mapView();
+        if (!v) return [];
+        const at: Array<[number, number]> = [];
+        for (let i = 0; i < 40; i++)
+          for (let j = 0; j < 40; j++)
+            at.push([v.camera.lat + 0.06 - i * 0.002, v.camera.lng - 0.04 + j * 0.002]);
+        return (await z.mapColours(at)) ?? [];
+      });
+      const major = colours.filter((px) => near(px, [0xf5, 0xa5, 0x4a])).length;
+      const minor = colours.filter((px) => near(px, [0xff, 0xff, 0xff])).length;
+      return Math.min(major, minor);
+    };
+    await expect
+      .poll(streetColours, {
+        timeout: 30_000,
+        message: 'main roads and side streets round the track (the fewer of the two, of 1600 places)',
+      })
+      .toBeGreaterThan(20);
     await shot(page, 'devices-agree-trail-run-streets');
   });
 
