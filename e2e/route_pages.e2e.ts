@@ -244,6 +244,8 @@ describe('route planner and preview', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Sport Type' });
     await sheet.waitFor();
+    // the keys go to the sheet once it holds the focus, as a keyboard user finds it
+    await expect.poll(() => sheet.evaluate((e) => e.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => type.evaluate((e) => e === document.activeElement)).toBe(true);
