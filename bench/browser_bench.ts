@@ -9,10 +9,10 @@
  * would time a storage no user has.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, PHONE_SCREEN } from '../e2e/browser';
 import { startAppServer } from '../scripts/app_server';
 import { newDevKey, startCloud } from '../sim/cloud/server';
@@ -133,4 +133,21 @@ export async function openBenchPage(served: Served, page: string): Promise<Fresh
   await b.page.goto(`${served.url}/bench/pages/${page}`);
   await b.page.waitForFunction(() => document.body.dataset.ready === 'true');
   return b;
+}
+
+/** Ends a Chromium trace begun with `Tracing.start` (streamed) and writes it to `file`. */
+export async function endTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  const parts: string[] = [];
+  for (;;) {
+    const r = await cdp.send('IO.read', { handle });
+    parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString('utf8') : r.data);
+    if (r.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  writeFileSync(file, parts.join(''));
 }

@@ -37,7 +37,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { EncryptUtil } from '../src/util/encrypt_util';
-import { build, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
+import { build, endTrace, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
 import { numberOption, reportRuns } from './harness';
 import { summariseTrace } from './trace_summary';
 
@@ -516,19 +516,7 @@ async function oneRun(
         );
       }
       if (record?.endsWith('.trace.json')) {
-        const done = new Promise<string>((resolve) =>
-          cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
-        );
-        await cdp.send('Tracing.end');
-        const handle = await done;
-        const parts: string[] = [];
-        for (;;) {
-          const r = await cdp.send('IO.read', { handle });
-          parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString('utf8') : r.data);
-          if (r.eof) break;
-        }
-        await cdp.send('IO.close', { handle });
-        writeFileSync(record, parts.join(''));
+        await endTrace(cdp, record);
         console.log(
           `Chromium trace of a signed-in start in a new browser process, CPU ${slowdown}x slower: ${record}`,
         );

@@ -37,7 +37,7 @@ import type { Page } from 'playwright-core';
 import { putCloudWorkout } from '../sim/cloud/routes/health_sport';
 import { enUS } from '../src/strings/en_us';
 import { EncryptUtil } from '../src/util/encrypt_util';
-import { build, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
+import { build, endTrace, type FreshBrowser, freshBrowser, type Served, serve } from './browser_bench';
 import { numberOption, reportRuns } from './harness';
 import { oneHourRun, RUN_CHART_CARDS, RUN_SECONDS } from './one_hour_run';
 
@@ -397,19 +397,7 @@ async function tapRun(
       console.log(`CPU profile of a run, CPU ${slowdown}x slower: ${profile}`);
     }
     if (profile?.endsWith('.trace.json')) {
-      const done = new Promise<string>((resolve) =>
-        cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream ?? '')),
-      );
-      await cdp.send('Tracing.end');
-      const handle = await done;
-      const parts: string[] = [];
-      for (;;) {
-        const r = await cdp.send('IO.read', { handle });
-        parts.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString('utf8') : r.data);
-        if (r.eof) break;
-      }
-      await cdp.send('IO.close', { handle });
-      writeFileSync(profile, parts.join(''));
+      await endTrace(cdp, profile);
       console.log(`Chromium trace of a run, CPU ${slowdown}x slower: ${profile}`);
     }
     return t;
