@@ -180,6 +180,28 @@ describe('the arm band pages', () => {
     for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: 'End Monitoring' }).getByText('07:30').waitFor();
     await page.getByRole('status', { name: 'Monitoring Duration' }).getByText('9hr 30min').waitFor();
+    // the picker lies on the screen and across none of the sheet's texts
+    const pickerBox = await page.getByRole('dialog', { name: 'End Monitoring' }).boundingBox();
+    const viewport = page.viewportSize();
+    expect(pickerBox!.y).toBeGreaterThanOrEqual(0);
+    expect(pickerBox!.y + pickerBox!.height).toBeLessThanOrEqual(viewport!.height);
+    for (const text of [
+      'Sleep Monitoring Period',
+      'Start Monitoring',
+      'End Monitoring',
+      'Monitoring Duration',
+    ]) {
+      const t = await page
+        .getByRole('dialog', { name: 'Sleep Monitoring Period' })
+        .getByText(text, { exact: true })
+        .boundingBox();
+      const apart =
+        t!.y + t!.height <= pickerBox!.y ||
+        t!.y >= pickerBox!.y + pickerBox!.height ||
+        t!.x + t!.width <= pickerBox!.x ||
+        t!.x >= pickerBox!.x + pickerBox!.width;
+      expect(apart, `"${text}" under the picker`).toBe(true);
+    }
     await shot(page, 'lumeta_sleep_sheet_picker');
     await closePicker(page);
     await page.getByRole('button', { name: 'Cancel' }).click();

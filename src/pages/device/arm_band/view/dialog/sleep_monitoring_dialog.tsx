@@ -11,13 +11,16 @@ import { twoDigits } from '../../../../../util/duration_text';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useController } from '../../../../../common/controller/use_controller';
 import { argb } from '../../../../../common/style/app_style';
-import { h, sp, w } from '../../../../../common/style/size';
+import { designUnitPx, h, sp, w } from '../../../../../common/style/size';
 import { tr } from '../../../../../strings/tr';
 import { TextWheel, WheelRow } from '../../../../../view/bottom_select_dialog';
 import { openSheet, SheetModel } from '../../../../../view/sheet_kit';
 import { FixedExtentScrollController } from '../../../../../view/wheel/fixed_extent_scroll_controller';
 import { type LumetaDetailViewController, parseHHmm } from '../../controller/lumeta_detail_view_controller';
 import { SheetHeader } from './heart_rate_warning_dialog';
+
+/** The time picker's height, in design units. */
+const PICKER_HEIGHT = 204;
 
 const HOURS = Array.from({ length: 24 }, (_, i) => twoDigits(i));
 const MINUTES = Array.from({ length: 60 }, (_, i) => twoDigits(i));
@@ -29,8 +32,8 @@ export interface TimePicker {
   type: 1 | 2;
   hour: FixedExtentScrollController;
   minute: FixedExtentScrollController;
-  /** Where the tapped time box's right and bottom edges are, in pixels of the screen. */
-  anchor: { right: number; bottom: number } | null;
+  /** Where the picker's right and top edges go, in pixels of the screen (beside the tapped time box). */
+  anchor: { right: number; top: number } | null;
 }
 
 export class SleepMonitoringDialog extends SheetModel {
@@ -116,6 +119,18 @@ function Row(props: { title: string; children: ReactNode; line: boolean }) {
 }
 
 /**
+ * The picker's top: under its time box where it fits on the screen, else above the sheet,
+ * so it never lies across the sheet's title or cuts a row's text.
+ */
+function pickerTop(box: DOMRect, sheetTop: number): number {
+  const u = designUnitPx().w;
+  const gap = 10 * u;
+  const height = PICKER_HEIGHT * u;
+  if (box.bottom + gap + height + 8 <= window.innerHeight) return box.bottom + gap;
+  return Math.max(8, sheetTop - gap - height);
+}
+
+/**
  * A time row: its title and its time box are one button, named by both as they show
  * ("Start Monitoring, 22:00"); the picker opens beside the box.
  */
@@ -127,7 +142,8 @@ function TimeRow(props: { model: SleepMonitoringDialog; type: 1 | 2; text: strin
       aria-label={`${props.title}, ${props.text}`}
       onClick={(e) => {
         const r = (box.current ?? e.currentTarget).getBoundingClientRect();
-        props.model.showTimePicker(props.type, { right: r.right, bottom: r.bottom });
+        const sheet = e.currentTarget.closest('[role="dialog"]')?.getBoundingClientRect().top ?? r.top;
+        props.model.showTimePicker(props.type, { right: r.right, top: pickerTop(r, sheet) });
       }}
       style={{
         ...ROW,
@@ -197,11 +213,10 @@ function PickerLayer({ model, picker }: { model: SleepMonitoringDialog; picker: 
         }}
         style={{
           position: 'fixed',
-          // under its time box, moved up as far as it must to stay on the screen
-          top: a ? `min(calc(${a.bottom}px + ${w(10)}), calc(100% - ${w(204)} - 8px))` : '30%',
+          top: a ? `${a.top}px` : '30%',
           left: a ? `calc(${a.right}px - ${w(192)})` : `calc(50% - ${w(96)})`,
           width: w(192),
-          height: w(204),
+          height: w(PICKER_HEIGHT),
           borderRadius: w(10),
           background: argb(0xff3a3a3c),
           display: 'flex',
@@ -209,20 +224,20 @@ function PickerLayer({ model, picker }: { model: SleepMonitoringDialog; picker: 
       >
         {/* a block, so the two wheels share the box's width (in a flex row they had none) */}
         <div style={{ flex: 1, minWidth: 0 }}>
-          <WheelRow height={204} itemExtent={40} band={0xff48484a} bandHeight={40}>
+          <WheelRow height={PICKER_HEIGHT} itemExtent={40} band={0xff48484a} bandHeight={40}>
             <TextWheel
               controller={picker.hour}
               items={HOURS}
               label={`${label} hour`}
               itemExtent={40}
-              height={204}
+              height={PICKER_HEIGHT}
             />
             <TextWheel
               controller={picker.minute}
               items={MINUTES}
               label={`${label} minute`}
               itemExtent={40}
-              height={204}
+              height={PICKER_HEIGHT}
             />
           </WheelRow>
         </div>
