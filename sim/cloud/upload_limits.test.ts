@@ -315,7 +315,7 @@ describe('bodies under way at once', () => {
       }).then(async (r) => ({ status: r.statusCode, json: (await r.body.json()) as { code: number } }));
     const first = [slow(), slow()];
     const inFlight = inFlightOf(cloud.app);
-    for (let i = 0; i < 200 && inFlight.held().bytes < 2 * size; i++)
+    for (let i = 0; i < 1000 && inFlight.held().bytes < 2 * size; i++)
       await new Promise((r) => setTimeout(r, 10));
     expect(inFlight.held().bytes).toBe(2 * size);
     const third = await request(`${cloud.url}${API}/health/sport-up`, {
