@@ -78,7 +78,8 @@ describe('the watch firmware update and music pages', () => {
     await back(page);
     await inPage(page, (z) => z.otaMusic.mobileData(false));
 
-    // battery 20: the update starts; the link drops with the third window
+    // battery 20: the update starts; the link drops with the third window, once the
+    // upgrading state is seen
     await open(page, '/device_ota_page', 'Firmware Upgrade');
     await shot(page, 'device_ota_new_battery20');
     await inPage(page, (z) => {
@@ -88,7 +89,9 @@ describe('the watch firmware update and music pages', () => {
     await page.getByRole('button', { name: 'Upgrade' }).click();
     await page.getByRole('progressbar', { name: 'Upgrading...' }).waitFor();
     await status(page, 'Upgrading...').waitFor();
+    await expect.poll(() => inPage(page, (z) => z.otaMusic.holdingDrop())).toBe(true);
     await shot(page, 'device_ota_upgrading');
+    await inPage(page, (z) => z.otaMusic.releaseDrop());
     await status(page, 'Upgrade Error Detected').waitFor({ timeout: 60_000 });
     await shot(page, 'device_ota_error');
     expect(await inPage(page, (z) => z.otaMusic.version())).toBe('1.2.3');

@@ -18,6 +18,8 @@ import { BLE_RESPOSITORY } from '../../src/repository/ble/ble_repository';
 import type { SimNotificationAccess } from '../../src/platform/sim/sim_notification_access';
 
 let world: SimWorld | null = null;
+let releaseHeldDrop: (() => void) | null = null;
+let dropHeld = false;
 
 function watch() {
   if (!world) throw new Error('no simulated watch');
@@ -63,21 +65,43 @@ export const watchOtaMusic = {
     return firmwareUpdateState(watch()).windows.length;
   },
 
-  /** The link drops with the first packet of window `n` (from 1). */
+  /**
+   * The link drops with the first packet of window `n` (from 1), once the test lets it go
+   * by `releaseDrop`: until then the watch holds that packet, so the page stays in its
+   * upgrading state for as long as the test looks at it.
+   */
   dropAtWindow(n: number): void {
     const w = watch();
     const channel = w.otaChannel;
     const receive = channel.receive.bind(channel);
+    const released = new Promise<void>((resolve) => {
+      releaseHeldDrop = resolve;
+    });
+    dropHeld = false;
     let done = false;
     channel.receive = (bytes: Uint8Array) => {
       if (!done && (bytes[1] === 11 || bytes[1] === 4) && firmwareUpdateState(w).windows.length === n) {
         done = true;
+        dropHeld = true;
         channel.receive = receive;
-        w.dropLink();
+        void released.then(() => {
+          dropHeld = false;
+          w.dropLink();
+        });
         return;
       }
       receive(bytes);
     };
+  },
+
+  /** Whether the watch holds the packet it will drop the link on. */
+  holdingDrop(): boolean {
+    return dropHeld;
+  },
+
+  releaseDrop(): void {
+    releaseHeldDrop?.();
+    releaseHeldDrop = null;
   },
 
   /** The watch takes a little time per window, so the page shows its progress. */
