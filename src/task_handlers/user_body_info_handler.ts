@@ -218,6 +218,12 @@ export class UserBodyInfoHandler {
     // that the body data changed, and which value was refused, is logged; never a value itself,
     // not even a refused one (a height or weight just out of range is still the user's own)
     AppLog.i(`设备个人信息变更，变更时间: ${record.appTimestamp}`, { tag: TAG });
+    if (!userModel.token) {
+      // the account was left or deleted while the watch's answer was on its way: it has no
+      // user to belong to
+      AppLog.w('body data from the watch dropped: no user is signed in', { tag: TAG });
+      return;
+    }
     const u = userModel;
     if (record.height >= 30 && record.height <= 300) u.height = record.height;
     else AppLog.e('身高数据不合法', { tag: TAG });

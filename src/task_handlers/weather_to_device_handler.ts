@@ -418,13 +418,24 @@ export class WeatherToDeviceHandler {
   async run(
     opts: { fromResume?: boolean; immediate?: boolean; seaPressure?: boolean } = {},
   ): Promise<boolean> {
-    try {
-      return await this.runOnce(opts);
-    } catch (e) {
+    const run = this.runOnce(opts).catch((e: unknown) => {
       AppLog.e(`天气任务失败：${String(e)}`, { tag: TAG });
       this.setupTimer2Min();
       return false;
+    });
+    this.runs.add(run);
+    try {
+      return await run;
+    } finally {
+      this.runs.delete(run);
     }
+  }
+
+  private readonly runs = new Set<Promise<boolean>>();
+
+  /** Resolves once no run is under way. */
+  async whenIdle(): Promise<void> {
+    while (this.runs.size > 0) await Promise.allSettled([...this.runs]);
   }
 
   private stop(line: string): false {

@@ -26,6 +26,7 @@ import { PermissionUtil } from '../libs/permission/permission_util';
 import { AppLog, debugConsole } from '../libs/log/app_log';
 import { platform } from '../platform';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
+import { SyncPlatformRepository } from '../repository/db/sync_platform_repository';
 import { ContactRepository } from '../repository/ble/contact_repository';
 import { tr } from '../strings/tr';
 import { userBodyInfoHandler } from '../task_handlers/user_body_info_handler';
@@ -72,6 +73,12 @@ export interface SyncPartResult {
   ok: boolean;
 }
 
+/**
+ * How long an account's clean-up waits for the work already under way (a pull from the
+ * watch, the cloud downloads, the weather check) to end before it empties the stores.
+ */
+export const WORK_SETTLE_LIMIT_MS = 15_000;
+
 async function inATaskOfItsOwn<T>(work: () => Promise<T>): Promise<T> {
   await yieldToMain();
   return work();
@@ -98,22 +105,47 @@ export class MainWork {
   lastConnectState: ConnectState | null = null;
   timeChangeSubscription: (() => void) | null = null;
   phoneStateSubscription: (() => void) | null = null;
+  /** The account's clean-up under way: no work starts until it has ended. */
+  private cleanUp: Promise<void> | null = null;
+  /** The device hub's runs and the weather checks that `start` set going and that have not ended. */
+  private readonly underWay = new Set<Promise<unknown>>();
+
+  private track(work: Promise<unknown>): void {
+    const settled: Promise<void> = work.then(
+      () => {
+        this.underWay.delete(settled);
+      },
+      () => {
+        this.underWay.delete(settled);
+      },
+    );
+    this.underWay.add(settled);
+  }
 
   // ---- start ----------------------------------------------------------------------------
 
   /** Starts (or restarts) the background work; returns at once. */
   start(): void {
+    if (this.cleanUp) {
+      // the delayed start of the launch, say, coming while the deleted account is cleared
+      log('korvane_sports mainwork start skipped: the account is being cleared');
+      return;
+    }
     log('korvane_sports mainwork start');
     this._initTokenChanged();
     // the work started here runs in tasks of its own, in this order, not in the caller's (the
     // home page's first build): the device hub's run, the weather check, the targets, each
     // kind's cloud sync
-    void inATaskOfItsOwn(() => BLE_RESPOSITORY.run()).catch((e: unknown) =>
-      AppLog.e(`设备启动出错 ${e}`, { tag: TAG }),
+    this.track(
+      inATaskOfItsOwn(() => BLE_RESPOSITORY.run()).catch((e: unknown) =>
+        AppLog.e(`设备启动出错 ${e}`, { tag: TAG }),
+      ),
     );
     BLE_RESPOSITORY.syncHealthCallback = () => this.deviceSyncCallback();
-    void inATaskOfItsOwn(() => weatherToDeviceHandler().handleUpdateLocaleFollowSystem()).catch(
-      (e: unknown) => AppLog.e(`天气语言检查出错 ${e}`, { tag: TAG }),
+    this.track(
+      inATaskOfItsOwn(() => weatherToDeviceHandler().handleUpdateLocaleFollowSystem()).catch((e: unknown) =>
+        AppLog.e(`天气语言检查出错 ${e}`, { tag: TAG }),
+      ),
     );
     if (!this.isStarted) {
       if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected) {
@@ -214,10 +246,22 @@ export class MainWork {
 
   /**
    * The account was deleted: every local trace of it goes, the saved region and the
-   * accepted agreement stay. Every step runs even when an earlier one fails (each failure
-   * is logged), so a deleted account never keeps its token or its grants on the phone.
+   * accepted agreement stay. The work under way is stopped and waited for first (up to
+   * `WORK_SETTLE_LIMIT_MS`), so no late answer writes the user's data back into the emptied
+   * stores, and no start runs until the clean-up has ended. Every step runs even when an
+   * earlier one fails (each failure is logged), so a deleted account never keeps its token
+   * or its grants on the phone.
    */
-  async userUnregisterHandle(): Promise<void> {
+  userUnregisterHandle(): Promise<void> {
+    if (this.cleanUp) return this.cleanUp;
+    const run = this.clearDeletedAccount().finally(() => {
+      this.cleanUp = null;
+    });
+    this.cleanUp = run;
+    return run;
+  }
+
+  private async clearDeletedAccount(): Promise<void> {
     const step = async (name: string, run: () => unknown): Promise<void> => {
       try {
         await run();
@@ -231,9 +275,14 @@ export class MainWork {
       this.isStarted = false;
       TNet.onTokenChanged = null;
     });
+    await step('device work', () => {
+      BLE_RESPOSITORY.unRun();
+      weatherToDeviceHandler().clearRunTask();
+    });
+    await step('work under way', () => this.whenWorkSettled(WORK_SETTLE_LIMIT_MS));
     await step('card order', () => EditCardSP.instance.clearData());
     await step('health data', () => SyncHealthWork.instance.clearAllData());
-    await step('device work', () => BLE_RESPOSITORY.unRun());
+    await step('weather', () => weatherToDeviceHandler().clear());
     // the team-ride socket belongs to the signed-in user: it closes for good
     await step('team ride', () => webSocketClient().closeAll());
     await step('devices', () => BLE_RESPOSITORY.clearDeviceData());
@@ -250,6 +299,30 @@ export class MainWork {
     await step('units', () => userPreferences().reloadFromStore());
     await step('credentials', () => platform().credentials.clear());
     Routes.offAll(RouteNames.loginHomePage);
+  }
+
+  /**
+   * Resolves once the work `start` set going (the hub's run, the weather check, the health
+   * sync's pulls, cloud runs and exports) has ended, or after `limitMs` with a log line.
+   */
+  private async whenWorkSettled(limitMs: number): Promise<void> {
+    const settled = (async () => {
+      while (this.underWay.size > 0) await Promise.allSettled([...this.underWay]);
+      await weatherToDeviceHandler().whenIdle();
+      await SyncHealthWork.instance.whenIdle();
+      await SyncPlatformRepository.instance.whenIdle();
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<'limit'>((resolve) => {
+      timer = setTimeout(() => resolve('limit'), limitMs);
+    });
+    try {
+      if ((await Promise.race([settled, limit])) === 'limit') {
+        AppLog.w(`work still under way after ${limitMs} ms: the stores are cleared anyway`, { tag: TAG });
+      }
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Whether `userId` differs from the user seen before (the first sign-in after installation does). */

@@ -2,7 +2,8 @@
  * Another user signing in on the same phone finds nothing of the previous user: user A
  * signs in, binds the watch and syncs everything; then the sign-in of user B runs the
  * user switch, and no store of the phone (database, preferences, protected store, files)
- * holds A's rows, settings, cursors or files any more.
+ * holds A's rows, settings, cursors or files any more. The same holds after A deletes the
+ * account while the start's work is still under way, or while the delayed start fires.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, type TestCloud, useLocalCloud } from '../../sim/cloud/testing';
@@ -141,5 +142,54 @@ describe('the user switch', () => {
     // an export to a linked service that was under way when the switch came removes its file when it ends
     await SyncPlatformRepository.instance.whenIdle();
     expect(await userFiles()).toEqual([]);
+  });
+
+  describe('an account deleted while the work is under way', () => {
+    async function signedInWithWork(): Promise<string> {
+      await openAppDb();
+      const a = await bindSimWatch(cloud);
+      a.watch.history.clock = () => NOW;
+      configureHealthHistory(a.watch, { days: 3 });
+      return a.token;
+    }
+
+    async function expectNothingOfTheUser(token: string): Promise<void> {
+      await SyncHealthWork.instance.whenIdle();
+      await SyncHealthWork.instance.whenCloudSyncIdle();
+      await SyncPlatformRepository.instance.whenIdle();
+      // late answers, had they been let in, land within these seconds
+      await vi.advanceTimersByTimeAsync(5000);
+      await SyncHealthWork.instance.whenIdle();
+      const after = await rowCounts();
+      expect(Object.entries(after).filter(([, n]) => n > 0)).toEqual([]);
+      const left = [...sim().preferences.data].filter(([k, v]) => !phoneOwned(k) && holds(v)).map(([k]) => k);
+      expect(left).toEqual([]);
+      expect([...sim().credentials.data.values()]).not.toContain(token);
+      expect(userModel.token ?? '').toBe('');
+      expect(MainWork.instance.isStarted).toBe(false);
+    }
+
+    it.each([
+      ['right after the work started', 0],
+      ['while the watch is being read', 2500],
+    ])('leaves nothing of the user when deleted %s', async (_when, afterMs) => {
+      const token = await signedInWithWork();
+      MainWork.instance.start();
+      if (afterMs > 0) await vi.advanceTimersByTimeAsync(afterMs);
+      await MainWork.instance.userUnregisterHandle();
+      await expectNothingOfTheUser(token);
+    });
+
+    it('a start that comes while the clean-up runs does not start the work again', async () => {
+      const token = await signedInWithWork();
+      const cleanUp = MainWork.instance.userUnregisterHandle();
+      // the delayed start of the launch fires between the clean-up's steps
+      await Promise.resolve();
+      MainWork.instance.start();
+      await vi.advanceTimersByTimeAsync(50);
+      MainWork.instance.start();
+      await cleanUp;
+      await expectNothingOfTheUser(token);
+    });
   });
 });

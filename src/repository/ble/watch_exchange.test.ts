@@ -133,6 +133,24 @@ describe('unit preferences and personal data', () => {
     expect(userModel.bodyInfoTs).toBe(9000);
     expect(JSON.parse(LocalStorageUtil.getString('userInfo')).height).toBe(180);
   });
+
+  it('drops the watch’s body data when no user is signed in any more (the account just left)', () => {
+    setUserModel(UserModel.fromJson({ id: '', token: null, height: 160 }));
+    userBodyInfoHandler().updateUserInfoFromDevice(
+      new UserInfoOfSyncToDevice({
+        year: 1990,
+        month: 1,
+        day: 1,
+        gender: 1,
+        height: 180,
+        weight: 60_000,
+        appTimestamp: 9,
+      }),
+    );
+    expect(userModel.height).toBe(160);
+    expect(LocalStorageUtil.getString('userInfo')).toBe('');
+    expect(userBodyInfoHandler().needUpload).toBe(false);
+  });
 });
 
 const bodyChanges = [

@@ -87,8 +87,13 @@ export class LogOffController extends Controller {
       loadingUtil.show(res.msg ?? '');
       return res.code;
     }
-    void MainWork.instance.userUnregisterHandle();
-    loadingUtil.dismiss();
+    // the loading stays while the phone lets the account's work end and empties its stores;
+    // the clean-up ends on the landing page
+    try {
+      await MainWork.instance.userUnregisterHandle();
+    } finally {
+      loadingUtil.dismiss();
+    }
     return 0;
   }
 
