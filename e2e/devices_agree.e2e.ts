@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { inPage, useHarness, watchWorkoutsStored, type ZivuHarness } from './harness';
 import type { StoredWorkout } from './harness/workouts';
+import { STREET_ATTRIBUTION } from '../sim/cloud/routes/map_tiles';
 
 /**
  * One person wears the watch, the bike computer's rides aside, and the arm band: with all
@@ -169,6 +170,23 @@ describe('the devices of one wearer', () => {
         message: 'main roads and side streets round the track (the fewer of the two, of 1600 places)',
       })
       .toBeGreaterThan(20);
+    // the streets' credit stands where it can be read: nothing painted over it (the page's
+    // top bar covers the top of the map)
+    const credit = page.getByText(STREET_ATTRIBUTION).filter({ visible: true }).first();
+    await credit.waitFor();
+    const over = await credit.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const above: string[] = [];
+      for (const e of document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)) {
+        if (e === el || el.contains(e)) break;
+        const style = getComputedStyle(e);
+        const clear =
+          /rgba\(.*,\s*0\)$|transparent/.test(style.backgroundColor) && style.backgroundImage === 'none';
+        if (!clear) above.push(`${e.tagName} ${style.backgroundColor}`);
+      }
+      return above;
+    });
+    expect(over, 'elements painted over the credit').toEqual([]);
     await shot(page, 'devices-agree-trail-run-streets');
   });
 

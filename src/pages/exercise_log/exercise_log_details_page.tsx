@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { usePageController } from '../../common/controller/use_controller';
 import { useRouteArgs, useRouteShown } from '../../common/route/route_scope';
 import { Routes } from '../../common/route/routes';
@@ -446,7 +446,7 @@ export function ExerciseLogDetailsPage() {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000', overflow: 'hidden' }}>
         {/* first in reading order, as on screen: Back and More come before the map and the cards */}
         {topBar(true)}
-        <div style={{ position: 'absolute', inset: 0 }}>{mapShown && map}</div>
+        <div style={{ position: 'absolute', inset: 0, ...MAP_UNDER_BAR }}>{mapShown && map}</div>
         <div style={{ position: 'absolute', top: h(300), right: w(10), zIndex: 1 }}>
           <IconTap
             icon="assets/svgs/sports/satellite_icon.svg"
@@ -512,6 +512,14 @@ export function ExerciseLogDetailsPage() {
     </PageScaffold>
   );
 }
+
+/**
+ * The map's corner controls (its credit) stand below the top bar, which covers the top of
+ * the map: the bar is at least 43 units high and grows with its two lines of text.
+ */
+const MAP_UNDER_BAR = {
+  '--map-controls-top': `max(${w(43)}, calc((${sp(18)} + ${sp(12)}) * 1.15 + ${w(4)}))`,
+} as CSSProperties;
 
 /** How long the page's background work waits at most for the chart cards to have painted. */
 const CHARTS_PAINTED_WAIT_MS = 3000;

@@ -276,8 +276,12 @@ export class MaplibreSurface implements MapSurface {
       fadeDuration: 0,
       maxPitch: 60,
     });
-    // the pages keep their own controls along the bottom; the top right is free on all of them
+    // the pages keep their own controls along the bottom; the top right is free on all of
+    // them but for a page's own bar across the top, whose height the page gives the map as
+    // "--map-controls-top"
     this.map.addControl(new AttributionControl({ compact: true }), 'top-right');
+    const corner = element.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+    if (corner) corner.style.top = 'var(--map-controls-top, 0px)';
     this.styled = new Promise((resolve) => {
       this.map.on('style.load', () => {
         this.onStyleLoaded();
