@@ -52,6 +52,8 @@ describe('account settings', () => {
       'countryInfo',
     ]);
     expect((await cloud('/dev/last-code', { phone, countryCode: '86', type: 4 })).code).toBe(404);
+    // the landing page as the user meets it, with its region kept
+    await page.getByRole('button', { name: 'Log In', exact: true }).waitFor();
     await shot(page, 'log_off_done');
     expect(h.errors).toEqual([]);
     await h.close();
