@@ -124,6 +124,8 @@ describe('a new user’s first hour', () => {
       await products.getByRole('button', { name: /Lumeta/ }).click();
       await page.getByRole('button', { name: `Lumeta HR ${bandMac}` }).click({ timeout: 30_000 });
       await onTop(page, '/lumeta_detail_viiew');
+      // the band's page as drawn, its rows in
+      await page.getByRole('group', { name: 'MAC Address' }).waitFor({ timeout: 30_000 });
       await shot(page, 'journey_band_bound');
 
       // home, and the first sync of the watch
