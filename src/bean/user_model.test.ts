@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CountryBean } from './country_bean';
 import { UserModel } from './user_model';
-
-const FULL = {
-  avatar: 'https://x/a.png',
-  id: '42',
-  nickname: 'Ann',
-  countryName: 'China',
-  email: 'a@b.cn',
-  phone: '13800138000',
-  token: 'tok-123',
-  gender: 1,
-  countryCode: '44',
-  weight: 60500,
-  height: 170,
-  birthday: 631152000000,
-  refreshTokenTime: 1700000000,
-  bodyInfoTs: 1700000000123,
-};
+import { FULL_USER as FULL } from './testing/user_fixture';
 
 describe('UserModel', () => {
   it('round-trips every key in order', () => {

@@ -5,23 +5,7 @@ import { setUserModel, UserModel, userModel } from '../bean/user_model';
 import { AppLog } from '../libs/log/app_log';
 import { LocalStorageUtil } from './local_storage_util';
 import { TOKEN_CREDENTIAL, UserStore } from './user_store';
-
-const FULL = {
-  avatar: 'https://x/a.png',
-  id: '42',
-  nickname: 'Ann',
-  countryName: 'China',
-  email: 'a@b.cn',
-  phone: '13800138000',
-  token: 'tok-123',
-  gender: 1,
-  countryCode: '44',
-  weight: 60500,
-  height: 170,
-  birthday: 631152000000,
-  refreshTokenTime: 1700000000,
-  bodyInfoTs: 1700000000123,
-};
+import { FULL_USER as FULL } from '../bean/testing/user_fixture';
 
 describe('UserStore', () => {
   it('keeps the token out of the preferences and out of toString', async () => {
