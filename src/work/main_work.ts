@@ -110,16 +110,10 @@ export class MainWork {
   /** The device hub's runs and the weather checks that `start` set going and that have not ended. */
   private readonly underWay = new Set<Promise<unknown>>();
 
+  /** Keeps `work` (which never fails: its failure is caught and logged) until it has ended. */
   private track(work: Promise<unknown>): void {
-    const settled: Promise<void> = work.then(
-      () => {
-        this.underWay.delete(settled);
-      },
-      () => {
-        this.underWay.delete(settled);
-      },
-    );
-    this.underWay.add(settled);
+    const run = work.finally(() => this.underWay.delete(run));
+    this.underWay.add(run);
   }
 
   // ---- start ----------------------------------------------------------------------------
