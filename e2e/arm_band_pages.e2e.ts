@@ -212,6 +212,8 @@ describe('the arm band pages', () => {
     const hour = page.getByRole('spinbutton', { name: 'Start Monitoring hour' });
     await hour.focus();
     await page.keyboard.press('ArrowUp');
+    // the wheel has taken the hour before the picker is closed
+    await page.getByRole('button', { name: 'Start Monitoring' }).getByText('23:00').waitFor();
     await closePicker(page);
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('23:00-07:00').waitFor();
