@@ -213,4 +213,22 @@ describe('a canvas text counts against the faces that draw it', () => {
     expect(t.loads).toEqual(loads);
     expect(t.repaints()).toBe(repaints);
   });
+
+  it.each([
+    { text: '12', loads: [] as string[] },
+    { text: '心率 5', loads: ['500 32px "Noto Sans SC"|心率'] },
+  ])('a picture drawn once waits for $text on its own faces alone: $loads', async ({ text, loads }) => {
+    const t = await setUp();
+    await t.m.canvasFontReady('500 32px Inter, "Noto Sans SC", sans-serif', text);
+    expect(t.loads).toEqual(loads);
+  });
+
+  it.each([
+    { text: 'VO2 max 12', loads: [] as string[] },
+    { text: '平均心率 bpm', loads: ['400 16px "Noto Sans SC"|平均心率'] },
+  ])('a page about to open has the faces of $text asked for ahead: $loads', async ({ text, loads }) => {
+    const t = await setUp();
+    await t.m.warmUpFaces(text);
+    expect(t.loads).toEqual(loads);
+  });
 });

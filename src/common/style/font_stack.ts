@@ -220,14 +220,46 @@ export function onCanvasFontsLoaded(listener: () => void): () => void {
 
 /**
  * Waits until the faces `text` needs in `font` are loaded (or known missing), for a canvas
- * that is drawn once into a picture and never again. Never fails.
+ * that is drawn once into a picture and never again. Never fails. As for the charts' texts,
+ * each character waits only on the face that draws it: a marker's digits, drawn in Inter,
+ * do not fetch the Latin piece of the Chinese face further down the stack (asking for the
+ * whole stack loads every family's piece that covers the text, and each arrival lays the
+ * whole page out again).
  */
 export async function canvasFontReady(font: string, text: string): Promise<void> {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  const fonts = fontsOfDocument();
   if (!fonts?.load) return;
   try {
-    await fonts.load(font, text);
+    const parts = fontsForText(fonts, font, text) ?? [[font, text]];
+    const missing = fonts.check ? parts.filter(([f, t]) => !fonts.check(f, t)) : parts;
+    await Promise.all(missing.map(([f, t]) => fonts.load(f, t).catch(() => undefined)));
   } catch {
     // drawn in the fallback face
   }
+}
+
+/** How long the warm-up waits at most for the browser to be idle. */
+const WARM_UP_IDLE_MS = 500;
+
+/**
+ * Readies, when the browser is next idle, what a page about to open needs to draw `text`
+ * in the stack at `weight`: the faces of its characters that are not loaded start loading,
+ * so that they arrive before the page's first layout rather than after it (each arrival
+ * lays the whole page out again), and the stack's faces and their ranges are read, which
+ * the page's first chart would otherwise pay for. A text the loaded faces already draw
+ * loads nothing. Resolves once the loads have been asked for; never fails.
+ */
+export function warmUpFaces(text: string, weight = 400): Promise<void> {
+  const fonts = fontsOfDocument();
+  if (!fonts?.load) return Promise.resolve();
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number })
+    .requestIdleCallback;
+  return new Promise<void>((resolve) => {
+    const run = () => {
+      void canvasFontReady(`${weight} 16px ${FONT_STACK}`, text);
+      resolve();
+    };
+    if (typeof idle === 'function') idle(run, { timeout: WARM_UP_IDLE_MS });
+    else setTimeout(run, 0);
+  });
 }

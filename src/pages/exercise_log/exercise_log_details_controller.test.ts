@@ -148,6 +148,23 @@ describe('workout details', () => {
       expect(c.oneLapUnitList).toEqual(['km', 'Time (m:s)', 'Pace (/km)']);
     });
 
+    it('draws the kilometre markers only once the page says its charts have painted', async () => {
+      const run = runFixture(502);
+      await storeWorkout(run.fields, run.series);
+      let painted: () => void = () => {};
+      const afterCharts = vi.fn(() => new Promise<void>((resolve) => (painted = resolve)));
+      const c = new ExerciseLogDetailsController(502, { afterCharts });
+      c._init();
+      await c.refreshData();
+      await c.whenChartsReady();
+      await vi.waitFor(() => expect(afterCharts).toHaveBeenCalledTimes(1));
+      expect(c.latLngList).toHaveLength(60);
+      expect(c._markers).toEqual([]);
+      painted();
+      await c.whenSeriesDecoded();
+      expect(c._markers.map((m) => m.title)).toEqual(['1']);
+    });
+
     it('answers NOT_DATA for a workout that is not stored, and builds nothing', async () => {
       const c = await opened(9999);
       expect(c.detailsStatus.first).toBe(S.NOT_DATA);

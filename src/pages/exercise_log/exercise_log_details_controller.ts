@@ -185,11 +185,22 @@ export class ExerciseLogDetailsController extends Controller {
     this.firstLoadEnded = resolve;
   });
 
-  constructor(recordId: number, opts: { isGetDataFromServer?: boolean; userId?: number } = {}) {
+  /** What the map's background work (the kilometre markers) waits for once the series are in. */
+  private readonly afterCharts: () => Promise<void>;
+
+  /**
+   * `afterCharts`: what the kilometre markers wait for once the series have arrived (the
+   * page: its chart cards painted, as the map they are for does); at once when not given.
+   */
+  constructor(
+    recordId: number,
+    opts: { isGetDataFromServer?: boolean; userId?: number; afterCharts?: () => Promise<void> } = {},
+  ) {
     super();
     this.recordId = recordId;
     this.isGetDataFromServer = opts.isGetDataFromServer ?? false;
     this.userId = opts.userId ?? -1;
+    this.afterCharts = opts.afterCharts ?? (() => Promise.resolve());
   }
 
   private get repository(): ExerciseLogRepository {
@@ -297,10 +308,12 @@ export class ExerciseLogDetailsController extends Controller {
           ];
     this.fillSummary(record);
     this.update();
-    // the markers are for the map, which comes after the charts: drawn once those are in;
-    // the cards never wait for them
+    // the markers are for the map, which comes after the charts: drawn once those have
+    // painted, so that neither the cards nor the frames that paint them wait on them
     this.pendingMarkers = this.hasGps
-      ? Promise.all(this.pendingDecodes).then(() => this.loadRunMarkers())
+      ? Promise.all(this.pendingDecodes)
+          .then(() => this.afterCharts())
+          .then(() => this.loadRunMarkers())
       : Promise.resolve();
   }
 

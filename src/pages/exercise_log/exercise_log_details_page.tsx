@@ -138,8 +138,9 @@ export function ExerciseLogDetailsPage() {
       ? new ExerciseLogDetailsController(recordId, {
           isGetDataFromServer: true,
           userId: intArg(args?.userId, -1),
+          afterCharts: chartsPainted,
         })
-      : new ExerciseLogDetailsController(recordId),
+      : new ExerciseLogDetailsController(recordId, { afterCharts: chartsPainted }),
   );
   const [mapType, setMapType] = useState(MapType.normal);
   const [isCapturing, setCapturing] = useState(false);

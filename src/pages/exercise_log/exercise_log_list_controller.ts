@@ -1,4 +1,5 @@
 import { Controller } from '../../common/controller/controller';
+import { warmUpFaces } from '../../common/style/font_stack';
 import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
 import { DateTimeExt } from '../../ext/date_time_ext';
 import {
@@ -9,6 +10,7 @@ import {
 import { AppLog } from '../../libs/log/app_log';
 import { type ExerciseLogBean, ExerciseLogRepository } from '../../repository/db/exercise_log_repository';
 import { tr, trCount, valueWithUnit } from '../../strings/tr';
+import { WORKOUT_RECORDS_KEYS } from '../../strings/workout_records_texts';
 import { warmUpSeriesDecoder } from '../../util/series_decode_util';
 import { distanceText, hmsText, twoDecimals } from './exercise_log_texts';
 import { LIST_TYPE_KEYS, listTypeName, sportTypeOf } from './sport_type';
@@ -147,8 +149,11 @@ export class ExerciseLogListController extends Controller {
   }
 
   override onReady(): void {
-    // a tap on a workout decodes its series in the background: the worker starts meanwhile
+    // a tap on a workout decodes its series in the background: the worker starts meanwhile,
+    // and the faces of the details' texts that nothing on screen has loaded yet ("VO₂ max")
+    // come while the list is read, not while the details are laid out
     warmUpSeriesDecoder();
+    void warmUpFaces(WORKOUT_RECORDS_KEYS.map((k) => tr(k)).join(' '));
     this._updateDateIcon();
     void this.refreshData();
   }
