@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrainingStressData } from './training_stress_view';
-import { sameCardProps, useCardsRevealed } from './exercise_log_details_cards';
+import { CardsShown, sameCardProps, useCardsRevealed } from './exercise_log_details_cards';
 
 afterEach(() => {
   cleanup();
@@ -71,5 +71,27 @@ describe('the chart cards of a load', () => {
     await frame();
     await frame();
     expect(result.current).toBe(2);
+  });
+
+  it('tell the page once the last card is in, not before', async () => {
+    vi.useFakeTimers();
+    const all = new CardsShown();
+    let told = false;
+    void all.whenShown.then(() => {
+      told = true;
+    });
+    const load = ['hr', 'laps', 'effect'];
+    const { result } = renderHook(() => useCardsRevealed(load, 3, all));
+    const seen: [number, boolean][] = [];
+    for (let i = 0; i < 3; i++) {
+      await frame();
+      await Promise.resolve();
+      seen.push([result.current, told]);
+    }
+    expect(seen).toEqual([
+      [1, false],
+      [2, false],
+      [3, true],
+    ]);
   });
 });

@@ -582,15 +582,35 @@ export function HeadCard(props: { c: ExerciseLogDetailsController }) {
 }
 
 /**
+ * Settles once the page's card column has shown every card of its load, so that the work
+ * that waits for the painted charts does not take a frame between two cards: a card
+ * without a chart (the lap table) paints no canvas, and the paints may pause for it.
+ */
+export class CardsShown {
+  private settle: () => void = () => {};
+  readonly whenShown = new Promise<void>((resolve) => {
+    this.settle = resolve;
+  });
+
+  done(): void {
+    this.settle();
+  }
+}
+
+/**
  * How many of a load's `total` cards (the chart cards, then the training effect's) may
  * show: none in the frame that first shows that load, so that its summary is on screen
  * before any chart is built, then one more each frame. No frame builds, lays out and paints
  * every card of an hour's series at once; the cards come top to bottom, and the ones
- * below the screen are in before the user has scrolled to them.
+ * below the screen are in before the user has scrolled to them. `all` is told once the
+ * last is in.
  */
-export function useCardsRevealed(load: unknown, total: number): number {
+export function useCardsRevealed(load: unknown, total: number, all?: CardsShown): number {
   const [shown, setShown] = useState<{ load: unknown; count: number }>({ load: null, count: 0 });
   const count = shown.load === load ? Math.min(shown.count, total) : 0;
+  useEffect(() => {
+    if (count >= total) all?.done();
+  }, [all, count, total]);
   useEffect(() => {
     if (shown.load === load && shown.count >= total) return;
     let live = true;
@@ -606,12 +626,16 @@ export function useCardsRevealed(load: unknown, total: number): number {
   return count;
 }
 
-/** The cards after the head, in order. */
-export function ItemList(props: { c: ExerciseLogDetailsController; isCapturing: boolean }) {
+/** The cards after the head, in order; `shown` is told once every card is in. */
+export function ItemList(props: {
+  c: ExerciseLogDetailsController;
+  isCapturing: boolean;
+  shown?: CardsShown;
+}) {
   const c = props.c;
   // a new load gives a new list of chart types; a capture draws every card at once
   const types = c.chartTypeList;
-  const revealed = useCardsRevealed(types, types.length + (c.isVelmar ? 0 : 1));
+  const revealed = useCardsRevealed(types, types.length + (c.isVelmar ? 0 : 1), props.shown);
   const shown = props.isCapturing ? Number.POSITIVE_INFINITY : revealed;
   return (
     <>

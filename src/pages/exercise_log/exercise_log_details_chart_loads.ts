@@ -36,6 +36,8 @@ export interface ChartLoad {
   readonly when?: (c: Controller, r: ExerciseLogBean) => boolean;
   /** Fills the data; a builder that decodes on a worker answers once its points are in. */
   readonly builder: (c: Controller, r: ExerciseLogBean) => void | Promise<void>;
+  /** Whether the builder hands its series to the worker (such steps are started first). */
+  readonly onWorker?: true;
 }
 
 /**
@@ -51,11 +53,22 @@ export const CHART_LOADS: readonly ChartLoad[] = [
     builder: (c, r) => c._updateHeartRateChart(r),
   },
   { bit: SeriesBit.gps, chart: null, builder: (c, r) => c._updateGpsData(r) },
-  { bit: SeriesBit.speed, chart: ChartType.SPEED_TYPE, builder: (c, r) => c._updateSpeedChart(r) },
-  { bit: SeriesBit.altitude, chart: ChartType.ALTITUDE_TYPE, builder: (c, r) => c._updateAltitudeChart(r) },
+  {
+    bit: SeriesBit.speed,
+    chart: ChartType.SPEED_TYPE,
+    onWorker: true,
+    builder: (c, r) => c._updateSpeedChart(r),
+  },
+  {
+    bit: SeriesBit.altitude,
+    chart: ChartType.ALTITUDE_TYPE,
+    onWorker: true,
+    builder: (c, r) => c._updateAltitudeChart(r),
+  },
   {
     bit: SeriesBit.cadence,
     chart: ChartType.PEDAL_FREQUENCY_TYPE,
+    onWorker: true,
     builder: (c, r) => c._updatePedalFrequencyChart(r),
   },
   {
@@ -70,7 +83,12 @@ export const CHART_LOADS: readonly ChartLoad[] = [
     chart: ChartType.STEP_FREQUENCY_TYPE,
     builder: (c, r) => c._updateStepFrequencyChart(r),
   },
-  { bit: SeriesBit.slope, chart: ChartType.SLOPE_TYPE, builder: (c, r) => c._updateSlopeChart(r) },
+  {
+    bit: SeriesBit.slope,
+    chart: ChartType.SLOPE_TYPE,
+    onWorker: true,
+    builder: (c, r) => c._updateSlopeChart(r),
+  },
   {
     bit: SeriesBit.pace,
     chart: ChartType.PACE_REAL_TIME_TYPE,

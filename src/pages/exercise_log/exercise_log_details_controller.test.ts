@@ -4,7 +4,13 @@ import { shareWorkoutPost } from '../../../sim/cloud/routes/community';
 import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { sim } from '../../../test/setup';
 import { openAppDb } from '../../../test/app_db_testing';
-import { RUN_START, runFixture, storeWorkout, workoutRecord } from '../../../test/workout_fixtures';
+import {
+  RUN_START,
+  rideFixture,
+  runFixture,
+  storeWorkout,
+  workoutRecord,
+} from '../../../test/workout_fixtures';
 import { AltitudeUnit, DistanceUnit, userPreferences } from '../../data/dp/user_preference';
 import type { ExerciseLogBean } from '../../data/db/exercise_log/exercise_log_bean';
 import { AppLog } from '../../libs/log/app_log';
@@ -146,6 +152,44 @@ describe('workout details', () => {
       expect(c.chartTypeList).toEqual([T.HEART_RATE_TYPE, T.PACE_REAL_TIME_TYPE, T.ONE_LAP_TYPE]);
       expect(c.heartRateSpotList).toHaveLength(61);
       expect(c.oneLapUnitList).toEqual(['km', 'Time (m:s)', 'Pace (/km)']);
+    });
+
+    it('hands the worker its series before this thread reads the others, and keeps the cards in order', async () => {
+      const ride = rideFixture(2003);
+      await storeWorkout(ride.fields, ride.series);
+      const c = new ExerciseLogDetailsController(2003);
+      const calls: string[] = [];
+      for (const name of [
+        '_updateHeartRateChart',
+        '_updateSpeedChart',
+        '_updateAltitudeChart',
+        '_updatePedalFrequencyChart',
+        '_updatePowerChart',
+      ] as const) {
+        const own = c[name].bind(c) as (r: ExerciseLogBean) => void | Promise<void>;
+        vi.spyOn(c, name).mockImplementation(((r: ExerciseLogBean) => {
+          calls.push(name);
+          return own(r);
+        }) as never);
+      }
+      c._init();
+      await c.refreshData();
+      await c.whenSeriesDecoded();
+      expect(calls).toEqual([
+        '_updateSpeedChart',
+        '_updateAltitudeChart',
+        '_updatePedalFrequencyChart',
+        '_updateHeartRateChart',
+        '_updatePowerChart',
+      ]);
+      expect(c.chartTypeList).toEqual([
+        T.HEART_RATE_TYPE,
+        T.SPEED_TYPE,
+        T.ALTITUDE_TYPE,
+        T.PEDAL_FREQUENCY_TYPE,
+        T.POWER_TYPE,
+      ]);
+      expect(c.speedSpotList.length).toBeGreaterThan(0);
     });
 
     it('draws the kilometre markers only once the page says its charts have painted', async () => {

@@ -287,15 +287,22 @@ export class ExerciseLogDetailsController extends Controller {
     this.chartTypeList = [];
     this.hasGps = this.isHasRealTimeDataType(record, SeriesBit.gps);
     // the workers start before the page is built; nothing below waits, so every answer
-    // still comes after this load
+    // still comes after this load. The series the worker decodes go to it first, so that it
+    // decodes them while this thread reads the others
     const decodes: Promise<void>[] = [];
-    for (const load of CHART_LOADS) {
-      if (load.bit !== null && !this.isHasRealTimeDataType(record, load.bit)) continue;
-      if (load.when && !load.when(this, record)) continue;
-      const decoded = load.builder(this, record);
-      if (decoded) decodes.push(decoded);
+    const steps = CHART_LOADS.filter(
+      (load) =>
+        (load.bit === null || this.isHasRealTimeDataType(record, load.bit)) &&
+        (!load.when || load.when(this, record)),
+    );
+    for (const onWorker of [true, false])
+      for (const load of steps) {
+        if ((load.onWorker === true) !== onWorker) continue;
+        const decoded = load.builder(this, record);
+        if (decoded) decodes.push(decoded);
+      }
+    for (const load of steps)
       if (load.chart && (!load.card || load.card(record))) this.chartTypeList.push(load.chart);
-    }
     // the page is built once for the series that arrive together (the worker answers them
     // one after another): each build of the page costs more than the series it shows
     this.pendingDecodes =

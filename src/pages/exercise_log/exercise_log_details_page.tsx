@@ -17,7 +17,7 @@ import { ShareType, showShareSheet } from '../../view/share_widget';
 import { chartPaintQueue } from '../../view/chart/paint_queue';
 import { AutoIgnorePointer } from '../../view/small_views';
 import { createSportTraceKey, MapType, SportTraceWidget } from '../sports/sport_trace_widget';
-import { HeadCard, ItemList, UserInfo } from './exercise_log_details_cards';
+import { CardsShown, HeadCard, ItemList, UserInfo } from './exercise_log_details_cards';
 import { ExerciseLogDetailsController, GetExerciseLogDetailsStatus } from './exercise_log_details_controller';
 
 /**
@@ -133,14 +133,16 @@ export function ExerciseLogDetailsPage() {
   const args = useRouteArgs<DetailsArgs>();
   const [fromServer] = useState(() => args?.isGetDataFromServer === true);
   const [recordId] = useState(() => intArg(args?.recordId, -1));
+  const [cardsShown] = useState(() => new CardsShown());
+  const [painted] = useState(() => () => chartsPainted(cardsShown));
   const c = usePageController(ExerciseLogDetailsController, () =>
     fromServer
       ? new ExerciseLogDetailsController(recordId, {
           isGetDataFromServer: true,
           userId: intArg(args?.userId, -1),
-          afterCharts: chartsPainted,
+          afterCharts: painted,
         })
-      : new ExerciseLogDetailsController(recordId, { afterCharts: chartsPainted }),
+      : new ExerciseLogDetailsController(recordId, { afterCharts: painted }),
   );
   const [mapType, setMapType] = useState(MapType.normal);
   const [isCapturing, setCapturing] = useState(false);
@@ -165,7 +167,7 @@ export function ExerciseLogDetailsPage() {
     // (after the chart cards have painted, so its batches do not come between them)
     void c
       .whenContentReady()
-      .then(chartsPainted)
+      .then(painted)
       .then(() =>
         whenIdle(() => {
           if (ctx.mounted) void maker.ensureMarkersAndImages(ctx, 1000).catch(() => {});
@@ -175,7 +177,7 @@ export function ExerciseLogDetailsPage() {
       ctx.mounted = false;
       maker.cancel();
     };
-  }, [c, shown]);
+  }, [c, shown, painted]);
 
   useEffect(() => {
     return () => {
@@ -191,7 +193,7 @@ export function ExerciseLogDetailsPage() {
     let live = true;
     void c
       .whenChartsReady()
-      .then(chartsPainted)
+      .then(painted)
       .then(() => {
         whenIdle(() => {
           if (live) setMapShown(true);
@@ -200,7 +202,7 @@ export function ExerciseLogDetailsPage() {
     return () => {
       live = false;
     };
-  }, [c]);
+  }, [c, painted]);
 
   // built again only for a new track or map type: a rebuild of the cards leaves the map alone
   const track = c.latLngList;
@@ -434,7 +436,7 @@ export function ExerciseLogDetailsPage() {
               <div style={{ margin: `${w(43)} ${w(10)} 0` }}>
                 <HeadCard c={c} />
               </div>
-              <ItemList c={c} isCapturing={isCapturing} />
+              <ItemList c={c} isCapturing={isCapturing} shown={cardsShown} />
             </div>
           </div>
         </div>
@@ -502,7 +504,7 @@ export function ExerciseLogDetailsPage() {
                     }}
                   />
                   <div style={{ position: 'relative' }}>
-                    <ItemList c={c} isCapturing={isCapturing} />
+                    <ItemList c={c} isCapturing={isCapturing} shown={cardsShown} />
                   </div>
                 </div>
               </div>
@@ -525,10 +527,13 @@ const MAP_UNDER_BAR = {
 /** How long the page's background work waits at most for the chart cards to have painted. */
 const CHARTS_PAINTED_WAIT_MS = 3000;
 
-/** Resolves once every chart card of the page has painted, or after a while in any case (a chart that keeps painting). */
-function chartsPainted(): Promise<void> {
+/**
+ * Resolves once every card of the page is in and every chart card has painted, or after a
+ * while in any case (a chart that keeps painting).
+ */
+function chartsPainted(cards: CardsShown): Promise<void> {
   return Promise.race([
-    chartPaintQueue.whenPainted(),
+    cards.whenShown.then(() => chartPaintQueue.whenPainted()),
     new Promise<void>((resolve) => setTimeout(resolve, CHARTS_PAINTED_WAIT_MS)),
   ]);
 }
