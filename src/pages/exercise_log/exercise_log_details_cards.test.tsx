@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrainingStressData } from './training_stress_view';
-import { CardsShown, sameCardProps, useCardsRevealed } from './exercise_log_details_cards';
+import { CardsShown, cardsAtStep, sameCardProps, useCardsRevealed } from './exercise_log_details_cards';
 
 afterEach(() => {
   cleanup();
@@ -71,6 +71,18 @@ describe('the chart cards of a load', () => {
     await frame();
     await frame();
     expect(result.current).toBe(2);
+  });
+
+  // H: a card with a chart; L: the lap table, which comes in the frame of the card after it
+  it.each([
+    { cards: 'HHHHHLH', steps: [0, 1, 5, 6, 7], shown: [0, 1, 5, 7, 7] },
+    { cards: 'HL', steps: [0, 1, 2], shown: [0, 2, 2] },
+    { cards: 'LH', steps: [0, 1], shown: [0, 2] },
+    { cards: 'HHH', steps: [0, 2, 3], shown: [0, 2, 3] },
+    { cards: 'L', steps: [0], shown: [1] },
+  ])('$cards: after steps $steps, $shown in', ({ cards, steps, shown }) => {
+    const light = [...cards].map((k) => k === 'L');
+    expect(steps.map((n) => cardsAtStep(light, n))).toEqual(shown);
   });
 
   it('tell the page once the last card is in, not before', async () => {

@@ -626,6 +626,29 @@ export function useCardsRevealed(load: unknown, total: number, all?: CardsShown)
   return count;
 }
 
+/**
+ * How many cards of a column are in after `steps` frames of `useCardsRevealed`, where
+ * `light` says which cards draw no chart (the lap table): each step brings one card with a
+ * chart, and a light card comes in the frame of the card after it (the last light ones once
+ * every card with a chart is in), as its table costs that frame little.
+ */
+export function cardsAtStep(light: readonly boolean[], steps: number): number {
+  let heavy = 0;
+  let n = 0;
+  for (let i = 0; i < light.length; i++) {
+    if (!light[i]) {
+      heavy++;
+      if (heavy > steps) break;
+      n = i + 1;
+      continue;
+    }
+    const nextHeavy = light.indexOf(false, i + 1);
+    if ((nextHeavy < 0 ? heavy : heavy + 1) > steps) break;
+    n = i + 1;
+  }
+  return n;
+}
+
 /** The cards after the head, in order; `shown` is told once every card is in. */
 export function ItemList(props: {
   c: ExerciseLogDetailsController;
@@ -635,8 +658,9 @@ export function ItemList(props: {
   const c = props.c;
   // a new load gives a new list of chart types; a capture draws every card at once
   const types = c.chartTypeList;
-  const revealed = useCardsRevealed(types, types.length + (c.isVelmar ? 0 : 1), props.shown);
-  const shown = props.isCapturing ? Number.POSITIVE_INFINITY : revealed;
+  const light = [...types.map((t) => t === T.ONE_LAP_TYPE), ...(c.isVelmar ? [] : [false])];
+  const steps = useCardsRevealed(types, light.filter((l) => !l).length, props.shown);
+  const shown = props.isCapturing ? Number.POSITIVE_INFINITY : cardsAtStep(light, steps);
   return (
     <>
       {c.isShowRQ && (
