@@ -30,6 +30,8 @@
  * the longest frame of the drag (goal at 4x: none over 50 ms, so no gap between frames over
  * it). `--cpu=4` times at that slowdown alone. `--frames` prints each frame over 100 ms after the summary with its scripts (invoker,
  * function, file, forced layout) and its rendering time, from the long-animation-frame entries.
+ * `--paints` prints, for each timed run, when each chart card's canvases painted after the
+ * tap (the card's label and the canvas's size), so that the card that holds the rest is seen.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -70,6 +72,8 @@ interface Timing {
   segments: Record<string, number>;
   /** What each frame over 100 ms after the summary spent its time on (`--frames`). */
   longFrames: string[];
+  /** Each paint of a chart card's canvas after the tap: when, the card's label and the canvas's size (`--paints`). */
+  paints: string[];
   /** A drag along the full-screen heart-rate chart: its longest frame (long-animation-frame entries, over 50 ms). */
   drag?: { frameMs: number; what: string };
 }
@@ -94,6 +98,8 @@ interface DetailsState {
   /** Long animation frames: start, duration and what they spent it on. */
   frames: [number, number, string][];
   segments: Map<HTMLCanvasElement, number>;
+  /** Each paint of a card's canvas: page time after the tap, the card's label, the canvas's size. */
+  paintLog: string[];
   /** Resolves once the page has settled (true), or false when it never did. */
   settled: Promise<boolean>;
 }
@@ -114,6 +120,7 @@ function watchDetails(opts: WatchOptions): void {
     paints: 0,
     frames: [],
     segments: new Map(),
+    paintLog: [],
     settled: new Promise((resolve) => {
       settle = resolve;
     }),
@@ -206,6 +213,8 @@ function watchDetails(opts: WatchOptions): void {
         d.paints++;
         // the paint runs within this frame's task: on screen with this frame
         d.lastPaintAt = performance.now();
+        const label = canvas.closest('section[aria-label]')?.getAttribute('aria-label') ?? '';
+        d.paintLog.push(`${Math.round(d.lastPaintAt - d.t0)} ms ${label} ${canvas.width}x${canvas.height}`);
       } else {
         counting = null;
       }
@@ -382,6 +391,7 @@ async function tapRun(
         );
       return {
         longFrames,
+        paints: d.paintLog,
         summaryMs: (d.summaryAt ?? Number.NaN) - d.t0,
         chartsMs: d.lastPaintAt - d.t0,
         longestFrameMs: Math.max(0, ...after.map(([, ms]) => ms)),
@@ -501,6 +511,10 @@ async function main(served: Served): Promise<void> {
       runs.push(r);
       if (process.argv.includes('--frames'))
         for (const f of r.longFrames) console.log(`  run ${i + 1}, CPU ${slowdown}x slower: ${f}`);
+      if (process.argv.includes('--paints'))
+        console.log(
+          `  run ${i + 1}, CPU ${slowdown}x slower, after the tap: summary ${Math.round(r.summaryMs)} ms, paints ${r.paints.join(', ')}`,
+        );
       if (process.argv.includes('--frames') && r.drag && r.drag.frameMs > 0)
         console.log(
           `  run ${i + 1}, CPU ${slowdown}x slower: the drag's longest frame, ${Math.round(r.drag.frameMs)} ms: ${r.drag.what}`,
