@@ -1,3 +1,5 @@
+import { whenIdle } from '../when_idle';
+
 /**
  * The app's one font stack, for every text it draws: the page's own (app.css sets the same
  * list) and the canvas painters'. Inter draws the Latin, Greek and Cyrillic texts, Noto Sans
@@ -252,14 +254,10 @@ const WARM_UP_IDLE_MS = 500;
 export function warmUpFaces(text: string, weight = 400): Promise<void> {
   const fonts = fontsOfDocument();
   if (!fonts?.load) return Promise.resolve();
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number })
-    .requestIdleCallback;
   return new Promise<void>((resolve) => {
-    const run = () => {
+    whenIdle(() => {
       void canvasFontReady(`${weight} 16px ${FONT_STACK}`, text);
       resolve();
-    };
-    if (typeof idle === 'function') idle(run, { timeout: WARM_UP_IDLE_MS });
-    else setTimeout(run, 0);
+    }, WARM_UP_IDLE_MS);
   });
 }
