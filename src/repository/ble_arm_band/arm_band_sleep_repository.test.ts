@@ -9,7 +9,7 @@ import { openAppDb } from '../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../test/tz';
 import { SyncRecordBean } from '../../bean/sync_record_bean';
 import { AppDB } from '../../data/db/app_db';
-import type { SleepBean } from '../../data/db/sleep/sleep_bean';
+import { SleepBean } from '../../data/db/sleep/sleep_bean';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { ArmBandSyncCursors } from './arm_band_data_support';
 import {
@@ -270,6 +270,35 @@ describe('the sleep pull', () => {
     const firstPage = armBandHistory(band).nights.slice(0, 2);
     const newest = Math.max(...firstPage.flatMap((n) => n.sections.map((s) => s.startTime)));
     expect(repo().cursors.cursorOf(band.remoteId)).toBe(newest);
+  });
+
+  it('a night the watch stores while the band looks at its window stays the watch’s', async () => {
+    const { band } = await connectHubToSimArmBand();
+    const first = armBandHistory(band).nights.filter((n) => n.sections.length === 10)[0];
+    const dao = AppDB._getInstance().sleepDao;
+    // the watch's night of the same sleep, asleep in the same minute, with a nap after waking
+    const watchNight = new SleepBean({
+      fallAsleepTime: first.timestamp * 1000,
+      getUpTime: (first.sections.at(-1)?.startTime ?? 0) * 1000 + 75 * 60_000,
+      data: '[]',
+      productId: 'MARDOSK-W6',
+      totalFragmentCount: 2,
+    });
+    const look = dao.queryFallAsleepTimeDataByTimeRange.bind(dao);
+    let watchWrite: Promise<number> | undefined;
+    vi.spyOn(dao, 'queryFallAsleepTimeDataByTimeRange').mockImplementation(async (...args) => {
+      const seen = await look(...args);
+      const [from, to] = [args[0], args[1]].map((d) => new Date(d as Date).getTime());
+      if (!watchWrite && from <= watchNight.fallAsleepTime && watchNight.fallAsleepTime <= to) {
+        // the watch's page is written right after the band looked at this night's window
+        watchWrite = dao.inTransaction((db) => dao.insert2(watchNight, db));
+      }
+      return seen;
+    });
+    expect(await repo().syncSleepDataFromDevice()).toBe(true);
+    expect(await watchWrite).toBeGreaterThan(0);
+    const kept = (await nights()).find((n) => n.fallAsleepTime === watchNight.fallAsleepTime);
+    expect(kept?.toJson()).toMatchObject({ getUpTime: watchNight.getUpTime, productId: 'MARDOSK-W6' });
   });
 
   it('clearData empties the cursors', async () => {

@@ -1,7 +1,8 @@
 /**
  * The arm band's nights, pulled into the sleep table. A pass reads the band's pages of
  * nights from the stored cursor, page by page from index 0; each well-formed night that
- * has no stored night in its night window is analysed into stage minutes and stored.
+ * has no stored night in its night window is analysed into stage minutes and stored, the
+ * look at the window and the write in one transaction.
  *
  * The cursor moves only when the pass read to the band's empty page and stored every
  * night it meant to store: then to one day before now, so that a night still being
@@ -262,14 +263,24 @@ export class ArmBandSleepRepository {
       .sort((a, b) => a[1].getTime() - b[1].getTime());
     const [from, to] = nightWindow(pairs[0][1]);
     const dao = AppDB._getInstance().sleepDao;
-    if (await dao.queryFallAsleepTimeDataByTimeRange(from, to)) return 'skipped';
     const row = sleepRowOf(night, this._analyzeSleepFragmentData(pairs));
-    if ((await dao.insert2(row)) === 0) {
-      logE(`sleep: the arm band's night of ${row.fallAsleepTime} was not stored`);
+    // The look at the window and the write are one transaction: the watch's pull stores
+    // its nights meanwhile, and a band's night written after the watch's night of the same
+    // sleep, at the same fall-asleep time, would replace it.
+    let outcome: NightOutcome;
+    try {
+      outcome = await dao.inTransaction(async (db) => {
+        if (await dao.queryFallAsleepTimeDataByTimeRange(from, to, db)) return 'skipped';
+        return (await dao.insert2(row, db)) === 0 ? 'failed' : 'stored';
+      });
+    } catch (e) {
+      logE(`sleep: the arm band's night of ${row.fallAsleepTime} was not stored: ${String(e)}`);
       return 'failed';
     }
-    if (row.getUpTime > Date.now()) logW(`sleep: the arm band's night gets up in the future: ${row}`);
-    return 'stored';
+    if (outcome === 'failed') logE(`sleep: the arm band's night of ${row.fallAsleepTime} was not stored`);
+    if (outcome === 'stored' && row.getUpTime > Date.now())
+      logW(`sleep: the arm band's night gets up in the future: ${row}`);
+    return outcome;
   }
 
   /** Forgets every band's cursor (all local data is cleared). */
