@@ -4,7 +4,7 @@ import { sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
 import { type ChartCanvas, css, fontOf } from '../../view/chart/canvas';
 import type { Size } from '../../view/chart/chart_data';
-import { CustomPaint, type CustomPainter } from '../../view/chart/custom_paint';
+import { CustomPaint, type CustomPainter, PaintTogether } from '../../view/chart/custom_paint';
 import { CardBox, IconButton, QUERY_ICON, WHITE, WHITE_70 } from './exercise_log_card';
 
 /**
@@ -219,9 +219,11 @@ function trainingStressAndRecoveryTimeView(d: TrainingStressData) {
         <IconButton icon={QUERY_ICON} label={tr('exercise_chart_help')} size={16} onTap={d.onHelp} />
       </div>
       <div style={{ display: 'flex', padding: `${w(10)} 0` }}>
-        {stressRings(d).map((r) => (
-          <Ring key={r.key} ring={r} />
-        ))}
+        <PaintTogether>
+          {stressRings(d).map((r) => (
+            <Ring key={r.key} ring={r} />
+          ))}
+        </PaintTogether>
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${argb(0x1affffff)}`, margin: 0, width: '100%' }} />
       <span style={{ fontSize: sp(14), color: argb(WHITE_70) }}>{tr('health_recovery_time')}</span>

@@ -1,5 +1,13 @@
 import { noteCanvasTexts, onCanvasFontsLoaded } from '../../common/style/font_stack';
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import {
+  createContext,
+  type CSSProperties,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import type { ChartCanvas } from './canvas';
 import type { Size } from './chart_data';
 import { chartPaintQueue } from './paint_queue';
@@ -20,6 +28,17 @@ export interface CustomPaintProps {
   label?: string;
 }
 
+const PaintGroup = createContext<object | null>(null);
+
+/**
+ * The pictures inside paint in one frame, the first one's (a card of a few small rings):
+ * the paint queue would otherwise spread them over frames, and the card would show half drawn.
+ */
+export function PaintTogether({ children }: { children: ReactNode }) {
+  const group = useMemo(() => ({}), []);
+  return <PaintGroup.Provider value={group}>{children}</PaintGroup.Provider>;
+}
+
 /**
  * A canvas for one painter, backed at its CSS size times the screen's pixel ratio, painted
  * again whenever the painter or the area's size changes. The size comes from the resize
@@ -33,6 +52,7 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
   painterRef.current = painter;
   // asks for a paint of the painter in hand at the size last measured; set while mounted
   const scheduleRef = useRef<(() => void) | null>(null);
+  const together = useContext(PaintGroup);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -66,7 +86,7 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
       cancel = chartPaintQueue.requestFrame(() => {
         cancel = null;
         draw();
-      });
+      }, together);
     };
     scheduleRef.current = schedule;
     const measured = (w: number, h: number) => {
@@ -94,7 +114,7 @@ export function CustomPaint({ painter, width, height, overflow = 0, label }: Cus
       offFonts();
       cancel?.();
     };
-  }, [overflow]);
+  }, [overflow, together]);
 
   // another painter is painted at the size already measured: no measuring for it
   const paintedWith = useRef<CustomPainter | null>(null);

@@ -64,6 +64,29 @@ describe('the paint queue', () => {
     expect(framesFor(costs, 8)).toEqual(frames);
   });
 
+  it('the paints of one card run in the frame of its first, over the budget; the others wait', () => {
+    const clock = new StepClock();
+    const q = new PaintQueue(8, clock);
+    const ran: string[][] = [];
+    let frame: string[] = [];
+    const card = {};
+    const paint = (name: string, ms: number, together: object | null) =>
+      q.requestFrame(() => {
+        frame.push(name);
+        clock.t += ms;
+      }, together);
+    paint('chart', 4, null);
+    paint('ring 1', 6, card);
+    paint('below', 1, null);
+    paint('ring 2', 6, card);
+    paint('ring 3', 6, card);
+    while (clock.frame()) {
+      ran.push(frame);
+      frame = [];
+    }
+    expect(ran).toEqual([['chart', 'ring 1', 'ring 2', 'ring 3'], ['below']]);
+  });
+
   it('drops a paint taken back before its frame, and leaves a paint asked for in a frame to the next', () => {
     const clock = new StepClock();
     const q = new PaintQueue(8, clock);

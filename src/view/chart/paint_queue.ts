@@ -9,13 +9,14 @@ const TAG = 'Chart';
  * the frame's budget is spent; the rest wait for the next frame. A frame always runs at
  * least one paint, so every canvas is painted however slow the machine. A page of a dozen
  * charts over an hour's series thus shows its top charts first and never stops in one
- * frame that paints them all.
+ * frame that paints them all. Paints asked for with one `together` key (the small pictures
+ * of one card) run in the frame of the first of them, so a card never shows half drawn.
  *
  * It is a clock of its own for the chart surfaces: `requestFrame` queues a paint, and its
  * answer takes the paint out of the queue again.
  */
 export class PaintQueue implements ChartClock {
-  private readonly jobs = new Map<number, () => void>();
+  private readonly jobs = new Map<number, { paint: () => void; together: object | null }>();
   private next = 0;
   private frame: (() => void) | null = null;
 
@@ -29,9 +30,9 @@ export class PaintQueue implements ChartClock {
     return this.clock.now();
   }
 
-  requestFrame(cb: () => void): () => void {
+  requestFrame(cb: () => void, together: object | null = null): () => void {
     const id = this.next++;
-    this.jobs.set(id, cb);
+    this.jobs.set(id, { paint: cb, together });
     this.arm();
     return () => {
       this.jobs.delete(id);
@@ -72,14 +73,17 @@ export class PaintQueue implements ChartClock {
     const start = this.clock.now();
     // the paints asked for while these run wait for the next frame
     const batch = [...this.jobs];
+    const begun = new Set<object>();
     let ran = 0;
     for (const [id, job] of batch) {
       if (!this.jobs.has(id)) continue;
-      if (ran > 0 && this.clock.now() - start >= this.budgetMs) break;
+      const spent = ran > 0 && this.clock.now() - start >= this.budgetMs;
+      if (spent && !(job.together !== null && begun.has(job.together))) continue;
       this.jobs.delete(id);
       ran++;
+      if (job.together !== null) begun.add(job.together);
       try {
-        job();
+        job.paint();
       } catch (e) {
         // one canvas that fails to paint leaves the others to paint
         AppLog.e(`canvas not painted: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
