@@ -5,7 +5,8 @@ import type { ChartCanvas } from './canvas';
 import { lineChartData } from './chart_data';
 import { ChartHost } from './chart_host';
 import type { ChartRenderObject } from './chart_surface';
-import { CustomPaint, type CustomPainter } from './custom_paint';
+import { CustomPaint, type CustomPainter, PaintTogether } from './custom_paint';
+import { chartPaintQueue } from './paint_queue';
 import { RecordingCanvas } from './testing/recording_canvas';
 
 /**
@@ -124,5 +125,25 @@ describe('the canvas hosts of the charts', () => {
     await frames();
     expect(paints).toEqual(['ring 300x120', 'zones 300x120']);
     expect(boxReads()).toBe(reads);
+  });
+
+  it('the pictures of one card ask for their paints together, a picture outside it alone', async () => {
+    const asked = vi.spyOn(chartPaintQueue, 'requestFrame');
+    const painter: CustomPainter = { paint: () => {} };
+    render(
+      <>
+        <PaintTogether>
+          <CustomPaint painter={painter} width={70} height={70} />
+          <CustomPaint painter={painter} width={70} height={70} />
+        </PaintTogether>
+        <CustomPaint painter={painter} width={300} height={120} />
+      </>,
+    );
+    await report();
+    const groups = asked.mock.calls.map((call) => call[1]);
+    expect(groups).toHaveLength(3);
+    expect(groups[0]).toBeTruthy();
+    expect(groups[1]).toBe(groups[0]);
+    expect(groups[2]).toBeNull();
   });
 });
