@@ -246,6 +246,20 @@ describe('workout cards gallery', () => {
   it('shows the training effect with load for a run, without for a walk, and recovery only otherwise', async () => {
     const run = card(names[0], 'Training Effect');
     await expect(run.getByRole('img').count()).resolves.toBe(3);
+    await run.scrollIntoViewIfNeeded();
+    await frames();
+    // each ring has painted: its track at least covers its canvas's ring
+    const painted = await run.evaluate((el) =>
+      [...el.querySelectorAll('canvas')].map((canvas) => {
+        const d = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+        let n = 0;
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 200) n++;
+        return n / (canvas.width * canvas.height);
+      }),
+    );
+    expect(painted).toHaveLength(3);
+    for (const share of painted) expect(share).toBeGreaterThan(0.1);
+    await shot(page, 'workout-cards-training-effect');
     const walk = names.find((n) => n.startsWith('Walking'))!;
     await expect(card(walk, 'Training Effect').getByRole('img').count()).resolves.toBe(2);
     const swim = names.find((n) => n.startsWith('Pool swimming'))!;
