@@ -119,6 +119,37 @@ describe('numbered marker images', () => {
     expect(stored().images).toEqual(await images(1, 60));
   });
 
+  it('two pages filling the store at once keep each marker at its own entry', async () => {
+    await storeRecord(40);
+    await Promise.all([
+      new MakerImageUtil().ensureMarkersAndImages(context(), 160),
+      new MakerImageUtil().ensureMarkersAndImages(context(), 160),
+    ]);
+    expect(stored().maxIndex).toBe(160);
+    expect(stored().images).toEqual(await images(1, 160));
+  });
+
+  it("a batch's save reads the stored record only once it was changed elsewhere, and writes it as JSON would", async () => {
+    await storeRecord(100);
+    const parse = vi.spyOn(JSON, 'parse');
+    const records = () =>
+      parse.mock.calls.filter(([text]) => typeof text === 'string' && text.includes('generatedUint8List'))
+        .length;
+    const util = new MakerImageUtil();
+    await util.ensureMarkersAndImages(context(), 400);
+    // read once at the start, not again for each of the six batches
+    expect(records()).toBe(1);
+    // a record written meanwhile by another page is read again before the next save
+    await new MakerImageUtil().ensureMarkersAndImages(context(), 450);
+    parse.mockClear();
+    await util.ensureMarkersAndImages(context(), 500);
+    expect(records()).toBe(1);
+    parse.mockRestore();
+    const text = LocalStorageUtil.getString(GENERATED_IMAGES_KEY);
+    expect(text).toBe(JSON.stringify(JSON.parse(text)));
+    expect(stored().images).toEqual(await images(1, 500));
+  });
+
   it('a stopped instance answers nothing and draws nothing', async () => {
     const util = new MakerImageUtil();
     util.cancel();

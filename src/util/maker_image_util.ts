@@ -57,6 +57,54 @@ function readStored(json: unknown): StoredImages {
   return { maxIndex: m.maxIndex as number, generatedUint8List: list as string[] };
 }
 
+/**
+ * The stored record as an instance last read or wrote it: the images' texts and each text in
+ * its JSON form. A batch's save then writes the record without parsing it again or turning
+ * every image stored before it into JSON anew: with a thousand markers the record is a few
+ * megabytes, and doing both for each batch took 60–70 ms of a slow phone's frame.
+ */
+class KeptRecord {
+  /** Each text's JSON form, made at the first change (a full record read is never written). */
+  private quoted: string[] | null = null;
+
+  private constructor(
+    /** The stored text this copy was read from or written as. */
+    public text: string,
+    public maxIndex: number,
+    readonly texts: string[],
+  ) {}
+
+  static read(text: string): KeptRecord {
+    const s = readStored(JSON.parse(text));
+    return new KeptRecord(text, s.maxIndex, s.generatedUint8List);
+  }
+
+  static empty(): KeptRecord {
+    return new KeptRecord('', 0, []);
+  }
+
+  private quotedTexts(): string[] {
+    this.quoted ??= this.texts.map((t) => JSON.stringify(t));
+    return this.quoted;
+  }
+
+  /** Sets the image text of entry `i`; entries before it that the record lacks stay empty. */
+  set(i: number, text: string): void {
+    const quoted = this.quotedTexts();
+    while (this.texts.length < i) {
+      this.texts.push('');
+      quoted.push('""');
+    }
+    this.texts[i] = text;
+    quoted[i] = JSON.stringify(text);
+  }
+
+  /** The record's text, as `JSON.stringify` of its object would give it. */
+  toText(): string {
+    return `{"maxIndex":${this.maxIndex},"generatedUint8List":[${this.quotedTexts().join(',')}]}`;
+  }
+}
+
 /** Lets the page draw a frame between two batches. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -91,21 +139,29 @@ export interface MarkerView {
 
 export class MakerImageUtil {
   private stopped = false;
+  private kept: KeptRecord | null = null;
 
   /** Stops this instance for good: later requests answer nothing, renders not yet started give nothing. */
   cancel(): void {
     this.stopped = true;
   }
 
-  /** The stored record with its images still as texts; each image is decoded only when asked for. */
-  private readStored(): StoredImages | null {
+  /**
+   * The stored record with its images still as texts; each image is decoded only when asked
+   * for. Read again only when the stored text is not the one this instance read or wrote
+   * last (another page wrote it meanwhile).
+   */
+  private readStored(): KeptRecord | null {
     const text = LocalStorageUtil.getString(GENERATED_IMAGES_KEY);
     if (text === '') return null;
-    return readStored(JSON.parse(text));
+    if (this.kept === null || this.kept.text !== text) this.kept = KeptRecord.read(text);
+    return this.kept;
   }
 
-  private writeStored(data: StoredImages): Promise<boolean> {
-    return LocalStorageUtil.setString(GENERATED_IMAGES_KEY, JSON.stringify(data));
+  private writeStored(record: KeptRecord): Promise<boolean> {
+    record.text = record.toText();
+    this.kept = record;
+    return LocalStorageUtil.setString(GENERATED_IMAGES_KEY, record.text);
   }
 
   /**
@@ -141,8 +197,7 @@ export class MakerImageUtil {
   ): Promise<void> {
     if (this.stopped) return;
     const stored = this.readStored();
-    if (stored && answer)
-      for (const t of stored.generatedUint8List) answer.push(t === '' ? null : fromBase64(t));
+    if (stored && answer) for (const t of stored.texts) answer.push(t === '' ? null : fromBase64(t));
     if (stored) await this.redrawEmpty(context, stored, answer, Math.min(stored.maxIndex, count), pause);
     let batch: Array<Promise<Uint8Array | null>> = [];
     for (let k = (stored?.maxIndex ?? 0) + 1; k <= count; k++) {
@@ -161,13 +216,13 @@ export class MakerImageUtil {
   /** Draws again the stored markers whose earlier drawing failed, and stores what now worked. */
   private async redrawEmpty(
     context: MarkerRenderContext,
-    stored: StoredImages,
+    stored: KeptRecord,
     answer: Array<Uint8Array | null> | null,
     upTo: number,
     pause: () => Promise<void>,
   ): Promise<void> {
     const empty: number[] = [];
-    for (let i = 0; i < upTo; i++) if (stored.generatedUint8List[i] === '') empty.push(i);
+    for (let i = 0; i < upTo; i++) if (stored.texts[i] === '') empty.push(i);
     for (let at = 0; at < empty.length && context.mounted; at += MARKER_BATCH) {
       const part = empty.slice(at, at + MARKER_BATCH);
       const images = await Promise.all(part.map((i) => this.convertWidgetToImage(context, i + 1)));
@@ -178,7 +233,7 @@ export class MakerImageUtil {
       const latest = this.readStored() ?? stored;
       part.forEach((i, j) => {
         const image = images[j];
-        if (image) latest.generatedUint8List[i] = toBase64(image);
+        if (image) latest.set(i, toBase64(image));
       });
       await this.writeStored(latest);
       await pause();
@@ -201,18 +256,18 @@ export class MakerImageUtil {
   }
 
   /**
-   * Appends a batch (failed drawings as empty entries, in place) and moves "maxIndex" to its
-   * last number. Only the new images are encoded; those stored stay as they were written.
+   * Stores a batch, the images of markers `last − n + 1` to `last`, each at its own entry
+   * (failed drawings as empty entries), and moves "maxIndex" up to `last`. Only the new
+   * images are encoded; those stored stay as they were written. Another page filling the
+   * store at the same time writes the same markers at the same entries.
    */
   async _saveGeneratedImages(images: Array<Uint8Array | null>, last: number): Promise<void> {
-    const texts = images.map((b) => (b ? toBase64(b) : ''));
-    const record = this.readStored();
-    if (!record) {
-      await this.writeStored({ maxIndex: last, generatedUint8List: texts });
-      return;
-    }
-    record.maxIndex = last;
-    record.generatedUint8List.push(...texts);
+    const record = this.readStored() ?? KeptRecord.empty();
+    const first = last - images.length;
+    images.forEach((b, j) => {
+      record.set(first + j, b ? toBase64(b) : '');
+    });
+    record.maxIndex = Math.max(record.maxIndex, last);
     await this.writeStored(record);
   }
 }
