@@ -5,7 +5,10 @@
  * went: the CPU samples of the task mapped through the build's source maps to the source
  * files, summed by file and by folder.
  *
- *   npx tsx bench/trace_summary.ts test-results/home_start.trace.json [--dist=dist] [--min=50]
+ *   npx tsx bench/trace_summary.ts test-results/home_start.trace.json [--dist=dist] [--min=50] [--functions]
+ *
+ * `--functions` adds each task's functions that took the most of its samples' own time, by
+ * the source line where they begin.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -36,6 +39,8 @@ export interface SummaryOptions {
   distDir?: string;
   /** Tasks at least this long are told (ms). */
   minTaskMs?: number;
+  /** Also tell each task's functions that took the most of its time. */
+  functions?: boolean;
 }
 
 /** Event names that say what a task ran, with the detail worth telling of each. */
@@ -82,8 +87,13 @@ class SourceNames {
 
   /** The source file a script position comes from (the script's own name without a map). */
   of(url: string, line: number, column: number): string {
-    if (!url) return '(native or idle)';
-    if (!url.startsWith(this.url)) return short(url);
+    return this.at(url, line, column).file;
+  }
+
+  /** The source file and line a script position comes from, where the build's map tells them. */
+  at(url: string, line: number, column: number): { file: string; line?: number } {
+    if (!url) return { file: '(native or idle)' };
+    if (!url.startsWith(this.url)) return { file: short(url) };
     const file = new URL(url).pathname;
     let map = this.maps.get(file);
     if (map === undefined) {
@@ -91,9 +101,11 @@ class SourceNames {
       map = existsSync(p) ? new SourceMapConsumer(JSON.parse(readFileSync(p, 'utf8'))) : null;
       this.maps.set(file, map);
     }
-    if (!map) return short(url);
+    if (!map) return { file: short(url) };
     const pos = map.originalPositionFor({ line: line + 1, column: Math.max(0, column) });
-    return pos.source ? pos.source.replace(/^(\.\.\/)+/, '') : short(url);
+    return pos.source
+      ? { file: pos.source.replace(/^(\.\.\/)+/, ''), line: pos.line ?? undefined }
+      : { file: short(url) };
   }
 }
 
@@ -201,6 +213,7 @@ export function summariseTrace(file: string, opts: SummaryOptions): string[] {
     // where its script time went, by the samples in it
     const byFile = new Map<string, number>();
     const byFolder = new Map<string, number>();
+    const byFunction = new Map<string, number>();
     const inTask = samples.filter(([at]) => at >= t.ts && at < end);
     for (let i = 0; i < inTask.length; i++) {
       const [at, node] = inTask[i];
@@ -215,6 +228,11 @@ export function summariseTrace(file: string, opts: SummaryOptions): string[] {
       byFile.set(source, (byFile.get(source) ?? 0) + us);
       const folder = source.startsWith('(') ? source : folderOf(source);
       byFolder.set(folder, (byFolder.get(folder) ?? 0) + us);
+      if (opts.functions && !source.startsWith('(')) {
+        const where = names.at(f.url, f.lineNumber, f.columnNumber);
+        const fn = `${f.functionName || '(anonymous)'} ${short(where.file)}${where.line ? `:${where.line}` : ''}`;
+        byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
+      }
     }
     if (byFolder.size > 0) {
       out.push(
@@ -227,6 +245,12 @@ export function summariseTrace(file: string, opts: SummaryOptions): string[] {
           .map(([k, us]) => `${k} ${fmt(us)}`)
           .join(', ')}`,
       );
+      if (byFunction.size > 0)
+        out.push(
+          `    by function: ${top(byFunction, 8)
+            .map(([k, us]) => `${k} ${fmt(us)}`)
+            .join(', ')}`,
+        );
     }
   }
   return out;
@@ -243,6 +267,7 @@ if (process.argv[1]?.endsWith('trace_summary.ts')) {
     url: opt('url') ?? 'http://localhost',
     distDir: opt('dist'),
     minTaskMs: opt('min') ? Number(opt('min')) : undefined,
+    functions: process.argv.includes('--functions'),
   }))
     console.log(line);
 }
