@@ -4,8 +4,9 @@
  * sources in the map's corner; otherwise, and whenever that style cannot be drawn (the
  * renderer refuses it, a source does not load, its tiles keep failing), the offline
  * basemap: land, sea and borders of the world atlas at 1:50 million (shifted to GCJ-02
- * inside the China box, as both engines' maps are there; built by a worker of its own and
- * read by the renderer's worker, so neither costs the page's thread), a faint graticule
+ * inside the China box, as both engines' maps are there; built and cut into vector tiles
+ * by a worker of its own, which hands the renderer each tile it asks for, so neither the
+ * building nor the whole world's geometry costs the page's thread), a faint graticule
  * from zoom 12 up, no streets and no labels. The satellite map is always the basemap in its dark
  * colours; where it stands in for a street map, the corner credits the basemap instead.
  * Markers are symbol layers (their images added before a layer names them), so a snapshot
@@ -22,6 +23,8 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import type { Feature, FeatureCollection, LineString } from 'geojson';
 import {
   AttributionControl,
+  addProtocol,
+  type FillLayerSpecification,
   type ErrorEvent as MapErrorEvent,
   type GeoJSONSource,
   type LineLayerSpecification,
@@ -29,6 +32,7 @@ import {
   Map as MaplibreMap,
   setWorkerUrl,
   type StyleSpecification,
+  type VectorSourceSpecification,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { AppLog } from '../../libs/log/app_log';
@@ -41,6 +45,13 @@ import {
   type SurfaceMarker,
 } from '../shared/map_surface';
 import { addressForLog, type StreetStyle, TileErrorWatch, withoutQueries } from '../shared/street_style';
+import {
+  BASEMAP_LAYERS,
+  BASEMAP_MAX_ZOOM,
+  BASEMAP_PROTOCOL,
+  BASEMAP_TILES_URL,
+  tileOfUrl,
+} from './basemap_tiles';
 
 setWorkerUrl(workerUrl);
 
@@ -92,85 +103,149 @@ function inNextTask(f: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** The basemap's two collections as data addresses the renderer's worker reads: set once built. */
-let basemapUrls: { land: string; borders: string } | null = null;
+/** Where the basemap's tiles come from, once it is built. */
+interface TileSource {
+  tile(z: number, x: number, y: number): Promise<ArrayBuffer>;
+}
+
+/** The basemap's tiles: set once the basemap is built and cut. */
+let basemapTiles: TileSource | null = null;
 let basemapLoading: Promise<void> | null = null;
 
-function basemapFromWorker(): Promise<{ land: string; borders: string }> {
+/** The basemap worker, kept to answer the renderer's tile requests. */
+function basemapFromWorker(): Promise<TileSource> {
   if (typeof Worker !== 'function') return basemapHere();
-  return new Promise<{ land: string; borders: string }>((resolve, reject) => {
-    const worker = new Worker(new URL('./basemap_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'basemap',
-    });
-    worker.onmessage = (e: MessageEvent<{ land?: unknown; borders?: unknown; error?: unknown }>) => {
-      worker.terminate();
-      const { land, borders, error } = e.data ?? {};
-      if (typeof land === 'string' && typeof borders === 'string') resolve({ land, borders });
+  const worker = new Worker(new URL('./basemap_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'basemap',
+  });
+  const waiting = new Map<number, { resolve: (b: ArrayBuffer) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  let failed: Error | null = null;
+  const source: TileSource = {
+    tile(z, x, y) {
+      if (failed) return Promise.reject(failed);
+      const id = nextId++;
+      return new Promise<ArrayBuffer>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ kind: 'tile', id, z, x, y });
+      });
+    },
+  };
+  return new Promise<TileSource>((resolve, reject) => {
+    worker.onmessage = (
+      e: MessageEvent<{ id?: unknown; tile?: unknown; ready?: unknown; error?: unknown }>,
+    ) => {
+      const { id, tile, ready, error } = e.data ?? {};
+      if (typeof id === 'number') {
+        const w = waiting.get(id);
+        waiting.delete(id);
+        if (tile instanceof ArrayBuffer) w?.resolve(tile);
+        else w?.reject(new Error(typeof error === 'string' ? error : 'no tile in the answer'));
+        return;
+      }
+      if (ready === true) resolve(source);
       else reject(new Error(typeof error === 'string' ? error : 'no basemap in the answer'));
     };
     worker.onerror = (e) => {
+      failed = new Error(e.message || 'the basemap worker failed');
+      for (const w of waiting.values()) w.reject(failed);
+      waiting.clear();
       worker.terminate();
-      reject(new Error(e.message || 'the basemap worker failed'));
+      reject(failed);
     };
-    worker.postMessage(null);
+    worker.postMessage({ kind: 'build' });
   }).catch((e: unknown) => {
+    worker.terminate();
     AppLog.w(`basemap built on the page: ${e instanceof Error ? e.message : String(e)}`, { tag: TAG });
     return basemapHere();
   });
 }
 
-/** The basemap built on the page's own thread (a browser without module workers). */
-async function basemapHere(): Promise<{ land: string; borders: string }> {
-  const [{ buildBasemap }, { dataUrl }] = await Promise.all([
+/** The basemap built and cut on the page's own thread (a browser without module workers). */
+async function basemapHere(): Promise<TileSource> {
+  const [{ buildBasemap }, { BasemapTiles }] = await Promise.all([
     import('./basemap'),
-    import('./basemap_data_url'),
+    import('./basemap_tiles'),
   ]);
-  const b = await buildBasemap();
-  return { land: dataUrl(b.land), borders: dataUrl(b.borders) };
+  const tiles = new BasemapTiles(await buildBasemap());
+  return {
+    async tile(z, x, y) {
+      const bytes = tiles.tile(z, x, y);
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    },
+  };
 }
 
 /**
- * Resolves once the offline basemap is built (off the page's thread): a map made after it
- * has its land and borders from its first style; one made before gets them when it is.
+ * Resolves once the offline basemap is built and cut (off the page's thread): a map made
+ * after it has its land and borders from its first style; one made before gets them when
+ * it is. The renderer asks for its tiles at "basemap://z/x/y".
  */
 export function basemapReady(): Promise<void> {
-  basemapLoading ??= basemapFromWorker().then((urls) => {
-    basemapUrls = urls;
+  basemapLoading ??= basemapFromWorker().then((tiles) => {
+    addProtocol(BASEMAP_PROTOCOL, async (params) => {
+      const at = tileOfUrl(params.url);
+      if (!at) throw new Error(`no basemap tile at ${params.url}`);
+      return { data: await tiles.tile(at.z, at.x, at.y) };
+    });
+    basemapTiles = tiles;
   });
   return basemapLoading;
 }
 
-/** The offline basemap in `p`'s colours; `credit` puts its attribution in the map's corner. */
+/** The basemap's source and its two layers, as `style` and `fillBasemap` lay them. */
+const BASEMAP_SOURCE = {
+  type: 'vector',
+  tiles: [BASEMAP_TILES_URL],
+  maxzoom: BASEMAP_MAX_ZOOM,
+} as const satisfies VectorSourceSpecification;
+
+function landLayer(p: Palette): FillLayerSpecification {
+  return {
+    id: 'land',
+    type: 'fill',
+    source: 'basemap',
+    'source-layer': BASEMAP_LAYERS.land,
+    paint: { 'fill-color': p.land, 'fill-antialias': false },
+  };
+}
+
+function bordersLayer(p: Palette): LineLayerSpecification {
+  return {
+    id: 'borders',
+    type: 'line',
+    source: 'basemap',
+    'source-layer': BASEMAP_LAYERS.borders,
+    paint: { 'line-color': p.border, 'line-width': 0.8 },
+  };
+}
+
+/**
+ * The offline basemap in `p`'s colours; `credit` puts its attribution in the map's corner;
+ * without `land` it is the sea and the graticule, the land and borders laid on later.
+ */
 function style(p: Palette, credit: boolean, land: boolean): StyleSpecification {
   const empty: FeatureCollection = { type: 'FeatureCollection', features: [] };
-  const urls = land ? basemapUrls : null;
+  const graticule: LineLayerSpecification = {
+    id: 'graticule',
+    type: 'line',
+    source: 'graticule',
+    paint: { 'line-color': p.graticule, 'line-width': 1 },
+  };
   return {
     version: 8,
     sources: {
-      land: {
+      graticule: {
         type: 'geojson',
-        data: urls?.land ?? empty,
+        data: empty,
         ...(credit ? { attribution: BASEMAP_ATTRIBUTION } : {}),
       },
-      borders: { type: 'geojson', data: urls?.borders ?? empty },
-      graticule: { type: 'geojson', data: empty },
+      ...(land ? { basemap: BASEMAP_SOURCE } : {}),
     },
     layers: [
       { id: 'sea', type: 'background', paint: { 'background-color': p.sea } },
-      { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': p.land, 'fill-antialias': false } },
-      {
-        id: 'graticule',
-        type: 'line',
-        source: 'graticule',
-        paint: { 'line-color': p.graticule, 'line-width': 1 },
-      },
-      {
-        id: 'borders',
-        type: 'line',
-        source: 'borders',
-        paint: { 'line-color': p.border, 'line-width': 0.8 },
-      },
+      ...(land ? [landLayer(p), graticule, bordersLayer(p)] : [graticule]),
     ],
   };
 }
@@ -292,7 +367,7 @@ export class MaplibreSurface implements MapSurface {
     this.map.on('sourcedata', (e: MapSourceDataEvent) => {
       if (e.tile && this.isStreetSource(e.sourceId)) this.tiles.loaded(Date.now());
     });
-    if (basemapUrls === null) void basemapReady().then(() => this.fillBasemap());
+    if (basemapTiles === null) void basemapReady().then(() => this.fillBasemap());
     this.map.on('idle', () => {
       if (!this.styleReady || this.drawing > 0 || this.destroyed || !this.basemapIn || !this.firstDrawn)
         return;
@@ -466,17 +541,28 @@ export class MaplibreSurface implements MapSurface {
       this.basemapIn = true;
       return structuredClone(this.streets.style);
     }
-    const land = basemapUrls !== null && this.firstDrawn;
+    const land = basemapTiles !== null && this.firstDrawn;
     this.basemapIn = land;
-    return style(this.satellite ? SATELLITE : NORMAL, this.offeredStreets, land);
+    return style(this.palette(), this.offeredStreets, land);
   }
 
-  /** Lays the basemap's land and borders on a basemap drawn before they were built. */
+  private palette(): Palette {
+    return this.satellite ? SATELLITE : NORMAL;
+  }
+
+  /**
+   * Lays the basemap's land and borders on a basemap drawn without them (its first frame, or
+   * a map made before they were built): the land under the graticule, the borders over it,
+   * both under the lines and markers.
+   */
   private fillBasemap(): void {
-    if (this.destroyed || this.basemapIn || !this.styleReady || !basemapUrls || !this.firstDrawn) return;
+    if (this.destroyed || this.basemapIn || !this.styleReady || !basemapTiles || !this.firstDrawn) return;
     if (this.kind !== 'basemap') return;
-    (this.map.getSource('land') as GeoJSONSource | undefined)?.setData(basemapUrls.land);
-    (this.map.getSource('borders') as GeoJSONSource | undefined)?.setData(basemapUrls.borders);
+    const order = this.map.getLayersOrder();
+    const at = order.indexOf('graticule');
+    this.map.addSource('basemap', BASEMAP_SOURCE);
+    this.map.addLayer(landLayer(this.palette()), at >= 0 ? 'graticule' : order[1]);
+    this.map.addLayer(bordersLayer(this.palette()), at >= 0 ? order[at + 1] : order[1]);
     this.basemapIn = true;
     this.markBusy();
   }
