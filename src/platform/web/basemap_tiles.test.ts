@@ -4,7 +4,8 @@ import { VectorTile } from '@mapbox/vector-tile';
 import { PbfReader } from 'pbf';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildBasemap } from './basemap';
-import { BasemapTiles, tileOfUrl } from './basemap_tiles';
+import { tileOfUrl } from './basemap_tile_address';
+import { BasemapTiles } from './basemap_tiles';
 
 const atlas = () =>
   JSON.parse(readFileSync(createRequire(import.meta.url).resolve('world-atlas/countries-50m.json'), 'utf8'));

@@ -51,7 +51,7 @@ import {
   BASEMAP_PROTOCOL,
   BASEMAP_TILES_URL,
   tileOfUrl,
-} from './basemap_tiles';
+} from './basemap_tile_address';
 
 setWorkerUrl(workerUrl);
 
