@@ -140,6 +140,23 @@ export interface MarkerView {
 export class MakerImageUtil {
   private stopped = false;
   private kept: KeptRecord | null = null;
+  /**
+   * The stored text of each new picture, made as the picture arrives: the pictures of a
+   * batch arrive one by one, while turning fifty into text at the batch's save took 20–45 ms
+   * of one task on a slow phone.
+   */
+  private readonly texts = new WeakMap<Uint8Array, string>();
+
+  private textOf(image: Uint8Array): string {
+    return this.texts.get(image) ?? toBase64(image);
+  }
+
+  /** A marker's picture, its text made at once. */
+  private async drawn(context: MarkerRenderContext, k: number): Promise<Uint8Array | null> {
+    const image = await this.convertWidgetToImage(context, k);
+    if (image) this.texts.set(image, toBase64(image));
+    return image;
+  }
 
   /** Stops this instance for good: later requests answer nothing, renders not yet started give nothing. */
   cancel(): void {
@@ -202,7 +219,7 @@ export class MakerImageUtil {
     let batch: Array<Promise<Uint8Array | null>> = [];
     for (let k = (stored?.maxIndex ?? 0) + 1; k <= count; k++) {
       if (!context.mounted) break;
-      batch.push(this.convertWidgetToImage(context, k));
+      batch.push(this.drawn(context, k));
       if (batch.length === MARKER_BATCH || k === count) {
         const images = await Promise.all(batch);
         batch = [];
@@ -225,7 +242,7 @@ export class MakerImageUtil {
     for (let i = 0; i < upTo; i++) if (stored.texts[i] === '') empty.push(i);
     for (let at = 0; at < empty.length && context.mounted; at += MARKER_BATCH) {
       const part = empty.slice(at, at + MARKER_BATCH);
-      const images = await Promise.all(part.map((i) => this.convertWidgetToImage(context, i + 1)));
+      const images = await Promise.all(part.map((i) => this.drawn(context, i + 1)));
       if (answer)
         part.forEach((i, j) => {
           answer[i] = images[j];
@@ -233,7 +250,7 @@ export class MakerImageUtil {
       const latest = this.readStored() ?? stored;
       part.forEach((i, j) => {
         const image = images[j];
-        if (image) latest.set(i, toBase64(image));
+        if (image) latest.set(i, this.textOf(image));
       });
       await this.writeStored(latest);
       await pause();
@@ -265,7 +282,7 @@ export class MakerImageUtil {
     const record = this.readStored() ?? KeptRecord.empty();
     const first = last - images.length;
     images.forEach((b, j) => {
-      record.set(first + j, b ? toBase64(b) : '');
+      record.set(first + j, b ? this.textOf(b) : '');
     });
     record.maxIndex = Math.max(record.maxIndex, last);
     await this.writeStored(record);
