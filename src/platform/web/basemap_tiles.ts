@@ -32,4 +32,10 @@ export class BasemapTiles {
     if (borders && borders.features.length > 0) layers[BASEMAP_LAYERS.borders] = borders;
     return fromGeojsonVt(layers, { version: 2, extent: EXTENT });
   }
+
+  /** The same tile as a buffer of its own, to be handed to another thread. */
+  tileBuffer(z: number, x: number, y: number): ArrayBuffer {
+    const bytes = this.tile(z, x, y);
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  }
 }

@@ -35,8 +35,7 @@ self.onmessage = async (e: MessageEvent<Request>) => {
   if (r?.kind !== 'tile') return;
   try {
     if (!tiles) throw new Error('the basemap is not built');
-    const bytes = (await tiles).tile(r.z, r.x, r.y);
-    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    const buffer = (await tiles).tileBuffer(r.z, r.x, r.y);
     self.postMessage({ id: r.id, tile: buffer }, [buffer]);
   } catch (err) {
     self.postMessage({ id: r.id, error: why(err) });

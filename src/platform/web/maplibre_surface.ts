@@ -169,12 +169,7 @@ async function basemapHere(): Promise<TileSource> {
     import('./basemap_tiles'),
   ]);
   const tiles = new BasemapTiles(await buildBasemap());
-  return {
-    async tile(z, x, y) {
-      const bytes = tiles.tile(z, x, y);
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-    },
-  };
+  return { tile: async (z, x, y) => tiles.tileBuffer(z, x, y) };
 }
 
 /**
