@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import {
   compressAssets,
   dropUnshippedMapComments,
+  eagerCompileHint,
   SQLITE_CORE_ALIAS,
   shipWoff2Fonts,
   sqliteWithoutOpfsVfs,
@@ -76,6 +77,7 @@ export default defineConfig(({ mode }) => {
       react(),
       sqliteWithoutOpfsVfs(),
       dropUnshippedMapComments(),
+      eagerCompileHint([MAP_RENDERER_CHUNK]),
       compressAssets(),
       chunkSizes(),
     ],

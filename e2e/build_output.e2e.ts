@@ -1,10 +1,13 @@
 /**
  * What the build hands the browser (the app as `npm start` serves it): the entry's chunks
  * do not carry the simulated devices (they load later), the SQLite package's unused
- * worker is not in the build, and the served files come compressed.
+ * worker is not in the build, the map renderer is compiled while it loads, and the served
+ * files come compressed.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { SourceMapConsumer } from 'source-map-js';
 import { describe, expect, inject, it } from 'vitest';
+import { EAGER_COMPILE_HINT } from '../scripts/build_assets';
 import { CHUNK_LIMIT_KB, MAP_RENDERER_CHUNK } from '../scripts/chunk_limits';
 
 type Manifest = Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }>;
@@ -88,6 +91,33 @@ describe('the build', () => {
     const atlas = readdirSync('dist/assets').filter((f) => /^countries-50m-.*\.json$/.test(f));
     expect(atlas).toHaveLength(1);
     expect(statSync(`dist/assets/${atlas[0]}`).size).toBeGreaterThan(500_000);
+  });
+
+  it('has the map renderer compiled whole while it loads, its source map still pointing at its sources', () => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Manifest;
+    const files = Object.values(manifest)
+      .map((e) => e.file)
+      .filter((f) => f.endsWith('.js'));
+    const renderer = files.filter((f) => f.includes(`/${MAP_RENDERER_CHUNK}-`));
+    expect(renderer).toHaveLength(1);
+    const code = readFileSync(`dist/${renderer[0]}`, 'utf8');
+    expect(code.split('\n')[0]).toBe(EAGER_COMPILE_HINT);
+    // the page's own code of the chunk and the renderer's, each found where the map says
+    const map = new SourceMapConsumer(JSON.parse(readFileSync(`dist/${renderer[0]}.map`, 'utf8')));
+    const sourceAt = (text: string) => {
+      const at = code.indexOf(text);
+      expect(at, text).toBeGreaterThan(0);
+      const before = code.slice(0, at).split('\n');
+      return map.originalPositionFor({ line: before.length, column: before[before.length - 1].length })
+        .source;
+    };
+    expect(sourceAt('var(--map-controls-top, 0px)')).toMatch(/src\/platform\/web\/maplibre_surface\.ts$/);
+    expect(sourceAt('maxPitch must be less than or equal to')).toMatch(
+      /maplibre-gl\/dist\/maplibre-gl\.mjs$/,
+    );
+    // no other chunk is compiled ahead of its use
+    const hinted = files.filter((f) => readFileSync(`dist/${f}`, 'utf8').startsWith(EAGER_COMPILE_HINT));
+    expect(hinted).toEqual(renderer);
   });
 
   it('carries the Chinese faces’ rules in a sheet a weight, so the start reads them a weight a frame', () => {

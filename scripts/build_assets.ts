@@ -11,6 +11,10 @@
  * - A script the build copies as it stands (the map renderer's worker) ends with a comment
  *   naming its source map, which the build does not ship: the comment goes, so that no
  *   developer tool asks for a file that is not there.
+ * - The map renderer's chunk opens with the engine's hint that every function in it runs
+ *   once it has loaded, so the browser compiles them all while it reads the script, off the
+ *   page's thread. Otherwise the first map compiles the renderer's code a function at a
+ *   time as its creation calls it, on the page's thread, in the one task that makes it.
  * - Every script, style, page and the database binary is written beside itself compressed
  *   (brotli and gzip), so that the app server can send the smaller copy the browser asks
  *   for without compressing on every request.
@@ -195,6 +199,30 @@ export function withoutUnshippedMapComment(
   if (!m || m[1].startsWith('data:')) return code;
   const map = path.posix.normalize(path.posix.join(path.posix.dirname(fileName), m[1]));
   return shipped.has(map) ? code : code.slice(0, m.index);
+}
+
+/** The engine's hint that every function of a script is called once it has loaded. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the eager-compile hint on a line of its own at the head of the named chunks (the map
+ * renderer's), moving the chunk's source map down that line.
+ */
+export function eagerCompileHint(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'zivu-eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name)) continue;
+        if (chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
+        chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+        // the build writes the chunk's map from this one
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      }
+    },
+  };
 }
 
 /** Takes the source-map comment out of every copied script whose map the build does not ship. */
