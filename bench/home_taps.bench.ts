@@ -30,7 +30,9 @@
  * browser process whose Chromium trace (with its CPU samples) goes to
  * test-results/home_start.trace.json and is summed up (`trace_summary.ts`), `--profile` one
  * whose CPU profile goes to test-results/home_start.cpuprofile (DevTools reads both with the
- * build's source maps). `--tasks` prints each start's tasks over 50 ms.
+ * build's source maps); `--trace-taps` one of each run of taps at 4x, from the navigation to the
+ * last tap (test-results/home_taps_N.trace.json). `--tasks` prints each start's tasks over 50 ms, and each tap's tasks
+ * over 50 ms and requests while it waited for its page.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +48,8 @@ const ONLY_CPU = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu=
 const SLOWDOWNS = ONLY_CPU ? [Number(ONLY_CPU)] : [1, 4];
 const START_ONLY = process.argv.includes('--start-only');
 const PRINT_TASKS = process.argv.includes('--tasks');
+/** `--trace-taps`: each run of taps at 4x records a Chromium trace, from its navigation to its last tap. */
+const TRACE_TAPS = process.argv.includes('--trace-taps');
 const TAP_GOAL: Record<number, { op: '<='; value: number } | undefined> = {
   1: { op: '<=', value: 300 },
   4: { op: '<=', value: 800 },
@@ -185,9 +189,18 @@ function watchPage(opts: WatchOptions): void {
     tapRoute?: string | null;
     tapPaintedAt?: number;
     tapDuration?: number;
+    /** Every request the page made: its file or path, when it started and when its answer ended. */
+    requests: [string, number, number][];
   }
   const w = window as unknown as { __bench: Bench };
-  const b: Bench = { scriptAt: performance.now(), tasks: [], loafs: [], lastLongAt: 0, lastRequestAt: 0 };
+  const b: Bench = {
+    scriptAt: performance.now(),
+    tasks: [],
+    loafs: [],
+    lastLongAt: 0,
+    lastRequestAt: 0,
+    requests: [],
+  };
   w.__bench = b;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -204,7 +217,11 @@ function watchPage(opts: WatchOptions): void {
   }
   // the cloud's answers: the start is over once the page asks nothing more for a while
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.lastRequestAt = Math.max(b.lastRequestAt, e.startTime + e.duration);
+    for (const e of list.getEntries()) {
+      b.lastRequestAt = Math.max(b.lastRequestAt, e.startTime + e.duration);
+      const u = new URL(e.name, location.href);
+      b.requests.push([u.pathname.split('/').slice(-2).join('/'), e.startTime, e.startTime + e.duration]);
+    }
   }).observe({ type: 'resource', buffered: true });
   // the tap's own event time, and how long until its next frame
   new PerformanceObserver((list) => {
@@ -537,6 +554,10 @@ async function oneRun(
         if (t) await tap.back(b.page);
         await dismissDialogs(b.page);
       }
+      if (record?.endsWith('.trace.json')) {
+        await endTrace(cdp, record);
+        console.log(`Chromium trace of a start and its taps, CPU ${slowdown}x slower: ${record}`);
+      }
       // the watch's reconnect: from its line saying connecting until it has been connected a while
       const { connectingAt, connectedAt } = await b.page.evaluate(() => {
         const x = (window as unknown as { __bench: { connectingAt?: number; connectedAt?: number } }).__bench;
@@ -544,16 +565,22 @@ async function oneRun(
       });
       if (PRINT_TASKS) {
         // what ran on the main thread while each tap waited for its page
-        const tasks = await b.page.evaluate(
-          () => (window as unknown as { __bench: { tasks: Task[] } }).__bench.tasks,
-        );
+        const { tasks, requests } = await b.page.evaluate(() => {
+          const x = (window as unknown as { __bench: { tasks: Task[]; requests: [string, number, number][] } })
+            .__bench;
+          return { tasks: x.tasks, requests: x.requests };
+        });
         for (const [name, t] of Object.entries(times)) {
           if (!t) continue;
           const inside = tasks
             .filter(([at, ms]) => at + ms > t.at && at < t.at + t.ms)
             .map(([at, ms]) => `${Math.round(ms)} ms at ${Math.round(at)}`);
+          // a tap that waits with the main thread free waits on an answer: the requests it waited on
+          const asked = requests
+            .filter(([, from, to]) => to > t.at && from < t.at + t.ms)
+            .map(([what, from, to]) => `${what} ${Math.round(to - from)} ms from ${Math.round(from)}`);
           console.log(
-            `  tap at ${Math.round(t.at)} ms on ${name}: ${Math.round(t.ms)} ms; tasks over 50 ms meanwhile: ${inside.join(', ') || 'none'}`,
+            `  tap at ${Math.round(t.at)} ms on ${name}: ${Math.round(t.ms)} ms; tasks over 50 ms meanwhile: ${inside.join(', ') || 'none'}; requests meanwhile: ${asked.join(', ') || 'none'}`,
           );
         }
         console.log(
@@ -638,7 +665,16 @@ async function main(served: Served): Promise<void> {
       if (START_ONLY) continue;
       const tapRuns: RunFigures[] = [];
       for (let i = 0; i < RUNS; i++)
-        tapRuns.push(await oneRun(profile, served.url, slowdown, 'taps', i === 0 && slowdown === 1));
+        tapRuns.push(
+          await oneRun(
+            profile,
+            served.url,
+            slowdown,
+            'taps',
+            i === 0 && slowdown === 1,
+            TRACE_TAPS && slowdown === 4 ? path.join('test-results', `home_taps_${i + 1}.trace.json`) : null,
+          ),
+        );
       for (const tap of TAPS) {
         const name = `tap on ${tap.name} to its page painted, ${cpu}`;
         const times = tapRuns.map((r) => r.taps[tap.name]?.ms).filter((t): t is number => t != null);

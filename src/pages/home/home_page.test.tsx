@@ -146,3 +146,73 @@ describe('the home page draws the tab shown first, the others after', () => {
     expect(sportsHeard).toEqual(['shown', 'tapped']);
   });
 });
+
+describe('the home page covered by a page opened from it', () => {
+  /** The idle callbacks asked for and not yet run, run by the test itself. */
+  let idle: Map<number, () => void>;
+  let frames: Array<() => void>;
+  beforeEach(() => {
+    setUserModel(UserModel.fromJson({ id: 5, token: 't0k' }));
+    discoverFails = false;
+    idle = new Map();
+    frames = [];
+    let nextId = 1;
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => {
+      frames.push(f);
+      return frames.length;
+    });
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => {
+      const id = nextId++;
+      idle.set(id, f);
+      return id;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  /** Runs the frames and idle callbacks asked for so far, and those they ask for, a few rounds. */
+  async function runIdle(): Promise<void> {
+    for (let round = 0; round < 10; round++) {
+      const due = [...frames.splice(0), ...[...idle.values()]];
+      idle.clear();
+      if (due.length === 0) return;
+      await act(async () => {
+        for (const f of due) f();
+      });
+    }
+  }
+
+  const tabHeadings = () =>
+    ['sports tab', 'discover tab', 'my tab'].filter(
+      (name) => screen.queryByRole('heading', { name, hidden: true }) !== null,
+    );
+
+  it('draws no tab behind the opened page, and the tabs join once home shows again', async () => {
+    const withOther: RouteTable = new Map([
+      ...routes,
+      ['/other_page', { name: '/other_page', page: async () => () => <h1>other page</h1> }],
+    ]);
+    render(
+      <OverlayHost
+        routes={withOther}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'health tab' }, SETTLE);
+    void appNavigator.push('/other_page');
+    await screen.findByRole('heading', { name: 'other page' }, SETTLE);
+    await runIdle();
+    expect(tabHeadings()).toEqual([]);
+
+    act(() => appNavigator.pop());
+    await waitFor(async () => {
+      await runIdle();
+      expect(tabHeadings()).toEqual(['sports tab', 'discover tab', 'my tab']);
+    }, SETTLE);
+  });
+});

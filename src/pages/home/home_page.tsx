@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { usePageController } from '../../common/controller/use_controller';
-import { useWillPop } from '../../common/route/route_scope';
+import { useRouteShown, useWillPop } from '../../common/route/route_scope';
 import { Routes } from '../../common/route/routes';
 import { argb, AppColors } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
@@ -47,24 +47,35 @@ export function HomePage() {
     };
   }, []);
   // the tab shown first is drawn with the page; the others join one by one once it has
-  // drawn and the main thread is idle, so the first frame does not wait for four tabs
+  // drawn and the main thread is idle, so the first frame does not wait for four tabs.
+  // While a page opened from here covers it, they wait until it shows again: a tab drawn in
+  // the background goes before the opened page, whose code may still be on its way (the page
+  // drawn once its code arrives waits for every tab drawing in slices)
+  const shown = useRouteShown();
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
   useEffect(() => {
+    let live = true;
     let cancel: (() => void) | null = null;
     const next = (i: number) => {
-      if (i >= TAB_LABELS.length) return;
-      cancel = whenIdle(() => {
-        // drawn in slices that yield to the page, not in one long task
-        startTransition(() => setMounted((m) => withTab(m, i)));
-        next(i + 1);
+      if (!live || i >= TAB_LABELS.length) return;
+      void shown.whenShown().then(() => {
+        if (!live) return;
+        cancel = whenIdle(() => {
+          cancel = null;
+          if (shown.covered) return next(i);
+          // drawn in slices that yield to the page, not in one long task
+          startTransition(() => setMounted((m) => withTab(m, i)));
+          next(i + 1);
+        });
       });
     };
     const frame = requestAnimationFrame(() => next(0));
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       cancel?.();
     };
-  }, []);
+  }, [shown]);
   const tapTab = (i: number) => {
     // a tab tapped before it has joined is drawn first, so it hears what the tap tells it
     if (!mounted.has(i)) flushSync(() => setMounted((m) => withTab(m, i)));
