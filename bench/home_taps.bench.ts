@@ -566,8 +566,9 @@ async function oneRun(
       if (PRINT_TASKS) {
         // what ran on the main thread while each tap waited for its page
         const { tasks, requests } = await b.page.evaluate(() => {
-          const x = (window as unknown as { __bench: { tasks: Task[]; requests: [string, number, number][] } })
-            .__bench;
+          const x = (
+            window as unknown as { __bench: { tasks: Task[]; requests: [string, number, number][] } }
+          ).__bench;
           return { tasks: x.tasks, requests: x.requests };
         });
         for (const [name, t] of Object.entries(times)) {
