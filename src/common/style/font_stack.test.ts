@@ -232,3 +232,37 @@ describe('a canvas text counts against the faces that draw it', () => {
     expect(t.loads).toEqual(loads);
   });
 });
+
+describe('the code points of a face shipped in pieces', () => {
+  /** The "unicode-range" texts of the Chinese face's pieces at `weight`, as its stylesheet lists them. */
+  function pieces(weight: number): string[] {
+    const css = readFileSync(`node_modules/@fontsource/noto-sans-sc/${weight}.css`, 'utf8');
+    return [...css.matchAll(/unicode-range:\s*([^;}]+)/g)].map((m) => m[1].trim());
+  }
+  /** Whether some piece lists `cp`, read the slow way. */
+  function listed(texts: readonly string[], cp: number): boolean {
+    return texts.some((t) =>
+      t.split(',').some((r) => {
+        const [lo, hi = lo] = r.trim().slice(2).split('-');
+        return cp >= Number.parseInt(lo, 16) && cp <= Number.parseInt(hi, 16);
+      }),
+    );
+  }
+  function covers(ranges: readonly (readonly [number, number])[], cp: number): boolean {
+    return ranges.some(([lo, hi]) => cp >= lo && cp <= hi);
+  }
+
+  it('are merged once for all its weights, and cover what its pieces list', async () => {
+    const { coverageOfPieces } = await import('./font_stack');
+    const regular = pieces(400);
+    expect(regular.length).toBeGreaterThan(50);
+    const first = coverageOfPieces(regular);
+    // a second weight's stylesheet brings the same pieces: the family's coverage is the one merged
+    expect(coverageOfPieces([...regular, ...pieces(500)])).toBe(first);
+    for (let i = 1; i < first.length; i++) expect(first[i][0]).toBeGreaterThan(first[i - 1][1] + 1);
+    for (const ch of ['心', '率', '：', 'A', '9', '😀', 'Ж']) {
+      const cp = ch.codePointAt(0) ?? 0;
+      expect(covers(first, cp), ch).toBe(listed(regular, cp));
+    }
+  });
+});

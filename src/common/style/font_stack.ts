@@ -48,8 +48,13 @@ type Coverage = readonly (readonly [number, number])[];
 
 /** The document's faces by family, and the size of the set they were read at. */
 let facesOf: { size: number; byFamily: Map<string, FontFace[]> } | null = null;
-/** Each face's code points, read once (a long Chinese piece lists hundreds of ranges). */
-const faceRanges = new WeakMap<FontFace, [number, number][]>();
+/**
+ * Each piece's code points, by its "unicode-range" text, read once: a long Chinese piece
+ * lists hundreds of ranges, and each weight of the face comes with the same pieces.
+ */
+const pieceRanges = new Map<string, readonly (readonly [number, number])[]>();
+/** The merged code points of each set of pieces, by the pieces' texts. */
+const piecesCoverage = new Map<string, Coverage>();
 /** Each family's merged code points, for the list of faces it was merged from. */
 const familyRanges = new WeakMap<FontFace[], Coverage>();
 
@@ -85,18 +90,24 @@ function facesByFamily(fonts: FontFaceSet): Map<string, FontFace[]> | null {
   return byFamily;
 }
 
-/** A family's code points, merged from its faces' once, when a character first asks. */
-function coverageOf(faces: FontFace[]): Coverage {
-  const known = familyRanges.get(faces);
+/**
+ * The code points of a family whose faces have these "unicode-range" texts, merged. The
+ * weights of a face share their pieces, so each piece counts once, and a weight whose
+ * stylesheet arrives later (the same pieces again) finds its family's coverage merged.
+ */
+export function coverageOfPieces(unicodeRanges: Iterable<string>): Coverage {
+  const pieces = [...new Set(unicodeRanges)].sort();
+  const key = pieces.join('\n');
+  const known = piecesCoverage.get(key);
   if (known) return known;
-  const list: [number, number][] = [];
-  for (const face of faces) {
-    let r = faceRanges.get(face);
+  const list: (readonly [number, number])[] = [];
+  for (const piece of pieces) {
+    let r = pieceRanges.get(piece);
     if (!r) {
-      r = rangesOf(face.unicodeRange);
-      faceRanges.set(face, r);
+      r = rangesOf(piece);
+      pieceRanges.set(piece, r);
     }
-    list.push(...r);
+    for (const range of r) list.push(range);
   }
   list.sort((a, b) => a[0] - b[0]);
   const merged: [number, number][] = [];
@@ -105,6 +116,15 @@ function coverageOf(faces: FontFace[]): Coverage {
     if (last && r[0] <= last[1] + 1) last[1] = Math.max(last[1], r[1]);
     else merged.push([r[0], r[1]]);
   }
+  piecesCoverage.set(key, merged);
+  return merged;
+}
+
+/** A family's code points, merged from its faces' once, when a character first asks. */
+function coverageOf(faces: FontFace[]): Coverage {
+  const known = familyRanges.get(faces);
+  if (known) return known;
+  const merged = coverageOfPieces(faces.map((face) => face.unicodeRange ?? ''));
   familyRanges.set(faces, merged);
   return merged;
 }
