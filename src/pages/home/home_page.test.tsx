@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../../test/setup';
 import { setUserModel, UserModel } from '../../bean/user_model';
 import { appNavigator, type RouteTable } from '../../common/route/navigator';
+import { Routes } from '../../common/route/routes';
 import { AppLog } from '../../libs/log/app_log';
 import { OverlayHost } from '../../view/overlay_host';
 import { HomePage } from './home_page';
@@ -147,7 +148,7 @@ describe('the home page draws the tab shown first, the others after', () => {
   });
 });
 
-describe('the home page covered by a page opened from it', () => {
+describe('the home page’s other tabs, drawn in the background', () => {
   /** The idle callbacks asked for and not yet run, run by the test itself. */
   let idle: Map<number, () => void>;
   let frames: Array<() => void>;
@@ -190,6 +191,38 @@ describe('the home page covered by a page opened from it', () => {
     ['sports tab', 'discover tab', 'my tab'].filter(
       (name) => screen.queryByRole('heading', { name, hidden: true }) !== null,
     );
+
+  it('are asked for one at a time: the next once the one before has been drawn', async () => {
+    // the pages' code fetched ahead asks for idle moments too: left out here
+    vi.spyOn(Routes, 'preloadWhenIdle').mockReturnValue(() => {});
+    render(
+      <OverlayHost
+        routes={routes}
+        first={{ name: '/home_page' }}
+        systemNavigation={sim().systemNavigation}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'health tab' }, SETTLE);
+    const joined: string[][] = [];
+    for (let step = 0; step < 3; step++) {
+      // a frame, then the idle moment it asks for: one tab joins, and no other is asked for yet
+      await act(async () => {
+        for (const f of frames.splice(0)) f();
+      });
+      expect(idle.size, `idle moments asked for before tab ${step + 1} joins`).toBe(1);
+      await act(async () => {
+        for (const f of [...idle.values()]) f();
+        idle.clear();
+      });
+      expect(idle.size, `idle moments asked for as tab ${step + 1} has joined`).toBe(0);
+      joined.push(tabHeadings());
+    }
+    expect(joined).toEqual([
+      ['sports tab'],
+      ['sports tab', 'discover tab'],
+      ['sports tab', 'discover tab', 'my tab'],
+    ]);
+  });
 
   it('draws no tab behind the opened page, and the tabs join once home shows again', async () => {
     const withOther: RouteTable = new Map([

@@ -47,35 +47,36 @@ export function HomePage() {
     };
   }, []);
   // the tab shown first is drawn with the page; the others join one by one once it has
-  // drawn and the main thread is idle, so the first frame does not wait for four tabs.
-  // While a page opened from here covers it, they wait until it shows again: a tab drawn in
-  // the background goes before the opened page, whose code may still be on its way (the page
-  // drawn once its code arrives waits for every tab drawing in slices)
+  // drawn and the main thread is idle, so the first frame does not wait for four tabs. Each
+  // is asked for once the one before has been drawn, and only while home shows: a page
+  // opened from here is drawn before any tab drawing in the background, and one whose code
+  // comes on the tap is drawn only after every tab then drawing in slices
   const shown = useRouteShown();
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
   useEffect(() => {
+    const i = TAB_LABELS.findIndex((_, n) => !mounted.has(n));
+    if (i < 0) return;
     let live = true;
     let cancel: (() => void) | null = null;
-    const next = (i: number) => {
-      if (!live || i >= TAB_LABELS.length) return;
+    const attempt = () => {
       void shown.whenShown().then(() => {
         if (!live) return;
         cancel = whenIdle(() => {
           cancel = null;
-          if (shown.covered) return next(i);
+          if (!live) return;
+          if (shown.covered) return attempt();
           // drawn in slices that yield to the page, not in one long task
           startTransition(() => setMounted((m) => withTab(m, i)));
-          next(i + 1);
         });
       });
     };
-    const frame = requestAnimationFrame(() => next(0));
+    const frame = requestAnimationFrame(attempt);
     return () => {
       live = false;
       cancelAnimationFrame(frame);
       cancel?.();
     };
-  }, [shown]);
+  }, [mounted, shown]);
   const tapTab = (i: number) => {
     // a tab tapped before it has joined is drawn first, so it hears what the tap tells it
     if (!mounted.has(i)) flushSync(() => setMounted((m) => withTab(m, i)));
