@@ -76,6 +76,35 @@ const routes: RouteTable = new Map([
   ['/my_setting', { name: '/my_setting', page: async () => LoadingPage }],
 ]);
 
+/** A part that takes a while to draw: many of them draw over many slices. */
+function Slow() {
+  const until = performance.now() + 2;
+  while (performance.now() < until) {
+    // drawing
+  }
+  return <i />;
+}
+
+const SLOW_PARTS = Array.from({ length: 400 }, (_, i) => `part ${i}`);
+
+/** A page that starts drawing a long hidden part in the background once it has drawn (as home's tabs join). */
+function BackgroundHome() {
+  const [more, setMore] = useState(false);
+  useEffect(() => startTransition(() => setMore(true)), []);
+  return (
+    <main>
+      <h1>home</h1>
+      {more && (
+        <div hidden data-testid="background">
+          {SLOW_PARTS.map((k) => (
+            <Slow key={k} />
+          ))}
+        </div>
+      )}
+    </main>
+  );
+}
+
 describe('OverlayHost', () => {
   afterEach(() => {
     cleanup();
@@ -178,34 +207,9 @@ describe('OverlayHost', () => {
   });
 
   it('draws a page whose code comes after the tap before what the page below draws in the background in slices', async () => {
-    /** A part that takes a while to draw: the background's many of them draw over many slices. */
-    function Slow() {
-      const until = performance.now() + 2;
-      while (performance.now() < until) {
-        // drawing
-      }
-      return <i />;
-    }
-    /** A page that starts drawing a long hidden part in the background once it has drawn (as home's tabs join). */
-    function Home() {
-      const [more, setMore] = useState(false);
-      useEffect(() => startTransition(() => setMore(true)), []);
-      return (
-        <main>
-          <h1>home</h1>
-          {more && (
-            <div hidden data-testid="background">
-              {Array.from({ length: 400 }, (_, i) => (
-                <Slow key={i} />
-              ))}
-            </div>
-          )}
-        </main>
-      );
-    }
     let code: ((page: ComponentType) => void) | null = null;
     const table: RouteTable = new Map([
-      ['/home_page', { name: '/home_page', page: async () => Home }],
+      ['/home_page', { name: '/home_page', page: async () => BackgroundHome }],
       ['/my_about', { name: '/my_about', page: () => new Promise((resolve) => (code = resolve)) }],
     ]);
     // the background's slices are drawn as a browser draws them, between other tasks, not all at once inside act
