@@ -48,9 +48,8 @@ export function HomePage() {
   }, []);
   // the tab shown first is drawn with the page; the others join one by one once it has
   // drawn and the main thread is idle, so the first frame does not wait for four tabs. Each
-  // is asked for once the one before has been drawn, and only while home shows: a page
-  // opened from here is drawn before any tab drawing in the background, and one whose code
-  // comes on the tap is drawn only after every tab then drawing in slices
+  // is asked for once the one before has been drawn, and only while home shows: no tab draws
+  // under a page opened from here, in the frames that page needs for itself
   const shown = useRouteShown();
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
   useEffect(() => {
