@@ -39,6 +39,14 @@ const SETTLE = { timeout: 15000 };
 
 const routes: RouteTable = new Map([['/home_page', { name: '/home_page', page: async () => HomePage }]]);
 
+/** Opens the home page as the app's first page and waits for its first tab. */
+async function openHome(table: RouteTable = routes): Promise<void> {
+  render(
+    <OverlayHost routes={table} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />,
+  );
+  await screen.findByRole('heading', { name: 'health tab' }, SETTLE);
+}
+
 function panel(name: string): HTMLElement {
   return screen.getByRole('tabpanel', { name });
 }
@@ -65,14 +73,7 @@ describe('a home tab that fails while drawing', () => {
   });
 
   it('shows its failure view in its own place; the other tabs and the tab bar go on, and Retry draws it again', async () => {
-    render(
-      <OverlayHost
-        routes={routes}
-        first={{ name: '/home_page' }}
-        systemNavigation={sim().systemNavigation}
-      />,
-    );
-    await screen.findByRole('heading', { name: 'health tab' }, SETTLE);
+    await openHome();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       'Home',
       'Nearby',
@@ -133,14 +134,7 @@ describe('the home page draws the tab shown first, the others after', () => {
   });
 
   it('a tab tapped before it has joined is drawn at once and hears that it is shown', async () => {
-    render(
-      <OverlayHost
-        routes={routes}
-        first={{ name: '/home_page' }}
-        systemNavigation={sim().systemNavigation}
-      />,
-    );
-    await screen.findByRole('heading', { name: 'health tab' }, SETTLE);
+    await openHome();
     expect(screen.queryByRole('heading', { name: 'sports tab', hidden: true })).toBeNull();
     await tapTab('Nearby');
     expect(within(panel('Nearby')).getByRole('heading', { name: 'sports tab' })).toBeTruthy();
@@ -173,6 +167,7 @@ describe('the home page’s other tabs, drawn in the background', () => {
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   /** Runs the frames and idle callbacks asked for so far, and those they ask for, a few rounds. */
@@ -195,14 +190,7 @@ describe('the home page’s other tabs, drawn in the background', () => {
   it('are asked for one at a time: the next once the one before has been drawn', async () => {
     // the pages' code fetched ahead asks for idle moments too: left out here
     vi.spyOn(Routes, 'preloadWhenIdle').mockReturnValue(() => {});
-    render(
-      <OverlayHost
-        routes={routes}
-        first={{ name: '/home_page' }}
-        systemNavigation={sim().systemNavigation}
-      />,
-    );
-    await screen.findByRole('heading', { name: 'health tab' }, SETTLE);
+    await openHome();
     const joined: string[][] = [];
     for (let step = 0; step < 3; step++) {
       // a frame, then the idle moment it asks for: one tab joins, and no other is asked for yet
@@ -229,14 +217,7 @@ describe('the home page’s other tabs, drawn in the background', () => {
       ...routes,
       ['/other_page', { name: '/other_page', page: async () => () => <h1>other page</h1> }],
     ]);
-    render(
-      <OverlayHost
-        routes={withOther}
-        first={{ name: '/home_page' }}
-        systemNavigation={sim().systemNavigation}
-      />,
-    );
-    await screen.findByRole('heading', { name: 'health tab' }, SETTLE);
+    await openHome(withOther);
     void appNavigator.push('/other_page');
     await screen.findByRole('heading', { name: 'other page' }, SETTLE);
     await runIdle();
