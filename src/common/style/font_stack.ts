@@ -49,11 +49,9 @@ type Coverage = readonly (readonly [number, number])[];
 /** The document's faces by family, and the size of the set they were read at. */
 let facesOf: { size: number; byFamily: Map<string, FontFace[]> } | null = null;
 /**
- * Each piece's code points, by its "unicode-range" text, read once: a long Chinese piece
- * lists hundreds of ranges, and each weight of the face comes with the same pieces.
+ * The merged code points of each set of pieces, by the pieces' "unicode-range" texts: a long
+ * Chinese piece lists hundreds of ranges, and each weight of the face comes with the same pieces.
  */
-const pieceRanges = new Map<string, readonly (readonly [number, number])[]>();
-/** The merged code points of each set of pieces, by the pieces' texts. */
 const piecesCoverage = new Map<string, Coverage>();
 /** Each family's merged code points, for the list of faces it was merged from. */
 const familyRanges = new WeakMap<FontFace[], Coverage>();
@@ -101,14 +99,7 @@ export function coverageOfPieces(unicodeRanges: Iterable<string>): Coverage {
   const known = piecesCoverage.get(key);
   if (known) return known;
   const list: (readonly [number, number])[] = [];
-  for (const piece of pieces) {
-    let r = pieceRanges.get(piece);
-    if (!r) {
-      r = rangesOf(piece);
-      pieceRanges.set(piece, r);
-    }
-    for (const range of r) list.push(range);
-  }
+  for (const piece of pieces) for (const range of rangesOf(piece)) list.push(range);
   list.sort((a, b) => a[0] - b[0]);
   const merged: [number, number][] = [];
   for (const r of list) {
