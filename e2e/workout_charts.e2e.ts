@@ -358,6 +358,9 @@ describe('workout chart pages', () => {
       if (!b) throw new Error(`not laid out: ${l}`);
       return b;
     };
+    /** Waits out the page's slide-in: a box measured while it moves is not where it comes to rest. */
+    const settled = (page: Page) =>
+      page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
     it('scrolls to the last of 24 laps with every column inside the frame', async () => {
       const units = ['km', 'Duration', 'min/km', 'Avg HR', 'Cadence', 'Stride'];
@@ -375,6 +378,7 @@ describe('workout chart pages', () => {
       });
       const table = h.page.getByRole('table', { name: 'Laps' });
       await table.waitFor();
+      await settled(h.page);
       const frame = await rect(h.page.getByRole('main', { name: 'Laps' }).locator('..'));
       expect(frame.width).toBeLessThan(500);
       expect(inside(await rect(table.getByRole('columnheader').last()), frame)).toBe(true);
@@ -393,6 +397,7 @@ describe('workout chart pages', () => {
       await inPage(h.page, (z, a) => z.open('/exercise_log_pace_page', a), RUN_SPLITS);
       const bar = h.page.getByRole('img', { name: `05'31"` });
       await bar.waitFor();
+      await settled(h.page);
       const frame = await rect(h.page.locator('[data-route="/exercise_log_pace_page"]'));
       expect(frame.width).toBeLessThan(500);
       for (const pace of [`05'42"`, `05'55"`, `05'31"`, `06'08"`, `05'49"`]) {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sim } from '../../test/setup';
 import { Controller } from '../common/controller/controller';
@@ -74,6 +75,35 @@ const routes: RouteTable = new Map([
   ['/my_about', { name: '/my_about', page: async () => CounterPage }],
   ['/my_setting', { name: '/my_setting', page: async () => LoadingPage }],
 ]);
+
+/** A part that takes a while to draw: many of them draw over many slices. */
+function Slow() {
+  const until = performance.now() + 2;
+  while (performance.now() < until) {
+    // drawing
+  }
+  return <i />;
+}
+
+const SLOW_PARTS = Array.from({ length: 400 }, (_, i) => `part ${i}`);
+
+/** A page that starts drawing a long hidden part in the background once it has drawn (as home's tabs join). */
+function BackgroundHome() {
+  const [more, setMore] = useState(false);
+  useEffect(() => startTransition(() => setMore(true)), []);
+  return (
+    <main>
+      <h1>home</h1>
+      {more && (
+        <div hidden data-testid="background">
+          {SLOW_PARTS.map((k) => (
+            <Slow key={k} />
+          ))}
+        </div>
+      )}
+    </main>
+  );
+}
 
 describe('OverlayHost', () => {
   afterEach(() => {
@@ -174,6 +204,40 @@ describe('OverlayHost', () => {
     await act(async () => {});
     act(() => void appNavigator.push('/my_setting'));
     expect(screen.getByRole('heading', { name: 'setting' })).toBeTruthy();
+  });
+
+  it('draws a page whose code comes after the tap before what the page below draws in the background in slices', async () => {
+    let code: ((page: ComponentType) => void) | null = null;
+    const table: RouteTable = new Map([
+      ['/home_page', { name: '/home_page', page: async () => BackgroundHome }],
+      ['/my_about', { name: '/my_about', page: () => new Promise((resolve) => (code = resolve)) }],
+    ]);
+    // the background's slices are drawn as a browser draws them, between other tasks, not all at once inside act
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      render(
+        <OverlayHost
+          routes={table}
+          first={{ name: '/home_page' }}
+          systemNavigation={sim().systemNavigation}
+        />,
+      );
+      const until = async (what: () => boolean) => {
+        while (!what()) await new Promise((r) => setTimeout(r, 5));
+      };
+      await until(() => screen.queryByRole('heading', { name: 'home' }) !== null);
+      void appNavigator.push('/my_about');
+      // the page's code arrives once the background has begun drawing
+      await until(() => code !== null);
+      (code as ((page: ComponentType) => void) | null)?.(() => <h1>about</h1>);
+      await until(() => screen.queryByRole('heading', { name: 'about' }) !== null);
+      // the page came while the background was still being drawn
+      expect(screen.queryByTestId('background')).toBeNull();
+      await until(() => screen.queryByTestId('background') !== null);
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('a page’s controller is registered for its route, ready after its first frame, redrawn by id, closed with it', async () => {

@@ -2,16 +2,14 @@ import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import {
   type ComponentType,
   type RefObject,
-  type LazyExoticComponent,
-  lazy,
   Suspense,
   useLayoutEffect,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { appNavigator, type MountOptions, type PageLoader, type StackEntry } from '../common/route/navigator';
 import { RouteEntryContext } from '../common/route/route_scope';
 import { argb } from '../common/style/app_style';
@@ -22,15 +20,15 @@ import { AppToast } from './app_toast';
 import { PageErrorBoundary, PageFailedView } from './page_error_boundary';
 import { ScreenOverlayLayer } from './screen_overlay';
 
-const lazyPages = new WeakMap<PageLoader, LazyExoticComponent<ComponentType>>();
+/** What a page's code answered: its component, or why it did not come. */
+type Arrival = { loader: PageLoader; attempt: number } & (
+  | { failed: false; page: ComponentType }
+  | { failed: true; error: unknown }
+);
 
-function pageOf(loader: PageLoader): LazyExoticComponent<ComponentType> {
-  let c = lazyPages.get(loader);
-  if (!c) {
-    c = lazy(async () => ({ default: await appNavigator.loadPage(loader) }));
-    lazyPages.set(loader, c);
-  }
-  return c;
+/** Throws `error` where it is drawn, so that the page's error boundary shows its failure view. */
+function Failed({ error }: { error: unknown }): null {
+  throw error;
 }
 
 const PAGE_ANIMATIONS: Partial<Record<StackEntry['transition'], string>> = {
@@ -44,11 +42,30 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   // a retry after a failed load fetches the page's module again
   const [attempt, setAttempt] = useState(0);
   // a page whose code has arrived is drawn in the opening's own render; one whose code is on
-  // its way shows nothing until it comes (and then no sooner than the fallback's minimum time)
-  const Page = useMemo(
-    () => (attempt === 0 && appNavigator.loadedPage(loader)) || pageOf(loader),
-    [loader, attempt],
-  );
+  // its way shows nothing until it comes, and is then drawn at once, as the opening's render
+  // would have drawn it. That goes before anything the app draws in the background in slices
+  // (a tab of home joining), behind which both a suspended render's retry and a plain update
+  // of the page's state would wait
+  const ready = attempt === 0 ? appNavigator.loadedPage(loader) : null;
+  const [arrival, setArrival] = useState<Arrival | null>(null);
+  const arrived = arrival?.loader === loader && arrival.attempt === attempt ? arrival : null;
+  const waiting = ready === null && arrived === null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    appNavigator.loadPage(loader).then(
+      (page) => {
+        if (live) flushSync(() => setArrival({ loader, attempt, failed: false, page }));
+      },
+      (error: unknown) => {
+        if (live) setArrival({ loader, attempt, failed: true, error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, attempt, waiting]);
+  const Page = ready ?? (arrived && !arrived.failed ? arrived.page : null);
   return (
     <div
       inert={covered}
@@ -69,13 +86,10 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
           key={attempt}
           name={entry.name}
           fallback={(retry) => <PageFailedView onRetry={retry} />}
-          onRetry={() => {
-            lazyPages.delete(loader);
-            setAttempt((n) => n + 1);
-          }}
+          onRetry={() => setAttempt((n) => n + 1)}
         >
           <Suspense fallback={null}>
-            <Page />
+            {arrived?.failed ? <Failed error={arrived.error} /> : Page && <Page />}
           </Suspense>
         </PageErrorBoundary>
       </RouteEntryContext.Provider>
