@@ -167,6 +167,11 @@ describe('a new user’s first hour', () => {
         .click();
       await onTop(page, '/exercise_log_list_page');
       const newest = page.getByRole('list', { name: 'Motion Record' }).getByRole('button').first();
+      // in the first hours of a month the watch's workouts all lie in the month before
+      const noRecords = page.getByText('no records yet');
+      await newest.or(noRecords).waitFor({ timeout: 30_000 });
+      if (await noRecords.isVisible())
+        await page.getByRole('button', { name: 'Previous', exact: true }).click();
       await newest.waitFor({ timeout: 30_000 });
       await shot(page, 'journey_workout_list');
       // the newest workout from the list (a ride has no training effect card), then the run

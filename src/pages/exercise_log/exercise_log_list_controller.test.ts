@@ -147,6 +147,39 @@ describe('workout list', () => {
     expect(c.dataList).toEqual([]);
   });
 
+  it('says nothing of the month until its read has answered, and that the read failed when it did', async () => {
+    await workout(new Date(2026, 2, 2));
+    const repo = ExerciseLogRepository.instance;
+    const real = repo.queryListDataByMonth.bind(repo);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const read = vi
+      .spyOn(repo, 'queryListDataByMonth')
+      .mockImplementationOnce(async (m, t) => {
+        await gate;
+        return real(m, t);
+      })
+      .mockImplementation(real);
+    const c = ready();
+    const first = c.refreshData();
+    // an empty list before the read answers is not an empty month
+    expect([c.listState, c.dataList.length]).toEqual(['loading', 0]);
+    release();
+    await first;
+    expect([c.listState, c.dataList.length]).toEqual(['shown', 1]);
+    // a reload of the same month keeps its list on screen
+    const again = c.refreshData();
+    expect(c.listState).toBe('shown');
+    await again;
+    // the month before: March's workout is not its list, and its read fails
+    read.mockRejectedValueOnce(new Error('database is locked'));
+    c.lessenDate();
+    expect(c.listState).toBe('loading');
+    await vi.waitFor(() => expect(c.listState).toBe('failed'));
+    await c.refreshData();
+    expect([c.listState, c.dataList]).toEqual(['shown', []]);
+  });
+
   it('reloads only on {"isUpdate": true}', () => {
     const c = ready();
     const refresh = vi.spyOn(c, 'refreshData').mockResolvedValue();

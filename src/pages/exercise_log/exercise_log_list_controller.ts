@@ -125,6 +125,14 @@ export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
 
 export class ExerciseLogListController extends Controller {
   dataList: ExerciseLogBean[] = [];
+  /**
+   * Whether `dataList` is the shown month's and sport's: "loading" until their first read has
+   * answered (the list then says nothing yet, rather than that there are no records), "failed"
+   * when that read failed.
+   */
+  listState: 'loading' | 'shown' | 'failed' = 'loading';
+  /** The month and sport `dataList` was read for. */
+  private shownKey = '';
   exerciseType = 0;
   exerciseTypeName = tr('health_all_sports');
   dateTime: Date;
@@ -171,6 +179,12 @@ export class ExerciseLogListController extends Controller {
     const generation = ++this.generation;
     const month = this.dateTime;
     const type = this.exerciseType;
+    const key = `${month.getFullYear()}-${month.getMonth()} ${type}`;
+    // another month or sport: what is listed is not its list; a reload of the same one keeps it
+    if (key !== this.shownKey && this.listState !== 'loading') {
+      this.listState = 'loading';
+      this.update();
+    }
     try {
       const list = await this.repository.queryListDataByMonth(month, type);
       const calories = await this.repository.queryTotalCalorieByMonth(type, month);
@@ -178,6 +192,8 @@ export class ExerciseLogListController extends Controller {
       const count = await this.repository.queryCountByMonth(type, month);
       if (generation !== this.generation || this.isClosed) return;
       this.dataList = [...list].sort((a, b) => b.startTime - a.startTime);
+      this.shownKey = key;
+      this.listState = 'shown';
       this.totalCalorie = String(calories);
       this.totalTime = String(Math.trunc(seconds / 60));
       this.totalCount = String(count);
@@ -189,7 +205,8 @@ export class ExerciseLogListController extends Controller {
       AppLog.e(`workout list not loaded: ${e instanceof Error ? e.message : String(e)}`, {
         tag: 'ExerciseLogList',
       });
-      return;
+      if (generation !== this.generation || this.isClosed) return;
+      if (key !== this.shownKey) this.listState = 'failed';
     }
     this.update();
   }

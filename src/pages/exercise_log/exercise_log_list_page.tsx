@@ -246,7 +246,26 @@ export function ExerciseLogListPage() {
             onTap={() => c.addDate()}
           />
         </nav>
-        {c.dataList.length === 0 ? (
+        {c.listState === 'loading' ? (
+          <div aria-busy="true" aria-label={tr('health_motion_record')} style={{ minHeight: w(120) }} />
+        ) : c.listState === 'failed' ? (
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(60) }}>
+            <button
+              type="button"
+              onClick={() => void c.refreshData()}
+              style={{
+                background: 'none',
+                border: 'none',
+                color: argb(0x99ffffff),
+                fontSize: sp(14),
+                cursor: 'pointer',
+                padding: w(12),
+              }}
+            >
+              {tr('common_load_failed_retry')}
+            </button>
+          </div>
+        ) : c.dataList.length === 0 ? (
           <div
             style={{
               display: 'flex',
