@@ -529,6 +529,30 @@ describe('the last corners by keyboard', () => {
     }
   });
 
+  it('back from a page opened by keyboard gives the focus to the row that opened it', async () => {
+    const h = await openHarness(browser, { route: '/my_setting', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      await tabTo(page, /^Preferences/);
+      const opener = (await focusIn(page))?.name;
+      await page.keyboard.press('Enter');
+      await expect.poll(() => inPage(page, (z) => z.stack().at(-1))).toBe('/my_preference');
+      // the opened page's Back, by keyboard
+      await tabTo(page, /^Back$/);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => inPage(page, (z) => z.stack())).toEqual(['/my_setting']);
+      await expect.poll(async () => (await focusIn(page))?.name).toBe(opener);
+      await shot(page, 'keyboard/back_to_opener');
+      // and on from there: the next Tab goes to the row after it, not to the page's start
+      await page.keyboard.press('Tab');
+      expect((await focusIn(page))?.name).not.toBe('Back');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('a dialog whose opener lies on the page below gives the focus to the title of the page on top', async () => {
     const h = await openHarness(browser, { route: '/my_setting', signedIn: true });
     const { page } = h;

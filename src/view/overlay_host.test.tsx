@@ -182,6 +182,44 @@ describe('OverlayHost', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('gives the focus back to the control that opened a page as the page closes, unless something else has it', async () => {
+    const table: RouteTable = new Map([
+      [
+        '/home_page',
+        {
+          name: '/home_page',
+          page: async () => () => (
+            <main>
+              <button type="button">Sleep</button>
+              <button type="button">Weight</button>
+            </main>
+          ),
+        },
+      ],
+      ['/my_about', { name: '/my_about', page: async () => () => <button type="button">More</button> }],
+    ]);
+    render(
+      <OverlayHost routes={table} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />,
+    );
+    const weight = await screen.findByRole('button', { name: 'Weight' });
+    const open = async () => {
+      weight.focus();
+      act(() => void appNavigator.push('/my_about'));
+      // the user goes on into the page opened
+      (await screen.findByRole('button', { name: 'More' })).focus();
+    };
+    await open();
+    act(() => sim().systemNavigation.pressBack());
+    await vi.waitFor(() => expect(document.activeElement).toBe(weight));
+    // a control the user moved to meanwhile keeps the focus
+    await open();
+    const sleep = screen.getByRole('button', { name: 'Sleep', hidden: true });
+    act(() => appNavigator.pop());
+    sleep.focus();
+    await Promise.resolve();
+    expect(document.activeElement).toBe(sleep);
+  });
+
   it('draws a page whose code has arrived (opened before or fetched ahead) in the render that opens it', async () => {
     // loaders of their own: no earlier test has opened these pages
     const table: RouteTable = new Map([

@@ -66,6 +66,7 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
     };
   }, [loader, attempt, waiting]);
   const Page = ready ?? (arrived && !arrived.failed ? arrived.page : null);
+  usePageFocusReturn();
   return (
     <div
       inert={covered}
@@ -94,6 +95,30 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
         </PageErrorBoundary>
       </RouteEntryContext.Provider>
     </div>
+  );
+}
+
+/**
+ * As a page closes, the focus goes back to the control that opened it, when that is on the
+ * page now on top and nothing else has taken the focus: back from a page by keyboard goes on
+ * where the user was, not from the start of the page below. The control is taken as the page
+ * is first drawn, before the page below turns inert and drops the focus.
+ */
+function usePageFocusReturn(): void {
+  const [opener] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useLayoutEffect(
+    () => () => {
+      if (!opener || opener === document.body) return;
+      // once the page is gone and the one below has its input back
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        if (now && now !== document.body) return;
+        if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      });
+    },
+    [opener],
   );
 }
 
