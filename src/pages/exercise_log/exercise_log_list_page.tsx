@@ -247,7 +247,7 @@ export function ExerciseLogListPage() {
           />
         </nav>
         {c.listState === 'loading' ? (
-          <div aria-busy="true" aria-label={tr('health_motion_record')} style={{ minHeight: w(120) }} />
+          <div aria-busy="true" style={{ minHeight: w(120) }} />
         ) : c.listState === 'failed' ? (
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: w(60) }}>
             <button
