@@ -37,6 +37,9 @@ const SLIPS: Slip[] = [
   {
     name: 'workout_list',
     route: '/exercise_log_list_page',
+    // mid-month: the list opens on the current month, and the watch's workouts lie in the
+    // days before its clock
+    boot: { clock: new Date(2026, 2, 20, 10, 30).getTime() },
     prepare: async (page) => {
       await inPage(page, (z) => z.workouts.storeSeeded(z.world!.watch, 0));
       await inPage(page, (z) =>
