@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
-import { type BootOptions, inPage, openHarness, useBrowser } from './harness';
+import { inPage, openHarness, useBrowser } from './harness';
 import { textsNotFitting } from './harness/text_fit';
 
 /**
@@ -13,7 +13,7 @@ import { textsNotFitting } from './harness/text_fit';
 interface Slip {
   name: string;
   route: string;
-  boot?: BootOptions;
+  boot?: Parameters<typeof openHarness>[1];
   /** Stores what the page shows and answers its arguments. */
   prepare?: (page: Page) => Promise<unknown>;
   /** What the page shows once it is ready, read as a user reads it. */
