@@ -44,6 +44,22 @@ function workout(day: Date, fields: Partial<ExerciseLogBean> = {}) {
   });
 }
 
+/** The first read of a month's list waits until `release`; the later ones read at once. */
+function holdFirstListRead() {
+  const repo = ExerciseLogRepository.instance;
+  const real = repo.queryListDataByMonth.bind(repo);
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  const read = vi
+    .spyOn(repo, 'queryListDataByMonth')
+    .mockImplementationOnce(async (m, t) => {
+      await gate;
+      return real(m, t);
+    })
+    .mockImplementation(real);
+  return { read, release: () => release() };
+}
+
 describe('workout list', () => {
   it('lists the month newest first with the totals of the store and the distance summed from rounded rows', async () => {
     await workout(new Date(2026, 2, 2, 8), { heat: 100, sportsDuration: 60 });
@@ -127,16 +143,7 @@ describe('workout list', () => {
 
   it('shows the latest refresh started, even when an earlier one finishes last', async () => {
     await workout(new Date(2026, 2, 2));
-    const repo = ExerciseLogRepository.instance;
-    const real = repo.queryListDataByMonth.bind(repo);
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    vi.spyOn(repo, 'queryListDataByMonth')
-      .mockImplementationOnce(async (m, t) => {
-        await gate;
-        return real(m, t);
-      })
-      .mockImplementation(real);
+    const { release } = holdFirstListRead();
     const c = ready();
     const first = c.refreshData();
     c.lessenDate();
@@ -149,17 +156,7 @@ describe('workout list', () => {
 
   it('says nothing of the month until its read has answered, and that the read failed when it did', async () => {
     await workout(new Date(2026, 2, 2));
-    const repo = ExerciseLogRepository.instance;
-    const real = repo.queryListDataByMonth.bind(repo);
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    const read = vi
-      .spyOn(repo, 'queryListDataByMonth')
-      .mockImplementationOnce(async (m, t) => {
-        await gate;
-        return real(m, t);
-      })
-      .mockImplementation(real);
+    const { read, release } = holdFirstListRead();
     const c = ready();
     const first = c.refreshData();
     // an empty list before the read answers is not an empty month
