@@ -100,6 +100,65 @@ describe('signed-out bodies against the cloud a person starts', () => {
   }, 180_000);
 });
 
+/** A body of `size` bytes produced as it is sent, from one shared piece of 64 KiB (nothing of it held). */
+function streamedBody(size: number, head = Buffer.alloc(0)): Readable {
+  const piece = Buffer.alloc(64 * 1024, 0x31);
+  return Readable.from(
+    (function* () {
+      yield head;
+      for (let left = size - head.length; left > 0; left -= piece.length)
+        yield left >= piece.length ? piece : piece.subarray(0, left);
+    })(),
+  );
+}
+
+describe('bodies to paths no route serves', () => {
+  const cloud = childCloud(256);
+
+  it('200 signed-out 15 MiB bodies at once are answered 404 unread: the heap stays where it was and no body is parsed', async () => {
+    const size = 15 * MiB;
+    const targets = [
+      { method: 'POST', path: '/nope', type: 'application/json' },
+      { method: 'DELETE', path: '/nope', type: 'text/plain' },
+      { method: 'POST', path: `${INFO}/`, type: 'application/json' },
+      { method: 'PUT', path: SMS_CODE, type: 'text/plain' },
+    ] as const;
+    const one = async (i: number) => {
+      const t = targets[i % targets.length];
+      try {
+        const r = await request(`${cloud.url()}${t.path}`, {
+          method: t.method,
+          headers: { 'content-type': t.type, 'content-length': String(size) },
+          body: streamedBody(size, Buffer.from('{"phone":"')),
+        });
+        await r.body.dump();
+        return String(r.statusCode);
+      } catch (e) {
+        // the cloud closes the connection after its answer; a client still sending may see that first
+        return `closed ${(e as { code?: string }).code ?? ''}`;
+      }
+    };
+    // one round to reach the cloud's working size, then the baseline
+    await Promise.all(targets.map((_, i) => one(i)));
+    const before = await cloud.stats();
+    let answers: string[] = [];
+    const most = await cloud.peakDuring(async () => {
+      answers = await Promise.all(Array.from({ length: 200 }, (_, i) => one(i)));
+    });
+    const after = await cloud.stats();
+    expect(cloud.exited()).toBeNull();
+    for (const a of answers) expect(a).toMatch(/^404$|^closed/);
+    expect(answers.filter((a) => a === '404').length).toBeGreaterThan(100);
+    // 3,000 MiB went out: none of it was parsed, and what the cloud held meanwhile is a few buffers
+    expect(after.parsedBodies).toBe(before.parsedBodies);
+    expect(after.parsedBytes).toBe(before.parsedBytes);
+    expect((after.heapUsed - before.heapUsed) / MiB).toBeLessThan(4);
+    expect((most - (before.heapUsed + before.external)) / MiB).toBeLessThan(48);
+    // and /health answers at once after them
+    expect((await request(`${cloud.url()}/health`)).statusCode).toBe(200);
+  }, 180_000);
+});
+
 /** The time `/health` takes to answer, in milliseconds. */
 async function healthTime(base: string): Promise<number> {
   const t0 = performance.now();

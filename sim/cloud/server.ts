@@ -11,7 +11,7 @@ import {
   type ReceivedRequest,
   type RunningCloud,
 } from './context';
-import { enforceRouteRules, PUBLIC, SMALL_BODY_LIMIT } from './access';
+import { BODY_LIMITS, enforceRouteRules, PUBLIC, SMALL_BODY_LIMIT } from './access';
 import { seedDemoContent } from './demo_seed';
 import { BoundedList, RECORDED_BODY_MAX } from './request_record';
 import { registerRoutes } from './routes';
@@ -82,10 +82,10 @@ export function newDevKey(): string {
 }
 
 /**
- * The largest body any route may take; each route has a limit of its own below it (see
- * `access.ts`), which it is refused past before it is parsed.
+ * The largest JSON body any route may take (the largest of the routes' own limits, see
+ * `access.ts`); each route is refused past its own before its body is parsed.
  */
-export const JSON_BODY_LIMIT = 16 * 1024 * 1024;
+export const JSON_BODY_LIMIT = Math.max(...Object.values(BODY_LIMITS));
 /** The deepest nesting of arrays and objects a JSON body may have. */
 export const JSON_DEPTH_MAX = 64;
 
@@ -321,6 +321,17 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       ctx.requests.push(rec);
     }
     if (await ctx.faults.apply(req, reply)) return reply;
+    // A path no route serves (a wrong method or a trailing slash included) is answered
+    // before its body is read: the body is dropped as it comes, never parsed or counted
+    // against anyone's room, and the connection closes after it.
+    if (req.is404) {
+      closeAfterRefusal(req, reply, { reuse: false });
+      return reply.code(404).send({
+        statusCode: 404,
+        error: 'Not Found',
+        message: `Route ${req.method}:${req.url.split('?')[0]} not found`,
+      });
+    }
   });
   if (recording) {
     app.addHook('preValidation', async (req) => {

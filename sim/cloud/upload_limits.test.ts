@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { Readable } from 'node:stream';
 import { request } from 'undici';
@@ -8,7 +9,7 @@ import { InFlight } from './in_flight';
 import { parsedBodies } from './server';
 import { stravaFake } from './routes/strava';
 import { cloudClient, formOf, useLocalCloud } from './testing';
-import { multipartBodyLimit } from './uploads';
+import { multipartBodyLimit, REFUSAL_LINGER } from './uploads';
 
 const MiB = 1024 * 1024;
 const API = '/sports/api/v1/app';
@@ -338,4 +339,71 @@ describe('bodies under way at once', () => {
     const again = await api.post('/health/sport-up', { recordId: 2, type: 1 }, { token });
     expect(again.code).toBe(0);
   });
+});
+
+/**
+ * Writes a request's head and then its body as fast as the connection takes it, from one
+ * shared piece, until the cloud closes the connection or `bodySize` is sent; answers what
+ * went out and what came back.
+ */
+async function pushBody(
+  url: string,
+  head: string,
+  bodySize: number,
+): Promise<{ sent: number; answer: string; closedBy: 'cloud' | 'client' }> {
+  const { port } = new URL(url);
+  const piece = Buffer.alloc(256 * 1024, 0x61);
+  const socket = net.connect(Number(port), '127.0.0.1');
+  socket.setNoDelay(true);
+  let answer = '';
+  let sent = 0;
+  socket.on('data', (d) => {
+    answer += d.toString('latin1');
+  });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.on('error', () => {});
+  socket.write(head);
+  let closedBy: 'cloud' | 'client' = 'cloud';
+  while (!socket.destroyed && sent < bodySize) {
+    const ok = socket.write(piece);
+    sent += piece.length;
+    if (!ok) await Promise.race([new Promise((r) => socket.once('drain', r)), closed]);
+  }
+  if (!socket.destroyed) {
+    closedBy = 'client';
+    socket.destroy();
+  }
+  await closed;
+  return { sent, answer, closedBy };
+}
+
+describe('a body refused unread', () => {
+  const cloud = useLocalCloud();
+
+  it.each([
+    { what: 'too large by its length', path: `${API}/auth/sms-code`, status: 413 },
+    { what: 'to a path no route serves', path: '/sports/api/v1/app/nope', status: 404 },
+  ])(
+    '$what is let through only up to the linger limit, then its connection closes',
+    async ({ path, status }) => {
+      const declared = 6000 * MiB;
+      const before = parsedBodies(cloud.app);
+      const r = await pushBody(
+        cloud.url,
+        `POST ${path} HTTP/1.1\r\nHost: ${new URL(cloud.url).host}\r\ncontent-type: application/json\r\ncontent-length: ${declared}\r\n\r\n`,
+        2048 * MiB,
+      );
+      expect(r.answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(r.closedBy).toBe('cloud');
+      const after = parsedBodies(cloud.app);
+      // what the cloud took off the connection is the linger's share, with what sat in its buffers
+      expect((after.droppedBytes - before.droppedBytes) / MiB).toBeLessThanOrEqual(
+        REFUSAL_LINGER.bytes / MiB + 1,
+      );
+      // and what could go out past it is what the connection's buffers hold
+      expect(r.sent / MiB).toBeLessThan(REFUSAL_LINGER.bytes / MiB + 32);
+      expect(after.bodies).toBe(before.bodies);
+    },
+  );
 });

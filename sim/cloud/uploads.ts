@@ -206,33 +206,56 @@ export const REFUSAL_LINGER = { bytes: 16 * MiB, ms: 2000 };
  * Closes the connection of a request whose body was refused unread, once its answer is out
  * and a moment later: closed at once, the client's side would see its connection reset
  * while its body is still going out and lose the answer with it. Until then what still
- * arrives is dropped, never parsed or kept; past `REFUSAL_LINGER` of it the connection
- * closes anyway.
+ * arrives is dropped, never parsed or kept; past `REFUSAL_LINGER` of it (counted from the
+ * refusal on, so that nothing drains it unseen once the answer is out) the connection
+ * closes as soon as the answer is. A body that ends within the linger leaves the
+ * connection open for the client's next request, unless `reuse` is false.
  */
-export function closeAfterRefusal(req: FastifyRequest, reply: FastifyReply): void {
+export function closeAfterRefusal(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  opts: { reuse?: boolean } = {},
+): void {
+  const incoming = req.raw;
+  if (incoming.complete) return;
   const counter = countOf(req.server);
-  reply.raw.once('finish', () => {
-    const incoming = req.raw;
-    if (incoming.complete) return;
-    const socket = incoming.socket;
-    let left = REFUSAL_LINGER.bytes;
-    const close = () => {
-      clearTimeout(timer);
-      incoming.off('data', drop);
-      socket?.destroy();
-    };
-    const drop = (chunk: Buffer) => {
-      left -= chunk.length;
-      counter.dropped += chunk.length;
-      if (left <= 0) close();
-    };
-    const timer = setTimeout(close, REFUSAL_LINGER.ms);
-    timer.unref();
-    // the rest of a small body came: the connection may carry the client's next request
-    incoming.once('end', () => clearTimeout(timer));
-    incoming.on('data', drop);
-    incoming.resume();
+  const socket = incoming.socket;
+  let left = REFUSAL_LINGER.bytes;
+  let answered = reply.raw.writableFinished;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const close = () => {
+    clearTimeout(timer);
+    incoming.off('data', drop);
+    socket?.destroy();
+  };
+  const drop = (chunk: Buffer) => {
+    left -= chunk.length;
+    counter.dropped += chunk.length;
+    if (left > 0) return;
+    // no more is taken off the connection: the client waits on it until it is closed
+    incoming.pause();
+    if (answered) close();
+  };
+  // the body is taken from here on, so the server does not drain the rest of it unseen
+  incoming.on('data', drop);
+  incoming.resume();
+  incoming.once('end', () => {
+    clearTimeout(timer);
+    incoming.off('data', drop);
+    if (opts.reuse === false) {
+      if (answered) socket?.end();
+      else reply.raw.once('finish', () => socket?.end());
+    }
   });
+  const afterAnswer = () => {
+    answered = true;
+    if (incoming.complete) return;
+    if (left <= 0) return close();
+    timer = setTimeout(close, REFUSAL_LINGER.ms);
+    timer.unref();
+  };
+  if (answered) afterAnswer();
+  else reply.raw.once('finish', afterAnswer);
 }
 
 let spoolSerial = 0;
