@@ -178,11 +178,82 @@ function refuse(
 }
 
 /**
+ * How fast a body must keep coming while it holds its room: at least `minBytes` in every
+ * `windowMs`, and for a large body its share of the request's time (so that it could end
+ * within it); what is left of a body counts when it is less. A body that falls behind is
+ * answered 408 and let go at once, its connection closed.
+ */
+export interface UploadPace {
+  windowMs: number;
+  minBytes: number;
+  /** The time a whole body may take (the cloud's request time-out). */
+  requestMs: number;
+}
+
+export const UPLOAD_PACE: UploadPace = { windowMs: 5000, minBytes: 16 * KiB, requestMs: 120_000 };
+
+/** The bytes a body of `size` must bring in each window of `pace`. */
+export function paceOf(size: number, pace: UploadPace): number {
+  return Math.max(pace.minBytes, Math.ceil((size * pace.windowMs) / pace.requestMs));
+}
+
+/**
+ * Watches a body let in with room of its own: while it has not all come, each window of
+ * `pace` must bring its share (what the connection has read, as the body streams in), or
+ * the request is answered 408, its room given back and its connection closed.
+ */
+function keepPace(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  size: number,
+  release: () => void,
+  pace: UploadPace,
+): void {
+  const incoming = req.raw;
+  const socket = incoming.socket as (typeof incoming.socket & { bytesRead?: number }) | null;
+  // a request made in process (a test's `inject`) has no connection to watch
+  if (!socket || typeof socket.bytesRead !== 'number') return;
+  const start = socket.bytesRead;
+  const share = paceOf(size, pace);
+  let last = start;
+  const check = () => {
+    if (incoming.complete || reply.raw.writableEnded || socket.destroyed) return;
+    const now = socket.bytesRead;
+    const left = size - (now - start);
+    if (now - last >= Math.min(share, left)) {
+      last = now;
+      timer = setTimeout(check, pace.windowMs);
+      timer.unref();
+      return;
+    }
+    release();
+    if (reply.sent || reply.raw.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const message = 'the body came too slowly, send it again';
+    const shape = req.routeOptions.config.refusal;
+    const text = JSON.stringify(shape ? shape(408, message) : fail(408, message));
+    reply.hijack();
+    reply.raw.writeHead(408, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(text)),
+      connection: 'close',
+    });
+    reply.raw.end(text, () => socket.destroy());
+  };
+  let timer = setTimeout(check, pace.windowMs);
+  timer.unref();
+  reply.raw.once('close', () => clearTimeout(timer));
+}
+
+/**
  * The check of a request's body as it arrives, before any of it is read: a multipart body
  * only where the route declared one, no larger than the route takes by its length, and let
- * in only while its account, its address and the cloud have room for it.
+ * in only while its account, its address and the cloud have room for it, and for as long
+ * as it keeps coming at its pace.
  */
-function bodyGate(inFlight: InFlight): onRequestHookHandler {
+function bodyGate(inFlight: InFlight, pace: UploadPace): onRequestHookHandler {
   return async function gate(req, reply) {
     if (BODYLESS.has(req.method)) return;
     const lengthHeader = req.headers['content-length'];
@@ -207,6 +278,7 @@ function bodyGate(inFlight: InFlight): onRequestHookHandler {
       return refuse(req, reply, 429, `too many uploads at once, try again in ${wait} s`, wait);
     }
     reply.raw.once('close', release);
+    keepPace(req, reply, size, release, pace);
     if (isForm) forgetUploadFilesAfter(req, reply);
   };
 }
@@ -214,13 +286,13 @@ function bodyGate(inFlight: InFlight): onRequestHookHandler {
 /**
  * Makes every route registered on `app` from now on declare its rule: the session check
  * runs as the request arrives (before its body is read), then the check of the body's kind,
- * size and room (see `bodyGate`); each route gets its body limit, and a route without a
+ * size, room and pace (see `bodyGate`); each route gets its body limit, and a route without a
  * rule is refused at registration.
  */
-export function enforceRouteRules(app: FastifyInstance): void {
+export function enforceRouteRules(app: FastifyInstance, pace: UploadPace = UPLOAD_PACE): void {
   const list: RouteRule[] = [];
   rules.set(app, list);
-  const gate = bodyGate(inFlightOf(app));
+  const gate = bodyGate(inFlightOf(app), pace);
   app.addHook('onRoute', (route) => {
     const config = route.config as
       | { access?: RouteAccess; devShortcut?: boolean; multipart?: MultipartRule }

@@ -8,7 +8,11 @@
  * its address or the cloud past a budget is refused before it is read, with a time to try
  * again, unless nothing else of theirs is under way: one upload of any size its route takes
  * always goes through, two bulk uploads of an account go side by side, and the rest wait
- * their turn.
+ * their turn. Part of each address's and of the cloud's room is kept for small bodies (a
+ * sign-in, a form, a day's sync) and for those who hold none (an account with nothing
+ * under way, or a signed-out client whose address has nothing under way): the bulk
+ * uploads of those who already hold room cannot take it all, so no one sender, however
+ * many uploads it keeps open, refuses everybody else.
  */
 
 const MiB = 1024 * 1024;
@@ -27,6 +31,8 @@ export interface InFlightBudgets {
   perAddress: InFlightBudget;
   /** Every body's. */
   cloud: InFlightBudget;
+  /** What of the address's and of the cloud's budget only small bodies, and those who hold none, may take. */
+  reserve: { perAddress: InFlightBudget; cloud: InFlightBudget };
   /** A body larger than this is a bulk upload. */
   bulkFrom: number;
   /** The seconds a refused client is told to wait. */
@@ -37,6 +43,7 @@ export const IN_FLIGHT_BUDGETS: InFlightBudgets = {
   perAccount: { bulk: 2, bytes: 32 * MiB },
   perAddress: { bulk: 4, bytes: 64 * MiB },
   cloud: { bulk: 64, bytes: 256 * MiB },
+  reserve: { perAddress: { bulk: 1, bytes: 16 * MiB }, cloud: { bulk: 8, bytes: 64 * MiB } },
   bulkFrom: 1 * MiB,
   retryAfterSeconds: 5,
 };
@@ -79,15 +86,23 @@ export class InFlight {
   take(account: string | null, address: string, size: BodySize): (() => void) | null {
     const bytes = size.memory ?? size.length;
     const bulk = size.length > this.budgets.bulkFrom ? 1 : 0;
-    const fits = (h: Held, budget: InFlightBudget) =>
-      (h.bulk === 0 && h.bytes === 0) || (h.bulk + bulk <= budget.bulk && h.bytes + bytes <= budget.bytes);
     const none: Held = { bulk: 0, bytes: 0 };
     const a = account === null ? none : (this.accounts.get(account) ?? none);
     const d = this.addresses.get(address) ?? none;
+    const empty = (h: Held) => h.bulk === 0 && h.bytes === 0;
+    // the room kept is for a small body (a sign-in, a form, a day's sync), and for any body
+    // of whom holds nothing yet
+    const holdsNone = account === null ? empty(d) : empty(a);
+    const mayTakeKept = holdsNone || bulk === 0;
+    const fits = (h: Held, budget: InFlightBudget, kept: InFlightBudget = none) =>
+      empty(h) ||
+      (h.bulk + bulk <= budget.bulk - (mayTakeKept ? 0 : kept.bulk) &&
+        h.bytes + bytes <= budget.bytes - (mayTakeKept ? 0 : kept.bytes));
+    const { reserve } = this.budgets;
     if (
       !fits(a, this.budgets.perAccount) ||
-      !fits(d, this.budgets.perAddress) ||
-      !fits(this.total, this.budgets.cloud)
+      !fits(d, this.budgets.perAddress, reserve.perAddress) ||
+      !fits(this.total, this.budgets.cloud, reserve.cloud)
     )
       return null;
     const add = (m: Map<string, Held>, key: string, h: Held) =>

@@ -11,7 +11,14 @@ import {
   type ReceivedRequest,
   type RunningCloud,
 } from './context';
-import { BODY_LIMITS, enforceRouteRules, PUBLIC, SMALL_BODY_LIMIT } from './access';
+import {
+  BODY_LIMITS,
+  enforceRouteRules,
+  PUBLIC,
+  SMALL_BODY_LIMIT,
+  UPLOAD_PACE,
+  type UploadPace,
+} from './access';
 import { seedDemoContent } from './demo_seed';
 import { BoundedList, RECORDED_BODY_MAX } from './request_record';
 import { registerRoutes } from './routes';
@@ -56,6 +63,8 @@ export interface CloudOptions {
    * otherwise, never on the cloud a person runs.
    */
   recordRequests?: boolean;
+  /** How fast a body must keep coming while it holds upload room (see `UPLOAD_PACE`). */
+  uploadPace?: Partial<Pick<UploadPace, 'windowMs' | 'minBytes'>>;
 }
 
 export interface CloudTimeouts {
@@ -277,7 +286,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
         return reply.code(403).send(fail(403, 'development key required'));
     };
   }
-  enforceRouteRules(app);
+  enforceRouteRules(app, { ...UPLOAD_PACE, ...opts.uploadPace, requestMs: timeouts.requestMs });
   app.addHook('onRoute', (route) => {
     const config = route.config as { devShortcut?: boolean } | undefined;
     if (isDevRoute(route.url) && config?.devShortcut !== true)

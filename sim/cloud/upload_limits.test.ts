@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { Readable } from 'node:stream';
 import { request } from 'undici';
 import { describe, expect, it } from 'vitest';
+import { EncryptUtil } from '../../src/util/encrypt_util';
 import { inFlightOf, routeRules } from './access';
 import { InFlight } from './in_flight';
 import { parsedBodies } from './server';
@@ -255,6 +256,18 @@ describe('bodies under way at once', () => {
       let: [true, false, true],
     },
     {
+      what: 'bulk uploads leave the room kept at their address for small bodies and for an account that holds none',
+      takes: [
+        [null, 'a', 16 * M],
+        [null, 'a', 16 * M],
+        [null, 'a', 16 * M],
+        [null, 'a', 16 * M],
+        [null, 'a', 2048],
+        ['ann', 'a', 8 * M],
+      ],
+      let: [true, true, true, false, true, true],
+    },
+    {
       what: 'one upload larger than the budget goes when nothing else is under way',
       takes: [
         ['ann', 'a', 80 * M],
@@ -289,7 +302,8 @@ describe('bodies under way at once', () => {
     expect(f.take('late', '10.1.0.1', { length: MiB })).not.toBeNull();
   });
 
-  const cloud = useLocalCloud();
+  // the two bodies below stall on purpose while the test looks: their pace is not watched here
+  const cloud = useLocalCloud({ uploadPace: { windowMs: 600_000 } });
 
   it('a bulk upload past the account’s share is answered 429 with a time to try again, before its body is read; room comes back once the others are done', async () => {
     const { token } = cloud.createUser();
@@ -406,4 +420,117 @@ describe('a body refused unread', () => {
       expect(after.bodies).toBe(before.bodies);
     },
   );
+});
+
+/**
+ * Opens a Strava upload from the loopback address `from` (127.0.0.x) that declares a body
+ * of 16 MiB (a FIT file near the route's limit) and then sends a byte at a time, `everyMs` apart; answers what came back
+ * once the connection ends, and a way to stop.
+ */
+function dripUpload(url: string, from: string, token: string, everyMs: number) {
+  const { port, host } = new URL(url);
+  const boundary = '----ZivuDrip';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="ride.fit"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const length = 16 * MiB;
+  const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
+  socket.on('error', () => {});
+  let answer = '';
+  socket.on('data', (d) => {
+    answer += d.toString('latin1');
+  });
+  let drip: ReturnType<typeof setInterval> | undefined;
+  socket.once('connect', () => {
+    socket.write(
+      `POST /strava/api/v3/uploads HTTP/1.1\r\nHost: ${host}\r\nauthorization: Bearer ${token}\r\n` +
+        `content-type: multipart/form-data; boundary=${boundary}\r\ncontent-length: ${length}\r\n\r\n${head}`,
+    );
+    drip = setInterval(() => socket.write('a'), everyMs);
+  });
+  const ended = new Promise<string>((resolve) =>
+    socket.once('close', () => {
+      clearInterval(drip);
+      resolve(answer);
+    }),
+  );
+  return {
+    ended,
+    answer: () => answer,
+    stop: () => {
+      clearInterval(drip);
+      socket.destroy();
+    },
+  };
+}
+
+describe('slow senders', () => {
+  const ADDRESSES = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+  const DIGEST = EncryptUtil.encodeMd5('drip.pw1');
+  const stravaToken = (app: Parameters<typeof stravaFake>[0]) =>
+    stravaFake(app).issue(7101, 'activity:write').accessToken;
+  /** Another user at the first address signs in by password and syncs a day of steps. */
+  const signInAndSync = async (cloud: ReturnType<typeof useLocalCloud>, phone: string) => {
+    cloud.createUser({ phone, password: DIGEST });
+    const api = cloudClient(cloud, API);
+    const signIn = await api.post('/auth/login-phone', { phone, password: DIGEST, countryCode: '86' });
+    const token = (signIn.data as { token?: string } | null)?.token ?? '';
+    const day = Date.UTC(2024, 4, 1);
+    const sync = await api.post(
+      '/health/steps-up',
+      [{ time: day, step: 900, targetStep: 8000, version: 1, productId: 'p', softwareVersion: '1' }],
+      { token },
+    );
+    return [signIn.code, sync.code];
+  };
+
+  describe('while they hold their room', () => {
+    // a pace window longer than the test: the drips keep their room throughout
+    const cloud = useLocalCloud({ uploadPace: { windowMs: 600_000 } });
+
+    it('16 drip-fed uploads from 6 addresses, without a cloud account, leave room for another user’s sign-in and sync', {
+      timeout: 60_000,
+    }, async () => {
+      const token = stravaToken(cloud.app);
+      const drips = Array.from({ length: 16 }, (_, i) =>
+        dripUpload(cloud.url, ADDRESSES[i % ADDRESSES.length], token, 1000),
+      );
+      try {
+        const inFlight = inFlightOf(cloud.app);
+        // every drip is let in or told to wait
+        const turnedAway = () => drips.filter((d) => d.answer().startsWith('HTTP/1.1 429 ')).length;
+        await expect.poll(() => inFlight.held().bulk + turnedAway(), { timeout: 30_000 }).toBe(16);
+        // they hold most of the cloud's room, and all of what their addresses may hold
+        expect(inFlight.held().bytes).toBeGreaterThan(160 * MiB);
+        expect(await signInAndSync(cloud, '13900001601')).toEqual([0, 0]);
+      } finally {
+        for (const d of drips) d.stop();
+      }
+    });
+  });
+
+  describe('at a pace too slow to be of use', () => {
+    const cloud = useLocalCloud({ uploadPace: { windowMs: 300 } });
+
+    it('a dripping body is answered 408 and its room let go within a few windows; a body that keeps coming is not', async () => {
+      const token = stravaToken(cloud.app);
+      const drips = Array.from({ length: 6 }, (_, i) => dripUpload(cloud.url, ADDRESSES[i], token, 200));
+      const answers = await Promise.all(drips.map((d) => d.ended));
+      for (const a of answers) expect(a).toMatch(/^HTTP\/1.1 408 /);
+      expect(inFlightOf(cloud.app).held()).toEqual({ bulk: 0, bytes: 0 });
+      // a whole workout sent at the connection's pace goes through
+      const { token: session } = cloud.createUser();
+      const body = Buffer.from(`{"recordId":1,"type":1}${' '.repeat(6 * MiB)}`);
+      const r = await request(`${cloud.url}${API}/health/sport-up`, {
+        method: 'POST',
+        headers: { token: session, 'content-type': 'application/json' },
+        body: Readable.from(
+          (function* () {
+            for (let i = 0; i < body.length; i += 64 * 1024) yield body.subarray(i, i + 64 * 1024);
+          })(),
+        ),
+      });
+      expect(r.statusCode).toBe(200);
+      expect(((await r.body.json()) as { code: number }).code).toBe(0);
+      expect(await signInAndSync(cloud, '13900001602')).toEqual([0, 0]);
+    });
+  });
 });
