@@ -11,6 +11,7 @@ import {
   TEAM_CODES,
   TEAM_NUMBER_MAX,
   TEAM_NUMBER_MIN,
+  TEAM_JOIN_ADDRESS_GUESSES,
   TEAM_JOIN_GUESSES,
   TEAM_NAME_MAX,
   TEAM_SOCKET_PATH,
@@ -60,6 +61,37 @@ describe('team rides on the local cloud', () => {
     // and the stranger may try again after a minute
     cloud.clock.advance(TEAM_JOIN_GUESSES.lockMs);
     expect((await team('join', stranger.token, { groupNum: 1500 })).code).toBe(0);
+  }, 120_000);
+
+  it('a thousand numbers tried by a hundred accounts from one address are refused past the address’s share; another address still joins', async () => {
+    const captain = account();
+    reserveTeamNumber(cloud.app, 2500);
+    const hidden = createTeamFor(cloud.app, captain.user.id, 'Hidden too');
+    const from = '10.77.0.9';
+    const answers = new Map<number, number>();
+    for (let a = 0; a < 100; a++) {
+      const guesser = account();
+      const calls = Array.from({ length: 10 }, (_, i) =>
+        api.post('/join', { groupNum: 2000 + a * 10 + i }, { token: guesser.token, from }),
+      );
+      for (const { code } of await Promise.all(calls)) answers.set(code, (answers.get(code) ?? 0) + 1);
+    }
+    expect(answers.get(0)).toBeUndefined();
+    expect(answers.get(TEAM_CODES.unknownNumber)).toBe(TEAM_JOIN_ADDRESS_GUESSES.limit);
+    expect(answers.get(TEAM_CODES.tooManyTries)).toBe(1000 - TEAM_JOIN_ADDRESS_GUESSES.limit);
+    const members = await team('getTeamGroupMembers', captain.token, { groupId: hidden.id });
+    expect((members.data as unknown[]).length).toBe(1);
+    // a fresh account at that address waits as well, one at another address joins
+    const late = account();
+    expect((await api.post('/join', { groupNum: 2500 }, { token: late.token, from })).code).toBe(
+      TEAM_CODES.tooManyTries,
+    );
+    const friend = account();
+    expect(
+      (await api.post('/join', { groupNum: 2500 }, { token: friend.token, from: '10.78.0.1' })).code,
+    ).toBe(0);
+    cloud.clock.advance(TEAM_JOIN_ADDRESS_GUESSES.lockMs);
+    expect((await api.post('/join', { groupNum: 2500 }, { token: late.token, from })).code).toBe(0);
   }, 120_000);
 
   it('a disbanded team’s number counts against the joins too: ten tries, then too many', async () => {

@@ -31,6 +31,7 @@ import type { WebSocket } from 'ws';
 import { BadInput, bodyMap, devPost, fail, graphemeLength, ok, pageParams, text } from '../context';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve, type ServedAnswer, SESSION } from '../access';
+import { clientAddressKey } from '../client_address';
 import { SERVER_API, type ServerName } from '../../../src/libs/http/server_api';
 
 export const TEAM_SOCKET_PATH = '/sports/resource/websocket';
@@ -66,6 +67,12 @@ export const TEAM_NUMBER_MAX = 9999;
  */
 export const TEAM_JOIN_GUESSES = { limit: 10, windowMs: 60_000, lockMs: 60_000 } as const;
 const JOIN_SCOPE = 'team-join';
+/**
+ * Failed joins from one client address, whatever accounts they are made by: a client that
+ * opens account after account to try numbers waits a quarter of an hour past these.
+ */
+export const TEAM_JOIN_ADDRESS_GUESSES = { limit: 30, windowMs: 15 * 60_000, lockMs: 15 * 60_000 } as const;
+const JOIN_ADDRESS_SCOPE = 'team-join-address';
 
 const CAPTAIN_ROLE = 'TEAM_CAPTAIN';
 const MEMBER_ROLE = 'TEAM_MEMBER';
@@ -585,10 +592,10 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
 
   const route = (
     name: ServerName,
-    handler: (user: CloudUser, b: Record<string, unknown>) => ServedAnswer<ServerName>,
+    handler: (user: CloudUser, b: Record<string, unknown>, req: FastifyRequest) => ServedAnswer<ServerName>,
   ) =>
     serve(app, name, { bodyLimit: name === 'addTeamRoute' ? BODY_LIMITS.track : undefined }, async (req) =>
-      handler(req.user as CloudUser, bodyMap(req)),
+      handler(req.user as CloudUser, bodyMap(req), req),
     );
 
   route('createTeam', (user, b) => {
@@ -600,15 +607,22 @@ export async function teamRideRoutes(app: FastifyInstance): Promise<void> {
     return ok(groupJson(app, g));
   });
 
-  route('joinTeam', (user, b) => {
+  route('joinTeam', (user, b, req) => {
     const store = app.cloud.store;
     const key = String(user.id);
+    const address = clientAddressKey(req.ip);
     const tooMany = () => fail(TEAM_CODES.tooManyTries, 'too many tries, please wait a minute');
     if (store.lockedUntil(JOIN_SCOPE, key)) return tooMany();
+    if (store.lockedUntil(JOIN_ADDRESS_SCOPE, address))
+      return fail(
+        TEAM_CODES.tooManyTries,
+        'too many tries from this network, please wait a quarter of an hour',
+      );
     const n = num(b, 'groupNum');
     const g = n === null ? undefined : groupByNum(app, n);
     if (!g || g.status !== 0) {
       store.recordFailure(JOIN_SCOPE, key, TEAM_JOIN_GUESSES);
+      store.recordFailure(JOIN_ADDRESS_SCOPE, address, TEAM_JOIN_ADDRESS_GUESSES);
       if (!g) return fail(TEAM_CODES.unknownNumber, 'no team has this number');
       return fail(TEAM_CODES.disbanded, 'this team was disbanded');
     }
