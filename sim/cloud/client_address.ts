@@ -21,3 +21,16 @@ export function clientAddressKey(ip: string): string {
     .map((g) => Number.parseInt(g || '0', 16).toString(16))
     .join(':')}::/64`;
 }
+
+/**
+ * The wider range a client's address belongs to, for limits that one network must not use
+ * up for everyone: an IPv4 address's /24, an IPv6 address's /48 (what one site is given).
+ */
+export function clientRangeKey(ip: string): string {
+  const key = clientAddressKey(ip);
+  if (!key.includes(':')) {
+    const parts = key.split('.');
+    return parts.length === 4 ? `${parts.slice(0, 3).join('.')}.0/24` : key;
+  }
+  return `${key.split(':').slice(0, 3).join(':')}::/48`;
+}

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { clientAddressKey } from '../client_address';
+import { clientAddressKey, clientRangeKey } from '../client_address';
 import { BadInput, bodyMap, fail, ok, text } from '../context';
 import {
   type CloudStore,
@@ -73,11 +73,15 @@ export const PASSWORD_CHANGE_RATE = { limit: 30, windowMs: 60_000 } as const;
 
 /**
  * Verification codes sent (each one an SMS or an e-mail that costs): per client address,
- * and by the whole cloud, beside the wait between two codes to one account.
+ * per address range (one network's), and by the whole cloud, beside the wait between two
+ * codes to one account. The cloud's last share is kept for ranges that have had only a
+ * few codes in the window (`newcomerCodes`): whoever sends first, from however many
+ * addresses, cannot use it all, and a user of another network still gets a code.
  */
 export const CODE_RATE = {
   perAddress: { limit: 20, windowMs: 10 * 60_000 },
-  cloud: { limit: 600, windowMs: 10 * 60_000 },
+  perRange: { limit: 60, windowMs: 10 * 60_000 },
+  cloud: { limit: 600, windowMs: 10 * 60_000, open: 480, newcomerCodes: 3 },
 } as const;
 
 /** The one answer to a password sign-in that fails, whether or not the account is there. */
@@ -215,11 +219,17 @@ export class RateLimit {
     private readonly what = 'requests',
   ) {}
 
-  /** Counts a request of `key`; throws the refusal when the key has had its share. */
-  take(key: string): void {
+  /** The requests of `key` within the window so far. */
+  count(key: string): number {
+    const now = this.clock.now();
+    return (this.seen.get(key) ?? []).filter((t) => t > now - this.rule.windowMs && t <= now).length;
+  }
+
+  /** Counts a request of `key`; throws the refusal when the key has had its share (`limit`, the rule's unless told). */
+  take(key: string, limit = this.rule.limit): void {
     const now = this.clock.now();
     const times = (this.seen.get(key) ?? []).filter((t) => t > now - this.rule.windowMs && t <= now);
-    if (times.length >= this.rule.limit) {
+    if (times.length >= limit) {
       const seconds = Math.max(1, Math.ceil((times[0] + this.rule.windowMs - now) / 1000));
       this.seen.set(key, times);
       throw new Refused(AuthRefusal.tooManyRequests, `too many ${this.what}, try again in ${seconds} s`, {
@@ -324,6 +334,7 @@ export function signInLimits(store: CloudStore) {
   });
   const passwordChanges = new RateLimit(clock, PASSWORD_CHANGE_RATE, 'password changes');
   const codesPerAddress = new RateLimit(clock, CODE_RATE.perAddress);
+  const codesPerRange = new RateLimit(clock, CODE_RATE.perRange);
   const codesOfCloud = new RateLimit(clock, CODE_RATE.cloud);
   return {
     /**
@@ -356,10 +367,16 @@ export function signInLimits(store: CloudStore) {
       check: (ip: string) => outside.check(clientAddressKey(ip)),
       fail: (ip: string) => outside.fail(clientAddressKey(ip)),
     },
-    /** A code about to be sent from a client address: refused past its address's share or the cloud's. */
+    /**
+     * A code about to be sent from a client address: refused past its address's share, its
+     * range's, or the cloud's; the cloud's last share goes only to ranges new to the window.
+     */
     takeCode(ip: string): void {
+      const range = clientRangeKey(ip);
       codesPerAddress.take(clientAddressKey(ip));
-      codesOfCloud.take('cloud');
+      const newcomer = codesPerRange.count(range) < CODE_RATE.cloud.newcomerCodes;
+      codesPerRange.take(range);
+      codesOfCloud.take('cloud', newcomer ? CODE_RATE.cloud.limit : CODE_RATE.cloud.open);
     },
     /** A signed-in password change: counted per account apart from the sign-ins. */
     takeChange(user: CloudUser): void {

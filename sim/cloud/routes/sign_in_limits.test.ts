@@ -157,7 +157,10 @@ describe('verification codes sent from one address', () => {
     expect(refused[0].data).toMatchObject({ retryAfter: expect.any(Number) });
     expect(cloud.sentCodes).toHaveLength(CODE_RATE.perAddress.limit);
     expect((await sms(number(), '10.51.0.1')).code).toBe(0);
-    cloud.clock.advance(CODE_RATE.perAddress.windowMs);
+    // a minute on, the window of ten minutes still holds them
+    cloud.clock.advance(60_000);
+    expect((await sms(number(), '10.50.0.1')).code).toBe(AuthRefusal.tooManyRequests);
+    cloud.clock.advance(CODE_RATE.perAddress.windowMs - 60_000);
     expect((await sms(number(), '10.50.0.1')).code).toBe(0);
   });
 });
@@ -168,15 +171,43 @@ describe('verification codes sent by the whole cloud', () => {
   const sms = (phone: string, address: string) =>
     api.post(`${AUTH}/sms-code`, { phone, countryCode: '86', type: 1 }, { from: address });
 
+  /** Moves the clock (set back before each test) past the codes of the tests before. */
+  let windows = 0;
+  const freshWindow = () => cloud.clock.advance(++windows * CODE_RATE.cloud.windowMs);
+
   it('are limited, however many addresses ask', async () => {
     const before = cloud.sentCodes.length;
     const answers = [];
+    // each from a network of its own
+    const address = (n: number) => `10.${60 + Math.floor(n / 250)}.${n % 250}.1`;
     for (let i = 0; i < CODE_RATE.cloud.limit + 10; i += 20)
       answers.push(
-        ...(await Promise.all(Array.from({ length: 20 }, (_, k) => sms(number(), `10.60.${i}.${k}`)))),
+        ...(await Promise.all(Array.from({ length: 20 }, (_, k) => sms(number(), address(i + k))))),
       );
     expect(answers.filter((a) => a.code === 0)).toHaveLength(CODE_RATE.cloud.limit);
     expect(cloud.sentCodes.length - before).toBe(CODE_RATE.cloud.limit);
     expect(answers.at(-1)?.code).toBe(AuthRefusal.tooManyRequests);
+  });
+
+  it('a flood from 32 addresses takes its share and leaves codes for a user of another network', async () => {
+    freshWindow();
+    const flood = Array.from({ length: 32 }, (_, i) => `10.80.${i}.7`);
+    const answers = [];
+    for (let round = 0; round < 25; round++)
+      answers.push(...(await Promise.all(flood.map((a) => sms(number(), a)))));
+    const sent = answers.filter((a) => a.code === 0).length;
+    expect(sent).toBeLessThanOrEqual(CODE_RATE.cloud.open);
+    expect(answers.at(-1)?.code).toBe(AuthRefusal.tooManyRequests);
+    expect((await sms(number(), '192.168.40.2')).code).toBe(0);
+    expect((await sms(number(), '172.20.1.9')).code).toBe(0);
+  });
+
+  it('one network’s addresses share one range’s share', async () => {
+    freshWindow();
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => sms(number(), `10.90.5.${i % 250}`)),
+    );
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(CODE_RATE.perRange.limit);
+    expect((await sms(number(), '10.90.6.1')).code).toBe(0);
   });
 });
