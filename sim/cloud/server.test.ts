@@ -369,6 +369,8 @@ describe('the cloud a person starts', () => {
         expect(r.status, path).toBe(404);
       }
       expect(cloud.store.userByPhone('86', '13900000002')).toBeNull();
+      // nor the failing tile server of the map's tests
+      expect((await fetch(`${cloud.url}/map/failing-tiles/14/1/1.pbf`)).status).toBe(404);
       const sent = await post(`${cloud.url}/sports/api/v1/app/auth/sms-code`, {
         phone: '13900000003',
         countryCode: '86',

@@ -290,7 +290,10 @@ export async function mapTileRoutes(app: FastifyInstance): Promise<void> {
     const body = streets.length > 0 ? streetTile(tile) : new Uint8Array(0);
     return reply.type('application/x-protobuf').send(Buffer.from(body));
   });
-  app.get('/map/failing-tiles/*', PUBLIC, async (_req, reply) =>
-    reply.code(500).send({ error: 'tile server down' }),
-  );
+  // a tile server that is down, for the tests of the map's failure: only on the clouds tests
+  // start (those with the development key), never on the one a person runs
+  if (app.cloud.devGate !== null)
+    app.get('/map/failing-tiles/*', PUBLIC, async (_req, reply) =>
+      reply.code(500).send({ error: 'tile server down' }),
+    );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cloudClient, useLocalCloud } from '../testing';
-import { NICKNAME_NOT_TEXT } from './user_body';
+import { NICKNAME_BLANK, NICKNAME_NOT_TEXT } from './user_body';
 
 const USER = '/sports/api/v1/app/user';
 
@@ -67,4 +67,38 @@ describe('nicknames that hide or break characters', () => {
       expect(cloud.store.userById(user.id)?.nickname).toBe('🚴 Anna');
     },
   );
+});
+
+describe('nicknames that show nothing', () => {
+  const cloud = useLocalCloud();
+  let n = 0;
+  const api = cloudClient(cloud);
+
+  it.each([
+    { what: 'alone, from the profile', extra: '' },
+    {
+      what: 'with the body data',
+      extra: ',"height":170,"weight":65000,"birthday":0,"gender":1,"bodyInfoTs":5',
+    },
+  ])('are refused with the code of an empty one, and nothing is kept ($what)', async ({ extra }) => {
+    const { user, token } = cloud.createUser({ email: `blank${++n}@example.com`, nickname: 'Mei' });
+    const update = (json: string) => api.post(`${USER}/update`, `{"nickname":${json}${extra}}`, { token });
+    const empty = await update('""');
+    expect(empty.code).toBe(NICKNAME_BLANK);
+    for (const blank of [
+      '"   "',
+      '"\\u3164\\u3164"',
+      '"\\u2800"',
+      '" \\u3000\\u200b\\u00a0 "',
+      '"\\u115f\\u1160"',
+    ])
+      expect({ blank, ...(await update(blank)) }).toMatchObject({
+        blank,
+        code: NICKNAME_BLANK,
+        msg: empty.msg,
+      });
+    expect(cloud.store.userById(user.id)?.nickname).toBe('Mei');
+    // a name with a space inside it is a name
+    expect((await update('" Mei Lin "')).code).toBe(0);
+  });
 });

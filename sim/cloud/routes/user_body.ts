@@ -9,7 +9,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RunningCloud } from '../context';
 import { BadInput, fail, ok } from '../context';
-import { isWellFormedText } from '../../../src/util/nickname_text';
+import { isWellFormedText, withoutHiddenCharacters } from '../../../src/util/nickname_text';
 import { bodyObject, guarded, intMember, userOf } from './health_records';
 import { serve } from '../access';
 
@@ -25,10 +25,18 @@ const BODY_KEYS = ['height', 'weight', 'birthday', 'gender', 'bodyInfoTs'] as co
 /** A nickname that is not text: a half of a surrogate pair without its other half. */
 export const NICKNAME_NOT_TEXT = 20012;
 
-/** The refusal of a nickname that is not text, or null for one that is. */
+/** A nickname that shows nothing: empty, or only spaces and characters that draw as nothing. */
+export const NICKNAME_BLANK = 20013;
+
+/** The refusal of a nickname that is not text or shows nothing, or null for one that may be kept. */
 function brokenNickname(nickname: unknown) {
-  if (typeof nickname !== 'string' || isWellFormedText(nickname)) return null;
-  return fail(NICKNAME_NOT_TEXT, 'the nickname holds half of a character (a lone surrogate)');
+  if (typeof nickname !== 'string') return null;
+  if (!isWellFormedText(nickname))
+    return fail(NICKNAME_NOT_TEXT, 'the nickname holds half of a character (a lone surrogate)');
+  // what is kept is the name without its hidden characters: it must show something
+  if (withoutHiddenCharacters(nickname).trim() === '')
+    return fail(NICKNAME_BLANK, 'a nickname needs at least one letter, digit or sign that shows');
+  return null;
 }
 /** 1 January 1900: no birthday is earlier. */
 const BIRTHDAY_MIN = -2_208_988_800_000;

@@ -116,6 +116,11 @@ describe('a release build refuses every spelling of this machine and of networks
     ['https://[0064:FF9B:0:0:0:0:7F00:0001]/', 'this machine'],
     ['https://[2002:7f00:1::]/', 'this machine'],
     ['https://[2002:7f00:0001:abcd::1]/', 'this machine'],
+    // the local-use translation prefix, with the address at the end or after the prefix
+    ['https://[64:ff9b:1::7f00:1]/', 'this machine'],
+    ['https://[64:ff9b:1:7f00:0:100::]/', 'this machine'],
+    ['https://[64:ff9b:1::808:808]/', 'a private network'],
+    ['https://[64:ff9b:1:808:8:800::]/', 'a private network'],
     ['https://[2002::]/', 'this machine'],
     // the loopback names a hosts file gives
     ['https://localhost.localdomain/', 'this machine'],

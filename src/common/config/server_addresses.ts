@@ -112,6 +112,14 @@ function ipv6Place(g: number[]): HostPlace | null {
   // the NAT64 gateway's prefix (64:ff9b::/96) reaches the IPv4 address in the last 32 bits
   if (g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((x) => x === 0))
     return ipv4Place(ipv4Of2(g[6], g[7]));
+  // the local-use translation prefix (64:ff9b:1::/48) reaches IPv4 addresses of a local
+  // gateway, the address in bits 48 to 88 or in the last 32: never a server of the internet
+  if (g[0] === 0x64 && g[1] === 0xff9b && g[2] === 1) {
+    const embedded = [[g[3] >> 8, g[3] & 255, g[4] & 255, g[5] >> 8], ipv4Of2(g[6], g[7])];
+    // the place the gateway does not use holds zeros
+    const machine = embedded.some((q) => q.some((x) => x !== 0) && ipv4Place(q) === 'this machine');
+    return machine ? 'this machine' : 'a private network';
+  }
   // a 6to4 address (2002::/16) is the IPv4 address in its next 32 bits
   if (g[0] === 0x2002) return ipv4Place(ipv4Of2(g[1], g[2]));
   if ((g[0] & 0xfe00) === 0xfc00) return 'a private network';

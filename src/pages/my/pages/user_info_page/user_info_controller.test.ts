@@ -225,7 +225,7 @@ describe('UserInfoController', () => {
     expect(c.submitted).toBe(true);
   });
 
-  it('changes the nickname only when the cloud accepts it, even an empty one', async () => {
+  it('changes the nickname only when the cloud accepts it: not to an empty one', async () => {
     const my = controllers.put(MyController, new MyController());
     const c = open();
     cloud.faults.set(UPDATE, { kind: 'http500' });
@@ -237,12 +237,17 @@ describe('UserInfoController', () => {
     expect([c.nickname, userModel.nickname, my.nickname]).toEqual(['Ann', 'Ann', 'Ann']);
     cloud.faults.clear(UPDATE);
     d = c.handleUpdateNickname();
-    d.field.text = '';
+    d.field.text = '\u3164 ';
     d.confirm();
     await vi.waitFor(() => expect(cloud.requestsTo(UPDATE)).toHaveLength(2));
-    await vi.waitFor(() => expect(userModel.nickname).toBe(''));
-    await vi.waitFor(() => expect(my.nickname).toBe(''));
-    expect(cloud.requestsTo(UPDATE)[1].body).toEqual({ nickname: '' });
+    expect(cloud.requestsTo(UPDATE)[1].body).toEqual({ nickname: ' ' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect([c.nickname, userModel.nickname, my.nickname]).toEqual(['Ann', 'Ann', 'Ann']);
+    d = c.handleUpdateNickname();
+    d.field.text = 'Bob';
+    d.confirm();
+    await vi.waitFor(() => expect(my.nickname).toBe('Bob'));
+    expect(userModel.nickname).toBe('Bob');
     expect(c.needUpdate).toBe(false);
     controllers.delete(MyController);
   });
