@@ -193,7 +193,7 @@ export interface UploadPace {
 export const UPLOAD_PACE: UploadPace = { windowMs: 5000, minBytes: 16 * KiB, requestMs: 120_000 };
 
 /** The bytes a body of `size` must bring in each window of `pace`. */
-export function paceOf(size: number, pace: UploadPace): number {
+function paceOf(size: number, pace: UploadPace): number {
   return Math.max(pace.minBytes, Math.ceil((size * pace.windowMs) / pace.requestMs));
 }
 

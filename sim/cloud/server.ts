@@ -20,8 +20,10 @@ import {
   type UploadPace,
 } from './access';
 import { seedDemoContent } from './demo_seed';
+import { setStorageQuota } from './storage_quota';
 import { BoundedList, RECORDED_BODY_MAX } from './request_record';
 import { registerRoutes } from './routes';
+import { sweepUnpostedUploadsEvery } from './routes/community';
 import { CloudStore, type NewUser, phoneTarget } from './store';
 import {
   closeAfterRefusal,
@@ -63,6 +65,10 @@ export interface CloudOptions {
    * otherwise, never on the cloud a person runs.
    */
   recordRequests?: boolean;
+  /** What one account may keep in the cloud, in bytes (`STORAGE_QUOTA_BYTES` unless given). */
+  storageQuotaBytes?: number;
+  /** How often the uploads no post took are looked for and removed (`UNPOSTED_SWEEP_MS` unless given). */
+  unpostedSweepMs?: number;
   /** How fast a body must keep coming while it holds upload room (see `UPLOAD_PACE`). */
   uploadPace?: Partial<Pick<UploadPace, 'windowMs' | 'minBytes'>>;
 }
@@ -334,7 +340,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     // before its body is read: the body is dropped as it comes, never parsed or counted
     // against anyone's room, and the connection closes after it.
     if (req.is404) {
-      closeAfterRefusal(req, reply, { reuse: false });
+      closeAfterRefusal(req, reply);
       return reply.code(404).send({
         statusCode: 404,
         error: 'Not Found',
@@ -355,6 +361,8 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     });
   }
 
+  if (opts.storageQuotaBytes !== undefined) setStorageQuota(app, opts.storageQuotaBytes);
+  if (opts.unpostedSweepMs !== undefined) sweepUnpostedUploadsEvery(app, opts.unpostedSweepMs);
   app.get('/health', PUBLIC, async () => ({ ok: true }));
   await registerRoutes(app);
   if (opts.seedDemo) seedDemoContent(app);

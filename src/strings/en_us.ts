@@ -1141,6 +1141,8 @@ export const enUS: Record<string, string> = {
   network_error: 'Network Error',
   unknown_error: 'Unknown Error',
   server_error: 'Server Error',
+  cloud_storage_full:
+    'Your cloud storage is full. Delete posts, logs or records you no longer need, then try again.',
   service_not_found: 'Service Not Found',
   // arm band
   ota_update_failed_sport_data_not_sync: 'Sports data not synchronized, upgrade prohibited.',

@@ -1072,6 +1072,7 @@ export const zhCN: Record<string, string> = {
   network_error: '网络连接异常，请您稍后重试',
   unknown_error: '未知错误',
   server_error: '服务器失败',
+  cloud_storage_full: '云端存储空间已满，请删除不再需要的动态、日志或记录后重试。',
   service_not_found: '服务未找到',
   connect_device_first_support: '请先连接支持此功能的设备',
   session_expired: '登录过期，请重新登录',

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { storageQuotaOf } from '../storage_quota';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadInput, bodyMap, boundedText, devPost, fail, ok, pageParams, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
@@ -364,10 +365,44 @@ export function shareWorkoutPost(
   });
 }
 
+/** How long an upload that no post carries is kept: time enough to write the post it was for. */
+export const UNPOSTED_UPLOAD_MS = 24 * 3_600_000;
+/** How often the cloud removes the uploads no post took. */
+export const UNPOSTED_SWEEP_MS = 10 * 60_000;
+
+const sweepEvery = new WeakMap<object, number>();
+
+/** Sets how often the cloud `app` belongs to removes the uploads no post took (tests look often). */
+export function sweepUnpostedUploadsEvery(app: FastifyInstance, ms: number): void {
+  sweepEvery.set(app.cloud, ms);
+}
+
+/**
+ * Removes the uploads (pictures, videos) that no post carries and that are older than
+ * `UNPOSTED_UPLOAD_MS` on the cloud's clock, with their pieces; answers how many went.
+ */
+export function removeUnpostedUploads(app: FastifyInstance): number {
+  const cutoff = app.cloud.clock.now() - UNPOSTED_UPLOAD_MS;
+  return app.cloud.store.db
+    .prepare(
+      `DELETE FROM community_uploads WHERE created_at <= ?
+       AND NOT EXISTS (SELECT 1 FROM community_post_files f WHERE f.name = community_uploads.name)`,
+    )
+    .run(cutoff).changes;
+}
+
 export async function communityRoutes(app: FastifyInstance): Promise<void> {
   const store = app.cloud.store;
   store.ensureSchema(SCHEMA);
   store.addColumn('community_uploads', 'name', 'TEXT');
+  store.addColumn('community_uploads', 'created_at', 'INTEGER NOT NULL DEFAULT 0');
+  // uploads kept by an older cloud count from now
+  store.db
+    .prepare('UPDATE community_uploads SET created_at = ? WHERE created_at = 0')
+    .run(app.cloud.clock.now());
+  const sweep = setInterval(() => removeUnpostedUploads(app), sweepEvery.get(app.cloud) ?? UNPOSTED_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   store.ensureSchema(piecesSchema(UPLOAD_PIECES, 'community_uploads'));
   const db = store.db;
   // posts kept by an older cloud get their file rows once, from their author's own uploads
@@ -389,8 +424,10 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
     const inPieces = !Buffer.isBuffer(content) && content.onDisk;
     const bytes = Buffer.isBuffer(content) ? content : inPieces ? Buffer.alloc(0) : content.bytes();
     const row = db
-      .prepare('INSERT INTO community_uploads (user_id, mime, bytes, url, name) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, mime, bytes, url, name);
+      .prepare(
+        'INSERT INTO community_uploads (user_id, mime, bytes, url, name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(userId, mime, bytes, url, name, now());
     if (inPieces) storePieces(db, UPLOAD_PIECES, row.lastInsertRowid, content as UploadedFile);
     return url;
   };
@@ -591,6 +628,11 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
         return fail(CommunityCode.refused, 'only JPEG, PNG, GIF, HEIC, MP4, MOV and WebM files are taken');
       if (typed.some((t) => !t.type?.video && t.file.size > PICTURE_MAX_BYTES))
         return fail(CommunityCode.refused, 'a picture is larger than 20 MiB');
+      const full = storageQuotaOf(app).charge(
+        me,
+        files.reduce((n, f) => n + f.size, 0),
+      );
+      if (full) return full;
       const urls = db.transaction(() => typed.map((t) => storeUpload(me, t.type?.mime ?? '', t.file)))();
       return ok({ urls: urls.map((u) => app.cloud.files.signed(u, me)) });
     },

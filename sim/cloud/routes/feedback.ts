@@ -1,3 +1,4 @@
+import { storageQuotaOf } from '../storage_quota';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadInput, bodyMap, boundedText, devPost, fail, isRefusal, ok, pageParams, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
@@ -126,6 +127,8 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const mime = pictureType(bytes);
     if (!mime) return fail(PictureRefusal.notImage, 'picture must be a JPEG, PNG or GIF image');
     const user = req.user as CloudUser;
+    const full = storageQuotaOf(app).charge(user.id, bytes.length);
+    if (full) return full;
     const name = FileAccess.newName();
     db.prepare('INSERT INTO feedback_pictures (user_id, name, mime, bytes) VALUES (?, ?, ?, ?)').run(
       user.id,

@@ -12,6 +12,7 @@
  */
 
 import type { FastifyInstance } from 'fastify';
+import { rowsSize, storageQuotaOf } from '../storage_quota';
 import type { RunningCloud } from '../context';
 import { BadInput, ok } from '../context';
 import {
@@ -226,8 +227,11 @@ export async function healthDataRoutes(app: FastifyInstance): Promise<void> {
         const held = (count.get(userId, kind.path) as { n: number }).n;
         if (held + rows.length > HEALTH_ROWS_PER_ACCOUNT)
           throw new BadInput(`an account keeps at most ${HEALTH_ROWS_PER_ACCOUNT} rows of this kind`);
+        const bodies = rows.map((r) => JSON.stringify(r));
+        const full = storageQuotaOf(app).charge(userId, rowsSize(bodies));
+        if (full) return full;
         db.transaction(() => {
-          for (const r of rows) upsert.run(userId, kind.path, r[kind.key], JSON.stringify(r));
+          for (const [i, r] of rows.entries()) upsert.run(userId, kind.path, r[kind.key], bodies[i]);
         })();
         return ok(null);
       }),

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { rowsSize, storageQuotaOf } from '../storage_quota';
 import { BadInput, fail, ok } from '../context';
 import type { CloudUser } from '../store';
 import { workoutOpenTo } from './community';
@@ -149,6 +150,8 @@ export async function healthSportRoutes(app: FastifyInstance): Promise<void> {
         ).n >= WORKOUTS_PER_ACCOUNT
       )
         throw new BadInput(`an account keeps at most ${WORKOUTS_PER_ACCOUNT} workouts`);
+      const full = storageQuotaOf(app).charge(user.id, rowsSize([body]));
+      if (full) return full;
       if (existing) db.prepare('UPDATE sport_records SET body = ? WHERE id = ?').run(body, existing.id);
       else
         db.prepare('INSERT INTO sport_records (user_id, record_id, body) VALUES (?, ?, ?)').run(

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { storageQuotaOf } from '../storage_quota';
 import type { FastifyInstance } from 'fastify';
 import { BadInput, bodyMap, boundedText, fail, ok, text } from '../context';
 import { FileAccess } from '../file_access';
@@ -95,6 +96,8 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
       }
       const file = form.files.find((f) => f.field === 'file');
       if (!file) throw new BadInput('no file part "file"');
+      const full = storageQuotaOf(app).charge(user.id, file.size);
+      if (full) return full;
       const fileName = file.fileName.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 100) || 'log.zip';
       const name = FileAccess.newName();
       const db = app.cloud.store.db;

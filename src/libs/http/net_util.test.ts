@@ -8,6 +8,7 @@ import { setUserModel, UserModel, userModel } from '../../bean/user_model';
 import { setInternationalEdition } from '../../common/app_flags';
 import { platform } from '../../platform';
 import { tr } from '../../strings/tr';
+import { STORAGE_FULL_CODE } from './server_api/kit';
 import { LocalStorageUtil } from '../../common/local_storage_util';
 import { AppLog } from '../log/app_log';
 import { MultipartForm, type NetData, type RequestOptions } from './net_data';
@@ -558,6 +559,16 @@ describe('answers read by the endpoint table', () => {
       expect([res.code, res.msg, res.data]).toEqual([20010, 'too large', undefined]);
     } finally {
       await refused.close();
+    }
+  });
+
+  it('tells a full cloud storage in the app’s own words, whatever the server wrote', async () => {
+    const full = await answering({ code: STORAGE_FULL_CODE, msg: 'storage full (512 MiB)', data: null });
+    try {
+      const res = await TNet.request('devOta', { params: firmwareCheck });
+      expect([res.code, res.msg]).toEqual([STORAGE_FULL_CODE, tr('cloud_storage_full')]);
+    } finally {
+      await full.close();
     }
   });
 });

@@ -20,6 +20,7 @@ import { MultipartForm, NetData, type RequestOptions } from './net_data';
 import { parseProxyAddress } from './proxy_address';
 import { maskedText } from './secret_mask';
 import type { AnswerOf, ApiName, BodyOf, Endpoint, OutsideName } from './server_api';
+import { STORAGE_FULL_CODE } from './server_api/kit';
 
 /** An absolute address, sent as it stands. */
 export type AbsoluteAddress = `https://${string}` | `http://${string}`;
@@ -510,6 +511,8 @@ export class NetUtil {
         return new NetData(500, tr('server_error'));
       const code = env.code as number;
       if (code === TOKEN_EXPIRED_CODE) this.expired();
+      // a full cloud storage is told in the app's own words, wherever the message shows
+      if (code === STORAGE_FULL_CODE) return new NetData(code, tr('cloud_storage_full'), env.data);
       return new NetData(code, env.msg, env.data);
     }
 

@@ -18,6 +18,7 @@ import { tr } from '../../../strings/tr';
 import { loadingUtil } from '../../../util/loading_util';
 import { readUploadFile } from '../../../util/post_media_util';
 import type { BodyOf } from '../../../libs/http/server_api';
+import { STORAGE_FULL_CODE } from '../../../libs/http/server_api/kit';
 
 const TAG = 'PostController';
 export const USER_PAGE_SIZE = 20;
@@ -362,7 +363,7 @@ export class PostController extends Controller {
       loadingUtil.show(tr('post_add_fail'));
       return [];
     }
-    if (res.code === REFUSED_CODE) loadingUtil.show(res.msg ?? '');
+    if (res.code === REFUSED_CODE || res.code === STORAGE_FULL_CODE) loadingUtil.show(res.msg ?? '');
     else {
       loadingUtil.show(tr('post_add_fail'));
       this.logFailure('uploadResource', res.code, res.msg);
