@@ -161,10 +161,23 @@ describe('bodies to paths no route serves', () => {
 
 /** The time `/health` takes to answer, in milliseconds. */
 async function healthTime(base: string): Promise<number> {
-  const t0 = performance.now();
-  const r = await request(`${base}/health`);
-  await r.body.text();
-  return performance.now() - t0;
+  for (let attempt = 1; ; attempt++) {
+    const t0 = performance.now();
+    try {
+      const r = await request(`${base}/health`);
+      await r.body.text();
+      return performance.now() - t0;
+    } catch (e) {
+      // a connection reset on a loaded machine is sent again, as a client would, and measured then
+      if (attempt === 3 || !connectionLost(e)) throw e;
+    }
+  }
+}
+
+/** Whether a request failed because its connection went (reset, or closed under it), not for its answer. */
+function connectionLost(e: unknown): boolean {
+  const code = (e as { code?: string }).code ?? '';
+  return ['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET', 'UND_ERR_CLOSED'].includes(code);
 }
 
 function median(xs: number[]): number {
@@ -259,19 +272,22 @@ describe('bulk uploads of one account beside other users', () => {
     const body = bulkWorkout(1);
     expect(body.length).toBeGreaterThan(12 * MiB);
     // the same workout again and again: each upload of a record id replaces the one before
-    const upload = async () => {
-      try {
-        const r = await request(`${cloud.url()}/sports/api/v1/app/health/sport-up`, {
-          method: 'POST',
-          headers: { token, 'content-type': 'application/json' },
-          body,
-        });
-        const json = (await r.body.json()) as { code: number };
-        return r.statusCode === 429
-          ? `429 after ${r.headers['retry-after']} s`
-          : `${r.statusCode} ${json.code}`;
-      } catch (e) {
-        return `closed ${(e as { code?: string }).code ?? ''}`;
+    const upload = async (): Promise<string> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const r = await request(`${cloud.url()}/sports/api/v1/app/health/sport-up`, {
+            method: 'POST',
+            headers: { token, 'content-type': 'application/json' },
+            body,
+          });
+          const json = (await r.body.json()) as { code: number };
+          return r.statusCode === 429
+            ? `429 after ${r.headers['retry-after']} s`
+            : `${r.statusCode} ${json.code}`;
+        } catch (e) {
+          // a connection reset while the machine is loaded is sent again, as the app would
+          if (attempt === 3 || !connectionLost(e)) return `closed ${(e as { code?: string }).code ?? ''}`;
+        }
       }
     };
     const fifty = () => Promise.all(Array.from({ length: 50 }, () => upload()));

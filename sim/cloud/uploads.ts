@@ -205,21 +205,21 @@ export const REFUSAL_LINGER = { bytes: 16 * MiB, ms: 2000 };
 /**
  * Closes the connection of a request whose body was refused unread, once its answer is out
  * and a moment later: closed at once, the client's side would see its connection reset
- * while its body is still going out and lose the answer with it. Until then what still
- * arrives is dropped, never parsed or kept; past `REFUSAL_LINGER` of it (counted from the
- * refusal on, so that nothing drains it unseen once the answer is out) the connection
- * closes as soon as the answer is. A body that ends within the linger leaves the
- * connection open for the client's next request, unless `reuse` is false.
+ * while its body is still going out and lose the answer with it. The answer says the
+ * connection closes (so no client sends its next request on it), and the cloud's side of
+ * it ends with the answer while what still arrives is dropped, never parsed or kept; past
+ * `REFUSAL_LINGER` of it (counted from the refusal on, so that nothing drains it unseen
+ * once the answer is out), or past its time, the connection is closed.
  */
-export function closeAfterRefusal(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  opts: { reuse?: boolean } = {},
-): void {
+export function closeAfterRefusal(req: FastifyRequest, reply: FastifyReply): void {
   const incoming = req.raw;
   if (incoming.complete) return;
   const counter = countOf(req.server);
   const socket = incoming.socket;
+  reply.header('connection', 'close');
+  // the server would close the connection outright once the answer is out: it only ends
+  // its own side, and goes on reading what still comes for the linger
+  if (socket) socket.destroySoon = () => socket.end();
   let left = REFUSAL_LINGER.bytes;
   let answered = reply.raw.writableFinished;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -239,17 +239,11 @@ export function closeAfterRefusal(
   // the body is taken from here on, so the server does not drain the rest of it unseen
   incoming.on('data', drop);
   incoming.resume();
-  incoming.once('end', () => {
-    clearTimeout(timer);
-    incoming.off('data', drop);
-    if (opts.reuse === false) {
-      if (answered) socket?.end();
-      else reply.raw.once('finish', () => socket?.end());
-    }
-  });
+  // the whole body came within the linger: the connection goes once the answer is out
+  incoming.once('end', () => (answered ? close() : reply.raw.once('finish', close)));
   const afterAnswer = () => {
     answered = true;
-    if (incoming.complete) return;
+    if (incoming.complete) return close();
     if (left <= 0) return close();
     timer = setTimeout(close, REFUSAL_LINGER.ms);
     timer.unref();
