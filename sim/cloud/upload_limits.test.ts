@@ -9,6 +9,7 @@ import { inFlightOf, routeRules } from './access';
 import { InFlight } from './in_flight';
 import { parsedBodies } from './server';
 import { stravaFake } from './routes/strava';
+import { AVATAR_MAX_BYTES, AvatarRefusal } from './routes/user';
 import { cloudClient, formOf, useLocalCloud } from './testing';
 import { multipartBodyLimit, REFUSAL_LINGER } from './uploads';
 
@@ -146,6 +147,21 @@ describe('multipart bodies within their route’s limits', () => {
     const answer = await send(`${cloud.url}${API}/user/upload-avatar`, two, { token }, true);
     expect(answer.status).toBe(413);
     expect(read() - before).toBeLessThan(0.9 * MiB);
+  });
+
+  it('a file cut off at its size limit is not taken as whole: one byte past it is refused, the limit itself is kept', async () => {
+    const { user, token } = cloud.createUser();
+    const api = cloudClient(cloud, API);
+    const jpeg = (size: number) =>
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 7)]);
+    const avatar = (size: number) =>
+      api.post('/user/upload-avatar', formOf({}, [{ field: 'file', bytes: jpeg(size), name: 'me.jpg' }]), {
+        token,
+      });
+    const past = await avatar(AVATAR_MAX_BYTES + 1);
+    expect(past.code).toBe(AvatarRefusal.tooLarge);
+    expect(cloud.store.avatarOf(user.id)).toBeNull();
+    expect((await avatar(AVATAR_MAX_BYTES)).code).toBe(0);
   });
 
   it('a route that declares no multipart body refuses one unread', async () => {
