@@ -240,7 +240,9 @@ export function closeAfterRefusal(req: FastifyRequest, reply: FastifyReply): voi
   incoming.on('data', drop);
   incoming.resume();
   // the whole body came within the linger: the connection goes once the answer is out
-  incoming.once('end', () => (answered ? close() : reply.raw.once('finish', close)));
+  incoming.once('end', () => {
+    if (answered) close();
+  });
   const afterAnswer = () => {
     answered = true;
     if (incoming.complete) return close();

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { storageQuotaOf } from '../storage_quota';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadInput, bodyMap, boundedText, devPost, fail, ok, pageParams, text } from '../context';
 import { FileAccess, fileNameOf } from '../file_access';
+import { storageQuotaOf } from '../storage_quota';
 import { pictureType } from '../media_types';
 import type { CloudUser } from '../store';
 import { BODY_LIMITS, serve, SIGNED } from '../access';
@@ -400,7 +400,10 @@ export async function communityRoutes(app: FastifyInstance): Promise<void> {
   store.db
     .prepare('UPDATE community_uploads SET created_at = ? WHERE created_at = 0')
     .run(app.cloud.clock.now());
-  const sweep = setInterval(() => removeUnpostedUploads(app), sweepEvery.get(app.cloud) ?? UNPOSTED_SWEEP_MS);
+  const sweep = setInterval(() => {
+    // the cloud may be closing: its database goes before this timer does
+    if (store.db.open) removeUnpostedUploads(app);
+  }, sweepEvery.get(app.cloud) ?? UNPOSTED_SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
   store.ensureSchema(piecesSchema(UPLOAD_PIECES, 'community_uploads'));
