@@ -3,6 +3,7 @@ import { cloudClient, signIn, useLocalCloud } from '../../../../sim/cloud/testin
 import { sim } from '../../../../test/setup';
 import { controllers } from '../../../common/controller/controller_registry';
 import { joinPath } from '../../../platform';
+import { STORAGE_FULL_CODE } from '../../../libs/http/server_api/kit';
 import { tr } from '../../../strings/tr';
 import { type LoadingCall, loadingUtil } from '../../../util/loading_util';
 import { FollowOrigin, PostController } from './post_controller';
@@ -184,7 +185,7 @@ describe('PostController against the local cloud', () => {
     expect(top?.replyState.data[0].content).toBe('mine');
   });
 
-  it('uploads files as "files" parts under their base names; 42001 shows the message, others "Failed to post feed"', async () => {
+  it('uploads files as "files" parts under their base names; 42001 shows the message, a full cloud storage says so, others "Failed to post feed"', async () => {
     const fs = sim().files;
     const path = joinPath(await fs.directory('cache'), '1700000000000.jpeg');
     await fs.writeBytes(path, JPEG);
@@ -202,5 +203,14 @@ describe('PostController against the local cloud', () => {
     expect(await c.uploadResource([path])).toEqual([]);
     expect(toasts[toasts.length - 1]).toBe(tr('post_add_fail'));
     expect(await c.uploadResource(['/nowhere/x.jpeg'])).toEqual([]);
+    // a full cloud storage is told as such, not as a failed post
+    cloud.faults.set('/api/v1/app/feed/upload', {
+      kind: 'refuse',
+      code: STORAGE_FULL_CODE,
+      msg: 'your cloud storage is full (512 MiB)',
+      times: 1,
+    });
+    expect(await c.uploadResource([path])).toEqual([]);
+    expect(toasts[toasts.length - 1]).toBe(tr('cloud_storage_full'));
   });
 });
