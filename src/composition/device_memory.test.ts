@@ -734,13 +734,14 @@ describe('the simulated devices’ memory', () => {
   });
 
   describe('the memory earlier builds kept in localStorage', () => {
-    /** A profile whose memory an earlier build left in localStorage: a bound watch with a setting. */
-    async function earlierBuild(): Promise<Profile> {
+    /** A profile whose memory an earlier build left in localStorage: a bound watch with a setting (and a bound bike computer when asked). */
+    async function earlierBuild(withBike = false): Promise<Profile> {
       const made = profile();
       const first = await page(made);
       await first.memory.activate();
       Object.assign(first.world.watch, { bindingKey: '654321' });
       first.world.watch.bound = true;
+      if (withBike) Object.assign(first.world.bike, { bound: true, bindingKey: '654321', bond: 'bonded' });
       deviceSettings(first.world.watch).language = 5;
       await first.memory.flush();
       const records = await stored(made);
@@ -791,6 +792,51 @@ describe('the simulated devices’ memory', () => {
       await second.memory.flush();
       expect([second.world.watch.bound, deviceSettings(second.world.watch).language]).toEqual([true, 5]);
       expect(store.local.getItem(DEVICE_MEMORY_KEY)).toBeNull();
+    });
+
+    it('writes every device with the move until the move is written, though the watch answers alone: the bike computer bound stays bound', async () => {
+      const store = await earlierBuild(true);
+      const held = new HeldStore(new IndexedDbDeviceStore(store.idb));
+      held.failNextWrite = true;
+      const lines: string[] = [];
+      const first = await page(store, { store: held, lines, central: sim().ble });
+      await first.memory.activate();
+      expect(lines.some((l) => l.includes('cannot be written'))).toBe(true);
+      expect(held.writes).toHaveLength(1);
+
+      // the phone connects to the watch and asks it something; the bike computer stays silent
+      held.holdWrites = true;
+      const answer = (async () => {
+        const { engine } = await connectSimWatch({ watch: first.world.watch, bond: false });
+        return engine.callAsync(BleCommand.setHealthyThreeRings, {
+          activity: 600,
+          exercise: 45,
+          walking: 10,
+          steps: 12000,
+          distance: 7000,
+        });
+      })();
+      await vi.waitFor(() => expect(held.held).toBeGreaterThan(0));
+      expect(store.local.getItem(DEVICE_MEMORY_KEY)).not.toBeNull();
+      held.holdWrites = false;
+      held.release();
+      expect(await answer).toMatchObject({ ok: true });
+
+      // the watch's first write after the failed one carries the move whole
+      const next = held.writes[1];
+      expect([[...(next.devices?.keys() ?? [])].sort(), next.moved]).toEqual([
+        ['band', 'bike', 'watch'],
+        true,
+      ]);
+      expect(Object.keys(await stored(store)).sort()).toEqual(['band', 'bike', 'watch']);
+      expect(store.local.getItem(DEVICE_MEMORY_KEY)).toBeNull();
+
+      // a reload finds both still bound
+      const second = await page(store);
+      await second.memory.activate();
+      const { watch, bike } = second.world;
+      expect([watch.bound, watch.bindingKey]).toEqual([true, '654321']);
+      expect([bike.bound, bike.bindingKey, bike.bond]).toEqual([true, '654321', 'bonded']);
     });
   });
 });
