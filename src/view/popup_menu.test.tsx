@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moveInMenu } from './popup_menu';
+import { MenuPanel, moveInMenu, usePopupMenu } from './popup_menu';
 
 /** A menu of `labels`; a label ending in "!" is a disabled item, "—" a separator between. */
 function menuOf(labels: string[]): HTMLElement {
@@ -59,4 +61,82 @@ describe('moveInMenu', () => {
     }
     expect(moveInMenu(menuOf(['Archive!']), 'ArrowDown')).toBe(false);
   });
+});
+
+/** A page's menu as pages draw it: a button with the hook's props, the panel while open. */
+function SortMenu(props: { chosen: string[] }) {
+  const [open, setOpen] = useState(false);
+  const menu = usePopupMenu(open, setOpen);
+  return (
+    <>
+      <button type="button" {...menu.button}>
+        Sort
+      </button>
+      {open && (
+        <MenuPanel {...menu.panel}>
+          {['Newest', 'Oldest', 'Longest'].map((l) => (
+            <button key={l} type="button" role="menuitem" onClick={() => props.chosen.push(l)}>
+              {l}
+            </button>
+          ))}
+        </MenuPanel>
+      )}
+    </>
+  );
+}
+
+describe('usePopupMenu', () => {
+  afterEach(cleanup);
+
+  /** What the button tells of the menu, and the menu it points at. */
+  const state = () => {
+    const button = screen.getByRole('button', { name: 'Sort' });
+    const controls = button.getAttribute('aria-controls');
+    return {
+      expanded: button.getAttribute('aria-expanded'),
+      haspopup: button.getAttribute('aria-haspopup'),
+      controls: controls === null ? null : document.getElementById(controls)?.getAttribute('role'),
+      menu: screen.queryByRole('menu', { name: 'Sort' }) !== null,
+    };
+  };
+  const closed = { expanded: 'false', haspopup: 'menu', controls: null, menu: false };
+  const opened = { expanded: 'true', haspopup: 'menu', controls: 'menu', menu: true };
+
+  it('tells its state on the button: closed, opened by a tap, closed by a second tap, by Escape and by a choice', () => {
+    const chosen: string[] = [];
+    render(<SortMenu chosen={chosen} />);
+    const button = screen.getByRole('button', { name: 'Sort' });
+    expect(state()).toEqual(closed);
+    fireEvent.click(button);
+    expect(state()).toEqual(opened);
+    fireEvent.click(button);
+    expect(state()).toEqual(closed);
+
+    fireEvent.click(button);
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    expect(state()).toEqual(closed);
+
+    fireEvent.click(button);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Oldest' }));
+    expect(state()).toEqual(closed);
+    expect(chosen).toEqual(['Oldest']);
+  });
+
+  it.each([
+    { key: 'ArrowDown', on: 'Newest' },
+    { key: 'ArrowUp', on: 'Longest' },
+  ])(
+    'opens on $key with the focus on $on, and gives the focus back to the button as it closes',
+    ({ key, on }) => {
+      render(<SortMenu chosen={[]} />);
+      const button = screen.getByRole('button', { name: 'Sort' });
+      button.focus();
+      fireEvent.keyDown(button, { key });
+      expect(state()).toEqual(opened);
+      expect(document.activeElement?.textContent).toBe(on);
+      fireEvent.keyDown(screen.getByRole('menu'), { key: 'Tab' });
+      expect(state()).toEqual(closed);
+      expect(document.activeElement).toBe(button);
+    },
+  );
 });
