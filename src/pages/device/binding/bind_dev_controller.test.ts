@@ -249,6 +249,8 @@ describe('failure endings of a watch binding', () => {
     expect(stackNames()).toEqual(['/home_page', '/bind_dev_page', '/bind_result_page']);
     expect(argsOf('/bind_result_page')).toEqual({ state: false, failContent: e.text(w) });
     await pass(3000);
+    // what the app takes back from the server is answered before anything is looked at
+    await until(() => !c.withdrawing, 30_000, 'the withdrawal');
     expect(boundEverywhere(cloud, w.userId)).toEqual(others);
     expect(verdicts(w.watch)).toEqual(e.verdicts);
     expect([w.watch.bound, w.watch.bindingKey]).toEqual([false, null]);
@@ -261,6 +263,37 @@ describe('failure endings of a watch binding', () => {
     expect(c.deviceList).toEqual([]);
     await listed(c, w.bike.mac);
   });
+
+  it.each([
+    { family: 'watch', taken: 'the first', at: 1, sent: 2 },
+    { family: 'watch', taken: 'the second', at: 2, sent: 2 },
+    { family: 'bike computer', taken: 'its only', at: 1, sent: 1 },
+  ] as const)(
+    'a $family registration the server took though its answer never came ($taken) is withdrawn once the binding fails',
+    async (e) => {
+      const w = await devicePagesWorld(cloud);
+      const device = e.family === 'watch' ? w.watch : w.bike;
+      cloud.faults.set(BIND, { kind: 'delay', times: e.sent });
+      const c = openBindPage();
+      c.tapDevice(await listed(c, device.mac));
+      // the server takes the registration as it arrives; only its answer is late
+      await until(() => cloud.requestsTo(BIND).length === e.at, 60_000, 'the registration');
+      addBinding(cloud.app, w.userId, {
+        mac: device.mac,
+        deviceName: device.deviceName,
+        productId: device.productId,
+      });
+      await until(() => stackNames().includes('/bind_result_page'), 90_000, 'the result page');
+      expect(argsOf('/bind_result_page')).toEqual({
+        state: false,
+        failContent: tr('device_bind_fail_service'),
+      });
+      await until(() => !c.withdrawing, 30_000, 'the withdrawal');
+      expect(boundEverywhere(cloud, w.userId)).toEqual({ hub: [], stored: [], cloud: [] });
+      expect(cloud.requestsTo(BIND)).toHaveLength(e.sent);
+      if (e.family === 'watch') expect(verdicts(w.watch)).toEqual([3]);
+    },
+  );
 
   it('an unanswered code fails at the 15th second after the bind was sent, not before', async () => {
     const w = await devicePagesWorld(cloud);

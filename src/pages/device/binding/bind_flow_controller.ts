@@ -87,6 +87,14 @@ export function familyOf(device: BleDevice): BindFamily | null {
 /** Server codes after which the registration is tried once more: time-outs and an answer that did not come. */
 const RETRY_CODES = new Set([-602, -604, -606]);
 
+/**
+ * The phone's own codes of a request that went without an answer (from -602 to -609): the
+ * server may have taken it all the same, and holds the binding though the phone gave up.
+ */
+function unanswered(code: number): boolean {
+  return code <= -602 && code >= -609;
+}
+
 /** The sign-in is over; the client's expiry handling has left the page already. */
 function isSessionEnd(code: number): boolean {
   return code === 401 || code === TOKEN_EXPIRED_CODE;
@@ -134,6 +142,8 @@ export abstract class BindFlowController extends Controller {
 
   /** An attempt runs and has not given its result. */
   isBinding = false;
+  /** The withdrawals of registrations sent to the server and not answered yet. */
+  private readonly withdrawals = new Set<Promise<void>>();
   /** The page's progress callback, kept for the steps that run after the call returned. */
   onBindProgress: BindProgress | null = null;
 
@@ -319,6 +329,9 @@ export abstract class BindFlowController extends Controller {
       return;
     }
     await this.bindResultToDevice(3);
+    // a registration that went unanswered (this one, or the first before its re-upload)
+    // may be on the server all the same
+    if (reUpload || unanswered(res.code)) void this.withdraw(d);
     this.verifyFail(registrationFailureText(res), family, device.mac, true);
   }
 
@@ -347,12 +360,19 @@ export abstract class BindFlowController extends Controller {
     return typeof imei === 'string' ? imei : null;
   }
 
-  /** Takes back a registration the server accepted for an attempt that then failed. */
-  protected async withdraw(d: Device): Promise<void> {
-    const res = await TNet.request('deviceUnBind', {
+  /** Takes back a registration the server accepted, or may have, for an attempt that then failed. */
+  protected withdraw(d: Device): Promise<void> {
+    const done = TNet.request('deviceUnBind', {
       params: { deviceName: d.deviceName, productId: d.productId },
-    });
-    AppLog.i(`registration withdrawn: ${res.code}`, { tag: TAG });
+    }).then((res) => AppLog.i(`registration withdrawn: ${res.code}`, { tag: TAG }));
+    this.withdrawals.add(done);
+    void done.finally(() => this.withdrawals.delete(done));
+    return done;
+  }
+
+  /** Registrations being taken back, until the server has answered. */
+  get withdrawing(): boolean {
+    return this.withdrawals.size > 0;
   }
 
   /** The session expired while registering: the expiry handling has taken the user away. */
@@ -419,6 +439,7 @@ export abstract class BindFlowController extends Controller {
       return;
     }
     if (res.code !== 0) {
+      if (unanswered(res.code)) void this.withdraw(d);
       this.verifyFail(registrationFailureText(res), family);
       return;
     }
