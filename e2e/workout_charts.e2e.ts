@@ -39,6 +39,26 @@ async function pixelsNear(section: Locator, rgb: number): Promise<number> {
   }, rgb);
 }
 
+/**
+ * Waits until the page on top shows `shown`, for as long as a busy machine takes to fetch
+ * and draw it: the wait gives up only when `route` is no longer on top, or when it shows
+ * its failure view instead.
+ */
+async function shownOnTop(page: Page, route: string, shown: Locator): Promise<void> {
+  const failed = page.getByRole('region', { name: 'This page could not be shown' });
+  for (;;) {
+    try {
+      await shown.or(failed).first().waitFor({ timeout: 2000 });
+      break;
+    } catch (e) {
+      if (!(e instanceof Error && e.name === 'TimeoutError')) throw e;
+      const top = await inPage(page, (z) => z.stack().at(-1));
+      if (top !== route) throw new Error(`${route} is not on top but ${top}`);
+    }
+  }
+  if ((await failed.count()) > 0) throw new Error(`${route} shows its failure view`);
+}
+
 describe('workout cards gallery', () => {
   let browser: Browser;
   let ctx: BrowserContext;
@@ -548,7 +568,7 @@ describe('the multi-series chart of a ride', () => {
       ],
     });
     const bar = page.getByRole('navigation', { name: 'series' });
-    await bar.waitFor();
+    await shownOnTop(page, '/exercise_log_landscape_multi_line_chart_page', bar);
     expect(await bar.getByRole('button').allTextContents()).toEqual([
       'Speed',
       'Altitude',
