@@ -4,10 +4,6 @@
  */
 
 import { AppDB } from '../src/data/db/app_db';
-import {
-  EXERCISE_LOG_COLUMNS,
-  exerciseLogColumnDefinitions,
-} from '../src/data/db/exercise_log/exercise_log_fields';
 import { joinPath } from '../src/platform/files';
 import type {
   BatchOptions,
@@ -19,6 +15,7 @@ import type {
   SqliteService,
 } from '../src/platform/sqlite';
 import { SqliteError } from '../src/platform/sqlite';
+import { createStatements, type SchemaVersion } from './app_db_versions';
 import { sim, testSqlite } from './setup';
 
 /** Opens the app database on the test's driver and answers the holder. */
@@ -143,58 +140,19 @@ export function countCommits(): CommitCounter {
   return counter;
 }
 
-/** The older forms of the four tables that later versions changed. */
-function oldTables(version: 1 | 2 | 3): string[] {
-  const newer = new Set<string>([
-    ...(version <= 1
-      ? ['totalPoint', 'realRunlevel', 'noRunlevelReason', 'realRunlevelState', 'isPushRQ']
-      : []),
-    ...(version <= 2 ? ['isSyncAppleHealth'] : []),
-  ]);
-  const workoutColumns = EXERCISE_LOG_COLUMNS.filter((c) => !newer.has(c));
-  const appleHealth = version >= 3 ? ', isSyncAppleHealth INTEGER DEFAULT 0' : '';
-  return [
-    `CREATE TABLE blood_oxygen_table (time INTEGER PRIMARY KEY, bloodOxygen INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT${appleHealth})`,
-    `CREATE TABLE heart_rate_table (time INTEGER PRIMARY KEY, heartRate INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT${appleHealth})`,
-    'CREATE TABLE sleep_table (type INTEGER, getUpTime INTEGER, fallAsleepTime INTEGER PRIMARY KEY, isPush INTEGER, data TEXT, ' +
-      'totalFragmentCount INTEGER, effectiveSleepQualityCount INTEGER, sleepQuality INTEGER, continuity INTEGER, ' +
-      'breatheQuality INTEGER, totalSleepTime INTEGER, totalSoberTime INTEGER, totalRapidEyeMoveTime INTEGER, ' +
-      'totalLightSleepTime INTEGER, totalDeepSleepTime INTEGER, soberNum INTEGER, rapidEyeMoveNum INTEGER, ' +
-      `lightSleepNum INTEGER, deepSleepNum INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT${appleHealth})`,
-    `CREATE TABLE exercise_log_table (${exerciseLogColumnDefinitions(workoutColumns)})`,
-  ];
-}
-
-/** The tables that kept their first form. */
-const UNCHANGED_TABLES = [
-  'CREATE TABLE activity_table (time INTEGER PRIMARY KEY, activity INTEGER, targetActivityTime INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
-  'CREATE TABLE calorie_table (time INTEGER PRIMARY KEY, calorie INTEGER, targetCalorie INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
-  'CREATE TABLE distance_table (time INTEGER PRIMARY KEY, distance INTEGER, targetDistance INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
-  'CREATE TABLE rhr_table (time INTEGER PRIMARY KEY, rhr INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
-  'CREATE TABLE hrv_table (time INTEGER PRIMARY KEY, hrv INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
-  'CREATE TABLE physiological_cycle_table (id INTEGER PRIMARY KEY AUTOINCREMENT, startTime INTEGER, endTime INTEGER, isDelete INTEGER, isChange INTEGER, isPush INTEGER, version INTEGER)',
-  'CREATE TABLE sports_table (time INTEGER PRIMARY KEY, sportsTime INTEGER, targetSportsTime INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
-  'CREATE TABLE step_number_table (time INTEGER PRIMARY KEY, step INTEGER, targetStep INTEGER, isPush INTEGER, version INTEGER, productId TEXT, softwareVersion TEXT)',
-  'CREATE TABLE training_load_table (time INTEGER PRIMARY KEY, trainingLoad INTEGER, isPush INTEGER DEFAULT 0, version INTEGER, productId TEXT, softwareVersion TEXT)',
-  'CREATE TABLE weight_table (time INTEGER PRIMARY KEY, weight INTEGER, isPush INTEGER, isDelete INTEGER, version INTEGER)',
-  'CREATE TABLE exercise_log_chart_table (id INTEGER PRIMARY KEY AUTOINCREMENT, recordId INTEGER, type INTEGER, realTimeDataType INTEGER, content String)',
-  'CREATE TABLE route_table (id INTEGER PRIMARY KEY AUTOINCREMENT, gpx TEXT, icon TEXT, name TEXT, desc TEXT, distance REAL, timeMils INTEGER)',
-  'CREATE TABLE route_point_table (id INTEGER, no INTEGER, distance REAL, name TEXT, address TEXT, latitude REAL, longitude REAL)',
-];
-
 /**
- * Writes "zivu_app.db" as a file of an older version would be: that version's tables,
- * `fill` run on them, the version stored, the file closed.
+ * Writes "zivu_app.db" as a file of an older version would be: that version's tables as
+ * it stored them (`app_db_versions`), `fill` run on them, the version stored, the file closed.
  */
 export async function createOldAppDb(
-  version: 1 | 2 | 3,
+  version: SchemaVersion,
   fill: (db: SqliteDatabase) => Promise<void> = async () => {},
 ): Promise<void> {
   const driver = testSqlite();
   const db = await driver.open(await appDbPath(), {
     version,
     onCreate: async (d) => {
-      for (const sql of [...UNCHANGED_TABLES, ...oldTables(version)]) await d.execute(sql);
+      for (const sql of createStatements(version)) await d.execute(sql);
     },
   });
   await fill(db);

@@ -7,13 +7,19 @@ import {
   tableColumns,
   tableNames,
 } from '../../../test/app_db_testing';
+import {
+  asStored,
+  SCHEMA_VERSIONS,
+  type SchemaVersion,
+  tablesOfVersion,
+  upgradeStatements,
+} from '../../../test/app_db_versions';
 import { testSqlite } from '../../../test/setup';
 import { resetSingletons } from '../../common/singletons';
 import { AppLog } from '../../libs/log/app_log';
 import type { SqliteDatabase } from '../../platform/sqlite';
-import { AppDB } from './app_db';
+import { APP_DB_VERSION, AppDB } from './app_db';
 import { BloodOxygenBean } from './blood_oxygen/blood_oxygen_bean';
-import { EXERCISE_LOG_COLUMNS } from './exercise_log/exercise_log_fields';
 import { HeartRateBean } from './heart_rate/heart_rate_bean';
 import { SleepBean } from './sleep/sleep_bean';
 import { StepNumberBean } from './step_number/step_number_bean';
@@ -58,7 +64,7 @@ const workoutRow = (recordId: number, maxHeartRate: number) => {
 };
 
 /** Rows in every table the upgrades touch, and one in an untouched one. */
-async function seedOldRows(db: SqliteDatabase, version: 1 | 2 | 3) {
+async function seedOldRows(db: SqliteDatabase, version: SchemaVersion) {
   await db.execute(workoutRow(1, 171).sql, workoutRow(1, 171).args);
   await db.execute(workoutRow(2, 158).sql, workoutRow(2, 158).args);
   await db.execute(
@@ -69,7 +75,7 @@ async function seedOldRows(db: SqliteDatabase, version: 1 | 2 | 3) {
     'INSERT INTO blood_oxygen_table (time, bloodOxygen, isPush, version, productId, softwareVersion) VALUES (?, ?, ?, ?, ?, ?)',
     [1_700_000_000_000, 97, 0, 1, 'W1', '2.0'],
   );
-  if (version === 3) {
+  if (version >= 3) {
     await db.execute('UPDATE blood_oxygen_table SET isSyncAppleHealth = 1');
   }
   await db.execute(
@@ -87,29 +93,18 @@ describe('AppDB', () => {
     const expected = await freshColumns();
     const statements = recordStatements();
     const app = await openAppDb();
-    expect(await app.database.version()).toBe(4);
+    expect(await app.database.version()).toBe(APP_DB_VERSION);
     const creates = statements.filter((s) => s.startsWith('CREATE TABLE'));
     expect(creates.map((s) => /^CREATE TABLE (\w+)/.exec(s)![1])).toEqual(ALL_TABLES);
     expect(statements.some((s) => /ALTER/i.test(s))).toBe(false);
     expect(await tableNames(app.database)).toEqual([...ALL_TABLES].sort());
-    expect(expected.exercise_log_table.length).toBe(81);
-    expect(expected.exercise_log_table.map((c) => c.split(' ')[0])).toEqual([...EXERCISE_LOG_COLUMNS]);
-    expect(expected.exercise_log_table).toContain('recordId INTEGER PK');
-    expect(expected.exercise_log_table.slice(-6)).toEqual([
-      'totalPoint REAL DEFAULT 0',
-      'realRunlevel REAL DEFAULT 0',
-      "noRunlevelReason TEXT DEFAULT ''",
-      'realRunlevelState INTEGER DEFAULT 0',
-      'isPushRQ INTEGER DEFAULT 0',
-      'isSyncAppleHealth INTEGER DEFAULT 0',
-    ]);
-    expect(expected.blood_oxygen_table.slice(-2)).toEqual([
-      'isSyncAppleHealth INTEGER DEFAULT 0',
-      'deviceType INTEGER DEFAULT -1',
-    ]);
-    expect(expected.sleep_table).toHaveLength(23);
-    expect(expected.sleep_table).toContain('fallAsleepTime INTEGER PK');
-    expect(expected.exercise_log_chart_table).toContain('content String');
+    // every table as version 4 stored it, then what a later version added
+    const version4 = tablesOfVersion(4);
+    for (const t of ALL_TABLES) {
+      const stored = (version4.get(t) ?? []).map(asStored);
+      expect(expected[t].slice(0, stored.length), t).toEqual(stored);
+      if (APP_DB_VERSION === 4) expect(expected[t], t).toEqual(stored);
+    }
   });
 
   it('opens a file at the current version without any create or upgrade statement', async () => {
@@ -123,33 +118,22 @@ describe('AppDB', () => {
     expect(await again.stepNumberDao.queryTotalStep()).toBe(5);
   });
 
-  it.each([
-    [1, 10],
-    [2, 5],
-    [3, 1],
-  ] as const)(
-    'upgrades a file at version %i with its %i column additions and keeps every row',
-    async (version, n) => {
+  it.each(SCHEMA_VERSIONS.map((v) => [v, upgradeStatements(v).length] as const))(
+    'brings a file stored at version %i up to date, with its %i column additions up to version 4, and keeps every row',
+    async (version) => {
       const expected = await freshColumns();
       await createOldAppDb(version, (db) => seedOldRows(db, version));
+      AppLog.init();
       const statements = recordStatements();
       const app = await openAppDb();
       const alters = statements.filter((s) => s.startsWith('ALTER'));
-      const all = [
-        'ALTER TABLE exercise_log_table ADD COLUMN totalPoint REAL DEFAULT 0',
-        'ALTER TABLE exercise_log_table ADD COLUMN realRunlevel REAL DEFAULT 0',
-        "ALTER TABLE exercise_log_table ADD COLUMN noRunlevelReason TEXT DEFAULT ''",
-        'ALTER TABLE exercise_log_table ADD COLUMN realRunlevelState INTEGER DEFAULT 0',
-        'ALTER TABLE exercise_log_table ADD COLUMN isPushRQ INTEGER DEFAULT 0',
-        'ALTER TABLE exercise_log_table ADD COLUMN isSyncAppleHealth INTEGER DEFAULT 0',
-        'ALTER TABLE sleep_table ADD COLUMN isSyncAppleHealth INTEGER DEFAULT 0',
-        'ALTER TABLE heart_rate_table ADD COLUMN isSyncAppleHealth INTEGER DEFAULT 0',
-        'ALTER TABLE blood_oxygen_table ADD COLUMN isSyncAppleHealth INTEGER DEFAULT 0',
-        'ALTER TABLE blood_oxygen_table ADD COLUMN deviceType INTEGER DEFAULT -1',
-      ];
-      expect(alters).toEqual(all.slice(all.length - n));
+      // the additions of the versions up to 4, in their order; a later version's come in among them
+      const history = upgradeStatements(version);
+      expect(alters.filter((s) => history.includes(s))).toEqual(history);
       expect(statements.some((s) => s.startsWith('CREATE'))).toBe(false);
-      expect(await app.database.version()).toBe(4);
+      expect(await app.database.version()).toBe(APP_DB_VERSION);
+      // nothing added twice, nothing left out: the file is a new one's
+      expect(AppLog.records().filter((r) => r.level === 'fatal')).toEqual([]);
       for (const t of ALL_TABLES) expect(await tableColumns(app.database, t), t).toEqual(expected[t]);
 
       // Every row is still there, with the added columns at their defaults.
@@ -179,7 +163,7 @@ describe('AppDB', () => {
         new BloodOxygenBean(1_700_000_000_000, 97, {
           productId: 'W1',
           softwareVersion: '2.0',
-          isSyncAppleHealth: version === 3 ? 1 : 0,
+          isSyncAppleHealth: version >= 3 ? 1 : 0,
           deviceType: -1,
         }).toJson(),
       );
@@ -197,11 +181,9 @@ describe('AppDB', () => {
     });
     AppLog.init();
     const app = await openAppDb();
-    expect(await app.database.version()).toBe(4);
-    expect((await tableColumns(app.database, 'sleep_table')).pop()).toBe(
-      'isSyncAppleHealth INTEGER DEFAULT 0',
-    );
-    expect((await tableColumns(app.database, 'heart_rate_table')).pop()).toBe(
+    expect(await app.database.version()).toBe(APP_DB_VERSION);
+    expect(await tableColumns(app.database, 'sleep_table')).toContain('isSyncAppleHealth INTEGER DEFAULT 0');
+    expect(await tableColumns(app.database, 'heart_rate_table')).toContain(
       'isSyncAppleHealth INTEGER DEFAULT 0',
     );
     expect(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bytesOf, featureCommandHarness, hex } from '../../libs/ble/testing/feature_command_harness';
+import { BLE_SPORTS_HEADER_FIELDS } from '../../data/db/exercise_log/ble_sports_header_bean';
 import { Device } from '../model/device';
 import { firmwareNumber, slicePageLength } from '../db/exercise_log_repository';
 import { BleSportsRepository, runPowerWireValue } from './ble_sports_repository';
@@ -39,7 +40,8 @@ describe('watch workout front', () => {
     expect(first).toBe(true);
     expect(second).toMatchObject({ recordId: 7, type: 4, movementDistance: 6000, vo2max: -1, heat: 0 });
     expect(second?.toJson()).toHaveProperty('skiDownhillTime', -1);
-    expect(Object.keys(second?.toJson() ?? {})).toHaveLength(70);
+    // every field of the header, and nothing of the workout that the header does not carry
+    expect(Object.keys(second?.toJson() ?? {})).toEqual([...BLE_SPORTS_HEADER_FIELDS]);
   });
 
   it.each([
