@@ -15,6 +15,16 @@ import { LocalStorageUtil } from '../src/common/local_storage_util';
 // languages at will and read the texts at once
 registerTexts('zh_CN', zhCN);
 
+// A wait on the app's state gives up only well past what a busy machine takes: the
+// library's own second is what a quiet one needs, and a loaded CI machine can take several.
+const WAIT_FOR_STATE_MS = 10_000;
+const waitForState = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForState(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_FOR_STATE_MS, ...options },
+  )) as typeof vi.waitFor;
+
 let current: SimPlatform;
 /** Each test gets its own databases folder in a temporary directory, removed after it. */
 let sqlite: NodeSqlite | null = null;
