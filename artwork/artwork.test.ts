@@ -81,7 +81,9 @@ describe('the artwork table and the code', () => {
       )
       .map(([p]) => p);
     expect(stale, 'run: npm run assets').toEqual([]);
-  });
+    // it draws every picture the app ships: a fixed amount of work, which a loaded machine
+    // takes several times as long over
+  }, 180_000);
 });
 
 /** The bytes of a picture the app chose, as it ships. */

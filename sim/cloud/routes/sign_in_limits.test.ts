@@ -20,7 +20,9 @@ let linkedPhones = 0;
 const forged = (token: string, i: number) =>
   `${token.slice(0, -1)}${token.endsWith(String(i % 10)) ? (i + 1) % 10 : i % 10}`;
 
-describe('sign-in limits count failures, against whoever sent them', () => {
+// every sign-in hashes a password as the cloud stores it (scrypt): the tests' hundreds of
+// them are a fixed amount of work, which a loaded machine takes several times as long over
+describe('sign-in limits count failures, against whoever sent them', { timeout: 120_000 }, () => {
   const cloud = useLocalCloud();
   beforeEach(() => {
     serial++;
@@ -104,13 +106,14 @@ describe('sign-in limits count failures, against whoever sent them', () => {
 
   it('a burst of wrong passwords sent at once is held to the lock, each one checked only while tries are left', async () => {
     const p = phone(2);
-    cloud.createUser({ phone: p, password: DIGEST });
+    const userId = cloud.createUser({ phone: p, password: DIGEST }).user.id;
     const checks = vi.spyOn(cloud.store, 'verifyPassword');
     try {
       const answers = await Promise.all(
         Array.from({ length: 40 }, (_, i) => login(p, WRONG, `10.40.${i}.1`)),
       );
-      expect(checks).toHaveBeenCalledTimes(PASSWORD_GUESSES.limit);
+      // only this account's checks: another test's sign-ins may still be finishing
+      expect(checks.mock.calls.filter(([id]) => id === userId)).toHaveLength(PASSWORD_GUESSES.limit);
       expect(answers.filter((a) => a.code === AuthRefusal.wrongPassword)).toHaveLength(
         PASSWORD_GUESSES.limit,
       );
