@@ -5,6 +5,7 @@ import {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
   FRAME_MIN_WIDTH,
+  fontUnitPx,
   MAX_TEXT_SCALE,
   MIN_TEXT_SCALE,
   designUnitPx,
@@ -12,6 +13,7 @@ import {
   setTextScale,
   sp,
   textScale,
+  textScaleOnScreen,
   widthUnitPx,
 } from './size';
 
@@ -29,9 +31,10 @@ describe('design units in pixels', () => {
     vi.stubGlobal('window', { innerWidth: width, innerHeight: height });
     expect(designUnitPx()).toEqual({ w: u, h });
     expect(widthUnitPx()).toBe(u);
-    // the chart painters' numbers follow the same units
+    // the chart painters' numbers follow the same units; text keeps at least the design
+    // screen's size on a smaller one
     const units = screenUnits();
-    expect([units.w(100), units.sp(10), units.h(100)]).toEqual([100 * u, 10 * u, 100 * h]);
+    expect([units.w(100), units.sp(10), units.h(100)]).toEqual([100 * u, 10 * Math.max(u, 1), 100 * h]);
   });
 
   it('is one pixel without a screen, or with a window not laid out yet', () => {
@@ -80,6 +83,37 @@ describe('design units in pixels', () => {
     expect(css).toContain(`--h: calc(100vh / ${DESIGN_HEIGHT});`);
     expect(css).toContain(`@media (min-width: ${FRAME_MIN_WIDTH}px) {`);
     expect(css).toContain(`--h: min(1px, calc(100vh / ${DESIGN_HEIGHT}));`);
+    expect(css).toContain(
+      `--font-unit: min(calc(${MAX_TEXT_SCALE} * var(--u)), calc(max(var(--u), 1px) * var(--text-scale)));`,
+    );
+  });
+});
+
+describe('the font unit', () => {
+  afterEach(() => {
+    setTextScale(1);
+    vi.unstubAllGlobals();
+  });
+
+  // a window the browser zooms in on is a narrower window in CSS pixels: its text keeps
+  // growing with the zoom where the width unit alone would hold it at one size on the glass
+  it.each([
+    { screen: 'the design phone', width: 375, scale: 1, px: 1, ratio: 1 },
+    { screen: 'the design phone at 130 % text', width: 375, scale: 1.3, px: 1.3, ratio: 1.3 },
+    { screen: 'a larger phone', width: 430, scale: 1, px: 430 / 375, ratio: 1 },
+    { screen: 'a small phone', width: 320, scale: 1, px: 1, ratio: 375 / 320 },
+    { screen: 'the design phone zoomed to 150 %', width: 250, scale: 1, px: 1, ratio: 1.5 },
+    // never beyond twice the width unit: what the layouts are made for
+    { screen: 'the design phone zoomed to 300 %', width: 125, scale: 1, px: 2 / 3, ratio: 2 },
+    { screen: 'a small phone at 200 % text', width: 320, scale: 2, px: (2 * 320) / 375, ratio: 2 },
+    { screen: 'the desktop frame at 160 % text', width: 1280, scale: 1.6, px: 1.6, ratio: 1.6 },
+  ])('$screen: $px px, $ratio × the width unit', ({ width, scale, px, ratio }) => {
+    vi.stubGlobal('window', { innerWidth: width, innerHeight: 812 });
+    vi.stubGlobal('document', { documentElement: { style: { setProperty: () => {} } } });
+    setTextScale(scale);
+    expect(fontUnitPx()).toBeCloseTo(px, 6);
+    expect(textScaleOnScreen()).toBeCloseTo(ratio, 6);
+    expect(screenUnits().sp(10)).toBeCloseTo(10 * px, 6);
   });
 });
 
@@ -115,7 +149,7 @@ describe('the phone text size', () => {
     expect(textScale()).toBe(applied);
     expect(set['--text-scale']).toBe(String(applied));
     // font sizes follow it, widths do not
-    expect(sp(10)).toBe('calc(10 * var(--u, 1px) * var(--text-scale, 1))');
+    expect(sp(10)).toBe('calc(10 * var(--font-unit, 1px))');
     expect(screenUnits().sp(10)).toBeCloseTo(10 * applied);
     expect(screenUnits().w(10)).toBe(10);
   });

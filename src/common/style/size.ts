@@ -1,10 +1,14 @@
 /**
- * Sizes of the 375 × 812 design screen. Widths, radii and font sizes scale with the
- * screen's width (`--u` is one width unit), heights with its height (`--h`); font sizes
- * (`sp`) also follow the phone's own text size (`--text-scale`, set by `setTextScale` from
- * the platform's text scale factor). The style sheet (app.css) sets the units from the
- * constants here; `designUnitPx` and `textScale` give the same units as numbers, for what
- * is drawn on a canvas or measured in pixels.
+ * Sizes of the 375 × 812 design screen. Widths and radii scale with the screen's width
+ * (`--u` is one width unit), heights with its height (`--h`); font sizes (`sp`) are drawn in
+ * the font unit (`--font-unit`): the width unit times the phone's own text size
+ * (`--text-scale`, set by `setTextScale` from the platform's text scale factor), kept at
+ * least at the design screen's size on a screen narrower than the design's (a small phone,
+ * or a window the browser zooms in on), so a zoom or a small screen never shrinks text
+ * below what the user asked for, and at most twice the width unit, the most the layouts
+ * hold. The style sheet (app.css) sets the units from the constants here; `designUnitPx`,
+ * `fontUnitPx` and `textScale` give the same units as numbers, for what is drawn on a
+ * canvas or measured in pixels.
  */
 
 /** The design screen the layouts are drawn for, in design units. */
@@ -23,9 +27,9 @@ export function h(n: number): string {
   return `calc(${n} * var(--h, 1px))`;
 }
 
-/** A font size in design units: it scales with the width and with the phone's text size. */
+/** A font size in design units, in the font unit (see above). */
 export function sp(n: number): string {
-  return `calc(${n} * var(--u, 1px) * var(--text-scale, 1))`;
+  return `calc(${n} * var(--font-unit, 1px))`;
 }
 
 /** The largest and smallest text scale the layouts are laid out for (the phone's range). */
@@ -97,4 +101,19 @@ export function keepScreenUnits(): void {
 /** One width unit in CSS pixels, as the style sheet sets it. */
 export function widthUnitPx(): number {
   return designUnitPx().w;
+}
+
+/**
+ * How many times a width unit text is drawn at (one font unit over one width unit): the
+ * phone's text size, more on a screen narrower than the design's, never beyond
+ * `MAX_TEXT_SCALE`. What a layout must make room for, as `--font-unit` / `--u` in the style sheet.
+ */
+export function textScaleOnScreen(): number {
+  const u = designUnitPx().w;
+  return Math.min(MAX_TEXT_SCALE, Math.max(1, 1 / u) * textScaleFactor);
+}
+
+/** One font unit in CSS pixels, as the style sheet sets `--font-unit`. */
+export function fontUnitPx(): number {
+  return designUnitPx().w * textScaleOnScreen();
 }

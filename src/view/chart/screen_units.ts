@@ -1,9 +1,9 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH, designUnitPx, textScale } from '../../common/style/size';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, designUnitPx, textScaleOnScreen } from '../../common/style/size';
 
 /**
  * Design units of the 375 × 812 screen the layouts are drawn for, in CSS pixels of the
- * screen the app runs on: width-scaled (`w`), height-scaled (`h`) and font (`sp`, scaled by
- * width like the rest of the theme's `--u`, and by the phone's text size).
+ * screen the app runs on: width-scaled (`w`), height-scaled (`h`) and font (`sp`, in the
+ * style sheet's font unit: the width unit times the phone's text size, see `fontUnitPx`).
  */
 export interface ScreenUnits {
   w(n: number): number;
@@ -26,5 +26,5 @@ export const DESIGN_UNITS: ScreenUnits = scaledUnits(DESIGN_WIDTH, DESIGN_HEIGHT
 /** The units the style sheet lays the app out in now (see `designUnitPx`). */
 export function screenUnits(): ScreenUnits {
   const u = designUnitPx();
-  return unitsOf(u.w, u.h, textScale());
+  return unitsOf(u.w, u.h, textScaleOnScreen());
 }

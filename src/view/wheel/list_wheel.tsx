@@ -6,7 +6,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { textScale, w } from '../../common/style/size';
+import { textScaleOnScreen, w } from '../../common/style/size';
 import type { FixedExtentScrollController } from './fixed_extent_scroll_controller';
 
 export interface ListWheelProps {
@@ -79,7 +79,7 @@ export function spinKeyTarget(key: string, itemCount: number): { step: number } 
 export function ListWheel(props: ListWheelProps) {
   const { controller, itemCount, height } = props;
   // rows grow with larger text (never shrink), so a row's text keeps within its row
-  const itemExtent = props.itemExtent * Math.max(1, textScale());
+  const itemExtent = props.itemExtent * Math.max(1, textScaleOnScreen());
   const looping = props.looping ?? false;
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   useLayoutEffect(() => controller.setItemCount(itemCount, looping), [controller, itemCount, looping]);
