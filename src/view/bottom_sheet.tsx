@@ -83,6 +83,7 @@ export function SheetFrame(props: {
       role="dialog"
       aria-modal="true"
       aria-label={props.label}
+      data-motion="slide"
       onClick={(e) => e.stopPropagation()}
       onKeyDown={() => {}}
       ref={panel}

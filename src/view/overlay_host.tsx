@@ -72,6 +72,7 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
       inert={covered}
       aria-hidden={covered || undefined}
       data-route={entry.name}
+      data-motion={entry.key > 1 && entry.transition !== 'fade' ? 'slide' : undefined}
       style={{
         position: 'absolute',
         inset: 0,

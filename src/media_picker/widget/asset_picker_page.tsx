@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteArgs } from '../../common/route/route_scope';
+import { prefersReducedMotion } from '../../common/style/motion';
 import type { MediaAsset } from '../../platform/media_library';
 import { LIVE_PHOTO_SUBTYPE } from '../../platform/media_library';
 import { kitLabel } from '../../view/kit_labels';
@@ -180,7 +181,8 @@ function PathList({ d }: { d: DefaultAssetPickerBuilderDelegate }) {
     slide.current = null;
     const el = panel.current;
     setClosing(!open);
-    if (!el || typeof el.animate !== 'function') {
+    // a user who asked for less motion gets the list at once, without its slide
+    if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) {
       setClosing(false);
       return;
     }

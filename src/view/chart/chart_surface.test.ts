@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLog } from '../../libs/log/app_log';
 import { AxisChartFrame } from './axis_painter';
 import { css } from './canvas';
@@ -155,5 +155,28 @@ describe('tween', () => {
     tween.animateTo(b, 100);
     clock.advance(50);
     expect(tween.value).toBe(b);
+  });
+
+  it('shows the new values at once while the system asks for less motion', () => {
+    const asked = (reduce: boolean) =>
+      vi.fn((query: string) => ({ matches: reduce && query === '(prefers-reduced-motion: reduce)' }));
+    try {
+      const clock = new ManualClock();
+      const a = lineData();
+      const b = lineData({ maxY: 20 });
+      vi.stubGlobal('matchMedia', asked(true));
+      const tween = new ChartTween(a, lerpLineData, () => {}, clock);
+      tween.animateTo(b, 150);
+      expect(tween.value).toBe(b);
+      expect(clock.framesWaiting).toBe(0);
+      // the wish taken back: the charts move again
+      vi.stubGlobal('matchMedia', asked(false));
+      const c = lineData({ maxY: 40 });
+      tween.animateTo(c, 150);
+      expect(tween.value).toBe(b);
+      expect(clock.framesWaiting).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '../../common/style/motion';
+
 /** Time for animations: the current time in milliseconds and a call before the next frame. */
 export interface ChartClock {
   now(): number;
@@ -23,7 +25,8 @@ export const linear: Curve = (t) => t;
 
 /**
  * Moves a value from what is shown towards a new target over a duration, one step per
- * frame. A duration of 0 replaces the value at once and asks for no frame.
+ * frame. A duration of 0 replaces the value at once and asks for no frame, and so does any
+ * duration while the user asks the system for less motion.
  */
 export class ChartTween<T> {
   private begin: T;
@@ -57,7 +60,7 @@ export class ChartTween<T> {
     if (target === this.end) return;
     this.stop();
     this.end = target;
-    if (durationMs <= 0) {
+    if (durationMs <= 0 || prefersReducedMotion()) {
       this.begin = target;
       this.value = target;
       return;

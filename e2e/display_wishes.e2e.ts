@@ -1,0 +1,147 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shot } from './browser';
+import { inPage, openHarness, useBrowser } from './harness';
+import { textsNotFitting } from './harness/text_fit';
+
+/**
+ * What the user asked the system for, as the app shows it: less motion (pages and sheets
+ * come without sliding), high-contrast colours (a chosen tab or option and a button drawn as
+ * a coloured box keep a mark of their own) and a browser zoomed in (text grows with the zoom
+ * while the layout keeps to the window's width). Pictured under test-results/screens/display/.
+ */
+
+/** The slides of the pages and sheets running in the page right after `open` ran there. */
+function slidesAfter(page: Page, open: 'page' | 'sheet'): Promise<string[]> {
+  return inPage(
+    page,
+    async (z, what) => {
+      if (what === 'page') z.open('/my_setting');
+      else z.kit.wheel(70, 'cm');
+      // drawn: its animation, if it has one, is running now
+      await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+      return document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' || a.pending)
+        .map((a) => (a as CSSAnimation).animationName ?? '')
+        .filter((name) => /slide|sheet/.test(name));
+    },
+    open,
+  );
+}
+
+/** How `el` is drawn under forced colours: its background, its outline, and the system's highlight. */
+function drawn(el: Locator) {
+  return el.evaluate((e) => {
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = 'Highlight';
+    document.body.append(probe);
+    const highlight = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const s = getComputedStyle(e);
+    return {
+      highlighted: s.backgroundColor === highlight,
+      outline: s.outlineStyle !== 'none' && Number.parseFloat(s.outlineWidth) >= 1,
+    };
+  });
+}
+
+/** The font size of the first text `text` on the page, in CSS pixels. */
+const fontPx = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+
+describe('what the user asked the system for', () => {
+  let browser: Browser;
+  useBrowser((b) => {
+    browser = b;
+  });
+
+  it.each(['no-preference', 'reduce'] as const)(
+    'with reduced motion %s, pages and sheets slide in only when motion is welcome',
+    async (reducedMotion) => {
+      const h = await openHarness(browser, { route: '/home_page', signedIn: true });
+      const { page } = h;
+      try {
+        await page.emulateMedia({ reducedMotion });
+        await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+        const pageSlides = await slidesAfter(page, 'page');
+        await page.getByRole('heading', { name: 'Settings' }).waitFor();
+        const sheetSlides = await slidesAfter(page, 'sheet');
+        await page.getByRole('dialog', { name: 'Height' }).waitFor();
+        if (reducedMotion === 'reduce') {
+          expect(pageSlides).toEqual([]);
+          expect(sheetSlides).toEqual([]);
+        } else {
+          // the same steps show the slides where motion is welcome: the check sees them
+          expect(pageSlides).toEqual(['zivu-slide-in']);
+          expect(sheetSlides).toEqual(['zivu-sheet-in']);
+        }
+        expect(h.errors).toEqual([]);
+      } finally {
+        await h.close();
+      }
+    },
+  );
+
+  it('with high-contrast colours the chosen home tab and sex stand out, and a coloured button keeps its box', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true });
+    const { page } = h;
+    try {
+      await page.emulateMedia({ forcedColors: 'active' });
+      const tabs = page.getByRole('tablist').getByRole('tab');
+      await tabs.first().waitFor({ timeout: 30_000 });
+      const selected = page.getByRole('tab', { selected: true });
+      expect(await selected.count()).toBe(1);
+      expect(await drawn(selected)).toMatchObject({ highlighted: true });
+      const other = tabs.and(page.locator('[aria-selected="false"]')).first();
+      expect(await drawn(other)).toMatchObject({ highlighted: false, outline: true });
+      await shot(page, 'display/forced_colors_home');
+
+      await inPage(page, (z) => z.open('/base_info_page', { nickName: 'Ada' }));
+      const sex = page.getByRole('radiogroup', { name: 'Gender' });
+      await sex.waitFor();
+      const chosen = sex.getByRole('radio', { checked: true });
+      expect(await chosen.count()).toBe(1);
+      expect(await drawn(chosen)).toMatchObject({ highlighted: true });
+      expect(await drawn(sex.getByRole('radio', { checked: false }))).toMatchObject({
+        highlighted: false,
+        outline: true,
+      });
+      // a button that is a coloured box keeps a box of the system's colours
+      expect(await drawn(page.getByRole('button', { name: 'Next', exact: true }))).toMatchObject({
+        outline: true,
+      });
+      await shot(page, 'display/forced_colors_base_info');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it.each([
+    // the design phone zoomed to 150 %: a window of 250 CSS pixels
+    { screen: 'the design phone zoomed to 150 %', width: 250, height: 541 },
+    // the narrowest a page must reflow to without scrolling sideways
+    { screen: 'a window of 320 pixels', width: 320, height: 640 },
+  ])('$screen: the text keeps at least its design size, the page its width', async ({ width, height }) => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      await page.setViewportSize({ width, height });
+      await inPage(page, (z) => z.open('/my_setting'));
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      // 16-unit titles are 16 px: a zoom in makes them larger on the glass, never the same size
+      await expect.poll(() => fontPx(page, 'Goal')).toBeCloseTo(16, 1);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+      await shot(page, `display/zoom_${width}`);
+      expect(await textsNotFitting(page)).toEqual([]);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+});
