@@ -141,12 +141,18 @@ describe('weekly health report', () => {
     expect(await report.getByRole('img', { name: 'App Download QR Code', exact: true }).count()).toBe(0);
     const before = await inPage(page, (z) => z.account.sharePictures());
 
-    await report.getByRole('button', { name: 'Share' }).click();
-    // while the picture is made: the footer shows, the icons do not, the arrows do
+    const share = report.getByRole('button', { name: 'Share' });
+    // opened by keyboard: the focus is on the icon while the picture is made and comes back to it
+    await share.focus();
+    await page.keyboard.press('Enter');
+    // while the picture is made: the footer shows, the icons do not (see-through, the focus
+    // kept), the arrows do
     await report.getByRole('img', { name: 'App Download QR Code', exact: true }).waitFor();
     await report.getByText('Scan the QR code to download the app and experience it!').waitFor();
-    expect(await report.getByRole('button', { name: 'Share' }).isVisible()).toBe(false);
-    expect(await report.getByRole('button', { name: 'Back' }).isVisible()).toBe(false);
+    const opacity = (l: typeof share) => l.evaluate((e) => getComputedStyle(e).opacity);
+    expect(await opacity(share)).toBe('0');
+    expect(await opacity(report.getByRole('button', { name: 'Back' }))).toBe('0');
+    expect(await share.evaluate((e) => e === document.activeElement)).toBe(true);
     expect(await report.getByRole('button', { name: 'Previous Week', exact: true }).isVisible()).toBe(true);
     const column = await page.getByTestId('weekly-report').boundingBox();
     await shot(page, 'weekly_report_capturing');
@@ -167,6 +173,11 @@ describe('weekly health report', () => {
       Buffer.from(pic.base64, 'base64'),
     );
     expect(pic.qr).toMatch(/^https?:\/\/.+\/common\/download\/index\.html$/);
+    // the sheet left with Escape: the focus is back on the share icon, shown again
+    await page.keyboard.press('Escape');
+    await page.getByRole('list', { name: 'More' }).waitFor({ state: 'detached' });
+    await expect.poll(() => share.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await opacity(share)).toBe('1');
   }, 60_000);
 });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
 import { cloud, setPassword } from './cloud_accounts';
 import { inPage, openHarness, storeSeededWorkout, useBrowser, workoutDrawn } from './harness';
+import { seriousFindings } from './harness/axe';
 
 /**
  * The app by keyboard alone: signing in, a settings page and a workout's details, Tab by
@@ -547,6 +548,37 @@ describe('the last corners by keyboard', () => {
       // and on from there: the next Tab goes to the row after it, not to the page's start
       await page.keyboard.press('Tab');
       expect((await focusIn(page))?.name).not.toBe('Back');
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('the post editor’s Warm Prompt is a dialog like the others: focus in, Tab inside, Escape out, focus back; axe finds nothing', async () => {
+    const h = await openHarness(browser, { route: '/home_page', signedIn: true });
+    const { page } = h;
+    try {
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      await inPage(page, (z) => z.open('/discover_post_add'));
+      const opener = page.getByRole('button', { name: 'Warm Prompt' });
+      await opener.waitFor();
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Warm Prompt' });
+      await dialog.waitFor();
+      await expect.poll(async () => (await focusIn(page))?.dialog).toBe('Warm Prompt');
+      // the page under it takes no keys: Tab goes round the dialog
+      for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect((await focusIn(page))?.dialog, `${key} stays in the dialog`).toBe('Warm Prompt');
+      }
+      expect(await page.locator('[data-route="/discover_post_add"]').getAttribute('inert')).not.toBeNull();
+      await shot(page, 'keyboard/post_tips_dialog');
+      expect(await seriousFindings(page, 'keyboard_post_tips_dialog')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await focusIn(page))?.name).toBe('Warm Prompt');
+      expect(await inPage(page, (z) => z.stack().at(-1))).toBe('/discover_post_add');
       expect(h.errors).toEqual([]);
     } finally {
       await h.close();

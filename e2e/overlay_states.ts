@@ -136,6 +136,13 @@ export const OVERLAYS: OverlayState[] = [
     open: (page) => inPage(page, (z) => z.kit.options(['Create a Team', 'Join a Team'])),
   },
   {
+    file: 'dialog_post_tips',
+    route: '/discover_post_add',
+    name: 'Warm Prompt',
+    open: click('Warm Prompt'),
+  },
+  { file: 'dialog_explain', route: '/sleep_page', name: 'Explain', open: click('Explain') },
+  {
     file: 'dialog_two_input',
     route: '/my_setting',
     name: 'Add contact',
@@ -151,7 +158,8 @@ export async function openOverlay(page: Page, o: OverlayState): Promise<void> {
 
 /**
  * The controls of the dialog on top that cannot be reached as they show: one that another
- * box lies over at its middle, one that sticks out of the screen, and, in a dialog in the
+ * box lies over at its middle, one that sticks out of the screen where nothing scrolls it into
+ * view, and, in a dialog in the
  * middle of the screen that has room to grow, content that it makes scroll instead (a
  * control hidden below the fold of a small box).
  */
@@ -170,9 +178,11 @@ export function controlsHidden(page: Page): Promise<string[]> {
       if (c.closest('[inert], [aria-hidden="true"]')) continue;
       const r = c.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
-      // a control in a list that scrolls is seen once scrolled to
+      // a control in a list that scrolls, or in a dialog taller than the screen (which scrolls
+      // in its barrier), is seen once scrolled to
       let scroller: Element | null = null;
-      for (let e = c.parentElement; e && e !== dialog.parentElement; e = e.parentElement) {
+      const end = (dialog.closest('[data-testid$="-barrier"]') ?? dialog).parentElement;
+      for (let e = c.parentElement; e && e !== end; e = e.parentElement) {
         const s = getComputedStyle(e);
         if (/auto|scroll/.test(s.overflowY) && e.scrollHeight > e.clientHeight + 1) {
           scroller = e;

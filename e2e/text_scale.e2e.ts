@@ -70,6 +70,41 @@ describe('text at 130 %', () => {
     }
   });
 
+  it('at 160 % text the sleep page’s Explain dialog keeps to the screen and scrolls, its Close at hand', async () => {
+    const h = await openHarness(browser, { route: '/sleep_page', signedIn: true, textScale: 1.6 });
+    const { page } = h;
+    try {
+      const opener = page.getByRole('button', { name: 'Explain' });
+      await opener.click();
+      const dialog = page.getByRole('dialog', { name: 'Explain' });
+      await dialog.waitFor();
+      const screen = page.viewportSize() ?? { width: 375, height: 812 };
+      const onScreen = async (l: typeof dialog) => {
+        const b = await l.boundingBox();
+        return b !== null && b.y >= 0 && b.y + b.height <= screen.height;
+      };
+      // taller than the screen, it starts at the screen's top, its Close there with the focus
+      expect((await dialog.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+      const close = dialog.getByRole('button', { name: 'Close' });
+      await expect.poll(() => close.evaluate((e) => e === document.activeElement)).toBe(true);
+      expect(await onScreen(close)).toBe(true);
+      await shot(page, 'text_scale/explain_160_top');
+      // and scrolls, screen by screen, to its last answer; nothing is cut on the way
+      const faults = await look(page, 'explain_160');
+      expect(await onScreen(dialog.locator('p').last())).toBe(true);
+      expect(await onScreen(close)).toBe(false);
+      expect(faults).toEqual([]);
+      // back up to its Close, which closes it
+      await close.scrollIntoViewIfNeeded();
+      expect(await onScreen(close)).toBe(true);
+      await close.click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('at 160 % text the calendar keeps its weekday names apart', async () => {
     const h = await openHarness(browser, { route: '/sleep_page', signedIn: true, textScale: 1.6 });
     const { page } = h;

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { appNavigator, type StackEntry } from '../common/route/navigator';
 import { argb } from '../common/style/app_style';
 import { w } from '../common/style/size';
@@ -71,6 +71,9 @@ export function SheetFrame(props: {
   const start = useRef<number | null>(null);
   const panel = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
+  const scrolls = useOutgrowsBox(panel);
+  // a sheet taller than the screen (large text) scrolls under the finger instead of being dragged
+  const drags = props.enableDrag && !scrolls;
   const end = () => {
     if (start.current === null) return;
     start.current = null;
@@ -88,7 +91,7 @@ export function SheetFrame(props: {
       onKeyDown={() => {}}
       ref={panel}
       onPointerDown={(e) => {
-        if (!props.enableDrag) return;
+        if (!drags) return;
         start.current = e.clientY;
       }}
       onPointerMove={(e) => {
@@ -105,15 +108,36 @@ export function SheetFrame(props: {
         background: argb(props.background ?? 0xff282d31),
         borderRadius: `${w(props.radius ?? 12)} ${w(props.radius ?? 12)} 0 0`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        // never taller than the screen: what does not fit scrolls within it
+        maxHeight: '100%',
+        boxSizing: 'border-box',
+        overflowY: 'auto',
         // moved only while dragged: a panel at rest has no transform, so a view it shows over
         // the whole screen (a picker beside a row) is placed on the screen, not in the panel
         transform: offset !== 0 ? `translateY(${offset}px)` : undefined,
         animation: offset === 0 && start.current === null ? 'zivu-sheet-in 200ms ease-out' : undefined,
-        touchAction: props.enableDrag ? 'none' : 'auto',
+        touchAction: drags ? 'none' : 'auto',
         color: argb(0xffffffff),
       }}
     >
       {props.children}
     </div>
   );
+}
+
+/** Whether the box's content is taller than the box (it scrolls), followed as either changes size. */
+function useOutgrowsBox(box: { current: HTMLElement | null }): boolean {
+  const [outgrows, setOutgrows] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const check = () => setOutgrows(el.scrollHeight > el.clientHeight + 1);
+    check();
+    if (typeof ResizeObserver === 'undefined') return;
+    const seen = new ResizeObserver(check);
+    seen.observe(el);
+    for (const child of el.children) seen.observe(child);
+    return () => seen.disconnect();
+  }, [box]);
+  return outgrows;
 }

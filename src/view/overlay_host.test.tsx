@@ -105,6 +105,25 @@ function BackgroundHome() {
   );
 }
 
+/** A list page whose rows a test changes (`listRows`, then `redrawList`). */
+let listRows: string[] = [];
+let redrawList: () => void = () => {};
+
+function ListPage() {
+  const [, set] = useState(0);
+  redrawList = () => set((n) => n + 1);
+  return (
+    <main>
+      <h1>All Data</h1>
+      {listRows.map((r) => (
+        <button key={r} type="button">
+          {r}
+        </button>
+      ))}
+    </main>
+  );
+}
+
 describe('OverlayHost', () => {
   afterEach(() => {
     cleanup();
@@ -218,6 +237,40 @@ describe('OverlayHost', () => {
     sleep.focus();
     await Promise.resolve();
     expect(document.activeElement).toBe(sleep);
+  });
+
+  it('gives the focus to the main control of the page on top when the control that opened it is gone, and when a focused control goes', async () => {
+    const setRows = (next: string[]) => {
+      listRows = next;
+      redrawList();
+    };
+    listRows = ['Monday', 'Tuesday'];
+    const table: RouteTable = new Map([
+      ['/home_page', { name: '/home_page', page: async () => ListPage }],
+      ['/my_about', { name: '/my_about', page: async () => () => <button type="button">More</button> }],
+    ]);
+    render(
+      <OverlayHost routes={table} first={{ name: '/home_page' }} systemNavigation={sim().systemNavigation} />,
+    );
+    const title = await screen.findByRole('heading', { name: 'All Data' });
+    // the row that opened a page is deleted while that page is open: back lands on the title
+    screen.getByRole('button', { name: 'Tuesday' }).focus();
+    act(() => void appNavigator.push('/my_about'));
+    (await screen.findByRole('button', { name: 'More' })).focus();
+    act(() => setRows(['Monday']));
+    act(() => appNavigator.pop());
+    await vi.waitFor(() => expect(document.activeElement).toBe(title));
+    // a focused row of the page on top goes: the focus goes to the title, not the document
+    screen.getByRole('button', { name: 'Monday' }).focus();
+    act(() => setRows([]));
+    await vi.waitFor(() => expect(document.activeElement).toBe(title));
+    // a control that stays keeps it
+    act(() => setRows(['Wednesday']));
+    const wednesday = screen.getByRole('button', { name: 'Wednesday' });
+    wednesday.focus();
+    act(() => setRows(['Wednesday', 'Thursday']));
+    await Promise.resolve();
+    expect(document.activeElement).toBe(wednesday);
   });
 
   it('draws a page whose code has arrived (opened before or fetched ahead) in the render that opens it', async () => {

@@ -67,8 +67,11 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   }, [loader, attempt, waiting]);
   const Page = ready ?? (arrived && !arrived.failed ? arrived.page : null);
   usePageFocusReturn();
+  const root = useRef<HTMLDivElement | null>(null);
+  useFocusKept(root, covered);
   return (
     <div
+      ref={root}
       inert={covered}
       aria-hidden={covered || undefined}
       data-route={entry.name}
@@ -100,10 +103,11 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
 }
 
 /**
- * As a page closes, the focus goes back to the control that opened it, when that is on the
- * page now on top and nothing else has taken the focus: back from a page by keyboard goes on
- * where the user was, not from the start of the page below. The control is taken as the page
- * is first drawn, before the page below turns inert and drops the focus.
+ * As a page closes, the focus goes back to the control that opened it when nothing else has
+ * taken the focus: back from a page by keyboard goes on where the user was, not from the start
+ * of the page below; when that control is gone (or on a page that is still covered) the focus
+ * goes to the main control of the page now on top (`returnFocusTarget`). The control is taken
+ * as the page is first drawn, before the page below turns inert and drops the focus.
  */
 function usePageFocusReturn(): void {
   const [opener] = useState(() =>
@@ -116,11 +120,42 @@ function usePageFocusReturn(): void {
       queueMicrotask(() => {
         const now = document.activeElement;
         if (now && now !== document.body) return;
-        if (opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+        returnFocusTarget(opener)?.focus({ preventScroll: true });
       });
     },
     [opener],
   );
+}
+
+/**
+ * While the page is on top, a control that had the focus and goes from it (a deleted row, a
+ * list drawn anew) hands the focus to the page's main control (`returnFocusTarget`) rather
+ * than dropping it to the start of the document, where a keyboard user would start over.
+ */
+function useFocusKept(root: RefObject<HTMLDivElement | null>, covered: boolean): void {
+  const onTop = useRef(!covered);
+  onTop.current = !covered;
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    let last: Element | null = null;
+    const focused = (e: FocusEvent) => {
+      last = e.target instanceof Element ? e.target : null;
+    };
+    el.addEventListener('focusin', focused);
+    const seen = new MutationObserver(() => {
+      if (!onTop.current || !last || last.isConnected) return;
+      const now = document.activeElement;
+      last = null;
+      if (now && now !== document.body) return;
+      returnFocusTarget(null)?.focus({ preventScroll: true });
+    });
+    seen.observe(el, { childList: true, subtree: true });
+    return () => {
+      el.removeEventListener('focusin', focused);
+      seen.disconnect();
+    };
+  }, [root]);
 }
 
 let headingIds = 0;
@@ -248,7 +283,13 @@ function OverlaySlot({ entry, covered }: { entry: StackEntry; covered: boolean }
         isolation: 'isolate',
         background: 'rgba(0, 0, 0, 0.54)',
         display: 'flex',
-        alignItems: sheet ? 'flex-end' : 'center',
+        // a dialog taller than the screen (large text, a long message) starts at the screen's
+        // top and scrolls within it, its title, its last line and its buttons all reachable;
+        // one that fits stays in the middle
+        alignItems: sheet ? 'flex-end' : 'safe center',
+        overflowY: sheet ? undefined : 'auto',
+        boxSizing: 'border-box',
+        padding: sheet ? undefined : `${w(16)} 0`,
         justifyContent: 'center',
         animation: 'zivu-fade-in 150ms ease-out',
       }}

@@ -22,6 +22,8 @@ import { tr } from '../../../strings/tr';
 import { type MediaAsset, PostMedia } from '../../../util/post_media_util';
 import { assetUrl, PageScaffold, ZivuAppBar } from '../../../view/app_bar';
 import { AppTextField } from '../../../view/app_text_field';
+import { closeDialog, openDialog, type ShownDialog } from '../../../view/dialog_route';
+import { DialogCard } from '../../../view/dialog_views';
 import { SpokenText } from '../../../view/spoken_text';
 import {
   CONTENT_MAX,
@@ -175,48 +177,46 @@ function MediaGrid(props: { c: PostAddController }) {
   );
 }
 
-function TipsDialog(props: { onClose: () => void }) {
+/**
+ * The posting rules, opened by the app bar's tip icon: a dialog of the page stack, so it takes
+ * the focus, keeps Tab inside, closes on Escape as back does, and gives the focus back to the icon.
+ */
+function showTipsDialog(): void {
+  const model: ShownDialog = { key: 0 };
+  void openDialog('dialog:postTips', model, (m) => <TipsCard onClose={() => closeDialog(m)} />, {
+    barrierDismissible: true,
+    blocksBack: false,
+  });
+}
+
+function TipsCard(props: { onClose: () => void }) {
   return (
-    <div
-      role="dialog"
-      aria-label={tr('common_hint')}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 5,
-        background: argb(0x99000000),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <DialogCard
+      label={tr('common_hint')}
+      // 311 wide with its padding, as the kit's dialogs
+      width={271}
+      background={0xff2c2c2e}
+      style={{ padding: w(20), fontSize: sp(14) }}
     >
-      <div
+      <p style={{ whiteSpace: 'pre-wrap', margin: 0, lineHeight: 1.5 }}>{tr('post_add_tip')}</p>
+      <button
+        type="button"
+        onClick={props.onClose}
         style={{
-          margin: w(32),
-          padding: w(20),
-          borderRadius: w(12),
-          background: argb(0xff2c2c2e),
-          fontSize: sp(14),
+          marginTop: h(16),
+          flex: 'none',
+          width: '100%',
+          minHeight: w(44),
+          background: 'none',
+          border: 'none',
+          color: argb(AppColors.primaryText),
+          fontSize: sp(15),
+          cursor: 'pointer',
         }}
       >
-        <p style={{ whiteSpace: 'pre-wrap', margin: 0, lineHeight: 1.5 }}>{tr('post_add_tip')}</p>
-        <button
-          type="button"
-          onClick={props.onClose}
-          style={{
-            marginTop: h(16),
-            width: '100%',
-            background: 'none',
-            border: 'none',
-            color: argb(AppColors.primaryText),
-            fontSize: sp(15),
-            cursor: 'pointer',
-          }}
-        >
-          {tr('post_add_know')}
-        </button>
-      </div>
-    </div>
+        {tr('post_add_know')}
+      </button>
+    </DialogCard>
   );
 }
 
@@ -277,7 +277,6 @@ export function PostAddPage() {
   const args = useRouteArgs<WorkoutArgs | undefined>();
   const c = usePageController(PostAddController, () => new PostAddController(args ?? null));
   useController(c);
-  const [tips, setTips] = useState(false);
   const card = c.workoutCard;
   const v = VISIBILITY[c.visible] ?? VISIBILITY[0];
   return (
@@ -290,7 +289,7 @@ export function PostAddPage() {
             <button
               type="button"
               aria-label={tr('common_hint')}
-              onClick={() => setTips(true)}
+              onClick={showTipsDialog}
               style={{ background: 'none', border: 'none', padding: `0 ${w(16)}`, cursor: 'pointer' }}
             >
               <img
@@ -365,7 +364,6 @@ export function PostAddPage() {
           {tr('post_add_submit')}
         </button>
       </div>
-      {tips ? <TipsDialog onClose={() => setTips(false)} /> : null}
     </PageScaffold>
   );
 }

@@ -29,11 +29,15 @@ export class WeightListController extends Controller {
     this.ready = this.refreshWeightList();
   }
 
+  /**
+   * Reads the list again. The rows shown stay until the new ones are read: a redraw meanwhile
+   * (the page coming back on top) keeps them, and the row the user opened keeps the focus.
+   */
   async refreshWeightList(): Promise<void> {
-    this.yearGroups = [];
     try {
       this.yearGroups = groupByYear(await WeightManageRepository.instance.allEffectiveData());
     } catch (e) {
+      this.yearGroups = [];
       AppLog.e(`reading the weighings failed: ${e instanceof Error ? e.message : String(e)}`, {
         tag: 'WeightManage',
       });

@@ -52,7 +52,10 @@ function Avatar(props: { url: string }) {
 
 function Head(props: { c: MyHealthWeekInfoController; onShare: () => void }) {
   const { c } = props;
-  const icons: CSSProperties = { visibility: c.isCapturing ? 'hidden' : 'visible' };
+  // left out of the share picture by being see-through while it is made, not hidden: a
+  // hidden button loses the keyboard's focus, and the share sheet then has no control to
+  // give it back to
+  const icons: CSSProperties = { opacity: c.isCapturing ? 0 : 1 };
   return (
     <header
       style={{
