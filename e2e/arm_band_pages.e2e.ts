@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot } from './browser';
+import { seriousFindings } from './harness/axe';
 import { type HarnessPage, inPage, offerFirmware, openHarness, usePhonePerTest } from './harness';
 import { bornIn1990 } from './harness/steps';
 
@@ -165,6 +166,8 @@ describe('the arm band pages', () => {
     await page.getByRole('button', { name: 'Sleep Monitoring Period' }).click();
     // each time row is named by its title and the time it shows
     await page.getByRole('button', { name: 'Start Monitoring, 22:00', exact: true }).waitFor();
+    // and its name holds the words it shows, apart: no serious finding on the sheet
+    expect(await seriousFindings(page, 'lumeta_sleep_sheet')).toEqual([]);
     const endRow = page.getByRole('button', { name: 'End Monitoring, 07:00', exact: true });
     await endRow.click();
     // the picker takes the keyboard; Escape closes it, back on its row, and the sheet stays

@@ -453,7 +453,13 @@ describe('pop-up menus and wheels by keyboard', () => {
       ] as const) {
         await page.keyboard.press(key);
         await expect.poll(value, { message: `after ${key}` }).toBe(want);
+        // its number is the value it shows, within the range of its first and last rows
+        expect(await wheel.getAttribute('aria-valuenow'), `after ${key}`).toBe(want);
       }
+      expect([await wheel.getAttribute('aria-valuemin'), await wheel.getAttribute('aria-valuemax')]).toEqual([
+        '100',
+        '250',
+      ]);
       await shot(page, 'keyboard/wheel_home');
       await page.keyboard.press('End');
       await expect.poll(value).toBe('250');

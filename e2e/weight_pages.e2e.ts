@@ -136,11 +136,49 @@ describe('weight pages', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Delete this record?').waitFor();
+    // its "Done" tells a screen reader what it does
+    await dialog.getByRole('button', { name: 'Done, Delete', exact: true }).waitFor();
     await shot(page, 'weight_delete_question');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Edit' }).click();
     await page.getByRole('region', { name: 'Edit Weight', exact: true }).waitFor();
     await shot(page, 'weight_edit');
+  });
+
+  it('by keyboard: back from a record gives the focus to its row, and after a deletion to the list’s title', async () => {
+    await inPage(page, (z, t) => z.health.storeWeights([[t - 86_400_000, 64_800]]), NOW);
+    await open(page, '/weight_list_page', 'All Data');
+    const focusedName = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return !el || el === document.body
+          ? null
+          : (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+      });
+    const row = page.getByRole('button', { name: /^64\.8kg/ });
+    await row.focus();
+    const opener = await focusedName();
+    expect(opener).toMatch(/^64\.8kg/);
+    await page.keyboard.press('Enter');
+    const details = page.getByRole('region', { name: 'Details', exact: true });
+    await details.waitFor();
+    await details.getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press('Enter');
+    await details.waitFor({ state: 'detached' });
+    await expect.poll(focusedName).toBe(opener);
+    // the record deleted: its row is gone, and the focus is on the page, not lost
+    await page.keyboard.press('Enter');
+    await details.waitFor();
+    await details.getByRole('button', { name: 'Delete' }).focus();
+    await page.keyboard.press('Enter');
+    const done = page.getByRole('dialog').getByRole('button', { name: 'Done, Delete', exact: true });
+    await done.waitFor();
+    await done.focus();
+    await page.keyboard.press('Enter');
+    await details.waitFor({ state: 'detached' });
+    await row.waitFor({ state: 'detached' });
+    await expect.poll(focusedName).toBe('All Data');
+    await shot(page, 'weight_list_focus_after_delete');
   });
 });

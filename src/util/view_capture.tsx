@@ -24,6 +24,7 @@ export function RepaintBoundary(props: { captureKey: CaptureKey; children: React
   return (
     <div
       {...{ [BOUNDARY]: 'true' }}
+      role={props.label ? 'group' : undefined}
       aria-label={props.label}
       ref={(el) => {
         props.captureKey.current = el;

@@ -115,7 +115,7 @@ export class AppDialog {
     title: string,
     content: string,
     onConfirm: () => void,
-    opts: { cancelClick?: () => void; cancelText?: string; confirmText?: string } = {},
+    opts: { cancelClick?: () => void; cancelText?: string; confirmText?: string; confirmSays?: string } = {},
   ): Promise<void> {
     record({ kind: 'select', title, text: content });
     await run((holder) => ({
@@ -125,7 +125,10 @@ export class AppDialog {
       textAlign: 'center',
       buttons: [
         button(holder, opts.cancelText ?? tr('cancel'), 'cancel', opts.cancelClick),
-        button(holder, opts.confirmText ?? tr('determine'), 'confirm', onConfirm),
+        {
+          ...button(holder, opts.confirmText ?? tr('determine'), 'confirm', onConfirm),
+          says: opts.confirmSays,
+        },
       ],
       barrierDismissible: false,
       blocksBack: false,

@@ -13,6 +13,11 @@ export interface DialogButtonModel {
   label: string;
   /** Cancel labels are grey, confirm labels blue. */
   tone: 'cancel' | 'confirm';
+  /**
+   * What the button does, where its label alone does not say it (a bare "Done" that deletes):
+   * a screen reader hears the label and then this ("Done, Delete").
+   */
+  says?: string;
   press(): void;
 }
 

@@ -64,6 +64,8 @@ export function DialogButtons(props: {
           <div key={b.label + String(i)} style={{ flex: 1 }}>
             <AppButton
               onTap={() => b.press()}
+              // one name from one text: a hidden part of its own is read after a stray space
+              label={b.says ? `${b.label}, ${b.says}` : undefined}
               normalColor={props.background ?? CARD}
               pressedColor={props.pressed ?? PRESSED}
               borderRadius={radius}

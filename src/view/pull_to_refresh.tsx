@@ -125,6 +125,7 @@ export function PullToRefresh(props: {
   return (
     <div
       ref={scroller}
+      role="group"
       aria-label={props.label}
       onPointerDown={(e) => {
         if (e.pointerType !== 'mouse' || e.button !== 0) return;

@@ -575,6 +575,7 @@ function ImageContent({ d, asset }: { d: DefaultAssetPickerBuilderDelegate; asse
         <Strip height={26}>
           <SymbolIcon kind="video" size={22} />
           <span
+            role="img"
             aria-label={d.semanticsTextDelegate.durationIndicatorBuilder(asset.duration)}
             style={{ fontSize: 15, lineHeight: 1.4 }}
           >
@@ -631,6 +632,7 @@ function AudioContent({ d, asset }: { d: DefaultAssetPickerBuilderDelegate; asse
         <Glyph>♪</Glyph>
       </span>
       <div
+        role="img"
         aria-label={`${d.semanticsTextDelegate.sNameDurationLabel}: ${t.durationIndicatorBuilder(asset.duration)}`}
         style={{ position: 'absolute', bottom: 0, left: 4, fontSize: 16 }}
       >

@@ -1,4 +1,3 @@
-import { SpokenText } from '../../view/spoken_text';
 import { useEffect } from 'react';
 import { useController, usePageController } from '../../common/controller/use_controller';
 import { Routes } from '../../common/route/routes';
@@ -25,6 +24,9 @@ export function AvatarWithText(props: { controller: MyController; onTap: () => v
     <button
       type="button"
       onClick={props.onTap}
+      // named by what it shows and by what it opens, in one piece (a hidden part of its own is
+      // read after a stray space): "ID:2" alone, for a user without a nickname, says nothing
+      aria-label={`${[c.nickname, c.idText].filter((t) => t !== '').join(' ')}, ${tr('my_user_info')}`}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -44,8 +46,6 @@ export function AvatarWithText(props: { controller: MyController; onTap: () => v
       <span style={{ fontSize: sp(16), fontWeight: 600, maxWidth: w(150), ...ELLIPSIS }}>{c.nickname}</span>
       <div style={{ height: w(2) }} />
       <span style={{ color: argb(GREY), maxWidth: w(150), ...ELLIPSIS }}>{c.idText}</span>
-      {/* named by what it opens too: "ID:2" alone, for a user without a nickname, says nothing */}
-      <SpokenText>{`, ${tr('my_user_info')}`}</SpokenText>
     </button>
   );
 }
@@ -68,6 +68,8 @@ export function NicknameWithId(props: { controller: MyController }) {
     <button
       type="button"
       onClick={() => void Routes.toAndResult('/my_detail_page')}
+      // named by what it opens too, in one piece: a user who has set no nickname still hears it
+      aria-label={c.nickname ? `${c.nickname}, ${tr('my_account')}` : tr('my_account')}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -83,8 +85,6 @@ export function NicknameWithId(props: { controller: MyController }) {
       }}
     >
       <span style={{ ...ELLIPSIS, maxWidth: '80%' }}>{c.nickname}</span>
-      {/* named by what it opens too: a user who has set no nickname still hears it */}
-      <SpokenText>{c.nickname ? `, ${tr('my_account')}` : tr('my_account')}</SpokenText>
       <img src={assetUrl('assets/svgs/my/right_arrow.svg')} alt="" style={{ width: w(16), height: w(16) }} />
     </button>
   );

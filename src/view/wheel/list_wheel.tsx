@@ -70,11 +70,34 @@ export function spinKeyTarget(key: string, itemCount: number): { step: number } 
   }
 }
 
+/** A row text that is a plain number ("07", "170", "65.5"), as a number; else null. */
+function plainNumber(text: string): number | null {
+  return /^-?\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : null;
+}
+
+/**
+ * The spin button's value as numbers, where the rows are numbers (hours, a height, a
+ * weight): the shown row's number and the range of the first and last rows. A wheel of
+ * words (months, units) has none and is told by its value text alone.
+ */
+export function spinValue(
+  itemCount: number,
+  selected: number,
+  valueText: (index: number) => string,
+): { now: number; min: number; max: number } | null {
+  if (itemCount <= 0) return null;
+  const now = plainNumber(valueText(selected));
+  const first = plainNumber(valueText(0));
+  const last = plainNumber(valueText(itemCount - 1));
+  if (now === null || first === null || last === null) return null;
+  return { now, min: Math.min(first, last), max: Math.max(first, last) };
+}
+
 /**
  * One wheel of fixed-height rows: dragged by a finger or the mouse, turned by the mouse
  * wheel and the keys of a spin button (`spinKeyTarget`), snapping to whole rows, the centre
  * row magnified. For assistive technology it is a spin button whose value is the centre
- * row's text.
+ * row's text, and its number where the rows are numbers (`spinValue`).
  */
 export function ListWheel(props: ListWheelProps) {
   const { controller, itemCount, height } = props;
@@ -161,15 +184,16 @@ export function ListWheel(props: ListWheelProps) {
     else controller.animateToItem(index);
   };
 
+  const value = spinValue(itemCount, selected, props.valueText);
   return (
     <div
       ref={box}
       role="spinbutton"
       tabIndex={0}
       aria-label={props.label}
-      aria-valuenow={itemCount > 0 ? selected : undefined}
-      aria-valuemin={0}
-      aria-valuemax={Math.max(0, itemCount - 1)}
+      aria-valuenow={value?.now}
+      aria-valuemin={value?.min}
+      aria-valuemax={value?.max}
       aria-valuetext={itemCount > 0 ? props.valueText(selected) : ''}
       onKeyDown={(e) => {
         if (e.altKey || e.ctrlKey || e.metaKey) return;

@@ -22,6 +22,7 @@ function Carousel(props: { c: PostDetailController }) {
     <div style={{ position: 'relative', height: h(340), borderRadius: w(12), overflow: 'hidden' }}>
       <div
         ref={box}
+        role="group"
         aria-label={tr('discover_preview_photo')}
         onScroll={(e) => {
           const el = e.currentTarget;

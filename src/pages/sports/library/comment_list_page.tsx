@@ -13,7 +13,6 @@ import { assetUrl } from '../../../view/app_bar';
 import { AvatarWidget } from '../../../view/avatar_widget';
 import { showInputBottom } from '../../../view/input_bottom_widget';
 import { bottomDialog } from '../../../view/profile_dialogs';
-import { SpokenText } from '../../../view/spoken_text';
 import { CommentListController } from './comment_list_controller';
 
 /** Opens the input bar and publishes what is sent; a text of only spaces is refused. */
@@ -98,6 +97,11 @@ function Comment(props: { c: CommentListController; item: CommentItemBean; paren
             if (press.long) return;
             answer(c, item, parent);
           }}
+          // a tap answers the comment it shows: the name is what it shows, then what a tap does,
+          // in one piece (a hidden part of its own is read after a stray space)
+          aria-label={`${[item.userNick, TimeUtil.getTimeString(item.createdAt), named ? '' : item.content]
+            .filter((t) => t !== '')
+            .join(' ')}, ${tr('reply_somebody', item.userNick)}`}
           style={{
             display: 'block',
             width: '100%',
@@ -136,8 +140,6 @@ function Comment(props: { c: CommentListController; item: CommentItemBean; paren
               {item.content}
             </span>
           )}
-          {/* a tap answers the comment it shows: the name is what it shows, then what a tap does */}
-          <SpokenText>{`, ${tr('reply_somebody', item.userNick)}`}</SpokenText>
         </button>
         {named && (
           <p

@@ -98,6 +98,7 @@ export function TrackDetailPage() {
   const bottom = hasAlt ? `calc(${w(PANEL_HEIGHT)} + env(safe-area-inset-bottom, 0px))` : '0px';
   return (
     <div
+      role="region"
       aria-label={route?.name ?? tr('route_list')}
       style={{ position: 'relative', width: '100%', height: '100%', background: '#000', color: '#fff' }}
     >

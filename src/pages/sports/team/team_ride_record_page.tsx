@@ -32,7 +32,7 @@ function Item(props: { item: TeamRecordBean; onTap: () => void }) {
   const strip = avatarStrip(members.length);
   const finished = t.status === 1;
   return (
-    <div aria-label={t.groupName ?? ''}>
+    <div role="group" aria-label={t.groupName ?? ''}>
       <button
         type="button"
         onClick={props.onTap}

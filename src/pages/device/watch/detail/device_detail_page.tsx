@@ -288,26 +288,28 @@ function FunctionList({ deviceMac, tag }: { deviceMac: string; tag: string }) {
       style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(10), marginBottom: w(4) }}
     >
       {g.tiles.map((t) => (
-        <button
-          key={t.routeName}
-          type="button"
-          role="listitem"
-          onClick={() => g.tapTile(t)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: `${w(14)} ${w(14)}`,
-            borderRadius: w(12),
-            border: 'none',
-            background: argb(CARD),
-            color: '#fff',
-            fontSize: sp(14),
-          }}
-        >
-          <span>{t.title}</span>
-          <Picture path={t.icon} size={22} />
-        </button>
+        // the tile is an item of the list holding its button: a button's own role stays a button
+        <div key={t.routeName} role="listitem" style={{ display: 'flex' }}>
+          <button
+            type="button"
+            onClick={() => g.tapTile(t)}
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              padding: `${w(14)} ${w(14)}`,
+              borderRadius: w(12),
+              border: 'none',
+              background: argb(CARD),
+              color: '#fff',
+              fontSize: sp(14),
+            }}
+          >
+            <span>{t.title}</span>
+            <Picture path={t.icon} size={22} />
+          </button>
+        </div>
       ))}
     </div>
   );

@@ -76,9 +76,15 @@ function WeightDetailsView({ record }: { record: WeightBean }) {
               icon={DELETE_ICON}
               label={tr('delete')}
               onTap={() =>
-                void AppDialog.showSelectDialog('', tr('health_confirm_to_delete_the_data'), () => {
-                  void c.delete().then(() => Routes.backResult(true));
-                })
+                void AppDialog.showSelectDialog(
+                  '',
+                  tr('health_confirm_to_delete_the_data'),
+                  () => {
+                    void c.delete().then(() => Routes.backResult(true));
+                  },
+                  // the dialog's "Done" deletes the weighing: a screen reader hears so
+                  { confirmSays: tr('delete') },
+                )
               }
             />
           }

@@ -53,38 +53,38 @@ export function DialTest() {
           }}
         >
           {c.dialFaces.map((f) => (
-            <button
-              type="button"
-              role="listitem"
-              key={String(f.id)}
-              aria-label={`表盘 ${String(f.id)}`}
-              onClick={() => c.openDial(f.id)}
-              style={{
-                background: 'none',
-                border: `${w(3)} solid ${argb(0xff2c2c2e)}`,
-                borderRadius: '50%',
-                padding: w(4),
-                width: '100%',
-                aspectRatio: '1',
-                boxSizing: 'border-box',
-              }}
-            >
-              {f.previewUrl ? (
-                <img
-                  src={f.previewUrl}
-                  alt=""
-                  style={{
-                    display: 'block',
-                    width: '100%',
-                    height: '100%',
-                    borderRadius: '50%',
-                    objectFit: 'cover',
-                  }}
-                />
-              ) : (
-                <span style={{ display: 'block', width: '100%', height: '100%' }} />
-              )}
-            </button>
+            <div key={String(f.id)} role="listitem">
+              <button
+                type="button"
+                aria-label={`表盘 ${String(f.id)}`}
+                onClick={() => c.openDial(f.id)}
+                style={{
+                  background: 'none',
+                  border: `${w(3)} solid ${argb(0xff2c2c2e)}`,
+                  borderRadius: '50%',
+                  padding: w(4),
+                  width: '100%',
+                  aspectRatio: '1',
+                  boxSizing: 'border-box',
+                }}
+              >
+                {f.previewUrl ? (
+                  <img
+                    src={f.previewUrl}
+                    alt=""
+                    style={{
+                      display: 'block',
+                      width: '100%',
+                      height: '100%',
+                      borderRadius: '50%',
+                      objectFit: 'cover',
+                    }}
+                  />
+                ) : (
+                  <span style={{ display: 'block', width: '100%', height: '100%' }} />
+                )}
+              </button>
+            </div>
           ))}
         </div>
       )}

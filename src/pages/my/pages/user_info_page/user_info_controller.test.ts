@@ -138,10 +138,19 @@ describe('UserInfoController', () => {
     expect([c.weightStr, c.heightStr]).toEqual(['132.3 Pounds', '5 feet 9 Inches']);
   });
 
-  it('a profile without body data shows each value as not set', () => {
-    Object.assign(userModel, { birthday: 0, height: 0, weight: 0 });
+  it('a profile without a nickname or body data shows each value as not set', () => {
+    Object.assign(userModel, { birthday: 0, height: 0, weight: 0, nickname: '' });
     const c = open();
-    expect([c.weightStr, c.heightStr, c.birthdayStr]).toEqual(['Not Set', 'Not Set', 'Not Set']);
+    expect([c.nicknameStr, c.weightStr, c.heightStr, c.birthdayStr]).toEqual([
+      'Not Set',
+      'Not Set',
+      'Not Set',
+      'Not Set',
+    ]);
+    // a nickname shows as it was written
+    Object.assign(userModel, { nickname: 'Ada Rider' });
+    c.load();
+    expect(c.nicknameStr).toBe('Ada Rider');
   });
 
   it('sends one update with the five body values after two weight and one height edit', async () => {

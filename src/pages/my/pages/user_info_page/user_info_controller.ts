@@ -151,6 +151,10 @@ export class UserInfoController extends Controller {
 
   // a value the user never entered (0, as a new account has) shows as not set, not as 0 kg
 
+  get nicknameStr(): string {
+    return this.nickname.trim() === '' ? tr('profile_not_set') : this.nickname;
+  }
+
   get weightStr(): string {
     if (userModel.weight <= 0) return tr('profile_not_set');
     // "kg" follows its number; a unit word stands apart from it ("132.3 Pounds")

@@ -69,7 +69,11 @@ export function UserInfoPage() {
     >
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <DescriptionItem title={tr('my_avatar')} value={avatar} onTap={() => void c.handelUpdateAvatar()} />
-        <DescriptionItem title={tr('nickname')} value={c.nickname} onTap={() => c.handleUpdateNickname()} />
+        <DescriptionItem
+          title={tr('nickname')}
+          value={c.nicknameStr}
+          onTap={() => c.handleUpdateNickname()}
+        />
         <DescriptionItem title={tr('sex')} value={c.genderStr} onTap={() => c.handleUpdateGender()} />
         <DescriptionItem
           title={tr('birthday')}

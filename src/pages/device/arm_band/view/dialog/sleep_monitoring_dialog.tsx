@@ -157,6 +157,7 @@ function TimeRow(props: { model: SleepMonitoringDialog; type: 1 | 2; text: strin
       }}
     >
       <span style={{ fontSize: sp(15) }}>{props.title}</span>
+      {/* the two texts read apart, as they show: "Start Monitoring 22:00", never run together */}{' '}
       <span
         ref={box}
         style={{
