@@ -70,6 +70,56 @@ describe('text at 130 %', () => {
     }
   });
 
+  it('at 160 % text a workout’s figures, the planner’s start point, the weight ring and the feedback type stay whole', async () => {
+    const h = await openHarness(browser, {
+      route: '/home_page',
+      signedIn: true,
+      bound: ['watch'],
+      textScale: 1.6,
+    });
+    const { page } = h;
+    try {
+      await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+      const faults: string[] = [];
+      const recordId = await storeSeededWorkout(page, 0);
+      await inPage(page, (z, id) => z.open('/exercise_log_details_page', { recordId: id }), recordId);
+      await workoutDrawn(page);
+      faults.push(...(await look(page, 'workout_160')));
+
+      await inPage(page, (z) => z.open('/add_route_page'));
+      await page.getByRole('button', { name: 'Confirm Start Point' }).waitFor();
+      // the start point's place has come: its row is named by it
+      await page
+        .getByRole('group')
+        .filter({ has: page.getByRole('button', { name: 'Confirm Start Point' }) })
+        .and(page.locator('[aria-label]:not([aria-label=""])'))
+        .waitFor({ timeout: 30_000 });
+      faults.push(...(await look(page, 'route_planner_160')));
+
+      // four weighings, the last one now, against a target: the ring says how far it is
+      await inPage(page, (z) =>
+        z.health.storeWeights(
+          Array.from(
+            { length: 4 },
+            (_, i) => [Date.now() - i * 3 * 86_400_000, 72_000 - i * 150] as [number, number],
+          ),
+          [74_000, 68_000],
+        ),
+      );
+      await inPage(page, (z) => z.open('/weight_manage_page'));
+      await page.getByText(/^Target achieved: \d+%$/).waitFor({ timeout: 30_000 });
+      faults.push(...(await look(page, 'weight_160')));
+
+      await inPage(page, (z) => z.open('/my_feedback_page;'));
+      await page.getByRole('button', { name: /^Problem Type/ }).waitFor();
+      faults.push(...(await look(page, 'feedback_160')));
+      expect(faults).toEqual([]);
+      expect(h.errors).toEqual([]);
+    } finally {
+      await h.close();
+    }
+  }, 180_000);
+
   it('at 160 % text the sleep page’s Explain dialog keeps to the screen and scrolls, its Close at hand', async () => {
     const h = await openHarness(browser, { route: '/sleep_page', signedIn: true, textScale: 1.6 });
     const { page } = h;

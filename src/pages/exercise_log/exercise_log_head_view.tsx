@@ -6,6 +6,7 @@ import { sp, w } from '../../common/style/size';
 import { UsefulDevcie } from '../../ext/blutooth_devcie_ext';
 import { labelled, tr } from '../../strings/tr';
 import { assetUrl } from '../../view/app_bar';
+import { FitText } from '../../view/fit_text';
 import { WHITE, WHITE_50, WHITE_60 } from './exercise_log_card';
 
 /**
@@ -76,15 +77,17 @@ function Avatar(props: { src: string }) {
 }
 
 /**
- * One summary cell: the label over the value. The value keeps to one line; the label wraps
- * when a larger phone text makes it wider than its third, rather than losing its end.
+ * One summary cell: the label over the value. The value keeps to one line, its figure
+ * shrinking where a larger phone text would cut it; the label wraps when a larger phone text
+ * makes it wider than its third, rather than losing its end.
  */
 export function itemData(label: string, value: string, width: string) {
-  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <div key={label} role="listitem" style={{ width, display: 'flex', flexDirection: 'column', gap: w(4) }}>
       <span style={{ overflowWrap: 'anywhere', fontSize: sp(12), color: argb(WHITE_50) }}>{label}</span>
-      <strong style={{ ...line, fontSize: sp(17), color: argb(WHITE) }}>{value}</strong>
+      <FitText as="strong" fontSize={sp(17)} style={{ color: argb(WHITE) }}>
+        {value}
+      </FitText>
     </div>
   );
 }

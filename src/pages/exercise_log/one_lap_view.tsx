@@ -1,6 +1,8 @@
+import type { CSSProperties } from 'react';
 import { AppColors, argb } from '../../common/style/app_style';
 import { h, sp, w } from '../../common/style/size';
 import { tr } from '../../strings/tr';
+import { FitText } from '../../view/fit_text';
 import { CardBox, CardHeader, WHITE, WHITE_70 } from './exercise_log_card';
 
 /**
@@ -43,23 +45,26 @@ export function oneLapModel(p: OneLapViewProps): OneLapModel {
 }
 
 function Cell(props: { share: number; text: string; head?: boolean; inset?: boolean }) {
+  const box: CSSProperties = {
+    width: w(SCREEN * props.share),
+    paddingLeft: props.inset ? w(6) : 0,
+    // a gap of its own before the next column, so two figures never run together
+    paddingRight: w(4),
+    boxSizing: 'border-box',
+    textAlign: 'left',
+    fontWeight: props.head ? 400 : 700,
+    color: argb(props.head ? WHITE_70 : WHITE),
+  };
+  // a column's title with its unit may take two lines rather than lose its unit; a lap's
+  // figure keeps to its line and shrinks where a larger text would cut it
+  if (!props.head)
+    return (
+      <FitText role="cell" fontSize={sp(15)} style={box}>
+        {props.text}
+      </FitText>
+    );
   return (
-    <span
-      role={props.head ? 'columnheader' : 'cell'}
-      style={{
-        width: w(SCREEN * props.share),
-        paddingLeft: props.inset ? w(6) : 0,
-        boxSizing: 'border-box',
-        textAlign: 'left',
-        fontSize: sp(props.head ? 12 : 15),
-        fontWeight: props.head ? 400 : 700,
-        color: argb(props.head ? WHITE_70 : WHITE),
-        // a column's title with its unit may take two lines rather than lose its unit
-        ...(props.head
-          ? { overflowWrap: 'break-word' as const, paddingRight: w(4) }
-          : { whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' }),
-      }}
-    >
+    <span role="columnheader" style={{ ...box, fontSize: sp(12), overflowWrap: 'break-word' }}>
       {props.text}
     </span>
   );

@@ -40,7 +40,7 @@ function WeightManageRingChartView(props: { progress: number; opacity: number; l
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}
-      style={{ position: 'absolute', inset: 0, opacity: props.opacity }}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: w(230), opacity: props.opacity }}
     >
       <PaintCanvas
         style={{ position: 'absolute', inset: 0 }}
@@ -168,7 +168,20 @@ export function WeightManagePage() {
           </Rebuild>
         )}
         {isDay && (
-          <div style={{ position: 'relative', width: w(230), height: w(230), margin: `${h(16)} auto 0` }}>
+          // the ring's texts stand in its middle; with larger text they take the room they need
+          // and the ring's box grows, its button below them rather than over them
+          <div
+            style={{
+              position: 'relative',
+              width: w(230),
+              minHeight: w(230),
+              margin: `${h(16)} auto 0`,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+            }}
+          >
             <WeightManageRingChartView
               progress={c.ringProgress}
               opacity={c.ringOpacity}
@@ -176,37 +189,29 @@ export function WeightManagePage() {
             />
             <div
               style={{
-                position: 'absolute',
-                top: w(50),
+                position: 'relative',
+                boxSizing: 'border-box',
                 width: '100%',
-                textAlign: 'center',
-                fontSize: sp(13),
+                // inside the ring: its arms close in towards its lower end
+                padding: `${w(50)} ${w(44)} 0`,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: w(6),
               }}
             >
-              {c.recordTimeText}
-            </div>
-            <div
-              role="group"
-              aria-label={tr('health_weight')}
-              style={{ position: 'absolute', top: w(80), width: '100%', textAlign: 'center' }}
-            >
-              <span style={{ fontSize: sp(32), fontWeight: 700 }}>{c.weightText}</span>
-              <span style={{ fontSize: sp(13), marginLeft: w(4) }}>{unit}</span>
-            </div>
-            {c.isTargetSet && c.isLatestRecordDay && (
-              <div
-                style={{
-                  position: 'absolute',
-                  top: w(130),
-                  width: '100%',
-                  textAlign: 'center',
-                  fontSize: sp(12),
-                  color: argb(0x99ffffff),
-                }}
-              >
-                {c.achievementRateText}
+              <div style={{ fontSize: sp(13) }}>{c.recordTimeText}</div>
+              <div role="group" aria-label={tr('health_weight')}>
+                <span style={{ fontSize: sp(32), fontWeight: 700 }}>{c.weightText}</span>
+                <span style={{ fontSize: sp(13), marginLeft: w(4) }}>{unit}</span>
               </div>
-            )}
+              {c.isTargetSet && c.isLatestRecordDay && (
+                <div style={{ fontSize: sp(12), color: argb(0x99ffffff), overflowWrap: 'anywhere' }}>
+                  {c.achievementRateText}
+                </div>
+              )}
+            </div>
+            <div style={{ flex: 1, minHeight: w(8) }} />
             {c.isShowTargetSet && (
               <button
                 type="button"
@@ -214,10 +219,7 @@ export function WeightManagePage() {
                   void Routes.toAndResult('/target_weight_page').then(() => c.updateLastDateData())
                 }
                 style={{
-                  position: 'absolute',
-                  bottom: 0,
-                  left: '50%',
-                  transform: 'translateX(-50%)',
+                  position: 'relative',
                   background: argb(0xfff1f1f1),
                   color: argb(0xff000000),
                   fontWeight: 700,

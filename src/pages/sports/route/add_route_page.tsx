@@ -4,7 +4,7 @@ import { useController, usePageController } from '../../../common/controller/use
 import { Routes } from '../../../common/route/routes';
 import { useRouteArgs, useRouteAware, useWillPop } from '../../../common/route/route_scope';
 import { AppColors, argb } from '../../../common/style/app_style';
-import { h, sp, w } from '../../../common/style/size';
+import { h, sp, textScaleOnScreen, w } from '../../../common/style/size';
 import { MapType } from '../../../map_engine/amap_map_state';
 import { tr } from '../../../strings/tr';
 import { AppButton, AppButtonController } from '../../../view/app_button';
@@ -92,9 +92,13 @@ function WaypointRow(props: { c: AddRouteController; page: AddRoutePageState; i:
             fontSize: sp(16),
             fontWeight: selected ? 700 : 400,
             color: selected ? argb(AppColors.primaryText) : '#fff',
-            whiteSpace: 'nowrap',
+            // one line at the phone's usual text size; with larger text the name takes a
+            // second line rather than lose its end
+            display: '-webkit-box',
+            WebkitLineClamp: textScaleOnScreen() > 1 ? 2 : 1,
+            WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            overflowWrap: 'anywhere',
           }}
         >
           {wp.name}

@@ -93,8 +93,9 @@ export function FeedbackPage() {
               display: 'flex',
               alignItems: 'center',
               width: '100%',
-              height: w(50),
-              padding: `0 ${w(12)}`,
+              // at least one row high; with larger text the chosen type takes its lines
+              minHeight: w(50),
+              padding: `${w(8)} ${w(12)}`,
               background: argb(FIELD_BG),
               border: 'none',
               borderRadius: w(8),
