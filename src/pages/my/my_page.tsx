@@ -44,7 +44,7 @@ export function AvatarWithText(props: { controller: MyController; onTap: () => v
       </div>
       <div style={{ height: w(12) }} />
       <span style={{ fontSize: sp(16), fontWeight: 600, maxWidth: w(150), ...ELLIPSIS }}>{c.nickname}</span>
-      <div style={{ height: w(2) }} />
+      {/* the two lines read apart, as they show */} <div style={{ height: w(2) }} />
       <span style={{ color: argb(GREY), maxWidth: w(150), ...ELLIPSIS }}>{c.idText}</span>
     </button>
   );

@@ -124,9 +124,10 @@ function Comment(props: { c: CommentListController; item: CommentItemBean; paren
           >
             {item.userNick}
           </span>
+          {/* the lines read apart, as they show: the name, its time, the comment */}{' '}
           <span style={{ display: 'block', fontSize: sp(11), color: argb(AppColors.greyText) }}>
             {TimeUtil.getTimeString(item.createdAt)}
-          </span>
+          </span>{' '}
           {!named && (
             <span
               style={{
