@@ -17,7 +17,8 @@ import {
   type SessionMesg,
 } from '@garmin/fitsdk';
 import { EncryptUtil } from '../../../src/util/encrypt_util';
-import { SimHistory } from '../common/sim_history';
+import type { SimHistory } from '../common/sim_history';
+import { localMidnightAfter, localMidnightOf, workoutStartOn } from '../common/wearer';
 
 /** The first characters of every ride file's name. */
 export const RIDE_NAME_PREFIX = 'V700';
@@ -260,13 +261,12 @@ export function makeRide(history: SimHistory, spec: SimRideSpec): SimRide {
 /**
  * The rides a bike computer holds from the start: an outdoor ride three days ago, an
  * indoor ride two days ago and a long outdoor ride yesterday (long enough for many
- * pieces), each up to a seeded hour earlier than that many days before now.
+ * pieces), each at an hour its rider trains (`workoutStartOn`).
  */
 export function seedRides(history: SimHistory): SimRide[] {
   const random = history.rng('rides');
-  const day = 86_400;
-  const now = Math.floor(history.now() / 1000);
-  const at = (daysAgo: number) => now - daysAgo * day - SimHistory.int(random, 0, 3600);
+  const today = localMidnightOf(Math.floor(history.now() / 1000));
+  const at = (daysAgo: number) => workoutStartOn(localMidnightAfter(today, -daysAgo), random());
   return [
     makeRide(history, { start: at(3), seconds: 1200, lapSeconds: 300 }),
     makeRide(history, { start: at(2), seconds: 900, indoor: true, lapSeconds: 450 }),

@@ -16,6 +16,7 @@
  *   addWatchWorkout(watch, makeWorkout) // a new workout, announced with the 13/6 notice
  */
 import { SimHistory } from '../common/sim_history';
+import { localMidnightAfter, localMidnightOf, workoutStartOn } from '../common/wearer';
 import { takeSeededWorkouts } from './seeded_workouts';
 import type { WatchDevice } from './watch_command_registry';
 import { PLANS } from './workout_plans';
@@ -166,13 +167,16 @@ function maskOf(series: Partial<Record<number, WorkoutSample[]>>): number {
   return mask;
 }
 
-/** The seeded workouts: one per plan, on the days before the watch's clock, oldest first. */
+/**
+ * The seeded workouts: one per plan, one a day on the days before the watch's clock, oldest
+ * first, each at an hour the wearer trains (`workoutStartOn`).
+ */
 export function seedWorkouts(history: SimHistory): SimWorkout[] {
   const r = history.rng('workouts');
-  const now = Math.floor(history.now() / 1000);
+  const today = localMidnightOf(Math.floor(history.now() / 1000));
   const base = 100_000 + (history.seed % 1000) * 100;
   return PLANS.map((plan, i) => {
-    const startTime = now - (PLANS.length - i) * 86_400 - int(r, 0, 7200);
+    const startTime = workoutStartOn(localMidnightAfter(today, -(PLANS.length - i)), r());
     const { series, values } = plan.make(r, plan.duration);
     return {
       recordId: base + i + 1,
