@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startLocalCloud } from '../local';
 import { cloudClient } from '../testing';
 import { DEMO_SPAN_MS } from './demo_timeline';
@@ -49,6 +49,32 @@ describe('the demonstration threads', () => {
           comments.filter((c) => c.routeId === b).length - comments.filter((c) => c.routeId === a).length,
       )[0];
       expect(days(busiest)).toBeGreaterThan(3);
+    } finally {
+      await cloud.close();
+    }
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['at night', new Date(2026, 2, 18, 3, 50)],
+    ['in the morning', new Date(2026, 2, 18, 9, 0)],
+    ['at midnight', new Date(2026, 2, 18, 23, 59)],
+  ])('are dated in the day, between 08:00 and 22:00, for a cloud first started %s', async (_when, at) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: at });
+    const cloud = await startLocalCloud({ port: 0 });
+    try {
+      const db = cloud.store.db;
+      const times = [
+        ...(db.prepare('SELECT created_at AS at FROM routes').all() as Array<{ at: number }>),
+        ...(db.prepare('SELECT created_at AS at FROM route_comments').all() as Array<{ at: number }>),
+      ].map((r) => r.at);
+      expect(times.length).toBeGreaterThan(20);
+      const hour = (t: number) => new Date(t).getHours();
+      expect(times.filter((t) => hour(t) < 8 || hour(t) >= 22).map((t) => new Date(t).toString())).toEqual(
+        [],
+      );
+      expect(times.filter((t) => t > at.getTime())).toEqual([]);
     } finally {
       await cloud.close();
     }
