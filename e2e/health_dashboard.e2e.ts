@@ -163,6 +163,10 @@ describe('the health tab', () => {
     const tab = page.getByRole('tabpanel', { name: 'Home' });
     const live = tab.getByRole('region', { name: 'Heart Rate Armband' });
     await live.waitFor({ timeout: 60_000 });
+    // the band's own readings give way to the values this test sends
+    await inPage(page, (z) => {
+      z.world!.band.streamsHeartRate = false;
+    });
     for (const bpm of [72, 75, 81, 78, 90, 86])
       await inPage(page, (z, v) => z.world!.band.pushHeartRate(v), bpm);
     await expect.poll(() => figure(live, 'Real-Time HR').textContent(), { timeout: 10_000 }).toBe('86bpm');

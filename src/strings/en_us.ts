@@ -1557,6 +1557,7 @@ export const enUS: Record<string, string> = {
   arm_band_device: 'Heart Rate Armband',
   arm_band_realtime_heart_rate: 'Real-Time HR',
   arm_band_measuring: 'Measuring…',
+  arm_band_no_reading: 'No Reading',
   arm_band_today_heart_rate_range: 'HR Range Today',
   health_distance: 'Distance',
   health_more_records: 'More Records',

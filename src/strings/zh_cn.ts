@@ -1585,6 +1585,7 @@ export const zhCN: Record<string, string> = {
   arm_band_device: '心率臂带',
   arm_band_realtime_heart_rate: '实时心率',
   arm_band_measuring: '测量中…',
+  arm_band_no_reading: '未测到心率',
   arm_band_today_heart_rate_range: '今日心率范围',
   health_distance: '距离',
   health_more_records: '更多记录',

@@ -19,11 +19,31 @@ import {
 } from './arm_band_command_registry';
 import { ArmBandFaults } from './arm_band_faults';
 import { ArmFrameLink, buildBandFrame } from './arm_frame_link';
+import { seededRandom } from '../common/sim_history';
 
 export interface SimArmBandOptions extends SimDeviceOptions {
   deviceName?: string;
   antId?: number;
   serialNumber?: bigint;
+  /** The band measures and sends its heart rate while linked (true when not given). */
+  streamsHeartRate?: boolean;
+}
+
+/** How often a band sends its live heart rate. */
+export const LIVE_HEART_RATE_MS = 1000;
+
+/**
+ * The wearer's heart rate at `ms` as the band of `seed` measures it: low in the night
+ * hours, higher in the day, drifting slowly with a beat or two of jitter, the same for the
+ * same seed and second.
+ */
+export function liveHeartRateAt(seed: number, ms: number): number {
+  const second = Math.floor(ms / 1000);
+  const hour = new Date(ms).getHours();
+  const rest = hour < 7 || hour >= 23 ? 58 : 72;
+  const drift = 6 * Math.sin(second / 97) + 3 * Math.sin(second / 23);
+  const jitter = seededRandom((Math.imul(seed, 0x9e3779b1) ^ second) >>> 0)() * 3;
+  return Math.round(rest + drift + jitter);
 }
 
 /**
@@ -92,8 +112,15 @@ export class SimArmBand
   readonly faults = new ArmBandFaults();
   /** Every request's "id/key" since the band was made, oldest first (`requests` keeps only the latest). */
   readonly labels: string[] = [];
+  /**
+   * The band measures the heart rate of its wearer and sends it once a second while it is
+   * linked, on the standard heart-rate measurement (which reaches the phone once it has
+   * switched the notifications on). Tests that script the values switch it off.
+   */
+  streamsHeartRate: boolean;
   protected readonly link: ArmFrameLink;
   private ownSequence = 1;
+  private liveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(opts: SimArmBandOptions = {}) {
     super(
@@ -114,6 +141,7 @@ export class SimArmBand
     this.deviceName = opts.deviceName ?? 'LM-0001';
     this.antId = opts.antId ?? 12345;
     this.serialNumber = opts.serialNumber ?? 9_223_372_036_854_775_807n;
+    this.streamsHeartRate = opts.streamsHeartRate ?? true;
     this.bootloader = new SimArmBandBootloader(bootloaderAddressOf(this.mac));
   }
 
@@ -166,6 +194,30 @@ export class SimArmBand
 
   protected advertisedService(): string {
     return BleUuids.armBandService;
+  }
+
+  override onConnected(): void {
+    super.onConnected();
+    this.measureNext();
+  }
+
+  override onDisconnected(): void {
+    super.onDisconnected();
+    if (this.liveTimer) clearTimeout(this.liveTimer);
+    this.liveTimer = null;
+  }
+
+  /** The next live heart rate a second from now, for as long as the link lasts. */
+  private measureNext(): void {
+    if (this.liveTimer) clearTimeout(this.liveTimer);
+    this.liveTimer = setTimeout(() => {
+      this.liveTimer = null;
+      if (!this.isConnected) return;
+      if (this.streamsHeartRate) this.pushHeartRate(liveHeartRateAt(this.history.seed, this.history.clock()));
+      this.measureNext();
+    }, LIVE_HEART_RATE_MS);
+    // a band left linked at the end of a run does not hold the process open
+    (this.liveTimer as { unref?: () => void }).unref?.();
   }
 
   services(): GattService[] {

@@ -4,12 +4,16 @@ import { openAppDb } from '../../../../../test/app_db_testing';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { BLE_RESPOSITORY } from '../../../../repository/ble/ble_repository';
 import { ArmBandHeartRateRepository } from '../../../../repository/ble_arm_band/arm_band_heart_rate_repository';
-import { connectHubToSimArmBand } from '../../../../repository/ble_arm_band/testing/hub_sim_arm_band';
+import {
+  connectHubToSimArmBand,
+  reconnectHubToSimArmBand,
+} from '../../../../repository/ble_arm_band/testing/hub_sim_arm_band';
 import { HeartRateRepository } from '../../../../repository/db/heart_rate_repository';
 import { MainWork } from '../../../../work/main_work';
 import { SyncBigDataWork } from '../../../../work/sync_big_data_work';
 import { healthStoreSeed } from '../testing/health_store_seed';
-import { ItemArmBandHeartRateController } from './item_arm_band_heart_rate_controller';
+import { ItemArmBandHeartRateController, NO_READING_MS } from './item_arm_band_heart_rate_controller';
+import { LIVE_HEART_RATE_MS } from '../../../../../sim/devices/arm_band/sim_arm_band';
 
 /** Tuesday 10 June 2025, 14:30. */
 const NOW = new Date(2025, 5, 10, 14, 30).getTime();
@@ -37,7 +41,7 @@ describe('the live heart-rate card with the simulated arm band', () => {
   it('is absent until the band connects and goes with the link', async () => {
     const c = await openCard();
     expect(c.isConnected).toBe(false);
-    const { band } = await connectHubToSimArmBand();
+    const { band } = await connectHubToSimArmBand({ bandOptions: { streamsHeartRate: false } });
     expect(c.isConnected).toBe(true);
     expect([c.liveHeartRate, c.todayRangeText, c.liveSpots]).toEqual([0, '--', []]);
     // connected before the first live value: a word for waiting, not "--" over "bpm"
@@ -164,5 +168,45 @@ describe('the live heart-rate card with the simulated arm band', () => {
     expect(ArmBandHeartRateRepository.instance.realTimeHeartRateCallback).toBeNull();
     expect(counts()).toEqual([0, 0, 0]);
     expect(c.liveSpots).toEqual([]);
+  });
+
+  describe('the live figure', () => {
+    it('shows the heart rate the band sends by itself within seconds of the link, and every one after', async () => {
+      const c = await openCard();
+      await connectHubToSimArmBand();
+      expect(c.liveText).toBe('Measuring…');
+      await vi.advanceTimersByTimeAsync(3 * LIVE_HEART_RATE_MS);
+      expect(c.liveText).toMatch(/^\d{2,3}$/);
+      expect(c.liveUnit).toBe('bpm');
+      const before = c.liveSpots.length;
+      await vi.advanceTimersByTimeAsync(5 * LIVE_HEART_RATE_MS);
+      expect(c.liveSpots.length).toBeGreaterThanOrEqual(before + 4);
+      expect(c.todayRangeText).toMatch(/^\d+-\d+$/);
+    });
+
+    it('says no reading comes once none has come for a while, until one does; a new link measures afresh', async () => {
+      const c = await openCard();
+      const { band } = await connectHubToSimArmBand({ bandOptions: { streamsHeartRate: false } });
+      await vi.advanceTimersByTimeAsync(NO_READING_MS - 100);
+      expect(c.liveText).toBe('Measuring…');
+      await vi.advanceTimersByTimeAsync(100);
+      expect([c.liveText, c.liveUnit]).toEqual(['No Reading', undefined]);
+      band.pushHeartRate(70);
+      await settle();
+      expect([c.liveText, c.liveUnit]).toEqual(['70', 'bpm']);
+      // the band goes on sending, but only "no reading" (0)
+      band.pushHeartRate(0);
+      await settle();
+      expect(c.liveText).toBe('Measuring…');
+      await vi.advanceTimersByTimeAsync(NO_READING_MS);
+      expect(c.liveText).toBe('No Reading');
+      // the link goes and comes back: nothing of the last link stands as the wearer's now
+      band.pushHeartRate(88);
+      await settle();
+      band.central?.dropFromDevice(band.remoteId);
+      await settle();
+      await reconnectHubToSimArmBand(band);
+      expect([c.isConnected, c.liveText]).toEqual([true, 'Measuring…']);
+    });
   });
 });

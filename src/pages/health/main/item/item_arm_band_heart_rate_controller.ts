@@ -4,7 +4,9 @@
  * Shown only while the arm band is connected.
  *
  * A value of 0 means the band has no reading: it shows as the live value but never enters
- * the range. At local midnight the range starts again from today's stored samples; every
+ * the range. Until the first reading of a link the card says the band is measuring; when
+ * none has come for `NO_READING_MS` (the band not worn, or its heart rate not reaching the
+ * phone) it says so instead, until one comes. At local midnight the range starts again from today's stored samples; every
  * read of the stored samples (at the start and after each pull) widens the range that the
  * live values have made meanwhile, never replaces it.
  */
@@ -28,13 +30,24 @@ const TAG = 'ItemArmBandHeartRateController';
 /** The line keeps this many of the latest live values. */
 export const LIVE_POINTS = 60;
 
+/** How long the card waits for a reading (a band sends one a second) before it says none comes. */
+export const NO_READING_MS = 20_000;
+
 export class ItemArmBandHeartRateController extends Controller {
   isConnected = false;
   liveHeartRate = 0;
 
-  /** The live figure: the latest value, or a word saying the band is measuring (0 is no reading yet, never a heart rate). */
+  /** No reading has come for `NO_READING_MS` while the band is linked. */
+  noReading = false;
+  private readingTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * The live figure: the latest value, or a word saying the band is measuring, or that no
+   * reading comes (0 is no reading, never a heart rate).
+   */
   get liveText(): string {
-    return this.liveHeartRate > 0 ? String(this.liveHeartRate) : tr('arm_band_measuring');
+    if (this.liveHeartRate > 0) return String(this.liveHeartRate);
+    return tr(this.noReading ? 'arm_band_no_reading' : 'arm_band_measuring');
   }
 
   /** "bpm" beside a value; none beside the waiting word. */
@@ -84,7 +97,26 @@ export class ItemArmBandHeartRateController extends Controller {
     if (this.watchProgressListener) MainWork.instance.removeInitProgressListener(this.watchProgressListener);
     this.watchProgressListener = null;
     this.midnight.stop();
+    this.stopWaitingForReading();
     this.liveSpots = [];
+  }
+
+  /** Counts `NO_READING_MS` from now while the band is linked; a reading starts it again. */
+  private waitForReading(): void {
+    this.stopWaitingForReading();
+    if (!this.isConnected || this.isClosed) return;
+    this.readingTimer = setTimeout(() => {
+      this.readingTimer = null;
+      if (this.isClosed || !this.isConnected) return;
+      AppLog.i('no live heart rate from the arm band', { tag: TAG });
+      this.noReading = true;
+      this.update();
+    }, NO_READING_MS);
+  }
+
+  private stopWaitingForReading(): void {
+    if (this.readingTimer) clearTimeout(this.readingTimer);
+    this.readingTimer = null;
   }
 
   /** The first read of today's stored samples. */
@@ -120,8 +152,18 @@ export class ItemArmBandHeartRateController extends Controller {
 
   _listenConnectState(): void {
     this.isConnected = BLE_RESPOSITORY.getConnectState(DeviceType.armBand) === ConnectState.connected;
+    this.waitForReading();
     this.connectStateListener = (state) => {
-      this.isConnected = state === ConnectState.connected;
+      const connected = state === ConnectState.connected;
+      if (connected !== this.isConnected) {
+        // a new link measures afresh: no figure of the last one stands for the wearer now
+        this.liveHeartRate = 0;
+        this.noReading = false;
+      }
+      this.isConnected = connected;
+      if (connected) {
+        if (!this.readingTimer) this.waitForReading();
+      } else this.stopWaitingForReading();
       this.update();
     };
     BLE_RESPOSITORY.armBandDevice.addListenConnectState(this.connectStateListener);
@@ -148,6 +190,10 @@ export class ItemArmBandHeartRateController extends Controller {
 
   private onLiveValue(v: number): void {
     this.liveHeartRate = v;
+    if (v > 0) {
+      this.noReading = false;
+      this.waitForReading();
+    }
     const spots = this.liveSpots;
     if (spots.length < LIVE_POINTS) {
       this.liveSpots = [...spots, { x: spots.length, y: v }];
