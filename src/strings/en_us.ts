@@ -1370,6 +1370,7 @@ export const enUS: Record<string, string> = {
   health_total_sleep_duration: 'Total Sleep Duration',
   health_average_total_sleep_duration: 'Average Total Sleep Duration',
   health_sleep_data: 'Sleep Data',
+  health_sleep_none_today: 'Nothing recorded for today yet: your last night is shown',
   health_sleep_time: 'Sleep Time',
   health_reference_value_6_10_hours: 'Reference Value: 6-10 hours',
   health_reference_value_20_60: 'Reference Value: 20-60%',

@@ -1420,6 +1420,7 @@ export const zhCN: Record<string, string> = {
   health_total_sleep_duration: '总睡眠时长',
   health_average_total_sleep_duration: '平均总睡眠时长',
   health_sleep_data: '睡眠数据',
+  health_sleep_none_today: '今天还没有睡眠记录，这里显示的是最近一晚',
   health_sleep_time: '睡眠时长',
   health_reference_value_6_10_hours: '参考值：6-10小时',
   health_reference_value_20_60: '参考值：20-60%',

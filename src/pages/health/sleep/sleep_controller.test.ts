@@ -361,6 +361,58 @@ describe('sleep day', () => {
   });
 });
 
+describe('the page as it opens', () => {
+  /** The page's own opening: `onReady` on a fresh controller, its first refresh awaited. */
+  async function opened(now: Date): Promise<SleepController> {
+    await openAppDb();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const c = new SleepController();
+    c._init();
+    c.onReady();
+    // the refreshes run one at a time: one asked for now runs after the opening's
+    await c._updateChartDate();
+    return c;
+  }
+
+  it('at 03:50, before the night has ended: the last night, saying today holds nothing yet; today one step on', async () => {
+    await store(
+      night(ms(2024, 6, 2, 23, 10), ms(2024, 6, 3, 6, 33), { light: 300, deep: 90, q: 80, n: 1 }),
+      night(ms(2024, 6, 1, 22, 40), ms(2024, 6, 2, 7, 5), { light: 320 }),
+    );
+    const c = await opened(at(2024, 6, 4, 3, 50));
+    expect([c.dateText, c.hasData, c.fallAsleepLabel, c.wakeUpLabel]).toEqual([
+      '2024-06-03 Mon',
+      true,
+      '23:10 Fall Asleep',
+      '06:33 Wake Up',
+    ]);
+    expect(c.todayNote).toBe('Nothing recorded for today yet: your last night is shown');
+    expect(c.isNextEnable).toBe(true);
+    await c.addDate();
+    expect([c.dateText, c.hasData, c.todayNote]).toEqual(['2024-06-04 Tue', false, '']);
+  });
+
+  it.each([
+    ['in the morning, after the night', at(2024, 6, 3, 9, 0)],
+    ['at 23:59', at(2024, 6, 3, 23, 59)],
+  ])('%s: today’s night, with nothing to explain', async (_when, now) => {
+    await store(night(ms(2024, 6, 2, 23, 10), ms(2024, 6, 3, 6, 33), { light: 300 }));
+    const c = await opened(now);
+    expect([c.dateText, c.hasData, c.fallAsleepLabel, c.todayNote]).toEqual([
+      '2024-06-03 Mon',
+      true,
+      '23:10 Fall Asleep',
+      '',
+    ]);
+  });
+
+  it('with no night at all: today, without data and without a note', async () => {
+    const c = await opened(at(2024, 6, 4, 3, 50));
+    expect([c.dateText, c.hasData, c.todayNote]).toEqual(['2024-06-04 Tue', false, '']);
+  });
+});
+
 describe('sleep periods', () => {
   it('a week with two nights of one sleep day keeps the later: seven bars under seven sleep-day labels', async () => {
     // both end on sleep day Monday 3 June: at 21:00 on Sunday and at 07:00 on Monday

@@ -41,6 +41,7 @@ export type SleepSource = Pick<
   | 'queryAvgFallAsleepAndGetUpTimeByWeek'
   | 'queryAvgFallAsleepAndGetUpTimeByMonth'
   | 'queryAvgFallAsleepAndGetUpTimeByYear'
+  | 'queryLastData'
 >;
 
 /** What the sleep page reads of a night (a stored night, or the empty one of a day without). */
@@ -181,6 +182,14 @@ export class SleepController extends PeriodController {
   awakeCountRating = tr('health_normal');
   awakeCountColor = RATING_GREEN;
 
+  /**
+   * Shown beside a night when the page opened on it because today holds none yet ("" when
+   * not): the page opens on the night the home card shows, and says why it is not today's.
+   */
+  todayNote = '';
+  /** The opening's day view looks back to the last night when today holds none. */
+  private lookBack = false;
+
   private readonly source: SleepSource;
 
   constructor(source?: SleepSource) {
@@ -189,6 +198,7 @@ export class SleepController extends PeriodController {
   }
 
   override onReady(): void {
+    this.lookBack = true;
     void this.updateDateType(DAY);
     this._updateDateIconState();
   }
@@ -219,6 +229,7 @@ export class SleepController extends PeriodController {
 
   /** Date text, the refresh (not waited for), then the arrows. */
   private afterDateChange(): Promise<void> {
+    this.todayNote = '';
     this._updateDateText();
     const refresh = this._updateChartDate();
     this._updateDateIconState();
@@ -270,13 +281,44 @@ export class SleepController extends PeriodController {
     }
   }
 
+  /**
+   * The last night before today, for an opening on a today that holds none yet (the wearer
+   * still asleep, or the night not synced): the page moves to that night's sleep day and
+   * says that today holds nothing yet. None when there is no such night, or the user has
+   * moved meanwhile.
+   */
+  private async lastNightInstead(): Promise<Night | null> {
+    const today = new Date();
+    if (this.dateType !== DAY || !sameLocalDate(this.selectDateTime, today)) return null;
+    const last = await this.source.queryLastData();
+    if (!last) return null;
+    const day = sleepDayOf(last.getUpTime);
+    if (day.getTime() >= new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime())
+      return null;
+    this.selectDateTime = new Date(
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      today.getHours(),
+      today.getMinutes(),
+    );
+    this._updateDateText();
+    this._updateDateIconState();
+    const night = await this.nightOfDay();
+    if (night) this.todayNote = tr('health_sleep_none_today');
+    return night;
+  }
+
   private async refreshDay(): Promise<void> {
     this.trackDataList = [];
     this.valueTextList = [];
     this.timeTextList = [];
     this.nightTimeText = '--';
     this.nightDataText = '--';
-    const night = await this.nightOfDay();
+    const lookBack = this.lookBack;
+    this.lookBack = false;
+    let night = await this.nightOfDay();
+    if (!night && lookBack) night = await this.lastNightInstead();
     if (!night) {
       this._clearData();
       this.selectChartDateTimeText = '--';

@@ -287,6 +287,20 @@ export function SleepPage() {
             }}
           />
         </div>
+        {c.todayNote !== '' && (
+          // beside the night it explains: today holds nothing yet, so the last night shows
+          <p
+            role="status"
+            style={{
+              margin: `0 ${w(20)} ${w(4)}`,
+              fontSize: sp(13),
+              color: argb(LABEL_COLOR),
+              lineHeight: 1.4,
+            }}
+          >
+            {c.todayNote}
+          </p>
+        )}
         <div style={{ padding: `${w(8)} ${w(20)}` }}>
           <Rebuild controller={c} ids={[SELECT_DATA_VIEW_ID]}>
             {(x) => <SelectedText label={x.selectChartDateTimeText} value={x.selectChartDataText} />}
