@@ -1429,6 +1429,7 @@ export const enUS: Record<string, string> = {
   // the bike computer's pages
   stopwatch_ota_update: 'Software Update',
   stopwatch_has_new_version: 'Discover the new version.',
+  stopwatch_version_unknown: 'The bike computer has not told its version yet',
   stopwatch_ota_updating: 'Updating (%s)…',
   stopwatch_ota_tips:
     'Ensure the device has a battery level of at least 30% and is close to your phone. During the upgrade, the device will restart multiple times, which is normal. Please do not operate the device or leave this page during the upgrade process. The upgrade progress should be monitored via the app.',

@@ -1475,6 +1475,7 @@ export const zhCN: Record<string, string> = {
   // the bike computer's pages
   stopwatch_ota_update: '软件更新',
   stopwatch_has_new_version: '发现新版本',
+  stopwatch_version_unknown: '尚未获取到码表的版本',
   stopwatch_ota_updating: '更新中（%s）…',
   stopwatch_ota_tips:
     '请确保设备电量不低于30%并靠近手机。升级过程中设备会多次重启，属于正常现象。升级期间请勿操作设备或离开本页面，升级进度以App显示为准。',

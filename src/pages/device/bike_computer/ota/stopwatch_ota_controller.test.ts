@@ -109,6 +109,25 @@ describe('the bike computer update page', () => {
       expect(c.otaStatus).toBe(OtaStatus.normal);
     });
 
+    it('claims no version and no being up to date before the bike computer has told its version', async () => {
+      const holder = BLE_RESPOSITORY.velmarDevice;
+      holder.device = Device.fromJson({ deviceId: 'D1', mac: 'D1', productId: PRODUCT });
+      setFirmwareOffer(cloud.app, PRODUCT, null);
+      signIn(cloud);
+      const c = await open();
+      expect(otaQueries().at(-1)).toEqual({ productId: PRODUCT, deviceName: '', version: '0.0.0' });
+      expect([c.otaStatus, c.currentVersion, c.statusText]).toEqual([
+        OtaStatus.normal,
+        '',
+        'The bike computer has not told its version yet',
+      ]);
+      // its handshake ends while the page is open
+      const told = holder.device;
+      told.softwareVersion = '2.0.1';
+      holder.device = told;
+      expect([c.currentVersion, c.statusText]).toEqual(['2.0.1', 'You Are Already on the Latest Version']);
+    });
+
     it('in the update mode asks with the remembered identity and version, and enables the button', async () => {
       const holder = BLE_RESPOSITORY.velmarDevice;
       holder.device = Device.fromJson({

@@ -68,8 +68,15 @@ export function updateTipLines(tip: string): string {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** The version the server is asked about while the bike computer has told none. */
+const UNKNOWN_VERSION = '0.0.0';
+
 export class StopwatchOtaController extends Controller {
-  currentVersion = '0.0.0';
+  /**
+   * The version the bike computer runs, as it told it ("" until it has): the page claims
+   * none before then ("--"), and asks the server as for "0.0.0".
+   */
+  currentVersion = '';
   battery = 40;
   connectState = ConnectState.disconnect;
   otaStatus = OtaStatus.normal;
@@ -87,14 +94,23 @@ export class StopwatchOtaController extends Controller {
   bluetoothListenerId = -1;
   private download: AbortController | null = null;
   private readonly connectListener = (s: ConnectState) => this.addConnectListener(s);
+  /** The bike computer told its version (a handshake that ends while the page is open). */
+  private readonly deviceInfoListener = (d: { softwareVersion?: string }) => {
+    if (this.otaStatus === OtaStatus.upgrading || this.otaStatus === OtaStatus.success) return;
+    const told = d.softwareVersion ?? '';
+    if (told === '' || told === this.currentVersion || StopwatchCommands.isOtaMode()) return;
+    this.currentVersion = told;
+    this.update();
+  };
 
   override onInit(): void {
     void WakelockPlus.enable();
     const holder = BLE_RESPOSITORY.velmarDevice;
     holder.addListenConnectState(this.connectListener);
+    holder.addListenDeviceInfo(this.deviceInfoListener);
     const device = holder.device;
     AppLog.i(`ota:${JSON.stringify(device?.toLogJson() ?? null)}`, { tag: TAG });
-    this.currentVersion = device?.softwareVersion || '0.0.0';
+    this.currentVersion = device?.softwareVersion ?? '';
     this.battery = device?.battery ?? 0;
     this.connectState = BLE_RESPOSITORY.getConnectState(DeviceType.velmar);
     this.update();
@@ -124,6 +140,7 @@ export class StopwatchOtaController extends Controller {
     if (this.bluetoothListenerId !== -1)
       BLE_RESPOSITORY.removeListenSystemBluetoothSwitchState(this.bluetoothListenerId);
     BLE_RESPOSITORY.velmarDevice.removeListenConnectState(this.connectListener);
+    BLE_RESPOSITORY.velmarDevice.removeListenDeviceInfo(this.deviceInfoListener);
     AppLog.i('the update page closed', { tag: TAG });
     void WakelockPlus.disable();
   }
@@ -145,7 +162,7 @@ export class StopwatchOtaController extends Controller {
       }
     }
     const res = await TNet.request('devOta', {
-      params: { productId, deviceName, version: this.currentVersion },
+      params: { productId, deviceName, version: this.currentVersion || UNKNOWN_VERSION },
     });
     this.isDownloading = false;
     loadingUtil.dismiss();
@@ -165,6 +182,17 @@ export class StopwatchOtaController extends Controller {
       this.otaStatus = OtaStatus.normal;
     }
     this.update();
+  }
+
+  /**
+   * The status line: an update offered or under way, a failure, or that the bike computer
+   * is up to date; but no claim to be up to date before it has told its version.
+   */
+  get statusText(): string {
+    const s = this.otaStatus;
+    if (s === OtaStatus.fail) return tr('device_ota_fail');
+    if (s === OtaStatus.ready || s === OtaStatus.upgrading) return tr('stopwatch_has_new_version');
+    return this.currentVersion === '' ? tr('stopwatch_version_unknown') : tr('device_ota_in_new_version');
   }
 
   /** Whether the upgrade button takes taps. */

@@ -11,17 +11,12 @@ import { OtaStatus, StopwatchOtaController, updateTipLines } from './stopwatch_o
 
 export const STOP_WATCH_BIG = 'assets/images/stopwatch/stop_watch_big.png';
 
-function badgeOf(status: OtaStatus): { src: string; alt: string } | null {
-  if (status === OtaStatus.normal || status === OtaStatus.success)
+/** The tick of an up-to-date bike computer (only once it has told its version), or the failure's cross. */
+function badgeOf(status: OtaStatus, versionKnown: boolean): { src: string; alt: string } | null {
+  if ((status === OtaStatus.normal && versionKnown) || status === OtaStatus.success)
     return { src: BADGE_SUCCESS, alt: tr('device_ota_in_new_version') };
   if (status === OtaStatus.fail) return { src: BADGE_ERROR, alt: tr('device_ota_fail') };
   return null;
-}
-
-function statusText(status: OtaStatus): string {
-  if (status === OtaStatus.normal || status === OtaStatus.success) return tr('device_ota_in_new_version');
-  if (status === OtaStatus.fail) return tr('device_ota_fail');
-  return tr('stopwatch_has_new_version');
 }
 
 export function StopwatchOtaPage() {
@@ -39,8 +34,8 @@ export function StopwatchOtaPage() {
     >
       <FirmwareUpdateBody
         picture={STOP_WATCH_BIG}
-        badge={badgeOf(s)}
-        status={statusText(s)}
+        badge={badgeOf(s, c.currentVersion !== '')}
+        status={c.statusText}
         failed={s === OtaStatus.fail}
         statusFont={{ size: 17 }}
         currentVersion={c.currentVersion}
