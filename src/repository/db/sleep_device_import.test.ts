@@ -507,18 +507,31 @@ describe('the sleep import', () => {
       expect(cursor).toBe(at(11, 6, 30));
     });
 
-    it('stays when the watch recorded only a piece of it', async () => {
-      const piece: Fragment = {
-        sections: [
+    it.each([
+      [
+        'its end',
+        [
           [0, at(11, 3, 0)],
           [2, at(11, 4, 0)],
           [5, at(11, 6, 30)],
         ],
-      };
-      const { stored } = await importOver(at(10, 22, 12), at(11, 6, 27), [piece]);
-      expect(stored.map((n) => [n.fallAsleepTime / 1000, n.getUpTime / 1000, n.productId])).toEqual([
-        [at(10, 22, 12), at(11, 6, 27), 'Lumeta'],
-      ]);
-    });
+      ],
+      [
+        'its start',
+        [
+          [0, at(10, 22, 10)],
+          [2, at(10, 23, 0)],
+          [5, at(11, 2, 0)],
+        ],
+      ],
+    ] as [string, Fragment['sections']][])(
+      'stays when the watch recorded only a piece of it, %s',
+      async (_piece, sections) => {
+        const { stored } = await importOver(at(10, 22, 12), at(11, 6, 27), [{ sections }]);
+        expect(stored.map((n) => [n.fallAsleepTime / 1000, n.getUpTime / 1000, n.productId])).toEqual([
+          [at(10, 22, 12), at(11, 6, 27), 'Lumeta'],
+        ]);
+      },
+    );
   });
 });
