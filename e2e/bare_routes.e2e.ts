@@ -112,6 +112,35 @@ describe('what a page shows when it cannot be drawn as asked', () => {
     await h.close();
   });
 
+  it('a page whose code came cut short shows its failure view, and Retry fetches the code again and shows the page', async () => {
+    const h = await openHarness(browser, { route: HOST_PAGE, signedIn: true });
+    const { page } = h;
+    await page.getByRole('heading', { name: HOST_PAGE }).waitFor();
+    // the sleep page's code arrives cut short once (a connection dropped on its way), then whole
+    let cut = 0;
+    await page.route(/\/sleep_page-[^/]*\.js$/, async (route) => {
+      if (cut > 0) return route.continue();
+      cut++;
+      const whole = await route.fetch();
+      const body = await whole.text();
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/javascript',
+        body: body.slice(0, body.length / 2),
+      });
+    });
+    await inPage(page, (z) => void z.open('/sleep_page'));
+    await page.getByText('This page could not be shown').waitFor({ timeout: 30_000 });
+    await shot(page, 'page_code_cut_short');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('tab', { name: 'Day' }).waitFor({ timeout: 30_000 });
+    expect(await page.getByText('This page could not be shown').count()).toBe(0);
+    await shot(page, 'page_code_retried');
+    expect(await inPage(page, (z) => z.stack())).toEqual([HOST_PAGE, '/sleep_page']);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
   it('a form opened without its list says so and steps back; as the only page it stays with that line', async () => {
     const h = await openHarness(browser, { route: HOST_PAGE, signedIn: true });
     const { page } = h;

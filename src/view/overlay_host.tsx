@@ -39,7 +39,7 @@ const PAGE_ANIMATIONS: Partial<Record<StackEntry['transition'], string>> = {
 
 function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   const loader = entry.page as PageLoader;
-  // a retry after a failed load fetches the page's module again
+  // a retry after a failed load fetches the page's module again, anew when asked the usual way fails too
   const [attempt, setAttempt] = useState(0);
   // a page whose code has arrived is drawn in the opening's own render; one whose code is on
   // its way shows nothing until it comes, and is then drawn at once, as the opening's render
@@ -53,7 +53,7 @@ function PageSlot({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   useEffect(() => {
     if (!waiting) return;
     let live = true;
-    appNavigator.loadPage(loader).then(
+    appNavigator.loadPage(loader, attempt).then(
       (page) => {
         if (live) flushSync(() => setArrival({ loader, attempt, failed: false, page }));
       },

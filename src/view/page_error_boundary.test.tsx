@@ -10,6 +10,8 @@ import { OverlayHost } from './overlay_host';
 let failing = true;
 /** The page's module fails to load as long as `unloadable` is set. */
 let unloadable = 0;
+/** The attempts of the page whose code the browser keeps as failed, fetched anew. */
+const fresh: number[] = [];
 
 function FaultyPage() {
   if (failing) throw new Error('drawn without its data');
@@ -31,6 +33,24 @@ const routes: RouteTable = new Map([
         }
         return () => <h1>medals</h1>;
       },
+    },
+  ],
+  [
+    '/my_record',
+    {
+      name: '/my_record',
+      // the code came unreadable once: asked at its address it fails for as long as the app runs
+      page: Object.assign(
+        async () => {
+          throw new SyntaxError('Unexpected end of input');
+        },
+        {
+          fresh: async (attempt: number) => {
+            fresh.push(attempt);
+            return () => <h1>records</h1>;
+          },
+        },
+      ),
     },
   ],
 ]);
@@ -93,5 +113,18 @@ describe('a page that fails', () => {
     await screen.findByRole('alert');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByRole('heading', { name: 'medals' });
+  });
+
+  it('a retry fetches code that the browser keeps as failed anew, and the page shows once it comes', async () => {
+    fresh.length = 0;
+    mount();
+    await screen.findByRole('heading', { name: 'home' });
+    act(() => void appNavigator.push('/my_record'));
+    await screen.findByRole('alert');
+    // the first try asks the usual way only
+    expect(fresh).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('heading', { name: 'records' });
+    expect(fresh).toEqual([1]);
   });
 });

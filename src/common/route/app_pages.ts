@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { importFresh } from './fresh_import';
 import type { PageLoader, RouteTable, RouteTableEntry } from './navigator';
 import type { DevRouteName } from './dev_route_names';
 import { type PlainSettingGroupRoute, plainSettingGroups } from '../../bean/watch_setting_groups';
@@ -8,10 +9,11 @@ import { type AppRouteName, NO_BACK_SWIPE, ROUTE_NAMES, type RouteName } from '.
  * The route table: every route name with the page it opens, each page in its own chunk,
  * loaded when first opened. The types see to it that every name has its page.
  */
-const pick =
-  <M, K extends keyof M>(load: () => Promise<M>, name: K): PageLoader =>
-  async () =>
-    (await load())[name] as ComponentType;
+const pick = <M, K extends keyof M>(load: () => Promise<M>, name: K): PageLoader =>
+  Object.assign(async () => (await load())[name] as ComponentType, {
+    fresh: async (attempt: number) =>
+      ((await importFresh(load, import.meta.url, attempt)) as M)[name] as ComponentType,
+  });
 
 /** Fixed by the build: whether the developer pages are in it (see dev_route_names). */
 declare const __ZIVU_DEV_PAGES__: boolean | undefined;

@@ -21,8 +21,13 @@ import { registerSingletonReset } from '../singletons';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
-/** A page component of the route table, loaded when first opened. */
-export type PageLoader = () => Promise<ComponentType>;
+/**
+ * A page component of the route table, loaded when first opened; `fresh` fetches the
+ * page's code anew, for a retry after it failed to come (see `fresh_import`).
+ */
+export type PageLoader = (() => Promise<ComponentType>) & {
+  readonly fresh?: (attempt: number) => Promise<ComponentType>;
+};
 
 export interface RouteTableEntry {
   name: string;
@@ -174,9 +179,19 @@ export class AppNavigator {
     };
   }
 
-  /** The page component of `loader`, remembered once its code has arrived. */
-  async loadPage(loader: PageLoader): Promise<ComponentType> {
-    const page = await loader();
+  /**
+   * The page component of `loader`, remembered once its code has arrived. A retry
+   * (`attempt` above 0) asks the usual way first, then, when that fails again, fetches the
+   * code anew: a failure the browser keeps would otherwise answer every retry.
+   */
+  async loadPage(loader: PageLoader, attempt = 0): Promise<ComponentType> {
+    let page: ComponentType;
+    try {
+      page = await loader();
+    } catch (e) {
+      if (attempt === 0 || !loader.fresh) throw e;
+      page = await loader.fresh(attempt);
+    }
     this.loaded.set(loader, page);
     return page;
   }
