@@ -157,18 +157,23 @@ function storedFragmentsOf(stored: SleepBeanType): unknown[] {
   return fragments;
 }
 
+/** A night of the arm band: none of its fragments carries the watch's quality score. */
+export function isBandNight(night: SleepBeanType): boolean {
+  return storedFragmentsOf(night).every((f) => mapOf(f, 'a stored fragment').sleepQuality === undefined);
+}
+
+/** Whether a night from `start` to `end` (ms) spans `night` as a whole, within what two sensors of one sleep differ by. */
+export function spansNight(night: SleepBeanType, start: number, end: number): boolean {
+  return start <= night.fallAsleepTime + SAME_SLEEP_MS && end >= night.getUpTime - SAME_SLEEP_MS;
+}
+
 /**
  * Whether a watch fragment from `start` to `end` (ms) that overlaps the stored night takes
- * its place: only a night of the arm band (none of its fragments carries the watch's
- * quality score), and only when the fragment spans that night as a whole, so a shorter
- * night never stands in for the whole one.
+ * its place: only a night of the arm band, and only when the fragment spans that night as
+ * a whole, so a shorter night never stands in for the whole one.
  */
 function takesBandNightsPlace(stored: SleepBeanType, start: number, end: number): boolean {
-  const fragments = storedFragmentsOf(stored);
-  const fromBand = fragments.every((f) => mapOf(f, 'a stored fragment').sleepQuality === undefined);
-  return (
-    fromBand && start <= stored.fallAsleepTime + SAME_SLEEP_MS && end >= stored.getUpTime - SAME_SLEEP_MS
-  );
+  return isBandNight(stored) && spansNight(stored, start, end);
 }
 
 type PageOutcome = 'handled' | 'rejected' | 'short' | 'writeFailed' | 'error' | 'stuck';

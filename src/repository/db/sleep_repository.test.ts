@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { addCloudHealthRows } from '../../../sim/cloud/routes/health_data';
+import { signIn, useLocalCloud } from '../../../sim/cloud/testing';
 import { openAppDb } from '../../../test/app_db_testing';
 import { DST_ZONE, withTimeZone } from '../../../test/tz';
 import { SleepBean } from '../../data/db/sleep/sleep_bean';
@@ -186,4 +188,71 @@ describe('sleep periods', () => {
       expect(year[9].averageDeepSleepDuration).toBe(deep * 60_000);
     }),
   );
+});
+
+describe('the nights downloaded from the cloud', () => {
+  const cloud = useLocalCloud();
+
+  /** A night as the cloud holds it: the watch's with its fragment's score, or the arm band's without. */
+  function cloudNight(from: number, to: number, by: 'watch' | 'band'): Record<string, number | string> {
+    const sections = [
+      { state: 0, startTime: from / 1000 },
+      { state: 2, startTime: from / 1000 + 3600 },
+      { state: 5, startTime: to / 1000 },
+    ];
+    const fragment =
+      by === 'watch'
+        ? { sleepQuality: 80, continuity: 70, breatheQuality: 90, sections }
+        : { score: 100, sections };
+    const minutes = Math.round((to - from) / 60_000);
+    return {
+      type: 0,
+      fallAsleepTime: from,
+      getUpTime: to,
+      data: JSON.stringify([fragment]),
+      totalFragmentCount: 1,
+      effectiveSleepQualityCount: by === 'watch' ? 1 : 0,
+      sleepQuality: by === 'watch' ? 80 : 0,
+      continuity: 0,
+      breatheQuality: 0,
+      totalSleepTime: minutes,
+      totalSoberTime: 0,
+      totalRapidEyeMoveTime: 0,
+      totalLightSleepTime: minutes - 60,
+      totalDeepSleepTime: 60,
+      soberNum: 0,
+      rapidEyeMoveNum: 0,
+      lightSleepNum: 1,
+      deepSleepNum: 1,
+      version: 1,
+      productId: by === 'watch' ? 'MARDOSK-W6' : 'Lumeta',
+      softwareVersion: '1.0.0',
+    };
+  }
+
+  // the watch saw the night from 22:10 to 06:30, the arm band from 22:12 to 06:27
+  const watch = cloudNight(ms(2024, 6, 10, 22, 10), ms(2024, 6, 11, 6, 30), 'watch');
+  const band = cloudNight(ms(2024, 6, 10, 22, 12), ms(2024, 6, 11, 6, 27), 'band');
+  // a piece of the night the watch recorded alone
+  const piece = cloudNight(ms(2024, 6, 11, 3, 0), ms(2024, 6, 11, 6, 30), 'watch');
+
+  it.each([
+    ['the band’s night uploaded before the watch’s replaced it', [band, watch], [], ['MARDOSK-W6']],
+    ['the watch’s night before the band’s', [watch, band], [], ['MARDOSK-W6']],
+    ['the watch’s night over the band’s stored here', [watch], [band], ['MARDOSK-W6']],
+    ['the band’s night under the watch’s stored here', [band], [watch], ['MARDOSK-W6']],
+    ['a piece of the night beside the band’s whole night', [band, piece], [], ['Lumeta', 'MARDOSK-W6']],
+  ])('keep one night per sleep: %s', async (_case, rows, here, want) => {
+    const db = await openAppDb();
+    for (const n of here)
+      expect(await db.sleepDao.insert2(new SleepBean({ ...n, isPush: 1 }))).toBeGreaterThan(0);
+    const { userId } = signIn(cloud);
+    addCloudHealthRows(cloud, userId, 'sleep', rows);
+    repo().syncServerData();
+    await repo().cloud.whenIdle();
+    const nights = await db.sleepDao.queryByTimeAsc(ms(2024, 6, 10), ms(2024, 6, 12));
+    expect(nights.map((n) => n.productId)).toEqual(want);
+    // the day shows the watch's night, the card the same
+    expect((await repo().queryByDayAsc(at(2024, 6, 11)))?.productId).toBe('MARDOSK-W6');
+  });
 });

@@ -15,10 +15,13 @@ import { cloudInt, cloudText, type ProgressStream } from './cloud_sync_support';
 import { HealthCloudExchange } from './health_cloud_exchange';
 import {
   analyzeSleepFragmentData,
+  isBandNight,
   SleepDeviceImport,
   type SleepSection,
+  spansNight,
   type TempSleepBean,
 } from './sleep_device_import';
+import type { InsertAllResult } from '../../data/db/dao_support';
 import { PairBean } from '../../bean/pair_bean';
 import { AppDB } from '../../data/db/app_db';
 import { SleepBean } from '../../data/db/sleep/sleep_bean';
@@ -142,6 +145,60 @@ function onDate(t: Date, date: Date): Date {
   );
 }
 
+/** The longest a stored night lasts, to find the nights that overlap another by their get-up times. */
+const LONGEST_NIGHT_MS = 24 * 3_600_000;
+
+/** Whether `night` is a band's night, a night whose fragments do not read counting as none. */
+function bandNight(night: SleepBean): boolean {
+  try {
+    return isBandNight(night);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Stores a downloaded page of nights, one night per sleep. Where the watch's night took the
+ * place of the arm band's night of the same sleep on a phone that had uploaded the band's
+ * already, the cloud holds both; here the watch's night stands, whichever of the two comes
+ * first: a band's night that a watch's night (stored or of the page) spans is left out, and
+ * a watch's night takes the place of the band's night it spans, as the import does.
+ */
+export async function storeDownloadedNights(
+  dao: SleepDao,
+  rows: readonly SleepBean[],
+): Promise<InsertAllResult> {
+  const kept: SleepBean[] = [];
+  for (const row of rows) {
+    const stored = await dao.queryByTimeAsc(row.fallAsleepTime, row.getUpTime + LONGEST_NIGHT_MS);
+    const near = [...stored, ...kept].filter(
+      (n) =>
+        n.fallAsleepTime !== row.fallAsleepTime &&
+        n.fallAsleepTime < row.getUpTime &&
+        n.getUpTime > row.fallAsleepTime,
+    );
+    if (bandNight(row)) {
+      if (near.some((n) => !bandNight(n) && spansNight(row, n.fallAsleepTime, n.getUpTime))) {
+        AppLog.i(
+          `sleep: the arm band's night of ${row.fallAsleepTime} from the cloud gives way to the watch's`,
+        );
+        continue;
+      }
+    } else {
+      for (const n of near) {
+        if (!bandNight(n) || !spansNight(n, row.fallAsleepTime, row.getUpTime)) continue;
+        AppLog.i(`sleep: the watch's night of ${row.fallAsleepTime} from the cloud replaces the arm band's`);
+        const i = kept.indexOf(n);
+        if (i >= 0) kept.splice(i, 1);
+        else if (!(await dao.deleteNight(n.fallAsleepTime)))
+          return { ok: false, failed: rows.length, error: "the arm band's night could not be removed" };
+      }
+    }
+    kept.push(row);
+  }
+  return dao.insertAll(kept);
+}
+
 export class SleepRepository {
   private static readonly _instance = lazySingleton(
     'SleepRepository',
@@ -186,7 +243,7 @@ export class SleepRepository {
     sp: () => SleepSP.instance,
     dao: () => this.dao,
     rowsOfPage: (objects) => objects.map(nightFromCloud),
-    store: (rows) => this.dao.insertAll(rows),
+    store: (rows) => storeDownloadedNights(this.dao, rows),
     toCloud: nightToCloud,
   });
 
