@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userPreferences, USER_PREFERENCES_KEY } from '../data/dp/user_preference';
-import { setLocale } from '../strings/tr';
+import { setLocale, tr } from '../strings/tr';
 import { LocalStorageUtil } from '../common/local_storage_util';
 import {
   NumPreferenceExtension as N,
@@ -37,12 +37,20 @@ describe('unit conversions', () => {
   it('imperial', () => {
     units({ distance: 1, altitude: 1, weight: 1 });
     expect(N.distanceConversion(5000)).toBe(3.11);
-    expect(N.distanceConversionWithUnit(1609.344)).toBe('1.00 mi');
+    expect(N.distanceConversionWithUnit(1609.344)).toBe('1.00 Miles');
     expect(N.mc(100)).toBe(328);
     // a pool is read in yards: 1000 m is 1094 yd, 50 m 55 yd
     expect([N.poolLengthConversion(1000), N.poolLengthConversion(50)]).toEqual([1094, 55]);
     expect(N.altitudeConversion(123.9)).toBe(406);
     expect(N.weightConversion(70000)).toBe(154.3);
+  });
+
+  it('writes the distance with the unit every page writes, in the app’s language', async () => {
+    setLocale('zh_CN');
+    await vi.waitFor(() => expect(tr('common_km')).toBe('公里'));
+    expect(N.distanceConversionWithUnit(1609.344)).toBe('1.61 公里');
+    units({ distance: 1 });
+    expect(N.distanceConversionWithUnit(1609.344)).toBe('1.00 英里');
   });
 
   it('each conversion follows its own unit', () => {
@@ -61,7 +69,7 @@ describe('unit conversions', () => {
 
   it('reads the stored choice at start', async () => {
     await LocalStorageUtil.setMap(USER_PREFERENCES_KEY, { distance: 1, weight: 1 });
-    expect(N.distanceConversionWithUnit(1609.344)).toBe('1.00 mi');
+    expect(N.distanceConversionWithUnit(1609.344)).toBe('1.00 Miles');
     expect(N.weightConversion(1000)).toBe(2.2);
     expect(N.altitudeConversion(10.5)).toBe(10);
   });

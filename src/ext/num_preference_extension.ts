@@ -64,11 +64,13 @@ export class NumPreferenceExtension {
     return NumPreferenceExtension.distanceConversion(meters);
   }
 
-  /** "1.61 km" or "1.00 mi": two decimals and the abbreviated unit. */
+  /**
+   * "1.61 km" or "1.00 Miles": two decimals and the distance unit as every page writes it,
+   * in the user's language ("1.61 公里").
+   */
   static distanceConversionWithUnit(meters: number): string {
-    const imperial = imperialDistance();
-    const v = meters / (imperial ? METERS_PER_MILE : 1000);
-    return `${NumExt.roundByDecimalPlacesToString(v)} ${imperial ? 'mi' : 'km'}`;
+    const v = meters / (imperialDistance() ? METERS_PER_MILE : 1000);
+    return `${NumExt.roundByDecimalPlacesToString(v)} ${getDistanceUnit()}`;
   }
 
   /** Whole metres, or whole feet with imperial distances; both rounded. */

@@ -92,7 +92,7 @@ describe('route detail against the local cloud', () => {
       imperial.maxX,
       imperial.intervalX,
     ]).toEqual([0, 320, 106, 0, 1.86, 1]);
-    expect(NumPreferenceExtension.distanceConversionWithUnit(12_345)).toBe('7.67 mi');
+    expect(NumPreferenceExtension.distanceConversionWithUnit(12_345)).toBe('7.67 Miles');
     units(0, 0);
     expect(NumPreferenceExtension.distanceConversionWithUnit(12_345)).toBe('12.35 km');
   });
