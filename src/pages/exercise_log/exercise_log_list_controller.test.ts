@@ -216,7 +216,8 @@ describe('workout card texts', () => {
   });
 
   it.each([
-    [3, '120', 'heart_2.png'],
+    [3, '120 bpm', 'heart_2.png'],
+    [12, '120 bpm', 'heart_2.png'],
     [16, '300 Times', 'rope_skipping.png'],
     [17, '40 Times', 'dumbbell_2.png'],
     [19, '800 Steps', 'elliptical_machine_2.png'],
@@ -235,6 +236,10 @@ describe('workout card texts', () => {
 
   it.each([13, 14, 15, 18])('gives type %i no third value', (type) => {
     expect(card({ type }).third).toBeNull();
+  });
+
+  it.each([0, -1])('shows no heart rate for an indoor ride that measured none (%i)', (bpm) => {
+    expect(card({ type: 3, averageHeartRate: bpm }).third).toBeNull();
   });
 
   it.each([0, 23, -2])('shows type %i as Unknown with the running icon and no calories', (type) => {

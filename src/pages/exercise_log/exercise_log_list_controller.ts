@@ -67,7 +67,11 @@ export function workoutCardTexts(r: ExerciseLogBean): WorkoutCardTexts {
   switch (r.type) {
     case 3:
     case 12:
-      third = { text: String(r.averageHeartRate), icon: 'assets/images/health/heart_2.png' };
+      // the average heart rate with its unit, as every figure of the card; none when not measured
+      third = {
+        text: r.averageHeartRate > 0 ? valueWithUnit(r.averageHeartRate, tr('common_times_per_minute')) : '',
+        icon: 'assets/images/health/heart_2.png',
+      };
       break;
     case 11:
       third = {
