@@ -78,15 +78,13 @@ describe('activity pages', () => {
     expect(await figure(page, 'Average (Steps)')).toBe('3,334');
     expect(await page.getByRole('group', { name: 'Selected' }).innerText()).toMatch(/02-18\n3,000/);
     await shot(page, 'steps_february_week');
-    // a day before the history: no card, "--" selected
+    // a day before the history: no card, and the selection line reads the day's 0
     await tab(page, 'Day');
     await page.getByRole('button', { name: 'Previous' }).click();
     await expect.poll(() => dateText(page)).toBe('2025-02-22 Sat');
     await expect.poll(() => page.getByRole('region', { name: 'Target' }).count()).toBe(0);
-    // nothing selected: "--" for the time and "--" for the value
     const selected = await page.getByRole('group', { name: 'Selected' }).innerText();
-    expect(selected).not.toMatch(/\d/);
-    expect(selected.match(/--/g)).toHaveLength(2);
+    expect(selected).toMatch(/^02-22\n0\s*Steps$/);
     await shot(page, 'steps_empty_day');
   });
 

@@ -150,11 +150,18 @@ export abstract class ActivityPeriodController<R> extends PeriodController {
     this.chartLabels = rows.map((r) => periodEntryLabel(type, new Date(r.time)));
   }
 
-  /** The selected bar's label and value, or "--" for none; rebuilds the selection line alone. */
+  /**
+   * The selected bar's label and value; with no bar selected the day view gives the day's
+   * date and total (a day without steps reads 0, not "--"), a week, month or year "--".
+   * Rebuilds the selection line alone.
+   */
   selectDataPosition(index: number): void {
     this.selectedValueText = '--';
     this.selectedDateText = '--';
-    if (index !== -1) {
+    if (index === -1 && this.dateType === DAY && this.chartValues.length > 0) {
+      this.selectedDateText = periodEntryLabel(WEEK, this.selectDateTime);
+      this.selectedValueText = this.totalText;
+    } else if (index !== -1) {
       if (this.chartLabels.length > 0) this.selectedDateText = this.chartLabels[index] ?? '--';
       if (this.chartValues.length > 0) {
         const v = this.chartValues[index];

@@ -79,7 +79,8 @@ export function ActivityPeriodPage<R>(props: {
               <SelectedText
                 label={x.selectedDateText}
                 value={x.selectedValueText}
-                unit={props.unit(x.selectedValueText)}
+                // "--" is no figure: no unit after it
+                unit={x.selectedValueText === '--' ? undefined : props.unit(x.selectedValueText)}
               />
             )}
           </Rebuild>

@@ -115,6 +115,11 @@ describe('distance page', () => {
     expect(c.showTargetLine).toBe(false);
   });
 
+  it('a day without distance reads its 0 in the selection line, not "--"', async () => {
+    const c = await open(at(2025, 3, 9, 3, 50));
+    expect([c.selectedDateText, c.selectedValueText, c.totalText]).toEqual(['03-09', '0.0', '0.0']);
+  });
+
   it('a step keeps the old selection until the new period has loaded', async () => {
     await store([[ms(2025, 3, 4, 8), 1000, 5000]]);
     const c = await open(at(2025, 3, 9, 12));

@@ -105,14 +105,14 @@ describe('clock-hour slots', () => {
 });
 
 describe('steps day', () => {
-  it('a day without steps: total "0", target from the store, selection "--", no target line', async () => {
+  it('a day without steps: total "0", target from the store, the selection line the day’s 0, no target line', async () => {
     StepNumberSP.instance.setTargetStep(9000);
     const c = await open(at(2025, 3, 10, 15));
     expect(c.dateType).toBe(DAY);
     expect(c.chartValues).toHaveLength(24);
     expect(c.totalText).toBe('0');
     expect([c.dayHasData, c.showTargetLine, c.inceptionIndex]).toEqual([false, false, -1]);
-    expect([c.selectedDateText, c.selectedValueText]).toEqual(['--', '--']);
+    expect([c.selectedDateText, c.selectedValueText]).toEqual(['03-10', '0']);
     expect(c.targetText).toBe(stepTargetText(9000));
     expect(c.targetText).toBe('Target: 9000 Steps');
     expect([c.targetProgress, c.targetValue]).toEqual([0, 9000]);
@@ -153,8 +153,9 @@ describe('steps day', () => {
     c.subscribe(line, [SELECT_DATA_VIEW_ID]);
     c.selectDataPosition(7);
     expect([c.selectedDateText, c.selectedValueText]).toEqual(['7:00-8:00', '1,234']);
+    // no bar: the whole day
     c.selectDataPosition(-1);
-    expect([c.selectedDateText, c.selectedValueText]).toEqual(['--', '--']);
+    expect([c.selectedDateText, c.selectedValueText]).toEqual(['03-10', '1,234']);
     expect(line).toHaveBeenCalledTimes(2);
     expect(all).not.toHaveBeenCalled();
   });
