@@ -1216,7 +1216,7 @@ export const enUS: Record<string, string> = {
   mobile_location_disabled_cannot_connect: 'Mobile location is not enabled, unable to connect devices.',
   go_bind_device: 'Pair Device',
   go_bind_device_tips_bind_before_reset:
-    'The device has been paird, please unpair the device or restore the factory settings',
+    'The device has been paired, please unpair the device or restore the factory settings',
   lumeta_ota_continue_tip:
     'Your Heart Rate Armband software upgrade was interrupted abnormally. Do you want  continue to upgrading?',
   stopwatch_ota_continue_tip:

@@ -6,6 +6,7 @@ import { overrideBuildConfig } from '../common/config/build_config';
 import { connectHubToSimWatch } from '../repository/ble/testing/hub_sim_watch';
 import { BLE_RESPOSITORY } from '../repository/ble/ble_repository';
 import { LocalStorageUtil } from '../common/local_storage_util';
+import { AppLog } from '../libs/log/app_log';
 import { LocationUtil } from '../util/location_util';
 import {
   LAST_AD_CODE,
@@ -141,6 +142,14 @@ describe('the weather push', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const h = weatherToDeviceHandler();
     expect(await h.run({ immediate: true })).toBe(false);
+    // a watch out of reach is told plainly, not as an error
+    const lines = AppLog.records();
+    expect(
+      lines.filter((r) => r.level === 'error' && r.message.includes('天气')).map((r) => r.message),
+    ).toEqual([]);
+    expect(
+      lines.some((r) => r.level === 'info' && r.message.includes('weather: the watch is not connected')),
+    ).toBe(true);
     const spy = vi.spyOn(h, 'run');
     await vi.advanceTimersByTimeAsync(WEATHER_RUN_INTERVAL_MS - 1);
     expect(spy).not.toHaveBeenCalled();

@@ -455,8 +455,12 @@ export class WeatherToDeviceHandler {
       this.updateFromJson({ lastUpdateTime: 0 });
     }
     this.clearRunTask();
-    if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected)
-      return this.stop('天气任务失败：蓝牙未连接');
+    if (BLE_RESPOSITORY.getConnectState() !== ConnectState.connected) {
+      // a watch out of reach is no failure: the next run looks again
+      AppLog.i('weather: the watch is not connected, the next run looks again', { tag: TAG });
+      this.setupTimer2Min();
+      return false;
+    }
     const now = seconds();
     if (Math.abs(this.state.lastUpdateTime - now) < WEATHER_PUSH_GAP_SECONDS) {
       // the watch had its weather within the hour: a skip, not a failure
