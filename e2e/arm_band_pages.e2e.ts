@@ -310,7 +310,7 @@ describe('the arm band pages', () => {
     await expect.poll(() => inPage(page, (z) => z.world!.band.softwareVersion)).toBe('1.2.0');
     await expect.poll(() => inPage(page, (z) => z.world?.band.isConnected), { timeout: 60_000 }).toBe(true);
     await page.getByRole('button', { name: 'Back' }).last().click();
-    await page.getByRole('button', { name: 'Software Version' }).getByText('1.2.0').waitFor();
+    await page.getByRole('button', { name: 'Firmware Version' }).getByText('1.2.0').waitFor();
     expect(await page.getByRole('img', { name: 'Upgrade Available' }).count()).toBe(0);
   });
 
@@ -336,7 +336,7 @@ describe('the arm band pages', () => {
       z.world!.band.refuseUpdateMode = true;
     });
     await openDetail(page);
-    await page.getByRole('button', { name: 'Software Version' }).click();
+    await page.getByRole('button', { name: 'Firmware Version' }).click();
     await page.getByRole('button', { name: 'Upgrade' }).click();
     await page.getByText('Sports data not synchronized, upgrade prohibited.').waitFor({ timeout: 30_000 });
     await shot(page, 'lumeta_ota_failed_refused');

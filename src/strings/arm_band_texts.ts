@@ -3,7 +3,7 @@
 export const armBandPagesEn: Record<string, string> = {
   armBand_ota_updating: 'Updating……',
   armBand_version_unknown: 'The band has not told its version yet',
-  firmware_version_tips: 'Software Version',
+  firmware_version_tips: 'Firmware Version',
   heart_light: 'Lights',
   heart_warning_value: 'HR Warning Value',
   heart_warning: 'HR Warning',
@@ -49,7 +49,7 @@ export const armBandPagesEn: Record<string, string> = {
 export const armBandPagesZh: Record<string, string> = {
   armBand_ota_updating: '升级中……',
   armBand_version_unknown: '尚未获取到臂带的版本',
-  firmware_version_tips: '软件版本',
+  firmware_version_tips: '固件版本',
   heart_light: '灯光',
   heart_warning_value: '心率预警值',
   heart_warning: '心率预警',
