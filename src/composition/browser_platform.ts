@@ -51,6 +51,7 @@ import { WebAppLinks } from '../platform/web/web_app_links';
 import { WebTextScale } from '../platform/web/web_text_scale';
 import { browserDeviceStore } from './device_files';
 import { lockKeepingDevices, SimDeviceMemory } from './device_memory';
+import { currentLocale } from '../strings/tr';
 
 /** The camera here is the simulated one: its permission is the simulation's, the rest the browser's. */
 function withSimulatedCamera(web: PermissionService, sim: PermissionService): PermissionService {
@@ -186,7 +187,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     assets: new WebAssetBundle(),
     wakeLock: new WebWakeLock(),
     // the deployment's street map when its build names one, else the offline basemap
-    mapViews: createWebMapViews({ mapStyleUrl: () => BuildConfig.mapStyleUrl }),
+    mapViews: createWebMapViews({
+      mapStyleUrl: () => BuildConfig.mapStyleUrl,
+      // the street map's credit in the app's language, where the map's service writes one
+      language: () => (currentLocale() ?? '').replace('_', '-'),
+    }),
     filePicker: new WebFilePicker(() => files),
     systemBars: new WebSystemBars(),
     installedApps: new WebInstalledApps(simulated.installedApps),

@@ -9,6 +9,9 @@
  * the streets' zoom is an empty tile, as a service answers for land it has no streets of.
  * The style names its tiles relative to itself, as many services do.
  *
+ * The style's credit is written in Chinese for a request whose first language is Chinese
+ * ("Accept-Language"), in English otherwise.
+ *
  * Variants for the failure paths ("/map/style.json?variant=…"): "invalid" a document a
  * renderer refuses (a layer naming a source it lacks), "failing-tiles" a style whose tiles
  * all answer 500. "tileDelayMs=…" makes the tile arrive that much later (at most 5 s), as
@@ -38,6 +41,13 @@ const STREET_STEP = STREET_EXTENT / 16;
 
 export const STREET_COLOURS = { background: '#ebe6dc', minor: '#ffffff', major: '#f5a54a' } as const;
 export const STREET_ATTRIBUTION = 'Sample streets';
+/** The credit for a map asked for in Chinese. */
+export const STREET_ATTRIBUTION_ZH = '示例街道';
+
+/** Whether a request's first language ("Accept-Language") is Chinese. */
+function asksChinese(acceptLanguage: string | undefined): boolean {
+  return /^\s*zh\b/i.test(acceptLanguage ?? '');
+}
 
 function tileOf(lat: number, lng: number, z: number): { x: number; y: number } {
   const n = 2 ** z;
@@ -223,7 +233,7 @@ export function streetTile(tile: StreetTile = STREET_TILE): Uint8Array {
 /** The longest a tile is held back. */
 const MAX_TILE_DELAY_MS = 5000;
 
-function streetStyle(variant: string, tileDelayMs: number): Record<string, unknown> {
+function streetStyle(variant: string, tileDelayMs: number, chinese: boolean): Record<string, unknown> {
   const failing = variant === 'failing-tiles';
   const delay = tileDelayMs > 0 ? `?delay=${Math.min(MAX_TILE_DELAY_MS, Math.trunc(tileDelayMs))}` : '';
   const source: Record<string, unknown> = failing
@@ -234,7 +244,7 @@ function streetStyle(variant: string, tileDelayMs: number): Record<string, unkno
         minzoom: STREET_MIN_ZOOM,
         maxzoom: STREET_TILE_ZOOM,
       };
-  source.attribution = STREET_ATTRIBUTION;
+  source.attribution = chinese ? STREET_ATTRIBUTION_ZH : STREET_ATTRIBUTION;
   const width = (at10: number, at12: number, at16: number) => [
     'interpolate',
     ['linear'],
@@ -275,9 +285,15 @@ function streetStyle(variant: string, tileDelayMs: number): Record<string, unkno
 }
 
 export async function mapTileRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/map/style.json', PUBLIC, async (req) => {
+  app.get('/map/style.json', PUBLIC, async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
-    return streetStyle(q.variant ?? '', Number(q.tileDelayMs ?? 0) || 0);
+    // the credit in the language the map is asked in, as a service that writes several does
+    reply.header('Vary', 'Accept-Language');
+    return streetStyle(
+      q.variant ?? '',
+      Number(q.tileDelayMs ?? 0) || 0,
+      asksChinese(req.headers['accept-language']),
+    );
   });
   app.get('/map/tiles/:z/:x/:y', PUBLIC, async (req, reply) => {
     const p = req.params as { z: string; x: string; y: string };

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   hasStreets,
   STREET_ATTRIBUTION,
+  STREET_ATTRIBUTION_ZH,
   STREET_EXTENT,
   STREET_MIN_ZOOM,
   STREET_PLACES,
@@ -48,6 +49,14 @@ async function failureOf(p: Promise<unknown>): Promise<StreetStyleError | null> 
 
 describe('the street style of the local cloud', () => {
   const cloud = useLocalCloud();
+
+  it('credits its streets in the language the app asks in', async () => {
+    const styles = new StreetStyles();
+    const url = `${cloud.url}/map/style.json`;
+    expect((await styles.get(url, 'zh-CN'))?.attribution).toBe(STREET_ATTRIBUTION_ZH);
+    expect((await styles.get(url, 'en-US'))?.attribution).toBe(STREET_ATTRIBUTION);
+    expect((await styles.get(url))?.attribution).toBe(STREET_ATTRIBUTION);
+  });
 
   it('reads as a style whose tiles are named absolutely, with its attribution, and serves its tiles', async () => {
     const s = await loadStreetStyle(`${cloud.url}/map/style.json`);

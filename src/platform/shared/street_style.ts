@@ -120,11 +120,16 @@ export function readStyleDocument(doc: unknown, url: string): StreetStyle {
   return { url, style: style as unknown as StyleSpecification, attribution: attributions.join(' | ') };
 }
 
-/** Reads and checks the style at `url`; throws a `StreetStyleError` saying why it cannot be used. */
+/**
+ * Reads and checks the style at `url`; throws a `StreetStyleError` saying why it cannot be
+ * used. `language` (a language tag, "zh-CN") asks for the style in the app's language, as
+ * a tile service that writes its credit and names in several languages answers it.
+ */
 export async function loadStreetStyle(
   url: string,
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
   timeoutMs = STYLE_TIMEOUT_MS,
+  language = '',
 ): Promise<StreetStyle> {
   let address: URL;
   try {
@@ -138,7 +143,11 @@ export async function loadStreetStyle(
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   let text: string;
   try {
-    const res = await fetchFn(address.href, { signal: abort.signal, credentials: 'omit' });
+    const res = await fetchFn(address.href, {
+      signal: abort.signal,
+      credentials: 'omit',
+      ...(language !== '' ? { headers: { 'Accept-Language': language } } : {}),
+    });
     if (!res.ok) throw new StreetStyleError('status', `the style answered ${res.status}`);
     text = await res.text();
   } catch (e) {
@@ -168,26 +177,30 @@ export function addressForLog(url: string): string {
 }
 
 /**
- * The street styles of one app run, read once per address. A style that could not be read
- * is logged, answers null (the maps draw the offline basemap) and is tried again by the
- * next map.
+ * The street styles of one app run, read once per address and language. A style that
+ * could not be read is logged, answers null (the maps draw the offline basemap) and is
+ * tried again by the next map.
  */
 export class StreetStyles {
   private readonly read = new Map<string, Promise<StreetStyle>>();
 
-  constructor(private readonly load: (url: string) => Promise<StreetStyle> = (url) => loadStreetStyle(url)) {}
+  constructor(
+    private readonly load: (url: string, language: string) => Promise<StreetStyle> = (url, language) =>
+      loadStreetStyle(url, undefined, undefined, language),
+  ) {}
 
-  async get(url: string): Promise<StreetStyle | null> {
+  async get(url: string, language = ''): Promise<StreetStyle | null> {
     if (url.trim().length === 0) return null;
-    let p = this.read.get(url);
+    const key = `${language} ${url}`;
+    let p = this.read.get(key);
     if (!p) {
-      p = this.load(url);
-      this.read.set(url, p);
+      p = this.load(url, language);
+      this.read.set(key, p);
     }
     try {
       return await p;
     } catch (e) {
-      if (this.read.get(url) === p) this.read.delete(url);
+      if (this.read.get(key) === p) this.read.delete(key);
       const why = e instanceof Error ? e.message : String(e);
       AppLog.w(`street map ${addressForLog(url)} not drawn, the offline basemap is: ${withoutQueries(why)}`, {
         tag: TAG,

@@ -231,12 +231,15 @@ class LazySurface implements MapSurface {
 export interface WebMapOptions {
   /** The address of the street map's style, read when a map is made ("" for the offline basemap only). */
   mapStyleUrl?: () => string;
+  /** The app's language as a language tag ("zh-CN"), asked of the street map when a map is made. */
+  language?: () => string;
 }
 
 /** Surfaces drawn by maplibre, on the street map of `mapStyleUrl` when it names one. */
 export function maplibreSurfaces(opts: WebMapOptions = {}): MapSurfaceFactory {
   const styles = new StreetStyles();
-  return (host, camera) => new LazySurface(host, camera, () => styles.get(opts.mapStyleUrl?.() ?? ''));
+  return (host, camera) =>
+    new LazySurface(host, camera, () => styles.get(opts.mapStyleUrl?.() ?? '', opts.language?.() ?? ''));
 }
 
 export function createWebMapViews(opts: WebMapOptions = {}): MapViewServices {
