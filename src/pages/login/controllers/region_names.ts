@@ -143,6 +143,19 @@ export function getLocaleName(region: CountryBean, locale: string): string {
   return ownRegionName(region, locale);
 }
 
+/**
+ * A region stored by its name in some language ("United States", as the account was
+ * registered on an English page), named in the locale's language ("美国") by the
+ * all-regions cache; null when no region of the cache goes by that name.
+ */
+export function regionNameIn(name: string, locale: string): string | null {
+  const { language } = languageAndRegion(locale);
+  for (const entry of cacheAllCountry.values()) {
+    if (Object.values(entry.names).includes(name)) return findCountryName(entry, language) || null;
+  }
+  return null;
+}
+
 /** An entry's name in a language: that language, else English, else Chinese, else empty. */
 export function findCountryName(entry: CountryEntry | null | undefined, language: string): string {
   if (!entry) return '';

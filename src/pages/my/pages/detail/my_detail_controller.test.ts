@@ -7,6 +7,7 @@ import { appNavigator } from '../../../../common/route/navigator';
 import { mountTestNavigator, stackNames, topModel } from '../../../../common/route/testing/test_navigator';
 import type { PlainDialogModel } from '../../../../view/profile_dialogs';
 import { LogoutController } from '../setting/logout/logout_controller';
+import { requestAllCountry } from '../../../login/controllers/region_names';
 import { accountText, askLogout, countryText } from './my_detail_controller';
 
 describe('account detail', () => {
@@ -39,6 +40,15 @@ describe('account detail', () => {
     userModel.countryName = name;
     userModel.countryCode = code;
     expect(countryText(locale)).toBe(text);
+  });
+
+  it('names a region registered on an English page in Chinese on a Chinese page', async () => {
+    expect(await requestAllCountry()).toBe(0);
+    // the region the account chose; the phone number's code is China's
+    userModel.countryName = 'United States';
+    userModel.countryCode = '86';
+    expect(countryText('zh_CN')).toBe('美国');
+    expect(countryText('en_US')).toBe('United States');
   });
 
   it.each([

@@ -8,7 +8,7 @@ import {
 } from '../../../../view/profile_dialogs';
 import { CountryBean, countryBean } from '../../../../bean/country_bean';
 import { currentLocale, FALLBACK_LOCALE, tr } from '../../../../strings/tr';
-import { getLocaleName, ownRegionName } from '../../../login/controllers/region_names';
+import { getLocaleName, ownRegionName, regionNameIn } from '../../../login/controllers/region_names';
 import type { LogoutController } from '../setting/logout/logout_controller';
 
 /** The account shown on the detail page: "+" country code and phone, else the e-mail address. */
@@ -22,13 +22,16 @@ export function currentAccountText(): string {
 }
 
 /**
- * The account's region on the detail page: the name it was registered under (the default
- * region named in the page's language), else, for an account the cloud holds no region
- * of, the region this phone was set to at sign-up.
+ * The account's region on the detail page: the name it was registered under, in the
+ * page's language where the all-regions cache names it, else, for an account the cloud
+ * holds no region of, the region this phone was set to at sign-up.
  */
 export function countryText(locale: string = currentLocale() ?? FALLBACK_LOCALE): string {
   const name = (userModel.countryName ?? '').trim();
   if (name === '') return getLocaleName(countryBean, locale);
+  // a region registered on a page of another language, named in this page's
+  const named = regionNameIn(name, locale);
+  if (named !== null) return named;
   const region = new CountryBean();
   region.name = name;
   region.code = userModel.countryCode ?? '';

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { controllers } from '../../../../common/controller/controller_registry';
 import { usePageController } from '../../../../common/controller/use_controller';
 import { Routes } from '../../../../common/route/routes';
@@ -11,6 +11,7 @@ import { MyController } from '../../my_controller';
 import { AvatarWithText } from '../../my_page';
 import { LogoutController } from '../setting/logout/logout_controller';
 import { LogoutDialogOnline } from '../setting/logout/logout_dialog_online';
+import { fillCountryCache, onCountryCacheChanged } from '../../../login/controllers/region_names';
 import { askLogout, countryText, currentAccountText } from './my_detail_controller';
 
 function InfoRow(props: { title: string; value: string; onTap?: () => void; showArrow?: boolean }) {
@@ -52,6 +53,12 @@ export function MyDetailPage() {
   const logout = usePageController(LogoutController, () => new LogoutController(true));
   const my = controllers.findOrNull(MyController);
   const [, rebuild] = useState(0);
+  // the region's name in the page's language comes with the all-regions list
+  useEffect(() => {
+    const off = onCountryCacheChanged(() => rebuild((n) => n + 1));
+    void fillCountryCache();
+    return off;
+  }, []);
   return (
     <PageScaffold label={tr('my_account')} appBar={<ZivuAppBar title="" spokenTitle={tr('my_account')} />}>
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(15)}` }}>
