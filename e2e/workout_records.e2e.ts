@@ -182,6 +182,16 @@ describe('workout records', () => {
           .poll(async () => (await details())?.placedMarkers ?? 0, { timeout: 20_000 })
           .toBe(kilometres);
       }
+      if (d.hasGps) {
+        // the column's ground reaches up to the header card: no strip of the map between the cards
+        const gap = await page.getByTestId('map-gap').evaluate((el) => {
+          const head = el.nextElementSibling?.getBoundingClientRect();
+          const ground = el.parentElement?.parentElement?.nextElementSibling?.firstElementChild;
+          return head && ground ? ground.getBoundingClientRect().top - head.bottom : null;
+        });
+        expect(gap).not.toBeNull();
+        expect(gap ?? 1).toBeLessThanOrEqual(0.5);
+      }
       if (w.type === 1 || w.type === 9) expect(d.markers).toEqual([]);
       if (w.type === 11 || w.type === 16) expect(d.hasGps).toBe(false);
       await trackDrawn(d.hasGps);

@@ -491,7 +491,9 @@ export function ExerciseLogDetailsPage() {
                 </div>
                 {/* below the header card the column of the cards stands on the page's own ground:
                     the map shows beside the cards, but its markers never between them */}
-                <div style={{ position: 'relative', paddingBottom: w(50) }}>
+                {/* its own block formatting context: the first card's top margin stays inside
+                    the column, on its ground, instead of opening a gap onto the map above it */}
+                <div style={{ position: 'relative', display: 'flow-root', paddingBottom: w(50) }}>
                   <div
                     aria-hidden="true"
                     style={{
