@@ -261,12 +261,13 @@ export function makeRide(history: SimHistory, spec: SimRideSpec): SimRide {
 /**
  * The rides a bike computer holds from the start: an outdoor ride three days ago, an
  * indoor ride two days ago and a long outdoor ride yesterday (long enough for many
- * pieces), each at an hour its rider trains (`workoutStartOn`).
+ * pieces), each at lunch, when its rider rides (`workoutStartOn`): the watch's workouts lie
+ * in the morning and in the evening, so one person never records two at once.
  */
 export function seedRides(history: SimHistory): SimRide[] {
   const random = history.rng('rides');
   const today = localMidnightOf(Math.floor(history.now() / 1000));
-  const at = (daysAgo: number) => workoutStartOn(localMidnightAfter(today, -daysAgo), random());
+  const at = (daysAgo: number) => workoutStartOn(localMidnightAfter(today, -daysAgo), random(), ['lunch']);
   return [
     makeRide(history, { start: at(3), seconds: 1200, lapSeconds: 300 }),
     makeRide(history, { start: at(2), seconds: 900, indoor: true, lapSeconds: 450 }),

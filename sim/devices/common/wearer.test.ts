@@ -60,6 +60,10 @@ describe('the seeded workouts', () => {
           wrong.push(`before getting up: ${clock(s.start)}`);
       }
       expect(wrong, `seed ${seed}`).toEqual([]);
+      // the wearer records one workout at a time, on the watch or on the bike computer
+      const all = [...watch, ...bike].sort((a, b) => a.start - b.start);
+      for (let i = 1; i < all.length; i++)
+        expect(all[i].start, `seed ${seed}: two at once`).toBeGreaterThanOrEqual(all[i - 1].end);
       // one a day, oldest first
       expect(new Set(watch.map((s) => localMidnightOf(s.start))).size).toBe(watch.length);
       expect(watch.map((s) => s.start)).toEqual([...watch.map((s) => s.start)].sort((a, b) => a - b));

@@ -76,22 +76,30 @@ function localTimeOn(midnight: number, minutes: number): number {
   return Math.floor(d.getTime() / 1000);
 }
 
+/** When in the day the wearer trains. */
+export type TrainingSlot = 'morning' | 'lunch' | 'evening';
+
 /**
  * When the wearer starts a workout on the day of `midnight` (a local midnight, seconds),
- * from one draw `x` in [0, 1) of the device's stream: in the morning, 20 to 60 minutes
- * after getting up from the night before; at lunch, 12:00 to 12:45; or in the evening,
- * 18:00 to 20:00, an hour's workout over before bedtime. The hour of the device's first
- * start plays no part: a history made at 03:50 has its workouts at the hours of one made
- * at noon.
+ * from one draw `x` in [0, 1) of the device's stream, in one of `slots`: in the morning,
+ * 20 to 60 minutes after getting up from the night before; at lunch, 12:00 to 12:45; or
+ * in the evening, 18:00 to 20:00, an hour's workout over before bedtime. The hour of the
+ * device's first start plays no part: a history made at 03:50 has its workouts at the
+ * hours of one made at noon.
  */
-export function workoutStartOn(midnight: number, x: number): number {
-  const slot = Math.min(2, Math.floor(x * 3));
-  const within = x * 3 - slot;
-  if (slot === 0) {
-    const up = wearerNight(localMidnightAfter(midnight, -1)).getUp;
-    return up + (20 + Math.floor(within * 41)) * 60;
+export function workoutStartOn(
+  midnight: number,
+  x: number,
+  slots: readonly TrainingSlot[] = ['morning', 'lunch', 'evening'],
+): number {
+  const i = Math.min(slots.length - 1, Math.floor(x * slots.length));
+  const within = x * slots.length - i;
+  switch (slots[i]) {
+    case 'morning':
+      return wearerNight(localMidnightAfter(midnight, -1)).getUp + (20 + Math.floor(within * 41)) * 60;
+    case 'lunch':
+      return localTimeOn(midnight, 12 * 60 + Math.floor(within * 46));
+    default:
+      return localTimeOn(midnight, 18 * 60 + Math.floor(within * 121));
   }
-  return slot === 1
-    ? localTimeOn(midnight, 12 * 60 + Math.floor(within * 46))
-    : localTimeOn(midnight, 18 * 60 + Math.floor(within * 121));
 }

@@ -155,6 +155,9 @@ export function addWatchWorkout(watch: WatchDevice, workout: SimWorkout): void {
 
 // ---- generation
 
+/** When the wearer trains with the watch; the bike computer's rides are at lunch. */
+const WATCH_SLOTS = ['morning', 'evening'] as const;
+
 type Rng = () => number;
 
 function int(r: Rng, min: number, max: number): number {
@@ -169,14 +172,15 @@ function maskOf(series: Partial<Record<number, WorkoutSample[]>>): number {
 
 /**
  * The seeded workouts: one per plan, one a day on the days before the watch's clock, oldest
- * first, each at an hour the wearer trains (`workoutStartOn`).
+ * first, each at an hour the wearer trains (`workoutStartOn`): in the morning or in the
+ * evening, so that a ride of the bike computer at lunch never falls on one of them.
  */
 export function seedWorkouts(history: SimHistory): SimWorkout[] {
   const r = history.rng('workouts');
   const today = localMidnightOf(Math.floor(history.now() / 1000));
   const base = 100_000 + (history.seed % 1000) * 100;
   return PLANS.map((plan, i) => {
-    const startTime = workoutStartOn(localMidnightAfter(today, -(PLANS.length - i)), r());
+    const startTime = workoutStartOn(localMidnightAfter(today, -(PLANS.length - i)), r(), WATCH_SLOTS);
     const { series, values } = plan.make(r, plan.duration);
     return {
       recordId: base + i + 1,
