@@ -139,6 +139,15 @@ export class BloodOxygenRepository {
     return this.dao.queryLastData();
   }
 
+  /**
+   * The newest sample up to `now`; null when there is none. A device may stamp a sample
+   * ahead of the phone's clock (such samples are stored as they came): it is not the
+   * latest reading yet.
+   */
+  queryLastDataUntil(now: Date): Promise<BloodOxygenBean | null> {
+    return this.dao.queryLastDataByTime(new Date(0), now);
+  }
+
   /** Seven {day midnight, min, max}, Monday first; {day, 0, 0} for a day without samples. */
   queryByWeekAsc(d: Date): Promise<BloodOxygenRangeBean[]> {
     return weekRanges((s, e) => this.dao.queryByDayAsc(s, e), d, emptyRange);

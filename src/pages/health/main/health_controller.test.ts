@@ -285,6 +285,16 @@ describe('HealthController cards from the local stores', () => {
     ]);
   });
 
+  it('shows the latest blood oxygen so far, not one the band stamped ahead of the clock', async () => {
+    const seed = await healthStoreSeed();
+    await seed.bloodOxygen([
+      [today(9), 95],
+      [at(11, 0, 30), 96],
+    ]);
+    const c = await refreshed();
+    expect([c.bloodOxygenTime, c.bloodOxygenText]).toEqual(['2025-06-10', '95%']);
+  });
+
   it.each([
     [84, 0, '84%'],
     [85, 0, '85%'],

@@ -467,7 +467,8 @@ export class HealthController extends PreferHideHost {
   }
 
   async refreshBloodOxygen(): Promise<void> {
-    const last = await BloodOxygenRepository.instance.queryLastData();
+    // the latest reading so far: one stamped ahead of the clock would date the card tomorrow
+    const last = await BloodOxygenRepository.instance.queryLastDataUntil(new Date());
     if (!last) {
       this.bloodOxygenProgress = 0;
       this.bloodOxygenText = '--';
