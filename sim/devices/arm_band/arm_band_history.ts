@@ -3,7 +3,8 @@
  * is first asked:
  *
  * - heart-rate files of one sample a second: one for each of the past hours and one of
- *   the current hour (from the hour's start until now); some samples are 0 (no reading);
+ *   the current hour (from the hour's start until now), low while the wearer sleeps;
+ *   some samples are 0 (no reading);
  * - nights in the band's own state codes (0 start, 1 light, 2 deep, 3 awake, 12 REM, 4
  *   end), one an evening once it has ended: the wearer's sleep of that evening
  *   (`wearerNight`), the one the watch on the same person tells, as the band notices it (a
@@ -23,16 +24,27 @@
  * same start finds the same records, and a later run only adds to an earlier one.
  */
 import { seededRandom } from '../common/sim_history';
-import { localMidnightAfter, localMidnightOf, sensorLagMinutes, wearerNight } from '../common/wearer';
+import {
+  localMidnightAfter,
+  localMidnightOf,
+  sensorLagMinutes,
+  wearerAsleepAt,
+  wearerHeartRate,
+  wearerNight,
+} from '../common/wearer';
 
 /** An independent stream for one hour, night or half hour recorded after the history began. */
 function slotRandom(seed: number, kind: number, slot: number): () => number {
   return seededRandom((Math.imul(seed ^ 0x5bd1e995, 31) + Math.imul(kind, 0x9e3779b1) + slot) >>> 0);
 }
 
-/** One hour's readings (from `from` of its seconds up to `to`), with a few seconds without one. */
-function hourSamples(random: () => number, from: number, to: number): number[] {
-  const all = Array.from({ length: to }, () => 55 + Math.floor(random() * 70));
+/**
+ * One hour's readings (from `from` of its seconds up to `to`) of the hour starting at
+ * `hour`, low while the wearer sleeps, with a few seconds without one.
+ */
+function hourSamples(random: () => number, hour: number, from: number, to: number): number[] {
+  const asleep = wearerAsleepAt(hour + HOUR / 2);
+  const all = Array.from({ length: to }, () => wearerHeartRate(asleep, random()));
   for (let i = 7; i < to; i += 997) all[i] = 0;
   return all.slice(from);
 }
@@ -159,7 +171,8 @@ export class ArmBandHistory {
     for (let h = pastHours; h >= 0; h--) {
       const start = hourStart - h * HOUR;
       const count = h === 0 ? now - start : HOUR;
-      const samples = Array.from({ length: count }, () => 55 + Math.floor(rnd() * 70));
+      const asleep = wearerAsleepAt(start + HOUR / 2);
+      const samples = Array.from({ length: count }, () => wearerHeartRate(asleep, rnd()));
       // a few seconds without a reading, two of them on the five-minute marks
       if (h === 2) {
         samples[300] = 0;
@@ -233,7 +246,7 @@ export class ArmBandHistory {
       const to = Math.min(HOUR, until - hour);
       const done = Math.max(0, Math.min(HOUR, from - hour));
       if (to <= done) continue;
-      const more = hourSamples(slotRandom(this.seed, 1, hour), done, to);
+      const more = hourSamples(slotRandom(this.seed, 1, hour), hour, done, to);
       const open = this.files.find((f) => f.startTime === hour);
       if (open) open.samples.push(...more.slice(Math.max(0, open.samples.length - done)));
       else this.files.push({ startTime: hour + done, samples: more });

@@ -20,6 +20,7 @@ import {
 import { ArmBandFaults } from './arm_band_faults';
 import { ArmFrameLink, buildBandFrame } from './arm_frame_link';
 import { seededRandom } from '../common/sim_history';
+import { wearerAsleepAt } from '../common/wearer';
 
 export interface SimArmBandOptions extends SimDeviceOptions {
   deviceName?: string;
@@ -33,14 +34,13 @@ export interface SimArmBandOptions extends SimDeviceOptions {
 export const LIVE_HEART_RATE_MS = 1000;
 
 /**
- * The wearer's heart rate at `ms` as the band of `seed` measures it: low in the night
- * hours, higher in the day, drifting slowly with a beat or two of jitter, the same for the
+ * The wearer's heart rate at `ms` as the band of `seed` measures it: low while the wearer
+ * sleeps, higher awake, drifting slowly with a beat or two of jitter, the same for the
  * same seed and second.
  */
 export function liveHeartRateAt(seed: number, ms: number): number {
   const second = Math.floor(ms / 1000);
-  const hour = new Date(ms).getHours();
-  const rest = hour < 7 || hour >= 23 ? 58 : 72;
+  const rest = wearerAsleepAt(second) ? 56 : 72;
   const drift = 6 * Math.sin(second / 97) + 3 * Math.sin(second / 23);
   const jitter = seededRandom((Math.imul(seed, 0x9e3779b1) ^ second) >>> 0)() * 3;
   return Math.round(rest + drift + jitter);

@@ -4,10 +4,12 @@
  * after the wearer got up, at lunch or in the early evening, never in the night.
  */
 import { describe, expect, it } from 'vitest';
+import { ArmBandHistory } from '../arm_band/arm_band_history';
+import { liveHeartRateAt } from '../arm_band/sim_arm_band';
 import { seedRides } from '../bike_computer/bike_rides';
 import { seedWorkouts } from '../watch/watch_workouts';
 import { SimHistory } from './sim_history';
-import { localMidnightAfter, localMidnightOf, wearerNight } from './wearer';
+import { localMidnightAfter, localMidnightOf, wearerAsleepAt, wearerNight } from './wearer';
 
 /** Local hours and minutes of `seconds`, as "HH:mm". */
 function clock(seconds: number): string {
@@ -77,5 +79,32 @@ describe('the seeded workouts', () => {
     expect(sessionsOf(7, at(23, 59))).toEqual(night);
     // another seed, other hours
     expect(sessionsOf(8, at(3, 50)).watch).not.toEqual(night.watch);
+  });
+});
+
+describe('the arm band’s heart rate', () => {
+  it('is low while the wearer sleeps and higher awake, in its recorded hours and its live readings', () => {
+    const at9 = new Date(2026, 2, 18, 9, 0).getTime();
+    const night = wearerNight(localMidnightAfter(localMidnightOf(at9 / 1000), -1));
+    for (const seed of [3, 42]) {
+      const band = new ArmBandHistory(seed, at9);
+      const files = band.files.map((f) => ({
+        asleep: wearerAsleepAt(f.startTime + 1800),
+        readings: f.samples.filter((v) => v > 0),
+      }));
+      // the hours before getting up, and after it
+      expect(files.some((f) => f.asleep)).toBe(true);
+      expect(files.some((f) => !f.asleep)).toBe(true);
+      for (const f of files) {
+        if (f.asleep) expect(Math.max(...f.readings), `seed ${seed}`).toBeLessThanOrEqual(64);
+        else expect(Math.min(...f.readings), `seed ${seed}`).toBeGreaterThanOrEqual(62);
+      }
+      // an hour's live readings, a minute apart
+      const live = (from: number) =>
+        Array.from({ length: 60 }, (_, i) => liveHeartRateAt(seed, (from + i * 60) * 1000)).reduce(
+          (a, b) => a + b,
+        ) / 60;
+      expect(live(night.getUp - 3600)).toBeLessThan(live(night.getUp + 600) - 8);
+    }
   });
 });

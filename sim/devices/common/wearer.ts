@@ -69,6 +69,24 @@ export function sensorLagMinutes(
   return Math.floor(streamOf(`lag:${seed}:${end}`, evening)() * (most + 1));
 }
 
+/** Whether the wearer is asleep at `seconds` (between falling asleep and getting up of a night). */
+export function wearerAsleepAt(seconds: number): boolean {
+  const today = localMidnightOf(seconds);
+  for (const evening of [localMidnightAfter(today, -1), today]) {
+    const night = wearerNight(evening);
+    if (seconds >= night.fallAsleep && seconds < night.getUp) return true;
+  }
+  return false;
+}
+
+/**
+ * A heart rate of the wearer from one draw `x` in [0, 1): 50 to 64 while asleep, 62 to 96
+ * awake, as a sensor on the arm reads it second by second.
+ */
+export function wearerHeartRate(asleep: boolean, x: number): number {
+  return asleep ? 50 + Math.floor(x * 15) : 62 + Math.floor(x * 35);
+}
+
 /** The local time `minutes` after the start of the day of `midnight` (seconds; clock changes kept). */
 function localTimeOn(midnight: number, minutes: number): number {
   const d = new Date(midnight * 1000);
