@@ -3,13 +3,18 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   STREET_ATTRIBUTION,
+  STREET_ATTRIBUTION_ZH,
   STREET_COLOURS,
   STREETS,
   STREETS_AROUND,
   streetDegrees,
 } from '../sim/cloud/routes/map_tiles';
 import { SIM_DEFAULT_FIX } from '../src/platform/sim/sim_location';
-import { BASEMAP_ATTRIBUTION, type SurfaceCamera } from '../src/platform/shared/map_surface';
+import {
+  BASEMAP_ATTRIBUTION,
+  basemapAttribution,
+  type SurfaceCamera,
+} from '../src/platform/shared/map_surface';
 import { shot } from './browser';
 import { type HarnessPage, inPage, mapDrawn, openHarness, useBrowser } from './harness';
 
@@ -206,6 +211,29 @@ describe('the sports tab', () => {
     expect(
       again.filter((px) => near(px, hex(STREET_COLOURS.major), 40)).length / major.length,
     ).toBeGreaterThan(0.9);
+    expect(h.errors).toEqual([]);
+    await h.close();
+  });
+
+  it('credits the street map and the basemap in Chinese on a Chinese page', async () => {
+    const h = await openHarness(browser, {
+      route: '/home_page',
+      signedIn: true,
+      locale: 'zh_CN',
+      mapStyle: '/map/style.json',
+    });
+    const { page } = h;
+    await page.getByRole('tablist').waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: '附近' }).click();
+    await positionShown(page);
+    await expect.poll(() => credits(page, STREET_ATTRIBUTION_ZH)).toBe(1);
+    expect(await credits(page, STREET_ATTRIBUTION)).toBe(0);
+    await shot(page, 'sports_tab_streets_zh');
+    // the satellite map is the basemap's, credited in Chinese as well
+    await page.getByRole('button', { name: '卫星地图' }).click();
+    await mapDrawn(page);
+    await expect.poll(() => credits(page, basemapAttribution('zh-CN'))).toBe(1);
+    expect(await credits(page, BASEMAP_ATTRIBUTION)).toBe(0);
     expect(h.errors).toEqual([]);
     await h.close();
   });

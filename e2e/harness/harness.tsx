@@ -49,7 +49,7 @@ import { TNet } from '../../src/libs/http/net_util';
 import { controllers } from '../../src/common/controller/controller_registry';
 import { AppLog } from '../../src/libs/log/app_log';
 import type { FileSystem } from '../../src/platform/files';
-import { loadTexts, setLocale } from '../../src/strings/tr';
+import { currentLocale, loadTexts, setLocale } from '../../src/strings/tr';
 import { FileUtil } from '../../src/util/file_util';
 import { loadingUtil } from '../../src/util/loading_util';
 import { LOCAL_DEVICES_KEY, LocalStorageUtil } from '../../src/common/local_storage_util';
@@ -435,7 +435,10 @@ export const harness = {
     // sign-ins to outside services run in a browser popup
     p.webAuthentication = new WebWebAuthentication();
     // the map views draw on the browser's map renderer
-    (p as { mapViews: unknown }).mapViews = createWebMapViews({ mapStyleUrl: () => BuildConfig.mapStyleUrl });
+    (p as { mapViews: unknown }).mapViews = createWebMapViews({
+      mapStyleUrl: () => BuildConfig.mapStyleUrl,
+      language: () => (currentLocale() ?? '').replace('_', '-'),
+    });
     p.systemNavigation = new WebSystemNavigation();
     // the app's own pictures, decoded by the browser
     (p as { assets: unknown }).assets = new WebAssetBundle();

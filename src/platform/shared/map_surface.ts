@@ -74,6 +74,11 @@ export type MapSurfaceFactory = (
 /** The basemap's approval text. */
 export const BASEMAP_ATTRIBUTION = 'Basemap: Natural Earth (public domain), world-atlas 1:50m';
 
+/** The basemap's approval text in a language (a language tag, "zh-CN"): Chinese pages read it in Chinese. */
+export function basemapAttribution(language: string): string {
+  return /^zh\b/i.test(language) ? '底图：Natural Earth（公有领域），world-atlas 1:50m' : BASEMAP_ATTRIBUTION;
+}
+
 const TILE = 256;
 
 function mercX(lng: number): number {

@@ -38,6 +38,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { AppLog } from '../../libs/log/app_log';
 import {
   BASEMAP_ATTRIBUTION,
+  basemapAttribution,
   fitBounds,
   type MapSurface,
   type SurfaceCamera,
@@ -220,7 +221,7 @@ function bordersLayer(p: Palette): LineLayerSpecification {
  * The offline basemap in `p`'s colours; `credit` puts its attribution in the map's corner;
  * without `land` it is the sea and the graticule, the land and borders laid on later.
  */
-function style(p: Palette, credit: boolean, land: boolean): StyleSpecification {
+function style(p: Palette, credit: string | null, land: boolean): StyleSpecification {
   const empty: FeatureCollection = { type: 'FeatureCollection', features: [] };
   const graticule: LineLayerSpecification = {
     id: 'graticule',
@@ -234,7 +235,7 @@ function style(p: Palette, credit: boolean, land: boolean): StyleSpecification {
       graticule: {
         type: 'geojson',
         data: empty,
-        ...(credit ? { attribution: BASEMAP_ATTRIBUTION } : {}),
+        ...(credit !== null ? { attribution: credit } : {}),
       },
       ...(land ? { basemap: BASEMAP_SOURCE } : {}),
     },
@@ -285,6 +286,8 @@ export class MaplibreSurface implements MapSurface {
    * the corner credits whichever map is drawn (the basemap too, when it stands in).
    */
   private readonly offeredStreets: boolean;
+  /** The app's language as a language tag: the basemap's credit in the corner is written in it. */
+  private readonly language: string;
   private kind: StyleKind;
   /** Whether the drawn style has loaded (lines and markers can go on it). */
   private styleReady = false;
@@ -326,8 +329,9 @@ export class MaplibreSurface implements MapSurface {
     public height: number,
     readonly pixelRatio: number,
     camera: SurfaceCamera,
-    options: { streets?: StreetStyle | null; satellite?: boolean } = {},
+    options: { streets?: StreetStyle | null; satellite?: boolean; language?: string } = {},
   ) {
+    this.language = options.language ?? '';
     this.streets = options.streets ?? null;
     this.offeredStreets = this.streets !== null;
     this.satellite = options.satellite === true;
@@ -538,7 +542,7 @@ export class MaplibreSurface implements MapSurface {
     }
     const land = basemapTiles !== null && this.firstDrawn;
     this.basemapIn = land;
-    return style(this.palette(), this.offeredStreets, land);
+    return style(this.palette(), this.offeredStreets ? basemapAttribution(this.language) : null, land);
   }
 
   private palette(): Palette {
@@ -828,7 +832,7 @@ export class MaplibreSurface implements MapSurface {
 export function createMaplibreSurface(
   host: { element: HTMLElement | null; width: number; height: number; pixelRatio: number },
   camera: SurfaceCamera,
-  options: { streets?: StreetStyle | null; satellite?: boolean } = {},
+  options: { streets?: StreetStyle | null; satellite?: boolean; language?: string } = {},
 ): MapSurface {
   if (!host.element) throw new Error('a map surface needs a host element');
   return new MaplibreSurface(host.element, host.width, host.height, host.pixelRatio, camera, options);

@@ -7,6 +7,8 @@
  */
 import type { MapViewServices } from '../map_views';
 import {
+  BASEMAP_ATTRIBUTION,
+  basemapAttribution,
   type MapSurface,
   type MapSurfaceFactory,
   RecordingSurface,
@@ -60,7 +62,12 @@ class LazySurface implements MapSurface {
   private heldCamera: SurfaceCamera | null = null;
   private coverWatch: MutationObserver | null = null;
 
-  constructor(host: Host, camera: SurfaceCamera, streets: () => Promise<StreetStyle | null>) {
+  constructor(
+    host: Host,
+    camera: SurfaceCamera,
+    streets: () => Promise<StreetStyle | null>,
+    private readonly language: () => string = () => '',
+  ) {
     this.early = new RecordingSurface(host.width, host.height, host.pixelRatio, camera);
     host.element?.setAttribute('aria-busy', 'true');
     this.loading = Promise.all([import('./maplibre_surface'), streets()]).then(async ([m, style]) => {
@@ -75,6 +82,7 @@ class LazySurface implements MapSurface {
         m.createMaplibreSurface(host, this.early.camera(), {
           streets: style,
           satellite: this.early.satellite,
+          language: this.language(),
         }),
       );
       if (this.destroyed) {
@@ -212,7 +220,8 @@ class LazySurface implements MapSurface {
   }
 
   attribution(): string {
-    return this.now.attribution();
+    const credit = this.now.attribution();
+    return credit === BASEMAP_ATTRIBUTION ? basemapAttribution(this.language()) : credit;
   }
 
   resize(width: number, height: number): void {
@@ -238,8 +247,9 @@ export interface WebMapOptions {
 /** Surfaces drawn by maplibre, on the street map of `mapStyleUrl` when it names one. */
 export function maplibreSurfaces(opts: WebMapOptions = {}): MapSurfaceFactory {
   const styles = new StreetStyles();
+  const language = () => opts.language?.() ?? '';
   return (host, camera) =>
-    new LazySurface(host, camera, () => styles.get(opts.mapStyleUrl?.() ?? '', opts.language?.() ?? ''));
+    new LazySurface(host, camera, () => styles.get(opts.mapStyleUrl?.() ?? '', language()), language);
 }
 
 export function createWebMapViews(opts: WebMapOptions = {}): MapViewServices {
