@@ -117,7 +117,16 @@ export function FirmwareUpdateBody(p: FirmwareUpdateBodyProps) {
           <img
             src={assetUrl(p.badge.src)}
             alt={p.badge.alt}
-            style={{ position: 'absolute', top: 0, right: 0, width: w(32), height: w(32) }}
+            // the toast pictures are wider than high, their mark in the middle: the square
+            // badge shows the mark at its own shape, not squeezed to the square
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              width: w(32),
+              height: w(32),
+              objectFit: 'cover',
+            }}
           />
         )}
       </div>
