@@ -228,6 +228,13 @@ describe('the sports tab', () => {
     await positionShown(page);
     await expect.poll(() => credits(page, STREET_ATTRIBUTION_ZH)).toBe(1);
     expect(await credits(page, STREET_ATTRIBUTION)).toBe(0);
+    // in the app's faces, which have the Chinese glyphs (the renderer's own would draw boxes)
+    const face = await page
+      .getByText(STREET_ATTRIBUTION_ZH)
+      .filter({ visible: true })
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(face).toContain('Noto Sans SC');
     await shot(page, 'sports_tab_streets_zh');
     // the satellite map is the basemap's, credited in Chinese as well
     await page.getByRole('button', { name: '卫星地图' }).click();

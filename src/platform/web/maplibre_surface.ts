@@ -20,6 +20,7 @@
  * Loaded lazily: this module and the renderer form their own chunk.
  */
 import 'maplibre-gl/dist/maplibre-gl.css';
+import { FONT_STACK } from '../../common/style/font_stack';
 import type { Feature, FeatureCollection, LineString } from 'geojson';
 import {
   AttributionControl,
@@ -354,6 +355,8 @@ export class MaplibreSurface implements MapSurface {
     // them but for a page's own bar across the top, whose height the page gives the map as
     // "--map-controls-top"
     this.map.addControl(new AttributionControl({ compact: true }), 'top-right');
+    // the corner's credit in the app's faces: the renderer's own stack has no Chinese glyphs
+    element.style.fontFamily = FONT_STACK;
     const corner = element.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
     if (corner) corner.style.top = 'var(--map-controls-top, 0px)';
     this.styled = new Promise((resolve) => {
