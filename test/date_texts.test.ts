@@ -162,14 +162,15 @@ const LENGTHS: [string, (n: number) => string, [number, string][]][] = [
     ],
   ],
   [
+    // as the sleep page writes the night the card opens
     'night length (minutes)',
     (n) => formatSleepTimeText(n),
     [
       [0, '--'],
-      [5, '05min'],
+      [5, '5min'],
       [45, '45min'],
-      [425, '7hr05min'],
-      [6000, '100hr00min'],
+      [425, '7hr5min'],
+      [6000, '100hr0min'],
     ],
   ],
   [

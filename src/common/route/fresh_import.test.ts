@@ -17,6 +17,7 @@ describe('the address a page loader imports', () => {
       'http://localhost:5173/src/pages/health/sleep/page/sleep_page.tsx',
     ],
     ['no import of a fixed address', 'async () => (await load(name))[key]', null],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: a loader's code as written, its template unfilled
     ['an address made at run time', '() => import(`./pages/${name}.js`)', null],
   ])('%s', (_what, code, want) => {
     expect(importedAddress(written(code), 'http://localhost:5173/assets/app_pages-Bq2x.js')).toBe(want);
