@@ -22,6 +22,12 @@ function cardTimes(text: string): { day: string; time: string }[] {
   }));
 }
 
+/** The minutes of a night's length as a text writes it ("7hr05min", "7hr5min", "45min"). */
+function minutesOf(text: string): number | null {
+  const m = /(?:(\d+)hr)?(\d+)min/.exec(text);
+  return m ? Number(m[1] ?? 0) * 60 + Number(m[2]) : null;
+}
+
 const rowText = (page: Page, name: string) => page.getByRole('group', { name, exact: true }).innerText();
 
 describe('the app at any hour', () => {
@@ -86,8 +92,8 @@ describe('the app at any hour', () => {
         .poll(() => rowText(page, 'Time to Fall Asleep'), { timeout: 30_000 })
         .toContain(fellAsleep.time);
       expect(await rowText(page, 'Wake-up Time')).toContain(gotUp.time);
-      // its length written as the card writes it
-      expect(await rowText(page, 'Sleep Time')).toContain(length?.trim() ?? '?');
+      // the same length, though the card pads its minutes ("7hr05min") and the page does not
+      expect(minutesOf(await rowText(page, 'Sleep Time'))).toBe(minutesOf(length ?? ''));
       // the night counts for the day it ended on
       expect(await page.getByRole('status', { name: 'Date' }).textContent()).toContain(`2026-${gotUp.day}`);
       // where the card's night did not end today (at night, or once past midnight) the page

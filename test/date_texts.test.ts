@@ -162,15 +162,14 @@ const LENGTHS: [string, (n: number) => string, [number, string][]][] = [
     ],
   ],
   [
-    // as the sleep page writes the night the card opens
     'night length (minutes)',
     (n) => formatSleepTimeText(n),
     [
       [0, '--'],
-      [5, '5min'],
+      [5, '05min'],
       [45, '45min'],
-      [425, '7hr5min'],
-      [6000, '100hr0min'],
+      [425, '7hr05min'],
+      [6000, '100hr00min'],
     ],
   ],
   [

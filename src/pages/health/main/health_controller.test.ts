@@ -311,8 +311,8 @@ describe('HealthController cards from the local stores', () => {
   it.each([
     ['no sleep (awake only)', { deep: 0, light: 0, rem: 0, awake: 30 }, '--'],
     ['45 minutes', { deep: 10, light: 25, rem: 10, awake: 5 }, '45min'],
-    ['5 minutes', { deep: 0, light: 5, rem: 0, awake: 0 }, '5min'],
-    ['425 minutes', { deep: 100, light: 250, rem: 75, awake: 20 }, '7hr5min'],
+    ['5 minutes', { deep: 0, light: 5, rem: 0, awake: 0 }, '05min'],
+    ['425 minutes', { deep: 100, light: 250, rem: 75, awake: 20 }, '7hr05min'],
   ])('tells last night’s length for %s', async (_name, stages, text) => {
     const seed = await healthStoreSeed();
     await seed.night({ fallAsleep: at(9, 23, 10), getUp: today(6, 40), ...stages });

@@ -8,7 +8,6 @@ import { durationParts, twoDigits } from '../../../util/duration_text';
 import type { PhysiologicalCycleDateBean } from '../../../bean/physiological_cycle_date_bean';
 import { calendarDaysBetween } from '../../../ext/date_time_ext';
 import { doubleToString } from '../../../ext/num_ext';
-import { durationText as sleepDurationText } from '../sleep/sleep_rules';
 import {
   getDistanceUnit,
   getPoolLengthUnit,
@@ -32,8 +31,8 @@ export function durationText(seconds: number): string {
 export function formatSleepTimeText(minutes: number): string {
   const total = Math.max(0, Math.trunc(minutes));
   if (total === 0) return '--';
-  // written as the sleep page it opens writes the night ("7hr5min"), not as a clock
-  return sleepDurationText(total);
+  if (total < 60) return `${twoDigits(total)}${tr('common_minute')}`;
+  return `${Math.floor(total / 60)}${tr('common_hour')}${twoDigits(total % 60)}${tr('common_minute')}`;
 }
 
 /** A distance in the user's unit as a plain decimal ("1.23", "5.0"). */
