@@ -28,6 +28,7 @@ import { AppLog } from './libs/log/app_log';
 import { platform } from './platform';
 import { LocalStorageUtil } from './common/local_storage_util';
 import { UserStore } from './common/user_store';
+import { reportStorageFailure, storageFailureCause } from './common/storage_failures';
 
 export { AGREE_KEY };
 
@@ -172,11 +173,18 @@ export async function initAsyncModel(): Promise<void> {
   await LocalStorageUtil.getInstance();
   await UserStore.load();
   step('loadUser');
+  // the user whose deletion's clean-up a crash cut off is loaded signed out
+  const deletionUnderWay = UserStore.deletionUnderWay();
   if (LocalStorageUtil.getBool(AGREE_KEY)) await agreeInit();
-  step('armMainWork');
   // the main work's code comes with the device layer: in hand by the time the timer fires
   const work = deviceLayer.then(() => import('./work/main_work'));
   work.catch((e: unknown) => zoneErrorHandler(e));
+  if (deletionUnderWay) {
+    // finished before anything of the deleted account is shown, synced or sent
+    void work.then(({ MainWork }) => MainWork.instance.resumeAccountDeletion()).catch(zoneErrorHandler);
+    step('resumeDeletion');
+  }
+  step('armMainWork');
   setTimeout(() => {
     void work.then(({ MainWork }) => {
       const token = userModel.token;
@@ -219,7 +227,9 @@ export async function agreeInit(): Promise<void> {
     import('./repository/ble/ble_repository'),
     import('./work/notification_forwarding'),
   ]);
-  await AppDB.init();
+  // a database that does not open stops nothing else: the devices still connect, and the
+  // open is tried again at each return to the foreground until it opens
+  if (!(await openDatabase(AppDB))) retryDatabaseOnResume(AppDB);
   step('database');
   AppLog.init({ days: 10, flag: true, consoleLevel: 'error' });
   step('log');
@@ -232,4 +242,63 @@ export async function agreeInit(): Promise<void> {
   step('notificationListener');
   // Facebook's automatic app events: the SDK's switch, passed true
   step('facebookEvents');
+}
+
+type AppDbHolder = typeof import('./data/db/app_db').AppDB;
+
+/** Opens the database; a failure is logged and told to the user. Answers whether it opened. */
+async function openDatabase(db: AppDbHolder): Promise<boolean> {
+  try {
+    await db.init();
+    return true;
+  } catch (e) {
+    AppLog.e(`the database did not open: ${String(e)}`);
+    reportStorageFailure('open', storageFailureCause(e) ?? 'unwritable');
+    return false;
+  }
+}
+
+/** Stops the retries of a database that did not open (a test composes the app again). */
+let stopDatabaseRetry: (() => void) | null = null;
+registerSingletonReset('databaseRetry', () => {
+  stopDatabaseRetry?.();
+  stopDatabaseRetry = null;
+});
+
+/**
+ * Tries the open again each time the app returns to the foreground, one try at a time,
+ * until it opens; then the watch and the cloud are synced, the rows that could not be
+ * stored meanwhile coming in once from where each kind's cursor stayed.
+ */
+function retryDatabaseOnResume(db: AppDbHolder): void {
+  stopDatabaseRetry?.();
+  let trying = false;
+  const stop = platform().lifecycle.onChange((state) => {
+    if (state !== 'resumed' || trying || db.isOpen) return;
+    trying = true;
+    void openDatabase(db)
+      .then(async (opened) => {
+        if (!opened) return;
+        stop();
+        if (stopDatabaseRetry === stop) stopDatabaseRetry = null;
+        AppLog.i('the database opened on a return to the foreground');
+        step('databaseReopened');
+        await syncAfterLateOpen();
+      })
+      .catch(zoneErrorHandler)
+      .finally(() => {
+        trying = false;
+      });
+  });
+  stopDatabaseRetry = stop;
+}
+
+/** The syncs that ran while the database was shut run again, for a signed-in user. */
+async function syncAfterLateOpen(): Promise<void> {
+  const [{ MainWork }, { SyncHealthWork }] = await Promise.all([
+    import('./work/main_work'),
+    import('./work/sync_health_work'),
+  ]);
+  if (!MainWork.instance.isStarted) return;
+  await SyncHealthWork.instance.pullDownRefresh();
 }

@@ -10,6 +10,7 @@ import {
   STORED_TYPE,
 } from './preferences';
 import { registerSingletonReset } from './singletons';
+import { reportStorageFailure } from './storage_failures';
 
 /** The key whose changes the device hub's listeners follow. */
 export const LOCAL_DEVICES_KEY = 'localDevices' satisfies KeyOfKind<'stringList'>;
@@ -63,8 +64,14 @@ async function write(key: string, value: PreferenceValue): Promise<boolean> {
   if (lateCall(`write of ${key}`)) return false;
   loaded().set(key, value);
   const ok = await platform().preferences.set(key, value);
-  if (!ok) AppLog.e(`preference write failed: ${key}`, { tag: TAG });
+  if (!ok) refused(`preference write failed: ${key}`);
   return ok;
+}
+
+/** A write the phone's preference file did not take: logged, and told to the user. */
+function refused(line: string): void {
+  AppLog.e(line, { tag: TAG });
+  reportStorageFailure('setting', 'unwritable');
 }
 
 function notify(key: string): void {
@@ -189,17 +196,24 @@ export class LocalStorageUtil {
     if (lateCall(`removal of ${key}`)) return false;
     loaded().delete(key);
     const ok = await platform().preferences.remove(key);
-    if (!ok) AppLog.e(`preference remove failed: ${key}`, { tag: TAG });
+    if (!ok) refused(`preference remove failed: ${key}`);
     notify(key);
     return ok;
   }
 
-  /** Removes every key, tells every listener, then stores "agree" again unless `cancelAgree`. */
-  static async clear(opts?: { cancelAgree?: boolean }): Promise<boolean> {
+  /**
+   * Removes every key, tells every listener, then stores "agree" again unless `cancelAgree`.
+   * The keys of `keep` stay as they are, in the same write as the removal (and "agree" too
+   * unless `cancelAgree`), so that a crash never finds them gone with the rest.
+   */
+  static async clear(opts?: { cancelAgree?: boolean; keep?: readonly PreferenceKey[] }): Promise<boolean> {
     if (lateCall('clearing')) return false;
-    loaded().clear();
-    const ok = await platform().preferences.clear();
-    if (!ok) AppLog.e('preference clear failed', { tag: TAG });
+    const keep: string[] = [...(opts?.keep ?? [])];
+    if (!opts?.cancelAgree) keep.push('agree');
+    const store = loaded();
+    for (const key of [...store.keys()]) if (!keep.includes(key)) store.delete(key);
+    const ok = await platform().preferences.clear(keep);
+    if (!ok) refused('preference clear failed');
     for (const key of [...listeners.keys()]) notify(key);
     if (!opts?.cancelAgree) void LocalStorageUtil.setBool('agree', true);
     return ok;

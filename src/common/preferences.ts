@@ -135,6 +135,10 @@ export const PREFERENCES = {
     bucket_rl: text('', "the region's address of the web pages"),
     last_env: bool(false, 'set once the saved region was checked against this build; never set: not yet'),
     account: text('', 'the phone number or e-mail address last signed in with'),
+    account_deletion_under_way: bool(
+      false,
+      "the cloud deleted the account and the phone's clean-up has not ended: the next start finishes it",
+    ),
     registerType: int(0, 'the registration method last chosen with the method link'),
     countryLocale: text('', 'the language the saved region list was fetched in'),
     deviceId: text('', 'the install id, made once'),
@@ -336,7 +340,14 @@ export const PREFERENCES = {
       sort: text('', 'the health home cards in order: JSON list of {name, isHideSign}'),
     },
     init_sp_: {
-      previous_user_id: text('', 'the id of the user signed in at the last check for a change of user'),
+      previous_user_id: text(
+        '',
+        "the id of the user whose data is on the phone: written once a change of user has cleared the last one's; empty: nobody's is known",
+      ),
+      previous_user_account: text(
+        '',
+        'the server and the phone number or e-mail address of that user (JSON text); empty: recorded by an earlier version, by the id alone',
+      ),
     },
   },
 

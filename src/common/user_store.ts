@@ -9,6 +9,8 @@ import { platform } from '../platform';
 import { LocalStorageUtil } from './local_storage_util';
 
 export const USER_INFO_KEY = 'userInfo';
+/** The mark of an account deletion whose clean-up on the phone has not ended. */
+export const DELETION_UNDER_WAY_KEY = 'account_deletion_under_way';
 /** The entry of the protected credential store that holds the sign-in token. */
 export const TOKEN_CREDENTIAL = 'user_token';
 
@@ -51,9 +53,25 @@ export const UserStore = {
     setUserModel(UserModel.fromJson({}));
   },
 
+  /** Whether an account deletion's clean-up was begun and has not ended (a crash cut it off). */
+  deletionUnderWay(): boolean {
+    return LocalStorageUtil.getBool(DELETION_UNDER_WAY_KEY);
+  },
+
+  /** Writes down, before its clean-up begins, that the account was deleted; true once on disk. */
+  markDeletion(): Promise<boolean> {
+    return LocalStorageUtil.setBool(DELETION_UNDER_WAY_KEY, true);
+  },
+
+  /** The deletion's clean-up has ended. */
+  deletionDone(): Promise<boolean> {
+    return LocalStorageUtil.remove(DELETION_UNDER_WAY_KEY);
+  },
+
   /**
    * Loads the saved user at start. A token found inside the stored text (kept there by
-   * earlier versions) moves to the protected store. A stored record that does not read
+   * earlier versions) moves to the protected store. While a deletion's clean-up is under way
+   * the user is loaded signed out. A stored record that does not read
    * leaves the current record as it was.
    */
   async load(): Promise<UserModel> {
@@ -73,7 +91,12 @@ export const UserStore = {
       AppLog.e(`token read failed: ${String(e)}`, { tag: TAG });
       u.token = null;
     }
-    if (legacyToken !== null) {
+    if (UserStore.deletionUnderWay()) {
+      // the account is gone from the cloud: its session with it; the record stays in memory
+      // for the clean-up that finishes the deletion (the links it holds are found by its id)
+      u.token = null;
+      setUserModel(u);
+    } else if (legacyToken !== null) {
       u.token = legacyToken;
       setUserModel(u);
       await UserStore.save(u);

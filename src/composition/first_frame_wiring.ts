@@ -11,15 +11,20 @@ import { agreeInit } from '../app_start';
 import { setDialogs } from '../common/dialogs';
 import { setPostConsentInit } from '../common/post_consent';
 import { resetSingletons } from '../common/singletons';
+import { setStorageFailureDisplay } from '../common/storage_failures';
 import { setTeamRidePrompts } from '../common/team_ride_prompts';
 import { AltitudeUnit, DistanceUnit, userPreferences, WeightUnit } from '../data/dp/user_preference';
 import { setUnitChoices } from '../ext/num_preference_extension';
 import { installPlatform, type Platform } from '../platform';
 import { setShutdownHook } from '../util/app_process';
+import { loadingUtil } from '../util/loading_util';
 import { LocalStorageUtil } from '../common/local_storage_util';
 import { AppDialog, UpgradeDialog } from '../view/app_dialog';
 import { AppToast } from '../view/app_toast';
 import { confirmJoinTeam, showPrivacyDialog } from '../view/team_ride_dialogs';
+
+/** How long a storage failure's message shows. */
+const STORAGE_MESSAGE_MS = 6000;
 
 /** The undo of every registration of the last composition (a test composes again for each case). */
 const undo: Array<() => void> = [];
@@ -71,6 +76,9 @@ function registerFirstFrame(): void {
     poundsWeight: () => userPreferences().weightUnit === WeightUnit.pounds,
   });
   add(() => setUnitChoices(null));
+  // a write the phone's storage refused is told over whatever page shows, long enough to read
+  setStorageFailureDisplay((text) => loadingUtil.show(text, { durationMs: STORAGE_MESSAGE_MS }));
+  add(() => setStorageFailureDisplay(null));
 }
 
 /**

@@ -12,7 +12,8 @@ export interface PreferenceStore {
   /** Stores one value; answers false when the platform could not store it. */
   set(key: string, value: PreferenceValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
-  clear(): Promise<boolean>;
+  /** Removes every key but those of `keep`, in one write. */
+  clear(keep?: readonly string[]): Promise<boolean>;
 }
 
 declare module './platform' {

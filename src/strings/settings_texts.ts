@@ -43,6 +43,13 @@ export const settingsEnglishOnly: Record<string, string> = {
 };
 
 export const settingsEn: Record<string, string> = {
+  storage_full: 'Phone storage is full: %s',
+  storage_unwritable: 'Phone storage could not be written: %s',
+  storage_failed_data: 'new data was not saved on this phone. Free up some space, then sync again.',
+  storage_failed_setting: 'your change was not saved on this phone. Free up some space and try again.',
+  storage_failed_open:
+    'your data on this phone cannot be opened. Free up some space; the app tries again when you come back to it.',
+  storage_failed_sign_in: 'the sign-in could not be completed. Free up some space and try again.',
   my_sync_failed_parts: 'Sync Failed: %s not sent. It stays on your phone and goes with the next sync.',
   my_sync_part_personal: 'personal info',
   my_sync_part_sport: 'sport data',
@@ -142,6 +149,12 @@ export const settingsEn: Record<string, string> = {
 };
 
 export const settingsZh: Record<string, string> = {
+  storage_full: '手机存储空间已满：%s',
+  storage_unwritable: '无法写入手机存储：%s',
+  storage_failed_data: '新数据未能保存到本手机。请释放一些空间后重新同步。',
+  storage_failed_setting: '您的更改未能保存到本手机。请释放一些空间后重试。',
+  storage_failed_open: '无法打开本手机上的数据。请释放一些空间，回到应用时将自动重试。',
+  storage_failed_sign_in: '登录未能完成。请释放一些空间后重试。',
   my_sync_failed_parts: '同步失败：%s未上传，数据仍保存在手机上，下次同步时上传。',
   my_sync_part_personal: '个人信息',
   my_sync_part_sport: '运动数据',

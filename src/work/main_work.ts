@@ -14,13 +14,13 @@ import { userModel } from '../bean/user_model';
 import { RouteNames, Routes } from '../common/route/routes';
 import { lazySingleton } from '../common/singletons';
 import { EditCardSP } from '../data/dp/edit_card_sp';
-import { InitSP } from '../data/dp/init_sp';
+import { type DataOwner, InitSP } from '../data/dp/init_sp';
 import { PrivacyAndSecuritySP } from '../data/dp/privacy_and_security_sp';
 import { WatchSettingSp } from '../data/dp/watch_setting_sp';
 import { userPreferences } from '../data/dp/user_preference';
 import type { NotificationObject } from '../libs/ble/notification_manager';
 import { ConnectState } from '../libs/ble/zarezoz/ble_state';
-import { TNet } from '../libs/http/net_util';
+import { NetUtil, TNet } from '../libs/http/net_util';
 import { MyPermissionStatus } from '../libs/permission/permission_manager';
 import { PermissionUtil } from '../libs/permission/permission_util';
 import { AppLog, debugConsole } from '../libs/log/app_log';
@@ -38,7 +38,10 @@ import { SyncHealthWork } from './sync_health_work';
 import { SyncNotifyWork } from './sync_notify_work';
 import { runUserDataCleanup, UserDataCleanup } from './user_data_cleanups';
 import { webSocketClient } from '../util/web_socket_client';
-import { UserStore } from '../common/user_store';
+import { DELETION_UNDER_WAY_KEY, UserStore } from '../common/user_store';
+import { COUNTRY_INFO_KEY } from '../common/region_store';
+import type { PreferenceKey } from '../common/preferences';
+import { StorageWriteError } from '../common/storage_failures';
 
 const TAG = 'MainWork';
 /** The service notification's title while no device is bound (or at the first start). */
@@ -240,34 +243,59 @@ export class MainWork {
 
   /**
    * The account was deleted: every local trace of it goes, the saved region and the
-   * accepted agreement stay. The work under way is stopped and waited for first (up to
-   * `WORK_SETTLE_LIMIT_MS`), so no late answer writes the user's data back into the emptied
-   * stores, and no start runs until the clean-up has ended. Every step runs even when an
-   * earlier one fails (each failure is logged), so a deleted account never keeps its token
-   * or its grants on the phone.
+   * accepted agreement stay. The deletion is written down before anything is cleared and
+   * the mark goes last, so a clean-up a crash cut off is finished at the next start
+   * (`resumeAccountDeletion`), from its first step again. The work under way is stopped and
+   * waited for first (up to `WORK_SETTLE_LIMIT_MS`), so no late answer writes the user's
+   * data back into the emptied stores, and no start runs until the clean-up has ended.
+   * Every step runs even when an earlier one fails (each failure is logged), so a deleted
+   * account never keeps its token or its grants on the phone.
    */
   userUnregisterHandle(): Promise<void> {
+    return this.deleteAccountData(false);
+  }
+
+  /**
+   * Finishes the clean-up of a deleted account that a crash cut off (the start-up calls it
+   * when it finds the deletion's mark): the same steps, without taking the user to the
+   * landing page, which the start opens for a phone without a session. Does nothing without
+   * the mark.
+   */
+  resumeAccountDeletion(): Promise<void> {
+    if (!this.cleanUp && !UserStore.deletionUnderWay()) return Promise.resolve();
+    log('korvane_sports 上次注销账号的清理未完成，继续清理');
+    return this.deleteAccountData(true);
+  }
+
+  private deleteAccountData(resumed: boolean): Promise<void> {
     if (this.cleanUp) return this.cleanUp;
-    const run = this.clearDeletedAccount().finally(() => {
+    const run = this.clearDeletedAccount(resumed).finally(() => {
       this.cleanUp = null;
     });
     this.cleanUp = run;
     return run;
   }
 
-  private async clearDeletedAccount(): Promise<void> {
+  private async clearDeletedAccount(resumed: boolean): Promise<void> {
+    const failed: string[] = [];
     const step = async (name: string, run: () => unknown): Promise<void> => {
       try {
         await run();
       } catch (e) {
+        failed.push(name);
         AppLog.e(`userUnregisterHandle ${name} failed: ${String(e)}`, { tag: TAG });
       }
     };
+    await step('mark', async () => {
+      if (!(await UserStore.markDeletion())) throw new Error('the deletion could not be written down');
+    });
     await step('stop work', () => {
       this.cancelTimeListen();
       this.switchUserState = -1;
       this.isStarted = false;
       TNet.onTokenChanged = null;
+      // the account's session ended with it, whatever a step below leaves
+      userModel.token = null;
     });
     await step('device work', () => {
       BLE_RESPOSITORY.unRun();
@@ -280,19 +308,27 @@ export class MainWork {
     // the team-ride socket belongs to the signed-in user: it closes for good
     await step('team ride', () => webSocketClient().closeAll());
     await step('devices', () => BLE_RESPOSITORY.clearDeviceData());
-    // the Strava grant is found by the user: revoked while the user is still known
-    await step('strava', () => SyncHealthWork.instance.unAuthorize());
+    // the Strava grant is found by the user: revoked while the user is still known, and
+    // waited for, so that no crash leaves a live grant the phone no longer knows of
+    await step('strava', () => SyncHealthWork.instance.unAuthorize({ untilRevoked: true }));
     await step('rqrun', () => runUserDataCleanup(UserDataCleanup.rqAuthorize));
     await step('user', () => UserStore.clear());
     await step('preferences', async () => {
-      const country = LocalStorageUtil.getString('countryInfo');
-      await LocalStorageUtil.clear();
-      if (country !== '') await LocalStorageUtil.setString('countryInfo', country);
+      const keep: PreferenceKey[] = [DELETION_UNDER_WAY_KEY];
+      if (LocalStorageUtil.getString(COUNTRY_INFO_KEY) !== '') keep.push(COUNTRY_INFO_KEY);
+      if (!(await LocalStorageUtil.clear({ keep }))) throw new Error('the preferences were not cleared');
     });
     // the unit record in memory follows the emptied store, or it would be written back
     await step('units', () => userPreferences().reloadFromStore());
     await step('credentials', () => platform().credentials.clear());
-    Routes.offAll(RouteNames.loginHomePage);
+    // a step that failed is tried again at the next start, the mark kept for it
+    if (failed.length === 0) {
+      await step('done', async () => {
+        if (!(await UserStore.deletionDone()))
+          throw new Error('the end of the deletion could not be written');
+      });
+    }
+    if (!resumed) Routes.offAll(RouteNames.loginHomePage);
   }
 
   /**
@@ -319,28 +355,45 @@ export class MainWork {
     }
   }
 
-  /** Whether `userId` differs from the user seen before (the first sign-in after installation does). */
-  isSwitchUser(userId: string): boolean {
-    if (this.switchUserState !== -1) return this.switchUserState === 1;
-    const sp = InitSP.instance;
-    const previous = sp.getPreviousUserId();
-    if (previous === userId) {
-      this.switchUserState = 0;
-      return false;
-    }
-    sp.setPreviousUserId(userId);
-    this.switchUserState = 1;
-    return true;
+  /** The user signing in as the phone tells users apart: the id, the server it came from, the account. */
+  private ownerOf(userId: string, account: string): DataOwner {
+    return { id: userId, server: NetUtil.serverBase, account };
   }
 
-  /** Called by the sign-in flows before they save the new user: clears the previous user's data. */
-  async cleanInvalidUserInfo(userId: string): Promise<void> {
+  /**
+   * Whether `userId` (signing in with `account`, on the current server) is another user
+   * than the one whose data is on the phone. The answer is read from the stored record each
+   * time, never from an earlier answer: a sign-in that stopped half-way must not hand its
+   * answer to the next user. Nobody recorded (the first sign-in after installation, or a
+   * clear that was cut off) counts as a change of user.
+   */
+  isSwitchUser(userId: string, account = ''): boolean {
+    const changed = !InitSP.instance.holdsDataOf(this.ownerOf(userId, account));
+    this.switchUserState = changed ? 1 : 0;
+    return changed;
+  }
+
+  /**
+   * Called by the sign-in flows before they save the new user: when another user's data
+   * (or what a cut-off clear left of it) is on the phone, clears it, and only then records
+   * the new user, on disk. The record of the previous user goes first, so a crash at any
+   * point of the clear leaves nobody recorded, and the next sign-in clears again. A
+   * deletion whose clean-up a crash cut off is finished first. Rejects when the phone
+   * cannot write the record: the sign-in must not go on over data nobody is known to own.
+   */
+  async cleanInvalidUserInfo(userId: string, account = ''): Promise<void> {
     log(`korvane_sports 当前userId:${userId}`);
-    if (!this.isSwitchUser(userId)) {
+    await this.resumeAccountDeletion();
+    if (!this.isSwitchUser(userId, account)) {
       log('korvane_sports 同一用户登录，不清除数据');
       return;
     }
     log('korvane_sports 切换用户，清除上一个用户的数据');
+    const owner = InitSP.instance;
+    if (!(await owner.forgetOwner())) throw new StorageWriteError('the previous user could not be forgotten');
+    // a late answer of the previous user's work (a page from the cloud, a pull from the
+    // watch) must not land in the emptied stores
+    await this.whenWorkSettled(WORK_SETTLE_LIMIT_MS);
     await Promise.all([
       Promise.resolve(userBodyInfoHandler().clearUserBodyInfo()),
       UserStore.clear(),
@@ -358,6 +411,14 @@ export class MainWork {
     await runUserDataCleanup(UserDataCleanup.rqAuthorize);
     await runUserDataCleanup(UserDataCleanup.strava);
     await runUserDataCleanup(UserDataCleanup.teamRide);
+    // what a deletion's clean-up could not clear is cleared now: its mark goes before the
+    // new user's data comes, or the next start would take that for the deleted account's
+    if (UserStore.deletionUnderWay() && !(await UserStore.deletionDone())) {
+      throw new StorageWriteError('the end of the deletion could not be written');
+    }
+    if (!(await owner.recordOwner(this.ownerOf(userId, account)))) {
+      throw new StorageWriteError('the new user could not be recorded');
+    }
   }
 
   // ---- the push before logout -------------------------------------------------------------

@@ -512,9 +512,9 @@ export class SyncHealthWork {
     return WeightManageRepository.instance.pushDataToServer();
   }
 
-  /** Revokes the Strava link. */
-  unAuthorize(): Promise<void> {
-    return SyncPlatformRepository.instance.unAuthorize();
+  /** Revokes the Strava link; with `untilRevoked`, completes once Strava answered the revocation. */
+  unAuthorize(opts?: { untilRevoked?: boolean }): Promise<void> {
+    return SyncPlatformRepository.instance.unAuthorize(opts);
   }
 
   /** Drops the poll timer (the process state is rebuilt, e.g. between tests). */

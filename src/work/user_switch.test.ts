@@ -17,6 +17,22 @@ import { bindSimWatch } from '../repository/ble/testing/hub_sim_watch';
 import { SyncPlatformRepository } from '../repository/db/sync_platform_repository';
 import { MainWork } from './main_work';
 import { SyncHealthWork } from './sync_health_work';
+import { initAsyncModel } from '../app_start';
+import { resetSingletons } from '../common/singletons';
+import { composeApp } from '../composition/composition_root';
+import { installSimDeviceHandlers } from '../../sim/devices/sim_world';
+import { pointAppAt } from '../../sim/cloud/testing';
+import { stravaFake } from '../../sim/cloud/routes/strava';
+import { LocalStorageUtil } from '../common/local_storage_util';
+import { DELETION_UNDER_WAY_KEY, TOKEN_CREDENTIAL, UserStore } from '../common/user_store';
+import { EditCardSP } from '../data/dp/edit_card_sp';
+import { InitSP } from '../data/dp/init_sp';
+import { StepNumberBean } from '../data/db/step_number/step_number_bean';
+import { NetUtil } from '../libs/http/net_util';
+import { bleRepository } from '../repository/ble/ble_repository';
+import { accountOf, saveSignedInUser } from '../pages/login/controllers/user_session';
+import { loadingUtil } from '../util/loading_util';
+import { StravaDataManager } from '../util/strava/strava_data_manager';
 
 const NOW = new Date(2025, 5, 10, 14, 30, 0).getTime();
 
@@ -30,6 +46,7 @@ const PHONE_KEYS = new Set([
   'agree',
   'countryInfo',
   'init_sp_previous_user_id',
+  'init_sp_previous_user_account',
   'deviceId',
   'locationInfo',
   'lastAdCode',
@@ -191,5 +208,169 @@ describe('the user switch', () => {
       await cleanUp;
       await expectNothingOfTheUser(token);
     });
+  });
+});
+
+/** The app started again on what the phone has on disk, as after a crash: the process's state is new, the storage as it was left. */
+async function relaunch(cloud: TestCloud): Promise<void> {
+  resetSingletons();
+  composeApp(sim());
+  installSimDeviceHandlers();
+  pointAppAt(cloud);
+  await initAsyncModel();
+}
+
+describe('a change of user cut off half-way', () => {
+  const cloud: TestCloud = useLocalCloud();
+
+  /** A signed in with A's own sign-in (A recorded as the owner), with data on the phone. */
+  async function aWithData(): Promise<{ a: string; account: string }> {
+    await openAppDb();
+    await LocalStorageUtil.setBool('agree', true);
+    const { userId } = signIn(cloud);
+    const account = accountOf(userModel);
+    await MainWork.instance.cleanInvalidUserInfo(String(userId), account);
+    await AppDB._getInstance().stepNumberDao.insertAll(
+      [new StepNumberBean(NOW - 3_600_000, 500, 8000)],
+      false,
+    );
+    await LocalStorageUtil.setStringList('CONTACTS', ['{"name":"Ann","phone":"1","selected":false}']);
+    MainWork.instance.logoutHandle();
+    return { a: String(userId), account };
+  }
+
+  const stepRows = () => AppDB._getInstance().stepNumberDao.queryNotPushDataAsc();
+
+  it.each([
+    ['the user who was signing in', 'b'],
+    ['the previous user', 'a'],
+  ] as const)(
+    'leaves nobody recorded, and the next sign-in, of %s, clears what it left first',
+    async (_who, next) => {
+      const { a, account: aAccount } = await aWithData();
+      const b = signIn(cloud);
+      const bAccount = accountOf(userModel);
+      // the app is closed in the middle of the clear: the health data are still there
+      vi.spyOn(SyncHealthWork.instance, 'clearAllData').mockRejectedValueOnce(
+        new Error('the app was closed'),
+      );
+      await expect(MainWork.instance.cleanInvalidUserInfo(String(b.userId), bAccount)).rejects.toThrow();
+      // the next start reads what is on disk
+      await relaunch(cloud);
+      expect(InitSP.instance.getPreviousUserId()).toBe('');
+      expect(await stepRows()).toHaveLength(1);
+
+      const [id, account] = next === 'a' ? [a, aAccount] : [String(b.userId), bAccount];
+      await MainWork.instance.cleanInvalidUserInfo(id, account);
+      expect(await stepRows()).toEqual([]);
+      expect(InitSP.instance.getPreviousUserId()).toBe(id);
+      expect(InitSP.instance.holdsDataOf({ id, server: NetUtil.serverBase, account })).toBe(true);
+    },
+  );
+
+  it('a sign-in that stopped after its check does not hand its answer to the next user', async () => {
+    const { a, account } = await aWithData();
+    // A's sign-in checks (the same user: nothing cleared) and goes no further
+    await MainWork.instance.cleanInvalidUserInfo(a, account);
+    expect(await stepRows()).toHaveLength(1);
+    const b = signIn(cloud);
+    await MainWork.instance.cleanInvalidUserInfo(String(b.userId), accountOf(userModel));
+    expect(await stepRows()).toEqual([]);
+  });
+
+  it.each([
+    ['the same id, account and server is the same user', 'same', true],
+    ['the same id with another account is another user', 'account', false],
+    ['the same id from another server is another user', 'server', false],
+    ['the same id recorded alone, by an earlier version, is the same user', 'earlier', true],
+  ] as const)('%s', async (_name, change, kept) => {
+    const { a, account } = await aWithData();
+    let signingIn = account;
+    if (change === 'account') signingIn = '86-13911112222';
+    if (change === 'server') NetUtil.domain = 'http://127.0.0.1:9';
+    if (change === 'earlier') await LocalStorageUtil.remove(InitSP.instance.previousUserAccountKey);
+    await MainWork.instance.cleanInvalidUserInfo(a, signingIn);
+    expect(await stepRows()).toHaveLength(kept ? 1 : 0);
+  });
+
+  it('a phone that cannot record the new user takes nothing of the sign-in, and says so', async () => {
+    await aWithData();
+    sim().preferences.writeFaults.failAlways();
+    const saved = await saveSignedInUser(
+      '13800000077',
+      { token: 'new-token', userInfo: { id: 77, phone: '13800000077', countryCode: '86' } },
+      { mergeBody: true },
+    );
+    expect(saved).toBe('notStored');
+    expect(loadingUtil.toasts).toContain(
+      'Phone storage could not be written: the sign-in could not be completed. Free up some space and try again.',
+    );
+    expect(userModel.token ?? '').toBe('');
+    expect(await sim().credentials.read(TOKEN_CREDENTIAL)).toBeNull();
+  });
+});
+
+describe('an account deletion cut off by a crash', () => {
+  const cloud: TestCloud = useLocalCloud();
+
+  it.each([
+    ['before anything was cleared', () => vi.spyOn(EditCardSP.instance, 'clearData')],
+    ['while the health data were cleared', () => vi.spyOn(SyncHealthWork.instance, 'clearAllData')],
+    ['while the devices were forgotten', () => vi.spyOn(bleRepository(), 'clearDeviceData')],
+    ['while the user was forgotten', () => vi.spyOn(UserStore, 'clear')],
+    ['while the preferences were cleared', () => vi.spyOn(sim().preferences, 'clear')],
+    ['while the credentials were cleared', () => vi.spyOn(sim().credentials, 'clear')],
+  ])('is finished at the next start when cut off %s', async (_when, cut) => {
+    await openAppDb();
+    await LocalStorageUtil.setBool('agree', true);
+    const a = await bindSimWatch(cloud);
+    a.watch.history.clock = () => NOW;
+    configureHealthHistory(a.watch, { days: 2 });
+    await UserStore.save(userModel);
+    // an entry of the protected store that only the deletion's last steps take away
+    await sim().credentials.write(`strava_grant_${a.userId}`, 'grant');
+    let ended = false;
+    MainWork.instance.addInitProgressListener((_p, state) => {
+      if (state === 1) ended = true;
+    });
+    MainWork.instance.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(ended).toBe(true), { timeout: 15_000 });
+    await SyncHealthWork.instance.whenIdle();
+    expect(Object.values(await rowCounts()).reduce((n, c) => n + c, 0)).toBeGreaterThan(50);
+
+    let reached: () => void = () => {};
+    const there = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    cut().mockImplementationOnce(() => {
+      reached();
+      return new Promise<never>(() => {});
+    });
+    void MainWork.instance.userUnregisterHandle();
+    await there;
+    // the app is killed here: what was written stays, nothing more runs
+    await relaunch(cloud);
+    await vi.waitFor(() => expect(LocalStorageUtil.containsKey(DELETION_UNDER_WAY_KEY)).toBe(false), {
+      timeout: 20_000,
+    });
+    expect(Object.entries(await rowCounts()).filter(([, n]) => n > 0)).toEqual([]);
+    const left = [...sim().preferences.data].filter(([k, v]) => !phoneOwned(k) && holds(v)).map(([k]) => k);
+    expect(left).toEqual([]);
+    expect([...sim().credentials.data.keys()]).toEqual([]);
+    expect(userModel.isSignedIn).toBe(false);
+  });
+
+  it('revokes a grant made through Strava with its own token, and the grant is gone', async () => {
+    await openAppDb();
+    signIn(cloud);
+    expect(await StravaDataManager.instance.auth()).toBe(true);
+    const grant = stravaFake(cloud.app).grants[0];
+    await MainWork.instance.userUnregisterHandle();
+    expect(cloud.requestsTo('/strava/oauth/deauthorize').map((r) => r.body)).toEqual([
+      { access_token: grant.accessToken },
+    ]);
+    expect(grant.revoked).toBe(true);
+    expect([...sim().credentials.data.keys()]).toEqual([]);
   });
 });

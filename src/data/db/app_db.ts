@@ -1,4 +1,5 @@
 import { lazySingleton } from '../../common/singletons';
+import { reportIfStorageFailure } from '../../common/storage_failures';
 import { AppLog } from '../../libs/log/app_log';
 import { joinPath, platform } from '../../platform';
 import type { SqliteDatabase } from '../../platform/sqlite';
@@ -66,6 +67,11 @@ export class AppDB {
     return AppDB._getInstance().init();
   }
 
+  /** Whether the process-wide holder's file is open. */
+  static get isOpen(): boolean {
+    return AppDB._getInstance().isOpen;
+  }
+
   /** Resolves once the process-wide holder's file is open (views that may show before it wait here). */
   static whenOpen(): Promise<void> {
     return AppDB._getInstance().openPromise;
@@ -81,13 +87,25 @@ export class AppDB {
   async init(): Promise<void> {
     const sqlite = platform().sqlite;
     const path = joinPath(await sqlite.databasesPath(), APP_DB_NAME);
-    const db = await sqlite.open(path, {
-      version: APP_DB_VERSION,
-      onCreate: (d) => this.create(d),
-      onUpgrade: (d, oldVersion) => this.upgrade(d, oldVersion),
-    });
-    this._database = db;
+    let db: SqliteDatabase;
+    try {
+      db = await sqlite.open(path, {
+        version: APP_DB_VERSION,
+        onCreate: (d) => this.create(d),
+        onUpgrade: (d, oldVersion) => this.upgrade(d, oldVersion),
+      });
+    } catch (e) {
+      // the create step's handle went with the failed open; the next try opens anew
+      this._database = null;
+      throw e;
+    }
+    this._database = tellingStorageFailures(db);
     this.opened();
+  }
+
+  /** Whether the file is open (a failed open leaves it closed until it is tried again). */
+  get isOpen(): boolean {
+    return this._database !== null;
   }
 
   /** A new file: every table directly in its current form, in a fixed order. */
@@ -142,6 +160,41 @@ export class AppDB {
       );
     await Promise.all(runs);
   }
+}
+
+/**
+ * The database as the stores use it: a write the phone's storage refuses (full, or not
+ * taking writes) is told to the user as well as failing as it would, whether it rejects
+ * or is one of the statements a batch passed over.
+ */
+function tellingStorageFailures(db: SqliteDatabase): SqliteDatabase {
+  const watched = <T>(run: Promise<T>): Promise<T> =>
+    run.catch((e: unknown) => {
+      reportIfStorageFailure('data', e);
+      throw e;
+    });
+  return {
+    get path() {
+      return db.path;
+    },
+    get isOpen() {
+      return db.isOpen;
+    },
+    execute: (sql, args) => watched(db.execute(sql, args)),
+    query: (sql, args) => watched(db.query(sql, args)),
+    insert: (sql, args) => watched(db.insert(sql, args)),
+    update: (sql, args) => watched(db.update(sql, args)),
+    delete: (sql, args) => watched(db.delete(sql, args)),
+    batch: async (statements, options) => {
+      const out = await watched(db.batch(statements, options));
+      for (const f of out.failures) if (reportIfStorageFailure('data', f.error)) break;
+      return out;
+    },
+    transaction: (fn) => watched(db.transaction(fn)),
+    version: () => db.version(),
+    close: () => db.close(),
+    closeWhenIdle: () => db.closeWhenIdle(),
+  };
 }
 
 /** What the start-up's guard does with a failure nobody waits for: the exception file and the console. */

@@ -322,8 +322,15 @@ export class NetUtil {
       this.echo(`replace url: ${url}`);
       return url;
     }
+    return `${NetUtil.serverBase}${Env.config.pathPrefix}${entry.path}`;
+  }
+
+  /** The address of the app's server the requests go to now: the region's, else the build's default. */
+  static get serverBase(): string {
+    const domain = NetUtil.domain;
+    if (domain.startsWith('https:') || domain.startsWith('http:')) return domain.replace(/\/+$/, '');
     const base = isInternationalEdition() ? BuildConfig.apiBaseInternational : Env.config.apiBase;
-    return `${base.replace(/\/+$/, '')}${Env.config.pathPrefix}${entry.path}`;
+    return base.replace(/\/+$/, '');
   }
 
   /** The app's own servers: the region's, and the two defaults. */

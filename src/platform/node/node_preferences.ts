@@ -79,8 +79,8 @@ export class NodePreferenceStore implements PreferenceStore {
     return this.flush();
   }
 
-  async clear(): Promise<boolean> {
-    this.data.clear();
+  async clear(keep: readonly string[] = []): Promise<boolean> {
+    for (const k of [...this.data.keys()]) if (!keep.includes(k)) this.data.delete(k);
     return this.flush();
   }
 }

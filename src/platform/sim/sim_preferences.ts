@@ -26,9 +26,9 @@ export class SimPreferenceStore implements PreferenceStore {
     return true;
   }
 
-  async clear(): Promise<boolean> {
+  async clear(keep: readonly string[] = []): Promise<boolean> {
     if (this.writeFaults.take()) return false;
-    this.data.clear();
+    for (const k of [...this.data.keys()]) if (!keep.includes(k)) this.data.delete(k);
     return true;
   }
 }

@@ -38,7 +38,8 @@ export interface DurablePreferenceEntries {
   moveIn(entries: ReadonlyMap<string, PreferenceValue>): Promise<void>;
   put(key: string, value: PreferenceValue): Promise<void>;
   delete(key: string): Promise<void>;
-  clear(): Promise<void>;
+  /** Removes every entry but those of `keep`. */
+  clear(keep?: readonly string[]): Promise<void>;
 }
 
 /**
@@ -127,9 +128,17 @@ export class IndexedDbPreferenceEntries implements DurablePreferenceEntries {
     });
   }
 
-  clear(): Promise<void> {
+  clear(keep: readonly string[] = []): Promise<void> {
     return this.run('readwrite', (entries) => {
-      entries.clear();
+      if (keep.length === 0) {
+        entries.clear();
+      } else {
+        // the others go in the same transaction: a crash leaves all of them or none
+        const keys = entries.getAllKeys();
+        keys.onsuccess = () => {
+          for (const k of keys.result) if (typeof k !== 'string' || !keep.includes(k)) entries.delete(k);
+        };
+      }
       return () => undefined;
     });
   }
@@ -272,17 +281,18 @@ export class WebPreferenceStore implements PreferenceStore {
     return true;
   }
 
-  async clear(): Promise<boolean> {
+  async clear(keep: readonly string[] = []): Promise<boolean> {
     if (this.entries) {
       try {
-        await this.entries.clear();
+        await this.entries.clear(keep);
         return true;
       } catch (e) {
         this.log(`the preferences were not cleared: ${String(e)}`);
         return false;
       }
     }
-    this.removeLegacy(this.legacyEntries().keys);
+    const kept = new Set(keep.flatMap((k) => [PREFERENCE_PREFIX + k, OLD_PREFERENCE_PREFIX + k]));
+    this.removeLegacy(this.legacyEntries().keys.filter((k) => !kept.has(k)));
     return true;
   }
 }

@@ -127,8 +127,8 @@ export class SyncPlatformRepository {
   }
 
   /** Unlinks Strava. */
-  unAuthorize(): Promise<void> {
-    return StravaDataManager.instance.unAuthorize();
+  unAuthorize(opts?: { untilRevoked?: boolean }): Promise<void> {
+    return StravaDataManager.instance.unAuthorize(opts);
   }
 
   _syncStraveDataNew(): Promise<void> {

@@ -282,8 +282,12 @@ export class StravaDataManager {
     }
   }
 
-  /** Unlinks: revokes the grant at Strava without waiting and removes the user's entries at once. */
-  async unAuthorize(): Promise<void> {
+  /**
+   * Unlinks: revokes the grant at Strava and removes the user's entries, at once without
+   * waiting for Strava; with `untilRevoked` (an account deletion) only once Strava answered,
+   * so that the entries stay for a revocation tried again while it has not gone out.
+   */
+  async unAuthorize(opts?: { untilRevoked?: boolean }): Promise<void> {
     const user = userModel.id;
     let accessToken = '';
     try {
@@ -291,7 +295,7 @@ export class StravaDataManager {
     } catch {
       // nothing readable to revoke
     }
-    void ApiClient.postRequest(
+    const revoked = ApiClient.postRequest(
       '/oauth/deauthorize',
       { access_token: accessToken },
       (j) => j,
@@ -299,6 +303,7 @@ export class StravaDataManager {
     )
       .catch((e: unknown) => AppLog.i(`deauthorize: ${failureText(e)}`, { tag: TAG }))
       .finally(() => SessionManager.instance.logout(user).catch(() => {}));
+    if (opts?.untilRevoked) await revoked;
     await this.clearToken();
   }
 

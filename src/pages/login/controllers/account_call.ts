@@ -26,14 +26,19 @@ export async function accountCall<N extends ApiName>(
   return code;
 }
 
-/** Stores the user of a sign-in answer; an answer that does not read shows the client's message. */
+/**
+ * Stores the user of a sign-in answer; an answer that does not read shows the client's
+ * message, a phone that could not store the user says so.
+ */
 export async function storeSignIn(
   account: string | null,
   data: unknown,
   mergeBody: boolean,
 ): Promise<number> {
   const answer = readSignInAnswer(data);
-  if (answer && (await saveSignedInUser(account, answer, { mergeBody }))) return 0;
-  loadingUtil.show(tr('bad_response'));
+  const saved = answer ? await saveSignedInUser(account, answer, { mergeBody }) : false;
+  if (saved === true) return 0;
+  // a user the phone could not store was told why already
+  if (saved === false) loadingUtil.show(tr('bad_response'));
   return BAD_RESPONSE;
 }

@@ -6,6 +6,7 @@ import { userBodyInfoHandler } from '../../../task_handlers/user_body_info_handl
 import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { MainWork } from '../../../work/main_work';
 import { UserStore } from '../../../common/user_store';
+import { reportStorageFailure, storageFailureCause } from '../../../common/storage_failures';
 
 /** The preference with the last account that signed in by password or code. */
 export const ACCOUNT_KEY = 'account';
@@ -44,6 +45,11 @@ export function readSignInAnswer(data: unknown): SignInAnswer | null {
   return { token: d.token, userInfo: info as Record<string, unknown> };
 }
 
+/** The account a user signs in with, as the cloud names it: "dial code-phone", else the e-mail address. */
+export function accountOf(user: UserModel): string {
+  return user.phone ? `${user.countryCode}-${user.phone}` : user.email;
+}
+
 /** The record read as a user, or null (logged) when it does not read. */
 function readUser(record: Record<string, unknown>): UserModel | null {
   try {
@@ -63,16 +69,25 @@ function readUser(record: Record<string, unknown>): UserModel | null {
  * and sign-in time put in; the record saved (the token goes to the protected store only)
  * and made the process-wide user; the account stored when one was given; the map engine
  * set from the account's country once the post-consent initialisation has run. Answers
- * false for a record that does not read.
+ * false for a record that does not read, 'notStored' (the user told why) when the phone
+ * could not clear the previous user's data or record the new user.
  */
 export async function saveSignedInUser(
   account: string | null,
   answer: SignInAnswer,
   opts: { mergeBody: boolean },
-): Promise<boolean> {
+): Promise<boolean | 'notStored'> {
   const signedInAt = Math.floor(Date.now() / 1000);
-  if (!readUser({ ...answer.userInfo, token: answer.token, refreshTokenTime: signedInAt })) return false;
-  await MainWork.instance.cleanInvalidUserInfo(String(answer.userInfo.id));
+  const signingIn = readUser({ ...answer.userInfo, token: answer.token, refreshTokenTime: signedInAt });
+  if (!signingIn) return false;
+  try {
+    await MainWork.instance.cleanInvalidUserInfo(signingIn.id, accountOf(signingIn));
+  } catch (e) {
+    // nothing of the new user is taken while the phone cannot tell whose data it holds
+    AppLog.e(`the previous user's data was not cleared: ${String(e)}`, { tag: TAG });
+    reportStorageFailure('signIn', storageFailureCause(e) ?? 'unwritable');
+    return 'notStored';
+  }
   const previousToken = userModel.token;
   userModel.token = answer.token;
   const record = opts.mergeBody

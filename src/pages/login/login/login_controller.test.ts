@@ -86,7 +86,7 @@ describe('LoginController', () => {
       ['password', DIGEST],
       ['countryCode', '86'],
     ]);
-    expect(cleaned).toHaveBeenCalledWith(String(user.id));
+    expect(cleaned).toHaveBeenCalledWith(String(user.id), `86-${phone}`);
     expect(userModel.id).toBe(String(user.id));
     expect(userModel.token).toMatch(/^[0-9a-f]{48}$/);
     expect(LocalStorageUtil.getString('account')).toBe(phone);

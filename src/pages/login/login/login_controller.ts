@@ -316,10 +316,14 @@ export class LoginController extends Controller {
     loadingUtil.showLoading(tr('loading'));
     const res = await TNet.request('userThreeLogin', { params: { provider, openId } });
     let code = res.code;
+    let saved: boolean | 'notStored' = false;
     if (code === 0) {
       const answer = readSignInAnswer(res.data);
-      if (!answer || !(await saveSignedInUser(null, answer, { mergeBody: true }))) code = BAD_RESPONSE;
+      if (answer) saved = await saveSignedInUser(null, answer, { mergeBody: true });
+      if (saved !== true) code = BAD_RESPONSE;
     }
+    // a phone that could not store the user keeps its message up, and the user here
+    if (saved === 'notStored') return code;
     loadingUtil.dismiss();
     if (code !== 0) Routes.to('/link_account_page', { provider, openId });
     return code;

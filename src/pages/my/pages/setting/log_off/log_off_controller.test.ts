@@ -11,6 +11,9 @@ import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { SyncHealthWork } from '../../../../../work/sync_health_work';
 import { CodeGetStatusEnum, LogOffController, LogOffModel } from './log_off_controller';
 import { UserStore } from '../../../../../common/user_store';
+import { openAppDb } from '../../../../../../test/app_db_testing';
+import { HeartRateBean } from '../../../../../data/db/heart_rate/heart_rate_bean';
+import { MainWork } from '../../../../../work/main_work';
 
 const DELETE = '/api/v1/app/user/delete';
 
@@ -35,6 +38,7 @@ describe('LogOffController', () => {
   ])(
     'deletes %s: nothing left on the phone or in the cloud but the region and the agreement',
     async (_n, account, sentAccount) => {
+      await openAppDb();
       const { userId } = signIn(cloud, account);
       await UserStore.save(userModel);
       await LocalStorageUtil.setString('countryInfo', '{"code":"86"}');
@@ -103,17 +107,28 @@ describe('LogOffController', () => {
     expect(userModel.isSignedIn).toBe(true);
   });
 
-  it('a failing step of the clean-up still clears the rest', async () => {
+  it('a failing step of the clean-up still clears the rest, and the next start clears what it left', async () => {
+    const db = await openAppDb();
     const { userId } = signIn(cloud);
     await UserStore.save(userModel);
-    vi.spyOn(SyncHealthWork.instance, 'clearAllData').mockRejectedValue(new Error('disk full'));
+    await db.heartRateDao.insertAll([new HeartRateBean(1_750_000_000_000, 64)], false);
+    const clearAll = vi
+      .spyOn(SyncHealthWork.instance, 'clearAllData')
+      .mockRejectedValue(new Error('disk full'));
     const c = open();
     await c.handleGetCode();
     c.model.codeController.text = cloud.lastCode({ phone: userModel.phone, countryCode: '86' }) as string;
     await c.handleLogOff();
     await vi.waitFor(() => expect(stackNames()).toEqual(['/login_home_page']));
     expect([...sim().credentials.data.keys()]).toEqual([]);
-    expect(LocalStorageUtil.keys()).toEqual(['agree']);
+    // the deletion's mark stays for the step that failed
+    expect(LocalStorageUtil.keys().sort()).toEqual(['account_deletion_under_way', 'agree']);
     expect(cloud.store.userById(userId)).toBeNull();
+    expect(await db.heartRateDao.queryNotPushDataAsc()).toHaveLength(1);
+
+    clearAll.mockRestore();
+    await MainWork.instance.resumeAccountDeletion();
+    expect(await db.heartRateDao.queryNotPushDataAsc()).toEqual([]);
+    expect(LocalStorageUtil.keys()).toEqual(['agree']);
   });
 });
