@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { parsePhoneNumber } from 'awesome-phonenumber';
 import Database from 'better-sqlite3';
 import { withoutHiddenCharacters } from '../../src/util/nickname_text';
@@ -13,6 +13,10 @@ export interface StoreOptions {
   /** How long a session token stays valid after it was issued. */
   sessionTtlMs?: number;
 }
+
+/** The range a new database's first account id is drawn from (less one). */
+export const FIRST_ACCOUNT_BASE = 100_000;
+export const LAST_ACCOUNT_BASE = 899_999;
 
 /** A session lasts this long unless the cloud is told otherwise. */
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -214,6 +218,7 @@ export class CloudStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(BASE_SCHEMA);
+    this.baseAccountIds();
     // columns that databases written by earlier versions lack
     this.addColumn('verification_codes', 'expires_at', 'INTEGER NOT NULL DEFAULT 0');
     this.addColumn('verification_codes', 'failures', 'INTEGER NOT NULL DEFAULT 0');
@@ -221,6 +226,25 @@ export class CloudStore {
     this.addColumn('log_uploads', 'name', 'TEXT');
     this.addColumn('log_infos', 'user_id', 'INTEGER REFERENCES users(id) ON DELETE CASCADE');
     this.addColumn('users', 'file_epoch', 'INTEGER NOT NULL DEFAULT 0');
+  }
+
+  /**
+   * The account ids of a new database count up from a base of its own, drawn at random, so
+   * that a cloud started afresh does not hand out again the ids an earlier one gave out: a
+   * phone that kept an account's data under its id would take the new account for it.
+   * Within one database AUTOINCREMENT never gives an id twice, a deleted account's
+   * included. The ids keep to six digits (bases up to 899 999 leave room for 100 000
+   * accounts), as the watch's binding key is the id's first six characters and so stays
+   * one account's within a cloud; far below any integer the app or the watch carries.
+   */
+  private baseAccountIds(): void {
+    const fresh =
+      this.db.prepare("SELECT 1 FROM sqlite_sequence WHERE name = 'users'").get() === undefined &&
+      this.db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
+    if (!fresh) return;
+    this.db
+      .prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)")
+      .run(randomInt(FIRST_ACCOUNT_BASE, LAST_ACCOUNT_BASE + 1));
   }
 
   /** Adds a column to a table of an older database when it is missing. */
