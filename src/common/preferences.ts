@@ -232,12 +232,14 @@ export const PREFERENCES = {
       target_step: int(8000, 'the daily step target'),
       target_step_sync_server_time: int(0, 'milliseconds of the last change of the target'),
       target_step_sync_device_time: int(0, 'the change time the watch last accepted'),
+      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
       ...SYNC_SLOTS,
     },
     distance_: {
       target_distance: int(5000, 'the daily distance target in metres'),
       target_distance_sync_server_time: int(0, 'milliseconds of the last change of the target'),
       target_distance_sync_device_time: int(0, 'the change time the watch last accepted'),
+      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
       ...SYNC_SLOTS,
     },
     calorie_: {
@@ -245,6 +247,7 @@ export const PREFERENCES = {
       // two underscores: the cloud's slot and the watch's differ by that one character
       target_calorie_sync__time: int(0, 'milliseconds of the last change of the target'),
       target_calorie_sync_time: int(0, 'the change time the watch last accepted'),
+      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
       ...SYNC_SLOTS,
     },
     sports_: {
@@ -253,12 +256,14 @@ export const PREFERENCES = {
         0,
         'the change time of the target and the one the watch accepted: one key',
       ),
+      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
       ...SYNC_SLOTS,
     },
     activity_: {
       target_activity_time: int(12, 'the daily active-hours target'),
       target_activity_sync_server_time: int(0, 'milliseconds of the last change of the target'),
       target_activity_sync_device_time: int(0, 'the change time the watch last accepted'),
+      target_cloud_waiting: bool(false, 'a target set on the phone that the cloud has not taken yet'),
       ...SYNC_SLOTS,
     },
     sleep_: SYNC_SLOTS,

@@ -75,7 +75,9 @@ const rows: Array<[string, (cloud: Cloud) => Promise<void>, string]> = [
   [
     'logout after a push that went through',
     async () => {
-      vi.spyOn(MainWork.instance, 'syncDataParts').mockResolvedValue([{ part: 'sport', ok: true }]);
+      vi.spyOn(MainWork.instance, 'syncDataParts').mockResolvedValue([
+        { part: 'sport', ok: true, unsent: false },
+      ]);
       await controllers.put(LogoutController, new LogoutController(true)).onLogOffConfirm(() => {});
     },
     'Sync Successful',

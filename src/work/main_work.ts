@@ -74,6 +74,13 @@ export type SyncPart = 'personal' | 'sport' | 'health';
 export interface SyncPartResult {
   part: SyncPart;
   ok: boolean;
+  /**
+   * A part that did not go through still holds something only this phone has (rows not
+   * sent, a target the cloud has not taken); false for a part that went through, and for
+   * one that failed with nothing of its own to send (a target check the cloud did not
+   * answer, say).
+   */
+  unsent: boolean;
 }
 
 /**
@@ -433,7 +440,8 @@ export class MainWork {
   }
 
   /**
-   * The same push, each result named by its part, so a caller can say which part did not
+   * The same push, each result named by its part and, for a part that did not go through,
+   * whether it still holds something of its own to send, so a caller can say what did not
    * go up; none when starting the pushes failed.
    */
   async syncDataParts(): Promise<SyncPartResult[] | null> {
@@ -443,7 +451,9 @@ export class MainWork {
       const health = SyncHealthWork.instance;
       const started: Promise<SyncPartResult>[] = [];
       const named = (part: SyncPart, push: Promise<boolean>) =>
-        started.push(push.then((ok) => ({ part, ok })));
+        started.push(
+          push.then(async (ok) => ({ part, ok, unsent: ok ? false : await this.stillUnsent(part) })),
+        );
       if (privacy.getSyncPersonalInfo()) {
         named(
           'personal',
@@ -460,6 +470,19 @@ export class MainWork {
     } catch (e) {
       AppLog.e(`执行同步任务--错误并被捕获-----错误信息：${e}---`, { tag: TAG });
       return null;
+    }
+  }
+
+  /** Whether `part` holds something only this phone has; a check that fails counts as yes. */
+  private async stillUnsent(part: SyncPart): Promise<boolean> {
+    const health = SyncHealthWork.instance;
+    try {
+      if (part === 'health') return await health.healthUnsent();
+      if (part === 'sport') return await health.sportUnsent();
+      return userBodyInfoHandler().needUpload || (await health.personalUnsent());
+    } catch (e) {
+      AppLog.e(`what is left of ${part} is unknown: ${String(e)}`, { tag: TAG });
+      return true;
     }
   }
 

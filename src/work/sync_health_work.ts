@@ -508,6 +508,45 @@ export class SyncHealthWork {
     return results.every(Boolean);
   }
 
+  /** Whether health rows wait to go up: what a failed health push leaves only on this phone. */
+  async healthUnsent(): Promise<boolean> {
+    const waiting = await Promise.all([
+      BloodOxygenRepository.instance.cloud.hasUnsent(),
+      TrainingLoadRepository.instance.cloud.hasUnsent(),
+      HeartRateRepository.instance.cloud.hasUnsent(),
+      RhrRepository.instance.cloud.hasUnsent(),
+      HrvRepository.instance.cloud.hasUnsent(),
+      SleepRepository.instance.cloud.hasUnsent(),
+      PhysiologicalCycleRepository.instance.hasUnsent(),
+    ]);
+    return waiting.some(Boolean);
+  }
+
+  /** Whether activity rows or a daily target the cloud has not taken wait to go up. */
+  async sportUnsent(): Promise<boolean> {
+    const targets = [
+      ActivitySP.instance,
+      CalorieSP.instance,
+      SportsSP.instance,
+      StepNumberSP.instance,
+      DistanceSP.instance,
+    ];
+    if (targets.some((sp) => sp.isTargetCloudWaiting())) return true;
+    const waiting = await Promise.all([
+      ActivityRepository.instance.cloud.hasUnsent(),
+      CalorieRepository.instance.cloud.hasUnsent(),
+      SportsRepository.instance.cloud.hasUnsent(),
+      StepNumberRepository.instance.cloud.hasUnsent(),
+      DistanceRepository.instance.cloud.hasUnsent(),
+    ]);
+    return waiting.some(Boolean);
+  }
+
+  /** Whether weight records wait to go up. */
+  personalUnsent(): Promise<boolean> {
+    return WeightManageRepository.instance.hasUnsent();
+  }
+
   logOutSyncServerPersonalInfoData(): Promise<boolean> {
     return WeightManageRepository.instance.pushDataToServer();
   }

@@ -451,7 +451,8 @@ describe('shared and odd keys', () => {
     expect(sp.getTargetSportsSyncDeviceTime()).toBe(100);
     sp.setTargetSportsSyncDeviceTime(200);
     expect(sp.getTargetSportsSyncServeTime()).toBe(200);
-    expect(new Set(sp.keys).size).toBe(5);
+    // the target, its one change time, whether the cloud still waits for it, and the three sync values
+    expect(new Set(sp.keys).size).toBe(6);
   });
 
   it("CalorieSP's two change times are independent", () => {

@@ -1,5 +1,5 @@
 import { LocalStorageUtil } from '../../common/local_storage_util';
-import type { IntKey } from '../../common/preferences';
+import { type IntKey, storeKey } from '../../common/preferences';
 import { SyncSPBase } from './sync_sp_base';
 
 /** The stores of the five sport kinds, which keep a daily target. */
@@ -25,12 +25,24 @@ export abstract class TargetSPBase extends SyncSPBase {
   readonly targetKey: IntKey;
   readonly targetSyncServerTimeKey: IntKey;
   readonly targetSyncDeviceTimeKey: IntKey;
+  readonly targetCloudWaitingKey;
 
   protected constructor(prefix: TargetStorePrefix, keys: TargetKeys) {
     super(prefix);
     this.targetKey = keys.target;
     this.targetSyncServerTimeKey = keys.serverTime;
     this.targetSyncDeviceTimeKey = keys.deviceTime;
+    this.targetCloudWaitingKey = storeKey(prefix, 'target_cloud_waiting');
+  }
+
+  /** A target set on the phone that the cloud refused, still to be sent: only this phone has it. */
+  isTargetCloudWaiting(): boolean {
+    return LocalStorageUtil.getBool(this.targetCloudWaitingKey);
+  }
+
+  setTargetCloudWaiting(waiting: boolean): void {
+    if (waiting === this.isTargetCloudWaiting()) return;
+    void LocalStorageUtil.setBool(this.targetCloudWaitingKey, waiting);
   }
 
   /** The daily target in the kind's unit; the kind's own default until one is set. */

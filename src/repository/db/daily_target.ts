@@ -92,6 +92,7 @@ export class DailyTarget {
         params: { [this.kind.valueKey]: target, [this.kind.timeKey]: time },
       });
       saved.cloud = res.code === 0 ? 'sent' : 'refused';
+      sp.setTargetCloudWaiting(res.code !== 0);
       if (res.code !== 0) {
         saved.cloudReason = res.msg ?? '';
         this.log(`目标上传失败 code = ${res.code}，下次同步时重新上传`);
@@ -131,6 +132,7 @@ export class DailyTarget {
     const sp = this.kind.sp();
     const localTime = sp.getTargetSyncServeTime();
     if (cloudTime === localTime) {
+      sp.setTargetCloudWaiting(false);
       void this.pushTargetToDevice();
       return true;
     }
@@ -138,8 +140,10 @@ export class DailyTarget {
       const up = await TNet.request('healthUpdate', {
         params: { [this.kind.valueKey]: sp.getTarget(), [this.kind.timeKey]: localTime },
       });
+      if (up.code === 0) sp.setTargetCloudWaiting(false);
       return up.code === 0;
     }
+    sp.setTargetCloudWaiting(false);
     sp.setTarget(cloudValue);
     sp.setTargetSyncServeTime(cloudTime);
     await this._batchUpdateTarget(new Date(), cloudValue);

@@ -207,6 +207,11 @@ export class HealthCloudExchange<B> {
     });
   }
 
+  /** Whether rows wait to go up: those an upload would send now. */
+  async hasUnsent(): Promise<boolean> {
+    return (await this.rowsToSend()).length > 0;
+  }
+
   /** The rows an upload sends now: those not yet uploaded, the newest hour of an hourly kind held back. */
   private async rowsToSend() {
     const rows = await this.kind.dao().queryNotPushDataAsc();

@@ -368,6 +368,11 @@ export class PhysiologicalCycleRepository {
     });
   }
 
+  /** Whether periods of the phone's own wait to go up. */
+  async hasUnsent(): Promise<boolean> {
+    return (await this.dao.queryNotPushDataAsc()).length > 0;
+  }
+
   /**
    * The logout push. While the download has not completed nothing is sent: true when the
    * phone holds no period of its own to send (nothing is left behind), else false.

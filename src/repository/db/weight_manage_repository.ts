@@ -197,6 +197,13 @@ export class WeightManageRepository {
     });
   }
 
+  /** Whether records or deletions of the phone's own wait to go up. */
+  async hasUnsent(): Promise<boolean> {
+    return (
+      (await this.dao.queryNotPushDataAsc()).length > 0 || (await this.dao.queryDeleteDataAsc()).length > 0
+    );
+  }
+
   /**
    * The logout push. While the download has not completed nothing is sent: true when the
    * phone holds no record or deletion of its own to send, else false.

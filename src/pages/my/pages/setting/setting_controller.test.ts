@@ -61,7 +61,7 @@ describe('SettingController', () => {
     await SettingUtils.setLastSyncTime(1000);
     const parts = ['personal', 'health'] as const;
     vi.spyOn(MainWork.instance, 'syncDataParts').mockResolvedValue(
-      oks === null ? null : oks.map((ok, i) => ({ part: parts[i], ok })),
+      oks === null ? null : oks.map((ok, i) => ({ part: parts[i], ok, unsent: !ok })),
     );
     const c = controllers.put(SettingController, new SettingController());
     await c.handleSyncData();
@@ -77,7 +77,7 @@ describe('SettingController', () => {
     const running = c.handleSyncData();
     await vi.waitFor(() => expect(c.isSyncing).toBe(true));
     controllers.delete(SettingController);
-    finish([{ part: 'sport', ok: true }]);
+    finish([{ part: 'sport', ok: true, unsent: false }]);
     await running;
     expect(SettingUtils.getLastSyncTime()).toBeGreaterThan(0);
   });

@@ -74,8 +74,9 @@ export class SettingController extends Controller {
     this.update();
     try {
       const parts = await MainWork.instance.syncDataParts();
-      const failed = parts?.filter((p) => !p.ok).map((p) => p.part) ?? [];
-      if (parts !== null && parts.length > 0 && failed.length === 0) {
+      // named are the parts whose data did not go up, not those that had nothing to send
+      const failed = parts?.filter((p) => !p.ok && p.unsent).map((p) => p.part) ?? [];
+      if (parts !== null && parts.length > 0 && parts.every((p) => p.ok)) {
         loadingUtil.show(tr('common_sync_success'));
         this.lastSyncTime = Date.now();
         await SettingUtils.setLastSyncTime(this.lastSyncTime);

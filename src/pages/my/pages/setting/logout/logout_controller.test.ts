@@ -15,6 +15,7 @@ import type { PlainDialogModel } from '../../../../../view/profile_dialogs';
 import { HeartRateBean } from '../../../../../data/db/heart_rate/heart_rate_bean';
 import { openAppDb } from '../../../../../../test/app_db_testing';
 import { LogoutController } from './logout_controller';
+import { StepNumberRepository } from '../../../../../repository/db/step_number_repository';
 import { TOKEN_CREDENTIAL, UserStore } from '../../../../../common/user_store';
 
 const LOGOUT = '/api/v1/app/user/logout';
@@ -116,7 +117,7 @@ describe('LogoutController', () => {
     await SettingUtils.setLastSyncTime(1000);
     const sync = vi
       .spyOn(MainWork.instance, 'syncDataParts')
-      .mockResolvedValue(results?.map(([part, ok]) => ({ part, ok })) ?? null);
+      .mockResolvedValue(results?.map(([part, ok]) => ({ part, ok, unsent: !ok })) ?? null);
     const c = controllers.put(LogoutController, new LogoutController(syncFirst));
     const closed = vi.fn();
     await c.onLogOffConfirm(closed);
@@ -146,8 +147,8 @@ describe('LogoutController', () => {
   ])('after a push that did not go through whole, the warning’s %s', async (_name, confirm) => {
     await SettingUtils.setLastSyncTime(1000);
     vi.spyOn(MainWork.instance, 'syncDataParts').mockResolvedValue([
-      { part: 'sport', ok: true },
-      { part: 'health', ok: false },
+      { part: 'sport', ok: true, unsent: false },
+      { part: 'health', ok: false, unsent: true },
     ]);
     const c = controllers.put(LogoutController, new LogoutController(true));
     await c.onLogOffConfirm(() => {});
@@ -177,6 +178,66 @@ describe('LogoutController', () => {
     expect(SettingUtils.getLastSyncTime()).toBe(-1);
     const unsent = await db.heartRateDao.queryNotPushDataAsc();
     expect(unsent).toHaveLength(1);
+  });
+
+  describe('with the real push', () => {
+    /** The account's first download done, as the main work's start runs it. */
+    async function downloaded() {
+      const db = await openAppDb();
+      SyncHealthWork.instance.syncServerData();
+      await SyncHealthWork.instance.whenCloudSyncIdle();
+      return db;
+    }
+
+    it('with the network cut and only a health row waiting, names the health data alone', async () => {
+      const db = await downloaded();
+      await db.heartRateDao.insertAll([new HeartRateBean(1_750_000_000_000, 64)], true);
+      cloud.faults.set('*', { kind: 'close' });
+      const c = controllers.put(LogoutController, new LogoutController(true));
+      await c.onLogOffConfirm(() => {});
+      cloud.faults.clear();
+      expect(userModel.isSignedIn).toBe(true);
+      expect(c.unsentWarning?.text).toBe(unsentText('health data'));
+    });
+
+    it('with the network cut and a goal the cloud did not take, names the sport data too', async () => {
+      const db = await downloaded();
+      await db.heartRateDao.insertAll([new HeartRateBean(1_750_000_000_000, 64)], true);
+      cloud.faults.set('*', { kind: 'close' });
+      const saved = await StepNumberRepository.instance.setTargetStep(12_000, Date.now());
+      expect(saved.cloud).toBe('refused');
+      const c = controllers.put(LogoutController, new LogoutController(true));
+      await c.onLogOffConfirm(() => {});
+      cloud.faults.clear();
+      expect(c.unsentWarning?.text).toBe(unsentText('sport data, health data'));
+    });
+
+    it('with the network cut and nothing waiting, signs out without a toast or a new sync time', async () => {
+      await downloaded();
+      await SettingUtils.setLastSyncTime(1000);
+      cloud.faults.set('*', { kind: 'close' });
+      const c = controllers.put(LogoutController, new LogoutController(true));
+      await c.onLogOffConfirm(() => {});
+      cloud.faults.clear();
+      expect(userModel.isSignedIn).toBe(false);
+      expect(stackNames()).toEqual(['/login_home_page']);
+      expect(loadingUtil.toasts).toEqual([]);
+      expect(SettingUtils.getLastSyncTime()).toBe(1000);
+    });
+
+    it('a push that fails to start keeps the user signed in, with the warning', async () => {
+      await downloaded();
+      vi.spyOn(SyncHealthWork.instance, 'logOutSyncServerHealthData').mockImplementation(() => {
+        throw new Error('the health store is not open');
+      });
+      const c = controllers.put(LogoutController, new LogoutController(true));
+      await c.onLogOffConfirm(() => {});
+      expect(userModel.isSignedIn).toBe(true);
+      expect(stackNames()).toEqual(['/my_detail_page', 'dialog:plainText']);
+      expect(c.unsentWarning?.text).toBe(
+        'Sync Failed. Logging out now may result in some data being lost, as it is kept only on this phone. Are you sure you want to continue?',
+      );
+    });
   });
 
   it('keeps the sync mark as it was last left', () => {

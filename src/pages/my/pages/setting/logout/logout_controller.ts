@@ -57,12 +57,13 @@ export class LogoutController extends Controller {
   }
 
   /**
-   * The push, then the sign-out, only when every part of the push went through (with
-   * every upload switch off there is nothing to push: the sign-out follows at once, as
-   * it was, with no toast and no new sync time). Otherwise the user stays signed in and
-   * the warning names what was not sent; its "determine" signs out all the same, its
-   * "cancel" keeps the session, the data waiting on the phone for the next sync. The last
-   * sync time moves only with a push that went through whole.
+   * The push, then the sign-out, when nothing is left only on this phone: every part went
+   * through ("Sync Successful"), or a part that failed held nothing of its own to send (no
+   * toast; with every upload switch off there is nothing to push either). Otherwise the
+   * user stays signed in and the warning names the parts whose data were not sent; its
+   * "determine" signs out all the same, its "cancel" keeps the session, the data waiting
+   * on the phone for the next sync. The last sync time moves only with a push that went
+   * through whole.
    */
   async handleSyncToCloudAndLogout(): Promise<void> {
     // the result's toast replaces the overlay; closing only our own overlay keeps it readable
@@ -73,9 +74,11 @@ export class LogoutController extends Controller {
     } catch (e) {
       AppLog.e(`the push before logout failed: ${String(e)}`, { tag: TAG });
     }
-    if (parts !== null && parts.every((p) => p.ok)) {
+    // a part that failed with nothing of its own to send loses nothing by the sign-out
+    const unsent = parts?.filter((p) => !p.ok && p.unsent).map((p) => p.part) ?? [];
+    if (parts !== null && unsent.length === 0) {
       try {
-        if (parts.length > 0) {
+        if (parts.length > 0 && parts.every((p) => p.ok)) {
           loadingUtil.show(tr('common_sync_success'));
           await SettingUtils.setLastSyncTime(Date.now());
         }
@@ -86,8 +89,7 @@ export class LogoutController extends Controller {
       return;
     }
     loadingUtil.dismissIfLast(overlay);
-    const failed = parts?.filter((p) => !p.ok).map((p) => p.part) ?? [];
-    this.showUnsentWarning(failed);
+    this.showUnsentWarning(unsent);
   }
 
   private showUnsentWarning(failed: readonly SyncPart[]): void {
