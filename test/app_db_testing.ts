@@ -75,6 +75,10 @@ export interface CommitCounter {
   commits: number;
   /** The next `n` commits fail as a full disk would: their statements ran and are rolled back. */
   failNext(n?: number): void;
+  /** Every commit fails so, until `heal`: the disk is full. */
+  failAlways(): void;
+  /** Room is made: commits go through again. */
+  heal(): void;
 }
 
 const WRITES = new Set(['execute', 'insert', 'update', 'delete', 'batch']);
@@ -89,6 +93,12 @@ export function countCommits(): CommitCounter {
     commits: 0,
     failNext(n = 1) {
       failing += n;
+    },
+    failAlways() {
+      failing = Number.POSITIVE_INFINITY;
+    },
+    heal() {
+      failing = 0;
     },
   };
   let failing = 0;

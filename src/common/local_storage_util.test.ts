@@ -3,6 +3,7 @@ import { sim } from '../../test/setup';
 import { seedPreferenceFile } from '../../test/stored_preferences';
 import { AppLog } from '../libs/log/app_log';
 import { LocalStorageUtil } from './local_storage_util';
+import { loadingUtil } from '../util/loading_util';
 
 describe('LocalStorageUtil', () => {
   it("reads the table's defaults for absent keys and tells never-set from false", () => {
@@ -84,6 +85,25 @@ describe('LocalStorageUtil', () => {
       AppLog.records().some((r) => r.level === 'error' && r.message.includes('write failed: account')),
     ).toBe(true);
     expect(await LocalStorageUtil.setString('account', 'v')).toBe(true);
+  });
+
+  it('tells the user of a write the phone did not take, once for a burst of them', async () => {
+    sim().preferences.writeFaults.failNext(3);
+    await LocalStorageUtil.setString('account', 'v');
+    await LocalStorageUtil.remove('account');
+    await LocalStorageUtil.clear();
+    expect(loadingUtil.toasts).toEqual([
+      'Phone storage could not be written: your change was not saved on this phone. Free up some space and try again.',
+    ]);
+  });
+
+  it('clear keeps the keys it is told to keep, with the agreement', async () => {
+    await LocalStorageUtil.setString('countryInfo', '{"code":"86"}');
+    await LocalStorageUtil.setString('account', '1');
+    await LocalStorageUtil.setBool('agree', true);
+    await LocalStorageUtil.clear({ keep: ['countryInfo'] });
+    expect([...sim().preferences.data.keys()].sort()).toEqual(['agree', 'countryInfo']);
+    expect(LocalStorageUtil.keys().sort()).toEqual(['agree', 'countryInfo']);
   });
 
   describe('closed with the app', () => {

@@ -1,7 +1,9 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { PreferenceValue } from '../preferences';
 import {
   type DurablePreferenceEntries,
+  IndexedDbPreferenceEntries,
   isPreferenceValue,
   OLD_PREFERENCE_PREFIX,
   PREFERENCE_PREFIX,
@@ -188,5 +190,25 @@ describe('the browser preferences', () => {
     [null, false],
   ])('read %j as a preference value: %s', (v, ok) => {
     expect(isPreferenceValue(v)).toBe(ok);
+  });
+});
+
+describe('the browser database of the preferences', () => {
+  it('clears every entry but those it keeps, in one write that survives a new open', async () => {
+    const factory = new IDBFactory();
+    const entries = new IndexedDbPreferenceEntries(factory);
+    await entries.moveIn(new Map());
+    await entries.put('agree', { type: 'bool', value: true });
+    await entries.put('countryInfo', { type: 'string', value: '{"code":"86"}' });
+    await entries.put('userInfo', { type: 'string', value: '{"id":"7"}' });
+    await entries.put('localDevices', { type: 'stringList', value: ['watch'] });
+    await entries.clear(['agree', 'countryInfo']);
+    const again = await new IndexedDbPreferenceEntries(factory).readAll();
+    expect(Object.fromEntries(again.entries)).toEqual({
+      agree: { type: 'bool', value: true },
+      countryInfo: { type: 'string', value: '{"code":"86"}' },
+    });
+    await entries.clear();
+    expect((await new IndexedDbPreferenceEntries(factory).readAll()).entries.size).toBe(0);
   });
 });
