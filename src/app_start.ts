@@ -183,6 +183,10 @@ export async function initAsyncModel(): Promise<void> {
     // finished before anything of the deleted account is shown, synced or sent
     void work.then(({ MainWork }) => MainWork.instance.resumeAccountDeletion()).catch(zoneErrorHandler);
     step('resumeDeletion');
+  } else if (UserStore.deletionAsked()) {
+    // a deletion whose answer never came in: the cloud says whether the account is gone
+    void work.then(({ MainWork }) => MainWork.instance.settleAskedDeletion()).catch(zoneErrorHandler);
+    step('askDeletion');
   }
   step('armMainWork');
   setTimeout(() => {

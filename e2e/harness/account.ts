@@ -2,6 +2,8 @@ import { userInfoOf, personalData } from '../../sim/devices/watch/handlers/setti
 import { unzipSync } from 'fflate';
 import jsQR from 'jsqr';
 import { userModel } from '../../src/bean/user_model';
+import { LocalStorageUtil } from '../../src/common/local_storage_util';
+import { AppDB } from '../../src/data/db/app_db';
 import { MedalBean } from '../../src/bean/medal_bean';
 import { MedalSP } from '../../src/data/dp/medal_sp';
 import { userPreferences } from '../../src/data/dp/user_preference';
@@ -37,6 +39,48 @@ async function describePng(
 
 /** What the account pages' browser tests read: the cloud's user record and the watch's body data. */
 export const account = {
+  /**
+   * What the phone holds of whoever used it: the rows of every table of its database (none
+   * while it is not open) and its preference keys.
+   */
+  async phoneHolds(): Promise<{ rows: Record<string, number>; keys: string[] }> {
+    const rows: Record<string, number> = {};
+    if (AppDB.isOpen) {
+      const db = AppDB._getInstance().database;
+      const tables = await db.query(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'android_metadata'",
+      );
+      for (const t of tables) {
+        const [row] = await db.query(`SELECT COUNT(*) AS n FROM "${String(t.name)}"`);
+        if (Number(row.n) > 0) rows[String(t.name)] = Number(row.n);
+      }
+    }
+    return { rows, keys: LocalStorageUtil.isOpen ? LocalStorageUtil.keys().sort() : [] };
+  },
+
+  /** The rows the signed-in account's cloud holds of each health kind, by the kinds' downloads. */
+  async cloudRows(): Promise<Record<string, number>> {
+    const kinds = [
+      'activityDown',
+      'spo2Down',
+      'calorieDown',
+      'distanceDown',
+      'hrDown',
+      'hrvDown',
+      'rhrDown',
+      'sleepDown',
+      'exerciseDown1',
+      'stepsDown',
+      'trainingLoadDown',
+    ] as const;
+    const out: Record<string, number> = {};
+    for (const k of kinds) {
+      const r = await TNet.request(k, { params: { lastId: '0', limit: 300 } });
+      out[k] = r.code === 0 && Array.isArray(r.data) ? r.data.length : -1;
+    }
+    return out;
+  },
+
   /** The text of every file of the log archive a feedback carries, and the session token to look for. */
   async feedbackArchive(feedbackId: number): Promise<{ text: string; token: string }> {
     const r = await TNet.request('feedbackDetail', { params: { feedbackId } });

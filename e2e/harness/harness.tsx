@@ -644,6 +644,11 @@ export const harness = {
     return AppLog.records().map((r) => r.message);
   },
 
+  /** Whether the app logged a line holding `text` at `since` (page time, ms) or later. */
+  loggedSince(text: string, since: number): boolean {
+    return AppLog.records().some((r) => r.time >= since && r.message.includes(text));
+  },
+
   stack(): string[] {
     return appNavigator.entries.map((e) => e.name);
   },

@@ -135,6 +135,10 @@ export const PREFERENCES = {
     bucket_rl: text('', "the region's address of the web pages"),
     last_env: bool(false, 'set once the saved region was checked against this build; never set: not yet'),
     account: text('', 'the phone number or e-mail address last signed in with'),
+    account_deletion_asked: bool(
+      false,
+      'the cloud was asked to delete the account and its answer is not in: the next start asks the cloud whether it is gone',
+    ),
     account_deletion_under_way: bool(
       false,
       "the cloud deleted the account and the phone's clean-up has not ended: the next start finishes it",

@@ -11,6 +11,8 @@ import { LocalStorageUtil } from './local_storage_util';
 export const USER_INFO_KEY = 'userInfo';
 /** The mark of an account deletion whose clean-up on the phone has not ended. */
 export const DELETION_UNDER_WAY_KEY = 'account_deletion_under_way';
+/** The mark of a deletion the cloud was asked for, whose answer the phone has not had. */
+export const DELETION_ASKED_KEY = 'account_deletion_asked';
 /** The entry of the protected credential store that holds the sign-in token. */
 export const TOKEN_CREDENTIAL = 'user_token';
 
@@ -66,6 +68,26 @@ export const UserStore = {
   /** The deletion's clean-up has ended. */
   deletionDone(): Promise<boolean> {
     return LocalStorageUtil.remove(DELETION_UNDER_WAY_KEY);
+  },
+
+  /**
+   * Whether the cloud was asked to delete the account and the phone never had its answer
+   * (a crash while it was on its way, a connection lost): the account may be gone.
+   */
+  deletionAsked(): boolean {
+    return LocalStorageUtil.getBool(DELETION_ASKED_KEY);
+  },
+
+  /** Writes down, before the cloud is asked, that the account is being deleted; true once on disk. */
+  markDeletionAsked(): Promise<boolean> {
+    return LocalStorageUtil.setBool(DELETION_ASKED_KEY, true);
+  },
+
+  /** The account is known to be there still (or its deletion is under way on the phone). */
+  dropDeletionAsked(): Promise<boolean> {
+    return LocalStorageUtil.containsKey(DELETION_ASKED_KEY)
+      ? LocalStorageUtil.remove(DELETION_ASKED_KEY)
+      : Promise.resolve(true);
   },
 
   /**

@@ -174,7 +174,11 @@ export class MainWork {
   private _initTokenChanged(): void {
     TNet.onTokenChanged = (code) => {
       debugConsole(`notifyResponseStatus = ${code}`);
-      if (code === 401) void this.logoutHandle();
+      if (code !== 401) return;
+      // the session ended after the cloud was asked to delete the account, before its
+      // answer came in: the account is gone, and so goes what the phone holds of it
+      if (UserStore.deletionAsked()) void this.userUnregisterHandle();
+      else void this.logoutHandle();
     };
   }
 
@@ -274,6 +278,24 @@ export class MainWork {
     return this.deleteAccountData(true);
   }
 
+  /**
+   * A deletion the cloud was asked for whose answer never came in (the start-up calls it
+   * when it finds the mark): the cloud says whether the account is still there. Still
+   * there: the mark goes and the user stays signed in; gone (the session is refused): the
+   * deletion's clean-up runs; no answer: the mark stays for the next start.
+   */
+  async settleAskedDeletion(): Promise<void> {
+    if (!UserStore.deletionAsked() || !userModel.token) return;
+    const r = await TNet.request('userInfo');
+    if (r.code === 0) {
+      log('korvane_sports 注销请求未生效，账号仍在');
+      await UserStore.dropDeletionAsked();
+    } else if (r.code === 401 || r.code === 10010) {
+      log('korvane_sports 账号已注销，清除本机数据');
+      await this.deleteAccountData(false);
+    }
+  }
+
   private deleteAccountData(resumed: boolean): Promise<void> {
     if (this.cleanUp) return this.cleanUp;
     const run = this.clearDeletedAccount(resumed).finally(() => {
@@ -284,6 +306,7 @@ export class MainWork {
   }
 
   private async clearDeletedAccount(resumed: boolean): Promise<void> {
+    log('korvane_sports 账号已注销，清除本机数据');
     const failed: string[] = [];
     const step = async (name: string, run: () => unknown): Promise<void> => {
       try {
@@ -393,6 +416,8 @@ export class MainWork {
     await this.resumeAccountDeletion();
     if (!this.isSwitchUser(userId, account)) {
       log('korvane_sports 同一用户登录，不清除数据');
+      // the account signs in: a deletion asked of the cloud did not happen
+      await UserStore.dropDeletionAsked();
       return;
     }
     log('korvane_sports 切换用户，清除上一个用户的数据');
@@ -423,6 +448,7 @@ export class MainWork {
     if (UserStore.deletionUnderWay() && !(await UserStore.deletionDone())) {
       throw new StorageWriteError('the end of the deletion could not be written');
     }
+    await UserStore.dropDeletionAsked();
     if (!(await owner.recordOwner(this.ownerOf(userId, account)))) {
       throw new StorageWriteError('the new user could not be recorded');
     }

@@ -361,6 +361,31 @@ describe('an account deletion cut off by a crash', () => {
     expect(userModel.isSignedIn).toBe(false);
   });
 
+  it.each([
+    ['the account is gone: the deletion is finished', true],
+    ['the account is still there: the user stays signed in with the data', false],
+  ])(
+    'a deletion whose answer never came in is settled at the next start by the cloud: %s',
+    async (_n, gone) => {
+      const db = await openAppDb();
+      await LocalStorageUtil.setBool('agree', true);
+      const { userId } = signIn(cloud);
+      await UserStore.save(userModel);
+      await db.stepNumberDao.insertAll([new StepNumberBean(NOW - 3_600_000, 500, 8000)], false);
+      // the cloud was asked; the app is killed before its answer is in
+      await UserStore.markDeletionAsked();
+      if (gone) cloud.store.deleteUser(userId);
+      await relaunch(cloud);
+      await vi.waitFor(() => expect(LocalStorageUtil.containsKey('account_deletion_asked')).toBe(false), {
+        timeout: 20_000,
+      });
+      await vi.waitFor(() => expect(userModel.isSignedIn).toBe(!gone), { timeout: 20_000 });
+      await MainWork.instance.resumeAccountDeletion();
+      expect(await AppDB._getInstance().stepNumberDao.queryNotPushDataAsc()).toHaveLength(gone ? 0 : 1);
+      expect(await sim().credentials.read(TOKEN_CREDENTIAL)).toEqual(gone ? null : expect.any(String));
+    },
+  );
+
   it('revokes a grant made through Strava with its own token, and the grant is gone', async () => {
     await openAppDb();
     signIn(cloud);

@@ -181,7 +181,8 @@ function tellingStorageFailures(db: SqliteDatabase): SqliteDatabase {
       return db.isOpen;
     },
     execute: (sql, args) => watched(db.execute(sql, args)),
-    query: (sql, args) => watched(db.query(sql, args)),
+    // a read writes nothing: its failure is the reader's to tell
+    query: (sql, args) => db.query(sql, args),
     insert: (sql, args) => watched(db.insert(sql, args)),
     update: (sql, args) => watched(db.update(sql, args)),
     delete: (sql, args) => watched(db.delete(sql, args)),

@@ -8,8 +8,14 @@ import { tr } from '../../../../../strings/tr';
 import { AccountUtil } from '../../../../../util/account_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 import { MainWork } from '../../../../../work/main_work';
+import { UserStore } from '../../../../../common/user_store';
 
 const TAG = 'LogOffController';
+
+/** Whether a code other than 0 is the cloud refusing (the account is there), not a failure that may have come after it acted. */
+function refusedByTheCloud(code: number): boolean {
+  return code > 0 && !(code >= 500 && code < 600);
+}
 
 export enum CodeGetStatusEnum {
   pending = 0,
@@ -79,11 +85,16 @@ export class LogOffController extends Controller {
   async handleLogOff(): Promise<number> {
     if (this.model.isCodeIncomplete) return -1;
     loadingUtil.showLoading(tr('loading'));
+    // written down before the cloud is asked: a crash before its answer is in leaves the
+    // question, which the next start puts to the cloud
+    await UserStore.markDeletionAsked();
     const res = await TNet.request('logOff', {
       params: { code: this.model.codeController.text, account: this.account },
     });
     if (res.code !== 0) {
       AppLog.i(`logOff answered ${res.code}`, { tag: TAG });
+      // no answer, or a failure of the server, leaves it open whether the account went
+      if (refusedByTheCloud(res.code)) await UserStore.dropDeletionAsked();
       loadingUtil.show(res.msg ?? '');
       return res.code;
     }
