@@ -92,9 +92,9 @@ export const UserStore = {
 
   /**
    * Loads the saved user at start. A token found inside the stored text (kept there by
-   * earlier versions) moves to the protected store. While a deletion's clean-up is under way
-   * the user is loaded signed out. A stored record that does not read
-   * leaves the current record as it was.
+   * earlier versions) moves to the protected store. While a deletion's clean-up is under
+   * way the user is loaded signed out. A stored record that does not read leaves the
+   * current record as it was.
    */
   async load(): Promise<UserModel> {
     const text = LocalStorageUtil.getString(USER_INFO_KEY);

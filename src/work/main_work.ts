@@ -291,7 +291,6 @@ export class MainWork {
       log('korvane_sports 注销请求未生效，账号仍在');
       await UserStore.dropDeletionAsked();
     } else if (r.code === 401 || r.code === 10010) {
-      log('korvane_sports 账号已注销，清除本机数据');
       await this.deleteAccountData(false);
     }
   }

@@ -26,11 +26,11 @@ import { stravaFake } from '../../sim/cloud/routes/strava';
 import { LocalStorageUtil } from '../common/local_storage_util';
 import { DELETION_UNDER_WAY_KEY, TOKEN_CREDENTIAL, UserStore } from '../common/user_store';
 import { EditCardSP } from '../data/dp/edit_card_sp';
-import { InitSP } from '../data/dp/init_sp';
+import { InitSP, signInAccountOf } from '../data/dp/init_sp';
 import { StepNumberBean } from '../data/db/step_number/step_number_bean';
 import { NetUtil } from '../libs/http/net_util';
 import { bleRepository } from '../repository/ble/ble_repository';
-import { accountOf, saveSignedInUser } from '../pages/login/controllers/user_session';
+import { saveSignedInUser } from '../pages/login/controllers/user_session';
 import { loadingUtil } from '../util/loading_util';
 import { StravaDataManager } from '../util/strava/strava_data_manager';
 
@@ -228,7 +228,7 @@ describe('a change of user cut off half-way', () => {
     await openAppDb();
     await LocalStorageUtil.setBool('agree', true);
     const { userId } = signIn(cloud);
-    const account = accountOf(userModel);
+    const account = signInAccountOf(userModel);
     await MainWork.instance.cleanInvalidUserInfo(String(userId), account);
     await AppDB._getInstance().stepNumberDao.insertAll(
       [new StepNumberBean(NOW - 3_600_000, 500, 8000)],
@@ -249,7 +249,7 @@ describe('a change of user cut off half-way', () => {
     async (_who, next) => {
       const { a, account: aAccount } = await aWithData();
       const b = signIn(cloud);
-      const bAccount = accountOf(userModel);
+      const bAccount = signInAccountOf(userModel);
       // the app is closed in the middle of the clear: the health data are still there
       vi.spyOn(SyncHealthWork.instance, 'clearAllData').mockRejectedValueOnce(
         new Error('the app was closed'),
@@ -274,7 +274,7 @@ describe('a change of user cut off half-way', () => {
     await MainWork.instance.cleanInvalidUserInfo(a, account);
     expect(await stepRows()).toHaveLength(1);
     const b = signIn(cloud);
-    await MainWork.instance.cleanInvalidUserInfo(String(b.userId), accountOf(userModel));
+    await MainWork.instance.cleanInvalidUserInfo(String(b.userId), signInAccountOf(userModel));
     expect(await stepRows()).toEqual([]);
   });
 

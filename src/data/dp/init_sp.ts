@@ -14,6 +14,11 @@ export interface DataOwner {
   account: string;
 }
 
+/** The account a user signs in with, as the cloud names it: "dial code-phone", else the e-mail address. */
+export function signInAccountOf(user: { phone: string; countryCode: string; email: string }): string {
+  return user.phone ? `${user.countryCode}-${user.phone}` : user.email;
+}
+
 /**
  * The user whose data is on the phone. It is written only once a change of user has
  * cleared the previous user's data, and removed before such a clear begins: while the
@@ -60,6 +65,24 @@ export class InitSP {
     } catch {
       // a record that does not read names nobody
       return false;
+    }
+  }
+
+  /**
+   * The user whose data is on the phone changed its phone number or e-mail address here:
+   * the record follows, or the user's next sign-in would clear its own data.
+   */
+  async accountChanged(id: string, account: string): Promise<void> {
+    const text = LocalStorageUtil.getString(this.previousUserAccountKey);
+    if (this.getPreviousUserId() !== id || text === '') return;
+    try {
+      const stored = JSON.parse(text) as Partial<DataOwner>;
+      await LocalStorageUtil.setString(
+        this.previousUserAccountKey,
+        JSON.stringify({ server: stored.server, account }),
+      );
+    } catch {
+      // a record that does not read names nobody: the next sign-in clears anyway
     }
   }
 

@@ -6,6 +6,7 @@ import { userBodyInfoHandler } from '../../../task_handlers/user_body_info_handl
 import { LocalStorageUtil } from '../../../common/local_storage_util';
 import { MainWork } from '../../../work/main_work';
 import { UserStore } from '../../../common/user_store';
+import { signInAccountOf } from '../../../data/dp/init_sp';
 import { reportStorageFailure, storageFailureCause } from '../../../common/storage_failures';
 
 /** The preference with the last account that signed in by password or code. */
@@ -45,11 +46,6 @@ export function readSignInAnswer(data: unknown): SignInAnswer | null {
   return { token: d.token, userInfo: info as Record<string, unknown> };
 }
 
-/** The account a user signs in with, as the cloud names it: "dial code-phone", else the e-mail address. */
-export function accountOf(user: UserModel): string {
-  return user.phone ? `${user.countryCode}-${user.phone}` : user.email;
-}
-
 /** The record read as a user, or null (logged) when it does not read. */
 function readUser(record: Record<string, unknown>): UserModel | null {
   try {
@@ -81,7 +77,7 @@ export async function saveSignedInUser(
   const signingIn = readUser({ ...answer.userInfo, token: answer.token, refreshTokenTime: signedInAt });
   if (!signingIn) return false;
   try {
-    await MainWork.instance.cleanInvalidUserInfo(signingIn.id, accountOf(signingIn));
+    await MainWork.instance.cleanInvalidUserInfo(signingIn.id, signInAccountOf(signingIn));
   } catch (e) {
     // nothing of the new user is taken while the phone cannot tell whose data it holds
     AppLog.e(`the previous user's data was not cleared: ${String(e)}`, { tag: TAG });

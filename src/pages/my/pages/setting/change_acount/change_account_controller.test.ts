@@ -9,6 +9,8 @@ import { loadingUtil } from '../../../../../util/loading_util';
 import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { ChangeAccountController } from './change_account_controller';
 import { UserStore } from '../../../../../common/user_store';
+import { InitSP } from '../../../../../data/dp/init_sp';
+import { NetUtil } from '../../../../../libs/http/net_util';
 
 describe('ChangeAccountController', () => {
   const cloud = useLocalCloud();
@@ -55,6 +57,9 @@ describe('ChangeAccountController', () => {
   it('a China user changes the phone number with the cloud code: the old one stops working, the new one is kept', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { userId } = signIn(cloud, { phone: '13655500001', password: 'a'.repeat(32) });
+    // the phone holds this user's data, recorded under the old number
+    const owner = { id: String(userId), server: NetUtil.serverBase };
+    await InitSP.instance.recordOwner({ ...owner, account: '86-13655500001' });
     const c = open();
     c.accountController.text = '13912345678';
     await c.requestCode();
@@ -73,6 +78,8 @@ describe('ChangeAccountController', () => {
     const stored = await afterRestart();
     expect([stored.phone, stored.email, stored.id]).toEqual(['13912345678', '', String(userId)]);
     expect(cloud.store.userByPhone('86', '13655500001')).toBeNull();
+    // the user's next sign-in, by the new number, finds its own data
+    expect(InitSP.instance.holdsDataOf({ ...owner, account: '86-13912345678' })).toBe(true);
     expect(cloud.store.userByPhone('86', '13912345678')?.id).toBe(userId);
   });
 

@@ -12,6 +12,7 @@ import { LocalStorageUtil } from '../../../../../common/local_storage_util';
 import { loadingUtil } from '../../../../../util/loading_util';
 import type { ApiName, BodyOf } from '../../../../../libs/http/server_api';
 import { UserStore } from '../../../../../common/user_store';
+import { InitSP, signInAccountOf } from '../../../../../data/dp/init_sp';
 
 /** Why the code of this page is sent: a change of account. */
 const CODE_PURPOSE_CHANGE = 3;
@@ -184,5 +185,7 @@ export class ChangeAccountController extends Controller {
     await LocalStorageUtil.setString(ACCOUNT_KEY, phone || email);
     // kept on the phone too: without it the old account returns at the next start
     await UserStore.save(userModel);
+    // the phone still holds this user's data, under the new account
+    await InitSP.instance.accountChanged(userModel.id, signInAccountOf(userModel));
   }
 }
