@@ -114,6 +114,7 @@ describe('the table', () => {
     expect(storeKeys('sports_')).toEqual([
       'sports_target_sports_time',
       'sports_target_sports_sync_time',
+      'sports_target_cloud_waiting',
       'sports_sync_serve_data_flag',
       'sports_sync_serve_data_state',
       'sports_sync_ble_data_time',

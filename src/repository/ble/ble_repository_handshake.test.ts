@@ -273,8 +273,9 @@ describe('watch connection handshake', () => {
     const text = AppLog.records()
       .map((r) => JSON.stringify(r))
       .join('\n');
-    expect(s.key).toMatch(/^0+\d+$/);
-    expect(text).not.toContain(s.key);
+    expect(s.key).toMatch(/^\d{6}$/);
+    // the key as a number of its own, not six digits inside a longer one (a time, say)
+    expect(text).not.toMatch(new RegExp(`(^|\\D)${s.key}(\\D|$)`));
   });
 });
 
